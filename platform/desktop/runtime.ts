@@ -1,0 +1,214 @@
+// The desktop runtime the shell is written against. Two implementations live beside this file:
+// `chromium` (the system browser driven over the DevTools pipe) and `memory` (a fake for unit tests).
+// The shell never reaches past this interface, so every privileged capability has one place here.
+
+export type WindowKind = 'main' | 'sign-in';
+
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+export interface Display {
+  id: string;
+  bounds: Rect;
+  workArea: Rect;
+  primary: boolean;
+}
+
+export interface Disposable {
+  dispose(): void;
+}
+
+/** One call that arrived on a window's bridge binding. */
+export interface BridgeCall {
+  channel: string;
+  args: unknown[];
+  /** Address of the frame that made the call, as `app://dalvo/...` after translation; null when unknown. */
+  frameUrl: string | null;
+  /** Whether the calling frame still exists and is the window's top frame. */
+  frameAlive: boolean;
+  isTopFrame: boolean;
+}
+
+export type BridgeCallHandler = (window: DesktopWindow, call: BridgeCall) => Promise<unknown>;
+
+export interface WindowOptions {
+  kind: WindowKind;
+  /** An `app://dalvo/...` address. */
+  url: string;
+  title: string;
+  /** Outer size unless `useContentSize`, then the size of the page area. */
+  width: number;
+  height: number;
+  useContentSize?: boolean;
+  x?: number;
+  y?: number;
+  minWidth?: number;
+  minHeight?: number;
+  resizable: boolean;
+  maximizable: boolean;
+  minimizable: boolean;
+  fullscreenable: boolean;
+  /** Extra process arguments given to the page (read by the bridge script). */
+  pageArguments: string[];
+}
+
+export type WindowEvent = 'ready-to-show' | 'close' | 'closed' | 'focus';
+
+export interface DesktopWindow {
+  readonly id: number;
+  readonly kind: WindowKind;
+  isDestroyed(): boolean;
+  isVisible(): boolean;
+  show(): void;
+  focus(): void;
+  close(): void;
+  minimize(): void;
+  isMinimized(): boolean;
+  restore(): void;
+  maximize(): void;
+  isMaximized(): boolean;
+  setFullScreen(on: boolean): void;
+  isFullScreen(): boolean;
+  setTitle(title: string): void;
+  getTitle(): string;
+  getBounds(): Rect;
+  setBounds(bounds: Partial<Rect>): void;
+  /** Bounds when neither maximised nor minimised. */
+  getNormalBounds(): Rect;
+  getContentSize(): Size;
+  setContentSize(width: number, height: number): void;
+  center(): void;
+  /** Current page address, translated to `app://dalvo/...` when it is the page origin. */
+  getUrl(): string;
+  /** Sends an event to the page (`dalvo:menu:command`, ...). */
+  send(channel: string, payload?: unknown): void;
+  on(event: WindowEvent, listener: () => void): Disposable;
+}
+
+/** What a navigation, new-window or permission hook decides. */
+export interface WindowHooks {
+  /** Called before the page navigates; false stops the navigation. */
+  willNavigate(window: DesktopWindow, url: string): boolean;
+  /** Called for `window.open` and links with a target; new windows are refused when it returns false. */
+  newWindow(window: DesktopWindow, url: string): boolean;
+  /** Permission requests and checks of a page. */
+  permission(window: DesktopWindow, permission: string): boolean;
+}
+
+export interface SchemeRequest {
+  /** The full `app://dalvo/...` address. */
+  url: string;
+  method: string;
+}
+
+export interface SchemeResponse {
+  status: number;
+  headers: Record<string, string>;
+  body: Uint8Array | null;
+}
+
+export type SchemeHandler = (request: SchemeRequest) => Promise<SchemeResponse>;
+
+/** Native menu: only the macOS implementation builds one; elsewhere setting it changes nothing. */
+export type NativeMenuItem =
+  | { type: 'separator' }
+  | { type: 'submenu'; label: string; items: NativeMenuItem[] }
+  | { type: 'check'; label: string; checked: boolean; onClick: () => void }
+  | { type: 'role'; role: string; label?: string }
+  | { type: 'command'; label: string; accelerator?: string; enabled: boolean; onClick: () => void };
+
+export interface NativeMenu {
+  label: string;
+  items: NativeMenuItem[];
+}
+
+export interface SaveDialogOptions {
+  defaultPath: string;
+  title?: string;
+}
+
+export interface NotificationOptions {
+  title: string;
+  body: string;
+  onClick?: () => void;
+}
+
+export interface AvailableUpdate {
+  version: string;
+}
+
+export interface Updater {
+  /** Asks the update feed; null when nothing newer is offered. */
+  check(): Promise<AvailableUpdate | null>;
+  /** Downloads the offered update and checks it before keeping it. */
+  download(): Promise<void>;
+  isDownloaded(): boolean;
+  /** Quits and installs the downloaded update. */
+  quitAndInstall(): void;
+  onDownloaded(listener: () => void): Disposable;
+}
+
+export interface SecretStorage {
+  /** True only when strings are really encrypted by the operating system. */
+  isEncryptionAvailable(): Promise<boolean>;
+  encryptString(plain: string): Promise<Uint8Array>;
+  decryptString(cipher: Uint8Array): Promise<string>;
+}
+
+export interface RuntimePaths {
+  userData: string;
+  logs: string;
+  temp: string;
+  /** Folder that holds the shell's script. */
+  appRoot: string;
+}
+
+export type Platform = 'darwin' | 'win32' | 'linux';
+
+export interface DesktopRuntime {
+  readonly platform: Platform;
+  readonly paths: RuntimePaths;
+  readonly isPackaged: boolean;
+  readonly argv: readonly string[];
+  setName(name: string): void;
+  setAboutPanel(options: { name: string; version: string }): void;
+
+  /** Registers the privileged `app` scheme; must happen before `whenReady`. */
+  registerAppScheme(handler: SchemeHandler): void;
+  whenReady(): Promise<void>;
+  onAllWindowsClosed(listener: () => void): Disposable;
+  onWillQuit(listener: () => void): Disposable;
+  quit(): void;
+  relaunch(): void;
+
+  /** Single-instance lock per user; the holder hears of later starts. */
+  requestSingleInstanceLock(onSecondInstance: (argv: string[]) => void): Promise<boolean>;
+  releaseSingleInstanceLock(): Promise<void>;
+
+  createWindow(options: WindowOptions): Promise<DesktopWindow>;
+  windows(): DesktopWindow[];
+  /** The one door for bridge calls of every window; set once. */
+  setBridgeHandler(handler: BridgeCallHandler): void;
+  setWindowHooks(hooks: WindowHooks): void;
+
+  displays(): Display[];
+  setApplicationMenu(menu: NativeMenu[] | null): void;
+  showSaveDialog(window: DesktopWindow | null, options: SaveDialogOptions): Promise<string | null>;
+  /** Opens a file with its default program; resolves to an error text, '' on success. */
+  openPath(path: string): Promise<string>;
+  openExternal(url: string): Promise<void>;
+  notificationsSupported(): boolean;
+  showNotification(options: NotificationOptions): void;
+
+  readonly secrets: SecretStorage;
+  readonly updater: Updater;
+}
