@@ -1,0 +1,103 @@
+// The catalog check: both languages hold the same key paths, every leaf is a text, and every
+// message parses as ICU using only the forms the program allows (simple arguments, the cardinal
+// plural with the language's categories and `=0`, `#`, and tags in `syndics` only). Run by the
+// catalog tests; not part of the pages.
+import { parse, TYPE, type MessageFormatElement } from '@formatjs/icu-messageformat-parser';
+import type { Catalog, CatalogNode } from './catalogs';
+import type { Locale } from './locale';
+
+/** Plural branches each language may use: its published categories and the one exact match. */
+const pluralBranches: Record<Locale, ReadonlySet<string>> = {
+  fr: new Set(['=0', 'one', 'other']),
+  ar: new Set(['=0', 'zero', 'one', 'two', 'few', 'many', 'other']),
+};
+
+/** Every leaf's dotted path below `root`, with the problems of shape found on the way. */
+export function leafPaths(node: unknown, root: string, problems: string[] = []): Map<string, string> {
+  const leaves = new Map<string, string>();
+  const walk = (value: unknown, path: string) => {
+    if (typeof value === 'string') {
+      leaves.set(path, value);
+      return;
+    }
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+      problems.push(`${path}: neither a text nor a record`);
+      return;
+    }
+    for (const [name, child] of Object.entries(value)) {
+      if (name === '' || name.includes('.')) {
+        problems.push(`${path}: the name "${name}" is empty or holds a dot (nest dotted codes instead)`);
+        continue;
+      }
+      walk(child, `${path}.${name}`);
+    }
+  };
+  walk(node, root);
+  return leaves;
+}
+
+/** Problems of one message, or an empty list. */
+export function messageProblems(message: string, locale: Locale, allowTags: boolean): string[] {
+  let elements: MessageFormatElement[];
+  try {
+    elements = parse(message, { requiresOtherClause: true });
+  } catch (error) {
+    return [`does not parse: ${(error as Error).message}`];
+  }
+  const problems: string[] = [];
+  const visit = (list: MessageFormatElement[]) => {
+    for (const element of list) {
+      switch (element.type) {
+        case TYPE.literal:
+        case TYPE.argument:
+        case TYPE.pound:
+          break;
+        case TYPE.plural:
+          if (element.pluralType !== 'cardinal') problems.push(`{${element.value}} uses an ordinal selector`);
+          if (element.offset !== 0) problems.push(`{${element.value}} uses an offset`);
+          for (const [branch, option] of Object.entries(element.options)) {
+            if (!pluralBranches[locale].has(branch)) problems.push(`{${element.value}} has the branch "${branch}"`);
+            visit(option.value);
+          }
+          break;
+        case TYPE.tag:
+          if (!allowTags) problems.push(`<${element.value}> is a tag outside the shared namespaces`);
+          visit(element.children);
+          break;
+        case TYPE.number:
+        case TYPE.date:
+        case TYPE.time:
+          problems.push(`{${element.value}} carries a number, date or time style (format it in the caller)`);
+          break;
+        case TYPE.select:
+          problems.push(`{${element.value}} uses select`);
+          break;
+        default:
+          problems.push(`an element of an unknown kind`);
+      }
+    }
+  };
+  visit(elements);
+  return problems;
+}
+
+/** Every problem of the catalog tree, as "<language>: <path>: <problem>" lines; empty when sound. */
+export function checkCatalogs(catalogs: Record<Locale, Catalog>): string[] {
+  const problems: string[] = [];
+  const leaves = {} as Record<Locale, Map<string, string>>;
+  for (const locale of ['fr', 'ar'] as const) {
+    const shape: string[] = [];
+    leaves[locale] = leafPaths(catalogs[locale] as unknown as CatalogNode, locale, shape);
+    problems.push(...shape);
+    for (const [path, message] of leaves[locale]) {
+      const allowTags = path.startsWith(`${locale}.syndics.`);
+      for (const problem of messageProblems(message, locale, allowTags)) problems.push(`${path}: ${problem}`);
+    }
+  }
+  const relative = (locale: Locale) => new Set([...leaves[locale].keys()].map((path) => path.slice(3)));
+  const fr = relative('fr');
+  const ar = relative('ar');
+  for (const path of fr) if (!ar.has(path)) problems.push(`ar.${path}: missing (present in French)`);
+  for (const path of ar) if (!fr.has(path)) problems.push(`fr.${path}: missing (present in Arabic)`);
+  return problems;
+}
