@@ -1,0 +1,132 @@
+// Amounts are decimal texts in dirhams as the service sends them ("1234.50", "-0.05"). They are
+// never turned into floating-point numbers: formatting, reading and summing work on the digits.
+import type { Locale } from '../i18n/locale';
+
+/** The exact form of an amount text: optional minus, digits, a point and exactly two digits. */
+const amountPattern = /^(-?)(\d+)\.(\d{2})$/;
+
+export const currencySign = 'DH';
+
+/** Thousands separator and decimal mark of the interface's number format. */
+const separators: Record<Locale, { group: string; decimal: string }> = {
+  fr: { group: '\u202f', decimal: ',' },
+  ar: { group: '.', decimal: ',' },
+};
+
+function groupDigits(digits: string, group: string): string {
+  const start = digits.length % 3;
+  const parts = start > 0 ? [digits.slice(0, start)] : [];
+  for (let i = start; i < digits.length; i += 3) parts.push(digits.slice(i, i + 3));
+  return parts.join(group);
+}
+
+/** Leading zeros dropped, one zero kept. */
+function trimZeros(digits: string): string {
+  return digits.replace(/^0+(?=\d)/, '');
+}
+
+/**
+ * An amount in the interface's number format, with " DH" unless `currency` is false. A text that
+ * is not an amount (null, empty, another form) is shown as it came, so nothing is hidden.
+ */
+export function amountText(amount: string | null | undefined, locale: Locale, options: { currency?: boolean } = {}): string {
+  if (amount == null) return '';
+  const match = amountPattern.exec(amount.trim());
+  if (!match) return amount;
+  const [, minus = '', units = '0', cents = '00'] = match;
+  const { group, decimal } = separators[locale];
+  const whole = trimZeros(units);
+  const negative = minus === '-' && (whole !== '0' || cents !== '00');
+  const text = `${negative ? '-' : ''}${groupDigits(whole, group)}${decimal}${cents}`;
+  return options.currency === false ? text : `${text}\u00a0${currencySign}`;
+}
+
+/** `owes` below zero, `advance` above, `zero` otherwise (a unit balance is negative when owed). */
+export type BalanceSide = 'owes' | 'advance' | 'zero';
+
+export function balanceSide(amount: string): BalanceSide {
+  const cents = amountCents(amount);
+  if (cents === null || cents === 0n) return 'zero';
+  return cents < 0n ? 'owes' : 'advance';
+}
+
+export function amountWithoutSign(amount: string): string {
+  return amount.startsWith('-') ? amount.slice(1) : amount;
+}
+
+export function isNegativeAmount(amount: string | null | undefined): boolean {
+  const cents = amount == null ? null : amountCents(amount);
+  return cents !== null && cents < 0n;
+}
+
+/** The whole cents of an exact amount text, or null for a text of another form. */
+export function amountCents(text: string): bigint | null {
+  const match = amountPattern.exec(text);
+  if (!match) return null;
+  const [, minus, units = '0', cents = '00'] = match;
+  const value = BigInt(units + cents);
+  return minus === '-' ? -value : value;
+}
+
+/** Whole cents written back as an amount text ("-0.95"); zero is never signed. */
+export function centsToAmount(cents: bigint): string {
+  const negative = cents < 0n;
+  const size = negative ? -cents : cents;
+  const units = size / 100n;
+  const rest = (size % 100n).toString().padStart(2, '0');
+  return `${negative ? '-' : ''}${units}.${rest}`;
+}
+
+/** The exact sum of amount texts in whole cents; texts of another form are skipped. */
+export function sumAmounts(amounts: readonly string[]): string {
+  let total = 0n;
+  for (const text of amounts) {
+    const cents = amountCents(text);
+    if (cents !== null) total += cents;
+  }
+  return centsToAmount(total);
+}
+
+// Arabic-Indic and Eastern Arabic-Indic digits typed on an Arabic keyboard read as 0-9.
+function latinDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (d) => String((d.charCodeAt(0) & 0xf) % 10));
+}
+
+const spaces = /[\s\u00a0\u202f\u2009]/g;
+const directionMarks = /[\u200e\u200f\u061c\u2066-\u2069]/g;
+
+/**
+ * Reads a typed amount ("1 234,5", "1.234,50", "-12.5", "٣٠٠") as an amount text with two
+ * decimals ("1234.50"), or null when it is no amount. It reads what `amountText` writes, with or
+ * without the currency. The last point or comma followed by one or two digits is the decimal
+ * mark; other points, commas and spaces must separate groups of three digits, with one kind of
+ * separator that is not the decimal mark.
+ */
+export function parseAmount(typed: string): string | null {
+  let text = latinDigits(typed).replace(directionMarks, '').trim();
+  text = text.replace(/\s*(dh|mad|درهم)$/i, '').replace(spaces, ' ');
+  let minus = '';
+  if (text.startsWith('-') || text.startsWith('\u2212')) {
+    minus = '-';
+    text = text.slice(1).trim();
+  }
+  if (!/^[\d., ]+$/.test(text) || !/\d/.test(text)) return null;
+  let whole = text;
+  let fraction = '';
+  const decimal = /[.,](\d{1,2})$/.exec(text);
+  if (decimal) {
+    whole = text.slice(0, decimal.index);
+    fraction = decimal[1] ?? '';
+  }
+  if (whole === '') whole = '0';
+  else if (/[., ]/.test(whole)) {
+    // Grouped: a first group of 1 to 3 digits, then groups of exactly three, one separator kind.
+    const grouping = /^\d{1,3}([., ])\d{3}(\1\d{3})*$/.exec(whole);
+    if (!grouping || (decimal && grouping[1] === text.charAt(decimal.index))) return null;
+    whole = whole.replace(/[., ]/g, '');
+  }
+  if (!/^\d+$/.test(whole)) return null;
+  const units = trimZeros(whole);
+  const cents = fraction.padEnd(2, '0');
+  return minus && (units !== '0' || cents !== '00') ? `-${units}.${cents}` : `${units}.${cents}`;
+}

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { businessDateText, businessToday, businessYear, dateText, dateTimeText, dayInZone } from './dates';
+
+describe('dateText', () => {
+  it.each([
+    ['2026-03-05', 'fr', 'short', '05/03/2026'],
+    ['2026-03-05', 'ar', 'short', '05/03/2026'],
+    ['2026-03-05', 'fr', 'long', '5 mars 2026'],
+    ['2026-03-05', 'ar', 'long', '5 مارس 2026'],
+    ['2026-08-01', 'fr', 'month', 'août 2026'],
+    ['2026-08-01', 'ar', 'month', 'غشت 2026'],
+    ['2026-13-01', 'fr', 'short', '2026-13-01'],
+    ['soon', 'ar', 'long', 'soon'],
+  ] as const)('%s in %s (%s) → %s', (day, locale, style, text) => {
+    expect(dateText(day, locale, style)).toBe(text);
+  });
+});
+
+describe('business time zone (Africa/Casablanca)', () => {
+  it.each([
+    // Outside Ramadan Morocco is one hour ahead of UTC: 23:30 UTC is already the next day.
+    ['2026-01-10T23:30:00Z', '2026-01-11', '11/01/2026 00:30'],
+    // During Ramadan 2026 the clock is on UTC.
+    ['2026-03-05T23:30:00Z', '2026-03-05', '05/03/2026 23:30'],
+    ['2026-12-31T23:15:00+00:00', '2027-01-01', '01/01/2027 00:15'],
+  ])('%s is the day %s, %s', (moment, day, text) => {
+    expect(dayInZone(moment)).toBe(day);
+    expect(dateTimeText(moment, 'fr')).toBe(text);
+    expect(dateTimeText(moment, 'ar')).toBe(text);
+  });
+
+  it('gives today and the year of the business day', () => {
+    const now = new Date('2026-12-31T23:30:00Z');
+    expect(businessToday(now)).toBe('2027-01-01');
+    expect(businessYear(now)).toBe(2027);
+    expect(businessDateText('2026-12-31T23:30:00Z', 'fr', 'long')).toBe('1 janvier 2027');
+  });
+
+  it('shows an unreadable moment as it came', () => {
+    expect(dayInZone('never')).toBeNull();
+    expect(dateTimeText('never', 'fr')).toBe('never');
+    expect(dateTimeText(null, 'fr')).toBe('');
+  });
+});

@@ -1,0 +1,115 @@
+// Dates: ISO days ("2026-03-05") and service timestamps, counted in the business time zone. The
+// texts are built from fixed tables so both languages read the same on every computer.
+import { businessTimeZone, type Locale } from '../i18n/locale';
+
+const monthNames: Record<Locale, readonly string[]> = {
+  fr: ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'],
+  ar: ['يناير', 'فبراير', 'مارس', 'أبريل', 'ماي', 'يونيو', 'يوليوز', 'غشت', 'شتنبر', 'أكتوبر', 'نونبر', 'دجنبر'],
+};
+
+const dayPattern = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+interface DayParts {
+  year: string;
+  month: number;
+  day: number;
+}
+
+function dayParts(day: string): DayParts | null {
+  const match = dayPattern.exec(day);
+  if (!match) return null;
+  const [, year = '', month = '', date = ''] = match;
+  const m = Number(month);
+  const d = Number(date);
+  if (m < 1 || m > 12 || d < 1 || d > 31) return null;
+  return { year, month: m, day: d };
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+export type DateStyle = 'short' | 'long' | 'month';
+
+/**
+ * An ISO day as a date text: `short` "05/03/2026" (both languages), `long` "5 mars 2026" /
+ * "5 مارس 2026", `month` "mars 2026". A text that is not an ISO day is shown as it came.
+ */
+export function dateText(day: string | null | undefined, locale: Locale, style: DateStyle = 'short'): string {
+  if (day == null) return '';
+  const parts = dayParts(day.slice(0, 10));
+  if (!parts) return day;
+  const month = monthNames[locale][parts.month - 1] ?? '';
+  switch (style) {
+    case 'short':
+      return `${two(parts.day)}/${two(parts.month)}/${parts.year}`;
+    case 'long':
+      return `${parts.day} ${month} ${parts.year}`;
+    case 'month':
+      return `${month} ${parts.year}`;
+    default: {
+      const never: never = style;
+      return never;
+    }
+  }
+}
+
+const zoneFormats = new Map<string, Intl.DateTimeFormat>();
+
+function zoneFormat(zone: string): Intl.DateTimeFormat {
+  let format = zoneFormats.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-CA', {
+      timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit',
+      hour: '2-digit', minute: '2-digit', hourCycle: 'h23', numberingSystem: 'latn',
+    });
+    zoneFormats.set(zone, format);
+  }
+  return format;
+}
+
+function toDate(moment: string | Date): Date | null {
+  const date = typeof moment === 'string' ? new Date(moment) : moment;
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** Day and time of a moment in a time zone: { day: "2026-03-05", time: "23:30" }. */
+function zoneParts(date: Date, zone: string): { day: string; time: string } {
+  const parts: Record<string, string> = {};
+  for (const part of zoneFormat(zone).formatToParts(date)) parts[part.type] = part.value;
+  return { day: `${parts.year}-${parts.month}-${parts.day}`, time: `${parts.hour}:${parts.minute}` };
+}
+
+/** The ISO day of a moment in a time zone (the business one by default), or null when unreadable. */
+export function dayInZone(moment: string | Date, zone: string = businessTimeZone): string | null {
+  const date = toDate(moment);
+  return date ? zoneParts(date, zone).day : null;
+}
+
+export function todayInZone(zone: string = businessTimeZone, now: Date = new Date()): string {
+  return zoneParts(now, zone).day;
+}
+
+/** Today as an ISO day in Africa/Casablanca. */
+export function businessToday(now: Date = new Date()): string {
+  return todayInZone(businessTimeZone, now);
+}
+
+/** The current year in Africa/Casablanca. */
+export function businessYear(now: Date = new Date()): number {
+  return Number(businessToday(now).slice(0, 4));
+}
+
+/** The business day of a timestamp as a date text ("05/03/2026"). */
+export function businessDateText(moment: string | null | undefined, locale: Locale, style: DateStyle = 'short'): string {
+  if (moment == null) return '';
+  const day = dayInZone(moment);
+  return day ? dateText(day, locale, style) : moment;
+}
+
+/** A timestamp as its business day and time, "05/03/2026 23:30", shown left to right. */
+export function dateTimeText(moment: string | null | undefined, locale: Locale): string {
+  if (moment == null) return '';
+  const date = toDate(moment);
+  if (!date) return String(moment);
+  const { day, time } = zoneParts(date, businessTimeZone);
+  return `${dateText(day, locale)} ${time}`;
+}

@@ -1,0 +1,10 @@
+// The shared formatters and readers of amounts, numbers and dates, in both interface languages.
+export {
+  amountText, parseAmount, sumAmounts, amountCents, centsToAmount, balanceSide, amountWithoutSign,
+  isNegativeAmount, currencySign, type BalanceSide,
+} from './amount';
+export {
+  dateText, dateTimeText, businessDateText, businessToday, businessYear, dayInZone, todayInZone,
+  type DateStyle,
+} from './dates';
+export { numberText, percentText, fileSizeText, phoneText } from './numbers';

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { fileSizeText, numberText, percentText, phoneText } from './numbers';
+
+const nnbsp = '\u202f';
+const nbsp = '\u00a0';
+
+describe('number texts', () => {
+  it.each([
+    [numberText(1234567, 'fr'), `1${nnbsp}234${nnbsp}567`],
+    [numberText(1234567, 'ar'), '1.234.567'],
+    [numberText(-1000, 'fr'), `-1${nnbsp}000`],
+    [numberText('42', 'ar'), '42'],
+    [numberText(Number.NaN, 'fr'), 'NaN'],
+    [numberText(null, 'fr'), ''],
+    [percentText('12.50', 'fr'), `12,5${nbsp}%`],
+    [percentText('100', 'ar'), `100${nbsp}%`],
+    [percentText('-0.001', 'fr'), `0${nbsp}%`],
+    [fileSizeText(512, 'fr'), `512${nbsp}o`],
+    [fileSizeText(1536, 'fr'), `1,5${nbsp}Ko`],
+    [fileSizeText(5 * 1024 * 1024, 'ar'), `5${nbsp}م.ب`],
+    [phoneText('0612345678'), '06 12 34 56 78'],
+    [phoneText('+212 612345678'), '+212 6 12 34 56 78'],
+    [phoneText(' 12-34 '), '12-34'],
+  ])('%j is %j', (actual, expected) => {
+    expect(actual).toBe(expected);
+  });
+});

@@ -1,0 +1,64 @@
+// Whole numbers, percents, file sizes and phone numbers in the interface's number format.
+import type { Locale } from '../i18n/locale';
+
+const groupOf: Record<Locale, string> = { fr: '\u202f', ar: '.' };
+const decimalOf: Record<Locale, string> = { fr: ',', ar: ',' };
+
+function grouped(digits: string, group: string): string {
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, group);
+}
+
+/** A whole number ("12 345"); a value that is not a finite number is shown as it came. */
+export function numberText(value: number | string | null | undefined, locale: Locale): string {
+  if (value == null || value === '') return '';
+  const number = typeof value === 'number' ? value : Number(value);
+  if (!Number.isFinite(number)) return String(value);
+  const rounded = Math.round(number);
+  const sign = rounded < 0 ? '-' : '';
+  return sign + grouped(String(Math.abs(rounded)), groupOf[locale]);
+}
+
+/** A decimal text in percent units ("12.50") with its sign: "12,5 %"; at most two decimals. */
+export function percentText(value: string | number | null | undefined, locale: Locale): string {
+  if (value == null || value === '') return '';
+  const number = typeof value === 'number' ? value : Number(value);
+  if (!Number.isFinite(number)) return String(value);
+  const fixed = Math.abs(number).toFixed(2).replace(/\.?0+$/, '');
+  const [whole = '0', fraction] = fixed.split('.');
+  const sign = number < 0 && fixed !== '0' ? '-' : '';
+  const text = sign + grouped(whole, groupOf[locale]) + (fraction ? decimalOf[locale] + fraction : '');
+  return `${text}\u00a0%`;
+}
+
+const sizeUnits: Record<Locale, readonly string[]> = {
+  fr: ['o', 'Ko', 'Mo', 'Go'],
+  ar: ['بايت', 'ك.ب', 'م.ب', 'ج.ب'],
+};
+
+/** A file size: bytes below 1024, then one decimal in Ko / Mo / Go ("1,5 Mo"). */
+export function fileSizeText(bytes: number | null | undefined, locale: Locale): string {
+  if (bytes == null || !Number.isFinite(bytes) || bytes < 0) return '';
+  const units = sizeUnits[locale];
+  let size = bytes;
+  let unit = 0;
+  while (size >= 1024 && unit < units.length - 1) {
+    size /= 1024;
+    unit += 1;
+  }
+  const text = unit === 0 ? String(Math.round(size)) : (Math.round(size * 10) / 10).toString().replace('.', decimalOf[locale]);
+  return `${text}\u00a0${units[unit]}`;
+}
+
+/**
+ * A phone number in pairs: a Moroccan ten-digit number "0612345678" reads "06 12 34 56 78",
+ * "+212612345678" reads "+212 6 12 34 56 78"; anything else is shown as typed.
+ */
+export function phoneText(phone: string | null | undefined): string {
+  if (phone == null) return '';
+  const compact = phone.replace(/[\s.\-]/g, '');
+  let match = /^0(\d{9})$/.exec(compact);
+  if (match) return `0${match[1]}`.replace(/(\d{2})(?=\d)/g, '$1 ');
+  match = /^(\+212|00212)(\d)(\d{8})$/.exec(compact);
+  if (match) return `${match[1]} ${match[2]} ${(match[3] ?? '').replace(/(\d{2})(?=\d)/g, '$1 ')}`;
+  return phone.trim();
+}
