@@ -1,0 +1,37 @@
+// Translators bound to a namespace of the current language's catalog, for code outside React
+// (failure texts, status messages). Screens use the React translators of `CatalogProvider`.
+import { createTranslator, type AbstractIntlMessages } from 'use-intl/core';
+import { messageCatalogs } from './catalogs';
+import { businessTimeZone, type Locale } from './locale';
+
+export type MessageValues = Record<string, string | number>;
+
+/** A translator: a key path relative to its namespace, its arguments, and a presence test. */
+export interface Translate {
+  (key: string, values?: MessageValues): string;
+  has(key: string): boolean;
+}
+
+const cache = new Map<string, Translate>();
+
+/** A translator of the language's catalog bound to a namespace path ("desktop.form"), or its root. */
+export function translatorFor(locale: Locale, namespace?: string): Translate {
+  const cacheKey = `${locale}:${namespace ?? ''}`;
+  let translate = cache.get(cacheKey);
+  if (!translate) {
+    const t = createTranslator({
+      locale,
+      messages: messageCatalogs[locale] as unknown as AbstractIntlMessages,
+      timeZone: businessTimeZone,
+      ...(namespace ? { namespace: namespace as never } : {}),
+    }) as unknown as { (key: string, values?: MessageValues): string; has(key: string): boolean };
+    translate = Object.assign((key: string, values?: MessageValues) => t(key, values), { has: (key: string) => t.has(key) });
+    cache.set(cacheKey, translate);
+  }
+  return translate;
+}
+
+/** The text wrapped in a left-to-right isolate, so it keeps its order inside right-to-left text. */
+export function isolateLtr(text: string): string {
+  return `\u2066${text}\u2069`;
+}

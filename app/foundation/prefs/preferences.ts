@@ -1,0 +1,114 @@
+// Display preferences of this computer (language, theme, zoom, density), kept under
+// "dalvo.preferences" and applied to the page's root element before anything is drawn.
+import { useSyncExternalStore } from 'react';
+import { readStored, writeStored } from '../storage/page-store';
+import { defaultLocale, directionOf, isLocale, type Locale } from '../i18n/locale';
+
+export type Theme = 'system' | 'light' | 'dark';
+export type Density = 'compact' | 'comfortable';
+
+export interface Preferences {
+  locale: Locale;
+  theme: Theme;
+  zoom: number;
+  density: Density;
+}
+
+export const zoomSteps: readonly number[] = [0.8, 0.9, 1, 1.1, 1.25, 1.5, 1.75, 2];
+
+const themes: readonly Theme[] = ['light', 'dark', 'system'];
+const densities: readonly Density[] = ['comfortable', 'compact'];
+
+/** Reads a stored record field by field: a value that is not allowed gives that field's default. */
+export function parsePreferences(stored: unknown): Preferences {
+  const record = stored !== null && typeof stored === 'object' ? (stored as Record<string, unknown>) : {};
+  const { locale, theme, zoom, density } = record;
+  return {
+    locale: isLocale(locale) ? locale : defaultLocale,
+    theme: themes.includes(theme as Theme) ? (theme as Theme) : 'system',
+    zoom: typeof zoom === 'number' && zoomSteps.includes(zoom) ? zoom : 1,
+    density: densities.includes(density as Density) ? (density as Density) : 'compact',
+  };
+}
+
+/** The zoom one step up (+1) or down (−1) the list, staying at its ends; 0 goes back to 1. */
+export function nextZoom(zoom: number, step: -1 | 0 | 1): number {
+  if (step === 0) return 1;
+  const position = zoomSteps.indexOf(zoom); // a zoom off the list counts as −1, so +1 gives 0.8
+  const next = Math.min(zoomSteps.length - 1, Math.max(0, position + step));
+  return zoomSteps[next] ?? 1;
+}
+
+const darkQuery = '(prefers-color-scheme: dark)';
+
+function systemIsDark(): boolean {
+  return typeof matchMedia === 'function' && matchMedia(darkQuery).matches;
+}
+
+let current: Preferences = parsePreferences(readStored('preferences', {}));
+const listeners = new Set<() => void>();
+
+/** The current preferences. */
+export function preferences(): Preferences {
+  return current;
+}
+
+/** Re-reads the stored preferences (the page script does it once when it starts; tests too). */
+export function reloadPreferences(): Preferences {
+  current = parsePreferences(readStored('preferences', {}));
+  return current;
+}
+
+export function subscribePreferences(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** React hook: the current preferences, redrawing the caller when they change. */
+export function currentPreferences(): Preferences {
+  return useSyncExternalStore(subscribePreferences, preferences, preferences);
+}
+
+function change(patch: Partial<Preferences>): void {
+  current = { ...current, ...patch };
+  writeStored('preferences', current);
+  applyPreferences();
+  for (const listener of [...listeners]) listener();
+}
+
+export function setLocale(locale: Locale): void {
+  if (isLocale(locale)) change({ locale });
+}
+
+export function setTheme(theme: Theme): void {
+  if (themes.includes(theme)) change({ theme });
+}
+
+export function setDensity(density: Density): void {
+  if (densities.includes(density)) change({ density });
+}
+
+export function stepZoom(step: -1 | 0 | 1): void {
+  change({ zoom: nextZoom(current.zoom, step) });
+}
+
+/** Language, direction, theme, zoom and density on the root element. */
+export function applyPreferences(root: HTMLElement = document.documentElement): void {
+  const { locale, theme, zoom, density } = current;
+  root.lang = locale;
+  root.dir = directionOf(locale);
+  const dark = theme === 'dark' || (theme === 'system' && systemIsDark());
+  root.classList.toggle('dark', dark);
+  root.style.colorScheme = dark ? 'dark' : 'light';
+  root.style.setProperty('zoom', String(zoom));
+  root.dataset.density = density;
+}
+
+/** Applies the preferences again whenever the system's dark-mode setting changes. */
+export function followSystemTheme(): () => void {
+  if (typeof matchMedia !== 'function') return () => {};
+  const query = matchMedia(darkQuery);
+  const onChange = () => applyPreferences();
+  query.addEventListener('change', onChange);
+  return () => query.removeEventListener('change', onChange);
+}
