@@ -1,0 +1,220 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createApiClient, type SessionOperations } from './client';
+import { isApiError, type ApiError } from './api-error';
+import type { FetchFunction } from './transport';
+
+interface Sent {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: unknown;
+  credentials: RequestCredentials | undefined;
+}
+
+/** A scripted service: `answer` decides each answer from what was sent. */
+function scriptedService(answer: (sent: Sent) => Response | Promise<Response>) {
+  const sent: Sent[] = [];
+  const fetch: FetchFunction = (url, init) => {
+    const one: Sent = {
+      method: init.method ?? 'GET',
+      url,
+      headers: init.headers as Record<string, string>,
+      body: typeof init.body === 'string' ? JSON.parse(init.body) : init.body,
+      credentials: init.credentials,
+    };
+    sent.push(one);
+    return new Promise((resolve, reject) => {
+      init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      Promise.resolve(answer(one)).then(resolve, reject);
+    });
+  };
+  return { fetch, sent };
+}
+
+const json = (status: number, body: unknown, headers: Record<string, string> = {}) =>
+  new Response(body === undefined ? null : JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json', ...headers } });
+
+function sessionHolding(token: string | null, renewed: string | null = 'new-token') {
+  let held = token;
+  const session: SessionOperations & { ended: number } = {
+    ended: 0,
+    accessToken: () => held,
+    setAccessToken: (value) => {
+      held = value;
+    },
+    renew: vi.fn(async () => renewed),
+    end: () => {
+      session.ended += 1;
+    },
+  };
+  return session;
+}
+
+function clientWith(service: ReturnType<typeof scriptedService>, session = sessionHolding('old-token')) {
+  const api = createApiClient('syndics', { origin: 'http://127.0.0.1:5000/', getLocale: () => 'fr', session, fetch: service.fetch });
+  return { api, session };
+}
+
+const failureOf = (promise: Promise<unknown>) => promise.then(() => { throw new Error('expected a failure'); }, (error: ApiError) => error);
+
+afterEach(() => vi.useRealTimers());
+
+describe('one call', () => {
+  it('sends the headers every call carries, without cookies, to the base address', async () => {
+    const service = scriptedService(() => json(200, { ok: 1 }));
+    const { api } = clientWith(service);
+    await expect(api.get('/units/{unit_id}/', { path: { unit_id: 'a/b c' }, query: { building: ['B1', 'B2'], page_size: 100, active: true, q: undefined } })).resolves.toEqual({ ok: 1 });
+    const [get] = service.sent;
+    expect(get?.url).toBe('http://127.0.0.1:5000/syndics/v1/units/a%2Fb%20c/?building=B1&building=B2&page_size=100&active=true');
+    expect(get?.credentials).toBe('omit');
+    expect(get?.headers).toMatchObject({ 'Accept-Language': 'fr', Authorization: 'Bearer old-token' });
+    expect(get?.headers['X-Request-Id']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(get?.headers['Idempotency-Key']).toBeUndefined();
+  });
+
+  it('gives writes an idempotency key (the caller’s when given) and a JSON body', async () => {
+    const service = scriptedService(() => json(201, { id: 'p1' }));
+    const { api } = clientWith(service);
+    await api.post('/payments/', { body: { amount: '10.00' }, idempotencyKey: 'k-1' });
+    await api.delete('/payments/{id}/', { path: { id: 'p1' } });
+    expect(service.sent.map((s) => [s.method, s.headers['Idempotency-Key'], s.headers['Content-Type'], s.body])).toEqual([
+      ['POST', 'k-1', 'application/json', { amount: '10.00' }],
+      ['DELETE', expect.stringMatching(/^[0-9a-f-]{36}$/), undefined, undefined],
+    ]);
+  });
+
+  it('gives nothing for a 204 answer', async () => {
+    const service = scriptedService(() => new Response(null, { status: 204 }));
+    const { api } = clientWith(service);
+    await expect(api.patch('/me/', { body: { language: 'fr' } })).resolves.toBeUndefined();
+  });
+
+  it('sends nothing when a path value is missing', async () => {
+    const service = scriptedService(() => json(200, {}));
+    const { api } = clientWith(service);
+    await expect(api.get('/files/{file_id}/download/')).rejects.toThrow(new Error('Missing path value: file_id'));
+    await expect(api.get('/files/{file_id}/download/')).rejects.not.toSatisfy(isApiError);
+    expect(service.sent).toHaveLength(0);
+  });
+
+  it('turns a failure answer into an ApiError with the service’s fields', async () => {
+    const service = scriptedService(() => json(409, { code: 'POSSIBLE_DUPLICATE_OWNER', message: 'Doublon', request_id: 'srv', matches: [1] }, { 'Retry-After': '5' }));
+    const { api } = clientWith(service);
+    const error = await failureOf(api.post('/owners/', { body: {} }));
+    expect([error.status, error.code, error.message, error.requestId, error.extra, error.retryAfterSeconds]).toEqual([409, 'POSSIBLE_DUPLICATE_OWNER', 'Doublon', 'srv', { matches: [1] }, 5]);
+  });
+
+  it('counts a success answer that is not JSON as unexpected', async () => {
+    const service = scriptedService(() => new Response('<html>', { status: 200 }));
+    const { api } = clientWith(service);
+    const error = await failureOf(api.get('/me/'));
+    expect([error.status, error.code, error.requestId]).toEqual([200, 'UNEXPECTED', service.sent[0]?.headers['X-Request-Id']]);
+  });
+
+  it('fails with TIMEOUT after 30 s without an answer, and NETWORK_ERROR without a connection', async () => {
+    vi.useFakeTimers();
+    const silent = scriptedService(() => new Promise<Response>(() => {}));
+    const pending = failureOf(clientWith(silent).api.get('/me/'));
+    await vi.advanceTimersByTimeAsync(30_000);
+    const timeout = await pending;
+    expect([timeout.status, timeout.code]).toEqual([0, 'TIMEOUT']);
+
+    const refused = scriptedService(() => Promise.reject(new TypeError('Failed to fetch')));
+    const network = await failureOf(clientWith(refused).api.get('/me/'));
+    expect([network.status, network.code, network.message]).toEqual([0, 'NETWORK_ERROR', 'Failed to fetch']);
+  });
+});
+
+describe('renewal on 401', () => {
+  const acceptingOnly = (token: string) => (sent: Sent) =>
+    sent.headers.Authorization === `Bearer ${token}` ? json(200, { url: sent.url }) : json(401, { code: 'NOT_AUTHENTICATED' });
+
+  it('renews once for two parallel calls and repeats each with its own request id and key', async () => {
+    const service = scriptedService(acceptingOnly('new-token'));
+    const { api, session } = clientWith(service);
+    const [first, second] = await Promise.all([api.get('/units/'), api.post('/payments/', { body: { a: 1 } })]);
+    expect([first, second]).toEqual([{ url: expect.stringContaining('/units/') }, { url: expect.stringContaining('/payments/') }]);
+    expect(session.renew).toHaveBeenCalledTimes(1);
+    expect(session.accessToken()).toBe('new-token');
+    const byPath = (part: string) => service.sent.filter((s) => s.url.includes(part));
+    for (const part of ['/units/', '/payments/']) {
+      const [before, after] = byPath(part);
+      expect([before?.headers.Authorization, after?.headers.Authorization]).toEqual(['Bearer old-token', 'Bearer new-token']);
+      expect(after?.headers['X-Request-Id']).toBe(before?.headers['X-Request-Id']);
+      expect(after?.headers['Idempotency-Key']).toBe(before?.headers['Idempotency-Key']);
+    }
+    expect(byPath('/payments/')[0]?.headers['Idempotency-Key']).toBeDefined();
+  });
+
+  it('starts a new renewal for a later 401', async () => {
+    let accepted = 'new-token';
+    const service = scriptedService((sent) => acceptingOnly(accepted)(sent));
+    const { api, session } = clientWith(service);
+    await api.get('/units/');
+    accepted = 'newer';
+    vi.mocked(session.renew).mockResolvedValue('newer');
+    await api.get('/units/');
+    expect(session.renew).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a sign-in step', '/auth/sign-in/'],
+    ['the residence switch', '/me/residences/switch/'],
+    ['the password reset', '/auth/password-reset/'],
+  ])('raises a 401 of %s at once', async (_name, path) => {
+    const service = scriptedService(() => json(401, { code: 'INVALID_CREDENTIALS' }));
+    const { api, session } = clientWith(service);
+    const error = await failureOf(api.post(path, { body: {} }));
+    expect([error.status, error.code]).toEqual([401, 'INVALID_CREDENTIALS']);
+    expect(session.renew).not.toHaveBeenCalled();
+    expect(session.ended).toBe(0);
+  });
+
+  it('renews other /auth/ calls made with the bearer token', async () => {
+    const service = scriptedService(acceptingOnly('new-token'));
+    const { api, session } = clientWith(service);
+    await expect(api.get('/auth/sessions/')).resolves.toBeDefined();
+    expect(session.renew).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([['no token', null], ['an empty token', '']])('raises a 401 at once with %s held', async (_name, token) => {
+    const service = scriptedService(() => json(401, { code: 'NOT_AUTHENTICATED' }));
+    const { api, session } = clientWith(service, sessionHolding(token));
+    await expect(api.get('/me/')).rejects.toMatchObject({ status: 401 });
+    expect(service.sent[0]?.headers.Authorization).toBeUndefined();
+    expect(session.renew).not.toHaveBeenCalled();
+  });
+
+  it.each([['null', null], ['an empty token', '']])('ends the session when the renewal gives %s', async (_name, renewed) => {
+    const service = scriptedService(() => json(401, { code: 'NOT_AUTHENTICATED', message: 'expired' }));
+    const { api, session } = clientWith(service, sessionHolding('old-token', renewed));
+    const error = await failureOf(api.get('/me/'));
+    expect([error.status, error.message]).toEqual([401, 'expired']);
+    expect(session.ended).toBe(1);
+    expect(session.accessToken()).toBeNull();
+    expect(service.sent).toHaveLength(1);
+  });
+
+  it('raises a second 401 after a renewal without renewing again or ending the session', async () => {
+    const service = scriptedService(() => json(401, { code: 'NOT_AUTHENTICATED' }));
+    const { api, session } = clientWith(service);
+    await expect(api.get('/me/')).rejects.toMatchObject({ status: 401 });
+    expect(service.sent).toHaveLength(2);
+    expect(session.renew).toHaveBeenCalledTimes(1);
+    expect(session.ended).toBe(0);
+  });
+});
+
+describe('downloads', () => {
+  it('gives the bytes and the file name', async () => {
+    const service = scriptedService(() => new Response('%PDF-1.7', { status: 200, headers: { 'Content-Disposition': 'attachment; filename="Reçu 12.pdf"' } }));
+    const file = await clientWith(service).api.download('/files/{file_id}/download/', { path: { file_id: 'f1' } });
+    expect([await file.blob.text(), file.fileName]).toEqual(['%PDF-1.7', 'Reçu 12.pdf']);
+  });
+
+  it('keeps the service’s code of a failed download', async () => {
+    const service = scriptedService(() => json(404, { code: 'FILE_NOT_READY', message: 'Pas prêt' }));
+    const error = await failureOf(clientWith(service).api.download('/files/f/download/'));
+    expect([error.status, error.code, error.message]).toEqual([404, 'FILE_NOT_READY', 'Pas prêt']);
+  });
+});

@@ -1,0 +1,186 @@
+// The service client: every call of a page to the service's JSON interface. It fills path
+// templates, adds the headers every call carries, gives writes an idempotency key, renews the
+// access token once when the service answers 401, and turns every failure into an ApiError.
+import { apiErrorFromHttp, isApiError } from './api-error';
+import { newId } from './ids';
+import { fileNameFromDisposition, fillPath, queryString, type PathValues, type QueryValues } from './paths';
+import { sendWithFetch, sendWithXhr, type FetchFunction, type HttpAnswer } from './transport';
+import type { Locale } from '../i18n/locale';
+
+export { fillPath, fileNameFromDisposition, newId, isApiError };
+
+/** What the client needs of the session: the held token, its renewal, and the end of the session. */
+export interface SessionOperations {
+  accessToken(): string | null;
+  setAccessToken(token: string | null): void;
+  /** A new access token, or null when the renewal failed. */
+  renew(): Promise<string | null>;
+  /** Ends the session as expired. */
+  end(): void;
+}
+
+export interface ApiClientOptions {
+  /** The service origin, or a function giving it at each call (it is learnt once the page starts). */
+  origin: string | (() => string);
+  getLocale(): Locale;
+  session: SessionOperations;
+  /** The HTTP function (tests give a scripted one); the page's own fetch by default. */
+  fetch?: FetchFunction;
+  timeoutMs?: number;
+}
+
+export interface CallOptions {
+  path?: PathValues;
+  query?: QueryValues;
+  /** A JSON value, or form data for uploads. */
+  body?: unknown;
+  signal?: AbortSignal;
+  onUploadProgress?: (fraction: number) => void;
+  idempotencyKey?: string;
+}
+
+export interface DownloadedFile {
+  blob: Blob;
+  fileName: string | null;
+}
+
+/** One page of a service list. */
+export interface ListPage<Row, Summary = unknown> {
+  count: number;
+  results: Row[];
+  summary?: Summary;
+  next_cursor?: string | null;
+}
+
+export interface ApiClient {
+  get<T = unknown>(template: string, options?: CallOptions): Promise<T>;
+  post<T = unknown>(template: string, options?: CallOptions): Promise<T>;
+  patch<T = unknown>(template: string, options?: CallOptions): Promise<T>;
+  put<T = unknown>(template: string, options?: CallOptions): Promise<T>;
+  delete<T = unknown>(template: string, options?: CallOptions): Promise<T>;
+  download(template: string, options?: CallOptions): Promise<DownloadedFile>;
+  /** True when a renewal gave a new token; joins a renewal already under way. */
+  refresh(): Promise<boolean>;
+}
+
+export const serviceTimeoutMs = 30_000;
+
+/**
+ * The sign-in conversation's own exchanges. A 401 there is the answer itself (wrong password,
+ * expired challenge), so it is never renewed; every other call, other "/auth/" calls included,
+ * renews like any call.
+ */
+const conversationPaths = new Set([
+  '/auth/sign-in/',
+  '/auth/choose-residence/',
+  '/auth/second-step/',
+  '/auth/add-residence/',
+  '/auth/password-reset/',
+  '/auth/desktop/refresh/',
+  '/auth/desktop/sign-out/',
+  '/me/residences/switch/',
+]);
+
+export function skipsRenewal(path: string): boolean {
+  return conversationPaths.has(path.split('?')[0] ?? path);
+}
+
+type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
+
+export function createApiClient(namespace: string, options: ApiClientOptions): ApiClient {
+  const { session } = options;
+  const fetchFunction: FetchFunction = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const timeoutMs = options.timeoutMs ?? serviceTimeoutMs;
+  let renewal: Promise<boolean> | null = null;
+
+  const baseAddress = () => {
+    const origin = typeof options.origin === 'function' ? options.origin() : options.origin;
+    return `${origin.replace(/\/$/, '')}/${namespace}/v1`;
+  };
+  // An empty token counts as none.
+  const heldToken = () => session.accessToken() || null;
+
+  function refresh(): Promise<boolean> {
+    renewal ??= (async () => {
+      let token: string | null = null;
+      try {
+        token = (await session.renew()) || null;
+      } catch {
+        token = null;
+      }
+      session.setAccessToken(token);
+      return token !== null;
+    })().finally(() => {
+      renewal = null;
+    });
+    return renewal;
+  }
+
+  async function call(method: Method, template: string, callOptions: CallOptions, asBytes: boolean): Promise<HttpAnswer> {
+    const path = fillPath(template, callOptions.path);
+    const url = baseAddress() + path + queryString(callOptions.query);
+    const requestId = newId();
+    const write = method !== 'GET';
+    const idempotencyKey = write ? (callOptions.idempotencyKey ?? newId()) : undefined;
+    const { body } = callOptions;
+    const isForm = typeof FormData !== 'undefined' && body instanceof FormData;
+
+    const attempt = () => {
+      const headers: Record<string, string> = {
+        Accept: 'application/json',
+        'Accept-Language': options.getLocale(),
+        'X-Request-Id': requestId,
+      };
+      const token = heldToken();
+      if (token) headers.Authorization = `Bearer ${token}`;
+      if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
+      if (body !== undefined && !isForm) headers['Content-Type'] = 'application/json';
+      const request = {
+        method,
+        url,
+        headers,
+        ...(body !== undefined ? { body: isForm ? (body as FormData) : JSON.stringify(body) } : {}),
+        ...(callOptions.signal ? { signal: callOptions.signal } : {}),
+        ...(callOptions.onUploadProgress ? { onUploadProgress: callOptions.onUploadProgress } : {}),
+        asBytes,
+        timeoutMs,
+      };
+      return callOptions.onUploadProgress ? sendWithXhr(request) : sendWithFetch(fetchFunction, request);
+    };
+
+    try {
+      return await attempt();
+    } catch (failure) {
+      const error = apiErrorFromHttp(failure, requestId);
+      if (error.status !== 401 || skipsRenewal(path) || heldToken() === null) throw error;
+      if (!(await refresh())) {
+        session.end();
+        throw error;
+      }
+    }
+    // Renewed: once more with the new token, same request id and key; no further renewal.
+    try {
+      return await attempt();
+    } catch (failure) {
+      throw apiErrorFromHttp(failure, requestId);
+    }
+  }
+
+  const json =
+    (method: Method) =>
+    async <T>(template: string, callOptions: CallOptions = {}): Promise<T> =>
+      (await call(method, template, callOptions, false)).body as T;
+
+  return {
+    get: json('GET'),
+    post: json('POST'),
+    patch: json('PATCH'),
+    put: json('PUT'),
+    delete: json('DELETE'),
+    async download(template, callOptions = {}) {
+      const answer = await call('GET', template, callOptions, true);
+      return { blob: answer.body as Blob, fileName: fileNameFromDisposition(answer.header('Content-Disposition')) };
+    },
+    refresh,
+  };
+}
