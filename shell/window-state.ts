@@ -1,0 +1,59 @@
+// "window-state.json" in the per-user data folder: the main window's normal bounds and whether it was
+// maximised. Read back from unknown (a damaged file counts as absent) and written whole, through a
+// temporary file and a rename, so a crash mid-write never leaves half a file.
+import { randomBytes } from 'node:crypto';
+import { readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Rect } from '../platform/desktop/runtime.js';
+import type { SavedWindowState } from './window-placement.js';
+
+export const WINDOW_STATE_FILE = 'window-state.json';
+
+export function windowStatePath(userDataFolder: string): string {
+  return join(userDataFolder, WINDOW_STATE_FILE);
+}
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** The saved state, or null when the value lacks usable bounds. `maximized` counts only when exactly true. */
+export function parseWindowState(value: unknown): SavedWindowState | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const { bounds, maximized } = value as Record<string, unknown>;
+  if (typeof bounds !== 'object' || bounds === null || Array.isArray(bounds)) return null;
+  const { x, y, width, height } = bounds as Record<string, unknown>;
+  if (!isFiniteNumber(x) || !isFiniteNumber(y) || !isFiniteNumber(width) || !isFiniteNumber(height)) return null;
+  if (width <= 0 || height <= 0) return null;
+  const rect: Rect = { x: Math.round(x), y: Math.round(y), width: Math.round(width), height: Math.round(height) };
+  return { bounds: rect, maximized: maximized === true };
+}
+
+export async function readWindowState(path: string): Promise<SavedWindowState | null> {
+  try {
+    return parseWindowState(JSON.parse(await readFile(path, 'utf8')));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Writes a file whole: the bytes go to a temporary file beside it, readable by the user only, which
+ * then replaces the file in one rename. The temporary file is removed when anything fails.
+ */
+export async function writeFileWhole(path: string, data: string | Uint8Array): Promise<void> {
+  const temporary = `${path}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
+  try {
+    await writeFile(temporary, data, { mode: 0o600, flag: 'wx' });
+    await rename(temporary, path);
+  } catch (error) {
+    await rm(temporary, { force: true }).catch(() => undefined);
+    throw error;
+  }
+}
+
+/** Saves the state; failures are ignored (the next start simply uses the first-run placement). */
+export async function saveWindowState(path: string, state: SavedWindowState): Promise<void> {
+  const record = { bounds: state.bounds, maximized: state.maximized };
+  await writeFileWhole(path, `${JSON.stringify(record)}\n`).catch(() => undefined);
+}
