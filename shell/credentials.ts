@@ -1,0 +1,152 @@
+// The credentials file: one refresh token per user and service host, and who signed in last, every
+// value sealed by the OS string encryption and kept as Base64 under "<service host>/<name>". The file
+// is always written whole, through a temporary file and a rename, readable by the user only.
+import { randomBytes } from 'node:crypto';
+import { promises as fs } from 'node:fs';
+import { dirname, join } from 'node:path';
+import type { SecretStorage } from '../platform/desktop/runtime.js';
+
+export const CREDENTIALS_FILE_NAME = 'credentials.json';
+
+interface CredentialsFile {
+  version: 1;
+  entries: Record<string, string>;
+}
+
+export interface CredentialStore {
+  encryptionUsable(): Promise<boolean>;
+  /** The id of the user who signed in last; null when unknown or unreadable. */
+  storedLastUser(): Promise<string | null>;
+  /** The last user's refresh token; null when there is none that can be read. */
+  storedToken(): Promise<string | null>;
+  /** Saves the user's token and makes the user the last one; false when nothing was saved. */
+  store(userId: string, refreshToken: string): Promise<boolean>;
+  /** Removes the last user's token and the "last" entry (and writes the file even when empty). */
+  forgetLast(): Promise<void>;
+  deleteFile(): Promise<void>;
+}
+
+export interface CredentialStoreOptions {
+  /** The per-user data folder that holds the file. */
+  folder: string;
+  /** Host part (with port) of the compiled-in service origin. */
+  serviceHost: string;
+  secrets: SecretStorage;
+  /** File operations; tests replace one to make it fail. */
+  fileSystem?: Pick<typeof fs, 'readFile' | 'writeFile' | 'rename' | 'rm' | 'mkdir'>;
+}
+
+export function createCredentialStore(options: CredentialStoreOptions): CredentialStore {
+  const files = options.fileSystem ?? fs;
+  const path = join(options.folder, CREDENTIALS_FILE_NAME);
+  const lastKey = `${options.serviceHost}/last`;
+  const userKey = (userId: string) => `${options.serviceHost}/${userId}`;
+  // Every read-change-write runs after the one before, so two changes never lose each other.
+  let queue: Promise<unknown> = Promise.resolve();
+  const serially = <T>(work: () => Promise<T>): Promise<T> => {
+    const run = queue.then(work, work);
+    queue = run.catch(() => undefined);
+    return run;
+  };
+
+  async function readFile(): Promise<CredentialsFile> {
+    try {
+      return parseCredentialsFile(await files.readFile(path, 'utf8'));
+    } catch {
+      return { version: 1, entries: {} };
+    }
+  }
+
+  async function writeFile(file: CredentialsFile): Promise<boolean> {
+    const temporary = `${path}.${randomBytes(4).toString('hex')}.tmp`;
+    try {
+      await files.mkdir(dirname(path), { recursive: true });
+      await files.writeFile(temporary, JSON.stringify(file, null, 2), { encoding: 'utf8', mode: 0o600, flag: 'wx' });
+      await files.rename(temporary, path);
+      return true;
+    } catch {
+      await files.rm(temporary, { force: true }).catch(() => undefined);
+      return false;
+    }
+  }
+
+  async function decryptEntry(file: CredentialsFile, key: string): Promise<string | null> {
+    const value = file.entries[key];
+    if (value === undefined) return null;
+    try {
+      return await options.secrets.decryptString(new Uint8Array(Buffer.from(value, 'base64')));
+    } catch {
+      return null;
+    }
+  }
+
+  async function encryptionUsable(): Promise<boolean> {
+    try {
+      return await options.secrets.isEncryptionAvailable();
+    } catch {
+      return false;
+    }
+  }
+
+  async function lastUserIn(file: CredentialsFile): Promise<string | null> {
+    if (!(await encryptionUsable())) return null;
+    const userId = await decryptEntry(file, lastKey);
+    return userId === null || userId === '' ? null : userId;
+  }
+
+  return {
+    encryptionUsable,
+    storedLastUser: () => serially(async () => lastUserIn(await readFile())),
+    storedToken: () =>
+      serially(async () => {
+        const file = await readFile();
+        const userId = await lastUserIn(file);
+        return userId === null ? null : decryptEntry(file, userKey(userId));
+      }),
+    store: (userId, refreshToken) =>
+      serially(async () => {
+        if (!(await encryptionUsable())) return false;
+        try {
+          const file = await readFile();
+          const seal = async (text: string) => Buffer.from(await options.secrets.encryptString(text)).toString('base64');
+          file.entries[userKey(userId)] = await seal(refreshToken);
+          file.entries[lastKey] = await seal(userId);
+          return await writeFile(file);
+        } catch {
+          return false;
+        }
+      }),
+    forgetLast: () =>
+      serially(async () => {
+        const file = await readFile();
+        const userId = await lastUserIn(file);
+        if (userId !== null) delete file.entries[userKey(userId)];
+        delete file.entries[lastKey];
+        await writeFile(file);
+      }),
+    deleteFile: () =>
+      serially(async () => {
+        await files.rm(path, { force: true }).catch(() => undefined);
+      }),
+  };
+}
+
+/** A file that is not JSON, of another version, or whose entries are not a record of texts reads as empty. */
+export function parseCredentialsFile(text: string): CredentialsFile {
+  const empty: CredentialsFile = { version: 1, entries: {} };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return empty;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return empty;
+  const record = parsed as Record<string, unknown>;
+  const entries = record.entries;
+  if (record.version !== 1 || typeof entries !== 'object' || entries === null || Array.isArray(entries)) return empty;
+  const kept: Record<string, string> = {};
+  for (const [key, value] of Object.entries(entries)) {
+    if (typeof value === 'string') kept[key] = value;
+  }
+  return { version: 1, entries: kept };
+}
