@@ -1,0 +1,163 @@
+import { describe, expect, it } from 'vitest';
+import {
+  clampColumnWidth, contentWidth, cycleColumnSort, defaultGridLayout, fitColumns, gridOrdering, gridStorageKey,
+  moveColumn, restoreGridLayout, setColumnWidth, toggleColumnHidden, visibleColumns, type GridColumn, type GridLayout,
+} from './columns';
+
+function column(id: string, extra: Partial<GridColumn<string>> = {}): GridColumn<string> {
+  return { id, header: id.toUpperCase(), minWidth: 60, width: 100, priority: 1, cell: (row) => row, text: (row) => row, ...extra };
+}
+
+const columns = [
+  column('ref', { sortField: 'reference' }),
+  column('name', { sortField: 'name', minWidth: 80 }),
+  column('note', { hiddenByDefault: true }),
+  column('amount', { align: 'end', sortField: 'amount' }),
+];
+
+const layout = (extra: Partial<GridLayout> = {}): GridLayout => ({ ...defaultGridLayout(columns), ...extra });
+
+describe('layout operations', () => {
+  it('starts from the definition order with hidden-by-default columns hidden', () => {
+    expect(defaultGridLayout(columns)).toEqual({ order: ['ref', 'name', 'note', 'amount'], widths: {}, hidden: ['note'], sort: null });
+    expect(visibleColumns(columns, layout()).map((c) => c.id)).toEqual(['ref', 'name', 'amount']);
+  });
+
+  it.each([
+    [10, 80], [2000, 800], [123.6, 124], [80, 80],
+  ])('clamps a width of %d to %d', (width, clamped) => {
+    expect(clampColumnWidth(columns[1]!, width)).toBe(clamped);
+    expect(setColumnWidth(columns, layout(), 'name', width).widths).toEqual({ name: clamped });
+  });
+
+  it('ignores widths of unknown columns and never changes its input', () => {
+    const before = layout();
+    expect(setColumnWidth(columns, before, 'gone', 300)).toBe(before);
+    setColumnWidth(columns, before, 'ref', 300);
+    expect(before.widths).toEqual({});
+  });
+
+  it.each([
+    ['amount', 0, ['amount', 'ref', 'name', 'note']],
+    ['ref', 99, ['name', 'note', 'amount', 'ref']],
+    ['name', -3, ['name', 'ref', 'note', 'amount']],
+    ['name', 1, ['ref', 'name', 'note', 'amount']],
+  ] as const)('moves %s to %d', (id, index, order) => {
+    expect(moveColumn(layout(), id, index).order).toEqual(order);
+  });
+
+  it('hides and shows columns but never the last visible one', () => {
+    let current = toggleColumnHidden(columns, layout(), 'note');
+    expect(current.hidden).toEqual([]);
+    current = toggleColumnHidden(columns, layout({ hidden: ['note', 'name', 'amount'] }), 'ref');
+    expect(current.hidden).toEqual(['note', 'name', 'amount']);
+    expect(toggleColumnHidden(columns, layout(), 'ref').hidden).toEqual(['note', 'ref']);
+  });
+
+  it('cycles a sort ascending, descending, none; ordering falls back to the default after three clicks', () => {
+    const seen: (string | undefined)[] = [];
+    let current = layout();
+    for (let click = 0; click < 3; click += 1) {
+      current = cycleColumnSort(columns, current, 'name');
+      seen.push(gridOrdering(columns, current));
+    }
+    expect(seen).toEqual(['name', '-name', undefined]);
+    expect(gridOrdering(columns, current) ?? '-created_at').toBe('-created_at');
+  });
+
+  it('sorting by one column replaces another; an unsortable column changes nothing', () => {
+    const byRef = cycleColumnSort(columns, layout(), 'ref');
+    expect(cycleColumnSort(columns, byRef, 'amount').sort).toEqual({ id: 'amount', desc: false });
+    expect(cycleColumnSort(columns, byRef, 'note')).toBe(byRef);
+  });
+
+  it('names the stored entry per grid, residence and user', () => {
+    expect(gridStorageKey('payments', 12, 'u7')).toBe('grid.payments.12.u7');
+  });
+});
+
+describe('restoreGridLayout', () => {
+  it.each([
+    ['nothing stored', undefined, defaultGridLayout(columns)],
+    ['not a record', ['ref'], defaultGridLayout(columns)],
+    ['a text', 'junk', defaultGridLayout(columns)],
+    [
+      'a vanished column dropped and a new one appended, hidden by default when nothing stored for hidden',
+      { order: ['amount', 'old', 'ref', 'name'], widths: {}, sort: null },
+      { order: ['amount', 'ref', 'name', 'note'], widths: {}, hidden: ['note'], sort: null },
+    ],
+    [
+      'a stored hidden list wins over the default',
+      { order: ['ref', 'name', 'amount'], hidden: ['old'] },
+      { order: ['ref', 'name', 'amount', 'note'], widths: {}, hidden: [], sort: null },
+    ],
+    [
+      'widths clamped, non-numbers ignored',
+      { order: [], widths: { ref: 2000, name: 10, amount: 'wide', note: Number.NaN, old: 300 } },
+      { order: ['ref', 'name', 'note', 'amount'], widths: { ref: 800, name: 80 }, hidden: ['note'], sort: null },
+    ],
+    [
+      'a sort on an unsortable column dropped',
+      { order: ['ref'], sort: { id: 'note', desc: true } },
+      { ...defaultGridLayout(columns), sort: null },
+    ],
+    [
+      'a sortable sort kept',
+      { sort: { id: 'amount', desc: true } },
+      { ...defaultGridLayout(columns), sort: { id: 'amount', desc: true } },
+    ],
+  ])('%s', (_, stored, expected) => {
+    expect(restoreGridLayout(columns, stored)).toEqual(expected);
+  });
+});
+
+describe('fitColumns', () => {
+  const fitOf = (cols: GridColumn<string>[], width: number, widths: Record<string, number> = {}) =>
+    fitColumns(cols, { ...defaultGridLayout(cols), widths }, width);
+
+  it('drops the highest priority number first, the later of equals first, never the first column', () => {
+    const cols = [column('a', { priority: 1 }), column('b', { priority: 2 }), column('c', { priority: 3 }), column('d', { priority: 3 })];
+    expect(fitOf(cols, 200).overflow).toEqual(['d']);
+    expect(fitOf(cols, 150).overflow).toEqual(['c', 'd']);
+    expect(fitOf(cols, 150).visible.map((v) => v.id)).toEqual(['a', 'b']);
+    expect(fitOf(cols, 100).overflow).toEqual(['b', 'c', 'd']);
+    expect(fitOf(cols, 10)).toEqual({ visible: [{ id: 'a', width: 60 }], overflow: ['b', 'c', 'd'] });
+  });
+
+  it('orders the overflow by rising priority, equal priorities in display order', () => {
+    const cols = [column('a', { priority: 1 }), column('b', { priority: 4 }), column('c', { priority: 2 }), column('d', { priority: 4 })];
+    expect(fitOf(cols, 60).overflow).toEqual(['c', 'b', 'd']);
+  });
+
+  it.each([
+    [600, [150, 450]],
+    [601, [150, 451]],
+    [400, [100, 300]],
+  ])('shares spare room in proportion: %d px gives %j', (width, widths) => {
+    const cols = [column('a'), column('b')];
+    expect(fitOf(cols, width, { b: 300 }).visible.map((v) => v.width)).toEqual(widths);
+  });
+
+  it('shrinks in proportion to the slack above the minimums, the last column absorbing rounding', () => {
+    const cols = [column('a', { minWidth: 50, width: 150 }), column('b', { minWidth: 50, width: 100 }), column('c', { minWidth: 100, width: 100 })];
+    const fit = fitOf(cols, 281);
+    expect(fit.overflow).toEqual([]);
+    expect(fit.visible).toEqual([{ id: 'a', width: 104 }, { id: 'b', width: 77 }, { id: 'c', width: 100 }]);
+    expect(fit.visible.reduce((sum, v) => sum + v.width, 0)).toBe(281);
+  });
+
+  it('keeps a single column at its minimum when even that does not fit', () => {
+    expect(fitOf([column('a', { minWidth: 120 })], 50)).toEqual({ visible: [{ id: 'a', width: 120 }], overflow: [] });
+  });
+
+  it('fits nothing for a layout with every column gone', () => {
+    expect(fitColumns(columns, { order: ['x'], widths: {}, hidden: [], sort: null }, 500)).toEqual({ visible: [], overflow: [] });
+  });
+});
+
+describe('contentWidth', () => {
+  it('measures the longest of the header and the drawn texts', () => {
+    expect(contentWidth('Ref', ['A-1', 'B-1234'])).toBe(6 * 7.5 + 24);
+    expect(contentWidth('Reference', [])).toBe(9 * 7.5 + 24);
+  });
+});

@@ -1,0 +1,139 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { addWantedPages, pagedListRows, pageOfIndex, rowsFromArray } from './paged-rows';
+
+interface Row {
+  id: number;
+}
+
+function listOf(count: number, failing: Set<number> = new Set()) {
+  const asked: { filter: string; page: number }[] = [];
+  const fetchPage = (filter: string) => async (page: number) => {
+    asked.push({ filter, page });
+    if (failing.has(page)) throw new Error(`page ${page} failed`);
+    const start = (page - 1) * 100;
+    const results = Array.from({ length: Math.max(0, Math.min(100, count - start)) }, (_, i) => ({ id: start + i }));
+    return { count, results, summary: { total: `${count}.00` } };
+  };
+  return { asked, fetchPage };
+}
+
+function wrapper() {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return {
+    client,
+    Wrapper: ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>,
+  };
+}
+
+describe('page arithmetic', () => {
+  it.each([
+    [0, 1], [99, 1], [100, 2], [249, 3],
+  ])('row %d lies on page %d', (index, page) => {
+    expect(pageOfIndex(index)).toBe(page);
+  });
+
+  it('adds each page of a range once', () => {
+    const wanted = [1];
+    expect(addWantedPages(wanted, 0, 99)).toBe(wanted);
+    expect(addWantedPages(wanted, 250, 90)).toEqual([1, 2, 3]);
+  });
+});
+
+describe('pagedListRows', () => {
+  it('asks each page of a 250-row list once while scrolling to the end', async () => {
+    const { asked, fetchPage } = listOf(250);
+    const { Wrapper } = wrapper();
+    const { result } = renderHook(() => pagedListRows<Row>(['things', 7, { filter: 'a' }], fetchPage('a')), { wrapper: Wrapper });
+    expect(result.current.loading).toBe(true);
+    expect(result.current.count).toBe(0);
+    await waitFor(() => expect(result.current.count).toBe(250));
+    expect(result.current.summary).toEqual({ total: '250.00' });
+    expect(result.current.updatedAt).toBeGreaterThan(0);
+    expect(result.current.rowAt(150)).toBeUndefined();
+
+    for (const [first, last] of [[0, 40], [80, 140], [90, 160], [200, 249], [0, 249]] as const) {
+      act(() => result.current.onRange(first, last));
+    }
+    await waitFor(() => expect(result.current.rowAt(249)).toEqual({ id: 249 }));
+    expect(result.current.rowAt(200)).toEqual({ id: 200 });
+    expect(asked).toEqual([{ filter: 'a', page: 1 }, { filter: 'a', page: 2 }, { filter: 'a', page: 3 }]);
+  });
+
+  it('goes back to page 1 alone when the key changes', async () => {
+    const { asked, fetchPage } = listOf(1000);
+    const { Wrapper } = wrapper();
+    const { result, rerender } = renderHook(({ filter }) => pagedListRows<Row>(['things', { filter }], fetchPage(filter)), {
+      wrapper: Wrapper,
+      initialProps: { filter: 'a' },
+    });
+    await waitFor(() => expect(result.current.count).toBe(1000));
+    act(() => result.current.onRange(300, 340));
+    await waitFor(() => expect(result.current.rowAt(300)).toBeDefined());
+    rerender({ filter: 'b' });
+    await waitFor(() => expect(result.current.count).toBe(1000));
+    expect(asked.filter((call) => call.filter === 'b')).toEqual([{ filter: 'b', page: 1 }]);
+    expect(result.current.rowAt(300)).toBeUndefined();
+  });
+
+  it('refresh reads every wanted page again and keeps the count from page 1', async () => {
+    const { asked, fetchPage } = listOf(250);
+    const { Wrapper } = wrapper();
+    const { result } = renderHook(() => pagedListRows<Row>(['things'], fetchPage('a')), { wrapper: Wrapper });
+    await waitFor(() => expect(result.current.count).toBe(250));
+    act(() => result.current.onRange(0, 249));
+    await waitFor(() => expect(asked).toHaveLength(3));
+    act(() => result.current.refresh());
+    await waitFor(() => expect(asked).toHaveLength(6));
+    expect(asked.slice(3).map((call) => call.page).sort()).toEqual([1, 2, 3]);
+    expect(result.current.count).toBe(250);
+  });
+
+  it('reports page 1 failing as the error of the list', async () => {
+    const { fetchPage } = listOf(250, new Set([1]));
+    const { Wrapper } = wrapper();
+    const { result } = renderHook(() => pagedListRows<Row>(['things'], fetchPage('a')), { wrapper: Wrapper });
+    await waitFor(() => expect(result.current.error).toBeInstanceOf(Error));
+    expect(result.current.loading).toBe(false);
+    expect(result.current.count).toBe(0);
+  });
+
+  it('tells the rows of a later page that failed, and its retry reads that page again', async () => {
+    const failing = new Set([2]);
+    const { asked, fetchPage } = listOf(250, failing);
+    const { Wrapper } = wrapper();
+    const { result } = renderHook(() => pagedListRows<Row>(['things'], fetchPage('a')), { wrapper: Wrapper });
+    await waitFor(() => expect(result.current.count).toBe(250));
+    act(() => result.current.onRange(90, 110));
+    await waitFor(() => expect(result.current.failedAt?.(150)).toBeInstanceOf(Error));
+    expect(result.current.failedAt?.(50)).toBeUndefined();
+    expect(result.current.error).toBeNull();
+    failing.delete(2);
+    act(() => result.current.retryAt?.(150));
+    await waitFor(() => expect(result.current.rowAt(150)).toEqual({ id: 150 }));
+    expect(result.current.failedAt?.(150)).toBeUndefined();
+    expect(asked.filter((call) => call.page === 2)).toHaveLength(2);
+  });
+});
+
+describe('rowsFromArray', () => {
+  it('asks for more when the drawn range ends within 5 rows of the end', () => {
+    const loadMore = vi.fn();
+    const rows = rowsFromArray([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], { loading: false, error: null, refresh: () => {} }, loadMore);
+    rows.onRange(0, 4);
+    expect(loadMore).not.toHaveBeenCalled();
+    rows.onRange(0, 5);
+    expect(loadMore).toHaveBeenCalledTimes(1);
+    expect(rows.count).toBe(10);
+    expect(rows.rowAt(9)).toBe(10);
+  });
+
+  it('counts an absent list as empty and works without loadMore', () => {
+    const rows = rowsFromArray<number>(undefined, { loading: true, error: null, refresh: () => {} });
+    expect(rows.count).toBe(0);
+    expect(rows.loading).toBe(true);
+    expect(() => rows.onRange(0, 0)).not.toThrow();
+  });
+});

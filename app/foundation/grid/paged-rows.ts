@@ -1,0 +1,112 @@
+// Rows sources for data grids. `pagedListRows` reads a paged service list 100 rows a page: page 1
+// at once, then each page the grid's drawn range touches, each page its own cached query.
+// `rowsFromArray` is the same source over a list already in memory.
+import { useCallback, useMemo, useState } from 'react';
+import { useQueries, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import type { ListPage } from '../api/client';
+import type { GridRows } from './rows';
+
+export const listPageSize = 100;
+export const pageFreshMs = 30_000;
+
+/** The page (from 1) that holds a row index (from 0). */
+export function pageOfIndex(index: number): number {
+  return Math.floor(Math.max(0, index) / listPageSize) + 1;
+}
+
+/** The pages from the page of `first` to the page of `last`, added to the wanted ones once each. */
+export function addWantedPages(wanted: readonly number[], first: number, last: number): readonly number[] {
+  const added: number[] = [];
+  for (let page = pageOfIndex(Math.min(first, last)); page <= pageOfIndex(Math.max(first, last)); page += 1) {
+    if (!wanted.includes(page)) added.push(page);
+  }
+  return added.length === 0 ? wanted : [...wanted, ...added];
+}
+
+/** A paged rows source: besides the grid's needs, a later page's failure is told per row. */
+export interface PagedGridRows<Row> extends GridRows<Row> {
+  updatedAt: number | undefined;
+}
+
+/**
+ * React hook: the rows of a paged list under `queryKey` (led by the resource name, then the
+ * residence and the filters). When the key changes the wanted pages go back to page 1 at once.
+ */
+export function pagedListRows<Row, Summary = unknown>(
+  queryKey: QueryKey, fetchPage: (page: number) => Promise<ListPage<Row, Summary>>,
+): PagedGridRows<Row> {
+  const client = useQueryClient();
+  const identity = JSON.stringify(queryKey);
+  const [wanted, setWanted] = useState<{ identity: string; pages: readonly number[] }>({ identity, pages: [1] });
+  const pages = wanted.identity === identity ? wanted.pages : [1];
+  if (wanted.identity !== identity) setWanted({ identity, pages: [1] });
+
+  const queries = useQueries({
+    queries: pages.map((page) => ({
+      queryKey: [...queryKey, page],
+      queryFn: () => fetchPage(page),
+      staleTime: pageFreshMs,
+    })),
+  });
+
+  const onRange = useCallback(
+    (first: number, last: number) =>
+      setWanted((state) => {
+        if (state.identity !== identity) return state;
+        const next = addWantedPages(state.pages, first, last);
+        return next === state.pages ? state : { identity, pages: next };
+      }),
+    [identity],
+  );
+
+  const first = queries[0];
+  const firstPage = first?.data;
+  const queryOfIndex = (index: number) => {
+    const at = pages.indexOf(pageOfIndex(index));
+    return at < 0 ? undefined : queries[at];
+  };
+  const dataKey = queries.map((query) => query.dataUpdatedAt + ':' + query.errorUpdatedAt + ':' + query.status).join();
+
+  return useMemo<PagedGridRows<Row>>(
+    () => ({
+      count: firstPage?.count ?? 0,
+      rowAt: (index) => queryOfIndex(index)?.data?.results[index % listPageSize],
+      onRange,
+      loading: first ? first.isPending && !first.isError : true,
+      error: first?.error ?? null,
+      summary: firstPage?.summary,
+      updatedAt: first && first.dataUpdatedAt > 0 ? first.dataUpdatedAt : undefined,
+      refresh: () => void client.invalidateQueries({ queryKey }),
+      failedAt: (index) => {
+        if (index < listPageSize) return undefined; // page 1's failure is the grid's own error
+        const query = queryOfIndex(index);
+        return query?.isError && query.data === undefined ? query.error : undefined;
+      },
+      retryAt: (index) => void queryOfIndex(index)?.refetch(),
+    }),
+    // The queries array is new on every render; its states are summed up in dataKey.
+    [dataKey, identity, onRange, client, pages],
+  );
+}
+
+/** The state of the read that gave the array. */
+export interface ArrayRowsQuery {
+  loading: boolean;
+  error: unknown;
+  refresh: () => void;
+}
+
+/** Rows over a list in memory (none counts as empty); `loadMore` is asked near the end. */
+export function rowsFromArray<Row>(rows: readonly Row[] | null | undefined, query: ArrayRowsQuery, loadMore?: () => void): GridRows<Row> {
+  const list = rows ?? [];
+  return {
+    count: list.length,
+    rowAt: (index) => list[index],
+    onRange: (_first, last) => {
+      if (loadMore && last >= list.length - 5) loadMore();
+    },
+    loading: query.loading,
+    error: query.error,
+    refresh: query.refresh,
+  };
+}

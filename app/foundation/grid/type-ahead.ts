@@ -1,0 +1,34 @@
+// Type-ahead in a data grid: letters typed within 700 ms of each other make one search text,
+// matched by prefix against the first drawn column's text.
+
+export const typeAheadWindowMs = 700;
+
+/** Gives, for each typed letter, the search text it belongs to. */
+export function createTypeAhead(now: () => number = Date.now): (letter: string) => string {
+  let text = '';
+  let last = -Infinity;
+  return (letter) => {
+    const at = now();
+    text = at - last <= typeAheadWindowMs ? text + letter.toLowerCase() : letter.toLowerCase();
+    last = at;
+    return text;
+  };
+}
+
+/**
+ * The index of the first row from the focus onwards (wrapping round) whose text starts with the
+ * search text. A one-letter text starts one row after the focus, so repeating a letter walks the
+ * matches; a longer text starts at the focus. Rows not loaded are skipped.
+ */
+export function findTypeAhead(
+  text: string, focus: number | null, count: number, textAt: (index: number) => string | undefined,
+): number | null {
+  if (text === '' || count <= 0) return null;
+  const start = focus === null ? 0 : text.length === 1 ? focus + 1 : focus;
+  for (let step = 0; step < count; step += 1) {
+    const index = (start + step) % count;
+    const rowText = textAt(index);
+    if (rowText !== undefined && rowText.toLowerCase().startsWith(text)) return index;
+  }
+  return null;
+}
