@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { escapeHtml, html, rawHtml } from './html';
+
+describe('paper templates', () => {
+  it.each([
+    ['<script>alert(1)</script>', '&lt;script&gt;alert(1)&lt;/script&gt;'],
+    ['Dupont & fils', 'Dupont &amp; fils'],
+    ['" onload="x', '&quot; onload=&quot;x'],
+    ["l'entrée `b`", 'l&#39;entrée &#96;b&#96;'],
+    ['شركة <النظافة>', 'شركة &lt;النظافة&gt;'],
+  ])('escape %j', (text, escaped) => {
+    expect(escapeHtml(text)).toBe(escaped);
+    expect(html`<td title="${text}">${text}</td>`.text).toBe(`<td title="${escaped}">${escaped}</td>`);
+  });
+
+  it('keeps nested template pieces, joins lists and drops absent values', () => {
+    const rows = ['a<b', 'c'].map((name) => html`<li>${name}</li>`);
+    expect(html`<ul>${rows}</ul>${null}${undefined}${false}${0}`.text).toBe('<ul><li>a&lt;b</li><li>c</li></ul>0');
+  });
+
+  it('never treats a text that looks like a piece of template as markup', () => {
+    const forged = { text: '<img src=x>' } as unknown as string;
+    expect(html`${forged}`.text).toBe('[object Object]');
+    expect(html`${rawHtml('<br>')}`.text).toBe('<br>');
+  });
+});

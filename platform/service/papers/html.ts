@@ -1,0 +1,52 @@
+// HTML for papers. Every value put into a template is escaped unless it is itself a piece of
+// template (`SafeHtml`), so names, references and notes typed by users can never become markup.
+
+const safe = Symbol('safe-html');
+
+/** A piece of HTML made by a template or by `rawHtml`; only these are inserted unescaped. */
+export interface SafeHtml {
+  readonly [safe]: true;
+  readonly text: string;
+}
+
+/** A value a template accepts: text and numbers are escaped, lists joined, absent values dropped. */
+export type HtmlValue = SafeHtml | string | number | boolean | null | undefined | readonly HtmlValue[];
+
+const entities: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+  '`': '&#96;',
+};
+
+/** Escapes a text for an element body or a quoted attribute value. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"'`]/g, (char) => entities[char] ?? char);
+}
+
+function isSafe(value: unknown): value is SafeHtml {
+  return typeof value === 'object' && value !== null && (value as { [safe]?: unknown })[safe] === true;
+}
+
+function render(value: HtmlValue): string {
+  if (value === null || value === undefined || value === false || value === true) return '';
+  if (isSafe(value)) return value.text;
+  if (Array.isArray(value)) return value.map(render).join('');
+  return escapeHtml(String(value));
+}
+
+/** Wraps markup written in the program itself (never user text) so a template keeps it as is. */
+export function rawHtml(markup: string): SafeHtml {
+  return { [safe]: true, text: markup };
+}
+
+/** Template tag: `html\`<td>${name}</td>\`` escapes `name` unless it is a `SafeHtml`. */
+export function html(strings: TemplateStringsArray, ...values: HtmlValue[]): SafeHtml {
+  let out = strings[0] ?? '';
+  values.forEach((value, index) => {
+    out += render(value) + (strings[index + 1] ?? '');
+  });
+  return rawHtml(out);
+}

@@ -1,0 +1,42 @@
+// A list as a PDF paper: title, optional subtitle, and one table whose header repeats on every page.
+import { cellText, type ListExport } from './cells';
+import { paperDocument } from './document';
+import { html } from './html';
+import { renderPdf, type ProgressReport } from './pdf';
+
+const listStyles = `
+table { width: 100%; border-collapse: collapse; table-layout: fixed; }
+thead { display: table-header-group; }
+th { font-weight: 700; text-align: start; border-block-end: 0.6pt solid #1d232b; padding: 1.5mm 1.5mm; }
+td { border-block-end: 0.3pt solid #d5dae0; padding: 1.2mm 1.5mm; vertical-align: top; overflow-wrap: anywhere; }
+tr { break-inside: avoid; }
+.num { text-align: end; white-space: nowrap; }
+.num span { direction: ltr; unicode-bidi: isolate; font-variant-numeric: tabular-nums; }
+.paper-count { margin-block-start: 4mm; color: #5b6673; }
+`;
+
+/** The HTML document of a list paper; every header and cell is escaped. */
+export function listPaperHtml(list: ListExport, countLine?: string): string {
+  const totalWidth = list.columns.reduce((sum, column) => sum + (column.width ?? 16), 0) || 1;
+  const numeric = list.columns.map((column) => column.kind === 'amount' || column.kind === 'number' || column.kind === 'date');
+  const body = html`<h1>${list.title}</h1>
+${list.subtitle ? html`<p class="paper-subtitle">${list.subtitle}</p>` : null}
+<table>
+<colgroup>${list.columns.map((column) => html`<col style="width:${(((column.width ?? 16) / totalWidth) * 100).toFixed(2)}%">`)}</colgroup>
+<thead><tr>${list.columns.map((column, index) => html`<th class="${numeric[index] ? 'num' : ''}">${column.header}</th>`)}</tr></thead>
+<tbody>${list.rows.map(
+    (row) =>
+      html`<tr>${list.columns.map((column, index) => {
+        const text = cellText(row[index] ?? null, column.kind);
+        return numeric[index] ? html`<td class="num"><span>${text}</span></td>` : html`<td>${text}</td>`;
+      })}</tr>`,
+  )}</tbody>
+</table>
+${countLine ? html`<p class="paper-count">${countLine}</p>` : null}`;
+  return paperDocument({ lang: list.lang, title: list.title, body, styles: listStyles });
+}
+
+/** The bytes of a list paper as PDF. */
+export function listPdf(list: ListExport, onProgress?: ProgressReport, countLine?: string): Promise<Buffer> {
+  return renderPdf(listPaperHtml(list, countLine), { landscape: list.columns.length > 6, onProgress });
+}

@@ -1,0 +1,52 @@
+// HTML → PDF through the shared headless Chromium. The page is given only the document itself: no
+// script runs in it and every request it might make is refused, so a paper cannot reach anything.
+import { paperBrowser } from './browser';
+
+export type ProgressReport = (percent: number) => void;
+
+export interface PdfOptions {
+  landscape?: boolean;
+  /** Told 10, 60, 90 and 100 as the render goes (100 only when the PDF is made). */
+  onProgress?: ProgressReport;
+}
+
+interface PageGlobals {
+  document: { fonts: { ready: Promise<unknown> } };
+}
+
+// Page numbers at the foot, left to right whatever the paper's direction.
+const footer =
+  '<div style="width:100%;font-size:7pt;color:#5b6673;text-align:center;direction:ltr">' +
+  '<span class="pageNumber"></span> / <span class="totalPages"></span></div>';
+
+/** Renders one HTML document (see `paperDocument`) to the bytes of an A4 PDF. */
+export async function renderPdf(documentHtml: string, options: PdfOptions = {}): Promise<Buffer> {
+  const report = options.onProgress ?? (() => undefined);
+  report(10);
+  const browser = await paperBrowser();
+  const context = await browser.newContext({ javaScriptEnabled: false, offline: true });
+  try {
+    await context.route('**/*', (route) => route.abort('blockedbyclient'));
+    const page = await context.newPage();
+    await page.setContent(documentHtml, { waitUntil: 'load' });
+    // Wait until the embedded faces are in use (this code runs in the page, where `document` exists).
+    await page.evaluate(() => (globalThis as unknown as PageGlobals).document.fonts.ready.then(() => undefined));
+    report(60);
+    const bytes = await page.pdf({
+      format: 'A4',
+      landscape: options.landscape ?? false,
+      printBackground: true,
+      preferCSSPageSize: false,
+      displayHeaderFooter: true,
+      headerTemplate: '<span></span>',
+      footerTemplate: footer,
+      margin: { top: '16mm', bottom: '18mm', left: '14mm', right: '14mm' },
+    });
+    report(90);
+    await context.close();
+    report(100);
+    return bytes;
+  } finally {
+    await context.close().catch(() => undefined);
+  }
+}
