@@ -2,7 +2,10 @@
 // `chromium` (the system browser driven over the DevTools pipe) and `memory` (a fake for unit tests).
 // The shell never reaches past this interface, so every privileged capability has one place here.
 
-export type WindowKind = 'main' | 'sign-in';
+import type { WindowKind } from '../../bridge/channels.js';
+import type { BridgeResult } from '../../bridge/result.js';
+
+export type { WindowKind };
 
 export interface Rect {
   x: number;
@@ -38,7 +41,8 @@ export interface BridgeCall {
   isTopFrame: boolean;
 }
 
-export type BridgeCallHandler = (window: DesktopWindow, call: BridgeCall) => Promise<unknown>;
+/** `window` is null when the call comes from a page of no window the runtime made. */
+export type BridgeCallHandler = (window: DesktopWindow | null, call: BridgeCall) => Promise<BridgeResult>;
 
 export interface WindowOptions {
   kind: WindowKind;

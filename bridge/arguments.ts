@@ -1,0 +1,102 @@
+// Argument checks of the bridge channels. Every argument arrives as `unknown` from a page; a check
+// either gives the typed value or refuses, and a refusal answers "INVALID_ARGUMENT".
+
+export type Checked<T> = { ok: true; value: T } | { ok: false };
+export type Check<T> = (value: unknown) => Checked<T>;
+
+export const TEXT_MAX_LENGTH = 4096;
+export const RESIDENCE_TEXT_MAX_LENGTH = 500;
+export const PDF_MIN_BYTES = 5;
+export const PDF_MAX_BYTES = 20 * 1024 * 1024;
+
+export type SignInWindowReason = 'signed-out' | 'expired' | 'second-step';
+export const SIGN_IN_REASONS: readonly SignInWindowReason[] = ['signed-out', 'expired', 'second-step'];
+
+/** The second sign-in step: a code from the authenticator, or a recovery code. */
+export type SecondStepAnswer = { kind: 'code'; code: string } | { kind: 'recovery'; recoveryCode: string };
+
+export interface ResidenceInput {
+  name: string;
+  city: string;
+  name_ar?: string | null;
+}
+
+const refused = { ok: false } as const;
+function accepted<T>(value: T): Checked<T> {
+  return { ok: true, value };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array);
+}
+
+function boundedText(max: number): Check<string> {
+  return (value) => (typeof value === 'string' && value.length <= max ? accepted(value) : refused);
+}
+
+/** A string of at most 4,096 UTF-16 units. */
+export const text: Check<string> = boundedText(TEXT_MAX_LENGTH);
+
+/** Checked only when given: absent (undefined) passes as undefined. */
+export const optionalText: Check<string | undefined> = (value) => (value === undefined ? accepted(undefined) : text(value));
+
+/**
+ * An absent or null payload counts as an empty record. A `recoveryCode` that is absent, null or
+ * undefined counts as not given; then `code` must be a text.
+ */
+export const secondStepPayload: Check<SecondStepAnswer> = (value) => {
+  if (value !== undefined && value !== null && !isRecord(value)) return refused;
+  const payload: Record<string, unknown> = isRecord(value) ? value : {};
+  if (payload.recoveryCode !== undefined && payload.recoveryCode !== null) {
+    const recovery = text(payload.recoveryCode);
+    return recovery.ok ? accepted({ kind: 'recovery', recoveryCode: recovery.value }) : refused;
+  }
+  const code = text(payload.code);
+  return code.ok ? accepted({ kind: 'code', code: code.value }) : refused;
+};
+
+const RESIDENCE_FIELDS = new Set(['name', 'city', 'name_ar']);
+const residenceText = boundedText(RESIDENCE_TEXT_MAX_LENGTH);
+
+/** A record (not a list) with only `name`, `city` and an optional `name_ar`, each at most 500 characters. */
+export const residenceRecord: Check<ResidenceInput> = (value) => {
+  if (!isRecord(value)) return refused;
+  if (Object.keys(value).some((name) => !RESIDENCE_FIELDS.has(name))) return refused;
+  const name = residenceText(value.name);
+  const city = residenceText(value.city);
+  if (!name.ok || !city.ok) return refused;
+  const residence: ResidenceInput = { name: name.value, city: city.value };
+  if ('name_ar' in value) {
+    if (value.name_ar === null || value.name_ar === undefined) residence.name_ar = value.name_ar as null | undefined;
+    else {
+      const nameAr = residenceText(value.name_ar);
+      if (!nameAr.ok) return refused;
+      residence.name_ar = nameAr.value;
+    }
+  }
+  return accepted(residence);
+};
+
+const KEY_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** 8-4-4-4-12 hexadecimal digits joined by hyphens, either case, any version digit. */
+export const idempotencyKey: Check<string> = (value) =>
+  typeof value === 'string' && KEY_PATTERN.test(value) ? accepted(value) : refused;
+
+const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+
+/** A byte array of 5 to 20 MiB that begins with "%PDF-". */
+export const pdfBytes: Check<Uint8Array> = (value) => {
+  if (!(value instanceof Uint8Array)) return refused;
+  if (value.length < PDF_MIN_BYTES || value.length > PDF_MAX_BYTES) return refused;
+  return PDF_MAGIC.every((byte, index) => value[index] === byte) ? accepted(value) : refused;
+};
+
+export const signInReason: Check<SignInWindowReason> = (value) =>
+  SIGN_IN_REASONS.includes(value as SignInWindowReason) ? accepted(value as SignInWindowReason) : refused;
+
+export const finiteNumber: Check<number> = (value) =>
+  typeof value === 'number' && Number.isFinite(value) ? accepted(value) : refused;
+
+/** The native menu model is one record; the menu module reads its members (labels, items) itself. */
+export const menuModel: Check<Record<string, unknown>> = (value) => (isRecord(value) ? accepted(value) : refused);
