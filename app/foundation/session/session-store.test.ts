@@ -1,0 +1,212 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../api/api-error';
+import type { BridgeClient, SignInPage } from '../bridge-client/bridge-client';
+import { createSessionStore, initialSessionState, signInReason, signInWindowSize, windowRole, type SessionState } from './session-store';
+
+function bridgeAnswering(overrides: Partial<Record<keyof BridgeClient, (...args: never[]) => Promise<unknown>>>) {
+  const fail = () => Promise.reject(new Error('not scripted'));
+  const members = new Map<string, ReturnType<typeof vi.fn>>();
+  return new Proxy({} as BridgeClient, {
+    get: (_target, name: string) => {
+      if (!members.has(name)) members.set(name, vi.fn((overrides as Record<string, () => Promise<unknown>>)[name] ?? fail));
+      return members.get(name);
+    },
+  });
+}
+
+function storeWith(bridge: BridgeClient, hooks = {}) {
+  return createSessionStore({ bridge: () => bridge, hooks });
+}
+
+const done = (fields: SignInPage = {}): SignInPage => ({ step: 'DONE', access_token: 'tok-1', credential_saved: true, ...fields });
+const shellFailure = { ok: false, status: 401, code: 'INVALID_CREDENTIALS', message: 'Mot de passe incorrect', request_id: 'r1' };
+
+describe('applySignInPage', () => {
+  const residences = [{ syndic_id: 's1', name: 'Les Jardins', city: 'Rabat' }];
+  it.each<[string, SignInPage, Partial<SessionState>, string | null]>([
+    ['DONE with a token', done({ must_choose_password: true }), { phase: 'signed-in', step: 'PASSWORD', mustChoosePassword: true, credentialNotSaved: false }, 'tok-1'],
+    ['DONE with the credential not saved', done({ credential_saved: false }), { phase: 'signed-in', credentialNotSaved: true }, 'tok-1'],
+    ['the residence choice', { step: 'CHOOSE_RESIDENCE', residences: [...residences, 'junk'], can_add_residence: true }, { phase: 'signed-out', step: 'CHOOSE_RESIDENCE', residences, canAddResidence: true }, null],
+    ['the second step', { step: 'SECOND_STEP', added_syndic_id: 's9' }, { phase: 'signed-out', step: 'SECOND_STEP', addedSyndicId: 's9', canAddResidence: false }, null],
+    ['DONE without a token', { step: 'DONE', access_token: '' }, { phase: 'signed-out', step: 'PASSWORD', error: expect.objectContaining({ code: 'UNEXPECTED' }) }, null],
+    ['an unknown step', { step: 'MAGIC_LINK' }, { phase: 'signed-out', step: 'PASSWORD', error: expect.objectContaining({ code: 'UNEXPECTED', status: 0 }) }, null],
+  ])('%s', (_name, page, expected, token) => {
+    const store = storeWith(bridgeAnswering({}));
+    store.startSignInWindow('signed-out');
+    store.applySignInPage(page);
+    expect(store.state()).toMatchObject({ busy: false, ...expected });
+    expect(store.accessToken()).toBe(token);
+  });
+
+  it('keeps the credential warning until it is dismissed', () => {
+    const store = storeWith(bridgeAnswering({}));
+    store.applySignInPage(done({ credential_saved: false }));
+    store.applySignInPage(done({ credential_saved: true }));
+    expect(store.state().credentialNotSaved).toBe(true);
+    store.dismissCredentialWarning();
+    expect(store.state().credentialNotSaved).toBe(false);
+  });
+});
+
+describe('sign-in steps', () => {
+  it('marks the step busy, then applies the answer', async () => {
+    let seenBusy = false;
+    const store = storeWith(bridgeAnswering({ authSignIn: async () => ({ step: 'SECOND_STEP' }) }));
+    store.subscribe(() => (seenBusy ||= store.state().busy));
+    await store.signIn('a@b.ma', 'pw', 'fr');
+    expect(seenBusy).toBe(true);
+    expect(store.state()).toMatchObject({ phase: 'signed-out', step: 'SECOND_STEP', busy: false, error: null });
+  });
+
+  it('keeps a failed step’s error for the screen without raising it', async () => {
+    const store = storeWith(bridgeAnswering({ authSecondStep: () => Promise.reject(new ApiError({ status: 400, code: 'BAD_CODE', message: 'Code faux', requestId: null })) }));
+    store.startSignInWindow('second-step');
+    await expect(store.submitSecondStep({ code: '123456' }, 'fr')).resolves.toBeUndefined();
+    expect(store.state()).toMatchObject({ step: 'SECOND_STEP', busy: false, error: { code: 'BAD_CODE', message: 'Code faux' } });
+  });
+
+  it('raises a failed residence addition to the caller and leaves the error empty', async () => {
+    const store = storeWith(bridgeAnswering({ authAddResidence: () => Promise.reject(shellFailure) }));
+    await expect(store.addResidenceAtSignIn({ name: 'A', city: 'B' }, 'key', 'fr')).rejects.toMatchObject({ status: 401, code: 'INVALID_CREDENTIALS' });
+    expect(store.state()).toMatchObject({ busy: false, error: null });
+  });
+
+  it('goes back to the password step', () => {
+    const store = storeWith(bridgeAnswering({}));
+    store.applySignInPage({ step: 'CHOOSE_RESIDENCE', residences: [{ syndic_id: 's1' }], added_syndic_id: 's1' });
+    store.backToPassword();
+    expect(store.state()).toMatchObject({ phase: 'signed-out', step: 'PASSWORD', residences: [], addedSyndicId: null });
+  });
+});
+
+describe('window starts', () => {
+  type Refresh = () => Promise<unknown>;
+  it.each<[string, Refresh, Partial<SessionState>, string | null]>([
+    ['a token handed over', async () => ({ access_token: 'tok', expires_in_seconds: 300, credential_saved: false }), { phase: 'signed-in', credentialNotSaved: true }, 'tok'],
+    ['an empty token', async () => ({ access_token: '', expires_in_seconds: 0 }), { phase: 'signed-out', step: 'PASSWORD' }, null],
+    ['no sign-in kept', async () => null, { phase: 'signed-out', step: 'PASSWORD' }, null],
+    ['an unreachable shell', () => Promise.reject(new Error('gone')), { phase: 'signed-out', step: 'PASSWORD' }, null],
+  ])('resumeSession with %s', async (_name, authRefresh, expected, token) => {
+    const store = storeWith(bridgeAnswering({ authRefresh }));
+    await store.resumeSession();
+    expect(store.state()).toMatchObject(expected);
+    expect(store.accessToken()).toBe(token);
+  });
+
+  it.each([
+    ['expired', 'PASSWORD', true],
+    ['second-step', 'SECOND_STEP', false],
+    ['signed-out', 'PASSWORD', false],
+  ] as const)('startSignInWindow for %s', (reason, step, expired) => {
+    const store = storeWith(bridgeAnswering({}));
+    store.setAccessToken('old');
+    store.startSignInWindow(reason);
+    expect(store.state()).toEqual({ ...initialSessionState, phase: 'signed-out', step, expired });
+    expect(store.accessToken()).toBeNull();
+  });
+});
+
+describe('renewal and expiry', () => {
+  it('shares one bridge refresh among callers and forgets it once settled', async () => {
+    const bridge = bridgeAnswering({ authRefresh: async () => ({ access_token: 'fresh', expires_in_seconds: 300 }) });
+    const store = storeWith(bridge);
+    await expect(Promise.all([store.renewAccessToken(), store.renewAccessToken()])).resolves.toEqual(['fresh', 'fresh']);
+    expect(bridge.authRefresh).toHaveBeenCalledTimes(1);
+    await store.renewAccessToken();
+    expect(bridge.authRefresh).toHaveBeenCalledTimes(2);
+    expect(store.accessToken()).toBeNull(); // the client hands the result to setAccessToken
+  });
+
+  it.each([
+    ['an empty token', async () => ({ access_token: '', expires_in_seconds: 0 })],
+    ['null', async () => null],
+    ['a failure', () => Promise.reject(shellFailure)],
+  ])('gives null for %s', async (_name, authRefresh) => {
+    await expect(storeWith(bridgeAnswering({ authRefresh })).renewAccessToken()).resolves.toBeNull();
+  });
+
+  it('ends the session as expired and tells the page once per sign-out', () => {
+    const signedOut = vi.fn();
+    const store = storeWith(bridgeAnswering({}), { signedOut });
+    store.applySignInPage(done());
+    store.endSessionExpired();
+    store.endSessionExpired();
+    expect(store.state()).toMatchObject({ phase: 'signed-out', step: 'PASSWORD', expired: true });
+    expect(store.accessToken()).toBeNull();
+    expect(signedOut).toHaveBeenCalledTimes(1);
+    expect(signInReason(store.state())).toBe('expired');
+  });
+});
+
+describe('residence switch', () => {
+  it('drops the old token, empties the cache and reads the account before it is done', async () => {
+    const order: string[] = [];
+    const store = storeWith(
+      bridgeAnswering({ authSwitchResidence: async (token: string) => (order.push(`switch with ${token}`), done({ access_token: 'tok-new' })) }),
+      { residenceSwitched: async () => void order.push(`account read with ${store.accessToken()}, phase busy ${store.state().busy}`) },
+    );
+    store.applySignInPage(done({ access_token: 'tok-old' }));
+    await store.switchResidence('s2', 'ar');
+    order.push('done');
+    expect(order).toEqual(['switch with tok-old', 'account read with tok-new, phase busy true', 'done']);
+    expect(store.state()).toMatchObject({ phase: 'signed-in', busy: false });
+  });
+
+  it('signs out at the step the switch asks for', async () => {
+    const signedOut = vi.fn();
+    const store = storeWith(bridgeAnswering({ authSwitchResidence: async () => ({ step: 'SECOND_STEP' }) }), { signedOut });
+    store.applySignInPage(done());
+    await store.switchResidence('s2', 'fr');
+    expect(store.state()).toMatchObject({ phase: 'signed-out', step: 'SECOND_STEP' });
+    expect(store.accessToken()).toBeNull();
+    expect(signedOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the token and raises a failed switch with its error', async () => {
+    const store = storeWith(bridgeAnswering({ authSwitchResidence: () => Promise.reject({ status: 403, code: 'FORBIDDEN', message: '', request_id: null }) }));
+    store.applySignInPage(done());
+    await expect(store.switchResidence('s2', 'fr')).rejects.toMatchObject({ status: 403 });
+    expect(store.state()).toMatchObject({ phase: 'signed-in', busy: false, error: { code: 'FORBIDDEN' } });
+    expect(store.accessToken()).toBe('tok-1');
+  });
+});
+
+describe('sign-out', () => {
+  it.each(['signOut', 'forgetDevice'] as const)('%s ends signed out even when the shell is unreachable, then raises', async (action) => {
+    const store = storeWith(bridgeAnswering({ authSignOut: () => Promise.reject('no shell'), authForgetDevice: () => Promise.reject('no shell') }));
+    store.applySignInPage(done({ credential_saved: false }));
+    await expect(store[action]()).rejects.toMatchObject({ code: 'NETWORK_UNAVAILABLE', message: 'no shell' });
+    expect(store.state()).toEqual({ ...initialSessionState, phase: 'signed-out' });
+    expect(store.accessToken()).toBeNull();
+  });
+});
+
+describe('window helpers', () => {
+  it.each([
+    ['?window=sign-in&reason=expired', { kind: 'sign-in', reason: 'expired' }],
+    ['?window=sign-in&reason=second-step', { kind: 'sign-in', reason: 'second-step' }],
+    ['?window=sign-in&reason=other', { kind: 'sign-in', reason: 'signed-out' }],
+    ['?window=sign-in', { kind: 'sign-in', reason: 'signed-out' }],
+    ['?reason=expired', { kind: 'main' }],
+    ['', { kind: 'main' }],
+  ])('windowRole(%s)', (search, expected) => {
+    expect(windowRole(search)).toEqual(expected);
+  });
+
+  it.each([
+    ['dialog', 300.2, { width: 440, height: 420 }],
+    ['none', 300.2, { width: 440, height: 301 }],
+    ['dialog', 480.5, { width: 440, height: 481 }],
+    ['wizard', 12, { width: 640, height: 600 }],
+  ] as const)('signInWindowSize(%s, %s)', (overlay, height, expected) => {
+    expect(signInWindowSize(overlay, height)).toEqual(expected);
+  });
+
+  it.each([
+    [{ step: 'SECOND_STEP', expired: true }, 'second-step'],
+    [{ step: 'PASSWORD', expired: true }, 'expired'],
+    [{ step: 'CHOOSE_RESIDENCE', expired: false }, 'signed-out'],
+  ] as const)('signInReason(%j)', (fields, expected) => {
+    expect(signInReason({ ...initialSessionState, ...fields })).toBe(expected);
+  });
+});

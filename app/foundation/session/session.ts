@@ -1,0 +1,33 @@
+// The page's one session store and its actions, for every screen to import.
+import { useSyncExternalStore } from 'react';
+import { bridgeClient } from '../bridge-client/bridge-client';
+import { createSessionStore, type SessionState } from './session-store';
+
+export * from './session-store';
+
+export const pageSession = createSessionStore({ bridge: bridgeClient });
+
+/** React hook: the session state, redrawing the caller on every change. */
+export function sessionState(): SessionState {
+  return useSyncExternalStore(pageSession.subscribe, pageSession.state, pageSession.state);
+}
+
+export const {
+  accessToken,
+  setAccessToken,
+  resumeSession,
+  startSignInWindow,
+  signIn,
+  chooseResidence,
+  submitSecondStep,
+  addResidenceAtSignIn,
+  switchResidence,
+  backToPassword,
+  passwordChosen,
+  dismissCredentialWarning,
+  signOut,
+  forgetDevice,
+  renewAccessToken,
+  endSessionExpired,
+  applySignInPage,
+} = pageSession;
