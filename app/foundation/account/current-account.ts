@@ -1,0 +1,81 @@
+// The current account: the answer of GET /me/ (the user, the residence being worked in, the
+// user's rights, whether this is a support session), handed to every screen of the main window.
+import { createContext, useContext } from 'react';
+import { queryOptions } from '@tanstack/react-query';
+import { api } from '../api/api';
+import { permits, type RightsCondition, type RightsHolder } from './rights';
+import { isLocale, type Locale } from '../i18n/locale';
+import { preferences, setLocale } from '../prefs/preferences';
+
+export interface AccountResidence {
+  id: string;
+  display_name: string;
+  city?: string;
+  placeholder_logo?: string | null;
+  simple_mode?: boolean;
+  [field: string]: unknown;
+}
+
+export interface CurrentAccount extends RightsHolder {
+  id: string;
+  display_name: string;
+  photo_url?: string | null;
+  avatar_key?: string | null;
+  language?: Locale | string;
+  permissions: string[];
+  is_syndic_admin: boolean;
+  is_support_session: boolean;
+  active_support_sessions?: { started_at: string; expires_at: string }[];
+  all_buildings: boolean;
+  residence?: { simple_mode?: boolean; [field: string]: unknown } | null;
+  syndic: AccountResidence;
+  [field: string]: unknown;
+}
+
+export const meQueryKey = ['me'] as const;
+
+export const meQuery = queryOptions({
+  queryKey: meQueryKey,
+  queryFn: ({ signal }) => api.get<CurrentAccount>('/me/', { signal }),
+  staleTime: 60_000,
+});
+
+/** Provided by the main window's account loader. */
+export const AccountContext = createContext<CurrentAccount | null>(null);
+
+/** React hook: the window's current account. */
+export function currentAccount(): CurrentAccount {
+  const account = useContext(AccountContext);
+  if (!account) throw new Error('useMe outside the main window');
+  return account;
+}
+
+/** React hook: the rights test bound to the current account. */
+export function can(): (condition: RightsCondition) => boolean {
+  const account = currentAccount();
+  return (condition) => permits(account, condition);
+}
+
+/** React hook: whether the service's support staff is working in the residence. */
+export function inSupportSession(): boolean {
+  return currentAccount().is_support_session === true;
+}
+
+let lastAccountLanguage: Locale | null = null;
+
+/**
+ * The loader calls this whenever the account is read. The account's language becomes the
+ * interface language only when it changed since the last read, so a read that left before a
+ * language change was saved never turns the window back to the old language.
+ */
+export function applyAccountLanguage(account: Pick<CurrentAccount, 'language'>): void {
+  const { language } = account;
+  if (!isLocale(language) || language === lastAccountLanguage) return;
+  lastAccountLanguage = language;
+  if (language !== preferences().locale) setLocale(language);
+}
+
+/** Forgets the last account language (a new sign-in, tests). */
+export function forgetAccountLanguage(): void {
+  lastAccountLanguage = null;
+}

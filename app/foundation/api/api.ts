@@ -1,0 +1,11 @@
+// The page's one service client, for the "syndics" namespace of the service.
+import { createApiClient } from './client';
+import { serviceOrigin } from '../bridge-client/page-config';
+import { preferences } from '../prefs/preferences';
+import { accessToken, endSessionExpired, renewAccessToken, setAccessToken } from '../session/session';
+
+export const api = createApiClient('syndics', {
+  origin: serviceOrigin,
+  getLocale: () => preferences().locale,
+  session: { accessToken, setAccessToken, renew: renewAccessToken, end: endSessionExpired },
+});

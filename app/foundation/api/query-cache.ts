@@ -1,0 +1,20 @@
+// The page's one query cache of service reads. Keys are arrays led by the domain's name
+// (["me"], ["payments", …]); a failed read is tried once more.
+import { QueryClient, type QueryKey } from '@tanstack/react-query';
+
+export const queryCache = new QueryClient({
+  defaultOptions: {
+    queries: { retry: 1 },
+    mutations: { retry: false },
+  },
+});
+
+/** Reads whose key begins with "picture" keep their bytes across a change of language. */
+export function isPictureKey(key: QueryKey): boolean {
+  return typeof key[0] === 'string' && key[0].startsWith('picture');
+}
+
+/** Every cached read except pictures is read again: those in use at once, the others when next used. */
+export function invalidateAllButPictures(cache: QueryClient = queryCache): Promise<void> {
+  return cache.invalidateQueries({ predicate: (query) => !isPictureKey(query.queryKey) });
+}

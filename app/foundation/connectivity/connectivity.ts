@@ -1,0 +1,19 @@
+// The page's connectivity store, for the status bar, the offline strip and the account loader.
+import { useSyncExternalStore } from 'react';
+import { createConnectivityStore, type ConnectivityState } from './connectivity-store';
+
+export * from './connectivity-store';
+
+const noEvents = { addEventListener() {}, removeEventListener() {} };
+
+export const pageConnectivity = createConnectivityStore({
+  online: typeof navigator === 'undefined' || navigator.onLine !== false,
+  events: typeof window === 'undefined' ? noEvents : window,
+});
+
+/** React hook: the connectivity state, redrawing the caller when it changes. */
+export function connectivity(): ConnectivityState {
+  return useSyncExternalStore(pageConnectivity.subscribe, pageConnectivity.state, pageConnectivity.state);
+}
+
+export const { reportOffline, watchConnectivity } = pageConnectivity;
