@@ -8,6 +8,12 @@ export const SERVICE_BASE_PATH = '/syndics/v1';
 
 export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
 
+/**
+ * What the 30-second limit covers: the whole exchange, body included (the default), or only the wait
+ * for the answer, for downloads that stream their body and watch its pace themselves.
+ */
+export type TimeLimit = 'whole-exchange' | 'until-answer';
+
 export interface ServiceCallsOptions {
   /** The compiled-in service origin, e.g. "http://127.0.0.1:48720". */
   serviceOrigin: string;
@@ -19,7 +25,7 @@ export interface ServiceCallsOptions {
 
 export interface ServiceCalls {
   readonly serviceOrigin: string;
-  shellFetch(address: string, init?: RequestInit): Promise<Result<Response>>;
+  shellFetch(address: string, init?: RequestInit, limit?: TimeLimit): Promise<Result<Response>>;
   postJson(
     path: string,
     body: unknown,
@@ -33,7 +39,7 @@ export function createServiceCalls(options: ServiceCallsOptions): ServiceCalls {
   const doFetch = options.fetch ?? ((input, init) => fetch(input, init));
   const timeoutMs = options.timeoutMs ?? SERVICE_CALL_TIMEOUT_MS;
 
-  async function shellFetch(address: string, init: RequestInit = {}): Promise<Result<Response>> {
+  async function shellFetch(address: string, init: RequestInit = {}, limit: TimeLimit = 'whole-exchange'): Promise<Result<Response>> {
     // The limit stays armed after the answer arrives so that reading the body is covered too; an
     // abort after the body was read changes nothing, and unref keeps it from holding the process.
     const controller = new AbortController();
@@ -48,6 +54,7 @@ export function createServiceCalls(options: ServiceCallsOptions): ServiceCalls {
     new Headers(init.headers).forEach((value, name) => headers.set(name, value));
     try {
       const response = await doFetch(address, { ...init, headers, signal: controller.signal });
+      if (limit === 'until-answer') clearTimeout(timer);
       return { ok: true, value: response };
     } catch {
       clearTimeout(timer);

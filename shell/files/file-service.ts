@@ -1,0 +1,107 @@
+// The file operations of the bridge: download a paper, open it with the computer's program, save it
+// where the user chooses, the same for PDF bytes the page already holds, and read pictures. Only
+// papers, pictures, spreadsheets and documents are ever handed to the operating system to open.
+import { copyFile, open, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fail, ok, type BridgeResult } from '../../bridge/result.js';
+import type { DesktopRuntime, DesktopWindow } from '../../platform/desktop/runtime.js';
+import type { FileService } from '../bridge/services.js';
+import { downloadToTemp, type DownloadOptions } from './download.js';
+import { isOpenableName, pdfFileName, sanitiseFileName } from './file-names.js';
+import { readPicture } from './picture.js';
+
+export interface FileServiceOptions extends DownloadOptions {
+  runtime: Pick<DesktopRuntime, 'openPath' | 'showSaveDialog'>;
+  /** The main window, when there is one; save dialogs are attached to it. */
+  mainWindow(): DesktopWindow | null;
+}
+
+export function createFileService(options: FileServiceOptions): FileService {
+  const { runtime, temp } = options;
+
+  async function openWithSystem(path: string): Promise<BridgeResult<null>> {
+    let refusal: string;
+    try {
+      refusal = await runtime.openPath(path);
+    } catch {
+      refusal = 'failed';
+    }
+    return refusal === '' ? ok(null) : fail('FILE_OPEN_FAILED');
+  }
+
+  /** Asks where to save; null when there is no main window or the user cancels. */
+  async function askWhere(defaultName: string): Promise<string | null> {
+    const main = options.mainWindow();
+    if (!main || main.isDestroyed()) return null;
+    return runtime.showSaveDialog(main, { defaultPath: defaultName });
+  }
+
+  /** The PDF bytes in a fresh folder of their own. */
+  async function writeBytesToTemp(bytes: Uint8Array, name: string): Promise<BridgeResult<string>> {
+    try {
+      const path = join(await temp.newDownloadFolder(), name);
+      const file = await open(path, 'wx', 0o600);
+      try {
+        await file.write(bytes);
+      } finally {
+        await file.close();
+      }
+      return ok(path);
+    } catch {
+      return fail('FILE_WRITE_FAILED');
+    }
+  }
+
+  return {
+    async download(link, fileName) {
+      const downloaded = await downloadToTemp(link, fileName, options);
+      return downloaded.ok ? ok(downloaded.value.path) : downloaded;
+    },
+
+    async open(link, fileName) {
+      // A kind of file that must not be opened is refused before anything is fetched.
+      if (!isOpenableName(sanitiseFileName(fileName))) return fail('FILE_OPEN_FAILED');
+      const downloaded = await downloadToTemp(link, fileName, options);
+      if (!downloaded.ok) return downloaded;
+      return openWithSystem(downloaded.value.path);
+    },
+
+    async saveAs(link, fileName) {
+      if (!options.mainWindow()) return ok(null);
+      const downloaded = await downloadToTemp(link, fileName, options);
+      if (!downloaded.ok) return downloaded;
+      const { path, folder } = downloaded.value;
+      try {
+        const chosen = await askWhere(sanitiseFileName(fileName));
+        if (chosen === null) return ok(null);
+        try {
+          await copyFile(path, chosen);
+        } catch {
+          return fail('FILE_WRITE_FAILED');
+        }
+        return ok(chosen);
+      } finally {
+        await temp.removeFolder(folder);
+      }
+    },
+
+    async openBytes(bytes, fileName) {
+      const written = await writeBytesToTemp(bytes, pdfFileName(fileName));
+      if (!written.ok) return written;
+      return openWithSystem(written.value);
+    },
+
+    async saveBytes(bytes, fileName) {
+      const chosen = await askWhere(pdfFileName(fileName));
+      if (chosen === null) return ok(null);
+      try {
+        await writeFile(chosen, bytes);
+      } catch {
+        return fail('FILE_WRITE_FAILED');
+      }
+      return ok(chosen);
+    },
+
+    pictureRead: (link) => readPicture(link, options),
+  };
+}
