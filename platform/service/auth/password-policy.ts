@@ -1,0 +1,71 @@
+// The service's password rules. The page shows the codes it is given; the service decides each of them.
+export const passwordMinLength = 10;
+export const passwordMaxLength = 128;
+
+export type PasswordRule = 'MIN_LENGTH' | 'MAX_LENGTH' | 'NOT_COMMON' | 'NOT_IDENTITY' | 'NOT_CURRENT' | 'NOT_TEMPORARY';
+
+export const passwordRules: readonly PasswordRule[] = ['MIN_LENGTH', 'MAX_LENGTH', 'NOT_COMMON', 'NOT_IDENTITY', 'NOT_CURRENT', 'NOT_TEMPORARY'];
+
+const common = new Set([
+  '123456789',
+  '1234567890',
+  '12345678910',
+  'password',
+  'password1',
+  'password123',
+  'motdepasse',
+  'motdepasse1',
+  'azertyuiop',
+  'qwertyuiop',
+  'iloveyou123',
+  '0123456789',
+  '1111111111',
+  'aaaaaaaaaa',
+  'abcdefghij',
+  'azerty1234',
+  'qwerty1234',
+  'dalvo12345',
+  'syndic2024',
+  'syndic2025',
+  'syndic2026',
+  'maroc12345',
+  'casablanca',
+  'marrakech1',
+]);
+
+export interface PasswordIdentity {
+  email: string;
+  phone: string;
+  name: string;
+}
+
+export interface PasswordContext {
+  identity: PasswordIdentity;
+  /** True when the new password equals the current one (decided by the caller against the hash). */
+  sameAsCurrent: boolean;
+  /** True when the new password equals the temporary one-time password. */
+  sameAsTemporary: boolean;
+}
+
+function containsIdentity(password: string, identity: PasswordIdentity): boolean {
+  const lower = password.toLowerCase();
+  const parts = [
+    identity.email.split('@')[0] ?? '',
+    identity.phone.replace(/\D/g, ''),
+    ...identity.name.toLowerCase().split(/\s+/),
+  ].filter((part) => part.length >= 4);
+  return parts.some((part) => lower.includes(part.toLowerCase()));
+}
+
+export function checkPassword(password: string, context: PasswordContext): { rule: PasswordRule; met: boolean }[] {
+  const length = [...password].length;
+  const met: Record<PasswordRule, boolean> = {
+    MIN_LENGTH: length >= passwordMinLength,
+    MAX_LENGTH: length <= passwordMaxLength,
+    NOT_COMMON: !common.has(password.toLowerCase()),
+    NOT_IDENTITY: !containsIdentity(password, context.identity),
+    NOT_CURRENT: !context.sameAsCurrent,
+    NOT_TEMPORARY: !context.sameAsTemporary,
+  };
+  return passwordRules.map((rule) => ({ rule, met: met[rule] }));
+}

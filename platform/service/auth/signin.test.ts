@@ -1,0 +1,256 @@
+// The desktop sign-in conversation over HTTP: every step, the second step, rotation and reuse.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { manualClock } from '../core/clock';
+import { startLocalService, type LocalService, type SeededAccount } from '../local';
+import { call, signIn } from '../test-client';
+
+const clock = manualClock();
+let service: LocalService;
+let base: string;
+
+beforeEach(async () => {
+  service = await startLocalService({ clock, settings: { accessTokenSeconds: 60 } });
+  base = service.apiBase;
+});
+afterEach(async () => {
+  await service.close();
+});
+
+const post = (path: string, body: unknown, extra: Parameters<typeof call>[3] = {}) => call(base, 'POST', path, { body, ...extra });
+
+describe('sign-in conversation', () => {
+  it('runs password → residence → second step → signed in, then rotates the refresh token', async () => {
+    const account = await service.addAccount({ email: 'nadia@example.ma', password: 'Un mot de passe sûr', residences: ['Les Orangers', 'Al Amal'], secondStep: true });
+
+    const first = await post('/auth/sign-in/', { email: 'nadia@example.ma', password: 'Un mot de passe sûr', client_kind: 'DESKTOP' });
+    expect(first.status).toBe(200);
+    expect(first.body).toMatchObject({ step: 'CHOOSE_RESIDENCE', can_add_residence: true });
+    expect(first.body.residences.map((r: { name: string }) => r.name)).toEqual(['Al Amal', 'Les Orangers']);
+    expect(first.body.residences[0]).toEqual({
+      syndic_id: String(account.residences['Al Amal']),
+      name: 'Al Amal',
+      city: 'Casablanca',
+      logo_url: null,
+      placeholder_logo: 'badge-1',
+      can_enter: true,
+    });
+    expect(first.body).not.toHaveProperty('access_token');
+
+    const chosen = await post('/auth/choose-residence/', { challenge_token: first.body.challenge_token, syndic_id: String(account.residences['Les Orangers']) });
+    expect(chosen.body).toMatchObject({ step: 'SECOND_STEP' });
+    expect(chosen.body.challenge_token).not.toBe(first.body.challenge_token);
+
+    // The residence challenge is spent by the choice.
+    const again = await post('/auth/choose-residence/', { challenge_token: first.body.challenge_token, syndic_id: String(account.residences['Les Orangers']) });
+    expect(again.status).toBe(401);
+    expect(again.body.code).toBe('CHALLENGE_EXPIRED');
+
+    const wrong = await post('/auth/second-step/', { challenge_token: chosen.body.challenge_token, code: '000000' === service.totp(account.totpSecret!) ? '111111' : '000000' });
+    expect(wrong.status).toBe(400);
+    expect(wrong.body.code).toBe('INVALID_SECOND_STEP_CODE');
+    expect(wrong.body.errors.code[0].code).toBe('INVALID_SECOND_STEP_CODE');
+
+    const done = await post('/auth/second-step/', { challenge_token: chosen.body.challenge_token, code: service.totp(account.totpSecret!) });
+    expect(done.status).toBe(200);
+    expect(done.body).toMatchObject({ step: 'DONE', expires_in_seconds: 60, must_choose_password: false });
+    expect(typeof done.body.access_token).toBe('string');
+    expect(typeof done.body.refresh_token).toBe('string');
+    expect(typeof done.body.refresh_expires_in_seconds).toBe('number');
+
+    const me = await call(base, 'GET', '/me/', { token: done.body.access_token });
+    expect(me.status).toBe(200);
+    expect(me.body).toMatchObject({ id: String(account.accountId), syndic: { id: String(account.residences['Les Orangers']), display_name: 'Les Orangers' } });
+
+    const rotated = await post('/auth/desktop/refresh/', { refresh_token: done.body.refresh_token });
+    expect(rotated.status).toBe(200);
+    expect(rotated.body.refresh_token).not.toBe(done.body.refresh_token);
+    expect((await call(base, 'GET', '/me/', { token: rotated.body.access_token })).status).toBe(200);
+
+    // The rotated token used again is refused and ends the whole family, the newest tokens included.
+    const reused = await post('/auth/desktop/refresh/', { refresh_token: done.body.refresh_token });
+    expect(reused.status).toBe(401);
+    expect(reused.body.code).toBe('REFRESH_TOKEN_REUSED');
+    expect((await post('/auth/desktop/refresh/', { refresh_token: rotated.body.refresh_token })).status).toBe(401);
+    expect((await call(base, 'GET', '/me/', { token: rotated.body.access_token })).status).toBe(401);
+  });
+
+  it('signs straight in with one residence and no second step', async () => {
+    await service.addAccount({ email: 'omar@example.ma', password: 'Mot de passe long 1', residences: ['Seule'] });
+    const page = await post('/auth/sign-in/', { email: 'OMAR@example.ma', password: 'Mot de passe long 1', client_kind: 'DESKTOP' });
+    expect(page.body.step).toBe('DONE');
+  });
+
+  it('accepts a recovery code once', async () => {
+    const account = await service.addAccount({ email: 'r@example.ma', password: 'Mot de passe long 2', secondStep: true, recoveryCodes: ['ABCD-EFGH-23'] });
+    const start = async () => (await post('/auth/sign-in/', { email: 'r@example.ma', password: 'Mot de passe long 2' })).body.challenge_token as string;
+    const first = await post('/auth/second-step/', { challenge_token: await start(), recovery_code: 'abcd efgh 23' });
+    expect(first.body.step).toBe('DONE');
+    const second = await post('/auth/second-step/', { challenge_token: await start(), recovery_code: 'ABCD-EFGH-23' });
+    expect(second.status).toBe(400);
+    expect(second.body.errors).toHaveProperty('recovery_code');
+    expect(account.totpSecret).not.toBeNull();
+  });
+
+  it('refuses a code used before and a challenge after too many wrong codes', async () => {
+    const account = await service.addAccount({ email: 's@example.ma', password: 'Mot de passe long 3', secondStep: true });
+    const start = async () => (await post('/auth/sign-in/', { email: 's@example.ma', password: 'Mot de passe long 3' })).body.challenge_token as string;
+    const code = service.totp(account.totpSecret!);
+    expect((await post('/auth/second-step/', { challenge_token: await start(), code })).body.step).toBe('DONE');
+    expect((await post('/auth/second-step/', { challenge_token: await start(), code })).body.code).toBe('INVALID_SECOND_STEP_CODE');
+
+    clock.advance(90_000);
+    const challenge = await start();
+    const bad = service.totp(account.totpSecret!) === '123456' ? '654321' : '123456';
+    const answers = [];
+    for (let i = 0; i < 5; i += 1) answers.push((await post('/auth/second-step/', { challenge_token: challenge, code: bad })).status);
+    expect(answers).toEqual([400, 400, 400, 400, 401]);
+    expect((await post('/auth/second-step/', { challenge_token: challenge, code: service.totp(account.totpSecret!) })).status).toBe(401);
+  });
+
+  it('expires a challenge after its lifetime', async () => {
+    await service.addAccount({ email: 't@example.ma', password: 'Mot de passe long 4', residences: ['A', 'B'] });
+    const page = (await post('/auth/sign-in/', { email: 't@example.ma', password: 'Mot de passe long 4' })).body;
+    clock.advance(601_000);
+    const late = await post('/auth/choose-residence/', { challenge_token: page.challenge_token, syndic_id: page.residences[0].syndic_id });
+    expect(late.status).toBe(401);
+    expect(late.body.code).toBe('CHALLENGE_EXPIRED');
+  });
+});
+
+describe('sign-in refusals', () => {
+  it('answers the same refusal for a wrong password and an unknown e-mail, in the asked language', async () => {
+    await service.addAccount({ email: 'u@example.ma', password: 'Mot de passe long 5' });
+    const wrong = await post('/auth/sign-in/', { email: 'u@example.ma', password: 'faux' }, { language: 'ar' });
+    const unknown = await post('/auth/sign-in/', { email: 'personne@example.ma', password: 'faux' }, { language: 'ar' });
+    for (const answer of [wrong, unknown]) {
+      expect(answer.status).toBe(401);
+      expect(answer.body.code).toBe('INVALID_CREDENTIALS');
+      expect(answer.body.message).toBe('البريد الإلكتروني أو كلمة المرور غير صحيحة. لحمايتك، تُبطَّأ المحاولات المتكررة.');
+    }
+  });
+
+  it('pauses an address after five failures with 429 and Retry-After, then lets it in again', async () => {
+    await service.addAccount({ email: 'v@example.ma', password: 'Mot de passe long 6', residences: ['Seule'] });
+    for (let i = 0; i < 5; i += 1) await post('/auth/sign-in/', { email: 'v@example.ma', password: `faux ${i}` });
+    const paused = await post('/auth/sign-in/', { email: 'v@example.ma', password: 'Mot de passe long 6' });
+    expect(paused.status).toBe(429);
+    expect(paused.body.code).toBe('TOO_MANY_ATTEMPTS');
+    expect(Number(paused.headers.get('retry-after'))).toBe(900);
+    clock.advance(900_000);
+    expect((await post('/auth/sign-in/', { email: 'v@example.ma', password: 'Mot de passe long 6' })).body.step).toBe('DONE');
+  });
+
+  it('tells a pending account apart only after its password, with the contact', async () => {
+    await service.addAccount({ email: 'w@example.ma', password: 'Mot de passe long 7', status: 'PENDING_APPROVAL', emailConfirmed: false, residences: [] });
+    const pending = await post('/auth/sign-in/', { email: 'w@example.ma', password: 'Mot de passe long 7' });
+    expect(pending.status).toBe(403);
+    expect(pending.body).toMatchObject({ code: 'ACCOUNT_PENDING_APPROVAL', email_confirmed: false, contact: { phone: expect.any(String), email: expect.any(String), hours: expect.any(String) } });
+    expect((await post('/auth/sign-in/', { email: 'w@example.ma', password: 'faux' })).body.code).toBe('INVALID_CREDENTIALS');
+  });
+
+  it('answers NO_RESIDENCE_LEFT to staff without a residence, and an empty choice to those who may add one', async () => {
+    await service.addAccount({ email: 'x@example.ma', password: 'Mot de passe long 8', residences: [], canAddResidence: false });
+    await service.addAccount({ email: 'y@example.ma', password: 'Mot de passe long 9', residences: [], canAddResidence: true });
+    const none = await post('/auth/sign-in/', { email: 'x@example.ma', password: 'Mot de passe long 8' });
+    expect(none.status).toBe(403);
+    expect(none.body.code).toBe('NO_RESIDENCE_LEFT');
+    expect(none.body.contact).toBeDefined();
+    const empty = await post('/auth/sign-in/', { email: 'y@example.ma', password: 'Mot de passe long 9' });
+    expect(empty.body).toMatchObject({ step: 'CHOOSE_RESIDENCE', residences: [], can_add_residence: true });
+  });
+
+  it('lists a closed residence without letting it be entered', async () => {
+    const account = await service.addAccount({ email: 'z@example.ma', password: 'Mot de passe long 10', residences: ['Ouverte', 'Fermée'] });
+    service.ctx.db.prepare("UPDATE residences SET status = 'CLOSED' WHERE id = ?").run(account.residences['Fermée']);
+    const page = (await post('/auth/sign-in/', { email: 'z@example.ma', password: 'Mot de passe long 10' })).body;
+    expect(page.step).toBe('CHOOSE_RESIDENCE');
+    expect(page.residences.find((r: { name: string }) => r.name === 'Fermée').can_enter).toBe(false);
+    const refused = await post('/auth/choose-residence/', { challenge_token: page.challenge_token, syndic_id: String(account.residences['Fermée']) });
+    expect(refused.status).toBe(403);
+    expect(refused.body.code).toBe('RESIDENCE_CLOSED');
+  });
+});
+
+describe('add residence at sign-in', () => {
+  it('creates the residence once per idempotency key and keeps the challenge for the choice', async () => {
+    await service.addAccount({ email: 'a@example.ma', password: 'Mot de passe long 11', residences: ['Première', 'Deuxième'] });
+    const page = (await post('/auth/sign-in/', { email: 'a@example.ma', password: 'Mot de passe long 11' })).body;
+    const body = { name: '  Les Palmiers ', city: 'Rabat', name_ar: 'النخيل', challenge_token: page.challenge_token };
+    const first = await post('/auth/add-residence/', body, { idempotencyKey: 'add-1' });
+    expect(first.status).toBe(200);
+    expect(first.body).toMatchObject({ step: 'CHOOSE_RESIDENCE', challenge_token: page.challenge_token, added_syndic_id: expect.any(String) });
+    const replay = await post('/auth/add-residence/', body, { idempotencyKey: 'add-1' });
+    expect(replay.body).toEqual(first.body);
+    expect(first.body.residences.filter((r: { name: string }) => r.name === 'Les Palmiers')).toHaveLength(1);
+    const entered = await post('/auth/choose-residence/', { challenge_token: page.challenge_token, syndic_id: first.body.added_syndic_id });
+    expect(entered.body.step).toBe('DONE');
+    const me = await call(base, 'GET', '/me/', { token: entered.body.access_token, language: 'ar' });
+    expect(me.body).toMatchObject({ is_syndic_admin: true, syndic: { display_name: 'النخيل', city: 'Rabat' } });
+  });
+
+  it('refuses a blank name beside its field', async () => {
+    await service.addAccount({ email: 'b@example.ma', password: 'Mot de passe long 12', residences: ['Un', 'Deux'] });
+    const page = (await post('/auth/sign-in/', { email: 'b@example.ma', password: 'Mot de passe long 12' })).body;
+    const refused = await post('/auth/add-residence/', { name: '   ', city: 'Fès', name_ar: '', challenge_token: page.challenge_token });
+    expect(refused.status).toBe(400);
+    expect(refused.body.errors.name[0].code).toBe('REQUIRED');
+  });
+});
+
+describe('one-time password', () => {
+  it('signs in with must_choose_password, allows nothing else until a password is chosen', async () => {
+    await service.addAccount({ email: 'first@example.ma', password: 'abcd-efgh-jkmn-pqrs', mustChoosePassword: true, residences: ['Seule'] });
+    const done = (await post('/auth/sign-in/', { email: 'first@example.ma', password: 'abcd-efgh-jkmn-pqrs' })).body;
+    expect(done).toMatchObject({ step: 'DONE', must_choose_password: true });
+    const token = done.access_token as string;
+    expect((await call(base, 'GET', '/me/', { token })).status).toBe(200);
+    const blocked = await call(base, 'GET', '/me/residences/', { token });
+    expect(blocked.status).toBe(403);
+    expect(blocked.body.code).toBe('PASSWORD_CHANGE_REQUIRED');
+
+    const same = await post('/auth/choose-password/', { new_password: 'abcd-efgh-jkmn-pqrs' }, { token, language: 'ar' });
+    expect(same.status).toBe(400);
+    expect(same.body.errors.new_password.map((e: { code: string }) => e.code)).toContain('NOT_TEMPORARY');
+    expect(same.body.errors.new_password[0].message).toMatch(/[\u0600-\u06ff]/);
+    const short = await post('/auth/choose-password/', { new_password: 'court' }, { token });
+    expect(short.body.errors.new_password[0]).toEqual({ code: 'MIN_LENGTH', message: 'Le mot de passe doit contenir au moins 10 caractères.' });
+
+    expect((await post('/auth/choose-password/', { new_password: 'Mon nouveau mot de passe' }, { token })).status).toBe(204);
+    expect((await call(base, 'GET', '/me/residences/', { token })).status).toBe(200);
+    const next = await post('/auth/sign-in/', { email: 'first@example.ma', password: 'Mon nouveau mot de passe' });
+    expect(next.body).toMatchObject({ step: 'DONE', must_choose_password: false });
+  });
+});
+
+describe('sign-out and switching residence', () => {
+  let account: SeededAccount;
+  beforeEach(async () => {
+    account = await service.addAccount({ email: 'c@example.ma', password: 'Mot de passe long 13', residences: ['Nord', 'Sud'] });
+  });
+
+  it('ends the session on sign-out: its refresh and access tokens stop working', async () => {
+    const tokens = await signIn(service, account, 'Nord');
+    expect((await post('/auth/desktop/sign-out/', { refresh_token: tokens.refresh })).status).toBe(204);
+    expect((await post('/auth/desktop/refresh/', { refresh_token: tokens.refresh })).status).toBe(401);
+    expect((await call(base, 'GET', '/me/', { token: tokens.access })).status).toBe(401);
+    // Signing out an unknown token is not an error.
+    expect((await post('/auth/desktop/sign-out/', { refresh_token: 'drt_inconnu' })).status).toBe(204);
+  });
+
+  it('switches to another residence with a new session and ends the current one', async () => {
+    const tokens = await signIn(service, account, 'Nord');
+    const switched = await post('/me/residences/switch/', { syndic_id: String(account.residences['Sud']) }, { token: tokens.access });
+    expect(switched.body.step).toBe('DONE');
+    const me = await call(base, 'GET', '/me/', { token: switched.body.access_token });
+    expect(me.body.syndic.display_name).toBe('Sud');
+    expect((await call(base, 'GET', '/me/', { token: tokens.access })).status).toBe(401);
+    expect((await post('/auth/desktop/refresh/', { refresh_token: tokens.refresh })).status).toBe(401);
+  });
+
+  it('refuses a residence the account does not belong to', async () => {
+    const tokens = await signIn(service, account, 'Nord');
+    const other = service.residence('Ailleurs');
+    const refused = await post('/me/residences/switch/', { syndic_id: String(other) }, { token: tokens.access });
+    expect(refused.status).toBe(404);
+  });
+});

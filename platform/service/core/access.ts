@@ -1,0 +1,139 @@
+// Who is calling: the bearer access token read into a `Caller` (account, residence, rights, buildings,
+// support session), and the checks every route declares. Nothing here trusts what the client says it may do.
+import type { Db } from '../db/database';
+import type { Clock } from './clock';
+import { ServiceError } from './errors';
+import { rightCodes } from './rights';
+import { tokenHash } from './secrets';
+
+export interface Caller {
+  accountId: number;
+  residenceId: number;
+  sessionId: number;
+  /** The staff member record in the residence; null in a support session. */
+  staffMemberId: number | null;
+  isAdmin: boolean;
+  allBuildings: boolean;
+  buildingIds: number[];
+  rights: ReadonlySet<string>;
+  isSupport: boolean;
+  mustChoosePassword: boolean;
+}
+
+/**
+ * What a route asks of its caller:
+ * - `public`: no token read (sign-in steps, policy);
+ * - `signed-in`: any valid caller of the residence;
+ * - `staff`: a caller who is not the service's support staff;
+ * - `syndic-admin`: the residence's administrator, never in a support session;
+ * - `{ right }`: the right held (support staff included); `allBuildings` also asks for every building.
+ */
+export type Access =
+  | 'public'
+  | 'signed-in'
+  | 'staff'
+  | 'syndic-admin'
+  | { right: string; allBuildings?: boolean }
+  | { anyRight: readonly string[] };
+
+interface TokenRow {
+  session_id: number;
+  expires_at: number;
+  account_id: number;
+  residence_id: number;
+  is_support: number;
+  ended_at: number | null;
+  account_status: string;
+  must_choose_password: number;
+  residence_status: string;
+}
+
+function bearerOf(header: string | undefined): string | null {
+  if (!header) return null;
+  const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
+  return match?.[1] ?? null;
+}
+
+export function callerFromToken(db: Db, clock: Clock, authorization: string | undefined): Caller {
+  const token = bearerOf(authorization);
+  if (!token) throw new ServiceError(401, 'NOT_AUTHENTICATED');
+  const row = db
+    .prepare(
+      `SELECT t.session_id, t.expires_at, s.account_id, s.residence_id, s.is_support, s.ended_at,
+              a.status AS account_status, a.must_choose_password, r.status AS residence_status
+         FROM access_tokens t
+         JOIN sign_in_sessions s ON s.id = t.session_id
+         JOIN accounts a ON a.id = s.account_id
+         JOIN residences r ON r.id = s.residence_id
+        WHERE t.token_hash = ?`,
+    )
+    .get(tokenHash(token)) as TokenRow | undefined;
+  if (!row || row.ended_at !== null || row.account_status !== 'ACTIVE' || row.residence_status !== 'OPEN') {
+    throw new ServiceError(401, 'NOT_AUTHENTICATED');
+  }
+  const now = clock();
+  if (row.expires_at <= now) throw new ServiceError(401, 'TOKEN_EXPIRED');
+  const base = {
+    accountId: row.account_id,
+    residenceId: row.residence_id,
+    sessionId: row.session_id,
+    mustChoosePassword: row.must_choose_password === 1,
+  };
+  if (row.is_support === 1) {
+    const open = db
+      .prepare('SELECT 1 FROM support_sessions WHERE residence_id = ? AND ended_at IS NULL AND started_at <= ? AND expires_at > ?')
+      .get(row.residence_id, now, now);
+    if (!open) throw new ServiceError(403, 'SUPPORT_SESSION_ENDED');
+    return { ...base, staffMemberId: null, isAdmin: false, allBuildings: true, buildingIds: [], rights: new Set(rightCodes), isSupport: true };
+  }
+  const member = db
+    .prepare("SELECT id, is_admin, all_buildings FROM staff_members WHERE residence_id = ? AND account_id = ? AND status = 'ACTIVE'")
+    .get(row.residence_id, row.account_id) as { id: number; is_admin: number; all_buildings: number } | undefined;
+  if (!member) throw new ServiceError(401, 'NOT_AUTHENTICATED');
+  return { ...base, ...memberScope(db, member), isSupport: false };
+}
+
+export function memberScope(db: Db, member: { id: number; is_admin: number; all_buildings: number }) {
+  const isAdmin = member.is_admin === 1;
+  const rights = isAdmin
+    ? new Set<string>(rightCodes)
+    : new Set(
+        (db.prepare('SELECT right_code FROM staff_rights WHERE staff_member_id = ?').all(member.id) as { right_code: string }[]).map(
+          (r) => r.right_code,
+        ),
+      );
+  const allBuildings = isAdmin || member.all_buildings === 1;
+  const buildingIds = allBuildings
+    ? []
+    : (db.prepare('SELECT building_id FROM staff_buildings WHERE staff_member_id = ? ORDER BY building_id').all(member.id) as { building_id: number }[]).map(
+        (r) => r.building_id,
+      );
+  return { staffMemberId: member.id, isAdmin, allBuildings, buildingIds, rights };
+}
+
+/** Refuses a caller who does not meet the route's access (403), with the support-session limit first. */
+export function checkAccess(caller: Caller, access: Exclude<Access, 'public'>): void {
+  if (access === 'signed-in') return;
+  if (access === 'staff' || access === 'syndic-admin') {
+    if (caller.isSupport) throw new ServiceError(403, 'SUPPORT_SESSION_NOT_ALLOWED');
+    if (access === 'syndic-admin' && !caller.isAdmin) throw new ServiceError(403, 'PERMISSION_DENIED');
+    return;
+  }
+  if ('anyRight' in access) {
+    if (!access.anyRight.some((code) => caller.rights.has(code))) throw new ServiceError(403, 'PERMISSION_DENIED');
+    return;
+  }
+  if (!caller.rights.has(access.right)) throw new ServiceError(403, 'PERMISSION_DENIED');
+  if (access.allBuildings && !caller.allBuildings) throw new ServiceError(403, 'PERMISSION_DENIED');
+}
+
+/** Buildings a caller's rights reach: null for every building, else the listed ids. */
+export function buildingScope(caller: Caller): readonly number[] | null {
+  return caller.allBuildings ? null : caller.buildingIds;
+}
+
+/** A record of another residence, or one that does not exist, is the same 404. */
+export function found<T>(row: T | undefined | null): T {
+  if (row === undefined || row === null) throw new ServiceError(404, 'NOT_FOUND');
+  return row;
+}

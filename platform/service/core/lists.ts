@@ -1,0 +1,175 @@
+// The list machinery every list endpoint uses: `page`/`page_size` (capped), `ordering` through a fixed
+// table of allowed fields (a value outside it is a 400 and never reaches SQL), repeated keys for array
+// filters, and cursor lists with `after`/`next_cursor`.
+import type { Db } from '../db/database';
+import { ServiceError } from './errors';
+
+export type Query = Record<string, string | string[] | undefined>;
+
+export interface Paging {
+  page: number;
+  pageSize: number;
+  offset: number;
+}
+
+function single(query: Query, name: string): string | undefined {
+  const value = query[name];
+  if (Array.isArray(value)) {
+    throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { [name]: [{ code: 'INVALID' }] } });
+  }
+  return value;
+}
+
+function positiveInteger(query: Query, name: string): number | undefined {
+  const text = single(query, name);
+  if (text === undefined || text === '') return undefined;
+  if (!/^\d{1,9}$/.test(text) || Number(text) < 1) {
+    throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { [name]: [{ code: 'INVALID_NUMBER' }] } });
+  }
+  return Number(text);
+}
+
+export function pagingOf(query: Query, limits: { defaultPageSize: number; maxPageSize: number }): Paging {
+  const page = positiveInteger(query, 'page') ?? 1;
+  const pageSize = Math.min(positiveInteger(query, 'page_size') ?? limits.defaultPageSize, limits.maxPageSize);
+  return { page, pageSize, offset: (page - 1) * pageSize };
+}
+
+/** A list's allowed orderings: public field name → SQL expression written by the developer, never by a caller. */
+export interface OrderingTable {
+  fields: Readonly<Record<string, string>>;
+  /** Used when the caller asks none, e.g. "name" or "-created_at". */
+  defaultOrdering: string;
+  /** Appended last so pages never overlap, e.g. "id". */
+  tiebreak: string;
+}
+
+/** `ordering` as "field", "-field" or several joined by commas → an ORDER BY clause from the table only. */
+export function orderByOf(query: Query, table: OrderingTable): string {
+  const text = single(query, 'ordering');
+  const wanted = text === undefined || text.trim() === '' ? table.defaultOrdering : text;
+  const parts: string[] = [];
+  for (const raw of wanted.split(',')) {
+    const item = raw.trim();
+    const descending = item.startsWith('-');
+    const name = descending ? item.slice(1) : item;
+    if (!Object.prototype.hasOwnProperty.call(table.fields, name)) {
+      throw new ServiceError(400, 'VALIDATION_ERROR', {
+        fields: { ordering: [{ code: 'INVALID_ORDERING', params: { value: item.slice(0, 60) } }] },
+      });
+    }
+    parts.push(`${table.fields[name]} ${descending ? 'DESC' : 'ASC'}`);
+  }
+  parts.push(`${table.tiebreak} ASC`);
+  return parts.join(', ');
+}
+
+/** Values of an array filter: `?status=A&status=B` (and a single `?status=A`); empty texts are dropped. */
+export function arrayFilter(query: Query, name: string): string[] {
+  const value = query[name];
+  const list = value === undefined ? [] : Array.isArray(value) ? value : [value];
+  return list.filter((item) => item !== '');
+}
+
+/** An optional single text filter. */
+export function textFilter(query: Query, name: string): string | undefined {
+  const value = single(query, name);
+  return value === undefined || value === '' ? undefined : value;
+}
+
+/** `?` placeholders for an IN list of bound values. */
+export function placeholders(count: number): string {
+  return Array.from({ length: count }, () => '?').join(', ');
+}
+
+export interface ListPage<Row> {
+  count: number;
+  results: Row[];
+  summary?: unknown;
+}
+
+export interface ListQuery {
+  /** The FROM clause with its joins, written by the developer. */
+  from: string;
+  /** WHERE conditions with `?` placeholders, joined with AND. */
+  where: string[];
+  params: unknown[];
+  select: string;
+  orderBy: string;
+}
+
+export function listPage<Row>(db: Db, list: ListQuery, paging: Paging): ListPage<Row> {
+  const where = list.where.length > 0 ? `WHERE ${list.where.join(' AND ')}` : '';
+  const { count } = db.prepare(`SELECT COUNT(*) AS count FROM ${list.from} ${where}`).get(...list.params) as { count: number };
+  const results = db
+    .prepare(`SELECT ${list.select} FROM ${list.from} ${where} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
+    .all(...list.params, paging.pageSize, paging.offset) as Row[];
+  return { count, results };
+}
+
+/**
+ * Cursor lists run on one fixed ordering, newest first: (`sortColumn` DESC, `idColumn` DESC). The cursor
+ * is the last row's pair, as an opaque text; a cursor that does not read is a 400 (its values are bound,
+ * never written into SQL).
+ */
+export interface CursorQuery {
+  from: string;
+  where: string[];
+  params: unknown[];
+  select: string;
+  sortColumn: string;
+  idColumn: string;
+}
+
+export interface CursorPage<Row> {
+  results: Row[];
+  next_cursor?: string;
+}
+
+function readCursor(text: string): [number, number | string] {
+  try {
+    const value = JSON.parse(Buffer.from(text, 'base64url').toString('utf8')) as unknown;
+    if (
+      Array.isArray(value) &&
+      value.length === 2 &&
+      typeof value[0] === 'number' &&
+      (typeof value[1] === 'number' || typeof value[1] === 'string')
+    ) {
+      return [value[0], value[1]];
+    }
+  } catch {
+    // fall through to the refusal
+  }
+  throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { after: [{ code: 'INVALID_CURSOR' }] } });
+}
+
+export function cursorPage<Row extends { cursor_sort: number; cursor_id: number | string }>(
+  db: Db,
+  list: CursorQuery,
+  query: Query,
+  pageSize: number,
+): CursorPage<Omit<Row, 'cursor_sort' | 'cursor_id'>> {
+  const after = textFilter(query, 'after');
+  const where = [...list.where];
+  const params = [...list.params];
+  if (after !== undefined) {
+    const [sort, id] = readCursor(after);
+    where.push(`(${list.sortColumn} < ? OR (${list.sortColumn} = ? AND ${list.idColumn} < ?))`);
+    params.push(sort, sort, id);
+  }
+  const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
+  const rows = db
+    .prepare(
+      `SELECT ${list.select}, ${list.sortColumn} AS cursor_sort, ${list.idColumn} AS cursor_id
+         FROM ${list.from} ${clause}
+        ORDER BY ${list.sortColumn} DESC, ${list.idColumn} DESC LIMIT ?`,
+    )
+    .all(...params, pageSize + 1) as Row[];
+  const more = rows.length > pageSize;
+  const shown = rows.slice(0, pageSize);
+  const last = shown[shown.length - 1];
+  const results = shown.map(({ cursor_sort: _sort, cursor_id: _id, ...row }) => row);
+  const page: CursorPage<Omit<Row, 'cursor_sort' | 'cursor_id'>> = { results };
+  if (more && last) page.next_cursor = Buffer.from(JSON.stringify([last.cursor_sort, last.cursor_id])).toString('base64url');
+  return page;
+}

@@ -1,0 +1,10 @@
+// Every migration of the service, in the order they run. An area adds its own file beside these and
+// appends its entries here; a migration that has shipped is never edited, only followed by another.
+import { coreSchema } from './0001-core';
+
+export interface Migration {
+  name: string;
+  sql: string;
+}
+
+export const migrations: readonly Migration[] = [{ name: '0001-core', sql: coreSchema }];

@@ -1,0 +1,44 @@
+// The file-store host: a second loopback listener that serves a stored file's bytes to whoever holds a
+// valid, unexpired signed link (the shell downloads it; pages never fetch bytes themselves).
+import { randomUUID } from 'node:crypto';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context';
+import { failureBody, ServiceError } from '../core/errors';
+import { languageOf } from '../core/language';
+import { contentDisposition } from './disposition';
+
+export function buildFileHost(ctx: ServiceContext): FastifyInstance {
+  const app = Fastify({ logger: false, genReqId: () => randomUUID() });
+
+  function refuse(status: number, code: string) {
+    return new ServiceError(status, code);
+  }
+
+  app.get<{ Params: { token: string } }>('/d/:token', async (request, reply) => {
+    const link = ctx.files.checkLink(request.params.token);
+    if (!link.ok) throw refuse(link.code === 'LINK_EXPIRED' ? 410 : 403, link.code);
+    const file = ctx.files.bytesOf(link.fileId);
+    if (!file) throw refuse(404, 'NOT_FOUND');
+    void reply
+      .header('Content-Type', file.contentType)
+      .header('Content-Length', String(file.bytes.byteLength))
+      .header('Content-Disposition', contentDisposition(file.fileName))
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'no-store')
+      .header('Content-Security-Policy', "default-src 'none'; sandbox");
+    return reply.send(file.bytes);
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    // The token is the secret of the link: log the route pattern only.
+    ctx.log('file-host', `${request.method} ${request.routeOptions.url ?? '(no route)'} ${reply.statusCode}`);
+  });
+  app.setErrorHandler((error, request, reply) => {
+    const failure = error instanceof ServiceError ? error : new ServiceError(500, 'INTERNAL_ERROR');
+    void reply.status(failure.status).send(failureBody(failure, languageOf(request.headers['accept-language']), String(request.id)));
+  });
+  app.setNotFoundHandler((request, reply) => {
+    void reply.status(404).send(failureBody(refuse(404, 'NOT_FOUND'), languageOf(request.headers['accept-language']), String(request.id)));
+  });
+  return app;
+}

@@ -1,0 +1,226 @@
+// Stored files: uploads (kept PENDING_SCAN until their bytes are checked) and files the service made
+// (papers, exports: READY at once). Bytes live in the database; they leave it only through a short-lived
+// signed link on the file-store host (files/file-host.ts).
+import { randomUUID } from 'node:crypto';
+import type { Db } from '../db/database';
+import type { Clock } from '../core/clock';
+import { instantText } from '../core/dates';
+import { safeEqual, sha256Hex, type ServiceKeys } from '../core/secrets';
+import { allowedTypesOf } from './purposes';
+import { sniffType, typeOfName } from './sniff';
+
+export type FileStatus = 'PENDING_SCAN' | 'READY' | 'REFUSED';
+
+export interface FileOwner {
+  residenceId: number | null;
+  accountId: number | null;
+}
+
+export interface StoredFileRecord {
+  id: string;
+  purpose: string;
+  status: FileStatus;
+  file_name: string;
+  content_type: string;
+  size: number;
+  created_at: string;
+  /** Why a refused file was refused: TYPE_NOT_ALLOWED or TYPE_MISMATCH. */
+  refusal?: string;
+}
+
+export interface FileLinkRecord {
+  url: string;
+  file_name: string;
+  expires_at: string;
+}
+
+export interface ProducedFile {
+  bytes: Uint8Array;
+  fileName: string;
+  contentType: string;
+  /** Recorded with the file; defaults to "PAPER". */
+  purpose?: string;
+}
+
+export interface UploadedFile {
+  bytes: Uint8Array;
+  fileName: string;
+  /** The type the sender declared, if any; it must agree with the bytes. */
+  declaredType: string;
+  purpose: string;
+}
+
+interface FileRow {
+  id: string;
+  residence_id: number | null;
+  account_id: number | null;
+  purpose: string;
+  file_name: string;
+  content_type: string;
+  size_bytes: number;
+  status: FileStatus;
+  refusal: string | null;
+  created_at: number;
+}
+
+export interface FileStore {
+  /** Keeps bytes the service made; the file is READY at once. Answers its record. */
+  storeProduced(owner: FileOwner, file: ProducedFile): StoredFileRecord;
+  /** Keeps an upload as PENDING_SCAN and schedules its scan. */
+  storeUpload(owner: FileOwner, file: UploadedFile): StoredFileRecord;
+  /** The file when it belongs to the residence (or to the account, for files of no residence). */
+  find(id: string, owner: FileOwner): StoredFileRecord | null;
+  bytesOf(id: string): { bytes: Buffer; fileName: string; contentType: string } | null;
+  /** A signed link on the file-store host, valid for the configured lifetime. */
+  linkFor(record: StoredFileRecord): FileLinkRecord;
+  /** Reads a link token back: the file id, or why it is refused. */
+  checkLink(token: string): { ok: true; fileId: string } | { ok: false; code: 'LINK_INVALID' | 'LINK_EXPIRED' };
+  /** Resolves when every scheduled scan has been decided (tests). */
+  scansSettled(): Promise<void>;
+}
+
+export interface FileStoreOptions {
+  db: Db;
+  clock: Clock;
+  keys: ServiceKeys;
+  fileStoreOrigin: () => string;
+  linkSeconds: number;
+  scanDelayMs: number;
+}
+
+function recordOf(row: FileRow): StoredFileRecord {
+  const record: StoredFileRecord = {
+    id: row.id,
+    purpose: row.purpose,
+    status: row.status,
+    file_name: row.file_name,
+    content_type: row.content_type,
+    size: row.size_bytes,
+    created_at: instantText(row.created_at),
+  };
+  if (row.refusal) record.refusal = row.refusal;
+  return record;
+}
+
+/** The scan decision for an upload's bytes against its purpose, name and declared type. */
+export function scanVerdict(file: UploadedFile, bytes: Uint8Array): { status: 'READY'; contentType: string } | { status: 'REFUSED'; refusal: string } {
+  const allowed = allowedTypesOf(file.purpose) ?? [];
+  const actual = sniffType(bytes);
+  if (!actual || !allowed.includes(actual)) return { status: 'REFUSED', refusal: 'TYPE_NOT_ALLOWED' };
+  const named = typeOfName(file.fileName);
+  const declared = file.declaredType.split(';')[0]?.trim().toLowerCase() ?? '';
+  const declaredMatters = declared !== '' && declared !== 'application/octet-stream';
+  if ((named && named !== actual) || (declaredMatters && declared !== actual && !(declared === 'image/jpg' && actual === 'image/jpeg'))) {
+    return { status: 'REFUSED', refusal: 'TYPE_MISMATCH' };
+  }
+  return { status: 'READY', contentType: actual };
+}
+
+export function fileStore(options: FileStoreOptions): FileStore {
+  const { db, clock, keys } = options;
+  const pending = new Set<Promise<void>>();
+  const insert = db.prepare(
+    `INSERT INTO files (id, residence_id, account_id, purpose, origin, file_name, content_type, size_bytes, sha256, status, bytes, created_at)
+     VALUES (@id, @residence_id, @account_id, @purpose, @origin, @file_name, @content_type, @size_bytes, @sha256, @status, @bytes, @created_at)`,
+  );
+  const selectRow = db.prepare(
+    'SELECT id, residence_id, account_id, purpose, file_name, content_type, size_bytes, status, refusal, created_at FROM files WHERE id = ?',
+  );
+  const decide = db.prepare("UPDATE files SET status = ?, refusal = ?, content_type = ? WHERE id = ? AND status = 'PENDING_SCAN'");
+
+  function store(owner: FileOwner, origin: 'UPLOAD' | 'PRODUCED', fields: { purpose: string; fileName: string; contentType: string; bytes: Uint8Array; status: FileStatus }) {
+    const id = randomUUID();
+    insert.run({
+      id,
+      residence_id: owner.residenceId,
+      account_id: owner.accountId,
+      purpose: fields.purpose,
+      origin,
+      file_name: fields.fileName,
+      content_type: fields.contentType,
+      size_bytes: fields.bytes.byteLength,
+      sha256: sha256Hex(fields.bytes),
+      status: fields.status,
+      bytes: Buffer.from(fields.bytes.buffer, fields.bytes.byteOffset, fields.bytes.byteLength),
+      created_at: clock(),
+    });
+    return recordOf(selectRow.get(id) as FileRow);
+  }
+
+  function schedule(id: string, file: UploadedFile) {
+    const scan = new Promise<void>((resolve) => {
+      const run = () => {
+        try {
+          const verdict = scanVerdict(file, file.bytes);
+          if (verdict.status === 'READY') decide.run('READY', null, verdict.contentType, id);
+          else decide.run('REFUSED', verdict.refusal, file.declaredType || 'application/octet-stream', id);
+        } finally {
+          resolve();
+        }
+      };
+      if (options.scanDelayMs > 0) setTimeout(run, options.scanDelayMs);
+      else setImmediate(run);
+    });
+    pending.add(scan);
+    void scan.then(() => pending.delete(scan));
+  }
+
+  return {
+    storeProduced(owner, file) {
+      return store(owner, 'PRODUCED', {
+        purpose: file.purpose ?? 'PAPER',
+        fileName: file.fileName,
+        contentType: file.contentType,
+        bytes: file.bytes,
+        status: 'READY',
+      });
+    },
+    storeUpload(owner, file) {
+      const record = store(owner, 'UPLOAD', {
+        purpose: file.purpose,
+        fileName: file.fileName,
+        contentType: file.declaredType || 'application/octet-stream',
+        bytes: file.bytes,
+        status: 'PENDING_SCAN',
+      });
+      schedule(record.id, file);
+      return record;
+    },
+    find(id, owner) {
+      const row = selectRow.get(id) as FileRow | undefined;
+      if (!row) return null;
+      const mine =
+        row.residence_id !== null ? row.residence_id === owner.residenceId : row.account_id !== null && row.account_id === owner.accountId;
+      return mine ? recordOf(row) : null;
+    },
+    bytesOf(id) {
+      const row = db.prepare("SELECT bytes, file_name, content_type FROM files WHERE id = ? AND status = 'READY'").get(id) as
+        | { bytes: Buffer; file_name: string; content_type: string }
+        | undefined;
+      return row ? { bytes: row.bytes, fileName: row.file_name, contentType: row.content_type } : null;
+    },
+    linkFor(record) {
+      const expires = clock() + options.linkSeconds * 1000;
+      const payload = Buffer.from(JSON.stringify({ f: record.id, e: expires })).toString('base64url');
+      const token = `${payload}.${keys.sign('download', payload)}`;
+      return { url: `${options.fileStoreOrigin()}/d/${token}`, file_name: record.file_name, expires_at: instantText(expires) };
+    },
+    checkLink(token) {
+      const [payload = '', signature = '', ...rest] = token.split('.');
+      if (rest.length > 0 || !payload || !safeEqual(signature, keys.sign('download', payload))) return { ok: false, code: 'LINK_INVALID' };
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+      } catch {
+        return { ok: false, code: 'LINK_INVALID' };
+      }
+      const { f, e } = (parsed ?? {}) as { f?: unknown; e?: unknown };
+      if (typeof f !== 'string' || typeof e !== 'number') return { ok: false, code: 'LINK_INVALID' };
+      if (e <= clock()) return { ok: false, code: 'LINK_EXPIRED' };
+      return { ok: true, fileId: f };
+    },
+    async scansSettled() {
+      while (pending.size > 0) await Promise.all([...pending]);
+    },
+  };
+}

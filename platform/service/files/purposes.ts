@@ -1,0 +1,29 @@
+// Why a file is uploaded decides which types it may be. An area that takes uploads of a new purpose
+// registers it here with its allowed types.
+import { proofTypes, spreadsheetTypes, type SniffedType } from './sniff';
+
+const purposes = new Map<string, readonly SniffedType[]>();
+
+export function registerUploadPurpose(purpose: string, types: readonly SniffedType[]): void {
+  if (!/^[A-Z][A-Z0-9_]*$/.test(purpose)) throw new Error(`upload purpose must be an upper-case code: ${purpose}`);
+  purposes.set(purpose, types);
+}
+
+export function allowedTypesOf(purpose: string): readonly SniffedType[] | null {
+  return purposes.get(purpose) ?? null;
+}
+
+for (const purpose of [
+  'REPAIR_ATTACHMENT',
+  'TICKET_ATTACHMENT',
+  'RESIDENCE_PAPER',
+  'SMALL_CASH_SLIP',
+  'EXPENSE_PROOF',
+  'PAYEE_CREDIT_NOTE',
+  'CONTRACT_FILE',
+  'ASSEMBLY_PROXY',
+  'ATTENDANCE_SHEET_SCAN',
+]) {
+  registerUploadPurpose(purpose, proofTypes);
+}
+registerUploadPurpose('UNIT_IMPORT', spreadsheetTypes);

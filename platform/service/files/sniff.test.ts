@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { sniffType, typeOfName } from './sniff';
+
+const bytes = (...parts: (string | number[])[]) =>
+  Uint8Array.from(parts.flatMap((part) => (typeof part === 'string' ? [...part].map((c) => c.charCodeAt(0)) : part)));
+
+describe('sniffType', () => {
+  it.each([
+    ['pdf', bytes('%PDF-1.7\n'), 'application/pdf'],
+    ['png', bytes([137, 80, 78, 71, 13, 10, 26, 10, 0]), 'image/png'],
+    ['jpeg', bytes([255, 216, 255, 224]), 'image/jpeg'],
+    ['webp', bytes('RIFF', [1, 2, 3, 4], 'WEBPVP8 '), 'image/webp'],
+    ['xlsx', bytes([0x50, 0x4b, 0x03, 0x04], '[Content_Types].xml'), 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+    ['text', bytes('hello'), null],
+    ['short png', bytes([137, 80, 78]), null],
+    ['empty', bytes(), null],
+    ['riff that is not webp', bytes('RIFF', [1, 2, 3, 4], 'WAVE'), null],
+  ] as const)('%s', (_name, input, expected) => {
+    expect(sniffType(input)).toBe(expected);
+  });
+});
+
+describe('typeOfName', () => {
+  it.each([
+    ['Facture.PDF', 'application/pdf'],
+    ['photo.jpeg', 'image/jpeg'],
+    ['lots.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+    ['notes.txt', null],
+    ['sans-extension', null],
+  ] as const)('%s', (name, expected) => {
+    expect(typeOfName(name)).toBe(expected);
+  });
+});

@@ -1,0 +1,179 @@
+// Background jobs (papers, exports, batch runs): a route starts one with a function and answers its id;
+// the page follows it at GET /jobs/{job_id}/. The function reports progress and either yields a file,
+// which is kept in the file store and named in `result.file_id`, or a free result record.
+//
+//   const jobId = ctx.jobs.start(caller, 'receipt', async (job) => {
+//     job.progress(1, 3);
+//     const bytes = await renderPdf(html);
+//     return { file: { bytes, fileName: 'Reçu 12.pdf', contentType: 'application/pdf' } };
+//   });
+//   reply.status(202); return { job_id: jobId };
+import { randomUUID } from 'node:crypto';
+import type { Db } from '../db/database';
+import type { Clock } from '../core/clock';
+import { instantTextOrNull } from '../core/dates';
+import { ServiceError } from '../core/errors';
+import type { Language } from '../core/language';
+import { hasMessage, message, type MessageParams } from '../core/messages';
+import type { FileOwner, FileStore, ProducedFile } from '../files/file-store';
+
+export type JobStatus = 'QUEUED' | 'RUNNING' | 'SUCCEEDED' | 'FAILED';
+
+export interface JobReporter {
+  /** `current` of `total` steps done; the page shows the percentage. */
+  progress(current: number, total: number): void;
+}
+
+export type JobOutcome = { file: ProducedFile } | { result: Record<string, unknown> };
+
+export type JobWork = (job: JobReporter) => Promise<JobOutcome>;
+
+export interface JobOwner {
+  residenceId: number;
+  accountId: number;
+}
+
+export interface JobRecord {
+  id: string;
+  kind: string;
+  status: JobStatus;
+  progress?: { current: number; total: number };
+  result?: Record<string, unknown>;
+  error?: { code: string; message: string };
+  created_at: string;
+  started_at: string | null;
+  finished_at: string | null;
+}
+
+export interface JobRunner {
+  /** Queues the work and answers the new job's id at once; at most `concurrency` jobs run together. */
+  start(owner: JobOwner, kind: string, work: JobWork): string;
+  /** The job in the caller's language, when it belongs to the residence. */
+  find(id: string, residenceId: number, language: Language): JobRecord | null;
+  /** Resolves when no job is queued or running (tests, shutdown). */
+  idle(): Promise<void>;
+}
+
+interface JobRow {
+  id: string;
+  kind: string;
+  status: JobStatus;
+  progress_current: number | null;
+  progress_total: number | null;
+  result: string | null;
+  error_code: string | null;
+  error_params: string | null;
+  created_at: number;
+  started_at: number | null;
+  finished_at: number | null;
+}
+
+export interface JobRunnerOptions {
+  db: Db;
+  clock: Clock;
+  files: FileStore;
+  concurrency?: number;
+  /** Told the code of a job that failed with an unexpected error (never its text, which may hold data). */
+  onUnexpected?: (kind: string, error: unknown) => void;
+}
+
+export function jobRunner(options: JobRunnerOptions): JobRunner {
+  const { db, clock, files } = options;
+  const concurrency = options.concurrency ?? 2;
+  const queue: { id: string; owner: JobOwner; work: JobWork; kind: string }[] = [];
+  const running = new Set<Promise<void>>();
+  let waiters: (() => void)[] = [];
+
+  const insert = db.prepare("INSERT INTO jobs (id, residence_id, account_id, kind, status, created_at) VALUES (?, ?, ?, ?, 'QUEUED', ?)");
+  const markRunning = db.prepare("UPDATE jobs SET status = 'RUNNING', started_at = ? WHERE id = ?");
+  const markProgress = db.prepare('UPDATE jobs SET progress_current = ?, progress_total = ? WHERE id = ?');
+  const markSucceeded = db.prepare("UPDATE jobs SET status = 'SUCCEEDED', result = ?, finished_at = ? WHERE id = ?");
+  const markFailed = db.prepare("UPDATE jobs SET status = 'FAILED', error_code = ?, error_params = ?, finished_at = ? WHERE id = ?");
+
+  function settleWaiters() {
+    if (queue.length === 0 && running.size === 0) {
+      const ready = waiters;
+      waiters = [];
+      for (const resolve of ready) resolve();
+    }
+  }
+
+  async function execute(item: (typeof queue)[number]) {
+    markRunning.run(clock(), item.id);
+    const reporter: JobReporter = {
+      progress(current, total) {
+        if (Number.isFinite(current) && Number.isFinite(total)) markProgress.run(Math.round(current), Math.round(total), item.id);
+      },
+    };
+    try {
+      const outcome = await item.work(reporter);
+      let result: Record<string, unknown>;
+      if ('file' in outcome) {
+        const owner: FileOwner = { residenceId: item.owner.residenceId, accountId: item.owner.accountId };
+        result = { file_id: files.storeProduced(owner, outcome.file).id };
+      } else {
+        result = outcome.result;
+      }
+      markSucceeded.run(JSON.stringify(result), clock(), item.id);
+    } catch (error) {
+      if (error instanceof ServiceError && hasMessage(error.options.messageKey ?? error.code)) {
+        markFailed.run(error.options.messageKey ?? error.code, JSON.stringify(error.options.params ?? {}), clock(), item.id);
+      } else {
+        options.onUnexpected?.(item.kind, error);
+        markFailed.run('JOB_FAILED', '{}', clock(), item.id);
+      }
+    }
+  }
+
+  function pump() {
+    while (running.size < concurrency && queue.length > 0) {
+      const item = queue.shift()!;
+      const run = execute(item).finally(() => {
+        running.delete(run);
+        pump();
+        settleWaiters();
+      });
+      running.add(run);
+    }
+  }
+
+  return {
+    start(owner, kind, work) {
+      const id = randomUUID();
+      insert.run(id, owner.residenceId, owner.accountId, kind, clock());
+      queue.push({ id, owner, work, kind });
+      setImmediate(pump);
+      return id;
+    },
+    find(id, residenceId, language) {
+      const row = db
+        .prepare(
+          `SELECT id, kind, status, progress_current, progress_total, result, error_code, error_params, created_at, started_at, finished_at
+             FROM jobs WHERE id = ? AND residence_id = ?`,
+        )
+        .get(id, residenceId) as JobRow | undefined;
+      if (!row) return null;
+      const record: JobRecord = {
+        id: row.id,
+        kind: row.kind,
+        status: row.status,
+        created_at: instantTextOrNull(row.created_at)!,
+        started_at: instantTextOrNull(row.started_at),
+        finished_at: instantTextOrNull(row.finished_at),
+      };
+      if (row.progress_current !== null && row.progress_total !== null) {
+        record.progress = { current: row.progress_current, total: row.progress_total };
+      }
+      if (row.result !== null) record.result = JSON.parse(row.result) as Record<string, unknown>;
+      if (row.error_code !== null) {
+        const params = JSON.parse(row.error_params ?? '{}') as MessageParams;
+        record.error = { code: row.error_code, message: message(row.error_code, language, params) };
+      }
+      return record;
+    },
+    idle() {
+      if (queue.length === 0 && running.size === 0) return Promise.resolve();
+      return new Promise((resolve) => waiters.push(resolve));
+    },
+  };
+}

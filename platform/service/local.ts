@@ -1,0 +1,151 @@
+// The local service for tests and benchmarks: a fresh database in a temporary folder, free ports, and
+// helpers that put accounts and residences in place without going through the screens.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { ServiceContext, ServiceLog } from './context';
+import type { Clock } from './core/clock';
+import type { RouteArea } from './core/router';
+import { randomToken } from './core/secrets';
+import { addMembership, createAccount, createResidence, type NewAccount } from './auth/accounts';
+import { normaliseRecoveryCode } from './routes/auth';
+import { newTotpSecret, totpCode } from './auth/totp';
+import { startService } from './service';
+import type { ServiceSettings } from './settings';
+
+export interface SeedAccount {
+  email: string;
+  password: string;
+  name?: string;
+  /** Residence names to be a member of (created when missing). Default: one residence "Résidence Test". */
+  residences?: string[];
+  isAdmin?: boolean;
+  /** Right codes of a non-admin member. */
+  rights?: string[];
+  /** True makes a second step with a fresh secret; a text uses that base32 secret. */
+  secondStep?: boolean | string;
+  recoveryCodes?: string[];
+  mustChoosePassword?: boolean;
+  canAddResidence?: boolean;
+  status?: NewAccount['status'];
+  emailConfirmed?: boolean;
+}
+
+export interface SeededAccount {
+  accountId: number;
+  email: string;
+  password: string;
+  /** Residence name → id. */
+  residences: Record<string, number>;
+  /** Base32 secret of the second step, when it is on. */
+  totpSecret: string | null;
+  recoveryCodes: string[];
+}
+
+export interface LocalServiceOptions {
+  settings?: Partial<ServiceSettings>;
+  clock?: Clock;
+  seed?: SeedAccount[];
+  /** Route areas added after the service's own. */
+  areas?: readonly RouteArea[];
+  /** Keep the database in this folder instead of a fresh temporary one (kept on close). */
+  dataDir?: string;
+  log?: ServiceLog;
+}
+
+export interface LocalService {
+  origin: string;
+  fileStoreOrigin: string;
+  /** `origin` + "/syndics/v1". */
+  apiBase: string;
+  /** The version policy document's address. */
+  policyUrl: string;
+  ctx: ServiceContext;
+  seeded: SeededAccount[];
+  addAccount(seed: SeedAccount): Promise<SeededAccount>;
+  /** Residence id by name, created when missing. */
+  residence(name: string, city?: string): number;
+  /** The current second-step code of a secret, by the service's clock. */
+  totp(secret: string): string;
+  /** Opens a support session of `minutes` on the residence (the residence's consent, as the support area will record it). */
+  openSupportSession(residenceId: number, minutes: number): void;
+  close(): Promise<void>;
+}
+
+export async function startLocalService(options: LocalServiceOptions = {}): Promise<LocalService> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'dalvo-service-'));
+  const running = await startService({
+    dataDir,
+    port: 0,
+    fileStorePort: 0,
+    settings: options.settings,
+    clock: options.clock,
+    log: options.log,
+    extraAreas: options.areas,
+  });
+  const { ctx } = running;
+  const residences = new Map<string, number>();
+
+  function residence(name: string, city = 'Casablanca'): number {
+    let id = residences.get(name);
+    if (id === undefined) {
+      const known = ctx.db.prepare('SELECT id FROM residences WHERE name = ?').get(name) as { id: number } | undefined;
+      id = known?.id ?? createResidence(ctx.db, ctx.clock, { name, city });
+      residences.set(name, id);
+    }
+    return id;
+  }
+
+  async function addAccount(seed: SeedAccount): Promise<SeededAccount> {
+    const totpSecret = seed.secondStep === true ? newTotpSecret() : typeof seed.secondStep === 'string' ? seed.secondStep : null;
+    const accountId = await createAccount(ctx.db, ctx.clock, ctx.keys, {
+      email: seed.email,
+      name: seed.name ?? seed.email.split('@')[0]!,
+      password: seed.password,
+      mustChoosePassword: seed.mustChoosePassword,
+      canAddResidence: seed.canAddResidence ?? seed.isAdmin ?? true,
+      status: seed.status,
+      emailConfirmed: seed.emailConfirmed,
+      ...(totpSecret ? { secondStepSecret: totpSecret } : {}),
+    });
+    const recoveryCodes = seed.recoveryCodes ?? (totpSecret ? Array.from({ length: 10 }, () => randomToken('rc', 6).slice(3, 13).toUpperCase()) : []);
+    for (const code of recoveryCodes) {
+      ctx.db.prepare('INSERT INTO recovery_codes (account_id, code_digest) VALUES (?, ?)').run(accountId, ctx.keys.digest(normaliseRecoveryCode(code)));
+    }
+    const names = seed.residences ?? ['Résidence Test'];
+    const memberOf: Record<string, number> = {};
+    for (const name of names) {
+      memberOf[name] = residence(name);
+      addMembership(ctx.db, ctx.clock, { accountId, residenceId: memberOf[name], isAdmin: seed.isAdmin ?? true, rights: seed.rights ?? [] });
+    }
+    return { accountId, email: seed.email, password: seed.password, residences: memberOf, totpSecret, recoveryCodes };
+  }
+
+  const seeded: SeededAccount[] = [];
+  try {
+    for (const seed of options.seed ?? []) seeded.push(await addAccount(seed));
+  } catch (error) {
+    await running.close();
+    throw error;
+  }
+
+  return {
+    origin: running.origin,
+    fileStoreOrigin: running.fileStoreOrigin,
+    apiBase: running.apiBase,
+    policyUrl: running.policyUrl,
+    ctx,
+    seeded,
+    addAccount,
+    residence,
+    totp: (secret) => totpCode(secret, ctx.clock()),
+    openSupportSession(residenceId, minutes) {
+      const now = ctx.clock();
+      ctx.db.prepare('INSERT INTO support_sessions (residence_id, started_at, expires_at) VALUES (?, ?, ?)').run(residenceId, now, now + minutes * 60_000);
+    },
+    async close() {
+      await running.close();
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

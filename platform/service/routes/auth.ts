@@ -1,0 +1,232 @@
+// The desktop sign-in conversation: password, residence choice, second step (authenticator code or
+// recovery code), add residence at sign-in, token refresh with rotation, sign-out, forgotten password
+// and the choice of a password after a one-time password.
+import { z } from 'zod';
+import type { ServiceContext } from '../context';
+import { ServiceError } from '../core/errors';
+import type { Language } from '../core/language';
+import { once, type RouteArea } from '../core/router';
+import { parseWith, text } from '../core/validation';
+import { accountById, accountByEmail, createResidenceFor, residenceChoices, type AccountRow } from '../auth/accounts';
+import { authMachinery } from '../auth/machinery';
+import '../auth/messages';
+import { checkPassword, passwordMaxLength, passwordMinLength } from '../auth/password-policy';
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import { matchTotp } from '../auth/totp';
+
+const clientKind = z.enum(['DESKTOP']).default('DESKTOP');
+
+const signInBody = z.object({ email: z.string().trim().min(1).max(254), password: z.string().min(1).max(1024), client_kind: clientKind });
+const chooseResidenceBody = z.object({ challenge_token: z.string().max(200), syndic_id: z.string().trim().min(1).max(20) });
+const secondStepBody = z
+  .object({ challenge_token: z.string().max(200), code: z.string().trim().max(20).optional(), recovery_code: z.string().trim().max(40).optional() })
+  .refine((body) => Boolean(body.code) || Boolean(body.recovery_code), { path: ['code'], params: { code: 'REQUIRED' } });
+export const residenceBody = z.object({ name: text(150), city: text(80), name_ar: text(150, true).default('') });
+const addResidenceBody = residenceBody.extend({ challenge_token: z.string().max(200) });
+const refreshBody = z.object({ refresh_token: z.string().min(1).max(200) });
+const resetBody = z.object({ email: z.string().trim().min(1).max(254) });
+const choosePasswordBody = z.object({ new_password: z.string().min(1).max(1024) });
+
+/** The signed-in answer of a sign-in step: tokens for a new session in the residence. */
+export function donePage(ctx: ServiceContext, account: AccountRow, residenceId: number, kind: string, userAgent: string, isSupport = false) {
+  const { tokens } = authMachinery(ctx).sessions.start({ accountId: account.id, residenceId, clientKind: kind, isSupport, userAgent });
+  return { step: 'DONE', ...tokens, must_choose_password: account.must_choose_password === 1 };
+}
+
+function supportFlag(account: AccountRow) {
+  return account.kind === 'SUPPORT';
+}
+
+function noResidenceLeft(ctx: ServiceContext) {
+  const { phone, email, hours } = ctx.settings.contact;
+  return new ServiceError(403, 'NO_RESIDENCE_LEFT', { extra: (language: Language) => ({ contact: { phone, email, hours: hours[language] } }) });
+}
+
+/** After the password (or a residence choice): the second step when the account has one, else signed in. */
+function enter(ctx: ServiceContext, account: AccountRow, residenceId: number, kind: string, userAgent: string) {
+  if (account.second_step_secret !== null) {
+    return { step: 'SECOND_STEP', challenge_token: authMachinery(ctx).challenges.issue(account.id, 'SECOND_STEP', residenceId, kind) };
+  }
+  return donePage(ctx, account, residenceId, kind, userAgent, supportFlag(account));
+}
+
+function choosePage(ctx: ServiceContext, account: AccountRow, language: Language, challengeToken: string, addedSyndicId?: string) {
+  const page: Record<string, unknown> = {
+    step: 'CHOOSE_RESIDENCE',
+    challenge_token: challengeToken,
+    residences: residenceChoices(ctx.db, ctx.clock, account, language),
+    can_add_residence: account.can_add_residence === 1,
+  };
+  if (addedSyndicId !== undefined) page.added_syndic_id = addedSyndicId;
+  return page;
+}
+
+function liveAccount(ctx: ServiceContext, accountId: number): AccountRow {
+  const account = accountById(ctx.db, accountId);
+  if (!account || account.status !== 'ACTIVE') throw new ServiceError(401, 'CHALLENGE_EXPIRED');
+  return account;
+}
+
+export const authArea: RouteArea = (api, ctx) => {
+  const { challenges, sessions, throttle } = authMachinery(ctx);
+
+  api.post(
+    '/auth/sign-in/',
+    'public',
+    async ({ body, language, request }) => {
+      const input = parseWith(signInBody, body);
+      throttle.check(input.email);
+      const account = accountByEmail(ctx.db, input.email);
+      const usable = account && account.status !== 'CLOSED' ? account : undefined;
+      if (!(await verifyPassword(usable?.password_hash ?? null, input.password)) || !usable) {
+        throttle.recordFailure(input.email);
+        throw new ServiceError(401, 'INVALID_CREDENTIALS');
+      }
+      throttle.clear(input.email);
+      if (usable.status === 'PENDING_APPROVAL') {
+        const { phone, email, hours } = ctx.settings.contact;
+        throw new ServiceError(403, 'ACCOUNT_PENDING_APPROVAL', {
+          extra: (lang: Language) => ({ email_confirmed: usable.email_confirmed === 1, contact: { phone, email, hours: hours[lang] } }),
+        });
+      }
+      const choices = residenceChoices(ctx.db, ctx.clock, usable, language);
+      const onlyOne = choices.length === 1 && choices[0]!.can_enter;
+      if (onlyOne) return enter(ctx, usable, Number(choices[0]!.syndic_id), input.client_kind, request.headers['user-agent'] ?? '');
+      if (choices.length === 0 && usable.can_add_residence !== 1) throw noResidenceLeft(ctx);
+      return choosePage(ctx, usable, language, challenges.issue(usable.id, 'CHOOSE_RESIDENCE', null, input.client_kind));
+    },
+    { idempotency: 'none' },
+  );
+
+  api.post(
+    '/auth/choose-residence/',
+    'public',
+    ({ body, language, request }) => {
+      const input = parseWith(chooseResidenceBody, body);
+      const challenge = challenges.read(input.challenge_token, 'CHOOSE_RESIDENCE');
+      const account = liveAccount(ctx, challenge.accountId);
+      const choice = residenceChoices(ctx.db, ctx.clock, account, language).find((c) => c.syndic_id === input.syndic_id);
+      if (!choice) throw new ServiceError(404, 'NOT_FOUND');
+      if (!choice.can_enter) throw new ServiceError(403, 'RESIDENCE_CLOSED');
+      challenges.spend(challenge);
+      return enter(ctx, account, Number(choice.syndic_id), challenge.clientKind, request.headers['user-agent'] ?? '');
+    },
+    { idempotency: 'none' },
+  );
+
+  api.post(
+    '/auth/second-step/',
+    'public',
+    ({ body, request }) => {
+      const input = parseWith(secondStepBody, body);
+      const challenge = challenges.read(input.challenge_token, 'SECOND_STEP');
+      const account = liveAccount(ctx, challenge.accountId);
+      const accepted = input.recovery_code ? useRecoveryCode(ctx, account, input.recovery_code) : useTotp(ctx, account, input.code ?? '');
+      if (!accepted) {
+        const failures = challenges.fail(challenge);
+        throttle.recordFailure(account.email);
+        if (failures >= ctx.settings.secondStepMaxFailures) {
+          challenges.spend(challenge);
+          throw new ServiceError(401, 'CHALLENGE_EXPIRED');
+        }
+        const field = input.recovery_code ? 'recovery_code' : 'code';
+        throw new ServiceError(400, 'INVALID_SECOND_STEP_CODE', { fields: { [field]: [{ code: 'INVALID_SECOND_STEP_CODE' }] } });
+      }
+      challenges.spend(challenge);
+      return donePage(ctx, account, challenge.residenceId!, challenge.clientKind, request.headers['user-agent'] ?? '', supportFlag(account));
+    },
+    { idempotency: 'none' },
+  );
+
+  api.post(
+    '/auth/add-residence/',
+    'public',
+    async (call) => {
+      const input = parseWith(addResidenceBody, call.body);
+      const challenge = challenges.read(input.challenge_token, 'CHOOSE_RESIDENCE');
+      const account = liveAccount(ctx, challenge.accountId);
+      if (account.can_add_residence !== 1 || account.kind !== 'SYNDIC') throw new ServiceError(403, 'PERMISSION_DENIED');
+      // Only the new residence's id is kept for a replay; the page is built afresh around the same challenge.
+      const residenceId = await once(ctx, call, () => createResidenceFor(ctx.db, ctx.clock, account.id, { name: input.name, nameAr: input.name_ar, city: input.city }));
+      return choosePage(ctx, account, call.language, input.challenge_token, String(residenceId));
+    },
+    { idempotency: 'manual' },
+  );
+
+  api.post(
+    '/auth/desktop/refresh/',
+    'public',
+    ({ body }) => sessions.refresh(parseWith(refreshBody, body).refresh_token),
+    { idempotency: 'none' },
+  );
+
+  api.post(
+    '/auth/desktop/sign-out/',
+    'public',
+    ({ body }) => {
+      sessions.signOut(parseWith(refreshBody, body).refresh_token);
+      return undefined;
+    },
+    { idempotency: 'none' },
+  );
+
+  api.post(
+    '/auth/password-reset/',
+    'public',
+    ({ body }) => {
+      // The answer never tells whether an account exists. This service sends no e-mail: the request
+      // is recorded as an event only, without the address.
+      parseWith(resetBody, body);
+      ctx.log('password-reset-requested');
+      return undefined;
+    },
+    { idempotency: 'none' },
+  );
+
+  api.post(
+    '/auth/choose-password/',
+    'signed-in',
+    async ({ body, caller }) => {
+      const input = parseWith(choosePasswordBody, body);
+      const account = accountById(ctx.db, caller.accountId)!;
+      if (account.must_choose_password !== 1) throw new ServiceError(403, 'PERMISSION_DENIED');
+      const sameAsTemporary = await verifyPassword(account.password_hash, input.new_password);
+      const failed = checkPassword(input.new_password, {
+        identity: { email: account.email, phone: account.phone, name: account.name },
+        sameAsCurrent: false,
+        sameAsTemporary,
+      }).filter((rule) => !rule.met);
+      if (failed.length > 0) {
+        throw new ServiceError(400, 'PASSWORD_REJECTED', {
+          fields: { new_password: failed.map(({ rule }) => ({ code: rule, params: { min: passwordMinLength, max: passwordMaxLength } })) },
+        });
+      }
+      const hash = await hashPassword(input.new_password);
+      ctx.db.prepare('UPDATE accounts SET password_hash = ?, must_choose_password = 0 WHERE id = ?').run(hash, account.id);
+      return undefined;
+    },
+    { idempotency: 'none', beforePasswordChosen: true },
+  );
+};
+
+function useTotp(ctx: ServiceContext, account: AccountRow, code: string): boolean {
+  const secret = account.second_step_secret ? ctx.keys.open(account.second_step_secret) : null;
+  if (!secret) return false;
+  const counter = matchTotp(secret, code.replace(/\s/g, ''), ctx.clock(), account.second_step_last_counter);
+  if (counter === null) return false;
+  ctx.db.prepare('UPDATE accounts SET second_step_last_counter = ? WHERE id = ?').run(counter, account.id);
+  return true;
+}
+
+/** Recovery codes are compared by their keyed digest, without spaces or dashes and in upper case; each serves once. */
+export function normaliseRecoveryCode(code: string): string {
+  return code.replace(/[\s-]/g, '').toUpperCase();
+}
+
+function useRecoveryCode(ctx: ServiceContext, account: AccountRow, code: string): boolean {
+  const digest = ctx.keys.digest(normaliseRecoveryCode(code));
+  const used = ctx.db
+    .prepare('UPDATE recovery_codes SET used_at = ? WHERE account_id = ? AND code_digest = ? AND used_at IS NULL')
+    .run(ctx.clock(), account.id, digest);
+  return used.changes === 1;
+}

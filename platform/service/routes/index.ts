@@ -1,0 +1,8 @@
+// The service's route areas, one file per area under routes/. An area added later appends itself here.
+import type { RouteArea } from '../core/router';
+import { authArea } from './auth';
+import { filesArea } from './files';
+import { jobsArea } from './jobs';
+import { meArea } from './me';
+
+export const routeAreas: readonly RouteArea[] = [authArea, meArea, filesArea, jobsArea];

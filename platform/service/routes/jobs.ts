@@ -1,0 +1,10 @@
+// Jobs are followed by the page at /jobs/{job_id}/ until they succeed (with `result.file_id` for papers)
+// or fail (with `error.message` in the caller's language).
+import { found } from '../core/access';
+import type { RouteArea } from '../core/router';
+
+export const jobsArea: RouteArea = (api, ctx) => {
+  api.get('/jobs/:job_id/', 'signed-in', ({ params, caller, language }) =>
+    found(ctx.jobs.find(params.job_id ?? '', caller.residenceId, language)),
+  );
+};

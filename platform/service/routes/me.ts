@@ -1,0 +1,75 @@
+// The signed-in user's own account: GET/PATCH /me/, the residences the user may open, adding one, and
+// switching to another residence (a new session there; the current one ends).
+import { z } from 'zod';
+import { accountById, createResidenceFor, residenceChoices } from '../auth/accounts';
+import { currentAccount } from '../auth/current-account';
+import { authMachinery } from '../auth/machinery';
+import '../auth/messages';
+import { ServiceError } from '../core/errors';
+import type { RouteArea } from '../core/router';
+import { parseWith, text } from '../core/validation';
+import { donePage, residenceBody } from './auth';
+
+const patchMeBody = z.object({
+  name: text(150).optional(),
+  name_ar: text(150, true).optional(),
+  email: z.string().trim().max(254).pipe(z.email()).optional(),
+  phone: text(30, true).optional(),
+  second_phone: text(30, true).optional(),
+  language: z.enum(['fr', 'ar']).optional(),
+});
+
+const switchBody = z.object({ syndic_id: z.string().trim().min(1).max(20) });
+
+export const meArea: RouteArea = (api, ctx) => {
+  api.get('/me/', 'signed-in', ({ caller, language }) => currentAccount(ctx.db, ctx.clock, caller, language), { beforePasswordChosen: true });
+
+  api.patch('/me/', 'signed-in', ({ body, caller, language }) => {
+    const input = parseWith(patchMeBody, body);
+    if (input.email !== undefined) {
+      const other = ctx.db.prepare('SELECT id FROM accounts WHERE email = ? AND id <> ?').get(input.email, caller.accountId);
+      if (other) throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { email: [{ code: 'EMAIL_TAKEN' }] } });
+    }
+    const columns = ['name', 'name_ar', 'email', 'phone', 'second_phone', 'language'] as const;
+    const changes = columns.filter((column) => input[column] !== undefined);
+    if (changes.length > 0) {
+      // Column names come from the fixed list above; the values are bound.
+      ctx.db
+        .prepare(`UPDATE accounts SET ${changes.map((column) => `${column} = @${column}`).join(', ')} WHERE id = @id`)
+        .run({ ...Object.fromEntries(changes.map((column) => [column, input[column]])), id: caller.accountId });
+    }
+    return currentAccount(ctx.db, ctx.clock, caller, language);
+  });
+
+  api.get('/me/residences/', 'signed-in', ({ caller, language }) => {
+    const account = accountById(ctx.db, caller.accountId)!;
+    const results = residenceChoices(ctx.db, ctx.clock, account, language);
+    return { count: results.length, results, can_add_residence: account.can_add_residence === 1 && !caller.isSupport };
+  });
+
+  api.post('/me/residences/', 'syndic-admin', ({ body, caller, language, status }) => {
+    const input = parseWith(residenceBody, body);
+    const account = accountById(ctx.db, caller.accountId)!;
+    if (account.can_add_residence !== 1) throw new ServiceError(403, 'PERMISSION_DENIED');
+    const residenceId = createResidenceFor(ctx.db, ctx.clock, account.id, { name: input.name, nameAr: input.name_ar, city: input.city });
+    status(201);
+    return residenceChoices(ctx.db, ctx.clock, account, language).find((choice) => choice.syndic_id === String(residenceId));
+  });
+
+  api.post(
+    '/me/residences/switch/',
+    'signed-in',
+    ({ body, caller, language, request }) => {
+      const input = parseWith(switchBody, body);
+      const account = accountById(ctx.db, caller.accountId)!;
+      const choice = residenceChoices(ctx.db, ctx.clock, account, language).find((c) => c.syndic_id === input.syndic_id);
+      if (!choice) throw new ServiceError(404, 'NOT_FOUND');
+      if (!choice.can_enter) throw new ServiceError(403, 'RESIDENCE_CLOSED');
+      // The second step was passed for this session already; the new residence gets a session of its own.
+      const page = donePage(ctx, account, Number(choice.syndic_id), 'DESKTOP', request.headers['user-agent'] ?? '', caller.isSupport);
+      authMachinery(ctx).sessions.end(caller.sessionId, 'SWITCHED');
+      return page;
+    },
+    { idempotency: 'none' },
+  );
+};

@@ -1,0 +1,103 @@
+// Puts the service together: database, keys, file store, jobs, the API listener and the file-store
+// listener. `startLocalService` (local.ts) and the command line (cli.ts) both start it through here.
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext, ServiceLog } from './context';
+import { buildServiceApp } from './core/app';
+import { systemClock, type Clock } from './core/clock';
+import { idempotencyStore } from './core/idempotency';
+import type { RouteArea } from './core/router';
+import { loadOrCreateMasterKey, serviceKeys } from './core/secrets';
+import { openDatabase } from './db/database';
+import { buildFileHost } from './files/file-host';
+import { fileStore } from './files/file-store';
+import { jobRunner } from './jobs/jobs';
+import { desktopPages, policyPath } from './routes/desktop';
+import { routeAreas } from './routes/index';
+import { resolveSettings, type ServiceSettings } from './settings';
+
+export interface ServiceOptions {
+  /** Folder of the database file and the key file. */
+  dataDir: string;
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  fileStorePort?: number;
+  settings?: Partial<ServiceSettings>;
+  clock?: Clock;
+  log?: ServiceLog;
+  /** Areas added after the service's own (tests and benchmarks drive the core through them). */
+  extraAreas?: readonly RouteArea[];
+}
+
+export interface RunningService {
+  ctx: ServiceContext;
+  origin: string;
+  fileStoreOrigin: string;
+  apiBase: string;
+  policyUrl: string;
+  close(): Promise<void>;
+}
+
+export const databaseFileName = 'dalvo-service.sqlite';
+export const keyFileName = 'service.key';
+
+export async function startService(options: ServiceOptions): Promise<RunningService> {
+  const host = options.host ?? '127.0.0.1';
+  const settings = resolveSettings(options.settings);
+  const clock = options.clock ?? systemClock;
+  const log = options.log ?? (() => undefined);
+  const db = openDatabase(join(options.dataDir, databaseFileName));
+  const keys = serviceKeys(loadOrCreateMasterKey(join(options.dataDir, keyFileName)));
+  let fileStoreOrigin = '';
+  const files = fileStore({
+    db,
+    clock,
+    keys,
+    fileStoreOrigin: () => fileStoreOrigin,
+    linkSeconds: settings.downloadLinkSeconds,
+    scanDelayMs: settings.scanDelayMs,
+  });
+  const jobs = jobRunner({ db, clock, files, onUnexpected: (kind, error) => log('job-failed', `${kind} ${(error as Error)?.name ?? 'Error'}`) });
+  const ctx: ServiceContext = { db, settings, clock, keys, idempotency: idempotencyStore(db, clock), files, jobs, log };
+
+  const started: FastifyInstance[] = [];
+  try {
+    const fileHost = buildFileHost(ctx);
+    await fileHost.listen({ host, port: options.fileStorePort ?? 0 });
+    started.push(fileHost);
+    fileStoreOrigin = originOf(fileHost, host);
+
+    const app = await buildServiceApp(ctx, {
+      areas: [...routeAreas, ...(options.extraAreas ?? [])],
+      extra: (instance) => desktopPages(instance, ctx),
+    });
+    await app.listen({ host, port: options.port ?? 0 });
+    started.push(app);
+    const origin = originOf(app, host);
+    log('started', `${origin} files ${fileStoreOrigin}`);
+    return {
+      ctx,
+      origin,
+      fileStoreOrigin,
+      apiBase: `${origin}/syndics/v1`,
+      policyUrl: `${origin}${policyPath}`,
+      async close() {
+        for (const instance of started.reverse()) await instance.close();
+        await jobs.idle();
+        await files.scansSettled();
+        db.close();
+      },
+    };
+  } catch (error) {
+    for (const instance of started) await instance.close();
+    db.close();
+    throw error;
+  }
+}
+
+function originOf(app: FastifyInstance, host: string): string {
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('listener has no port');
+  return `http://${host}:${address.port}`;
+}
