@@ -1,0 +1,156 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../api/api-error';
+import { errorText } from '../api/error-texts';
+import { translatorFor } from '../i18n/translate';
+import { progressFigure, type Job } from './job';
+import { isAborted, resultFileId, waitForJob } from './wait-for-job';
+
+const get = vi.hoisted(() => vi.fn());
+vi.mock('../api/api', () => ({ api: { get } }));
+
+const fr = translatorFor('fr');
+
+/** Answers the reads in turn; the last answer repeats. */
+function jobsInTurn(...jobs: Job[]): void {
+  let index = 0;
+  get.mockImplementation(async () => jobs[Math.min(index++, jobs.length - 1)]);
+}
+
+/** Settles the promise's outcome so that fake time can run on without an unhandled rejection. */
+function outcome<T>(promise: Promise<T>): Promise<{ value?: T; error?: unknown }> {
+  return promise.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  );
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  get.mockReset();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('progressFigure', () => {
+  it.each([
+    [{ percent: 140 }, 100],
+    [{ percent: -3 }, 0],
+    [{ percent: 49.5 }, 50],
+    [{ current: 3, total: 0 }, null],
+    [{ current: 1, total: 3 }, 33],
+    [{ current: 5, total: 4 }, 100],
+    [{ percent: Number.NaN }, null],
+    [{ percent: Number.POSITIVE_INFINITY }, null],
+    [{ percent: '50' }, null],
+    [{ percent: Number.NaN, current: 1, total: 2 }, 50],
+    [{ current: Number.POSITIVE_INFINITY, total: 2 }, null],
+    [{ current: 1, total: Number.POSITIVE_INFINITY }, null],
+    [null, null],
+    [undefined, null],
+  ])('of %j is %j', (progress, figure) => {
+    expect(progressFigure(progress as Job['progress'])).toBe(figure);
+  });
+});
+
+describe('waitForJob', () => {
+  it('returns at once when the first read says SUCCEEDED, without any progress call', async () => {
+    jobsInTurn({ status: 'SUCCEEDED', result: { file_id: 'f1' } });
+    const progress = vi.fn();
+    await expect(waitForJob('j1', progress)).resolves.toEqual({ status: 'SUCCEEDED', result: { file_id: 'f1' } });
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(get).toHaveBeenCalledWith('/jobs/{job_id}/', expect.objectContaining({ path: { job_id: 'j1' } }));
+    expect(progress).not.toHaveBeenCalled();
+  });
+
+  it('reads every 2 s while the job is live and reports each figure', async () => {
+    jobsInTurn(
+      { status: 'QUEUED' },
+      { status: 'RUNNING', progress: { percent: 40 } },
+      { status: 'RUNNING', progress: { current: 3, total: 4 } },
+      { status: 'SUCCEEDED', result: { file_id: 7 } },
+    );
+    const progress = vi.fn();
+    const done = outcome(waitForJob('j1', progress));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(get).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(get).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(get).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect((await done).value?.result).toEqual({ file_id: 7 });
+    expect(progress.mock.calls).toEqual([[null], [40], [75]]);
+  });
+
+  it.each([
+    [{ status: 'FAILED', error: { message: 'Le relevé est vide.' } }, 'Le relevé est vide.'],
+    [{ status: 'CANCELLED' }, 'CANCELLED'],
+    [{ status: 'FAILED', error: { message: '' } }, 'FAILED'],
+    [{ status: 'EXPIRED', error: null }, 'EXPIRED'],
+  ] as [Job, string][])('a job ending %j fails with an ApiError whose text is %j', async (job, message) => {
+    jobsInTurn({ status: 'RUNNING' }, job);
+    const done = outcome(waitForJob('j9'));
+    await vi.advanceTimersByTimeAsync(2000);
+    const { error } = await done;
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ code: 'JOB_FAILED', message, extra: { job_id: 'j9', job_status: job.status } });
+    expect(errorText(error, fr)).toBe(message);
+  });
+
+  it('lets a failed read through unchanged', async () => {
+    const failure = new ApiError({ status: 0, code: 'NETWORK_ERROR', message: 'down', requestId: 'r' });
+    get.mockRejectedValueOnce(failure);
+    await expect(waitForJob('j1')).rejects.toBe(failure);
+  });
+
+  it('stops when the screen closes, between two reads, with no further read', async () => {
+    jobsInTurn({ status: 'RUNNING' });
+    const screen = new AbortController();
+    const done = outcome(waitForJob('j1', undefined, { signal: screen.signal }));
+    await vi.advanceTimersByTimeAsync(500);
+    screen.abort();
+    const { error } = await done;
+    expect(isAborted(error)).toBe(true);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops when the screen closes during a read', async () => {
+    const screen = new AbortController();
+    get.mockImplementation(
+      (_path: string, options: { signal: AbortSignal }) =>
+        new Promise((_resolve, reject) => {
+          options.signal.addEventListener('abort', () => reject(new ApiError({ status: 0, code: 'NETWORK_ERROR', message: 'aborted', requestId: null })));
+        }),
+    );
+    const done = outcome(waitForJob('j1', undefined, { signal: screen.signal }));
+    await vi.advanceTimersByTimeAsync(0);
+    screen.abort();
+    expect(isAborted((await done).error)).toBe(true);
+  });
+
+  it('gives up after its deadline with a clear message', async () => {
+    jobsInTurn({ status: 'RUNNING', progress: { percent: 10 } });
+    const done = outcome(waitForJob('j1', undefined, { deadlineMs: 5000 }));
+    await vi.advanceTimersByTimeAsync(6000);
+    const { error } = await done;
+    expect(error).toMatchObject({ code: 'JOB_TIMEOUT', status: 0 });
+    expect(get).toHaveBeenCalledTimes(3);
+    expect(errorText(error, fr)).toBe('Le fichier prend trop de temps à préparer. Réessayez plus tard.');
+    expect(errorText(error, translatorFor('ar'))).toBe('تحضير الملف يستغرق وقتا طويلا. أعد المحاولة لاحقا.');
+  });
+});
+
+describe('resultFileId', () => {
+  it.each([
+    [{ file_id: 'abc' }, 'abc'],
+    [{ file_id: 12 }, '12'],
+  ])('of %j is %j', (result, id) => {
+    expect(resultFileId(result)).toBe(id);
+  });
+
+  it.each([[{}], [{ file_id: '' }], [{ file_id: null }]])('fails for %j', (result) => {
+    expect(() => resultFileId(result)).toThrow(ApiError);
+  });
+});
