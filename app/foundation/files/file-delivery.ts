@@ -1,0 +1,48 @@
+// Files the service made or keeps reach the computer through the shell: the page reads a file's
+// short-lived link and hands it over; the shell downloads it itself and opens or saves it. PDF bytes
+// the page already holds go to the shell directly.
+import { api } from '../api/api';
+import { bridgeClient } from '../bridge-client/bridge-client';
+
+/** GET /files/{file_id}/download/. */
+export interface FileLink {
+  url: string;
+  file_name: string;
+}
+
+function fileLink(fileId: string): Promise<FileLink> {
+  return api.get<FileLink>('/files/{file_id}/download/', { path: { file_id: fileId } });
+}
+
+/** Saves the file where the user chooses: the path, or null when the save dialog was cancelled. */
+export async function saveFile(fileId: string): Promise<string | null> {
+  const link = await fileLink(fileId);
+  return bridgeClient().fileSaveAs(link.url, link.file_name);
+}
+
+/** Opens the file in the computer's viewer. */
+export async function openFile(fileId: string): Promise<void> {
+  const link = await fileLink(fileId);
+  await bridgeClient().fileOpen(link.url, link.file_name);
+}
+
+export function openPdfBytes(bytes: Uint8Array, fileName: string): Promise<void> {
+  return bridgeClient().fileOpenBytes(bytes, fileName);
+}
+
+export function savePdfBytes(bytes: Uint8Array, fileName: string): Promise<string | null> {
+  return bridgeClient().fileSaveBytes(bytes, fileName);
+}
+
+/** Standard Base64 (with padding) decoded to bytes. */
+export function bytesFromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** All the bytes of a file the user chose or dropped. */
+export async function fileBytes(file: Blob): Promise<Uint8Array> {
+  return new Uint8Array(await file.arrayBuffer());
+}

@@ -1,0 +1,88 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { translatorFor } from '../i18n/translate';
+import { bytesFromBase64, fileBytes, openFile, saveFile } from './file-delivery';
+import { fileSizeLabel, fileSizeParts } from './file-size';
+import { isProofFile } from './proof-files';
+
+const get = vi.hoisted(() => vi.fn());
+const bridge = vi.hoisted(() => ({ fileSaveAs: vi.fn(), fileOpen: vi.fn() }));
+vi.mock('../api/api', () => ({ api: { get } }));
+vi.mock('../bridge-client/bridge-client', () => ({ bridgeClient: () => bridge }));
+
+beforeEach(() => {
+  get.mockReset();
+  bridge.fileSaveAs.mockReset();
+  bridge.fileOpen.mockReset();
+});
+
+describe('fileSizeParts', () => {
+  it.each([
+    [null, null],
+    [0, { unit: 'kb', value: 0 }],
+    [512, { unit: 'kb', value: 0.5 }],
+    [1536, { unit: 'kb', value: 1.5 }],
+    [1_048_576, { unit: 'mb', value: 1 }],
+    // Rounded before the unit is chosen: 1023.96 kb would read "1024 kb".
+    [1_048_535, { unit: 'mb', value: 1 }],
+    [1_048_524, { unit: 'kb', value: 1023.9 }],
+    [1_073_741_824, { unit: 'gb', value: 1 }],
+    [1_073_700_000, { unit: 'gb', value: 1 }],
+    [5 * 1024 ** 4, { unit: 'gb', value: 5120 }],
+    [Number.NaN, null],
+  ])('of %j is %j', (bytes, parts) => {
+    expect(fileSizeParts(bytes)).toEqual(parts);
+  });
+
+  it.each([
+    ['fr', 1536, '1,5 Ko'],
+    ['ar', 1_048_576, '1 م.ب'],
+    ['fr', null, ''],
+  ] as const)('in %s, %j bytes read %j', (locale, bytes, text) => {
+    expect(fileSizeLabel(bytes, translatorFor(locale, 'desktop.files'))).toBe(text);
+  });
+});
+
+describe('isProofFile', () => {
+  it.each([
+    [{ type: 'application/pdf', name: 'facture' }, true],
+    [{ type: 'image/png', name: 'scan.bin' }, true],
+    [{ type: '', name: 'PHOTO.JPEG' }, true],
+    [{ type: '', name: 'recu.Jpg' }, true],
+    [{ type: 'text/plain', name: 'notes.txt' }, false],
+    [{ type: 'image/gif', name: 'anim.gif' }, false],
+    [{ type: '', name: 'pdf' }, false],
+  ])('%j → %s', (file, accepted) => {
+    expect(isProofFile(file)).toBe(accepted);
+  });
+});
+
+describe('file delivery', () => {
+  it('saves through the shell with the link and name of the file', async () => {
+    get.mockResolvedValue({ url: 'https://files.example/t', file_name: 'Liste.xlsx' });
+    bridge.fileSaveAs.mockResolvedValue('/home/s/Liste.xlsx');
+    await expect(saveFile('f1')).resolves.toBe('/home/s/Liste.xlsx');
+    expect(get).toHaveBeenCalledWith('/files/{file_id}/download/', { path: { file_id: 'f1' } });
+    expect(bridge.fileSaveAs).toHaveBeenCalledWith('https://files.example/t', 'Liste.xlsx');
+  });
+
+  it('gives null when the save dialog was cancelled', async () => {
+    get.mockResolvedValue({ url: 'https://files.example/t', file_name: 'a.pdf' });
+    bridge.fileSaveAs.mockResolvedValue(null);
+    await expect(saveFile('f1')).resolves.toBeNull();
+  });
+
+  it('opens through the shell and lets a failed link read through', async () => {
+    get.mockResolvedValueOnce({ url: 'https://files.example/u', file_name: 'a.pdf' });
+    await openFile('f2');
+    expect(bridge.fileOpen).toHaveBeenCalledWith('https://files.example/u', 'a.pdf');
+    const failure = new Error('gone');
+    get.mockRejectedValueOnce(failure);
+    await expect(openFile('f3')).rejects.toBe(failure);
+  });
+
+  it('decodes standard Base64 and reads a chosen file whole', async () => {
+    expect([...bytesFromBase64('JVBERi0=')]).toEqual([37, 80, 68, 70, 45]);
+    expect([...bytesFromBase64('/w==')]).toEqual([255]);
+    expect([...(await fileBytes(new Blob([new Uint8Array([1, 2, 3])])))]).toEqual([1, 2, 3]);
+  });
+});
