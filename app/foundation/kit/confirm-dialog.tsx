@@ -1,0 +1,101 @@
+// A confirmation with an optional reason. The action is awaited inside the dialog: while it runs
+// the dialog cannot be closed (a closing would drop the outcome the user waits for), and a
+// failure stays shown, under the reason when the service blames it.
+import { useEffect, useState, type ReactNode } from 'react';
+import { Button } from './button';
+import { DialogFrame, type DialogWidth } from './dialog-frame';
+import { FieldRow, FormError, TextArea } from './form';
+import { useLocale, useTexts } from './texts';
+import { errorText, fieldErrors } from '../api/error-texts';
+import { translatorFor } from '../i18n/translate';
+
+export interface ConfirmReason {
+  label: ReactNode;
+  required?: boolean;
+}
+
+export interface ConfirmDialogProps {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  title: ReactNode;
+  children?: ReactNode;
+  confirmLabel: ReactNode;
+  destructive?: boolean;
+  reason?: ConfirmReason;
+  /** Given the trimmed reason (empty without a reason field). */
+  onConfirm: (reason: string) => Promise<unknown> | unknown;
+  width?: DialogWidth;
+}
+
+export function ConfirmDialog({
+  open, onOpenChange, title, children, confirmLabel, destructive, reason, onConfirm, width = 420,
+}: ConfirmDialogProps) {
+  const t = useTexts('desktop.form');
+  const locale = useLocale();
+  const [text, setText] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState<{ value: unknown } | null>(null);
+
+  // However the dialog was closed, it opens again empty.
+  useEffect(() => {
+    if (!open) {
+      setText('');
+      setFailure(null);
+    }
+  }, [open]);
+
+  const close = () => {
+    setText('');
+    setFailure(null);
+    onOpenChange(false);
+  };
+  const requestClose = (next: boolean) => {
+    if (!next && !busy) close();
+  };
+  const blank = Boolean(reason?.required) && text.trim() === '';
+
+  const confirm = async () => {
+    if (busy || blank) return;
+    setFailure(null);
+    setBusy(true);
+    try {
+      await onConfirm(reason ? text.trim() : '');
+    } catch (error) {
+      setBusy(false);
+      setFailure({ value: error });
+      return;
+    }
+    setBusy(false);
+    close();
+  };
+
+  const reasonError = failure && reason ? (fieldErrors(failure.value).reason ?? null) : null;
+  const formError = failure && !reasonError ? errorText(failure.value, translatorFor(locale)) : null;
+
+  return (
+    <DialogFrame
+      open={open}
+      onOpenChange={requestClose}
+      title={title}
+      width={width}
+      buttons={[
+        <Button key="confirm" tone={destructive ? 'destructive' : 'primary'} disabled={busy || blank} aria-busy={busy} onClick={confirm}>
+          {confirmLabel}
+        </Button>,
+        <Button key="cancel" disabled={busy} onClick={() => requestClose(false)}>
+          {t('cancel')}
+        </Button>,
+      ]}
+    >
+      <div className="dk-confirm">
+        {children && <div className="dk-confirm__text">{children}</div>}
+        {reason && (
+          <FieldRow label={reason.label} required={reason.required} error={reasonError} labelWidth={110}>
+            <TextArea rows={3} value={text} onChange={(event) => setText(event.target.value)} />
+          </FieldRow>
+        )}
+        <FormError text={formError} />
+      </div>
+    </DialogFrame>
+  );
+}

@@ -1,0 +1,111 @@
+// The list screen's main area with a resizable detail pane on the end side. Its width and shown
+// state are kept per computer (shared by every list), under "dalvo.pane.width" and ".open".
+import { useCallback, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { readStored, writeStored } from '../storage/page-store';
+import { useLocale, useTexts } from './texts';
+
+export const paneWidthLimits = { min: 280, max: 560, initial: 360, step: 16 } as const;
+/** The narrowest window that shows the pane on a first run. */
+export const paneOpenFromWidth = 1180;
+
+export function clampPaneWidth(width: number): number {
+  return Math.round(Math.min(paneWidthLimits.max, Math.max(paneWidthLimits.min, width)));
+}
+
+export function storedPaneWidth(stored: unknown): number {
+  return typeof stored === 'number' && Number.isFinite(stored) ? clampPaneWidth(stored) : paneWidthLimits.initial;
+}
+
+/**
+ * Moving the separator away from the pane widens it: the pane is on the left in the Arabic
+ * (right-to-left) interface, on the right otherwise.
+ */
+export function draggedPaneWidth(start: number, movement: number, rtl: boolean): number {
+  return clampPaneWidth(start + movement * (rtl ? 1 : -1));
+}
+
+/** ArrowLeft widens in French and narrows in Arabic; ArrowRight the other way. */
+export function keyedPaneWidth(width: number, key: string, rtl: boolean): number | null {
+  const towardsLeft = key === 'ArrowLeft' ? 1 : key === 'ArrowRight' ? -1 : 0;
+  if (towardsLeft === 0) return null;
+  return clampPaneWidth(width + towardsLeft * paneWidthLimits.step * (rtl ? -1 : 1));
+}
+
+/** React hook: the shown state of the detail pane and its toggle (the Ctrl+D command). */
+export function detailPaneToggle(): [boolean, () => void] {
+  const [open, setOpen] = useState<boolean>(() => {
+    const stored = readStored('pane.open', null);
+    if (typeof stored === 'boolean') return stored;
+    return typeof window !== 'undefined' && window.innerWidth >= paneOpenFromWidth;
+  });
+  const toggle = useCallback(() => {
+    setOpen((shown) => {
+      writeStored('pane.open', !shown);
+      return !shown;
+    });
+  }, []);
+  return [open, toggle];
+}
+
+export interface DetailPaneLayoutProps {
+  main: ReactNode;
+  pane: ReactNode;
+  open: boolean;
+}
+
+export function DetailPaneLayout({ main, pane, open }: DetailPaneLayoutProps) {
+  const t = useTexts('desktop.pane');
+  const rtl = useLocale() === 'ar';
+  const [width, setWidth] = useState(() => storedPaneWidth(readStored('pane.width', null)));
+  const drag = useRef<{ x: number; width: number } | null>(null);
+
+  const apply = (next: number) => {
+    setWidth(next);
+    writeStored('pane.width', next);
+  };
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    event.preventDefault();
+    drag.current = { x: event.clientX, width };
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    if (drag.current) apply(draggedPaneWidth(drag.current.width, event.clientX - drag.current.x, rtl));
+  };
+  const onPointerUp = () => {
+    drag.current = null;
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const next = keyedPaneWidth(width, event.key, rtl);
+    if (next === null) return;
+    event.preventDefault();
+    apply(next);
+  };
+
+  return (
+    <div className="dk-pane-layout">
+      <div className="dk-pane-layout__main">{main}</div>
+      {open && (
+        <>
+          <div
+            className="dk-pane-layout__separator"
+            role="separator"
+            aria-orientation="vertical"
+            aria-label={t('resize')}
+            aria-valuenow={width}
+            aria-valuemin={paneWidthLimits.min}
+            aria-valuemax={paneWidthLimits.max}
+            tabIndex={0}
+            onPointerDown={onPointerDown}
+            onPointerMove={onPointerMove}
+            onPointerUp={onPointerUp}
+            onPointerCancel={onPointerUp}
+            onKeyDown={onKeyDown}
+          />
+          <aside className="dk-pane-layout__pane" aria-label={t('label')} style={{ width }}>
+            {pane}
+          </aside>
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,78 @@
+// The modal dialog frame. It is the web view's own <dialog> shown as modal: it sits in the top
+// layer, keeps the focus inside, and needs no injected style (the policy of the pages forbids it).
+import { Fragment, useEffect, useId, useRef, useState, type MouseEvent, type ReactNode, type SyntheticEvent } from 'react';
+import { X } from 'lucide-react';
+import { buttonRowOrder } from './button';
+import { PortalContainerContext } from './portal';
+import { useTexts } from './texts';
+
+export type DialogWidth = 420 | 560 | 760;
+
+export const dialogWidths: readonly DialogWidth[] = [420, 560, 760];
+
+export interface DialogFrameProps {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  title: ReactNode;
+  width?: DialogWidth;
+  children?: ReactNode;
+  /** Confirming button first; reversed on macOS. No row when empty. */
+  buttons?: ReactNode[];
+}
+
+export function DialogFrame({ open, onOpenChange, title, width = 420, children, buttons = [] }: DialogFrameProps) {
+  if (!open) return null;
+  return (
+    <OpenDialog onOpenChange={onOpenChange} title={title} width={width} buttons={buttons}>
+      {children}
+    </OpenDialog>
+  );
+}
+
+function OpenDialog({ onOpenChange, title, width, children, buttons }: Required<Omit<DialogFrameProps, 'open' | 'children'>> & { children: ReactNode }) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const [container, setContainer] = useState<HTMLElement | null>(null);
+  const titleId = useId();
+  const t = useTexts('desktop.form');
+
+  useEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    if (!dialog.open) {
+      if (typeof dialog.showModal === 'function') dialog.showModal();
+      else dialog.setAttribute('open', '');
+    }
+    setContainer(dialog);
+    return () => {
+      if (dialog.open && typeof dialog.close === 'function') dialog.close();
+    };
+  }, []);
+
+  // Escape: the web view asks to cancel; the owner decides.
+  const onCancel = (event: SyntheticEvent) => {
+    event.preventDefault();
+    onOpenChange(false);
+  };
+  // The dialog element itself only receives clicks on its backdrop: its content fills it.
+  const onClick = (event: MouseEvent) => {
+    if (event.target === ref.current) onOpenChange(false);
+  };
+  const row = buttonRowOrder(buttons.map((button, index) => <Fragment key={index}>{button}</Fragment>));
+
+  return (
+    <dialog ref={ref} className={`dk-dialog dk-dialog--${width}`} aria-labelledby={titleId} onCancel={onCancel} onClick={onClick}>
+      <PortalContainerContext.Provider value={container}>
+        <div className="dk-dialog__frame">
+          <div className="dk-dialog__title">
+            <h2 id={titleId}>{title}</h2>
+            <button type="button" className="dk-dialog__close" aria-label={t('close')} title={t('close')} onClick={() => onOpenChange(false)}>
+              <X size={14} aria-hidden />
+            </button>
+          </div>
+          <div className="dk-dialog__body">{children}</div>
+          {row.length > 0 && <div className="dk-dialog__buttons">{row}</div>}
+        </div>
+      </PortalContainerContext.Provider>
+    </dialog>
+  );
+}

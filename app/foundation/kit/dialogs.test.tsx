@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { ConfirmDialog, type ConfirmDialogProps } from './confirm-dialog';
+import { DialogFrame } from './dialog-frame';
+import { Button } from './button';
+import { ApiError } from '../api/api-error';
+import { setLocale } from '../prefs/preferences';
+
+beforeEach(() => setLocale('fr'));
+afterEach(() => {
+  cleanup();
+  delete (globalThis as { dalvo?: unknown }).dalvo;
+});
+
+function Harness(props: Partial<ConfirmDialogProps> & { onConfirm: ConfirmDialogProps['onConfirm'] }) {
+  const [open, setOpen] = useState(true);
+  return (
+    <>
+      <button onClick={() => setOpen(true)}>reopen</button>
+      <ConfirmDialog open={open} onOpenChange={setOpen} title="Annuler le paiement" confirmLabel="Confirmer" {...props}>
+        Le paiement sera annulé.
+      </ConfirmDialog>
+    </>
+  );
+}
+
+const confirmButton = () => screen.getByRole('button', { name: 'Confirmer' });
+
+describe('ConfirmDialog', () => {
+  it('keeps confirm disabled for a blank required reason and passes the trimmed reason', async () => {
+    const user = userEvent.setup();
+    const onConfirm = vi.fn(async () => {});
+    render(<Harness onConfirm={onConfirm} reason={{ label: 'Motif', required: true }} />);
+    const reason = screen.getByLabelText(/Motif/);
+    await user.type(reason, '   ');
+    expect((confirmButton() as HTMLButtonElement).disabled).toBe(true);
+    await user.clear(reason);
+    await user.type(reason, '  chèque refusé  ');
+    expect((confirmButton() as HTMLButtonElement).disabled).toBe(false);
+    await user.click(confirmButton());
+    expect(onConfirm).toHaveBeenCalledWith('chèque refusé');
+    expect(screen.queryByText('Le paiement sera annulé.')).toBeNull();
+  });
+
+  it('shows a reason field error under the field, no form error, and reopens empty', async () => {
+    const user = userEvent.setup();
+    const failure = new ApiError({ status: 400, code: 'INVALID', message: 'Invalide', requestId: null, errors: { reason: [{ message: 'Motif trop court' }] } });
+    render(<Harness onConfirm={() => Promise.reject(failure)} reason={{ label: 'Motif' }} />);
+    await user.type(screen.getByLabelText(/Motif/), 'x');
+    await user.click(confirmButton());
+    expect(await screen.findByText('Motif trop court')).toBeTruthy();
+    expect(screen.getByLabelText(/Motif/).getAttribute('aria-invalid')).toBe('true');
+    expect(screen.queryByText('Invalide')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Annuler' }));
+    await user.click(screen.getByRole('button', { name: 'reopen' }));
+    expect((screen.getByLabelText(/Motif/) as HTMLTextAreaElement).value).toBe('');
+    expect(screen.queryByText('Motif trop court')).toBeNull();
+  });
+
+  it.each([
+    ['no answer', new ApiError({ status: 0, code: 'NETWORK_ERROR', message: '', requestId: null }), 'Pas de connexion. Ce que vous avez saisi est gardé : réessayez quand la connexion revient.'],
+    ['a time-out', new ApiError({ status: 0, code: 'TIMEOUT', message: '', requestId: null }), 'Le serveur met trop de temps à répondre. Réessayez.'],
+    ['a service refusal', new ApiError({ status: 409, code: 'ALREADY_CANCELLED', message: 'Déjà annulé.', requestId: null }), 'Déjà annulé.'],
+    ['a bug', new Error('boom'), 'Une erreur inattendue est survenue. Réessayez.'],
+  ])('stays open on %s with the failure text', async (_, failure, text) => {
+    const user = userEvent.setup();
+    render(<Harness onConfirm={() => Promise.reject(failure)} />);
+    await user.click(confirmButton());
+    expect((await screen.findByRole('alert')).textContent).toBe(text);
+    expect((confirmButton() as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('cannot be closed while its action runs', async () => {
+    const user = userEvent.setup();
+    let finish: () => void = () => {};
+    const onConfirm = () => new Promise<void>((resolve) => (finish = resolve));
+    const onOpenChange = vi.fn();
+    render(
+      <ConfirmDialog open onOpenChange={onOpenChange} title="T" confirmLabel="Confirmer" onConfirm={onConfirm}>
+        corps
+      </ConfirmDialog>,
+    );
+    await user.click(confirmButton());
+    expect((confirmButton() as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByRole('button', { name: 'Annuler' }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent(screen.getByRole('dialog'), new Event('cancel', { cancelable: true }));
+    fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
+    fireEvent.click(screen.getByRole('dialog'));
+    expect(onOpenChange).not.toHaveBeenCalled();
+    await act(async () => finish());
+    expect(onOpenChange).toHaveBeenCalledWith(false);
+  });
+});
+
+describe('DialogFrame', () => {
+  it('shows no button row without buttons and closes through onOpenChange', () => {
+    const onOpenChange = vi.fn();
+    render(<DialogFrame open onOpenChange={onOpenChange} title="Titre">corps</DialogFrame>);
+    expect(document.querySelector('.dk-dialog__buttons')).toBeNull();
+    fireEvent(screen.getByRole('dialog'), new Event('cancel', { cancelable: true }));
+    fireEvent.click(screen.getByRole('dialog'));
+    expect(onOpenChange.mock.calls).toEqual([[false], [false]]);
+  });
+
+  it.each([
+    ['linux', ['Enregistrer', 'Annuler']],
+    ['darwin', ['Annuler', 'Enregistrer']],
+  ])('on %s draws [Save, Cancel] as %j', (platform, order) => {
+    (globalThis as { dalvo?: unknown }).dalvo = { platform };
+    render(
+      <DialogFrame open onOpenChange={() => {}} title="T" buttons={[<Button key="s">Enregistrer</Button>, <Button key="c">Annuler</Button>]}>
+        corps
+      </DialogFrame>,
+    );
+    const row = document.querySelector('.dk-dialog__buttons')!;
+    expect([...row.querySelectorAll('button')].map((button) => button.textContent)).toEqual(order);
+  });
+
+  it('draws nothing while closed', () => {
+    render(<DialogFrame open={false} onOpenChange={() => {}} title="T">corps</DialogFrame>);
+    expect(screen.queryByText('corps')).toBeNull();
+  });
+});

@@ -1,0 +1,81 @@
+// The segmented tabs and the toolbar search field of list screens.
+import { useEffect, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { Search } from 'lucide-react';
+import { classNames } from './class-names';
+import { useLocale } from './texts';
+import { numberText } from '../format/numbers';
+
+export interface SegmentedTab {
+  key: string;
+  label: ReactNode;
+  count?: number;
+}
+
+export interface SegmentedTabsProps {
+  label: string;
+  tabs: readonly SegmentedTab[];
+  value: string;
+  onChange: (key: string) => void;
+}
+
+export function SegmentedTabs({ label, tabs, value, onChange }: SegmentedTabsProps) {
+  const locale = useLocale();
+  return (
+    <div role="tablist" aria-label={label} className="dk-segments">
+      {tabs.map((tab) => (
+        <button
+          key={tab.key}
+          type="button"
+          role="tab"
+          aria-selected={tab.key === value}
+          className={classNames('dk-segment', tab.key === value && 'dk-segment--selected')}
+          onClick={() => onChange(tab.key)}
+        >
+          {tab.label}
+          {tab.count !== undefined && <span className="dk-segment__count">{numberText(tab.count, locale)}</span>}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export interface ListSearchFieldProps {
+  value: string;
+  onSearch: (text: string) => void;
+  placeholder?: string;
+  label: string;
+  inputRef?: Ref<HTMLInputElement>;
+  width?: number;
+}
+
+/** Enter searches the trimmed text, Escape empties the box and searches the empty text. */
+export function ListSearchField({ value, onSearch, placeholder, label, inputRef, width = 240 }: ListSearchFieldProps) {
+  const [text, setText] = useState(value);
+  useEffect(() => setText(value), [value]);
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      onSearch(text.trim());
+    } else if (event.key === 'Escape') {
+      event.preventDefault();
+      setText('');
+      onSearch('');
+    }
+  };
+  return (
+    <div className="dk-search-field" style={{ flex: `0 1 ${width}px`, minWidth: 140 }}>
+      <Search size={13} aria-hidden className="dk-search-field__icon" />
+      <input
+        ref={inputRef}
+        type="search"
+        className="dk-input dk-search-field__input"
+        aria-label={label}
+        placeholder={placeholder}
+        value={text}
+        autoComplete="off"
+        onChange={(event) => setText(event.target.value)}
+        onKeyDown={onKeyDown}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { FieldRow, FormPage, LanguageChoice, Select, TextInput } from './form';
+import { Button } from './button';
+import { classNames } from './class-names';
+import { ListSearchField } from './filters';
+import { choiceLabel, shortcutText } from './menus';
+import { setLocale } from '../prefs/preferences';
+
+beforeEach(() => setLocale('fr'));
+afterEach(cleanup);
+
+describe('form controls', () => {
+  it('ties a control to its row: id, invalid mark and the error line', () => {
+    render(
+      <FieldRow label="Nom" required error="Obligatoire" hint="Comme sur la pièce">
+        <TextInput />
+      </FieldRow>,
+    );
+    const input = screen.getByLabelText(/Nom/);
+    const error = screen.getByRole('alert');
+    expect(error.textContent).toBe('Obligatoire');
+    expect(input.getAttribute('aria-describedby')).toBe(error.id);
+    expect(error.id).toBe(`${input.id}-error`);
+    expect(input.getAttribute('aria-invalid')).toBe('true');
+    expect(input.className).toContain('dk-input--invalid');
+    expect(screen.getByText('*').getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('leaves a text box outside any row without id or error tie', () => {
+    render(<TextInput aria-label="libre" />);
+    const input = screen.getByLabelText('libre');
+    expect(input.id).toBe('');
+    expect(input.getAttribute('aria-describedby')).toBeNull();
+  });
+
+  it('starts a select with a placeholder on the empty option', () => {
+    render(<Select aria-label="Type" placeholder="Choisir…" options={[{ value: 'a', label: 'A' }]} />);
+    const select = screen.getByLabelText('Type') as HTMLSelectElement;
+    expect(select.value).toBe('');
+    expect(select.options[0]?.textContent).toBe('Choisir…');
+  });
+
+  it('gives the language choice as fr or ar only', () => {
+    const onChange = vi.fn();
+    render(<LanguageChoice name="language" value="en" onChange={onChange} />);
+    expect((screen.getByLabelText('Français') as HTMLInputElement).checked).toBe(true);
+    fireEvent.click(screen.getByLabelText('العربية'));
+    expect(onChange).toHaveBeenCalledWith('ar');
+  });
+
+  it('submits a form page without reloading, and plain buttons do not submit', () => {
+    const onSubmit = vi.fn();
+    render(
+      <FormPage title="Fiche" buttons={[<Button key="s" type="submit">Enregistrer</Button>, <Button key="o">Autre</Button>]} onSubmit={onSubmit}>
+        <TextInput aria-label="champ" />
+      </FormPage>,
+    );
+    fireEvent.click(screen.getByText('Autre'));
+    expect(onSubmit).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('Enregistrer'));
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
+
+  it('merges class names, a later modifier of the same kind replacing the earlier one', () => {
+    expect(classNames('dk-button', 'dk-button--default', 'dk-button--quiet wide', false, 'wide')).toBe('dk-button dk-button--quiet wide');
+  });
+});
+
+describe('list search field', () => {
+  it('searches only on Enter (trimmed) and Escape (empty), and follows a new value', () => {
+    const onSearch = vi.fn();
+    const { rerender } = render(<ListSearchField value="" label="Rechercher" onSearch={onSearch} />);
+    const box = screen.getByLabelText('Rechercher') as HTMLInputElement;
+    fireEvent.change(box, { target: { value: '  A-12 ' } });
+    expect(onSearch).not.toHaveBeenCalled();
+    fireEvent.keyDown(box, { key: 'Enter' });
+    fireEvent.keyDown(box, { key: 'Escape' });
+    expect(onSearch.mock.calls).toEqual([['A-12'], ['']]);
+    expect(box.value).toBe('');
+    rerender(<ListSearchField value="B-3" label="Rechercher" onSearch={onSearch} />);
+    expect(box.value).toBe('B-3');
+  });
+});
+
+describe('choice texts', () => {
+  const choices = [{ value: '', label: 'Tous les immeubles' }, { value: '7', label: 'Immeuble A' }];
+  it.each([
+    ['7', 'Immeuble A'],
+    ['9', 'Tous les immeubles'],
+    [null, 'Tous les immeubles'],
+  ])('choiceLabel of %j is %s', (value, label) => {
+    expect(choiceLabel(choices, value)).toBe(label);
+  });
+
+  it('gives the empty text without choices', () => {
+    expect(choiceLabel([], 'x')).toBe('');
+  });
+
+  it.each([
+    ['Ctrl+Shift+P', true, 'fr', '⌘⇧P'],
+    ['Ctrl+Shift+P', false, 'fr', 'Ctrl+Maj+P'],
+    ['Ctrl+Shift+P', false, 'ar', 'Ctrl+Shift+P'],
+    ['Alt+F4', true, 'ar', '⌥F4'],
+  ] as const)('shows %s on mac=%s in %s as %s', (shortcut, mac, locale, text) => {
+    expect(shortcutText(shortcut, mac, locale)).toBe(text);
+  });
+});

@@ -1,0 +1,234 @@
+// Form controls. A `FieldRow` ties the control inside it to its label, hint and error: the
+// control takes the row's id, is marked invalid while the row shows an error, and is described
+// by the error line.
+import {
+  Fragment, createContext, useContext, useId, type FormEvent, type InputHTMLAttributes, type ReactNode,
+  type SelectHTMLAttributes, type TextareaHTMLAttributes, forwardRef,
+} from 'react';
+import { buttonRowOrder } from './button';
+import { classNames } from './class-names';
+
+export interface FieldContext {
+  id: string;
+  errorId: string;
+  invalid: boolean;
+}
+
+export const fieldContext = createContext<FieldContext | null>(null);
+
+export interface FieldRowProps {
+  label: ReactNode;
+  required?: boolean;
+  error?: string | null;
+  hint?: ReactNode;
+  labelWidth?: number;
+  children: ReactNode;
+}
+
+export function FieldRow({ label, required, error, hint, labelWidth = 140, children }: FieldRowProps) {
+  const id = useId();
+  const context: FieldContext = { id, errorId: `${id}-error`, invalid: Boolean(error) };
+  return (
+    <fieldContext.Provider value={context}>
+      <div className="dk-field-row" style={{ gridTemplateColumns: `${labelWidth}px minmax(0, 1fr)` }}>
+        <label className="dk-field-row__label" htmlFor={id}>
+          {label}
+          {required && <span className="dk-required" aria-hidden="true">*</span>}
+        </label>
+        <div className="dk-field-row__control">
+          {children}
+          {hint && <div className="dk-field-row__hint">{hint}</div>}
+          {error && (
+            <div className="dk-field-row__error" id={context.errorId} role="alert">
+              {error}
+            </div>
+          )}
+        </div>
+      </div>
+    </fieldContext.Provider>
+  );
+}
+
+/** The attributes a control takes from the row around it (none outside a row). */
+function useFieldTie(className: string | undefined, base: string) {
+  const field = useContext(fieldContext);
+  if (!field) return { className: classNames(base, className) };
+  return {
+    id: field.id,
+    className: classNames(base, field.invalid && `${base}--invalid`, className),
+    ...(field.invalid ? { 'aria-invalid': true as const, 'aria-describedby': field.errorId } : {}),
+  };
+}
+
+export const TextInput = forwardRef<HTMLInputElement, InputHTMLAttributes<HTMLInputElement>>(function TextInput(
+  { className, type = 'text', ...rest }, ref,
+) {
+  return <input ref={ref} type={type} {...rest} {...useFieldTie(className, 'dk-input')} />;
+});
+
+export const TextArea = forwardRef<HTMLTextAreaElement, TextareaHTMLAttributes<HTMLTextAreaElement>>(function TextArea(
+  { className, rows = 3, ...rest }, ref,
+) {
+  return <textarea ref={ref} rows={rows} {...rest} {...useFieldTie(className, 'dk-input dk-textarea')} />;
+});
+
+export interface SelectOption {
+  value: string;
+  label: string;
+  disabled?: boolean;
+}
+
+export interface SelectProps extends Omit<SelectHTMLAttributes<HTMLSelectElement>, 'children'> {
+  options: readonly SelectOption[];
+  placeholder?: string;
+}
+
+export function Select({ options, placeholder, className, ...rest }: SelectProps) {
+  return (
+    <select {...rest} {...useFieldTie(className, 'dk-input dk-select')}>
+      {placeholder !== undefined && <option value="">{placeholder}</option>}
+      {options.map((option) => (
+        <option key={option.value} value={option.value} disabled={option.disabled}>
+          {option.label}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+export interface CheckboxFieldProps {
+  label: ReactNode;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  disabled?: boolean;
+}
+
+export function CheckboxField({ label, checked, onChange, disabled }: CheckboxFieldProps) {
+  return (
+    <label className={classNames('dk-check', disabled && 'dk-check--disabled')}>
+      <input type="checkbox" checked={checked} disabled={disabled} onChange={(event) => onChange(event.target.checked)} />
+      <span>{label}</span>
+    </label>
+  );
+}
+
+export interface RadioOption {
+  value: string;
+  label: ReactNode;
+  hint?: ReactNode;
+  disabled?: boolean;
+}
+
+export interface RadioChoicesProps {
+  name: string;
+  value: string;
+  onChange: (value: string) => void;
+  options: readonly RadioOption[];
+  inline?: boolean;
+}
+
+export function RadioChoices({ name, value, onChange, options, inline }: RadioChoicesProps) {
+  return (
+    <div role="radiogroup" className={classNames('dk-radios', inline && 'dk-radios--inline')}>
+      {options.map((option) => (
+        <label key={option.value} className={classNames('dk-radio', option.disabled && 'dk-check--disabled')}>
+          <input
+            type="radio"
+            name={name}
+            value={option.value}
+            checked={option.value === value}
+            disabled={option.disabled}
+            onChange={() => onChange(option.value)}
+          />
+          <span className="dk-radio__text">
+            <span>{option.label}</span>
+            {option.hint && <span className="dk-radio__hint">{option.hint}</span>}
+          </span>
+        </label>
+      ))}
+    </div>
+  );
+}
+
+export interface LanguageChoiceProps {
+  name: string;
+  value: string;
+  onChange: (value: 'fr' | 'ar') => void;
+}
+
+/** The two paper languages, each named in its own language; anything but "ar" is French. */
+export function LanguageChoice({ name, value, onChange }: LanguageChoiceProps) {
+  return (
+    <RadioChoices
+      name={name}
+      inline
+      value={value === 'ar' ? 'ar' : 'fr'}
+      onChange={(chosen) => onChange(chosen === 'ar' ? 'ar' : 'fr')}
+      options={[
+        { value: 'fr', label: <span lang="fr" dir="ltr">Français</span> },
+        { value: 'ar', label: <span lang="ar" dir="rtl">العربية</span> },
+      ]}
+    />
+  );
+}
+
+/** A form-level failure line; nothing without a text. */
+export function FormError({ text }: { text: string | null | undefined }) {
+  if (text == null || text === '') return null;
+  return (
+    <div className="dk-form-error" role="alert">
+      {text}
+    </div>
+  );
+}
+
+export function Note({ children }: { children: ReactNode }) {
+  return <div className="dk-note">{children}</div>;
+}
+
+export function FieldBlock({ title, children }: { title: ReactNode; children: ReactNode }) {
+  return (
+    <section className="dk-field-block">
+      <h3 className="dk-field-block__title">{title}</h3>
+      <div className="dk-field-block__rows">{children}</div>
+    </section>
+  );
+}
+
+export interface FormPageProps {
+  title: ReactNode;
+  subtitle?: ReactNode;
+  children: ReactNode;
+  error?: string | null;
+  buttons: ReactNode[];
+  onSubmit?: () => void;
+  aside?: ReactNode;
+}
+
+/** The page of a form tab. Submitting calls `onSubmit` and never reloads the page. */
+export function FormPage({ title, subtitle, children, error, buttons, onSubmit, aside }: FormPageProps) {
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    onSubmit?.();
+  };
+  return (
+    <form className="dk-form-page" noValidate onSubmit={submit}>
+      <header className="dk-form-page__head">
+        <h1>{title}</h1>
+        {subtitle && <p>{subtitle}</p>}
+      </header>
+      <div className="dk-form-page__scroll">
+        <div className="dk-form-page__columns">
+          <div className="dk-form-page__body">{children}</div>
+          {aside && <aside className="dk-form-page__aside">{aside}</aside>}
+        </div>
+      </div>
+      <footer className="dk-form-page__foot">
+        <FormError text={error} />
+        <div className="dk-form-page__buttons">
+          {buttonRowOrder(buttons.map((button, index) => <Fragment key={index}>{button}</Fragment>))}
+        </div>
+      </footer>
+    </form>
+  );
+}

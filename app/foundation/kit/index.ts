@@ -1,0 +1,28 @@
+// The interface kit every dialog, form, list and record screen is built from.
+import './kit.css';
+
+export { Button, LinkButton, buttonRowOrder, type ButtonTone, type ButtonProps } from './button';
+export { classNames } from './class-names';
+export { DialogFrame, dialogWidths, type DialogWidth, type DialogFrameProps } from './dialog-frame';
+export { ConfirmDialog, type ConfirmDialogProps, type ConfirmReason } from './confirm-dialog';
+export {
+  FieldRow, fieldContext, TextInput, TextArea, Select, CheckboxField, RadioChoices, LanguageChoice, FormError,
+  Note, FieldBlock, FormPage, type FieldContext, type SelectOption, type RadioOption,
+} from './form';
+export {
+  ChoiceMenuButton, MoreFiltersMenu, ContextMenuItem, ContextMenuSeparator, choiceLabel, shortcutText,
+  menuItemClass, checkItemClass, menuLabelClass, contextMenuItemClass, menuPopupClass, type Choice, type FilterGroup,
+} from './menus';
+export { SegmentedTabs, ListSearchField, type SegmentedTab } from './filters';
+export { SearchPicker, useSettledText, searchDelayMs, type SearchPickerProps } from './search-picker';
+export {
+  ErrorStrip, FactList, RecordHeader, HeaderFigure, SubBar, PaneHeader, PaneWithButtons, PaneNothingSelected,
+  PaneError, TitledSection, StatusTag, StatusStrip, type StatusTone, type Fact,
+} from './record';
+export { DetailPaneLayout, detailPaneToggle, clampPaneWidth } from './detail-pane';
+export { Amount, Money, BalanceTag, MonoText } from './money';
+export { copyToClipboard, writeClipboard, CopyButton } from './clipboard';
+export { focusActiveGrid } from './focus';
+export { showMessage, setJob, useStatusTexts, statusMessageMs } from './status-message';
+export { useTexts, useLocale } from './texts';
+export { usePortalContainer } from './portal';

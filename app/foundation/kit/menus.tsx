@@ -1,0 +1,159 @@
+// Drop-down choices and menu entries, on the interface kit's menus. Menus are not modal: a modal
+// menu locks the page's scrolling with an injected style element, which the pages' policy forbids.
+import type { ReactNode } from 'react';
+import { ContextMenu, DropdownMenu } from 'radix-ui';
+import { Check, ChevronDown } from 'lucide-react';
+import { classNames } from './class-names';
+import { usePortalContainer } from './portal';
+import { useLocale } from './texts';
+import { directionOf } from '../i18n/locale';
+import { isMac } from '../bridge-client/bridge-client';
+
+export const menuItemClass = 'dk-menu-item';
+export const checkItemClass = 'dk-menu-item dk-menu-item--check';
+export const menuLabelClass = 'dk-menu-label';
+export const contextMenuItemClass = 'dk-menu-item dk-menu-item--context';
+export const menuPopupClass = 'dk-menu-popup';
+
+export interface Choice {
+  value: string;
+  label: string;
+}
+
+/** The chosen value's label, else the first choice's, else the empty text. */
+export function choiceLabel(choices: readonly Choice[], value: string | null | undefined): string {
+  return (choices.find((choice) => choice.value === value) ?? choices[0])?.label ?? '';
+}
+
+export interface ChoiceMenuButtonProps {
+  text: ReactNode;
+  choices: readonly Choice[];
+  value: string;
+  onChange: (value: string) => void;
+}
+
+export function ChoiceMenuButton({ text, choices, value, onChange }: ChoiceMenuButtonProps) {
+  const container = usePortalContainer();
+  const dir = directionOf(useLocale());
+  return (
+    <DropdownMenu.Root modal={false} dir={dir}>
+      <DropdownMenu.Trigger className="dk-button dk-button--default dk-button--small">
+        <span>{text}</span>
+        <ChevronDown size={12} aria-hidden />
+      </DropdownMenu.Trigger>
+      <DropdownMenu.Portal container={container}>
+        <DropdownMenu.Content className="dk-menu-popup dk-menu-popup--choices" align="start" sideOffset={2} collisionPadding={4}>
+          <DropdownMenu.RadioGroup value={value} onValueChange={onChange}>
+            {choices.map((choice) => (
+              <DropdownMenu.RadioItem key={choice.value} value={choice.value} className={checkItemClass}>
+                <DropdownMenu.ItemIndicator className="dk-menu-item__mark">
+                  <Check size={12} aria-hidden />
+                </DropdownMenu.ItemIndicator>
+                {choice.label}
+              </DropdownMenu.RadioItem>
+            ))}
+          </DropdownMenu.RadioGroup>
+        </DropdownMenu.Content>
+      </DropdownMenu.Portal>
+    </DropdownMenu.Root>
+  );
+}
+
+export interface FilterGroup {
+  key: string;
+  label: string;
+  value: string;
+  choices: readonly Choice[];
+  onChange: (value: string) => void;
+}
+
+export interface MoreFiltersMenuProps {
+  text: ReactNode;
+  groups: readonly FilterGroup[];
+  clearLabel?: ReactNode;
+  onClear?: () => void;
+}
+
+export function MoreFiltersMenu({ text, groups, clearLabel, onClear }: MoreFiltersMenuProps) {
+  const container = usePortalContainer();
+  const dir = directionOf(useLocale());
+  return (
+    <DropdownMenu.Root modal={false} dir={dir}>
+      <DropdownMenu.Trigger className="dk-button dk-button--default dk-button--small">
+        <span>{text}</span>
+        <ChevronDown size={12} aria-hidden />
+      </DropdownMenu.Trigger>
+      <DropdownMenu.Portal container={container}>
+        <DropdownMenu.Content className={menuPopupClass} align="start" sideOffset={2} collisionPadding={4}>
+          {groups.map((group) => (
+            <DropdownMenu.Sub key={group.key}>
+              <DropdownMenu.SubTrigger className={menuItemClass}>
+                <span>{group.label}</span>
+                <span className="dk-menu-item__end">{choiceLabel(group.choices, group.value)}</span>
+              </DropdownMenu.SubTrigger>
+              <DropdownMenu.Portal container={container}>
+                <DropdownMenu.SubContent className={menuPopupClass} sideOffset={2} collisionPadding={4}>
+                  <DropdownMenu.RadioGroup value={group.value} onValueChange={group.onChange}>
+                    {group.choices.map((choice) => (
+                      <DropdownMenu.RadioItem key={choice.value} value={choice.value} className={checkItemClass}>
+                        <DropdownMenu.ItemIndicator className="dk-menu-item__mark">
+                          <Check size={12} aria-hidden />
+                        </DropdownMenu.ItemIndicator>
+                        {choice.label}
+                      </DropdownMenu.RadioItem>
+                    ))}
+                  </DropdownMenu.RadioGroup>
+                </DropdownMenu.SubContent>
+              </DropdownMenu.Portal>
+            </DropdownMenu.Sub>
+          ))}
+          {onClear && (
+            <>
+              <DropdownMenu.Separator className="dk-menu-separator" />
+              <DropdownMenu.Item className={menuItemClass} onSelect={onClear}>
+                {clearLabel}
+              </DropdownMenu.Item>
+            </>
+          )}
+        </DropdownMenu.Content>
+      </DropdownMenu.Portal>
+    </DropdownMenu.Root>
+  );
+}
+
+/** A shortcut in the platform's notation: on macOS Ctrl → ⌘, Shift → ⇧, Alt → ⌥; Shift is Maj in French. */
+export function shortcutText(shortcut: string, mac: boolean, locale: 'fr' | 'ar'): string {
+  if (mac) return shortcut.replace(/Ctrl\+/g, '⌘').replace(/Shift\+/g, '⇧').replace(/Alt\+/g, '⌥');
+  return locale === 'fr' ? shortcut.replace(/Shift\+/g, 'Maj+') : shortcut;
+}
+
+export interface ContextMenuItemProps {
+  children: ReactNode;
+  shortcut?: string;
+  onSelect: () => void;
+  destructive?: boolean;
+  disabled?: boolean;
+}
+
+/** One entry of a row's context menu. */
+export function ContextMenuItem({ children, shortcut, onSelect, destructive, disabled }: ContextMenuItemProps) {
+  const locale = useLocale();
+  return (
+    <ContextMenu.Item
+      className={classNames(contextMenuItemClass, destructive && 'dk-menu-item--destructive')}
+      disabled={disabled}
+      onSelect={onSelect}
+    >
+      <span>{children}</span>
+      {shortcut && (
+        <span className="dk-menu-item__shortcut" dir="ltr">
+          {shortcutText(shortcut, isMac(), locale)}
+        </span>
+      )}
+    </ContextMenu.Item>
+  );
+}
+
+export function ContextMenuSeparator() {
+  return <ContextMenu.Separator className="dk-menu-separator" />;
+}

@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
+import { DetailPaneLayout, detailPaneToggle, draggedPaneWidth, keyedPaneWidth, storedPaneWidth } from './detail-pane';
+import { ErrorStrip, FactList, PaneHeader, PaneWithButtons } from './record';
+import { BalanceTag, Amount } from './money';
+import { focusActiveGrid } from './focus';
+import { copyToClipboard } from './clipboard';
+import { statusTexts, statusMessageMs } from './status-message';
+import { setLocale } from '../prefs/preferences';
+
+beforeEach(() => {
+  localStorage.clear();
+  setLocale('fr');
+});
+afterEach(cleanup);
+
+describe('detail pane width', () => {
+  it.each([
+    [900, 560], [100, 280], [null, 360], ['wide', 360], [333.4, 333],
+  ])('a stored width of %j opens at %d', (stored, width) => {
+    expect(storedPaneWidth(stored)).toBe(width);
+  });
+
+  it.each([
+    // French: the pane is on the right, moving the separator left widens it.
+    [false, -40, 400], [false, 40, 320], [true, 40, 400], [true, -400, 280],
+  ])('rtl=%s, pointer moved %d from 360 gives %d', (rtl, movement, width) => {
+    expect(draggedPaneWidth(360, movement, rtl)).toBe(width);
+  });
+
+  it.each([
+    [false, 'ArrowLeft', 376], [false, 'ArrowRight', 344], [true, 'ArrowLeft', 344], [true, 'ArrowRight', 376], [false, 'Home', null],
+  ] as const)('rtl=%s, %s from 360 gives %j', (rtl, key, width) => {
+    expect(keyedPaneWidth(360, key, rtl)).toBe(width);
+  });
+
+  it('keeps arrow steps within the limits and stores every step', () => {
+    localStorage.setItem('dalvo.pane.width', '552');
+    render(<DetailPaneLayout open main={<div>main</div>} pane={<div>pane</div>} />);
+    const separator = screen.getByRole('separator');
+    fireEvent.keyDown(separator, { key: 'ArrowLeft' });
+    expect(separator.getAttribute('aria-valuenow')).toBe('560');
+    fireEvent.keyDown(separator, { key: 'ArrowRight' });
+    expect(localStorage.getItem('dalvo.pane.width')).toBe('544');
+    expect(screen.getByRole('complementary', { name: 'Volet de détail' }).style.width).toBe('544px');
+  });
+
+  it.each([
+    [1179, false], [1180, true],
+  ])('on a first run in a %d px window the pane starts shown=%s; after a toggle the stored choice wins', (width, shown) => {
+    vi.stubGlobal('innerWidth', width);
+    const first = renderHook(() => detailPaneToggle());
+    expect(first.result.current[0]).toBe(shown);
+    act(() => first.result.current[1]());
+    expect(localStorage.getItem('dalvo.pane.open')).toBe(String(!shown));
+    vi.stubGlobal('innerWidth', shown ? 2000 : 800);
+    expect(renderHook(() => detailPaneToggle()).result.current[0]).toBe(!shown);
+    vi.unstubAllGlobals();
+  });
+});
+
+describe('layout pieces', () => {
+  it('an error strip with no text takes no room; its close button clears it', () => {
+    const onClose = vi.fn();
+    const { container, rerender } = render(<ErrorStrip text={null} onClose={onClose} />);
+    expect(container.innerHTML).toBe('');
+    rerender(<ErrorStrip text="Échec" onClose={onClose} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
+    expect(onClose).toHaveBeenCalled();
+  });
+
+  it('strikes a pane figure through when struck; a fact list without title has no heading', () => {
+    render(
+      <>
+        <PaneHeader kind="Paiement" title="R-12" figure="100,00" struck />
+        <FactList items={[{ label: 'Lot', value: 'A-1' }]} />
+        <PaneWithButtons buttons={[]}>corps</PaneWithButtons>
+      </>,
+    );
+    expect(screen.getByText('100,00').className).toContain('dk-pane-header__figure--struck');
+    expect(document.querySelector('.dk-facts__title')).toBeNull();
+    expect(document.querySelector('.dk-pane-body__buttons')).toBeNull();
+  });
+
+  it.each([
+    ['-1250.00', 'Doit', '1\u202f250,00'],
+    ['30.50', 'En avance', '30,50'],
+    ['0.00', 'À jour', null],
+  ])('BalanceTag of %s reads %s then %j', (balance, label, amount) => {
+    const { container } = render(<BalanceTag balance={balance} />);
+    expect(container.querySelector('.dk-tag')?.textContent).toBe(label);
+    expect(container.querySelector('[dir="ltr"]')?.textContent ?? null).toBe(amount);
+  });
+
+  it('shows a negative Amount in the destructive colour, left to right', () => {
+    render(<Amount amount="-5.00" />);
+    const amount = screen.getByText('-5,00');
+    expect(amount.className).toContain('dk-figure--negative');
+    expect(amount.getAttribute('dir')).toBe('ltr');
+  });
+});
+
+describe('focusActiveGrid', () => {
+  it('focuses the grid of the visible tab panel only', () => {
+    document.body.innerHTML = `
+      <div role="tabpanel" hidden><div role="grid" tabindex="0" id="hidden-grid"></div></div>
+      <div role="tabpanel"><div role="grid" tabindex="0" id="shown-grid"></div></div>`;
+    expect(focusActiveGrid()).toBe(true);
+    expect(document.activeElement?.id).toBe('shown-grid');
+    document.body.innerHTML = '<div role="tabpanel"><p>no grid</p></div>';
+    expect(focusActiveGrid()).toBe(false);
+    document.body.innerHTML = '';
+  });
+});
+
+describe('copyToClipboard', () => {
+  it('shows the copied message once written, for 8 s, and nothing when the clipboard refuses', async () => {
+    vi.useFakeTimers();
+    const writeText = vi.fn(async () => {});
+    vi.stubGlobal('navigator', { clipboard: { writeText } });
+    const { result } = renderHook(() => copyToClipboard());
+    await act(() => result.current('A-12\tDupont'));
+    expect(writeText).toHaveBeenCalledWith('A-12\tDupont');
+    expect(statusTexts().message).toBe('Référence copiée');
+    act(() => vi.advanceTimersByTime(statusMessageMs));
+    expect(statusTexts().message).toBeNull();
+    writeText.mockRejectedValueOnce(new Error('denied'));
+    await act(() => result.current('x'));
+    expect(statusTexts().message).toBeNull();
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+});

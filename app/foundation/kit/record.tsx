@@ -1,0 +1,157 @@
+// Layout pieces of list and record screens: error strip, facts, record header, sub bar, detail
+// pane head and body, titled section, status tag and status strip.
+import type { ReactNode } from 'react';
+import { X } from 'lucide-react';
+import { classNames } from './class-names';
+import { useLocale, useTexts } from './texts';
+import { errorText } from '../api/error-texts';
+import { translatorFor } from '../i18n/translate';
+
+export function ErrorStrip({ text, onClose }: { text: string | null; onClose: () => void }) {
+  const t = useTexts('desktop.form');
+  if (text === null) return null;
+  return (
+    <div className="dk-error-strip" role="alert">
+      <span className="dk-error-strip__text">{text}</span>
+      <button type="button" className="dk-button dk-button--quiet" aria-label={t('close')} title={t('close')} onClick={onClose}>
+        <X size={13} aria-hidden />
+      </button>
+    </div>
+  );
+}
+
+export interface Fact {
+  label: ReactNode;
+  value: ReactNode;
+}
+
+export function FactList({ title, items }: { title?: ReactNode; items: readonly Fact[] }) {
+  return (
+    <div className="dk-facts">
+      {title && <h4 className="dk-facts__title">{title}</h4>}
+      <dl className="dk-facts__list">
+        {items.map((item, index) => (
+          <div key={index} className="dk-facts__row">
+            <dt>{item.label}</dt>
+            <dd>{item.value}</dd>
+          </div>
+        ))}
+      </dl>
+    </div>
+  );
+}
+
+export interface RecordHeaderProps {
+  kind: ReactNode;
+  title: ReactNode;
+  badges?: ReactNode;
+  facts?: ReactNode[];
+  figures?: ReactNode;
+  picture?: ReactNode;
+}
+
+export function RecordHeader({ kind, title, badges, facts, figures, picture }: RecordHeaderProps) {
+  return (
+    <header className="dk-record-header">
+      {picture && <div className="dk-record-header__picture">{picture}</div>}
+      <div className="dk-record-header__main">
+        <div className="dk-kind">{kind}</div>
+        <div className="dk-record-header__title">
+          <h1>{title}</h1>
+          {badges}
+        </div>
+        {facts && facts.length > 0 && (
+          <div className="dk-record-header__facts">
+            {facts.map((fact, index) => (
+              <span key={index}>{fact}</span>
+            ))}
+          </div>
+        )}
+      </div>
+      {figures && <div className="dk-record-header__figures">{figures}</div>}
+    </header>
+  );
+}
+
+/** A small label over an 18 px value, aligned to the end. */
+export function HeaderFigure({ label, value }: { label: ReactNode; value: ReactNode }) {
+  return (
+    <div className="dk-header-figure">
+      <div className="dk-header-figure__label">{label}</div>
+      <div className="dk-header-figure__value">{value}</div>
+    </div>
+  );
+}
+
+export function SubBar({ children, end }: { children?: ReactNode; end?: ReactNode }) {
+  return (
+    <div className="dk-sub-bar">
+      <div className="dk-sub-bar__start">{children}</div>
+      {end !== undefined && end !== null && <div className="dk-sub-bar__end">{end}</div>}
+    </div>
+  );
+}
+
+export interface PaneHeaderProps {
+  kind: ReactNode;
+  title: ReactNode;
+  figure?: ReactNode;
+  line?: ReactNode;
+  struck?: boolean;
+}
+
+export function PaneHeader({ kind, title, figure, line, struck }: PaneHeaderProps) {
+  return (
+    <div className="dk-pane-header">
+      <div className="dk-kind">{kind}</div>
+      <div className="dk-pane-header__title">{title}</div>
+      {figure !== undefined && figure !== null && (
+        <div dir="ltr" className={classNames('dk-pane-header__figure', struck && 'dk-pane-header__figure--struck')}>
+          {figure}
+        </div>
+      )}
+      {line && <div className="dk-pane-header__line">{line}</div>}
+    </div>
+  );
+}
+
+/** The body of a detail pane: scrolling content over a two-column bar of buttons, none when empty. */
+export function PaneWithButtons({ children, buttons }: { children: ReactNode; buttons?: ReactNode[] }) {
+  const shown = (buttons ?? []).filter((button) => button !== null && button !== undefined && button !== false);
+  return (
+    <div className="dk-pane-body">
+      <div className="dk-pane-body__content">{children}</div>
+      {shown.length > 0 && <div className="dk-pane-body__buttons">{shown}</div>}
+    </div>
+  );
+}
+
+export function PaneNothingSelected() {
+  const t = useTexts('desktop.pane');
+  return <p className="dk-pane-empty">{t('nothing')}</p>;
+}
+
+export function PaneError({ error }: { error: unknown }) {
+  const locale = useLocale();
+  return <p className="dk-pane-error">{errorText(error, translatorFor(locale))}</p>;
+}
+
+export function TitledSection({ title, children }: { title: ReactNode; children: ReactNode }) {
+  return (
+    <section className="dk-section">
+      <h3 className="dk-section__title">{title}</h3>
+      <div className="dk-section__body">{children}</div>
+    </section>
+  );
+}
+
+export type StatusTone = 'success' | 'warning' | 'destructive' | 'neutral';
+
+export function StatusTag({ tone, children }: { tone: StatusTone; children: ReactNode }) {
+  return <span className={`dk-tag dk-tag--${tone}`}>{children}</span>;
+}
+
+/** A 24 px strip under a grid with counts and totals on one line; it never wraps. */
+export function StatusStrip({ children }: { children: ReactNode }) {
+  return <div className="dk-status-strip">{children}</div>;
+}

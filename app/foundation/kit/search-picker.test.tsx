@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { useState } from 'react';
+import { SearchPicker } from './search-picker';
+import { DialogFrame } from './dialog-frame';
+import { setLocale } from '../prefs/preferences';
+
+interface Unit {
+  id: string;
+  reference: string;
+}
+
+const units: Unit[] = [
+  { id: '1', reference: 'A-1' },
+  { id: '2', reference: 'A-2' },
+  { id: '3', reference: 'B-1' },
+];
+
+function Picker({ search, minLength, onPicked }: { search: (text: string) => Promise<Unit[]>; minLength?: number; onPicked?: (unit: Unit | null) => void }) {
+  const [value, setValue] = useState<Unit | null>(null);
+  return (
+    <SearchPicker<Unit>
+      value={value}
+      onChange={(unit) => {
+        setValue(unit);
+        onPicked?.(unit);
+      }}
+      display={(unit) => unit.reference}
+      search={search}
+      queryKey={['units', 'pick']}
+      itemKey={(unit) => unit.id}
+      itemLabel={(unit) => unit.reference}
+      placeholder="Lot"
+      {...(minLength !== undefined ? { minLength } : {})}
+    />
+  );
+}
+
+function renderWithQueries(node: React.ReactNode) {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return render(<QueryClientProvider client={client}>{node}</QueryClientProvider>);
+}
+
+async function settle(ms: number) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeEach(() => {
+  setLocale('fr');
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('SearchPicker', () => {
+  it('searches the trimmed text once, 250 ms after the last key; more typing restarts the wait', async () => {
+    const search = vi.fn(async (text: string) => units.filter((unit) => unit.reference.startsWith(text)));
+    renderWithQueries(<Picker search={search} />);
+    const box = screen.getByPlaceholderText('Lot');
+    fireEvent.focus(box);
+    fireEvent.change(box, { target: { value: ' A' } });
+    await settle(200);
+    fireEvent.change(box, { target: { value: ' A- ' } });
+    await settle(249);
+    expect(search).not.toHaveBeenCalled();
+    await settle(1);
+    expect(search.mock.calls).toEqual([['A-']]);
+    await settle(20);
+    expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual(['A-1', 'A-2']);
+  });
+
+  it('shows no list for an empty box with minLength 1, and searches the empty text on focus with 0', async () => {
+    const search = vi.fn(async () => units);
+    const first = renderWithQueries(<Picker search={search} />);
+    fireEvent.focus(screen.getByPlaceholderText('Lot'));
+    await settle(300);
+    await settle(20);
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(search).not.toHaveBeenCalled();
+    first.unmount();
+    renderWithQueries(<Picker search={search} minLength={0} />);
+    fireEvent.focus(screen.getByPlaceholderText('Lot'));
+    await settle(0);
+    expect(search).toHaveBeenCalledWith('');
+  });
+
+  it('moves with the arrows within the list and picks with Enter, then shows the choice with a clear button', async () => {
+    const picked = vi.fn();
+    renderWithQueries(<Picker search={async () => units} onPicked={picked} />);
+    const box = screen.getByPlaceholderText('Lot');
+    fireEvent.focus(box);
+    fireEvent.change(box, { target: { value: 'x' } });
+    await settle(300);
+    await settle(20);
+    for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp']) fireEvent.keyDown(box, { key });
+    expect(screen.getAllByRole('option').map((option) => option.getAttribute('aria-selected'))).toEqual(['false', 'true', 'false']);
+    fireEvent.keyDown(box, { key: 'Enter' });
+    expect(picked).toHaveBeenCalledWith(units[1]);
+    expect((screen.getByDisplayValue('A-2') as HTMLInputElement).readOnly).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Effacer le choix' }));
+    expect(picked).toHaveBeenLastCalledWith(null);
+  });
+
+  it('says when nothing matches', async () => {
+    renderWithQueries(<Picker search={async () => []} />);
+    const box = screen.getByPlaceholderText('Lot');
+    fireEvent.focus(box);
+    fireEvent.change(box, { target: { value: 'zz' } });
+    await settle(300);
+    await settle(20);
+    expect(screen.getByText('Aucun résultat')).toBeTruthy();
+  });
+
+  it('closes only its list on Escape inside a dialog; a second Escape reaches the dialog', async () => {
+    const onOpenChange = vi.fn();
+    renderWithQueries(
+      <DialogFrame open onOpenChange={onOpenChange} title="Paiement">
+        <Picker search={async () => units} />
+      </DialogFrame>,
+    );
+    const box = screen.getByPlaceholderText('Lot');
+    fireEvent.focus(box);
+    fireEvent.change(box, { target: { value: 'A' } });
+    await settle(300);
+    await settle(20);
+    expect(screen.getByRole('listbox')).toBeTruthy();
+    const first = fireEvent.keyDown(box, { key: 'Escape' });
+    expect(first).toBe(false); // default prevented: the dialog is not asked to close
+    expect(screen.queryByRole('listbox')).toBeNull();
+    const second = fireEvent.keyDown(box, { key: 'Escape' });
+    expect(second).toBe(true);
+    expect(onOpenChange).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,164 @@
+// The type-ahead picker dialogs use to choose a unit, an owner or a supplier. The search runs
+// 250 ms after the last keystroke, as a cached query under the caller's key plus the text.
+import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { Popover } from 'radix-ui';
+import { X } from 'lucide-react';
+import { keepPreviousData, useQuery, type QueryKey } from '@tanstack/react-query';
+import { TextInput } from './form';
+import { usePortalContainer } from './portal';
+import { useTexts } from './texts';
+
+export const searchDelayMs = 250;
+
+export interface SearchPickerProps<Item> {
+  value: Item | null;
+  onChange: (item: Item | null) => void;
+  display: (item: Item) => string;
+  search: (text: string) => Promise<readonly Item[]>;
+  queryKey: QueryKey;
+  itemKey: (item: Item) => string;
+  itemLabel: (item: Item) => ReactNode;
+  placeholder?: string;
+  minLength?: number;
+  disabled?: boolean;
+}
+
+/** React hook: the trimmed text, settled `delay` ms after its last change. */
+export function useSettledText(text: string, delay: number = searchDelayMs): string {
+  const [settled, setSettled] = useState(text.trim());
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled(text.trim()), delay);
+    return () => clearTimeout(timer);
+  }, [text, delay]);
+  return settled;
+}
+
+export function SearchPicker<Item>(props: SearchPickerProps<Item>) {
+  const { value, onChange, display, disabled } = props;
+  const t = useTexts('desktop.picker');
+  if (value !== null) {
+    const text = display(value);
+    return (
+      <div className="dk-picker dk-picker--chosen">
+        <input className="dk-input dk-picker__chosen" readOnly value={text} dir="auto" title={text} />
+        {!disabled && (
+          <button type="button" className="dk-button dk-button--quiet dk-picker__clear" aria-label={t('clear')} title={t('clear')} onClick={() => onChange(null)}>
+            <X size={13} aria-hidden />
+          </button>
+        )}
+      </div>
+    );
+  }
+  return <PickerSearch {...props} />;
+}
+
+function PickerSearch<Item>({ onChange, search, queryKey, itemKey, itemLabel, placeholder, minLength = 1, disabled }: SearchPickerProps<Item>) {
+  const t = useTexts('desktop.picker');
+  const container = usePortalContainer();
+  const listId = useId();
+  const inputRef = useRef<HTMLInputElement>(null);
+  const [typed, setTyped] = useState('');
+  const [open, setOpen] = useState(false);
+  const [highlight, setHighlight] = useState(0);
+  const text = useSettledText(typed);
+  const long = text.length >= minLength;
+
+  const query = useQuery({
+    queryKey: [...queryKey, text],
+    queryFn: () => search(text),
+    enabled: open && long,
+    placeholderData: keepPreviousData,
+  });
+  const items = query.data ?? [];
+  const shown = open && long;
+
+  const pick = (item: Item) => {
+    onChange(item);
+    setTyped('');
+    setOpen(false);
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'ArrowDown' && shown && items.length > 0) {
+      event.preventDefault();
+      setHighlight((at) => Math.min(items.length - 1, at + 1));
+    } else if (event.key === 'ArrowUp' && shown && items.length > 0) {
+      event.preventDefault();
+      setHighlight((at) => Math.max(0, at - 1));
+    } else if (event.key === 'Enter' && shown && items.length > 0) {
+      event.preventDefault();
+      const item = items[Math.min(highlight, items.length - 1)];
+      if (item !== undefined) pick(item);
+    } else if (event.key === 'Escape' && open) {
+      // Only the list closes; an enclosing dialog stays open.
+      event.preventDefault();
+      event.stopPropagation();
+      setOpen(false);
+    }
+  };
+
+  return (
+    <Popover.Root open={shown} onOpenChange={(next) => !next && setOpen(false)}>
+      <Popover.Anchor asChild>
+        <div className="dk-picker">
+          <TextInput
+            ref={inputRef}
+            value={typed}
+            placeholder={placeholder}
+            disabled={disabled}
+            autoComplete="off"
+            role="combobox"
+            aria-expanded={shown}
+            aria-controls={shown ? listId : undefined}
+            aria-autocomplete="list"
+            onFocus={() => setOpen(true)}
+            onChange={(event) => {
+              setTyped(event.target.value);
+              setHighlight(0);
+              setOpen(true);
+            }}
+            onKeyDown={onKeyDown}
+          />
+        </div>
+      </Popover.Anchor>
+      <Popover.Portal container={container}>
+        <Popover.Content
+          className="dk-picker__popover"
+          align="start"
+          side="bottom"
+          sideOffset={2}
+          collisionPadding={4}
+          onOpenAutoFocus={(event) => event.preventDefault()}
+          onCloseAutoFocus={(event) => event.preventDefault()}
+          onEscapeKeyDown={(event) => event.preventDefault()}
+          onInteractOutside={(event) => {
+            const target = event.target as Element | null;
+            if (target?.closest?.('input, textarea')) event.preventDefault();
+          }}
+        >
+          {items.length === 0 ? (
+            <div className="dk-picker__empty">{query.isFetching ? t('searching') : t('none')}</div>
+          ) : (
+            <div role="listbox" id={listId} className="dk-picker__list">
+              {items.map((item, index) => (
+                <div
+                  key={itemKey(item)}
+                  role="option"
+                  aria-selected={index === highlight}
+                  className="dk-picker__item"
+                  onMouseMove={() => setHighlight(index)}
+                  onMouseDown={(event) => {
+                    event.preventDefault(); // the focus stays in the box
+                    pick(item);
+                  }}
+                >
+                  {itemLabel(item)}
+                </div>
+              ))}
+            </div>
+          )}
+        </Popover.Content>
+      </Popover.Portal>
+    </Popover.Root>
+  );
+}
