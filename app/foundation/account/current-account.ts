@@ -4,8 +4,7 @@ import { createContext, useContext } from 'react';
 import { queryOptions } from '@tanstack/react-query';
 import { api } from '../api/api';
 import { permits, type RightsCondition, type RightsHolder } from './rights';
-import { isLocale, type Locale } from '../i18n/locale';
-import { preferences, setLocale } from '../prefs/preferences';
+import type { Locale } from '../i18n/locale';
 
 export interface AccountResidence {
   id: string;
@@ -59,23 +58,4 @@ export function can(): (condition: RightsCondition) => boolean {
 /** React hook: whether the service's support staff is working in the residence. */
 export function inSupportSession(): boolean {
   return currentAccount().is_support_session === true;
-}
-
-let lastAccountLanguage: Locale | null = null;
-
-/**
- * The loader calls this whenever the account is read. The account's language becomes the
- * interface language only when it changed since the last read, so a read that left before a
- * language change was saved never turns the window back to the old language.
- */
-export function applyAccountLanguage(account: Pick<CurrentAccount, 'language'>): void {
-  const { language } = account;
-  if (!isLocale(language) || language === lastAccountLanguage) return;
-  lastAccountLanguage = language;
-  if (language !== preferences().locale) setLocale(language);
-}
-
-/** Forgets the last account language (a new sign-in, tests). */
-export function forgetAccountLanguage(): void {
-  lastAccountLanguage = null;
 }

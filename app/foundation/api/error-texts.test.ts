@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from './api-error';
-import { errorText, fieldErrors, formErrorText } from './error-texts';
+import { errorStripState, errorText, fieldErrors, formErrorText } from './error-texts';
 import { translatorFor } from '../i18n/translate';
 
 const failure = (status: number, code: string, message = '', errors = {}) =>
@@ -45,5 +45,22 @@ describe('field errors', () => {
     ['a failure without fields', failure(0, 'TIMEOUT'), ['email'], 'Le serveur met trop de temps à répondre. Réessayez.'],
   ] as const)('formErrorText with %s', (_name, value, fields, expected) => {
     expect(formErrorText(value, fields, fr)).toBe(expected);
+  });
+});
+
+describe('errorStripState', () => {
+  it('shows the failure’s text in the current language, and clears it', async () => {
+    const { renderHook, act } = await import('@testing-library/react');
+    const { reloadPreferences, setLocale } = await import('../prefs/preferences');
+    localStorage.clear();
+    reloadPreferences();
+    const { result } = renderHook(() => errorStripState());
+    expect(result.current.text).toBeNull();
+    act(() => result.current.fail(failure(0, 'TIMEOUT')));
+    expect(result.current.text).toBe('الخادم يتأخر في الرد. أعد المحاولة.');
+    act(() => setLocale('fr'));
+    expect(result.current.text).toBe('Le serveur met trop de temps à répondre. Réessayez.');
+    act(() => result.current.clear());
+    expect(result.current.text).toBeNull();
   });
 });

@@ -1,10 +1,11 @@
 // The page's one query cache of service reads. Keys are arrays led by the domain's name
-// (["me"], ["payments", …]); a failed read is tried once more.
+// (["me"], ["payments", …]); a failed read is tried once more, and nothing is read again only
+// because the window regains focus.
 import { QueryClient, type QueryKey } from '@tanstack/react-query';
 
 export const queryCache = new QueryClient({
   defaultOptions: {
-    queries: { retry: 1 },
+    queries: { retry: 1, refetchOnWindowFocus: false },
     mutations: { retry: false },
   },
 });

@@ -14,6 +14,16 @@ export interface Translate {
 
 const cache = new Map<string, Translate>();
 
+/** Whether the dotted path leads to a message (a text), not to a record or nothing. */
+export function isMessage(locale: Locale, path: string): boolean {
+  let node: unknown = messageCatalogs[locale];
+  for (const name of path.split('.')) {
+    if (node === null || typeof node !== 'object' || !Object.hasOwn(node, name)) return false;
+    node = (node as Record<string, unknown>)[name];
+  }
+  return typeof node === 'string';
+}
+
 /** A translator of the language's catalog bound to a namespace path ("desktop.form"), or its root. */
 export function translatorFor(locale: Locale, namespace?: string): Translate {
   const cacheKey = `${locale}:${namespace ?? ''}`;
@@ -25,7 +35,10 @@ export function translatorFor(locale: Locale, namespace?: string): Translate {
       timeZone: businessTimeZone,
       ...(namespace ? { namespace: namespace as never } : {}),
     }) as unknown as { (key: string, values?: MessageValues): string; has(key: string): boolean };
-    translate = Object.assign((key: string, values?: MessageValues) => t(key, values), { has: (key: string) => t.has(key) });
+    const base = namespace ? `${namespace}.` : '';
+    translate = Object.assign((key: string, values?: MessageValues) => t(key, values), {
+      has: (key: string) => isMessage(locale, base + key),
+    });
     cache.set(cacheKey, translate);
   }
   return translate;

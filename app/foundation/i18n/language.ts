@@ -1,0 +1,27 @@
+// Changing the interface language from the View menu or the profile: the preference is stored
+// and applied at once, and a signed-in user's language is saved in the account.
+import { api } from '../api/api';
+import { newId } from '../api/ids';
+import { queryCache } from '../api/query-cache';
+import { meQueryKey } from '../account/current-account';
+import { preferences, setLocale } from '../prefs/preferences';
+import { isLocale } from './locale';
+import { translatorFor } from './translate';
+
+/**
+ * Switches the interface language. Signed in, the new language is saved with PATCH /me/; once that
+ * settles the account is read again, and a failure is reported through `showStatus`. The cached
+ * reads are read again in the new language by the catalog provider when it redraws.
+ */
+export async function changeLanguage(language: unknown, signedIn: boolean, showStatus: (text: string) => void = () => {}): Promise<void> {
+  if (!isLocale(language) || language === preferences().locale) return;
+  setLocale(language);
+  if (!signedIn) return;
+  try {
+    await api.patch('/me/', { body: { language }, idempotencyKey: newId() });
+  } catch {
+    showStatus(translatorFor(language)('desktop.status.languageNotSaved'));
+  } finally {
+    await queryCache.invalidateQueries({ queryKey: meQueryKey });
+  }
+}
