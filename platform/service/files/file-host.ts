@@ -8,7 +8,7 @@ import { languageOf } from '../core/language';
 import { contentDisposition } from './disposition';
 
 export function buildFileHost(ctx: ServiceContext): FastifyInstance {
-  const app = Fastify({ logger: false, genReqId: () => randomUUID() });
+  const app = Fastify({ logger: false, genReqId: () => randomUUID(), maxParamLength: 400 });
 
   function refuse(status: number, code: string) {
     return new ServiceError(status, code);
@@ -35,6 +35,7 @@ export function buildFileHost(ctx: ServiceContext): FastifyInstance {
   });
   app.setErrorHandler((error, request, reply) => {
     const failure = error instanceof ServiceError ? error : new ServiceError(500, 'INTERNAL_ERROR');
+    if (failure.status >= 500) ctx.log('error', `${request.method} ${request.routeOptions.url ?? ''} ${(error as { code?: string }).code ?? (error as Error).name}`);
     void reply.status(failure.status).send(failureBody(failure, languageOf(request.headers['accept-language']), String(request.id)));
   });
   app.setNotFoundHandler((request, reply) => {

@@ -1,0 +1,180 @@
+// Uploads, scans, download links on the file-store host, and jobs that make files — over HTTP.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { manualClock } from '../core/clock';
+import { ServiceError } from '../core/errors';
+import type { RouteArea } from '../core/router';
+import { startLocalService, type LocalService } from '../local';
+import { call, signIn, type SignedIn } from '../test-client';
+
+const pdf = new TextEncoder().encode('%PDF-1.7\n1 0 obj << >> endobj\n%%EOF\n');
+const png = Uint8Array.from([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13]);
+
+let release: () => void = () => undefined;
+const paperArea: RouteArea = (api, ctx) => {
+  api.post('/probe/papers/', { right: 'payments.see' }, ({ caller, body, status }) => {
+    const wanted = (body as { outcome?: string }).outcome;
+    const jobId = ctx.jobs.start(caller, 'probe-paper', async (job) => {
+      job.progress(1, 3);
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      job.progress(3, 3);
+      if (wanted === 'refuse') throw new ServiceError(400, 'FILE_NOT_READY');
+      if (wanted === 'crash') throw new Error('secret detail that must not reach the page');
+      return { file: { bytes: pdf, fileName: 'Reçu n° 12 — وصل.pdf', contentType: 'application/pdf' } };
+    });
+    status(202);
+    return { job_id: jobId };
+  });
+};
+
+const clock = manualClock();
+let service: LocalService;
+let base: string;
+let mine: SignedIn;
+let theirs: SignedIn;
+
+beforeAll(async () => {
+  service = await startLocalService({
+    clock,
+    areas: [paperArea],
+    settings: { maxUploadBytes: 1024, downloadLinkSeconds: 60, accessTokenSeconds: 3600 },
+    seed: [
+      { email: 'a@example.ma', password: 'Mot de passe long a', residences: ['Ici'] },
+      { email: 'b@example.ma', password: 'Mot de passe long b', residences: ['Ailleurs'] },
+    ],
+  });
+  base = service.apiBase;
+  [mine, theirs] = await Promise.all(service.seeded.map((account) => signIn(service, account)));
+});
+afterAll(async () => {
+  release();
+  await service.close();
+});
+
+function upload(bytes: Uint8Array, name: string, type: string, purpose: string | null = 'EXPENSE_PROOF', key?: string) {
+  const form = new FormData();
+  if (purpose !== null) form.append('purpose', purpose);
+  form.append('file', new Blob([bytes], { type }), name);
+  return call(base, 'POST', '/files/', { token: mine.access, form, ...(key ? { idempotencyKey: key } : {}) });
+}
+
+async function settled(id: string, token = mine.access) {
+  await service.ctx.files.scansSettled();
+  return (await call(base, 'GET', `/files/${id}/`, { token })).body;
+}
+
+describe('uploads', () => {
+  it('keeps an upload PENDING_SCAN, then READY when its bytes are what it claims', async () => {
+    const sent = await upload(pdf, 'facture.pdf', 'application/pdf');
+    expect(sent.status).toBe(201);
+    expect(sent.body).toMatchObject({ status: 'PENDING_SCAN', purpose: 'EXPENSE_PROOF', file_name: 'facture.pdf', size: pdf.byteLength });
+    expect(await settled(sent.body.id)).toMatchObject({ status: 'READY', content_type: 'application/pdf' });
+  });
+
+  it.each([
+    ['a PNG named .pdf', png, 'facture.pdf', 'application/pdf', 'TYPE_MISMATCH'],
+    ['a PNG declared as PDF', png, 'scan', 'application/pdf', 'TYPE_MISMATCH'],
+    ['text posing as a PDF', new TextEncoder().encode('not a pdf at all'), 'facture.pdf', 'application/pdf', 'TYPE_NOT_ALLOWED'],
+    ['a PDF for a spreadsheet import', pdf, 'lots.pdf', 'application/pdf', 'TYPE_NOT_ALLOWED', 'UNIT_IMPORT'],
+  ])('refuses %s after the scan', async (_name, bytes, fileName, type, refusal, purpose = 'EXPENSE_PROOF') => {
+    const sent = await upload(bytes, fileName, type, purpose);
+    expect(sent.status).toBe(201);
+    expect(await settled(sent.body.id)).toMatchObject({ status: 'REFUSED', refusal });
+    const link = await call(base, 'GET', `/files/${sent.body.id}/download/`, { token: mine.access });
+    expect(link.status).toBe(409);
+    expect(link.body.code).toBe('FILE_NOT_READY');
+  });
+
+  it('refuses a file over the size cap, an unknown purpose and a missing file, beside their fields', async () => {
+    const big = await upload(new Uint8Array(2048).fill(37), 'gros.pdf', 'application/pdf');
+    expect(big.status).toBe(413);
+    expect(big.body.errors.file[0].code).toBe('FILE_TOO_LARGE');
+    const odd = await upload(pdf, 'a.pdf', 'application/pdf', 'HOLIDAY_PHOTO');
+    expect(odd.status).toBe(400);
+    expect(odd.body.errors.purpose[0].code).toBe('INVALID_CHOICE');
+    const form = new FormData();
+    form.append('purpose', 'EXPENSE_PROOF');
+    const none = await call(base, 'POST', '/files/', { token: mine.access, form });
+    expect(none.body.errors.file[0].code).toBe('REQUIRED');
+    const json = await call(base, 'POST', '/files/', { token: mine.access, body: { purpose: 'EXPENSE_PROOF' } });
+    expect(json.status).toBe(415);
+  });
+
+  it('stores one file for a repeated upload with the same key', async () => {
+    const first = await upload(pdf, 'facture.pdf', 'application/pdf', 'EXPENSE_PROOF', 'upload-1');
+    const again = await upload(pdf, 'facture.pdf', 'application/pdf', 'EXPENSE_PROOF', 'upload-1');
+    expect(again.body.id).toBe(first.body.id);
+    const other = await upload(png, 'photo.png', 'image/png', 'EXPENSE_PROOF', 'upload-1');
+    expect(other.status).toBe(409);
+  });
+
+  it('hides a file of another residence', async () => {
+    const sent = await upload(pdf, 'facture.pdf', 'application/pdf');
+    expect((await call(base, 'GET', `/files/${sent.body.id}/`, { token: theirs.access })).status).toBe(404);
+    expect((await call(base, 'GET', `/files/${sent.body.id}/download/`, { token: theirs.access })).status).toBe(404);
+  });
+});
+
+describe('download links', () => {
+  it('serves the bytes on the file-store host with both forms of the name, until the link expires', async () => {
+    const sent = await upload(pdf, 'Relevé été.pdf', 'application/pdf');
+    await settled(sent.body.id);
+    const link = await call(base, 'GET', `/files/${sent.body.id}/download/`, { token: mine.access });
+    expect(link.status).toBe(200);
+    expect(link.body.file_name).toBe('Relevé été.pdf');
+    expect(link.body.url.startsWith(`${service.fileStoreOrigin}/d/`)).toBe(true);
+    expect(service.fileStoreOrigin).not.toBe(service.origin);
+
+    const file = await fetch(link.body.url);
+    expect(file.status).toBe(200);
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(pdf);
+    expect(file.headers.get('content-type')).toBe('application/pdf');
+    expect(file.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(file.headers.get('content-disposition')).toBe(`attachment; filename="Releve ete.pdf"; filename*=UTF-8''Relev%C3%A9%20%C3%A9t%C3%A9.pdf`);
+
+    const tampered = link.body.url.replace(/.$/, (c: string) => (c === 'A' ? 'B' : 'A'));
+    expect((await fetch(tampered)).status).toBe(403);
+
+    clock.advance(61_000);
+    const late = await fetch(link.body.url, { headers: { 'Accept-Language': 'ar' } });
+    expect(late.status).toBe(410);
+    expect(((await late.json()) as { code: string }).code).toBe('LINK_EXPIRED');
+  });
+});
+
+describe('jobs', () => {
+  it('runs a paper job: QUEUED or RUNNING with progress, then SUCCEEDED with a file to download', async () => {
+    const started = await call(base, 'POST', '/probe/papers/', { token: mine.access, body: { outcome: 'file' } });
+    expect(started.status).toBe(202);
+    const jobId = started.body.job_id as string;
+    await new Promise((resolve) => setImmediate(resolve));
+    await new Promise((resolve) => setImmediate(resolve));
+    const running = await call(base, 'GET', `/jobs/${jobId}/`, { token: mine.access });
+    expect(running.body).toMatchObject({ status: 'RUNNING', progress: { current: 1, total: 3 } });
+    expect((await call(base, 'GET', `/jobs/${jobId}/`, { token: theirs.access })).status).toBe(404);
+
+    release();
+    await service.ctx.jobs.idle();
+    const done = await call(base, 'GET', `/jobs/${jobId}/`, { token: mine.access });
+    expect(done.body).toMatchObject({ status: 'SUCCEEDED', progress: { current: 3, total: 3 }, result: { file_id: expect.any(String) } });
+    const link = await call(base, 'GET', `/files/${done.body.result.file_id}/download/`, { token: mine.access });
+    expect(link.body.file_name).toBe('Reçu n° 12 — وصل.pdf');
+    const file = await fetch(link.body.url);
+    expect(file.headers.get('content-disposition')).toContain(`filename*=UTF-8''Re%C3%A7u%20n%C2%B0%2012%20%E2%80%94%20%D9%88%D8%B5%D9%84.pdf`);
+  });
+
+  it.each([
+    ['refuse', 'ar', 'FILE_NOT_READY', 'هذا الملف ليس جاهزًا بعد أو لم يُقبل.'],
+    ['crash', 'fr', 'JOB_FAILED', 'La préparation a échoué. Réessayez.'],
+  ])('reports a job that fails (%s) with a message in the reader’s language', async (outcome, language, code, message) => {
+    const started = await call(base, 'POST', '/probe/papers/', { token: mine.access, body: { outcome } });
+    await new Promise((resolve) => setImmediate(resolve));
+    await new Promise((resolve) => setImmediate(resolve));
+    release();
+    await service.ctx.jobs.idle();
+    const failed = await call(base, 'GET', `/jobs/${started.body.job_id}/`, { token: mine.access, language: language as 'fr' | 'ar' });
+    expect(failed.body).toMatchObject({ status: 'FAILED', error: { code, message } });
+    expect(JSON.stringify(failed.body)).not.toContain('secret detail');
+  });
+});
