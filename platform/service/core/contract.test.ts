@@ -75,7 +75,7 @@ beforeAll(async () => {
     ],
   });
   base = service.apiBase;
-  [admin, reader, neighbour, lister] = await Promise.all(service.seeded.slice(0, 4).map((account) => signIn(service, account)));
+  [admin, reader, neighbour, lister] = (await Promise.all(service.seeded.slice(0, 4).map((account) => signIn(service, account)))) as [SignedIn, SignedIn, SignedIn, SignedIn];
 });
 afterAll(async () => {
   await service.close();
@@ -142,7 +142,7 @@ describe('access', () => {
     // The refresh token still renews the session.
     const renewed = await call(base, 'POST', '/auth/desktop/refresh/', { body: { refresh_token: fresh.refresh } });
     expect((await call(base, 'GET', '/me/', { token: renewed.body.access_token })).status).toBe(200);
-    [admin, reader, neighbour, lister] = await Promise.all(service.seeded.slice(0, 4).map((account) => signIn(service, account)));
+    [admin, reader, neighbour, lister] = (await Promise.all(service.seeded.slice(0, 4).map((account) => signIn(service, account)))) as [SignedIn, SignedIn, SignedIn, SignedIn];
   });
 
   it('answers 403 for a missing right', async () => {
@@ -178,7 +178,7 @@ describe('access', () => {
     const ended = await call(base, 'GET', '/probe/buildings/', { token: tokens.access });
     expect(ended.status).toBe(403);
     expect(ended.body.code).toBe('SUPPORT_SESSION_ENDED');
-    [admin, reader, neighbour, lister] = await Promise.all(service.seeded.slice(0, 4).map((account) => signIn(service, account)));
+    [admin, reader, neighbour, lister] = (await Promise.all(service.seeded.slice(0, 4).map((account) => signIn(service, account)))) as [SignedIn, SignedIn, SignedIn, SignedIn];
   });
 });
 

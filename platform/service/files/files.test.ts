@@ -45,7 +45,7 @@ beforeAll(async () => {
     ],
   });
   base = service.apiBase;
-  [mine, theirs] = await Promise.all(service.seeded.map((account) => signIn(service, account)));
+  [mine, theirs] = (await Promise.all(service.seeded.map((account) => signIn(service, account)))) as [SignedIn, SignedIn];
 });
 afterAll(async () => {
   release();
@@ -55,7 +55,7 @@ afterAll(async () => {
 function upload(bytes: Uint8Array, name: string, type: string, purpose: string | null = 'EXPENSE_PROOF', key?: string) {
   const form = new FormData();
   if (purpose !== null) form.append('purpose', purpose);
-  form.append('file', new Blob([bytes], { type }), name);
+  form.append('file', new Blob([Buffer.from(bytes)], { type }), name);
   return call(base, 'POST', '/files/', { token: mine.access, form, ...(key ? { idempotencyKey: key } : {}) });
 }
 
