@@ -150,7 +150,16 @@ export interface AvailableUpdate {
   version: string;
 }
 
+export interface UpdaterSettings {
+  /** Address of the update feed on the download host. */
+  feedAddress: string;
+  /** The running version; only a newer one is ever offered (no downgrades). */
+  currentVersion: string;
+}
+
 export interface Updater {
+  /** Sets the feed and the running version; until then `check` offers nothing. */
+  configure(settings: UpdaterSettings): void;
   /** Asks the update feed; null when nothing newer is offered. */
   check(): Promise<AvailableUpdate | null>;
   /** Downloads the offered update and checks it before keeping it. */

@@ -58,6 +58,7 @@ function noSecrets(): SecretStorage {
 
 function idleUpdater(): Updater {
   return {
+    configure: () => {},
     check: async () => null,
     download: async () => {},
     isDownloaded: () => false,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isNewerVersion, isSupportedVersion, parseVersion } from './version.js';
+import { isNewerVersion, isSupportedVersion, parseVersion } from './updater-version.js';
 
 describe('version comparison', () => {
   it.each([
