@@ -1,25 +1,11 @@
-// The shell's failure record (`ApiFailure`) and the tagged result that crosses module boundaries.
-// A failure built from a service answer keeps the service's status, code, message, request id and
-// per-field errors; every other field goes to `extra`, except fields named "..._token", which never
-// leave the shell.
+// The failure record of a service answer. It keeps the service's status, code, message, request id
+// and per-field errors; every other field goes to `extra`, except fields named "..._token", which
+// never leave the shell.
+import type { ApiFailure } from '../bridge/result.js';
 
-export interface ApiFailure {
-  status: number;
-  code: string;
-  message: string;
-  request_id: string | null;
-  errors?: Record<string, unknown> | unknown[];
-  extra?: Record<string, unknown>;
-}
-
-export type Result<T, E = ApiFailure> = { ok: true; value: T } | { ok: false; error: E };
+export { shellFailure, type ApiFailure, type Result } from '../bridge/result.js';
 
 const KNOWN_FIELDS = new Set(['status', 'code', 'message', 'request_id', 'errors']);
-
-/** A failure the shell makes itself: no message, no request id. */
-export function shellFailure(code: string, status = 0): ApiFailure {
-  return { status, code, message: '', request_id: null };
-}
 
 /** The failure record of a non-success answer; a body that is not a record counts as empty. */
 export function apiFailureFromAnswer(status: number, body: unknown): ApiFailure {

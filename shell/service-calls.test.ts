@@ -181,6 +181,22 @@ describe('the 30-second limit', () => {
     expect(await outcome).toBe('failed');
   });
 
+  it('limits only the wait for the answer when asked "until-answer" (downloads watch their own pace)', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let finish: () => void = () => undefined;
+    route = (_request, _body, response) => {
+      response.writeHead(200);
+      response.write('part one, ');
+      finish = () => response.end('part two');
+    };
+    const answerResult = await calls().shellFetch(`${origin}/file`, {}, 'until-answer');
+    if (!answerResult.ok) throw new Error('no answer');
+    const reading = answerResult.value.text();
+    await vi.advanceTimersByTimeAsync(45_000);
+    finish();
+    expect(await reading).toBe('part one, part two');
+  });
+
   it('answers NETWORK_UNAVAILABLE when no answer comes within 30 s', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     route = () => undefined;

@@ -139,7 +139,7 @@ describe('the sign-in conversation', () => {
 
     service.on('/auth/second-step/', { status: 200, body: DONE });
     service.on('/me/', ME);
-    const last = await custody.secondStep({ code: '123456' }, 'fr');
+    const last = await custody.secondStep({ kind: 'code', code: '123456' }, 'fr');
     expect(last).toEqual({ ok: true, value: { step: 'DONE', access_token: 'access-1', expires_in_seconds: 900, credential_saved: true } });
     expect(service.requestsTo('/auth/second-step/')[0]!.body).toEqual({ challenge_token: 'ch-2', code: '123456' });
     const me = service.requestsTo('/me/')[0]!;
@@ -170,7 +170,7 @@ describe('the sign-in conversation', () => {
     expect(request.headers['idempotency-key']).toBe(key);
 
     service.on('/auth/second-step/', { status: 400, body: { code: 'INVALID_CODE', message: 'Code invalide' } });
-    await custody.secondStep({ recoveryCode: 'abcd-efgh' }, 'fr');
+    await custody.secondStep({ kind: 'recovery', recoveryCode: 'abcd-efgh' }, 'fr');
     expect(service.requestsTo('/auth/second-step/')[0]!.body).toEqual({ challenge_token: 'ch-2', recovery_code: 'abcd-efgh' });
   });
 
@@ -188,11 +188,11 @@ describe('the sign-in conversation', () => {
       { status: 400, body: { code: 'INVALID_CODE', message: 'Code invalide', request_id: 'r-1', challenge_token: 'ch-new', attempts_left: 2 } },
       { status: 200, body: { step: 'SECOND_STEP', challenge_token: 'ch-3' } },
     );
-    expect(await custody.secondStep({ code: '000000' }, 'fr')).toEqual({
+    expect(await custody.secondStep({ kind: 'code', code: '000000' }, 'fr')).toEqual({
       ok: false,
       error: { status: 400, code: 'INVALID_CODE', message: 'Code invalide', request_id: 'r-1', extra: { attempts_left: 2 } },
     });
-    await custody.secondStep({ code: '111111' }, 'fr');
+    await custody.secondStep({ kind: 'code', code: '111111' }, 'fr');
     expect(service.requestsTo('/auth/second-step/').map((request) => request.body!.challenge_token)).toEqual(['ch-1', 'ch-1']);
   });
 

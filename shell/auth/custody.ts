@@ -8,7 +8,7 @@ import type { CredentialStore } from '../credentials.js';
 import type { ServiceCalls } from '../service-calls.js';
 import { shellFailure, type Result } from '../service-calls-failure.js';
 import { splitStepAnswer, type StepAnswer } from './step-answer.js';
-import type { RefreshResult, ResidenceDraft, SecondStepPayload, SignInPage, SignInWindowReason } from './types.js';
+import type { RefreshResult, ResidenceInput, SecondStepAnswer, SignInPage, SignInWindowReason } from './types.js';
 import { readUserId } from './user-id.js';
 
 /** A handed-over token is given out only while it has more than this left. */
@@ -29,8 +29,8 @@ export interface SignInCustodyOptions {
 export interface SignInCustody {
   signIn(email: string, password: string, language: string): Promise<Result<SignInPage>>;
   chooseResidence(syndicId: string, language: string): Promise<Result<SignInPage>>;
-  secondStep(payload: SecondStepPayload, language: string): Promise<Result<SignInPage>>;
-  addResidence(residence: ResidenceDraft, idempotencyKey: string, language: string): Promise<Result<SignInPage>>;
+  secondStep(answer: SecondStepAnswer, language: string): Promise<Result<SignInPage>>;
+  addResidence(residence: ResidenceInput, idempotencyKey: string, language: string): Promise<Result<SignInPage>>;
   switchResidence(accessToken: string, syndicId: string, language: string): Promise<Result<SignInPage>>;
   /** `authRefresh`: the main window's first call may take the handed-over token. */
   refresh(caller: WindowKind): Promise<Result<RefreshResult | null>>;
@@ -167,12 +167,12 @@ export function createSignInCustody(options: SignInCustodyOptions): SignInCustod
     chooseResidence: (syndicId, language) =>
       step('/auth/choose-residence/', { challenge_token: challenge ?? '', syndic_id: syndicId }, language),
 
-    secondStep: (payload, language) =>
+    secondStep: (answer, language) =>
       step(
         '/auth/second-step/',
-        'recoveryCode' in payload
-          ? { challenge_token: challenge ?? '', recovery_code: payload.recoveryCode }
-          : { challenge_token: challenge ?? '', code: payload.code },
+        answer.kind === 'recovery'
+          ? { challenge_token: challenge ?? '', recovery_code: answer.recoveryCode }
+          : { challenge_token: challenge ?? '', code: answer.code },
         language,
       ),
 

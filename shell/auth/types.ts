@@ -1,4 +1,9 @@
-// What the sign-in conversation gives the pages, and what the pages give it.
+// What the sign-in conversation gives the pages, and what the pages give it. The bridge's own
+// records are used as they are; `SignInPage` is narrowed to the steps the shell accepts.
+import type { ResidenceInput, SecondStepAnswer, SignInWindowReason } from '../../bridge/arguments.js';
+import type { RefreshResult } from '../../bridge/values.js';
+
+export type { ResidenceInput, RefreshResult, SecondStepAnswer, SignInWindowReason };
 
 export const SIGN_IN_STEPS = ['PASSWORD', 'CHOOSE_RESIDENCE', 'SECOND_STEP', 'DONE'] as const;
 export type SignInStep = (typeof SIGN_IN_STEPS)[number];
@@ -8,22 +13,3 @@ export type SignInStep = (typeof SIGN_IN_STEPS)[number];
  * tokens, plus `credential_saved` whenever the answer carried a refresh token.
  */
 export type SignInPage = Record<string, unknown> & { step: SignInStep; credential_saved?: boolean };
-
-export interface RefreshResult {
-  access_token: string;
-  expires_in_seconds: number;
-  /** Only on the token handed over after a sign-in. */
-  credential_saved?: boolean;
-}
-
-export type SignInWindowReason = 'signed-out' | 'expired' | 'second-step';
-
-/** The second step: a code from the authenticator, or one of the recovery codes. */
-export type SecondStepPayload = { code: string } | { recoveryCode: string };
-
-/** A residence added during sign-in, as the page gave it. */
-export interface ResidenceDraft {
-  name: string;
-  city: string;
-  name_ar?: string | null;
-}
