@@ -6,6 +6,7 @@ import { queryCache } from '../api/query-cache';
 import { errorText } from '../api/error-texts';
 import { translatorFor } from '../i18n/translate';
 import { preferences } from '../prefs/preferences';
+import { showMessage } from '../kit/status-message';
 import { permits, type RightsHolder } from './rights';
 import type { CurrentAccount } from './current-account';
 
@@ -22,7 +23,7 @@ export function setSimpleMode(on: boolean): Promise<unknown> {
 }
 
 /** The mode command: changes the mode when allowed and reports the outcome in the status bar. */
-export async function changeSimpleMode(account: RightsHolder, simple: boolean, showStatus: (text: string) => void): Promise<void> {
+export async function changeSimpleMode(account: RightsHolder, simple: boolean, showStatus: (text: string) => void = showMessage): Promise<void> {
   const t = () => translatorFor(preferences().locale);
   if (!permits(account, residenceChangePermission)) {
     showStatus(t()('desktop.simple.askAdmin'));

@@ -7,13 +7,14 @@ import { meQueryKey } from '../account/current-account';
 import { preferences, setLocale } from '../prefs/preferences';
 import { isLocale } from './locale';
 import { translatorFor } from './translate';
+import { showMessage } from '../kit/status-message';
 
 /**
  * Switches the interface language. Signed in, the new language is saved with PATCH /me/; once that
- * settles the account is read again, and a failure is reported through `showStatus`. The cached
- * reads are read again in the new language by the catalog provider when it redraws.
+ * settles the account is read again, and a failure is reported in the status bar. The page root
+ * has the cached reads made again in the new language when it redraws.
  */
-export async function changeLanguage(language: unknown, signedIn: boolean, showStatus: (text: string) => void = () => {}): Promise<void> {
+export async function changeLanguage(language: unknown, signedIn: boolean, showStatus: (text: string) => void = showMessage): Promise<void> {
   if (!isLocale(language) || language === preferences().locale) return;
   setLocale(language);
   if (!signedIn) return;

@@ -17,3 +17,6 @@ export function directionOf(locale: Locale): TextDirection {
 
 /** The time zone every business date is counted in. */
 export const businessTimeZone = 'Africa/Casablanca';
+
+/** Each interface language named in its own language, whatever the interface language. */
+export const languageNames: Record<Locale, string> = { fr: 'Français', ar: 'العربية' };

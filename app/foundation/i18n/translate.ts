@@ -1,5 +1,5 @@
 // Translators bound to a namespace of the current language's catalog, for code outside React
-// (failure texts, status messages). Screens use the React translators of `CatalogProvider`.
+// (failure texts, status messages). Screens use the React translators of the page root.
 import { createTranslator, type AbstractIntlMessages } from 'use-intl/core';
 import { messageCatalogs } from './catalogs';
 import { businessTimeZone, type Locale } from './locale';
