@@ -1,0 +1,79 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLocale } from '../prefs/preferences';
+import { ProofPapersField } from './proof-papers-field';
+import type { PaperUpload } from './send-paper';
+
+const pdf = (name: string) => new File(['%PDF-'], name, { type: 'application/pdf' });
+const txt = new File(['x'], 'notes.txt', { type: 'text/plain' });
+
+function row(patch: Partial<PaperUpload>): PaperUpload {
+  return { local: 'l1', name: 'facture.pdf', size: 1536, state: 'sending', fileId: null, message: null, ...patch };
+}
+
+function drop(files: File[]): void {
+  fireEvent.drop(screen.getByTestId('proof-zone'), { dataTransfer: { files, types: ['Files'] } });
+}
+
+beforeEach(() => setLocale('fr'));
+afterEach(() => cleanup());
+
+describe('ProofPapersField', () => {
+  it('adds the proof papers of a drop and shows the wrong-type line until a clean drop', () => {
+    const onAdd = vi.fn();
+    render(<ProofPapersField papers={[]} onAdd={onAdd} onRemove={vi.fn()} />);
+    expect(screen.getByText('Déposez la facture ici')).toBeTruthy();
+    drop([pdf('a.pdf'), txt]);
+    expect(onAdd.mock.calls[0]?.[0].map((file: File) => file.name)).toEqual(['a.pdf']);
+    expect(screen.getByRole('alert').textContent).toBe('Seuls les PDF, JPEG et PNG sont acceptés.');
+    drop([pdf('b.pdf')]);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(onAdd).toHaveBeenCalledTimes(2);
+  });
+
+  it('a full single-file field ignores drops and disables its button', () => {
+    const onAdd = vi.fn();
+    render(<ProofPapersField papers={[row({})]} multiple={false} onAdd={onAdd} onRemove={vi.fn()} />);
+    drop([pdf('b.pdf')]);
+    expect(onAdd).not.toHaveBeenCalled();
+    expect((screen.getByRole('button', { name: 'Joindre…' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('adds only the first of two PDFs dropped on an empty single-file field', () => {
+    const onAdd = vi.fn();
+    render(<ProofPapersField papers={[]} multiple={false} onAdd={onAdd} onRemove={vi.fn()} />);
+    expect(screen.getByText('Déposez le fichier ici')).toBeTruthy();
+    drop([pdf('a.pdf'), pdf('b.pdf')]);
+    expect(onAdd.mock.calls[0]?.[0].map((file: File) => file.name)).toEqual(['a.pdf']);
+  });
+
+  it('lists each paper with its size, state and remove button, and a refusal line', () => {
+    const onRemove = vi.fn();
+    render(
+      <ProofPapersField
+        papers={[row({}), row({ local: 'l2', name: 'scan.png', state: 'refused', size: 1_048_576 }), row({ local: 'l3', state: 'refused', message: 'Trop lourd.' })]}
+        onAdd={vi.fn()}
+        onRemove={onRemove}
+      />,
+    );
+    const list = screen.getByRole('list', { name: 'Pièces envoyées' });
+    expect(list.querySelectorAll('li')).toHaveLength(3);
+    expect(screen.getAllByText('1,5 Ko')).toHaveLength(2);
+    expect(screen.getByText('1 Mo')).toBeTruthy();
+    expect(screen.getByText('Envoi…')).toBeTruthy();
+    expect(screen.getAllByRole('alert').map((line) => line.textContent)).toEqual(['Ce fichier n’a pas été accepté.', 'Trop lourd.']);
+    fireEvent.click(screen.getByRole('button', { name: 'Retirer « scan.png »' }));
+    expect(onRemove).toHaveBeenCalledWith('l2');
+  });
+
+  it('offers a file chooser for proof types that is emptied after each choice', () => {
+    const onAdd = vi.fn();
+    render(<ProofPapersField papers={[]} onAdd={onAdd} onRemove={vi.fn()} />);
+    const chooser = screen.getByLabelText('Choisir des fichiers') as HTMLInputElement;
+    expect(chooser.accept).toBe('.pdf,.jpg,.jpeg,.png,application/pdf,image/jpeg,image/png');
+    expect(chooser.multiple).toBe(true);
+    fireEvent.change(chooser, { target: { files: [pdf('a.pdf')] } });
+    expect(onAdd).toHaveBeenCalledTimes(1);
+    expect(chooser.value).toBe('');
+  });
+});

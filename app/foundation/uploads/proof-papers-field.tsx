@@ -1,0 +1,122 @@
+// The drop zone and file chooser of proof papers (PDF, JPEG, PNG), with the list of papers sent.
+import { Paperclip, X } from 'lucide-react';
+import { useRef, useState, type ChangeEvent, type DragEvent } from 'react';
+import { Button } from '../kit/button';
+import { classNames } from '../kit/class-names';
+import { StatusTag, type StatusTone } from '../kit/record';
+import { useTexts } from '../kit/texts';
+import { fileSizeLabel } from '../files/file-size';
+import { proofAccept } from '../files/proof-files';
+import type { PaperState, PaperUpload } from './send-paper';
+import { isFieldFull, takeProofFiles } from './take-proof-files';
+import './proof-papers-field.css';
+
+export interface ProofPapersFieldProps {
+  papers: readonly PaperUpload[];
+  onAdd(files: File[]): void;
+  onRemove(local: string): void;
+  multiple?: boolean;
+  invalid?: boolean;
+  disabled?: boolean;
+}
+
+const stateTones: Record<PaperState, StatusTone> = {
+  sending: 'neutral',
+  checking: 'neutral',
+  ready: 'success',
+  refused: 'destructive',
+};
+
+export function ProofPapersField({ papers, onAdd, onRemove, multiple = true, invalid = false, disabled = false }: ProofPapersFieldProps) {
+  const t = useTexts('syndics.expenses.papers');
+  const desktop = useTexts('desktop');
+  const chooser = useRef<HTMLInputElement>(null);
+  const [over, setOver] = useState(false);
+  const [wrongType, setWrongType] = useState(false);
+  const full = isFieldFull(multiple, papers.length);
+
+  const take = (files: File[]) => {
+    const taken = takeProofFiles(files, { multiple, full, disabled });
+    setWrongType(taken.wrongType);
+    if (taken.add) onAdd(taken.add);
+  };
+
+  const onDrop = (event: DragEvent<HTMLDivElement>) => {
+    event.preventDefault();
+    setOver(false);
+    take([...event.dataTransfer.files]);
+  };
+
+  const onChoose = (event: ChangeEvent<HTMLInputElement>) => {
+    const files = [...(event.currentTarget.files ?? [])];
+    // Emptied after each choice, so the same file can be chosen again.
+    event.currentTarget.value = '';
+    take(files);
+  };
+
+  return (
+    <div className="dk-proof">
+      <div
+        className={classNames('dk-proof__zone', over && 'dk-proof__zone--over', !over && invalid && 'dk-proof__zone--invalid')}
+        data-testid="proof-zone"
+        onDragOver={(event) => {
+          event.preventDefault();
+          setOver(true);
+        }}
+        onDragLeave={() => setOver(false)}
+        onDrop={onDrop}
+      >
+        {papers.length === 0 ? (
+          <p className="dk-proof__empty">
+            <Paperclip size={14} aria-hidden="true" />
+            {multiple ? t('drop') : desktop('expenses.dropOne')}
+          </p>
+        ) : (
+          <ul className="dk-proof__list" aria-label={t('listLabel')}>
+            {papers.map((paper) => (
+              <li key={paper.local} className="dk-proof__row">
+                <Paperclip size={14} aria-hidden="true" />
+                <span className="dk-proof__name" dir="auto" title={paper.name}>
+                  {paper.name}
+                  {paper.state === 'refused' ? (
+                    <span role="alert" className="dk-proof__refused">
+                      {paper.message ?? t('refusedHelp')}
+                    </span>
+                  ) : null}
+                </span>
+                <span className="dk-proof__size" dir="ltr">
+                  {fileSizeLabel(paper.size, (key, values) => desktop(`files.${key}`, values))}
+                </span>
+                <StatusTag tone={stateTones[paper.state]}>{t(`state.${paper.state}`)}</StatusTag>
+                <button type="button" className="dk-proof__remove" aria-label={t('remove', { name: paper.name })} onClick={() => onRemove(paper.local)}>
+                  <X size={14} aria-hidden="true" />
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+      <div className="dk-proof__under">
+        <Button disabled={disabled || full} onClick={() => chooser.current?.click()}>
+          <Paperclip size={14} aria-hidden="true" />
+          {desktop('expenses.attach')}
+        </Button>
+        <input
+          ref={chooser}
+          type="file"
+          hidden
+          multiple={multiple}
+          accept={proofAccept}
+          aria-label={t('choose')}
+          onChange={onChoose}
+        />
+        <span className="dk-proof__accepted">{t('accepted')}</span>
+      </div>
+      {wrongType ? (
+        <p role="alert" className="dk-proof__wrong">
+          {t('wrongType')}
+        </p>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,89 @@
+// Sending one chosen file to the service and following its virus scan: POST /files/, then while the
+// file is PENDING_SCAN read it every 2 s, at most 60 times. The screen can stop the follow-up at any
+// moment (closed, or the paper removed); a stopped upload changes nothing and reports nothing.
+import { api } from '../api/api';
+import { errorText } from '../api/error-texts';
+import { translatorFor } from '../i18n/translate';
+import { pollMs } from '../jobs/job';
+import { preferences } from '../prefs/preferences';
+import type { UploadPurpose } from './upload-purposes';
+
+export type PaperState = 'sending' | 'checking' | 'ready' | 'refused';
+
+/** One row of an upload list. */
+export interface PaperUpload {
+  /** Random id of the row, also the upload's idempotency key. */
+  local: string;
+  name: string;
+  size: number;
+  state: PaperState;
+  fileId: string | null;
+  /** Refusal text, or null. */
+  message: string | null;
+}
+
+/** POST /files/ and GET /files/{file_id}/. */
+export interface StoredFile {
+  id: string | number;
+  status: string;
+}
+
+export const scanReadLimit = 60;
+
+export type PaperChange = Partial<Pick<PaperUpload, 'state' | 'fileId' | 'message'>>;
+
+/** How an upload ended: accepted, refused, or stopped by the screen (nothing more may happen). */
+export type SendOutcome = { end: 'ready'; fileId: string } | { end: 'refused' } | { end: 'stopped' };
+
+function wait(ms: number, signal: AbortSignal): Promise<boolean> {
+  return new Promise((resolve) => {
+    if (signal.aborted) {
+      resolve(false);
+      return;
+    }
+    const stop = () => {
+      clearTimeout(timer);
+      resolve(false);
+    };
+    const timer = setTimeout(() => {
+      signal.removeEventListener('abort', stop);
+      resolve(true);
+    }, ms);
+    signal.addEventListener('abort', stop, { once: true });
+  });
+}
+
+export async function sendPaper(
+  file: File,
+  purpose: UploadPurpose,
+  local: string,
+  signal: AbortSignal,
+  change: (next: PaperChange) => void,
+): Promise<SendOutcome> {
+  try {
+    const form = new FormData();
+    form.append('file', file, file.name);
+    form.append('purpose', purpose);
+    let stored = await api.post<StoredFile>('/files/', { body: form, idempotencyKey: local, signal });
+    if (signal.aborted) return { end: 'stopped' };
+    const fileId = String(stored.id);
+    let reads = 0;
+    if (stored.status === 'PENDING_SCAN') change({ state: 'checking', fileId });
+    while (stored.status === 'PENDING_SCAN' && reads < scanReadLimit) {
+      if (!(await wait(pollMs, signal))) return { end: 'stopped' };
+      stored = await api.get<StoredFile>('/files/{file_id}/', { path: { file_id: fileId }, signal });
+      reads += 1;
+      if (signal.aborted) return { end: 'stopped' };
+    }
+    if (stored.status === 'READY') {
+      change({ state: 'ready', fileId });
+      return { end: 'ready', fileId };
+    }
+    change({ state: 'refused', fileId });
+    return { end: 'refused' };
+  } catch (failure) {
+    if (signal.aborted) return { end: 'stopped' };
+    change({ state: 'refused', message: errorText(failure, translatorFor(preferences().locale)) });
+    return { end: 'refused' };
+  }
+}
