@@ -65,6 +65,10 @@ export interface WindowOptions {
   pageArguments: string[];
 }
 
+/**
+ * 'ready-to-show' fires once, when the first page has loaded its document; a listener added later
+ * is called at once. 'close' comes before the window goes, 'closed' after.
+ */
 export type WindowEvent = 'ready-to-show' | 'close' | 'closed' | 'focus';
 
 export interface DesktopWindow {
@@ -96,16 +100,25 @@ export interface DesktopWindow {
   /** Sends an event to the page (`dalvo:menu:command`, ...). */
   send(channel: string, payload?: unknown): void;
   on(event: WindowEvent, listener: () => void): Disposable;
+  /**
+   * Waits until the window's pending changes are applied and its geometry is read again. The
+   * getters answer from the last reading (a real window changes asynchronously).
+   */
+  settle(): Promise<void>;
 }
 
-/** What a navigation, new-window or permission hook decides. */
+/**
+ * What a navigation, new-window or permission hook decides. `window` is null when the page belongs
+ * to no window the runtime made (a window the page opened itself), or for permissions, which the
+ * runtime settles once for the page origin.
+ */
 export interface WindowHooks {
   /** Called before the page navigates; false stops the navigation. */
-  willNavigate(window: DesktopWindow, url: string): boolean;
+  willNavigate(window: DesktopWindow | null, url: string): boolean;
   /** Called for `window.open` and links with a target; new windows are refused when it returns false. */
-  newWindow(window: DesktopWindow, url: string): boolean;
+  newWindow(window: DesktopWindow | null, url: string): boolean;
   /** Permission requests and checks of a page. */
-  permission(window: DesktopWindow, permission: string): boolean;
+  permission(window: DesktopWindow | null, permission: string): boolean;
 }
 
 export interface SchemeRequest {
@@ -200,7 +213,11 @@ export interface DesktopRuntime {
   whenReady(): Promise<void>;
   onAllWindowsClosed(listener: () => void): Disposable;
   onWillQuit(listener: () => void): Disposable;
+  /** Fires the quit hooks once, closes every window and ends the runtime. */
   quit(): void;
+  /** Resolves once the runtime has ended after `quit`. */
+  whenQuit(): Promise<void>;
+  /** Starts the program again (same arguments) once this copy has quit. */
   relaunch(): void;
 
   /** Single-instance lock per user; the holder hears of later starts. */

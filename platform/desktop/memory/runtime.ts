@@ -117,6 +117,8 @@ export class MemoryRuntime implements DesktopRuntime {
   private readonly willQuit = listeners<[]>();
   private nextId = 1;
   private ready = false;
+  private quitted: () => void = () => {};
+  private readonly quitPromise = new Promise<void>((resolve) => (this.quitted = resolve));
 
   constructor(options: MemoryRuntimeOptions = {}) {
     this.platform = options.platform ?? 'linux';
@@ -157,7 +159,13 @@ export class MemoryRuntime implements DesktopRuntime {
   }
   quit(): void {
     this.quitCalls += 1;
-    if (this.quitCalls === 1) this.willQuit.fire();
+    if (this.quitCalls > 1) return;
+    this.willQuit.fire();
+    for (const window of this.windows()) window.close();
+    this.quitted();
+  }
+  whenQuit(): Promise<void> {
+    return this.quitPromise;
   }
   relaunch(): void {
     this.relaunchCalls += 1;
@@ -240,7 +248,7 @@ export class MemoryRuntime implements DesktopRuntime {
   }
 
   private windowClosed(_window: MemoryWindow): void {
-    if (this.windows().length === 0) this.allClosed.fire();
+    if (this.quitCalls === 0 && this.windows().length === 0) this.allClosed.fire();
   }
 }
 

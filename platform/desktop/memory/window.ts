@@ -15,6 +15,7 @@ export class MemoryWindow implements DesktopWindow {
   readonly options: WindowOptions;
   readonly sent: SentEvent[] = [];
   private destroyed = false;
+  private readyShown = false;
   private visible = false;
   private minimized = false;
   private maximized = false;
@@ -125,14 +126,21 @@ export class MemoryWindow implements DesktopWindow {
     if (!this.destroyed) this.sent.push({ channel, payload });
   }
   on(event: WindowEvent, listener: () => void): Disposable {
+    if (event === 'ready-to-show' && this.readyShown) queueMicrotask(() => this.destroyed || listener());
     let set = this.listeners.get(event);
     if (!set) this.listeners.set(event, (set = new Set()));
     set.add(listener);
     return { dispose: () => set.delete(listener) };
   }
 
+  async settle(): Promise<void> {}
+
   /** Test control: fires an event as the real runtime would. */
   emit(event: WindowEvent): void {
+    if (event === 'ready-to-show') {
+      if (this.readyShown) return;
+      this.readyShown = true;
+    }
     for (const listener of [...(this.listeners.get(event) ?? [])]) listener();
   }
 

@@ -1,0 +1,41 @@
+// Functions the runtime runs inside a page (Playwright sends their source with the arguments as
+// data). They name page globals through a small typed view, since the shell's world has no DOM.
+interface PageGlobal {
+  document: { title: string };
+  screen: { availLeft?: number; availTop?: number; availWidth: number; availHeight: number; width: number; height: number };
+  innerWidth: number;
+  innerHeight: number;
+  open(url: string, target: string, features: string): unknown;
+  [name: string]: unknown;
+}
+
+export function setDocumentTitle(text: string): void {
+  (globalThis as unknown as PageGlobal).document.title = text;
+}
+
+export function readContentSize(): { width: number; height: number } {
+  const page = globalThis as unknown as PageGlobal;
+  return { width: page.innerWidth, height: page.innerHeight };
+}
+
+export function readScreen(): { x: number; y: number; width: number; height: number; screenWidth: number; screenHeight: number } {
+  const { screen } = globalThis as unknown as PageGlobal;
+  return {
+    x: screen.availLeft ?? 0,
+    y: screen.availTop ?? 0,
+    width: screen.availWidth,
+    height: screen.availHeight,
+    screenWidth: screen.width,
+    screenHeight: screen.height,
+  };
+}
+
+/** Opens an app-style popup window with no opener, the one way to get more app windows. */
+export function openAppWindow([url, features]: readonly [string, string]): void {
+  (globalThis as unknown as PageGlobal).open(url, '_blank', features);
+}
+
+export function deliverEvent([sink, channel, payload]: readonly [string, string, unknown]): void {
+  const deliver = (globalThis as unknown as PageGlobal)[sink];
+  if (typeof deliver === 'function') deliver(channel, payload);
+}

@@ -1,0 +1,466 @@
+// The real desktop runtime: the system's Chrome, Chromium or Edge, started with app-style windows
+// and driven over the DevTools pipe (never a TCP port, which any local process could reach) with
+// playwright-core. Pages are served from the stand-in origin (see addresses.ts); every window's page
+// gets the bridge script first and one binding whose calls report the calling frame.
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Frame, type Page, type Request, type Route } from 'playwright-core';
+import { BRIDGE_BINDING } from '../../../bridge/channels.js';
+import { fail, type BridgeResult } from '../../../bridge/result.js';
+import { findBrowser } from '../browser.js';
+import { acquireInstanceLock, type InstanceLock } from '../single-instance.js';
+import type {
+  BridgeCallHandler,
+  DesktopRuntime,
+  DesktopWindow,
+  Disposable,
+  Display,
+  NativeMenu,
+  NotificationOptions,
+  Platform,
+  RuntimePaths,
+  SaveDialogOptions,
+  SchemeHandler,
+  SecretStorage,
+  Updater,
+  WindowHooks,
+  WindowOptions,
+} from '../runtime.js';
+import { isStandInAddress, STAND_IN_ORIGIN, toAppAddress, toStandIn } from './addresses.js';
+import { permissionsToGrant } from './permissions.js';
+import { openAppWindow, readScreen } from './page-functions.js';
+import { ChromiumWindow } from './window.js';
+
+/** What other modules of platform/desktop give the runtime: dialogs, opening, notifications, keys, updates. */
+export interface PlatformServices {
+  secrets: SecretStorage;
+  updater: Updater;
+  showSaveDialog(window: DesktopWindow | null, options: SaveDialogOptions): Promise<string | null>;
+  openPath(path: string): Promise<string>;
+  openExternal(url: string): Promise<void>;
+  notificationsSupported(): boolean;
+  showNotification(options: NotificationOptions): void;
+}
+
+export interface ChromiumRuntimeOptions {
+  platform: Platform;
+  paths: RuntimePaths;
+  argv: readonly string[];
+  isPackaged: boolean;
+  env: Record<string, string | undefined>;
+  /** Source of the bridge script run first in every page; it is given the page arguments. */
+  bridgeScript: string;
+  /** Origin of the service; a loopback one gets the page origin the local-network permission. */
+  serviceOrigin: string;
+  /** DALVO_HEADLESS=1 unless told otherwise. */
+  headless?: boolean;
+  services?: Partial<PlatformServices>;
+}
+
+function unsupportedServices(): PlatformServices {
+  return {
+    secrets: {
+      isEncryptionAvailable: async () => false,
+      encryptString: async () => {
+        throw new Error('no string encryption');
+      },
+      decryptString: async () => {
+        throw new Error('no string encryption');
+      },
+    },
+    updater: {
+      configure: () => {},
+      check: async () => null,
+      download: async () => {},
+      isDownloaded: () => false,
+      quitAndInstall: () => {},
+      onDownloaded: () => ({ dispose() {} }),
+    },
+    showSaveDialog: async () => null,
+    openPath: async () => 'opening files is not available',
+    openExternal: async () => {},
+    notificationsSupported: () => false,
+    showNotification: () => {},
+  };
+}
+
+function listenerSet() {
+  const set = new Set<() => void>();
+  return {
+    add(listener: () => void): Disposable {
+      set.add(listener);
+      return { dispose: () => set.delete(listener) };
+    },
+    fire() {
+      for (const listener of [...set]) {
+        try {
+          listener();
+        } catch {
+          // one listener's fault stops no other
+        }
+      }
+    },
+  };
+}
+
+/** The browser's own arguments: app windows, the pipe, a per-user profile, nothing that phones home. */
+export function browserArguments(options: { profile: string; headless: boolean; root: boolean; first: WindowOptions }): string[] {
+  const { first } = options;
+  const args = [
+    '--remote-debugging-pipe',
+    `--user-data-dir=${options.profile}`,
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+    '--disable-extensions',
+    '--disable-default-apps',
+    '--disable-features=Translate,MediaRouter,OptimizationHints',
+    '--password-store=basic',
+    `--window-size=${Math.round(first.width)},${Math.round(first.height)}`,
+  ];
+  if (first.x !== undefined && first.y !== undefined) args.push(`--window-position=${Math.round(first.x)},${Math.round(first.y)}`);
+  if (options.headless) args.push('--headless', '--disable-gpu');
+  // The sandbox cannot start as root; only then is it switched off.
+  if (options.root) args.push('--no-sandbox');
+  args.push('--app=about:blank');
+  return args;
+}
+
+export class ChromiumRuntime implements DesktopRuntime {
+  readonly platform: Platform;
+  readonly paths: RuntimePaths;
+  readonly isPackaged: boolean;
+  readonly argv: readonly string[];
+  readonly secrets: SecretStorage;
+  readonly updater: Updater;
+
+  private readonly services: PlatformServices;
+  private context: BrowserContext | null = null;
+  private launching: Promise<BrowserContext> | null = null;
+  private schemeHandler: SchemeHandler | null = null;
+  private bridgeHandler: BridgeCallHandler | null = null;
+  private hooks: WindowHooks | null = null;
+  private readonly byPage = new Map<Page, ChromiumWindow>();
+  private readonly live = new Set<ChromiumWindow>();
+  private readonly allClosed = listenerSet();
+  private readonly willQuit = listenerSet();
+  private lock: InstanceLock | null = null;
+  private nextId = 1;
+  private creation: Promise<unknown> = Promise.resolve();
+  private pendingPopup: { url: string; claim: (page: Page) => void } | null = null;
+  private readonly foreignPages = new WeakSet<Page>();
+  private quitting = false;
+  private relaunchAsked = false;
+  private ended!: () => void;
+  private readonly endedPromise = new Promise<void>((resolve) => (this.ended = resolve));
+  private screenArea: Display | null = null;
+
+  constructor(private readonly options: ChromiumRuntimeOptions) {
+    this.platform = options.platform;
+    this.paths = options.paths;
+    this.isPackaged = options.isPackaged;
+    this.argv = options.argv;
+    this.services = { ...unsupportedServices(), ...options.services };
+    this.secrets = this.services.secrets;
+    this.updater = this.services.updater;
+  }
+
+  setName(): void {
+    // The name shows in the windows' titles, which the shell sets.
+  }
+  setAboutPanel(): void {
+    // Only macOS has an About panel; the page shows its own.
+  }
+  registerAppScheme(handler: SchemeHandler): void {
+    if (this.context) throw new Error('the app scheme must be registered before the first window');
+    this.schemeHandler = handler;
+  }
+  async whenReady(): Promise<void> {
+    // The browser starts with the first window, so a run that opens none (--forget-device) starts none.
+  }
+  onAllWindowsClosed(listener: () => void): Disposable {
+    return this.allClosed.add(listener);
+  }
+  onWillQuit(listener: () => void): Disposable {
+    return this.willQuit.add(listener);
+  }
+  quit(): void {
+    if (this.quitting) return;
+    this.quitting = true;
+    this.willQuit.fire();
+    void (async () => {
+      const context = this.context ?? (await this.launching?.catch(() => null)) ?? null;
+      await context?.close().catch(() => undefined);
+      await this.releaseSingleInstanceLock();
+      if (this.relaunchAsked) {
+        spawn(process.execPath, process.argv.slice(1), { detached: true, stdio: 'ignore', env: process.env }).unref();
+      }
+      this.ended();
+    })();
+  }
+  whenQuit(): Promise<void> {
+    return this.endedPromise;
+  }
+  relaunch(): void {
+    this.relaunchAsked = true;
+  }
+
+  async requestSingleInstanceLock(onSecondInstance: (argv: string[]) => void): Promise<boolean> {
+    this.lock = await acquireInstanceLock(this.platform, this.paths.userData, [...this.argv], onSecondInstance);
+    return this.lock !== null;
+  }
+  async releaseSingleInstanceLock(): Promise<void> {
+    const lock = this.lock;
+    this.lock = null;
+    await lock?.release();
+  }
+
+  createWindow(options: WindowOptions): Promise<DesktopWindow> {
+    // One window is made at a time, so a new page is always the one being made.
+    const made = this.creation.then(() => this.makeWindow(options));
+    this.creation = made.catch(() => undefined);
+    return made;
+  }
+  windows(): DesktopWindow[] {
+    return [...this.live];
+  }
+  setBridgeHandler(handler: BridgeCallHandler): void {
+    if (this.bridgeHandler) throw new Error('the bridge handler is set once');
+    this.bridgeHandler = handler;
+  }
+  setWindowHooks(hooks: WindowHooks): void {
+    this.hooks = hooks;
+  }
+  displays(): Display[] {
+    return this.screenArea ? [{ ...this.screenArea }] : [];
+  }
+  setApplicationMenu(_menu: NativeMenu[] | null): void {
+    // Chromium app windows have no native menu bar of their own; the pages draw theirs.
+  }
+  showSaveDialog(window: DesktopWindow | null, options: SaveDialogOptions): Promise<string | null> {
+    return this.services.showSaveDialog(window, options);
+  }
+  openPath(path: string): Promise<string> {
+    return this.services.openPath(path);
+  }
+  openExternal(url: string): Promise<void> {
+    return this.services.openExternal(url);
+  }
+  notificationsSupported(): boolean {
+    return this.services.notificationsSupported();
+  }
+  showNotification(options: NotificationOptions): void {
+    this.services.showNotification(options);
+  }
+
+  // ---- windows ----
+
+  private async makeWindow(options: WindowOptions): Promise<ChromiumWindow> {
+    if (this.quitting) throw new Error('the program is quitting');
+    const target = toStandIn(options.url);
+    let page: Page;
+    let first = false;
+    if (!this.context) {
+      const context = await this.launch(options);
+      page = context.pages()[0] ?? (await context.waitForEvent('page'));
+      first = true;
+    } else {
+      page = await this.openPopup(this.context, target, options);
+    }
+    const session = await page.context().newCDPSession(page);
+    const { windowId, bounds } = await session.send('Browser.getWindowForTarget');
+    const initial = { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width ?? options.width, height: bounds.height ?? options.height };
+    const window = new ChromiumWindow(this.nextId++, options, page, session, windowId, initial, (closed) => this.windowClosed(closed));
+    this.byPage.set(page, window);
+    this.live.add(window);
+
+    if (first) await this.readScreen(page);
+    await window.settle();
+    if (options.useContentSize) window.setContentSize(options.width, options.height);
+    else window.setBounds({ width: options.width, height: options.height });
+    if (options.x !== undefined && options.y !== undefined) window.setBounds({ x: options.x, y: options.y });
+    await window.settle();
+
+    const loaded = first
+      ? page.goto(target, { waitUntil: 'domcontentloaded' })
+      : page.waitForLoadState('domcontentloaded');
+    void loaded.then(
+      () => window.markReady(),
+      () => undefined,
+    );
+    return window;
+  }
+
+  private async openPopup(context: BrowserContext, target: string, options: WindowOptions): Promise<Page> {
+    const opener = [...this.live].find((window) => !window.isDestroyed());
+    if (!opener) return context.newPage();
+    const claimed = new Promise<Page>((resolve) => (this.pendingPopup = { url: target, claim: resolve }));
+    // Width and height of a popup are those of its page area; the runtime sets the outer size after.
+    const features = `popup,noopener,width=${Math.round(options.width)},height=${Math.round(options.height)}`;
+    try {
+      await opener.page.evaluate(openAppWindow, [target, features] as const);
+      return await claimed;
+    } finally {
+      this.pendingPopup = null;
+    }
+  }
+
+  private windowClosed(window: ChromiumWindow): void {
+    this.live.delete(window);
+    this.byPage.delete(window.page);
+    if (!this.quitting && this.live.size === 0) this.allClosed.fire();
+  }
+
+  private async readScreen(page: Page): Promise<void> {
+    try {
+      const area = await page.evaluate(readScreen);
+      this.screenArea = {
+        id: 'screen',
+        bounds: { x: 0, y: 0, width: area.screenWidth, height: area.screenHeight },
+        workArea: { x: area.x, y: area.y, width: area.width, height: area.height },
+        primary: true,
+      };
+    } catch {
+      this.screenArea = null;
+    }
+  }
+
+  // ---- the browser ----
+
+  private launch(first: WindowOptions): Promise<BrowserContext> {
+    this.launching ??= this.startBrowser(first).then((context) => {
+      this.context = context;
+      return context;
+    });
+    return this.launching;
+  }
+
+  private async startBrowser(first: WindowOptions): Promise<BrowserContext> {
+    const found = findBrowser({ platform: this.platform, env: this.options.env });
+    if (!found.ok) throw new Error(found.error);
+    const headless = this.options.headless ?? this.options.env.DALVO_HEADLESS === '1';
+    const profile = join(this.paths.userData, 'browser-profile');
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: found.value,
+      ignoreDefaultArgs: true,
+      args: browserArguments({ profile, headless, root: process.getuid?.() === 0, first }),
+      headless,
+      viewport: null,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    });
+    context.on('close', () => {
+      // The browser went away (closed by the system, or crashed): every window is gone with it.
+      for (const window of [...this.live]) window.markClosed();
+    });
+    context.on('page', (page) => this.pageOpened(page));
+    await context.route('**/*', (route, request) => this.route(route, request));
+    await context.exposeBinding(BRIDGE_BINDING, (source, channel: unknown, args: unknown) => this.bridgeCall(source.page, source.frame, channel, args));
+    const pageArguments = JSON.stringify(first.pageArguments);
+    await context.addInitScript({ content: `(function (__dalvoPageArguments) {\n${this.options.bridgeScript}\n})(${pageArguments});` });
+    await this.grantPermissions(context);
+    return context;
+  }
+
+  private async grantPermissions(context: BrowserContext): Promise<void> {
+    const browser = context.browser();
+    if (!browser) return;
+    const session = await browser.newBrowserCDPSession();
+    const ask = (name: string) => this.hooks?.permission(null, name) ?? false;
+    const loopback = /^http:\/\/127\.0\.0\.1(:\d+)?$/.test(this.options.serviceOrigin);
+    // Browser.grantPermissions denies every permission it is not given, for the page origin.
+    for (const permissions of permissionsToGrant(ask, loopback)) {
+      try {
+        await session.send('Browser.grantPermissions', { origin: STAND_IN_ORIGIN, permissions: permissions as never });
+        break;
+      } catch {
+        // an older browser that lacks one of the names: try the next, shorter list
+      }
+    }
+    await session.detach().catch(() => undefined);
+  }
+
+  private pageOpened(page: Page): void {
+    if (this.byPage.has(page)) return;
+    const pending = this.pendingPopup;
+    if (pending) {
+      this.pendingPopup = null;
+      pending.claim(page);
+      return;
+    }
+    if (this.context && this.context.pages().length === 1 && this.live.size === 0) return; // the first window
+    // A window the page opened by itself: it never shows anything and is closed at once.
+    this.foreignPages.add(page);
+    setTimeout(() => void page.close().catch(() => undefined), 2_000).unref();
+  }
+
+  private windowOfFrame(frame: Frame | null): ChromiumWindow | null {
+    if (!frame) return null;
+    return this.byPage.get(frame.page()) ?? null;
+  }
+
+  private async route(route: Route, request: Request): Promise<void> {
+    const url = request.url();
+    let frame: Frame | null = null;
+    try {
+      frame = request.frame();
+    } catch {
+      frame = null; // a worker's request
+    }
+    if (request.isNavigationRequest() && frame) {
+      const page = frame.page();
+      const ours = this.byPage.has(page) || (this.pendingPopup !== null && url === this.pendingPopup.url) || this.live.size === 0;
+      if (!ours || this.foreignPages.has(page)) {
+        if (!this.foreignPages.has(page) || frame === page.mainFrame()) this.hooks?.newWindow(null, toAppAddress(url));
+        this.foreignPages.add(page);
+        await route.abort('blockedbyclient').catch(() => undefined);
+        void page.close().catch(() => undefined);
+        return;
+      }
+      const window = this.windowOfFrame(frame);
+      const allowed = this.hooks ? this.hooks.willNavigate(window, toAppAddress(url)) : isStandInAddress(url);
+      if (!allowed) {
+        await route.abort('blockedbyclient').catch(() => undefined);
+        return;
+      }
+    }
+    if (isStandInAddress(url)) {
+      await this.serve(route, request);
+      return;
+    }
+    await route.fallback();
+  }
+
+  private async serve(route: Route, request: Request): Promise<void> {
+    if (!this.schemeHandler) {
+      await route.fulfill({ status: 404, body: '' }).catch(() => undefined);
+      return;
+    }
+    try {
+      const answer = await this.schemeHandler({ url: toAppAddress(request.url()), method: request.method() });
+      await route.fulfill({ status: answer.status, headers: answer.headers, body: answer.body ? Buffer.from(answer.body) : '' });
+    } catch {
+      await route.fulfill({ status: 500, body: '' }).catch(() => undefined);
+    }
+  }
+
+  private async bridgeCall(page: Page, frame: Frame, channel: unknown, args: unknown): Promise<BridgeResult> {
+    if (!this.bridgeHandler) return fail('UNEXPECTED');
+    const window = this.byPage.get(page) ?? null;
+    return this.bridgeHandler(window, {
+      channel: typeof channel === 'string' ? channel : '',
+      args: Array.isArray(args) ? args : [],
+      frameUrl: frame.isDetached() ? null : toAppAddress(frame.url()),
+      frameAlive: !frame.isDetached(),
+      isTopFrame: frame === page.mainFrame(),
+    });
+  }
+}
+
+export function createChromiumRuntime(options: ChromiumRuntimeOptions): ChromiumRuntime {
+  return new ChromiumRuntime(options);
+}

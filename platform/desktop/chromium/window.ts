@@ -1,0 +1,205 @@
+// A window of the Chromium runtime: one app-style browser window holding one page. Chromium changes
+// windows asynchronously, so setters queue their DevTools commands and getters answer from the last
+// reading of the window's geometry, taken after every change and once a second.
+import type { CDPSession, Page } from 'playwright-core';
+import { BRIDGE_EVENT_SINK } from '../../../bridge/channels.js';
+import type { DesktopWindow, Disposable, Rect, Size, WindowEvent, WindowKind, WindowOptions } from '../runtime.js';
+import { toAppAddress } from './addresses.js';
+import { deliverEvent, readContentSize, readScreen, setDocumentTitle } from './page-functions.js';
+
+type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+
+interface Geometry {
+  bounds: Rect;
+  state: WindowState;
+  content: Size;
+}
+
+const GEOMETRY_POLL_MS = 1_000;
+
+export class ChromiumWindow implements DesktopWindow {
+  readonly kind: WindowKind;
+  private destroyed = false;
+  private visible = false;
+  private title: string;
+  private geometry: Geometry;
+  private normalBounds: Rect;
+  private queue: Promise<unknown> = Promise.resolve();
+  private readonly listeners = new Map<WindowEvent, Set<() => void>>();
+  private readonly poll: NodeJS.Timeout;
+  private closeAnnounced = false;
+  private readyShown = false;
+
+  constructor(
+    readonly id: number,
+    options: WindowOptions,
+    readonly page: Page,
+    private readonly session: CDPSession,
+    private readonly windowId: number,
+    initial: Rect,
+    private readonly onClosed: (window: ChromiumWindow) => void,
+  ) {
+    this.kind = options.kind;
+    this.title = options.title;
+    this.geometry = { bounds: initial, state: 'normal', content: { width: initial.width, height: initial.height } };
+    this.normalBounds = { ...initial };
+    page.on('close', () => this.markClosed());
+    this.poll = setInterval(() => void this.settle(), GEOMETRY_POLL_MS);
+    this.poll.unref();
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+  isVisible(): boolean {
+    return this.visible && !this.destroyed && this.geometry.state !== 'minimized';
+  }
+  show(): void {
+    this.visible = true;
+    if (this.geometry.state === 'minimized') this.restore();
+    this.focus();
+  }
+  focus(): void {
+    this.enqueue(async () => {
+      await this.page.bringToFront();
+      this.emit('focus');
+    });
+  }
+  close(): void {
+    if (this.destroyed) return;
+    this.announceClose();
+    void this.page.close({ runBeforeUnload: false }).catch(() => this.markClosed());
+  }
+  minimize(): void {
+    this.setState('minimized');
+  }
+  isMinimized(): boolean {
+    return this.geometry.state === 'minimized';
+  }
+  restore(): void {
+    this.setState('normal');
+  }
+  maximize(): void {
+    this.setState('maximized');
+  }
+  isMaximized(): boolean {
+    return this.geometry.state === 'maximized';
+  }
+  setFullScreen(on: boolean): void {
+    this.setState(on ? 'fullscreen' : 'normal');
+  }
+  isFullScreen(): boolean {
+    return this.geometry.state === 'fullscreen';
+  }
+  setTitle(title: string): void {
+    this.title = title;
+    // An app window shows its document's title; the shell's title is the one that counts.
+    this.enqueue(() => this.page.evaluate(setDocumentTitle, title));
+  }
+  getTitle(): string {
+    return this.title;
+  }
+  getBounds(): Rect {
+    return { ...this.geometry.bounds };
+  }
+  setBounds(bounds: Partial<Rect>): void {
+    const next = { ...this.normalBounds, ...bounds };
+    this.normalBounds = next;
+    this.geometry = { ...this.geometry, bounds: next };
+    this.enqueue(async () => {
+      if (this.geometry.state !== 'normal') await this.sendState('normal');
+      await this.session.send('Browser.setWindowBounds', {
+        windowId: this.windowId,
+        bounds: { left: next.x, top: next.y, width: next.width, height: next.height },
+      });
+    });
+  }
+  getNormalBounds(): Rect {
+    return { ...this.normalBounds };
+  }
+  getContentSize(): Size {
+    return { ...this.geometry.content };
+  }
+  setContentSize(width: number, height: number): void {
+    const { bounds, content } = this.geometry;
+    this.setBounds({ width: width + (bounds.width - content.width), height: height + (bounds.height - content.height) });
+  }
+  center(): void {
+    // The work area is the screen the page sees; one display is all the DevTools protocol tells.
+    this.enqueue(async () => {
+      const area = await this.page.evaluate(readScreen);
+      const { width, height } = this.normalBounds;
+      this.setBounds({ x: Math.round(area.x + (area.width - width) / 2), y: Math.round(area.y + (area.height - height) / 2) });
+    });
+  }
+  getUrl(): string {
+    return this.destroyed ? '' : toAppAddress(this.page.url());
+  }
+  send(channel: string, payload?: unknown): void {
+    if (this.destroyed) return;
+    void this.page.evaluate(deliverEvent, [BRIDGE_EVENT_SINK, channel, payload] as const).catch(() => undefined);
+  }
+  on(event: WindowEvent, listener: () => void): Disposable {
+    // 'ready-to-show' happens once; a listener that comes later hears of it at once.
+    if (event === 'ready-to-show' && this.readyShown) queueMicrotask(() => this.destroyed || listener());
+    let set = this.listeners.get(event);
+    if (!set) this.listeners.set(event, (set = new Set()));
+    set.add(listener);
+    return { dispose: () => set.delete(listener) };
+  }
+  async settle(): Promise<void> {
+    await this.queue;
+    if (this.destroyed) return;
+    try {
+      const { bounds } = await this.session.send('Browser.getWindowBounds', { windowId: this.windowId });
+      const content = await this.page.evaluate(readContentSize);
+      const state = (bounds.windowState ?? 'normal') as WindowState;
+      const rect = { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width ?? 0, height: bounds.height ?? 0 };
+      this.geometry = { bounds: rect, state, content };
+      if (state === 'normal') this.normalBounds = { ...rect };
+    } catch {
+      // The window is going away; its last reading stands.
+    }
+  }
+
+  /** Called by the runtime once the window's first page has loaded its document. */
+  markReady(): void {
+    if (this.readyShown || this.destroyed) return;
+    this.readyShown = true;
+    this.emit('ready-to-show');
+  }
+
+  /** Called by the runtime when the window's page is gone, whoever closed it. */
+  markClosed(): void {
+    if (this.destroyed) return;
+    this.announceClose();
+    this.destroyed = true;
+    clearInterval(this.poll);
+    this.session.detach().catch(() => undefined);
+    this.emit('closed');
+    this.onClosed(this);
+  }
+
+  private announceClose(): void {
+    if (this.closeAnnounced) return;
+    this.closeAnnounced = true;
+    this.emit('close');
+  }
+
+  private setState(state: WindowState): void {
+    this.geometry = { ...this.geometry, state };
+    this.enqueue(() => this.sendState(state));
+  }
+
+  private async sendState(state: WindowState): Promise<void> {
+    await this.session.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState: state } });
+  }
+
+  private enqueue(operation: () => Promise<unknown>): void {
+    this.queue = this.queue.then(() => (this.destroyed ? undefined : operation())).catch(() => undefined);
+  }
+
+  private emit(event: WindowEvent): void {
+    for (const listener of [...(this.listeners.get(event) ?? [])]) listener();
+  }
+}

@@ -1,0 +1,76 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { SchemeHandler } from '../platform/desktop/runtime.js';
+import { contentSecurityPolicy, createPageServer, pagesFolderOf } from './page-server.js';
+
+const SERVICE = 'http://127.0.0.1:48720';
+const POLICY =
+  "default-src 'self'; script-src 'self'; style-src 'self'; font-src 'self'; img-src 'self' data: blob:; " +
+  "connect-src 'self' http://127.0.0.1:48720; object-src 'none'; frame-src 'none'; base-uri 'none'; form-action 'none'";
+
+describe('page server', () => {
+  let root: string;
+  let serve: SchemeHandler;
+  const text = async (url: string) => {
+    const answer = await serve({ url, method: 'GET' });
+    return { ...answer, text: answer.body ? new TextDecoder().decode(answer.body) : null };
+  };
+
+  beforeAll(() => {
+    root = mkdtempSync(join(tmpdir(), 'dalvo-pages-test-'));
+    const dist = join(root, 'dist');
+    mkdirSync(join(dist, 'assets'), { recursive: true });
+    writeFileSync(join(dist, 'index.html'), '<!doctype html>');
+    writeFileSync(join(dist, 'assets', 'app.js'), 'export {}');
+    writeFileSync(join(dist, 'assets', 'APP.JS'), 'upper');
+    writeFileSync(join(dist, 'assets', 'a b.css'), 'body{}');
+    writeFileSync(join(dist, 'assets', 'font.woff2'), 'w');
+    writeFileSync(join(root, 'secret.txt'), 'secret');
+    writeFileSync(join(root, 'dist-other.txt'), 'beside');
+    symlinkSync(join(root, 'secret.txt'), join(dist, 'link.txt'));
+    serve = createPageServer({ pagesFolder: pagesFolderOf(join(root, 'out')), serviceOrigin: SERVICE });
+  });
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  it('builds the policy with its directives in order', () => {
+    expect(contentSecurityPolicy(SERVICE)).toBe(POLICY);
+  });
+
+  it.each([
+    ['app://dalvo/', 'text/html; charset=utf-8', '<!doctype html>'],
+    ['app://dalvo/index.html?window=sign-in', 'text/html; charset=utf-8', '<!doctype html>'],
+    ['app://dalvo/assets/app.js', 'text/javascript; charset=utf-8', 'export {}'],
+    ['app://dalvo/assets/APP.JS', 'application/octet-stream', 'upper'],
+    ['app://dalvo/assets/a%20b.css', 'text/css; charset=utf-8', 'body{}'],
+    ['app://dalvo/assets/font.woff2', 'font/woff2', 'w'],
+    ['app://dalvo/config.json', 'application/json', '{"service_origin":"http://127.0.0.1:48720"}'],
+  ])('serves %s as %s', async (url, type, body) => {
+    expect(await text(url)).toEqual({
+      status: 200,
+      headers: { 'Content-Type': type, 'Content-Security-Policy': POLICY, 'X-Content-Type-Options': 'nosniff' },
+      body: expect.any(Uint8Array),
+      text: body,
+    });
+  });
+
+  it.each([
+    'app://other/index.html',
+    'app://dalvo/%2e%2e/secret.txt',
+    'app://dalvo/assets/%2E%2E/%2e%2e/secret.txt',
+    'app://dalvo/..%2fsecret.txt',
+    'app://dalvo/%2e%2e%5csecret.txt',
+    'app://dalvo/../dist-other.txt',
+    'app://dalvo/%2e%2e/dist-other.txt',
+    'app://dalvo/link.txt',
+    'app://dalvo/%E0%A4%A',
+    'app://dalvo/index.html%00.js',
+    'app://dalvo/assets',
+    'app://dalvo/missing.js',
+    'https://dalvo/index.html',
+    'not an address',
+  ])('answers 404 without a body for %s', async (url) => {
+    expect(await serve({ url, method: 'GET' })).toEqual({ status: 404, headers: {}, body: null });
+  });
+});

@@ -1,0 +1,96 @@
+// The page server: the built pages, served under app://dalvo/ from the `dist` folder beside the
+// shell's own folder, each answer with the content security policy and `nosniff`. Nothing outside
+// that folder is ever served: the path is decoded, normalised, its links resolved, and checked
+// against the folder. `config.json` is answered from the shell's configuration.
+import { readFile, realpath } from 'node:fs/promises';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { SchemeHandler, SchemeResponse } from '../platform/desktop/runtime.js';
+
+export const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.woff2': 'font/woff2',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+};
+
+/** Extensions are compared exactly: ".JS" is not ".js". */
+export function contentTypeOf(path: string): string {
+  return CONTENT_TYPES[extname(path)] ?? 'application/octet-stream';
+}
+
+export function contentSecurityPolicy(serviceOrigin: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "font-src 'self'",
+    "img-src 'self' data: blob:",
+    `connect-src 'self' ${serviceOrigin}`,
+    "object-src 'none'",
+    "frame-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/** The pages folder: `dist` beside the folder that holds the shell's script. */
+export function pagesFolderOf(appRoot: string): string {
+  return resolve(appRoot, '..', 'dist');
+}
+
+export interface PageServerOptions {
+  pagesFolder: string;
+  serviceOrigin: string;
+}
+
+const notFound: SchemeResponse = { status: 404, headers: {}, body: null };
+
+function inside(folder: string, path: string): boolean {
+  return path.startsWith(folder.endsWith(sep) ? folder : folder + sep);
+}
+
+export function createPageServer({ pagesFolder, serviceOrigin }: PageServerOptions): SchemeHandler {
+  const folder = normalize(pagesFolder);
+  const policy = contentSecurityPolicy(serviceOrigin);
+  const answer = (type: string, body: Uint8Array): SchemeResponse => ({
+    status: 200,
+    headers: { 'Content-Type': type, 'Content-Security-Policy': policy, 'X-Content-Type-Options': 'nosniff' },
+    body,
+  });
+  const config = new TextEncoder().encode(JSON.stringify({ service_origin: serviceOrigin }));
+
+  return async ({ url }) => {
+    let address: URL;
+    try {
+      address = new URL(url);
+    } catch {
+      return notFound;
+    }
+    if (address.protocol !== 'app:' || address.host !== 'dalvo') return notFound;
+    const rawPath = address.pathname === '/' || address.pathname === '' ? '/index.html' : address.pathname;
+    let path: string;
+    try {
+      path = decodeURIComponent(rawPath);
+    } catch {
+      return notFound;
+    }
+    if (path.includes('\0')) return notFound;
+    if (path === '/config.json') return answer(CONTENT_TYPES['.json']!, config);
+
+    const file = normalize(join(folder, path));
+    if (!inside(folder, file)) return notFound;
+    try {
+      // A link inside the folder must not lead out of it either.
+      const [realFolder, realFile] = await Promise.all([realpath(folder), realpath(file)]);
+      if (!inside(realFolder, realFile)) return notFound;
+      return answer(contentTypeOf(file), await readFile(realFile));
+    } catch {
+      return notFound;
+    }
+  };
+}
