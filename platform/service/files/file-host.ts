@@ -8,7 +8,7 @@ import { languageOf } from '../core/language';
 import { contentDisposition } from './disposition';
 
 export function buildFileHost(ctx: ServiceContext): FastifyInstance {
-  const app = Fastify({ logger: false, genReqId: () => randomUUID(), maxParamLength: 400 });
+  const app = Fastify({ logger: false, genReqId: () => randomUUID(), routerOptions: { maxParamLength: 400 } });
 
   function refuse(status: number, code: string) {
     return new ServiceError(status, code);

@@ -1,0 +1,110 @@
+// Demo data for trying the program and for benchmarks: buildings, unit types with yearly amounts, units,
+// and owners with the people behind them, in one residence. The same seed always gives the same data.
+import type { Db } from '../db/database';
+import type { Clock } from '../core/clock';
+
+export interface DemoOptions {
+  /** Number of units to make (default 120). */
+  units?: number;
+  seed?: number;
+}
+
+export interface DemoSummary {
+  buildings: number;
+  unitTypes: number;
+  units: number;
+  owners: number;
+}
+
+function random(seed: number) {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const firstNames = ['Nadia', 'Omar', 'Yasmine', 'Karim', 'Salma', 'Youssef', 'Imane', 'Hamza', 'Khadija', 'Mehdi', 'Sara', 'Anas'];
+const firstNamesAr = ['نادية', 'عمر', 'ياسمين', 'كريم', 'سلمى', 'يوسف', 'إيمان', 'حمزة', 'خديجة', 'مهدي', 'سارة', 'أنس'];
+const lastNames = ['Alaoui', 'Benani', 'Chraibi', 'El Idrissi', 'Fassi', 'Haddad', 'Kettani', 'Lahlou', 'Mansouri', 'Naciri', 'Tazi', 'Zerouali'];
+const lastNamesAr = ['العلوي', 'بناني', 'الشرايبي', 'الإدريسي', 'الفاسي', 'الحداد', 'الكتاني', 'لحلو', 'المنصوري', 'الناصري', 'التازي', 'الزروالي'];
+
+const unitTypes = [
+  { name: 'Appartement', nameAr: 'شقة', cents: 360_000 },
+  { name: 'Duplex', nameAr: 'دوبلكس', cents: 540_000 },
+  { name: 'Magasin', nameAr: 'محل تجاري', cents: 480_000 },
+  { name: 'Parking', nameAr: 'موقف سيارات', cents: 60_000 },
+];
+
+export function fillDemoResidence(db: Db, clock: Clock, residenceId: number, options: DemoOptions = {}): DemoSummary {
+  const unitCount = options.units ?? 120;
+  const next = random(options.seed ?? 7);
+  const now = clock();
+  return db.transaction(() => {
+    const buildingCount = Math.max(1, Math.min(26, Math.ceil(unitCount / 40)));
+    const buildings: number[] = [];
+    const addBuilding = db.prepare('INSERT INTO buildings (residence_id, name, address, floors, created_at) VALUES (?, ?, ?, ?, ?)');
+    const existing = (db.prepare('SELECT COUNT(*) AS n FROM buildings WHERE residence_id = ?').get(residenceId) as { n: number }).n;
+    for (let b = 0; b < buildingCount; b += 1) {
+      const letter = String.fromCharCode(65 + ((existing + b) % 26));
+      const suffix = existing + b >= 26 ? ` ${Math.floor((existing + b) / 26) + 1}` : '';
+      buildings.push(Number(addBuilding.run(residenceId, `Immeuble ${letter}${suffix}`, `${12 + b} rue des Orangers`, 4 + (b % 5), now).lastInsertRowid));
+    }
+
+    const types: number[] = [];
+    const findType = db.prepare('SELECT id FROM unit_types WHERE residence_id = ? AND name = ?');
+    const addType = db.prepare('INSERT INTO unit_types (residence_id, name, name_ar, default_amount_cents, created_at) VALUES (?, ?, ?, ?, ?)');
+    for (const type of unitTypes) {
+      const known = findType.get(residenceId, type.name) as { id: number } | undefined;
+      types.push(known?.id ?? Number(addType.run(residenceId, type.name, type.nameAr, type.cents, now).lastInsertRowid));
+    }
+
+    const addPerson = db.prepare('INSERT INTO people (residence_id, name, name_ar, phone, email, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+    const addOwner = db.prepare('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, ?)');
+    const addUnit = db.prepare(
+      `INSERT INTO units (residence_id, reference, unit_type_id, building_id, floor, size_m2_hundredths, occupancy, creation, starting_value_cents, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const link = db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main, since_on) VALUES (?, ?, 1, ?)');
+    const taken = new Set(
+      (db.prepare('SELECT reference FROM units WHERE residence_id = ?').all(residenceId) as { reference: string }[]).map((r) => r.reference.toLowerCase()),
+    );
+    let owners = 0;
+    let made = 0;
+    for (let u = 0; made < unitCount; u += 1) {
+      const buildingIndex = u % buildings.length;
+      const building = buildings[buildingIndex]!;
+      const floor = Math.floor(u / buildings.length / 4) % 10;
+      const reference = `${String.fromCharCode(65 + (buildingIndex % 26))}${buildingIndex >= 26 ? buildingIndex : ''}-${floor}${String(u).padStart(4, '0')}`;
+      if (taken.has(reference.toLowerCase())) continue;
+      taken.add(reference.toLowerCase());
+      const typeIndex = floor === 0 ? (u % 3 === 0 ? 2 : 3) : next() < 0.15 ? 1 : 0;
+      const occupancy = ['OWNER', 'RENTED', 'EMPTY'][Math.floor(next() * 3)]!;
+      const startCents = next() < 0.3 ? -Math.round(next() * 500_000) : 0;
+      const unitId = Number(
+        addUnit.run(residenceId, reference, types[typeIndex]!, building, String(floor), Math.round((40 + next() * 120) * 100), occupancy, startCents === 0 ? 'NEW' : 'EXISTED', startCents === 0 ? null : startCents, now)
+          .lastInsertRowid,
+      );
+      const first = Math.floor(next() * firstNames.length);
+      const last = Math.floor(next() * lastNames.length);
+      const personId = Number(
+        addPerson.run(
+          residenceId,
+          `${firstNames[first]} ${lastNames[last]}`,
+          `${firstNamesAr[first]} ${lastNamesAr[last]}`,
+          `06${String(Math.floor(next() * 1e8)).padStart(8, '0')}`,
+          `${firstNames[first]!.toLowerCase()}.${u}@exemple.ma`,
+          now,
+        ).lastInsertRowid,
+      );
+      const ownerId = Number(addOwner.run(residenceId, personId, now).lastInsertRowid);
+      owners += 1;
+      link.run(unitId, ownerId, '2020-01-01');
+      made += 1;
+    }
+    return { buildings: buildings.length, unitTypes: types.length, units: made, owners };
+  })();
+}
