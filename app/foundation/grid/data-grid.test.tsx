@@ -1,0 +1,200 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { useState } from 'react';
+import { DataGrid } from './data-grid';
+import { gridState } from './grid-state';
+import { rowsFromArray } from './paged-rows';
+import type { GridColumn } from './columns';
+import type { GridRows } from './rows';
+import { ContextMenuItem } from '../kit/menus';
+import { AccountContext, type CurrentAccount } from '../account/current-account';
+import { setLocale } from '../prefs/preferences';
+import { ApiError } from '../api/api-error';
+
+interface Owner {
+  id: string;
+  name: string;
+  balance: string;
+}
+
+const owners: Owner[] = ['Alaoui', 'Bennani', 'Berrada', 'Chraibi', 'Bouzid', 'Amrani'].map((name, index) => ({
+  id: `o${index}`,
+  name,
+  balance: `${index * 10}.00`,
+}));
+
+const columns: GridColumn<Owner>[] = [
+  { id: 'name', header: 'Nom', minWidth: 80, width: 160, priority: 1, cell: (row) => row.name, text: (row) => row.name, sortField: 'name' },
+  { id: 'balance', header: 'Solde', minWidth: 80, width: 120, priority: 2, cell: (row) => row.balance, text: (row) => row.balance, align: 'end' },
+];
+
+const account = { id: 'u1', syndic: { id: 'r9', display_name: 'Résidence' } } as unknown as CurrentAccount;
+
+function Grid({ rows, onOpen, onOrdering }: { rows?: GridRows<Owner>; onOpen?: (row: Owner, background: boolean) => void; onOrdering?: (ordering: string | undefined) => void }) {
+  const state = gridState('owners', columns);
+  onOrdering?.(state.ordering('-created_at'));
+  const [source] = useState(() => rowsFromArray(owners, { loading: false, error: null, refresh: () => {} }));
+  return (
+    <DataGrid
+      state={state}
+      rows={rows ?? source}
+      label="Propriétaires"
+      rowId={(row) => row.id}
+      onOpen={onOpen}
+      rowMenu={(row) => <ContextMenuItem onSelect={() => {}}>Ouvrir {row.name}</ContextMenuItem>}
+      empty="Aucun propriétaire"
+    />
+  );
+}
+
+function renderGrid(props: Parameters<typeof Grid>[0] = {}) {
+  return render(
+    <AccountContext.Provider value={account}>
+      <Grid {...props} />
+    </AccountContext.Provider>,
+  );
+}
+
+const grid = () => screen.getByRole('grid');
+const selectedNames = () =>
+  screen.getAllByRole('row').filter((row) => row.getAttribute('aria-selected') === 'true').map((row) => within(row).getAllByRole('gridcell')[0]?.textContent);
+const key = (name: string, extra: Record<string, unknown> = {}) => fireEvent.keyDown(grid(), { key: name, ...extra });
+
+// The web view of the tests lays nothing out: the grid's body gets a size of its own.
+const size = (name: 'clientWidth' | 'clientHeight', value: number) =>
+  Object.defineProperty(HTMLElement.prototype, name, {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('dk-grid__body') ? value : 0;
+    },
+  });
+
+beforeEach(() => {
+  localStorage.clear();
+  setLocale('fr');
+  size('clientWidth', 600);
+  size('clientHeight', 480);
+});
+afterEach(() => {
+  cleanup();
+  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+});
+
+describe('DataGrid', () => {
+  it('draws the header and the rows with their accessible indexes', () => {
+    renderGrid();
+    expect(screen.getAllByRole('columnheader').map((head) => head.textContent)).toEqual(['Nom', 'Solde']);
+    const rows = screen.getAllByRole('row');
+    expect(rows[1]?.getAttribute('aria-rowindex')).toBe('2');
+    expect(rows).toHaveLength(owners.length + 1);
+  });
+
+  it('selects by keyboard: arrows, Shift ranges, Space, Escape, Ctrl+A', () => {
+    renderGrid();
+    key('ArrowUp');
+    expect(selectedNames()).toEqual(['Alaoui']);
+    key('ArrowDown', { shiftKey: true });
+    key('ArrowDown', { shiftKey: true });
+    expect(selectedNames()).toEqual(['Alaoui', 'Bennani', 'Berrada']);
+    key(' ');
+    expect(selectedNames()).toEqual(['Alaoui', 'Bennani']);
+    key('Escape');
+    expect(selectedNames()).toEqual([]);
+    key('a', { ctrlKey: true });
+    expect(selectedNames()).toHaveLength(owners.length);
+    key('End');
+    expect(selectedNames()).toEqual(['Amrani']);
+  });
+
+  it('selects by mouse: click, Ctrl+click toggles, Shift+click ranges, right click keeps', () => {
+    renderGrid();
+    const row = (name: string) => screen.getByText(name).closest('[role="row"]')!;
+    fireEvent.mouseDown(row('Bennani'), { button: 0 });
+    fireEvent.mouseDown(row('Bouzid'), { button: 0, shiftKey: true });
+    expect(selectedNames()).toEqual(['Bennani', 'Berrada', 'Chraibi', 'Bouzid']);
+    fireEvent.mouseDown(row('Berrada'), { button: 0, ctrlKey: true });
+    expect(selectedNames()).toEqual(['Bennani', 'Chraibi', 'Bouzid']);
+    fireEvent.mouseDown(row('Chraibi'), { button: 2 });
+    expect(selectedNames()).toEqual(['Bennani', 'Chraibi', 'Bouzid']);
+  });
+
+  it('opens the focused row with Enter, in the background with Ctrl, and on a double click', () => {
+    const onOpen = vi.fn();
+    renderGrid({ onOpen });
+    key('Home');
+    key('Enter');
+    key('Enter', { ctrlKey: true });
+    fireEvent.doubleClick(screen.getByText('Berrada'));
+    expect(onOpen.mock.calls.map(([row, background]) => [row.name, background])).toEqual([
+      ['Alaoui', false], ['Alaoui', true], ['Berrada', false],
+    ]);
+  });
+
+  it('goes to the next row starting with typed letters', () => {
+    vi.useFakeTimers();
+    renderGrid();
+    key('b');
+    expect(selectedNames()).toEqual(['Bennani']);
+    key('b');
+    vi.advanceTimersByTime(800);
+    key('b');
+    expect(selectedNames()).toEqual(['Berrada']);
+    vi.useRealTimers();
+  });
+
+  it('sorts through the ordering: ascending, descending, then the default; the state is stored', () => {
+    const orderings: (string | undefined)[] = [];
+    renderGrid({ onOrdering: (ordering) => orderings.push(ordering) });
+    const head = screen.getByRole('columnheader', { name: /Nom/ });
+    fireEvent.click(head);
+    expect(head.getAttribute('aria-sort')).toBe('ascending');
+    expect(screen.getByRole('img', { name: 'Trié du plus petit au plus grand' })).toBeTruthy();
+    fireEvent.click(head);
+    fireEvent.click(head);
+    fireEvent.click(screen.getByRole('columnheader', { name: 'Solde' }));
+    expect([...new Set(orderings)]).toEqual(['-created_at', 'name', '-name']);
+    expect(JSON.parse(localStorage.getItem('dalvo.grid.owners.r9.u1') ?? 'null')).toMatchObject({ sort: null });
+  });
+
+  it('shows a failing source with its text and Retry', () => {
+    const refresh = vi.fn();
+    const failure = new ApiError({ status: 500, code: 'BOOM', message: 'Le service a échoué.', requestId: null });
+    renderGrid({ rows: rowsFromArray<Owner>([], { loading: false, error: failure, refresh }) });
+    expect(screen.getByRole('alert').textContent).toContain('Le service a échoué.');
+    fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(refresh).toHaveBeenCalled();
+  });
+
+  it('shows the empty content, and placeholders while loading', () => {
+    const { unmount } = renderGrid({ rows: rowsFromArray<Owner>([], { loading: false, error: null, refresh: () => {} }) });
+    expect(screen.getByText('Aucun propriétaire')).toBeTruthy();
+    unmount();
+    renderGrid({ rows: rowsFromArray<Owner>([], { loading: true, error: null, refresh: () => {} }) });
+    expect(document.querySelectorAll('.dk-grid__row--placeholder')).toHaveLength(8);
+  });
+
+  it('shows the failure of a later page on its rows with a retry of that page', () => {
+    const retryAt = vi.fn();
+    const rows: GridRows<Owner> = {
+      count: 3, rowAt: (index) => (index === 0 ? owners[0] : undefined), onRange: () => {}, loading: false, error: null, refresh: () => {},
+      failedAt: (index) => (index === 2 ? new ApiError({ status: 0, code: 'NETWORK_ERROR', message: '', requestId: null }) : undefined),
+      retryAt,
+    };
+    renderGrid({ rows });
+    const failed = screen.getAllByRole('row').find((row) => row.getAttribute('aria-rowindex') === '4')!;
+    expect(failed.textContent).toContain('Pas de connexion.');
+    expect(screen.getAllByRole('row').find((row) => row.getAttribute('aria-rowindex') === '3')!.querySelector('.dk-grid__bar')).toBeTruthy();
+    fireEvent.click(within(failed).getByRole('button', { name: 'Réessayer' }));
+    expect(retryAt).toHaveBeenCalledWith(2);
+  });
+
+  it('opens the row menu on the focused row with Shift+F10', async () => {
+    renderGrid();
+    key('Home');
+    await act(async () => {
+      key('F10', { shiftKey: true });
+    });
+    expect(await screen.findByRole('menuitem', { name: 'Ouvrir Alaoui' })).toBeTruthy();
+  });
+});

@@ -1,0 +1,312 @@
+// The one grid every list screen uses: a header that sorts, resizes and reorders, a virtualised
+// body over a rows source that may hold only some rows, selection by mouse and keyboard,
+// type-ahead, a row context menu, and loading, empty and error states.
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { flexRender, getCoreRowModel, useReactTable, type ColumnDef } from '@tanstack/react-table';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { ContextMenu } from 'radix-ui';
+import { fitColumns, moreColumnsWidth, visibleColumns, type GridColumn, type GridFit } from './columns';
+import { ColumnChooser } from './column-chooser';
+import { GridHeaderRow } from './grid-header';
+import type { GridState } from './grid-state';
+import type { GridRows } from './rows';
+import {
+  clearSelectedIds, gridKeyCommand, pageStep, selectAllLoaded, selectAt, type GridSelection, type SelectMode,
+} from './selection';
+import { createTypeAhead, findTypeAhead } from './type-ahead';
+import { errorText } from '../api/error-texts';
+import { isMac } from '../bridge-client/bridge-client';
+import { translatorFor } from '../i18n/translate';
+import { currentPreferences } from '../prefs/preferences';
+import { usePortalContainer } from '../kit/portal';
+import { useTexts } from '../kit/texts';
+import './grid.css';
+
+export const gridOverscan = 12;
+export const loadingRows = 8;
+export const headerHeight = 26;
+
+/** The row height of the page: the style variable --dk-row in whole pixels, 24 when unreadable. */
+export function pageRowHeight(root: Element = document.documentElement): number {
+  const value = Number.parseInt(getComputedStyle(root).getPropertyValue('--dk-row'), 10);
+  return Number.isFinite(value) && value > 0 ? value : 24;
+}
+
+export interface DataGridProps<Row> {
+  state: GridState<Row>;
+  rows: GridRows<Row>;
+  label: string;
+  rowId: (row: Row) => string;
+  onOpen?: (row: Row, background: boolean) => void;
+  rowMenu?: (row: Row) => ReactNode;
+  empty?: ReactNode;
+}
+
+/** React hook: the inner width of an element, kept current. */
+function useInnerWidth(element: HTMLElement | null): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    if (!element) return;
+    setWidth(element.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return width;
+}
+
+export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empty }: DataGridProps<Row>) {
+  const t = useTexts('desktop.grid');
+  const { locale, density } = currentPreferences();
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const gridRef = useRef<HTMLDivElement>(null);
+  const [focused, setFocused] = useState(false);
+  const [rowHeight, setRowHeight] = useState(24);
+  const typeAhead = useRef(createTypeAhead());
+  const container = usePortalContainer();
+  const width = useInnerWidth(scroller);
+
+  useLayoutEffect(() => setRowHeight(pageRowHeight()), [density, locale]);
+
+  // Fit: the full width first; with overflow, again less the room of the "more columns" button.
+  const fit = useMemo<GridFit>(() => {
+    if (width <= 0) return { visible: [], overflow: [] };
+    const full = fitColumns(state.columns, state.layout, width);
+    return full.overflow.length === 0 ? full : fitColumns(state.columns, state.layout, width - moreColumnsWidth);
+  }, [state.columns, state.layout, width]);
+  const { setFit } = state;
+  useEffect(() => setFit(fit), [fit, setFit]);
+
+  const visible = useMemo(() => {
+    const shown = visibleColumns(state.columns, state.layout);
+    const byId = new Map(shown.map((column) => [column.id, column]));
+    if (fit.visible.length === 0) return shown.map((column) => ({ column, width: state.layout.widths[column.id] ?? column.width }));
+    return fit.visible.flatMap(({ id, width: fitted }) => {
+      const column = byId.get(id);
+      return column ? [{ column, width: fitted }] : [];
+    });
+  }, [fit, state.columns, state.layout]);
+
+  const count = rows.loading ? 0 : rows.count;
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller,
+    estimateSize: () => rowHeight,
+    overscan: gridOverscan,
+  });
+  useEffect(() => virtualizer.measure(), [rowHeight, virtualizer]);
+  const items = virtualizer.getVirtualItems();
+  const first = items[0]?.index ?? -1;
+  const last = items[items.length - 1]?.index ?? -1;
+
+  const onRange = useRef(rows.onRange);
+  onRange.current = rows.onRange;
+  useEffect(() => {
+    if (count > 0 && first >= 0) onRange.current(first, last);
+  }, [first, last, count]);
+
+  // The table model over the loaded rows of the drawn range: rows by id, cells in column order.
+  const drawn = items.flatMap((item) => {
+    const row = rows.rowAt(item.index);
+    return row === undefined ? [] : [row];
+  });
+  const columnDefs = useMemo<ColumnDef<Row>[]>(
+    () => visible.map(({ column }) => ({ id: column.id, cell: (context) => column.cell(context.row.original) })),
+    [visible],
+  );
+  const table = useReactTable({ data: drawn, columns: columnDefs, getRowId: (row) => rowId(row), getCoreRowModel: getCoreRowModel() });
+  const model = table.getRowModel();
+
+  const selection = state.selection;
+  const select = (index: number, mode: SelectMode) => {
+    const next = selectAt(selection, index, mode, rows.rowAt, rowId);
+    if (next !== selection) state.setSelection(next);
+  };
+  const moveTo = (index: number, extend: boolean) => {
+    virtualizer.scrollToIndex(index, { align: 'auto' });
+    select(index, extend ? 'range' : 'only');
+  };
+
+  const openMenuOnFocus = () => {
+    const focus = selection.focus;
+    if (focus === null) return;
+    const element = gridRef.current?.querySelector<HTMLElement>(`[data-index="${focus}"]`);
+    if (!element) return;
+    const box = element.getBoundingClientRect();
+    element.dispatchEvent(
+      new globalThis.MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: box.left + box.width / 3, clientY: box.bottom, button: 2 }),
+    );
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget) return;
+    const page = pageStep(scroller?.clientHeight ?? null, rowHeight);
+    const command = gridKeyCommand(event, selection.focus, count, page, isMac());
+    if (!command) return;
+    switch (command.kind) {
+      case 'move':
+        moveTo(command.to, command.extend);
+        break;
+      case 'open': {
+        const row = selection.focus === null ? undefined : rows.rowAt(selection.focus);
+        if (row !== undefined) onOpen?.(row, command.background);
+        break;
+      }
+      case 'toggle':
+        if (selection.focus !== null) select(selection.focus, 'toggle');
+        break;
+      case 'clear':
+        state.setSelection(clearSelectedIds(selection));
+        break;
+      case 'selectAll':
+        state.setSelection(selectAllLoaded(selection, count, rows.rowAt, rowId));
+        break;
+      case 'menu':
+        openMenuOnFocus();
+        break;
+      case 'typeAhead': {
+        const column = visible[0]?.column;
+        if (!column) return;
+        const text = typeAhead.current(command.letter);
+        const textAt = (index: number) => {
+          const row = rows.rowAt(index);
+          return row === undefined ? undefined : column.text(row);
+        };
+        const found = findTypeAhead(text, selection.focus, count, textAt);
+        if (found !== null) moveTo(found, false);
+        break;
+      }
+      default: {
+        const never: never = command;
+        return never;
+      }
+    }
+    event.preventDefault();
+  };
+
+  const onRowMouseDown = (event: MouseEvent, index: number) => {
+    if (event.button === 2) select(index, 'keep');
+    else if (event.button === 0) {
+      const command = isMac() ? event.metaKey : event.ctrlKey;
+      if (event.shiftKey) event.preventDefault(); // no text selection on a range click
+      select(index, event.shiftKey ? 'range' : command ? 'toggle' : 'only');
+    }
+  };
+
+  const focusRow = selection.focus === null ? undefined : rows.rowAt(selection.focus);
+  const totalWidth = visible.reduce((sum, { width: w }) => sum + w, 0);
+  const drawnTexts = (column: GridColumn<Row>) => drawn.map((row) => column.text(row));
+  const translate = translatorFor(locale);
+
+  let body: ReactNode;
+  if (rows.error) {
+    body = (
+      <div className="dk-grid__state dk-grid__state--error" role="alert">
+        <span>{errorText(rows.error, translate)}</span>
+        <button type="button" className="dk-button dk-button--default" onClick={rows.refresh}>
+          {t('retry')}
+        </button>
+      </div>
+    );
+  } else if (rows.loading) {
+    body = Array.from({ length: loadingRows }, (_, index) => (
+      <div key={index} className="dk-grid__row dk-grid__row--placeholder" style={{ height: rowHeight }} aria-hidden>
+        {visible.map(({ column, width: w }) => (
+          <div key={column.id} className="dk-grid__cell" style={{ width: w }}>
+            <span className="dk-grid__bar" style={{ width: Math.max(0, w - 12) }} />
+          </div>
+        ))}
+      </div>
+    ));
+  } else if (count === 0) {
+    body = <div className="dk-grid__state">{empty}</div>;
+  } else {
+    body = (
+      <div className="dk-grid__rows" style={{ height: virtualizer.getTotalSize(), width: totalWidth }}>
+        {items.map((item) => {
+          const row = rows.rowAt(item.index);
+          const id = row === undefined ? undefined : rowId(row);
+          const selected = id !== undefined && selection.ids.has(id);
+          const className = [
+            'dk-grid__row',
+            item.index % 2 === 1 && 'dk-grid__row--stripe',
+            selected && (focused ? 'dk-grid__row--selected' : 'dk-grid__row--selected-inactive'),
+            focused && selection.focus === item.index && 'dk-grid__row--focus',
+          ]
+            .filter(Boolean)
+            .join(' ');
+          const failure = row === undefined ? rows.failedAt?.(item.index) : undefined;
+          const cells = id === undefined ? undefined : model.rowsById[id]?.getVisibleCells();
+          return (
+            <div
+              key={item.key}
+              role="row"
+              aria-rowindex={item.index + 2}
+              aria-selected={selected}
+              data-index={item.index}
+              className={className}
+              style={{ height: rowHeight, transform: `translateY(${item.start}px)` }}
+              onMouseDown={(event) => onRowMouseDown(event, item.index)}
+              onDoubleClick={() => row !== undefined && onOpen?.(row, false)}
+            >
+              {failure !== undefined ? (
+                <div role="gridcell" className="dk-grid__cell dk-grid__row-error" style={{ width: totalWidth }}>
+                  <span>{errorText(failure, translate)}</span>
+                  <button type="button" className="dk-link" onMouseDown={(event) => event.stopPropagation()} onClick={() => rows.retryAt?.(item.index)}>
+                    {t('retry')}
+                  </button>
+                </div>
+              ) : (
+                visible.map(({ column, width: w }, at) => {
+                  const cell = cells?.[at];
+                  return (
+                    <div key={column.id} role="gridcell" className={`dk-grid__cell${column.align === 'end' ? ' dk-grid__cell--end' : ''}`} style={{ width: w }}>
+                      {cell ? flexRender(cell.column.columnDef.cell, cell.getContext()) : <span className="dk-grid__bar" style={{ width: Math.max(0, w - 12) }} />}
+                    </div>
+                  );
+                })
+              )}
+            </div>
+          );
+        })}
+      </div>
+    );
+  }
+
+  return (
+    <ContextMenu.Root modal={false} dir={locale === 'ar' ? 'rtl' : 'ltr'}>
+      <ContextMenu.Trigger asChild disabled={!rowMenu || focusRow === undefined}>
+        <div
+          ref={gridRef}
+          role="grid"
+          aria-label={label}
+          aria-rowcount={rows.count + 1}
+          aria-multiselectable
+          tabIndex={0}
+          className="dk-grid"
+          onKeyDown={onKeyDown}
+          onFocus={() => setFocused(true)}
+          onBlur={(event) => {
+            if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocused(false);
+          }}
+        >
+          <GridHeaderRow state={state} visible={visible} drawnTexts={drawnTexts} />
+          <div ref={setScroller} className="dk-grid__body">
+            {body}
+          </div>
+        </div>
+      </ContextMenu.Trigger>
+      {rowMenu && focusRow !== undefined && (
+        <ContextMenu.Portal container={container}>
+          <ContextMenu.Content className="dk-menu-popup dk-menu-popup--row" collisionPadding={4}>
+            {rowMenu(focusRow)}
+          </ContextMenu.Content>
+        </ContextMenu.Portal>
+      )}
+      <ColumnChooser state={state} />
+    </ContextMenu.Root>
+  );
+}
+
+export type { GridSelection };

@@ -1,0 +1,120 @@
+// The header row: a click sorts, a drag reorders, the handle at the end edge resizes (pointer
+// movement counted the other way in the right-to-left interface), a double click on it fits the
+// column to its content. Overflowed columns are counted by a button at the end of the row.
+import { useEffect, useRef, type DragEvent, type MouseEvent, type PointerEvent } from 'react';
+import { ArrowDown, ArrowUp } from 'lucide-react';
+import { contentWidth, cycleColumnSort, moreColumnsWidth, moveColumn, setColumnWidth, type GridColumn } from './columns';
+import type { GridState } from './grid-state';
+import { useLocale, useTexts } from '../kit/texts';
+
+export const columnDragType = 'text/x-dalvo-column';
+
+interface GridHeaderRowProps<Row> {
+  state: GridState<Row>;
+  visible: { column: GridColumn<Row>; width: number }[];
+  /** Texts of a column over the rows drawn now (fit to content). */
+  drawnTexts: (column: GridColumn<Row>) => string[];
+}
+
+export function GridHeaderRow<Row>({ state, visible, drawnTexts }: GridHeaderRowProps<Row>) {
+  const t = useTexts('desktop.grid');
+  const rtl = useLocale() === 'ar';
+  const stateRef = useRef(state);
+  stateRef.current = state;
+  const resize = useRef<{ id: string; x: number; width: number; stop: () => void } | null>(null);
+
+  useEffect(() => () => resize.current?.stop(), []);
+
+  const sortBy = (id: string) => {
+    const current = stateRef.current;
+    const next = cycleColumnSort(current.columns, current.layout, id);
+    if (next !== current.layout) current.setLayout(next);
+  };
+
+  const startResize = (event: PointerEvent<HTMLSpanElement>, id: string, width: number) => {
+    event.preventDefault();
+    event.stopPropagation();
+    resize.current?.stop();
+    const move = (moved: globalThis.PointerEvent) => {
+      const drag = resize.current;
+      if (!drag) return;
+      const movement = (moved.clientX - drag.x) * (rtl ? -1 : 1);
+      const current = stateRef.current;
+      current.setLayout(setColumnWidth(current.columns, current.layout, drag.id, drag.width + movement));
+    };
+    const stop = () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', stop);
+      resize.current = null;
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', stop);
+    resize.current = { id, x: event.clientX, width, stop };
+  };
+
+  const fitToContent = (event: MouseEvent, column: GridColumn<Row>) => {
+    event.stopPropagation();
+    const current = stateRef.current;
+    current.setLayout(setColumnWidth(current.columns, current.layout, column.id, contentWidth(column.header, drawnTexts(column))));
+  };
+
+  const onDrop = (event: DragEvent, targetId: string) => {
+    const dragged = event.dataTransfer.getData(columnDragType);
+    event.preventDefault();
+    if (!dragged || dragged === targetId) return;
+    const current = stateRef.current;
+    const index = current.layout.order.indexOf(targetId);
+    if (index < 0) return;
+    current.setLayout(moveColumn(current.layout, dragged, index));
+  };
+
+  const overflowCount = state.fit.overflow.length;
+
+  return (
+    <div role="row" aria-rowindex={1} className="dk-grid__header">
+      {visible.map(({ column, width }) => {
+        const sortable = Boolean(column.sortField);
+        const sort = state.layout.sort?.id === column.id ? state.layout.sort : null;
+        return (
+          <div
+            key={column.id}
+            role="columnheader"
+            aria-sort={sort ? (sort.desc ? 'descending' : 'ascending') : sortable ? 'none' : undefined}
+            data-column={column.id}
+            className={`dk-grid__head${sortable ? ' dk-grid__head--sortable' : ''}${column.align === 'end' ? ' dk-grid__cell--end' : ''}`}
+            style={{ width }}
+            draggable
+            onClick={sortable ? () => sortBy(column.id) : undefined}
+            onDragStart={(event) => {
+              event.dataTransfer.setData(columnDragType, column.id);
+              event.dataTransfer.effectAllowed = 'move';
+            }}
+            onDragOver={(event) => {
+              if (event.dataTransfer.types.includes(columnDragType)) event.preventDefault();
+            }}
+            onDrop={(event) => onDrop(event, column.id)}
+          >
+            <span className="dk-grid__head-text">{column.header}</span>
+            {sort && (
+              <span className="dk-grid__sort" role="img" aria-label={t(sort.desc ? 'sortDescending' : 'sortAscending')}>
+                {sort.desc ? <ArrowDown size={12} aria-hidden /> : <ArrowUp size={12} aria-hidden />}
+              </span>
+            )}
+            <span
+              className="dk-grid__resize"
+              aria-hidden
+              onPointerDown={(event) => startResize(event, column.id, width)}
+              onClick={(event) => event.stopPropagation()}
+              onDoubleClick={(event) => fitToContent(event, column)}
+            />
+          </div>
+        );
+      })}
+      {overflowCount > 0 && (
+        <button type="button" className="dk-link dk-grid__more" style={{ width: moreColumnsWidth }} onClick={() => state.setChooser(true)}>
+          {t('moreColumns', { count: overflowCount })}
+        </button>
+      )}
+    </div>
+  );
+}

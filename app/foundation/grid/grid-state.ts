@@ -1,0 +1,72 @@
+// The per-screen state of one data grid: the layout stored per grid, residence and user (read once
+// when the screen mounts, written on every change), the selection, the last fit and the chooser.
+import { useCallback, useContext, useMemo, useState } from 'react';
+import { AccountContext } from '../account/current-account';
+import { readStored, writeStored } from '../storage/page-store';
+import {
+  defaultGridLayout, gridOrdering, gridStorageKey, restoreGridLayout, type GridColumn, type GridFit, type GridLayout,
+} from './columns';
+import { emptyGridSelection, type GridSelection } from './selection';
+
+export interface GridState<Row> {
+  gridId: string;
+  columns: readonly GridColumn<Row>[];
+  layout: GridLayout;
+  setLayout: (layout: GridLayout) => void;
+  resetLayout: () => void;
+  selection: GridSelection;
+  setSelection: (selection: GridSelection) => void;
+  clearSelection: () => void;
+  fit: GridFit;
+  setFit: (fit: GridFit) => void;
+  chooser: boolean;
+  setChooser: (open: boolean) => void;
+  /** The columns that did not fit, in definition order, for the detail pane. */
+  hidden: GridColumn<Row>[];
+  /** The list request's `ordering`: the sorted column's, else the screen's default. */
+  ordering: (fallback?: string) => string | undefined;
+}
+
+const emptyFit: GridFit = { visible: [], overflow: [] };
+
+function sameFit(a: GridFit, b: GridFit): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/** React hook: the state of the grid `gridId` of the screen, over its column definitions. */
+export function gridState<Row>(gridId: string, columns: readonly GridColumn<Row>[]): GridState<Row> {
+  const account = useContext(AccountContext);
+  const storageName = gridStorageKey(gridId, account?.syndic.id ?? 'none', account?.id ?? 'none');
+  const [stored, setStored] = useState<{ name: string; layout: GridLayout }>(() => ({
+    name: storageName,
+    layout: restoreGridLayout(columns, readStored(storageName, undefined)),
+  }));
+  // Another residence or user reads its own layout.
+  let layout = stored.layout;
+  if (stored.name !== storageName) {
+    layout = restoreGridLayout(columns, readStored(storageName, undefined));
+    setStored({ name: storageName, layout });
+  }
+  const [selection, setSelection] = useState<GridSelection>(emptyGridSelection);
+  const [fit, setFitState] = useState<GridFit>(emptyFit);
+  const [chooser, setChooser] = useState(false);
+
+  const setLayout = useCallback(
+    (next: GridLayout) => {
+      setStored({ name: storageName, layout: next });
+      writeStored(storageName, next);
+    },
+    [storageName],
+  );
+  const resetLayout = useCallback(() => setLayout(defaultGridLayout(columns)), [columns, setLayout]);
+  const setFit = useCallback((next: GridFit) => setFitState((current) => (sameFit(current, next) ? current : next)), []);
+  const clearSelection = useCallback(() => setSelection(emptyGridSelection), []);
+
+  const hidden = useMemo(() => columns.filter((column) => fit.overflow.includes(column.id)), [columns, fit]);
+  const ordering = useCallback((fallback?: string) => gridOrdering(columns, layout) ?? fallback, [columns, layout]);
+
+  return {
+    gridId, columns, layout, setLayout, resetLayout, selection, setSelection, clearSelection, fit, setFit, chooser, setChooser,
+    hidden, ordering,
+  };
+}

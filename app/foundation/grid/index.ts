@@ -1,0 +1,15 @@
+// The data grid and its layout kit.
+export {
+  defaultGridLayout, restoreGridLayout, isSortableColumn, clampColumnWidth, visibleColumns, setColumnWidth, moveColumn,
+  toggleColumnHidden, cycleColumnSort, gridOrdering, gridStorageKey, fitColumns, maxColumnWidth, moreColumnsWidth,
+  type GridColumn, type GridLayout, type GridFit, type GridSort,
+} from './columns';
+export {
+  emptyGridSelection, selectionRange, selectedRows, focusedRow, selectAt, type GridSelection, type SelectMode,
+} from './selection';
+export type { GridRows } from './rows';
+export { pagedListRows, rowsFromArray, listPageSize, pageOfIndex, type PagedGridRows, type ArrayRowsQuery } from './paged-rows';
+export { gridState, type GridState } from './grid-state';
+export { DataGrid, pageRowHeight, type DataGridProps } from './data-grid';
+export { ColumnChooser } from './column-chooser';
+export { columnDragType } from './grid-header';
