@@ -1,16 +1,13 @@
 // The bridge object as pages see it (`window.dalvo`): its values, call members and listeners.
-// Call members answer a BridgeResult; fire-and-forget members answer nothing.
+// Call members answer a BridgeResult; fire-and-forget members answer nothing. The shared records
+// come from the channel table's side (bridge/).
+import type { BridgeResult } from '../../../bridge/result';
+import type { PolicyAnswer, RefreshResult } from '../../../bridge/values';
+import type { ResidenceInput, SignInWindowReason } from '../../../bridge/arguments';
 
-export interface ApiFailure {
-  status: number;
-  code: string;
-  message: string;
-  request_id: string | null;
-  errors?: Record<string, unknown> | unknown[];
-  extra?: Record<string, unknown>;
-}
-
-export type BridgeResult<T = unknown> = { ok: true; value: T } | { ok: false; error: ApiFailure };
+export type { ApiFailure, BridgeResult } from '../../../bridge/result';
+export type { PolicyAnswer, RefreshResult } from '../../../bridge/values';
+export type { ResidenceInput, SignInWindowReason } from '../../../bridge/arguments';
 
 /** A sign-in step's page record: the service's answer without the shell's tokens. */
 export interface SignInPage {
@@ -25,26 +22,7 @@ export interface SignInPage {
   [field: string]: unknown;
 }
 
-export interface RefreshResult {
-  access_token: string;
-  expires_in_seconds: number;
-  credential_saved?: boolean;
-}
-
-export interface PolicyAnswer {
-  supported: boolean;
-  minimum_version: string | null;
-}
-
-export type SignInWindowReason = 'signed-out' | 'expired' | 'second-step';
-
 export type SecondStepInput = { code: string } | { recoveryCode: string };
-
-export interface ResidenceInput {
-  name: string;
-  city: string;
-  name_ar?: string | null;
-}
 
 type Call<A extends unknown[] = [], T = unknown> = (...args: A) => Promise<BridgeResult<T>>;
 type Act<A extends unknown[] = []> = (...args: A) => Promise<void> | void;
