@@ -1,5 +1,6 @@
-// Page entry. For now it only shows that the page is served and that the bridge answers.
-const root = document.getElementById('root');
-if (root) {
-  root.textContent = 'Dalvo';
-}
+// Page entry of both windows.
+import '@fontsource/mona-sans';
+import '@fontsource/noto-kufi-arabic';
+import { startPage } from './workspace/entry/start';
+
+startPage();

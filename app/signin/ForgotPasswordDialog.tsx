@@ -1,0 +1,62 @@
+// The forgotten-password dialog over the password step. Whatever the service answers, the dialog
+// then says only that a link was sent if the address belongs to an account, so it never tells
+// whether an account exists.
+import { useId, useState, type FormEvent } from 'react';
+import { Button } from '../foundation/kit/button';
+import { DialogFrame } from '../foundation/kit/dialog-frame';
+import { useTexts } from '../foundation/kit/texts';
+import { requestPasswordReset } from './auth-calls';
+
+export function ForgotPasswordDialog({ onClose }: { onClose: () => void }) {
+  const t = useTexts('desktop.signIn');
+  const formId = useId();
+  const [email, setEmail] = useState('');
+  const [sending, setSending] = useState(false);
+  const [sent, setSent] = useState(false);
+
+  const send = async (event: FormEvent) => {
+    event.preventDefault();
+    if (sending || email.trim() === '') return;
+    setSending(true);
+    try {
+      await requestPasswordReset(email);
+    } catch {
+      // The same text follows any outcome.
+    }
+    setSending(false);
+    setSent(true);
+  };
+
+  const buttons = sent
+    ? [<Button key="back" tone="primary" autoFocus onClick={onClose}>{t('back')}</Button>]
+    : [
+        <Button key="send" tone="primary" type="submit" form={formId} disabled={sending || email.trim() === ''}>
+          {t('resetSend')}
+        </Button>,
+        <Button key="back" onClick={onClose}>{t('back')}</Button>,
+      ];
+
+  return (
+    <DialogFrame open onOpenChange={(open) => !open && onClose()} title={t('resetTitle')} buttons={buttons}>
+      {sent ? (
+        <p role="status">{t('resetSent')}</p>
+      ) : (
+        <form id={formId} className="signin-dialog-form" noValidate onSubmit={send}>
+          <p>{t('resetIntro')}</p>
+          <label className="signin-field">
+            <span className="signin-field__label">{t('email')}</span>
+            <input
+              className="dk-input"
+              type="email"
+              dir="ltr"
+              autoComplete="username"
+              autoFocus
+              value={email}
+              onChange={(event) => setEmail(event.target.value)}
+            />
+          </label>
+        </form>
+      )}
+    </DialogFrame>
+  );
+}

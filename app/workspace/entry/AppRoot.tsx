@@ -1,0 +1,42 @@
+// The root of every page: the message catalogs of the interface language with the business time
+// zone, the text direction, tooltips and the query cache, around the policy gate.
+import { useEffect, useRef, type ReactNode } from 'react';
+import { IntlProvider, type AbstractIntlMessages } from 'use-intl';
+import { Direction, Tooltip } from 'radix-ui';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { invalidateAllButPictures, queryCache } from '../../foundation/api/query-cache';
+import { messageCatalogs } from '../../foundation/i18n/catalogs';
+import { businessTimeZone, directionOf } from '../../foundation/i18n/locale';
+import { useLocale } from '../../foundation/kit/texts';
+import type { WindowRole } from '../../foundation/session/session';
+import { PolicyGate } from './PolicyGate';
+
+export function AppRoot({ role }: { role: WindowRole }) {
+  return (
+    <Providers>
+      <PolicyGate role={role} />
+    </Providers>
+  );
+}
+
+export function Providers({ children }: { children: ReactNode }) {
+  const locale = useLocale();
+  const drawnWith = useRef(locale);
+
+  // Every visible list and record is read again in the new language; pictures are not.
+  useEffect(() => {
+    if (drawnWith.current === locale) return;
+    drawnWith.current = locale;
+    void invalidateAllButPictures(queryCache);
+  }, [locale]);
+
+  return (
+    <IntlProvider locale={locale} messages={messageCatalogs[locale] as unknown as AbstractIntlMessages} timeZone={businessTimeZone}>
+      <Direction.Provider dir={directionOf(locale)}>
+        <Tooltip.Provider delayDuration={600}>
+          <QueryClientProvider client={queryCache}>{children}</QueryClientProvider>
+        </Tooltip.Provider>
+      </Direction.Provider>
+    </IntlProvider>
+  );
+}

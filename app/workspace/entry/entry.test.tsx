@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { api } from '../../foundation/api/api';
+import { queryCache } from '../../foundation/api/query-cache';
+import { ApiError } from '../../foundation/api/api-error';
+import { preferences, setLocale } from '../../foundation/prefs/preferences';
+import { pageSession } from '../../foundation/session/session';
+import { failedResult, fakeBridge, okResult, type FakeBridge } from '../../signin/fake-bridge';
+import { AppRoot, Providers } from './AppRoot';
+
+vi.mock('../../foundation/api/api', () => ({ api: { get: vi.fn(), post: vi.fn() } }));
+
+let shell: FakeBridge;
+beforeEach(() => {
+  setLocale('fr');
+  queryCache.clear();
+  shell = fakeBridge();
+  shell.install();
+  vi.mocked(api.get).mockReset();
+});
+afterEach(() => {
+  cleanup();
+  shell.remove();
+});
+
+const signInRole = { kind: 'sign-in', reason: 'signed-out' } as const;
+
+describe('PolicyGate', () => {
+  it.each([
+    ['without a minimum shows 0.4.0', { supported: false, minimum_version: null }, '0.4.0'],
+    ['with its minimum shows it', { supported: false, minimum_version: '1.2.0' }, '1.2.0'],
+  ])('an unsupported answer %s, and the update button opens the download page', async (_name, answer, version) => {
+    shell.answer('policyCheck', () => okResult(answer));
+    pageSession.startSignInWindow('signed-out');
+    render(<AppRoot role={signInRole} />);
+    const text = await screen.findByText(/Installez la version/);
+    expect(text.textContent).toBe(`Installez la version \u2066${version}\u2069 ou plus récente pour continuer.`);
+    expect(screen.queryByLabelText('Adresse e-mail')).toBeNull();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Mettre à jour maintenant' }));
+    expect(shell.callsOf('openExternal')).toEqual([['https://www.dalvo.ma/fr/download']]);
+    expect(shell.callsOf('policyCheck')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a supported answer', () => okResult({ supported: true, minimum_version: '0.1.0' })],
+    ['a failed check', () => failedResult({ status: 0, code: 'UNEXPECTED' })],
+  ])('%s leaves the window as it is', async (_name, answer) => {
+    shell.answer('policyCheck', answer);
+    pageSession.startSignInWindow('signed-out');
+    render(<AppRoot role={signInRole} />);
+    await waitFor(() => expect(shell.callsOf('policyCheck')).toHaveLength(1));
+    expect(screen.getByLabelText('Adresse e-mail')).toBeTruthy();
+  });
+
+  it('asks nothing outside the program, where the main window shows the sign-in steps itself', () => {
+    shell.remove();
+    act(() => pageSession.endSessionExpired());
+    render(<AppRoot role={{ kind: 'main' }} />);
+    expect(screen.getByText('Votre session a expiré. Reconnectez-vous.')).toBeTruthy();
+    expect(shell.calls).toEqual([]);
+  });
+});
+
+describe('MainWindowRoot', () => {
+  it('shows the loading text while the shell brings the sign-in window for an expired session', async () => {
+    act(() => void pageSession.applySignInPage({ step: 'DONE', access_token: 't', credential_saved: true }));
+    render(<AppRoot role={{ kind: 'main' }} />);
+    act(() => pageSession.endSessionExpired());
+    expect(screen.getByRole('status').textContent).toBe('Ouverture de « Dalvo »…');
+    await waitFor(() => expect(shell.callsOf('showSignIn')).toEqual([['expired']]));
+  });
+
+  it('reads the account, names the window after the residence and takes the account language', async () => {
+    vi.mocked(api.get).mockResolvedValue({ id: 'u1', display_name: 'Samira', language: 'ar', syndic: { id: 's-1', display_name: 'Les Jardins' } });
+    act(() => void pageSession.applySignInPage({ step: 'DONE', access_token: 't', credential_saved: true }));
+    render(<AppRoot role={{ kind: 'main' }} />);
+    expect(await screen.findByRole('heading', { name: 'Les Jardins' })).toBeTruthy();
+    expect(api.get).toHaveBeenCalledWith('/me/', expect.anything());
+    expect(preferences().locale).toBe('ar');
+    expect(document.title).toBe('Dalvo — Les Jardins');
+    expect(shell.callsOf('setTitle').at(-1)).toEqual(['Dalvo — Les Jardins']);
+  });
+
+  it('shows the failure of the account read in place of the window', async () => {
+    vi.mocked(api.get).mockRejectedValue(new ApiError({ status: 503, code: 'INTERNAL_ERROR', message: 'Le service a rencontré une erreur.', requestId: null }));
+    act(() => void pageSession.applySignInPage({ step: 'DONE', access_token: 't', credential_saved: true }));
+    render(<AppRoot role={{ kind: 'main' }} />);
+    expect(await screen.findByText('Le service a rencontré une erreur.', undefined, { timeout: 4000 })).toBeTruthy();
+  });
+});
+
+describe('Providers', () => {
+  it('reads every cached answer again after a change of language, except pictures', async () => {
+    queryCache.setQueryData(['me'], { id: 'u1' });
+    queryCache.setQueryData(['picture', 'logo'], 'data:');
+    render(<Providers>x</Providers>);
+    act(() => setLocale('ar'));
+    await waitFor(() => expect(queryCache.getQueryState(['me'])?.isInvalidated).toBe(true));
+    expect(queryCache.getQueryState(['picture', 'logo'])?.isInvalidated).toBe(false);
+  });
+});

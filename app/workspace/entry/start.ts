@@ -1,0 +1,38 @@
+// The start of a page, in this order and once: the stored display preferences on the document
+// before anything is drawn, the root mounted, then the session started for the window's role.
+import { createElement, StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { queryCache } from '../../foundation/api/query-cache';
+import { loadPageConfig } from '../../foundation/bridge-client/page-config';
+import { applyPreferences, followSystemTheme, reloadPreferences } from '../../foundation/prefs/preferences';
+import { pageSession, windowRole, type WindowRole } from '../../foundation/session/session';
+import { AppRoot } from './AppRoot';
+import { meQuery } from './me-query';
+
+export function startPage(): WindowRole | null {
+  reloadPreferences();
+  applyPreferences();
+  followSystemTheme();
+
+  const role = windowRole(location.search);
+  // A sign-out anywhere drops every answer of the previous user or residence.
+  pageSession.setHooks({
+    signedOut: () => queryCache.clear(),
+    // Nothing of the old residence may be drawn with the new token.
+    residenceSwitched: async () => {
+      queryCache.clear();
+      await queryCache.prefetchQuery(meQuery);
+    },
+  });
+
+  const element = document.getElementById('root');
+  if (!element) return null;
+  createRoot(element).render(createElement(StrictMode, null, createElement(AppRoot, { role })));
+
+  // The service origin is learnt before any service call; the session's own steps go through
+  // the shell and need none.
+  const configured = loadPageConfig();
+  if (role.kind === 'sign-in') pageSession.startSignInWindow(role.reason);
+  else void configured.then(() => pageSession.resumeSession());
+  return role;
+}
