@@ -2,7 +2,9 @@
 import type { RouteArea } from '../core/router';
 import { authArea } from './auth';
 import { filesArea } from './files';
+import { historyArea } from './history';
 import { jobsArea } from './jobs';
 import { meArea } from './me';
+import { passwordResetArea } from './password-reset';
 
-export const routeAreas: readonly RouteArea[] = [authArea, meArea, filesArea, jobsArea];
+export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea];

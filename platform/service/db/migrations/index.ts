@@ -1,10 +1,16 @@
 // Every migration of the service, in the order they run. An area adds its own file beside these and
 // appends its entries here; a migration that has shipped is never edited, only followed by another.
 import { coreSchema } from './0001-core';
+import { recordHistorySchema } from './0002-record-history';
+import { passwordResetsSchema } from './0003-password-resets';
 
 export interface Migration {
   name: string;
   sql: string;
 }
 
-export const migrations: readonly Migration[] = [{ name: '0001-core', sql: coreSchema }];
+export const migrations: readonly Migration[] = [
+  { name: '0001-core', sql: coreSchema },
+  { name: '0002-record-history', sql: recordHistorySchema },
+  { name: '0003-password-resets', sql: passwordResetsSchema },
+];

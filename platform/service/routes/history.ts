@@ -1,0 +1,137 @@
+// The history of one record, for the record screens' history tabs: GET /<resource>/{record_id}/history/,
+// newest first, by cursor (`page_size`, `after`, `next_cursor`). The resources form a closed set, each
+// read under its own right; areas write their changes with `recordChange`.
+import type { Db } from '../db/database';
+import type { Clock } from '../core/clock';
+import { ServiceError } from '../core/errors';
+import { cursorPage, textFilter } from '../core/lists';
+import type { Language } from '../core/language';
+import type { RouteArea } from '../core/router';
+
+export const historyResources = ['buildings', 'unit-types', 'units', 'expenses', 'assemblies', 'documents', 'repairs', 'team', 'owners'] as const;
+export type HistoryResource = (typeof historyResources)[number];
+
+/** The right that lets a caller read a resource's records, and so their history. */
+const readRight: Record<HistoryResource, string> = {
+  buildings: 'units.see',
+  'unit-types': 'units.see',
+  units: 'units.see',
+  expenses: 'expenses.see',
+  assemblies: 'assemblies.see',
+  documents: 'documents.see',
+  repairs: 'repairs.see',
+  team: 'team.see',
+  owners: 'owners.see',
+};
+
+/**
+ * How to find a record of the residence, for the resources whose records the service keeps already;
+ * the others are checked by their own area once it keeps them. Fixed statements, values bound.
+ */
+const recordLookup: Partial<Record<HistoryResource, string>> = {
+  buildings: 'SELECT 1 FROM buildings WHERE id = ? AND residence_id = ?',
+  'unit-types': 'SELECT 1 FROM unit_types WHERE id = ? AND residence_id = ?',
+  units: 'SELECT 1 FROM units WHERE id = ? AND residence_id = ?',
+  owners: 'SELECT 1 FROM owners WHERE id = ? AND residence_id = ?',
+  team: 'SELECT 1 FROM staff_members WHERE id = ? AND residence_id = ?',
+};
+
+export const historyPageSize = { default: 50, max: 100 } as const;
+
+export interface RecordChange {
+  residenceId: number;
+  resource: HistoryResource;
+  recordId: string | number;
+  action: { fr: string; ar: string };
+  target?: { type: { fr: string; ar: string }; label: string } | null;
+  summary?: string;
+  actorLabel: string;
+  /** The first name of the service's support staff member, when the change was made in a support session. */
+  supportStaffFirstName?: string | null;
+  bySupport?: boolean;
+}
+
+/** Writes one change of a record into its history. */
+export function recordChange(db: Db, clock: Clock, change: RecordChange): void {
+  db.prepare(
+    `INSERT INTO record_changes (residence_id, resource, record_id, occurred_at, action_fr, action_ar, target_type_fr, target_type_ar,
+       target_label, summary, actor_label, by_support, support_staff_first_name)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    change.residenceId,
+    change.resource,
+    String(change.recordId),
+    clock(),
+    change.action.fr,
+    change.action.ar,
+    change.target?.type.fr ?? null,
+    change.target?.type.ar ?? null,
+    change.target?.label ?? null,
+    change.summary ?? '',
+    change.actorLabel,
+    change.bySupport || change.supportStaffFirstName != null ? 1 : 0,
+    change.supportStaffFirstName ?? null,
+  );
+}
+
+interface ChangeRow {
+  id: number;
+  occurred_at: number;
+  action_fr: string;
+  action_ar: string;
+  target_type_fr: string | null;
+  target_type_ar: string | null;
+  target_label: string | null;
+  summary: string;
+  actor_label: string;
+  by_support: number;
+  support_staff_first_name: string | null;
+  cursor_sort: number;
+  cursor_id: number;
+}
+
+function entryOf(row: Omit<ChangeRow, 'cursor_sort' | 'cursor_id'>, language: Language) {
+  const typeLabel = language === 'ar' ? row.target_type_ar : row.target_type_fr;
+  return {
+    id: String(row.id),
+    occurred_at: new Date(row.occurred_at).toISOString(),
+    action_label: language === 'ar' ? row.action_ar : row.action_fr,
+    target: row.target_label !== null && typeLabel !== null ? { type_label: typeLabel, label: row.target_label } : null,
+    summary: row.summary,
+    actor: { label: row.actor_label },
+    support_session: row.by_support === 1 ? { staff_first_name: row.support_staff_first_name ?? '' } : null,
+  };
+}
+
+function pageSizeOf(text: string | undefined): number {
+  if (text === undefined) return historyPageSize.default;
+  if (!/^\d{1,4}$/.test(text) || Number(text) < 1) {
+    throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { page_size: [{ code: 'INVALID_NUMBER' }] } });
+  }
+  return Math.min(Number(text), historyPageSize.max);
+}
+
+export const historyArea: RouteArea = (api, ctx) => {
+  for (const resource of historyResources) {
+    api.get(`/${resource}/:record_id/history/`, { right: readRight[resource] }, ({ params, query, caller, language }) => {
+      const recordId = params.record_id ?? '';
+      const lookup = recordLookup[resource];
+      if (lookup && !ctx.db.prepare(lookup).get(recordId, caller.residenceId)) throw new ServiceError(404, 'NOT_FOUND');
+      const page = cursorPage<ChangeRow>(
+        ctx.db,
+        {
+          select: `id, occurred_at, action_fr, action_ar, target_type_fr, target_type_ar, target_label, summary, actor_label,
+                   by_support, support_staff_first_name`,
+          from: 'record_changes',
+          where: ['residence_id = ?', 'resource = ?', 'record_id = ?'],
+          params: [caller.residenceId, resource, recordId],
+          sortColumn: 'occurred_at',
+          idColumn: 'id',
+        },
+        query,
+        pageSizeOf(textFilter(query, 'page_size')),
+      );
+      return { results: page.results.map((row) => entryOf(row, language)), next_cursor: page.next_cursor ?? null };
+    });
+  }
+};
