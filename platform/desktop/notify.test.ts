@@ -1,0 +1,40 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createNotifier, notifySendArguments, probeNotifySend } from './notify.js';
+import { answering } from './run-program-double.js';
+
+describe('notifications', () => {
+  it('asks notify-send for a click action and keeps title and body from reading as options', () => {
+    expect(notifySendArguments({ title: '-t', body: 'Lot A', onClick: () => {} }, true)).toEqual([
+      '--app-name=Dalvo', '--action=default=Dalvo', '--wait', '--', '-t', 'Lot A',
+    ]);
+    expect(notifySendArguments({ title: 'a', body: 'b' }, true)).toEqual(['--app-name=Dalvo', '--', 'a', 'b']);
+  });
+
+  it('turns the clicked action into the click', async () => {
+    const onClick = vi.fn();
+    const run = answering({ code: null });
+    createNotifier({ platform: 'linux', notifySend: 'actions' }, run).show({ title: 'a', body: 'b', onClick });
+    const options = run.calls[0]?.[2];
+    options?.onLine?.('other');
+    expect(onClick).not.toHaveBeenCalled();
+    options?.onLine?.('default');
+    expect(onClick).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['linux', 'actions', true],
+    ['linux', 'absent', false],
+    ['darwin', 'absent', true],
+    ['win32', 'absent', false],
+  ] as const)('on %s with notify-send %s notifications are supported: %s', (platform, notifySend, supported) => {
+    expect(createNotifier({ platform, notifySend }).supported()).toBe(supported);
+  });
+
+  it.each([
+    [{ code: 0, stdout: 'Usage:\n  -A, --action=[NAME=]Text...' }, 'actions'],
+    [{ code: 0, stdout: 'Usage:\n  -u, --urgency=LEVEL' }, 'plain'],
+    [{ code: null, startError: new Error('ENOENT') }, 'absent'],
+  ])('probes notify-send', async (run, found) => {
+    expect(await probeNotifySend(answering(run))).toBe(found);
+  });
+});

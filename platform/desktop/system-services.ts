@@ -1,0 +1,48 @@
+// The operating system's services the desktop runtime passes on to the shell: the save dialog,
+// opening files and addresses, notifications and the update service, each from its own module.
+import { join } from 'node:path';
+import { showSaveDialog } from './dialogs.js';
+import { createNotifier, probeNotifySend } from './notify.js';
+import { createSystemOpener } from './open.js';
+import type { DesktopWindow, Disposable, NotificationOptions, Platform, SaveDialogOptions, Updater } from './runtime.js';
+import { createFeedUpdater, platformInstaller } from './updater.js';
+
+export interface SystemServices {
+  updater: Updater;
+  showSaveDialog(window: DesktopWindow | null, options: SaveDialogOptions): Promise<string | null>;
+  openPath(path: string): Promise<string>;
+  openExternal(url: string): Promise<void>;
+  notificationsSupported(): boolean;
+  showNotification(options: NotificationOptions): void;
+}
+
+export interface SystemServicesOptions {
+  platform: Platform;
+  env: Record<string, string | undefined>;
+  userData: string;
+  isPackaged: boolean;
+  /** The runtime's quit and quit hook, for installing an update when the program quits. */
+  quit(): void;
+  onWillQuit(listener: () => void): Disposable;
+}
+
+export async function createSystemServices(options: SystemServicesOptions): Promise<SystemServices> {
+  const { platform } = options;
+  const opener = createSystemOpener(platform);
+  const notifier = createNotifier({ platform, notifySend: platform === 'linux' ? await probeNotifySend() : 'absent' });
+  return {
+    updater: createFeedUpdater({
+      isPackaged: options.isPackaged,
+      downloadFolder: join(options.userData, 'pending-update'),
+      installer: platformInstaller(platform, options.env),
+      quit: options.quit,
+      onWillQuit: options.onWillQuit,
+    }),
+    // The browser gives no handle of its windows, so the dialog stands on its own, centred.
+    showSaveDialog: (_window, dialog) => showSaveDialog(platform, dialog),
+    openPath: (path) => opener.openPath(path),
+    openExternal: (url) => opener.openExternal(url),
+    notificationsSupported: () => notifier.supported(),
+    showNotification: (notification) => notifier.show(notification),
+  };
+}
