@@ -11,21 +11,11 @@
 //
 // The external-link rule is shared with `openExternal`, so a link the lockdown lets out and a link
 // the page asks to open are judged alike.
+import { PAGE_ORIGIN } from '../bridge/channels.js';
 import type { WindowHooks } from '../platform/desktop/runtime.js';
-
-export const PAGE_ORIGIN = 'app://dalvo';
+import { originOf } from './bridge/dispatch.js';
 
 export const ALLOWED_PERMISSIONS: ReadonlySet<string> = new Set(['clipboard-sanitized-write', 'fullscreen']);
-
-/** The origin of an address as scheme, "//" and host ("app://dalvo"); null when it does not parse. */
-export function originOf(address: string): string | null {
-  try {
-    const url = new URL(address);
-    return `${url.protocol}//${url.host}`;
-  } catch {
-    return null;
-  }
-}
 
 export function isPageAddress(address: string): boolean {
   return originOf(address) === PAGE_ORIGIN;
