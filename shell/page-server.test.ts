@@ -71,6 +71,10 @@ describe('page server', () => {
     'https://dalvo/index.html',
     'not an address',
   ])('answers 404 without a body for %s', async (url) => {
-    expect(await serve({ url, method: 'GET' })).toEqual({ status: 404, headers: {}, body: null });
+    expect(await serve({ url, method: 'GET' })).toEqual({
+      status: 404,
+      headers: { 'Content-Security-Policy': POLICY, 'X-Content-Type-Options': 'nosniff' },
+      body: null,
+    });
   });
 });

@@ -48,8 +48,6 @@ export interface PageServerOptions {
   serviceOrigin: string;
 }
 
-const notFound: SchemeResponse = { status: 404, headers: {}, body: null };
-
 function inside(folder: string, path: string): boolean {
   return path.startsWith(folder.endsWith(sep) ? folder : folder + sep);
 }
@@ -62,6 +60,12 @@ export function createPageServer({ pagesFolder, serviceOrigin }: PageServerOptio
     headers: { 'Content-Type': type, 'Content-Security-Policy': policy, 'X-Content-Type-Options': 'nosniff' },
     body,
   });
+  // Refusals carry the policy and nosniff too: no answer of this scheme goes out without them.
+  const notFound: SchemeResponse = {
+    status: 404,
+    headers: { 'Content-Security-Policy': policy, 'X-Content-Type-Options': 'nosniff' },
+    body: null,
+  };
   const config = new TextEncoder().encode(JSON.stringify({ service_origin: serviceOrigin }));
 
   return async ({ url }) => {
