@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { historyAuthor, historyDetail, historyPath, historyQuery, type HistoryEntry, type HistoryResource } from './history';
+import { RecordHistoryTab } from './record-history-tab';
+import { AccountContext, type CurrentAccount } from '../account/current-account';
+import { setLocale } from '../prefs/preferences';
+
+const get = vi.fn();
+vi.mock('../api/api', () => ({ api: { get: (...args: unknown[]) => get(...args) } }));
+
+const entry = (id: number, extra: Partial<HistoryEntry> = {}): HistoryEntry => ({
+  id: String(id),
+  occurred_at: '2026-01-10T23:30:00Z',
+  action_label: `Action ${id}`,
+  target: null,
+  summary: '',
+  actor: { label: 'Samira' },
+  support_session: null,
+  ...extra,
+});
+
+describe('history texts', () => {
+  it.each([
+    [{ target: null, summary: '' }, ''],
+    [{ target: { type_label: 'Lot', label: 'A-12' }, summary: 'Étage : 2 → 3' }, 'Lot · A-12 — Étage : 2 → 3'],
+    [{ target: { type_label: 'Lot', label: 'A-12' }, summary: '' }, 'Lot · A-12'],
+    [{ target: null, summary: 'Créé' }, 'Créé'],
+  ])('detail of %j is %j', (parts, text) => {
+    expect(historyDetail(parts)).toBe(text);
+  });
+
+  it.each([
+    [{ actor: { label: 'Samira' }, support_session: null }, 'Samira'],
+    [{ actor: { label: 'x' }, support_session: { staff_first_name: 'Youssef' } }, 'Assistance Dalvo (Youssef)'],
+    [{ actor: { label: 'x' }, support_session: { staff_first_name: ' ' } }, 'Assistance Dalvo (—)'],
+  ])('author of %j is %s', (parts, text) => {
+    expect(historyAuthor(parts, (name) => `Assistance Dalvo (${name})`)).toBe(text);
+  });
+
+  it('knows only the resources of the set', () => {
+    expect(historyPath('unit-types')).toBe('/unit-types/{record_id}/history/');
+    expect(historyPath('payments')).toBeNull();
+    expect(historyQuery(null)).toEqual({ page_size: 50 });
+    expect(historyQuery('c1')).toEqual({ page_size: 50, after: 'c1' });
+  });
+});
+
+const account = { id: 'u1', syndic: { id: 'r1', display_name: 'R' } } as unknown as CurrentAccount;
+
+function renderTab(resource: string) {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return render(
+    <QueryClientProvider client={client}>
+      <AccountContext.Provider value={account}>
+        <RecordHistoryTab resource={resource as HistoryResource} id="42" />
+      </AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+
+describe('RecordHistoryTab', () => {
+  beforeEach(() => {
+    setLocale('fr');
+    get.mockReset();
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.classList.contains('dk-grid__body') ? 2000 : 0;
+      },
+    });
+  });
+  afterEach(() => {
+    cleanup();
+    delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+  });
+
+  it('reads page after page by cursor until a page has none, and shows the entries', async () => {
+    get.mockImplementation(async (_path: string, options: { query: { after?: string } }) =>
+      options.query.after === undefined
+        ? { results: [entry(2, { support_session: { staff_first_name: '' } })], next_cursor: 'c1' }
+        : { results: [entry(1, { target: { type_label: 'Lot', label: 'A-12' }, summary: 'Créé' })], next_cursor: null },
+    );
+    renderTab('owners');
+    expect(await screen.findByText('Action 1')).toBeTruthy();
+    expect(get.mock.calls.map(([path, options]) => [path, options.path, options.query])).toEqual([
+      ['/owners/{record_id}/history/', { record_id: '42' }, { page_size: 50 }],
+      ['/owners/{record_id}/history/', { record_id: '42' }, { page_size: 50, after: 'c1' }],
+    ]);
+    expect(screen.getByText('Assistance Dalvo (—)')).toBeTruthy();
+    expect(screen.getByText('Lot · A-12 — Créé')).toBeTruthy();
+    expect(screen.getAllByText('11/01/2026 00:30')).toHaveLength(2);
+    expect(screen.getAllByRole('columnheader').map((head) => head.textContent)).toEqual(['Date', 'Action', 'Détail', 'Par']);
+  });
+
+  it('shows the empty text for a record without changes', async () => {
+    get.mockResolvedValue({ results: [], next_cursor: null });
+    renderTab('team');
+    expect(await screen.findByText('Aucune modification enregistrée.')).toBeTruthy();
+  });
+
+  it('reads nothing for a resource outside the set and says it failed', async () => {
+    renderTab('payments');
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toContain('Une erreur inattendue est survenue.'));
+    expect(get).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,53 @@
+// The history of one record: who changed what and when. The resources form a closed set; a name
+// outside it reads nothing (it never falls back on the units' history).
+import type { QueryKey } from '@tanstack/react-query';
+
+export const historyResources = ['buildings', 'unit-types', 'units', 'expenses', 'assemblies', 'documents', 'repairs', 'team', 'owners'] as const;
+export type HistoryResource = (typeof historyResources)[number];
+
+export function isHistoryResource(value: unknown): value is HistoryResource {
+  return typeof value === 'string' && (historyResources as readonly string[]).includes(value);
+}
+
+export interface HistoryEntry {
+  id: string;
+  occurred_at: string;
+  action_label: string;
+  target: { type_label: string; label: string } | null;
+  summary: string;
+  actor: { label: string };
+  support_session: { staff_first_name: string } | null;
+}
+
+export interface HistoryPage {
+  results: HistoryEntry[];
+  next_cursor: string | null;
+}
+
+export const historyPageSize = 50;
+
+export function historyQueryKey(resource: string, id: string): QueryKey {
+  return ['history', resource, id];
+}
+
+/** The endpoint of a resource's history, or null for a name outside the set. */
+export function historyPath(resource: string): string | null {
+  return isHistoryResource(resource) ? `/${resource}/{record_id}/history/` : null;
+}
+
+/** The query of one page: 50 entries, `after` the previous page's cursor from the second page on. */
+export function historyQuery(after: string | null): Record<string, string | number> {
+  return after ? { page_size: historyPageSize, after } : { page_size: historyPageSize };
+}
+
+/** "Type · label — summary", leaving out the parts that are empty. */
+export function historyDetail(entry: Pick<HistoryEntry, 'target' | 'summary'>): string {
+  const target = entry.target ? [entry.target.type_label, entry.target.label].filter((part) => part !== '').join(' · ') : '';
+  return [target, entry.summary].filter((part) => part !== '').join(' — ');
+}
+
+/** The author: the actor, or the support staff member's first name ("—" without one) in a support session. */
+export function historyAuthor(entry: Pick<HistoryEntry, 'actor' | 'support_session'>, supportText: (name: string) => string): string {
+  if (entry.support_session) return supportText(entry.support_session.staff_first_name.trim() || '—');
+  return entry.actor.label;
+}
