@@ -1,0 +1,62 @@
+// A person's round picture: the uploaded photo, else the chosen built-in avatar, else initials.
+import { initials } from './initials';
+import { avatarPicture } from './picture-keys';
+import { usePicture } from './picture-reads';
+
+export interface PersonAvatarProps {
+  name: string | null | undefined;
+  photoUrl: string | null | undefined;
+  avatarKey: string | null | undefined;
+  size?: number;
+}
+
+function initialsSize(size: number): number {
+  if (size >= 64) return 22;
+  if (size >= 32) return 15;
+  return 8;
+}
+
+export function PersonAvatar({ name, photoUrl, avatarKey, size = 48 }: PersonAvatarProps) {
+  const photo = usePicture(photoUrl);
+  const picture = photo ?? avatarPicture(avatarKey);
+  if (picture) {
+    return (
+      <img
+        src={picture}
+        alt=""
+        aria-hidden="true"
+        className="dk-avatar"
+        style={{
+          inlineSize: size,
+          blockSize: size,
+          borderRadius: '50%',
+          objectFit: 'cover',
+          border: '1px solid var(--dk-line, #d5dae0)',
+          background: 'var(--dk-header, #eef1f4)',
+          boxSizing: 'border-box',
+        }}
+      />
+    );
+  }
+  return (
+    <span
+      aria-hidden="true"
+      className="dk-avatar dk-avatar--initials"
+      style={{
+        inlineSize: size,
+        blockSize: size,
+        borderRadius: '50%',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: 'var(--dk-selection, #e3efed)',
+        color: 'var(--dk-accent, #2f6f66)',
+        fontWeight: 600,
+        fontSize: initialsSize(size),
+        lineHeight: 1,
+      }}
+    >
+      {initials(name)}
+    </span>
+  );
+}

@@ -1,0 +1,47 @@
+// A residence's picture: its uploaded logo, else its built-in badge (the stored one, else the seed's).
+import { badgeKeyOr, logoPicture } from './picture-keys';
+import { usePicture } from './picture-reads';
+
+export interface ResidenceLogoProps {
+  logoUrl: string | null | undefined;
+  placeholder: string | null | undefined;
+  seed: unknown;
+  size?: number;
+  className?: string;
+}
+
+export function ResidenceLogo({ logoUrl, placeholder, seed, size = 16, className }: ResidenceLogoProps) {
+  const uploaded = usePicture(logoUrl);
+  if (uploaded) {
+    return (
+      <img
+        src={uploaded}
+        alt=""
+        aria-hidden="true"
+        className={className}
+        style={{
+          inlineSize: size,
+          blockSize: size,
+          objectFit: 'contain',
+          borderRadius: 3,
+          border: '1px solid var(--dk-line, #d5dae0)',
+          background: 'var(--dk-workspace, #f6f7f9)',
+          boxSizing: 'border-box',
+        }}
+      />
+    );
+  }
+  const key = badgeKeyOr(placeholder, seed);
+  const picture = logoPicture(key);
+  if (!picture) return null;
+  return (
+    <img
+      src={picture}
+      alt=""
+      aria-hidden="true"
+      data-placeholder-logo={key}
+      className={className}
+      style={{ inlineSize: size, blockSize: size, objectFit: 'contain' }}
+    />
+  );
+}
