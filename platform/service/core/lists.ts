@@ -40,7 +40,7 @@ export interface OrderingTable {
   fields: Readonly<Record<string, string>>;
   /** Used when the caller asks none, e.g. "name" or "-created_at". */
   defaultOrdering: string;
-  /** Appended last so pages never overlap, e.g. "id". */
+  /** Appended last so pages never overlap, e.g. "id"; it follows the direction of the first field. */
   tiebreak: string;
 }
 
@@ -49,6 +49,7 @@ export function orderByOf(query: Query, table: OrderingTable): string {
   const text = single(query, 'ordering');
   const wanted = text === undefined || text.trim() === '' ? table.defaultOrdering : text;
   const parts: string[] = [];
+  let firstDescending: boolean | null = null;
   for (const raw of wanted.split(',')) {
     const item = raw.trim();
     const descending = item.startsWith('-');
@@ -59,8 +60,10 @@ export function orderByOf(query: Query, table: OrderingTable): string {
       });
     }
     parts.push(`${table.fields[name]} ${descending ? 'DESC' : 'ASC'}`);
+    firstDescending ??= descending;
   }
-  parts.push(`${table.tiebreak} ASC`);
+  // The tiebreak runs the way of the first field, so an index on that field can serve the whole order.
+  parts.push(`${table.tiebreak} ${firstDescending ? 'DESC' : 'ASC'}`);
   return parts.join(', ');
 }
 
