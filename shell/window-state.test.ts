@@ -1,8 +1,10 @@
 import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { parseWindowState, readWindowState, saveWindowState, windowStatePath } from './window-state.js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryRuntime } from '../platform/desktop/memory/index.js';
+import type { Display, WindowOptions } from '../platform/desktop/runtime.js';
+import { mainWindowMemory, parseWindowState, readWindowState, saveWindowState, windowStatePath } from './window-state.js';
 
 describe('window state file', () => {
   let folder: string;
@@ -49,5 +51,61 @@ describe('window state file', () => {
     await expect(saveWindowState(path, state)).resolves.toBeUndefined();
     expect(await readdir(folder)).toEqual(['window-state.json']);
     expect(await readdir(path)).toEqual(['inside']);
+  });
+});
+
+describe('main window memory', () => {
+  let folder: string;
+  beforeEach(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'window-memory-'));
+  });
+  afterEach(async () => {
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  const mainOptions: WindowOptions = {
+    kind: 'main', url: 'app://dalvo/index.html', title: 'Dalvo', width: 1280, height: 800, minWidth: 1024, minHeight: 640,
+    resizable: true, maximizable: true, minimizable: true, fullscreenable: true, pageArguments: [],
+  };
+  const small: Display = { id: 'small', primary: true, bounds: { x: 0, y: 0, width: 1366, height: 768 }, workArea: { x: 0, y: 0, width: 1366, height: 738 } };
+
+  it('opens a first window maximised on a small screen, then saves its normal bounds when it closes', async () => {
+    const runtime = createMemoryRuntime({ displays: [small] });
+    const memory = mainWindowMemory({ statePath: windowStatePath(folder), displays: () => runtime.displays() });
+    const window = await runtime.createWindow(mainOptions);
+    await memory.place(window);
+    memory.beforeShow(window);
+    expect(window.isMaximized()).toBe(true);
+    expect(window.getNormalBounds()).toEqual({ x: 43, y: 0, width: 1280, height: 800 });
+    window.close();
+    await vi.waitFor(async () => {
+      expect(await readWindowState(windowStatePath(folder))).toEqual({ bounds: { x: 43, y: 0, width: 1280, height: 800 }, maximized: true });
+    });
+  });
+
+  it('puts the window back at its saved place, and ignores a place no display shows', async () => {
+    const runtime = createMemoryRuntime({ displays: [small] });
+    const memory = mainWindowMemory({ statePath: windowStatePath(folder), displays: () => runtime.displays() });
+    await saveWindowState(windowStatePath(folder), { bounds: { x: 20, y: 10, width: 1100, height: 700 }, maximized: false });
+    const window = await runtime.createWindow(mainOptions);
+    await memory.place(window);
+    memory.beforeShow(window);
+    expect(window.getBounds()).toEqual({ x: 20, y: 10, width: 1100, height: 700 });
+    expect(window.isMaximized()).toBe(false);
+
+    await saveWindowState(windowStatePath(folder), { bounds: { x: 3000, y: 10, width: 1100, height: 700 }, maximized: false });
+    const again = await runtime.createWindow(mainOptions);
+    await memory.place(again);
+    expect(again.getBounds()).toEqual({ x: 43, y: 0, width: 1280, height: 800 });
+  });
+
+  it('centres the sign-in window and remembers nothing of it', async () => {
+    const runtime = createMemoryRuntime({ displays: [small] });
+    const memory = mainWindowMemory({ statePath: windowStatePath(folder), displays: () => runtime.displays() });
+    const signIn = await runtime.createWindow({ ...mainOptions, kind: 'sign-in', width: 440, height: 520, useContentSize: true, resizable: false });
+    await memory.place(signIn);
+    expect(signIn.getBounds()).toEqual({ x: 463, y: 94, width: 440, height: 550 });
+    signIn.close();
+    expect(await readdir(folder)).toEqual([]);
   });
 });

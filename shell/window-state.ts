@@ -4,8 +4,8 @@
 import { randomBytes } from 'node:crypto';
 import { readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Rect } from '../platform/desktop/runtime.js';
-import type { SavedWindowState } from './window-placement.js';
+import type { DesktopWindow, Display, Rect } from '../platform/desktop/runtime.js';
+import { placeMainWindow, type SavedWindowState } from './window-placement.js';
 
 export const WINDOW_STATE_FILE = 'window-state.json';
 
@@ -57,3 +57,37 @@ export async function saveWindowState(path: string, state: SavedWindowState): Pr
   const record = { bounds: state.bounds, maximized: state.maximized };
   await writeFileWhole(path, `${JSON.stringify(record)}\n`).catch(() => undefined);
 }
+
+export interface WindowPlacementHooks {
+  /** Places a new window: the main one at its saved or first-run place, the sign-in one centred. */
+  place(window: DesktopWindow): Promise<void>;
+  /** Just before a window is first shown: the main window is maximised when its state says so. */
+  beforeShow(window: DesktopWindow): void;
+}
+
+/**
+ * The main window's remembered place: read when it is made, written when it is about to close (its
+ * normal bounds and whether it was maximised).
+ */
+export function mainWindowMemory(options: { statePath: string; displays(): Display[] }): WindowPlacementHooks {
+  const toMaximise = new WeakSet<DesktopWindow>();
+  return {
+    async place(window) {
+      if (window.kind !== 'main') {
+        window.center();
+        return;
+      }
+      const placement = placeMainWindow(await readWindowState(options.statePath), options.displays());
+      window.setBounds(placement.bounds);
+      if (placement.maximized) toMaximise.add(window);
+      window.on('close', () => {
+        if (window.isDestroyed()) return;
+        void saveWindowState(options.statePath, { bounds: window.getNormalBounds(), maximized: window.isMaximized() });
+      });
+    },
+    beforeShow(window) {
+      if (toMaximise.has(window)) window.maximize();
+    },
+  };
+}
+
