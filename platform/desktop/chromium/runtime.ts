@@ -55,6 +55,8 @@ export interface ChromiumRuntimeOptions {
   /** DALVO_HEADLESS=1 unless told otherwise. */
   headless?: boolean;
   services?: Partial<PlatformServices>;
+  /** Told of the browser as soon as it runs, before any page loads (the e2e harness listens there). */
+  onBrowser?: (context: BrowserContext) => void;
 }
 
 function unsupportedServices(): PlatformServices {
@@ -358,10 +360,15 @@ export class ChromiumRuntime implements DesktopRuntime {
       for (const window of [...this.live]) window.markClosed();
     });
     context.on('page', (page) => this.pageOpened(page));
+    this.options.onBrowser?.(context);
     await context.route('**/*', (route, request) => this.route(route, request));
     await context.exposeBinding(BRIDGE_BINDING, (source, channel: unknown, args: unknown) => this.bridgeCall(source.page, source.frame, channel, args));
     const pageArguments = JSON.stringify(first.pageArguments);
-    await context.addInitScript({ content: `(function (__dalvoPageArguments) {\n${this.options.bridgeScript}\n})(${pageArguments});` });
+    // Only pages of the page origin get the bridge object; any other frame gets nothing.
+    const origin = JSON.stringify(STAND_IN_ORIGIN);
+    await context.addInitScript({
+      content: `(function (__dalvoPageArguments) {\nif (globalThis.location?.origin !== ${origin}) return;\n${this.options.bridgeScript}\n})(${pageArguments});`,
+    });
     await this.grantPermissions(context);
     return context;
   }

@@ -1,0 +1,86 @@
+// The shell's start-up, in its fixed order: name, app scheme, then either forgetting the computer or
+// the single-instance lock, then the ready sequence that ends with the first window and the
+// "started" line. Closing the last window quits, on every system.
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { DesktopRuntime, SchemeHandler, SchemeResponse } from '../platform/desktop/runtime.js';
+import { installBridgeHandlers } from './bridge/index.js';
+import type { ShellConfig } from './config.js';
+import { CREDENTIALS_FILE_NAME } from './credentials.js';
+import { createLog, type Log } from './log.js';
+import { createShellModules, type ShellContext, type ShellModules } from './modules.js';
+import { createPageServer, pagesFolderOf } from './page-server.js';
+import { createShellWindows, type ShellWindows } from './windows.js';
+
+export const FORGET_DEVICE_FLAG = '--forget-device';
+
+/** The credentials file in the per-user data folder. */
+export function credentialsFilePath(userData: string): string {
+  return join(userData, CREDENTIALS_FILE_NAME);
+}
+
+export interface StartOptions {
+  runtime: DesktopRuntime;
+  config: ShellConfig;
+  /** The program's own arguments (without the Node executable and script). */
+  argv: readonly string[];
+  env: Record<string, string | undefined>;
+  /** The shell's modules; tests give their own. */
+  modules?: (context: ShellContext) => ShellModules;
+  log?: Log;
+}
+
+export type ShellRun =
+  | { outcome: 'forgot-device' }
+  | { outcome: 'second-copy' }
+  | { outcome: 'running'; windows: ShellWindows; modules: ShellModules };
+
+const notServedYet: SchemeResponse = { status: 404, headers: {}, body: null };
+
+export async function startShell(options: StartOptions): Promise<ShellRun> {
+  const { runtime, config } = options;
+  runtime.setName(config.applicationName);
+  // The scheme is registered before the runtime is ready; its pages are served once the server is installed.
+  let pageServer: SchemeHandler | null = null;
+  runtime.registerAppScheme(async (request) => (pageServer ? pageServer(request) : notServedYet));
+
+  if (options.argv.includes(FORGET_DEVICE_FLAG)) {
+    // No lock, no window, and the service is not told: the stored sign-ins are simply gone.
+    await runtime.whenReady();
+    await rm(credentialsFilePath(runtime.paths.userData), { force: true }).catch(() => undefined);
+    runtime.quit();
+    return { outcome: 'forgot-device' };
+  }
+
+  const log = options.log ?? createLog(runtime.paths.logs);
+  const windows = createShellWindows(runtime, config.version);
+  const holder = await runtime.requestSingleInstanceLock(() => {
+    const window = windows.frontmost();
+    if (window) windows.bringToFront(window);
+  });
+  if (!holder) {
+    runtime.quit();
+    return { outcome: 'second-copy' };
+  }
+  runtime.onAllWindowsClosed(() => runtime.quit());
+
+  await runtime.whenReady();
+  const modules = (options.modules ?? createShellModules)({ runtime, config, windows, log, env: options.env });
+  runtime.onWillQuit(() => modules.removeOwnTempFolder());
+  await modules.removeEarlierTempFolders().catch(() => undefined);
+  runtime.setAboutPanel({ name: config.applicationName, version: config.version });
+  pageServer = createPageServer({ pagesFolder: pagesFolderOf(runtime.paths.appRoot), serviceOrigin: config.serviceOrigin });
+  runtime.setWindowHooks(modules.hooks);
+  installBridgeHandlers(runtime, { services: modules.services, log });
+
+  const kind = await modules.silentRefresh().catch(() => 'sign-in' as const);
+  if (kind === 'main') await windows.openMain();
+  else await windows.openSignIn('signed-out');
+  try {
+    modules.startUpdateChecks();
+  } catch {
+    // update checks never stop the program
+  }
+  log('started', config.version);
+  return { outcome: 'running', windows, modules };
+}

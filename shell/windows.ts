@@ -1,0 +1,135 @@
+// The program's two windows: at most one main window and one sign-in window, normally exactly one
+// of them. Opening one closes the other only once the new one is ready to show, so the program
+// never stands without a window (closing the last window quits).
+import type { SignInWindowReason } from '../bridge/arguments.js';
+import type { WindowKind } from '../bridge/channels.js';
+import type { DesktopRuntime, DesktopWindow, WindowOptions } from '../platform/desktop/runtime.js';
+
+export const PAGE_ADDRESS = 'app://dalvo/index.html';
+export const MAIN_SIZE = { width: 1280, height: 800 } as const;
+export const MAIN_MINIMUM = { width: 1024, height: 640 } as const;
+export const SIGN_IN_CONTENT = { width: 440, height: 520 } as const;
+
+/** The query of the sign-in page for each reason. */
+export function signInAddress(reason: SignInWindowReason): string {
+  if (reason === 'signed-out') return `${PAGE_ADDRESS}?window=sign-in`;
+  return `${PAGE_ADDRESS}?window=sign-in&reason=${reason}`;
+}
+
+/** Restores the window if minimised, shows it and gives it the focus. */
+export function bringToFront(window: DesktopWindow): void {
+  if (window.isDestroyed()) return;
+  if (window.isMinimized()) window.restore();
+  window.show();
+  window.focus();
+}
+
+export function mainWindowOptions(version: string): WindowOptions {
+  return {
+    kind: 'main',
+    url: PAGE_ADDRESS,
+    title: 'Dalvo',
+    width: MAIN_SIZE.width,
+    height: MAIN_SIZE.height,
+    minWidth: MAIN_MINIMUM.width,
+    minHeight: MAIN_MINIMUM.height,
+    resizable: true,
+    maximizable: true,
+    minimizable: true,
+    fullscreenable: true,
+    pageArguments: [`--dalvo-version=${version}`],
+  };
+}
+
+export function signInWindowOptions(version: string, reason: SignInWindowReason): WindowOptions {
+  return {
+    kind: 'sign-in',
+    url: signInAddress(reason),
+    title: 'Dalvo',
+    width: SIGN_IN_CONTENT.width,
+    height: SIGN_IN_CONTENT.height,
+    useContentSize: true,
+    resizable: false,
+    maximizable: false,
+    minimizable: true,
+    fullscreenable: false,
+    pageArguments: [`--dalvo-version=${version}`],
+  };
+}
+
+/** What happens around the making of a window: menus before it, placement once it exists. */
+export interface WindowCustomisation {
+  /** Before a window of the kind is made (the application menu on macOS). */
+  beforeCreate?(kind: WindowKind): void;
+  /** Places a new window; by default it is centred. */
+  place?(window: DesktopWindow): Promise<void> | void;
+  /** When the window is shown (the main window may be maximised first). */
+  beforeShow?(window: DesktopWindow): void;
+}
+
+export interface ShellWindows {
+  openMain(): Promise<void>;
+  openSignIn(reason: SignInWindowReason): Promise<void>;
+  /** The live window of a kind, or null. */
+  windowOf(kind: WindowKind): DesktopWindow | null;
+  bringToFront(window: DesktopWindow): void;
+  /** The window a later start of the program brings to the front: the main one, else the sign-in one. */
+  frontmost(): DesktopWindow | null;
+  customise(customisation: WindowCustomisation): void;
+}
+
+export function createShellWindows(runtime: DesktopRuntime, version: string): ShellWindows {
+  const slots: Record<WindowKind, DesktopWindow | null> = { main: null, 'sign-in': null };
+  const making: Record<WindowKind, Promise<void> | null> = { main: null, 'sign-in': null };
+  let custom: WindowCustomisation = {};
+
+  const windowOf = (kind: WindowKind): DesktopWindow | null => {
+    const window = slots[kind];
+    return window && !window.isDestroyed() ? window : null;
+  };
+  const other = (kind: WindowKind): WindowKind => (kind === 'main' ? 'sign-in' : 'main');
+  const closeOther = (kind: WindowKind) => windowOf(other(kind))?.close();
+
+  async function open(kind: WindowKind, options: WindowOptions): Promise<void> {
+    const existing = windowOf(kind);
+    if (existing) {
+      bringToFront(existing);
+      closeOther(kind);
+      return;
+    }
+    if (making[kind]) return making[kind];
+    const made = (async () => {
+      custom.beforeCreate?.(kind);
+      const window = await runtime.createWindow(options);
+      slots[kind] = window;
+      window.on('closed', () => {
+        if (slots[kind] === window) slots[kind] = null;
+      });
+      await (custom.place ? custom.place(window) : window.center());
+      window.on('ready-to-show', () => {
+        if (window.isDestroyed()) return;
+        custom.beforeShow?.(window);
+        window.show();
+        window.focus();
+        closeOther(kind);
+      });
+    })();
+    making[kind] = made;
+    try {
+      await made;
+    } finally {
+      making[kind] = null;
+    }
+  }
+
+  return {
+    openMain: () => open('main', mainWindowOptions(version)),
+    openSignIn: (reason) => open('sign-in', signInWindowOptions(version, reason)),
+    windowOf,
+    bringToFront,
+    frontmost: () => windowOf('main') ?? windowOf('sign-in'),
+    customise(customisation) {
+      custom = { ...custom, ...customisation };
+    },
+  };
+}

@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import packageJson from '../../package.json' with { type: 'json' };
+import { startProgram, type RunningProgram } from './harness.js';
+
+const FRAME_PAGE = `<!doctype html><html><body>
+<iframe id="outside" src="https://elsewhere.invalid/frame.html"></iframe>
+</body></html>`;
+
+describe('bridge, end to end', () => {
+  let program: RunningProgram | null = null;
+  afterEach(async () => {
+    await program?.stop();
+    program = null;
+  });
+
+  it('gives the page a frozen bridge whose calls answer result records', async () => {
+    program = await startProgram();
+    const page = await program.window('sign-in');
+    expect(new URL(page.url()).pathname).toBe('/index.html');
+    const shape = await page.evaluate(() => {
+      const bridge = (window as unknown as { dalvo: Record<string, unknown> }).dalvo;
+      return { members: Object.keys(bridge).length, frozen: Object.isFrozen(bridge), version: bridge.version, platform: bridge.platform };
+    });
+    expect(shape).toEqual({ members: 32, frozen: true, version: packageJson.version, platform: 'linux' });
+
+    const answer = await page.evaluate(() => (window as unknown as { dalvo: { policyCheck(): Promise<unknown> } }).dalvo.policyCheck());
+    expect(answer).toEqual({ ok: true, value: { supported: true, minimum_version: null } });
+
+    const refused = await page.evaluate(() => (window as unknown as { dalvo: { fileOpen(a: string, b: string): Promise<unknown> } }).dalvo.fileOpen('https://x/', 'a.pdf'));
+    expect(refused).toEqual({ ok: false, error: { status: 0, code: 'FORBIDDEN_SENDER', message: '', request_id: null } });
+
+    const config = await page.evaluate(async () => (await fetch('/config.json')).json());
+    expect(config).toEqual({ service_origin: 'http://127.0.0.1:9' });
+    program.expectNoProblems();
+  });
+
+  it('delivers shell events to the page listeners', async () => {
+    program = await startProgram();
+    const page = await program.window('sign-in');
+    await page.evaluate(() => {
+      const bridge = (window as unknown as { dalvo: { onMenuCommand(listener: (id: string) => void): () => void } }).dalvo;
+      bridge.onMenuCommand((id) => ((window as unknown as { heard: string[] }).heard ??= []).push(id));
+    });
+    program.windowOf('sign-in')!.send('dalvo:menu:command', 'file.print');
+    program.windowOf('sign-in')!.send('dalvo:menu:command', 17);
+    await page.waitForFunction(() => (window as unknown as { heard?: string[] }).heard?.length === 1);
+    expect(await page.evaluate(() => (window as unknown as { heard: string[] }).heard)).toEqual(['file.print']);
+  });
+
+  it('refuses a call from a frame that is not on the page origin, and nothing runs', async () => {
+    program = await startProgram();
+    const page = await program.window('sign-in');
+    const context = program.context();
+    // A test page of the page origin (without its policy) holding a frame of another origin.
+    await context.route('https://dalvo.invalid/frame-test.html', (route) => route.fulfill({ contentType: 'text/html', body: FRAME_PAGE }));
+    await context.route('https://elsewhere.invalid/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }));
+    await page.goto('https://dalvo.invalid/frame-test.html');
+    const outside = page.frames().find((frame) => frame.url().startsWith('https://elsewhere.invalid/'));
+    expect(outside).toBeDefined();
+    const answer = await outside!.evaluate(() => {
+      const call = (window as unknown as Record<string, (channel: string, args: unknown[]) => Promise<unknown>>).__dalvoBridgeCall!;
+      return call('dalvo:window:set-title', ['Taken over']);
+    });
+    expect(answer).toEqual({ ok: false, error: { status: 0, code: 'FORBIDDEN_SENDER', message: '', request_id: null } });
+    expect(await outside!.evaluate(() => 'dalvo' in window)).toBe(false);
+    expect(program.windowOf('sign-in')!.getTitle()).toBe('Dalvo');
+
+    // The same call from the top frame runs.
+    const own = await page.evaluate(() => {
+      const call = (window as unknown as Record<string, (channel: string, args: unknown[]) => Promise<unknown>>).__dalvoBridgeCall!;
+      return call('dalvo:window:set-title', ['Connexion']);
+    });
+    expect(own).toEqual({ ok: true, value: null });
+    expect(program.windowOf('sign-in')!.getTitle()).toBe('Connexion');
+  });
+});
