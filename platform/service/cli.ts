@@ -45,6 +45,8 @@ async function serve() {
     port: port('DALVO_SERVICE_PORT', 48720),
     fileStorePort: port('DALVO_FILE_STORE_PORT', 48721),
     log: logLine,
+    // No e-mail leaves this computer: the message's link is shown on the terminal only, never in the log.
+    outbox: (mail) => process.stdout.write(`\nE-mail to ${mail.to}: ${mail.subject}\n  ${mail.link}\n\n`),
   });
   const first = await firstStart(service.ctx, {
     email: env.DALVO_FIRST_EMAIL || 'syndic@dalvo.local',

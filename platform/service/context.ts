@@ -10,6 +10,16 @@ import type { ServiceSettings } from './settings';
 /** One line per event, never with bodies, headers or tokens. */
 export type ServiceLog = (event: string, detail?: string) => void;
 
+/** An e-mail the hosted service would send. The local service hands it to its outbox instead. */
+export interface OutgoingMail {
+  to: string;
+  subject: string;
+  /** The link the message carries (a password-reset link). */
+  link: string;
+}
+
+export type Outbox = (mail: OutgoingMail) => void;
+
 export interface ServiceContext {
   db: Db;
   settings: ServiceSettings;
@@ -19,4 +29,5 @@ export interface ServiceContext {
   files: FileStore;
   jobs: JobRunner;
   log: ServiceLog;
+  outbox: Outbox;
 }

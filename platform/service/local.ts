@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { ServiceContext, ServiceLog } from './context';
+import type { OutgoingMail, ServiceContext, ServiceLog } from './context';
 import type { Clock } from './core/clock';
 import type { RouteArea } from './core/router';
 import { randomToken } from './core/secrets';
@@ -62,6 +62,8 @@ export interface LocalService {
   policyUrl: string;
   ctx: ServiceContext;
   seeded: SeededAccount[];
+  /** The e-mails the service would have sent, oldest first. */
+  mailbox: OutgoingMail[];
   addAccount(seed: SeedAccount): Promise<SeededAccount>;
   /** Residence id by name, created when missing. */
   residence(name: string, city?: string): number;
@@ -74,6 +76,7 @@ export interface LocalService {
 
 export async function startLocalService(options: LocalServiceOptions = {}): Promise<LocalService> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'dalvo-service-'));
+  const mailbox: OutgoingMail[] = [];
   const running = await startService({
     dataDir,
     port: 0,
@@ -81,6 +84,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     settings: options.settings,
     clock: options.clock,
     log: options.log,
+    outbox: (mail) => void mailbox.push(mail),
     extraAreas: options.areas,
   });
   const { ctx } = running;
@@ -136,6 +140,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     policyUrl: running.policyUrl,
     ctx,
     seeded,
+    mailbox,
     addAccount,
     residence,
     totp: (secret) => totpCode(secret, ctx.clock()),

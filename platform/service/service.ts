@@ -2,7 +2,7 @@
 // listener. `startLocalService` (local.ts) and the command line (cli.ts) both start it through here.
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { ServiceContext, ServiceLog } from './context';
+import type { Outbox, ServiceContext, ServiceLog } from './context';
 import { buildServiceApp } from './core/app';
 import { systemClock, type Clock } from './core/clock';
 import { idempotencyStore } from './core/idempotency';
@@ -13,6 +13,7 @@ import { buildFileHost } from './files/file-host';
 import { fileStore } from './files/file-store';
 import { jobRunner } from './jobs/jobs';
 import { desktopPages, policyPath } from './routes/desktop';
+import { passwordResetPages } from './routes/password-reset';
 import { routeAreas } from './routes/index';
 import { resolveSettings, type ServiceSettings } from './settings';
 
@@ -26,6 +27,8 @@ export interface ServiceOptions {
   settings?: Partial<ServiceSettings>;
   clock?: Clock;
   log?: ServiceLog;
+  /** Where the e-mails the hosted service would send go (the terminal for `npm start`, a list in tests). */
+  outbox?: Outbox;
   /** Areas added after the service's own (tests and benchmarks drive the core through them). */
   extraAreas?: readonly RouteArea[];
 }
@@ -59,7 +62,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     scanDelayMs: settings.scanDelayMs,
   });
   const jobs = jobRunner({ db, clock, files, onUnexpected: (kind, error) => log('job-failed', `${kind} ${(error as Error)?.name ?? 'Error'}`) });
-  const ctx: ServiceContext = { db, settings, clock, keys, idempotency: idempotencyStore(db, clock), files, jobs, log };
+  const ctx: ServiceContext = { db, settings, clock, keys, idempotency: idempotencyStore(db, clock), files, jobs, log, outbox: options.outbox ?? (() => undefined) };
 
   const started: FastifyInstance[] = [];
   try {
@@ -70,7 +73,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
 
     const app = await buildServiceApp(ctx, {
       areas: [...routeAreas, ...(options.extraAreas ?? [])],
-      extra: (instance) => desktopPages(instance, ctx),
+      extra: (instance) => {
+        desktopPages(instance, ctx);
+        passwordResetPages(instance, ctx);
+      },
     });
     await app.listen({ host, port: options.port ?? 0 });
     started.push(app);

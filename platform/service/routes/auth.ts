@@ -1,6 +1,6 @@
 // The desktop sign-in conversation: password, residence choice, second step (authenticator code or
-// recovery code), add residence at sign-in, token refresh with rotation, sign-out, forgotten password
-// and the choice of a password after a one-time password.
+// recovery code), add residence at sign-in, token refresh with rotation, sign-out, and the choice of a
+// password after a one-time password. The forgotten password lives in routes/password-reset.ts.
 import { z } from 'zod';
 import type { ServiceContext } from '../context';
 import { ServiceError } from '../core/errors';
@@ -24,7 +24,6 @@ const secondStepBody = z
 export const residenceBody = z.object({ name: text(150), city: text(80), name_ar: text(150, true).default('') });
 const addResidenceBody = residenceBody.extend({ challenge_token: z.string().max(200) });
 const refreshBody = z.object({ refresh_token: z.string().min(1).max(200) });
-const resetBody = z.object({ email: z.string().trim().min(1).max(254) });
 const choosePasswordBody = z.object({ new_password: z.string().min(1).max(1024) });
 
 /** The signed-in answer of a sign-in step: tokens for a new session in the residence. */
@@ -165,19 +164,6 @@ export const authArea: RouteArea = (api, ctx) => {
     'public',
     ({ body }) => {
       sessions.signOut(parseWith(refreshBody, body).refresh_token);
-      return undefined;
-    },
-    { idempotency: 'none' },
-  );
-
-  api.post(
-    '/auth/password-reset/',
-    'public',
-    ({ body }) => {
-      // The answer never tells whether an account exists. This service sends no e-mail: the request
-      // is recorded as an event only, without the address.
-      parseWith(resetBody, body);
-      ctx.log('password-reset-requested');
       return undefined;
     },
     { idempotency: 'none' },

@@ -5,5 +5,6 @@ import { filesArea } from './files';
 import { historyArea } from './history';
 import { jobsArea } from './jobs';
 import { meArea } from './me';
+import { passwordResetArea } from './password-reset';
 
-export const routeAreas: readonly RouteArea[] = [authArea, meArea, filesArea, jobsArea, historyArea];
+export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea];

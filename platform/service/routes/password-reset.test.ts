@@ -1,0 +1,70 @@
+// Forgotten password over HTTP: the link goes to the outbox, the reset page sets a password once.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { manualClock } from '../core/clock';
+import { startLocalService, type LocalService } from '../local';
+import { call, signIn } from '../test-client';
+import { resetLinkMinutes } from './password-reset';
+
+const clock = manualClock();
+let service: LocalService;
+
+beforeEach(async () => {
+  service = await startLocalService({ clock });
+});
+afterEach(async () => {
+  await service.close();
+});
+
+const askReset = (email: string, language: 'fr' | 'ar' = 'fr') => call(service.apiBase, 'POST', '/auth/password-reset/', { body: { email }, language });
+const postForm = (link: string, fields: Record<string, string>) =>
+  fetch(link, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields) });
+
+describe('forgotten password', () => {
+  it('answers the same for every address and sends a link only to an active account', async () => {
+    await service.addAccount({ email: 'nadia@example.ma', password: 'Un mot de passe sûr' });
+    await service.addAccount({ email: 'attente@example.ma', password: 'Un mot de passe sûr', status: 'PENDING_APPROVAL' });
+    const answers = await Promise.all(['nadia@example.ma', 'personne@example.ma', 'attente@example.ma'].map((email) => askReset(email)));
+    expect(answers.map((answer) => answer.status)).toEqual([204, 204, 204]);
+    expect(service.mailbox).toHaveLength(1);
+    expect(service.mailbox[0]).toMatchObject({ to: 'nadia@example.ma', subject: 'Choisir un nouveau mot de passe Dalvo' });
+    expect(service.mailbox[0]!.link).toMatch(new RegExp(`^${service.origin}/reset-password/dpr_[A-Za-z0-9_-]+\\?lang=fr$`));
+    expect((await askReset('')).status).toBe(400);
+  });
+
+  it('sets the new password once through the reset page and ends the open sessions', async () => {
+    const account = await service.addAccount({ email: 'nadia@example.ma', password: 'Un mot de passe sûr' });
+    const session = await signIn(service, account);
+    await askReset('  nadia@example.ma ', 'ar');
+    const link = service.mailbox[0]!.link;
+
+    const form = await fetch(link);
+    expect(form.status).toBe(200);
+    expect(form.headers.get('content-security-policy')).toContain("default-src 'none'");
+    const page = await form.text();
+    expect(page).toContain('lang="ar" dir="rtl"');
+    expect(page).toContain('nadia@example.ma');
+
+    const refused = await postForm(link, { new_password: 'court' });
+    expect(refused.status).toBe(400);
+    expect(await refused.text()).toContain('يجب أن تتكون كلمة المرور من 10 أحرف على الأقل.');
+
+    expect((await postForm(link, { new_password: 'Une toute nouvelle phrase' })).status).toBe(200);
+    expect((await call(service.apiBase, 'GET', '/me/', { token: session.access })).status).toBe(401);
+    const again = await call(service.apiBase, 'POST', '/auth/sign-in/', { body: { email: 'nadia@example.ma', password: 'Une toute nouvelle phrase', client_kind: 'DESKTOP' } });
+    expect(again.body.step).toBe('DONE');
+    expect((await postForm(link, { new_password: 'Encore une autre phrase' })).status).toBe(410);
+  });
+
+  it.each([
+    ['an expired link', async (link: string) => void clock.advance(resetLinkMinutes * 60_000 + 1), 410],
+    ['a made-up token', async () => undefined, 410],
+  ])('refuses %s', async (name, before, status) => {
+    await service.addAccount({ email: 'nadia@example.ma', password: 'Un mot de passe sûr' });
+    await askReset('nadia@example.ma');
+    const link = name === 'a made-up token' ? `${service.origin}/reset-password/dpr_${'x'.repeat(43)}` : service.mailbox[0]!.link;
+    await before(link);
+    const answer = await fetch(link);
+    expect(answer.status).toBe(status);
+    expect(await answer.text()).toContain('Ce lien n’est plus valable.');
+  });
+});
