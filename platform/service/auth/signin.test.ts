@@ -7,9 +7,11 @@ import { call, signIn } from '../test-client';
 const clock = manualClock();
 let service: LocalService;
 let base: string;
+let logLines: string[];
 
 beforeEach(async () => {
-  service = await startLocalService({ clock, settings: { accessTokenSeconds: 60 } });
+  logLines = [];
+  service = await startLocalService({ clock, settings: { accessTokenSeconds: 60 }, log: (event, detail) => void logLines.push(`${event} ${detail ?? ''}`) });
   base = service.apiBase;
 });
 afterEach(async () => {
@@ -72,6 +74,18 @@ describe('sign-in conversation', () => {
     expect(reused.body.code).toBe('REFRESH_TOKEN_REUSED');
     expect((await post('/auth/desktop/refresh/', { refresh_token: rotated.body.refresh_token })).status).toBe(401);
     expect((await call(base, 'GET', '/me/', { token: rotated.body.access_token })).status).toBe(401);
+
+    // The log names events and routes only: no password, code, challenge or token.
+    const log = logLines.join('\n');
+    expect(log).toContain('POST /syndics/v1/auth/second-step/ 200');
+    for (const secret of ['Un mot de passe sûr', first.body.challenge_token, chosen.body.challenge_token, done.body.access_token, done.body.refresh_token, rotated.body.refresh_token]) {
+      expect(log).not.toContain(secret);
+    }
+    const stored = JSON.stringify(service.ctx.db.prepare('SELECT * FROM refresh_tokens').all()) + JSON.stringify(service.ctx.db.prepare('SELECT * FROM access_tokens').all());
+    expect(stored).not.toContain(done.body.refresh_token);
+    expect(stored).not.toContain(rotated.body.access_token);
+    const secretColumn = (service.ctx.db.prepare('SELECT second_step_secret FROM accounts WHERE id = ?').get(account.accountId) as { second_step_secret: string }).second_step_secret;
+    expect(secretColumn).not.toContain(account.totpSecret!);
   });
 
   it('signs straight in with one residence and no second step', async () => {

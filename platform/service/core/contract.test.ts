@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { found } from './access';
 import { manualClock } from './clock';
-import { arrayFilter, listPage, orderByOf, pagingOf, placeholders, textFilter, type OrderingTable } from './lists';
+import { arrayFilter, cursorPage, listPage, orderByOf, pagingOf, placeholders, textFilter, type OrderingTable } from './lists';
 import type { RouteArea } from './router';
 import { parseWith, text } from './validation';
 import { startLocalService, type LocalService } from '../local';
@@ -49,6 +49,14 @@ const probeArea: RouteArea = (api, ctx) => {
     found(ctx.db.prepare('SELECT id, name FROM buildings WHERE id = ? AND residence_id = ?').get(params.id, caller.residenceId)),
   );
   api.post('/probe/staff-only/', 'staff', () => ({ ok: true }));
+  api.get('/probe/buildings-by-cursor/', { right: 'units.see' }, ({ query, caller }) =>
+    cursorPage<{ name: string; cursor_sort: number; cursor_id: number }>(
+      ctx.db,
+      { select: 'b.name', from: 'buildings b', where: ['b.residence_id = ?'], params: [caller.residenceId], sortColumn: 'b.created_at', idColumn: 'b.id' },
+      query,
+      3,
+    ),
+  );
 };
 
 const clock = manualClock();
@@ -265,6 +273,41 @@ describe('lists', () => {
     const [first, second] = all.body.results as { id: string; name: string }[];
     const some = await call(base, 'GET', `/probe/buildings/?id=${first!.id}&id=${second!.id}`, { token: lister.access });
     expect(some.body.results.map((r: { id: string }) => r.id).sort()).toEqual([first!.id, second!.id].sort());
+  });
+});
+
+describe('cursor lists', () => {
+  it('walks a list newest first with after/next_cursor, ending without a cursor', async () => {
+    const residence = service.residence('Curseurs');
+    const account = await service.addAccount({ email: 'curseur@example.ma', password: 'Mot de passe curseur', residences: ['Curseurs'] });
+    // Seven buildings, two of them at the same instant, so the id breaks the tie.
+    for (const [i, at] of [1, 2, 3, 3, 4, 5, 6].entries()) {
+      service.ctx.db.prepare('INSERT INTO buildings (residence_id, name, created_at) VALUES (?, ?, ?)').run(residence, `B${i}`, at);
+    }
+    const { access } = await signIn(service, account);
+    const seen: string[] = [];
+    let after: string | undefined;
+    let pages = 0;
+    do {
+      const page = await call(base, 'GET', `/probe/buildings-by-cursor/${after ? `?after=${after}` : ''}`, { token: access });
+      expect(page.status).toBe(200);
+      seen.push(...page.body.results.map((row: { name: string }) => row.name));
+      after = page.body.next_cursor;
+      pages += 1;
+    } while (after);
+    expect(seen).toEqual(['B6', 'B5', 'B4', 'B3', 'B2', 'B1', 'B0']);
+    expect(pages).toBe(3);
+    const bad = await call(base, 'GET', `/probe/buildings-by-cursor/?after=${encodeURIComponent("1'); DROP TABLE buildings;--")}`, { token: access });
+    expect(bad.status).toBe(400);
+    expect(bad.body.errors.after[0].code).toBe('INVALID_CURSOR');
+  });
+});
+
+describe('version policy', () => {
+  it('publishes the minimum version on the download host', async () => {
+    const policy = await fetch(service.policyUrl);
+    expect(policy.status).toBe(200);
+    expect(await policy.json()).toEqual({ minimum_version: '0.1.0' });
   });
 });
 
