@@ -1,0 +1,152 @@
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryRuntime, type MemoryRuntime, type MemoryWindow } from '../platform/desktop/memory/index.js';
+import { unavailableServices } from './bridge/services.js';
+import { loadConfig } from './config.js';
+import type { LogEvent } from './log.js';
+import type { ShellModules } from './modules.js';
+import { credentialsFilePath, startShell, type ShellRun } from './start.js';
+
+const config = loadConfig({}, 'local');
+
+describe('shell start-up', () => {
+  let folder: string;
+  let steps: string[];
+  let logged: [LogEvent, string][];
+
+  beforeEach(() => {
+    folder = mkdtempSync(join(tmpdir(), 'dalvo-start-test-'));
+    steps = [];
+    logged = [];
+  });
+  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+  function runtimeFor(options: { argv?: string[]; lockFree?: boolean } = {}): MemoryRuntime {
+    return createMemoryRuntime({ paths: { userData: folder, logs: join(folder, 'logs'), appRoot: join(folder, 'out') }, ...options });
+  }
+
+  function modules(refresh: () => Promise<'main' | 'sign-in'>): () => ShellModules {
+    return () => ({
+      services: unavailableServices(),
+      hooks: { willNavigate: () => true, newWindow: () => false, permission: () => false },
+      silentRefresh: async () => {
+        steps.push('silent refresh');
+        return refresh();
+      },
+      removeEarlierTempFolders: async () => void steps.push('earlier temp folders removed'),
+      removeOwnTempFolder: () => void steps.push('own temp folder removed'),
+      startUpdateChecks: () => void steps.push('update checks'),
+    });
+  }
+
+  async function start(runtime: MemoryRuntime, refresh: () => Promise<'main' | 'sign-in'> = async () => 'sign-in'): Promise<ShellRun> {
+    return startShell({
+      runtime,
+      config,
+      argv: runtime.argv,
+      env: {},
+      modules: modules(refresh),
+      log: (event, detail) => {
+        steps.push(`log ${event}`);
+        logged.push([event, detail]);
+      },
+    });
+  }
+
+  it('runs the ready sequence in order and opens the sign-in window without a renewed sign-in', async () => {
+    const runtime = runtimeFor();
+    const run = await start(runtime);
+    expect(run.outcome).toBe('running');
+    expect(runtime.name).toBe('Dalvo');
+    expect(runtime.lockHeld).toBe(true);
+    expect(runtime.aboutPanel).toEqual({ name: 'Dalvo', version: config.version });
+    expect(runtime.bridgeHandler).not.toBeNull();
+    expect(steps).toEqual(['earlier temp folders removed', 'silent refresh', 'update checks', 'log started']);
+    expect(logged).toEqual([['started', config.version]]);
+    expect(runtime.windows().map((window) => [window.kind, window.getUrl()])).toEqual([['sign-in', 'app://dalvo/index.html?window=sign-in']]);
+    expect((await runtime.fetchScheme('app://dalvo/missing.js')).status).toBe(404);
+  });
+
+  it.each([
+    { name: 'a renewed sign-in', refresh: async () => 'main' as const, kind: 'main', url: 'app://dalvo/index.html' },
+    { name: 'a failing silent refresh', refresh: async (): Promise<'main'> => Promise.reject(new Error('down')), kind: 'sign-in', url: 'app://dalvo/index.html?window=sign-in' },
+  ])('opens the right first window after $name', async ({ refresh, kind, url }) => {
+    const runtime = runtimeFor();
+    await start(runtime, refresh);
+    expect(runtime.windows().map((window) => [window.kind, window.getUrl()])).toEqual([[kind, url]]);
+  });
+
+  it('forgets the computer: deletes the credentials file, takes no lock, opens no window and quits', async () => {
+    writeFileSync(credentialsFilePath(folder), '{"version":1,"entries":{}}');
+    const runtime = runtimeFor({ argv: ['--x', '--forget-device'] });
+    expect((await start(runtime)).outcome).toBe('forgot-device');
+    expect(existsSync(credentialsFilePath(folder))).toBe(false);
+    expect(runtime.lockHeld).toBe(false);
+    expect(runtime.createdWindows).toEqual([]);
+    expect(runtime.quitCalls).toBe(1);
+    expect(steps).toEqual([]);
+  });
+
+  it('forgets the computer also when there is no credentials file', async () => {
+    const runtime = runtimeFor({ argv: ['--forget-device'] });
+    expect((await start(runtime)).outcome).toBe('forgot-device');
+    expect(runtime.quitCalls).toBe(1);
+  });
+
+  it('quits at once when another copy holds the lock', async () => {
+    const runtime = runtimeFor({ lockFree: false });
+    expect((await start(runtime)).outcome).toBe('second-copy');
+    expect(runtime.createdWindows).toEqual([]);
+    expect(runtime.quitCalls).toBe(1);
+  });
+
+  it('brings the main window to the front on a later start, else the sign-in window', async () => {
+    const runtime = runtimeFor();
+    const run = await start(runtime);
+    const signIn = runtime.windows()[0]!;
+    signIn.minimize();
+    runtime.startSecondInstance(['--second']);
+    expect([signIn.isMinimized(), signIn.isVisible(), signIn.isFocused()]).toEqual([false, true, true]);
+
+    if (run.outcome !== 'running') throw new Error('not running');
+    await run.windows.openMain();
+    const main = runtime.windows().find((window) => window.kind === 'main')!;
+    main.emit('ready-to-show');
+    main.minimize();
+    runtime.startSecondInstance([]);
+    expect([main.isMinimized(), main.isFocused()]).toEqual([false, true]);
+  });
+
+  it('quits when the last window closes and removes its own temporary folder', async () => {
+    const runtime = runtimeFor();
+    await start(runtime);
+    runtime.windows()[0]!.close();
+    expect(runtime.quitCalls).toBe(1);
+    expect(steps.at(-1)).toBe('own temp folder removed');
+  });
+
+  it('swaps windows only once the new one is ready, so the program never stands without one', async () => {
+    const runtime = createMemoryRuntime({ paths: { userData: folder, logs: join(folder, 'logs') }, autoReady: false });
+    const run = await start(runtime);
+    if (run.outcome !== 'running') throw new Error('not running');
+    const signIn = runtime.windows()[0] as MemoryWindow;
+    signIn.emit('ready-to-show');
+    await run.windows.openMain();
+    const main = runtime.windows().find((window) => window.kind === 'main')!;
+    expect(signIn.isDestroyed()).toBe(false);
+    main.emit('ready-to-show');
+    expect(signIn.isDestroyed()).toBe(true);
+    expect(runtime.quitCalls).toBe(0);
+
+    // Closing the main window while the sign-in window is open does not quit.
+    await run.windows.openSignIn('expired');
+    const again = runtime.windows().find((window) => window.kind === 'sign-in')!;
+    expect(again.getUrl()).toBe('app://dalvo/index.html?window=sign-in&reason=expired');
+    main.close();
+    expect(runtime.quitCalls).toBe(0);
+    again.close();
+    expect(runtime.quitCalls).toBe(1);
+  });
+});

@@ -1,0 +1,57 @@
+import { existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { freshDataFolder, spawnProgram, startProgram, type RunningProgram } from './harness.js';
+
+describe('program start, end to end', () => {
+  let program: RunningProgram | null = null;
+  const folders: string[] = [];
+  afterEach(async () => {
+    await program?.stop();
+    program = null;
+    for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+  });
+  const folder = () => {
+    const made = freshDataFolder();
+    folders.push(made);
+    return made;
+  };
+
+  it('a second start brings the first copy\'s window to the front and leaves no process', async () => {
+    const userData = folder();
+    program = await startProgram({ userData });
+    await program.window('sign-in');
+    const signIn = program.windowOf('sign-in')!;
+    let focused = 0;
+    signIn.on('focus', () => (focused += 1));
+
+    const second = spawnProgram({ userData });
+    expect(await second.exited).toBe(0);
+    await expect.poll(() => focused, { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(program.runtime.windows()).toHaveLength(1);
+    expect(second.output()).toBe('');
+  });
+
+  it('--forget-device deletes the credentials file, opens no window and exits', async () => {
+    const userData = folder();
+    const credentials = join(userData, 'credentials.json');
+    writeFileSync(credentials, JSON.stringify({ version: 1, entries: { 'x/last': 'AAAA' } }));
+    const run = spawnProgram({ userData, argv: ['--forget-device'] });
+    expect(await run.exited).toBe(0);
+    expect(existsSync(credentials)).toBe(false);
+    // No browser profile and no instance socket: no window was opened and no lock taken.
+    expect(readdirSync(userData)).toEqual([]);
+  });
+
+  it('--forget-device works while another copy runs, which keeps running', async () => {
+    const userData = folder();
+    program = await startProgram({ userData });
+    await program.window('sign-in');
+    const credentials = join(userData, 'credentials.json');
+    writeFileSync(credentials, '{"version":1,"entries":{}}');
+    const run = spawnProgram({ userData, argv: ['--forget-device'] });
+    expect(await run.exited).toBe(0);
+    expect(existsSync(credentials)).toBe(false);
+    expect(program.windowOf('sign-in')?.isDestroyed()).toBe(false);
+  });
+});
