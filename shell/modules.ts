@@ -14,6 +14,7 @@ import { createMenuController } from './menu.js';
 import { createServiceCalls, userAgentFor } from './service-calls.js';
 import { createUpdateController } from './updates/update-service.js';
 import { createWindowServices } from './window-services.js';
+import { mainWindowMemory, windowStatePath } from './window-state.js';
 import type { ShellWindows } from './windows.js';
 
 export interface ShellContext {
@@ -64,8 +65,11 @@ export function createShellModules({ runtime, config, windows, env }: ShellConte
     mainWindow,
   });
   const menu = createMenuController({ runtime, mainWindow });
+  const placement = mainWindowMemory({ statePath: windowStatePath(runtime.paths.userData), displays: () => runtime.displays() });
   windows.customise({
     beforeCreate: (kind) => (kind === 'main' ? menu.beforeMainWindow() : menu.beforeSignInWindow()),
+    place: (window) => placement.place(window),
+    beforeShow: (window) => placement.beforeShow(window),
   });
   const windowServices = createWindowServices({
     runtime,

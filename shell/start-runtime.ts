@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { createChromiumRuntime, type ChromiumRuntime, type ChromiumRuntimeOptions, type PlatformServices } from '../platform/desktop/chromium/runtime.js';
 import { currentPlatform, runtimePaths } from '../platform/desktop/paths.js';
 import { createKeyringSecrets } from '../platform/desktop/secrets.js';
+import { createSystemServices } from '../platform/desktop/system-services.js';
 import type { ShellConfig } from './config.js';
 
 /** File name of the bundled bridge script, beside the shell's script. */
@@ -23,16 +24,29 @@ export interface DesktopRuntimeOptions {
 
 export function createDesktopRuntime(options: DesktopRuntimeOptions): ChromiumRuntime {
   const platform = currentPlatform();
-  return createChromiumRuntime({
+  const paths = runtimePaths(platform, options.env, options.appRoot);
+  // The update service needs the runtime's quit, which exists once the runtime is made; it asks for
+  // it only from its first check on.
+  let runtime: ChromiumRuntime | null = null;
+  const system = createSystemServices({
     platform,
-    paths: runtimePaths(platform, options.env, options.appRoot),
+    env: options.env,
+    userData: paths.userData,
+    isPackaged: false,
+    quit: () => runtime?.quit(),
+    onWillQuit: (listener) => runtime?.onWillQuit(listener) ?? { dispose() {} },
+  });
+  runtime = createChromiumRuntime({
+    platform,
+    paths,
     argv: options.argv,
     isPackaged: false,
     env: options.env,
     bridgeScript: readFileSync(join(options.appRoot, BRIDGE_SCRIPT_FILE), 'utf8'),
     serviceOrigin: options.config.serviceOrigin,
     headless: options.headless ?? options.env.DALVO_HEADLESS === '1',
-    services: { secrets: createKeyringSecrets(), ...options.services },
+    services: { ...system, secrets: createKeyringSecrets(), ...options.services },
     onBrowser: options.onBrowser,
   });
+  return runtime;
 }

@@ -2,6 +2,7 @@
 // and later), waits and prints the action the user clicked, which becomes the click. On macOS
 // AppleScript shows them (a click there only brings the notifier forward, so it is not reported).
 // Windows offers no notifier to a program that is not installed with its own identity: none there.
+import { spawnSync } from 'node:child_process';
 import type { NotificationOptions, Platform } from './runtime.js';
 import { runProgram, type RunProgram } from './run-program.js';
 
@@ -52,3 +53,11 @@ export async function probeNotifySend(run: RunProgram = runProgram): Promise<Not
   if (result.startError || result.code !== 0) return 'absent';
   return result.stdout.includes('--action') ? 'actions' : 'plain';
 }
+
+/** The same question answered synchronously, for the start of the runtime. */
+export function probeNotifySendSync(): NotifierFacts['notifySend'] {
+  const result = spawnSync('notify-send', ['--help'], { encoding: 'utf8', timeout: 5_000, windowsHide: true });
+  if (result.error || result.status !== 0) return 'absent';
+  return result.stdout.includes('--action') ? 'actions' : 'plain';
+}
+

@@ -2,7 +2,7 @@
 // opening files and addresses, notifications and the update service, each from its own module.
 import { join } from 'node:path';
 import { showSaveDialog } from './dialogs.js';
-import { createNotifier, probeNotifySend } from './notify.js';
+import { createNotifier, probeNotifySendSync } from './notify.js';
 import { createSystemOpener } from './open.js';
 import type { DesktopWindow, Disposable, NotificationOptions, Platform, SaveDialogOptions, Updater } from './runtime.js';
 import { createFeedUpdater, platformInstaller } from './updater.js';
@@ -21,15 +21,15 @@ export interface SystemServicesOptions {
   env: Record<string, string | undefined>;
   userData: string;
   isPackaged: boolean;
-  /** The runtime's quit and quit hook, for installing an update when the program quits. */
+  /** The runtime's quit and quit hook, for installing an update when the program quits (used from the first check on). */
   quit(): void;
   onWillQuit(listener: () => void): Disposable;
 }
 
-export async function createSystemServices(options: SystemServicesOptions): Promise<SystemServices> {
+export function createSystemServices(options: SystemServicesOptions): SystemServices {
   const { platform } = options;
   const opener = createSystemOpener(platform);
-  const notifier = createNotifier({ platform, notifySend: platform === 'linux' ? await probeNotifySend() : 'absent' });
+  const notifier = createNotifier({ platform, notifySend: platform === 'linux' ? probeNotifySendSync() : 'absent' });
   return {
     updater: createFeedUpdater({
       isPackaged: options.isPackaged,

@@ -115,14 +115,6 @@ export function createFeedUpdater(options: FeedUpdaterOptions): Updater {
     return true;
   }
 
-  options.onWillQuit(() => {
-    try {
-      installChecked(false);
-    } catch {
-      // Update-service errors are ignored; the next start checks again.
-    }
-  });
-
   /** Runs `use` on the answer with a limit over the whole exchange, body included. */
   async function fetchWithin<T>(address: string, limitMs: number, init: RequestInit, use: (response: Response) => Promise<T>): Promise<T> {
     const controller = new AbortController();
@@ -173,6 +165,16 @@ export function createFeedUpdater(options: FeedUpdaterOptions): Updater {
 
   return {
     configure(next) {
+      // Install on quit: hooked once, when the update service is first configured.
+      if (!settings) {
+        options.onWillQuit(() => {
+          try {
+            installChecked(false);
+          } catch {
+            // Update-service errors are ignored; the next start checks again.
+          }
+        });
+      }
       settings = next;
     },
     async check(): Promise<AvailableUpdate | null> {
