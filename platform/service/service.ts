@@ -64,6 +64,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const jobs = jobRunner({ db, clock, files, onUnexpected: (kind, error) => log('job-failed', `${kind} ${(error as Error)?.name ?? 'Error'}`) });
   const ctx: ServiceContext = { db, settings, clock, keys, idempotency: idempotencyStore(db, clock), files, jobs, log, outbox: options.outbox ?? (() => undefined) };
 
+  // Work that a stop of the service cut short: jobs cannot resume, scans can.
+  jobs.failInterrupted();
+  files.resumeScans();
+
   const started: FastifyInstance[] = [];
   try {
     const fileHost = buildFileHost(ctx);

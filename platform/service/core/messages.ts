@@ -92,6 +92,10 @@ addMessages({
     fr: 'La préparation a échoué. Réessayez.',
     ar: 'فشل الإعداد. أعد المحاولة.',
   },
+  JOB_INTERRUPTED: {
+    fr: 'La préparation a été interrompue par un arrêt du service. Relancez-la.',
+    ar: 'توقف الإعداد بسبب توقف الخدمة. أعد تشغيله.',
+  },
   FILE_NOT_READY: {
     fr: 'Ce fichier n’est pas encore prêt ou n’a pas été accepté.',
     ar: 'هذا الملف ليس جاهزًا بعد أو لم يُقبل.',

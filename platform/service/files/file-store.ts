@@ -77,6 +77,8 @@ export interface FileStore {
   checkLink(token: string): { ok: true; fileId: string } | { ok: false; code: 'LINK_INVALID' | 'LINK_EXPIRED' };
   /** Resolves when every scheduled scan has been decided (tests). */
   scansSettled(): Promise<void>;
+  /** Schedules again the scans that a stop of the service left undecided. */
+  resumeScans(): number;
 }
 
 export interface FileStoreOptions {
@@ -218,6 +220,19 @@ export function fileStore(options: FileStoreOptions): FileStore {
       if (typeof f !== 'string' || typeof e !== 'number') return { ok: false, code: 'LINK_INVALID' };
       if (e <= clock()) return { ok: false, code: 'LINK_EXPIRED' };
       return { ok: true, fileId: f };
+    },
+    resumeScans() {
+      const rows = db.prepare("SELECT id, purpose, file_name, content_type, bytes FROM files WHERE status = 'PENDING_SCAN'").all() as {
+        id: string;
+        purpose: string;
+        file_name: string;
+        content_type: string;
+        bytes: Buffer;
+      }[];
+      for (const row of rows) {
+        schedule(row.id, { bytes: row.bytes, fileName: row.file_name, declaredType: row.content_type, purpose: row.purpose });
+      }
+      return rows.length;
     },
     async scansSettled() {
       while (pending.size > 0) await Promise.all([...pending]);

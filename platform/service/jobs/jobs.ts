@@ -52,6 +52,8 @@ export interface JobRunner {
   find(id: string, residenceId: number, language: Language): JobRecord | null;
   /** Resolves when no job is queued or running (tests, shutdown). */
   idle(): Promise<void>;
+  /** Marks as failed the jobs that a stop of the service left queued or running (their work is gone). */
+  failInterrupted(): number;
 }
 
 interface JobRow {
@@ -170,6 +172,11 @@ export function jobRunner(options: JobRunnerOptions): JobRunner {
         record.error = { code: row.error_code, message: message(row.error_code, language, params) };
       }
       return record;
+    },
+    failInterrupted() {
+      return db
+        .prepare("UPDATE jobs SET status = 'FAILED', error_code = 'JOB_INTERRUPTED', error_params = '{}', finished_at = ? WHERE status IN ('QUEUED', 'RUNNING')")
+        .run(clock()).changes;
     },
     idle() {
       if (queue.length === 0 && running.size === 0) return Promise.resolve();

@@ -1,0 +1,92 @@
+// The service across a restart, and started as a process by its command line.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startLocalService } from './local';
+import { call, signIn } from './test-client';
+
+const folders: string[] = [];
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+function freshFolder() {
+  const folder = mkdtempSync(join(tmpdir(), 'dalvo-service-test-'));
+  folders.push(folder);
+  return folder;
+}
+
+describe('restart', () => {
+  it('keeps accounts and sessions, fails the jobs a stop cut short and finishes the scans it left', async () => {
+    const dataDir = freshFolder();
+    const first = await startLocalService({ dataDir, seed: [{ email: 'a@example.ma', password: 'Mot de passe long a', residences: ['Ici'] }] });
+    const account = first.seeded[0]!;
+    const residenceId = account.residences['Ici']!;
+    const tokens = await signIn(first, account);
+    // What a stop in the middle of work leaves behind.
+    first.ctx.db
+      .prepare("INSERT INTO jobs (id, residence_id, account_id, kind, status, created_at) VALUES ('job-cut', ?, ?, 'receipt', 'RUNNING', 0)")
+      .run(residenceId, account.accountId);
+    first.ctx.db
+      .prepare(
+        `INSERT INTO files (id, residence_id, account_id, purpose, origin, file_name, content_type, size_bytes, sha256, status, bytes, created_at)
+         VALUES ('file-cut', ?, ?, 'EXPENSE_PROOF', 'UPLOAD', 'facture.pdf', 'application/pdf', 5, '', 'PENDING_SCAN', ?, 0)`,
+      )
+      .run(residenceId, account.accountId, Buffer.from('%PDF-'));
+    await first.close();
+
+    const second = await startLocalService({ dataDir });
+    try {
+      await second.ctx.files.scansSettled();
+      expect((await call(second.apiBase, 'GET', '/me/', { token: tokens.access })).status).toBe(200);
+      const job = await call(second.apiBase, 'GET', '/jobs/job-cut/', { token: tokens.access, language: 'fr' });
+      expect(job.body).toMatchObject({ status: 'FAILED', error: { code: 'JOB_INTERRUPTED' } });
+      const file = await call(second.apiBase, 'GET', '/files/file-cut/', { token: tokens.access });
+      expect(file.body.status).toBe('READY');
+    } finally {
+      await second.close();
+    }
+  });
+});
+
+describe('command line', () => {
+  it('starts, prints the one-time password once, and that password signs in with a password to choose', async () => {
+    const dataDir = freshFolder();
+    const env = { ...process.env, DALVO_SERVICE_DATA: dataDir, DALVO_SERVICE_PORT: '0', DALVO_FILE_STORE_PORT: '0', DALVO_FIRST_EMAIL: 'premier@example.ma' };
+    const run = async () => {
+      const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'cli.ts')], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+      let output = '';
+      const origin = await new Promise<string>((resolve, reject) => {
+        child.stdout.on('data', (chunk: Buffer) => {
+          output += chunk.toString();
+          const ready = /dalvo-service ready (\S+) files (\S+)/.exec(output);
+          if (ready) resolve(ready[1]!);
+        });
+        child.once('exit', (code) => reject(new Error(`service ended (${code}): ${output}`)));
+      });
+      return { child, origin, output: () => output };
+    };
+
+    const first = await run();
+    try {
+      const password = /One-time password:\s+(\S+)/.exec(first.output())?.[1];
+      expect(password).toBeDefined();
+      const page = await call(`${first.origin}/syndics/v1`, 'POST', '/auth/sign-in/', {
+        body: { email: 'premier@example.ma', password, client_kind: 'DESKTOP' },
+      });
+      expect(page.body).toMatchObject({ step: 'DONE', must_choose_password: true });
+    } finally {
+      first.child.kill('SIGTERM');
+      await new Promise((resolve) => first.child.once('exit', resolve));
+    }
+
+    const second = await run();
+    try {
+      expect(second.output()).not.toContain('One-time password');
+    } finally {
+      second.child.kill('SIGTERM');
+      await new Promise((resolve) => second.child.once('exit', resolve));
+    }
+  }, 30_000);
+});
