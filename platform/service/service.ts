@@ -12,6 +12,7 @@ import { openDatabase } from './db/database';
 import { buildFileHost } from './files/file-host';
 import { fileStore } from './files/file-store';
 import { jobRunner } from './jobs/jobs';
+import { holdPaperBrowser } from './papers/browser';
 import { desktopPages, policyPath } from './routes/desktop';
 import { passwordResetPages } from './routes/password-reset';
 import { routeAreas } from './routes/index';
@@ -69,6 +70,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   files.resumeScans();
 
   const started: FastifyInstance[] = [];
+  // Papers are drawn by a shared headless browser, closed when the last running service lets go.
+  const releasePapers = holdPaperBrowser();
   try {
     const fileHost = buildFileHost(ctx);
     await fileHost.listen({ host, port: options.fileStorePort ?? 0 });
@@ -96,11 +99,13 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         for (const instance of started.reverse()) await instance.close();
         await jobs.idle();
         await files.scansSettled();
+        await releasePapers();
         db.close();
       },
     };
   } catch (error) {
     for (const instance of started) await instance.close();
+    await releasePapers();
     db.close();
     throw error;
   }

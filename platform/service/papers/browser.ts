@@ -73,7 +73,24 @@ export function paperBrowser(): Promise<Browser> {
   return running;
 }
 
-/** Closes the shared renderer (the service calls this when it stops). */
+let holders = 0;
+
+/**
+ * A running service holds the renderer while it may draw papers; the renderer is closed when the last
+ * holder lets go (several services may run in one process, as in tests). Launching stays lazy.
+ */
+export function holdPaperBrowser(): () => Promise<void> {
+  holders += 1;
+  let released = false;
+  return async () => {
+    if (released) return;
+    released = true;
+    holders -= 1;
+    if (holders === 0) await closePaperBrowser();
+  };
+}
+
+/** Closes the shared renderer now (the picture generator and tests; services use `holdPaperBrowser`). */
 export async function closePaperBrowser(): Promise<void> {
   const current = running;
   running = null;

@@ -8,3 +8,5 @@ export { closePaperBrowser, findPaperBrowser, PaperBrowserMissingError } from '.
 export { amountText, cellText, dayText, type CellKind, type CellValue, type ListColumn, type ListExport } from './cells';
 export { listPaperHtml, listPdf } from './list-paper';
 export { listSpreadsheet, sheetName } from './spreadsheet';
+export { holdPaperBrowser } from './browser';
+export { exportFormat, paperLanguage, startListExport, type ExportFormat, type ListExportRequest } from './export-job';

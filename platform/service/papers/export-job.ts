@@ -1,0 +1,69 @@
+// Lists exported as files by a background job: a route checks the request, then starts the job with
+// a function that gathers the rows; the job renders the PDF or the spreadsheet with progress and its
+// file is kept in the file store. The route answers { job_id } with 202.
+//
+//   api.post('/payees/export/', { right: 'payees.see' }, ({ caller, body, language, status }) => {
+//     const format = exportFormat(body);
+//     status(202);
+//     return startListExport(ctx, caller, { kind: 'payees.export', format, fileName: 'Fournisseurs',
+//       build: () => ({ lang: paperLanguage(body, language), title: …, columns: […], rows: […] }) });
+//   });
+import type { ServiceContext } from '../context';
+import type { Caller } from '../core/access';
+import { ServiceError } from '../core/errors';
+import type { ListExport } from './cells';
+import { listPdf } from './list-paper';
+import { listSpreadsheet } from './spreadsheet';
+
+export type ExportFormat = 'xlsx' | 'pdf';
+
+const contentTypes: Record<ExportFormat, string> = {
+  pdf: 'application/pdf',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+};
+
+function field(body: unknown, name: string): unknown {
+  return body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;
+}
+
+/** The `format` of an export request: "xlsx" or "pdf", else a field error. */
+export function exportFormat(body: unknown): ExportFormat {
+  const format = field(body, 'format');
+  if (format === 'xlsx' || format === 'pdf') return format;
+  throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { format: [{ code: format === undefined ? 'REQUIRED' : 'INVALID_CHOICE' }] } });
+}
+
+/** The paper language of a request (`lang` "fr" or "ar"), else the caller's interface language. */
+export function paperLanguage(body: unknown, fallback: 'fr' | 'ar'): 'fr' | 'ar' {
+  const lang = field(body, 'lang');
+  return lang === 'fr' || lang === 'ar' ? lang : fallback;
+}
+
+export interface ListExportRequest {
+  /** The job's kind, e.g. "payees.export". */
+  kind: string;
+  format: ExportFormat;
+  /** The file's name without its extension. */
+  fileName: string;
+  /** Gathers the list; runs inside the job, so a long read does not hold the request. */
+  build: () => ListExport | Promise<ListExport>;
+}
+
+/** Starts the export job and answers what the route sends back. */
+export function startListExport(ctx: ServiceContext, caller: Caller, request: ListExportRequest): { job_id: string } {
+  const jobId = ctx.jobs.start({ residenceId: caller.residenceId, accountId: caller.accountId }, request.kind, async (job) => {
+    job.progress(0, 100);
+    const list = await request.build();
+    const report = (percent: number) => job.progress(percent, 100);
+    const bytes = request.format === 'pdf' ? await listPdf(list, report) : await listSpreadsheet(list, report);
+    return {
+      file: {
+        bytes,
+        fileName: `${request.fileName}.${request.format}`,
+        contentType: contentTypes[request.format],
+        purpose: 'LIST_EXPORT',
+      },
+    };
+  });
+  return { job_id: jobId };
+}
