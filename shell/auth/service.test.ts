@@ -163,6 +163,22 @@ describe('sign-in through the bridge, against the local service', () => {
     expect(await (await startRun(secrets)).signIn.silentRefresh()).toBe('sign-in');
   });
 
+  it('switches residence from the main window and keeps the new sign-in in place of the old', async () => {
+    const run = await startRun(createMemorySecrets());
+    const pages = await signInThroughEverySteps(run);
+    const before = await run.signIn.credentials.storedToken();
+    await run.runtime.createWindow(windowOptions('main'));
+    const alAmal = (pages[0]!.residences as { syndic_id: string; name: string }[]).find((residence) => residence.name === 'Al Amal')!;
+    const switched = valueOf(await run.call('main', 'dalvo:auth:switch-residence', [pages[2]!.access_token, alAmal.syndic_id, 'ar']));
+    expect(switched).toMatchObject({ step: 'DONE', credential_saved: true });
+    const after = await run.signIn.credentials.storedToken();
+    expect(after).not.toBe(before);
+
+    const renewed = valueOf(await run.call('main', 'dalvo:auth:refresh'));
+    const me = await fetch(`${service.apiBase}/me/`, { headers: { Authorization: `Bearer ${String(renewed.access_token)}` } });
+    expect(((await me.json()) as { syndic: { display_name: string } }).syndic.display_name).toBe('Al Amal');
+  });
+
   it('refuses the sign-in steps from the main window, and a wrong password reaches the page as the service said', async () => {
     const run = await startRun(createMemorySecrets());
     await run.runtime.createWindow(windowOptions('main'));
