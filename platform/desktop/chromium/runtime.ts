@@ -118,6 +118,8 @@ export function browserArguments(options: { profile: string; headless: boolean; 
     '--disable-sync',
     '--disable-quic',
     '--disable-extensions',
+    '--disable-breakpad',
+    '--disable-crash-reporter',
     '--disable-default-apps',
     '--disable-features=Translate,MediaRouter,OptimizationHints',
     '--password-store=basic',
@@ -344,6 +346,10 @@ export class ChromiumRuntime implements DesktopRuntime {
     const found = findBrowser({ platform: this.platform, env: this.options.env });
     if (!found.ok) throw new Error(found.error);
     const headless = this.options.headless ?? this.options.env.DALVO_HEADLESS === '1';
+    const env = this.options.env;
+    if (this.platform === 'linux' && !headless && !env.DISPLAY && !env.WAYLAND_DISPLAY) {
+      throw new Error('no display was found. Start Dalvo in a desktop session (or under xvfb-run), or set DALVO_HEADLESS=1.');
+    }
     const profile = join(this.paths.userData, 'browser-profile');
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: found.value,
@@ -431,7 +437,8 @@ export class ChromiumRuntime implements DesktopRuntime {
       const window = this.windowOfFrame(frame);
       const allowed = this.hooks ? this.hooks.willNavigate(window, toAppAddress(url)) : isStandInAddress(url);
       if (!allowed) {
-        await route.abort('blockedbyclient').catch(() => undefined);
+        // "aborted" leaves the page as it was; a blocked navigation would commit an error page instead.
+        await route.abort('aborted').catch(() => undefined);
         return;
       }
     }
