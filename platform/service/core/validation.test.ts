@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { z } from 'zod';
+import { ServiceError } from './errors';
+import { parseWith, text } from './validation';
+
+function fieldsOf(schema: z.ZodType, input: unknown) {
+  try {
+    parseWith(schema, input);
+  } catch (error) {
+    if (error instanceof ServiceError) return error.options.fields;
+    throw error;
+  }
+  return null;
+}
+
+const schema = z.object({
+  name: text(10),
+  note: text(5, true).default(''),
+  floors: z.number().int().min(0).max(99).nullable().default(null),
+  email: z.string().pipe(z.email()).optional(),
+  kind: z.enum(['CHARGE', 'PAYMENT']).optional(),
+  items: z.array(z.object({ amount: z.string().refine((v) => /^\d+\.\d{2}$/.test(v), { params: { code: 'INVALID_AMOUNT' } }) })).optional(),
+});
+
+describe('per-field errors', () => {
+  it.each([
+    ['missing name', {}, { name: [{ code: 'REQUIRED' }] }],
+    ['blank name', { name: '   ' }, { name: [{ code: 'REQUIRED' }] }],
+    ['long name', { name: 'x'.repeat(11) }, { name: [{ code: 'TOO_LONG', params: { max: 10 } }] }],
+    ['text for a number', { name: 'a', floors: '3' }, { floors: [{ code: 'INVALID_NUMBER' }] }],
+    ['negative floors', { name: 'a', floors: -1 }, { floors: [{ code: 'TOO_SMALL', params: { min: 0 } }] }],
+    ['bad e-mail', { name: 'a', email: 'nope' }, { email: [{ code: 'INVALID_EMAIL' }] }],
+    ['unknown choice', { name: 'a', kind: 'GIFT' }, { kind: [{ code: 'INVALID_CHOICE' }] }],
+    ['indexed item', { name: 'a', items: [{ amount: '1.00' }, { amount: '1,5' }] }, { 'items[1].amount': [{ code: 'INVALID_AMOUNT' }] }],
+    ['a body that is not a record', 'text', { non_field_errors: [{ code: 'INVALID' }] }],
+  ])('%s', (_name, input, fields) => {
+    expect(fieldsOf(schema, input)).toEqual(fields);
+  });
+
+  it('trims texts and fills defaults on success', () => {
+    expect(parseWith(schema, { name: '  Bloc A ' })).toEqual({ name: 'Bloc A', note: '', floors: null });
+  });
+});
