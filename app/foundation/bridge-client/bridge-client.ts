@@ -70,7 +70,7 @@ export function bridgeClient(): BridgeClient {
   const client = {} as Record<Operation, (...args: unknown[]) => Promise<unknown>>;
   for (const name of operations) {
     client[name] = bridge
-      ? (...args: unknown[]) => unwrap(() => (bridge[name] as (...a: unknown[]) => Promise<unknown>)(...args))
+      ? (...args: unknown[]) => unwrap(() => bridge[name](...args))
       : () => Promise.reject(noBridgeError());
   }
   return client as unknown as BridgeClient;

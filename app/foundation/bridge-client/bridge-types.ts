@@ -1,13 +1,11 @@
-// The bridge object as pages see it (`window.dalvo`): its values, call members and listeners.
-// Call members answer a BridgeResult; fire-and-forget members answer nothing. The shared records
-// come from the channel table's side (bridge/).
-import type { BridgeResult } from '../../../bridge/result';
-import type { PolicyAnswer, RefreshResult } from '../../../bridge/values';
-import type { ResidenceInput, SignInWindowReason } from '../../../bridge/arguments';
+// What pages exchange with the shell: the bridge object (`window.dalvo`, built from the channel
+// table) and the records its calls answer, as the bridge/ side defines them, plus the page's own
+// reading of a sign-in step's answer.
 
 export type { ApiFailure, BridgeResult } from '../../../bridge/result';
 export type { PolicyAnswer, RefreshResult } from '../../../bridge/values';
 export type { ResidenceInput, SignInWindowReason } from '../../../bridge/arguments';
+export type { DalvoBridge } from '../../../bridge/page-object';
 
 /** A sign-in step's page record: the service's answer without the shell's tokens. */
 export interface SignInPage {
@@ -23,41 +21,3 @@ export interface SignInPage {
 }
 
 export type SecondStepInput = { code: string } | { recoveryCode: string };
-
-type Call<A extends unknown[] = [], T = unknown> = (...args: A) => Promise<BridgeResult<T>>;
-type Act<A extends unknown[] = []> = (...args: A) => Promise<void> | void;
-
-export interface DalvoBridge {
-  readonly platform: 'darwin' | 'win32' | 'linux';
-  readonly version: string;
-  authSignIn: Call<[string, string, string], SignInPage>;
-  authChooseResidence: Call<[string, string], SignInPage>;
-  authSecondStep: Call<[SecondStepInput, string], SignInPage>;
-  authAddResidence: Call<[ResidenceInput, string, string], SignInPage>;
-  authSwitchResidence: Call<[string, string, string], SignInPage>;
-  authRefresh: Call<[], RefreshResult | null>;
-  authSignOut: Call<[], null>;
-  authForgetDevice: Call<[], null>;
-  fileDownload: Call<[string, string], string>;
-  fileOpen: Call<[string, string], null>;
-  fileSaveAs: Call<[string, string], string | null>;
-  fileOpenBytes: Call<[Uint8Array, string], null>;
-  fileSaveBytes: Call<[Uint8Array, string], string | null>;
-  pictureRead: Call<[string], string>;
-  policyCheck: Call<[], PolicyAnswer>;
-  updateCheck: Call<[], unknown>;
-  signedIn: Call<[], null>;
-  showSignIn: Call<[SignInWindowReason], null>;
-  updateRestart: Act;
-  notify: Act<[string, string, string?]>;
-  openExternal: Act<[string]>;
-  setTitle: Act<[string]>;
-  minimize: Act;
-  toggleFullScreen: Act;
-  close: Act;
-  fitSignIn: Act<[number, number]>;
-  setMenu: Act<[Record<string, unknown>]>;
-  onMenuCommand(listener: (command: string) => void): () => void;
-  onNotificationClick(listener: (tag: string) => void): () => void;
-  onUpdateReady(listener: () => void): () => void;
-}
