@@ -34,6 +34,7 @@ describe('restart', () => {
          VALUES ('file-cut', ?, ?, 'EXPENSE_PROOF', 'UPLOAD', 'facture.pdf', 'application/pdf', 5, '', 'PENDING_SCAN', ?, 0)`,
       )
       .run(residenceId, account.accountId, Buffer.from('%PDF-'));
+    first.ctx.db.prepare("INSERT INTO challenges (token_hash, account_id, stage, client_kind, expires_at) VALUES ('old', ?, 'SECOND_STEP', 'DESKTOP', 1)").run(account.accountId);
     await first.close();
 
     const second = await startLocalService({ dataDir });
@@ -44,6 +45,7 @@ describe('restart', () => {
       expect(job.body).toMatchObject({ status: 'FAILED', error: { code: 'JOB_INTERRUPTED' } });
       const file = await call(second.apiBase, 'GET', '/files/file-cut/', { token: tokens.access });
       expect(file.body.status).toBe('READY');
+      expect(second.ctx.db.prepare("SELECT 1 FROM challenges WHERE token_hash = 'old'").get()).toBeUndefined();
     } finally {
       await second.close();
     }

@@ -9,6 +9,7 @@ import { idempotencyStore } from './core/idempotency';
 import type { RouteArea } from './core/router';
 import { loadOrCreateMasterKey, serviceKeys } from './core/secrets';
 import { openDatabase } from './db/database';
+import { pruneExpired } from './db/prune';
 import { buildFileHost } from './files/file-host';
 import { fileStore } from './files/file-store';
 import { jobRunner } from './jobs/jobs';
@@ -68,6 +69,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   // Work that a stop of the service cut short: jobs cannot resume, scans can.
   jobs.failInterrupted();
   files.resumeScans();
+  pruneExpired(db, clock());
 
   const started: FastifyInstance[] = [];
   // Papers are drawn by a shared headless browser, closed when the last running service lets go.
