@@ -3,7 +3,7 @@
 //   node out/service.js demo [--units N] [--residence NAME]   fill a residence with demo data
 // Settings by environment: DALVO_SERVICE_DATA (data folder; default <user data>/service),
 // DALVO_SERVICE_PORT, DALVO_FILE_STORE_PORT, DALVO_FIRST_EMAIL, DALVO_FIRST_NAME, DALVO_FIRST_RESIDENCE,
-// DALVO_FIRST_CITY (used once, at first start), DALVO_SERVICE_LOG=requests for one line per request.
+// DALVO_FIRST_CITY, DALVO_FIRST_LANGUAGE (fr or ar; used once, at first start), DALVO_SERVICE_LOG=requests for one line per request.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { currentPlatform, userDataFolder } from '../desktop/paths';
@@ -53,6 +53,7 @@ async function serve() {
     name: env.DALVO_FIRST_NAME || 'Syndic',
     residenceName: env.DALVO_FIRST_RESIDENCE || 'Ma résidence',
     city: env.DALVO_FIRST_CITY || 'Casablanca',
+    language: env.DALVO_FIRST_LANGUAGE === 'fr' ? 'fr' : 'ar',
   });
   if (first.created) {
     // Shown once, on the terminal only: the log never holds it and the database keeps only its hash.

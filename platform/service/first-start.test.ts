@@ -13,7 +13,7 @@ afterEach(async () => {
   await service.close();
 });
 
-const settings = { email: 'premier@example.ma', name: 'Premier Syndic', residenceName: 'Résidence Atlas', city: 'Agadir' };
+const settings = { email: 'premier@example.ma', name: 'Premier Syndic', residenceName: 'Résidence Atlas', city: 'Agadir', language: 'ar' as const };
 
 describe('first start', () => {
   it('creates the first account once, with a one-time password that must be replaced at sign-in', async () => {
@@ -30,7 +30,7 @@ describe('first start', () => {
     const page = await call(service.apiBase, 'POST', '/auth/sign-in/', { body: { email: settings.email, password: first.oneTimePassword, client_kind: 'DESKTOP' } });
     expect(page.body).toMatchObject({ step: 'DONE', must_choose_password: true });
     const me = await call(service.apiBase, 'GET', '/me/', { token: page.body.access_token });
-    expect(me.body).toMatchObject({ email: settings.email, is_syndic_admin: true, syndic: { display_name: 'Résidence Atlas', city: 'Agadir' } });
+    expect(me.body).toMatchObject({ email: settings.email, language: 'ar', is_syndic_admin: true, syndic: { display_name: 'Résidence Atlas', city: 'Agadir' } });
   });
 
   it('makes a different one-time password for every fresh database', async () => {

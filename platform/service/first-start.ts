@@ -2,6 +2,7 @@
 // settings, with a random one-time password that the caller shows once. There is no built-in password;
 // the first sign-in then asks the syndic to choose one.
 import type { ServiceContext } from './context';
+import type { Language } from './core/language';
 import { createAccount, createResidenceFor } from './auth/accounts';
 import { oneTimePassword } from './auth/passwords';
 
@@ -10,6 +11,8 @@ export interface FirstStartSettings {
   residenceName: string;
   city: string;
   name: string;
+  /** The account's language, which the main window takes as its interface language. */
+  language: Language;
 }
 
 export type FirstStartResult = { created: false } | { created: true; email: string; oneTimePassword: string; residenceId: number };
@@ -24,7 +27,7 @@ export async function firstStart(ctx: ServiceContext, settings: FirstStartSettin
     password,
     mustChoosePassword: true,
     canAddResidence: true,
-    language: 'fr',
+    language: settings.language,
   });
   const residenceId = createResidenceFor(ctx.db, ctx.clock, accountId, { name: settings.residenceName, city: settings.city });
   return { created: true, email: settings.email, oneTimePassword: password, residenceId };

@@ -54,7 +54,7 @@ function choosePage(ctx: ServiceContext, account: AccountRow, language: Language
     step: 'CHOOSE_RESIDENCE',
     challenge_token: challengeToken,
     residences: residenceChoices(ctx.db, ctx.clock, account, language),
-    can_add_residence: account.can_add_residence === 1,
+    can_add_residence: account.can_add_residence === 1 && account.kind === 'SYNDIC',
   };
   if (addedSyndicId !== undefined) page.added_syndic_id = addedSyndicId;
   return page;
