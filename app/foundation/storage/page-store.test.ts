@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readStored, writeStored } from './page-store';
 
 beforeEach(() => localStorage.clear());
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => vi.unstubAllGlobals());
 
 describe('page store', () => {
   it('keeps JSON values under the "dalvo." prefix', () => {
@@ -21,11 +21,13 @@ describe('page store', () => {
   });
 
   it('never fails when the store refuses', () => {
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw new DOMException('full', 'QuotaExceededError');
-    });
-    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
-      throw new DOMException('refused', 'SecurityError');
+    vi.stubGlobal('localStorage', {
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+      getItem: () => {
+        throw new DOMException('refused', 'SecurityError');
+      },
     });
     expect(() => writeStored('preferences', { locale: 'fr' })).not.toThrow();
     expect(readStored('preferences', 'fallback')).toBe('fallback');
