@@ -47,8 +47,9 @@ export function createShellModules({ runtime, config, windows, env }: ShellConte
     runtime,
     calls,
     windows: {
-      openMainWindow: () => void windows.openMain(),
-      openSignInWindow: (reason) => void windows.openSignIn(reason),
+      // A window that cannot be made while the program quits is no failure of the call.
+      openMainWindow: () => void windows.openMain().catch(() => undefined),
+      openSignInWindow: (reason) => void windows.openSignIn(reason).catch(() => undefined),
     },
   });
   const temp = createTempFolders({ systemTemp: runtime.paths.temp, pid: process.pid, uid: process.getuid?.() });

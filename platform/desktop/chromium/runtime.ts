@@ -406,47 +406,55 @@ export class ChromiumRuntime implements DesktopRuntime {
       return;
     }
     if (this.context && this.context.pages().length === 1 && this.live.size === 0) return; // the first window
-    // A window the page opened by itself: it never shows anything and is closed at once.
+    // A window the page opened by itself: its navigation was stopped, and it is closed at once.
     this.foreignPages.add(page);
-    setTimeout(() => void page.close().catch(() => undefined), 2_000).unref();
-  }
-
-  private windowOfFrame(frame: Frame | null): ChromiumWindow | null {
-    if (!frame) return null;
-    return this.byPage.get(frame.page()) ?? null;
+    void page.close({ runBeforeUnload: false }).catch(() => undefined);
   }
 
   private async route(route: Route, request: Request): Promise<void> {
     const url = request.url();
-    let frame: Frame | null = null;
-    try {
-      frame = request.frame();
-    } catch {
-      frame = null; // a worker's request
-    }
-    if (request.isNavigationRequest() && frame) {
-      const page = frame.page();
-      const ours = this.byPage.has(page) || (this.pendingPopup !== null && url === this.pendingPopup.url) || this.live.size === 0;
-      if (!ours || this.foreignPages.has(page)) {
-        if (!this.foreignPages.has(page) || frame === page.mainFrame()) this.hooks?.newWindow(null, toAppAddress(url));
-        this.foreignPages.add(page);
-        await route.abort('blockedbyclient').catch(() => undefined);
-        void page.close().catch(() => undefined);
-        return;
+    if (request.isNavigationRequest()) {
+      let frame: Frame | null = null;
+      try {
+        frame = request.frame();
+      } catch {
+        frame = null; // the first navigation of a new window, issued before its frame exists
       }
-      const window = this.windowOfFrame(frame);
-      const allowed = this.hooks ? this.hooks.willNavigate(window, toAppAddress(url)) : isStandInAddress(url);
-      if (!allowed) {
-        // "aborted" leaves the page as it was; a blocked navigation would commit an error page instead.
-        await route.abort('aborted').catch(() => undefined);
-        return;
-      }
+      if (!(await this.navigationAllowed(route, url, frame))) return;
     }
     if (isStandInAddress(url)) {
       await this.serve(route, request);
       return;
     }
     await route.fallback();
+  }
+
+  /** Lets a navigation go on, or stops it (and answers the route) as the window hooks decide. */
+  private async navigationAllowed(route: Route, url: string, frame: Frame | null): Promise<boolean> {
+    // An answer without content leaves the frame on its page; an aborted one would show an error page.
+    const stop = async () => {
+      await route.fulfill({ status: 204, body: '' }).catch(() => undefined);
+      return false;
+    };
+    if (!frame) {
+      if (this.pendingPopup !== null && url === this.pendingPopup.url) return true;
+      // A window the page opens by itself is refused; the hook may hand its address to the browser.
+      this.hooks?.newWindow(null, toAppAddress(url));
+      return stop();
+    }
+    const page = frame.page();
+    const window = this.byPage.get(page);
+    if (!window) {
+      if (this.foreignPages.has(page)) return stop();
+      if (this.live.size === 0 || (this.pendingPopup !== null && url === this.pendingPopup.url)) return true;
+      this.foreignPages.add(page);
+      this.hooks?.newWindow(null, toAppAddress(url));
+      return stop();
+    }
+    // Frames are refused by the page policy; one that gets this far may show only the page origin.
+    if (frame !== page.mainFrame()) return isStandInAddress(url) || stop();
+    const allowed = this.hooks ? this.hooks.willNavigate(window, toAppAddress(url)) : isStandInAddress(url);
+    return allowed || stop();
   }
 
   private async serve(route: Route, request: Request): Promise<void> {

@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { mainWindowOptions } from '../../shell/windows.js';
+import { startProgram, type RunningProgram } from './harness.js';
+
+describe('Chromium runtime windows, end to end', () => {
+  let program: RunningProgram | null = null;
+  afterEach(async () => {
+    await program?.stop();
+    program = null;
+  });
+
+  it('opens the main window as a second app window and closes the sign-in window once it shows', async () => {
+    program = await startProgram();
+    const signInPage = await program.window('sign-in');
+    const signIn = program.windowOf('sign-in')!;
+    if (program.run.outcome !== 'running') throw new Error('not running');
+    await program.run.windows.openMain();
+    const mainPage = await program.window('main');
+    expect(new URL(mainPage.url()).search).toBe('');
+    await expect.poll(() => signIn.isDestroyed(), { timeout: 10_000 }).toBe(true);
+    expect(signInPage.isClosed()).toBe(true);
+    expect(program.runtime.windows().map((window) => window.kind)).toEqual(['main']);
+    expect(program.windowOf('main')!.getUrl()).toBe('app://dalvo/index.html');
+    // The main window's page has the bridge too.
+    expect(await mainPage.evaluate(() => typeof (window as unknown as { dalvo?: object }).dalvo)).toBe('object');
+  });
+
+  it('places and sizes windows', async () => {
+    program = await startProgram();
+    await program.window('sign-in');
+    // A window on a document without scripts, so that no page resizes it meanwhile.
+    const window = await program.runtime.createWindow({ ...mainWindowOptions('0.0.0'), url: 'app://dalvo/config.json' });
+    await new Promise<void>((resolve) => window.on('ready-to-show', resolve));
+    window.setBounds({ x: 40, y: 30, width: 700, height: 500 });
+    await window.settle();
+    expect(window.getBounds()).toEqual({ x: 40, y: 30, width: 700, height: 500 });
+    window.setContentSize(680, 420);
+    await window.settle();
+    expect(window.getContentSize()).toEqual({ width: 680, height: 420 });
+    expect(window.getUrl()).toBe('app://dalvo/config.json');
+  });
+
+  it('keeps pages on the page origin: navigations away and new windows are stopped, site links go to the browser', async () => {
+    const opened: string[] = [];
+    program = await startProgram({ services: { openExternal: async (url) => void opened.push(url) } });
+    const page = await program.window('sign-in');
+    const before = page.url();
+
+    await page.evaluate(() => void (location.href = 'https://elsewhere.invalid/'));
+    await page.evaluate(() => void window.open('https://dalvo.ma/fr/aide', '_blank'));
+    await expect.poll(() => opened, { timeout: 10_000 }).toEqual(['https://dalvo.ma/fr/aide']);
+    await expect.poll(() => program!.context().pages().length, { timeout: 10_000 }).toBe(1);
+    expect(page.url()).toBe(before);
+    expect(program.runtime.windows()).toHaveLength(1);
+  });
+});
