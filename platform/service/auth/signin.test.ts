@@ -112,13 +112,30 @@ describe('sign-in conversation', () => {
     expect((await post('/auth/second-step/', { challenge_token: await start(), code })).body.step).toBe('DONE');
     expect((await post('/auth/second-step/', { challenge_token: await start(), code })).body.code).toBe('INVALID_SECOND_STEP_CODE');
 
-    clock.advance(90_000);
+    clock.advance(900_000);
     const challenge = await start();
     const bad = service.totp(account.totpSecret!) === '123456' ? '654321' : '123456';
     const answers = [];
     for (let i = 0; i < 5; i += 1) answers.push((await post('/auth/second-step/', { challenge_token: challenge, code: bad })).status);
     expect(answers).toEqual([400, 400, 400, 400, 401]);
     expect((await post('/auth/second-step/', { challenge_token: challenge, code: service.totp(account.totpSecret!) })).status).toBe(401);
+  });
+
+  it('pauses second-step codes for the account after five wrong ones, even across new sign-ins', async () => {
+    const account = await service.addAccount({ email: 'g@example.ma', password: 'Mot de passe long g', secondStep: true });
+    const start = async () => (await post('/auth/sign-in/', { email: 'g@example.ma', password: 'Mot de passe long g' })).body.challenge_token as string;
+    const bad = () => (service.totp(account.totpSecret!) === '123456' ? '654321' : '123456');
+    const statuses: number[] = [];
+    for (let round = 0; round < 3; round += 1) {
+      const challenge = await start();
+      for (let i = 0; i < 2; i += 1) statuses.push((await post('/auth/second-step/', { challenge_token: challenge, code: bad() })).status);
+    }
+    expect(statuses).toEqual([400, 400, 400, 400, 400, 429]);
+    const paused = await post('/auth/second-step/', { challenge_token: await start(), code: service.totp(account.totpSecret!) });
+    expect(paused.status).toBe(429);
+    expect(Number(paused.headers.get('retry-after'))).toBeGreaterThan(0);
+    clock.advance(900_000);
+    expect((await post('/auth/second-step/', { challenge_token: await start(), code: service.totp(account.totpSecret!) })).body.step).toBe('DONE');
   });
 
   it('expires a challenge after its lifetime', async () => {

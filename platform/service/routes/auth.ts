@@ -60,6 +60,10 @@ function choosePage(ctx: ServiceContext, account: AccountRow, language: Language
   return page;
 }
 
+function secondStepThrottleKey(account: AccountRow): string {
+  return `second-step:${account.id}`;
+}
+
 function liveAccount(ctx: ServiceContext, accountId: number): AccountRow {
   const account = accountById(ctx.db, accountId);
   if (!account || account.status !== 'ACTIVE') throw new ServiceError(401, 'CHALLENGE_EXPIRED');
@@ -91,7 +95,7 @@ export const authArea: RouteArea = (api, ctx) => {
       const choices = residenceChoices(ctx.db, ctx.clock, usable, language);
       const onlyOne = choices.length === 1 && choices[0]!.can_enter;
       if (onlyOne) return enter(ctx, usable, Number(choices[0]!.syndic_id), input.client_kind, request.headers['user-agent'] ?? '');
-      if (choices.length === 0 && usable.can_add_residence !== 1) throw noResidenceLeft(ctx);
+      if (choices.length === 0 && (usable.can_add_residence !== 1 || usable.kind !== 'SYNDIC')) throw noResidenceLeft(ctx);
       return choosePage(ctx, usable, language, challenges.issue(usable.id, 'CHOOSE_RESIDENCE', null, input.client_kind));
     },
     { idempotency: 'none' },
@@ -120,10 +124,14 @@ export const authArea: RouteArea = (api, ctx) => {
       const input = parseWith(secondStepBody, body);
       const challenge = challenges.read(input.challenge_token, 'SECOND_STEP');
       const account = liveAccount(ctx, challenge.accountId);
+      // Wrong codes count against the account across challenges, and a correct password does not
+      // wipe them, so codes cannot be guessed by signing in again and again.
+      const codeKey = secondStepThrottleKey(account);
+      throttle.check(codeKey);
       const accepted = input.recovery_code ? useRecoveryCode(ctx, account, input.recovery_code) : useTotp(ctx, account, input.code ?? '');
       if (!accepted) {
         const failures = challenges.fail(challenge);
-        throttle.recordFailure(account.email);
+        throttle.recordFailure(codeKey);
         if (failures >= ctx.settings.secondStepMaxFailures) {
           challenges.spend(challenge);
           throw new ServiceError(401, 'CHALLENGE_EXPIRED');
@@ -132,6 +140,7 @@ export const authArea: RouteArea = (api, ctx) => {
         throw new ServiceError(400, 'INVALID_SECOND_STEP_CODE', { fields: { [field]: [{ code: 'INVALID_SECOND_STEP_CODE' }] } });
       }
       challenges.spend(challenge);
+      throttle.clear(codeKey);
       return donePage(ctx, account, challenge.residenceId!, challenge.clientKind, request.headers['user-agent'] ?? '', supportFlag(account));
     },
     { idempotency: 'none' },
