@@ -18,7 +18,10 @@ export const buildingsExportFixture: RouteArea = (api, ctx) => {
       kind: 'buildings.export',
       format,
       fileName: headers[lang].title,
-      build: () => {
+      build: async () => {
+        // A test may hold the job a moment, so the page sees it running with its progress.
+        const pause = body && typeof body === 'object' ? (body as { pause_ms?: unknown }).pause_ms : undefined;
+        if (typeof pause === 'number' && pause > 0) await new Promise((resolve) => setTimeout(resolve, Math.min(pause, 10_000)));
         const rows = ctx.db
           .prepare('SELECT name, address, floors FROM buildings WHERE residence_id = ? AND deleted_at IS NULL ORDER BY name')
           .all(caller.residenceId) as { name: string; address: string; floors: number | null }[];
