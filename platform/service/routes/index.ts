@@ -6,5 +6,6 @@ import { historyArea } from './history';
 import { jobsArea } from './jobs';
 import { meArea } from './me';
 import { passwordResetArea } from './password-reset';
+import { settingsArea } from './settings';
 
-export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea];
+export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea];
