@@ -6,6 +6,7 @@ import { historyArea } from './history';
 import { jobsArea } from './jobs';
 import { meArea } from './me';
 import { passwordResetArea } from './password-reset';
+import { residenceArea } from './residence';
 import { settingsArea } from './settings';
 
-export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea];
+export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea, residenceArea];

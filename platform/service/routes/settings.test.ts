@@ -19,6 +19,13 @@ afterAll(async () => {
   await service.close();
 });
 
+describe('the residence record', () => {
+  it('answers the residence of the caller, without a logo until one is kept', async () => {
+    const residence = await call(service.apiBase, 'GET', '/residence/', { token: staff.access, language: 'ar' });
+    expect(residence.body).toMatchObject({ id: String(service.seeded[0]!.residences['Les Orangers']), name: 'Les Orangers', city: 'Casablanca', logo_url: null });
+  });
+});
+
 describe('residence settings', () => {
   it('turns simple mode on with the right, and the current account shows it', async () => {
     const changed = await call(service.apiBase, 'PATCH', '/settings/display.simple_mode/', { token: admin.access, body: { value: true }, idempotencyKey: 'k1' });
