@@ -6,7 +6,8 @@
 //     options.serviceOrigin / fileStoreHost: where the shell's configuration points (a loopback
 //       service started by the test, e.g. with startLocalService); by default a port nobody answers.
 //     options.argv, options.env, options.userData (a fresh folder unless given), options.services
-//       (platform services such as `secrets`; by default a keychain entry of the test's own).
+//       (platform services such as `secrets`; by default a keychain entry of the test's own),
+//       options.onBrowser (told of the browser before any page loads; its routes are asked first).
 //   program.window(kind)   the playwright Page of the shell's "main" or "sign-in" window, once its
 //                          page has loaded; program.windowOf(kind) its DesktopWindow.
 //   program.problems       console errors, uncaught page errors and content-policy refusals seen
@@ -47,6 +48,8 @@ export interface ProgramOptions {
   env?: Record<string, string | undefined>;
   userData?: string;
   services?: Partial<PlatformServices>;
+  /** Told of the browser before any page loads (routes set here win over the runtime's own). */
+  onBrowser?: (context: BrowserContext) => void;
 }
 
 export interface RunningProgram {
@@ -103,6 +106,8 @@ export async function startProgram(options: ProgramOptions = {}): Promise<Runnin
         if (message.type() === 'error') problems.push(`console: ${message.text()}`);
       });
       context.on('weberror', (error) => problems.push(`page error: ${error.error().message}`));
+      // After the runtime has set its own route, so that a test's route is asked first.
+      if (options.onBrowser) queueMicrotask(() => options.onBrowser!(context));
     },
   });
   const run = await startShell({ runtime, config, argv, env });

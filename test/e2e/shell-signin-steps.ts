@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { createKeyringSecrets } from '../../platform/desktop/secrets.js';
 import { startLocalService, type LocalService, type SeededAccount } from '../../platform/service/index.js';
 import { freshDataFolder, startProgram, type RunningProgram } from './harness.js';
@@ -34,10 +34,11 @@ export function pageTraces(page: Page): Promise<string> {
 
 /**
  * The main window's own page is swapped for a bare page of the page origin (no scripts), so that
- * only the test calls the bridge from it and its first call can be seen taking the hand-over.
+ * only the test calls the bridge from it and its first call can be seen taking the hand-over. Set
+ * before any page loads; the sign-in window keeps its real page.
  */
-export async function bareMainPage(program: RunningProgram): Promise<void> {
-  await program.context().route('https://dalvo.invalid/index.html*', async (route) => {
+function bareMainPage(context: BrowserContext): void {
+  void context.route('https://dalvo.invalid/index.html*', async (route) => {
     if (new URL(route.request().url()).searchParams.get('window') === 'sign-in') return route.fallback();
     return route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Dalvo</title><p>main</p>' });
   });
@@ -51,7 +52,7 @@ export interface SignInWorld {
   /** Lines the service logged, one per request ("request POST /syndics/v1/... 200"). */
   serviceRequests: string[];
   refreshRequests(): number;
-  /** Starts the program on this world's folder and keychain entry. */
+  /** Starts the program on this world's folder and keychain entry, its main window on a bare page. */
   start(): Promise<RunningProgram>;
   stop(program: RunningProgram): Promise<void>;
   mainLog(): Promise<string>;
@@ -86,6 +87,7 @@ export async function signInWorld(): Promise<SignInWorld> {
         fileStoreHost: new URL(service.fileStoreOrigin).host,
         userData,
         services: { secrets: createKeyringSecrets({ service: keychainService }) },
+        onBrowser: bareMainPage,
       });
       running.push(program);
       return program;

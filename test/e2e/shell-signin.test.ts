@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createKeyringSecrets } from '../../platform/desktop/secrets.js';
 import { createCredentialStore } from '../../shell/credentials.js';
-import { bareMainPage, bridgeCall, PASSWORD, pageTraces, signInWorld, valueOf, type SignInWorld } from './shell-signin-steps.js';
+import { bridgeCall, PASSWORD, pageTraces, signInWorld, valueOf, type SignInWorld } from './shell-signin-steps.js';
 
 let world: SignInWorld;
 let bus: PrivateSecretService | null = null;
@@ -35,9 +35,9 @@ describe('signing in with the OS keychain', () => {
       expect(Object.keys(page).filter((name) => name.endsWith('_token'))).toEqual(page.step === 'DONE' ? ['access_token'] : []);
     }
 
-    await bareMainPage(first);
     expect(await bridgeCall(signInPage, 'signedIn')).toEqual({ ok: true, value: null });
     const mainPage = await first.window('main');
+    expect(await mainPage.textContent('body')).toBe('main');
     const before = world.refreshRequests();
     const handedOver = valueOf(await bridgeCall(mainPage, 'authRefresh'));
     expect(handedOver).toEqual({ access_token: done.access_token, expires_in_seconds: done.expires_in_seconds, credential_saved: true });
@@ -70,8 +70,8 @@ describe('signing in with the OS keychain', () => {
     // The next start renews the stored sign-in: the main window opens, and takes that token.
     const refreshesBefore = world.refreshRequests();
     const second = await world.start();
-    await bareMainPage(second);
     const reopened = await second.window('main');
+    expect(await reopened.textContent('body')).toBe('main');
     expect(second.windowOf('sign-in')).toBeNull();
     expect(world.refreshRequests()).toBe(refreshesBefore + 1);
     expect(valueOf(await bridgeCall(reopened, 'authRefresh')).access_token).toEqual(expect.any(String));
