@@ -303,11 +303,17 @@ describe('cursor lists', () => {
   });
 });
 
-describe('version policy', () => {
-  it('publishes the minimum version on the download host', async () => {
+describe('download host', () => {
+  it('publishes the minimum version where the program reads it, and a download page in both languages', async () => {
+    expect(service.policyUrl).toBe(`${service.origin}/desktop/stable/policy.json`);
     const policy = await fetch(service.policyUrl);
     expect(policy.status).toBe(200);
     expect(await policy.json()).toEqual({ minimum_version: '0.1.0' });
+    for (const [language, title] of [['fr', 'Télécharger Dalvo'], ['ar', 'تنزيل دالفو']]) {
+      const page = await fetch(`${service.origin}/${language}/download`);
+      expect(page.headers.get('content-type')).toContain('text/html');
+      expect(await page.text()).toContain(title);
+    }
   });
 });
 
