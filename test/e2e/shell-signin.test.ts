@@ -61,10 +61,12 @@ describe('signing in with the OS keychain', () => {
     const file = await readFile(join(world.userData, 'credentials.json'), 'utf8');
     const log = await world.mainLog();
     expect(log).toContain(' started ');
-    for (const secret of [refreshToken!, PASSWORD]) {
+    // The local service's challenge and refresh tokens begin "dch_" and "drt_".
+    for (const secret of [refreshToken!, PASSWORD, 'dch_', 'drt_']) {
       expect(file).not.toContain(secret);
       expect(log).not.toContain(secret);
       expect(traces).not.toContain(secret);
+      expect(JSON.stringify(pages)).not.toContain(secret);
     }
 
     // The next start renews the stored sign-in: the main window opens, and takes that token.
