@@ -22,14 +22,31 @@ export const PAGE_PERMISSIONS: Readonly<Record<string, readonly string[]>> = {
   'payment-handler': ['paymentHandler'],
 };
 
-/** Browsers name the local-network permission differently across versions; the longest list first. */
-const LOCAL_NETWORK_NAMES = [['localNetworkAccess', 'localNetwork', 'loopbackNetwork'], ['localNetworkAccess'], []];
+/**
+ * The names the automation library grants by, for the page permissions it knows. It grants through
+ * the browser's own session, which lives as long as the browser: a grant made through a window's
+ * session is dropped by the browser when that window closes.
+ */
+const GRANT_NAMES: Readonly<Record<string, string>> = {
+  'clipboard-sanitized-write': 'clipboard-write',
+  'clipboard-read': 'clipboard-read',
+  geolocation: 'geolocation',
+  notifications: 'notifications',
+  camera: 'camera',
+  microphone: 'microphone',
+  midi: 'midi',
+  'background-sync': 'background-sync',
+  'storage-access': 'storage-access',
+  'local-fonts': 'local-fonts',
+  'screen-wake-lock': 'screen-wake-lock',
+  sensors: 'accelerometer',
+  'payment-handler': 'payment-handler',
+};
 
-/** Candidate lists for Browser.grantPermissions, to try in order until one is accepted. */
-export function permissionsToGrant(allowed: (name: string) => boolean, loopbackService: boolean): string[][] {
-  const granted = Object.entries(PAGE_PERMISSIONS)
-    .filter(([name]) => allowed(name))
-    .flatMap(([, types]) => types);
-  if (!loopbackService) return [granted];
-  return LOCAL_NETWORK_NAMES.map((names) => [...granted, ...names]);
+/** The permissions the page origin is granted: the allowed page permissions, and local network for a loopback service. */
+export function permissionsToGrant(allowed: (name: string) => boolean, loopbackService: boolean): string[] {
+  const granted = Object.keys(PAGE_PERMISSIONS)
+    .filter((name) => allowed(name) && GRANT_NAMES[name] !== undefined)
+    .map((name) => GRANT_NAMES[name]!);
+  return loopbackService ? [...granted, 'local-network-access'] : granted;
 }

@@ -380,21 +380,15 @@ export class ChromiumRuntime implements DesktopRuntime {
   }
 
   private async grantPermissions(context: BrowserContext): Promise<void> {
-    const browser = context.browser();
-    if (!browser) return;
-    const session = await browser.newBrowserCDPSession();
     const ask = (name: string) => this.hooks?.permission(null, name) ?? false;
     const loopback = /^http:\/\/127\.0\.0\.1(:\d+)?$/.test(this.options.serviceOrigin);
-    // Browser.grantPermissions denies every permission it is not given, for the page origin.
-    for (const permissions of permissionsToGrant(ask, loopback)) {
-      try {
-        await session.send('Browser.grantPermissions', { origin: STAND_IN_ORIGIN, permissions: permissions as never });
-        break;
-      } catch {
-        // an older browser that lacks one of the names: try the next, shorter list
-      }
+    // Granting denies every permission it is not given, for the page origin.
+    try {
+      await context.grantPermissions(permissionsToGrant(ask, loopback), { origin: STAND_IN_ORIGIN });
+    } catch {
+      // A browser that knows none of the local-network names: the page permissions at least.
+      await context.grantPermissions(permissionsToGrant(ask, false), { origin: STAND_IN_ORIGIN }).catch(() => undefined);
     }
-    await session.detach().catch(() => undefined);
   }
 
   private pageOpened(page: Page): void {
