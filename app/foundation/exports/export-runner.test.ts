@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../api/api-error';
 import { statusTexts } from '../kit/status-message';
 import { setLocale } from '../prefs/preferences';
-import { runFileExport, type ExportAnswer } from './export-runner';
+import { fileExportRunner, runFileExport, type ExportAnswer } from './export-runner';
 
 const get = vi.hoisted(() => vi.fn());
 const bridge = vi.hoisted(() => ({ fileSaveAs: vi.fn(), fileOpen: vi.fn() }));
@@ -113,6 +113,23 @@ describe('list export runner', () => {
     await vi.advanceTimersByTimeAsync(500);
     screen.abort();
     await run;
+    expect(statusTexts()).toEqual({ job: null, message: null });
+    expect(onFail).not.toHaveBeenCalled();
+  });
+});
+
+describe('fileExportRunner', () => {
+  it('lets go of a job still followed when its screen closes, without a message', async () => {
+    const { renderHook } = await import('@testing-library/react');
+    service({ j1: [{ status: 'RUNNING' }] });
+    const { result, unmount } = renderHook(() => fileExportRunner());
+    const onFail = vi.fn();
+    const run = result.current(async () => ({ job_id: 'j1' }), onFail);
+    await vi.advanceTimersByTimeAsync(2000);
+    unmount();
+    await run;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(get).toHaveBeenCalledTimes(2);
     expect(statusTexts()).toEqual({ job: null, message: null });
     expect(onFail).not.toHaveBeenCalled();
   });

@@ -86,3 +86,20 @@ describe('file delivery', () => {
     expect([...(await fileBytes(new Blob([new Uint8Array([1, 2, 3])])))]).toEqual([1, 2, 3]);
   });
 });
+
+describe('FileTypeIcon', () => {
+  it.each([
+    ['application/pdf', 'pdf'],
+    ['image/png', 'picture'],
+    ['', 'picture'],
+  ])('draws %j as a %s icon hidden from assistive technology', async (contentType, kind) => {
+    const { render } = await import('@testing-library/react');
+    const { FileTypeIcon } = await import('./file-type-icon');
+    const { container, unmount } = render(<FileTypeIcon contentType={contentType} />);
+    const icon = container.querySelector('svg');
+    expect(icon?.getAttribute('data-type')).toBe(kind);
+    expect(icon?.getAttribute('aria-hidden')).toBe('true');
+    expect(icon?.getAttribute('width')).toBe('14');
+    unmount();
+  });
+});
