@@ -123,6 +123,20 @@ describe('list exports, end to end', () => {
     program!.expectNoProblems();
   });
 
+  it('shows a failed export job with the service’s own message, and saves nothing', async () => {
+    const dialog = createSaveDialogDouble([join(savedFolder, 'never.xlsx')]);
+    const page = await signedInExportPage({ showSaveDialog: dialog.showSaveDialog });
+    const outcome = await runExport(page, { format: 'xlsx', fail: true }, 'save');
+
+    const jobFailed = await service.ctx.db.prepare("SELECT error_code FROM jobs WHERE kind = 'buildings.export' AND status = 'FAILED'").get();
+    expect(jobFailed).toBeDefined();
+    // The job's own text, in the reader's language, after the runner's failure line.
+    expect(outcome.message).toBe('Le fichier n’a pas pu être préparé. La préparation a échoué. Réessayez.');
+    expect(outcome.jobTexts.at(-1)).toBeNull();
+    expect(dialog.asked).toEqual([]);
+    program!.expectNoProblems();
+  });
+
   it('opens a PDF export through the shell, and its text holds the Arabic words in reading order', async () => {
     const opener = createOpenerDouble();
     const page = await signedInExportPage({ openPath: opener.openPath });
