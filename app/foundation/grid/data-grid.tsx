@@ -1,7 +1,7 @@
 // The one grid every list screen uses: a header that sorts, resizes and reorders, a virtualised
 // body over a rows source that may hold only some rows, selection by mouse and keyboard,
 // type-ahead, a row context menu, and loading, empty and error states.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { flexRender, getCoreRowModel, useReactTable, type ColumnDef } from '@tanstack/react-table';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { ContextMenu } from 'radix-ui';
@@ -25,6 +25,8 @@ import './grid.css';
 export const gridOverscan = 12;
 export const loadingRows = 8;
 export const headerHeight = 26;
+
+const coreRowModel = getCoreRowModel();
 
 /** The row height of the page: the style variable --dk-row in whole pixels, 24 when unreadable. */
 export function pageRowHeight(root: Element = document.documentElement): number {
@@ -89,12 +91,11 @@ export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empt
   }, [fit, state.columns, state.layout]);
 
   const count = rows.loading ? 0 : rows.count;
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scroller,
-    estimateSize: () => rowHeight,
-    overscan: gridOverscan,
-  });
+  // Stable option functions: a new one on every draw makes the virtualizer measure and notify again
+  // while drawing, which never settles.
+  const getScrollElement = useCallback(() => scroller, [scroller]);
+  const estimateSize = useCallback(() => rowHeight, [rowHeight]);
+  const virtualizer = useVirtualizer({ count, getScrollElement, estimateSize, overscan: gridOverscan });
   useEffect(() => virtualizer.measure(), [rowHeight, virtualizer]);
   const items = virtualizer.getVirtualItems();
   const first = items[0]?.index ?? -1;
@@ -107,15 +108,28 @@ export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empt
   }, [first, last, count]);
 
   // The table model over the loaded rows of the drawn range: rows by id, cells in column order.
-  const drawn = items.flatMap((item) => {
-    const row = rows.rowAt(item.index);
-    return row === undefined ? [] : [row];
-  });
+  const drawn = useMemo(
+    () =>
+      items.flatMap((item) => {
+        const row = rows.rowAt(item.index);
+        return row === undefined ? [] : [row];
+      }),
+    [items, rows],
+  );
   const columnDefs = useMemo<ColumnDef<Row>[]>(
     () => visible.map(({ column }) => ({ id: column.id, cell: (context) => column.cell(context.row.original) })),
     [visible],
   );
-  const table = useReactTable({ data: drawn, columns: columnDefs, getRowId: (row) => rowId(row), getCoreRowModel: getCoreRowModel() });
+  // The grid pages nothing itself: a new row model must not reset a page index (that would set
+  // the table's state again on every draw).
+  const table = useReactTable({
+    data: drawn,
+    columns: columnDefs,
+    getRowId: (row) => rowId(row),
+    getCoreRowModel: coreRowModel,
+    autoResetAll: false,
+    autoResetPageIndex: false,
+  });
   const model = table.getRowModel();
 
   const selection = state.selection;
