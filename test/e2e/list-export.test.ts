@@ -52,19 +52,6 @@ afterEach(async () => {
   program = null;
 });
 
-/**
- * Chromium takes a permission grant back when the DevTools session that made it detaches, and the
- * runtime detaches its session right after granting the page origin the loopback permission; until
- * it keeps that session, the test grants it again on a session it keeps for the program's life.
- */
-async function keepLoopbackGrant(running: RunningProgram): Promise<void> {
-  const session = await running.context().browser()!.newBrowserCDPSession();
-  await session.send('Browser.grantPermissions' as never, {
-    origin: 'https://dalvo.invalid',
-    permissions: ['localNetworkAccess', 'localNetwork', 'loopbackNetwork'],
-  } as never);
-}
-
 /** Starts the program, signs in from the sign-in window, and gives the main window the export page. */
 async function signedInExportPage(services: ProgramOptions['services']) {
   program = await startProgram({ serviceOrigin: service.origin, fileStoreHost: new URL(service.fileStoreOrigin).host, services });
@@ -77,7 +64,6 @@ async function signedInExportPage(services: ProgramOptions['services']) {
     const path = new URL(route.request().url()).pathname.slice('/e2e-export/'.length);
     return route.fulfill({ contentType: types[extname(path)] ?? 'application/octet-stream', body: readFileSync(join(pageFolder, path)) });
   });
-  await keepLoopbackGrant(program);
   const signInPage = await program.window('sign-in');
   const signedIn = await signInPage.evaluate(
     async ({ email, password }) => {
