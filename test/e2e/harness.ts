@@ -110,7 +110,16 @@ export async function startProgram(options: ProgramOptions = {}): Promise<Runnin
       if (options.onBrowser) queueMicrotask(() => options.onBrowser!(context));
     },
   });
-  const run = await startShell({ runtime, config, argv, env });
+  let run: ShellRun;
+  try {
+    run = await startShell({ runtime, config, argv, env });
+  } catch (error) {
+    // A program that could not start leaves no browser and no folder behind.
+    runtime.quit();
+    await runtime.whenQuit();
+    if (ownFolder) rmSync(userData, { recursive: true, force: true });
+    throw error;
+  }
   const windows = run.outcome === 'running' ? run.windows : null;
 
   const windowOf = (kind: WindowKind) => windows?.windowOf(kind) ?? null;
