@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { translatorFor } from '../i18n/translate';
-import { bytesFromBase64, fileBytes, openFile, saveFile } from './file-delivery';
+import { bytesFromBase64, fileBytes, openFile, openPdfBytes, saveFile, savePdfBytes } from './file-delivery';
 import { fileSizeLabel, fileSizeParts } from './file-size';
 import { isProofFile } from './proof-files';
 
 const get = vi.hoisted(() => vi.fn());
-const bridge = vi.hoisted(() => ({ fileSaveAs: vi.fn(), fileOpen: vi.fn() }));
+const bridge = vi.hoisted(() => ({ fileSaveAs: vi.fn(), fileOpen: vi.fn(), fileOpenBytes: vi.fn(), fileSaveBytes: vi.fn() }));
 vi.mock('../api/api', () => ({ api: { get } }));
 vi.mock('../bridge-client/bridge-client', () => ({ bridgeClient: () => bridge }));
 
@@ -78,6 +78,15 @@ describe('file delivery', () => {
     const failure = new Error('gone');
     get.mockRejectedValueOnce(failure);
     await expect(openFile('f3')).rejects.toBe(failure);
+  });
+
+  it('hands PDF bytes the page holds to the shell, to open or to save', async () => {
+    const bytes = bytesFromBase64('JVBERi0xLjc=');
+    await openPdfBytes(bytes, 'bulletin.pdf');
+    expect(bridge.fileOpenBytes).toHaveBeenCalledWith(bytes, 'bulletin.pdf');
+    bridge.fileSaveBytes.mockResolvedValueOnce(null);
+    await expect(savePdfBytes(bytes, 'bulletin.pdf')).resolves.toBeNull();
+    expect(bridge.fileSaveBytes).toHaveBeenCalledWith(bytes, 'bulletin.pdf');
   });
 
   it('decodes standard Base64 and reads a chosen file whole', async () => {
