@@ -10,6 +10,8 @@ import { randomToken } from './core/secrets';
 import { addMembership, createAccount, createResidence, type NewAccount } from './auth/accounts';
 import { normaliseRecoveryCode } from './routes/auth';
 import { newTotpSecret, totpCode } from './auth/totp';
+import { addNews, type NewNews } from './routes/news';
+import { addNotification, type NewNotification } from './routes/notifications';
 import { startService } from './service';
 import type { ServiceSettings } from './settings';
 
@@ -71,6 +73,10 @@ export interface LocalService {
   totp(secret: string): string;
   /** Opens a support session of `minutes` on the residence (the residence's consent, as the support area will record it). */
   openSupportSession(residenceId: number, minutes: number): void;
+  /** Records a notification for one staff member of one residence; answers its id. */
+  addNotification(input: NewNotification): string;
+  /** Publishes a message of the service to every residence's staff; answers its id. */
+  addNews(input: NewNews): string;
   close(): Promise<void>;
 }
 
@@ -148,6 +154,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       const now = ctx.clock();
       ctx.db.prepare('INSERT INTO support_sessions (residence_id, started_at, expires_at) VALUES (?, ?, ?)').run(residenceId, now, now + minutes * 60_000);
     },
+    addNotification: (input) => addNotification(ctx.db, ctx.clock, input),
+    addNews: (input) => addNews(ctx.db, ctx.clock, input),
     async close() {
       await running.close();
       if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });

@@ -3,10 +3,15 @@ import type { RouteArea } from '../core/router';
 import { authArea } from './auth';
 import { filesArea } from './files';
 import { historyArea } from './history';
+import { homeArea } from './home';
 import { jobsArea } from './jobs';
 import { meArea } from './me';
+import { newsArea } from './news';
+import { notificationsArea } from './notifications';
 import { passwordResetArea } from './password-reset';
+import { quickFindArea } from './quick-find';
 import { residenceArea } from './residence';
 import { settingsArea } from './settings';
 
-export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea, residenceArea];
+export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea, residenceArea,
+  notificationsArea, newsArea, homeArea, quickFindArea];

@@ -2,6 +2,7 @@
 // appends its entries here; a migration that has shipped is never edited, only followed by another.
 import { coreSchema } from './0001-core';
 import { recordHistorySchema } from './0002-record-history';
+import { notificationsNewsSchema } from './0003-notifications-news';
 
 export interface Migration {
   name: string;
@@ -11,4 +12,5 @@ export interface Migration {
 export const migrations: readonly Migration[] = [
   { name: '0001-core', sql: coreSchema },
   { name: '0002-record-history', sql: recordHistorySchema },
+  { name: '0003-notifications-news', sql: notificationsNewsSchema },
 ];

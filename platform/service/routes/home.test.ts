@@ -1,0 +1,111 @@
+// Home figures and quick-find lists over HTTP: rights per panel, building scope, search taken literally.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { manualClock } from '../core/clock';
+import { startLocalService, type LocalService } from '../local';
+import { call, signIn, type SignedIn } from '../test-client';
+import { containsPattern } from './quick-find';
+
+const clock = manualClock(Date.parse('2026-12-31T23:30:00Z'));
+let service: LocalService;
+let admin: SignedIn;
+let charges: SignedIn;
+let limited: SignedIn;
+let neighbour: SignedIn;
+
+beforeAll(async () => {
+  service = await startLocalService({
+    clock,
+    seed: [
+      { email: 'admin@example.ma', password: 'Mot de passe admin', residences: ['Les Orangers'] },
+      { email: 'charges@example.ma', password: 'Mot de passe charges', residences: ['Les Orangers'], isAdmin: false, rights: ['charges.see'] },
+      { email: 'bloc@example.ma', password: 'Mot de passe bloc', residences: ['Les Orangers'], isAdmin: false, rights: ['units.see', 'owners.see', 'expenses.see'] },
+      { email: 'voisin@example.ma', password: 'Mot de passe voisin', residences: ['Al Amal'] },
+    ],
+  });
+  const db = service.ctx.db;
+  const residenceId = service.residence('Les Orangers');
+  const now = clock();
+  const building = (name: string) => Number(db.prepare('INSERT INTO buildings (residence_id, name, created_at) VALUES (?, ?, ?)').run(residenceId, name, now).lastInsertRowid);
+  const a = building('Bloc A');
+  const b = building('Bloc B');
+  const type = Number(db.prepare('INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, ?, ?)').run(residenceId, 'Appartement', now).lastInsertRowid);
+  const unit = (reference: string, buildingId: number, start: number | null) =>
+    Number(db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, building_id, starting_value_cents, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(residenceId, reference, type, buildingId, start, now).lastInsertRowid);
+  const a1 = unit('A-101', a, -150_050);
+  unit('A_1%2', a, 20_000);
+  unit('AX102', a, null);
+  unit('B-201', b, -10_000);
+  const person = Number(db.prepare("INSERT INTO people (residence_id, name, phone, created_at) VALUES (?, 'Nadia Alaoui', '0611', ?)").run(residenceId, now).lastInsertRowid);
+  const owner = Number(db.prepare('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, ?)').run(residenceId, person, now).lastInsertRowid);
+  db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (?, ?, 1)').run(a1, owner);
+  const member = db.prepare("SELECT id FROM staff_members WHERE account_id = ?").get(service.seeded[2]!.accountId) as { id: number };
+  db.prepare('UPDATE staff_members SET all_buildings = 0 WHERE id = ?').run(member.id);
+  db.prepare('INSERT INTO staff_buildings (staff_member_id, building_id) VALUES (?, ?)').run(member.id, b);
+  [admin, charges, limited, neighbour] = (await Promise.all(service.seeded.map((account) => signIn(service, account)))) as [SignedIn, SignedIn, SignedIn, SignedIn];
+});
+afterAll(async () => {
+  await service.close();
+});
+
+const get = (who: SignedIn, path: string) => call(service.apiBase, 'GET', path, { token: who.access });
+
+describe('home figures', () => {
+  it('computes what units owe from their starting balances, within the residence', async () => {
+    expect((await get(admin, '/dashboard/owed/')).body).toEqual({
+      total_owed: '1600.50', total_advance: '200.00', units_owing: 2, units_in_advance: 1, units_up_to_date: 1, recovery: { rate: null },
+    });
+    expect((await get(neighbour, '/dashboard/owed/')).body).toMatchObject({ total_owed: '0.00', units_owing: 0, units_up_to_date: 0 });
+  });
+
+  it('answers zero figures until money is recorded, the year of the Casablanca day', async () => {
+    expect((await get(admin, '/dashboard/pot/')).body).toMatchObject({ left: '0.00', year: 2027, warnings: [] });
+    expect((await get(admin, '/dashboard/payments/')).body).toMatchObject({ received_today: '0.00', waiting_cheques: { count: 0, total: '0.00' }, latest: [] });
+    expect((await get(admin, '/dashboard/reminders/')).body).toEqual({ units_due_today: 0, debt_due_today: '0.00', first: [] });
+    expect((await get(admin, '/dashboard/next-assembly/')).body).toEqual({ assembly: null });
+    expect((await get(admin, '/repairs/summary/')).body).toMatchObject({ in_progress: 0, top: [] });
+  });
+
+  it.each([
+    ['/dashboard/pot/', 'charges', 403],
+    ['/dashboard/owed/', 'charges', 200],
+    ['/dashboard/payments/', 'charges', 403],
+    ['/repairs/summary/', 'charges', 403],
+    ['/dashboard/pot/', 'limited', 403], // expenses.see without every building
+  ] as const)('%s for %s answers %i', async (path, who, status) => {
+    expect((await get(who === 'charges' ? charges : limited, path)).status).toBe(status);
+  });
+});
+
+describe('quick-find lists', () => {
+  it('escapes the LIKE wildcards of the typed text', () => {
+    expect(containsPattern('a_1%\\')).toBe('%a\\_1\\%\\\\%');
+  });
+
+  it.each([
+    ['A-1', ['A-101']],
+    ['_', ['A_1%2']],
+    ['%', ['A_1%2']],
+    ['a', ['A-101', 'A_1%2', 'AX102']],
+    ["' OR 1=1 --", []],
+  ])('units matching %j', async (search, references) => {
+    const answer = await get(admin, `/units/?search=${encodeURIComponent(search)}&page_size=6`);
+    expect(answer.status).toBe(200);
+    expect(answer.body.results.map((u: { reference: string }) => u.reference)).toEqual(references);
+  });
+
+  it('gives the unit’s type, building and main contact, and owners with their units', async () => {
+    const unit = (await get(admin, '/units/?search=A-101')).body.results[0];
+    expect(unit).toMatchObject({ reference: 'A-101', unit_type: { name: 'Appartement' }, building: { name: 'Bloc A' }, main_contact_name: 'Nadia Alaoui' });
+    const owners = (await get(admin, '/owners/?search=a-10&page_size=6')).body;
+    expect(owners.results).toEqual([{ id: expect.any(String), name: 'Nadia Alaoui', kind: 'PERSON', phone: '0611', units: [{ id: unit.id, reference: 'A-101', is_main_contact: true }] }]);
+    expect((await get(admin, '/contracts/?search=x&page_size=4')).body).toEqual({ count: 0, results: [] });
+  });
+
+  it('keeps a staff member to their buildings and the residence, and asks the right', async () => {
+    expect((await get(limited, '/units/?search=-')).body.results.map((u: { reference: string }) => u.reference)).toEqual(['B-201']);
+    expect((await get(limited, '/owners/?search=Nadia')).body.count).toBe(0);
+    expect((await get(neighbour, '/units/?search=A')).body.count).toBe(0);
+    expect((await get(charges, '/units/?search=A')).status).toBe(403);
+    expect((await get(limited, '/equipment/')).status).toBe(403);
+  });
+});

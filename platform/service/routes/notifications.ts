@@ -1,0 +1,109 @@
+// Notifications of one staff member in one residence: listed newest first, counted while unread, marked
+// read one by one or all at once. Each reader sees only their own, and support staff have none.
+import type { Clock } from '../core/clock';
+import { instantText, instantTextOrNull } from '../core/dates';
+import { notFound, ServiceError } from '../core/errors';
+import { listPage, pagingOf, textFilter, type Query } from '../core/lists';
+import type { RouteArea } from '../core/router';
+import type { Db } from '../db/database';
+
+export const notificationSeverities = ['CRITICAL', 'WARNING', 'INFO'] as const;
+export type NotificationSeverity = (typeof notificationSeverities)[number];
+
+export interface NewNotification {
+  residenceId: number;
+  accountId: number;
+  title: string;
+  body?: string;
+  severity?: NotificationSeverity;
+  linkPath?: string;
+}
+
+interface NotificationRow {
+  id: number;
+  severity: string;
+  title: string;
+  body: string;
+  link_path: string;
+  read_at: number | null;
+  created_at: number;
+}
+
+/** Records a notification for one reader (what the service's other areas and the tests call). */
+export function addNotification(db: Db, clock: Clock, input: NewNotification): string {
+  const id = db
+    .prepare('INSERT INTO notifications (residence_id, account_id, severity, title, body, link_path, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(input.residenceId, input.accountId, input.severity ?? 'INFO', input.title, input.body ?? '', input.linkPath ?? '', clock()).lastInsertRowid;
+  return String(id);
+}
+
+function notificationRecord(row: NotificationRow) {
+  return {
+    id: String(row.id),
+    severity: row.severity,
+    title: row.title,
+    body: row.body,
+    read_at: instantTextOrNull(row.read_at),
+    created_at: instantText(row.created_at),
+    link_path: row.link_path,
+  };
+}
+
+function readFilter(query: Query): boolean | undefined {
+  const value = textFilter(query, 'is_read');
+  if (value === undefined) return undefined;
+  if (value === 'true' || value === 'false') return value === 'true';
+  throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { is_read: [{ code: 'INVALID' }] } });
+}
+
+function severityFilter(query: Query): string | undefined {
+  const value = textFilter(query, 'severity');
+  if (value === undefined || (notificationSeverities as readonly string[]).includes(value)) return value;
+  throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { severity: [{ code: 'INVALID_CHOICE' }] } });
+}
+
+export const notificationsArea: RouteArea = (api, ctx) => {
+  api.get('/notifications/', 'staff', ({ caller, query }) => {
+    const where = ['residence_id = ?', 'account_id = ?'];
+    const params: unknown[] = [caller.residenceId, caller.accountId];
+    const isRead = readFilter(query);
+    if (isRead !== undefined) where.push(isRead ? 'read_at IS NOT NULL' : 'read_at IS NULL');
+    const severity = severityFilter(query);
+    if (severity !== undefined) {
+      where.push('severity = ?');
+      params.push(severity);
+    }
+    const page = listPage<NotificationRow>(
+      ctx.db,
+      { from: 'notifications', where, params, select: 'id, severity, title, body, link_path, read_at, created_at', orderBy: 'created_at DESC, id DESC' },
+      pagingOf(query, { defaultPageSize: 20, maxPageSize: 100 }),
+    );
+    return { count: page.count, results: page.results.map(notificationRecord) };
+  });
+
+  api.get('/notifications/unread-count/', 'staff', ({ caller }) => {
+    const { count } = ctx.db
+      .prepare('SELECT COUNT(*) AS count FROM notifications WHERE residence_id = ? AND account_id = ? AND read_at IS NULL')
+      .get(caller.residenceId, caller.accountId) as { count: number };
+    return { count };
+  });
+
+  api.post('/notifications/read-all/', 'staff', ({ caller }) => {
+    const { changes } = ctx.db
+      .prepare('UPDATE notifications SET read_at = ? WHERE residence_id = ? AND account_id = ? AND read_at IS NULL')
+      .run(ctx.clock(), caller.residenceId, caller.accountId);
+    return { marked: changes };
+  });
+
+  api.post('/notifications/:notification_id/read/', 'staff', ({ caller, params }) => {
+    const id = /^\d{1,12}$/.test(params.notification_id ?? '') ? Number(params.notification_id) : null;
+    if (id === null) throw notFound();
+    const select = ctx.db.prepare(
+      'SELECT id, severity, title, body, link_path, read_at, created_at FROM notifications WHERE id = ? AND residence_id = ? AND account_id = ?',
+    );
+    const row = select.get(id, caller.residenceId, caller.accountId) as NotificationRow | undefined;
+    if (!row) throw notFound();
+    if (row.read_at === null) ctx.db.prepare('UPDATE notifications SET read_at = ? WHERE id = ?').run(ctx.clock(), id);
+    return notificationRecord(select.get(id, caller.residenceId, caller.accountId) as NotificationRow);
+  });
+};
