@@ -7,4 +7,5 @@ export {
   dateText, dateTimeText, businessDateText, businessToday, businessYear, dayInZone, todayInZone,
   type DateStyle,
 } from './dates';
-export { numberText, percentText, fileSizeText, phoneText } from './numbers';
+export { numberText, percentText, phoneText } from './numbers';
+// File sizes: fileSizeLabel in ../files.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fileSizeText, numberText, percentText, phoneText } from './numbers';
+import { numberText, percentText, phoneText } from './numbers';
 
 const nnbsp = '\u202f';
 const nbsp = '\u00a0';
@@ -15,9 +15,6 @@ describe('number texts', () => {
     [percentText('12.50', 'fr'), `12,5${nbsp}%`],
     [percentText('100', 'ar'), `100${nbsp}%`],
     [percentText('-0.001', 'fr'), `0${nbsp}%`],
-    [fileSizeText(512, 'fr'), `512${nbsp}o`],
-    [fileSizeText(1536, 'fr'), `1,5${nbsp}Ko`],
-    [fileSizeText(5 * 1024 * 1024, 'ar'), `5${nbsp}م.ب`],
     [phoneText('0612345678'), '06 12 34 56 78'],
     [phoneText('+212 612345678'), '+212 6 12 34 56 78'],
     [phoneText(' 12-34 '), '12-34'],

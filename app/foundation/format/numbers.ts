@@ -1,4 +1,4 @@
-// Whole numbers, percents, file sizes and phone numbers in the interface's number format.
+// Whole numbers, percents and phone numbers in the interface's number format.
 import type { Locale } from '../i18n/locale';
 
 const groupOf: Record<Locale, string> = { fr: '\u202f', ar: '.' };
@@ -28,25 +28,6 @@ export function percentText(value: string | number | null | undefined, locale: L
   const sign = number < 0 && fixed !== '0' ? '-' : '';
   const text = sign + grouped(whole, groupOf[locale]) + (fraction ? decimalOf[locale] + fraction : '');
   return `${text}\u00a0%`;
-}
-
-const sizeUnits: Record<Locale, readonly string[]> = {
-  fr: ['o', 'Ko', 'Mo', 'Go'],
-  ar: ['بايت', 'ك.ب', 'م.ب', 'ج.ب'],
-};
-
-/** A file size: bytes below 1024, then one decimal in Ko / Mo / Go ("1,5 Mo"). */
-export function fileSizeText(bytes: number | null | undefined, locale: Locale): string {
-  if (bytes == null || !Number.isFinite(bytes) || bytes < 0) return '';
-  const units = sizeUnits[locale];
-  let size = bytes;
-  let unit = 0;
-  while (size >= 1024 && unit < units.length - 1) {
-    size /= 1024;
-    unit += 1;
-  }
-  const text = unit === 0 ? String(Math.round(size)) : (Math.round(size * 10) / 10).toString().replace('.', decimalOf[locale]);
-  return `${text}\u00a0${units[unit]}`;
 }
 
 /**

@@ -26,3 +26,5 @@ export { focusActiveGrid } from './focus';
 export { showMessage, setJob, useStatusTexts, statusMessageMs } from './status-message';
 export { useTexts, useLocale } from './texts';
 export { usePortalContainer } from './portal';
+export { actionState, type ActionState } from './action-state';
+export { ButtonPopover, type ButtonPopoverProps } from './button-popover';

@@ -121,10 +121,16 @@ export function MoreFiltersMenu({ text, groups, clearLabel, onClear }: MoreFilte
   );
 }
 
-/** A shortcut in the platform's notation: on macOS Ctrl → ⌘, Shift → ⇧, Alt → ⌥; Shift is Maj in French. */
+/**
+ * A shortcut in the platform's notation: on macOS Ctrl → ⌘, Shift → ⇧, Alt → ⌥, except for tab
+ * switching, which answers the Control key everywhere; elsewhere the first Shift is Maj in French.
+ */
 export function shortcutText(shortcut: string, mac: boolean, locale: 'fr' | 'ar'): string {
-  if (mac) return shortcut.replace(/Ctrl\+/g, '⌘').replace(/Shift\+/g, '⇧').replace(/Alt\+/g, '⌥');
-  return locale === 'fr' ? shortcut.replace(/Shift\+/g, 'Maj+') : shortcut;
+  if (mac && !shortcut.startsWith('Ctrl+Tab') && !shortcut.startsWith('Ctrl+Shift+Tab')) {
+    return shortcut.replace(/Ctrl\+/g, '⌘').replace(/Shift\+/g, '⇧').replace(/Alt\+/g, '⌥');
+  }
+  if (mac) return shortcut;
+  return locale === 'fr' ? shortcut.replace('Shift', 'Maj') : shortcut;
 }
 
 export interface ContextMenuItemProps {

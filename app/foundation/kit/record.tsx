@@ -1,6 +1,6 @@
 // Layout pieces of list and record screens: error strip, facts, record header, sub bar, detail
 // pane head and body, titled section, status tag and status strip.
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { X } from 'lucide-react';
 import { classNames } from './class-names';
 import { useLocale, useTexts } from './texts';
@@ -121,7 +121,13 @@ export function PaneWithButtons({ children, buttons }: { children: ReactNode; bu
   return (
     <div className="dk-pane-body">
       <div className="dk-pane-body__content">{children}</div>
-      {shown.length > 0 && <div className="dk-pane-body__buttons">{shown}</div>}
+      {shown.length > 0 && (
+        <div className="dk-pane-body__buttons">
+          {shown.map((button, index) => (
+            <Fragment key={index}>{button}</Fragment>
+          ))}
+        </div>
+      )}
     </div>
   );
 }
