@@ -105,7 +105,10 @@ export class ChromiumWindow implements DesktopWindow {
   setBounds(bounds: Partial<Rect>): void {
     const next = { ...this.normalBounds, ...bounds };
     this.normalBounds = next;
-    this.geometry = { ...this.geometry, bounds: next };
+    // The frame keeps its size: until the next reading, the content follows the bounds.
+    const { bounds: before, content } = this.geometry;
+    const followed = { width: content.width + next.width - before.width, height: content.height + next.height - before.height };
+    this.geometry = { ...this.geometry, bounds: next, content: followed };
     this.enqueue(async () => {
       if (this.geometry.state !== 'normal') await this.sendState('normal');
       await this.session.send('Browser.setWindowBounds', {
