@@ -2,10 +2,7 @@
 // window. The caller gives the creation call, what the done state shows, and which failures
 // mean that the creation can no longer succeed here (then only its buttons are offered).
 import { useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { Button } from '../foundation/kit/button';
-import { DialogFrame } from '../foundation/kit/dialog-frame';
-import { FieldBlock, FieldRow, FormError, Note, TextInput } from '../foundation/kit/form';
-import { useLocale, useTexts } from '../foundation/kit/texts';
+import { Button, DialogFrame, FieldBlock, FieldRow, FormError, Note, TextInput, useLocale, useTexts } from '../foundation/kit';
 import { errorText, fieldErrors, formErrorText } from '../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../foundation/api/ids';
 import { translatorFor } from '../foundation/i18n/translate';

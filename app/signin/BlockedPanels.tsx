@@ -2,7 +2,7 @@
 // user cannot fix here: an account waiting for Dalvo's approval, or an account left without any
 // residence. Contact lines show only when the service gave them.
 import { Clock, Mail, Phone, Building2 } from 'lucide-react';
-import { useLocale, useTexts } from '../foundation/kit/texts';
+import { useLocale, useTexts } from '../foundation/kit';
 import { mailtoAddress, openExternalLink, resendConfirmationAddress } from './links';
 import type { PendingApproval, ServiceContact } from './error-readers';
 

@@ -1,8 +1,7 @@
 // Shown when the sign-in ended with a temporary password: the user chooses a password before
 // going on. Once the service accepts it, the window root carries on with the signed-in session.
 import { useState, type FormEvent } from 'react';
-import { Button, buttonRowOrder } from '../foundation/kit/button';
-import { useLocale, useTexts } from '../foundation/kit/texts';
+import { Button, buttonRowOrder, useLocale, useTexts } from '../foundation/kit';
 import { errorText, fieldErrors } from '../foundation/api/error-texts';
 import { translatorFor } from '../foundation/i18n/translate';
 import { passwordChosen, signOut } from '../foundation/session/session';

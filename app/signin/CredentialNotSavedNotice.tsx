@@ -1,8 +1,6 @@
 // The main window's notice that the shell could not keep the sign-in on this computer: the next
 // start asks for the password again. Shown once per sign-in that could not be kept.
-import { Button } from '../foundation/kit/button';
-import { DialogFrame } from '../foundation/kit/dialog-frame';
-import { useTexts } from '../foundation/kit/texts';
+import { Button, DialogFrame, useTexts } from '../foundation/kit';
 import { dismissCredentialWarning, sessionState } from '../foundation/session/session';
 
 export function CredentialNotSavedNotice() {

@@ -2,9 +2,7 @@
 // then says only that a link was sent if the address belongs to an account, so it never tells
 // whether an account exists.
 import { useId, useState, type FormEvent } from 'react';
-import { Button } from '../foundation/kit/button';
-import { DialogFrame } from '../foundation/kit/dialog-frame';
-import { useTexts } from '../foundation/kit/texts';
+import { Button, DialogFrame, useTexts } from '../foundation/kit';
 import { requestPasswordReset } from './auth-calls';
 
 export function ForgotPasswordDialog({ onClose }: { onClose: () => void }) {

@@ -1,7 +1,7 @@
 // The language buttons of the sign-in window: each language named in its own words. Choosing one
 // only sets this computer's preference, which turns the whole page (texts and direction) at once.
 import { setLocale } from '../foundation/prefs/preferences';
-import { useLocale, useTexts } from '../foundation/kit/texts';
+import { useLocale, useTexts } from '../foundation/kit';
 import type { Locale } from '../foundation/i18n/locale';
 
 const languages: readonly { locale: Locale; name: string; dir: 'ltr' | 'rtl' }[] = [

@@ -1,7 +1,7 @@
 // The residence choice of the sign-in: one button per residence in the service's order, closed
 // residences listed but disabled, and the add-residence row when the account may add one.
 import { ChevronRight, Plus } from 'lucide-react';
-import { useTexts } from '../foundation/kit/texts';
+import { useTexts } from '../foundation/kit';
 import type { ResidenceChoice } from '../foundation/session/session';
 import { ResidenceBadge } from './ResidenceBadge';
 
@@ -17,6 +17,8 @@ export function ResidenceList({ residences, canAddResidence, busy, onChoose, onA
   const t = useTexts('desktop.signIn');
   const auth = useTexts('syndics.auth.chooseResidence');
   const none = residences.length === 0;
+  // The keyboard starts on the first residence that can be entered.
+  const first = residences.find((residence) => residence.can_enter !== false)?.syndic_id;
   return (
     <>
       <h1 className="signin-title">{none ? auth('noneLeftTitle') : t('chooseResidence')}</h1>
@@ -32,6 +34,7 @@ export function ResidenceList({ residences, canAddResidence, busy, onChoose, onA
                   type="button"
                   className="signin-residence"
                   disabled={closed || busy}
+                  autoFocus={residence.syndic_id === first}
                   onClick={() => onChoose(residence.syndic_id)}
                 >
                   <ResidenceBadge name={residence.name ?? ''} seed={residence.syndic_id} />

@@ -1,8 +1,7 @@
 // The add-residence step of the sign-in, over the residence list. The shell adds the sign-in's
 // challenge; a 401 or 429 means that challenge is spent, and only starting again is offered.
 import { useState } from 'react';
-import { Button } from '../foundation/kit/button';
-import { useLocale, useTexts } from '../foundation/kit/texts';
+import { Button, useLocale, useTexts } from '../foundation/kit';
 import { translatorFor } from '../foundation/i18n/translate';
 import { addResidenceAtSignIn, backToPassword, chooseResidence, sessionState } from '../foundation/session/session';
 import { AddResidenceForm } from './AddResidenceForm';

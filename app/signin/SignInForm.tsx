@@ -4,8 +4,7 @@
 // the typed texts stay while the window lives, also across a change of language.
 import { useState, type FormEvent } from 'react';
 import { TriangleAlert } from 'lucide-react';
-import { Button, buttonRowOrder } from '../foundation/kit/button';
-import { useLocale, useTexts } from '../foundation/kit/texts';
+import { Button, buttonRowOrder, useLocale, useTexts } from '../foundation/kit';
 import { translatorFor } from '../foundation/i18n/translate';
 import {
   backToPassword, chooseResidence, sessionState, signIn, submitSecondStep, type SignInOverlay,

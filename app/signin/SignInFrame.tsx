@@ -18,7 +18,16 @@ export function SignInFrame({ fill = false, overlay = 'none', children }: SignIn
   useLayoutEffect(() => {
     const element = content.current;
     if (!fill || !element) return;
-    const ask = () => fitSignInWindow(signInWindowSize(overlay, element.getBoundingClientRect().height));
+    let asked = '';
+    const ask = () => {
+      const size = signInWindowSize(overlay, element.getBoundingClientRect().height);
+      const text = `${size.width}x${size.height}`;
+      if (text === asked) return;
+      asked = text;
+      fitSignInWindow(size);
+    };
+    // Asked now, then on every change of the content's height (the same size is not asked twice:
+    // the shell measures the window's frame between two changes).
     ask();
     if (typeof ResizeObserver !== 'function') return;
     const observer = new ResizeObserver(ask);

@@ -3,7 +3,7 @@
 // which opens the main window and closes this one.
 import { useEffect, useRef } from 'react';
 import { currentBridge, finishSignIn } from '../foundation/bridge-client/bridge-client';
-import { useTexts } from '../foundation/kit/texts';
+import { useTexts } from '../foundation/kit';
 import { backToPassword, sessionState } from '../foundation/session/session';
 import { LoadingScreen } from '../workspace/entry/LoadingScreen';
 import { ChoosePasswordScreen } from './ChoosePasswordScreen';

@@ -1,7 +1,6 @@
 // Shown instead of everything else when the service no longer supports this version. The update
 // button opens the download page of the maker's site, where the newer version is.
-import { Button } from '../foundation/kit/button';
-import { useLocale, useTexts } from '../foundation/kit/texts';
+import { Button, useLocale, useTexts } from '../foundation/kit';
 import { isolateLtr } from '../foundation/i18n/translate';
 import { downloadPageAddress, openExternalLink } from './links';
 import './signin.css';

@@ -2,7 +2,7 @@
 // four commands the operating system performs on the focused field. Elsewhere there is none.
 import { useEffect } from 'react';
 import { currentBridge, isMac } from '../foundation/bridge-client/bridge-client';
-import { useLocale } from '../foundation/kit/texts';
+import { useLocale } from '../foundation/kit';
 import { translatorFor, type Translate } from '../foundation/i18n/translate';
 
 const editCommands = ['undo', 'cut', 'copy', 'paste'] as const;

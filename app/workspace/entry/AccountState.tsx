@@ -2,7 +2,7 @@
 // window named after the residence, with the residence and the user.
 import { useEffect } from 'react';
 import { currentBridge } from '../../foundation/bridge-client/bridge-client';
-import { useTexts } from '../../foundation/kit/texts';
+import { useTexts } from '../../foundation/kit';
 import './entry.css';
 
 /** The fields of GET /me/ read here. */

@@ -7,9 +7,10 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { invalidateAllButPictures, queryCache } from '../../foundation/api/query-cache';
 import { messageCatalogs } from '../../foundation/i18n/catalogs';
 import { businessTimeZone, directionOf } from '../../foundation/i18n/locale';
-import { useLocale } from '../../foundation/kit/texts';
+import { useLocale } from '../../foundation/kit';
 import type { WindowRole } from '../../foundation/session/session';
 import { PolicyGate } from './PolicyGate';
+import './entry.css';
 
 export function AppRoot({ role }: { role: WindowRole }) {
   return (

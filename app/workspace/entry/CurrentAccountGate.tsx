@@ -5,7 +5,7 @@ import { useQuery } from '@tanstack/react-query';
 import { errorText } from '../../foundation/api/error-texts';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { isLocale } from '../../foundation/i18n/locale';
-import { useLocale } from '../../foundation/kit/texts';
+import { useLocale } from '../../foundation/kit';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { AccountState } from './AccountState';
 import { LoadingScreen } from './LoadingScreen';

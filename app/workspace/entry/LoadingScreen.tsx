@@ -1,5 +1,5 @@
 // The loading text centred in the window, while a window waits for its session or its account.
-import { useTexts } from '../../foundation/kit/texts';
+import { useTexts } from '../../foundation/kit';
 import './entry.css';
 
 export function LoadingScreen({ text }: { text?: string }) {

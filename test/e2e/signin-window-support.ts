@@ -1,0 +1,55 @@
+// Helpers of the sign-in window's end-to-end tests: the program on a service of the test's own, a
+// keychain that is real for the test's run, key presses only, and screenshots for people to look at.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { createMemorySecrets } from '../../platform/desktop/secrets-memory.js';
+import type { SecretStorage } from '../../platform/desktop/runtime.js';
+import type { LocalService } from '../../platform/service/index.js';
+import { REPOSITORY, startProgram, type RunningProgram } from './harness.js';
+
+export const SCREENSHOTS = join(REPOSITORY, 'test-results', 'screenshots');
+
+export interface ProgramRun {
+  serviceOrigin: string;
+  fileStoreHost?: string;
+  userData?: string;
+  secrets?: SecretStorage;
+}
+
+export function startOn(run: ProgramRun): Promise<RunningProgram> {
+  return startProgram({
+    serviceOrigin: run.serviceOrigin,
+    fileStoreHost: run.fileStoreHost,
+    userData: run.userData,
+    services: { secrets: run.secrets ?? createMemorySecrets() },
+  });
+}
+
+export function onService(service: LocalService, extra: Omit<ProgramRun, 'serviceOrigin'> = {}): Promise<RunningProgram> {
+  return startOn({ serviceOrigin: service.origin, fileStoreHost: new URL(service.fileStoreOrigin).host, ...extra });
+}
+
+/** A screenshot of the window as it shows, for people to look at (nothing compares them). */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+}
+
+/** Presses Tab until the focused element is `target` (at most 30 presses), as a keyboard user would. */
+export async function tabTo(page: Page, target: Locator, backwards = false): Promise<void> {
+  for (let presses = 0; presses < 30; presses++) {
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error('the element was not reached with the Tab key');
+}
+
+/** Waits until the shell has no window of that kind. */
+export async function windowGone(program: RunningProgram, kind: 'sign-in' | 'main', timeoutMs = 15_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (program.windowOf(kind) !== null) {
+    if (Date.now() > deadline) throw new Error(`the ${kind} window is still open`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
