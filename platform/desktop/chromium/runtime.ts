@@ -156,6 +156,7 @@ export class ChromiumRuntime implements DesktopRuntime {
   private creation: Promise<unknown> = Promise.resolve();
   private pendingPopup: { url: string; claim: (page: Page) => void } | null = null;
   private readonly foreignPages = new WeakSet<Page>();
+  private readonly claimed = new WeakSet<Page>();
   private quitting = false;
   private relaunchAsked = false;
   private ended!: () => void;
@@ -395,7 +396,7 @@ export class ChromiumRuntime implements DesktopRuntime {
     if (this.byPage.has(page)) return;
     const pending = this.pendingPopup;
     if (pending) {
-      this.pendingPopup = null;
+      this.claimed.add(page);
       pending.claim(page);
       return;
     }
@@ -439,6 +440,8 @@ export class ChromiumRuntime implements DesktopRuntime {
     const page = frame.page();
     const window = this.byPage.get(page);
     if (!window) {
+      // The window being made, between its page's arrival and its registration.
+      if (this.claimed.has(page)) return isStandInAddress(url) || stop();
       if (this.foreignPages.has(page)) return stop();
       if (this.live.size === 0 || (this.pendingPopup !== null && url === this.pendingPopup.url)) return true;
       this.foreignPages.add(page);

@@ -16,6 +16,8 @@ interface Geometry {
 }
 
 const GEOMETRY_POLL_MS = 1_000;
+const SETTLE_ATTEMPTS = 20;
+const SETTLE_PAUSE_MS = 25;
 
 export class ChromiumWindow implements DesktopWindow {
   readonly kind: WindowKind;
@@ -29,6 +31,8 @@ export class ChromiumWindow implements DesktopWindow {
   private readonly poll: NodeJS.Timeout;
   private closeAnnounced = false;
   private readyShown = false;
+  /** Outer size minus page area, from the last steady reading. */
+  private frame: Size | null = null;
 
   constructor(
     readonly id: number,
@@ -154,12 +158,24 @@ export class ChromiumWindow implements DesktopWindow {
     await this.queue;
     if (this.destroyed) return;
     try {
-      const { bounds } = await this.session.send('Browser.getWindowBounds', { windowId: this.windowId });
-      const content = await this.page.evaluate(readContentSize);
-      const state = (bounds.windowState ?? 'normal') as WindowState;
-      const rect = { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width ?? 0, height: bounds.height ?? 0 };
-      this.geometry = { bounds: rect, state, content };
-      if (state === 'normal') this.normalBounds = { ...rect };
+      // The page learns of a new window size a little after the browser: a reading whose frame
+      // (outer minus page area) differs from the last one is taken again, for a short while.
+      for (let attempt = 0; ; attempt += 1) {
+        const { bounds } = await this.session.send('Browser.getWindowBounds', { windowId: this.windowId });
+        const content = await this.page.evaluate(readContentSize);
+        const state = (bounds.windowState ?? 'normal') as WindowState;
+        const rect = { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width ?? 0, height: bounds.height ?? 0 };
+        const frame = { width: rect.width - content.width, height: rect.height - content.height };
+        const steady = this.frame === null || (frame.width === this.frame.width && frame.height === this.frame.height);
+        if (!steady && state === 'normal' && attempt < SETTLE_ATTEMPTS) {
+          await new Promise((resolve) => setTimeout(resolve, SETTLE_PAUSE_MS));
+          continue;
+        }
+        if (state === 'normal') this.frame = frame;
+        this.geometry = { bounds: rect, state, content };
+        if (state === 'normal') this.normalBounds = { ...rect };
+        return;
+      }
     } catch {
       // The window is going away; its last reading stands.
     }
