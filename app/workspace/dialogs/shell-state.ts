@@ -1,0 +1,81 @@
+// The main window's shell state: whether the toolbar and the status bar show (kept on this
+// computer under "dalvo.bars"), whether an update waits for a restart, and the one dialog open
+// over every tab (its name, the tab keys a discard dialog is about, and its text properties).
+import { useSyncExternalStore } from 'react';
+import { readStored, writeStored } from '../../foundation/storage/page-store';
+
+export type ShellDialog =
+  | 'switch-residence' | 'discard' | 'about' | 'keyboard' | 'forget-device'
+  | 'owner-form' | 'record-payment' | 'record-expense' | 'withdrawal' | 'supplier-form'
+  | 'file-document' | 'report-problem' | 'new-request' | 'add-residence' | 'welcome' | 'report';
+
+export type DialogProps = Record<string, string>;
+
+export interface ShellState {
+  toolbar: boolean;
+  statusBar: boolean;
+  updateReady: boolean;
+  dialog: ShellDialog | null;
+  discardKeys: readonly string[];
+  dialogProps: DialogProps;
+  /**
+   * What a discard dialog does once its tabs are given up (sign out, switch residence, quit);
+   * absent when the dialog only closes tabs. Never stored.
+   */
+  afterDiscard: (() => void) | null;
+}
+
+const barsName = 'bars';
+
+function storedBars(): { toolbar: boolean; statusBar: boolean } {
+  const stored = readStored(barsName, null) as { toolbar?: unknown; statusBar?: unknown } | null;
+  return {
+    toolbar: stored?.toolbar !== false,
+    statusBar: stored?.statusBar !== false,
+  };
+}
+
+let state: ShellState = { ...storedBars(), updateReady: false, dialog: null, discardKeys: [], dialogProps: {}, afterDiscard: null };
+const listeners = new Set<() => void>();
+
+function change(next: Partial<ShellState>): void {
+  state = { ...state, ...next };
+  for (const listener of [...listeners]) listener();
+}
+
+export function currentShellStateNow(): ShellState {
+  return state;
+}
+
+export function subscribeShellState(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** React hook: the shell state, redrawing the caller on change. */
+export function currentShellState(): ShellState {
+  return useSyncExternalStore(subscribeShellState, currentShellStateNow, currentShellStateNow);
+}
+
+/** Opens a dialog over every tab; an open one is replaced. */
+export function openDialog(name: ShellDialog, discardKeys: readonly string[] = [], props: DialogProps = {}, afterDiscard: (() => void) | null = null): void {
+  change({ dialog: name, discardKeys: [...discardKeys], dialogProps: { ...props }, afterDiscard });
+}
+
+export function closeDialog(): void {
+  change({ dialog: null, discardKeys: [], dialogProps: {}, afterDiscard: null });
+}
+
+/** Whether a dialog of the shell is open over the tabs. */
+export function dialogOpen(): boolean {
+  return state.dialog !== null;
+}
+
+export function setBar(bar: 'toolbar' | 'statusBar', shown: boolean): void {
+  change({ [bar]: shown });
+  writeStored(barsName, { toolbar: state.toolbar, statusBar: state.statusBar });
+}
+
+export function setUpdateReady(ready: boolean): void {
+  change({ updateReady: ready });
+}

@@ -1,0 +1,254 @@
+// The one model of the main window's open tabs: their order, the active one, each tab's view
+// state and unsaved-changes flag, the tab limit with eviction of the least recently used clean
+// tab, closing, and the saved form that brings the tabs back at the next start. It knows nothing
+// of screens or dialogs: it answers with outcome words that the openers turn into dialogs.
+import { useSyncExternalStore } from 'react';
+
+export type TabKind = 'HOME' | 'LIST' | 'RECORD' | 'FORM' | 'PAPER';
+export const tabKinds: readonly TabKind[] = ['HOME', 'LIST', 'RECORD', 'FORM', 'PAPER'];
+
+export type TabKey = string;
+
+/** A message key of the desktop catalogs with its values; the store never translates it. */
+export interface TabTitle {
+  key: string;
+  values?: Record<string, string | number>;
+}
+
+export type TabView = Record<string, unknown>;
+
+export interface Tab {
+  key: TabKey;
+  kind: TabKind;
+  title: TabTitle;
+  view: TabView;
+  dirty: boolean;
+  /** Logical clock of the last activation; 0 for a tab opened behind or restored and not yet shown. */
+  usedAt: number;
+}
+
+export interface TabDescriptor {
+  key: TabKey;
+  kind: TabKind;
+  title: TabTitle;
+  view?: TabView;
+}
+
+export interface TabsSnapshot {
+  tabs: readonly Tab[];
+  active: TabKey | null;
+}
+
+export interface SavedTab {
+  key: TabKey;
+  kind: TabKind;
+  title: TabTitle;
+  view: TabView;
+}
+
+export interface SavedTabs {
+  tabs: SavedTab[];
+  active: TabKey | null;
+}
+
+export type OpenOutcome = 'focused' | 'opened' | 'all-dirty';
+export type CloseOutcome = 'kept' | 'needs-confirm' | 'closed';
+
+export type TabStore = ReturnType<typeof createTabStore>;
+
+export const maxWorkspaceTabs = 20;
+
+export function createTabStore(maxTabs: number = maxWorkspaceTabs) {
+  let state: TabsSnapshot = { tabs: [], active: null };
+  let clock = 0;
+  const listeners = new Set<() => void>();
+
+  function commit(tabs: readonly Tab[], active: TabKey | null): void {
+    state = { tabs, active };
+    for (const listener of [...listeners]) listener();
+  }
+  const find = (key: TabKey): Tab | undefined => state.tabs.find((tab) => tab.key === key);
+  const indexOf = (tabs: readonly Tab[], key: TabKey | null) => (key === null ? -1 : tabs.findIndex((tab) => tab.key === key));
+  const stamp = (tabs: readonly Tab[], key: TabKey): Tab[] => {
+    clock += 1;
+    const now = clock;
+    return tabs.map((tab) => (tab.key === key ? { ...tab, usedAt: now } : tab));
+  };
+  const replace = (key: TabKey, change: (tab: Tab) => Tab): Tab[] => state.tabs.map((tab) => (tab.key === key ? change(tab) : tab));
+
+  function activate(key: TabKey): void {
+    if (!find(key)) return;
+    commit(stamp(state.tabs, key), key);
+  }
+
+  function canClose(key: TabKey): boolean {
+    return !(key === 'home' && state.tabs.length === 1 && state.tabs[0]?.key === 'home');
+  }
+
+  function closable(keys: readonly TabKey[]): { clean: TabKey[]; dirty: TabKey[] } {
+    const named = new Set(keys);
+    const clean: TabKey[] = [];
+    const dirty: TabKey[] = [];
+    for (const tab of state.tabs) {
+      if (!named.has(tab.key) || !canClose(tab.key)) continue;
+      (tab.dirty ? dirty : clean).push(tab.key);
+    }
+    return { clean, dirty };
+  }
+
+  return {
+    snapshot: (): TabsSnapshot => state,
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    get tabs(): readonly Tab[] {
+      return state.tabs;
+    },
+    get active(): Tab | undefined {
+      return state.active === null ? undefined : find(state.active);
+    },
+    find,
+    hasDirty: () => state.tabs.some((tab) => tab.dirty),
+    dirtyKeys: () => state.tabs.filter((tab) => tab.dirty).map((tab) => tab.key),
+    canClose,
+    closable,
+    othersThan: (key: TabKey) => state.tabs.filter((tab) => tab.key !== key).map((tab) => tab.key),
+    rightOf(key: TabKey): TabKey[] {
+      const index = indexOf(state.tabs, key);
+      return state.tabs.slice(index + 1).map((tab) => tab.key);
+    },
+
+    open(descriptor: TabDescriptor, options: { background?: boolean } = {}): OpenOutcome {
+      const background = options.background === true;
+      if (find(descriptor.key)) {
+        if (!background) activate(descriptor.key);
+        return 'focused';
+      }
+      let tabs = [...state.tabs];
+      if (tabs.length >= maxTabs) {
+        let victim: Tab | null = null;
+        for (const tab of tabs) {
+          if (tab.dirty || tab.key === state.active) continue;
+          if (!victim || tab.usedAt < victim.usedAt) victim = tab;
+        }
+        if (!victim) return 'all-dirty';
+        const gone = victim.key;
+        tabs = tabs.filter((tab) => tab.key !== gone);
+      }
+      let usedAt = 0;
+      if (!background) {
+        clock += 1;
+        usedAt = clock;
+      }
+      const tab: Tab = { key: descriptor.key, kind: descriptor.kind, title: descriptor.title, view: descriptor.view ?? {}, dirty: false, usedAt };
+      const after = indexOf(tabs, state.active);
+      if (after === -1) tabs.push(tab);
+      else tabs.splice(after + 1, 0, tab);
+      const active = background && state.active !== null && after !== -1 ? state.active : tab.key;
+      commit(tabs, active);
+      return 'opened';
+    },
+
+    activate,
+
+    close(key: TabKey, options: { force?: boolean } = {}): CloseOutcome {
+      const tab = find(key);
+      if (!tab || !canClose(key)) return 'kept';
+      if (tab.dirty && options.force !== true) return 'needs-confirm';
+      const index = indexOf(state.tabs, key);
+      const tabs = state.tabs.filter((one) => one.key !== key);
+      if (state.active !== key) {
+        commit(tabs, state.active);
+        return 'closed';
+      }
+      const next = tabs[index] ?? tabs[index - 1];
+      if (!next) commit(tabs, null);
+      else commit(stamp(tabs, next.key), next.key);
+      return 'closed';
+    },
+
+    closeMany(keys: readonly TabKey[], options: { force?: boolean } = {}): TabKey[] {
+      const { clean, dirty } = closable(keys);
+      const closing = new Set(options.force === true ? [...clean, ...dirty] : clean);
+      let kept = state.tabs.filter((tab) => !closing.has(tab.key));
+      if (kept.length === 0) {
+        const home = find('home');
+        if (home) kept = [home];
+      }
+      const active = state.active !== null && kept.some((tab) => tab.key === state.active) ? state.active : (kept.at(-1)?.key ?? null);
+      commit(kept, active);
+      return [...closing];
+    },
+
+    cycle(step: 1 | -1): void {
+      const count = state.tabs.length;
+      if (count === 0) return;
+      const index = indexOf(state.tabs, state.active);
+      const next = state.tabs[(index + step + count) % count];
+      if (next) activate(next.key);
+    },
+
+    nth(n: number): void {
+      const tab = n >= 9 ? state.tabs.at(-1) : state.tabs[n - 1];
+      if (tab && n >= 1) activate(tab.key);
+    },
+
+    move(key: TabKey, index: number): void {
+      const tab = find(key);
+      if (!tab) return;
+      const tabs = state.tabs.filter((one) => one.key !== key);
+      const at = Math.max(0, Math.min(tabs.length, Math.trunc(index)));
+      tabs.splice(at, 0, tab);
+      commit(tabs, state.active);
+    },
+
+    setDirty(key: TabKey, dirty: boolean): void {
+      commit(replace(key, (tab) => (tab.dirty === dirty ? tab : { ...tab, dirty })), state.active);
+    },
+    setView(key: TabKey, partial: TabView): void {
+      if (!find(key)) return;
+      commit(replace(key, (tab) => ({ ...tab, view: { ...tab.view, ...partial } })), state.active);
+    },
+    setTitle(key: TabKey, title: TabTitle): void {
+      commit(replace(key, (tab) => ({ ...tab, title })), state.active);
+    },
+    patch(key: TabKey, partial: Partial<Omit<Tab, 'key'>>): void {
+      commit(replace(key, (tab) => ({ ...tab, ...partial, key: tab.key })), state.active);
+    },
+
+    save(): SavedTabs {
+      const tabs = state.tabs
+        .filter((tab) => tab.kind !== 'FORM')
+        .map(({ key, kind, title, view }) => ({ key, kind, title, view }));
+      const active = state.active !== null && tabs.some((tab) => tab.key === state.active) ? state.active : null;
+      return { tabs, active };
+    },
+
+    restore(saved: SavedTabs | null, home: TabDescriptor): void {
+      let tabs: Tab[] = (saved?.tabs ?? []).slice(0, maxTabs).map((tab) => ({
+        key: tab.key, kind: tab.kind, title: tab.title, view: tab.view ?? {}, dirty: false, usedAt: 0,
+      }));
+      if (!tabs.some((tab) => tab.key === home.key)) {
+        tabs.unshift({ key: home.key, kind: home.kind, title: home.title, view: home.view ?? {}, dirty: false, usedAt: 0 });
+      }
+      tabs = tabs.slice(0, maxTabs);
+      const wanted = saved?.active ?? null;
+      const active = wanted !== null && tabs.some((tab) => tab.key === wanted) ? wanted : home.key;
+      commit(tabs, active);
+      activate(active);
+    },
+
+    clear(): void {
+      commit([], null);
+    },
+  };
+}
+
+/** The main window's tabs. */
+export const workspace = createTabStore(maxWorkspaceTabs);
+
+/** React hook: the workspace snapshot, redrawing the caller on every change. */
+export function workspaceState(): TabsSnapshot {
+  return useSyncExternalStore(workspace.subscribe, workspace.snapshot, workspace.snapshot);
+}
