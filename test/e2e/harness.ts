@@ -85,6 +85,21 @@ async function until<T>(find: () => T | null | undefined, timeoutMs: number, wha
   }
 }
 
+/**
+ * The shell's requests go through Node's fetch, whose pool keeps connections (and, after a cancelled
+ * body, a spare one that never sends a request). A real program's end closes them; a program run in
+ * this process leaves them open, and a local service's close would wait for them. So the pool is
+ * replaced by a fresh one and the old one destroyed.
+ */
+async function dropShellConnections(): Promise<void> {
+  const key = Symbol.for('undici.globalDispatcher.1');
+  const holder = globalThis as unknown as Record<symbol, { destroy(): Promise<void>; constructor: new () => unknown } | undefined>;
+  const pool = holder[key];
+  if (!pool) return;
+  holder[key] = new pool.constructor() as typeof pool;
+  await pool.destroy().catch(() => undefined);
+}
+
 export async function startProgram(options: ProgramOptions = {}): Promise<RunningProgram> {
   const ownFolder = options.userData === undefined;
   const userData = options.userData ?? freshDataFolder();
@@ -147,6 +162,7 @@ export async function startProgram(options: ProgramOptions = {}): Promise<Runnin
     async stop() {
       runtime.quit();
       await runtime.whenQuit();
+      await dropShellConnections();
       if (ownFolder) rmSync(userData, { recursive: true, force: true });
     },
   };

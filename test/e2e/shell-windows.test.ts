@@ -1,0 +1,209 @@
+// The windows, their lockdown, the page server's answers, and papers and pictures through the shell,
+// end to end: local service with its file store, the real shell and runtime, pages in headless
+// Chromium. The operating system's opener and save dialog are test doubles.
+import { readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createSaveDialogDouble } from '../../platform/desktop/dialogs-double.js';
+import { createOpenerDouble } from '../../platform/desktop/open-double.js';
+import { startLocalService, type LocalService } from '../../platform/service/local.js';
+import { startProgram, type RunningProgram } from './harness.js';
+
+const EMAIL = 'syndic.fenetres@example.ma';
+const PASSWORD = 'Fenetres-2026-secret';
+const PDF = new TextEncoder().encode('%PDF-1.7\n% reçu de paiement\n');
+const PNG = Uint8Array.from([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13, 73, 72, 68, 82]);
+
+type Answer = { ok: true; value: unknown } | { ok: false; error: { code: string; status: number } };
+
+/** Calls a bridge member from the page, as the page's own code would. */
+function call(page: Page, member: string, ...args: unknown[]): Promise<Answer> {
+  return page.evaluate(
+    ([name, values]) => (window as unknown as { dalvo: Record<string, (...a: unknown[]) => Promise<Answer>> }).dalvo[name as string]!(...(values as unknown[])),
+    [member, args] as const,
+  );
+}
+
+describe('shell windows, page server, files and pictures, end to end', () => {
+  let service: LocalService;
+  let program: RunningProgram;
+  let signIn: Page;
+  let main: Page;
+  const opener = createOpenerDouble();
+  const dialog = createSaveDialogDouble();
+  /** A loopback server standing for another host: it must never be asked anything. */
+  let elsewhere: Server;
+  let elsewhereRequests = 0;
+  let elsewhereOrigin: string;
+  const pageResponses: { url: string; status: number; headers: Record<string, string> }[] = [];
+
+  function storedLink(bytes: Uint8Array, fileName: string, contentType: string): string {
+    const record = service.ctx.files.storeProduced({ residenceId: null, accountId: null }, { bytes, fileName, contentType });
+    return service.ctx.files.linkFor(record).url;
+  }
+
+  beforeAll(async () => {
+    service = await startLocalService({ seed: [{ email: EMAIL, password: PASSWORD }] });
+    elsewhere = createServer((_request, response) => {
+      elsewhereRequests += 1;
+      response.end('%PDF-');
+    });
+    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+    elsewhereOrigin = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}`;
+
+    program = await startProgram({
+      serviceOrigin: service.origin,
+      fileStoreHost: new URL(service.fileStoreOrigin).host,
+      services: {
+        openPath: (path) => opener.openPath(path),
+        openExternal: (url) => opener.openExternal(url),
+        showSaveDialog: (window, options) => dialog.showSaveDialog(window, options),
+      },
+    });
+    program.context().on('response', (response) => {
+      if (response.url().startsWith('https://dalvo.invalid/')) {
+        pageResponses.push({ url: response.url(), status: response.status(), headers: response.headers() });
+      }
+    });
+    signIn = await program.window('sign-in');
+    await signIn.waitForLoadState('load');
+  });
+
+  afterAll(async () => {
+    await program?.stop();
+    await service?.close();
+    elsewhere?.closeAllConnections();
+    await new Promise((resolve) => elsewhere?.close(resolve));
+  });
+
+  it('opens the sign-in window with its page area within the sign-in sizes', async () => {
+    const window = program.windowOf('sign-in');
+    expect(window?.isVisible()).toBe(true);
+    const size = await signIn.evaluate(() => ({ width: window.innerWidth, height: window.innerHeight }));
+    // The page may already have fitted the window to its content, within the sign-in limits.
+    expect(size.width).toBeGreaterThanOrEqual(440);
+    expect(size.width).toBeLessThanOrEqual(800);
+    expect(size.height).toBeGreaterThanOrEqual(280);
+    expect(size.height).toBeLessThanOrEqual(860);
+  });
+
+  it('keeps a page on its origin: an outside link does not navigate, a site link goes to the system browser', async () => {
+    const before = signIn.url();
+    for (const href of ['https://aide.dalvo.ma/fr/guide', 'https://evil.example/phish']) {
+      await signIn.evaluate((address) => {
+        const link = document.createElement('a');
+        link.href = address;
+        link.textContent = 'lien';
+        document.body.append(link);
+        link.click();
+        link.remove();
+      }, href);
+    }
+    await expect.poll(() => opener.openedExternal, { timeout: 10_000 }).toEqual(['https://aide.dalvo.ma/fr/guide']);
+    expect(signIn.url()).toBe(before);
+    expect(program.windowOf('sign-in')?.isDestroyed()).toBe(false);
+  });
+
+  it('window.open opens nothing; a site address goes to the system browser instead', async () => {
+    const windowsBefore = program.runtime.windows().length;
+    await signIn.evaluate(() => void window.open('https://www.dalvo.ma/fr/download', '_blank'));
+    await signIn.evaluate(() => void window.open('https://evil.example/', '_blank'));
+    await expect.poll(() => opener.openedExternal.at(-1), { timeout: 10_000 }).toBe('https://www.dalvo.ma/fr/download');
+    expect(opener.openedExternal).not.toContain('https://evil.example/');
+    await expect.poll(() => program.context().pages().length, { timeout: 10_000 }).toBe(windowsBefore);
+    expect(program.runtime.windows()).toHaveLength(windowsBefore);
+  });
+
+  it('answers every page request with the content security policy and nosniff, and 404 outside the pages', async () => {
+    const answers = await signIn.evaluate(async () => {
+      const read = async (path: string) => {
+        const response = await fetch(path);
+        return { path, status: response.status, csp: response.headers.get('content-security-policy'), nosniff: response.headers.get('x-content-type-options') };
+      };
+      return Promise.all(['/', '/index.html?window=sign-in', '/config.json', '/%2e%2e/package.json', '/..%2fpackage.json', '/assets/none.js'].map(read));
+    });
+    expect(answers.map((answer) => [answer.path, answer.status])).toEqual([
+      ['/', 200],
+      ['/index.html?window=sign-in', 200],
+      ['/config.json', 200],
+      ['/%2e%2e/package.json', 404],
+      ['/..%2fpackage.json', 404],
+      ['/assets/none.js', 404],
+    ]);
+    for (const answer of answers) {
+      expect(answer.csp).toContain("script-src 'self'");
+      expect(answer.csp).toContain(`connect-src 'self' ${service.origin}`);
+      expect(answer.nosniff).toBe('nosniff');
+    }
+    expect(pageResponses.length).toBeGreaterThan(0);
+    for (const response of pageResponses) {
+      expect(response.headers['content-security-policy'], response.url).toContain("default-src 'self'");
+      expect(response.headers['x-content-type-options'], response.url).toBe('nosniff');
+    }
+  });
+
+  it('signs in and opens the main window at 1280 × 800, maximised on a small work area', async () => {
+    const first = await call(signIn, 'authSignIn', EMAIL, PASSWORD, 'fr');
+    expect(first).toMatchObject({ ok: true });
+    expect(await call(signIn, 'signedIn')).toEqual({ ok: true, value: null });
+    main = await program.window('main');
+    await expect.poll(() => program.windowOf('sign-in')).toBeNull();
+    const window = program.windowOf('main')!;
+    const area = program.runtime.displays().find((display) => display.primary)?.workArea;
+    const small = area !== undefined && (area.width < 1366 || area.height < 900);
+    expect(window.getNormalBounds()).toMatchObject({ width: 1280, height: 800 });
+    expect(window.isMaximized()).toBe(small);
+  });
+
+  it('downloads a paper of the file store into the private folder and hands it to the system', async () => {
+    const link = storedLink(PDF, 'reçu 2026-0001.pdf', 'application/pdf');
+    expect(await call(main, 'fileOpen', link, 'reçu 2026-0001.pdf')).toEqual({ ok: true, value: null });
+    const opened = opener.openedPaths.at(-1) ?? '';
+    const privateRoot = join(tmpdir(), `dalvo-user-${process.getuid?.() ?? ''}`);
+    expect(opened.startsWith(join(privateRoot, `dalvo-${process.pid}`, 'download-'))).toBe(true);
+    expect(opened.endsWith('reçu 2026-0001.pdf')).toBe(true);
+    expect(await readFile(opened)).toEqual(Buffer.from(PDF));
+
+    const again = await call(main, 'fileDownload', link, 'reçu 2026-0001.pdf');
+    expect(again.ok && again.value).not.toBe(opened);
+  });
+
+  it('saves a paper where the user chooses, and answers null when the dialog is cancelled', async () => {
+    const link = storedLink(PDF, 'appel.pdf', 'application/pdf');
+    const chosen = join(program.userData, 'appel-enregistré.pdf');
+    dialog.answers.push(chosen);
+    expect(await call(main, 'fileSaveAs', link, 'appel.pdf')).toEqual({ ok: true, value: chosen });
+    expect(await readFile(chosen)).toEqual(Buffer.from(PDF));
+    expect(await call(main, 'fileSaveAs', link, 'appel.pdf')).toEqual({ ok: true, value: null });
+    expect(dialog.asked.map((asked) => asked.defaultPath)).toEqual(['appel.pdf', 'appel.pdf']);
+  });
+
+  it('refuses a link on another host with FILE_HOST_NOT_ALLOWED, asking it nothing', async () => {
+    for (const member of ['fileOpen', 'fileDownload', 'fileSaveAs']) {
+      expect(await call(main, member, `${elsewhereOrigin}/d/x`, 'x.pdf')).toMatchObject({ ok: false, error: { code: 'FILE_HOST_NOT_ALLOWED', status: 0 } });
+    }
+    expect(await call(main, 'pictureRead', `${elsewhereOrigin}/d/x`)).toMatchObject({ ok: false, error: { code: 'FILE_HOST_NOT_ALLOWED' } });
+    expect(elsewhereRequests).toBe(0);
+  });
+
+  it('reads a picture of the file store, and refuses one over 4,194,304 bytes', async () => {
+    const small = await call(main, 'pictureRead', storedLink(PNG, 'logo.png', 'image/png'));
+    expect(small).toEqual({ ok: true, value: `data:image/png;base64,${Buffer.from(PNG).toString('base64')}` });
+    const big = new Uint8Array(4_194_305);
+    big.set(PNG);
+    expect(await call(main, 'pictureRead', storedLink(big, 'grand.png', 'image/png'))).toMatchObject({ ok: false, error: { code: 'PICTURE_REFUSED', status: 0 } });
+  });
+
+  it('opens PDF bytes of the page under a ".pdf" name', async () => {
+    const answer = await main.evaluate(async () => {
+      const bytes = new TextEncoder().encode('%PDF-1.7 page bytes');
+      return (window as unknown as { dalvo: { fileOpenBytes(b: Uint8Array, n: string): Promise<Answer> } }).dalvo.fileOpenBytes(bytes, 'liste');
+    });
+    expect(answer).toEqual({ ok: true, value: null });
+    expect(opener.openedPaths.at(-1)?.endsWith('/liste.pdf')).toBe(true);
+  });
+});
