@@ -1,0 +1,126 @@
+// The main window's keyboard table: which key combination sends which command. Keys are compared
+// by the character they produce; letters and digits fall back to the physical key when the
+// character is not a Latin letter or digit at all (an Arabic layout, the digit row of AZERTY), so
+// the shortcuts work whatever layout is active without ever taking one Latin letter for another.
+import type { CommandId } from '../menus/menu-entries';
+
+/** The fields of a key-down event the table reads. */
+export interface ShortcutKeyEvent {
+  key: string;
+  code?: string;
+  ctrlKey: boolean;
+  metaKey: boolean;
+  shiftKey: boolean;
+  altKey?: boolean;
+}
+
+type ShiftRule = 'no-shift' | 'shift' | 'any';
+type Modifier = 'mod' | 'control' | 'none';
+
+export interface ShortcutRow {
+  /** How the row reads in the keyboard help ("Mod+Shift+P"), for tests and messages. */
+  keys: string;
+  command: CommandId;
+  test(event: ShortcutKeyEvent, mac: boolean): boolean;
+}
+
+/** Mod is Command on macOS and Control everywhere else. */
+export function modKeyPressed(event: Pick<ShortcutKeyEvent, 'ctrlKey' | 'metaKey'>, mac: boolean): boolean {
+  return mac ? event.metaKey : event.ctrlKey;
+}
+
+const latinLetter = /^[a-z]$/i;
+const latinDigit = /^[0-9]$/;
+
+/** The letter or digit the event stands for: its character, else its physical key when the character is neither. */
+export function keyCharacter(event: ShortcutKeyEvent): string {
+  if (latinLetter.test(event.key)) return event.key.toLowerCase();
+  if (latinDigit.test(event.key)) return event.key;
+  const physical = /^(?:Key([A-Z])|Digit([0-9]))$/.exec(event.code ?? '');
+  if (physical) return (physical[1] ?? physical[2] ?? '').toLowerCase();
+  return event.key.length === 1 ? event.key.toLowerCase() : event.key;
+}
+
+function shiftPasses(rule: ShiftRule, shift: boolean): boolean {
+  return rule === 'any' || (rule === 'shift') === shift;
+}
+
+function chord(modifier: Modifier, keys: readonly string[], shift: ShiftRule, command: CommandId, label: string): ShortcutRow {
+  return {
+    keys: label,
+    command,
+    test(event, mac) {
+      if (modifier === 'mod' && !modKeyPressed(event, mac)) return false;
+      if (modifier === 'control' && !event.ctrlKey) return false;
+      if (!shiftPasses(shift, event.shiftKey)) return false;
+      const pressed = modifier === 'none' || event.key === 'Tab' ? event.key : keyCharacter(event);
+      return keys.includes(pressed);
+    },
+  };
+}
+
+const mod = (key: string, shift: ShiftRule, command: CommandId) =>
+  chord('mod', [key], shift, command, `Mod+${shift === 'shift' ? 'Shift+' : ''}${key.toUpperCase()}`);
+const functionKey = (key: string, command: CommandId) => chord('none', [key], 'any', command, key);
+
+/** In table order: the first row whose test passes decides. */
+export const shortcutTable: readonly ShortcutRow[] = [
+  chord('control', ['Tab'], 'no-shift', 'window.nextTab', 'Control+Tab'),
+  chord('control', ['Tab'], 'shift', 'window.previousTab', 'Control+Shift+Tab'),
+  mod('w', 'no-shift', 'file.closeTab'),
+  mod('w', 'shift', 'file.closeAllTabs'),
+  mod('k', 'no-shift', 'file.find'),
+  mod('f', 'no-shift', 'edit.findInList'),
+  mod('d', 'no-shift', 'view.detailPane'),
+  mod('h', 'no-shift', 'residence.home'),
+  mod('p', 'no-shift', 'file.print'),
+  mod('e', 'no-shift', 'file.exportExcel'),
+  mod('s', 'no-shift', 'file.savePdf'),
+  mod('p', 'shift', 'money-in.recordPayment'),
+  mod('d', 'shift', 'money-out.recordExpense'),
+  mod('c', 'shift', 'edit.copyRow'),
+  mod('n', 'shift', 'notifications.list'),
+  chord('mod', ['=', '+'], 'any', 'view.zoomIn', 'Mod+='),
+  chord('mod', ['-'], 'any', 'view.zoomOut', 'Mod+-'),
+  chord('mod', ['0'], 'any', 'view.zoomReset', 'Mod+0'),
+  mod('q', 'any', 'file.quit'),
+  mod('n', 'no-shift', 'file.newItem'),
+  functionKey('F2', 'edit.modify'),
+  functionKey('F5', 'view.refresh'),
+  functionKey('F1', 'help.keyboard'),
+  functionKey('F11', 'view.fullScreen'),
+];
+
+/** The command of the first row the event passes, or null. */
+export function shortcutCommand(event: ShortcutKeyEvent, mac: boolean): CommandId | null {
+  return shortcutTable.find((row) => row.test(event, mac))?.command ?? null;
+}
+
+export interface ShortcutHandlers {
+  /** The dispatcher; true when it handled the command. */
+  runCommand(id: CommandId): boolean;
+  /** Activates the tab at that position (9: the last). */
+  nth(position: number): void;
+}
+
+/**
+ * Handles one key-down of the main window. A matched command the dispatcher handles cancels the
+ * key's default action; one it does not handle leaves the key to the page. Mod with a digit 1-9
+ * activates a tab by position and is swallowed even when no tab stands there.
+ */
+export function handleShortcutKey(event: ShortcutKeyEvent & { preventDefault(): void }, mac: boolean, handlers: ShortcutHandlers): boolean {
+  const command = shortcutCommand(event, mac);
+  if (command !== null && handlers.runCommand(command)) {
+    event.preventDefault();
+    return true;
+  }
+  if (modKeyPressed(event, mac)) {
+    const digit = keyCharacter(event);
+    if (/^[1-9]$/.test(digit)) {
+      event.preventDefault();
+      handlers.nth(Number(digit));
+      return true;
+    }
+  }
+  return false;
+}
