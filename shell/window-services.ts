@@ -69,7 +69,11 @@ export function createWindowServices(options: WindowServicesOptions): WindowServ
     async fitSignIn(width, height) {
       const window = live('sign-in');
       if (!window) return done;
+      // The window's geometry is read again first: a real window changes asynchronously.
+      await window.settle();
+      if (window.isDestroyed()) return done;
       const outer = window.getBounds();
+      // Without any display known, the work area sets no limit.
       const workArea = displayMatching(outer, runtime.displays())?.workArea ?? { x: 0, y: 0, width: 1e6, height: 1e6 };
       const fit = fitSignInWindow({ asked: { width, height }, content: window.getContentSize(), outer, visible: window.isVisible(), workArea });
       switch (fit.kind) {

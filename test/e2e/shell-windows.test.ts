@@ -91,6 +91,14 @@ describe('shell windows, page server, files and pictures, end to end', () => {
     expect(size.height).toBeLessThanOrEqual(860);
   });
 
+  it('fits the sign-in window to what its page asks, within 440..800 × 280..860 and the work area', async () => {
+    await signIn.evaluate(() => (window as unknown as { dalvo: { fitSignIn(w: number, h: number): Promise<void> } }).dalvo.fitSignIn(300, 2000));
+    await expect.poll(() => signIn.evaluate(() => window.innerWidth), { timeout: 10_000 }).toBe(440);
+    const area = program.runtime.displays().find((display) => display.primary)?.workArea;
+    const height = await signIn.evaluate(() => window.innerHeight);
+    expect(height).toBeLessThanOrEqual(Math.min(860, area?.height ?? 860));
+  });
+
   it('keeps a page on its origin: an outside link does not navigate, a site link goes to the system browser', async () => {
     const before = signIn.url();
     for (const href of ['https://aide.dalvo.ma/fr/guide', 'https://evil.example/phish']) {
