@@ -27,6 +27,7 @@ import type {
   WindowOptions,
 } from '../runtime.js';
 import { isStandInAddress, STAND_IN_ORIGIN, toAppAddress, toStandIn } from './addresses.js';
+import { readX11Displays } from '../screen.js';
 import { permissionsToGrant } from './permissions.js';
 import { openAppWindow, readScreen } from './page-functions.js';
 import { ChromiumWindow } from './window.js';
@@ -240,7 +241,13 @@ export class ChromiumRuntime implements DesktopRuntime {
     this.hooks = hooks;
   }
   displays(): Display[] {
-    return this.screenArea ? [{ ...this.screenArea }] : [];
+    if (!this.screenArea) return [];
+    // Under X every monitor is known; its list is used when it agrees with what the browser reports
+    // of its own screen (the same size, so no scaling sets the two apart).
+    const reported = this.screenArea;
+    const system = this.platform === 'linux' ? readX11Displays(this.options.env) : [];
+    const agrees = system.some((display) => display.bounds.width === reported.bounds.width && display.bounds.height === reported.bounds.height);
+    return agrees ? system : [{ ...reported }];
   }
   setApplicationMenu(_menu: NativeMenu[] | null): void {
     // Chromium app windows have no native menu bar of their own; the pages draw theirs.
