@@ -1,0 +1,182 @@
+// The home tab's panels: which areas show (by the user's rights), where each reads its figures, and
+// the texts made from those figures. The service computes every figure; nothing is summed here.
+import type { RightsCondition, RightsHolder } from '../../foundation/account/rights';
+import { permits } from '../../foundation/account/rights';
+import { amountText } from '../../foundation/format/amount';
+import { numberText } from '../../foundation/format/numbers';
+import type { Locale } from '../../foundation/i18n/locale';
+import type { Translate } from '../../foundation/i18n/translate';
+
+export const homePanelKinds = ['pot', 'owed', 'payments', 'reminders', 'assembly', 'repairs'] as const;
+export type HomePanelKind = (typeof homePanelKinds)[number];
+
+export interface HomePanelSpec {
+  endpoint: string;
+  condition: RightsCondition;
+  /** Title key under syndics.home. */
+  title: string;
+}
+
+export const homePanelTable: Record<HomePanelKind, HomePanelSpec> = {
+  pot: { endpoint: '/dashboard/pot/', condition: { code: 'expenses.see', allBuildings: true }, title: 'pot.label' },
+  owed: { endpoint: '/dashboard/owed/', condition: 'charges.see', title: 'owed.label' },
+  payments: { endpoint: '/dashboard/payments/', condition: 'payments.see', title: 'bank.label' },
+  reminders: { endpoint: '/dashboard/reminders/', condition: 'reminders.see', title: 'reminders.label' },
+  assembly: { endpoint: '/dashboard/next-assembly/', condition: 'assemblies.see', title: 'assembly.label' },
+  repairs: { endpoint: '/repairs/summary/', condition: 'repairs.see', title: 'problems.label' },
+};
+
+export function visibleHomePanels(account: RightsHolder): HomePanelKind[] {
+  return homePanelKinds.filter((kind) => permits(account, homePanelTable[kind].condition));
+}
+
+export function dashboardKey(residenceId: string, kind: HomePanelKind) {
+  return ['dashboard', residenceId, kind] as const;
+}
+
+// The answers, as the service sends them (amounts are decimal texts).
+export interface DashboardPot {
+  left: string;
+  change_this_year: string;
+  year: number;
+  year_opening: string;
+  paid_this_year: string;
+  spent_this_year: string;
+  refunded_this_year: string;
+  given_back_this_year: string;
+  warnings: { code: string; count?: number }[];
+}
+
+export interface DashboardOwed {
+  total_owed: string;
+  total_advance: string;
+  units_owing: number;
+  units_in_advance: number;
+  units_up_to_date: number;
+  recovery: { rate: string | number | null };
+  yearly_notices?: { offered: boolean; year: number; units_with_notice: number; active_units: number; units_without_notice: number };
+}
+
+export interface LatestPayment {
+  id: string;
+  receipt_id: string | null;
+  receipt_number: string | null;
+  date: string;
+  unit: { id: string; reference: string };
+  owner_name: string;
+  method: string;
+  bank: string;
+  reference: string;
+  amount: string;
+  received_by: { name: string } | null;
+}
+
+export interface DashboardPayments {
+  received_today: string;
+  received_this_month: string;
+  waiting_cheques: { count: number; total: string };
+  cheques_due: { count: number; oldest_cheque_date: string | null };
+  cash_not_deposited: { count: number; total: string; is_late: boolean; oldest_received_on: string | null; includes_contributions: boolean };
+  latest: LatestPayment[];
+}
+
+export interface DashboardReminders {
+  units_due_today: number;
+  debt_due_today: string;
+  first: { unit: { id: string; reference: string }; main_contact_name: string | null; reminders_this_year: number; debt: string }[];
+}
+
+export interface DashboardNextAssembly {
+  assembly: null | { id: string; title: string; date: string; time: string; place: string; days_until: number; is_soon: boolean };
+}
+
+export interface RepairsSummary {
+  in_progress: number;
+  urgent_in_progress: number;
+  oldest_in_progress_reported_on: string | null;
+  top: { id: string; title: string; number: string; building: { name: string } | null; reported_on: string; is_urgent: boolean; status: string }[];
+}
+
+export interface HomePanelAnswers {
+  pot: DashboardPot;
+  owed: DashboardOwed;
+  payments: DashboardPayments;
+  reminders: DashboardReminders;
+  assembly: DashboardNextAssembly;
+  repairs: RepairsSummary;
+}
+
+/** A count for a plural message: the plural argument and its formatted form. */
+export function countValues(count: number, locale: Locale): { count: number; formatted: string } {
+  return { count, formatted: numberText(count, locale) };
+}
+
+/** The pot's change this year with its sign: "+" unless the amount already starts with "-". */
+export function signedChange(amount: string, locale: Locale): string {
+  const text = amountText(amount, locale);
+  return amount.trim().startsWith('-') ? text : `+${text}`;
+}
+
+/** "Aujourd’hui", "Demain" or "Dans 5 jours" for an assembly `days` away. */
+export function assemblyDayWord(t: Translate, days: number, locale: Locale): string {
+  if (days <= 0) return t('assembly.today');
+  if (days === 1) return t('assembly.tomorrow');
+  return t('assembly.inDays', { days, formatted: numberText(days, locale) });
+}
+
+/** The method line of a latest payment: method label, bank and "#reference", non-empty parts joined. */
+export function methodLine(t: Translate, payment: Pick<LatestPayment, 'method' | 'bank' | 'reference'>): string {
+  const method = ['CASH', 'CHEQUE', 'TRANSFER'].includes(payment.method) ? t(`method.${payment.method}`) : payment.method;
+  return [method, payment.bank, payment.reference ? `#${payment.reference}` : ''].filter((part) => part !== '').join(' · ');
+}
+
+export function potWarnings(pot: DashboardPot): { openingMissing: boolean; beforeOpening: number | null } {
+  const before = pot.warnings.find((warning) => warning.code === 'RECORDS_BEFORE_OPENING');
+  return {
+    openingMissing: pot.warnings.some((warning) => warning.code === 'POT_OPENING_MISSING'),
+    beforeOpening: before ? (before.count ?? 0) : null,
+  };
+}
+
+export function yearlyNoticesPending(owed: DashboardOwed | undefined): boolean {
+  return owed?.yearly_notices?.offered === true && owed.yearly_notices.units_without_notice > 0;
+}
+
+// The simple home's figure tiles and actions.
+export const homeTileTable = [
+  { key: 'month', panel: 'payments', condition: 'payments.see' },
+  { key: 'owed', panel: 'owed', condition: 'charges.see' },
+  { key: 'pot', panel: 'pot', condition: { code: 'expenses.see', allBuildings: true } },
+] as const satisfies readonly { key: string; panel: HomePanelKind; condition: RightsCondition }[];
+export type HomeTileKey = (typeof homeTileTable)[number]['key'];
+
+export function homeTiles(account: RightsHolder): (typeof homeTileTable)[number][] {
+  return homeTileTable.filter((tile) => permits(account, tile.condition));
+}
+
+export function tileValue(key: HomeTileKey, answers: Partial<HomePanelAnswers>): string | undefined {
+  if (key === 'month') return answers.payments?.received_this_month;
+  if (key === 'owed') return answers.owed?.total_owed;
+  return answers.pot?.left;
+}
+
+export const homeActionTable = [
+  { key: 'pay', command: 'money-in.recordPayment', condition: 'payments.record' },
+  { key: 'expense', command: 'money-out.recordExpense', condition: 'expenses.record' },
+  { key: 'unpaid', command: 'money-in.toRemind', condition: 'reminders.see' },
+  { key: 'announcement', command: 'announcements.new', condition: { allOf: ['announcements.create', 'staff'] } },
+] as const satisfies readonly { key: string; command: string; condition: RightsCondition }[];
+
+export function homeActions(account: RightsHolder): (typeof homeActionTable)[number][] {
+  return homeActionTable.filter((action) => permits(account, action.condition));
+}
+
+export const homeQuickActions = [
+  { key: 'newPayment', command: 'money-in.recordPayment', condition: 'payments.record' },
+  { key: 'newExpense', command: 'money-out.recordExpense', condition: 'expenses.record' },
+  { key: 'newUnit', command: 'file.newUnit', condition: 'units.create' },
+  { key: 'newOwner', command: 'file.newOwner', condition: 'owners.create' },
+  { key: 'newProblem', command: 'repairs.new', condition: 'repairs.create' },
+  { key: 'newDocument', command: 'documents.new', condition: 'documents.create' },
+  { key: 'newAnnouncement', command: 'announcements.new', condition: { allOf: ['announcements.create', 'staff'] } },
+] as const satisfies readonly { key: string; command: string; condition: RightsCondition }[];

@@ -1,0 +1,60 @@
+// Opening a link target in its tab, and a click on a notification: marked read when unread (without
+// waiting, a failure only reported), then its screen, or the notifications list when it has none.
+import type { QueryClient } from '@tanstack/react-query';
+import * as open from '../tabs/openers';
+import { markNotificationRead, type Notification } from '../notifications/notification';
+import { linkTargetFromPath, type LinkTarget } from './link-target';
+
+/** Opens the target's tab; `title` names a record tab (the notification's or message's text). */
+export function openLinkTarget(target: LinkTarget, title: string): void {
+  const id = target.id ?? '';
+  switch (target.kind) {
+    case 'home': open.openHome(); return;
+    case 'notifications': open.openNotifications(); return;
+    case 'news': open.openNews(target.id); return;
+    case 'announcements': open.openAnnouncements(); return;
+    case 'repairs': open.openRepairs(); return;
+    case 'requests': open.openRequests(); return;
+    case 'team': open.openTeam(); return;
+    case 'equipment-list': open.openEquipmentList(); return;
+    case 'reports': open.openReports(); return;
+    case 'access-for-all': open.openAccessForAll(); return;
+    case 'setup': open.openSetup(); return;
+    case 'subscription': open.openSubscription(); return;
+    case 'dalvo-invoices': open.openProviderInvoices('invoices'); return;
+    case 'data-archive': open.openDataArchive(); return;
+    case 'announcement': open.openAnnouncement({ id, title }); return;
+    case 'repair': open.openRepair({ id, title }); return;
+    case 'document': open.openDocument({ id, title }); return;
+    case 'assembly': open.openAssembly({ id, title }); return;
+    case 'contract': open.openContract({ id, title }); return;
+    case 'request': open.openRequest({ id, reference: title }); return;
+    case 'expense': open.openExpense({ id, name: title }); return;
+    case 'staff': open.openStaff({ id, name: title }); return;
+    case 'equipment': open.openEquipment({ id, name: title }); return;
+    case 'support-sessions': open.openSupportSessions(target.id); return;
+    case 'dalvo-invoice': if (target.number) open.openProviderInvoice({ number: target.number }); return;
+    case 'settings': open.openSettings(target.part); return;
+    case 'my-account': open.openMyAccount(target.part); return;
+    case 'owner-changes': open.openOwnerChanges(target.part); return;
+    case 'contracts': open.openContracts(target.view ? { view: target.view } : {}); return;
+    case 'budget': open.openBudget(target.year ? { year: target.year } : {}); return;
+    default: {
+      const unknown: never = target.kind;
+      return unknown;
+    }
+  }
+}
+
+export function openNotification(
+  cache: QueryClient,
+  notification: Pick<Notification, 'id' | 'read_at' | 'link_path' | 'title'>,
+  onError?: (failure: unknown) => void,
+): void {
+  if (notification.read_at === null) {
+    markNotificationRead(cache, notification.id).catch((failure: unknown) => onError?.(failure));
+  }
+  const target = linkTargetFromPath(notification.link_path);
+  if (target) openLinkTarget(target, notification.title);
+  else open.openNotifications();
+}
