@@ -81,8 +81,7 @@ describe('shell windows, page server, files and pictures, end to end', () => {
   });
 
   it('opens the sign-in window with its page area within the sign-in sizes', async () => {
-    const window = program.windowOf('sign-in');
-    expect(window?.isVisible()).toBe(true);
+    expect(program.windowOf('sign-in')?.isVisible()).toBe(true);
     const size = await signIn.evaluate(() => ({ width: window.innerWidth, height: window.innerHeight }));
     // The page may already have fitted the window to its content, within the sign-in limits.
     expect(size.width).toBeGreaterThanOrEqual(440);
@@ -160,11 +159,11 @@ describe('shell windows, page server, files and pictures, end to end', () => {
     expect(await call(signIn, 'signedIn')).toEqual({ ok: true, value: null });
     main = await program.window('main');
     await expect.poll(() => program.windowOf('sign-in')).toBeNull();
-    const window = program.windowOf('main')!;
+    const mainWindow = program.windowOf('main')!;
     const area = program.runtime.displays().find((display) => display.primary)?.workArea;
     const small = area !== undefined && (area.width < 1366 || area.height < 900);
-    expect(window.getNormalBounds()).toMatchObject({ width: 1280, height: 800 });
-    expect(window.isMaximized()).toBe(small);
+    expect(mainWindow.getNormalBounds()).toMatchObject({ width: 1280, height: 800 });
+    expect(mainWindow.isMaximized()).toBe(small);
   });
 
   it('downloads a paper of the file store into the private folder and hands it to the system', async () => {
