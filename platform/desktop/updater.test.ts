@@ -131,4 +131,16 @@ describe('feed updater', () => {
     expect(installer).toHaveBeenCalledWith(expect.any(String), true);
     expect(quit).toHaveBeenCalledOnce();
   });
+
+  it('drops a copy that cannot be put in place, without quitting', async () => {
+    installer.mockImplementation(() => {
+      throw new Error('read-only folder');
+    });
+    const { made } = updater();
+    await made.check();
+    await made.download();
+    made.quitAndInstall();
+    expect(quit).not.toHaveBeenCalled();
+    expect(made.isDownloaded()).toBe(false);
+  });
 });

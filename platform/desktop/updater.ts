@@ -110,8 +110,14 @@ export function createFeedUpdater(options: FeedUpdaterOptions): Updater {
       rmSync(path, { force: true });
       return false;
     }
+    try {
+      options.installer(path, relaunch);
+    } catch {
+      // A copy that cannot be put in place is dropped; the program goes on (or restarts) as it is.
+      downloaded = null;
+      return false;
+    }
     installed = true;
-    options.installer(path, relaunch);
     return true;
   }
 

@@ -24,7 +24,7 @@ function fakeUpdater(offered: string | null) {
       return { dispose() {} };
     },
   } satisfies Updater;
-  return updater;
+  return Object.assign(updater, { forget: () => (downloaded = false) });
 }
 
 function policyFetch(answer: () => Response | 'network-failure'): ShellFetch {
@@ -169,5 +169,15 @@ describe('restart', () => {
     await controller.restart();
     expect(updater.quitAndInstall).toHaveBeenCalledOnce();
     expect(runtime.relaunchCalls).toBe(0);
+  });
+
+  it('restarts as it is when the downloaded copy fails its last check', async () => {
+    const { controller, runtime, updater } = setUp({ platform: 'win32', offered: '1.3.0' });
+    await controller.updateCheck();
+    await vi.waitFor(() => expect(updater.isDownloaded()).toBe(true));
+    updater.quitAndInstall.mockImplementation(() => updater.forget());
+    await controller.restart();
+    expect(runtime.relaunchCalls).toBe(1);
+    expect(runtime.quitCalls).toBe(1);
   });
 });
