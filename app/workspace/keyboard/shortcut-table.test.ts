@@ -83,7 +83,7 @@ describe('handleShortcutKey', () => {
     const preventDefault = vi.fn();
     const runCommand = vi.fn((_id: string) => handled);
     const nth = vi.fn((_position: number) => {});
-    const consumed = handleShortcutKey({ ...event, preventDefault }, false, { runCommand, nth });
+    const consumed = handleShortcutKey({ ...event, preventDefault }, { runCommand, nth }, false);
     return { consumed, prevented: preventDefault.mock.calls.length > 0, commands: runCommand.mock.calls.map((call) => call[0]), tabs: nth.mock.calls.map((call) => call[0]) };
   }
 

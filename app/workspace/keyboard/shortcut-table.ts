@@ -2,6 +2,7 @@
 // by the character they produce; letters and digits fall back to the physical key when the
 // character is not a Latin letter or digit at all (an Arabic layout, the digit row of AZERTY), so
 // the shortcuts work whatever layout is active without ever taking one Latin letter for another.
+import { isMac } from '../../foundation/bridge-client/bridge-client';
 import type { CommandId } from '../menus/menu-entries';
 
 /** The fields of a key-down event the table reads. */
@@ -14,6 +15,9 @@ export interface ShortcutKeyEvent {
   altKey?: boolean;
 }
 
+/** The same fields under the name the frame's key listener uses. */
+export type KeyPress = ShortcutKeyEvent;
+
 type ShiftRule = 'no-shift' | 'shift' | 'any';
 type Modifier = 'mod' | 'control' | 'none';
 
@@ -25,7 +29,7 @@ export interface ShortcutRow {
 }
 
 /** Mod is Command on macOS and Control everywhere else. */
-export function modKeyPressed(event: Pick<ShortcutKeyEvent, 'ctrlKey' | 'metaKey'>, mac: boolean): boolean {
+export function modKeyPressed(event: Pick<ShortcutKeyEvent, 'ctrlKey' | 'metaKey'>, mac: boolean = isMac()): boolean {
   return mac ? event.metaKey : event.ctrlKey;
 }
 
@@ -92,7 +96,7 @@ export const shortcutTable: readonly ShortcutRow[] = [
 ];
 
 /** The command of the first row the event passes, or null. */
-export function shortcutCommand(event: ShortcutKeyEvent, mac: boolean): CommandId | null {
+export function shortcutCommand(event: ShortcutKeyEvent, mac: boolean = isMac()): CommandId | null {
   return shortcutTable.find((row) => row.test(event, mac))?.command ?? null;
 }
 
@@ -108,7 +112,7 @@ export interface ShortcutHandlers {
  * key's default action; one it does not handle leaves the key to the page. Mod with a digit 1-9
  * activates a tab by position and is swallowed even when no tab stands there.
  */
-export function handleShortcutKey(event: ShortcutKeyEvent & { preventDefault(): void }, mac: boolean, handlers: ShortcutHandlers): boolean {
+export function handleShortcutKey(event: ShortcutKeyEvent & { preventDefault(): void }, handlers: ShortcutHandlers, mac: boolean = isMac()): boolean {
   const command = shortcutCommand(event, mac);
   if (command !== null && handlers.runCommand(command)) {
     event.preventDefault();
