@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSaveDialogDouble } from '../../platform/desktop/dialogs-double.js';
 import { createOpenerDouble } from '../../platform/desktop/open-double.js';
+import type { NotificationOptions } from '../../platform/desktop/runtime.js';
 import { startLocalService, type LocalService } from '../../platform/service/local.js';
 import { startProgram, type RunningProgram } from './harness.js';
 
@@ -35,6 +36,7 @@ describe('shell windows, page server, files and pictures, end to end', () => {
   let main: Page;
   const opener = createOpenerDouble();
   const dialog = createSaveDialogDouble();
+  const notifications: NotificationOptions[] = [];
   /** A loopback server standing for another host: it must never be asked anything. */
   let elsewhere: Server;
   let elsewhereRequests = 0;
@@ -62,6 +64,8 @@ describe('shell windows, page server, files and pictures, end to end', () => {
         openPath: (path) => opener.openPath(path),
         openExternal: (url) => opener.openExternal(url),
         showSaveDialog: (window, options) => dialog.showSaveDialog(window, options),
+        notificationsSupported: () => true,
+        showNotification: (options) => void notifications.push(options),
       },
     });
     program.context().on('response', (response) => {
@@ -212,5 +216,19 @@ describe('shell windows, page server, files and pictures, end to end', () => {
     });
     expect(answer).toEqual({ ok: true, value: null });
     expect(opener.openedPaths.at(-1)?.endsWith('/liste.pdf')).toBe(true);
+  });
+
+  it('shows a system notification whose click brings the main window forward and reaches its page', async () => {
+    await main.evaluate(() => {
+      const page = window as unknown as { dalvo: { onNotificationClick(listener: (tag: string) => void): () => void }; clickedTags: string[] };
+      page.clickedTags = [];
+      page.dalvo.onNotificationClick((tag) => page.clickedTags.push(tag));
+    });
+    await main.evaluate(() => (window as unknown as { dalvo: { notify(t: string, b: string, tag?: string): Promise<void> } }).dalvo.notify('Paiement reçu', 'Lot A-12', 'notification:7'));
+    await expect.poll(() => notifications.length).toBe(1);
+    expect(notifications[0]).toMatchObject({ title: 'Paiement reçu', body: 'Lot A-12' });
+    program.windowOf('main')?.minimize();
+    notifications[0]?.onClick?.();
+    await expect.poll(() => main.evaluate(() => (window as unknown as { clickedTags: string[] }).clickedTags), { timeout: 10_000 }).toEqual(['notification:7']);
   });
 });
