@@ -1,7 +1,7 @@
 import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryRuntime } from '../platform/desktop/memory/index.js';
 import type { Display, WindowOptions } from '../platform/desktop/runtime.js';
 import { mainWindowMemory, parseWindowState, readWindowState, saveWindowState, windowStatePath } from './window-state.js';
@@ -78,9 +78,8 @@ describe('main window memory', () => {
     expect(window.isMaximized()).toBe(true);
     expect(window.getNormalBounds()).toEqual({ x: 43, y: 0, width: 1280, height: 800 });
     window.close();
-    await vi.waitFor(async () => {
-      expect(await readWindowState(windowStatePath(folder))).toEqual({ bounds: { x: 43, y: 0, width: 1280, height: 800 }, maximized: true });
-    });
+    expect(await readWindowState(windowStatePath(folder))).toEqual({ bounds: { x: 43, y: 0, width: 1280, height: 800 }, maximized: true });
+    expect(await readdir(folder)).toEqual(['window-state.json']);
   });
 
   it('puts the window back at its saved place, and ignores a place no display shows', async () => {

@@ -2,6 +2,7 @@
 // maximised. Read back from unknown (a damaged file counts as absent) and written whole, through a
 // temporary file and a rename, so a crash mid-write never leaves half a file.
 import { randomBytes } from 'node:crypto';
+import { renameSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { DesktopWindow, Display, Rect } from '../platform/desktop/runtime.js';
@@ -52,10 +53,27 @@ export async function writeFileWhole(path: string, data: string | Uint8Array): P
   }
 }
 
+function stateText(state: SavedWindowState): string {
+  return `${JSON.stringify({ bounds: state.bounds, maximized: state.maximized })}\n`;
+}
+
 /** Saves the state; failures are ignored (the next start simply uses the first-run placement). */
 export async function saveWindowState(path: string, state: SavedWindowState): Promise<void> {
-  const record = { bounds: state.bounds, maximized: state.maximized };
-  await writeFileWhole(path, `${JSON.stringify(record)}\n`).catch(() => undefined);
+  await writeFileWhole(path, stateText(state)).catch(() => undefined);
+}
+
+/**
+ * The same, done before it returns: the main window closes as the program quits, and the process
+ * may end right after, so the state is written synchronously, still through a temporary file.
+ */
+export function saveWindowStateNow(path: string, state: SavedWindowState): void {
+  const temporary = `${path}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
+  try {
+    writeFileSync(temporary, stateText(state), { mode: 0o600, flag: 'wx' });
+    renameSync(temporary, path);
+  } catch {
+    rmSync(temporary, { force: true });
+  }
 }
 
 export interface WindowPlacementHooks {
@@ -82,7 +100,7 @@ export function mainWindowMemory(options: { statePath: string; displays(): Displ
       if (placement.maximized) toMaximise.add(window);
       window.on('close', () => {
         if (window.isDestroyed()) return;
-        void saveWindowState(options.statePath, { bounds: window.getNormalBounds(), maximized: window.isMaximized() });
+        saveWindowStateNow(options.statePath, { bounds: window.getNormalBounds(), maximized: window.isMaximized() });
       });
     },
     beforeShow(window) {
