@@ -29,3 +29,19 @@ export function writeStored(name: string, value: unknown): void {
     // The value is kept for this page only.
   }
 }
+
+/** Removes every "dalvo.<name>" value whose name passes the test; a refused store is ignored. */
+export function forgetStored(test: (name: string) => boolean): void {
+  try {
+    const store = pageStore();
+    if (!store) return;
+    const names: string[] = [];
+    for (let index = 0; index < store.length; index += 1) {
+      const key = store.key(index);
+      if (key?.startsWith(prefix) && test(key.slice(prefix.length))) names.push(key);
+    }
+    for (const key of names) store.removeItem(key);
+  } catch {
+    // Nothing more can be done for a refused store.
+  }
+}

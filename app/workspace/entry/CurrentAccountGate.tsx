@@ -1,27 +1,49 @@
 // Reads the current account before the main window draws anything of a residence. The account's
-// language wins over the language stored on this computer.
+// language wins over the language stored on this computer. Until the account is known the window
+// shows the loading text, or the failure with a retry.
 import { useEffect } from 'react';
 import { useQuery } from '@tanstack/react-query';
+import { AccountContext, meQuery } from '../../foundation/account/current-account';
 import { errorText } from '../../foundation/api/error-texts';
+import { reportOffline } from '../../foundation/connectivity/connectivity';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { isLocale } from '../../foundation/i18n/locale';
-import { useLocale } from '../../foundation/kit';
+import { Button } from '../../foundation/kit/button';
+import { useLocale, useTexts } from '../../foundation/kit/texts';
 import { setLocale } from '../../foundation/prefs/preferences';
-import { AccountState } from './AccountState';
+import { MainWindow } from '../frame/MainWindow';
+import { TabsPersistence } from '../tabs/tabs-persistence';
 import { LoadingScreen } from './LoadingScreen';
-import { meQuery } from './me-query';
+import './entry.css';
 
 export function CurrentAccountGate() {
   const locale = useLocale();
+  const t = useTexts('desktop.workspace');
   const me = useQuery(meQuery);
   const language = me.data?.language;
+  const status = (me.error as { status?: unknown } | null)?.status;
 
   useEffect(() => {
     if (isLocale(language)) setLocale(language);
   }, [language]);
 
+  useEffect(() => {
+    if (status === 0) reportOffline();
+  }, [status]);
+
   if (!me.data) {
-    return <LoadingScreen text={me.isError ? errorText(me.error, translatorFor(locale)) : undefined} />;
+    if (!me.isError) return <LoadingScreen />;
+    return (
+      <div className="entry-centred" role="alert">
+        <p>{errorText(me.error, translatorFor(locale))}</p>
+        <Button tone="primary" disabled={me.isFetching} onClick={() => void me.refetch()}>{t('accountRetry')}</Button>
+      </div>
+    );
   }
-  return <AccountState account={me.data} />;
+  return (
+    <AccountContext.Provider value={me.data}>
+      <TabsPersistence account={me.data} />
+      <MainWindow account={me.data} />
+    </AccountContext.Provider>
+  );
 }

@@ -75,18 +75,22 @@ describe('MainWindowRoot', () => {
     vi.mocked(api.get).mockResolvedValue({ id: 'u1', display_name: 'Samira', language: 'ar', syndic: { id: 's-1', display_name: 'Les Jardins' } });
     act(() => void pageSession.applySignInPage({ step: 'DONE', access_token: 't', credential_saved: true }));
     render(<AppRoot role={{ kind: 'main' }} />);
-    expect(await screen.findByRole('heading', { name: 'Les Jardins' })).toBeTruthy();
+    expect(await screen.findByRole('tab', { name: 'الرئيسية' })).toBeTruthy();
     expect(api.get).toHaveBeenCalledWith('/me/', expect.anything());
     expect(preferences().locale).toBe('ar');
     expect(document.title).toBe('Dalvo — Les Jardins');
     expect(shell.callsOf('setTitle').at(-1)).toEqual(['Dalvo — Les Jardins']);
   });
 
-  it('shows the failure of the account read in place of the window', async () => {
-    vi.mocked(api.get).mockRejectedValue(new ApiError({ status: 503, code: 'INTERNAL_ERROR', message: 'Le service a rencontré une erreur.', requestId: null }));
+  it.each([503, 404, 0])('shows a failure %i of the account read in place of the window, with a retry that reads again', async (status) => {
+    vi.mocked(api.get).mockRejectedValue(new ApiError({ status, code: 'INTERNAL_ERROR', message: 'Le service a rencontré une erreur.', requestId: null }));
     act(() => void pageSession.applySignInPage({ step: 'DONE', access_token: 't', credential_saved: true }));
     render(<AppRoot role={{ kind: 'main' }} />);
-    expect(await screen.findByText('Le service a rencontré une erreur.', undefined, { timeout: 4000 })).toBeTruthy();
+    const retry = await screen.findByRole('button', { name: 'Réessayer' }, { timeout: 4000 });
+    expect(screen.getByRole('alert').textContent).not.toBe('');
+    vi.mocked(api.get).mockResolvedValue({ id: 'u1', display_name: 'Samira', language: 'fr', syndic: { id: 's-1', display_name: 'Les Jardins' } });
+    await userEvent.setup().click(retry);
+    expect(await screen.findByRole('tab', { name: 'Accueil' })).toBeTruthy();
   });
 });
 

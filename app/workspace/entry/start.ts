@@ -7,7 +7,8 @@ import { loadPageConfig } from '../../foundation/bridge-client/page-config';
 import { applyPreferences, followSystemTheme, reloadPreferences } from '../../foundation/prefs/preferences';
 import { pageSession, windowRole, type WindowRole } from '../../foundation/session/session';
 import { AppRoot } from './AppRoot';
-import { meQuery } from './me-query';
+import { meQuery } from '../../foundation/account/current-account';
+import { leaveResidence } from '../tabs/leave-residence';
 
 export function startPage(): WindowRole | null {
   reloadPreferences();
@@ -19,7 +20,9 @@ export function startPage(): WindowRole | null {
   pageSession.setHooks({
     signedOut: () => queryCache.clear(),
     // Nothing of the old residence may be drawn with the new token.
+    // The tabs of the old residence go first; the new residence's come back with its account.
     residenceSwitched: async () => {
+      leaveResidence();
       queryCache.clear();
       await queryCache.prefetchQuery(meQuery);
     },

@@ -21,14 +21,27 @@ export function openTab(descriptor: TabDescriptor, options: OpenOptions = {}): v
   if (options.view) workspace.setView(descriptor.key, options.view);
 }
 
+/** The window never stays without a tab: after a closing that left none, home comes back. */
+export function ensureHomeTab(): void {
+  if (workspace.tabs.length === 0) workspace.open(homeTab);
+}
+
 export function closeTab(key: TabKey): void {
   if (workspace.close(key) === 'needs-confirm') openDialog('discard', [key]);
+  ensureHomeTab();
 }
 
 export function closeTabs(keys: readonly TabKey[]): void {
   const { dirty } = workspace.closable(keys);
   workspace.closeMany(keys);
+  ensureHomeTab();
   if (dirty.length > 0) openDialog('discard', dirty);
+}
+
+/** Gives up the changes of these tabs: they close by force. */
+export function discardTabs(keys: readonly TabKey[]): void {
+  workspace.closeMany(keys, { force: true });
+  ensureHomeTab();
 }
 
 export function openLaterTab(name: string, titleKey: string): void {

@@ -1,0 +1,32 @@
+// Leaving the residence or the window: signing out, switching residence, quitting, forgetting the
+// computer. Unsaved changes are never dropped silently: the discard dialog asks first.
+import { pageSession } from '../../foundation/session/session';
+import { openDialog } from '../dialogs/shell-state';
+import { forgetSavedWorkspace } from '../tabs/tabs-persistence';
+import { workspace } from '../tabs/tab-store';
+import { windowCall } from './window-actions';
+
+/** Runs the action at once, or after the user gave up the unsaved changes of every dirty tab. */
+export function guardUnsaved(action: () => void): void {
+  if (!workspace.hasDirty()) {
+    action();
+    return;
+  }
+  openDialog('discard', workspace.dirtyKeys(), {}, action);
+}
+
+export function signOutNow(): void {
+  workspace.clear();
+  void pageSession.signOut().catch(() => {});
+}
+
+export function quitNow(): void {
+  windowCall('close');
+}
+
+/** Clears the tabs, removes the saved tabs and grid layouts, then forgets the computer. */
+export function forgetDeviceNow(): void {
+  workspace.clear();
+  forgetSavedWorkspace();
+  void pageSession.forgetDevice().catch(() => {});
+}

@@ -1,0 +1,37 @@
+// Draws the one dialog open over every tab. The shell's own dialogs live here; the features'
+// dialogs replace their placeholders in `featureDialogs` as they come.
+import type { ComponentType } from 'react';
+import { DiscardChangesDialog } from './DiscardChangesDialog';
+import { ForgetDeviceDialog } from './ForgetDeviceDialog';
+import { notAvailableDialog, type ShellDialogProps } from './NotAvailableDialog';
+import { currentShellState, type ShellDialog } from './shell-state';
+import { SwitchResidenceDialog } from './SwitchResidenceDialog';
+
+type FeatureDialog = Exclude<ShellDialog, 'discard' | 'switch-residence' | 'forget-device'>;
+
+export const featureDialogs: Record<FeatureDialog, ComponentType<ShellDialogProps>> = {
+  about: notAvailableDialog('about'),
+  keyboard: notAvailableDialog('keyboard'),
+  'owner-form': notAvailableDialog('owner-form'),
+  'record-payment': notAvailableDialog('record-payment'),
+  'record-expense': notAvailableDialog('record-expense'),
+  withdrawal: notAvailableDialog('withdrawal'),
+  'supplier-form': notAvailableDialog('supplier-form'),
+  'file-document': notAvailableDialog('file-document'),
+  'report-problem': notAvailableDialog('report-problem'),
+  'new-request': notAvailableDialog('new-request'),
+  'add-residence': notAvailableDialog('add-residence'),
+  welcome: notAvailableDialog('welcome'),
+  report: notAvailableDialog('report'),
+};
+
+export function ShellDialogHost() {
+  const shell = currentShellState();
+  const name = shell.dialog;
+  if (name === null) return null;
+  if (name === 'discard') return <DiscardChangesDialog keys={shell.discardKeys} afterDiscard={shell.afterDiscard} />;
+  if (name === 'switch-residence') return <SwitchResidenceDialog />;
+  if (name === 'forget-device') return <ForgetDeviceDialog />;
+  const Dialog = Object.hasOwn(featureDialogs, name) ? featureDialogs[name] : undefined;
+  return Dialog ? <Dialog props={shell.dialogProps} /> : null;
+}

@@ -1,0 +1,112 @@
+// The frame of the main window once the account is known: the one command context, the window
+// title, the keys, the native menu's commands, the update signal and the connectivity watcher,
+// and the bars, tab strip, tab panels and dialog host in their fixed order.
+import { useEffect, useMemo } from 'react';
+import type { CurrentAccount } from '../../foundation/account/current-account';
+import { meQuery } from '../../foundation/account/current-account';
+import { permits, type RightsCondition } from '../../foundation/account/rights';
+import { changeSimpleMode, simpleModeOn } from '../../foundation/account/simple-mode';
+import { queryCache } from '../../foundation/api/query-cache';
+import { currentBridge, isMac } from '../../foundation/bridge-client/bridge-client';
+import { watchConnectivity } from '../../foundation/connectivity/connectivity';
+import { translatorFor } from '../../foundation/i18n/translate';
+import { useLocale } from '../../foundation/kit/texts';
+import type { CommandContext } from '../commands/command-context';
+import { runCommand } from '../commands/dispatcher';
+import { ShellDialogHost } from '../dialogs/ShellDialogHost';
+import { currentShellState, setUpdateReady } from '../dialogs/shell-state';
+import { TabPanels } from '../router/TabPanels';
+import { handleKeyDown } from './key-chain';
+import { ConnectionStrip, DeletionBanner, MenuBar, SetupBanner, StatusBar, Toolbar, type PersonRecord } from './slots';
+import { TabStrip } from './TabStrip';
+import './frame.css';
+
+function callQuietly(call: () => unknown): void {
+  try {
+    void Promise.resolve(call()).catch(() => {});
+  } catch {
+    // A wish of the page; the shell may refuse it.
+  }
+}
+
+export function MainWindow({ account }: { account: CurrentAccount }) {
+  const locale = useLocale();
+  const shell = currentShellState();
+  const root = translatorFor(locale);
+  const simple = simpleModeOn(account);
+  const setupMark = account.syndic.setup_complete === false;
+
+  const context = useMemo<CommandContext>(() => {
+    const t = translatorFor(locale);
+    return {
+      signedIn: true,
+      can: (condition: RightsCondition) => permits(account, condition),
+      label: (key: string) => t(key),
+      updateMessages: { upToDate: t('desktop.status.upToDate'), failed: t('desktop.status.updateFailed') },
+      simple,
+      changeMode: (on: boolean) => void changeSimpleMode(account, on).catch(() => {}),
+      setupMark,
+    };
+  }, [locale, account, simple, setupMark]);
+
+  const person: PersonRecord = {
+    residence: account.syndic.display_name,
+    city: account.syndic.city ?? '',
+    syndicId: account.syndic.id,
+    placeholderLogo: account.syndic.placeholder_logo ?? null,
+    name: account.display_name,
+    photoUrl: account.photo_url ?? null,
+    avatarKey: account.avatar_key ?? null,
+    role: account.is_syndic_admin && root.has('syndics.accountMenu.syndicAdmin') ? root('syndics.accountMenu.syndicAdmin') : null,
+  };
+
+  // The window is named after the residence, in the interface language.
+  const title = root('desktop.app.windowTitle', { residence: account.syndic.display_name });
+  useEffect(() => {
+    document.title = title;
+    const bridge = currentBridge();
+    if (bridge) callQuietly(() => bridge.setTitle(title));
+  }, [title]);
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => handleKeyDown(event, context);
+    window.addEventListener('keydown', onKey);
+    const bridge = currentBridge();
+    const stopMenu = bridge?.onMenuCommand((id) => void runCommand(id, context));
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      stopMenu?.();
+    };
+  }, [context]);
+
+  useEffect(() => currentBridge()?.onUpdateReady(() => setUpdateReady(true)), []);
+
+  useEffect(
+    () =>
+      watchConnectivity(
+        () => queryCache.fetchQuery({ ...meQuery, staleTime: 0 }).then(() => true, () => false),
+        () => void queryCache.invalidateQueries(),
+      ),
+    [],
+  );
+
+  const restart = () => {
+    const bridge = currentBridge();
+    if (bridge) callQuietly(() => bridge.updateRestart());
+  };
+  const nativeMenu = isMac() && currentBridge() !== null;
+
+  return (
+    <div className="ws-frame">
+      {!nativeMenu && <MenuBar context={context} />}
+      {shell.toolbar && <Toolbar context={context} unread={0} />}
+      <ConnectionStrip sessions={account.active_support_sessions} />
+      <SetupBanner unfinished={setupMark} />
+      <DeletionBanner account={account} />
+      <TabStrip />
+      <TabPanels />
+      {shell.statusBar && <StatusBar person={person} restart={restart} />}
+      <ShellDialogHost />
+    </div>
+  );
+}

@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { setLocale } from '../../foundation/prefs/preferences';
+import { homeTab } from '../tabs/tab-keys';
+import { openLaterTab } from '../tabs/openers';
+import { workspace, type TabKind } from '../tabs/tab-store';
+import { routeOf } from './tab-router';
+import { TabPanels } from './TabPanels';
+import { screens } from './screens';
+
+const tab = (key: string, kind: TabKind = 'RECORD', view = { part: 'x' }) => ({ key, kind, view });
+
+describe('routeOf', () => {
+  it.each([
+    ['form:unit:new', 'UnitFormEntry', {}],
+    ['form:unit:7', 'UnitFormEntry', { id: '7' }],
+    ['record:unit-type:3', 'UnitTypeRecordScreen', { id: '3', view: { part: 'x' } }],
+    ['record:unit:3', 'UnitRecordScreen', { id: '3', view: { part: 'x' } }],
+    ['form:contract:new', 'ContractFormScreen', { view: { part: 'x' } }],
+    ['paper:assembly-paper:12', 'AssemblyPaperScreen', { id: '12', secondId: '' }],
+    ['paper:assembly-paper:12:40', 'AssemblyPaperScreen', { id: '12', secondId: '40' }],
+    ['paper:dalvo-invoice:F-2026-0001', 'ProviderInvoicePaperScreen', { id: 'F-2026-0001' }],
+    ['list:payments', 'PaymentsScreen', { view: { part: 'x' } }],
+    ['record:setup', 'ResidenceSetupScreen', {}],
+  ])('%s goes to %s', (key, screen, props) => {
+    expect(routeOf(tab(key))).toEqual({ screen, props: { tabKey: key, ...props } });
+  });
+
+  it.each(['later:budget-lines', 'list:gone-screen', 'record:unit:..', 'record:unit:.', 'record:unit:1/../me', 'paper:dalvo-invoice:..', 'paper:assembly-paper:12:..', 'form:unit:'])(
+    '%s has no screen',
+    (key) => {
+      expect(routeOf(tab(key, 'LIST'))).toEqual({ screen: 'ComingLaterScreen' });
+    },
+  );
+
+  it('home by kind, whatever its key', () => {
+    expect(routeOf(tab('home', 'HOME'))).toEqual({ screen: 'HomeScreen', props: { tabKey: 'home' } });
+  });
+});
+
+describe('TabPanels', () => {
+  beforeEach(() => {
+    setLocale('fr');
+    workspace.restore(null, homeTab);
+  });
+  afterEach(cleanup);
+
+  it('shows only the active panel; a placeholder says its screen is not available yet', () => {
+    workspace.open({ key: 'list:units', kind: 'LIST', title: { key: 'desktop.menu.residence.units' } });
+    const { container } = render(<TabPanels />);
+    const panels = container.querySelectorAll('[role="tabpanel"]');
+    expect([...panels].map((panel) => (panel as HTMLElement).hidden)).toEqual([true, false]);
+    expect(screen.getByText('« Lots » n’est pas encore disponible dans cette version du programme Dalvo.')).toBeTruthy();
+    expect(container.querySelector('[data-screen="UnitsListScreen"]')).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it('a later key shows the coming-later screen titled with its tab', () => {
+    openLaterTab('budget-lines', 'desktop.menu.moneyOut.budget');
+    render(<TabPanels />);
+    expect(screen.getByText('Bientôt dans le programme')).toBeTruthy();
+    expect(screen.getByText(/« Budget de l’année » arrive/)).toBeTruthy();
+  });
+
+  it('a screen failing while drawing shows the error and a retry inside its own tab', async () => {
+    const original = screens.UnitsListScreen;
+    let fail = true;
+    screens.UnitsListScreen = () => {
+      if (fail) throw new Error('boom');
+      return <p>ok</p>;
+    };
+    try {
+      workspace.open({ key: 'list:units', kind: 'LIST', title: { key: 'desktop.menu.residence.units' } });
+      const quiet = console.error;
+      console.error = () => {};
+      render(<TabPanels />);
+      console.error = quiet;
+      expect(screen.getByRole('alert').textContent).toBe('Une erreur inattendue est survenue. Réessayez.');
+      fail = false;
+      await userEvent.setup().click(screen.getByRole('button', { name: 'Réessayer' }));
+      expect(screen.getByText('ok')).toBeTruthy();
+    } finally {
+      screens.UnitsListScreen = original;
+    }
+  });
+});
