@@ -1,0 +1,36 @@
+// The toolbar's bell: the unread count as a badge, and a popover with the latest notifications.
+import { useState } from 'react';
+import { Popover } from 'radix-ui';
+import { Bell } from 'lucide-react';
+import { numberText } from '../../foundation/format/numbers';
+import { usePortalContainer, useLocale, useTexts } from '../../foundation/kit';
+import { NotificationsPanel } from './NotificationsPanel';
+import { bellBadgeText } from './notification-texts';
+import './notifications.css';
+
+export function NotificationsBell({ unread }: { unread: number }) {
+  const [open, setOpen] = useState(false);
+  const locale = useLocale();
+  const t = useTexts('syndics.notifications');
+  const tips = useTexts('desktop.notifications');
+  const container = usePortalContainer();
+  const formatted = numberText(unread, locale);
+  const badge = bellBadgeText(unread, (count) => numberText(count, locale));
+  return (
+    <Popover.Root open={open} onOpenChange={setOpen}>
+      <Popover.Trigger
+        className="dk-button dk-button--quiet dn-bell"
+        aria-label={unread > 0 ? t('labelUnread', { count: unread, formatted }) : t('label')}
+        title={tips('bellTip')}
+      >
+        <Bell size={16} aria-hidden />
+        {badge !== null && <span className="dn-bell__badge" data-testid="bell-badge">{badge}</span>}
+      </Popover.Trigger>
+      <Popover.Portal container={container}>
+        <Popover.Content className="dk-popover dn-bell__popover" align="end" sideOffset={4} collisionPadding={4}>
+          {open && <NotificationsPanel unread={unread} close={() => setOpen(false)} />}
+        </Popover.Content>
+      </Popover.Portal>
+    </Popover.Root>
+  );
+}

@@ -1,0 +1,142 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { setLocale } from '../../foundation/prefs/preferences';
+import { workspace } from '../tabs/tab-store';
+import { homeTab } from '../tabs/tab-keys';
+import { FindBox } from './FindBox';
+
+const service = vi.hoisted(() => ({ asked: [] as string[], hold: null as Promise<void> | null }));
+vi.mock('../../foundation/api/api', () => ({
+  api: {
+    get: vi.fn(async (path: string, options: { query: Record<string, string> }) => {
+      service.asked.push(`${path} ${options.query.search}`);
+      if (service.hold) await service.hold;
+      const search = options.query.search!;
+      if (path === '/units/') {
+        return { count: 1, results: [{ id: String(search.length), reference: `${search}-REF`, unit_type: { name: 'Appartement' }, building: { name: 'Bloc A' }, main_contact_name: null }] };
+      }
+      if (path === '/owners/') return { count: 1, results: [{ id: '9', name: `Nadia ${search}`, units: [{ reference: 'A-1' }, { reference: 'B-2' }] }] };
+      return { count: 0, results: [] };
+    }),
+  },
+}));
+
+let rights: string[] = [];
+function renderBox(simple = false) {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  render(
+    <QueryClientProvider client={cache}>
+      <FindBox can={(condition) => typeof condition === 'string' && rights.includes(condition)} simple={simple} />
+    </QueryClientProvider>,
+  );
+  return screen.getByRole('combobox') as HTMLInputElement;
+}
+/** Lets timers run, then the answers they started land in a render of their own. */
+async function settle(ms: number) {
+  await act(() => vi.advanceTimersByTimeAsync(ms));
+  await act(() => vi.advanceTimersByTimeAsync(0));
+}
+const type = (input: HTMLInputElement, text: string) => fireEvent.change(input, { target: { value: text } });
+
+beforeEach(() => {
+  setLocale('fr');
+  workspace.restore(null, homeTab);
+  service.asked = [];
+  service.hold = null;
+  rights = ['units.see', 'owners.see', 'payees.see', 'equipment.see'];
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('quick find', () => {
+  it('searches once for the last text typed within the delay, in the order units, owners', async () => {
+    vi.useFakeTimers();
+    const input = renderBox();
+    fireEvent.focus(input);
+    for (const text of ['a', 'ab', 'abc']) {
+      type(input, text);
+      await settle(100);
+    }
+    await settle(250);
+    expect(service.asked.sort()).toEqual(['/contracts/ abc', '/equipment/ abc', '/owners/ abc', '/units/ abc']);
+    expect(screen.getByText('Lots')).toBeTruthy();
+    expect(screen.getByText('abc-REF')).toBeTruthy();
+    expect(screen.getByText('Appartement · Bloc A')).toBeTruthy();
+    expect(screen.getByText('A-1, B-2')).toBeTruthy();
+  });
+
+  it('never opens or searches for spaces only', async () => {
+    vi.useFakeTimers();
+    const input = renderBox();
+    fireEvent.focus(input);
+    type(input, '  ');
+    await settle(500);
+    expect(service.asked).toEqual([]);
+    expect(screen.queryByRole('listbox')).toBeNull();
+  });
+
+  it.each([
+    [['owners.see'], false, ['/owners/ x']],
+    [['units.see', 'payees.see', 'equipment.see'], true, ['/units/ x']],
+  ])('with rights %j in simple mode %s asks only %j', async (held, simple, asked) => {
+    vi.useFakeTimers();
+    rights = held;
+    const input = renderBox(simple);
+    fireEvent.focus(input);
+    type(input, 'x');
+    await settle(300);
+    expect(service.asked).toEqual(asked);
+  });
+
+  it('ignores Enter until the results are those of the typed text, then opens the highlighted one', async () => {
+    vi.useFakeTimers();
+    const input = renderBox();
+    fireEvent.focus(input);
+    type(input, 'A-1');
+    await settle(300);
+    expect(screen.getByText('A-1-REF')).toBeTruthy();
+    // The earlier results are still shown while the new text waits for its search.
+    type(input, 'A-10');
+    fireEvent.keyDown(input, { key: 'Enter' });
+    expect(workspace.active?.key).toBe('home');
+    let release!: () => void;
+    service.hold = new Promise((resolve) => (release = resolve));
+    await settle(300);
+    fireEvent.keyDown(input, { key: 'Enter' });
+    expect(workspace.active?.key).toBe('home');
+    release();
+    await settle(0);
+    fireEvent.keyDown(input, { key: 'Enter' });
+    expect(workspace.active?.key).toBe('record:unit:4');
+    expect(workspace.active?.title.values).toEqual({ reference: '\u2066A-10-REF\u2069' });
+    expect(input.value).toBe('');
+    expect(screen.queryByRole('listbox')).toBeNull();
+  });
+
+  it('moves the highlight with the arrows, within the rows, and opens in the background with Ctrl', async () => {
+    vi.useFakeTimers();
+    const input = renderBox();
+    fireEvent.focus(input);
+    type(input, 'n');
+    await settle(300);
+    for (let i = 0; i < 5; i += 1) fireEvent.keyDown(input, { key: 'ArrowDown' });
+    expect(screen.getAllByRole('option').map((row) => row.getAttribute('aria-selected'))).toEqual(['false', 'true']);
+    fireEvent.keyDown(input, { key: 'Enter', ctrlKey: true });
+    expect(workspace.find('record:owner:9')).toBeTruthy();
+    expect(workspace.active?.key).toBe('home');
+  });
+
+  it('empties and closes on Escape', async () => {
+    vi.useFakeTimers();
+    const input = renderBox();
+    fireEvent.focus(input);
+    type(input, 'n');
+    await settle(300);
+    fireEvent.keyDown(input, { key: 'Escape' });
+    expect(input.value).toBe('');
+    expect(screen.queryByRole('listbox')).toBeNull();
+  });
+});

@@ -1,0 +1,134 @@
+// The toolbar's quick find (Ctrl+K focuses it): a unit, an owner, a contract or a piece of equipment
+// by typing, opened in its record tab. Enter opens only results found for the text as typed now, so
+// a quick Enter never opens a row of an earlier search.
+import { useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { FileText, Home, Search, User, Wrench } from 'lucide-react';
+import type { RightsCondition } from '../../foundation/account/rights';
+import { isMac } from '../../foundation/bridge-client/bridge-client';
+import { shortcutText, useLocale, useSettledText, useTexts } from '../../foundation/kit';
+import { findDelayMs, findMinChars, findRecords, openFindResult, type FindKind, type FindResult } from './find-records';
+import './quick-find.css';
+
+export const findInputId = 'dalvo-find';
+
+const kindIcons: Record<FindKind, typeof Home> = { unit: Home, owner: User, contract: FileText, equipment: Wrench };
+const kindTitles: Record<FindKind, string> = { unit: 'units', owner: 'owners', contract: 'contracts', equipment: 'equipment' };
+
+export interface FindBoxProps {
+  can: (condition: RightsCondition) => boolean;
+  simple: boolean;
+}
+
+export function FindBox({ can, simple }: FindBoxProps) {
+  const t = useTexts('desktop');
+  const locale = useLocale();
+  const [typed, setTyped] = useState('');
+  const [open, setOpen] = useState(false);
+  const [highlight, setHighlight] = useState(0);
+  const searched = useSettledText(typed, findDelayMs);
+  const search = useQuery({
+    queryKey: ['find', searched, simple],
+    queryFn: async ({ signal }) => ({ text: searched, results: await findRecords(searched, can, simple, signal) }),
+    enabled: searched.length >= findMinChars,
+    placeholderData: keepPreviousData,
+    retry: false,
+  });
+  const wanted = typed.trim();
+  const shown = wanted.length >= findMinChars && open;
+  const results: FindResult[] = search.data?.results ?? [];
+  const resultsMatch = search.data !== undefined && search.data.text === wanted && !search.isPlaceholderData && !search.isError;
+
+  function reset() {
+    setTyped('');
+    setOpen(false);
+    setHighlight(0);
+  }
+  function choose(result: FindResult, background: boolean) {
+    reset();
+    openFindResult(result, background);
+  }
+  function onKeyDown(event: KeyboardEvent<HTMLInputElement>) {
+    const background = isMac() ? event.metaKey : event.ctrlKey;
+    if (event.key === 'ArrowDown') {
+      event.preventDefault();
+      setHighlight((index) => Math.min(index + 1, Math.max(results.length - 1, 0)));
+    } else if (event.key === 'ArrowUp') {
+      event.preventDefault();
+      setHighlight((index) => Math.max(index - 1, 0));
+    } else if (event.key === 'Enter') {
+      event.preventDefault();
+      const result = results[highlight];
+      if (resultsMatch && result) choose(result, background);
+    } else if (event.key === 'Escape') {
+      event.preventDefault();
+      reset();
+      event.currentTarget.blur();
+    }
+  }
+
+  let list = null;
+  if (shown) {
+    const running = search.isFetching;
+    list = (
+      <div className="dq-list" role="listbox" id="dalvo-find-list" onMouseDown={(event: MouseEvent) => event.preventDefault()}>
+        {results.length === 0 ? (
+          <p className="dq-list__empty">{running || searched !== wanted ? t('find.hint') : t('find.none')}</p>
+        ) : (
+          results.map((result, index) => {
+            const Icon = kindIcons[result.kind];
+            const heading = index === 0 || results[index - 1]!.kind !== result.kind;
+            return (
+              <div key={`${result.kind}:${result.id}`}>
+                {heading && <div className="dq-list__kind">{t(`find.${kindTitles[result.kind]}`)}</div>}
+                <div
+                  role="option"
+                  aria-selected={index === highlight}
+                  className={index === highlight ? 'dq-row dq-row--highlight' : 'dq-row'}
+                  onMouseEnter={() => setHighlight(index)}
+                  onMouseDown={(event) => {
+                    event.preventDefault();
+                    choose(result, isMac() ? event.metaKey : event.ctrlKey);
+                  }}
+                >
+                  <Icon size={14} aria-hidden className="dq-row__icon" />
+                  <span className={result.kind === 'unit' ? 'dq-row__label dq-row__label--ltr' : 'dq-row__label'}>{result.label}</span>
+                  <span className="dq-row__detail">{result.detail}</span>
+                </div>
+              </div>
+            );
+          })
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <div className="dq-box">
+      <Search size={14} aria-hidden className="dq-box__icon" />
+      <input
+        id={findInputId}
+        className="dq-box__input"
+        type="search"
+        autoComplete="off"
+        placeholder={t('toolbar.search')}
+        aria-label={t('toolbar.search')}
+        aria-expanded={shown}
+        aria-controls="dalvo-find-list"
+        role="combobox"
+        value={typed}
+        onChange={(event) => {
+          setTyped(event.target.value);
+          setHighlight(0);
+          setOpen(true);
+        }}
+        onFocus={() => setOpen(true)}
+        onBlur={() => setOpen(false)}
+        onKeyDown={onKeyDown}
+      />
+      <kbd className="dq-box__key">{shortcutText('Ctrl+K', isMac(), locale)}</kbd>
+      {list}
+    </div>
+  );
+}
+

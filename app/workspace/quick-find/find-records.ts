@@ -1,0 +1,95 @@
+// Quick find's search: units, owners, contracts and equipment matching the typed text, read together,
+// each only when the user holds its right (contracts and equipment not in simple mode).
+import { api } from '../../foundation/api/api';
+import type { ListPage } from '../../foundation/api/client';
+import type { RightsCondition } from '../../foundation/account/rights';
+import { openContract, openEquipment, openOwner, openUnit } from '../tabs/openers';
+
+export const findDelayMs = 250;
+export const findMinChars = 1;
+export const findUnitsPageSize = 6;
+export const findOthersPageSize = 4;
+
+export type FindKind = 'unit' | 'owner' | 'contract' | 'equipment';
+
+export interface FindResult {
+  kind: FindKind;
+  id: string;
+  label: string;
+  detail: string;
+}
+
+interface Named {
+  name?: string | null;
+}
+
+interface UnitRow {
+  id: string;
+  reference: string;
+  unit_type?: Named | null;
+  building?: Named | null;
+  main_contact_name?: string | null;
+}
+interface OwnerRow {
+  id: string;
+  name: string;
+  units?: { reference: string }[];
+}
+interface ContractRow {
+  id: string;
+  title: string;
+  reference?: string | null;
+  supplier?: Named | null;
+  payee?: Named | null;
+}
+interface EquipmentRow {
+  id: string;
+  name: string;
+  building?: Named | null;
+  location?: string | null;
+}
+
+const joined = (parts: readonly (string | null | undefined)[], separator = ' · ') => parts.filter((part): part is string => !!part).join(separator);
+
+async function rows<Row>(can: boolean, path: string, query: Record<string, string | number>, signal?: AbortSignal): Promise<Row[]> {
+  if (!can) return [];
+  return (await api.get<ListPage<Row>>(path, { query, signal })).results;
+}
+
+export async function findRecords(text: string, can: (condition: RightsCondition) => boolean, simple: boolean, signal?: AbortSignal): Promise<FindResult[]> {
+  const [units, owners, contracts, equipment] = await Promise.all([
+    rows<UnitRow>(can('units.see'), '/units/', { search: text, page_size: findUnitsPageSize }, signal),
+    rows<OwnerRow>(can('owners.see'), '/owners/', { search: text, page_size: findUnitsPageSize }, signal),
+    rows<ContractRow>(!simple && can('payees.see'), '/contracts/', { search: text, page_size: findOthersPageSize }, signal),
+    rows<EquipmentRow>(!simple && can('equipment.see'), '/equipment/', { search: text, is_active: 'all', page_size: findOthersPageSize }, signal),
+  ]);
+  return [
+    ...units.map((unit): FindResult => ({
+      kind: 'unit', id: unit.id, label: unit.reference,
+      detail: joined([unit.unit_type?.name, unit.building?.name, unit.main_contact_name]),
+    })),
+    ...owners.map((owner): FindResult => ({
+      kind: 'owner', id: owner.id, label: owner.name, detail: (owner.units ?? []).map((unit) => unit.reference).join(', '),
+    })),
+    ...contracts.map((contract): FindResult => ({
+      kind: 'contract', id: contract.id, label: contract.title, detail: joined([(contract.supplier ?? contract.payee)?.name, contract.reference]),
+    })),
+    ...equipment.map((item): FindResult => ({
+      kind: 'equipment', id: item.id, label: item.name, detail: joined([item.building?.name, item.location]),
+    })),
+  ];
+}
+
+export function openFindResult(result: FindResult, background: boolean): void {
+  const options = { background };
+  switch (result.kind) {
+    case 'unit': openUnit({ id: result.id, reference: result.label }, options); return;
+    case 'owner': openOwner({ id: result.id, name: result.label }, options); return;
+    case 'contract': openContract({ id: result.id, title: result.label }, options); return;
+    case 'equipment': openEquipment({ id: result.id, name: result.label }, options); return;
+    default: {
+      const unknown: never = result.kind;
+      return unknown;
+    }
+  }
+}

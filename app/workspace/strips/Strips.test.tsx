@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { setLocale } from '../../foundation/prefs/preferences';
+import { pageConnectivity } from '../../foundation/connectivity/connectivity';
+import { openSetup, openUnits } from '../tabs/openers';
+import { homeTab } from '../tabs/tab-keys';
+import { workspace } from '../tabs/tab-store';
+import { ConnectionStrip, SetupBanner } from './Strips';
+
+const service = vi.hoisted(() => ({ asked: [] as string[] }));
+vi.mock('../../foundation/api/api', () => ({
+  api: {
+    get: vi.fn(async (path: string) => {
+      service.asked.push(path);
+      return { complete: false, done_count: 1, total: 6, steps: [] };
+    }),
+  },
+}));
+
+function renderWith(node: React.ReactNode) {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return render(<QueryClientProvider client={cache}>{node}</QueryClientProvider>);
+}
+
+beforeEach(() => {
+  setLocale('fr');
+  workspace.restore(null, homeTab);
+  service.asked = [];
+});
+afterEach(() => {
+  cleanup();
+});
+
+describe('connection strip', () => {
+  it('shows the offline line first, then one line per support session in the business time zone', () => {
+    act(() => pageConnectivity.reportOffline());
+    renderWith(
+      <ConnectionStrip
+        support={[
+          { started_at: '2026-12-31T08:00:00Z', expires_at: '2026-12-31T09:30:00Z' },
+          { started_at: '2026-12-31T10:15:00Z', expires_at: '2026-12-31T11:00:00Z' },
+        ]}
+      />,
+    );
+    const lines = [...document.querySelectorAll('.ds-strip')].map((line) => line.textContent);
+    expect(lines).toEqual([
+      'Pas de connexion. Dalvo a besoin d’internet ; ce que vous avez saisi est conservé.',
+      'Le support Dalvo est dans votre résidence depuis 09:00 — fin à 10:30',
+      'Le support Dalvo est dans votre résidence depuis 11:15 — fin à 12:00',
+    ]);
+    expect(screen.getByRole('alert')).toBeTruthy();
+  });
+});
+
+describe('setup banner', () => {
+  it('reads the checklist only while unfinished, hides on the setup tab and shows again elsewhere', async () => {
+    renderWith(<SetupBanner unfinished={false} />);
+    expect(screen.queryByTestId('setup-banner')).toBeNull();
+    expect(service.asked).toEqual([]);
+    cleanup();
+    renderWith(<SetupBanner unfinished />);
+    expect(screen.getByTestId('setup-banner').textContent).toContain('Configuration de votre résidence : … étape sur …');
+    expect(await screen.findByText('Configuration de votre résidence : 1 étape sur 6')).toBeTruthy();
+    act(() => openSetup());
+    expect(screen.queryByTestId('setup-banner')).toBeNull();
+    act(() => openUnits());
+    expect(screen.getByTestId('setup-banner')).toBeTruthy();
+  });
+});

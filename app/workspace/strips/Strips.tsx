@@ -1,0 +1,72 @@
+// The strips between the toolbar and the tab strip: no connection and the service's support staff
+// at work in the residence, then the unfinished setup. Each takes no room when it has nothing to say.
+import { useQuery } from '@tanstack/react-query';
+import { LifeBuoy, ListChecks, WifiOff } from 'lucide-react';
+import { connectivity } from '../../foundation/connectivity/connectivity';
+import { dateTimeText } from '../../foundation/format/dates';
+import type { Locale } from '../../foundation/i18n/locale';
+import { Button, useLocale, useTexts } from '../../foundation/kit';
+import { openSetup } from '../tabs/openers';
+import { tabKeys } from '../tabs/tab-keys';
+import { workspaceState } from '../tabs/tab-store';
+import { residenceSetupQuery, setupBannerTitle } from '../setup/setup';
+import { translatorFor } from '../../foundation/i18n/translate';
+import './strips.css';
+
+/** The time of day of a moment in the business time zone ("14:05"). */
+function timeOfDay(moment: string, locale: Locale): string {
+  const text = dateTimeText(moment, locale);
+  return text.slice(text.lastIndexOf(' ') + 1);
+}
+
+export interface SupportSessionTimes {
+  started_at: string;
+  expires_at: string;
+}
+
+export function ConnectionStrip({ support }: { support: readonly SupportSessionTimes[] | undefined }) {
+  const t = useTexts('desktop.strip');
+  const locale = useLocale();
+  const state = connectivity();
+  return (
+    <>
+      {state !== 'online' && (
+        <div className="ds-strip" role="alert" data-testid="offline-strip">
+          <WifiOff size={14} aria-hidden className="ds-strip__icon" />
+          <span className="ds-strip__text">{t('offline')}</span>
+        </div>
+      )}
+      {(support ?? []).map((session) => (
+        <div className="ds-strip" key={session.started_at} role="status">
+          <LifeBuoy size={14} aria-hidden className="ds-strip__icon" />
+          <span className="ds-strip__text">
+            {t('support', { start: timeOfDay(session.started_at, locale), end: timeOfDay(session.expires_at, locale) })}
+          </span>
+        </div>
+      ))}
+    </>
+  );
+}
+
+export function SetupBanner({ unfinished }: { unfinished: boolean }) {
+  const locale = useLocale();
+  const t = translatorFor(locale);
+  const { active } = workspaceState();
+  const onSetupTab = active === tabKeys.setup;
+  const setup = useQuery(residenceSetupQuery(unfinished));
+  if (!unfinished || onSetupTab) return null;
+  return (
+    <div className="ds-strip" role="status" data-testid="setup-banner">
+      <ListChecks size={14} aria-hidden className="ds-strip__icon" />
+      <span className="ds-strip__text">
+        <strong>{setupBannerTitle(t, setup.data, locale)}</strong>
+        {' — '}
+        {t('syndics.setup.banner.body')}
+      </span>
+      <Button tone="quiet" className="ds-strip__action" onClick={() => openSetup()}>
+        {t('syndics.setup.banner.action')}
+      </Button>
+    </div>
+  );
+}
+
