@@ -76,6 +76,23 @@ describe('home figures', () => {
   });
 });
 
+describe('residence setup', () => {
+  it('checks the steps off from the residence’s own records', async () => {
+    const setup = (await get(admin, '/residence/setup/')).body;
+    expect(setup).toMatchObject({ complete: false, done_count: 3, total: 6 });
+    expect(setup.steps.map((step: { key: string; done: boolean; count: number | null }) => [step.key, step.done, step.count])).toEqual([
+      ['details', true, null], ['buildings', true, 2], ['unit_types', false, 0], ['units', true, 4], ['owners', false, 3], ['start', false, null],
+    ]);
+    expect((await get(neighbour, '/residence/setup/')).body.steps[3]).toMatchObject({ key: 'units', done: false, count: 0 });
+  });
+
+  it('lists the units a start would leave without a yearly amount', async () => {
+    const start = (await get(admin, '/residence/start/')).body;
+    expect(start).toMatchObject({ year: 2027, units_count: 4, total_for_year: '0.00' });
+    expect(start.units_without_amount.map((unit: { reference: string }) => unit.reference)).toEqual(['A-101', 'A_1%2', 'AX102', 'B-201']);
+  });
+});
+
 describe('quick-find lists', () => {
   it('escapes the LIKE wildcards of the typed text', () => {
     expect(containsPattern('a_1%\\')).toBe('%a\\_1\\%\\\\%');

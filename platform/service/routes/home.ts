@@ -17,7 +17,60 @@ function unitScope(caller: Caller): { where: string; params: unknown[] } {
   return { where: `u.residence_id = ? AND u.is_active = 1 AND u.building_id IN (${placeholders(buildings.length)})`, params: [caller.residenceId, ...buildings] };
 }
 
+interface SetupCounts {
+  name: string;
+  city: string;
+  setup_complete: number;
+  started_on: string | null;
+  buildings: number;
+  types_with_amount: number;
+  units: number;
+  units_without_owner: number;
+}
+
 export const homeArea: RouteArea = (api, ctx) => {
+  // The setup checklist, from the residence's own records, in its fixed order.
+  api.get('/residence/setup/', 'signed-in', ({ caller }) => {
+    const row = ctx.db
+      .prepare(
+        `SELECT r.name, r.city, r.setup_complete, r.started_on,
+                (SELECT COUNT(*) FROM buildings b WHERE b.residence_id = r.id AND b.deleted_at IS NULL) AS buildings,
+                (SELECT COUNT(*) FROM unit_types t WHERE t.residence_id = r.id AND t.is_active = 1 AND t.default_amount_cents IS NOT NULL) AS types_with_amount,
+                (SELECT COUNT(*) FROM units u WHERE u.residence_id = r.id AND u.is_active = 1) AS units,
+                (SELECT COUNT(*) FROM units u WHERE u.residence_id = r.id AND u.is_active = 1
+                   AND NOT EXISTS (SELECT 1 FROM unit_owners uo WHERE uo.unit_id = u.id AND uo.until_on IS NULL)) AS units_without_owner
+           FROM residences r WHERE r.id = ?`,
+      )
+      .get(caller.residenceId) as SetupCounts;
+    const missing = (['name', 'city'] as const).filter((field) => row[field].trim() === '');
+    const steps = [
+      { key: 'details', done: missing.length === 0, screen: 'residence_details', missing, count: null },
+      { key: 'buildings', done: row.buildings > 0, screen: 'buildings', missing: [], count: row.buildings },
+      { key: 'unit_types', done: row.types_with_amount > 0, screen: 'unit_types', missing: [], count: row.types_with_amount },
+      { key: 'units', done: row.units > 0, screen: 'units', missing: [], count: row.units },
+      { key: 'owners', done: row.units > 0 && row.units_without_owner === 0, screen: 'owners', missing: [], count: row.units_without_owner },
+      { key: 'start', done: row.started_on !== null, screen: 'residence_start', missing: [], count: null },
+    ];
+    return { complete: row.setup_complete === 1, done_count: steps.filter((step) => step.done).length, total: steps.length, steps };
+  });
+
+  // What starting the year would charge: each active unit's own amount, else its type's.
+  api.get('/residence/start/', 'signed-in', ({ caller }) => {
+    const units = ctx.db
+      .prepare(
+        `SELECT u.id, u.reference, COALESCE(u.own_amount_cents, t.default_amount_cents) AS cents
+           FROM units u JOIN unit_types t ON t.id = u.unit_type_id
+          WHERE u.residence_id = ? AND u.is_active = 1 ORDER BY u.reference COLLATE NOCASE`,
+      )
+      .all(caller.residenceId) as { id: number; reference: string; cents: number | null }[];
+    return {
+      year: businessYear(ctx.clock()),
+      units_count: units.length,
+      total_for_year: textFromCents(units.reduce((sum, unit) => sum + (unit.cents ?? 0), 0)),
+      units_without_amount: units.filter((unit) => unit.cents === null).map((unit) => ({ id: String(unit.id), reference: unit.reference })),
+    };
+  });
+
   api.get('/dashboard/pot/', { right: 'expenses.see', allBuildings: true }, () => ({
     left: zero,
     change_this_year: zero,
