@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { permits } from '../../foundation/account/rights';
+import { setLocale } from '../../foundation/prefs/preferences';
+import type { CommandContext } from '../commands/command-context';
+import { closeDialog, currentShellStateNow } from '../dialogs/shell-state';
+import { workspace } from '../tabs/tab-store';
+import { MenuBar } from './MenuBar';
+
+function context(permissions: string[], extra: Partial<CommandContext> = {}): CommandContext {
+  return {
+    signedIn: true,
+    can: (condition) => permits({ permissions, all_buildings: true }, condition),
+    label: (key) => key,
+    updateMessages: { upToDate: '', failed: '' },
+    simple: false,
+    changeMode: () => {},
+    setupMark: false,
+    ...extra,
+  };
+}
+
+beforeEach(() => {
+  setLocale('fr');
+  workspace.clear();
+  workspace.open({ key: 'home', kind: 'HOME', title: { key: 'desktop.menu.residence.home' } });
+});
+afterEach(() => {
+  cleanup();
+  closeDialog();
+});
+
+const firstTrigger = () => screen.getByRole('menuitem', { name: 'Fichier' });
+
+describe('MenuBar', () => {
+  it('shows one trigger per menu of the mode, the residence one marked while setup is unfinished', () => {
+    render(<MenuBar context={context([], { simple: true, setupMark: true })} />);
+    const bar = screen.getByRole('menubar', { name: 'Barre de menus' });
+    expect([...bar.querySelectorAll('[data-menu-trigger]')].map((trigger) => trigger.textContent)).toEqual(['Fichier', 'Édition', 'Affichage', 'Résidence', 'Fenêtre', 'Aide']);
+    expect(screen.getByRole('img', { name: 'Configuration à terminer' })).toBeTruthy();
+  });
+
+  it.each([
+    ['Alt alone', [{ type: 'keyDown', key: 'Alt' }, { type: 'keyUp', key: 'Alt' }], true],
+    ['Alt with F', [{ type: 'keyDown', key: 'Alt' }, { type: 'keyDown', key: 'f', altKey: true }, { type: 'keyUp', key: 'f', altKey: true }, { type: 'keyUp', key: 'Alt' }], false],
+    ['Control then Alt', [{ type: 'keyDown', key: 'Alt', ctrlKey: true }, { type: 'keyUp', key: 'Alt' }], false],
+    ['F10', [{ type: 'keyDown', key: 'F10' }], true],
+    ['Shift+F10', [{ type: 'keyDown', key: 'F10', shiftKey: true }], false],
+  ] as const)('%s focuses the bar: %s', (_name, keys, focused) => {
+    render(<MenuBar context={context([])} />);
+    for (const { type, ...init } of keys) fireEvent[type](window, init);
+    expect(document.activeElement === firstTrigger()).toBe(focused);
+  });
+
+  it('opens a menu by keyboard, hides what the rights refuse and runs the chosen command', async () => {
+    const user = userEvent.setup();
+    render(<MenuBar context={context([])} />);
+    fireEvent.keyDown(window, { key: 'F10' });
+    await user.keyboard('{ArrowRight}{ArrowRight}{ArrowRight}{ArrowRight}{Enter}');
+    const moneyIn = await screen.findByRole('menu');
+    expect(moneyIn.querySelectorAll('[role^="menuitem"]')).toHaveLength(0);
+    await user.keyboard('{Escape}');
+    await user.keyboard('{End}{Enter}');
+    const help = await screen.findByRole('menu');
+    expect(help.textContent).toContain('Raccourcis clavier');
+    await user.click(screen.getByRole('menuitem', { name: /Raccourcis clavier/ }));
+    expect(currentShellStateNow().dialog).toBe('keyboard');
+  });
+});

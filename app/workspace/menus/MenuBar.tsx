@@ -1,0 +1,179 @@
+// The in-window menu bar (Windows, Linux, and any window without the desktop bridge): one trigger
+// per menu of the mode, popups filtered by rights, Alt alone or F10 to reach the bar by keyboard.
+import { useEffect, useRef } from 'react';
+import { Menubar } from 'radix-ui';
+import { Check, ChevronRight } from 'lucide-react';
+import { isMac } from '../../foundation/bridge-client/bridge-client';
+import { directionOf } from '../../foundation/i18n/locale';
+import { currentPreferences } from '../../foundation/prefs/preferences';
+import { checkItemClass, menuItemClass, menuPopupClass, shortcutText, usePortalContainer, useTexts } from '../../foundation/kit';
+import { commandChecked, commandEnabled, runCommand } from '../commands/dispatcher';
+import type { CommandContext } from '../commands/command-context';
+import { tabCommands } from '../commands/tab-commands';
+import { currentShellState } from '../dialogs/shell-state';
+import { tabTitleText } from '../tabs/tab-keys';
+import { workspace, workspaceState } from '../tabs/tab-store';
+import { allowedMenuEntries, type MenuEntry } from './menu-entries';
+import { menuModelFor } from './menu-model';
+import { radioChecked } from './native-menu';
+import './menus.css';
+
+function Shortcut({ text }: { text: string | undefined }) {
+  const { locale } = currentPreferences();
+  if (text === undefined) return null;
+  return <span className="dk-menu-item__shortcut dw-menu__shortcut" dir="ltr">{shortcutText(text, isMac(), locale)}</span>;
+}
+
+function Mark() {
+  return (
+    <Menubar.ItemIndicator className="dk-menu-item__mark">
+      <Check size={12} aria-hidden />
+    </Menubar.ItemIndicator>
+  );
+}
+
+function OpenTabs() {
+  const t = useTexts('');
+  const { tabs, active } = workspaceState();
+  return (
+    <>
+      {tabs.map((tab) => (
+        <Menubar.CheckboxItem key={tab.key} className={checkItemClass} checked={tab.key === active} onSelect={() => workspace.activate(tab.key)}>
+          <Mark />
+          <span className="dw-menu__tab-title">{tabTitleText(tab.title, t)}</span>
+        </Menubar.CheckboxItem>
+      ))}
+    </>
+  );
+}
+
+export interface MenuEntriesProps {
+  entries: readonly MenuEntry[];
+  context: CommandContext;
+}
+
+/** The popup content of one menu or submenu. */
+export function MenuEntries({ entries, context }: MenuEntriesProps) {
+  const t = useTexts('');
+  const container = usePortalContainer();
+  const shell = currentShellState();
+  currentPreferences();
+  // Redraw when the active tab registers or drops a handler: enabled states follow it.
+  tabCommands(workspaceState().active);
+
+  return (
+    <>
+      {allowedMenuEntries(entries, context.can).map((entry, index) => {
+        switch (entry.kind) {
+          case 'separator':
+            return <Menubar.Separator key={`separator-${index}`} className="dk-menu-separator" />;
+          case 'open-tabs':
+            return <OpenTabs key="open-tabs" />;
+          case 'submenu':
+            return (
+              <Menubar.Sub key={entry.id}>
+                <Menubar.SubTrigger className={menuItemClass}>
+                  <span>{t(entry.label)}</span>
+                  <ChevronRight size={12} aria-hidden className="dk-menu-item__end dw-menu__arrow" />
+                </Menubar.SubTrigger>
+                <Menubar.Portal container={container}>
+                  <Menubar.SubContent className={`${menuPopupClass} dw-menu__popup`} sideOffset={2} collisionPadding={4}>
+                    <MenuEntries entries={entry.entries} context={context} />
+                  </Menubar.SubContent>
+                </Menubar.Portal>
+              </Menubar.Sub>
+            );
+          case 'radio':
+            return (
+              <Menubar.CheckboxItem key={entry.id} className={checkItemClass} checked={radioChecked(entry.group, entry.value)} onSelect={() => runCommand(entry.id, context)}>
+                <Mark />
+                <span lang={entry.raw ? entry.value : undefined}>{entry.raw ? entry.label : t(entry.label)}</span>
+              </Menubar.CheckboxItem>
+            );
+          case 'check':
+            return (
+              <Menubar.CheckboxItem
+                key={entry.id}
+                className={checkItemClass}
+                checked={commandChecked(entry.id, shell)}
+                disabled={!commandEnabled(entry.id)}
+                onSelect={() => runCommand(entry.id, context)}
+              >
+                <Mark />
+                <span>{t(entry.label)}</span>
+                <Shortcut text={entry.shortcut} />
+              </Menubar.CheckboxItem>
+            );
+          case 'item':
+            return (
+              <Menubar.Item key={entry.id} className={menuItemClass} disabled={!commandEnabled(entry.id)} onSelect={() => runCommand(entry.id, context, entry.label)}>
+                <span>{t(entry.label)}</span>
+                <Shortcut text={entry.shortcut} />
+              </Menubar.Item>
+            );
+          default: {
+            const never: never = entry;
+            return never;
+          }
+        }
+      })}
+    </>
+  );
+}
+
+/**
+ * Alt pressed and released with no other key between, or F10 without Shift, focuses the first
+ * trigger. Alt used as a modifier does not; Shift+F10 is the grid's row-menu key.
+ */
+export function watchMenuBarKeys(target: Window, focusFirst: () => void): () => void {
+  let altAlone = false;
+  const down = (event: KeyboardEvent) => {
+    altAlone = event.key === 'Alt' && !event.ctrlKey && !event.metaKey && !event.shiftKey;
+    if (event.key === 'F10' && !event.shiftKey) {
+      event.preventDefault();
+      focusFirst();
+    }
+  };
+  const up = (event: KeyboardEvent) => {
+    if (event.key === 'Alt' && altAlone) {
+      event.preventDefault();
+      focusFirst();
+    }
+    altAlone = false;
+  };
+  target.addEventListener('keydown', down);
+  target.addEventListener('keyup', up);
+  return () => {
+    target.removeEventListener('keydown', down);
+    target.removeEventListener('keyup', up);
+  };
+}
+
+export function MenuBar({ context }: { context: CommandContext }) {
+  const t = useTexts('');
+  const { locale } = currentPreferences();
+  const container = usePortalContainer();
+  const bar = useRef<HTMLDivElement | null>(null);
+
+  useEffect(() => watchMenuBarKeys(window, () => bar.current?.querySelector<HTMLElement>('[data-menu-trigger]')?.focus()), []);
+
+  return (
+    <Menubar.Root ref={bar} className="dw-menu-bar" aria-label={t('desktop.menu.label')} dir={directionOf(locale)} loop>
+      {menuModelFor(context.simple).map((menu) => (
+        <Menubar.Menu key={menu.id}>
+          <Menubar.Trigger className="dw-menu-bar__trigger" data-menu-trigger={menu.id}>
+            {t(menu.label)}
+            {menu.id === 'residence' && context.setupMark && (
+              <span className="dw-menu-bar__setup-mark" role="img" aria-label={t('syndics.nav.setupMark')} />
+            )}
+          </Menubar.Trigger>
+          <Menubar.Portal container={container}>
+            <Menubar.Content className={`${menuPopupClass} dw-menu__popup`} align="start" sideOffset={2} collisionPadding={4}>
+              <MenuEntries entries={menu.entries} context={context} />
+            </Menubar.Content>
+          </Menubar.Portal>
+        </Menubar.Menu>
+      ))}
+    </Menubar.Root>
+  );
+}

@@ -1,0 +1,95 @@
+// The one-line bar at the foot of the main window: residence, person, connection, what the active
+// tab reports, the running job, the latest message, account notices, update offer and version.
+import { Clock } from 'lucide-react';
+import { appVersion } from '../../foundation/bridge-client/page-config';
+import { connectivity } from '../../foundation/connectivity/connectivity';
+import { businessTimeZone, type Locale } from '../../foundation/i18n/locale';
+import { useLocale, useStatusTexts, useTexts } from '../../foundation/kit';
+import { PersonAvatar, ResidenceLogo, residenceLogoUrl } from '../../foundation/pictures';
+import { can, inSupportSession } from '../../foundation/account/current-account';
+import { isolateLtr } from '../../foundation/i18n/translate';
+import { tabCommands } from '../commands/tab-commands';
+import { currentShellState, openDialog } from '../dialogs/shell-state';
+import { workspaceState } from '../tabs/tab-store';
+import { SubscriptionNotice } from './SubscriptionNotice';
+import './status-bar.css';
+
+/** Who is at work where, as the frame gives it. */
+export interface StatusPerson {
+  residence: string;
+  city: string;
+  syndicId: string;
+  placeholderLogo: string | null;
+  /** The residence's uploaded logo; by default the residence's logo address. */
+  logoUrl?: string | null;
+  name: string;
+  photoUrl: string | null;
+  avatarKey: string | null;
+  /** "Administrateur du syndic" for a syndic administrator, else null. */
+  role: string | null;
+}
+
+export interface StatusBarProps {
+  person: StatusPerson;
+  onRestart: () => void;
+}
+
+const timeFormats = new Map<Locale, Intl.DateTimeFormat>();
+
+/** Hours and minutes of an instant in the residence's time zone, with Latin digits. */
+export function timeOfDay(instant: number, locale: Locale): string {
+  let format = timeFormats.get(locale);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale === 'ar' ? 'ar-MA-u-nu-latn' : 'fr-FR', { hour: '2-digit', minute: '2-digit', hour12: false, timeZone: businessTimeZone });
+    timeFormats.set(locale, format);
+  }
+  return format.format(new Date(instant));
+}
+
+export function StatusBar({ person, onRestart }: StatusBarProps) {
+  const t = useTexts('desktop.status');
+  const locale = useLocale();
+  const online = connectivity();
+  const { message, job } = useStatusTexts();
+  const { updateReady } = currentShellState();
+  const { active } = workspaceState();
+  const commands = tabCommands(active);
+  const refreshedAt = commands.refreshedAt;
+  const canSeeSubscription = can()('subscription.see');
+  const supportSession = inSupportSession();
+  const readLogo = residenceLogoUrl(person.syndicId);
+
+  return (
+    <footer className="dw-status" role="status" aria-live="polite" aria-label={t('label')}>
+      <button type="button" className="dw-status__field dw-status__button" title={t('switchResidence')} onClick={() => openDialog('switch-residence')}>
+        <ResidenceLogo logoUrl={person.logoUrl === undefined ? readLogo : person.logoUrl} placeholder={person.placeholderLogo} seed={person.syndicId} size={16} />
+        <span dir="auto">{person.residence}</span>
+        {person.city && <><span aria-hidden> · </span><span dir="auto">{person.city}</span></>}
+      </button>
+      <span className="dw-status__field">
+        <PersonAvatar name={person.name} photoUrl={person.photoUrl} avatarKey={person.avatarKey} size={16} />
+        <span dir="auto">{person.name}</span>
+        {person.role && <span> · {person.role}</span>}
+      </span>
+      <span className="dw-status__field" data-connection={online}>
+        <span className={`dw-status__dot dw-status__dot--${online === 'online' ? 'online' : 'away'}`} aria-hidden />
+        <span>{t(online)}</span>
+      </span>
+      {refreshedAt !== undefined && refreshedAt !== null && (
+        <span className="dw-status__field">
+          <Clock size={12} aria-hidden />
+          <span>{t('refreshedAt', { time: isolateLtr(timeOfDay(refreshedAt, locale)) })}</span>
+        </span>
+      )}
+      {commands.selectionSummary !== undefined && <span className="dw-status__field">{commands.selectionSummary}</span>}
+      {job !== null && <span className="dw-status__field">{job}</span>}
+      {message !== null && <span className="dw-status__field dw-status__message" data-status-message>{message}</span>}
+      <span className="dw-status__spacer" />
+      <SubscriptionNotice residenceId={person.syndicId} canSee={canSeeSubscription} supportSession={supportSession} />
+      {updateReady && (
+        <button type="button" className="dw-status__field dw-status__button dw-status__update" onClick={onRestart}>{t('updateReady')}</button>
+      )}
+      <span className="dw-status__version" dir="ltr">{t('version', { version: appVersion })}</span>
+    </footer>
+  );
+}

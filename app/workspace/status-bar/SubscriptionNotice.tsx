@@ -1,0 +1,62 @@
+// The status bar's account-notice field: the unread notices about the residence's Dalvo account,
+// polled every 60 s; a press opens where the first one leads and marks them read.
+import { useQuery } from '@tanstack/react-query';
+import { CircleAlert } from 'lucide-react';
+import { api } from '../../foundation/api/api';
+import { queryCache } from '../../foundation/api/query-cache';
+import { newId } from '../../foundation/api/ids';
+import { useLocale, useTexts } from '../../foundation/kit';
+import { openProviderInvoicesView, openSubscription } from '../tabs/openers';
+import { noticesInterval, parseNotices, statusNotice, subscriptionNoticesKey, type NoticeTarget } from './account-notices';
+
+export interface SubscriptionNoticeProps {
+  residenceId: string;
+  canSee: boolean;
+  supportSession: boolean;
+}
+
+export function noticesQueryKey(residenceId: string): readonly unknown[] {
+  return [...subscriptionNoticesKey, residenceId];
+}
+
+function goTo(target: NoticeTarget): void {
+  if (target.screen === 'provider-invoices') openProviderInvoicesView(target.view);
+  else openSubscription();
+}
+
+export function SubscriptionNotice({ residenceId, canSee, supportSession }: SubscriptionNoticeProps) {
+  const t = useTexts('');
+  const locale = useLocale();
+  const key = noticesQueryKey(residenceId);
+  const { data } = useQuery({
+    queryKey: key,
+    queryFn: ({ signal }) => api.get<unknown>('/subscription/notices/', { signal }),
+    refetchInterval: noticesInterval,
+    retry: false,
+  });
+  if (data === undefined) return null;
+  const notice = statusNotice(parseNotices(data), t, locale);
+  if (!notice) return null;
+
+  const content = (
+    <>
+      <CircleAlert size={14} aria-hidden className={`dw-status__notice-icon dw-status__notice-icon--${notice.tone}`} />
+      <span>{notice.text}</span>
+    </>
+  );
+  if (!canSee) {
+    return <span className="dw-status__field dw-status__notice" title={notice.tooltip}>{content}</span>;
+  }
+  const press = () => {
+    goTo(notice.target);
+    if (supportSession) return;
+    api.post<unknown>('/subscription/notices/read/', { body: { keys: notice.keys }, idempotencyKey: newId() })
+      .then((answer) => queryCache.setQueryData(key, answer))
+      .catch(() => {});
+  };
+  return (
+    <button type="button" className="dw-status__field dw-status__button dw-status__notice" title={notice.tooltip} onClick={press}>
+      {content}
+    </button>
+  );
+}

@@ -1,0 +1,78 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { setLocale } from '../../foundation/prefs/preferences';
+import { closeDialog, currentShellStateNow } from '../dialogs/shell-state';
+import { workspace, type TabDescriptor } from '../tabs/tab-store';
+import { TabStrip } from './TabStrip';
+import { tabDragType } from './tab-strip-layout';
+
+const list = (name: string): TabDescriptor => ({ key: `list:${name}`, kind: 'LIST', title: { key: `desktop.menu.residence.${name}` } });
+
+beforeEach(() => {
+  setLocale('fr');
+  workspace.clear();
+  for (const name of ['units', 'owners', 'board']) workspace.open(list(name));
+});
+afterEach(() => {
+  cleanup();
+  closeDialog();
+});
+
+const keys = () => workspace.tabs.map((tab) => tab.key);
+const tabNamed = (name: string) => screen.getByRole('tab', { name: new RegExp(name) });
+
+/** A drag-and-drop data carrier as the web view gives it. */
+function carrier(initial: Record<string, string> = {}) {
+  const data = new Map(Object.entries(initial));
+  return {
+    setData: (type: string, value: string) => void data.set(type, value),
+    getData: (type: string) => data.get(type) ?? '',
+    get types() {
+      return [...data.keys()];
+    },
+    effectAllowed: 'all',
+    dropEffect: 'none',
+  };
+}
+
+describe('TabStrip', () => {
+  it('shows the tabs in order, the active one alone reachable by Tab', () => {
+    render(<TabStrip />);
+    expect(screen.getByRole('tablist', { name: 'Onglets ouverts' })).toBeTruthy();
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((tab) => tab.textContent)).toEqual(['Lots', 'Copropriétaires', 'Conseil']);
+    expect(tabs.map((tab) => tab.getAttribute('tabindex'))).toEqual(['-1', '-1', '0']);
+  });
+
+  it('reorders by dragging one tab onto another and ignores a drop without a tab key', () => {
+    render(<TabStrip />);
+    const transfer = carrier();
+    fireEvent.dragStart(tabNamed('Conseil'), { dataTransfer: transfer });
+    expect(transfer.getData(tabDragType)).toBe('list:board');
+    fireEvent.drop(tabNamed('Lots'), { dataTransfer: transfer });
+    expect(keys()).toEqual(['list:board', 'list:units', 'list:owners']);
+    fireEvent.drop(tabNamed('Copropriétaires'), { dataTransfer: carrier() });
+    expect(keys()).toEqual(['list:board', 'list:units', 'list:owners']);
+  });
+
+  it('activates on the main button, closes on the middle one and by the close button', () => {
+    render(<TabStrip />);
+    fireEvent.mouseDown(tabNamed('Lots'), { button: 0 });
+    expect(workspace.snapshot().active).toBe('list:units');
+    fireEvent.mouseDown(tabNamed('Copropriétaires'), { button: 1 });
+    expect(keys()).toEqual(['list:units', 'list:board']);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Fermer' })[0]!);
+    expect(keys()).toEqual(['list:board']);
+  });
+
+  it('marks a dirty tab with the dot and no close button; the middle button asks to discard', () => {
+    workspace.setDirty('list:owners', true);
+    render(<TabStrip />);
+    const dirty = tabNamed('Copropriétaires');
+    expect(dirty.querySelector('[aria-label="Modifications non enregistrées"]')).toBeTruthy();
+    expect(dirty.querySelector('button')).toBeNull();
+    fireEvent.mouseDown(dirty, { button: 1 });
+    expect(currentShellStateNow()).toMatchObject({ dialog: 'discard', discardKeys: ['list:owners'] });
+    expect(keys()).toContain('list:owners');
+  });
+});

@@ -1,0 +1,168 @@
+// The row of open tabs above the panels: activate, close, reorder by dragging, a context menu per
+// tab, and an overflow menu listing every tab when they do not all fit.
+import { useEffect, useRef, useState, type DragEvent, type MouseEvent } from 'react';
+import { ContextMenu, DropdownMenu } from 'radix-ui';
+import { ChevronDown, FileText, House, List, PenLine, Printer, X, type LucideIcon } from 'lucide-react';
+import { ContextMenuItem, ContextMenuSeparator, checkItemClass, classNames, menuPopupClass, useLocale, usePortalContainer, useTexts } from '../../foundation/kit';
+import { directionOf } from '../../foundation/i18n/locale';
+import { closeTab, closeTabs } from '../tabs/openers';
+import { tabTitleText } from '../tabs/tab-keys';
+import { workspace, workspaceState, type Tab, type TabKind } from '../tabs/tab-store';
+import { initialStripWidth, tabDragType, tabStripLayout } from './tab-strip-layout';
+import './tab-strip.css';
+
+export const tabKindIcons: Record<TabKind, LucideIcon> = { HOME: House, LIST: List, RECORD: FileText, FORM: PenLine, PAPER: Printer };
+
+/** Follows the element's width; starts at 800 px until it is measured. */
+function useStripWidth(): [React.RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState(initialStripWidth);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry && entry.contentRect.width > 0) setWidth(entry.contentRect.width);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+interface TabItemProps {
+  tab: Tab;
+  index: number;
+  active: boolean;
+  width: number;
+  title: string;
+}
+
+function TabItem({ tab, index, active, width, title }: TabItemProps) {
+  const t = useTexts('desktop.tabs');
+  const container = usePortalContainer();
+  const Icon = tabKindIcons[tab.kind];
+  const closable = workspace.canClose(tab.key);
+
+  const onMouseDown = (event: MouseEvent) => {
+    if (event.button === 0) workspace.activate(tab.key);
+    if (event.button === 1) {
+      event.preventDefault();
+      closeTab(tab.key);
+    }
+  };
+  const onDragStart = (event: DragEvent) => {
+    event.dataTransfer.setData(tabDragType, tab.key);
+    event.dataTransfer.effectAllowed = 'move';
+  };
+  const onDragOver = (event: DragEvent) => {
+    if (event.dataTransfer.types.includes(tabDragType)) event.preventDefault();
+  };
+  const onDrop = (event: DragEvent) => {
+    const dragged = event.dataTransfer.getData(tabDragType);
+    event.preventDefault();
+    if (dragged && dragged !== tab.key) workspace.move(dragged, index);
+  };
+
+  return (
+    <ContextMenu.Root modal={false}>
+      <ContextMenu.Trigger asChild>
+        <div
+          role="tab"
+          aria-selected={active}
+          tabIndex={active ? 0 : -1}
+          className={classNames('dw-tab', active && 'dw-tab--active')}
+          style={{ inlineSize: `${width}px` }}
+          title={title}
+          draggable
+          data-tab-key={tab.key}
+          onMouseDown={onMouseDown}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' || event.key === ' ') workspace.activate(tab.key);
+          }}
+          onDragStart={onDragStart}
+          onDragOver={onDragOver}
+          onDrop={onDrop}
+        >
+          <Icon size={14} aria-hidden className="dw-tab__icon" />
+          <span className="dw-tab__title">{title}</span>
+          {tab.dirty ? (
+            <span className="dw-tab__dirty" role="img" aria-label={t('unsaved')} title={t('unsaved')} />
+          ) : closable ? (
+            <button
+              type="button"
+              className="dw-tab__close"
+              aria-label={t('close')}
+              title={t('close')}
+              tabIndex={-1}
+              onMouseDown={(event) => event.stopPropagation()}
+              onClick={(event) => {
+                event.stopPropagation();
+                closeTab(tab.key);
+              }}
+            >
+              <X size={12} aria-hidden />
+            </button>
+          ) : null}
+        </div>
+      </ContextMenu.Trigger>
+      <ContextMenu.Portal container={container}>
+        <ContextMenu.Content className={menuPopupClass} collisionPadding={4}>
+          <ContextMenuItem disabled={!closable} onSelect={() => closeTab(tab.key)}>{t('close')}</ContextMenuItem>
+          <ContextMenuSeparator />
+          <ContextMenuItem onSelect={() => closeTabs(workspace.othersThan(tab.key))}>{t('closeOthers')}</ContextMenuItem>
+          <ContextMenuItem onSelect={() => closeTabs(workspace.rightOf(tab.key))}>{t('closeRight')}</ContextMenuItem>
+        </ContextMenu.Content>
+      </ContextMenu.Portal>
+    </ContextMenu.Root>
+  );
+}
+
+function OverflowMenu({ tabs, active, titles }: { tabs: readonly Tab[]; active: string | null; titles: Map<string, string> }) {
+  const t = useTexts('desktop.tabs');
+  const container = usePortalContainer();
+  const dir = directionOf(useLocale());
+  return (
+    <DropdownMenu.Root modal={false} dir={dir}>
+      <DropdownMenu.Trigger className="dw-tab-strip__more" aria-label={t('more')} title={t('more')}>
+        <ChevronDown size={14} aria-hidden />
+      </DropdownMenu.Trigger>
+      <DropdownMenu.Portal container={container}>
+        <DropdownMenu.Content className={classNames(menuPopupClass, 'dw-tab-strip__menu')} align="end" sideOffset={2} collisionPadding={4}>
+          {tabs.map((tab) => (
+            <DropdownMenu.Item
+              key={tab.key}
+              className={classNames(checkItemClass, tab.key === active && 'dw-tab-strip__menu-active')}
+              onSelect={() => workspace.activate(tab.key)}
+            >
+              <span className="dw-tab-strip__menu-title">{titles.get(tab.key)}</span>
+            </DropdownMenu.Item>
+          ))}
+        </DropdownMenu.Content>
+      </DropdownMenu.Portal>
+    </DropdownMenu.Root>
+  );
+}
+
+export function TabStrip() {
+  const { tabs, active } = workspaceState();
+  const t = useTexts('');
+  const label = useTexts('desktop.tabs')('label');
+  const [ref, width] = useStripWidth();
+  const activeIndex = tabs.findIndex((tab) => tab.key === active);
+  const layout = tabStripLayout(width, tabs.length, activeIndex);
+  const titles = new Map(tabs.map((tab) => [tab.key, tabTitleText(tab.title, t)]));
+  const byTitle = [...tabs].sort((a, b) => (titles.get(a.key) ?? '').localeCompare(titles.get(b.key) ?? ''));
+
+  return (
+    <div className="dw-tab-strip" ref={ref}>
+      <div className="dw-tab-strip__tabs" role="tablist" aria-label={label}>
+        {layout.shown.map((index) => {
+          const tab = tabs[index];
+          if (!tab) return null;
+          return <TabItem key={tab.key} tab={tab} index={index} active={tab.key === active} width={layout.tabWidth} title={titles.get(tab.key) ?? ''} />;
+        })}
+      </div>
+      {layout.overflow && <OverflowMenu tabs={byTitle} active={active} titles={titles} />}
+    </div>
+  );
+}

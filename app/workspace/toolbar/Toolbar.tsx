@@ -1,0 +1,173 @@
+// The row of large buttons under the menu bar: the mode's frequent commands, then what the active
+// tab registered (open, modify, print, export, refresh, its own actions), then quick find and the
+// notifications bell.
+import { useEffect, useRef, type ComponentType, type FocusEvent, type ReactNode } from 'react';
+import { Toolbar as RadixToolbar, Tooltip } from 'radix-ui';
+import {
+  Ban, BadgeCheck, BellRing, FileSpreadsheet, FolderOpen, HandCoins, House, Pencil, Printer, Receipt, RefreshCw, Zap, type LucideIcon,
+} from 'lucide-react';
+import { isMac } from '../../foundation/bridge-client/bridge-client';
+import { classNames, shortcutText, useLocale, usePortalContainer, useTexts } from '../../foundation/kit';
+import { runCommand } from '../commands/dispatcher';
+import type { CommandContext } from '../commands/command-context';
+import { tabCommands, type TabCommands } from '../commands/tab-commands';
+import { currentShellState } from '../dialogs/shell-state';
+import { workspaceState } from '../tabs/tab-store';
+import { toolbarCommands } from '../menus/menu-model';
+import { findOnlyShown, focusFindBox, hideFindOnly } from './find-reveal';
+import './toolbar.css';
+
+export const toolbarIcons: Record<string, LucideIcon> = {
+  'residence.home': House,
+  'money-in.recordPayment': HandCoins,
+  'money-out.recordExpense': Receipt,
+  'money-in.toRemind': BellRing,
+};
+
+export interface ToolbarButtonProps {
+  icon: ComponentType<{ size?: number; strokeWidth?: number; 'aria-hidden'?: boolean }>;
+  label: string;
+  handler?: (() => void) | undefined;
+  disabledReason?: string | undefined;
+  shortcut?: string | undefined;
+  tone?: 'accent' | 'destructive' | undefined;
+  shrinks?: boolean;
+}
+
+/** One button: disabled (still focusable) without a handler, its tooltip the reason or the shortcut. */
+export function ToolbarButton({ icon: Icon, label, handler, disabledReason, shortcut, tone, shrinks }: ToolbarButtonProps) {
+  const locale = useLocale();
+  const container = usePortalContainer();
+  const tip = handler ? (shortcut ? shortcutText(shortcut, isMac(), locale) : undefined) : disabledReason;
+  const button = (
+    <RadixToolbar.Button
+      className={classNames('dw-toolbar__button', tone && `dw-toolbar__button--${tone}`, shrinks && 'dw-toolbar__button--shrinks')}
+      aria-disabled={handler ? undefined : true}
+      onClick={() => handler?.()}
+    >
+      <Icon size={20} strokeWidth={1.5} aria-hidden />
+      <span className="dw-toolbar__label">{label}</span>
+    </RadixToolbar.Button>
+  );
+  if (!tip) return button;
+  return (
+    <Tooltip.Root>
+      <Tooltip.Trigger asChild>{button}</Tooltip.Trigger>
+      <Tooltip.Portal container={container}>
+        <Tooltip.Content side="bottom" sideOffset={4} className="dw-tooltip" dir={locale === 'ar' && tip === disabledReason ? 'rtl' : 'ltr'}>
+          {tip}
+        </Tooltip.Content>
+      </Tooltip.Portal>
+    </Tooltip.Root>
+  );
+}
+
+function actionIcon(icon: unknown): LucideIcon {
+  return typeof icon === 'function' || (typeof icon === 'object' && icon !== null) ? (icon as LucideIcon) : Zap;
+}
+
+function TabButtons({ commands }: { commands: TabCommands }) {
+  const t = useTexts('desktop.toolbar');
+  const hint = commands.selectionHint;
+  return (
+    <>
+      <ToolbarButton icon={FolderOpen} label={t('open')} handler={commands.open} disabledReason={hint} shortcut="Enter" />
+      <ToolbarButton icon={Pencil} label={t('modify')} handler={commands.modify} disabledReason={commands.modifyHint ?? hint} shortcut="F2" />
+      <ToolbarButton icon={Printer} label={commands.printLabel ?? t('print')} handler={commands.print} disabledReason={hint} shortcut="Ctrl+P" />
+      <ToolbarButton icon={FileSpreadsheet} label={t('export')} handler={commands.exportList} shortcut="Ctrl+E" />
+      <ToolbarButton icon={RefreshCw} label={t('refresh')} handler={commands.refresh} shortcut="F5" />
+      {commands.actions !== undefined ? (
+        commands.actions.length > 0 && (
+          <>
+            <RadixToolbar.Separator className="dw-toolbar__separator" />
+            {commands.actions.map((action) => (
+              <ToolbarButton
+                key={action.id}
+                icon={actionIcon(action.icon)}
+                label={action.label}
+                handler={action.run}
+                disabledReason={action.disabledReason ?? hint}
+                shortcut={action.shortcut}
+                tone={action.tone}
+                shrinks
+              />
+            ))}
+          </>
+        )
+      ) : (
+        (commands.markCashed || commands.cancel || hint !== undefined) && (
+          <>
+            <RadixToolbar.Separator className="dw-toolbar__separator" />
+            <ToolbarButton icon={BadgeCheck} label={t('markCashed')} handler={commands.markCashed} disabledReason={hint} />
+            <ToolbarButton icon={Ban} label={t('cancel')} handler={commands.cancel} disabledReason={hint} />
+          </>
+        )
+      )}
+    </>
+  );
+}
+
+export interface ToolbarProps {
+  context: CommandContext;
+  /** Unread notifications, for the bell. */
+  unread: number;
+  /** The quick-find box (it carries the id "dalvo-find"). */
+  findBox?: ReactNode;
+  /** The notifications bell, drawn for staff only. */
+  bell?: ReactNode;
+}
+
+export function Toolbar({ context, unread, findBox, bell }: ToolbarProps) {
+  const t = useTexts('');
+  const { active } = workspaceState();
+  const commands = tabCommands(active);
+  const shown = toolbarCommands(context.simple).filter((command) => command.condition === undefined || context.can(command.condition));
+  return (
+    <Tooltip.Provider delayDuration={600}>
+      <RadixToolbar.Root className="dw-toolbar" aria-label={t('desktop.toolbar.label')} data-unread={unread}>
+        {shown.map((command) => (
+          <ToolbarButton
+            key={command.id}
+            icon={toolbarIcons[command.id] ?? HandCoins}
+            label={t(command.label)}
+            handler={() => runCommand(command.id, context)}
+            shortcut={command.shortcut}
+            tone={command.id === 'residence.home' ? undefined : 'accent'}
+          />
+        ))}
+        <RadixToolbar.Separator className="dw-toolbar__separator" />
+        <TabButtons commands={commands} />
+        <span className="dw-toolbar__spacer" />
+        {findBox}
+        {context.can('staff') && bell}
+      </RadixToolbar.Root>
+    </Tooltip.Provider>
+  );
+}
+
+/** The find box alone, in place of the hidden toolbar, after Ctrl+K. */
+function FindOnlyRow({ findBox }: { findBox: ReactNode }) {
+  const row = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    focusFindBox();
+  }, []);
+  const onBlur = (event: FocusEvent) => {
+    const next = event.relatedTarget as Element | null;
+    if (next && (row.current?.contains(next) || next.closest('[data-radix-popper-content-wrapper]'))) return;
+    hideFindOnly();
+  };
+  return (
+    <div ref={row} className="dw-toolbar dw-toolbar--find-only" onBlur={onBlur} onKeyDown={(event) => event.key === 'Escape' && hideFindOnly()}>
+      <span className="dw-toolbar__spacer" />
+      {findBox}
+    </div>
+  );
+}
+
+/** Where the frame puts the toolbar: the toolbar when shown, else the find box alone when asked for. */
+export function ToolbarArea(props: ToolbarProps) {
+  const { toolbar } = currentShellState();
+  const findOnly = findOnlyShown();
+  if (toolbar) return <Toolbar {...props} />;
+  return findOnly ? <FindOnlyRow findBox={props.findBox} /> : null;
+}
