@@ -98,6 +98,7 @@ export function MainWindow({ account }: { account: CurrentAccount }) {
 
   return (
     <div className="ws-frame">
+      <h1 className="ws-window-heading" dir="auto">{account.syndic.display_name}</h1>
       {!nativeMenu && <MenuBar context={context} />}
       {shell.toolbar && <Toolbar context={context} unread={0} />}
       <ConnectionStrip sessions={account.active_support_sessions} />

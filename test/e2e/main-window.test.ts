@@ -1,0 +1,130 @@
+// The main window end to end: after sign-in it shows home; tabs opened by command come back in
+// order after a quit and a start, for that residence and user; another residence restores its own;
+// a screen this version does not have yet says so.
+import { rmSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { createMemorySecrets } from '../../platform/desktop/secrets-memory.js';
+import { startLocalService, type LocalService } from '../../platform/service/index.js';
+import { freshDataFolder, type RunningProgram } from './harness.js';
+import { onService, screenshot, until, windowGone } from './signin-window-support.js';
+
+let service: LocalService;
+let program: RunningProgram | null = null;
+let userData = '';
+
+beforeEach(async () => {
+  service = await startLocalService();
+  userData = freshDataFolder();
+});
+afterEach(async () => {
+  await program?.stop();
+  program = null;
+  await service.close();
+  rmSync(userData, { recursive: true, force: true });
+});
+
+const password = 'Un mot de passe sûr';
+
+/** What the menus send: the command ids, as the native menu sends them to the main window. */
+function command(id: string): void {
+  program!.windowOf('main')!.send('dalvo:menu:command', id);
+}
+
+/** The keys of the tab strip, in order, and the active one. */
+async function strip(main: Page): Promise<{ keys: string[]; active: string | null }> {
+  return main.evaluate(() => {
+    const tabs = [...document.querySelectorAll<HTMLElement>('[role="tablist"] [data-tab-key]')];
+    return {
+      keys: tabs.map((tab) => tab.dataset.tabKey ?? ''),
+      active: tabs.find((tab) => tab.querySelector('[aria-selected="true"]'))?.dataset.tabKey ?? null,
+    };
+  });
+}
+
+async function stripBecomes(main: Page, keys: string[], active: string): Promise<void> {
+  await main.waitForFunction(
+    ([want, on]) => {
+      const tabs = [...document.querySelectorAll<HTMLElement>('[role="tablist"] [data-tab-key]')];
+      const shown = tabs.map((tab) => tab.dataset.tabKey).join(' ');
+      const current = tabs.find((tab) => tab.querySelector('[aria-selected="true"]'))?.dataset.tabKey;
+      return shown === want.join(' ') && current === on;
+    },
+    [keys, active] as const,
+  );
+}
+
+async function mainWindowOf(residence: string): Promise<Page> {
+  const main = await program!.window('main');
+  await main.getByRole('heading', { name: residence }).waitFor();
+  await until(() => program!.windowOf('main')!.getTitle() === `Dalvo — ${residence}`, `the window title of ${residence}`);
+  return main;
+}
+
+describe('main window, end to end', () => {
+  it('shows home, restores the tabs opened by command after a restart, per residence, and says what is not available yet', async () => {
+    const account = await service.addAccount({ email: 'nadia@example.ma', password, residences: ['Les Orangers', 'Al Amal'] });
+    const secrets = createMemorySecrets();
+
+    program = await onService(service, { userData, secrets });
+    const signIn = await program.window('sign-in');
+    await signIn.getByLabel('البريد الإلكتروني').waitFor();
+    await signIn.keyboard.type(account.email);
+    await signIn.keyboard.press('Tab');
+    await signIn.keyboard.type(password);
+    await signIn.keyboard.press('Enter');
+    await signIn.getByRole('button', { name: /Les Orangers/ }).click();
+    await windowGone(program, 'sign-in');
+
+    // After sign-in: the home tab alone, active.
+    let main = await mainWindowOf('Les Orangers');
+    await stripBecomes(main, ['home'], 'home');
+    expect(await main.getByRole('tab', { name: 'الرئيسية' }).getAttribute('aria-selected')).toBe('true');
+
+    // Tabs opened by command, each after the active one; a placeholder says it is not available yet.
+    for (const id of ['residence.units', 'money-in.cash', 'notifications.list']) command(id);
+    await stripBecomes(main, ['home', 'list:units', 'list:cash', 'list:notifications'], 'list:notifications');
+    const notifications = main.locator('[role="tabpanel"][data-tab-key="list:notifications"]');
+    await notifications.locator('[data-screen="NotificationsScreen"]').waitFor();
+    expect(await notifications.textContent()).toContain('هذه الشاشة غير متاحة بعد');
+    expect(await notifications.textContent()).toContain('«التنبيهات» غير متاح بعد في هذا الإصدار من برنامج دالفو.');
+    await main.setViewportSize({ width: 900, height: 500 });
+    await screenshot(main, 'main-window-placeholder');
+
+    // The syndic switches tabs by the strip, and closes one.
+    await main.getByRole('tab', { name: 'الوحدات' }).click();
+    await stripBecomes(main, ['home', 'list:units', 'list:cash', 'list:notifications'], 'list:units');
+    command('money-in.deposits');
+    await stripBecomes(main, ['home', 'list:units', 'list:cash-deposits', 'list:cash', 'list:notifications'], 'list:cash-deposits');
+    await main.locator('[role="tablist"] [data-tab-key="list:cash-deposits"]').getByRole('button', { name: 'إغلاق' }).click();
+    await stripBecomes(main, ['home', 'list:units', 'list:cash', 'list:notifications'], 'list:cash');
+    await main.getByRole('tab', { name: 'الوحدات' }).click();
+    await stripBecomes(main, ['home', 'list:units', 'list:cash', 'list:notifications'], 'list:units');
+    await program.stop();
+
+    // A new start: straight to the main window, the same tabs in the same order, the same one active.
+    program = await onService(service, { userData, secrets });
+    main = await mainWindowOf('Les Orangers');
+    await stripBecomes(main, ['home', 'list:units', 'list:cash', 'list:notifications'], 'list:units');
+
+    // Another residence: its own tabs (none yet: home alone), then one opened there.
+    command('file.switchResidence');
+    await main.getByRole('dialog').getByRole('listitem').filter({ hasText: 'Al Amal' }).getByRole('button', { name: 'فتح' }).click();
+    main = await mainWindowOf('Al Amal');
+    await stripBecomes(main, ['home'], 'home');
+    command('money-out.suppliers');
+    await stripBecomes(main, ['home', 'list:suppliers'], 'list:suppliers');
+    await program.stop();
+
+    // The next start opens the residence worked in last, with its tabs; switching back brings the first one's.
+    program = await onService(service, { userData, secrets });
+    main = await mainWindowOf('Al Amal');
+    await stripBecomes(main, ['home', 'list:suppliers'], 'list:suppliers');
+    command('file.switchResidence');
+    await main.getByRole('dialog').getByRole('listitem').filter({ hasText: 'Les Orangers' }).getByRole('button', { name: 'فتح' }).click();
+    main = await mainWindowOf('Les Orangers');
+    await stripBecomes(main, ['home', 'list:units', 'list:cash', 'list:notifications'], 'list:units');
+    expect((await strip(main)).keys).toHaveLength(4);
+    program.expectNoProblems();
+  });
+});
