@@ -1,7 +1,7 @@
 // The windows, their lockdown, the page server's answers, and papers and pictures through the shell,
 // end to end: local service with its file store, the real shell and runtime, pages in headless
 // Chromium. The operating system's opener and save dialog are test doubles.
-import { readFile } from 'node:fs/promises';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -12,7 +12,7 @@ import { createSaveDialogDouble } from '../../platform/desktop/dialogs-double.js
 import { createOpenerDouble } from '../../platform/desktop/open-double.js';
 import type { NotificationOptions } from '../../platform/desktop/runtime.js';
 import { startLocalService, type LocalService } from '../../platform/service/local.js';
-import { startProgram, type RunningProgram } from './harness.js';
+import { freshDataFolder, startProgram, type RunningProgram } from './harness.js';
 
 const EMAIL = 'syndic.fenetres@example.ma';
 const PASSWORD = 'Fenetres-2026-secret';
@@ -232,3 +232,31 @@ describe('shell windows, page server, files and pictures, end to end', () => {
     await expect.poll(() => main.evaluate(() => (window as unknown as { clickedTags: string[] }).clickedTags), { timeout: 10_000 }).toEqual(['notification:7']);
   });
 });
+
+describe('main window place across runs, end to end', () => {
+  it('opens the main window at its saved place and saves it again when the program quits', async () => {
+    const service = await startLocalService({ seed: [{ email: EMAIL, password: PASSWORD }] });
+    const userData = freshDataFolder();
+    const statePath = join(userData, 'window-state.json');
+    const saved = { bounds: { x: 20, y: 30, width: 1100, height: 700 }, maximized: false };
+    await writeFile(statePath, JSON.stringify(saved));
+    const program = await startProgram({ serviceOrigin: service.origin, fileStoreHost: new URL(service.fileStoreOrigin).host, userData });
+    try {
+      const signIn = await program.window('sign-in');
+      await signIn.waitForLoadState('load');
+      expect(await call(signIn, 'authSignIn', EMAIL, PASSWORD, 'fr')).toMatchObject({ ok: true });
+      expect(await call(signIn, 'signedIn')).toEqual({ ok: true, value: null });
+      await program.window('main');
+      const mainWindow = program.windowOf('main')!;
+      await mainWindow.settle();
+      expect(mainWindow.isMaximized()).toBe(false);
+      expect(mainWindow.getNormalBounds()).toEqual(saved.bounds);
+    } finally {
+      await program.stop();
+      await service.close();
+    }
+    expect(JSON.parse(await readFile(statePath, 'utf8'))).toEqual(saved);
+    await rm(userData, { recursive: true, force: true });
+  });
+});
+
