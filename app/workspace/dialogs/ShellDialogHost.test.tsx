@@ -1,0 +1,61 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { setLocale } from '../../foundation/prefs/preferences';
+import { homeTab } from '../tabs/tab-keys';
+import { workspace } from '../tabs/tab-store';
+import { closeDialog, currentShellStateNow, openDialog } from './shell-state';
+import { ShellDialogHost } from './ShellDialogHost';
+
+beforeEach(() => {
+  setLocale('fr');
+  workspace.restore(null, homeTab);
+  for (const name of ['a', 'b']) workspace.open({ key: `list:${name}`, kind: 'LIST', title: { key: 't' } });
+  workspace.setDirty('list:a', true);
+  workspace.setDirty('list:b', true);
+  closeDialog();
+});
+afterEach(cleanup);
+
+describe('ShellDialogHost', () => {
+  it.each([
+    [['list:a'], 'Ce qui a été saisi dans cet onglet sera perdu.'],
+    [['list:a', 'list:b'], 'Ce qui a été saisi dans 2 onglets sera perdu.'],
+  ])('the discard dialog of %j gives up exactly those tabs, then does what waited', async (keys, text) => {
+    const after = vi.fn();
+    render(<ShellDialogHost />);
+    act(() => openDialog('discard', keys, {}, after));
+    expect(screen.getByText(text)).toBeTruthy();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Abandonner' }));
+    expect(keys.every((key) => workspace.find(key) === undefined)).toBe(true);
+    expect(workspace.tabs.length).toBe(3 - keys.length);
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(currentShellStateNow().dialog).toBeNull();
+  });
+
+  it('cancelling the discard dialog keeps every tab and does nothing more', async () => {
+    const after = vi.fn();
+    render(<ShellDialogHost />);
+    act(() => openDialog('discard', ['list:a'], {}, after));
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Annuler' }));
+    expect(workspace.tabs).toHaveLength(3);
+    expect(after).not.toHaveBeenCalled();
+  });
+
+  it('the all-dirty dialog only says so, with a single button', () => {
+    render(<ShellDialogHost />);
+    act(() => openDialog('discard', []));
+    expect(screen.getByText('Vingt onglets ont des modifications non enregistrées. Fermez-en un pour en ouvrir un autre.')).toBeTruthy();
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['', 'Annuler']);
+  });
+
+  it.each(['record-payment', 'report', 'welcome', 'withdrawal'] as const)('the %s dialog is a placeholder that says it is not available yet and only closes', async (name) => {
+    render(<ShellDialogHost />);
+    act(() => openDialog(name, [], { kind: 'PAYMENTS' }));
+    expect(screen.getByText('Cette fenêtre n’est pas encore disponible dans cette version du programme Dalvo.')).toBeTruthy();
+    const buttons = screen.getAllByRole('button', { name: 'Fermer' });
+    expect(buttons).toHaveLength(2); // the frame's close control and the one button of the row
+    await userEvent.setup().click(buttons.at(-1)!);
+    expect(currentShellStateNow().dialog).toBeNull();
+  });
+});
