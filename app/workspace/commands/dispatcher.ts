@@ -11,6 +11,7 @@ import { workspace } from '../tabs/tab-store';
 import type { CommandContext, CommandId } from './command-context';
 import { guardUnsaved, quitNow, signOutNow } from './leaving';
 import { tabCommandsOf, type TabCommands } from './tab-commands';
+import { revealFindBox } from '../toolbar/find-reveal';
 import {
   changeLanguage, checkForUpdates, editingCommand, openExternalLink, toggleWindowFullScreen, webAppOrigin, windowCall,
 } from './window-actions';
@@ -86,7 +87,7 @@ const table: Record<string, Row> = {
   'money-out.newContract': { run: () => tabs.openContractForm(), condition: 'payees.create' },
   'equipment.list': { run: () => tabs.openEquipmentList(), condition: 'equipment.see' },
   'equipment.new': { run: () => tabs.openEquipmentForm(), condition: 'equipment.create' },
-  'file.find': go(() => document.getElementById('dalvo-find')?.focus()),
+  'file.find': go(revealFindBox),
   'file.closeTab': { run: () => { const key = activeKey(); if (key !== null) tabs.closeTab(key); }, blockedByModal: true },
   'file.closeAllTabs': { run: () => tabs.closeTabs(workspace.tabs.map((tab) => tab.key)), blockedByModal: true },
   'file.print': tabMember((c) => c.print),

@@ -6,12 +6,14 @@ import { ForgetDeviceDialog } from './ForgetDeviceDialog';
 import { notAvailableDialog, type ShellDialogProps } from './NotAvailableDialog';
 import { currentShellState, type ShellDialog } from './shell-state';
 import { SwitchResidenceDialog } from './SwitchResidenceDialog';
+import { AboutDialog } from '../shell-dialogs/AboutDialog';
+import { KeyboardDialog } from '../shell-dialogs/KeyboardDialog';
 
 type FeatureDialog = Exclude<ShellDialog, 'discard' | 'switch-residence' | 'forget-device'>;
 
 export const featureDialogs: Record<FeatureDialog, ComponentType<ShellDialogProps>> = {
-  about: notAvailableDialog('about'),
-  keyboard: notAvailableDialog('keyboard'),
+  about: AboutDialog,
+  keyboard: KeyboardDialog,
   'owner-form': notAvailableDialog('owner-form'),
   'record-payment': notAvailableDialog('record-payment'),
   'record-expense': notAvailableDialog('record-expense'),

@@ -12,13 +12,18 @@ import { watchConnectivity } from '../../foundation/connectivity/connectivity';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { useLocale } from '../../foundation/kit/texts';
 import type { CommandContext } from '../commands/command-context';
-import { runCommand } from '../commands/dispatcher';
 import { ShellDialogHost } from '../dialogs/ShellDialogHost';
 import { currentShellState, setUpdateReady } from '../dialogs/shell-state';
 import { TabPanels } from '../router/TabPanels';
 import { handleKeyDown } from './key-chain';
-import { ConnectionStrip, DeletionBanner, MenuBar, SetupBanner, StatusBar, Toolbar, type PersonRecord } from './slots';
-import { TabStrip } from './TabStrip';
+import { ConnectionStrip, DeletionBanner, SetupBanner, type PersonRecord } from './slots';
+import { MenuBar } from '../menus/MenuBar';
+import { useNativeMenu } from '../menus/use-native-menu';
+import { NotificationsBell } from '../notifications/NotificationsBell';
+import { FindBox } from '../quick-find/FindBox';
+import { StatusBar } from '../status-bar/StatusBar';
+import { TabStrip } from '../tab-strip/TabStrip';
+import { ToolbarArea } from '../toolbar/Toolbar';
 import './frame.css';
 
 function callQuietly(call: () => unknown): void {
@@ -71,12 +76,7 @@ export function MainWindow({ account }: { account: CurrentAccount }) {
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => handleKeyDown(event, context);
     window.addEventListener('keydown', onKey);
-    const bridge = currentBridge();
-    const stopMenu = bridge?.onMenuCommand((id) => void runCommand(id, context));
-    return () => {
-      window.removeEventListener('keydown', onKey);
-      stopMenu?.();
-    };
+    return () => window.removeEventListener('keydown', onKey);
   }, [context]);
 
   useEffect(() => currentBridge()?.onUpdateReady(() => setUpdateReady(true)), []);
@@ -95,18 +95,19 @@ export function MainWindow({ account }: { account: CurrentAccount }) {
     if (bridge) callQuietly(() => bridge.updateRestart());
   };
   const nativeMenu = isMac() && currentBridge() !== null;
+  useNativeMenu(context, nativeMenu);
 
   return (
     <div className="ws-frame">
       <h1 className="ws-window-heading" dir="auto">{account.syndic.display_name}</h1>
       {!nativeMenu && <MenuBar context={context} />}
-      {shell.toolbar && <Toolbar context={context} unread={0} />}
+      <ToolbarArea context={context} unread={0} findBox={<FindBox can={context.can} simple={simple} />} bell={<NotificationsBell unread={0} />} />
       <ConnectionStrip sessions={account.active_support_sessions} />
       <SetupBanner unfinished={setupMark} />
       <DeletionBanner account={account} />
       <TabStrip />
       <TabPanels />
-      {shell.statusBar && <StatusBar person={person} restart={restart} />}
+      {shell.statusBar && <StatusBar person={person} onRestart={restart} />}
       <ShellDialogHost />
     </div>
   );

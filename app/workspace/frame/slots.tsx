@@ -1,7 +1,6 @@
 // The places of the frame's bars: menu bar, toolbar, strips, banners and status bar. Each draws
 // nothing yet; its own module takes its place in the frame.
 import type { CurrentAccount } from '../../foundation/account/current-account';
-import type { CommandContext } from '../commands/command-context';
 
 export interface PersonRecord {
   residence: string;
@@ -14,12 +13,6 @@ export interface PersonRecord {
   role: string | null;
 }
 
-export function MenuBar(_props: { context: CommandContext }) {
-  return null;
-}
-export function Toolbar(_props: { context: CommandContext; unread: number }) {
-  return null;
-}
 export function ConnectionStrip(_props: { sessions: CurrentAccount['active_support_sessions'] }) {
   return null;
 }
@@ -27,8 +20,5 @@ export function SetupBanner(_props: { unfinished: boolean }) {
   return null;
 }
 export function DeletionBanner(_props: { account: CurrentAccount }) {
-  return null;
-}
-export function StatusBar(_props: { person: PersonRecord; restart: () => void }) {
   return null;
 }
