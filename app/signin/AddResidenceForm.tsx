@@ -5,6 +5,7 @@ import { useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { Button, DialogFrame, FieldBlock, FieldRow, FormError, Note, TextInput, useLocale, useTexts } from '../foundation/kit';
 import { errorText, fieldErrors, formErrorText } from '../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../foundation/api/ids';
+import { dialogAutofocus } from './dialog-focus';
 import { translatorFor } from '../foundation/i18n/translate';
 
 export interface ResidenceBody {
@@ -130,6 +131,7 @@ export function AddResidenceForm({ title, create, onClose, done, spent, errorTex
                   value={values[field.name]}
                   maxLength={field.maxLength}
                   autoFocus={index === 0}
+                  ref={index === 0 ? dialogAutofocus : undefined}
                   {...(field.name === 'name_ar' ? { dir: 'rtl', lang: 'ar' } : { dir: 'auto' })}
                   onChange={(event) => setValues({ ...values, [field.name]: event.target.value })}
                 />

@@ -4,6 +4,7 @@
 import { useId, useState, type FormEvent } from 'react';
 import { Button, DialogFrame, useTexts } from '../foundation/kit';
 import { requestPasswordReset } from './auth-calls';
+import { dialogAutofocus } from './dialog-focus';
 
 export function ForgotPasswordDialog({ onClose }: { onClose: () => void }) {
   const t = useTexts('desktop.signIn');
@@ -49,6 +50,7 @@ export function ForgotPasswordDialog({ onClose }: { onClose: () => void }) {
               dir="ltr"
               autoComplete="username"
               autoFocus
+              ref={dialogAutofocus}
               value={email}
               onChange={(event) => setEmail(event.target.value)}
             />

@@ -15,14 +15,20 @@ export interface ProgramRun {
   fileStoreHost?: string;
   userData?: string;
   secrets?: SecretStorage;
+  /** Receives the addresses the shell would open in the system browser. */
+  opened?: string[];
 }
 
 export function startOn(run: ProgramRun): Promise<RunningProgram> {
+  const opened = run.opened;
   return startProgram({
     serviceOrigin: run.serviceOrigin,
     fileStoreHost: run.fileStoreHost,
     userData: run.userData,
-    services: { secrets: run.secrets ?? createMemorySecrets() },
+    services: {
+      secrets: run.secrets ?? createMemorySecrets(),
+      ...(opened ? { openExternal: async (url: string) => void opened.push(url) } : {}),
+    },
   });
 }
 
@@ -45,11 +51,52 @@ export async function tabTo(page: Page, target: Locator, backwards = false): Pro
   throw new Error('the element was not reached with the Tab key');
 }
 
-/** Waits until the shell has no window of that kind. */
-export async function windowGone(program: RunningProgram, kind: 'sign-in' | 'main', timeoutMs = 15_000): Promise<void> {
+/** Console errors of one page (the sign-in window's, as the harness gathers those of every page). */
+export function consoleErrorsOf(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  return errors;
+}
+
+const policyOrScriptProblem = /Content Security Policy|Refused to (load|execute|apply|connect|create|frame)|^page error:/;
+
+/**
+ * What these tests hold the program to: no content-policy refusal and no uncaught error in any page,
+ * and no console error in the sign-in window, except the browser's own line for each service answer
+ * the test provoked on purpose. (The main window's reads of areas still to come are not judged here.)
+ */
+export function expectCleanRun(program: RunningProgram, signInErrors: readonly string[], provoked?: RegExp): void {
+  const unexpected = [
+    ...program.problems.filter((problem) => policyOrScriptProblem.test(problem)),
+    ...signInErrors.filter((error) => !provoked?.test(error)).map((error) => `sign-in window: ${error}`),
+  ];
+  if (unexpected.length > 0) throw new Error(`the pages reported problems:\n${unexpected.join('\n')}`);
+}
+
+/** Waits for a condition of the test's own (a recorded call, a row in the service). */
+export async function until(condition: () => boolean, what: string, timeoutMs = 15_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
-  while (program.windowOf(kind) !== null) {
-    if (Date.now() > deadline) throw new Error(`the ${kind} window is still open`);
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+/**
+ * The main window once it shows the residence: its frame drawn and the window named after the
+ * residence; the sign-in window is closed by then.
+ */
+export async function mainWindowOf(program: RunningProgram, residence: string): Promise<Page> {
+  const main = await program.window('main');
+  await main.getByRole('tab').first().waitFor();
+  await until(() => program.windowOf('main')?.getTitle() === `Dalvo — ${residence}`, `the main window named after ${residence}`);
+  await windowGone(program, 'sign-in');
+  return main;
+}
+
+/** Waits until the shell has no window of that kind. */
+export function windowGone(program: RunningProgram, kind: 'sign-in' | 'main', timeoutMs = 15_000): Promise<void> {
+  return until(() => program.windowOf(kind) === null, `the ${kind} window to close`, timeoutMs);
 }

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startLocalService, type LocalService } from '../../platform/service/index.js';
 import type { RunningProgram } from './harness.js';
-import { onService, screenshot, tabTo, windowGone } from './signin-window-support.js';
+import { consoleErrorsOf, expectCleanRun, mainWindowOf, onService, screenshot, tabTo } from './signin-window-support.js';
 
 let service: LocalService;
 let program: RunningProgram | null = null;
@@ -40,51 +40,42 @@ async function typePassword(page: Page, email: string, secret: string) {
   await page.keyboard.press('Enter');
 }
 
-async function expectMainWindowOf(residence: string) {
-  const main = await program!.window('main');
-  await main.getByRole('heading', { name: residence }).waitFor();
-  await windowGone(program!, 'sign-in');
-  expect(program!.windowOf('main')!.getTitle()).toBe(`Dalvo — ${residence}`);
-  return main;
-}
-
 describe('sign-in window, end to end', () => {
   it('signs in by keyboard in Arabic: password, residence (the closed one disabled), authenticator code', async () => {
     const account = await twoResidences();
     program = await onService(service);
     const page = await program.window('sign-in');
+    const signInErrors = consoleErrorsOf(page);
     const email = page.getByLabel('البريد الإلكتروني');
     await email.waitFor();
     expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['ar', 'rtl']);
     expect(await email.evaluate((element) => element === document.activeElement)).toBe(true);
     expect(await page.title()).toBe('دالفو');
-    await screenshot(page, 'ar-1-password');
 
     await typePassword(page, account.email, password);
     await page.getByRole('heading', { name: 'اختاروا إقامة' }).waitFor();
     const closed = page.getByRole('button', { name: /Al Amal/ });
     expect(await closed.isDisabled()).toBe(true);
     expect(await closed.textContent()).toContain('مغلقة');
-    await screenshot(page, 'ar-2-residences');
     const open = page.getByRole('button', { name: /Les Orangers/ });
     await tabTo(page, open);
     await page.keyboard.press('Enter');
 
     const code = page.getByLabel('رمز من 6 أرقام');
     await code.waitFor();
-    await screenshot(page, 'ar-3-second-step');
     expect(await code.evaluate((element) => element === document.activeElement)).toBe(true);
     await page.keyboard.type(service.totp(account.totpSecret!));
     await page.keyboard.press('Enter');
 
-    await expectMainWindowOf('Les Orangers');
-    program.expectNoProblems();
+    await mainWindowOf(program, 'Les Orangers');
+    expectCleanRun(program, signInErrors);
   });
 
   it('signs in by keyboard in French with a recovery code', async () => {
     const account = await twoResidences();
     program = await onService(service);
     const page = await program.window('sign-in');
+    const signInErrors = consoleErrorsOf(page);
     await page.getByLabel('البريد الإلكتروني').waitFor();
     await tabTo(page, page.getByRole('button', { name: 'Français' }), true);
     await page.keyboard.press('Enter');
@@ -92,35 +83,32 @@ describe('sign-in window, end to end', () => {
     await email.waitFor();
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
     await tabTo(page, email);
-    await screenshot(page, 'fr-1-password');
 
     await typePassword(page, account.email, password);
     await page.getByRole('heading', { name: 'Choisissez une résidence' }).waitFor();
     expect(await page.getByRole('button', { name: /Al Amal/ }).isDisabled()).toBe(true);
-    await screenshot(page, 'fr-2-residences');
     await page.keyboard.press('Enter');
 
     await page.getByLabel('Code à 6 chiffres').waitFor();
-    await screenshot(page, 'fr-3-second-step');
     await tabTo(page, page.getByRole('button', { name: 'Utiliser un code de récupération' }));
     await page.keyboard.press('Enter');
     const recovery = page.getByLabel('Code de récupération');
     await recovery.waitFor();
     expect(await recovery.evaluate((element) => element === document.activeElement)).toBe(true);
     await page.keyboard.type('kq7d-2mxp-9t');
-    await screenshot(page, 'fr-4-recovery-code');
     await page.keyboard.press('Enter');
 
-    await expectMainWindowOf('Les Orangers');
+    await mainWindowOf(program, 'Les Orangers');
     const used = service.ctx.db.prepare('SELECT COUNT(*) AS n FROM recovery_codes WHERE account_id = ? AND used_at IS NOT NULL').get(account.accountId) as { n: number };
     expect(used.n).toBe(1);
-    program.expectNoProblems();
+    expectCleanRun(program, signInErrors);
   });
 
   it('shows the service message under the form for a wrong password, then the wait once sign-in is paused', async () => {
     const account = await service.addAccount({ email: 'nadia@example.ma', password });
     program = await onService(service);
     const page = await program.window('sign-in');
+    const signInErrors = consoleErrorsOf(page);
     const email = page.getByLabel('البريد الإلكتروني');
     await email.waitFor();
     await typePassword(page, account.email, 'pas le bon');
@@ -128,7 +116,6 @@ describe('sign-in window, end to end', () => {
     await alert.waitFor();
     expect(await alert.textContent()).toBe('البريد الإلكتروني أو كلمة المرور غير صحيحة. لحمايتك، تُبطَّأ المحاولات المتكررة.');
     expect(await email.inputValue()).toBe(account.email);
-    await screenshot(page, 'ar-4-wrong-password');
 
     const passwordField = page.getByLabel('كلمة المرور');
     for (let attempt = 0; attempt < 3; attempt++) {
@@ -137,7 +124,7 @@ describe('sign-in window, end to end', () => {
       await page.getByRole('button', { name: 'تسجيل الدخول' }).and(page.locator(':enabled')).waitFor();
     }
     await page.getByText('محاولات فاشلة كثيرة. أعد المحاولة بعد 15 دقيقة.').waitFor();
-    await screenshot(page, 'ar-5-throttled');
-    program.expectNoProblems();
+    await screenshot(page, 'ar-15-sign-in-paused');
+    expectCleanRun(program, signInErrors);
   });
 });

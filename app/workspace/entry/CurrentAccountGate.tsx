@@ -1,7 +1,7 @@
 // Reads the current account before the main window draws anything of a residence. The account's
 // language wins over the language stored on this computer. Until the account is known the window
 // shows the loading text, or the failure with a retry.
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { AccountContext, meQuery } from '../../foundation/account/current-account';
 import { errorText } from '../../foundation/api/error-texts';
@@ -23,7 +23,8 @@ export function CurrentAccountGate() {
   const language = me.data?.language;
   const status = (me.error as { status?: unknown } | null)?.status;
 
-  useEffect(() => {
+  // Before the answer is drawn, so the window never shows the residence in the other language first.
+  useLayoutEffect(() => {
     if (isLocale(language)) setLocale(language);
   }, [language]);
 
