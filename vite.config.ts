@@ -14,5 +14,14 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     sourcemap: false,
     target: 'es2022',
+    // Pages load from the program's own folder, not over a network: one bundle is the fastest start.
+    chunkSizeWarningLimit: 2048,
+    rollupOptions: {
+      // The UI primitives mark their modules "use client" for server rendering; a desktop page has none.
+      onwarn(warning, warn) {
+        if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
+        warn(warning);
+      },
+    },
   },
 });
