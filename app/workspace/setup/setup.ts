@@ -52,7 +52,7 @@ export function setupScreenOfStep(screen: string): SetupScreen | null {
   return Object.hasOwn(screens, screen) ? screens[screen]! : null;
 }
 
-type SyndicFlags = { syndic: { setup_complete?: unknown; residence_started?: unknown } };
+type SyndicFlags = { syndic: { id?: string; setup_complete?: unknown; residence_started?: unknown } };
 
 /** True only when the account says the setup is not complete; an absent value counts as finished. */
 export function setupUnfinished(account: SyndicFlags): boolean {

@@ -37,7 +37,7 @@ describe('connection strip', () => {
     act(() => pageConnectivity.reportOffline());
     renderWith(
       <ConnectionStrip
-        support={[
+        sessions={[
           { started_at: '2026-12-31T08:00:00Z', expires_at: '2026-12-31T09:30:00Z' },
           { started_at: '2026-12-31T10:15:00Z', expires_at: '2026-12-31T11:00:00Z' },
         ]}

@@ -24,7 +24,7 @@ export interface SupportSessionTimes {
   expires_at: string;
 }
 
-export function ConnectionStrip({ support }: { support: readonly SupportSessionTimes[] | undefined }) {
+export function ConnectionStrip({ sessions }: { sessions: readonly SupportSessionTimes[] | undefined }) {
   const t = useTexts('desktop.strip');
   const locale = useLocale();
   const state = connectivity();
@@ -36,7 +36,7 @@ export function ConnectionStrip({ support }: { support: readonly SupportSessionT
           <span className="ds-strip__text">{t('offline')}</span>
         </div>
       )}
-      {(support ?? []).map((session) => (
+      {(sessions ?? []).map((session) => (
         <div className="ds-strip" key={session.started_at} role="status">
           <LifeBuoy size={14} aria-hidden className="ds-strip__icon" />
           <span className="ds-strip__text">

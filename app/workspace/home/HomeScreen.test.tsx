@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { IntlProvider, type AbstractIntlMessages } from 'use-intl';
+import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
+import { messageCatalogs } from '../../foundation/i18n/catalogs';
+import { setLocale } from '../../foundation/prefs/preferences';
+import { rememberPaperLanguage } from '../../foundation/prefs/paper-language';
+import { HomeScreen } from './HomeScreen';
+import { printReceipt } from './receipt';
+import { openFile } from '../../foundation/files/file-delivery';
+
+const service = vi.hoisted(() => ({ asked: [] as string[], failing: new Set<string>(), answers: {} as Record<string, unknown> }));
+vi.mock('../../foundation/api/api', () => ({
+  api: {
+    get: vi.fn(async (path: string, options?: { path?: Record<string, string>; query?: Record<string, string> }) => {
+      const filled = path.replace('{receipt_id}', options?.path?.receipt_id ?? '');
+      service.asked.push(options?.query ? `${filled}?${new URLSearchParams(options.query)}` : filled);
+      if (service.failing.has(path)) throw Object.assign(new Error('down'), { status: 0, code: 'NETWORK_UNAVAILABLE' });
+      return service.answers[path];
+    }),
+  },
+}));
+vi.mock('../../foundation/files/file-delivery', () => ({ openFile: vi.fn(async () => undefined) }));
+
+const zero = '0.00';
+const answers = {
+  '/dashboard/pot/': { left: '-10.00', change_this_year: '-10.00', year: 2027, year_opening: zero, paid_this_year: zero, spent_this_year: zero, refunded_this_year: zero, given_back_this_year: zero, warnings: [] },
+  '/dashboard/owed/': { total_owed: '1600.50', total_advance: '200.00', units_owing: 2, units_in_advance: 1, units_up_to_date: 1, recovery: { rate: null } },
+  '/dashboard/payments/': {
+    received_today: '100.00', received_this_month: '2500.00', waiting_cheques: { count: 0, total: zero }, cheques_due: { count: 0, oldest_cheque_date: null },
+    cash_not_deposited: { count: 0, total: zero, is_late: false, oldest_received_on: null, includes_contributions: false },
+    latest: [{ id: '1', receipt_id: '77', receipt_number: 'R-1', date: '2027-01-01', unit: { id: '5', reference: 'A-1' }, owner_name: '', method: 'CASH', bank: '', reference: '', amount: '100.00', received_by: null }],
+  },
+  '/dashboard/reminders/': { units_due_today: 0, debt_due_today: zero, first: [] },
+  '/dashboard/next-assembly/': { assembly: { id: '3', title: 'AG ordinaire', date: '2027-01-06', time: '18:30:00', place: '', days_until: 5, is_soon: true } },
+  '/repairs/summary/': { in_progress: 0, urgent_in_progress: 0, oldest_in_progress_reported_on: null, top: [] },
+  '/residence/': { missing_for_print: [] },
+};
+
+function account(permissions: string[], extra: Partial<CurrentAccount> = {}): CurrentAccount {
+  return {
+    id: '1', display_name: 'Samira', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: true,
+    syndic: { id: '9', display_name: 'Les Orangers', city: 'Casablanca', setup_complete: true, simple_mode: false }, ...extra,
+  } as CurrentAccount;
+}
+
+function renderHome(me: CurrentAccount) {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return render(
+    <IntlProvider locale="fr" messages={messageCatalogs.fr as unknown as AbstractIntlMessages} timeZone="Africa/Casablanca">
+      <QueryClientProvider client={cache}>
+        <AccountContext.Provider value={me}>
+          <HomeScreen tabKey="home" />
+        </AccountContext.Provider>
+      </QueryClientProvider>
+    </IntlProvider>,
+  );
+}
+
+beforeEach(() => {
+  setLocale('fr');
+  // 23:30 UTC on 31 December is already 1 January in Casablanca.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2026-12-31T23:30:00Z'));
+  Object.assign(service, { asked: [], failing: new Set(), answers });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('full home', () => {
+  it('shows only the owed panel to a user with charges.see, asking no other panel', async () => {
+    renderHome(account(['charges.see']));
+    expect(await screen.findByText('Situation des copropriétaires')).toBeTruthy();
+    expect(await screen.findByText('2 lots débiteurs')).toBeTruthy();
+    expect(service.asked).toEqual(['/dashboard/owed/']);
+    expect(screen.getByText('Exercice 2027')).toBeTruthy();
+    expect(screen.getByText(/Situation arrêtée au 1.* janvier 2027/)).toBeTruthy();
+  });
+
+  it('keeps a failed panel to itself with its retry, and shows the others', async () => {
+    service.failing.add('/dashboard/owed/');
+    renderHome(account(['charges.see', 'assemblies.see']));
+    expect(await screen.findByText('Ce bloc n’a pas pu être chargé.')).toBeTruthy();
+    expect(await screen.findByText('Dans 5 jours')).toBeTruthy();
+    service.failing.clear();
+    fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText('Total des impayés')).toBeTruthy();
+    expect(service.asked.filter((path) => path === '/dashboard/owed/')).toHaveLength(2);
+  });
+
+  it('offers the shortcuts and no grid when no panel is allowed', async () => {
+    renderHome(account(['units.create']));
+    expect(screen.getByText('Raccourcis')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Lot…' })).toBeTruthy();
+    expect(screen.queryByText('Derniers paiements')).toBeNull();
+    expect(service.asked).toEqual([]);
+  });
+
+  it('shows the header figures and the latest payments', async () => {
+    renderHome(account(['payments.see']));
+    expect(await screen.findByText('Reçu aujourd’hui')).toBeTruthy();
+    expect(screen.getByText('Derniers paiements')).toBeTruthy();
+    expect(screen.getByText('1 paiement récent')).toBeTruthy();
+    expect(service.asked).toEqual(['/dashboard/payments/']);
+  });
+
+  it('prints a receipt in the remembered paper language, not the interface one', async () => {
+    rememberPaperLanguage('ar');
+    service.answers = { ...answers, '/receipts/{receipt_id}/document/': { file_id: 'f-1' } };
+    await printReceipt('77');
+    expect(service.asked).toEqual(['/receipts/77/document/?language=ar']);
+    expect(openFile).toHaveBeenCalledWith('f-1');
+  });
+});
+
+describe('simple home', () => {
+  it('shows one tile with payments.see only and asks only the payments figures', async () => {
+    renderHome(account(['payments.see'], { syndic: { id: '9', display_name: 'Les Orangers', simple_mode: true } }));
+    expect(screen.getByText('Encaissé ce mois')).toBeTruthy();
+    expect(await screen.findByText(/2\s500,00/)).toBeTruthy();
+    expect(screen.queryByText('Reste à payer au total')).toBeNull();
+    expect(service.asked).toEqual(['/dashboard/payments/']);
+    expect(screen.queryByText('Exercice 2027')).toBeNull();
+  });
+});

@@ -1,0 +1,278 @@
+// The home tab: the full home (header figures, banners, the allowed panels and the latest payments)
+// or, in simple mode, the simple home (figure tiles and large actions). Both share the header, the
+// setup panel and the panel reads. "Today" is the Africa/Casablanca day.
+import { useMemo, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useTranslations } from 'use-intl';
+import { Banknote, FileWarning, Megaphone, Receipt, ScrollText, UserX } from 'lucide-react';
+import { api } from '../../foundation/api/api';
+import { errorText } from '../../foundation/api/error-texts';
+import { translatorFor } from '../../foundation/i18n/translate';
+import { currentAccount } from '../../foundation/account/current-account';
+import { permits } from '../../foundation/account/rights';
+import { changeSimpleMode, simpleModeOn } from '../../foundation/account/simple-mode';
+import { businessToday } from '../../foundation/format/dates';
+import { dateText } from '../../foundation/format/dates';
+import { numberText } from '../../foundation/format/numbers';
+import { Button, ErrorStrip, HeaderFigure, RecordHeader, StatusTag, useLocale, useTexts } from '../../foundation/kit';
+import { ResidenceLogo } from '../../foundation/pictures';
+import { registerTabCommands, type TabCommands } from '../commands/tab-commands';
+import {
+  openAnnouncementForm, openNoticeBatch, openPayments, openReminders, openSettings, openUnitAccounts, openUnitForm,
+} from '../tabs/openers';
+import {
+  openFileDocumentDialog, openOwnerFormDialog, openRecordExpenseDialog, openRecordPaymentDialog, openReportProblemDialog,
+} from '../dialogs/dialog-openers';
+import type { ScreenProps } from '../router/screens';
+import { dashboardPanels, refreshedAt } from './dashboard-panels';
+import {
+  countValues, homeActions, homeQuickActions, homeTiles, tileValue, visibleHomePanels, yearlyNoticesPending, type HomePanelKind,
+} from './home-panels';
+import { HomeSetupPanel } from './HomeSetupPanel';
+import { latestPaymentsGrid, LatestPaymentsPanel, openLatestPayment } from './LatestPayments';
+import { HomeAmount, HomeBanner, HomePanel, HomePanelState, richBoldTag } from './panel-parts';
+import { AssemblyPanel, homePanelIcons, OwedPanel, PaymentsPanel, PotPanel, RemindersPanel, RepairsPanel } from './panels';
+import { printReceipt } from './receipt';
+import './home.css';
+
+function Header({ full, payments }: { full: boolean; payments?: { received_today: string; received_this_month: string } }) {
+  const account = currentAccount();
+  const t = useTexts('syndics.home');
+  const desktop = useTexts('desktop.home');
+  const locale = useLocale();
+  const today = businessToday();
+  const residence = account.syndic;
+  const facts = [t('asOf', { date: dateText(today, locale, 'long') }), residence.city ?? ''].filter((fact) => fact !== '');
+  return (
+    <RecordHeader
+      kind={desktop('kind')}
+      title={residence.display_name}
+      picture={<ResidenceLogo logoUrl={(residence.logo_url as string | null | undefined) ?? null} placeholder={residence.placeholder_logo ?? null} seed={residence.id} size={40} />}
+      badges={full ? <StatusTag tone="neutral">{t('year', { year: today.slice(0, 4) })}</StatusTag> : undefined}
+      facts={facts}
+      figures={
+        full && payments ? (
+          <>
+            <HeaderFigure label={t('latest.today')} value={<HomeAmount amount={payments.received_today} />} />
+            <HeaderFigure label={t('latest.month')} value={<HomeAmount amount={payments.received_this_month} />} />
+          </>
+        ) : undefined
+      }
+    />
+  );
+}
+
+function HomeShortcuts() {
+  const account = currentAccount();
+  const t = useTexts('syndics.home');
+  const menu = useTexts('desktop.menu.file');
+  const allowed = homeQuickActions.filter((action) => permits(account, action.condition));
+  const run: Record<(typeof homeQuickActions)[number]['key'], () => void> = {
+    newPayment: () => openRecordPaymentDialog(),
+    newExpense: () => openRecordExpenseDialog(),
+    newUnit: () => openUnitForm(),
+    newOwner: () => openOwnerFormDialog(),
+    newProblem: () => openReportProblemDialog(),
+    newDocument: () => openFileDocumentDialog(),
+    newAnnouncement: () => openAnnouncementForm(),
+  };
+  return (
+    <section className="dh-shortcuts" aria-label={t('shortcuts.title')}>
+      <h2 className="dh-panel__title">{t('shortcuts.title')}</h2>
+      {allowed.length === 0 ? (
+        <p className="dh-muted">{t('shortcuts.empty')}</p>
+      ) : (
+        <>
+          <p className="dh-muted">{t('shortcuts.description')}</p>
+          <div className="dh-buttons">
+            {allowed.map((action) => (
+              <Button key={action.key} onClick={run[action.key]}>{menu(action.key)}</Button>
+            ))}
+          </div>
+        </>
+      )}
+    </section>
+  );
+}
+
+function FullHome({ tabKey }: { tabKey: string }) {
+  const account = currentAccount();
+  const cache = useQueryClient();
+  const t = useTexts('syndics.home');
+  const rich = useTranslations('syndics.home');
+  const desktop = useTexts('desktop');
+  const locale = useLocale();
+  const root = translatorFor(locale);
+  const allowed = useMemo(() => visibleHomePanels(account), [account]);
+  const panels = dashboardPanels(account.syndic.id, allowed);
+  const changesResidence = permits(account, 'residence.change');
+  const residence = useQuery({
+    queryKey: ['residence', account.syndic.id],
+    queryFn: ({ signal }) => api.get<{ missing_for_print?: string[] }>('/residence/', { signal }),
+    enabled: changesResidence,
+    staleTime: 60_000,
+  });
+  const [error, setError] = useState<string | null>(null);
+  const grid = latestPaymentsGrid(panels.payments);
+  const paymentsAllowed = allowed.includes('payments');
+
+  const print = (row: { receipt_id: string | null }) => {
+    if (row.receipt_id === null) return;
+    setError(null);
+    printReceipt(row.receipt_id).catch((failure: unknown) => setError(errorText(failure, root)));
+  };
+  const focused = grid.focused;
+  const commands = useMemo<TabCommands>(() => ({
+    refresh: () => {
+      for (const kind of allowed) panels[kind].refetch();
+      if (changesResidence) void residence.refetch();
+    },
+    refreshedAt: refreshedAt(panels, allowed),
+    ...(focused ? { open: () => openLatestPayment(focused, false) } : {}),
+    ...(focused && focused.receipt_id !== null ? { print: () => print(focused), printLabel: desktop('home.printReceipt') } : {}),
+    ...(focused ? {} : { selectionHint: desktop('home.selectPayment') }),
+    ...(paymentsAllowed
+      ? {
+          chooseColumns: () => grid.state.setChooser(true),
+          resetColumns: () => grid.state.resetLayout(),
+          actions: [{ id: 'payments', label: t('latest.all'), run: () => openPayments() }],
+        }
+      : {}),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }), [allowed, panels, focused, paymentsAllowed, changesResidence, locale]);
+  registerTabCommands(tabKey, commands);
+
+  const owed = panels.owed.data;
+  const notices = yearlyNoticesPending(owed) ? owed!.yearly_notices! : null;
+  const missing = residence.data?.missing_for_print ?? [];
+  const drawn = (kind: HomePanelKind) => {
+    const panel = panels[kind];
+    const Icon = homePanelIcons[kind];
+    if (!panel.data) return <HomePanelState key={kind} icon={<Icon size={16} aria-hidden />} title={t(`${kind === 'payments' ? 'bank' : kind === 'repairs' ? 'problems' : kind}.label`)} error={panel.error} retry={panel.refetch} />;
+    switch (kind) {
+      case 'pot': return <PotPanel key={kind} pot={panels.pot.data!} account={account} />;
+      case 'owed': return <OwedPanel key={kind} owed={panels.owed.data!} />;
+      case 'payments': return <PaymentsPanel key={kind} payments={panels.payments.data!} />;
+      case 'reminders': return <RemindersPanel key={kind} reminders={panels.reminders.data!} />;
+      case 'assembly': return <AssemblyPanel key={kind} next={panels.assembly.data!} />;
+      case 'repairs': return <RepairsPanel key={kind} repairs={panels.repairs.data!} />;
+    }
+  };
+
+  return (
+    <div className="dh-home">
+      <Header full payments={panels.payments.data} />
+      <ErrorStrip text={error} onClose={() => setError(null)} />
+      {notices && (
+        <HomeBanner icon={<ScrollText size={16} aria-hidden />}>
+          <span>
+            <strong>{t('notices.title', { year: String(notices.year) })}</strong>
+            {' — '}
+            {rich.rich('notices.body', {
+              done: numberText(notices.units_with_notice, locale), total: numberText(notices.active_units, locale),
+              ...countValues(notices.units_without_notice, locale), b: richBoldTag,
+            })}
+          </span>
+          <span className="dh-buttons">
+            <Button onClick={() => openUnitAccounts('notices')}>{t('notices.detail')}</Button>
+            <Button tone="primary" onClick={() => openNoticeBatch()}>{t('notices.print', countValues(notices.units_without_notice, locale))}</Button>
+          </span>
+        </HomeBanner>
+      )}
+      {changesResidence && missing.length > 0 && (
+        <HomeBanner warning icon={<FileWarning size={16} aria-hidden />}>
+          <span><strong>{t('printHeader.title')}</strong>{' — '}{t('printHeader.body')}</span>
+          <Button onClick={() => openSettings('details')}>{t('printHeader.action')}</Button>
+        </HomeBanner>
+      )}
+      <div className="dh-body">
+        <HomeSetupPanel account={account} />
+        {allowed.length === 0 ? (
+          <HomeShortcuts />
+        ) : (
+          <div className="dh-grid">
+            {allowed.map(drawn)}
+            {paymentsAllowed && <LatestPaymentsPanel panel={panels.payments} grid={grid} onPrint={print} />}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+const tileIcons = { month: Banknote, owed: UserX, pot: Receipt } as const;
+const actionIcons = { pay: Banknote, expense: Receipt, unpaid: UserX, announcement: Megaphone } as const;
+
+function SimpleHome({ tabKey }: { tabKey: string }) {
+  const account = currentAccount();
+  const cache = useQueryClient();
+  const t = useTexts('desktop.simple.home');
+  const root = translatorFor(useLocale());
+  const tiles = homeTiles(account);
+  const actions = homeActions(account);
+  const tileKinds = useMemo(() => tiles.map((tile) => tile.panel), [tiles]);
+  const panels = dashboardPanels(account.syndic.id, tileKinds);
+  const commands = useMemo<TabCommands>(() => ({
+    refresh: () => void cache.invalidateQueries({ queryKey: ['dashboard', account.syndic.id] }),
+    refreshedAt: refreshedAt(panels, tileKinds),
+  }), [cache, account.syndic.id, panels, tileKinds]);
+  registerTabCommands(tabKey, commands);
+  const answers = { pot: panels.pot.data, owed: panels.owed.data, payments: panels.payments.data };
+  const run = {
+    pay: () => openRecordPaymentDialog(),
+    expense: () => openRecordExpenseDialog(),
+    unpaid: () => openReminders('today'),
+    announcement: () => openAnnouncementForm(),
+  };
+  return (
+    <div className="dh-home">
+      <Header full={false} />
+      <div className="dh-body">
+        <HomeSetupPanel account={account} />
+        {tiles.length > 0 && (
+          <section className="dh-tiles" aria-label={t('figures')}>
+            {tiles.map((tile) => {
+              const Icon = tileIcons[tile.key];
+              const value = tileValue(tile.key, answers);
+              const error = panels[tile.panel].error;
+              return (
+                <div key={tile.key} className="dh-tile">
+                  <Icon size={18} aria-hidden />
+                  <span className="dh-tile__label">{t(`figure.${tile.key}`)}</span>
+                  {value !== undefined ? <HomeAmount amount={value} strong />
+                    : error ? <span className="dh-destructive">{errorText(error, root)}</span>
+                    : <span className="dh-muted">{t('loading')}</span>}
+                </div>
+              );
+            })}
+          </section>
+        )}
+        {actions.length > 0 && (
+          <section className="dh-actions" aria-label={t('actions')}>
+            {actions.map((action) => {
+              const Icon = actionIcons[action.key];
+              return (
+                <button key={action.key} type="button" className="dh-action" onClick={run[action.key]}>
+                  <Icon size={22} aria-hidden />
+                  <span className="dh-action__label">{t(`action.${action.key}`)}</span>
+                  <span className="dh-action__hint">{t(`actionHint.${action.key}`)}</span>
+                </button>
+              );
+            })}
+          </section>
+        )}
+        <p className="dh-foot">
+          {t('fullModeHint')}{' '}
+          <Button onClick={() => void changeSimpleMode(account, false)}>{t('fullMode')}</Button>
+        </p>
+      </div>
+    </div>
+  );
+}
+
+/** The home tab's screen: the simple home in simple mode, else the full home. */
+export function HomeScreen({ tabKey }: ScreenProps) {
+  const account = currentAccount();
+  return simpleModeOn(account) ? <SimpleHome tabKey={tabKey} /> : <FullHome tabKey={tabKey} />;
+}
+

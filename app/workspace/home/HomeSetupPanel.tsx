@@ -1,0 +1,42 @@
+// The home's setup panel while the residence is not set up, and the welcome dialog it opens once per
+// residence per run of the program (never in a support session, never over another dialog).
+import { useEffect } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { ListChecks } from 'lucide-react';
+import type { CurrentAccount } from '../../foundation/account/current-account';
+import { StatusTag, useLocale, useTexts } from '../../foundation/kit';
+import { translatorFor } from '../../foundation/i18n/translate';
+import { currentShellStateNow, openDialog } from '../dialogs/shell-state';
+import { openSetup } from '../tabs/openers';
+import { residenceSetupQuery, setupProgressText, setupUnfinished, showsStartBanner } from '../setup/setup';
+import { SetupStepList } from '../setup/SetupStepList';
+import { HomePanel } from './panel-parts';
+
+/** Residences whose welcome dialog has been shown in this run of the page. */
+export const welcomeShownFor = new Set<string>();
+
+export function HomeSetupPanel({ account }: { account: CurrentAccount }) {
+  const locale = useLocale();
+  const t = useTexts('desktop.setup');
+  const unfinished = setupUnfinished(account);
+  const setup = useQuery(residenceSetupQuery(unfinished));
+  const welcome = unfinished && showsStartBanner(account, setup.data);
+  useEffect(() => {
+    const id = account.syndic.id;
+    if (!welcome || welcomeShownFor.has(id) || currentShellStateNow().dialog !== null) return;
+    welcomeShownFor.add(id);
+    openDialog('welcome');
+  }, [welcome, account.syndic.id]);
+  if (!unfinished || !setup.data) return null;
+  return (
+    <HomePanel
+      className="dh-panel--wide"
+      icon={<ListChecks size={16} aria-hidden />}
+      title={translatorFor(locale)('syndics.setup.page.title')}
+      badge={<StatusTag tone="warning">{setupProgressText(translatorFor(locale), setup.data, locale)}</StatusTag>}
+      link={{ label: t('openSetup'), run: () => openSetup() }}
+    >
+      <SetupStepList steps={setup.data.steps} />
+    </HomePanel>
+  );
+}

@@ -1,0 +1,44 @@
+// The six panel reads of the home, one query per kind, asked only for the kinds the user may see;
+// always stale and never retried by themselves, so a failed panel waits for its retry button.
+import { useQueries } from '@tanstack/react-query';
+import { api } from '../../foundation/api/api';
+import { dashboardKey, homePanelKinds, homePanelTable, type HomePanelAnswers, type HomePanelKind } from './home-panels';
+
+export interface PanelState<Data> {
+  data: Data | undefined;
+  error: unknown;
+  /** When the last good answer came (ms), null before any. */
+  updatedAt: number | null;
+  refetch: () => void;
+}
+
+export type DashboardPanels = { [Kind in HomePanelKind]: PanelState<HomePanelAnswers[Kind]> };
+
+export function dashboardPanels(residenceId: string, allowed: readonly HomePanelKind[]): DashboardPanels {
+  const results = useQueries({
+    queries: homePanelKinds.map((kind) => ({
+      queryKey: dashboardKey(residenceId, kind),
+      queryFn: ({ signal }: { signal: AbortSignal }) => api.get<unknown>(homePanelTable[kind].endpoint, { signal }),
+      enabled: allowed.includes(kind),
+      staleTime: 0,
+      retry: false,
+    })),
+  });
+  const panels = {} as Record<HomePanelKind, PanelState<unknown>>;
+  homePanelKinds.forEach((kind, index) => {
+    const result = results[index]!;
+    panels[kind] = {
+      data: result.data,
+      error: result.error,
+      updatedAt: result.dataUpdatedAt > 0 ? result.dataUpdatedAt : null,
+      refetch: () => void result.refetch(),
+    };
+  });
+  return panels as DashboardPanels;
+}
+
+/** The latest good-answer time among the given panels; null while none has answered. */
+export function refreshedAt(panels: DashboardPanels, kinds: readonly HomePanelKind[]): number | null {
+  const times = kinds.map((kind) => panels[kind].updatedAt).filter((time): time is number => time !== null);
+  return times.length > 0 ? Math.max(...times) : null;
+}

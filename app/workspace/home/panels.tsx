@@ -1,0 +1,234 @@
+// The six home panels, each drawn from its answer; every figure comes from the service as sent.
+import { useTranslations } from 'use-intl';
+import { CalendarDays, HandCoins, Landmark, Megaphone, PiggyBank, Wrench } from 'lucide-react';
+import { permits, type RightsHolder } from '../../foundation/account/rights';
+import { amountText } from '../../foundation/format/amount';
+import { dateText } from '../../foundation/format/dates';
+import { numberText, percentText } from '../../foundation/format/numbers';
+import { Button, StatusTag, useLocale, useTexts } from '../../foundation/kit';
+import {
+  openAssemblies, openAssembly, openCash, openFollowUp, openPayments, openPot, openReminders, openRepair, openRepairs, openUnitAccounts,
+} from '../tabs/openers';
+import {
+  assemblyDayWord, countValues, potWarnings, signedChange, type DashboardNextAssembly, type DashboardOwed, type DashboardPayments,
+  type DashboardPot, type DashboardReminders, type HomePanelKind, type RepairsSummary,
+} from './home-panels';
+import { HomeAmount, HomePanel, HomePanelRow, HomePanelWarning, PanelLine, PanelList, UnitReferenceChip, richFigureTag } from './panel-parts';
+
+export const homePanelIcons: Record<HomePanelKind, typeof PiggyBank> = {
+  pot: PiggyBank, owed: HandCoins, payments: Landmark, reminders: Megaphone, assembly: CalendarDays, repairs: Wrench,
+};
+
+function usePanelTexts() {
+  return { t: useTranslations('syndics.home'), desktop: useTexts('desktop.home'), locale: useLocale() };
+}
+
+function Icon({ kind }: { kind: HomePanelKind }) {
+  const Drawn = homePanelIcons[kind];
+  return <Drawn size={16} aria-hidden />;
+}
+
+export function PotPanel({ pot, account }: { pot: DashboardPot; account: RightsHolder }) {
+  const { t, desktop, locale } = usePanelTexts();
+  const warnings = potWarnings(pot);
+  const year = String(pot.year);
+  return (
+    <HomePanel icon={<Icon kind="pot" />} title={t('pot.label')} link={{ label: desktop('open'), run: () => openPot() }}>
+      <PanelLine label={desktop('potLeft')} value={<HomeAmount amount={pot.left} strong />} />
+      <p className="dh-muted">{t.rich('pot.change', { amount: signedChange(pot.change_this_year, locale), year, m: richFigureTag })}</p>
+      <hr className="dh-rule" />
+      <PanelLine label={t('pot.yearOpening', { year })} value={<HomeAmount amount={pot.year_opening} />} />
+      <PanelLine label={t('pot.paid', { year })} value={<HomeAmount amount={pot.paid_this_year} />} />
+      <PanelLine label={t('pot.spent', { year })} value={<HomeAmount amount={pot.spent_this_year} />} />
+      <PanelLine label={desktop('refunded')} value={<HomeAmount amount={pot.refunded_this_year} />} />
+      <PanelLine label={desktop('givenBack')} value={<HomeAmount amount={pot.given_back_this_year} />} />
+      {warnings.openingMissing && (
+        <HomePanelWarning>
+          <p>{t('pot.openingMissing')}</p>
+          {permits(account, { code: 'expenses.correct', allBuildings: true }) && (
+            <Button onClick={() => openPot()}>{t('pot.openingAction')}</Button>
+          )}
+        </HomePanelWarning>
+      )}
+      {warnings.beforeOpening !== null && (
+        <HomePanelWarning>
+          <p>{t('pot.beforeOpening', countValues(warnings.beforeOpening, locale))}</p>
+        </HomePanelWarning>
+      )}
+    </HomePanel>
+  );
+}
+
+export function OwedPanel({ owed }: { owed: DashboardOwed }) {
+  const { t, desktop, locale } = usePanelTexts();
+  const rate = owed.recovery.rate;
+  return (
+    <HomePanel
+      icon={<Icon kind="owed" />}
+      title={t('owed.label')}
+      badge={<StatusTag tone="neutral">{rate === null ? t('owed.recoveryNone') : t('owed.recovery', { rate: percentText(rate, locale) })}</StatusTag>}
+      link={{ label: desktop('open'), run: () => openUnitAccounts('balances') }}
+    >
+      <PanelLine label={t('owed.owing')} value={<HomeAmount amount={owed.total_owed} strong />} />
+      <PanelLine muted label={t('owed.units', countValues(owed.units_owing, locale))} value={<StatusTag tone="warning">{desktop('owing')}</StatusTag>} />
+      <PanelLine label={t('owed.advance')} value={<HomeAmount amount={owed.total_advance} strong />} />
+      <PanelLine muted label={t('owed.advanceUnits', countValues(owed.units_in_advance, locale))} value={<StatusTag tone="neutral">{desktop('advance')}</StatusTag>} />
+      <hr className="dh-rule" />
+      <p className="dh-muted dh-states">
+        <span>{t('owed.state.upToDate', { formatted: numberText(owed.units_up_to_date, locale) })}</span>
+        <span>{t('owed.state.owing', { formatted: numberText(owed.units_owing, locale) })}</span>
+        <span>{t('owed.state.advance', { formatted: numberText(owed.units_in_advance, locale) })}</span>
+      </p>
+    </HomePanel>
+  );
+}
+
+export function PaymentsPanel({ payments }: { payments: DashboardPayments }) {
+  const { t, desktop, locale } = usePanelTexts();
+  const cheques = payments.waiting_cheques;
+  const cash = payments.cash_not_deposited;
+  const oldestCheque = payments.cheques_due.oldest_cheque_date;
+  return (
+    <HomePanel icon={<Icon kind="payments" />} title={t('bank.label')} link={{ label: desktop('open'), run: () => openCash() }}>
+      <PanelLine label={t('bank.cheques')} value={<StatusTag tone="neutral">{t('bank.chequesCount', countValues(cheques.count, locale))}</StatusTag>} />
+      {cheques.count === 0 ? (
+        <p className="dh-muted">{t('bank.chequesNone')}</p>
+      ) : (
+        <>
+          <PanelLine label={desktop('chequesTotal')} value={<HomeAmount amount={cheques.total} strong />} />
+          <p className="dh-muted">
+            {t('bank.chequesDue', { ...countValues(payments.cheques_due.count, locale), date: oldestCheque ? dateText(oldestCheque, locale) : '' })}
+          </p>
+          <Button onClick={() => openPayments('waiting')}>{t('bank.prepare')}</Button>
+        </>
+      )}
+      <hr className="dh-rule" />
+      <PanelLine
+        label={t('bank.cash')}
+        value={
+          <span className="dh-tags">
+            {cash.is_late && <StatusTag tone="warning">{t('bank.late')}</StatusTag>}
+            <StatusTag tone="neutral">{t('bank.cashCount', countValues(cash.count, locale))}</StatusTag>
+          </span>
+        }
+      />
+      {cash.count === 0 ? (
+        <p className="dh-muted">{t('bank.cashNone')}</p>
+      ) : (
+        <>
+          <PanelLine label={desktop('cashTotal')} value={<HomeAmount amount={cash.total} strong />} />
+          {cash.oldest_received_on !== null && (
+            <p className="dh-muted">
+              {t('bank.cashOldest', { date: dateText(cash.oldest_received_on, locale) })}
+              {!cash.includes_contributions && ` · ${t('bank.paymentsOnly')}`}
+            </p>
+          )}
+          <Button onClick={() => openCash()}>{t('bank.deposit')}</Button>
+        </>
+      )}
+    </HomePanel>
+  );
+}
+
+export function RemindersPanel({ reminders }: { reminders: DashboardReminders }) {
+  const { t, desktop, locale } = usePanelTexts();
+  const due = reminders.units_due_today;
+  return (
+    <HomePanel
+      icon={<Icon kind="reminders" />}
+      title={t('reminders.label')}
+      badge={due > 0 ? <StatusTag tone="warning">{t('reminders.badge', { formatted: numberText(due, locale) })}</StatusTag> : undefined}
+      link={{ label: desktop('open'), run: () => openReminders('today') }}
+    >
+      {due === 0 ? (
+        <p className="dh-muted">{t('reminders.none')}</p>
+      ) : (
+        <>
+          <p className="dh-muted">{t.rich('reminders.summary', { ...countValues(due, locale), amount: amountText(reminders.debt_due_today, locale), m: richFigureTag })}</p>
+          <PanelList>
+            {reminders.first.map((row) => (
+              <HomePanelRow
+                key={row.unit.id}
+                start={<UnitReferenceChip reference={row.unit.reference} />}
+                main={row.main_contact_name ?? t('reminders.noContact')}
+                sub={t('reminders.level', countValues(row.reminders_this_year, locale))}
+                end={<HomeAmount amount={row.debt} />}
+                onOpen={() => openFollowUp({ id: row.unit.id, reference: row.unit.reference })}
+              />
+            ))}
+          </PanelList>
+        </>
+      )}
+    </HomePanel>
+  );
+}
+
+export function AssemblyPanel({ next }: { next: DashboardNextAssembly }) {
+  const { t, desktop, locale } = usePanelTexts();
+  const plain = useTexts('syndics.home');
+  const assembly = next.assembly;
+  const link = { label: desktop('open'), run: () => openAssemblies() };
+  if (!assembly) {
+    return (
+      <HomePanel icon={<Icon kind="assembly" />} title={t('assembly.label')} link={link}>
+        <p className="dh-muted">{t('assembly.none')}</p>
+      </HomePanel>
+    );
+  }
+  const word = assemblyDayWord(plain, assembly.days_until, locale);
+  return (
+    <HomePanel
+      icon={<Icon kind="assembly" />}
+      title={t('assembly.label')}
+      badge={<StatusTag tone={assembly.is_soon ? 'warning' : 'neutral'}>{word}</StatusTag>}
+      link={link}
+    >
+      <p className="dh-strong dh-truncate">{assembly.title}</p>
+      <PanelLine label={desktop('assemblyWhen')} value={t.rich('assembly.when', { date: dateText(assembly.date, locale, 'long'), time: assembly.time.slice(0, 5), m: richFigureTag })} />
+      {assembly.place !== '' && <PanelLine label={desktop('assemblyPlace')} value={assembly.place} />}
+      <div className="dh-buttons">
+        <Button onClick={() => openAssembly({ id: assembly.id, title: assembly.title }, { part: 'agenda' })}>{t('assembly.agenda')}</Button>
+        <Button tone="primary" onClick={() => openAssembly({ id: assembly.id, title: assembly.title }, { part: 'invitations' })}>{t('assembly.invitations')}</Button>
+      </div>
+    </HomePanel>
+  );
+}
+
+export function RepairsPanel({ repairs }: { repairs: RepairsSummary }) {
+  const { t, desktop, locale } = usePanelTexts();
+  return (
+    <HomePanel
+      icon={<Icon kind="repairs" />}
+      title={t('problems.label')}
+      badge={repairs.urgent_in_progress > 0 ? <StatusTag tone="warning">{t('problems.urgentCount', countValues(repairs.urgent_in_progress, locale))}</StatusTag> : undefined}
+      link={{ label: desktop('open'), run: () => openRepairs() }}
+    >
+      <p>{t('problems.count', countValues(repairs.in_progress, locale))}</p>
+      {repairs.oldest_in_progress_reported_on !== null && (
+        <p className="dh-muted">{t('problems.oldest', { date: dateText(repairs.oldest_in_progress_reported_on, locale) })}</p>
+      )}
+      {repairs.top.length > 0 && (
+        <PanelList>
+          {repairs.top.map((repair) => (
+            <HomePanelRow
+              key={repair.id}
+              start={<Wrench size={14} aria-hidden className={repair.is_urgent ? 'dh-warning__icon' : undefined} />}
+              main={repair.title}
+              sub={[
+                t('problems.number', { number: `\u2066${repair.number}\u2069` }),
+                repair.building?.name,
+                t('problems.reported', { date: dateText(repair.reported_on, locale) }),
+              ].filter(Boolean).join(' · ')}
+              end={
+                repair.is_urgent ? <StatusTag tone="warning">{t('problems.urgent')}</StatusTag>
+                  : <StatusTag tone="neutral">{t(repair.status === 'IN_PROGRESS' ? 'problems.status.IN_PROGRESS' : 'problems.status.OPEN')}</StatusTag>
+              }
+              onOpen={() => openRepair({ id: repair.id, title: repair.title })}
+            />
+          ))}
+        </PanelList>
+      )}
+    </HomePanel>
+  );
+}
+
