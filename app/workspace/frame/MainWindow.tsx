@@ -16,10 +16,12 @@ import { ShellDialogHost } from '../dialogs/ShellDialogHost';
 import { currentShellState, setUpdateReady } from '../dialogs/shell-state';
 import { TabPanels } from '../router/TabPanels';
 import { handleKeyDown } from './key-chain';
-import { ConnectionStrip, DeletionBanner, SetupBanner, type PersonRecord } from './slots';
+import { DeletionBanner, type PersonRecord } from './slots';
+import { ConnectionStrip, SetupBanner } from '../strips/Strips';
 import { MenuBar } from '../menus/MenuBar';
 import { useNativeMenu } from '../menus/use-native-menu';
 import { NotificationsBell } from '../notifications/NotificationsBell';
+import { notificationsPoller } from '../notifications/use-poller';
 import { FindBox } from '../quick-find/FindBox';
 import { StatusBar } from '../status-bar/StatusBar';
 import { TabStrip } from '../tab-strip/TabStrip';
@@ -40,6 +42,10 @@ export function MainWindow({ account }: { account: CurrentAccount }) {
   const root = translatorFor(locale);
   const simple = simpleModeOn(account);
   const setupMark = account.syndic.setup_complete === false;
+  const unread = notificationsPoller(
+    { appName: root('desktop.app.name'), more: (count) => root('desktop.notifications.osMore', { count }) },
+    account.is_support_session === true,
+  );
 
   const context = useMemo<CommandContext>(() => {
     const t = translatorFor(locale);
@@ -101,7 +107,7 @@ export function MainWindow({ account }: { account: CurrentAccount }) {
     <div className="ws-frame">
       <h1 className="ws-window-heading" dir="auto">{account.syndic.display_name}</h1>
       {!nativeMenu && <MenuBar context={context} />}
-      <ToolbarArea context={context} unread={0} findBox={<FindBox can={context.can} simple={simple} />} bell={<NotificationsBell unread={0} />} />
+      <ToolbarArea context={context} unread={unread} findBox={<FindBox can={context.can} simple={simple} />} bell={<NotificationsBell unread={unread} />} />
       <ConnectionStrip sessions={account.active_support_sessions} />
       <SetupBanner unfinished={setupMark} />
       <DeletionBanner account={account} />

@@ -13,12 +13,6 @@ export interface PersonRecord {
   role: string | null;
 }
 
-export function ConnectionStrip(_props: { sessions: CurrentAccount['active_support_sessions'] }) {
-  return null;
-}
-export function SetupBanner(_props: { unfinished: boolean }) {
-  return null;
-}
 export function DeletionBanner(_props: { account: CurrentAccount }) {
   return null;
 }

@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { errorText } from '../../foundation/api/error-texts';
+import { translatorFor } from '../../foundation/i18n/translate';
 import { Button, SegmentedTabs, useLocale, useTexts } from '../../foundation/kit';
 import { openMyAccount, openNotifications } from '../tabs/openers';
 import { openNotification } from '../links/open-link';
@@ -17,6 +18,7 @@ export function NotificationsPanel({ unread, close }: { unread: number; close: (
   const locale = useLocale();
   const t = useTexts('syndics.notifications');
   const desktop = useTexts('desktop');
+  const root = translatorFor(locale);
   const [part, setPart] = useState<NotificationPart>(unread > 0 ? 'unread' : 'all');
   const [actionError, setActionError] = useState<string | null>(null);
   const page = useQuery({
@@ -24,7 +26,7 @@ export function NotificationsPanel({ unread, close }: { unread: number; close: (
     queryFn: ({ signal }) => readNotificationsPage(notificationQuery(part), notificationsPanelPageSize, signal),
     staleTime: 0,
   });
-  const fail = (failure: unknown) => setActionError(errorText(failure, desktop));
+  const fail = (failure: unknown) => setActionError(errorText(failure, root));
 
   const markAll = () => {
     setActionError(null);
@@ -35,7 +37,7 @@ export function NotificationsPanel({ unread, close }: { unread: number; close: (
   if (page.error) {
     body = (
       <div className="dn-panel__state">
-        <p>{errorText(page.error, desktop)}</p>
+        <p>{errorText(page.error, root)}</p>
         <Button onClick={() => void page.refetch()}>{desktop('grid.retry')}</Button>
       </div>
     );

@@ -4,6 +4,7 @@
 import type { ComponentType } from 'react';
 import type { TabKey, TabView } from '../tabs/tab-store';
 import { notAvailableScreen } from './NotAvailableScreen';
+import { HomeScreen } from '../home/HomeScreen';
 
 /** What every screen of a tab receives: its tab key, and where the router says so its view and id. */
 export interface ScreenProps {
@@ -52,3 +53,5 @@ export type ScreenName = (typeof screenNames)[number];
 export const screens: Record<ScreenName, ComponentType<ScreenProps>> = Object.fromEntries(
   screenNames.map((name) => [name, notAvailableScreen(name)]),
 ) as Record<ScreenName, ComponentType<ScreenProps>>;
+
+screens.HomeScreen = HomeScreen;
