@@ -12,10 +12,13 @@ import { onService, screenshot, until, windowGone } from './signin-window-suppor
 let service: LocalService;
 let program: RunningProgram | null = null;
 let userData = '';
+/** Service paths that answered 404 to the pages. */
+const notFound: string[] = [];
 
 beforeEach(async () => {
   service = await startLocalService();
   userData = freshDataFolder();
+  notFound.length = 0;
 });
 afterEach(async () => {
   await program?.stop();
@@ -29,6 +32,28 @@ const password = 'Un mot de passe sûr';
 /** What the menus send: the command ids, as the native menu sends them to the main window. */
 function command(id: string): void {
   program!.windowOf('main')!.send('dalvo:menu:command', id);
+}
+
+/** Sends a command that opens a tab until that tab is the active one (the page may still be starting). */
+async function openByCommand(main: Page, id: string, key: string): Promise<void> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    command(id);
+    const opened = await main
+      .waitForFunction((want) => document.querySelector(`[role="tablist"] [data-tab-key="${want}"] [aria-selected="true"]`) !== null, key, { timeout: 500 })
+      .then(() => true, () => false);
+    if (opened) return;
+  }
+  throw new Error(`${id} did not open ${key}`);
+}
+
+/** Opens the residence switch by its command, and chooses a residence in it. */
+async function switchTo(main: Page, residence: string): Promise<void> {
+  const dialog = main.getByRole('dialog');
+  for (let attempt = 0; attempt < 20 && !(await dialog.isVisible()); attempt++) {
+    command('file.switchResidence');
+    await dialog.waitFor({ timeout: 500 }).catch(() => {});
+  }
+  await dialog.getByRole('listitem').filter({ hasText: residence }).getByRole('button', { name: 'فتح' }).click();
 }
 
 /** The keys of the tab strip, in order, and the active one. */
@@ -51,12 +76,17 @@ async function stripBecomes(main: Page, keys: string[], active: string): Promise
       return shown === want.join(' ') && current === on;
     },
     [keys, active] as const,
-  );
+  ).catch(async (error: unknown) => {
+    throw new Error(`the tab strip did not become ${keys.join(" ")} (active ${active}): ${JSON.stringify(await strip(main))} ${program!.problems.join("\n")}`, { cause: error });
+  });
 }
 
 async function mainWindowOf(residence: string): Promise<Page> {
   const main = await program!.window('main');
-  await main.getByRole('heading', { name: residence }).waitFor();
+  await main.locator('.ws-window-heading').filter({ hasText: residence }).waitFor({ state: 'attached' });
+  main.on('response', (response) => {
+    if (response.status() === 404) notFound.push(new URL(response.url()).pathname);
+  });
   await until(() => program!.windowOf('main')!.getTitle() === `Dalvo — ${residence}`, `the window title of ${residence}`);
   return main;
 }
@@ -82,7 +112,9 @@ describe('main window, end to end', () => {
     expect(await main.getByRole('tab', { name: 'الرئيسية' }).getAttribute('aria-selected')).toBe('true');
 
     // Tabs opened by command, each after the active one; a placeholder says it is not available yet.
-    for (const id of ['residence.units', 'money-in.cash', 'notifications.list']) command(id);
+    await openByCommand(main, 'residence.units', 'list:units');
+    await openByCommand(main, 'money-in.cash', 'list:cash');
+    await openByCommand(main, 'notifications.list', 'list:notifications');
     await stripBecomes(main, ['home', 'list:units', 'list:cash', 'list:notifications'], 'list:notifications');
     const notifications = main.locator('[role="tabpanel"][data-tab-key="list:notifications"]');
     await notifications.locator('[data-screen="NotificationsScreen"]').waitFor();
@@ -94,7 +126,7 @@ describe('main window, end to end', () => {
     // The syndic switches tabs by the strip, and closes one.
     await main.getByRole('tab', { name: 'الوحدات' }).click();
     await stripBecomes(main, ['home', 'list:units', 'list:cash', 'list:notifications'], 'list:units');
-    command('money-in.deposits');
+    await openByCommand(main, 'money-in.deposits', 'list:cash-deposits');
     await stripBecomes(main, ['home', 'list:units', 'list:cash-deposits', 'list:cash', 'list:notifications'], 'list:cash-deposits');
     await main.locator('[role="tablist"] [data-tab-key="list:cash-deposits"]').getByRole('button', { name: 'إغلاق' }).click();
     await stripBecomes(main, ['home', 'list:units', 'list:cash', 'list:notifications'], 'list:cash');
@@ -108,11 +140,10 @@ describe('main window, end to end', () => {
     await stripBecomes(main, ['home', 'list:units', 'list:cash', 'list:notifications'], 'list:units');
 
     // Another residence: its own tabs (none yet: home alone), then one opened there.
-    command('file.switchResidence');
-    await main.getByRole('dialog').getByRole('listitem').filter({ hasText: 'Al Amal' }).getByRole('button', { name: 'فتح' }).click();
+    await switchTo(main, 'Al Amal');
     main = await mainWindowOf('Al Amal');
     await stripBecomes(main, ['home'], 'home');
-    command('money-out.suppliers');
+    await openByCommand(main, 'money-out.suppliers', 'list:suppliers');
     await stripBecomes(main, ['home', 'list:suppliers'], 'list:suppliers');
     await program.stop();
 
@@ -120,11 +151,18 @@ describe('main window, end to end', () => {
     program = await onService(service, { userData, secrets });
     main = await mainWindowOf('Al Amal');
     await stripBecomes(main, ['home', 'list:suppliers'], 'list:suppliers');
-    command('file.switchResidence');
-    await main.getByRole('dialog').getByRole('listitem').filter({ hasText: 'Les Orangers' }).getByRole('button', { name: 'فتح' }).click();
+    await switchTo(main, 'Les Orangers');
     main = await mainWindowOf('Les Orangers');
     await stripBecomes(main, ['home', 'list:units', 'list:cash', 'list:notifications'], 'list:units');
     expect((await strip(main)).keys).toHaveLength(4);
-    program.expectNoProblems();
+
+    // Ctrl+W closes the active tab, not the window; its right neighbour comes forward.
+    await main.keyboard.press('Control+w');
+    await stripBecomes(main, ['home', 'list:cash', 'list:notifications'], 'list:cash');
+    expect(program.windowOf('main')).not.toBeNull();
+    // The status bar reads the residence's service notices, which the local service does not answer
+    // yet: the browser logs each of those 404 answers, and nothing else may be logged.
+    expect(notFound.filter((path) => !path.endsWith('/subscription/notices/'))).toEqual([]);
+    expect(program.problems.filter((problem) => !/status of 404 \(Not Found\)/.test(problem))).toEqual([]);
   });
 });

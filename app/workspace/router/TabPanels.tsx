@@ -1,25 +1,34 @@
 // Every open tab drawn at once, only the active one shown, so a screen keeps its state (scroll,
 // selection, half-filled form) while another tab is in front. Panels are keyed by tab key: a
-// screen lives exactly as long as its tab.
+// screen lives exactly as long as its tab. A screen draws again only when its own tab record
+// changes (or its own state does), not with every drawing of the frame around it: a screen that
+// registers fresh handlers on each drawing would otherwise redraw itself through the frame forever.
+import { memo } from 'react';
 import { useTexts } from '../../foundation/kit/texts';
-import { workspaceState } from '../tabs/tab-store';
+import { workspaceState, type Tab } from '../tabs/tab-store';
 import { TabErrorBoundary } from './TabErrorBoundary';
 import { TabRouter } from './tab-router';
 import './router.css';
 
-export function TabPanels() {
+const TabPanel = memo(function TabPanel({ tab, shown, message, retryLabel }: { tab: Tab; shown: boolean; message: string; retryLabel: string }) {
+  return (
+    <div role="tabpanel" className="ws-panel" data-tab-key={tab.key} hidden={!shown}>
+      <TabErrorBoundary message={message} retryLabel={retryLabel}>
+        <TabRouter tab={tab} />
+      </TabErrorBoundary>
+    </div>
+  );
+});
+
+export const TabPanels = memo(function TabPanels() {
   const { tabs, active } = workspaceState();
   const form = useTexts('desktop.form');
   const grid = useTexts('desktop.grid');
   return (
     <main className="ws-panels">
       {tabs.map((tab) => (
-        <div key={tab.key} role="tabpanel" className="ws-panel" data-tab-key={tab.key} hidden={tab.key !== active}>
-          <TabErrorBoundary message={form('unexpected')} retryLabel={grid('retry')}>
-            <TabRouter tab={tab} />
-          </TabErrorBoundary>
-        </div>
+        <TabPanel key={tab.key} tab={tab} shown={tab.key === active} message={form('unexpected')} retryLabel={grid('retry')} />
       ))}
     </main>
   );
-}
+});
