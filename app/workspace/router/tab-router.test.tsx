@@ -8,6 +8,8 @@ import { workspace, type TabKind } from '../tabs/tab-store';
 import { routeOf } from './tab-router';
 import { TabPanels } from './TabPanels';
 import { screens } from './screens';
+import { registerTabCommands, tabCommands } from '../commands/tab-commands';
+import { workspaceState } from '../tabs/tab-store';
 
 const tab = (key: string, kind: TabKind = 'RECORD', view = { part: 'x' }) => ({ key, kind, view });
 
@@ -40,11 +42,17 @@ describe('routeOf', () => {
 });
 
 describe('TabPanels', () => {
+  const home = screens.HomeScreen;
   beforeEach(() => {
     setLocale('fr');
     workspace.restore(null, homeTab);
+    // The home screen reads the account; these panels are about the other tabs.
+    screens.HomeScreen = () => <p>home</p>;
   });
-  afterEach(cleanup);
+  afterEach(() => {
+    cleanup();
+    screens.HomeScreen = home;
+  });
 
   it('shows only the active panel; a placeholder says its screen is not available yet', () => {
     workspace.open({ key: 'list:units', kind: 'LIST', title: { key: 'desktop.menu.residence.units' } });
@@ -80,6 +88,34 @@ describe('TabPanels', () => {
       fail = false;
       await userEvent.setup().click(screen.getByRole('button', { name: 'Réessayer' }));
       expect(screen.getByText('ok')).toBeTruthy();
+    } finally {
+      screens.UnitsListScreen = original;
+    }
+  });
+
+  it('a screen registering fresh handlers on every drawing does not redraw itself through a frame that follows them', () => {
+    const original = screens.UnitsListScreen;
+    let draws = 0;
+    screens.UnitsListScreen = ({ tabKey }) => {
+      draws += 1;
+      registerTabCommands(tabKey, { refresh: () => {} });
+      return <p>units</p>;
+    };
+    function Frame() {
+      const { active } = workspaceState();
+      const commands = tabCommands(active);
+      return (
+        <>
+          <span>{commands.refresh ? 'can refresh' : 'cannot refresh'}</span>
+          <TabPanels />
+        </>
+      );
+    }
+    try {
+      workspace.open({ key: 'list:units', kind: 'LIST', title: { key: 'desktop.menu.residence.units' } });
+      render(<Frame />);
+      expect(screen.getByText('can refresh')).toBeTruthy();
+      expect(draws).toBeLessThan(5);
     } finally {
       screens.UnitsListScreen = original;
     }
