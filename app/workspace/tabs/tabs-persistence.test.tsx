@@ -4,6 +4,7 @@ import type { CurrentAccount } from '../../foundation/account/current-account';
 import { statusTexts } from '../../foundation/kit/status-message';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { closeTabWhenGone } from './close-tab-when-gone';
+import { closeTabs } from './openers';
 import { homeTab } from './tab-keys';
 import { workspace } from './tab-store';
 import { forgetSavedWorkspace, parseSavedTabs, TabsPersistence } from './tabs-persistence';
@@ -34,6 +35,16 @@ describe('TabsPersistence', () => {
     expect(workspace.snapshot()).toMatchObject({ active: 'list:cash', tabs: [{ key: 'home' }, { key: 'list:cash', view: { part: 'x' } }] });
     rerender(<TabsPersistence account={account('r1')} />);
     expect(workspace.tabs.map((tab) => tab.key)).toEqual(['home', 'list:units']);
+  });
+
+  it('closing every tab brings home back, and that is what is saved', () => {
+    localStorage.setItem('dalvo.tabs-r1-u1', JSON.stringify({ tabs: [{ ...units, view: {} }], active: 'list:units' }));
+    render(<TabsPersistence account={account('r1')} />);
+    act(() => workspace.close('home'));
+    expect(workspace.tabs.map((tab) => tab.key)).toEqual(['list:units']);
+    act(() => closeTabs(['list:units']));
+    expect(workspace.snapshot()).toMatchObject({ active: 'home', tabs: [{ key: 'home' }] });
+    expect(stored('tabs-r1-u1')).toEqual({ tabs: [{ key: 'home', kind: 'HOME', title: { key: 'desktop.tabs.home' }, view: {} }], active: 'home' });
   });
 
   it.each([
