@@ -1,9 +1,10 @@
 // The residence choice of the sign-in: one button per residence in the service's order, closed
 // residences listed but disabled, and the add-residence row when the account may add one.
-import { ChevronRight, Plus } from 'lucide-react';
-import { useTexts } from '../foundation/kit';
+import { ChevronLeft, ChevronRight, Plus } from 'lucide-react';
+import { useLocale, useTexts } from '../foundation/kit';
+import { directionOf } from '../foundation/i18n/locale';
 import type { ResidenceChoice } from '../foundation/session/session';
-import { ResidenceBadge } from './ResidenceBadge';
+import { ResidenceLogo } from '../foundation/pictures';
 
 export interface ResidenceListProps {
   residences: readonly ResidenceChoice[];
@@ -17,6 +18,8 @@ export function ResidenceList({ residences, canAddResidence, busy, onChoose, onA
   const t = useTexts('desktop.signIn');
   const auth = useTexts('syndics.auth.chooseResidence');
   const none = residences.length === 0;
+  // The arrow points where the reading goes.
+  const Arrow = directionOf(useLocale()) === 'rtl' ? ChevronLeft : ChevronRight;
   // The keyboard starts on the first residence that can be entered.
   const first = residences.find((residence) => residence.can_enter !== false)?.syndic_id;
   return (
@@ -37,7 +40,7 @@ export function ResidenceList({ residences, canAddResidence, busy, onChoose, onA
                   autoFocus={residence.syndic_id === first}
                   onClick={() => onChoose(residence.syndic_id)}
                 >
-                  <ResidenceBadge name={residence.name ?? ''} seed={residence.syndic_id} />
+                  <ResidenceLogo logoUrl={residence.logo_url} placeholder={residence.placeholder_logo} seed={residence.syndic_id} size={24} className="signin-residence__logo" />
                   <span className="signin-residence__text">
                     <span className="signin-residence__name" dir="auto">{residence.name ?? ''}</span>
                     <span className="signin-residence__city">
@@ -50,7 +53,7 @@ export function ResidenceList({ residences, canAddResidence, busy, onChoose, onA
                       )}
                     </span>
                   </span>
-                  <ChevronRight className="signin-residence__arrow" size={16} aria-hidden />
+                  <Arrow className="signin-residence__arrow" size={16} aria-hidden />
                 </button>
               </li>
             );

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { setLocale } from '../foundation/prefs/preferences';
 import { pageSession } from '../foundation/session/session';
 import { SignInForm } from './SignInForm';
-import { failedResult, fakeBridge, okResult, type FakeBridge } from './fake-bridge';
+import { failedResult, fakeBridge, okResult, pageWrapper, type FakeBridge } from './fake-bridge';
 
 let shell: FakeBridge;
 
@@ -37,7 +37,7 @@ describe('SignInForm steps', () => {
     shell.answer('authSignIn', () => okResult({ step: 'CHOOSE_RESIDENCE', residences, can_add_residence: false }));
     shell.answer('authChooseResidence', () => okResult({ step: 'SECOND_STEP' }));
     shell.answer('authSecondStep', () => okResult({ step: 'DONE', access_token: 'tok', credential_saved: true }));
-    render(<SignInForm fill />);
+    render(<SignInForm fill />, { wrapper: pageWrapper });
 
     expect(document.activeElement).toBe(screen.getByLabelText('Adresse e-mail'));
     await signInAs(user, '  syndic@exemple.ma ', ' secret ');
@@ -63,7 +63,7 @@ describe('SignInForm steps', () => {
     const user = userEvent.setup();
     shell.answer('authSecondStep', () => failedResult({ status: 401, code: 'INVALID_CODE', message: 'Code incorrect.' }));
     pageSession.startSignInWindow('second-step');
-    render(<SignInForm fill />);
+    render(<SignInForm fill />, { wrapper: pageWrapper });
     expect(screen.queryByLabelText('Adresse e-mail')).toBeNull();
     await user.type(screen.getByLabelText('Code à 6 chiffres'), '999');
     await user.click(button('Utiliser un code de récupération'));
@@ -79,7 +79,7 @@ describe('SignInForm steps', () => {
   it('keeps the typed texts when going back from the second step', async () => {
     const user = userEvent.setup();
     shell.answer('authSignIn', () => okResult({ step: 'SECOND_STEP' }));
-    render(<SignInForm fill />);
+    render(<SignInForm fill />, { wrapper: pageWrapper });
     await signInAs(user, 'a@b.ma', 'pw');
     await user.click(await screen.findByRole('button', { name: 'Retour' }));
     expect((screen.getByLabelText('Adresse e-mail') as HTMLInputElement).value).toBe('a@b.ma');
@@ -87,7 +87,7 @@ describe('SignInForm steps', () => {
   });
 
   it('shows none-left texts for an empty list and still offers to add a residence', async () => {
-    render(<SignInForm fill />);
+    render(<SignInForm fill />, { wrapper: pageWrapper });
     act(() => void pageSession.applySignInPage({ step: 'CHOOSE_RESIDENCE', residences: [], can_add_residence: true }));
     expect(screen.getByRole('heading', { name: "Vous n'avez plus de résidence" })).toBeTruthy();
     expect(button(/Ajouter une résidence/)).toBeTruthy();
@@ -97,7 +97,7 @@ describe('SignInForm steps', () => {
     const user = userEvent.setup();
     let settle: (value: unknown) => void = () => {};
     shell.answer('authChooseResidence', () => new Promise((resolve) => (settle = resolve)));
-    render(<SignInForm fill />);
+    render(<SignInForm fill />, { wrapper: pageWrapper });
     act(() => void pageSession.applySignInPage({ step: 'CHOOSE_RESIDENCE', residences, can_add_residence: true }));
     await user.click(button(/Les Jardins/));
     for (const name of [/Les Jardins/, /Ajouter une résidence/]) expect((button(name) as HTMLButtonElement).disabled).toBe(true);
@@ -117,7 +117,7 @@ describe('SignInForm error line', () => {
   ])('shows %s', async (_name, failure, text) => {
     const user = userEvent.setup();
     shell.answer('authSignIn', () => failedResult(failure));
-    render(<SignInForm fill />);
+    render(<SignInForm fill />, { wrapper: pageWrapper });
     await signInAs(user, 'a@b.ma', 'wrong');
     expect((await screen.findByRole('alert')).textContent).toBe(text);
     expect((screen.getByLabelText('Mot de passe') as HTMLInputElement).value).toBe('wrong');
@@ -131,7 +131,7 @@ describe('SignInForm panels', () => {
     shell.answer('authSignIn', () =>
       failedResult({ status: 403, code: 'ACCOUNT_PENDING_APPROVAL', message: 'En attente', extra: { email_confirmed: false, contact: { phone: ' +212 5 22 00 00 00 ', email: ' ', hours: '' } } }),
     );
-    render(<SignInForm fill />);
+    render(<SignInForm fill />, { wrapper: pageWrapper });
     await signInAs(user, 'a@b.ma', 'pw');
     expect((await screen.findByRole('alert')).textContent).toBe('Votre compte est en attente de validation par Dalvo');
     expect(screen.getByText(/Confirmez d’abord votre adresse e-mail/)).toBeTruthy();
@@ -148,7 +148,7 @@ describe('SignInForm panels', () => {
     ['a pending account without the e-mail flag counts as confirmed', 'ACCOUNT_PENDING_APPROVAL', /Dalvo examine votre demande/],
     ['an account without residences shows its own panel', 'NO_RESIDENCE_LEFT', /Toutes les résidences de votre compte ont été supprimées/],
   ])('%s, with no contact lines', async (_name, code, text) => {
-    render(<SignInForm fill />);
+    render(<SignInForm fill />, { wrapper: pageWrapper });
     act(() => void pageSession.applySignInPage({ step: 'CHOOSE_RESIDENCE', residences }));
     shell.answer('authChooseResidence', () => failedResult({ status: 403, code, message: 'x' }));
     await userEvent.setup().click(button(/Les Jardins/));
@@ -161,7 +161,7 @@ describe('SignInForm panels', () => {
 describe('SignInForm header and links', () => {
   it('turns the page to Arabic at once and keeps what was typed', async () => {
     const user = userEvent.setup();
-    render(<SignInForm fill />);
+    render(<SignInForm fill />, { wrapper: pageWrapper });
     await user.type(screen.getByLabelText('Adresse e-mail'), 'a@b.ma');
     const languages = screen.getByRole('group', { name: 'Langue' });
     expect(within(languages).getByRole('button', { name: 'Français' }).getAttribute('aria-pressed')).toBe('true');
@@ -175,13 +175,13 @@ describe('SignInForm header and links', () => {
 
   it('shows the expired strip for a window opened after an expired session', () => {
     pageSession.startSignInWindow('expired');
-    render(<SignInForm fill />);
+    render(<SignInForm fill />, { wrapper: pageWrapper });
     expect(screen.getByText('Votre session a expiré. Reconnectez-vous.')).toBeTruthy();
     expect(screen.getByLabelText('Adresse e-mail')).toBeTruthy();
   });
 
   it('asks the window for the size of its content', () => {
-    render(<SignInForm fill />);
+    render(<SignInForm fill />, { wrapper: pageWrapper });
     expect(shell.callsOf('fitSignIn')[0]?.[0]).toBe(440);
   });
 });

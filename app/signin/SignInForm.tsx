@@ -17,7 +17,7 @@ import { ResidenceList } from './ResidenceList';
 import { SignInAddResidence } from './SignInAddResidence';
 import { SignInFrame } from './SignInFrame';
 import { openExternalLink, signUpAddress } from './links';
-import { BrandMark } from './BrandMark';
+import { BrandMark } from '../workspace/brand/brand-mark';
 
 export function SignInForm({ fill = false }: { fill?: boolean }) {
   const session = sessionState();
@@ -67,7 +67,9 @@ export function SignInForm({ fill = false }: { fill?: boolean }) {
     <SignInFrame fill={fill} overlay={overlay}>
       <form className="signin-form" noValidate onSubmit={submit}>
         <header className="signin-header">
-          <BrandMark />
+          <span className="signin-brand" dir="ltr">
+            <BrandMark height={20} locale={locale} title={translatorFor(locale)('desktop.app.name')} />
+          </span>
           <LanguageSwitch />
         </header>
         <div className="signin-body">

@@ -7,7 +7,7 @@ import { pageSession } from '../foundation/session/session';
 import { SignInWindowRoot } from './SignInWindowRoot';
 import { chooseNewPassword } from './auth-calls';
 import { buildSignInMenuModel } from './sign-in-menu';
-import { failedResult, fakeBridge, okResult, type FakeBridge } from './fake-bridge';
+import { failedResult, fakeBridge, okResult, pageWrapper, type FakeBridge } from './fake-bridge';
 import { translatorFor } from '../foundation/i18n/translate';
 
 vi.mock('./auth-calls', () => ({ chooseNewPassword: vi.fn(), requestPasswordReset: vi.fn() }));
@@ -29,7 +29,7 @@ const signedIn = (fields = {}) => act(() => void pageSession.applySignInPage({ s
 
 describe('SignInWindowRoot', () => {
   it('names the window after the product and renames it with the language', async () => {
-    render(<SignInWindowRoot />);
+    render(<SignInWindowRoot />, { wrapper: pageWrapper });
     expect(document.title).toBe('Dalvo');
     act(() => setLocale('ar'));
     expect(document.title).toBe('دالفو');
@@ -38,7 +38,7 @@ describe('SignInWindowRoot', () => {
   });
 
   it('tells the shell once that the sign-in is done and shows the loading text', async () => {
-    render(<SignInWindowRoot />);
+    render(<SignInWindowRoot />, { wrapper: pageWrapper });
     signedIn();
     expect(screen.getByRole('status').textContent).toBe('Ouverture de « Dalvo »…');
     await waitFor(() => expect(shell.callsOf('signedIn')).toHaveLength(1));
@@ -46,7 +46,7 @@ describe('SignInWindowRoot', () => {
 
   it('returns to the password step when the shell refuses the end of the sign-in', async () => {
     shell.answer('signedIn', () => failedResult({ status: 0, code: 'INVALID_ARGUMENT' }));
-    render(<SignInWindowRoot />);
+    render(<SignInWindowRoot />, { wrapper: pageWrapper });
     signedIn();
     expect(await screen.findByLabelText('Adresse e-mail')).toBeTruthy();
     expect(pageSession.state()).toMatchObject({ phase: 'signed-out', step: 'PASSWORD' });
@@ -57,7 +57,7 @@ describe('SignInWindowRoot', () => {
     vi.mocked(chooseNewPassword)
       .mockRejectedValueOnce(new ApiError({ status: 400, code: 'VALIDATION_ERROR', message: 'Certaines valeurs sont à corriger.', requestId: null, errors: { new_password: [{ message: 'Mot de passe trop courant.' }] } }))
       .mockResolvedValueOnce({});
-    render(<SignInWindowRoot />);
+    render(<SignInWindowRoot />, { wrapper: pageWrapper });
     signedIn({ must_choose_password: true });
     const field = screen.getByLabelText('Nouveau mot de passe');
     expect(document.activeElement).toBe(field);
@@ -75,7 +75,7 @@ describe('SignInWindowRoot', () => {
   });
 
   it('signs out from the choose-password screen back to the sign-in form', async () => {
-    render(<SignInWindowRoot />);
+    render(<SignInWindowRoot />, { wrapper: pageWrapper });
     signedIn({ must_choose_password: true });
     await userEvent.setup().click(screen.getByRole('button', { name: 'Se déconnecter' }));
     expect(await screen.findByLabelText('Adresse e-mail')).toBeTruthy();
@@ -101,7 +101,7 @@ describe('the sign-in menu of macOS', () => {
     shell.remove();
     shell = fakeBridge('darwin');
     shell.install();
-    render(<SignInWindowRoot />);
+    render(<SignInWindowRoot />, { wrapper: pageWrapper });
     expect(shell.callsOf('setMenu')).toEqual([[model]]);
   });
 });

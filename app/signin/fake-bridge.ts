@@ -1,5 +1,8 @@
-// A bridge object for the sign-in screens' component tests: every call is recorded, and call
-// members answer what the test scripted (a value, a failure record, or a promise it settles).
+// For the sign-in screens' component tests: a bridge object whose every call is recorded and whose
+// call members answer what the test scripted (a value, a failure record, or a promise it settles),
+// and the query cache the screens read pictures through.
+import { createElement, type ReactNode } from 'react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { ApiFailure, BridgeResult, DalvoBridge } from '../foundation/bridge-client/bridge-types';
 
 export type Scripted = (...args: unknown[]) => unknown;
@@ -46,3 +49,10 @@ export function fakeBridge(platform: DalvoBridge['platform'] = 'linux'): FakeBri
     remove: () => void delete (globalThis as { dalvo?: DalvoBridge }).dalvo,
   };
 }
+
+/** Wrapper for Testing Library's render: the query cache a page's screens read pictures through. */
+export function pageWrapper({ children }: { children: ReactNode }) {
+  return createElement(QueryClientProvider, { client: testQueryCache }, children);
+}
+
+const testQueryCache = new QueryClient({ defaultOptions: { queries: { retry: false } } });

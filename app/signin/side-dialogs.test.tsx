@@ -8,7 +8,7 @@ import { requestPasswordReset } from './auth-calls';
 import { ForgotPasswordDialog } from './ForgotPasswordDialog';
 import { SignInForm } from './SignInForm';
 import { CredentialNotSavedNotice } from './CredentialNotSavedNotice';
-import { failedResult, fakeBridge, okResult, type FakeBridge } from './fake-bridge';
+import { failedResult, fakeBridge, okResult, pageWrapper, type FakeBridge } from './fake-bridge';
 
 vi.mock('./auth-calls', () => ({ chooseNewPassword: vi.fn(), requestPasswordReset: vi.fn() }));
 
@@ -34,7 +34,7 @@ describe('ForgotPasswordDialog', () => {
     const user = userEvent.setup();
     vi.mocked(requestPasswordReset).mockImplementation(answer);
     const onClose = vi.fn();
-    render(<ForgotPasswordDialog onClose={onClose} />);
+    render(<ForgotPasswordDialog onClose={onClose} />, { wrapper: pageWrapper });
     expect(button('Envoyer le lien').disabled).toBe(true);
     await user.type(screen.getByLabelText('Adresse e-mail'), '   ');
     expect(button('Envoyer le lien').disabled).toBe(true);
@@ -49,7 +49,7 @@ describe('ForgotPasswordDialog', () => {
 
   it('opens from the password step and asks the window for the dialog size', async () => {
     const user = userEvent.setup();
-    render(<SignInForm fill />);
+    render(<SignInForm fill />, { wrapper: pageWrapper });
     await user.click(button('Mot de passe oublié ?'));
     expect(screen.getByRole('heading', { name: 'Mot de passe oublié' })).toBeTruthy();
     expect(shell.callsOf('fitSignIn').at(-1)).toEqual([440, 420]);
@@ -60,7 +60,7 @@ describe('ForgotPasswordDialog', () => {
 
 describe('SignInAddResidence', () => {
   async function openAddStep(user: ReturnType<typeof userEvent.setup>) {
-    render(<SignInForm fill />);
+    render(<SignInForm fill />, { wrapper: pageWrapper });
     act(() => void pageSession.applySignInPage({ step: 'CHOOSE_RESIDENCE', residences: [], can_add_residence: true }));
     await user.click(button(/Ajouter une résidence/));
     expect(shell.callsOf('fitSignIn').at(-1)).toEqual([640, 600]);
@@ -141,7 +141,7 @@ describe('SignInAddResidence', () => {
 describe('CredentialNotSavedNotice', () => {
   it('shows after a sign-in that could not be kept, until dismissed, and again after the next one', async () => {
     const user = userEvent.setup();
-    render(<CredentialNotSavedNotice />);
+    render(<CredentialNotSavedNotice />, { wrapper: pageWrapper });
     expect(screen.queryByText('Connexion non gardée sur ce poste')).toBeNull();
     act(() => void pageSession.applySignInPage({ step: 'DONE', access_token: 't', credential_saved: false }));
     expect(screen.getByText(/Dalvo n’a pas pu enregistrer votre connexion/)).toBeTruthy();

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startLocalService, type LocalService } from '../../platform/service/index.js';
 import type { RunningProgram } from './harness.js';
-import { consoleErrorsOf, expectCleanRun, mainWindowOf, onService, screenshot, tabTo } from './signin-window-support.js';
+import { consoleErrorsOf, expectCleanRun, mainWindowOf, onService, screenshot, tabTo, until } from './signin-window-support.js';
 
 let service: LocalService;
 let program: RunningProgram | null = null;
@@ -117,12 +117,17 @@ describe('sign-in window, end to end', () => {
     expect(await alert.textContent()).toBe('البريد الإلكتروني أو كلمة المرور غير صحيحة. لحمايتك، تُبطَّأ المحاولات المتكررة.');
     expect(await email.inputValue()).toBe(account.email);
 
+    // Two more refused attempts reach the pause (three within the window); the third try is refused at once.
+    const failures = () => (service.ctx.db.prepare('SELECT COUNT(*) AS n FROM sign_in_failures').get() as { n: number }).n;
     const passwordField = page.getByLabel('كلمة المرور');
-    for (let attempt = 0; attempt < 3; attempt++) {
+    for (let attempt = 2; attempt <= 3; attempt++) {
       await passwordField.focus();
       await page.keyboard.press('Enter');
+      await until(() => failures() === attempt, `refused attempt ${attempt}`);
       await page.getByRole('button', { name: 'تسجيل الدخول' }).and(page.locator(':enabled')).waitFor();
     }
+    await passwordField.focus();
+    await page.keyboard.press('Enter');
     await page.getByText('محاولات فاشلة كثيرة. أعد المحاولة بعد 15 دقيقة.').waitFor();
     await screenshot(page, 'ar-15-sign-in-paused');
     expectCleanRun(program, signInErrors);
