@@ -7,6 +7,7 @@ import { messageCatalogs } from '../../foundation/i18n/catalogs';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { rememberPaperLanguage } from '../../foundation/prefs/paper-language';
 import { HomeScreen } from './HomeScreen';
+import { tabCommands } from '../commands/tab-commands';
 import { printReceipt } from './receipt';
 import { openFile } from '../../foundation/files/file-delivery';
 
@@ -45,13 +46,21 @@ function account(permissions: string[], extra: Partial<CurrentAccount> = {}): Cu
   } as CurrentAccount;
 }
 
+/** Redraws with every change of the tab commands, as the toolbar and menus do. */
+function CommandsReader({ children }: { children: React.ReactNode }) {
+  const commands = tabCommands('home');
+  return <div data-refreshed={commands.refreshedAt ?? ''}>{children}</div>;
+}
+
 function renderHome(me: CurrentAccount) {
   const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   return render(
     <IntlProvider locale="fr" messages={messageCatalogs.fr as unknown as AbstractIntlMessages} timeZone="Africa/Casablanca">
       <QueryClientProvider client={cache}>
         <AccountContext.Provider value={me}>
-          <HomeScreen tabKey="home" />
+          <CommandsReader>
+            <HomeScreen tabKey="home" />
+          </CommandsReader>
         </AccountContext.Provider>
       </QueryClientProvider>
     </IntlProvider>,
@@ -99,9 +108,10 @@ describe('full home', () => {
     expect(service.asked).toEqual([]);
   });
 
-  it('shows the header figures and the latest payments', async () => {
-    renderHome(account(['payments.see']));
+  it('shows the header figures and the latest payments, and gives its refresh time to the commands', async () => {
+    const { container } = renderHome(account(['payments.see']));
     expect(await screen.findByText('Reçu aujourd’hui')).toBeTruthy();
+    expect(Number((container.firstChild as HTMLElement).dataset.refreshed)).toBeGreaterThan(0);
     expect(screen.getByText('Derniers paiements')).toBeTruthy();
     expect(screen.getByText('1 paiement récent')).toBeTruthy();
     expect(service.asked).toEqual(['/dashboard/payments/']);

@@ -1,7 +1,7 @@
 // The home tab: the full home (header figures, banners, the allowed panels and the latest payments)
 // or, in simple mode, the simple home (figure tiles and large actions). Both share the header, the
 // setup panel and the panel reads. "Today" is the Africa/Casablanca day.
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useTranslations } from 'use-intl';
 import { Banknote, FileWarning, Megaphone, Receipt, ScrollText, UserX } from 'lucide-react';
@@ -122,24 +122,33 @@ function FullHome({ tabKey }: { tabKey: string }) {
     printReceipt(row.receipt_id).catch((failure: unknown) => setError(errorText(failure, root)));
   };
   const focused = grid.focused;
-  const commands = useMemo<TabCommands>(() => ({
-    refresh: () => {
-      for (const kind of allowed) panels[kind].refetch();
-      if (changesResidence) void residence.refetch();
-    },
-    refreshedAt: refreshedAt(panels, allowed),
-    ...(focused ? { open: () => openLatestPayment(focused, false) } : {}),
-    ...(focused && focused.receipt_id !== null ? { print: () => print(focused), printLabel: desktop('home.printReceipt') } : {}),
-    ...(focused ? {} : { selectionHint: desktop('home.selectPayment') }),
-    ...(paymentsAllowed
-      ? {
-          chooseColumns: () => grid.state.setChooser(true),
-          resetColumns: () => grid.state.resetLayout(),
-          actions: [{ id: 'payments', label: t('latest.all'), run: () => openPayments() }],
-        }
-      : {}),
+  // The commands change only with what they show; their actions read the latest state.
+  const now = useRef({ panels, residence, focused, print, grid });
+  now.current = { panels, residence, focused, print, grid };
+  const stamp = refreshedAt(panels, allowed);
+  const focusedId = focused?.id ?? null;
+  const focusedReceipt = focused?.receipt_id ?? null;
+  const commands = useMemo<TabCommands>(() => {
+    const row = () => now.current.focused;
+    return {
+      refresh: () => {
+        for (const kind of allowed) now.current.panels[kind].refetch();
+        if (changesResidence) void now.current.residence.refetch();
+      },
+      refreshedAt: stamp,
+      ...(focusedId !== null ? { open: () => { const at = row(); if (at) openLatestPayment(at, false); } } : {}),
+      ...(focusedReceipt !== null ? { print: () => { const at = row(); if (at) now.current.print(at); }, printLabel: desktop('home.printReceipt') } : {}),
+      ...(focusedId === null ? { selectionHint: desktop('home.selectPayment') } : {}),
+      ...(paymentsAllowed
+        ? {
+            chooseColumns: () => now.current.grid.state.setChooser(true),
+            resetColumns: () => now.current.grid.state.resetLayout(),
+            actions: [{ id: 'payments', label: t('latest.all'), run: () => openPayments() }],
+          }
+        : {}),
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }), [allowed, panels, focused, paymentsAllowed, changesResidence, locale]);
+  }, [allowed, stamp, focusedId, focusedReceipt, paymentsAllowed, changesResidence, locale]);
   registerTabCommands(tabKey, commands);
 
   const owed = panels.owed.data;
@@ -208,14 +217,15 @@ function SimpleHome({ tabKey }: { tabKey: string }) {
   const cache = useQueryClient();
   const t = useTexts('desktop.simple.home');
   const root = translatorFor(useLocale());
-  const tiles = homeTiles(account);
+  const tiles = useMemo(() => homeTiles(account), [account]);
   const actions = homeActions(account);
   const tileKinds = useMemo(() => tiles.map((tile) => tile.panel), [tiles]);
   const panels = dashboardPanels(account.syndic.id, tileKinds);
+  const stamp = refreshedAt(panels, tileKinds);
   const commands = useMemo<TabCommands>(() => ({
     refresh: () => void cache.invalidateQueries({ queryKey: ['dashboard', account.syndic.id] }),
-    refreshedAt: refreshedAt(panels, tileKinds),
-  }), [cache, account.syndic.id, panels, tileKinds]);
+    refreshedAt: stamp,
+  }), [cache, account.syndic.id, stamp]);
   registerTabCommands(tabKey, commands);
   const answers = { pot: panels.pot.data, owed: panels.owed.data, payments: panels.payments.data };
   const run = {

@@ -10,11 +10,13 @@ const service = vi.hoisted(() => ({
   unread: [] as Notification[],
   pageGate: null as Promise<void> | null,
   asked: [] as string[],
+  unreachable: false,
 }));
 vi.mock('../../foundation/api/api', () => ({
   api: {
     get: vi.fn(async (path: string, options?: { query?: Record<string, unknown> }) => {
       service.asked.push(path);
+      if (service.unreachable) throw Object.assign(new Error('no answer'), { status: 0, code: 'NETWORK_ERROR' });
       if (path === '/notifications/unread-count/') return { count: service.count };
       if (path === '/notifications/') {
         if (service.pageGate) await service.pageGate;
@@ -53,7 +55,7 @@ let cache: QueryClient;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  Object.assign(service, { count: 0, unread: [], pageGate: null, asked: [] });
+  Object.assign(service, { count: 0, unread: [], pageGate: null, asked: [], unreachable: false });
   cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
 });
 afterEach(() => {
@@ -63,8 +65,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function start(bridge: DalvoBridge | null, inSupportSession = false, onClick = vi.fn()) {
-  poller = startNotificationsPoller({ cache, texts, inSupportSession, bridge, onClick });
+async function start(bridge: DalvoBridge | null, inSupportSession = false, onClick = vi.fn(), onUnreachable = vi.fn()) {
+  poller = startNotificationsPoller({ cache, texts, inSupportSession, bridge, onClick, onUnreachable });
   await vi.advanceTimersByTimeAsync(0);
   return onClick;
 }
@@ -171,6 +173,19 @@ describe('notifications poller', () => {
     poller!.stop();
     poller = null;
     expect(listening()).toBe(false);
+  });
+
+  it('keeps the last count when the service does not answer, and says it is unreachable once per failed read', async () => {
+    const { bridge } = fakeBridge();
+    const onUnreachable = vi.fn();
+    await start(bridge, false, vi.fn(), onUnreachable);
+    await nextPoll(2, [2, 1]);
+    service.unreachable = true;
+    await vi.advanceTimersByTimeAsync(unreadPollMs);
+    expect(poller!.count()).toBe(2);
+    expect(onUnreachable).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(unreadPollMs);
+    expect(onUnreachable).toHaveBeenCalledTimes(2);
   });
 
   it.each([

@@ -45,6 +45,8 @@ export interface PollerOptions {
   bridge: DalvoBridge | null;
   /** A click on a system notification: the announced notification, or null (summary, unknown id). */
   onClick(notification: Notification | null): void;
+  /** The count read found no answer from the service (the window is then shown offline). */
+  onUnreachable?(): void;
 }
 
 export interface NotificationsPoller {
@@ -99,7 +101,12 @@ export function startNotificationsPoller(options: PollerOptions): NotificationsP
     refetchIntervalInBackground: true,
   });
   let lastSeen: number | undefined;
+  let failedAt = 0;
   const unsubscribeObserver = observer.subscribe((result) => {
+    if (result.errorUpdatedAt !== failedAt && (result.error as { status?: unknown } | null)?.status === 0) {
+      failedAt = result.errorUpdatedAt;
+      options.onUnreachable?.();
+    }
     const count = result.data?.count;
     if (typeof count === 'number' && count !== lastSeen) {
       lastSeen = count;

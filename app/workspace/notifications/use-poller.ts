@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { currentBridge } from '../../foundation/bridge-client/bridge-client';
+import { reportOffline } from '../../foundation/connectivity/connectivity';
 import { openNotifications } from '../tabs/openers';
 import { openNotification } from '../links/open-link';
 import { startNotificationsPoller, type NotificationsPoller, type PollerTexts } from './poller';
@@ -23,6 +24,7 @@ export function notificationsPoller(texts: PollerTexts, inSupportSession: boolea
       bridge: currentBridge(),
       texts: { get appName() { return textsNow.current.appName; }, more: (count) => textsNow.current.more(count) },
       onClick: (notification) => (notification ? openNotification(cache, notification) : openNotifications()),
+      onUnreachable: reportOffline,
     });
     setPoller(started);
     return () => started.stop();

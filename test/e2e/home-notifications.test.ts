@@ -1,0 +1,152 @@
+// The home's companions end to end: a notification recorded by the service shows in the bell within
+// one poll and as a system notification whose click opens its screen; quick find opens a demo unit by
+// its reference and Enter; the offline strip shows while the service cannot be reached and goes once
+// it answers again. The program reaches the service through a small relay that the test can cut.
+import { rmSync } from 'node:fs';
+import { createServer, connect, type Server, type Socket } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { NotificationOptions } from '../../platform/desktop/runtime.js';
+import { createMemorySecrets } from '../../platform/desktop/secrets-memory.js';
+import { startLocalService, type LocalService } from '../../platform/service/index.js';
+import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
+import { freshDataFolder, startProgram, type RunningProgram } from './harness.js';
+import { mainWindowOf, screenshot, until } from './signin-window-support.js';
+
+/** A TCP relay to the service on a fixed port, which can stop answering and come back. */
+function relayTo(target: URL) {
+  let server: Server | null = null;
+  const sockets = new Set<Socket>();
+  let port = 0;
+  const open = () =>
+    new Promise<void>((resolve) => {
+      server = createServer((client) => {
+        const upstream = connect(Number(target.port), target.hostname);
+        for (const socket of [client, upstream]) {
+          sockets.add(socket);
+          socket.on('close', () => sockets.delete(socket));
+          socket.on('error', () => socket.destroy());
+        }
+        client.pipe(upstream).pipe(client);
+      });
+      server.listen(port, '127.0.0.1', () => {
+        port = (server!.address() as { port: number }).port;
+        resolve();
+      });
+    });
+  const cut = () =>
+    new Promise<void>((resolve) => {
+      for (const socket of sockets) socket.destroy();
+      server?.close(() => resolve());
+      server = null;
+    });
+  return { open, cut, origin: () => `http://127.0.0.1:${port}` };
+}
+
+const password = 'Un mot de passe sûr';
+let service: LocalService;
+let relay: ReturnType<typeof relayTo>;
+let program: RunningProgram;
+let main: Page;
+let userData = '';
+let accountId = 0;
+let residenceId = 0;
+const raised: NotificationOptions[] = [];
+
+beforeAll(async () => {
+  service = await startLocalService();
+  const account = await service.addAccount({ email: 'nadia@example.ma', password, residences: ['Les Orangers'] });
+  accountId = account.accountId;
+  residenceId = account.residences['Les Orangers']!;
+  fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 30 });
+  relay = relayTo(new URL(service.origin));
+  await relay.open();
+  userData = freshDataFolder();
+  program = await startProgram({
+    serviceOrigin: relay.origin(),
+    fileStoreHost: new URL(service.fileStoreOrigin).host,
+    userData,
+    services: {
+      secrets: createMemorySecrets(),
+      notificationsSupported: () => true,
+      showNotification: (options) => void raised.push(options),
+    },
+  });
+  const signIn = await program.window('sign-in');
+  await signIn.getByLabel('البريد الإلكتروني').waitFor();
+  await signIn.keyboard.type(account.email);
+  await signIn.keyboard.press('Tab');
+  await signIn.keyboard.type(password);
+  await signIn.keyboard.press('Enter');
+  main = await mainWindowOf(program, 'Les Orangers');
+}, 60_000);
+
+afterAll(async () => {
+  await program?.stop();
+  await relay?.cut();
+  await service?.close();
+  if (userData) rmSync(userData, { recursive: true, force: true });
+});
+
+const activeTab = (page: Page) =>
+  page.evaluate(() => {
+    const tabs = [...document.querySelectorAll<HTMLElement>('[role="tablist"] [data-tab-key]')];
+    return tabs.find((tab) => tab.querySelector('[aria-selected="true"]'))?.dataset.tabKey ?? null;
+  });
+
+async function activeBecomes(page: Page, key: string, timeout = 10_000): Promise<void> {
+  await page.waitForFunction(
+    (want) => [...document.querySelectorAll<HTMLElement>('[role="tablist"] [data-tab-key]')]
+      .find((tab) => tab.querySelector('[aria-selected="true"]'))?.dataset.tabKey === want,
+    key,
+    { timeout },
+  ).catch(async (error: unknown) => {
+    throw new Error(`the active tab did not become ${key} (it is ${await activeTab(page)}): ${program.problems.join('\n')}`, { cause: error });
+  });
+}
+
+describe('home, quick find, notifications and connectivity, end to end', () => {
+  it('opens a demo unit from quick find by its reference and Enter', async () => {
+    const unit = service.ctx.db
+      .prepare('SELECT id, reference FROM units WHERE residence_id = ? ORDER BY id LIMIT 1 OFFSET 7')
+      .get(residenceId) as { id: number; reference: string };
+    await main.keyboard.press('Control+k');
+    await main.waitForFunction(() => document.activeElement?.id === 'dalvo-find');
+    await main.keyboard.type(unit.reference);
+    await main.getByRole('option').filter({ hasText: unit.reference }).first().waitFor();
+    await main.keyboard.press('Enter');
+    await activeBecomes(main, `record:unit:${unit.id}`);
+    expect(await main.locator('#dalvo-find').inputValue()).toBe('');
+  });
+
+  it('shows a new notification in the bell within one poll, raises it, and its click opens its screen', async () => {
+    expect(await main.locator('[data-testid="bell-badge"]').count()).toBe(0);
+    service.addNotification({ residenceId, accountId, title: 'Panne signalée', body: 'Ascenseur\nImmeuble A', linkPath: '/repairs/12' });
+    // The unread count is read every 60 s.
+    await main.locator('[data-testid="bell-badge"]').filter({ hasText: '1' }).waitFor({ timeout: 70_000 });
+    await until(() => raised.length === 1, 'the system notification', 10_000);
+    expect(raised[0]).toMatchObject({ title: 'Panne signalée', body: 'Ascenseur\nImmeuble A' });
+    await screenshot(main, 'home-bell');
+    raised[0]!.onClick?.();
+    await activeBecomes(main, 'record:repair:12');
+    await until(
+      () => (service.ctx.db.prepare('SELECT read_at FROM notifications WHERE account_id = ?').get(accountId) as { read_at: number | null }).read_at !== null,
+      'the notification marked read',
+    );
+    expect(raised).toHaveLength(1);
+  }, 100_000);
+
+  it('shows the offline strip while the service cannot be reached, and drops it once it answers', async () => {
+    const strip = main.locator('[data-testid="offline-strip"]');
+    expect(await strip.count()).toBe(0);
+    await relay.cut();
+    // The next unread-count read (within 60 s) finds no answer.
+    await strip.waitFor({ timeout: 75_000 });
+    expect(await strip.textContent()).toContain('لا يوجد اتصال');
+    await screenshot(main, 'home-offline');
+    await relay.open();
+    // The probe runs every 10 s while offline.
+    await strip.waitFor({ state: 'detached', timeout: 25_000 });
+    expect(program.problems.filter((problem) => !/status of 404|ERR_CONNECTION|Failed to fetch|net::/.test(problem))).toEqual([]);
+  }, 120_000);
+});
