@@ -42,9 +42,14 @@ async function firstStartService(): Promise<{ origin: string; fileStoreHost: str
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   cleanups.push(async () => {
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
-    await exited;
+    if (child.exitCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      // A service that does not stop within 5 s is stopped for good.
+      const stubborn = setTimeout(() => child.kill('SIGKILL'), 5_000);
+      await exited;
+      clearTimeout(stubborn);
+    }
     rmSync(data, { recursive: true, force: true });
   });
   let output = '';
