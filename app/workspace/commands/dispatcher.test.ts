@@ -187,3 +187,25 @@ describe('display commands', () => {
     expect(currentShellStateNow().dialog).toBeNull();
   });
 });
+
+describe('closing the window with unsaved changes', () => {
+  it('keeps the page and asks through the discard dialog; without changes it lets the window go', async () => {
+    const { askBeforeWindowCloses } = await import('./leaving');
+    const stop = askBeforeWindowCloses(window);
+    try {
+      const clean = new Event('beforeunload', { cancelable: true });
+      window.dispatchEvent(clean);
+      expect(clean.defaultPrevented).toBe(false);
+      expect(currentShellStateNow().dialog).toBeNull();
+
+      runCommand('residence.units', admin);
+      workspace.setDirty('list:units', true);
+      const dirty = new Event('beforeunload', { cancelable: true });
+      window.dispatchEvent(dirty);
+      expect(dirty.defaultPrevented).toBe(true);
+      expect(currentShellStateNow()).toMatchObject({ dialog: 'discard', discardKeys: ['list:units'], afterDiscard: null });
+    } finally {
+      stop();
+    }
+  });
+});

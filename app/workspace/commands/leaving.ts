@@ -1,7 +1,7 @@
 // Leaving the residence or the window: signing out, switching residence, quitting, forgetting the
 // computer. Unsaved changes are never dropped silently: the discard dialog asks first.
 import { pageSession } from '../../foundation/session/session';
-import { openDialog } from '../dialogs/shell-state';
+import { dialogOpen, openDialog } from '../dialogs/shell-state';
 import { forgetSavedWorkspace } from '../tabs/tabs-persistence';
 import { workspace } from '../tabs/tab-store';
 import { windowCall } from './window-actions';
@@ -29,4 +29,21 @@ export function forgetDeviceNow(): void {
   workspace.clear();
   forgetSavedWorkspace();
   void pageSession.forgetDevice().catch(() => {});
+}
+
+/**
+ * Closing the window itself (its close button, the system's close) while tabs hold unsaved
+ * changes: the web view is told to keep the page, and the discard dialog asks. Giving the changes
+ * up closes those tabs; closing the window again then goes through. The shell's own closings
+ * (quit, hand-over to the sign-in window) do not pass here.
+ */
+export function askBeforeWindowCloses(target: Window = window): () => void {
+  const onBeforeUnload = (event: BeforeUnloadEvent) => {
+    if (!workspace.hasDirty()) return;
+    event.preventDefault();
+    event.returnValue = '';
+    if (!dialogOpen()) openDialog('discard', workspace.dirtyKeys());
+  };
+  target.addEventListener('beforeunload', onBeforeUnload);
+  return () => target.removeEventListener('beforeunload', onBeforeUnload);
 }

@@ -12,6 +12,7 @@ import { watchConnectivity } from '../../foundation/connectivity/connectivity';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { useLocale } from '../../foundation/kit/texts';
 import type { CommandContext } from '../commands/command-context';
+import { askBeforeWindowCloses } from '../commands/leaving';
 import { ShellDialogHost } from '../dialogs/ShellDialogHost';
 import { currentShellState, setUpdateReady } from '../dialogs/shell-state';
 import { TabPanels } from '../router/TabPanels';
@@ -86,6 +87,8 @@ export function MainWindow({ account }: { account: CurrentAccount }) {
   }, [context]);
 
   useEffect(() => currentBridge()?.onUpdateReady(() => setUpdateReady(true)), []);
+
+  useEffect(() => askBeforeWindowCloses(), []);
 
   useEffect(
     () =>
