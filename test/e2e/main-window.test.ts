@@ -116,10 +116,13 @@ describe('main window, end to end', () => {
     await openByCommand(main, 'money-in.cash', 'list:cash');
     await openByCommand(main, 'notifications.list', 'list:notifications');
     await stripBecomes(main, ['home', 'list:units', 'list:cash', 'list:notifications'], 'list:notifications');
-    const notifications = main.locator('[role="tabpanel"][data-tab-key="list:notifications"]');
-    await notifications.locator('[data-screen="NotificationsScreen"]').waitFor();
-    expect(await notifications.textContent()).toContain('هذه الشاشة غير متاحة بعد');
-    expect(await notifications.textContent()).toContain('«التنبيهات» غير متاح بعد في هذا الإصدار من برنامج دالفو.');
+    // The notifications list draws its own screen; one this version does not have yet says so.
+    await main.locator('[role="tabpanel"][data-tab-key="list:notifications"]').getByText('هذه الإشعارات خاصة بفريق السنديك', { exact: false }).waitFor();
+    await main.getByRole('tab', { name: 'النقود المنتظر إيداعها' }).click();
+    const cash = main.locator('[role="tabpanel"][data-tab-key="list:cash"]');
+    await cash.locator('[data-screen="CashDeskScreen"]').waitFor();
+    expect(await cash.textContent()).toContain('هذه الشاشة غير متاحة بعد');
+    expect(await cash.textContent()).toContain('«النقود المنتظر إيداعها» غير متاح بعد في هذا الإصدار من برنامج دالفو.');
     await main.setViewportSize({ width: 900, height: 500 });
     await screenshot(main, 'main-window-placeholder');
 

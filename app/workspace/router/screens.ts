@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import type { TabKey, TabView } from '../tabs/tab-store';
 import { notAvailableScreen } from './NotAvailableScreen';
 import { HomeScreen } from '../home/HomeScreen';
+import { NotificationsScreen } from '../notifications/NotificationsScreen';
 
 /** What every screen of a tab receives: its tab key, and where the router says so its view and id. */
 export interface ScreenProps {
@@ -55,3 +56,4 @@ export const screens: Record<ScreenName, ComponentType<ScreenProps>> = Object.fr
 ) as Record<ScreenName, ComponentType<ScreenProps>>;
 
 screens.HomeScreen = HomeScreen;
+screens.NotificationsScreen = NotificationsScreen;
