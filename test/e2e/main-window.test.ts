@@ -168,4 +168,32 @@ describe('main window, end to end', () => {
     expect(notFound.filter((path) => !path.endsWith('/subscription/notices/'))).toEqual([]);
     expect(program.problems.filter((problem) => !/status of 404 \(Not Found\)/.test(problem))).toEqual([]);
   });
+
+  it('forgetting this computer removes the saved tabs and grid layouts with the connection', async () => {
+    const account = await service.addAccount({ email: 'nadia@example.ma', password, residences: ['Les Orangers'] });
+    program = await onService(service, { userData, secrets: createMemorySecrets() });
+    const signIn = await program.window('sign-in');
+    await signIn.getByLabel('البريد الإلكتروني').waitFor();
+    await signIn.keyboard.type(account.email);
+    await signIn.keyboard.press('Tab');
+    await signIn.keyboard.type(password);
+    await signIn.keyboard.press('Enter');
+    const main = await mainWindowOf('Les Orangers');
+    await openByCommand(main, 'money-out.suppliers', 'list:suppliers');
+    await main.evaluate(() => localStorage.setItem('dalvo.grid.suppliers.1.1', '{}'));
+    const saved = () => main.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('dalvo.tabs-') || key.startsWith('dalvo.grid.')));
+    expect((await saved()).length).toBe(2);
+
+    for (let attempt = 0; attempt < 20 && !(await main.getByRole('dialog').isVisible()); attempt++) {
+      command('help.forgetDevice');
+      await main.getByRole('dialog').waitFor({ timeout: 500 }).catch(() => {});
+    }
+    await main.getByRole('dialog').getByRole('button', { name: 'نسيان هذا الجهاز' }).click();
+    // The sign-in window of the same profile reads the same page store.
+    const page = await program.window('sign-in');
+    await page.getByLabel('البريد الإلكتروني').waitFor();
+    await windowGone(program, 'main');
+    const keys = await page.evaluate(() => Object.keys(localStorage));
+    expect(keys.filter((key) => key.startsWith('dalvo.tabs-') || key.startsWith('dalvo.grid.'))).toEqual([]);
+  });
 });
