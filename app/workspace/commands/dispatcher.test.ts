@@ -155,14 +155,19 @@ describe('tab commands', () => {
     expect(workspace.find('list:units')).toBeDefined();
   });
 
-  it('signing out with unsaved changes asks first, and gives up those tabs before it signs out', () => {
+  it.each(['file.signOut', 'file.switchResidence', 'file.quit'])('%s with unsaved changes asks first, and goes on only once those tabs are given up', (id) => {
     runCommand('residence.units', admin);
     workspace.setDirty('list:units', true);
-    runCommand('file.signOut', admin);
+    runCommand(id, admin);
     const state = currentShellStateNow();
     expect(state).toMatchObject({ dialog: 'discard', discardKeys: ['list:units'] });
     expect(state.afterDiscard).toBeTypeOf('function');
     expect(workspace.tabs).toHaveLength(2);
+  });
+
+  it('switching residence without unsaved changes opens the switch dialog at once', () => {
+    runCommand('file.switchResidence', admin);
+    expect(currentShellStateNow()).toMatchObject({ dialog: 'switch-residence', afterDiscard: null });
   });
 
   it('places later tabs under the menu label, or the id when none came', () => {
