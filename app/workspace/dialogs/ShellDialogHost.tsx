@@ -8,6 +8,7 @@ import { currentShellState, type ShellDialog } from './shell-state';
 import { SwitchResidenceDialog } from './SwitchResidenceDialog';
 import { AboutDialog } from '../shell-dialogs/AboutDialog';
 import { KeyboardDialog } from '../shell-dialogs/KeyboardDialog';
+import { AddResidenceDialog } from '../../signin/AddResidenceDialog';
 
 type FeatureDialog = Exclude<ShellDialog, 'discard' | 'switch-residence' | 'forget-device'>;
 
@@ -22,7 +23,7 @@ export const featureDialogs: Record<FeatureDialog, ComponentType<ShellDialogProp
   'file-document': notAvailableDialog('file-document'),
   'report-problem': notAvailableDialog('report-problem'),
   'new-request': notAvailableDialog('new-request'),
-  'add-residence': notAvailableDialog('add-residence'),
+  'add-residence': AddResidenceDialog,
   welcome: notAvailableDialog('welcome'),
   report: notAvailableDialog('report'),
 };
