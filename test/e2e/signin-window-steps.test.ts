@@ -1,6 +1,6 @@
 // The sign-in window's other roads end to end: the first start of the local service and its one-time
 // password, a restart that goes straight to the main window, the forgotten password, adding a
-// residence, and a version the service no longer supports.
+// residence (at sign-in and from the main window), and a version the service no longer supports.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -176,6 +176,32 @@ describe('sign-in window, other roads', () => {
     await mainWindowOf(program, 'الياسمين');
     const made = service.ctx.db.prepare("SELECT name, name_ar, city FROM residences WHERE city = 'Tanger'").all();
     expect(made).toEqual([{ name: 'Résidence Yasmine', name_ar: 'الياسمين', city: 'Tanger' }]);
+    expectCleanRun(program, signInErrors);
+  });
+
+  it('adds a residence from the main window and opens it there', async () => {
+    service = await startLocalService();
+    const account = await service.addAccount({ email: 'nadia@example.ma', password, residences: ['Les Orangers'], canAddResidence: true });
+    service.ctx.db.prepare("UPDATE accounts SET language = 'fr' WHERE id = ?").run(account.accountId);
+    program = await onService(service);
+    const page = await program.window('sign-in');
+    const signInErrors = consoleErrorsOf(page);
+    await page.getByLabel('البريد الإلكتروني').waitFor();
+    await typeInto(page, account.email, password);
+    const main = await mainWindowOf(program, 'Les Orangers');
+    await main.getByRole('menuitem', { name: 'Fichier' }).click();
+    await main.getByRole('menuitem', { name: /Ajouter une résidence/ }).click();
+    const dialog = main.getByRole('dialog', { name: 'Ajouter une résidence' });
+    await dialog.waitFor();
+    await main.keyboard.type('Résidence Yasmine');
+    await main.keyboard.press('Tab');
+    await main.keyboard.press('Tab');
+    await main.keyboard.type('Tanger');
+    await main.keyboard.press('Enter');
+    await dialog.getByText('Résidence Yasmine est prête. Ouvrez-la maintenant, ou plus tard depuis Fichier › Changer de résidence.').waitFor();
+    await main.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    await until(() => program!.windowOf('main')?.getTitle() === 'Dalvo — Résidence Yasmine', 'the main window named after the new residence');
     expectCleanRun(program, signInErrors);
   });
 
