@@ -6,6 +6,7 @@ import type { TabKey, TabView } from '../tabs/tab-store';
 import { notAvailableScreen } from './NotAvailableScreen';
 import { HomeScreen } from '../home/HomeScreen';
 import { NotificationsScreen } from '../notifications/NotificationsScreen';
+import { NewsScreen } from '../news/NewsScreen';
 
 /** What every screen of a tab receives: its tab key, and where the router says so its view and id. */
 export interface ScreenProps {
@@ -57,3 +58,4 @@ export const screens: Record<ScreenName, ComponentType<ScreenProps>> = Object.fr
 
 screens.HomeScreen = HomeScreen;
 screens.NotificationsScreen = NotificationsScreen;
+screens.NewsScreen = NewsScreen;
