@@ -9,6 +9,7 @@ import { SwitchResidenceDialog } from './SwitchResidenceDialog';
 import { AboutDialog } from '../shell-dialogs/AboutDialog';
 import { KeyboardDialog } from '../shell-dialogs/KeyboardDialog';
 import { AddResidenceDialog } from '../../signin/AddResidenceDialog';
+import { WelcomeDialog } from '../setup/WelcomeDialog';
 
 type FeatureDialog = Exclude<ShellDialog, 'discard' | 'switch-residence' | 'forget-device'>;
 
@@ -24,7 +25,7 @@ export const featureDialogs: Record<FeatureDialog, ComponentType<ShellDialogProp
   'report-problem': notAvailableDialog('report-problem'),
   'new-request': notAvailableDialog('new-request'),
   'add-residence': AddResidenceDialog,
-  welcome: notAvailableDialog('welcome'),
+  welcome: WelcomeDialog,
   report: notAvailableDialog('report'),
 };
 

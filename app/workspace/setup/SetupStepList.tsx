@@ -3,6 +3,7 @@
 import type { KeyboardEvent } from 'react';
 import { Check } from 'lucide-react';
 import { numberText } from '../../foundation/format/numbers';
+import { translatorFor } from '../../foundation/i18n/translate';
 import { Button, StatusTag, useLocale, useTexts } from '../../foundation/kit';
 import { openSetupStep } from '../tabs/openers';
 import { isSetupStep, missingFieldsText, setupScreenOfStep, setupStepBadge, type SetupStep } from './setup';
@@ -10,8 +11,8 @@ import './setup.css';
 
 function SetupStepRow({ step, position }: { step: SetupStep; position: number }) {
   const t = useTexts('syndics.setup');
-  const root = useTexts('syndics');
   const locale = useLocale();
+  const root = translatorFor(locale);
   const screen = setupScreenOfStep(step.screen);
   const opens = screen !== null && screen !== 'start';
   const open = () => screen && openSetupStep(screen);

@@ -1,0 +1,79 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
+import { setLocale } from '../../foundation/prefs/preferences';
+import { closeDialog, currentShellStateNow, openDialog } from '../dialogs/shell-state';
+import { ShellDialogHost } from '../dialogs/ShellDialogHost';
+import { homeTab } from '../tabs/tab-keys';
+import { workspace } from '../tabs/tab-store';
+import { HomeSetupPanel } from './HomeSetupPanel';
+
+vi.mock('../../foundation/api/api', () => ({
+  api: {
+    get: vi.fn(async () => ({
+      complete: false, done_count: 0, total: 6,
+      steps: [
+        { key: 'details', done: false, screen: 'residence_details', missing: ['name', 'fax'], count: null },
+        { key: 'owners', done: false, screen: 'owners', missing: [], count: 0 },
+        { key: 'start', done: false, screen: 'residence_start', missing: [], count: null },
+      ],
+    })),
+  },
+}));
+
+const me = (residence: string, extra: Partial<CurrentAccount> = {}) =>
+  ({
+    id: '1', display_name: 'Samira', permissions: ['residence.change'], is_syndic_admin: true, is_support_session: false, all_buildings: true,
+    syndic: { id: residence, display_name: `Résidence ${residence}`, setup_complete: false, residence_started: false }, ...extra,
+  }) as CurrentAccount;
+
+function renderPanel(account: CurrentAccount) {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return render(
+    <QueryClientProvider client={cache}>
+      <AccountContext.Provider value={account}>
+        <HomeSetupPanel account={account} />
+        <ShellDialogHost />
+      </AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+
+beforeEach(() => {
+  setLocale('fr');
+  closeDialog();
+  workspace.restore(null, homeTab);
+});
+afterEach(cleanup);
+
+describe('home setup panel', () => {
+  it('shows the checklist with its badges and opens the welcome once per residence', async () => {
+    renderPanel(me('1'));
+    expect(await screen.findByText('Manque : nom · fax')).toBeTruthy();
+    expect(screen.getByText('Chaque lot a son copropriétaire')).toBeTruthy();
+    expect(screen.getByText('0 étape terminée sur 6')).toBeTruthy();
+    expect(await screen.findByText('Bienvenue chez Dalvo')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Commencer' }));
+    expect(currentShellStateNow().dialog).toBeNull();
+    expect(workspace.active?.key).toBe('record:settings');
+    cleanup();
+    renderPanel(me('1'));
+    await screen.findByText('Manque : nom · fax');
+    expect(currentShellStateNow().dialog).toBeNull();
+    cleanup();
+    renderPanel(me('2'));
+    expect(await screen.findByText('Bienvenue chez Dalvo')).toBeTruthy();
+  });
+
+  it('never opens the welcome in a support session or over another dialog', async () => {
+    renderPanel(me('3', { is_support_session: true }));
+    await screen.findByText('Manque : nom · fax');
+    expect(currentShellStateNow().dialog).toBeNull();
+    cleanup();
+    openDialog('about');
+    renderPanel(me('4'));
+    await screen.findByText('Manque : nom · fax');
+    expect(currentShellStateNow().dialog).toBe('about');
+  });
+});
