@@ -12,6 +12,7 @@ import { normaliseRecoveryCode } from './routes/auth';
 import { newTotpSecret, totpCode } from './auth/totp';
 import { addNews, type NewNews } from './routes/news';
 import { addNotification, type NewNotification } from './routes/notifications';
+import { addAccountNotice, type NewAccountNotice } from './routes/subscription';
 import { startService } from './service';
 import type { ServiceSettings } from './settings';
 
@@ -77,6 +78,8 @@ export interface LocalService {
   addNotification(input: NewNotification): string;
   /** Publishes a message of the service to every residence's staff; answers its id. */
   addNews(input: NewNews): string;
+  /** Raises a notice on a residence's account with Dalvo. */
+  addAccountNotice(input: NewAccountNotice): void;
   close(): Promise<void>;
 }
 
@@ -156,6 +159,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     },
     addNotification: (input) => addNotification(ctx.db, ctx.clock, input),
     addNews: (input) => addNews(ctx.db, ctx.clock, input),
+    addAccountNotice: (input) => addAccountNotice(ctx.db, ctx.clock, input),
     async close() {
       await running.close();
       if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });

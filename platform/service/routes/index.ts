@@ -12,6 +12,7 @@ import { passwordResetArea } from './password-reset';
 import { quickFindArea } from './quick-find';
 import { residenceArea } from './residence';
 import { settingsArea } from './settings';
+import { subscriptionArea } from './subscription';
 
 export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea, residenceArea,
-  notificationsArea, newsArea, homeArea, quickFindArea];
+  notificationsArea, newsArea, homeArea, quickFindArea, subscriptionArea];

@@ -3,6 +3,7 @@
 import { coreSchema } from './0001-core';
 import { recordHistorySchema } from './0002-record-history';
 import { notificationsNewsSchema } from './0003-notifications-news';
+import { accountNoticesSchema } from './0004-account-notices';
 
 export interface Migration {
   name: string;
@@ -13,4 +14,5 @@ export const migrations: readonly Migration[] = [
   { name: '0001-core', sql: coreSchema },
   { name: '0002-record-history', sql: recordHistorySchema },
   { name: '0003-notifications-news', sql: notificationsNewsSchema },
+  { name: '0004-account-notices', sql: accountNoticesSchema },
 ];
