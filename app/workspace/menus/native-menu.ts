@@ -102,13 +102,20 @@ export function buildSignInMenuModel(translate: Translate): NativeMenuModel {
   };
 }
 
+/** Runs the ids the shell's menu sends, with the label of the entry that carries them. */
+export function followMenuCommands(context: CommandContext): () => void {
+  const bridge = currentBridge();
+  if (!bridge) return () => {};
+  const entries = allMenuEntries(context.simple);
+  return bridge.onMenuCommand((id) => {
+    runCommand(id, context, menuLabelOf(id, entries));
+  });
+}
+
 /** Sends the model to the shell and runs the ids it sends back; without the bridge it does nothing. */
 export function installNativeMenu(translate: Translate, context: CommandContext): () => void {
   const bridge = currentBridge();
   if (!bridge) return () => {};
   void Promise.resolve(bridge.setMenu(buildNativeMenuModel(translate, context.can, context.simple, context.setupMark))).catch(() => {});
-  const entries = allMenuEntries(context.simple);
-  return bridge.onMenuCommand((id) => {
-    runCommand(id, context, menuLabelOf(id, entries));
-  });
+  return followMenuCommands(context);
 }

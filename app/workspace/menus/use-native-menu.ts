@@ -7,15 +7,17 @@ import type { CommandContext } from '../commands/command-context';
 import { tabCommands } from '../commands/tab-commands';
 import { currentShellState } from '../dialogs/shell-state';
 import { workspaceState } from '../tabs/tab-store';
-import { installNativeMenu } from './native-menu';
+import { followMenuCommands, installNativeMenu } from './native-menu';
 
-/** React hook: the native menu while `enabled` (macOS with the bridge); nothing otherwise. */
+/**
+ * React hook: the native menu while `enabled` (macOS with the bridge). Elsewhere no menu is sent,
+ * yet commands the shell sends on the menu channel are still run.
+ */
 export function useNativeMenu(context: CommandContext, enabled: boolean): void {
   const { locale, theme, density } = currentPreferences();
   const { toolbar, statusBar } = currentShellState();
   const detailShown = tabCommands(workspaceState().active).detailShown === true;
   useEffect(() => {
-    if (!enabled) return undefined;
-    return installNativeMenu(translatorFor(locale), context);
+    return enabled ? installNativeMenu(translatorFor(locale), context) : followMenuCommands(context);
   }, [enabled, context, locale, theme, density, toolbar, statusBar, detailShown]);
 }

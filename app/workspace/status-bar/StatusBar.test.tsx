@@ -61,7 +61,7 @@ describe('StatusBar', () => {
     expect(bar.textContent).toContain('Les Jardins · Rabat');
     expect(bar.textContent).toContain('Salma Idrissi · Administrateur du syndic');
     expect(bar.textContent).toContain('Connecté');
-    expect(bar.textContent).toMatch(/Dalvo \d/);
+    expect(bar.textContent).toMatch(/Dalvo \u2066\d/);
     act(() => showMessage('Reçu R-7 enregistré'));
     expect(bar.textContent).toContain('Reçu R-7 enregistré');
     fireEvent.click(screen.getByRole('button', { name: /Les Jardins/ }));

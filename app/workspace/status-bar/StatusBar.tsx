@@ -89,7 +89,7 @@ export function StatusBar({ person, onRestart }: StatusBarProps) {
       {updateReady && (
         <button type="button" className="dw-status__field dw-status__button dw-status__update" onClick={onRestart}>{t('updateReady')}</button>
       )}
-      <span className="dw-status__version" dir="ltr">{t('version', { version: appVersion })}</span>
+      <span className="dw-status__version">{t('version', { version: isolateLtr(appVersion) })}</span>
     </footer>
   );
 }

@@ -66,6 +66,7 @@ function TabItem({ tab, index, active, width, title }: TabItemProps) {
   return (
     <ContextMenu.Root modal={false}>
       <ContextMenu.Trigger asChild>
+        <div role="presentation" className="dw-tab-slot" data-tab-key={tab.key}>
         <div
           role="tab"
           aria-selected={active}
@@ -74,7 +75,6 @@ function TabItem({ tab, index, active, width, title }: TabItemProps) {
           style={{ inlineSize: `${width}px` }}
           title={title}
           draggable
-          data-tab-key={tab.key}
           onMouseDown={onMouseDown}
           onKeyDown={(event) => {
             if (event.key === 'Enter' || event.key === ' ') workspace.activate(tab.key);
@@ -103,6 +103,7 @@ function TabItem({ tab, index, active, width, title }: TabItemProps) {
               <X size={12} aria-hidden />
             </button>
           ) : null}
+        </div>
         </div>
       </ContextMenu.Trigger>
       <ContextMenu.Portal container={container}>
