@@ -3,28 +3,11 @@
 import { useEffect } from 'react';
 import { currentBridge, isMac } from '../foundation/bridge-client/bridge-client';
 import { useLocale } from '../foundation/kit';
-import { translatorFor, type Translate } from '../foundation/i18n/translate';
+import { translatorFor } from '../foundation/i18n/translate';
+import { buildSignInMenuModel } from '../workspace/menus/native-menu-model';
 
-const editCommands = ['undo', 'cut', 'copy', 'paste'] as const;
-
-/** The sign-in window's menu model; `translate` is bound to the catalog's root. */
-export function buildSignInMenuModel(translate: Translate) {
-  return {
-    app: {
-      title: translate('desktop.app.name'),
-      about: translate('desktop.menu.app.about'),
-      preferences: translate('desktop.menu.app.preferences'),
-      hide: translate('desktop.menu.app.hide'),
-      quit: translate('desktop.menu.app.quit'),
-    },
-    menus: [
-      {
-        label: translate('desktop.menu.edit.title'),
-        items: editCommands.map((role) => ({ kind: 'command', id: `edit.${role}`, label: translate(`desktop.menu.edit.${role}`), role })),
-      },
-    ],
-  };
-}
+// The model is the workspace's own, so both windows' menus come from one builder.
+export { buildSignInMenuModel };
 
 /** Gives the shell the sign-in menu on macOS, again whenever the language changes. */
 export function useSignInMenu(): void {

@@ -8,28 +8,9 @@ import type { CommandContext } from '../commands/command-context';
 import { currentShellStateNow } from '../dialogs/shell-state';
 import { allowedMenuEntries, menuLabelOf, residenceMenuTitle, type MenuEntry } from './menu-entries';
 import { allMenuEntries, menuModelFor } from './menu-model';
+import { appPart, editRoles, menuAccelerator, type NativeMenuItem, type NativeMenuModel, type Translate } from './native-menu-model';
 
-export type NativeMenuItem =
-  | { kind: 'separator' }
-  | { kind: 'submenu'; label: string; items: NativeMenuItem[] }
-  | { kind: 'check'; id: string; label: string; checked: boolean }
-  | { kind: 'command'; id: string; label: string; accelerator?: string; role?: string };
-
-export interface NativeMenuModel {
-  app: { title: string; about: string; preferences: string; hide: string; quit: string };
-  menus: { label: string; items: NativeMenuItem[] }[];
-}
-
-type Translate = (key: string) => string;
-
-/** The four editing commands the operating system performs on the focused field. */
-export const editRoles: Readonly<Record<string, string>> = { 'edit.undo': 'undo', 'edit.cut': 'cut', 'edit.copy': 'copy', 'edit.paste': 'paste' };
-
-/** The operating-system accelerator of a shortcut text, or undefined for texts it cannot take. */
-export function menuAccelerator(shortcut: string | undefined): string | undefined {
-  if (shortcut === undefined || shortcut.includes('…') || shortcut.includes('Tab') || shortcut === 'Enter') return undefined;
-  return shortcut.replace('Ctrl+', 'CmdOrCtrl+');
-}
+export { buildSignInMenuModel, editRoles, menuAccelerator, type NativeMenuItem, type NativeMenuModel } from './native-menu-model';
 
 /** Whether a radio entry's group currently has its value (theme, density, language). */
 export function radioChecked(group: string, value: string): boolean {
@@ -38,16 +19,6 @@ export function radioChecked(group: string, value: string): boolean {
   if (group === 'density') return current.density === value;
   if (group === 'language') return current.locale === value;
   return false;
-}
-
-function appPart(translate: Translate): NativeMenuModel['app'] {
-  return {
-    title: translate('desktop.app.name'),
-    about: translate('desktop.menu.app.about'),
-    preferences: translate('desktop.menu.app.preferences'),
-    hide: translate('desktop.menu.app.hide'),
-    quit: translate('desktop.menu.app.quit'),
-  };
 }
 
 function convert(entries: readonly MenuEntry[], translate: Translate, can: (condition: RightsCondition) => boolean): NativeMenuItem[] {
@@ -88,17 +59,6 @@ export function buildNativeMenuModel(translate: Translate, can: (condition: Righ
       label: residenceMenuTitle(menu.id, translate(menu.label), setupMark),
       items: convert(menu.entries, translate, can),
     })),
-  };
-}
-
-/** The sign-in window's menu: the application menu and Edit with the four system editing roles. */
-export function buildSignInMenuModel(translate: Translate): NativeMenuModel {
-  return {
-    app: appPart(translate),
-    menus: [{
-      label: translate('desktop.menu.edit.title'),
-      items: (['undo', 'cut', 'copy', 'paste'] as const).map((name) => ({ kind: 'command', id: `edit.${name}`, label: translate(`desktop.menu.edit.${name}`), role: name })),
-    }],
   };
 }
 
