@@ -106,6 +106,22 @@ async function activeBecomes(page: Page, key: string, timeout = 10_000): Promise
 }
 
 describe('home, quick find, notifications and connectivity, end to end', () => {
+  it('shows the home with the residence’s panels, what units owe taken from the demo starting balances', async () => {
+    const home = main.locator('[role="tabpanel"][data-tab-key="home"]');
+    const owed = home.getByRole('region', { name: 'وضعية الملاك' });
+    await owed.waitFor();
+    const { owing } = service.ctx.db
+      .prepare('SELECT COUNT(*) AS owing FROM units WHERE residence_id = ? AND starting_value_cents < 0')
+      .get(residenceId) as { owing: number };
+    expect(owing).toBeGreaterThan(2);
+    expect(await owed.textContent()).toMatch(new RegExp(`${owing} وحد(ات|ة) مدينة`));
+    for (const title of ['الصندوق المشترك', 'التدفقات الفورية', 'الوحدات المطلوب تذكيرها', 'الجمع العام القادم', 'الأعطال والأشغال', 'آخر الدفعات']) {
+      await home.getByRole('region', { name: title }).waitFor();
+    }
+    expect(await home.textContent()).not.toContain('تعذر تحميل هذه الخانة');
+    await screenshot(main, 'home-full');
+  });
+
   it('opens a demo unit from quick find by its reference and Enter', async () => {
     const unit = service.ctx.db
       .prepare('SELECT id, reference FROM units WHERE residence_id = ? ORDER BY id LIMIT 1 OFFSET 7')
