@@ -45,7 +45,8 @@ async function inLanguage(page: Page, language: Language) {
 }
 
 async function typeAndSend(page: Page, email: string, secret: string) {
-  await page.getByLabel(texts.fr.email).or(page.getByLabel(texts.ar.email)).fill('');
+  await tabTo(page, page.getByLabel(texts.fr.email).or(page.getByLabel(texts.ar.email)));
+  await page.keyboard.press('Control+A');
   await page.keyboard.type(email);
   await page.keyboard.press('Tab');
   await page.keyboard.type(secret);
