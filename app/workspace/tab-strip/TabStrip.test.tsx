@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { closeDialog, currentShellStateNow } from '../dialogs/shell-state';
 import { workspace, type TabDescriptor } from '../tabs/tab-store';
@@ -75,4 +76,21 @@ describe('TabStrip', () => {
     expect(currentShellStateNow()).toMatchObject({ dialog: 'discard', discardKeys: ['list:owners'] });
     expect(keys()).toContain('list:owners');
   });
+
+  it('shows six of eight tabs in 800 px with the active one among them, and lists them all by title in the overflow menu', async () => {
+    const user = userEvent.setup();
+    for (const name of ['repairs', 'announcements', 'equipment', 'documents', 'trash']) workspace.open(list(name));
+    render(<TabStrip />);
+    expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual([
+      'Lots', 'Copropriétaires', 'Conseil', 'Problèmes et interventions', 'Annonces aux copropriétaires', 'Corbeille des documents',
+    ]);
+    await user.click(screen.getByRole('button', { name: 'Tous les onglets' }));
+    const entries = await screen.findAllByRole('menuitem');
+    expect(entries.map((entry) => entry.textContent)).toEqual([
+      'Annonces aux copropriétaires', 'Conseil', 'Copropriétaires', 'Corbeille des documents', 'Documents', 'Équipements communs', 'Lots', 'Problèmes et interventions',
+    ]);
+    await user.click(entries[4]!);
+    expect(workspace.snapshot().active).toBe('list:documents');
+  });
 });
+
