@@ -104,17 +104,26 @@ describe('shell windows, page server, files and pictures, end to end', () => {
 
   it('keeps a page on its origin: an outside link does not navigate, a site link goes to the system browser', async () => {
     const before = signIn.url();
-    for (const href of ['https://aide.dalvo.ma/fr/guide', 'https://evil.example/phish']) {
-      await signIn.evaluate((address) => {
+    const click = (address: string) =>
+      signIn.evaluate((href) => {
         const link = document.createElement('a');
-        link.href = address;
+        link.href = href;
         link.textContent = 'lien';
         document.body.append(link);
         link.click();
         link.remove();
-      }, href);
-    }
-    await expect.poll(() => opener.openedExternal, { timeout: 10_000 }).toEqual(['https://aide.dalvo.ma/fr/guide']);
+      }, address);
+    // One link at a time: a second click cancels a navigation still under way. The outside link stands
+    // between two site links, so it has been decided once the second site link reaches the browser.
+    await click('https://aide.dalvo.ma/fr/guide');
+    await expect.poll(() => opener.openedExternal.length, { timeout: 10_000 }).toBe(1);
+    await click('https://evil.example/phish');
+    await expect.poll(() => signIn.url(), { timeout: 10_000 }).toBe(before);
+    await click('https://aide.dalvo.ma/ar/guide');
+    await expect.poll(() => opener.openedExternal, { timeout: 10_000 }).toEqual([
+      'https://aide.dalvo.ma/fr/guide',
+      'https://aide.dalvo.ma/ar/guide',
+    ]);
     expect(signIn.url()).toBe(before);
     expect(program.windowOf('sign-in')?.isDestroyed()).toBe(false);
   });
