@@ -8,6 +8,7 @@ import { chromium, type BrowserContext, type Frame, type Page, type Request, typ
 import { BRIDGE_BINDING } from '../../../bridge/channels.js';
 import { fail, type BridgeResult } from '../../../bridge/result.js';
 import { findBrowser } from '../browser.js';
+import type { SystemServices } from '../system-services.js';
 import { acquireInstanceLock, type InstanceLock } from '../single-instance.js';
 import type {
   BridgeCallHandler,
@@ -33,14 +34,9 @@ import { openAppWindow, readScreen } from './page-functions.js';
 import { ChromiumWindow } from './window.js';
 
 /** What other modules of platform/desktop give the runtime: dialogs, opening, notifications, keys, updates. */
-export interface PlatformServices {
+/** The system services the browser does not give, plus the OS string encryption. */
+export interface PlatformServices extends SystemServices {
   secrets: SecretStorage;
-  updater: Updater;
-  showSaveDialog(window: DesktopWindow | null, options: SaveDialogOptions): Promise<string | null>;
-  openPath(path: string): Promise<string>;
-  openExternal(url: string): Promise<void>;
-  notificationsSupported(): boolean;
-  showNotification(options: NotificationOptions): void;
 }
 
 export interface ChromiumRuntimeOptions {
