@@ -6,6 +6,7 @@ import { errorText, fieldErrors } from '../foundation/api/error-texts';
 import { translatorFor } from '../foundation/i18n/translate';
 import { passwordChosen, signOut } from '../foundation/session/session';
 import { chooseNewPassword } from './auth-calls';
+import { SignInField } from './SignInField';
 import { SignInFrame } from './SignInFrame';
 
 export function ChoosePasswordScreen({ fill = false }: { fill?: boolean }) {
@@ -43,19 +44,15 @@ export function ChoosePasswordScreen({ fill = false }: { fill?: boolean }) {
         <div className="signin-body">
           <h1 className="signin-title">{t('title')}</h1>
           <p className="signin-intro">{t('intro')}</p>
-          <label className="signin-field">
-            <span className="signin-field__label">{t('password')}</span>
-            <input
-              className="dk-input"
-              type="password"
-              dir="ltr"
-              autoComplete="new-password"
-              autoFocus
-              aria-invalid={message !== null || undefined}
-              value={password}
-              onChange={(event) => setPassword(event.target.value)}
-            />
-          </label>
+          <SignInField
+            label={t('password')}
+            type="password"
+            autoComplete="new-password"
+            autoFocus
+            aria-invalid={message !== null || undefined}
+            value={password}
+            onValueChange={setPassword}
+          />
           {message !== null && <p className="signin-error" role="alert">{message}</p>}
         </div>
         <footer className="signin-footer">{buttonRowOrder(buttons)}</footer>

@@ -4,6 +4,7 @@
 import { useId, useState, type FormEvent } from 'react';
 import { Button, DialogFrame, useTexts } from '../foundation/kit';
 import { requestPasswordReset } from './auth-calls';
+import { SignInField } from './SignInField';
 import { dialogAutofocus } from './dialog-focus';
 
 export function ForgotPasswordDialog({ onClose }: { onClose: () => void }) {
@@ -42,19 +43,15 @@ export function ForgotPasswordDialog({ onClose }: { onClose: () => void }) {
       ) : (
         <form id={formId} className="signin-dialog-form" noValidate onSubmit={send}>
           <p>{t('resetIntro')}</p>
-          <label className="signin-field">
-            <span className="signin-field__label">{t('email')}</span>
-            <input
-              className="dk-input"
-              type="email"
-              dir="ltr"
-              autoComplete="username"
-              autoFocus
-              ref={dialogAutofocus}
-              value={email}
-              onChange={(event) => setEmail(event.target.value)}
-            />
-          </label>
+          <SignInField
+            label={t('email')}
+            type="email"
+            autoComplete="username"
+            autoFocus
+            inputRef={dialogAutofocus}
+            value={email}
+            onValueChange={setEmail}
+          />
         </form>
       )}
     </DialogFrame>

@@ -10,6 +10,7 @@ import {
   backToPassword, chooseResidence, sessionState, signIn, submitSecondStep, type SignInOverlay,
 } from '../foundation/session/session';
 import { noResidenceLeftOf, pendingApprovalOf, signInErrorText } from './error-readers';
+import { SignInField } from './SignInField';
 import { NoResidenceLeftPanel, PendingAccountPanel } from './BlockedPanels';
 import { ForgotPasswordDialog } from './ForgotPasswordDialog';
 import { LanguageSwitch } from './LanguageSwitch';
@@ -85,29 +86,14 @@ export function SignInForm({ fill = false }: { fill?: boolean }) {
             <>
               <h1 className="signin-title">{t('title')}</h1>
               <p className="signin-intro">{t('intro')}</p>
-              <label className="signin-field">
-                <span className="signin-field__label">{t('email')}</span>
-                <input
-                  className="dk-input"
-                  type="email"
-                  dir="ltr"
-                  autoComplete="username"
-                  autoFocus
-                  value={email}
-                  onChange={(event) => setEmail(event.target.value)}
-                />
-              </label>
-              <label className="signin-field">
-                <span className="signin-field__label">{t('password')}</span>
-                <input
-                  className="dk-input"
-                  type="password"
-                  dir="ltr"
-                  autoComplete="current-password"
-                  value={password}
-                  onChange={(event) => setPassword(event.target.value)}
-                />
-              </label>
+              <SignInField label={t('email')} type="email" autoComplete="username" autoFocus value={email} onValueChange={setEmail} />
+              <SignInField
+                label={t('password')}
+                type="password"
+                autoComplete="current-password"
+                value={password}
+                onValueChange={setPassword}
+              />
               <button type="button" className="dk-link signin-forgot" onClick={() => setForgotOpen(true)}>
                 {t('forgot')}
               </button>
@@ -126,20 +112,16 @@ export function SignInForm({ fill = false }: { fill?: boolean }) {
             <>
               <h1 className="signin-title">{t('secondStep')}</h1>
               <p className="signin-intro">{t('secondStepIntro')}</p>
-              <label className="signin-field">
-                <span className="signin-field__label">{recovery ? t('recoveryCode') : t('code')}</span>
-                <input
-                  key={recovery ? 'recovery' : 'code'}
-                  className="dk-input"
-                  type="text"
-                  dir="ltr"
-                  inputMode={recovery ? 'text' : 'numeric'}
-                  autoComplete="one-time-code"
-                  autoFocus
-                  value={code}
-                  onChange={(event) => setCode(event.target.value)}
-                />
-              </label>
+              <SignInField
+                key={recovery ? 'recovery' : 'code'}
+                label={recovery ? t('recoveryCode') : t('code')}
+                type="text"
+                inputMode={recovery ? 'text' : 'numeric'}
+                autoComplete="one-time-code"
+                autoFocus
+                value={code}
+                onValueChange={setCode}
+              />
               <button type="button" className="dk-link signin-forgot" onClick={flipRecovery}>
                 {recovery ? t('useCode') : t('useRecovery')}
               </button>
