@@ -12,7 +12,7 @@ export const pageConnectivity = createConnectivityStore({
 });
 
 /** React hook: the connectivity state, redrawing the caller when it changes. */
-export function connectivity(): ConnectivityState {
+export function useConnectivity(): ConnectivityState {
   return useSyncExternalStore(pageConnectivity.subscribe, pageConnectivity.state, pageConnectivity.state);
 }
 

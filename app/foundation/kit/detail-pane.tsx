@@ -32,7 +32,7 @@ export function keyedPaneWidth(width: number, key: string, rtl: boolean): number
 }
 
 /** React hook: the shown state of the detail pane and its toggle (the Ctrl+D command). */
-export function detailPaneToggle(): [boolean, () => void] {
+export function useDetailPaneToggle(): [boolean, () => void] {
   const [open, setOpen] = useState<boolean>(() => {
     const stored = readStored('pane.open', null);
     if (typeof stored === 'boolean') return stored;

@@ -65,7 +65,7 @@ export function subscribePreferences(listener: () => void): () => void {
 }
 
 /** React hook: the current preferences, redrawing the caller when they change. */
-export function currentPreferences(): Preferences {
+export function useCurrentPreferences(): Preferences {
   return useSyncExternalStore(subscribePreferences, preferences, preferences);
 }
 

@@ -8,7 +8,7 @@ export * from './session-store';
 export const pageSession = createSessionStore({ bridge: bridgeClient });
 
 /** React hook: the session state, redrawing the caller on every change. */
-export function sessionState(): SessionState {
+export function useSessionState(): SessionState {
   return useSyncExternalStore(pageSession.subscribe, pageSession.state, pageSession.state);
 }
 

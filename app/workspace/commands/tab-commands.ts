@@ -74,7 +74,7 @@ function subscribe(listener: () => void): () => void {
 }
 
 /** React hook: the handlers of a tab, redrawing the caller on every registry change. */
-export function tabCommands(key: TabKey | null): TabCommands {
+export function useTabCommands(key: TabKey | null): TabCommands {
   const current = useSyncExternalStore(subscribe, () => registry, () => registry);
   return (key !== null && current.get(key)) || none;
 }
@@ -83,7 +83,7 @@ export function tabCommands(key: TabKey | null): TabCommands {
  * React hook for screens: registers the screen's handlers for its tab after each draw in which
  * the key or the record changed, and removes them when the screen goes or its key changes.
  */
-export function registerTabCommands(key: TabKey, commands: TabCommands): void {
+export function useRegisterTabCommands(key: TabKey, commands: TabCommands): void {
   useEffect(() => {
     setTabCommands(key, commands);
   }, [key, commands]);

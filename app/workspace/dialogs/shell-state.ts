@@ -53,7 +53,7 @@ export function subscribeShellState(listener: () => void): () => void {
 }
 
 /** React hook: the shell state, redrawing the caller on change. */
-export function currentShellState(): ShellState {
+export function useCurrentShellState(): ShellState {
   return useSyncExternalStore(subscribeShellState, currentShellStateNow, currentShellStateNow);
 }
 

@@ -11,7 +11,7 @@ import { startNotificationsPoller, type NotificationsPoller, type PollerTexts } 
 const noSubscription = () => () => undefined;
 
 /** React hook: the unread count for the bell (0 in a support session, and until the first answer). */
-export function notificationsPoller(texts: PollerTexts, inSupportSession: boolean): number {
+export function useNotificationsPoller(texts: PollerTexts, inSupportSession: boolean): number {
   const cache = useQueryClient();
   // The texts follow the language without restarting the poller (its announced map lives on).
   const textsNow = useRef(texts);

@@ -249,6 +249,6 @@ export function createTabStore(maxTabs: number = maxWorkspaceTabs) {
 export const workspace = createTabStore(maxWorkspaceTabs);
 
 /** React hook: the workspace snapshot, redrawing the caller on every change. */
-export function workspaceState(): TabsSnapshot {
+export function useWorkspaceState(): TabsSnapshot {
   return useSyncExternalStore(workspace.subscribe, workspace.snapshot, workspace.snapshot);
 }

@@ -37,6 +37,6 @@ function subscribe(listener: () => void): () => void {
 }
 
 /** React hook: whether the find box is shown alone in place of the hidden toolbar. */
-export function findOnlyShown(): boolean {
+export function useFindOnlyShown(): boolean {
   return useSyncExternalStore(subscribe, () => findOnly, () => findOnly);
 }
