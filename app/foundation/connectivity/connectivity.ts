@@ -1,5 +1,5 @@
 // The page's connectivity store, for the status bar, the offline strip and the account loader.
-import { useSyncExternalStore } from 'react';
+import { useStore } from 'zustand';
 import { createConnectivityStore, type ConnectivityState } from './connectivity-store';
 
 export * from './connectivity-store';
@@ -13,7 +13,7 @@ export const pageConnectivity = createConnectivityStore({
 
 /** React hook: the connectivity state, redrawing the caller when it changes. */
 export function useConnectivity(): ConnectivityState {
-  return useSyncExternalStore(pageConnectivity.subscribe, pageConnectivity.state, pageConnectivity.state);
+  return useStore(pageConnectivity.store);
 }
 
 export const { reportOffline, watchConnectivity } = pageConnectivity;

@@ -1,5 +1,5 @@
 // The page's one session store and its actions, for every screen to import.
-import { useSyncExternalStore } from 'react';
+import { useStore } from 'zustand';
 import { bridgeClient } from '../bridge-client/bridge-client';
 import { createSessionStore, type SessionState } from './session-store';
 
@@ -9,7 +9,7 @@ export const pageSession = createSessionStore({ bridge: bridgeClient });
 
 /** React hook: the session state, redrawing the caller on every change. */
 export function useSessionState(): SessionState {
-  return useSyncExternalStore(pageSession.subscribe, pageSession.state, pageSession.state);
+  return useStore(pageSession.store);
 }
 
 export const {
