@@ -253,6 +253,7 @@ export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empt
           const failure = row === undefined ? rows.failedAt?.(item.index) : undefined;
           const cells = id === undefined ? undefined : model.rowsById[id]?.getVisibleCells();
           return (
+            // eslint-disable-next-line jsx-a11y/interactive-supports-focus -- the grid body holds the focus and its keys move it from row to row
             <div
               key={item.key}
               role="row"

@@ -84,7 +84,7 @@ export function usePagedListRows<Row, Summary = unknown>(
       },
       retryAt: (index) => void queryOfIndex(index)?.refetch(),
     }),
-    // The queries array is new on every render; its states are summed up in dataKey.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the queries array is new on every render; its states are summed up in dataKey
     [dataKey, identity, onRange, client, pages],
   );
 }

@@ -30,7 +30,7 @@ import {
 } from './home-panels';
 import { HomeSetupPanel } from './HomeSetupPanel';
 import { useLatestPaymentsGrid, LatestPaymentsPanel, openLatestPayment } from './LatestPayments';
-import { HomeAmount, HomeBanner, HomePanel, HomePanelState, richBoldTag } from './panel-parts';
+import { HomeAmount, HomeBanner, HomePanelState, richBoldTag } from './panel-parts';
 import { AssemblyPanel, homePanelIcons, OwedPanel, PaymentsPanel, PotPanel, RemindersPanel, RepairsPanel } from './panels';
 import { printReceipt } from './receipt';
 import './home.css';
@@ -97,7 +97,6 @@ function HomeShortcuts() {
 
 function FullHome({ tabKey }: { tabKey: string }) {
   const account = useCurrentAccount();
-  const cache = useQueryClient();
   const t = useTexts('syndics.home');
   const rich = useTranslations('syndics.home');
   const desktop = useTexts('desktop');
@@ -147,7 +146,7 @@ function FullHome({ tabKey }: { tabKey: string }) {
           }
         : {}),
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the commands change only with what they show; their actions read the latest state through `now`
   }, [allowed, stamp, focusedId, focusedReceipt, paymentsAllowed, changesResidence, locale]);
   useRegisterTabCommands(tabKey, commands);
 

@@ -169,7 +169,7 @@ export function NewsScreen({ tabKey, view }: ScreenProps) {
         ? { id: 'dismiss', label: t('dismissShort'), run: () => now.current.act('dismiss') }
         : { id: 'dismiss', label: t('dismissShort'), disabledReason: t('nothingToDismiss') },
     ],
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the commands change only with what they show; their actions read the latest state through `now`
   }), [rows.updatedAt, focused?.id, selected, canAck, canDismiss, busy, paneOpen, support, locale]);
   useRegisterTabCommands(tabKey, commands);
 

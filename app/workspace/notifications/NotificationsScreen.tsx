@@ -135,7 +135,7 @@ export function NotificationsScreen({ tabKey, view }: ScreenProps) {
               : { id: 'read-all', label: t('markAll'), disabledReason: t('emptyUnread') },
           ],
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the commands change only with what they show; their actions read the latest state through `now`
   }, [rows.updatedAt, focused?.id, focused?.read_at, selected, unreadCount, paneOpen, support, locale]);
   useRegisterTabCommands(tabKey, commands);
 

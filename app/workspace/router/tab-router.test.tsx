@@ -98,6 +98,7 @@ describe('TabPanels', () => {
     let draws = 0;
     screens.UnitsListScreen = ({ tabKey }) => {
       draws += 1;
+      // eslint-disable-next-line react-hooks/rules-of-hooks -- a stand-in screen component, put in place of the real one
       useRegisterTabCommands(tabKey, { refresh: () => {} });
       return <p>units</p>;
     };

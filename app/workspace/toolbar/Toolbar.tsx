@@ -157,6 +157,7 @@ function FindOnlyRow({ findBox }: { findBox: ReactNode }) {
     hideFindOnly();
   };
   return (
+    // eslint-disable-next-line jsx-a11y/no-static-element-interactions -- the row only hears the blur and the Escape of the find box inside it
     <div ref={row} className="dw-toolbar dw-toolbar--find-only" onBlur={onBlur} onKeyDown={(event) => event.key === 'Escape' && hideFindOnly()}>
       <span className="dw-toolbar__spacer" />
       {findBox}
