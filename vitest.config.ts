@@ -6,7 +6,7 @@ export default defineConfig({
       {
         test: {
           name: 'unit',
-          include: ['{shell,platform,bridge,common,scripts}/**/*.test.ts'],
+          include: ['{shell,platform,bridge,common,scripts,eslint}/**/*.test.ts'],
           environment: 'node',
         },
       },

@@ -1,7 +1,7 @@
 // Every HTTP request of the shell goes through `shellFetch`: one user agent, one 30-second limit over
 // the whole exchange (body included), and every failure before an answer turned into one record.
 // `postJson` is the JSON POST of the sign-in conversation; `readCapped` reads a body with a size cap.
-import { apiFailureFromAnswer, shellFailure, type ApiFailure, type Result } from './service-calls-failure.js';
+import { apiFailureFromAnswer, shellFailure, type Result } from './service-calls-failure.js';
 
 export const SERVICE_CALL_TIMEOUT_MS = 30_000;
 export const SERVICE_BASE_PATH = '/syndics/v1';

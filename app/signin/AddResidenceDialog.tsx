@@ -4,11 +4,11 @@ import { useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { api } from '../foundation/api/api';
 import { errorText } from '../foundation/api/error-texts';
-import { currentAccount } from '../foundation/account/current-account';
+import { useCurrentAccount } from '../foundation/account/current-account';
 import { permits } from '../foundation/account/rights';
 import { translatorFor } from '../foundation/i18n/translate';
 import { Button, useLocale, useTexts } from '../foundation/kit';
-import { sessionState, switchResidence, type ResidenceChoice } from '../foundation/session/session';
+import { useSessionState, switchResidence, type ResidenceChoice } from '../foundation/session/session';
 import { closeDialog } from '../workspace/dialogs/shell-state';
 import { AddResidenceForm } from './AddResidenceForm';
 
@@ -17,8 +17,8 @@ export function AddResidenceDialog() {
   const own = useTexts('desktop.addResidence');
   const form = useTexts('desktop.form');
   const locale = useLocale();
-  const account = currentAccount();
-  const session = sessionState();
+  const account = useCurrentAccount();
+  const session = useSessionState();
   const queries = useQueryClient();
   const [created, setCreated] = useState<ResidenceChoice | null>(null);
   const [openFailure, setOpenFailure] = useState<unknown>(null);

@@ -2,11 +2,11 @@
 // start asks for the password again. Shown once per sign-in that could not be kept.
 import { Button, DialogFrame, useTexts } from '../foundation/kit';
 import { dialogAutofocusProps } from './dialog-focus';
-import { dismissCredentialWarning, sessionState } from '../foundation/session/session';
+import { dismissCredentialWarning, useSessionState } from '../foundation/session/session';
 
 export function CredentialNotSavedNotice() {
   const t = useTexts('desktop.signIn');
-  const { phase, credentialNotSaved } = sessionState();
+  const { phase, credentialNotSaved } = useSessionState();
   if (phase !== 'signed-in' || !credentialNotSaved) return null;
   return (
     <DialogFrame

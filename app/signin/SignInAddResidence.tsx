@@ -3,14 +3,14 @@
 import { useState } from 'react';
 import { Button, useLocale, useTexts } from '../foundation/kit';
 import { translatorFor } from '../foundation/i18n/translate';
-import { addResidenceAtSignIn, backToPassword, chooseResidence, sessionState } from '../foundation/session/session';
+import { addResidenceAtSignIn, backToPassword, chooseResidence, useSessionState } from '../foundation/session/session';
 import { AddResidenceForm } from './AddResidenceForm';
 import { isSignInLimitError, signInErrorText } from './error-readers';
 
 export function SignInAddResidence({ onClose }: { onClose: () => void }) {
   const t = useTexts('syndics.auth.addResidence');
   const locale = useLocale();
-  const session = sessionState();
+  const session = useSessionState();
   const [createdName, setCreatedName] = useState<string | null>(null);
 
   const done =

@@ -7,7 +7,7 @@ import { TriangleAlert } from 'lucide-react';
 import { Button, buttonRowOrder, useLocale, useTexts } from '../foundation/kit';
 import { translatorFor } from '../foundation/i18n/translate';
 import {
-  backToPassword, chooseResidence, sessionState, signIn, submitSecondStep, type SignInOverlay,
+  backToPassword, chooseResidence, useSessionState, signIn, submitSecondStep, type SignInOverlay,
 } from '../foundation/session/session';
 import { noResidenceLeftOf, pendingApprovalOf, signInErrorText } from './error-readers';
 import { SignInField } from './SignInField';
@@ -21,7 +21,7 @@ import { openExternalLink, signUpAddress } from './links';
 import { BrandMark } from '../workspace/brand/brand-mark';
 
 export function SignInForm({ fill = false }: { fill?: boolean }) {
-  const session = sessionState();
+  const session = useSessionState();
   const locale = useLocale();
   const t = useTexts('desktop.signIn');
   const [email, setEmail] = useState('');

@@ -4,7 +4,7 @@
 import { useEffect, useRef } from 'react';
 import { currentBridge, finishSignIn } from '../foundation/bridge-client/bridge-client';
 import { useTexts } from '../foundation/kit';
-import { backToPassword, sessionState } from '../foundation/session/session';
+import { backToPassword, useSessionState } from '../foundation/session/session';
 import { LoadingScreen } from '../workspace/entry/LoadingScreen';
 import { ChoosePasswordScreen } from './ChoosePasswordScreen';
 import { SignInForm } from './SignInForm';
@@ -12,7 +12,7 @@ import { useSignInMenu } from './sign-in-menu';
 
 export function SignInWindowRoot() {
   const app = useTexts('desktop.app');
-  const { phase, mustChoosePassword } = sessionState();
+  const { phase, mustChoosePassword } = useSessionState();
   const productName = app('name');
   const finishing = useRef(false);
 

@@ -2,6 +2,7 @@
 // the contract's headers, and the whole desktop sign-in conversation in one call.
 import type { LocalService, SeededAccount } from './local';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read answers of every shape; their assertions check them
 export interface Answer<T = any> {
   status: number;
   headers: Headers;
@@ -18,6 +19,7 @@ export interface CallOptions {
   headers?: Record<string, string>;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- as for Answer
 export async function call<T = any>(base: string, method: string, path: string, options: CallOptions = {}): Promise<Answer<T>> {
   const headers: Record<string, string> = { Accept: 'application/json', 'Accept-Language': options.language ?? 'fr' };
   if (options.body !== undefined) headers['Content-Type'] = 'application/json';

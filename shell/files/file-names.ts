@@ -6,6 +6,7 @@
 const INVISIBLE = /[\u00AD\u061C\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u206F\uFEFF]/g;
 
 /** Controls (C0, DEL, C1) and the characters Windows forbids in names. */
+// eslint-disable-next-line no-control-regex -- control characters are what this pattern removes
 const FORBIDDEN = /[\u0000-\u001F\u007F-\u009F/\\:*?"<>|]/g;
 
 /** Names Windows reserves for devices, whatever the extension ("CON.pdf" opens the console). */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { AccountContext, can, currentAccount, inSupportSession, type CurrentAccount } from './current-account';
+import { AccountContext, useCan, useCurrentAccount, useInSupportSession, type CurrentAccount } from './current-account';
 
 const account: CurrentAccount = {
   id: 'u1',
@@ -18,12 +18,12 @@ const inMainWindow = ({ children }: { children: ReactNode }) => <AccountContext.
 
 describe('the current account of the window', () => {
   it('gives the account and the rights test bound to it', () => {
-    const { result } = renderHook(() => ({ me: currentAccount(), can: can(), support: inSupportSession() }), { wrapper: inMainWindow });
+    const { result } = renderHook(() => ({ me: useCurrentAccount(), can: useCan(), support: useInSupportSession() }), { wrapper: inMainWindow });
     expect(result.current.me.id).toBe('u1');
     expect([result.current.can('payments.see'), result.current.can('syndic-admin'), result.current.support]).toEqual([true, false, true]);
   });
 
   it('is a programming error outside the main window', () => {
-    expect(() => renderHook(() => currentAccount())).toThrow('useMe outside the main window');
+    expect(() => renderHook(() => useCurrentAccount())).toThrow('useMe outside the main window');
   });
 });

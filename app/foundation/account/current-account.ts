@@ -43,19 +43,19 @@ export const meQuery = queryOptions({
 export const AccountContext = createContext<CurrentAccount | null>(null);
 
 /** React hook: the window's current account. */
-export function currentAccount(): CurrentAccount {
+export function useCurrentAccount(): CurrentAccount {
   const account = useContext(AccountContext);
   if (!account) throw new Error('useMe outside the main window');
   return account;
 }
 
 /** React hook: the rights test bound to the current account. */
-export function can(): (condition: RightsCondition) => boolean {
-  const account = currentAccount();
+export function useCan(): (condition: RightsCondition) => boolean {
+  const account = useCurrentAccount();
   return (condition) => permits(account, condition);
 }
 
 /** React hook: whether the service's support staff is working in the residence. */
-export function inSupportSession(): boolean {
-  return currentAccount().is_support_session === true;
+export function useInSupportSession(): boolean {
+  return useCurrentAccount().is_support_session === true;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from './api-error';
-import { errorStripState, errorText, fieldErrors, formErrorText } from './error-texts';
+import { useErrorStripState, errorText, fieldErrors, formErrorText } from './error-texts';
 import { translatorFor } from '../i18n/translate';
 
 const failure = (status: number, code: string, message = '', errors = {}) =>
@@ -48,13 +48,13 @@ describe('field errors', () => {
   });
 });
 
-describe('errorStripState', () => {
+describe('useErrorStripState', () => {
   it('shows the failure’s text in the current language, and clears it', async () => {
     const { renderHook, act } = await import('@testing-library/react');
     const { reloadPreferences, setLocale } = await import('../prefs/preferences');
     localStorage.clear();
     reloadPreferences();
-    const { result } = renderHook(() => errorStripState());
+    const { result } = renderHook(() => useErrorStripState());
     expect(result.current.text).toBeNull();
     act(() => result.current.fail(failure(0, 'TIMEOUT')));
     expect(result.current.text).toBe('الخادم يتأخر في الرد. أعد المحاولة.');

@@ -2,7 +2,7 @@
 // never show a code: an unknown value gives the "unexpected" text.
 import { useState } from 'react';
 import { isApiError } from './api-error';
-import { currentPreferences } from '../prefs/preferences';
+import { useCurrentPreferences } from '../prefs/preferences';
 import { translatorFor, type Translate } from '../i18n/translate';
 
 /** Codes meaning that the service could not be reached at all. */
@@ -49,9 +49,9 @@ export interface ErrorStripState {
 }
 
 /** React hook: one per screen, feeding its error strip; the text follows the interface language. */
-export function errorStripState(): ErrorStripState {
+export function useErrorStripState(): ErrorStripState {
   const [failure, setFailure] = useState<{ value: unknown } | null>(null);
-  const { locale } = currentPreferences();
+  const { locale } = useCurrentPreferences();
   return {
     text: failure ? errorText(failure.value, translatorFor(locale)) : null,
     fail: (value: unknown) => setFailure({ value }),

@@ -1,6 +1,8 @@
 // Whether the service can be reached. The watcher goes offline when the computer reports that it
 // lost the network or when the current-account read finds no answer, probes the service every
 // 10 s while offline, and goes back online (and has every read made again) once it answers.
+import { createStore } from 'zustand/vanilla';
+import type { ReadonlyStore } from '../stores/read-only-store';
 
 export type ConnectivityState = 'online' | 'offline' | 'reconnecting';
 
@@ -21,18 +23,16 @@ export interface ConnectivityStoreOptions {
 export type ConnectivityStore = ReturnType<typeof createConnectivityStore>;
 
 export function createConnectivityStore(options: ConnectivityStoreOptions) {
-  let state: ConnectivityState = options.online ? 'online' : 'offline';
+  const store = createStore<ConnectivityState>()(() => (options.online ? 'online' : 'offline'));
   // Counts changes of state: a probe's answer counts only while no change came after it started.
   let changes = 0;
   let timer: ReturnType<typeof setInterval> | null = null;
   let watcher: { probe: () => Promise<boolean>; onBack: () => void } | null = null;
-  const listeners = new Set<() => void>();
 
   function setState(next: ConnectivityState): void {
-    if (next === state) return;
-    state = next;
+    if (next === store.getState()) return;
     changes += 1;
-    for (const listener of [...listeners]) listener();
+    store.setState(next, true);
   }
 
   function stopTimer(): void {
@@ -70,11 +70,10 @@ export function createConnectivityStore(options: ConnectivityStoreOptions) {
   }
 
   return {
-    state: () => state,
-    subscribe(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    /** The store itself, for the React hook. */
+    store: store as ReadonlyStore<ConnectivityState>,
+    state: store.getState,
+    subscribe: store.subscribe,
 
     /** A read found no answer from the service. */
     reportOffline(): void {
@@ -86,7 +85,7 @@ export function createConnectivityStore(options: ConnectivityStoreOptions) {
       watcher = { probe, onBack };
       const onOffline = () => goOffline();
       options.events.addEventListener('offline', onOffline);
-      if (state === 'offline') goOffline();
+      if (store.getState() === 'offline') goOffline();
       return () => {
         options.events.removeEventListener('offline', onOffline);
         stopTimer();

@@ -1,5 +1,5 @@
 // The page's connectivity store, for the status bar, the offline strip and the account loader.
-import { useSyncExternalStore } from 'react';
+import { useStore } from 'zustand';
 import { createConnectivityStore, type ConnectivityState } from './connectivity-store';
 
 export * from './connectivity-store';
@@ -12,8 +12,8 @@ export const pageConnectivity = createConnectivityStore({
 });
 
 /** React hook: the connectivity state, redrawing the caller when it changes. */
-export function connectivity(): ConnectivityState {
-  return useSyncExternalStore(pageConnectivity.subscribe, pageConnectivity.state, pageConnectivity.state);
+export function useConnectivity(): ConnectivityState {
+  return useStore(pageConnectivity.store);
 }
 
 export const { reportOffline, watchConnectivity } = pageConnectivity;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../api/api-error';
 import { statusTexts } from '../kit/status-message';
 import { setLocale } from '../prefs/preferences';
-import { fileExportRunner, runFileExport, type ExportAnswer } from './export-runner';
+import { useFileExportRunner, runFileExport, type ExportAnswer } from './export-runner';
 
 const get = vi.hoisted(() => vi.fn());
 const bridge = vi.hoisted(() => ({ fileSaveAs: vi.fn(), fileOpen: vi.fn() }));
@@ -118,11 +118,11 @@ describe('list export runner', () => {
   });
 });
 
-describe('fileExportRunner', () => {
+describe('useFileExportRunner', () => {
   it('lets go of a job still followed when its screen closes, without a message', async () => {
     const { renderHook } = await import('@testing-library/react');
     service({ j1: [{ status: 'RUNNING' }] });
-    const { result, unmount } = renderHook(() => fileExportRunner());
+    const { result, unmount } = renderHook(() => useFileExportRunner());
     const onFail = vi.fn();
     const run = result.current(async () => ({ job_id: 'j1' }), onFail);
     await vi.advanceTimersByTimeAsync(2000);

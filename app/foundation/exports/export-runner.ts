@@ -70,7 +70,7 @@ export async function runFileExport(
 }
 
 /** React hook: the screen's run operation; a job still followed when the screen closes is let go. */
-export function fileExportRunner(): ExportRun {
+export function useFileExportRunner(): ExportRun {
   const screen = useRef<AbortController | null>(null);
   useEffect(() => {
     const controller = new AbortController();

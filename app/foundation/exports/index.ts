@@ -1,1 +1,1 @@
-export { fileExportRunner, runFileExport, type ExportAnswer, type ExportMode, type ExportRequest, type ExportRun } from './export-runner';
+export { useFileExportRunner, runFileExport, type ExportAnswer, type ExportMode, type ExportRequest, type ExportRun } from './export-runner';

@@ -36,7 +36,7 @@ export function percentText(value: string | number | null | undefined, locale: L
  */
 export function phoneText(phone: string | null | undefined): string {
   if (phone == null) return '';
-  const compact = phone.replace(/[\s.\-]/g, '');
+  const compact = phone.replace(/[\s.-]/g, '');
   let match = /^0(\d{9})$/.exec(compact);
   if (match) return `0${match[1]}`.replace(/(\d{2})(?=\d)/g, '$1 ');
   match = /^(\+212|00212)(\d)(\d{8})$/.exec(compact);

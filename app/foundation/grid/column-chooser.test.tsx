@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, renderHook, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { DataGrid } from './data-grid';
-import { gridState } from './grid-state';
+import { useGridState } from './grid-state';
 import { rowsFromArray } from './paged-rows';
 import type { GridColumn } from './columns';
 import { AccountContext, type CurrentAccount } from '../account/current-account';
@@ -21,7 +21,7 @@ const rows = rowsFromArray<Row>([{ id: '1' }], { loading: false, error: null, re
 const accountOf = (residence: string): CurrentAccount => ({ id: 'u1', syndic: { id: residence, display_name: residence } }) as unknown as CurrentAccount;
 
 function Grid() {
-  const state = gridState('things', columns);
+  const state = useGridState('things', columns);
   return <DataGrid state={state} rows={rows} label="Choses" rowId={(row) => row.id} />;
 }
 
@@ -76,7 +76,7 @@ describe('overflow and the column chooser', () => {
     localStorage.setItem('dalvo.grid.things.r2.u1', JSON.stringify({ order: ['d', 'c', 'b', 'a'], widths: {}, hidden: [], sort: null }));
     let residence = 'r1';
     const wrapper = ({ children }: { children: ReactNode }) => <AccountContext.Provider value={accountOf(residence)}>{children}</AccountContext.Provider>;
-    const { result, rerender } = renderHook(() => gridState('things', columns), { wrapper });
+    const { result, rerender } = renderHook(() => useGridState('things', columns), { wrapper });
     expect(result.current.layout.order).toEqual(['a', 'b', 'c', 'd']);
     residence = 'r2';
     rerender();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { DataGrid } from './data-grid';
-import { gridState } from './grid-state';
+import { useGridState } from './grid-state';
 import { rowsFromArray } from './paged-rows';
 import type { GridColumn } from './columns';
 import type { GridRows } from './rows';
@@ -31,7 +31,7 @@ const columns: GridColumn<Owner>[] = [
 const account = { id: 'u1', syndic: { id: 'r9', display_name: 'Résidence' } } as unknown as CurrentAccount;
 
 function Grid({ rows, onOpen, onOrdering }: { rows?: GridRows<Owner>; onOpen?: (row: Owner, background: boolean) => void; onOrdering?: (ordering: string | undefined) => void }) {
-  const state = gridState('owners', columns);
+  const state = useGridState('owners', columns);
   onOrdering?.(state.ordering('-created_at'));
   const [source] = useState(() => rowsFromArray(owners, { loading: false, error: null, refresh: () => {} }));
   return (

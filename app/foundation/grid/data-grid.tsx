@@ -17,7 +17,7 @@ import { createTypeAhead, findTypeAhead } from './type-ahead';
 import { errorText } from '../api/error-texts';
 import { isMac } from '../bridge-client/bridge-client';
 import { translatorFor } from '../i18n/translate';
-import { currentPreferences } from '../prefs/preferences';
+import { useCurrentPreferences } from '../prefs/preferences';
 import { usePortalContainer } from '../kit/portal';
 import { useTexts } from '../kit/texts';
 import './grid.css';
@@ -60,7 +60,7 @@ function useInnerWidth(element: HTMLElement | null): number {
 
 export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empty }: DataGridProps<Row>) {
   const t = useTexts('desktop.grid');
-  const { locale, density } = currentPreferences();
+  const { locale, density } = useCurrentPreferences();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const gridRef = useRef<HTMLDivElement>(null);
   const [focused, setFocused] = useState(false);
@@ -253,6 +253,7 @@ export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empt
           const failure = row === undefined ? rows.failedAt?.(item.index) : undefined;
           const cells = id === undefined ? undefined : model.rowsById[id]?.getVisibleCells();
           return (
+            // eslint-disable-next-line jsx-a11y/interactive-supports-focus -- the grid body holds the focus and its keys move it from row to row
             <div
               key={item.key}
               role="row"

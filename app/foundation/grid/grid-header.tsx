@@ -76,6 +76,7 @@ export function GridHeaderRow<Row>({ state, visible, drawnTexts }: GridHeaderRow
         const sortable = Boolean(column.sortField);
         const sort = state.layout.sort?.id === column.id ? state.layout.sort : null;
         return (
+          // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/interactive-supports-focus -- sorting by a header is a pointer shortcut; the keyboard stays in the grid body
           <div
             key={column.id}
             role="columnheader"

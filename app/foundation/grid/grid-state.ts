@@ -34,7 +34,7 @@ function sameFit(a: GridFit, b: GridFit): boolean {
 }
 
 /** React hook: the state of the grid `gridId` of the screen, over its column definitions. */
-export function gridState<Row>(gridId: string, columns: readonly GridColumn<Row>[]): GridState<Row> {
+export function useGridState<Row>(gridId: string, columns: readonly GridColumn<Row>[]): GridState<Row> {
   const account = useContext(AccountContext);
   const storageName = gridStorageKey(gridId, account?.syndic.id ?? 'none', account?.id ?? 'none');
   const [stored, setStored] = useState<{ name: string; layout: GridLayout }>(() => ({

@@ -8,8 +8,8 @@ export {
   emptyGridSelection, selectionRange, selectedRows, focusedRow, selectAt, type GridSelection, type SelectMode,
 } from './selection';
 export type { GridRows } from './rows';
-export { pagedListRows, rowsFromArray, listPageSize, pageOfIndex, type PagedGridRows, type ArrayRowsQuery } from './paged-rows';
-export { gridState, type GridState } from './grid-state';
+export { usePagedListRows, rowsFromArray, listPageSize, pageOfIndex, type PagedGridRows, type ArrayRowsQuery } from './paged-rows';
+export { useGridState, type GridState } from './grid-state';
 export { DataGrid, pageRowHeight, type DataGridProps } from './data-grid';
 export { ColumnChooser } from './column-chooser';
 export { columnDragType } from './grid-header';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { addWantedPages, pagedListRows, pageOfIndex, rowsFromArray } from './paged-rows';
+import { addWantedPages, usePagedListRows, pageOfIndex, rowsFromArray } from './paged-rows';
 
 interface Row {
   id: number;
@@ -42,11 +42,11 @@ describe('page arithmetic', () => {
   });
 });
 
-describe('pagedListRows', () => {
+describe('usePagedListRows', () => {
   it('asks each page of a 250-row list once while scrolling to the end', async () => {
     const { asked, fetchPage } = listOf(250);
     const { Wrapper } = wrapper();
-    const { result } = renderHook(() => pagedListRows<Row>(['things', 7, { filter: 'a' }], fetchPage('a')), { wrapper: Wrapper });
+    const { result } = renderHook(() => usePagedListRows<Row>(['things', 7, { filter: 'a' }], fetchPage('a')), { wrapper: Wrapper });
     expect(result.current.loading).toBe(true);
     expect(result.current.count).toBe(0);
     await waitFor(() => expect(result.current.count).toBe(250));
@@ -65,7 +65,7 @@ describe('pagedListRows', () => {
   it('goes back to page 1 alone when the key changes', async () => {
     const { asked, fetchPage } = listOf(1000);
     const { Wrapper } = wrapper();
-    const { result, rerender } = renderHook(({ filter }) => pagedListRows<Row>(['things', { filter }], fetchPage(filter)), {
+    const { result, rerender } = renderHook(({ filter }) => usePagedListRows<Row>(['things', { filter }], fetchPage(filter)), {
       wrapper: Wrapper,
       initialProps: { filter: 'a' },
     });
@@ -81,7 +81,7 @@ describe('pagedListRows', () => {
   it('refresh reads every wanted page again and keeps the count from page 1', async () => {
     const { asked, fetchPage } = listOf(250);
     const { Wrapper } = wrapper();
-    const { result } = renderHook(() => pagedListRows<Row>(['things'], fetchPage('a')), { wrapper: Wrapper });
+    const { result } = renderHook(() => usePagedListRows<Row>(['things'], fetchPage('a')), { wrapper: Wrapper });
     await waitFor(() => expect(result.current.count).toBe(250));
     act(() => result.current.onRange(0, 249));
     await waitFor(() => expect(asked).toHaveLength(3));
@@ -94,7 +94,7 @@ describe('pagedListRows', () => {
   it('reports page 1 failing as the error of the list', async () => {
     const { fetchPage } = listOf(250, new Set([1]));
     const { Wrapper } = wrapper();
-    const { result } = renderHook(() => pagedListRows<Row>(['things'], fetchPage('a')), { wrapper: Wrapper });
+    const { result } = renderHook(() => usePagedListRows<Row>(['things'], fetchPage('a')), { wrapper: Wrapper });
     await waitFor(() => expect(result.current.error).toBeInstanceOf(Error));
     expect(result.current.loading).toBe(false);
     expect(result.current.count).toBe(0);
@@ -104,7 +104,7 @@ describe('pagedListRows', () => {
     const failing = new Set([2]);
     const { asked, fetchPage } = listOf(250, failing);
     const { Wrapper } = wrapper();
-    const { result } = renderHook(() => pagedListRows<Row>(['things'], fetchPage('a')), { wrapper: Wrapper });
+    const { result } = renderHook(() => usePagedListRows<Row>(['things'], fetchPage('a')), { wrapper: Wrapper });
     await waitFor(() => expect(result.current.count).toBe(250));
     act(() => result.current.onRange(90, 110));
     await waitFor(() => expect(result.current.failedAt?.(150)).toBeInstanceOf(Error));

@@ -1,4 +1,4 @@
-// Rows sources for data grids. `pagedListRows` reads a paged service list 100 rows a page: page 1
+// Rows sources for data grids. `usePagedListRows` reads a paged service list 100 rows a page: page 1
 // at once, then each page the grid's drawn range touches, each page its own cached query.
 // `rowsFromArray` is the same source over a list already in memory.
 import { useCallback, useMemo, useState } from 'react';
@@ -32,7 +32,7 @@ export interface PagedGridRows<Row> extends GridRows<Row> {
  * React hook: the rows of a paged list under `queryKey` (led by the resource name, then the
  * residence and the filters). When the key changes the wanted pages go back to page 1 at once.
  */
-export function pagedListRows<Row, Summary = unknown>(
+export function usePagedListRows<Row, Summary = unknown>(
   queryKey: QueryKey, fetchPage: (page: number) => Promise<ListPage<Row, Summary>>,
 ): PagedGridRows<Row> {
   const client = useQueryClient();
@@ -84,7 +84,7 @@ export function pagedListRows<Row, Summary = unknown>(
       },
       retryAt: (index) => void queryOfIndex(index)?.refetch(),
     }),
-    // The queries array is new on every render; its states are summed up in dataKey.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the queries array is new on every render; its states are summed up in dataKey
     [dataKey, identity, onRange, client, pages],
   );
 }

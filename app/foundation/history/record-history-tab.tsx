@@ -5,7 +5,7 @@ import { useInfiniteQuery } from '@tanstack/react-query';
 import { api } from '../api/api';
 import { ApiError } from '../api/api-error';
 import { DataGrid } from '../grid/data-grid';
-import { gridState } from '../grid/grid-state';
+import { useGridState } from '../grid/grid-state';
 import { rowsFromArray } from '../grid/paged-rows';
 import type { GridColumn } from '../grid/columns';
 import { dateTimeText } from '../format/dates';
@@ -64,7 +64,7 @@ export function RecordHistoryTab({ resource, id }: RecordHistoryTabProps) {
     ];
   }, [headers, texts, locale]);
 
-  const state = gridState(`history.${resource}`, columns);
+  const state = useGridState(`history.${resource}`, columns);
   const entries = useMemo(() => query.data?.pages.flatMap((page) => page.results) ?? [], [query.data]);
   const rows = rowsFromArray(
     entries,

@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { setLocale } from '../prefs/preferences';
-import { enumLabel, enumLabelFor } from './enum-label';
+import { useEnumLabel, enumLabelFor } from './enum-label';
 
-describe('enumLabel', () => {
+describe('useEnumLabel', () => {
   it.each([
     ['fr', 'paymentMethod', 'CHEQUE', 'Chèque'],
     ['ar', 'paymentMethod', 'CHEQUE', 'شيك'],
@@ -23,7 +23,7 @@ describe('enumLabel', () => {
 
   it('draws the labels again in the new language when the language changes', () => {
     act(() => setLocale('fr'));
-    const { result } = renderHook(() => enumLabel());
+    const { result } = renderHook(() => useEnumLabel());
     const first = result.current;
     expect(first('jobStatus', 'RUNNING')).toBe('En cours');
     act(() => setLocale('ar'));

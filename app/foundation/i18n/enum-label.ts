@@ -2,7 +2,7 @@
 // the code itself when the catalog has none. A dotted code ("payment.recorded") is a path of nested
 // records. The catalog's own `_unknown` label is never used as this fallback.
 import { useMemo } from 'react';
-import { currentPreferences } from '../prefs/preferences';
+import { useCurrentPreferences } from '../prefs/preferences';
 import { messageCatalogs, type CatalogNode } from './catalogs';
 import type { Locale } from './locale';
 
@@ -22,7 +22,7 @@ export function enumLabelFor(locale: Locale): EnumLabel {
 }
 
 /** React hook: the labelling operation of the interface language, renewed when it changes. */
-export function enumLabel(): EnumLabel {
-  const { locale } = currentPreferences();
+export function useEnumLabel(): EnumLabel {
+  const { locale } = useCurrentPreferences();
   return useMemo(() => enumLabelFor(locale), [locale]);
 }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
-import { actionState } from './action-state';
+import { useAsyncAction } from './action-state';
 
-describe('actionState', () => {
+describe('useAsyncAction', () => {
   it('is busy while running, answers true on success and keeps a failure until reset', async () => {
-    const { result } = renderHook(() => actionState());
+    const { result } = renderHook(() => useAsyncAction());
     let finish: () => void = () => {};
     let first: Promise<boolean> = Promise.resolve(false);
     act(() => {

@@ -10,7 +10,7 @@ export interface ActionState {
 }
 
 /** React hook. A second run while one is running is refused (false), so a double click acts once. */
-export function actionState(): ActionState {
+export function useAsyncAction(): ActionState {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<unknown>(null);
   const running = useRef(false);

@@ -17,7 +17,7 @@ export async function writeClipboard(text: string): Promise<boolean> {
 }
 
 /** React hook: copy(text) writes it and then shows "Référence copiée"; failures stay silent. */
-export function copyToClipboard(): (text: string) => Promise<void> {
+export function useCopyToClipboard(): (text: string) => Promise<void> {
   const message = useTexts('desktop.status')('copied');
   return useMemo(
     () => async (text: string) => {

@@ -32,7 +32,7 @@ export function keyedPaneWidth(width: number, key: string, rtl: boolean): number
 }
 
 /** React hook: the shown state of the detail pane and its toggle (the Ctrl+D command). */
-export function detailPaneToggle(): [boolean, () => void] {
+export function useDetailPaneToggle(): [boolean, () => void] {
   const [open, setOpen] = useState<boolean>(() => {
     const stored = readStored('pane.open', null);
     if (typeof stored === 'boolean') return stored;
@@ -86,6 +86,7 @@ export function DetailPaneLayout({ main, pane, open }: DetailPaneLayoutProps) {
       <div className="dk-pane-layout__main">{main}</div>
       {open && (
         <>
+          {/* eslint-disable-next-line jsx-a11y/no-noninteractive-element-interactions -- a focusable separator with a value is a window splitter, moved by pointer and arrow keys */}
           <div
             className="dk-pane-layout__separator"
             role="separator"
@@ -94,6 +95,7 @@ export function DetailPaneLayout({ main, pane, open }: DetailPaneLayoutProps) {
             aria-valuenow={width}
             aria-valuemin={paneWidthLimits.min}
             aria-valuemax={paneWidthLimits.max}
+            // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- as above: the splitter is a focusable widget
             tabIndex={0}
             onPointerDown={onPointerDown}
             onPointerMove={onPointerMove}

@@ -60,6 +60,7 @@ function OpenDialog({ onOpenChange, title, width, children, buttons }: Required<
   const row = buttonRowOrder(buttons.map((button, index) => <Fragment key={index}>{button}</Fragment>));
 
   return (
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions -- a click on the backdrop closes, as Escape does (onCancel)
     <dialog ref={ref} className={`dk-dialog dk-dialog--${width}`} aria-labelledby={titleId} onCancel={onCancel} onClick={onClick}>
       <PortalContainerContext.Provider value={container}>
         <div className="dk-dialog__frame">

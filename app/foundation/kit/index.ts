@@ -19,12 +19,12 @@ export {
   ErrorStrip, FactList, RecordHeader, HeaderFigure, SubBar, PaneHeader, PaneWithButtons, PaneNothingSelected,
   PaneError, TitledSection, StatusTag, StatusStrip, type StatusTone, type Fact,
 } from './record';
-export { DetailPaneLayout, detailPaneToggle, clampPaneWidth } from './detail-pane';
+export { DetailPaneLayout, useDetailPaneToggle, clampPaneWidth } from './detail-pane';
 export { Amount, Money, BalanceTag, MonoText } from './money';
-export { copyToClipboard, writeClipboard, CopyButton } from './clipboard';
+export { useCopyToClipboard, writeClipboard, CopyButton } from './clipboard';
 export { focusActiveGrid } from './focus';
 export { showMessage, setJob, useStatusTexts, statusMessageMs } from './status-message';
 export { useTexts, useLocale } from './texts';
 export { usePortalContainer } from './portal';
-export { actionState, type ActionState } from './action-state';
+export { useAsyncAction, type ActionState } from './action-state';
 export { ButtonPopover, type ButtonPopoverProps } from './button-popover';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
-import { DetailPaneLayout, detailPaneToggle, draggedPaneWidth, keyedPaneWidth, storedPaneWidth } from './detail-pane';
+import { DetailPaneLayout, useDetailPaneToggle, draggedPaneWidth, keyedPaneWidth, storedPaneWidth } from './detail-pane';
 import { ErrorStrip, FactList, PaneHeader, PaneWithButtons } from './record';
 import { BalanceTag, Amount } from './money';
 import { focusActiveGrid } from './focus';
-import { copyToClipboard } from './clipboard';
+import { useCopyToClipboard } from './clipboard';
 import { statusTexts, statusMessageMs } from './status-message';
 import { setLocale } from '../prefs/preferences';
 
@@ -49,12 +49,12 @@ describe('detail pane width', () => {
     [1179, false], [1180, true],
   ])('on a first run in a %d px window the pane starts shown=%s; after a toggle the stored choice wins', (width, shown) => {
     vi.stubGlobal('innerWidth', width);
-    const first = renderHook(() => detailPaneToggle());
+    const first = renderHook(() => useDetailPaneToggle());
     expect(first.result.current[0]).toBe(shown);
     act(() => first.result.current[1]());
     expect(localStorage.getItem('dalvo.pane.open')).toBe(String(!shown));
     vi.stubGlobal('innerWidth', shown ? 2000 : 800);
-    expect(renderHook(() => detailPaneToggle()).result.current[0]).toBe(!shown);
+    expect(renderHook(() => useDetailPaneToggle()).result.current[0]).toBe(!shown);
     vi.unstubAllGlobals();
   });
 });
@@ -113,12 +113,12 @@ describe('focusActiveGrid', () => {
   });
 });
 
-describe('copyToClipboard', () => {
+describe('useCopyToClipboard', () => {
   it('shows the copied message once written, for 8 s, and nothing when the clipboard refuses', async () => {
     vi.useFakeTimers();
     const writeText = vi.fn(async () => {});
     vi.stubGlobal('navigator', { clipboard: { writeText } });
-    const { result } = renderHook(() => copyToClipboard());
+    const { result } = renderHook(() => useCopyToClipboard());
     await act(() => result.current('A-12\tDupont'));
     expect(writeText).toHaveBeenCalledWith('A-12\tDupont');
     expect(statusTexts().message).toBe('Référence copiée');

@@ -141,6 +141,7 @@ function PickerSearch<Item>({ onChange, search, queryKey, itemKey, itemLabel, pl
           ) : (
             <div role="listbox" id={listId} className="dk-picker__list">
               {items.map((item, index) => (
+                // eslint-disable-next-line jsx-a11y/interactive-supports-focus -- the focus stays in the search box, whose arrow keys move the highlighted option
                 <div
                   key={itemKey(item)}
                   role="option"

@@ -1,6 +1,7 @@
 // The status bar's message and job text, shared by every screen of the window. The status bar
 // draws them; anyone shows a message with `showMessage`. A message vanishes 8 s after the latest.
-import { useSyncExternalStore } from 'react';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
 
 export const statusMessageMs = 8000;
 
@@ -9,13 +10,11 @@ interface StatusTexts {
   job: string | null;
 }
 
-let texts: StatusTexts = { message: null, job: null };
+const texts = createStore<StatusTexts>()(() => ({ message: null, job: null }));
 let timer: ReturnType<typeof setTimeout> | null = null;
-const listeners = new Set<() => void>();
 
 function change(next: Partial<StatusTexts>): void {
-  texts = { ...texts, ...next };
-  for (const listener of [...listeners]) listener();
+  texts.setState(next);
 }
 
 export function showMessage(text: string): void {
@@ -33,15 +32,14 @@ export function setJob(text: string | null): void {
 }
 
 export function statusTexts(): StatusTexts {
-  return texts;
+  return texts.getState();
 }
 
 export function subscribeStatusTexts(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return texts.subscribe(listener);
 }
 
 /** React hook: the status bar's message and job text. */
 export function useStatusTexts(): StatusTexts {
-  return useSyncExternalStore(subscribeStatusTexts, statusTexts, statusTexts);
+  return useStore(texts);
 }

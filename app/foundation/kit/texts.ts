@@ -1,14 +1,14 @@
 // The kit's texts: a translator of a catalog namespace in the current interface language.
-import { currentPreferences } from '../prefs/preferences';
+import { useCurrentPreferences } from '../prefs/preferences';
 import { translatorFor, type Translate } from '../i18n/translate';
 import type { Locale } from '../i18n/locale';
 
 /** React hook: the translator of `namespace` ("desktop.grid"), following the language. */
 export function useTexts(namespace: string): Translate {
-  return translatorFor(currentPreferences().locale, namespace);
+  return translatorFor(useCurrentPreferences().locale, namespace);
 }
 
 /** React hook: the interface language. */
 export function useLocale(): Locale {
-  return currentPreferences().locale;
+  return useCurrentPreferences().locale;
 }

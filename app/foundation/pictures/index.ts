@@ -1,5 +1,5 @@
 export { avatarKeys, logoKeys, avatarPicture, logoPicture, badgeKeyOr, seedIndex } from './picture-keys';
 export { initials } from './initials';
-export { usePicture, pictureKey, residenceLogoUrl } from './picture-reads';
+export { usePicture, pictureKey, useResidenceLogoUrl } from './picture-reads';
 export { ResidenceLogo, type ResidenceLogoProps } from './residence-logo';
 export { PersonAvatar, type PersonAvatarProps } from './person-avatar';

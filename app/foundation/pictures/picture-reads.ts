@@ -28,7 +28,7 @@ export function usePicture(url: string | null | undefined): string | null {
 }
 
 /** React hook: the residence's uploaded logo address, or null. */
-export function residenceLogoUrl(residenceId: string | number): string | null {
+export function useResidenceLogoUrl(residenceId: string | number): string | null {
   const read = useQuery({
     queryKey: ['residence', residenceId],
     queryFn: () => api.get<{ logo_url?: string | null }>('/residence/'),

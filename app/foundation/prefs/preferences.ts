@@ -1,6 +1,7 @@
 // Display preferences of this computer (language, theme, zoom, density), kept under
 // "dalvo.preferences" and applied to the page's root element before anything is drawn.
-import { useSyncExternalStore } from 'react';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
 import { readStored, writeStored } from '../storage/page-store';
 import { defaultLocale, directionOf, isLocale, type Locale } from '../i18n/locale';
 
@@ -45,35 +46,33 @@ function systemIsDark(): boolean {
   return typeof matchMedia === 'function' && matchMedia(darkQuery).matches;
 }
 
-let current: Preferences = parsePreferences(readStored('preferences', {}));
-const listeners = new Set<() => void>();
+const current = createStore<Preferences>()(() => parsePreferences(readStored('preferences', {})));
 
 /** The current preferences. */
 export function preferences(): Preferences {
-  return current;
+  return current.getState();
 }
 
 /** Re-reads the stored preferences (the page script does it once when it starts; tests too). */
 export function reloadPreferences(): Preferences {
-  current = parsePreferences(readStored('preferences', {}));
-  return current;
+  current.setState(parsePreferences(readStored('preferences', {})), true);
+  return current.getState();
 }
 
 export function subscribePreferences(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return current.subscribe(listener);
 }
 
 /** React hook: the current preferences, redrawing the caller when they change. */
-export function currentPreferences(): Preferences {
-  return useSyncExternalStore(subscribePreferences, preferences, preferences);
+export function useCurrentPreferences(): Preferences {
+  return useStore(current);
 }
 
 function change(patch: Partial<Preferences>): void {
-  current = { ...current, ...patch };
-  writeStored('preferences', current);
+  const next = { ...current.getState(), ...patch };
+  writeStored('preferences', next);
+  current.setState(next, true);
   applyPreferences();
-  for (const listener of [...listeners]) listener();
 }
 
 export function setLocale(locale: Locale): void {
@@ -89,12 +88,12 @@ export function setDensity(density: Density): void {
 }
 
 export function stepZoom(step: -1 | 0 | 1): void {
-  change({ zoom: nextZoom(current.zoom, step) });
+  change({ zoom: nextZoom(current.getState().zoom, step) });
 }
 
 /** Language, direction, theme, zoom and density on the root element. */
 export function applyPreferences(root: HTMLElement = document.documentElement): void {
-  const { locale, theme, zoom, density } = current;
+  const { locale, theme, zoom, density } = current.getState();
   root.lang = locale;
   root.dir = directionOf(locale);
   const dark = theme === 'dark' || (theme === 'system' && systemIsDark());

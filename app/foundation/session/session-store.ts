@@ -1,7 +1,9 @@
 // The session of one page (sign-in window or main window): the SessionState its screens draw
 // from, and beside it the access token, in memory only (never stored, never logged). The actions
 // run the sign-in steps, the renewal, the residence switch and sign-out through the bridge.
+import { createStore } from 'zustand/vanilla';
 import { ApiError, apiErrorFromBridge, isApiError } from '../api/api-error';
+import type { ReadonlyStore } from '../stores/read-only-store';
 import type { BridgeClient, ResidenceInput, SecondStepInput, SignInPage, SignInWindowReason } from '../bridge-client/bridge-client';
 
 export type SessionPhase = 'starting' | 'signed-in' | 'signed-out';
@@ -82,18 +84,16 @@ function asApiError(failure: unknown): ApiError {
 
 export function createSessionStore(options: SessionStoreOptions) {
   let hooks: SessionHooks = options.hooks ?? {};
-  let state: SessionState = initialSessionState;
+  const store = createStore<SessionState>()(() => initialSessionState);
   let token: string | null = null;
   let renewal: Promise<string | null> | null = null;
-  const listeners = new Set<() => void>();
 
   function setState(next: SessionState): void {
-    const before = state;
-    state = next;
-    if (before.phase !== 'signed-out' && next.phase === 'signed-out') hooks.signedOut?.();
-    for (const listener of [...listeners]) listener();
+    // The page empties its cache before anyone is told of the signed-out state.
+    if (store.getState().phase !== 'signed-out' && next.phase === 'signed-out') hooks.signedOut?.();
+    store.setState(next, true);
   }
-  const patch = (fields: Partial<SessionState>) => setState({ ...state, ...fields });
+  const patch = (fields: Partial<SessionState>) => setState({ ...store.getState(), ...fields });
 
   /** Applies a sign-in step's answer; true when it signed the page in. */
   function applySignInPage(page: SignInPage): boolean {
@@ -107,7 +107,7 @@ export function createSessionStore(options: SessionStoreOptions) {
         mustChoosePassword: page.must_choose_password === true,
         expired: false,
         addedSyndicId: null,
-        credentialNotSaved: state.credentialNotSaved || page.credential_saved === false,
+        credentialNotSaved: store.getState().credentialNotSaved || page.credential_saved === false,
         error: null,
         busy: false,
       });
@@ -152,11 +152,10 @@ export function createSessionStore(options: SessionStoreOptions) {
   }
 
   return {
-    state: () => state,
-    subscribe(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    /** The store itself, for the React hook. */
+    store: store as ReadonlyStore<SessionState>,
+    state: store.getState,
+    subscribe: store.subscribe,
     setHooks(next: SessionHooks): void {
       hooks = next;
     },

@@ -1,5 +1,5 @@
 // The page's one session store and its actions, for every screen to import.
-import { useSyncExternalStore } from 'react';
+import { useStore } from 'zustand';
 import { bridgeClient } from '../bridge-client/bridge-client';
 import { createSessionStore, type SessionState } from './session-store';
 
@@ -8,8 +8,8 @@ export * from './session-store';
 export const pageSession = createSessionStore({ bridge: bridgeClient });
 
 /** React hook: the session state, redrawing the caller on every change. */
-export function sessionState(): SessionState {
-  return useSyncExternalStore(pageSession.subscribe, pageSession.state, pageSession.state);
+export function useSessionState(): SessionState {
+  return useStore(pageSession.store);
 }
 
 export const {

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../api/api-error';
-import { fileUploads } from './file-uploads';
+import { useFileUploads } from './file-uploads';
 import { scanReadLimit } from './send-paper';
 
 const post = vi.hoisted(() => vi.fn());
@@ -37,10 +37,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('fileUploads', () => {
+describe('useFileUploads', () => {
   it('sends every added file at once, each under its own local id as idempotency key', async () => {
     post.mockImplementation(() => new Promise(() => undefined));
-    const { result } = renderHook(() => fileUploads('EXPENSE_PROOF', vi.fn()));
+    const { result } = renderHook(() => useFileUploads('EXPENSE_PROOF', vi.fn()));
     act(() => result.current.add([file('a.pdf'), file('b.pdf'), file('c.pdf')]));
     expect(result.current.papers.map((paper) => [paper.name, paper.state])).toEqual([
       ['a.pdf', 'sending'],
@@ -59,7 +59,7 @@ describe('fileUploads', () => {
   it('goes from sending to ready without checking when the file is accepted at once', async () => {
     post.mockResolvedValue({ id: 'f1', status: 'READY' });
     const onReady = vi.fn();
-    const { result } = renderHook(() => fileUploads('EXPENSE_PROOF', onReady));
+    const { result } = renderHook(() => useFileUploads('EXPENSE_PROOF', onReady));
     const states: string[] = [];
     act(() => result.current.add([file('a.pdf')]));
     states.push(result.current.papers[0]!.state);
@@ -75,7 +75,7 @@ describe('fileUploads', () => {
     post.mockResolvedValue({ id: 'f1', status: 'PENDING_SCAN' });
     scanAnswers({ f1: ['PENDING_SCAN', 'READY'] });
     const onReady = vi.fn();
-    const { result } = renderHook(() => fileUploads('EXPENSE_PROOF', onReady));
+    const { result } = renderHook(() => useFileUploads('EXPENSE_PROOF', onReady));
     act(() => result.current.add([file('a.pdf')]));
     await flush();
     expect(result.current.papers[0]).toMatchObject({ state: 'checking', fileId: 'f1' });
@@ -93,7 +93,7 @@ describe('fileUploads', () => {
     post.mockResolvedValue({ id: 'f1', status: 'PENDING_SCAN' });
     scanAnswers({ f1: ['PENDING_SCAN'] });
     const onReady = vi.fn();
-    const { result } = renderHook(() => fileUploads('EXPENSE_PROOF', onReady));
+    const { result } = renderHook(() => useFileUploads('EXPENSE_PROOF', onReady));
     act(() => result.current.add([file('a.pdf')]));
     await flush(2000 * (scanReadLimit - 1));
     expect(result.current.papers[0]?.state).toBe('checking');
@@ -112,7 +112,7 @@ describe('fileUploads', () => {
       if (name === 'virus.pdf') return { id: 'f9', status: 'REFUSED' };
       return { id: 'f1', status: 'READY' };
     });
-    const { result } = renderHook(() => fileUploads('EXPENSE_PROOF', vi.fn()));
+    const { result } = renderHook(() => useFileUploads('EXPENSE_PROOF', vi.fn()));
     act(() => result.current.add([file('bad.pdf'), file('ok.pdf'), file('virus.pdf')]));
     await flush();
     expect(result.current.papers.map((paper) => [paper.state, paper.fileId, paper.message])).toEqual([
@@ -127,7 +127,7 @@ describe('fileUploads', () => {
     post.mockResolvedValue({ id: 'f1', status: 'PENDING_SCAN' });
     scanAnswers({ f1: ['PENDING_SCAN', 'READY'] });
     const onReady = vi.fn();
-    const { result, unmount } = renderHook(() => fileUploads('EXPENSE_PROOF', onReady));
+    const { result, unmount } = renderHook(() => useFileUploads('EXPENSE_PROOF', onReady));
     act(() => result.current.add([file('a.pdf')]));
     await flush(2000);
     unmount();
@@ -143,7 +143,7 @@ describe('fileUploads', () => {
     }));
     scanAnswers({ fa: ['PENDING_SCAN', 'READY'], fb: ['READY'] });
     const onReady = vi.fn();
-    const { result } = renderHook(() => fileUploads('EXPENSE_PROOF', onReady));
+    const { result } = renderHook(() => useFileUploads('EXPENSE_PROOF', onReady));
     act(() => result.current.add([file('a.pdf'), file('b.pdf')]));
     await flush();
     const first = result.current.papers[0]!.local;
@@ -159,7 +159,7 @@ describe('fileUploads', () => {
     scanAnswers({ f1: ['READY'] });
     const first = vi.fn();
     const second = vi.fn();
-    const { result, rerender } = renderHook(({ onReady }) => fileUploads('EXPENSE_PROOF', onReady), { initialProps: { onReady: first } });
+    const { result, rerender } = renderHook(({ onReady }) => useFileUploads('EXPENSE_PROOF', onReady), { initialProps: { onReady: first } });
     act(() => result.current.add([file('a.pdf')]));
     rerender({ onReady: second });
     await flush(2000);

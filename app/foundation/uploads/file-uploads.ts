@@ -19,7 +19,7 @@ export interface FileUploads {
  * (or the list cleared, or the screen closed) before its upload ended is dropped for good: its
  * follow-up stops and it is never reported ready, so a removed paper is never attached.
  */
-export function fileUploads(purpose: UploadPurpose, onReady: (fileId: string) => void): FileUploads {
+export function useFileUploads(purpose: UploadPurpose, onReady: (fileId: string) => void): FileUploads {
   const [papers, setPapers] = useState<PaperUpload[]>([]);
   const running = useRef(new Map<string, AbortController>());
   const latestOnReady = useRef(onReady);

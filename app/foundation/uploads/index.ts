@@ -1,5 +1,5 @@
 export { uploadPurposes, type UploadPurpose } from './upload-purposes';
 export { sendPaper, scanReadLimit, type PaperUpload, type PaperState, type StoredFile } from './send-paper';
-export { fileUploads, type FileUploads } from './file-uploads';
+export { useFileUploads, type FileUploads } from './file-uploads';
 export { takeProofFiles, isFieldFull, type FieldLimits, type Take } from './take-proof-files';
 export { ProofPapersField, type ProofPapersFieldProps } from './proof-papers-field';

@@ -1,6 +1,8 @@
 // What each screen offers the menus, toolbar and keys for its own tab while it is shown. The
 // registry maps a tab key to its handlers; it is replaced on every change (copy on write).
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
 import type { TabKey } from '../tabs/tab-store';
 
 type Action = () => void;
@@ -41,49 +43,43 @@ export interface TabCommands {
 }
 
 const none: TabCommands = Object.freeze({});
-let registry: ReadonlyMap<TabKey, TabCommands> = new Map();
-const listeners = new Set<() => void>();
+const registry = createStore<ReadonlyMap<TabKey, TabCommands>>()(() => new Map());
 
 function change(next: ReadonlyMap<TabKey, TabCommands>): void {
-  registry = next;
-  for (const listener of [...listeners]) listener();
+  registry.setState(next, true);
 }
 
 export function setTabCommands(key: TabKey, commands: TabCommands): void {
-  if (registry.get(key) === commands) return;
-  const next = new Map(registry);
+  const current = registry.getState();
+  if (current.get(key) === commands) return;
+  const next = new Map(current);
   next.set(key, commands);
   change(next);
 }
 
 export function removeTabCommands(key: TabKey, commands?: TabCommands): void {
-  if (!registry.has(key) || (commands && registry.get(key) !== commands)) return;
-  const next = new Map(registry);
+  const current = registry.getState();
+  if (!current.has(key) || (commands && current.get(key) !== commands)) return;
+  const next = new Map(current);
   next.delete(key);
   change(next);
 }
 
 /** The handlers registered for a tab, without subscribing; the empty record for none. */
 export function tabCommandsOf(key: TabKey | null): TabCommands {
-  return (key !== null && registry.get(key)) || none;
+  return (key !== null && registry.getState().get(key)) || none;
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-/** React hook: the handlers of a tab, redrawing the caller on every registry change. */
-export function tabCommands(key: TabKey | null): TabCommands {
-  const current = useSyncExternalStore(subscribe, () => registry, () => registry);
-  return (key !== null && current.get(key)) || none;
+/** React hook: the handlers of a tab, redrawing the caller when that tab's record changes. */
+export function useTabCommands(key: TabKey | null): TabCommands {
+  return useStore(registry, (current) => (key !== null && current.get(key)) || none);
 }
 
 /**
  * React hook for screens: registers the screen's handlers for its tab after each draw in which
  * the key or the record changed, and removes them when the screen goes or its key changes.
  */
-export function registerTabCommands(key: TabKey, commands: TabCommands): void {
+export function useRegisterTabCommands(key: TabKey, commands: TabCommands): void {
   useEffect(() => {
     setTabCommands(key, commands);
   }, [key, commands]);

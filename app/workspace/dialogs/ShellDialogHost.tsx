@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { DiscardChangesDialog } from './DiscardChangesDialog';
 import { ForgetDeviceDialog } from './ForgetDeviceDialog';
 import { notAvailableDialog, type ShellDialogProps } from './NotAvailableDialog';
-import { currentShellState, type ShellDialog } from './shell-state';
+import { useCurrentShellState, type ShellDialog } from './shell-state';
 import { SwitchResidenceDialog } from './SwitchResidenceDialog';
 import { AboutDialog } from '../shell-dialogs/AboutDialog';
 import { KeyboardDialog } from '../shell-dialogs/KeyboardDialog';
@@ -30,7 +30,7 @@ export const featureDialogs: Record<FeatureDialog, ComponentType<ShellDialogProp
 };
 
 export function ShellDialogHost() {
-  const shell = currentShellState();
+  const shell = useCurrentShellState();
   const name = shell.dialog;
   if (name === null) return null;
   if (name === 'discard') return <DiscardChangesDialog keys={shell.discardKeys} afterDiscard={shell.afterDiscard} />;

@@ -4,20 +4,20 @@
 import { useQuery } from '@tanstack/react-query';
 import { api } from '../../foundation/api/api';
 import { permits } from '../../foundation/account/rights';
-import { currentAccount } from '../../foundation/account/current-account';
+import { useCurrentAccount } from '../../foundation/account/current-account';
 import { Button } from '../../foundation/kit/button';
 import { DialogFrame } from '../../foundation/kit/dialog-frame';
 import { useLocale, useTexts } from '../../foundation/kit/texts';
 import { ResidenceLogo } from '../../foundation/pictures/residence-logo';
-import { sessionState, switchResidence, type ResidenceChoice } from '../../foundation/session/session';
+import { useSessionState, switchResidence, type ResidenceChoice } from '../../foundation/session/session';
 import { closeDialog, openDialog } from './shell-state';
 import './dialogs.css';
 
 export function SwitchResidenceDialog() {
   const t = useTexts('desktop.switch');
   const locale = useLocale();
-  const session = sessionState();
-  const account = currentAccount();
+  const session = useSessionState();
+  const account = useCurrentAccount();
   const list = useQuery({
     queryKey: ['me', 'residences'],
     queryFn: ({ signal }) => api.get<{ results?: (ResidenceChoice & { is_current?: boolean })[] }>('/me/residences/', { signal }),

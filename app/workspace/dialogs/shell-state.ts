@@ -1,7 +1,8 @@
 // The main window's shell state: whether the toolbar and the status bar show (kept on this
 // computer under "dalvo.bars"), whether an update waits for a restart, and the one dialog open
 // over every tab (its name, the tab keys a discard dialog is about, and its text properties).
-import { useSyncExternalStore } from 'react';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
 import { readStored, writeStored } from '../../foundation/storage/page-store';
 
 export type ShellDialog =
@@ -35,26 +36,19 @@ function storedBars(): { toolbar: boolean; statusBar: boolean } {
   };
 }
 
-let state: ShellState = { ...storedBars(), updateReady: false, dialog: null, discardKeys: [], dialogProps: {}, afterDiscard: null };
-const listeners = new Set<() => void>();
+const shellState = createStore<ShellState>()(() => ({ ...storedBars(), updateReady: false, dialog: null, discardKeys: [], dialogProps: {}, afterDiscard: null }));
 
 function change(next: Partial<ShellState>): void {
-  state = { ...state, ...next };
-  for (const listener of [...listeners]) listener();
+  shellState.setState(next);
 }
 
 export function currentShellStateNow(): ShellState {
-  return state;
-}
-
-export function subscribeShellState(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return shellState.getState();
 }
 
 /** React hook: the shell state, redrawing the caller on change. */
-export function currentShellState(): ShellState {
-  return useSyncExternalStore(subscribeShellState, currentShellStateNow, currentShellStateNow);
+export function useCurrentShellState(): ShellState {
+  return useStore(shellState);
 }
 
 /** Opens a dialog over every tab; an open one is replaced. */
@@ -68,12 +62,13 @@ export function closeDialog(): void {
 
 /** Whether a dialog of the shell is open over the tabs. */
 export function dialogOpen(): boolean {
-  return state.dialog !== null;
+  return shellState.getState().dialog !== null;
 }
 
 export function setBar(bar: 'toolbar' | 'statusBar', shown: boolean): void {
   change({ [bar]: shown });
-  writeStored(barsName, { toolbar: state.toolbar, statusBar: state.statusBar });
+  const { toolbar, statusBar } = shellState.getState();
+  writeStored(barsName, { toolbar, statusBar });
 }
 
 export function setUpdateReady(ready: boolean): void {

@@ -2,7 +2,7 @@
 // sign-in window (which closes this one); in a browser it shows the sign-in steps itself.
 import { useEffect } from 'react';
 import { isDesktop, showSignInWindow } from '../../foundation/bridge-client/bridge-client';
-import { sessionState, signInReason } from '../../foundation/session/session';
+import { useSessionState, signInReason } from '../../foundation/session/session';
 import { ChoosePasswordScreen } from '../../signin/ChoosePasswordScreen';
 import { CredentialNotSavedNotice } from '../../signin/CredentialNotSavedNotice';
 import { SignInForm } from '../../signin/SignInForm';
@@ -10,7 +10,7 @@ import { CurrentAccountGate } from './CurrentAccountGate';
 import { LoadingScreen } from './LoadingScreen';
 
 export function MainWindowRoot() {
-  const session = sessionState();
+  const session = useSessionState();
   const desktop = isDesktop();
   const handOver = session.phase === 'signed-out' && desktop ? signInReason(session) : null;
 

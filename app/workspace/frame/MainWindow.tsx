@@ -14,7 +14,7 @@ import { useLocale } from '../../foundation/kit/texts';
 import type { CommandContext } from '../commands/command-context';
 import { askBeforeWindowCloses } from '../commands/leaving';
 import { ShellDialogHost } from '../dialogs/ShellDialogHost';
-import { currentShellState, setUpdateReady } from '../dialogs/shell-state';
+import { useCurrentShellState, setUpdateReady } from '../dialogs/shell-state';
 import { TabPanels } from '../router/TabPanels';
 import { handleKeyDown } from './key-chain';
 import { DeletionBanner, type PersonRecord } from './slots';
@@ -22,7 +22,7 @@ import { ConnectionStrip, SetupBanner } from '../strips/Strips';
 import { MenuBar } from '../menus/MenuBar';
 import { useNativeMenu } from '../menus/use-native-menu';
 import { NotificationsBell } from '../notifications/NotificationsBell';
-import { notificationsPoller } from '../notifications/use-poller';
+import { useNotificationsPoller } from '../notifications/use-poller';
 import { FindBox } from '../quick-find/FindBox';
 import { StatusBar } from '../status-bar/StatusBar';
 import { TabStrip } from '../tab-strip/TabStrip';
@@ -39,11 +39,11 @@ function callQuietly(call: () => unknown): void {
 
 export function MainWindow({ account }: { account: CurrentAccount }) {
   const locale = useLocale();
-  const shell = currentShellState();
+  const shell = useCurrentShellState();
   const root = translatorFor(locale);
   const simple = simpleModeOn(account);
   const setupMark = account.syndic.setup_complete === false;
-  const unread = notificationsPoller(
+  const unread = useNotificationsPoller(
     { appName: root('desktop.app.name'), more: (count) => root('desktop.notifications.osMore', { count }) },
     account.is_support_session === true,
   );

@@ -7,7 +7,7 @@ import { messageCatalogs } from '../../foundation/i18n/catalogs';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { rememberPaperLanguage } from '../../foundation/prefs/paper-language';
 import { HomeScreen } from './HomeScreen';
-import { tabCommands } from '../commands/tab-commands';
+import { useTabCommands } from '../commands/tab-commands';
 import { printReceipt } from './receipt';
 import { openFile } from '../../foundation/files/file-delivery';
 
@@ -48,7 +48,7 @@ function account(permissions: string[], extra: Partial<CurrentAccount> = {}): Cu
 
 /** Redraws with every change of the tab commands, as the toolbar and menus do. */
 function CommandsReader({ children }: { children: React.ReactNode }) {
-  const commands = tabCommands('home');
+  const commands = useTabCommands('home');
   return <div data-refreshed={commands.refreshedAt ?? ''}>{children}</div>;
 }
 

@@ -8,7 +8,7 @@ import { Banknote, FileWarning, Megaphone, Receipt, ScrollText, UserX } from 'lu
 import { api } from '../../foundation/api/api';
 import { errorText } from '../../foundation/api/error-texts';
 import { translatorFor } from '../../foundation/i18n/translate';
-import { currentAccount } from '../../foundation/account/current-account';
+import { useCurrentAccount } from '../../foundation/account/current-account';
 import { permits } from '../../foundation/account/rights';
 import { changeSimpleMode, simpleModeOn } from '../../foundation/account/simple-mode';
 import { businessToday } from '../../foundation/format/dates';
@@ -16,7 +16,7 @@ import { dateText } from '../../foundation/format/dates';
 import { numberText } from '../../foundation/format/numbers';
 import { Button, ErrorStrip, HeaderFigure, RecordHeader, StatusTag, useLocale, useTexts } from '../../foundation/kit';
 import { ResidenceLogo } from '../../foundation/pictures';
-import { registerTabCommands, type TabCommands } from '../commands/tab-commands';
+import { useRegisterTabCommands, type TabCommands } from '../commands/tab-commands';
 import {
   openAnnouncementForm, openNoticeBatch, openPayments, openReminders, openSettings, openUnitAccounts, openUnitForm,
 } from '../tabs/openers';
@@ -24,19 +24,19 @@ import {
   openFileDocumentDialog, openOwnerFormDialog, openRecordExpenseDialog, openRecordPaymentDialog, openReportProblemDialog,
 } from '../dialogs/dialog-openers';
 import type { ScreenProps } from '../router/screens';
-import { dashboardPanels, refreshedAt } from './dashboard-panels';
+import { useDashboardPanels, refreshedAt } from './dashboard-panels';
 import {
   countValues, homeActions, homeQuickActions, homeTiles, tileValue, visibleHomePanels, yearlyNoticesPending, type HomePanelKind,
 } from './home-panels';
 import { HomeSetupPanel } from './HomeSetupPanel';
-import { latestPaymentsGrid, LatestPaymentsPanel, openLatestPayment } from './LatestPayments';
-import { HomeAmount, HomeBanner, HomePanel, HomePanelState, richBoldTag } from './panel-parts';
+import { useLatestPaymentsGrid, LatestPaymentsPanel, openLatestPayment } from './LatestPayments';
+import { HomeAmount, HomeBanner, HomePanelState, richBoldTag } from './panel-parts';
 import { AssemblyPanel, homePanelIcons, OwedPanel, PaymentsPanel, PotPanel, RemindersPanel, RepairsPanel } from './panels';
 import { printReceipt } from './receipt';
 import './home.css';
 
 function Header({ full, payments }: { full: boolean; payments?: { received_today: string; received_this_month: string } }) {
-  const account = currentAccount();
+  const account = useCurrentAccount();
   const t = useTexts('syndics.home');
   const desktop = useTexts('desktop.home');
   const locale = useLocale();
@@ -63,7 +63,7 @@ function Header({ full, payments }: { full: boolean; payments?: { received_today
 }
 
 function HomeShortcuts() {
-  const account = currentAccount();
+  const account = useCurrentAccount();
   const t = useTexts('syndics.home');
   const menu = useTexts('desktop.menu.file');
   const allowed = homeQuickActions.filter((action) => permits(account, action.condition));
@@ -96,15 +96,14 @@ function HomeShortcuts() {
 }
 
 function FullHome({ tabKey }: { tabKey: string }) {
-  const account = currentAccount();
-  const cache = useQueryClient();
+  const account = useCurrentAccount();
   const t = useTexts('syndics.home');
   const rich = useTranslations('syndics.home');
   const desktop = useTexts('desktop');
   const locale = useLocale();
   const root = translatorFor(locale);
   const allowed = useMemo(() => visibleHomePanels(account), [account]);
-  const panels = dashboardPanels(account.syndic.id, allowed);
+  const panels = useDashboardPanels(account.syndic.id, allowed);
   const changesResidence = permits(account, 'residence.change');
   const residence = useQuery({
     queryKey: ['residence', account.syndic.id],
@@ -113,7 +112,7 @@ function FullHome({ tabKey }: { tabKey: string }) {
     staleTime: 60_000,
   });
   const [error, setError] = useState<string | null>(null);
-  const grid = latestPaymentsGrid(panels.payments);
+  const grid = useLatestPaymentsGrid(panels.payments);
   const paymentsAllowed = allowed.includes('payments');
 
   const print = (row: { receipt_id: string | null }) => {
@@ -147,9 +146,9 @@ function FullHome({ tabKey }: { tabKey: string }) {
           }
         : {}),
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the commands change only with what they show; their actions read the latest state through `now`
   }, [allowed, stamp, focusedId, focusedReceipt, paymentsAllowed, changesResidence, locale]);
-  registerTabCommands(tabKey, commands);
+  useRegisterTabCommands(tabKey, commands);
 
   const owed = panels.owed.data;
   const notices = yearlyNoticesPending(owed) ? owed!.yearly_notices! : null;
@@ -213,20 +212,20 @@ const tileIcons = { month: Banknote, owed: UserX, pot: Receipt } as const;
 const actionIcons = { pay: Banknote, expense: Receipt, unpaid: UserX, announcement: Megaphone } as const;
 
 function SimpleHome({ tabKey }: { tabKey: string }) {
-  const account = currentAccount();
+  const account = useCurrentAccount();
   const cache = useQueryClient();
   const t = useTexts('desktop.simple.home');
   const root = translatorFor(useLocale());
   const tiles = useMemo(() => homeTiles(account), [account]);
   const actions = homeActions(account);
   const tileKinds = useMemo(() => tiles.map((tile) => tile.panel), [tiles]);
-  const panels = dashboardPanels(account.syndic.id, tileKinds);
+  const panels = useDashboardPanels(account.syndic.id, tileKinds);
   const stamp = refreshedAt(panels, tileKinds);
   const commands = useMemo<TabCommands>(() => ({
     refresh: () => void cache.invalidateQueries({ queryKey: ['dashboard', account.syndic.id] }),
     refreshedAt: stamp,
   }), [cache, account.syndic.id, stamp]);
-  registerTabCommands(tabKey, commands);
+  useRegisterTabCommands(tabKey, commands);
   const answers = { pot: panels.pot.data, owed: panels.owed.data, payments: panels.payments.data };
   const run = {
     pay: () => openRecordPaymentDialog(),
@@ -282,7 +281,7 @@ function SimpleHome({ tabKey }: { tabKey: string }) {
 
 /** The home tab's screen: the simple home in simple mode, else the full home. */
 export function HomeScreen({ tabKey }: ScreenProps) {
-  const account = currentAccount();
+  const account = useCurrentAccount();
   return simpleModeOn(account) ? <SimpleHome tabKey={tabKey} /> : <FullHome tabKey={tabKey} />;
 }
 

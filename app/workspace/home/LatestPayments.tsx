@@ -1,7 +1,7 @@
 // The full home's latest payments: a small data grid over the payments panel's `latest` list.
 import { useMemo } from 'react';
 import { Receipt } from 'lucide-react';
-import { DataGrid, focusedRow, gridState, rowsFromArray, type GridColumn } from '../../foundation/grid';
+import { DataGrid, focusedRow, useGridState, rowsFromArray, type GridColumn } from '../../foundation/grid';
 import { dateText } from '../../foundation/format/dates';
 import { amountText } from '../../foundation/format/amount';
 import { numberText } from '../../foundation/format/numbers';
@@ -37,12 +37,12 @@ export function latestPaymentsColumns(t: Translate, desktop: Translate, locale: 
 }
 
 /** React hook: the latest-payments grid's state and rows over the payments panel. */
-export function latestPaymentsGrid(panel: PanelState<DashboardPayments>) {
+export function useLatestPaymentsGrid(panel: PanelState<DashboardPayments>) {
   const t = useTexts('syndics.home');
   const desktop = useTexts('desktop.home');
   const locale = useLocale();
   const columns = useMemo(() => latestPaymentsColumns(t, desktop, locale), [t, desktop, locale]);
-  const state = gridState('home-latest', columns);
+  const state = useGridState('home-latest', columns);
   const latest = panel.data?.latest;
   const rows = rowsFromArray(latest, { loading: latest === undefined && !panel.error, error: panel.error, refresh: panel.refetch });
   return { state, rows, focused: focusedRow(rows, state.selection) };
@@ -53,7 +53,7 @@ export const openLatestPayment = (row: LatestPayment, background: boolean) =>
 
 export function LatestPaymentsPanel({ panel, grid, onPrint }: {
   panel: PanelState<DashboardPayments>;
-  grid: ReturnType<typeof latestPaymentsGrid>;
+  grid: ReturnType<typeof useLatestPaymentsGrid>;
   onPrint: (row: LatestPayment) => void;
 }) {
   const t = useTexts('syndics.home');

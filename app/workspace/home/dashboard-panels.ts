@@ -14,7 +14,7 @@ export interface PanelState<Data> {
 
 export type DashboardPanels = { [Kind in HomePanelKind]: PanelState<HomePanelAnswers[Kind]> };
 
-export function dashboardPanels(residenceId: string, allowed: readonly HomePanelKind[]): DashboardPanels {
+export function useDashboardPanels(residenceId: string, allowed: readonly HomePanelKind[]): DashboardPanels {
   const results = useQueries({
     queries: homePanelKinds.map((kind) => ({
       queryKey: dashboardKey(residenceId, kind),

@@ -5,10 +5,10 @@ import { keyboardHelpRows } from './keyboard-help';
 type Keys = Partial<ShortcutKeyEvent> & { key: string };
 
 /** A key-down with the Mod key of the platform held, unless the case holds its own modifiers. */
-function press(keys: Keys, mac = false): ShortcutKeyEvent {
+function press(keys: Keys): ShortcutKeyEvent {
   return { ctrlKey: false, metaKey: false, shiftKey: false, altKey: false, ...keys };
 }
-const withMod = (keys: Keys, mac: boolean): ShortcutKeyEvent => press({ ...(mac ? { metaKey: true } : { ctrlKey: true }), ...keys }, mac);
+const withMod = (keys: Keys, mac: boolean): ShortcutKeyEvent => press({ ...(mac ? { metaKey: true } : { ctrlKey: true }), ...keys });
 
 describe('shortcutTable', () => {
   // Every row, pressed the way the table says, on both platforms.
@@ -48,7 +48,7 @@ describe('shortcutTable', () => {
   ] as const)('%o sends %s', (keys, command) => {
     const { mod, ...rest } = keys as Keys & { mod?: boolean };
     for (const mac of [false, true]) {
-      const event = mod ? withMod(rest, mac) : press(rest, mac);
+      const event = mod ? withMod(rest, mac) : press(rest);
       expect(shortcutCommand(event, mac)).toBe(command);
     }
   });

@@ -5,21 +5,21 @@ import { Menubar } from 'radix-ui';
 import { Check, ChevronRight } from 'lucide-react';
 import { isMac } from '../../foundation/bridge-client/bridge-client';
 import { directionOf } from '../../foundation/i18n/locale';
-import { currentPreferences } from '../../foundation/prefs/preferences';
+import { useCurrentPreferences } from '../../foundation/prefs/preferences';
 import { checkItemClass, menuItemClass, menuPopupClass, shortcutText, usePortalContainer, useTexts } from '../../foundation/kit';
 import { commandChecked, commandEnabled, runCommand } from '../commands/dispatcher';
 import type { CommandContext } from '../commands/command-context';
-import { tabCommands } from '../commands/tab-commands';
-import { currentShellState } from '../dialogs/shell-state';
+import { useTabCommands } from '../commands/tab-commands';
+import { useCurrentShellState } from '../dialogs/shell-state';
 import { tabTitleText } from '../tabs/tab-keys';
-import { workspace, workspaceState } from '../tabs/tab-store';
+import { workspace, useWorkspaceState } from '../tabs/tab-store';
 import { allowedMenuEntries, type MenuEntry } from './menu-entries';
 import { menuModelFor } from './menu-model';
 import { radioChecked } from './native-menu';
 import './menus.css';
 
 function Shortcut({ text }: { text: string | undefined }) {
-  const { locale } = currentPreferences();
+  const { locale } = useCurrentPreferences();
   if (text === undefined) return null;
   return <span className="dk-menu-item__shortcut dw-menu__shortcut" dir="ltr">{shortcutText(text, isMac(), locale)}</span>;
 }
@@ -34,7 +34,7 @@ function Mark() {
 
 function OpenTabs() {
   const t = useTexts('');
-  const { tabs, active } = workspaceState();
+  const { tabs, active } = useWorkspaceState();
   return (
     <>
       {tabs.map((tab) => (
@@ -56,10 +56,10 @@ export interface MenuEntriesProps {
 export function MenuEntries({ entries, context }: MenuEntriesProps) {
   const t = useTexts('');
   const container = usePortalContainer();
-  const shell = currentShellState();
-  currentPreferences();
+  const shell = useCurrentShellState();
+  useCurrentPreferences();
   // Redraw when the active tab registers or drops a handler: enabled states follow it.
-  tabCommands(workspaceState().active);
+  useTabCommands(useWorkspaceState().active);
 
   return (
     <>
@@ -151,7 +151,7 @@ export function watchMenuBarKeys(target: Window, focusFirst: () => void): () => 
 
 export function MenuBar({ context }: { context: CommandContext }) {
   const t = useTexts('');
-  const { locale } = currentPreferences();
+  const { locale } = useCurrentPreferences();
   const container = usePortalContainer();
   const bar = useRef<HTMLDivElement | null>(null);
 

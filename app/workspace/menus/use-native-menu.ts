@@ -2,11 +2,11 @@
 // whenever the language, the command context, a display preference or a check mark changes.
 import { useEffect } from 'react';
 import { translatorFor } from '../../foundation/i18n/translate';
-import { currentPreferences } from '../../foundation/prefs/preferences';
+import { useCurrentPreferences } from '../../foundation/prefs/preferences';
 import type { CommandContext } from '../commands/command-context';
-import { tabCommands } from '../commands/tab-commands';
-import { currentShellState } from '../dialogs/shell-state';
-import { workspaceState } from '../tabs/tab-store';
+import { useTabCommands } from '../commands/tab-commands';
+import { useCurrentShellState } from '../dialogs/shell-state';
+import { useWorkspaceState } from '../tabs/tab-store';
 import { followMenuCommands, installNativeMenu } from './native-menu';
 
 /**
@@ -14,9 +14,9 @@ import { followMenuCommands, installNativeMenu } from './native-menu';
  * yet commands the shell sends on the menu channel are still run.
  */
 export function useNativeMenu(context: CommandContext, enabled: boolean): void {
-  const { locale, theme, density } = currentPreferences();
-  const { toolbar, statusBar } = currentShellState();
-  const detailShown = tabCommands(workspaceState().active).detailShown === true;
+  const { locale, theme, density } = useCurrentPreferences();
+  const { toolbar, statusBar } = useCurrentShellState();
+  const detailShown = useTabCommands(useWorkspaceState().active).detailShown === true;
   useEffect(() => {
     return enabled ? installNativeMenu(translatorFor(locale), context) : followMenuCommands(context);
   }, [enabled, context, locale, theme, density, toolbar, statusBar, detailShown]);

@@ -5,17 +5,17 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Check } from 'lucide-react';
 import { api } from '../../foundation/api/api';
-import { currentAccount } from '../../foundation/account/current-account';
+import { useCurrentAccount } from '../../foundation/account/current-account';
 import { errorText } from '../../foundation/api/error-texts';
-import { DataGrid, focusedRow, gridState, pagedListRows, type GridColumn } from '../../foundation/grid';
+import { DataGrid, focusedRow, useGridState, usePagedListRows, type GridColumn } from '../../foundation/grid';
 import { businessDateText, dateTimeText } from '../../foundation/format/dates';
 import { translatorFor, type Translate } from '../../foundation/i18n/translate';
 import type { Locale } from '../../foundation/i18n/locale';
 import {
-  Button, ChoiceMenuButton, choiceLabel, ContextMenuItem, copyToClipboard, DetailPaneLayout, detailPaneToggle, ErrorStrip, PaneError,
+  Button, ChoiceMenuButton, choiceLabel, ContextMenuItem, useCopyToClipboard, DetailPaneLayout, useDetailPaneToggle, ErrorStrip, PaneError,
   PaneHeader, PaneNothingSelected, PaneWithButtons, SegmentedTabs, StatusStrip, StatusTag, SubBar, useLocale, useTexts,
 } from '../../foundation/kit';
-import { registerTabCommands, type TabCommands } from '../commands/tab-commands';
+import { useRegisterTabCommands, type TabCommands } from '../commands/tab-commands';
 import type { ScreenProps } from '../router/screens';
 import { workspace } from '../tabs/tab-store';
 import {
@@ -87,7 +87,7 @@ function NewsPane({ message, error, support, busy, act }: {
 }
 
 export function NewsScreen({ tabKey, view }: ScreenProps) {
-  const account = currentAccount();
+  const account = useCurrentAccount();
   const support = account.is_support_session === true;
   const cache = useQueryClient();
   const locale = useLocale();
@@ -97,11 +97,11 @@ export function NewsScreen({ tabKey, view }: ScreenProps) {
   const type = typeof view?.type === 'string' ? view.type : '';
   const messageId = typeof view?.messageId === 'string' ? view.messageId : null;
   const query = newsQuery(part, type);
-  const rows = pagedListRows<PlatformAnnouncement>(['news', 'inbox', account.syndic.id, query], (page) =>
+  const rows = usePagedListRows<PlatformAnnouncement>(['news', 'inbox', account.syndic.id, query], (page) =>
     api.get('/platform-announcements/', { query: { ...query, page, page_size: 100 } }),
   );
   const cols = useMemo(() => columns(t, locale), [t, locale]);
-  const grid = gridState('news', cols);
+  const grid = useGridState('news', cols);
   const focused = focusedRow(rows, grid.selection);
   const deepLinked = useQuery({
     queryKey: ['news', 'one', messageId],
@@ -110,10 +110,10 @@ export function NewsScreen({ tabKey, view }: ScreenProps) {
     retry: false,
   });
   const shown = focused ?? (messageId !== null ? deepLinked.data : undefined);
-  const [paneOpen, togglePane] = detailPaneToggle();
+  const [paneOpen, togglePane] = useDetailPaneToggle();
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const copy = copyToClipboard();
+  const copy = useCopyToClipboard();
 
   // A deep link opens the pane once.
   const openedFor = useRef<string | null>(null);
@@ -169,9 +169,9 @@ export function NewsScreen({ tabKey, view }: ScreenProps) {
         ? { id: 'dismiss', label: t('dismissShort'), run: () => now.current.act('dismiss') }
         : { id: 'dismiss', label: t('dismissShort'), disabledReason: t('nothingToDismiss') },
     ],
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the commands change only with what they show; their actions read the latest state through `now`
   }), [rows.updatedAt, focused?.id, selected, canAck, canDismiss, busy, paneOpen, support, locale]);
-  registerTabCommands(tabKey, commands);
+  useRegisterTabCommands(tabKey, commands);
 
   const typeChoices = [{ value: '', label: t('all') }, ...newsTypes.map((value) => ({ value, label: t(`type.${value}`) }))];
   const filtered = part === 'unread' || type !== '';

@@ -3,20 +3,20 @@
 // their line breaks, never as markup.
 import { useMemo, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { currentAccount } from '../../foundation/account/current-account';
+import { useCurrentAccount } from '../../foundation/account/current-account';
 import { errorText } from '../../foundation/api/error-texts';
-import { copyToClipboard } from '../../foundation/kit';
-import { DataGrid, gridState, pagedListRows, focusedRow, type GridColumn } from '../../foundation/grid';
+import { useCopyToClipboard } from '../../foundation/kit';
+import { DataGrid, useGridState, usePagedListRows, focusedRow, type GridColumn } from '../../foundation/grid';
 import { translatorFor } from '../../foundation/i18n/translate';
 import {
-  Button, ChoiceMenuButton, choiceLabel, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, detailPaneToggle, ErrorStrip, FactList,
+  Button, ChoiceMenuButton, choiceLabel, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, useDetailPaneToggle, ErrorStrip, FactList,
   PaneHeader, PaneNothingSelected, PaneWithButtons, SegmentedTabs, StatusStrip, StatusTag, SubBar, useLocale, useTexts,
 } from '../../foundation/kit';
 import { numberText } from '../../foundation/format/numbers';
 import { dateTimeText } from '../../foundation/format/dates';
 import type { Locale } from '../../foundation/i18n/locale';
 import type { Translate } from '../../foundation/i18n/translate';
-import { registerTabCommands, type TabCommands } from '../commands/tab-commands';
+import { useRegisterTabCommands, type TabCommands } from '../commands/tab-commands';
 import { linkTargetFromPath } from '../links/link-target';
 import { openNotification } from '../links/open-link';
 import type { ScreenProps } from '../router/screens';
@@ -67,7 +67,7 @@ function NotificationPane({ row, onOpen, onRead }: { row: Notification | undefin
 }
 
 export function NotificationsScreen({ tabKey, view }: ScreenProps) {
-  const account = currentAccount();
+  const account = useCurrentAccount();
   const support = account.is_support_session === true;
   const cache = useQueryClient();
   const locale = useLocale();
@@ -77,16 +77,16 @@ export function NotificationsScreen({ tabKey, view }: ScreenProps) {
   const part: NotificationPart = view?.part === 'unread' ? 'unread' : 'all';
   const severity = typeof view?.severity === 'string' ? view.severity : '';
   const query = notificationQuery(part, severity);
-  const rows = pagedListRows<Notification>(['notifications', 'list', account.id, query], (page) =>
+  const rows = usePagedListRows<Notification>(['notifications', 'list', account.id, query], (page) =>
     support ? Promise.resolve({ count: 0, results: [] }) : readNotificationsPage({ ...query, page: String(page) }, 100),
   );
   const unread = useQuery(unreadNotificationCount(!support));
   const cols = useMemo(() => columns(t, desktop, locale), [t, desktop, locale]);
-  const grid = gridState('notifications', cols);
-  const [paneOpen, togglePane] = detailPaneToggle();
+  const grid = useGridState('notifications', cols);
+  const [paneOpen, togglePane] = useDetailPaneToggle();
   const [error, setError] = useState<string | null>(null);
   const focused = focusedRow(rows, grid.selection);
-  const copy = copyToClipboard();
+  const copy = useCopyToClipboard();
   const fail = (failure: unknown) => setError(errorText(failure, root));
   const setView = (next: Record<string, unknown>) => {
     workspace.setView(tabKey, next);
@@ -135,9 +135,9 @@ export function NotificationsScreen({ tabKey, view }: ScreenProps) {
               : { id: 'read-all', label: t('markAll'), disabledReason: t('emptyUnread') },
           ],
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the commands change only with what they show; their actions read the latest state through `now`
   }, [rows.updatedAt, focused?.id, focused?.read_at, selected, unreadCount, paneOpen, support, locale]);
-  registerTabCommands(tabKey, commands);
+  useRegisterTabCommands(tabKey, commands);
 
   if (support) return <p className="dn-support-none">{desktop('supportNone')}</p>;
 

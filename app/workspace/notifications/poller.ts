@@ -3,6 +3,8 @@
 // the rest. A notification is announced once per run of the page: the announced map is tested again
 // just before each system notification, since rises can overlap while they wait for their reads.
 import { QueryObserver, type QueryClient } from '@tanstack/react-query';
+import { createStore } from 'zustand/vanilla';
+import type { ReadonlyStore } from '../../foundation/stores/read-only-store';
 import type { DalvoBridge } from '../../foundation/bridge-client/bridge-client';
 import type { Notification } from './notification';
 import { readNotificationsPage, unreadNotificationCount } from './notification';
@@ -51,7 +53,8 @@ export interface PollerOptions {
 
 export interface NotificationsPoller {
   count(): number;
-  subscribe(listener: () => void): () => void;
+  /** The count the bell shows, for the React hook. */
+  unread: ReadonlyStore<number>;
   /** Ends polling and stops listening for clicks. */
   stop(): void;
 }
@@ -59,9 +62,9 @@ export interface NotificationsPoller {
 export function startNotificationsPoller(options: PollerOptions): NotificationsPoller {
   const { cache, bridge } = options;
   const announced = new Map<string, Notification>();
-  const listeners = new Set<() => void>();
+  // In a support session nothing is read and the count shown stays 0.
+  const unread = createStore<number>()(() => 0);
   let previous: number | null = null;
-  let current = 0;
 
   async function announceRise(count: number, rise: number): Promise<void> {
     if (!bridge) return;
@@ -84,10 +87,7 @@ export function startNotificationsPoller(options: PollerOptions): NotificationsP
   function countChanged(count: number): void {
     const before = previous;
     previous = count;
-    if (count !== current) {
-      current = count;
-      for (const listener of listeners) listener();
-    }
+    if (!options.inSupportSession) unread.setState(count, true);
     if (before === null && count === 0) return;
     const rise = count - (before ?? 0);
     if (rise <= 0 || !bridge) return;
@@ -121,16 +121,12 @@ export function startNotificationsPoller(options: PollerOptions): NotificationsP
     : () => undefined;
 
   return {
-    count: () => (options.inSupportSession ? 0 : current),
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    count: unread.getState,
+    unread,
     stop() {
       unsubscribeObserver();
       unsubscribeClicks();
       observer.destroy();
-      listeners.clear();
     },
   };
 }

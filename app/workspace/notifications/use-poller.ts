@@ -1,6 +1,8 @@
 // The poller as the main window frame runs it: started once with the page's query cache and bridge,
 // stopped when the window's page goes; clicks on system notifications open their screen.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
 import { useQueryClient } from '@tanstack/react-query';
 import { currentBridge } from '../../foundation/bridge-client/bridge-client';
 import { reportOffline } from '../../foundation/connectivity/connectivity';
@@ -8,10 +10,11 @@ import { openNotifications } from '../tabs/openers';
 import { openNotification } from '../links/open-link';
 import { startNotificationsPoller, type NotificationsPoller, type PollerTexts } from './poller';
 
-const noSubscription = () => () => undefined;
+// The count until the poller has started.
+const noCount = createStore<number>()(() => 0);
 
 /** React hook: the unread count for the bell (0 in a support session, and until the first answer). */
-export function notificationsPoller(texts: PollerTexts, inSupportSession: boolean): number {
+export function useNotificationsPoller(texts: PollerTexts, inSupportSession: boolean): number {
   const cache = useQueryClient();
   // The texts follow the language without restarting the poller (its announced map lives on).
   const textsNow = useRef(texts);
@@ -29,5 +32,5 @@ export function notificationsPoller(texts: PollerTexts, inSupportSession: boolea
     setPoller(started);
     return () => started.stop();
   }, [cache, inSupportSession]);
-  return useSyncExternalStore(poller?.subscribe ?? noSubscription, () => poller?.count() ?? 0);
+  return useStore(poller?.unread ?? noCount);
 }

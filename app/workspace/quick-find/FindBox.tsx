@@ -71,6 +71,7 @@ export function FindBox({ can, simple }: FindBoxProps) {
   if (shown) {
     const running = search.isFetching;
     list = (
+      // eslint-disable-next-line jsx-a11y/interactive-supports-focus -- the list keeps the focus in the find box (its mouse-down is cancelled)
       <div className="dq-list" role="listbox" id="dalvo-find-list" onMouseDown={(event: MouseEvent) => event.preventDefault()}>
         {results.length === 0 ? (
           <p className="dq-list__empty">{running || searched !== wanted ? t('find.hint') : t('find.none')}</p>
@@ -81,6 +82,7 @@ export function FindBox({ can, simple }: FindBoxProps) {
             return (
               <div key={`${result.kind}:${result.id}`}>
                 {heading && <div className="dq-list__kind">{t(`find.${kindTitles[result.kind]}`)}</div>}
+                {/* eslint-disable-next-line jsx-a11y/interactive-supports-focus -- the focus stays in the find box, whose arrow keys move the highlighted option */}
                 <div
                   role="option"
                   aria-selected={index === highlight}

@@ -5,7 +5,7 @@
 // registers fresh handlers on each drawing would otherwise redraw itself through the frame forever.
 import { memo } from 'react';
 import { useTexts } from '../../foundation/kit/texts';
-import { workspaceState, type Tab } from '../tabs/tab-store';
+import { useWorkspaceState, type Tab } from '../tabs/tab-store';
 import { TabErrorBoundary } from './TabErrorBoundary';
 import { TabRouter } from './tab-router';
 import './router.css';
@@ -21,7 +21,7 @@ const TabPanel = memo(function TabPanel({ tab, shown, message, retryLabel }: { t
 });
 
 export const TabPanels = memo(function TabPanels() {
-  const { tabs, active } = workspaceState();
+  const { tabs, active } = useWorkspaceState();
   const form = useTexts('desktop.form');
   const grid = useTexts('desktop.grid');
   return (

@@ -8,8 +8,8 @@ import { workspace, type TabKind } from '../tabs/tab-store';
 import { routeOf } from './tab-router';
 import { TabPanels } from './TabPanels';
 import { screens } from './screens';
-import { registerTabCommands, tabCommands } from '../commands/tab-commands';
-import { workspaceState } from '../tabs/tab-store';
+import { useRegisterTabCommands, useTabCommands } from '../commands/tab-commands';
+import { useWorkspaceState } from '../tabs/tab-store';
 
 const tab = (key: string, kind: TabKind = 'RECORD', view = { part: 'x' }) => ({ key, kind, view });
 
@@ -98,12 +98,13 @@ describe('TabPanels', () => {
     let draws = 0;
     screens.UnitsListScreen = ({ tabKey }) => {
       draws += 1;
-      registerTabCommands(tabKey, { refresh: () => {} });
+      // eslint-disable-next-line react-hooks/rules-of-hooks -- a stand-in screen component, put in place of the real one
+      useRegisterTabCommands(tabKey, { refresh: () => {} });
       return <p>units</p>;
     };
     function Frame() {
-      const { active } = workspaceState();
-      const commands = tabCommands(active);
+      const { active } = useWorkspaceState();
+      const commands = useTabCommands(active);
       return (
         <>
           <span>{commands.refresh ? 'can refresh' : 'cannot refresh'}</span>

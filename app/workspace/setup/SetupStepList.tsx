@@ -21,6 +21,7 @@ function SetupStepRow({ step, position }: { step: SetupStep; position: number })
     if (event.key === 'Enter' && opens && event.target === event.currentTarget) open();
   };
   return (
+    // eslint-disable-next-line jsx-a11y/no-noninteractive-element-interactions, jsx-a11y/no-noninteractive-tabindex -- a row the keyboard reaches and opens with Enter, as its button does
     <li className="dsu-row" tabIndex={opens ? 0 : undefined} onKeyDown={onKeyDown} onDoubleClick={opens ? open : undefined}>
       <span className={step.done ? 'dsu-marker dsu-marker--done' : 'dsu-marker'} aria-hidden>
         {step.done ? <Check size={12} /> : numberText(position, locale)}

@@ -1,5 +1,5 @@
 // The welcome of a residence not yet set up: what comes, in which order, and where to begin.
-import { currentAccount } from '../../foundation/account/current-account';
+import { useCurrentAccount } from '../../foundation/account/current-account';
 import { permits } from '../../foundation/account/rights';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { numberText } from '../../foundation/format/numbers';
@@ -12,7 +12,7 @@ import { setupStepKeys } from './setup';
 import './setup.css';
 
 export function WelcomeDialog(_props: ShellDialogProps) {
-  const account = currentAccount();
+  const account = useCurrentAccount();
   const locale = useLocale();
   const t = useTexts('syndics.setup');
   const root = translatorFor(locale);

@@ -2,15 +2,15 @@
 // tab reports, the running job, the latest message, account notices, update offer and version.
 import { Clock } from 'lucide-react';
 import { appVersion } from '../../foundation/bridge-client/page-config';
-import { connectivity } from '../../foundation/connectivity/connectivity';
+import { useConnectivity } from '../../foundation/connectivity/connectivity';
 import { businessTimeZone, type Locale } from '../../foundation/i18n/locale';
 import { useLocale, useStatusTexts, useTexts } from '../../foundation/kit';
-import { PersonAvatar, ResidenceLogo, residenceLogoUrl } from '../../foundation/pictures';
-import { can, inSupportSession } from '../../foundation/account/current-account';
+import { PersonAvatar, ResidenceLogo, useResidenceLogoUrl } from '../../foundation/pictures';
+import { useCan, useInSupportSession } from '../../foundation/account/current-account';
 import { isolateLtr } from '../../foundation/i18n/translate';
-import { tabCommands } from '../commands/tab-commands';
-import { currentShellState, openDialog } from '../dialogs/shell-state';
-import { workspaceState } from '../tabs/tab-store';
+import { useTabCommands } from '../commands/tab-commands';
+import { useCurrentShellState, openDialog } from '../dialogs/shell-state';
+import { useWorkspaceState } from '../tabs/tab-store';
 import { SubscriptionNotice } from './SubscriptionNotice';
 import './status-bar.css';
 
@@ -49,15 +49,15 @@ export function timeOfDay(instant: number, locale: Locale): string {
 export function StatusBar({ person, onRestart }: StatusBarProps) {
   const t = useTexts('desktop.status');
   const locale = useLocale();
-  const online = connectivity();
+  const online = useConnectivity();
   const { message, job } = useStatusTexts();
-  const { updateReady } = currentShellState();
-  const { active } = workspaceState();
-  const commands = tabCommands(active);
+  const { updateReady } = useCurrentShellState();
+  const { active } = useWorkspaceState();
+  const commands = useTabCommands(active);
   const refreshedAt = commands.refreshedAt;
-  const canSeeSubscription = can()('subscription.see');
-  const supportSession = inSupportSession();
-  const readLogo = residenceLogoUrl(person.syndicId);
+  const canSeeSubscription = useCan()('subscription.see');
+  const supportSession = useInSupportSession();
+  const readLogo = useResidenceLogoUrl(person.syndicId);
 
   return (
     <footer className="dw-status" role="status" aria-live="polite" aria-label={t('label')}>

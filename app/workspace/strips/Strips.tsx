@@ -2,13 +2,13 @@
 // at work in the residence, then the unfinished setup. Each takes no room when it has nothing to say.
 import { useQuery } from '@tanstack/react-query';
 import { LifeBuoy, ListChecks, WifiOff } from 'lucide-react';
-import { connectivity } from '../../foundation/connectivity/connectivity';
+import { useConnectivity } from '../../foundation/connectivity/connectivity';
 import { dateTimeText } from '../../foundation/format/dates';
 import type { Locale } from '../../foundation/i18n/locale';
 import { Button, useLocale, useTexts } from '../../foundation/kit';
 import { openSetup } from '../tabs/openers';
 import { tabKeys } from '../tabs/tab-keys';
-import { workspaceState } from '../tabs/tab-store';
+import { useWorkspaceState } from '../tabs/tab-store';
 import { residenceSetupQuery, setupBannerTitle } from '../setup/setup';
 import { translatorFor } from '../../foundation/i18n/translate';
 import './strips.css';
@@ -27,7 +27,7 @@ export interface SupportSessionTimes {
 export function ConnectionStrip({ sessions }: { sessions: readonly SupportSessionTimes[] | undefined }) {
   const t = useTexts('desktop.strip');
   const locale = useLocale();
-  const state = connectivity();
+  const state = useConnectivity();
   return (
     <>
       {state !== 'online' && (
@@ -51,7 +51,7 @@ export function ConnectionStrip({ sessions }: { sessions: readonly SupportSessio
 export function SetupBanner({ unfinished }: { unfinished: boolean }) {
   const locale = useLocale();
   const t = translatorFor(locale);
-  const { active } = workspaceState();
+  const { active } = useWorkspaceState();
   const onSetupTab = active === tabKeys.setup;
   const setup = useQuery(residenceSetupQuery(unfinished));
   if (!unfinished || onSetupTab) return null;

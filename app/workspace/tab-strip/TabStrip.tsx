@@ -7,7 +7,7 @@ import { ContextMenuItem, ContextMenuSeparator, checkItemClass, classNames, menu
 import { directionOf } from '../../foundation/i18n/locale';
 import { closeTab, closeTabs } from '../tabs/openers';
 import { tabTitleText } from '../tabs/tab-keys';
-import { workspace, workspaceState, type Tab, type TabKind } from '../tabs/tab-store';
+import { workspace, useWorkspaceState, type Tab, type TabKind } from '../tabs/tab-store';
 import { initialStripWidth, tabDragType, tabStripLayout } from './tab-strip-layout';
 import './tab-strip.css';
 
@@ -145,7 +145,7 @@ function OverflowMenu({ tabs, active, titles }: { tabs: readonly Tab[]; active: 
 }
 
 export function TabStrip() {
-  const { tabs, active } = workspaceState();
+  const { tabs, active } = useWorkspaceState();
   const t = useTexts('');
   const label = useTexts('desktop.tabs')('label');
   const [ref, width] = useStripWidth();

@@ -21,7 +21,7 @@ export function closeGoneTab(tabKey: TabKey): void {
 }
 
 /** React hook: true while the screen's record read failed with 404; the tab is closed then. */
-export function closeTabWhenGone(tabKey: TabKey, failure: unknown): boolean {
+export function useCloseTabWhenGone(tabKey: TabKey, failure: unknown): boolean {
   const gone = isGone(failure);
   useEffect(() => {
     if (gone) closeGoneTab(tabKey);

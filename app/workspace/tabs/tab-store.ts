@@ -2,7 +2,9 @@
 // state and unsaved-changes flag, the tab limit with eviction of the least recently used clean
 // tab, closing, and the saved form that brings the tabs back at the next start. It knows nothing
 // of screens or dialogs: it answers with outcome words that the openers turn into dialogs.
-import { useSyncExternalStore } from 'react';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
+import type { ReadonlyStore } from '../../foundation/stores/read-only-store';
 
 export type TabKind = 'HOME' | 'LIST' | 'RECORD' | 'FORM' | 'PAPER';
 export const tabKinds: readonly TabKind[] = ['HOME', 'LIST', 'RECORD', 'FORM', 'PAPER'];
@@ -59,37 +61,35 @@ export type TabStore = ReturnType<typeof createTabStore>;
 export const maxWorkspaceTabs = 20;
 
 export function createTabStore(maxTabs: number = maxWorkspaceTabs) {
-  let state: TabsSnapshot = { tabs: [], active: null };
+  const store = createStore<TabsSnapshot>()(() => ({ tabs: [], active: null }));
   let clock = 0;
-  const listeners = new Set<() => void>();
 
   function commit(tabs: readonly Tab[], active: TabKey | null): void {
-    state = { tabs, active };
-    for (const listener of [...listeners]) listener();
+    store.setState({ tabs, active }, true);
   }
-  const find = (key: TabKey): Tab | undefined => state.tabs.find((tab) => tab.key === key);
+  const find = (key: TabKey): Tab | undefined => store.getState().tabs.find((tab) => tab.key === key);
   const indexOf = (tabs: readonly Tab[], key: TabKey | null) => (key === null ? -1 : tabs.findIndex((tab) => tab.key === key));
   const stamp = (tabs: readonly Tab[], key: TabKey): Tab[] => {
     clock += 1;
     const now = clock;
     return tabs.map((tab) => (tab.key === key ? { ...tab, usedAt: now } : tab));
   };
-  const replace = (key: TabKey, change: (tab: Tab) => Tab): Tab[] => state.tabs.map((tab) => (tab.key === key ? change(tab) : tab));
+  const replace = (key: TabKey, change: (tab: Tab) => Tab): Tab[] => store.getState().tabs.map((tab) => (tab.key === key ? change(tab) : tab));
 
   function activate(key: TabKey): void {
     if (!find(key)) return;
-    commit(stamp(state.tabs, key), key);
+    commit(stamp(store.getState().tabs, key), key);
   }
 
   function canClose(key: TabKey): boolean {
-    return !(key === 'home' && state.tabs.length === 1 && state.tabs[0]?.key === 'home');
+    return !(key === 'home' && store.getState().tabs.length === 1 && store.getState().tabs[0]?.key === 'home');
   }
 
   function closable(keys: readonly TabKey[]): { clean: TabKey[]; dirty: TabKey[] } {
     const named = new Set(keys);
     const clean: TabKey[] = [];
     const dirty: TabKey[] = [];
-    for (const tab of state.tabs) {
+    for (const tab of store.getState().tabs) {
       if (!named.has(tab.key) || !canClose(tab.key)) continue;
       (tab.dirty ? dirty : clean).push(tab.key);
     }
@@ -97,26 +97,26 @@ export function createTabStore(maxTabs: number = maxWorkspaceTabs) {
   }
 
   return {
-    snapshot: (): TabsSnapshot => state,
-    subscribe(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    /** The store itself, for the React hook. */
+    store: store as ReadonlyStore<TabsSnapshot>,
+    snapshot: store.getState,
+    subscribe: store.subscribe,
     get tabs(): readonly Tab[] {
-      return state.tabs;
+      return store.getState().tabs;
     },
     get active(): Tab | undefined {
-      return state.active === null ? undefined : find(state.active);
+      const { active } = store.getState();
+      return active === null ? undefined : find(active);
     },
     find,
-    hasDirty: () => state.tabs.some((tab) => tab.dirty),
-    dirtyKeys: () => state.tabs.filter((tab) => tab.dirty).map((tab) => tab.key),
+    hasDirty: () => store.getState().tabs.some((tab) => tab.dirty),
+    dirtyKeys: () => store.getState().tabs.filter((tab) => tab.dirty).map((tab) => tab.key),
     canClose,
     closable,
-    othersThan: (key: TabKey) => state.tabs.filter((tab) => tab.key !== key).map((tab) => tab.key),
+    othersThan: (key: TabKey) => store.getState().tabs.filter((tab) => tab.key !== key).map((tab) => tab.key),
     rightOf(key: TabKey): TabKey[] {
-      const index = indexOf(state.tabs, key);
-      return state.tabs.slice(index + 1).map((tab) => tab.key);
+      const index = indexOf(store.getState().tabs, key);
+      return store.getState().tabs.slice(index + 1).map((tab) => tab.key);
     },
 
     open(descriptor: TabDescriptor, options: { background?: boolean } = {}): OpenOutcome {
@@ -125,11 +125,11 @@ export function createTabStore(maxTabs: number = maxWorkspaceTabs) {
         if (!background) activate(descriptor.key);
         return 'focused';
       }
-      let tabs = [...state.tabs];
+      let tabs = [...store.getState().tabs];
       if (tabs.length >= maxTabs) {
         let victim: Tab | null = null;
         for (const tab of tabs) {
-          if (tab.dirty || tab.key === state.active) continue;
+          if (tab.dirty || tab.key === store.getState().active) continue;
           if (!victim || tab.usedAt < victim.usedAt) victim = tab;
         }
         if (!victim) return 'all-dirty';
@@ -142,10 +142,10 @@ export function createTabStore(maxTabs: number = maxWorkspaceTabs) {
         usedAt = clock;
       }
       const tab: Tab = { key: descriptor.key, kind: descriptor.kind, title: descriptor.title, view: descriptor.view ?? {}, dirty: false, usedAt };
-      const after = indexOf(tabs, state.active);
+      const after = indexOf(tabs, store.getState().active);
       if (after === -1) tabs.push(tab);
       else tabs.splice(after + 1, 0, tab);
-      const active = background && state.active !== null && after !== -1 ? state.active : tab.key;
+      const active = background && store.getState().active !== null && after !== -1 ? store.getState().active : tab.key;
       commit(tabs, active);
       return 'opened';
     },
@@ -156,10 +156,10 @@ export function createTabStore(maxTabs: number = maxWorkspaceTabs) {
       const tab = find(key);
       if (!tab || !canClose(key)) return 'kept';
       if (tab.dirty && options.force !== true) return 'needs-confirm';
-      const index = indexOf(state.tabs, key);
-      const tabs = state.tabs.filter((one) => one.key !== key);
-      if (state.active !== key) {
-        commit(tabs, state.active);
+      const index = indexOf(store.getState().tabs, key);
+      const tabs = store.getState().tabs.filter((one) => one.key !== key);
+      if (store.getState().active !== key) {
+        commit(tabs, store.getState().active);
         return 'closed';
       }
       const next = tabs[index] ?? tabs[index - 1];
@@ -171,57 +171,59 @@ export function createTabStore(maxTabs: number = maxWorkspaceTabs) {
     closeMany(keys: readonly TabKey[], options: { force?: boolean } = {}): TabKey[] {
       const { clean, dirty } = closable(keys);
       const closing = new Set(options.force === true ? [...clean, ...dirty] : clean);
-      let kept = state.tabs.filter((tab) => !closing.has(tab.key));
+      let kept = store.getState().tabs.filter((tab) => !closing.has(tab.key));
       if (kept.length === 0) {
         const home = find('home');
         if (home) kept = [home];
       }
-      const active = state.active !== null && kept.some((tab) => tab.key === state.active) ? state.active : (kept.at(-1)?.key ?? null);
+      const current = store.getState().active;
+      const active = current !== null && kept.some((tab) => tab.key === current) ? current : (kept.at(-1)?.key ?? null);
       commit(kept, active);
       return [...closing];
     },
 
     cycle(step: 1 | -1): void {
-      const count = state.tabs.length;
+      const count = store.getState().tabs.length;
       if (count === 0) return;
-      const index = indexOf(state.tabs, state.active);
-      const next = state.tabs[(index + step + count) % count];
+      const index = indexOf(store.getState().tabs, store.getState().active);
+      const next = store.getState().tabs[(index + step + count) % count];
       if (next) activate(next.key);
     },
 
     nth(n: number): void {
-      const tab = n >= 9 ? state.tabs.at(-1) : state.tabs[n - 1];
+      const tab = n >= 9 ? store.getState().tabs.at(-1) : store.getState().tabs[n - 1];
       if (tab && n >= 1) activate(tab.key);
     },
 
     move(key: TabKey, index: number): void {
       const tab = find(key);
       if (!tab) return;
-      const tabs = state.tabs.filter((one) => one.key !== key);
+      const tabs = store.getState().tabs.filter((one) => one.key !== key);
       const at = Math.max(0, Math.min(tabs.length, Math.trunc(index)));
       tabs.splice(at, 0, tab);
-      commit(tabs, state.active);
+      commit(tabs, store.getState().active);
     },
 
     setDirty(key: TabKey, dirty: boolean): void {
-      commit(replace(key, (tab) => (tab.dirty === dirty ? tab : { ...tab, dirty })), state.active);
+      commit(replace(key, (tab) => (tab.dirty === dirty ? tab : { ...tab, dirty })), store.getState().active);
     },
     setView(key: TabKey, partial: TabView): void {
       if (!find(key)) return;
-      commit(replace(key, (tab) => ({ ...tab, view: { ...tab.view, ...partial } })), state.active);
+      commit(replace(key, (tab) => ({ ...tab, view: { ...tab.view, ...partial } })), store.getState().active);
     },
     setTitle(key: TabKey, title: TabTitle): void {
-      commit(replace(key, (tab) => ({ ...tab, title })), state.active);
+      commit(replace(key, (tab) => ({ ...tab, title })), store.getState().active);
     },
     patch(key: TabKey, partial: Partial<Omit<Tab, 'key'>>): void {
-      commit(replace(key, (tab) => ({ ...tab, ...partial, key: tab.key })), state.active);
+      commit(replace(key, (tab) => ({ ...tab, ...partial, key: tab.key })), store.getState().active);
     },
 
     save(): SavedTabs {
-      const tabs = state.tabs
+      const tabs = store.getState().tabs
         .filter((tab) => tab.kind !== 'FORM')
         .map(({ key, kind, title, view }) => ({ key, kind, title, view }));
-      const active = state.active !== null && tabs.some((tab) => tab.key === state.active) ? state.active : null;
+      const current = store.getState().active;
+      const active = current !== null && tabs.some((tab) => tab.key === current) ? current : null;
       return { tabs, active };
     },
 
@@ -249,6 +251,6 @@ export function createTabStore(maxTabs: number = maxWorkspaceTabs) {
 export const workspace = createTabStore(maxWorkspaceTabs);
 
 /** React hook: the workspace snapshot, redrawing the caller on every change. */
-export function workspaceState(): TabsSnapshot {
-  return useSyncExternalStore(workspace.subscribe, workspace.snapshot, workspace.snapshot);
+export function useWorkspaceState(): TabsSnapshot {
+  return useStore(workspace.store);
 }

@@ -3,7 +3,7 @@ import { act, cleanup, render, renderHook } from '@testing-library/react';
 import type { CurrentAccount } from '../../foundation/account/current-account';
 import { statusTexts } from '../../foundation/kit/status-message';
 import { setLocale } from '../../foundation/prefs/preferences';
-import { closeTabWhenGone } from './close-tab-when-gone';
+import { useCloseTabWhenGone } from './close-tab-when-gone';
 import { closeTabs } from './openers';
 import { homeTab } from './tab-keys';
 import { workspace } from './tab-store';
@@ -80,7 +80,7 @@ describe('TabsPersistence', () => {
   });
 });
 
-describe('closeTabWhenGone', () => {
+describe('useCloseTabWhenGone', () => {
   beforeEach(() => {
     workspace.restore(null, homeTab);
     workspace.open({ key: 'record:unit:7', kind: 'RECORD', title: { key: 't' } });
@@ -93,7 +93,7 @@ describe('closeTabWhenGone', () => {
     ['a failure without a status', new Error('x')],
     ['no failure', null],
   ])('%s keeps the tab', (_name, failure) => {
-    const { result } = renderHook(() => closeTabWhenGone('record:unit:7', failure));
+    const { result } = renderHook(() => useCloseTabWhenGone('record:unit:7', failure));
     expect(result.current).toBe(false);
     expect(workspace.find('record:unit:7')).toBeDefined();
   });
@@ -101,7 +101,7 @@ describe('closeTabWhenGone', () => {
   it('a 404 closes the tab without a question, even with changes, and says so', () => {
     vi.useFakeTimers();
     try {
-      const { result } = renderHook(() => closeTabWhenGone('record:unit:7', { status: 404 }));
+      const { result } = renderHook(() => useCloseTabWhenGone('record:unit:7', { status: 404 }));
       expect(result.current).toBe(true);
       expect(workspace.find('record:unit:7')).toBeUndefined();
       expect(statusTexts().message).toBe('Cet élément n’existe plus : son onglet a été fermé.');

@@ -10,11 +10,11 @@ import { isMac } from '../../foundation/bridge-client/bridge-client';
 import { classNames, shortcutText, useLocale, usePortalContainer, useTexts } from '../../foundation/kit';
 import { runCommand } from '../commands/dispatcher';
 import type { CommandContext } from '../commands/command-context';
-import { tabCommands, type TabCommands } from '../commands/tab-commands';
-import { currentShellState } from '../dialogs/shell-state';
-import { workspaceState } from '../tabs/tab-store';
+import { useTabCommands, type TabCommands } from '../commands/tab-commands';
+import { useCurrentShellState } from '../dialogs/shell-state';
+import { useWorkspaceState } from '../tabs/tab-store';
 import { toolbarCommands } from '../menus/menu-model';
-import { findOnlyShown, focusFindBox, hideFindOnly } from './find-reveal';
+import { useFindOnlyShown, focusFindBox, hideFindOnly } from './find-reveal';
 import './toolbar.css';
 
 export const toolbarIcons: Record<string, LucideIcon> = {
@@ -119,8 +119,8 @@ export interface ToolbarProps {
 
 export function Toolbar({ context, unread, findBox, bell }: ToolbarProps) {
   const t = useTexts('');
-  const { active } = workspaceState();
-  const commands = tabCommands(active);
+  const { active } = useWorkspaceState();
+  const commands = useTabCommands(active);
   const shown = toolbarCommands(context.simple).filter((command) => command.condition === undefined || context.can(command.condition));
   return (
     <Tooltip.Provider delayDuration={600}>
@@ -157,6 +157,7 @@ function FindOnlyRow({ findBox }: { findBox: ReactNode }) {
     hideFindOnly();
   };
   return (
+    // eslint-disable-next-line jsx-a11y/no-static-element-interactions -- the row only hears the blur and the Escape of the find box inside it
     <div ref={row} className="dw-toolbar dw-toolbar--find-only" onBlur={onBlur} onKeyDown={(event) => event.key === 'Escape' && hideFindOnly()}>
       <span className="dw-toolbar__spacer" />
       {findBox}
@@ -166,8 +167,8 @@ function FindOnlyRow({ findBox }: { findBox: ReactNode }) {
 
 /** Where the frame puts the toolbar: the toolbar when shown, else the find box alone when asked for. */
 export function ToolbarArea(props: ToolbarProps) {
-  const { toolbar } = currentShellState();
-  const findOnly = findOnlyShown();
+  const { toolbar } = useCurrentShellState();
+  const findOnly = useFindOnlyShown();
   if (toolbar) return <Toolbar {...props} />;
   return findOnly ? <FindOnlyRow findBox={props.findBox} /> : null;
 }

@@ -1,17 +1,15 @@
 // Ctrl+K and File › Find reach the toolbar's find box even while the toolbar is hidden: the
 // toolbar area then shows the find box alone until it loses the focus or Escape is pressed.
-import { useSyncExternalStore } from 'react';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
 import { currentShellStateNow } from '../dialogs/shell-state';
 
 export const findBoxId = 'dalvo-find';
 
-let findOnly = false;
-const listeners = new Set<() => void>();
+const findOnly = createStore<boolean>()(() => false);
 
 function setFindOnly(next: boolean): void {
-  if (findOnly === next) return;
-  findOnly = next;
-  for (const listener of [...listeners]) listener();
+  findOnly.setState(next, true);
 }
 
 export function focusFindBox(): boolean {
@@ -31,12 +29,7 @@ export function hideFindOnly(): void {
   setFindOnly(false);
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
 /** React hook: whether the find box is shown alone in place of the hidden toolbar. */
-export function findOnlyShown(): boolean {
-  return useSyncExternalStore(subscribe, () => findOnly, () => findOnly);
+export function useFindOnlyShown(): boolean {
+  return useStore(findOnly);
 }

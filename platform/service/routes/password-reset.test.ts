@@ -56,7 +56,7 @@ describe('forgotten password', () => {
   });
 
   it.each([
-    ['an expired link', async (link: string) => void clock.advance(resetLinkMinutes * 60_000 + 1), 410],
+    ['an expired link', async (_link: string) => void clock.advance(resetLinkMinutes * 60_000 + 1), 410],
     ['a made-up token', async () => undefined, 410],
   ])('refuses %s', async (name, before, status) => {
     await service.addAccount({ email: 'nadia@example.ma', password: 'Un mot de passe sûr' });

@@ -1,0 +1,75 @@
+// Which folder may import which. The three worlds (shell, pages, common code) each have their own
+// tsconfig; this rule adds what a tsconfig cannot say: which of our own folders a file may reach,
+// and that the page code runs one way, features → workspace → foundation. Paths are resolved, so
+// "../../shell/x" and "./x" are judged by where they land, not by how they are spelled.
+import path from 'node:path';
+
+const features = 'app/features/';
+
+/** The area of a path under app/features/ ("news" of app/features/news/api.ts); null elsewhere. */
+function areaOf(file) {
+  if (!file.startsWith(features)) return null;
+  const area = file.slice(features.length).split('/')[0];
+  return area && !/\.[a-z]+$/.test(area) ? area : null;
+}
+
+const under = (file, folder) => file === folder || file.startsWith(`${folder}/`);
+const isTest = (file) => /\.test\.tsx?$/.test(file);
+
+/**
+ * The refusals, first match per target wins. `from` tells the importing files, `to` the imported
+ * folders. Unit tests beside page code may start the local service they run against.
+ */
+const refusals = [
+  { from: (f) => under(f, 'shell') || under(f, 'platform'), to: ['app'], why: 'shell and platform code runs in Node and never imports page code (app/)' },
+  { from: (f) => under(f, 'app') && !isTest(f), to: ['shell', 'platform'], why: 'page code runs in the browser and never imports shell/ or platform/' },
+  { from: (f) => under(f, 'app') && isTest(f), to: ['shell'], why: 'page code never imports the shell (its tests may start the local service only)' },
+  { from: (f) => under(f, 'bridge') || under(f, 'common'), to: ['app', 'shell', 'platform'], why: 'common code (bridge/, common/) is shared by every world and imports none of them' },
+  { from: (f) => under(f, 'app/workspace') || under(f, 'app/foundation'), to: ['app/features'], why: 'the workspace and the foundation import no feature: features are handed to the workspace by the main window entry' },
+  { from: (f) => under(f, 'app/foundation'), to: ['app/workspace'], why: 'the foundation imports nothing of the workspace' },
+];
+
+/** Why importing `target` from `file` is refused, or null; both relative to the repository root. */
+export function refusal(file, target) {
+  for (const rule of refusals) {
+    if (rule.from(file) && rule.to.some((folder) => under(target, folder))) return rule.why;
+  }
+  const from = areaOf(file);
+  const to = areaOf(target);
+  if (from !== null && to !== null && from !== to) {
+    const entry = `${features}${to}`;
+    if (target !== entry && target !== `${entry}/index` && target !== `${entry}/index.ts`) {
+      return `a feature imports another feature only through its index.ts (import "${entry}", not a file inside it)`;
+    }
+  }
+  return null;
+}
+
+const rule = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Which folders of the program may import which' },
+    schema: [],
+    messages: { refused: 'Import of {{target}} refused: {{why}}.' },
+  },
+  create(context) {
+    const root = context.cwd;
+    const file = path.relative(root, context.filename).split(path.sep).join('/');
+    function check(node) {
+      const source = node.source;
+      if (!source || source.type !== 'Literal' || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
+      const resolved = path.resolve(path.dirname(context.filename), source.value);
+      const target = path.relative(root, resolved).split(path.sep).join('/');
+      const why = refusal(file, target);
+      if (why) context.report({ node: source, messageId: 'refused', data: { target, why } });
+    }
+    return {
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+      ImportExpression: check,
+    };
+  },
+};
+
+export default { meta: { name: 'dalvo-boundaries' }, rules: { 'world-boundaries': rule } };
