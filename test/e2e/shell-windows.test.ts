@@ -103,6 +103,22 @@ describe('shell windows, page server, files and pictures, end to end', () => {
     await expect.poll(() => window.getBounds(), { timeout: 10_000 }).toSatisfy(centred);
   });
 
+  it('keeps the window named as the shell names it, whatever title the page writes', async () => {
+    const window = program.windowOf('sign-in')!;
+    await expect.poll(() => signIn.title()).toBe(window.getTitle());
+    await signIn.evaluate(() => {
+      document.title = 'Autre titre';
+    });
+    await expect.poll(() => signIn.title()).toBe(window.getTitle());
+    window.setTitle('Dalvo — essai');
+    await expect.poll(() => signIn.title()).toBe('Dalvo — essai');
+    await signIn.evaluate(() => {
+      document.title = 'Encore un autre';
+    });
+    await expect.poll(() => signIn.title()).toBe('Dalvo — essai');
+    expect(window.getTitle()).toBe('Dalvo — essai');
+  });
+
   it('fits the sign-in window to what its page asks, within 440..800 × 280..860 and the work area', async () => {
     await signIn.evaluate(() => (window as unknown as { dalvo: { fitSignIn(w: number, h: number): Promise<void> } }).dalvo.fitSignIn(300, 2000));
     await expect.poll(() => signIn.evaluate(() => window.innerWidth), { timeout: 10_000 }).toBe(440);

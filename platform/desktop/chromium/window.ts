@@ -50,6 +50,8 @@ export class ChromiumWindow implements DesktopWindow {
     this.geometry = { bounds: initial, state: 'normal', content: { width: initial.width, height: initial.height } };
     this.normalBounds = { ...initial };
     page.on('close', () => this.markClosed());
+    // Each document the window loads is given the shell's title (see setDocumentTitle).
+    page.on('domcontentloaded', () => this.enqueue(() => this.page.evaluate(setDocumentTitle, this.title)));
     this.poll = setInterval(() => void this.settle(), GEOMETRY_POLL_MS);
     this.poll.unref();
   }
