@@ -57,7 +57,7 @@ describe('page server', () => {
   });
 
   it('gives the pages the business zone\'s offsets around today by this process\'s rules', async () => {
-    const config = JSON.parse((await text('app://dalvo/config.json')).text) as { businessZone: unknown };
+    const config = JSON.parse((await text('app://dalvo/config.json')).text ?? '') as { businessZone: unknown };
     expect(parseBusinessZone(config.businessZone)).toEqual(businessZoneAround(new Date()));
   });
 

@@ -84,6 +84,11 @@ export async function until(condition: () => boolean, what: string, timeoutMs = 
   }
 }
 
+/** Whether a window title names the residence, in either language ("Dalvo — …", "دالفو — …"). */
+export function isWindowTitleOf(title: string | undefined, residence: string): boolean {
+  return title === `Dalvo — ${residence}` || title === `دالفو — ${residence}`;
+}
+
 /**
  * The main window once it shows the residence: its frame drawn and the window named after the
  * residence; the sign-in window is closed by then.
@@ -91,7 +96,7 @@ export async function until(condition: () => boolean, what: string, timeoutMs = 
 export async function mainWindowOf(program: RunningProgram, residence: string): Promise<Page> {
   const main = await program.window('main');
   await main.getByRole('tab').first().waitFor();
-  await until(() => program.windowOf('main')?.getTitle() === `Dalvo — ${residence}`, `the main window named after ${residence}`);
+  await until(() => isWindowTitleOf(program.windowOf('main')?.getTitle(), residence), `the main window named after ${residence}`);
   await windowGone(program, 'sign-in');
   return main;
 }
