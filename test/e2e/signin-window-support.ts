@@ -1,6 +1,6 @@
 // Helpers of the sign-in window's end-to-end tests: the program on a service of the test's own, a
 // keychain that is real for the test's run, key presses only, and screenshots for people to look at.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { createMemorySecrets } from '../../platform/desktop/secrets-memory.js';
@@ -36,10 +36,24 @@ export function onService(service: LocalService, extra: Omit<ProgramRun, 'servic
   return startOn({ serviceOrigin: service.origin, fileStoreHost: new URL(service.fileStoreOrigin).host, ...extra });
 }
 
-/** A screenshot of the window as it shows, for people to look at (nothing compares them). */
+/**
+ * A screenshot of the window as it shows, for people to look at (nothing compares them). It is
+ * taken at device scale 2: at scale 1, headless captures of a window the shell has resized show
+ * Arabic glyphs broken and mirrored although the page is right.
+ */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
-  await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { width, height } = await page.evaluate(() => ({ width: window.innerWidth, height: window.innerHeight }));
+    await session.send('Emulation.setDeviceMetricsOverride', { width, height, deviceScaleFactor: 2, mobile: false });
+    // The protocol's own capture: the page's screenshot would scale the picture back to 1.
+    const { data } = await session.send('Page.captureScreenshot', { format: 'png' });
+    writeFileSync(join(SCREENSHOTS, `${name}.png`), Buffer.from(data, 'base64'));
+  } finally {
+    await session.send('Emulation.clearDeviceMetricsOverride').catch(() => undefined);
+    await session.detach().catch(() => undefined);
+  }
 }
 
 /** Presses Tab until the focused element is `target` (at most 30 presses), as a keyboard user would. */
