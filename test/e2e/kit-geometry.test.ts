@@ -77,9 +77,9 @@ describe('kit geometry in both directions', () => {
 
   it('keeps each home panel title whole beside its badge at 1280 px, in French and in Arabic', async () => {
     run = await signedInMainWindow('Les Orangers');
-    const window = run.program.windowOf('main')!;
-    window.restore();
-    window.setBounds({ width: 1280, height: 800 });
+    const frame = run.program.windowOf('main')!;
+    frame.restore();
+    frame.setBounds({ width: 1280, height: 800 });
     for (const locale of ['fr', 'ar'] as const) {
       await useLanguage(run, locale);
       await run.main.waitForFunction(() => window.innerWidth >= 1270, undefined, { timeout: 10_000 });
