@@ -70,4 +70,11 @@ describe('changeLanguage', () => {
     await changeLanguage('ar', true, vi.fn());
     expect([languageAtStart('fr'), languageAtStart('ar'), languageAtStart(undefined)]).toEqual(['fr', 'ar', null]);
   });
+
+  it('forgets the unsaved choice once the account holds it', async () => {
+    answer = async () => Promise.reject(new TypeError('Failed to fetch'));
+    await changeLanguage('fr', true, vi.fn());
+    expect(languageAtStart('fr')).toBe('fr');
+    expect(languageAtStart('ar')).toBe('ar');
+  });
 });

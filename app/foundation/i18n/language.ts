@@ -17,7 +17,10 @@ const unsavedKey = 'language.unsaved';
 /** The language the main window takes once the account is read: a choice not yet saved wins. */
 export function languageAtStart(accountLanguage: unknown): Locale | null {
   const unsaved = readStored(unsavedKey, null);
-  if (isLocale(unsaved)) return unsaved;
+  if (isLocale(unsaved)) {
+    if (unsaved !== accountLanguage) return unsaved;
+    writeStored(unsavedKey, null); // the account holds it now
+  }
   return isLocale(accountLanguage) ? accountLanguage : null;
 }
 
