@@ -13,12 +13,11 @@ afterEach(async () => {
   run = null;
 });
 
-/** Takes the screenshot and answers the picture's size in pixels beside the page's own size. */
+/** Takes the screenshot and answers the picture's size in pixels beside twice the page's size. */
 async function shoot(page: Page, name: string) {
-  await screenshot(page, name);
+  const size = await screenshot(page, name);
   const png = readFileSync(join(SCREENSHOTS, `${name}.png`));
-  const page2x = await page.evaluate(() => ({ width: window.innerWidth * 2, height: window.innerHeight * 2 }));
-  return { picture: { width: png.readUInt32BE(16), height: png.readUInt32BE(20) }, page2x };
+  return { picture: { width: png.readUInt32BE(16), height: png.readUInt32BE(20) }, page2x: { width: size.width * 2, height: size.height * 2 } };
 }
 
 describe('screenshots for review', () => {

@@ -41,15 +41,17 @@ export function onService(service: LocalService, extra: Omit<ProgramRun, 'servic
  * taken at device scale 2: at scale 1, headless captures of a window the shell has resized show
  * Arabic glyphs broken and mirrored although the page is right.
  */
-export async function screenshot(page: Page, name: string): Promise<void> {
+export async function screenshot(page: Page, name: string): Promise<{ width: number; height: number }> {
   mkdirSync(SCREENSHOTS, { recursive: true });
   const session = await page.context().newCDPSession(page);
   try {
+    // The page's size is held while the picture is taken (the window may still be fitting itself).
     const { width, height } = await page.evaluate(() => ({ width: window.innerWidth, height: window.innerHeight }));
     await session.send('Emulation.setDeviceMetricsOverride', { width, height, deviceScaleFactor: 2, mobile: false });
     // The protocol's own capture: the page's screenshot would scale the picture back to 1.
     const { data } = await session.send('Page.captureScreenshot', { format: 'png' });
     writeFileSync(join(SCREENSHOTS, `${name}.png`), Buffer.from(data, 'base64'));
+    return { width, height };
   } finally {
     await session.send('Emulation.clearDeviceMetricsOverride').catch(() => undefined);
     await session.detach().catch(() => undefined);
