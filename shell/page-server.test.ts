@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SchemeHandler } from '../platform/desktop/runtime.js';
 import { contentSecurityPolicy, createPageServer, pagesFolderOf } from './page-server.js';
+import { businessZoneAround, parseBusinessZone } from '../common/business-zone.js';
 
 const SERVICE = 'http://127.0.0.1:48720';
 const POLICY =
@@ -45,7 +46,7 @@ describe('page server', () => {
     ['app://dalvo/assets/APP.JS', 'application/octet-stream', 'upper'],
     ['app://dalvo/assets/a%20b.css', 'text/css; charset=utf-8', 'body{}'],
     ['app://dalvo/assets/font.woff2', 'font/woff2', 'w'],
-    ['app://dalvo/config.json', 'application/json', '{"service_origin":"http://127.0.0.1:48720"}'],
+    ['app://dalvo/config.json', 'application/json', expect.stringMatching(/^\{"service_origin":"http:\/\/127\.0\.0\.1:48720",/)],
   ])('serves %s as %s', async (url, type, body) => {
     expect(await text(url)).toEqual({
       status: 200,
@@ -53,6 +54,11 @@ describe('page server', () => {
       body: expect.any(Uint8Array),
       text: body,
     });
+  });
+
+  it('gives the pages the business zone\'s offsets around today by this process\'s rules', async () => {
+    const config = JSON.parse((await text('app://dalvo/config.json')).text ?? '') as { businessZone: unknown };
+    expect(parseBusinessZone(config.businessZone)).toEqual(businessZoneAround(new Date()));
   });
 
   it.each([

@@ -1,10 +1,12 @@
 // The page server: the built pages, served under app://dalvo/ from the `dist` folder beside the
 // shell's own folder, each answer with the content security policy and `nosniff`. Nothing outside
 // that folder is ever served: the path is decoded, normalised, its links resolved, and checked
-// against the folder. `config.json` is answered from the shell's configuration.
+// against the folder. `config.json` is answered from the shell's configuration, with the business
+// zone's offsets by this process's zone rules.
 import { readFile, realpath } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { SchemeHandler, SchemeResponse } from '../platform/desktop/runtime.js';
+import { businessZoneAround } from '../common/business-zone.js';
 
 export const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -66,7 +68,10 @@ export function createPageServer({ pagesFolder, serviceOrigin }: PageServerOptio
     headers: { 'Content-Security-Policy': policy, 'X-Content-Type-Options': 'nosniff' },
     body: null,
   };
-  const config = new TextEncoder().encode(JSON.stringify({ service_origin: serviceOrigin }));
+  const config = new TextEncoder().encode(JSON.stringify({
+    service_origin: serviceOrigin,
+    businessZone: businessZoneAround(new Date()),
+  }));
 
   return async ({ url }) => {
     let address: URL;

@@ -42,7 +42,9 @@ export function ResidenceList({ residences, canAddResidence, busy, onChoose, onA
                 >
                   <ResidenceLogo logoUrl={residence.logo_url} placeholder={residence.placeholder_logo} seed={residence.syndic_id} size={24} className="signin-residence__logo" />
                   <span className="signin-residence__text">
-                    <span className="signin-residence__name" dir="auto">{residence.name ?? ''}</span>
+                    <span className="signin-residence__name">
+                      <span dir="auto">{residence.name ?? ''}</span>
+                    </span>
                     <span className="signin-residence__city">
                       <span dir="auto">{city}</span>
                       {closed && (

@@ -46,4 +46,19 @@ describe('signInErrorText', () => {
   ])('shows the text of %s', (_name, error, text) => {
     expect(signInErrorText(error, fr)).toBe(text);
   });
+
+  // Every code the sign-in endpoints answer, should the service send it without a text.
+  const signInCodes = [
+    'INVALID_CREDENTIALS', 'TOO_MANY_ATTEMPTS', 'CHALLENGE_EXPIRED', 'INVALID_SECOND_STEP_CODE', 'ACCOUNT_PENDING_APPROVAL',
+    'NO_RESIDENCE_LEFT', 'RESIDENCE_CLOSED', 'NOT_FOUND', 'PERMISSION_DENIED', 'PASSWORD_REJECTED', 'VALIDATION_ERROR',
+    'INVALID_REFRESH_TOKEN', 'REFRESH_TOKEN_REUSED',
+  ];
+  it.each(['fr', 'ar'] as const)('has a text of its own for each sign-in code with an empty message, in %s', (locale) => {
+    const translate = translatorFor(locale);
+    const unexpected = translate('desktop.form.unexpected');
+    const texts = signInCodes.map((code) => signInErrorText(failure({ code, status: 401, message: '' }), translate));
+    expect(texts.filter((text) => text === unexpected)).toEqual([]);
+    expect(new Set(texts).size).toBe(signInCodes.length);
+    expect(signInErrorText(failure({ code: 'INVALID_CREDENTIALS', status: 401, message: '' }), translatorFor('fr'))).toBe('Adresse e-mail ou mot de passe incorrect.');
+  });
 });

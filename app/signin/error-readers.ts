@@ -54,7 +54,9 @@ export function isSignInLimitError(error: unknown): boolean {
 export function signInErrorText(error: unknown, translate: Translate): string {
   if (isApiError(error)) {
     const own = `desktop.signIn.codes.${error.code}`;
-    if (/^[A-Z][A-Z0-9_]*$/.test(error.code) && translate.has(own)) return translate(own);
+    // The shell's own codes always read so; a service code, when its answer brought no text.
+    const ownFirst = error.status === 0 || error.message === '';
+    if (ownFirst && /^[A-Z][A-Z0-9_]*$/.test(error.code) && translate.has(own)) return translate(own);
   }
   return errorText(error, translate);
 }

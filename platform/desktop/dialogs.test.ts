@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { saveDialogCommand, showSaveDialog } from './dialogs.js';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { downloadsFolder, saveDialogCommand, showSaveDialog } from './dialogs.js';
 import { answering } from './run-program-double.js';
 
 describe('save dialog', () => {
@@ -29,7 +32,40 @@ describe('save dialog', () => {
     await expect(showSaveDialog('darwin', { defaultPath: 'a.pdf' }, answering({ code: 1, stderr: 'execution error' }))).rejects.toThrow();
   });
 
-  it('fails when the dialog program is not there, rather than answering a cancel', async () => {
-    await expect(showSaveDialog('linux', { defaultPath: 'a.pdf' }, answering({ code: null, startError: new Error('ENOENT') }))).rejects.toThrow();
+  it('fails when the dialog program started and failed, rather than answering a cancel', async () => {
+    await expect(showSaveDialog('linux', { defaultPath: 'a.pdf' }, answering({ code: 2, stderr: 'cannot open display' }))).rejects.toThrow();
+  });
+});
+
+describe('save without a dialog program', () => {
+  const folders: string[] = [];
+  afterEach(() => {
+    for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+  });
+  const missing = answering({ code: null, startError: new Error('ENOENT') });
+
+  it('answers free names in the Downloads folder, made if absent, one per save', async () => {
+    const home = mkdtempSync(join(tmpdir(), 'dalvo-downloads-'));
+    folders.push(home);
+    const downloads = join(home, 'Téléchargements');
+    const save = () => showSaveDialog('linux', { defaultPath: 'Reçu 12.pdf' }, missing, () => downloads);
+    expect(await save()).toBe(join(downloads, 'Reçu 12.pdf'));
+    writeFileSync(join(downloads, 'Reçu 12 (2).pdf'), 'earlier');
+    expect(await Promise.all([save(), save()])).toEqual(expect.arrayContaining([join(downloads, 'Reçu 12 (3).pdf'), join(downloads, 'Reçu 12 (4).pdf')]));
+    expect(readdirSync(downloads).sort()).toEqual(['Reçu 12 (2).pdf', 'Reçu 12 (3).pdf', 'Reçu 12 (4).pdf', 'Reçu 12.pdf']);
+  });
+
+  it('keeps a suggested name inside the folder', async () => {
+    const home = mkdtempSync(join(tmpdir(), 'dalvo-downloads-'));
+    folders.push(home);
+    expect(await showSaveDialog('linux', { defaultPath: '../../etc/passwd' }, missing, () => home)).toBe(join(home, 'passwd'));
+  });
+
+  it.each([
+    ['the desktop setting', { XDG_DOWNLOAD_DIR: '/home/s/Téléchargements' }, '/home/s/Téléchargements'],
+    ['no setting', {}, '/home/s/Downloads'],
+    ['a relative setting', { XDG_DOWNLOAD_DIR: 'Downloads' }, '/home/s/Downloads'],
+  ])('finds the Downloads folder from %s', (_name, env, folder) => {
+    expect(downloadsFolder(env, '/home/s')).toBe(folder);
   });
 });

@@ -1,9 +1,11 @@
 // The save dialog, shown by the operating system's own program: zenity on Linux, AppleScript's
 // "choose file name" on macOS, the Windows Forms dialog through PowerShell on Windows. The suggested
 // name and the title reach the program as separate arguments or environment values, never as part
-// of a script, so a file name cannot change what runs.
+// of a script, so a file name cannot change what runs. Where no dialog program can be started
+// (a Linux desktop without zenity), the file goes to the Downloads folder under a free name.
+import { mkdir, open } from 'node:fs/promises';
 import { homedir } from 'node:os';
-import { join } from 'node:path';
+import { basename, extname, join } from 'node:path';
 import type { Platform, SaveDialogOptions } from './runtime.js';
 import { runProgram, type RunProgram } from './run-program.js';
 
@@ -59,14 +61,46 @@ export function saveDialogCommand(platform: Platform, options: SaveDialogOptions
 
 export class DialogUnavailable extends Error {}
 
+/** The user's Downloads folder: the desktop's own setting where it gives one, else ~/Downloads. */
+export function downloadsFolder(env: Record<string, string | undefined> = process.env, home = homedir()): string {
+  const configured = env.XDG_DOWNLOAD_DIR?.trim();
+  return configured && configured.startsWith('/') ? configured : join(home, 'Downloads');
+}
+
 /**
- * Shows the save dialog and answers the chosen path, or null when the user cancels. A dialog that
- * cannot be shown at all fails (it is not taken for a cancel).
+ * A path in the folder for the name that no file holds yet ("reçu.pdf", then "reçu (2).pdf", …).
+ * The file is created empty at once, so two saves at the same moment never get the same path.
  */
-export async function showSaveDialog(platform: Platform, options: SaveDialogOptions, run: RunProgram = runProgram): Promise<string | null> {
+export async function reserveFreePath(folder: string, name: string): Promise<string> {
+  await mkdir(folder, { recursive: true });
+  const safe = basename(name) || 'Dalvo';
+  const extension = extname(safe);
+  const stem = safe.slice(0, safe.length - extension.length);
+  for (let index = 1; ; index += 1) {
+    const path = join(folder, index === 1 ? safe : `${stem} (${index})${extension}`);
+    try {
+      await (await open(path, 'wx', 0o600)).close();
+      return path;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST' || index >= 999) throw error;
+    }
+  }
+}
+
+/**
+ * Shows the save dialog and answers the chosen path, or null when the user cancels. Where the
+ * dialog program cannot be started, the answer is a free path in the Downloads folder; a dialog
+ * that started and failed fails (it is not taken for a cancel).
+ */
+export async function showSaveDialog(
+  platform: Platform,
+  options: SaveDialogOptions,
+  run: RunProgram = runProgram,
+  downloads: () => string = () => downloadsFolder(),
+): Promise<string | null> {
   const { command, args, env } = saveDialogCommand(platform, options);
   const result = await run(command, args, env ? { env } : {});
-  if (result.startError) throw new DialogUnavailable(`${command} could not be started`);
+  if (result.startError) return reserveFreePath(downloads(), options.defaultPath);
   // Each program prints the path followed by at most a line end; a path itself may hold blanks.
   const chosen = result.stdout.replace(/\r?\n$/, '');
   if (result.code === 0) return chosen === '' ? null : chosen;

@@ -1,7 +1,7 @@
 // The operating system's services the desktop runtime passes on to the shell: the save dialog,
 // opening files and addresses, notifications and the update service, each from its own module.
 import { join } from 'node:path';
-import { showSaveDialog } from './dialogs.js';
+import { downloadsFolder, showSaveDialog } from './dialogs.js';
 import { createNotifier, probeNotifySendSync } from './notify.js';
 import { createSystemOpener } from './open.js';
 import type { DesktopWindow, Disposable, NotificationOptions, Platform, SaveDialogOptions, Updater } from './runtime.js';
@@ -39,7 +39,7 @@ export function createSystemServices(options: SystemServicesOptions): SystemServ
       onWillQuit: options.onWillQuit,
     }),
     // The browser gives no handle of its windows, so the dialog stands on its own, centred.
-    showSaveDialog: (_window, dialog) => showSaveDialog(platform, dialog),
+    showSaveDialog: (_window, dialog) => showSaveDialog(platform, dialog, undefined, () => downloadsFolder(options.env)),
     openPath: (path) => opener.openPath(path),
     openExternal: (url) => opener.openExternal(url),
     notificationsSupported: () => notifier.supported(),

@@ -53,8 +53,8 @@ afterEach(async () => {
 });
 
 /** Starts the program, signs in from the sign-in window, and gives the main window the export page. */
-async function signedInExportPage(services: ProgramOptions['services']) {
-  program = await startProgram({ serviceOrigin: service.origin, fileStoreHost: new URL(service.fileStoreOrigin).host, services });
+async function signedInExportPage(services: ProgramOptions['services'], env?: ProgramOptions['env']) {
+  program = await startProgram({ serviceOrigin: service.origin, fileStoreHost: new URL(service.fileStoreOrigin).host, services, ...(env ? { env } : {}) });
   const context = program.context();
   await context.route('https://dalvo.invalid/index.html*', async (route) => {
     if (new URL(route.request().url()).searchParams.get('window') === 'sign-in') return route.fallback();
@@ -106,6 +106,29 @@ describe('list exports, end to end', () => {
     expect(sheet.getRow(1).values).toEqual([undefined, 'Immeuble', 'Adresse', 'Étages']);
     expect(sheet.getRow(2).values).toEqual([undefined, 'Bloc B', 'Rue des Orangers', 3]);
     expect(sheet.getRow(3).values).toEqual([undefined, 'عمارة الياسمين', 'شارع الحسن الثاني', 5]);
+    program!.expectNoProblems();
+  });
+
+  it('without a save dialog program, saves into the Downloads folder under a free name and says where', async () => {
+    const downloads = join(savedFolder, 'Téléchargements');
+    const page = await signedInExportPage({}, { XDG_DOWNLOAD_DIR: downloads });
+    // No dialog program can be found: the computer's PATH leads nowhere while the file is saved.
+    const path = process.env.PATH;
+    process.env.PATH = mkdtempSync(join(tmpdir(), 'dalvo-e2e-no-programs-'));
+    let outcomes: ExportOutcome[];
+    try {
+      outcomes = [await runExport(page, { format: 'xlsx', lang: 'fr' }, 'save'), await runExport(page, { format: 'xlsx', lang: 'fr' }, 'save')];
+    } finally {
+      process.env.PATH = path;
+    }
+    const first = join(downloads, 'Liste des immeubles.xlsx');
+    const second = join(downloads, 'Liste des immeubles (2).xlsx');
+    expect(outcomes.map((outcome) => outcome.message)).toEqual([`Fichier enregistré : \u2066${first}\u2069`, `Fichier enregistré : \u2066${second}\u2069`]);
+    for (const saved of [first, second]) {
+      const workbook = new ExcelJS.Workbook();
+      await workbook.xlsx.readFile(saved);
+      expect(workbook.worksheets[0]!.getRow(2).values).toEqual([undefined, 'Bloc B', 'Rue des Orangers', 3]);
+    }
     program!.expectNoProblems();
   });
 

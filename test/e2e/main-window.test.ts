@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { createMemorySecrets } from '../../platform/desktop/secrets-memory.js';
 import { startLocalService, type LocalService } from '../../platform/service/index.js';
 import { freshDataFolder, type RunningProgram } from './harness.js';
-import { onService, screenshot, until, windowGone } from './signin-window-support.js';
+import { isWindowTitleOf, onService, screenshot, until, windowGone } from './signin-window-support.js';
 
 let service: LocalService;
 let program: RunningProgram | null = null;
@@ -87,7 +87,7 @@ async function mainWindowOf(residence: string): Promise<Page> {
   main.on('response', (response) => {
     if (response.status() === 404) notFound.push(new URL(response.url()).pathname);
   });
-  await until(() => program!.windowOf('main')!.getTitle() === `Dalvo — ${residence}`, `the window title of ${residence}`);
+  await until(() => isWindowTitleOf(program!.windowOf('main')!.getTitle(), residence), `the window title of ${residence}`);
   return main;
 }
 

@@ -30,7 +30,7 @@ describe('bridge, end to end', () => {
     expect(refused).toEqual({ ok: false, error: { status: 0, code: 'FORBIDDEN_SENDER', message: '', request_id: null } });
 
     const config = await page.evaluate(async () => (await fetch('/config.json')).json());
-    expect(config).toEqual({ service_origin: 'http://127.0.0.1:9' });
+    expect(config).toEqual({ service_origin: 'http://127.0.0.1:9', businessZone: { zone: 'Africa/Casablanca', offsets: expect.any(Array) } });
     program.expectNoProblems();
   });
 

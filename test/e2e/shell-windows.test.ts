@@ -94,6 +94,31 @@ describe('shell windows, page server, files and pictures, end to end', () => {
     expect(size.height).toBeLessThanOrEqual(860);
   });
 
+  it('opens the sign-in window centred on the work area at start', async () => {
+    const window = program.windowOf('sign-in')!;
+    const area = program.runtime.displays().find((display) => display.primary)!.workArea;
+    // Centred, but never above the work area (headless screens are small: 800 × 600).
+    const centred = ({ x, y, width, height }: { x: number; y: number; width: number; height: number }) =>
+      Math.abs(x - Math.max(area.x, area.x + (area.width - width) / 2)) <= 1 && Math.abs(y - Math.max(area.y, area.y + (area.height - height) / 2)) <= 1;
+    await expect.poll(() => window.getBounds(), { timeout: 10_000 }).toSatisfy(centred);
+  });
+
+  it('keeps the window named as the shell names it, whatever title the page writes', async () => {
+    const window = program.windowOf('sign-in')!;
+    await expect.poll(() => signIn.title()).toBe(window.getTitle());
+    await signIn.evaluate(() => {
+      document.title = 'Autre titre';
+    });
+    await expect.poll(() => signIn.title()).toBe(window.getTitle());
+    window.setTitle('Dalvo — essai');
+    await expect.poll(() => signIn.title()).toBe('Dalvo — essai');
+    await signIn.evaluate(() => {
+      document.title = 'Encore un autre';
+    });
+    await expect.poll(() => signIn.title()).toBe('Dalvo — essai');
+    expect(window.getTitle()).toBe('Dalvo — essai');
+  });
+
   it('fits the sign-in window to what its page asks, within 440..800 × 280..860 and the work area', async () => {
     await signIn.evaluate(() => (window as unknown as { dalvo: { fitSignIn(w: number, h: number): Promise<void> } }).dalvo.fitSignIn(300, 2000));
     await expect.poll(() => signIn.evaluate(() => window.innerWidth), { timeout: 10_000 }).toBe(440);

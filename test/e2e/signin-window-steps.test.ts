@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { createMemorySecrets } from '../../platform/desktop/secrets-memory.js';
 import { startLocalService, type LocalService } from '../../platform/service/index.js';
 import { APP_ROOT, freshDataFolder, type RunningProgram } from './harness.js';
-import { consoleErrorsOf, expectCleanRun, mainWindowOf, onService, startOn, tabTo, until } from './signin-window-support.js';
+import { consoleErrorsOf, expectCleanRun, isWindowTitleOf, mainWindowOf, onService, startOn, tabTo, until } from './signin-window-support.js';
 
 let service: LocalService | null = null;
 let program: RunningProgram | null = null;
@@ -201,7 +201,7 @@ describe('sign-in window, other roads', () => {
     await dialog.getByText('Résidence Yasmine est prête. Ouvrez-la maintenant, ou plus tard depuis Fichier › Changer de résidence.').waitFor();
     await main.keyboard.press('Enter');
     await dialog.waitFor({ state: 'detached' });
-    await until(() => program!.windowOf('main')?.getTitle() === 'Dalvo — Résidence Yasmine', 'the main window named after the new residence');
+    await until(() => isWindowTitleOf(program!.windowOf('main')?.getTitle(), 'Résidence Yasmine'), 'the main window named after the new residence');
     expectCleanRun(program, signInErrors);
   });
 

@@ -1,6 +1,6 @@
 // Helpers of the sign-in window's end-to-end tests: the program on a service of the test's own, a
 // keychain that is real for the test's run, key presses only, and screenshots for people to look at.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { createMemorySecrets } from '../../platform/desktop/secrets-memory.js';
@@ -36,10 +36,26 @@ export function onService(service: LocalService, extra: Omit<ProgramRun, 'servic
   return startOn({ serviceOrigin: service.origin, fileStoreHost: new URL(service.fileStoreOrigin).host, ...extra });
 }
 
-/** A screenshot of the window as it shows, for people to look at (nothing compares them). */
-export async function screenshot(page: Page, name: string): Promise<void> {
+/**
+ * A screenshot of the window as it shows, for people to look at (nothing compares them). It is
+ * taken at device scale 2: at scale 1, headless captures of a window the shell has resized show
+ * Arabic glyphs broken and mirrored although the page is right.
+ */
+export async function screenshot(page: Page, name: string): Promise<{ width: number; height: number }> {
   mkdirSync(SCREENSHOTS, { recursive: true });
-  await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+  const session = await page.context().newCDPSession(page);
+  try {
+    // The page's size is held while the picture is taken (the window may still be fitting itself).
+    const { width, height } = await page.evaluate(() => ({ width: window.innerWidth, height: window.innerHeight }));
+    await session.send('Emulation.setDeviceMetricsOverride', { width, height, deviceScaleFactor: 2, mobile: false });
+    // The protocol's own capture: the page's screenshot would scale the picture back to 1.
+    const { data } = await session.send('Page.captureScreenshot', { format: 'png' });
+    writeFileSync(join(SCREENSHOTS, `${name}.png`), Buffer.from(data, 'base64'));
+    return { width, height };
+  } finally {
+    await session.send('Emulation.clearDeviceMetricsOverride').catch(() => undefined);
+    await session.detach().catch(() => undefined);
+  }
 }
 
 /** Presses Tab until the focused element is `target` (at most 30 presses), as a keyboard user would. */
@@ -84,6 +100,11 @@ export async function until(condition: () => boolean, what: string, timeoutMs = 
   }
 }
 
+/** Whether a window title names the residence, in either language ("Dalvo — …", "دالفو — …"). */
+export function isWindowTitleOf(title: string | undefined, residence: string): boolean {
+  return title === `Dalvo — ${residence}` || title === `دالفو — ${residence}`;
+}
+
 /**
  * The main window once it shows the residence: its frame drawn and the window named after the
  * residence; the sign-in window is closed by then.
@@ -91,7 +112,7 @@ export async function until(condition: () => boolean, what: string, timeoutMs = 
 export async function mainWindowOf(program: RunningProgram, residence: string): Promise<Page> {
   const main = await program.window('main');
   await main.getByRole('tab').first().waitFor();
-  await until(() => program.windowOf('main')?.getTitle() === `Dalvo — ${residence}`, `the main window named after ${residence}`);
+  await until(() => isWindowTitleOf(program.windowOf('main')?.getTitle(), residence), `the main window named after ${residence}`);
   await windowGone(program, 'sign-in');
   return main;
 }

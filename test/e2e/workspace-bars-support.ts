@@ -16,8 +16,15 @@ export interface SignedInWindow {
   close(): Promise<void>;
 }
 
-/** A local service with one account and residence, and the program signed in to it. */
-export async function signedInMainWindow(residence = 'Les Orangers', prepare?: (service: LocalService, residenceId: number) => void): Promise<SignedInWindow> {
+/**
+ * A local service with one account and residence, and the program signed in to it. `beforeSignIn`
+ * is given the sign-in window once its form shows.
+ */
+export async function signedInMainWindow(
+  residence = 'Les Orangers',
+  prepare?: (service: LocalService, residenceId: number) => void,
+  beforeSignIn?: (signIn: Page) => Promise<void>,
+): Promise<SignedInWindow> {
   const service = await startLocalService();
   const userData = freshDataFolder();
   const account = await service.addAccount({ email: 'nadia@example.ma', password, residences: [residence] });
@@ -26,6 +33,8 @@ export async function signedInMainWindow(residence = 'Les Orangers', prepare?: (
   const program = await onService(service, { userData });
   const signIn = await program.window('sign-in');
   await signIn.getByLabel('البريد الإلكتروني').waitFor();
+  await beforeSignIn?.(signIn);
+  await signIn.getByLabel('البريد الإلكتروني').focus();
   await signIn.keyboard.type(account.email);
   await signIn.keyboard.press('Tab');
   await signIn.keyboard.type(password);

@@ -146,6 +146,26 @@ describe('renewal on 401', () => {
     expect(byPath('/payments/')[0]?.headers['Idempotency-Key']).toBeDefined();
   });
 
+  it('renews once for a burst of 401s whose last answers come after the renewal', async () => {
+    // The service answers the old token's calls one after the other, the last ones once the first
+    // renewal has already given the new token.
+    const pending: (() => void)[] = [];
+    const service = scriptedService((sent) =>
+      sent.headers.Authorization === 'Bearer new-token'
+        ? json(200, { url: sent.url })
+        : new Promise<Response>((resolve) => pending.push(() => resolve(json(401, { code: 'NOT_AUTHENTICATED' })))),
+    );
+    const { api, session } = clientWith(service);
+    const calls = Array.from({ length: 12 }, (_, index) => api.get(`/units/${index}/`));
+    await vi.waitFor(() => expect(pending).toHaveLength(12));
+    pending[0]!();
+    await vi.waitFor(() => expect(session.accessToken()).toBe('new-token'));
+    for (const answer of pending.slice(1)) answer();
+    expect(await Promise.all(calls)).toHaveLength(12);
+    expect(session.renew).toHaveBeenCalledTimes(1);
+    expect(service.sent.filter((sent) => sent.headers.Authorization === 'Bearer new-token')).toHaveLength(12);
+  });
+
   it('starts a new renewal for a later 401', async () => {
     let accepted = 'new-token';
     const service = scriptedService((sent) => acceptingOnly(accepted)(sent));

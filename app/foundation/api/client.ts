@@ -124,6 +124,7 @@ export function createApiClient(namespace: string, options: ApiClientOptions): A
     const idempotencyKey = write ? (callOptions.idempotencyKey ?? newId()) : undefined;
     const { body } = callOptions;
     const isForm = typeof FormData !== 'undefined' && body instanceof FormData;
+    let sentToken: string | null = null;
 
     const attempt = () => {
       const headers: Record<string, string> = {
@@ -132,6 +133,7 @@ export function createApiClient(namespace: string, options: ApiClientOptions): A
         'X-Request-Id': requestId,
       };
       const token = heldToken();
+      sentToken = token;
       if (token) headers.Authorization = `Bearer ${token}`;
       if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
       if (body !== undefined && !isForm) headers['Content-Type'] = 'application/json';
@@ -153,7 +155,9 @@ export function createApiClient(namespace: string, options: ApiClientOptions): A
     } catch (failure) {
       const error = apiErrorFromHttp(failure, requestId);
       if (error.status !== 401 || skipsRenewal(path) || heldToken() === null) throw error;
-      if (!(await refresh())) {
+      // A 401 for a token renewed since the call was sent is tried again with the held one: each
+      // renewal rotates the refresh token, so one expiry never gets two.
+      if (sentToken === heldToken() && !(await refresh())) {
         session.end();
         throw error;
       }

@@ -1,6 +1,8 @@
-// What every page learns before it draws: the service origin (answered by the shell's page server
-// at app://dalvo/config.json) and the program's version.
+// What every page learns before it draws: the service origin and the business zone's offsets
+// (answered by the shell's page server at app://dalvo/config.json) and the program's version.
 import { version } from '../../../package.json';
+import { parseBusinessZone } from '../../../common/business-zone';
+import { setBusinessZone } from '../format/business-zone';
 
 /** The program's version text. */
 export const appVersion: string = version;
@@ -34,7 +36,8 @@ export function parseServiceOrigin(value: unknown): string | null {
 export async function loadPageConfig(fetchFunction: typeof fetch = (input, init) => fetch(input, init)): Promise<boolean> {
   try {
     const response = await fetchFunction('/config.json', { cache: 'no-store', credentials: 'omit' });
-    const config = response.ok ? ((await response.json()) as { service_origin?: unknown }) : null;
+    const config = response.ok ? ((await response.json()) as { service_origin?: unknown; businessZone?: unknown }) : null;
+    setBusinessZone(parseBusinessZone(config?.businessZone));
     const parsed = parseServiceOrigin(config?.service_origin);
     if (parsed) setServiceOrigin(parsed);
     return parsed !== null;

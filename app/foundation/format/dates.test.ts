@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { businessDateText, businessToday, businessYear, dateText, dateTimeText, dayInZone } from './dates';
+import { afterEach, describe, expect, it } from 'vitest';
+import { businessZoneName, engineZoneOffsets } from '../../../common/business-zone';
+import { setBusinessZone } from './business-zone';
+import { businessDateText, businessTimeText, businessToday, businessYear, dateText, dateTimeText, dayInZone } from './dates';
 
 describe('dateText', () => {
   it.each([
@@ -17,6 +19,8 @@ describe('dateText', () => {
 });
 
 describe('business time zone (Africa/Casablanca)', () => {
+  afterEach(() => setBusinessZone({ zone: businessZoneName, offsets: engineZoneOffsets(businessZoneName, Date.UTC(2018, 0, 1), Date.UTC(2036, 0, 1)) }));
+
   it.each([
     // Outside Ramadan Morocco is one hour ahead of UTC: 23:30 UTC is already the next day.
     ['2026-01-10T23:30:00Z', '2026-01-11', '11/01/2026 00:30'],
@@ -34,6 +38,15 @@ describe('business time zone (Africa/Casablanca)', () => {
     expect(businessToday(now)).toBe('2027-01-01');
     expect(businessYear(now)).toBe(2027);
     expect(businessDateText('2026-12-31T23:30:00Z', 'fr', 'long')).toBe('1 janvier 2027');
+  });
+
+  it('counts with the offsets the shell gave, not with the browser\'s zone rules', () => {
+    // A table that keeps UTC+1 through Ramadan 2026, where the engine's rules say UTC.
+    setBusinessZone({ zone: businessZoneName, offsets: [{ from: 0, minutes: 60 }] });
+    expect(dayInZone('2026-03-05T23:30:00Z')).toBe('2026-03-06');
+    expect(dateTimeText('2026-03-05T23:30:00Z', 'fr')).toBe('06/03/2026 00:30');
+    expect(businessTimeText(Date.parse('2026-03-05T14:23:00Z'))).toBe('15:23');
+    expect(businessToday(new Date('2026-03-05T23:30:00Z'))).toBe('2026-03-06');
   });
 
   it('shows an unreadable moment as it came', () => {

@@ -1,6 +1,8 @@
-// Dates: ISO days ("2026-03-05") and service timestamps, counted in the business time zone. The
-// texts are built from fixed tables so both languages read the same on every computer.
-import { businessTimeZone, type Locale } from '../i18n/locale';
+// Dates: ISO days ("2026-03-05") and service timestamps, counted in the business time zone with the
+// offsets the shell gives (./business-zone). The texts are built from fixed tables so both
+// languages read the same on every computer.
+import type { Locale } from '../i18n/locale';
+import { businessOffsetMinutes } from './business-zone';
 
 const monthNames: Record<Locale, readonly string[]> = {
   fr: ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'],
@@ -52,45 +54,27 @@ export function dateText(day: string | null | undefined, locale: Locale, style: 
   }
 }
 
-const zoneFormats = new Map<string, Intl.DateTimeFormat>();
-
-function zoneFormat(zone: string): Intl.DateTimeFormat {
-  let format = zoneFormats.get(zone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-CA', {
-      timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit',
-      hour: '2-digit', minute: '2-digit', hourCycle: 'h23', numberingSystem: 'latn',
-    });
-    zoneFormats.set(zone, format);
-  }
-  return format;
-}
-
 function toDate(moment: string | Date): Date | null {
   const date = typeof moment === 'string' ? new Date(moment) : moment;
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-/** Day and time of a moment in a time zone: { day: "2026-03-05", time: "23:30" }. */
-function zoneParts(date: Date, zone: string): { day: string; time: string } {
-  const parts: Record<string, string> = {};
-  for (const part of zoneFormat(zone).formatToParts(date)) parts[part.type] = part.value;
-  return { day: `${parts.year}-${parts.month}-${parts.day}`, time: `${parts.hour}:${parts.minute}` };
+/** Day and time of a moment in the business zone: { day: "2026-03-05", time: "23:30" }. */
+function zoneParts(date: Date): { day: string; time: string } {
+  const local = new Date(date.getTime() + businessOffsetMinutes(date.getTime()) * 60_000);
+  const iso = local.toISOString();
+  return { day: iso.slice(0, 10), time: iso.slice(11, 16) };
 }
 
-/** The ISO day of a moment in a time zone (the business one by default), or null when unreadable. */
-export function dayInZone(moment: string | Date, zone: string = businessTimeZone): string | null {
+/** The business day of a moment as an ISO day, or null when unreadable. */
+export function dayInZone(moment: string | Date): string | null {
   const date = toDate(moment);
-  return date ? zoneParts(date, zone).day : null;
-}
-
-export function todayInZone(zone: string = businessTimeZone, now: Date = new Date()): string {
-  return zoneParts(now, zone).day;
+  return date ? zoneParts(date).day : null;
 }
 
 /** Today as an ISO day in Africa/Casablanca. */
 export function businessToday(now: Date = new Date()): string {
-  return todayInZone(businessTimeZone, now);
+  return zoneParts(now).day;
 }
 
 /** The current year in Africa/Casablanca. */
@@ -110,6 +94,11 @@ export function dateTimeText(moment: string | null | undefined, locale: Locale):
   if (moment == null) return '';
   const date = toDate(moment);
   if (!date) return String(moment);
-  const { day, time } = zoneParts(date, businessTimeZone);
+  const { day, time } = zoneParts(date);
   return `${dateText(day, locale)} ${time}`;
+}
+
+/** The business time of day of an instant, "09:42". */
+export function businessTimeText(instant: number | Date): string {
+  return zoneParts(new Date(instant)).time;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { changeLanguage } from './language';
+import { changeLanguage, languageAtStart } from './language';
 import { queryCache } from '../api/query-cache';
 import { setServiceOrigin } from '../bridge-client/page-config';
 import { preferences, reloadPreferences } from '../prefs/preferences';
@@ -58,5 +58,23 @@ describe('changeLanguage', () => {
     await changeLanguage('fr', true, status);
     expect(status).toHaveBeenCalledWith('La langue n’a pas pu être enregistrée dans votre compte.');
     expect(preferences().locale).toBe('fr');
+    // The next start opens in the unsaved choice, over the account's older language.
+    expect(languageAtStart('ar')).toBe('fr');
+  });
+
+  it('once a later save succeeds, the account language is followed again', async () => {
+    answer = async () => new Response(JSON.stringify({ code: 'INTERNAL_ERROR', message: '' }), { status: 500 });
+    await changeLanguage('fr', true, vi.fn());
+    expect(languageAtStart('ar')).toBe('fr');
+    answer = async () => new Response(null, { status: 204 });
+    await changeLanguage('ar', true, vi.fn());
+    expect([languageAtStart('fr'), languageAtStart('ar'), languageAtStart(undefined)]).toEqual(['fr', 'ar', null]);
+  });
+
+  it('forgets the unsaved choice once the account holds it', async () => {
+    answer = async () => Promise.reject(new TypeError('Failed to fetch'));
+    await changeLanguage('fr', true, vi.fn());
+    expect(languageAtStart('fr')).toBe('fr');
+    expect(languageAtStart('ar')).toBe('ar');
   });
 });

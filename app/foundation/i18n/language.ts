@@ -5,14 +5,30 @@ import { newId } from '../api/ids';
 import { queryCache } from '../api/query-cache';
 import { meQueryKey } from '../account/current-account';
 import { preferences, setLocale } from '../prefs/preferences';
-import { isLocale } from './locale';
+import { readStored, writeStored } from '../storage/page-store';
+import { isLocale, type Locale } from './locale';
 import { translatorFor } from './translate';
 import { showMessage } from '../kit/status-message';
 
+// A choice the account could not take is kept here, so the next start opens in it rather than in
+// the account's older language.
+const unsavedKey = 'language.unsaved';
+
+/** The language the main window takes once the account is read: a choice not yet saved wins. */
+export function languageAtStart(accountLanguage: unknown): Locale | null {
+  const unsaved = readStored(unsavedKey, null);
+  if (isLocale(unsaved)) {
+    if (unsaved !== accountLanguage) return unsaved;
+    writeStored(unsavedKey, null); // the account holds it now
+  }
+  return isLocale(accountLanguage) ? accountLanguage : null;
+}
+
 /**
- * Switches the interface language. Signed in, the new language is saved with PATCH /me/; once that
- * settles the account is read again, and a failure is reported in the status bar. The page root
- * has the cached reads made again in the new language when it redraws.
+ * Switches the interface language; every caller (menu, profile) goes through here. Signed in, the
+ * new language is saved with PATCH /me/; once that settles the account is read again, and a
+ * failure is reported in the status bar. The page root has the cached reads made again in the new
+ * language when it redraws.
  */
 export async function changeLanguage(language: unknown, signedIn: boolean, showStatus: (text: string) => void = showMessage): Promise<void> {
   if (!isLocale(language) || language === preferences().locale) return;
@@ -20,7 +36,9 @@ export async function changeLanguage(language: unknown, signedIn: boolean, showS
   if (!signedIn) return;
   try {
     await api.patch('/me/', { body: { language }, idempotencyKey: newId() });
+    writeStored(unsavedKey, null);
   } catch {
+    writeStored(unsavedKey, language);
     showStatus(translatorFor(language)('desktop.status.languageNotSaved'));
   } finally {
     await queryCache.invalidateQueries({ queryKey: meQueryKey });

@@ -9,6 +9,7 @@ import { workspace } from '../tabs/tab-store';
 import type { CommandContext } from './command-context';
 import { commandChecked, commandEnabled, runCommand } from './dispatcher';
 import { removeTabCommands, setTabCommands } from './tab-commands';
+import { statusTexts } from '../../foundation/kit/status-message';
 
 vi.mock('../../foundation/api/api', () => ({ api: { patch: vi.fn(() => Promise.resolve({})), get: vi.fn() } }));
 
@@ -184,7 +185,14 @@ describe('display commands', () => {
     expect(api.patch).not.toHaveBeenCalled();
     runCommand('language.ar', admin);
     expect(preferences().locale).toBe('ar');
-    expect(api.patch).toHaveBeenCalledWith('/me/', { body: { language: 'ar' } });
+    expect(api.patch).toHaveBeenCalledWith('/me/', expect.objectContaining({ body: { language: 'ar' } }));
+  });
+
+  it('a language the account cannot take is said in the status bar and kept', async () => {
+    vi.mocked(api.patch).mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    runCommand('language.ar', admin);
+    await vi.waitFor(() => expect(statusTexts().message).toBe('تعذّر حفظ اللغة في حسابكم.'));
+    expect(preferences().locale).toBe('ar');
   });
 
   it('reports.kind.UNIT_STATEMENT opens nothing but is handled', () => {

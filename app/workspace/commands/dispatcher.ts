@@ -180,7 +180,7 @@ export function runCommand(id: CommandId, context: CommandContext, label?: strin
   if (value !== '' && (area === 'density' || area === 'theme' || area === 'language')) {
     if (area === 'density' && (value === 'compact' || value === 'comfortable')) setDensity(value);
     if (area === 'theme' && (value === 'system' || value === 'light' || value === 'dark')) setTheme(value);
-    if (area === 'language') changeLanguage(value, context.signedIn);
+    if (area === 'language') void changeLanguage(value, context.signedIn);
     return true;
   }
 

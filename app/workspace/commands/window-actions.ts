@@ -1,11 +1,8 @@
 // The dispatcher's own actions on the window and the program: language, updates, outside links,
 // full screen. Each works without the bridge too (in a plain browser), as far as it can.
-import { api } from '../../foundation/api/api';
 import { currentBridge } from '../../foundation/bridge-client/bridge-client';
 import { serviceOrigin } from '../../foundation/bridge-client/page-config';
-import { isLocale } from '../../foundation/i18n/locale';
 import { showMessage } from '../../foundation/kit/status-message';
-import { preferences, setLocale } from '../../foundation/prefs/preferences';
 import { setUpdateReady } from '../dialogs/shell-state';
 
 /** The service's web application for syndics: it is served at the service origin. */
@@ -13,11 +10,7 @@ export function webAppOrigin(): string {
   return serviceOrigin();
 }
 
-export function changeLanguage(locale: string, signedIn: boolean): void {
-  if (!isLocale(locale) || locale === preferences().locale) return;
-  setLocale(locale);
-  if (signedIn) void api.patch('/me/', { body: { language: locale } }).catch(() => {});
-}
+export { changeLanguage } from '../../foundation/i18n/language';
 
 export async function checkForUpdates(messages: { upToDate: string; failed: string }): Promise<void> {
   const bridge = currentBridge();

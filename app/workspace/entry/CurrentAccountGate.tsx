@@ -1,13 +1,14 @@
 // Reads the current account before the main window draws anything of a residence. The account's
-// language wins over the language stored on this computer. Until the account is known the window
-// shows the loading text, or the failure with a retry.
+// language wins over the language stored on this computer, unless a choice made here could not be
+// saved to the account. Until the account is known the window shows the loading text, or the
+// failure with a retry.
 import { useEffect, useLayoutEffect } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { AccountContext, meQuery } from '../../foundation/account/current-account';
 import { errorText } from '../../foundation/api/error-texts';
 import { reportOffline } from '../../foundation/connectivity/connectivity';
 import { translatorFor } from '../../foundation/i18n/translate';
-import { isLocale } from '../../foundation/i18n/locale';
+import { languageAtStart } from '../../foundation/i18n/language';
 import { Button } from '../../foundation/kit/button';
 import { useLocale, useTexts } from '../../foundation/kit/texts';
 import { setLocale } from '../../foundation/prefs/preferences';
@@ -25,7 +26,8 @@ export function CurrentAccountGate() {
 
   // Before the answer is drawn, so the window never shows the residence in the other language first.
   useLayoutEffect(() => {
-    if (isLocale(language)) setLocale(language);
+    const locale = languageAtStart(language);
+    if (locale) setLocale(locale);
   }, [language]);
 
   useEffect(() => {

@@ -78,8 +78,8 @@ describe('MainWindowRoot', () => {
     expect(await screen.findByRole('tab', { name: 'الرئيسية' })).toBeTruthy();
     expect(api.get).toHaveBeenCalledWith('/me/', expect.anything());
     expect(preferences().locale).toBe('ar');
-    expect(document.title).toBe('Dalvo — Les Jardins');
-    expect(shell.callsOf('setTitle').at(-1)).toEqual(['Dalvo — Les Jardins']);
+    expect(document.title).toBe('دالفو — Les Jardins');
+    expect(shell.callsOf('setTitle').at(-1)).toEqual(['دالفو — Les Jardins']);
   });
 
   it.each([503, 404, 0])('shows a failure %i of the account read in place of the window, with a retry that reads again', async (status) => {

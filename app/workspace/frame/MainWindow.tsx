@@ -3,12 +3,12 @@
 // and the bars, tab strip, tab panels and dialog host in their fixed order.
 import { useEffect, useMemo } from 'react';
 import type { CurrentAccount } from '../../foundation/account/current-account';
-import { meQuery } from '../../foundation/account/current-account';
 import { permits, type RightsCondition } from '../../foundation/account/rights';
 import { changeSimpleMode, simpleModeOn } from '../../foundation/account/simple-mode';
 import { queryCache } from '../../foundation/api/query-cache';
 import { currentBridge, isMac } from '../../foundation/bridge-client/bridge-client';
 import { watchConnectivity } from '../../foundation/connectivity/connectivity';
+import { probeService } from '../../foundation/connectivity/service-probe';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { useLocale } from '../../foundation/kit/texts';
 import type { CommandContext } from '../commands/command-context';
@@ -93,7 +93,7 @@ export function MainWindow({ account }: { account: CurrentAccount }) {
   useEffect(
     () =>
       watchConnectivity(
-        () => queryCache.fetchQuery({ ...meQuery, staleTime: 0 }).then(() => true, () => false),
+        probeService,
         () => void queryCache.invalidateQueries(),
       ),
     [],

@@ -3,8 +3,8 @@
 import { Clock } from 'lucide-react';
 import { appVersion } from '../../foundation/bridge-client/page-config';
 import { useConnectivity } from '../../foundation/connectivity/connectivity';
-import { businessTimeZone, type Locale } from '../../foundation/i18n/locale';
-import { useLocale, useStatusTexts, useTexts } from '../../foundation/kit';
+import { businessTimeText } from '../../foundation/format/dates';
+import { useStatusTexts, useTexts } from '../../foundation/kit';
 import { PersonAvatar, ResidenceLogo, useResidenceLogoUrl } from '../../foundation/pictures';
 import { useCan, useInSupportSession } from '../../foundation/account/current-account';
 import { isolateLtr } from '../../foundation/i18n/translate';
@@ -34,21 +34,8 @@ export interface StatusBarProps {
   onRestart: () => void;
 }
 
-const timeFormats = new Map<Locale, Intl.DateTimeFormat>();
-
-/** Hours and minutes of an instant in the residence's time zone, with Latin digits. */
-export function timeOfDay(instant: number, locale: Locale): string {
-  let format = timeFormats.get(locale);
-  if (!format) {
-    format = new Intl.DateTimeFormat(locale === 'ar' ? 'ar-MA-u-nu-latn' : 'fr-FR', { hour: '2-digit', minute: '2-digit', hour12: false, timeZone: businessTimeZone });
-    timeFormats.set(locale, format);
-  }
-  return format.format(new Date(instant));
-}
-
 export function StatusBar({ person, onRestart }: StatusBarProps) {
   const t = useTexts('desktop.status');
-  const locale = useLocale();
   const online = useConnectivity();
   const { message, job } = useStatusTexts();
   const { updateReady } = useCurrentShellState();
@@ -78,7 +65,7 @@ export function StatusBar({ person, onRestart }: StatusBarProps) {
       {refreshedAt !== undefined && refreshedAt !== null && (
         <span className="dw-status__field">
           <Clock size={12} aria-hidden />
-          <span>{t('refreshedAt', { time: isolateLtr(timeOfDay(refreshedAt, locale)) })}</span>
+          <span>{t('refreshedAt', { time: isolateLtr(businessTimeText(refreshedAt)) })}</span>
         </span>
       )}
       {commands.selectionSummary !== undefined && <span className="dw-status__field">{commands.selectionSummary}</span>}

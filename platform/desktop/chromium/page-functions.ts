@@ -1,7 +1,13 @@
 // Functions the runtime runs inside a page (Playwright sends their source with the arguments as
 // data). They name page globals through a small typed view, since the shell's world has no DOM.
+interface TitleObserver {
+  observe(target: unknown, options: { subtree: boolean; childList: boolean; characterData: boolean }): void;
+  disconnect(): void;
+}
+
 interface PageGlobal {
   document: { title: string };
+  MutationObserver: new (callback: () => void) => TitleObserver;
   screen: { availLeft?: number; availTop?: number; availWidth: number; availHeight: number; width: number; height: number };
   innerWidth: number;
   innerHeight: number;
@@ -9,8 +15,21 @@ interface PageGlobal {
   [name: string]: unknown;
 }
 
+/**
+ * Gives the document the shell's title and holds it there: an app window is named after its
+ * document, so a title the page writes later is put back at once.
+ */
 export function setDocumentTitle(text: string): void {
-  (globalThis as unknown as PageGlobal).document.title = text;
+  const page = globalThis as unknown as PageGlobal;
+  const key = '__dalvoTitleHold';
+  (page[key] as TitleObserver | undefined)?.disconnect();
+  const hold = () => {
+    if (page.document.title !== text) page.document.title = text;
+  };
+  hold();
+  const observer = new page.MutationObserver(hold);
+  observer.observe(page.document, { subtree: true, childList: true, characterData: true });
+  Object.defineProperty(page, key, { value: observer, configurable: true, enumerable: false });
 }
 
 export function readContentSize(): { width: number; height: number } {

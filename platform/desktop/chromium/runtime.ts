@@ -281,7 +281,8 @@ export class ChromiumRuntime implements DesktopRuntime {
     const session = await page.context().newCDPSession(page);
     const { windowId, bounds } = await session.send('Browser.getWindowForTarget');
     const initial = { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width ?? options.width, height: bounds.height ?? options.height };
-    const window = new ChromiumWindow(this.nextId++, options, page, session, windowId, initial, (closed) => this.windowClosed(closed));
+    const primaryArea = () => this.displays().find((display) => display.primary)?.workArea ?? null;
+    const window = new ChromiumWindow(this.nextId++, options, page, session, windowId, initial, (closed) => this.windowClosed(closed), primaryArea);
     this.byPage.set(page, window);
     this.live.add(window);
 

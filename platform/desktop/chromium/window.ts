@@ -42,12 +42,16 @@ export class ChromiumWindow implements DesktopWindow {
     private readonly windowId: number,
     initial: Rect,
     private readonly onClosed: (window: ChromiumWindow) => void,
+    /** The primary work area as the runtime knows it, or null before it was read. */
+    private readonly workArea: () => Rect | null = () => null,
   ) {
     this.kind = options.kind;
     this.title = options.title;
     this.geometry = { bounds: initial, state: 'normal', content: { width: initial.width, height: initial.height } };
     this.normalBounds = { ...initial };
     page.on('close', () => this.markClosed());
+    // Each document the window loads is given the shell's title (see setDocumentTitle).
+    page.on('domcontentloaded', () => this.enqueue(() => this.page.evaluate(setDocumentTitle, this.title)));
     this.poll = setInterval(() => void this.settle(), GEOMETRY_POLL_MS);
     this.poll.unref();
   }
@@ -132,11 +136,15 @@ export class ChromiumWindow implements DesktopWindow {
     this.setBounds({ width: width + (bounds.width - content.width), height: height + (bounds.height - content.height) });
   }
   center(): void {
-    // The work area is the screen the page sees; one display is all the DevTools protocol tells.
+    // The runtime's reading of the work area comes first: a page still loading (the first window
+    // just after start) cannot be asked for its screen. Otherwise it is the screen the page sees.
     this.enqueue(async () => {
-      const area = await this.page.evaluate(readScreen);
+      const area = this.workArea() ?? (await this.page.evaluate(readScreen));
       const { width, height } = this.normalBounds;
-      this.setBounds({ x: Math.round(area.x + (area.width - width) / 2), y: Math.round(area.y + (area.height - height) / 2) });
+      // Never above or left of the work area, so a window taller than it keeps its title bar in view.
+      const x = Math.max(area.x, Math.round(area.x + (area.width - width) / 2));
+      const y = Math.max(area.y, Math.round(area.y + (area.height - height) / 2));
+      this.setBounds({ x, y });
     });
   }
   getUrl(): string {

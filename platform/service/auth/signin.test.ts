@@ -278,6 +278,15 @@ describe('sign-out and switching residence', () => {
     expect((await post('/auth/desktop/refresh/', { refresh_token: tokens.refresh })).status).toBe(401);
   });
 
+  it('marks the residence the session is in as the current one, before and after a switch', async () => {
+    const tokens = await signIn(service, account, 'Nord');
+    const current = async (token: string) =>
+      ((await call(base, 'GET', '/me/residences/', { token })).body.results as { name: string; is_current: boolean }[]).map(({ name, is_current }) => [name, is_current]);
+    expect(await current(tokens.access)).toEqual([['Nord', true], ['Sud', false]]);
+    const switched = await post('/me/residences/switch/', { syndic_id: String(account.residences['Sud']) }, { token: tokens.access });
+    expect(await current(switched.body.access_token)).toEqual([['Nord', false], ['Sud', true]]);
+  });
+
   it('refuses a residence the account does not belong to', async () => {
     const tokens = await signIn(service, account, 'Nord');
     const other = service.residence('Ailleurs');

@@ -43,7 +43,8 @@ export const meArea: RouteArea = (api, ctx) => {
 
   api.get('/me/residences/', 'signed-in', ({ caller, language }) => {
     const account = accountById(ctx.db, caller.accountId)!;
-    const results = residenceChoices(ctx.db, ctx.clock, account, language);
+    const current = String(caller.residenceId);
+    const results = residenceChoices(ctx.db, ctx.clock, account, language).map((choice) => ({ ...choice, is_current: choice.syndic_id === current }));
     return { count: results.length, results, can_add_residence: account.can_add_residence === 1 && !caller.isSupport };
   });
 

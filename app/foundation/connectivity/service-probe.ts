@@ -1,0 +1,13 @@
+// The watcher's probe of the service: one read of the current account per period. It is sent
+// whatever the browser says of its network (the query cache would hold it while the browser
+// reports offline) and it is not tried again (the period is the retry).
+import { meQuery } from '../account/current-account';
+import { queryCache } from '../api/query-cache';
+
+/** Whether the service answered the current-account read. */
+export function probeService(): Promise<boolean> {
+  return queryCache.fetchQuery({ ...meQuery, staleTime: 0, retry: false, networkMode: 'always' }).then(
+    () => true,
+    () => false,
+  );
+}

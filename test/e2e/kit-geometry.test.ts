@@ -1,0 +1,134 @@
+// Right-to-left and layout of the interface kit, measured in the real browser in both directions:
+// menu shortcuts in one column at the rows' end, the bell's badge at its corner, a residence name
+// in the other script lined up with its city, and home panel titles whole at 1280 px.
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startLocalService, type LocalService } from '../../platform/service/index.js';
+import { freshDataFolder, type RunningProgram } from './harness.js';
+import { onService } from './signin-window-support.js';
+import { password, signedInMainWindow, type SignedInWindow } from './workspace-bars-support.js';
+
+let run: SignedInWindow | null = null;
+let program: RunningProgram | null = null;
+let service: LocalService | null = null;
+afterEach(async () => {
+  await run?.close();
+  await program?.stop();
+  await service?.close();
+  run = program = service = null;
+});
+
+type Box = { left: number; right: number; top: number; bottom: number; width: number; height: number };
+
+/** Switches the main window's language by its menu command and waits for the page to follow. */
+async function useLanguage(current: SignedInWindow, locale: 'ar' | 'fr'): Promise<void> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    if ((await current.main.evaluate(() => document.documentElement.lang)) === locale) break;
+    current.program.windowOf('main')!.send('dalvo:menu:command', `language.${locale}`);
+    await current.main.waitForFunction((want) => document.documentElement.lang === want, locale, { timeout: 500 }).catch(() => {});
+  }
+  expect(await current.main.evaluate(() => document.documentElement.lang)).toBe(locale);
+}
+
+/** Each menu row holding a shortcut: the row's box and the shortcut's. */
+async function menuShortcuts(main: Page): Promise<{ row: Box; shortcut: Box }[]> {
+  await main.locator('.dw-menu-bar__trigger').first().click();
+  await main.locator('[role="menu"] .dk-menu-item__shortcut').first().waitFor();
+  const rows = await main.evaluate(() =>
+    [...document.querySelectorAll('[role="menu"] .dk-menu-item')]
+      .map((row) => [row, row.querySelector('.dk-menu-item__shortcut')] as const)
+      .filter(([, shortcut]) => shortcut !== null)
+      .map(([row, shortcut]) => ({ row: row.getBoundingClientRect().toJSON() as Box, shortcut: shortcut!.getBoundingClientRect().toJSON() as Box })),
+  );
+  await main.keyboard.press('Escape');
+  return rows;
+}
+
+describe('kit geometry in both directions', () => {
+  it('puts menu shortcuts in one column at the rows\' end, and the bell\'s badge at its corner with the bell in view', async () => {
+    run = await signedInMainWindow('Les Orangers', (seeded, residenceId) => {
+      const member = seeded.ctx.db.prepare('SELECT account_id FROM staff_members WHERE residence_id = ?').get(residenceId) as { account_id: number };
+      for (let index = 0; index < 12; index++) seeded.addNotification({ residenceId, accountId: member.account_id, title: `Avis ${index}` });
+    });
+    for (const locale of ['ar', 'fr'] as const) {
+      await useLanguage(run, locale);
+      const rows = await menuShortcuts(run.main);
+      expect(rows.length).toBeGreaterThan(1);
+      // The shortcut ends where the row's content ends: its inline-end padding away from the row's end.
+      const gaps = rows.map(({ row, shortcut }) => Math.round(locale === 'ar' ? shortcut.left - row.left : row.right - shortcut.right));
+      expect(new Set(gaps).size, `${locale}: ${gaps.join(' ')}`).toBe(1);
+      expect(gaps[0]!).toBeLessThanOrEqual(12);
+
+      const badge = run.main.getByTestId('bell-badge');
+      await badge.waitFor({ timeout: 20_000 });
+      const { bell, icon, mark } = await run.main.evaluate(() => {
+        const box = (element: Element | null) => element!.getBoundingClientRect().toJSON() as Box;
+        return { bell: box(document.querySelector('.dn-bell')), icon: box(document.querySelector('.dn-bell svg')), mark: box(document.querySelector('.dn-bell__badge')) };
+      });
+      // At the top corner of the end side, reaching past the button's edge.
+      expect(mark.top).toBeLessThanOrEqual(bell.top + 2);
+      if (locale === 'ar') expect(mark.left).toBeLessThanOrEqual(bell.left + 2);
+      else expect(mark.right).toBeGreaterThanOrEqual(bell.right - 2);
+      // The bell stays in view: the badge covers at most a quarter of its drawing.
+      const overlap = Math.max(0, Math.min(icon.right, mark.right) - Math.max(icon.left, mark.left)) * Math.max(0, Math.min(icon.bottom, mark.bottom) - Math.max(icon.top, mark.top));
+      expect(overlap / (icon.width * icon.height), locale).toBeLessThanOrEqual(0.25);
+    }
+  });
+
+  it('keeps each home panel title whole beside its badge at 1280 px, in French and in Arabic', async () => {
+    run = await signedInMainWindow('Les Orangers');
+    const frame = run.program.windowOf('main')!;
+    frame.restore();
+    frame.setBounds({ width: 1280, height: 800 });
+    for (const locale of ['fr', 'ar'] as const) {
+      await useLanguage(run, locale);
+      await run.main.waitForFunction(() => window.innerWidth >= 1270, undefined, { timeout: 10_000 });
+      await run.main.locator('.dh-panel__title').first().waitFor();
+      await run.main.locator('.dh-panel__header .dk-tag').first().waitFor();
+      const titles = await run.main.evaluate(() =>
+        [...document.querySelectorAll('.dh-panel__header')].map((header) => {
+          const title = header.querySelector('.dh-panel__title')!;
+          const tag = header.querySelector('.dk-tag');
+          const a = title.getBoundingClientRect();
+          const b = tag?.getBoundingClientRect();
+          const overlaps = b ? a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom : false;
+          return { text: title.textContent, cut: title.scrollWidth > title.clientWidth, overlaps };
+        }),
+      );
+      expect(titles.filter(({ cut, overlaps }) => cut || overlaps), locale).toEqual([]);
+    }
+  });
+
+  it('lines a residence name in the other script up with its city in the sign-in list', async () => {
+    service = await startLocalService();
+    service.residence('إقامة النخيل', 'Rabat');
+    const account = await service.addAccount({ email: 'sara@example.ma', password, residences: ['Les Orangers', 'إقامة النخيل'] });
+    program = await onService(service, { userData: freshDataFolder() });
+    const signIn = await program.window('sign-in');
+    await signIn.getByLabel('البريد الإلكتروني').waitFor();
+    await signIn.keyboard.type(account.email);
+    await signIn.keyboard.press('Tab');
+    await signIn.keyboard.type(password);
+    await signIn.keyboard.press('Enter');
+    await signIn.locator('.signin-residence__name').first().waitFor();
+    for (const locale of ['ar', 'fr'] as const) {
+      if (locale === 'fr') await signIn.getByRole('button', { name: 'Français' }).click();
+      await signIn.waitForFunction((want) => document.documentElement.lang === want, locale);
+      // Where the text itself starts, name and city: the start side of the window's direction.
+      const starts = await signIn.evaluate((rtl) => {
+        const textStart = (element: Element) => {
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          const box = range.getBoundingClientRect();
+          return Math.round(rtl ? box.right : box.left);
+        };
+        return [...document.querySelectorAll('.signin-residence:not(.signin-residence--add) .signin-residence__text')].map((text) => ({
+          name: textStart(text.querySelector('.signin-residence__name')!),
+          city: textStart(text.querySelector('.signin-residence__city')!),
+        }));
+      }, locale === 'ar');
+      expect(starts).toHaveLength(2);
+      for (const { name, city } of starts) expect(Math.abs(name - city), `${locale}: ${JSON.stringify(starts)}`).toBeLessThanOrEqual(1);
+    }
+  });
+});
