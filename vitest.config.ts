@@ -15,6 +15,7 @@ export default defineConfig({
           name: 'app',
           include: ['app/**/*.test.{ts,tsx}', 'catalogs/**/*.test.ts'],
           environment: 'happy-dom',
+          setupFiles: ['app/test-setup.ts'],
         },
       },
       {

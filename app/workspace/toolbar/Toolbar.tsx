@@ -109,11 +109,11 @@ function TabButtons({ commands }: { commands: TabCommands }) {
 
 export interface ToolbarProps {
   context: CommandContext;
-  /** Unread notifications, for the bell. */
-  unread: number;
+  /** Unread notifications, shown on the toolbar for tests and styles when given. */
+  unread?: number;
   /** The quick-find box (it carries the id "dalvo-find"). */
   findBox?: ReactNode;
-  /** The notifications bell, drawn for staff only. */
+  /** What the areas add at the toolbar's end (the notifications bell), drawn for staff only. */
   bell?: ReactNode;
 }
 
