@@ -1,9 +1,10 @@
-// For the sign-in screens' component tests: a bridge object whose every call is recorded and whose
-// call members answer what the test scripted (a value, a failure record, or a promise it settles),
-// and the query cache the screens read pictures through.
+// The one bridge of the page tests: a bridge object whose every call is recorded, whose call members
+// answer what the test scripted (a value, a failure record, or a promise it settles) and whose
+// listeners the test can call as the shell would; and the query cache screens read pictures through.
+// The page tests' set-up removes an installed bridge after every test.
 import { createElement, type ReactNode } from 'react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import type { ApiFailure, BridgeResult, DalvoBridge } from '../foundation/bridge-client/bridge-types';
+import type { ApiFailure, BridgeResult, DalvoBridge } from './bridge-types';
 
 export type Scripted = (...args: unknown[]) => unknown;
 
@@ -12,7 +13,12 @@ export interface FakeBridge {
   calls: { member: string; args: unknown[] }[];
   callsOf(member: string): unknown[][];
   answer(member: string, answer: Scripted): void;
-  install(): void;
+  /** Calls the listeners subscribed to a listener member (`onMenuCommand` …), as the shell would. */
+  emit(member: string, ...args: unknown[]): void;
+  /** How many subscriptions to a listener member are still running. */
+  subscribed(member: string): number;
+  /** Installs the bridge as the page's `dalvo`; returns the fake for chaining. */
+  install(): FakeBridge;
   remove(): void;
 }
 
@@ -27,6 +33,7 @@ const listeners = new Set(['onMenuCommand', 'onNotificationClick', 'onUpdateRead
 export function fakeBridge(platform: DalvoBridge['platform'] = 'linux'): FakeBridge {
   const calls: FakeBridge['calls'] = [];
   const answers = new Map<string, Scripted>();
+  const subscriptions = new Map<string, Set<Scripted>>();
   const bridge = new Proxy({} as DalvoBridge, {
     get(_target, member: string) {
       if (member === 'platform') return platform;
@@ -34,20 +41,34 @@ export function fakeBridge(platform: DalvoBridge['platform'] = 'linux'): FakeBri
       if (member === 'then') return undefined;
       return (...args: unknown[]) => {
         calls.push({ member, args });
-        if (listeners.has(member)) return () => {};
+        if (listeners.has(member)) {
+          const listener = args[0] as Scripted;
+          const running = subscriptions.get(member) ?? new Set<Scripted>();
+          subscriptions.set(member, running);
+          running.add(listener);
+          return () => void running.delete(listener);
+        }
         const scripted = answers.get(member);
         return Promise.resolve(scripted ? scripted(...args) : okResult(null));
       };
     },
   });
-  return {
+  const fake: FakeBridge = {
     bridge,
     calls,
     callsOf: (member) => calls.filter((call) => call.member === member).map((call) => call.args),
     answer: (member, answer) => void answers.set(member, answer),
-    install: () => void ((globalThis as { dalvo?: DalvoBridge }).dalvo = bridge),
+    emit: (member, ...args) => {
+      for (const listener of [...(subscriptions.get(member) ?? [])]) listener(...args);
+    },
+    subscribed: (member) => subscriptions.get(member)?.size ?? 0,
+    install: () => {
+      (globalThis as { dalvo?: DalvoBridge }).dalvo = bridge;
+      return fake;
+    },
     remove: () => void delete (globalThis as { dalvo?: DalvoBridge }).dalvo,
   };
+  return fake;
 }
 
 /** Wrapper for Testing Library's render: the query cache a page's screens read pictures through. */
