@@ -27,7 +27,7 @@ export default defineConfig({
         // The screens and dialogs of a feature area load on first use; their script says whose it is.
         chunkFileNames(chunk) {
           const area = /\/app\/features\/([a-z-]+)\//.exec(chunk.facadeModuleId ?? '')?.[1];
-          return area ? `assets/feature-${area}-[name]-[hash].js` : 'assets/[name]-[hash].js';
+          return area ? `assets/feature.${area}.[hash].js` : 'assets/[name]-[hash].js';
         },
       },
     },

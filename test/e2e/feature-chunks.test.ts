@@ -34,7 +34,7 @@ function scriptsOf(page: Page): Promise<string[]> {
 /** The areas whose scripts the page requested. */
 async function areasLoaded(page: Page): Promise<string[]> {
   const names = await scriptsOf(page);
-  return [...new Set(names.flatMap((name) => /^feature-([a-z-]+?)-[A-Z]/.exec(name)?.[1] ?? []))].sort();
+  return [...new Set(names.flatMap((name) => /^feature\.([a-z-]+)\./.exec(name)?.[1] ?? []))].sort();
 }
 
 /** Sends a menu command until its tab is the active one (the page may still be starting). */

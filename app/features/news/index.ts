@@ -12,7 +12,7 @@ export const newsArea: Area = {
       screen: 'NewsScreen',
       routes: [{ key: newsTabKey }],
       withView: true,
-      load: () => import('./NewsScreen').then((module) => module.NewsScreen),
+      load: () => import('./screens').then((module) => module.NewsScreen),
     },
   ],
   commands: [{ id: 'news.list', label: 'desktop.menu.help.news', places: [at('help.news', 10)], run: () => openNews() }],

@@ -14,7 +14,7 @@ export const notificationsArea: Area = {
       screen: 'NotificationsScreen',
       routes: [{ key: notificationsTabKey }],
       withView: true,
-      load: () => import('./NotificationsScreen').then((module) => module.NotificationsScreen),
+      load: () => import('./screens').then((module) => module.NotificationsScreen),
     },
   ],
   commands: [
