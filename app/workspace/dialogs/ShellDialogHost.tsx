@@ -3,7 +3,7 @@
 import { Suspense, useEffect, type ComponentType } from 'react';
 import type { DialogDeclaration } from '../areas/area';
 import { areaRegistry, onAreasInstalled } from '../areas/registry';
-import { lazyComponent } from '../router/screens';
+import { lazyComponent } from '../areas/lazy-component';
 import { propsAccepted } from './dialog-kind';
 import { DiscardChangesDialog } from './DiscardChangesDialog';
 import { ForgetDeviceDialog } from './ForgetDeviceDialog';

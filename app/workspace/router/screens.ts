@@ -1,8 +1,8 @@
 // The screens the tab router draws, by name: home, which is the workspace's own, and each area's
 // declared screens, loaded when a tab first shows them. A tab kind whose area has no screen yet
 // gets the placeholder that says, in the interface language, that it is not available yet.
-import { lazy, type ComponentType } from 'react';
-import type { LazyComponent } from '../areas/area';
+import type { ComponentType } from 'react';
+import { lazyComponent } from '../areas/lazy-component';
 import { areaRegistry, onAreasInstalled } from '../areas/registry';
 import { HomeScreen } from '../home/HomeScreen';
 import { notAvailableScreen } from './NotAvailableScreen';
@@ -10,11 +10,6 @@ import type { ScreenProps } from './screen-props';
 
 export type { ScreenProps };
 export type ScreenName = string;
-
-/** A component that loads `load` the first time it is drawn (under the router's suspense). */
-export function lazyComponent<P extends object>(load: LazyComponent<P>): ComponentType<P> {
-  return lazy(async () => ({ default: await load() }));
-}
 
 export const screens: Record<ScreenName, ComponentType<ScreenProps>> & { HomeScreen: ComponentType<ScreenProps> } = { HomeScreen };
 

@@ -109,22 +109,20 @@ function TabButtons({ commands }: { commands: TabCommands }) {
 
 export interface ToolbarProps {
   context: CommandContext;
-  /** Unread notifications, shown on the toolbar for tests and styles when given. */
-  unread?: number;
   /** The quick-find box (it carries the id "dalvo-find"). */
   findBox?: ReactNode;
   /** What the areas add at the toolbar's end (the notifications bell), drawn for staff only. */
   bell?: ReactNode;
 }
 
-export function Toolbar({ context, unread, findBox, bell }: ToolbarProps) {
+export function Toolbar({ context, findBox, bell }: ToolbarProps) {
   const t = useTexts('');
   const { active } = workspaceState();
   const commands = tabCommands(active);
   const shown = toolbarCommands(context.simple).filter((command) => command.condition === undefined || context.can(command.condition));
   return (
     <Tooltip.Provider delayDuration={600}>
-      <RadixToolbar.Root className="dw-toolbar" aria-label={t('desktop.toolbar.label')} data-unread={unread}>
+      <RadixToolbar.Root className="dw-toolbar" aria-label={t('desktop.toolbar.label')}>
         {shown.map((command) => (
           <ToolbarButton
             key={command.id}
