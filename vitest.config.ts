@@ -15,7 +15,7 @@ export default defineConfig({
           name: 'app',
           include: ['app/**/*.test.{ts,tsx}', 'catalogs/**/*.test.ts'],
           environment: 'happy-dom',
-          setupFiles: ['app/foundation/format/business-zone.test-setup.ts'],
+          setupFiles: ['app/foundation/format/business-zone.test-setup.ts', 'app/test-setup.ts'],
         },
       },
       {

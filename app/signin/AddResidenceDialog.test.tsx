@@ -8,7 +8,7 @@ import { setLocale } from '../foundation/prefs/preferences';
 import { pageSession } from '../foundation/session/session';
 import { currentShellStateNow, openDialog } from '../workspace/dialogs/shell-state';
 import { AddResidenceDialog } from './AddResidenceDialog';
-import { fakeBridge, okResult, pageWrapper, type FakeBridge } from './fake-bridge';
+import { fakeBridge, okResult, pageWrapper, type FakeBridge } from '../foundation/bridge-client/fake-bridge';
 
 vi.mock('../foundation/api/api', () => ({ api: { get: vi.fn(), post: vi.fn() } }));
 

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { setLocale } from '../foundation/prefs/preferences';
 import { pageSession } from '../foundation/session/session';
 import { SignInForm } from './SignInForm';
-import { failedResult, fakeBridge, okResult, pageWrapper, type FakeBridge } from './fake-bridge';
+import { failedResult, fakeBridge, okResult, pageWrapper, type FakeBridge } from '../foundation/bridge-client/fake-bridge';
 
 let shell: FakeBridge;
 

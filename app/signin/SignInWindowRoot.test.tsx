@@ -7,7 +7,7 @@ import { pageSession } from '../foundation/session/session';
 import { SignInWindowRoot } from './SignInWindowRoot';
 import { chooseNewPassword } from './auth-calls';
 import { buildSignInMenuModel } from './sign-in-menu';
-import { failedResult, fakeBridge, pageWrapper, type FakeBridge } from './fake-bridge';
+import { failedResult, fakeBridge, pageWrapper, type FakeBridge } from '../foundation/bridge-client/fake-bridge';
 import { translatorFor } from '../foundation/i18n/translate';
 
 vi.mock('./auth-calls', () => ({ chooseNewPassword: vi.fn(), requestPasswordReset: vi.fn() }));

@@ -8,7 +8,7 @@ import { requestPasswordReset } from './auth-calls';
 import { ForgotPasswordDialog } from './ForgotPasswordDialog';
 import { SignInForm } from './SignInForm';
 import { CredentialNotSavedNotice } from './CredentialNotSavedNotice';
-import { failedResult, fakeBridge, okResult, pageWrapper, type FakeBridge } from './fake-bridge';
+import { failedResult, fakeBridge, okResult, pageWrapper, type FakeBridge } from '../foundation/bridge-client/fake-bridge';
 
 vi.mock('./auth-calls', () => ({ chooseNewPassword: vi.fn(), requestPasswordReset: vi.fn() }));
 

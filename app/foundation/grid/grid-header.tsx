@@ -2,6 +2,7 @@
 // movement counted the other way in the right-to-left interface), a double click on it fits the
 // column to its content. Overflowed columns are counted by a button at the end of the row.
 import { useEffect, useRef, type DragEvent, type MouseEvent, type PointerEvent } from 'react';
+import { followPointerDrag } from '../kit/pointer-drag';
 import { ArrowDown, ArrowUp } from 'lucide-react';
 import { contentWidth, cycleColumnSort, moreColumnsWidth, moveColumn, setColumnWidth, type GridColumn } from './columns';
 import type { GridState } from './grid-state';
@@ -21,9 +22,9 @@ export function GridHeaderRow<Row>({ state, visible, drawnTexts }: GridHeaderRow
   const rtl = useLocale() === 'ar';
   const stateRef = useRef(state);
   stateRef.current = state;
-  const resize = useRef<{ id: string; x: number; width: number; stop: () => void } | null>(null);
+  const stopResize = useRef<(() => void) | null>(null);
 
-  useEffect(() => () => resize.current?.stop(), []);
+  useEffect(() => () => stopResize.current?.(), []);
 
   const sortBy = (id: string) => {
     const current = stateRef.current;
@@ -32,24 +33,12 @@ export function GridHeaderRow<Row>({ state, visible, drawnTexts }: GridHeaderRow
   };
 
   const startResize = (event: PointerEvent<HTMLSpanElement>, id: string, width: number) => {
-    event.preventDefault();
     event.stopPropagation();
-    resize.current?.stop();
-    const move = (moved: globalThis.PointerEvent) => {
-      const drag = resize.current;
-      if (!drag) return;
-      const movement = (moved.clientX - drag.x) * (rtl ? -1 : 1);
+    stopResize.current?.();
+    stopResize.current = followPointerDrag(event, (movement) => {
       const current = stateRef.current;
-      current.setLayout(setColumnWidth(current.columns, current.layout, drag.id, drag.width + movement));
-    };
-    const stop = () => {
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', stop);
-      resize.current = null;
-    };
-    window.addEventListener('pointermove', move);
-    window.addEventListener('pointerup', stop);
-    resize.current = { id, x: event.clientX, width, stop };
+      current.setLayout(setColumnWidth(current.columns, current.layout, id, width + movement * (rtl ? -1 : 1)));
+    });
   };
 
   const fitToContent = (event: MouseEvent, column: GridColumn<Row>) => {

@@ -1,6 +1,7 @@
 // The list screen's main area with a resizable detail pane on the end side. Its width and shown
 // state are kept per computer (shared by every list), under "dalvo.pane.width" and ".open".
-import { useCallback, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { followPointerDrag } from './pointer-drag';
 import { readStored, writeStored } from '../storage/page-store';
 import { useLocale, useTexts } from './texts';
 
@@ -57,22 +58,17 @@ export function DetailPaneLayout({ main, pane, open }: DetailPaneLayoutProps) {
   const t = useTexts('desktop.pane');
   const rtl = useLocale() === 'ar';
   const [width, setWidth] = useState(() => storedPaneWidth(readStored('pane.width', null)));
-  const drag = useRef<{ x: number; width: number } | null>(null);
+  const stopDrag = useRef<(() => void) | null>(null);
 
   const apply = (next: number) => {
     setWidth(next);
     writeStored('pane.width', next);
   };
+  useEffect(() => () => stopDrag.current?.(), []);
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    event.preventDefault();
-    drag.current = { x: event.clientX, width };
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-  };
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    if (drag.current) apply(draggedPaneWidth(drag.current.width, event.clientX - drag.current.x, rtl));
-  };
-  const onPointerUp = () => {
-    drag.current = null;
+    stopDrag.current?.();
+    const from = width;
+    stopDrag.current = followPointerDrag(event, (movement) => apply(draggedPaneWidth(from, movement, rtl)));
   };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const next = keyedPaneWidth(width, event.key, rtl);
@@ -98,9 +94,6 @@ export function DetailPaneLayout({ main, pane, open }: DetailPaneLayoutProps) {
             // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- as above: the splitter is a focusable widget
             tabIndex={0}
             onPointerDown={onPointerDown}
-            onPointerMove={onPointerMove}
-            onPointerUp={onPointerUp}
-            onPointerCancel={onPointerUp}
             onKeyDown={onKeyDown}
           />
           <aside className="dk-pane-layout__pane" aria-label={t('label')} style={{ width }}>

@@ -6,12 +6,12 @@ import { ConfirmDialog, type ConfirmDialogProps } from './confirm-dialog';
 import { DialogFrame } from './dialog-frame';
 import { Button } from './button';
 import { ApiError } from '../api/api-error';
+import { fakeBridge } from '../bridge-client/fake-bridge';
 import { setLocale } from '../prefs/preferences';
 
 beforeEach(() => setLocale('fr'));
 afterEach(() => {
   cleanup();
-  delete (globalThis as { dalvo?: unknown }).dalvo;
 });
 
 function Harness(props: Partial<ConfirmDialogProps> & { onConfirm: ConfirmDialogProps['onConfirm'] }) {
@@ -108,7 +108,7 @@ describe('DialogFrame', () => {
     ['linux', ['Enregistrer', 'Annuler']],
     ['darwin', ['Annuler', 'Enregistrer']],
   ])('on %s draws [Save, Cancel] as %j', (platform, order) => {
-    (globalThis as { dalvo?: unknown }).dalvo = { platform };
+    fakeBridge(platform as 'linux' | 'darwin').install();
     render(
       <DialogFrame open onOpenChange={() => {}} title="T" buttons={[<Button key="s">Enregistrer</Button>, <Button key="c">Annuler</Button>]}>
         corps

@@ -31,8 +31,8 @@ export function PersonAvatar({ name, photoUrl, avatarKey, size = 48 }: PersonAva
           blockSize: size,
           borderRadius: '50%',
           objectFit: 'cover',
-          border: '1px solid var(--dk-line, #d5dae0)',
-          background: 'var(--dk-header, #eef1f4)',
+          border: '1px solid var(--dk-border)',
+          background: 'var(--dk-header-bg)',
           boxSizing: 'border-box',
         }}
       />
@@ -49,7 +49,7 @@ export function PersonAvatar({ name, photoUrl, avatarKey, size = 48 }: PersonAva
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: 'var(--dk-selection, #e3efed)',
+        background: 'var(--dk-selected)',
         color: 'var(--dk-accent, #2f6f66)',
         fontWeight: 600,
         fontSize: initialsSize(size),

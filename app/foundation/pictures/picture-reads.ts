@@ -1,6 +1,6 @@
 // Pictures read from the file store through the shell, and the residence's logo address.
 import { useQuery } from '@tanstack/react-query';
-import { api } from '../api/api';
+import { residenceQuery } from '../account/residence-query';
 import { bridgeClient } from '../bridge-client/bridge-client';
 
 /** The cache key of an uploaded picture: its address's origin and path (query and fragment dropped). */
@@ -29,11 +29,6 @@ export function usePicture(url: string | null | undefined): string | null {
 
 /** React hook: the residence's uploaded logo address, or null. */
 export function useResidenceLogoUrl(residenceId: string | number): string | null {
-  const read = useQuery({
-    queryKey: ['residence', residenceId],
-    queryFn: () => api.get<{ logo_url?: string | null }>('/residence/'),
-    staleTime: 300_000,
-    retry: false,
-  });
+  const read = useQuery({ ...residenceQuery(residenceId), retry: false });
   return read.data?.logo_url ?? null;
 }

@@ -24,8 +24,8 @@ export function ResidenceLogo({ logoUrl, placeholder, seed, size = 16, className
           blockSize: size,
           objectFit: 'contain',
           borderRadius: 3,
-          border: '1px solid var(--dk-line, #d5dae0)',
-          background: 'var(--dk-workspace, #f6f7f9)',
+          border: '1px solid var(--dk-border)',
+          background: 'var(--dk-stripe)',
           boxSizing: 'border-box',
         }}
       />

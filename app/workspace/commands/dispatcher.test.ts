@@ -27,7 +27,10 @@ function contextOf(account: Parameters<typeof permits>[0]): CommandContext {
 
 const nobody = contextOf({ permissions: [], is_syndic_admin: false, is_support_session: false, all_buildings: false });
 const cashier = contextOf({ permissions: ['payments.record', 'expenses.record'], is_syndic_admin: false, is_support_session: false, all_buildings: false });
-const admin = contextOf({ permissions: ['payments.record', 'expenses.record', 'expenses.see', 'assemblies.create'], is_syndic_admin: true, is_support_session: false, all_buildings: true });
+const admin = contextOf({
+  permissions: ['payments.record', 'payments.see', 'expenses.record', 'expenses.see', 'assemblies.create', 'assemblies.see', 'units.see', 'owners.see'],
+  is_syndic_admin: true, is_support_session: false, all_buildings: true,
+});
 const support = contextOf({ permissions: ['payments.record'], is_syndic_admin: true, is_support_session: true, all_buildings: true });
 
 beforeEach(() => {
@@ -195,8 +198,8 @@ describe('display commands', () => {
     expect(preferences().locale).toBe('ar');
   });
 
-  it('reports.kind.UNIT_STATEMENT opens nothing but is handled', () => {
-    expect(runCommand('reports.kind.UNIT_STATEMENT', admin)).toBe(true);
+  it('reports.kind.UNIT_STATEMENT is no declared report: it opens nothing and is left to the page', () => {
+    expect(runCommand('reports.kind.UNIT_STATEMENT', admin)).toBe(false);
     expect(currentShellStateNow().dialog).toBeNull();
   });
 });

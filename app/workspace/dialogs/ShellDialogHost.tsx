@@ -1,33 +1,48 @@
-// Draws the one dialog open over every tab. The shell's own dialogs live here; the features'
-// dialogs replace their placeholders in `featureDialogs` as they come.
-import type { ComponentType } from 'react';
+// Draws the one dialog open over every tab: the workspace's own dialogs, and the areas' declared
+// dialogs, loaded the first time one opens. Props whose ids are not of their kind open nothing.
+import { Suspense, useEffect, type ComponentType } from 'react';
+import type { DialogDeclaration } from '../areas/area';
+import { areaRegistry, onAreasInstalled } from '../areas/registry';
+import { lazyComponent } from '../areas/lazy-component';
+import { propsAccepted } from './dialog-kind';
 import { DiscardChangesDialog } from './DiscardChangesDialog';
 import { ForgetDeviceDialog } from './ForgetDeviceDialog';
 import { notAvailableDialog, type ShellDialogProps } from './NotAvailableDialog';
-import { useCurrentShellState, type ShellDialog } from './shell-state';
+import { closeDialog, useCurrentShellState } from './shell-state';
 import { SwitchResidenceDialog } from './SwitchResidenceDialog';
 import { AboutDialog } from '../shell-dialogs/AboutDialog';
 import { KeyboardDialog } from '../shell-dialogs/KeyboardDialog';
 import { AddResidenceDialog } from '../../signin/AddResidenceDialog';
 import { WelcomeDialog } from '../setup/WelcomeDialog';
 
-type FeatureDialog = Exclude<ShellDialog, 'discard' | 'switch-residence' | 'forget-device'>;
-
-export const featureDialogs: Record<FeatureDialog, ComponentType<ShellDialogProps>> = {
+const ownDialogs: Record<string, ComponentType<ShellDialogProps>> = {
   about: AboutDialog,
   keyboard: KeyboardDialog,
-  'owner-form': notAvailableDialog('owner-form'),
-  'record-payment': notAvailableDialog('record-payment'),
-  'record-expense': notAvailableDialog('record-expense'),
-  withdrawal: notAvailableDialog('withdrawal'),
-  'supplier-form': notAvailableDialog('supplier-form'),
-  'file-document': notAvailableDialog('file-document'),
-  'report-problem': notAvailableDialog('report-problem'),
-  'new-request': notAvailableDialog('new-request'),
   'add-residence': AddResidenceDialog,
   welcome: WelcomeDialog,
-  report: notAvailableDialog('report'),
 };
+
+let areaDialogs = new Map<string, ComponentType<ShellDialogProps>>();
+onAreasInstalled(() => {
+  areaDialogs = new Map();
+});
+
+/** The component of an area's dialog, made once per install so a lazy one loads once. */
+function areaDialog(declaration: DialogDeclaration): ComponentType<ShellDialogProps> {
+  const name = declaration.kind.name;
+  let component = areaDialogs.get(name);
+  if (!component) {
+    component = declaration.load ? lazyComponent(declaration.load) : notAvailableDialog(name);
+    areaDialogs.set(name, component);
+  }
+  return component;
+}
+
+/** Props an opener sent around its kind's check: closed at once, never drawn. */
+function Refused() {
+  useEffect(() => closeDialog(), []);
+  return null;
+}
 
 export function ShellDialogHost() {
   const shell = useCurrentShellState();
@@ -36,6 +51,16 @@ export function ShellDialogHost() {
   if (name === 'discard') return <DiscardChangesDialog keys={shell.discardKeys} afterDiscard={shell.afterDiscard} />;
   if (name === 'switch-residence') return <SwitchResidenceDialog />;
   if (name === 'forget-device') return <ForgetDeviceDialog />;
-  const Dialog = Object.hasOwn(featureDialogs, name) ? featureDialogs[name] : undefined;
-  return Dialog ? <Dialog props={shell.dialogProps} /> : null;
+  const Own = Object.hasOwn(ownDialogs, name) ? ownDialogs[name] : undefined;
+  if (Own) return <Own props={shell.dialogProps} />;
+  const declaration = areaRegistry().dialogs.get(name);
+  if (!declaration) return null;
+  if (!propsAccepted(declaration.kind, shell.dialogProps)) return <Refused />;
+  const Dialog = areaDialog(declaration);
+  return (
+    <Suspense fallback={null}>
+      {/* eslint-disable-next-line react-hooks/static-components -- areaDialog makes each component once per install and hands back the same one on every drawing */}
+      <Dialog props={shell.dialogProps} />
+    </Suspense>
+  );
 }

@@ -1,16 +1,17 @@
-// Dialog openers: dialogs that belong to no tab, opened over the whole window with text props.
-import { openDialog, type DialogProps } from './shell-state';
+// The dialogs of the areas that belong to no tab, opened over the whole window: one kind each, whose
+// props type the opener and the area's dialog share. Home, links and records open them from here.
+import { dialogKind } from './dialog-kind';
+import { openDialog } from './shell-state';
 
-function props(values: Record<string, string | undefined | null>): DialogProps {
-  const given: DialogProps = {};
-  for (const [name, value] of Object.entries(values)) if (value !== undefined && value !== null) given[name] = value;
-  return given;
-}
+export interface OwnerFormProps { ownerId?: string }
+export const ownerFormDialog = dialogKind<OwnerFormProps>('owner-form', { ownerId: 'id' });
+export const openOwnerFormDialog = (ownerId?: string) => ownerFormDialog.open({ ownerId });
 
-export const openOwnerFormDialog = (ownerId?: string) => openDialog('owner-form', [], props({ ownerId }));
+export interface RecordPaymentProps { unitId?: string; unitReference?: string; replaces?: string }
+export const recordPaymentDialog = dialogKind<RecordPaymentProps>('record-payment', { unitId: 'id', replaces: 'id' });
 
 export function openRecordPaymentDialog(options: { unit?: { id: string; reference: string }; replaces?: string } = {}): void {
-  openDialog('record-payment', [], props({ unitId: options.unit?.id, unitReference: options.unit?.reference, replaces: options.replaces }));
+  recordPaymentDialog.open({ unitId: options.unit?.id, unitReference: options.unit?.reference, replaces: options.replaces });
 }
 
 export interface RecordExpenseOptions {
@@ -22,34 +23,59 @@ export interface RecordExpenseOptions {
   replaces?: string;
 }
 
+export interface RecordExpenseProps {
+  repairId?: string; repairTitle?: string;
+  payeeId?: string; payeeName?: string;
+  workerId?: string; workerName?: string;
+  collectionId?: string; method?: string; replaces?: string;
+}
+export const recordExpenseDialog = dialogKind<RecordExpenseProps>('record-expense', {
+  repairId: 'id', payeeId: 'id', workerId: 'id', collectionId: 'id', replaces: 'id',
+});
+
 export function openRecordExpenseDialog(options: RecordExpenseOptions = {}): void {
-  openDialog('record-expense', [], props({
+  recordExpenseDialog.open({
     repairId: options.repair?.id, repairTitle: options.repair?.title,
     payeeId: options.payee?.id, payeeName: options.payee?.name,
     workerId: options.worker?.id, workerName: options.worker?.name,
     collectionId: options.collectionId, method: options.method, replaces: options.replaces,
-  }));
+  });
 }
 
-export const openWithdrawalDialog = () => openDialog('withdrawal');
+export const withdrawalDialog = dialogKind('withdrawal');
+export const openWithdrawalDialog = () => withdrawalDialog.open({});
+
+export interface SupplierFormProps { payeeId?: string; employer?: boolean }
+export const supplierFormDialog = dialogKind<SupplierFormProps>('supplier-form', { payeeId: 'id' });
 
 export function openSupplierFormDialog(options: { payeeId?: string; employer?: boolean } = {}): void {
-  openDialog('supplier-form', [], props({ payeeId: options.payeeId, employer: options.employer ? 'true' : undefined }));
+  supplierFormDialog.open({ payeeId: options.payeeId, employer: options.employer ? true : undefined });
 }
 
+export interface FileDocumentProps { unitId?: string; unitReference?: string }
+export const fileDocumentDialog = dialogKind<FileDocumentProps>('file-document', { unitId: 'id' });
 export const openFileDocumentDialog = (options: { unit?: { id: string; reference: string } } = {}) =>
-  openDialog('file-document', [], props({ unitId: options.unit?.id, unitReference: options.unit?.reference }));
+  fileDocumentDialog.open({ unitId: options.unit?.id, unitReference: options.unit?.reference });
 
 export const reportDialogKinds = ['PAYMENTS', 'UNIT_BALANCES', 'UNPAID_UNITS', 'EXPENSES', 'OWNER_CONTACTS'] as const;
+export type ReportDialogKind = (typeof reportDialogKinds)[number];
+
+export interface ReportProps { kind: ReportDialogKind }
+export const reportDialog = dialogKind<ReportProps>('report');
 
 /** Opens the report dialog for one of its kinds; any other kind opens nothing. */
 export function openReportDialog(kind: string): void {
-  if ((reportDialogKinds as readonly string[]).includes(kind)) openDialog('report', [], { kind });
+  const known = reportDialogKinds.find((candidate) => candidate === kind);
+  if (known) reportDialog.open({ kind: known });
 }
 
+export interface ReportProblemProps { equipmentId?: string; equipmentName?: string }
+export const reportProblemDialog = dialogKind<ReportProblemProps>('report-problem', { equipmentId: 'id' });
 export const openReportProblemDialog = (options: { equipment?: { id: string; name: string } } = {}) =>
-  openDialog('report-problem', [], props({ equipmentId: options.equipment?.id, equipmentName: options.equipment?.name }));
+  reportProblemDialog.open({ equipmentId: options.equipment?.id, equipmentName: options.equipment?.name });
 
-export const openNewRequestDialog = (followUpOf?: string) => openDialog('new-request', [], props({ followUpOf }));
+export interface NewRequestProps { followUpOf?: string }
+export const newRequestDialog = dialogKind<NewRequestProps>('new-request', { followUpOf: 'id' });
+export const openNewRequestDialog = (followUpOf?: string) => newRequestDialog.open({ followUpOf });
 
 export const openAddResidenceDialog = () => openDialog('add-residence');

@@ -1,16 +1,17 @@
 // The main window's shell state: whether the toolbar and the status bar show (kept on this
 // computer under "dalvo.bars"), whether an update waits for a restart, and the one dialog open
-// over every tab (its name, the tab keys a discard dialog is about, and its text properties).
+// over every tab (its name, the tab keys a discard dialog is about, and its props).
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { readStored, writeStored } from '../../foundation/storage/page-store';
 
-export type ShellDialog =
-  | 'switch-residence' | 'discard' | 'about' | 'keyboard' | 'forget-device'
-  | 'owner-form' | 'record-payment' | 'record-expense' | 'withdrawal' | 'supplier-form'
-  | 'file-document' | 'report-problem' | 'new-request' | 'add-residence' | 'welcome' | 'report';
+/** The workspace's own dialogs; the areas' dialogs are named by their declarations. */
+export type WorkspaceDialog = 'switch-residence' | 'discard' | 'about' | 'keyboard' | 'forget-device' | 'add-residence' | 'welcome';
 
-export type DialogProps = Record<string, string>;
+export type ShellDialog = WorkspaceDialog | (string & {});
+
+/** The props of the open dialog, of the type its kind declares. */
+export type DialogProps = object;
 
 export interface ShellState {
   toolbar: boolean;

@@ -6,7 +6,7 @@ import { queryCache } from '../../foundation/api/query-cache';
 import { ApiError } from '../../foundation/api/api-error';
 import { preferences, setLocale } from '../../foundation/prefs/preferences';
 import { pageSession } from '../../foundation/session/session';
-import { failedResult, fakeBridge, okResult, type FakeBridge } from '../../signin/fake-bridge';
+import { failedResult, fakeBridge, okResult, type FakeBridge } from '../../foundation/bridge-client/fake-bridge';
 import { AppRoot, Providers } from './AppRoot';
 
 vi.mock('../../foundation/api/api', () => ({ api: { get: vi.fn(), post: vi.fn() } }));

@@ -11,6 +11,7 @@ import { watchConnectivity } from '../../foundation/connectivity/connectivity';
 import { probeService } from '../../foundation/connectivity/service-probe';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { useLocale } from '../../foundation/kit/texts';
+import { areaRegistry } from '../areas/registry';
 import type { CommandContext } from '../commands/command-context';
 import { askBeforeWindowCloses } from '../commands/leaving';
 import { ShellDialogHost } from '../dialogs/ShellDialogHost';
@@ -21,8 +22,6 @@ import { DeletionBanner, type PersonRecord } from './slots';
 import { ConnectionStrip, SetupBanner } from '../strips/Strips';
 import { MenuBar } from '../menus/MenuBar';
 import { useNativeMenu } from '../menus/use-native-menu';
-import { NotificationsBell } from '../notifications/NotificationsBell';
-import { useNotificationsPoller } from '../notifications/use-poller';
 import { FindBox } from '../quick-find/FindBox';
 import { StatusBar } from '../status-bar/StatusBar';
 import { TabStrip } from '../tab-strip/TabStrip';
@@ -43,10 +42,7 @@ export function MainWindow({ account }: { account: CurrentAccount }) {
   const root = translatorFor(locale);
   const simple = simpleModeOn(account);
   const setupMark = account.syndic.setup_complete === false;
-  const unread = useNotificationsPoller(
-    { appName: root('desktop.app.name'), more: (count) => root('desktop.notifications.osMore', { count }) },
-    account.is_support_session === true,
-  );
+  const parts = areaRegistry().windowParts;
 
   const context = useMemo<CommandContext>(() => {
     const t = translatorFor(locale);
@@ -110,7 +106,12 @@ export function MainWindow({ account }: { account: CurrentAccount }) {
     <div className="ws-frame">
       <h1 className="ws-window-heading" dir="auto">{account.syndic.display_name}</h1>
       {!nativeMenu && <MenuBar context={context} />}
-      <ToolbarArea context={context} unread={unread} findBox={<FindBox can={context.can} simple={simple} />} bell={<NotificationsBell unread={unread} />} />
+      {parts.map(({ watch: Watch }, index) => Watch && <Watch key={index} supportSession={account.is_support_session === true} />)}
+      <ToolbarArea
+        context={context}
+        findBox={<FindBox can={context.can} simple={simple} />}
+        bell={parts.map(({ toolbarEnd: End }, index) => End && <End key={index} />)}
+      />
       <ConnectionStrip sessions={account.active_support_sessions} />
       <SetupBanner unfinished={setupMark} />
       <DeletionBanner account={account} />

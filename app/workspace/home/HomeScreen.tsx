@@ -5,7 +5,7 @@ import { useMemo, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useTranslations } from 'use-intl';
 import { Banknote, FileWarning, Megaphone, Receipt, ScrollText, UserX } from 'lucide-react';
-import { api } from '../../foundation/api/api';
+import { residenceQuery } from '../../foundation/account/residence-query';
 import { errorText } from '../../foundation/api/error-texts';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { useCurrentAccount } from '../../foundation/account/current-account';
@@ -105,12 +105,7 @@ function FullHome({ tabKey }: { tabKey: string }) {
   const allowed = useMemo(() => visibleHomePanels(account), [account]);
   const panels = useDashboardPanels(account.syndic.id, allowed);
   const changesResidence = permits(account, 'residence.change');
-  const residence = useQuery({
-    queryKey: ['residence', account.syndic.id],
-    queryFn: ({ signal }) => api.get<{ missing_for_print?: string[] }>('/residence/', { signal }),
-    enabled: changesResidence,
-    staleTime: 60_000,
-  });
+  const residence = useQuery({ ...residenceQuery(account.syndic.id), enabled: changesResidence });
   const [error, setError] = useState<string | null>(null);
   const grid = useLatestPaymentsGrid(panels.payments);
   const paymentsAllowed = allowed.includes('payments');

@@ -1,24 +1,41 @@
-// The rows of the keyboard dialog: display texts (shown through shortcutText) and their help keys
-// under desktop.keyboard. The grid handles the open, move, select and row-menu keys itself, and the
-// menu bar Alt and F10.
+// The rows of the keyboard dialog and their help keys under desktop.keyboard. A row names the
+// commands whose keys it shows, so it always shows what the keyboard table does; the grid handles
+// the open, move, select and row-menu keys itself, and the menu bar Alt and F10.
+import { areaRegistry } from '../areas/registry';
+
 export interface KeyboardHelpRow {
   shortcut: string;
   key: string;
 }
 
-export const keyboardHelpRows: readonly KeyboardHelpRow[] = [
-  { shortcut: 'Ctrl+N', key: 'newItem' },
-  { shortcut: 'Ctrl+K', key: 'find' },
-  { shortcut: 'Ctrl+F', key: 'findInList' },
-  { shortcut: 'Enter · Ctrl+Enter', key: 'open' },
-  { shortcut: 'F5', key: 'refresh' },
-  { shortcut: 'Ctrl+W · Ctrl+Shift+W', key: 'closeTab' },
-  { shortcut: 'Ctrl+Tab · Ctrl+Shift+Tab · Ctrl+1…9', key: 'switchTab' },
-  { shortcut: 'Ctrl+D', key: 'detailPane' },
-  { shortcut: '↑ ↓ PgUp PgDn Home End', key: 'move' },
-  { shortcut: 'Space · Ctrl+A', key: 'select' },
-  { shortcut: 'Shift+F10', key: 'contextMenu' },
-  { shortcut: 'Alt · F10', key: 'menuBar' },
-  { shortcut: 'Ctrl+= · Ctrl+- · Ctrl+0', key: 'zoom' },
-  { shortcut: 'F1', key: 'help' },
+/** A key of the grid or the menu bar, or the declared key of a command. */
+type Part = { keys: string } | { command: string };
+
+const rows: readonly { key: string; parts: readonly Part[] }[] = [
+  { key: 'newItem', parts: [{ command: 'file.newItem' }] },
+  { key: 'find', parts: [{ command: 'file.find' }] },
+  { key: 'findInList', parts: [{ command: 'edit.findInList' }] },
+  { key: 'open', parts: [{ keys: 'Enter' }, { keys: 'Ctrl+Enter' }] },
+  { key: 'refresh', parts: [{ command: 'view.refresh' }] },
+  { key: 'closeTab', parts: [{ command: 'file.closeTab' }, { command: 'file.closeAllTabs' }] },
+  { key: 'switchTab', parts: [{ command: 'window.nextTab' }, { command: 'window.previousTab' }, { command: 'window.firstTab' }] },
+  { key: 'detailPane', parts: [{ command: 'view.detailPane' }] },
+  { key: 'move', parts: [{ keys: '↑ ↓ PgUp PgDn Home End' }] },
+  { key: 'select', parts: [{ keys: 'Space' }, { command: 'edit.selectAll' }] },
+  { key: 'contextMenu', parts: [{ keys: 'Shift+F10' }] },
+  { key: 'menuBar', parts: [{ keys: 'Alt' }, { keys: 'F10' }] },
+  { key: 'zoom', parts: [{ command: 'view.zoomIn' }, { command: 'view.zoomOut' }, { command: 'view.zoomReset' }] },
+  { key: 'help', parts: [{ command: 'help.keyboard' }] },
 ];
+
+function partText(part: Part): string {
+  if ('keys' in part) return part.keys;
+  const text = areaRegistry().commands.find((command) => command.id === part.command)?.shortcut?.text;
+  if (text === undefined) throw new Error(`no key declared for ${part.command}`);
+  return text;
+}
+
+/** The rows with their display texts (shown through shortcutText). */
+export function keyboardHelpRows(): readonly KeyboardHelpRow[] {
+  return rows.map((row) => ({ key: row.key, shortcut: row.parts.map(partText).join(' · ') }));
+}

@@ -54,7 +54,7 @@ describe('shortcutTable', () => {
   });
 
   it('holds 24 rows, one per command but zoom in', () => {
-    expect(shortcutTable).toHaveLength(24);
+    expect(shortcutTable()).toHaveLength(24);
   });
 
   it('takes Command for Mod on macOS and Control elsewhere; tab switching is Control on both', () => {
@@ -108,7 +108,7 @@ describe('handleShortcutKey', () => {
 
 describe('keyboardHelpRows', () => {
   it('has the fourteen help rows in order', () => {
-    expect(keyboardHelpRows.map((row) => row.key)).toEqual([
+    expect(keyboardHelpRows().map((row) => row.key)).toEqual([
       'newItem', 'find', 'findInList', 'open', 'refresh', 'closeTab', 'switchTab', 'detailPane', 'move', 'select', 'contextMenu', 'menuBar', 'zoom', 'help',
     ]);
   });

@@ -3,6 +3,8 @@
 // character is not a Latin letter or digit at all (an Arabic layout, the digit row of AZERTY), so
 // the shortcuts work whatever layout is active without ever taking one Latin letter for another.
 import { isMac } from '../../foundation/bridge-client/bridge-client';
+import type { ShortcutDeclaration } from '../areas/area';
+import { areaRegistry, onAreasInstalled } from '../areas/registry';
 import type { CommandId } from '../menus/menu-entries';
 
 /** The fields of a key-down event the table reads. */
@@ -63,41 +65,38 @@ function chord(modifier: Modifier, keys: readonly string[], shift: ShiftRule, co
   };
 }
 
-const mod = (key: string, shift: ShiftRule, command: CommandId) =>
-  chord('mod', [key], shift, command, `Mod+${shift === 'shift' ? 'Shift+' : ''}${key.toUpperCase()}`);
-const functionKey = (key: string, command: CommandId) => chord('none', [key], 'any', command, key);
+/**
+ * The row of a declared key. "Ctrl" is Mod (Command on macOS) unless the key is Control on every
+ * platform; a key without Ctrl is taken with any modifiers; Shift is required when written and
+ * refused otherwise, unless the key is taken with or without it.
+ */
+export function shortcutRow(command: CommandId, shortcut: ShortcutDeclaration): ShortcutRow {
+  const parts = shortcut.text.split('+');
+  // "Ctrl+=": the key is the last part; "Ctrl++" would leave an empty one before it.
+  const key = parts.at(-1) === '' ? '+' : (parts.at(-1) ?? '');
+  const ctrl = parts.includes('Ctrl');
+  const shift: ShiftRule = !ctrl || shortcut.anyShift ? 'any' : parts.includes('Shift') ? 'shift' : 'no-shift';
+  const modifier: Modifier = !ctrl ? 'none' : shortcut.control ? 'control' : 'mod';
+  const pressed = modifier === 'none' || key === 'Tab' ? key : key.toLowerCase();
+  const label = modifier === 'none' ? key : `${modifier === 'control' ? 'Control' : 'Mod'}+${shift === 'shift' ? 'Shift+' : ''}${key.length === 1 ? key.toUpperCase() : key}`;
+  return chord(modifier, [pressed, ...(shortcut.alsoKeys ?? [])], shift, command, label);
+}
 
-/** In table order: the first row whose test passes decides. */
-export const shortcutTable: readonly ShortcutRow[] = [
-  chord('control', ['Tab'], 'no-shift', 'window.nextTab', 'Control+Tab'),
-  chord('control', ['Tab'], 'shift', 'window.previousTab', 'Control+Shift+Tab'),
-  mod('w', 'no-shift', 'file.closeTab'),
-  mod('w', 'shift', 'file.closeAllTabs'),
-  mod('k', 'no-shift', 'file.find'),
-  mod('f', 'no-shift', 'edit.findInList'),
-  mod('d', 'no-shift', 'view.detailPane'),
-  mod('h', 'no-shift', 'residence.home'),
-  mod('p', 'no-shift', 'file.print'),
-  mod('e', 'no-shift', 'file.exportExcel'),
-  mod('s', 'no-shift', 'file.savePdf'),
-  mod('p', 'shift', 'money-in.recordPayment'),
-  mod('d', 'shift', 'money-out.recordExpense'),
-  mod('c', 'shift', 'edit.copyRow'),
-  mod('n', 'shift', 'notifications.list'),
-  chord('mod', ['=', '+'], 'any', 'view.zoomIn', 'Mod+='),
-  chord('mod', ['-'], 'any', 'view.zoomOut', 'Mod+-'),
-  chord('mod', ['0'], 'any', 'view.zoomReset', 'Mod+0'),
-  mod('q', 'any', 'file.quit'),
-  mod('n', 'no-shift', 'file.newItem'),
-  functionKey('F2', 'edit.modify'),
-  functionKey('F5', 'view.refresh'),
-  functionKey('F1', 'help.keyboard'),
-  functionKey('F11', 'view.fullScreen'),
-];
+let table: readonly ShortcutRow[] | null = null;
+onAreasInstalled(() => {
+  table = null;
+});
+
+/** One row per declared key the window takes itself (not those the field or the grid takes). */
+export function shortcutTable(): readonly ShortcutRow[] {
+  table ??= areaRegistry().commands.flatMap((command) =>
+    command.shortcut && !command.shortcut.elsewhere ? [shortcutRow(command.id, command.shortcut)] : []);
+  return table;
+}
 
 /** The command of the first row the event passes, or null. */
 export function shortcutCommand(event: ShortcutKeyEvent, mac: boolean = isMac()): CommandId | null {
-  return shortcutTable.find((row) => row.test(event, mac))?.command ?? null;
+  return shortcutTable().find((row) => row.test(event, mac))?.command ?? null;
 }
 
 export interface ShortcutHandlers {

@@ -1,27 +1,13 @@
-import { QueryClient } from '@tanstack/react-query';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { homeTab } from '../tabs/tab-keys';
 import { workspace } from '../tabs/tab-store';
-import { openLinkTarget, openNotification } from './open-link';
+import { openLinkTarget } from './open-link';
 import { linkTargetFromPath } from './link-target';
-
-const posted = vi.hoisted(() => ({ paths: [] as string[], fail: false }));
-vi.mock('../../foundation/api/api', () => ({
-  api: {
-    post: vi.fn(async (path: string, options?: { path?: Record<string, string> }) => {
-      posted.paths.push(path.replace('{notification_id}', options?.path?.notification_id ?? ''));
-      if (posted.fail) throw new Error('refused');
-      return {};
-    }),
-  },
-}));
 
 const ltr = (text: string) => `\u2066${text}\u2069`;
 
 beforeEach(() => {
   workspace.restore(null, homeTab);
-  posted.paths = [];
-  posted.fail = false;
 });
 
 const active = () => workspace.active;
@@ -48,29 +34,5 @@ describe('openLinkTarget', () => {
     expect(active()?.view).toMatchObject({ messageId: '3' });
     openLinkTarget(linkTargetFromPath('/suppliers/contracts?status=ENDING')!, '');
     expect(active()?.view).toMatchObject({ filters: { view: 'ENDING' } });
-  });
-});
-
-describe('openNotification', () => {
-  const cache = new QueryClient();
-
-  it('marks an unread notification read and opens the notifications list when its path leads nowhere', async () => {
-    openNotification(cache, { id: '5', read_at: null, link_path: '/unknown/page', title: 'X' });
-    expect(active()?.key).toBe('list:notifications');
-    await vi.waitFor(() => expect(posted.paths).toEqual(['/notifications/5/read/']));
-  });
-
-  it('sends no read request for a read notification', () => {
-    openNotification(cache, { id: '5', read_at: '2026-12-31T08:00:00Z', link_path: '/repairs/4', title: 'Ascenseur' });
-    expect(active()?.key).toBe('record:repair:4');
-    expect(posted.paths).toEqual([]);
-  });
-
-  it('opens the tab even when marking it read fails, and tells the caller', async () => {
-    posted.fail = true;
-    const onError = vi.fn();
-    openNotification(cache, { id: '9', read_at: null, link_path: '/repairs/..', title: 'Y' }, onError);
-    expect(active()?.key).toBe('list:notifications');
-    await vi.waitFor(() => expect(onError).toHaveBeenCalledOnce());
   });
 });

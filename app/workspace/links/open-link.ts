@@ -1,17 +1,21 @@
-// Opening a link target in its tab, and a click on a notification: marked read when unread (without
-// waiting, a failure only reported), then its screen, or the notifications list when it has none.
-import type { QueryClient } from '@tanstack/react-query';
+// Opening a link target in its tab: an area that declares the target's kind opens it, the
+// workspace's openers open the others.
+import { areaRegistry } from '../areas/registry';
 import * as open from '../tabs/openers';
-import { markNotificationRead, type Notification } from '../notifications/notification';
-import { linkTargetFromPath, type LinkTarget } from './link-target';
+import type { LinkTarget } from './link-target';
 
 /** Opens the target's tab; `title` names a record tab (the notification's or message's text). */
 export function openLinkTarget(target: LinkTarget, title: string): void {
   const id = target.id ?? '';
+  const declared = areaRegistry().links.get(target.kind);
+  if (declared) {
+    declared(target, title);
+    return;
+  }
   switch (target.kind) {
     case 'home': open.openHome(); return;
-    case 'notifications': open.openNotifications(); return;
-    case 'news': open.openNews(target.id); return;
+    // Their areas declare these two.
+    case 'notifications': case 'news': return;
     case 'announcements': open.openAnnouncements(); return;
     case 'repairs': open.openRepairs(); return;
     case 'requests': open.openRequests(); return;
@@ -44,17 +48,4 @@ export function openLinkTarget(target: LinkTarget, title: string): void {
       return unknown;
     }
   }
-}
-
-export function openNotification(
-  cache: QueryClient,
-  notification: Pick<Notification, 'id' | 'read_at' | 'link_path' | 'title'>,
-  onError?: (failure: unknown) => void,
-): void {
-  if (notification.read_at === null) {
-    markNotificationRead(cache, notification.id).catch((failure: unknown) => onError?.(failure));
-  }
-  const target = linkTargetFromPath(notification.link_path);
-  if (target) openLinkTarget(target, notification.title);
-  else open.openNotifications();
 }

@@ -64,10 +64,10 @@ describe('menu models by rights and mode', () => {
   });
 
   it('orders the menus of each mode, sharing Edit and Window', () => {
-    expect(fullMenuModel.map((menu) => menu.id)).toEqual(['file', 'edit', 'view', 'residence', 'money-in', 'money-out', 'assemblies', 'reports', 'window', 'help']);
-    expect(simpleMenuModel.map((menu) => menu.id)).toEqual(['file', 'edit', 'view', 'residence', 'window', 'help']);
-    expect(simpleMenuModel[1]).toBe(fullMenuModel[1]);
-    expect(simpleMenuModel[4]).toBe(fullMenuModel[8]);
+    expect(fullMenuModel().map((menu) => menu.id)).toEqual(['file', 'edit', 'view', 'residence', 'money-in', 'money-out', 'assemblies', 'reports', 'window', 'help']);
+    expect(simpleMenuModel().map((menu) => menu.id)).toEqual(['file', 'edit', 'view', 'residence', 'window', 'help']);
+    expect(simpleMenuModel()[1]).toBe(fullMenuModel()[1]);
+    expect(simpleMenuModel()[4]).toBe(fullMenuModel()[8]);
   });
 
   it('ends the View menu with the switch to the other mode', () => {

@@ -1,78 +1,88 @@
-// The two menu bars (full and simple) and the toolbar's command buttons built from the same entries.
+// The menus of both modes and the toolbar's command buttons, built from the layout and the
+// commands' declared places: one description shared by the in-window menu bar, the native menu,
+// the toolbar and the titles of placeholder tabs.
 import type { RightsCondition } from '../../foundation/account/rights';
-import {
-  fullMenuModel, helpProgramEntries, recordExpenseShortcut, recordPaymentShortcut, settingsSubmenu, viewMenuEntries,
-} from './full-menu';
-import { menuItem, menuSeparator, type CommandId, type Menu, type MenuEntry } from './menu-entries';
+import type { CommandDeclaration, CommandPlace } from '../areas/area';
+import { areaRegistry, onAreasInstalled } from '../areas/registry';
+import { fullMenuLayout, simpleMenuLayout, toolbarSlot, type LayoutPart, type MenuLayout } from './menu-layout';
+import { menuSeparator, openTabsEntry, type CommandId, type Menu, type MenuEntry } from './menu-entries';
 
-const simple = (tail: string) => `desktop.simple.menu.${tail}`;
+interface Placed {
+  command: CommandDeclaration;
+  place: CommandPlace;
+}
 
-/** A menu of the full model, by id; a missing id is a programming error. */
-function fullMenu(id: string): Menu {
-  const menu = fullMenuModel.find((candidate) => candidate.id === id);
-  if (!menu) throw new Error(`no menu ${id}`);
+let bySlot: Map<string, Placed[]> | null = null;
+let built = new WeakMap<MenuLayout, Menu>();
+onAreasInstalled(() => {
+  bySlot = null;
+  built = new WeakMap();
+});
+
+function placedIn(slot: string): readonly Placed[] {
+  if (bySlot === null) {
+    const slots = new Map<string, Placed[]>();
+    for (const command of areaRegistry().commands) {
+      for (const place of command.places ?? []) slots.set(place.slot, [...(slots.get(place.slot) ?? []), { command, place }]);
+    }
+    for (const list of slots.values()) list.sort((a, b) => a.place.order - b.place.order);
+    bySlot = slots;
+  }
+  return bySlot.get(slot) ?? [];
+}
+
+/** The menu entry a command shows at one place. */
+export function entryAt({ command, place }: Placed): MenuEntry {
+  const id = command.family ? `${command.id}${place.value ?? ''}` : command.id;
+  const label = place.label ?? command.label;
+  const shortcut = command.shortcut?.text;
+  if (command.checked && command.family) {
+    return { kind: 'radio', id, label, group: command.id.slice(0, -1), value: place.value ?? '', raw: place.raw === true };
+  }
+  if (command.checked) return shortcut === undefined ? { kind: 'check', id, label } : { kind: 'check', id, label, shortcut };
+  const entry: MenuEntry = { kind: 'item', id, label };
+  if (shortcut !== undefined) entry.shortcut = shortcut;
+  if (command.condition !== undefined) entry.condition = command.condition;
+  return entry;
+}
+
+function entriesOf(parts: readonly LayoutPart[]): MenuEntry[] {
+  return parts.flatMap((part): MenuEntry[] => {
+    switch (part.kind) {
+      case 'slot': return placedIn(part.slot).map(entryAt);
+      case 'separator': return [menuSeparator];
+      case 'open-tabs': return [openTabsEntry];
+      case 'submenu': return [{ kind: 'submenu', id: part.id, label: part.label, entries: entriesOf(part.parts) }];
+      default: {
+        const never: never = part;
+        return never;
+      }
+    }
+  });
+}
+
+function menuOf(layout: MenuLayout): Menu {
+  let menu = built.get(layout);
+  if (!menu) {
+    menu = { id: layout.id, label: layout.label, entries: entriesOf(layout.parts) };
+    built.set(layout, menu);
+  }
   return menu;
 }
 
-const payEntry = (shortcut: string): MenuEntry => menuItem('money-in.recordPayment', simple('pay'), shortcut, 'payments.record');
-const newExpenseEntry = (shortcut?: string): MenuEntry => menuItem('money-out.recordExpense', simple('newExpense'), shortcut, 'expenses.record');
-
-function fileEntriesOfFull(ids: readonly string[]): MenuEntry[] {
-  return fullMenu('file').entries.filter((entry) => entry.kind === 'item' && ids.includes(entry.id));
+/** The ten menus of the full mode. */
+export function fullMenuModel(): readonly Menu[] {
+  return fullMenuLayout.map(menuOf);
 }
 
-export const simpleMenuModel: readonly Menu[] = [
-  {
-    id: 'file',
-    label: 'desktop.menu.file.title',
-    entries: [
-      payEntry(recordPaymentShortcut),
-      newExpenseEntry(),
-      menuItem('announcements.new', simple('newAnnouncement'), undefined, { allOf: ['announcements.create', 'staff'] }),
-      menuSeparator,
-      ...fileEntriesOfFull(['file.find', 'file.closeTab', 'file.closeAllTabs']),
-      menuSeparator,
-      ...fileEntriesOfFull(['file.print', 'file.savePdf', 'file.exportExcel']),
-      menuSeparator,
-      ...fileEntriesOfFull(['file.switchResidence']),
-      menuSeparator,
-      ...fileEntriesOfFull(['account.open', 'file.signOut', 'file.quit']),
-    ],
-  },
-  fullMenu('edit'),
-  { id: 'view', label: 'desktop.menu.view.title', entries: viewMenuEntries(true) },
-  {
-    id: 'residence',
-    label: 'desktop.menu.residence.title',
-    entries: [
-      menuItem('residence.home', 'desktop.menu.residence.home', 'Ctrl+H'),
-      menuSeparator,
-      payEntry(recordPaymentShortcut),
-      menuItem('payments.receipts', simple('receipts'), undefined, 'payments.see'),
-      menuSeparator,
-      menuItem('money-out.expenses', simple('expenses'), undefined, 'expenses.see'),
-      newExpenseEntry(recordExpenseShortcut),
-      menuSeparator,
-      menuItem('money-in.toRemind', simple('unpaid'), undefined, 'reminders.see'),
-      menuSeparator,
-      menuItem('announcements.list', simple('announcements'), undefined, 'announcements.see'),
-      menuSeparator,
-      menuItem('residence.units', simple('units'), undefined, 'units.see'),
-      menuItem('residence.owners', simple('owners'), undefined, 'owners.see'),
-      menuSeparator,
-      settingsSubmenu(),
-      menuItem('residence.setup', 'syndics.nav.setup'),
-    ],
-  },
-  fullMenu('window'),
-  { id: 'help', label: 'desktop.menu.help.title', entries: helpProgramEntries() },
-];
-
-export { fullMenuModel };
+/** The six menus of simple mode; Edit and Window are the full mode's own. */
+export function simpleMenuModel(): readonly Menu[] {
+  return simpleMenuLayout.map(menuOf);
+}
 
 /** The menus of the mode: simple mode's when `simple`, else the full ones. */
 export function menuModelFor(simpleMode: boolean): readonly Menu[] {
-  return simpleMode ? simpleMenuModel : fullMenuModel;
+  return simpleMode ? simpleMenuModel() : fullMenuModel();
 }
 
 /** Every entry of the mode's menus, for label look-ups. */
@@ -89,20 +99,10 @@ export interface ToolbarCommand {
 
 /** The toolbar's first buttons: payment and expense; in simple mode home first and unpaid last. */
 export function toolbarCommands(simpleMode: boolean): ToolbarCommand[] {
-  const payment: ToolbarCommand = {
-    id: 'money-in.recordPayment',
-    label: simpleMode ? simple('pay') : 'desktop.toolbar.newPayment',
-    shortcut: recordPaymentShortcut,
-    condition: 'payments.record',
-  };
-  const expense: ToolbarCommand = {
-    id: 'money-out.recordExpense', label: 'desktop.toolbar.newExpense', shortcut: recordExpenseShortcut, condition: 'expenses.record',
-  };
-  if (!simpleMode) return [payment, expense];
-  return [
-    { id: 'residence.home', label: 'desktop.menu.residence.home', shortcut: 'Ctrl+H' },
-    payment,
-    expense,
-    { id: 'money-in.toRemind', label: simple('unpaid'), condition: 'reminders.see' },
-  ];
+  return placedIn(toolbarSlot(simpleMode)).map(({ command, place }) => {
+    const button: ToolbarCommand = { id: command.id, label: place.label ?? command.label };
+    if (command.shortcut) button.shortcut = command.shortcut.text;
+    if (command.condition !== undefined) button.condition = command.condition;
+    return button;
+  });
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { permits } from '../../foundation/account/rights';
+import { fakeBridge } from '../../foundation/bridge-client/fake-bridge';
 import { setDensity, setTheme } from '../../foundation/prefs/preferences';
 import { setBar } from '../dialogs/shell-state';
 import type { CommandContext } from '../commands/command-context';
@@ -69,26 +70,19 @@ describe('buildNativeMenuModel', () => {
 });
 
 describe('installNativeMenu', () => {
-  afterEach(() => {
-    delete (globalThis as { dalvo?: unknown }).dalvo;
-  });
-
   it('does nothing without the bridge', () => {
     expect(installNativeMenu(translate, {} as CommandContext)()).toBeUndefined();
   });
 
   it('sends the model and runs the ids the shell sends back until ended', () => {
-    let deliver: (id: string) => void = () => {};
-    const stop = vi.fn();
-    const setMenu = vi.fn(async () => ({ ok: true, value: null }));
-    (globalThis as { dalvo?: unknown }).dalvo = { platform: 'darwin', setMenu, onMenuCommand: (listener: (id: string) => void) => { deliver = listener; return stop; } };
+    const shell = fakeBridge('darwin').install();
     const changeMode = vi.fn();
     const context: CommandContext = { signedIn: true, can: () => true, label: translate, updateMessages: { upToDate: '', failed: '' }, simple: false, changeMode, setupMark: false };
     const end = installNativeMenu(translate, context);
-    expect(setMenu).toHaveBeenCalledTimes(1);
-    deliver('view.simpleMode');
+    expect(shell.callsOf('setMenu')).toHaveLength(1);
+    shell.emit('onMenuCommand', 'view.simpleMode');
     expect(changeMode).toHaveBeenCalledWith(true);
     end();
-    expect(stop).toHaveBeenCalled();
+    expect(shell.subscribed('onMenuCommand')).toBe(0);
   });
 });

@@ -2,24 +2,17 @@
 // translated and hands it to the shell (setMenu); the shell sends the chosen entry's id back.
 import type { RightsCondition } from '../../foundation/account/rights';
 import { currentBridge } from '../../foundation/bridge-client/bridge-client';
-import { preferences } from '../../foundation/prefs/preferences';
 import { commandChecked, runCommand } from '../commands/dispatcher';
 import type { CommandContext } from '../commands/command-context';
 import { currentShellStateNow } from '../dialogs/shell-state';
+import { radioChecked } from './radio-checked';
 import { allowedMenuEntries, menuLabelOf, residenceMenuTitle, type MenuEntry } from './menu-entries';
 import { allMenuEntries, menuModelFor } from './menu-model';
 import { appPart, editRoles, menuAccelerator, type NativeMenuItem, type NativeMenuModel, type Translate } from './native-menu-model';
 
 export { buildSignInMenuModel, editRoles, menuAccelerator, type NativeMenuItem, type NativeMenuModel } from './native-menu-model';
 
-/** Whether a radio entry's group currently has its value (theme, density, language). */
-export function radioChecked(group: string, value: string): boolean {
-  const current = preferences();
-  if (group === 'theme') return current.theme === value;
-  if (group === 'density') return current.density === value;
-  if (group === 'language') return current.locale === value;
-  return false;
-}
+export { radioChecked };
 
 function convert(entries: readonly MenuEntry[], translate: Translate, can: (condition: RightsCondition) => boolean): NativeMenuItem[] {
   // The native menu lists no tabs; dropping the entry first keeps its separators from doubling.

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
+import { fakeBridge } from '../../foundation/bridge-client/fake-bridge';
 import { setTheme } from '../../foundation/prefs/preferences';
 import type { CommandContext } from '../commands/command-context';
 import { setBar } from '../dialogs/shell-state';
@@ -24,35 +25,26 @@ function checked(model: NativeMenuModel, id: string): boolean | undefined {
 afterEach(() => {
   cleanup();
   setBar('toolbar', true);
-  delete (globalThis as { dalvo?: unknown }).dalvo;
 });
 
 describe('useNativeMenu', () => {
   it('sends the menu again when a check mark or a preference changes, ending the previous subscription', () => {
-    const setMenu = vi.fn(async (_model: NativeMenuModel) => ({ ok: true, value: null }));
-    const stops: (() => void)[] = [];
-    const onMenuCommand = vi.fn(() => {
-      const stop = vi.fn();
-      stops.push(stop);
-      return stop;
-    });
-    (globalThis as { dalvo?: unknown }).dalvo = { platform: 'darwin', setMenu, onMenuCommand };
+    const shell = fakeBridge('darwin').install();
+    const sent = () => shell.callsOf('setMenu').at(-1)![0] as NativeMenuModel;
     render(<Window native />);
-    expect(checked(setMenu.mock.calls.at(-1)![0], 'view.toolbar')).toBe(true);
+    expect(checked(sent(), 'view.toolbar')).toBe(true);
     act(() => setBar('toolbar', false));
-    expect(checked(setMenu.mock.calls.at(-1)![0], 'view.toolbar')).toBe(false);
+    expect(checked(sent(), 'view.toolbar')).toBe(false);
     act(() => setTheme('dark'));
-    expect(checked(setMenu.mock.calls.at(-1)![0], 'theme.dark')).toBe(true);
-    expect(setMenu).toHaveBeenCalledTimes(3);
-    expect(stops.slice(0, 2).every((stop) => (stop as unknown as { mock: { calls: unknown[] } }).mock.calls.length === 1)).toBe(true);
+    expect(checked(sent(), 'theme.dark')).toBe(true);
+    expect(shell.callsOf('setMenu')).toHaveLength(3);
+    expect([shell.callsOf('onMenuCommand').length, shell.subscribed('onMenuCommand')]).toEqual([3, 1]);
   });
 
   it('sends no menu off macOS, yet follows the menu commands', () => {
-    const setMenu = vi.fn();
-    const onMenuCommand = vi.fn(() => () => {});
-    (globalThis as { dalvo?: unknown }).dalvo = { platform: 'linux', setMenu, onMenuCommand };
+    const shell = fakeBridge('linux').install();
     render(<Window native={false} />);
-    expect(setMenu).not.toHaveBeenCalled();
-    expect(onMenuCommand).toHaveBeenCalledTimes(1);
+    expect(shell.callsOf('setMenu')).toEqual([]);
+    expect(shell.subscribed('onMenuCommand')).toBe(1);
   });
 });

@@ -6,7 +6,7 @@ import { tabTitleText } from '../tabs/tab-keys';
 import { workspace } from '../tabs/tab-store';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { useLocale } from '../../foundation/kit/texts';
-import type { ScreenProps } from './screens';
+import type { ScreenProps } from './screen-props';
 import './router.css';
 
 export function NotAvailable({ name, screen }: { name: string; screen: string }) {

@@ -72,7 +72,7 @@ describe('TabPanels', () => {
   });
 
   it('a screen failing while drawing shows the error and a retry inside its own tab', async () => {
-    const original = screens.UnitsListScreen;
+    const original = screens.UnitsListScreen!;
     let fail = true;
     screens.UnitsListScreen = () => {
       if (fail) throw new Error('boom');
@@ -94,7 +94,7 @@ describe('TabPanels', () => {
   });
 
   it('a screen registering fresh handlers on every drawing does not redraw itself through a frame that follows them', () => {
-    const original = screens.UnitsListScreen;
+    const original = screens.UnitsListScreen!;
     let draws = 0;
     screens.UnitsListScreen = ({ tabKey }) => {
       draws += 1;

@@ -103,11 +103,11 @@ describe('dialog openers', () => {
     expect(props ? { dialog: state.dialog, props: state.dialogProps } : state.dialog).toEqual(props ? { dialog: 'report', props } : null);
   });
 
-  it('passes only the props given, with the employer flag as text', () => {
+  it('passes only the props given, the employer flag as a flag', () => {
     openRecordExpenseDialog({ payee: { id: '5', name: 'Lift Co' }, method: 'CASH' });
     expect(currentShellStateNow().dialogProps).toEqual({ payeeId: '5', payeeName: 'Lift Co', method: 'CASH' });
     openSupplierFormDialog({ employer: true });
-    expect(currentShellStateNow()).toMatchObject({ dialog: 'supplier-form', dialogProps: { employer: 'true' } });
+    expect(currentShellStateNow()).toMatchObject({ dialog: 'supplier-form', dialogProps: { employer: true } });
   });
 });
 

@@ -211,11 +211,6 @@ export const openAnnouncement = (announcement: { id: string; title: string }, op
 export const openBoardPaper = (announcement: { id: string; title: string }, options: Behind = {}) =>
   open(tab(tabKeys.boardPaper(announcement.id), 'PAPER', 'desktop.tabs.boardPaper', { title: announcement.title }), undefined, options.background);
 
-// ---- News and notifications ----
-
-export const openNews = (messageId?: string) => open(tab(tabKeys.news, 'LIST', 'desktop.menu.help.news'), given({ messageId }));
-export const openNotifications = () => open(tab(tabKeys.notifications, 'LIST', 'desktop.menu.window.notifications'));
-
 // ---- Team, activity log and residence settings ----
 
 export const openTeam = () => open(tab(tabKeys.team, 'LIST', 'desktop.menu.residence.team'));

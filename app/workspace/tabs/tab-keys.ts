@@ -61,8 +61,6 @@ export const tabKeys = {
   document: (id: Id) => `record:document:${id}`,
   reports: 'list:reports',
   yearlyAccounts: 'form:yearly-accounts',
-  news: 'list:news',
-  notifications: 'list:notifications',
   repairs: 'list:repairs',
   repair: (id: Id) => `record:repair:${id}`,
   equipmentList: 'list:equipment',

@@ -37,7 +37,7 @@ afterEach(() => {
 
 describe('Toolbar', () => {
   it('disables every tab button when the tab registered nothing', () => {
-    render(<Toolbar context={context(['payments.record', 'expenses.record'])} unread={0} />);
+    render(<Toolbar context={context(['payments.record', 'expenses.record'])} />);
     expect(labels()).toEqual([
       ['Nouveau paiement', 'on'], ['Nouvelle dépense', 'on'],
       ['Ouvrir', 'off'], ['Modifier', 'off'], ['Imprimer', 'off'], ['Exporter', 'off'], ['Actualiser', 'off'],
@@ -45,15 +45,15 @@ describe('Toolbar', () => {
   });
 
   it('offers simple mode home, pay and expense to a user without reminders', () => {
-    render(<Toolbar context={context(['payments.record', 'expenses.record'], true)} unread={0} />);
+    render(<Toolbar context={context(['payments.record', 'expenses.record'], true)} />);
     expect(labels().slice(0, 3).map(([label]) => label)).toEqual(['Accueil', 'Encaisser…', 'Nouvelle dépense']);
     expect(labels().map(([label]) => label)).not.toContain('Qui n’a pas payé');
   });
 
   it('draws what the tab registered: its print label, its own actions, or mark cashed and cancel', () => {
-    const { rerender } = render(<Toolbar context={context([])} unread={0} />);
+    const { rerender } = render(<Toolbar context={context([])} />);
     act(() => setTabCommands('list:units', { print: () => {}, printLabel: 'Imprimer le reçu', selectionHint: 'Choisissez une ligne' }));
-    rerender(<Toolbar context={context([])} unread={0} />);
+    rerender(<Toolbar context={context([])} />);
     expect(labels()).toEqual([
       ['Ouvrir', 'off'], ['Modifier', 'off'], ['Imprimer le reçu', 'on'], ['Exporter', 'off'], ['Actualiser', 'off'],
       ['Marquer encaissé', 'off'], ['Annuler…', 'off'],
@@ -66,7 +66,7 @@ describe('Toolbar', () => {
 
   it('keeps the bell for staff only', () => {
     const bell = <span data-testid="bell" />;
-    render(<Toolbar context={context([], false, true)} unread={3} bell={bell} />);
+    render(<Toolbar context={context([], false, true)} bell={bell} />);
     expect(screen.queryByTestId('bell')).toBeNull();
   });
 });
@@ -76,7 +76,7 @@ describe('ToolbarArea and the find box', () => {
 
   it('shows the find box alone, focused, when asked while the toolbar is hidden', () => {
     setBar('toolbar', false);
-    render(<ToolbarArea context={context([])} unread={0} findBox={findBox} />);
+    render(<ToolbarArea context={context([])} findBox={findBox} />);
     expect(screen.queryByRole('textbox')).toBeNull();
     act(() => revealFindBox());
     expect(document.activeElement?.id).toBe('dalvo-find');
@@ -86,7 +86,7 @@ describe('ToolbarArea and the find box', () => {
   });
 
   it('focuses the toolbar find box when the toolbar is shown', () => {
-    render(<ToolbarArea context={context([])} unread={0} findBox={findBox} />);
+    render(<ToolbarArea context={context([])} findBox={findBox} />);
     act(() => revealFindBox());
     expect(document.activeElement?.id).toBe('dalvo-find');
     expect(screen.getByRole('toolbar', { name: 'Barre d’outils' })).toBeTruthy();

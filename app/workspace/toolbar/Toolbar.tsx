@@ -109,22 +109,20 @@ function TabButtons({ commands }: { commands: TabCommands }) {
 
 export interface ToolbarProps {
   context: CommandContext;
-  /** Unread notifications, for the bell. */
-  unread: number;
   /** The quick-find box (it carries the id "dalvo-find"). */
   findBox?: ReactNode;
-  /** The notifications bell, drawn for staff only. */
+  /** What the areas add at the toolbar's end (the notifications bell), drawn for staff only. */
   bell?: ReactNode;
 }
 
-export function Toolbar({ context, unread, findBox, bell }: ToolbarProps) {
+export function Toolbar({ context, findBox, bell }: ToolbarProps) {
   const t = useTexts('');
   const { active } = useWorkspaceState();
   const commands = useTabCommands(active);
   const shown = toolbarCommands(context.simple).filter((command) => command.condition === undefined || context.can(command.condition));
   return (
     <Tooltip.Provider delayDuration={600}>
-      <RadixToolbar.Root className="dw-toolbar" aria-label={t('desktop.toolbar.label')} data-unread={unread}>
+      <RadixToolbar.Root className="dw-toolbar" aria-label={t('desktop.toolbar.label')}>
         {shown.map((command) => (
           <ToolbarButton
             key={command.id}

@@ -1,0 +1,45 @@
+// The expenses area: expenses, small cash, the common pot and the budget, with the record-expense
+// and withdrawal dialogs. Its screens and dialogs are still to come.
+import {
+  at, declareDialog, fixedTab, idTab, keys, openBudget, openExpenses, openPot, openRecordExpenseDialog, openSmallCash, openWithdrawalDialog,
+  recordExpenseDialog, withdrawalDialog, type Area,
+} from '../../workspace';
+
+const moneyOut = (tail: string) => `desktop.menu.moneyOut.${tail}`;
+const allBuildings = (code: string) => ({ code, allBuildings: true as const });
+const newExpense = 'desktop.simple.menu.newExpense';
+
+export const expensesArea: Area = {
+  name: 'expenses',
+  tabs: [
+    fixedTab('ExpensesScreen', 'list:expenses', true),
+    idTab('ExpenseRecordScreen', 'record:expense:', true),
+    fixedTab('SmallCashScreen', 'list:small-cash', true),
+    fixedTab('PotScreen', 'record:pot', true),
+    fixedTab('BudgetScreen', 'record:budget', true),
+  ],
+  dialogs: [declareDialog(recordExpenseDialog), declareDialog(withdrawalDialog)],
+  commands: [
+    {
+      id: 'money-out.recordExpense', label: moneyOut('recordExpense'),
+      places: [
+        at('money-out.record', 10), at('file.new', 20, 'desktop.menu.file.newExpense'), at('simple.file.new', 20, newExpense),
+        at('simple.residence.money-out', 20, newExpense), at('toolbar', 20, 'desktop.toolbar.newExpense'), at('simple.toolbar', 30, 'desktop.toolbar.newExpense'),
+      ],
+      shortcut: keys('Ctrl+Shift+D'), condition: 'expenses.record', blockedByModal: true, run: () => openRecordExpenseDialog(),
+    },
+    {
+      id: 'money-out.expenses', label: moneyOut('expenses'), places: [at('money-out.expenses', 10), at('simple.residence.money-out', 10, 'desktop.simple.menu.expenses')],
+      condition: 'expenses.see', run: () => openExpenses('expenses'),
+    },
+    { id: 'money-out.payeeRefunds', label: moneyOut('payeeRefunds'), places: [at('money-out.expenses', 20)], condition: 'expenses.see', run: () => openExpenses('refunds') },
+    { id: 'money-out.categories', label: moneyOut('categories'), places: [at('money-out.expenses', 30)], condition: 'expenses.see', run: () => openExpenses('categories') },
+    { id: 'money-out.smallCash', label: moneyOut('smallCash'), places: [at('money-out.small-cash', 10)], condition: allBuildings('expenses.see'), run: openSmallCash },
+    {
+      id: 'money-out.withdrawal', label: moneyOut('withdrawal'), places: [at('money-out.small-cash', 20)], condition: allBuildings('expenses.record'),
+      blockedByModal: true, run: () => openWithdrawalDialog(),
+    },
+    { id: 'money-out.pot', label: moneyOut('pot'), places: [at('money-out.pot', 10)], condition: allBuildings('expenses.see'), run: () => openPot() },
+    { id: 'money-out.budget', label: moneyOut('budget'), places: [at('money-out.pot', 20)], condition: allBuildings('expenses.see'), run: () => openBudget() },
+  ],
+};

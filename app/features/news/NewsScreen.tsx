@@ -1,0 +1,191 @@
+// The news inbox tab: the service's messages to the staff, all or unread, by type, with a detail pane
+// that marks a shown message read and lets the user confirm a must-read one or hide its banner.
+// Bodies are drawn as text with their line breaks, never as markup.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { Check } from 'lucide-react';
+import { useCurrentAccount } from '../../foundation/account/current-account';
+import { errorText } from '../../foundation/api/error-texts';
+import { DataGrid, focusedRow, useGridState, usePagedListRows, type GridColumn } from '../../foundation/grid';
+import { businessDateText, dateTimeText } from '../../foundation/format/dates';
+import { translatorFor, type Translate } from '../../foundation/i18n/translate';
+import type { Locale } from '../../foundation/i18n/locale';
+import {
+  Button, ChoiceMenuButton, choiceLabel, ContextMenuItem, useCopyToClipboard, DetailPaneLayout, useDetailPaneToggle, ErrorStrip, PaneError,
+  PaneHeader, PaneNothingSelected, PaneWithButtons, SegmentedTabs, StatusStrip, StatusTag, SubBar, useLocale, useTexts,
+} from '../../foundation/kit';
+import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../workspace';
+import {
+  canAcknowledgeNews, canDismissNews, newsQuery, newsSeverityTones, newsText, newsTypes, shouldMarkNewsRead, type NewsPart, type PlatformAnnouncement,
+} from './news';
+import { markNewsRead, newsInboxKey, newsMessageQuery, readNewsPage, sendNewsAction, type NewsAction } from './api';
+import './news.css';
+
+function columns(t: Translate, locale: Locale): GridColumn<PlatformAnnouncement>[] {
+  const type = (row: PlatformAnnouncement) => (t.has(`type.${row.type}`) ? t(`type.${row.type}`) : row.type);
+  const severity = (row: PlatformAnnouncement) => (t.has(`severity.${row.severity}`) ? t(`severity.${row.severity}`) : row.severity);
+  const title = (row: PlatformAnnouncement) => newsText(row, locale).title;
+  return [
+    {
+      id: 'title', header: t('column.title'), minWidth: 200, width: 380, priority: 1, text: title,
+      cell: (row) => (
+        <span className="dnw-title">
+          {row.read_at === null && <span className="dnw-dot" role="img" aria-label={t('unreadDot')} />}
+          <span className={row.read_at === null ? 'dnw-unread' : undefined}>{title(row)}</span>
+        </span>
+      ),
+    },
+    { id: 'type', header: t('column.type'), minWidth: 110, width: 150, priority: 2, cell: type, text: type },
+    {
+      id: 'severity', header: t('column.severity'), minWidth: 100, width: 120, priority: 3, text: severity,
+      cell: (row) => (row.severity === 'CRITICAL' || row.severity === 'WARNING'
+        ? <StatusTag tone={newsSeverityTones[row.severity]}>{severity(row)}</StatusTag>
+        : <span className="dh-muted">{severity(row)}</span>),
+    },
+    { id: 'published', header: t('column.published'), minWidth: 92, width: 110, priority: 1, cell: (row) => <span dir="ltr">{businessDateText(row.published_at, locale)}</span>, text: (row) => businessDateText(row.published_at, locale) },
+  ];
+}
+
+function NewsPane({ message, error, support, busy, act }: {
+  message: PlatformAnnouncement | undefined; error: unknown; support: boolean; busy: boolean; act: (action: NewsAction) => void;
+}) {
+  const t = useTexts('desktop.news');
+  const must = useTexts('syndics.mustRead');
+  const locale = useLocale();
+  if (!message) return error ? <PaneError error={error} /> : <PaneNothingSelected />;
+  const text = newsText(message, locale);
+  const buttons = [
+    ...(canAcknowledgeNews(message, support) ? [<Button key="ack" tone="primary" disabled={busy} onClick={() => act('acknowledge')}>{must('acknowledge')}</Button>] : []),
+    ...(canDismissNews(message, support) ? [<Button key="dismiss" disabled={busy} onClick={() => act('dismiss')}>{t('dismissShort')}</Button>] : []),
+  ];
+  return (
+    <PaneWithButtons buttons={buttons}>
+      <PaneHeader
+        kind={t.has(`type.${message.type}`) ? t(`type.${message.type}`) : message.type}
+        title={text.title}
+        line={
+          <span className="dnw-line">
+            {(message.severity === 'CRITICAL' || message.severity === 'WARNING') && <StatusTag tone={newsSeverityTones[message.severity]}>{t(`severity.${message.severity}`)}</StatusTag>}
+            {message.requires_acknowledgement && <StatusTag tone="neutral">{must('eyebrow')}</StatusTag>}
+            <span dir="ltr">{dateTimeText(message.published_at, locale)}</span>
+          </span>
+        }
+      />
+      {message.corrects && <p>{t('corrects', { title: newsText(message.corrects, locale).title })}</p>}
+      <p className="dnw-text">{text.body}</p>
+      <div className="dnw-foot dh-muted">
+        {message.expires_at && <p>{t('visibleUntil', { date: businessDateText(message.expires_at, locale, 'long') })}</p>}
+        {message.acknowledged_at && <p><Check size={14} aria-hidden /> {t('acknowledged', { moment: dateTimeText(message.acknowledged_at, locale) })}</p>}
+        {message.dismissed_at && <p>{t('dismissed')}</p>}
+      </div>
+    </PaneWithButtons>
+  );
+}
+
+export function NewsScreen({ tabKey, view }: ScreenProps) {
+  const account = useCurrentAccount();
+  const support = account.is_support_session === true;
+  const cache = useQueryClient();
+  const locale = useLocale();
+  const root = translatorFor(locale);
+  const t = useTexts('desktop.news');
+  const part: NewsPart = view?.part === 'unread' ? 'unread' : 'all';
+  const type = typeof view?.type === 'string' ? view.type : '';
+  const messageId = typeof view?.messageId === 'string' ? view.messageId : null;
+  const query = newsQuery(part, type);
+  const rows = usePagedListRows<PlatformAnnouncement>(newsInboxKey(account.syndic.id, query), (page) => readNewsPage(query, page));
+  const cols = useMemo(() => columns(t, locale), [t, locale]);
+  const grid = useGridState('news', cols);
+  const focused = focusedRow(rows, grid.selection);
+  const deepLinked = useQuery(newsMessageQuery(messageId, !focused));
+  const shown = focused ?? (messageId !== null ? deepLinked.data : undefined);
+  const [paneOpen, togglePane] = useDetailPaneToggle();
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const copy = useCopyToClipboard();
+
+  // A deep link opens the pane once.
+  const openedFor = useRef<string | null>(null);
+  useEffect(() => {
+    if (messageId !== null && openedFor.current !== messageId) {
+      openedFor.current = messageId;
+      if (!paneOpen) togglePane();
+    }
+  }, [messageId, paneOpen, togglePane]);
+
+  // A shown unread message is marked read once per tab; a failure is ignored.
+  const lastMarked = useRef<string | null>(null);
+  useEffect(() => {
+    if (shown && shouldMarkNewsRead(shown, support) && lastMarked.current !== shown.id) {
+      lastMarked.current = shown.id;
+      void markNewsRead(shown.id).catch(() => undefined);
+    }
+  }, [shown, support]);
+
+  const act = (action: NewsAction) => {
+    if (!shown) return;
+    setError(null);
+    setBusy(true);
+    sendNewsAction(cache, shown.id, action)
+      .catch((failure: unknown) => setError(errorText(failure, root)))
+      .finally(() => setBusy(false));
+  };
+  const setView = (next: Record<string, unknown>) => {
+    workspace.setView(tabKey, { ...next, messageId: undefined });
+    grid.clearSelection();
+  };
+
+  const now = useRef({ shown, act, rows, grid, copy, focused });
+  now.current = { shown, act, rows, grid, copy, focused };
+  const selected = grid.selection.ids.size;
+  const canAck = shown ? canAcknowledgeNews(shown, support) : false;
+  const canDismiss = shown ? canDismissNews(shown, support) : false;
+  const commands = useMemo<TabCommands>(() => ({
+    refresh: () => now.current.rows.refresh(),
+    refreshedAt: rows.updatedAt ?? null,
+    chooseColumns: () => now.current.grid.setChooser(true),
+    resetColumns: () => now.current.grid.resetLayout(),
+    toggleDetail: togglePane,
+    detailShown: paneOpen,
+    copyRow: () => { const at = now.current.focused; if (at) void now.current.copy(newsText(at, locale).title); },
+    ...(focused ? { open: () => { if (!paneOpen) togglePane(); } } : { selectionHint: t('selectOne') }),
+    ...(selected >= 2 ? { selectionSummary: root('desktop.status.selection', { count: selected }) } : {}),
+    actions: support ? [] : [
+      canAck && !busy
+        ? { id: 'acknowledge', label: root('syndics.mustRead.acknowledge'), tone: 'accent' as const, run: () => now.current.act('acknowledge') }
+        : { id: 'acknowledge', label: root('syndics.mustRead.acknowledge'), tone: 'accent' as const, disabledReason: t('nothingToConfirm') },
+      canDismiss && !busy
+        ? { id: 'dismiss', label: t('dismissShort'), run: () => now.current.act('dismiss') }
+        : { id: 'dismiss', label: t('dismissShort'), disabledReason: t('nothingToDismiss') },
+    ],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the commands change only with what they show; their actions read the latest state through `now`
+  }), [rows.updatedAt, focused?.id, selected, canAck, canDismiss, busy, paneOpen, support, locale]);
+  useRegisterTabCommands(tabKey, commands);
+
+  const typeChoices = [{ value: '', label: t('all') }, ...newsTypes.map((value) => ({ value, label: t(`type.${value}`) }))];
+  const filtered = part === 'unread' || type !== '';
+  const main = (
+    <>
+      <SubBar end={<span className="dh-muted">{root('syndics.news.inbox.count', { count: rows.count })}</span>}>
+        <SegmentedTabs label={t('tabs')} tabs={[{ key: 'all', label: t('all') }, { key: 'unread', label: t('unread') }]} value={part} onChange={(key) => setView({ part: key === 'unread' ? 'unread' : 'all' })} />
+        <ChoiceMenuButton text={t('typeFilter', { value: choiceLabel(typeChoices, type) })} choices={typeChoices} value={type} onChange={(value) => setView({ type: value })} />
+      </SubBar>
+      <DataGrid
+        state={grid}
+        rows={rows}
+        label={root('desktop.menu.help.news')}
+        rowId={(row) => row.id}
+        onOpen={() => { if (!paneOpen) togglePane(); }}
+        empty={filtered ? t('noMatch') : root('syndics.news.empty.title')}
+        rowMenu={(row) => <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => void copy(newsText(row, locale).title)}>{t('copyTitle')}</ContextMenuItem>}
+      />
+      <StatusStrip>{root('syndics.news.inbox.apart')}</StatusStrip>
+    </>
+  );
+  return (
+    <div className="dnw-screen">
+      <ErrorStrip text={error} onClose={() => setError(null)} />
+      <DetailPaneLayout main={main} open={paneOpen} pane={<NewsPane message={shown} error={messageId !== null && !focused ? deepLinked.error : null} support={support} busy={busy} act={act} />} />
+    </div>
+  );
+}

@@ -1,0 +1,3 @@
+// The news area's screens and dialogs, loaded together the first time one of them shows: the
+// area's one script.
+export { NewsScreen } from './NewsScreen';

@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { setLocale } from '../../foundation/prefs/preferences';
+import { homeTab, workspace } from '../../workspace';
+import { NotificationsBell } from './NotificationsBell';
+import type { Notification } from './api';
+
+const service = vi.hoisted(() => ({ asked: [] as string[], results: [] as unknown[], posted: [] as string[] }));
+vi.mock('../../foundation/api/api', () => ({
+  api: {
+    get: vi.fn(async (path: string, options?: { query?: Record<string, unknown> }) => {
+      service.asked.push(`${path}?${new URLSearchParams(options?.query as Record<string, string>).toString()}`);
+      return { count: service.results.length, results: service.results };
+    }),
+    post: vi.fn(async (path: string, options?: { path?: Record<string, string> }) => {
+      service.posted.push(path.replace('{notification_id}', options?.path?.notification_id ?? ''));
+      return {};
+    }),
+  },
+}));
+
+const now = new Date();
+const moment = (daysAgo: number) => new Date(now.getTime() - daysAgo * 86_400_000).toISOString();
+const note = (id: string, extra: Partial<Notification> = {}): Notification => ({
+  id, severity: 'INFO', title: `Titre ${id}`, body: '', read_at: null, created_at: moment(0), link_path: '/repairs/4', ...extra,
+});
+
+function renderBell(unread: number) {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return render(
+    <QueryClientProvider client={cache}>
+      <NotificationsBell unread={unread} />
+    </QueryClientProvider>,
+  );
+}
+
+beforeEach(() => {
+  setLocale('fr');
+  workspace.restore(null, homeTab);
+  Object.assign(service, { asked: [], results: [], posted: [] });
+});
+afterEach(cleanup);
+
+describe('notifications bell', () => {
+  it('shows "99+" above 99 and says the count in its label', () => {
+    renderBell(150);
+    expect(screen.getByTestId('bell-badge').textContent).toBe('99+');
+    expect(screen.getByRole('button', { name: /Notifications : 150 non lues/ })).toBeTruthy();
+  });
+
+  it('has no badge at 0 and opens its panel on every notification', async () => {
+    renderBell(0);
+    expect(screen.queryByTestId('bell-badge')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
+    expect(await screen.findByText('Tout est calme.')).toBeTruthy();
+    expect(service.asked).toEqual(['/notifications/?page_size=20']);
+    expect((screen.getByRole('button', { name: 'Tout marquer comme lu' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('lists the unread part by day, bodies as plain text with their line breaks, and opens a row’s screen', async () => {
+    service.results = [
+      note('1', { body: 'Ligne 1\n<b>Ligne 2</b>' }),
+      note('2', { created_at: moment(1), read_at: moment(1), title: 'Lue hier' }),
+    ];
+    renderBell(1);
+    fireEvent.click(screen.getByRole('button', { name: /Notifications : 1 non lue/ }));
+    expect(await screen.findByText('Aujourd’hui')).toBeTruthy();
+    expect(screen.getByText('Hier')).toBeTruthy();
+    expect(service.asked).toEqual(['/notifications/?is_read=false&page_size=20']);
+    const body = screen.getByText((_, element) => element?.className === 'dn-row__body');
+    expect(body.textContent).toBe('Ligne 1\n<b>Ligne 2</b>');
+    expect(body.querySelector('b')).toBeNull();
+    expect(within(screen.getByText('Titre 1').closest('button')!).getByRole('img', { name: 'Non lue' })).toBeTruthy();
+    fireEvent.click(screen.getByText('Titre 1'));
+    expect(workspace.active?.key).toBe('record:repair:4');
+    await vi.waitFor(() => expect(service.posted).toEqual(['/notifications/1/read/']));
+    expect(screen.queryByText('Aujourd’hui')).toBeNull();
+  });
+});

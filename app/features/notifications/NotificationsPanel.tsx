@@ -1,0 +1,95 @@
+// The bell's popover: the latest 20 notifications, unread or all, grouped by business day; a row
+// opens its screen. Titles and bodies are drawn as text (line breaks kept), never as markup.
+import { useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { errorText } from '../../foundation/api/error-texts';
+import { translatorFor } from '../../foundation/i18n/translate';
+import { Button, SegmentedTabs, useLocale, useTexts } from '../../foundation/kit';
+import { openMyAccount } from '../../workspace';
+import { openNotification } from './open-notification';
+import { openNotifications } from './openers';
+import { markAllNotificationsRead, notificationsPanelQuery, type NotificationPart } from './api';
+import { groupByDay, notificationDayText, notificationTimeText } from './notification-texts';
+import { SeverityIcon } from './SeverityIcon';
+
+export const notificationsPanelPageSize = 20;
+
+export function NotificationsPanel({ unread, close }: { unread: number; close: () => void }) {
+  const cache = useQueryClient();
+  const locale = useLocale();
+  const t = useTexts('syndics.notifications');
+  const desktop = useTexts('desktop');
+  const root = translatorFor(locale);
+  const [part, setPart] = useState<NotificationPart>(unread > 0 ? 'unread' : 'all');
+  const [actionError, setActionError] = useState<string | null>(null);
+  const page = useQuery(notificationsPanelQuery(part, notificationsPanelPageSize));
+  const fail = (failure: unknown) => setActionError(errorText(failure, root));
+
+  const markAll = () => {
+    setActionError(null);
+    markAllNotificationsRead(cache).catch(fail);
+  };
+
+  let body;
+  if (page.error) {
+    body = (
+      <div className="dn-panel__state">
+        <p>{errorText(page.error, root)}</p>
+        <Button onClick={() => void page.refetch()}>{desktop('grid.retry')}</Button>
+      </div>
+    );
+  } else if (!page.data) {
+    body = <p className="dn-panel__state">{desktop('grid.loading')}</p>;
+  } else if (page.data.results.length === 0) {
+    body = <p className="dn-panel__state">{part === 'unread' ? t('emptyUnread') : t('empty.title')}</p>;
+  } else {
+    body = groupByDay(page.data.results).map((run, index) => (
+      <section key={`${run.day}-${index}`} className="dn-panel__day">
+        <h3 className="dn-panel__heading">{notificationDayText(run.day, t, locale)}</h3>
+        <ul className="dn-panel__list">
+          {run.items.map((item) => (
+            <li key={item.id}>
+              <button
+                type="button"
+                className="dn-row"
+                onClick={() => {
+                  close();
+                  openNotification(cache, item, fail);
+                }}
+              >
+                <SeverityIcon severity={item.severity} />
+                <span className="dn-row__text">
+                  <span className={item.read_at === null ? 'dn-row__title dn-row__title--unread' : 'dn-row__title'}>{item.title}</span>
+                  {item.body !== '' && <span className="dn-row__body">{item.body}</span>}
+                </span>
+                {item.read_at === null && <span className="dn-row__dot" role="img" aria-label={t('unread')} />}
+                <span className="dn-row__time">{notificationTimeText(item.created_at, locale)}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </section>
+    ));
+  }
+
+  return (
+    <div className="dn-panel">
+      <header className="dn-panel__header">
+        <h2 className="dn-panel__title">{t('label')}</h2>
+        <Button tone="quiet" disabled={unread === 0} onClick={markAll}>{t('markAll')}</Button>
+      </header>
+      <SegmentedTabs
+        label={t('tabs')}
+        tabs={[{ key: 'unread', label: t('tab.unread'), count: unread }, { key: 'all', label: t('tab.all') }]}
+        value={part}
+        onChange={(key) => setPart(key === 'unread' ? 'unread' : 'all')}
+      />
+      {actionError !== null && <p role="alert" className="dn-panel__error">{actionError}</p>}
+      <div className="dn-panel__body">{body}</div>
+      <footer className="dn-panel__foot">
+        <Button tone="quiet" onClick={() => { close(); openNotifications(); }}>{t('seeAll')}</Button>
+        <Button tone="quiet" onClick={() => { close(); openMyAccount('profile'); }}>{desktop('notifications.emailPreferences')}</Button>
+      </footer>
+    </div>
+  );
+}

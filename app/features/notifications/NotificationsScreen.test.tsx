@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
+import { setLocale } from '../../foundation/prefs/preferences';
+import { tabCommandsOf } from '../../workspace';
+import { NotificationsScreen } from './NotificationsScreen';
+
+const service = vi.hoisted(() => ({ asked: [] as string[], count: null as Promise<{ count: number }> | null }));
+vi.mock('../../foundation/api/api', () => ({
+  api: {
+    get: vi.fn(async (path: string, options?: { query?: Record<string, string> }) => {
+      service.asked.push(options?.query ? `${path}?${new URLSearchParams(options.query)}` : path);
+      if (path === '/notifications/unread-count/') return service.count ?? { count: 0 };
+      return { count: 0, results: [] };
+    }),
+  },
+}));
+
+const me = (support: boolean) =>
+  ({ id: '4', display_name: 'Samira', permissions: [], is_syndic_admin: false, is_support_session: support, all_buildings: true, syndic: { id: '9', display_name: 'R' } }) as CurrentAccount;
+
+function renderScreen(account: CurrentAccount, view: Record<string, unknown> = {}) {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return render(
+    <QueryClientProvider client={cache}>
+      <AccountContext.Provider value={account}>
+        <NotificationsScreen tabKey="list:notifications" view={view} />
+      </AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+
+beforeEach(() => {
+  setLocale('fr');
+  service.asked = [];
+  service.count = null;
+});
+afterEach(cleanup);
+
+describe('notifications list', () => {
+  it('asks nothing in a support session and says so, with its commands still registered', () => {
+    renderScreen(me(true));
+    expect(screen.getByText('L’assistance Dalvo n’a pas de notifications dans la résidence.')).toBeTruthy();
+    expect(service.asked).toEqual([]);
+    expect(tabCommandsOf('list:notifications').refresh).toBeTypeOf('function');
+  });
+
+  it('reads the unread part with its severity, and keeps "mark all" disabled until the count arrives', async () => {
+    let answer!: (value: { count: number }) => void;
+    service.count = new Promise((resolve) => (answer = resolve));
+    renderScreen(me(false), { part: 'unread', severity: 'WARNING' });
+    await vi.waitFor(() => expect(service.asked).toContain('/notifications/?is_read=false&severity=WARNING&page=1&page_size=100'));
+    const readAll = () => tabCommandsOf('list:notifications').actions?.find((action) => action.id === 'read-all');
+    expect(readAll()?.run).toBeUndefined();
+    expect(readAll()?.disabledReason).toBe('Aucune notification non lue.');
+    answer({ count: 3 });
+    await vi.waitFor(() => expect(readAll()?.run).toBeTypeOf('function'));
+    expect(tabCommandsOf('list:notifications').selectionHint).toBe('Sélectionnez une notification');
+    expect(screen.getByText('Aucune notification non lue.')).toBeTruthy();
+    expect(screen.getByText('Importance : Avertissement')).toBeTruthy();
+  });
+});

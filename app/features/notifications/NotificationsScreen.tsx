@@ -1,0 +1,187 @@
+// The notifications list tab: every notification of the staff member, all or unread, by severity,
+// with a detail pane; opening one marks it read and opens its screen. Bodies are drawn as text with
+// their line breaks, never as markup.
+import { useMemo, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCurrentAccount } from '../../foundation/account/current-account';
+import { errorText } from '../../foundation/api/error-texts';
+import { useCopyToClipboard } from '../../foundation/kit';
+import { DataGrid, useGridState, usePagedListRows, focusedRow, type GridColumn } from '../../foundation/grid';
+import { translatorFor } from '../../foundation/i18n/translate';
+import {
+  Button, ChoiceMenuButton, choiceLabel, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, useDetailPaneToggle, ErrorStrip, FactList,
+  PaneHeader, PaneNothingSelected, PaneWithButtons, SegmentedTabs, StatusStrip, StatusTag, SubBar, useLocale, useTexts,
+} from '../../foundation/kit';
+import { numberText } from '../../foundation/format/numbers';
+import { dateTimeText } from '../../foundation/format/dates';
+import type { Locale } from '../../foundation/i18n/locale';
+import type { Translate } from '../../foundation/i18n/translate';
+import { linkTargetFromPath, useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../workspace';
+import { openNotification } from './open-notification';
+import {
+  markAllNotificationsRead, markNotificationRead, notificationListKey, notificationQuery, notificationSeverities, readNotificationsPage,
+  unreadCountKey, unreadNotificationCount,
+  type Notification, type NotificationPart,
+} from './api';
+import { notificationTimeText } from './notification-texts';
+import { SeverityIcon } from './SeverityIcon';
+import './notifications.css';
+
+function columns(t: Translate, desktop: Translate, locale: Locale): GridColumn<Notification>[] {
+  const severity = (row: Notification) => t(`severity.${notificationSeverities.includes(row.severity as never) ? row.severity : 'INFO'}`);
+  const state = (row: Notification) => (row.read_at === null ? t('unread') : desktop('read'));
+  return [
+    { id: 'severity', header: desktop('column.severity'), minWidth: 110, width: 130, priority: 2, cell: (row) => <span className="dn-cell"><SeverityIcon severity={row.severity} />{severity(row)}</span>, text: severity },
+    { id: 'title', header: desktop('column.title'), minWidth: 200, width: 340, priority: 1, cell: (row) => <span className={row.read_at === null ? 'dn-row__title--unread' : undefined}>{row.title}</span>, text: (row) => row.title },
+    { id: 'body', header: desktop('column.body'), minWidth: 180, width: 360, priority: 3, cell: (row) => <span className="dh-muted">{row.body}</span>, text: (row) => row.body },
+    { id: 'state', header: desktop('column.state'), minWidth: 80, width: 90, priority: 2, cell: (row) => (row.read_at === null ? <StatusTag tone="warning">{t('unread')}</StatusTag> : <span className="dh-muted">{desktop('read')}</span>), text: state },
+    { id: 'arrived', header: desktop('column.arrived'), minWidth: 120, width: 140, priority: 1, cell: (row) => <span dir="ltr">{notificationTimeText(row.created_at, locale)}</span>, text: (row) => notificationTimeText(row.created_at, locale) },
+  ];
+}
+
+function NotificationPane({ row, onOpen, onRead }: { row: Notification | undefined; onOpen: () => void; onRead: () => void }) {
+  const t = useTexts('syndics.notifications');
+  const desktop = useTexts('desktop.notifications');
+  const locale = useLocale();
+  if (!row) return <PaneNothingSelected />;
+  const openLabel = linkTargetFromPath(row.link_path) ? desktop('openTarget') : desktop('openNone');
+  return (
+    <PaneWithButtons
+      buttons={[
+        <Button key="open" tone="primary" onClick={onOpen}>{openLabel}</Button>,
+        ...(row.read_at === null ? [<Button key="read" onClick={onRead}>{desktop('markRead')}</Button>] : []),
+      ]}
+    >
+      <PaneHeader kind={desktop('kind')} title={row.title} line={<span className="dn-cell"><SeverityIcon severity={row.severity} />{t(`severity.${notificationSeverities.includes(row.severity as never) ? row.severity : 'INFO'}`)}</span>} />
+      {row.body !== '' && <p className="dn-text">{row.body}</p>}
+      <FactList
+        items={[
+          { label: desktop('column.arrived'), value: notificationTimeText(row.created_at, locale) },
+          { label: desktop('column.state'), value: row.read_at === null ? <StatusTag tone="warning">{t('unread')}</StatusTag> : desktop('readAt', { moment: dateTimeText(row.read_at, locale) }) },
+        ]}
+      />
+    </PaneWithButtons>
+  );
+}
+
+export function NotificationsScreen({ tabKey, view }: ScreenProps) {
+  const account = useCurrentAccount();
+  const support = account.is_support_session === true;
+  const cache = useQueryClient();
+  const locale = useLocale();
+  const root = translatorFor(locale);
+  const t = useTexts('syndics.notifications');
+  const desktop = useTexts('desktop.notifications');
+  const part: NotificationPart = view?.part === 'unread' ? 'unread' : 'all';
+  const severity = typeof view?.severity === 'string' ? view.severity : '';
+  const query = notificationQuery(part, severity);
+  const rows = usePagedListRows<Notification>(notificationListKey(account.id, query), (page) =>
+    support ? Promise.resolve({ count: 0, results: [] }) : readNotificationsPage({ ...query, page: String(page) }, 100),
+  );
+  const unread = useQuery(unreadNotificationCount(!support));
+  const cols = useMemo(() => columns(t, desktop, locale), [t, desktop, locale]);
+  const grid = useGridState('notifications', cols);
+  const [paneOpen, togglePane] = useDetailPaneToggle();
+  const [error, setError] = useState<string | null>(null);
+  const focused = focusedRow(rows, grid.selection);
+  const copy = useCopyToClipboard();
+  const fail = (failure: unknown) => setError(errorText(failure, root));
+  const setView = (next: Record<string, unknown>) => {
+    workspace.setView(tabKey, next);
+    grid.clearSelection();
+  };
+  const open = (row: Notification) => {
+    setError(null);
+    openNotification(cache, row, fail);
+  };
+  const read = (row: Notification) => {
+    setError(null);
+    markNotificationRead(cache, row.id).catch(fail);
+  };
+  const readAll = () => {
+    setError(null);
+    markAllNotificationsRead(cache).catch(fail);
+  };
+
+  const now = useRef({ focused, rows, grid, open, read, readAll, copy });
+  now.current = { focused, rows, grid, open, read, readAll, copy };
+  const unreadCount = unread.data?.count;
+  const selected = grid.selection.ids.size;
+  const commands = useMemo<TabCommands>(() => {
+    const row = () => now.current.focused;
+    return {
+      refresh: () => {
+        now.current.rows.refresh();
+        void cache.invalidateQueries({ queryKey: unreadCountKey });
+      },
+      refreshedAt: rows.updatedAt ?? null,
+      chooseColumns: () => now.current.grid.setChooser(true),
+      resetColumns: () => now.current.grid.resetLayout(),
+      toggleDetail: togglePane,
+      detailShown: paneOpen,
+      copyRow: () => { const at = row(); if (at) void now.current.copy(now.current.grid.columns.map((column) => column.text(at)).join('\t')); },
+      ...(focused ? { open: () => { const at = row(); if (at) now.current.open(at); } } : { selectionHint: desktop('selectOne') }),
+      ...(selected >= 2 ? { selectionSummary: root('desktop.status.selection', { count: selected }) } : {}),
+      actions: support
+        ? []
+        : [
+            focused && focused.read_at === null
+              ? { id: 'read', label: desktop('markRead'), run: () => { const at = row(); if (at) now.current.read(at); } }
+              : { id: 'read', label: desktop('markRead'), disabledReason: focused ? desktop('alreadyRead') : desktop('selectOne') },
+            unreadCount !== undefined && unreadCount > 0
+              ? { id: 'read-all', label: t('markAll'), run: () => now.current.readAll() }
+              : { id: 'read-all', label: t('markAll'), disabledReason: t('emptyUnread') },
+          ],
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the commands change only with what they show; their actions read the latest state through `now`
+  }, [rows.updatedAt, focused?.id, focused?.read_at, selected, unreadCount, paneOpen, support, locale]);
+  useRegisterTabCommands(tabKey, commands);
+
+  if (support) return <p className="dn-support-none">{desktop('supportNone')}</p>;
+
+  const severityChoices = [{ value: '', label: t('page.allSeverities') }, ...notificationSeverities.map((value) => ({ value, label: t(`severity.${value}`) }))];
+  const main = (
+    <>
+      <SubBar end={<span className="dh-muted">{desktop('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+        <SegmentedTabs
+          label={t('tabs')}
+          tabs={[
+            { key: 'all', label: t('tab.all'), ...(part === 'all' ? { count: rows.count } : {}) },
+            { key: 'unread', label: t('tab.unread'), ...(unreadCount !== undefined ? { count: unreadCount } : {}) },
+          ]}
+          value={part}
+          onChange={(key) => setView({ part: key === 'unread' ? 'unread' : 'all' })}
+        />
+        <ChoiceMenuButton
+          text={desktop('severity', { value: choiceLabel(severityChoices, severity) })}
+          choices={severityChoices}
+          value={severity}
+          onChange={(value) => setView({ severity: value })}
+        />
+      </SubBar>
+      <DataGrid
+        state={grid}
+        rows={rows}
+        label={t('label')}
+        rowId={(row) => row.id}
+        onOpen={(row) => open(row)}
+        empty={part === 'unread' ? t('emptyUnread') : t('empty.title')}
+        rowMenu={(row) => (
+          <>
+            <ContextMenuItem shortcut="Enter" onSelect={() => open(row)}>{linkTargetFromPath(row.link_path) ? desktop('openTarget') : desktop('openNone')}</ContextMenuItem>
+            {row.read_at === null && <ContextMenuItem onSelect={() => read(row)}>{desktop('markRead')}</ContextMenuItem>}
+            <ContextMenuSeparator />
+            <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => void copy(row.title)}>{desktop('copyTitle')}</ContextMenuItem>
+          </>
+        )}
+      />
+      <StatusStrip>{t('page.staffOnly')}</StatusStrip>
+    </>
+  );
+  return (
+    <div className="dn-screen">
+      <ErrorStrip text={error} onClose={() => setError(null)} />
+      <DetailPaneLayout main={main} open={paneOpen} pane={<NotificationPane row={focused} onOpen={() => focused && open(focused)} onRead={() => focused && read(focused)} />} />
+    </div>
+  );
+}

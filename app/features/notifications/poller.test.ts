@@ -1,0 +1,199 @@
+import { QueryClient } from '@tanstack/react-query';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DalvoBridge } from '../../foundation/bridge-client/bridge-client';
+import type { Notification } from './api';
+import { notificationIdOfTag, startNotificationsPoller, unreadPollMs, type NotificationsPoller } from './poller';
+
+// The service as the poller reads it: an unread count and the unread page.
+const service = vi.hoisted(() => ({
+  count: 0,
+  unread: [] as Notification[],
+  pageGate: null as Promise<void> | null,
+  asked: [] as string[],
+  unreachable: false,
+}));
+vi.mock('../../foundation/api/api', () => ({
+  api: {
+    get: vi.fn(async (path: string, options?: { query?: Record<string, unknown> }) => {
+      service.asked.push(path);
+      if (service.unreachable) throw Object.assign(new Error('no answer'), { status: 0, code: 'NETWORK_ERROR' });
+      if (path === '/notifications/unread-count/') return { count: service.count };
+      if (path === '/notifications/') {
+        if (service.pageGate) await service.pageGate;
+        const size = Number(options?.query?.page_size);
+        return { count: service.unread.length, results: service.unread.slice(0, size) };
+      }
+      throw new Error(`unexpected ${path}`);
+    }),
+  },
+}));
+
+const note = (id: number, title = `Titre ${id}`): Notification => ({
+  id: String(id), severity: 'INFO', title, body: `Corps ${id}`, read_at: null, created_at: '2026-12-31T09:00:00Z', link_path: '/repairs/1',
+});
+const unread = (...ids: number[]) => ids.map((id) => note(id));
+
+function fakeBridge() {
+  const raised: [string, string, string][] = [];
+  let click: ((tag: string) => void) | null = null;
+  const bridge = {
+    notify: vi.fn(async (title: unknown, body: unknown, tag: unknown) => {
+      raised.push([String(title), String(body), String(tag)]);
+      return { ok: true, value: undefined };
+    }),
+    onNotificationClick: (listener: (tag: string) => void) => {
+      click = listener;
+      return () => (click = null);
+    },
+  } as unknown as DalvoBridge;
+  return { bridge, raised, click: (tag: string) => click?.(tag), listening: () => click !== null };
+}
+
+const texts = { appName: 'Dalvo', more: (count: number) => `${count} autres` };
+let poller: NotificationsPoller | null = null;
+let cache: QueryClient;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Object.assign(service, { count: 0, unread: [], pageGate: null, asked: [], unreachable: false });
+  cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+});
+afterEach(() => {
+  poller?.stop();
+  poller = null;
+  cache.clear();
+  vi.useRealTimers();
+});
+
+async function start(bridge: DalvoBridge | null, inSupportSession = false, onClick = vi.fn(), onUnreachable = vi.fn()) {
+  poller = startNotificationsPoller({ cache, texts, inSupportSession, bridge, onClick, onUnreachable });
+  await vi.advanceTimersByTimeAsync(0);
+  return onClick;
+}
+/** Sets what the service holds, then lets one poll pass. */
+async function nextPoll(count: number, ids: number[]) {
+  service.count = count;
+  service.unread = unread(...ids);
+  await vi.advanceTimersByTimeAsync(unreadPollMs);
+}
+
+describe('notifications poller', () => {
+  it('announces a rise from 0 to 2 with two notifications and no summary', async () => {
+    const { bridge, raised } = fakeBridge();
+    await start(bridge);
+    expect(raised).toEqual([]);
+    await nextPoll(2, [7, 6]);
+    expect(poller!.count()).toBe(2);
+    expect(raised).toEqual([
+      ['Titre 7', 'Corps 7', 'notification:7'],
+      ['Titre 6', 'Corps 6', 'notification:6'],
+    ]);
+  });
+
+  it('announces a burst from 4 to 10 as three notifications then one summary of the 3 others', async () => {
+    const { bridge, raised } = fakeBridge();
+    service.count = 4;
+    service.unread = unread(4, 3, 2, 1);
+    await start(bridge);
+    // The first answer counts as a rise from 0.
+    expect(raised.map(([, body, tag]) => `${tag} ${body}`)).toEqual(['notification:4 Corps 4', 'notification:3 Corps 3', 'notification:2 Corps 2', 'notification: 1 autres']);
+    raised.length = 0;
+    await nextPoll(10, [10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
+    expect(raised).toEqual([
+      ['Titre 10', 'Corps 10', 'notification:10'],
+      ['Titre 9', 'Corps 9', 'notification:9'],
+      ['Titre 8', 'Corps 8', 'notification:8'],
+      ['Dalvo', '3 autres', 'notification:'],
+    ]);
+  });
+
+  it('measures the next rise from a fall, and never announces one notification twice', async () => {
+    const { bridge, raised } = fakeBridge();
+    await start(bridge);
+    await nextPoll(5, [5, 4, 3, 2, 1]);
+    raised.length = 0;
+    await nextPoll(3, [3, 2, 1]);
+    expect(raised).toEqual([]);
+    // 3 → 4 but the unread page shows only announced ones: nothing.
+    await nextPoll(4, [5, 4, 3, 2, 1]);
+    expect(raised).toEqual([]);
+    await nextPoll(3, [3, 2, 1]);
+    // The page for a count of 4 is read again, not taken from the earlier read.
+    await nextPoll(4, [9, 3, 2, 1]);
+    expect(raised).toEqual([['Titre 9', 'Corps 9', 'notification:9']]);
+  });
+
+  it('lets overlapping rises announce each notification once', async () => {
+    const { bridge, raised } = fakeBridge();
+    await start(bridge);
+    let open!: () => void;
+    service.pageGate = new Promise((resolve) => (open = resolve));
+    await nextPoll(1, [1]);
+    await nextPoll(2, [2, 1]);
+    service.pageGate = null;
+    open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(raised.map(([, , tag]) => tag).sort()).toEqual(['notification:1', 'notification:2']);
+  });
+
+  it('uses the application name for a notification without title', async () => {
+    const { bridge, raised } = fakeBridge();
+    await start(bridge);
+    service.count = 1;
+    service.unread = [note(3, '')];
+    await vi.advanceTimersByTimeAsync(unreadPollMs);
+    expect(raised).toEqual([['Dalvo', 'Corps 3', 'notification:3']]);
+  });
+
+  it('reads nothing in a support session and shows 0', async () => {
+    const { bridge, raised } = fakeBridge();
+    service.count = 4;
+    await start(bridge, true);
+    await vi.advanceTimersByTimeAsync(unreadPollMs * 3);
+    expect(service.asked).toEqual([]);
+    expect(poller!.count()).toBe(0);
+    expect(raised).toEqual([]);
+  });
+
+  it('counts without a bridge but raises nothing', async () => {
+    await start(null);
+    await nextPoll(2, [2, 1]);
+    expect(poller!.count()).toBe(2);
+    expect(service.asked).not.toContain('/notifications/');
+  });
+
+  it('hands a click the announced notification, and null for the summary or an unknown id', async () => {
+    const { bridge, click, listening } = fakeBridge();
+    const onClick = await start(bridge);
+    await nextPoll(4, [4, 3, 2, 1]);
+    click('notification:3');
+    click('notification:');
+    click('notification:1');
+    expect(onClick.mock.calls.map(([n]) => (n as Notification | null)?.id ?? null)).toEqual(['3', null, null]);
+    poller!.stop();
+    poller = null;
+    expect(listening()).toBe(false);
+  });
+
+  it('keeps the last count when the service does not answer, and says it is unreachable once per failed read', async () => {
+    const { bridge } = fakeBridge();
+    const onUnreachable = vi.fn();
+    await start(bridge, false, vi.fn(), onUnreachable);
+    await nextPoll(2, [2, 1]);
+    service.unreachable = true;
+    await vi.advanceTimersByTimeAsync(unreadPollMs);
+    expect(poller!.count()).toBe(2);
+    expect(onUnreachable).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(unreadPollMs);
+    expect(onUnreachable).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['notification:12', '12'],
+    ['notification:', null],
+    ['other:12', null],
+    [42, null],
+  ])('reads the id of tag %j as %j', (tag, id) => {
+    expect(notificationIdOfTag(tag)).toBe(id);
+  });
+});

@@ -1,0 +1,36 @@
+// The poller as the main window frame runs it: started once with the page's query cache and bridge,
+// stopped when the window's page goes; clicks on system notifications open their screen.
+import { useEffect, useRef, useState } from 'react';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
+import { useQueryClient } from '@tanstack/react-query';
+import { currentBridge } from '../../foundation/bridge-client/bridge-client';
+import { reportOffline } from '../../foundation/connectivity/connectivity';
+import { openNotification } from './open-notification';
+import { openNotifications } from './openers';
+import { startNotificationsPoller, type NotificationsPoller, type PollerTexts } from './poller';
+
+// The count until the poller has started.
+const noCount = createStore<number>()(() => 0);
+
+/** React hook: the unread count for the bell (0 in a support session, and until the first answer). */
+export function useNotificationsPoller(texts: PollerTexts, inSupportSession: boolean): number {
+  const cache = useQueryClient();
+  // The texts follow the language without restarting the poller (its announced map lives on).
+  const textsNow = useRef(texts);
+  textsNow.current = texts;
+  const [poller, setPoller] = useState<NotificationsPoller | null>(null);
+  useEffect(() => {
+    const started = startNotificationsPoller({
+      cache,
+      inSupportSession,
+      bridge: currentBridge(),
+      texts: { get appName() { return textsNow.current.appName; }, more: (count) => textsNow.current.more(count) },
+      onClick: (notification) => (notification ? openNotification(cache, notification) : openNotifications()),
+      onUnreachable: reportOffline,
+    });
+    setPoller(started);
+    return () => started.stop();
+  }, [cache, inSupportSession]);
+  return useStore(poller?.unread ?? noCount);
+}

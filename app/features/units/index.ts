@@ -1,0 +1,27 @@
+// The units area: units, buildings and unit types. Its screens are still to come.
+import {
+  at, fixedTab, idTab, openBuildings, openUnitForm, openUnits, type Area,
+} from '../../workspace';
+
+const residence = (tail: string) => `desktop.menu.residence.${tail}`;
+
+export const unitsArea: Area = {
+  name: 'units',
+  tabs: [
+    fixedTab('UnitsListScreen', 'list:units', true),
+    { screen: 'UnitFormEntry', routes: [{ key: 'form:unit:new' }, { prefix: 'form:unit:', id: 'id' }], withView: false },
+    fixedTab('UnitImportScreen', 'form:unit-import', true),
+    fixedTab('BuildingsScreen', 'list:buildings', true),
+    idTab('UnitRecordScreen', 'record:unit:', true),
+    idTab('UnitTypeRecordScreen', 'record:unit-type:', true),
+  ],
+  commands: [
+    { id: 'residence.unitTypes', label: 'syndics.nav.unit_types', places: [at('residence.people', 10)], condition: 'units.see', run: () => openBuildings('types') },
+    {
+      id: 'residence.units', label: residence('units'), places: [at('residence.people', 20), at('simple.residence.people', 10, 'desktop.simple.menu.units')],
+      condition: 'units.see', run: () => openUnits(),
+    },
+    { id: 'residence.buildings', label: 'syndics.nav.buildings', places: [at('residence.people', 30)], condition: 'units.see', run: () => openBuildings('buildings') },
+    { id: 'file.newUnit', label: 'desktop.menu.file.newUnit', places: [at('file.new', 30)], condition: 'units.create', run: () => openUnitForm() },
+  ],
+};

@@ -1,0 +1,76 @@
+// The declarations of the window, gathered once: the workspace's own commands and every area's
+// tab kinds, dialogs, commands, links and window parts. The main window's entry installs the areas
+// before anything is drawn; everything the workspace builds from them reads them from here.
+import { workspaceCommands } from '../commands/workspace-commands';
+import type { Area, CommandDeclaration, DialogDeclaration, TabKindDeclaration, WindowParts } from './area';
+import type { LinkTargetKind, LinkTarget } from '../links/link-target';
+
+export interface AreaRegistry {
+  readonly areas: readonly Area[];
+  readonly tabs: readonly TabKindDeclaration[];
+  readonly dialogs: ReadonlyMap<string, DialogDeclaration>;
+  /** Every command, the workspace's first, in declaration order. */
+  readonly commands: readonly CommandDeclaration[];
+  readonly links: ReadonlyMap<LinkTargetKind, (target: LinkTarget, title: string) => void>;
+  readonly windowParts: readonly WindowParts[];
+}
+
+function unique(kind: string, names: readonly string[]): void {
+  const seen = new Set<string>();
+  for (const name of names) {
+    if (seen.has(name)) throw new Error(`${kind} ${name} is declared twice`);
+    seen.add(name);
+  }
+}
+
+function routeNames(tab: TabKindDeclaration): string[] {
+  return tab.routes.map((route) => ('key' in route ? route.key : route.prefix));
+}
+
+/** Gathers and checks the declarations; a name declared twice is a programming error. */
+export function buildRegistry(areas: readonly Area[]): AreaRegistry {
+  unique('area', areas.map((area) => area.name));
+  const tabs = areas.flatMap((area) => area.tabs ?? []);
+  const dialogs = areas.flatMap((area) => area.dialogs ?? []);
+  const commands = [...workspaceCommands, ...areas.flatMap((area) => area.commands ?? [])];
+  unique('tab key', tabs.flatMap(routeNames));
+  unique('screen', tabs.map((tab) => tab.screen));
+  unique('dialog', dialogs.map((dialog) => dialog.kind.name));
+  unique('command', commands.map((command) => command.id));
+  const links = new Map<LinkTargetKind, (target: LinkTarget, title: string) => void>();
+  for (const area of areas) {
+    for (const [kind, open] of Object.entries(area.links ?? {}) as [LinkTargetKind, (target: LinkTarget, title: string) => void][]) {
+      if (links.has(kind)) throw new Error(`link ${kind} is declared twice`);
+      links.set(kind, open);
+    }
+  }
+  return {
+    areas,
+    tabs,
+    dialogs: new Map(dialogs.map((dialog) => [dialog.kind.name, dialog])),
+    commands,
+    links,
+    windowParts: areas.flatMap((area) => (area.windowParts ? [area.windowParts] : [])),
+  };
+}
+
+let installed: AreaRegistry | null = null;
+const listeners = new Set<() => void>();
+
+/** Installs the areas of the window (once at start; tests install their own). */
+export function installAreas(areas: readonly Area[]): void {
+  installed = buildRegistry(areas);
+  for (const listener of [...listeners]) listener();
+}
+
+/** The installed declarations; before any install, the workspace's own commands alone. */
+export function areaRegistry(): AreaRegistry {
+  installed ??= buildRegistry([]);
+  return installed;
+}
+
+/** Calls `listener` after every install, so what is built from the declarations is built again. */
+export function onAreasInstalled(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}

@@ -1,0 +1,91 @@
+// Each feature area's screens come in a script of their own: the sign-in window loads none of them,
+// and the main window loads an area's script only when one of its tabs first shows.
+import { rmSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startLocalService, type LocalService } from '../../platform/service/index.js';
+import { freshDataFolder, type RunningProgram } from './harness.js';
+import { mainWindowOf, onService } from './signin-window-support.js';
+
+let service: LocalService;
+let program: RunningProgram | null = null;
+let userData = '';
+
+beforeEach(async () => {
+  service = await startLocalService();
+  userData = freshDataFolder();
+});
+afterEach(async () => {
+  await program?.stop();
+  program = null;
+  await service.close();
+  rmSync(userData, { recursive: true, force: true });
+});
+
+/** The file names of the scripts the page requested so far (the entry and every chunk it imported). */
+function scriptsOf(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance.getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.endsWith('.js'))
+      .map((path) => path.slice(path.lastIndexOf('/') + 1)));
+}
+
+/** The areas whose scripts the page requested. */
+async function areasLoaded(page: Page): Promise<string[]> {
+  const names = await scriptsOf(page);
+  return [...new Set(names.flatMap((name) => /^feature\.([a-z-]+)\./.exec(name)?.[1] ?? []))].sort();
+}
+
+/** Sends a menu command until its tab is the active one (the page may still be starting). */
+async function openByCommand(main: Page, id: string, key: string): Promise<void> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    program!.windowOf('main')!.send('dalvo:menu:command', id);
+    const opened = await main
+      .waitForFunction((want) => document.querySelector(`[role="tablist"] [data-tab-key="${want}"] [aria-selected="true"]`) !== null, key, { timeout: 500 })
+      .then(() => true, () => false);
+    if (opened) return;
+  }
+  throw new Error(`${id} did not open ${key}`);
+}
+
+describe('feature scripts, end to end', () => {
+  it('the sign-in window loads no area script; the main window loads an area’s script when its tab first opens', async () => {
+    const password = 'Un mot de passe sûr';
+    const account = await service.addAccount({ email: 'nadia@example.ma', password, residences: ['Les Orangers'] });
+    program = await onService(service, { userData });
+
+    const signIn = await program.window('sign-in');
+    await signIn.getByLabel('البريد الإلكتروني').waitFor();
+    expect((await scriptsOf(signIn)).some((name) => name.startsWith('index-'))).toBe(true);
+    expect(await areasLoaded(signIn)).toEqual([]);
+    await signIn.keyboard.type(account.email);
+    await signIn.keyboard.press('Tab');
+    await signIn.keyboard.type(password);
+    await signIn.keyboard.press('Enter');
+
+    // Home, the toolbar and its bell: still no area script.
+    const main = await mainWindowOf(program, 'Les Orangers');
+    await main.getByRole('button', { name: /الإشعارات/ }).first().waitFor();
+    expect(await areasLoaded(main)).toEqual([]);
+
+    // A tab of an area without a screen yet loads nothing; the notifications list loads its area's script only.
+    await openByCommand(main, 'residence.units', 'list:units');
+    await main.locator('[data-screen="UnitsListScreen"]').waitFor();
+    expect(await areasLoaded(main)).toEqual([]);
+    await openByCommand(main, 'notifications.list', 'list:notifications');
+    await main.locator('[role="tabpanel"][data-tab-key="list:notifications"]').getByText('هذه الإشعارات خاصة بفريق السنديك', { exact: false }).waitFor();
+    expect(await areasLoaded(main)).toEqual(['notifications']);
+
+    // The news inbox brings the news script; opening the notifications again loads nothing more.
+    await openByCommand(main, 'news.list', 'list:news');
+    await main.locator('[role="tabpanel"][data-tab-key="list:news"] .dnw-screen').waitFor();
+    expect(await areasLoaded(main)).toEqual(['news', 'notifications']);
+    const before = (await scriptsOf(main)).length;
+    await openByCommand(main, 'notifications.list', 'list:notifications');
+    expect((await scriptsOf(main)).length).toBe(before);
+
+    // The status bar reads the residence's service notices, which the local service does not answer yet.
+    expect(program.problems.filter((problem) => !/status of 404 \(Not Found\)/.test(problem))).toEqual([]);
+  });
+});
