@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { callerFromToken, checkAccess, type Access, type Caller } from './access';
 import { ServiceError } from './errors';
-import { readIdempotencyKey } from './idempotency';
+import { readIdempotencyKey, synchronously } from './idempotency';
 import { languageOf, type Language } from './language';
 import type { Query } from './lists';
 import { sha256Hex } from './secrets';
@@ -95,14 +95,14 @@ export function createApi(app: FastifyInstance, ctx: ServiceContext, prefix: str
           },
           caller,
         } as SignedInCall;
-        const answer = async () => {
-          const body = await (handler as SignedInHandler)(call);
-          return { status: body === undefined && status === 200 ? 204 : status, body };
-        };
+        const answered = (body: unknown) => ({ status: body === undefined && status === 200 ? 204 : status, body });
         const key = idempotency === 'auto' ? readIdempotencyKey(request.headers['idempotency-key']) : null;
+        // With a key, the handler runs inside the transaction that stores its answer (see idempotency.ts).
         const result = key
-          ? await ctx.idempotency.run(scopeOf(request, caller), key, (options.fingerprint ?? jsonFingerprint)(request), answer)
-          : { ...(await answer()), replayed: false };
+          ? ctx.idempotency.run(scopeOf(request, caller), key, (options.fingerprint ?? jsonFingerprint)(request), () =>
+              answered(synchronously(() => (handler as SignedInHandler)(call))),
+            )
+          : { ...answered(await (handler as SignedInHandler)(call)), replayed: false };
         if ('replayed' in result && result.replayed) reply.header('Idempotent-Replayed', 'true');
         reply.status(result.status);
         return result.body === undefined ? reply.send() : reply.send(result.body);
@@ -119,13 +119,16 @@ export function createApi(app: FastifyInstance, ctx: ServiceContext, prefix: str
   } as Api;
 }
 
-/** For routes with `idempotency: 'manual'`: runs `write` once per key and body, storing only its result. */
-export async function once<T>(ctx: ServiceContext, call: RouteCall & { caller?: Caller | null }, write: () => Promise<T> | T): Promise<T> {
+/**
+ * For routes with `idempotency: 'manual'`: runs `write` once per key and body, storing only its result (not
+ * the answer, which holds a secret), in the same transaction as the write.
+ */
+export function once<T>(ctx: ServiceContext, call: RouteCall & { caller?: Caller | null }, write: () => T): T {
   const key = readIdempotencyKey(call.request.headers['idempotency-key']);
   if (!key) return write();
-  const stored = await ctx.idempotency.run(scopeOf(call.request, call.caller ?? null), key, jsonFingerprint(call.request), async () => ({
+  const stored = ctx.idempotency.run(scopeOf(call.request, call.caller ?? null), key, jsonFingerprint(call.request), () => ({
     status: 200,
-    body: await write(),
+    body: synchronously(write),
   }));
   return stored.body as T;
 }
