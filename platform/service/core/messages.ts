@@ -28,6 +28,15 @@ addMessages({
   // Failures of the contract itself.
   VALIDATION_ERROR: { fr: 'Certaines valeurs sont à corriger.', ar: 'بعض القيم تحتاج إلى تصحيح.' },
   INVALID_JSON: { fr: 'La demande est illisible.', ar: 'الطلب غير مقروء.' },
+  JSON_TOO_DEEP: {
+    fr: 'La demande est illisible : ses valeurs s’imbriquent sur plus de {max} niveaux.',
+    ar: 'الطلب غير مقروء: قيمه متداخلة على أكثر من {max} مستوى.',
+  },
+  BODY_TOO_LARGE: { fr: 'Cette demande est trop volumineuse (au plus {max} Mo).', ar: 'هذا الطلب كبير جدًا ({max} ميغابايت على الأكثر).' },
+  INVALID_MULTIPART: {
+    fr: 'L’envoi est arrivé incomplet ou illisible. Envoyez-le de nouveau.',
+    ar: 'وصل الإرسال ناقصًا أو غير مقروء. أرسله من جديد.',
+  },
   UNSUPPORTED_MEDIA_TYPE: { fr: 'Ce type de contenu n’est pas accepté ici.', ar: 'نوع المحتوى هذا غير مقبول هنا.' },
   NOT_AUTHENTICATED: { fr: 'Connectez-vous pour continuer.', ar: 'سجّل الدخول للمتابعة.' },
   TOKEN_EXPIRED: { fr: 'Votre session a expiré. Reconnectez-vous.', ar: 'انتهت جلستك. سجّل الدخول من جديد.' },

@@ -38,6 +38,14 @@ export interface RouteOptions {
 }
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
+
+/** A route as an area declared it (tests walk every route with it). */
+export interface DeclaredRoute {
+  method: Method;
+  /** With the API prefix, path values as `:name`. */
+  url: string;
+  access: Access;
+}
 type PublicHandler = (call: RouteCall) => unknown;
 type SignedInHandler = (call: SignedInCall) => unknown;
 
@@ -57,6 +65,14 @@ export interface Api {
 /** An area of endpoints (routes/<area>.ts): `export const area: RouteArea = (api, ctx) => { … }`. */
 export type RouteArea = (api: Api, ctx: ServiceContext) => void;
 
+// Requests whose handler was reached: a failure before it is about the request itself (its body), after it
+// a fault of the service.
+const reachedHandler = new WeakSet<FastifyRequest>();
+
+export function handlerReached(request: FastifyRequest): boolean {
+  return reachedHandler.has(request);
+}
+
 function jsonFingerprint(request: FastifyRequest): string {
   return sha256Hex(`${request.method} ${request.url}\n${request.body === undefined ? '' : JSON.stringify(request.body)}`);
 }
@@ -67,14 +83,16 @@ function scopeOf(request: FastifyRequest, caller: Caller | null): string {
   return `${who} ${request.method} ${request.routeOptions.url ?? ''} ${JSON.stringify(request.params ?? {})}`;
 }
 
-export function createApi(app: FastifyInstance, ctx: ServiceContext, prefix: string): Api {
+export function createApi(app: FastifyInstance, ctx: ServiceContext, prefix: string, declared: DeclaredRoute[] = []): Api {
   function add(method: Method, url: string, access: Access, handler: PublicHandler | SignedInHandler, options: RouteOptions = {}) {
+    declared.push({ method, url: `${prefix}${url}`, access });
     const write = method !== 'GET';
     const idempotency = options.idempotency ?? (write ? 'auto' : 'none');
     app.route({
       method,
       url: `${prefix}${url}`,
       handler: async (request, reply) => {
+        reachedHandler.add(request);
         const language = languageOf(request.headers['accept-language']);
         let caller: Caller | null = null;
         if (access !== 'public') {
