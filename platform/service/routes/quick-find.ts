@@ -2,7 +2,7 @@
 // each within the caller's residence and buildings. Contracts and equipment have no records in this
 // service yet, so their lists are empty. The typed text is a bound value, with `%`, `_` and `\` escaped,
 // so it only ever matches as the text it is.
-import { buildingScope, type Caller } from '../core/access';
+import { buildingCondition, buildingScope } from '../core/access';
 import { listPage, pagingOf, placeholders, textFilter, type Query } from '../core/lists';
 import type { RouteArea } from '../core/router';
 
@@ -21,13 +21,6 @@ function searchOf(query: Query): string | null | undefined {
   const text = textFilter(query, 'search')?.trim();
   if (text?.includes('\0')) return null;
   return text === undefined || text === '' ? undefined : text.slice(0, 100);
-}
-
-function buildingCondition(caller: Caller, column: string): { where: string[]; params: unknown[] } {
-  const buildings = buildingScope(caller);
-  if (buildings === null) return { where: [], params: [] };
-  if (buildings.length === 0) return { where: ['0'], params: [] };
-  return { where: [`${column} IN (${placeholders(buildings.length)})`], params: [...buildings] };
 }
 
 interface UnitRow {
