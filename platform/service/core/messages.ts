@@ -88,6 +88,7 @@ addMessages({
   'field.INVALID_DATE': { fr: 'Date non valable (AAAA-MM-JJ).', ar: 'تاريخ غير صالح (YYYY-MM-DD).' },
   'field.TOO_SMALL': { fr: 'La valeur doit être au moins {min}.', ar: 'يجب ألا تقل القيمة عن {min}.' },
   'field.TOO_LARGE': { fr: 'La valeur doit être au plus {max}.', ar: 'يجب ألا تتجاوز القيمة {max}.' },
+  'field.INVALID_CHARACTER': { fr: 'Ce texte contient un caractère non permis.', ar: 'يحتوي هذا النص على حرف غير مسموح به.' },
   'field.UNKNOWN_FIELD': { fr: 'Ce champ n’est pas attendu.', ar: 'هذا الحقل غير متوقع.' },
   'field.INVALID_ORDERING': {
     fr: 'Tri impossible sur « {value} ».',
