@@ -8,6 +8,8 @@ import type { SecretStorage } from '../../platform/desktop/runtime.js';
 import type { LocalService } from '../../platform/service/index.js';
 import { REPOSITORY, startProgram, type RunningProgram } from './harness.js';
 
+export { mainWindowOf, until, windowGone } from './harness.js';
+
 export const SCREENSHOTS = join(REPOSITORY, 'test-results', 'screenshots');
 
 export interface ProgramRun {
@@ -73,30 +75,4 @@ export function expectCleanRun(program: RunningProgram, signInErrors: readonly s
     ...signInErrors.filter((error) => !provoked?.test(error)).map((error) => `sign-in window: ${error}`),
   ];
   if (unexpected.length > 0) throw new Error(`the pages reported problems:\n${unexpected.join('\n')}`);
-}
-
-/** Waits for a condition of the test's own (a recorded call, a row in the service). */
-export async function until(condition: () => boolean, what: string, timeoutMs = 15_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-/**
- * The main window once it shows the residence: its frame drawn and the window named after the
- * residence; the sign-in window is closed by then.
- */
-export async function mainWindowOf(program: RunningProgram, residence: string): Promise<Page> {
-  const main = await program.window('main');
-  await main.getByRole('tab').first().waitFor();
-  await until(() => program.windowOf('main')?.getTitle() === `Dalvo — ${residence}`, `the main window named after ${residence}`);
-  await windowGone(program, 'sign-in');
-  return main;
-}
-
-/** Waits until the shell has no window of that kind. */
-export function windowGone(program: RunningProgram, kind: 'sign-in' | 'main', timeoutMs = 15_000): Promise<void> {
-  return until(() => program.windowOf(kind) === null, `the ${kind} window to close`, timeoutMs);
 }
