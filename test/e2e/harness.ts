@@ -69,8 +69,8 @@ export interface RunningProgram {
   window(kind: WindowKind, timeoutMs?: number): Promise<Page>;
   problems: string[];
   expectProblems(lines: readonly string[]): void;
-  /** Fails when the pages reported a problem that is not one of the expected lines. */
-  expectNoProblems(): void;
+  /** Fails when the pages reported a problem that is not one of the expected lines (these and earlier ones). */
+  expectNoProblems(lines?: readonly string[]): void;
   stop(): Promise<void>;
 }
 
@@ -160,7 +160,8 @@ export async function startProgram(options: ProgramOptions = {}): Promise<Runnin
 
   const windowOf = (kind: WindowKind) => windows?.windowOf(kind) ?? null;
   const expected = new Set<string>();
-  const expectNoProblems = () => {
+  const expectNoProblems = (lines: readonly string[] = []) => {
+    for (const line of lines) expected.add(line);
     const unexpected = problems.filter((problem) => !expected.has(problem));
     if (unexpected.length > 0) throw new Error(`the pages reported problems:\n${[...new Set(unexpected)].join('\n')}`);
   };

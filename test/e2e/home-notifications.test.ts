@@ -42,7 +42,8 @@ function relayTo(target: URL) {
 }
 
 /** What the browser reports of the reads that found the service cut. */
-const offlineLines: string[] = [];
+// The unread count finds the cut; the current-account probe may too, when it runs before the service is back.
+const offlineLines = ['/syndics/v1/notifications/unread-count/', '/syndics/v1/me/'].map((path) => `console: Failed to load resource: net::ERR_CONNECTION_REFUSED (${path})`);
 
 let service: LocalService;
 let relay: ReturnType<typeof relayTo>;

@@ -52,27 +52,3 @@ export async function tabTo(page: Page, target: Locator, backwards = false): Pro
   }
   throw new Error('the element was not reached with the Tab key');
 }
-
-/** Console errors of one page (the sign-in window's, as the harness gathers those of every page). */
-export function consoleErrorsOf(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  return errors;
-}
-
-const policyOrScriptProblem = /Content Security Policy|Refused to (load|execute|apply|connect|create|frame)|^page error:/;
-
-/**
- * What these tests hold the program to: no content-policy refusal and no uncaught error in any page,
- * and no console error in the sign-in window, except the browser's own line for each service answer
- * the test provoked on purpose. (The main window's reads of areas still to come are not judged here.)
- */
-export function expectCleanRun(program: RunningProgram, signInErrors: readonly string[], provoked?: RegExp): void {
-  const unexpected = [
-    ...program.problems.filter((problem) => policyOrScriptProblem.test(problem)),
-    ...signInErrors.filter((error) => !provoked?.test(error)).map((error) => `sign-in window: ${error}`),
-  ];
-  if (unexpected.length > 0) throw new Error(`the pages reported problems:\n${unexpected.join('\n')}`);
-}
