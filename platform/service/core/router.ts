@@ -88,6 +88,10 @@ export function createApi(app: FastifyInstance, ctx: ServiceContext, prefix: str
     declared.push({ method, url: `${prefix}${url}`, access });
     const write = method !== 'GET';
     const idempotency = options.idempotency ?? (write ? 'auto' : 'none');
+    // Caught when the area is put together rather than at the first keyed request (see idempotency.ts).
+    if (idempotency === 'auto' && handler.constructor.name === 'AsyncFunction') {
+      throw new Error(`${method} ${url}: a write replayed by its key runs inside a transaction and cannot wait; use 'manual' and once()`);
+    }
     app.route({
       method,
       url: `${prefix}${url}`,
