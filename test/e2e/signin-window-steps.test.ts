@@ -9,7 +9,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createMemorySecrets } from '../../platform/desktop/secrets-memory.js';
 import { startLocalService, type LocalService } from '../../platform/service/index.js';
-import { APP_ROOT, freshDataFolder, type RunningProgram } from './harness.js';
+import { APP_ROOT, freshDataFolder, signedInMainWindow, type RunningProgram } from './harness.js';
 import { mainWindowOf, onService, startOn, tabTo, until } from './signin-window-support.js';
 
 let service: LocalService | null = null;
@@ -93,17 +93,11 @@ describe('sign-in window, other roads', () => {
 
   it('goes straight to the main window after a quit and a restart', async () => {
     service = await startLocalService();
-    const account = await service.addAccount({ email: 'nadia@example.ma', password, residences: ['Les Orangers'] });
     const userData = freshDataFolder();
     cleanups.push(() => rmSync(userData, { recursive: true, force: true }));
     const secrets = createMemorySecrets();
 
-    program = await onService(service, { userData, secrets });
-    const page = await program.window('sign-in');
-    await page.getByLabel('البريد الإلكتروني').waitFor();
-    await typeInto(page, account.email, password);
-    await mainWindowOf(program, 'Les Orangers');
-    program.expectNoProblems();
+    program = (await signedInMainWindow({ service, program: { userData, services: { secrets } } })).program;
     await program.stop();
 
     program = await onService(service, { userData, secrets });
