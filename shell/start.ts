@@ -50,6 +50,8 @@ export async function startShell(options: StartOptions): Promise<ShellRun> {
     // No lock, no window, and the service is not told: the stored sign-ins are simply gone.
     await runtime.whenReady();
     await rm(credentialsFilePath(runtime.paths.userData), { force: true }).catch(() => undefined);
+    // A write a crash cut short holds sealed tokens too.
+    await removeWriteLeftovers(runtime.paths.userData, [CREDENTIALS_FILE_NAME]);
     runtime.quit();
     return { outcome: 'forgot-device' };
   }
