@@ -42,8 +42,11 @@ function relayTo(target: URL) {
 }
 
 /** What the browser reports of the reads that found the service cut. */
-// The unread count finds the cut; the current-account probe may too, when it runs before the service is back.
-const offlineLines = ['/syndics/v1/notifications/unread-count/', '/syndics/v1/me/'].map((path) => `console: Failed to load resource: net::ERR_CONNECTION_REFUSED (${path})`);
+// The reads that run by themselves while the service is cut: the unread count and the account notices
+// (each every 60 s), and the current-account probe (every 10 s once offline, until the service is back).
+const offlineLines = ['/syndics/v1/notifications/unread-count/', '/syndics/v1/subscription/notices/', '/syndics/v1/me/'].map(
+  (path) => `console: Failed to load resource: net::ERR_CONNECTION_REFUSED (${path})`,
+);
 
 let service: LocalService;
 let relay: ReturnType<typeof relayTo>;
