@@ -30,6 +30,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array);
 }
 
+/** A member of a record the page sent, read from its own properties only (never from a prototype). */
+function own(record: Record<string, unknown>, name: string): unknown {
+  return Object.hasOwn(record, name) ? record[name] : undefined;
+}
+
 function boundedText(max: number): Check<string> {
   return (value) => (typeof value === 'string' && value.length <= max ? accepted(value) : refused);
 }
@@ -47,11 +52,12 @@ export const optionalText: Check<string | undefined> = (value) => (value === und
 export const secondStepPayload: Check<SecondStepAnswer> = (value) => {
   if (value !== undefined && value !== null && !isRecord(value)) return refused;
   const payload: Record<string, unknown> = isRecord(value) ? value : {};
-  if (payload.recoveryCode !== undefined && payload.recoveryCode !== null) {
-    const recovery = text(payload.recoveryCode);
+  const recoveryCode = own(payload, 'recoveryCode');
+  if (recoveryCode !== undefined && recoveryCode !== null) {
+    const recovery = text(recoveryCode);
     return recovery.ok ? accepted({ kind: 'recovery', recoveryCode: recovery.value }) : refused;
   }
-  const code = text(payload.code);
+  const code = text(own(payload, 'code'));
   return code.ok ? accepted({ kind: 'code', code: code.value }) : refused;
 };
 
@@ -62,11 +68,11 @@ const residenceText = boundedText(RESIDENCE_TEXT_MAX_LENGTH);
 export const residenceRecord: Check<ResidenceInput> = (value) => {
   if (!isRecord(value)) return refused;
   if (Object.keys(value).some((name) => !RESIDENCE_FIELDS.has(name))) return refused;
-  const name = residenceText(value.name);
-  const city = residenceText(value.city);
+  const name = residenceText(own(value, 'name'));
+  const city = residenceText(own(value, 'city'));
   if (!name.ok || !city.ok) return refused;
   const residence: ResidenceInput = { name: name.value, city: city.value };
-  if ('name_ar' in value) {
+  if (Object.hasOwn(value, 'name_ar')) {
     if (value.name_ar === null || value.name_ar === undefined) residence.name_ar = value.name_ar as null | undefined;
     else {
       const nameAr = residenceText(value.name_ar);

@@ -1,10 +1,10 @@
 // The credentials file: one refresh token per user and service host, and who signed in last, every
 // value sealed by the OS string encryption and kept as Base64 under "<service host>/<name>". The file
-// is always written whole, through a temporary file and a rename, readable by the user only.
-import { randomBytes } from 'node:crypto';
+// is always written whole (whole-file.ts), readable by the user only.
 import { promises as fs } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { SecretStorage } from '../platform/desktop/runtime.js';
+import { writeFileWhole } from './whole-file.js';
 
 export const CREDENTIALS_FILE_NAME = 'credentials.json';
 
@@ -33,7 +33,7 @@ export interface CredentialStoreOptions {
   serviceHost: string;
   secrets: SecretStorage;
   /** File operations; tests replace one to make it fail. */
-  fileSystem?: Pick<typeof fs, 'readFile' | 'writeFile' | 'rename' | 'rm' | 'mkdir'>;
+  fileSystem?: Pick<typeof fs, 'readFile' | 'open' | 'rename' | 'rm' | 'mkdir'>;
 }
 
 export function createCredentialStore(options: CredentialStoreOptions): CredentialStore {
@@ -58,14 +58,11 @@ export function createCredentialStore(options: CredentialStoreOptions): Credenti
   }
 
   async function writeFile(file: CredentialsFile): Promise<boolean> {
-    const temporary = `${path}.${randomBytes(4).toString('hex')}.tmp`;
     try {
       await files.mkdir(dirname(path), { recursive: true });
-      await files.writeFile(temporary, JSON.stringify(file, null, 2), { encoding: 'utf8', mode: 0o600, flag: 'wx' });
-      await files.rename(temporary, path);
+      await writeFileWhole(path, JSON.stringify(file, null, 2), files);
       return true;
     } catch {
-      await files.rm(temporary, { force: true }).catch(() => undefined);
       return false;
     }
   }

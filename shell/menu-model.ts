@@ -32,8 +32,10 @@ export interface MenuModel {
 
 class RefusedModel extends Error {}
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** A record's own properties only, on an object without a prototype, so nothing inherited is ever read. */
+function ownRecord(value: unknown): Record<string, unknown> | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  return Object.assign(Object.create(null) as Record<string, unknown>, value);
 }
 
 function boundedText(value: unknown, max = MENU_TEXT_MAX): string {
@@ -57,9 +59,10 @@ class ModelReader {
     return value.map((item) => this.item(item, depth));
   }
 
-  private item(value: unknown, depth: number): MenuModelItem {
+  private item(given: unknown, depth: number): MenuModelItem {
     this.count += 1;
-    if (this.count > MAX_ITEMS_IN_ALL || !isRecord(value)) throw new RefusedModel();
+    const value = ownRecord(given);
+    if (this.count > MAX_ITEMS_IN_ALL || !value) throw new RefusedModel();
     switch (value.kind) {
       case 'separator':
         return { kind: 'separator' };
@@ -86,19 +89,21 @@ class ModelReader {
 /** The checked model, or null when any part of it is of the wrong type, too long or too large. */
 export function parseMenuModel(value: unknown): MenuModel | null {
   try {
-    if (!isRecord(value)) return null;
-    const app = value.app === undefined || value.app === null ? {} : value.app;
-    if (!isRecord(app)) return null;
+    const record = ownRecord(value);
+    if (!record) return null;
+    const app = ownRecord(record.app === undefined || record.app === null ? {} : record.app);
+    if (!app) return null;
     const model: MenuModel = { app: {}, menus: [] };
     for (const field of ['title', 'about', 'preferences', 'hide', 'quit'] as const) {
       const text = optionalText(app[field]);
       if (text !== undefined) model.app[field] = text;
     }
-    const menus = value.menus === undefined || value.menus === null ? [] : value.menus;
+    const menus = record.menus === undefined || record.menus === null ? [] : record.menus;
     if (!Array.isArray(menus) || menus.length > MAX_MENUS) return null;
     const reader = new ModelReader();
-    model.menus = menus.map((menu) => {
-      if (!isRecord(menu)) throw new RefusedModel();
+    model.menus = menus.map((given) => {
+      const menu = ownRecord(given);
+      if (!menu) throw new RefusedModel();
       return { label: boundedText(menu.label), items: reader.items(menu.items, 0) };
     });
     return model;

@@ -61,6 +61,9 @@ describe('native menu model check', () => {
     ['101 items in one menu', { menus: [{ label: 'A', items: Array.from({ length: 101 }, () => ({ kind: 'separator' })) }] }],
     ['1,001 items in all', { menus: Array.from({ length: 11 }, () => ({ label: 'A', items: Array.from({ length: 91 }, () => ({ kind: 'separator' })) })) }],
     ['an app title of 201 characters', { app: { title: 'x'.repeat(201) }, menus: [] }],
+    // Only own properties count: what a prototype carries is not there.
+    ['a label only inherited', { menus: [Object.assign(Object.create({ label: 'A' }) as object, { items: [] })] }],
+    ['a kind only inherited', { menus: [{ label: 'A', items: [Object.create({ kind: 'separator' }) as object] }] }],
   ])('refuses %s', (_what, value) => {
     expect(parseMenuModel(value)).toBeNull();
   });

@@ -80,9 +80,11 @@ describe('shell start-up', () => {
 
   it('forgets the computer: deletes the credentials file, takes no lock, opens no window and quits', async () => {
     writeFileSync(credentialsFilePath(folder), '{"version":1,"entries":{}}');
+    writeFileSync(`${credentialsFilePath(folder)}.4242.1a2b3c4d.tmp`, '{"version":1,"entries":{"h/u":"c2VhbGVk"}}');
     const runtime = runtimeFor({ argv: ['--x', '--forget-device'] });
     expect((await start(runtime)).outcome).toBe('forgot-device');
     expect(existsSync(credentialsFilePath(folder))).toBe(false);
+    expect(existsSync(`${credentialsFilePath(folder)}.4242.1a2b3c4d.tmp`)).toBe(false);
     expect(runtime.lockHeld).toBe(false);
     expect(runtime.createdWindows).toEqual([]);
     expect(runtime.quitCalls).toBe(1);

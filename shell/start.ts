@@ -10,6 +10,8 @@ import { CREDENTIALS_FILE_NAME } from './credentials.js';
 import { createLog, type Log } from './log.js';
 import { createShellModules, type ShellContext, type ShellModules } from './modules.js';
 import { createPageServer, pagesFolderOf } from './page-server.js';
+import { removeWriteLeftovers } from './whole-file.js';
+import { WINDOW_STATE_FILE } from './window-state.js';
 import { createShellWindows, type ShellWindows } from './windows.js';
 
 export const FORGET_DEVICE_FLAG = '--forget-device';
@@ -48,6 +50,8 @@ export async function startShell(options: StartOptions): Promise<ShellRun> {
     // No lock, no window, and the service is not told: the stored sign-ins are simply gone.
     await runtime.whenReady();
     await rm(credentialsFilePath(runtime.paths.userData), { force: true }).catch(() => undefined);
+    // A write a crash cut short holds sealed tokens too.
+    await removeWriteLeftovers(runtime.paths.userData, [CREDENTIALS_FILE_NAME]);
     runtime.quit();
     return { outcome: 'forgot-device' };
   }
@@ -65,6 +69,8 @@ export async function startShell(options: StartOptions): Promise<ShellRun> {
   runtime.onAllWindowsClosed(() => runtime.quit());
 
   await runtime.whenReady();
+  // This copy holds the lock, so no write of these files is under way: a temporary file is a crash's.
+  await removeWriteLeftovers(runtime.paths.userData, [CREDENTIALS_FILE_NAME, WINDOW_STATE_FILE]);
   const modules = (options.modules ?? createShellModules)({ runtime, config, windows, log, env: options.env });
   runtime.onWillQuit(() => modules.removeOwnTempFolder());
   await modules.removeEarlierTempFolders().catch(() => undefined);

@@ -1,11 +1,10 @@
 // "window-state.json" in the per-user data folder: the main window's normal bounds and whether it was
-// maximised. Read back from unknown (a damaged file counts as absent) and written whole, through a
-// temporary file and a rename, so a crash mid-write never leaves half a file.
-import { randomBytes } from 'node:crypto';
-import { renameSync, rmSync, writeFileSync } from 'node:fs';
-import { readFile, rename, rm, writeFile } from 'node:fs/promises';
+// maximised. Read back from unknown (a damaged file counts as absent) and written whole (whole-file.ts),
+// so a crash mid-write never leaves half a file.
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { DesktopWindow, Display, Rect } from '../platform/desktop/runtime.js';
+import { writeFileWhole, writeFileWholeNow } from './whole-file.js';
 import { placeMainWindow, type SavedWindowState } from './window-placement.js';
 
 export const WINDOW_STATE_FILE = 'window-state.json';
@@ -38,21 +37,6 @@ export async function readWindowState(path: string): Promise<SavedWindowState | 
   }
 }
 
-/**
- * Writes a file whole: the bytes go to a temporary file beside it, readable by the user only, which
- * then replaces the file in one rename. The temporary file is removed when anything fails.
- */
-export async function writeFileWhole(path: string, data: string | Uint8Array): Promise<void> {
-  const temporary = `${path}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
-  try {
-    await writeFile(temporary, data, { mode: 0o600, flag: 'wx' });
-    await rename(temporary, path);
-  } catch (error) {
-    await rm(temporary, { force: true }).catch(() => undefined);
-    throw error;
-  }
-}
-
 function stateText(state: SavedWindowState): string {
   return `${JSON.stringify({ bounds: state.bounds, maximized: state.maximized })}\n`;
 }
@@ -67,12 +51,10 @@ export async function saveWindowState(path: string, state: SavedWindowState): Pr
  * may end right after, so the state is written synchronously, still through a temporary file.
  */
 export function saveWindowStateNow(path: string, state: SavedWindowState): void {
-  const temporary = `${path}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
   try {
-    writeFileSync(temporary, stateText(state), { mode: 0o600, flag: 'wx' });
-    renameSync(temporary, path);
+    writeFileWholeNow(path, stateText(state));
   } catch {
-    rmSync(temporary, { force: true });
+    // as above: the next start uses the first-run placement
   }
 }
 

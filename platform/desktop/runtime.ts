@@ -33,7 +33,8 @@ export interface Disposable {
 /** One call that arrived on a window's bridge binding. */
 export interface BridgeCall {
   channel: string;
-  args: unknown[];
+  /** The arguments as the page sent them, not even known to be a list: the dispatcher checks them. */
+  args: unknown;
   /** Address of the frame that made the call, as `app://dalvo/...` after translation; null when unknown. */
   frameUrl: string | null;
   /** Whether the calling frame still exists and is the window's top frame. */

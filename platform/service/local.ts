@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { OutgoingMail, ServiceContext, ServiceLog } from './context';
 import type { Clock } from './core/clock';
-import type { RouteArea } from './core/router';
+import type { DeclaredRoute, RouteArea } from './core/router';
 import { randomToken } from './core/secrets';
 import { addMembership, createAccount, createResidence, type NewAccount } from './auth/accounts';
 import { normaliseRecoveryCode } from './routes/auth';
@@ -64,6 +64,8 @@ export interface LocalService {
   /** The version policy document's address. */
   policyUrl: string;
   ctx: ServiceContext;
+  /** Every route of the API, as declared. */
+  routes: readonly DeclaredRoute[];
   seeded: SeededAccount[];
   /** The e-mails the service would have sent, oldest first. */
   mailbox: OutgoingMail[];
@@ -148,6 +150,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     apiBase: running.apiBase,
     policyUrl: running.policyUrl,
     ctx,
+    routes: running.routes,
     seeded,
     mailbox,
     addAccount,

@@ -13,6 +13,10 @@ export interface ServiceSettings {
   /** Failed sign-in attempts for one e-mail within the window before sign-in is paused. */
   signInMaxFailures: number;
   signInWindowSeconds: number;
+  /** Password-reset requests within the window, per address and per caller, before they are paused. */
+  resetMaxPerAddress: number;
+  resetMaxPerCaller: number;
+  resetWindowSeconds: number;
   /** Wrong second-step codes accepted on one challenge before it is spent. */
   secondStepMaxFailures: number;
   /** Largest list page a caller may ask for; larger `page_size` values are capped to it. */
@@ -38,6 +42,9 @@ export const defaultSettings: ServiceSettings = {
   signInMaxFailures: 5,
   signInWindowSeconds: 900,
   secondStepMaxFailures: 5,
+  resetMaxPerAddress: 3,
+  resetMaxPerCaller: 10,
+  resetWindowSeconds: 900,
   maxPageSize: 100,
   defaultPageSize: 20,
   maxUploadBytes: 20 * 1024 * 1024,

@@ -229,6 +229,39 @@ describe('bridge dispatch', () => {
     }
   });
 
+  /** A record with an own `__proto__` key, as a page's JSON makes one. */
+  const withProtoKey = (record: object) => ({ ...JSON.parse('{"__proto__": {"isAdmin": true}}'), ...record }) as Record<string, unknown>;
+  /** The member's valid arguments with a `__proto__` key in each record (deep in the menu model), or in a record put first. */
+  const protoArgs = (member: BridgeMember): unknown[] => {
+    const args = validArgs[member];
+    if (member === 'setMenu') return [{ app: {}, menus: [withProtoKey({ label: 'Fichier' })] }];
+    const records = args.map((arg) => typeof arg === 'object' && arg !== null && !(arg instanceof Uint8Array));
+    return records.includes(true) ? args.map((arg, index) => (records[index] ? withProtoKey(arg as object) : arg)) : [withProtoKey({}), ...args.slice(1)];
+  };
+  const strictnessCases = bridgeMembers.flatMap((member) => {
+    const args = validArgs[member];
+    // Optional arguments left out are given, so the extra one is past the table's.
+    const full = [...args, ...Array.from({ length: ipcChannels[member].args.length - args.length }, () => undefined)];
+    return [
+      { what: 'one argument too many', args: [...full, 'extra'] },
+      { what: 'two arguments too many', args: [...full, 'extra', 'more'] },
+      { what: 'null for the list', args: null },
+      { what: 'a record for the list', args: { 0: args[0] ?? 'x', length: args.length } },
+      { what: 'a text for the list', args: 'args' },
+      { what: 'a number for the list', args: 0 },
+      { what: 'a __proto__ key', args: protoArgs(member) },
+    ].map((sample) => ({ member, ...sample }));
+  });
+
+  it.each(strictnessCases)('$member refuses $what and runs no handler', async ({ member, args }) => {
+    const kind = ipcChannels[member].windows[0]!;
+    expect(await runtime.call(windows[kind], ipcChannels[member].channel, args)).toEqual({
+      ok: false,
+      error: { status: 0, code: 'INVALID_ARGUMENT', message: '', request_id: null },
+    });
+    expect(calls).toEqual([]);
+  });
+
   it('refuses arguments that are not a list', async () => {
     expect(await runtime.call(windows.main, 'dalvo:window:set-title', 'Dalvo' as never)).toMatchObject({ error: { code: 'INVALID_ARGUMENT' } });
   });

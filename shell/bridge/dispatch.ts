@@ -38,10 +38,25 @@ export function senderAllowed(window: DesktopWindow | null, call: BridgeCall): b
   );
 }
 
+/** Records nest a few levels at most (the menu model); deeper is refused with the rest. */
+const MAX_ARGUMENT_DEPTH = 16;
+
+/**
+ * True when a record anywhere in the arguments has an own `__proto__` key (a page's JSON can make one,
+ * and code copying the record would then set its prototype), or when they nest deeper than any channel's.
+ */
+function carriesPrototypeKey(value: unknown, depth = 0): boolean {
+  if (typeof value !== 'object' || value === null || value instanceof Uint8Array) return false;
+  if (depth > MAX_ARGUMENT_DEPTH || Object.hasOwn(value, '__proto__')) return true;
+  return Object.values(value).some((item) => carriesPrototypeKey(item, depth + 1));
+}
+
+/** The checked arguments, or null for anything but a list of at most the channel's arguments, each accepted. */
 function checkArguments(member: BridgeMember, args: unknown): unknown[] | null {
-  if (!Array.isArray(args)) return null;
+  const checks = ipcChannels[member].args;
+  if (!Array.isArray(args) || args.length > checks.length || carriesPrototypeKey(args)) return null;
   const checked: unknown[] = [];
-  for (const [index, check] of ipcChannels[member].args.entries()) {
+  for (const [index, check] of checks.entries()) {
     const result = check(args[index]);
     if (!result.ok) return null;
     checked.push(result.value);

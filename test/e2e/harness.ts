@@ -11,8 +11,14 @@
 //   program.window(kind)   the playwright Page of the shell's "main" or "sign-in" window, once its
 //                          page has loaded; program.windowOf(kind) its DesktopWindow.
 //   program.problems       console errors, uncaught page errors and content-policy refusals seen
-//                          in any page; expectNoProblems() fails the test when there are any.
-//   program.stop()         quits the program and removes the data folder (unless it was given).
+//                          in any page, each as one line (a console line names the address it is about).
+//   program.expectProblems(lines)  the exact lines a run provokes on purpose (a test that cuts the
+//                          service); each may come any number of times.
+//   program.stop()         quits the program, removes the data folder (unless it was given), then fails
+//                          the test on any problem but the expected lines: every run ends held to it.
+//   signedInMainWindow(options)  a local service with an account (or the test's own service), the program
+//                          signed in to it through the sign-in window, and its main window showing the
+//                          residence; `close()` stops both.
 //   spawnProgram(options)  starts out/main.js as a process; returns { child, output(), exited }.
 //   freshDataFolder()      a new empty per-user data folder.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -27,6 +33,8 @@ import type { ChromiumRuntime, PlatformServices } from '../../platform/desktop/c
 import { ChromiumWindow } from '../../platform/desktop/chromium/window.js';
 import { createKeyringSecrets } from '../../platform/desktop/secrets.js';
 import type { DesktopWindow } from '../../platform/desktop/runtime.js';
+import { createMemorySecrets } from '../../platform/desktop/secrets-memory.js';
+import { startLocalService, type LocalService, type SeedAccount } from '../../platform/service/index.js';
 import { loadConfig } from '../../shell/config.js';
 import { createDesktopRuntime } from '../../shell/start-runtime.js';
 import { startShell, type ShellRun } from '../../shell/start.js';
@@ -60,8 +68,21 @@ export interface RunningProgram {
   windowOf(kind: WindowKind): DesktopWindow | null;
   window(kind: WindowKind, timeoutMs?: number): Promise<Page>;
   problems: string[];
-  expectNoProblems(): void;
+  expectProblems(lines: readonly string[]): void;
+  /** Fails when the pages reported a problem that is not one of the expected lines (these and earlier ones). */
+  expectNoProblems(lines?: readonly string[]): void;
   stop(): Promise<void>;
+}
+
+/** A console line as a problem: its text and the path of the address it is about (hosts and ports vary by run). */
+function consoleProblem(text: string, address: string | undefined): string {
+  let path = '';
+  try {
+    path = address ? new URL(address).pathname : '';
+  } catch {
+    path = address ?? '';
+  }
+  return path ? `console: ${text} (${path})` : `console: ${text}`;
 }
 
 function programEnv(options: ProgramOptions, userData: string): Record<string, string | undefined> {
@@ -75,7 +96,7 @@ function programEnv(options: ProgramOptions, userData: string): Record<string, s
   };
 }
 
-async function until<T>(find: () => T | null | undefined, timeoutMs: number, what: string): Promise<T> {
+async function waitFound<T>(find: () => T | null | undefined, timeoutMs: number, what: string): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const found = find();
@@ -118,7 +139,7 @@ export async function startProgram(options: ProgramOptions = {}): Promise<Runnin
     onBrowser: (context) => {
       browser = context;
       context.on('console', (message) => {
-        if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+        if (message.type() === 'error') problems.push(consoleProblem(message.text(), message.location().url));
       });
       context.on('weberror', (error) => problems.push(`page error: ${error.error().message}`));
       // After the runtime has set its own route, so that a test's route is asked first.
@@ -138,6 +159,13 @@ export async function startProgram(options: ProgramOptions = {}): Promise<Runnin
   const windows = run.outcome === 'running' ? run.windows : null;
 
   const windowOf = (kind: WindowKind) => windows?.windowOf(kind) ?? null;
+  const expected = new Set<string>();
+  const expectNoProblems = (lines: readonly string[] = []) => {
+    for (const line of lines) expected.add(line);
+    const unexpected = problems.filter((problem) => !expected.has(problem));
+    if (unexpected.length > 0) throw new Error(`the pages reported problems:\n${[...new Set(unexpected)].join('\n')}`);
+  };
+  let stopped = false;
   return {
     runtime,
     run,
@@ -148,7 +176,7 @@ export async function startProgram(options: ProgramOptions = {}): Promise<Runnin
     },
     windowOf,
     async window(kind, timeoutMs = 20_000) {
-      const window = await until(() => {
+      const window = await waitFound(() => {
         const found = windowOf(kind);
         return found instanceof ChromiumWindow ? found : null;
       }, timeoutMs, `the ${kind} window`);
@@ -156,16 +184,123 @@ export async function startProgram(options: ProgramOptions = {}): Promise<Runnin
       return window.page;
     },
     problems,
-    expectNoProblems() {
-      if (problems.length > 0) throw new Error(`the pages reported problems:\n${problems.join('\n')}`);
+    expectProblems(lines) {
+      for (const line of lines) expected.add(line);
     },
+    expectNoProblems,
     async stop() {
+      if (stopped) return;
+      stopped = true;
       runtime.quit();
       await runtime.whenQuit();
       await dropShellConnections();
       if (ownFolder) rmSync(userData, { recursive: true, force: true });
+      expectNoProblems();
     },
   };
+}
+
+/** Waits for a condition of the test's own (a recorded call, a row in the service). */
+export async function until(condition: () => boolean, what: string, timeoutMs = 15_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Waits until the shell has no window of that kind. */
+export function windowGone(program: RunningProgram, kind: 'sign-in' | 'main', timeoutMs = 15_000): Promise<void> {
+  return until(() => program.windowOf(kind) === null, `the ${kind} window to close`, timeoutMs);
+}
+
+/** Whether a window title names the residence, in either language ("Dalvo — …", "دالفو — …"). */
+export function isWindowTitleOf(title: string | undefined, residence: string): boolean {
+  return title === `Dalvo — ${residence}` || title === `دالفو — ${residence}`;
+}
+
+/**
+ * The main window once it shows the residence: its frame drawn and the window named after the
+ * residence; the sign-in window is closed by then.
+ */
+export async function mainWindowOf(program: RunningProgram, residence: string): Promise<Page> {
+  const main = await program.window('main');
+  await main.getByRole('tab').first().waitFor();
+  await until(() => isWindowTitleOf(program.windowOf('main')?.getTitle(), residence), `the main window named after ${residence}`);
+  await windowGone(program, 'sign-in');
+  return main;
+}
+
+export const E2E_PASSWORD = 'Un mot de passe sûr';
+
+export interface SignedInOptions {
+  /** The test's own service (kept open by `close()`); else a fresh one, closed with the program. */
+  service?: LocalService;
+  /** The account's residences; the first is the one signed in to. Default: "Les Orangers". */
+  residences?: string[];
+  account?: Omit<SeedAccount, 'residences' | 'password'>;
+  /** Puts records in place once the residence exists, before the program starts. */
+  prepare?: (service: LocalService, residenceId: number) => void;
+  /** How the program is started: its own data folder, platform services, another service origin (a relay). */
+  program?: ProgramOptions;
+  /** Given the sign-in window once its form shows, before anything is typed. */
+  beforeSignIn?: (signIn: Page) => Promise<void>;
+}
+
+export interface SignedInWindow {
+  service: LocalService;
+  program: RunningProgram;
+  main: Page;
+  accountId: number;
+  residenceId: number;
+  /** Stops the program (held to no problems) and the service when the helper started it. */
+  close(): Promise<void>;
+}
+
+/** A syndic signed in through the sign-in window, as one would with the keyboard, and the main window open. */
+export async function signedInMainWindow(options: SignedInOptions = {}): Promise<SignedInWindow> {
+  const service = options.service ?? (await startLocalService());
+  const residences = options.residences ?? ['Les Orangers'];
+  const residence = residences[0]!;
+  const account = await service.addAccount({ email: 'nadia@example.ma', ...options.account, password: E2E_PASSWORD, residences });
+  const residenceId = account.residences[residence]!;
+  options.prepare?.(service, residenceId);
+  let program: RunningProgram | null = null;
+  try {
+    program = await startProgram({
+      serviceOrigin: service.origin,
+      fileStoreHost: new URL(service.fileStoreOrigin).host,
+      ...options.program,
+      services: { secrets: createMemorySecrets(), ...options.program?.services },
+    });
+    const signIn = await program.window('sign-in');
+    await signIn.getByLabel('البريد الإلكتروني').waitFor();
+    if (options.beforeSignIn) {
+      await options.beforeSignIn(signIn);
+      await signIn.getByLabel('البريد الإلكتروني').focus();
+    }
+    await signIn.keyboard.type(account.email);
+    await signIn.keyboard.press('Tab');
+    await signIn.keyboard.type(E2E_PASSWORD);
+    await signIn.keyboard.press('Enter');
+    if (residences.length > 1) await signIn.getByRole('button', { name: new RegExp(residence) }).click();
+    const main = await mainWindowOf(program, residence);
+    const running = program;
+    return {
+      service, program: running, main, accountId: account.accountId, residenceId,
+      async close() {
+        try {
+          await running.stop();
+        } finally {
+          if (!options.service) await service.close();
+        }
+      },
+    };
+  } catch (error) {
+    await program?.stop().catch(() => undefined);
+    if (!options.service) await service.close();
+    throw error;
+  }
 }
 
 export interface SpawnedProgram {

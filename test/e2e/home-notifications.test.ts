@@ -2,16 +2,14 @@
 // one poll and as a system notification whose click opens its screen; quick find opens a demo unit by
 // its reference and Enter; the offline strip shows while the service cannot be reached and goes once
 // it answers again. The program reaches the service through a small relay that the test can cut.
-import { rmSync } from 'node:fs';
 import { createServer, connect, type Server, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { NotificationOptions } from '../../platform/desktop/runtime.js';
-import { createMemorySecrets } from '../../platform/desktop/secrets-memory.js';
 import { startLocalService, type LocalService } from '../../platform/service/index.js';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
-import { freshDataFolder, startProgram, type RunningProgram } from './harness.js';
-import { mainWindowOf, screenshot, until } from './signin-window-support.js';
+import { signedInMainWindow, type RunningProgram, type SignedInWindow } from './harness.js';
+import { screenshot, until } from './signin-window-support.js';
 
 /** A TCP relay to the service on a fixed port, which can stop answering and come back. */
 function relayTo(target: URL) {
@@ -43,49 +41,44 @@ function relayTo(target: URL) {
   return { open, cut, origin: () => `http://127.0.0.1:${port}` };
 }
 
-const password = 'Un mot de passe sûr';
+/** What the browser reports of the reads that found the service cut. */
+// The reads that run by themselves while the service is cut: the unread count and the account notices
+// (each every 60 s), and the current-account probe (every 10 s once offline, until the service is back).
+const offlineLines = ['/syndics/v1/notifications/unread-count/', '/syndics/v1/subscription/notices/', '/syndics/v1/me/'].map(
+  (path) => `console: Failed to load resource: net::ERR_CONNECTION_REFUSED (${path})`,
+);
+
 let service: LocalService;
 let relay: ReturnType<typeof relayTo>;
+let run: SignedInWindow;
 let program: RunningProgram;
 let main: Page;
-let userData = '';
 let accountId = 0;
 let residenceId = 0;
 const raised: NotificationOptions[] = [];
 
 beforeAll(async () => {
   service = await startLocalService();
-  const account = await service.addAccount({ email: 'nadia@example.ma', password, residences: ['Les Orangers'] });
-  accountId = account.accountId;
-  residenceId = account.residences['Les Orangers']!;
-  fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 30 });
   relay = relayTo(new URL(service.origin));
   await relay.open();
-  userData = freshDataFolder();
-  program = await startProgram({
-    serviceOrigin: relay.origin(),
-    fileStoreHost: new URL(service.fileStoreOrigin).host,
-    userData,
-    services: {
-      secrets: createMemorySecrets(),
-      notificationsSupported: () => true,
-      showNotification: (options) => void raised.push(options),
+  run = await signedInMainWindow({
+    service,
+    prepare: (_, id) => fillDemoResidence(service.ctx.db, service.ctx.clock, id, { units: 30 }),
+    program: {
+      serviceOrigin: relay.origin(),
+      services: { notificationsSupported: () => true, showNotification: (options) => void raised.push(options) },
     },
   });
-  const signIn = await program.window('sign-in');
-  await signIn.getByLabel('البريد الإلكتروني').waitFor();
-  await signIn.keyboard.type(account.email);
-  await signIn.keyboard.press('Tab');
-  await signIn.keyboard.type(password);
-  await signIn.keyboard.press('Enter');
-  main = await mainWindowOf(program, 'Les Orangers');
+  ({ program, main, accountId, residenceId } = run);
 }, 60_000);
 
 afterAll(async () => {
-  await program?.stop();
-  await relay?.cut();
-  await service?.close();
-  if (userData) rmSync(userData, { recursive: true, force: true });
+  try {
+    await run?.close();
+  } finally {
+    await relay?.cut();
+    await service?.close();
+  }
 });
 
 const activeTab = (page: Page) =>
@@ -163,6 +156,8 @@ describe('home, quick find, notifications and connectivity, end to end', () => {
     await relay.open();
     // The probe runs every 10 s while offline.
     await strip.waitFor({ state: 'detached', timeout: 25_000 });
-    expect(program.problems.filter((problem) => !/status of 404|ERR_CONNECTION|Failed to fetch|net::/.test(problem))).toEqual([]);
+    // The reads the cut found without an answer, as the browser reports them; nothing else.
+    program.expectProblems(offlineLines);
+    program.expectNoProblems();
   }, 120_000);
 });

@@ -4,9 +4,8 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../../platform/service/index.js';
-import { freshDataFolder, type RunningProgram } from './harness.js';
+import { E2E_PASSWORD as password, freshDataFolder, signedInMainWindow, type RunningProgram, type SignedInWindow } from './harness.js';
 import { onService } from './signin-window-support.js';
-import { password, signedInMainWindow, type SignedInWindow } from './workspace-bars-support.js';
 
 let run: SignedInWindow | null = null;
 let program: RunningProgram | null = null;
@@ -46,10 +45,10 @@ async function menuShortcuts(main: Page): Promise<{ row: Box; shortcut: Box }[]>
 
 describe('kit geometry in both directions', () => {
   it('puts menu shortcuts in one column at the rows\' end, and the bell\'s badge at its corner with the bell in view', async () => {
-    run = await signedInMainWindow('Les Orangers', (seeded, residenceId) => {
+    run = await signedInMainWindow({ prepare: (seeded, residenceId) => {
       const member = seeded.ctx.db.prepare('SELECT account_id FROM staff_members WHERE residence_id = ?').get(residenceId) as { account_id: number };
       for (let index = 0; index < 12; index++) seeded.addNotification({ residenceId, accountId: member.account_id, title: `Avis ${index}` });
-    });
+    } });
     for (const locale of ['ar', 'fr'] as const) {
       await useLanguage(run, locale);
       const rows = await menuShortcuts(run.main);
@@ -76,7 +75,7 @@ describe('kit geometry in both directions', () => {
   });
 
   it('keeps each home panel title whole beside its badge at 1280 px, in French and in Arabic', async () => {
-    run = await signedInMainWindow('Les Orangers');
+    run = await signedInMainWindow();
     const frame = run.program.windowOf('main')!;
     frame.restore();
     frame.setBounds({ width: 1280, height: 800 });

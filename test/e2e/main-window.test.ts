@@ -6,8 +6,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createMemorySecrets } from '../../platform/desktop/secrets-memory.js';
 import { startLocalService, type LocalService } from '../../platform/service/index.js';
-import { freshDataFolder, type RunningProgram } from './harness.js';
-import { isWindowTitleOf, onService, screenshot, until, windowGone } from './signin-window-support.js';
+import { freshDataFolder, isWindowTitleOf, signedInMainWindow, type RunningProgram } from './harness.js';
+import { onService, screenshot, until, windowGone } from './signin-window-support.js';
 
 let service: LocalService;
 let program: RunningProgram | null = null;
@@ -21,13 +21,14 @@ beforeEach(async () => {
   notFound.length = 0;
 });
 afterEach(async () => {
-  await program?.stop();
-  program = null;
-  await service.close();
-  rmSync(userData, { recursive: true, force: true });
+  try {
+    await program?.stop();
+  } finally {
+    program = null;
+    await service.close();
+    rmSync(userData, { recursive: true, force: true });
+  }
 });
-
-const password = 'Un mot de passe sûr';
 
 /** What the menus send: the command ids, as the native menu sends them to the main window. */
 function command(id: string): void {
@@ -82,7 +83,11 @@ async function stripBecomes(main: Page, keys: string[], active: string): Promise
 }
 
 async function mainWindowOf(residence: string): Promise<Page> {
-  const main = await program!.window('main');
+  return watched(await program!.window('main'), residence);
+}
+
+/** The main window once it shows the residence, its 404 answers noted. */
+async function watched(main: Page, residence: string): Promise<Page> {
   await main.locator('.ws-window-heading').filter({ hasText: residence }).waitFor({ state: 'attached' });
   main.on('response', (response) => {
     if (response.status() === 404) notFound.push(new URL(response.url()).pathname);
@@ -93,21 +98,12 @@ async function mainWindowOf(residence: string): Promise<Page> {
 
 describe('main window, end to end', () => {
   it('shows home, restores the tabs opened by command after a restart, per residence, and says what is not available yet', async () => {
-    const account = await service.addAccount({ email: 'nadia@example.ma', password, residences: ['Les Orangers', 'Al Amal'] });
     const secrets = createMemorySecrets();
-
-    program = await onService(service, { userData, secrets });
-    const signIn = await program.window('sign-in');
-    await signIn.getByLabel('البريد الإلكتروني').waitFor();
-    await signIn.keyboard.type(account.email);
-    await signIn.keyboard.press('Tab');
-    await signIn.keyboard.type(password);
-    await signIn.keyboard.press('Enter');
-    await signIn.getByRole('button', { name: /Les Orangers/ }).click();
-    await windowGone(program, 'sign-in');
+    const run = await signedInMainWindow({ service, residences: ['Les Orangers', 'Al Amal'], program: { userData, services: { secrets } } });
+    program = run.program;
 
     // After sign-in: the home tab alone, active.
-    let main = await mainWindowOf('Les Orangers');
+    let main = await watched(run.main, 'Les Orangers');
     await stripBecomes(main, ['home'], 'home');
     expect(await main.getByRole('tab', { name: 'الرئيسية' }).getAttribute('aria-selected')).toBe('true');
 
@@ -163,22 +159,14 @@ describe('main window, end to end', () => {
     await main.keyboard.press('Control+w');
     await stripBecomes(main, ['home', 'list:cash', 'list:notifications'], 'list:cash');
     expect(program.windowOf('main')).not.toBeNull();
-    // The status bar reads the residence's service notices, which the local service does not answer
-    // yet: the browser logs each of those 404 answers, and nothing else may be logged.
-    expect(notFound.filter((path) => !path.endsWith('/subscription/notices/'))).toEqual([]);
-    expect(program.problems.filter((problem) => !/status of 404 \(Not Found\)/.test(problem))).toEqual([]);
+    expect(notFound).toEqual([]);
+    program.expectNoProblems();
   });
 
   it('forgetting this computer removes the saved tabs and grid layouts with the connection', async () => {
-    const account = await service.addAccount({ email: 'nadia@example.ma', password, residences: ['Les Orangers'] });
-    program = await onService(service, { userData, secrets: createMemorySecrets() });
-    const signIn = await program.window('sign-in');
-    await signIn.getByLabel('البريد الإلكتروني').waitFor();
-    await signIn.keyboard.type(account.email);
-    await signIn.keyboard.press('Tab');
-    await signIn.keyboard.type(password);
-    await signIn.keyboard.press('Enter');
-    const main = await mainWindowOf('Les Orangers');
+    const run = await signedInMainWindow({ service, program: { userData } });
+    program = run.program;
+    const main = await watched(run.main, 'Les Orangers');
     await openByCommand(main, 'money-out.suppliers', 'list:suppliers');
     await main.evaluate(() => localStorage.setItem('dalvo.grid.suppliers.1.1', '{}'));
     const saved = () => main.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('dalvo.tabs-') || key.startsWith('dalvo.grid.')));

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SCREENSHOTS, screenshot } from './signin-window-support.js';
-import { signedInMainWindow, type SignedInWindow } from './workspace-bars-support.js';
+import { signedInMainWindow, type SignedInWindow } from './harness.js';
 
 let run: SignedInWindow | null = null;
 afterEach(async () => {
@@ -23,7 +23,7 @@ async function shoot(page: Page, name: string) {
 describe('screenshots for review', () => {
   it('takes the sign-in and main windows in Arabic and French at device scale 2', async () => {
     let signIn: Page | null = null;
-    run = await signedInMainWindow('Les Orangers', undefined, async (page) => {
+    run = await signedInMainWindow({ beforeSignIn: async (page) => {
       signIn = page;
       for (const [locale, button] of [['fr', 'Français'], ['ar', 'العربية']] as const) {
         await page.getByRole('button', { name: button }).click();
@@ -31,7 +31,7 @@ describe('screenshots for review', () => {
         const { picture, page2x } = await shoot(page, `review-sign-in-${locale}`);
         expect(picture, locale).toEqual(page2x);
       }
-    });
+    } });
     expect(signIn).not.toBeNull();
     const { main, program } = run;
     for (const locale of ['ar', 'fr'] as const) {

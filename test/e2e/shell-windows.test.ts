@@ -179,6 +179,9 @@ describe('shell windows, page server, files and pictures, end to end', () => {
       ['/..%2fpackage.json', 404],
       ['/assets/none.js', 404],
     ]);
+    // The browser's line for each of the 404 answers asked for on purpose (the first path reads as the second).
+    const notFound = (path: string) => `console: Failed to load resource: the server responded with a status of 404 (Not Found) (${path})`;
+    program.expectProblems(['/package.json', '/..%2fpackage.json', '/assets/none.js'].map(notFound));
     for (const answer of answers) {
       expect(answer.csp).toContain("script-src 'self'");
       expect(answer.csp).toContain(`connect-src 'self' ${service.origin}`);

@@ -9,8 +9,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createMemorySecrets } from '../../platform/desktop/secrets-memory.js';
 import { startLocalService, type LocalService } from '../../platform/service/index.js';
-import { APP_ROOT, freshDataFolder, type RunningProgram } from './harness.js';
-import { consoleErrorsOf, expectCleanRun, isWindowTitleOf, mainWindowOf, onService, startOn, tabTo, until } from './signin-window-support.js';
+import { APP_ROOT, freshDataFolder, isWindowTitleOf, signedInMainWindow, type RunningProgram } from './harness.js';
+import { mainWindowOf, onService, startOn, tabTo, until } from './signin-window-support.js';
 
 let service: LocalService | null = null;
 let program: RunningProgram | null = null;
@@ -63,12 +63,14 @@ async function firstStartService(): Promise<{ origin: string; fileStoreHost: str
   return { origin: ready[1]!, fileStoreHost: new URL(ready[2]!).host, email, oneTimePassword };
 }
 
+/** The browser's line for the refused password the test types on purpose. */
+const refusedCodeLines = ['console: Failed to load resource: the server responded with a status of 400 (Bad Request) (/syndics/v1/auth/choose-password/)'];
+
 describe('sign-in window, other roads', () => {
   it('signs in with the one-time password of the first start, then asks to choose a password', async () => {
     const first = await firstStartService();
     program = await startOn({ serviceOrigin: first.origin, fileStoreHost: first.fileStoreHost });
     const page = await program.window('sign-in');
-    const signInErrors = consoleErrorsOf(page);
     await page.getByLabel('البريد الإلكتروني').waitFor();
     await typeInto(page, first.email, first.oneTimePassword);
 
@@ -86,29 +88,22 @@ describe('sign-in window, other roads', () => {
     const main = await mainWindowOf(program, 'Ma résidence');
     // This first account speaks French: its language wins over the one stored on this computer.
     await main.waitForFunction(() => document.documentElement.lang === 'fr');
-    expectCleanRun(program, signInErrors, /Failed to load resource: the server responded with a status of 400/);
+    program.expectNoProblems(refusedCodeLines);
   });
 
   it('goes straight to the main window after a quit and a restart', async () => {
     service = await startLocalService();
-    const account = await service.addAccount({ email: 'nadia@example.ma', password, residences: ['Les Orangers'] });
     const userData = freshDataFolder();
     cleanups.push(() => rmSync(userData, { recursive: true, force: true }));
     const secrets = createMemorySecrets();
 
-    program = await onService(service, { userData, secrets });
-    const page = await program.window('sign-in');
-    const signInErrors = consoleErrorsOf(page);
-    await page.getByLabel('البريد الإلكتروني').waitFor();
-    await typeInto(page, account.email, password);
-    await mainWindowOf(program, 'Les Orangers');
-    expectCleanRun(program, signInErrors);
+    program = (await signedInMainWindow({ service, program: { userData, services: { secrets } } })).program;
     await program.stop();
 
     program = await onService(service, { userData, secrets });
     await mainWindowOf(program, 'Les Orangers');
     expect(program.windowOf('sign-in')).toBeNull();
-    expectCleanRun(program, []);
+    program.expectNoProblems();
   });
 
   it('tells once, in the main window, that a sign-in could not be kept on this computer', async () => {
@@ -116,7 +111,6 @@ describe('sign-in window, other roads', () => {
     const account = await service.addAccount({ email: 'nadia@example.ma', password, residences: ['Les Orangers'] });
     program = await onService(service, { secrets: createMemorySecrets({ available: false }) });
     const page = await program.window('sign-in');
-    const signInErrors = consoleErrorsOf(page);
     await page.getByLabel('البريد الإلكتروني').waitFor();
     await typeInto(page, account.email, password);
     const main = await program.window('main');
@@ -125,7 +119,7 @@ describe('sign-in window, other roads', () => {
     await main.keyboard.press('Enter');
     await notice.waitFor({ state: 'detached' });
     await mainWindowOf(program, 'Les Orangers');
-    expectCleanRun(program, signInErrors);
+    program.expectNoProblems();
   });
 
   it('sends a reset link for a forgotten password, by keyboard, in French', async () => {
@@ -133,7 +127,6 @@ describe('sign-in window, other roads', () => {
     await service.addAccount({ email: 'nadia@example.ma', password });
     program = await onService(service);
     const page = await program.window('sign-in');
-    const signInErrors = consoleErrorsOf(page);
     await page.getByLabel('البريد الإلكتروني').waitFor();
     await tabTo(page, page.getByRole('button', { name: 'Français' }), true);
     await page.keyboard.press('Enter');
@@ -148,7 +141,7 @@ describe('sign-in window, other roads', () => {
     await page.keyboard.press('Enter');
     await dialog.waitFor({ state: 'detached' });
     expect(await page.getByLabel('Adresse e-mail').isVisible()).toBe(true);
-    expectCleanRun(program, signInErrors);
+    program.expectNoProblems();
   });
 
   it('adds a residence at sign-in and opens it', async () => {
@@ -156,7 +149,6 @@ describe('sign-in window, other roads', () => {
     const account = await service.addAccount({ email: 'nadia@example.ma', password, residences: ['Les Orangers', 'Al Amal'], canAddResidence: true });
     program = await onService(service);
     const page = await program.window('sign-in');
-    const signInErrors = consoleErrorsOf(page);
     await page.getByLabel('البريد الإلكتروني').waitFor();
     await typeInto(page, account.email, password);
     await page.getByRole('heading', { name: 'اختاروا إقامة' }).waitFor();
@@ -176,7 +168,7 @@ describe('sign-in window, other roads', () => {
     await mainWindowOf(program, 'الياسمين');
     const made = service.ctx.db.prepare("SELECT name, name_ar, city FROM residences WHERE city = 'Tanger'").all();
     expect(made).toEqual([{ name: 'Résidence Yasmine', name_ar: 'الياسمين', city: 'Tanger' }]);
-    expectCleanRun(program, signInErrors);
+    program.expectNoProblems();
   });
 
   it('adds a residence from the main window and opens it there', async () => {
@@ -185,7 +177,6 @@ describe('sign-in window, other roads', () => {
     service.ctx.db.prepare("UPDATE accounts SET language = 'fr' WHERE id = ?").run(account.accountId);
     program = await onService(service);
     const page = await program.window('sign-in');
-    const signInErrors = consoleErrorsOf(page);
     await page.getByLabel('البريد الإلكتروني').waitFor();
     await typeInto(page, account.email, password);
     const main = await mainWindowOf(program, 'Les Orangers');
@@ -202,7 +193,7 @@ describe('sign-in window, other roads', () => {
     await main.keyboard.press('Enter');
     await dialog.waitFor({ state: 'detached' });
     await until(() => isWindowTitleOf(program!.windowOf('main')?.getTitle(), 'Résidence Yasmine'), 'the main window named after the new residence');
-    expectCleanRun(program, signInErrors);
+    program.expectNoProblems();
   });
 
   it('shows only the update screen for a version the service no longer supports, whose button opens the download page', async () => {
@@ -210,7 +201,6 @@ describe('sign-in window, other roads', () => {
     const opened: string[] = [];
     program = await onService(service, { opened });
     const page = await program.window('sign-in');
-    const signInErrors = consoleErrorsOf(page);
     const update = page.getByRole('button', { name: 'التحديث الآن' });
     await update.waitFor();
     expect(await page.getByText('ثبّتوا النسخة').textContent()).toBe('ثبّتوا النسخة \u20669.0.0\u2069 أو أحدث للمتابعة.');
@@ -219,6 +209,6 @@ describe('sign-in window, other roads', () => {
     await page.keyboard.press('Enter');
     await until(() => opened.length > 0, 'the download page to open');
     expect(opened).toEqual(['https://www.dalvo.ma/ar/download']);
-    expectCleanRun(program, signInErrors);
+    program.expectNoProblems();
   });
 });

@@ -8,6 +8,8 @@ import type { SecretStorage } from '../../platform/desktop/runtime.js';
 import type { LocalService } from '../../platform/service/index.js';
 import { REPOSITORY, startProgram, type RunningProgram } from './harness.js';
 
+export { mainWindowOf, until, windowGone } from './harness.js';
+
 export const SCREENSHOTS = join(REPOSITORY, 'test-results', 'screenshots');
 
 export interface ProgramRun {
@@ -65,59 +67,4 @@ export async function tabTo(page: Page, target: Locator, backwards = false): Pro
     await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
   }
   throw new Error('the element was not reached with the Tab key');
-}
-
-/** Console errors of one page (the sign-in window's, as the harness gathers those of every page). */
-export function consoleErrorsOf(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  return errors;
-}
-
-const policyOrScriptProblem = /Content Security Policy|Refused to (load|execute|apply|connect|create|frame)|^page error:/;
-
-/**
- * What these tests hold the program to: no content-policy refusal and no uncaught error in any page,
- * and no console error in the sign-in window, except the browser's own line for each service answer
- * the test provoked on purpose. (The main window's reads of areas still to come are not judged here.)
- */
-export function expectCleanRun(program: RunningProgram, signInErrors: readonly string[], provoked?: RegExp): void {
-  const unexpected = [
-    ...program.problems.filter((problem) => policyOrScriptProblem.test(problem)),
-    ...signInErrors.filter((error) => !provoked?.test(error)).map((error) => `sign-in window: ${error}`),
-  ];
-  if (unexpected.length > 0) throw new Error(`the pages reported problems:\n${unexpected.join('\n')}`);
-}
-
-/** Waits for a condition of the test's own (a recorded call, a row in the service). */
-export async function until(condition: () => boolean, what: string, timeoutMs = 15_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-/** Whether a window title names the residence, in either language ("Dalvo — …", "دالفو — …"). */
-export function isWindowTitleOf(title: string | undefined, residence: string): boolean {
-  return title === `Dalvo — ${residence}` || title === `دالفو — ${residence}`;
-}
-
-/**
- * The main window once it shows the residence: its frame drawn and the window named after the
- * residence; the sign-in window is closed by then.
- */
-export async function mainWindowOf(program: RunningProgram, residence: string): Promise<Page> {
-  const main = await program.window('main');
-  await main.getByRole('tab').first().waitFor();
-  await until(() => isWindowTitleOf(program.windowOf('main')?.getTitle(), residence), `the main window named after ${residence}`);
-  await windowGone(program, 'sign-in');
-  return main;
-}
-
-/** Waits until the shell has no window of that kind. */
-export function windowGone(program: RunningProgram, kind: 'sign-in' | 'main', timeoutMs = 15_000): Promise<void> {
-  return until(() => program.windowOf(kind) === null, `the ${kind} window to close`, timeoutMs);
 }

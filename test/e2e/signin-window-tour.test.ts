@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { createMemorySecrets } from '../../platform/desktop/secrets-memory.js';
 import { startLocalService, type LocalService } from '../../platform/service/index.js';
 import type { RunningProgram } from './harness.js';
-import { consoleErrorsOf, expectCleanRun, mainWindowOf, onService, screenshot, tabTo } from './signin-window-support.js';
+import { mainWindowOf, onService, screenshot, tabTo } from './signin-window-support.js';
 
 let service: LocalService;
 let program: RunningProgram | null = null;
@@ -74,7 +74,6 @@ describe.each(['ar', 'fr'] as const)('sign-in window screens in %s', (language) 
     await service.addAccount({ email: 'sans@example.ma', password: 'Un mot de passe sûr', residences: [], canAddResidence: false });
     program = await onService(service, { secrets: createMemorySecrets({ available: false }) });
     const page = await program.window('sign-in');
-    const signInErrors = consoleErrorsOf(page);
     await inLanguage(page, language);
     await shot(page, '01-password');
 
@@ -133,7 +132,7 @@ describe.each(['ar', 'fr'] as const)('sign-in window screens in %s', (language) 
     await main.getByRole('heading', { name: t.notKept }).waitFor({ state: 'detached' });
     await mainWindowOf(program, 'Les Orangers');
     await shot(main, '13-main-window');
-    expectCleanRun(program, signInErrors);
+    program.expectNoProblems();
   });
 
   it('shows the update screen of a version the service no longer supports', async () => {
@@ -141,7 +140,6 @@ describe.each(['ar', 'fr'] as const)('sign-in window screens in %s', (language) 
     service = await startLocalService({ settings: { minimumDesktopVersion: '9.0.0' } });
     program = await onService(service);
     const page = await program.window('sign-in');
-    const signInErrors = consoleErrorsOf(page);
     await page.getByRole('button', { name: texts.ar.update }).waitFor();
     if (language === 'fr') {
       await page.evaluate(() => localStorage.setItem('dalvo.preferences', JSON.stringify({ locale: 'fr' })));
@@ -149,6 +147,6 @@ describe.each(['ar', 'fr'] as const)('sign-in window screens in %s', (language) 
       await page.getByRole('button', { name: t.update }).waitFor();
     }
     await shot(page, '14-unsupported-version');
-    expectCleanRun(program, signInErrors);
+    program.expectNoProblems();
   });
 });

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startLocalService, type LocalService } from '../../platform/service/index.js';
 import type { RunningProgram } from './harness.js';
-import { consoleErrorsOf, expectCleanRun, mainWindowOf, onService, screenshot, tabTo, until } from './signin-window-support.js';
+import { mainWindowOf, onService, screenshot, tabTo, until } from './signin-window-support.js';
 
 let service: LocalService;
 let program: RunningProgram | null = null;
@@ -45,7 +45,6 @@ describe('sign-in window, end to end', () => {
     const account = await twoResidences();
     program = await onService(service);
     const page = await program.window('sign-in');
-    const signInErrors = consoleErrorsOf(page);
     const email = page.getByLabel('البريد الإلكتروني');
     await email.waitFor();
     expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['ar', 'rtl']);
@@ -68,14 +67,13 @@ describe('sign-in window, end to end', () => {
     await page.keyboard.press('Enter');
 
     await mainWindowOf(program, 'Les Orangers');
-    expectCleanRun(program, signInErrors);
+    program.expectNoProblems();
   });
 
   it('signs in by keyboard in French with a recovery code', async () => {
     const account = await twoResidences();
     program = await onService(service);
     const page = await program.window('sign-in');
-    const signInErrors = consoleErrorsOf(page);
     await page.getByLabel('البريد الإلكتروني').waitFor();
     await tabTo(page, page.getByRole('button', { name: 'Français' }), true);
     await page.keyboard.press('Enter');
@@ -101,14 +99,13 @@ describe('sign-in window, end to end', () => {
     await mainWindowOf(program, 'Les Orangers');
     const used = service.ctx.db.prepare('SELECT COUNT(*) AS n FROM recovery_codes WHERE account_id = ? AND used_at IS NOT NULL').get(account.accountId) as { n: number };
     expect(used.n).toBe(1);
-    expectCleanRun(program, signInErrors);
+    program.expectNoProblems();
   });
 
   it('shows the service message under the form for a wrong password, then the wait once sign-in is paused', async () => {
     const account = await service.addAccount({ email: 'nadia@example.ma', password });
     program = await onService(service);
     const page = await program.window('sign-in');
-    const signInErrors = consoleErrorsOf(page);
     const email = page.getByLabel('البريد الإلكتروني');
     await email.waitFor();
     await typePassword(page, account.email, 'pas le bon');
@@ -130,6 +127,6 @@ describe('sign-in window, end to end', () => {
     await page.keyboard.press('Enter');
     await page.getByText('محاولات فاشلة كثيرة. أعد المحاولة بعد 15 دقيقة.').waitFor();
     await screenshot(page, 'ar-15-sign-in-paused');
-    expectCleanRun(program, signInErrors);
+    program.expectNoProblems();
   });
 });

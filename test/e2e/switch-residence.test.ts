@@ -2,7 +2,7 @@
 // offers no button to open it; alone, the dialog says there is no other residence.
 import { afterEach, describe, expect, it } from 'vitest';
 import { createResidenceFor } from '../../platform/service/auth/accounts.js';
-import { signedInMainWindow, type SignedInWindow } from './workspace-bars-support.js';
+import { signedInMainWindow, type SignedInWindow } from './harness.js';
 
 let run: SignedInWindow | null = null;
 afterEach(async () => {
@@ -23,7 +23,7 @@ async function openSwitch(current: SignedInWindow) {
 
 describe('the residence switch', () => {
   it('with one residence, marks it current, offers nothing to open and says there is no other', async () => {
-    run = await signedInMainWindow('Les Orangers');
+    run = await signedInMainWindow();
     const dialog = await openSwitch(run);
     const item = dialog.getByRole('listitem');
     await expect.poll(() => item.count()).toBe(1);
@@ -34,7 +34,7 @@ describe('the residence switch', () => {
 
   it('with two residences, offers to open only the other one', async () => {
     // The second residence comes once signed in, so that sign-in itself needs no choice.
-    run = await signedInMainWindow('Les Orangers');
+    run = await signedInMainWindow();
     const { db, clock } = run.service.ctx;
     const member = db.prepare('SELECT account_id FROM staff_members WHERE residence_id = ?').get(run.residenceId) as { account_id: number };
     createResidenceFor(db, clock, member.account_id, { name: 'Les Palmiers', city: 'Rabat' });

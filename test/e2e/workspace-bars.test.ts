@@ -4,17 +4,20 @@
 // languages and themes for people to look at.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { signedInMainWindow, type SignedInWindow } from './harness.js';
 import { screenshot, until } from './signin-window-support.js';
-import { realProblems, signedInMainWindow, stripBecomes, tabStrip, type SignedInWindow } from './workspace-bars-support.js';
+import { stripBecomes, tabStrip } from './workspace-bars-support.js';
 
 let run: SignedInWindow;
 let main: Page;
 let serviceReads: string[] = [];
 
 beforeAll(async () => {
-  run = await signedInMainWindow('Les Orangers', (service, residenceId) => {
-    service.addAccountNotice({ residenceId, key: 'overdue-1', kind: 'INVOICE_OVERDUE', severity: 'CRITICAL', fields: { amount_overdue: '1250.00', oldest_due_date: '2026-11-05' } });
-    service.addAccountNotice({ residenceId, key: 'terms-3', kind: 'TERMS_TO_ACCEPT', severity: 'WARNING', fields: { version: 3, effective_date: '2027-02-01' } });
+  run = await signedInMainWindow({
+    prepare: (service, residenceId) => {
+      service.addAccountNotice({ residenceId, key: 'overdue-1', kind: 'INVOICE_OVERDUE', severity: 'CRITICAL', fields: { amount_overdue: '1250.00', oldest_due_date: '2026-11-05' } });
+      service.addAccountNotice({ residenceId, key: 'terms-3', kind: 'TERMS_TO_ACCEPT', severity: 'WARNING', fields: { version: 3, effective_date: '2027-02-01' } });
+    },
   });
   main = run.main;
   await main.setViewportSize({ width: 1280, height: 760 });
@@ -157,7 +160,7 @@ describe('the main window’s bars, end to end', () => {
     await until(() => window.isFullScreen(), 'full screen');
     await main.keyboard.press('F11');
     await until(() => !window.isFullScreen(), 'full screen left');
-    expect(realProblems(run.program)).toEqual([]);
+    run.program.expectNoProblems();
   });
 
   it('answers the same keys from an Arabic layout and the digit row of a French one', async () => {
@@ -177,7 +180,7 @@ describe('the main window’s bars, end to end', () => {
     await main.waitForFunction(() => document.activeElement?.id === 'dalvo-find');
     await pressOnLayout('ا', 'KeyH', 72, { ctrl: true });
     await main.waitForFunction(() => document.querySelector('[role="tablist"] [data-tab-key="home"] [aria-selected="true"]') !== null);
-    expect(realProblems(run.program)).toEqual([]);
+    run.program.expectNoProblems();
   });
 
   it('reaches every menu by keyboard alone', async () => {
@@ -211,7 +214,7 @@ describe('the main window’s bars, end to end', () => {
       await main.keyboard.press('Enter');
       await main.getByRole('toolbar').waitFor({ state: pass === 0 ? 'detached' : 'visible' });
     }
-    expect(realProblems(run.program)).toEqual([]);
+    run.program.expectNoProblems();
   });
 
   it('reorders the tabs by dragging one onto another', async () => {
@@ -255,7 +258,7 @@ describe('the main window’s bars, end to end', () => {
       await screenshot(main, `main-window-${language}-${theme}`);
     }
     expect(await main.getByRole('status', { name: 'Barre d’état' }).textContent()).toContain('Compte Dalvo : facture en retard (+1)');
-    expect(realProblems(run.program)).toEqual([]);
+    run.program.expectNoProblems();
   });
 
   it('quits with Control+Q', async () => {

@@ -476,7 +476,7 @@ export class ChromiumRuntime implements DesktopRuntime {
     const window = this.byPage.get(page) ?? null;
     return this.bridgeHandler(window, {
       channel: typeof channel === 'string' ? channel : '',
-      args: Array.isArray(args) ? args : [],
+      args,
       frameUrl: frame.isDetached() ? null : toAppAddress(frame.url()),
       frameAlive: !frame.isDetached(),
       isTopFrame: frame === page.mainFrame(),

@@ -228,7 +228,7 @@ export class MemoryRuntime implements DesktopRuntime {
   // ---- test controls ----
 
   /** A bridge call from a window's page (its top frame at its current address unless `call` says otherwise). */
-  async call(window: MemoryWindow | null, channel: string, args: unknown[] = [], call: Partial<BridgeCall> = {}): Promise<BridgeResult> {
+  async call(window: MemoryWindow | null, channel: string, args: unknown = [], call: Partial<BridgeCall> = {}): Promise<BridgeResult> {
     if (!this.bridgeHandler) throw new Error('no bridge handler installed');
     const base: BridgeCall = window ? window.callFromPage(channel, args) : { channel, args, frameUrl: null, frameAlive: false, isTopFrame: false };
     return this.bridgeHandler(window, { ...base, ...call });

@@ -150,7 +150,7 @@ export class MemoryWindow implements DesktopWindow {
   }
 
   /** A call as the page's top frame at its current address would make it. */
-  callFromPage(channel: string, args: unknown[]): BridgeCall {
+  callFromPage(channel: string, args: unknown): BridgeCall {
     return { channel, args, frameUrl: this.url, frameAlive: !this.destroyed, isTopFrame: true };
   }
 }

@@ -1,6 +1,7 @@
 // Sign-in throttling per e-mail address: after too many failures within the window, sign-in for that
 // address is paused until the oldest failure leaves the window (429 with Retry-After). No account is
-// ever locked.
+// ever locked. Other requests that must not be repeated at will (password-reset requests) count their
+// attempts the same way under keys of their own, with their own refusal code.
 import type { Db } from '../db/database';
 import type { Clock } from '../core/clock';
 import { ServiceError } from '../core/errors';
@@ -16,7 +17,7 @@ export function emailKey(email: string): string {
   return email.trim().toLowerCase();
 }
 
-export function throttle(db: Db, clock: Clock, limits: { maxFailures: number; windowSeconds: number }): Throttle {
+export function throttle(db: Db, clock: Clock, limits: { maxFailures: number; windowSeconds: number; code?: string }): Throttle {
   const windowMs = limits.windowSeconds * 1000;
   return {
     check(email) {
@@ -28,7 +29,7 @@ export function throttle(db: Db, clock: Clock, limits: { maxFailures: number; wi
       // Free again when the oldest of the last `maxFailures` failures leaves the window.
       const oldest = rows[rows.length - 1]!.at;
       const seconds = Math.max(1, Math.ceil((oldest + windowMs - now) / 1000));
-      throw new ServiceError(429, 'TOO_MANY_ATTEMPTS', {
+      throw new ServiceError(429, limits.code ?? 'TOO_MANY_ATTEMPTS', {
         params: { minutes: Math.ceil(seconds / 60) },
         headers: { 'Retry-After': String(seconds) },
         extra: { retry_after_seconds: seconds },
@@ -36,7 +37,8 @@ export function throttle(db: Db, clock: Clock, limits: { maxFailures: number; wi
     },
     recordFailure(email) {
       const now = clock();
-      db.prepare('DELETE FROM sign_in_failures WHERE at <= ?').run(now - windowMs);
+      // Per key: throttles of other windows share the table (and start-up prunes whatever is left).
+      db.prepare('DELETE FROM sign_in_failures WHERE email_key = ? AND at <= ?').run(emailKey(email), now - windowMs);
       db.prepare('INSERT INTO sign_in_failures (email_key, at) VALUES (?, ?)').run(emailKey(email), now);
     },
     clear(email) {

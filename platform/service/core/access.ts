@@ -132,6 +132,17 @@ export function buildingScope(caller: Caller): readonly number[] | null {
   return caller.allBuildings ? null : caller.buildingIds;
 }
 
+/**
+ * A WHERE condition keeping rows whose building `column` is within the caller's buildings: none for a
+ * caller of every building, a condition that holds for no row for a caller of none.
+ */
+export function buildingCondition(caller: Caller, column: string): { where: string[]; params: number[] } {
+  const buildings = buildingScope(caller);
+  if (buildings === null) return { where: [], params: [] };
+  if (buildings.length === 0) return { where: ['0'], params: [] };
+  return { where: [`${column} IN (${buildings.map(() => '?').join(', ')})`], params: [...buildings] };
+}
+
 /** A record of another residence, or one that does not exist, is the same 404. */
 export function found<T>(row: T | undefined | null): T {
   if (row === undefined || row === null) throw new ServiceError(404, 'NOT_FOUND');

@@ -2,21 +2,26 @@
 // error, and the route areas under /syndics/v1.
 import { randomUUID } from 'node:crypto';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { installCors } from './cors';
 import { failureBody, ServiceError } from './errors';
+import { installJsonBodies } from './json-body';
 import { languageOf } from './language';
-import { createApi, type RouteArea } from './router';
+import { createApi, handlerReached, type DeclaredRoute, type RouteArea } from './router';
 
 export const apiPrefix = '/syndics/v1';
+
+/** Largest JSON body; uploads have their own limit (`maxUploadBytes`). */
+const jsonBodyLimit = 1024 * 1024;
 
 const requestIdPattern = /^[A-Za-z0-9._:-]{1,128}$/;
 
 /** Fastify's own errors, as the service's failures. */
-function serviceErrorOf(error: FastifyError, ctx: ServiceContext): ServiceError {
+function serviceErrorOf(error: FastifyError, ctx: ServiceContext, request: FastifyRequest): ServiceError {
   if (error instanceof ServiceError) return error;
   const maxMb = Math.floor(ctx.settings.maxUploadBytes / (1024 * 1024));
+  const maxBodyMb = Math.floor(jsonBodyLimit / (1024 * 1024));
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
@@ -25,8 +30,9 @@ function serviceErrorOf(error: FastifyError, ctx: ServiceContext): ServiceError 
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
       return new ServiceError(415, 'UNSUPPORTED_MEDIA_TYPE');
-    case 'FST_REQ_FILE_TOO_LARGE':
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return new ServiceError(413, 'BODY_TOO_LARGE', { params: { max: maxBodyMb } });
+    case 'FST_REQ_FILE_TOO_LARGE':
       return new ServiceError(413, 'FILE_TOO_LARGE', {
         params: { max: maxMb },
         fields: { file: [{ code: 'FILE_TOO_LARGE', params: { max: maxMb } }] },
@@ -38,6 +44,9 @@ function serviceErrorOf(error: FastifyError, ctx: ServiceContext): ServiceError 
       return new ServiceError(400, 'VALIDATION_ERROR', { fields: { file: [{ code: 'INVALID' }] } });
     default:
       if (error instanceof SyntaxError) return new ServiceError(400, 'INVALID_JSON');
+      // The multipart reader fails with plain errors (no boundary, a cut or garbled part) while it reads
+      // the body, that is before the route's handler.
+      if (!handlerReached(request) && /^multipart\//i.test(request.headers['content-type'] ?? '')) return new ServiceError(400, 'INVALID_MULTIPART');
       return new ServiceError(500, 'INTERNAL_ERROR');
   }
 }
@@ -46,12 +55,14 @@ export interface ServiceAppOptions {
   areas: readonly RouteArea[];
   /** Extra plain routes outside the API prefix (the version policy document). */
   extra?: (app: FastifyInstance) => void;
+  /** Filled with every route the areas declare. */
+  declared?: DeclaredRoute[];
 }
 
 export async function buildServiceApp(ctx: ServiceContext, options: ServiceAppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: jsonBodyLimit,
     genReqId: (request) => {
       const given = request.headers['x-request-id'];
       return typeof given === 'string' && requestIdPattern.test(given) ? given : randomUUID();
@@ -59,6 +70,7 @@ export async function buildServiceApp(ctx: ServiceContext, options: ServiceAppOp
   });
 
   installCors(app, ctx.settings.pageOrigins);
+  installJsonBodies(app);
   app.addHook('onRequest', async (request, reply) => {
     reply.header('X-Request-Id', request.id);
     reply.header('Cache-Control', 'no-store');
@@ -75,7 +87,7 @@ export async function buildServiceApp(ctx: ServiceContext, options: ServiceAppOp
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const failure = serviceErrorOf(error, ctx);
+    const failure = serviceErrorOf(error, ctx, request);
     if (failure.status >= 500) ctx.log('error', `${request.method} ${request.routeOptions.url ?? ''} ${error.code ?? error.name}`);
     for (const [name, value] of Object.entries(failure.options.headers ?? {})) reply.header(name, value);
     void reply.status(failure.status).send(failureBody(failure, languageOf(request.headers['accept-language']), String(request.id)));
@@ -84,7 +96,7 @@ export async function buildServiceApp(ctx: ServiceContext, options: ServiceAppOp
     void reply.status(404).send(failureBody(new ServiceError(404, 'NOT_FOUND'), languageOf(request.headers['accept-language']), String(request.id)));
   });
 
-  const api = createApi(app, ctx, apiPrefix);
+  const api = createApi(app, ctx, apiPrefix, options.declared);
   for (const area of options.areas) area(api, ctx);
   options.extra?.(app);
   return app;

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { found } from './access';
+import { ServiceError } from './errors';
 import { manualClock } from './clock';
 import { arrayFilter, cursorPage, listPage, orderByOf, pagingOf, placeholders, textFilter, type OrderingTable } from './lists';
 import type { RouteArea } from './router';
@@ -48,6 +49,12 @@ const probeArea: RouteArea = (api, ctx) => {
   api.get('/probe/buildings/:id/', { right: 'units.see' }, ({ params, caller }) =>
     found(ctx.db.prepare('SELECT id, name FROM buildings WHERE id = ? AND residence_id = ?').get(params.id, caller.residenceId)),
   );
+  // Writes a building, then fails: by a refusal after the write, or by waiting, which a keyed write may not.
+  api.post('/probe/half-write/', { right: 'units.change' }, ({ body, caller }) => {
+    ctx.db.prepare('INSERT INTO buildings (residence_id, name, created_at) VALUES (?, ?, ?)').run(caller.residenceId, 'Moitié', ctx.clock());
+    if ((body as { wait?: boolean }).wait) return Promise.resolve({ ok: true });
+    throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { name: [{ code: 'INVALID' }] } });
+  });
   api.post('/probe/staff-only/', 'staff', () => ({ ok: true }));
   api.get('/probe/buildings-by-cursor/', { right: 'units.see' }, ({ query, caller }) =>
     cursorPage<{ name: string; cursor_sort: number; cursor_id: number }>(
@@ -125,6 +132,18 @@ describe('idempotency keys', () => {
     expect(mine.status).toBe(201);
     expect(theirs.status).toBe(201);
     expect(theirs.body.id).not.toBe(mine.body.id);
+  });
+
+  it.each([
+    ['refused after it wrote', { wait: false }, 400],
+    ['waiting inside the transaction', { wait: true }, 500],
+  ])('rolls a keyed write back with its key when it is %s', async (_, body, status) => {
+    const residenceId = service.seeded[0]!.residences['Les Orangers']!;
+    const before = count(residenceId);
+    const answer = await call(base, 'POST', '/probe/half-write/', { token: admin.access, body, idempotencyKey: `half-${status}` });
+    expect(answer.status).toBe(status);
+    expect(count(residenceId)).toBe(before);
+    expect(service.ctx.db.prepare('SELECT COUNT(*) AS n FROM idempotency_records WHERE idempotency_key = ?').get(`half-${status}`)).toEqual({ n: 0 });
   });
 
   it('answers two concurrent sends of one key with one write', async () => {

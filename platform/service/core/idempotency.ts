@@ -1,6 +1,11 @@
 // Writes carrying `Idempotency-Key`: the same key with the same body replays the stored answer of a write
 // that succeeded and writes nothing; only successes are stored, so after a refusal the same key and body
 // get a fresh decision; the same key with another body after a success is refused.
+//
+// The write and the record of its answer commit in one SQLite transaction, so a crash at any moment
+// leaves both or neither: a retry after a crash either replays or writes for the first time. The write
+// therefore runs synchronously inside the transaction (better-sqlite3 is synchronous, so nothing else can
+// run in between); a handler that hands back a promise is a bug of the route and is rolled back.
 import type { Db } from '../db/database';
 import type { Clock } from './clock';
 import { ServiceError } from './errors';
@@ -22,44 +27,47 @@ export function readIdempotencyKey(header: string | string[] | undefined): strin
 
 export interface IdempotencyStore {
   /**
-   * Runs `write` once per (scope, key): a stored success with the same fingerprint is answered again,
-   * another fingerprint is refused, a failure stores nothing. Concurrent calls with one key wait for
-   * the first one.
+   * Runs `write` once per (scope, key), in the transaction that stores its answer: a stored success with
+   * the same fingerprint is answered again, another fingerprint is refused, a failure stores nothing and
+   * rolls the write back.
    */
-  run(scope: string, key: string, fingerprint: string, write: () => Promise<{ status: number; body: unknown }>): Promise<StoredAnswer>;
+  run(scope: string, key: string, fingerprint: string, write: () => { status: number; body: unknown }): StoredAnswer;
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as { then?: unknown } | null)?.then === 'function';
+}
+
+/** Calls a write that must finish before the transaction commits; a promise is refused (and its failure kept quiet). */
+export function synchronously<T>(write: () => T): T {
+  const value = write();
+  if (isThenable(value)) {
+    Promise.resolve(value).catch(() => undefined);
+    throw new Error('a write under an idempotency key must not wait: its answer is stored in the same transaction');
+  }
+  return value;
 }
 
 export function idempotencyStore(db: Db, clock: Clock): IdempotencyStore {
-  const inFlight = new Map<string, Promise<unknown>>();
   const read = db.prepare('SELECT fingerprint, status, body FROM idempotency_records WHERE scope = ? AND idempotency_key = ?');
   const insert = db.prepare(
     'INSERT INTO idempotency_records (scope, idempotency_key, fingerprint, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
 
-  function stored(scope: string, key: string, fingerprint: string): StoredAnswer | null {
+  const once = db.transaction((scope: string, key: string, fingerprint: string, write: () => { status: number; body: unknown }): StoredAnswer => {
     const row = read.get(scope, key) as { fingerprint: string; status: number; body: string | null } | undefined;
-    if (!row) return null;
-    if (row.fingerprint !== fingerprint) throw new ServiceError(409, 'IDEMPOTENCY_KEY_REUSED');
-    return { status: row.status, body: row.body === null ? undefined : JSON.parse(row.body), replayed: true };
-  }
+    if (row) {
+      if (row.fingerprint !== fingerprint) throw new ServiceError(409, 'IDEMPOTENCY_KEY_REUSED');
+      return { status: row.status, body: row.body === null ? undefined : JSON.parse(row.body), replayed: true };
+    }
+    const answer = synchronously(write);
+    if (answer.status >= 200 && answer.status < 300) {
+      insert.run(scope, key, fingerprint, answer.status, answer.body === undefined ? null : JSON.stringify(answer.body), clock());
+    }
+    return { ...answer, replayed: false };
+  });
 
   return {
-    async run(scope, key, fingerprint, write) {
-      const slot = `${scope}\n${key}`;
-      while (inFlight.has(slot)) await inFlight.get(slot)!.catch(() => undefined);
-      const known = stored(scope, key, fingerprint);
-      if (known) return known;
-      const attempt = write();
-      inFlight.set(slot, attempt);
-      try {
-        const answer = await attempt;
-        if (answer.status >= 200 && answer.status < 300) {
-          insert.run(scope, key, fingerprint, answer.status, answer.body === undefined ? null : JSON.stringify(answer.body), clock());
-        }
-        return { ...answer, replayed: false };
-      } finally {
-        inFlight.delete(slot);
-      }
-    },
+    run: (scope, key, fingerprint, write) => once.immediate(scope, key, fingerprint, write),
   };
 }

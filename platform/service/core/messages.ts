@@ -28,6 +28,15 @@ addMessages({
   // Failures of the contract itself.
   VALIDATION_ERROR: { fr: 'Certaines valeurs sont à corriger.', ar: 'بعض القيم تحتاج إلى تصحيح.' },
   INVALID_JSON: { fr: 'La demande est illisible.', ar: 'الطلب غير مقروء.' },
+  JSON_TOO_DEEP: {
+    fr: 'La demande est illisible : ses valeurs s’imbriquent sur plus de {max} niveaux.',
+    ar: 'الطلب غير مقروء: قيمه متداخلة على أكثر من {max} مستوى.',
+  },
+  BODY_TOO_LARGE: { fr: 'Cette demande est trop volumineuse (au plus {max} Mo).', ar: 'هذا الطلب كبير جدًا ({max} ميغابايت على الأكثر).' },
+  INVALID_MULTIPART: {
+    fr: 'L’envoi est arrivé incomplet ou illisible. Envoyez-le de nouveau.',
+    ar: 'وصل الإرسال ناقصًا أو غير مقروء. أرسله من جديد.',
+  },
   UNSUPPORTED_MEDIA_TYPE: { fr: 'Ce type de contenu n’est pas accepté ici.', ar: 'نوع المحتوى هذا غير مقبول هنا.' },
   NOT_AUTHENTICATED: { fr: 'Connectez-vous pour continuer.', ar: 'سجّل الدخول للمتابعة.' },
   TOKEN_EXPIRED: { fr: 'Votre session a expiré. Reconnectez-vous.', ar: 'انتهت جلستك. سجّل الدخول من جديد.' },
@@ -79,6 +88,7 @@ addMessages({
   'field.INVALID_DATE': { fr: 'Date non valable (AAAA-MM-JJ).', ar: 'تاريخ غير صالح (YYYY-MM-DD).' },
   'field.TOO_SMALL': { fr: 'La valeur doit être au moins {min}.', ar: 'يجب ألا تقل القيمة عن {min}.' },
   'field.TOO_LARGE': { fr: 'La valeur doit être au plus {max}.', ar: 'يجب ألا تتجاوز القيمة {max}.' },
+  'field.INVALID_CHARACTER': { fr: 'Ce texte contient un caractère non permis.', ar: 'يحتوي هذا النص على حرف غير مسموح به.' },
   'field.UNKNOWN_FIELD': { fr: 'Ce champ n’est pas attendu.', ar: 'هذا الحقل غير متوقع.' },
   'field.INVALID_ORDERING': {
     fr: 'Tri impossible sur « {value} ».',

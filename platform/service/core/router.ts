@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { callerFromToken, checkAccess, type Access, type Caller } from './access';
 import { ServiceError } from './errors';
-import { readIdempotencyKey } from './idempotency';
+import { readIdempotencyKey, synchronously } from './idempotency';
 import { languageOf, type Language } from './language';
 import type { Query } from './lists';
 import { sha256Hex } from './secrets';
@@ -38,6 +38,14 @@ export interface RouteOptions {
 }
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
+
+/** A route as an area declared it (tests walk every route with it). */
+export interface DeclaredRoute {
+  method: Method;
+  /** With the API prefix, path values as `:name`. */
+  url: string;
+  access: Access;
+}
 type PublicHandler = (call: RouteCall) => unknown;
 type SignedInHandler = (call: SignedInCall) => unknown;
 
@@ -57,6 +65,14 @@ export interface Api {
 /** An area of endpoints (routes/<area>.ts): `export const area: RouteArea = (api, ctx) => { … }`. */
 export type RouteArea = (api: Api, ctx: ServiceContext) => void;
 
+// Requests whose handler was reached: a failure before it is about the request itself (its body), after it
+// a fault of the service.
+const reachedHandler = new WeakSet<FastifyRequest>();
+
+export function handlerReached(request: FastifyRequest): boolean {
+  return reachedHandler.has(request);
+}
+
 function jsonFingerprint(request: FastifyRequest): string {
   return sha256Hex(`${request.method} ${request.url}\n${request.body === undefined ? '' : JSON.stringify(request.body)}`);
 }
@@ -67,14 +83,20 @@ function scopeOf(request: FastifyRequest, caller: Caller | null): string {
   return `${who} ${request.method} ${request.routeOptions.url ?? ''} ${JSON.stringify(request.params ?? {})}`;
 }
 
-export function createApi(app: FastifyInstance, ctx: ServiceContext, prefix: string): Api {
+export function createApi(app: FastifyInstance, ctx: ServiceContext, prefix: string, declared: DeclaredRoute[] = []): Api {
   function add(method: Method, url: string, access: Access, handler: PublicHandler | SignedInHandler, options: RouteOptions = {}) {
+    declared.push({ method, url: `${prefix}${url}`, access });
     const write = method !== 'GET';
     const idempotency = options.idempotency ?? (write ? 'auto' : 'none');
+    // Caught when the area is put together rather than at the first keyed request (see idempotency.ts).
+    if (idempotency === 'auto' && handler.constructor.name === 'AsyncFunction') {
+      throw new Error(`${method} ${url}: a write replayed by its key runs inside a transaction and cannot wait; use 'manual' and once()`);
+    }
     app.route({
       method,
       url: `${prefix}${url}`,
       handler: async (request, reply) => {
+        reachedHandler.add(request);
         const language = languageOf(request.headers['accept-language']);
         let caller: Caller | null = null;
         if (access !== 'public') {
@@ -95,14 +117,14 @@ export function createApi(app: FastifyInstance, ctx: ServiceContext, prefix: str
           },
           caller,
         } as SignedInCall;
-        const answer = async () => {
-          const body = await (handler as SignedInHandler)(call);
-          return { status: body === undefined && status === 200 ? 204 : status, body };
-        };
+        const answered = (body: unknown) => ({ status: body === undefined && status === 200 ? 204 : status, body });
         const key = idempotency === 'auto' ? readIdempotencyKey(request.headers['idempotency-key']) : null;
+        // With a key, the handler runs inside the transaction that stores its answer (see idempotency.ts).
         const result = key
-          ? await ctx.idempotency.run(scopeOf(request, caller), key, (options.fingerprint ?? jsonFingerprint)(request), answer)
-          : { ...(await answer()), replayed: false };
+          ? ctx.idempotency.run(scopeOf(request, caller), key, (options.fingerprint ?? jsonFingerprint)(request), () =>
+              answered(synchronously(() => (handler as SignedInHandler)(call))),
+            )
+          : { ...answered(await (handler as SignedInHandler)(call)), replayed: false };
         if ('replayed' in result && result.replayed) reply.header('Idempotent-Replayed', 'true');
         reply.status(result.status);
         return result.body === undefined ? reply.send() : reply.send(result.body);
@@ -119,13 +141,16 @@ export function createApi(app: FastifyInstance, ctx: ServiceContext, prefix: str
   } as Api;
 }
 
-/** For routes with `idempotency: 'manual'`: runs `write` once per key and body, storing only its result. */
-export async function once<T>(ctx: ServiceContext, call: RouteCall & { caller?: Caller | null }, write: () => Promise<T> | T): Promise<T> {
+/**
+ * For routes with `idempotency: 'manual'`: runs `write` once per key and body, storing only its result (not
+ * the answer, which holds a secret), in the same transaction as the write.
+ */
+export function once<T>(ctx: ServiceContext, call: RouteCall & { caller?: Caller | null }, write: () => T): T {
   const key = readIdempotencyKey(call.request.headers['idempotency-key']);
   if (!key) return write();
-  const stored = await ctx.idempotency.run(scopeOf(call.request, call.caller ?? null), key, jsonFingerprint(call.request), async () => ({
+  const stored = ctx.idempotency.run(scopeOf(call.request, call.caller ?? null), key, jsonFingerprint(call.request), () => ({
     status: 200,
-    body: await write(),
+    body: synchronously(write),
   }));
   return stored.body as T;
 }

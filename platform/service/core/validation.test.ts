@@ -26,6 +26,10 @@ describe('per-field errors', () => {
   it.each([
     ['missing name', {}, { name: [{ code: 'REQUIRED' }] }],
     ['blank name', { name: '   ' }, { name: [{ code: 'REQUIRED' }] }],
+    ['name of zero-width characters', { name: ' \u200B\u200C\u200D\uFEFF\u00AD ' }, { name: [{ code: 'REQUIRED' }] }],
+    ['name of bidirectional controls', { name: '\u202E\u2067\u200F\u061C\u2069\u202C' }, { name: [{ code: 'REQUIRED' }] }],
+    ['name with a NUL', { name: 'Bloc\u0000A' }, { name: [{ code: 'INVALID_CHARACTER' }] }],
+    ['optional text with a NUL', { name: 'a', note: '\u0000' }, { note: [{ code: 'INVALID_CHARACTER' }] }],
     ['long name', { name: 'x'.repeat(11) }, { name: [{ code: 'TOO_LONG', params: { max: 10 } }] }],
     ['text for a number', { name: 'a', floors: '3' }, { floors: [{ code: 'INVALID_NUMBER' }] }],
     ['negative floors', { name: 'a', floors: -1 }, { floors: [{ code: 'TOO_SMALL', params: { min: 0 } }] }],
@@ -39,5 +43,9 @@ describe('per-field errors', () => {
 
   it('trims texts and fills defaults on success', () => {
     expect(parseWith(schema, { name: '  Bloc A ' })).toEqual({ name: 'Bloc A', note: '', floors: null });
+  });
+
+  it('keeps a visible text as it was typed, its joiners and marks with it', () => {
+    expect(parseWith(schema, { name: '\u2067بلوك\u2069 A', note: '\u200B' })).toMatchObject({ name: '\u2067بلوك\u2069 A', note: '\u200B' });
   });
 });

@@ -70,8 +70,25 @@ export function parseWith<T extends z.ZodType>(schema: T, input: unknown): z.out
   return result.data;
 }
 
-/** A trimmed text field: required unless `optional`, at most `max` characters after trimming. */
+// Characters that show nothing by themselves: zero-width spaces and joiners, the soft hyphen, word
+// joiners and invisible operators, the byte-order mark, and the bidirectional marks, embeddings,
+// overrides and isolates. They stay in what is kept; a text of nothing else is blank all the same.
+const invisibleCharacters = /[\u00AD\u061C\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u206F\uFEFF]/g;
+
+/** What a text shows: without its invisible characters, trimmed. */
+export function visiblePart(value: string): string {
+  return value.replace(invisibleCharacters, '').trim();
+}
+
+/**
+ * A trimmed text field: required unless `optional` (a text that shows nothing is blank), at most `max`
+ * characters after trimming, and never with a NUL (which no stored text holds).
+ */
 export function text(max: number, optional = false) {
-  const base = z.string().trim().max(max);
-  return optional ? base : base.min(1);
+  const base = z
+    .string()
+    .trim()
+    .max(max)
+    .refine((value) => !value.includes('\0'), { params: { code: 'INVALID_CHARACTER' } });
+  return optional ? base : base.min(1).refine((value) => visiblePart(value) !== '', { params: { code: 'REQUIRED' } });
 }

@@ -68,8 +68,10 @@ export interface FileStore {
   storeProduced(owner: FileOwner, file: ProducedFile): StoredFileRecord;
   /** Keeps an upload as PENDING_SCAN and schedules its scan. */
   storeUpload(owner: FileOwner, file: UploadedFile): StoredFileRecord;
-  /** The file when it belongs to the residence (or to the account, for files of no residence). */
+  /** The file when the account stored it (an upload or a paper it asked for), in the residence or in none. */
   find(id: string, owner: FileOwner): StoredFileRecord | null;
+  /** Any file of the residence: for a route that found a record referring to it, under that record's rule. */
+  findOfResidence(id: string, residenceId: number): StoredFileRecord | null;
   bytesOf(id: string): { bytes: Buffer; fileName: string; contentType: string } | null;
   /** A signed link on the file-store host, valid for the configured lifetime. */
   linkFor(record: StoredFileRecord): FileLinkRecord;
@@ -191,9 +193,12 @@ export function fileStore(options: FileStoreOptions): FileStore {
     find(id, owner) {
       const row = selectRow.get(id) as FileRow | undefined;
       if (!row) return null;
-      const mine =
-        row.residence_id !== null ? row.residence_id === owner.residenceId : row.account_id !== null && row.account_id === owner.accountId;
+      const mine = row.account_id !== null && row.account_id === owner.accountId && (row.residence_id === null || row.residence_id === owner.residenceId);
       return mine ? recordOf(row) : null;
+    },
+    findOfResidence(id, residenceId) {
+      const row = selectRow.get(id) as FileRow | undefined;
+      return row && row.residence_id === residenceId ? recordOf(row) : null;
     },
     bytesOf(id) {
       const row = db.prepare("SELECT bytes, file_name, content_type FROM files WHERE id = ? AND status = 'READY'").get(id) as

@@ -48,8 +48,8 @@ export interface JobRecord {
 export interface JobRunner {
   /** Queues the work and answers the new job's id at once; at most `concurrency` jobs run together. */
   start(owner: JobOwner, kind: string, work: JobWork): string;
-  /** The job in the caller's language, when it belongs to the residence. */
-  find(id: string, residenceId: number, language: Language): JobRecord | null;
+  /** The job in the caller's language, only for the one who started it, in the same residence. */
+  find(id: string, owner: JobOwner, language: Language): JobRecord | null;
   /** Resolves when no job is queued or running (tests, shutdown). */
   idle(): Promise<void>;
   /** Marks as failed the jobs that a stop of the service left queued or running (their work is gone). */
@@ -147,13 +147,13 @@ export function jobRunner(options: JobRunnerOptions): JobRunner {
       setImmediate(pump);
       return id;
     },
-    find(id, residenceId, language) {
+    find(id, owner, language) {
       const row = db
         .prepare(
           `SELECT id, kind, status, progress_current, progress_total, result, error_code, error_params, created_at, started_at, finished_at
-             FROM jobs WHERE id = ? AND residence_id = ?`,
+             FROM jobs WHERE id = ? AND residence_id = ? AND account_id = ?`,
         )
-        .get(id, residenceId) as JobRow | undefined;
+        .get(id, owner.residenceId, owner.accountId) as JobRow | undefined;
       if (!row) return null;
       const record: JobRecord = {
         id: row.id,

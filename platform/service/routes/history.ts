@@ -1,7 +1,8 @@
 // The history of one record, for the record screens' history tabs: GET /<resource>/{record_id}/history/,
 // newest first, by cursor (`page_size`, `after`, `next_cursor`). The resources form a closed set, each
-// read under its own right; areas write their changes with `recordChange`.
+// read under its own right and only by whom may read the record; areas write their changes with `recordChange`.
 import type { Db } from '../db/database';
+import { buildingCondition, type Caller } from '../core/access';
 import type { Clock } from '../core/clock';
 import { ServiceError } from '../core/errors';
 import { cursorPage, textFilter } from '../core/lists';
@@ -24,16 +25,48 @@ const readRight: Record<HistoryResource, string> = {
   owners: 'owners.see',
 };
 
+type Readable = (db: Db, caller: Caller, recordId: string) => boolean;
+
+function exists(db: Db, from: string, where: string[], params: unknown[]): boolean {
+  return db.prepare(`SELECT 1 FROM ${from} WHERE ${where.join(' AND ')}`).get(...params) !== undefined;
+}
+
+/** A record of the residence that sits in no building (unit types, team members). */
+const inResidence =
+  (table: string): Readable =>
+  (db, caller, id) =>
+    exists(db, table, ['id = ?', 'residence_id = ?'], [id, caller.residenceId]);
+
 /**
- * How to find a record of the residence, for the resources whose records the service keeps already;
- * the others are checked by their own area once it keeps them. Fixed statements, values bound.
+ * Whether the caller may read the record itself, so its history: in the caller's residence and, for
+ * records that sit in buildings, within the caller's buildings. Fixed statements, values bound. For the
+ * resources whose records the service does not keep yet, the record's building is unknown: only a caller
+ * of every building reads their history, until their area adds its own check here.
  */
-const recordLookup: Partial<Record<HistoryResource, string>> = {
-  buildings: 'SELECT 1 FROM buildings WHERE id = ? AND residence_id = ?',
-  'unit-types': 'SELECT 1 FROM unit_types WHERE id = ? AND residence_id = ?',
-  units: 'SELECT 1 FROM units WHERE id = ? AND residence_id = ?',
-  owners: 'SELECT 1 FROM owners WHERE id = ? AND residence_id = ?',
-  team: 'SELECT 1 FROM staff_members WHERE id = ? AND residence_id = ?',
+const readable: Record<HistoryResource, Readable> = {
+  buildings: (db, caller, id) => {
+    const scope = buildingCondition(caller, 'id');
+    return exists(db, 'buildings', ['id = ?', 'residence_id = ?', ...scope.where], [id, caller.residenceId, ...scope.params]);
+  },
+  units: (db, caller, id) => {
+    const scope = buildingCondition(caller, 'building_id');
+    return exists(db, 'units', ['id = ?', 'residence_id = ?', ...scope.where], [id, caller.residenceId, ...scope.params]);
+  },
+  // An owner is within the caller's buildings through at least one of their units.
+  owners: (db, caller, id) => {
+    const scope = buildingCondition(caller, 'u.building_id');
+    const inBuildings =
+      scope.where.length === 0
+        ? []
+        : [`EXISTS (SELECT 1 FROM unit_owners uo JOIN units u ON u.id = uo.unit_id WHERE uo.owner_id = o.id AND ${scope.where.join(' AND ')})`];
+    return exists(db, 'owners o', ['o.id = ?', 'o.residence_id = ?', ...inBuildings], [id, caller.residenceId, ...scope.params]);
+  },
+  'unit-types': inResidence('unit_types'),
+  team: inResidence('staff_members'),
+  expenses: (_, caller) => caller.allBuildings,
+  assemblies: (_, caller) => caller.allBuildings,
+  documents: (_, caller) => caller.allBuildings,
+  repairs: (_, caller) => caller.allBuildings,
 };
 
 export const historyPageSize = { default: 50, max: 100 } as const;
@@ -115,8 +148,7 @@ export const historyArea: RouteArea = (api, ctx) => {
   for (const resource of historyResources) {
     api.get(`/${resource}/:record_id/history/`, { right: readRight[resource] }, ({ params, query, caller, language }) => {
       const recordId = params.record_id ?? '';
-      const lookup = recordLookup[resource];
-      if (lookup && !ctx.db.prepare(lookup).get(recordId, caller.residenceId)) throw new ServiceError(404, 'NOT_FOUND');
+      if (!readable[resource](ctx.db, caller, recordId)) throw new ServiceError(404, 'NOT_FOUND');
       const page = cursorPage<ChangeRow>(
         ctx.db,
         {

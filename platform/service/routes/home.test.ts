@@ -104,6 +104,8 @@ describe('quick-find lists', () => {
     ['%', ['A_1%2']],
     ['a', ['A-101', 'A_1%2', 'AX102']],
     ["' OR 1=1 --", []],
+    ['\0', []],
+    ['A\0', []],
   ])('units matching %j', async (search, references) => {
     const answer = await get(admin, `/units/?search=${encodeURIComponent(search)}&page_size=6`);
     expect(answer.status).toBe(200);
@@ -116,6 +118,7 @@ describe('quick-find lists', () => {
     const owners = (await get(admin, '/owners/?search=a-10&page_size=6')).body;
     expect(owners.results).toEqual([{ id: expect.any(String), name: 'Nadia Alaoui', kind: 'PERSON', phone: '0611', units: [{ id: unit.id, reference: 'A-101', is_main_contact: true }] }]);
     expect((await get(admin, '/contracts/?search=x&page_size=4')).body).toEqual({ count: 0, results: [] });
+    expect((await get(admin, '/owners/?search=%00')).body).toEqual({ count: 0, results: [] });
   });
 
   it('keeps a staff member to their buildings and the residence, and asks the right', async () => {

@@ -55,7 +55,8 @@ export const homeArea: RouteArea = (api, ctx) => {
   });
 
   // What starting the year would charge: each active unit's own amount, else its type's.
-  api.get('/residence/start/', 'signed-in', ({ caller }) => {
+  // Money figures of the whole residence: for whom sees the charges of every building.
+  api.get('/residence/start/', { right: 'charges.see', allBuildings: true }, ({ caller }) => {
     const units = ctx.db
       .prepare(
         `SELECT u.id, u.reference, COALESCE(u.own_amount_cents, t.default_amount_cents) AS cents

@@ -31,6 +31,29 @@ describe('forgotten password', () => {
     expect((await askReset('')).status).toBe(400);
   });
 
+  it('pauses requests for one address after three, alike whether it has an account, then lets them in again', async () => {
+    await service.addAccount({ email: 'nadia@example.ma', password: 'Un mot de passe sûr' });
+    for (const email of ['nadia@example.ma', 'personne@example.ma']) {
+      const answers = [];
+      for (let n = 0; n < 50; n++) answers.push(await askReset(n % 2 ? email.toUpperCase() : email));
+      expect(answers.map((answer) => answer.status)).toEqual([204, 204, 204, ...Array(47).fill(429)]);
+      expect(answers[3]!.headers.get('retry-after')).toBe('900');
+      expect(answers[3]!.body).toMatchObject({ code: 'TOO_MANY_RESET_REQUESTS', message: 'Trop de demandes de nouveau mot de passe. Réessayez dans 15 min.' });
+    }
+    expect(service.mailbox).toHaveLength(3);
+    clock.advance(900_000);
+    expect((await askReset('nadia@example.ma')).status).toBe(204);
+    expect(service.mailbox).toHaveLength(4);
+  });
+
+  it('pauses a caller asking for many addresses', async () => {
+    const statuses = [];
+    for (let n = 0; n < 12; n++) statuses.push((await askReset(`personne${n}@example.ma`, 'ar')).status);
+    expect(statuses).toEqual([...Array(10).fill(204), 429, 429]);
+    // Sign-in has its own count: the caller may still sign in.
+    expect((await call(service.apiBase, 'POST', '/auth/sign-in/', { body: { email: 'x@example.ma', password: 'p', client_kind: 'DESKTOP' } })).status).toBe(401);
+  });
+
   it('sets the new password once through the reset page and ends the open sessions', async () => {
     const account = await service.addAccount({ email: 'nadia@example.ma', password: 'Un mot de passe sûr' });
     const session = await signIn(service, account);

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ServiceContext } from '../context';
 import { accountById, accountByEmail } from '../auth/accounts';
+import { emailKey, throttle } from '../auth/throttle';
 import '../auth/messages';
 import { checkPassword, passwordMaxLength, passwordMinLength } from '../auth/password-policy';
 import { hashPassword, verifyPassword } from '../auth/passwords';
@@ -23,6 +24,10 @@ const resetBody = z.object({ email: z.string().trim().min(1).max(254) });
 const tokenPattern = /^dpr_[A-Za-z0-9_-]{20,100}$/;
 
 addMessages({
+  TOO_MANY_RESET_REQUESTS: {
+    fr: 'Trop de demandes de nouveau mot de passe. Réessayez dans {minutes} min.',
+    ar: 'طلبات كثيرة لكلمة مرور جديدة. أعد المحاولة بعد {minutes} دقيقة.',
+  },
   'reset.mailSubject': { fr: 'Choisir un nouveau mot de passe Dalvo', ar: 'اختيار كلمة مرور جديدة لدالفو' },
   'reset.pageTitle': { fr: 'Nouveau mot de passe', ar: 'كلمة مرور جديدة' },
   'reset.pageIntro': { fr: 'Choisissez un nouveau mot de passe pour {email}.', ar: 'اختر كلمة مرور جديدة للحساب {email}.' },
@@ -55,11 +60,23 @@ function liveReset(ctx: ServiceContext, token: string): { row: ResetRow; email: 
 }
 
 export const passwordResetArea: RouteArea = (api, ctx) => {
+  // Every request counts, whether the address has an account or not, so neither the pause nor the
+  // answer tells one from the other.
+  const limits = { windowSeconds: ctx.settings.resetWindowSeconds, code: 'TOO_MANY_RESET_REQUESTS' };
+  const perAddress = throttle(ctx.db, ctx.clock, { ...limits, maxFailures: ctx.settings.resetMaxPerAddress });
+  const perCaller = throttle(ctx.db, ctx.clock, { ...limits, maxFailures: ctx.settings.resetMaxPerCaller });
+
   api.post(
     '/auth/password-reset/',
     'public',
     ({ body, language, request }) => {
       const { email } = parseWith(resetBody, body);
+      const addressKey = `reset:${emailKey(email)}`;
+      const callerKey = `reset-from:${request.ip}`;
+      perCaller.check(callerKey);
+      perAddress.check(addressKey);
+      perCaller.recordFailure(callerKey);
+      perAddress.recordFailure(addressKey);
       const account = accountByEmail(ctx.db, email);
       ctx.log('password-reset-requested');
       if (!account || account.status !== 'ACTIVE') return undefined;

@@ -2,7 +2,7 @@
 // each within the caller's residence and buildings. Contracts and equipment have no records in this
 // service yet, so their lists are empty. The typed text is a bound value, with `%`, `_` and `\` escaped,
 // so it only ever matches as the text it is.
-import { buildingScope, type Caller } from '../core/access';
+import { buildingCondition, buildingScope } from '../core/access';
 import { listPage, pagingOf, placeholders, textFilter, type Query } from '../core/lists';
 import type { RouteArea } from '../core/router';
 
@@ -13,16 +13,14 @@ export function containsPattern(text: string): string {
 
 const listLimits = { defaultPageSize: 20, maxPageSize: 100 };
 
-function searchOf(query: Query): string | undefined {
+/**
+ * The typed search, `undefined` for none. No stored text holds a NUL, so a search with one finds
+ * nothing (SQLite would read the pattern only up to the NUL, and so match every row): `null`.
+ */
+function searchOf(query: Query): string | null | undefined {
   const text = textFilter(query, 'search')?.trim();
+  if (text?.includes('\0')) return null;
   return text === undefined || text === '' ? undefined : text.slice(0, 100);
-}
-
-function buildingCondition(caller: Caller, column: string): { where: string[]; params: unknown[] } {
-  const buildings = buildingScope(caller);
-  if (buildings === null) return { where: [], params: [] };
-  if (buildings.length === 0) return { where: ['0'], params: [] };
-  return { where: [`${column} IN (${placeholders(buildings.length)})`], params: [...buildings] };
 }
 
 interface UnitRow {
@@ -49,7 +47,8 @@ export const quickFindArea: RouteArea = (api, ctx) => {
     const where = ['u.residence_id = ?', ...scope.where];
     const params: unknown[] = [caller.residenceId, ...scope.params];
     const search = searchOf(query);
-    if (search !== undefined) {
+    if (search === null) where.push('0');
+    else if (search !== undefined) {
       where.push("u.reference LIKE ? ESCAPE '\\'");
       params.push(containsPattern(search));
     }
@@ -96,7 +95,8 @@ export const quickFindArea: RouteArea = (api, ctx) => {
       params.push(...buildings);
     }
     const search = searchOf(query);
-    if (search !== undefined) {
+    if (search === null) where.push('0');
+    else if (search !== undefined) {
       const pattern = containsPattern(search);
       where.push(`(p.name LIKE ? ESCAPE '\\' OR p.name_ar LIKE ? ESCAPE '\\' OR p.phone LIKE ? ESCAPE '\\'
         OR EXISTS (SELECT 1 FROM unit_owners s JOIN units su ON su.id = s.unit_id WHERE s.owner_id = o.id AND su.reference LIKE ? ESCAPE '\\'))`);

@@ -22,7 +22,7 @@ export const residenceArea: RouteArea = (api, ctx) => {
     const row = ctx.db
       .prepare('SELECT id, name, name_ar, city, placeholder_logo, logo_file_id, simple_mode, setup_complete, started_on, created_at FROM residences WHERE id = ?')
       .get(caller.residenceId) as ResidenceRow;
-    const logo = row.logo_file_id ? ctx.files.find(row.logo_file_id, { residenceId: caller.residenceId, accountId: caller.accountId }) : null;
+    const logo = row.logo_file_id ? ctx.files.findOfResidence(row.logo_file_id, caller.residenceId) : null;
     return {
       id: String(row.id),
       name: row.name,

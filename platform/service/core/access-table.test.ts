@@ -1,0 +1,152 @@
+// Every route the service declares, asked by callers who may see only part of a residence or none of it:
+// a member limited to building 1, a member without rights, another residence's administrator and a
+// support session. Records each of them must not see carry a marker; no answer may hold one, and no
+// request may change what the residence keeps.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { manualClock } from './clock';
+import { rightCodes } from './rights';
+import { startLocalService, type LocalService } from '../local';
+import { recordChange, type HistoryResource } from '../routes/history';
+import { call, signIn } from '../test-client';
+
+const clock = manualClock();
+let service: LocalService;
+const tokens: Record<string, string> = {};
+// Path values to try for each parameter name.
+const values: Record<string, string[]> = { key: ['display.simple_mode'] };
+// Markers each caller must never read.
+const secretsOf: Record<string, string[]> = {};
+
+// Tables of sign-in bookkeeping, which any request may touch (throttling, challenges, sessions).
+const bookkeeping = new Set(['access_tokens', 'refresh_tokens', 'sign_in_sessions', 'challenges', 'sign_in_failures', 'idempotency_records', 'schema_migrations']);
+
+function snapshot(): Record<string, unknown[]> {
+  const db = service.ctx.db;
+  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[])
+    .map((row) => row.name)
+    .filter((name) => !bookkeeping.has(name));
+  return Object.fromEntries(tables.map((name) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]));
+}
+
+beforeAll(async () => {
+  service = await startLocalService({ clock, settings: { accessTokenSeconds: 3600 } });
+  const db = service.ctx.db;
+  const now = clock();
+  const residenceId = service.residence('Orangers-SECRET');
+  const admin = await service.addAccount({ email: 'admin@example.ma', password: 'Mot de passe admin', residences: ['Orangers-SECRET'] });
+  const insertId = (sql: string, ...params: unknown[]) => String(db.prepare(sql).run(...params).lastInsertRowid);
+  const building = (name: string) => insertId('INSERT INTO buildings (residence_id, name, created_at) VALUES (?, ?, ?)', residenceId, name, now);
+  const b1 = building('Bloc-1-SECRET');
+  const b2 = building('Bloc-2-SECRET');
+  const type = insertId("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Type-SECRET', ?)", residenceId, now);
+  const unit = (reference: string, buildingId: string) =>
+    insertId('INSERT INTO units (residence_id, reference, unit_type_id, building_id, starting_value_cents, created_at) VALUES (?, ?, ?, ?, -100, ?)', residenceId, reference, type, buildingId, now);
+  const u1 = unit('U1-SECRET', b1);
+  const u2 = unit('U2-SECRET', b2);
+  const owner = (name: string, unitId: string) => {
+    const person = insertId("INSERT INTO people (residence_id, name, phone, created_at) VALUES (?, ?, '06', ?)", residenceId, name, now);
+    const id = insertId('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, ?)', residenceId, person, now);
+    db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (?, ?, 1)').run(unitId, id);
+    return id;
+  };
+  const o1 = owner('Owner-1-SECRET', u1);
+  const o2 = owner('Owner-2-SECRET', u2);
+  const team = (db.prepare('SELECT id FROM staff_members WHERE account_id = ?').get(admin.accountId) as { id: number }).id;
+  const history = (resource: HistoryResource, recordId: string, label: string) =>
+    recordChange(db, clock, { residenceId, resource, recordId, action: { fr: label, ar: label }, actorLabel: 'Samira' });
+  const inBuilding2 = ['H-B2-SECRET', 'H-U2-SECRET', 'H-O2-SECRET'];
+  const inBuilding1 = ['H-B1-SECRET', 'H-U1-SECRET', 'H-O1-SECRET'];
+  history('buildings', b2, inBuilding2[0]!);
+  history('units', u2, inBuilding2[1]!);
+  history('owners', o2, inBuilding2[2]!);
+  history('buildings', b1, inBuilding1[0]!);
+  history('units', u1, inBuilding1[1]!);
+  history('owners', o1, inBuilding1[2]!);
+  history('unit-types', type, 'H-TYPE-SECRET');
+  history('team', String(team), 'H-TEAM-SECRET');
+  for (const resource of ['expenses', 'assemblies', 'documents', 'repairs'] as const) history(resource, b2, `H-${resource}-SECRET`);
+
+  // What belongs to the administrator alone: a paper, a job and a notification.
+  const adminOwner = { residenceId, accountId: admin.accountId };
+  const file = service.ctx.files.storeProduced(adminOwner, { bytes: Buffer.from('%PDF-1.4'), fileName: 'File-SECRET.pdf', contentType: 'application/pdf' });
+  const job = service.ctx.jobs.start(adminOwner, 'export', async () => ({ result: { marker: 'Job-SECRET' } }));
+  await service.ctx.jobs.idle();
+  const notification = service.addNotification({ residenceId, accountId: admin.accountId, title: 'Notification-SECRET' });
+
+  const seeRights = rightCodes.filter((code) => code.endsWith('.see'));
+  const limited = await service.addAccount({ email: 'bloc@example.ma', password: 'Mot de passe bloc', residences: [], isAdmin: false });
+  const { addMembership } = await import('../auth/accounts');
+  addMembership(db, clock, { accountId: limited.accountId, residenceId, isAdmin: false, rights: seeRights, buildingIds: [Number(b1)] });
+  const none = await service.addAccount({ email: 'rien@example.ma', password: 'Mot de passe rien', residences: ['Orangers-SECRET'], isAdmin: false, rights: [] });
+  const neighbour = await service.addAccount({ email: 'voisin@example.ma', password: 'Mot de passe voisin', residences: ['Al Amal'] });
+  service.openSupportSession(residenceId, 600);
+  const support = await service.addAccount({ email: 'support@dalvo.ma', password: 'Mot de passe support', residences: [] });
+  db.prepare("UPDATE accounts SET kind = 'SUPPORT' WHERE id = ?").run(support.accountId);
+
+  const signedIn = (account: typeof admin) => signIn(service, account).then((pair) => pair.access);
+  tokens.limited = await signedIn({ ...limited, residences: { 'Orangers-SECRET': residenceId } });
+  tokens.none = await signedIn(none);
+  tokens.neighbour = await signedIn(neighbour);
+  tokens.support = await signedIn(support);
+
+  const ownedByAdmin = ['File-SECRET', job, 'Job-SECRET', 'Notification-SECRET'];
+  const everything = [
+    ...ownedByAdmin, ...inBuilding2, ...inBuilding1, 'Bloc-1-SECRET', 'Bloc-2-SECRET', 'U1-SECRET', 'U2-SECRET', 'Owner-1-SECRET', 'Owner-2-SECRET',
+    'Type-SECRET', 'H-TYPE-SECRET', 'H-TEAM-SECRET', 'H-expenses-SECRET', 'H-assemblies-SECRET', 'H-documents-SECRET', 'H-repairs-SECRET',
+  ];
+  secretsOf.limited = [...ownedByAdmin, ...inBuilding2, 'Bloc-2-SECRET', 'U2-SECRET', 'Owner-2-SECRET', 'H-expenses-SECRET', 'H-assemblies-SECRET', 'H-documents-SECRET', 'H-repairs-SECRET'];
+  // The residence's own name is shown to every member; its records are not.
+  secretsOf.none = everything;
+  secretsOf.neighbour = [...everything, 'Orangers-SECRET'];
+  secretsOf.support = ownedByAdmin;
+  Object.assign(values, {
+    record_id: [b1, b2, u1, u2, o1, o2, type, String(team)],
+    job_id: [job],
+    file_id: [file.id],
+    notification_id: [notification],
+    announcement_id: ['1'],
+  });
+});
+afterAll(() => service?.close());
+
+/** Every path of a route with its parameters filled from `values`. */
+function pathsOf(url: string): string[] {
+  let paths = [url];
+  for (const [, name] of url.matchAll(/:(\w+)/g)) {
+    const options = values[name!] ?? ['1'];
+    paths = paths.flatMap((path) => options.map((value) => path.replace(`:${name}`, encodeURIComponent(value))));
+  }
+  return paths;
+}
+
+describe('reads and writes of callers with a partial view', () => {
+  it.each(['limited', 'none', 'neighbour', 'support'])('%s reads nothing outside its view and writes nothing', async (who) => {
+    expect(service.routes.length).toBeGreaterThan(30);
+    const before = snapshot();
+    const leaks: string[] = [];
+    for (const route of service.routes) {
+      for (const path of pathsOf(route.url)) {
+        const write = route.method !== 'GET';
+        const answer = await call(service.origin, route.method, path, {
+          token: tokens[who],
+          body: write ? (route.url.includes('/settings/') ? { value: false } : {}) : undefined,
+        });
+        const text = JSON.stringify(answer.body) ?? '';
+        const seen = secretsOf[who]!.filter((secret) => text.includes(secret));
+        if (seen.length > 0) leaks.push(`${route.method} ${path} (${answer.status}): ${seen.join(', ')}`);
+        if (answer.status >= 500) leaks.push(`${route.method} ${path}: ${answer.status}`);
+      }
+    }
+    expect(leaks).toEqual([]);
+    expect(snapshot()).toEqual(before);
+  }, 60_000);
+
+  it('still lets each read what it may', async () => {
+    const text = async (who: string, path: string) => JSON.stringify((await call(service.apiBase, 'GET', path, { token: tokens[who] })).body);
+    expect(await text('limited', '/units/')).toContain('U1-SECRET');
+    expect(await text('limited', `/buildings/${values.record_id![0]}/history/`)).toContain('H-B1-SECRET');
+    expect(await text('limited', `/owners/${values.record_id![4]}/history/`)).toContain('H-O1-SECRET');
+    expect(await text('support', `/buildings/${values.record_id![1]}/history/`)).toContain('H-B2-SECRET');
+    expect(await text('support', '/residence/start/')).toContain('U2-SECRET');
+  });
+});

@@ -1,0 +1,14 @@
+import { describe, expect, it } from 'vitest';
+import { crashWrites } from './crash-writes';
+
+// The short form; `npm run bench -- crash` runs 30 rounds.
+describe('writes under a key survive a kill of the service', () => {
+  it('leaves every committed write with its key record, and a retry records nothing new', async () => {
+    const figures = await crashWrites({ rounds: 3, writers: 24 });
+    console.log('crash figures', figures);
+    expect(figures.committedAtKill).toBeGreaterThan(0);
+    expect(figures.replayed).toBe(figures.committedAtKill);
+    expect({ withoutKeyRecord: figures.withoutKeyRecord, keyRecordWithoutWrite: figures.keyRecordWithoutWrite, recordedTwice: figures.recordedTwice, lost: figures.lost })
+      .toEqual({ withoutKeyRecord: 0, keyRecordWithoutWrite: 0, recordedTwice: 0, lost: 0 });
+  }, 120_000);
+});

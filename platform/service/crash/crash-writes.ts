@@ -1,0 +1,155 @@
+// Kills the local service (SIGKILL) at a random moment while concurrent writers add residences under
+// idempotency keys, then checks the database the kill left and retries every key once the service is
+// back: every committed write must have its key record, and a retry must record nothing new.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import { startLocalService } from '../local';
+import { databaseFileName } from '../service';
+import { call, signIn } from '../test-client';
+
+export interface CrashFigures {
+  rounds: number;
+  /** Writes sent, each under its own key. */
+  sent: number;
+  /** Writes found in the database right after the kill. */
+  committedAtKill: number;
+  /** Of those, writes without their key record (must be 0). */
+  withoutKeyRecord: number;
+  /** Key records without their write (must be 0). */
+  keyRecordWithoutWrite: number;
+  /** Retries answered from a key record. */
+  replayed: number;
+  /** Keys that name more than one write after the retries (must be 0). */
+  recordedTwice: number;
+  /** Keys that name no write after the retries (must be 0). */
+  lost: number;
+}
+
+export interface CrashOptions {
+  rounds: number;
+  writers: number;
+  /** Answers awaited before the kill, at least and at most (the moment is drawn between them). */
+  killAfterAnswers?: [number, number];
+  random?: () => number;
+}
+
+const childEntry = fileURLToPath(new URL('./serve-child.ts', import.meta.url));
+
+function startChild(dataDir: string): Promise<{ child: ChildProcess; apiBase: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', childEntry, dataDir], { stdio: ['ignore', 'pipe', 'inherit'] });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const ready = /ready (\S+)\n/.exec(out);
+      if (ready) resolve({ child, apiBase: ready[1]! });
+    });
+    child.once('exit', (code) => reject(new Error(`the service stopped before it was ready (${code})`)));
+  });
+}
+
+function exited(child: ChildProcess): Promise<void> {
+  return child.exitCode !== null || child.signalCode !== null ? Promise.resolve() : new Promise((resolve) => child.once('exit', () => resolve()));
+}
+
+const bodyOf = (key: string) => ({ name: key, city: 'Casablanca' });
+
+function countsByKey(dataDir: string, keys: readonly string[]): { writes: Map<string, number>; records: Set<string> } {
+  const db = new Database(join(dataDir, databaseFileName));
+  try {
+    const writes = new Map<string, number>();
+    const countOf = db.prepare('SELECT COUNT(*) AS n FROM residences WHERE name = ?');
+    const recordOf = db.prepare('SELECT 1 FROM idempotency_records WHERE idempotency_key = ?');
+    const records = new Set<string>();
+    for (const key of keys) {
+      writes.set(key, (countOf.get(key) as { n: number }).n);
+      if (recordOf.get(key)) records.add(key);
+    }
+    return { writes, records };
+  } finally {
+    db.close();
+  }
+}
+
+async function round(index: number, options: CrashOptions, figures: CrashFigures) {
+  const random = options.random ?? Math.random;
+  const dataDir = mkdtempSync(join(tmpdir(), 'dalvo-crash-'));
+  try {
+    const seeding = await startLocalService({ dataDir, settings: { accessTokenSeconds: 3600 }, seed: [{ email: 'crash@example.ma', password: 'Mot de passe long', isAdmin: true }] });
+    const token = (await signIn(seeding, seeding.seeded[0]!)).access;
+    await seeding.close();
+
+    const [least, most] = options.killAfterAnswers ?? [5, 120];
+    const killAt = least + Math.floor(random() * (most - least + 1));
+    const sent: string[] = [];
+    let answers = 0;
+    const first = await startChild(dataDir);
+    const gone = exited(first.child);
+    let killed = false;
+    const kill = () => {
+      killed = true;
+      first.child.kill('SIGKILL');
+    };
+    const writer = async (w: number) => {
+      for (let n = 0; !killed; n++) {
+        const key = `crash-${index}-${w}-${n}`;
+        sent.push(key);
+        try {
+          const answer = await call(first.apiBase, 'POST', '/me/residences/', { token, idempotencyKey: key, body: bodyOf(key) });
+          if (answer.status !== 201) throw new Error(`a write was answered ${answer.status}`);
+        } catch (error) {
+          if (!killed) throw error;
+          return;
+        }
+        if (++answers >= killAt) kill();
+      }
+    };
+    await Promise.all(Array.from({ length: options.writers }, (_, w) => writer(w)));
+    await gone;
+
+    const atKill = countsByKey(dataDir, sent);
+    for (const key of sent) {
+      const writes = atKill.writes.get(key)!;
+      if (writes > 0) figures.committedAtKill++;
+      if (writes > 0 && !atKill.records.has(key)) figures.withoutKeyRecord++;
+      if (writes === 0 && atKill.records.has(key)) figures.keyRecordWithoutWrite++;
+    }
+    figures.sent += sent.length;
+
+    const second = await startChild(dataDir);
+    try {
+      for (let start = 0; start < sent.length; start += options.writers) {
+        const batch = sent.slice(start, start + options.writers);
+        const retries = await Promise.all(batch.map((key) => call(second.apiBase, 'POST', '/me/residences/', { token, idempotencyKey: key, body: bodyOf(key) })));
+        for (const retry of retries) {
+          if (retry.status !== 201) throw new Error(`a retry was answered ${retry.status}`);
+          if (retry.headers.get('Idempotent-Replayed') === 'true') figures.replayed++;
+        }
+      }
+    } finally {
+      second.child.kill('SIGTERM');
+      await exited(second.child);
+    }
+    const after = countsByKey(dataDir, sent);
+    for (const key of sent) {
+      const writes = after.writes.get(key)!;
+      if (writes > 1) figures.recordedTwice++;
+      if (writes === 0) figures.lost++;
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+export async function crashWrites(options: CrashOptions): Promise<CrashFigures> {
+  const figures: CrashFigures = { rounds: 0, sent: 0, committedAtKill: 0, withoutKeyRecord: 0, keyRecordWithoutWrite: 0, replayed: 0, recordedTwice: 0, lost: 0 };
+  for (let index = 0; index < options.rounds; index++) {
+    await round(index, options, figures);
+    figures.rounds++;
+  }
+  return figures;
+}

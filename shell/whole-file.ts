@@ -1,0 +1,96 @@
+// Files of the per-user data folder written whole (credentials, window state): the bytes go to a
+// temporary file beside the file, readable by the user only, are flushed to the disk, and replace the
+// file in one rename, after which the folder is flushed too. A crash or a power cut at any moment
+// leaves the old file or the new one, never half of one; a temporary file a crash left behind is
+// removed at the next start (`removeWriteLeftovers`).
+import { randomBytes } from 'node:crypto';
+import { closeSync, fsyncSync, openSync, promises as fs, renameSync, rmSync, writeSync } from 'node:fs';
+import { basename, dirname } from 'node:path';
+
+/** The file operations a whole write uses; tests replace one to make it fail. */
+export type WholeFileOperations = Pick<typeof fs, 'open' | 'rename' | 'rm'>;
+
+function temporaryPathOf(path: string): string {
+  return `${path}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
+}
+
+/** True for the temporary files that writes of `fileName` make. */
+export function isWriteLeftover(entry: string, fileName: string): boolean {
+  return entry.startsWith(`${fileName}.`) && entry.endsWith('.tmp') && entry.length > fileName.length + '.tmp'.length + 1;
+}
+
+// Flushing a folder makes the rename in it durable. Windows cannot open a folder for this, and there
+// the rename is written through by the system.
+async function syncFolder(folder: string): Promise<void> {
+  try {
+    const handle = await fs.open(folder, 'r');
+    try {
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+  } catch {
+    // not possible on this system
+  }
+}
+
+function syncFolderNow(folder: string): void {
+  let descriptor: number | null = null;
+  try {
+    descriptor = openSync(folder, 'r');
+    fsyncSync(descriptor);
+  } catch {
+    // not possible on this system
+  } finally {
+    if (descriptor !== null) closeSync(descriptor);
+  }
+}
+
+/** Writes `path` whole; the temporary file is removed when anything fails, and the failure is thrown. */
+export async function writeFileWhole(path: string, data: string | Uint8Array, files: WholeFileOperations = fs): Promise<void> {
+  const temporary = temporaryPathOf(path);
+  try {
+    const handle = await files.open(temporary, 'wx', 0o600);
+    try {
+      await handle.writeFile(data);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    await files.rename(temporary, path);
+  } catch (error) {
+    await files.rm(temporary, { force: true }).catch(() => undefined);
+    throw error;
+  }
+  await syncFolder(dirname(path));
+}
+
+/** The same, done before it returns (for the moment the process may end right after). */
+export function writeFileWholeNow(path: string, data: string | Uint8Array): void {
+  const temporary = temporaryPathOf(path);
+  try {
+    const descriptor = openSync(temporary, 'wx', 0o600);
+    try {
+      writeSync(descriptor, typeof data === 'string' ? Buffer.from(data, 'utf8') : data);
+      fsyncSync(descriptor);
+    } finally {
+      closeSync(descriptor);
+    }
+    renameSync(temporary, path);
+  } catch (error) {
+    rmSync(temporary, { force: true });
+    throw error;
+  }
+  syncFolderNow(dirname(path));
+}
+
+/**
+ * Removes the temporary files that writes of these files left in `folder` when the program was cut
+ * short. Called at start, once this copy holds the single-instance lock, so no write is under way.
+ */
+export async function removeWriteLeftovers(folder: string, fileNames: readonly string[]): Promise<number> {
+  const entries = await fs.readdir(folder).catch(() => [] as string[]);
+  const leftovers = entries.filter((entry) => fileNames.some((name) => isWriteLeftover(entry, basename(name))));
+  await Promise.all(leftovers.map((entry) => fs.rm(`${folder}/${entry}`, { force: true }).catch(() => undefined)));
+  return leftovers.length;
+}
