@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { OutgoingMail, ServiceContext, ServiceLog } from './context';
 import type { Clock } from './core/clock';
-import type { RouteArea } from './core/router';
+import type { RegisteredRoute, RouteArea } from './core/router';
 import { randomToken } from './core/secrets';
 import { addMembership, createAccount, createResidence, type NewAccount } from './auth/accounts';
 import { normaliseRecoveryCode } from './routes/auth';
@@ -63,6 +63,8 @@ export interface LocalService {
   apiBase: string;
   /** The version policy document's address. */
   policyUrl: string;
+  /** Every route registered under /syndics/v1. */
+  routes: readonly RegisteredRoute[];
   ctx: ServiceContext;
   seeded: SeededAccount[];
   /** The e-mails the service would have sent, oldest first. */
@@ -147,6 +149,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     fileStoreOrigin: running.fileStoreOrigin,
     apiBase: running.apiBase,
     policyUrl: running.policyUrl,
+    routes: running.routes,
     ctx,
     seeded,
     mailbox,

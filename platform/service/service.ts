@@ -6,7 +6,7 @@ import type { Outbox, ServiceContext, ServiceLog } from './context';
 import { buildServiceApp } from './core/app';
 import { systemClock, type Clock } from './core/clock';
 import { idempotencyStore } from './core/idempotency';
-import type { RouteArea } from './core/router';
+import type { RegisteredRoute, RouteArea } from './core/router';
 import { loadOrCreateMasterKey, serviceKeys } from './core/secrets';
 import { openDatabase } from './db/database';
 import { pruneExpired } from './db/prune';
@@ -41,6 +41,8 @@ export interface RunningService {
   fileStoreOrigin: string;
   apiBase: string;
   policyUrl: string;
+  /** Every route registered under /syndics/v1. */
+  routes: readonly RegisteredRoute[];
   close(): Promise<void>;
 }
 
@@ -80,7 +82,9 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     started.push(fileHost);
     fileStoreOrigin = originOf(fileHost, host);
 
+    const routes: RegisteredRoute[] = [];
     const app = await buildServiceApp(ctx, {
+      registered: routes,
       areas: [...routeAreas, ...(options.extraAreas ?? [])],
       extra: (instance) => {
         desktopPages(instance, ctx);
@@ -97,6 +101,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       fileStoreOrigin,
       apiBase: `${origin}/syndics/v1`,
       policyUrl: `${origin}${policyPath}`,
+      routes,
       async close() {
         for (const instance of started.reverse()) await instance.close();
         await jobs.idle();

@@ -6,7 +6,8 @@ import { found } from './access';
 import { manualClock } from './clock';
 import { arrayFilter, cursorPage, listPage, orderByOf, pagingOf, placeholders, textFilter, type OrderingTable } from './lists';
 import type { RouteArea } from './router';
-import { parseWith, text } from './validation';
+import { requiredText } from '../../../common/contract/fields';
+import { parseWith } from './validation';
 import { startLocalService, type LocalService } from '../local';
 import { call, signIn, type SignedIn } from '../test-client';
 
@@ -38,7 +39,7 @@ const probeArea: RouteArea = (api, ctx) => {
     return { ...page, results: page.results.map((row) => ({ ...row, id: String(row.id) })) };
   });
   api.post('/probe/buildings/', { right: 'units.change' }, ({ body, caller, status }) => {
-    const input = parseWith(z.object({ name: text(100), floors: z.number().int().min(0).nullable().default(null) }), body);
+    const input = parseWith(z.object({ name: requiredText(100), floors: z.number().int().min(0).nullable().default(null) }), body);
     const id = ctx.db
       .prepare('INSERT INTO buildings (residence_id, name, floors, created_at) VALUES (?, ?, ?, ?)')
       .run(caller.residenceId, input.name, input.floors, ctx.clock()).lastInsertRowid;

@@ -69,9 +69,3 @@ export function parseWith<T extends z.ZodType>(schema: T, input: unknown): z.out
   if (!result.success) throw new ServiceError(400, 'VALIDATION_ERROR', { fields: issuesOf(result.error, input) });
   return result.data;
 }
-
-/** A trimmed text field: required unless `optional`, at most `max` characters after trimming. */
-export function text(max: number, optional = false) {
-  const base = z.string().trim().max(max);
-  return optional ? base : base.min(1);
-}

@@ -2,9 +2,10 @@
 // or fail (with `error.message` in the caller's language).
 import { found } from '../core/access';
 import type { RouteArea } from '../core/router';
+import { filesEndpoints as files } from '../../../common/contract/files';
 
 export const jobsArea: RouteArea = (api, ctx) => {
-  api.get('/jobs/:job_id/', 'signed-in', ({ params, caller, language }) =>
+  api.get(files.job, 'signed-in', ({ params, caller, language }) =>
     found(ctx.jobs.find(params.job_id ?? '', caller.residenceId, language)),
   );
 };

@@ -2,7 +2,7 @@
 // the local service hands the message to its outbox (the terminal) and serves a small reset page of its
 // own in place of the web application. The request's answer never tells whether an account exists.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { z } from 'zod';
+import { authEndpoints as auth } from '../../../common/contract/auth';
 import type { ServiceContext } from '../context';
 import { accountById, accountByEmail } from '../auth/accounts';
 import '../auth/messages';
@@ -12,14 +12,12 @@ import { addMessages, message } from '../core/messages';
 import { languageOf, type Language } from '../core/language';
 import type { RouteArea } from '../core/router';
 import { randomToken, tokenHash } from '../core/secrets';
-import { parseWith } from '../core/validation';
 import { html, type SafeHtml } from '../papers/html';
 
 /** How long a reset link stays valid. */
 export const resetLinkMinutes = 30;
 export const resetPagePath = '/reset-password/';
 
-const resetBody = z.object({ email: z.string().trim().min(1).max(254) });
 const tokenPattern = /^dpr_[A-Za-z0-9_-]{20,100}$/;
 
 addMessages({
@@ -56,10 +54,9 @@ function liveReset(ctx: ServiceContext, token: string): { row: ResetRow; email: 
 
 export const passwordResetArea: RouteArea = (api, ctx) => {
   api.post(
-    '/auth/password-reset/',
+    auth.passwordReset,
     'public',
-    ({ body, language, request }) => {
-      const { email } = parseWith(resetBody, body);
+    ({ body: { email }, language, request }) => {
       const account = accountByEmail(ctx.db, email);
       ctx.log('password-reset-requested');
       if (!account || account.status !== 'ACTIVE') return undefined;
