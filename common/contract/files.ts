@@ -50,3 +50,9 @@ export const filesEndpoints = {
   download: endpoint('GET', '/files/{file_id}/download/', { answer: fileLink }),
   job: endpoint('GET', '/jobs/{job_id}/', { answer: job }),
 };
+
+/** What the read of a paper made at once answers: the file to open (receipts and the like). */
+export const paperFile = z.object({ file_id: z.string().min(1) });
+
+/** What a list export answers: the file at once (told apart by its `url`), or a job that makes it. */
+export const exportAnswer = z.union([z.object({ url: z.string().min(1), file: z.object({ file_name: z.string() }) }), jobStarted]);

@@ -18,6 +18,7 @@ export const historyEntry = z.object({
 export type HistoryEntry = z.output<typeof historyEntry>;
 
 export const historyPage = cursorListOf(historyEntry);
+export type HistoryPage = z.output<typeof historyPage>;
 
 export function historyEndpoint(resource: HistoryResource) {
   return endpoint('GET', `/${resource}/{record_id}/history/`, { answer: historyPage });

@@ -38,7 +38,7 @@ export const potPanel = z.object({
   spent_this_year: amountText,
   refunded_this_year: amountText,
   given_back_this_year: amountText,
-  warnings: z.array(z.unknown()),
+  warnings: z.array(z.object({ code: z.string(), count: z.number().int().optional() })),
 });
 
 export const owedPanel = z.object({
@@ -47,7 +47,32 @@ export const owedPanel = z.object({
   units_owing: z.number().int(),
   units_in_advance: z.number().int(),
   units_up_to_date: z.number().int(),
-  recovery: z.object({ rate: z.number().nullable() }),
+  recovery: z.object({ rate: z.union([z.string(), z.number()]).nullable() }),
+  yearly_notices: z
+    .object({
+      offered: z.boolean(),
+      year: z.number().int(),
+      units_with_notice: z.number().int(),
+      active_units: z.number().int(),
+      units_without_notice: z.number().int(),
+    })
+    .optional(),
+});
+
+const unitRef = z.object({ id: recordId, reference: z.string() });
+
+export const latestPayment = z.object({
+  id: recordId,
+  receipt_id: recordId.nullable(),
+  receipt_number: z.string().nullable(),
+  date: dayText,
+  unit: unitRef,
+  owner_name: z.string(),
+  method: z.string(),
+  bank: z.string(),
+  reference: z.string(),
+  amount: amountText,
+  received_by: z.object({ name: z.string() }).nullable(),
 });
 
 export const paymentsPanel = z.object({
@@ -62,16 +87,44 @@ export const paymentsPanel = z.object({
     oldest_received_on: dayText.nullable(),
     includes_contributions: z.boolean(),
   }),
-  latest: z.array(z.unknown()),
+  latest: z.array(latestPayment),
 });
 
-export const remindersPanel = z.object({ units_due_today: z.number().int(), debt_due_today: amountText, first: z.array(z.unknown()) });
-export const nextAssemblyPanel = z.object({ assembly: z.unknown() });
+export const remindersPanel = z.object({
+  units_due_today: z.number().int(),
+  debt_due_today: amountText,
+  first: z.array(z.object({ unit: unitRef, main_contact_name: z.string().nullable(), reminders_this_year: z.number().int(), debt: amountText })),
+});
+
+export const nextAssemblyPanel = z.object({
+  assembly: z
+    .object({
+      id: recordId,
+      title: z.string(),
+      date: dayText,
+      time: z.string(),
+      place: z.string(),
+      days_until: z.number().int(),
+      is_soon: z.boolean(),
+    })
+    .nullable(),
+});
+
 export const repairsPanel = z.object({
   in_progress: z.number().int(),
   urgent_in_progress: z.number().int(),
   oldest_in_progress_reported_on: dayText.nullable(),
-  top: z.array(z.unknown()),
+  top: z.array(
+    z.object({
+      id: recordId,
+      title: z.string(),
+      number: z.string(),
+      building: z.object({ name: z.string() }).nullable(),
+      reported_on: dayText,
+      is_urgent: z.boolean(),
+      status: z.string(),
+    }),
+  ),
 });
 
 export const homeEndpoints = {

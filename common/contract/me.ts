@@ -49,7 +49,8 @@ export const currentAccount = z.object({
 });
 export type CurrentAccountAnswer = z.output<typeof currentAccount>;
 
-export const myResidences = listOf(residenceChoice).extend({ can_add_residence: z.boolean() });
+/** The residence of the session is marked `is_current` where the service says so. */
+export const myResidences = listOf(residenceChoice.extend({ is_current: z.boolean().optional() })).extend({ can_add_residence: z.boolean() });
 
 export const residenceRecord = z.object({
   id: recordId,
@@ -63,6 +64,8 @@ export const residenceRecord = z.object({
   setup_complete: z.boolean(),
   started_on: z.string().nullable(),
   created_at: instant,
+  /** Details a paper of the residence still lacks, where the service names them. */
+  missing_for_print: z.array(z.string()).optional(),
 });
 
 /** A residence setting, one record per key; each key has its own kind of value. */

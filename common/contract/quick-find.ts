@@ -23,9 +23,10 @@ export const ownerRow = z.object({
   units: z.array(z.object({ id: recordId, reference: z.string(), is_main_contact: z.boolean() })),
 });
 
-/** Contracts and equipment rows: an id and what names them. */
-export const contractRow = z.object({ id: recordId });
-export const equipmentRow = z.object({ id: recordId });
+const named = z.object({ name: z.string().nullish() }).nullish();
+
+export const contractRow = z.object({ id: recordId, title: z.string(), reference: z.string().nullish(), supplier: named, payee: named });
+export const equipmentRow = z.object({ id: recordId, name: z.string(), building: named, location: z.string().nullish() });
 
 export const quickFindEndpoints = {
   units: endpoint('GET', '/units/', { answer: listOf(unitRow) }),

@@ -1,4 +1,5 @@
 // Pictures read from the file store through the shell, and the residence's logo address.
+import { residenceRecord } from '../../../common/contract/me';
 import { useQuery } from '@tanstack/react-query';
 import { api } from '../api/api';
 import { bridgeClient } from '../bridge-client/bridge-client';
@@ -31,7 +32,7 @@ export function usePicture(url: string | null | undefined): string | null {
 export function residenceLogoUrl(residenceId: string | number): string | null {
   const read = useQuery({
     queryKey: ['residence', residenceId],
-    queryFn: () => api.get<{ logo_url?: string | null }>('/residence/'),
+    queryFn: ({ signal }) => api.get('/residence/', { schema: residenceRecord, signal }),
     staleTime: 300_000,
     retry: false,
   });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentAccount } from '../../../common/contract/me';
 import { permits, type RightsCondition } from '../../foundation/account/rights';
 import { preferences, setLocale } from '../../foundation/prefs/preferences';
 import { api } from '../../foundation/api/api';
@@ -184,7 +185,7 @@ describe('display commands', () => {
     expect(api.patch).not.toHaveBeenCalled();
     runCommand('language.ar', admin);
     expect(preferences().locale).toBe('ar');
-    expect(api.patch).toHaveBeenCalledWith('/me/', { body: { language: 'ar' } });
+    expect(api.patch).toHaveBeenCalledWith('/me/', { schema: currentAccount, body: { language: 'ar' } });
   });
 
   it('reports.kind.UNIT_STATEMENT opens nothing but is handled', () => {

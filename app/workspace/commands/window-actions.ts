@@ -1,5 +1,6 @@
 // The dispatcher's own actions on the window and the program: language, updates, outside links,
 // full screen. Each works without the bridge too (in a plain browser), as far as it can.
+import { currentAccount } from '../../../common/contract/me';
 import { api } from '../../foundation/api/api';
 import { currentBridge } from '../../foundation/bridge-client/bridge-client';
 import { serviceOrigin } from '../../foundation/bridge-client/page-config';
@@ -16,7 +17,7 @@ export function webAppOrigin(): string {
 export function changeLanguage(locale: string, signedIn: boolean): void {
   if (!isLocale(locale) || locale === preferences().locale) return;
   setLocale(locale);
-  if (signedIn) void api.patch('/me/', { body: { language: locale } }).catch(() => {});
+  if (signedIn) void api.patch('/me/', { schema: currentAccount, body: { language: locale } }).catch(() => {});
 }
 
 export async function checkForUpdates(messages: { upToDate: string; failed: string }): Promise<void> {

@@ -1,6 +1,7 @@
 // The home tab: the full home (header figures, banners, the allowed panels and the latest payments)
 // or, in simple mode, the simple home (figure tiles and large actions). Both share the header, the
 // setup panel and the panel reads. "Today" is the Africa/Casablanca day.
+import { residenceRecord } from '../../../common/contract/me';
 import { useMemo, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useTranslations } from 'use-intl';
@@ -108,7 +109,7 @@ function FullHome({ tabKey }: { tabKey: string }) {
   const changesResidence = permits(account, 'residence.change');
   const residence = useQuery({
     queryKey: ['residence', account.syndic.id],
-    queryFn: ({ signal }) => api.get<{ missing_for_print?: string[] }>('/residence/', { signal }),
+    queryFn: ({ signal }) => api.get('/residence/', { schema: residenceRecord, signal }),
     enabled: changesResidence,
     staleTime: 60_000,
   });

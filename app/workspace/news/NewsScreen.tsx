@@ -1,6 +1,7 @@
 // The news inbox tab: the service's messages to the staff, all or unread, by type, with a detail pane
 // that marks a shown message read and lets the user confirm a must-read one or hide its banner.
 // Bodies are drawn as text with their line breaks, never as markup.
+import { newsList, newsMessage } from '../../../common/contract/news';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Check } from 'lucide-react';
@@ -98,14 +99,14 @@ export function NewsScreen({ tabKey, view }: ScreenProps) {
   const messageId = typeof view?.messageId === 'string' ? view.messageId : null;
   const query = newsQuery(part, type);
   const rows = pagedListRows<PlatformAnnouncement>(['news', 'inbox', account.syndic.id, query], (page) =>
-    api.get('/platform-announcements/', { query: { ...query, page, page_size: 100 } }),
+    api.get('/platform-announcements/', { schema: newsList, query: { ...query, page, page_size: 100 } }),
   );
   const cols = useMemo(() => columns(t, locale), [t, locale]);
   const grid = gridState('news', cols);
   const focused = focusedRow(rows, grid.selection);
   const deepLinked = useQuery({
     queryKey: ['news', 'one', messageId],
-    queryFn: ({ signal }) => api.get<PlatformAnnouncement>('/platform-announcements/{announcement_id}/', { path: { announcement_id: messageId! }, signal }),
+    queryFn: ({ signal }) => api.get('/platform-announcements/{announcement_id}/', { schema: newsMessage, path: { announcement_id: messageId! }, signal }),
     enabled: messageId !== null && !focused,
     retry: false,
   });
@@ -129,7 +130,7 @@ export function NewsScreen({ tabKey, view }: ScreenProps) {
   useEffect(() => {
     if (shown && shouldMarkNewsRead(shown, support) && lastMarked.current !== shown.id) {
       lastMarked.current = shown.id;
-      void api.post('/platform-announcements/{announcement_id}/read/', { path: { announcement_id: shown.id } }).catch(() => undefined);
+      void api.post('/platform-announcements/{announcement_id}/read/', { schema: newsMessage, path: { announcement_id: shown.id } }).catch(() => undefined);
     }
   }, [shown, support]);
 

@@ -1,5 +1,6 @@
 // The service's own news to the residence staff: the message record, its text in the interface
 // language (the other language when one is empty), what the user may do with it, and its reads.
+import { newsMessage } from '../../../common/contract/news';
 import type { QueryClient } from '@tanstack/react-query';
 import { api } from '../../foundation/api/api';
 import type { Locale } from '../../foundation/i18n/locale';
@@ -57,6 +58,6 @@ export function refreshNews(cache: QueryClient): Promise<void> {
 export type NewsAction = 'read' | 'acknowledge' | 'dismiss';
 
 export async function sendNewsAction(cache: QueryClient, id: string, action: NewsAction): Promise<void> {
-  await api.post(`/platform-announcements/{announcement_id}/${action}/`, { path: { announcement_id: id } });
+  await api.post(`/platform-announcements/{announcement_id}/${action}/`, { schema: newsMessage, path: { announcement_id: id } });
   await refreshNews(cache);
 }

@@ -1,6 +1,7 @@
 // A service notification of the signed-in staff member, and the operations on it: mark one read, mark
 // all read, and the unread count the bell and the poller share. Every change invalidates the reads
 // under "notifications", so the bell, the panel and the list follow.
+import { markedCount, notification, notificationList, unreadCount } from '../../../common/contract/notifications';
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { api } from '../../foundation/api/api';
 import type { ListPage } from '../../foundation/api/client';
@@ -32,23 +33,23 @@ export function notificationQuery(part: NotificationPart, severity = ''): Record
 }
 
 export function readNotificationsPage(query: Record<string, string>, pageSize: number, signal?: AbortSignal): Promise<ListPage<Notification>> {
-  return api.get<ListPage<Notification>>('/notifications/', { query: { ...query, page_size: pageSize }, signal });
+  return api.get('/notifications/', { schema: notificationList, query: { ...query, page_size: pageSize }, signal });
 }
 
 export function unreadNotificationCount(enabled: boolean) {
   return queryOptions({
     queryKey: unreadCountKey,
-    queryFn: ({ signal }) => api.get<{ count: number }>('/notifications/unread-count/', { signal }),
+    queryFn: ({ signal }) => api.get('/notifications/unread-count/', { schema: unreadCount, signal }),
     enabled,
   });
 }
 
 export async function markNotificationRead(cache: QueryClient, id: string): Promise<void> {
-  await api.post('/notifications/{notification_id}/read/', { path: { notification_id: id } });
+  await api.post('/notifications/{notification_id}/read/', { schema: notification, path: { notification_id: id } });
   await cache.invalidateQueries({ queryKey: notificationsKey });
 }
 
 export async function markAllNotificationsRead(cache: QueryClient): Promise<void> {
-  await api.post('/notifications/read-all/');
+  await api.post('/notifications/read-all/', { schema: markedCount });
   await cache.invalidateQueries({ queryKey: notificationsKey });
 }
