@@ -194,7 +194,7 @@ describe('access', () => {
 describe('failure bodies', () => {
   it.each([
     ['fr', 'Ce champ est obligatoire.', '100 caractères au plus.', 'Certaines valeurs sont à corriger.'],
-    ['ar', 'هذا الحقل إلزامي.', '100 حرفًا على الأكثر.', 'بعض القيم تحتاج إلى تصحيح.'],
+    ['ar', 'هذا الحقل إلزامي.', '100 حرف على الأكثر.', 'بعض القيم تحتاج إلى تصحيح.'],
   ] as const)('gives per-field errors in %s', async (language, required, tooLong, summary) => {
     const blank = await call(base, 'POST', '/probe/buildings/', { token: admin.access, body: { name: '  ' }, language, requestId: 'req-42' });
     expect(blank.status).toBe(400);

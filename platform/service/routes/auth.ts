@@ -9,7 +9,6 @@ import type { Language } from '../core/language';
 import { once, type RouteArea } from '../core/router';
 import { accountById, accountByEmail, createResidenceFor, residenceChoices, type AccountRow } from '../auth/accounts';
 import { authMachinery } from '../auth/machinery';
-import '../auth/messages';
 import { checkPassword, passwordMaxLength, passwordMinLength } from '../auth/password-policy';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { matchTotp } from '../auth/totp';

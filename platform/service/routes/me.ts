@@ -4,7 +4,6 @@ import { meEndpoints as me } from '../../../common/contract/me';
 import { accountById, createResidenceFor, residenceChoices } from '../auth/accounts';
 import { currentAccount } from '../auth/current-account';
 import { authMachinery } from '../auth/machinery';
-import '../auth/messages';
 import { ServiceError } from '../core/errors';
 import type { RouteArea } from '../core/router';
 import { donePage } from './auth';

@@ -7,7 +7,6 @@ import type { Clock } from '../core/clock';
 import { instantText, instantTextOrNull } from '../core/dates';
 import { notFound, ServiceError } from '../core/errors';
 import { listPage, pagingOf, textFilter, type Query } from '../core/lists';
-import { addMessages } from '../core/messages';
 import type { RouteArea } from '../core/router';
 import type { Db } from '../db/database';
 
@@ -131,13 +130,6 @@ function idOf(text: string | undefined): number {
   if (!/^\d{1,12}$/.test(text ?? '')) throw notFound();
   return Number(text);
 }
-
-addMessages({
-  NOT_ALLOWED_FOR_MESSAGE: {
-    fr: 'Ce message ne demande pas cette action.',
-    ar: 'هذه الرسالة لا تتطلب هذا الإجراء.',
-  },
-});
 
 type Mark = 'read_at' | 'acknowledged_at' | 'dismissed_at';
 

@@ -5,10 +5,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authEndpoints as auth } from '../../../common/contract/auth';
 import type { ServiceContext } from '../context';
 import { accountById, accountByEmail } from '../auth/accounts';
-import '../auth/messages';
 import { checkPassword, passwordMaxLength, passwordMinLength } from '../auth/password-policy';
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { addMessages, message } from '../core/messages';
+import { message } from '../core/messages';
 import { languageOf, type Language } from '../core/language';
 import type { RouteArea } from '../core/router';
 import { randomToken, tokenHash } from '../core/secrets';
@@ -19,22 +18,6 @@ export const resetLinkMinutes = 30;
 export const resetPagePath = '/reset-password/';
 
 const tokenPattern = /^dpr_[A-Za-z0-9_-]{20,100}$/;
-
-addMessages({
-  'reset.mailSubject': { fr: 'Choisir un nouveau mot de passe Dalvo', ar: 'اختيار كلمة مرور جديدة لدالفو' },
-  'reset.pageTitle': { fr: 'Nouveau mot de passe', ar: 'كلمة مرور جديدة' },
-  'reset.pageIntro': { fr: 'Choisissez un nouveau mot de passe pour {email}.', ar: 'اختر كلمة مرور جديدة للحساب {email}.' },
-  'reset.pageLabel': { fr: 'Nouveau mot de passe', ar: 'كلمة المرور الجديدة' },
-  'reset.pageSubmit': { fr: 'Enregistrer le mot de passe', ar: 'حفظ كلمة المرور' },
-  'reset.pageDone': {
-    fr: 'Votre mot de passe est enregistré. Connectez-vous avec lui dans le programme.',
-    ar: 'حُفظت كلمة المرور. سجّل الدخول بها في البرنامج.',
-  },
-  'reset.pageInvalid': {
-    fr: 'Ce lien n’est plus valable. Demandez-en un nouveau depuis le programme.',
-    ar: 'هذا الرابط لم يعد صالحًا. اطلب رابطًا جديدًا من البرنامج.',
-  },
-});
 
 interface ResetRow {
   token_hash: string;
