@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { createApiClient, type SessionOperations } from './client';
 import { isApiError, type ApiError } from './api-error';
 import type { FetchFunction } from './transport';
+import { timeLimitsOnFakeTimers } from '../../../test/support/fake-time-limits';
 
 /** These tests are about the exchange itself, so any answer passes; parsing has its own cases. */
 const anyAnswer = z.unknown();
@@ -61,7 +62,10 @@ function clientWith(service: ReturnType<typeof scriptedService>, session = sessi
 
 const failureOf = (promise: Promise<unknown>) => promise.then(() => { throw new Error('expected a failure'); }, (error: ApiError) => error);
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('one call', () => {
   it('sends the headers every call carries, without cookies, to the base address', async () => {
@@ -130,6 +134,7 @@ describe('one call', () => {
 
   it('fails with TIMEOUT after 30 s without an answer, and NETWORK_ERROR without a connection', async () => {
     vi.useFakeTimers();
+    timeLimitsOnFakeTimers();
     const silent = scriptedService(() => new Promise<Response>(() => {}));
     const pending = failureOf(clientWith(silent).api.get('/me/', { schema: anyAnswer }));
     await vi.advanceTimersByTimeAsync(30_000);
