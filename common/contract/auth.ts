@@ -9,15 +9,20 @@ const challengeToken = z.string().max(200);
 
 export const signInBody = z.strictObject({ email: emailText, password: passwordText, client_kind: z.enum(clientKinds).default('DESKTOP') });
 export const chooseResidenceBody = z.strictObject({ challenge_token: challengeToken, syndic_id: requiredText(20) });
+/** The second step's code as typed: from the authenticator, or one of the recovery codes. */
+export const secondStepFields = { code: requiredText(20), recovery_code: requiredText(40) };
 export const secondStepBody = z
-  .strictObject({ challenge_token: challengeToken, code: optionalText(20).optional(), recovery_code: optionalText(40).optional() })
+  .strictObject({ challenge_token: challengeToken, code: secondStepFields.code.optional(), recovery_code: secondStepFields.recovery_code.optional() })
   .refine((body) => Boolean(body.code) || Boolean(body.recovery_code), { path: ['code'], params: { code: 'REQUIRED' } });
+
+/** The longest texts of a residence's names and city. */
+export const residenceLimits = { name: 150, name_ar: 150, city: 80 } as const;
 
 /** A residence as its administrator names it (at sign-in and from the main window). */
 export const residenceFields = {
-  name: requiredText(150),
-  city: requiredText(80),
-  name_ar: optionalText(150)
+  name: requiredText(residenceLimits.name),
+  city: requiredText(residenceLimits.city),
+  name_ar: optionalText(residenceLimits.name_ar)
     .nullish()
     .transform((value) => value ?? ''),
 };
