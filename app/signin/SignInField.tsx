@@ -9,12 +9,16 @@ export interface SignInFieldProps extends Omit<InputHTMLAttributes<HTMLInputElem
 }
 
 export const SignInField = forwardRef<HTMLInputElement, SignInFieldProps>(function SignInField({ label, error, ...input }, ref) {
-  const errorId = useId();
+  const id = useId();
+  const errorId = `${id}-error`;
   return (
-    <label className="signin-field">
-      <span className="signin-field__label">{label}</span>
+    <div className="signin-field">
+      <label className="signin-field__label" htmlFor={id}>
+        {label}
+      </label>
       <input
         {...input}
+        id={id}
         ref={ref}
         className="dk-input"
         dir="ltr"
@@ -25,6 +29,6 @@ export const SignInField = forwardRef<HTMLInputElement, SignInFieldProps>(functi
           {error}
         </span>
       )}
-    </label>
+    </div>
   );
 });
