@@ -44,7 +44,8 @@ export const optionalText: Check<string | undefined> = (value) => (value === und
 
 /**
  * An absent or null payload counts as an empty record. A `recoveryCode` that is absent, null or
- * undefined counts as not given; then `code` must be a text.
+ * undefined counts as not given; then `code` must be a text. The codes' own lengths are the
+ * service's rule, answered field by field; the bridge bounds them as any text.
  */
 export const secondStepPayload: Check<SecondStepAnswer> = (value) => {
   if (value !== undefined && value !== null && !isRecord(value)) return refused;
@@ -78,7 +79,11 @@ export const residenceRecord: Check<ResidenceInput> = (value) => {
 
 const KEY_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-/** 8-4-4-4-12 hexadecimal digits joined by hyphens, either case, any version digit. */
+/**
+ * 8-4-4-4-12 hexadecimal digits joined by hyphens, either case, any version digit. Stricter than the
+ * service, which takes any printable key: the pages make every key as a UUID, so another form can
+ * only come from something other than the program's own pages.
+ */
 export const idempotencyKey: Check<string> = (value) =>
   typeof value === 'string' && KEY_PATTERN.test(value) ? accepted(value) : refused;
 

@@ -9,7 +9,7 @@ import { errorText } from '../api/error-texts';
 import { translatorFor } from '../i18n/translate';
 import { pollMs } from '../jobs/job';
 import { preferences } from '../prefs/preferences';
-import type { UploadPurpose } from './upload-purposes';
+import type { UploadPurpose } from '../../../common/contract/uploads';
 
 export type PaperState = 'sending' | 'checking' | 'ready' | 'refused';
 

@@ -1,13 +1,14 @@
 // A service notification of the signed-in staff member, and the operations on it: mark one read, mark
 // all read, and the unread count the bell and the poller share. Every change invalidates the reads
 // under "notifications", so the bell, the panel and the list follow.
+import { severities, type Severity } from '../../../common/contract/codes';
 import { markedCount, notification, notificationList, unreadCount } from '../../../common/contract/notifications';
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { api } from '../../foundation/api/api';
 import type { ListPage } from '../../foundation/api/client';
 
-export const notificationSeverities = ['CRITICAL', 'WARNING', 'INFO'] as const;
-export type NotificationSeverity = (typeof notificationSeverities)[number];
+export const notificationSeverities = severities;
+export type NotificationSeverity = Severity;
 
 export interface Notification {
   id: string;
