@@ -1,6 +1,6 @@
 // Argument checks of the bridge channels. Every argument arrives as `unknown` from a page; a check
 // either gives the typed value or refuses, and a refusal answers "INVALID_ARGUMENT".
-import { z } from 'zod';
+import { z } from '../common/contract/zod';
 import type { residenceFields } from '../common/contract/auth';
 
 export type Checked<T> = { ok: true; value: T } | { ok: false };

@@ -5,7 +5,7 @@
 // fields are a form of the form layer, checked by the contract's rules before anything is sent.
 import { useState, type FormEvent } from 'react';
 import { TriangleAlert } from 'lucide-react';
-import { z } from 'zod';
+import { z } from '../../common/contract/zod';
 import { secondStepFields, signInBody } from '../../common/contract/auth';
 import { useServiceForm } from '../foundation/forms/service-form';
 import { Button, buttonRowOrder, useLocale, useTexts } from '../foundation/kit';

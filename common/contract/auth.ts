@@ -1,6 +1,6 @@
 // The sign-in conversation (password, residence choice, second step, add residence at sign-in),
 // token refresh and sign-out, the choice of a password, and the forgotten-password request.
-import { z } from 'zod';
+import { z } from './zod';
 import { endpoint } from './endpoint';
 import { emailText, noContent, optionalText, passwordText, recordId, requiredText } from './fields';
 

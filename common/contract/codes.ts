@@ -1,5 +1,5 @@
 // Enumeration codes shared by several areas. Codes of one area live in that area's file.
-import { z } from 'zod';
+import { z } from './zod';
 
 /** How much a notice asks for attention. */
 export const severities = ['CRITICAL', 'WARNING', 'INFO'] as const;

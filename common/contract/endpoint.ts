@@ -1,7 +1,7 @@
 // One endpoint of the service: its method, its path (with `{name}` for path values), the schema of
 // its JSON body when it takes one, and the schema of its answer. The service registers its routes
 // from these and the pages parse answers with the same schemas.
-import type { z } from 'zod';
+import type { z } from './zod';
 
 export type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 

@@ -1,7 +1,7 @@
 // Field rules both sides share: the service checks bodies with them and the pages' forms check what
 // the user typed with the same ones, so a limit is written once. Each builder answers a zod schema
 // that can still be combined (`.optional()`, `.default()`, `.extend()` of the object holding it).
-import { z } from 'zod';
+import { z } from './zod';
 
 /** A trimmed text the user must fill in, of at most `max` characters once trimmed. */
 export function requiredText(max: number) {

@@ -1,6 +1,6 @@
 // Files (uploads scanned by their first bytes, their record, the short-lived download link) and the
 // background jobs that produce papers and exports.
-import { z } from 'zod';
+import { z } from './zod';
 import { endpoint } from './endpoint';
 import { instant } from './fields';
 

@@ -1,5 +1,5 @@
 // The history of one record: GET /<resource>/{record_id}/history/, newest first, by cursor.
-import { z } from 'zod';
+import { z } from './zod';
 import { endpoint } from './endpoint';
 import { cursorListOf, instant, recordId } from './fields';
 

@@ -1,6 +1,6 @@
 // The home tab's figures: the setup checklist, what starting the year would charge, and one panel
 // answer per dashboard figure.
-import { z } from 'zod';
+import { z } from './zod';
 import { endpoint } from './endpoint';
 import { dayText, recordId } from './fields';
 import { amountText } from './money';

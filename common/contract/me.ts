@@ -1,6 +1,6 @@
 // The signed-in user's own account (GET/PATCH /me/), the residences the user may open, adding one and
 // switching to another; the residence being worked in (/residence/) and its settings.
-import { z } from 'zod';
+import { z } from './zod';
 import { residenceBody, residenceChoice, signedInStep } from './auth';
 import { endpoint } from './endpoint';
 import { emailAddress, instant, language, listOf, optionalText, recordId, requiredText } from './fields';

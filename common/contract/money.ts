@@ -1,5 +1,5 @@
 // Money is kept in whole cents and travels as decimal texts with two decimals ("1234.50", "-12.00").
-import { z } from 'zod';
+import { z } from './zod';
 
 const amountPattern = /^(-)?(\d{1,13})(?:\.(\d{1,2}))?$/;
 

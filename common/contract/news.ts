@@ -1,5 +1,5 @@
 // The service's own news to the staff of every residence, with each reader's marks.
-import { z } from 'zod';
+import { z } from './zod';
 import { severity } from './codes';
 import { endpoint } from './endpoint';
 import { instant, listOf, recordId } from './fields';

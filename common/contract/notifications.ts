@@ -1,6 +1,6 @@
 // Notifications of one staff member in one residence: newest first, the unread count, marked read one
 // by one or all at once.
-import { z } from 'zod';
+import { z } from './zod';
 import { severity } from './codes';
 import { endpoint } from './endpoint';
 import { instant, listOf, recordId } from './fields';

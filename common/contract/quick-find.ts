@@ -1,6 +1,6 @@
 // The searchable lists behind quick find: units by reference, owners by name, phone or unit
 // reference; contracts and equipment.
-import { z } from 'zod';
+import { z } from './zod';
 import { endpoint } from './endpoint';
 import { listOf, recordId } from './fields';
 

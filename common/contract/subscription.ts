@@ -1,5 +1,5 @@
 // The residence's account notices: listed in the order they were raised, marked read by key.
-import { z } from 'zod';
+import { z } from './zod';
 import { severity } from './codes';
 import { endpoint } from './endpoint';
 import { listOf } from './fields';

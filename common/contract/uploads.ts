@@ -1,5 +1,5 @@
 // Why a file is sent: the service decides by it which types the file may be.
-import { z } from 'zod';
+import { z } from './zod';
 
 /** Purposes whose files are proofs (pictures or PDF). */
 export const proofUploadPurposes = [

@@ -1,6 +1,6 @@
 // Residence settings, one record per key: `{ key, value }`. Each key names its right and how its value is
 // read, checked and kept; an unknown key is a 404. The residence settings area adds its keys here.
-import { z } from 'zod';
+import { z } from '../../../common/contract/zod';
 import { meEndpoints as me, simpleModeValue } from '../../../common/contract/me';
 import type { Caller } from '../core/access';
 import type { ServiceContext } from '../context';
