@@ -23,14 +23,20 @@ beforeEach(() => setLocale('fr'));
 afterEach(cleanup);
 
 describe('the form layer', () => {
-  it('hands its dirty state on as the user types and undoes', async () => {
+  it('hands its dirty state on as the user types and undoes, and is clean once its values are saved', async () => {
     const user = userEvent.setup();
     const dirty = vi.fn();
-    render(<CodeForm onDirtyChange={dirty} />);
-    await user.type(screen.getByLabelText('Code'), 'a');
+    const send = vi.fn(async () => {});
+    render(<CodeForm onDirtyChange={dirty} send={send} />);
+    const field = screen.getByLabelText('Code') as HTMLInputElement;
+    await user.type(field, 'a');
     expect(dirty).toHaveBeenLastCalledWith(true);
-    await user.clear(screen.getByLabelText('Code'));
+    await user.clear(field);
     expect(dirty).toHaveBeenLastCalledWith(false);
+    await user.type(field, 'ab{Enter}');
+    await vi.waitFor(() => expect(send).toHaveBeenCalledWith({ code: 'ab' }));
+    await vi.waitFor(() => expect(dirty).toHaveBeenLastCalledWith(false));
+    expect(field.value).toBe('ab');
   });
 
   it('writes a check’s complaint in the interface language, also after the language changes', async () => {
@@ -43,5 +49,19 @@ describe('the form layer', () => {
     act(() => setLocale('ar'));
     expect(screen.getByText('3 أحرف على الأكثر')).toBeTruthy();
     expect(send).not.toHaveBeenCalled();
+  });
+
+  it('sends once for a double Enter, and again only once the first send has settled', async () => {
+    const user = userEvent.setup();
+    let settle: () => void = () => {};
+    const send = vi.fn(() => new Promise<void>((resolve) => (settle = resolve)));
+    render(<CodeForm send={send} />);
+    await user.type(screen.getByLabelText('Code'), 'ab{Enter}{Enter}');
+    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    await user.keyboard('{Enter}');
+    expect(send).toHaveBeenCalledTimes(1);
+    await act(async () => settle());
+    await user.keyboard('{Enter}');
+    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(2));
   });
 });

@@ -74,6 +74,8 @@ export function useServiceForm<S extends ObjectSchema>(options: ServiceFormOptio
     setFailure(null);
     try {
       await latest.current.send(values);
+      // What was sent is saved: the typed values stay, and the form is clean again.
+      form.reset(form.getValues());
     } catch (error) {
       setFailure(error);
       const byField = fieldErrors(error);
