@@ -1,5 +1,7 @@
 // Argument checks of the bridge channels. Every argument arrives as `unknown` from a page; a check
 // either gives the typed value or refuses, and a refusal answers "INVALID_ARGUMENT".
+import { z } from '../common/contract/zod';
+import type { residenceFields } from '../common/contract/auth';
 
 export type Checked<T> = { ok: true; value: T } | { ok: false };
 export type Check<T> = (value: unknown) => Checked<T>;
@@ -47,7 +49,8 @@ export const optionalText: Check<string | undefined> = (value) => (value === und
 
 /**
  * An absent or null payload counts as an empty record. A `recoveryCode` that is absent, null or
- * undefined counts as not given; then `code` must be a text.
+ * undefined counts as not given; then `code` must be a text. The codes' own lengths are the
+ * service's rule, answered field by field; the bridge bounds them as any text.
  */
 export const secondStepPayload: Check<SecondStepAnswer> = (value) => {
   if (value !== undefined && value !== null && !isRecord(value)) return refused;
@@ -61,31 +64,32 @@ export const secondStepPayload: Check<SecondStepAnswer> = (value) => {
   return code.ok ? accepted({ kind: 'code', code: code.value }) : refused;
 };
 
-const RESIDENCE_FIELDS = new Set(['name', 'city', 'name_ar']);
-const residenceText = boundedText(RESIDENCE_TEXT_MAX_LENGTH);
+/**
+ * The fields of a residence, as the service's contract names them. Their limits differ on purpose:
+ * the rules of a residence (required, 150 and 80 characters) are the service's, which answers them
+ * field by field in the user's language; the bridge only bounds what crosses to the shell, so a text
+ * the service would refuse reaches it and comes back with its message rather than a bare refusal.
+ */
+const residenceTransport = z.strictObject({
+  name: z.string().max(RESIDENCE_TEXT_MAX_LENGTH),
+  city: z.string().max(RESIDENCE_TEXT_MAX_LENGTH),
+  name_ar: z.string().max(RESIDENCE_TEXT_MAX_LENGTH).nullish(),
+} satisfies Record<keyof typeof residenceFields, z.ZodType>);
 
 /** A record (not a list) with only `name`, `city` and an optional `name_ar`, each at most 500 characters. */
 export const residenceRecord: Check<ResidenceInput> = (value) => {
   if (!isRecord(value)) return refused;
-  if (Object.keys(value).some((name) => !RESIDENCE_FIELDS.has(name))) return refused;
-  const name = residenceText(own(value, 'name'));
-  const city = residenceText(own(value, 'city'));
-  if (!name.ok || !city.ok) return refused;
-  const residence: ResidenceInput = { name: name.value, city: city.value };
-  if (Object.hasOwn(value, 'name_ar')) {
-    if (value.name_ar === null || value.name_ar === undefined) residence.name_ar = value.name_ar as null | undefined;
-    else {
-      const nameAr = residenceText(value.name_ar);
-      if (!nameAr.ok) return refused;
-      residence.name_ar = nameAr.value;
-    }
-  }
-  return accepted(residence);
+  const parsed = residenceTransport.safeParse(value);
+  return parsed.success ? accepted(parsed.data) : refused;
 };
 
 const KEY_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-/** 8-4-4-4-12 hexadecimal digits joined by hyphens, either case, any version digit. */
+/**
+ * 8-4-4-4-12 hexadecimal digits joined by hyphens, either case, any version digit. Stricter than the
+ * service, which takes any printable key: the pages make every key as a UUID, so another form can
+ * only come from something other than the program's own pages.
+ */
 export const idempotencyKey: Check<string> = (value) =>
   typeof value === 'string' && KEY_PATTERN.test(value) ? accepted(value) : refused;
 

@@ -1,9 +1,11 @@
-// The catalogs as shipped: both languages hold the same files and the same keys, and every
-// message uses only the allowed ICU forms.
+// The catalogs as shipped (the pages' and the local service's): both languages hold the same files
+// and the same keys, and every message uses only the allowed ICU forms.
 import { readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { messageCatalogs, syndicsFileNames, syndicsNamespaces } from '../app/foundation/i18n/catalogs';
-import { checkCatalogs } from '../app/foundation/i18n/catalog-check';
+import { checkCatalogs, checkCatalogTrees } from '../app/foundation/i18n/catalog-check';
+import frService from './fr/service.json';
+import arService from './ar/service.json';
 
 const here = `${import.meta.dirname}/`;
 const filesOf = (folder: string) => readdirSync(`${here}${folder}`).filter((name) => !name.startsWith('.')).sort();
@@ -11,7 +13,7 @@ const filesOf = (folder: string) => readdirSync(`${here}${folder}`).filter((name
 describe('message catalogs', () => {
   it('hold the same files in both languages', () => {
     expect(filesOf('ar')).toEqual(filesOf('fr'));
-    expect(filesOf('fr').filter((name) => name !== 'syndics')).toEqual(['desktop.json', 'enums.json']);
+    expect(filesOf('fr').filter((name) => name !== 'syndics')).toEqual(['desktop.json', 'enums.json', 'service.json']);
     expect(filesOf('ar/syndics')).toEqual(filesOf('fr/syndics'));
   });
 
@@ -26,5 +28,9 @@ describe('message catalogs', () => {
 
   it('pass the catalog check', () => {
     expect(checkCatalogs(messageCatalogs)).toEqual([]);
+  });
+
+  it('of the local service pass the same check', () => {
+    expect(checkCatalogTrees({ fr: frService, ar: arService }, 'service')).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServiceCalls, readCapped, userAgentFor } from './service-calls.js';
+import { timeLimitsOnFakeTimers } from '../test/support/fake-time-limits';
 
 type Route = (request: IncomingMessage, body: string, response: ServerResponse) => void;
 
@@ -31,6 +32,7 @@ afterAll(async () => {
 afterEach(() => {
   seen.length = 0;
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 function answer(status: number, body: string | null, headers: Record<string, string> = {}): Route {
@@ -154,6 +156,7 @@ describe('the 30-second limit', () => {
 
   it('cuts off a body still arriving after 30 s: postJson reads it as an empty record', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    timeLimitsOnFakeTimers();
     route = stall;
     const pending = calls().postJson('/auth/sign-in/', {}, 'fr');
     await untilRequestArrives();
@@ -168,6 +171,7 @@ describe('the 30-second limit', () => {
 
   it('fails a download whose answer began in time but whose body took longer', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    timeLimitsOnFakeTimers();
     route = stall;
     const answerResult = await calls().shellFetch(`${origin}/file`);
     expect(answerResult.ok).toBe(true);
@@ -183,6 +187,7 @@ describe('the 30-second limit', () => {
 
   it('limits only the wait for the answer when asked "until-answer" (downloads watch their own pace)', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    timeLimitsOnFakeTimers();
     let finish: () => void = () => undefined;
     route = (_request, _body, response) => {
       response.writeHead(200);
@@ -199,6 +204,7 @@ describe('the 30-second limit', () => {
 
   it('answers NETWORK_UNAVAILABLE when no answer comes within 30 s', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    timeLimitsOnFakeTimers();
     route = () => undefined;
     const pending = calls().shellFetch(`${origin}/slow`);
     await untilRequestArrives();

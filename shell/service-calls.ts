@@ -2,6 +2,7 @@
 // the whole exchange (body included), and every failure before an answer turned into one record.
 // `postJson` is the JSON POST of the sign-in conversation; `readCapped` reads a body with a size cap.
 import { apiFailureFromAnswer, shellFailure, type Result } from './service-calls-failure.js';
+import { limitedSignal, ranOutOfTime } from './time-limit.js';
 
 export const SERVICE_CALL_TIMEOUT_MS = 30_000;
 export const SERVICE_BASE_PATH = '/syndics/v1';
@@ -40,24 +41,25 @@ export function createServiceCalls(options: ServiceCallsOptions): ServiceCalls {
   const timeoutMs = options.timeoutMs ?? SERVICE_CALL_TIMEOUT_MS;
 
   async function shellFetch(address: string, init: RequestInit = {}, limit: TimeLimit = 'whole-exchange'): Promise<Result<Response>> {
-    // The limit stays armed after the answer arrives so that reading the body is covered too; an
-    // abort after the body was read changes nothing, and unref keeps it from holding the process.
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(new Error('time-out')), timeoutMs);
-    timer.unref?.();
-    if (init.signal) {
-      const outer = init.signal;
-      if (outer.aborted) controller.abort(outer.reason);
-      else outer.addEventListener('abort', () => controller.abort(outer.reason), { once: true });
+    // The whole exchange: the limit stays armed after the answer arrives, so reading the body is
+    // covered too. Until the answer: once the answer is in, only the caller can still stop it.
+    let answered = false;
+    const limited = limitedSignal(timeoutMs, init.signal);
+    let signal = limited;
+    if (limit === 'until-answer') {
+      const beforeAnswer = new AbortController();
+      limited.addEventListener('abort', () => {
+        if (!answered || !ranOutOfTime(limited)) beforeAnswer.abort(limited.reason);
+      }, { once: true });
+      signal = beforeAnswer.signal;
     }
     const headers = new Headers({ 'User-Agent': options.userAgent });
     new Headers(init.headers).forEach((value, name) => headers.set(name, value));
     try {
-      const response = await doFetch(address, { ...init, headers, signal: controller.signal });
-      if (limit === 'until-answer') clearTimeout(timer);
+      const response = await doFetch(address, { ...init, headers, signal });
+      answered = true;
       return { ok: true, value: response };
     } catch {
-      clearTimeout(timer);
       return { ok: false, error: shellFailure('NETWORK_UNAVAILABLE') };
     }
   }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { residenceChoice } from '../../common/contract/auth';
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
@@ -45,14 +46,14 @@ describe('AddResidenceDialog', () => {
 
   it('creates the residence with the form body and key, then opens it and closes', async () => {
     const user = userEvent.setup();
-    vi.mocked(api.post).mockResolvedValue({ syndic_id: 's-9', name: 'Les Orangers', city: 'Agadir', can_enter: true });
+    vi.mocked(api.post).mockResolvedValue({ syndic_id: 's-9', name: 'Les Orangers', city: 'Agadir', logo_url: null, placeholder_logo: null, can_enter: true });
     shell.answer('authSwitchResidence', () => okResult({ step: 'DONE', access_token: 'tok-2', credential_saved: true }));
     renderFor(account({ is_syndic_admin: true }));
     await user.type(screen.getByLabelText(/Nom de la résidence/), ' Les Orangers ');
     await user.type(screen.getByLabelText(/Ville/), 'Agadir');
     await user.click(screen.getByRole('button', { name: 'Créer la résidence' }));
 
-    expect(api.post).toHaveBeenCalledWith('/me/residences/', { body: { name: 'Les Orangers', name_ar: '', city: 'Agadir' }, idempotencyKey: expect.stringMatching(/^[0-9a-f-]{36}$/) });
+    expect(api.post).toHaveBeenCalledWith('/me/residences/', { schema: residenceChoice, body: { name: 'Les Orangers', name_ar: '', city: 'Agadir' }, idempotencyKey: expect.stringMatching(/^[0-9a-f-]{36}$/) });
     expect(await screen.findByText('Les Orangers est prête. Ouvrez-la maintenant, ou plus tard depuis Fichier › Changer de résidence.')).toBeTruthy();
     await user.click(screen.getByRole('button', { name: 'Ouvrir Les Orangers' }));
     expect(shell.callsOf('authSwitchResidence')).toEqual([['tok', 's-9', 'fr']]);

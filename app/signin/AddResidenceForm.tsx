@@ -1,42 +1,34 @@
 // The form that creates a residence with the signed-in account, at sign-in or from the main
 // window. The caller gives the creation call, what the done state shows, and which failures
 // mean that the creation can no longer succeed here (then only its buttons are offered).
-import { useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useId, useRef, type ReactNode } from 'react';
+import type { z } from 'zod';
+import { residenceBody, residenceLimits } from '../../common/contract/auth';
 import { Button, DialogFrame, FieldBlock, FieldRow, FormError, Note, TextInput, useLocale, useTexts } from '../foundation/kit';
-import { errorText, fieldErrors, formErrorText } from '../foundation/api/error-texts';
+import { errorText } from '../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../foundation/api/ids';
+import { useServiceForm } from '../foundation/forms/service-form';
 import { dialogAutofocus } from './dialog-focus';
 import { translatorFor } from '../foundation/i18n/translate';
 
-export interface ResidenceBody {
-  name: string;
-  name_ar: string;
-  city: string;
-}
+/** The body sent: every field trimmed, by the contract's own rules. */
+export type ResidenceBody = z.output<typeof residenceBody>;
 
-type FieldName = keyof ResidenceBody;
+type FieldName = keyof typeof residenceLimits;
 
 interface FieldSpec {
   name: FieldName;
   label: string;
   required: boolean;
-  maxLength: number;
   hint: string | null;
 }
 
 /** The form's fields, in the order drawn. */
-export const residenceFields: readonly FieldSpec[] = [
-  { name: 'name', label: 'name', required: true, maxLength: 150, hint: 'nameHelp' },
-  { name: 'name_ar', label: 'nameAr', required: false, maxLength: 150, hint: 'optional' },
-  { name: 'city', label: 'city', required: true, maxLength: 80, hint: null },
+export const residenceFormFields: readonly FieldSpec[] = [
+  { name: 'name', label: 'name', required: true, hint: 'nameHelp' },
+  { name: 'name_ar', label: 'nameAr', required: false, hint: 'optional' },
+  { name: 'city', label: 'city', required: true, hint: null },
 ];
-
-const fieldNames = residenceFields.map((field) => field.name);
-
-/** The body sent: every field trimmed. */
-export function residenceBody(values: ResidenceBody): ResidenceBody {
-  return { name: values.name.trim(), name_ar: values.name_ar.trim(), city: values.city.trim() };
-}
 
 export interface AddResidenceFormProps {
   title: ReactNode;
@@ -56,29 +48,11 @@ export function AddResidenceForm({ title, create, onClose, done, spent, errorTex
   const locale = useLocale();
   const formId = useId();
   const keys = useRef(idempotencyKeyFor()).current;
-  const [values, setValues] = useState<ResidenceBody>({ name: '', name_ar: '', city: '' });
-  const [checking, setChecking] = useState(false);
-  const [sending, setSending] = useState(false);
-  const [failure, setFailure] = useState<unknown>(null);
-
-  const submit = async (event: FormEvent) => {
-    event.preventDefault();
-    if (sending) return;
-    const body = residenceBody(values);
-    if (residenceFields.some((field) => field.required && body[field.name] === '')) {
-      setChecking(true);
-      return;
-    }
-    const key = keys.key(body);
-    setFailure(null);
-    setSending(true);
-    try {
-      await create(body, key);
-    } catch (error) {
-      setFailure(error);
-    }
-    setSending(false);
-  };
+  const { form, fieldError, formError, failure, sending, submit } = useServiceForm({
+    schema: residenceBody,
+    defaultValues: { name: '', name_ar: '', city: '' },
+    send: (body) => create(body, keys.key(body)),
+  });
 
   const translate = translatorFor(locale);
   const spentButtons = failure !== null ? (spent?.(failure) ?? null) : null;
@@ -104,7 +78,6 @@ export function AddResidenceForm({ title, create, onClose, done, spent, errorTex
     );
   }
 
-  const byField = fieldErrors(failure);
   const buttons = [
     <Button key="create" tone="primary" type="submit" form={formId} disabled={sending}>
       {sending ? own('creating') : t('create')}
@@ -113,11 +86,11 @@ export function AddResidenceForm({ title, create, onClose, done, spent, errorTex
   ];
   return (
     <DialogFrame open onOpenChange={close} title={title} width={560} buttons={buttons}>
-      <form id={formId} className="signin-dialog-form" noValidate onSubmit={submit}>
+      <form id={formId} className="signin-dialog-form" noValidate onSubmit={(event) => void submit(event)}>
         <p>{t('description')}</p>
         <FieldBlock title={t('eyebrow')}>
-          {residenceFields.map((field, index) => {
-            const blank = checking && field.required && values[field.name].trim() === '';
+          {residenceFormFields.map((field, index) => {
+            const registration = form.register(field.name);
             return (
               <FieldRow
                 key={field.name}
@@ -125,15 +98,17 @@ export function AddResidenceForm({ title, create, onClose, done, spent, errorTex
                 required={field.required}
                 labelWidth={150}
                 hint={field.hint ? t(field.hint) : undefined}
-                error={blank ? own('required') : (byField[field.name] ?? null)}
+                error={fieldError(field.name)}
               >
                 <TextInput
-                  value={values[field.name]}
-                  maxLength={field.maxLength}
+                  maxLength={residenceLimits[field.name]}
                   autoFocus={index === 0}
-                  ref={index === 0 ? dialogAutofocus : undefined}
                   {...(field.name === 'name_ar' ? { dir: 'rtl', lang: 'ar' } : { dir: 'auto' })}
-                  onChange={(event) => setValues({ ...values, [field.name]: event.target.value })}
+                  {...registration}
+                  ref={(element) => {
+                    registration.ref(element);
+                    if (index === 0) dialogAutofocus(element);
+                  }}
                 />
               </FieldRow>
             );
@@ -143,7 +118,7 @@ export function AddResidenceForm({ title, create, onClose, done, spent, errorTex
           <strong>{t('contactTitle')}</strong> {t('contactText')}
         </Note>
         <Note>{own('billingLater')}</Note>
-        <FormError text={formErrorText(failure, fieldNames, translate)} />
+        <FormError text={formError} />
       </form>
     </DialogFrame>
   );

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setLocale } from '../foundation/prefs/preferences';
@@ -183,5 +183,56 @@ describe('SignInForm header and links', () => {
   it('asks the window for the size of its content', () => {
     render(<SignInForm fill />, { wrapper: pageWrapper });
     expect(shell.callsOf('fitSignIn')[0]?.[0]).toBe(440);
+  });
+});
+
+describe('SignInForm on the form layer', () => {
+  const fieldError = (label: string) => {
+    const id = screen.getByLabelText(label).getAttribute('aria-describedby');
+    return id ? (document.getElementById(id)?.textContent ?? null) : null;
+  };
+
+  it('sends nothing with a blank field: each says so, and the first takes the focus', async () => {
+    const user = userEvent.setup();
+    render(<SignInForm fill />, { wrapper: pageWrapper });
+    await user.type(screen.getByLabelText('Mot de passe'), 'pw');
+    await user.keyboard('{Enter}');
+    await vi.waitFor(() => expect(fieldError('Adresse e-mail')).toBe('Ce champ est obligatoire'));
+    expect(fieldError('Mot de passe')).toBeNull();
+    expect(document.activeElement).toBe(screen.getByLabelText('Adresse e-mail'));
+    expect(shell.callsOf('authSignIn')).toEqual([]);
+  });
+
+  it('puts the service’s field errors under their fields with the focus on the first, keeping what was typed', async () => {
+    const user = userEvent.setup();
+    shell.answer('authSignIn', () =>
+      failedResult({
+        status: 400,
+        code: 'VALIDATION_ERROR',
+        message: 'Certaines valeurs sont à corriger.',
+        errors: { password: [{ code: 'TOO_LONG', message: '1024 caractères au plus.' }], email: [{ code: 'TOO_LONG', message: '254 caractères au plus.' }] },
+      }),
+    );
+    render(<SignInForm fill />, { wrapper: pageWrapper });
+    await signInAs(user, 'a@b.ma', 'pw');
+    await vi.waitFor(() => expect(fieldError('Adresse e-mail')).toBe('254 caractères au plus.'));
+    expect(fieldError('Mot de passe')).toBe('1024 caractères au plus.');
+    expect(document.activeElement).toBe(screen.getByLabelText('Adresse e-mail'));
+    expect(screen.queryByText('Certaines valeurs sont à corriger.')).toBeNull();
+    expect((screen.getByLabelText('Mot de passe') as HTMLInputElement).value).toBe('pw');
+  });
+
+  it('sends one sign-in for a double Enter while the first is in flight', async () => {
+    const user = userEvent.setup();
+    let settle: (value: unknown) => void = () => {};
+    shell.answer('authSignIn', () => new Promise((resolve) => (settle = resolve)));
+    render(<SignInForm fill />, { wrapper: pageWrapper });
+    await user.type(screen.getByLabelText('Adresse e-mail'), 'a@b.ma');
+    await user.type(screen.getByLabelText('Mot de passe'), 'pw');
+    await user.keyboard('{Enter}{Enter}');
+    await vi.waitFor(() => expect(shell.callsOf('authSignIn')).toHaveLength(1));
+    await user.keyboard('{Enter}');
+    await act(async () => settle(okResult({ step: 'SECOND_STEP' })));
+    expect(shell.callsOf('authSignIn')).toHaveLength(1);
   });
 });

@@ -1,13 +1,17 @@
 // The sign-in form: its content follows the session's sign-in step (password, residence choice,
 // second step), with the pending-account and no-residence panels, the forgotten-password dialog
 // and the add-residence step over it. Every step goes to the shell through the session store;
-// the typed texts stay while the window lives, also across a change of language.
+// the typed texts stay while the window lives, also across a change of language. Each step's
+// fields are a form of the form layer, checked by the contract's rules before anything is sent.
 import { useState, type FormEvent } from 'react';
 import { TriangleAlert } from 'lucide-react';
+import { z } from '../../common/contract/zod';
+import { secondStepFields, signInBody } from '../../common/contract/auth';
+import { useServiceForm } from '../foundation/forms/service-form';
 import { Button, buttonRowOrder, useLocale, useTexts } from '../foundation/kit';
 import { translatorFor } from '../foundation/i18n/translate';
 import {
-  backToPassword, chooseResidence, useSessionState, signIn, submitSecondStep, type SignInOverlay,
+  backToPassword, chooseResidence, pageSession, useSessionState, signIn, submitSecondStep, type SignInOverlay,
 } from '../foundation/session/session';
 import { noResidenceLeftOf, pendingApprovalOf, signInErrorText } from './error-readers';
 import { SignInField } from './SignInField';
@@ -20,16 +24,39 @@ import { SignInFrame } from './SignInFrame';
 import { openExternalLink, signUpAddress } from './links';
 import { BrandMark } from '../workspace/brand/brand-mark';
 
+const passwordSchema = signInBody.pick({ email: true, password: true });
+const codeSchema = z.object({ code: secondStepFields.code });
+const recoverySchema = z.object({ recovery_code: secondStepFields.recovery_code });
+
+/** A sign-in step's failure is held by the session store; the form shows it as the step's own. */
+async function stepDone(step: Promise<void>): Promise<void> {
+  await step;
+  const { error } = pageSession.state();
+  if (error) throw error;
+}
+
 export function SignInForm({ fill = false }: { fill?: boolean }) {
   const session = useSessionState();
   const locale = useLocale();
   const t = useTexts('desktop.signIn');
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [code, setCode] = useState('');
   const [recovery, setRecovery] = useState(false);
   const [forgotOpen, setForgotOpen] = useState(false);
   const [addOpen, setAddOpen] = useState(false);
+  const passwordForm = useServiceForm({
+    schema: passwordSchema,
+    defaultValues: { email: '', password: '' },
+    send: ({ email, password }) => stepDone(signIn(email, password, locale)),
+  });
+  const codeForm = useServiceForm({
+    schema: codeSchema,
+    defaultValues: { code: '' },
+    send: ({ code }) => stepDone(submitSecondStep({ code }, locale)),
+  });
+  const recoveryForm = useServiceForm({
+    schema: recoverySchema,
+    defaultValues: { recovery_code: '' },
+    send: ({ recovery_code }) => stepDone(submitSecondStep({ recoveryCode: recovery_code }, locale)),
+  });
 
   const { step, busy, error } = session;
   const pending = pendingApprovalOf(error);
@@ -37,27 +64,30 @@ export function SignInForm({ fill = false }: { fill?: boolean }) {
   const blocked = pending !== null || noneLeft !== null;
   const adding = addOpen && step === 'CHOOSE_RESIDENCE';
   const overlay: SignInOverlay = adding ? 'wizard' : forgotOpen ? 'dialog' : 'none';
+  const stepForm = step === 'SECOND_STEP' ? (recovery ? recoveryForm : codeForm) : passwordForm;
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (busy || blocked) return;
-    if (step === 'SECOND_STEP') void submitSecondStep(recovery ? { recoveryCode: code.trim() } : { code: code.trim() }, locale);
-    else if (step === 'PASSWORD') void signIn(email.trim(), password, locale);
+    if (busy || blocked || step === 'CHOOSE_RESIDENCE') return;
+    void stepForm.submit();
   };
   const backFromPanel = () => {
-    setPassword('');
+    passwordForm.form.resetField('password');
     backToPassword();
   };
   const flipRecovery = () => {
     setRecovery(!recovery);
-    setCode('');
+    codeForm.form.reset();
+    recoveryForm.form.reset();
   };
+  // A field showing the service's complaint leaves the error line to the other failures.
+  const fieldShowsError = stepForm.failure !== null && stepForm.formError === null;
 
   const buttons = blocked
     ? [<Button key="back" tone="primary" onClick={backFromPanel}>{t('back')}</Button>]
     : [
         step !== 'CHOOSE_RESIDENCE' && (
-          <Button key="submit" tone="primary" type="submit" disabled={busy}>
+          <Button key="submit" tone="primary" type="submit" disabled={busy || stepForm.sending}>
             {step === 'SECOND_STEP' ? t('verify') : t('submit')}
           </Button>
         ),
@@ -86,13 +116,20 @@ export function SignInForm({ fill = false }: { fill?: boolean }) {
             <>
               <h1 className="signin-title">{t('title')}</h1>
               <p className="signin-intro">{t('intro')}</p>
-              <SignInField label={t('email')} type="email" autoComplete="username" autoFocus value={email} onValueChange={setEmail} />
+              <SignInField
+                label={t('email')}
+                type="email"
+                autoComplete="username"
+                autoFocus
+                error={passwordForm.fieldError('email')}
+                {...passwordForm.form.register('email')}
+              />
               <SignInField
                 label={t('password')}
                 type="password"
                 autoComplete="current-password"
-                value={password}
-                onValueChange={setPassword}
+                error={passwordForm.fieldError('password')}
+                {...passwordForm.form.register('password')}
               />
               <button type="button" className="dk-link signin-forgot" onClick={() => setForgotOpen(true)}>
                 {t('forgot')}
@@ -112,22 +149,35 @@ export function SignInForm({ fill = false }: { fill?: boolean }) {
             <>
               <h1 className="signin-title">{t('secondStep')}</h1>
               <p className="signin-intro">{t('secondStepIntro')}</p>
-              <SignInField
-                key={recovery ? 'recovery' : 'code'}
-                label={recovery ? t('recoveryCode') : t('code')}
-                type="text"
-                inputMode={recovery ? 'text' : 'numeric'}
-                autoComplete="one-time-code"
-                autoFocus
-                value={code}
-                onValueChange={setCode}
-              />
+              {recovery ? (
+                <SignInField
+                  key="recovery"
+                  label={t('recoveryCode')}
+                  type="text"
+                  inputMode="text"
+                  autoComplete="one-time-code"
+                  autoFocus
+                  error={recoveryForm.fieldError('recovery_code')}
+                  {...recoveryForm.form.register('recovery_code')}
+                />
+              ) : (
+                <SignInField
+                  key="code"
+                  label={t('code')}
+                  type="text"
+                  inputMode="numeric"
+                  autoComplete="one-time-code"
+                  autoFocus
+                  error={codeForm.fieldError('code')}
+                  {...codeForm.form.register('code')}
+                />
+              )}
               <button type="button" className="dk-link signin-forgot" onClick={flipRecovery}>
                 {recovery ? t('useCode') : t('useRecovery')}
               </button>
             </>
           )}
-          {error && !blocked && (
+          {error && !blocked && !fieldShowsError && (
             <p className="signin-error" role="alert">
               {signInErrorText(error, translatorFor(locale))}
             </p>

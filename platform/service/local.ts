@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { OutgoingMail, ServiceContext, ServiceLog } from './context';
 import type { Clock } from './core/clock';
-import type { DeclaredRoute, RouteArea } from './core/router';
+import type { RegisteredRoute, RouteArea } from './core/router';
 import { randomToken } from './core/secrets';
 import { addMembership, createAccount, createResidence, type NewAccount } from './auth/accounts';
 import { normaliseRecoveryCode } from './routes/auth';
@@ -63,9 +63,9 @@ export interface LocalService {
   apiBase: string;
   /** The version policy document's address. */
   policyUrl: string;
+  /** Every route registered under /syndics/v1. */
+  routes: readonly RegisteredRoute[];
   ctx: ServiceContext;
-  /** Every route of the API, as declared. */
-  routes: readonly DeclaredRoute[];
   seeded: SeededAccount[];
   /** The e-mails the service would have sent, oldest first. */
   mailbox: OutgoingMail[];
@@ -149,8 +149,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     fileStoreOrigin: running.fileStoreOrigin,
     apiBase: running.apiBase,
     policyUrl: running.policyUrl,
-    ctx,
     routes: running.routes,
+    ctx,
     seeded,
     mailbox,
     addAccount,

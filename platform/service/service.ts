@@ -6,7 +6,7 @@ import type { Outbox, ServiceContext, ServiceLog } from './context';
 import { buildServiceApp } from './core/app';
 import { systemClock, type Clock } from './core/clock';
 import { idempotencyStore } from './core/idempotency';
-import type { DeclaredRoute, RouteArea } from './core/router';
+import type { RegisteredRoute, RouteArea } from './core/router';
 import { loadOrCreateMasterKey, serviceKeys } from './core/secrets';
 import { openDatabase } from './db/database';
 import { pruneExpired } from './db/prune';
@@ -41,8 +41,8 @@ export interface RunningService {
   fileStoreOrigin: string;
   apiBase: string;
   policyUrl: string;
-  /** Every route of the API, as declared. */
-  routes: readonly DeclaredRoute[];
+  /** Every route registered under /syndics/v1. */
+  routes: readonly RegisteredRoute[];
   close(): Promise<void>;
 }
 
@@ -82,9 +82,9 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     started.push(fileHost);
     fileStoreOrigin = originOf(fileHost, host);
 
-    const routes: DeclaredRoute[] = [];
+    const routes: RegisteredRoute[] = [];
     const app = await buildServiceApp(ctx, {
-      declared: routes,
+      registered: routes,
       areas: [...routeAreas, ...(options.extraAreas ?? [])],
       extra: (instance) => {
         desktopPages(instance, ctx);

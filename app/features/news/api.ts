@@ -3,6 +3,7 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { api } from '../../foundation/api/api';
 import type { ListPage } from '../../foundation/api/client';
+import { newsList, newsMessage } from '../../../common/contract/news';
 import type { PlatformAnnouncement } from './news';
 
 export const newsKey = ['news'] as const;
@@ -11,14 +12,14 @@ export const newsKey = ['news'] as const;
 export const newsInboxKey = (residenceId: string, query: Record<string, string>) => ['news', 'inbox', residenceId, query] as const;
 
 export function readNewsPage(query: Record<string, string>, page: number): Promise<ListPage<PlatformAnnouncement>> {
-  return api.get('/platform-announcements/', { query: { ...query, page, page_size: 100 } });
+  return api.get('/platform-announcements/', { schema: newsList, query: { ...query, page, page_size: 100 } });
 }
 
 /** One message, as a link names it; only read while `enabled`. */
 export function newsMessageQuery(id: string | null, enabled: boolean) {
   return queryOptions({
     queryKey: ['news', 'one', id],
-    queryFn: ({ signal }) => api.get<PlatformAnnouncement>('/platform-announcements/{announcement_id}/', { path: { announcement_id: id ?? '' }, signal }),
+    queryFn: ({ signal }) => api.get('/platform-announcements/{announcement_id}/', { schema: newsMessage, path: { announcement_id: id ?? '' }, signal }),
     enabled: id !== null && enabled,
     retry: false,
   });
@@ -30,12 +31,12 @@ export function refreshNews(cache: QueryClient): Promise<void> {
 
 /** Marks a shown message read, without reading the list again (its row keeps its place). */
 export function markNewsRead(id: string): Promise<unknown> {
-  return api.post('/platform-announcements/{announcement_id}/read/', { path: { announcement_id: id } });
+  return api.post('/platform-announcements/{announcement_id}/read/', { schema: newsMessage, path: { announcement_id: id } });
 }
 
 export type NewsAction = 'read' | 'acknowledge' | 'dismiss';
 
 export async function sendNewsAction(cache: QueryClient, id: string, action: NewsAction): Promise<void> {
-  await api.post(`/platform-announcements/{announcement_id}/${action}/`, { path: { announcement_id: id } });
+  await api.post(`/platform-announcements/{announcement_id}/${action}/`, { schema: newsMessage, path: { announcement_id: id } });
   await refreshNews(cache);
 }

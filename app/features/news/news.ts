@@ -1,8 +1,9 @@
 // The service's own news to the residence staff: the message record, its text in the interface
 // language (the other language when one is empty), and what the user may do with it.
+import { newsTypes } from '../../../common/contract/news';
 import type { Locale } from '../../foundation/i18n/locale';
 
-export const newsTypes = ['RELEASE_NOTE', 'MAINTENANCE', 'POLICY', 'INCIDENT', 'GENERAL'] as const;
+export { newsTypes };
 export const newsSeverityTones = { CRITICAL: 'destructive', WARNING: 'warning', INFO: 'neutral' } as const;
 
 export interface NewsTexts {

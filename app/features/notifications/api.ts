@@ -1,12 +1,14 @@
 // The notifications area's service reads and writes: a notification of the signed-in staff member,
 // each query key declared once with its reads, and the operations (mark one read, mark all read).
 // Every change invalidates the reads under "notifications", so the bell, the panel and the list follow.
+import { severities, type Severity } from '../../../common/contract/codes';
+import { markedCount, notification, notificationList, unreadCount } from '../../../common/contract/notifications';
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { api } from '../../foundation/api/api';
 import type { ListPage } from '../../foundation/api/client';
 
-export const notificationSeverities = ['CRITICAL', 'WARNING', 'INFO'] as const;
-export type NotificationSeverity = (typeof notificationSeverities)[number];
+export const notificationSeverities = severities;
+export type NotificationSeverity = Severity;
 
 export interface Notification {
   id: string;
@@ -34,7 +36,7 @@ export function notificationQuery(part: NotificationPart, severity = ''): Record
 }
 
 export function readNotificationsPage(query: Record<string, string>, pageSize: number, signal?: AbortSignal): Promise<ListPage<Notification>> {
-  return api.get<ListPage<Notification>>('/notifications/', { query: { ...query, page_size: pageSize }, signal });
+  return api.get('/notifications/', { schema: notificationList, query: { ...query, page_size: pageSize }, signal });
 }
 
 /** The bell panel's latest notifications, read fresh each time the panel opens. */
@@ -58,17 +60,17 @@ export function unreadPageQuery(count: number, pageSize: number) {
 export function unreadNotificationCount(enabled: boolean) {
   return queryOptions({
     queryKey: unreadCountKey,
-    queryFn: ({ signal }) => api.get<{ count: number }>('/notifications/unread-count/', { signal }),
+    queryFn: ({ signal }) => api.get('/notifications/unread-count/', { schema: unreadCount, signal }),
     enabled,
   });
 }
 
 export async function markNotificationRead(cache: QueryClient, id: string): Promise<void> {
-  await api.post('/notifications/{notification_id}/read/', { path: { notification_id: id } });
+  await api.post('/notifications/{notification_id}/read/', { schema: notification, path: { notification_id: id } });
   await cache.invalidateQueries({ queryKey: notificationsKey });
 }
 
 export async function markAllNotificationsRead(cache: QueryClient): Promise<void> {
-  await api.post('/notifications/read-all/');
+  await api.post('/notifications/read-all/', { schema: markedCount });
   await cache.invalidateQueries({ queryKey: notificationsKey });
 }

@@ -5,11 +5,12 @@ import { queryCache } from '../api/query-cache';
 import { reloadPreferences, setLocale } from '../prefs/preferences';
 
 const sent: { url: string; init: RequestInit }[] = [];
-let answer: () => Response = () => new Response(null, { status: 204 });
+const saved = () => new Response(JSON.stringify({ key: 'display.simple_mode', value: true }), { status: 200 });
+let answer: () => Response = saved;
 
 beforeEach(() => {
   sent.length = 0;
-  answer = () => new Response(null, { status: 204 });
+  answer = saved;
   localStorage.clear();
   reloadPreferences();
   setServiceOrigin('http://127.0.0.1:5000');

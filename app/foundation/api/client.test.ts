@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { z } from 'zod';
 import { createApiClient, type SessionOperations } from './client';
 import { isApiError, type ApiError } from './api-error';
 import type { FetchFunction } from './transport';
+import { timeLimitsOnFakeTimers } from '../../../test/support/fake-time-limits';
+
+/** These tests are about the exchange itself, so any answer passes; parsing has its own cases. */
+const anyAnswer = z.unknown();
 
 interface Sent {
   method: string;
@@ -57,13 +62,16 @@ function clientWith(service: ReturnType<typeof scriptedService>, session = sessi
 
 const failureOf = (promise: Promise<unknown>) => promise.then(() => { throw new Error('expected a failure'); }, (error: ApiError) => error);
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('one call', () => {
   it('sends the headers every call carries, without cookies, to the base address', async () => {
     const service = scriptedService(() => json(200, { ok: 1 }));
     const { api } = clientWith(service);
-    await expect(api.get('/units/{unit_id}/', { path: { unit_id: 'a/b c' }, query: { building: ['B1', 'B2'], page_size: 100, active: true, q: undefined } })).resolves.toEqual({ ok: 1 });
+    await expect(api.get('/units/{unit_id}/', { schema: anyAnswer, path: { unit_id: 'a/b c' }, query: { building: ['B1', 'B2'], page_size: 100, active: true, q: undefined } })).resolves.toEqual({ ok: 1 });
     const [get] = service.sent;
     expect(get?.url).toBe('http://127.0.0.1:5000/syndics/v1/units/a%2Fb%20c/?building=B1&building=B2&page_size=100&active=true');
     expect(get?.credentials).toBe('omit');
@@ -75,8 +83,8 @@ describe('one call', () => {
   it('gives writes an idempotency key (the caller’s when given) and a JSON body', async () => {
     const service = scriptedService(() => json(201, { id: 'p1' }));
     const { api } = clientWith(service);
-    await api.post('/payments/', { body: { amount: '10.00' }, idempotencyKey: 'k-1' });
-    await api.delete('/payments/{id}/', { path: { id: 'p1' } });
+    await api.post('/payments/', { schema: anyAnswer, body: { amount: '10.00' }, idempotencyKey: 'k-1' });
+    await api.delete('/payments/{id}/', { schema: anyAnswer, path: { id: 'p1' } });
     expect(service.sent.map((s) => [s.method, s.headers['Idempotency-Key'], s.headers['Content-Type'], s.body])).toEqual([
       ['POST', 'k-1', 'application/json', { amount: '10.00' }],
       ['DELETE', expect.stringMatching(/^[0-9a-f-]{36}$/), undefined, undefined],
@@ -86,41 +94,55 @@ describe('one call', () => {
   it('gives nothing for a 204 answer', async () => {
     const service = scriptedService(() => new Response(null, { status: 204 }));
     const { api } = clientWith(service);
-    await expect(api.patch('/me/', { body: { language: 'fr' } })).resolves.toBeUndefined();
+    await expect(api.patch('/me/', { schema: anyAnswer, body: { language: 'fr' } })).resolves.toBeUndefined();
   });
 
   it('sends nothing when a path value is missing', async () => {
     const service = scriptedService(() => json(200, {}));
     const { api } = clientWith(service);
-    await expect(api.get('/files/{file_id}/download/')).rejects.toThrow(new Error('Missing path value: file_id'));
-    await expect(api.get('/files/{file_id}/download/')).rejects.not.toSatisfy(isApiError);
+    await expect(api.get('/files/{file_id}/download/', { schema: anyAnswer })).rejects.toThrow(new Error('Missing path value: file_id'));
+    await expect(api.get('/files/{file_id}/download/', { schema: anyAnswer })).rejects.not.toSatisfy(isApiError);
     expect(service.sent).toHaveLength(0);
   });
 
   it('turns a failure answer into an ApiError with the service’s fields', async () => {
     const service = scriptedService(() => json(409, { code: 'POSSIBLE_DUPLICATE_OWNER', message: 'Doublon', request_id: 'srv', matches: [1] }, { 'Retry-After': '5' }));
     const { api } = clientWith(service);
-    const error = await failureOf(api.post('/owners/', { body: {} }));
+    const error = await failureOf(api.post('/owners/', { schema: anyAnswer, body: {} }));
     expect([error.status, error.code, error.message, error.requestId, error.extra, error.retryAfterSeconds]).toEqual([409, 'POSSIBLE_DUPLICATE_OWNER', 'Doublon', 'srv', { matches: [1] }, 5]);
   });
 
   it('counts a success answer that is not JSON as unexpected', async () => {
     const service = scriptedService(() => new Response('<html>', { status: 200 }));
     const { api } = clientWith(service);
-    const error = await failureOf(api.get('/me/'));
+    const error = await failureOf(api.get('/me/', { schema: anyAnswer }));
     expect([error.status, error.code, error.requestId]).toEqual([200, 'UNEXPECTED', service.sent[0]?.headers['X-Request-Id']]);
+  });
+
+  it('parses the answer with the schema given, and gives an answer of another shape as UNEXPECTED naming its fields', async () => {
+    const schema = z.object({ id: z.string(), counts: z.object({ open: z.number() }) });
+    const good = clientWith(scriptedService(() => json(200, { id: '7', counts: { open: 2 }, extra: true })));
+    await expect(good.api.get('/units/', { schema })).resolves.toEqual({ id: '7', counts: { open: 2 } });
+
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const service = scriptedService(() => json(200, { id: 7, counts: { open: 'two' } }));
+    const error = await failureOf(clientWith(service).api.get('/units/', { schema }));
+    expect([error.status, error.code, error.requestId]).toEqual([200, 'UNEXPECTED', service.sent[0]?.headers['X-Request-Id']]);
+    expect(logged).toHaveBeenCalledWith('Unexpected answer to GET /units/: id: invalid_type; counts.open: invalid_type');
+    logged.mockRestore();
   });
 
   it('fails with TIMEOUT after 30 s without an answer, and NETWORK_ERROR without a connection', async () => {
     vi.useFakeTimers();
+    timeLimitsOnFakeTimers();
     const silent = scriptedService(() => new Promise<Response>(() => {}));
-    const pending = failureOf(clientWith(silent).api.get('/me/'));
+    const pending = failureOf(clientWith(silent).api.get('/me/', { schema: anyAnswer }));
     await vi.advanceTimersByTimeAsync(30_000);
     const timeout = await pending;
     expect([timeout.status, timeout.code]).toEqual([0, 'TIMEOUT']);
 
     const refused = scriptedService(() => Promise.reject(new TypeError('Failed to fetch')));
-    const network = await failureOf(clientWith(refused).api.get('/me/'));
+    const network = await failureOf(clientWith(refused).api.get('/me/', { schema: anyAnswer }));
     expect([network.status, network.code, network.message]).toEqual([0, 'NETWORK_ERROR', 'Failed to fetch']);
   });
 });
@@ -132,7 +154,7 @@ describe('renewal on 401', () => {
   it('renews once for two parallel calls and repeats each with its own request id and key', async () => {
     const service = scriptedService(acceptingOnly('new-token'));
     const { api, session } = clientWith(service);
-    const [first, second] = await Promise.all([api.get('/units/'), api.post('/payments/', { body: { a: 1 } })]);
+    const [first, second] = await Promise.all([api.get('/units/', { schema: anyAnswer }), api.post('/payments/', { schema: anyAnswer, body: { a: 1 } })]);
     expect([first, second]).toEqual([{ url: expect.stringContaining('/units/') }, { url: expect.stringContaining('/payments/') }]);
     expect(session.renew).toHaveBeenCalledTimes(1);
     expect(session.accessToken()).toBe('new-token');
@@ -156,7 +178,7 @@ describe('renewal on 401', () => {
         : new Promise<Response>((resolve) => pending.push(() => resolve(json(401, { code: 'NOT_AUTHENTICATED' })))),
     );
     const { api, session } = clientWith(service);
-    const calls = Array.from({ length: 12 }, (_, index) => api.get(`/units/${index}/`));
+    const calls = Array.from({ length: 12 }, (_, index) => api.get(`/units/${index}/`, { schema: anyAnswer }));
     await vi.waitFor(() => expect(pending).toHaveLength(12));
     pending[0]!();
     await vi.waitFor(() => expect(session.accessToken()).toBe('new-token'));
@@ -170,10 +192,10 @@ describe('renewal on 401', () => {
     let accepted = 'new-token';
     const service = scriptedService((sent) => acceptingOnly(accepted)(sent));
     const { api, session } = clientWith(service);
-    await api.get('/units/');
+    await api.get('/units/', { schema: anyAnswer });
     accepted = 'newer';
     vi.mocked(session.renew).mockResolvedValue('newer');
-    await api.get('/units/');
+    await api.get('/units/', { schema: anyAnswer });
     expect(session.renew).toHaveBeenCalledTimes(2);
   });
 
@@ -184,7 +206,7 @@ describe('renewal on 401', () => {
   ])('raises a 401 of %s at once', async (_name, path) => {
     const service = scriptedService(() => json(401, { code: 'INVALID_CREDENTIALS' }));
     const { api, session } = clientWith(service);
-    const error = await failureOf(api.post(path, { body: {} }));
+    const error = await failureOf(api.post(path, { schema: anyAnswer, body: {} }));
     expect([error.status, error.code]).toEqual([401, 'INVALID_CREDENTIALS']);
     expect(session.renew).not.toHaveBeenCalled();
     expect(session.ended).toBe(0);
@@ -193,14 +215,14 @@ describe('renewal on 401', () => {
   it('renews other /auth/ calls made with the bearer token', async () => {
     const service = scriptedService(acceptingOnly('new-token'));
     const { api, session } = clientWith(service);
-    await expect(api.get('/auth/sessions/')).resolves.toBeDefined();
+    await expect(api.get('/auth/sessions/', { schema: anyAnswer })).resolves.toBeDefined();
     expect(session.renew).toHaveBeenCalledTimes(1);
   });
 
   it.each([['no token', null], ['an empty token', '']])('raises a 401 at once with %s held', async (_name, token) => {
     const service = scriptedService(() => json(401, { code: 'NOT_AUTHENTICATED' }));
     const { api, session } = clientWith(service, sessionHolding(token));
-    await expect(api.get('/me/')).rejects.toMatchObject({ status: 401 });
+    await expect(api.get('/me/', { schema: anyAnswer })).rejects.toMatchObject({ status: 401 });
     expect(service.sent[0]?.headers.Authorization).toBeUndefined();
     expect(session.renew).not.toHaveBeenCalled();
   });
@@ -208,7 +230,7 @@ describe('renewal on 401', () => {
   it.each([['null', null], ['an empty token', '']])('ends the session when the renewal gives %s', async (_name, renewed) => {
     const service = scriptedService(() => json(401, { code: 'NOT_AUTHENTICATED', message: 'expired' }));
     const { api, session } = clientWith(service, sessionHolding('old-token', renewed));
-    const error = await failureOf(api.get('/me/'));
+    const error = await failureOf(api.get('/me/', { schema: anyAnswer }));
     expect([error.status, error.message]).toEqual([401, 'expired']);
     expect(session.ended).toBe(1);
     expect(session.accessToken()).toBeNull();
@@ -218,7 +240,7 @@ describe('renewal on 401', () => {
   it('raises a second 401 after a renewal without renewing again or ending the session', async () => {
     const service = scriptedService(() => json(401, { code: 'NOT_AUTHENTICATED' }));
     const { api, session } = clientWith(service);
-    await expect(api.get('/me/')).rejects.toMatchObject({ status: 401 });
+    await expect(api.get('/me/', { schema: anyAnswer })).rejects.toMatchObject({ status: 401 });
     expect(service.sent).toHaveLength(2);
     expect(session.renew).toHaveBeenCalledTimes(1);
     expect(session.ended).toBe(0);

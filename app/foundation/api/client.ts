@@ -1,7 +1,10 @@
 // The service client: every call of a page to the service's JSON interface. It fills path
 // templates, adds the headers every call carries, gives writes an idempotency key, renews the
-// access token once when the service answers 401, and turns every failure into an ApiError.
-import { apiErrorFromHttp, isApiError } from './api-error';
+// access token once when the service answers 401, and turns every failure into an ApiError. Every
+// JSON answer is parsed with the schema the caller gives: an answer of another shape is an UNEXPECTED
+// failure (the wrong fields named in the console), never a value that breaks a screen further on.
+import type { z } from 'zod';
+import { ApiError, apiErrorFromHttp, isApiError } from './api-error';
 import { newId } from './ids';
 import { fileNameFromDisposition, fillPath, queryString, type PathValues, type QueryValues } from './paths';
 import { sendWithFetch, sendWithXhr, type FetchFunction, type HttpAnswer } from './transport';
@@ -39,6 +42,11 @@ export interface CallOptions {
   idempotencyKey?: string;
 }
 
+/** A JSON call: the answer is parsed with `schema` (`noContent` from the contract for a 204). */
+export interface JsonCallOptions<S extends z.ZodType> extends CallOptions {
+  schema: S;
+}
+
 export interface DownloadedFile {
   blob: Blob;
   fileName: string | null;
@@ -52,12 +60,14 @@ export interface ListPage<Row, Summary = unknown> {
   next_cursor?: string | null;
 }
 
+type JsonCall = <S extends z.ZodType>(template: string, options: JsonCallOptions<S>) => Promise<z.output<S>>;
+
 export interface ApiClient {
-  get<T = unknown>(template: string, options?: CallOptions): Promise<T>;
-  post<T = unknown>(template: string, options?: CallOptions): Promise<T>;
-  patch<T = unknown>(template: string, options?: CallOptions): Promise<T>;
-  put<T = unknown>(template: string, options?: CallOptions): Promise<T>;
-  delete<T = unknown>(template: string, options?: CallOptions): Promise<T>;
+  get: JsonCall;
+  post: JsonCall;
+  patch: JsonCall;
+  put: JsonCall;
+  delete: JsonCall;
   download(template: string, options?: CallOptions): Promise<DownloadedFile>;
   /** True when a renewal gave a new token; joins a renewal already under way. */
   refresh(): Promise<boolean>;
@@ -116,7 +126,7 @@ export function createApiClient(namespace: string, options: ApiClientOptions): A
     return renewal;
   }
 
-  async function call(method: Method, template: string, callOptions: CallOptions, asBytes: boolean): Promise<HttpAnswer> {
+  async function call(method: Method, template: string, callOptions: CallOptions, asBytes: boolean): Promise<HttpAnswer & { requestId: string }> {
     const path = fillPath(template, callOptions.path);
     const url = baseAddress() + path + queryString(callOptions.query);
     const requestId = newId();
@@ -151,7 +161,7 @@ export function createApiClient(namespace: string, options: ApiClientOptions): A
     };
 
     try {
-      return await attempt();
+      return { ...(await attempt()), requestId };
     } catch (failure) {
       const error = apiErrorFromHttp(failure, requestId);
       if (error.status !== 401 || skipsRenewal(path) || heldToken() === null) throw error;
@@ -164,16 +174,23 @@ export function createApiClient(namespace: string, options: ApiClientOptions): A
     }
     // Renewed: once more with the new token, same request id and key; no further renewal.
     try {
-      return await attempt();
+      return { ...(await attempt()), requestId };
     } catch (failure) {
       throw apiErrorFromHttp(failure, requestId);
     }
   }
 
   const json =
-    (method: Method) =>
-    async <T>(template: string, callOptions: CallOptions = {}): Promise<T> =>
-      (await call(method, template, callOptions, false)).body as T;
+    (method: Method): JsonCall =>
+    async (template, callOptions) => {
+      const answer = await call(method, template, callOptions, false);
+      const parsed = callOptions.schema.safeParse(answer.body);
+      if (parsed.success) return parsed.data;
+      // Names and codes only: the answer's values may be personal data.
+      const fields = parsed.error.issues.map((issue) => `${issue.path.join('.') || '(answer)'}: ${issue.code}`);
+      console.error(`Unexpected answer to ${method} ${template}: ${fields.join('; ')}`);
+      throw new ApiError({ status: answer.status, code: 'UNEXPECTED', message: '', requestId: answer.requestId });
+    };
 
   return {
     get: json('GET'),

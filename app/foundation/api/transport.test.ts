@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sendWithXhr, type HttpRequest } from './transport';
 import { HttpFailure } from './api-error';
+import { timeLimitsOnFakeTimers } from '../../../test/support/fake-time-limits';
 
 /** A stand-in XMLHttpRequest that records what is sent and answers when told. */
 class FakeXhr {
@@ -59,6 +60,7 @@ const request = (overrides: Partial<HttpRequest> = {}): HttpRequest => ({
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('sendWithXhr', () => {
@@ -84,6 +86,7 @@ describe('sendWithXhr', () => {
 
   it('times out after the limit', async () => {
     vi.useFakeTimers();
+    timeLimitsOnFakeTimers();
     vi.stubGlobal('XMLHttpRequest', FakeXhr);
     const sending = sendWithXhr(request()).catch((error: unknown) => error);
     await vi.advanceTimersByTimeAsync(30_000);

@@ -1,6 +1,7 @@
 // One HTTP exchange of the service client, with the 30-second limit over the whole exchange
 // (body included). Failure statuses, time-outs and missing answers are thrown as HttpFailure.
 import { HttpFailure } from './api-error';
+import { limitedSignal, ranOutOfTime } from './time-limit';
 
 export interface HttpRequest {
   method: string;
@@ -46,41 +47,20 @@ function successBody(status: number, text: string): unknown {
   return parsed.value;
 }
 
-/** Aborts on the caller's signal or at the time limit, remembering which came first. */
-function limit(request: HttpRequest) {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, request.timeoutMs);
-  const onAbort = () => controller.abort();
-  if (request.signal?.aborted) controller.abort();
-  request.signal?.addEventListener('abort', onAbort);
-  return {
-    signal: controller.signal,
-    timedOut: () => timedOut,
-    done() {
-      clearTimeout(timer);
-      request.signal?.removeEventListener('abort', onAbort);
-    },
-  };
-}
-
-function noAnswer(failure: unknown, timedOut: boolean): HttpFailure {
+function noAnswer(failure: unknown, signal: AbortSignal): HttpFailure {
   if (failure instanceof HttpFailure) return failure;
-  if (timedOut) return new HttpFailure('timeout', 'The service did not answer in time');
+  if (ranOutOfTime(signal)) return new HttpFailure('timeout', 'The service did not answer in time');
   return new HttpFailure('network', failure instanceof Error ? failure.message : 'No answer from the service');
 }
 
 export async function sendWithFetch(fetchFunction: FetchFunction, request: HttpRequest): Promise<HttpAnswer> {
-  const limits = limit(request);
+  const signal = limitedSignal(request.timeoutMs, request.signal);
   try {
     const response = await fetchFunction(request.url, {
       method: request.method,
       headers: request.headers,
       ...(request.body !== undefined ? { body: request.body } : {}),
-      signal: limits.signal,
+      signal,
       // Page calls are authenticated by the bearer token alone, never by cookies.
       credentials: 'omit',
       cache: 'no-store',
@@ -90,22 +70,21 @@ export async function sendWithFetch(fetchFunction: FetchFunction, request: HttpR
     const body = request.asBytes ? await response.blob() : successBody(response.status, await response.text());
     return { status: response.status, header, body };
   } catch (failure) {
-    throw noAnswer(failure, limits.timedOut());
-  } finally {
-    limits.done();
+    throw noAnswer(failure, signal);
   }
 }
 
 /** The same exchange through XMLHttpRequest, which alone reports upload progress. */
 export function sendWithXhr(request: HttpRequest): Promise<HttpAnswer> {
   return new Promise((resolve, reject) => {
-    const limits = limit(request);
+    const signal = limitedSignal(request.timeoutMs, request.signal);
     const xhr = new XMLHttpRequest();
+    const stop = () => xhr.abort();
     const fail = (failure: unknown) => {
-      limits.done();
-      reject(noAnswer(failure, limits.timedOut()));
+      signal.removeEventListener('abort', stop);
+      reject(noAnswer(failure, signal));
     };
-    limits.signal.addEventListener('abort', () => xhr.abort());
+    signal.addEventListener('abort', stop);
     xhr.open(request.method, request.url);
     xhr.withCredentials = false;
     xhr.responseType = request.asBytes ? 'blob' : 'text';
@@ -114,7 +93,7 @@ export function sendWithXhr(request: HttpRequest): Promise<HttpAnswer> {
     xhr.onerror = () => fail(new Error('No answer from the service'));
     xhr.onabort = () => fail(new Error('The call was cancelled'));
     xhr.onload = () => {
-      limits.done();
+      signal.removeEventListener('abort', stop);
       const header = (name: string) => xhr.getResponseHeader(name);
       const ok = xhr.status >= 200 && xhr.status < 300;
       void (async () => {
@@ -124,7 +103,7 @@ export function sendWithXhr(request: HttpRequest): Promise<HttpAnswer> {
         return { status: xhr.status, header, body: successBody(xhr.status, text) };
       })().then(resolve, reject);
     };
-    if (request.signal?.aborted || limits.signal.aborted) return fail(new Error('The call was cancelled'));
+    if (signal.aborted) return fail(new Error('The call was cancelled'));
     xhr.send(request.body ?? null);
   });
 }

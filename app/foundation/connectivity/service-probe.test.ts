@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onlineManager } from '@tanstack/react-query';
 import { setServiceOrigin } from '../bridge-client/page-config';
+import { currentAccountAnswer } from '../api/answer-fixtures';
 import { queryCache } from '../api/query-cache';
 import { probeService } from './service-probe';
 
@@ -38,7 +39,7 @@ describe('probeService', () => {
 
   it('answers reachable when the service answers, even while the browser reports offline', async () => {
     onlineManager.setOnline(false);
-    answer = async () => new Response(JSON.stringify({ id: 'u1' }), { status: 200, headers: { 'content-type': 'application/json' } });
+    answer = async () => new Response(JSON.stringify(currentAccountAnswer()), { status: 200, headers: { 'content-type': 'application/json' } });
     const result = probeService();
     await vi.advanceTimersByTimeAsync(0);
     await expect(result).resolves.toBe(true);

@@ -1,6 +1,8 @@
 // Exports of list screens (spreadsheet or PDF): the service answers with a file link at once or with a
 // job that makes the file. One run shows the work in the status bar's job text, then opens or saves
 // the file and reports the outcome in the status bar.
+import type { z } from 'zod';
+import type { exportAnswer } from '../../../common/contract/files';
 import { useEffect, useRef } from 'react';
 import { errorText } from '../api/error-texts';
 import { bridgeClient } from '../bridge-client/bridge-client';
@@ -12,7 +14,7 @@ import { showMessage } from '../kit/status-message';
 import { preferences } from '../prefs/preferences';
 
 /** Form 1: the file at once (told apart by its `url`). Form 2: a job that makes it. */
-export type ExportAnswer = { url: string; file: { file_name: string } } | { job_id: string | number };
+export type ExportAnswer = z.output<typeof exportAnswer> | { job_id: string | number };
 
 export type ExportMode = 'save' | 'open';
 

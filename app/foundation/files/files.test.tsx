@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fileLink } from '../../../common/contract/files';
 import { translatorFor } from '../i18n/translate';
 import { bytesFromBase64, fileBytes, openFile, openPdfBytes, saveFile, savePdfBytes } from './file-delivery';
 import { fileSizeLabel, fileSizeParts } from './file-size';
@@ -61,7 +62,7 @@ describe('file delivery', () => {
     get.mockResolvedValue({ url: 'https://files.example/t', file_name: 'Liste.xlsx' });
     bridge.fileSaveAs.mockResolvedValue('/home/s/Liste.xlsx');
     await expect(saveFile('f1')).resolves.toBe('/home/s/Liste.xlsx');
-    expect(get).toHaveBeenCalledWith('/files/{file_id}/download/', { path: { file_id: 'f1' } });
+    expect(get).toHaveBeenCalledWith('/files/{file_id}/download/', { schema: fileLink, path: { file_id: 'f1' } });
     expect(bridge.fileSaveAs).toHaveBeenCalledWith('https://files.example/t', 'Liste.xlsx');
   });
 

@@ -2,26 +2,12 @@
 // outside it reads nothing (it never falls back on the units' history).
 import type { QueryKey } from '@tanstack/react-query';
 
-export const historyResources = ['buildings', 'unit-types', 'units', 'expenses', 'assemblies', 'documents', 'repairs', 'team', 'owners'] as const;
-export type HistoryResource = (typeof historyResources)[number];
+import { historyResources, type HistoryEntry, type HistoryPage, type HistoryResource } from '../../../common/contract/history';
+
+export { historyResources, type HistoryEntry, type HistoryPage, type HistoryResource };
 
 export function isHistoryResource(value: unknown): value is HistoryResource {
   return typeof value === 'string' && (historyResources as readonly string[]).includes(value);
-}
-
-export interface HistoryEntry {
-  id: string;
-  occurred_at: string;
-  action_label: string;
-  target: { type_label: string; label: string } | null;
-  summary: string;
-  actor: { label: string };
-  support_session: { staff_first_name: string } | null;
-}
-
-export interface HistoryPage {
-  results: HistoryEntry[];
-  next_cursor: string | null;
 }
 
 export const historyPageSize = 50;

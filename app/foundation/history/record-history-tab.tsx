@@ -1,5 +1,6 @@
 // The history tab of a record screen: the record's changes in a data grid, newest first, the next
 // page read as the grid nears its end.
+import { historyPage } from '../../../common/contract/history';
 import { useMemo } from 'react';
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { api } from '../api/api';
@@ -11,7 +12,7 @@ import type { GridColumn } from '../grid/columns';
 import { dateTimeText } from '../format/dates';
 import { useLocale, useTexts } from '../kit/texts';
 import {
-  historyAuthor, historyDetail, historyPath, historyQuery, historyQueryKey, type HistoryEntry, type HistoryPage, type HistoryResource,
+  historyAuthor, historyDetail, historyPath, historyQuery, historyQueryKey, type HistoryEntry, type HistoryResource,
 } from './history';
 
 export interface RecordHistoryTabProps {
@@ -33,7 +34,7 @@ export function RecordHistoryTab({ resource, id }: RecordHistoryTabProps) {
     queryKey: historyQueryKey(resource, id),
     queryFn: ({ pageParam, signal }) => {
       if (path === null) return Promise.reject(unknownResource(resource));
-      return api.get<HistoryPage>(path, { path: { record_id: id }, query: historyQuery(pageParam), signal });
+      return api.get(path, { schema: historyPage, path: { record_id: id }, query: historyQuery(pageParam), signal });
     },
     initialPageParam: null as string | null,
     getNextPageParam: (page) => page.next_cursor ?? undefined,

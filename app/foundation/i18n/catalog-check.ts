@@ -3,7 +3,7 @@
 // plural with the language's categories and `=0`, `#`, and tags in `syndics` only). Run by the
 // catalog tests; not part of the pages.
 import { parse, TYPE, type MessageFormatElement } from '@formatjs/icu-messageformat-parser';
-import type { Catalog, CatalogNode } from './catalogs';
+import type { Catalog } from './catalogs';
 import type { Locale } from './locale';
 
 /** Plural branches each language may use: its published categories and the one exact match. */
@@ -81,17 +81,19 @@ export function messageProblems(message: string, locale: Locale, allowTags: bool
   return problems;
 }
 
-/** Every problem of the catalog tree, as "<language>: <path>: <problem>" lines; empty when sound. */
-export function checkCatalogs(catalogs: Record<Locale, Catalog>): string[] {
+/**
+ * Every problem of one catalog tree in both languages, as "<language>.<root>…: <problem>" lines:
+ * the same key paths in both, and every message sound. `allowTags` says which paths may hold tags.
+ */
+export function checkCatalogTrees(trees: Record<Locale, unknown>, root: string, allowTags: (path: string) => boolean = () => false): string[] {
   const problems: string[] = [];
   const leaves = {} as Record<Locale, Map<string, string>>;
   for (const locale of ['fr', 'ar'] as const) {
     const shape: string[] = [];
-    leaves[locale] = leafPaths(catalogs[locale] as unknown as CatalogNode, locale, shape);
+    leaves[locale] = leafPaths(trees[locale], root === '' ? locale : `${locale}.${root}`, shape);
     problems.push(...shape);
     for (const [path, message] of leaves[locale]) {
-      const allowTags = path.startsWith(`${locale}.syndics.`);
-      for (const problem of messageProblems(message, locale, allowTags)) problems.push(`${path}: ${problem}`);
+      for (const problem of messageProblems(message, locale, allowTags(path.slice(3)))) problems.push(`${path}: ${problem}`);
     }
   }
   const relative = (locale: Locale) => new Set([...leaves[locale].keys()].map((path) => path.slice(3)));
@@ -100,4 +102,9 @@ export function checkCatalogs(catalogs: Record<Locale, Catalog>): string[] {
   for (const path of fr) if (!ar.has(path)) problems.push(`ar.${path}: missing (present in French)`);
   for (const path of ar) if (!fr.has(path)) problems.push(`fr.${path}: missing (present in Arabic)`);
   return problems;
+}
+
+/** Every problem of the pages' catalog tree, as "<language>: <path>: <problem>" lines; empty when sound. */
+export function checkCatalogs(catalogs: Record<Locale, Catalog>): string[] {
+  return checkCatalogTrees(catalogs, '', (path) => path.startsWith('syndics.'));
 }

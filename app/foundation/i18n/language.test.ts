@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentAccountAnswer } from '../api/answer-fixtures';
 import { changeLanguage, languageAtStart } from './language';
 import { queryCache } from '../api/query-cache';
 import { setServiceOrigin } from '../bridge-client/page-config';
@@ -12,7 +13,7 @@ beforeEach(() => {
   localStorage.clear();
   reloadPreferences();
   sent.length = 0;
-  answer = async () => new Response(JSON.stringify({ id: 'u1', language: 'fr' }), { status: 200 });
+  answer = async () => new Response(JSON.stringify(currentAccountAnswer()), { status: 200 });
   setServiceOrigin('http://127.0.0.1:5000');
   vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
     sent.push({ method: init.method ?? 'GET', url, body: init.body ? JSON.parse(String(init.body)) : undefined });
@@ -38,7 +39,7 @@ describe('changeLanguage', () => {
   it('signed in, saves the language and reads the account again once the save settled', async () => {
     const order: string[] = [];
     let finishSave: () => void = () => {};
-    answer = () => new Promise((resolve) => (finishSave = () => (order.push('saved'), resolve(new Response(null, { status: 204 })))));
+    answer = () => new Promise((resolve) => (finishSave = () => (order.push('saved'), resolve(new Response(JSON.stringify(currentAccountAnswer()), { status: 200 })))));
     const invalidate = vi.spyOn(queryCache, 'invalidateQueries').mockImplementation(async (filters) => void order.push(`invalidate ${JSON.stringify(filters?.queryKey)}`));
     const status = vi.fn();
     const change = changeLanguage('fr', true, status);
@@ -66,7 +67,7 @@ describe('changeLanguage', () => {
     answer = async () => new Response(JSON.stringify({ code: 'INTERNAL_ERROR', message: '' }), { status: 500 });
     await changeLanguage('fr', true, vi.fn());
     expect(languageAtStart('ar')).toBe('fr');
-    answer = async () => new Response(null, { status: 204 });
+    answer = async () => new Response(JSON.stringify(currentAccountAnswer()), { status: 200 });
     await changeLanguage('ar', true, vi.fn());
     expect([languageAtStart('fr'), languageAtStart('ar'), languageAtStart(undefined)]).toEqual(['fr', 'ar', null]);
   });

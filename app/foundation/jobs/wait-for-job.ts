@@ -1,5 +1,6 @@
 // Following a service job until it has made its file: read it every 2 s while it is live. The wait
 // ends with the job's end, a failed read, the screen closing (abort signal) or an overall deadline.
+import { job as jobSchema } from '../../../common/contract/files';
 import { api } from '../api/api';
 import { ApiError } from '../api/api-error';
 import { isLive, pollMs, progressFigure, type Job } from './job';
@@ -75,7 +76,7 @@ export async function waitForJob(
     if (signal?.aborted) throw abortedError();
     let job: Job;
     try {
-      job = await api.get<Job>('/jobs/{job_id}/', { path: { job_id: jobId }, signal });
+      job = await api.get('/jobs/{job_id}/', { schema: jobSchema, path: { job_id: jobId }, signal });
     } catch (failure) {
       // A read cut short by the screen closing is the stop, not a network failure.
       if (signal?.aborted) throw abortedError();

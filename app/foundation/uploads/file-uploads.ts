@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { newId } from '../api/ids';
 import { sendPaper, type PaperChange, type PaperUpload } from './send-paper';
-import type { UploadPurpose } from './upload-purposes';
+import type { UploadPurpose } from '../../../common/contract/uploads';
 
 export interface FileUploads {
   papers: PaperUpload[];

@@ -1,4 +1,4 @@
-export { uploadPurposes, type UploadPurpose } from './upload-purposes';
+export { uploadPurposes, type UploadPurpose } from '../../../common/contract/uploads';
 export { sendPaper, scanReadLimit, type PaperUpload, type PaperState, type StoredFile } from './send-paper';
 export { useFileUploads, type FileUploads } from './file-uploads';
 export { takeProofFiles, isFieldFull, type FieldLimits, type Take } from './take-proof-files';

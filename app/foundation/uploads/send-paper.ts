@@ -1,12 +1,15 @@
 // Sending one chosen file to the service and following its virus scan: POST /files/, then while the
 // file is PENDING_SCAN read it every 2 s, at most 60 times. The screen can stop the follow-up at any
 // moment (closed, or the paper removed); a stopped upload changes nothing and reports nothing.
+import { storedFile, type StoredFile } from '../../../common/contract/files';
+
+export type { StoredFile };
 import { api } from '../api/api';
 import { errorText } from '../api/error-texts';
 import { translatorFor } from '../i18n/translate';
 import { pollMs } from '../jobs/job';
 import { preferences } from '../prefs/preferences';
-import type { UploadPurpose } from './upload-purposes';
+import type { UploadPurpose } from '../../../common/contract/uploads';
 
 export type PaperState = 'sending' | 'checking' | 'ready' | 'refused';
 
@@ -23,11 +26,6 @@ export interface PaperUpload {
 }
 
 /** POST /files/ and GET /files/{file_id}/. */
-export interface StoredFile {
-  id: string | number;
-  status: string;
-}
-
 export const scanReadLimit = 60;
 
 export type PaperChange = Partial<Pick<PaperUpload, 'state' | 'fileId' | 'message'>>;
@@ -64,14 +62,14 @@ export async function sendPaper(
     const form = new FormData();
     form.append('file', file, file.name);
     form.append('purpose', purpose);
-    let stored = await api.post<StoredFile>('/files/', { body: form, idempotencyKey: local, signal });
+    let stored = await api.post('/files/', { schema: storedFile, body: form, idempotencyKey: local, signal });
     if (signal.aborted) return { end: 'stopped' };
     const fileId = String(stored.id);
     let reads = 0;
     if (stored.status === 'PENDING_SCAN') change({ state: 'checking', fileId });
     while (stored.status === 'PENDING_SCAN' && reads < scanReadLimit) {
       if (!(await wait(pollMs, signal))) return { end: 'stopped' };
-      stored = await api.get<StoredFile>('/files/{file_id}/', { path: { file_id: fileId }, signal });
+      stored = await api.get('/files/{file_id}/', { schema: storedFile, path: { file_id: fileId }, signal });
       reads += 1;
       if (signal.aborted) return { end: 'stopped' };
     }

@@ -1,6 +1,7 @@
 // Changing the residence worked in. The session store's switch empties the tabs and the query
 // cache and reads the account again (the page entry's hook); the tabs saved for the residence
 // chosen then come back. A failed switch keeps every tab and shows why.
+import { myResidences } from '../../../common/contract/me';
 import { useQuery } from '@tanstack/react-query';
 import { api } from '../../foundation/api/api';
 import { permits } from '../../foundation/account/rights';
@@ -9,7 +10,7 @@ import { Button } from '../../foundation/kit/button';
 import { DialogFrame } from '../../foundation/kit/dialog-frame';
 import { useLocale, useTexts } from '../../foundation/kit/texts';
 import { ResidenceLogo } from '../../foundation/pictures/residence-logo';
-import { useSessionState, switchResidence, type ResidenceChoice } from '../../foundation/session/session';
+import { useSessionState, switchResidence } from '../../foundation/session/session';
 import { closeDialog, openDialog } from './shell-state';
 import './dialogs.css';
 
@@ -20,7 +21,7 @@ export function SwitchResidenceDialog() {
   const account = useCurrentAccount();
   const list = useQuery({
     queryKey: ['me', 'residences'],
-    queryFn: ({ signal }) => api.get<{ results?: (ResidenceChoice & { is_current?: boolean })[] }>('/me/residences/', { signal }),
+    queryFn: ({ signal }) => api.get('/me/residences/', { schema: myResidences, signal }),
   });
   const residences = list.data?.results ?? [];
   const others = residences.filter((residence) => residence.is_current !== true);

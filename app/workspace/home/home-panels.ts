@@ -1,5 +1,9 @@
 // The home tab's panels: which areas show (by the user's rights), where each reads its figures, and
 // the texts made from those figures. The service computes every figure; nothing is summed here.
+import type { z } from 'zod';
+import {
+  latestPayment, nextAssemblyPanel, owedPanel, paymentsPanel, potPanel, remindersPanel, repairsPanel,
+} from '../../../common/contract/home';
 import type { RightsCondition, RightsHolder } from '../../foundation/account/rights';
 import { permits } from '../../foundation/account/rights';
 import { amountText } from '../../foundation/format/amount';
@@ -12,18 +16,19 @@ export type HomePanelKind = (typeof homePanelKinds)[number];
 
 export interface HomePanelSpec {
   endpoint: string;
+  schema: z.ZodType;
   condition: RightsCondition;
   /** Title key under syndics.home. */
   title: string;
 }
 
 export const homePanelTable: Record<HomePanelKind, HomePanelSpec> = {
-  pot: { endpoint: '/dashboard/pot/', condition: { code: 'expenses.see', allBuildings: true }, title: 'pot.label' },
-  owed: { endpoint: '/dashboard/owed/', condition: 'charges.see', title: 'owed.label' },
-  payments: { endpoint: '/dashboard/payments/', condition: 'payments.see', title: 'bank.label' },
-  reminders: { endpoint: '/dashboard/reminders/', condition: 'reminders.see', title: 'reminders.label' },
-  assembly: { endpoint: '/dashboard/next-assembly/', condition: 'assemblies.see', title: 'assembly.label' },
-  repairs: { endpoint: '/repairs/summary/', condition: 'repairs.see', title: 'problems.label' },
+  pot: { schema: potPanel, endpoint: '/dashboard/pot/', condition: { code: 'expenses.see', allBuildings: true }, title: 'pot.label' },
+  owed: { schema: owedPanel, endpoint: '/dashboard/owed/', condition: 'charges.see', title: 'owed.label' },
+  payments: { schema: paymentsPanel, endpoint: '/dashboard/payments/', condition: 'payments.see', title: 'bank.label' },
+  reminders: { schema: remindersPanel, endpoint: '/dashboard/reminders/', condition: 'reminders.see', title: 'reminders.label' },
+  assembly: { schema: nextAssemblyPanel, endpoint: '/dashboard/next-assembly/', condition: 'assemblies.see', title: 'assembly.label' },
+  repairs: { schema: repairsPanel, endpoint: '/repairs/summary/', condition: 'repairs.see', title: 'problems.label' },
 };
 
 export function visibleHomePanels(account: RightsHolder): HomePanelKind[] {
@@ -35,67 +40,13 @@ export function dashboardKey(residenceId: string, kind: HomePanelKind) {
 }
 
 // The answers, as the service sends them (amounts are decimal texts).
-export interface DashboardPot {
-  left: string;
-  change_this_year: string;
-  year: number;
-  year_opening: string;
-  paid_this_year: string;
-  spent_this_year: string;
-  refunded_this_year: string;
-  given_back_this_year: string;
-  warnings: { code: string; count?: number }[];
-}
-
-export interface DashboardOwed {
-  total_owed: string;
-  total_advance: string;
-  units_owing: number;
-  units_in_advance: number;
-  units_up_to_date: number;
-  recovery: { rate: string | number | null };
-  yearly_notices?: { offered: boolean; year: number; units_with_notice: number; active_units: number; units_without_notice: number };
-}
-
-export interface LatestPayment {
-  id: string;
-  receipt_id: string | null;
-  receipt_number: string | null;
-  date: string;
-  unit: { id: string; reference: string };
-  owner_name: string;
-  method: string;
-  bank: string;
-  reference: string;
-  amount: string;
-  received_by: { name: string } | null;
-}
-
-export interface DashboardPayments {
-  received_today: string;
-  received_this_month: string;
-  waiting_cheques: { count: number; total: string };
-  cheques_due: { count: number; oldest_cheque_date: string | null };
-  cash_not_deposited: { count: number; total: string; is_late: boolean; oldest_received_on: string | null; includes_contributions: boolean };
-  latest: LatestPayment[];
-}
-
-export interface DashboardReminders {
-  units_due_today: number;
-  debt_due_today: string;
-  first: { unit: { id: string; reference: string }; main_contact_name: string | null; reminders_this_year: number; debt: string }[];
-}
-
-export interface DashboardNextAssembly {
-  assembly: null | { id: string; title: string; date: string; time: string; place: string; days_until: number; is_soon: boolean };
-}
-
-export interface RepairsSummary {
-  in_progress: number;
-  urgent_in_progress: number;
-  oldest_in_progress_reported_on: string | null;
-  top: { id: string; title: string; number: string; building: { name: string } | null; reported_on: string; is_urgent: boolean; status: string }[];
-}
+export type DashboardPot = z.output<typeof potPanel>;
+export type DashboardOwed = z.output<typeof owedPanel>;
+export type LatestPayment = z.output<typeof latestPayment>;
+export type DashboardPayments = z.output<typeof paymentsPanel>;
+export type DashboardReminders = z.output<typeof remindersPanel>;
+export type DashboardNextAssembly = z.output<typeof nextAssemblyPanel>;
+export type RepairsSummary = z.output<typeof repairsPanel>;
 
 export interface HomePanelAnswers {
   pot: DashboardPot;

@@ -1,7 +1,9 @@
 // Quick find's search: units, owners, contracts and equipment matching the typed text, read together,
 // each only when the user holds its right (contracts and equipment not in simple mode).
+import type { z } from 'zod';
+import { listOf } from '../../../common/contract/fields';
+import { contractRow, equipmentRow, ownerRow, unitRow } from '../../../common/contract/quick-find';
 import { api } from '../../foundation/api/api';
-import type { ListPage } from '../../foundation/api/client';
 import type { RightsCondition } from '../../foundation/account/rights';
 import { openContract, openEquipment, openOwner, openUnit } from '../tabs/openers';
 
@@ -19,49 +21,19 @@ export interface FindResult {
   detail: string;
 }
 
-interface Named {
-  name?: string | null;
-}
-
-interface UnitRow {
-  id: string;
-  reference: string;
-  unit_type?: Named | null;
-  building?: Named | null;
-  main_contact_name?: string | null;
-}
-interface OwnerRow {
-  id: string;
-  name: string;
-  units?: { reference: string }[];
-}
-interface ContractRow {
-  id: string;
-  title: string;
-  reference?: string | null;
-  supplier?: Named | null;
-  payee?: Named | null;
-}
-interface EquipmentRow {
-  id: string;
-  name: string;
-  building?: Named | null;
-  location?: string | null;
-}
-
 const joined = (parts: readonly (string | null | undefined)[], separator = ' · ') => parts.filter((part): part is string => !!part).join(separator);
 
-async function rows<Row>(can: boolean, path: string, query: Record<string, string | number>, signal?: AbortSignal): Promise<Row[]> {
+async function rows<Row extends z.ZodType>(can: boolean, path: string, row: Row, query: Record<string, string | number>, signal?: AbortSignal) {
   if (!can) return [];
-  return (await api.get<ListPage<Row>>(path, { query, signal })).results;
+  return (await api.get(path, { schema: listOf(row), query, signal })).results;
 }
 
 export async function findRecords(text: string, can: (condition: RightsCondition) => boolean, simple: boolean, signal?: AbortSignal): Promise<FindResult[]> {
   const [units, owners, contracts, equipment] = await Promise.all([
-    rows<UnitRow>(can('units.see'), '/units/', { search: text, page_size: findUnitsPageSize }, signal),
-    rows<OwnerRow>(can('owners.see'), '/owners/', { search: text, page_size: findUnitsPageSize }, signal),
-    rows<ContractRow>(!simple && can('payees.see'), '/contracts/', { search: text, page_size: findOthersPageSize }, signal),
-    rows<EquipmentRow>(!simple && can('equipment.see'), '/equipment/', { search: text, is_active: 'all', page_size: findOthersPageSize }, signal),
+    rows(can('units.see'), '/units/', unitRow, { search: text, page_size: findUnitsPageSize }, signal),
+    rows(can('owners.see'), '/owners/', ownerRow, { search: text, page_size: findUnitsPageSize }, signal),
+    rows(!simple && can('payees.see'), '/contracts/', contractRow, { search: text, page_size: findOthersPageSize }, signal),
+    rows(!simple && can('equipment.see'), '/equipment/', equipmentRow, { search: text, is_active: 'all', page_size: findOthersPageSize }, signal),
   ]);
   return [
     ...units.map((unit): FindResult => ({

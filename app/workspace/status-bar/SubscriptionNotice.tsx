@@ -1,5 +1,6 @@
 // The status bar's account-notice field: the unread notices about the residence's Dalvo account,
 // polled every 60 s; a press opens where the first one leads and marks them read.
+import { accountNotices } from '../../../common/contract/subscription';
 import { useQuery } from '@tanstack/react-query';
 import { CircleAlert } from 'lucide-react';
 import { api } from '../../foundation/api/api';
@@ -30,7 +31,7 @@ export function SubscriptionNotice({ residenceId, canSee, supportSession }: Subs
   const key = noticesQueryKey(residenceId);
   const { data } = useQuery({
     queryKey: key,
-    queryFn: ({ signal }) => api.get<unknown>('/subscription/notices/', { signal }),
+    queryFn: ({ signal }) => api.get('/subscription/notices/', { schema: accountNotices, signal }),
     refetchInterval: noticesInterval,
     retry: false,
   });
@@ -50,7 +51,7 @@ export function SubscriptionNotice({ residenceId, canSee, supportSession }: Subs
   const press = () => {
     goTo(notice.target);
     if (supportSession) return;
-    api.post<unknown>('/subscription/notices/read/', { body: { keys: notice.keys }, idempotencyKey: newId() })
+    api.post('/subscription/notices/read/', { schema: accountNotices, body: { keys: notice.keys }, idempotencyKey: newId() })
       .then((answer) => queryCache.setQueryData(key, answer))
       .catch(() => {});
   };

@@ -4,7 +4,7 @@
 // request may change what the residence keeps.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from './clock';
-import { rightCodes } from './rights';
+import { rightCodes } from '../../../common/contract/rights';
 import { startLocalService, type LocalService } from '../local';
 import { recordChange, type HistoryResource } from '../routes/history';
 import { call, signIn } from '../test-client';

@@ -3,7 +3,7 @@
 import type { Db } from '../db/database';
 import type { Clock } from './clock';
 import { ServiceError } from './errors';
-import { rightCodes } from './rights';
+import { rightCodes } from '../../../common/contract/rights';
 import { tokenHash } from './secrets';
 
 export interface Caller {

@@ -8,7 +8,7 @@ import { installCors } from './cors';
 import { failureBody, ServiceError } from './errors';
 import { installJsonBodies } from './json-body';
 import { languageOf } from './language';
-import { createApi, handlerReached, type DeclaredRoute, type RouteArea } from './router';
+import { createApi, handlerReached, type RegisteredRoute, type RouteArea } from './router';
 
 export const apiPrefix = '/syndics/v1';
 
@@ -55,8 +55,8 @@ export interface ServiceAppOptions {
   areas: readonly RouteArea[];
   /** Extra plain routes outside the API prefix (the version policy document). */
   extra?: (app: FastifyInstance) => void;
-  /** Filled with every route the areas declare. */
-  declared?: DeclaredRoute[];
+  /** Filled with every route the areas register. */
+  registered?: RegisteredRoute[];
 }
 
 export async function buildServiceApp(ctx: ServiceContext, options: ServiceAppOptions): Promise<FastifyInstance> {
@@ -96,7 +96,7 @@ export async function buildServiceApp(ctx: ServiceContext, options: ServiceAppOp
     void reply.status(404).send(failureBody(new ServiceError(404, 'NOT_FOUND'), languageOf(request.headers['accept-language']), String(request.id)));
   });
 
-  const api = createApi(app, ctx, apiPrefix, options.declared);
+  const api = createApi(app, ctx, apiPrefix, options.registered);
   for (const area of options.areas) area(api, ctx);
   options.extra?.(app);
   return app;

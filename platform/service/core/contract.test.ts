@@ -7,7 +7,8 @@ import { ServiceError } from './errors';
 import { manualClock } from './clock';
 import { arrayFilter, cursorPage, listPage, orderByOf, pagingOf, placeholders, textFilter, type OrderingTable } from './lists';
 import type { RouteArea } from './router';
-import { parseWith, text } from './validation';
+import { requiredText } from '../../../common/contract/fields';
+import { parseWith } from './validation';
 import { startLocalService, type LocalService } from '../local';
 import { call, signIn, type SignedIn } from '../test-client';
 
@@ -39,7 +40,7 @@ const probeArea: RouteArea = (api, ctx) => {
     return { ...page, results: page.results.map((row) => ({ ...row, id: String(row.id) })) };
   });
   api.post('/probe/buildings/', { right: 'units.change' }, ({ body, caller, status }) => {
-    const input = parseWith(z.object({ name: text(100), floors: z.number().int().min(0).nullable().default(null) }), body);
+    const input = parseWith(z.object({ name: requiredText(100), floors: z.number().int().min(0).nullable().default(null) }), body);
     const id = ctx.db
       .prepare('INSERT INTO buildings (residence_id, name, floors, created_at) VALUES (?, ?, ?, ?)')
       .run(caller.residenceId, input.name, input.floors, ctx.clock()).lastInsertRowid;
@@ -212,7 +213,7 @@ describe('access', () => {
 describe('failure bodies', () => {
   it.each([
     ['fr', 'Ce champ est obligatoire.', '100 caractères au plus.', 'Certaines valeurs sont à corriger.'],
-    ['ar', 'هذا الحقل إلزامي.', '100 حرفًا على الأكثر.', 'بعض القيم تحتاج إلى تصحيح.'],
+    ['ar', 'هذا الحقل إلزامي.', '100 حرف على الأكثر.', 'بعض القيم تحتاج إلى تصحيح.'],
   ] as const)('gives per-field errors in %s', async (language, required, tooLong, summary) => {
     const blank = await call(base, 'POST', '/probe/buildings/', { token: admin.access, body: { name: '  ' }, language, requestId: 'req-42' });
     expect(blank.status).toBe(400);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { businessDay, isIsoDay } from './dates';
-import { centsFromText, textFromCents } from './money';
+import { centsFromText, textFromCents } from '../../../common/contract/money';
 
 describe('amount texts', () => {
   it.each([

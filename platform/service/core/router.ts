@@ -1,7 +1,10 @@
 // The one way an area declares its endpoints. Every route names its access (so none can forget the
 // rights, residence and support-session checks), gets the caller and the request's language, and
-// answers a body; writes with `Idempotency-Key` are made idempotent here, not in each route.
+// answers a body; writes with `Idempotency-Key` are made idempotent here, not in each route. A route
+// given by its contract endpoint gets its body checked by the endpoint's schema before it runs, and
+// must answer the endpoint's answer type.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AnswerOf, BodyOf, Endpoint } from '../../../common/contract/endpoint';
 import type { ServiceContext } from '../context';
 import { callerFromToken, checkAccess, type Access, type Caller } from './access';
 import { ServiceError } from './errors';
@@ -9,19 +12,21 @@ import { readIdempotencyKey, synchronously } from './idempotency';
 import { languageOf, type Language } from './language';
 import type { Query } from './lists';
 import { sha256Hex } from './secrets';
+import { parseWith } from './validation';
 
-export interface RouteCall {
+export interface RouteCall<Body = unknown> {
   request: FastifyRequest;
   reply: FastifyReply;
   language: Language;
   params: Record<string, string>;
   query: Query;
-  body: unknown;
+  /** The body checked by the endpoint's schema, or as it came for routes without one. */
+  body: Body;
   /** Sets the answer's status (200 by default, 204 when the handler answers nothing). */
   status(code: number): void;
 }
 
-export interface SignedInCall extends RouteCall {
+export interface SignedInCall<Body = unknown> extends RouteCall<Body> {
   caller: Caller;
 }
 
@@ -37,29 +42,37 @@ export interface RouteOptions {
   fingerprint?: (request: FastifyRequest) => string;
 }
 
-type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
+type Method = Endpoint['method'];
+type PublicHandler = (call: RouteCall) => unknown;
+type SignedInHandler = (call: SignedInCall) => unknown;
+type Answer<T> = T | Promise<T>;
+type HandlerFor<A extends Access, E extends Endpoint> = A extends 'public'
+  ? (call: RouteCall<BodyOf<E>>) => Answer<AnswerOf<E>>
+  : (call: SignedInCall<BodyOf<E>>) => Answer<AnswerOf<E>>;
 
-/** A route as an area declared it (tests walk every route with it). */
-export interface DeclaredRoute {
+/** Registers a route: by its contract endpoint, or by a bare path (test areas and fixtures). */
+export interface Register {
+  <E extends Endpoint, A extends Access>(endpoint: E, access: A, handler: HandlerFor<A, E>, options?: RouteOptions): void;
+  (url: string, access: 'public', handler: PublicHandler, options?: RouteOptions): void;
+  (url: string, access: Exclude<Access, 'public'>, handler: SignedInHandler, options?: RouteOptions): void;
+}
+
+export interface Api {
+  get: Register;
+  post: Register;
+  patch: Register;
+  put: Register;
+  delete: Register;
+}
+
+/** A route as registered (tests walk every route with it). */
+export interface RegisteredRoute {
   method: Method;
+  /** In the contract's path form (`{name}` for path values). */
+  path: string;
   /** With the API prefix, path values as `:name`. */
   url: string;
   access: Access;
-}
-type PublicHandler = (call: RouteCall) => unknown;
-type SignedInHandler = (call: SignedInCall) => unknown;
-
-export interface Api {
-  get(url: string, access: 'public', handler: PublicHandler, options?: RouteOptions): void;
-  get(url: string, access: Exclude<Access, 'public'>, handler: SignedInHandler, options?: RouteOptions): void;
-  post(url: string, access: 'public', handler: PublicHandler, options?: RouteOptions): void;
-  post(url: string, access: Exclude<Access, 'public'>, handler: SignedInHandler, options?: RouteOptions): void;
-  patch(url: string, access: 'public', handler: PublicHandler, options?: RouteOptions): void;
-  patch(url: string, access: Exclude<Access, 'public'>, handler: SignedInHandler, options?: RouteOptions): void;
-  put(url: string, access: 'public', handler: PublicHandler, options?: RouteOptions): void;
-  put(url: string, access: Exclude<Access, 'public'>, handler: SignedInHandler, options?: RouteOptions): void;
-  delete(url: string, access: 'public', handler: PublicHandler, options?: RouteOptions): void;
-  delete(url: string, access: Exclude<Access, 'public'>, handler: SignedInHandler, options?: RouteOptions): void;
 }
 
 /** An area of endpoints (routes/<area>.ts): `export const area: RouteArea = (api, ctx) => { … }`. */
@@ -83,18 +96,21 @@ function scopeOf(request: FastifyRequest, caller: Caller | null): string {
   return `${who} ${request.method} ${request.routeOptions.url ?? ''} ${JSON.stringify(request.params ?? {})}`;
 }
 
-export function createApi(app: FastifyInstance, ctx: ServiceContext, prefix: string, declared: DeclaredRoute[] = []): Api {
-  function add(method: Method, url: string, access: Access, handler: PublicHandler | SignedInHandler, options: RouteOptions = {}) {
-    declared.push({ method, url: `${prefix}${url}`, access });
+export function createApi(app: FastifyInstance, ctx: ServiceContext, prefix: string, registered: RegisteredRoute[] = []): Api {
+  function add(method: Method, route: string | Endpoint, access: Access, handler: PublicHandler | SignedInHandler, options: RouteOptions = {}) {
+    const contract = typeof route === 'string' ? null : route;
+    if (contract && contract.method !== method) throw new Error(`${contract.method} ${contract.path} registered as ${method}`);
+    const path = typeof route === 'string' ? route.replace(/:(\w+)/g, '{$1}') : route.path;
+    registered.push({ method, path, url: `${prefix}${path.replace(/\{(\w+)\}/g, ':$1')}`, access });
     const write = method !== 'GET';
     const idempotency = options.idempotency ?? (write ? 'auto' : 'none');
     // Caught when the area is put together rather than at the first keyed request (see idempotency.ts).
     if (idempotency === 'auto' && handler.constructor.name === 'AsyncFunction') {
-      throw new Error(`${method} ${url}: a write replayed by its key runs inside a transaction and cannot wait; use 'manual' and once()`);
+      throw new Error(`${method} ${path}: a write replayed by its key runs inside a transaction and cannot wait; use 'manual' and once()`);
     }
     app.route({
       method,
-      url: `${prefix}${url}`,
+      url: `${prefix}${path.replace(/\{(\w+)\}/g, ':$1')}`,
       handler: async (request, reply) => {
         reachedHandler.add(request);
         const language = languageOf(request.headers['accept-language']);
@@ -111,7 +127,7 @@ export function createApi(app: FastifyInstance, ctx: ServiceContext, prefix: str
           language,
           params: (request.params ?? {}) as Record<string, string>,
           query: (request.query ?? {}) as Query,
-          body: request.body,
+          body: contract?.body ? parseWith(contract.body, request.body) : request.body,
           status: (code: number) => {
             status = code;
           },
@@ -131,14 +147,11 @@ export function createApi(app: FastifyInstance, ctx: ServiceContext, prefix: str
       },
     });
   }
-  return {
-    get: (url: string, access: Access, handler: PublicHandler | SignedInHandler, options?: RouteOptions) => add('GET', url, access, handler, options),
-    post: (url: string, access: Access, handler: PublicHandler | SignedInHandler, options?: RouteOptions) => add('POST', url, access, handler, options),
-    patch: (url: string, access: Access, handler: PublicHandler | SignedInHandler, options?: RouteOptions) => add('PATCH', url, access, handler, options),
-    put: (url: string, access: Access, handler: PublicHandler | SignedInHandler, options?: RouteOptions) => add('PUT', url, access, handler, options),
-    delete: (url: string, access: Access, handler: PublicHandler | SignedInHandler, options?: RouteOptions) =>
-      add('DELETE', url, access, handler, options),
-  } as Api;
+  const register =
+    (method: Method) =>
+    (route: string | Endpoint, access: Access, handler: PublicHandler | SignedInHandler, options?: RouteOptions) =>
+      add(method, route, access, handler, options);
+  return { get: register('GET'), post: register('POST'), patch: register('PATCH'), put: register('PUT'), delete: register('DELETE') } as Api;
 }
 
 /**

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { ServiceError } from './errors';
-import { parseWith, text } from './validation';
+import { optionalText, requiredText } from '../../../common/contract/fields';
+import { parseWith } from './validation';
 
 function fieldsOf(schema: z.ZodType, input: unknown) {
   try {
@@ -14,8 +15,8 @@ function fieldsOf(schema: z.ZodType, input: unknown) {
 }
 
 const schema = z.object({
-  name: text(10),
-  note: text(5, true).default(''),
+  name: requiredText(10),
+  note: optionalText(5).default(''),
   floors: z.number().int().min(0).max(99).nullable().default(null),
   email: z.string().pipe(z.email()).optional(),
   kind: z.enum(['CHARGE', 'PAYMENT']).optional(),

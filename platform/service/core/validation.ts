@@ -1,6 +1,7 @@
-// Bodies and queries are parsed with zod; every issue becomes a per-field error with an upper-case code.
-// A schema names its own code for a custom check with `{ params: { code: 'INVALID_AMOUNT' } }`.
-import { z } from 'zod';
+// Bodies and queries are parsed with zod; every issue becomes a per-field error with the upper-case
+// code the contract gives it (the pages' forms read the same codes).
+import type { z } from 'zod';
+import { fieldCodeOf } from '../../../common/contract/field-issues';
 import { ServiceError, type FieldIssue, type FieldIssues } from './errors';
 
 function fieldName(path: readonly PropertyKey[]): string {
@@ -21,33 +22,6 @@ function valueAt(input: unknown, path: readonly PropertyKey[]): unknown {
   return value;
 }
 
-function issueOf(issue: z.core.$ZodIssue, input: unknown): FieldIssue {
-  switch (issue.code) {
-    case 'invalid_type':
-      if (valueAt(input, issue.path) === undefined || valueAt(input, issue.path) === null) return { code: 'REQUIRED' };
-      return issue.expected === 'number' || issue.expected === 'int' ? { code: 'INVALID_NUMBER' } : { code: 'INVALID' };
-    case 'too_small':
-      if (issue.origin === 'string') {
-        return Number(issue.minimum) <= 1 ? { code: 'REQUIRED' } : { code: 'TOO_SHORT', params: { min: Number(issue.minimum) } };
-      }
-      if (issue.origin === 'array' && Number(issue.minimum) <= 1) return { code: 'REQUIRED' };
-      return { code: 'TOO_SMALL', params: { min: Number(issue.minimum) } };
-    case 'too_big':
-      if (issue.origin === 'string') return { code: 'TOO_LONG', params: { max: Number(issue.maximum) } };
-      return { code: 'TOO_LARGE', params: { max: Number(issue.maximum) } };
-    case 'invalid_format':
-      return issue.format === 'email' ? { code: 'INVALID_EMAIL' } : { code: 'INVALID' };
-    case 'invalid_value':
-      return { code: 'INVALID_CHOICE' };
-    case 'custom': {
-      const code = (issue.params as { code?: unknown } | undefined)?.code;
-      return typeof code === 'string' ? { code } : { code: 'INVALID' };
-    }
-    default:
-      return { code: 'INVALID' };
-  }
-}
-
 export function issuesOf(error: z.ZodError, input: unknown): FieldIssues {
   const fields: FieldIssues = {};
   for (const issue of error.issues) {
@@ -57,7 +31,7 @@ export function issuesOf(error: z.ZodError, input: unknown): FieldIssues {
     }
     const name = fieldName(issue.path);
     const list = (fields[name] ??= []);
-    const next = issueOf(issue, input);
+    const next: FieldIssue = fieldCodeOf(issue, valueAt(input, issue.path));
     if (!list.some((known) => known.code === next.code)) list.push(next);
   }
   return fields;
@@ -68,27 +42,4 @@ export function parseWith<T extends z.ZodType>(schema: T, input: unknown): z.out
   const result = schema.safeParse(input ?? {});
   if (!result.success) throw new ServiceError(400, 'VALIDATION_ERROR', { fields: issuesOf(result.error, input) });
   return result.data;
-}
-
-// Characters that show nothing by themselves: zero-width spaces and joiners, the soft hyphen, word
-// joiners and invisible operators, the byte-order mark, and the bidirectional marks, embeddings,
-// overrides and isolates. They stay in what is kept; a text of nothing else is blank all the same.
-const invisibleCharacters = /[\u00AD\u061C\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u206F\uFEFF]/g;
-
-/** What a text shows: without its invisible characters, trimmed. */
-export function visiblePart(value: string): string {
-  return value.replace(invisibleCharacters, '').trim();
-}
-
-/**
- * A trimmed text field: required unless `optional` (a text that shows nothing is blank), at most `max`
- * characters after trimming, and never with a NUL (which no stored text holds).
- */
-export function text(max: number, optional = false) {
-  const base = z
-    .string()
-    .trim()
-    .max(max)
-    .refine((value) => !value.includes('\0'), { params: { code: 'INVALID_CHARACTER' } });
-  return optional ? base : base.min(1).refine((value) => visiblePart(value) !== '', { params: { code: 'REQUIRED' } });
 }

@@ -1,6 +1,7 @@
 // Stored files: uploads (kept PENDING_SCAN until their bytes are checked) and files the service made
 // (papers, exports: READY at once). Bytes live in the database; they leave it only through a short-lived
 // signed link on the file-store host (files/file-host.ts).
+import { fileRefusals, type FileStatus } from '../../../common/contract/files';
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database';
 import type { Clock } from '../core/clock';
@@ -9,7 +10,8 @@ import { safeEqual, sha256Hex, type ServiceKeys } from '../core/secrets';
 import { allowedTypesOf } from './purposes';
 import { sniffType, typeOfName } from './sniff';
 
-export type FileStatus = 'PENDING_SCAN' | 'READY' | 'REFUSED';
+export type { FileStatus };
+type FileRefusal = (typeof fileRefusals)[number];
 
 export interface FileOwner {
   residenceId: number | null;
@@ -25,7 +27,7 @@ export interface StoredFileRecord {
   size: number;
   created_at: string;
   /** Why a refused file was refused: TYPE_NOT_ALLOWED or TYPE_MISMATCH. */
-  refusal?: string;
+  refusal?: FileRefusal;
 }
 
 export interface FileLinkRecord {
@@ -102,12 +104,12 @@ function recordOf(row: FileRow): StoredFileRecord {
     size: row.size_bytes,
     created_at: instantText(row.created_at),
   };
-  if (row.refusal) record.refusal = row.refusal;
+  if (row.refusal) record.refusal = row.refusal as FileRefusal;
   return record;
 }
 
 /** The scan decision for an upload's bytes against its purpose, name and declared type. */
-export function scanVerdict(file: UploadedFile, bytes: Uint8Array): { status: 'READY'; contentType: string } | { status: 'REFUSED'; refusal: string } {
+export function scanVerdict(file: UploadedFile, bytes: Uint8Array): { status: 'READY'; contentType: string } | { status: 'REFUSED'; refusal: FileRefusal } {
   const allowed = allowedTypesOf(file.purpose) ?? [];
   const actual = sniffType(bytes);
   if (!actual || !allowed.includes(actual)) return { status: 'REFUSED', refusal: 'TYPE_NOT_ALLOWED' };

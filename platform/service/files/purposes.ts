@@ -1,5 +1,6 @@
 // Why a file is uploaded decides which types it may be. An area that takes uploads of a new purpose
 // registers it here with its allowed types.
+import { proofUploadPurposes, spreadsheetUploadPurposes } from '../../../common/contract/uploads';
 import { proofTypes, spreadsheetTypes, type SniffedType } from './sniff';
 
 const purposes = new Map<string, readonly SniffedType[]>();
@@ -13,17 +14,5 @@ export function allowedTypesOf(purpose: string): readonly SniffedType[] | null {
   return purposes.get(purpose) ?? null;
 }
 
-for (const purpose of [
-  'REPAIR_ATTACHMENT',
-  'TICKET_ATTACHMENT',
-  'RESIDENCE_PAPER',
-  'SMALL_CASH_SLIP',
-  'EXPENSE_PROOF',
-  'PAYEE_CREDIT_NOTE',
-  'CONTRACT_FILE',
-  'ASSEMBLY_PROXY',
-  'ATTENDANCE_SHEET_SCAN',
-]) {
-  registerUploadPurpose(purpose, proofTypes);
-}
-registerUploadPurpose('UNIT_IMPORT', spreadsheetTypes);
+for (const purpose of proofUploadPurposes) registerUploadPurpose(purpose, proofTypes);
+for (const purpose of spreadsheetUploadPurposes) registerUploadPurpose(purpose, spreadsheetTypes);

@@ -1,5 +1,5 @@
 // Typed cells of exported lists, shared by the PDF and the spreadsheet forms of a list.
-import { centsFromText } from '../core/money';
+import { centsFromText } from '../../../common/contract/money';
 
 /** How a column's values are read and shown. */
 export type CellKind = 'text' | 'amount' | 'number' | 'date';

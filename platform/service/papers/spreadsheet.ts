@@ -1,7 +1,7 @@
 // A list as a spreadsheet (.xlsx, exceljs): a header row that stays in view, typed cells (amounts
 // and numbers as numbers, days as dates) and the sheet drawn right to left for Arabic.
 import ExcelJS from 'exceljs';
-import { centsFromText } from '../core/money';
+import { centsFromText } from '../../../common/contract/money';
 import type { CellKind, CellValue, ListExport } from './cells';
 import type { ProgressReport } from './pdf';
 

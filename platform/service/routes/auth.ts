@@ -1,35 +1,22 @@
 // The desktop sign-in conversation: password, residence choice, second step (authenticator code or
 // recovery code), add residence at sign-in, token refresh with rotation, sign-out, and the choice of a
 // password after a one-time password. The forgotten password lives in routes/password-reset.ts.
-import { z } from 'zod';
+import { authEndpoints as auth } from '../../../common/contract/auth';
+import type { z } from 'zod';
 import type { ServiceContext } from '../context';
 import { ServiceError } from '../core/errors';
 import type { Language } from '../core/language';
 import { once, type RouteArea } from '../core/router';
-import { parseWith, text } from '../core/validation';
 import { accountById, accountByEmail, createResidenceFor, residenceChoices, type AccountRow } from '../auth/accounts';
 import { authMachinery } from '../auth/machinery';
-import '../auth/messages';
 import { checkPassword, passwordMaxLength, passwordMinLength } from '../auth/password-policy';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { matchTotp } from '../auth/totp';
 
-const clientKind = z.enum(['DESKTOP']).default('DESKTOP');
-
-const signInBody = z.object({ email: z.string().trim().min(1).max(254), password: z.string().min(1).max(1024), client_kind: clientKind });
-const chooseResidenceBody = z.object({ challenge_token: z.string().max(200), syndic_id: z.string().trim().min(1).max(20) });
-const secondStepBody = z
-  .object({ challenge_token: z.string().max(200), code: z.string().trim().max(20).optional(), recovery_code: z.string().trim().max(40).optional() })
-  .refine((body) => Boolean(body.code) || Boolean(body.recovery_code), { path: ['code'], params: { code: 'REQUIRED' } });
-export const residenceBody = z.object({ name: text(150), city: text(80), name_ar: text(150, true).default('') });
-const addResidenceBody = residenceBody.extend({ challenge_token: z.string().max(200) });
-const refreshBody = z.object({ refresh_token: z.string().min(1).max(200) });
-const choosePasswordBody = z.object({ new_password: z.string().min(1).max(1024) });
-
 /** The signed-in answer of a sign-in step: tokens for a new session in the residence. */
 export function donePage(ctx: ServiceContext, account: AccountRow, residenceId: number, kind: string, userAgent: string, isSupport = false) {
   const { tokens } = authMachinery(ctx).sessions.start({ accountId: account.id, residenceId, clientKind: kind, isSupport, userAgent });
-  return { step: 'DONE', ...tokens, must_choose_password: account.must_choose_password === 1 };
+  return { step: 'DONE' as const, ...tokens, must_choose_password: account.must_choose_password === 1 };
 }
 
 function supportFlag(account: AccountRow) {
@@ -44,13 +31,13 @@ function noResidenceLeft(ctx: ServiceContext) {
 /** After the password (or a residence choice): the second step when the account has one, else signed in. */
 function enter(ctx: ServiceContext, account: AccountRow, residenceId: number, kind: string, userAgent: string) {
   if (account.second_step_secret !== null) {
-    return { step: 'SECOND_STEP', challenge_token: authMachinery(ctx).challenges.issue(account.id, 'SECOND_STEP', residenceId, kind) };
+    return { step: 'SECOND_STEP' as const, challenge_token: authMachinery(ctx).challenges.issue(account.id, 'SECOND_STEP', residenceId, kind) };
   }
   return donePage(ctx, account, residenceId, kind, userAgent, supportFlag(account));
 }
 
 function choosePage(ctx: ServiceContext, account: AccountRow, language: Language, challengeToken: string, addedSyndicId?: string) {
-  const page: Record<string, unknown> = {
+  const page: z.input<typeof auth.addResidence.answer> = {
     step: 'CHOOSE_RESIDENCE',
     challenge_token: challengeToken,
     residences: residenceChoices(ctx.db, ctx.clock, account, language),
@@ -74,10 +61,10 @@ export const authArea: RouteArea = (api, ctx) => {
   const { challenges, sessions, throttle } = authMachinery(ctx);
 
   api.post(
-    '/auth/sign-in/',
+    auth.signIn,
     'public',
     async ({ body, language, request }) => {
-      const input = parseWith(signInBody, body);
+      const input = body;
       throttle.check(input.email);
       const account = accountByEmail(ctx.db, input.email);
       const usable = account && account.status !== 'CLOSED' ? account : undefined;
@@ -102,10 +89,10 @@ export const authArea: RouteArea = (api, ctx) => {
   );
 
   api.post(
-    '/auth/choose-residence/',
+    auth.chooseResidence,
     'public',
     ({ body, language, request }) => {
-      const input = parseWith(chooseResidenceBody, body);
+      const input = body;
       const challenge = challenges.read(input.challenge_token, 'CHOOSE_RESIDENCE');
       const account = liveAccount(ctx, challenge.accountId);
       const choice = residenceChoices(ctx.db, ctx.clock, account, language).find((c) => c.syndic_id === input.syndic_id);
@@ -118,10 +105,10 @@ export const authArea: RouteArea = (api, ctx) => {
   );
 
   api.post(
-    '/auth/second-step/',
+    auth.secondStep,
     'public',
     ({ body, request }) => {
-      const input = parseWith(secondStepBody, body);
+      const input = body;
       const challenge = challenges.read(input.challenge_token, 'SECOND_STEP');
       const account = liveAccount(ctx, challenge.accountId);
       // Wrong codes count against the account across challenges, and a correct password does not
@@ -147,10 +134,10 @@ export const authArea: RouteArea = (api, ctx) => {
   );
 
   api.post(
-    '/auth/add-residence/',
+    auth.addResidence,
     'public',
     async (call) => {
-      const input = parseWith(addResidenceBody, call.body);
+      const input = call.body;
       const challenge = challenges.read(input.challenge_token, 'CHOOSE_RESIDENCE');
       const account = liveAccount(ctx, challenge.accountId);
       if (account.can_add_residence !== 1 || account.kind !== 'SYNDIC') throw new ServiceError(403, 'PERMISSION_DENIED');
@@ -162,27 +149,27 @@ export const authArea: RouteArea = (api, ctx) => {
   );
 
   api.post(
-    '/auth/desktop/refresh/',
+    auth.refresh,
     'public',
-    ({ body }) => sessions.refresh(parseWith(refreshBody, body).refresh_token),
+    ({ body }) => sessions.refresh(body.refresh_token),
     { idempotency: 'none' },
   );
 
   api.post(
-    '/auth/desktop/sign-out/',
+    auth.signOut,
     'public',
     ({ body }) => {
-      sessions.signOut(parseWith(refreshBody, body).refresh_token);
+      sessions.signOut(body.refresh_token);
       return undefined;
     },
     { idempotency: 'none' },
   );
 
   api.post(
-    '/auth/choose-password/',
+    auth.choosePassword,
     'signed-in',
     async ({ body, caller }) => {
-      const input = parseWith(choosePasswordBody, body);
+      const input = body;
       const account = accountById(ctx.db, caller.accountId)!;
       if (account.must_choose_password !== 1) throw new ServiceError(403, 'PERMISSION_DENIED');
       const sameAsTemporary = await verifyPassword(account.password_hash, input.new_password);

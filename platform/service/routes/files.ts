@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { found } from '../core/access';
 import { ServiceError } from '../core/errors';
 import type { RouteArea } from '../core/router';
+import { filesEndpoints as files } from '../../../common/contract/files';
 import { sha256Hex } from '../core/secrets';
 import { allowedTypesOf } from '../files/purposes';
 
@@ -36,7 +37,7 @@ function uploadFingerprint(request: FastifyRequest): string {
 
 export const filesArea: RouteArea = (api, ctx) => {
   api.post(
-    '/files/',
+    files.upload,
     'signed-in',
     ({ request, caller, status }) => {
       const { file, purpose } = partsOf(request);
@@ -56,11 +57,11 @@ export const filesArea: RouteArea = (api, ctx) => {
     { fingerprint: uploadFingerprint },
   );
 
-  api.get('/files/:file_id/', 'signed-in', ({ params, caller }) =>
+  api.get(files.file, 'signed-in', ({ params, caller }) =>
     found(ctx.files.find(params.file_id ?? '', { residenceId: caller.residenceId, accountId: caller.accountId })),
   );
 
-  api.get('/files/:file_id/download/', 'signed-in', ({ params, caller }) => {
+  api.get(files.download, 'signed-in', ({ params, caller }) => {
     const record = found(ctx.files.find(params.file_id ?? '', { residenceId: caller.residenceId, accountId: caller.accountId }));
     if (record.status !== 'READY') throw new ServiceError(409, 'FILE_NOT_READY');
     return ctx.files.linkFor(record);

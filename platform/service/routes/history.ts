@@ -9,8 +9,9 @@ import { cursorPage, textFilter } from '../core/lists';
 import type { Language } from '../core/language';
 import type { RouteArea } from '../core/router';
 
-export const historyResources = ['buildings', 'unit-types', 'units', 'expenses', 'assemblies', 'documents', 'repairs', 'team', 'owners'] as const;
-export type HistoryResource = (typeof historyResources)[number];
+import { historyEndpoint, historyResources, type HistoryEntry, type HistoryResource } from '../../../common/contract/history';
+
+export { historyResources, type HistoryResource };
 
 /** The right that lets a caller read a resource's records, and so their history. */
 const readRight: Record<HistoryResource, string> = {
@@ -123,7 +124,7 @@ interface ChangeRow {
   cursor_id: number;
 }
 
-function entryOf(row: Omit<ChangeRow, 'cursor_sort' | 'cursor_id'>, language: Language) {
+function entryOf(row: Omit<ChangeRow, 'cursor_sort' | 'cursor_id'>, language: Language): HistoryEntry {
   const typeLabel = language === 'ar' ? row.target_type_ar : row.target_type_fr;
   return {
     id: String(row.id),
@@ -146,7 +147,7 @@ function pageSizeOf(text: string | undefined): number {
 
 export const historyArea: RouteArea = (api, ctx) => {
   for (const resource of historyResources) {
-    api.get(`/${resource}/:record_id/history/`, { right: readRight[resource] }, ({ params, query, caller, language }) => {
+    api.get(historyEndpoint(resource), { right: readRight[resource] }, ({ params, query, caller, language }) => {
       const recordId = params.record_id ?? '';
       if (!readable[resource](ctx.db, caller, recordId)) throw new ServiceError(404, 'NOT_FOUND');
       const page = cursorPage<ChangeRow>(

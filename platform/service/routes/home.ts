@@ -3,9 +3,10 @@
 // answer zero figures and empty lists; what units owe at the start comes from their starting balances.
 import { buildingScope, type Caller } from '../core/access';
 import { businessYear } from '../core/dates';
-import { textFromCents } from '../core/money';
+import { textFromCents } from '../../../common/contract/money';
 import { placeholders } from '../core/lists';
 import type { RouteArea } from '../core/router';
+import { homeEndpoints as home } from '../../../common/contract/home';
 
 const zero = textFromCents(0);
 
@@ -30,7 +31,7 @@ interface SetupCounts {
 
 export const homeArea: RouteArea = (api, ctx) => {
   // The setup checklist, from the residence's own records, in its fixed order.
-  api.get('/residence/setup/', 'signed-in', ({ caller }) => {
+  api.get(home.setup, 'signed-in', ({ caller }) => {
     const row = ctx.db
       .prepare(
         `SELECT r.name, r.city, r.setup_complete, r.started_on,
@@ -44,19 +45,19 @@ export const homeArea: RouteArea = (api, ctx) => {
       .get(caller.residenceId) as SetupCounts;
     const missing = (['name', 'city'] as const).filter((field) => row[field].trim() === '');
     const steps = [
-      { key: 'details', done: missing.length === 0, screen: 'residence_details', missing, count: null },
-      { key: 'buildings', done: row.buildings > 0, screen: 'buildings', missing: [], count: row.buildings },
-      { key: 'unit_types', done: row.types_with_amount > 0, screen: 'unit_types', missing: [], count: row.types_with_amount },
-      { key: 'units', done: row.units > 0, screen: 'units', missing: [], count: row.units },
-      { key: 'owners', done: row.units > 0 && row.units_without_owner === 0, screen: 'owners', missing: [], count: row.units_without_owner },
-      { key: 'start', done: row.started_on !== null, screen: 'residence_start', missing: [], count: null },
+      { key: 'details' as const, done: missing.length === 0, screen: 'residence_details', missing, count: null },
+      { key: 'buildings' as const, done: row.buildings > 0, screen: 'buildings', missing: [], count: row.buildings },
+      { key: 'unit_types' as const, done: row.types_with_amount > 0, screen: 'unit_types', missing: [], count: row.types_with_amount },
+      { key: 'units' as const, done: row.units > 0, screen: 'units', missing: [], count: row.units },
+      { key: 'owners' as const, done: row.units > 0 && row.units_without_owner === 0, screen: 'owners', missing: [], count: row.units_without_owner },
+      { key: 'start' as const, done: row.started_on !== null, screen: 'residence_start', missing: [], count: null },
     ];
     return { complete: row.setup_complete === 1, done_count: steps.filter((step) => step.done).length, total: steps.length, steps };
   });
 
   // What starting the year would charge: each active unit's own amount, else its type's.
   // Money figures of the whole residence: for whom sees the charges of every building.
-  api.get('/residence/start/', { right: 'charges.see', allBuildings: true }, ({ caller }) => {
+  api.get(home.start, { right: 'charges.see', allBuildings: true }, ({ caller }) => {
     const units = ctx.db
       .prepare(
         `SELECT u.id, u.reference, COALESCE(u.own_amount_cents, t.default_amount_cents) AS cents
@@ -72,7 +73,7 @@ export const homeArea: RouteArea = (api, ctx) => {
     };
   });
 
-  api.get('/dashboard/pot/', { right: 'expenses.see', allBuildings: true }, () => ({
+  api.get(home.pot, { right: 'expenses.see', allBuildings: true }, () => ({
     left: zero,
     change_this_year: zero,
     year: businessYear(ctx.clock()),
@@ -84,7 +85,7 @@ export const homeArea: RouteArea = (api, ctx) => {
     warnings: [],
   }));
 
-  api.get('/dashboard/owed/', { right: 'charges.see' }, ({ caller }) => {
+  api.get(home.owed, { right: 'charges.see' }, ({ caller }) => {
     const scope = unitScope(caller);
     const row = ctx.db
       .prepare(
@@ -106,7 +107,7 @@ export const homeArea: RouteArea = (api, ctx) => {
     };
   });
 
-  api.get('/dashboard/payments/', { right: 'payments.see' }, () => ({
+  api.get(home.payments, { right: 'payments.see' }, () => ({
     received_today: zero,
     received_this_month: zero,
     waiting_cheques: { count: 0, total: zero },
@@ -115,11 +116,11 @@ export const homeArea: RouteArea = (api, ctx) => {
     latest: [],
   }));
 
-  api.get('/dashboard/reminders/', { right: 'reminders.see' }, () => ({ units_due_today: 0, debt_due_today: zero, first: [] }));
+  api.get(home.reminders, { right: 'reminders.see' }, () => ({ units_due_today: 0, debt_due_today: zero, first: [] }));
 
-  api.get('/dashboard/next-assembly/', { right: 'assemblies.see' }, () => ({ assembly: null }));
+  api.get(home.nextAssembly, { right: 'assemblies.see' }, () => ({ assembly: null }));
 
-  api.get('/repairs/summary/', { right: 'repairs.see' }, () => ({
+  api.get(home.repairs, { right: 'repairs.see' }, () => ({
     in_progress: 0,
     urgent_in_progress: 0,
     oldest_in_progress_reported_on: null,

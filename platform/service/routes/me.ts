@@ -1,31 +1,17 @@
 // The signed-in user's own account: GET/PATCH /me/, the residences the user may open, adding one, and
 // switching to another residence (a new session there; the current one ends).
-import { z } from 'zod';
+import { meEndpoints as me } from '../../../common/contract/me';
 import { accountById, createResidenceFor, residenceChoices } from '../auth/accounts';
 import { currentAccount } from '../auth/current-account';
 import { authMachinery } from '../auth/machinery';
-import '../auth/messages';
 import { ServiceError } from '../core/errors';
 import type { RouteArea } from '../core/router';
-import { parseWith, text } from '../core/validation';
-import { donePage, residenceBody } from './auth';
-
-const patchMeBody = z.object({
-  name: text(150).optional(),
-  name_ar: text(150, true).optional(),
-  email: z.string().trim().max(254).pipe(z.email()).optional(),
-  phone: text(30, true).optional(),
-  second_phone: text(30, true).optional(),
-  language: z.enum(['fr', 'ar']).optional(),
-});
-
-const switchBody = z.object({ syndic_id: z.string().trim().min(1).max(20) });
+import { donePage } from './auth';
 
 export const meArea: RouteArea = (api, ctx) => {
-  api.get('/me/', 'signed-in', ({ caller, language }) => currentAccount(ctx.db, ctx.clock, caller, language), { beforePasswordChosen: true });
+  api.get(me.me, 'signed-in', ({ caller, language }) => currentAccount(ctx.db, ctx.clock, caller, language), { beforePasswordChosen: true });
 
-  api.patch('/me/', 'signed-in', ({ body, caller, language }) => {
-    const input = parseWith(patchMeBody, body);
+  api.patch(me.patchMe, 'signed-in', ({ body: input, caller, language }) => {
     if (input.email !== undefined) {
       const other = ctx.db.prepare('SELECT id FROM accounts WHERE email = ? AND id <> ?').get(input.email, caller.accountId);
       if (other) throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { email: [{ code: 'EMAIL_TAKEN' }] } });
@@ -41,27 +27,25 @@ export const meArea: RouteArea = (api, ctx) => {
     return currentAccount(ctx.db, ctx.clock, caller, language);
   });
 
-  api.get('/me/residences/', 'signed-in', ({ caller, language }) => {
+  api.get(me.residences, 'signed-in', ({ caller, language }) => {
     const account = accountById(ctx.db, caller.accountId)!;
     const current = String(caller.residenceId);
     const results = residenceChoices(ctx.db, ctx.clock, account, language).map((choice) => ({ ...choice, is_current: choice.syndic_id === current }));
     return { count: results.length, results, can_add_residence: account.can_add_residence === 1 && !caller.isSupport };
   });
 
-  api.post('/me/residences/', 'syndic-admin', ({ body, caller, language, status }) => {
-    const input = parseWith(residenceBody, body);
+  api.post(me.addResidence, 'syndic-admin', ({ body: input, caller, language, status }) => {
     const account = accountById(ctx.db, caller.accountId)!;
     if (account.can_add_residence !== 1) throw new ServiceError(403, 'PERMISSION_DENIED');
     const residenceId = createResidenceFor(ctx.db, ctx.clock, account.id, { name: input.name, nameAr: input.name_ar, city: input.city });
     status(201);
-    return residenceChoices(ctx.db, ctx.clock, account, language).find((choice) => choice.syndic_id === String(residenceId));
+    return residenceChoices(ctx.db, ctx.clock, account, language).find((choice) => choice.syndic_id === String(residenceId))!;
   });
 
   api.post(
-    '/me/residences/switch/',
+    me.switchResidence,
     'signed-in',
-    ({ body, caller, language, request }) => {
-      const input = parseWith(switchBody, body);
+    ({ body: input, caller, language, request }) => {
       const account = accountById(ctx.db, caller.accountId)!;
       const choice = residenceChoices(ctx.db, ctx.clock, account, language).find((c) => c.syndic_id === input.syndic_id);
       if (!choice) throw new ServiceError(404, 'NOT_FOUND');

@@ -1,15 +1,16 @@
 // The service's own news to the staff of every residence (release notes, maintenance, terms, incidents),
 // with each reader's marks: read, confirmed (for a must-read message) and banner hidden. Support staff
 // may read them but leave no mark.
+import type { Severity } from '../../../common/contract/codes';
+import { newsEndpoints, newsMarkEndpoint, newsTypes as contractNewsTypes, type NewsDisplay, type NewsMark, type NewsMessage, type NewsType } from '../../../common/contract/news';
 import type { Clock } from '../core/clock';
 import { instantText, instantTextOrNull } from '../core/dates';
 import { notFound, ServiceError } from '../core/errors';
 import { listPage, pagingOf, textFilter, type Query } from '../core/lists';
-import { addMessages } from '../core/messages';
 import type { RouteArea } from '../core/router';
 import type { Db } from '../db/database';
 
-export const newsTypes = ['RELEASE_NOTE', 'MAINTENANCE', 'POLICY', 'INCIDENT', 'GENERAL'] as const;
+export const newsTypes = contractNewsTypes;
 
 export interface NewNews {
   type?: (typeof newsTypes)[number];
@@ -83,11 +84,11 @@ const select = `a.id, a.type, a.severity, a.title_fr, a.title_ar, a.body_fr, a.b
   m.read_at, m.acknowledged_at, m.dismissed_at,
   c.title_fr AS c_title_fr, c.title_ar AS c_title_ar, c.body_fr AS c_body_fr, c.body_ar AS c_body_ar`;
 
-function newsRecord(row: NewsRow) {
+function newsRecord(row: NewsRow): NewsMessage {
   return {
     id: String(row.id),
-    type: row.type,
-    severity: row.severity,
+    type: row.type as NewsType,
+    severity: row.severity as Severity,
     title_fr: row.title_fr,
     title_ar: row.title_ar,
     body_fr: row.body_fr,
@@ -96,7 +97,7 @@ function newsRecord(row: NewsRow) {
     read_at: instantTextOrNull(row.read_at),
     requires_acknowledgement: row.requires_acknowledgement === 1,
     acknowledged_at: instantTextOrNull(row.acknowledged_at),
-    display: row.display,
+    display: row.display as NewsDisplay,
     is_dismissible: row.is_dismissible === 1,
     dismissed_at: instantTextOrNull(row.dismissed_at),
     expires_at: instantTextOrNull(row.expires_at),
@@ -130,13 +131,6 @@ function idOf(text: string | undefined): number {
   return Number(text);
 }
 
-addMessages({
-  NOT_ALLOWED_FOR_MESSAGE: {
-    fr: 'Ce message ne demande pas cette action.',
-    ar: 'هذه الرسالة لا تتطلب هذا الإجراء.',
-  },
-});
-
 type Mark = 'read_at' | 'acknowledged_at' | 'dismissed_at';
 
 export const newsArea: RouteArea = (api, ctx) => {
@@ -149,7 +143,7 @@ export const newsArea: RouteArea = (api, ctx) => {
     return row;
   }
 
-  api.get('/platform-announcements/', 'signed-in', ({ caller, query }) => {
+  api.get(newsEndpoints.list, 'signed-in', ({ caller, query }) => {
     const filters = listFilters(query, ctx.clock());
     const page = listPage<NewsRow>(
       ctx.db,
@@ -159,18 +153,18 @@ export const newsArea: RouteArea = (api, ctx) => {
     return { count: page.count, results: page.results.map(newsRecord) };
   });
 
-  api.get('/platform-announcements/:announcement_id/', 'signed-in', ({ caller, params }) =>
+  api.get(newsEndpoints.one, 'signed-in', ({ caller, params }) =>
     newsRecord(one(caller.accountId, idOf(params.announcement_id))),
   );
 
   // The mark column comes from this fixed table, never from the request.
-  const marks: Record<string, { column: Mark; allowed(row: NewsRow): boolean }> = {
+  const marks: Record<NewsMark, { column: Mark; allowed(row: NewsRow): boolean }> = {
     read: { column: 'read_at', allowed: () => true },
     acknowledge: { column: 'acknowledged_at', allowed: (row) => row.requires_acknowledgement === 1 },
     dismiss: { column: 'dismissed_at', allowed: (row) => row.display === 'BANNER' && row.is_dismissible === 1 },
   };
-  for (const [action, mark] of Object.entries(marks)) {
-    api.post(`/platform-announcements/:announcement_id/${action}/`, 'staff', ({ caller, params }) => {
+  for (const [action, mark] of Object.entries(marks) as [NewsMark, (typeof marks)[NewsMark]][]) {
+    api.post(newsMarkEndpoint(action), 'staff', ({ caller, params }) => {
       const id = idOf(params.announcement_id);
       const row = one(caller.accountId, id);
       if (!mark.allowed(row)) throw new ServiceError(400, 'NOT_ALLOWED_FOR_MESSAGE');

@@ -1,5 +1,7 @@
 // Notifications of one staff member in one residence: listed newest first, counted while unread, marked
 // read one by one or all at once. Each reader sees only their own, and support staff have none.
+import { severities, type Severity } from '../../../common/contract/codes';
+import { notificationsEndpoints as notifications, type NotificationRecord } from '../../../common/contract/notifications';
 import type { Clock } from '../core/clock';
 import { instantText, instantTextOrNull } from '../core/dates';
 import { notFound, ServiceError } from '../core/errors';
@@ -7,15 +9,13 @@ import { listPage, pagingOf, textFilter, type Query } from '../core/lists';
 import type { RouteArea } from '../core/router';
 import type { Db } from '../db/database';
 
-export const notificationSeverities = ['CRITICAL', 'WARNING', 'INFO'] as const;
-export type NotificationSeverity = (typeof notificationSeverities)[number];
 
 export interface NewNotification {
   residenceId: number;
   accountId: number;
   title: string;
   body?: string;
-  severity?: NotificationSeverity;
+  severity?: Severity;
   linkPath?: string;
 }
 
@@ -37,10 +37,10 @@ export function addNotification(db: Db, clock: Clock, input: NewNotification): s
   return String(id);
 }
 
-function notificationRecord(row: NotificationRow) {
+function notificationRecord(row: NotificationRow): NotificationRecord {
   return {
     id: String(row.id),
-    severity: row.severity,
+    severity: row.severity as Severity,
     title: row.title,
     body: row.body,
     read_at: instantTextOrNull(row.read_at),
@@ -58,12 +58,12 @@ function readFilter(query: Query): boolean | undefined {
 
 function severityFilter(query: Query): string | undefined {
   const value = textFilter(query, 'severity');
-  if (value === undefined || (notificationSeverities as readonly string[]).includes(value)) return value;
+  if (value === undefined || (severities as readonly string[]).includes(value)) return value;
   throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { severity: [{ code: 'INVALID_CHOICE' }] } });
 }
 
 export const notificationsArea: RouteArea = (api, ctx) => {
-  api.get('/notifications/', 'staff', ({ caller, query }) => {
+  api.get(notifications.list, 'staff', ({ caller, query }) => {
     const where = ['residence_id = ?', 'account_id = ?'];
     const params: unknown[] = [caller.residenceId, caller.accountId];
     const isRead = readFilter(query);
@@ -81,21 +81,21 @@ export const notificationsArea: RouteArea = (api, ctx) => {
     return { count: page.count, results: page.results.map(notificationRecord) };
   });
 
-  api.get('/notifications/unread-count/', 'staff', ({ caller }) => {
+  api.get(notifications.unreadCount, 'staff', ({ caller }) => {
     const { count } = ctx.db
       .prepare('SELECT COUNT(*) AS count FROM notifications WHERE residence_id = ? AND account_id = ? AND read_at IS NULL')
       .get(caller.residenceId, caller.accountId) as { count: number };
     return { count };
   });
 
-  api.post('/notifications/read-all/', 'staff', ({ caller }) => {
+  api.post(notifications.readAll, 'staff', ({ caller }) => {
     const { changes } = ctx.db
       .prepare('UPDATE notifications SET read_at = ? WHERE residence_id = ? AND account_id = ? AND read_at IS NULL')
       .run(ctx.clock(), caller.residenceId, caller.accountId);
     return { marked: changes };
   });
 
-  api.post('/notifications/:notification_id/read/', 'staff', ({ caller, params }) => {
+  api.post(notifications.read, 'staff', ({ caller, params }) => {
     const id = /^\d{1,12}$/.test(params.notification_id ?? '') ? Number(params.notification_id) : null;
     if (id === null) throw notFound();
     const select = ctx.db.prepare(

@@ -2,46 +2,23 @@
 // the local service hands the message to its outbox (the terminal) and serves a small reset page of its
 // own in place of the web application. The request's answer never tells whether an account exists.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { z } from 'zod';
+import { authEndpoints as auth } from '../../../common/contract/auth';
 import type { ServiceContext } from '../context';
 import { accountById, accountByEmail } from '../auth/accounts';
 import { emailKey, throttle } from '../auth/throttle';
-import '../auth/messages';
 import { checkPassword, passwordMaxLength, passwordMinLength } from '../auth/password-policy';
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { addMessages, message } from '../core/messages';
+import { message } from '../core/messages';
 import { languageOf, type Language } from '../core/language';
 import type { RouteArea } from '../core/router';
 import { randomToken, tokenHash } from '../core/secrets';
-import { parseWith } from '../core/validation';
 import { html, type SafeHtml } from '../papers/html';
 
 /** How long a reset link stays valid. */
 export const resetLinkMinutes = 30;
 export const resetPagePath = '/reset-password/';
 
-const resetBody = z.object({ email: z.string().trim().min(1).max(254) });
 const tokenPattern = /^dpr_[A-Za-z0-9_-]{20,100}$/;
-
-addMessages({
-  TOO_MANY_RESET_REQUESTS: {
-    fr: 'Trop de demandes de nouveau mot de passe. Réessayez dans {minutes} min.',
-    ar: 'طلبات كثيرة لكلمة مرور جديدة. أعد المحاولة بعد {minutes} دقيقة.',
-  },
-  'reset.mailSubject': { fr: 'Choisir un nouveau mot de passe Dalvo', ar: 'اختيار كلمة مرور جديدة لدالفو' },
-  'reset.pageTitle': { fr: 'Nouveau mot de passe', ar: 'كلمة مرور جديدة' },
-  'reset.pageIntro': { fr: 'Choisissez un nouveau mot de passe pour {email}.', ar: 'اختر كلمة مرور جديدة للحساب {email}.' },
-  'reset.pageLabel': { fr: 'Nouveau mot de passe', ar: 'كلمة المرور الجديدة' },
-  'reset.pageSubmit': { fr: 'Enregistrer le mot de passe', ar: 'حفظ كلمة المرور' },
-  'reset.pageDone': {
-    fr: 'Votre mot de passe est enregistré. Connectez-vous avec lui dans le programme.',
-    ar: 'حُفظت كلمة المرور. سجّل الدخول بها في البرنامج.',
-  },
-  'reset.pageInvalid': {
-    fr: 'Ce lien n’est plus valable. Demandez-en un nouveau depuis le programme.',
-    ar: 'هذا الرابط لم يعد صالحًا. اطلب رابطًا جديدًا من البرنامج.',
-  },
-});
 
 interface ResetRow {
   token_hash: string;
@@ -67,10 +44,9 @@ export const passwordResetArea: RouteArea = (api, ctx) => {
   const perCaller = throttle(ctx.db, ctx.clock, { ...limits, maxFailures: ctx.settings.resetMaxPerCaller });
 
   api.post(
-    '/auth/password-reset/',
+    auth.passwordReset,
     'public',
-    ({ body, language, request }) => {
-      const { email } = parseWith(resetBody, body);
+    ({ body: { email }, language, request }) => {
       const addressKey = `reset:${emailKey(email)}`;
       const callerKey = `reset-from:${request.ip}`;
       perCaller.check(callerKey);

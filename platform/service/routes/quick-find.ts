@@ -5,6 +5,7 @@
 import { buildingCondition, buildingScope } from '../core/access';
 import { listPage, pagingOf, placeholders, textFilter, type Query } from '../core/lists';
 import type { RouteArea } from '../core/router';
+import { quickFindEndpoints as quickFind } from '../../../common/contract/quick-find';
 
 /** A LIKE pattern that finds `text` anywhere, to be used with `ESCAPE '\'`. */
 export function containsPattern(text: string): string {
@@ -42,7 +43,7 @@ interface OwnerRow {
 }
 
 export const quickFindArea: RouteArea = (api, ctx) => {
-  api.get('/units/', { right: 'units.see' }, ({ caller, query }) => {
+  api.get(quickFind.units, { right: 'units.see' }, ({ caller, query }) => {
     const scope = buildingCondition(caller, 'u.building_id');
     const where = ['u.residence_id = ?', ...scope.where];
     const params: unknown[] = [caller.residenceId, ...scope.params];
@@ -81,7 +82,7 @@ export const quickFindArea: RouteArea = (api, ctx) => {
     };
   });
 
-  api.get('/owners/', { right: 'owners.see' }, ({ caller, query }) => {
+  api.get(quickFind.owners, { right: 'owners.see' }, ({ caller, query }) => {
     const where = ['o.residence_id = ?'];
     const params: unknown[] = [caller.residenceId];
     const buildings = buildingScope(caller);
@@ -116,7 +117,7 @@ export const quickFindArea: RouteArea = (api, ctx) => {
       results: page.results.map((row) => ({
         id: String(row.id),
         name: row.name,
-        kind: 'PERSON',
+        kind: 'PERSON' as const,
         phone: row.phone,
         units: (unitsOf.all(row.id) as { id: number; reference: string; is_main: number }[]).map((unit) => ({
           id: String(unit.id),
@@ -131,6 +132,6 @@ export const quickFindArea: RouteArea = (api, ctx) => {
     pagingOf(query, listLimits);
     return { count: 0, results: [] };
   };
-  api.get('/contracts/', { right: 'payees.see' }, none);
-  api.get('/equipment/', { right: 'equipment.see' }, none);
+  api.get(quickFind.contracts, { right: 'payees.see' }, none);
+  api.get(quickFind.equipment, { right: 'equipment.see' }, none);
 };

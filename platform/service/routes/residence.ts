@@ -1,5 +1,6 @@
 // The residence being worked in, as a record of its own (the residence settings area adds its details
 // and changes). Its logo, once one is kept, is served through the file store.
+import { meEndpoints as me } from '../../../common/contract/me';
 import { residenceDisplayName } from '../auth/accounts';
 import { instantText } from '../core/dates';
 import type { RouteArea } from '../core/router';
@@ -18,7 +19,7 @@ interface ResidenceRow {
 }
 
 export const residenceArea: RouteArea = (api, ctx) => {
-  api.get('/residence/', 'signed-in', ({ caller, language }) => {
+  api.get(me.residence, 'signed-in', ({ caller, language }) => {
     const row = ctx.db
       .prepare('SELECT id, name, name_ar, city, placeholder_logo, logo_file_id, simple_mode, setup_complete, started_on, created_at FROM residences WHERE id = ?')
       .get(caller.residenceId) as ResidenceRow;

@@ -1,6 +1,7 @@
 // Residence settings, one record per key: `{ key, value }`. Each key names its right and how its value is
 // read, checked and kept; an unknown key is a 404. The residence settings area adds its keys here.
-import { z } from 'zod';
+import { z } from '../../../common/contract/zod';
+import { meEndpoints as me, simpleModeValue } from '../../../common/contract/me';
 import type { Caller } from '../core/access';
 import type { ServiceContext } from '../context';
 import { ServiceError } from '../core/errors';
@@ -18,7 +19,7 @@ interface SettingDefinition {
 const settings: Record<string, SettingDefinition> = {
   'display.simple_mode': {
     changeRight: 'residence.change',
-    value: z.boolean(),
+    value: simpleModeValue,
     read: (ctx, residenceId) =>
       (ctx.db.prepare('SELECT simple_mode FROM residences WHERE id = ?').get(residenceId) as { simple_mode: number }).simple_mode === 1,
     write: (ctx, residenceId, value) => {
@@ -39,19 +40,20 @@ const record = (ctx: ServiceContext, caller: Caller, key: string, definition: Se
 });
 
 export const settingsArea: RouteArea = (api, ctx) => {
-  api.get('/settings/', 'signed-in', ({ caller }) => {
+  api.get(me.settings, 'signed-in', ({ caller }) => {
     const results = Object.entries(settings).map(([key, definition]) => record(ctx, caller, key, definition));
     return { count: results.length, results };
   });
 
-  api.get('/settings/:key/', 'signed-in', ({ caller, params }) => {
+  api.get(me.setting, 'signed-in', ({ caller, params }) => {
     const [key, definition] = definitionOf(params.key);
     return record(ctx, caller, key, definition);
   });
 
-  api.patch('/settings/:key/', 'signed-in', ({ caller, params, body }) => {
+  api.patch(me.patchSetting, 'signed-in', ({ caller, params, body }) => {
     const [key, definition] = definitionOf(params.key);
     if (!caller.rights.has(definition.changeRight)) throw new ServiceError(403, 'PERMISSION_DENIED');
+    // The body's shape is the endpoint's; its value follows the key's own rule.
     const { value } = parseWith(z.object({ value: definition.value }), body);
     definition.write(ctx, caller.residenceId, value);
     return record(ctx, caller, key, definition);

@@ -1,9 +1,9 @@
 // The residence's account notices: listed in the order they were raised, marked read by key. The
 // subscription record, invoices and terms of the residence's account add their endpoints here.
-import { z } from 'zod';
+import type { Severity } from '../../../common/contract/codes';
+import { subscriptionEndpoints as subscription, type AccountNoticeRecord } from '../../../common/contract/subscription';
 import type { Clock } from '../core/clock';
 import type { RouteArea } from '../core/router';
-import { parseWith } from '../core/validation';
 import type { Db } from '../db/database';
 import type { ServiceContext } from '../context';
 
@@ -33,17 +33,22 @@ function noticesOf(ctx: ServiceContext, residenceId: number) {
   const rows = ctx.db
     .prepare('SELECT key, kind, severity, fields, read_at FROM account_notices WHERE residence_id = ? ORDER BY created_at, id')
     .all(residenceId) as NoticeRow[];
-  const results = rows.map((row) => ({ key: row.key, kind: row.kind, severity: row.severity, read: row.read_at !== null, fields: JSON.parse(row.fields) as unknown }));
+  const results = rows.map(
+    (row): AccountNoticeRecord => ({
+      key: row.key,
+      kind: row.kind,
+      severity: row.severity as Severity,
+      read: row.read_at !== null,
+      fields: JSON.parse(row.fields) as AccountNoticeRecord['fields'],
+    }),
+  );
   return { count: results.length, results };
 }
 
-const readBody = z.object({ keys: z.array(z.string().min(1).max(200)).max(100) });
-
 export const subscriptionArea: RouteArea = (api, ctx) => {
-  api.get('/subscription/notices/', 'signed-in', ({ caller }) => noticesOf(ctx, caller.residenceId));
+  api.get(subscription.notices, 'signed-in', ({ caller }) => noticesOf(ctx, caller.residenceId));
 
-  api.post('/subscription/notices/read/', { right: 'subscription.see' }, ({ caller, body }) => {
-    const { keys } = parseWith(readBody, body);
+  api.post(subscription.readNotices, { right: 'subscription.see' }, ({ caller, body: { keys } }) => {
     const mark = ctx.db.prepare('UPDATE account_notices SET read_at = ? WHERE residence_id = ? AND key = ? AND read_at IS NULL');
     const now = ctx.clock();
     for (const key of keys) mark.run(now, caller.residenceId, key);

@@ -1,9 +1,10 @@
 // A page of the page origin for the export end-to-end test, built from the program's own page modules:
 // it resumes the main window's session through the bridge like the main window does, then runs list
 // exports through the real export runner, recording every status-bar job text it shows.
+import { exportAnswer } from '../../../../common/contract/files';
 import { api } from '../../../../app/foundation/api/api';
 import { loadPageConfig } from '../../../../app/foundation/bridge-client/page-config';
-import { runFileExport, type ExportAnswer, type ExportMode } from '../../../../app/foundation/exports/export-runner';
+import { runFileExport, type ExportMode } from '../../../../app/foundation/exports/export-runner';
 import { statusTexts, subscribeStatusTexts } from '../../../../app/foundation/kit/status-message';
 import { setLocale } from '../../../../app/foundation/prefs/preferences';
 import { pageSession } from '../../../../app/foundation/session/session';
@@ -29,7 +30,7 @@ async function exportBuildings(body: Record<string, unknown>, mode: ExportMode):
     if (jobTexts.at(-1) !== job) jobTexts.push(job);
   });
   try {
-    await runFileExport(() => api.post<ExportAnswer>('/test-exports/buildings/', { body }), undefined, mode);
+    await runFileExport(() => api.post('/test-exports/buildings/', { schema: exportAnswer, body }), undefined, mode);
   } finally {
     stop();
   }

@@ -1,4 +1,6 @@
 // Money is kept in whole cents and travels as decimal texts with two decimals ("1234.50", "-12.00").
+import { z } from './zod';
+
 const amountPattern = /^(-)?(\d{1,13})(?:\.(\d{1,2}))?$/;
 
 /** "1234.5" → 123450; anything that is not a plain decimal with at most two decimals → null. */
@@ -20,3 +22,16 @@ export function textFromCents(cents: number): string {
 export function textFromCentsOrNull(cents: number | null): string | null {
   return cents === null ? null : textFromCents(cents);
 }
+
+/** An amount as the service writes it: dirhams with exactly two decimals ("1234.50", "-0.05"). */
+export const amountText = z.string().regex(/^-?\d{1,13}\.\d{2}$/);
+
+/** An amount as a body gives it ("1234.5", "12"), read as whole cents; anything else is INVALID_AMOUNT. */
+export const amountInput = z.string().transform((text, context) => {
+  const cents = centsFromText(text);
+  if (cents === null) {
+    context.addIssue({ code: 'custom', params: { code: 'INVALID_AMOUNT' } });
+    return z.NEVER;
+  }
+  return cents;
+});

@@ -1,0 +1,30 @@
+// The history of one record: GET /<resource>/{record_id}/history/, newest first, by cursor.
+import { z } from './zod';
+import { endpoint } from './endpoint';
+import { cursorListOf, instant, recordId } from './fields';
+
+export const historyResources = ['buildings', 'unit-types', 'units', 'expenses', 'assemblies', 'documents', 'repairs', 'team', 'owners'] as const;
+export type HistoryResource = (typeof historyResources)[number];
+
+export const historyEntry = z.object({
+  id: recordId,
+  occurred_at: instant,
+  action_label: z.string(),
+  target: z.object({ type_label: z.string(), label: z.string() }).nullable(),
+  summary: z.string(),
+  actor: z.object({ label: z.string() }),
+  support_session: z.object({ staff_first_name: z.string() }).nullable(),
+});
+export type HistoryEntry = z.output<typeof historyEntry>;
+
+export const historyPage = cursorListOf(historyEntry);
+export type HistoryPage = z.output<typeof historyPage>;
+
+export function historyEndpoint(resource: HistoryResource) {
+  return endpoint('GET', `/${resource}/{record_id}/history/`, { answer: historyPage });
+}
+
+export const historyEndpoints = Object.fromEntries(historyResources.map((resource) => [resource, historyEndpoint(resource)])) as Record<
+  HistoryResource,
+  ReturnType<typeof historyEndpoint>
+>;

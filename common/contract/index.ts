@@ -1,0 +1,24 @@
+// The service contract both sides speak, one file per area. `serviceEndpoints` lists every endpoint
+// the service answers under /syndics/v1.
+import { authEndpoints } from './auth';
+import type { Endpoint } from './endpoint';
+import { filesEndpoints } from './files';
+import { historyEndpoints } from './history';
+import { homeEndpoints } from './home';
+import { meEndpoints } from './me';
+import { newsEndpoints } from './news';
+import { notificationsEndpoints } from './notifications';
+import { quickFindEndpoints } from './quick-find';
+import { subscriptionEndpoints } from './subscription';
+
+export const serviceEndpoints: readonly Endpoint[] = [
+  authEndpoints,
+  meEndpoints,
+  notificationsEndpoints,
+  newsEndpoints,
+  homeEndpoints,
+  quickFindEndpoints,
+  historyEndpoints,
+  filesEndpoints,
+  subscriptionEndpoints,
+].flatMap((area) => Object.values(area) as Endpoint[]);

@@ -1,0 +1,54 @@
+// The service's texts are ICU messages: counted words follow the plural rules of French and Arabic.
+import { describe, expect, it } from 'vitest';
+import { message } from './messages';
+
+const counts = [0, 1, 2, 3, 11, 100, 101] as const;
+
+const plurals: { key: string; param: string; fr: readonly string[]; ar: readonly string[] }[] = [
+  {
+    key: 'field.TOO_LONG',
+    param: 'max',
+    fr: ['0 caractère au plus.', '1 caractère au plus.', '2 caractères au plus.', '3 caractères au plus.', '11 caractères au plus.', '100 caractères au plus.', '101 caractères au plus.'],
+    ar: ['0 حرف على الأكثر.', 'حرف واحد على الأكثر.', 'حرفان على الأكثر.', '3 أحرف على الأكثر.', '11 حرفًا على الأكثر.', '100 حرف على الأكثر.', '101 حرف على الأكثر.'],
+  },
+  {
+    key: 'field.MIN_LENGTH',
+    param: 'min',
+    fr: counts.map((n) => `Le mot de passe doit contenir au moins ${n} ${n < 2 ? 'caractère' : 'caractères'}.`),
+    ar: [
+      'يجب أن تتكون كلمة المرور من 0 حرف على الأقل.',
+      'يجب أن تتكون كلمة المرور من حرف واحد على الأقل.',
+      'يجب أن تتكون كلمة المرور من حرفين على الأقل.',
+      'يجب أن تتكون كلمة المرور من 3 أحرف على الأقل.',
+      'يجب أن تتكون كلمة المرور من 11 حرفًا على الأقل.',
+      'يجب أن تتكون كلمة المرور من 100 حرف على الأقل.',
+      'يجب أن تتكون كلمة المرور من 101 حرف على الأقل.',
+    ],
+  },
+  {
+    key: 'TOO_MANY_ATTEMPTS',
+    param: 'minutes',
+    fr: counts.map((n) => `Trop d’essais manqués. Réessayez dans ${n} min.`),
+    ar: ['0 دقيقة', 'دقيقة واحدة', 'دقيقتين', '3 دقائق', '11 دقيقة', '100 دقيقة', '101 دقيقة'].map((wait) => `محاولات فاشلة كثيرة. أعد المحاولة بعد ${wait}.`),
+  },
+];
+
+describe('plural texts of the service', () => {
+  it.each(plurals.flatMap(({ key, param, fr, ar }) => counts.map((count, index) => [key, count, param, fr[index]!, ar[index]!] as const)))(
+    '%s with %i',
+    (key, count, param, fr, ar) => {
+      expect([message(key, 'fr', { [param]: count }), message(key, 'ar', { [param]: count })]).toEqual([fr, ar]);
+    },
+  );
+
+  it('writes numbers with Latin digits in both languages', () => {
+    expect([message('field.TOO_LARGE', 'fr', { max: 12500 }), message('field.TOO_LARGE', 'ar', { max: 12500 })]).toEqual([
+      'La valeur doit être au plus 12500.',
+      'يجب ألا تتجاوز القيمة 12500.',
+    ]);
+  });
+
+  it('refuses a key it does not know', () => {
+    expect(() => message('NO_SUCH_CODE', 'fr')).toThrow('service message missing: NO_SUCH_CODE');
+  });
+});

@@ -1,0 +1,196 @@
+// Every route the service registers, against its contract endpoint: on demo data each answer parses
+// with the endpoint's answer schema, and every write with a JSON body refuses a body outside its
+// schema with per-field errors in both languages, writing nothing.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { z } from 'zod';
+import { serviceEndpoints } from '../../../common/contract/index';
+import type { Endpoint } from '../../../common/contract/endpoint';
+import { historyResources } from '../../../common/contract/history';
+import { fillDemoResidence } from '../demo/demo-data';
+import { startLocalService, type LocalService, type SeededAccount } from '../local';
+import { call, signIn, type Answer, type SignedIn } from '../test-client';
+import { recordChange } from './history';
+
+const password = 'Mot de passe assez long';
+let service: LocalService;
+let admin: SeededAccount;
+let adminTokens: SignedIn;
+const ids = { unit: '', owner: '', building: '', notification: '', news: '', banner: '', file: '', job: '' };
+
+const key = (method: string, path: string) => `${method} ${path}`;
+const get = (path: string, token = adminTokens.access) => call(service.apiBase, 'GET', path, { token });
+const post = (path: string, body?: unknown, token: string | null = adminTokens.access) => call(service.apiBase, 'POST', path, { body, token });
+
+async function signedIn(account: SeededAccount, residence?: string): Promise<SignedIn> {
+  return signIn(service, account, residence);
+}
+
+/** Rows of every table, so a refused write can be shown to have changed none. */
+function databaseSnapshot(): string {
+  const tables = service.ctx.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
+  return JSON.stringify(tables.map(({ name }) => [name, service.ctx.db.prepare(`SELECT * FROM "${name}"`).all()]));
+}
+
+beforeAll(async () => {
+  service = await startLocalService({
+    seed: [
+      { email: 'admin@example.ma', password, residences: ['Les Orangers', 'Les Palmiers'] },
+      { email: 'code@example.ma', password, residences: ['Les Orangers'], secondStep: true },
+      { email: 'nouveau@example.ma', password, residences: ['Les Orangers'], mustChoosePassword: true },
+    ],
+  });
+  admin = service.seeded[0]!;
+  adminTokens = await signedIn(admin, 'Les Orangers');
+  const { db, clock } = service.ctx;
+  const residenceId = admin.residences['Les Orangers']!;
+  fillDemoResidence(db, clock, residenceId, { units: 12 });
+  ids.unit = String((db.prepare('SELECT id FROM units WHERE residence_id = ? ORDER BY id').get(residenceId) as { id: number }).id);
+  ids.owner = String((db.prepare('SELECT id FROM owners WHERE residence_id = ? ORDER BY id').get(residenceId) as { id: number }).id);
+  ids.building = String((db.prepare('SELECT id FROM buildings WHERE residence_id = ? ORDER BY id').get(residenceId) as { id: number }).id);
+  for (const resource of historyResources) {
+    recordChange(db, clock, { residenceId, resource, recordId: ids[resource === 'owners' ? 'owner' : resource === 'buildings' ? 'building' : 'unit'], action: { fr: 'Modifié', ar: 'عُدّل' }, actorLabel: 'Admin' });
+  }
+  ids.notification = service.addNotification({ residenceId, accountId: admin.accountId, title: 'Relance', severity: 'WARNING', linkPath: '/units/' });
+  ids.news = service.addNews({ titleFr: 'Nouveautés', requiresAcknowledgement: true });
+  ids.banner = service.addNews({ titleFr: 'Maintenance', type: 'MAINTENANCE', display: 'BANNER' });
+  service.addAccountNotice({ residenceId, key: 'renewal-2027', kind: 'RENEWAL_DUE', severity: 'WARNING', fields: { days: 30 } });
+  const form = new FormData();
+  form.append('purpose', 'EXPENSE_PROOF');
+  form.append('file', new Blob([Buffer.from('%PDF-1.4\n%%EOF\n')], { type: 'application/pdf' }), 'facture.pdf');
+  ids.file = (await call(service.apiBase, 'POST', '/files/', { form, token: adminTokens.access })).body.id;
+  await service.ctx.files.scansSettled();
+  ids.job = service.ctx.jobs.start({ residenceId, accountId: admin.accountId }, 'probe', async () => ({ result: { done: true } }));
+  await service.ctx.jobs.idle();
+});
+
+afterAll(async () => {
+  await service?.close();
+});
+
+/** How to reach each route with a good request; stateful steps sign in afresh. */
+const goodCalls: Record<string, () => Promise<Answer>> = {
+  [key('POST', '/auth/sign-in/')]: () => post('/auth/sign-in/', { email: admin.email, password }, null),
+  [key('POST', '/auth/choose-residence/')]: async () => {
+    const page = (await post('/auth/sign-in/', { email: admin.email, password }, null)).body;
+    return post('/auth/choose-residence/', { challenge_token: page.challenge_token, syndic_id: page.residences[0].syndic_id }, null);
+  },
+  [key('POST', '/auth/second-step/')]: async () => {
+    const account = service.seeded[1]!;
+    const page = (await post('/auth/sign-in/', { email: account.email, password }, null)).body;
+    return post('/auth/second-step/', { challenge_token: page.challenge_token, code: service.totp(account.totpSecret!) }, null);
+  },
+  [key('POST', '/auth/add-residence/')]: async () => {
+    const page = (await post('/auth/sign-in/', { email: admin.email, password }, null)).body;
+    return post('/auth/add-residence/', { challenge_token: page.challenge_token, name: 'Les Jasmins', city: 'Rabat' }, null);
+  },
+  [key('POST', '/auth/desktop/refresh/')]: async () => post('/auth/desktop/refresh/', { refresh_token: (await signedIn(admin, 'Les Orangers')).refresh }, null),
+  [key('POST', '/auth/desktop/sign-out/')]: async () => post('/auth/desktop/sign-out/', { refresh_token: (await signedIn(admin, 'Les Orangers')).refresh }, null),
+  [key('POST', '/auth/choose-password/')]: async () =>
+    post('/auth/choose-password/', { new_password: 'Cinq palmiers dorés 2027' }, (await signedIn(service.seeded[2]!)).access),
+  [key('POST', '/auth/password-reset/')]: () => post('/auth/password-reset/', { email: admin.email }, null),
+  [key('GET', '/me/')]: () => get('/me/'),
+  [key('PATCH', '/me/')]: () => call(service.apiBase, 'PATCH', '/me/', { body: { language: 'fr' }, token: adminTokens.access }),
+  [key('GET', '/me/residences/')]: () => get('/me/residences/'),
+  [key('POST', '/me/residences/')]: () => post('/me/residences/', { name: 'Les Lilas', city: 'Fès' }),
+  [key('POST', '/me/residences/switch/')]: async () =>
+    post('/me/residences/switch/', { syndic_id: String(admin.residences['Les Palmiers']) }, (await signedIn(admin, 'Les Orangers')).access),
+  [key('GET', '/residence/')]: () => get('/residence/'),
+  [key('GET', '/settings/')]: () => get('/settings/'),
+  [key('GET', '/settings/{key}/')]: () => get('/settings/display.simple_mode/'),
+  [key('PATCH', '/settings/{key}/')]: () => call(service.apiBase, 'PATCH', '/settings/display.simple_mode/', { body: { value: true }, token: adminTokens.access }),
+  [key('GET', '/notifications/')]: () => get('/notifications/'),
+  [key('GET', '/notifications/unread-count/')]: () => get('/notifications/unread-count/'),
+  [key('POST', '/notifications/{notification_id}/read/')]: () => post(`/notifications/${ids.notification}/read/`),
+  [key('POST', '/notifications/read-all/')]: () => post('/notifications/read-all/'),
+  [key('GET', '/platform-announcements/')]: () => get('/platform-announcements/'),
+  [key('GET', '/platform-announcements/{announcement_id}/')]: () => get(`/platform-announcements/${ids.news}/`),
+  [key('POST', '/platform-announcements/{announcement_id}/read/')]: () => post(`/platform-announcements/${ids.news}/read/`),
+  [key('POST', '/platform-announcements/{announcement_id}/acknowledge/')]: () => post(`/platform-announcements/${ids.news}/acknowledge/`),
+  [key('POST', '/platform-announcements/{announcement_id}/dismiss/')]: () => post(`/platform-announcements/${ids.banner}/dismiss/`),
+  [key('GET', '/residence/setup/')]: () => get('/residence/setup/'),
+  [key('GET', '/residence/start/')]: () => get('/residence/start/'),
+  [key('GET', '/dashboard/pot/')]: () => get('/dashboard/pot/'),
+  [key('GET', '/dashboard/owed/')]: () => get('/dashboard/owed/'),
+  [key('GET', '/dashboard/payments/')]: () => get('/dashboard/payments/'),
+  [key('GET', '/dashboard/reminders/')]: () => get('/dashboard/reminders/'),
+  [key('GET', '/dashboard/next-assembly/')]: () => get('/dashboard/next-assembly/'),
+  [key('GET', '/repairs/summary/')]: () => get('/repairs/summary/'),
+  [key('GET', '/units/')]: () => get('/units/'),
+  [key('GET', '/owners/')]: () => get('/owners/?search=a'),
+  [key('GET', '/contracts/')]: () => get('/contracts/'),
+  [key('GET', '/equipment/')]: () => get('/equipment/'),
+  ...Object.fromEntries(
+    historyResources.map((resource) => {
+      const recordId = resource === 'owners' ? () => ids.owner : resource === 'buildings' ? () => ids.building : () => ids.unit;
+      return [key('GET', `/${resource}/{record_id}/history/`), () => get(`/${resource}/${recordId()}/history/`)];
+    }),
+  ),
+  [key('POST', '/files/')]: () => {
+    const form = new FormData();
+    form.append('purpose', 'ASSEMBLY_MINUTES');
+    form.append('file', new Blob([Buffer.from('%PDF-1.4\n%%EOF\n')], { type: 'application/pdf' }), 'pv.pdf');
+    return call(service.apiBase, 'POST', '/files/', { form, token: adminTokens.access });
+  },
+  [key('GET', '/files/{file_id}/')]: () => get(`/files/${ids.file}/`),
+  [key('GET', '/files/{file_id}/download/')]: () => get(`/files/${ids.file}/download/`),
+  [key('GET', '/jobs/{job_id}/')]: () => get(`/jobs/${ids.job}/`),
+  [key('GET', '/subscription/notices/')]: () => get('/subscription/notices/'),
+  [key('POST', '/subscription/notices/read/')]: () => post('/subscription/notices/read/', { keys: ['renewal-2027'] }),
+};
+
+const endpointByKey = new Map(serviceEndpoints.map((endpoint) => [key(endpoint.method, endpoint.path), endpoint]));
+
+/** A path with its values filled from the demo data (writes with bodies are refused before these matter). */
+function concretePath(endpoint: Endpoint): string {
+  return endpoint.path.replace('{key}', 'display.simple_mode').replace(/\{\w+\}/g, '1');
+}
+
+/** Every field of the body's schema with a value of no field's kind, and one field the schema does not know. */
+function bodyOutside(endpoint: Endpoint): { body: Record<string, unknown>; fields: string[] } {
+  const fields = Object.keys((endpoint.body as z.ZodObject).shape);
+  return { body: { ...Object.fromEntries(fields.map((field) => [field, { nested: true }])), unexpected_field: 1 }, fields: [...fields, 'unexpected_field'] };
+}
+
+describe('every route of the service', () => {
+  it('registers exactly the contract endpoints', () => {
+    const registered = service.routes.map((route) => key(route.method, route.path)).sort();
+    expect(registered).toEqual([...endpointByKey.keys()].sort());
+    expect(Object.keys(goodCalls).sort()).toEqual(registered);
+  });
+
+  it.each(Object.keys(goodCalls))('%s answers a body its schema parses', async (route) => {
+    const answer = await goodCalls[route]!();
+    expect(answer.status, JSON.stringify(answer.body)).toBeLessThan(300);
+    const parsed = endpointByKey.get(route)!.answer.safeParse(answer.body);
+    expect(parsed.success ? [] : parsed.error.issues, JSON.stringify(answer.body)).toEqual([]);
+  });
+
+  const writesWithBodies = serviceEndpoints.filter((endpoint) => endpoint.body !== undefined);
+  it.each(writesWithBodies.map((endpoint) => [key(endpoint.method, endpoint.path), endpoint] as const))(
+    '%s refuses a body outside its schema, field by field in both languages, and writes nothing',
+    async (_route, endpoint) => {
+      const { body, fields } = bodyOutside(endpoint);
+      const before = databaseSnapshot();
+      const [fr, ar] = await Promise.all(
+        (['fr', 'ar'] as const).map((language) =>
+          call(service.apiBase, endpoint.method, concretePath(endpoint), { body, language, token: adminTokens.access }),
+        ),
+      );
+      expect(databaseSnapshot()).toBe(before);
+      for (const answer of [fr!, ar!]) {
+        expect(answer.status).toBe(400);
+        expect(answer.body.code).toBe('VALIDATION_ERROR');
+      }
+      const byField = (answer: Answer) => Object.keys(answer.body.errors).sort();
+      // A setting's value is checked by its key's rule once the body has the endpoint's shape.
+      const expected = endpoint.path.startsWith('/settings/') ? ['unexpected_field'] : fields.sort();
+      expect(byField(fr!)).toEqual(expected);
+      expect(byField(ar!)).toEqual(expected);
+      for (const field of expected) {
+        const [frText, arText] = [fr!.body.errors[field][0].message, ar!.body.errors[field][0].message];
+        expect(frText).not.toBe('');
+        expect(arText).toMatch(/[\u0600-\u06ff]/);
+      }
+    },
+  );
+});

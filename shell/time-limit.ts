@@ -1,0 +1,13 @@
+// The shell's one way to limit a request in time: the caller's signal joined with a time-out signal,
+// so whichever ends first ends the request, and the reason tells which it was.
+
+/** A signal that aborts when `signal` does or when `ms` have passed (its reason then a TimeoutError). */
+export function limitedSignal(ms: number, signal?: AbortSignal | null): AbortSignal {
+  const timeout = AbortSignal.timeout(ms);
+  return signal ? AbortSignal.any([signal, timeout]) : timeout;
+}
+
+/** True when the signal ended because its time ran out, not because its caller stopped it. */
+export function ranOutOfTime(signal: AbortSignal): boolean {
+  return signal.aborted && (signal.reason as { name?: unknown } | undefined)?.name === 'TimeoutError';
+}
