@@ -44,9 +44,15 @@ function relayTo(target: URL) {
 /** What the browser reports of the reads that found the service cut. */
 // The reads that run by themselves while the service is cut: the unread count and the account notices
 // (each every 60 s), and the current-account probe (every 10 s once offline, until the service is back).
-const offlineLines = ['/syndics/v1/notifications/unread-count/', '/syndics/v1/subscription/notices/', '/syndics/v1/me/'].map(
-  (path) => `console: Failed to load resource: net::ERR_CONNECTION_REFUSED (${path})`,
-);
+// A read the cut finds without an answer, as the browser reports it: refused outright, or refused by the
+// browser's check of the loopback address space before the connection is tried.
+const cutPaths = ['/syndics/v1/notifications/unread-count/', '/syndics/v1/subscription/notices/', '/syndics/v1/me/'];
+const offlineLines = (origin: string) =>
+  cutPaths.flatMap((path) => [
+    `console: Failed to load resource: net::ERR_CONNECTION_REFUSED (${path})`,
+    `console: Failed to load resource: net::ERR_FAILED (${path})`,
+    `console: Access to fetch at '${origin}${path}' from origin 'https://dalvo.invalid' has been blocked by CORS policy: Permission was denied for this request to access the \`loopback\` address space. (/index.html)`,
+  ]);
 
 let service: LocalService;
 let relay: ReturnType<typeof relayTo>;
@@ -157,7 +163,7 @@ describe('home, quick find, notifications and connectivity, end to end', () => {
     // The probe runs every 10 s while offline.
     await strip.waitFor({ state: 'detached', timeout: 25_000 });
     // The reads the cut found without an answer, as the browser reports them; nothing else.
-    program.expectProblems(offlineLines);
+    program.expectProblems(offlineLines(relay.origin()));
     program.expectNoProblems();
   }, 120_000);
 });
