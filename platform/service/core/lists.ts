@@ -80,6 +80,17 @@ export function textFilter(query: Query, name: string): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
+/** A LIKE pattern that finds `text` anywhere, to be used with `ESCAPE '\'`. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** The trimmed `search` text of a list (at most 100 characters), or undefined when empty. */
+export function searchOf(query: Query): string | undefined {
+  const text = textFilter(query, 'search')?.trim();
+  return text === undefined || text === '' ? undefined : text.slice(0, 100);
+}
+
 /** `?` placeholders for an IN list of bound values. */
 export function placeholders(count: number): string {
   return Array.from({ length: count }, () => '?').join(', ');

@@ -3,21 +3,11 @@
 // service yet, so their lists are empty. The typed text is a bound value, with `%`, `_` and `\` escaped,
 // so it only ever matches as the text it is.
 import { buildingScope, type Caller } from '../core/access';
-import { listPage, pagingOf, placeholders, textFilter, type Query } from '../core/lists';
+import { containsPattern, listPage, pagingOf, placeholders, searchOf, textFilter, type Query } from '../core/lists';
 import type { RouteArea } from '../core/router';
 import { quickFindEndpoints as quickFind } from '../../../common/contract/quick-find';
 
-/** A LIKE pattern that finds `text` anywhere, to be used with `ESCAPE '\'`. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 const listLimits = { defaultPageSize: 20, maxPageSize: 100 };
-
-function searchOf(query: Query): string | undefined {
-  const text = textFilter(query, 'search')?.trim();
-  return text === undefined || text === '' ? undefined : text.slice(0, 100);
-}
 
 function buildingCondition(caller: Caller, column: string): { where: string[]; params: unknown[] } {
   const buildings = buildingScope(caller);
