@@ -228,7 +228,10 @@ export const unitTypesArea: RouteArea = (api, ctx) => {
 
   api.patch(types.change, { right: 'units.change' }, ({ caller, params, body, language }) => {
     const row = typeOf(ctx, caller, params.unit_type_id);
-    if (body.default_amount !== undefined) checkMayChangeAmounts(caller);
+    if (body.default_amount !== undefined) {
+      checkMayChangeAmounts(caller);
+      if (row.is_active !== 1) throw new ServiceError(409, 'UNIT_TYPE_SWITCHED_OFF');
+    }
     ctx.db.transaction(() => {
       checkNamesFree(ctx, caller.residenceId, body, row.id);
       const { currentYear, started } = residenceYear(ctx.db, ctx.clock, caller.residenceId);
