@@ -5,7 +5,7 @@ import { endpoint } from './endpoint';
 import { instant, listOf, noContent, optionalText, recordId, requiredText } from './fields';
 
 /** Floors: a whole number 0 or more (0 is a ground floor only), or null when not given. */
-export const floorsValue = z.number().int().min(0).max(500).nullable();
+export const floorsValue = z.number().int().min(0).nullable();
 
 export const buildingBody = z.strictObject({
   name: requiredText(100),

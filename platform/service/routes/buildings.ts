@@ -7,7 +7,7 @@ import { found, type Caller } from '../core/access';
 import { instantText } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import type { Language } from '../core/language';
-import { containsPattern, listPage, orderByOf, pagingOf, searchOf, textFilter, type OrderingTable } from '../core/lists';
+import { containsPattern, listPage, orderByOf, pagingOf, placeholders, searchOf, textFilter, type OrderingTable } from '../core/lists';
 import { messageInBoth } from '../core/messages';
 import { sameNameInAnyCase } from '../core/names';
 import type { RouteArea } from '../core/router';
@@ -42,14 +42,20 @@ function buildingOf(ctx: ServiceContext, caller: Caller, id: string | undefined)
 
 /** The records as answered, with each building's active units per unit type (named in the reader's language). */
 function answerOf(ctx: ServiceContext, rows: BuildingRow[], language: Language): Building[] {
-  const byType = new Map<number, { name: string; unit_count: number }[]>();
-  const count = ctx.db.prepare(
-    `SELECT t.name, t.name_ar, COUNT(*) AS n FROM units u JOIN unit_types t ON t.id = u.unit_type_id
-      WHERE u.building_id = ? AND u.is_active = 1 GROUP BY t.id ORDER BY n DESC, t.name COLLATE NOCASE`,
-  );
-  for (const row of rows) {
-    const types = count.all(row.id) as { name: string; name_ar: string; n: number }[];
-    byType.set(row.id, types.map((type) => ({ name: language === 'ar' && type.name_ar !== '' ? type.name_ar : type.name, unit_count: type.n })));
+  const byBuilding = new Map<number, { name: string; unit_count: number }[]>();
+  if (rows.length > 0) {
+    const counts = ctx.db
+      .prepare(
+        `SELECT u.building_id, t.name, t.name_ar, COUNT(*) AS n FROM units u JOIN unit_types t ON t.id = u.unit_type_id
+          WHERE u.building_id IN (${placeholders(rows.length)}) AND u.is_active = 1
+          GROUP BY u.building_id, t.id ORDER BY n DESC, t.name COLLATE NOCASE`,
+      )
+      .all(...rows.map((row) => row.id)) as { building_id: number; name: string; name_ar: string; n: number }[];
+    for (const count of counts) {
+      const list = byBuilding.get(count.building_id) ?? [];
+      list.push({ name: language === 'ar' && count.name_ar !== '' ? count.name_ar : count.name, unit_count: count.n });
+      byBuilding.set(count.building_id, list);
+    }
   }
   return rows.map((row) => ({
     id: String(row.id),
@@ -57,7 +63,7 @@ function answerOf(ctx: ServiceContext, rows: BuildingRow[], language: Language):
     address: row.address,
     floors: row.floors,
     unit_count: row.unit_count,
-    unit_types: byType.get(row.id) ?? [],
+    unit_types: byBuilding.get(row.id) ?? [],
     created_at: instantText(row.created_at),
   }));
 }

@@ -254,6 +254,23 @@ describe('unit types', () => {
   });
 });
 
+describe('retries of switch and delete', () => {
+  it('recognises a retry by its idempotency key: the answer is replayed and nothing is written twice', async () => {
+    const id = await addType('Kiosque', '50');
+    const keyed = (method: string, path: string, key: string) => call(service.apiBase, method, path, { token: admin.access, idempotencyKey: key });
+    const first = await keyed('POST', `/unit-types/${id}/switch-off/`, 'switch-kiosque-1');
+    const historyCount = () => (service.ctx.db.prepare("SELECT COUNT(*) AS n FROM record_changes WHERE resource = 'unit-types' AND record_id = ?").get(id) as { n: number }).n;
+    const entries = historyCount();
+    const retry = await keyed('POST', `/unit-types/${id}/switch-off/`, 'switch-kiosque-1');
+    expect([retry.status, retry.headers.get('idempotent-replayed'), retry.body]).toEqual([200, 'true', first.body]);
+    expect(historyCount()).toBe(entries);
+
+    expect((await keyed('DELETE', `/unit-types/${id}/`, 'delete-kiosque-1')).status).toBe(204);
+    const again = await keyed('DELETE', `/unit-types/${id}/`, 'delete-kiosque-1');
+    expect([again.status, again.headers.get('idempotent-replayed')]).toEqual([204, 'true']);
+  });
+});
+
 describe('unit type rights', () => {
   const routes: [string, string, string, unknown?][] = [
     ['units.see', 'GET', '/unit-types/'],
