@@ -6,7 +6,7 @@ import type { AmountChangeState } from '../../../common/contract/unit-types';
 import type { Caller } from '../core/access';
 import type { Clock } from '../core/clock';
 import { businessYear } from '../core/dates';
-import { ServiceError } from '../core/errors';
+import { fieldRefusal } from '../core/errors';
 import type { Db } from '../db/database';
 
 export type StepStatus = 'ACTIVE' | 'WITHDRAWN' | 'REPLACED';
@@ -209,10 +209,7 @@ export function addTypeAmountChange(db: Db, clock: Clock, change: NewTypeAmount)
 /** Refuses a year that the units' accounts have taken already: any past year, and the current one once started. */
 export function checkYearOpen(year: number, currentYear: number, residenceStarted: boolean, field: string): void {
   if (year < firstOpenYear(currentYear, residenceStarted)) {
-    throw new ServiceError(409, 'AMOUNT_YEAR_ALREADY_STARTED', {
-      params: { year },
-      fields: { [field]: [{ code: 'AMOUNT_YEAR_ALREADY_STARTED', key: 'AMOUNT_YEAR_ALREADY_STARTED', params: { year } }] },
-    });
+    throw fieldRefusal(409, 'AMOUNT_YEAR_ALREADY_STARTED', field, { year });
   }
 }
 

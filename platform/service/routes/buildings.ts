@@ -5,7 +5,7 @@ import { buildingsEndpoints as buildings, type Building } from '../../../common/
 import type { ServiceContext } from '../context';
 import { found, type Caller } from '../core/access';
 import { instantText } from '../core/dates';
-import { ServiceError } from '../core/errors';
+import { fieldRefusal, ServiceError } from '../core/errors';
 import type { Language } from '../core/language';
 import { containsPattern, listPage, orderByOf, pagingOf, placeholders, searchOf, textFilter, type OrderingTable } from '../core/lists';
 import { messageInBoth } from '../core/messages';
@@ -71,7 +71,7 @@ function answerOf(ctx: ServiceContext, rows: BuildingRow[], language: Language):
 function checkNameFree(ctx: ServiceContext, residenceId: number, name: string, exceptId: number | null): void {
   const others = ctx.db.prepare('SELECT id, name FROM buildings WHERE residence_id = ? AND deleted_at IS NULL').all(residenceId) as { id: number; name: string }[];
   if (others.some((other) => other.id !== exceptId && sameNameInAnyCase(other.name, name))) {
-    throw new ServiceError(409, 'BUILDING_NAME_TAKEN', { fields: { name: [{ code: 'BUILDING_NAME_TAKEN', key: 'BUILDING_NAME_TAKEN' }] } });
+    throw fieldRefusal(409, 'BUILDING_NAME_TAKEN', 'name');
   }
 }
 

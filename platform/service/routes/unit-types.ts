@@ -7,7 +7,7 @@ import { textFromCents, textFromCentsOrNull } from '../../../common/contract/mon
 import type { ServiceContext } from '../context';
 import { found, type Caller } from '../core/access';
 import { instantText } from '../core/dates';
-import { ServiceError } from '../core/errors';
+import { fieldRefusal, ServiceError } from '../core/errors';
 import type { Language } from '../core/language';
 import { containsPattern, listPage, orderByOf, pagingOf, searchOf, textFilter, type OrderingTable } from '../core/lists';
 import { messageInBoth } from '../core/messages';
@@ -28,6 +28,7 @@ import {
   yearFigures,
   type AmountBook,
   type AmountStep,
+  type YearFigures,
 } from '../amounts/yearly-amounts';
 import { recordChange } from './history';
 
@@ -54,10 +55,10 @@ function checkNamesFree(ctx: ServiceContext, residenceId: number, names: { name?
     (row) => row.id !== exceptId,
   );
   if (names.name !== undefined && others.some((row) => sameName(row.name, names.name!))) {
-    throw new ServiceError(409, 'UNIT_TYPE_NAME_TAKEN', { fields: { name: [{ code: 'UNIT_TYPE_NAME_TAKEN', key: 'UNIT_TYPE_NAME_TAKEN' }] } });
+    throw fieldRefusal(409, 'UNIT_TYPE_NAME_TAKEN', 'name');
   }
   if (names.name_ar !== undefined && names.name_ar !== '' && others.some((row) => row.name_ar !== '' && sameName(row.name_ar, names.name_ar!))) {
-    throw new ServiceError(409, 'UNIT_TYPE_NAME_AR_TAKEN', { fields: { name_ar: [{ code: 'UNIT_TYPE_NAME_AR_TAKEN', key: 'UNIT_TYPE_NAME_AR_TAKEN' }] } });
+    throw fieldRefusal(409, 'UNIT_TYPE_NAME_AR_TAKEN', 'name_ar');
   }
 }
 
@@ -66,7 +67,7 @@ function typeOf(ctx: ServiceContext, caller: Caller, id: string | undefined): Ty
 }
 
 /** A list row: the type with its amounts this year and next, its next planned change and its units' figures. */
-function rowOf(row: TypeRow, language: Language, book: AmountBook, currentYear: number, figures: ReturnType<typeof yearFigures>) {
+function rowOf(row: TypeRow, language: Language, book: AmountBook, currentYear: number, figures: Map<number, YearFigures>) {
   const steps = book.typeSteps.get(row.id) ?? [];
   const next = steps
     .filter((step) => step.status === 'ACTIVE' && step.fromYear > currentYear)
@@ -185,7 +186,7 @@ export const unitTypesArea: RouteArea = (api, ctx) => {
     const results = page.results.map((row) => rowOf(row, language, book, currentYear, now));
     if (textFilter(query, 'include') !== 'summary' || paging.page !== 1) return { count: page.count, results };
     // The footer speaks of the whole residence: every active unit, whatever its type's state.
-    const sum = (figures: typeof now, pick: (entry: typeof noFigures) => number) => [...figures.values()].reduce((total, entry) => total + pick(entry), 0);
+    const sum = (figures: Map<number, YearFigures>, pick: (entry: YearFigures) => number) => [...figures.values()].reduce((total, entry) => total + pick(entry), 0);
     const next = yearFigures(book, currentYear + 1);
     return {
       count: page.count,
