@@ -40,6 +40,7 @@ export const buildingsSummary = z.object({
 });
 
 export const buildingsPage = listOf(building).extend({ summary: buildingsSummary.optional() });
+export type BuildingsPage = z.output<typeof buildingsPage>;
 
 export const buildingChoices = z.object({ results: z.array(z.object({ id: recordId, name: z.string() })) });
 

@@ -50,11 +50,13 @@ export const unitTypesSummary = z.object({
 });
 
 export const unitTypesPage = listOf(unitType).extend({ summary: unitTypesSummary.optional() });
+export type UnitTypesPage = z.output<typeof unitTypesPage>;
 
 export const unitTypeDetail = unitType.extend({
   /** One entry per building holding units of the type; null for units outside any building. */
   buildings: z.array(z.object({ building: z.object({ id: recordId, name: z.string() }).nullable(), unit_count: z.number().int() })),
 });
+export type UnitTypeDetail = z.output<typeof unitTypeDetail>;
 
 export const amountChangeStates = ['PLANNED', 'IN_FORCE', 'PAST', 'WITHDRAWN'] as const;
 export type AmountChangeState = (typeof amountChangeStates)[number];
@@ -87,6 +89,7 @@ export const unitTypeAmounts = z.object({
   units_following_default: z.number().int(),
   changes: z.array(amountChange),
 });
+export type UnitTypeAmounts = z.output<typeof unitTypeAmounts>;
 
 /** The preview's query: the year and the amount the change would have. */
 export const amountPreviewQuery = z.object({ from_year: z.coerce.number().pipe(amountYear), amount: amountNotNegative });
@@ -100,6 +103,7 @@ export const amountPreview = z.object({
   yearly_total_before: amountText,
   yearly_total_after: amountText,
 });
+export type AmountPreview = z.output<typeof amountPreview>;
 
 export const amountChangeBody = z.strictObject({
   from_year: amountYear,
