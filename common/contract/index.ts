@@ -1,6 +1,7 @@
 // The service contract both sides speak, one file per area. `serviceEndpoints` lists every endpoint
 // the service answers under /syndics/v1.
 import { authEndpoints } from './auth';
+import { buildingsEndpoints } from './buildings';
 import type { Endpoint } from './endpoint';
 import { filesEndpoints } from './files';
 import { historyEndpoints } from './history';
@@ -10,6 +11,7 @@ import { newsEndpoints } from './news';
 import { notificationsEndpoints } from './notifications';
 import { quickFindEndpoints } from './quick-find';
 import { subscriptionEndpoints } from './subscription';
+import { unitTypesEndpoints } from './unit-types';
 
 export const serviceEndpoints: readonly Endpoint[] = [
   authEndpoints,
@@ -21,4 +23,6 @@ export const serviceEndpoints: readonly Endpoint[] = [
   historyEndpoints,
   filesEndpoints,
   subscriptionEndpoints,
+  buildingsEndpoints,
+  unitTypesEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);

@@ -48,12 +48,15 @@ describe('demo data', () => {
   it('fills a residence with buildings, unit types, units and their owners, and can add more', () => {
     const residenceId = service.residence('Démo');
     const first = fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 150 });
-    expect(first).toMatchObject({ unitTypes: 4, units: 150, owners: 150 });
+    expect(first).toMatchObject({ unitTypes: 5, units: 150, owners: 150 });
     const again = fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 50 });
     expect(again.units).toBe(50);
     const count = (sql: string) => (service.ctx.db.prepare(sql).get(residenceId) as { n: number }).n;
     expect(count('SELECT COUNT(*) AS n FROM units WHERE residence_id = ?')).toBe(200);
-    expect(count('SELECT COUNT(*) AS n FROM unit_types WHERE residence_id = ?')).toBe(4);
+    expect(count('SELECT COUNT(*) AS n FROM unit_types WHERE residence_id = ?')).toBe(5);
+    expect(count('SELECT COUNT(*) AS n FROM unit_types WHERE residence_id = ? AND is_active = 0')).toBe(1);
+    // Each type keeps one amount from this year; one has a change planned for a coming year, added once.
+    expect(count("SELECT COUNT(*) AS n FROM unit_type_amount_changes WHERE residence_id = ? AND status = 'ACTIVE'")).toBe(6);
     expect(count('SELECT COUNT(*) AS n FROM unit_owners o JOIN units u ON u.id = o.unit_id WHERE u.residence_id = ?')).toBe(200);
   });
 });

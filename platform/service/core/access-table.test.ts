@@ -120,6 +120,9 @@ function pathsOf(url: string): string[] {
 }
 
 describe('reads and writes of callers with a partial view', () => {
+  // A support session may change what the residence's rights allow (the service refuses it only the
+  // staff's own and the administrator's operations), so its writes are tried only on those routes.
+  const refusesSupport = (access: unknown) => access === 'staff' || access === 'syndic-admin';
   it.each(['limited', 'none', 'neighbour', 'support'])('%s reads nothing outside its view and writes nothing', async (who) => {
     expect(service.routes.length).toBeGreaterThan(30);
     const before = snapshot();
@@ -127,6 +130,7 @@ describe('reads and writes of callers with a partial view', () => {
     for (const route of service.routes) {
       for (const path of pathsOf(route.url)) {
         const write = route.method !== 'GET';
+        if (who === 'support' && write && !refusesSupport(route.access)) continue;
         const answer = await call(service.origin, route.method, path, {
           token: tokens[who],
           body: write ? (route.url.includes('/settings/') ? { value: false } : {}) : undefined,

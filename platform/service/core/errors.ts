@@ -66,3 +66,8 @@ export const notFound = () => new ServiceError(404, 'NOT_FOUND');
 export const permissionDenied = () => new ServiceError(403, 'PERMISSION_DENIED');
 export const fieldError = (field: string, issue: FieldIssue) =>
   new ServiceError(400, 'VALIDATION_ERROR', { fields: { [field]: [issue] } });
+
+/** A refusal that belongs beside one field: the failure's code, also given as that field's error. */
+export function fieldRefusal(status: number, code: string, field: string, params?: MessageParams): ServiceError {
+  return new ServiceError(status, code, { params, fields: { [field]: [{ code, key: code, params }] } });
+}

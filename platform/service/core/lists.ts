@@ -80,6 +80,22 @@ export function textFilter(query: Query, name: string): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
+/** A LIKE pattern that finds `text` anywhere, to be used with `ESCAPE '\'`. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/**
+ * The trimmed `search` text of a list (at most 100 characters), `undefined` for none. No stored text
+ * holds a NUL, so a search with one finds nothing (SQLite would read the pattern only up to the NUL,
+ * and so match every row): `null`, which the list turns into a condition no row meets.
+ */
+export function searchOf(query: Query): string | null | undefined {
+  const text = textFilter(query, 'search')?.trim();
+  if (text?.includes('\0')) return null;
+  return text === undefined || text === '' ? undefined : text.slice(0, 100);
+}
+
 /** `?` placeholders for an IN list of bound values. */
 export function placeholders(count: number): string {
   return Array.from({ length: count }, () => '?').join(', ');

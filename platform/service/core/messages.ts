@@ -41,3 +41,8 @@ export function message(key: string, language: Language, params: MessageParams =
   }
   return String(format.format(params));
 }
+
+/** A text in both languages, for records kept for readers of either (history entries). */
+export function messageInBoth(key: string, params: MessageParams = {}): Record<Language, string> {
+  return { fr: message(key, 'fr', params), ar: message(key, 'ar', params) };
+}

@@ -1,7 +1,10 @@
-// Demo data for trying the program and for benchmarks: buildings, unit types with yearly amounts, units,
-// and owners with the people behind them, in one residence. The same seed always gives the same data.
+// Demo data for trying the program and for benchmarks: buildings, unit types with yearly amounts (one
+// with a change planned for next year, one switched off), units, and owners with the people behind
+// them, in one residence. The same seed always gives the same data.
 import type { Db } from '../db/database';
 import type { Clock } from '../core/clock';
+import { businessYear } from '../core/dates';
+import { addTypeAmountChange } from '../amounts/yearly-amounts';
 
 export interface DemoOptions {
   /** Number of units to make (default 120). */
@@ -32,11 +35,13 @@ const firstNamesAr = ['نادية', 'عمر', 'ياسمين', 'كريم', 'سل�
 const lastNames = ['Alaoui', 'Benani', 'Chraibi', 'El Idrissi', 'Fassi', 'Haddad', 'Kettani', 'Lahlou', 'Mansouri', 'Naciri', 'Tazi', 'Zerouali'];
 const lastNamesAr = ['العلوي', 'بناني', 'الشرايبي', 'الإدريسي', 'الفاسي', 'الحداد', 'الكتاني', 'لحلو', 'المنصوري', 'الناصري', 'التازي', 'الزروالي'];
 
+// `planned`: an amount the assembly decided for next year; `off`: a type no new unit can take.
 const unitTypes = [
-  { name: 'Appartement', nameAr: 'شقة', cents: 360_000 },
+  { name: 'Appartement', nameAr: 'شقة', cents: 360_000, planned: { cents: 380_000, note: 'AG du 12/03/2026' } },
   { name: 'Duplex', nameAr: 'دوبلكس', cents: 540_000 },
   { name: 'Magasin', nameAr: 'محل تجاري', cents: 480_000 },
   { name: 'Parking', nameAr: 'موقف سيارات', cents: 60_000 },
+  { name: 'Cave', nameAr: 'قبو', cents: 30_000, off: true },
 ];
 
 export function fillDemoResidence(db: Db, clock: Clock, residenceId: number, options: DemoOptions = {}): DemoSummary {
@@ -56,10 +61,19 @@ export function fillDemoResidence(db: Db, clock: Clock, residenceId: number, opt
 
     const types: number[] = [];
     const findType = db.prepare('SELECT id FROM unit_types WHERE residence_id = ? AND name = ?');
-    const addType = db.prepare('INSERT INTO unit_types (residence_id, name, name_ar, default_amount_cents, created_at) VALUES (?, ?, ?, ?, ?)');
+    const addType = db.prepare('INSERT INTO unit_types (residence_id, name, name_ar, is_active, created_at) VALUES (?, ?, ?, ?, ?)');
+    const year = businessYear(now);
+    const author = { name: '', bySupport: false };
     for (const type of unitTypes) {
       const known = findType.get(residenceId, type.name) as { id: number } | undefined;
-      types.push(known?.id ?? Number(addType.run(residenceId, type.name, type.nameAr, type.cents, now).lastInsertRowid));
+      if (known) {
+        types.push(known.id);
+        continue;
+      }
+      const unitTypeId = Number(addType.run(residenceId, type.name, type.nameAr, type.off ? 0 : 1, now).lastInsertRowid);
+      addTypeAmountChange(db, clock, { residenceId, unitTypeId, fromYear: year, cents: type.cents, author });
+      if (type.planned) addTypeAmountChange(db, clock, { residenceId, unitTypeId, fromYear: year + 1, ...type.planned, author });
+      types.push(unitTypeId);
     }
 
     const addPerson = db.prepare('INSERT INTO people (residence_id, name, name_ar, phone, email, created_at) VALUES (?, ?, ?, ?, ?, ?)');

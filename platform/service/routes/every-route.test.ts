@@ -6,6 +6,7 @@ import type { z } from 'zod';
 import { serviceEndpoints } from '../../../common/contract/index';
 import type { Endpoint } from '../../../common/contract/endpoint';
 import { historyResources } from '../../../common/contract/history';
+import { businessYear } from '../core/dates';
 import { fillDemoResidence } from '../demo/demo-data';
 import { startLocalService, type LocalService, type SeededAccount } from '../local';
 import { call, signIn, type Answer, type SignedIn } from '../test-client';
@@ -15,7 +16,7 @@ const password = 'Mot de passe assez long';
 let service: LocalService;
 let admin: SeededAccount;
 let adminTokens: SignedIn;
-const ids = { unit: '', owner: '', building: '', notification: '', news: '', banner: '', file: '', job: '' };
+const ids = { unit: '', owner: '', building: '', unitType: '', year: 0, notification: '', news: '', banner: '', file: '', job: '' };
 
 const key = (method: string, path: string) => `${method} ${path}`;
 const get = (path: string, token = adminTokens.access) => call(service.apiBase, 'GET', path, { token });
@@ -47,6 +48,8 @@ beforeAll(async () => {
   ids.unit = String((db.prepare('SELECT id FROM units WHERE residence_id = ? ORDER BY id').get(residenceId) as { id: number }).id);
   ids.owner = String((db.prepare('SELECT id FROM owners WHERE residence_id = ? ORDER BY id').get(residenceId) as { id: number }).id);
   ids.building = String((db.prepare('SELECT id FROM buildings WHERE residence_id = ? ORDER BY id').get(residenceId) as { id: number }).id);
+  ids.unitType = String((db.prepare('SELECT id FROM unit_types WHERE residence_id = ? ORDER BY id').get(residenceId) as { id: number }).id);
+  ids.year = businessYear(clock());
   for (const resource of historyResources) {
     recordChange(db, clock, { residenceId, resource, recordId: ids[resource === 'owners' ? 'owner' : resource === 'buildings' ? 'building' : 'unit'], action: { fr: 'Modifié', ar: 'عُدّل' }, actorLabel: 'Admin' });
   }
@@ -136,6 +139,29 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/jobs/{job_id}/')]: () => get(`/jobs/${ids.job}/`),
   [key('GET', '/subscription/notices/')]: () => get('/subscription/notices/'),
   [key('POST', '/subscription/notices/read/')]: () => post('/subscription/notices/read/', { keys: ['renewal-2027'] }),
+  [key('GET', '/buildings/')]: () => get('/buildings/?include=summary&search=Imm&ordering=-unit_count'),
+  [key('GET', '/buildings/choices/')]: () => get('/buildings/choices/'),
+  [key('POST', '/buildings/')]: () => post('/buildings/', { name: 'Immeuble Z', address: '1 rue des Lilas', floors: 0 }),
+  [key('GET', '/buildings/{building_id}/')]: () => get(`/buildings/${ids.building}/`),
+  [key('PATCH', '/buildings/{building_id}/')]: () => call(service.apiBase, 'PATCH', `/buildings/${ids.building}/`, { body: { floors: null }, token: adminTokens.access }),
+  [key('DELETE', '/buildings/{building_id}/')]: async () =>
+    call(service.apiBase, 'DELETE', `/buildings/${(await post('/buildings/', { name: 'Immeuble à effacer' })).body.id}/`, { token: adminTokens.access }),
+  [key('GET', '/unit-types/')]: () => get('/unit-types/?include=summary'),
+  [key('POST', '/unit-types/')]: () => post('/unit-types/', { name: 'Villa', name_ar: 'فيلا', default_amount: '7200' }),
+  [key('GET', '/unit-types/{unit_type_id}/')]: () => get(`/unit-types/${ids.unitType}/`),
+  [key('PATCH', '/unit-types/{unit_type_id}/')]: () =>
+    call(service.apiBase, 'PATCH', `/unit-types/${ids.unitType}/`, { body: { name_ar: 'شقة سكنية', default_amount: '3700' }, token: adminTokens.access }),
+  [key('DELETE', '/unit-types/{unit_type_id}/')]: async () =>
+    call(service.apiBase, 'DELETE', `/unit-types/${(await post('/unit-types/', { name: 'Local vélo', default_amount: '0' })).body.id}/`, { token: adminTokens.access }),
+  [key('POST', '/unit-types/{unit_type_id}/switch-off/')]: () => post(`/unit-types/${ids.unitType}/switch-off/`),
+  [key('POST', '/unit-types/{unit_type_id}/switch-on/')]: () => post(`/unit-types/${ids.unitType}/switch-on/`),
+  [key('GET', '/unit-types/{unit_type_id}/amounts/')]: () => get(`/unit-types/${ids.unitType}/amounts/`),
+  [key('GET', '/unit-types/{unit_type_id}/amounts/preview/')]: () => get(`/unit-types/${ids.unitType}/amounts/preview/?from_year=${ids.year + 2}&amount=4000`),
+  [key('POST', '/unit-types/{unit_type_id}/amounts/')]: () => post(`/unit-types/${ids.unitType}/amounts/`, { from_year: ids.year + 3, amount: '4100.5', note: 'AG du 12/03/2026' }),
+  [key('POST', '/unit-types/{unit_type_id}/amounts/{change_id}/withdraw/')]: async () => {
+    const change = (await post(`/unit-types/${ids.unitType}/amounts/`, { from_year: ids.year + 4, amount: '4200' })).body;
+    return post(`/unit-types/${ids.unitType}/amounts/${change.id}/withdraw/`, { reason: 'Décision reportée' });
+  },
 };
 
 const endpointByKey = new Map(serviceEndpoints.map((endpoint) => [key(endpoint.method, endpoint.path), endpoint]));

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
 import { call, signIn, type SignedIn } from '../test-client';
-import { containsPattern } from './quick-find';
+import { containsPattern } from '../core/lists';
 
 const clock = manualClock(Date.parse('2026-12-31T23:30:00Z'));
 let service: LocalService;

@@ -7,6 +7,7 @@ import { textFromCents } from '../../../common/contract/money';
 import { placeholders } from '../core/lists';
 import type { RouteArea } from '../core/router';
 import { homeEndpoints as home } from '../../../common/contract/home';
+import { loadAmountBook, unitPays } from '../amounts/yearly-amounts';
 
 const zero = textFromCents(0);
 
@@ -36,7 +37,8 @@ export const homeArea: RouteArea = (api, ctx) => {
       .prepare(
         `SELECT r.name, r.city, r.setup_complete, r.started_on,
                 (SELECT COUNT(*) FROM buildings b WHERE b.residence_id = r.id AND b.deleted_at IS NULL) AS buildings,
-                (SELECT COUNT(*) FROM unit_types t WHERE t.residence_id = r.id AND t.is_active = 1 AND t.default_amount_cents IS NOT NULL) AS types_with_amount,
+                (SELECT COUNT(*) FROM unit_types t WHERE t.residence_id = r.id AND t.is_active = 1
+                   AND EXISTS (SELECT 1 FROM unit_type_amount_changes c WHERE c.unit_type_id = t.id AND c.status = 'ACTIVE')) AS types_with_amount,
                 (SELECT COUNT(*) FROM units u WHERE u.residence_id = r.id AND u.is_active = 1) AS units,
                 (SELECT COUNT(*) FROM units u WHERE u.residence_id = r.id AND u.is_active = 1
                    AND NOT EXISTS (SELECT 1 FROM unit_owners uo WHERE uo.unit_id = u.id AND uo.until_on IS NULL)) AS units_without_owner
@@ -58,15 +60,15 @@ export const homeArea: RouteArea = (api, ctx) => {
   // What starting the year would charge: each active unit's own amount, else its type's.
   // Money figures of the whole residence: for whom sees the charges of every building.
   api.get(home.start, { right: 'charges.see', allBuildings: true }, ({ caller }) => {
-    const units = ctx.db
-      .prepare(
-        `SELECT u.id, u.reference, COALESCE(u.own_amount_cents, t.default_amount_cents) AS cents
-           FROM units u JOIN unit_types t ON t.id = u.unit_type_id
-          WHERE u.residence_id = ? AND u.is_active = 1 ORDER BY u.reference COLLATE NOCASE`,
-      )
-      .all(caller.residenceId) as { id: number; reference: string; cents: number | null }[];
+    const year = businessYear(ctx.clock());
+    const book = loadAmountBook(ctx.db, caller.residenceId);
+    const units = book.units.map((unit) => ({
+      id: unit.id,
+      reference: unit.reference,
+      cents: unitPays(year, book.ownSteps.get(unit.id) ?? [], book.typeSteps.get(unit.unitTypeId) ?? []).cents,
+    }));
     return {
-      year: businessYear(ctx.clock()),
+      year,
       units_count: units.length,
       total_for_year: textFromCents(units.reduce((sum, unit) => sum + (unit.cents ?? 0), 0)),
       units_without_amount: units.filter((unit) => unit.cents === null).map((unit) => ({ id: String(unit.id), reference: unit.reference })),

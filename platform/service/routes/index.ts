@@ -1,6 +1,7 @@
 // The service's route areas, one file per area under routes/. An area added later appends itself here.
 import type { RouteArea } from '../core/router';
 import { authArea } from './auth';
+import { buildingsArea } from './buildings';
 import { filesArea } from './files';
 import { historyArea } from './history';
 import { homeArea } from './home';
@@ -13,6 +14,7 @@ import { quickFindArea } from './quick-find';
 import { residenceArea } from './residence';
 import { settingsArea } from './settings';
 import { subscriptionArea } from './subscription';
+import { unitTypesArea } from './unit-types';
 
 export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea, residenceArea,
-  notificationsArea, newsArea, homeArea, quickFindArea, subscriptionArea];
+  notificationsArea, newsArea, homeArea, quickFindArea, subscriptionArea, buildingsArea, unitTypesArea];

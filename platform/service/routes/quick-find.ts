@@ -3,26 +3,11 @@
 // service yet, so their lists are empty. The typed text is a bound value, with `%`, `_` and `\` escaped,
 // so it only ever matches as the text it is.
 import { buildingCondition, buildingScope } from '../core/access';
-import { listPage, pagingOf, placeholders, textFilter, type Query } from '../core/lists';
+import { containsPattern, listPage, pagingOf, placeholders, searchOf, textFilter, type Query } from '../core/lists';
 import type { RouteArea } from '../core/router';
 import { quickFindEndpoints as quickFind } from '../../../common/contract/quick-find';
 
-/** A LIKE pattern that finds `text` anywhere, to be used with `ESCAPE '\'`. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 const listLimits = { defaultPageSize: 20, maxPageSize: 100 };
-
-/**
- * The typed search, `undefined` for none. No stored text holds a NUL, so a search with one finds
- * nothing (SQLite would read the pattern only up to the NUL, and so match every row): `null`.
- */
-function searchOf(query: Query): string | null | undefined {
-  const text = textFilter(query, 'search')?.trim();
-  if (text?.includes('\0')) return null;
-  return text === undefined || text === '' ? undefined : text.slice(0, 100);
-}
 
 interface UnitRow {
   id: number;

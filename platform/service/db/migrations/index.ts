@@ -4,6 +4,7 @@ import { coreSchema } from './0001-core';
 import { recordHistorySchema } from './0002-record-history';
 import { notificationsNewsSchema } from './0003-notifications-news';
 import { accountNoticesSchema } from './0004-account-notices';
+import { yearlyAmountsSchema } from './0005-yearly-amounts';
 
 export interface Migration {
   name: string;
@@ -15,4 +16,5 @@ export const migrations: readonly Migration[] = [
   { name: '0002-record-history', sql: recordHistorySchema },
   { name: '0003-notifications-news', sql: notificationsNewsSchema },
   { name: '0004-account-notices', sql: accountNoticesSchema },
+  { name: '0005-yearly-amounts', sql: yearlyAmountsSchema },
 ];

@@ -1,0 +1,56 @@
+// The residence's buildings: the list with its page-1 summary, the add and edit bodies, and the short
+// choices the unit pickers offer.
+import { z } from 'zod';
+import { endpoint } from './endpoint';
+import { instant, listOf, noContent, optionalText, recordId, requiredText } from './fields';
+
+/** Floors: a whole number 0 or more (0 is a ground floor only), or null when not given. */
+export const floorsValue = z.number().int().min(0).nullable();
+
+export const buildingBody = z.strictObject({
+  name: requiredText(100),
+  address: optionalText(300).default(''),
+  floors: floorsValue.default(null),
+});
+export type BuildingBody = z.input<typeof buildingBody>;
+
+export const buildingChangeBody = z.strictObject({
+  name: requiredText(100).optional(),
+  address: optionalText(300).optional(),
+  floors: floorsValue.optional(),
+});
+
+export const building = z.object({
+  id: recordId,
+  name: z.string(),
+  address: z.string(),
+  floors: z.number().int().nullable(),
+  /** Active units in the building. */
+  unit_count: z.number().int(),
+  /** Units of the building per unit type. */
+  unit_types: z.array(z.object({ name: z.string(), unit_count: z.number().int() })),
+  created_at: instant,
+});
+export type Building = z.output<typeof building>;
+
+export const buildingsSummary = z.object({
+  unit_count: z.number().int(),
+  units_in_no_building: z.number().int().nullable(),
+  highest_floors: z.number().int().nullable(),
+});
+
+export const buildingsPage = listOf(building).extend({ summary: buildingsSummary.optional() });
+export type BuildingsPage = z.output<typeof buildingsPage>;
+
+export const buildingChoices = z.object({ results: z.array(z.object({ id: recordId, name: z.string() })) });
+
+export const buildingOrderings = ['name', 'unit_count', 'created_at'] as const;
+
+export const buildingsEndpoints = {
+  list: endpoint('GET', '/buildings/', { answer: buildingsPage }),
+  choices: endpoint('GET', '/buildings/choices/', { answer: buildingChoices }),
+  create: endpoint('POST', '/buildings/', { body: buildingBody, answer: building }),
+  one: endpoint('GET', '/buildings/{building_id}/', { answer: building }),
+  change: endpoint('PATCH', '/buildings/{building_id}/', { body: buildingChangeBody, answer: building }),
+  remove: endpoint('DELETE', '/buildings/{building_id}/', { answer: noContent }),
+};

@@ -1,0 +1,162 @@
+// Buildings over HTTP: the list with its search, orderings and summary, add and edit with names unique in
+// any case, deletes refused while units or a staff member's list hold the building, rights and residences.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { manualClock } from '../core/clock';
+import { startLocalService, type LocalService } from '../local';
+import { call, signIn, type SignedIn } from '../test-client';
+
+const clock = manualClock();
+let service: LocalService;
+let admin: SignedIn;
+let neighbour: SignedIn;
+const without: Record<string, SignedIn> = {};
+let orangers: number;
+
+const allRights = ['units.see', 'units.create', 'units.change', 'units.delete'];
+
+beforeAll(async () => {
+  service = await startLocalService({
+    clock,
+    seed: [
+      { email: 'admin@example.ma', password: 'Mot de passe admin', residences: ['Les Orangers'] },
+      { email: 'voisin@example.ma', password: 'Mot de passe voisin', residences: ['Al Amal'] },
+      ...allRights.map((right) => ({
+        email: `sans-${right}@example.ma`,
+        password: 'Mot de passe collègue',
+        residences: ['Les Orangers'],
+        isAdmin: false,
+        rights: allRights.filter((other) => other !== right),
+      })),
+    ],
+  });
+  orangers = service.residence('Les Orangers');
+  const [first, second, ...others] = await Promise.all(service.seeded.map((account) => signIn(service, account)));
+  admin = first!;
+  neighbour = second!;
+  allRights.forEach((right, index) => (without[right] = others[index]!));
+});
+afterAll(async () => {
+  await service.close();
+});
+
+const api = (who: SignedIn, method: string, path: string, body?: unknown, language: 'fr' | 'ar' = 'fr') =>
+  call(service.apiBase, method, path, { token: who.access, body, language });
+const rows = () => JSON.stringify(service.ctx.db.prepare('SELECT * FROM buildings ORDER BY id').all());
+
+async function addBuilding(name: string, extra: Record<string, unknown> = {}): Promise<string> {
+  const answer = await api(admin, 'POST', '/buildings/', { name, ...extra });
+  expect(answer.status, JSON.stringify(answer.body)).toBe(201);
+  return answer.body.id;
+}
+
+function addUnit(reference: string, buildingId: string | null, active = true): void {
+  const db = service.ctx.db;
+  let type = db.prepare('SELECT id FROM unit_types WHERE residence_id = ?').get(orangers) as { id: number } | undefined;
+  type ??= { id: Number(db.prepare("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', 0)").run(orangers).lastInsertRowid) };
+  db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, building_id, is_active, created_at) VALUES (?, ?, ?, ?, ?, 0)').run(
+    orangers, reference, type.id, buildingId === null ? null : Number(buildingId), active ? 1 : 0,
+  );
+}
+
+describe('buildings', () => {
+  it('adds, lists with search, orderings and summary, and edits, with a history entry for each write', async () => {
+    const a = await addBuilding('  Immeuble A ', { address: '12 rue des Orangers', floors: 4 });
+    clock.advance(1000);
+    const b = await addBuilding('Bloc 100%_B', { floors: 0 });
+    clock.advance(1000);
+    await addBuilding('Villa C');
+    addUnit('A-1', a);
+    addUnit('A-2', a);
+    addUnit('A-3', a, false);
+    addUnit('B-1', b);
+    addUnit('V-1', null);
+
+    const list = (await api(admin, 'GET', '/buildings/?include=summary')).body;
+    expect(list.results.map((row: { name: string }) => row.name)).toEqual(['Bloc 100%_B', 'Immeuble A', 'Villa C']);
+    expect(list.results[1]).toMatchObject({ id: a, address: '12 rue des Orangers', floors: 4, unit_count: 2, unit_types: [{ name: 'Appartement', unit_count: 2 }] });
+    expect(list.results[2]).toMatchObject({ floors: null, unit_count: 0, unit_types: [] });
+    expect(list.summary).toEqual({ unit_count: 3, units_in_no_building: 1, highest_floors: 4 });
+
+    const byUnits = (await api(admin, 'GET', '/buildings/?ordering=-unit_count')).body.results.map((row: { name: string }) => row.name);
+    expect(byUnits).toEqual(['Immeuble A', 'Bloc 100%_B', 'Villa C']);
+    const newest = (await api(admin, 'GET', '/buildings/?ordering=-created_at')).body.results.map((row: { name: string }) => row.name);
+    expect(newest).toEqual(['Villa C', 'Bloc 100%_B', 'Immeuble A']);
+    // `%` and `_` match only themselves; the address is searched too; page 2 has no summary.
+    expect((await api(admin, 'GET', '/buildings/?search=0%25_&include=summary')).body).toMatchObject({ count: 1, summary: { unit_count: 1, units_in_no_building: null } });
+    expect((await api(admin, 'GET', '/buildings/?search=orangers')).body.results.map((row: { id: string }) => row.id)).toEqual([a]);
+    expect((await api(admin, 'GET', '/buildings/?include=summary&page=2&page_size=2')).body.summary).toBeUndefined();
+    expect((await api(admin, 'GET', '/buildings/?ordering=address')).status).toBe(400);
+
+    const edited = await api(admin, 'PATCH', `/buildings/${a}/`, { name: 'Immeuble A1', address: '', floors: null });
+    expect(edited.status).toBe(200);
+    expect(edited.body).toMatchObject({ name: 'Immeuble A1', address: '', floors: null });
+    expect((await api(admin, 'GET', '/buildings/choices/')).body.results.map((row: { name: string }) => row.name)).toEqual(['Bloc 100%_B', 'Immeuble A1', 'Villa C']);
+    const history = (await api(admin, 'GET', `/buildings/${a}/history/`, undefined, 'ar')).body.results.map((entry: { action_label: string }) => entry.action_label);
+    expect(history).toEqual(['عُدّلت العمارة Immeuble A1', 'أضيفت العمارة Immeuble A']);
+  });
+
+  it.each([
+    ['the same name in another case', { name: 'VILLA c' }, 'name', 'BUILDING_NAME_TAKEN'],
+    ['floors that are not whole', { name: 'Immeuble D', floors: 2.5 }, 'floors', 'INVALID_NUMBER'],
+    ['floors below zero', { name: 'Immeuble D', floors: -1 }, 'floors', 'TOO_SMALL'],
+    ['floors as a text', { name: 'Immeuble D', floors: '3' }, 'floors', 'INVALID_NUMBER'],
+    ['a blank name', { name: '   ' }, 'name', 'REQUIRED'],
+  ])('refuses %s beside its field, changing nothing', async (_case, body, field, code) => {
+    const before = rows();
+    const answer = await api(admin, 'POST', '/buildings/', body);
+    expect(answer.status).toBeGreaterThanOrEqual(400);
+    expect(answer.body.errors[field]?.[0]?.code).toBe(code);
+    expect(rows()).toBe(before);
+  });
+
+  it('refuses renaming to a name another building has, but a building keeps its own name in another case', async () => {
+    const id = (await api(admin, 'GET', '/buildings/?search=Villa')).body.results[0].id;
+    const before = rows();
+    const taken = await api(admin, 'PATCH', `/buildings/${id}/`, { name: 'immeuble a1' }, 'ar');
+    expect(taken.status).toBe(409);
+    expect(taken.body.errors.name[0].message).toBe('توجد عمارة أخرى في الإقامة بهذا الاسم.');
+    expect(rows()).toBe(before);
+    expect((await api(admin, 'PATCH', `/buildings/${id}/`, { name: 'VILLA C' })).status).toBe(200);
+  });
+
+  it('refuses deleting a building with units, even switched off, or named on a staff member’s list; deletes an unused one', async () => {
+    const withUnit = await addBuilding('Immeuble E');
+    addUnit('E-1', withUnit, false);
+    const listed = await addBuilding('Immeuble F');
+    const member = service.ctx.db.prepare('SELECT id FROM staff_members WHERE residence_id = ? AND is_admin = 0').get(orangers) as { id: number };
+    service.ctx.db.prepare('INSERT INTO staff_buildings (staff_member_id, building_id) VALUES (?, ?)').run(member.id, Number(listed));
+    const before = rows();
+    const hasUnits = await api(admin, 'DELETE', `/buildings/${withUnit}/`);
+    expect([hasUnits.status, hasUnits.body.code, hasUnits.body.message]).toEqual([409, 'BUILDING_HAS_UNITS', 'Cet immeuble a encore 1 lot : déplacez-le avant de supprimer l’immeuble.']);
+    expect((await api(admin, 'DELETE', `/buildings/${listed}/`)).body.code).toBe('BUILDING_ON_STAFF_LIST');
+    expect(rows()).toBe(before);
+
+    const unused = await addBuilding('Immeuble G');
+    expect((await api(admin, 'DELETE', `/buildings/${unused}/`)).status).toBe(204);
+    expect((await api(admin, 'GET', `/buildings/${unused}/`)).status).toBe(404);
+    // The name is free again once its building is gone.
+    expect((await api(admin, 'POST', '/buildings/', { name: 'Immeuble G' })).status).toBe(201);
+  });
+
+  it.each([
+    ['units.see', 'GET', '/buildings/', undefined],
+    ['units.see', 'GET', '/buildings/choices/', undefined],
+    ['units.create', 'POST', '/buildings/', { name: 'Immeuble H' }],
+    ['units.change', 'PATCH', '/buildings/{id}/', { name: 'Immeuble H' }],
+    ['units.delete', 'DELETE', '/buildings/{id}/', undefined],
+  ])('without %s, %s %s is refused and changes nothing', async (right, method, path, body) => {
+    const id = await addBuilding(`Sans ${right} ${method} ${path}`);
+    const before = rows();
+    const answer = await api(without[right]!, method, path.replace('{id}', id), body);
+    expect([answer.status, answer.body.code]).toEqual([403, 'PERMISSION_DENIED']);
+    expect(rows()).toBe(before);
+  });
+
+  it('answers 404 for another residence’s building, and lists only the caller’s', async () => {
+    const id = await addBuilding('Immeuble privé');
+    for (const [method, body] of [['GET'], ['PATCH', { name: 'Pris' }], ['DELETE']] as const) {
+      expect((await api(neighbour, method, `/buildings/${id}/`, body)).status).toBe(404);
+    }
+    expect((await api(neighbour, 'GET', '/buildings/')).body.count).toBe(0);
+  });
+});
