@@ -1,6 +1,6 @@
 // The residence's buildings: the list with its page-1 summary, the add and edit bodies, and the short
 // choices the unit pickers offer.
-import { z } from 'zod';
+import { z } from './zod';
 import { endpoint } from './endpoint';
 import { instant, listOf, noContent, optionalText, recordId, requiredText } from './fields';
 

@@ -1,6 +1,6 @@
 // Unit types and their yearly amounts: the list with its page-1 summary, a type's record with its split
 // by building, the create and rename bodies, and the amount changes from a year on with their preview.
-import { z } from 'zod';
+import { z } from './zod';
 import { endpoint } from './endpoint';
 import { instant, listOf, noContent, optionalText, recordId, requiredText } from './fields';
 import { amountInput, amountText } from './money';

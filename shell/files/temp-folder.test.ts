@@ -51,8 +51,8 @@ describe.runIf(uid !== undefined)('private temporary folder', () => {
     await expect(other.newDownloadFolder()).rejects.toBeInstanceOf(TempFolderRefused);
   });
 
-  it('removes only earlier runs’ folders of the user, never following links', async () => {
-    const temp = createTempFolders({ systemTemp, pid: 7, uid });
+  it('removes only ended runs’ folders of the user, never following links', async () => {
+    const temp = createTempFolders({ systemTemp, pid: 7, uid, isRunning: (pid) => pid === 127 });
     await temp.newDownloadFolder();
     const keep = await mkdtemp(join(systemTemp, 'keep-'));
     await writeFile(join(keep, 'precious.pdf'), 'x');
@@ -62,10 +62,11 @@ describe.runIf(uid !== undefined)('private temporary folder', () => {
     await writeFile(join(temp.root, 'dalvo-125'), 'a file');
     await mkdir(join(temp.root, 'dalvo-12a'));
     await mkdir(join(temp.root, 'dalvo-126'));
+    await mkdir(join(temp.root, 'dalvo-127', 'download-b'), { recursive: true });
 
     await temp.removeLeftovers();
 
-    expect((await readdir(temp.root)).sort()).toEqual(['dalvo-124', 'dalvo-125', 'dalvo-12a', 'dalvo-7']);
+    expect((await readdir(temp.root)).sort()).toEqual(['dalvo-124', 'dalvo-125', 'dalvo-127', 'dalvo-12a', 'dalvo-7']);
     expect(await readdir(keep)).toEqual(['precious.pdf']);
   });
 

@@ -1,7 +1,7 @@
 // Where downloaded papers wait to be opened: a private per-user root in the system temporary folder
 // (mode 0700, refused when someone else owns it or it is a link), holding one "dalvo-<process id>"
 // folder per run and, inside it, one fresh folder per download, so a paper the reader still holds
-// open is never overwritten. Leftovers of earlier runs are removed at start without following links.
+// open is never overwritten. Leftovers of ended runs are removed at start without following links.
 import { lstatSync, rmSync } from 'node:fs';
 import { chmod, lstat, mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -14,6 +14,18 @@ export interface TempFolderOptions {
   pid: number;
   /** The user's id; undefined where the system has none (Windows, whose temporary folder is per user). */
   uid: number | undefined;
+  /** Whether a process of that id still runs (its folder is not a leftover); by default asked of the system. */
+  isRunning?: (pid: number) => boolean;
+}
+
+/** Whether a process of this id exists: signal 0 only asks; EPERM means it exists under another user. */
+function processRuns(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return isErrno(error, 'EPERM');
+  }
 }
 
 export class TempFolderRefused extends Error {}
@@ -35,7 +47,7 @@ function isErrno(error: unknown, code: string): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === code;
 }
 
-export function createTempFolders({ systemTemp, pid, uid }: TempFolderOptions): TempFolders {
+export function createTempFolders({ systemTemp, pid, uid, isRunning = processRuns }: TempFolderOptions): TempFolders {
   const root = join(systemTemp, uid === undefined ? 'dalvo-user' : `dalvo-user-${uid}`);
   const own = join(root, `dalvo-${pid}`);
 
@@ -77,6 +89,9 @@ export function createTempFolders({ systemTemp, pid, uid }: TempFolderOptions): 
       }
       for (const name of names) {
         if (!LEFTOVER.test(name) || name === `dalvo-${pid}`) continue;
+        // The folder of a copy still running (a second start, a copy that quits as this one starts)
+        // holds papers its reader may have open: only an ended run leaves a leftover.
+        if (isRunning(Number(name.slice('dalvo-'.length)))) continue;
         const path = join(root, name);
         try {
           // lstat: a link named like a leftover is not followed, and neither is anything inside (rm
