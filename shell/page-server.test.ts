@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SchemeHandler } from '../platform/desktop/runtime.js';
+import { defaultPollPeriods } from '../common/poll-periods.js';
 import { contentSecurityPolicy, createPageServer, pagesFolderOf } from './page-server.js';
 
 const SERVICE = 'http://127.0.0.1:48720';
@@ -30,7 +31,7 @@ describe('page server', () => {
     writeFileSync(join(root, 'secret.txt'), 'secret');
     writeFileSync(join(root, 'dist-other.txt'), 'beside');
     symlinkSync(join(root, 'secret.txt'), join(dist, 'link.txt'));
-    serve = createPageServer({ pagesFolder: pagesFolderOf(join(root, 'out')), serviceOrigin: SERVICE });
+    serve = createPageServer({ pagesFolder: pagesFolderOf(join(root, 'out')), serviceOrigin: SERVICE, polls: { ...defaultPollPeriods, jobMs: 300 } });
   });
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 
@@ -45,7 +46,7 @@ describe('page server', () => {
     ['app://dalvo/assets/APP.JS', 'application/octet-stream', 'upper'],
     ['app://dalvo/assets/a%20b.css', 'text/css; charset=utf-8', 'body{}'],
     ['app://dalvo/assets/font.woff2', 'font/woff2', 'w'],
-    ['app://dalvo/config.json', 'application/json', '{"service_origin":"http://127.0.0.1:48720"}'],
+    ['app://dalvo/config.json', 'application/json', `{"service_origin":"http://127.0.0.1:48720","polls":${JSON.stringify({ ...defaultPollPeriods, jobMs: 300 })}}`],
   ])('serves %s as %s', async (url, type, body) => {
     expect(await text(url)).toEqual({
       status: 200,

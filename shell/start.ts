@@ -69,7 +69,7 @@ export async function startShell(options: StartOptions): Promise<ShellRun> {
   runtime.onWillQuit(() => modules.removeOwnTempFolder());
   await modules.removeEarlierTempFolders().catch(() => undefined);
   runtime.setAboutPanel({ name: config.applicationName, version: config.version });
-  pageServer = createPageServer({ pagesFolder: pagesFolderOf(runtime.paths.appRoot), serviceOrigin: config.serviceOrigin });
+  pageServer = createPageServer({ pagesFolder: pagesFolderOf(runtime.paths.appRoot), serviceOrigin: config.serviceOrigin, polls: config.polls });
   runtime.setWindowHooks(modules.hooks);
   installBridgeHandlers(runtime, { services: modules.services, log });
 

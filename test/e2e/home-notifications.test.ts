@@ -1,7 +1,8 @@
 // The home's companions end to end: a notification recorded by the service shows in the bell within
 // one poll and as a system notification whose click opens its screen; quick find opens a demo unit by
 // its reference and Enter; the offline strip shows while the service cannot be reached and goes once
-// it answers again. The program reaches the service through a small relay that the test can cut.
+// it answers again. The program reaches the service through a small relay that the test can cut, and
+// polls at short periods given through its configuration, so each wait lasts a fraction of a second.
 import { rmSync } from 'node:fs';
 import { createServer, connect, type Server, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -66,6 +67,7 @@ beforeAll(async () => {
     serviceOrigin: relay.origin(),
     fileStoreHost: new URL(service.fileStoreOrigin).host,
     userData,
+    env: { DALVO_POLLS: JSON.stringify({ unreadCountMs: 500, connectivityProbeMs: 300 }) },
     services: {
       secrets: createMemorySecrets(),
       notificationsSupported: () => true,
@@ -138,8 +140,8 @@ describe('home, quick find, notifications and connectivity, end to end', () => {
   it('shows a new notification in the bell within one poll, raises it, and its click opens its screen', async () => {
     expect(await main.locator('[data-testid="bell-badge"]').count()).toBe(0);
     service.addNotification({ residenceId, accountId, title: 'Panne signalée', body: 'Ascenseur\nImmeuble A', linkPath: '/repairs/12' });
-    // The unread count is read every 60 s.
-    await main.locator('[data-testid="bell-badge"]').filter({ hasText: '1' }).waitFor({ timeout: 70_000 });
+    // The unread count is read every 0.5 s.
+    await main.locator('[data-testid="bell-badge"]').filter({ hasText: '1' }).waitFor({ timeout: 10_000 });
     await until(() => raised.length === 1, 'the system notification', 10_000);
     expect(raised[0]).toMatchObject({ title: 'Panne signalée', body: 'Ascenseur\nImmeuble A' });
     await screenshot(main, 'home-bell');
@@ -150,19 +152,19 @@ describe('home, quick find, notifications and connectivity, end to end', () => {
       'the notification marked read',
     );
     expect(raised).toHaveLength(1);
-  }, 100_000);
+  });
 
   it('shows the offline strip while the service cannot be reached, and drops it once it answers', async () => {
     const strip = main.locator('[data-testid="offline-strip"]');
     expect(await strip.count()).toBe(0);
     await relay.cut();
-    // The next unread-count read (within 60 s) finds no answer.
-    await strip.waitFor({ timeout: 75_000 });
+    // The next unread-count read (within 0.5 s) finds no answer.
+    await strip.waitFor({ timeout: 10_000 });
     expect(await strip.textContent()).toContain('لا يوجد اتصال');
     await screenshot(main, 'home-offline');
     await relay.open();
-    // The probe runs every 10 s while offline.
-    await strip.waitFor({ state: 'detached', timeout: 25_000 });
+    // The probe runs every 0.3 s while offline.
+    await strip.waitFor({ state: 'detached', timeout: 10_000 });
     expect(program.problems.filter((problem) => !/status of 404|ERR_CONNECTION|Failed to fetch|net::/.test(problem))).toEqual([]);
-  }, 120_000);
+  });
 });

@@ -1,7 +1,7 @@
 // The service client: every call of a page to the service's JSON interface. It fills path
 // templates, adds the headers every call carries, gives writes an idempotency key, renews the
 // access token once when the service answers 401, and turns every failure into an ApiError.
-import { apiErrorFromHttp, isApiError } from './api-error';
+import { apiErrorFromHttp, isApiError, retryAfterSeconds } from './api-error';
 import { newId } from './ids';
 import { fileNameFromDisposition, fillPath, queryString, type PathValues, type QueryValues } from './paths';
 import { sendWithFetch, sendWithXhr, type FetchFunction, type HttpAnswer } from './transport';
@@ -37,6 +37,11 @@ export interface CallOptions {
   signal?: AbortSignal;
   onUploadProgress?: (fraction: number) => void;
   idempotencyKey?: string;
+  /**
+   * Told of the answer's numeric `Retry-After` in seconds (null without one), on success as on
+   * failure: how a poll hears the service ask for a slower pace.
+   */
+  onRetryAfter?: (seconds: number | null) => void;
 }
 
 export interface DownloadedFile {
@@ -166,10 +171,23 @@ export function createApiClient(namespace: string, options: ApiClientOptions): A
     }
   }
 
+  async function heard(method: Method, template: string, callOptions: CallOptions, asBytes: boolean): Promise<HttpAnswer> {
+    const { onRetryAfter } = callOptions;
+    if (!onRetryAfter) return call(method, template, callOptions, asBytes);
+    try {
+      const answer = await call(method, template, callOptions, asBytes);
+      onRetryAfter(retryAfterSeconds(answer.header('Retry-After')));
+      return answer;
+    } catch (failure) {
+      onRetryAfter(isApiError(failure) ? failure.retryAfterSeconds : null);
+      throw failure;
+    }
+  }
+
   const json =
     (method: Method) =>
     async <T>(template: string, callOptions: CallOptions = {}): Promise<T> =>
-      (await call(method, template, callOptions, false)).body as T;
+      (await heard(method, template, callOptions, false)).body as T;
 
   return {
     get: json('GET'),
@@ -178,7 +196,7 @@ export function createApiClient(namespace: string, options: ApiClientOptions): A
     put: json('PUT'),
     delete: json('DELETE'),
     async download(template, callOptions = {}) {
-      const answer = await call('GET', template, callOptions, true);
+      const answer = await heard('GET', template, callOptions, true);
       return { blob: answer.body as Blob, fileName: fileNameFromDisposition(answer.header('Content-Disposition')) };
     },
     refresh,

@@ -1,10 +1,10 @@
 // Whether the service can be reached. The watcher goes offline when the computer reports that it
-// lost the network or when the current-account read finds no answer, probes the service every
-// 10 s while offline, and goes back online (and has every read made again) once it answers.
+// lost the network or when the current-account read finds no answer, probes the service at the probe
+// period (10 s as built) while offline, and goes back online (and has every read made again) once it
+// answers.
+import { defaultPollPeriods } from '../../../common/poll-periods';
 
 export type ConnectivityState = 'online' | 'offline' | 'reconnecting';
-
-export const probePeriodMs = 10_000;
 
 /** The window events the watcher listens to. */
 export interface NetworkEvents {
@@ -16,6 +16,8 @@ export interface ConnectivityStoreOptions {
   /** Whether the web view reports being on line at page start. */
   online: boolean;
   events: NetworkEvents;
+  /** Milliseconds between two probes, read before each wait (the configured period by default). */
+  probePeriod?: () => number;
 }
 
 export type ConnectivityStore = ReturnType<typeof createConnectivityStore>;
@@ -24,7 +26,9 @@ export function createConnectivityStore(options: ConnectivityStoreOptions) {
   let state: ConnectivityState = options.online ? 'online' : 'offline';
   // Counts changes of state: a probe's answer counts only while no change came after it started.
   let changes = 0;
-  let timer: ReturnType<typeof setInterval> | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let armedMs = 0;
+  const probePeriod = options.probePeriod ?? (() => defaultPollPeriods.connectivityProbeMs);
   let watcher: { probe: () => Promise<boolean>; onBack: () => void } | null = null;
   const listeners = new Set<() => void>();
 
@@ -36,8 +40,18 @@ export function createConnectivityStore(options: ConnectivityStoreOptions) {
   }
 
   function stopTimer(): void {
-    if (timer !== null) clearInterval(timer);
+    if (timer !== null) clearTimeout(timer);
     timer = null;
+  }
+
+  // Ticks come one period apart whatever the previous probe is doing (a slow probe overlaps the
+  // next); each tick sets the next one, so a changed period holds from then on.
+  function arm(): void {
+    armedMs = probePeriod();
+    timer = setTimeout(() => {
+      arm();
+      void tick();
+    }, armedMs);
   }
 
   async function tick(): Promise<void> {
@@ -61,12 +75,17 @@ export function createConnectivityStore(options: ConnectivityStoreOptions) {
       onBack();
     } else {
       setState('offline');
+      // The service asked for more time in this answer: the next probe waits for it.
+      if (timer !== null && probePeriod() !== armedMs) {
+        stopTimer();
+        arm();
+      }
     }
   }
 
   function goOffline(): void {
     setState('offline');
-    if (watcher && timer === null) timer = setInterval(() => void tick(), probePeriodMs);
+    if (watcher && timer === null) arm();
   }
 
   return {

@@ -8,7 +8,7 @@ import { permits, type RightsCondition } from '../../foundation/account/rights';
 import { changeSimpleMode, simpleModeOn } from '../../foundation/account/simple-mode';
 import { queryCache } from '../../foundation/api/query-cache';
 import { currentBridge, isMac } from '../../foundation/bridge-client/bridge-client';
-import { watchConnectivity } from '../../foundation/connectivity/connectivity';
+import { probeByReading, watchConnectivity } from '../../foundation/connectivity/connectivity';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { useLocale } from '../../foundation/kit/texts';
 import type { CommandContext } from '../commands/command-context';
@@ -93,7 +93,7 @@ export function MainWindow({ account }: { account: CurrentAccount }) {
   useEffect(
     () =>
       watchConnectivity(
-        () => queryCache.fetchQuery({ ...meQuery, staleTime: 0 }).then(() => true, () => false),
+        probeByReading(() => queryCache.fetchQuery({ ...meQuery, staleTime: 0 })),
         () => void queryCache.invalidateQueries(),
       ),
     [],

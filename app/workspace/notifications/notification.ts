@@ -4,6 +4,7 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { api } from '../../foundation/api/api';
 import type { ListPage } from '../../foundation/api/client';
+import { pollPace } from '../../foundation/polls/poll-pace';
 
 export const notificationSeverities = ['CRITICAL', 'WARNING', 'INFO'] as const;
 export type NotificationSeverity = (typeof notificationSeverities)[number];
@@ -35,10 +36,13 @@ export function readNotificationsPage(query: Record<string, string>, pageSize: n
   return api.get<ListPage<Notification>>('/notifications/', { query: { ...query, page_size: pageSize }, signal });
 }
 
+/** The unread count's poll; every read of the count hears the pace the service asks. */
+export const unreadCountPace = pollPace('unreadCountMs');
+
 export function unreadNotificationCount(enabled: boolean) {
   return queryOptions({
     queryKey: unreadCountKey,
-    queryFn: ({ signal }) => api.get<{ count: number }>('/notifications/unread-count/', { signal }),
+    queryFn: ({ signal }) => api.get<{ count: number }>('/notifications/unread-count/', { signal, onRetryAfter: unreadCountPace.heard }),
     enabled,
   });
 }
