@@ -3,11 +3,8 @@
 // Chromium --app window on an empty page, started the same way. Target: the program within 1.5×.
 // Each figure is the median of a few runs, every run a fresh process. Needs `npm run build`.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 const RUNS = 5;
 const TARGET_RATIO = 1.5;
@@ -35,32 +32,12 @@ async function measureProgram(): Promise<number> {
 }
 
 async function measureBare(): Promise<number> {
-  const { findBrowser } = await import('../platform/desktop/browser.js');
-  const { currentPlatform } = await import('../platform/desktop/paths.js');
-  const found = findBrowser({ platform: currentPlatform(), env: process.env });
-  if (!found.ok) throw new Error(found.error);
-  const profile = mkdtempSync(join(tmpdir(), 'dalvo-bench-bare-'));
-  const args = [
-    '--remote-debugging-pipe',
-    `--user-data-dir=${profile}`,
-    '--headless',
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-quic',
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    // An empty page with a background of its own: a page with nothing at all never paints.
-    '--app=data:text/html,<!doctype html><body style="background:%23f6f6f6"></body>',
-  ];
-  const context = await chromium.launchPersistentContext(profile, { executablePath: found.value, ignoreDefaultArgs: true, args, viewport: null, headless: true });
+  const { startBareWindow } = await import('./bare-window.js');
+  const bare = await startBareWindow();
   try {
-    const page = context.pages()[0] ?? (await context.waitForEvent('page'));
-    return (await firstPaint(page)) - performance.timeOrigin;
+    return (await firstPaint(bare.page)) - performance.timeOrigin;
   } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
+    await bare.close();
   }
 }
 

@@ -103,7 +103,7 @@ function listenerSet() {
 }
 
 /** The browser's own arguments: app windows, the pipe, a per-user profile, nothing that phones home. */
-export function browserArguments(options: { profile: string; headless: boolean; root: boolean; first: WindowOptions }): string[] {
+export function browserArguments(options: { profile: string; headless: boolean; root: boolean; first: Pick<WindowOptions, 'width' | 'height' | 'x' | 'y'> }): string[] {
   const { first } = options;
   const args = [
     '--remote-debugging-pipe',
