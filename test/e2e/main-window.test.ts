@@ -131,7 +131,7 @@ describe('main window, end to end', () => {
     await stripBecomes(main, ['home', 'list:units', 'list:cash', 'list:notifications'], 'list:units');
     await openByCommand(main, 'money-in.deposits', 'list:cash-deposits');
     await stripBecomes(main, ['home', 'list:units', 'list:cash-deposits', 'list:cash', 'list:notifications'], 'list:cash-deposits');
-    await main.locator('[role="tablist"] [data-tab-key="list:cash-deposits"]').getByRole('button', { name: 'إغلاق' }).click();
+    await main.locator('[role="tablist"] [data-tab-key="list:cash-deposits"]').getByTitle('إغلاق').click();
     await stripBecomes(main, ['home', 'list:units', 'list:cash', 'list:notifications'], 'list:cash');
     await main.getByRole('tab', { name: 'الوحدات' }).click();
     await stripBecomes(main, ['home', 'list:units', 'list:cash', 'list:notifications'], 'list:units');

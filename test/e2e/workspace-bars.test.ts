@@ -4,6 +4,7 @@
 // languages and themes for people to look at.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { checkAccessibility } from './accessibility.js';
 import { screenshot, until } from './signin-window-support.js';
 import { realProblems, signedInMainWindow, stripBecomes, tabStrip, type SignedInWindow } from './workspace-bars-support.js';
 
@@ -253,6 +254,7 @@ describe('the main window’s bars, end to end', () => {
       );
       await main.getByRole('menubar', { name: language === 'fr' ? 'Barre de menus' : 'شريط القوائم' }).waitFor();
       await screenshot(main, `main-window-${language}-${theme}`);
+      await checkAccessibility(main, `main window, ${language}, ${theme}`);
     }
     expect(await main.getByRole('status', { name: 'Barre d’état' }).textContent()).toContain('Compte Dalvo : facture en retard (+1)');
     expect(realProblems(run.program)).toEqual([]);
