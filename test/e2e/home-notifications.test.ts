@@ -11,6 +11,7 @@ import type { NotificationOptions } from '../../platform/desktop/runtime.js';
 import { createMemorySecrets } from '../../platform/desktop/secrets-memory.js';
 import { startLocalService, type LocalService } from '../../platform/service/index.js';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
+import { checkAccessibility } from './accessibility.js';
 import { freshDataFolder, startProgram, type RunningProgram } from './harness.js';
 import { mainWindowOf, screenshot, until } from './signin-window-support.js';
 
@@ -122,6 +123,7 @@ describe('home, quick find, notifications and connectivity, end to end', () => {
     }
     expect(await home.textContent()).not.toContain('تعذر تحميل هذه الخانة');
     await screenshot(main, 'home-full');
+    await checkAccessibility(main, 'home');
   });
 
   it('opens a demo unit from quick find by its reference and Enter', async () => {
@@ -145,6 +147,7 @@ describe('home, quick find, notifications and connectivity, end to end', () => {
     await until(() => raised.length === 1, 'the system notification', 10_000);
     expect(raised[0]).toMatchObject({ title: 'Panne signalée', body: 'Ascenseur\nImmeuble A' });
     await screenshot(main, 'home-bell');
+    await checkAccessibility(main, 'home with an unread notification');
     raised[0]!.onClick?.();
     await activeBecomes(main, 'record:repair:12');
     await until(
@@ -162,6 +165,7 @@ describe('home, quick find, notifications and connectivity, end to end', () => {
     await strip.waitFor({ timeout: 10_000 });
     expect(await strip.textContent()).toContain('لا يوجد اتصال');
     await screenshot(main, 'home-offline');
+    await checkAccessibility(main, 'home offline');
     await relay.open();
     // The probe runs every 0.3 s while offline.
     await strip.waitFor({ state: 'detached', timeout: 10_000 });
