@@ -1,6 +1,13 @@
-// Page entry of both windows.
+// Page entry of both windows. It holds only what tells the windows apart: the page start and the
+// window's own root are then fetched side by side, and each window loads only what it draws.
 import '@fontsource/mona-sans';
 import '@fontsource/noto-kufi-arabic';
-import { startPage } from './workspace/entry/start';
+import { windowRole } from './foundation/session/window-role';
+import { preloadWindowRoot } from './workspace/entry/window-roots';
 
-startPage();
+const role = windowRole(location.search);
+void Promise.all([import('./workspace/entry/start'), preloadWindowRoot(role)]).then(([{ startPage }]) => {
+  // Start-up mark (read by the start-up benchmark): every script of the window has run.
+  performance.mark('dalvo:page-modules-run');
+  startPage();
+});

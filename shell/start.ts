@@ -10,7 +10,7 @@ import { CREDENTIALS_FILE_NAME } from './credentials.js';
 import { createLog, type Log } from './log.js';
 import { createShellModules, type ShellContext, type ShellModules } from './modules.js';
 import { createPageServer, pagesFolderOf } from './page-server.js';
-import { createShellWindows, type ShellWindows } from './windows.js';
+import { createShellWindows, signInWindowOptions, type ShellWindows } from './windows.js';
 
 export const FORGET_DEVICE_FLAG = '--forget-device';
 
@@ -38,6 +38,8 @@ export type ShellRun =
 const notServedYet: SchemeResponse = { status: 404, headers: {}, body: null };
 
 export async function startShell(options: StartOptions): Promise<ShellRun> {
+  // Start-up marks (read by the start-up benchmark), on the process's own clock.
+  performance.mark('dalvo:shell-start');
   const { runtime, config } = options;
   runtime.setName(config.applicationName);
   // The scheme is registered before the runtime is ready; its pages are served once the server is installed.
@@ -62,6 +64,9 @@ export async function startShell(options: StartOptions): Promise<ShellRun> {
     runtime.quit();
     return { outcome: 'second-copy' };
   }
+  // The browser is the slowest part of a start: once this copy holds the lock (a second copy must
+  // not start one), it starts while the shell sets itself up and asks for the silent refresh.
+  runtime.startBrowserEarly?.(signInWindowOptions(config.version, 'signed-out'));
   runtime.onAllWindowsClosed(() => runtime.quit());
 
   await runtime.whenReady();
@@ -73,7 +78,9 @@ export async function startShell(options: StartOptions): Promise<ShellRun> {
   runtime.setWindowHooks(modules.hooks);
   installBridgeHandlers(runtime, { services: modules.services, log });
 
+  performance.mark('dalvo:silent-refresh-start');
   const kind = await modules.silentRefresh().catch(() => 'sign-in' as const);
+  performance.mark('dalvo:silent-refresh-end');
   if (kind === 'main') await windows.openMain();
   else await windows.openSignIn('signed-out');
   try {

@@ -55,6 +55,7 @@ export async function loadPageConfig(fetchFunction: typeof fetch = (input, init)
     if (parsed) setServiceOrigin(parsed);
     const periods = config?.polls === undefined ? null : parsePollPeriods(config.polls);
     if (periods?.ok) setPollPeriods(periods.value);
+    performance.mark('dalvo:config-read');
     return parsed !== null;
   } catch {
     return false;
