@@ -6,8 +6,10 @@
 // every process below it. Each side runs in a process of its own: for the program that process is
 // its shell (started in-process as the end-to-end tests start it), with its browser below it; for the
 // floor it is the same kind of Node process with the bare browser below it. The local service runs
-// in the bench's parent process, outside both trees. Before each reading the pages' and the shell's
-// garbage is collected, so the figures compare what is kept rather than when the collector last ran.
+// in the bench's parent process, outside both trees; both sides run from this file bundled
+// (bench/bundle.ts), so neither carries a TypeScript loader. Before each reading the pages' and the
+// shell's garbage is collected, so the figures compare what is kept rather than when the collector
+// last ran.
 // Targets: idle within 1.3× of the bare window; after the tabs within 1.1× of idle. Needs `npm run build`.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -18,6 +20,7 @@ const IDLE_MS = Number(process.env.BENCH_IDLE_MS ?? 30_000);
 const IDLE_TARGET = 1.3;
 const TABS_TARGET = 1.1;
 const self = fileURLToPath(import.meta.url);
+let bundle = self;
 
 // Twenty screens of the main window, each in a tab of its own, opened as the menus open them.
 const TAB_COMMANDS = [
@@ -103,7 +106,7 @@ async function measureBare(): Promise<{ idle: TreeMemory }> {
 
 /** Runs one side in its own process; asynchronously, since the service in this process answers it. */
 async function runChild<T>(kind: 'program' | 'bare', env: Record<string, string>): Promise<T> {
-  const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', self, `--child=${kind}`], {
+  const child = spawn(process.execPath, ['--expose-gc', bundle, `--child=${kind}`], {
     env: { ...process.env, ...env, DALVO_HEADLESS: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -133,6 +136,8 @@ if (childKind === 'program' || childKind === 'bare') {
 } else if (!canMeasureMemory) {
   console.log('memory: not measured (PSS is read from Linux /proc)');
 } else {
+  const { bundleBench } = await import('./bundle.js');
+  bundle = await bundleBench(self);
   const { startLocalService } = await import('../platform/service/index.js');
   const { fillDemoResidence } = await import('../platform/service/demo/demo-data.js');
   const service = await startLocalService();

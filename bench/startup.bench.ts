@@ -1,8 +1,9 @@
 // Start-up: the time from process start to the first window's first paint, for the program (shell,
 // Chromium runtime, built pages; headless, fresh data folder, no stored sign-in) and for a bare
-// Chromium --app window on an empty page, started the same way. Target: the program within 1.2×. It prints where the
-// program's time goes, from the start-up marks of the shell and of the window's page.
-// Each figure is the median of a few runs, every run a fresh process. Needs `npm run build`.
+// Chromium --app window on an empty page, started the same way. Target: the program within 1.2×. It
+// prints where the program's time goes, from the start-up marks of the shell and of the window's page.
+// Each figure is the median of a few runs, every run a fresh process. Both sides run from this file
+// bundled (bench/bundle.ts), so each pays for its modules as the built program does. Needs `npm run build`.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
@@ -10,6 +11,7 @@ import type { Page } from 'playwright-core';
 const RUNS = 5;
 const TARGET_RATIO = 1.2;
 const self = fileURLToPath(import.meta.url);
+let bundle = self;
 
 /** Epoch milliseconds of the page's first paint (or first contentful paint). */
 async function firstPaint(page: Page): Promise<number> {
@@ -75,7 +77,7 @@ function median(values: number[]): number {
 }
 
 function runChild<T>(kind: 'program' | 'bare'): T {
-  const child = spawnSync(process.execPath, ['--import', 'tsx', self, `--child=${kind}`], {
+  const child = spawnSync(process.execPath, [bundle, `--child=${kind}`], {
     encoding: 'utf8',
     env: { ...process.env, DALVO_HEADLESS: '1' },
   });
@@ -117,6 +119,8 @@ if (childKind === 'program') {
   console.log(JSON.stringify({ total: await measureBare() }));
   process.exit(0);
 } else {
+  const { bundleBench } = await import('./bundle.js');
+  bundle = await bundleBench(self);
   const program: { total: number; marks: Marks }[] = [];
   const bare: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {

@@ -169,6 +169,7 @@ describe('home, quick find, notifications and connectivity, end to end', () => {
     await relay.open();
     // The probe runs every 0.3 s while offline.
     await strip.waitFor({ state: 'detached', timeout: 10_000 });
-    expect(program.problems.filter((problem) => !/status of 404|ERR_CONNECTION|Failed to fetch|net::/.test(problem))).toEqual([]);
+    // While the relay is cut, a read to it may also be reported as refused access to the loopback address space.
+    expect(program.problems.filter((problem) => !/status of 404|ERR_CONNECTION|Failed to fetch|net::|access the `loopback` address space/.test(problem))).toEqual([]);
   });
 });
