@@ -2,12 +2,15 @@
 // window's own root are then fetched side by side, and each window loads only what it draws.
 import '@fontsource/mona-sans';
 import '@fontsource/noto-kufi-arabic';
+import { loadPageConfig } from './foundation/bridge-client/page-config';
 import { windowRole } from './foundation/session/window-role';
 import { preloadWindowRoot } from './workspace/entry/window-roots';
 
 const role = windowRole(location.search);
+// The configuration is read while the scripts load.
+const configured = loadPageConfig();
 void Promise.all([import('./workspace/entry/start'), preloadWindowRoot(role)]).then(([{ startPage }]) => {
   // Start-up mark (read by the start-up benchmark): every script of the window has run.
   performance.mark('dalvo:page-modules-run');
-  startPage();
+  startPage(configured);
 });

@@ -100,14 +100,14 @@ const STEPS: [string, string, string][] = [
   ['page scripts received', 'page-html-received', 'page-scripts-received'],
   ['page styles received', 'page-html-received', 'page-styles-received'],
   ['page script parse and run', 'page-scripts-received', 'page-modules-run'],
-  ['configuration read', 'page-modules-run', 'config-read'],
+  ['configuration read (asked at once by the page entry)', 'page-html-received', 'config-read'],
   ['first paint of the window', 'page-modules-run', 'first-paint'],
 ];
 
 function breakdown(runs: Marks[]): string[] {
   const at = (name: string) => median(runs.map((marks) => (name === 'process-start' ? 0 : marks[name] ?? Number.NaN)));
   return STEPS.filter(([, from, to]) => Number.isFinite(at(from)) && Number.isFinite(at(to))).map(
-    ([label, from, to]) => `  ${label.padEnd(46)} ${String(Math.round(at(from))).padStart(5)} → ${String(Math.round(at(to))).padStart(5)} ms  (${Math.round(at(to) - at(from))} ms)`,
+    ([label, from, to]) => `  ${label.padEnd(54)} ${String(Math.round(at(from))).padStart(5)} → ${String(Math.round(at(to))).padStart(5)} ms  (${Math.round(at(to) - at(from))} ms)`,
   );
 }
 
