@@ -51,7 +51,10 @@ function shellMarks(): Marks {
 
 async function measureProgram(): Promise<{ total: number; marks: Marks }> {
   const { startProgram } = await import('../test/e2e/harness.js');
-  const program = await startProgram();
+  const { createMemorySecrets } = await import('../platform/desktop/secrets-memory.js');
+  // The keychain stays out: its first answer depends on the desktop session (on a machine without
+  // one it starts a message bus of its own), which no floor pays.
+  const program = await startProgram({ services: { secrets: createMemorySecrets() } });
   try {
     const page = await program.window('sign-in');
     const total = (await firstPaint(page)) - performance.timeOrigin;
