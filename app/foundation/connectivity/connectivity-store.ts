@@ -75,7 +75,8 @@ export function createConnectivityStore(options: ConnectivityStoreOptions) {
       onBack();
     } else {
       setState('offline');
-      // The service asked for more time in this answer: the next probe waits for it.
+      // This answer changed the pace (the service asked for more time, or no longer does): the
+      // next probe is one new period after it.
       if (timer !== null && probePeriod() !== armedMs) {
         stopTimer();
         arm();
