@@ -10,7 +10,9 @@
 // (bench/bundle.ts), so neither carries a TypeScript loader. Before each reading the pages' and the
 // shell's garbage is collected, so the figures compare what is kept rather than when the collector
 // last ran.
-// Targets: idle within 1.3× of the bare window; after the tabs within 1.1× of idle. Needs `npm run build`.
+// The targets are judged on PSS: idle within 1.3× of the bare window, after the tabs within 1.1× of
+// idle. Its anonymous and shared-memory part is printed beside, since the rest (the browser's file
+// pages) is split with any other browser running on the machine. Needs `npm run build`.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
@@ -160,6 +162,12 @@ if (childKind === 'program' || childKind === 'bare') {
     console.log(`program after ${TAB_COMMANDS.length} tabs opened and closed:  ${mib(program.afterTabs.totalMiB)} (${parts(program.afterTabs)})`);
     console.log(`idle ratio: ${idleRatio.toFixed(2)} ${verdict(idleRatio, IDLE_TARGET)}`);
     console.log(`after tabs against idle: ${tabsRatio.toFixed(2)} ${verdict(tabsRatio, TABS_TARGET)}`);
+    // The file-backed part of PSS is split with every other process mapping the browser's files, so it
+    // moves with whatever else runs on the machine; the part the processes made themselves does not.
+    console.log(
+      `anonymous and shared memory only: bare ${mib(bare.idle.ownMiB)}, idle ${mib(program.idle.ownMiB)}, after tabs ${mib(program.afterTabs.ownMiB)}` +
+        ` (ratios ${(program.idle.ownMiB / bare.idle.ownMiB).toFixed(2)} and ${(program.afterTabs.ownMiB / program.idle.ownMiB).toFixed(2)})`,
+    );
   } finally {
     await service.close();
   }

@@ -6,6 +6,12 @@ import { readdirSync, readFileSync } from 'node:fs';
 export interface TreeMemory {
   /** Sum over the tree, in MiB. */
   totalMiB: number;
+  /**
+   * The anonymous and shared-memory part of it, in MiB: what the processes made themselves. The rest
+   * (pages of the browser's files) is shared with every other process mapping the same files, so it
+   * shrinks while other browsers run on the machine.
+   */
+  ownMiB: number;
   /** Per kind of process: "shell" (the root), "browser", and Chromium's --type (renderer, gpu-process, utility, zygote…). */
   byKind: Record<string, number>;
 }
@@ -20,12 +26,13 @@ function parentOf(pid: number): number | null {
   }
 }
 
-function pssKiB(pid: number): number {
+function pssKiB(pid: number): { pss: number; own: number } {
   try {
-    const match = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'));
-    return match ? Number(match[1]) : 0;
+    const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+    const field = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0);
+    return { pss: field('Pss'), own: field('Pss_Anon') + field('Pss_Shmem') };
   } catch {
-    return 0; // the process ended meanwhile
+    return { pss: 0, own: 0 }; // the process ended meanwhile
   }
 }
 
@@ -52,16 +59,18 @@ export function treeMemory(root: number): TreeMemory {
   }
   const byKind: Record<string, number> = {};
   let total = 0;
+  let own = 0;
   const queue = [root];
   while (queue.length > 0) {
     const pid = queue.shift()!;
     const kib = pssKiB(pid);
     const kind = kindOf(pid, root);
-    byKind[kind] = (byKind[kind] ?? 0) + kib / 1024;
-    total += kib;
+    byKind[kind] = (byKind[kind] ?? 0) + kib.pss / 1024;
+    total += kib.pss;
+    own += kib.own;
     queue.push(...(children.get(pid) ?? []));
   }
-  return { totalMiB: total / 1024, byKind };
+  return { totalMiB: total / 1024, ownMiB: own / 1024, byKind };
 }
 
 export const canMeasureMemory = process.platform === 'linux';
