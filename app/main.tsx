@@ -1,9 +1,21 @@
-// Page entry of both windows: the feature areas are handed to the workspace before anything is drawn.
+// Page entry of both windows. It holds only what tells the windows apart: the page start, the
+// window's own root and the feature areas' declarations are then fetched side by side, and each
+// window loads only what it draws (an area's screens load when first shown). The areas are handed to
+// the workspace before anything is drawn.
 import '@fontsource/mona-sans';
 import '@fontsource/noto-kufi-arabic';
-import { featureAreas } from './features';
-import { installAreas } from './workspace';
-import { startPage } from './workspace/entry/start';
+import { loadPageConfig } from './foundation/bridge-client/page-config';
+import { windowRole } from './foundation/session/window-role';
+import { preloadWindowRoot } from './workspace/entry/window-roots';
 
-installAreas(featureAreas);
-startPage();
+const role = windowRole(location.search);
+// The configuration is read while the scripts load.
+const configured = loadPageConfig();
+const areasInstalled = Promise.all([import('./features'), import('./workspace/areas/registry')]).then(([{ featureAreas }, { installAreas }]) =>
+  installAreas(featureAreas),
+);
+void Promise.all([import('./workspace/entry/start'), preloadWindowRoot(role), areasInstalled]).then(([{ startPage }]) => {
+  // Start-up mark (read by the start-up benchmark): every script of the window has run.
+  performance.mark('dalvo:page-modules-run');
+  startPage(configured);
+});

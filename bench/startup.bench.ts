@@ -1,17 +1,17 @@
 // Start-up: the time from process start to the first window's first paint, for the program (shell,
 // Chromium runtime, built pages; headless, fresh data folder, no stored sign-in) and for a bare
-// Chromium --app window on an empty page, started the same way. Target: the program within 1.5×.
-// Each figure is the median of a few runs, every run a fresh process. Needs `npm run build`.
+// Chromium --app window on an empty page, started the same way. Target: the program within 1.2×. It
+// prints where the program's time goes, from the start-up marks of the shell and of the window's page.
+// Each figure is the median of a few runs, every run a fresh process. Both sides run from this file
+// bundled (bench/bundle.ts), so each pays for its modules as the built program does. Needs `npm run build`.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 const RUNS = 5;
-const TARGET_RATIO = 1.5;
+const TARGET_RATIO = 1.2;
 const self = fileURLToPath(import.meta.url);
+let bundle = self;
 
 /** Epoch milliseconds of the page's first paint (or first contentful paint). */
 async function firstPaint(page: Page): Promise<number> {
@@ -23,44 +23,54 @@ async function firstPaint(page: Page): Promise<number> {
   });
 }
 
-async function measureProgram(): Promise<number> {
+/** Milliseconds from process start of each start-up mark of the shell and of the window's page. */
+type Marks = Record<string, number>;
+
+async function pageMarks(page: Page): Promise<Marks> {
+  // Plain data only: the page is given no function of the bench's own.
+  const read = await page.evaluate(() => ({
+    origin: performance.timeOrigin,
+    html: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.responseEnd ?? 0,
+    resources: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => [entry.name, entry.responseEnd] as const),
+    marks: performance.getEntriesByType('mark').map((mark) => [mark.name, mark.startTime] as const),
+  }));
+  const at = (ms: number) => read.origin + ms - performance.timeOrigin;
+  const last = (ending: string) => Math.max(0, ...read.resources.filter(([name]) => name.endsWith(ending)).map(([, end]) => end));
+  return {
+    'page-start': at(0),
+    'page-html-received': at(read.html),
+    'page-scripts-received': at(last('.js')),
+    'page-styles-received': at(last('.css')),
+    ...Object.fromEntries(read.marks.filter(([name]) => name.startsWith('dalvo:')).map(([name, time]) => [name.slice(6), at(time)])),
+  };
+}
+
+function shellMarks(): Marks {
+  return Object.fromEntries(performance.getEntriesByType('mark').filter((mark) => mark.name.startsWith('dalvo:')).map((mark) => [mark.name.slice(6), mark.startTime]));
+}
+
+async function measureProgram(): Promise<{ total: number; marks: Marks }> {
   const { startProgram } = await import('../test/e2e/harness.js');
-  const program = await startProgram();
+  const { createMemorySecrets } = await import('../platform/desktop/secrets-memory.js');
+  // The keychain stays out: its first answer depends on the desktop session (on a machine without
+  // one it starts a message bus of its own), which no floor pays.
+  const program = await startProgram({ services: { secrets: createMemorySecrets() } });
   try {
     const page = await program.window('sign-in');
-    return (await firstPaint(page)) - performance.timeOrigin;
+    const total = (await firstPaint(page)) - performance.timeOrigin;
+    return { total, marks: { ...shellMarks(), ...(await pageMarks(page)), 'first-paint': total } };
   } finally {
     await program.stop();
   }
 }
 
 async function measureBare(): Promise<number> {
-  const { findBrowser } = await import('../platform/desktop/browser.js');
-  const { currentPlatform } = await import('../platform/desktop/paths.js');
-  const found = findBrowser({ platform: currentPlatform(), env: process.env });
-  if (!found.ok) throw new Error(found.error);
-  const profile = mkdtempSync(join(tmpdir(), 'dalvo-bench-bare-'));
-  const args = [
-    '--remote-debugging-pipe',
-    `--user-data-dir=${profile}`,
-    '--headless',
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-quic',
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    // An empty page with a background of its own: a page with nothing at all never paints.
-    '--app=data:text/html,<!doctype html><body style="background:%23f6f6f6"></body>',
-  ];
-  const context = await chromium.launchPersistentContext(profile, { executablePath: found.value, ignoreDefaultArgs: true, args, viewport: null, headless: true });
+  const { startBareWindow } = await import('./bare-window.js');
+  const bare = await startBareWindow();
   try {
-    const page = context.pages()[0] ?? (await context.waitForEvent('page'));
-    return (await firstPaint(page)) - performance.timeOrigin;
+    return (await firstPaint(bare.page)) - performance.timeOrigin;
   } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
+    await bare.close();
   }
 }
 
@@ -69,31 +79,62 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-function runChild(kind: 'program' | 'bare'): number {
-  const child = spawnSync(process.execPath, ['--import', 'tsx', self, `--child=${kind}`], {
+function runChild<T>(kind: 'program' | 'bare'): T {
+  const child = spawnSync(process.execPath, [bundle, `--child=${kind}`], {
     encoding: 'utf8',
     env: { ...process.env, DALVO_HEADLESS: '1' },
   });
-  const line = child.stdout.trim().split('\n').at(-1) ?? '';
-  const value = Number(line);
-  if (child.status !== 0 || !Number.isFinite(value)) throw new Error(`the ${kind} run failed:\n${child.stdout}\n${child.stderr}`);
-  return value;
+  try {
+    if (child.status !== 0) throw new Error('exit');
+    return JSON.parse(child.stdout.trim().split('\n').at(-1) ?? '') as T;
+  } catch {
+    throw new Error(`the ${kind} run failed:\n${child.stdout}\n${child.stderr}`);
+  }
+}
+
+// The start-up's steps, each from one mark to the next, in the order they begin.
+const STEPS: [string, string, string][] = [
+  ['shell process and module loading', 'process-start', 'shell-start'],
+  ['shell set-up before the browser', 'shell-start', 'browser-launch-start'],
+  ['browser launch', 'browser-launch-start', 'browser-launch-end'],
+  ['silent refresh', 'silent-refresh-start', 'silent-refresh-end'],
+  ['first window set-up until its page is asked', 'browser-launch-end', 'page-navigate'],
+  ['page address to its HTML', 'page-start', 'page-html-received'],
+  ['page scripts received', 'page-html-received', 'page-scripts-received'],
+  ['page styles received', 'page-html-received', 'page-styles-received'],
+  ['page script parse and run', 'page-scripts-received', 'page-modules-run'],
+  ['configuration read (asked at once by the page entry)', 'page-html-received', 'config-read'],
+  ['first paint of the window', 'page-modules-run', 'first-paint'],
+];
+
+function breakdown(runs: Marks[]): string[] {
+  const at = (name: string) => median(runs.map((marks) => (name === 'process-start' ? 0 : marks[name] ?? Number.NaN)));
+  return STEPS.filter(([, from, to]) => Number.isFinite(at(from)) && Number.isFinite(at(to))).map(
+    ([label, from, to]) => `  ${label.padEnd(54)} ${String(Math.round(at(from))).padStart(5)} → ${String(Math.round(at(to))).padStart(5)} ms  (${Math.round(at(to) - at(from))} ms)`,
+  );
 }
 
 const childKind = process.argv.find((arg) => arg.startsWith('--child='))?.slice('--child='.length);
-if (childKind === 'program' || childKind === 'bare') {
-  const ms = childKind === 'program' ? await measureProgram() : await measureBare();
-  console.log(Math.round(ms));
+if (childKind === 'program') {
+  console.log(JSON.stringify(await measureProgram()));
+  process.exit(0);
+} else if (childKind === 'bare') {
+  console.log(JSON.stringify({ total: await measureBare() }));
   process.exit(0);
 } else {
-  const program: number[] = [];
+  const { bundleBench } = await import('./bundle.js');
+  bundle = await bundleBench(self);
+  const program: { total: number; marks: Marks }[] = [];
   const bare: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
-    bare.push(runChild('bare'));
-    program.push(runChild('program'));
+    bare.push(runChild<{ total: number }>('bare').total);
+    program.push(runChild<{ total: number; marks: Marks }>('program'));
   }
-  const ratio = median(program) / median(bare);
-  console.log(`program, process start to first paint:     ${median(program)} ms (runs: ${program.join(', ')})`);
-  console.log(`bare Chromium --app window on an empty page: ${median(bare)} ms (runs: ${bare.join(', ')})`);
-  console.log(`ratio: ${ratio.toFixed(2)} (target: at most ${TARGET_RATIO})`);
+  const totals = program.map((run) => Math.round(run.total));
+  const ratio = median(totals) / median(bare);
+  console.log(`program, process start to first paint:     ${median(totals)} ms (runs: ${totals.join(', ')})`);
+  console.log('  where the time goes (medians, from process start):');
+  for (const line of breakdown(program.map((run) => run.marks))) console.log(line);
+  console.log(`bare Chromium --app window on an empty page: ${Math.round(median(bare))} ms (runs: ${bare.map(Math.round).join(', ')})`);
+  console.log(`ratio: ${ratio.toFixed(2)} ${ratio <= TARGET_RATIO ? 'met' : 'MISSED'} (target: at most ${TARGET_RATIO})`);
 }

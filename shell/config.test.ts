@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { defaultPollPeriods } from '../common/poll-periods.js';
 import { ConfigError, loadConfig } from './config.js';
 
 describe('shell configuration', () => {
@@ -26,6 +27,13 @@ describe('shell configuration', () => {
     expect(hosted.fileStoreOrigin.startsWith('https://')).toBe(true);
   });
 
+  it('takes poll periods from DALVO_POLLS in the local profile only, the others kept', () => {
+    const env = { DALVO_POLLS: '{"unreadCountMs":500,"connectivityProbeMs":200}' };
+    expect(loadConfig(env, 'local').polls).toEqual({ ...defaultPollPeriods, unreadCountMs: 500, connectivityProbeMs: 200 });
+    expect(loadConfig(env, 'hosted').polls).toEqual(defaultPollPeriods);
+    expect(loadConfig({}, 'local').polls).toEqual(defaultPollPeriods);
+  });
+
   it.each([
     { DALVO_SERVICE_ORIGIN: 'http://example.com:5000' },
     { DALVO_SERVICE_ORIGIN: 'https://127.0.0.1:5000' },
@@ -33,6 +41,12 @@ describe('shell configuration', () => {
     { DALVO_SERVICE_ORIGIN: 'http://localhost:5000' },
     { DALVO_FILE_STORE_HOST: 'files.example.com' },
     { DALVO_FILE_STORE_HOST: '127.0.0.1:5001/x' },
+    { DALVO_POLLS: 'unreadCountMs=500' },
+    { DALVO_POLLS: '[500]' },
+    { DALVO_POLLS: '{"unreadCount":500}' },
+    { DALVO_POLLS: '{"jobMs":10}' },
+    { DALVO_POLLS: '{"jobMs":"2000"}' },
+    { DALVO_POLLS: '{"jobMs":1500.5}' },
   ])('refuses the override %o', (env) => {
     expect(() => loadConfig(env, 'local')).toThrow(ConfigError);
   });

@@ -1,9 +1,11 @@
 // The shell's compiled-in configuration, one place read by every module of the shell. The build
 // chooses the profile (`local` unless the shell is built with DALVO_PROFILE=hosted). Only the local
 // profile, used by `npm start` and the tests, lets DALVO_SERVICE_ORIGIN and DALVO_FILE_STORE_HOST
-// point it at another loopback port, so tests can run the local service on free ports.
+// point it at another loopback port, so tests can run the local service on free ports, and
+// DALVO_POLLS (a JSON object such as {"unreadCountMs":500}) change the page's poll periods.
 import packageJson from '../package.json' with { type: 'json' };
 import { PAGE_HOST, PAGE_ORIGIN, PAGE_SCHEME } from '../bridge/channels.js';
+import { defaultPollPeriods, parsePollPeriods, type PollPeriods } from '../common/poll-periods.js';
 
 declare const __DALVO_PROFILE__: string | undefined;
 
@@ -29,13 +31,15 @@ export interface ShellConfig {
   readonly pageHost: typeof PAGE_HOST;
   readonly pageOrigin: typeof PAGE_ORIGIN;
   readonly updateIntervalMs: number;
+  /** Periods of the pages' polls, handed to them in config.json. */
+  readonly polls: PollPeriods;
 }
 
 const SITE_HOSTS = ['dalvo.ma', 'www.dalvo.ma', 'aide.dalvo.ma'] as const;
 const LOCAL_SERVICE_ORIGIN = 'http://127.0.0.1:48720';
 const LOCAL_FILE_STORE_HOST = '127.0.0.1:48721';
 
-function common(): Pick<ShellConfig, 'applicationName' | 'version' | 'siteHosts' | 'pageScheme' | 'pageHost' | 'pageOrigin' | 'updateIntervalMs'> {
+function common(): Pick<ShellConfig, 'applicationName' | 'version' | 'siteHosts' | 'pageScheme' | 'pageHost' | 'pageOrigin' | 'updateIntervalMs' | 'polls'> {
   return {
     applicationName: 'Dalvo',
     version: packageJson.version,
@@ -44,6 +48,7 @@ function common(): Pick<ShellConfig, 'applicationName' | 'version' | 'siteHosts'
     pageHost: PAGE_HOST,
     pageOrigin: PAGE_ORIGIN,
     updateIntervalMs: 6 * 60 * 60 * 1000,
+    polls: defaultPollPeriods,
   };
 }
 
@@ -89,8 +94,21 @@ function localConfig(env: Record<string, string | undefined>): ShellConfig {
     if (origin === null) throw new ConfigError(`DALVO_FILE_STORE_HOST must be a loopback host such as ${LOCAL_FILE_STORE_HOST}`);
     fileStoreHost = new URL(origin).host;
   }
+  let polls = defaultPollPeriods;
+  if (env.DALVO_POLLS) {
+    let given: unknown;
+    try {
+      given = JSON.parse(env.DALVO_POLLS);
+    } catch {
+      throw new ConfigError('DALVO_POLLS must be a JSON object such as {"unreadCountMs":500}');
+    }
+    const parsed = parsePollPeriods(given);
+    if (!parsed.ok) throw new ConfigError(`DALVO_POLLS: ${parsed.error}`);
+    polls = parsed.value;
+  }
   return {
     ...common(),
+    polls,
     profile: 'local',
     serviceOrigin,
     fileStoreHost,

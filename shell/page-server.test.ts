@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SchemeHandler } from '../platform/desktop/runtime.js';
+import { defaultPollPeriods } from '../common/poll-periods.js';
 import { contentSecurityPolicy, createPageServer, pagesFolderOf } from './page-server.js';
 import { businessZoneAround, parseBusinessZone } from '../common/business-zone.js';
 
@@ -31,7 +32,7 @@ describe('page server', () => {
     writeFileSync(join(root, 'secret.txt'), 'secret');
     writeFileSync(join(root, 'dist-other.txt'), 'beside');
     symlinkSync(join(root, 'secret.txt'), join(dist, 'link.txt'));
-    serve = createPageServer({ pagesFolder: pagesFolderOf(join(root, 'out')), serviceOrigin: SERVICE });
+    serve = createPageServer({ pagesFolder: pagesFolderOf(join(root, 'out')), serviceOrigin: SERVICE, polls: { ...defaultPollPeriods, jobMs: 300 } });
   });
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 

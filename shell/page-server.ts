@@ -7,6 +7,7 @@ import { readFile, realpath } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { SchemeHandler, SchemeResponse } from '../platform/desktop/runtime.js';
 import { businessZoneAround } from '../common/business-zone.js';
+import type { PollPeriods } from '../common/poll-periods.js';
 
 export const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -48,13 +49,14 @@ export function pagesFolderOf(appRoot: string): string {
 export interface PageServerOptions {
   pagesFolder: string;
   serviceOrigin: string;
+  polls: PollPeriods;
 }
 
 function inside(folder: string, path: string): boolean {
   return path.startsWith(folder.endsWith(sep) ? folder : folder + sep);
 }
 
-export function createPageServer({ pagesFolder, serviceOrigin }: PageServerOptions): SchemeHandler {
+export function createPageServer({ pagesFolder, serviceOrigin, polls }: PageServerOptions): SchemeHandler {
   const folder = normalize(pagesFolder);
   const policy = contentSecurityPolicy(serviceOrigin);
   const answer = (type: string, body: Uint8Array): SchemeResponse => ({
@@ -71,6 +73,7 @@ export function createPageServer({ pagesFolder, serviceOrigin }: PageServerOptio
   const config = new TextEncoder().encode(JSON.stringify({
     service_origin: serviceOrigin,
     businessZone: businessZoneAround(new Date()),
+    polls,
   }));
 
   return async ({ url }) => {

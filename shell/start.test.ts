@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryRuntime, type MemoryRuntime, type MemoryWindow } from '../platform/desktop/memory/index.js';
+import type { WindowOptions } from '../platform/desktop/runtime.js';
 import { unavailableServices } from './bridge/services.js';
 import { loadConfig } from './config.js';
 import type { LogEvent } from './log.js';
@@ -24,7 +25,9 @@ describe('shell start-up', () => {
   afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
   function runtimeFor(options: { argv?: string[]; lockFree?: boolean } = {}): MemoryRuntime {
-    return createMemoryRuntime({ paths: { userData: folder, logs: join(folder, 'logs'), appRoot: join(folder, 'out') }, ...options });
+    const runtime = createMemoryRuntime({ paths: { userData: folder, logs: join(folder, 'logs'), appRoot: join(folder, 'out') }, ...options });
+    // As the Chromium runtime has it: the browser asked to start ahead of the first window.
+    return Object.assign(runtime, { startBrowserEarly: (first: WindowOptions) => void steps.push(`browser started for ${first.kind}`) });
   }
 
   function modules(refresh: () => Promise<'main' | 'sign-in'>): () => ShellModules {
@@ -63,7 +66,7 @@ describe('shell start-up', () => {
     expect(runtime.lockHeld).toBe(true);
     expect(runtime.aboutPanel).toEqual({ name: 'Dalvo', version: config.version });
     expect(runtime.bridgeHandler).not.toBeNull();
-    expect(steps).toEqual(['earlier temp folders removed', 'silent refresh', 'update checks', 'log started']);
+    expect(steps).toEqual(['browser started for sign-in', 'earlier temp folders removed', 'silent refresh', 'update checks', 'log started']);
     expect(logged).toEqual([['started', config.version]]);
     expect(runtime.windows().map((window) => [window.kind, window.getUrl()])).toEqual([['sign-in', 'app://dalvo/index.html?window=sign-in']]);
     expect((await runtime.fetchScheme('app://dalvo/missing.js')).status).toBe(404);
@@ -101,6 +104,8 @@ describe('shell start-up', () => {
     const runtime = runtimeFor({ lockFree: false });
     expect((await start(runtime)).outcome).toBe('second-copy');
     expect(runtime.createdWindows).toEqual([]);
+    // Its browser would share the running copy's profile.
+    expect(steps).toEqual([]);
     expect(runtime.quitCalls).toBe(1);
   });
 

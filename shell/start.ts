@@ -12,7 +12,7 @@ import { createShellModules, type ShellContext, type ShellModules } from './modu
 import { createPageServer, pagesFolderOf } from './page-server.js';
 import { removeWriteLeftovers } from './whole-file.js';
 import { WINDOW_STATE_FILE } from './window-state.js';
-import { createShellWindows, type ShellWindows } from './windows.js';
+import { createShellWindows, signInWindowOptions, type ShellWindows } from './windows.js';
 
 export const FORGET_DEVICE_FLAG = '--forget-device';
 
@@ -40,6 +40,8 @@ export type ShellRun =
 const notServedYet: SchemeResponse = { status: 404, headers: {}, body: null };
 
 export async function startShell(options: StartOptions): Promise<ShellRun> {
+  // Start-up marks (read by the start-up benchmark), on the process's own clock.
+  performance.mark('dalvo:shell-start');
   const { runtime, config } = options;
   runtime.setName(config.applicationName);
   // The scheme is registered before the runtime is ready; its pages are served once the server is installed.
@@ -66,6 +68,9 @@ export async function startShell(options: StartOptions): Promise<ShellRun> {
     runtime.quit();
     return { outcome: 'second-copy' };
   }
+  // The browser is the slowest part of a start: once this copy holds the lock (a second copy must
+  // not start one), it starts while the shell sets itself up and asks for the silent refresh.
+  runtime.startBrowserEarly?.(signInWindowOptions(config.version, 'signed-out'));
   runtime.onAllWindowsClosed(() => runtime.quit());
 
   await runtime.whenReady();
@@ -75,11 +80,13 @@ export async function startShell(options: StartOptions): Promise<ShellRun> {
   runtime.onWillQuit(() => modules.removeOwnTempFolder());
   await modules.removeEarlierTempFolders().catch(() => undefined);
   runtime.setAboutPanel({ name: config.applicationName, version: config.version });
-  pageServer = createPageServer({ pagesFolder: pagesFolderOf(runtime.paths.appRoot), serviceOrigin: config.serviceOrigin });
+  pageServer = createPageServer({ pagesFolder: pagesFolderOf(runtime.paths.appRoot), serviceOrigin: config.serviceOrigin, polls: config.polls });
   runtime.setWindowHooks(modules.hooks);
   installBridgeHandlers(runtime, { services: modules.services, log });
 
+  performance.mark('dalvo:silent-refresh-start');
   const kind = await modules.silentRefresh().catch(() => 'sign-in' as const);
+  performance.mark('dalvo:silent-refresh-end');
   if (kind === 'main') await windows.openMain();
   else await windows.openSignIn('signed-out');
   try {

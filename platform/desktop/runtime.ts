@@ -225,6 +225,11 @@ export interface DesktopRuntime {
   requestSingleInstanceLock(onSecondInstance: (argv: string[]) => void): Promise<boolean>;
   releaseSingleInstanceLock(): Promise<void>;
 
+  /**
+   * Starts whatever draws the windows ahead of the first one (sized as `first`), so that its start
+   * overlaps the shell's own set-up; runtimes that start instantly need not have it.
+   */
+  startBrowserEarly?(first: WindowOptions): void;
   createWindow(options: WindowOptions): Promise<DesktopWindow>;
   windows(): DesktopWindow[];
   /** The one door for bridge calls of every window; set once. */

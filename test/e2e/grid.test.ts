@@ -3,6 +3,7 @@
 // mouse and keyboard, in French and in Arabic (right to left), with the kit's dialogs and menus.
 import { rmSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { checkAccessibility } from './accessibility.js';
 import type { Browser, Page } from 'playwright-core';
 import { listPage, orderByOf, pagingOf } from '../../platform/service/core/lists';
 import type { RouteArea } from '../../platform/service/core/router';
@@ -89,6 +90,7 @@ describe('data grid in Chromium', () => {
   it('draws the rows of the service, reads each page once while scrolling, and sorts through the service', async () => {
     await open('fr');
     expect(await headers()).toEqual(['Nom', 'Étages', 'Adresse', 'Id']);
+    await checkAccessibility(page, 'grid');
     expect((await firstCells()).slice(0, 2)).toEqual(['A-Immeuble 003', 'A-Immeuble 007']);
     // Scroll through the whole list, a screen at a time, and back up.
     await grid().locator('.dk-grid__body').evaluate(async (body) => {
@@ -185,6 +187,7 @@ describe('data grid in Chromium', () => {
     const dialog = page.getByRole('dialog', { name: 'Choisir un immeuble' });
     await dialog.getByPlaceholder('Immeuble').fill('019');
     await page.getByRole('option', { name: 'A-Immeuble 019' }).waitFor();
+    await checkAccessibility(page, 'grid with a picker in a dialog');
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByRole('option').count()).toBe(0);
     expect(await dialog.isVisible()).toBe(true);

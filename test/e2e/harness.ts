@@ -92,6 +92,8 @@ function programEnv(options: ProgramOptions, userData: string): Record<string, s
     DALVO_USER_DATA: userData,
     DALVO_SERVICE_ORIGIN: options.serviceOrigin ?? NO_SERVICE_ORIGIN,
     ...(options.fileStoreHost ? { DALVO_FILE_STORE_HOST: options.fileStoreHost } : {}),
+    // Jobs and upload scans are followed at a short pace; a test may give other periods in its env.
+    DALVO_POLLS: JSON.stringify({ jobMs: 200, uploadScanMs: 200 }),
     ...options.env,
   };
 }

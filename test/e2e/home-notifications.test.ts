@@ -1,13 +1,15 @@
 // The home's companions end to end: a notification recorded by the service shows in the bell within
 // one poll and as a system notification whose click opens its screen; quick find opens a demo unit by
 // its reference and Enter; the offline strip shows while the service cannot be reached and goes once
-// it answers again. The program reaches the service through a small relay that the test can cut.
+// it answers again. The program reaches the service through a small relay that the test can cut, and
+// polls at short periods given through its configuration, so each wait lasts a fraction of a second.
 import { createServer, connect, type Server, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { NotificationOptions } from '../../platform/desktop/runtime.js';
 import { startLocalService, type LocalService } from '../../platform/service/index.js';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
+import { checkAccessibility } from './accessibility.js';
 import { signedInMainWindow, type RunningProgram, type SignedInWindow } from './harness.js';
 import { screenshot, until } from './signin-window-support.js';
 
@@ -72,6 +74,7 @@ beforeAll(async () => {
     prepare: (_, id) => fillDemoResidence(service.ctx.db, service.ctx.clock, id, { units: 30 }),
     program: {
       serviceOrigin: relay.origin(),
+      env: { DALVO_POLLS: JSON.stringify({ unreadCountMs: 500, connectivityProbeMs: 300 }) },
       services: { notificationsSupported: () => true, showNotification: (options) => void raised.push(options) },
     },
   });
@@ -119,6 +122,7 @@ describe('home, quick find, notifications and connectivity, end to end', () => {
     }
     expect(await home.textContent()).not.toContain('تعذر تحميل هذه الخانة');
     await screenshot(main, 'home-full');
+    await checkAccessibility(main, 'home');
   });
 
   it('opens a demo unit from quick find by its reference and Enter', async () => {
@@ -137,11 +141,12 @@ describe('home, quick find, notifications and connectivity, end to end', () => {
   it('shows a new notification in the bell within one poll, raises it, and its click opens its screen', async () => {
     expect(await main.locator('[data-testid="bell-badge"]').count()).toBe(0);
     service.addNotification({ residenceId, accountId, title: 'Panne signalée', body: 'Ascenseur\nImmeuble A', linkPath: '/repairs/12' });
-    // The unread count is read every 60 s.
-    await main.locator('[data-testid="bell-badge"]').filter({ hasText: '1' }).waitFor({ timeout: 70_000 });
+    // The unread count is read every 0.5 s.
+    await main.locator('[data-testid="bell-badge"]').filter({ hasText: '1' }).waitFor({ timeout: 10_000 });
     await until(() => raised.length === 1, 'the system notification', 10_000);
     expect(raised[0]).toMatchObject({ title: 'Panne signalée', body: 'Ascenseur\nImmeuble A' });
     await screenshot(main, 'home-bell');
+    await checkAccessibility(main, 'home with an unread notification');
     raised[0]!.onClick?.();
     await activeBecomes(main, 'record:repair:12');
     await until(
@@ -149,21 +154,22 @@ describe('home, quick find, notifications and connectivity, end to end', () => {
       'the notification marked read',
     );
     expect(raised).toHaveLength(1);
-  }, 100_000);
+  });
 
   it('shows the offline strip while the service cannot be reached, and drops it once it answers', async () => {
     const strip = main.locator('[data-testid="offline-strip"]');
     expect(await strip.count()).toBe(0);
     await relay.cut();
-    // The next unread-count read (within 60 s) finds no answer.
-    await strip.waitFor({ timeout: 75_000 });
+    // The next unread-count read (within 0.5 s) finds no answer.
+    await strip.waitFor({ timeout: 10_000 });
     expect(await strip.textContent()).toContain('لا يوجد اتصال');
     await screenshot(main, 'home-offline');
+    await checkAccessibility(main, 'home offline');
     await relay.open();
-    // The probe runs every 10 s while offline.
-    await strip.waitFor({ state: 'detached', timeout: 25_000 });
+    // The probe runs every 0.3 s while offline.
+    await strip.waitFor({ state: 'detached', timeout: 10_000 });
     // The reads the cut found without an answer, as the browser reports them; nothing else.
     program.expectProblems(offlineLines(relay.origin()));
     program.expectNoProblems();
-  }, 120_000);
+  });
 });

@@ -3,6 +3,7 @@
 // a screen this version does not have yet says so.
 import { rmSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { checkAccessibility } from './accessibility.js';
 import type { Page } from 'playwright-core';
 import { createMemorySecrets } from '../../platform/desktop/secrets-memory.js';
 import { startLocalService, type LocalService } from '../../platform/service/index.js';
@@ -114,6 +115,7 @@ describe('main window, end to end', () => {
     await stripBecomes(main, ['home', 'list:units', 'list:cash', 'list:notifications'], 'list:notifications');
     // The notifications list draws its own screen; one this version does not have yet says so.
     await main.locator('[role="tabpanel"][data-tab-key="list:notifications"]').getByText('هذه الإشعارات خاصة بفريق السنديك', { exact: false }).waitFor();
+    await checkAccessibility(main, 'notifications list');
     await main.getByRole('tab', { name: 'النقود المنتظر إيداعها' }).click();
     const cash = main.locator('[role="tabpanel"][data-tab-key="list:cash"]');
     await cash.locator('[data-screen="CashDeskScreen"]').waitFor();
@@ -121,13 +123,14 @@ describe('main window, end to end', () => {
     expect(await cash.textContent()).toContain('«النقود المنتظر إيداعها» غير متاح بعد في هذا الإصدار من برنامج دالفو.');
     await main.setViewportSize({ width: 900, height: 500 });
     await screenshot(main, 'main-window-placeholder');
+    await checkAccessibility(main, 'a screen not available yet');
 
     // The syndic switches tabs by the strip, and closes one.
     await main.getByRole('tab', { name: 'الوحدات' }).click();
     await stripBecomes(main, ['home', 'list:units', 'list:cash', 'list:notifications'], 'list:units');
     await openByCommand(main, 'money-in.deposits', 'list:cash-deposits');
     await stripBecomes(main, ['home', 'list:units', 'list:cash-deposits', 'list:cash', 'list:notifications'], 'list:cash-deposits');
-    await main.locator('[role="tablist"] [data-tab-key="list:cash-deposits"]').getByRole('button', { name: 'إغلاق' }).click();
+    await main.locator('[role="tablist"] [data-tab-key="list:cash-deposits"]').getByTitle('إغلاق').click();
     await stripBecomes(main, ['home', 'list:units', 'list:cash', 'list:notifications'], 'list:cash');
     await main.getByRole('tab', { name: 'الوحدات' }).click();
     await stripBecomes(main, ['home', 'list:units', 'list:cash', 'list:notifications'], 'list:units');

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { defaultPollPeriods } from '../../common/poll-periods.js';
 import packageJson from '../../package.json' with { type: 'json' };
 import { startProgram, type RunningProgram } from './harness.js';
 
@@ -30,7 +31,12 @@ describe('bridge, end to end', () => {
     expect(refused).toEqual({ ok: false, error: { status: 0, code: 'FORBIDDEN_SENDER', message: '', request_id: null } });
 
     const config = await page.evaluate(async () => (await fetch('/config.json')).json());
-    expect(config).toEqual({ service_origin: 'http://127.0.0.1:9', businessZone: { zone: 'Africa/Casablanca', offsets: expect.any(Array) } });
+    // The harness follows jobs and upload scans at a short pace; the other polls keep their period.
+    expect(config).toEqual({
+      service_origin: 'http://127.0.0.1:9',
+      businessZone: { zone: 'Africa/Casablanca', offsets: expect.any(Array) },
+      polls: { ...defaultPollPeriods, jobMs: 200, uploadScanMs: 200 },
+    });
     program.expectNoProblems();
   });
 

@@ -1,6 +1,7 @@
 // Every screen of the sign-in window, and what the main window shows after it, in both languages:
 // screenshots for people to look at (test-results/screenshots, kept out of the repository), taken
 // along one sign-in driven by keys.
+import { checkAccessibility } from './accessibility.js';
 import { afterEach, beforeEach, describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createMemorySecrets } from '../../platform/desktop/secrets-memory.js';
@@ -55,7 +56,10 @@ async function typeAndSend(page: Page, email: string, secret: string) {
 
 describe.each(['ar', 'fr'] as const)('sign-in window screens in %s', (language) => {
   const t = texts[language];
-  const shot = (page: Page, step: string) => screenshot(page, `${language}-${step}`);
+  const shot = async (page: Page, step: string) => {
+    await screenshot(page, `${language}-${step}`);
+    await checkAccessibility(page, `${language} ${step}`);
+  };
 
   it('shows every step of one sign-in, by keyboard', async () => {
     const account = await service.addAccount({

@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { signedInMainWindow, type SignedInWindow } from './harness.js';
+import { checkAccessibility } from './accessibility.js';
 import { screenshot, until } from './signin-window-support.js';
 import { stripBecomes, tabStrip } from './workspace-bars-support.js';
 
@@ -256,6 +257,7 @@ describe('the main window’s bars, end to end', () => {
       );
       await main.getByRole('menubar', { name: language === 'fr' ? 'Barre de menus' : 'شريط القوائم' }).waitFor();
       await screenshot(main, `main-window-${language}-${theme}`);
+      await checkAccessibility(main, `main window, ${language}, ${theme}`);
     }
     expect(await main.getByRole('status', { name: 'Barre d’état' }).textContent()).toContain('Compte Dalvo : facture en retard (+1)');
     run.program.expectNoProblems();

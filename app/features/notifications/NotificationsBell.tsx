@@ -18,14 +18,17 @@ export function NotificationsBell({ unread }: { unread: number }) {
   const badge = bellBadgeText(unread, (count) => numberText(count, locale));
   return (
     <Popover.Root open={open} onOpenChange={setOpen}>
-      <Popover.Trigger
-        className="dk-button dk-button--quiet dn-bell"
-        aria-label={unread > 0 ? t('labelUnread', { count: unread, formatted }) : t('label')}
-        title={tips('bellTip')}
-      >
-        <Bell size={16} aria-hidden />
-        {badge !== null && <span className="dn-bell__badge" data-testid="bell-badge">{badge}</span>}
-      </Popover.Trigger>
+      <span className="dn-bell">
+        <Popover.Trigger
+          className="dk-button dk-button--quiet"
+          aria-label={unread > 0 ? t('labelUnread', { count: unread, formatted }) : t('label')}
+          title={tips('bellTip')}
+        >
+          <Bell size={16} aria-hidden />
+        </Popover.Trigger>
+        {/* Beside the button, not in it: its name says the count in words, the badge shows it to the eye. */}
+        {badge !== null && <span className="dn-bell__badge" data-testid="bell-badge" aria-hidden>{badge}</span>}
+      </span>
       <Popover.Portal container={container}>
         <Popover.Content className="dk-popover dn-bell__popover" align="end" sideOffset={4} collisionPadding={4}>
           {open && <NotificationsPanel unread={unread} close={() => setOpen(false)} />}

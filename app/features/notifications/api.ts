@@ -5,6 +5,7 @@ import { severities, type Severity } from '../../../common/contract/codes';
 import { markedCount, notification, notificationList, unreadCount } from '../../../common/contract/notifications';
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { api } from '../../foundation/api/api';
+import { pollPace } from '../../foundation/polls/poll-pace';
 import type { ListPage } from '../../foundation/api/client';
 
 export const notificationSeverities = severities;
@@ -57,10 +58,13 @@ export function unreadPageQuery(count: number, pageSize: number) {
   });
 }
 
+/** The unread count's poll; every read of the count hears the pace the service asks. */
+export const unreadCountPace = pollPace('unreadCountMs');
+
 export function unreadNotificationCount(enabled: boolean) {
   return queryOptions({
     queryKey: unreadCountKey,
-    queryFn: ({ signal }) => api.get('/notifications/unread-count/', { schema: unreadCount, signal }),
+    queryFn: ({ signal }) => api.get('/notifications/unread-count/', { schema: unreadCount, signal, onRetryAfter: unreadCountPace.heard }),
     enabled,
   });
 }

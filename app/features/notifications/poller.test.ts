@@ -2,7 +2,11 @@ import { QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DalvoBridge } from '../../foundation/bridge-client/bridge-client';
 import type { Notification } from './api';
-import { notificationIdOfTag, startNotificationsPoller, unreadPollMs, type NotificationsPoller } from './poller';
+import { defaultPollPeriods } from '../../../common/poll-periods';
+import { setPollPeriods } from '../../foundation/bridge-client/page-config';
+import { notificationIdOfTag, startNotificationsPoller, type NotificationsPoller } from './poller';
+
+const unreadPollMs = defaultPollPeriods.unreadCountMs;
 
 // The service as the poller reads it: an unread count and the unread page.
 const service = vi.hoisted(() => ({
@@ -11,13 +15,17 @@ const service = vi.hoisted(() => ({
   pageGate: null as Promise<void> | null,
   asked: [] as string[],
   unreachable: false,
+  retryAfter: null as number | null,
 }));
 vi.mock('../../foundation/api/api', () => ({
   api: {
-    get: vi.fn(async (path: string, options?: { query?: Record<string, unknown> }) => {
+    get: vi.fn(async (path: string, options?: { query?: Record<string, unknown>; onRetryAfter?: (seconds: number | null) => void }) => {
       service.asked.push(path);
       if (service.unreachable) throw Object.assign(new Error('no answer'), { status: 0, code: 'NETWORK_ERROR' });
-      if (path === '/notifications/unread-count/') return { count: service.count };
+      if (path === '/notifications/unread-count/') {
+        options?.onRetryAfter?.(service.retryAfter);
+        return { count: service.count };
+      }
       if (path === '/notifications/') {
         if (service.pageGate) await service.pageGate;
         const size = Number(options?.query?.page_size);
@@ -55,13 +63,14 @@ let cache: QueryClient;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  Object.assign(service, { count: 0, unread: [], pageGate: null, asked: [], unreachable: false });
+  Object.assign(service, { count: 0, unread: [], pageGate: null, asked: [], unreachable: false, retryAfter: null });
   cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
 });
 afterEach(() => {
   poller?.stop();
   poller = null;
   cache.clear();
+  setPollPeriods(defaultPollPeriods);
   vi.useRealTimers();
 });
 
@@ -186,6 +195,27 @@ describe('notifications poller', () => {
     expect(onUnreachable).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(unreadPollMs);
     expect(onUnreachable).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads at the configured period, and slower while the service asks for more time', async () => {
+    setPollPeriods({ ...defaultPollPeriods, unreadCountMs: 500 });
+    await start(null);
+    const reads = () => service.asked.filter((path) => path === '/notifications/unread-count/').length;
+    expect(reads()).toBe(1);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(reads()).toBe(2);
+    // "Retry-After: 3" on this read: the next one waits 3 s, not 0.5 s.
+    service.retryAfter = 3;
+    await vi.advanceTimersByTimeAsync(500);
+    expect(reads()).toBe(3);
+    service.retryAfter = null;
+    await vi.advanceTimersByTimeAsync(2_900);
+    expect(reads()).toBe(3);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(reads()).toBe(4);
+    // Without a Retry-After, back to the configured period.
+    await vi.advanceTimersByTimeAsync(500);
+    expect(reads()).toBe(5);
   });
 
   it.each([

@@ -1,15 +1,14 @@
-// Keeps the unread-notification count fresh (every minute, also while the window is hidden) and, when
-// it rises, raises system notifications for the new ones: at most three per rise, then one summary of
-// the rest. A notification is announced once per run of the page: the announced map is tested again
+// Keeps the unread-notification count fresh (at its configured pace, also while the window is hidden,
+// slower when the service asks) and, when it rises, raises system notifications for the new ones: at
+// most three per rise, then one summary of the rest. A notification is announced once per run of the page: the announced map is tested again
 // just before each system notification, since rises can overlap while they wait for their reads.
 import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 import { createStore } from 'zustand/vanilla';
 import type { ReadonlyStore } from '../../foundation/stores/read-only-store';
 import type { DalvoBridge } from '../../foundation/bridge-client/bridge-client';
 import type { Notification } from './api';
-import { unreadNotificationCount, unreadPageQuery } from './api';
+import { unreadCountPace, unreadNotificationCount, unreadPageQuery } from './api';
 
-export const unreadPollMs = 60_000;
 export const osNotificationsMax = 3;
 
 const tagPrefix = 'notification:';
@@ -93,7 +92,7 @@ export function startNotificationsPoller(options: PollerOptions): NotificationsP
 
   const observer = new QueryObserver(cache, {
     ...unreadNotificationCount(!options.inSupportSession),
-    refetchInterval: unreadPollMs,
+    refetchInterval: () => unreadCountPace.delay(),
     refetchIntervalInBackground: true,
   });
   let lastSeen: number | undefined;

@@ -260,3 +260,17 @@ describe('downloads', () => {
     expect([error.status, error.code, error.message]).toEqual([404, 'FILE_NOT_READY', 'Pas prêt']);
   });
 });
+
+describe('service client: the pace a poll hears', () => {
+  it.each([
+    ['a success asking for 30 s', () => json(200, { count: 1 }, { 'Retry-After': '30' }), 30],
+    ['a success without Retry-After', () => json(200, { count: 1 }), null],
+    ['a refusal asking for 120 s', () => json(503, { code: 'BUSY' }, { 'Retry-After': '120' }), 120],
+    ['no answer at all', () => Promise.reject(new TypeError('Failed to fetch')), null],
+  ])('tells onRetryAfter of %s', async (_case, answer, seconds) => {
+    const { api } = clientWith(scriptedService(answer));
+    const heard = vi.fn();
+    await api.get('/notifications/unread-count/', { schema: anyAnswer, onRetryAfter: heard }).catch(() => undefined);
+    expect(heard.mock.calls).toEqual([[seconds]]);
+  });
+});

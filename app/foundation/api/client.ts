@@ -4,7 +4,7 @@
 // JSON answer is parsed with the schema the caller gives: an answer of another shape is an UNEXPECTED
 // failure (the wrong fields named in the console), never a value that breaks a screen further on.
 import type { z } from 'zod';
-import { ApiError, apiErrorFromHttp, isApiError } from './api-error';
+import { ApiError, apiErrorFromHttp, isApiError, retryAfterSeconds } from './api-error';
 import { newId } from './ids';
 import { fileNameFromDisposition, fillPath, queryString, type PathValues, type QueryValues } from './paths';
 import { sendWithFetch, sendWithXhr, type FetchFunction, type HttpAnswer } from './transport';
@@ -40,6 +40,11 @@ export interface CallOptions {
   signal?: AbortSignal;
   onUploadProgress?: (fraction: number) => void;
   idempotencyKey?: string;
+  /**
+   * Told of the answer's numeric `Retry-After` in seconds (null without one), on success as on
+   * failure: how a poll hears the service ask for a slower pace.
+   */
+  onRetryAfter?: (seconds: number | null) => void;
 }
 
 /** A JSON call: the answer is parsed with `schema` (`noContent` from the contract for a 204). */
@@ -180,10 +185,23 @@ export function createApiClient(namespace: string, options: ApiClientOptions): A
     }
   }
 
+  async function heard(method: Method, template: string, callOptions: CallOptions, asBytes: boolean): Promise<HttpAnswer & { requestId: string }> {
+    const { onRetryAfter } = callOptions;
+    if (!onRetryAfter) return call(method, template, callOptions, asBytes);
+    try {
+      const answer = await call(method, template, callOptions, asBytes);
+      onRetryAfter(retryAfterSeconds(answer.header('Retry-After')));
+      return answer;
+    } catch (failure) {
+      onRetryAfter(isApiError(failure) ? failure.retryAfterSeconds : null);
+      throw failure;
+    }
+  }
+
   const json =
     (method: Method): JsonCall =>
     async (template, callOptions) => {
-      const answer = await call(method, template, callOptions, false);
+      const answer = await heard(method, template, callOptions, false);
       const parsed = callOptions.schema.safeParse(answer.body);
       if (parsed.success) return parsed.data;
       // Names and codes only: the answer's values may be personal data.
@@ -199,7 +217,7 @@ export function createApiClient(namespace: string, options: ApiClientOptions): A
     put: json('PUT'),
     delete: json('DELETE'),
     async download(template, callOptions = {}) {
-      const answer = await call('GET', template, callOptions, true);
+      const answer = await heard('GET', template, callOptions, true);
       return { blob: answer.body as Blob, fileName: fileNameFromDisposition(answer.header('Content-Disposition')) };
     },
     refresh,

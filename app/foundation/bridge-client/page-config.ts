@@ -1,7 +1,8 @@
-// What every page learns before it draws: the service origin and the business zone's offsets
-// (answered by the shell's page server at app://dalvo/config.json) and the program's version.
+// What every page learns before it draws: the service origin, the business zone's offsets and the
+// poll periods (answered by the shell's page server at app://dalvo/config.json) and the program's version.
 import { version } from '../../../package.json';
 import { parseBusinessZone } from '../../../common/business-zone';
+import { defaultPollPeriods, parsePollPeriods, type PollPeriods } from '../../../common/poll-periods';
 import { setBusinessZone } from '../format/business-zone';
 
 /** The program's version text. */
@@ -19,6 +20,18 @@ export function setServiceOrigin(value: string): void {
   origin = value;
 }
 
+let polls: PollPeriods = defaultPollPeriods;
+
+/** The poll periods learnt at start (the defaults until then, or when the configuration has none). */
+export function pollPeriods(): PollPeriods {
+  return polls;
+}
+
+/** Sets the poll periods (the page start does it from the configuration; tests inject some). */
+export function setPollPeriods(value: PollPeriods): void {
+  polls = value;
+}
+
 /** An http(s) origin, without path; plain http only on loopback. */
 export function parseServiceOrigin(value: unknown): string | null {
   if (typeof value !== 'string') return null;
@@ -32,14 +45,20 @@ export function parseServiceOrigin(value: unknown): string | null {
   }
 }
 
-/** Reads the page configuration and keeps its service origin; false when it could not be read. */
+/**
+ * Reads the page configuration and keeps its service origin and poll periods; false when it could
+ * not be read. Unusable poll periods leave the defaults: the window works, only paced as built.
+ */
 export async function loadPageConfig(fetchFunction: typeof fetch = (input, init) => fetch(input, init)): Promise<boolean> {
   try {
     const response = await fetchFunction('/config.json', { cache: 'no-store', credentials: 'omit' });
-    const config = response.ok ? ((await response.json()) as { service_origin?: unknown; businessZone?: unknown }) : null;
+    const config = response.ok ? ((await response.json()) as { service_origin?: unknown; businessZone?: unknown; polls?: unknown }) : null;
     setBusinessZone(parseBusinessZone(config?.businessZone));
     const parsed = parseServiceOrigin(config?.service_origin);
     if (parsed) setServiceOrigin(parsed);
+    const periods = config?.polls === undefined ? null : parsePollPeriods(config.polls);
+    if (periods?.ok) setPollPeriods(periods.value);
+    performance.mark('dalvo:config-read');
     return parsed !== null;
   } catch {
     return false;

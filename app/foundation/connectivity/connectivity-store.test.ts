@@ -115,3 +115,27 @@ describe('connectivity watcher', () => {
     expect(probe).not.toHaveBeenCalled();
   });
 });
+
+describe('connectivity watcher pace', () => {
+  it('probes at the given period, and waits longer from the answer that asked for it', async () => {
+    let period = 300;
+    const target = new EventTarget();
+    const store = createConnectivityStore({ online: false, events: target as never, probePeriod: () => period });
+    const { probe, answer } = scriptedProbe();
+    store.watchConnectivity(probe, () => {});
+    await vi.advanceTimersByTimeAsync(300);
+    expect(probe).toHaveBeenCalledTimes(1);
+    // The service answers "come back in 2 s": no probe before 2 s from that answer.
+    period = 2_000;
+    await vi.advanceTimersByTimeAsync(100);
+    await answer(0, false);
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(probe).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(probe).toHaveBeenCalledTimes(2);
+    period = 300;
+    await answer(1, false);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(probe).toHaveBeenCalledTimes(3);
+  });
+});

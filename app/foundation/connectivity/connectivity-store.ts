@@ -1,12 +1,12 @@
 // Whether the service can be reached. The watcher goes offline when the computer reports that it
-// lost the network or when the current-account read finds no answer, probes the service every
-// 10 s while offline, and goes back online (and has every read made again) once it answers.
+// lost the network or when the current-account read finds no answer, probes the service at the probe
+// period (10 s as built) while offline, and goes back online (and has every read made again) once it
+// answers.
 import { createStore } from 'zustand/vanilla';
+import { defaultPollPeriods } from '../../../common/poll-periods';
 import type { ReadonlyStore } from '../stores/read-only-store';
 
 export type ConnectivityState = 'online' | 'offline' | 'reconnecting';
-
-export const probePeriodMs = 10_000;
 
 /** The window events the watcher listens to. */
 export interface NetworkEvents {
@@ -18,6 +18,8 @@ export interface ConnectivityStoreOptions {
   /** Whether the web view reports being on line at page start. */
   online: boolean;
   events: NetworkEvents;
+  /** Milliseconds between two probes, read before each wait (the configured period by default). */
+  probePeriod?: () => number;
 }
 
 export type ConnectivityStore = ReturnType<typeof createConnectivityStore>;
@@ -26,7 +28,9 @@ export function createConnectivityStore(options: ConnectivityStoreOptions) {
   const store = createStore<ConnectivityState>()(() => (options.online ? 'online' : 'offline'));
   // Counts changes of state: a probe's answer counts only while no change came after it started.
   let changes = 0;
-  let timer: ReturnType<typeof setInterval> | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let armedMs = 0;
+  const probePeriod = options.probePeriod ?? (() => defaultPollPeriods.connectivityProbeMs);
   let watcher: { probe: () => Promise<boolean>; onBack: () => void } | null = null;
 
   function setState(next: ConnectivityState): void {
@@ -36,8 +40,18 @@ export function createConnectivityStore(options: ConnectivityStoreOptions) {
   }
 
   function stopTimer(): void {
-    if (timer !== null) clearInterval(timer);
+    if (timer !== null) clearTimeout(timer);
     timer = null;
+  }
+
+  // Ticks come one period apart whatever the previous probe is doing (a slow probe overlaps the
+  // next); each tick sets the next one, so a changed period holds from then on.
+  function arm(): void {
+    armedMs = probePeriod();
+    timer = setTimeout(() => {
+      arm();
+      void tick();
+    }, armedMs);
   }
 
   async function tick(): Promise<void> {
@@ -61,12 +75,18 @@ export function createConnectivityStore(options: ConnectivityStoreOptions) {
       onBack();
     } else {
       setState('offline');
+      // This answer changed the pace (the service asked for more time, or no longer does): the
+      // next probe is one new period after it.
+      if (timer !== null && probePeriod() !== armedMs) {
+        stopTimer();
+        arm();
+      }
     }
   }
 
   function goOffline(): void {
     setState('offline');
-    if (watcher && timer === null) timer = setInterval(() => void tick(), probePeriodMs);
+    if (watcher && timer === null) arm();
   }
 
   return {

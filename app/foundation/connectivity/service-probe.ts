@@ -3,11 +3,7 @@
 // reports offline) and it is not tried again (the period is the retry).
 import { meQuery } from '../account/current-account';
 import { queryCache } from '../api/query-cache';
+import { probeByReading } from './connectivity';
 
-/** Whether the service answered the current-account read. */
-export function probeService(): Promise<boolean> {
-  return queryCache.fetchQuery({ ...meQuery, staleTime: 0, retry: false, networkMode: 'always' }).then(
-    () => true,
-    () => false,
-  );
-}
+/** Whether the service answered the current-account read (its `Retry-After` paces the next probe). */
+export const probeService = probeByReading(() => queryCache.fetchQuery({ ...meQuery, staleTime: 0, retry: false, networkMode: 'always' }));

@@ -101,9 +101,12 @@ export function GridHeaderRow<Row>({ state, visible, drawnTexts }: GridHeaderRow
         );
       })}
       {overflowCount > 0 && (
-        <button type="button" className="dk-link dk-grid__more" style={{ width: moreColumnsWidth }} onClick={() => state.setChooser(true)}>
-          {t('moreColumns', { count: overflowCount })}
-        </button>
+        // A row holds cells only: the button stands in a cell of its own.
+        <div role="gridcell" className="dk-grid__more" style={{ width: moreColumnsWidth }}>
+          <button type="button" className="dk-link" onClick={() => state.setChooser(true)}>
+            {t('moreColumns', { count: overflowCount })}
+          </button>
+        </div>
       )}
     </div>
   );

@@ -9,9 +9,6 @@ export interface Job {
   error?: { message?: unknown } | null;
 }
 
-/** Time between two reads of a job, and between two reads of an upload's scan. */
-export const pollMs = 2000;
-
 const liveStatuses = new Set(['QUEUED', 'RUNNING']);
 
 export function isLive(status: string): boolean {

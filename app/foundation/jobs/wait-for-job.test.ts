@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../api/api-error';
 import { errorText } from '../api/error-texts';
 import { translatorFor } from '../i18n/translate';
+import { setPollPeriods } from '../bridge-client/page-config';
+import { defaultPollPeriods } from '../../../common/poll-periods';
 import { progressFigure, type Job } from './job';
 import { isAborted, resultFileId, waitForJob } from './wait-for-job';
 
@@ -81,6 +83,28 @@ describe('waitForJob', () => {
     await vi.advanceTimersByTimeAsync(4000);
     expect((await done).value?.result).toEqual({ file_id: 7 });
     expect(progress.mock.calls).toEqual([[null], [40], [75]]);
+  });
+
+  it('reads at the configured period, and waits longer when a read asks for it', async () => {
+    setPollPeriods({ ...defaultPollPeriods, jobMs: 100 });
+    const asked = [null, 5, null];
+    let index = 0;
+    get.mockImplementation(async (_path: string, options: { onRetryAfter?: (seconds: number | null) => void }) => {
+      options.onRetryAfter?.(asked[index] ?? null);
+      index += 1;
+      return index < 4 ? { status: 'RUNNING' } : { status: 'SUCCEEDED', result: {} };
+    });
+    const done = outcome(waitForJob('j1'));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(get).toHaveBeenCalledTimes(2);
+    // The second read said "Retry-After: 5".
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(get).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(get).toHaveBeenCalledTimes(3);
+    await vi.advanceTimersByTimeAsync(100);
+    expect((await done).value?.status).toBe('SUCCEEDED');
+    setPollPeriods(defaultPollPeriods);
   });
 
   it.each([

@@ -1,9 +1,11 @@
-// Following a service job until it has made its file: read it every 2 s while it is live. The wait
+// Following a service job until it has made its file: read it at the job poll's pace (every 2 s as
+// built, slower when the service asks) while it is live. The wait
 // ends with the job's end, a failed read, the screen closing (abort signal) or an overall deadline.
 import { job as jobSchema } from '../../../common/contract/files';
 import { api } from '../api/api';
 import { ApiError } from '../api/api-error';
-import { isLive, pollMs, progressFigure, type Job } from './job';
+import { pollPace } from '../polls/poll-pace';
+import { isLive, progressFigure, type Job } from './job';
 
 export interface SucceededJob {
   status: string;
@@ -72,11 +74,12 @@ export async function waitForJob(
 ): Promise<SucceededJob> {
   const { signal } = options;
   const deadline = Date.now() + (options.deadlineMs ?? jobDeadlineMs);
+  const pace = pollPace('jobMs');
   for (;;) {
     if (signal?.aborted) throw abortedError();
     let job: Job;
     try {
-      job = await api.get('/jobs/{job_id}/', { schema: jobSchema, path: { job_id: jobId }, signal });
+      job = await api.get('/jobs/{job_id}/', { schema: jobSchema, path: { job_id: jobId }, signal, onRetryAfter: pace.heard });
     } catch (failure) {
       // A read cut short by the screen closing is the stop, not a network failure.
       if (signal?.aborted) throw abortedError();
@@ -88,10 +91,11 @@ export async function waitForJob(
       throw jobFailure(jobId, job);
     }
     onProgress?.(progressFigure(job.progress));
-    if (Date.now() + pollMs > deadline) {
+    const delay = pace.delay();
+    if (Date.now() + delay > deadline) {
       throw new ApiError({ status: 0, code: 'JOB_TIMEOUT', message: '', requestId: null, extra: { job_id: jobId } });
     }
-    await pause(pollMs, signal);
+    await pause(delay, signal);
   }
 }
 

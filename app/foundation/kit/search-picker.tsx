@@ -122,7 +122,9 @@ function PickerSearch<Item>({ onChange, search, queryKey, itemKey, itemLabel, pl
         </div>
       </Popover.Anchor>
       <Popover.Portal container={container}>
+        {/* Only the frame of the combobox's list, not a dialog: the focus stays in the box. */}
         <Popover.Content
+          role="presentation"
           className="dk-picker__popover"
           align="start"
           side="bottom"

@@ -269,15 +269,7 @@ export function createSessionStore(options: SessionStoreOptions) {
   };
 }
 
-export type WindowRole = { kind: 'main' } | { kind: 'sign-in'; reason: SignInWindowReason };
-
-/** The window's role from the query of its page address. */
-export function windowRole(search: string): WindowRole {
-  const query = new URLSearchParams(search);
-  if (query.get('window') !== 'sign-in') return { kind: 'main' };
-  const reason = query.get('reason');
-  return { kind: 'sign-in', reason: reason === 'expired' || reason === 'second-step' ? reason : 'signed-out' };
-}
+export { windowRole, type WindowRole } from './window-role';
 
 /** The reason to give the shell when a signed-out main window asks for the sign-in window. */
 export function signInReason(state: SessionState): SignInWindowReason {

@@ -1,5 +1,6 @@
 // Sending one chosen file to the service and following its virus scan: POST /files/, then while the
-// file is PENDING_SCAN read it every 2 s, at most 60 times. The screen can stop the follow-up at any
+// file is PENDING_SCAN read it at the scan poll's pace (every 2 s as built, slower when the service
+// asks), at most 60 times. The screen can stop the follow-up at any
 // moment (closed, or the paper removed); a stopped upload changes nothing and reports nothing.
 import { storedFile, type StoredFile } from '../../../common/contract/files';
 
@@ -7,7 +8,7 @@ export type { StoredFile };
 import { api } from '../api/api';
 import { errorText } from '../api/error-texts';
 import { translatorFor } from '../i18n/translate';
-import { pollMs } from '../jobs/job';
+import { pollPace } from '../polls/poll-pace';
 import { preferences } from '../prefs/preferences';
 import type { UploadPurpose } from '../../../common/contract/uploads';
 
@@ -66,10 +67,11 @@ export async function sendPaper(
     if (signal.aborted) return { end: 'stopped' };
     const fileId = String(stored.id);
     let reads = 0;
+    const pace = pollPace('uploadScanMs');
     if (stored.status === 'PENDING_SCAN') change({ state: 'checking', fileId });
     while (stored.status === 'PENDING_SCAN' && reads < scanReadLimit) {
-      if (!(await wait(pollMs, signal))) return { end: 'stopped' };
-      stored = await api.get('/files/{file_id}/', { schema: storedFile, path: { file_id: fileId }, signal });
+      if (!(await wait(pace.delay(), signal))) return { end: 'stopped' };
+      stored = await api.get('/files/{file_id}/', { schema: storedFile, path: { file_id: fileId }, signal, onRetryAfter: pace.heard });
       reads += 1;
       if (signal.aborted) return { end: 'stopped' };
     }

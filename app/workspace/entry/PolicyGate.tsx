@@ -4,9 +4,8 @@
 import { useEffect, useState } from 'react';
 import { bridgeClient, isDesktop } from '../../foundation/bridge-client/bridge-client';
 import type { WindowRole } from '../../foundation/session/session';
-import { SignInWindowRoot } from '../../signin/SignInWindowRoot';
 import { UnsupportedVersionScreen } from '../../signin/UnsupportedVersionScreen';
-import { MainWindowRoot } from './MainWindowRoot';
+import { WindowRoot } from './window-roots';
 
 /** The minimum shown when the policy says unsupported without naming one. */
 export const fallbackMinimumVersion = '0.4.0';
@@ -31,5 +30,5 @@ export function PolicyGate({ role }: { role: WindowRole }) {
   }, []);
 
   if (minimum !== null) return <UnsupportedVersionScreen minimum={minimum} />;
-  return role.kind === 'sign-in' ? <SignInWindowRoot /> : <MainWindowRoot />;
+  return <WindowRoot role={role} />;
 }

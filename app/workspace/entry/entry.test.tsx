@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { api } from '../../foundation/api/api';
@@ -8,10 +8,13 @@ import { preferences, setLocale } from '../../foundation/prefs/preferences';
 import { pageSession } from '../../foundation/session/session';
 import { failedResult, fakeBridge, okResult, type FakeBridge } from '../../foundation/bridge-client/fake-bridge';
 import { AppRoot, Providers } from './AppRoot';
+import { preloadWindowRoot } from './window-roots';
 
 vi.mock('../../foundation/api/api', () => ({ api: { get: vi.fn(), post: vi.fn() } }));
 
 let shell: FakeBridge;
+// As the page entry does: the window's root is loaded before the page draws.
+beforeAll(() => Promise.all([preloadWindowRoot({ kind: 'main' }), preloadWindowRoot({ kind: 'sign-in', reason: 'signed-out' })]));
 beforeEach(() => {
   setLocale('fr');
   queryCache.clear();

@@ -10,7 +10,8 @@ import { AppRoot } from './AppRoot';
 import { meQuery } from '../../foundation/account/current-account';
 import { leaveResidence } from '../tabs/leave-residence';
 
-export function startPage(): WindowRole | null {
+/** Starts the page; `configured` is the configuration read when the entry began it already. */
+export function startPage(configured: Promise<boolean> = loadPageConfig()): WindowRole | null {
   reloadPreferences();
   applyPreferences();
   followSystemTheme();
@@ -34,7 +35,6 @@ export function startPage(): WindowRole | null {
 
   // The service origin is learnt before any service call; the session's own steps go through
   // the shell and need none.
-  const configured = loadPageConfig();
   if (role.kind === 'sign-in') pageSession.startSignInWindow(role.reason);
   else void configured.then(() => pageSession.resumeSession());
   return role;

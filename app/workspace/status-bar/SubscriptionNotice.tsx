@@ -1,5 +1,5 @@
 // The status bar's account-notice field: the unread notices about the residence's Dalvo account,
-// polled every 60 s; a press opens where the first one leads and marks them read.
+// polled at their configured pace (slower when the service asks); a press opens where the first one leads and marks them read.
 import { accountNotices } from '../../../common/contract/subscription';
 import { useQuery } from '@tanstack/react-query';
 import { CircleAlert } from 'lucide-react';
@@ -8,13 +8,16 @@ import { queryCache } from '../../foundation/api/query-cache';
 import { newId } from '../../foundation/api/ids';
 import { useLocale, useTexts } from '../../foundation/kit';
 import { openProviderInvoicesView, openSubscription } from '../tabs/openers';
-import { noticesInterval, parseNotices, statusNotice, subscriptionNoticesKey, type NoticeTarget } from './account-notices';
+import { pollPace } from '../../foundation/polls/poll-pace';
+import { parseNotices, statusNotice, subscriptionNoticesKey, type NoticeTarget } from './account-notices';
 
 export interface SubscriptionNoticeProps {
   residenceId: string;
   canSee: boolean;
   supportSession: boolean;
 }
+
+const noticesPace = pollPace('accountNoticesMs');
 
 export function noticesQueryKey(residenceId: string): readonly unknown[] {
   return [...subscriptionNoticesKey, residenceId];
@@ -31,8 +34,8 @@ export function SubscriptionNotice({ residenceId, canSee, supportSession }: Subs
   const key = noticesQueryKey(residenceId);
   const { data } = useQuery({
     queryKey: key,
-    queryFn: ({ signal }) => api.get('/subscription/notices/', { schema: accountNotices, signal }),
-    refetchInterval: noticesInterval,
+    queryFn: ({ signal }) => api.get('/subscription/notices/', { schema: accountNotices, signal, onRetryAfter: noticesPace.heard }),
+    refetchInterval: () => noticesPace.delay(),
     retry: false,
   });
   if (data === undefined) return null;

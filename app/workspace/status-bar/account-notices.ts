@@ -22,7 +22,6 @@ export type NoticeTarget = { screen: 'provider-invoices'; view: 'overdue' } | { 
 
 export const subscriptionKey = ['subscription'] as const;
 export const subscriptionNoticesKey = ['subscription', 'notices'] as const;
-export const noticesInterval = 60_000;
 const markReadLimit = 10;
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -62,7 +62,7 @@ describe('TabStrip', () => {
     expect(workspace.snapshot().active).toBe('list:units');
     fireEvent.mouseDown(tabNamed('Copropriétaires'), { button: 1 });
     expect(keys()).toEqual(['list:units', 'list:board']);
-    fireEvent.click(screen.getAllByRole('button', { name: 'Fermer' })[0]!);
+    fireEvent.click(screen.getAllByTitle('Fermer')[0]!);
     expect(keys()).toEqual(['list:board']);
   });
 
@@ -71,7 +71,7 @@ describe('TabStrip', () => {
     render(<TabStrip />);
     const dirty = tabNamed('Copropriétaires');
     expect(dirty.querySelector('[aria-label="Modifications non enregistrées"]')).toBeTruthy();
-    expect(dirty.querySelector('button')).toBeNull();
+    expect(dirty.querySelector('.dw-tab__close')).toBeNull();
     fireEvent.mouseDown(dirty, { button: 1 });
     expect(currentShellStateNow()).toMatchObject({ dialog: 'discard', discardKeys: ['list:owners'] });
     expect(keys()).toContain('list:owners');

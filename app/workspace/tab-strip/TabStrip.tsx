@@ -88,12 +88,12 @@ function TabItem({ tab, index, active, width, title }: TabItemProps) {
           {tab.dirty ? (
             <span className="dw-tab__dirty" role="img" aria-label={t('unsaved')} title={t('unsaved')} />
           ) : closable ? (
-            <button
-              type="button"
+            // A pointer's shortcut only: a control inside a tab would be a second stop for assistive
+            // technology in the one tab; the keyboard closes with Ctrl+W and the tab's context menu.
+            <span
               className="dw-tab__close"
-              aria-label={t('close')}
+              aria-hidden
               title={t('close')}
-              tabIndex={-1}
               onMouseDown={(event) => event.stopPropagation()}
               onClick={(event) => {
                 event.stopPropagation();
@@ -101,7 +101,7 @@ function TabItem({ tab, index, active, width, title }: TabItemProps) {
               }}
             >
               <X size={12} aria-hidden />
-            </button>
+            </span>
           ) : null}
         </div>
         </div>

@@ -103,7 +103,7 @@ function listenerSet() {
 }
 
 /** The browser's own arguments: app windows, the pipe, a per-user profile, nothing that phones home. */
-export function browserArguments(options: { profile: string; headless: boolean; root: boolean; first: WindowOptions }): string[] {
+export function browserArguments(options: { profile: string; headless: boolean; root: boolean; first: Pick<WindowOptions, 'width' | 'height' | 'x' | 'y'> }): string[] {
   const { first } = options;
   const args = [
     '--remote-debugging-pipe',
@@ -220,6 +220,12 @@ export class ChromiumRuntime implements DesktopRuntime {
     await lock?.release();
   }
 
+  startBrowserEarly(first: WindowOptions): void {
+    if (this.quitting || this.launching) return;
+    // A failed launch is reported by the first window's creation, which awaits the same launch.
+    this.launch(first).catch(() => undefined);
+  }
+
   createWindow(options: WindowOptions): Promise<DesktopWindow> {
     // One window is made at a time, so a new page is always the one being made.
     const made = this.creation.then(() => this.makeWindow(options));
@@ -273,6 +279,8 @@ export class ChromiumRuntime implements DesktopRuntime {
     let first = false;
     if (!this.context) {
       const context = await this.launch(options);
+      // Here rather than at launch: the browser may start before the shell has set its window hooks.
+      await this.grantPermissions(context);
       page = context.pages()[0] ?? (await context.waitForEvent('page'));
       first = true;
     } else {
@@ -293,6 +301,7 @@ export class ChromiumRuntime implements DesktopRuntime {
     if (options.x !== undefined && options.y !== undefined) window.setBounds({ x: options.x, y: options.y });
     await window.settle();
 
+    if (first) performance.mark('dalvo:page-navigate');
     const loaded = first
       ? page.goto(target, { waitUntil: 'domcontentloaded' })
       : page.waitForLoadState('domcontentloaded');
@@ -348,6 +357,7 @@ export class ChromiumRuntime implements DesktopRuntime {
   }
 
   private async startBrowser(first: WindowOptions): Promise<BrowserContext> {
+    performance.mark('dalvo:browser-launch-start');
     const found = findBrowser({ platform: this.platform, env: this.options.env });
     if (!found.ok) throw new Error(found.error);
     const headless = this.options.headless ?? this.options.env.DALVO_HEADLESS === '1';
@@ -372,15 +382,18 @@ export class ChromiumRuntime implements DesktopRuntime {
     });
     context.on('page', (page) => this.pageOpened(page));
     this.options.onBrowser?.(context);
-    await context.route('**/*', (route, request) => this.route(route, request));
-    await context.exposeBinding(BRIDGE_BINDING, (source, channel: unknown, args: unknown) => this.bridgeCall(source.page, source.frame, channel, args));
     const pageArguments = JSON.stringify(first.pageArguments);
     // Only pages of the page origin get the bridge object; any other frame gets nothing.
     const origin = JSON.stringify(STAND_IN_ORIGIN);
-    await context.addInitScript({
-      content: `(function (__dalvoPageArguments) {\nif (globalThis.location?.origin !== ${origin}) return;\n${this.options.bridgeScript}\n})(${pageArguments});`,
-    });
-    await this.grantPermissions(context);
+    // Independent of one another, and all in place before the first page is asked for.
+    await Promise.all([
+      context.route('**/*', (route, request) => this.route(route, request)),
+      context.exposeBinding(BRIDGE_BINDING, (source, channel: unknown, args: unknown) => this.bridgeCall(source.page, source.frame, channel, args)),
+      context.addInitScript({
+        content: `(function (__dalvoPageArguments) {\nif (globalThis.location?.origin !== ${origin}) return;\n${this.options.bridgeScript}\n})(${pageArguments});`,
+      }),
+    ]);
+    performance.mark('dalvo:browser-launch-end');
     return context;
   }
 

@@ -1,0 +1,37 @@
+// The floor of the start-up and memory benchmarks: one bare Chromium --app window on an empty page,
+// started as the program starts its browser (same browser, same arguments, headless), from this
+// process.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { findBrowser } from '../platform/desktop/browser.js';
+import { browserArguments } from '../platform/desktop/chromium/runtime.js';
+import { currentPlatform } from '../platform/desktop/paths.js';
+
+// An empty page with a background of its own: a page with nothing at all never paints.
+const EMPTY_PAGE = 'data:text/html,<!doctype html><body style="background:%23f6f6f6"></body>';
+
+export interface BareWindow {
+  context: BrowserContext;
+  page: Page;
+  close(): Promise<void>;
+}
+
+export async function startBareWindow(): Promise<BareWindow> {
+  const found = findBrowser({ platform: currentPlatform(), env: process.env });
+  if (!found.ok) throw new Error(found.error);
+  const profile = mkdtempSync(join(tmpdir(), 'dalvo-bench-bare-'));
+  const args = browserArguments({ profile, headless: true, root: process.getuid?.() === 0, first: { width: 1280, height: 800 } })
+    .map((arg) => (arg.startsWith('--app=') ? `--app=${EMPTY_PAGE}` : arg));
+  const context = await chromium.launchPersistentContext(profile, { executablePath: found.value, ignoreDefaultArgs: true, args, viewport: null, headless: true });
+  const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+  return {
+    context,
+    page,
+    async close() {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
