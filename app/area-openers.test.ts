@@ -1,10 +1,25 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { closeDialog, currentShellStateNow } from '../dialogs/shell-state';
-import { openReportDialog, openRecordExpenseDialog, openSupplierFormDialog } from '../dialogs/dialog-openers';
-import * as openers from './openers';
-import { homeTab, isTabId, keyAfterPrefix, tabTitleText } from './tab-keys';
-import { workspace } from './tab-store';
-import { translatorFor } from '../../foundation/i18n/translate';
+import { closeDialog, currentShellStateNow } from './workspace/dialogs/shell-state';
+import * as tabOpeners from './workspace/tabs/openers';
+import { homeTab, isTabId, keyAfterPrefix, tabTitleText } from './workspace/tabs/tab-keys';
+import { workspace } from './workspace/tabs/tab-store';
+import { translatorFor } from './foundation/i18n/translate';
+import * as accounts from './features/accounts';
+import * as assemblies from './features/assemblies';
+import * as cash from './features/cash';
+import * as expenses from './features/expenses';
+import * as owners from './features/owners';
+import * as payments from './features/payments';
+import * as service from './features/service';
+import * as suppliers from './features/suppliers';
+import * as team from './features/team';
+import * as units from './features/units';
+
+// The areas' openers, run with the window's areas installed, and the workspace's own.
+const openers = { ...tabOpeners, ...units, ...owners, ...accounts, ...payments, ...cash, ...expenses, ...suppliers, ...assemblies, ...team, ...service };
+const { openReportDialog } = accounts;
+const { openRecordExpenseDialog } = expenses;
+const { openSupplierFormDialog } = suppliers;
 
 const ltr = (text: string) => `\u2066${text}\u2069`;
 
