@@ -3,6 +3,8 @@ import { closeDialog, currentShellStateNow } from './workspace/dialogs/shell-sta
 import * as tabOpeners from './workspace/tabs/openers';
 import { homeTab, isTabId, keyAfterPrefix, tabTitleText } from './workspace/tabs/tab-keys';
 import { workspace } from './workspace/tabs/tab-store';
+import { wellKnownDialogs, wellKnownTabKeys } from './workspace/tabs/well-known-keys';
+import { areaRegistry } from './workspace/areas/registry';
 import { translatorFor } from './foundation/i18n/translate';
 import * as accounts from './features/accounts';
 import * as assemblies from './features/assemblies';
@@ -142,5 +144,15 @@ describe('tab keys', () => {
     expect(tabTitleText({ key: 'desktop.tabs.home' }, t)).toBe('Accueil');
     expect(tabTitleText({ key: 'desktop.menu.file.myAccount' }, t)).toBe('Mon compte');
     expect(tabTitleText({ key: 'desktop.tabs.unit', values: { reference: ltr('A-12') } }, translatorFor('ar'))).toContain(ltr('A-12'));
+  });
+});
+
+describe('the keys and dialogs the workspace names itself', () => {
+  it.each(Object.entries(wellKnownTabKeys))('%s is a tab an area declares', (_name, key) => {
+    expect(tabOpeners.declaredTabDescriptor(typeof key === 'string' ? key : key('1'))).toBeDefined();
+  });
+
+  it.each(Object.values(wellKnownDialogs))('%s is a dialog an area declares', (name) => {
+    expect(areaRegistry().dialogs.has(name)).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 // The owners area's tabs and its owner form: their keys, kinds and openers.
-import { dialogKind, idKey, openTabKey, viewOf, wellKnownDialogs, wellKnownTabKeys, type RecordOpenOptions, type TabView } from '../../workspace';
+import { dialogKind, openTabKey, viewOf, wellKnownDialogs, wellKnownTabKeys, type RecordOpenOptions, type TabView } from '../../workspace';
 
 export const ownersTabKeys = {
   owners: 'list:owners',
