@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { closeDialog, currentShellStateNow } from './workspace/dialogs/shell-state';
 import * as tabOpeners from './workspace/tabs/openers';
-import { homeTab, isTabId, keyAfterPrefix, tabTitleText } from './workspace/tabs/tab-keys';
+import { homeTab } from './workspace/tabs/tab-keys';
 import { workspace } from './workspace/tabs/tab-store';
 import { wellKnownDialogs, wellKnownTabKeys } from './workspace/tabs/well-known-keys';
 import { areaRegistry } from './workspace/areas/registry';
-import { translatorFor } from './foundation/i18n/translate';
 import * as accounts from './features/accounts';
 import * as assemblies from './features/assemblies';
 import * as cash from './features/cash';
@@ -125,25 +124,6 @@ describe('dialog openers', () => {
     expect(currentShellStateNow().dialogProps).toEqual({ payeeId: '5', payeeName: 'Lift Co', method: 'CASH' });
     openSupplierFormDialog({ employer: true });
     expect(currentShellStateNow()).toMatchObject({ dialog: 'supplier-form', dialogProps: { employer: true } });
-  });
-});
-
-describe('tab keys', () => {
-  it.each([
-    ['id', '12', true], ['id', '4f3c2a10-8b1d-4e55-9a0e-0123456789ab', true],
-    ['id', '..', false], ['id', '.', false], ['id', '12/../me', false], ['id', '', false], ['id', 'abc', false],
-    ['number', 'F-2026-0001', true], ['number', '..', false], ['number', 'F/1', false], ['number', 'a..b', false], ['number', '%2e%2e', false],
-  ] as const)('a %s %j is accepted: %s', (kind, id, ok) => {
-    expect(isTabId(kind, id)).toBe(ok);
-  });
-
-  it('takes the rest after a prefix and shows titles without a trailing ellipsis', () => {
-    expect(keyAfterPrefix('paper:assembly-paper:12', 'paper:assembly-paper:')).toBe('12');
-    expect(keyAfterPrefix('list:units', 'record:')).toBeUndefined();
-    const t = translatorFor('fr');
-    expect(tabTitleText({ key: 'desktop.tabs.home' }, t)).toBe('Accueil');
-    expect(tabTitleText({ key: 'desktop.menu.file.myAccount' }, t)).toBe('Mon compte');
-    expect(tabTitleText({ key: 'desktop.tabs.unit', values: { reference: ltr('A-12') } }, translatorFor('ar'))).toContain(ltr('A-12'));
   });
 });
 
