@@ -138,7 +138,9 @@ describe('command declarations', () => {
 describe('buildRegistry', () => {
   it.each([
     ['command', [{ name: 'a', commands: [{ id: 'file.find', label: 'x' }] }], 'command file.find is declared twice'],
-    ['tab key', [{ name: 'a', tabs: [{ screen: 'A', routes: [{ key: 'list:a' }], withView: true }] }, { name: 'b', tabs: [{ screen: 'B', routes: [{ key: 'list:a' }], withView: true }] }], 'tab key list:a is declared twice'],
+    ['tab key', [{ name: 'a', tabs: [{ screen: 'A', routes: [{ key: 'list:a', title: { key: 't' } }], withView: true }] }, { name: 'b', tabs: [{ screen: 'B', routes: [{ key: 'list:a', title: { key: 't' } }], withView: true }] }], 'tab key list:a is declared twice'],
+    ['link path', [{ name: 'a', linkPaths: { repairs: () => null } }, { name: 'b', linkPaths: { repairs: () => null } }], 'link path repairs is declared twice'],
+    ['link', [{ name: 'a', links: { repair: () => undefined } }, { name: 'b', links: { repair: () => undefined } }], 'link repair is declared twice'],
     ['area', [{ name: 'a' }, { name: 'a' }], 'area a is declared twice'],
   ] as const)('refuses a %s declared twice', (_what, areas, message) => {
     expect(() => buildRegistry(areas)).toThrow(message);

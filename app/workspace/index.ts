@@ -1,23 +1,28 @@
 // What the workspace gives the feature areas: the shape of an area's declarations, the tab model
-// and its openers, the commands a screen registers for its tab, the dialog kinds and openers, and
-// the shared workspace helpers. It names no screen and no area, so an area importing it makes no cycle.
+// and the means to open a tab by its key, the commands a screen registers for its tab, dialog kinds,
+// link targets and the shared workspace helpers. It names no screen and no area, so an area
+// importing it makes no cycle; the few keys it must name itself are its well-known keys.
 export type {
-  Area, CommandDeclaration, CommandPlace, DialogDeclaration, LazyComponent, ShortcutDeclaration, TabKindDeclaration, TabRoute, WindowParts,
+  Area, CommandDeclaration, CommandPlace, DialogDeclaration, LazyComponent, ShortcutDeclaration, TabKindDeclaration, TabRoute, TabTitleDeclaration,
+  WindowParts,
 } from './areas/area';
-export { declareDialog, fixedTab, idTab } from './areas/area';
+export { declareDialog, fixedTab, idTab, titled } from './areas/area';
 export { installAreas } from './areas/registry';
 export { at, keys } from './commands/workspace-commands';
 export { workspace, useWorkspaceState, type Tab, type TabKey, type TabKind, type TabTitle, type TabView, type TabDescriptor } from './tabs/tab-store';
-export { homeTab, homeTabKey, tabKeys, isolateLtr, keyAfterPrefix, tabTitleText, isTabId, type TabIdKind } from './tabs/tab-keys';
+export {
+  homeTab, homeTabKey, idKey, isolateLtr, keyAfterPrefix, tabKindOfKey, tabTitleText, isTabId, type IdKey, type TabIdKind,
+} from './tabs/tab-keys';
+export { wellKnownDialogs, wellKnownTabKeys } from './tabs/well-known-keys';
 export * from './tabs/openers';
-export * from './dialogs/dialog-openers';
-export { dialogKind, type DialogKind } from './dialogs/dialog-kind';
+export { openSetupStep } from './setup/setup';
+export { dialogKind, openDeclaredDialog, type DialogKind } from './dialogs/dialog-kind';
 export { openDialog, closeDialog, useCurrentShellState, type ShellDialog } from './dialogs/shell-state';
 export { useRegisterTabCommands, useTabCommands, tabCommandsOf, type TabCommands, type TabAction } from './commands/tab-commands';
 export { runCommand, commandEnabled, commandChecked } from './commands/dispatcher';
 export type { CommandContext, CommandId } from './commands/command-context';
 export { openExternalLink, webAppOrigin, changeLanguage, checkForUpdates, toggleWindowFullScreen } from './commands/window-actions';
 export { useCloseTabWhenGone, isGone } from './tabs/close-tab-when-gone';
-export { linkTargetFromPath, type LinkTarget, type LinkTargetKind } from './links/link-target';
+export { linkTargetFromPath, linkWithId, type LinkPath, type LinkTarget } from './links/link-target';
 export { openLinkTarget } from './links/open-link';
 export type { ScreenProps } from './router/screen-props';

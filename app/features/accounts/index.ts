@@ -1,9 +1,12 @@
 // The unit accounts area: balances and notices, reminders, statements and reports. Its screens and
 // its report dialog are still to come.
+import { at, declareDialog, fixedTab, idTab, titled, type Area, type CommandDeclaration } from '../../workspace';
 import {
-  at, declareDialog, fixedTab, idTab, openNoticeBatch, openReminders, openReportDialog, openReports, openUnitAccounts, openUnitStatement,
-  openYearlyAccounts, reportDialog, type Area, type CommandDeclaration,
-} from '../../workspace';
+  accountsTabKeys as keys, openNoticeBatch, openReminders, openReportDialog, openReports, openUnitAccounts, openUnitStatement, openYearlyAccounts,
+  reportDialog,
+} from './openers';
+
+export * from './openers';
 
 const moneyIn = (tail: string) => `desktop.menu.moneyIn.${tail}`;
 const reports = (tail: string) => `desktop.menu.reports.${tail}`;
@@ -20,14 +23,16 @@ const reportKind = (kind: string, label: string, condition: string, order: numbe
 export const accountsArea: Area = {
   name: 'accounts',
   tabs: [
-    fixedTab('UnitAccountsScreen', 'list:unit-balances', true),
-    fixedTab('NoticeBatchScreen', 'form:notice-batch', true),
-    fixedTab('UnitStatementScreen', 'form:unit-statement', true),
-    fixedTab('RemindersScreen', 'list:reminders', true),
-    idTab('UnitFollowUpScreen', 'record:follow-up:', true),
-    fixedTab('ReportsListScreen', 'list:reports', true),
-    fixedTab('YearlyAccountsScreen', 'form:yearly-accounts', true),
+    fixedTab('UnitAccountsScreen', keys.unitBalances, moneyIn('unitAccounts'), true),
+    fixedTab('NoticeBatchScreen', keys.noticeBatch, 'desktop.tabs.noticeBatch', true),
+    fixedTab('UnitStatementScreen', keys.unitStatement, 'desktop.tabs.unitStatement', true),
+    fixedTab('RemindersScreen', keys.reminders, moneyIn('reminders'), true),
+    idTab('UnitFollowUpScreen', keys.followUp.prefix, titled('desktop.tabs.followUp', 'reference', true), true),
+    fixedTab('ReportsListScreen', keys.reports, reports('list'), true),
+    fixedTab('YearlyAccountsScreen', keys.yearlyAccounts, 'desktop.tabs.yearlyAccounts', true),
   ],
+  linkPaths: { reports: () => ({ kind: 'reports' }) },
+  links: { reports: () => openReports() },
   dialogs: [declareDialog(reportDialog)],
   commands: [
     { id: 'money-in.unitAccounts', label: moneyIn('unitAccounts'), places: [at('money-in.accounts', 10)], condition: 'charges.see', run: () => openUnitAccounts('balances') },

@@ -1,9 +1,12 @@
 // The general assemblies area: the list, preparing one, an assembly's parts and its papers. Its
 // screens are still to come.
-import { at, fixedTab, idTab, openAssemblies, openPrepareAssembly, workspace, type Area } from '../../workspace';
+import { at, fixedTab, idTab, linkWithId, titled, workspace, type Area } from '../../workspace';
+import { assembliesTabKeys as keys, openAssemblies, openAssembly, openPrepareAssembly } from './openers';
+
+export * from './openers';
 
 const assemblies = (tail: string) => `desktop.menu.assemblies.${tail}`;
-const assemblyPrefix = 'record:assembly:';
+const assemblyPrefix = keys.assembly.prefix;
 const parts = [['agenda', 'agenda'], ['invitations', 'invitations'], ['papers', 'papers'], ['attendance', 'attendance'], ['decisions', 'decisions'], ['year-plan', 'yearPlan']] as const;
 
 /** The active tab when it is an assembly's. */
@@ -15,11 +18,17 @@ function activeAssembly(): string | null {
 export const assembliesArea: Area = {
   name: 'assemblies',
   tabs: [
-    fixedTab('AssembliesScreen', 'list:assemblies', true),
-    fixedTab('PrepareAssemblyScreen', 'form:assembly:new', false),
-    idTab('AssemblyScreen', assemblyPrefix, true),
-    idTab('AssemblyPaperScreen', 'paper:assembly-paper:', false, 'pair'),
+    fixedTab('AssembliesScreen', keys.assemblies, assemblies('list'), true),
+    fixedTab('PrepareAssemblyScreen', keys.prepareAssembly, 'desktop.tabs.prepareAssembly', false),
+    idTab('AssemblyScreen', assemblyPrefix, titled('desktop.tabs.assembly', 'title'), true),
+    idTab('AssemblyPaperScreen', keys.assemblyPaper.prefix, titled('desktop.tabs.assemblyPaper', 'title'), false, 'pair'),
   ],
+  linkPaths: {
+    assemblies: ([, second]) => (second === undefined || second === 'new' ? null : linkWithId('assembly', second)),
+  },
+  links: {
+    assembly: (target, title) => openAssembly({ id: target.id ?? '', title }),
+  },
   commands: [
     { id: 'assemblies.list', label: assemblies('list'), places: [at('assemblies.list', 10)], condition: 'assemblies.see', run: openAssemblies },
     {

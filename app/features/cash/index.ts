@@ -1,16 +1,19 @@
 // The cash area: the cash desk, deposits to the bank and contributions. Its screens are still to come.
-import { at, fixedTab, idTab, openCash, openCashDeposits, openCollections, type Area } from '../../workspace';
+import { at, fixedTab, idTab, titled, type Area } from '../../workspace';
+import { cashTabKeys as keys, openCash, openCashDeposits, openCollections } from './openers';
+
+export * from './openers';
 
 const moneyIn = (tail: string) => `desktop.menu.moneyIn.${tail}`;
 
 export const cashArea: Area = {
   name: 'cash',
   tabs: [
-    fixedTab('CashDeskScreen', 'list:cash', true),
-    fixedTab('CashDepositsListScreen', 'list:cash-deposits', true),
-    idTab('CashDepositRecordScreen', 'record:cash-deposit:', false),
-    fixedTab('CollectionsListScreen', 'list:collections', true),
-    idTab('CollectionRecordScreen', 'record:collection:', true),
+    fixedTab('CashDeskScreen', keys.cash, moneyIn('cash'), true),
+    fixedTab('CashDepositsListScreen', keys.cashDeposits, moneyIn('deposits'), true),
+    idTab('CashDepositRecordScreen', keys.cashDeposit.prefix, titled('desktop.tabs.cashDeposit', 'number', true), false),
+    fixedTab('CollectionsListScreen', keys.collections, moneyIn('contributions'), true),
+    idTab('CollectionRecordScreen', keys.collection.prefix, titled('desktop.tabs.collection', 'name'), true),
   ],
   commands: [
     { id: 'money-in.cash', label: moneyIn('cash'), places: [at('money-in.cash', 10)], condition: 'payments.see', run: openCash },

@@ -1,23 +1,42 @@
 // The communication area: announcements and their posters, and the residence's documents with the
 // file-a-document dialog. Its screens and its dialog are still to come.
+import { at, declareDialog, fixedTab, idTab, linkWithId, titled, type Area } from '../../workspace';
 import {
-  at, declareDialog, fixedTab, idTab, fileDocumentDialog, openAnnouncementForm, openAnnouncements, openDocuments, openDocumentsTrash,
-  openFileDocumentDialog, type Area,
-} from '../../workspace';
+  communicationTabKeys as keys, fileDocumentDialog, openAnnouncement, openAnnouncementForm, openAnnouncements, openDocument, openDocuments,
+  openDocumentsTrash, openFileDocumentDialog,
+} from './openers';
+
+export * from './openers';
 
 const residence = (tail: string) => `desktop.menu.residence.${tail}`;
 
 export const communicationArea: Area = {
   name: 'communication',
   tabs: [
-    fixedTab('AnnouncementsListScreen', 'list:announcements', true),
-    { screen: 'AnnouncementFormScreen', routes: [{ key: 'form:announcement:new' }, { prefix: 'form:announcement:', id: 'id' }], withView: false },
-    idTab('AnnouncementRecordScreen', 'record:announcement:', true),
-    idTab('AnnouncementPosterScreen', 'paper:board-paper:', false),
-    fixedTab('DocumentsListScreen', 'list:documents', true),
-    fixedTab('DocumentsTrashScreen', 'list:documents-trash', true),
-    idTab('DocumentRecordScreen', 'record:document:', true),
+    fixedTab('AnnouncementsListScreen', keys.announcements, residence('announcements'), true),
+    {
+      screen: 'AnnouncementFormScreen',
+      routes: [
+        { key: keys.newAnnouncement, title: { key: 'desktop.tabs.newAnnouncement' } },
+        { prefix: keys.editAnnouncement.prefix, id: 'id', title: titled('desktop.tabs.editAnnouncement', 'title') },
+      ],
+      withView: false,
+    },
+    idTab('AnnouncementRecordScreen', keys.announcement.prefix, titled('desktop.tabs.announcement', 'title'), true),
+    idTab('AnnouncementPosterScreen', keys.boardPaper.prefix, titled('desktop.tabs.boardPaper', 'title'), false),
+    fixedTab('DocumentsListScreen', keys.documents, residence('documents'), true),
+    fixedTab('DocumentsTrashScreen', keys.documentsTrash, residence('trash'), true),
+    idTab('DocumentRecordScreen', keys.document.prefix, titled('desktop.tabs.document', 'title'), true),
   ],
+  linkPaths: {
+    announcements: ([, second]) => (second === undefined ? { kind: 'announcements' } : second === 'new' ? null : linkWithId('announcement', second)),
+    documents: ([, second, ...more]) => (second !== undefined && second !== 'trash' && more.length === 0 ? linkWithId('document', second) : null),
+  },
+  links: {
+    announcements: () => openAnnouncements(),
+    announcement: (target, title) => openAnnouncement({ id: target.id ?? '', title }),
+    document: (target, title) => openDocument({ id: target.id ?? '', title }),
+  },
   dialogs: [declareDialog(fileDocumentDialog)],
   commands: [
     {

@@ -1,9 +1,12 @@
 // The expenses area: expenses, small cash, the common pot and the budget, with the record-expense
 // and withdrawal dialogs. Its screens and dialogs are still to come.
+import { at, declareDialog, fixedTab, idTab, keys, linkWithId, titled, type Area } from '../../workspace';
 import {
-  at, declareDialog, fixedTab, idTab, keys, openBudget, openExpenses, openPot, openRecordExpenseDialog, openSmallCash, openWithdrawalDialog,
-  recordExpenseDialog, withdrawalDialog, type Area,
-} from '../../workspace';
+  expensesTabKeys, openBudget, openExpense, openExpenses, openPot, openRecordExpenseDialog, openSmallCash, openWithdrawalDialog, recordExpenseDialog,
+  withdrawalDialog,
+} from './openers';
+
+export * from './openers';
 
 const moneyOut = (tail: string) => `desktop.menu.moneyOut.${tail}`;
 const allBuildings = (code: string) => ({ code, allBuildings: true as const });
@@ -12,12 +15,25 @@ const newExpense = 'desktop.simple.menu.newExpense';
 export const expensesArea: Area = {
   name: 'expenses',
   tabs: [
-    fixedTab('ExpensesScreen', 'list:expenses', true),
-    idTab('ExpenseRecordScreen', 'record:expense:', true),
-    fixedTab('SmallCashScreen', 'list:small-cash', true),
-    fixedTab('PotScreen', 'record:pot', true),
-    fixedTab('BudgetScreen', 'record:budget', true),
+    fixedTab('ExpensesScreen', expensesTabKeys.expenses, moneyOut('expenses'), true),
+    idTab('ExpenseRecordScreen', expensesTabKeys.expense.prefix, titled('desktop.tabs.expense', 'name'), true),
+    fixedTab('SmallCashScreen', expensesTabKeys.smallCash, moneyOut('smallCash'), true),
+    fixedTab('PotScreen', expensesTabKeys.pot, moneyOut('pot'), true),
+    fixedTab('BudgetScreen', expensesTabKeys.budget, moneyOut('budget'), true),
   ],
+  linkPaths: {
+    expenses: ([, second, ...more]) =>
+      second !== undefined && more.length === 0 && !['categories', 'small-cash', 'supplier-refunds'].includes(second) ? linkWithId('expense', second) : null,
+    pot: ([, second], params) => {
+      if (second !== 'budget') return null;
+      const year = params.get('year');
+      return year !== null && /^\d{4}$/.test(year) ? { kind: 'budget', year } : { kind: 'budget' };
+    },
+  },
+  links: {
+    expense: (target, title) => openExpense({ id: target.id ?? '', name: title }),
+    budget: (target) => openBudget(target.year ? { year: target.year } : {}),
+  },
   dialogs: [declareDialog(recordExpenseDialog), declareDialog(withdrawalDialog)],
   commands: [
     {

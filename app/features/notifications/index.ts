@@ -12,7 +12,7 @@ export const notificationsArea: Area = {
   tabs: [
     {
       screen: 'NotificationsScreen',
-      routes: [{ key: notificationsTabKey }],
+      routes: [{ key: notificationsTabKey, title: { key: 'desktop.menu.window.notifications' } }],
       withView: true,
       load: () => import('./screens').then((module) => module.NotificationsScreen),
     },
@@ -23,6 +23,7 @@ export const notificationsArea: Area = {
       shortcut: keys('Ctrl+Shift+N'), condition: 'staff', run: openNotifications,
     },
   ],
+  linkPaths: { notifications: () => ({ kind: 'notifications' }) },
   links: { notifications: () => openNotifications() },
   windowParts: { watch: NotificationsWatch, toolbarEnd: NotificationsCorner },
 };

@@ -1,20 +1,31 @@
 // The owners area: owners, their changes, access for all and the board. Its screens and its owner
 // form are still to come.
-import {
-  at, declareDialog, fixedTab, idTab, openBoard, openOwnerChanges, openOwnerFormDialog, openOwners, ownerFormDialog, type Area,
-} from '../../workspace';
+import { at, declareDialog, fixedTab, idTab, titled, type Area } from '../../workspace';
+import { openAccessForAll, openBoard, openOwnerChanges, openOwnerFormDialog, openOwners, ownerFormDialog, ownersTabKeys as keys } from './openers';
+
+export * from './openers';
 
 const residence = (tail: string) => `desktop.menu.residence.${tail}`;
 
 export const ownersArea: Area = {
   name: 'owners',
   tabs: [
-    fixedTab('OwnersListScreen', 'list:owners', true),
-    idTab('OwnerRecordScreen', 'record:owner:', true),
-    fixedTab('AccessForAllScreen', 'form:access-for-all', false),
-    fixedTab('OwnerChangesScreen', 'list:owner-changes', true),
-    fixedTab('BoardScreen', 'list:board', true),
+    fixedTab('OwnersListScreen', keys.owners, residence('owners'), true),
+    idTab('OwnerRecordScreen', keys.owner.prefix, titled('desktop.tabs.owner', 'name'), true),
+    fixedTab('AccessForAllScreen', keys.accessForAll, 'desktop.tabs.accessForAll', false),
+    fixedTab('OwnerChangesScreen', keys.ownerChanges, residence('ownerChanges'), true),
+    fixedTab('BoardScreen', keys.board, residence('board'), true),
   ],
+  linkPaths: {
+    owners: ([, second], params) => {
+      if (second === 'email-changes') return { kind: 'owner-changes', part: params.get('kind') === 'name' ? 'name' : 'email' };
+      return second === 'access-for-all' ? { kind: 'access-for-all' } : null;
+    },
+  },
+  links: {
+    'owner-changes': (target) => openOwnerChanges(target.part),
+    'access-for-all': () => openAccessForAll(),
+  },
   dialogs: [declareDialog(ownerFormDialog)],
   commands: [
     {

@@ -1,8 +1,9 @@
 // The payments area: payments, receipts and the record-payment dialog. Its screens and its dialog
 // are still to come.
-import {
-  at, declareDialog, fixedTab, idTab, keys, openPayments, openRecordPaymentDialog, recordPaymentDialog, type Area, type CommandDeclaration,
-} from '../../workspace';
+import { at, declareDialog, fixedTab, idTab, keys, titled, type Area, type CommandDeclaration } from '../../workspace';
+import { openPayments, openRecordPaymentDialog, paymentsTabKeys, recordPaymentDialog } from './openers';
+
+export * from './openers';
 
 const moneyIn = (tail: string) => `desktop.menu.moneyIn.${tail}`;
 const pay = 'desktop.simple.menu.pay';
@@ -14,9 +15,9 @@ const paymentsPart = (id: string, part: string, label: string, order: number): C
 export const paymentsArea: Area = {
   name: 'payments',
   tabs: [
-    fixedTab('PaymentsScreen', 'list:payments', true),
-    idTab('PaymentRecordScreen', 'record:payment:', false),
-    idTab('ReceiptPaperScreen', 'paper:receipt:', false),
+    fixedTab('PaymentsScreen', paymentsTabKeys.payments, moneyIn('payments'), true),
+    idTab('PaymentRecordScreen', paymentsTabKeys.payment.prefix, titled('desktop.tabs.payment', 'unit', true), false),
+    idTab('ReceiptPaperScreen', paymentsTabKeys.receipt.prefix, titled('desktop.tabs.receipt', 'number', true), false),
   ],
   dialogs: [declareDialog(recordPaymentDialog)],
   commands: [

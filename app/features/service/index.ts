@@ -1,25 +1,55 @@
 // The service account area: the subscription and its invoices, the data archive, support requests
 // and sessions, and the user's own account. Its screens and its new-request dialog are still to come.
+import { at, declareDialog, fixedTab, idTab, isTabId, linkWithId, titled, type Area } from '../../workspace';
 import {
-  at, declareDialog, fixedTab, idTab, newRequestDialog, openDataArchive, openMyAccount, openNewRequestDialog, openProviderInvoices, openRequests,
-  openSubscription, openSupportSessions, type Area,
-} from '../../workspace';
+  newRequestDialog, openDataArchive, openMyAccount, openNewRequestDialog, openProviderInvoice, openProviderInvoices, openRequest, openRequests,
+  openSubscription, openSupportSessions, serviceTabKeys as keys,
+} from './openers';
+
+export * from './openers';
 
 const help = (tail: string) => `desktop.menu.help.${tail}`;
 
 export const serviceArea: Area = {
   name: 'service',
   tabs: [
-    fixedTab('SubscriptionScreen', 'record:subscription', true),
-    fixedTab('BillingDetailsFormScreen', 'form:billing-details', false),
-    fixedTab('ProviderInvoicesScreen', 'list:dalvo-invoices', true),
-    idTab('ProviderInvoicePaperScreen', 'paper:dalvo-invoice:', false, 'number'),
-    fixedTab('DataArchiveScreen', 'record:data-archive', false),
-    fixedTab('SupportRequestsScreen', 'list:requests', true),
-    idTab('SupportRequestScreen', 'record:request:', true),
-    fixedTab('SupportSessionsScreen', 'list:support-sessions', true),
-    fixedTab('MyAccountScreen', 'record:my-account', true),
+    fixedTab('SubscriptionScreen', keys.subscription, help('subscriptionView'), true),
+    fixedTab('BillingDetailsFormScreen', keys.billingDetails, 'desktop.subscription.billing.formTitle', false),
+    fixedTab('ProviderInvoicesScreen', keys.dalvoInvoices, help('invoices'), true),
+    idTab('ProviderInvoicePaperScreen', keys.dalvoInvoice.prefix, titled('desktop.tabs.dalvoInvoice', 'number', true), false, 'number'),
+    fixedTab('DataArchiveScreen', keys.dataArchive, help('archive'), false),
+    fixedTab('SupportRequestsScreen', keys.requests, help('myRequests'), true),
+    idTab('SupportRequestScreen', keys.request.prefix, titled('desktop.tabs.request', 'reference', true), true),
+    fixedTab('SupportSessionsScreen', keys.supportSessions, help('supportSessions'), true),
+    fixedTab('MyAccountScreen', keys.myAccount, 'desktop.menu.file.myAccount', true),
   ],
+  linkPaths: {
+    tickets: ([, second]) => (second === undefined ? { kind: 'requests' } : linkWithId('request', second)),
+    support: ([, second, third]) => {
+      if (second === undefined) return { kind: 'requests' };
+      if (second === 'sessions') return third === undefined ? { kind: 'support-sessions' } : linkWithId('support-sessions', third);
+      return second === 'new' ? null : linkWithId('request', second);
+    },
+    subscription: ([, second, third]) => {
+      if (second === undefined) return { kind: 'subscription' };
+      if (second === 'data-archive') return { kind: 'data-archive' };
+      if (second === 'invoices' && third !== undefined) return isTabId('number', third) ? { kind: 'dalvo-invoice', number: third } : null;
+      return { kind: 'dalvo-invoices' };
+    },
+    account: ([, second]) => ({ kind: 'my-account', part: second === 'security' || second === 'sessions' ? second : 'profile' }),
+  },
+  links: {
+    requests: () => openRequests(),
+    request: (target, title) => openRequest({ id: target.id ?? '', reference: title }),
+    'support-sessions': (target) => openSupportSessions(target.id),
+    subscription: () => openSubscription(),
+    'dalvo-invoices': () => openProviderInvoices('invoices'),
+    'dalvo-invoice': (target) => {
+      if (target.number) openProviderInvoice({ number: target.number });
+    },
+    'data-archive': () => openDataArchive(),
+    'my-account': (target) => openMyAccount(target.part),
+  },
   dialogs: [declareDialog(newRequestDialog)],
   commands: [
     { id: 'support.requests', label: help('myRequests'), places: [at('help.support', 10)], run: openRequests },

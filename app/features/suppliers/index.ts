@@ -1,9 +1,12 @@
 // The suppliers area: suppliers and workers, contracts, equipment and repairs, with the supplier
 // form and the report-a-problem dialog. Its screens and dialogs are still to come.
+import { at, declareDialog, fixedTab, idTab, linkWithId, titled, type Area } from '../../workspace';
 import {
-  at, declareDialog, fixedTab, idTab, openContractForm, openContracts, openEquipmentForm, openEquipmentList, openRepairs, openReportProblemDialog,
-  openSupplierFormDialog, openSuppliers, openWorkers, reportProblemDialog, supplierFormDialog, type Area,
-} from '../../workspace';
+  openContract, openContractForm, openContracts, openEquipment, openEquipmentForm, openEquipmentList, openRepair, openRepairs, openReportProblemDialog,
+  openSupplierFormDialog, openSuppliers, openWorkers, reportProblemDialog, supplierFormDialog, suppliersTabKeys as keys,
+} from './openers';
+
+export * from './openers';
 
 const file = (tail: string) => `desktop.menu.file.${tail}`;
 const moneyOut = (tail: string) => `desktop.menu.moneyOut.${tail}`;
@@ -12,19 +15,56 @@ const residence = (tail: string) => `desktop.menu.residence.${tail}`;
 export const suppliersArea: Area = {
   name: 'suppliers',
   tabs: [
-    fixedTab('SuppliersListScreen', 'list:suppliers', true),
-    idTab('SupplierRecordScreen', 'record:supplier:', true),
-    fixedTab('WorkersScreen', 'list:workers', true),
-    idTab('WorkerRecordScreen', 'record:worker:', true),
-    fixedTab('ContractsListScreen', 'list:contracts', true),
-    idTab('ContractRecordScreen', 'record:contract:', true),
-    { screen: 'ContractFormScreen', routes: [{ key: 'form:contract:new' }, { prefix: 'form:contract:', id: 'id' }], withView: true },
-    fixedTab('EquipmentListScreen', 'list:equipment', true),
-    idTab('EquipmentRecordScreen', 'record:equipment:', true),
-    { screen: 'EquipmentFormScreen', routes: [{ key: 'form:equipment:new' }, { prefix: 'form:equipment:', id: 'id' }], withView: false },
-    fixedTab('RepairsListScreen', 'list:repairs', true),
-    idTab('RepairRecordScreen', 'record:repair:', true),
+    fixedTab('SuppliersListScreen', keys.suppliers, moneyOut('suppliers'), true),
+    idTab('SupplierRecordScreen', keys.supplier.prefix, titled('desktop.tabs.supplier', 'name'), true),
+    fixedTab('WorkersScreen', keys.workers, moneyOut('workers'), true),
+    idTab('WorkerRecordScreen', keys.worker.prefix, titled('desktop.tabs.worker', 'name'), true),
+    fixedTab('ContractsListScreen', keys.contracts, moneyOut('contracts'), true),
+    idTab('ContractRecordScreen', keys.contract.prefix, titled('desktop.tabs.contract', 'title'), true),
+    {
+      screen: 'ContractFormScreen',
+      routes: [
+        { key: keys.newContract, title: { key: 'desktop.tabs.newContract' } },
+        { prefix: keys.editContract.prefix, id: 'id', title: titled('desktop.tabs.editContract', 'title') },
+      ],
+      withView: true,
+    },
+    fixedTab('EquipmentListScreen', keys.equipmentList, residence('equipment'), true),
+    idTab('EquipmentRecordScreen', keys.equipment.prefix, titled('desktop.tabs.equipment', 'name'), true),
+    {
+      screen: 'EquipmentFormScreen',
+      routes: [
+        { key: keys.newEquipment, title: { key: 'desktop.tabs.newEquipment' } },
+        { prefix: keys.editEquipment.prefix, id: 'id', title: titled('desktop.tabs.editEquipment', 'name') },
+      ],
+      withView: false,
+    },
+    fixedTab('RepairsListScreen', keys.repairs, residence('repairs'), true),
+    idTab('RepairRecordScreen', keys.repair.prefix, titled('desktop.tabs.repair', 'title'), true),
   ],
+  linkPaths: {
+    repairs: ([, second]) => (second === undefined ? { kind: 'repairs' } : second === 'new' ? null : linkWithId('repair', second)),
+    suppliers: ([, second, third, ...more], params) => {
+      if (second !== 'contracts') return null;
+      if (third === undefined) {
+        const status = params.get('status');
+        return status ? { kind: 'contracts', view: status } : { kind: 'contracts' };
+      }
+      return third === 'new' || more.length > 0 ? null : linkWithId('contract', third);
+    },
+    equipment: ([, second, ...more]) => {
+      if (second === undefined) return { kind: 'equipment-list' };
+      return second === 'new' || more.length > 0 ? null : linkWithId('equipment', second);
+    },
+  },
+  links: {
+    repairs: () => openRepairs(),
+    repair: (target, title) => openRepair({ id: target.id ?? '', title }),
+    'equipment-list': () => openEquipmentList(),
+    equipment: (target, title) => openEquipment({ id: target.id ?? '', name: title }),
+    contracts: (target) => openContracts(target.view ? { view: target.view } : {}),
+    contract: (target, title) => openContract({ id: target.id ?? '', title }),
+  },
   dialogs: [declareDialog(supplierFormDialog), declareDialog(reportProblemDialog)],
   commands: [
     { id: 'money-out.suppliers', label: moneyOut('suppliers'), places: [at('money-out.payees', 10)], condition: 'payees.see', run: openSuppliers },

@@ -1,18 +1,35 @@
 // The team area: the team and its access, the activity log, the residence's settings and setup.
 // Its screens are still to come.
-import { at, fixedTab, idTab, openActivity, openSettings, openSetup, openTeam, type Area } from '../../workspace';
+import { at, fixedTab, idTab, linkWithId, titled, type Area } from '../../workspace';
+import { openActivity, openSettings, openSetup, openStaff, openTeam, teamTabKeys as keys } from './openers';
+
+export * from './openers';
+
+const setupLink = () => ({ kind: 'setup' });
 
 export const teamArea: Area = {
   name: 'team',
   tabs: [
-    fixedTab('TeamScreen', 'list:team', true),
-    fixedTab('NewStaffScreen', 'form:staff:new', true),
-    idTab('StaffScreen', 'record:staff:', true),
-    idTab('StaffAccessScreen', 'form:staff-access:', false),
-    fixedTab('ActivityScreen', 'list:activity', true),
-    fixedTab('ResidenceSettingsScreen', 'record:settings', true),
-    fixedTab('ResidenceSetupScreen', 'record:setup', false),
+    fixedTab('TeamScreen', keys.team, 'desktop.menu.residence.team', true),
+    fixedTab('NewStaffScreen', keys.newStaff, 'desktop.tabs.newStaff', true),
+    idTab('StaffScreen', keys.staff.prefix, titled('desktop.tabs.staff', 'name'), true),
+    idTab('StaffAccessScreen', keys.staffAccess.prefix, titled('desktop.tabs.staffAccess', 'name'), false),
+    fixedTab('ActivityScreen', keys.activity, 'desktop.menu.residence.activity', true),
+    fixedTab('ResidenceSettingsScreen', keys.settings, 'desktop.menu.residence.settings', true),
+    fixedTab('ResidenceSetupScreen', keys.setup, 'syndics.nav.setup', false),
   ],
+  linkPaths: {
+    team: ([, second]) => (second === undefined ? { kind: 'team' } : second === 'new' ? null : linkWithId('staff', second)),
+    setup: setupLink,
+    welcome: setupLink,
+    settings: ([, second]) => ({ kind: 'settings', part: second === 'preferences' ? 'preferences' : 'details' }),
+  },
+  links: {
+    team: () => openTeam(),
+    staff: (target, title) => openStaff({ id: target.id ?? '', name: title }),
+    setup: () => openSetup(),
+    settings: (target) => openSettings(target.part),
+  },
   commands: [
     { id: 'team.list', label: 'syndics.nav.team', places: [at('residence.people', 70)], condition: 'team.see', run: openTeam },
     { id: 'activity.list', label: 'desktop.menu.residence.activity', places: [at('residence.activity', 10)], condition: 'activity.see', run: () => openActivity() },

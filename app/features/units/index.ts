@@ -1,19 +1,27 @@
 // The units area: units, buildings and unit types. Its screens are still to come.
-import {
-  at, fixedTab, idTab, openBuildings, openUnitForm, openUnits, type Area,
-} from '../../workspace';
+import { at, fixedTab, idTab, titled, type Area } from '../../workspace';
+import { openBuildings, openUnitForm, openUnits, unitsTabKeys as keys } from './openers';
+
+export * from './openers';
 
 const residence = (tail: string) => `desktop.menu.residence.${tail}`;
 
 export const unitsArea: Area = {
   name: 'units',
   tabs: [
-    fixedTab('UnitsListScreen', 'list:units', true),
-    { screen: 'UnitFormEntry', routes: [{ key: 'form:unit:new' }, { prefix: 'form:unit:', id: 'id' }], withView: false },
-    fixedTab('UnitImportScreen', 'form:unit-import', true),
-    fixedTab('BuildingsScreen', 'list:buildings', true),
-    idTab('UnitRecordScreen', 'record:unit:', true),
-    idTab('UnitTypeRecordScreen', 'record:unit-type:', true),
+    fixedTab('UnitsListScreen', keys.units, residence('units'), true),
+    {
+      screen: 'UnitFormEntry',
+      routes: [
+        { key: keys.newUnit, title: { key: 'desktop.tabs.newUnit' } },
+        { prefix: keys.editUnit.prefix, id: 'id', title: titled('desktop.tabs.editUnit', 'reference', true) },
+      ],
+      withView: false,
+    },
+    fixedTab('UnitImportScreen', keys.unitImport, 'desktop.tabs.unitImport', true),
+    fixedTab('BuildingsScreen', keys.buildings, residence('buildings'), true),
+    idTab('UnitRecordScreen', keys.unit.prefix, titled('desktop.tabs.unit', 'reference', true), true),
+    idTab('UnitTypeRecordScreen', keys.unitType.prefix, titled('desktop.tabs.unitType', 'name'), true),
   ],
   commands: [
     { id: 'residence.unitTypes', label: 'syndics.nav.unit_types', places: [at('residence.people', 10)], condition: 'units.see', run: () => openBuildings('types') },

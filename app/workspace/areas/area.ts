@@ -8,15 +8,28 @@ import type { CommandContext } from '../commands/command-context';
 import type { TabCommands } from '../commands/tab-commands';
 import type { DialogKind } from '../dialogs/dialog-kind';
 import type { ShellState } from '../dialogs/shell-state';
-import type { LinkTargetKind, LinkTarget } from '../links/link-target';
+import type { LinkPath, LinkTarget } from '../links/link-target';
 import type { ScreenProps } from '../router/screen-props';
 import type { TabIdKind } from '../tabs/tab-keys';
 
 /** A component loaded on first use: each area's screens and dialogs make one script chunk. */
 export type LazyComponent<P> = () => Promise<ComponentType<P>>;
 
-/** A fixed key ("list:news"), or a prefix followed by an id of a kind (two ids for "pair"). */
-export type TabRoute = { key: string } | { prefix: string; id: TabIdKind | 'pair' };
+/**
+ * A tab's title: its message key and, for a record's tab, the value the opener's label fills
+ * ("reference" of "Unit {reference}"), isolated left-to-right when it is a reference or a number.
+ */
+export interface TabTitleDeclaration {
+  key: string;
+  label?: string;
+  ltr?: boolean;
+}
+
+/**
+ * A fixed key ("list:news"), or a prefix followed by an id of a kind (two ids for "pair"), with
+ * the title its tab takes. The tab's kind (list, record, form, paper) is the key's first word.
+ */
+export type TabRoute = ({ key: string } | { prefix: string; id: TabIdKind | 'pair' }) & { title: TabTitleDeclaration };
 
 export interface TabKindDeclaration {
   /** The screen's name: placeholders and tests know the screen by it. */
@@ -29,14 +42,20 @@ export interface TabKindDeclaration {
   load?: LazyComponent<ScreenProps>;
 }
 
-/** A tab kind of one fixed key. */
-export function fixedTab(screen: string, key: string, withView: boolean, load?: LazyComponent<ScreenProps>): TabKindDeclaration {
-  return load ? { screen, routes: [{ key }], withView, load } : { screen, routes: [{ key }], withView };
+/** A title whose label fills the value `label`; `ltr` for references and numbers. */
+export function titled(key: string, label: string, ltr = false): TabTitleDeclaration {
+  return ltr ? { key, label, ltr } : { key, label };
+}
+
+/** A tab kind of one fixed key, titled by the message `title`. */
+export function fixedTab(screen: string, key: string, title: string, withView: boolean, load?: LazyComponent<ScreenProps>): TabKindDeclaration {
+  const routes = [{ key, title: { key: title } }];
+  return load ? { screen, routes, withView, load } : { screen, routes, withView };
 }
 
 /** A tab kind of a prefix followed by an id ("record:unit:7"). */
-export function idTab(screen: string, prefix: string, withView: boolean, id: TabIdKind | 'pair' = 'id'): TabKindDeclaration {
-  return { screen, routes: [{ prefix, id }], withView };
+export function idTab(screen: string, prefix: string, title: TabTitleDeclaration, withView: boolean, id: TabIdKind | 'pair' = 'id'): TabKindDeclaration {
+  return { screen, routes: [{ prefix, id, title }], withView };
 }
 
 export interface DialogDeclaration {
@@ -113,7 +132,9 @@ export interface Area {
   tabs?: readonly TabKindDeclaration[];
   dialogs?: readonly DialogDeclaration[];
   commands?: readonly CommandDeclaration[];
-  /** How the area opens the link targets it owns (notification links, news links). */
-  links?: Partial<Record<LinkTargetKind, (target: LinkTarget, title: string) => void>>;
+  /** The web-app paths the area reads into link targets, by their first piece ("repairs" of /repairs/12). */
+  linkPaths?: Readonly<Record<string, LinkPath>>;
+  /** How the area opens the link targets it owns, by their kind (notification links, news links). */
+  links?: Readonly<Record<string, (target: LinkTarget, title: string) => void>>;
   windowParts?: WindowParts;
 }

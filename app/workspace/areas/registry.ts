@@ -3,7 +3,7 @@
 // before anything is drawn; everything the workspace builds from them reads them from here.
 import { workspaceCommands } from '../commands/workspace-commands';
 import type { Area, CommandDeclaration, DialogDeclaration, TabKindDeclaration, WindowParts } from './area';
-import type { LinkTargetKind, LinkTarget } from '../links/link-target';
+import type { LinkPath, LinkTarget } from '../links/link-target';
 
 export interface AreaRegistry {
   readonly areas: readonly Area[];
@@ -11,7 +11,8 @@ export interface AreaRegistry {
   readonly dialogs: ReadonlyMap<string, DialogDeclaration>;
   /** Every command, the workspace's first, in declaration order. */
   readonly commands: readonly CommandDeclaration[];
-  readonly links: ReadonlyMap<LinkTargetKind, (target: LinkTarget, title: string) => void>;
+  readonly linkPaths: ReadonlyMap<string, LinkPath>;
+  readonly links: ReadonlyMap<string, (target: LinkTarget, title: string) => void>;
   readonly windowParts: readonly WindowParts[];
 }
 
@@ -27,6 +28,18 @@ function routeNames(tab: TabKindDeclaration): string[] {
   return tab.routes.map((route) => ('key' in route ? route.key : route.prefix));
 }
 
+/** One map of the areas' named entries; a name two areas declare is refused. */
+function gathered<V>(kind: string, records: readonly (Readonly<Record<string, V>> | undefined)[]): Map<string, V> {
+  const map = new Map<string, V>();
+  for (const record of records) {
+    for (const [name, value] of Object.entries(record ?? {})) {
+      if (map.has(name)) throw new Error(`${kind} ${name} is declared twice`);
+      map.set(name, value);
+    }
+  }
+  return map;
+}
+
 /** Gathers and checks the declarations; a name declared twice is a programming error. */
 export function buildRegistry(areas: readonly Area[]): AreaRegistry {
   unique('area', areas.map((area) => area.name));
@@ -37,18 +50,14 @@ export function buildRegistry(areas: readonly Area[]): AreaRegistry {
   unique('screen', tabs.map((tab) => tab.screen));
   unique('dialog', dialogs.map((dialog) => dialog.kind.name));
   unique('command', commands.map((command) => command.id));
-  const links = new Map<LinkTargetKind, (target: LinkTarget, title: string) => void>();
-  for (const area of areas) {
-    for (const [kind, open] of Object.entries(area.links ?? {}) as [LinkTargetKind, (target: LinkTarget, title: string) => void][]) {
-      if (links.has(kind)) throw new Error(`link ${kind} is declared twice`);
-      links.set(kind, open);
-    }
-  }
+  const linkPaths = gathered('link path', areas.map((area) => area.linkPaths));
+  const links = gathered('link', areas.map((area) => area.links));
   return {
     areas,
     tabs,
     dialogs: new Map(dialogs.map((dialog) => [dialog.kind.name, dialog])),
     commands,
+    linkPaths,
     links,
     windowParts: areas.flatMap((area) => (area.windowParts ? [area.windowParts] : [])),
   };

@@ -4,7 +4,8 @@ import { preferences, setLocale } from '../../foundation/prefs/preferences';
 import { api } from '../../foundation/api/api';
 import { closeDialog, currentShellStateNow, openDialog } from '../dialogs/shell-state';
 import { homeTab } from '../tabs/tab-keys';
-import { openAssembly, openUnit } from '../tabs/openers';
+import { openTabKey } from '../tabs/openers';
+import { wellKnownTabKeys } from '../tabs/well-known-keys';
 import { workspace } from '../tabs/tab-store';
 import type { CommandContext } from './command-context';
 import { commandChecked, commandEnabled, runCommand } from './dispatcher';
@@ -99,7 +100,7 @@ describe('tab-bound commands', () => {
   it('go to the tab that is active, not to another registered one', () => {
     const refresh = vi.fn();
     setTabCommands('record:unit:7', { refresh, detailShown: true });
-    openUnit({ id: '7', reference: 'A-1' });
+    openTabKey(wellKnownTabKeys.unit('7'), { label: 'A-1' });
     expect(runCommand('view.refresh', admin)).toBe(true);
     expect(commandChecked('view.detailPane', currentShellStateNow())).toBe(true);
     workspace.activate('home');
@@ -109,11 +110,11 @@ describe('tab-bound commands', () => {
   });
 
   it('switch the part of an assembly tab only, and are disabled elsewhere', () => {
-    openUnit({ id: '7', reference: 'A-1' });
+    openTabKey(wellKnownTabKeys.unit('7'), { label: 'A-1' });
     expect(runCommand('assemblies.part.papers', admin)).toBe(true);
     expect(commandEnabled('assemblies.part.papers')).toBe(false);
     expect(workspace.find('record:unit:7')?.view).toEqual({});
-    openAssembly({ id: '3', title: 'AG 2026' });
+    openTabKey(wellKnownTabKeys.assembly('3'), { label: 'AG 2026' });
     expect(commandEnabled('assemblies.part.papers')).toBe(true);
     runCommand('assemblies.part.papers', admin);
     expect(workspace.find('record:assembly:3')?.view).toEqual({ part: 'papers' });

@@ -2,7 +2,6 @@
 // areas' commands: label, places in the menus, key, condition, and what they do.
 import { setDensity, setTheme, stepZoom } from '../../foundation/prefs/preferences';
 import type { CommandDeclaration, CommandPlace, ShortcutDeclaration } from '../areas/area';
-import { openAddResidenceDialog } from '../dialogs/dialog-openers';
 import { currentShellStateNow, openDialog, setBar } from '../dialogs/shell-state';
 import { radioChecked } from '../menus/radio-checked';
 import { closeTab, closeTabs, openHome, openLaterTab } from '../tabs/openers';
@@ -54,7 +53,7 @@ export const workspaceCommands: readonly CommandDeclaration[] = [
   },
   {
     id: 'account.addResidence', label: file('addResidence'), places: [at('file.residences', 10)], condition: 'syndic-admin', blockedByModal: true,
-    run: openAddResidenceDialog,
+    run: () => openDialog('add-residence'),
   },
   { id: 'file.signOut', label: file('signOut'), places: [at('file.leave', 20)], blockedByModal: true, run: () => guardUnsaved(signOutNow) },
   { id: 'file.quit', label: file('quit'), places: [at('file.leave', 30)], shortcut: keys('Ctrl+Q', { anyShift: true }), blockedByModal: true, run: () => guardUnsaved(quitNow) },

@@ -1,6 +1,7 @@
 // A dialog opened over the whole window, by name, with props of one type. Ids among the props come
 // from lists, links and other tabs; each is checked by kind before the dialog may put it into a
 // service path, as the ids inside tab keys are.
+import { areaRegistry } from '../areas/registry';
 import { isTabId, type TabIdKind } from '../tabs/tab-keys';
 import { openDialog } from './shell-state';
 
@@ -39,4 +40,12 @@ export function dialogKind<P extends object = Record<string, never>>(name: strin
     },
   };
   return kind;
+}
+
+/**
+ * Opens the dialog an installed area declares under `name`, its props checked by the area's kind;
+ * false when no area declares it or an id is not of its kind. The workspace opens areas' dialogs so.
+ */
+export function openDeclaredDialog(name: string, props: object = {}): boolean {
+  return areaRegistry().dialogs.get(name)?.kind.open(props) ?? false;
 }

@@ -18,11 +18,9 @@ import { Button, ErrorStrip, HeaderFigure, RecordHeader, StatusTag, useLocale, u
 import { ResidenceLogo } from '../../foundation/pictures';
 import { useRegisterTabCommands, type TabCommands } from '../commands/tab-commands';
 import {
-  openAnnouncementForm, openNoticeBatch, openPayments, openReminders, openSettings, openUnitAccounts, openUnitForm,
-} from '../tabs/openers';
-import {
-  openFileDocumentDialog, openOwnerFormDialog, openRecordExpenseDialog, openRecordPaymentDialog, openReportProblemDialog,
-} from '../dialogs/dialog-openers';
+  openAnnouncementForm, openFileDocumentDialog, openNoticeBatch, openOwnerFormDialog, openPayments, openRecordExpenseDialog, openRecordPaymentDialog,
+  openReminders, openReportProblemDialog, openSettings, openUnitAccounts, openUnitForm,
+} from './home-openers';
 import type { ScreenProps } from '../router/screens';
 import { useDashboardPanels, refreshedAt } from './dashboard-panels';
 import {

@@ -7,7 +7,7 @@ import type { CurrentAccount } from '../../foundation/account/current-account';
 import { StatusTag, useLocale, useTexts } from '../../foundation/kit';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { currentShellStateNow, openDialog } from '../dialogs/shell-state';
-import { openSetup } from '../tabs/openers';
+import { openSetup } from './home-openers';
 import { residenceSetupQuery, setupProgressText, setupUnfinished, showsStartBanner } from '../setup/setup';
 import { SetupStepList } from '../setup/SetupStepList';
 import { HomePanel } from './panel-parts';

@@ -8,7 +8,7 @@ import { numberText } from '../../foundation/format/numbers';
 import { ContextMenuItem, ContextMenuSeparator, MonoText, StatusTag, useLocale, useTexts } from '../../foundation/kit';
 import type { Translate } from '../../foundation/i18n/translate';
 import type { Locale } from '../../foundation/i18n/locale';
-import { openPayment, openPayments, openUnit } from '../tabs/openers';
+import { openPayment, openPayments, openUnit } from './home-openers';
 import { methodLine, type LatestPayment } from './home-panels';
 import type { PanelState } from './dashboard-panels';
 import type { DashboardPayments } from './home-panels';

@@ -8,7 +8,7 @@ import { numberText, percentText } from '../../foundation/format/numbers';
 import { Button, StatusTag, useLocale, useTexts } from '../../foundation/kit';
 import {
   openAssemblies, openAssembly, openCash, openFollowUp, openPayments, openPot, openReminders, openRepair, openRepairs, openUnitAccounts,
-} from '../tabs/openers';
+} from './home-openers';
 import {
   assemblyDayWord, countValues, potWarnings, signedChange, type DashboardNextAssembly, type DashboardOwed, type DashboardPayments,
   type DashboardPot, type DashboardReminders, type HomePanelKind, type RepairsSummary,

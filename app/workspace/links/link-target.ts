@@ -1,18 +1,14 @@
 // Links written as paths of the service's web application (a notification's `link_path`, a news
-// message's link) mapped to the program's own screens. A path the program has no screen for gives
-// nothing. Ids taken from a path are checked by kind before they can become part of a tab key, so a
-// link can never name "..", a slash or anything else that is not a service id.
+// message's link) mapped to the program's own screens. The workspace reads the path's pieces and
+// hands them to the area that declares its first piece; a path no area knows gives nothing. Ids
+// taken from a path are checked by kind before they can become part of a tab key, so a link can
+// never name "..", a slash or anything else that is not a service id.
+import { areaRegistry } from '../areas/registry';
 import { isTabId } from '../tabs/tab-keys';
 
-export type LinkTargetKind =
-  | 'home' | 'notifications' | 'announcements' | 'repairs' | 'requests' | 'subscription' | 'dalvo-invoices'
-  | 'data-archive' | 'setup' | 'access-for-all' | 'reports' | 'team' | 'equipment-list'
-  | 'news' | 'announcement' | 'repair' | 'request' | 'document' | 'assembly' | 'expense' | 'staff'
-  | 'contract' | 'equipment' | 'support-sessions' | 'dalvo-invoice' | 'settings' | 'my-account'
-  | 'owner-changes' | 'contracts' | 'budget';
-
+/** What a link opens: a kind its area declares, and what the path said of it. */
 export interface LinkTarget {
-  kind: LinkTargetKind;
+  kind: string;
   id?: string;
   part?: string;
   number?: string;
@@ -20,10 +16,11 @@ export interface LinkTarget {
   year?: string;
 }
 
-type Found = LinkTarget | null;
+/** An area's reading of the paths that begin with its piece: all the pieces, the query. */
+export type LinkPath = (pieces: readonly string[], params: URLSearchParams) => LinkTarget | null;
 
 /** A target whose id must be a service id (digits or a UUID); nothing otherwise. */
-function withId(kind: LinkTargetKind, id: string): Found {
+export function linkWithId(kind: string, id: string): LinkTarget | null {
   return isTabId('id', id) ? { kind, id } : null;
 }
 
@@ -39,68 +36,9 @@ function parsePath(path: string): { pieces: string[]; params: URLSearchParams } 
 export function linkTargetFromPath(path: string | null | undefined): LinkTarget | null {
   if (typeof path !== 'string' || !path.startsWith('/')) return null;
   const { pieces, params } = parsePath(path);
-  const [first, second, third] = pieces;
-  const two = pieces.length === 2;
-  switch (first) {
-    case undefined:
-    case 'dashboard':
-      return pieces.length <= 1 ? { kind: 'home' } : null;
-    case 'notifications':
-      return { kind: 'notifications' };
-    case 'news':
-      return two ? withId('news', second!) : { kind: 'news' };
-    case 'announcements':
-      return second === undefined ? { kind: 'announcements' } : second === 'new' ? null : withId('announcement', second);
-    case 'repairs':
-      return second === undefined ? { kind: 'repairs' } : second === 'new' ? null : withId('repair', second);
-    case 'tickets':
-      return second === undefined ? { kind: 'requests' } : withId('request', second);
-    case 'support':
-      if (second === undefined) return { kind: 'requests' };
-      if (second === 'sessions') return third === undefined ? { kind: 'support-sessions' } : withId('support-sessions', third);
-      return second === 'new' ? null : withId('request', second);
-    case 'subscription':
-      if (second === undefined) return { kind: 'subscription' };
-      if (second === 'data-archive') return { kind: 'data-archive' };
-      if (second === 'invoices' && third !== undefined) return isTabId('number', third) ? { kind: 'dalvo-invoice', number: third } : null;
-      return { kind: 'dalvo-invoices' };
-    case 'setup':
-    case 'welcome':
-      return { kind: 'setup' };
-    case 'settings':
-      return { kind: 'settings', part: second === 'preferences' ? 'preferences' : 'details' };
-    case 'account':
-      return { kind: 'my-account', part: second === 'security' || second === 'sessions' ? second : 'profile' };
-    case 'owners':
-      if (second === 'email-changes') return { kind: 'owner-changes', part: params.get('kind') === 'name' ? 'name' : 'email' };
-      return second === 'access-for-all' ? { kind: 'access-for-all' } : null;
-    case 'reports':
-      return { kind: 'reports' };
-    case 'documents':
-      return two && second !== 'trash' ? withId('document', second!) : null;
-    case 'assemblies':
-      return second === undefined || second === 'new' ? null : withId('assembly', second);
-    case 'expenses':
-      return two && !['categories', 'small-cash', 'supplier-refunds'].includes(second!) ? withId('expense', second!) : null;
-    case 'team':
-      return second === undefined ? { kind: 'team' } : second === 'new' ? null : withId('staff', second);
-    case 'suppliers': {
-      if (second !== 'contracts') return null;
-      if (third === undefined) {
-        const status = params.get('status');
-        return status ? { kind: 'contracts', view: status } : { kind: 'contracts' };
-      }
-      return third === 'new' || pieces.length > 3 ? null : withId('contract', third);
-    }
-    case 'equipment':
-      if (second === undefined) return { kind: 'equipment-list' };
-      return second === 'new' || !two ? null : withId('equipment', second);
-    case 'pot': {
-      if (second !== 'budget') return null;
-      const year = params.get('year');
-      return year !== null && /^\d{4}$/.test(year) ? { kind: 'budget', year } : { kind: 'budget' };
-    }
-    default:
-      return null;
-  }
+  const [first] = pieces;
+  // Home is the workspace's own screen.
+  if (first === undefined || first === 'dashboard') return pieces.length <= 1 ? { kind: 'home' } : null;
+  const read = areaRegistry().linkPaths.get(first);
+  return read ? read(pieces, params) : null;
 }

@@ -5,7 +5,8 @@ import { listOf } from '../../../common/contract/fields';
 import { contractRow, equipmentRow, ownerRow, unitRow } from '../../../common/contract/quick-find';
 import { api } from '../../foundation/api/api';
 import type { RightsCondition } from '../../foundation/account/rights';
-import { openContract, openEquipment, openOwner, openUnit } from '../tabs/openers';
+import { openTabKey } from '../tabs/openers';
+import { wellKnownTabKeys } from '../tabs/well-known-keys';
 
 export const findDelayMs = 250;
 export const findMinChars = 1;
@@ -52,16 +53,14 @@ export async function findRecords(text: string, can: (condition: RightsCondition
   ];
 }
 
+/** The record tab of each kind of result; the area that declares it gives the tab its title. */
+const resultKeys: Record<FindKind, (id: string) => string> = {
+  unit: wellKnownTabKeys.unit,
+  owner: wellKnownTabKeys.owner,
+  contract: wellKnownTabKeys.contract,
+  equipment: wellKnownTabKeys.equipment,
+};
+
 export function openFindResult(result: FindResult, background: boolean): void {
-  const options = { background };
-  switch (result.kind) {
-    case 'unit': openUnit({ id: result.id, reference: result.label }, options); return;
-    case 'owner': openOwner({ id: result.id, name: result.label }, options); return;
-    case 'contract': openContract({ id: result.id, title: result.label }, options); return;
-    case 'equipment': openEquipment({ id: result.id, name: result.label }, options); return;
-    default: {
-      const unknown: never = result.kind;
-      return unknown;
-    }
-  }
+  openTabKey(resultKeys[result.kind](result.id), { label: result.label, background });
 }

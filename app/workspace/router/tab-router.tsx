@@ -4,8 +4,8 @@
 import { Suspense } from 'react';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { useLocale } from '../../foundation/kit/texts';
-import { areaRegistry } from '../areas/registry';
-import { isTabId, keyAfterPrefix, tabTitleText } from '../tabs/tab-keys';
+import { declaredTab } from '../tabs/declared-tabs';
+import { isTabId, tabTitleText } from '../tabs/tab-keys';
 import type { Tab, TabKey } from '../tabs/tab-store';
 import { ComingLaterScreen } from './ComingLaterScreen';
 import { screens, type ScreenName, type ScreenProps } from './screens';
@@ -18,25 +18,20 @@ export type Route =
 export function routeOf(tab: Pick<Tab, 'key' | 'kind' | 'view'>): Route {
   const key: TabKey = tab.key;
   if (tab.kind === 'HOME') return { screen: 'HomeScreen', props: { tabKey: key } };
-  const { tabs } = areaRegistry();
-  const fixed = tabs.find((kind) => kind.routes.some((route) => 'key' in route && route.key === key));
-  if (fixed) return { screen: fixed.screen, props: fixed.withView ? { tabKey: key, view: tab.view } : { tabKey: key } };
-  const prefixed = tabs.flatMap(({ routes, screen, withView }) => routes.flatMap((route) => ('prefix' in route ? [{ ...route, screen, withView }] : [])));
-  for (const { prefix, id: idKind, screen, withView } of prefixed) {
-    const rest = keyAfterPrefix(key, prefix);
-    if (rest === undefined) continue;
-    const base: ScreenProps = withView ? { tabKey: key, view: tab.view } : { tabKey: key };
-    if (idKind === 'pair') {
-      const split = rest.indexOf(':');
-      const id = split === -1 ? rest : rest.slice(0, split);
-      const secondId = split === -1 ? '' : rest.slice(split + 1);
-      if (!isTabId('id', id) || (secondId !== '' && !isTabId('id', secondId))) return { screen: 'ComingLaterScreen' };
-      return { screen, props: { ...base, id, secondId } };
-    }
-    if (!isTabId(idKind, rest)) return { screen: 'ComingLaterScreen' };
-    return { screen, props: { ...base, id: rest } };
+  const found = declaredTab(key);
+  if (!found) return { screen: 'ComingLaterScreen' };
+  const { declaration: { screen, withView }, route, rest } = found;
+  const base: ScreenProps = withView ? { tabKey: key, view: tab.view } : { tabKey: key };
+  if (!('prefix' in route) || rest === undefined) return { screen, props: base };
+  if (route.id === 'pair') {
+    const split = rest.indexOf(':');
+    const id = split === -1 ? rest : rest.slice(0, split);
+    const secondId = split === -1 ? '' : rest.slice(split + 1);
+    if (!isTabId('id', id) || (secondId !== '' && !isTabId('id', secondId))) return { screen: 'ComingLaterScreen' };
+    return { screen, props: { ...base, id, secondId } };
   }
-  return { screen: 'ComingLaterScreen' };
+  if (!isTabId(route.id, rest)) return { screen: 'ComingLaterScreen' };
+  return { screen, props: { ...base, id: rest } };
 }
 
 export function TabRouter({ tab }: { tab: Tab }) {

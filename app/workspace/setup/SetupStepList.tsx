@@ -5,8 +5,7 @@ import { Check } from 'lucide-react';
 import { numberText } from '../../foundation/format/numbers';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { Button, StatusTag, useLocale, useTexts } from '../../foundation/kit';
-import { openSetupStep } from '../tabs/openers';
-import { isSetupStep, missingFieldsText, setupScreenOfStep, setupStepBadge, type SetupStep } from './setup';
+import { isSetupStep, openSetupStep, missingFieldsText, setupScreenOfStep, setupStepBadge, type SetupStep } from './setup';
 import './setup.css';
 
 function SetupStepRow({ step, position }: { step: SetupStep; position: number }) {

@@ -7,7 +7,7 @@ import { Button, DialogFrame, useLocale, useTexts } from '../../foundation/kit';
 import { BrandMark } from '../brand/brand-mark';
 import { closeDialog } from '../dialogs/shell-state';
 import type { ShellDialogProps } from '../dialogs/NotAvailableDialog';
-import { openSettings, openSetup } from '../tabs/openers';
+import { openSetupStep } from './setup';
 import { setupStepKeys } from './setup';
 import './setup.css';
 
@@ -19,12 +19,11 @@ export function WelcomeDialog(_props: ShellDialogProps) {
   const changes = permits(account, 'residence.change');
   const begin = () => {
     closeDialog();
-    if (changes) openSettings('details');
-    else openSetup();
+    openSetupStep(changes ? 'details' : 'start');
   };
   const later = () => {
     closeDialog();
-    openSetup();
+    openSetupStep('start');
   };
   return (
     <DialogFrame

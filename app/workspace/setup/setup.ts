@@ -8,6 +8,9 @@ import { meQueryKey } from '../../foundation/account/current-account';
 import type { Translate } from '../../foundation/i18n/translate';
 import type { Locale } from '../../foundation/i18n/locale';
 import { numberText } from '../../foundation/format/numbers';
+import { openTabKey } from '../tabs/openers';
+import type { TabView } from '../tabs/tab-store';
+import { wellKnownTabKeys } from '../tabs/well-known-keys';
 
 export const setupStepKeys = ['details', 'buildings', 'unit_types', 'units', 'owners', 'start'] as const;
 export type SetupStepKey = (typeof setupStepKeys)[number];
@@ -35,6 +38,21 @@ export interface ResidenceStart {
 }
 
 export type SetupScreen = 'details' | 'buildings' | 'unit-types' | 'units' | 'start';
+
+// The tab each step is done in; these are well-known keys, the workspace naming no area.
+const stepTabs: Record<SetupScreen, { key: string; view?: TabView }> = {
+  details: { key: wellKnownTabKeys.settings, view: { part: 'details' } },
+  buildings: { key: wellKnownTabKeys.buildings, view: { part: 'buildings' } },
+  'unit-types': { key: wellKnownTabKeys.buildings, view: { part: 'types' } },
+  units: { key: wellKnownTabKeys.units },
+  start: { key: wellKnownTabKeys.setup },
+};
+
+/** Opens the tab a setup step is done in. */
+export function openSetupStep(step: SetupScreen): void {
+  const { key, view } = stepTabs[step];
+  openTabKey(key, { view });
+}
 
 export function isSetupStep(key: unknown): key is SetupStepKey {
   return typeof key === 'string' && (setupStepKeys as readonly string[]).includes(key);

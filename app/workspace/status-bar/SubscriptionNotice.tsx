@@ -7,7 +7,8 @@ import { api } from '../../foundation/api/api';
 import { queryCache } from '../../foundation/api/query-cache';
 import { newId } from '../../foundation/api/ids';
 import { useLocale, useTexts } from '../../foundation/kit';
-import { openProviderInvoicesView, openSubscription } from '../tabs/openers';
+import { openTabKey } from '../tabs/openers';
+import { wellKnownTabKeys } from '../tabs/well-known-keys';
 import { pollPace } from '../../foundation/polls/poll-pace';
 import { parseNotices, statusNotice, subscriptionNoticesKey, type NoticeTarget } from './account-notices';
 
@@ -24,8 +25,8 @@ export function noticesQueryKey(residenceId: string): readonly unknown[] {
 }
 
 function goTo(target: NoticeTarget): void {
-  if (target.screen === 'provider-invoices') openProviderInvoicesView(target.view);
-  else openSubscription();
+  if (target.screen === 'provider-invoices') openTabKey(wellKnownTabKeys.dalvoInvoices, { view: { part: 'invoices', invoiceView: target.view } });
+  else openTabKey(wellKnownTabKeys.subscription);
 }
 
 export function SubscriptionNotice({ residenceId, canSee, supportSession }: SubscriptionNoticeProps) {

@@ -6,8 +6,8 @@ import { useConnectivity } from '../../foundation/connectivity/connectivity';
 import { dateTimeText } from '../../foundation/format/dates';
 import type { Locale } from '../../foundation/i18n/locale';
 import { Button, useLocale, useTexts } from '../../foundation/kit';
-import { openSetup } from '../tabs/openers';
-import { tabKeys } from '../tabs/tab-keys';
+import { openSetupStep } from '../setup/setup';
+import { wellKnownTabKeys } from '../tabs/well-known-keys';
 import { useWorkspaceState } from '../tabs/tab-store';
 import { residenceSetupQuery, setupBannerTitle } from '../setup/setup';
 import { translatorFor } from '../../foundation/i18n/translate';
@@ -52,7 +52,7 @@ export function SetupBanner({ unfinished }: { unfinished: boolean }) {
   const locale = useLocale();
   const t = translatorFor(locale);
   const { active } = useWorkspaceState();
-  const onSetupTab = active === tabKeys.setup;
+  const onSetupTab = active === wellKnownTabKeys.setup;
   const setup = useQuery(residenceSetupQuery(unfinished));
   if (!unfinished || onSetupTab) return null;
   return (
@@ -63,7 +63,7 @@ export function SetupBanner({ unfinished }: { unfinished: boolean }) {
         {' — '}
         {t('syndics.setup.banner.body')}
       </span>
-      <Button tone="quiet" className="ds-strip__action" onClick={() => openSetup()}>
+      <Button tone="quiet" className="ds-strip__action" onClick={() => openSetupStep('start')}>
         {t('syndics.setup.banner.action')}
       </Button>
     </div>

@@ -3,7 +3,7 @@
 // service, so they are checked by kind before any screen puts them into a service path.
 import { isolateLtr } from '../../foundation/i18n/translate';
 import type { Translate } from '../../foundation/i18n/translate';
-import type { TabDescriptor, TabKey, TabTitle } from './tab-store';
+import type { TabDescriptor, TabKey, TabKind, TabTitle } from './tab-store';
 
 export { isolateLtr };
 
@@ -11,84 +11,23 @@ export const homeTabKey = 'home';
 
 export const homeTab: TabDescriptor = { key: homeTabKey, kind: 'HOME', title: { key: 'desktop.tabs.home' } };
 
-type Id = string | number;
+/** The keys of one prefix followed by an id ("record:unit:7"), and the prefix they share. */
+export interface IdKey {
+  (id: string | number): TabKey;
+  readonly prefix: string;
+}
 
-export const tabKeys = {
-  units: 'list:units',
-  unit: (id: Id) => `record:unit:${id}`,
-  newUnit: 'form:unit:new',
-  editUnit: (id: Id) => `form:unit:${id}`,
-  unitImport: 'form:unit-import',
-  owners: 'list:owners',
-  owner: (id: Id) => `record:owner:${id}`,
-  accessForAll: 'form:access-for-all',
-  ownerChanges: 'list:owner-changes',
-  board: 'list:board',
-  buildings: 'list:buildings',
-  unitType: (id: Id) => `record:unit-type:${id}`,
-  unitBalances: 'list:unit-balances',
-  noticeBatch: 'form:notice-batch',
-  unitStatement: 'form:unit-statement',
-  payments: 'list:payments',
-  payment: (id: Id) => `record:payment:${id}`,
-  receipt: (id: Id) => `paper:receipt:${id}`,
-  cash: 'list:cash',
-  cashDeposits: 'list:cash-deposits',
-  cashDeposit: (id: Id) => `record:cash-deposit:${id}`,
-  collections: 'list:collections',
-  collection: (id: Id) => `record:collection:${id}`,
-  reminders: 'list:reminders',
-  followUp: (unitId: Id) => `record:follow-up:${unitId}`,
-  expenses: 'list:expenses',
-  expense: (id: Id) => `record:expense:${id}`,
-  smallCash: 'list:small-cash',
-  suppliers: 'list:suppliers',
-  supplier: (id: Id) => `record:supplier:${id}`,
-  workers: 'list:workers',
-  worker: (id: Id) => `record:worker:${id}`,
-  pot: 'record:pot',
-  contracts: 'list:contracts',
-  contract: (id: Id) => `record:contract:${id}`,
-  newContract: 'form:contract:new',
-  editContract: (id: Id) => `form:contract:${id}`,
-  budget: 'record:budget',
-  assemblies: 'list:assemblies',
-  prepareAssembly: 'form:assembly:new',
-  assembly: (id: Id) => `record:assembly:${id}`,
-  assemblyPaper: (assemblyId: Id, paperId: Id) => `paper:assembly-paper:${assemblyId}:${paperId}`,
-  documents: 'list:documents',
-  documentsTrash: 'list:documents-trash',
-  document: (id: Id) => `record:document:${id}`,
-  reports: 'list:reports',
-  yearlyAccounts: 'form:yearly-accounts',
-  repairs: 'list:repairs',
-  repair: (id: Id) => `record:repair:${id}`,
-  equipmentList: 'list:equipment',
-  equipment: (id: Id) => `record:equipment:${id}`,
-  newEquipment: 'form:equipment:new',
-  editEquipment: (id: Id) => `form:equipment:${id}`,
-  announcements: 'list:announcements',
-  newAnnouncement: 'form:announcement:new',
-  editAnnouncement: (id: Id) => `form:announcement:${id}`,
-  announcement: (id: Id) => `record:announcement:${id}`,
-  boardPaper: (announcementId: Id) => `paper:board-paper:${announcementId}`,
-  team: 'list:team',
-  newStaff: 'form:staff:new',
-  staff: (id: Id) => `record:staff:${id}`,
-  staffAccess: (id: Id) => `form:staff-access:${id}`,
-  activity: 'list:activity',
-  settings: 'record:settings',
-  setup: 'record:setup',
-  subscription: 'record:subscription',
-  billingDetails: 'form:billing-details',
-  dalvoInvoices: 'list:dalvo-invoices',
-  dalvoInvoice: (number: Id) => `paper:dalvo-invoice:${number}`,
-  dataArchive: 'record:data-archive',
-  requests: 'list:requests',
-  request: (id: Id) => `record:request:${id}`,
-  supportSessions: 'list:support-sessions',
-  myAccount: 'record:my-account',
-} as const;
+export function idKey(prefix: string): IdKey {
+  return Object.assign((id: string | number) => `${prefix}${id}`, { prefix });
+}
+
+const kindOfWord: Readonly<Record<string, TabKind>> = { list: 'LIST', record: 'RECORD', form: 'FORM', paper: 'PAPER', later: 'LIST' };
+
+/** A tab's kind is the first word of its key ("record" of "record:unit:7"). */
+export function tabKindOfKey(key: TabKey): TabKind {
+  if (key === homeTabKey) return 'HOME';
+  return kindOfWord[key.split(':', 1)[0] ?? ''] ?? 'LIST';
+}
 
 /** The rest of the key after the prefix, or undefined when the key does not begin with it. */
 export function keyAfterPrefix(key: TabKey, prefix: string): string | undefined {

@@ -1,10 +1,26 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { closeDialog, currentShellStateNow } from '../dialogs/shell-state';
-import { openReportDialog, openRecordExpenseDialog, openSupplierFormDialog } from '../dialogs/dialog-openers';
-import * as openers from './openers';
-import { homeTab, isTabId, keyAfterPrefix, tabTitleText } from './tab-keys';
-import { workspace } from './tab-store';
-import { translatorFor } from '../../foundation/i18n/translate';
+import { closeDialog, currentShellStateNow } from './workspace/dialogs/shell-state';
+import * as tabOpeners from './workspace/tabs/openers';
+import { homeTab } from './workspace/tabs/tab-keys';
+import { workspace } from './workspace/tabs/tab-store';
+import { wellKnownDialogs, wellKnownTabKeys } from './workspace/tabs/well-known-keys';
+import { areaRegistry } from './workspace/areas/registry';
+import * as accounts from './features/accounts';
+import * as assemblies from './features/assemblies';
+import * as cash from './features/cash';
+import * as expenses from './features/expenses';
+import * as owners from './features/owners';
+import * as payments from './features/payments';
+import * as service from './features/service';
+import * as suppliers from './features/suppliers';
+import * as team from './features/team';
+import * as units from './features/units';
+
+// The areas' openers, run with the window's areas installed, and the workspace's own.
+const openers = { ...tabOpeners, ...units, ...owners, ...accounts, ...payments, ...cash, ...expenses, ...suppliers, ...assemblies, ...team, ...service };
+const { openReportDialog } = accounts;
+const { openRecordExpenseDialog } = expenses;
+const { openSupplierFormDialog } = suppliers;
 
 const ltr = (text: string) => `\u2066${text}\u2069`;
 
@@ -111,21 +127,12 @@ describe('dialog openers', () => {
   });
 });
 
-describe('tab keys', () => {
-  it.each([
-    ['id', '12', true], ['id', '4f3c2a10-8b1d-4e55-9a0e-0123456789ab', true],
-    ['id', '..', false], ['id', '.', false], ['id', '12/../me', false], ['id', '', false], ['id', 'abc', false],
-    ['number', 'F-2026-0001', true], ['number', '..', false], ['number', 'F/1', false], ['number', 'a..b', false], ['number', '%2e%2e', false],
-  ] as const)('a %s %j is accepted: %s', (kind, id, ok) => {
-    expect(isTabId(kind, id)).toBe(ok);
+describe('the keys and dialogs the workspace names itself', () => {
+  it.each(Object.entries(wellKnownTabKeys))('%s is a tab an area declares', (_name, key) => {
+    expect(tabOpeners.declaredTabDescriptor(typeof key === 'string' ? key : key('1'))).toBeDefined();
   });
 
-  it('takes the rest after a prefix and shows titles without a trailing ellipsis', () => {
-    expect(keyAfterPrefix('paper:assembly-paper:12', 'paper:assembly-paper:')).toBe('12');
-    expect(keyAfterPrefix('list:units', 'record:')).toBeUndefined();
-    const t = translatorFor('fr');
-    expect(tabTitleText({ key: 'desktop.tabs.home' }, t)).toBe('Accueil');
-    expect(tabTitleText({ key: 'desktop.menu.file.myAccount' }, t)).toBe('Mon compte');
-    expect(tabTitleText({ key: 'desktop.tabs.unit', values: { reference: ltr('A-12') } }, translatorFor('ar'))).toContain(ltr('A-12'));
+  it.each(Object.values(wellKnownDialogs))('%s is a dialog an area declares', (name) => {
+    expect(areaRegistry().dialogs.has(name)).toBe(true);
   });
 });

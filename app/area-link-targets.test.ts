@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { linkTargetFromPath, type LinkTarget } from './link-target';
+import { linkTargetFromPath, type LinkTarget } from './workspace/links/link-target';
 
 const uuid = '3f2c9a1e-5b7d-4c1a-9e2f-0a1b2c3d4e5f';
 

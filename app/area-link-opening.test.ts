@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { homeTab } from '../tabs/tab-keys';
-import { workspace } from '../tabs/tab-store';
-import { openLinkTarget } from './open-link';
-import { linkTargetFromPath } from './link-target';
+import { homeTab } from './workspace/tabs/tab-keys';
+import { workspace } from './workspace/tabs/tab-store';
+import { openLinkTarget } from './workspace/links/open-link';
+import { linkTargetFromPath } from './workspace/links/link-target';
 
 const ltr = (text: string) => `\u2066${text}\u2069`;
 

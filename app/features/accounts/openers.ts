@@ -1,0 +1,37 @@
+// The unit accounts area's tabs and its report dialog: their keys, kinds and openers. A unit's
+// account is a part of the unit's own tab, which the units area declares.
+import { dialogKind, openTabKey, viewOf, wellKnownTabKeys, type BehindOption, type TabView } from '../../workspace';
+
+export const accountsTabKeys = {
+  unitBalances: wellKnownTabKeys.unitBalances,
+  noticeBatch: wellKnownTabKeys.noticeBatch,
+  unitStatement: 'form:unit-statement',
+  reminders: wellKnownTabKeys.reminders,
+  followUp: wellKnownTabKeys.followUp,
+  reports: 'list:reports',
+  yearlyAccounts: 'form:yearly-accounts',
+} as const;
+
+export const openUnitAccounts = (part = 'balances', filters?: TabView) => openTabKey(accountsTabKeys.unitBalances, { view: viewOf({ part, filters }) });
+export const openUnitAccount = (unit: { id: string; reference: string }, options: BehindOption = {}) =>
+  openTabKey(wellKnownTabKeys.unit(unit.id), { label: unit.reference, view: { part: 'account' }, background: options.background });
+export const openNoticeBatch = (batchId?: string) => openTabKey(accountsTabKeys.noticeBatch, { view: viewOf({ batchId }) });
+export const openUnitStatement = (unit?: { id: string; reference: string }) =>
+  openTabKey(accountsTabKeys.unitStatement, { view: unit ? { unitId: unit.id, unitReference: unit.reference } : undefined });
+export const openReminders = (part = 'today') => openTabKey(accountsTabKeys.reminders, { view: { part } });
+export const openFollowUp = (unit: { id: string; reference: string }, options: BehindOption = {}) =>
+  openTabKey(accountsTabKeys.followUp(unit.id), { label: unit.reference, background: options.background });
+export const openReports = () => openTabKey(accountsTabKeys.reports);
+export const openYearlyAccounts = (year?: string | number) => openTabKey(accountsTabKeys.yearlyAccounts, { view: viewOf({ year }) });
+
+export const reportDialogKinds = ['PAYMENTS', 'UNIT_BALANCES', 'UNPAID_UNITS', 'EXPENSES', 'OWNER_CONTACTS'] as const;
+export type ReportDialogKind = (typeof reportDialogKinds)[number];
+
+export interface ReportProps { kind: ReportDialogKind }
+export const reportDialog = dialogKind<ReportProps>('report');
+
+/** Opens the report dialog for one of its kinds; any other kind opens nothing. */
+export function openReportDialog(kind: string): void {
+  const known = reportDialogKinds.find((candidate) => candidate === kind);
+  if (known) reportDialog.open({ kind: known });
+}

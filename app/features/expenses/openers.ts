@@ -1,0 +1,50 @@
+// The expenses area's tabs and its record-expense and withdrawal dialogs: their keys, kinds and openers.
+import { dialogKind, idKey, openTabKey, viewOf, wellKnownDialogs, wellKnownTabKeys, type BehindOption, type TabView } from '../../workspace';
+
+export const expensesTabKeys = {
+  expenses: 'list:expenses',
+  expense: idKey('record:expense:'),
+  smallCash: 'list:small-cash',
+  pot: wellKnownTabKeys.pot,
+  budget: 'record:budget',
+} as const;
+
+export const openExpenses = (part = 'expenses', filters?: TabView, labels?: Record<string, string>) =>
+  openTabKey(expensesTabKeys.expenses, { view: filters ? { part, filters, labels: labels ?? {} } : { part } });
+export const openExpense = (expense: { id: string; name: string }, options: BehindOption = {}) =>
+  openTabKey(expensesTabKeys.expense(expense.id), { label: expense.name, background: options.background });
+export const openSmallCash = () => openTabKey(expensesTabKeys.smallCash);
+export const openPot = (year?: string | number) => openTabKey(expensesTabKeys.pot, { view: viewOf({ year }) });
+export const openBudget = (options: { year?: string | number; part?: string } = {}) =>
+  openTabKey(expensesTabKeys.budget, { view: viewOf({ year: options.year, part: options.part }) });
+
+export interface RecordExpenseOptions {
+  repair?: { id: string; title: string };
+  payee?: { id: string; name: string };
+  worker?: { id: string; name: string };
+  collectionId?: string;
+  method?: string;
+  replaces?: string;
+}
+
+export interface RecordExpenseProps {
+  repairId?: string; repairTitle?: string;
+  payeeId?: string; payeeName?: string;
+  workerId?: string; workerName?: string;
+  collectionId?: string; method?: string; replaces?: string;
+}
+export const recordExpenseDialog = dialogKind<RecordExpenseProps>(wellKnownDialogs.recordExpense, {
+  repairId: 'id', payeeId: 'id', workerId: 'id', collectionId: 'id', replaces: 'id',
+});
+
+export function openRecordExpenseDialog(options: RecordExpenseOptions = {}): void {
+  recordExpenseDialog.open({
+    repairId: options.repair?.id, repairTitle: options.repair?.title,
+    payeeId: options.payee?.id, payeeName: options.payee?.name,
+    workerId: options.worker?.id, workerName: options.worker?.name,
+    collectionId: options.collectionId, method: options.method, replaces: options.replaces,
+  });
+}
+
+export const withdrawalDialog = dialogKind('withdrawal');
+export const openWithdrawalDialog = () => withdrawalDialog.open({});

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { translatorFor } from '../../foundation/i18n/translate';
+import { idKey, isTabId, keyAfterPrefix, tabKindOfKey, tabTitleText } from './tab-keys';
+
+const ltr = (text: string) => `\u2066${text}\u2069`;
+
+describe('tab keys', () => {
+  it.each([
+    ['id', '12', true], ['id', '4f3c2a10-8b1d-4e55-9a0e-0123456789ab', true],
+    ['id', '..', false], ['id', '.', false], ['id', '12/../me', false], ['id', '', false], ['id', 'abc', false],
+    ['number', 'F-2026-0001', true], ['number', '..', false], ['number', 'F/1', false], ['number', 'a..b', false], ['number', '%2e%2e', false],
+  ] as const)('a %s %j is accepted: %s', (kind, id, ok) => {
+    expect(isTabId(kind, id)).toBe(ok);
+  });
+
+  it('takes the rest after a prefix and shows titles without a trailing ellipsis', () => {
+    expect(keyAfterPrefix('paper:assembly-paper:12', 'paper:assembly-paper:')).toBe('12');
+    expect(keyAfterPrefix('list:units', 'record:')).toBeUndefined();
+    const t = translatorFor('fr');
+    expect(tabTitleText({ key: 'desktop.tabs.home' }, t)).toBe('Accueil');
+    expect(tabTitleText({ key: 'desktop.menu.file.myAccount' }, t)).toBe('Mon compte');
+    expect(tabTitleText({ key: 'desktop.tabs.unit', values: { reference: ltr('A-12') } }, translatorFor('ar'))).toContain(ltr('A-12'));
+  });
+
+  it.each([
+    ['home', 'HOME'], ['list:units', 'LIST'], ['record:unit:7', 'RECORD'], ['form:unit:new', 'FORM'],
+    ['paper:assembly-paper:1:2', 'PAPER'], ['later:budget-lines', 'LIST'],
+  ] as const)('the tab of %s is a %s tab', (key, kind) => {
+    expect(tabKindOfKey(key)).toBe(kind);
+  });
+
+  it('builds the keys of a prefix and an id, and keeps the prefix for the declarations', () => {
+    const unit = idKey('record:unit:');
+    expect([unit('7'), unit(8), unit.prefix]).toEqual(['record:unit:7', 'record:unit:8', 'record:unit:']);
+  });
+});
