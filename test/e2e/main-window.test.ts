@@ -55,8 +55,12 @@ async function switchTo(main: Page, residence: string): Promise<void> {
     command('file.switchResidence');
     await dialog.waitFor({ timeout: 500 }).catch(() => {});
   }
+  // A read still in flight under the previous residence's token is refused once, then renewed and sent again.
+  program!.expectProblems(switchReads.map((path) => `console: Failed to load resource: the server responded with a status of 401 (Unauthorized) (${path})`));
   await dialog.getByRole('listitem').filter({ hasText: residence }).getByRole('button', { name: 'فتح' }).click();
 }
+
+const switchReads = ['/syndics/v1/me/', '/syndics/v1/notifications/', '/syndics/v1/notifications/unread-count/', '/syndics/v1/subscription/notices/', '/syndics/v1/residence/'];
 
 /** The keys of the tab strip, in order, and the active one. */
 async function strip(main: Page): Promise<{ keys: string[]; active: string | null }> {

@@ -105,11 +105,13 @@ describe('shell windows, page server, files and pictures, end to end', () => {
 
   it('keeps the window named as the shell names it, whatever title the page writes', async () => {
     const window = program.windowOf('sign-in')!;
-    await expect.poll(() => signIn.title()).toBe(window.getTitle());
+    // The page names its window once it knows its language: both are read again on every try.
+    const sameTitle = async () => (await signIn.title()) === window.getTitle();
+    await expect.poll(sameTitle).toBe(true);
     await signIn.evaluate(() => {
       document.title = 'Autre titre';
     });
-    await expect.poll(() => signIn.title()).toBe(window.getTitle());
+    await expect.poll(sameTitle).toBe(true);
     window.setTitle('Dalvo — essai');
     await expect.poll(() => signIn.title()).toBe('Dalvo — essai');
     await signIn.evaluate(() => {
