@@ -126,3 +126,9 @@ export const unitTypesEndpoints = {
   addAmount: endpoint('POST', '/unit-types/{unit_type_id}/amounts/', { body: amountChangeBody, answer: amountChange }),
   withdraw: endpoint('POST', '/unit-types/{unit_type_id}/amounts/{change_id}/withdraw/', { body: withdrawBody, answer: amountChange }),
 };
+
+/** The create and rename dialogs' typed texts, named as the body's fields; the body is built when sent. */
+export const unitTypeDraft = z.object({ name: z.string(), name_ar: z.string(), default_amount: z.string() });
+
+/** The amount change dialog's typed texts, named as the body's fields. */
+export const amountChangeDraft = z.object({ amount: z.string(), from_year: z.string(), note: z.string() });

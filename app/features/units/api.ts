@@ -1,7 +1,10 @@
 // The units area's service reads and writes, each query key declared once.
 
 // ---- Residence structure: buildings and unit types ----
-import type { QueryClient } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import {
+  unitTypesEndpoints, type AmountChange, type AmountPreview, type UnitType, type UnitTypeAmounts, type UnitTypeDetail, type UnitTypesPage,
+} from '../../../common/contract/unit-types';
 import { buildingsEndpoints, buildingsPage, type BuildingBody, type Building, type BuildingsPage } from '../../../common/contract/buildings';
 import { noContent } from '../../../common/contract/fields';
 import { api } from '../../foundation/api/api';
@@ -46,4 +49,97 @@ export function saveBuilding(id: string | null, body: SentBuildingBody, idempote
 
 export function deleteBuilding(id: string, idempotencyKey: string): Promise<unknown> {
   return api.delete(buildingsEndpoints.remove.path, { schema: noContent, path: { building_id: id }, idempotencyKey });
+}
+
+// Unit types and their yearly amounts.
+
+export type { AmountChange, AmountPreview, UnitType, UnitTypeAmounts, UnitTypeDetail };
+
+export interface UnitTypesFilters {
+  search: string;
+  inactive: boolean;
+}
+
+export const unitTypesListKey = (residenceId: string, filters: UnitTypesFilters) => ['unit-types', 'list', residenceId, filters] as const;
+
+export function readUnitTypesPage(filters: UnitTypesFilters, page: number): Promise<UnitTypesPage> {
+  return api.get(unitTypesEndpoints.list.path, {
+    schema: unitTypesEndpoints.list.answer,
+    query: {
+      ...(filters.search !== '' ? { search: filters.search } : {}),
+      ...(filters.inactive ? { is_active: 'false' } : {}),
+      ...(page === 1 ? { include: 'summary' } : {}),
+      page,
+      page_size: 100,
+    },
+  });
+}
+
+/** How many types the other state holds: asked for the switched-off ones while the active are shown, and back. */
+export function unitTypeCount(residenceId: string, inactive: boolean) {
+  return queryOptions({
+    queryKey: ['unit-types', 'count', residenceId, inactive],
+    queryFn: ({ signal }) =>
+      api.get(unitTypesEndpoints.list.path, { schema: unitTypesEndpoints.list.answer, query: { page_size: 1, ...(inactive ? { is_active: 'false' } : {}) }, signal })
+        .then((page) => page.count),
+  });
+}
+
+export function unitTypeQuery(id: string) {
+  return queryOptions({
+    queryKey: ['unit-types', 'one', id],
+    queryFn: ({ signal }) => api.get(unitTypesEndpoints.one.path, { schema: unitTypesEndpoints.one.answer, path: { unit_type_id: id }, signal }),
+  });
+}
+
+export function unitTypeAmountsQuery(id: string) {
+  return queryOptions({
+    queryKey: ['unit-types', 'amounts', id],
+    queryFn: ({ signal }) => api.get(unitTypesEndpoints.amounts.path, { schema: unitTypesEndpoints.amounts.answer, path: { unit_type_id: id }, signal }),
+  });
+}
+
+export function unitTypeAmountPreview(id: string, parameters: { from_year: number; amount: string } | null) {
+  return queryOptions({
+    queryKey: ['unit-types', 'preview', id, parameters],
+    queryFn: ({ signal }) =>
+      api.get(unitTypesEndpoints.preview.path, {
+        schema: unitTypesEndpoints.preview.answer, path: { unit_type_id: id }, query: { from_year: parameters?.from_year ?? 0, amount: parameters?.amount ?? '' }, signal,
+      }),
+    enabled: parameters !== null,
+    retry: false,
+  });
+}
+
+export interface UnitTypeBodyText {
+  name: string;
+  name_ar: string;
+  default_amount?: string;
+}
+
+export function createUnitType(body: Required<UnitTypeBodyText>, idempotencyKey: string): Promise<UnitTypeDetail> {
+  return api.post(unitTypesEndpoints.create.path, { schema: unitTypesEndpoints.create.answer, body, idempotencyKey });
+}
+
+export function updateUnitType(id: string, body: UnitTypeBodyText, idempotencyKey: string): Promise<UnitTypeDetail> {
+  return api.patch(unitTypesEndpoints.change.path, { schema: unitTypesEndpoints.change.answer, path: { unit_type_id: id }, body, idempotencyKey });
+}
+
+export function switchUnitType(id: string, on: boolean, idempotencyKey: string): Promise<unknown> {
+  const call = on ? unitTypesEndpoints.switchOn : unitTypesEndpoints.switchOff;
+  return api.post(call.path, { schema: call.answer, path: { unit_type_id: id }, idempotencyKey });
+}
+
+export function deleteUnitType(id: string, idempotencyKey: string): Promise<unknown> {
+  return api.delete(unitTypesEndpoints.remove.path, { schema: noContent, path: { unit_type_id: id }, idempotencyKey });
+}
+
+export function addUnitTypeAmountChange(id: string, body: { from_year: number; amount: string; note: string }, idempotencyKey: string): Promise<AmountChange> {
+  return api.post(unitTypesEndpoints.addAmount.path, { schema: unitTypesEndpoints.addAmount.answer, path: { unit_type_id: id }, body, idempotencyKey });
+}
+
+export function withdrawUnitTypeAmountChange(id: string, changeId: string, reason: string, idempotencyKey: string): Promise<AmountChange> {
+  return api.post(unitTypesEndpoints.withdraw.path, {
+    schema: unitTypesEndpoints.withdraw.answer, path: { unit_type_id: id, change_id: changeId }, body: { reason }, idempotencyKey,
+  });
 }

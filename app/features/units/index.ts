@@ -1,4 +1,4 @@
-// The units area: units, buildings and unit types. Its screens are still to come.
+// The units area: units, buildings and unit types. Its screens come in the area's one script.
 import {
   at, fixedTab, idTab, openBuildings, openUnitForm, openUnits, type Area,
 } from '../../workspace';
@@ -11,7 +11,7 @@ export const unitsArea: Area = {
     fixedTab('UnitsListScreen', 'list:units', true),
     { screen: 'UnitFormEntry', routes: [{ key: 'form:unit:new' }, { prefix: 'form:unit:', id: 'id' }], withView: false },
     fixedTab('UnitImportScreen', 'form:unit-import', true),
-    fixedTab('BuildingsScreen', 'list:buildings', true),
+    fixedTab('BuildingsScreen', 'list:buildings', true, () => import('./screens').then((module) => module.BuildingsScreen)),
     idTab('UnitRecordScreen', 'record:unit:', true),
     idTab('UnitTypeRecordScreen', 'record:unit-type:', true),
   ],
