@@ -132,3 +132,15 @@ export const unitTypeDraft = z.object({ name: z.string(), name_ar: z.string(), d
 
 /** The amount change dialog's typed texts, named as the body's fields. */
 export const amountChangeDraft = z.object({ amount: z.string(), from_year: z.string(), note: z.string() });
+
+/** A unit as the record of its type lists it. */
+export const unitOfType = z.object({
+  id: recordId,
+  reference: z.string(),
+  building: z.object({ name: z.string() }).nullable(),
+  floor: z.string().nullable().optional(),
+  main_contact_name: z.string().nullable().optional(),
+  amount_this_year: z.object({ amount: amountText.nullable(), source: z.string() }).nullable().optional(),
+});
+export type UnitOfType = z.output<typeof unitOfType>;
+export const unitsOfTypePage = listOf(unitOfType);

@@ -3,11 +3,12 @@
 // ---- Residence structure: buildings and unit types ----
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import {
-  unitTypesEndpoints, type AmountChange, type AmountPreview, type UnitType, type UnitTypeAmounts, type UnitTypeDetail, type UnitTypesPage,
+  unitsOfTypePage, unitTypesEndpoints, type AmountChange, type UnitOfType, type AmountPreview, type UnitType, type UnitTypeAmounts, type UnitTypeDetail, type UnitTypesPage,
 } from '../../../common/contract/unit-types';
 import { buildingsEndpoints, buildingsPage, type BuildingBody, type Building, type BuildingsPage } from '../../../common/contract/buildings';
 import { noContent } from '../../../common/contract/fields';
 import { api } from '../../foundation/api/api';
+import type { ListPage } from '../../foundation/api/client';
 
 export type { Building };
 
@@ -53,7 +54,7 @@ export function deleteBuilding(id: string, idempotencyKey: string): Promise<unkn
 
 // Unit types and their yearly amounts.
 
-export type { AmountChange, AmountPreview, UnitType, UnitTypeAmounts, UnitTypeDetail };
+export type { AmountChange, AmountPreview, UnitOfType, UnitType, UnitTypeAmounts, UnitTypeDetail };
 
 export interface UnitTypesFilters {
   search: string;
@@ -85,17 +86,11 @@ export function unitTypeCount(residenceId: string, inactive: boolean) {
   });
 }
 
-export function unitTypeQuery(id: string) {
-  return queryOptions({
-    queryKey: ['unit-types', 'one', id],
-    queryFn: ({ signal }) => api.get(unitTypesEndpoints.one.path, { schema: unitTypesEndpoints.one.answer, path: { unit_type_id: id }, signal }),
-  });
-}
-
 export function unitTypeAmountsQuery(id: string) {
   return queryOptions({
     queryKey: ['unit-types', 'amounts', id],
     queryFn: ({ signal }) => api.get(unitTypesEndpoints.amounts.path, { schema: unitTypesEndpoints.amounts.answer, path: { unit_type_id: id }, signal }),
+    retry: false,
   });
 }
 
@@ -142,4 +137,23 @@ export function withdrawUnitTypeAmountChange(id: string, changeId: string, reaso
   return api.post(unitTypesEndpoints.withdraw.path, {
     schema: unitTypesEndpoints.withdraw.answer, path: { unit_type_id: id, change_id: changeId }, body: { reason }, idempotencyKey,
   });
+}
+
+export function unitTypeDetailQuery(id: string) {
+  return queryOptions({
+    queryKey: ['unit-types', 'detail', id],
+    queryFn: ({ signal }) => api.get(unitTypesEndpoints.one.path, { schema: unitTypesEndpoints.one.answer, path: { unit_type_id: id }, signal }),
+    retry: false,
+  });
+}
+
+export interface UnitsOfTypeFilters {
+  unit_type: string;
+  search?: string;
+}
+
+export const unitsOfTypeKey = (residenceId: string, filters: UnitsOfTypeFilters) => ['units', 'of-type', residenceId, filters] as const;
+
+export function readUnitsOfTypePage(filters: UnitsOfTypeFilters, page: number): Promise<ListPage<UnitOfType>> {
+  return api.get('/units/', { schema: unitsOfTypePage, query: { ...filters, page, page_size: 100 } });
 }

@@ -13,7 +13,7 @@ export const unitsArea: Area = {
     fixedTab('UnitImportScreen', 'form:unit-import', true),
     fixedTab('BuildingsScreen', 'list:buildings', true, () => import('./screens').then((module) => module.BuildingsScreen)),
     idTab('UnitRecordScreen', 'record:unit:', true),
-    idTab('UnitTypeRecordScreen', 'record:unit-type:', true),
+    { ...idTab('UnitTypeRecordScreen', 'record:unit-type:', true), load: () => import('./screens').then((module) => module.UnitTypeRecordScreen) },
   ],
   commands: [
     { id: 'residence.unitTypes', label: 'syndics.nav.unit_types', places: [at('residence.people', 10)], condition: 'units.see', run: () => openBuildings('types') },

@@ -4,3 +4,4 @@ import './structure/structure.css';
 
 // ---- Residence structure: buildings and unit types ----
 export { BuildingsScreen } from './structure/BuildingsScreen';
+export { UnitTypeRecordScreen } from './structure/UnitTypeRecordScreen';

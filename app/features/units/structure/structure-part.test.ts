@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { showsInactiveTypes, structurePartOf } from './structure-part';
+import { showsInactiveTypes, structurePartOf, unitTypePartOf } from './structure-part';
 
 describe('structure tab view', () => {
   it.each([
@@ -11,5 +11,13 @@ describe('structure tab view', () => {
   ])('%j', (view, part, inactive) => {
     expect(structurePartOf(view)).toBe(part);
     expect(showsInactiveTypes(view)).toBe(inactive);
+  });
+});
+
+describe('unit type record part', () => {
+  it.each([
+    [undefined, 'details'], [{ part: 'amounts' }, 'amounts'], [{ part: 'units' }, 'units'], [{ part: 'history' }, 'history'], [{ part: 'timeline' }, 'details'],
+  ])('%j', (view, part) => {
+    expect(unitTypePartOf(view)).toBe(part);
   });
 });

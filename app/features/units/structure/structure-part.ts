@@ -1,4 +1,4 @@
-// The structure tab's two parts, read from its view: any other value is the buildings part.
+// The parts of the structure tab and of a unit type's record, read from their tab's view.
 import type { TabView } from '../../../workspace';
 
 export type StructurePart = 'buildings' | 'types';
@@ -10,4 +10,12 @@ export function structurePartOf(view: TabView | undefined): StructurePart {
 /** Whether the types part shows the switched-off types: only when the view says so. */
 export function showsInactiveTypes(view: TabView | undefined): boolean {
   return view?.inactive === true;
+}
+
+export const unitTypeParts = ['details', 'amounts', 'units', 'history'] as const;
+export type UnitTypePart = (typeof unitTypeParts)[number];
+
+/** The unit type record's part: the view's when it is one of the four, else the details. */
+export function unitTypePartOf(view: TabView | undefined): UnitTypePart {
+  return unitTypeParts.find((part) => part === view?.part) ?? 'details';
 }
