@@ -87,21 +87,78 @@ describe.each(['ar', 'fr'] as const)('residence structure in %s', (locale) => {
   });
 
   it('creates types, plans an amount with its preview, withdraws it, renames, switches off and on, deletes an unused one', async () => {
-    await main.getByRole('tab', { name: t.buildings.tabs.unitTypes, exact: true }).click();
-    await main.getByRole('grid', { name: t.types.title }).waitFor();
-    await main.getByRole('grid', { name: t.types.title }).click();
-    for (const [fr, ar, amount] of [['Appartement', 'شقة', '1200'], ['Parking', '', '0']]) {
+    const db = run.service.ctx.db;
+    const typeRow = (name: string) => db.prepare('SELECT id, name, name_ar, is_active FROM unit_types WHERE residence_id = ? AND name = ?').get(run.residenceId, name) as
+      { id: number; name: string; name_ar: string; is_active: number } | undefined;
+    const toolbarButton = (name: string) => main.getByRole('toolbar').getByRole('button', { name, exact: true });
+    const create = async (fr: string, ar: string, amount: string) => {
+      run.program.windowOf('main')!.send('dalvo:menu:command', 'residence.unitTypes');
+      await main.getByRole('grid', { name: t.types.title }).click();
       await main.keyboard.press('Control+n');
-      await dialog(main).getByLabel(t.types.form.nameFr).fill(fr!);
+      await dialog(main).getByLabel(t.types.form.nameFr).fill(fr);
       if (ar) await dialog(main).getByLabel(t.types.form.nameAr).fill(ar);
-      await dialog(main).getByLabel(new RegExp(t.types.form.amount.replace(/\{year\}.*/, ''))).fill(amount!);
+      await dialog(main).getByRole('textbox', { name: new RegExp(t.types.form.amount.split('{year}')[0]!) }).fill(amount);
       await main.keyboard.press('Enter');
       await dialog(main).waitFor({ state: 'detached' });
-      run.program.windowOf('main')!.send('dalvo:menu:command', 'residence.unitTypes');
-    }
-    const types = rows('SELECT id, name, name_ar FROM unit_types WHERE residence_id = ? ORDER BY name', run.residenceId);
-    expect(types.map((type) => [type.name, type.name_ar])).toEqual([['Appartement', 'شقة'], ['Parking', '']]);
-    await row(main, 'Parking').waitFor();
+      await main.getByRole('tablist', { name: t.desktop.residence.typeParts }).waitFor();
+    };
+
+    await main.getByRole('tab', { name: t.buildings.tabs.unitTypes, exact: true }).click();
+    await main.getByRole('grid', { name: t.types.title }).waitFor();
+    await create('Appartement', 'شقة', '1200');
+    expect(typeRow('Appartement')).toMatchObject({ name_ar: 'شقة', is_active: 1 });
+    await screenshot(main, `structure-type-record-${locale}`);
+
+    // A new amount from next year, watching the preview first.
+    await toolbarButton(t.desktop.residence.changeDefault).click();
+    await dialog(main).getByRole('textbox', { name: t.types.change.amount }).fill('1500');
+    const years = dialog(main).getByRole('combobox', { name: t.types.change.year });
+    await years.selectOption({ index: 1 });
+    await dialog(main).getByRole('heading', { name: t.types.change.preview.title }).waitFor();
+    await screenshot(main, `structure-change-amount-${locale}`);
+    await main.keyboard.press('Enter');
+    await dialog(main).waitFor({ state: 'detached' });
+    const typeId = typeRow('Appartement')!.id;
+    const changes = () => db.prepare('SELECT from_year, amount_cents, status, withdrawal_reason FROM unit_type_amount_changes WHERE unit_type_id = ? ORDER BY from_year').all(typeId);
+    await until(() => changes().length === 2, 'the planned change recorded');
+    expect((changes()[1] as { amount_cents: number }).amount_cents).toBe(150_000);
+
+    // It shows in the timeline as planned; withdrawn with a reason.
+    await main.getByRole('tab', { name: new RegExp(`^${t.desktop.residence.partAmounts}`) }).click();
+    await row(main, t.types.state.PLANNED).waitFor();
+    await screenshot(main, `structure-type-amounts-${locale}`);
+    await toolbarButton(t.desktop.residence.withdraw).click();
+    const confirmWithdraw = dialog(main).getByRole('button', { name: t.types.withdraw.submit });
+    expect(await confirmWithdraw.isDisabled()).toBe(true);
+    await dialog(main).getByLabel(t.types.withdraw.reason).fill('AG annulée');
+    await confirmWithdraw.click();
+    await row(main, t.types.state.WITHDRAWN).waitFor();
+    expect(changes()[1]).toMatchObject({ status: 'WITHDRAWN', withdrawal_reason: 'AG annulée' });
+
+    // Renamed with F2; switched off, then on again.
+    await main.getByRole('grid', { name: t.types.timeline.title }).click();
+    await main.keyboard.press('F2');
+    await dialog(main).getByLabel(t.types.form.nameFr).fill('Appartement T3');
+    await main.keyboard.press('Enter');
+    await dialog(main).waitFor({ state: 'detached' });
+    await until(() => typeRow('Appartement T3') !== undefined, 'the renamed type');
+    await toolbarButton(t.types.switchOff).click();
+    await dialog(main).getByRole('button', { name: t.types.switchOffDialog.submit }).click();
+    await dialog(main).waitFor({ state: 'detached' });
+    await until(() => typeRow('Appartement T3')!.is_active === 0, 'the type switched off');
+    await toolbarButton(t.types.switchOn).click();
+    await dialog(main).getByRole('button', { name: t.types.switchOn }).click();
+    await until(() => typeRow('Appartement T3')!.is_active === 1, 'the type switched on');
+
+    // An unused type is deleted, and its tab closes.
+    await create('Parking', '', '0');
+    await toolbarButton(t.desktop.toolbar.delete).click();
+    await dialog(main).getByRole('button', { name: t.types.deleteDialog.submit }).click();
+    await until(() => typeRow('Parking') === undefined, 'the type deleted');
+    await main.getByRole('tab', { name: /Parking/ }).waitFor({ state: 'detached' });
+
+    run.program.windowOf('main')!.send('dalvo:menu:command', 'residence.unitTypes');
+    await row(main, locale === 'ar' ? 'شقة' : 'Appartement T3').waitFor();
     await screenshot(main, `structure-types-${locale}`);
   });
 });

@@ -139,6 +139,11 @@ export function withdrawUnitTypeAmountChange(id: string, changeId: string, reaso
   });
 }
 
+/** A deleted type's own reads are dropped, so nothing asks for it again. */
+export function forgetUnitType(cache: QueryClient, id: string): void {
+  for (const read of ['detail', 'amounts']) cache.removeQueries({ queryKey: ['unit-types', read, id] });
+}
+
 export function unitTypeDetailQuery(id: string) {
   return queryOptions({
     queryKey: ['unit-types', 'detail', id],

@@ -3,7 +3,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { numberText } from '../../../foundation/format/numbers';
 import { ConfirmDialog, useLocale, useTexts } from '../../../foundation/kit';
-import { deleteUnitType, refreshStructureQueries, switchUnitType } from '../api';
+import { deleteUnitType, forgetUnitType, refreshStructureQueries, switchUnitType } from '../api';
 import { useOpeningKey } from './opening-key';
 import type { SwitchableType } from './SwitchUnitTypeDialog';
 
@@ -50,8 +50,9 @@ export function DeleteUnitTypeDialog({ type, onClose, onDeleted }: DeleteUnitTyp
       confirmLabel={t('deleteDialog.submit')}
       onConfirm={async () => {
         await deleteUnitType(type.id, key);
-        await refreshStructureQueries(cache);
         onDeleted?.();
+        forgetUnitType(cache, type.id);
+        await refreshStructureQueries(cache);
       }}
     >
       <p>{t('deleteDialog.description')}</p>
