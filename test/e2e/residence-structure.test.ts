@@ -10,8 +10,11 @@ import arTypes from '../../catalogs/ar/syndics/unitTypes.json';
 import frTypes from '../../catalogs/fr/syndics/unitTypes.json';
 import arDesktop from '../../catalogs/ar/desktop.json';
 import frDesktop from '../../catalogs/fr/desktop.json';
-import { signedInMainWindow, until, type SignedInWindow } from './harness.js';
-import { screenshot } from './signin-window-support.js';
+import { rmSync } from 'node:fs';
+import { createMemorySecrets } from '../../platform/desktop/secrets-memory.js';
+import { freshDataFolder, mainWindowOf, signedInMainWindow, until, type RunningProgram, type SignedInWindow } from './harness.js';
+import { onService, screenshot } from './signin-window-support.js';
+import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
 
 const texts = {
   ar: { buildings: arBuildings, types: arTypes, desktop: arDesktop },
@@ -161,4 +164,42 @@ describe.each(['ar', 'fr'] as const)('residence structure in %s', (locale) => {
     await row(main, locale === 'ar' ? 'شقة' : 'Appartement T3').waitFor();
     await screenshot(main, `structure-types-${locale}`);
   });
+});
+
+describe('residence structure after a restart', () => {
+  it('opens a type from the list with Enter, and a restart restores the tabs on their parts', async () => {
+    const t = texts.ar;
+    const userData = freshDataFolder();
+    const secrets = createMemorySecrets();
+    const first = await signedInMainWindow({
+      prepare: (service, id) => fillDemoResidence(service.ctx.db, service.ctx.clock, id, { units: 12 }),
+      program: { userData, services: { secrets } },
+    });
+    const { service } = first;
+    let program: RunningProgram | null = first.program;
+    try {
+      let main = first.main;
+      program.windowOf('main')!.send('dalvo:menu:command', 'residence.unitTypes');
+      await main.getByRole('grid', { name: t.types.title }).locator('[role="row"][aria-rowindex="2"]').click();
+      await main.keyboard.press('Enter');
+      await screenshot(main, 'structure-demo-type-record-ar');
+      await main.getByRole('tablist', { name: t.desktop.residence.typeParts }).getByRole('tab', { name: new RegExp(`^${t.desktop.residence.partAmounts}`) }).click();
+      await main.getByRole('grid', { name: t.types.timeline.title }).waitFor();
+      await program.stop();
+
+      program = await onService(service, { userData, secrets });
+      main = await mainWindowOf(program, 'Les Orangers');
+      const amountsPart = main.getByRole('tablist', { name: t.desktop.residence.typeParts }).getByRole('tab', { name: new RegExp(`^${t.desktop.residence.partAmounts}`) });
+      await expect.poll(() => amountsPart.getAttribute('aria-selected'), { timeout: 15_000 }).toBe('true');
+      await main.getByRole('tab', { name: t.desktop.menu.residence.buildings }).click();
+      const typesPart = main.getByRole('tab', { name: t.buildings.tabs.unitTypes, exact: true });
+      await expect.poll(() => typesPart.getAttribute('aria-selected'), { timeout: 15_000 }).toBe('true');
+      await main.getByRole('grid', { name: t.types.title }).waitFor();
+      await screenshot(main, 'structure-demo-types-ar');
+    } finally {
+      await program?.stop();
+      await service.close();
+      rmSync(userData, { recursive: true, force: true });
+    }
+  }, 90_000);
 });
