@@ -53,6 +53,7 @@ describe.each(['ar', 'fr'] as const)('residence structure in %s', (locale) => {
     await dialog(main).getByLabel(t.buildings.sheet.name).fill('Immeuble A');
     await dialog(main).getByLabel(t.buildings.sheet.address).fill('12, rue des Orangers');
     await dialog(main).getByLabel(t.buildings.sheet.floors).fill('4');
+    await screenshot(main, `structure-building-dialog-${locale}`);
     await main.keyboard.press('Enter');
     await row(main, 'Immeuble A').waitFor();
 

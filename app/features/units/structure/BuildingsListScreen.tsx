@@ -2,7 +2,7 @@
 // detail pane, and the add, edit and delete dialogs.
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
-import { DataGrid, focusedRow, useGridState, usePagedListRows } from '../../../foundation/grid';
+import { DataGrid, focusedRow, useGridState, usePagedListRows, type GridColumn } from '../../../foundation/grid';
 import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
 import { businessDateText } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
@@ -139,7 +139,7 @@ export function BuildingsListScreen({ tabKey, partSwitch }: StructurePartProps) 
       />
       {summary && (
         <StatusStrip>
-          <span>{desktop('footBuildings', { units: numberText(summary.unit_count, locale) })}</span>
+          <b>{desktop('footBuildings', { units: numberText(summary.unit_count, locale) })}</b>
           {summary.units_in_no_building !== null && <span className="dh-muted">{desktop('footNowhere', { units: numberText(summary.units_in_no_building, locale) })}</span>}
           {summary.highest_floors !== null && (
             <span className="dh-muted">{desktop('footHighest', { count: summary.highest_floors, floors: numberText(summary.highest_floors, locale) })}</span>
@@ -178,7 +178,7 @@ export function BuildingsListScreen({ tabKey, partSwitch }: StructurePartProps) 
   );
 }
 
-function BuildingFacts({ building, hidden }: { building: Building; hidden: ReturnType<typeof useGridState<Building>>['hidden'] }) {
+function BuildingFacts({ building, hidden }: { building: Building; hidden: readonly GridColumn<Building>[] }) {
   const t = useTexts('syndics.buildings');
   const desktop = useTexts('desktop');
   const locale = useLocale();

@@ -21,9 +21,17 @@ export interface AmountSubject {
   name: string;
 }
 
-/** Reads the type's amounts, then shows the dialog; nothing until they have come. */
+/** Reads the type's amounts, then shows the dialog; nothing until they have come. A failed read says why and lets go. */
 export function ChangeTypeAmountLoader({ type, onClose }: { type: AmountSubject; onClose: () => void }) {
   const amounts = useQuery(unitTypeAmountsQuery(type.id));
+  const locale = useLocale();
+  const failure = amounts.error;
+  useEffect(() => {
+    if (failure) {
+      showMessage(errorText(failure, translatorFor(locale)));
+      onClose();
+    }
+  }, [failure, locale, onClose]);
   if (!amounts.data) return null;
   return <ChangeTypeAmountDialog type={type} amounts={amounts.data} onClose={onClose} />;
 }

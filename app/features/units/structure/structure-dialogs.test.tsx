@@ -7,7 +7,7 @@ import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../workspace';
 import { BuildingDialog } from './BuildingDialog';
-import { ChangeTypeAmountDialog } from './ChangeTypeAmountDialog';
+import { ChangeTypeAmountDialog, ChangeTypeAmountLoader } from './ChangeTypeAmountDialog';
 import { DeleteBuildingDialog } from './DeleteBuildingDialog';
 import { DeleteUnitTypeDialog } from './DeleteUnitTypeDialog';
 import { UnitTypesListScreen } from './UnitTypesListScreen';
@@ -131,6 +131,16 @@ describe('amount change dialog', () => {
     await act(async () => vi.advanceTimersByTime(0));
     expect(screen.getByText('Saisissez un montant en dirhams, zéro ou plus.')).toBeTruthy();
     expect(writes()).toEqual([]);
+  });
+});
+
+describe('amount change loader', () => {
+  it('lets go when the amounts cannot be read', async () => {
+    service.refuse = new ApiError({ status: 500, code: 'SERVER_ERROR', message: 'Le service ne répond pas.', requestId: null });
+    const onClose = vi.fn();
+    renderWith(<ChangeTypeAmountLoader type={{ id: '3', name: 'Appartement' }} onClose={onClose} />);
+    await vi.waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
 
