@@ -38,6 +38,7 @@ export const buildingsSummary = z.object({
   units_in_no_building: z.number().int().nullable(),
   highest_floors: z.number().int().nullable(),
 });
+export type BuildingsSummary = z.output<typeof buildingsSummary>;
 
 export const buildingsPage = listOf(building).extend({ summary: buildingsSummary.optional() });
 export type BuildingsPage = z.output<typeof buildingsPage>;
@@ -54,3 +55,6 @@ export const buildingsEndpoints = {
   change: endpoint('PATCH', '/buildings/{building_id}/', { body: buildingChangeBody, answer: building }),
   remove: endpoint('DELETE', '/buildings/{building_id}/', { answer: noContent }),
 };
+
+/** The building dialog's typed texts; the body is built from them when sent. */
+export const buildingDraft = z.object({ name: z.string(), address: z.string(), floors: z.string() });

@@ -126,3 +126,21 @@ export const unitTypesEndpoints = {
   addAmount: endpoint('POST', '/unit-types/{unit_type_id}/amounts/', { body: amountChangeBody, answer: amountChange }),
   withdraw: endpoint('POST', '/unit-types/{unit_type_id}/amounts/{change_id}/withdraw/', { body: withdrawBody, answer: amountChange }),
 };
+
+/** The create and rename dialogs' typed texts, named as the body's fields; the body is built when sent. */
+export const unitTypeDraft = z.object({ name: z.string(), name_ar: z.string(), default_amount: z.string() });
+
+/** The amount change dialog's typed texts, named as the body's fields. */
+export const amountChangeDraft = z.object({ amount: z.string(), from_year: z.string(), note: z.string() });
+
+/** A unit as the record of its type lists it. */
+export const unitOfType = z.object({
+  id: recordId,
+  reference: z.string(),
+  building: z.object({ name: z.string() }).nullable(),
+  floor: z.string().nullable().optional(),
+  main_contact_name: z.string().nullable().optional(),
+  amount_this_year: z.object({ amount: amountText.nullable(), source: z.string() }).nullable().optional(),
+});
+export type UnitOfType = z.output<typeof unitOfType>;
+export const unitsOfTypePage = listOf(unitOfType);

@@ -1,4 +1,4 @@
-// The units area: units, buildings and unit types. Its screens are still to come.
+// The units area: units, buildings and unit types. Its screens come in the area's one script.
 import { at, fixedTab, idTab, titled, type Area } from '../../workspace';
 import { openBuildings, openUnitForm, openUnits, unitsTabKeys as keys } from './openers';
 
@@ -19,9 +19,12 @@ export const unitsArea: Area = {
       withView: false,
     },
     fixedTab('UnitImportScreen', keys.unitImport, 'desktop.tabs.unitImport', true),
-    fixedTab('BuildingsScreen', keys.buildings, residence('buildings'), true),
+    fixedTab('BuildingsScreen', keys.buildings, residence('buildings'), true, () => import('./screens').then((module) => module.BuildingsScreen)),
     idTab('UnitRecordScreen', keys.unit.prefix, titled('desktop.tabs.unit', 'reference', true), true),
-    idTab('UnitTypeRecordScreen', keys.unitType.prefix, titled('desktop.tabs.unitType', 'name'), true),
+    {
+      ...idTab('UnitTypeRecordScreen', keys.unitType.prefix, titled('desktop.tabs.unitType', 'name'), true),
+      load: () => import('./screens').then((module) => module.UnitTypeRecordScreen),
+    },
   ],
   commands: [
     { id: 'residence.unitTypes', label: 'syndics.nav.unit_types', places: [at('residence.people', 10)], condition: 'units.see', run: () => openBuildings('types') },

@@ -1,0 +1,164 @@
+// The units area's service reads and writes, each query key declared once.
+
+// ---- Residence structure: buildings and unit types ----
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import {
+  unitsOfTypePage, unitTypesEndpoints, type AmountChange, type UnitOfType, type AmountPreview, type UnitType, type UnitTypeAmounts, type UnitTypeDetail, type UnitTypesPage,
+} from '../../../common/contract/unit-types';
+import { buildingsEndpoints, buildingsPage, type BuildingBody, type Building, type BuildingsPage } from '../../../common/contract/buildings';
+import { noContent } from '../../../common/contract/fields';
+import { api } from '../../foundation/api/api';
+import type { ListPage } from '../../foundation/api/client';
+
+export type { Building };
+
+/** Every read that shows buildings or unit types, or what a unit pays: refreshed after each change. */
+const structureFamilies = ['buildings', 'unit-types', 'units', 'unit', 'history'] as const;
+
+export async function refreshStructureQueries(cache: QueryClient): Promise<void> {
+  await Promise.all(structureFamilies.map((family) => cache.invalidateQueries({ queryKey: [family] })));
+}
+
+export interface BuildingsFilters {
+  search: string;
+  ordering: string;
+}
+
+export const buildingsListKey = (residenceId: string, filters: BuildingsFilters) => ['buildings', 'list', residenceId, filters] as const;
+
+export function readBuildingsPage(filters: BuildingsFilters, page: number): Promise<BuildingsPage> {
+  return api.get(buildingsEndpoints.list.path, {
+    schema: buildingsPage,
+    query: {
+      ...(filters.search !== '' ? { search: filters.search } : {}),
+      ordering: filters.ordering,
+      ...(page === 1 ? { include: 'summary' } : {}),
+      page,
+      page_size: 100,
+    },
+  });
+}
+
+/** The body as the dialog built it: floors may still be a text the service refuses beside the field. */
+export type SentBuildingBody = Omit<BuildingBody, 'floors'> & { floors: number | string | null };
+
+export function saveBuilding(id: string | null, body: SentBuildingBody, idempotencyKey: string): Promise<unknown> {
+  return id === null
+    ? api.post(buildingsEndpoints.create.path, { schema: buildingsEndpoints.create.answer, body, idempotencyKey })
+    : api.patch(buildingsEndpoints.change.path, { schema: buildingsEndpoints.change.answer, path: { building_id: id }, body, idempotencyKey });
+}
+
+export function deleteBuilding(id: string, idempotencyKey: string): Promise<unknown> {
+  return api.delete(buildingsEndpoints.remove.path, { schema: noContent, path: { building_id: id }, idempotencyKey });
+}
+
+// Unit types and their yearly amounts.
+
+export type { AmountChange, AmountPreview, UnitOfType, UnitType, UnitTypeAmounts, UnitTypeDetail };
+
+export interface UnitTypesFilters {
+  search: string;
+  inactive: boolean;
+}
+
+export const unitTypesListKey = (residenceId: string, filters: UnitTypesFilters) => ['unit-types', 'list', residenceId, filters] as const;
+
+export function readUnitTypesPage(filters: UnitTypesFilters, page: number): Promise<UnitTypesPage> {
+  return api.get(unitTypesEndpoints.list.path, {
+    schema: unitTypesEndpoints.list.answer,
+    query: {
+      ...(filters.search !== '' ? { search: filters.search } : {}),
+      ...(filters.inactive ? { is_active: 'false' } : {}),
+      ...(page === 1 ? { include: 'summary' } : {}),
+      page,
+      page_size: 100,
+    },
+  });
+}
+
+/** How many types the other state holds: asked for the switched-off ones while the active are shown, and back. */
+export function unitTypeCount(residenceId: string, inactive: boolean) {
+  return queryOptions({
+    queryKey: ['unit-types', 'count', residenceId, inactive],
+    queryFn: ({ signal }) =>
+      api.get(unitTypesEndpoints.list.path, { schema: unitTypesEndpoints.list.answer, query: { page_size: 1, ...(inactive ? { is_active: 'false' } : {}) }, signal })
+        .then((page) => page.count),
+  });
+}
+
+export function unitTypeAmountsQuery(id: string) {
+  return queryOptions({
+    queryKey: ['unit-types', 'amounts', id],
+    queryFn: ({ signal }) => api.get(unitTypesEndpoints.amounts.path, { schema: unitTypesEndpoints.amounts.answer, path: { unit_type_id: id }, signal }),
+    retry: false,
+  });
+}
+
+export function unitTypeAmountPreview(id: string, parameters: { from_year: number; amount: string } | null) {
+  return queryOptions({
+    queryKey: ['unit-types', 'preview', id, parameters],
+    queryFn: ({ signal }) =>
+      api.get(unitTypesEndpoints.preview.path, {
+        schema: unitTypesEndpoints.preview.answer, path: { unit_type_id: id }, query: { from_year: parameters?.from_year ?? 0, amount: parameters?.amount ?? '' }, signal,
+      }),
+    enabled: parameters !== null,
+    retry: false,
+  });
+}
+
+export interface UnitTypeBodyText {
+  name: string;
+  name_ar: string;
+  default_amount?: string;
+}
+
+export function createUnitType(body: Required<UnitTypeBodyText>, idempotencyKey: string): Promise<UnitTypeDetail> {
+  return api.post(unitTypesEndpoints.create.path, { schema: unitTypesEndpoints.create.answer, body, idempotencyKey });
+}
+
+export function updateUnitType(id: string, body: UnitTypeBodyText, idempotencyKey: string): Promise<UnitTypeDetail> {
+  return api.patch(unitTypesEndpoints.change.path, { schema: unitTypesEndpoints.change.answer, path: { unit_type_id: id }, body, idempotencyKey });
+}
+
+export function switchUnitType(id: string, on: boolean, idempotencyKey: string): Promise<unknown> {
+  const call = on ? unitTypesEndpoints.switchOn : unitTypesEndpoints.switchOff;
+  return api.post(call.path, { schema: call.answer, path: { unit_type_id: id }, idempotencyKey });
+}
+
+export function deleteUnitType(id: string, idempotencyKey: string): Promise<unknown> {
+  return api.delete(unitTypesEndpoints.remove.path, { schema: noContent, path: { unit_type_id: id }, idempotencyKey });
+}
+
+export function addUnitTypeAmountChange(id: string, body: { from_year: number; amount: string; note: string }, idempotencyKey: string): Promise<AmountChange> {
+  return api.post(unitTypesEndpoints.addAmount.path, { schema: unitTypesEndpoints.addAmount.answer, path: { unit_type_id: id }, body, idempotencyKey });
+}
+
+export function withdrawUnitTypeAmountChange(id: string, changeId: string, reason: string, idempotencyKey: string): Promise<AmountChange> {
+  return api.post(unitTypesEndpoints.withdraw.path, {
+    schema: unitTypesEndpoints.withdraw.answer, path: { unit_type_id: id, change_id: changeId }, body: { reason }, idempotencyKey,
+  });
+}
+
+/** A deleted type's own reads are dropped, so nothing asks for it again. */
+export function forgetUnitType(cache: QueryClient, id: string): void {
+  for (const read of ['detail', 'amounts']) cache.removeQueries({ queryKey: ['unit-types', read, id] });
+}
+
+export function unitTypeDetailQuery(id: string) {
+  return queryOptions({
+    queryKey: ['unit-types', 'detail', id],
+    queryFn: ({ signal }) => api.get(unitTypesEndpoints.one.path, { schema: unitTypesEndpoints.one.answer, path: { unit_type_id: id }, signal }),
+    retry: false,
+  });
+}
+
+export interface UnitsOfTypeFilters {
+  unit_type: string;
+  search?: string;
+}
+
+export const unitsOfTypeKey = (residenceId: string, filters: UnitsOfTypeFilters) => ['units', 'of-type', residenceId, filters] as const;
+
+export function readUnitsOfTypePage(filters: UnitsOfTypeFilters, page: number): Promise<ListPage<UnitOfType>> {
+  return api.get('/units/', { schema: unitsOfTypePage, query: { ...filters, page, page_size: 100 } });
+}

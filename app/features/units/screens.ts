@@ -1,0 +1,7 @@
+// The units area's screens and dialogs, loaded together the first time one of them shows: the
+// area's one script.
+import './structure/structure.css';
+
+// ---- Residence structure: buildings and unit types ----
+export { BuildingsScreen } from './structure/BuildingsScreen';
+export { UnitTypeRecordScreen } from './structure/UnitTypeRecordScreen';

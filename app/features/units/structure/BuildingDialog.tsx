@@ -1,0 +1,78 @@
+// Adds a building or edits one. A blank name sends nothing; what the service refuses shows under
+// its field, and what was typed stays.
+import { useId, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { buildingDraft } from '../../../../common/contract/buildings';
+import { isApiError } from '../../../foundation/api/api-error';
+import { idempotencyKeyFor } from '../../../foundation/api/ids';
+import { useServiceForm } from '../../../foundation/forms/service-form';
+import { Button, DialogFrame, FieldRow, FormError, showMessage, TextInput, useTexts } from '../../../foundation/kit';
+import { refreshStructureQueries, saveBuilding, type Building } from '../api';
+import { buildingBodyOf, buildingDraftOf } from './building-draft';
+
+export interface BuildingDialogProps {
+  /** null adds a new building. */
+  building: Building | null;
+  onClose: () => void;
+}
+
+export function BuildingDialog({ building, onClose }: BuildingDialogProps) {
+  const t = useTexts('syndics.buildings.sheet');
+  const desktop = useTexts('desktop.form');
+  const cache = useQueryClient();
+  const formId = useId();
+  const [keys] = useState(idempotencyKeyFor);
+  const [tried, setTried] = useState(false);
+  const { form, fieldError, formError, failure, sending, submit } = useServiceForm({
+    schema: buildingDraft,
+    defaultValues: buildingDraftOf(building),
+    send: async (draft) => {
+      const body = buildingBodyOf(draft);
+      if (!body) return;
+      await keys.submit(body, (key) => saveBuilding(building?.id ?? null, body, key));
+      await refreshStructureQueries(cache);
+      showMessage(desktop('saved'));
+      onClose();
+    },
+  });
+  const blankName = form.watch('name').trim() === '';
+  const nameTaken = isApiError(failure) && failure.code === 'BUILDING_NAME_TAKEN' ? failure.message : null;
+  const nameError = (tried && blankName ? t('nameRequired') : null) ?? fieldError('name') ?? nameTaken;
+
+  const buttons = [
+    <Button key="save" tone="primary" type="submit" form={formId} disabled={sending}>
+      {building ? t('editSubmit') : t('addSubmit')}
+    </Button>,
+    <Button key="cancel" onClick={onClose}>{desktop('cancel')}</Button>,
+  ];
+  return (
+    <DialogFrame
+      open
+      width={560}
+      onOpenChange={(open) => !open && onClose()}
+      title={building ? t('editTitle', { name: building.name }) : t('addTitle')}
+      buttons={buttons}
+    >
+      <form
+        id={formId}
+        noValidate
+        onSubmit={(event) => {
+          setTried(true);
+          void submit(event);
+        }}
+      >
+        <p>{t('description')}</p>
+        <FieldRow label={t('name')} required error={nameError}>
+          <TextInput maxLength={100} placeholder={t('namePlaceholder')} dir="auto" autoFocus {...form.register('name')} />
+        </FieldRow>
+        <FieldRow label={t('address')} error={fieldError('address')}>
+          <TextInput maxLength={300} placeholder={t('addressPlaceholder')} dir="auto" {...form.register('address')} />
+        </FieldRow>
+        <FieldRow label={t('floors')} error={fieldError('floors')} hint={t('floorsHelp')}>
+          <TextInput inputMode="numeric" dir="ltr" {...form.register('floors')} />
+        </FieldRow>
+        {nameError === null && nameTaken === null && <FormError text={formError} />}
+      </form>
+    </DialogFrame>
+  );
+}

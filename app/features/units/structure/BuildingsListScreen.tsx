@@ -1,0 +1,207 @@
+// The buildings part of the structure tab: the residence's buildings with their units by type, a
+// detail pane, and the add, edit and delete dialogs.
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
+import { DataGrid, focusedRow, useGridState, usePagedListRows, type GridColumn } from '../../../foundation/grid';
+import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
+import { businessDateText } from '../../../foundation/format/dates';
+import { numberText } from '../../../foundation/format/numbers';
+import { translatorFor } from '../../../foundation/i18n/translate';
+import {
+  Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, FactList, ListSearchField, PaneNothingSelected, PaneWithButtons,
+  StatusStrip, SubBar, useCopyToClipboard, useDetailPaneToggle, useLocale, useTexts,
+} from '../../../foundation/kit';
+import { openUnits, useRegisterTabCommands, type TabCommands, type TabKey } from '../../../workspace';
+import { buildingsListKey, readBuildingsPage, type Building } from '../api';
+import type { BuildingsSummary } from '../../../../common/contract/buildings';
+import { buildingColumns } from './building-columns';
+import { BuildingDialog } from './BuildingDialog';
+import { DeleteBuildingDialog } from './DeleteBuildingDialog';
+import { ResidencePaneTabs, StructurePaneHeader, type PanePart } from './StructurePane';
+
+type OpenDialog = { kind: 'add' } | { kind: 'edit'; building: Building } | { kind: 'delete'; building: Building } | null;
+
+export interface StructurePartProps {
+  tabKey: TabKey;
+  /** The host's switch between the two parts, placed first in the sub bar. */
+  partSwitch: ReactNode;
+}
+
+const seeUnitsOf = (building: Building) => openUnits({ building: building.id });
+
+export function BuildingsListScreen({ tabKey, partSwitch }: StructurePartProps) {
+  const account = useCurrentAccount();
+  const can = useCan();
+  const locale = useLocale();
+  const root = translatorFor(locale);
+  const t = useTexts('syndics.buildings');
+  const desktop = useTexts('desktop.residence');
+  const [search, setSearch] = useState('');
+  const [panePart, setPanePart] = useState<PanePart>('details');
+  const [dialog, setDialog] = useState<OpenDialog>(null);
+  const searchRef = useRef<HTMLInputElement>(null);
+  const columns = useMemo(() => buildingColumns(root, locale), [root, locale]);
+  const grid = useGridState('buildings', columns);
+  const filters = { search, ordering: grid.ordering('name') ?? 'name' };
+  const rows = usePagedListRows<Building, BuildingsSummary>(buildingsListKey(account.syndic.id, filters), (page) => readBuildingsPage(filters, page));
+  const [paneOpen, togglePane] = useDetailPaneToggle();
+  const copy = useCopyToClipboard();
+  const focused = focusedRow(rows, grid.selection);
+  const summary = rows.summary as BuildingsSummary | undefined;
+  const mayChange = can('units.change');
+  const mayCreate = can('units.create');
+  const mayDelete = can('units.delete');
+
+  const edit = (building: Building) => setDialog({ kind: 'edit', building });
+  const showHistory = () => {
+    setPanePart('history');
+    if (!paneOpen) togglePane();
+  };
+  const now = useRef({ focused, rows, grid, copy });
+  now.current = { focused, rows, grid, copy };
+  const commands = useMemo<TabCommands>(() => {
+    const row = () => now.current.focused;
+    const withRow = (run: (building: Building) => void) => () => { const at = row(); if (at) run(at); };
+    return {
+      refresh: () => now.current.rows.refresh(),
+      refreshedAt: rows.updatedAt ?? null,
+      findInList: () => searchRef.current?.focus(),
+      chooseColumns: () => now.current.grid.setChooser(true),
+      resetColumns: () => now.current.grid.resetLayout(),
+      toggleDetail: togglePane,
+      detailShown: paneOpen,
+      ...(mayCreate ? { newItem: () => setDialog({ kind: 'add' }) } : {}),
+      ...(focused
+        ? {
+            copyRow: withRow((at) => void now.current.copy(now.current.grid.columns.map((column) => column.text(at)).join('\t'))),
+            open: withRow(seeUnitsOf),
+            ...(mayChange ? { modify: withRow(edit) } : {}),
+          }
+        : { selectionHint: desktop('selectBuilding') }),
+      actions: [
+        ...(mayCreate ? [{ id: 'add-building', label: desktop('addBuilding'), tone: 'accent' as const, shortcut: 'Ctrl+N', run: () => setDialog({ kind: 'add' }) }] : []),
+        focused
+          ? { id: 'see-units', label: desktop('seeUnits'), run: withRow(seeUnitsOf) }
+          : { id: 'see-units', label: desktop('seeUnits'), disabledReason: desktop('selectBuilding') },
+        ...(mayDelete
+          ? [focused
+              ? { id: 'delete-building', label: root('desktop.toolbar.delete'), tone: 'destructive' as const, run: withRow((at) => setDialog({ kind: 'delete', building: at })) }
+              : { id: 'delete-building', label: root('desktop.toolbar.delete'), tone: 'destructive' as const, disabledReason: desktop('selectBuilding') }]
+          : []),
+      ],
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the commands change only with what they show; their actions read the latest state through `now`
+  }, [rows.updatedAt, focused?.id, paneOpen, mayCreate, mayChange, mayDelete, locale]);
+  useRegisterTabCommands(tabKey, commands);
+
+  const closeDialog = () => {
+    if (dialog?.kind === 'delete') grid.clearSelection();
+    setDialog(null);
+  };
+
+  const main = (
+    <>
+      <SubBar end={<span className="dh-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+        {partSwitch}
+        <ListSearchField
+          inputRef={searchRef}
+          value={search}
+          label={t('search.label')}
+          placeholder={t('search.placeholder')}
+          onSearch={(text) => {
+            setSearch(text);
+            grid.clearSelection();
+          }}
+        />
+      </SubBar>
+      <DataGrid
+        state={grid}
+        rows={rows}
+        label={t('title')}
+        rowId={(row) => row.id}
+        onOpen={(row) => (mayChange ? edit(row) : seeUnitsOf(row))}
+        empty={search === '' ? t('empty.title') : t('noMatch')}
+        rowMenu={(row) => (
+          <>
+            <ContextMenuItem shortcut="Enter" onSelect={() => seeUnitsOf(row)}>{desktop('seeUnitsOf', { name: row.name })}</ContextMenuItem>
+            {mayChange && <ContextMenuItem shortcut="F2" onSelect={() => edit(row)}>{t('edit', { name: row.name })}</ContextMenuItem>}
+            <ContextMenuItem onSelect={showHistory}>{t('history')}</ContextMenuItem>
+            <ContextMenuSeparator />
+            <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => void copy(row.name)}>{desktop('copyName')}</ContextMenuItem>
+            {mayDelete && (
+              <>
+                <ContextMenuSeparator />
+                <ContextMenuItem destructive onSelect={() => setDialog({ kind: 'delete', building: row })}>{t('delete')}</ContextMenuItem>
+              </>
+            )}
+          </>
+        )}
+      />
+      {summary && (
+        <StatusStrip>
+          <b>{desktop('footBuildings', { units: numberText(summary.unit_count, locale) })}</b>
+          {summary.units_in_no_building !== null && <span className="dh-muted">{desktop('footNowhere', { units: numberText(summary.units_in_no_building, locale) })}</span>}
+          {summary.highest_floors !== null && (
+            <span className="dh-muted">{desktop('footHighest', { count: summary.highest_floors, floors: numberText(summary.highest_floors, locale) })}</span>
+          )}
+        </StatusStrip>
+      )}
+    </>
+  );
+
+  const pane = focused ? (
+    <PaneWithButtons
+      buttons={[
+        <Button key="see" tone="primary" onClick={() => seeUnitsOf(focused)}>{desktop('seeUnits')}</Button>,
+        mayChange ? <Button key="modify" onClick={() => edit(focused)}>{desktop('modify')}</Button> : null,
+      ]}
+    >
+      <StructurePaneHeader kind={desktop('buildingKind')} title={focused.name} />
+      <ResidencePaneTabs value={panePart} onChange={setPanePart} />
+      {panePart === 'history' ? (
+        <RecordHistoryTab resource="buildings" id={focused.id} />
+      ) : (
+        <BuildingFacts building={focused} hidden={grid.hidden} />
+      )}
+    </PaneWithButtons>
+  ) : (
+    <PaneNothingSelected />
+  );
+
+  return (
+    <>
+      <DetailPaneLayout main={main} open={paneOpen} pane={pane} />
+      {dialog?.kind === 'add' && <BuildingDialog key="new" building={null} onClose={closeDialog} />}
+      {dialog?.kind === 'edit' && <BuildingDialog key={dialog.building.id} building={dialog.building} onClose={closeDialog} />}
+      {dialog?.kind === 'delete' && <DeleteBuildingDialog building={dialog.building} onClose={closeDialog} />}
+    </>
+  );
+}
+
+function BuildingFacts({ building, hidden }: { building: Building; hidden: readonly GridColumn<Building>[] }) {
+  const t = useTexts('syndics.buildings');
+  const desktop = useTexts('desktop');
+  const locale = useLocale();
+  const none = '—';
+  return (
+    <>
+      <FactList
+        items={[
+          { label: t('column.address'), value: building.address === '' ? none : <span dir="auto">{building.address}</span> },
+          { label: t('column.floors'), value: building.floors === null ? none : t('floors', { count: building.floors }) },
+          { label: t('column.units'), value: t('units', { count: building.unit_count, n: numberText(building.unit_count, locale) }) },
+          { label: desktop('residence.columnCreated'), value: businessDateText(building.created_at, locale) },
+        ]}
+      />
+      {building.unit_types.length > 0 && (
+        <FactList
+          title={desktop('residence.unitsByType')}
+          items={building.unit_types.map((type) => ({ label: <span dir="auto">{type.name}</span>, value: numberText(type.unit_count, locale) }))}
+        />
+      )}
+      {hidden.length > 0 && (
+        <FactList title={desktop('pane.hiddenColumns')} items={hidden.map((column) => ({ label: column.header, value: column.text(building) }))} />
+      )}
+    </>
+  );
+}

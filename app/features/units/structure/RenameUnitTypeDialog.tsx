@@ -1,0 +1,54 @@
+// Renames a unit type; with the amounts right it also sets the amount of the first year still open.
+import { useQueryClient } from '@tanstack/react-query';
+import { useCurrentAccount } from '../../../foundation/account/current-account';
+import { showMessage, useTexts } from '../../../foundation/kit';
+import { refreshStructureQueries, updateUnitType } from '../api';
+import { amountForEditing, renameAmountField, unitTypeUpdateBody } from './unit-type-rules';
+import { UnitTypeForm } from './UnitTypeForm';
+
+/** What the rename dialog is given of a type. */
+export interface UnitTypeAmountSubject {
+  id: string;
+  name: string;
+  name_fr: string;
+  name_ar: string;
+  amount_this_year: string | null;
+  amount_next_year: string | null;
+}
+
+export function unitTypeAmountSubject(type: { id: string; display_name: string; name: string; name_ar: string; amount_this_year: string | null; amount_next_year: string | null }): UnitTypeAmountSubject {
+  return { id: type.id, name: type.display_name, name_fr: type.name, name_ar: type.name_ar, amount_this_year: type.amount_this_year, amount_next_year: type.amount_next_year };
+}
+
+export interface RenameUnitTypeDialogProps {
+  subject: UnitTypeAmountSubject;
+  year: number;
+  mayChangeAmounts: boolean;
+  onClose: () => void;
+}
+
+export function RenameUnitTypeDialog({ subject, year, mayChangeAmounts, onClose }: RenameUnitTypeDialogProps) {
+  const t = useTexts('syndics.unitTypes');
+  const desktop = useTexts('desktop.form');
+  const cache = useQueryClient();
+  const started = useCurrentAccount().syndic.residence_started === true;
+  const field = renameAmountField(year, started, subject.amount_this_year, subject.amount_next_year);
+  const hint = started ? t('form.amountHelpStarted', { current: year, year: field.year }) : t('form.amountHelpWaiting', { year: field.year });
+  return (
+    <UnitTypeForm
+      title={t('renameForm.title')}
+      description={t('renameForm.description')}
+      submitLabel={desktop('save')}
+      start={{ name: subject.name_fr, name_ar: subject.name_ar, default_amount: amountForEditing(field.starting) }}
+      amount={mayChangeAmounts ? { label: t('form.amount', { year: field.year }), hint, starting: field.starting } : null}
+      bodyOf={(typed) => unitTypeUpdateBody(typed, field.starting, mayChangeAmounts)}
+      send={async (body, key) => {
+        await updateUnitType(subject.id, body, key);
+        await refreshStructureQueries(cache);
+        showMessage(desktop('saved'));
+        onClose();
+      }}
+      onClose={onClose}
+    />
+  );
+}

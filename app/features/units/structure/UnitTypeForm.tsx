@@ -1,0 +1,94 @@
+// The form the create and rename dialogs share: the two names, in the interface language's order,
+// and the amount when the dialog gives one. A blank French name or a wrong amount sends nothing;
+// the service's refusals show under their fields and what was typed stays.
+import { useId, useState, type ReactNode } from 'react';
+import { unitTypeDraft } from '../../../../common/contract/unit-types';
+import { useServiceForm } from '../../../foundation/forms/service-form';
+import { errorText } from '../../../foundation/api/error-texts';
+import { translatorFor } from '../../../foundation/i18n/translate';
+import { idempotencyKeyFor } from '../../../foundation/api/ids';
+import { Button, DialogFrame, FieldRow, FormError, TextInput, useLocale, useTexts } from '../../../foundation/kit';
+import type { UnitTypeBodyText } from '../api';
+import { amountInputWrong, fieldOfFailure, type UnitTypeField, type UnitTypeTyped } from './unit-type-rules';
+
+export interface UnitTypeFormProps {
+  title: string;
+  description: ReactNode;
+  submitLabel: string;
+  start: UnitTypeTyped;
+  /** The amount field, when the dialog gives one: its label, hint and the amount it starts from. */
+  amount: { label: string; hint: string; starting: string | null } | null;
+  bodyOf: (typed: UnitTypeTyped) => UnitTypeBodyText | null;
+  /** Sends the body with its key; resolves once the dialog may close. */
+  send: (body: UnitTypeBodyText, idempotencyKey: string) => Promise<void>;
+  onClose: () => void;
+}
+
+const fields: readonly UnitTypeField[] = ['name', 'name_ar', 'default_amount'];
+
+export function UnitTypeForm({ title, description, submitLabel, start, amount, bodyOf, send, onClose }: UnitTypeFormProps) {
+  const t = useTexts('syndics.unitTypes.form');
+  const desktop = useTexts('desktop.form');
+  const locale = useLocale();
+  const formId = useId();
+  const [keys] = useState(idempotencyKeyFor);
+  const [tried, setTried] = useState(false);
+  const { form, fieldError, failure, sending, submit } = useServiceForm({
+    schema: unitTypeDraft,
+    defaultValues: start,
+    send: async (typed) => {
+      const body = bodyOf(typed);
+      if (!body) return;
+      await keys.submit(body, (key) => send(body, key));
+    },
+  });
+  const typed = form.watch();
+  const codeField = fieldOfFailure(failure);
+  const serviceError = (field: UnitTypeField) => fieldError(field) ?? (codeField === field && failure instanceof Error ? failure.message : null);
+  const nameError = (tried && typed.name.trim() === '' ? t('nameRequired') : null) ?? serviceError('name');
+  const amountError = amount && tried && amountInputWrong(typed.default_amount, amount.starting) ? t('amountWrong') : serviceError('default_amount');
+  const errors = { name: nameError, name_ar: serviceError('name_ar'), default_amount: amount ? amountError : null };
+  const shown = fields.some((field) => errors[field] !== null) || codeField !== null;
+  const formError = failure !== null && !shown ? errorText(failure, translatorFor(locale)) : null;
+
+  const french = (
+    <FieldRow key="fr" label={t('nameFr')} required error={nameError} labelWidth={170}>
+      <TextInput maxLength={100} dir="ltr" placeholder={t('nameFrPlaceholder')} autoFocus={locale !== 'ar'} {...form.register('name')} />
+    </FieldRow>
+  );
+  const arabic = (
+    <FieldRow key="ar" label={t('nameAr')} hint={t('nameArHelp')} error={errors.name_ar} labelWidth={170}>
+      <TextInput maxLength={100} dir="rtl" placeholder={t('nameArPlaceholder')} autoFocus={locale === 'ar'} {...form.register('name_ar')} />
+    </FieldRow>
+  );
+  return (
+    <DialogFrame
+      open
+      width={560}
+      onOpenChange={(open) => !open && onClose()}
+      title={title}
+      buttons={[
+        <Button key="save" tone="primary" type="submit" form={formId} disabled={sending}>{submitLabel}</Button>,
+        <Button key="cancel" onClick={onClose}>{desktop('cancel')}</Button>,
+      ]}
+    >
+      <form
+        id={formId}
+        noValidate
+        onSubmit={(event) => {
+          setTried(true);
+          void submit(event);
+        }}
+      >
+        <p>{description}</p>
+        {locale === 'ar' ? [arabic, french] : [french, arabic]}
+        {amount && (
+          <FieldRow label={amount.label} required hint={amount.hint} error={amountError} labelWidth={170}>
+            <TextInput dir="ltr" inputMode="decimal" placeholder="0,00" {...form.register('default_amount')} />
+          </FieldRow>
+        )}
+        <FormError text={formError} />
+      </form>
+    </DialogFrame>
+  );
+}

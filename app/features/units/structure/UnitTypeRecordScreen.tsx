@@ -1,0 +1,192 @@
+// The record tab of one unit type: its figures, its details with the split by building, its amounts by
+// year, its units and its history, and the actions on it. Every figure is the service's.
+import { useMemo, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCan, useInSupportSession } from '../../../foundation/account/current-account';
+import { errorText } from '../../../foundation/api/error-texts';
+import { businessYear } from '../../../foundation/format/dates';
+import { numberText } from '../../../foundation/format/numbers';
+import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
+import { translatorFor } from '../../../foundation/i18n/translate';
+import { Button, FactList, HeaderFigure, Note, RecordHeader, SegmentedTabs, SubBar, TitledSection, useLocale, useTexts } from '../../../foundation/kit';
+import { openUnits, useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
+import { unitTypeAmountsQuery, unitTypeDetailQuery, type AmountChange, type UnitTypeAmounts, type UnitTypeDetail } from '../api';
+import { ChangeTypeAmountDialog } from './ChangeTypeAmountDialog';
+import { DeleteUnitTypeDialog } from './DeleteUnitTypeDialog';
+import { moneyText } from './money-text';
+import { RenameUnitTypeDialog, unitTypeAmountSubject } from './RenameUnitTypeDialog';
+import { SwitchUnitTypeDialog } from './SwitchUnitTypeDialog';
+import { UnitTypeAmountsPart } from './UnitTypeAmountsPart';
+import { WithdrawTypeAmountDialog } from './WithdrawTypeAmountDialog';
+import { StateTag } from './UnitTypesListScreen';
+import { UnitTypeUnitsPart } from './UnitTypeUnitsPart';
+import { unitTypeRights } from './unit-type-rights';
+import { unitTypePartOf, type UnitTypePart } from './structure-part';
+
+type OpenDialog = { kind: 'change' | 'rename' | 'switch' | 'delete' } | { kind: 'withdraw'; change: AmountChange } | null;
+
+export function UnitTypeRecordScreen({ tabKey, id = '', view }: ScreenProps) {
+  const locale = useLocale();
+  const root = translatorFor(locale);
+  const t = useTexts('syndics.unitTypes');
+  const desktop = useTexts('desktop.residence');
+  const rights = unitTypeRights(useCan(), useInSupportSession());
+  const detail = useQuery(unitTypeDetailQuery(id));
+  const amounts = useQuery(unitTypeAmountsQuery(id));
+  const gone = useCloseTabWhenGone(tabKey, detail.error);
+  const [dialog, setDialog] = useState<OpenDialog>(null);
+  const part = unitTypePartOf(view);
+  const type = detail.data;
+  const planned = amounts.data?.changes.find((change) => change.state === 'PLANNED');
+
+  const now = useRef({ detail, amounts, planned });
+  now.current = { detail, amounts, planned };
+  const commands = useMemo<TabCommands>(() => {
+    const refresh = () => {
+      void now.current.detail.refetch();
+      void now.current.amounts.refetch();
+    };
+    const base: TabCommands = { refresh, refreshedAt: detail.dataUpdatedAt || null };
+    if (!type) return base;
+    const actions: TabAction[] = [];
+    if (rights.canChangeTypeAmounts) {
+      const noAmount = amounts.data !== undefined && amounts.data.amount_this_year === null;
+      actions.push({
+        id: 'change-default', label: noAmount ? t('setAmount') : desktop('changeDefault'), tone: 'accent',
+        ...(amounts.data ? { run: () => setDialog({ kind: 'change' }) } : { disabledReason: desktop('loading') }),
+      });
+      actions.push(planned
+        ? { id: 'withdraw', label: desktop('withdraw'), run: () => { const change = now.current.planned; if (change) setDialog({ kind: 'withdraw', change }); } }
+        : { id: 'withdraw', label: desktop('withdraw'), disabledReason: desktop('noPlanned') });
+    }
+    actions.push({ id: 'see-units', label: desktop('seeUnits'), run: () => openUnits({ unit_type: id }) });
+    if (rights.mayRenameAndSwitch) actions.push({ id: 'switch', label: type.is_active ? t('switchOff') : t('switchOn'), run: () => setDialog({ kind: 'switch' }) });
+    if (rights.mayDelete) actions.push({ id: 'delete', label: root('desktop.toolbar.delete'), tone: 'destructive', run: () => setDialog({ kind: 'delete' }) });
+    return { ...base, ...(rights.mayRenameAndSwitch ? { modify: () => setDialog({ kind: 'rename' }) } : {}), actions };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the commands change only with what they show; their actions read the latest state through `now`
+  }, [detail.dataUpdatedAt, type?.is_active, amounts.data?.amount_this_year, amounts.isSuccess, planned?.id, rights.canChangeTypeAmounts, rights.mayRenameAndSwitch, rights.mayDelete, locale]);
+  useRegisterTabCommands(tabKey, commands);
+
+  if (gone) return null;
+  if (!type) {
+    return <p className="ds-record__state" role={detail.error ? 'alert' : 'status'}>{detail.error ? errorText(detail.error, root) : desktop('loading')}</p>;
+  }
+  const year = amounts.data?.current_year ?? businessYear();
+  const subject = { ...unitTypeAmountSubject(type), amount_this_year: amounts.data?.amount_this_year ?? null, amount_next_year: amounts.data?.amount_next_year ?? null };
+  const switchable = { id: type.id, name: type.display_name, is_active: type.is_active, unit_count: type.unit_count };
+  const close = () => setDialog(null);
+
+  return (
+    <div className="ds-record">
+      <RecordHeader
+        kind={desktop('typeKind')}
+        title={<span dir="auto">{type.display_name}</span>}
+        badges={<StateTag active={type.is_active} />}
+        facts={[t('units', { count: type.unit_count, n: numberText(type.unit_count, locale) })]}
+        figures={amounts.data && (
+          <>
+            <HeaderFigure label={desktop('amountOfYear', { year: amounts.data.current_year })} value={moneyText(amounts.data.amount_this_year, locale)} />
+            <HeaderFigure label={desktop('columnTotalYear', { year: amounts.data.current_year })} value={moneyText(amounts.data.yearly_total_this_year, locale)} />
+          </>
+        )}
+      />
+      <SubBar>
+        <SegmentedTabs
+          label={desktop('typeParts')}
+          tabs={[
+            { key: 'details', label: desktop('partDetails') },
+            { key: 'amounts', label: desktop('partAmounts'), ...(amounts.data ? { count: amounts.data.changes.length } : {}) },
+            { key: 'units', label: desktop('partUnits'), count: type.unit_count },
+            { key: 'history', label: desktop('paneHistory') },
+          ]}
+          value={part}
+          onChange={(key) => workspace.setView(tabKey, { part: key })}
+        />
+        {part === 'amounts' && rights.canChangeTypeAmounts && amounts.data && (
+          <Button onClick={() => setDialog({ kind: 'change' })}>{desktop('changeDefault')}</Button>
+        )}
+      </SubBar>
+      <PartOf
+        part={part}
+        type={type}
+        amounts={amounts.data}
+        amountsRead={{ error: amounts.error, refresh: () => void amounts.refetch() }}
+        canChangeTypeAmounts={rights.canChangeTypeAmounts}
+        onWithdraw={(change) => setDialog({ kind: 'withdraw', change })}
+      />
+      {dialog?.kind === 'change' && amounts.data && <ChangeTypeAmountDialog type={{ id: type.id, name: type.display_name }} amounts={amounts.data} onClose={close} />}
+      {dialog?.kind === 'rename' && <RenameUnitTypeDialog subject={subject} year={year} mayChangeAmounts={rights.canChangeTypeAmounts} onClose={close} />}
+      {dialog?.kind === 'switch' && <SwitchUnitTypeDialog type={switchable} onClose={close} />}
+      {dialog?.kind === 'delete' && <DeleteUnitTypeDialog type={switchable} onClose={close} onDeleted={() => workspace.close(tabKey, { force: true })} />}
+      {dialog?.kind === 'withdraw' && <WithdrawTypeAmountDialog typeId={type.id} change={dialog.change} onClose={close} />}
+    </div>
+  );
+}
+
+interface PartOfProps {
+  part: UnitTypePart;
+  type: UnitTypeDetail;
+  amounts: UnitTypeAmounts | undefined;
+  amountsRead: { error: unknown; refresh: () => void };
+  canChangeTypeAmounts: boolean;
+  onWithdraw: (change: AmountChange) => void;
+}
+
+function PartOf({ part, type, amounts, amountsRead, canChangeTypeAmounts, onWithdraw }: PartOfProps) {
+  switch (part) {
+    case 'amounts':
+      return <UnitTypeAmountsPart amounts={amounts} {...amountsRead} canChangeTypeAmounts={canChangeTypeAmounts} onWithdraw={onWithdraw} />;
+    case 'units':
+      return <UnitTypeUnitsPart typeId={type.id} />;
+    case 'history':
+      return <RecordHistoryTab resource="unit-types" id={type.id} />;
+    case 'details':
+      return <UnitTypeDetailsPart type={type} amounts={amounts} />;
+    default: {
+      const never: never = part;
+      return never;
+    }
+  }
+}
+
+function UnitTypeDetailsPart({ type, amounts }: { type: UnitTypeDetail; amounts: UnitTypeAmounts | undefined }) {
+  const t = useTexts('syndics.unitTypes');
+  const desktop = useTexts('desktop.residence');
+  const locale = useLocale();
+  const whole = (value: number) => numberText(value, locale);
+  return (
+    <div className="ds-details">
+      <TitledSection title={desktop('identification')}>
+        <FactList
+          items={[
+            { label: t('form.nameFr'), value: <span dir="ltr">{type.name}</span> },
+            { label: t('form.nameAr'), value: type.name_ar === '' ? '—' : <span dir="rtl">{type.name_ar}</span> },
+            { label: t('column.state'), value: <StateTag active={type.is_active} /> },
+            { label: t('column.units'), value: t('units', { count: type.unit_count, n: whole(type.unit_count) }) },
+            ...(amounts
+              ? [
+                  { label: desktop('amountOfYear', { year: amounts.current_year }), value: moneyText(amounts.amount_this_year, locale) },
+                  { label: desktop('amountOfYear', { year: amounts.current_year + 1 }), value: moneyText(amounts.amount_next_year, locale) },
+                  { label: desktop('columnOwn'), value: whole(amounts.units_with_own_amount) },
+                  { label: desktop('followDefault'), value: whole(amounts.units_following_default) },
+                ]
+              : []),
+          ]}
+        />
+      </TitledSection>
+      <TitledSection title={t('detail.byBuilding.title')}>
+        {type.buildings.length === 0 ? (
+          <p>{t('detail.byBuilding.none')}</p>
+        ) : (
+          <FactList
+            items={type.buildings.map((entry) => ({
+              label: <span dir="auto">{entry.building?.name ?? t('detail.byBuilding.noBuilding')}</span>,
+              value: t('detail.byBuilding.units', { count: entry.unit_count, n: whole(entry.unit_count) }),
+            }))}
+          />
+        )}
+      </TitledSection>
+      <div className="ds-details__note"><Note>{t('description')}</Note></div>
+    </div>
+  );
+}

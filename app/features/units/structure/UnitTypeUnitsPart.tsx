@@ -1,0 +1,66 @@
+// The units that have a type, each with what it pays this year as the service states it.
+import { useMemo, useState } from 'react';
+import { useCurrentAccount } from '../../../foundation/account/current-account';
+import { DataGrid, useGridState, usePagedListRows, type GridColumn } from '../../../foundation/grid';
+import { amountText } from '../../../foundation/format/amount';
+import { numberText } from '../../../foundation/format/numbers';
+import { isolateLtr, translatorFor, type Translate } from '../../../foundation/i18n/translate';
+import type { Locale } from '../../../foundation/i18n/locale';
+import { Amount, ContextMenuItem, ListSearchField, StatusTag, SubBar, useLocale, useTexts } from '../../../foundation/kit';
+import { openUnit } from '../../../workspace';
+import { readUnitsOfTypePage, unitsOfTypeKey, type UnitOfType } from '../api';
+
+function unitsOfTypeColumns(t: Translate, locale: Locale): GridColumn<UnitOfType>[] {
+  const own = (row: UnitOfType) => row.amount_this_year?.source === 'OWN';
+  const building = (row: UnitOfType) => row.building?.name ?? t('syndics.unitTypes.unitList.noBuilding');
+  const contact = (row: UnitOfType) => row.main_contact_name ?? t('syndics.unitTypes.unitList.noContact');
+  const amount = (row: UnitOfType) => row.amount_this_year?.amount ?? null;
+  return [
+    { id: 'reference', header: t('syndics.unitTypes.unitList.column.unit'), minWidth: 60, width: 80, priority: 1, cell: (row) => <span dir="ltr" className="ds-reference">{row.reference}</span>, text: (row) => row.reference },
+    { id: 'building', header: t('syndics.unitTypes.unitList.column.building'), minWidth: 90, width: 140, priority: 2, cell: (row) => <span dir="auto">{building(row)}</span>, text: building },
+    { id: 'floor', header: t('syndics.unitTypes.unitList.column.floor'), minWidth: 50, width: 70, priority: 3, cell: (row) => row.floor ?? '', text: (row) => row.floor ?? '' },
+    {
+      id: 'contact', header: t('syndics.unitTypes.unitList.column.contact'), minWidth: 110, width: 200, priority: 2,
+      cell: (row) => (row.main_contact_name ? <span dir="auto">{row.main_contact_name}</span> : <span className="dh-muted">{contact(row)}</span>), text: contact,
+    },
+    {
+      id: 'amount', header: t('desktop.residence.columnAmount'), minWidth: 110, width: 150, priority: 1, align: 'end',
+      cell: (row) => <span>{own(row) && <StatusTag tone="warning">{t('syndics.unitTypes.unitList.own')}</StatusTag>} {amount(row) !== null && <Amount amount={amount(row)} />}</span>,
+      text: (row) => `${own(row) ? `${t('syndics.unitTypes.unitList.own')} ` : ''}${amount(row) === null ? '' : amountText(amount(row), locale)}`,
+    },
+  ];
+}
+
+export function UnitTypeUnitsPart({ typeId }: { typeId: string }) {
+  const account = useCurrentAccount();
+  const locale = useLocale();
+  const t = useTexts('syndics.unitTypes.unitList');
+  const desktop = useTexts('desktop.residence');
+  const [search, setSearch] = useState('');
+  const columns = useMemo(() => unitsOfTypeColumns(translatorFor(locale), locale), [locale]);
+  const grid = useGridState('unit-type-units', columns);
+  const filters = { unit_type: typeId, ...(search !== '' ? { search } : {}) };
+  const rows = usePagedListRows<UnitOfType>(unitsOfTypeKey(account.syndic.id, filters), (page) => readUnitsOfTypePage(filters, page));
+  const open = (row: UnitOfType, background = false) => openUnit({ id: row.id, reference: row.reference }, { background });
+  return (
+    <div className="ds-part">
+      <SubBar end={<span className="dh-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+        <ListSearchField value={search} label={t('search')} placeholder={t('search')} onSearch={setSearch} />
+      </SubBar>
+      <DataGrid
+        state={grid}
+        rows={rows}
+        label={t('title')}
+        rowId={(row) => row.id}
+        onOpen={open}
+        empty={t('empty')}
+        rowMenu={(row) => (
+          <>
+            <ContextMenuItem shortcut="Enter" onSelect={() => open(row)}>{desktop('openUnit', { reference: isolateLtr(row.reference) })}</ContextMenuItem>
+            <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => open(row, true)}>{desktop('openNewTab')}</ContextMenuItem>
+          </>
+        )}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,250 @@
+// The unit types part of the structure tab: each type with its default yearly amount, its next
+// change and what its units pay, a detail pane, and the type dialogs. Every figure is the service's.
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import type { UnitTypesPage } from '../../../../common/contract/unit-types';
+import { useCan, useCurrentAccount, useInSupportSession } from '../../../foundation/account/current-account';
+import { DataGrid, focusedRow, useGridState, usePagedListRows, type GridColumn } from '../../../foundation/grid';
+import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
+import { businessYear } from '../../../foundation/format/dates';
+import { numberText } from '../../../foundation/format/numbers';
+import { translatorFor } from '../../../foundation/i18n/translate';
+import { moneyText } from './money-text';
+import {
+  Button, ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, FactList, ListSearchField, Money, PaneNothingSelected,
+  PaneWithButtons, StatusStrip, StatusTag, SubBar, useCopyToClipboard, useDetailPaneToggle, useLocale, useTexts,
+} from '../../../foundation/kit';
+import { openUnits, openUnitType, useRegisterTabCommands, type TabAction, type TabCommands, type TabKey } from '../../../workspace';
+import { readUnitTypesPage, unitTypeCount, unitTypesListKey, type UnitType } from '../api';
+import { ChangeTypeAmountLoader } from './ChangeTypeAmountDialog';
+import { CreateUnitTypeDialog } from './CreateUnitTypeDialog';
+import { DeleteUnitTypeDialog } from './DeleteUnitTypeDialog';
+import { RenameUnitTypeDialog, unitTypeAmountSubject } from './RenameUnitTypeDialog';
+import { ResidencePaneTabs, StructurePaneHeader, type PanePart } from './StructurePane';
+import { SwitchUnitTypeDialog } from './SwitchUnitTypeDialog';
+import { nextChangeText, unitTypeColumns } from './unit-type-columns';
+import { mayChangeAmountOf, unitTypeRights } from './unit-type-rights';
+
+type Summary = NonNullable<UnitTypesPage['summary']>;
+type DialogKind = 'rename' | 'amount' | 'switch' | 'delete';
+type OpenDialog = { kind: 'create' } | { kind: DialogKind; row: UnitType } | null;
+
+export interface UnitTypesListScreenProps {
+  tabKey: TabKey;
+  partSwitch: ReactNode;
+  inactive: boolean;
+  setInactive: (inactive: boolean) => void;
+}
+
+const openRecord = (row: UnitType, background = false, part?: string) =>
+  openUnitType({ id: row.id, name: row.display_name }, { background, ...(part ? { part } : {}) });
+const seeUnitsOf = (row: UnitType) => openUnits({ unit_type: row.id });
+
+export function UnitTypesListScreen({ tabKey, partSwitch, inactive, setInactive }: UnitTypesListScreenProps) {
+  const account = useCurrentAccount();
+  const can = useCan();
+  const rights = unitTypeRights(can, useInSupportSession());
+  const locale = useLocale();
+  const root = translatorFor(locale);
+  const t = useTexts('syndics.unitTypes');
+  const desktop = useTexts('desktop.residence');
+  const [search, setSearch] = useState('');
+  const [panePart, setPanePart] = useState<PanePart>('details');
+  const [dialog, setDialog] = useState<OpenDialog>(null);
+  const searchRef = useRef<HTMLInputElement>(null);
+  const filters = { search, inactive };
+  const rows = usePagedListRows<UnitType, Summary>(unitTypesListKey(account.syndic.id, filters), (page) => readUnitTypesPage(filters, page));
+  const summary = rows.summary as Summary | undefined;
+  const year = summary?.year ?? businessYear();
+  const columns = useMemo(() => unitTypeColumns(root, locale, year), [root, locale, year]);
+  const grid = useGridState('unit-types', columns);
+  const otherCount = useQuery(unitTypeCount(account.syndic.id, !inactive)).data;
+  const [paneOpen, togglePane] = useDetailPaneToggle();
+  const copy = useCopyToClipboard();
+  const focused = focusedRow(rows, grid.selection);
+  const mayChangeFocused = mayChangeAmountOf(focused, rights);
+  const amountLabel = (row: UnitType | undefined) => (row && row.amount_this_year === null ? t('setAmount') : t('changeAmountOne'));
+
+  const now = useRef({ focused, rows, grid, copy });
+  now.current = { focused, rows, grid, copy };
+  const commands = useMemo<TabCommands>(() => {
+    const withRow = (run: (row: UnitType) => void) => () => { const at = now.current.focused; if (at) run(at); };
+    const needsRow = (action: TabAction, run: (row: UnitType) => void, allowed = true): TabAction =>
+      focused && allowed ? { ...action, run: withRow(run) } : { ...action, disabledReason: desktop('selectType') };
+    const actions: TabAction[] = [];
+    if (rights.mayAdd) actions.push({ id: 'add-type', label: desktop('addType'), tone: 'accent', shortcut: 'Ctrl+N', run: () => setDialog({ kind: 'create' }) });
+    if (rights.canChangeTypeAmounts) {
+      const accent = focused !== undefined && focused.is_active && focused.amount_this_year === null;
+      actions.push(needsRow({ id: 'set-type-amount', label: amountLabel(focused), ...(accent ? { tone: 'accent' as const } : {}) }, (row) => setDialog({ kind: 'amount', row }), mayChangeFocused));
+    }
+    actions.push(needsRow({ id: 'type-amounts', label: desktop('amounts') }, (row) => openRecord(row, false, 'amounts')));
+    if (rights.mayRenameAndSwitch) {
+      actions.push(needsRow({ id: 'switch-type', label: focused && !focused.is_active ? t('switchOn') : t('switchOff') }, (row) => setDialog({ kind: 'switch', row })));
+    }
+    if (rights.mayDelete) actions.push(needsRow({ id: 'delete-type', label: root('desktop.toolbar.delete'), tone: 'destructive' }, (row) => setDialog({ kind: 'delete', row })));
+    return {
+      refresh: () => now.current.rows.refresh(),
+      refreshedAt: rows.updatedAt ?? null,
+      findInList: () => searchRef.current?.focus(),
+      chooseColumns: () => now.current.grid.setChooser(true),
+      resetColumns: () => now.current.grid.resetLayout(),
+      toggleDetail: togglePane,
+      detailShown: paneOpen,
+      ...(rights.mayAdd ? { newItem: () => setDialog({ kind: 'create' }) } : {}),
+      ...(focused
+        ? {
+            copyRow: withRow((at) => void now.current.copy(now.current.grid.columns.map((column) => column.text(at)).join('\t'))),
+            open: withRow((at) => openRecord(at)),
+            ...(rights.mayRenameAndSwitch ? { modify: withRow((row) => setDialog({ kind: 'rename', row })) } : {}),
+          }
+        : { selectionHint: desktop('selectType') }),
+      actions,
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the commands change only with what they show; their actions read the latest state through `now`
+  }, [rows.updatedAt, focused?.id, focused?.is_active, focused?.amount_this_year, paneOpen, rights.mayAdd, rights.canChangeTypeAmounts, rights.mayRenameAndSwitch, rights.mayDelete, locale]);
+  useRegisterTabCommands(tabKey, commands);
+
+  const stateChoices = [
+    { value: 'active', label: t('chips.active') + (inactive && otherCount !== undefined ? ` (${numberText(otherCount, locale)})` : '') },
+    { value: 'off', label: t('chips.off') + (!inactive && otherCount !== undefined ? ` (${numberText(otherCount, locale)})` : '') },
+  ];
+  const shownChoice = inactive ? 'off' : 'active';
+  const closeDialog = () => {
+    if (dialog?.kind === 'delete') grid.clearSelection();
+    setDialog(null);
+  };
+
+  const main = (
+    <>
+      <SubBar end={<span className="dh-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+        {partSwitch}
+        <ChoiceMenuButton
+          text={desktop('stateFilter', { value: stateChoices.find((choice) => choice.value === shownChoice)?.label ?? '' })}
+          choices={stateChoices}
+          value={shownChoice}
+          onChange={(value) => {
+            setInactive(value === 'off');
+            grid.clearSelection();
+          }}
+        />
+        <ListSearchField
+          inputRef={searchRef}
+          value={search}
+          label={t('search.label')}
+          placeholder={t('search.placeholder')}
+          onSearch={(text) => {
+            setSearch(text);
+            grid.clearSelection();
+          }}
+        />
+      </SubBar>
+      <DataGrid
+        state={grid}
+        rows={rows}
+        label={t('title')}
+        rowId={(row) => row.id}
+        onOpen={(row, background) => openRecord(row, background)}
+        empty={search !== '' ? t('noMatch') : inactive ? t('noneOff') : t('empty.title')}
+        rowMenu={(row) => (
+          <>
+            <ContextMenuItem shortcut="Enter" onSelect={() => openRecord(row)}>{t('open')}</ContextMenuItem>
+            <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => openRecord(row, true)}>{desktop('openNewTab')}</ContextMenuItem>
+            <ContextMenuItem onSelect={() => seeUnitsOf(row)}>{desktop('seeUnitsOf', { name: row.display_name })}</ContextMenuItem>
+            <ContextMenuSeparator />
+            <ContextMenuItem onSelect={() => openRecord(row, false, 'amounts')}>{desktop('amounts')}</ContextMenuItem>
+            {mayChangeAmountOf(row, rights) && <ContextMenuItem onSelect={() => setDialog({ kind: 'amount', row })}>{amountLabel(row)}</ContextMenuItem>}
+            {rights.mayRenameAndSwitch && (
+              <>
+                <ContextMenuItem shortcut="F2" onSelect={() => setDialog({ kind: 'rename', row })}>{t('renameOne', { name: row.display_name })}</ContextMenuItem>
+                <ContextMenuItem onSelect={() => setDialog({ kind: 'switch', row })}>{row.is_active ? t('switchOff') : t('switchOn')}</ContextMenuItem>
+              </>
+            )}
+            <ContextMenuSeparator />
+            <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => void copy(row.display_name)}>{desktop('copyName')}</ContextMenuItem>
+            {rights.mayDelete && (
+              <>
+                <ContextMenuSeparator />
+                <ContextMenuItem destructive onSelect={() => setDialog({ kind: 'delete', row })}>{t('delete')}</ContextMenuItem>
+              </>
+            )}
+          </>
+        )}
+      />
+      {summary && (
+        <StatusStrip>
+          <b>{desktop('footTotal', { year: summary.year, amount: moneyText(summary.yearly_total, locale) })}</b>
+          <span className="dh-muted">{desktop('footTotal', { year: summary.year + 1, amount: moneyText(summary.yearly_total_next_year, locale) })}</span>
+          <span className="dh-muted">{desktop('footUnits', { units: numberText(summary.unit_count, locale), own: numberText(summary.units_with_own_amount, locale) })}</span>
+          <span className="ds-foot-end dh-muted">{t('foot.note')}</span>
+        </StatusStrip>
+      )}
+    </>
+  );
+
+  const pane = focused ? (
+    <PaneWithButtons
+      buttons={[
+        <Button key="open" tone="primary" onClick={() => openRecord(focused)}>{t('open')}</Button>,
+        <Button key="units" onClick={() => seeUnitsOf(focused)}>{desktop('seeUnits')}</Button>,
+      ]}
+    >
+      <StructurePaneHeader kind={desktop('typeKind')} title={focused.display_name} tag={<StateTag active={focused.is_active} />} />
+      <ResidencePaneTabs value={panePart} onChange={setPanePart} />
+      {panePart === 'history' ? (
+        <RecordHistoryTab resource="unit-types" id={focused.id} />
+      ) : (
+        <>
+          <UnitTypeFacts row={focused} year={year} hidden={grid.hidden} />
+          {mayChangeFocused && focused.amount_this_year === null && (
+            <Button tone="primary" onClick={() => setDialog({ kind: 'amount', row: focused })}>{t('setAmount')}</Button>
+          )}
+        </>
+      )}
+    </PaneWithButtons>
+  ) : (
+    <PaneNothingSelected />
+  );
+
+  return (
+    <>
+      <DetailPaneLayout main={main} open={paneOpen} pane={pane} />
+      {dialog?.kind === 'create' && <CreateUnitTypeDialog year={year} onClose={closeDialog} />}
+      {dialog?.kind === 'rename' && (
+        <RenameUnitTypeDialog key={dialog.row.id} subject={unitTypeAmountSubject(dialog.row)} year={year} mayChangeAmounts={rights.canChangeTypeAmounts} onClose={closeDialog} />
+      )}
+      {dialog?.kind === 'amount' && <ChangeTypeAmountLoader type={{ id: dialog.row.id, name: dialog.row.display_name }} onClose={closeDialog} />}
+      {dialog?.kind === 'switch' && <SwitchUnitTypeDialog type={{ ...dialog.row, name: dialog.row.display_name }} onClose={closeDialog} />}
+      {dialog?.kind === 'delete' && <DeleteUnitTypeDialog type={{ ...dialog.row, name: dialog.row.display_name }} onClose={closeDialog} />}
+    </>
+  );
+}
+
+export function StateTag({ active }: { active: boolean }) {
+  const t = useTexts('syndics.unitTypes');
+  return <StatusTag tone={active ? 'success' : 'neutral'}>{active ? t('active') : t('switchedOff')}</StatusTag>;
+}
+
+function UnitTypeFacts({ row, year, hidden }: { row: UnitType; year: number; hidden: GridColumn<UnitType>[] }) {
+  const t = useTexts('syndics.unitTypes');
+  const desktop = useTexts('desktop');
+  const locale = useLocale();
+  const none = '—';
+  const money = (amount: string | null) => (amount === null ? none : <Money amount={amount} />);
+  return (
+    <>
+      <FactList
+        items={[
+          { label: t('form.nameFr'), value: <span dir="ltr">{row.name}</span> },
+          { label: t('form.nameAr'), value: row.name_ar === '' ? none : <span dir="rtl">{row.name_ar}</span> },
+          { label: desktop('residence.amountOfYear', { year }), value: money(row.amount_this_year) },
+          { label: desktop('residence.amountOfYear', { year: year + 1 }), value: money(row.amount_next_year) },
+          { label: t('column.next'), value: row.next_change ? nextChangeText(row, translatorFor(locale), locale).replace(' ', ' · ') : t('noChange') },
+          { label: t('column.units'), value: t('units', { count: row.unit_count, n: numberText(row.unit_count, locale) }) },
+          { label: desktop('residence.columnOwn'), value: numberText(row.units_with_own_amount, locale) },
+          { label: desktop('residence.columnTotalYear', { year }), value: <Money amount={row.yearly_total} /> },
+        ]}
+      />
+      {hidden.length > 0 && <FactList title={desktop('pane.hiddenColumns')} items={hidden.map((column) => ({ label: column.header, value: column.text(row) }))} />}
+    </>
+  );
+}

@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { ApiError } from '../../../foundation/api/api-error';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import { tabCommandsOf } from '../../../workspace';
+import { BuildingDialog } from './BuildingDialog';
+import { ChangeTypeAmountDialog, ChangeTypeAmountLoader } from './ChangeTypeAmountDialog';
+import { DeleteBuildingDialog } from './DeleteBuildingDialog';
+import { DeleteUnitTypeDialog } from './DeleteUnitTypeDialog';
+import { UnitTypesListScreen } from './UnitTypesListScreen';
+
+const service = vi.hoisted(() => ({
+  calls: [] as { method: string; path: string; body?: unknown; query?: unknown; idempotencyKey?: string }[],
+  refuse: null as unknown,
+}));
+vi.mock('../../../foundation/api/api', () => {
+  const call = (method: string) => vi.fn(async (path: string, options: { body?: unknown; query?: unknown; idempotencyKey?: string } = {}) => {
+    service.calls.push({ method, path, body: options.body, query: options.query, idempotencyKey: options.idempotencyKey });
+    if (service.refuse) throw service.refuse;
+    if (method === 'get' && path.endsWith('/preview/')) {
+      return { from_year: 2027, units_following_default: 3, units_with_own_amount: 0, own_amount_units: [], replaces: null, yearly_total_before: '0.00', yearly_total_after: '4500.00' };
+    }
+    if (method === 'get') return { count: 0, results: [] };
+    return { id: '1', display_name: 'A' };
+  });
+  return { api: { get: call('get'), post: call('post'), patch: call('patch'), delete: call('delete') } };
+});
+
+const account = (permissions: string[], support = false) =>
+  ({
+    id: '4', display_name: 'Samira', permissions, is_syndic_admin: true, is_support_session: support, all_buildings: true,
+    syndic: { id: '9', display_name: 'R', residence_started: false },
+  }) as CurrentAccount;
+
+function renderWith(node: ReactNode, who = account(['units.see', 'units.create', 'units.change', 'units.delete', 'amounts.change'])) {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return render(
+    <QueryClientProvider client={cache}>
+      <AccountContext.Provider value={who}>{node}</AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+
+const writes = () => service.calls.filter((call) => call.method !== 'get');
+const field = (label: string) => screen.getByLabelText(label, { exact: false }) as HTMLInputElement;
+const building = { id: '7', name: 'Immeuble A', address: '', floors: null, unit_count: 0, unit_types: [], created_at: '2026-01-01T00:00:00Z' };
+
+beforeEach(() => {
+  setLocale('fr');
+  service.calls = [];
+  service.refuse = null;
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('building dialog', () => {
+  it('sends nothing for a name of spaces, and keeps the other fields', async () => {
+    renderWith(<BuildingDialog building={null} onClose={() => undefined} />);
+    fireEvent.change(field('Nom'), { target: { value: '   ' } });
+    fireEvent.change(field('Adresse'), { target: { value: 'rue des Orangers' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Ajouter l’immeuble' }));
+    await screen.findByText('Donnez un nom à l’immeuble.');
+    expect(writes()).toEqual([]);
+    expect(field('Adresse').value).toBe('rue des Orangers');
+  });
+
+  it('shows a taken name under the field only, and repeats the key until the body changes', async () => {
+    service.refuse = new ApiError({
+      status: 409, code: 'BUILDING_NAME_TAKEN', message: 'Ce nom est déjà pris.', requestId: null,
+      errors: { name: [{ code: 'BUILDING_NAME_TAKEN', message: 'Ce nom est déjà pris.' }] },
+    });
+    renderWith(<BuildingDialog building={building} onClose={() => undefined} />);
+    fireEvent.change(field('Étages'), { target: { value: '3' } });
+    const save = screen.getByRole('button', { name: 'Enregistrer' });
+    fireEvent.click(save);
+    await screen.findByText('Ce nom est déjà pris.');
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    fireEvent.click(save);
+    await vi.waitFor(() => expect(writes()).toHaveLength(2));
+    fireEvent.change(field('Étages'), { target: { value: '4' } });
+    fireEvent.click(save);
+    await vi.waitFor(() => expect(writes()).toHaveLength(3));
+    const [first, second, third] = writes();
+    expect(first).toMatchObject({ method: 'patch', body: { name: 'Immeuble A', address: '', floors: 3 } });
+    expect(second!.idempotencyKey).toBe(first!.idempotencyKey);
+    expect(third!.idempotencyKey).not.toBe(first!.idempotencyKey);
+    expect(field('Nom').value).toBe('Immeuble A');
+  });
+});
+
+describe('delete dialogs of records still in use', () => {
+  it.each([
+    ['a building with units offers its units', <DeleteBuildingDialog key="b" building={{ ...building, unit_count: 2 }} onClose={() => undefined} />, 'Voir les lots'],
+    ['a switched-off type with units only closes', <DeleteUnitTypeDialog key="t" type={{ id: '3', name: 'Parking', is_active: false, unit_count: 1 }} onClose={() => undefined} />, 'Fermer'],
+  ])('%s and never asks for the delete', async (_case, dialog, confirm) => {
+    renderWith(dialog);
+    const buttons = screen.getAllByRole('button', { name: confirm });
+    fireEvent.click(buttons[buttons.length - 1]!);
+    await act(async () => undefined);
+    expect(writes()).toEqual([]);
+  });
+});
+
+describe('amount change dialog', () => {
+  const amounts = {
+    current_year: 2026, amount_this_year: '1200.00', amount_next_year: '1200.00', yearly_total_this_year: '0.00', yearly_total_next_year: '0.00',
+    units_with_own_amount: 0, units_following_default: 3, changes: [],
+  };
+  const previews = () => service.calls.filter((call) => call.path.endsWith('/preview/'));
+
+  it('asks one preview for several changes within the pause, and none for a negative amount', async () => {
+    vi.useFakeTimers();
+    renderWith(<ChangeTypeAmountDialog type={{ id: '3', name: 'Appartement' }} amounts={amounts} onClose={() => undefined} />);
+    expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual(['À partir de 2026 (cette année)', 'À partir de 2027 (l’an prochain)', '2028', '2029', '2030']);
+    const amount = field('Nouveau montant annuel');
+    for (const value of ['1', '15', '1500']) {
+      fireEvent.change(amount, { target: { value } });
+      await act(async () => vi.advanceTimersByTime(150));
+    }
+    await act(async () => vi.advanceTimersByTime(400));
+    expect(previews().map((call) => call.query)).toEqual([{ from_year: 2026, amount: '1500.00' }]);
+    fireEvent.change(amount, { target: { value: '-5' } });
+    await act(async () => vi.advanceTimersByTime(500));
+    expect(previews()).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer pour 2026' }));
+    await act(async () => vi.advanceTimersByTime(0));
+    expect(screen.getByText('Saisissez un montant en dirhams, zéro ou plus.')).toBeTruthy();
+    expect(writes()).toEqual([]);
+  });
+});
+
+describe('amount change loader', () => {
+  it('lets go when the amounts cannot be read', async () => {
+    service.refuse = new ApiError({ status: 500, code: 'SERVER_ERROR', message: 'Le service ne répond pas.', requestId: null });
+    const onClose = vi.fn();
+    renderWith(<ChangeTypeAmountLoader type={{ id: '3', name: 'Appartement' }} onClose={onClose} />);
+    await vi.waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('unit types list rights', () => {
+  it.each([
+    ['a syndic', false, ['add-type', 'set-type-amount', 'type-amounts', 'switch-type', 'delete-type']],
+    ['a support session', true, ['type-amounts', 'switch-type', 'delete-type']],
+  ])('%s is offered its actions', async (_case, support, ids) => {
+    renderWith(
+      <UnitTypesListScreen tabKey="list:buildings" partSwitch={null} inactive={false} setInactive={() => undefined} />,
+      account(['units.see', 'units.create', 'units.change', 'units.delete', 'amounts.change'], support),
+    );
+    await vi.waitFor(() => expect(tabCommandsOf('list:buildings').actions?.map((action) => action.id)).toEqual(ids));
+    expect(tabCommandsOf('list:buildings').newItem === undefined).toBe(support);
+  });
+});
