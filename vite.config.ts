@@ -1,5 +1,41 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
+
+/**
+ * The page entry loads the page start, which both windows run, only once it has run itself. The
+ * page asks for the start's scripts and styles beside the entry instead, so they arrive together.
+ */
+function preloadPageStart(): Plugin {
+  return {
+    name: 'dalvo-preload-page-start',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle;
+        if (!bundle || !context.chunk) return [];
+        const chunks = Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [item] : []));
+        const start = chunks.find((item) => item.facadeModuleId?.endsWith('/app/workspace/entry/start.ts'));
+        if (!start) throw new Error('the page start has no script of its own');
+        const byName = new Map(chunks.map((item) => [item.fileName, item]));
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (name: string) => {
+          if (scripts.has(name) || name === context.chunk!.fileName) return;
+          scripts.add(name);
+          const chunk = byName.get(name);
+          for (const css of chunk?.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const imported of chunk?.imports ?? []) visit(imported);
+        };
+        visit(start.fileName);
+        const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs: { crossorigin: true, ...attrs }, injectTo: 'head' });
+        return [
+          ...[...scripts].map((name) => link({ rel: 'modulepreload', href: `/${name}` })),
+          ...[...styles].map((name) => link({ rel: 'preload', as: 'style', href: `/${name}` })),
+        ];
+      },
+    },
+  };
+}
 
 // The pages are served by the shell under app://dalvo/ with a strict content security policy
 // (no inline script or style), so the build emits only external files.
@@ -7,6 +43,7 @@ export default defineConfig({
   root: fileURLToPath(new URL('./app', import.meta.url)),
   base: '/',
   publicDir: false,
+  plugins: [preloadPageStart()],
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,
