@@ -105,6 +105,8 @@ describe('shell windows, page server, files and pictures, end to end', () => {
 
   it('keeps the window named as the shell names it, whatever title the page writes', async () => {
     const window = program.windowOf('sign-in')!;
+    // The page names its window in its language once drawn (through the bridge): that comes first.
+    await expect.poll(() => window.getTitle()).toBe('دالفو');
     await expect.poll(() => signIn.title()).toBe(window.getTitle());
     await signIn.evaluate(() => {
       document.title = 'Autre titre';
