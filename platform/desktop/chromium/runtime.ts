@@ -102,6 +102,9 @@ function listenerSet() {
   };
 }
 
+/** The empty document the first window shows before its page. */
+const FIRST_WINDOW_PLACEHOLDER = 'data:text/html,';
+
 /** The browser's own arguments: app windows, the pipe, a per-user profile, nothing that phones home. */
 export function browserArguments(options: { profile: string; headless: boolean; root: boolean; first: Pick<WindowOptions, 'width' | 'height' | 'x' | 'y'> }): string[] {
   const { first } = options;
@@ -126,7 +129,10 @@ export function browserArguments(options: { profile: string; headless: boolean; 
   if (options.headless) args.push('--headless', '--disable-gpu');
   // The sandbox cannot start as root; only then is it switched off.
   if (options.root) args.push('--no-sandbox');
-  args.push('--app=about:blank');
+  // The first window opens on an empty document until its page is asked for (once the page hooks
+  // are set). Not about:blank: with it the launch often stalls for one to several seconds (tried:
+  // about 270 ms with this document against 340 ms to 7 s with about:blank, same machine).
+  args.push(`--app=${FIRST_WINDOW_PLACEHOLDER}`);
   return args;
 }
 
