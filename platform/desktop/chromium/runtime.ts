@@ -310,8 +310,12 @@ export class ChromiumRuntime implements DesktopRuntime {
     await window.settle();
 
     if (first) {
-      // The window was measured and placed while the browser's page hooks were being set.
-      await this.pageHooks;
+      // The window was measured and placed while the browser's page hooks were being set; a window
+      // whose page cannot be guarded is not shown at all.
+      await this.pageHooks.catch((error: unknown) => {
+        window.close();
+        throw error;
+      });
       performance.mark('dalvo:page-navigate');
     }
     const loaded = first
