@@ -1,12 +1,54 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
 
-// The pages are served by the shell under app://dalvo/ with a strict content security policy
-// (no inline script or style), so the build emits only external files.
+/**
+ * The page entry loads the page start and its window's root only once it has run itself. The page
+ * asks, beside its entry, for what every window runs whichever it is: the page start's scripts and
+ * styles, and those both windows' roots share. A window's own root then needs only its own part.
+ */
+function preloadSharedStart(): Plugin {
+  const sharedBy = ['/app/workspace/entry/start.ts'];
+  const roots = ['/app/signin/SignInWindowRoot.tsx', '/app/workspace/entry/MainWindowRoot.tsx'];
+  return {
+    name: 'dalvo-preload-shared-start',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const { bundle, chunk: entry } = context;
+        if (!bundle || !entry) return [];
+        const chunks = Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [item] : []));
+        const byName = new Map(chunks.map((item) => [item.fileName, item]));
+        /** The scripts a module's chunk needs loaded before it runs, itself included, less the entry. */
+        const closure = (moduleEnd: string): Set<string> => {
+          const found = chunks.find((item) => item.facadeModuleId?.endsWith(moduleEnd));
+          if (!found) throw new Error(`${moduleEnd} has no script of its own`);
+          const names = new Set<string>();
+          const visit = (name: string) => {
+            if (names.has(name) || name === entry.fileName) return;
+            names.add(name);
+            for (const imported of byName.get(name)?.imports ?? []) visit(imported);
+          };
+          visit(found.fileName);
+          return names;
+        };
+        const [signIn, main] = roots.map(closure);
+        const scripts = new Set([...sharedBy.flatMap((end) => [...closure(end)]), ...[...signIn!].filter((name) => main!.has(name))]);
+        const styles = new Set([...scripts].flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]));
+        const link = (attrs: Record<string, string>): HtmlTagDescriptor => ({ tag: 'link', attrs: { crossorigin: true, ...attrs }, injectTo: 'head' });
+        return [
+          ...[...scripts].map((name) => link({ rel: 'modulepreload', href: `/${name}` })),
+          ...[...styles].map((name) => link({ rel: 'preload', as: 'style', href: `/${name}` })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: fileURLToPath(new URL('./app', import.meta.url)),
   base: '/',
   publicDir: false,
+  plugins: [preloadSharedStart()],
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,

@@ -1,7 +1,7 @@
 // Page entry of both windows. It holds only what tells the windows apart: the page start, the
-// window's own root and the feature areas' declarations are then fetched side by side, and each
-// window loads only what it draws (an area's screens load when first shown). The areas are handed to
-// the workspace before anything is drawn.
+// window's own root and (in the main window) the feature areas' declarations are then fetched side by
+// side, and each window loads only what it draws (an area's screens load when first shown). The
+// areas are handed to the workspace before anything is drawn; the sign-in window draws none of them.
 import '@fontsource/mona-sans';
 import '@fontsource/noto-kufi-arabic';
 import { loadPageConfig } from './foundation/bridge-client/page-config';
@@ -11,9 +11,10 @@ import { preloadWindowRoot } from './workspace/entry/window-roots';
 const role = windowRole(location.search);
 // The configuration is read while the scripts load.
 const configured = loadPageConfig();
-const areasInstalled = Promise.all([import('./features'), import('./workspace/areas/registry')]).then(([{ featureAreas }, { installAreas }]) =>
-  installAreas(featureAreas),
-);
+const areasInstalled =
+  role.kind === 'main'
+    ? Promise.all([import('./features'), import('./workspace/areas/registry')]).then(([{ featureAreas }, { installAreas }]) => installAreas(featureAreas))
+    : Promise.resolve();
 void Promise.all([import('./workspace/entry/start'), preloadWindowRoot(role), areasInstalled]).then(([{ startPage }]) => {
   // Start-up mark (read by the start-up benchmark): every script of the window has run.
   performance.mark('dalvo:page-modules-run');

@@ -98,7 +98,8 @@ const STEPS: [string, string, string][] = [
   ['shell set-up before the browser', 'shell-start', 'browser-launch-start'],
   ['browser launch', 'browser-launch-start', 'browser-launch-end'],
   ['silent refresh', 'silent-refresh-start', 'silent-refresh-end'],
-  ['first window set-up until its page is asked', 'browser-launch-end', 'page-navigate'],
+  ['page hooks set (route, binding, init script)', 'browser-launch-end', 'page-hooks-set'],
+  ['first window set-up (beside the hooks) until its page is asked', 'browser-launch-end', 'page-navigate'],
   ['page address to its HTML', 'page-start', 'page-html-received'],
   ['page scripts received', 'page-html-received', 'page-scripts-received'],
   ['page styles received', 'page-html-received', 'page-styles-received'],
@@ -110,7 +111,7 @@ const STEPS: [string, string, string][] = [
 function breakdown(runs: Marks[]): string[] {
   const at = (name: string) => median(runs.map((marks) => (name === 'process-start' ? 0 : marks[name] ?? Number.NaN)));
   return STEPS.filter(([, from, to]) => Number.isFinite(at(from)) && Number.isFinite(at(to))).map(
-    ([label, from, to]) => `  ${label.padEnd(54)} ${String(Math.round(at(from))).padStart(5)} → ${String(Math.round(at(to))).padStart(5)} ms  (${Math.round(at(to) - at(from))} ms)`,
+    ([label, from, to]) => `  ${label.padEnd(64)} ${String(Math.round(at(from))).padStart(5)} → ${String(Math.round(at(to))).padStart(5)} ms  (${Math.round(at(to) - at(from))} ms)`,
   );
 }
 

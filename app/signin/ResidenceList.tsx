@@ -4,7 +4,7 @@ import { ChevronLeft, ChevronRight, Plus } from 'lucide-react';
 import { useLocale, useTexts } from '../foundation/kit';
 import { directionOf } from '../foundation/i18n/locale';
 import type { ResidenceChoice } from '../foundation/session/session';
-import { ResidenceLogo } from '../foundation/pictures';
+import { ResidenceLogo } from '../foundation/pictures/residence-logo';
 
 export interface ResidenceListProps {
   residences: readonly ResidenceChoice[];

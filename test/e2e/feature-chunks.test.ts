@@ -59,6 +59,8 @@ describe('feature scripts, end to end', () => {
     await signIn.getByLabel('البريد الإلكتروني').waitFor();
     expect((await scriptsOf(signIn)).some((name) => name.startsWith('index-'))).toBe(true);
     expect(await areasLoaded(signIn)).toEqual([]);
+    // Nor the main window's root, nor the areas' declarations, which only the main window installs.
+    expect((await scriptsOf(signIn)).filter((name) => /^(MainWindowRoot|features)-/.test(name))).toEqual([]);
     await signIn.keyboard.type(account.email);
     await signIn.keyboard.press('Tab');
     await signIn.keyboard.type(password);

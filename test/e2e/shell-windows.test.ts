@@ -105,7 +105,8 @@ describe('shell windows, page server, files and pictures, end to end', () => {
 
   it('keeps the window named as the shell names it, whatever title the page writes', async () => {
     const window = program.windowOf('sign-in')!;
-    // The page names its window once it knows its language: both are read again on every try.
+    // The page names its window in its language once drawn (through the bridge): that comes first.
+    await expect.poll(() => window.getTitle()).toBe('دالفو');
     const sameTitle = async () => (await signIn.title()) === window.getTitle();
     await expect.poll(sameTitle).toBe(true);
     await signIn.evaluate(() => {

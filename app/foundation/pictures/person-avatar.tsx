@@ -1,6 +1,6 @@
 // A person's round picture: the uploaded photo, else the chosen built-in avatar, else initials.
 import { initials } from './initials';
-import { avatarPicture } from './picture-keys';
+import { avatarPicture } from './avatar-pictures';
 import { usePicture } from './picture-reads';
 
 export interface PersonAvatarProps {

@@ -1,11 +1,6 @@
-// The built-in pictures that ship with the pages: 116 person avatars (WebP, carried inside the pages
-// as data addresses) and 90 residence badges (SVG files served with the pages). Keys come from the
-// file names: "a-07-96.webp" is the avatar "a-07", "l-12-badge.svg" the badge "l-12".
-const avatarFiles = import.meta.glob<string>('../../../assets/avatars/*-96.webp', {
-  eager: true,
-  query: '?inline',
-  import: 'default',
-});
+// The built-in residence badges: 90 SVG files served with the pages (the person avatars have a
+// module of their own, avatar-pictures.ts, so a window that draws no avatar does not carry them).
+// Keys come from the file names: "l-12-badge.svg" is the badge "l-12".
 const badgeFiles = import.meta.glob<string>('../../../assets/residence-logos/*-badge.svg', {
   eager: true,
   query: '?url',
@@ -23,22 +18,15 @@ export function pictureMap(files: Record<string, string>, suffix: string): Map<s
 }
 
 /** Keys in number order ("a-09" before "a-10" before "a-100"). */
-function inNumberOrder(keys: Iterable<string>): string[] {
+export function inNumberOrder(keys: Iterable<string>): string[] {
   const number = (key: string) => Number(key.slice(key.indexOf('-') + 1));
   return [...keys].sort((a, b) => number(a) - number(b));
 }
 
-const avatars = pictureMap(avatarFiles, '-96.webp');
 const badges = pictureMap(badgeFiles, '-badge.svg');
 
-/** The keys that have a picture, in key order (the account's avatar chooser). */
-export const avatarKeys: readonly string[] = inNumberOrder(avatars.keys());
 /** The badge keys, in key order (the residence's placeholder chooser). */
 export const logoKeys: readonly string[] = inNumberOrder(badges.keys());
-
-export function avatarPicture(key: string | null | undefined): string | null {
-  return (key && avatars.get(key)) || null;
-}
 
 export function logoPicture(key: string | null | undefined): string | null {
   return (key && badges.get(key)) || null;

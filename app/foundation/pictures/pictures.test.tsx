@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initials } from './initials';
 import { PersonAvatar } from './person-avatar';
-import { avatarKeys, avatarPicture, badgeKeyOr, logoKeys, logoPicture, seedIndex } from './picture-keys';
+import { avatarKeys, avatarPicture } from './avatar-pictures';
+import { badgeKeyOr, logoKeys, logoPicture, seedIndex } from './picture-keys';
 import { pictureKey } from './picture-reads';
 import { ResidenceLogo } from './residence-logo';
 

@@ -102,6 +102,9 @@ function listenerSet() {
   };
 }
 
+/** The empty document the first window shows before its page. */
+const FIRST_WINDOW_PLACEHOLDER = 'data:text/html,';
+
 /** The browser's own arguments: app windows, the pipe, a per-user profile, nothing that phones home. */
 export function browserArguments(options: { profile: string; headless: boolean; root: boolean; first: Pick<WindowOptions, 'width' | 'height' | 'x' | 'y'> }): string[] {
   const { first } = options;
@@ -126,7 +129,10 @@ export function browserArguments(options: { profile: string; headless: boolean; 
   if (options.headless) args.push('--headless', '--disable-gpu');
   // The sandbox cannot start as root; only then is it switched off.
   if (options.root) args.push('--no-sandbox');
-  args.push('--app=about:blank');
+  // The first window opens on an empty document until its page is asked for (once the page hooks
+  // are set). Not about:blank: with it the launch often stalls for one to several seconds (tried:
+  // about 270 ms with this document against 340 ms to 7 s with about:blank, same machine).
+  args.push(`--app=${FIRST_WINDOW_PLACEHOLDER}`);
   return args;
 }
 
@@ -141,6 +147,8 @@ export class ChromiumRuntime implements DesktopRuntime {
   private readonly services: PlatformServices;
   private context: BrowserContext | null = null;
   private launching: Promise<BrowserContext> | null = null;
+  /** The page hooks (route, binding, init script), set once the browser runs; a page is asked for after them. */
+  private pageHooks: Promise<void> = Promise.resolve();
   private schemeHandler: SchemeHandler | null = null;
   private bridgeHandler: BridgeCallHandler | null = null;
   private hooks: WindowHooks | null = null;
@@ -301,7 +309,15 @@ export class ChromiumRuntime implements DesktopRuntime {
     if (options.x !== undefined && options.y !== undefined) window.setBounds({ x: options.x, y: options.y });
     await window.settle();
 
-    if (first) performance.mark('dalvo:page-navigate');
+    if (first) {
+      // The window was measured and placed while the browser's page hooks were being set; a window
+      // whose page cannot be guarded is not shown at all.
+      await this.pageHooks.catch((error: unknown) => {
+        window.close();
+        throw error;
+      });
+      performance.mark('dalvo:page-navigate');
+    }
     const loaded = first
       ? page.goto(target, { waitUntil: 'domcontentloaded' })
       : page.waitForLoadState('domcontentloaded');
@@ -381,19 +397,24 @@ export class ChromiumRuntime implements DesktopRuntime {
       for (const window of [...this.live]) window.markClosed();
     });
     context.on('page', (page) => this.pageOpened(page));
+    performance.mark('dalvo:browser-launch-end');
     this.options.onBrowser?.(context);
     const pageArguments = JSON.stringify(first.pageArguments);
     // Only pages of the page origin get the bridge object; any other frame gets nothing.
     const origin = JSON.stringify(STAND_IN_ORIGIN);
-    // Independent of one another, and all in place before the first page is asked for.
-    await Promise.all([
+    // Independent of one another and of the first window's set-up, and all in place before the first
+    // page is asked for (a failure fails the first window's creation). Set in this same turn, so
+    // that routes the onBrowser listener adds after it are asked first.
+    this.pageHooks = Promise.all([
       context.route('**/*', (route, request) => this.route(route, request)),
       context.exposeBinding(BRIDGE_BINDING, (source, channel: unknown, args: unknown) => this.bridgeCall(source.page, source.frame, channel, args)),
       context.addInitScript({
         content: `(function (__dalvoPageArguments) {\nif (globalThis.location?.origin !== ${origin}) return;\n${this.options.bridgeScript}\n})(${pageArguments});`,
       }),
-    ]);
-    performance.mark('dalvo:browser-launch-end');
+    ]).then(() => {
+      performance.mark('dalvo:page-hooks-set');
+    });
+    this.pageHooks.catch(() => undefined); // awaited by the first window
     return context;
   }
 

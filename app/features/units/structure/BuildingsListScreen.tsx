@@ -11,7 +11,8 @@ import {
   Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, FactList, ListSearchField, PaneNothingSelected, PaneWithButtons,
   StatusStrip, SubBar, useCopyToClipboard, useDetailPaneToggle, useLocale, useTexts,
 } from '../../../foundation/kit';
-import { openUnits, useRegisterTabCommands, type TabCommands, type TabKey } from '../../../workspace';
+import { useRegisterTabCommands, type TabCommands, type TabKey } from '../../../workspace';
+import { openUnits } from '../openers';
 import { buildingsListKey, readBuildingsPage, type Building } from '../api';
 import type { BuildingsSummary } from '../../../../common/contract/buildings';
 import { buildingColumns } from './building-columns';

@@ -1,7 +1,8 @@
 // The structure tab: the residence's buildings and its unit types, one part at a time. Changing the
 // part mounts the other screen afresh, so the two share no state.
 import { SegmentedTabs, useTexts } from '../../../foundation/kit';
-import { openBuildings, workspace, type ScreenProps } from '../../../workspace';
+import { workspace, type ScreenProps } from '../../../workspace';
+import { openBuildings } from '../openers';
 import { BuildingsListScreen } from './BuildingsListScreen';
 import { UnitTypesListScreen } from './UnitTypesListScreen';
 import { showsInactiveTypes, structurePartOf } from './structure-part';

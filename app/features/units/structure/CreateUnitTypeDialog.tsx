@@ -1,7 +1,7 @@
 // Creates a unit type with its first yearly amount; once created its record opens.
 import { useQueryClient } from '@tanstack/react-query';
 import { showMessage, useTexts } from '../../../foundation/kit';
-import { openUnitType } from '../../../workspace';
+import { openUnitType } from '../openers';
 import { createUnitType, refreshStructureQueries } from '../api';
 import { newUnitTypeBody } from './unit-type-rules';
 import { UnitTypeForm } from './UnitTypeForm';

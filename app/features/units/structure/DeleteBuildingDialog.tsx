@@ -3,7 +3,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { ConfirmDialog, useLocale, useTexts } from '../../../foundation/kit';
 import { numberText } from '../../../foundation/format/numbers';
-import { openUnits } from '../../../workspace';
+import { openUnits } from '../openers';
 import { useOpeningKey } from './opening-key';
 import { deleteBuilding, refreshStructureQueries, type Building } from '../api';
 

@@ -7,7 +7,7 @@ import { numberText } from '../../../foundation/format/numbers';
 import { isolateLtr, translatorFor, type Translate } from '../../../foundation/i18n/translate';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { Amount, ContextMenuItem, ListSearchField, StatusTag, SubBar, useLocale, useTexts } from '../../../foundation/kit';
-import { openUnit } from '../../../workspace';
+import { openUnit } from '../openers';
 import { readUnitsOfTypePage, unitsOfTypeKey, type UnitOfType } from '../api';
 
 function unitsOfTypeColumns(t: Translate, locale: Locale): GridColumn<UnitOfType>[] {

@@ -14,7 +14,8 @@ import {
   Button, ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, FactList, ListSearchField, Money, PaneNothingSelected,
   PaneWithButtons, StatusStrip, StatusTag, SubBar, useCopyToClipboard, useDetailPaneToggle, useLocale, useTexts,
 } from '../../../foundation/kit';
-import { openUnits, openUnitType, useRegisterTabCommands, type TabAction, type TabCommands, type TabKey } from '../../../workspace';
+import { useRegisterTabCommands, type TabAction, type TabCommands, type TabKey } from '../../../workspace';
+import { openUnits, openUnitType } from '../openers';
 import { readUnitTypesPage, unitTypeCount, unitTypesListKey, type UnitType } from '../api';
 import { ChangeTypeAmountLoader } from './ChangeTypeAmountDialog';
 import { CreateUnitTypeDialog } from './CreateUnitTypeDialog';
