@@ -3,7 +3,7 @@
 // equipment have no records in this service yet, so their lists are empty. The typed text is a bound value, with `%`, `_` and `\` escaped,
 // so it only ever matches as the text it is.
 import { buildingScope } from '../core/access';
-import { containsPattern, listPage, pagingOf, placeholders, searchOf, textFilter, type Query } from '../core/lists';
+import { containsPattern, listPage, pagingOf, placeholders, searchOf, type Query } from '../core/lists';
 import type { RouteArea } from '../core/router';
 import { quickFindEndpoints as quickFind } from '../../../common/contract/quick-find';
 
