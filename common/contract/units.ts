@@ -3,6 +3,7 @@
 import { z } from './zod';
 import { endpoint } from './endpoint';
 import { dayText, instant, listOf, noContent, recordId } from './fields';
+import { exportAnswer } from './files';
 import { amountText } from './money';
 import { ownerKind } from './owners';
 
@@ -114,11 +115,10 @@ export type UnitOwner = z.output<typeof unitOwner>;
 
 export const unitOwnerBody = z.strictObject({ owner_id: recordId, is_main_contact: z.boolean().default(false) });
 
-export const exportStarted = z.object({ job_id: recordId });
 
 export const unitsEndpoints = {
   list: endpoint('GET', '/units/', { answer: unitsPage }),
-  export: endpoint('GET', '/units/export/', { answer: exportStarted }),
+  export: endpoint('GET', '/units/export/', { answer: exportAnswer }),
   one: endpoint('GET', '/units/{unit_id}/', { answer: unit }),
   openingHistory: endpoint('GET', '/units/{unit_id}/opening-history/', { answer: openingHistoryPage }),
   account: endpoint('GET', '/units/{unit_id}/account/', { answer: unitAccount }),
