@@ -1,14 +1,19 @@
-// The units area: units, buildings and unit types. Its screens are still to come.
+// The units area: units, buildings and unit types, with the screens that have come so far.
 import {
   at, fixedTab, idTab, openBuildings, openUnitForm, openUnits, type Area,
 } from '../../workspace';
+
+// ---- Units list and unit record ----
+export { unitPlace, attachmentText } from './unit-texts';
+export { OccupancyBadge, UnitStateBadge } from './unit-badges';
 
 const residence = (tail: string) => `desktop.menu.residence.${tail}`;
 
 export const unitsArea: Area = {
   name: 'units',
   tabs: [
-    fixedTab('UnitsListScreen', 'list:units', true),
+    // ---- Units list and unit record ----
+    fixedTab('UnitsListScreen', 'list:units', true, () => import('./screens').then((module) => module.UnitsListScreen)),
     { screen: 'UnitFormEntry', routes: [{ key: 'form:unit:new' }, { prefix: 'form:unit:', id: 'id' }], withView: false },
     fixedTab('UnitImportScreen', 'form:unit-import', true),
     fixedTab('BuildingsScreen', 'list:buildings', true),
