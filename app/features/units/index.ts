@@ -1,7 +1,8 @@
 // The units area: units, buildings and unit types, with the screens that have come so far.
 import {
-  at, fixedTab, idTab, openBuildings, openUnitForm, openUnits, type Area,
+  at, declareDialog, fixedTab, idTab, openBuildings, openUnitForm, openUnits, type Area,
 } from '../../workspace';
+import { unitDialogKind } from './record/unit-dialog';
 
 // ---- Units list and unit record ----
 export { unitPlace, attachmentText } from './unit-texts';
@@ -17,9 +18,11 @@ export const unitsArea: Area = {
     { screen: 'UnitFormEntry', routes: [{ key: 'form:unit:new' }, { prefix: 'form:unit:', id: 'id' }], withView: false },
     fixedTab('UnitImportScreen', 'form:unit-import', true),
     fixedTab('BuildingsScreen', 'list:buildings', true),
-    idTab('UnitRecordScreen', 'record:unit:', true),
+    { ...idTab('UnitRecordScreen', 'record:unit:', true), load: () => import('./screens').then((module) => module.UnitRecordScreen) },
     idTab('UnitTypeRecordScreen', 'record:unit-type:', true),
   ],
+  // The attach, switch-off, switch-on, delete and own-amount dialogs of a unit, in one slot.
+  dialogs: [declareDialog(unitDialogKind)],
   commands: [
     { id: 'residence.unitTypes', label: 'syndics.nav.unit_types', places: [at('residence.people', 10)], condition: 'units.see', run: () => openBuildings('types') },
     {
