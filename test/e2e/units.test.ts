@@ -1,5 +1,6 @@
 // The units list and a unit's record on the real program, on demo data: the syndic opens "Lots", searches,
-// exports the list to a spreadsheet that holds exactly the listed rows, opens a unit and adds an owner.
+// exports the list to a spreadsheet that holds exactly the listed rows, and works with a unit's owners;
+// a staff member of one building sees only its units.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -38,7 +39,7 @@ function listed(query: string): string[] {
 }
 
 describe('units list and record, end to end', () => {
-  it('lists, searches and exports the units, then adds a new owner to one through its record', async () => {
+  it('lists, searches and exports the units; in a record adds a new owner, answers the duplicate question, makes main and removes', async () => {
     const target = join(savedFolder, 'Lots.xlsx');
     const dialog = createSaveDialogDouble([target]);
     run = await signedInMainWindow({
@@ -83,6 +84,37 @@ describe('units list and record, end to end', () => {
     await adding.getByRole('checkbox', { name: 'جعله جهة الاتصال الرئيسية' }).check();
     await adding.getByRole('button', { name: 'إنشاء وإضافة' }).click();
     await record.getByRole('row').filter({ hasText: 'Yasmina El Idrissi' }).filter({ hasText: 'جهة الاتصال الرئيسية' }).waitFor();
+
+    // A new owner named like one recorded already brings the duplicate question; the syndic says it is someone else.
+    const db = run.service.ctx.db;
+    const ownerOf = (reference: string) => (db.prepare(
+      `SELECT p.name FROM units u JOIN unit_owners uo ON uo.unit_id = u.id JOIN owners o ON o.id = uo.owner_id JOIN people p ON p.id = o.person_id
+        WHERE u.residence_id = ? AND u.reference = ? ORDER BY o.id LIMIT 1`,
+    ).get(run!.residenceId, reference) as { name: string }).name;
+    const known = ownerOf(matching[1]!);
+    const people = () => (db.prepare('SELECT COUNT(*) AS n FROM people').get() as { n: number }).n;
+    const before = people();
+    await record.getByRole('button', { name: 'إضافة…' }).click();
+    await adding.getByRole('radio', { name: 'مالك جديد' }).check();
+    await adding.getByRole('textbox', { name: /الاسم/ }).first().fill(`  ${known.toUpperCase()} `);
+    await adding.getByRole('button', { name: 'إنشاء وإضافة' }).click();
+    // The refusal is an answer of the service the dialog reads, not a fault of the page.
+    run.program.expectProblems(['console: Failed to load resource: the server responded with a status of 409 (Conflict) (/syndics/v1/owners/)']);
+    await adding.getByText(known, { exact: true }).first().waitFor();
+    expect(people()).toBe(before);
+    await adding.getByRole('button', { name: 'إنه شخص آخر' }).click();
+    await record.getByRole('row').filter({ hasText: known.toUpperCase() }).first().waitFor();
+    expect(people()).toBe(before + 1);
+
+    // The first owner is made main again, then the one who was main is removed.
+    const first = ownerOf(matching[0]!);
+    await record.getByRole('row').filter({ hasText: first }).click();
+    await record.getByRole('button', { name: 'جهة الاتصال الرئيسية', exact: true }).click();
+    await record.getByRole('row').filter({ hasText: first }).filter({ hasText: 'جهة الاتصال الرئيسية' }).waitFor();
+    await record.getByRole('row').filter({ hasText: 'Yasmina El Idrissi' }).click();
+    await record.getByRole('button', { name: 'إزالة…' }).click();
+    await main.getByRole('dialog').getByRole('button', { name: 'إزالة…' }).click();
+    await main.waitForFunction(() => ![...document.querySelectorAll('[data-tab-key^="record:unit:"] [role="row"]')].some((row) => row.textContent?.includes('Yasmina El Idrissi')));
 
     // The parts still to come say so.
     for (const part of ['الحساب', 'الأداءات', 'الوثائق']) {
