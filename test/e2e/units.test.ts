@@ -9,7 +9,10 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { createSaveDialogDouble } from '../../platform/desktop/dialogs-double.js';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
-import { signedInMainWindow, until, type SignedInWindow } from './harness.js';
+import { createMemorySecrets } from '../../platform/desktop/secrets-memory.js';
+import { startLocalService } from '../../platform/service/index.js';
+import { freshDataFolder, mainWindowOf, signedInMainWindow, until, type RunningProgram, type SignedInWindow } from './harness.js';
+import { onService } from './signin-window-support.js';
 
 const savedFolder = mkdtempSync(join(tmpdir(), 'dalvo-e2e-units-'));
 let run: SignedInWindow | null = null;
@@ -120,6 +123,51 @@ describe('units list and record, end to end', () => {
     for (const part of ['الحساب', 'الأداءات', 'الوثائق']) {
       await record.getByRole('tab', { name: part }).click();
       await record.getByText('غير متاح بعد', { exact: false }).first().waitFor();
+    }
+  }, 180_000);
+
+  it('shows a staff member of one building only its units, and finds the filters again after a restart', async () => {
+    const service = await startLocalService();
+    const userData = freshDataFolder();
+    const secrets = createMemorySecrets();
+    let again: RunningProgram | null = null;
+    try {
+      run = await signedInMainWindow({
+        service,
+        program: { userData, services: { secrets } },
+        account: { isAdmin: false, rights: ['units.see', 'owners.see', 'charges.see'] },
+        prepare: (service, residenceId) => {
+          const db = service.ctx.db;
+          fillDemoResidence(db, service.ctx.clock, residenceId, { units: 100 });
+          const building = (db.prepare("SELECT id FROM buildings WHERE residence_id = ? AND name = 'Immeuble B'").get(residenceId) as { id: number }).id;
+          const member = db.prepare('SELECT id FROM staff_members WHERE residence_id = ? AND is_admin = 0').get(residenceId) as { id: number };
+          db.prepare('UPDATE staff_members SET all_buildings = 0 WHERE id = ?').run(member.id);
+          db.prepare('INSERT INTO staff_buildings (staff_member_id, building_id) VALUES (?, ?)').run(member.id, building);
+        },
+      });
+      const { main } = run;
+      await openByCommand(main, 'residence.units', 'list:units');
+      const panel = main.locator('[role="tabpanel"][data-tab-key="list:units"]');
+      const inB = listed('B-');
+      await panel.getByRole('row').filter({ hasText: inB[0]! }).first().waitFor();
+      const rowsShown = () => main.evaluate(() => [...document.querySelectorAll('[data-tab-key="list:units"] [role="row"]')].map((row) => row.textContent ?? ''));
+      expect((await rowsShown()).some((text) => /\b[AC]-\d/.test(text))).toBe(false);
+      expect(await panel.getByText(/\d+ وحد/).first().textContent()).toContain(String(inB.length));
+
+      // A use filter, kept in the tab: the next start shows the same filter and rows.
+      await panel.getByRole('button', { name: /الاستعمال: كل الاستعمالات/ }).click();
+      await main.getByRole('menuitemradio', { name: 'مكترى' }).or(main.getByRole('menuitem', { name: 'مكترى' })).first().click();
+      await panel.getByRole('button', { name: /الاستعمال: مكترى/ }).waitFor();
+      await run.program.stop();
+      again = await onService(service, { userData, secrets });
+      const restarted = await mainWindowOf(again, 'Les Orangers');
+      const units = restarted.locator('[role="tabpanel"][data-tab-key="list:units"]');
+      await restarted.getByRole('tab', { name: 'الوحدات' }).click();
+      await units.getByRole('button', { name: /الاستعمال: مكترى/ }).waitFor();
+    } finally {
+      await again?.stop();
+      await service.close();
+      rmSync(userData, { recursive: true, force: true });
     }
   }, 180_000);
 });
