@@ -135,7 +135,7 @@ describe('units list and record, end to end', () => {
       run = await signedInMainWindow({
         service,
         program: { userData, services: { secrets } },
-        account: { isAdmin: false, rights: ['units.see', 'owners.see', 'charges.see'] },
+        account: { email: 'samir@example.ma', isAdmin: false, rights: ['units.see', 'owners.see', 'charges.see'] },
         prepare: (service, residenceId) => {
           const db = service.ctx.db;
           fillDemoResidence(db, service.ctx.clock, residenceId, { units: 100 });
