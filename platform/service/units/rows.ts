@@ -11,7 +11,7 @@ import type { Language } from '../core/language';
 import { unitBalance, unitsFrom } from './list-query';
 
 const mainContact = (column: string) => `(SELECT ${column} FROM unit_owners mo JOIN owners o ON o.id = mo.owner_id JOIN people p ON p.id = o.person_id
-  WHERE mo.unit_id = u.id AND mo.is_main = 1 AND mo.until_on IS NULL ORDER BY o.id LIMIT 1)`;
+  WHERE mo.unit_id = u.id AND mo.is_main = 1 AND mo.until_on IS NULL ORDER BY mo.owner_id LIMIT 1)`;
 
 export const unitSelect = `u.id, u.reference, u.floor, u.is_active, u.occupancy, u.occupant_name, u.occupant_phone, u.size_m2_hundredths,
   u.land_title_number, u.switched_off_reason, u.switched_off_at, u.created_at, u.creation, u.starting_value_cents, ${unitBalance} AS balance_cents,

@@ -23,5 +23,5 @@ CREATE UNIQUE INDEX units_reference ON units (residence_id, reference COLLATE NO
 CREATE INDEX units_list_reference ON units (residence_id, is_active, reference COLLATE NOCASE);
 CREATE INDEX units_list_created ON units (residence_id, is_active, created_at);
 CREATE INDEX units_attached_to ON units (attached_to_id);
-CREATE INDEX unit_owners_main ON unit_owners (unit_id, is_main);
+CREATE INDEX unit_owners_main ON unit_owners (unit_id, is_main, owner_id);
 `;
