@@ -15,9 +15,9 @@ import { messageInBoth } from '../core/messages';
 import type { RouteArea } from '../core/router';
 import { ownerSelect, ownerVisibility, type OwnerDbRow } from '../owners/owners';
 import { exportFormat, paperLanguage, startListExport } from '../papers';
-import { hasOwnAmount, unitBalance, unitsFrom, unitsQuery } from '../units/list-query';
+import { hasOwnAmount, unitBalance, unitIdsOfPage, unitsCount, unitsQuery } from '../units/list-query';
 import { unitsExport } from '../units/export';
-import { unitOf, unitRecord, unitRows, unitSelect, type UnitDbRow } from '../units/rows';
+import { unitOf, unitRecord, unitRows, unitRowsByIds, type UnitDbRow } from '../units/rows';
 import { recordChange } from './history';
 
 const listLimits = { defaultPageSize: 20, maxPageSize: 100 };
@@ -81,7 +81,7 @@ export const unitsArea: RouteArea = (api, ctx) => {
     const year = businessYear(ctx.clock());
     const list = unitsQuery(caller, query, year);
     const paging = pagingOf(query, listLimits);
-    const page = listPage<UnitDbRow>(ctx.db, { from: unitsFrom, where: list.where, params: list.params, select: unitSelect, orderBy: list.orderBy }, paging);
+    const page = { count: unitsCount(ctx.db, list), results: unitRowsByIds(ctx, unitIdsOfPage(ctx.db, list, paging.pageSize, paging.offset)) };
     const results = unitRows(ctx, caller, page.results, language, year);
     if (textFilter(query, 'include') !== 'summary' || paging.page !== 1) return { count: page.count, results };
     const figures = ctx.db
@@ -94,9 +94,9 @@ export const unitsArea: RouteArea = (api, ctx) => {
                 COALESCE(SUM(CASE WHEN ${unitBalance} > 0 THEN ${unitBalance} ELSE 0 END), 0) AS advance,
                 COALESCE(SUM(${unitBalance} > 0), 0) AS ahead,
                 COALESCE(SUM(${hasOwnAmount}), 0) AS own
-           FROM ${unitsFrom} WHERE ${list.where.join(' AND ')}`,
+           FROM units u WHERE ${list.where.join(' AND ')}`,
       )
-      .get(year, ...list.params) as SummaryRow;
+      .get(year, year, ...list.params) as SummaryRow;
     return {
       count: page.count,
       results,

@@ -7,8 +7,8 @@ import { businessDay } from '../core/dates';
 import { message } from '../core/messages';
 import type { ExportFormat, ListExportRequest } from '../papers';
 import type { CellValue, ListColumn } from '../papers';
-import { unitsFrom, type UnitsQuery } from './list-query';
-import { unitRows, unitSelect, type UnitDbRow } from './rows';
+import { unitIdsOfPage, type UnitsQuery } from './list-query';
+import { unitRows, unitRowsByIds } from './rows';
 
 /** Rows read and turned into cells this many at a time, so a long list never sits whole in memory twice. */
 const batch = 1000;
@@ -35,10 +35,9 @@ export function unitsExport(ctx: ServiceContext, caller: Caller, list: UnitsQuer
         { header: t('state'), width: 12 },
         { header: t('created'), kind: 'date', width: 12 },
       ];
-      const read = ctx.db.prepare(`SELECT ${unitSelect} FROM ${unitsFrom} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`);
       const rows: CellValue[][] = [];
       for (let offset = 0; ; offset += batch) {
-        const page = read.all(...list.params, batch, offset) as UnitDbRow[];
+        const page = unitRowsByIds(ctx, unitIdsOfPage(ctx.db, list, batch, offset));
         for (const unit of unitRows(ctx, caller, page, lang, year)) {
           const building = unit.building?.name ?? t('noBuilding');
           const place = unit.floor === '' ? building : t('withFloor', { building, floor: unit.floor });

@@ -3,8 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Caller } from '../core/access';
 import { startLocalService, type LocalService } from '../local';
-import { unitsFrom, unitsQuery } from './list-query';
-import { unitSelect } from './rows';
+import { unitsQuery } from './list-query';
 
 let service: LocalService;
 beforeAll(async () => {
@@ -24,13 +23,13 @@ describe('units list plans', () => {
     ['reference', true], ['-reference', true], ['created_at', true], ['-created_at', false], ['reference', false],
   ])('orders by %s (all buildings: %s) without a scan or a sort', (ordering, allBuildings) => {
     const list = unitsQuery(caller(allBuildings), { ordering }, 2026);
-    const steps = plan(`SELECT ${unitSelect} FROM ${unitsFrom} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy} LIMIT 100`, list.params);
+    const steps = plan(`SELECT u.id FROM units u WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy} LIMIT 100 OFFSET 0`, list.params);
     expect(steps.filter((step) => /^SCAN u\b|TEMP B-TREE/.test(step))).toEqual([]);
   });
 
   it('counts by searching an index', () => {
     const list = unitsQuery(caller(true), { occupancy: 'OWNER' }, 2026);
-    const steps = plan(`SELECT COUNT(*) FROM ${unitsFrom} WHERE ${list.where.join(' AND ')}`, list.params);
+    const steps = plan(`SELECT COUNT(*) FROM units u WHERE ${list.where.join(' AND ')}`, list.params);
     expect(steps.some((step) => /^SCAN u\b/.test(step))).toBe(false);
   });
 });

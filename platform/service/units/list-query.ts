@@ -2,6 +2,7 @@
 // filters and its ordering, built once so the exported file holds exactly the rows the list shows. Every
 // value a caller sends is checked against its few allowed forms and bound, never written into SQL.
 import { buildingCondition, type Caller } from '../core/access';
+import type { Db } from '../db/database';
 import { ServiceError } from '../core/errors';
 import { containsPattern, orderByOf, searchOf, textFilter, type OrderingTable, type Query } from '../core/lists';
 
@@ -10,9 +11,12 @@ export const unitsFrom = 'units u JOIN unit_types t ON t.id = u.unit_type_id LEF
 /** What a unit owes or has in advance: until unit accounts keep lines, its opening balance (negative: owed). */
 export const unitBalance = 'COALESCE(u.starting_value_cents, 0)';
 
-/** Whether the unit pays an own amount in the year bound to `?`: its last active change by then has an amount. */
-export const hasOwnAmount = `((SELECT c.amount_cents FROM unit_amount_changes c WHERE c.unit_id = u.id AND c.status = 'ACTIVE' AND c.from_year <= ?
-  ORDER BY c.from_year DESC LIMIT 1) IS NOT NULL)`;
+/**
+ * Whether the unit pays an own amount in the year bound to both `?`: its last active change by then has an
+ * amount. The set of such units is read once from the (few) own changes, never unit by unit.
+ */
+export const hasOwnAmount = `u.id IN (SELECT c.unit_id FROM unit_amount_changes c WHERE c.status = 'ACTIVE' AND c.from_year <= ? AND c.amount_cents IS NOT NULL
+  AND NOT EXISTS (SELECT 1 FROM unit_amount_changes d WHERE d.unit_id = c.unit_id AND d.status = 'ACTIVE' AND d.from_year <= ? AND d.from_year > c.from_year))`;
 
 const hasAttachedUnits = 'EXISTS (SELECT 1 FROM units a WHERE a.attached_to_id = u.id AND a.is_active = 1)';
 
@@ -26,6 +30,22 @@ export interface UnitsQuery {
   where: string[];
   params: unknown[];
   orderBy: string;
+}
+
+/** The tables the list's order needs: the units alone unless it sorts by type or building name. */
+function orderFrom(list: UnitsQuery): string {
+  return /\b[tb]\./.test(list.orderBy) ? unitsFrom : 'units u';
+}
+
+/** How many units the query lists; its conditions name the units alone, so no other table is read. */
+export function unitsCount(db: Db, list: UnitsQuery): number {
+  return (db.prepare(`SELECT COUNT(*) AS n FROM units u WHERE ${list.where.join(' AND ')}`).get(...list.params) as { n: number }).n;
+}
+
+/** The ids of one page in the list's order, read from the index before any row is put together. */
+export function unitIdsOfPage(db: Db, list: UnitsQuery, limit: number, offset: number): number[] {
+  return (db.prepare(`SELECT u.id FROM ${orderFrom(list)} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
+    .all(...list.params, limit, offset) as { id: number }[]).map((row) => row.id);
 }
 
 function refused(field: string): ServiceError {
@@ -79,7 +99,7 @@ export function unitsQuery(caller: Caller, query: Query, year: number): UnitsQue
   if (attached !== undefined) add(attached === 'true' ? hasAttachedUnits : `NOT ${hasAttachedUnits}`);
 
   const own = choiceOf(query, 'has_own_amount', ['true', 'false']);
-  if (own !== undefined) add(own === 'true' ? hasOwnAmount : `NOT ${hasOwnAmount}`, year);
+  if (own !== undefined) add(own === 'true' ? hasOwnAmount : `NOT ${hasOwnAmount}`, year, year);
 
   const landTitle = textFilter(query, 'land_title_number')?.trim();
   if (landTitle) add('u.land_title_number = ?', landTitle);

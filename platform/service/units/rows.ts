@@ -84,6 +84,14 @@ export function unitRows(ctx: ServiceContext, caller: Caller, rows: UnitDbRow[],
   });
 }
 
+/** The rows of `ids`, in that order. */
+export function unitRowsByIds(ctx: ServiceContext, ids: readonly number[]): UnitDbRow[] {
+  if (ids.length === 0) return [];
+  const rows = ctx.db.prepare(`SELECT ${unitSelect} FROM ${unitsFrom} WHERE u.id IN (${ids.map(() => '?').join(', ')})`).all(...ids) as UnitDbRow[];
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return ids.map((id) => byId.get(id)).filter((row): row is UnitDbRow => row !== undefined);
+}
+
 /** A unit of the caller's residence and buildings, active or switched off (anything else is the same 404). */
 export function unitOf(ctx: ServiceContext, caller: Caller, id: string | undefined): UnitDbRow {
   const scope = buildingCondition(caller, 'u.building_id');
