@@ -41,22 +41,45 @@ function listed(query: string): string[] {
   return (db.prepare("SELECT reference FROM units WHERE residence_id = ? AND is_active = 1 AND reference LIKE ? ORDER BY reference COLLATE NOCASE, id").all(run!.residenceId, like) as { reference: string }[]).map((row) => row.reference);
 }
 
+const texts = {
+  ar: {
+    search: 'البحث عن وحدة بمرجعها', owners: 'الملاك', add: 'إضافة…', newOwner: 'مالك جديد', name: /الاسم/, asMain: 'جعله جهة الاتصال الرئيسية',
+    create: 'إنشاء وإضافة', someoneElse: 'إنه شخص آخر', main: 'جهة الاتصال الرئيسية', remove: 'إزالة…', coming: ['الحساب', 'الأداءات', 'الوثائق'], notYet: 'غير متاح بعد',
+  },
+  fr: {
+    search: 'Rechercher un lot par sa référence', owners: 'Copropriétaires', add: 'Ajouter…', newOwner: 'Nouveau copropriétaire', name: /Nom/, asMain: 'En faire le contact principal',
+    create: 'Créer et ajouter', someoneElse: 'C’est une autre personne', main: 'Contact principal', remove: 'Retirer…', coming: ['Compte', 'Paiements', 'Documents'], notYet: 'n’est pas encore disponible',
+  },
+} as const;
+
+/** Switches the main window's language by its menu command and waits for the page to follow. */
+async function useLanguage(main: Page, locale: 'ar' | 'fr'): Promise<void> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    if ((await main.evaluate(() => document.documentElement.lang)) === locale) return;
+    run!.program.windowOf('main')!.send('dalvo:menu:command', `language.${locale}`);
+    await main.waitForFunction((want) => document.documentElement.lang === want, locale, { timeout: 500 }).catch(() => {});
+  }
+  throw new Error(`the window did not turn to ${locale}`);
+}
+
 describe('units list and record, end to end', () => {
-  it('lists, searches and exports the units; in a record adds a new owner, answers the duplicate question, makes main and removes', async () => {
-    const target = join(savedFolder, 'Lots.xlsx');
+  it.each(['ar', 'fr'] as const)('in %s, lists, searches and exports the units; in a record adds a new owner, answers the duplicate question, makes main and removes', async (locale) => {
+    const say = texts[locale];
+    const target = join(savedFolder, `Lots-${locale}.xlsx`);
     const dialog = createSaveDialogDouble([target]);
     run = await signedInMainWindow({
       prepare: (service, residenceId) => void fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 100 }),
       program: { services: { showSaveDialog: dialog.showSaveDialog } },
     });
     const { main } = run;
+    await useLanguage(main, locale);
     await openByCommand(main, 'residence.units', 'list:units');
     const panel = main.locator('[role="tabpanel"][data-tab-key="list:units"]');
     const all = listed('');
     await panel.getByRole('row').filter({ hasText: all[0]! }).first().waitFor();
 
     // A search on Enter lists only the matching units.
-    const search = panel.getByRole('searchbox').or(panel.getByLabel('البحث عن وحدة بمرجعها')).first();
+    const search = panel.getByRole('searchbox').or(panel.getByLabel(say.search)).first();
     await search.fill('B-');
     await search.press('Enter');
     const matching = listed('B-');
@@ -79,14 +102,14 @@ describe('units list and record, end to end', () => {
     await panel.getByRole('row').filter({ hasText: matching[0]! }).first().dblclick();
     const record = main.locator('[role="tabpanel"][data-tab-key^="record:unit:"]');
     await record.getByRole('heading', { name: matching[0]! }).waitFor();
-    await record.getByRole('tab', { name: 'الملاك' }).click();
-    await record.getByRole('button', { name: 'إضافة…' }).click();
+    await record.getByRole('tab', { name: say.owners }).click();
+    await record.getByRole('button', { name: say.add }).click();
     const adding = main.getByRole('dialog');
-    await adding.getByRole('radio', { name: 'مالك جديد' }).check();
-    await adding.getByRole('textbox', { name: /الاسم/ }).first().fill('Yasmina El Idrissi');
-    await adding.getByRole('checkbox', { name: 'جعله جهة الاتصال الرئيسية' }).check();
-    await adding.getByRole('button', { name: 'إنشاء وإضافة' }).click();
-    await record.getByRole('row').filter({ hasText: 'Yasmina El Idrissi' }).filter({ hasText: 'جهة الاتصال الرئيسية' }).waitFor();
+    await adding.getByRole('radio', { name: say.newOwner }).check();
+    await adding.getByRole('textbox', { name: say.name }).first().fill('Yasmina El Idrissi');
+    await adding.getByRole('checkbox', { name: say.asMain }).check();
+    await adding.getByRole('button', { name: say.create }).click();
+    await record.getByRole('row').filter({ hasText: 'Yasmina El Idrissi' }).filter({ hasText: say.main }).waitFor();
 
     // A new owner named like one recorded already brings the duplicate question; the syndic says it is someone else.
     const db = run.service.ctx.db;
@@ -97,32 +120,32 @@ describe('units list and record, end to end', () => {
     const known = ownerOf(matching[1]!);
     const people = () => (db.prepare('SELECT COUNT(*) AS n FROM people').get() as { n: number }).n;
     const before = people();
-    await record.getByRole('button', { name: 'إضافة…' }).click();
-    await adding.getByRole('radio', { name: 'مالك جديد' }).check();
-    await adding.getByRole('textbox', { name: /الاسم/ }).first().fill(`  ${known.toUpperCase()} `);
-    await adding.getByRole('button', { name: 'إنشاء وإضافة' }).click();
+    await record.getByRole('button', { name: say.add }).click();
+    await adding.getByRole('radio', { name: say.newOwner }).check();
+    await adding.getByRole('textbox', { name: say.name }).first().fill(`  ${known.toUpperCase()} `);
+    await adding.getByRole('button', { name: say.create }).click();
     // The refusal is an answer of the service the dialog reads, not a fault of the page.
     run.program.expectProblems(['console: Failed to load resource: the server responded with a status of 409 (Conflict) (/syndics/v1/owners/)']);
     await adding.getByText(known, { exact: true }).first().waitFor();
     expect(people()).toBe(before);
-    await adding.getByRole('button', { name: 'إنه شخص آخر' }).click();
+    await adding.getByRole('button', { name: say.someoneElse }).click();
     await record.getByRole('row').filter({ hasText: known.toUpperCase() }).first().waitFor();
     expect(people()).toBe(before + 1);
 
     // The first owner is made main again, then the one who was main is removed.
     const first = ownerOf(matching[0]!);
     await record.getByRole('row').filter({ hasText: first }).click();
-    await record.getByRole('button', { name: 'جهة الاتصال الرئيسية', exact: true }).click();
-    await record.getByRole('row').filter({ hasText: first }).filter({ hasText: 'جهة الاتصال الرئيسية' }).waitFor();
+    await record.getByRole('button', { name: say.main, exact: true }).click();
+    await record.getByRole('row').filter({ hasText: first }).filter({ hasText: say.main }).waitFor();
     await record.getByRole('row').filter({ hasText: 'Yasmina El Idrissi' }).click();
-    await record.getByRole('button', { name: 'إزالة…' }).click();
-    await main.getByRole('dialog').getByRole('button', { name: 'إزالة…' }).click();
+    await record.getByRole('button', { name: say.remove }).click();
+    await main.getByRole('dialog').getByRole('button', { name: say.remove }).click();
     await main.waitForFunction(() => ![...document.querySelectorAll('[data-tab-key^="record:unit:"] [role="row"]')].some((row) => row.textContent?.includes('Yasmina El Idrissi')));
 
     // The parts still to come say so.
-    for (const part of ['الحساب', 'الأداءات', 'الوثائق']) {
-      await record.getByRole('tab', { name: part }).click();
-      await record.getByText('غير متاح بعد', { exact: false }).first().waitFor();
+    for (const part of say.coming) {
+      await record.getByRole('tab', { name: part, exact: true }).click();
+      await record.getByText(say.notYet, { exact: false }).first().waitFor();
     }
   }, 180_000);
 
