@@ -26,3 +26,4 @@ export { useCloseTabWhenGone, isGone } from './tabs/close-tab-when-gone';
 export { linkTargetFromPath, linkWithId, type LinkPath, type LinkTarget } from './links/link-target';
 export { openLinkTarget } from './links/open-link';
 export type { ScreenProps } from './router/screen-props';
+export { NotAvailable } from './router/NotAvailableScreen';

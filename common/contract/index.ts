@@ -9,9 +9,11 @@ import { homeEndpoints } from './home';
 import { meEndpoints } from './me';
 import { newsEndpoints } from './news';
 import { notificationsEndpoints } from './notifications';
+import { ownersEndpoints } from './owners';
 import { quickFindEndpoints } from './quick-find';
 import { subscriptionEndpoints } from './subscription';
 import { unitTypesEndpoints } from './unit-types';
+import { unitsEndpoints } from './units';
 
 export const serviceEndpoints: readonly Endpoint[] = [
   authEndpoints,
@@ -25,4 +27,6 @@ export const serviceEndpoints: readonly Endpoint[] = [
   subscriptionEndpoints,
   buildingsEndpoints,
   unitTypesEndpoints,
+  unitsEndpoints,
+  ownersEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);

@@ -1,8 +1,9 @@
-// The searchable lists behind quick find: units by reference, owners by name, phone or unit
-// reference; contracts and equipment.
+// The searchable lists behind quick find: units by reference (answered by the units list), owners by
+// name, phone or unit reference; contracts and equipment.
 import { z } from './zod';
 import { endpoint } from './endpoint';
 import { listOf, recordId } from './fields';
+import { ownerKinds } from './owners';
 
 export const unitRow = z.object({
   id: recordId,
@@ -14,7 +15,6 @@ export const unitRow = z.object({
   main_contact_name: z.string().nullable(),
 });
 
-export const ownerKinds = ['PERSON', 'COMPANY'] as const;
 export const ownerRow = z.object({
   id: recordId,
   name: z.string(),
@@ -29,7 +29,6 @@ export const contractRow = z.object({ id: recordId, title: z.string(), reference
 export const equipmentRow = z.object({ id: recordId, name: z.string(), building: named, location: z.string().nullish() });
 
 export const quickFindEndpoints = {
-  units: endpoint('GET', '/units/', { answer: listOf(unitRow) }),
   owners: endpoint('GET', '/owners/', { answer: listOf(ownerRow) }),
   contracts: endpoint('GET', '/contracts/', { answer: listOf(contractRow) }),
   equipment: endpoint('GET', '/equipment/', { answer: listOf(equipmentRow) }),

@@ -1,15 +1,18 @@
 // The units area: units, buildings and unit types. Its screens come in the area's one script.
-import { at, fixedTab, idTab, titled, type Area } from '../../workspace';
+import { at, declareDialog, fixedTab, idTab, titled, type Area } from '../../workspace';
 import { openBuildings, openUnitForm, openUnits, unitsTabKeys as keys } from './openers';
+import { unitDialogKind } from './record/unit-dialog';
 
 export * from './openers';
+export { unitPlace, attachmentText } from './unit-texts';
+export { OccupancyBadge, UnitStateBadge } from './unit-badges';
 
 const residence = (tail: string) => `desktop.menu.residence.${tail}`;
 
 export const unitsArea: Area = {
   name: 'units',
   tabs: [
-    fixedTab('UnitsListScreen', keys.units, residence('units'), true),
+    fixedTab('UnitsListScreen', keys.units, residence('units'), true, () => import('./screens').then((module) => module.UnitsListScreen)),
     {
       screen: 'UnitFormEntry',
       routes: [
@@ -20,12 +23,17 @@ export const unitsArea: Area = {
     },
     fixedTab('UnitImportScreen', keys.unitImport, 'desktop.tabs.unitImport', true),
     fixedTab('BuildingsScreen', keys.buildings, residence('buildings'), true, () => import('./screens').then((module) => module.BuildingsScreen)),
-    idTab('UnitRecordScreen', keys.unit.prefix, titled('desktop.tabs.unit', 'reference', true), true),
+    {
+      ...idTab('UnitRecordScreen', keys.unit.prefix, titled('desktop.tabs.unit', 'reference', true), true),
+      load: () => import('./screens').then((module) => module.UnitRecordScreen),
+    },
     {
       ...idTab('UnitTypeRecordScreen', keys.unitType.prefix, titled('desktop.tabs.unitType', 'name'), true),
       load: () => import('./screens').then((module) => module.UnitTypeRecordScreen),
     },
   ],
+  // The attach, switch-off, switch-on, delete and own-amount dialogs of a unit, in one slot.
+  dialogs: [declareDialog(unitDialogKind)],
   commands: [
     { id: 'residence.unitTypes', label: 'syndics.nav.unit_types', places: [at('residence.people', 10)], condition: 'units.see', run: () => openBuildings('types') },
     {

@@ -5,3 +5,7 @@ import './structure/structure.css';
 // ---- Residence structure: buildings and unit types ----
 export { BuildingsScreen } from './structure/BuildingsScreen';
 export { UnitTypeRecordScreen } from './structure/UnitTypeRecordScreen';
+
+// ---- Units list and unit record ----
+export { UnitsListScreen } from './list/UnitsListScreen';
+export { UnitRecordScreen } from './record/UnitRecordScreen';

@@ -218,3 +218,22 @@ export function residenceYear(db: Db, clock: Clock, residenceId: number): { curr
   const row = db.prepare('SELECT started_on FROM residences WHERE id = ?').get(residenceId) as { started_on: string | null } | undefined;
   return { currentYear: businessYear(clock()), started: row?.started_on != null };
 }
+
+/** What each of `units` pays in `year`, loading only their own changes and the residence's type changes. */
+export function paymentsOfUnits(db: Db, residenceId: number, units: readonly { id: number; unitTypeId: number }[], year: number): Map<number, Payment> {
+  const payments = new Map<number, Payment>();
+  if (units.length === 0) return payments;
+  const typeSteps = grouped(
+    db.prepare('SELECT id, unit_type_id AS owner, from_year, amount_cents, status FROM unit_type_amount_changes WHERE residence_id = ?').all(residenceId) as StepRow[],
+  );
+  const ownSteps = grouped(
+    db
+      .prepare(
+        `SELECT id, unit_id AS owner, from_year, amount_cents, status FROM unit_amount_changes
+          WHERE status = 'ACTIVE' AND unit_id IN (${units.map(() => '?').join(', ')})`,
+      )
+      .all(...units.map((unit) => unit.id)) as StepRow[],
+  );
+  for (const unit of units) payments.set(unit.id, unitPays(year, ownSteps.get(unit.id) ?? [], typeSteps.get(unit.unitTypeId) ?? []));
+  return payments;
+}

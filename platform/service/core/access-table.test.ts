@@ -101,6 +101,8 @@ beforeAll(async () => {
   secretsOf.support = ownedByAdmin;
   Object.assign(values, {
     record_id: [b1, b2, u1, u2, o1, o2, type, String(team)],
+    unit_id: [u1, u2],
+    owner_id: [o1, o2],
     job_id: [job],
     file_id: [file.id],
     notification_id: [notification],

@@ -1,6 +1,6 @@
 // Demo data for trying the program and for benchmarks: buildings, unit types with yearly amounts (one
-// with a change planned for next year, one switched off), units, and owners with the people behind
-// them, in one residence. The same seed always gives the same data.
+// with a change planned for next year, one switched off), units (every other parking attached to an
+// apartment), and owners with the people behind them, in one residence. The same seed always gives the same data.
 import type { Db } from '../db/database';
 import type { Clock } from '../core/clock';
 import { businessYear } from '../core/dates';
@@ -88,6 +88,9 @@ export function fillDemoResidence(db: Db, clock: Clock, residenceId: number, opt
     );
     let owners = 0;
     let made = 0;
+    // Every other parking goes with an apartment of its building, as parkings sold with a flat do.
+    const apartmentsOf = new Map<number, number[]>();
+    const parkings: { id: number; building: number }[] = [];
     for (let u = 0; made < unitCount; u += 1) {
       const buildingIndex = u % buildings.length;
       const building = buildings[buildingIndex]!;
@@ -117,8 +120,15 @@ export function fillDemoResidence(db: Db, clock: Clock, residenceId: number, opt
       const ownerId = Number(addOwner.run(residenceId, personId, now).lastInsertRowid);
       owners += 1;
       link.run(unitId, ownerId, '2020-01-01');
+      if (typeIndex === 0) apartmentsOf.set(building, [...(apartmentsOf.get(building) ?? []), unitId]);
+      if (typeIndex === 3) parkings.push({ id: unitId, building });
       made += 1;
     }
+    const attach = db.prepare('UPDATE units SET attached_to_id = ? WHERE id = ?');
+    parkings.forEach((parking, index) => {
+      const apartments = apartmentsOf.get(parking.building) ?? [];
+      if (index % 2 === 0 && apartments.length > 0) attach.run(apartments[index % apartments.length]!, parking.id);
+    });
     return { buildings: buildings.length, unitTypes: types.length, units: made, owners };
   })();
 }

@@ -118,7 +118,25 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/dashboard/reminders/')]: () => get('/dashboard/reminders/'),
   [key('GET', '/dashboard/next-assembly/')]: () => get('/dashboard/next-assembly/'),
   [key('GET', '/repairs/summary/')]: () => get('/repairs/summary/'),
-  [key('GET', '/units/')]: () => get('/units/'),
+  [key('GET', '/units/')]: () => get('/units/?include=summary&ordering=-building&has_attached_units=false'),
+  [key('GET', '/units/export/')]: () => get('/units/export/?format=xlsx&lang=ar&occupancy=OWNER'),
+  [key('GET', '/units/{unit_id}/')]: () => get(`/units/${ids.unit}/`),
+  [key('GET', '/units/{unit_id}/opening-history/')]: () => get(`/units/${ids.unit}/opening-history/?include=summary`),
+  [key('GET', '/units/{unit_id}/account/')]: () => get(`/units/${ids.unit}/account/`),
+  [key('GET', '/units/{unit_id}/amounts/')]: () => get(`/units/${ids.unit}/amounts/`),
+  [key('GET', '/units/{unit_id}/owners/')]: () => get(`/units/${ids.unit}/owners/`),
+  [key('POST', '/units/{unit_id}/owners/')]: async () => {
+    const owner = (await post('/owners/', { name: 'Nadia Berrada Toute Neuve', confirm_duplicate: true })).body;
+    return post(`/units/${ids.unit}/owners/`, { owner_id: owner.id });
+  },
+  [key('DELETE', '/units/{unit_id}/owners/{owner_id}/')]: async () => {
+    const owner = (await post('/owners/', { name: 'Copropriétaire à retirer', confirm_duplicate: true })).body;
+    await post(`/units/${ids.unit}/owners/`, { owner_id: owner.id });
+    return call(service.apiBase, 'DELETE', `/units/${ids.unit}/owners/${owner.id}/`, { token: adminTokens.access });
+  },
+  [key('POST', '/units/{unit_id}/owners/{owner_id}/make-main-contact/')]: () => post(`/units/${ids.unit}/owners/${ids.owner}/make-main-contact/`),
+  [key('POST', '/owners/')]: () => post('/owners/', { kind: 'COMPANY', name: 'Société Atlas Gestion', phone: '0522 00 00 00', email: 'contact@atlas.ma' }),
+  [key('POST', '/owners/lookup/')]: () => post('/owners/lookup/', { name: 'x', phone: '0600000000' }),
   [key('GET', '/owners/')]: () => get('/owners/?search=a'),
   [key('GET', '/contracts/')]: () => get('/contracts/'),
   [key('GET', '/equipment/')]: () => get('/equipment/'),

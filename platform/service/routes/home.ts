@@ -8,6 +8,7 @@ import { placeholders } from '../core/lists';
 import type { RouteArea } from '../core/router';
 import { homeEndpoints as home } from '../../../common/contract/home';
 import { loadAmountBook, unitPays } from '../amounts/yearly-amounts';
+import { unitBalance } from '../units/list-query';
 
 const zero = textFromCents(0);
 
@@ -91,10 +92,10 @@ export const homeArea: RouteArea = (api, ctx) => {
     const scope = unitScope(caller);
     const row = ctx.db
       .prepare(
-        `SELECT COALESCE(SUM(CASE WHEN starting_value_cents < 0 THEN -starting_value_cents ELSE 0 END), 0) AS owed,
-                COALESCE(SUM(CASE WHEN starting_value_cents > 0 THEN starting_value_cents ELSE 0 END), 0) AS advance,
-                COALESCE(SUM(CASE WHEN starting_value_cents < 0 THEN 1 ELSE 0 END), 0) AS owing,
-                COALESCE(SUM(CASE WHEN starting_value_cents > 0 THEN 1 ELSE 0 END), 0) AS ahead,
+        `SELECT COALESCE(SUM(CASE WHEN ${unitBalance} < 0 THEN -${unitBalance} ELSE 0 END), 0) AS owed,
+                COALESCE(SUM(CASE WHEN ${unitBalance} > 0 THEN ${unitBalance} ELSE 0 END), 0) AS advance,
+                COALESCE(SUM(CASE WHEN ${unitBalance} < 0 THEN 1 ELSE 0 END), 0) AS owing,
+                COALESCE(SUM(CASE WHEN ${unitBalance} > 0 THEN 1 ELSE 0 END), 0) AS ahead,
                 COUNT(*) AS units
            FROM units u WHERE ${scope.where}`,
       )

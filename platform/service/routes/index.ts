@@ -9,12 +9,14 @@ import { jobsArea } from './jobs';
 import { meArea } from './me';
 import { newsArea } from './news';
 import { notificationsArea } from './notifications';
+import { ownersArea } from './owners';
 import { passwordResetArea } from './password-reset';
 import { quickFindArea } from './quick-find';
 import { residenceArea } from './residence';
 import { settingsArea } from './settings';
 import { subscriptionArea } from './subscription';
 import { unitTypesArea } from './unit-types';
+import { unitsArea } from './units';
 
 export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea, residenceArea,
-  notificationsArea, newsArea, homeArea, quickFindArea, subscriptionArea, buildingsArea, unitTypesArea];
+  notificationsArea, newsArea, homeArea, quickFindArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, ownersArea];

@@ -1,0 +1,179 @@
+// The units list tab: every unit of the residence with its filters (kept in the tab's view, so a
+// restart finds them again), totals, detail pane, row menu and export to a spreadsheet.
+import { useMemo, useRef } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import type { UnitRow, UnitsSummary } from '../../../../common/contract/units';
+import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
+import { useFileExportRunner } from '../../../foundation/exports';
+import { amountText } from '../../../foundation/format/amount';
+import { numberText } from '../../../foundation/format/numbers';
+import { DataGrid, focusedRow, useGridState, usePagedListRows } from '../../../foundation/grid';
+import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import {
+  Button, ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ListSearchField, MoreFiltersMenu, StatusStrip, SubBar,
+  useCopyToClipboard, useDetailPaneToggle, useLocale,
+} from '../../../foundation/kit';
+import {
+  openFollowUp, openOwner, openRecordPaymentDialog, openUnit, openUnitForm, openUnitImport, openUnitStatement, useRegisterTabCommands, workspace,
+  type ScreenProps, type TabCommands,
+} from '../../../workspace';
+import { allUnitTypeChoices, countedBuildings, exportUnits, readUnitsPage, unitListKey } from '../api';
+import { unitColumns } from './unit-columns';
+import { UnitDetailPane } from './UnitDetailPane';
+import { shownChoice, unitFilterChoices } from './unit-filter-choices';
+import { unitFiltersFromView, unitFiltersSet, unitListFilterDefaults, unitListQuery, type UnitFilterName, type UnitListFilters } from './unit-list-filters';
+import './units-list.css';
+
+function Totals({ summary }: { summary: UnitsSummary }) {
+  const locale = useLocale();
+  const t = translatorFor(locale, 'desktop.units');
+  const n = (value: number) => numberText(value, locale);
+  return (
+    <StatusStrip>
+      <strong>{t('count', { count: summary.unit_count })}</strong>
+      <span>{t('uses', { owner: n(summary.by_occupancy.owner), rented: n(summary.by_occupancy.rented), empty: n(summary.by_occupancy.empty), none: n(summary.by_occupancy.not_noted) })}</span>
+      {summary.balance && (
+        <>
+          <span>{t('owed', { amount: isolateLtr(amountText(summary.balance.total_owed, locale)), count: summary.balance.units_owing })}</span>
+          <span>{t('advance', { amount: isolateLtr(amountText(summary.balance.total_advance, locale)), count: summary.balance.units_in_advance })}</span>
+        </>
+      )}
+      {summary.units_with_own_amount !== 0 && <span>{t('ownCount', { count: summary.units_with_own_amount })}</span>}
+    </StatusStrip>
+  );
+}
+
+export function UnitsListScreen({ tabKey, view }: ScreenProps) {
+  const account = useCurrentAccount();
+  const can = useCan();
+  const locale = useLocale();
+  const root = translatorFor(locale);
+  const t = translatorFor(locale, 'desktop.units');
+  const f = translatorFor(locale, 'syndics.units.list.filters');
+  const residenceId = account.syndic.id;
+  const seesBalance = can('charges.see');
+  const allBuildings = account.all_buildings !== false;
+  const filters = unitFiltersFromView(view);
+  const columns = useMemo(() => unitColumns(root, locale, seesBalance), [root, locale, seesBalance]);
+  const grid = useGridState('units', columns);
+  const query = unitListQuery(filters, grid.ordering('reference'));
+  const rows = usePagedListRows<UnitRow, UnitsSummary>(unitListKey(residenceId, query), (page) => readUnitsPage(query, page));
+  const buildings = useQuery(countedBuildings(residenceId));
+  const types = useQuery(allUnitTypeChoices(residenceId));
+  const [paneOpen, togglePane] = useDetailPaneToggle();
+  const copy = useCopyToClipboard();
+  const runExport = useFileExportRunner();
+  const search = useRef<HTMLInputElement>(null);
+  const focused = focusedRow(rows, grid.selection);
+  const choices = unitFilterChoices(root, buildings.data ?? [], types.data ?? [], allBuildings, (n) => numberText(n, locale));
+
+  const setFilters = (next: Partial<UnitListFilters>) => {
+    workspace.setView(tabKey, { filters: { ...filters, ...next } });
+    grid.clearSelection();
+  };
+  const setFilter = (name: UnitFilterName) => (value: string) => setFilters({ [name]: value });
+  const rowText = (row: UnitRow) => grid.columns.map((column) => column.text(row)).join('\t');
+  const open = (row: UnitRow, background = false) => openUnit({ id: row.id, reference: row.reference }, { background });
+  const edit = can('units.change') ? (row: UnitRow) => openUnitForm({ id: row.id, reference: row.reference }) : undefined;
+  const openContact = (row: UnitRow) =>
+    can('owners.see') && row.main_contact_id !== null && row.main_contact_name !== null
+      ? () => openOwner({ id: row.main_contact_id!, name: row.main_contact_name! })
+      : undefined;
+  const exportList = () => void runExport(() => exportUnits(query, locale));
+
+  const now = useRef({ focused, rows, grid, copy, exportList });
+  now.current = { focused, rows, grid, copy, exportList };
+  const selected = grid.selection.ids.size;
+  const commands = useMemo<TabCommands>(() => {
+    const at = () => now.current.focused;
+    return {
+      refresh: () => now.current.rows.refresh(),
+      refreshedAt: rows.updatedAt ?? null,
+      findInList: () => search.current?.focus(),
+      chooseColumns: () => now.current.grid.setChooser(true),
+      resetColumns: () => now.current.grid.resetLayout(),
+      toggleDetail: togglePane,
+      detailShown: paneOpen,
+      exportList: () => now.current.exportList(),
+      ...(can('units.create') ? { newItem: () => openUnitForm() } : {}),
+      ...(focused
+        ? {
+            open: () => { const row = at(); if (row) open(row); },
+            copyRow: () => { const row = at(); if (row) void now.current.copy(rowText(row)); },
+            ...(edit ? { modify: () => { const row = at(); if (row) edit(row); } } : {}),
+          }
+        : { selectionHint: t('selectUnit') }),
+      ...(selected >= 1 ? { selectionSummary: root('desktop.status.selection', { count: selected }) } : {}),
+      actions: [
+        ...(can('units.create') ? [{ id: 'new-unit', label: t('newUnit'), tone: 'accent' as const, shortcut: 'Ctrl+N', run: () => openUnitForm() }] : []),
+        ...(can('units.create') && allBuildings ? [{ id: 'import-units', label: t('importShort'), run: () => openUnitImport() }] : []),
+      ],
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the commands change only with what they show; their actions read the latest state through `now`
+  }, [rows.updatedAt, focused?.id, selected, paneOpen, locale, seesBalance]);
+  useRegisterTabCommands(tabKey, commands);
+
+  const moreSet = (filters.has_attached_units !== '' ? 1 : 0) + (filters.has_own_amount !== '' ? 1 : 0);
+  const anySet = unitFiltersSet(filters) > 0 || filters.search.trim() !== '';
+  const summary = rows.summary as UnitsSummary | undefined;
+  const main = (
+    <>
+      <SubBar end={<span className="dh-muted">{t('count', { count: rows.count })}</span>}>
+        <ChoiceMenuButton text={t('filterBuilding', { value: shownChoice(choices.building, filters.building) })} choices={choices.building} value={filters.building} onChange={setFilter('building')} />
+        <ChoiceMenuButton text={t('filterType', { value: shownChoice(choices.unit_type, filters.unit_type) })} choices={choices.unit_type} value={filters.unit_type} onChange={setFilter('unit_type')} />
+        <ChoiceMenuButton text={t('filterUse', { value: shownChoice(choices.occupancy, filters.occupancy, f('all')) })} choices={choices.occupancy} value={filters.occupancy} onChange={setFilter('occupancy')} />
+        <ChoiceMenuButton text={t('filterState', { value: shownChoice(choices.is_active, filters.is_active, f('all')) })} choices={choices.is_active} value={filters.is_active} onChange={setFilter('is_active')} />
+        <MoreFiltersMenu
+          text={moreSet > 0 ? t('moreFiltersSet', { count: moreSet }) : t('moreFilters')}
+          groups={[
+            { key: 'has_attached_units', label: f('linked'), value: filters.has_attached_units, choices: choices.has_attached_units, onChange: setFilter('has_attached_units') },
+            { key: 'has_own_amount', label: f('ownAmount'), value: filters.has_own_amount, choices: choices.has_own_amount, onChange: setFilter('has_own_amount') },
+          ]}
+        />
+        <ListSearchField inputRef={search} value={filters.search} onSearch={setFilter('search')} placeholder={t('search')} label={t('searchLabel')} width={220} />
+        {anySet && <Button tone="quiet" title={f('clear')} onClick={() => setFilters(unitListFilterDefaults)}>{t('clear')}</Button>}
+      </SubBar>
+      <DataGrid
+        state={grid}
+        rows={rows}
+        label={t('gridLabel')}
+        rowId={(row) => row.id}
+        onOpen={(row, background) => open(row, background)}
+        empty={anySet ? t('empty') : t('emptyAll')}
+        rowMenu={(row) => (
+          <>
+            <ContextMenuItem shortcut="Enter" onSelect={() => open(row)}>{t('open')}</ContextMenuItem>
+            <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => open(row, true)}>{t('openNewTab')}</ContextMenuItem>
+            {edit && <ContextMenuItem shortcut="F2" onSelect={() => edit(row)}>{t('edit')}</ContextMenuItem>}
+            <ContextMenuSeparator />
+            <ContextMenuItem onSelect={() => openUnit({ id: row.id, reference: row.reference }, { part: 'owners' })}>{t('owners')}</ContextMenuItem>
+            {openContact(row) && <ContextMenuItem onSelect={() => openContact(row)?.()}>{t('openContactNamed', { name: row.main_contact_name ?? '' })}</ContextMenuItem>}
+            {seesBalance && <ContextMenuItem onSelect={() => openUnit({ id: row.id, reference: row.reference }, { part: 'account' })}>{t('account')}</ContextMenuItem>}
+            {seesBalance && <ContextMenuItem onSelect={() => openUnitStatement({ id: row.id, reference: row.reference })}>{t('statementMenu')}</ContextMenuItem>}
+            {can('reminders.see') && <ContextMenuItem onSelect={() => openFollowUp({ id: row.id, reference: row.reference })}>{t('followUpMenu')}</ContextMenuItem>}
+            {row.is_active && can('payments.record') && <ContextMenuItem onSelect={() => openRecordPaymentDialog({ unit: { id: row.id, reference: row.reference } })}>{t('recordPayment')}</ContextMenuItem>}
+            <ContextMenuSeparator />
+            <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => void copy(row.reference)}>{t('copyReference')}</ContextMenuItem>
+          </>
+        )}
+      />
+      {summary && <Totals summary={summary} />}
+    </>
+  );
+  return (
+    <div className="du-screen">
+      <DetailPaneLayout
+        main={main}
+        open={paneOpen}
+        pane={
+          <UnitDetailPane
+            row={focused}
+            hidden={grid.hidden}
+            seesBalance={seesBalance}
+            actions={{ open: () => focused && open(focused), edit: focused && edit ? () => edit(focused) : undefined, openContact: focused ? openContact(focused) : undefined }}
+          />
+        }
+      />
+    </div>
+  );
+}

@@ -1,0 +1,111 @@
+// The details part of the unit record: the switched-off strip, identification, attached units, the
+// yearly amounts with the unit's own changes, and the main contact.
+import { useQuery } from '@tanstack/react-query';
+import type { Unit } from '../../../../common/contract/units';
+import { useCan, useInSupportSession } from '../../../foundation/account/current-account';
+import { errorText } from '../../../foundation/api/error-texts';
+import { amountText } from '../../../foundation/format/amount';
+import { businessDateText } from '../../../foundation/format/dates';
+import { numberText } from '../../../foundation/format/numbers';
+import { translatorFor } from '../../../foundation/i18n/translate';
+import { Button, FactList, LinkButton, StatusTag, TitledSection, useLocale, useTexts } from '../../../foundation/kit';
+import { openOwner, openUnit } from '../../../workspace';
+import { unitAmountsQuery, unitOwners } from '../api';
+import { OccupancyBadge } from '../unit-badges';
+import { unitPlace } from '../unit-texts';
+
+function UnitLink({ unit }: { unit: { id: string; reference: string } }) {
+  return (
+    <LinkButton onOpen={(background) => openUnit(unit, { background })}>
+      <span dir="ltr">{unit.reference}</span>
+    </LinkButton>
+  );
+}
+
+export function UnitDetailsPart({ unit, onSwitchOn, onOwnAmount }: { unit: Unit; onSwitchOn?: () => void; onOwnAmount: () => void }) {
+  const t = useTexts('syndics.unit');
+  const locale = useLocale();
+  const can = useCan();
+  const support = useInSupportSession();
+  const amounts = useQuery(unitAmountsQuery(unit.id));
+  const owners = useQuery(unitOwners(unit.id));
+  const root = translatorFor(locale);
+  const main = owners.data?.find((owner) => owner.is_main_contact);
+  const others = (owners.data?.length ?? 0) - (main ? 1 : 0);
+  const yearAmount = (amount: string | null) => (amount === null ? t('details.amount.none') : amountText(amount, locale));
+
+  return (
+    <div className="du-part du-details">
+      {!unit.is_active && (
+        <div className="du-off-strip" role="status">
+          <strong>{t('switchedOff.title')}</strong>
+          {unit.switched_off_at && <span>{t('switchedOff.since', { date: businessDateText(unit.switched_off_at, locale) })}</span>}
+          {unit.switched_off_reason !== '' && <span>{t('switchedOff.reason')} {unit.switched_off_reason}</span>}
+          {onSwitchOn && <Button onClick={onSwitchOn}>{t('switchedOff.switchOn')}</Button>}
+        </div>
+      )}
+      <FactList
+        title={t('details.identification.title')}
+        items={[
+          { label: t('details.identification.type'), value: unit.unit_type.name },
+          { label: t('details.identification.building'), value: unitPlace(unit, root) },
+          ...(unit.floor !== '' ? [{ label: t('details.identification.floor'), value: unit.floor }] : []),
+          { label: t('details.identification.use'), value: <OccupancyBadge occupancy={unit.occupancy} /> },
+          ...(unit.occupant_name !== '' ? [{ label: t('details.identification.tenant'), value: <>{unit.occupant_name}{unit.occupant_phone !== '' && <> · <span dir="ltr">{unit.occupant_phone}</span></>}</> }] : []),
+          ...(unit.size_m2 !== null ? [{ label: t('details.identification.size'), value: root('desktop.units.sizeValue', { size: numberText(unit.size_m2, locale) }) }] : []),
+          ...(unit.land_title_number !== '' ? [{ label: t('details.identification.landTitle'), value: <span dir="ltr">{unit.land_title_number}</span> }] : []),
+          { label: t('details.identification.created'), value: businessDateText(unit.created_at, locale) },
+        ]}
+      />
+      <TitledSection title={t('details.dependencies.title')}>
+        {unit.attached_to === null && unit.attached_units.length === 0 && <p className="dh-muted">{t('details.dependencies.none')}</p>}
+        {unit.attached_to && <p>{t('details.dependencies.belongsTo')} <UnitLink unit={unit.attached_to} /></p>}
+        {unit.attached_units.length > 0 && (
+          <p>{t('details.dependencies.attached')} {unit.attached_units.map((one) => <UnitLink key={one.id} unit={one} />)}</p>
+        )}
+      </TitledSection>
+      <TitledSection title={t('details.amount.title')}>
+        {amounts.isError ? (
+          <p role="alert">{errorText(amounts.error, root)}</p>
+        ) : amounts.data ? (
+          <>
+            <FactList
+              items={[
+                {
+                  label: t('details.amount.thisYear', { year: amounts.data.this_year.year }),
+                  value: <>{yearAmount(amounts.data.this_year.amount)} <StatusTag tone="neutral">{amounts.data.this_year.source === 'OWN' ? t('details.amount.own') : t('details.amount.default')}</StatusTag></>,
+                },
+                { label: t('details.amount.nextYear', { year: amounts.data.next_year.year }), value: yearAmount(amounts.data.next_year.amount) },
+              ]}
+            />
+            <h4>{t('details.amount.ownTitle')}</h4>
+            {can('amounts.change') && !support && <Button onClick={onOwnAmount}>{root('desktop.units.ownAmount')}</Button>}
+            {amounts.data.own_changes.length === 0 ? (
+              <p className="dh-muted">{t('details.amount.followsTypeAlways')}</p>
+            ) : (
+              <ul>
+                {amounts.data.own_changes.map((change) => (
+                  <li key={change.id}>
+                    {t('details.amount.ownSince', { year: change.from_year })} — {change.amount === null ? t('details.amount.default') : amountText(change.amount, locale)}{' '}
+                    <StatusTag tone={change.state === 'IN_FORCE' ? 'success' : 'neutral'}>{root(`syndics.unitDialogs.ownAmount.${change.state === 'IN_FORCE' ? 'inForce' : change.state.toLowerCase()}`)}</StatusTag>
+                  </li>
+                ))}
+              </ul>
+            )}
+          </>
+        ) : null}
+      </TitledSection>
+      <TitledSection title={t('details.contact.title')}>
+        {main ? (
+          <p>
+            {can('owners.see') ? <LinkButton onOpen={(background) => openOwner({ id: main.id, name: main.name }, { background })}>{main.name}</LinkButton> : main.name}{' '}
+            <span className="dh-muted">{main.kind === 'COMPANY' ? t('details.contact.company') : t('details.contact.person')}</span>{' '}
+            {others > 0 && t('details.contact.others', { count: others, n: numberText(others, locale) })}
+          </p>
+        ) : (
+          <p className="dh-muted">{t('details.contact.none')}</p>
+        )}
+      </TitledSection>
+    </div>
+  );
+}

@@ -1,0 +1,122 @@
+// The unit record tab: the header with its badges, facts and balance, the part tabs, the chosen part,
+// and the tab's commands and action list. Parts of areas still to come show their notice.
+import { useMemo } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import type { Unit } from '../../../../common/contract/units';
+import { useCan, useInSupportSession } from '../../../foundation/account/current-account';
+import { errorText } from '../../../foundation/api/error-texts';
+import { amountText } from '../../../foundation/format/amount';
+import { numberText } from '../../../foundation/format/numbers';
+import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
+import { translatorFor } from '../../../foundation/i18n/translate';
+import { BalanceTag, HeaderFigure, MonoText, RecordHeader, SegmentedTabs, useLocale } from '../../../foundation/kit';
+import {
+  NotAvailable, openFollowUp, openRecordPaymentDialog, openUnitForm, openUnitStatement, useCloseTabWhenGone, useRegisterTabCommands, workspace,
+  type ScreenProps, type TabCommands,
+} from '../../../workspace';
+import { unitAccountQuery, unitDetail, unitKey } from '../api';
+import { OccupancyBadge, UnitStateBadge } from '../unit-badges';
+import { unitPlace } from '../unit-texts';
+import { openUnitDialog } from './unit-dialog';
+import { unitRecordActions, unitRecordPart, unitRecordParts, type UnitRecordAction, type UnitRecordPart } from './unit-record-model';
+import { UnitDetailsPart } from './UnitDetailsPart';
+import { UnitOwnersPart } from './UnitOwnersPart';
+import './unit-record.css';
+
+const partLabels: Record<UnitRecordPart, string> = {
+  details: 'syndics.unit.tabs.details',
+  account: 'desktop.units.partAccount',
+  owners: 'syndics.unit.tabs.owners',
+  payments: 'syndics.unit.tabs.payments',
+  documents: 'syndics.unit.tabs.documents',
+  history: 'syndics.unit.tabs.history',
+};
+
+function runAction(action: UnitRecordAction, unit: Unit): void {
+  const named = { id: unit.id, reference: unit.reference };
+  switch (action.id) {
+    case 'payment':
+      return openRecordPaymentDialog({ unit: named });
+    case 'follow-up':
+      return openFollowUp(named);
+    case 'statement':
+      return openUnitStatement(named);
+    default:
+      openUnitDialog(unit.id, action.id);
+  }
+}
+
+export function UnitRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
+  const locale = useLocale();
+  const t = translatorFor(locale);
+  const can = useCan();
+  const support = useInSupportSession();
+  const cache = useQueryClient();
+  const detail = useQuery(unitDetail(id));
+  const account = useQuery(unitAccountQuery(id, can('charges.see')));
+  const gone = useCloseTabWhenGone(tabKey, detail.error);
+  const unit = detail.data;
+  const part = unitRecordPart(view, can);
+  const actions = unit ? unitRecordActions(unit, can, support) : [];
+
+  const commands = useMemo<TabCommands>(() => ({
+    refresh: () => {
+      for (const key of [unitKey(id), ['history', 'units', id], ['payments', 'unit', id], ['documents', 'unit', id]]) void cache.invalidateQueries({ queryKey: key });
+    },
+    refreshedAt: detail.dataUpdatedAt > 0 ? detail.dataUpdatedAt : null,
+    ...(unit && can('units.change') ? { modify: () => openUnitForm({ id: unit.id, reference: unit.reference }) } : {}),
+    actions: unit ? actions.map((action) => ({ id: action.id, label: t(`desktop.units.${action.label}`), tone: action.tone, run: () => runAction(action, unit) })) : [],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- rebuilt with each answer of the unit
+  }), [detail.dataUpdatedAt, id, locale, support]);
+  useRegisterTabCommands(tabKey, commands);
+
+  if (!unit) {
+    return <p className="du-centred dh-muted">{detail.isError && !gone ? errorText(detail.error, t) : t('desktop.units.loading')}</p>;
+  }
+
+  const facts = [
+    unit.unit_type.name,
+    unitPlace(unit, t),
+    unit.size_m2 !== null ? t('desktop.units.sizeValue', { size: numberText(unit.size_m2, locale) }) : '',
+    unit.land_title_number !== '' ? t('desktop.units.landTitleValue', { number: unit.land_title_number }) : '',
+  ].filter((fact) => fact !== '');
+  const figure = can('charges.see') ? (
+    <HeaderFigure label={t('desktop.units.balance')} value={account.data ? <BalanceTag balance={account.data.balance} currency /> : '…'} />
+  ) : unit.amount_this_year.amount ? (
+    <HeaderFigure label={t('desktop.units.amountThisYear')} value={amountText(unit.amount_this_year.amount, locale)} />
+  ) : null;
+  const named = { id: unit.id, reference: unit.reference };
+  const body = (() => {
+    switch (part) {
+      case 'details':
+        return <UnitDetailsPart unit={unit} onSwitchOn={can('units.delete') ? () => openUnitDialog(unit.id, 'switch-on') : undefined} onOwnAmount={() => openUnitDialog(unit.id, 'own-amount')} />;
+      case 'owners':
+        return <UnitOwnersPart unit={named} />;
+      case 'history':
+        return <RecordHistoryTab resource="units" id={unit.id} />;
+      case 'account':
+      case 'payments':
+      case 'documents':
+        return <NotAvailable name={t(partLabels[part])} screen={`Unit${part[0]!.toUpperCase()}${part.slice(1)}Part`} />;
+    }
+  })();
+
+  return (
+    <div className="du-record">
+      <RecordHeader
+        kind={t('desktop.units.kind')}
+        title={<MonoText>{unit.reference}</MonoText>}
+        badges={<><UnitStateBadge active={unit.is_active} /> <OccupancyBadge occupancy={unit.occupancy} /></>}
+        facts={facts}
+        figures={figure}
+      />
+      <SegmentedTabs
+        label={t('syndics.unit.tabs.label')}
+        tabs={unitRecordParts(can).map((key) => ({ key, label: t(partLabels[key]) }))}
+        value={part}
+        onChange={(key) => workspace.setView(tabKey, { part: key })}
+      />
+      <div className="du-record__part">{body}</div>
+    </div>
+  );
+}

@@ -1,0 +1,37 @@
+// Where the unit record finds and records owners: the search of existing owners, the look-up of
+// people that may be the same, and the record of a new owner. The owners area can put its own in place.
+import { ownerRow } from '../../../../common/contract/quick-find';
+import { listOf } from '../../../../common/contract/fields';
+import type { NewOwnerBody, Owner, OwnerMatch } from '../../../../common/contract/owners';
+import { api } from '../../../foundation/api/api';
+import { isApiError } from '../../../foundation/api/api-error';
+import { createOwner } from '../api';
+
+export interface FoundOwner {
+  id: string;
+  name: string;
+  phone: string;
+  kind: 'PERSON' | 'COMPANY';
+}
+
+export interface OwnerDirectory {
+  search(text: string, signal?: AbortSignal): Promise<FoundOwner[]>;
+  create(body: NewOwnerBody, idempotencyKey: string): Promise<Owner>;
+}
+
+export const ownerSearchSize = 8;
+
+export const ownerDirectory: OwnerDirectory = {
+  async search(text, signal) {
+    const page = await api.get('/owners/', { schema: listOf(ownerRow), query: { search: text, page_size: ownerSearchSize }, signal });
+    return page.results;
+  },
+  create: createOwner,
+};
+
+/** The matches of a refused new owner that may be someone recorded already; null for any other failure. */
+export function duplicateOwnerMatches(failure: unknown): OwnerMatch[] | null {
+  if (!isApiError(failure) || failure.code !== 'POSSIBLE_DUPLICATE_OWNER') return null;
+  const matches = failure.extra?.matches;
+  return Array.isArray(matches) ? (matches as OwnerMatch[]) : [];
+}

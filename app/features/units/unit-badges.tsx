@@ -1,0 +1,17 @@
+// The two badges every screen that names a unit shows: its occupancy and whether it is active.
+import { StatusTag, useTexts, type StatusTone } from '../../foundation/kit';
+import { unitOccupancies } from './unit-texts';
+
+const occupancyTones: Record<(typeof unitOccupancies)[number], StatusTone> = { OWNER: 'success', RENTED: 'neutral', EMPTY: 'warning' };
+
+export function OccupancyBadge({ occupancy }: { occupancy: string | null }) {
+  const t = useTexts('syndics.units.occupancy');
+  if (!(unitOccupancies as readonly string[]).includes(occupancy ?? '')) return <span className="dh-muted">{t('none')}</span>;
+  const known = occupancy as (typeof unitOccupancies)[number];
+  return <StatusTag tone={occupancyTones[known]}>{t(known)}</StatusTag>;
+}
+
+export function UnitStateBadge({ active }: { active: boolean }) {
+  const t = useTexts('syndics.units.state');
+  return active ? <StatusTag tone="success">{t('active')}</StatusTag> : <StatusTag tone="neutral">{t('off')}</StatusTag>;
+}

@@ -1,0 +1,52 @@
+// Owners as the units area uses them: a unit's owners, the new-owner body with its duplicate question,
+// and the look-up that finds people already recorded under the same phone, id card or name.
+import { z } from './zod';
+import { endpoint } from './endpoint';
+import { emailAddress, optionalText, recordId, requiredText } from './fields';
+
+export const ownerKinds = ['PERSON', 'COMPANY'] as const;
+export const ownerKind = z.enum(ownerKinds);
+
+/** An owner as a match of the duplicate question or the look-up shows it. */
+export const ownerMatch = z.object({
+  id: recordId,
+  name: z.string(),
+  kind: ownerKind,
+  phone: z.string(),
+  units: z.array(z.object({ id: recordId, reference: z.string() })),
+});
+export type OwnerMatch = z.output<typeof ownerMatch>;
+
+export const newOwnerBody = z.strictObject({
+  kind: ownerKind.default('PERSON'),
+  name: requiredText(150),
+  phone: optionalText(30).default(''),
+  email: z.union([z.literal(''), emailAddress]).default(''),
+  id_card: optionalText(30).default(''),
+  /** Sent after the user said the matches are other people. */
+  confirm_duplicate: z.boolean().default(false),
+});
+export type NewOwnerBody = z.input<typeof newOwnerBody>;
+
+export const owner = z.object({
+  id: recordId,
+  name: z.string(),
+  kind: ownerKind,
+  phone: z.string(),
+  email: z.string(),
+  id_card: z.string(),
+});
+export type Owner = z.output<typeof owner>;
+
+export const ownerLookupBody = z.strictObject({
+  name: optionalText(150).default(''),
+  phone: optionalText(30).default(''),
+  id_card: optionalText(30).default(''),
+});
+
+export const ownerLookup = z.object({ matches: z.array(ownerMatch) });
+
+export const ownersEndpoints = {
+  create: endpoint('POST', '/owners/', { body: newOwnerBody, answer: owner }),
+  lookup: endpoint('POST', '/owners/lookup/', { body: ownerLookupBody, answer: ownerLookup }),
+};

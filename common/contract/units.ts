@@ -1,0 +1,130 @@
+// Units: the list (filters, orderings, page-1 summary) and its export, a unit's record with its opening,
+// its opening history, account and yearly amounts, and its owners.
+import { z } from './zod';
+import { endpoint } from './endpoint';
+import { dayText, instant, listOf, noContent, recordId } from './fields';
+import { exportAnswer } from './files';
+import { amountText } from './money';
+import { ownerKind } from './owners';
+
+export const occupancies = ['OWNER', 'RENTED', 'EMPTY'] as const;
+export const unitCreations = ['NEW', 'EXISTED', 'HISTORY'] as const;
+
+const unitLink = z.object({ id: recordId, reference: z.string() });
+const named = z.object({ id: recordId, name: z.string() });
+
+export const unitRow = z.object({
+  id: recordId,
+  reference: z.string(),
+  unit_type: named,
+  building: named.nullable(),
+  floor: z.string(),
+  /** OWNER, RENTED, EMPTY; null when not noted. */
+  occupancy: z.string().nullable(),
+  occupant_name: z.string(),
+  main_contact_id: recordId.nullable(),
+  main_contact_name: z.string().nullable(),
+  main_contact_phone: z.string().nullable(),
+  amount_this_year: z.object({ amount: amountText.nullable(), source: z.enum(['OWN', 'TYPE']) }),
+  /** Null without the right to see charges. */
+  balance: amountText.nullable(),
+  size_m2: z.number().nullable(),
+  land_title_number: z.string(),
+  attached_to: unitLink.nullable(),
+  attached_unit_count: z.number().int(),
+  is_active: z.boolean(),
+  switched_off_reason: z.string(),
+  created_at: instant,
+});
+export type UnitRow = z.output<typeof unitRow>;
+
+export const unitsSummary = z.object({
+  unit_count: z.number().int(),
+  by_occupancy: z.object({ owner: z.number().int(), rented: z.number().int(), empty: z.number().int(), not_noted: z.number().int() }),
+  balance: z
+    .object({ total_owed: amountText, units_owing: z.number().int(), total_advance: amountText, units_in_advance: z.number().int() })
+    .nullable(),
+  units_with_own_amount: z.number().int(),
+});
+export type UnitsSummary = z.output<typeof unitsSummary>;
+
+export const unitsPage = listOf(unitRow).extend({ summary: unitsSummary.optional() });
+export type UnitsPage = z.output<typeof unitsPage>;
+
+/** The orderings the list takes (with a leading "-" for descending). */
+export const unitOrderings = ['reference', 'unit_type', 'building', 'created_at'] as const;
+
+export const unit = unitRow.extend({
+  occupant_phone: z.string(),
+  opening: z.object({ creation: z.enum(unitCreations), changeable: z.boolean() }),
+  /** The balance the unit started with in the program (negative: owed); null when it started at zero. */
+  starting_value: amountText.nullable(),
+  switched_off_at: instant.nullable(),
+  attached_units: z.array(unitLink),
+});
+export type Unit = z.output<typeof unit>;
+
+export const openingEntry = z.object({
+  id: recordId,
+  kind: z.enum(['CHARGE', 'PAYMENT']),
+  year: z.number().int(),
+  date: dayText.nullable(),
+  amount: amountText,
+  note: z.string(),
+});
+export const openingHistoryPage = listOf(openingEntry).extend({
+  summary: z.object({ charges_total: amountText, payments_total: amountText, balance: amountText }).optional(),
+});
+export type OpeningHistoryPage = z.output<typeof openingHistoryPage>;
+
+export const unitAccount = z.object({
+  balance: amountText,
+  amount_this_year: z.object({ amount: amountText.nullable(), source: z.enum(['OWN', 'TYPE']) }),
+});
+export type UnitAccount = z.output<typeof unitAccount>;
+
+const yearAmount = z.object({ year: z.number().int(), amount: amountText.nullable(), source: z.enum(['OWN', 'TYPE']) });
+export const ownAmountChangeStates = ['PLANNED', 'IN_FORCE', 'PAST', 'WITHDRAWN'] as const;
+export const unitAmounts = z.object({
+  this_year: yearAmount,
+  next_year: yearAmount,
+  own_changes: z.array(
+    z.object({
+      id: recordId,
+      from_year: z.number().int(),
+      /** Null: from that year on the unit follows its type again. */
+      amount: amountText.nullable(),
+      state: z.enum(ownAmountChangeStates),
+      note: z.string(),
+      withdrawal_reason: z.string(),
+      created_at: instant,
+    }),
+  ),
+});
+export type UnitAmounts = z.output<typeof unitAmounts>;
+
+export const unitOwner = z.object({
+  id: recordId,
+  name: z.string(),
+  kind: ownerKind,
+  phone: z.string(),
+  email: z.string(),
+  is_main_contact: z.boolean(),
+});
+export type UnitOwner = z.output<typeof unitOwner>;
+
+export const unitOwnerBody = z.strictObject({ owner_id: recordId, is_main_contact: z.boolean().default(false) });
+
+
+export const unitsEndpoints = {
+  list: endpoint('GET', '/units/', { answer: unitsPage }),
+  export: endpoint('GET', '/units/export/', { answer: exportAnswer }),
+  one: endpoint('GET', '/units/{unit_id}/', { answer: unit }),
+  openingHistory: endpoint('GET', '/units/{unit_id}/opening-history/', { answer: openingHistoryPage }),
+  account: endpoint('GET', '/units/{unit_id}/account/', { answer: unitAccount }),
+  amounts: endpoint('GET', '/units/{unit_id}/amounts/', { answer: unitAmounts }),
+  owners: endpoint('GET', '/units/{unit_id}/owners/', { answer: listOf(unitOwner) }),
+  addOwner: endpoint('POST', '/units/{unit_id}/owners/', { body: unitOwnerBody, answer: unitOwner }),
+  removeOwner: endpoint('DELETE', '/units/{unit_id}/owners/{owner_id}/', { answer: noContent }),
+  makeMainContact: endpoint('POST', '/units/{unit_id}/owners/{owner_id}/make-main-contact/', { answer: unitOwner }),
+};

@@ -1,0 +1,85 @@
+// Owners of the residence as the units area reads and records them: who a caller may see (every owner for
+// a caller of all buildings, else the owners of a unit in their buildings), the people already recorded
+// that a new owner may be (same phone digits, same id card, or the same name in any case and spacing),
+// and the record of a new owner.
+import type { NewOwnerBody, OwnerMatch } from '../../../common/contract/owners';
+import type { Caller } from '../core/access';
+import { buildingScope } from '../core/access';
+import type { Clock } from '../core/clock';
+import { sameNameInAnyCase } from '../core/names';
+import type { Db } from '../db/database';
+
+export interface OwnerDbRow {
+  id: number;
+  name: string;
+  name_ar: string;
+  kind: 'PERSON' | 'COMPANY';
+  phone: string;
+  email: string | null;
+  national_id: string;
+}
+
+export const ownerSelect = 'o.id, p.name, p.name_ar, p.kind, p.phone, p.email, p.national_id';
+
+/** A condition on owner `o` keeping those the caller may see, with its bound values. */
+export function ownerVisibility(caller: Caller): { where: string; params: number[] } {
+  const buildings = buildingScope(caller);
+  if (buildings === null) return { where: '1', params: [] };
+  if (buildings.length === 0) return { where: '0', params: [] };
+  return {
+    where: `EXISTS (SELECT 1 FROM unit_owners s JOIN units su ON su.id = s.unit_id
+      WHERE s.owner_id = o.id AND s.until_on IS NULL AND su.building_id IN (${buildings.map(() => '?').join(', ')}))`,
+    params: [...buildings],
+  };
+}
+
+const digitsOf = (phone: string) => phone.replace(/\D/g, '');
+const spacedName = (name: string) => name.trim().replace(/\s+/g, ' ');
+
+export interface OwnerSigns {
+  name: string;
+  phone: string;
+  id_card: string;
+}
+
+/** Whether a recorded owner may be the person described: one sign that is given and the same. */
+export function mayBeSameOwner(owner: Pick<OwnerDbRow, 'name' | 'name_ar' | 'phone' | 'national_id'>, signs: OwnerSigns): boolean {
+  const phone = digitsOf(signs.phone);
+  if (phone !== '' && digitsOf(owner.phone) === phone) return true;
+  const card = signs.id_card.trim();
+  if (card !== '' && owner.national_id.trim() !== '' && sameNameInAnyCase(owner.national_id.trim(), card)) return true;
+  const name = spacedName(signs.name);
+  return name !== '' && [owner.name, owner.name_ar].some((known) => known !== '' && sameNameInAnyCase(spacedName(known), name));
+}
+
+/** The owners the caller may see who may be the person described, each with the units they own now. */
+export function ownerMatches(db: Db, caller: Caller, signs: OwnerSigns): OwnerMatch[] {
+  const visible = ownerVisibility(caller);
+  const owners = db
+    .prepare(`SELECT ${ownerSelect} FROM owners o JOIN people p ON p.id = o.person_id WHERE o.residence_id = ? AND ${visible.where} ORDER BY p.name COLLATE NOCASE, o.id`)
+    .all(caller.residenceId, ...visible.params) as OwnerDbRow[];
+  const unitsOf = db.prepare(
+    'SELECT u.id, u.reference FROM unit_owners uo JOIN units u ON u.id = uo.unit_id WHERE uo.owner_id = ? AND uo.until_on IS NULL ORDER BY u.reference COLLATE NOCASE',
+  );
+  return owners
+    .filter((owner) => mayBeSameOwner(owner, signs))
+    .slice(0, 20)
+    .map((owner) => ({
+      id: String(owner.id),
+      name: owner.name,
+      kind: owner.kind,
+      phone: owner.phone,
+      units: (unitsOf.all(owner.id) as { id: number; reference: string }[]).map((unit) => ({ id: String(unit.id), reference: unit.reference })),
+    }));
+}
+
+/** Records a new owner (the person and their owner record); answers the owner's id. */
+export function insertOwner(db: Db, clock: Clock, residenceId: number, body: Omit<Required<NewOwnerBody>, 'confirm_duplicate'>): number {
+  const now = clock();
+  const personId = Number(
+    db
+      .prepare('INSERT INTO people (residence_id, name, kind, phone, email, national_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(residenceId, body.name, body.kind, body.phone, body.email === '' ? null : body.email, body.kind === 'PERSON' ? body.id_card : '', now).lastInsertRowid,
+  );
+  return Number(db.prepare('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, ?)').run(residenceId, personId, now).lastInsertRowid);
+}
