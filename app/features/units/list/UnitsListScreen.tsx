@@ -13,10 +13,11 @@ import {
   Button, ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ListSearchField, MoreFiltersMenu, StatusStrip, SubBar,
   useCopyToClipboard, useDetailPaneToggle, useLocale,
 } from '../../../foundation/kit';
-import {
-  openFollowUp, openOwner, openRecordPaymentDialog, openUnit, openUnitForm, openUnitImport, openUnitStatement, useRegisterTabCommands, workspace,
-  type ScreenProps, type TabCommands,
-} from '../../../workspace';
+import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
+import { openFollowUp, openUnitStatement } from '../../accounts';
+import { openOwner } from '../../owners';
+import { openRecordPaymentDialog } from '../../payments';
+import { openUnit, openUnitForm, openUnitImport } from '../openers';
 import { allUnitTypeChoices, countedBuildings, exportUnits, readUnitsPage, unitListKey } from '../api';
 import { unitColumns } from './unit-columns';
 import { UnitDetailPane } from './UnitDetailPane';

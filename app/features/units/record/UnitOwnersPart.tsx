@@ -9,7 +9,7 @@ import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { DataGrid, focusedRow, rowsFromArray, useGridState, type GridColumn } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, ConfirmDialog, showMessage, StatusTag, SubBar, useLocale, useTexts } from '../../../foundation/kit';
-import { openOwner } from '../../../workspace';
+import { openOwner } from '../../owners';
 import { makeMainContact, refreshUnits, removeUnitOwner, unitOwners } from '../api';
 import { AddOwnerDialog } from './AddOwnerDialog';
 

@@ -10,10 +10,10 @@ import { numberText } from '../../../foundation/format/numbers';
 import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { BalanceTag, HeaderFigure, MonoText, RecordHeader, SegmentedTabs, useLocale } from '../../../foundation/kit';
-import {
-  NotAvailable, openFollowUp, openRecordPaymentDialog, openUnitForm, openUnitStatement, useCloseTabWhenGone, useRegisterTabCommands, workspace,
-  type ScreenProps, type TabCommands,
-} from '../../../workspace';
+import { NotAvailable, useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
+import { openFollowUp, openUnitStatement } from '../../accounts';
+import { openRecordPaymentDialog } from '../../payments';
+import { openUnitForm } from '../openers';
 import { unitAccountQuery, unitDetail, unitKey } from '../api';
 import { OccupancyBadge, UnitStateBadge } from '../unit-badges';
 import { unitPlace } from '../unit-texts';
@@ -36,11 +36,14 @@ function runAction(action: UnitRecordAction, unit: Unit): void {
   const named = { id: unit.id, reference: unit.reference };
   switch (action.id) {
     case 'payment':
-      return openRecordPaymentDialog({ unit: named });
+      openRecordPaymentDialog({ unit: named });
+      return;
     case 'follow-up':
-      return openFollowUp(named);
+      openFollowUp(named);
+      return;
     case 'statement':
-      return openUnitStatement(named);
+      openUnitStatement(named);
+      return;
     default:
       openUnitDialog(unit.id, action.id);
   }
