@@ -1,5 +1,6 @@
 // The service contract both sides speak, one file per area. `serviceEndpoints` lists every endpoint
 // the service answers under /syndics/v1.
+import { accountEndpoints } from './account';
 import { authEndpoints } from './auth';
 import { buildingsEndpoints } from './buildings';
 import type { Endpoint } from './endpoint';
@@ -25,4 +26,5 @@ export const serviceEndpoints: readonly Endpoint[] = [
   subscriptionEndpoints,
   buildingsEndpoints,
   unitTypesEndpoints,
+  accountEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);

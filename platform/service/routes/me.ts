@@ -7,9 +7,10 @@ import { authMachinery } from '../auth/machinery';
 import { ServiceError } from '../core/errors';
 import type { RouteArea } from '../core/router';
 import { donePage } from './auth';
+import { logSignIn, originOf } from '../auth/sign-in-log';
 
 export const meArea: RouteArea = (api, ctx) => {
-  api.get(me.me, 'signed-in', ({ caller, language }) => currentAccount(ctx.db, ctx.clock, caller, language), { beforePasswordChosen: true });
+  api.get(me.me, 'signed-in', ({ caller, language }) => currentAccount(ctx, caller, language), { beforePasswordChosen: true });
 
   api.patch(me.patchMe, 'signed-in', ({ body: input, caller, language }) => {
     if (input.email !== undefined) {
@@ -24,7 +25,7 @@ export const meArea: RouteArea = (api, ctx) => {
         .prepare(`UPDATE accounts SET ${changes.map((column) => `${column} = @${column}`).join(', ')} WHERE id = @id`)
         .run({ ...Object.fromEntries(changes.map((column) => [column, input[column]])), id: caller.accountId });
     }
-    return currentAccount(ctx.db, ctx.clock, caller, language);
+    return currentAccount(ctx, caller, language);
   });
 
   api.get(me.residences, 'signed-in', ({ caller, language }) => {
@@ -47,11 +48,14 @@ export const meArea: RouteArea = (api, ctx) => {
     'signed-in',
     ({ body: input, caller, language, request }) => {
       const account = accountById(ctx.db, caller.accountId)!;
+      const origin = originOf(request);
       const choice = residenceChoices(ctx.db, ctx.clock, account, language).find((c) => c.syndic_id === input.syndic_id);
+      if (!choice?.can_enter) logSignIn(ctx.db, ctx.clock, { accountId: account.id, step: 'SWITCH_RESIDENCE', success: false, origin });
       if (!choice) throw new ServiceError(404, 'NOT_FOUND');
       if (!choice.can_enter) throw new ServiceError(403, 'RESIDENCE_CLOSED');
+      logSignIn(ctx.db, ctx.clock, { accountId: account.id, step: 'SWITCH_RESIDENCE', success: true, origin });
       // The second step was passed for this session already; the new residence gets a session of its own.
-      const page = donePage(ctx, account, Number(choice.syndic_id), 'DESKTOP', request.headers['user-agent'] ?? '', caller.isSupport);
+      const page = donePage(ctx, account, Number(choice.syndic_id), 'DESKTOP', origin, caller.isSupport);
       authMachinery(ctx).sessions.end(caller.sessionId, 'SWITCHED');
       return page;
     },

@@ -5,6 +5,7 @@ import { recordHistorySchema } from './0002-record-history';
 import { notificationsNewsSchema } from './0003-notifications-news';
 import { accountNoticesSchema } from './0004-account-notices';
 import { yearlyAmountsSchema } from './0005-yearly-amounts';
+import { accountSchema } from './0006-account';
 
 export interface Migration {
   name: string;
@@ -17,4 +18,5 @@ export const migrations: readonly Migration[] = [
   { name: '0003-notifications-news', sql: notificationsNewsSchema },
   { name: '0004-account-notices', sql: accountNoticesSchema },
   { name: '0005-yearly-amounts', sql: yearlyAmountsSchema },
+  { name: '0006-account', sql: accountSchema },
 ];
