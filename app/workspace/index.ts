@@ -21,3 +21,4 @@ export { useCloseTabWhenGone, isGone } from './tabs/close-tab-when-gone';
 export { linkTargetFromPath, type LinkTarget, type LinkTargetKind } from './links/link-target';
 export { openLinkTarget } from './links/open-link';
 export type { ScreenProps } from './router/screen-props';
+export { NotAvailable } from './router/NotAvailableScreen';

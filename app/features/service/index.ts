@@ -1,7 +1,7 @@
 // The service account area: the subscription and its invoices, the data archive, support requests
-// and sessions, and the user's own account. Its screens and its new-request dialog are still to come.
+// and sessions. Its screens and its new-request dialog are still to come.
 import {
-  at, declareDialog, fixedTab, idTab, newRequestDialog, openDataArchive, openMyAccount, openNewRequestDialog, openProviderInvoices, openRequests,
+  at, declareDialog, fixedTab, idTab, newRequestDialog, openDataArchive, openNewRequestDialog, openProviderInvoices, openRequests,
   openSubscription, openSupportSessions, type Area,
 } from '../../workspace';
 
@@ -18,7 +18,6 @@ export const serviceArea: Area = {
     fixedTab('SupportRequestsScreen', 'list:requests', true),
     idTab('SupportRequestScreen', 'record:request:', true),
     fixedTab('SupportSessionsScreen', 'list:support-sessions', true),
-    fixedTab('MyAccountScreen', 'record:my-account', true),
   ],
   dialogs: [declareDialog(newRequestDialog)],
   commands: [
@@ -28,6 +27,5 @@ export const serviceArea: Area = {
     { id: 'subscription.view', label: help('subscriptionView'), places: [at('help.subscription', 10)], condition: 'subscription.see', run: () => openSubscription() },
     { id: 'subscription.invoices', label: help('invoices'), places: [at('help.subscription', 20)], condition: 'subscription.see', run: () => openProviderInvoices('invoices') },
     { id: 'subscription.archive', label: help('archive'), places: [at('help.subscription', 30)], condition: 'syndic-admin', run: openDataArchive },
-    { id: 'account.open', label: 'desktop.menu.file.myAccount', places: [at('file.leave', 10)], condition: 'staff', run: () => openMyAccount('profile') },
   ],
 };
