@@ -12,6 +12,7 @@ import { changeLanguage } from '../../workspace';
 import { deleteAvatarKey } from './api';
 import type { AccountDialogKind } from './account-parts';
 import { EmailCopies } from './EmailCopies';
+import { ResidenceDeletionSection } from './ResidenceDeletionCard';
 
 const themes: readonly Theme[] = ['system', 'light', 'dark'];
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -90,6 +91,7 @@ export function ProfilePart({ account, open, onError }: {
           />
           <p className="dh-muted">{d('themeHere')}</p>
         </FieldBlock>
+        <ResidenceDeletionSection account={account} />
       </div>
       <div className="acc-column">
         <EmailCopies email={email} />

@@ -1,6 +1,7 @@
-// The account area: the "My account" tab (profile, security, sessions) and its File menu entry. The
-// tab's screen comes in its own script on first use.
+// The account area: the "My account" tab (profile, security, sessions), its File menu entry, and the
+// banner of a pending residence deletion request. The tab's screen comes in its own script on first use.
 import { at, fixedTab, openMyAccount, type Area } from '../../workspace';
+import { DeletionBanner } from './DeletionBanner';
 
 export const accountArea: Area = {
   name: 'account',
@@ -8,4 +9,5 @@ export const accountArea: Area = {
   commands: [
     { id: 'account.open', label: 'desktop.menu.file.myAccount', places: [at('file.leave', 10)], condition: 'staff', run: () => openMyAccount('profile') },
   ],
+  windowParts: { banner: DeletionBanner },
 };
