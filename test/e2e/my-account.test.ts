@@ -40,7 +40,7 @@ function tinyPng(): Buffer {
 }
 
 beforeAll(async () => {
-  run = await signedInMainWindow({ account: { name: 'Nadia Bennani' } });
+  run = await signedInMainWindow({ account: { email: 'nadia@example.ma', name: 'Nadia Bennani' } });
   main = run.main;
 }, 60_000);
 
