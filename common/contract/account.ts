@@ -82,7 +82,11 @@ export type ResidenceDeletionState = z.output<typeof residenceDeletionState>;
 
 export const deletionRequestBody = z.strictObject({ reason: optionalText(deletionReasonMax).optional() });
 
+/** The service's password rules (codes), for the pages to show before a new password is sent. */
+export const passwordPolicy = z.object({ rules: z.array(z.string()), min_length: z.number().int(), max_length: z.number().int() });
+
 export const accountEndpoints = {
+  passwordPolicy: endpoint('GET', '/auth/password-policy/', { answer: passwordPolicy }),
   sessions: endpoint('GET', '/auth/sessions/', { answer: listOf(accountSession) }),
   endSession: endpoint('POST', '/auth/sessions/{session_id}/end/', { answer: endedSessions }),
   endOtherSessions: endpoint('POST', '/auth/sessions/end-others/', { answer: endedSessions }),

@@ -23,7 +23,7 @@ export function AvatarDialog({ current, onClose }: { current: string | null; onC
     setFailure(null);
     try {
       await putAvatarKey(chosen);
-      refreshAccount(cache);
+      void refreshAccount(cache);
       showMessage(t('saved'));
       onClose();
     } catch (error) {

@@ -38,8 +38,8 @@ export function IdentityDialog({ account, onClose }: { account: CurrentAccount; 
         return;
       }
       await keys.submit(body, (key) => patchIdentity(body, key));
-      refreshAccount(cache);
-      refreshSessions(cache);
+      void refreshAccount(cache);
+      void refreshSessions(cache);
       showMessage(t('edit.done'));
       onClose();
     },

@@ -49,8 +49,8 @@ function AccountView({ tabKey, view, account }: ScreenProps & { account: Current
 
   const commands = useMemo<TabCommands>(() => ({
     refresh: () => {
-      refreshAccount(cache);
-      refreshSessions(cache);
+      void refreshAccount(cache);
+      void refreshSessions(cache);
       void cache.invalidateQueries({ queryKey: accountKeys.emailPreferences });
     },
     refreshedAt: sessions.dataUpdatedAt || null,
@@ -125,7 +125,7 @@ function AccountDialogs({ dialog, account, others, close }: { dialog: OpenDialog
           confirmLabel={t('profile.photo.remove.confirm')}
           onConfirm={async () => {
             await deletePhoto();
-            refreshAccount(cache);
+            void refreshAccount(cache);
             showMessage(t('profile.photo.remove.done'));
             close();
           }}
@@ -143,7 +143,7 @@ function AccountDialogs({ dialog, account, others, close }: { dialog: OpenDialog
           confirmLabel={t('sessions.confirm.oneSubmit')}
           onConfirm={async () => {
             await endSession(dialog.session.id);
-            refreshSessions(cache);
+            void refreshSessions(cache);
             showMessage(t('sessions.confirm.oneDone'));
             close();
           }}
@@ -161,7 +161,7 @@ function AccountDialogs({ dialog, account, others, close }: { dialog: OpenDialog
           confirmLabel={t('sessions.confirm.othersSubmit')}
           onConfirm={async () => {
             await endOtherSessions();
-            refreshSessions(cache);
+            void refreshSessions(cache);
             showMessage(t('sessions.confirm.othersDone'));
             close();
           }}

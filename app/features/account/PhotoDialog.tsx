@@ -44,7 +44,7 @@ export function PhotoDialog({ onClose }: { onClose: () => void }) {
     setFailure(null);
     try {
       await putPhoto(file);
-      refreshAccount(cache);
+      void refreshAccount(cache);
       showMessage(t('saved'));
       onClose();
     } catch (error) {

@@ -34,7 +34,7 @@ export function ProfilePart({ account, open, onError }: {
     onError(null);
     try {
       await deleteAvatarKey();
-      refreshAccount(cache);
+      void refreshAccount(cache);
       showMessage(t('photo.avatar.removed'));
     } catch (error) {
       onError(errorText(error, translatorFor(locale)));

@@ -34,10 +34,9 @@ export function residenceDeletionRequest(enabled: boolean) {
   });
 }
 
-/** The sessions and sign-ins are read again; nothing waits for them. */
-export function refreshSessions(cache: QueryClient): void {
-  void cache.invalidateQueries({ queryKey: accountKeys.sessions });
-  void cache.invalidateQueries({ queryKey: accountKeys.signIns });
+/** The sessions and sign-ins are read again; callers need not wait. */
+export async function refreshSessions(cache: QueryClient): Promise<void> {
+  await Promise.all([cache.invalidateQueries({ queryKey: accountKeys.sessions }), cache.invalidateQueries({ queryKey: accountKeys.signIns })]);
 }
 
 export function patchIdentity(body: Record<string, string>, idempotencyKey: string) {

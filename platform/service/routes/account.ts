@@ -1,10 +1,12 @@
 // The signed-in user's own account: open sessions (ending one or every other), the sign-ins of the last
 // days, the profile photo and built-in avatar, and which notification groups also come by e-mail. None
-// of it exists in a support session: support staff have no account in the residence.
+// of it exists in a support session: support staff have no account in the residence. The password
+// rules are read by whoever is signed in.
 import { accountEndpoints as account, photoMaxBytes, photoTypes, signInLogDays, type EventGroup } from '../../../common/contract/account';
 import { eventGroups } from '../../../common/contract/account';
 import { currentAccount } from '../auth/current-account';
 import { authMachinery } from '../auth/machinery';
+import { passwordMaxLength, passwordMinLength, passwordRules } from '../auth/password-policy';
 import type { Caller } from '../core/access';
 import { instantText } from '../core/dates';
 import { ServiceError } from '../core/errors';
@@ -55,6 +57,8 @@ function emailPreferences(db: Db, caller: Caller) {
 }
 
 export const accountArea: RouteArea = (api, ctx) => {
+  api.get(account.passwordPolicy, 'signed-in', () => ({ rules: [...passwordRules], min_length: passwordMinLength, max_length: passwordMaxLength }));
+
   api.get(account.sessions, 'staff', ({ caller }) => {
     const results = openSessions(ctx.db, caller, ctx.clock()).map((row) => ({
       id: String(row.id),

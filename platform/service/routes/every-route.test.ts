@@ -159,6 +159,7 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/unit-types/{unit_type_id}/amounts/')]: () => get(`/unit-types/${ids.unitType}/amounts/`),
   [key('GET', '/unit-types/{unit_type_id}/amounts/preview/')]: () => get(`/unit-types/${ids.unitType}/amounts/preview/?from_year=${ids.year + 2}&amount=4000`),
   [key('POST', '/unit-types/{unit_type_id}/amounts/')]: () => post(`/unit-types/${ids.unitType}/amounts/`, { from_year: ids.year + 3, amount: '4100.5', note: 'AG du 12/03/2026' }),
+  [key('GET', '/auth/password-policy/')]: () => get('/auth/password-policy/'),
   [key('GET', '/auth/sessions/')]: () => get('/auth/sessions/'),
   [key('POST', '/auth/sessions/{session_id}/end/')]: async () => {
     const other = await signedIn(admin, 'Les Orangers');
