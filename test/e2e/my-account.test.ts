@@ -84,6 +84,7 @@ describe('my account, end to end', () => {
     await panel().locator('header img').first().waitFor();
     // The picture reader fetched it from the file-store host and draws it from memory.
     await expect.poll(() => panel().locator('header img').first().getAttribute('src')).toMatch(/^data:image\/png/);
+    await main.locator('footer img[src^="data:image/png"]').waitFor();
   });
 
   it('chooses an avatar, then removes it', async () => {

@@ -2,8 +2,9 @@
 // days, the profile photo and built-in avatar, and which notification groups also come by e-mail. None
 // of it exists in a support session: support staff have no account in the residence. The password
 // rules are read by whoever is signed in.
-import { accountEndpoints as account, photoMaxBytes, photoTypes, signInLogDays, type EventGroup } from '../../../common/contract/account';
-import { eventGroups } from '../../../common/contract/account';
+import {
+  accountEndpoints as account, eventGroups, photoMaxBytes, photoTypes, signInLogDays, type EventGroup, type SignInStep,
+} from '../../../common/contract/account';
 import { currentAccount } from '../auth/current-account';
 import { authMachinery } from '../auth/machinery';
 import { passwordMaxLength, passwordMinLength, passwordRules } from '../auth/password-policy';
@@ -95,12 +96,12 @@ export const accountArea: RouteArea = (api, ctx) => {
         `SELECT step, success, device_label, ip_address, occurred_at FROM sign_in_attempts
           WHERE account_id = ? AND occurred_at >= ? ORDER BY occurred_at DESC, id DESC`,
       )
-      .all(caller.accountId, since) as { step: string; success: number; device_label: string; ip_address: string; occurred_at: number }[];
+      .all(caller.accountId, since) as { step: SignInStep; success: number; device_label: string; ip_address: string; occurred_at: number }[];
     const results = rows.map((row) => ({
       occurred_at: instantText(row.occurred_at),
       device_label: row.device_label,
       ip_address: row.ip_address,
-      step: row.step as 'PASSWORD',
+      step: row.step,
       success: row.success === 1,
     }));
     return { count: results.length, results };
