@@ -112,6 +112,9 @@ describe('my account, end to end', () => {
   it('lists the second session and ends it', async () => {
     const seeded = { accountId: run.accountId, email: 'nadia.alaoui@example.ma', password: E2E_PASSWORD, residences: {}, totpSecret: null, recoveryCodes: [] };
     const other = await signIn(run.service, seeded);
+    await fetch(`${run.service.apiBase}/auth/sign-in/`, {
+      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: seeded.email, password: 'pas le bon', client_kind: 'DESKTOP' }),
+    });
     await panel().getByRole('tab', { name: /جلساتي/ }).click();
     await panel().getByRole('heading', { name: 'الجلسات المفتوحة (2)' }).waitFor();
     await panel().getByRole('button', { name: 'تسجيل خروج الأخرى' }).click();
@@ -120,6 +123,15 @@ describe('my account, end to end', () => {
     await dialog.waitFor({ state: 'detached' });
     const answer = await fetch(`${run.service.apiBase}/me/`, { headers: { Authorization: `Bearer ${other.access}` } });
     expect(answer.status).toBe(401);
+
+    // The sign-ins by outcome: the wrong password is the one failure.
+    const signIns = panel().getByRole('grid', { name: 'تسجيلات الدخول الأخيرة' });
+    await panel().getByRole('tab', { name: /المحاولات الفاشلة/ }).click();
+    await signIns.getByText('فشل', { exact: true }).waitFor();
+    expect(await signIns.getByText('ناجحة', { exact: true }).count()).toBe(0);
+    await panel().getByRole('tab', { name: /^الناجحة/ }).click();
+    await signIns.getByText('ناجحة', { exact: true }).first().waitFor();
+    expect(await signIns.getByText('فشل', { exact: true }).count()).toBe(0);
     await panel().getByRole('tab', { name: 'ملفي الشخصي' }).click();
   });
 
@@ -142,5 +154,10 @@ describe('my account, end to end', () => {
     await panel().getByRole('heading', { name: 'Nadia B. Alaoui' }).waitFor();
     await panel().getByText('Photo de profil').first().waitFor();
     await expect.poll(() => account().language).toBe('fr');
+    await panel().getByRole('tab', { name: /Mes sessions/ }).click();
+    await panel().getByRole('heading', { name: 'Sessions ouvertes (1)' }).waitFor();
+    expect(await panel().getByRole('button', { name: 'Déconnecter les autres' }).isDisabled()).toBe(true);
+    await panel().getByRole('tab', { name: /Échecs/ }).click();
+    await panel().getByRole('grid', { name: 'Connexions récentes' }).getByText('Échec', { exact: true }).waitFor();
   });
 });
