@@ -5,11 +5,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { deflateSync } from 'node:zlib';
+import { rmSync } from 'node:fs';
+import { createMemorySecrets } from '../../platform/desktop/secrets-memory.js';
 import { signIn } from '../../platform/service/test-client.js';
-import { E2E_PASSWORD, signedInMainWindow, type SignedInWindow } from './harness.js';
+import { E2E_PASSWORD, freshDataFolder, mainWindowOf, signedInMainWindow, startProgram, type SignedInWindow } from './harness.js';
 
 let run: SignedInWindow;
 let main: Page;
+const userData = freshDataFolder();
+const secrets = createMemorySecrets();
 
 /** A real 2×2 PNG, so the header can draw it. */
 function tinyPng(): Buffer {
@@ -40,12 +44,16 @@ function tinyPng(): Buffer {
 }
 
 beforeAll(async () => {
-  run = await signedInMainWindow({ account: { email: 'nadia@example.ma', name: 'Nadia Bennani' } });
+  run = await signedInMainWindow({ account: { email: 'nadia@example.ma', name: 'Nadia Bennani' }, program: { userData, services: { secrets } } });
   main = run.main;
 }, 60_000);
 
 afterAll(async () => {
-  await run?.close();
+  try {
+    await run?.close();
+  } finally {
+    rmSync(userData, { recursive: true, force: true });
+  }
 });
 
 const account = () =>
@@ -159,5 +167,17 @@ describe('my account, end to end', () => {
     expect(await panel().getByRole('button', { name: 'Déconnecter les autres' }).isDisabled()).toBe(true);
     await panel().getByRole('tab', { name: /Échecs/ }).click();
     await panel().getByRole('grid', { name: 'Connexions récentes' }).getByText('Échec', { exact: true }).waitFor();
+  });
+
+  it('keeps the language chosen in the profile after a restart', async () => {
+    await run.program.stop();
+    const again = await startProgram({ serviceOrigin: run.service.origin, fileStoreHost: new URL(run.service.fileStoreOrigin).host, userData, services: { secrets } });
+    try {
+      const page = await mainWindowOf(again, 'Les Orangers');
+      await page.getByRole('menuitem', { name: 'Fichier' }).waitFor();
+      expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['fr', 'ltr']);
+    } finally {
+      await again.stop();
+    }
   });
 });
