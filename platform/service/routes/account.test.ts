@@ -102,6 +102,18 @@ describe('sessions', () => {
     }
     expect((await api('GET', '/auth/sessions/', current)).body.results).toEqual([expect.objectContaining({ is_current: true })]);
   });
+
+  it('closes the other sessions when the sign-in address changes, and keeps them for any other change', async () => {
+    const account = await service.addAccount({ email: 'adresse@example.ma', password: 'Mot de passe adresse', residences: ['Les Orangers'] });
+    const current = await signIn(service, account);
+    const other = await signIn(service, account);
+    const patch = (body: unknown) => call(service.apiBase, 'PATCH', '/me/', { token: current.access, body });
+    await patch({ phone: '0612345678', email: 'ADRESSE@example.ma' });
+    expect((await api('GET', '/me/', other)).status).toBe(200);
+    expect((await patch({ email: 'nouvelle@example.ma' })).body.email).toBe('nouvelle@example.ma');
+    expect((await api('GET', '/me/', other)).status).toBe(401);
+    expect((await api('GET', '/me/', current)).status).toBe(200);
+  });
 });
 
 describe('sign-ins', () => {

@@ -17,6 +17,7 @@ export const meArea: RouteArea = (api, ctx) => {
       const other = ctx.db.prepare('SELECT id FROM accounts WHERE email = ? AND id <> ?').get(input.email, caller.accountId);
       if (other) throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { email: [{ code: 'EMAIL_TAKEN' }] } });
     }
+    const before = accountById(ctx.db, caller.accountId)!;
     const columns = ['name', 'name_ar', 'email', 'phone', 'second_phone', 'language'] as const;
     const changes = columns.filter((column) => input[column] !== undefined);
     if (changes.length > 0) {
@@ -24,6 +25,13 @@ export const meArea: RouteArea = (api, ctx) => {
       ctx.db
         .prepare(`UPDATE accounts SET ${changes.map((column) => `${column} = @${column}`).join(', ')} WHERE id = @id`)
         .run({ ...Object.fromEntries(changes.map((column) => [column, input[column]])), id: caller.accountId });
+    }
+    // A new sign-in address closes the account's other sessions; this one stays open.
+    if (input.email !== undefined && input.email.toLowerCase() !== before.email.toLowerCase()) {
+      const others = ctx.db
+        .prepare('SELECT id FROM sign_in_sessions WHERE account_id = ? AND id <> ? AND ended_at IS NULL')
+        .all(caller.accountId, caller.sessionId) as { id: number }[];
+      for (const { id } of others) authMachinery(ctx).sessions.end(id, 'EMAIL_CHANGED');
     }
     return currentAccount(ctx, caller, language);
   });
