@@ -1,6 +1,6 @@
 // The sessions part of "My account": figures, the open sessions (ending one, or every other one;
 // forgetting this computer) and the sign-ins of the last days by outcome.
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import type { AccountSession, SignInAttempt } from '../../../common/contract/account';
 import { errorText } from '../../foundation/api/error-texts';
@@ -40,6 +40,16 @@ function signInColumns(t: Translate, locale: Locale): GridColumn<SignInAttempt>[
   ];
 }
 
+/** A figure's value with its hint below (an address is read left to right). */
+function Figure({ value, hint }: { value: ReactNode; hint: string }) {
+  return (
+    <>
+      {value}
+      {hint && <div className="acc-figure-hint dh-muted" dir="auto">{hint}</div>}
+    </>
+  );
+}
+
 export function SessionsPart({ onEnd, onEndOthers }: { onEnd: (session: AccountSession) => void; onEndOthers: () => void }) {
   const t = useTexts('syndics.account.sessions');
   const s = useTexts('syndics.account.sessions.signIns');
@@ -69,11 +79,13 @@ export function SessionsPart({ onEnd, onEndOthers }: { onEnd: (session: AccountS
   return (
     <div className="acc-sessions">
       <div className="acc-figures">
-        <HeaderFigure label={t('figures.open')} value={sessions.data ? String(ordered.length) : '…'} />
-        <HeaderFigure label={t('figures.current')} value={current?.device_label || t('figures.unknownDevice')} />
+        <HeaderFigure label={t('figures.open')} value={<Figure value={sessions.data ? String(ordered.length) : '…'} hint={t('figures.openHint')} />} />
+        <HeaderFigure label={t('figures.current')} value={<Figure value={current?.device_label || t('figures.unknownDevice')} hint={current?.ip_address ?? ''} />} />
         <HeaderFigure
           label={t('figures.failed')}
-          value={lastFailure ? <span dir="ltr" className="acc-failed">{dateTimeText(lastFailure.occurred_at, locale)}</span> : t('figures.noFailure')}
+          value={lastFailure
+            ? <Figure value={<span dir="ltr" className="acc-failed">{dateTimeText(lastFailure.occurred_at, locale)}</span>} hint={lastFailure.ip_address} />
+            : <Figure value={t('figures.noFailure')} hint={t('figures.noFailureHint')} />}
         />
       </div>
       {sessions.error && <p className="dk-pane-error">{errorText(sessions.error, root)}</p>}
