@@ -5,6 +5,7 @@ import { homeTab } from './workspace/tabs/tab-keys';
 import { workspace } from './workspace/tabs/tab-store';
 import { wellKnownDialogs, wellKnownTabKeys } from './workspace/tabs/well-known-keys';
 import { areaRegistry } from './workspace/areas/registry';
+import * as account from './features/account';
 import * as accounts from './features/accounts';
 import * as assemblies from './features/assemblies';
 import * as cash from './features/cash';
@@ -17,7 +18,7 @@ import * as team from './features/team';
 import * as units from './features/units';
 
 // The areas' openers, run with the window's areas installed, and the workspace's own.
-const openers = { ...tabOpeners, ...units, ...owners, ...accounts, ...payments, ...cash, ...expenses, ...suppliers, ...assemblies, ...team, ...service };
+const openers = { ...tabOpeners, ...account, ...units, ...owners, ...accounts, ...payments, ...cash, ...expenses, ...suppliers, ...assemblies, ...team, ...service };
 const { openReportDialog } = accounts;
 const { openRecordExpenseDialog } = expenses;
 const { openSupplierFormDialog } = suppliers;

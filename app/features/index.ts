@@ -1,6 +1,7 @@
 // The feature areas of the main window, in the order their declarations are read. An area is
 // added by its folder and one line here.
 import type { Area } from '../workspace';
+import { accountArea } from './account';
 import { accountsArea } from './accounts';
 import { assembliesArea } from './assemblies';
 import { cashArea } from './cash';
@@ -29,4 +30,5 @@ export const featureAreas: readonly Area[] = [
   assembliesArea,
   teamArea,
   serviceArea,
+  accountArea,
 ];

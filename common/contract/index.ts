@@ -1,5 +1,6 @@
 // The service contract both sides speak, one file per area. `serviceEndpoints` lists every endpoint
 // the service answers under /syndics/v1.
+import { accountEndpoints } from './account';
 import { authEndpoints } from './auth';
 import { buildingsEndpoints } from './buildings';
 import type { Endpoint } from './endpoint';
@@ -29,4 +30,5 @@ export const serviceEndpoints: readonly Endpoint[] = [
   unitTypesEndpoints,
   unitsEndpoints,
   ownersEndpoints,
+  accountEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);

@@ -12,6 +12,7 @@ import { normaliseRecoveryCode } from './routes/auth';
 import { newTotpSecret, totpCode } from './auth/totp';
 import { addNews, type NewNews } from './routes/news';
 import { addNotification, type NewNotification } from './routes/notifications';
+import { rejectDeletionRequest } from './routes/residence-deletion';
 import { addAccountNotice, type NewAccountNotice } from './routes/subscription';
 import { startService } from './service';
 import type { ServiceSettings } from './settings';
@@ -82,6 +83,8 @@ export interface LocalService {
   addNews(input: NewNews): string;
   /** Raises a notice on a residence's account with Dalvo. */
   addAccountNotice(input: NewAccountNotice): void;
+  /** The service's answer to a residence's pending deletion request: rejected, with its note. */
+  rejectDeletionRequest(residenceId: number, note: string): void;
   close(): Promise<void>;
 }
 
@@ -163,6 +166,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     addNotification: (input) => addNotification(ctx.db, ctx.clock, input),
     addNews: (input) => addNews(ctx.db, ctx.clock, input),
     addAccountNotice: (input) => addAccountNotice(ctx.db, ctx.clock, input),
+    rejectDeletionRequest: (residenceId, note) => rejectDeletionRequest(ctx.db, ctx.clock, residenceId, note),
     async close() {
       await running.close();
       if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });

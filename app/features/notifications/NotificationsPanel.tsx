@@ -5,7 +5,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { errorText } from '../../foundation/api/error-texts';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { Button, SegmentedTabs, useLocale, useTexts } from '../../foundation/kit';
-import { openMyAccount } from '../service';
+import { openMyAccount } from '../account';
 import { openNotification } from './open-notification';
 import { openNotifications } from './openers';
 import { markAllNotificationsRead, notificationsPanelQuery, type NotificationPart } from './api';

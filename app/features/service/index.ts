@@ -1,8 +1,8 @@
 // The service account area: the subscription and its invoices, the data archive, support requests
-// and sessions, and the user's own account. Its screens and its new-request dialog are still to come.
+// and sessions. Its screens and its new-request dialog are still to come.
 import { at, declareDialog, fixedTab, idTab, isTabId, linkWithId, titled, type Area } from '../../workspace';
 import {
-  newRequestDialog, openDataArchive, openMyAccount, openNewRequestDialog, openProviderInvoice, openProviderInvoices, openRequest, openRequests,
+  newRequestDialog, openDataArchive, openNewRequestDialog, openProviderInvoice, openProviderInvoices, openRequest, openRequests,
   openSubscription, openSupportSessions, serviceTabKeys as keys,
 } from './openers';
 
@@ -21,7 +21,6 @@ export const serviceArea: Area = {
     fixedTab('SupportRequestsScreen', keys.requests, help('myRequests'), true),
     idTab('SupportRequestScreen', keys.request.prefix, titled('desktop.tabs.request', 'reference', true), true),
     fixedTab('SupportSessionsScreen', keys.supportSessions, help('supportSessions'), true),
-    fixedTab('MyAccountScreen', keys.myAccount, 'desktop.menu.file.myAccount', true),
   ],
   linkPaths: {
     tickets: ([, second]) => (second === undefined ? { kind: 'requests' } : linkWithId('request', second)),
@@ -36,7 +35,6 @@ export const serviceArea: Area = {
       if (second === 'invoices' && third !== undefined) return isTabId('number', third) ? { kind: 'dalvo-invoice', number: third } : null;
       return { kind: 'dalvo-invoices' };
     },
-    account: ([, second]) => ({ kind: 'my-account', part: second === 'security' || second === 'sessions' ? second : 'profile' }),
   },
   links: {
     requests: () => openRequests(),
@@ -48,7 +46,6 @@ export const serviceArea: Area = {
       if (target.number) openProviderInvoice({ number: target.number });
     },
     'data-archive': () => openDataArchive(),
-    'my-account': (target) => openMyAccount(target.part),
   },
   dialogs: [declareDialog(newRequestDialog)],
   commands: [
@@ -58,6 +55,5 @@ export const serviceArea: Area = {
     { id: 'subscription.view', label: help('subscriptionView'), places: [at('help.subscription', 10)], condition: 'subscription.see', run: () => openSubscription() },
     { id: 'subscription.invoices', label: help('invoices'), places: [at('help.subscription', 20)], condition: 'subscription.see', run: () => openProviderInvoices('invoices') },
     { id: 'subscription.archive', label: help('archive'), places: [at('help.subscription', 30)], condition: 'syndic-admin', run: openDataArchive },
-    { id: 'account.open', label: 'desktop.menu.file.myAccount', places: [at('file.leave', 10)], condition: 'staff', run: () => openMyAccount('profile') },
   ],
 };

@@ -10,7 +10,6 @@ export const serviceTabKeys = {
   requests: 'list:requests',
   request: idKey('record:request:'),
   supportSessions: 'list:support-sessions',
-  myAccount: 'record:my-account',
 } as const;
 
 const keys = serviceTabKeys;
@@ -30,7 +29,6 @@ export const openRequests = () => openTabKey(keys.requests);
 export const openRequest = (request: { id: string; reference: string }, options: BehindOption = {}) =>
   openTabKey(keys.request(request.id), { label: request.reference, background: options.background });
 export const openSupportSessions = (sessionId?: string) => openTabKey(keys.supportSessions, { view: viewOf({ sessionId }) });
-export const openMyAccount = (part = 'profile') => openTabKey(keys.myAccount, { view: { part } });
 
 export interface NewRequestProps { followUpOf?: string }
 export const newRequestDialog = dialogKind<NewRequestProps>('new-request', { followUpOf: 'id' });

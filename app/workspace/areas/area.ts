@@ -3,6 +3,7 @@
 // dialog host, the menus, the dispatcher, the keyboard table and its help from these declarations
 // alone, so an area is added by listing it, never by editing the workspace.
 import type { ComponentType } from 'react';
+import type { CurrentAccount } from '../../foundation/account/current-account';
 import type { RightsCondition } from '../../foundation/account/rights';
 import type { CommandContext } from '../commands/command-context';
 import type { TabCommands } from '../commands/tab-commands';
@@ -125,6 +126,8 @@ export interface WindowParts {
   watch?: ComponentType<{ supportSession: boolean }>;
   /** At the toolbar's end, for staff only (the notifications bell). */
   toolbarEnd?: ComponentType;
+  /** A banner above the tabs (the residence's pending deletion request). */
+  banner?: ComponentType<{ account: CurrentAccount }>;
 }
 
 export interface Area {

@@ -18,7 +18,7 @@ import { ShellDialogHost } from '../dialogs/ShellDialogHost';
 import { useCurrentShellState, setUpdateReady } from '../dialogs/shell-state';
 import { TabPanels } from '../router/TabPanels';
 import { handleKeyDown } from './key-chain';
-import { DeletionBanner, type PersonRecord } from './slots';
+import type { PersonRecord } from './slots';
 import { ConnectionStrip, SetupBanner } from '../strips/Strips';
 import { MenuBar } from '../menus/MenuBar';
 import { useNativeMenu } from '../menus/use-native-menu';
@@ -114,7 +114,7 @@ export function MainWindow({ account }: { account: CurrentAccount }) {
       />
       <ConnectionStrip sessions={account.active_support_sessions} />
       <SetupBanner unfinished={setupMark} />
-      <DeletionBanner account={account} />
+      {parts.map(({ banner: Banner }, index) => Banner && <Banner key={index} account={account} />)}
       <TabStrip />
       <TabPanels />
       {shell.statusBar && <StatusBar person={person} onRestart={restart} />}

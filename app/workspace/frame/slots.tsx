@@ -1,7 +1,5 @@
 // The places of the frame's bars: menu bar, toolbar, strips, banners and status bar. Each draws
-// nothing yet; its own module takes its place in the frame.
-import type { CurrentAccount } from '../../foundation/account/current-account';
-
+// nothing yet; its own module takes its place in the frame (areas add banners as window parts).
 export interface PersonRecord {
   residence: string;
   city: string;
@@ -11,8 +9,4 @@ export interface PersonRecord {
   photoUrl: string | null;
   avatarKey: string | null;
   role: string | null;
-}
-
-export function DeletionBanner(_props: { account: CurrentAccount }) {
-  return null;
 }

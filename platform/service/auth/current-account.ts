@@ -1,14 +1,14 @@
 // The `CurrentAccount` answered by GET /me/: the user, the residence being worked in, the rights, and
 // whether this is a support session. Ids are texts.
-import type { Db } from '../db/database';
+import type { ServiceContext } from '../context';
 import type { Caller } from '../core/access';
-import type { Clock } from '../core/clock';
 import { businessTimeZone, instantText } from '../core/dates';
 import type { Language } from '../core/language';
 import { accountById, residenceDisplayName } from './accounts';
 import { passwordMinLength } from './password-policy';
 
-export function currentAccount(db: Db, clock: Clock, caller: Caller, language: Language) {
+export function currentAccount(ctx: Pick<ServiceContext, 'db' | 'clock' | 'files'>, caller: Caller, language: Language) {
+  const { db, clock } = ctx;
   const account = accountById(db, caller.accountId)!;
   const residence = db
     .prepare('SELECT id, name, name_ar, city, placeholder_logo, simple_mode, setup_complete, started_on FROM residences WHERE id = ?')
@@ -35,7 +35,7 @@ export function currentAccount(db: Db, clock: Clock, caller: Caller, language: L
     email: account.email,
     phone: account.phone,
     second_phone: account.second_phone,
-    photo_url: null as string | null,
+    photo_url: photoUrl(ctx, caller, account.photo_file_id),
     avatar_key: account.avatar_key,
     language: account.language,
     permissions: [...caller.rights].sort(),
@@ -58,4 +58,10 @@ export function currentAccount(db: Db, clock: Clock, caller: Caller, language: L
       timezone: businessTimeZone,
     },
   };
+}
+
+/** The photo's signed link on the file-store host (the only host the pages read pictures from); null when none. */
+function photoUrl(ctx: Pick<ServiceContext, 'files'>, caller: Caller, fileId: string | null): string | null {
+  const record = fileId ? ctx.files.find(fileId, { residenceId: caller.residenceId, accountId: caller.accountId }) : null;
+  return record && record.status === 'READY' ? ctx.files.linkFor(record).url : null;
 }

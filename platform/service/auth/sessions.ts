@@ -6,6 +6,7 @@ import type { Clock } from '../core/clock';
 import { ServiceError } from '../core/errors';
 import { randomToken, tokenHash } from '../core/secrets';
 import type { ServiceSettings } from '../settings';
+import { deviceLabel, type DeviceOrigin } from './sign-in-log';
 
 export interface TokenPair {
   access_token: string;
@@ -19,7 +20,7 @@ export interface SessionStart {
   residenceId: number;
   clientKind: string;
   isSupport: boolean;
-  userAgent: string;
+  origin: DeviceOrigin;
 }
 
 export interface Sessions {
@@ -33,8 +34,8 @@ export interface Sessions {
 
 export function sessions(db: Db, clock: Clock, settings: ServiceSettings): Sessions {
   const insertSession = db.prepare(
-    `INSERT INTO sign_in_sessions (account_id, residence_id, client_kind, is_support, user_agent, created_at, last_used_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO sign_in_sessions (account_id, residence_id, client_kind, is_support, user_agent, device_label, ip_address, created_at, last_used_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertRefresh = db.prepare('INSERT INTO refresh_tokens (token_hash, session_id, issued_at, expires_at) VALUES (?, ?, ?, ?)');
   const insertAccess = db.prepare('INSERT INTO access_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)');
@@ -64,7 +65,17 @@ export function sessions(db: Db, clock: Clock, settings: ServiceSettings): Sessi
     start(start) {
       const now = clock();
       const sessionId = Number(
-        insertSession.run(start.accountId, start.residenceId, start.clientKind, start.isSupport ? 1 : 0, start.userAgent.slice(0, 300), now, now)
+        insertSession.run(
+          start.accountId,
+          start.residenceId,
+          start.clientKind,
+          start.isSupport ? 1 : 0,
+          start.origin.userAgent.slice(0, 300),
+          deviceLabel(start.origin.userAgent),
+          start.origin.ipAddress.slice(0, 64),
+          now,
+          now,
+        )
           .lastInsertRowid,
       );
       return { sessionId, tokens: issue(sessionId) };

@@ -18,14 +18,19 @@ const values: Record<string, string[]> = { key: ['display.simple_mode'] };
 const secretsOf: Record<string, string[]> = {};
 
 // Tables of sign-in bookkeeping, which any request may touch (throttling, challenges, sessions).
-const bookkeeping = new Set(['access_tokens', 'refresh_tokens', 'sign_in_sessions', 'challenges', 'sign_in_failures', 'idempotency_records', 'schema_migrations']);
+const bookkeeping = new Set(['access_tokens', 'refresh_tokens', 'sign_in_sessions', 'sign_in_attempts', 'challenges', 'sign_in_failures', 'idempotency_records', 'schema_migrations']);
+
+// The residence whose records are watched; another residence's rows are that residence's own (the
+// neighbour administers one and may, for instance, ask its deletion).
+let watched = 0;
 
 function snapshot(): Record<string, unknown[]> {
   const db = service.ctx.db;
+  const ofWatched = (row: unknown) => !(row && typeof row === 'object' && 'residence_id' in row) || row.residence_id === watched || row.residence_id === null;
   const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[])
     .map((row) => row.name)
     .filter((name) => !bookkeeping.has(name));
-  return Object.fromEntries(tables.map((name) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]));
+  return Object.fromEntries(tables.map((name) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all().filter(ofWatched)]));
 }
 
 beforeAll(async () => {
@@ -33,6 +38,7 @@ beforeAll(async () => {
   const db = service.ctx.db;
   const now = clock();
   const residenceId = service.residence('Orangers-SECRET');
+  watched = residenceId;
   const admin = await service.addAccount({ email: 'admin@example.ma', password: 'Mot de passe admin', residences: ['Orangers-SECRET'] });
   const insertId = (sql: string, ...params: unknown[]) => String(db.prepare(sql).run(...params).lastInsertRowid);
   const building = (name: string) => insertId('INSERT INTO buildings (residence_id, name, created_at) VALUES (?, ?, ?)', residenceId, name, now);

@@ -12,10 +12,11 @@ import { authMachinery } from '../auth/machinery';
 import { checkPassword, passwordMaxLength, passwordMinLength } from '../auth/password-policy';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { matchTotp } from '../auth/totp';
+import { logSignIn, originOf, type DeviceOrigin } from '../auth/sign-in-log';
 
 /** The signed-in answer of a sign-in step: tokens for a new session in the residence. */
-export function donePage(ctx: ServiceContext, account: AccountRow, residenceId: number, kind: string, userAgent: string, isSupport = false) {
-  const { tokens } = authMachinery(ctx).sessions.start({ accountId: account.id, residenceId, clientKind: kind, isSupport, userAgent });
+export function donePage(ctx: ServiceContext, account: AccountRow, residenceId: number, kind: string, origin: DeviceOrigin, isSupport = false) {
+  const { tokens } = authMachinery(ctx).sessions.start({ accountId: account.id, residenceId, clientKind: kind, isSupport, origin });
   return { step: 'DONE' as const, ...tokens, must_choose_password: account.must_choose_password === 1 };
 }
 
@@ -29,11 +30,11 @@ function noResidenceLeft(ctx: ServiceContext) {
 }
 
 /** After the password (or a residence choice): the second step when the account has one, else signed in. */
-function enter(ctx: ServiceContext, account: AccountRow, residenceId: number, kind: string, userAgent: string) {
+function enter(ctx: ServiceContext, account: AccountRow, residenceId: number, kind: string, origin: DeviceOrigin) {
   if (account.second_step_secret !== null) {
     return { step: 'SECOND_STEP' as const, challenge_token: authMachinery(ctx).challenges.issue(account.id, 'SECOND_STEP', residenceId, kind) };
   }
-  return donePage(ctx, account, residenceId, kind, userAgent, supportFlag(account));
+  return donePage(ctx, account, residenceId, kind, origin, supportFlag(account));
 }
 
 function choosePage(ctx: ServiceContext, account: AccountRow, language: Language, challengeToken: string, addedSyndicId?: string) {
@@ -68,11 +69,14 @@ export const authArea: RouteArea = (api, ctx) => {
       throttle.check(input.email);
       const account = accountByEmail(ctx.db, input.email);
       const usable = account && account.status !== 'CLOSED' ? account : undefined;
+      const origin = originOf(request);
       if (!(await verifyPassword(usable?.password_hash ?? null, input.password)) || !usable) {
         throttle.recordFailure(input.email);
+        if (usable) logSignIn(ctx.db, ctx.clock, { accountId: usable.id, step: 'PASSWORD', success: false, origin });
         throw new ServiceError(401, 'INVALID_CREDENTIALS');
       }
       throttle.clear(input.email);
+      logSignIn(ctx.db, ctx.clock, { accountId: usable.id, step: 'PASSWORD', success: true, origin });
       if (usable.status === 'PENDING_APPROVAL') {
         const { phone, email, hours } = ctx.settings.contact;
         throw new ServiceError(403, 'ACCOUNT_PENDING_APPROVAL', {
@@ -81,7 +85,7 @@ export const authArea: RouteArea = (api, ctx) => {
       }
       const choices = residenceChoices(ctx.db, ctx.clock, usable, language);
       const onlyOne = choices.length === 1 && choices[0]!.can_enter;
-      if (onlyOne) return enter(ctx, usable, Number(choices[0]!.syndic_id), input.client_kind, request.headers['user-agent'] ?? '');
+      if (onlyOne) return enter(ctx, usable, Number(choices[0]!.syndic_id), input.client_kind, origin);
       if (choices.length === 0 && (usable.can_add_residence !== 1 || usable.kind !== 'SYNDIC')) throw noResidenceLeft(ctx);
       return choosePage(ctx, usable, language, challenges.issue(usable.id, 'CHOOSE_RESIDENCE', null, input.client_kind));
     },
@@ -95,11 +99,14 @@ export const authArea: RouteArea = (api, ctx) => {
       const input = body;
       const challenge = challenges.read(input.challenge_token, 'CHOOSE_RESIDENCE');
       const account = liveAccount(ctx, challenge.accountId);
+      const origin = originOf(request);
       const choice = residenceChoices(ctx.db, ctx.clock, account, language).find((c) => c.syndic_id === input.syndic_id);
+      if (!choice?.can_enter) logSignIn(ctx.db, ctx.clock, { accountId: account.id, step: 'CHOOSE_RESIDENCE', success: false, origin });
       if (!choice) throw new ServiceError(404, 'NOT_FOUND');
       if (!choice.can_enter) throw new ServiceError(403, 'RESIDENCE_CLOSED');
       challenges.spend(challenge);
-      return enter(ctx, account, Number(choice.syndic_id), challenge.clientKind, request.headers['user-agent'] ?? '');
+      logSignIn(ctx.db, ctx.clock, { accountId: account.id, step: 'CHOOSE_RESIDENCE', success: true, origin });
+      return enter(ctx, account, Number(choice.syndic_id), challenge.clientKind, origin);
     },
     { idempotency: 'none' },
   );
@@ -116,6 +123,8 @@ export const authArea: RouteArea = (api, ctx) => {
       const codeKey = secondStepThrottleKey(account);
       throttle.check(codeKey);
       const accepted = input.recovery_code ? useRecoveryCode(ctx, account, input.recovery_code) : useTotp(ctx, account, input.code ?? '');
+      const origin = originOf(request);
+      logSignIn(ctx.db, ctx.clock, { accountId: account.id, step: input.recovery_code ? 'RECOVERY_CODE' : 'SECOND_STEP', success: accepted, origin });
       if (!accepted) {
         const failures = challenges.fail(challenge);
         throttle.recordFailure(codeKey);
@@ -128,7 +137,7 @@ export const authArea: RouteArea = (api, ctx) => {
       }
       challenges.spend(challenge);
       throttle.clear(codeKey);
-      return donePage(ctx, account, challenge.residenceId!, challenge.clientKind, request.headers['user-agent'] ?? '', supportFlag(account));
+      return donePage(ctx, account, challenge.residenceId!, challenge.clientKind, origin, supportFlag(account));
     },
     { idempotency: 'none' },
   );

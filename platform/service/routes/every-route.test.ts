@@ -38,6 +38,7 @@ beforeAll(async () => {
       { email: 'admin@example.ma', password, residences: ['Les Orangers', 'Les Palmiers'] },
       { email: 'code@example.ma', password, residences: ['Les Orangers'], secondStep: true },
       { email: 'nouveau@example.ma', password, residences: ['Les Orangers'], mustChoosePassword: true },
+      { email: 'collegue@example.ma', password, residences: ['Les Orangers'] },
     ],
   });
   admin = service.seeded[0]!;
@@ -176,6 +177,33 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/unit-types/{unit_type_id}/amounts/')]: () => get(`/unit-types/${ids.unitType}/amounts/`),
   [key('GET', '/unit-types/{unit_type_id}/amounts/preview/')]: () => get(`/unit-types/${ids.unitType}/amounts/preview/?from_year=${ids.year + 2}&amount=4000`),
   [key('POST', '/unit-types/{unit_type_id}/amounts/')]: () => post(`/unit-types/${ids.unitType}/amounts/`, { from_year: ids.year + 3, amount: '4100.5', note: 'AG du 12/03/2026' }),
+  [key('GET', '/auth/password-policy/')]: () => get('/auth/password-policy/'),
+  [key('GET', '/auth/sessions/')]: () => get('/auth/sessions/'),
+  [key('POST', '/auth/sessions/{session_id}/end/')]: async () => {
+    const other = await signedIn(admin, 'Les Orangers');
+    const id = (await get('/auth/sessions/', other.access)).body.results.find((row: { is_current: boolean }) => row.is_current).id;
+    return post(`/auth/sessions/${id}/end/`);
+  },
+  // Another account's, so the admin's own session stays open for the routes after it.
+  [key('POST', '/auth/sessions/end-others/')]: async () => post('/auth/sessions/end-others/', undefined, (await signedIn(service.seeded[3]!)).access),
+  [key('GET', '/auth/sign-ins/')]: () => get('/auth/sign-ins/'),
+  [key('PUT', '/me/photo/')]: () => {
+    const form = new FormData();
+    form.append('file', new Blob([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0])], { type: 'image/png' }), 'moi.png');
+    return call(service.apiBase, 'PUT', '/me/photo/', { form, token: adminTokens.access });
+  },
+  [key('DELETE', '/me/photo/')]: () => call(service.apiBase, 'DELETE', '/me/photo/', { token: adminTokens.access }),
+  [key('PUT', '/me/avatar-key/')]: () => call(service.apiBase, 'PUT', '/me/avatar-key/', { body: { avatar_key: 'a-12' }, token: adminTokens.access }),
+  [key('DELETE', '/me/avatar-key/')]: () => call(service.apiBase, 'DELETE', '/me/avatar-key/', { token: adminTokens.access }),
+  [key('GET', '/notifications/preferences/')]: () => get('/notifications/preferences/'),
+  [key('PUT', '/notifications/preferences/')]: () =>
+    call(service.apiBase, 'PUT', '/notifications/preferences/', { body: { preferences: [{ event_group: 'BILLING', email_enabled: false }] }, token: adminTokens.access }),
+  [key('GET', '/residence/deletion-request/')]: () => get('/residence/deletion-request/'),
+  [key('POST', '/residence/deletion-request/')]: () => post('/residence/deletion-request/', { reason: 'Fusion' }),
+  [key('DELETE', '/residence/deletion-request/')]: async () => {
+    await post('/residence/deletion-request/', {});
+    return call(service.apiBase, 'DELETE', '/residence/deletion-request/', { token: adminTokens.access });
+  },
   [key('POST', '/unit-types/{unit_type_id}/amounts/{change_id}/withdraw/')]: async () => {
     const change = (await post(`/unit-types/${ids.unitType}/amounts/`, { from_year: ids.year + 4, amount: '4200' })).body;
     return post(`/unit-types/${ids.unitType}/amounts/${change.id}/withdraw/`, { reason: 'Décision reportée' });

@@ -19,7 +19,7 @@ interface MultipartFieldPart {
   value: unknown;
 }
 
-function partsOf(request: FastifyRequest): { file: MultipartFilePart | null; purpose: string | null } {
+export function partsOf(request: FastifyRequest): { file: MultipartFilePart | null; purpose: string | null } {
   if (!request.isMultipart()) throw new ServiceError(415, 'UNSUPPORTED_MEDIA_TYPE');
   const body = (request.body ?? {}) as Record<string, unknown>;
   const fileParts = [body.file].flat().filter((part): part is MultipartFilePart => (part as { type?: string } | undefined)?.type === 'file');
@@ -30,7 +30,7 @@ function partsOf(request: FastifyRequest): { file: MultipartFilePart | null; pur
   };
 }
 
-function uploadFingerprint(request: FastifyRequest): string {
+export function uploadFingerprint(request: FastifyRequest): string {
   const { file, purpose } = partsOf(request);
   return sha256Hex(`${purpose ?? ''}\n${file?.filename ?? ''}\n${file?._buf ? sha256Hex(file._buf) : ''}`);
 }

@@ -1,5 +1,6 @@
 // The service's route areas, one file per area under routes/. An area added later appends itself here.
 import type { RouteArea } from '../core/router';
+import { accountArea } from './account';
 import { authArea } from './auth';
 import { buildingsArea } from './buildings';
 import { filesArea } from './files';
@@ -13,10 +14,12 @@ import { ownersArea } from './owners';
 import { passwordResetArea } from './password-reset';
 import { quickFindArea } from './quick-find';
 import { residenceArea } from './residence';
+import { residenceDeletionArea } from './residence-deletion';
 import { settingsArea } from './settings';
 import { subscriptionArea } from './subscription';
 import { unitTypesArea } from './unit-types';
 import { unitsArea } from './units';
 
 export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea, residenceArea,
-  notificationsArea, newsArea, homeArea, quickFindArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, ownersArea];
+  notificationsArea, newsArea, homeArea, quickFindArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, ownersArea,
+  accountArea, residenceDeletionArea];

@@ -7,15 +7,17 @@ import { authMachinery } from '../auth/machinery';
 import { ServiceError } from '../core/errors';
 import type { RouteArea } from '../core/router';
 import { donePage } from './auth';
+import { logSignIn, originOf } from '../auth/sign-in-log';
 
 export const meArea: RouteArea = (api, ctx) => {
-  api.get(me.me, 'signed-in', ({ caller, language }) => currentAccount(ctx.db, ctx.clock, caller, language), { beforePasswordChosen: true });
+  api.get(me.me, 'signed-in', ({ caller, language }) => currentAccount(ctx, caller, language), { beforePasswordChosen: true });
 
   api.patch(me.patchMe, 'signed-in', ({ body: input, caller, language }) => {
     if (input.email !== undefined) {
       const other = ctx.db.prepare('SELECT id FROM accounts WHERE email = ? AND id <> ?').get(input.email, caller.accountId);
       if (other) throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { email: [{ code: 'EMAIL_TAKEN' }] } });
     }
+    const before = accountById(ctx.db, caller.accountId)!;
     const columns = ['name', 'name_ar', 'email', 'phone', 'second_phone', 'language'] as const;
     const changes = columns.filter((column) => input[column] !== undefined);
     if (changes.length > 0) {
@@ -24,7 +26,14 @@ export const meArea: RouteArea = (api, ctx) => {
         .prepare(`UPDATE accounts SET ${changes.map((column) => `${column} = @${column}`).join(', ')} WHERE id = @id`)
         .run({ ...Object.fromEntries(changes.map((column) => [column, input[column]])), id: caller.accountId });
     }
-    return currentAccount(ctx.db, ctx.clock, caller, language);
+    // A new sign-in address closes the account's other sessions; this one stays open.
+    if (input.email !== undefined && input.email.toLowerCase() !== before.email.toLowerCase()) {
+      const others = ctx.db
+        .prepare('SELECT id FROM sign_in_sessions WHERE account_id = ? AND id <> ? AND ended_at IS NULL')
+        .all(caller.accountId, caller.sessionId) as { id: number }[];
+      for (const { id } of others) authMachinery(ctx).sessions.end(id, 'EMAIL_CHANGED');
+    }
+    return currentAccount(ctx, caller, language);
   });
 
   api.get(me.residences, 'signed-in', ({ caller, language }) => {
@@ -47,11 +56,14 @@ export const meArea: RouteArea = (api, ctx) => {
     'signed-in',
     ({ body: input, caller, language, request }) => {
       const account = accountById(ctx.db, caller.accountId)!;
+      const origin = originOf(request);
       const choice = residenceChoices(ctx.db, ctx.clock, account, language).find((c) => c.syndic_id === input.syndic_id);
+      if (!choice?.can_enter) logSignIn(ctx.db, ctx.clock, { accountId: account.id, step: 'SWITCH_RESIDENCE', success: false, origin });
       if (!choice) throw new ServiceError(404, 'NOT_FOUND');
       if (!choice.can_enter) throw new ServiceError(403, 'RESIDENCE_CLOSED');
+      logSignIn(ctx.db, ctx.clock, { accountId: account.id, step: 'SWITCH_RESIDENCE', success: true, origin });
       // The second step was passed for this session already; the new residence gets a session of its own.
-      const page = donePage(ctx, account, Number(choice.syndic_id), 'DESKTOP', request.headers['user-agent'] ?? '', caller.isSupport);
+      const page = donePage(ctx, account, Number(choice.syndic_id), 'DESKTOP', origin, caller.isSupport);
       authMachinery(ctx).sessions.end(caller.sessionId, 'SWITCHED');
       return page;
     },

@@ -11,6 +11,7 @@ import { hashPassword, verifyPassword } from '../auth/passwords';
 import { message } from '../core/messages';
 import { languageOf, type Language } from '../core/language';
 import type { RouteArea } from '../core/router';
+import { logSignIn, originOf } from '../auth/sign-in-log';
 import { randomToken, tokenHash } from '../core/secrets';
 import { html, type SafeHtml } from '../papers/html';
 
@@ -126,6 +127,7 @@ export function passwordResetPages(app: FastifyInstance, ctx: ServiceContext): v
         sameAsCurrent: await verifyPassword(account.password_hash, password),
         sameAsTemporary: false,
       }).filter((rule) => !rule.met);
+      logSignIn(ctx.db, ctx.clock, { accountId: account.id, step: 'PASSWORD_RESET', success: failed.length === 0, origin: originOf(request) });
       if (failed.length > 0) {
         const problems = failed.map(({ rule }) => message(`field.${rule}`, language, { min: passwordMinLength, max: passwordMaxLength }));
         return sendPage(reply, 400, language, resetForm(language, account.email, problems));

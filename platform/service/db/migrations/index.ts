@@ -6,6 +6,7 @@ import { notificationsNewsSchema } from './0003-notifications-news';
 import { accountNoticesSchema } from './0004-account-notices';
 import { yearlyAmountsSchema } from './0005-yearly-amounts';
 import { unitsOwnersSchema } from './0006-units-owners';
+import { accountSchema } from './0007-account';
 
 export interface Migration {
   name: string;
@@ -19,4 +20,5 @@ export const migrations: readonly Migration[] = [
   { name: '0004-account-notices', sql: accountNoticesSchema },
   { name: '0005-yearly-amounts', sql: yearlyAmountsSchema },
   { name: '0006-units-owners', sql: unitsOwnersSchema },
+  { name: '0007-account', sql: accountSchema },
 ];

@@ -1,0 +1,62 @@
+// The e-mail copies block: which notification groups also send an e-mail. Choices wait here until
+// saved; the answer replaces the cached preferences.
+import { useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { errorText } from '../../foundation/api/error-texts';
+import { translatorFor } from '../../foundation/i18n/translate';
+import { Button, CheckboxField, FieldBlock, FormError, StatusTag, showMessage, useLocale, useTexts } from '../../foundation/kit';
+import { accountKeys, emailPreferencesQuery, putEmailPreferences } from './api';
+import { emailPreferenceChanges, emailPreferenceOn, type PendingChoices } from './email-preferences';
+
+export function EmailCopies({ email }: { email: string | null }) {
+  const t = useTexts('syndics.account.profile');
+  const d = useTexts('desktop.account');
+  const locale = useLocale();
+  const cache = useQueryClient();
+  const query = useQuery(emailPreferencesQuery);
+  const [pending, setPending] = useState<PendingChoices>({});
+  const [saving, setSaving] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
+  const preferences = query.data?.results ?? [];
+  const changes = emailPreferenceChanges(preferences, pending);
+
+  const save = async () => {
+    setSaving(true);
+    setFailure(null);
+    try {
+      const answer = await putEmailPreferences(changes);
+      cache.setQueryData(accountKeys.emailPreferences, answer);
+      setPending({});
+      showMessage(t('saved'));
+    } catch (error) {
+      setFailure(error);
+    } finally {
+      setSaving(false);
+    }
+  };
+  return (
+    <FieldBlock title={t('emails.title')}>
+      <p>{t('emails.description')}</p>
+      {email && <p>{d('copiesTo')} <b dir="ltr">{email}</b></p>}
+      {query.error && <FormError text={errorText(query.error, translatorFor(locale))} />}
+      {preferences.map((preference) => (
+        <div key={preference.event_group} className="acc-copy">
+          <CheckboxField
+            label={t(`emails.group.${preference.event_group}.title`)}
+            checked={emailPreferenceOn(preference, pending)}
+            disabled={!preference.has_optional_email || saving}
+            onChange={(checked) => setPending((before) => ({ ...before, [preference.event_group]: checked }))}
+          />
+          {!preference.has_optional_email && <StatusTag tone="neutral">{t('emails.always')}</StatusTag>}
+          <p className="dh-muted">{t(`emails.group.${preference.event_group}.description`)}</p>
+        </div>
+      ))}
+      <p className="dh-muted">{t('emails.inApp')}</p>
+      <FormError text={failure ? errorText(failure, translatorFor(locale)) : null} />
+      <div className="acc-buttons">
+        <Button tone="primary" disabled={saving || changes.length === 0} onClick={() => void save()}>{t('save.submit')}</Button>
+        <Button disabled={saving || changes.length === 0} onClick={() => setPending({})}>{t('save.cancel')}</Button>
+      </div>
+    </FieldBlock>
+  );
+}

@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
+import { setLocale } from '../../foundation/prefs/preferences';
+import { tabCommandsOf } from '../../workspace';
+import { MyAccountScreen } from './MyAccountScreen';
+import { PhotoDialog } from './PhotoDialog';
+import { IdentityDialog } from './IdentityDialog';
+
+const service = vi.hoisted(() => ({ calls: [] as string[] }));
+vi.mock('../../foundation/api/api', () => {
+  const answer = (path: string) => {
+    if (path === '/auth/sessions/') return { count: 1, results: [{ id: '1', device_label: '', client_kind: 'DESKTOP', ip_address: '127.0.0.1', created_at: '2026-12-30T10:00:00Z', last_used_at: '2026-12-30T10:00:00Z', is_current: true }] };
+    if (path === '/residence/deletion-request/') return { request: null, can_request: true };
+    return { count: 0, results: [] };
+  };
+  const method = (name: string) => vi.fn(async (path: string) => {
+    service.calls.push(`${name} ${path}`);
+    return answer(path);
+  });
+  return { api: { get: method('GET'), post: method('POST'), put: method('PUT'), patch: method('PATCH'), delete: method('DELETE') } };
+});
+
+const me = (extra: Partial<CurrentAccount> = {}) =>
+  ({
+    id: '4', display_name: 'Samira', name: 'Samira', name_ar: '', email: 'samira@example.ma', phone: '', second_phone: '', photo_url: null, avatar_key: null,
+    permissions: [], is_syndic_admin: true, is_support_session: false, all_buildings: true, building_ids: [], second_step_on: false,
+    syndic: { id: '9', display_name: 'Les Orangers' }, ...extra,
+  }) as CurrentAccount;
+
+function renderWith(account: CurrentAccount, node: React.ReactNode) {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return render(
+    <QueryClientProvider client={cache}>
+      <AccountContext.Provider value={account}>{node}</AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+
+beforeEach(() => {
+  setLocale('fr');
+  service.calls = [];
+});
+afterEach(cleanup);
+
+describe('MyAccountScreen', () => {
+  it('in a support session shows only the refusal, registers nothing and asks the service nothing', async () => {
+    renderWith(me({ is_support_session: true }), <MyAccountScreen tabKey="record:my-account" view={{ part: 'sessions' }} />);
+    await screen.findByText(/n’est pas disponible pendant une session d’assistance/);
+    expect(screen.queryByRole('tablist')).toBeNull();
+    expect(service.calls).toEqual([]);
+    expect(tabCommandsOf('record:my-account')).toEqual({});
+  });
+
+  it('opens on the profile for an unknown part, with its toolbar actions', async () => {
+    renderWith(me(), <MyAccountScreen tabKey="record:my-account" view={{ part: 'history' }} />);
+    expect(screen.getByRole('tab', { name: 'Mon profil' }).getAttribute('aria-selected')).toBe('true');
+    await waitFor(() => expect(tabCommandsOf('record:my-account')?.actions?.map((action) => action.id)).toEqual(['identity', 'photo', 'avatar']));
+    await waitFor(() => expect(service.calls).toContain('GET /auth/sessions/'));
+  });
+});
+
+describe('IdentityDialog', () => {
+  it('sends nothing when only spaces and the e-mail’s case changed', async () => {
+    renderWith(me(), <IdentityDialog account={me()} onClose={() => {}} />);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Nom' }), { target: { value: '  Samira ' } });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Adresse e-mail' }), { target: { value: 'SAMIRA@example.ma' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await screen.findByText('Rien n’a changé.');
+    expect(service.calls.filter((call) => call.startsWith('PATCH'))).toEqual([]);
+  });
+});
+
+describe('PhotoDialog', () => {
+  it('refuses a GIF before sending, and releases each preview address when replaced or closed', () => {
+    const created: string[] = [];
+    const revoked: string[] = [];
+    URL.createObjectURL = vi.fn(() => { created.push(`blob:${created.length}`); return created.at(-1)!; });
+    URL.revokeObjectURL = vi.fn((address: string) => void revoked.push(address));
+    const view = renderWith(me(), <PhotoDialog onClose={() => {}} />);
+    const input = screen.getByTestId('photo-input');
+    const pick = (file: File) => fireEvent.change(input, { target: { files: [file] } });
+    pick(new File(['GIF89a'], 'photo.gif', { type: 'image/gif' }));
+    screen.getByText('Choisissez une image PNG, JPEG ou WebP.');
+    expect(created).toEqual([]);
+    pick(new File(['a'], 'a.png', { type: 'image/png' }));
+    pick(new File(['b'], 'b.webp', { type: 'image/webp' }));
+    expect(revoked).toEqual(['blob:0']);
+    view.unmount();
+    expect(revoked).toEqual(['blob:0', 'blob:1']);
+    expect(service.calls).toEqual([]);
+  });
+});

@@ -1,0 +1,177 @@
+// The "My account" tab: a header about the user, the switch between its parts, the toolbar actions of
+// the shown part and the one host of its dialogs. A support session has no account here: the tab then
+// says so, registers nothing and asks the service nothing.
+import { useCallback, useMemo, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import type { AccountSession } from '../../../common/contract/account';
+import { useCurrentAccount, type CurrentAccount } from '../../foundation/account/current-account';
+import { refreshAccount } from '../../foundation/account/refresh';
+import { ConfirmDialog, ErrorStrip, RecordHeader, SegmentedTabs, StatusTag, SubBar, showMessage, useTexts } from '../../foundation/kit';
+import { PersonAvatar } from '../../foundation/pictures';
+import { NotAvailable, useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../workspace';
+import { accountActions, myAccountParts, partOfView, type AccountDialogKind, type MyAccountPart } from './account-parts';
+import { accountKeys, accountSessions, deletePhoto, endOtherSessions, endSession, refreshSessions } from './api';
+import { AvatarDialog } from './AvatarDialog';
+import { IdentityDialog } from './IdentityDialog';
+import { PhotoDialog } from './PhotoDialog';
+import { ProfilePart } from './ProfilePart';
+import { otherSessions } from './sessions';
+import { SessionsPart } from './SessionsPart';
+import './account.css';
+
+type OpenDialog = { kind: AccountDialogKind | 'remove-photo' } | { kind: 'end'; session: AccountSession } | null;
+
+export function MyAccountScreen(props: ScreenProps) {
+  const account = useCurrentAccount();
+  const d = useTexts('desktop.account');
+  if (account.is_support_session) {
+    return (
+      <div className="ws-centred">
+        <p className="acc-support" dir="auto">{d('support')}</p>
+      </div>
+    );
+  }
+  return <AccountView {...props} account={account} />;
+}
+
+function AccountView({ tabKey, view, account }: ScreenProps & { account: CurrentAccount }) {
+  const t = useTexts('syndics.account');
+  const d = useTexts('desktop');
+  const da = useTexts('desktop.account');
+  const cache = useQueryClient();
+  const part = partOfView(view);
+  const sessions = useQuery(accountSessions);
+  const [dialog, setDialog] = useState<OpenDialog>(null);
+  const [error, setError] = useState<string | null>(null);
+  const close = useCallback(() => setDialog(null), []);
+  const others = otherSessions(sessions.data?.results ?? []).length;
+  const hasPhoto = Boolean(account.photo_url);
+
+  const commands = useMemo<TabCommands>(() => ({
+    refresh: () => {
+      void refreshAccount(cache);
+      void refreshSessions(cache);
+      void cache.invalidateQueries({ queryKey: accountKeys.emailPreferences });
+    },
+    refreshedAt: sessions.dataUpdatedAt || null,
+    actions: accountActions(part, { hasPhoto, otherSessions: others }, { account: t, desktop: da }).map((action) => ({
+      ...action,
+      run: () => setDialog({ kind: action.id }),
+    })),
+  }), [cache, sessions.dataUpdatedAt, part, hasPhoto, others, t, da]);
+  useRegisterTabCommands(tabKey, commands);
+
+  const choosePart = (next: string) => workspace.setView(tabKey, { part: next as MyAccountPart });
+  const name = typeof account.name === 'string' ? account.name : account.display_name;
+  const email = typeof account.email === 'string' && account.email !== '' ? account.email : null;
+  const buildings = Array.isArray(account.building_ids) ? account.building_ids.length : 0;
+  const secondStepOn = account.second_step_on === true;
+
+  return (
+    <div className="acc-screen" data-screen="MyAccountScreen">
+      <RecordHeader
+        kind={d('account.kind')}
+        title={<span dir="auto">{name}</span>}
+        badges={
+          <>
+            <StatusTag tone="neutral">{t(account.is_syndic_admin ? 'profile.summary.syndicAdmin' : 'profile.summary.staff')}</StatusTag>
+            <StatusTag tone={secondStepOn ? 'success' : 'neutral'}>{d('account.secondStepBadge', { state: t(secondStepOn ? 'profile.summary.on' : 'profile.summary.off') })}</StatusTag>
+          </>
+        }
+        facts={[
+          ...(email ? [<span key="email" dir="ltr">{email}</span>] : []),
+          <span key="residence" dir="auto">{account.syndic.display_name}</span>,
+          account.all_buildings ? t('profile.summary.allBuildings') : t('profile.summary.someBuildings', { count: buildings }),
+        ]}
+        figures={<PersonAvatar name={name} photoUrl={account.photo_url} avatarKey={account.avatar_key} size={48} />}
+      />
+      <SubBar>
+        <SegmentedTabs
+          label={t('tabs.label')}
+          value={part}
+          onChange={choosePart}
+          tabs={myAccountParts.map((key) => ({ key, label: t(`tabs.${key}`), ...(key === 'sessions' && sessions.data ? { count: sessions.data.count } : {}) }))}
+        />
+      </SubBar>
+      <ErrorStrip text={error} onClose={() => setError(null)} />
+      <div className="acc-part">
+        {part === 'profile' && <ProfilePart account={account} open={(kind) => setDialog({ kind })} onError={setError} />}
+        {part === 'security' && <NotAvailable name={t('tabs.security')} screen="SecurityPart" />}
+        {part === 'sessions' && <SessionsPart onEnd={(session) => setDialog({ kind: 'end', session })} onEndOthers={() => setDialog({ kind: 'end-others' })} />}
+      </div>
+      <AccountDialogs dialog={dialog} account={account} others={others} close={close} />
+    </div>
+  );
+}
+
+function AccountDialogs({ dialog, account, others, close }: { dialog: OpenDialog; account: CurrentAccount; others: number; close: () => void }) {
+  const t = useTexts('syndics.account');
+  const cache = useQueryClient();
+  if (!dialog) return null;
+  switch (dialog.kind) {
+    case 'identity':
+      return <IdentityDialog account={account} onClose={close} />;
+    case 'photo':
+      return <PhotoDialog onClose={close} />;
+    case 'avatar':
+      return <AvatarDialog current={account.avatar_key ?? null} onClose={close} />;
+    case 'remove-photo':
+      return (
+        <ConfirmDialog
+          open
+          destructive
+          onOpenChange={(open) => !open && close()}
+          title={t('profile.photo.remove.title')}
+          confirmLabel={t('profile.photo.remove.confirm')}
+          onConfirm={async () => {
+            await deletePhoto();
+            void refreshAccount(cache);
+            showMessage(t('profile.photo.remove.done'));
+            close();
+          }}
+        >
+          <p>{t('profile.photo.remove.description')}</p>
+        </ConfirmDialog>
+      );
+    case 'end':
+      return (
+        <ConfirmDialog
+          open
+          destructive
+          onOpenChange={(open) => !open && close()}
+          title={t('sessions.confirm.oneTitle')}
+          confirmLabel={t('sessions.confirm.oneSubmit')}
+          onConfirm={async () => {
+            await endSession(dialog.session.id);
+            void refreshSessions(cache);
+            showMessage(t('sessions.confirm.oneDone'));
+            close();
+          }}
+        >
+          <p>{t('sessions.confirm.oneDescription', { device: dialog.session.device_label || t('sessions.confirm.unknownDevice') })}</p>
+        </ConfirmDialog>
+      );
+    case 'end-others':
+      return (
+        <ConfirmDialog
+          open
+          destructive
+          onOpenChange={(open) => !open && close()}
+          title={t('sessions.confirm.othersTitle')}
+          confirmLabel={t('sessions.confirm.othersSubmit')}
+          onConfirm={async () => {
+            await endOtherSessions();
+            void refreshSessions(cache);
+            showMessage(t('sessions.confirm.othersDone'));
+            close();
+          }}
+        >
+          <p>{t('sessions.confirm.othersDescription', { count: others })}</p>
+        </ConfirmDialog>
+      );
+    default: {
+      const never: never = dialog;
+      return never;
+    }
+  }
+}
