@@ -119,7 +119,8 @@ export function UnitRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
         value={part}
         onChange={(key) => workspace.setView(tabKey, { part: key })}
       />
-      <div className="du-record__part">{body}</div>
+      {/* The part scrolls on its own, so it takes the focus for its keys (arrows, page keys). */}
+      <div className="du-record__part" role="tabpanel" tabIndex={0} aria-label={t(partLabels[part])}>{body}</div>
     </div>
   );
 }
