@@ -1,15 +1,18 @@
-// The units list over 100,000 units: GET /units/ (page 1 with its summary, and a page deep in the list,
-// with a filter and an ordering) against the list floor, the same 100 rows read by primary key through
-// the same service over HTTP. Prints p50 of both and their ratio; the target is at most 3× at p50.
+// The units list over 100,000 units: GET /units/ (page 1 with its summary, a page deep in the list, with
+// filters and each ordering) against the list floor, the same 100 rows read by primary key through the
+// same service over HTTP (target at most 3× at p50); a residence's pages when the same units are spread
+// over 100 residences against a database holding that residence alone (at most 1.5×); and the export of
+// the whole list, its time per 1,000 rows at three sizes (flat: the largest within 1.5× of the smallest).
 import { performance } from 'node:perf_hooks';
 import { fillDemoResidence } from '../platform/service/demo/demo-data';
-import { startLocalService } from '../platform/service/local';
+import { startLocalService, type LocalService } from '../platform/service/local';
 import type { RouteArea } from '../platform/service/core/router';
 import { signIn } from '../platform/service/test-client';
 
 const rows = 100_000;
 const runs = 200;
 const warmup = 20;
+const password = 'Mot de passe du banc';
 
 // The floor: the page's rows by their ids, the same table and the same JSON, nothing else.
 const floorArea: RouteArea = (api, ctx) => {
@@ -23,48 +26,123 @@ const floorArea: RouteArea = (api, ctx) => {
 };
 
 const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
+const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 
-async function main() {
+interface Bench {
+  service: LocalService;
+  residenceIds: number[];
+  get: (path: string, residence?: number) => Promise<{ results: { id: string }[]; job_id?: string }>;
+}
+
+/** A service with `residences` residences of `unitsEach` units, signed in on each of them. */
+async function benchService(residences: number, unitsEach: number): Promise<Bench> {
+  const names = Array.from({ length: residences }, (_, index) => `Banc ${index + 1}`);
   const service = await startLocalService({
     areas: [floorArea],
     settings: { accessTokenSeconds: 3600 },
-    seed: [{ email: 'bench@example.ma', password: 'Mot de passe du banc', residences: ['Banc'] }],
+    seed: [{ email: 'bench@example.ma', password, residences: names }],
   });
+  const account = service.seeded[0]!;
+  const residenceIds = names.map((name) => account.residences[name]!);
+  for (const id of residenceIds) fillDemoResidence(service.ctx.db, service.ctx.clock, id, { units: unitsEach, seed: 7 });
+  service.ctx.db.pragma('optimize');
+  const tokens = new Map<number, string>();
+  const tokenFor = async (residence: number) => {
+    if (!tokens.has(residence)) tokens.set(residence, (await signIn(service, account, names[residenceIds.indexOf(residence)])).access);
+    return tokens.get(residence)!;
+  };
+  const get = async (path: string, residence = residenceIds[0]!) => {
+    const response = await fetch(`${service.apiBase}${path}`, { headers: { Authorization: `Bearer ${await tokenFor(residence)}`, 'Accept-Language': 'fr' } });
+    if (response.status !== 200 && response.status !== 202) throw new Error(`${path} answered ${response.status}`);
+    return (await response.json()) as { results: { id: string }[]; job_id?: string };
+  };
+  return { service, residenceIds, get };
+}
+
+async function p50(ask: () => Promise<unknown>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < warmup + runs; i += 1) {
+    const t = performance.now();
+    await ask();
+    if (i >= warmup) times.push(performance.now() - t);
+  }
+  return median(times);
+}
+
+async function againstFloor(bench: Bench) {
+  const cases = [
+    ['page 1 with summary, ordering reference', '/units/?page_size=100&include=summary&ordering=reference'],
+    ['page 1 with summary, occupancy OWNER, ordering -created_at', '/units/?page_size=100&include=summary&occupancy=OWNER&ordering=-created_at'],
+    ['page 1, ordering unit_type', '/units/?page_size=100&ordering=unit_type'],
+    ['page 1, ordering -building', '/units/?page_size=100&ordering=-building'],
+    ['page 500, ordering -reference', '/units/?page_size=100&page=500&ordering=-reference'],
+    ['page 300, ordering building', '/units/?page_size=100&page=300&ordering=building'],
+  ] as const;
+  for (const [name, path] of cases) {
+    const ids = (await bench.get(path)).results.map((row) => row.id).join(',');
+    const list = await p50(() => bench.get(path));
+    const floor = await p50(() => bench.get(`/bench/units-by-id/?ids=${ids}`));
+    const ratio = list / floor;
+    console.log(`${name}: list p50 ${list.toFixed(2)} ms, floor p50 ${floor.toFixed(2)} ms, ${ratio.toFixed(2)}× (target ≤ 3×: ${verdict(ratio <= 3)})`);
+  }
+}
+
+async function spread() {
+  const perResidence = rows / 100;
+  const shared = await benchService(100, perResidence);
+  const alone = await benchService(1, perResidence);
   try {
-    const account = service.seeded[0]!;
-    const residenceId = account.residences['Banc']!;
-    fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: rows });
-    service.ctx.db.pragma('optimize');
-    const { access } = await signIn(service, account);
-    const get = async (path: string) => {
-      const response = await fetch(`${service.apiBase}${path}`, { headers: { Authorization: `Bearer ${access}`, 'Accept-Language': 'fr' } });
-      if (response.status !== 200) throw new Error(`${path} answered ${response.status}`);
-      return (await response.json()) as { results: { id: string }[] };
-    };
-    const cases = [
-      ['page 1 with summary, ordering reference', '/units/?page_size=100&include=summary&ordering=reference'],
-      ['page 1 with summary, occupancy OWNER, ordering -created_at', '/units/?page_size=100&include=summary&occupancy=OWNER&ordering=-created_at'],
-      ['page 500, ordering -reference', '/units/?page_size=100&page=500&ordering=-reference'],
-    ] as const;
-    for (const [name, path] of cases) {
-      const ids = (await get(path)).results.map((row) => row.id).join(',');
-      const floor = `/bench/units-by-id/?ids=${ids}`;
-      const list: number[] = [];
-      const byId: number[] = [];
-      for (let i = 0; i < warmup + runs; i += 1) {
-        let t = performance.now();
-        await get(path);
-        if (i >= warmup) list.push(performance.now() - t);
-        t = performance.now();
-        await get(floor);
-        if (i >= warmup) byId.push(performance.now() - t);
-      }
-      const ratio = median(list) / median(byId);
-      console.log(`${name}: list p50 ${median(list).toFixed(2)} ms, floor p50 ${median(byId).toFixed(2)} ms, ${ratio.toFixed(2)}× (target ≤ 3×: ${ratio <= 3 ? 'met' : 'NOT met'})`);
+    const residence = shared.residenceIds[57]!;
+    for (const [name, path] of [
+      ['page 1 with summary', '/units/?page_size=100&include=summary&ordering=reference'],
+      ['page 5, ordering unit_type', '/units/?page_size=100&page=5&ordering=unit_type'],
+    ] as const) {
+      const among = await p50(() => shared.get(path, residence));
+      const single = await p50(() => alone.get(path));
+      const ratio = among / single;
+      console.log(`spread over 100 residences, ${name}: p50 ${among.toFixed(2)} ms, alone ${single.toFixed(2)} ms, ${ratio.toFixed(2)}× (target ≤ 1.5×: ${verdict(ratio <= 1.5)})`);
     }
   } finally {
-    await service.close();
+    await shared.service.close();
+    await alone.service.close();
   }
+}
+
+async function exportTime(bench: Bench, units: number): Promise<number> {
+  const t = performance.now();
+  const started = await bench.get('/units/export/?format=xlsx&lang=fr&is_active=all');
+  await bench.service.ctx.jobs.idle();
+  const elapsed = performance.now() - t;
+  const job = (await bench.get(`/jobs/${started.job_id}/`)) as unknown as { status: string };
+  if (job.status !== 'SUCCEEDED') throw new Error(`the export of ${units} units ended ${job.status}`);
+  return (elapsed / units) * 1000;
+}
+
+async function exports(large: Bench) {
+  const perThousand: [number, number][] = [];
+  for (const units of [5_000, 25_000]) {
+    const bench = await benchService(1, units);
+    try {
+      perThousand.push([units, await exportTime(bench, units)]);
+    } finally {
+      await bench.service.close();
+    }
+  }
+  perThousand.push([rows, await exportTime(large, rows)]);
+  for (const [units, ms] of perThousand) console.log(`export of ${units} units: ${ms.toFixed(1)} ms per 1,000 rows`);
+  const growth = perThousand.at(-1)![1] / perThousand[0]![1];
+  console.log(`export per 1,000 rows, largest against smallest: ${growth.toFixed(2)}× (target flat, ≤ 1.5×: ${verdict(growth <= 1.5)})`);
+}
+
+async function main() {
+  const large = await benchService(1, rows);
+  try {
+    await againstFloor(large);
+    await exports(large);
+  } finally {
+    await large.service.close();
+  }
+  await spread();
 }
 
 await main();

@@ -44,11 +44,11 @@ function listed(query: string): string[] {
 const texts = {
   ar: {
     search: 'البحث عن وحدة بمرجعها', owners: 'الملاك', add: 'إضافة…', newOwner: 'مالك جديد', name: /الاسم/, asMain: 'جعله جهة الاتصال الرئيسية',
-    create: 'إنشاء وإضافة', someoneElse: 'إنه شخص آخر', main: 'جهة الاتصال الرئيسية', remove: 'إزالة…', coming: ['الحساب', 'الأداءات', 'الوثائق'], notYet: 'غير متاح بعد',
+    create: 'إنشاء وإضافة', editUnit: 'تعديل الوحدة', unitOwners: 'ملاك الوحدة', deleteUnit: 'حذف…', someoneElse: 'إنه شخص آخر', main: 'جهة الاتصال الرئيسية', remove: 'إزالة…', coming: ['الحساب', 'الأداءات', 'الوثائق'], notYet: 'غير متاح بعد',
   },
   fr: {
     search: 'Rechercher un lot par sa référence', owners: 'Copropriétaires', add: 'Ajouter…', newOwner: 'Nouveau copropriétaire', name: /Nom/, asMain: 'En faire le contact principal',
-    create: 'Créer et ajouter', someoneElse: 'C’est une autre personne', main: 'Contact principal', remove: 'Retirer…', coming: ['Compte', 'Paiements', 'Documents'], notYet: 'n’est pas encore disponible',
+    create: 'Créer et ajouter', editUnit: 'Modifier le lot', unitOwners: 'Copropriétaires du lot', deleteUnit: 'Supprimer…', someoneElse: 'C’est une autre personne', main: 'Contact principal', remove: 'Retirer…', coming: ['Compte', 'Paiements', 'Documents'], notYet: 'n’est pas encore disponible',
   },
 } as const;
 
@@ -102,6 +102,12 @@ describe('units list and record, end to end', () => {
     await panel.getByRole('row').filter({ hasText: matching[0]! }).first().dblclick();
     const record = main.locator('[role="tabpanel"][data-tab-key^="record:unit:"]');
     await record.getByRole('heading', { name: matching[0]! }).waitFor();
+    // The header's menu: edit, the owners part, then the action list; its owners entry turns to that part.
+    await record.getByRole('heading', { name: matching[0]! }).click({ button: 'right' });
+    await main.getByRole('menuitem', { name: say.editUnit }).waitFor();
+    await main.getByRole('menuitem', { name: say.deleteUnit }).waitFor();
+    await main.getByRole('menuitem', { name: say.unitOwners }).click();
+    await record.locator('[role="tab"][aria-selected="true"]', { hasText: say.owners }).waitFor();
     await record.getByRole('tab', { name: say.owners }).click();
     await record.getByRole('button', { name: say.add }).click();
     const adding = main.getByRole('dialog');

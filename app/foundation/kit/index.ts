@@ -10,7 +10,7 @@ export {
   Note, FieldBlock, FormPage, type FieldContext, type SelectOption, type RadioOption,
 } from './form';
 export {
-  ChoiceMenuButton, MoreFiltersMenu, ContextMenuItem, ContextMenuSeparator, choiceLabel, shortcutText,
+  ChoiceMenuButton, MoreFiltersMenu, ContextMenuItem, ContextMenuSeparator, ContextMenuArea, choiceLabel, shortcutText,
   menuItemClass, checkItemClass, menuLabelClass, contextMenuItemClass, menuPopupClass, type Choice, type FilterGroup,
 } from './menus';
 export { SegmentedTabs, ListSearchField, type SegmentedTab } from './filters';

@@ -163,3 +163,26 @@ export function ContextMenuItem({ children, shortcut, onSelect, destructive, dis
 export function ContextMenuSeparator() {
   return <ContextMenu.Separator className="dk-menu-separator" />;
 }
+
+export interface ContextMenuAreaProps {
+  children: ReactNode;
+  menu: ReactNode;
+  /** Extra class of the popup, for a wider menu. */
+  popupClass?: string;
+}
+
+/** A region whose right click opens the given menu entries, in the interface's direction. */
+export function ContextMenuArea({ children, menu, popupClass }: ContextMenuAreaProps) {
+  const container = usePortalContainer();
+  const dir = directionOf(useLocale());
+  return (
+    <ContextMenu.Root modal={false} dir={dir}>
+      <ContextMenu.Trigger asChild>{children}</ContextMenu.Trigger>
+      <ContextMenu.Portal container={container}>
+        <ContextMenu.Content className={classNames(menuPopupClass, popupClass)} collisionPadding={4}>
+          {menu}
+        </ContextMenu.Content>
+      </ContextMenu.Portal>
+    </ContextMenu.Root>
+  );
+}

@@ -32,20 +32,57 @@ export interface UnitsQuery {
   orderBy: string;
 }
 
-/** The tables the list's order needs: the units alone unless it sorts by type or building name. */
-function orderFrom(list: UnitsQuery): string {
-  return /\b[tb]\./.test(list.orderBy) ? unitsFrom : 'units u';
-}
+// Sorting by type or by building name walks those few rows in name order (their names are unique in a
+// residence) and reads each one's units from an index, so the units are never sorted as a whole.
+const byTypeFrom = 'unit_types t CROSS JOIN units u ON u.unit_type_id = t.id AND u.residence_id = t.residence_id';
+// A deleted building holds no units, so only standing ones are walked.
+const byBuildingFrom = 'buildings b CROSS JOIN units u ON u.building_id = b.id AND u.residence_id = b.residence_id AND b.deleted_at IS NULL';
 
 /** How many units the query lists; its conditions name the units alone, so no other table is read. */
 export function unitsCount(db: Db, list: UnitsQuery): number {
   return (db.prepare(`SELECT COUNT(*) AS n FROM units u WHERE ${list.where.join(' AND ')}`).get(...list.params) as { n: number }).n;
 }
 
+export interface Segment {
+  from: string;
+  where: string[];
+  orderBy: string;
+}
+
+function segmentIds(db: Db, list: UnitsQuery, segment: Segment, limit: number, offset: number): number[] {
+  return (db.prepare(`SELECT u.id FROM ${segment.from} WHERE ${[...list.where, ...segment.where].join(' AND ')} ORDER BY ${segment.orderBy} LIMIT ? OFFSET ?`)
+    .all(...list.params, limit, offset) as { id: number }[]).map((row) => row.id);
+}
+
+/**
+ * The list's order as consecutive parts, each read in order from an index. By building, the units
+ * without one come first (last when descending), in id order, as a building name of null would sort.
+ */
+export function unitOrderSegments(list: UnitsQuery): Segment[] {
+  if (list.orderBy.startsWith('t.')) return [{ from: byTypeFrom, where: [], orderBy: list.orderBy }];
+  if (!list.orderBy.startsWith('b.')) return [{ from: 'units u', where: [], orderBy: list.orderBy }];
+  const direction = /^b\.name COLLATE NOCASE (ASC|DESC)/.exec(list.orderBy)?.[1] ?? 'ASC';
+  const none: Segment = { from: 'units u', where: ['u.building_id IS NULL'], orderBy: `u.id ${direction}` };
+  const standing: Segment = { from: byBuildingFrom, where: [], orderBy: list.orderBy };
+  return direction === 'ASC' ? [none, standing] : [standing, none];
+}
+
 /** The ids of one page in the list's order, read from the index before any row is put together. */
 export function unitIdsOfPage(db: Db, list: UnitsQuery, limit: number, offset: number): number[] {
-  return (db.prepare(`SELECT u.id FROM ${orderFrom(list)} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
-    .all(...list.params, limit, offset) as { id: number }[]).map((row) => row.id);
+  const ids: number[] = [];
+  let skip = offset;
+  for (const segment of unitOrderSegments(list)) {
+    if (ids.length >= limit) break;
+    const found = segmentIds(db, list, segment, limit - ids.length, skip);
+    ids.push(...found);
+    // A part that gave nothing may lie wholly before the page: the next part starts after its rows.
+    skip = found.length > 0 || skip === 0 ? 0 : Math.max(0, skip - segmentCount(db, list, segment));
+  }
+  return ids;
+}
+
+function segmentCount(db: Db, list: UnitsQuery, segment: Segment): number {
+  return (db.prepare(`SELECT COUNT(*) AS n FROM ${segment.from} WHERE ${[...list.where, ...segment.where].join(' AND ')}`).get(...list.params) as { n: number }).n;
 }
 
 function refused(field: string): ServiceError {

@@ -9,7 +9,7 @@ import { amountText } from '../../../foundation/format/amount';
 import { numberText } from '../../../foundation/format/numbers';
 import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { BalanceTag, HeaderFigure, MonoText, RecordHeader, SegmentedTabs, useLocale } from '../../../foundation/kit';
+import { BalanceTag, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, HeaderFigure, MonoText, RecordHeader, SegmentedTabs, useLocale } from '../../../foundation/kit';
 import { NotAvailable, useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openFollowUp, openUnitStatement } from '../../accounts';
 import { openRecordPaymentDialog } from '../../payments';
@@ -18,7 +18,7 @@ import { unitAccountQuery, unitDetail, unitKey } from '../api';
 import { OccupancyBadge, UnitStateBadge } from '../unit-badges';
 import { unitPlace } from '../unit-texts';
 import { openUnitDialog } from './unit-dialog';
-import { unitRecordActions, unitRecordPart, unitRecordParts, type UnitRecordAction, type UnitRecordPart } from './unit-record-model';
+import { unitHeaderMenu, unitRecordActions, unitRecordPart, unitRecordParts, type UnitRecordAction, type UnitRecordPart } from './unit-record-model';
 import { UnitDetailsPart } from './UnitDetailsPart';
 import { UnitOwnersPart } from './UnitOwnersPart';
 import './unit-record.css';
@@ -104,15 +104,36 @@ export function UnitRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
     }
   })();
 
+  const headerMenu = unitHeaderMenu(actions, can).map((entry, index) => {
+    switch (entry.kind) {
+      case 'edit':
+        return <ContextMenuItem key="edit" shortcut={entry.shortcut} onSelect={() => openUnitForm(named)}>{t(`desktop.units.${entry.label}`)}</ContextMenuItem>;
+      case 'owners':
+        return <ContextMenuItem key="owners" onSelect={() => workspace.setView(tabKey, { part: 'owners' })}>{t(`desktop.units.${entry.label}`)}</ContextMenuItem>;
+      case 'separator':
+        return <ContextMenuSeparator key={`separator-${index}`} />;
+      case 'action':
+        return (
+          <ContextMenuItem key={entry.action.id} destructive={entry.action.tone === 'destructive'} onSelect={() => runAction(entry.action, unit)}>
+            {t(`desktop.units.${entry.action.label}`)}
+          </ContextMenuItem>
+        );
+    }
+  });
+
   return (
     <div className="du-record">
-      <RecordHeader
-        kind={t('desktop.units.kind')}
-        title={<MonoText>{unit.reference}</MonoText>}
-        badges={<><UnitStateBadge active={unit.is_active} /> <OccupancyBadge occupancy={unit.occupancy} /></>}
-        facts={facts}
-        figures={figure}
-      />
+      <ContextMenuArea menu={headerMenu} popupClass="du-record__menu">
+        <div className="du-record__head">
+          <RecordHeader
+            kind={t('desktop.units.kind')}
+            title={<MonoText>{unit.reference}</MonoText>}
+            badges={<><UnitStateBadge active={unit.is_active} /> <OccupancyBadge occupancy={unit.occupancy} /></>}
+            facts={facts}
+            figures={figure}
+          />
+        </div>
+      </ContextMenuArea>
       <SegmentedTabs
         label={t('syndics.unit.tabs.label')}
         tabs={unitRecordParts(can).map((key) => ({ key, label: t(partLabels[key]) }))}

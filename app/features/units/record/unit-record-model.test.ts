@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { unitRecordActions, unitRecordPart, unitRecordParts } from './unit-record-model';
+import { unitHeaderMenu, unitRecordActions, unitRecordPart, unitRecordParts } from './unit-record-model';
 
 const canOf = (rights: string[]) => (right: string) => rights.includes(right);
 const every = canOf(['charges.see', 'payments.see', 'documents.see', 'payments.record', 'reminders.see', 'units.change', 'amounts.change', 'units.delete']);
@@ -39,5 +39,22 @@ describe('unit record actions', () => {
   it('names the attach action by whether the unit is attached already', () => {
     expect(unitRecordActions({ ...active, attached_to: { id: '1' } }, every, false).find((a) => a.id === 'link')?.label).toBe('linkChange');
     expect(unitRecordActions(active, every, false).find((a) => a.id === 'link')?.label).toBe('link');
+  });
+});
+
+describe('unit record header menu', () => {
+  const kinds = (entries: ReturnType<typeof unitHeaderMenu>) => entries.map((entry) => (entry.kind === 'action' ? entry.action.id : entry.kind));
+  it.each([
+    ['every right', every, ['edit', 'owners', 'separator', 'payment', 'follow-up', 'statement', 'link', 'own-amount', 'switch-off', 'delete']],
+    ['no right: owners alone, no separator', canOf([]), ['owners']],
+    ['actions without units.change: no edit', canOf(['reminders.see']), ['owners', 'separator', 'follow-up']],
+  ])('%s', (_case, can, expected) => {
+    expect(kinds(unitHeaderMenu(unitRecordActions(active, can, false), can))).toEqual(expected);
+  });
+
+  it('keeps the destructive tone of delete and gives edit its shortcut', () => {
+    const entries = unitHeaderMenu(unitRecordActions(active, every, false), every);
+    expect(entries[0]).toEqual({ kind: 'edit', label: 'editUnit', shortcut: 'F2' });
+    expect(entries.at(-1)).toEqual({ kind: 'action', action: { id: 'delete', label: 'delete', tone: 'destructive' } });
   });
 });

@@ -55,3 +55,19 @@ export function unitRecordActions(unit: ActionUnit, can: Can, supportSession: bo
   }
   return actions;
 }
+
+export type UnitHeaderMenuEntry =
+  | { kind: 'edit'; label: 'editUnit'; shortcut: 'F2' }
+  | { kind: 'owners'; label: 'unitOwners' }
+  | { kind: 'separator' }
+  | { kind: 'action'; action: UnitRecordAction };
+
+/** The header's context menu: edit and owners, then the whole action list after a separator. */
+export function unitHeaderMenu(actions: readonly UnitRecordAction[], can: Can): UnitHeaderMenuEntry[] {
+  const entries: UnitHeaderMenuEntry[] = [];
+  if (can('units.change')) entries.push({ kind: 'edit', label: 'editUnit', shortcut: 'F2' });
+  entries.push({ kind: 'owners', label: 'unitOwners' });
+  if (actions.length > 0) entries.push({ kind: 'separator' });
+  for (const action of actions) entries.push({ kind: 'action', action });
+  return entries;
+}
