@@ -7,6 +7,7 @@ import { accountNoticesSchema } from './0004-account-notices';
 import { yearlyAmountsSchema } from './0005-yearly-amounts';
 import { unitsOwnersSchema } from './0006-units-owners';
 import { accountSchema } from './0007-account';
+import { secondStepSetupSchema } from './0008-second-step-setup';
 
 export interface Migration {
   name: string;
@@ -21,4 +22,5 @@ export const migrations: readonly Migration[] = [
   { name: '0005-yearly-amounts', sql: yearlyAmountsSchema },
   { name: '0006-units-owners', sql: unitsOwnersSchema },
   { name: '0007-account', sql: accountSchema },
+  { name: '0008-second-step-setup', sql: secondStepSetupSchema },
 ];
