@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { passwordRuleStates, qrPicture, recoveryCodesText, sixDigitCode } from './security-logic';
+
+describe('sixDigitCode', () => {
+  it.each([
+    ['123456', '123456'],
+    ['123 456', '123456'],
+    [' 12 34 56\t', '123456'],
+    ['12345', null],
+    ['1234567', null],
+    ['12a456', null],
+    ['١٢٣٤٥٦', null],
+    ['', null],
+  ])('%j gives %j', (typed, code) => {
+    expect(sixDigitCode(typed)).toBe(code);
+  });
+});
+
+describe('qrPicture', () => {
+  it.each([
+    ['data:image/svg+xml;base64,PHN2Zz4=', 'data:image/svg+xml;base64,PHN2Zz4='],
+    ['<svg onload="alert(1)"></svg>', null],
+    ['data:image/png;base64,iVBOR', null],
+    ['javascript:alert(1)', null],
+    ['', null],
+    [null, null],
+  ])('%j gives %j', (given, picture) => {
+    expect(qrPicture(given)).toBe(picture);
+  });
+});
+
+describe('recoveryCodesText', () => {
+  it('puts one code a line, in the given order', () => {
+    expect(recoveryCodesText(['BBBBB-22222', 'AAAAA-33333'])).toBe('BBBBB-22222\nAAAAA-33333');
+    expect(recoveryCodesText([])).toBe('');
+  });
+});
+
+describe('passwordRuleStates', () => {
+  const policy = ['MIN_LENGTH', 'NOT_COMMON', 'NOT_CURRENT'];
+  const check = {
+    acceptable: false,
+    rules: [
+      { rule: 'NOT_COMMON', met: false },
+      { rule: 'MIN_LENGTH', met: true },
+      { rule: 'NOT_CURRENT', met: null },
+      { rule: 'UNLISTED', met: false },
+    ],
+  };
+  it.each([
+    ['answered: the policy’s order, the check’s marks', check, 'motdepasse1', [true, false, null]],
+    ['no answer yet', undefined, 'motdepasse1', [null, null, null]],
+    ['nothing typed, whatever is cached', check, '', [null, null, null]],
+    ['an entry missing from the answer', { acceptable: true, rules: [{ rule: 'MIN_LENGTH', met: true }] }, 'x', [true, null, null]],
+  ] as const)('%s', (_case, answer, password, marks) => {
+    const states = passwordRuleStates(policy, answer, password);
+    expect(states.map((state) => state.rule)).toEqual(policy);
+    expect(states.map((state) => state.met)).toEqual(marks);
+  });
+});
