@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { PasswordCheck } from '../../../../common/contract/account';
 import { passwordRuleStates, qrPicture, recoveryCodesText, sixDigitCode } from './security-logic';
 
 describe('sixDigitCode', () => {
@@ -52,7 +53,7 @@ describe('passwordRuleStates', () => {
     ['no answer yet', undefined, 'motdepasse1', [null, null, null]],
     ['nothing typed, whatever is cached', check, '', [null, null, null]],
     ['an entry missing from the answer', { acceptable: true, rules: [{ rule: 'MIN_LENGTH', met: true }] }, 'x', [true, null, null]],
-  ] as const)('%s', (_case, answer, password, marks) => {
+  ] as [string, PasswordCheck | undefined, string, (boolean | null)[]][])('%s', (_case, answer, password, marks) => {
     const states = passwordRuleStates(policy, answer, password);
     expect(states.map((state) => state.rule)).toEqual(policy);
     expect(states.map((state) => state.met)).toEqual(marks);
