@@ -6,7 +6,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { AccountSession } from '../../../common/contract/account';
 import { useCurrentAccount, type CurrentAccount } from '../../foundation/account/current-account';
 import { refreshAccount } from '../../foundation/account/refresh';
-import { ConfirmDialog, ErrorStrip, RecordHeader, SegmentedTabs, StatusTag, SubBar, showMessage, useTexts } from '../../foundation/kit';
+import { Button, ConfirmDialog, DialogFrame, ErrorStrip, RecordHeader, SegmentedTabs, StatusTag, SubBar, showMessage, useTexts } from '../../foundation/kit';
 import { PersonAvatar } from '../../foundation/pictures';
 import { NotAvailable, useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../workspace';
 import { accountActions, myAccountParts, partOfView, type AccountDialogKind, type MyAccountPart } from './account-parts';
@@ -17,9 +17,11 @@ import { PhotoDialog } from './PhotoDialog';
 import { ProfilePart } from './ProfilePart';
 import { otherSessions } from './sessions';
 import { SessionsPart } from './SessionsPart';
+import { ChangePasswordDialog } from './security/ChangePasswordDialog';
+import { SecurityPart } from './security/SecurityPart';
 import './account.css';
 
-type OpenDialog = { kind: AccountDialogKind | 'remove-photo' } | { kind: 'end'; session: AccountSession } | null;
+type OpenDialog = { kind: AccountDialogKind | 'remove-photo' | 'codes' } | { kind: 'end'; session: AccountSession } | null;
 
 export function MyAccountScreen(props: ScreenProps) {
   const account = useCurrentAccount();
@@ -46,6 +48,7 @@ function AccountView({ tabKey, view, account }: ScreenProps & { account: Current
   const close = useCallback(() => setDialog(null), []);
   const others = otherSessions(sessions.data?.results ?? []).length;
   const hasPhoto = Boolean(account.photo_url);
+  const secondStepOn = account.second_step_on === true;
 
   const commands = useMemo<TabCommands>(() => ({
     refresh: () => {
@@ -54,18 +57,17 @@ function AccountView({ tabKey, view, account }: ScreenProps & { account: Current
       void cache.invalidateQueries({ queryKey: accountKeys.emailPreferences });
     },
     refreshedAt: sessions.dataUpdatedAt || null,
-    actions: accountActions(part, { hasPhoto, otherSessions: others }, { account: t, desktop: da }).map((action) => ({
+    actions: accountActions(part, { hasPhoto, otherSessions: others, secondStepOn }, { account: t, desktop: da }).map((action) => ({
       ...action,
       run: () => setDialog({ kind: action.id }),
     })),
-  }), [cache, sessions.dataUpdatedAt, part, hasPhoto, others, t, da]);
+  }), [cache, sessions.dataUpdatedAt, part, hasPhoto, others, secondStepOn, t, da]);
   useRegisterTabCommands(tabKey, commands);
 
   const choosePart = (next: string) => workspace.setView(tabKey, { part: next as MyAccountPart });
   const name = typeof account.name === 'string' ? account.name : account.display_name;
   const email = typeof account.email === 'string' && account.email !== '' ? account.email : null;
   const buildings = Array.isArray(account.building_ids) ? account.building_ids.length : 0;
-  const secondStepOn = account.second_step_on === true;
 
   return (
     <div className="acc-screen" data-screen="MyAccountScreen">
@@ -96,7 +98,7 @@ function AccountView({ tabKey, view, account }: ScreenProps & { account: Current
       <ErrorStrip text={error} onClose={() => setError(null)} />
       <div className="acc-part">
         {part === 'profile' && <ProfilePart account={account} open={(kind) => setDialog({ kind })} onError={setError} />}
-        {part === 'security' && <NotAvailable name={t('tabs.security')} screen="SecurityPart" />}
+        {part === 'security' && <SecurityPart account={account} open={(kind) => setDialog({ kind })} />}
         {part === 'sessions' && <SessionsPart onEnd={(session) => setDialog({ kind: 'end', session })} onEndOthers={() => setDialog({ kind: 'end-others' })} />}
       </div>
       <AccountDialogs dialog={dialog} account={account} others={others} close={close} />
@@ -133,6 +135,13 @@ function AccountDialogs({ dialog, account, others, close }: { dialog: OpenDialog
           <p>{t('profile.photo.remove.description')}</p>
         </ConfirmDialog>
       );
+    case 'password':
+      return <ChangePasswordDialog account={account} onClose={close} />;
+    // The second-step dialogs are not built yet.
+    case 'turn-on':
+    case 'turn-off':
+    case 'codes':
+      return <NotAvailableDialog name={t('security.secondStep.title')} onClose={close} />;
     case 'end':
       return (
         <ConfirmDialog
@@ -174,4 +183,15 @@ function AccountDialogs({ dialog, account, others, close }: { dialog: OpenDialog
       return never;
     }
   }
+}
+
+/** The second-step dialogs' stand-in: says plainly that this version does not have them yet. */
+function NotAvailableDialog({ name, onClose }: { name: string; onClose: () => void }) {
+  const d = useTexts('desktop');
+  return (
+    <DialogFrame open width={560} onOpenChange={(open) => !open && onClose()} title={name}
+      buttons={[<Button key="close" tone="primary" onClick={onClose}>{d('form.close')}</Button>]}>
+      <NotAvailable name={name} screen="SecondStepDialog" />
+    </DialogFrame>
+  );
 }
