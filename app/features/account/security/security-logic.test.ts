@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PasswordCheck } from '../../../../common/contract/account';
+import { canChangePassword } from './ChangePasswordDialog';
 import { passwordRuleStates, qrPicture, recoveryCodesText, sixDigitCode } from './security-logic';
 
 describe('sixDigitCode', () => {
@@ -57,5 +58,20 @@ describe('passwordRuleStates', () => {
     const states = passwordRuleStates(policy, answer, password);
     expect(states.map((state) => state.rule)).toEqual(policy);
     expect(states.map((state) => state.met)).toEqual(marks);
+  });
+});
+
+describe('canChangePassword', () => {
+  const filled = { current: 'ancien', next: 'une phrase longue', confirmation: 'une phrase longue' };
+  it.each([
+    ['everything filled, check not answered', filled, undefined, true],
+    ['everything filled, check acceptable', filled, true, true],
+    ['the check says not acceptable', filled, false, false],
+    ['no current password', { ...filled, current: '' }, true, false],
+    ['no new password', { current: 'ancien', next: '', confirmation: '' }, undefined, false],
+    ['a differing confirmation', { ...filled, confirmation: 'une phrase' }, true, false],
+    ['an empty confirmation', { ...filled, confirmation: '' }, true, false],
+  ] as const)('%s', (_case, values, acceptable, allowed) => {
+    expect(canChangePassword(values, acceptable)).toBe(allowed);
   });
 });
