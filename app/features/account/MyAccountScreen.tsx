@@ -18,6 +18,7 @@ import { ProfilePart } from './ProfilePart';
 import { otherSessions } from './sessions';
 import { SessionsPart } from './SessionsPart';
 import { ChangePasswordDialog } from './security/ChangePasswordDialog';
+import { SecondStepOnDialog } from './security/SecondStepOnDialog';
 import { SecurityPart } from './security/SecurityPart';
 import './account.css';
 
@@ -137,8 +138,9 @@ function AccountDialogs({ dialog, account, others, close }: { dialog: OpenDialog
       );
     case 'password':
       return <ChangePasswordDialog account={account} onClose={close} />;
-    // The second-step dialogs are not built yet.
     case 'turn-on':
+      return <SecondStepOnDialog onClose={close} />;
+    // Turning the second step off and new recovery codes are not built yet.
     case 'turn-off':
     case 'codes':
       return <NotAvailableDialog name={t('security.secondStep.title')} onClose={close} />;
