@@ -6,9 +6,9 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { AccountSession } from '../../../common/contract/account';
 import { useCurrentAccount, type CurrentAccount } from '../../foundation/account/current-account';
 import { refreshAccount } from '../../foundation/account/refresh';
-import { Button, ConfirmDialog, DialogFrame, ErrorStrip, RecordHeader, SegmentedTabs, StatusTag, SubBar, showMessage, useTexts } from '../../foundation/kit';
+import { ConfirmDialog, ErrorStrip, RecordHeader, SegmentedTabs, StatusTag, SubBar, showMessage, useTexts } from '../../foundation/kit';
 import { PersonAvatar } from '../../foundation/pictures';
-import { NotAvailable, useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../workspace';
+import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../workspace';
 import { accountActions, myAccountParts, partOfView, type AccountDialogKind, type MyAccountPart } from './account-parts';
 import { accountKeys, accountSessions, deletePhoto, endOtherSessions, endSession, refreshSessions } from './api';
 import { AvatarDialog } from './AvatarDialog';
@@ -18,6 +18,8 @@ import { ProfilePart } from './ProfilePart';
 import { otherSessions } from './sessions';
 import { SessionsPart } from './SessionsPart';
 import { ChangePasswordDialog } from './security/ChangePasswordDialog';
+import { NewRecoveryCodesDialog } from './security/NewRecoveryCodesDialog';
+import { SecondStepOffDialog } from './security/SecondStepOffDialog';
 import { SecondStepOnDialog } from './security/SecondStepOnDialog';
 import { SecurityPart } from './security/SecurityPart';
 import './account.css';
@@ -140,10 +142,10 @@ function AccountDialogs({ dialog, account, others, close }: { dialog: OpenDialog
       return <ChangePasswordDialog account={account} onClose={close} />;
     case 'turn-on':
       return <SecondStepOnDialog onClose={close} />;
-    // Turning the second step off and new recovery codes are not built yet.
     case 'turn-off':
+      return <SecondStepOffDialog onClose={close} />;
     case 'codes':
-      return <NotAvailableDialog name={t('security.secondStep.title')} onClose={close} />;
+      return <NewRecoveryCodesDialog onClose={close} />;
     case 'end':
       return (
         <ConfirmDialog
@@ -185,15 +187,4 @@ function AccountDialogs({ dialog, account, others, close }: { dialog: OpenDialog
       return never;
     }
   }
-}
-
-/** The second-step dialogs' stand-in: says plainly that this version does not have them yet. */
-function NotAvailableDialog({ name, onClose }: { name: string; onClose: () => void }) {
-  const d = useTexts('desktop');
-  return (
-    <DialogFrame open width={560} onOpenChange={(open) => !open && onClose()} title={name}
-      buttons={[<Button key="close" tone="primary" onClick={onClose}>{d('form.close')}</Button>]}>
-      <NotAvailable name={name} screen="SecondStepDialog" />
-    </DialogFrame>
-  );
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PasswordCheck } from '../../../../common/contract/account';
 import { canChangePassword } from './ChangePasswordDialog';
+import { turnOffProof } from './SecondStepOffDialog';
 import { passwordRuleStates, qrPicture, recoveryCodesText, sixDigitCode } from './security-logic';
 
 describe('sixDigitCode', () => {
@@ -73,5 +74,15 @@ describe('canChangePassword', () => {
     ['an empty confirmation', { ...filled, confirmation: '' }, true, false],
   ] as const)('%s', (_case, values, acceptable, allowed) => {
     expect(canChangePassword(values, acceptable)).toBe(allowed);
+  });
+});
+
+describe('turnOffProof', () => {
+  it.each([
+    ['code', ' 123 456 ', { code: '123456' }],
+    ['code', '12a', { code: '12a' }],
+    ['recovery', '  ABCDE-23456 ', { recovery_code: 'ABCDE-23456' }],
+  ] as const)('%s with %j sends %o', (by, typed, body) => {
+    expect(turnOffProof(by, typed)).toEqual(body);
   });
 });
