@@ -4,7 +4,7 @@
 import { z } from './zod';
 import { currentAccount } from './me';
 import { endpoint } from './endpoint';
-import { instant, listOf, optionalText, recordId } from './fields';
+import { instant, listOf, noContent, optionalText, passwordText, recordId, requiredText } from './fields';
 
 export const clientKinds = ['DESKTOP', 'WEB'] as const;
 
@@ -85,8 +85,38 @@ export const deletionRequestBody = z.strictObject({ reason: optionalText(deletio
 /** The service's password rules (codes), for the pages to show before a new password is sent. */
 export const passwordPolicy = z.object({ rules: z.array(z.string()), min_length: z.number().int(), max_length: z.number().int() });
 
+/** The live check of a typed password: `met` is null for the rules only the change itself can judge. */
+export const passwordCheckBody = z.strictObject({ password: passwordText });
+export const passwordCheck = z.object({
+  acceptable: z.boolean(),
+  rules: z.array(z.object({ rule: z.string(), met: z.boolean().nullable() })),
+});
+export type PasswordCheck = z.output<typeof passwordCheck>;
+
+export const changePasswordBody = z.strictObject({ current_password: passwordText, new_password: passwordText });
+
+/** The authenticator code as typed (spaces allowed), or one of the recovery codes. */
+const codeText = requiredText(20);
+const recoveryCodeText = requiredText(40);
+
+export const secondStepSetupBody = z.strictObject({ password: passwordText });
+export const secondStepSetup = z.object({ secret: z.string(), qr_svg: z.string(), expires_in_seconds: z.number().int() });
+export const secondStepConfirmBody = z.strictObject({ code: codeText });
+export const secondStepConfirmed = z.object({ access_token: z.string().min(1), expires_in_seconds: z.number(), recovery_codes: z.array(z.string()) });
+export const secondStepDisableBody = z
+  .strictObject({ password: passwordText, code: codeText.optional(), recovery_code: recoveryCodeText.optional() })
+  .refine((body) => Boolean(body.code) || Boolean(body.recovery_code), { path: ['code'], params: { code: 'REQUIRED' } });
+export const recoveryCodesBody = z.strictObject({ password: passwordText, code: codeText });
+export const recoveryCodes = z.object({ recovery_codes: z.array(z.string()) });
+
 export const accountEndpoints = {
   passwordPolicy: endpoint('GET', '/auth/password-policy/', { answer: passwordPolicy }),
+  checkPassword: endpoint('POST', '/auth/password-policy/check/', { body: passwordCheckBody, answer: passwordCheck }),
+  changePassword: endpoint('POST', '/auth/change-password/', { body: changePasswordBody, answer: noContent }),
+  secondStepSetup: endpoint('POST', '/auth/second-step/setup/', { body: secondStepSetupBody, answer: secondStepSetup }),
+  secondStepConfirm: endpoint('POST', '/auth/second-step/confirm/', { body: secondStepConfirmBody, answer: secondStepConfirmed }),
+  secondStepDisable: endpoint('POST', '/auth/second-step/disable/', { body: secondStepDisableBody, answer: noContent }),
+  renewRecoveryCodes: endpoint('POST', '/auth/second-step/recovery-codes/', { body: recoveryCodesBody, answer: recoveryCodes }),
   sessions: endpoint('GET', '/auth/sessions/', { answer: listOf(accountSession) }),
   endSession: endpoint('POST', '/auth/sessions/{session_id}/end/', { answer: endedSessions }),
   endOtherSessions: endpoint('POST', '/auth/sessions/end-others/', { answer: endedSessions }),

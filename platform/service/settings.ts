@@ -19,6 +19,11 @@ export interface ServiceSettings {
   resetWindowSeconds: number;
   /** Wrong second-step codes accepted on one challenge before it is spent. */
   secondStepMaxFailures: number;
+  /** Lifetime of a second-step set-up not yet confirmed. */
+  secondStepSetupSeconds: number;
+  /** Live password checks one session may ask within the window. */
+  passwordCheckMaxPerSession: number;
+  passwordCheckWindowSeconds: number;
   /** Largest list page a caller may ask for; larger `page_size` values are capped to it. */
   maxPageSize: number;
   defaultPageSize: number;
@@ -42,6 +47,9 @@ export const defaultSettings: ServiceSettings = {
   signInMaxFailures: 5,
   signInWindowSeconds: 900,
   secondStepMaxFailures: 5,
+  secondStepSetupSeconds: 600,
+  passwordCheckMaxPerSession: 120,
+  passwordCheckWindowSeconds: 600,
   resetMaxPerAddress: 3,
   resetMaxPerCaller: 10,
   resetWindowSeconds: 900,

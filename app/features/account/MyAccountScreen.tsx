@@ -8,7 +8,7 @@ import { useCurrentAccount, type CurrentAccount } from '../../foundation/account
 import { refreshAccount } from '../../foundation/account/refresh';
 import { ConfirmDialog, ErrorStrip, RecordHeader, SegmentedTabs, StatusTag, SubBar, showMessage, useTexts } from '../../foundation/kit';
 import { PersonAvatar } from '../../foundation/pictures';
-import { NotAvailable, useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../workspace';
+import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../workspace';
 import { accountActions, myAccountParts, partOfView, type AccountDialogKind, type MyAccountPart } from './account-parts';
 import { accountKeys, accountSessions, deletePhoto, endOtherSessions, endSession, refreshSessions } from './api';
 import { AvatarDialog } from './AvatarDialog';
@@ -17,9 +17,14 @@ import { PhotoDialog } from './PhotoDialog';
 import { ProfilePart } from './ProfilePart';
 import { otherSessions } from './sessions';
 import { SessionsPart } from './SessionsPart';
+import { ChangePasswordDialog } from './security/ChangePasswordDialog';
+import { NewRecoveryCodesDialog } from './security/NewRecoveryCodesDialog';
+import { SecondStepOffDialog } from './security/SecondStepOffDialog';
+import { SecondStepOnDialog } from './security/SecondStepOnDialog';
+import { SecurityPart } from './security/SecurityPart';
 import './account.css';
 
-type OpenDialog = { kind: AccountDialogKind | 'remove-photo' } | { kind: 'end'; session: AccountSession } | null;
+type OpenDialog = { kind: AccountDialogKind | 'remove-photo' | 'codes' } | { kind: 'end'; session: AccountSession } | null;
 
 export function MyAccountScreen(props: ScreenProps) {
   const account = useCurrentAccount();
@@ -46,6 +51,7 @@ function AccountView({ tabKey, view, account }: ScreenProps & { account: Current
   const close = useCallback(() => setDialog(null), []);
   const others = otherSessions(sessions.data?.results ?? []).length;
   const hasPhoto = Boolean(account.photo_url);
+  const secondStepOn = account.second_step_on === true;
 
   const commands = useMemo<TabCommands>(() => ({
     refresh: () => {
@@ -54,18 +60,17 @@ function AccountView({ tabKey, view, account }: ScreenProps & { account: Current
       void cache.invalidateQueries({ queryKey: accountKeys.emailPreferences });
     },
     refreshedAt: sessions.dataUpdatedAt || null,
-    actions: accountActions(part, { hasPhoto, otherSessions: others }, { account: t, desktop: da }).map((action) => ({
+    actions: accountActions(part, { hasPhoto, otherSessions: others, secondStepOn }, { account: t, desktop: da }).map((action) => ({
       ...action,
       run: () => setDialog({ kind: action.id }),
     })),
-  }), [cache, sessions.dataUpdatedAt, part, hasPhoto, others, t, da]);
+  }), [cache, sessions.dataUpdatedAt, part, hasPhoto, others, secondStepOn, t, da]);
   useRegisterTabCommands(tabKey, commands);
 
   const choosePart = (next: string) => workspace.setView(tabKey, { part: next as MyAccountPart });
   const name = typeof account.name === 'string' ? account.name : account.display_name;
   const email = typeof account.email === 'string' && account.email !== '' ? account.email : null;
   const buildings = Array.isArray(account.building_ids) ? account.building_ids.length : 0;
-  const secondStepOn = account.second_step_on === true;
 
   return (
     <div className="acc-screen" data-screen="MyAccountScreen">
@@ -96,7 +101,7 @@ function AccountView({ tabKey, view, account }: ScreenProps & { account: Current
       <ErrorStrip text={error} onClose={() => setError(null)} />
       <div className="acc-part">
         {part === 'profile' && <ProfilePart account={account} open={(kind) => setDialog({ kind })} onError={setError} />}
-        {part === 'security' && <NotAvailable name={t('tabs.security')} screen="SecurityPart" />}
+        {part === 'security' && <SecurityPart account={account} open={(kind) => setDialog({ kind })} />}
         {part === 'sessions' && <SessionsPart onEnd={(session) => setDialog({ kind: 'end', session })} onEndOthers={() => setDialog({ kind: 'end-others' })} />}
       </div>
       <AccountDialogs dialog={dialog} account={account} others={others} close={close} />
@@ -133,6 +138,14 @@ function AccountDialogs({ dialog, account, others, close }: { dialog: OpenDialog
           <p>{t('profile.photo.remove.description')}</p>
         </ConfirmDialog>
       );
+    case 'password':
+      return <ChangePasswordDialog account={account} onClose={close} />;
+    case 'turn-on':
+      return <SecondStepOnDialog onClose={close} />;
+    case 'turn-off':
+      return <SecondStepOffDialog onClose={close} />;
+    case 'codes':
+      return <NewRecoveryCodesDialog onClose={close} />;
     case 'end':
       return (
         <ConfirmDialog

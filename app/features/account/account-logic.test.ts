@@ -117,7 +117,8 @@ describe('parts and toolbar actions', () => {
     ['profile', { hasPhoto: true, otherSessions: 0 }, [['identity', 'd:editIdentity', undefined], ['photo', 'a:profile.photo.change', undefined], ['avatar', 'a:profile.photo.avatar.choose', undefined]]],
     ['sessions', { hasPhoto: false, otherSessions: 0 }, [['end-others', 'd:sessions.endOthersShort', 'd:sessions.noOthers']]],
     ['sessions', { hasPhoto: false, otherSessions: 2 }, [['end-others', 'd:sessions.endOthersShort', undefined]]],
-    ['security', { hasPhoto: false, otherSessions: 2 }, []],
+    ['security', { hasPhoto: false, otherSessions: 2, secondStepOn: false }, [['password', 'd:changePassword', undefined], ['turn-on', 'd:turnOn', undefined]]],
+    ['security', { hasPhoto: false, otherSessions: 2, secondStepOn: true }, [['password', 'd:changePassword', undefined], ['turn-off', 'd:turnOff', undefined]]],
   ] as const)('%s with %o', (part, state, actions) => {
     expect(accountActions(part, state, texts).map((action) => [action.id, action.label, action.disabledReason])).toEqual(actions);
   });

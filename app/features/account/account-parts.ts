@@ -1,5 +1,4 @@
-// The parts of the "My account" tab and the toolbar actions of the shown part. The security part's
-// actions come with the security screens; until then that part offers none.
+// The parts of the "My account" tab and the toolbar actions of the shown part.
 import type { Translate } from '../../foundation/i18n/translate';
 
 export const myAccountParts = ['profile', 'security', 'sessions'] as const;
@@ -11,7 +10,7 @@ export function partOfView(view: unknown): MyAccountPart {
   return (myAccountParts as readonly unknown[]).includes(part) ? (part as MyAccountPart) : 'profile';
 }
 
-export type AccountDialogKind = 'identity' | 'photo' | 'avatar' | 'end-others';
+export type AccountDialogKind = 'identity' | 'photo' | 'avatar' | 'end-others' | 'password' | 'turn-on' | 'turn-off';
 
 export interface AccountAction {
   id: AccountDialogKind;
@@ -22,7 +21,7 @@ export interface AccountAction {
 
 export function accountActions(
   part: MyAccountPart,
-  state: { hasPhoto: boolean; otherSessions: number },
+  state: { hasPhoto: boolean; otherSessions: number; secondStepOn?: boolean },
   texts: { account: Translate; desktop: Translate },
 ): AccountAction[] {
   const { account: t, desktop: d } = texts;
@@ -39,7 +38,10 @@ export function accountActions(
       return [action];
     }
     case 'security':
-      return [];
+      return [
+        { id: 'password', label: d('changePassword') },
+        state.secondStepOn ? { id: 'turn-off', label: d('turnOff') } : { id: 'turn-on', label: d('turnOn') },
+      ];
     default: {
       const never: never = part;
       return never;

@@ -63,3 +63,12 @@ export const askDeletion = (reason: string, idempotencyKey: string) =>
   api.post(account.askDeletion.path, { schema: account.askDeletion.answer, body: reason === '' ? {} : { reason }, idempotencyKey });
 export const withdrawDeletion = (idempotencyKey: string) =>
   api.delete(account.withdrawDeletion.path, { schema: account.withdrawDeletion.answer, idempotencyKey });
+
+export const changePassword = (body: { current_password: string; new_password: string }) =>
+  api.post(account.changePassword.path, { schema: account.changePassword.answer, body });
+export const secondStepSetup = (password: string) => api.post(account.secondStepSetup.path, { schema: account.secondStepSetup.answer, body: { password } });
+export const secondStepConfirm = (code: string) => api.post(account.secondStepConfirm.path, { schema: account.secondStepConfirm.answer, body: { code } });
+export const secondStepDisable = (body: { password: string; code?: string; recovery_code?: string }) =>
+  api.post(account.secondStepDisable.path, { schema: account.secondStepDisable.answer, body });
+export const renewRecoveryCodes = (body: { password: string; code: string }) =>
+  api.post(account.renewRecoveryCodes.path, { schema: account.renewRecoveryCodes.answer, body });

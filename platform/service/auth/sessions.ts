@@ -30,6 +30,8 @@ export interface Sessions {
   /** Ends the session of a refresh token; unknown tokens are ignored. */
   signOut(refreshToken: string): void;
   end(sessionId: number, reason: string): void;
+  /** A new access token for the session; its earlier access tokens stop working (its refresh token stays). */
+  renewAccess(sessionId: number): { access_token: string; expires_in_seconds: number };
 }
 
 export function sessions(db: Db, clock: Clock, settings: ServiceSettings): Sessions {
@@ -137,5 +139,11 @@ export function sessions(db: Db, clock: Clock, settings: ServiceSettings): Sessi
       if (row) end(row.session_id, 'SIGNED_OUT');
     },
     end,
+    renewAccess(sessionId) {
+      const access = randomToken('dat');
+      dropAccess.run(sessionId);
+      insertAccess.run(tokenHash(access), sessionId, clock() + settings.accessTokenSeconds * 1000);
+      return { access_token: access, expires_in_seconds: settings.accessTokenSeconds };
+    },
   };
 }

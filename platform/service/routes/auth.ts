@@ -48,7 +48,7 @@ function choosePage(ctx: ServiceContext, account: AccountRow, language: Language
   return page;
 }
 
-function secondStepThrottleKey(account: AccountRow): string {
+export function secondStepThrottleKey(account: AccountRow): string {
   return `second-step:${account.id}`;
 }
 
@@ -200,7 +200,7 @@ export const authArea: RouteArea = (api, ctx) => {
   );
 };
 
-function useTotp(ctx: ServiceContext, account: AccountRow, code: string): boolean {
+export function useTotp(ctx: ServiceContext, account: AccountRow, code: string): boolean {
   const secret = account.second_step_secret ? ctx.keys.open(account.second_step_secret) : null;
   if (!secret) return false;
   const counter = matchTotp(secret, code.replace(/\s/g, ''), ctx.clock(), account.second_step_last_counter);
@@ -214,7 +214,7 @@ export function normaliseRecoveryCode(code: string): string {
   return code.replace(/[\s-]/g, '').toUpperCase();
 }
 
-function useRecoveryCode(ctx: ServiceContext, account: AccountRow, code: string): boolean {
+export function useRecoveryCode(ctx: ServiceContext, account: AccountRow, code: string): boolean {
   const digest = ctx.keys.digest(normaliseRecoveryCode(code));
   const used = ctx.db
     .prepare('UPDATE recovery_codes SET used_at = ? WHERE account_id = ? AND code_digest = ? AND used_at IS NULL')

@@ -6,6 +6,7 @@ import type { z } from 'zod';
 import { serviceEndpoints } from '../../../common/contract/index';
 import type { Endpoint } from '../../../common/contract/endpoint';
 import { historyResources } from '../../../common/contract/history';
+import { hotp, totpCounter } from '../auth/totp';
 import { businessYear } from '../core/dates';
 import { fillDemoResidence } from '../demo/demo-data';
 import { startLocalService, type LocalService, type SeededAccount } from '../local';
@@ -19,6 +20,10 @@ let adminTokens: SignedIn;
 const ids = { unit: '', owner: '', building: '', unitType: '', year: 0, notification: '', news: '', banner: '', file: '', job: '' };
 
 const key = (method: string, path: string) => `${method} ${path}`;
+// The account whose second step the security routes turn on and off, in their order below; each code is
+// one time step later than the one before, so none is refused as already used.
+const security = { access: '', secret: '' };
+const securityCode = (step: number) => hotp(security.secret, totpCounter(Date.now()) + step);
 const get = (path: string, token = adminTokens.access) => call(service.apiBase, 'GET', path, { token });
 const post = (path: string, body?: unknown, token: string | null = adminTokens.access) => call(service.apiBase, 'POST', path, { body, token });
 
@@ -39,6 +44,7 @@ beforeAll(async () => {
       { email: 'code@example.ma', password, residences: ['Les Orangers'], secondStep: true },
       { email: 'nouveau@example.ma', password, residences: ['Les Orangers'], mustChoosePassword: true },
       { email: 'collegue@example.ma', password, residences: ['Les Orangers'] },
+      { email: 'securite@example.ma', password, residences: ['Les Orangers'] },
     ],
   });
   admin = service.seeded[0]!;
@@ -204,6 +210,26 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
     await post('/residence/deletion-request/', {});
     return call(service.apiBase, 'DELETE', '/residence/deletion-request/', { token: adminTokens.access });
   },
+  [key('POST', '/auth/password-policy/check/')]: () => post('/auth/password-policy/check/', { password: 'une phrase bien longue' }),
+  [key('POST', '/auth/change-password/')]: async () => {
+    const own = await signedIn(service.seeded[4]!);
+    const answer = await post('/auth/change-password/', { current_password: password, new_password: 'Un mot de passe tout neuf' }, own.access);
+    await post('/auth/change-password/', { current_password: 'Un mot de passe tout neuf', new_password: password }, own.access);
+    return answer;
+  },
+  [key('POST', '/auth/second-step/setup/')]: async () => {
+    security.access = (await signedIn(service.seeded[4]!)).access;
+    const answer = await post('/auth/second-step/setup/', { password }, security.access);
+    security.secret = answer.body.secret;
+    return answer;
+  },
+  [key('POST', '/auth/second-step/confirm/')]: async () => {
+    const answer = await post('/auth/second-step/confirm/', { code: securityCode(-1) }, security.access);
+    security.access = answer.body.access_token;
+    return answer;
+  },
+  [key('POST', '/auth/second-step/recovery-codes/')]: () => post('/auth/second-step/recovery-codes/', { password, code: securityCode(0) }, security.access),
+  [key('POST', '/auth/second-step/disable/')]: () => post('/auth/second-step/disable/', { password, code: securityCode(1) }, security.access),
   [key('POST', '/unit-types/{unit_type_id}/amounts/{change_id}/withdraw/')]: async () => {
     const change = (await post(`/unit-types/${ids.unitType}/amounts/`, { from_year: ids.year + 4, amount: '4200' })).body;
     return post(`/unit-types/${ids.unitType}/amounts/${change.id}/withdraw/`, { reason: 'Décision reportée' });

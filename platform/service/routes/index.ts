@@ -1,6 +1,7 @@
 // The service's route areas, one file per area under routes/. An area added later appends itself here.
 import type { RouteArea } from '../core/router';
 import { accountArea } from './account';
+import { accountSecurityArea } from './account-security';
 import { authArea } from './auth';
 import { buildingsArea } from './buildings';
 import { filesArea } from './files';
@@ -22,4 +23,4 @@ import { unitsArea } from './units';
 
 export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea, residenceArea,
   notificationsArea, newsArea, homeArea, quickFindArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, ownersArea,
-  accountArea, residenceDeletionArea];
+  accountArea, accountSecurityArea, residenceDeletionArea];

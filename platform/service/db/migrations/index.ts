@@ -8,6 +8,7 @@ import { yearlyAmountsSchema } from './0005-yearly-amounts';
 import { unitsOwnersSchema } from './0006-units-owners';
 import { accountSchema } from './0007-account';
 import { unitsListIndexesSchema } from './0008-units-list-indexes';
+import { secondStepSetupSchema } from './0009-second-step-setup';
 
 export interface Migration {
   name: string;
@@ -23,4 +24,5 @@ export const migrations: readonly Migration[] = [
   { name: '0006-units-owners', sql: unitsOwnersSchema },
   { name: '0007-account', sql: accountSchema },
   { name: '0008-units-list-indexes', sql: unitsListIndexesSchema },
+  { name: '0009-second-step-setup', sql: secondStepSetupSchema },
 ];
