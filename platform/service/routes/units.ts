@@ -4,11 +4,11 @@
 // caller's buildings: a unit outside them is the same 404 as one that does not exist.
 import type { UnitOwner } from '../../../common/contract/units';
 import { unitsEndpoints as units } from '../../../common/contract/units';
-import { textFromCents, textFromCentsOrNull } from '../../../common/contract/money';
-import { authorOf, describeSteps, residenceYear, unitPays, type AmountStep } from '../amounts/yearly-amounts';
+import { textFromCents } from '../../../common/contract/money';
+import { authorOf, residenceYear } from '../amounts/yearly-amounts';
 import type { ServiceContext } from '../context';
 import { found, type Caller } from '../core/access';
-import { businessDay, businessYear, instantText } from '../core/dates';
+import { businessDay, businessYear } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import { listPage, pagingOf, textFilter } from '../core/lists';
 import { messageInBoth } from '../core/messages';
