@@ -13,7 +13,7 @@ import {
   type UnitTypeDetail, type UnitTypesPage,
 } from '../../../common/contract/unit-types';
 import {
-  openingHistoryPage, unit, unitAccount, unitAmounts, unitOwner, unitsPage, type UnitRow, type UnitsSummary,
+  openingHistoryPage, unit, unitAccount, unitAmounts, unitOwner, unitsPage, type SwitchOffUnitBody, type UnitRow, type UnitsSummary,
 } from '../../../common/contract/units';
 import { api } from '../../foundation/api/api';
 import type { ListPage } from '../../foundation/api/client';
@@ -289,4 +289,17 @@ export function createOwner(body: NewOwnerBody, idempotencyKey: string) {
 
 export function lookUpOwners(body: { name?: string; phone?: string; id_card?: string }) {
   return api.post('/owners/lookup/', { schema: ownerLookup, body });
+}
+
+// A unit's standing; each dialog passes the key of its own opening.
+export function switchOffUnit(unitId: string, body: SwitchOffUnitBody, idempotencyKey: string) {
+  return api.post('/units/{unit_id}/switch-off/', { schema: unit, path: { unit_id: unitId }, body, idempotencyKey });
+}
+
+export function switchOnUnit(unitId: string, idempotencyKey: string) {
+  return api.post('/units/{unit_id}/switch-on/', { schema: unit, path: { unit_id: unitId }, idempotencyKey });
+}
+
+export function deleteUnit(unitId: string, idempotencyKey: string) {
+  return api.delete('/units/{unit_id}/', { schema: noContent, path: { unit_id: unitId }, idempotencyKey });
 }
