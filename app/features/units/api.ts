@@ -303,3 +303,23 @@ export function switchOnUnit(unitId: string, idempotencyKey: string) {
 export function deleteUnit(unitId: string, idempotencyKey: string) {
   return api.delete('/units/{unit_id}/', { schema: noContent, path: { unit_id: unitId }, idempotencyKey });
 }
+
+export function attachUnit(unitId: string, attachedToId: string, idempotencyKey: string) {
+  return api.post('/units/{unit_id}/attach/', { schema: unit, path: { unit_id: unitId }, body: { attached_to_id: attachedToId }, idempotencyKey });
+}
+
+export function detachUnit(unitId: string, idempotencyKey: string) {
+  return api.post('/units/{unit_id}/detach/', { schema: unit, path: { unit_id: unitId }, idempotencyKey });
+}
+
+/** The owner ids of a unit, for comparing two units' owners. */
+export async function unitOwnerIds(unitId: string): Promise<string[]> {
+  const page = await api.get('/units/{unit_id}/owners/', { schema: listOf(unitOwner), path: { unit_id: unitId }, query: { page_size: 50 } });
+  return page.results.map((owner) => owner.id);
+}
+
+/** Active units whose reference or name holds `text`, 8 at most, for picking an apartment. */
+export async function searchActiveUnits(text: string): Promise<UnitRow[]> {
+  const page = await api.get('/units/', { schema: unitsPage, query: { search: text, is_active: 'true', page_size: 8 } });
+  return page.results;
+}
