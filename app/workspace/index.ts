@@ -18,7 +18,6 @@ export * from './tabs/openers';
 export { openSetupStep } from './setup/setup';
 export { dialogKind, openDeclaredDialog, type DialogKind } from './dialogs/dialog-kind';
 export { openDialog, closeDialog, useCurrentShellState, type ShellDialog } from './dialogs/shell-state';
-export { notAvailableDialog } from './dialogs/NotAvailableDialog';
 export { useRegisterTabCommands, useTabCommands, tabCommandsOf, type TabCommands, type TabAction } from './commands/tab-commands';
 export { runCommand, commandEnabled, commandChecked } from './commands/dispatcher';
 export type { CommandContext, CommandId } from './commands/command-context';

@@ -13,7 +13,7 @@ import {
   type UnitTypeDetail, type UnitTypesPage,
 } from '../../../common/contract/unit-types';
 import {
-  openingHistoryPage, unit, unitAccount, unitAmounts, unitOwner, unitsPage, type SwitchOffUnitBody, type UnitRow, type UnitsSummary,
+  openingHistoryPage, unit, unitAccount, unitAmounts, unitOwner, unitsPage, type OwnAmountBody, type SwitchOffUnitBody, type UnitRow, type UnitsSummary,
 } from '../../../common/contract/units';
 import { api } from '../../foundation/api/api';
 import type { ListPage } from '../../foundation/api/client';
@@ -322,4 +322,12 @@ export async function unitOwnerIds(unitId: string): Promise<string[]> {
 export async function searchActiveUnits(text: string): Promise<UnitRow[]> {
   const page = await api.get('/units/', { schema: unitsPage, query: { search: text, is_active: 'true', page_size: 8 } });
   return page.results;
+}
+
+export function addOwnAmount(unitId: string, body: OwnAmountBody, idempotencyKey: string) {
+  return api.post('/units/{unit_id}/amounts/', { schema: unitAmounts, path: { unit_id: unitId }, body, idempotencyKey });
+}
+
+export function withdrawOwnAmount(unitId: string, changeId: string, reason: string, idempotencyKey: string) {
+  return api.post('/units/{unit_id}/amounts/{change_id}/withdraw/', { schema: unitAmounts, path: { unit_id: unitId, change_id: changeId }, body: { reason }, idempotencyKey });
 }
