@@ -6,7 +6,7 @@ import type { Unit } from '../../../../../common/contract/units';
 import { isolateLtr } from '../../../../foundation/i18n/translate';
 import { ConfirmDialog, Note, useTexts } from '../../../../foundation/kit';
 import { closeDialog, ensureHomeTab, workspace } from '../../../../workspace';
-import { deleteUnit, refreshUnits, switchOnUnit } from '../../api';
+import { deleteUnit, refreshUnits, switchOnUnit, unitKey } from '../../api';
 import { unitsTabKeys } from '../../openers';
 import { useOpeningKey } from '../../structure/opening-key';
 
@@ -48,10 +48,12 @@ export function DeleteUnitDialog({ unit }: { unit: Unit }) {
       confirmLabel={t('submit')}
       onConfirm={async () => {
         await deleteUnit(unit.id, key);
-        await refreshUnits(cache);
-        // The record is gone: its tab closes without asking, whatever it held.
+        // The record is gone: its tab closes without asking, whatever it held, and its reads are
+        // dropped before the refresh so none is asked again.
         workspace.close(unitsTabKeys.unit(unit.id), { force: true });
         ensureHomeTab();
+        cache.removeQueries({ queryKey: unitKey(unit.id) });
+        await refreshUnits(cache);
       }}
     >
       <p>{t('description')}</p>

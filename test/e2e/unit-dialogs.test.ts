@@ -1,0 +1,90 @@
+// A unit's standing on the real program: the syndic switches off an apartment with an attached parking,
+// choosing to switch the parking off too, switches the apartment on again, and deletes a unit entered
+// by mistake, whose tab then closes.
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
+import { signedInMainWindow, type SignedInWindow } from './harness.js';
+
+let run: SignedInWindow | null = null;
+afterEach(async () => {
+  await run?.close();
+  run = null;
+});
+
+const texts = {
+  fr: { switchOff: 'Désactiver…', switchOn: 'Réactiver…', remove: 'Supprimer…', alsoOff: 'Le désactiver aussi', reason: 'Raison', offSubmit: 'Désactiver le lot', onSubmit: 'Réactiver le lot', deleteSubmit: 'Supprimer le lot' },
+  ar: { switchOff: 'تعطيل…', switchOn: 'إعادة التفعيل…', remove: 'حذف…', alsoOff: 'تعطيلها أيضا', reason: 'السبب', offSubmit: 'تعطيل الوحدة', onSubmit: 'إعادة تفعيل الوحدة', deleteSubmit: 'حذف الوحدة' },
+} as const;
+
+async function useLanguage(main: Page, locale: 'ar' | 'fr'): Promise<void> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    if ((await main.evaluate(() => document.documentElement.lang)) === locale) return;
+    run!.program.windowOf('main')!.send('dalvo:menu:command', `language.${locale}`);
+    await main.waitForFunction((want) => document.documentElement.lang === want, locale, { timeout: 500 }).catch(() => {});
+  }
+  throw new Error(`the window did not turn to ${locale}`);
+}
+
+/** Opens a unit's record tab from the units list, by its reference. */
+async function openRecord(main: Page, reference: string) {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    run!.program.windowOf('main')!.send('dalvo:menu:command', 'residence.units');
+    const opened = await main.locator('[role="tabpanel"][data-tab-key="list:units"]').waitFor({ timeout: 500 }).then(() => true, () => false);
+    if (opened) break;
+  }
+  const panel = main.locator('[role="tabpanel"][data-tab-key="list:units"]');
+  const search = panel.getByRole('searchbox').first();
+  await search.fill(reference);
+  await search.press('Enter');
+  await panel.getByRole('row').filter({ hasText: reference }).first().dblclick();
+  const record = main.locator('[role="tabpanel"][data-tab-key^="record:unit:"]');
+  await record.getByRole('heading', { name: reference }).waitFor();
+  return record;
+}
+
+describe('unit dialogs, end to end', () => {
+  it.each(['fr', 'ar'] as const)('in %s, switches an apartment off with its parking, on again, and deletes a unit entered by mistake', async (locale) => {
+    const say = texts[locale];
+    const ids = { apartment: 0, parking: 0, mistake: 0 };
+    run = await signedInMainWindow({
+      prepare: (service, residenceId) => {
+        const db = service.ctx.db;
+        fillDemoResidence(db, service.ctx.clock, residenceId, { units: 12 });
+        const type = (db.prepare('SELECT id FROM unit_types WHERE residence_id = ? ORDER BY id').get(residenceId) as { id: number }).id;
+        const add = (reference: string, attachedTo: number | null) =>
+          Number(db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, attached_to_id, created_at) VALUES (?, ?, ?, ?, ?)')
+            .run(residenceId, reference, type, attachedTo, service.ctx.clock()).lastInsertRowid);
+        ids.apartment = add('ZZ-APT', null);
+        ids.parking = add('ZZ-PARK', ids.apartment);
+        ids.mistake = add('ZZ-ERR', null);
+      },
+    });
+    const { main } = run;
+    const db = run.service.ctx.db;
+    const active = (id: number) => (db.prepare('SELECT is_active FROM units WHERE id = ?').get(id) as { is_active: number } | undefined)?.is_active;
+    await useLanguage(main, locale);
+
+    await openRecord(main, 'ZZ-APT');
+    await main.getByRole('button', { name: say.switchOff }).click();
+    const dialog = main.getByRole('dialog');
+    const submit = dialog.getByRole('button', { name: say.offSubmit });
+    await dialog.getByRole('textbox', { name: say.reason }).fill('Fusion');
+    expect(await submit.isDisabled()).toBe(true);
+    await dialog.getByRole('radio', { name: say.alsoOff }).check();
+    await submit.click();
+    await dialog.waitFor({ state: 'detached' });
+    expect([active(ids.apartment), active(ids.parking)]).toEqual([0, 0]);
+
+    await main.getByRole('button', { name: say.switchOn }).click();
+    await main.getByRole('dialog').getByRole('button', { name: say.onSubmit }).click();
+    await main.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(active(ids.apartment)).toBe(1);
+
+    await openRecord(main, 'ZZ-ERR');
+    await main.getByRole('button', { name: say.remove }).click();
+    await main.getByRole('dialog').getByRole('button', { name: say.deleteSubmit }).click();
+    await main.waitForFunction((key) => document.querySelector(`[role="tablist"] [data-tab-key="${key}"]`) === null, `record:unit:${ids.mistake}`);
+    expect(active(ids.mistake)).toBeUndefined();
+  }, 120_000);
+});
