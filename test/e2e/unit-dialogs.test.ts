@@ -13,8 +13,8 @@ afterEach(async () => {
 });
 
 const texts = {
-  fr: { switchOff: 'Désactiver…', switchOn: 'Réactiver…', remove: 'Supprimer…', alsoOff: 'Le désactiver aussi', reason: 'Raison', offSubmit: 'Désactiver le lot', onSubmit: 'Réactiver le lot', deleteSubmit: 'Supprimer le lot' },
-  ar: { switchOff: 'تعطيل…', switchOn: 'إعادة التفعيل…', remove: 'حذف…', alsoOff: 'تعطيلها أيضا', reason: 'السبب', offSubmit: 'تعطيل الوحدة', onSubmit: 'إعادة تفعيل الوحدة', deleteSubmit: 'حذف الوحدة' },
+  fr: { link: 'Rattacher…', linkChange: 'Rattachement…', attach: 'Rattacher', detach: 'Retirer le rattachement', close: 'Fermer', differ: 'diffèrent', switchOff: 'Désactiver…', switchOn: 'Réactiver…', remove: 'Supprimer…', alsoOff: 'Le désactiver aussi', reason: 'Raison', offSubmit: 'Désactiver le lot', onSubmit: 'Réactiver le lot', deleteSubmit: 'Supprimer le lot' },
+  ar: { link: 'إلحاق…', linkChange: 'الإلحاق…', attach: 'إلحاق', detach: 'إزالة الإلحاق', close: 'إغلاق', differ: 'يختلفون', switchOff: 'تعطيل…', switchOn: 'إعادة التفعيل…', remove: 'حذف…', alsoOff: 'تعطيلها أيضا', reason: 'السبب', offSubmit: 'تعطيل الوحدة', onSubmit: 'إعادة تفعيل الوحدة', deleteSubmit: 'حذف الوحدة' },
 } as const;
 
 async function useLanguage(main: Page, locale: 'ar' | 'fr'): Promise<void> {
@@ -86,5 +86,43 @@ describe('unit dialogs, end to end', () => {
     await main.getByRole('dialog').getByRole('button', { name: say.deleteSubmit }).click();
     await main.waitForFunction((key) => document.querySelector(`[role="tablist"] [data-tab-key="${key}"]`) === null, `record:unit:${ids.mistake}`);
     expect(active(ids.mistake)).toBeUndefined();
+  }, 120_000);
+
+  it.each(['fr', 'ar'] as const)('in %s, attaches a parking to an apartment whose owners differ, reads the result view, then detaches it', async (locale) => {
+    const say = texts[locale];
+    const ids = { parking: 0, apartment: '' };
+    run = await signedInMainWindow({
+      prepare: (service, residenceId) => {
+        const db = service.ctx.db;
+        fillDemoResidence(db, service.ctx.clock, residenceId, { units: 12 });
+        const type = (db.prepare('SELECT id FROM unit_types WHERE residence_id = ? ORDER BY id').get(residenceId) as { id: number }).id;
+        ids.parking = Number(db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, ?, ?, ?)')
+          .run(residenceId, 'ZZ-PARK', type, service.ctx.clock()).lastInsertRowid);
+        ids.apartment = (db.prepare(
+          `SELECT u.reference FROM units u WHERE u.residence_id = ? AND u.is_active = 1 AND u.attached_to_id IS NULL AND u.id <> ?
+             AND EXISTS (SELECT 1 FROM unit_owners uo WHERE uo.unit_id = u.id AND uo.until_on IS NULL) ORDER BY u.id`,
+        ).get(residenceId, ids.parking) as { reference: string }).reference;
+      },
+    });
+    const { main } = run;
+    const db = run.service.ctx.db;
+    const attachedTo = () => (db.prepare('SELECT a.reference FROM units u LEFT JOIN units a ON a.id = u.attached_to_id WHERE u.id = ?').get(ids.parking) as { reference: string | null }).reference;
+    await useLanguage(main, locale);
+
+    await openRecord(main, 'ZZ-PARK');
+    await main.getByRole('button', { name: say.link }).click();
+    const dialog = main.getByRole('dialog');
+    await dialog.getByRole('combobox').fill(ids.apartment);
+    await dialog.getByRole('option').filter({ hasText: ids.apartment }).first().click();
+    await dialog.getByRole('button', { name: say.attach, exact: true }).click();
+    await dialog.getByText(say.differ, { exact: false }).waitFor();
+    expect(attachedTo()).toBe(ids.apartment);
+    await dialog.getByRole('button', { name: say.close, exact: true }).last().click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await main.getByRole('button', { name: say.linkChange }).click();
+    await main.getByRole('dialog').getByRole('button', { name: say.detach }).click();
+    await main.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(attachedTo()).toBeNull();
   }, 120_000);
 });

@@ -265,9 +265,13 @@ export function exportUnits(query: Record<string, string>, lang: string) {
 /** The query families a change to a unit touches. */
 export const unitFamilies = ['units', 'unit', 'buildings', 'unit-types', 'owners', 'owner', 'history', 'unit-accounts'] as const;
 
-/** The one refresh after any change to a unit: all eight families at once, done when all are. */
-export async function refreshUnits(cache: QueryClient): Promise<void> {
-  await Promise.all(unitFamilies.map((family) => cache.invalidateQueries({ queryKey: [family] })));
+/**
+ * The one refresh after any change to a unit: all eight families at once, done when all are. After a
+ * deletion the reads of the `gone` unit are left alone, so none asks for it again.
+ */
+export async function refreshUnits(cache: QueryClient, gone?: string): Promise<void> {
+  const kept = (key: readonly unknown[]) => gone === undefined || !(key[0] === 'unit' && key[1] === gone);
+  await Promise.all(unitFamilies.map((family) => cache.invalidateQueries({ queryKey: [family], predicate: (query) => kept(query.queryKey) })));
 }
 
 // Owner writes of a unit; each caller passes the key of its own action.

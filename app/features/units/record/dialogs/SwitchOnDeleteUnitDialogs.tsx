@@ -6,7 +6,7 @@ import type { Unit } from '../../../../../common/contract/units';
 import { isolateLtr } from '../../../../foundation/i18n/translate';
 import { ConfirmDialog, Note, useTexts } from '../../../../foundation/kit';
 import { closeDialog, ensureHomeTab, workspace } from '../../../../workspace';
-import { deleteUnit, refreshUnits, switchOnUnit, unitKey } from '../../api';
+import { deleteUnit, refreshUnits, switchOnUnit } from '../../api';
 import { unitsTabKeys } from '../../openers';
 import { useOpeningKey } from '../../structure/opening-key';
 
@@ -48,12 +48,10 @@ export function DeleteUnitDialog({ unit }: { unit: Unit }) {
       confirmLabel={t('submit')}
       onConfirm={async () => {
         await deleteUnit(unit.id, key);
-        // The record is gone: its tab closes without asking, whatever it held, and its reads are
-        // dropped before the refresh so none is asked again.
+        // The record is gone: its tab closes without asking, whatever it held.
         workspace.close(unitsTabKeys.unit(unit.id), { force: true });
         ensureHomeTab();
-        cache.removeQueries({ queryKey: unitKey(unit.id) });
-        await refreshUnits(cache);
+        await refreshUnits(cache, unit.id);
       }}
     >
       <p>{t('description')}</p>
