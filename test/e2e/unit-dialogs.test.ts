@@ -1,6 +1,7 @@
 // A unit's standing on the real program: the syndic switches off an apartment with an attached parking,
-// choosing to switch the parking off too, switches the apartment on again, and deletes a unit entered
-// by mistake, whose tab then closes.
+// choosing to switch the parking off too, switches the apartment on again, deletes a unit entered by
+// mistake (its tab then closes), attaches a parking to an apartment of other owners and detaches it,
+// and gives a unit an own amount from next year, then withdraws it with a reason.
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
@@ -13,8 +14,8 @@ afterEach(async () => {
 });
 
 const texts = {
-  fr: { link: 'Rattacher…', linkChange: 'Rattachement…', attach: 'Rattacher', detach: 'Retirer le rattachement', close: 'Fermer', differ: 'diffèrent', switchOff: 'Désactiver…', switchOn: 'Réactiver…', remove: 'Supprimer…', alsoOff: 'Le désactiver aussi', reason: 'Raison', offSubmit: 'Désactiver le lot', onSubmit: 'Réactiver le lot', deleteSubmit: 'Supprimer le lot' },
-  ar: { link: 'إلحاق…', linkChange: 'الإلحاق…', attach: 'إلحاق', detach: 'إزالة الإلحاق', close: 'إغلاق', differ: 'يختلفون', switchOff: 'تعطيل…', switchOn: 'إعادة التفعيل…', remove: 'حذف…', alsoOff: 'تعطيلها أيضا', reason: 'السبب', offSubmit: 'تعطيل الوحدة', onSubmit: 'إعادة تفعيل الوحدة', deleteSubmit: 'حذف الوحدة' },
+  fr: { own: 'Montant propre…', amount: 'Nouveau montant annuel', save: /Enregistrer à partir de/, withdraw: 'Retirer', withdrawSubmit: 'Retirer le changement', link: 'Rattacher…', linkChange: 'Rattachement…', attach: 'Rattacher', detach: 'Retirer le rattachement', close: 'Fermer', differ: 'diffèrent', switchOff: 'Désactiver…', switchOn: 'Réactiver…', remove: 'Supprimer…', alsoOff: 'Le désactiver aussi', reason: 'Raison', offSubmit: 'Désactiver le lot', onSubmit: 'Réactiver le lot', deleteSubmit: 'Supprimer le lot' },
+  ar: { own: 'مبلغ خاص…', amount: 'المبلغ السنوي الجديد', save: /تسجيل ابتداء من/, withdraw: 'سحب', withdrawSubmit: 'سحب التغيير', link: 'إلحاق…', linkChange: 'الإلحاق…', attach: 'إلحاق', detach: 'إزالة الإلحاق', close: 'إغلاق', differ: 'يختلفون', switchOff: 'تعطيل…', switchOn: 'إعادة التفعيل…', remove: 'حذف…', alsoOff: 'تعطيلها أيضا', reason: 'السبب', offSubmit: 'تعطيل الوحدة', onSubmit: 'إعادة تفعيل الوحدة', deleteSubmit: 'حذف الوحدة' },
 } as const;
 
 async function useLanguage(main: Page, locale: 'ar' | 'fr'): Promise<void> {
@@ -124,5 +125,38 @@ describe('unit dialogs, end to end', () => {
     await main.getByRole('dialog').getByRole('button', { name: say.detach }).click();
     await main.getByRole('dialog').waitFor({ state: 'detached' });
     expect(attachedTo()).toBeNull();
+  }, 120_000);
+
+  it.each(['fr', 'ar'] as const)('in %s, gives a unit an own amount from next year and withdraws it with a reason', async (locale) => {
+    const say = texts[locale];
+    let unitId = 0;
+    run = await signedInMainWindow({
+      prepare: (service, residenceId) => {
+        const db = service.ctx.db;
+        fillDemoResidence(db, service.ctx.clock, residenceId, { units: 12 });
+        const type = (db.prepare('SELECT id FROM unit_types WHERE residence_id = ? ORDER BY id').get(residenceId) as { id: number }).id;
+        unitId = Number(db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, ?, ?, ?)')
+          .run(residenceId, 'ZZ-OWN', type, service.ctx.clock()).lastInsertRowid);
+      },
+    });
+    const { main } = run;
+    const changes = () => run!.service.ctx.db.prepare('SELECT amount_cents, status, withdrawal_reason FROM unit_amount_changes WHERE unit_id = ?').all(unitId);
+    await useLanguage(main, locale);
+
+    await openRecord(main, 'ZZ-OWN');
+    await main.getByRole('button', { name: say.own }).first().click();
+    const dialog = main.getByRole('dialog');
+    await dialog.getByRole('textbox', { name: say.amount }).fill('4800');
+    await dialog.getByRole('button', { name: say.save }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(changes()).toEqual([{ amount_cents: 480000, status: 'ACTIVE', withdrawal_reason: '' }]);
+
+    await main.getByRole('button', { name: say.own }).first().click();
+    await main.getByRole('dialog').getByRole('button', { name: say.withdraw, exact: true }).click();
+    const confirm = main.getByRole('dialog');
+    await confirm.getByRole('textbox').fill('Décision reportée');
+    await confirm.getByRole('button', { name: say.withdrawSubmit }).click();
+    await main.getByRole('dialog').getByRole('button', { name: say.withdraw, exact: true }).waitFor({ state: 'detached' });
+    expect(changes()).toEqual([{ amount_cents: 480000, status: 'WITHDRAWN', withdrawal_reason: 'Décision reportée' }]);
   }, 120_000);
 });
