@@ -2,10 +2,11 @@
 // its opening history, account and yearly amounts, and its owners.
 import { z } from './zod';
 import { endpoint } from './endpoint';
-import { dayText, instant, listOf, noContent, recordId } from './fields';
+import { dayText, instant, listOf, noContent, optionalText, recordId, requiredText } from './fields';
 import { exportAnswer } from './files';
 import { amountText } from './money';
 import { ownerKind } from './owners';
+import { amountNotNegative, amountYear, withdrawBody } from './unit-types';
 
 export const occupancies = ['OWNER', 'RENTED', 'EMPTY'] as const;
 export const unitCreations = ['NEW', 'EXISTED', 'HISTORY'] as const;
@@ -115,6 +116,27 @@ export type UnitOwner = z.output<typeof unitOwner>;
 
 export const unitOwnerBody = z.strictObject({ owner_id: recordId, is_main_contact: z.boolean().default(false) });
 
+/** Attaches the unit (a parking, a cellar) to an apartment: one level only. */
+export const attachBody = z.strictObject({ attached_to_id: recordId });
+export const attachRefusals = ['SELF', 'TARGET_ATTACHED', 'HAS_ATTACHED_UNITS', 'TARGET_INACTIVE'] as const;
+export type AttachRefusal = (typeof attachRefusals)[number];
+
+export const attachedUnitActions = ['SWITCH_OFF', 'DETACH', 'LEAVE'] as const;
+export type AttachedUnitAction = (typeof attachedUnitActions)[number];
+/** `attached_units`: one action for each active unit attached to this one, when there are any. */
+export const switchOffUnitBody = z.strictObject({
+  reason: requiredText(500),
+  attached_units: z.array(z.strictObject({ unit_id: recordId, action: z.enum(attachedUnitActions) })).max(500).optional(),
+});
+export type SwitchOffUnitBody = z.input<typeof switchOffUnitBody>;
+
+/** `amount` null: from that year on the unit follows its type's amount again. */
+export const ownAmountBody = z.strictObject({
+  from_year: amountYear,
+  amount: amountNotNegative.nullable(),
+  note: optionalText(300).default(''),
+});
+export type OwnAmountBody = z.input<typeof ownAmountBody>;
 
 export const unitsEndpoints = {
   list: endpoint('GET', '/units/', { answer: unitsPage }),
@@ -127,4 +149,11 @@ export const unitsEndpoints = {
   addOwner: endpoint('POST', '/units/{unit_id}/owners/', { body: unitOwnerBody, answer: unitOwner }),
   removeOwner: endpoint('DELETE', '/units/{unit_id}/owners/{owner_id}/', { answer: noContent }),
   makeMainContact: endpoint('POST', '/units/{unit_id}/owners/{owner_id}/make-main-contact/', { answer: unitOwner }),
+  attach: endpoint('POST', '/units/{unit_id}/attach/', { body: attachBody, answer: unit }),
+  detach: endpoint('POST', '/units/{unit_id}/detach/', { answer: unit }),
+  switchOff: endpoint('POST', '/units/{unit_id}/switch-off/', { body: switchOffUnitBody, answer: unit }),
+  switchOn: endpoint('POST', '/units/{unit_id}/switch-on/', { answer: unit }),
+  remove: endpoint('DELETE', '/units/{unit_id}/', { answer: noContent }),
+  addOwnAmount: endpoint('POST', '/units/{unit_id}/amounts/', { body: ownAmountBody, answer: unitAmounts }),
+  withdrawOwnAmount: endpoint('POST', '/units/{unit_id}/amounts/{change_id}/withdraw/', { body: withdrawBody, answer: unitAmounts }),
 };

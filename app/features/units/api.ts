@@ -13,7 +13,7 @@ import {
   type UnitTypeDetail, type UnitTypesPage,
 } from '../../../common/contract/unit-types';
 import {
-  openingHistoryPage, unit, unitAccount, unitAmounts, unitOwner, unitsPage, type UnitRow, type UnitsSummary,
+  openingHistoryPage, unit, unitAccount, unitAmounts, unitOwner, unitsPage, type OwnAmountBody, type SwitchOffUnitBody, type UnitRow, type UnitsSummary,
 } from '../../../common/contract/units';
 import { api } from '../../foundation/api/api';
 import type { ListPage } from '../../foundation/api/client';
@@ -265,9 +265,13 @@ export function exportUnits(query: Record<string, string>, lang: string) {
 /** The query families a change to a unit touches. */
 export const unitFamilies = ['units', 'unit', 'buildings', 'unit-types', 'owners', 'owner', 'history', 'unit-accounts'] as const;
 
-/** The one refresh after any change to a unit: all eight families at once, done when all are. */
-export async function refreshUnits(cache: QueryClient): Promise<void> {
-  await Promise.all(unitFamilies.map((family) => cache.invalidateQueries({ queryKey: [family] })));
+/**
+ * The one refresh after any change to a unit: all eight families at once, done when all are. After a
+ * deletion the reads of the `gone` unit are left alone, so none asks for it again.
+ */
+export async function refreshUnits(cache: QueryClient, gone?: string): Promise<void> {
+  const kept = (key: readonly unknown[]) => gone === undefined || !(key[0] === 'unit' && key[1] === gone);
+  await Promise.all(unitFamilies.map((family) => cache.invalidateQueries({ queryKey: [family], predicate: (query) => kept(query.queryKey) })));
 }
 
 // Owner writes of a unit; each caller passes the key of its own action.
@@ -289,4 +293,45 @@ export function createOwner(body: NewOwnerBody, idempotencyKey: string) {
 
 export function lookUpOwners(body: { name?: string; phone?: string; id_card?: string }) {
   return api.post('/owners/lookup/', { schema: ownerLookup, body });
+}
+
+// A unit's standing; each dialog passes the key of its own opening.
+export function switchOffUnit(unitId: string, body: SwitchOffUnitBody, idempotencyKey: string) {
+  return api.post('/units/{unit_id}/switch-off/', { schema: unit, path: { unit_id: unitId }, body, idempotencyKey });
+}
+
+export function switchOnUnit(unitId: string, idempotencyKey: string) {
+  return api.post('/units/{unit_id}/switch-on/', { schema: unit, path: { unit_id: unitId }, idempotencyKey });
+}
+
+export function deleteUnit(unitId: string, idempotencyKey: string) {
+  return api.delete('/units/{unit_id}/', { schema: noContent, path: { unit_id: unitId }, idempotencyKey });
+}
+
+export function attachUnit(unitId: string, attachedToId: string, idempotencyKey: string) {
+  return api.post('/units/{unit_id}/attach/', { schema: unit, path: { unit_id: unitId }, body: { attached_to_id: attachedToId }, idempotencyKey });
+}
+
+export function detachUnit(unitId: string, idempotencyKey: string) {
+  return api.post('/units/{unit_id}/detach/', { schema: unit, path: { unit_id: unitId }, idempotencyKey });
+}
+
+/** The owner ids of a unit, for comparing two units' owners. */
+export async function unitOwnerIds(unitId: string): Promise<string[]> {
+  const page = await api.get('/units/{unit_id}/owners/', { schema: listOf(unitOwner), path: { unit_id: unitId }, query: { page_size: 50 } });
+  return page.results.map((owner) => owner.id);
+}
+
+/** Active units whose reference or name holds `text`, 8 at most, for picking an apartment. */
+export async function searchActiveUnits(text: string): Promise<UnitRow[]> {
+  const page = await api.get('/units/', { schema: unitsPage, query: { search: text, is_active: 'true', page_size: 8 } });
+  return page.results;
+}
+
+export function addOwnAmount(unitId: string, body: OwnAmountBody, idempotencyKey: string) {
+  return api.post('/units/{unit_id}/amounts/', { schema: unitAmounts, path: { unit_id: unitId }, body, idempotencyKey });
+}
+
+export function withdrawOwnAmount(unitId: string, changeId: string, reason: string, idempotencyKey: string) {
+  return api.post('/units/{unit_id}/amounts/{change_id}/withdraw/', { schema: unitAmounts, path: { unit_id: unitId, change_id: changeId }, body: { reason }, idempotencyKey });
 }

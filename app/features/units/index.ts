@@ -33,7 +33,7 @@ export const unitsArea: Area = {
     },
   ],
   // The attach, switch-off, switch-on, delete and own-amount dialogs of a unit, in one slot.
-  dialogs: [declareDialog(unitDialogKind)],
+  dialogs: [declareDialog(unitDialogKind, () => import('./screens').then((module) => module.UnitDialogSlot))],
   commands: [
     { id: 'residence.unitTypes', label: 'syndics.nav.unit_types', places: [at('residence.people', 10)], condition: 'units.see', run: () => openBuildings('types') },
     {

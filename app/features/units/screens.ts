@@ -9,3 +9,4 @@ export { UnitTypeRecordScreen } from './structure/UnitTypeRecordScreen';
 // ---- Units list and unit record ----
 export { UnitsListScreen } from './list/UnitsListScreen';
 export { UnitRecordScreen } from './record/UnitRecordScreen';
+export { UnitDialogSlot } from './record/dialogs/UnitDialogSlot';

@@ -234,7 +234,31 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
     const change = (await post(`/unit-types/${ids.unitType}/amounts/`, { from_year: ids.year + 4, amount: '4200' })).body;
     return post(`/unit-types/${ids.unitType}/amounts/${change.id}/withdraw/`, { reason: 'Décision reportée' });
   },
+  [key('POST', '/units/{unit_id}/attach/')]: () => post(`/units/${freshUnit('R-ATTACH')}/attach/`, { attached_to_id: freshUnit('R-APT') }),
+  [key('POST', '/units/{unit_id}/detach/')]: () => post(`/units/${freshUnit('R-DETACH')}/detach/`),
+  [key('POST', '/units/{unit_id}/switch-off/')]: () => post(`/units/${freshUnit('R-OFF')}/switch-off/`, { reason: 'Fusionné avec le lot voisin' }),
+  [key('POST', '/units/{unit_id}/switch-on/')]: async () => {
+    const id = freshUnit('R-ON');
+    await post(`/units/${id}/switch-off/`, { reason: 'Travaux' });
+    return post(`/units/${id}/switch-on/`);
+  },
+  [key('DELETE', '/units/{unit_id}/')]: () => call(service.apiBase, 'DELETE', `/units/${freshUnit('R-DEL')}/`, { token: adminTokens.access }),
+  [key('POST', '/units/{unit_id}/amounts/')]: () => post(`/units/${ids.unit}/amounts/`, { from_year: ids.year + 2, amount: '3000', note: 'AG' }),
+  [key('POST', '/units/{unit_id}/amounts/{change_id}/withdraw/')]: async () => {
+    const amounts = (await post(`/units/${ids.unit}/amounts/`, { from_year: ids.year + 3, amount: null })).body;
+    return post(`/units/${ids.unit}/amounts/${amounts.own_changes[0].id}/withdraw/`, { reason: 'Décision reportée' });
+  },
 };
+
+let freshUnits = 0;
+/** A new active unit of the demo's first type, for the writes that change a unit's standing. */
+function freshUnit(reference: string): string {
+  return String(
+    service.ctx.db
+      .prepare('INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES ((SELECT residence_id FROM unit_types WHERE id = ?), ?, ?, ?)')
+      .run(Number(ids.unitType), `${reference}-${(freshUnits += 1)}`, Number(ids.unitType), service.ctx.clock()).lastInsertRowid,
+  );
+}
 
 const endpointByKey = new Map(serviceEndpoints.map((endpoint) => [key(endpoint.method, endpoint.path), endpoint]));
 

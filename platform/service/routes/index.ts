@@ -18,9 +18,10 @@ import { residenceArea } from './residence';
 import { residenceDeletionArea } from './residence-deletion';
 import { settingsArea } from './settings';
 import { subscriptionArea } from './subscription';
+import { unitDialogsArea } from './unit-dialogs';
 import { unitTypesArea } from './unit-types';
 import { unitsArea } from './units';
 
 export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea, residenceArea,
-  notificationsArea, newsArea, homeArea, quickFindArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, ownersArea,
+  notificationsArea, newsArea, homeArea, quickFindArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, unitDialogsArea, ownersArea,
   accountArea, accountSecurityArea, residenceDeletionArea];

@@ -4,11 +4,11 @@
 // caller's buildings: a unit outside them is the same 404 as one that does not exist.
 import type { UnitOwner } from '../../../common/contract/units';
 import { unitsEndpoints as units } from '../../../common/contract/units';
-import { textFromCents, textFromCentsOrNull } from '../../../common/contract/money';
-import { authorOf, describeSteps, residenceYear, unitPays, type AmountStep } from '../amounts/yearly-amounts';
+import { textFromCents } from '../../../common/contract/money';
+import { authorOf, residenceYear } from '../amounts/yearly-amounts';
 import type { ServiceContext } from '../context';
 import { found, type Caller } from '../core/access';
-import { businessDay, businessYear, instantText } from '../core/dates';
+import { businessDay, businessYear } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import { listPage, pagingOf, textFilter } from '../core/lists';
 import { messageInBoth } from '../core/messages';
@@ -16,6 +16,7 @@ import type { RouteArea } from '../core/router';
 import { ownerSelect, ownerVisibility, type OwnerDbRow } from '../owners/owners';
 import { exportFormat, paperLanguage, startListExport } from '../papers';
 import { hasOwnAmount, unitBalance, unitIdsOfPage, unitsCount, unitsQuery } from '../units/list-query';
+import { unitAmountsOf } from '../units/amounts-view';
 import { unitsExport } from '../units/export';
 import { unitOf, unitRecord, unitRows, unitRowsByIds, type UnitDbRow } from '../units/rows';
 import { recordChange } from './history';
@@ -165,33 +166,7 @@ export const unitsArea: RouteArea = (api, ctx) => {
 
   api.get(units.amounts, { right: 'units.see' }, ({ caller, params }) => {
     const row = unitOf(ctx, caller, params.unit_id);
-    const { currentYear } = residenceYear(ctx.db, ctx.clock, caller.residenceId);
-    const stepsOf = (sql: string, id: number) =>
-      (ctx.db.prepare(sql).all(id) as { id: number; from_year: number; amount_cents: number | null; status: AmountStep['status']; note: string; withdrawal_reason: string; created_at: number }[]);
-    const own = stepsOf('SELECT id, from_year, amount_cents, status, note, withdrawal_reason, created_at FROM unit_amount_changes WHERE unit_id = ? ORDER BY from_year, id', row.id);
-    const type = stepsOf("SELECT id, from_year, amount_cents, status, note, withdrawal_reason, created_at FROM unit_type_amount_changes WHERE unit_type_id = ? AND status = 'ACTIVE'", row.type_id);
-    const steps = (list: typeof own): AmountStep[] => list.map((step) => ({ id: step.id, fromYear: step.from_year, cents: step.amount_cents, status: step.status }));
-    const yearOf = (year: number) => {
-      const paid = unitPays(year, steps(own), steps(type));
-      return { year, amount: textFromCentsOrNull(paid.cents), source: paid.source };
-    };
-    const views = describeSteps(steps(own), currentYear);
-    return {
-      this_year: yearOf(currentYear),
-      next_year: yearOf(currentYear + 1),
-      own_changes: own
-        .filter((step) => step.status !== 'REPLACED')
-        .reverse()
-        .map((step) => ({
-          id: String(step.id),
-          from_year: step.from_year,
-          amount: textFromCentsOrNull(step.amount_cents),
-          state: views.get(step.id)?.state ?? 'WITHDRAWN',
-          note: step.note,
-          withdrawal_reason: step.withdrawal_reason,
-          created_at: instantText(step.created_at),
-        })),
-    };
+    return unitAmountsOf(ctx, caller, row);
   });
 
   api.get(units.owners, { right: 'units.see' }, ({ caller, params, query }) => {

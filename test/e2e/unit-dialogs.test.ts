@@ -1,0 +1,162 @@
+// A unit's standing on the real program: the syndic switches off an apartment with an attached parking,
+// choosing to switch the parking off too, switches the apartment on again, deletes a unit entered by
+// mistake (its tab then closes), attaches a parking to an apartment of other owners and detaches it,
+// and gives a unit an own amount from next year, then withdraws it with a reason.
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
+import { signedInMainWindow, type SignedInWindow } from './harness.js';
+
+let run: SignedInWindow | null = null;
+afterEach(async () => {
+  await run?.close();
+  run = null;
+});
+
+const texts = {
+  fr: { own: 'Montant propre…', amount: 'Nouveau montant annuel', save: /Enregistrer à partir de/, withdraw: 'Retirer', withdrawSubmit: 'Retirer le changement', link: 'Rattacher…', linkChange: 'Rattachement…', attach: 'Rattacher', detach: 'Retirer le rattachement', close: 'Fermer', differ: 'diffèrent', switchOff: 'Désactiver…', switchOn: 'Réactiver…', remove: 'Supprimer…', alsoOff: 'Le désactiver aussi', reason: 'Raison', offSubmit: 'Désactiver le lot', onSubmit: 'Réactiver le lot', deleteSubmit: 'Supprimer le lot' },
+  ar: { own: 'مبلغ خاص…', amount: 'المبلغ السنوي الجديد', save: /تسجيل ابتداء من/, withdraw: 'سحب', withdrawSubmit: 'سحب التغيير', link: 'إلحاق…', linkChange: 'الإلحاق…', attach: 'إلحاق', detach: 'إزالة الإلحاق', close: 'إغلاق', differ: 'يختلفون', switchOff: 'تعطيل…', switchOn: 'إعادة التفعيل…', remove: 'حذف…', alsoOff: 'تعطيلها أيضا', reason: 'السبب', offSubmit: 'تعطيل الوحدة', onSubmit: 'إعادة تفعيل الوحدة', deleteSubmit: 'حذف الوحدة' },
+} as const;
+
+async function useLanguage(main: Page, locale: 'ar' | 'fr'): Promise<void> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    if ((await main.evaluate(() => document.documentElement.lang)) === locale) return;
+    run!.program.windowOf('main')!.send('dalvo:menu:command', `language.${locale}`);
+    await main.waitForFunction((want) => document.documentElement.lang === want, locale, { timeout: 500 }).catch(() => {});
+  }
+  throw new Error(`the window did not turn to ${locale}`);
+}
+
+/** Opens a unit's record tab from the units list, by its reference. */
+async function openRecord(main: Page, reference: string) {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    run!.program.windowOf('main')!.send('dalvo:menu:command', 'residence.units');
+    const opened = await main.locator('[role="tabpanel"][data-tab-key="list:units"]').waitFor({ timeout: 500 }).then(() => true, () => false);
+    if (opened) break;
+  }
+  const panel = main.locator('[role="tabpanel"][data-tab-key="list:units"]');
+  const search = panel.getByRole('searchbox').first();
+  await search.fill(reference);
+  await search.press('Enter');
+  await panel.getByRole('row').filter({ hasText: reference }).first().dblclick();
+  const record = main.locator('[role="tabpanel"][data-tab-key^="record:unit:"]');
+  await record.getByRole('heading', { name: reference }).waitFor();
+  return record;
+}
+
+describe('unit dialogs, end to end', () => {
+  it.each(['fr', 'ar'] as const)('in %s, switches an apartment off with its parking, on again, and deletes a unit entered by mistake', async (locale) => {
+    const say = texts[locale];
+    const ids = { apartment: 0, parking: 0, mistake: 0 };
+    run = await signedInMainWindow({
+      prepare: (service, residenceId) => {
+        const db = service.ctx.db;
+        fillDemoResidence(db, service.ctx.clock, residenceId, { units: 12 });
+        const type = (db.prepare('SELECT id FROM unit_types WHERE residence_id = ? ORDER BY id').get(residenceId) as { id: number }).id;
+        const add = (reference: string, attachedTo: number | null) =>
+          Number(db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, attached_to_id, created_at) VALUES (?, ?, ?, ?, ?)')
+            .run(residenceId, reference, type, attachedTo, service.ctx.clock()).lastInsertRowid);
+        ids.apartment = add('ZZ-APT', null);
+        ids.parking = add('ZZ-PARK', ids.apartment);
+        ids.mistake = add('ZZ-ERR', null);
+      },
+    });
+    const { main } = run;
+    const db = run.service.ctx.db;
+    const active = (id: number) => (db.prepare('SELECT is_active FROM units WHERE id = ?').get(id) as { is_active: number } | undefined)?.is_active;
+    await useLanguage(main, locale);
+
+    await openRecord(main, 'ZZ-APT');
+    await main.getByRole('button', { name: say.switchOff }).click();
+    const dialog = main.getByRole('dialog');
+    const submit = dialog.getByRole('button', { name: say.offSubmit });
+    await dialog.getByRole('textbox', { name: say.reason }).fill('Fusion');
+    expect(await submit.isDisabled()).toBe(true);
+    await dialog.getByRole('radio', { name: say.alsoOff }).check();
+    await submit.click();
+    await dialog.waitFor({ state: 'detached' });
+    expect([active(ids.apartment), active(ids.parking)]).toEqual([0, 0]);
+
+    await main.getByRole('button', { name: say.switchOn }).click();
+    await main.getByRole('dialog').getByRole('button', { name: say.onSubmit }).click();
+    await main.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(active(ids.apartment)).toBe(1);
+
+    await openRecord(main, 'ZZ-ERR');
+    await main.getByRole('button', { name: say.remove }).click();
+    await main.getByRole('dialog').getByRole('button', { name: say.deleteSubmit }).click();
+    await main.waitForFunction((key) => document.querySelector(`[role="tablist"] [data-tab-key="${key}"]`) === null, `record:unit:${ids.mistake}`);
+    expect(active(ids.mistake)).toBeUndefined();
+  }, 120_000);
+
+  it.each(['fr', 'ar'] as const)('in %s, attaches a parking to an apartment whose owners differ, reads the result view, then detaches it', async (locale) => {
+    const say = texts[locale];
+    const ids = { parking: 0, apartment: '' };
+    run = await signedInMainWindow({
+      prepare: (service, residenceId) => {
+        const db = service.ctx.db;
+        fillDemoResidence(db, service.ctx.clock, residenceId, { units: 12 });
+        const type = (db.prepare('SELECT id FROM unit_types WHERE residence_id = ? ORDER BY id').get(residenceId) as { id: number }).id;
+        ids.parking = Number(db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, ?, ?, ?)')
+          .run(residenceId, 'ZZ-PARK', type, service.ctx.clock()).lastInsertRowid);
+        ids.apartment = (db.prepare(
+          `SELECT u.reference FROM units u WHERE u.residence_id = ? AND u.is_active = 1 AND u.attached_to_id IS NULL AND u.id <> ?
+             AND EXISTS (SELECT 1 FROM unit_owners uo WHERE uo.unit_id = u.id AND uo.until_on IS NULL) ORDER BY u.id`,
+        ).get(residenceId, ids.parking) as { reference: string }).reference;
+      },
+    });
+    const { main } = run;
+    const db = run.service.ctx.db;
+    const attachedTo = () => (db.prepare('SELECT a.reference FROM units u LEFT JOIN units a ON a.id = u.attached_to_id WHERE u.id = ?').get(ids.parking) as { reference: string | null }).reference;
+    await useLanguage(main, locale);
+
+    await openRecord(main, 'ZZ-PARK');
+    await main.getByRole('button', { name: say.link }).click();
+    const dialog = main.getByRole('dialog');
+    await dialog.getByRole('combobox').fill(ids.apartment);
+    await dialog.getByRole('option').filter({ hasText: ids.apartment }).first().click();
+    await dialog.getByRole('button', { name: say.attach, exact: true }).click();
+    await dialog.getByText(say.differ, { exact: false }).waitFor();
+    expect(attachedTo()).toBe(ids.apartment);
+    await dialog.getByRole('button', { name: say.close, exact: true }).last().click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await main.getByRole('button', { name: say.linkChange }).click();
+    await main.getByRole('dialog').getByRole('button', { name: say.detach }).click();
+    await main.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(attachedTo()).toBeNull();
+  }, 120_000);
+
+  it.each(['fr', 'ar'] as const)('in %s, gives a unit an own amount from next year and withdraws it with a reason', async (locale) => {
+    const say = texts[locale];
+    let unitId = 0;
+    run = await signedInMainWindow({
+      prepare: (service, residenceId) => {
+        const db = service.ctx.db;
+        fillDemoResidence(db, service.ctx.clock, residenceId, { units: 12 });
+        const type = (db.prepare('SELECT id FROM unit_types WHERE residence_id = ? ORDER BY id').get(residenceId) as { id: number }).id;
+        unitId = Number(db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, ?, ?, ?)')
+          .run(residenceId, 'ZZ-OWN', type, service.ctx.clock()).lastInsertRowid);
+      },
+    });
+    const { main } = run;
+    const changes = () => run!.service.ctx.db.prepare('SELECT amount_cents, status, withdrawal_reason FROM unit_amount_changes WHERE unit_id = ?').all(unitId);
+    await useLanguage(main, locale);
+
+    await openRecord(main, 'ZZ-OWN');
+    await main.getByRole('button', { name: say.own }).first().click();
+    const dialog = main.getByRole('dialog');
+    await dialog.getByRole('textbox', { name: say.amount }).fill('4800');
+    await dialog.getByRole('button', { name: say.save }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(changes()).toEqual([{ amount_cents: 480000, status: 'ACTIVE', withdrawal_reason: '' }]);
+
+    await main.getByRole('button', { name: say.own }).first().click();
+    await main.getByRole('dialog').getByRole('button', { name: say.withdraw, exact: true }).click();
+    const confirm = main.getByRole('dialog');
+    await confirm.getByRole('textbox').fill('Décision reportée');
+    await confirm.getByRole('button', { name: say.withdrawSubmit }).click();
+    await main.getByRole('dialog').getByRole('button', { name: say.withdraw, exact: true }).waitFor({ state: 'detached' });
+    expect(changes()).toEqual([{ amount_cents: 480000, status: 'WITHDRAWN', withdrawal_reason: 'Décision reportée' }]);
+  }, 120_000);
+});
