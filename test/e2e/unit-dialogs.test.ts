@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
 import { signedInMainWindow, type SignedInWindow } from './harness.js';
+import { useLanguage } from './window-support.js';
 
 let run: SignedInWindow | null = null;
 afterEach(async () => {
@@ -17,15 +18,6 @@ const texts = {
   fr: { own: 'Montant propre…', amount: 'Nouveau montant annuel', save: /Enregistrer à partir de/, withdraw: 'Retirer', withdrawSubmit: 'Retirer le changement', link: 'Rattacher…', linkChange: 'Rattachement…', attach: 'Rattacher', detach: 'Retirer le rattachement', close: 'Fermer', differ: 'diffèrent', switchOff: 'Désactiver…', switchOn: 'Réactiver…', remove: 'Supprimer…', alsoOff: 'Le désactiver aussi', reason: 'Raison', offSubmit: 'Désactiver le lot', onSubmit: 'Réactiver le lot', deleteSubmit: 'Supprimer le lot' },
   ar: { own: 'مبلغ خاص…', amount: 'المبلغ السنوي الجديد', save: /تسجيل ابتداء من/, withdraw: 'سحب', withdrawSubmit: 'سحب التغيير', link: 'إلحاق…', linkChange: 'الإلحاق…', attach: 'إلحاق', detach: 'إزالة الإلحاق', close: 'إغلاق', differ: 'يختلفون', switchOff: 'تعطيل…', switchOn: 'إعادة التفعيل…', remove: 'حذف…', alsoOff: 'تعطيلها أيضا', reason: 'السبب', offSubmit: 'تعطيل الوحدة', onSubmit: 'إعادة تفعيل الوحدة', deleteSubmit: 'حذف الوحدة' },
 } as const;
-
-async function useLanguage(main: Page, locale: 'ar' | 'fr'): Promise<void> {
-  for (let attempt = 0; attempt < 20; attempt++) {
-    if ((await main.evaluate(() => document.documentElement.lang)) === locale) return;
-    run!.program.windowOf('main')!.send('dalvo:menu:command', `language.${locale}`);
-    await main.waitForFunction((want) => document.documentElement.lang === want, locale, { timeout: 500 }).catch(() => {});
-  }
-  throw new Error(`the window did not turn to ${locale}`);
-}
 
 /** Opens a unit's record tab from the units list, by its reference. */
 async function openRecord(main: Page, reference: string) {
@@ -64,7 +56,7 @@ describe('unit dialogs, end to end', () => {
     const { main } = run;
     const db = run.service.ctx.db;
     const active = (id: number) => (db.prepare('SELECT is_active FROM units WHERE id = ?').get(id) as { is_active: number } | undefined)?.is_active;
-    await useLanguage(main, locale);
+    await useLanguage(run.program, main, locale);
 
     await openRecord(main, 'ZZ-APT');
     await main.getByRole('button', { name: say.switchOff }).click();
@@ -108,7 +100,7 @@ describe('unit dialogs, end to end', () => {
     const { main } = run;
     const db = run.service.ctx.db;
     const attachedTo = () => (db.prepare('SELECT a.reference FROM units u LEFT JOIN units a ON a.id = u.attached_to_id WHERE u.id = ?').get(ids.parking) as { reference: string | null }).reference;
-    await useLanguage(main, locale);
+    await useLanguage(run.program, main, locale);
 
     await openRecord(main, 'ZZ-PARK');
     await main.getByRole('button', { name: say.link }).click();
@@ -141,7 +133,7 @@ describe('unit dialogs, end to end', () => {
     });
     const { main } = run;
     const changes = () => run!.service.ctx.db.prepare('SELECT amount_cents, status, withdrawal_reason FROM unit_amount_changes WHERE unit_id = ?').all(unitId);
-    await useLanguage(main, locale);
+    await useLanguage(run.program, main, locale);
 
     await openRecord(main, 'ZZ-OWN');
     await main.getByRole('button', { name: say.own }).first().click();
