@@ -15,12 +15,12 @@ vi.mock('../../../foundation/api/api', () => ({
 }));
 
 const codes = ['AAAAA-22222', 'BBBBB-33333', 'CCCCC-44444'];
-let closed: ReturnType<typeof vi.fn>;
+let closed: ReturnType<typeof vi.fn<() => void>>;
 beforeEach(() => {
   setLocale('fr');
   service.bodies = [];
   service.answer = () => ({ recovery_codes: codes });
-  closed = vi.fn();
+  closed = vi.fn<() => void>();
   render(<NewRecoveryCodesDialog onClose={closed} />);
 });
 afterEach(cleanup);

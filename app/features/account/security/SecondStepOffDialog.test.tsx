@@ -19,12 +19,12 @@ vi.mock('../../../foundation/api/api', () => ({
 const refusal = (status: number, code: string, fields: Record<string, { code: string; message: string }[]> = {}) =>
   new ApiError({ status, code, message: `Refus ${code}.`, requestId: null, errors: fields });
 
-let closed: ReturnType<typeof vi.fn>;
+let closed: ReturnType<typeof vi.fn<() => void>>;
 beforeEach(() => {
   setLocale('fr');
   service.bodies = [];
   service.answer = () => ({});
-  closed = vi.fn();
+  closed = vi.fn<() => void>();
   render(
     <QueryClientProvider client={new QueryClient()}>
       <SecondStepOffDialog onClose={closed} />
@@ -78,7 +78,7 @@ describe('SecondStepOffDialog', () => {
     ['a refused recovery code under its field, no form line', { recovery_code: [{ code: 'INVALID_SECOND_STEP_CODE', message: 'Code incorrect.' }] }, 400, /^Code de secours/, 'Code incorrect.'],
     ['a wrong password under its field, no form line', { password: [{ code: 'WRONG_PASSWORD', message: 'Mot de passe incorrect.' }] }, 400, /Mot de passe actuel/, 'Mot de passe incorrect.'],
     ['a pause of the sign-in as the form line', {}, 429, null, 'Refus TOO_MANY_ATTEMPTS.'],
-  ] as const)('shows %s and keeps what was typed', async (_case, fields, status, field, shown) => {
+  ] as [string, Record<string, { code: string; message: string }[]>, number, RegExp | null, string][])('shows %s and keeps what was typed', async (_case, fields, status, field, shown) => {
     service.answer = () => {
       throw refusal(status, status === 429 ? 'TOO_MANY_ATTEMPTS' : 'REFUSED', fields);
     };
