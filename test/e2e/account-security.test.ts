@@ -119,7 +119,7 @@ describe('account security, end to end', () => {
     account.password = NEW_PASSWORD;
 
     await chooseInFileMenu(main, locale, say.signOut);
-    main = await signInAgain(program, locale, account);
+    main = await signInAgain(program, account);
 
     // The second step on: the key typed into the test's authenticator, a wrong code first.
     await openSecurity();
@@ -166,7 +166,7 @@ describe('account security, end to end', () => {
 
     // Signing in again passes the second step with a recovery code.
     await chooseInFileMenu(main, locale, say.signOut);
-    main = await signInAgain(program, locale, { ...account, proof: { recoveryCode: codes[0]! } });
+    main = await signInAgain(program, { ...account, proof: { recoveryCode: codes[0]! } });
 
     // New codes with the next application code; the first set stops working.
     clock.advance(30_000);

@@ -15,6 +15,14 @@ export async function useLanguage(program: RunningProgram, main: Page, locale: L
   throw new Error(`the window did not turn to ${locale}`);
 }
 
+/** Gives the main window a size where lists show all their columns (the first window is 800 px wide). */
+export async function widenMainWindow(program: RunningProgram, main: Page, width = 1600): Promise<void> {
+  const frame = program.windowOf('main')!;
+  frame.restore();
+  frame.setBounds({ width, height: 900 });
+  await main.waitForFunction((wanted) => window.innerWidth >= wanted - 10, width, { timeout: 10_000 });
+}
+
 const fileMenu = { ar: 'ملف', fr: 'Fichier' } as const;
 
 /** Chooses an entry of the main window's File menu with the mouse. */
@@ -31,17 +39,18 @@ const signInTexts = {
 export type SecondStepProof = { code: string } | { recoveryCode: string };
 
 /**
- * Signs in through the sign-in window the shell shows after a sign-out, by keyboard: the e-mail and
- * the password, then, when given, the second step with an application code or a recovery code.
- * Answers the main window once it shows the residence.
+ * Signs in through the sign-in window (the one the shell shows after a sign-out, or at the start of a
+ * program without a saved sign-in), by keyboard, in the language it shows: the e-mail and the
+ * password, then, when given, the second step with an application code or a recovery code. Answers
+ * the main window once it shows the residence.
  */
-export async function signInAgain(program: RunningProgram, locale: Language, account: { email: string; password: string; proof?: SecondStepProof; residence?: string }): Promise<Page> {
-  const say = signInTexts[locale];
+export async function signInAgain(program: RunningProgram, account: { email: string; password: string; proof?: SecondStepProof; residence?: string }): Promise<Page> {
   const page = await program.window('sign-in');
   // The sign-in window replaces the main one once it shows.
   await windowGone(program, 'main');
+  await page.getByLabel(new RegExp(`^(${signInTexts.ar.email}|${signInTexts.fr.email})`)).waitFor();
+  const say = signInTexts[(await page.evaluate(() => document.documentElement.lang)) === 'fr' ? 'fr' : 'ar'];
   const email = page.getByLabel(say.email);
-  await email.waitFor();
   await email.focus();
   await page.keyboard.type(account.email);
   await page.keyboard.press('Tab');
