@@ -65,7 +65,8 @@ afterEach(() => {
 describe('SwitchOffUnitDialog', () => {
   const withAttached = unitOf({
     reference: 'A-01',
-    attached_units: [{ id: '11', reference: 'P-01', is_active: true }, { id: '12', reference: 'C-01', is_active: true }, { id: '13', reference: 'P-09', is_active: false }],
+    // A switched-off attached unit, were the record to carry one, is neither asked about nor sent.
+    attached_units: [{ id: '11', reference: 'P-01', is_active: true }, { id: '12', reference: 'C-01' }, { id: '13', reference: 'P-09', is_active: false }] as Unit['attached_units'],
   });
   /** The radio choices of one attached unit, by its id. */
   const radiosOf = (unitId: string) => screen.queryAllByRole<HTMLInputElement>('radio').filter((radio) => radio.name === `attached-${unitId}`);
