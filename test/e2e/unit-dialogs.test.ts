@@ -29,8 +29,8 @@ afterEach(async () => {
 });
 
 const texts = {
-  fr: { own: 'Montant propre…', amount: 'Nouveau montant annuel', save: /Enregistrer à partir de/, withdraw: 'Retirer', withdrawSubmit: 'Retirer le changement', link: 'Rattacher…', linkChange: 'Rattachement…', attach: 'Rattacher', detach: 'Retirer le rattachement', close: 'Fermer', differ: 'diffèrent', switchOff: 'Désactiver…', switchOn: 'Réactiver…', remove: 'Supprimer…', alsoOff: 'Le désactiver aussi', reason: 'Raison', offSubmit: 'Désactiver le lot', onSubmit: 'Réactiver le lot', deleteSubmit: 'Supprimer le lot', amountOf: (year: number) => `Montant ${year}`, since: (year: number) => `Depuis ${year}`, planned: 'Prévu', inForce: 'En vigueur', ownTag: 'Montant propre', ownColumn: 'Propre' },
-  ar: { own: 'مبلغ خاص…', amount: 'المبلغ السنوي الجديد', save: /تسجيل ابتداء من/, withdraw: 'سحب', withdrawSubmit: 'سحب التغيير', link: 'إلحاق…', linkChange: 'الإلحاق…', attach: 'إلحاق', detach: 'إزالة الإلحاق', close: 'إغلاق', differ: 'يختلفون', switchOff: 'تعطيل…', switchOn: 'إعادة التفعيل…', remove: 'حذف…', alsoOff: 'تعطيلها أيضا', reason: 'السبب', offSubmit: 'تعطيل الوحدة', onSubmit: 'إعادة تفعيل الوحدة', deleteSubmit: 'حذف الوحدة', amountOf: (year: number) => `مبلغ ${year}`, since: (year: number) => `منذ ${year}`, planned: 'مبرمج', inForce: 'ساري', ownTag: 'مبلغ خاص', ownColumn: 'خاص' },
+  fr: { own: 'Montant propre…', amount: 'Nouveau montant annuel', save: /Enregistrer à partir de/, withdraw: 'Retirer', withdrawSubmit: 'Retirer le changement', link: 'Rattacher…', linkChange: 'Rattachement…', attach: 'Rattacher', detach: 'Retirer le rattachement', close: 'Fermer', differ: 'diffèrent', switchOff: 'Désactiver…', switchOn: 'Réactiver…', remove: 'Supprimer…', alsoOff: 'Le désactiver aussi', reason: 'Raison', offSubmit: 'Désactiver le lot', onSubmit: 'Réactiver le lot', deleteSubmit: 'Supprimer le lot', amountOf: (year: number) => `Montant ${year}`, since: (year: number) => `Depuis ${year}`, planned: 'Prévu', inForce: 'En vigueur', ownTag: 'Montant propre', ownColumn: 'Propre', withdrawnBecause: (reason: string) => `Retiré : ${reason}` },
+  ar: { own: 'مبلغ خاص…', amount: 'المبلغ السنوي الجديد', save: /تسجيل ابتداء من/, withdraw: 'سحب', withdrawSubmit: 'سحب التغيير', link: 'إلحاق…', linkChange: 'الإلحاق…', attach: 'إلحاق', detach: 'إزالة الإلحاق', close: 'إغلاق', differ: 'يختلفون', switchOff: 'تعطيل…', switchOn: 'إعادة التفعيل…', remove: 'حذف…', alsoOff: 'تعطيلها أيضا', reason: 'السبب', offSubmit: 'تعطيل الوحدة', onSubmit: 'إعادة تفعيل الوحدة', deleteSubmit: 'حذف الوحدة', amountOf: (year: number) => `مبلغ ${year}`, since: (year: number) => `منذ ${year}`, planned: 'مبرمج', inForce: 'ساري', ownTag: 'مبلغ خاص', ownColumn: 'خاص', withdrawnBecause: (reason: string) => `سُحب: ${reason}` },
 } as const;
 
 /** The units list's row of a unit, found by its reference with the list's search. */
@@ -180,7 +180,9 @@ describe('unit dialogs, end to end', () => {
     await confirm.getByRole('textbox').fill('Décision reportée');
     await checkAccessibility(main, `withdraw own amount, ${locale}`);
     await confirm.getByRole('button', { name: say.withdrawSubmit }).click();
-    await main.getByRole('dialog').getByRole('button', { name: say.withdraw, exact: true }).waitFor({ state: 'detached' });
+    // The own-amount dialog shows again, the change now withdrawn with its reason.
+    await main.getByRole('dialog').getByText(say.withdrawnBecause('Décision reportée')).waitFor();
+    expect(await main.getByRole('dialog').getByRole('button', { name: say.withdraw, exact: true }).count()).toBe(0);
     expect(changes()).toEqual([{ amount_cents: 480000, status: 'WITHDRAWN', withdrawal_reason: 'Décision reportée' }]);
   }, 120_000);
 
