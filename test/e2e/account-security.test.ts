@@ -1,8 +1,8 @@
 // The security part of "My account" on the real program, in Arabic and in French: the password changed
 // while its rules are marked live, then used to sign in again; the second step turned on by typing the
 // key into the test's own authenticator (a wrong code first), the recovery codes copied, the window going
-// on with its new token; a sign-in passing the second step with a recovery code; new codes, an old one
-// refused; the step turned off by keyboard alone. Every dialog is checked for accessibility.
+// on with its new token; sign-ins passing the second step with a recovery code, then an application code;
+// new codes, an old one refused; the step turned off by keyboard alone. Every dialog is checked for accessibility.
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { permissionsToGrant } from '../../platform/desktop/chromium/permissions.js';
@@ -67,7 +67,7 @@ async function isFocused(target: Locator): Promise<boolean> {
 }
 
 describe('account security, end to end', () => {
-  it.each(['fr', 'ar'] as const)('in %s, changes the password, turns the second step on, signs in with a recovery code, renews the codes and turns it off', async (locale: Language) => {
+  it.each(['fr', 'ar'] as const)('in %s, changes the password, turns the second step on, signs in with a recovery code and with an application code, renews the codes and turns it off', async (locale: Language) => {
     const say = texts[locale];
     // The service's clock moves only when told, so each application code the test computes is the one
     // the service expects, and a new code is had by moving to the next time step.
@@ -184,6 +184,12 @@ describe('account security, end to end', () => {
     await checkAccessibility(main, `new recovery codes shown, ${locale}`);
     await dialog.getByRole('button', { name: say.renewFinish }).click();
     await dialog.waitFor({ state: 'detached' });
+
+    // Signing in again with the application's next code.
+    await chooseInFileMenu(main, locale, say.signOut);
+    clock.advance(30_000);
+    main = await signInAgain(program, { ...account, proof: { code: totpCode(secret, clock()) } });
+    await openSecurity();
 
     // Turning the step off by keyboard alone: an old recovery code is refused, a new one accepted.
     const turnOff = panel().getByRole('button', { name: say.turnOff, exact: true });
