@@ -1,36 +1,42 @@
 // A unit's standing on the real program: the syndic switches off an apartment with an attached parking,
 // choosing to switch the parking off too, switches the apartment on again, deletes a unit entered by
 // mistake (its tab then closes), attaches a parking to an apartment of other owners and detaches it,
-// and gives a unit an own amount from next year, then withdraws it with a reason.
+// gives a unit an own amount from next year, then withdraws it with a reason, and, by keyboard alone,
+// gives one an own amount that shows as planned, then in force once the service's clock is in its year.
+// Every dialog is checked for accessibility.
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
-import { signedInMainWindow, type SignedInWindow } from './harness.js';
+import { manualClock, startLocalService, type LocalService } from '../../platform/service/index.js';
+import { checkAccessibility } from './accessibility.js';
+import { E2E_PASSWORD, signedInMainWindow, startProgram, type RunningProgram, type SignedInWindow } from './harness.js';
+import { tabTo } from './signin-window-support.js';
+import { signInAgain, useLanguage, widenMainWindow } from './window-support.js';
 
 let run: SignedInWindow | null = null;
+let later: RunningProgram | null = null;
+let service: LocalService | null = null;
 afterEach(async () => {
-  await run?.close();
-  run = null;
+  try {
+    await later?.stop();
+    await run?.close();
+  } finally {
+    await service?.close();
+    later = null;
+    run = null;
+    service = null;
+  }
 });
 
 const texts = {
-  fr: { own: 'Montant propre…', amount: 'Nouveau montant annuel', save: /Enregistrer à partir de/, withdraw: 'Retirer', withdrawSubmit: 'Retirer le changement', link: 'Rattacher…', linkChange: 'Rattachement…', attach: 'Rattacher', detach: 'Retirer le rattachement', close: 'Fermer', differ: 'diffèrent', switchOff: 'Désactiver…', switchOn: 'Réactiver…', remove: 'Supprimer…', alsoOff: 'Le désactiver aussi', reason: 'Raison', offSubmit: 'Désactiver le lot', onSubmit: 'Réactiver le lot', deleteSubmit: 'Supprimer le lot' },
-  ar: { own: 'مبلغ خاص…', amount: 'المبلغ السنوي الجديد', save: /تسجيل ابتداء من/, withdraw: 'سحب', withdrawSubmit: 'سحب التغيير', link: 'إلحاق…', linkChange: 'الإلحاق…', attach: 'إلحاق', detach: 'إزالة الإلحاق', close: 'إغلاق', differ: 'يختلفون', switchOff: 'تعطيل…', switchOn: 'إعادة التفعيل…', remove: 'حذف…', alsoOff: 'تعطيلها أيضا', reason: 'السبب', offSubmit: 'تعطيل الوحدة', onSubmit: 'إعادة تفعيل الوحدة', deleteSubmit: 'حذف الوحدة' },
+  fr: { own: 'Montant propre…', amount: 'Nouveau montant annuel', save: /Enregistrer à partir de/, withdraw: 'Retirer', withdrawSubmit: 'Retirer le changement', link: 'Rattacher…', linkChange: 'Rattachement…', attach: 'Rattacher', detach: 'Retirer le rattachement', close: 'Fermer', differ: 'diffèrent', switchOff: 'Désactiver…', switchOn: 'Réactiver…', remove: 'Supprimer…', alsoOff: 'Le désactiver aussi', reason: 'Raison', offSubmit: 'Désactiver le lot', onSubmit: 'Réactiver le lot', deleteSubmit: 'Supprimer le lot', amountOf: (year: number) => `Montant ${year}`, since: (year: number) => `Depuis ${year}`, planned: 'Prévu', inForce: 'En vigueur', ownTag: 'Montant propre', ownColumn: 'Propre', withdrawnBecause: (reason: string) => `Retiré : ${reason}` },
+  ar: { own: 'مبلغ خاص…', amount: 'المبلغ السنوي الجديد', save: /تسجيل ابتداء من/, withdraw: 'سحب', withdrawSubmit: 'سحب التغيير', link: 'إلحاق…', linkChange: 'الإلحاق…', attach: 'إلحاق', detach: 'إزالة الإلحاق', close: 'إغلاق', differ: 'يختلفون', switchOff: 'تعطيل…', switchOn: 'إعادة التفعيل…', remove: 'حذف…', alsoOff: 'تعطيلها أيضا', reason: 'السبب', offSubmit: 'تعطيل الوحدة', onSubmit: 'إعادة تفعيل الوحدة', deleteSubmit: 'حذف الوحدة', amountOf: (year: number) => `مبلغ ${year}`, since: (year: number) => `منذ ${year}`, planned: 'مبرمج', inForce: 'ساري', ownTag: 'مبلغ خاص', ownColumn: 'خاص', withdrawnBecause: (reason: string) => `سُحب: ${reason}` },
 } as const;
 
-async function useLanguage(main: Page, locale: 'ar' | 'fr'): Promise<void> {
+/** The units list's row of a unit, found by its reference with the list's search. */
+async function unitsListRow(main: Page, reference: string, program: RunningProgram = run!.program) {
   for (let attempt = 0; attempt < 20; attempt++) {
-    if ((await main.evaluate(() => document.documentElement.lang)) === locale) return;
-    run!.program.windowOf('main')!.send('dalvo:menu:command', `language.${locale}`);
-    await main.waitForFunction((want) => document.documentElement.lang === want, locale, { timeout: 500 }).catch(() => {});
-  }
-  throw new Error(`the window did not turn to ${locale}`);
-}
-
-/** Opens a unit's record tab from the units list, by its reference. */
-async function openRecord(main: Page, reference: string) {
-  for (let attempt = 0; attempt < 20; attempt++) {
-    run!.program.windowOf('main')!.send('dalvo:menu:command', 'residence.units');
+    program.windowOf('main')!.send('dalvo:menu:command', 'residence.units');
     const opened = await main.locator('[role="tabpanel"][data-tab-key="list:units"]').waitFor({ timeout: 500 }).then(() => true, () => false);
     if (opened) break;
   }
@@ -38,7 +44,14 @@ async function openRecord(main: Page, reference: string) {
   const search = panel.getByRole('searchbox').first();
   await search.fill(reference);
   await search.press('Enter');
-  await panel.getByRole('row').filter({ hasText: reference }).first().dblclick();
+  const row = panel.getByRole('row').filter({ hasText: reference }).first();
+  await row.waitFor();
+  return row;
+}
+
+/** Opens a unit's record tab from the units list, by its reference. */
+async function openRecord(main: Page, reference: string, program: RunningProgram = run!.program) {
+  await (await unitsListRow(main, reference, program)).dblclick();
   const record = main.locator('[role="tabpanel"][data-tab-key^="record:unit:"]');
   await record.getByRole('heading', { name: reference }).waitFor();
   return record;
@@ -64,7 +77,7 @@ describe('unit dialogs, end to end', () => {
     const { main } = run;
     const db = run.service.ctx.db;
     const active = (id: number) => (db.prepare('SELECT is_active FROM units WHERE id = ?').get(id) as { is_active: number } | undefined)?.is_active;
-    await useLanguage(main, locale);
+    await useLanguage(run.program, main, locale);
 
     await openRecord(main, 'ZZ-APT');
     await main.getByRole('button', { name: say.switchOff }).click();
@@ -73,17 +86,22 @@ describe('unit dialogs, end to end', () => {
     await dialog.getByRole('textbox', { name: say.reason }).fill('Fusion');
     expect(await submit.isDisabled()).toBe(true);
     await dialog.getByRole('radio', { name: say.alsoOff }).check();
+    await checkAccessibility(main, `switch off, ${locale}`);
     await submit.click();
     await dialog.waitFor({ state: 'detached' });
     expect([active(ids.apartment), active(ids.parking)]).toEqual([0, 0]);
 
     await main.getByRole('button', { name: say.switchOn }).click();
+    await main.getByRole('dialog').getByRole('button', { name: say.onSubmit }).waitFor();
+    await checkAccessibility(main, `switch on, ${locale}`);
     await main.getByRole('dialog').getByRole('button', { name: say.onSubmit }).click();
     await main.getByRole('dialog').waitFor({ state: 'detached' });
     expect(active(ids.apartment)).toBe(1);
 
     await openRecord(main, 'ZZ-ERR');
     await main.getByRole('button', { name: say.remove }).click();
+    await main.getByRole('dialog').getByRole('button', { name: say.deleteSubmit }).waitFor();
+    await checkAccessibility(main, `delete, ${locale}`);
     await main.getByRole('dialog').getByRole('button', { name: say.deleteSubmit }).click();
     await main.waitForFunction((key) => document.querySelector(`[role="tablist"] [data-tab-key="${key}"]`) === null, `record:unit:${ids.mistake}`);
     expect(active(ids.mistake)).toBeUndefined();
@@ -108,20 +126,24 @@ describe('unit dialogs, end to end', () => {
     const { main } = run;
     const db = run.service.ctx.db;
     const attachedTo = () => (db.prepare('SELECT a.reference FROM units u LEFT JOIN units a ON a.id = u.attached_to_id WHERE u.id = ?').get(ids.parking) as { reference: string | null }).reference;
-    await useLanguage(main, locale);
+    await useLanguage(run.program, main, locale);
 
     await openRecord(main, 'ZZ-PARK');
     await main.getByRole('button', { name: say.link }).click();
     const dialog = main.getByRole('dialog');
     await dialog.getByRole('combobox').fill(ids.apartment);
     await dialog.getByRole('option').filter({ hasText: ids.apartment }).first().click();
+    await checkAccessibility(main, `attach, ${locale}`);
     await dialog.getByRole('button', { name: say.attach, exact: true }).click();
     await dialog.getByText(say.differ, { exact: false }).waitFor();
+    await checkAccessibility(main, `attached, owners differ, ${locale}`);
     expect(attachedTo()).toBe(ids.apartment);
     await dialog.getByRole('button', { name: say.close, exact: true }).last().click();
     await dialog.waitFor({ state: 'detached' });
 
     await main.getByRole('button', { name: say.linkChange }).click();
+    await main.getByRole('dialog').getByRole('button', { name: say.detach }).waitFor();
+    await checkAccessibility(main, `change or detach, ${locale}`);
     await main.getByRole('dialog').getByRole('button', { name: say.detach }).click();
     await main.getByRole('dialog').waitFor({ state: 'detached' });
     expect(attachedTo()).toBeNull();
@@ -141,12 +163,13 @@ describe('unit dialogs, end to end', () => {
     });
     const { main } = run;
     const changes = () => run!.service.ctx.db.prepare('SELECT amount_cents, status, withdrawal_reason FROM unit_amount_changes WHERE unit_id = ?').all(unitId);
-    await useLanguage(main, locale);
+    await useLanguage(run.program, main, locale);
 
     await openRecord(main, 'ZZ-OWN');
     await main.getByRole('button', { name: say.own }).first().click();
     const dialog = main.getByRole('dialog');
     await dialog.getByRole('textbox', { name: say.amount }).fill('4800');
+    await checkAccessibility(main, `own amount, ${locale}`);
     await dialog.getByRole('button', { name: say.save }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(changes()).toEqual([{ amount_cents: 480000, status: 'ACTIVE', withdrawal_reason: '' }]);
@@ -155,8 +178,81 @@ describe('unit dialogs, end to end', () => {
     await main.getByRole('dialog').getByRole('button', { name: say.withdraw, exact: true }).click();
     const confirm = main.getByRole('dialog');
     await confirm.getByRole('textbox').fill('Décision reportée');
+    await checkAccessibility(main, `withdraw own amount, ${locale}`);
     await confirm.getByRole('button', { name: say.withdrawSubmit }).click();
-    await main.getByRole('dialog').getByRole('button', { name: say.withdraw, exact: true }).waitFor({ state: 'detached' });
+    // The own-amount dialog shows again, the change now withdrawn with its reason.
+    await main.getByRole('dialog').getByText(say.withdrawnBecause('Décision reportée')).waitFor();
+    expect(await main.getByRole('dialog').getByRole('button', { name: say.withdraw, exact: true }).count()).toBe(0);
     expect(changes()).toEqual([{ amount_cents: 480000, status: 'WITHDRAWN', withdrawal_reason: 'Décision reportée' }]);
   }, 120_000);
+
+  it.each(['fr', 'ar'] as const)('in %s, gives a unit an own amount from next year by keyboard alone; planned in the record, it is the amount of the record and the list once the year comes', async (locale) => {
+    const say = texts[locale];
+    // The service's clock is set within the business year the pages read from the computer's clock,
+    // and later moved to the next year: the record and the list show what the service then answers.
+    const year = Number(new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Casablanca', year: 'numeric' }).format(Date.now()));
+    const clock = manualClock(Date.UTC(year, 5, 15, 10));
+    service = await startLocalService({ clock });
+    let unitId = 0;
+    run = await signedInMainWindow({
+      service,
+      prepare: (local, residenceId) => {
+        const db = local.ctx.db;
+        fillDemoResidence(db, local.ctx.clock, residenceId, { units: 12 });
+        const type = (db.prepare('SELECT id FROM unit_types WHERE residence_id = ? ORDER BY id').get(residenceId) as { id: number }).id;
+        unitId = Number(db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, ?, ?, ?)')
+          .run(residenceId, 'ZZ-OWN', type, local.ctx.clock()).lastInsertRowid);
+      },
+    });
+    let main = run.main;
+    const db = service.ctx.db;
+    const digits = (text: string | null) => (text ?? '').replace(/[\s\u00a0\u202f.,]/g, '');
+    const fact = (record: Awaited<ReturnType<typeof openRecord>>, label: string) =>
+      record.locator('.dk-facts__row').filter({ has: main.locator('dt', { hasText: new RegExp(`^${label}$`) }) }).locator('dd');
+    const ownChange = (record: Awaited<ReturnType<typeof openRecord>>) => record.locator('li').filter({ hasText: say.since(year + 1) });
+    await useLanguage(run.program, main, locale);
+    await widenMainWindow(run.program, main);
+
+    let record = await openRecord(main, 'ZZ-OWN');
+    await tabTo(main, record.getByRole('button', { name: say.own }).first());
+    await main.keyboard.press('Enter');
+    const dialog = main.getByRole('dialog');
+    await tabTo(main, dialog.getByRole('textbox', { name: say.amount }));
+    await main.keyboard.type('7345');
+    await main.keyboard.press('Tab');
+    // Next year is chosen at first; the note follows the year.
+    expect(await main.evaluate(() => (document.activeElement as HTMLSelectElement).value)).toBe(String(year + 1));
+    await main.keyboard.press('Tab');
+    await main.keyboard.type('Vote de l’assemblée');
+    const save = dialog.getByRole('button', { name: say.save });
+    await tabTo(main, save);
+    await main.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    expect(db.prepare('SELECT from_year, amount_cents, note, status FROM unit_amount_changes WHERE unit_id = ?').all(unitId))
+      .toEqual([{ from_year: year + 1, amount_cents: 734500, note: 'Vote de l’assemblée', status: 'ACTIVE' }]);
+
+    // This year: planned in the record, next year's amount; the list still shows the type's amount.
+    await ownChange(record).filter({ hasText: say.planned }).waitFor();
+    expect(digits(await fact(record, say.amountOf(year + 1)).textContent())).toContain('734500');
+    expect(digits(await fact(record, say.amountOf(year)).textContent())).not.toContain('734500');
+    const rowNow = await unitsListRow(main, 'ZZ-OWN');
+    expect(await rowNow.textContent()).not.toContain(say.ownColumn);
+    expect(digits(await rowNow.textContent())).not.toContain('734500');
+
+    // In the next year (the program started again on the service's later clock).
+    await run.program.stop();
+    clock.set(Date.UTC(year + 1, 0, 15, 10));
+    later = await startProgram({ serviceOrigin: service.origin, fileStoreHost: new URL(service.fileStoreOrigin).host });
+    main = await signInAgain(later, { email: 'nadia@example.ma', password: E2E_PASSWORD });
+    await useLanguage(later, main, locale);
+    await widenMainWindow(later, main);
+    const row = await unitsListRow(main, 'ZZ-OWN', later);
+    await expect.poll(async () => digits(await row.textContent())).toContain('734500');
+    expect(await row.textContent()).toContain(say.ownColumn);
+    record = await openRecord(main, 'ZZ-OWN', later);
+    await ownChange(record).filter({ hasText: say.inForce }).waitFor();
+    const thisYear = fact(record, say.amountOf(year + 1)).first();
+    expect(digits(await thisYear.textContent())).toContain('734500');
+    expect(await thisYear.textContent()).toContain(say.ownTag);
+  }, 180_000);
 });

@@ -1,6 +1,6 @@
 // The modal dialog frame. It is the web view's own <dialog> shown as modal: it sits in the top
 // layer, keeps the focus inside, and needs no injected style (the policy of the pages forbids it).
-import { Fragment, useEffect, useId, useRef, useState, type MouseEvent, type ReactNode, type SyntheticEvent } from 'react';
+import { Fragment, useId, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode, type SyntheticEvent } from 'react';
 import { X } from 'lucide-react';
 import { buttonRowOrder } from './button';
 import { PortalContainerContext } from './portal';
@@ -35,7 +35,10 @@ function OpenDialog({ onOpenChange, title, width, children, buttons }: Required<
   const titleId = useId();
   const t = useTexts('desktop.form');
 
-  useEffect(() => {
+  // Shown before the first paint; the content mounts only once the dialog is modal, so that a field
+  // marked to take the focus (autoFocus) can take it: in a dialog not yet shown it cannot, and
+  // showing it would give the focus to its first control, the close button.
+  useLayoutEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
     if (!dialog.open) {
@@ -70,8 +73,8 @@ function OpenDialog({ onOpenChange, title, width, children, buttons }: Required<
               <X size={14} aria-hidden />
             </button>
           </div>
-          <div className="dk-dialog__body">{children}</div>
-          {row.length > 0 && <div className="dk-dialog__buttons">{row}</div>}
+          <div className="dk-dialog__body">{container && children}</div>
+          {container && row.length > 0 && <div className="dk-dialog__buttons">{row}</div>}
         </div>
       </PortalContainerContext.Provider>
     </dialog>

@@ -40,7 +40,8 @@ export function SearchPicker<Item>(props: SearchPickerProps<Item>) {
     const text = display(value);
     return (
       <div className="dk-picker dk-picker--chosen">
-        <input className="dk-input dk-picker__chosen" readOnly value={text} dir="auto" title={text} />
+        {/* The kit's input, so the chosen item is named by its field's label as the search box is. */}
+        <TextInput className="dk-picker__chosen" readOnly value={text} dir="auto" title={text} />
         {!disabled && (
           <button type="button" className="dk-button dk-button--quiet dk-picker__clear" aria-label={t('clear')} title={t('clear')} onClick={() => onChange(null)}>
             <X size={13} aria-hidden />

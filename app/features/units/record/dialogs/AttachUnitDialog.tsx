@@ -3,9 +3,10 @@
 // into a result view that says so; the attachment stays either way.
 import { useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import type { Unit, UnitRow } from '../../../../../common/contract/units';
+import { attachBody, type Unit, type UnitRow } from '../../../../../common/contract/units';
 import { errorText } from '../../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../../foundation/api/ids';
+import { useServiceForm } from '../../../../foundation/forms/service-form';
 import { isolateLtr, translatorFor } from '../../../../foundation/i18n/translate';
 import { Button, DialogFrame, FieldRow, FormError, MonoText, Note, SearchPicker, showMessage, useAsyncAction, useLocale, useTexts } from '../../../../foundation/kit';
 import { closeDialog } from '../../../../workspace';
@@ -24,22 +25,35 @@ export function AttachUnitDialog({ unit }: { unit: Unit }) {
   const detachKey = useOpeningKey({ detach: unit.id });
   const [apartment, setApartment] = useState<UnitRow | null>(null);
   const [result, setResult] = useState<{ comparison: OwnersComparison; apartment: string } | null>(null);
-  const action = useAsyncAction();
-  const hasAttached = unit.attached_units.length > 0 || unit.attached_unit_count > 0;
-  const attached = unit.attached_to;
-  const title = t('title', { reference: isolateLtr(unit.reference) });
-  const close = () => !action.busy && closeDialog();
-
-  const attach = (target: UnitRow) =>
-    void action.run(async () => {
-      await attachKeys.submit({ attached_to_id: target.id }, (key) => attachUnit(unit.id, target.id, key));
+  const { form, fieldError, formError, failure, sending, submit } = useServiceForm({
+    schema: attachBody,
+    defaultValues: { attached_to_id: '' },
+    send: async (body) => {
+      const target = apartment!;
+      await attachKeys.submit(body, (key) => attachUnit(unit.id, body.attached_to_id, key));
       await refreshUnits(cache);
       const comparison = compareOwners(...(await Promise.allSettled([unitOwnerIds(unit.id), unitOwnerIds(target.id)])));
       if (comparison === 'same') {
         showMessage(t('saved', { reference: isolateLtr(unit.reference), apartment: isolateLtr(target.reference) }));
         closeDialog();
       } else setResult({ comparison, apartment: target.reference });
-    });
+    },
+  });
+  // Detaching sends no body: it runs as a plain action beside the form.
+  const action = useAsyncAction();
+  const busy = sending || action.busy;
+  const hasAttached = unit.attached_units.length > 0 || unit.attached_unit_count > 0;
+  const attached = unit.attached_to;
+  const title = t('title', { reference: isolateLtr(unit.reference) });
+  const close = () => !busy && closeDialog();
+  const choose = (one: UnitRow | null) => {
+    setApartment(one);
+    form.setValue('attached_to_id', one?.id ?? '', { shouldDirty: true });
+  };
+  const attach = () => {
+    action.reset();
+    void submit();
+  };
 
   const detach = () =>
     void action.run(async () => {
@@ -59,8 +73,10 @@ export function AttachUnitDialog({ unit }: { unit: Unit }) {
     );
   }
 
-  const reason = attachErrorReason(action.error);
-  const failure = action.error === null ? null : reason ? t(`reasons.${reason}`) : errorText(action.error, root);
+  // The latest failure shows: a detach's, else the attach's (an attach clears the detach's first).
+  const failed = action.error ?? failure;
+  const reason = attachErrorReason(failed);
+  const failureText = failed === null ? null : reason ? t(`reasons.${reason}`) : action.error !== null ? errorText(action.error, root) : formError;
   return (
     <DialogFrame
       open
@@ -68,11 +84,11 @@ export function AttachUnitDialog({ unit }: { unit: Unit }) {
       onOpenChange={close}
       title={title}
       buttons={[
-        <Button key="submit" tone="primary" disabled={apartment === null || action.busy || hasAttached} onClick={() => apartment && attach(apartment)}>
+        <Button key="submit" tone="primary" disabled={apartment === null || busy || hasAttached} onClick={attach}>
           {attached ? t('change') : t('submit')}
         </Button>,
-        ...(attached ? [<Button key="detach" tone="destructive" disabled={action.busy} onClick={detach}>{t('detach')}</Button>] : []),
-        <Button key="cancel" disabled={action.busy} onClick={closeDialog}>{desktop('form.cancel')}</Button>,
+        ...(attached ? [<Button key="detach" tone="destructive" disabled={busy} onClick={detach}>{t('detach')}</Button>] : []),
+        <Button key="cancel" disabled={busy} onClick={closeDialog}>{desktop('form.cancel')}</Button>,
       ]}
     >
       <Note>{t('description')}</Note>
@@ -84,12 +100,12 @@ export function AttachUnitDialog({ unit }: { unit: Unit }) {
       {hasAttached ? (
         <Note>{t('hasAttached')}</Note>
       ) : (
-        <FieldRow label={t('apartment')} required>
+        <FieldRow label={t('apartment')} required error={fieldError('attached_to_id')}>
           <SearchPicker<UnitRow>
             search={async (text) => (await searchActiveUnits(text)).filter((one) => one.id !== unit.id)}
             queryKey={['units', 'pick', 'apartment', unit.id]}
             value={apartment}
-            onChange={setApartment}
+            onChange={choose}
             display={(one) => `${one.reference} · ${one.unit_type.name}`}
             itemKey={(one) => one.id}
             itemLabel={(one) => (
@@ -103,7 +119,7 @@ export function AttachUnitDialog({ unit }: { unit: Unit }) {
           />
         </FieldRow>
       )}
-      <FormError text={failure} />
+      <FormError text={failureText} />
     </DialogFrame>
   );
 }

@@ -1,21 +1,24 @@
 // Gives a unit its own yearly amount from a coming year, or sends it back to its type's amount, and
 // lists its changes with their states; a planned change can be withdrawn with a reason (the main
 // dialog is hidden meanwhile). The input stays after a failure.
-import { useState } from 'react';
+import { useState, type FormEvent } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Unit } from '../../../../../common/contract/units';
+import { z } from '../../../../../common/contract/zod';
 import { isApiError } from '../../../../foundation/api/api-error';
-import { errorText, fieldErrors } from '../../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../../foundation/api/ids';
 import { amountText, businessYear } from '../../../../foundation/format';
-import { isolateLtr, translatorFor } from '../../../../foundation/i18n/translate';
+import { useServiceForm } from '../../../../foundation/forms/service-form';
+import { isolateLtr } from '../../../../foundation/i18n/translate';
 import {
-  Button, ConfirmDialog, DialogFrame, FieldBlock, FieldRow, FormError, Note, RadioChoices, Select, StatusTag, TextArea, TextInput, useAsyncAction,
-  useLocale, useTexts,
+  Button, ConfirmDialog, DialogFrame, FieldBlock, FieldRow, FormError, Note, RadioChoices, Select, StatusTag, TextArea, TextInput, useLocale, useTexts,
 } from '../../../../foundation/kit';
 import { closeDialog } from '../../../../workspace';
 import { addOwnAmount, refreshUnits, unitAmountsQuery, withdrawOwnAmount } from '../../api';
 import { nextYears, ownAmountBody, ownAmountChangeTones, ownChangeStates, type OwnAmountMode, type OwnChange } from './own-amount-model';
+
+/** What the syndic typed and chose; the body is made from it when saving. */
+const ownAmountForm = z.object({ mode: z.enum(['own', 'follow']), amount: z.string(), from_year: z.string(), note: z.string() });
 
 export function OwnAmountDialog({ unit }: { unit: Unit }) {
   const t = useTexts('syndics.unitDialogs.ownAmount');
@@ -26,68 +29,74 @@ export function OwnAmountDialog({ unit }: { unit: Unit }) {
   const currentYear = businessYear();
   const years = nextYears(currentYear);
   const [keys] = useState(idempotencyKeyFor);
-  const [mode, setMode] = useState<OwnAmountMode>('own');
-  const [typed, setTyped] = useState('');
-  const [year, setYear] = useState(years[0]!);
-  const [note, setNote] = useState('');
   const [tried, setTried] = useState(false);
   const [withdrawing, setWithdrawing] = useState<OwnChange | null>(null);
-  const action = useAsyncAction();
-
-  if (withdrawing) return <WithdrawOwnAmountDialog unitId={unit.id} change={withdrawing} onClose={() => setWithdrawing(null)} />;
-
-  const fields = fieldErrors(action.error);
-  const yearStarted = isApiError(action.error) && action.error.code === 'AMOUNT_YEAR_ALREADY_STARTED' ? action.error.message : undefined;
-  const yearError = fields.from_year ?? yearStarted;
-  const body = ownAmountBody(mode, typed, year, note);
-  const amountError = fields.amount ?? (tried && body === null ? t('amountWrong') : undefined);
-  const shownAtField = Object.keys(fields).length > 0 || yearError !== undefined;
-  const changes = amounts?.own_changes ?? [];
-  const states = ownChangeStates(changes, currentYear);
-
-  const save = () => {
-    setTried(true);
-    if (body === null) return;
-    void action.run(async () => {
+  const bodyOf = (values: { mode: OwnAmountMode; amount: string; from_year: string; note: string }) =>
+    ownAmountBody(values.mode, values.amount, Number(values.from_year), values.note);
+  const { form, fieldError, formError, failure, sending, submit } = useServiceForm({
+    schema: ownAmountForm,
+    defaultValues: { mode: 'own', amount: '', from_year: String(years[0]!), note: '' },
+    send: async (values) => {
+      const body = bodyOf(values);
+      if (body === null) return;
       await keys.submit(body, (key) => addOwnAmount(unit.id, body, key));
       await refreshUnits(cache);
       closeDialog();
-    });
+    },
+  });
+  const [mode = 'own', typed = '', year = String(years[0]!), note = ''] = form.watch(['mode', 'amount', 'from_year', 'note']);
+
+  if (withdrawing) return <WithdrawOwnAmountDialog unitId={unit.id} change={withdrawing} onClose={() => setWithdrawing(null)} />;
+
+  const body = bodyOf({ mode, amount: typed, from_year: year, note });
+  const yearStarted = isApiError(failure) && failure.code === 'AMOUNT_YEAR_ALREADY_STARTED' ? failure.message : null;
+  const yearError = fieldError('from_year') ?? yearStarted;
+  const amountError = fieldError('amount') ?? (tried && body === null ? t('amountWrong') : null);
+  const changes = amounts?.own_changes ?? [];
+  const states = ownChangeStates(changes, currentYear);
+
+  // An amount that cannot be read sends nothing: the amount field says so from the first try on.
+  const save = (event: FormEvent) => {
+    event.preventDefault();
+    setTried(true);
+    if (body !== null) void submit(event);
   };
 
   return (
     <DialogFrame
       open
       width={560}
-      onOpenChange={(open) => !open && !action.busy && closeDialog()}
+      onOpenChange={(open) => !open && !sending && closeDialog()}
       title={t('title', { reference: isolateLtr(unit.reference) })}
       buttons={[
-        <Button key="submit" tone="primary" disabled={action.busy} onClick={save}>{t('submit', { year })}</Button>,
-        <Button key="cancel" disabled={action.busy} onClick={closeDialog}>{desktop('cancel')}</Button>,
+        <Button key="submit" tone="primary" type="submit" form="unit-own-amount" disabled={sending}>{t('submit', { year })}</Button>,
+        <Button key="cancel" disabled={sending} onClick={closeDialog}>{desktop('cancel')}</Button>,
       ]}
     >
-      <Note>{t('description')}</Note>
-      <FieldRow label={t('unitAmount')}>
-        <b dir="ltr">{amounts ? amountText(amounts.this_year.amount, locale) || '—' : '…'}</b>{' '}
-        {amounts && <StatusTag tone="neutral">{t(amounts.this_year.source === 'OWN' ? 'sourceOwn' : 'sourceDefault')}</StatusTag>}
-      </FieldRow>
-      <FieldRow label={t('choice')}>
-        <RadioChoices inline name="own-amount-mode" value={mode} onChange={(value) => setMode(value as OwnAmountMode)}
-          options={[{ value: 'own', label: t('own') }, { value: 'follow', label: t('follow') }]} />
-      </FieldRow>
-      {mode === 'own' && (
-        <FieldRow label={t('amount')} required error={amountError}>
-          <TextInput dir="ltr" inputMode="decimal" style={{ width: 160, textAlign: 'end' }} value={typed} onChange={(event) => setTyped(event.target.value)} />
+      <form id="unit-own-amount" onSubmit={save} noValidate>
+        <Note>{t('description')}</Note>
+        <FieldRow label={t('unitAmount')}>
+          <b dir="ltr">{amounts ? amountText(amounts.this_year.amount, locale) || '—' : '…'}</b>{' '}
+          {amounts && <StatusTag tone="neutral">{t(amounts.this_year.source === 'OWN' ? 'sourceOwn' : 'sourceDefault')}</StatusTag>}
         </FieldRow>
-      )}
-      <FieldRow label={t('year')} hint={t('yearHelp', { year: currentYear })} error={yearError}>
-        <Select value={String(year)} onChange={(event) => setYear(Number(event.target.value))}
-          options={years.map((one, index) => ({ value: String(one), label: index === 0 ? t('nextYearOption', { year: one }) : String(one) }))} />
-      </FieldRow>
-      <FieldRow label={t('note')} error={fields.note}>
-        <TextArea rows={2} maxLength={300} placeholder={t('notePlaceholder')} value={note} onChange={(event) => setNote(event.target.value)} />
-      </FieldRow>
-      <FormError text={action.error === null || shownAtField ? null : errorText(action.error, translatorFor(locale))} />
+        <FieldRow label={t('choice')}>
+          <RadioChoices inline name="own-amount-mode" value={mode} onChange={(value) => form.setValue('mode', value as OwnAmountMode, { shouldDirty: true })}
+            options={[{ value: 'own', label: t('own') }, { value: 'follow', label: t('follow') }]} />
+        </FieldRow>
+        {mode === 'own' && (
+          <FieldRow label={t('amount')} required error={amountError}>
+            <TextInput {...form.register('amount')} dir="ltr" inputMode="decimal" style={{ width: 160, textAlign: 'end' }} />
+          </FieldRow>
+        )}
+        <FieldRow label={t('year')} hint={t('yearHelp', { year: currentYear })} error={yearError}>
+          <Select value={year} onChange={(event) => form.setValue('from_year', event.target.value, { shouldDirty: true })}
+            options={years.map((one, index) => ({ value: String(one), label: index === 0 ? t('nextYearOption', { year: one }) : String(one) }))} />
+        </FieldRow>
+        <FieldRow label={t('note')} error={fieldError('note')}>
+          <TextArea {...form.register('note')} rows={2} maxLength={300} placeholder={t('notePlaceholder')} />
+        </FieldRow>
+        <FormError text={yearStarted === null ? formError : null} />
+      </form>
       <FieldBlock title={t('history')}>
         {changes.length === 0 ? (
           <p>{t('noHistory')}</p>

@@ -2,81 +2,84 @@
 // account and debt stay. The input stays after a failure; field errors show at their fields.
 import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import type { AttachedUnitAction, Unit } from '../../../../../common/contract/units';
+import { z } from '../../../../../common/contract/zod';
+import { attachedUnitActions, type AttachedUnitAction, type Unit } from '../../../../../common/contract/units';
 import { useCan } from '../../../../foundation/account/current-account';
-import { errorText, fieldErrors } from '../../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../../foundation/api/ids';
-import { isolateLtr, translatorFor } from '../../../../foundation/i18n/translate';
-import {
-  BalanceTag, Button, DialogFrame, FieldBlock, FieldRow, FormError, Note, RadioChoices, TextArea, useAsyncAction, useLocale, useTexts,
-} from '../../../../foundation/kit';
+import { useServiceForm } from '../../../../foundation/forms/service-form';
+import { isolateLtr } from '../../../../foundation/i18n/translate';
+import { BalanceTag, Button, DialogFrame, FieldBlock, FieldRow, FormError, Note, RadioChoices, TextArea, useTexts } from '../../../../foundation/kit';
 import { closeDialog } from '../../../../workspace';
 import { refreshUnits, switchOffUnit, unitAccountQuery } from '../../api';
 import { activeAttachedUnits, switchOffReady, switchOffUnitBody } from './switch-off-body';
 
+/** What the syndic typed and chose: the reason, and the action chosen for each attached unit by its id. */
+const switchOffForm = z.object({ reason: z.string(), attached_units: z.record(z.string(), z.enum(attachedUnitActions)) });
+
 export function SwitchOffUnitDialog({ unit }: { unit: Unit }) {
   const t = useTexts('syndics.unitDialogs.switchOff');
   const desktop = useTexts('desktop.form');
-  const locale = useLocale();
   const can = useCan();
   const cache = useQueryClient();
   const account = useQuery(unitAccountQuery(unit.id, can('charges.see')));
   const [keys] = useState(idempotencyKeyFor);
-  const [reason, setReason] = useState('');
-  const [choices, setChoices] = useState<Record<string, AttachedUnitAction>>({});
-  const action = useAsyncAction();
-  const attached = activeAttachedUnits(unit.attached_units);
-  const fields = fieldErrors(action.error);
-  const shownAtField = fields.reason !== undefined || fields.attached_units !== undefined;
-  const ready = switchOffReady(reason, attached, choices) && !action.busy;
-  const actions: AttachedUnitAction[] = can('units.change') ? ['SWITCH_OFF', 'DETACH', 'LEAVE'] : ['SWITCH_OFF', 'LEAVE'];
-
-  const submit = () =>
-    void action.run(async () => {
-      const body = switchOffUnitBody(reason, unit.attached_units, choices);
+  const { form, fieldError, formError, sending, submit } = useServiceForm({
+    schema: switchOffForm,
+    defaultValues: { reason: '', attached_units: {} },
+    send: async (values) => {
+      const body = switchOffUnitBody(values.reason, unit.attached_units, values.attached_units);
       await keys.submit(body, (key) => switchOffUnit(unit.id, body, key));
       await refreshUnits(cache);
       closeDialog();
-    });
+    },
+  });
+  const [reason = '', choices = {}] = form.watch(['reason', 'attached_units']);
+  const attached = activeAttachedUnits(unit.attached_units);
+  const ready = switchOffReady(reason, attached, choices) && !sending;
+  const actions: AttachedUnitAction[] = can('units.change') ? ['SWITCH_OFF', 'DETACH', 'LEAVE'] : ['SWITCH_OFF', 'LEAVE'];
+  const choose = (unitId: string, action: AttachedUnitAction) =>
+    form.setValue('attached_units', { ...form.getValues('attached_units'), [unitId]: action }, { shouldDirty: true });
 
   return (
     <DialogFrame
       open
       width={560}
-      onOpenChange={(open) => !open && !action.busy && closeDialog()}
+      onOpenChange={(open) => !open && !sending && closeDialog()}
       title={t('title', { reference: isolateLtr(unit.reference) })}
       buttons={[
-        <Button key="submit" tone="destructive" disabled={!ready} onClick={submit}>{t('submit')}</Button>,
-        <Button key="cancel" disabled={action.busy} onClick={closeDialog}>{desktop('cancel')}</Button>,
+        <Button key="submit" tone="destructive" type="submit" form="unit-switch-off" disabled={!ready}>{t('submit')}</Button>,
+        <Button key="cancel" disabled={sending} onClick={closeDialog}>{desktop('cancel')}</Button>,
       ]}
     >
-      <p>{t('description')}</p>
-      <Note>{t('notDeletion')}</Note>
-      {can('charges.see') && (
-        <FieldRow label={t('balance')}>
-          {account.data ? <BalanceTag balance={account.data.balance} currency /> : <span>…</span>}
+      <form id="unit-switch-off" onSubmit={(event) => (ready ? submit(event) : event.preventDefault())} noValidate>
+        <p>{t('description')}</p>
+        <Note>{t('notDeletion')}</Note>
+        {can('charges.see') && (
+          <FieldRow label={t('balance')}>
+            {account.data ? <BalanceTag balance={account.data.balance} currency /> : <span>…</span>}
+          </FieldRow>
+        )}
+        {attached.length > 0 && (
+          <FieldBlock title={t('attachedTitle', { count: attached.length, n: attached.length })}>
+            <p>{t('attachedHelp')}</p>
+            {attached.map((one) => (
+              <FieldRow key={one.id} label={t('choiceFor', { reference: isolateLtr(one.reference) })} error={fieldError('attached_units')}>
+                <RadioChoices
+                  inline
+                  name={`attached-${one.id}`}
+                  value={choices[one.id] ?? ''}
+                  onChange={(value) => choose(one.id, value as AttachedUnitAction)}
+                  options={actions.map((value) => ({ value, label: t(value) }))}
+                />
+              </FieldRow>
+            ))}
+          </FieldBlock>
+        )}
+        <FieldRow label={t('reason')} required error={fieldError('reason')}>
+          <TextArea {...form.register('reason')} maxLength={500} placeholder={t('reasonPlaceholder')} />
         </FieldRow>
-      )}
-      {attached.length > 0 && (
-        <FieldBlock title={t('attachedTitle', { count: attached.length, n: attached.length })}>
-          <p>{t('attachedHelp')}</p>
-          {attached.map((one) => (
-            <FieldRow key={one.id} label={t('choiceFor', { reference: isolateLtr(one.reference) })} error={fields.attached_units}>
-              <RadioChoices
-                inline
-                name={`attached-${one.id}`}
-                value={choices[one.id] ?? ''}
-                onChange={(value) => setChoices((current) => ({ ...current, [one.id]: value as AttachedUnitAction }))}
-                options={actions.map((value) => ({ value, label: t(value) }))}
-              />
-            </FieldRow>
-          ))}
-        </FieldBlock>
-      )}
-      <FieldRow label={t('reason')} required error={fields.reason}>
-        <TextArea value={reason} maxLength={500} placeholder={t('reasonPlaceholder')} onChange={(event) => setReason(event.target.value)} />
-      </FieldRow>
-      <FormError text={action.error === null || shownAtField ? null : errorText(action.error, translatorFor(locale))} />
+        <FormError text={formError} />
+      </form>
     </DialogFrame>
   );
 }

@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { ApiError } from '../../../foundation/api/api-error';
+import { statusTexts } from '../../../foundation/kit/status-message';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import { SecondStepOffDialog } from './SecondStepOffDialog';
+
+const service = vi.hoisted(() => ({ answer: (): unknown => ({}), bodies: [] as unknown[] }));
+vi.mock('../../../foundation/api/api', () => ({
+  api: {
+    post: vi.fn(async (_path: string, options: { body: unknown }) => {
+      service.bodies.push(options.body);
+      return service.answer();
+    }),
+  },
+}));
+
+const refusal = (status: number, code: string, fields: Record<string, { code: string; message: string }[]> = {}) =>
+  new ApiError({ status, code, message: `Refus ${code}.`, requestId: null, errors: fields });
+
+let closed: ReturnType<typeof vi.fn<() => void>>;
+beforeEach(() => {
+  setLocale('fr');
+  service.bodies = [];
+  service.answer = () => ({});
+  closed = vi.fn<() => void>();
+  render(
+    <QueryClientProvider client={new QueryClient()}>
+      <SecondStepOffDialog onClose={closed} />
+    </QueryClientProvider>,
+  );
+});
+afterEach(cleanup);
+
+const submit = () => screen.getByRole('button', { name: 'Désactiver' }) as HTMLButtonElement;
+const type = (label: RegExp, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
+const chooseRecovery = () => fireEvent.click(screen.getByRole('radio', { name: 'Avec un code de secours' }));
+
+describe('SecondStepOffDialog', () => {
+  it.each([
+    ['nothing typed', '', 'code', '', true],
+    ['a password and no code', 'Mot de passe', 'code', '', true],
+    ['a password and a blank code', 'Mot de passe', 'code', '   ', true],
+    ['a code and no password', '', 'code', '123456', true],
+    ['a password and a code that is not six digits (the service judges it)', 'Mot de passe', 'code', '12a', false],
+    ['a password and a recovery code', 'Mot de passe', 'recovery', 'ABCDE-23456', false],
+    ['a password and a blank recovery code', 'Mot de passe', 'recovery', '  ', true],
+  ] as const)('with %s, the button is disabled: %s', (_case, password, by, typed, disabled) => {
+    type(/Mot de passe actuel/, password);
+    if (by === 'recovery') chooseRecovery();
+    type(by === 'code' ? /^Code de l’application/ : /^Code de secours/, typed);
+    expect(submit().disabled).toBe(disabled);
+  });
+
+  it.each([
+    ['an application code, without its spaces', 'code', ' 123 456 ', { password: 'Mot de passe', code: '123456' }],
+    ['a recovery code, trimmed, and no application code', 'recovery', '  ABCDE-23456 ', { password: 'Mot de passe', recovery_code: 'ABCDE-23456' }],
+  ] as const)('sends %s, then says so and closes', async (_case, by, typed, body) => {
+    type(/Mot de passe actuel/, 'Mot de passe');
+    if (by === 'recovery') chooseRecovery();
+    type(by === 'code' ? /^Code de l’application/ : /^Code de secours/, typed);
+    fireEvent.click(submit());
+    await waitFor(() => expect(closed).toHaveBeenCalledOnce());
+    expect(service.bodies).toEqual([body]);
+    expect(statusTexts().message).toBe('La validation en deux étapes est désactivée.');
+  });
+
+  it('empties the typed code when the choice changes', () => {
+    type(/^Code de l’application/, '123456');
+    chooseRecovery();
+    expect((screen.getByLabelText(/^Code de secours/) as HTMLInputElement).value).toBe('');
+    fireEvent.click(screen.getByRole('radio', { name: 'Avec un code de l’application' }));
+    expect((screen.getByLabelText(/^Code de l’application/) as HTMLInputElement).value).toBe('');
+  });
+
+  it.each([
+    ['a refused recovery code under its field, no form line', { recovery_code: [{ code: 'INVALID_SECOND_STEP_CODE', message: 'Code incorrect.' }] }, 400, /^Code de secours/, 'Code incorrect.'],
+    ['a wrong password under its field, no form line', { password: [{ code: 'WRONG_PASSWORD', message: 'Mot de passe incorrect.' }] }, 400, /Mot de passe actuel/, 'Mot de passe incorrect.'],
+    ['a pause of the sign-in as the form line', {}, 429, null, 'Refus TOO_MANY_ATTEMPTS.'],
+  ] as [string, Record<string, { code: string; message: string }[]>, number, RegExp | null, string][])('shows %s and keeps what was typed', async (_case, fields, status, field, shown) => {
+    service.answer = () => {
+      throw refusal(status, status === 429 ? 'TOO_MANY_ATTEMPTS' : 'REFUSED', fields);
+    };
+    type(/Mot de passe actuel/, 'Mot de passe');
+    chooseRecovery();
+    type(/^Code de secours/, 'ABCDE-23456');
+    fireEvent.click(submit());
+    const alert = await screen.findByText(shown);
+    if (field) expect(screen.getByLabelText(field).getAttribute('aria-describedby')).toBe(alert.id);
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect([(screen.getByLabelText(/Mot de passe actuel/) as HTMLInputElement).value, (screen.getByLabelText(/^Code de secours/) as HTMLInputElement).value]).toEqual(['Mot de passe', 'ABCDE-23456']);
+    expect(closed).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,198 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { Unit } from '../../../../../common/contract/units';
+import { AccountContext, type CurrentAccount } from '../../../../foundation/account/current-account';
+import { ApiError } from '../../../../foundation/api/api-error';
+import { setLocale } from '../../../../foundation/prefs/preferences';
+import { AttachUnitDialog } from './AttachUnitDialog';
+import { OwnAmountDialog } from './OwnAmountDialog';
+import { SwitchOffUnitDialog } from './SwitchOffUnitDialog';
+
+type Call = { method: string; path: string; body?: unknown; idempotencyKey?: string };
+const service = vi.hoisted(() => ({ calls: [] as Call[], refusals: [] as unknown[] }));
+vi.mock('../../../../foundation/api/api', () => {
+  const call = (method: string) => vi.fn(async (path: string, options: { body?: unknown; idempotencyKey?: string } = {}) => {
+    if (method === 'get') {
+      if (path === '/units/{unit_id}/amounts/') {
+        return { this_year: { year: 2026, amount: '3600.00', source: 'TYPE' }, next_year: { year: 2027, amount: '3600.00', source: 'TYPE' }, own_changes: [] };
+      }
+      if (path === '/units/') return { count: 1, results: [apartment] };
+      return { count: 0, results: [] };
+    }
+    service.calls.push({ method, path, body: options.body, idempotencyKey: options.idempotencyKey });
+    const refusal = service.refusals.shift();
+    if (refusal) throw refusal;
+    return {};
+  });
+  return { api: { get: call('get'), post: call('post'), delete: call('delete') } };
+});
+
+const apartment = vi.hoisted(() => ({ id: '20', reference: 'A-12', unit_type: { id: '1', name: 'Appartement' }, building: { id: '3', name: 'Immeuble A' }, floor: '' }));
+
+const account = (permissions: string[]) =>
+  ({ id: '4', display_name: 'Samira', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' } }) as CurrentAccount;
+const everyRight = ['units.see', 'units.change', 'units.delete', 'amounts.change'];
+
+const unitOf = (values: Partial<Unit>) =>
+  ({ id: '10', reference: 'P-04', is_active: true, switched_off_reason: '', attached_to: null, attached_units: [], attached_unit_count: 0, ...values }) as Unit;
+
+function renderWith(node: ReactNode, permissions = everyRight) {
+  render(
+    <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
+      <AccountContext.Provider value={account(permissions)}>{node}</AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+
+const refusal = (code: string, fields: Record<string, { code: string; message: string }[]> = {}, extra: Record<string, unknown> = {}) =>
+  new ApiError({ status: 400, code, message: `Refus ${code}.`, requestId: null, errors: fields, extra });
+const button = (name: string | RegExp) => screen.getByRole('button', { name }) as HTMLButtonElement;
+const valueOf = (label: RegExp) => (screen.getByLabelText(label) as HTMLInputElement).value;
+const writes = () => service.calls;
+
+beforeEach(() => {
+  setLocale('fr');
+  service.calls = [];
+  service.refusals = [];
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('SwitchOffUnitDialog', () => {
+  const withAttached = unitOf({
+    reference: 'A-01',
+    // A switched-off attached unit, were the record to carry one, is neither asked about nor sent.
+    attached_units: [{ id: '11', reference: 'P-01', is_active: true }, { id: '12', reference: 'C-01' }, { id: '13', reference: 'P-09', is_active: false }] as Unit['attached_units'],
+  });
+  /** The radio choices of one attached unit, by its id. */
+  const radiosOf = (unitId: string) => screen.queryAllByRole<HTMLInputElement>('radio').filter((radio) => radio.name === `attached-${unitId}`);
+  const choose = (unitId: string, action: string) => fireEvent.click(radiosOf(unitId).find((radio) => radio.closest('label')!.textContent === action)!);
+
+  it.each([
+    ['with the right to change units', everyRight, ['Le désactiver aussi', 'Le détacher', 'Le laisser rattaché']],
+    ['without it', ['units.see', 'units.delete'], ['Le désactiver aussi', 'Le laisser rattaché']],
+  ])('offers, %s, these actions for each active attached unit, and none for a switched-off one', (_case, rights, actions) => {
+    renderWith(<SwitchOffUnitDialog unit={withAttached} />, rights);
+    for (const unitId of ['11', '12']) expect(radiosOf(unitId).map((radio) => radio.closest('label')!.textContent)).toEqual(actions);
+    expect(radiosOf('13')).toEqual([]);
+  });
+
+  it('waits for a reason and a choice for every active attached unit, then sends them with the reason trimmed', async () => {
+    renderWith(<SwitchOffUnitDialog unit={withAttached} />);
+    fireEvent.change(screen.getByLabelText(/Raison/), { target: { value: '   ' } });
+    choose('11', 'Le désactiver aussi');
+    choose('12', 'Le détacher');
+    expect(button('Désactiver le lot').disabled).toBe(true);
+    fireEvent.change(screen.getByLabelText(/Raison/), { target: { value: '  Fusion des lots  ' } });
+    expect(button('Désactiver le lot').disabled).toBe(false);
+    fireEvent.click(button('Désactiver le lot'));
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    expect(writes()[0]!.body).toEqual({ reason: 'Fusion des lots', attached_units: [{ unit_id: '11', action: 'SWITCH_OFF' }, { unit_id: '12', action: 'DETACH' }] });
+  });
+
+  it('shows the service’s field errors at their fields, no form line, keeps the input, and sends the same body again under the same key', async () => {
+    service.refusals = [refusal('VALIDATION_ERROR', {
+      reason: [{ code: 'TOO_LONG', message: 'Raison trop longue.' }],
+      attached_units: [{ code: 'ATTACHED_UNITS_CHOICE', message: 'Une action pour chaque lot rattaché.' }],
+    })];
+    renderWith(<SwitchOffUnitDialog unit={withAttached} />);
+    fireEvent.change(screen.getByLabelText(/Raison/), { target: { value: 'Fusion' } });
+    choose('11', 'Le laisser rattaché');
+    choose('12', 'Le désactiver aussi');
+    fireEvent.click(button('Désactiver le lot'));
+    await screen.findByText('Raison trop longue.');
+    expect(screen.getAllByText('Une action pour chaque lot rattaché.')).toHaveLength(2);
+    expect(screen.queryByText('Refus VALIDATION_ERROR.')).toBeNull();
+    expect(valueOf(/Raison/)).toBe('Fusion');
+    expect(radiosOf('11').find((radio) => radio.checked)!.closest('label')!.textContent).toBe('Le laisser rattaché');
+    fireEvent.click(button('Désactiver le lot'));
+    await waitFor(() => expect(writes()).toHaveLength(2));
+    expect(writes()[1]!.idempotencyKey).toBe(writes()[0]!.idempotencyKey);
+  });
+});
+
+describe('OwnAmountDialog', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-06-15T10:00:00Z'));
+  });
+  const typeAmount = (text: string) => fireEvent.change(screen.getByLabelText(/Nouveau montant annuel/), { target: { value: text } });
+  const save = () => fireEvent.click(button(/^Enregistrer à partir de/));
+
+  it('offers the five years after the current one, the first chosen and named as next year', async () => {
+    renderWith(<OwnAmountDialog unit={unitOf({})} />);
+    const year = screen.getByLabelText(/À partir de/) as HTMLSelectElement;
+    expect([...year.options].map((option) => option.textContent)).toEqual(['2027 (l’an prochain)', '2028', '2029', '2030', '2031']);
+    expect(button(/^Enregistrer à partir de/).textContent).toBe('Enregistrer à partir de 2027');
+  });
+
+  it.each([
+    ['an amount that is no amount', 'beaucoup'],
+    ['a negative amount', '-5'],
+  ])('sends nothing for %s, and says so from the first save on', (_case, typed) => {
+    renderWith(<OwnAmountDialog unit={unitOf({})} />);
+    typeAmount(typed);
+    expect(screen.queryByText('Saisissez un montant, par exemple 4 800,00.')).toBeNull();
+    save();
+    expect(screen.getByText('Saisissez un montant, par exemple 4 800,00.')).toBeDefined();
+    expect(writes()).toEqual([]);
+  });
+
+  it.each([
+    ['its own amount, zero accepted', 'own', '0', { from_year: 2029, amount: '0.00', note: 'Vote' }],
+    ['the type’s amount, whatever was typed', 'follow', '-5', { from_year: 2029, amount: null, note: 'Vote' }],
+  ])('sends %s from the chosen year with the note trimmed', async (_case, mode, typed, body) => {
+    renderWith(<OwnAmountDialog unit={unitOf({})} />);
+    typeAmount(typed);
+    if (mode === 'follow') fireEvent.click(screen.getByRole('radio', { name: 'Le montant du type' }));
+    fireEvent.change(screen.getByLabelText(/À partir de/), { target: { value: '2029' } });
+    fireEvent.change(screen.getByLabelText(/^Note/), { target: { value: '  Vote ' } });
+    save();
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    expect(writes()[0]!.body).toEqual(body);
+    expect(screen.queryByText('Saisissez un montant, par exemple 4 800,00.')).toBeNull();
+  });
+
+  it.each([
+    ['a year already begun, at the year', refusal('AMOUNT_YEAR_ALREADY_STARTED'), /À partir de/, 'Refus AMOUNT_YEAR_ALREADY_STARTED.'],
+    ['the service’s amount error, at the amount', refusal('VALIDATION_ERROR', { amount: [{ code: 'TOO_LARGE', message: 'Montant trop grand.' }] }), /Nouveau montant annuel/, 'Montant trop grand.'],
+  ])('shows %s, no form line, and keeps the input', async (_case, failure, field, shown) => {
+    service.refusals = [failure];
+    renderWith(<OwnAmountDialog unit={unitOf({})} />);
+    typeAmount('4800');
+    fireEvent.change(screen.getByLabelText(/^Note/), { target: { value: 'Vote' } });
+    save();
+    const error = await screen.findByText(shown);
+    expect(screen.getByLabelText(field).getAttribute('aria-describedby')).toBe(error.id);
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect([valueOf(/Nouveau montant annuel/), valueOf(/^Note/), valueOf(/À partir de/)]).toEqual(['4800', 'Vote', '2027']);
+  });
+});
+
+describe('AttachUnitDialog', () => {
+  it('puts the note in place of the picker for a unit with attached units, while an attached one can still be detached', () => {
+    renderWith(<AttachUnitDialog unit={unitOf({ attached_to: { id: '30', reference: 'B-02' }, attached_unit_count: 1 })} />);
+    expect(screen.getByText('Ce lot a des lots rattachés : il ne peut pas être rattaché à son tour.')).toBeDefined();
+    expect(screen.queryByRole('combobox')).toBeNull();
+    expect(button('Changer d’appartement').disabled).toBe(true);
+    expect(button('Retirer le rattachement').disabled).toBe(false);
+  });
+
+  it('shows the reason of a refused attach and keeps the apartment chosen; a second try is the same write', async () => {
+    service.refusals = [refusal('UNIT_ATTACH_INVALID', {}, { reason: 'TARGET_INACTIVE' })];
+    renderWith(<AttachUnitDialog unit={unitOf({})} />);
+    fireEvent.change(screen.getByRole('combobox'), { target: { value: 'A-1' } });
+    fireEvent.mouseDown(await screen.findByRole('option'));
+    fireEvent.click(button('Rattacher'));
+    await screen.findByText('Ce lot est désactivé.');
+    expect((screen.getByLabelText(/Appartement/) as HTMLInputElement).value).toBe('A-12 · Appartement');
+    fireEvent.click(button('Rattacher'));
+    await waitFor(() => expect(writes()).toHaveLength(2));
+    expect(writes().map((call) => call.body)).toEqual([{ attached_to_id: '20' }, { attached_to_id: '20' }]);
+    expect(writes()[1]!.idempotencyKey).toBe(writes()[0]!.idempotencyKey);
+  });
+});

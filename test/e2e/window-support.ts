@@ -1,0 +1,73 @@
+// Helpers of end-to-end tests that drive the main window: the interface language, the File menu, and
+// signing in again through the sign-in window after a sign-out.
+import type { Page } from 'playwright-core';
+import { mainWindowOf, windowGone, type RunningProgram } from './harness.js';
+
+export type Language = 'ar' | 'fr';
+
+/** Turns the main window to a language through its menu command, as the View menu would. */
+export async function useLanguage(program: RunningProgram, main: Page, locale: Language): Promise<void> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    if ((await main.evaluate(() => document.documentElement.lang)) === locale) return;
+    program.windowOf('main')!.send('dalvo:menu:command', `language.${locale}`);
+    await main.waitForFunction((want) => document.documentElement.lang === want, locale, { timeout: 500 }).catch(() => {});
+  }
+  throw new Error(`the window did not turn to ${locale}`);
+}
+
+/** Gives the main window a size where lists show all their columns (the first window is 800 px wide). */
+export async function widenMainWindow(program: RunningProgram, main: Page, width = 1600): Promise<void> {
+  const frame = program.windowOf('main')!;
+  frame.restore();
+  frame.setBounds({ width, height: 900 });
+  await main.waitForFunction((wanted) => window.innerWidth >= wanted - 10, width, { timeout: 10_000 });
+}
+
+const fileMenu = { ar: 'ملف', fr: 'Fichier' } as const;
+
+/** Chooses an entry of the main window's File menu with the mouse. */
+export async function chooseInFileMenu(main: Page, locale: Language, entry: string | RegExp): Promise<void> {
+  await main.getByRole('menuitem', { name: fileMenu[locale], exact: true }).click();
+  await main.getByRole('menuitem', { name: entry }).click();
+}
+
+const signInTexts = {
+  ar: { email: 'البريد الإلكتروني', useRecovery: 'استعمال رمز الاسترداد', recovery: 'رمز الاسترداد', code: 'رمز من 6 أرقام' },
+  fr: { email: 'Adresse e-mail', useRecovery: 'Utiliser un code de récupération', recovery: 'Code de récupération', code: 'Code à 6 chiffres' },
+} as const;
+
+export type SecondStepProof = { code: string } | { recoveryCode: string };
+
+/**
+ * Signs in through the sign-in window (the one the shell shows after a sign-out, or at the start of a
+ * program without a saved sign-in), by keyboard, in the language it shows: the e-mail and the
+ * password, then, when given, the second step with an application code or a recovery code. Answers
+ * the main window once it shows the residence.
+ */
+export async function signInAgain(program: RunningProgram, account: { email: string; password: string; proof?: SecondStepProof; residence?: string }): Promise<Page> {
+  const page = await program.window('sign-in');
+  // The sign-in window replaces the main one once it shows.
+  await windowGone(program, 'main');
+  await page.getByLabel(new RegExp(`^(${signInTexts.ar.email}|${signInTexts.fr.email})`)).waitFor();
+  const say = signInTexts[(await page.evaluate(() => document.documentElement.lang)) === 'fr' ? 'fr' : 'ar'];
+  const email = page.getByLabel(say.email);
+  await email.focus();
+  await page.keyboard.type(account.email);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(account.password);
+  await page.keyboard.press('Enter');
+  const proof = account.proof;
+  if (proof && 'code' in proof) {
+    await page.getByLabel(say.code).waitFor();
+    await page.keyboard.type(proof.code);
+    await page.keyboard.press('Enter');
+  } else if (proof) {
+    await page.getByRole('button', { name: say.useRecovery }).click();
+    const field = page.getByLabel(say.recovery, { exact: true });
+    await field.waitFor();
+    await field.focus();
+    await page.keyboard.type(proof.recoveryCode);
+    await page.keyboard.press('Enter');
+  }
+  return mainWindowOf(program, account.residence ?? 'Les Orangers');
+}
