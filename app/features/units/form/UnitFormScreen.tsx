@@ -80,6 +80,8 @@ export function UnitFormScreen({ tabKey, record, entries = [] }: UnitFormScreenP
   const [prefilledFrom, setPrefilledFrom] = useState<string | null>(null);
   const [newOwnerOpen, setNewOwnerOpen] = useState(false);
   const [saved, setSaved] = useState<{ unit: SavedUnit; reset: boolean } | null>(null);
+  /** How many times the form started again for another unit. */
+  const [starts, setStarts] = useState(0);
 
   const { form, fieldError, failure, sending, submit } = useServiceForm({ schema: unitFormSchema, defaultValues: start, send });
   const values = form.watch();
@@ -126,7 +128,7 @@ export function UnitFormScreen({ tabKey, record, entries = [] }: UnitFormScreenP
     form.reset(newUnitForm({ unitTypeId, buildingId }));
     setPrefilledFrom(null);
     showMessage(t('savedAgain', { reference: unit.reference }));
-    form.setFocus('reference');
+    setStarts((count) => count + 1);
   }
 
   const save = async (how: SaveMode) => {
@@ -148,6 +150,11 @@ export function UnitFormScreen({ tabKey, record, entries = [] }: UnitFormScreenP
     if (editing || firstBuilding === undefined || form.formState.isDirty) return;
     if (form.getValues('buildingId') === noBuildingValue) form.reset({ ...form.getValues(), buildingId: firstBuilding });
   }, [editing, firstBuilding, form]);
+
+  // Once the form has drawn its fresh start (and its buttons are usable again), typing starts at the reference.
+  useEffect(() => {
+    if (starts > 0) form.setFocus('reference');
+  }, [starts, form]);
 
   useEffect(() => {
     workspace.setDirty(tabKey, dirty && saved === null);
