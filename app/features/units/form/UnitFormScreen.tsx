@@ -145,11 +145,13 @@ export function UnitFormScreen({ tabKey, record, entries = [] }: UnitFormScreenP
     }
   };
 
-  // A user limited to some buildings starts on the first one, also when the choices come late.
+  // A user limited to some buildings, who cannot choose none, starts on the first one, also when the choices come late.
   useEffect(() => {
-    if (editing || firstBuilding === undefined || form.formState.isDirty) return;
-    if (form.getValues('buildingId') === noBuildingValue) form.reset({ ...form.getValues(), buildingId: firstBuilding });
-  }, [editing, firstBuilding, form]);
+    if (editing || firstBuilding === undefined || form.getValues('buildingId') !== noBuildingValue) return;
+    // Untouched, the form starts there; once typed in, only the building is set, keeping what was typed.
+    if (JSON.stringify(form.getValues()) === JSON.stringify(start)) form.reset({ ...start, buildingId: firstBuilding });
+    else form.setValue('buildingId', firstBuilding);
+  }, [editing, firstBuilding, form, start]);
 
   // Once the form has drawn its fresh start (and its buttons are usable again), typing starts at the reference.
   useEffect(() => {
