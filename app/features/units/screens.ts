@@ -10,3 +10,6 @@ export { UnitTypeRecordScreen } from './structure/UnitTypeRecordScreen';
 export { UnitsListScreen } from './list/UnitsListScreen';
 export { UnitRecordScreen } from './record/UnitRecordScreen';
 export { UnitDialogSlot } from './record/dialogs/UnitDialogSlot';
+
+// ---- Unit form ----
+export { UnitFormEntry } from './form/UnitFormEntry';
