@@ -1,7 +1,10 @@
-// Builds the shell process into out/main.js, the local service into out/service.js and the bridge
-// script that every page gets first into out/bridge-page.js. Packages stay external: they are
+// Builds the shell process: its entry into out/main.js, the shell itself into out/shell.cjs (loaded
+// by the entry through Node's CommonJS loader) and V8's code cache of the shell and the packages it
+// requires into out/code-cache/ (shell/code-cache.ts); the local service into out/service.js and the
+// bridge script that every page gets first into out/bridge-page.js. Packages stay external: they are
 // loaded from node_modules at run time. DALVO_PROFILE=hosted builds the hosted configuration.
-import { existsSync, mkdirSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 
@@ -21,8 +24,18 @@ const node = {
   define: { __DALVO_PROFILE__: JSON.stringify(profile) },
 };
 
+// zod is bundled into the shell: as a package it is a hundred small scripts to find and read.
+const packagesButZod = {
+  name: 'packages-but-zod',
+  setup(plugins) {
+    plugins.onResolve({ filter: /^[^./]/ }, (args) => (args.path === 'zod' || args.path.startsWith('zod/') ? undefined : { path: args.path, external: true }));
+  },
+};
+
 const builds = [
   build({ ...node, entryPoints: ['shell/main.ts'], outfile: 'out/main.js' }),
+  build({ ...node, format: 'cjs', packages: undefined, plugins: [packagesButZod], entryPoints: ['shell/program.ts'], outfile: 'out/shell.cjs' }),
+  build({ ...node, entryPoints: ['shell/code-cache.ts'], outfile: 'out/code-cache.js', sourcemap: false }),
   build({
     absWorkingDir: root,
     entryPoints: ['bridge/page-entry.ts'],
@@ -38,3 +51,23 @@ if (existsSync(`${root}/platform/service/cli.ts`)) {
   builds.push(build({ ...node, entryPoints: ['platform/service/cli.ts'], outfile: 'out/service.js' }));
 }
 await Promise.all(builds);
+
+// The code cache, made by loading the built shell once in a fresh Node process of the same version
+// and flags as the program's (a cache made under other flags is refused, and costs nothing then).
+rmSync(`${root}/out/code-cache`, { recursive: true, force: true });
+const made = spawnSync(
+  process.execPath,
+  [
+    '--input-type=module',
+    '-e',
+    [
+      "import { createRequire } from 'node:module';",
+      "import { installCodeCache } from './out/code-cache.js';",
+      "const cache = installCodeCache('out/code-cache');",
+      "createRequire(import.meta.url)('./out/shell.cjs');",
+      'cache.save();',
+    ].join('\n'),
+  ],
+  { cwd: root, stdio: 'inherit' },
+);
+if (made.status !== 0) throw new Error('the code cache could not be made');
