@@ -32,6 +32,19 @@ const packagesButZod = {
   },
 };
 
+// The channel table's argument checks (zod schemas) are the shell's business: in the bridge script
+// every page runs first, each check is an empty stand-in of the same name, so that script does not
+// carry zod into every page.
+const checksStayInTheShell = {
+  name: 'checks-stay-in-the-shell',
+  async setup(plugins) {
+    const checks = `${root}/bridge/arguments.ts`;
+    const probe = await build({ absWorkingDir: root, entryPoints: [checks], bundle: true, write: false, metafile: true, format: 'esm', platform: 'neutral', logLevel: 'silent' });
+    const names = Object.values(probe.metafile.outputs)[0].exports;
+    plugins.onLoad({ filter: /[\\/]bridge[\\/]arguments\.ts$/ }, () => ({ contents: names.map((name) => `export const ${name} = null;`).join('\n'), loader: 'js' }));
+  },
+};
+
 const builds = [
   build({ ...node, entryPoints: ['shell/main.ts'], outfile: 'out/main.js' }),
   build({ ...node, format: 'cjs', packages: undefined, plugins: [packagesButZod], entryPoints: ['shell/program.ts'], outfile: 'out/shell.cjs' }),
@@ -45,6 +58,7 @@ const builds = [
     format: 'iife',
     target: 'es2022',
     logLevel: 'warning',
+    plugins: [checksStayInTheShell],
   }),
 ];
 if (existsSync(`${root}/platform/service/cli.ts`)) {
