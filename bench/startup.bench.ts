@@ -125,6 +125,7 @@ const STEPS: [string, string, string][] = [
   ['shell process and module loading', 'process-start', 'shell-start'],
   ['shell set-up before the browser', 'shell-start', 'browser-launch-start'],
   ['browser launch', 'browser-launch-start', 'browser-launch-end'],
+  ['protocol library loaded (beside the browser starting)', 'browser-launch-start', 'protocol-library-loaded'],
   ['silent refresh', 'silent-refresh-start', 'silent-refresh-end'],
   ['page hooks set (route, binding, init script)', 'browser-launch-end', 'page-hooks-set'],
   ['first window set-up (beside the hooks) until its page is asked', 'browser-launch-end', 'page-navigate'],

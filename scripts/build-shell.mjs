@@ -47,7 +47,17 @@ const checksStayInTheShell = {
 
 const builds = [
   build({ ...node, entryPoints: ['shell/main.ts'], outfile: 'out/main.js' }),
-  build({ ...node, format: 'cjs', packages: undefined, plugins: [packagesButZod], entryPoints: ['shell/program.ts'], outfile: 'out/shell.cjs' }),
+  // Its later imports (playwright-core, once the browser is on its way) are requires too, so that the
+  // code cache takes part in them.
+  build({
+    ...node,
+    format: 'cjs',
+    supported: { 'dynamic-import': false },
+    packages: undefined,
+    plugins: [packagesButZod],
+    entryPoints: ['shell/program.ts'],
+    outfile: 'out/shell.cjs',
+  }),
   build({ ...node, entryPoints: ['shell/code-cache.ts'], outfile: 'out/code-cache.js', sourcemap: false }),
   build({
     absWorkingDir: root,
@@ -66,8 +76,9 @@ if (existsSync(`${root}/platform/service/cli.ts`)) {
 }
 await Promise.all(builds);
 
-// The code cache, made by loading the built shell once in a fresh Node process of the same version
-// and flags as the program's (a cache made under other flags is refused, and costs nothing then).
+// The code cache, made by loading the built shell and playwright-core (which the shell requires when
+// it starts the browser) once in a fresh Node process of the same version and flags as the
+// program's (a cache made under other flags is refused, and costs nothing then).
 rmSync(`${root}/out/code-cache`, { recursive: true, force: true });
 const made = spawnSync(
   process.execPath,
@@ -78,7 +89,9 @@ const made = spawnSync(
       "import { createRequire } from 'node:module';",
       "import { installCodeCache } from './out/code-cache.js';",
       "const cache = installCodeCache('out/code-cache');",
-      "createRequire(import.meta.url)('./out/shell.cjs');",
+      'const require = createRequire(import.meta.url);',
+      "require('./out/shell.cjs');",
+      "require('playwright-core');",
       'cache.save();',
     ].join('\n'),
   ],

@@ -4,7 +4,7 @@
 // gets the bridge script first and one binding whose calls report the calling frame.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Frame, type Page, type Request, type Route } from 'playwright-core';
+import type { BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
 import { BRIDGE_BINDING } from '../../../bridge/channels.js';
 import { fail, type BridgeResult } from '../../../bridge/result.js';
 import { findBrowser } from '../browser.js';
@@ -33,6 +33,7 @@ import { permissionsToGrant } from './permissions.js';
 import { openAppWindow, readScreen } from './page-functions.js';
 import { ChromiumWindow } from './window.js';
 import { browserArguments } from './arguments.js';
+import { launchWithProcess, spawnBrowser } from './browser-process.js';
 
 /** What other modules of platform/desktop give the runtime: dialogs, opening, notifications, keys, updates. */
 /** The system services the browser does not give, plus the OS string encryption. */
@@ -349,16 +350,23 @@ export class ChromiumRuntime implements DesktopRuntime {
       throw new Error('no display was found. Start Dalvo in a desktop session (or under xvfb-run), or set DALVO_HEADLESS=1.');
     }
     const profile = join(this.paths.userData, 'browser-profile');
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: found.value,
-      ignoreDefaultArgs: true,
-      args: browserArguments({ profile, headless, root: process.getuid?.() === 0, first }),
-      headless,
-      viewport: null,
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-    });
+    const args = browserArguments({ profile, headless, root: process.getuid?.() === 0, first });
+    // The browser starts while playwright-core loads; its launch then takes the running process.
+    const browser = spawnBrowser(found.value, args);
+    const { chromium } = await import('playwright-core');
+    performance.mark('dalvo:protocol-library-loaded');
+    const context = await launchWithProcess(browser, () =>
+      chromium.launchPersistentContext(profile, {
+        executablePath: found.value,
+        ignoreDefaultArgs: true,
+        args,
+        headless,
+        viewport: null,
+        handleSIGINT: false,
+        handleSIGTERM: false,
+        handleSIGHUP: false,
+      }),
+    );
     context.on('close', () => {
       // The browser went away (closed by the system, or crashed): every window is gone with it.
       for (const window of [...this.live]) window.markClosed();
