@@ -351,12 +351,13 @@ export class ChromiumRuntime implements DesktopRuntime {
     }
     const profile = join(this.paths.userData, 'browser-profile');
     const args = browserArguments({ profile, headless, root: process.getuid?.() === 0, first });
-    // The browser starts while playwright-core loads; its launch then takes the running process.
+    // The browser starts while playwright-core loads; its launch then takes the running process (or
+    // ends it, when the library cannot be loaded).
     const browser = spawnBrowser(found.value, args);
-    const { chromium } = await import('playwright-core');
-    performance.mark('dalvo:protocol-library-loaded');
-    const context = await launchWithProcess(browser, () =>
-      chromium.launchPersistentContext(profile, {
+    const context = await launchWithProcess(browser, async () => {
+      const { chromium } = await import('playwright-core');
+      performance.mark('dalvo:protocol-library-loaded');
+      return chromium.launchPersistentContext(profile, {
         executablePath: found.value,
         ignoreDefaultArgs: true,
         args,
@@ -365,8 +366,8 @@ export class ChromiumRuntime implements DesktopRuntime {
         handleSIGINT: false,
         handleSIGTERM: false,
         handleSIGHUP: false,
-      }),
-    );
+      });
+    });
     context.on('close', () => {
       // The browser went away (closed by the system, or crashed): every window is gone with it.
       for (const window of [...this.live]) window.markClosed();
