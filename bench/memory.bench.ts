@@ -2,8 +2,10 @@
 // --app window started the same way and left idle as long; then the program again after opening 20
 // tabs of its areas and closing them, against its idle figure.
 //
-// How it counts: the proportional set size (PSS, Linux /proc) summed over the measuring process and
-// every process below it. Each side runs in a process of its own: for the program that process is
+// How it counts (bench/process-memory.ts): over the measuring process and every process below it,
+// what the processes made themselves (anonymous and shared memory, proportional set size) plus the
+// resident pages of the files they map, each counted once for the tree — so that other browsers
+// running on the machine, which share those files' pages, do not move the figure. Each side runs in a process of its own: for the program that process is
 // its shell (started in-process as the end-to-end tests start it), with its browser below it; for the
 // floor it is the same kind of Node process with the bare browser below it. The local service runs
 // in the bench's parent process, outside both trees; both sides run from this file bundled
@@ -11,9 +13,8 @@
 // module of the service. Before each figure the tree is settled (garbage collected in every page and
 // in the shell, the browser told of memory pressure) and the figure is the median of a few readings,
 // so the figures compare what is kept rather than when a collector or an allocator last ran.
-// The targets are judged on PSS: idle within 1.3× of the bare window, after the tabs within 1.1× of
-// idle. Its anonymous and shared-memory part is printed beside, since the rest (the browser's file
-// pages) is split with any other browser running on the machine. Needs `npm run build`.
+// The targets are judged on that figure: idle within 1.3× of the bare window, after the tabs within
+// 1.1× of idle. Its anonymous and shared-memory part is printed beside. Needs `npm run build`.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -175,14 +176,15 @@ if (childKind === 'program' || childKind === 'bare') {
     });
     const idleRatio = program.idle.totalMiB / bare.idle.totalMiB;
     const tabsRatio = program.afterTabs.totalMiB / program.idle.totalMiB;
-    console.log('memory counted: PSS summed over the process and its descendants (Linux /proc), after garbage collection');
+    console.log(
+      'memory counted: over the process and its descendants (Linux /proc), anonymous and shared memory (PSS) plus the files\' resident pages counted once, ' +
+        `after garbage collection and memory pressure, median of ${READINGS} readings`,
+    );
     console.log(`bare Chromium --app window, idle ${IDLE_MS / 1000} s:      ${mib(bare.idle.totalMiB)} (${parts(bare.idle)})`);
     console.log(`program signed in, idle on home ${IDLE_MS / 1000} s:       ${mib(program.idle.totalMiB)} (${parts(program.idle)})`);
     console.log(`program after ${TAB_COMMANDS.length} tabs opened and closed:  ${mib(program.afterTabs.totalMiB)} (${parts(program.afterTabs)})`);
     console.log(`idle ratio: ${idleRatio.toFixed(2)} ${verdict(idleRatio, IDLE_TARGET)}`);
     console.log(`after tabs against idle: ${tabsRatio.toFixed(2)} ${verdict(tabsRatio, TABS_TARGET)}`);
-    // The file-backed part of PSS is split with every other process mapping the browser's files, so it
-    // moves with whatever else runs on the machine; the part the processes made themselves does not.
     console.log(
       `anonymous and shared memory only: bare ${mib(bare.idle.ownMiB)}, idle ${mib(program.idle.ownMiB)}, after tabs ${mib(program.afterTabs.ownMiB)}` +
         ` (ratios ${(program.idle.ownMiB / bare.idle.ownMiB).toFixed(2)} and ${(program.afterTabs.ownMiB / program.idle.ownMiB).toFixed(2)})`,
