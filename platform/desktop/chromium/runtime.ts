@@ -125,6 +125,7 @@ export class ChromiumRuntime implements DesktopRuntime {
   private readonly allClosed = listenerSet();
   private readonly willQuit = listenerSet();
   private lock: InstanceLock | null = null;
+  private initialPageTaken = false;
   private nextId = 1;
   private creation: Promise<unknown> = Promise.resolve();
   private pendingPopup: { url: string; claim: (page: Page) => void } | null = null;
@@ -253,14 +254,17 @@ export class ChromiumRuntime implements DesktopRuntime {
     const target = toStandIn(options.url);
     let page: Page;
     let first = false;
-    if (!this.context) {
+    // The first window is the browser's own first page, whether or not the browser (started early)
+    // is running by now; every later one is a popup.
+    if (!this.initialPageTaken) {
+      this.initialPageTaken = true;
       const context = await this.launch(options);
       // Here rather than at launch: the browser may start before the shell has set its window hooks.
       await this.grantPermissions(context);
       page = context.pages()[0] ?? (await context.waitForEvent('page'));
       first = true;
     } else {
-      page = await this.openPopup(this.context, target, options);
+      page = await this.openPopup(this.context ?? (await this.launch(options)), target, options);
     }
     const session = await page.context().newCDPSession(page);
     const { windowId, bounds } = await session.send('Browser.getWindowForTarget');
