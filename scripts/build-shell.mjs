@@ -47,8 +47,8 @@ const checksStayInTheShell = {
 
 const builds = [
   build({ ...node, entryPoints: ['shell/main.ts'], outfile: 'out/main.js' }),
-  // Its later imports (playwright-core, once the browser is on its way) are requires too, so that the
-  // code cache takes part in them.
+  // The shell as CommonJS; its later imports (playwright-core, once the browser is on its way) are
+  // requires too, so that the code cache takes part in them.
   build({
     ...node,
     format: 'cjs',

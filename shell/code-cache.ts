@@ -58,12 +58,12 @@ function requireFor(module: LoadedModule, loader: ModuleInternals): NodeJS.Requi
   return require;
 }
 
+let installed: CodeCache | null = null;
+
 /**
  * Puts the cache in the loader's compile step, for every script loaded from now on. The step can be
  * put once per process; a second call gives the first one's cache.
  */
-let installed: CodeCache | null = null;
-
 export function installCodeCache(folder: string): CodeCache {
   if (installed) return installed;
   const loader = Module as unknown as ModuleInternals;
