@@ -43,14 +43,24 @@ describe('launchWithProcess', () => {
     expect(early.child.stdio[4]).toBeTruthy();
   });
 
-  it.each([
-    ['another command line', (early: BrowserProcess) => launchWithProcess(early, launchSpawning([...ARGS, '--other']))],
-    ['a launch that fails before starting anything', (early: BrowserProcess) => launchWithProcess(early, () => Promise.reject(new Error('no'))).catch(() => null)],
-  ])('ends the early process after %s', async (_case, run) => {
+  it('ends the early process before the launch starts the same browser with another command line', async () => {
     const early = startEarly();
     const spawnAsNode = childProcess.spawn;
-    const given = await run(early);
-    if (given) expect(given).not.toBe(early.child);
+    const given = await launchWithProcess(early, async () => {
+      const own = await launchSpawning([...ARGS, '--other'])();
+      // Already told to end when the launch's own process started: one browser holds a profile.
+      expect(early.child.killed).toBe(true);
+      return own;
+    });
+    expect(given).not.toBe(early.child);
+    await ended(early.child);
+    expect(childProcess.spawn).toBe(spawnAsNode);
+  });
+
+  it('ends the early process after a launch that fails before starting anything', async () => {
+    const early = startEarly();
+    const spawnAsNode = childProcess.spawn;
+    await expect(launchWithProcess(early, () => Promise.reject(new Error('no library')))).rejects.toThrow('no library');
     await ended(early.child);
     expect(childProcess.spawn).toBe(spawnAsNode);
   });

@@ -32,18 +32,25 @@ function sameCommandLine(process: BrowserProcess, command: string, args: readonl
 
 /**
  * Runs the library's launch with the running process given to its start of the same command line.
- * A process the launch did not take (other arguments, or it had ended already) is ended.
+ * A process the launch did not take is ended: at once when the library starts the same browser
+ * otherwise (the two would share the profile, which one browser holds at a time), else once the
+ * launch is over.
  */
 export async function launchWithProcess<T>(browser: BrowserProcess, launch: () => Promise<T>): Promise<T> {
   // The library reaches `spawn` through Node's module object at the moment it starts the browser.
   const module = childProcess as unknown as { spawn: Spawn };
   const spawnAsNode = module.spawn;
+  let offered = true;
   let taken = false;
   module.spawn = function spawnOrHandOver(this: unknown, command, args, options) {
-    const running = browser.child.pid !== undefined && browser.child.exitCode === null && browser.child.signalCode === null;
-    if (!taken && running && sameCommandLine(browser, command, args)) {
-      taken = true;
-      return browser.child;
+    if (offered && command === browser.command) {
+      offered = false;
+      const running = browser.child.pid !== undefined && browser.child.exitCode === null && browser.child.signalCode === null;
+      if (running && sameCommandLine(browser, command, args)) {
+        taken = true;
+        return browser.child;
+      }
+      browser.child.kill('SIGKILL');
     }
     return spawnAsNode.call(this, command, args, options);
   } as Spawn;
