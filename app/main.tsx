@@ -8,6 +8,10 @@ import { loadPageConfig } from './foundation/bridge-client/page-config';
 import { windowRole } from './foundation/session/window-role';
 import { preloadWindowRoot } from './workspace/entry/window-roots';
 
+// The text faces of both languages are asked for now: the window's first paint waits for the face
+// its first text needs, which the page would otherwise ask for only when it lays that text out.
+for (const face of ['1em "Noto Kufi Arabic"', '1em "Mona Sans"']) void document.fonts.load(face, 'عa').catch(() => undefined);
+
 const role = windowRole(location.search);
 // The configuration is read while the scripts load.
 const configured = loadPageConfig();

@@ -2,25 +2,29 @@
 // --app window started the same way and left idle as long; then the program again after opening 20
 // tabs of its areas and closing them, against its idle figure.
 //
-// How it counts: the proportional set size (PSS, Linux /proc) summed over the measuring process and
-// every process below it. Each side runs in a process of its own: for the program that process is
+// How it counts (bench/process-memory.ts): over the measuring process and every process below it,
+// what the processes made themselves (anonymous and shared memory, proportional set size) plus the
+// resident pages of the files they map, each counted once for the tree — so that other browsers
+// running on the machine, which share those files' pages, do not move the figure. Each side runs in a process of its own: for the program that process is
 // its shell (started in-process as the end-to-end tests start it), with its browser below it; for the
 // floor it is the same kind of Node process with the bare browser below it. The local service runs
 // in the bench's parent process, outside both trees; both sides run from this file bundled
-// (bench/bundle.ts), so neither carries a TypeScript loader. Before each reading the pages' and the
-// shell's garbage is collected, so the figures compare what is kept rather than when the collector
-// last ran.
-// The targets are judged on PSS: idle within 1.3× of the bare window, after the tabs within 1.1× of
-// idle. Its anonymous and shared-memory part is printed beside, since the rest (the browser's file
-// pages) is split with any other browser running on the machine. Needs `npm run build`.
+// (bench/bundle.ts), so neither carries a TypeScript loader, and the program's process loads no
+// module of the service. Before each figure the tree is settled (garbage collected in every page and
+// in the shell, the browser told of memory pressure) and the figure is the median of a few readings,
+// so the figures compare what is kept rather than when a collector or an allocator last ran.
+// The targets are judged on that figure: idle within 1.3× of the bare window, after the tabs within
+// 1.1× of idle. Its anonymous and shared-memory part is printed beside. Needs `npm run build`.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { canMeasureMemory, treeMemory, type TreeMemory } from './process-memory.js';
 
 const IDLE_MS = Number(process.env.BENCH_IDLE_MS ?? 30_000);
 const IDLE_TARGET = 1.3;
 const TABS_TARGET = 1.1;
+/** Readings per figure, a second apart; the median is kept. */
+const READINGS = 5;
 const self = fileURLToPath(import.meta.url);
 let bundle = self;
 
@@ -34,14 +38,33 @@ const TAB_COMMANDS = [
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function collectGarbage(pages: Page[]): Promise<void> {
-  for (const page of pages) {
-    const session = await page.context().newCDPSession(page);
+/**
+ * Brings every process of the tree to what it keeps: garbage collected in every page and in the
+ * shell, then the browser's processes told of critical memory pressure (they drop caches and give
+ * freed memory back to the system) — the same for both sides, so neither figure depends on when a
+ * collector or an allocator last ran.
+ */
+async function settle(context: BrowserContext): Promise<void> {
+  for (const page of context.pages()) {
+    const session = await context.newCDPSession(page);
     await session.send('HeapProfiler.collectGarbage');
+    await session.send('HeapProfiler.collectGarbage');
+    await session.send('Memory.simulatePressureNotification', { level: 'critical' });
     await session.detach();
   }
   (globalThis as { gc?: () => void }).gc?.();
-  await pause(500);
+  await pause(1_000);
+}
+
+/** The median of a few readings a second apart, each summed over the tree, after the tree settled. */
+async function steadyMemory(context: BrowserContext): Promise<TreeMemory> {
+  await settle(context);
+  const readings: TreeMemory[] = [];
+  for (let reading = 0; reading < READINGS; reading += 1) {
+    if (reading > 0) await pause(1_000);
+    readings.push(treeMemory(process.pid));
+  }
+  return readings.sort((a, b) => a.totalMiB - b.totalMiB)[Math.floor(readings.length / 2)]!;
 }
 
 /** Waits until the tab strip holds that many tabs, home first. */
@@ -75,8 +98,7 @@ async function measureProgram(): Promise<{ idle: TreeMemory; afterTabs: TreeMemo
     const main = await mainWindowOf(program, 'Les Orangers');
     await main.locator('[role="tabpanel"][data-tab-key="home"]').getByRole('region').first().waitFor();
     await pause(IDLE_MS);
-    await collectGarbage([main]);
-    const idle = treeMemory(process.pid);
+    const idle = await steadyMemory(program.context());
 
     // One at a time: the window keeps a handful of tabs and would drop the oldest by itself.
     const window = program.windowOf('main')!;
@@ -87,8 +109,7 @@ async function measureProgram(): Promise<{ idle: TreeMemory; afterTabs: TreeMemo
       await stripHolds(main, 1, command);
     }
     await pause(IDLE_MS);
-    await collectGarbage([main]);
-    return { idle, afterTabs: treeMemory(process.pid) };
+    return { idle, afterTabs: await steadyMemory(program.context()) };
   } finally {
     await program.stop();
   }
@@ -99,8 +120,7 @@ async function measureBare(): Promise<{ idle: TreeMemory }> {
   const bare = await startBareWindow();
   try {
     await pause(IDLE_MS);
-    await collectGarbage([bare.page]);
-    return { idle: treeMemory(process.pid) };
+    return { idle: await steadyMemory(bare.context) };
   } finally {
     await bare.close();
   }
@@ -156,14 +176,15 @@ if (childKind === 'program' || childKind === 'bare') {
     });
     const idleRatio = program.idle.totalMiB / bare.idle.totalMiB;
     const tabsRatio = program.afterTabs.totalMiB / program.idle.totalMiB;
-    console.log('memory counted: PSS summed over the process and its descendants (Linux /proc), after garbage collection');
+    console.log(
+      'memory counted: over the process and its descendants (Linux /proc), anonymous and shared memory (PSS) plus the files\' resident pages counted once, ' +
+        `after garbage collection and memory pressure, median of ${READINGS} readings`,
+    );
     console.log(`bare Chromium --app window, idle ${IDLE_MS / 1000} s:      ${mib(bare.idle.totalMiB)} (${parts(bare.idle)})`);
     console.log(`program signed in, idle on home ${IDLE_MS / 1000} s:       ${mib(program.idle.totalMiB)} (${parts(program.idle)})`);
     console.log(`program after ${TAB_COMMANDS.length} tabs opened and closed:  ${mib(program.afterTabs.totalMiB)} (${parts(program.afterTabs)})`);
     console.log(`idle ratio: ${idleRatio.toFixed(2)} ${verdict(idleRatio, IDLE_TARGET)}`);
     console.log(`after tabs against idle: ${tabsRatio.toFixed(2)} ${verdict(tabsRatio, TABS_TARGET)}`);
-    // The file-backed part of PSS is split with every other process mapping the browser's files, so it
-    // moves with whatever else runs on the machine; the part the processes made themselves does not.
     console.log(
       `anonymous and shared memory only: bare ${mib(bare.idle.ownMiB)}, idle ${mib(program.idle.ownMiB)}, after tabs ${mib(program.afterTabs.ownMiB)}` +
         ` (ratios ${(program.idle.ownMiB / bare.idle.ownMiB).toFixed(2)} and ${(program.afterTabs.ownMiB / program.idle.ownMiB).toFixed(2)})`,

@@ -3,14 +3,21 @@
 // Chromium --app window on an empty page, started the same way. Target: the program within 1.2×. It
 // prints where the program's time goes, from the start-up marks of the shell and of the window's page.
 // Each figure is the median of a few runs, every run a fresh process. Both sides run from this file
-// bundled (bench/bundle.ts), so each pays for its modules as the built program does. Needs `npm run build`.
+// bundled (bench/bundle.ts), each process loading only its side's modules: the program's is the
+// built shell (out/shell.cjs with its code cache, as out/main.js loads it), the floor's is
+// playwright-core, required as the shell requires it. Needs `npm run build`.
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 const RUNS = 5;
 const TARGET_RATIO = 1.2;
 const self = fileURLToPath(import.meta.url);
+/** The repository, two folders up from the bundle under out/bench/ that the measured processes run. */
+const REPOSITORY = fileURLToPath(new URL('../..', import.meta.url));
 let bundle = self;
 
 /** Epoch milliseconds of the page's first paint (or first contentful paint). */
@@ -50,17 +57,38 @@ function shellMarks(): Marks {
 }
 
 async function measureProgram(): Promise<{ total: number; marks: Marks }> {
-  const { startProgram } = await import('../test/e2e/harness.js');
+  const { loadShell } = await import('../shell/load.js');
   const { createMemorySecrets } = await import('../platform/desktop/secrets-memory.js');
-  // The keychain stays out: its first answer depends on the desktop session (on a machine without
-  // one it starts a message bus of its own), which no floor pays.
-  const program = await startProgram({ services: { secrets: createMemorySecrets() } });
+  // The built shell, loaded as its entry loads it; started as the entry starts it, with two hooks:
+  // the browser is handed over to read the window's paint, and the keychain stays out (its first
+  // answer depends on the desktop session, which no floor pays).
+  const appRoot = join(REPOSITORY, 'out');
+  const shell = loadShell(appRoot);
+  // As the end-to-end harness runs it (headless, a fresh data folder, no service), without loading
+  // the harness, which loads the shell's sources beside the built shell.
+  const userData = mkdtempSync(join(tmpdir(), 'dalvo-bench-'));
+  const env = { ...process.env, DALVO_HEADLESS: '1', DALVO_USER_DATA: userData, DALVO_SERVICE_ORIGIN: 'http://127.0.0.1:9' };
+  let browser: BrowserContext | null = null;
+  const config = shell.loadConfig(env);
+  const runtime = shell.createDesktopRuntime({
+    appRoot,
+    config,
+    argv: [],
+    env,
+    headless: true,
+    services: { secrets: createMemorySecrets() },
+    onBrowser: (context) => (browser = context),
+  });
   try {
-    const page = await program.window('sign-in');
+    await shell.startShell({ runtime, config, argv: [], env });
+    const page = browser!.pages()[0]!;
+    await page.waitForURL((address) => address.protocol === 'https:', { timeout: 30_000 });
     const total = (await firstPaint(page)) - performance.timeOrigin;
     return { total, marks: { ...shellMarks(), ...(await pageMarks(page)), 'first-paint': total } };
   } finally {
-    await program.stop();
+    runtime.quit();
+    await runtime.whenQuit();
+    rmSync(userData, { recursive: true, force: true });
   }
 }
 
@@ -97,6 +125,7 @@ const STEPS: [string, string, string][] = [
   ['shell process and module loading', 'process-start', 'shell-start'],
   ['shell set-up before the browser', 'shell-start', 'browser-launch-start'],
   ['browser launch', 'browser-launch-start', 'browser-launch-end'],
+  ['protocol library loaded (beside the browser starting)', 'browser-launch-start', 'protocol-library-loaded'],
   ['silent refresh', 'silent-refresh-start', 'silent-refresh-end'],
   ['page hooks set (route, binding, init script)', 'browser-launch-end', 'page-hooks-set'],
   ['first window set-up (beside the hooks) until its page is asked', 'browser-launch-end', 'page-navigate'],

@@ -1,7 +1,10 @@
-// Builds the shell process into out/main.js, the local service into out/service.js and the bridge
-// script that every page gets first into out/bridge-page.js. Packages stay external: they are
+// Builds the shell process: its entry into out/main.js, the shell itself into out/shell.cjs (loaded
+// by the entry through Node's CommonJS loader) and V8's code cache of the shell and the packages it
+// requires into out/code-cache/ (shell/code-cache.ts); the local service into out/service.js and the
+// bridge script that every page gets first into out/bridge-page.js. Packages stay external: they are
 // loaded from node_modules at run time. DALVO_PROFILE=hosted builds the hosted configuration.
-import { existsSync, mkdirSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 
@@ -21,8 +24,41 @@ const node = {
   define: { __DALVO_PROFILE__: JSON.stringify(profile) },
 };
 
+// zod is bundled into the shell: as a package it is a hundred small scripts to find and read.
+const packagesButZod = {
+  name: 'packages-but-zod',
+  setup(plugins) {
+    plugins.onResolve({ filter: /^[^./]/ }, (args) => (args.path === 'zod' || args.path.startsWith('zod/') ? undefined : { path: args.path, external: true }));
+  },
+};
+
+// The channel table's argument checks (zod schemas) are the shell's business: in the bridge script
+// every page runs first, each check is an empty stand-in of the same name, so that script does not
+// carry zod into every page.
+const checksStayInTheShell = {
+  name: 'checks-stay-in-the-shell',
+  async setup(plugins) {
+    const checks = `${root}/bridge/arguments.ts`;
+    const probe = await build({ absWorkingDir: root, entryPoints: [checks], bundle: true, write: false, metafile: true, format: 'esm', platform: 'neutral', logLevel: 'silent' });
+    const names = Object.values(probe.metafile.outputs)[0].exports;
+    plugins.onLoad({ filter: /[\\/]bridge[\\/]arguments\.ts$/ }, () => ({ contents: names.map((name) => `export const ${name} = null;`).join('\n'), loader: 'js' }));
+  },
+};
+
 const builds = [
   build({ ...node, entryPoints: ['shell/main.ts'], outfile: 'out/main.js' }),
+  // The shell as CommonJS; its later imports (playwright-core, once the browser is on its way) are
+  // requires too, so that the code cache takes part in them.
+  build({
+    ...node,
+    format: 'cjs',
+    supported: { 'dynamic-import': false },
+    packages: undefined,
+    plugins: [packagesButZod],
+    entryPoints: ['shell/program.ts'],
+    outfile: 'out/shell.cjs',
+  }),
+  build({ ...node, entryPoints: ['shell/code-cache.ts'], outfile: 'out/code-cache.js', sourcemap: false }),
   build({
     absWorkingDir: root,
     entryPoints: ['bridge/page-entry.ts'],
@@ -32,9 +68,33 @@ const builds = [
     format: 'iife',
     target: 'es2022',
     logLevel: 'warning',
+    plugins: [checksStayInTheShell],
   }),
 ];
 if (existsSync(`${root}/platform/service/cli.ts`)) {
   builds.push(build({ ...node, entryPoints: ['platform/service/cli.ts'], outfile: 'out/service.js' }));
 }
 await Promise.all(builds);
+
+// The code cache, made by loading the built shell and playwright-core (which the shell requires when
+// it starts the browser) once in a fresh Node process of the same version and flags as the
+// program's (a cache made under other flags is refused, and costs nothing then).
+rmSync(`${root}/out/code-cache`, { recursive: true, force: true });
+const made = spawnSync(
+  process.execPath,
+  [
+    '--input-type=module',
+    '-e',
+    [
+      "import { createRequire } from 'node:module';",
+      "import { installCodeCache } from './out/code-cache.js';",
+      "const cache = installCodeCache('out/code-cache');",
+      'const require = createRequire(import.meta.url);',
+      "require('./out/shell.cjs');",
+      "require('playwright-core');",
+      'cache.save();',
+    ].join('\n'),
+  ],
+  { cwd: root, stdio: 'inherit' },
+);
+if (made.status !== 0) throw new Error('the code cache could not be made');

@@ -52,7 +52,7 @@ function portAnswers(port) {
 if (!existsSync(join(root, 'node_modules'))) run(npm, ['ci', '--no-audit', '--no-fund']);
 
 const hasService = existsSync(join(root, 'platform/service/cli.ts'));
-const outputs = ['dist/index.html', 'out/main.js', 'out/bridge-page.js', ...(hasService ? ['out/service.js'] : [])];
+const outputs = ['dist/index.html', 'out/main.js', 'out/shell.cjs', 'out/bridge-page.js', ...(hasService ? ['out/service.js'] : [])];
 const sources = ['app', 'bridge', 'common', 'shell', 'platform', 'catalogs', 'assets', 'package.json', 'package-lock.json', 'vite.config.ts', 'scripts/build-shell.mjs'];
 if (newest(sources) > oldest(outputs)) run(npm, ['run', 'build']);
 

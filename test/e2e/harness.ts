@@ -34,7 +34,7 @@ import { ChromiumWindow } from '../../platform/desktop/chromium/window.js';
 import { createKeyringSecrets } from '../../platform/desktop/secrets.js';
 import type { DesktopWindow } from '../../platform/desktop/runtime.js';
 import { createMemorySecrets } from '../../platform/desktop/secrets-memory.js';
-import { startLocalService, type LocalService, type SeedAccount } from '../../platform/service/index.js';
+import type { LocalService, SeedAccount } from '../../platform/service/index.js';
 import { loadConfig } from '../../shell/config.js';
 import { createDesktopRuntime } from '../../shell/start-runtime.js';
 import { startShell, type ShellRun } from '../../shell/start.js';
@@ -261,7 +261,9 @@ export interface SignedInWindow {
 
 /** A syndic signed in through the sign-in window, as one would with the keyboard, and the main window open. */
 export async function signedInMainWindow(options: SignedInOptions = {}): Promise<SignedInWindow> {
-  const service = options.service ?? (await startLocalService());
+  // Loaded here, not with the harness: a benchmark that runs the program through the harness keeps
+  // the service's modules out of the program's process.
+  const service = options.service ?? (await (await import('../../platform/service/index.js')).startLocalService());
   const residences = options.residences ?? ['Les Orangers'];
   const residence = residences[0]!;
   const account = await service.addAccount({ email: 'nadia@example.ma', ...options.account, password: E2E_PASSWORD, residences });

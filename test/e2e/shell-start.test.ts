@@ -32,6 +32,32 @@ describe('program start, end to end', () => {
     expect(second.output()).toBe('');
   });
 
+  it("shows the first window in the browser's own first page when the browser is up before the shell asks for it", async () => {
+    // The stored sign-in is looked up only once the browser runs, so the browser started early is
+    // up before the shell asks for its first window.
+    let browserUp: () => void = () => undefined;
+    const up = new Promise<void>((resolve) => (browserUp = resolve));
+    let askedAfterTheBrowser = false;
+    program = await startProgram({
+      onBrowser: () => void setTimeout(browserUp, 0),
+      services: {
+        secrets: {
+          isEncryptionAvailable: async () => {
+            await up;
+            askedAfterTheBrowser = true;
+            return false;
+          },
+          encryptString: () => Promise.reject(new Error('unused')),
+          decryptString: () => Promise.reject(new Error('unused')),
+        },
+      },
+    });
+    const page = await program.window('sign-in');
+    expect(askedAfterTheBrowser).toBe(true);
+    expect(program.context().pages()).toEqual([page]);
+    await page.getByLabel('البريد الإلكتروني').waitFor();
+  });
+
   it('--forget-device deletes the credentials file, opens no window and exits', async () => {
     const userData = folder();
     const credentials = join(userData, 'credentials.json');

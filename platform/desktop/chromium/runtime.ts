@@ -4,7 +4,7 @@
 // gets the bridge script first and one binding whose calls report the calling frame.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Frame, type Page, type Request, type Route } from 'playwright-core';
+import type { BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
 import { BRIDGE_BINDING } from '../../../bridge/channels.js';
 import { fail, type BridgeResult } from '../../../bridge/result.js';
 import { findBrowser } from '../browser.js';
@@ -32,6 +32,8 @@ import { readX11Displays } from '../screen.js';
 import { permissionsToGrant } from './permissions.js';
 import { openAppWindow, readScreen } from './page-functions.js';
 import { ChromiumWindow } from './window.js';
+import { browserArguments } from './arguments.js';
+import { launchWithProcess, spawnBrowser } from './browser-process.js';
 
 /** What other modules of platform/desktop give the runtime: dialogs, opening, notifications, keys, updates. */
 /** The system services the browser does not give, plus the OS string encryption. */
@@ -102,40 +104,6 @@ function listenerSet() {
   };
 }
 
-/** The empty document the first window shows before its page. */
-const FIRST_WINDOW_PLACEHOLDER = 'data:text/html,';
-
-/** The browser's own arguments: app windows, the pipe, a per-user profile, nothing that phones home. */
-export function browserArguments(options: { profile: string; headless: boolean; root: boolean; first: Pick<WindowOptions, 'width' | 'height' | 'x' | 'y'> }): string[] {
-  const { first } = options;
-  const args = [
-    '--remote-debugging-pipe',
-    `--user-data-dir=${options.profile}`,
-    '--no-first-run',
-    '--no-default-browser-check',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-quic',
-    '--disable-extensions',
-    '--disable-breakpad',
-    '--disable-crash-reporter',
-    '--disable-default-apps',
-    '--disable-features=Translate,MediaRouter,OptimizationHints',
-    '--password-store=basic',
-    `--window-size=${Math.round(first.width)},${Math.round(first.height)}`,
-  ];
-  if (first.x !== undefined && first.y !== undefined) args.push(`--window-position=${Math.round(first.x)},${Math.round(first.y)}`);
-  if (options.headless) args.push('--headless', '--disable-gpu');
-  // The sandbox cannot start as root; only then is it switched off.
-  if (options.root) args.push('--no-sandbox');
-  // The first window opens on an empty document until its page is asked for (once the page hooks
-  // are set). Not about:blank: with it the launch often stalls for one to several seconds (tried:
-  // about 270 ms with this document against 340 ms to 7 s with about:blank, same machine).
-  args.push(`--app=${FIRST_WINDOW_PLACEHOLDER}`);
-  return args;
-}
-
 export class ChromiumRuntime implements DesktopRuntime {
   readonly platform: Platform;
   readonly paths: RuntimePaths;
@@ -157,6 +125,7 @@ export class ChromiumRuntime implements DesktopRuntime {
   private readonly allClosed = listenerSet();
   private readonly willQuit = listenerSet();
   private lock: InstanceLock | null = null;
+  private initialPageTaken = false;
   private nextId = 1;
   private creation: Promise<unknown> = Promise.resolve();
   private pendingPopup: { url: string; claim: (page: Page) => void } | null = null;
@@ -285,14 +254,17 @@ export class ChromiumRuntime implements DesktopRuntime {
     const target = toStandIn(options.url);
     let page: Page;
     let first = false;
-    if (!this.context) {
+    // The first window is the browser's own first page, whether or not the browser (started early)
+    // is running by now; every later one is a popup.
+    if (!this.initialPageTaken) {
+      this.initialPageTaken = true;
       const context = await this.launch(options);
       // Here rather than at launch: the browser may start before the shell has set its window hooks.
       await this.grantPermissions(context);
       page = context.pages()[0] ?? (await context.waitForEvent('page'));
       first = true;
     } else {
-      page = await this.openPopup(this.context, target, options);
+      page = await this.openPopup(this.context ?? (await this.launch(options)), target, options);
     }
     const session = await page.context().newCDPSession(page);
     const { windowId, bounds } = await session.send('Browser.getWindowForTarget');
@@ -382,15 +354,23 @@ export class ChromiumRuntime implements DesktopRuntime {
       throw new Error('no display was found. Start Dalvo in a desktop session (or under xvfb-run), or set DALVO_HEADLESS=1.');
     }
     const profile = join(this.paths.userData, 'browser-profile');
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: found.value,
-      ignoreDefaultArgs: true,
-      args: browserArguments({ profile, headless, root: process.getuid?.() === 0, first }),
-      headless,
-      viewport: null,
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
+    const args = browserArguments({ profile, headless, root: process.getuid?.() === 0, first });
+    // The browser starts while playwright-core loads; its launch then takes the running process (or
+    // ends it, when the library cannot be loaded).
+    const browser = spawnBrowser(found.value, args);
+    const context = await launchWithProcess(browser, async () => {
+      const { chromium } = await import('playwright-core');
+      performance.mark('dalvo:protocol-library-loaded');
+      return chromium.launchPersistentContext(profile, {
+        executablePath: found.value,
+        ignoreDefaultArgs: true,
+        args,
+        headless,
+        viewport: null,
+        handleSIGINT: false,
+        handleSIGTERM: false,
+        handleSIGHUP: false,
+      });
     });
     context.on('close', () => {
       // The browser went away (closed by the system, or crashed): every window is gone with it.
