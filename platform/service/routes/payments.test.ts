@@ -4,7 +4,7 @@
 // every refusal leaves the money tables as they were.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { moneyWorld, today, type MoneyWorld } from '../money/money.fixture';
-import { signIn } from '../test-client';
+import { signIn, type Answer } from '../test-client';
 
 let world: MoneyWorld;
 
@@ -34,7 +34,7 @@ async function record(body: Record<string, unknown>, who = world.as.admin) {
 const balanceOf = async (unitId: number) => (await world.api(world.as.admin, 'GET', `/units/${unitId}/account/`)).body.balance;
 
 /** Calls `request` and checks that it was refused as expected and left every money table as it was. */
-async function refusedUnchanged(request: () => Promise<{ status: number; body: any }>, status: number, code: string, field?: string) {
+async function refusedUnchanged(request: () => Promise<Answer>, status: number, code: string, field?: string) {
   const before = world.moneySnapshot();
   const answer = await request();
   expect([answer.status, answer.body.code, field ? answer.body.errors[field]?.[0]?.code : undefined]).toEqual([status, field ? 'VALIDATION_ERROR' : code, field ? code : undefined]);
