@@ -83,6 +83,25 @@ describe('recording a payment', () => {
     expect(seqs).toEqual([seqs[0], seqs[0]! + 1, seqs[0]! + 2]);
   });
 
+  it('keeps what the receipt prints about the unit as it was when it was made', async () => {
+    const db = world.service.ctx.db;
+    const unitId = world.unit();
+    const person = Number(db.prepare("INSERT INTO people (residence_id, name, created_at) VALUES (?, 'Salma Tazi', 0)").run(world.residenceId).lastInsertRowid);
+    const owner = Number(db.prepare('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, 0)').run(world.residenceId, person).lastInsertRowid);
+    db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (?, ?, 1)').run(unitId, owner);
+    const payment = await record(cash(unitId, '25'));
+    db.prepare("UPDATE people SET name = 'Salma Tazi-Alaoui' WHERE id = ?").run(person);
+    db.prepare("UPDATE units SET reference = 'Z-99', building_id = ? WHERE id = ?").run(world.buildings.b, unitId);
+    expect(db.prepare('SELECT owner_name, unit_reference, unit_type_name, building_name, amount_cents FROM receipts WHERE id = ?').get(Number(payment.receipt.id))).toEqual({
+      owner_name: 'Salma Tazi',
+      unit_reference: payment.unit.reference,
+      unit_type_name: 'Appartement',
+      building_name: 'Immeuble A',
+      amount_cents: 2_500,
+    });
+    expect((await world.api(world.as.admin, 'GET', `/payments/${payment.id}/`)).body.main_contact_name).toBe('Salma Tazi-Alaoui');
+  });
+
   it('names the receivers: active staff who may record payments', async () => {
     const receivers = (await world.api(world.as.recorder, 'GET', '/payments/receivers/?is_active=true&page_size=100')).body.results;
     const ids = receivers.map((one: { id: string }) => one.id);

@@ -2,7 +2,7 @@
 // pays the oldest first, one summary row per unit written with every line (the lists read it by key),
 // receipts numbered in one series per residence and year, and payments. Existing units get their
 // starting value as their first line, dated the last day of the year before they were recorded, so it is
-// always their oldest debt.
+// always their oldest debt (the year in Casablanca, an hour ahead of UTC, as it stands outside Ramadan).
 export const unitLedgerSchema = `
 CREATE TABLE account_lines (
   id INTEGER PRIMARY KEY,
@@ -132,7 +132,7 @@ CREATE INDEX payments_look_alike ON payments (unit_id, received_on, amount_cents
 
 INSERT INTO account_lines (residence_id, unit_id, kind, day, amount_cents, balance_after_cents, created_at)
   SELECT residence_id, id, 'STARTING_VALUE',
-         printf('%04d-12-31', CAST(strftime('%Y', created_at / 1000, 'unixepoch') AS INTEGER) - 1),
+         printf('%04d-12-31', CAST(strftime('%Y', created_at / 1000 + 3600, 'unixepoch') AS INTEGER) - 1),
          starting_value_cents, starting_value_cents, created_at
     FROM units WHERE starting_value_cents IS NOT NULL AND starting_value_cents <> 0;
 INSERT INTO account_items (line_id, unit_id, kind, day, owed_cents)
