@@ -14,9 +14,10 @@ import { call, signIn } from '../test-client';
 
 let world: MoneyWorld;
 
+// Six staff members sign in (each a password hash): given time on a busy machine.
 beforeAll(async () => {
   world = await moneyWorld();
-});
+}, 60_000);
 
 afterAll(async () => {
   await world?.close();

@@ -8,9 +8,10 @@ import { signIn, type Answer } from '../test-client';
 
 let world: MoneyWorld;
 
+// Six staff members sign in (each a password hash): given time on a busy machine.
 beforeAll(async () => {
   world = await moneyWorld();
-});
+}, 60_000);
 
 afterAll(async () => {
   await world?.close();
