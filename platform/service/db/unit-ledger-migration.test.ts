@@ -31,6 +31,7 @@ describe('unit ledger migration', () => {
       [20_000, 20_000, []],
       [0, 0, []],
     ]);
+    expect(db.prepare('SELECT balance_cents FROM units ORDER BY id').all()).toEqual([{ balance_cents: -150_050 }, { balance_cents: 20_000 }, { balance_cents: 0 }]);
     expect(() => db.prepare('UPDATE account_lines SET amount_cents = 0').run()).toThrow(/never changed/);
     db.close();
   });

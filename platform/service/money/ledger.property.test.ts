@@ -138,12 +138,14 @@ describe('random histories of a unit’s account', () => {
       debts: stored.debts.map((debt) => [debt.lineId, debt.owedCents, debt.paidCents]),
       oldest: summary.oldest_unpaid_year,
       lastBalanceAfter: (service.ctx.db.prepare('SELECT balance_after_cents AS cents FROM account_lines WHERE unit_id = ? ORDER BY id DESC LIMIT 1').get(unitId) as { cents: number }).cents,
+      listed: (service.ctx.db.prepare('SELECT balance_cents AS cents FROM units WHERE id = ?').get(unitId) as { cents: number }).cents,
     }).toEqual({
       balance: expected.balanceCents,
       money: expected.moneyCents,
       debts: expected.debts.map((debt) => [debt.lineId, debt.owedCents, debt.paidCents]),
       oldest: oldestUnpaidYear(expected.debts),
       lastBalanceAfter: expected.balanceCents,
+      listed: expected.balanceCents,
     });
     const left = stored.debts.reduce((sum, debt) => sum + debt.owedCents - debt.paidCents, 0) + stored.shortfallCents;
     expect(left).toBe(Math.max(0, -summary.balance_cents));

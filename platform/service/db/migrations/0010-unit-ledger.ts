@@ -69,6 +69,12 @@ CREATE TABLE unit_accounts (
 );
 CREATE INDEX unit_accounts_balance ON unit_accounts (residence_id, balance_cents);
 
+-- The balance again on the unit itself, kept by the same writes, so the units list's summary adds it from
+-- the index it already walks for the uses, without reading a row per unit.
+ALTER TABLE units ADD COLUMN balance_cents INTEGER NOT NULL DEFAULT 0;
+DROP INDEX units_summary;
+CREATE INDEX units_summary ON units (residence_id, is_active, occupancy, balance_cents);
+
 CREATE TABLE receipt_series (
   residence_id INTEGER NOT NULL REFERENCES residences(id),
   year INTEGER NOT NULL,
@@ -141,4 +147,5 @@ INSERT INTO unit_accounts (unit_id, residence_id, balance_cents, money_cents, ow
   SELECT u.id, u.residence_id, COALESCE(l.amount_cents, 0), MAX(COALESCE(l.amount_cents, 0), 0), MAX(-COALESCE(l.amount_cents, 0), 0),
          l.id, l.day, l.kind, CAST(substr(l.day, 1, 4) AS INTEGER), COALESCE(l.amount_cents, 0)
     FROM units u LEFT JOIN account_lines l ON l.unit_id = u.id;
+UPDATE units SET balance_cents = COALESCE(starting_value_cents, 0);
 `;
