@@ -5,7 +5,7 @@ import { manualClock } from '../core/clock';
 import { openDatabase } from '../db/database';
 import type { Db } from '../db/database';
 import { debtsOf } from './account-view';
-import { chargeYear, writeStartingValue } from './charges';
+import { chargeYear, startingValueDay, writeStartingValue } from './charges';
 import { storedSummary } from './ledger';
 
 const clock = manualClock(Date.parse('2026-03-01T10:00:00Z'));
@@ -39,6 +39,17 @@ describe('chargeYear', () => {
     expect(chargeYear(db, clock, 1, 2026, nobody)).toEqual({ units: 1, totalCents: 380_000 });
     expect(chargeYear(db, clock, 1, 2026, nobody)).toEqual({ units: 0, totalCents: 0 });
     expect([1, 2, 4].map((unit) => storedSummary(db, unit)!.oldest_unpaid_year)).toEqual([2026, 2026, 2026]);
+  });
+});
+
+describe('startingValueDay', () => {
+  it.each([
+    ['2026-03-01T10:00:00Z', '2025-12-31'],
+    // Already 2026 in Casablanca.
+    ['2025-12-31T23:30:00Z', '2025-12-31'],
+    ['2025-12-31T22:30:00Z', '2024-12-31'],
+  ])('a unit recorded at %s starts on %s', (at, day) => {
+    expect(startingValueDay(Date.parse(at))).toBe(day);
   });
 });
 
