@@ -283,3 +283,20 @@ export function hasMoneyRecords(db: Db, unitId: number): boolean {
     db.prepare('SELECT 1 FROM payments WHERE unit_id = ? LIMIT 1').get(unitId) !== undefined
   );
 }
+
+export interface YearFigures {
+  year: number;
+  carriedOverCents: number;
+  calledCents: number;
+  paidCents: number;
+}
+
+/**
+ * A unit's figures of `year` from its summary: what it carried into the year, what the year called
+ * (charges and corrections) and what was paid in it. A year later than any line carries the whole balance.
+ */
+export function yearFiguresOf(summary: SummaryRow | null, year: number): YearFigures {
+  if (summary === null) return { year, carriedOverCents: 0, calledCents: 0, paidCents: 0 };
+  if (summary.year_of === year) return { year, carriedOverCents: summary.carried_over_cents, calledCents: summary.called_cents, paidCents: summary.year_paid_cents };
+  return { year, carriedOverCents: summary.balance_cents, calledCents: 0, paidCents: 0 };
+}
