@@ -35,9 +35,15 @@ describe('the year figures of a unit', () => {
   ])('$name', ({ lines, year, figures }) => {
     write(lines);
     const summary = storedSummary(db, 1);
-    const { carriedOverCents, calledCents, paidCents } = yearFiguresOf(summary, year);
+    const { carriedOverCents, calledCents, paidCents } = yearFiguresOf(db, summary, year);
     expect([carriedOverCents, calledCents, paidCents]).toEqual(figures);
     expect(carriedOverCents - calledCents + paidCents).toBe(summary?.balance_cents ?? 0);
+  });
+
+  it('reads a year before the latest one from its lines', () => {
+    write([['STARTING_VALUE', '2024-12-31', -10_000], ['YEAR', '2025-01-01', -360_000], ['PAYMENT', '2025-03-01', 200_000], ['YEAR', '2026-01-01', -360_000], ['PAYMENT', '2026-02-01', 50_000]]);
+    const figures = yearFiguresOf(db, storedSummary(db, 1), 2025);
+    expect([figures.carriedOverCents, figures.calledCents, figures.paidCents]).toEqual([-10_000, 360_000, 200_000]);
   });
 
   it('keeps as last movement the line of the latest day, whatever the order they were written in', () => {

@@ -292,11 +292,22 @@ export interface YearFigures {
 }
 
 /**
- * A unit's figures of `year` from its summary: what it carried into the year, what the year called
- * (charges and corrections) and what was paid in it. A year later than any line carries the whole balance.
+ * A unit's figures of `year`: what it carried into the year, what the year called (charges and
+ * corrections) and what was paid in it. The summary holds them for the latest year a line is dated in; a
+ * later year carries the whole balance; an earlier one (lines already dated ahead) is read from its lines.
  */
-export function yearFiguresOf(summary: SummaryRow | null, year: number): YearFigures {
-  if (summary === null) return { year, carriedOverCents: 0, calledCents: 0, paidCents: 0 };
+export function yearFiguresOf(db: Db, summary: SummaryRow | null, year: number): YearFigures {
+  if (summary === null || summary.year_of === null || year > summary.year_of) {
+    return { year, carriedOverCents: summary?.balance_cents ?? 0, calledCents: 0, paidCents: 0 };
+  }
   if (summary.year_of === year) return { year, carriedOverCents: summary.carried_over_cents, calledCents: summary.called_cents, paidCents: summary.year_paid_cents };
-  return { year, carriedOverCents: summary.balance_cents, calledCents: 0, paidCents: 0 };
+  const row = db
+    .prepare(
+      `SELECT COALESCE(SUM(CASE WHEN day < ? OR kind = 'STARTING_VALUE' THEN amount_cents END), 0) AS carried,
+              COALESCE(SUM(CASE WHEN day >= ? AND day <= ? AND kind IN ('YEAR', 'FEE', 'CORRECTION') THEN -amount_cents END), 0) AS called,
+              COALESCE(SUM(CASE WHEN day >= ? AND day <= ? AND kind IN ('PAYMENT', 'REFUND') THEN amount_cents END), 0) AS paid
+         FROM account_lines WHERE unit_id = ? AND (day <= ? OR kind = 'STARTING_VALUE')`,
+    )
+    .get(`${year}-01-01`, `${year}-01-01`, `${year}-12-31`, `${year}-01-01`, `${year}-12-31`, summary.unit_id, `${year}-12-31`) as { carried: number; called: number; paid: number };
+  return { year, carriedOverCents: row.carried, calledCents: row.called, paidCents: row.paid };
 }
