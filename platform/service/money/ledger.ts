@@ -276,10 +276,19 @@ export function writeLine(db: Db, clock: Clock, line: NewLine): WrittenLine {
   return { id, balanceAfterCents: balanceAfter };
 }
 
-/** True when the unit's account holds more than its starting value: a charge, a payment, a correction. */
+/**
+ * True when the unit's account holds more than its opening: a charge, a payment, a correction someone made.
+ * The opening's own changes (corrections of the starting line written with no reason, by writeStartingValue) do not count.
+ */
 export function hasMoneyRecords(db: Db, unitId: number): boolean {
   return (
-    db.prepare("SELECT 1 FROM account_lines WHERE unit_id = ? AND kind <> 'STARTING_VALUE' LIMIT 1").get(unitId) !== undefined ||
+    db
+      .prepare(
+        `SELECT 1 FROM account_lines l WHERE l.unit_id = ? AND l.kind <> 'STARTING_VALUE'
+            AND NOT (l.kind = 'CORRECTION' AND l.reason = '' AND l.corrects_line_id IN (SELECT s.id FROM account_lines s WHERE s.unit_id = l.unit_id AND s.kind = 'STARTING_VALUE'))
+          LIMIT 1`,
+      )
+      .get(unitId) !== undefined ||
     db.prepare('SELECT 1 FROM payments WHERE unit_id = ? LIMIT 1').get(unitId) !== undefined
   );
 }
