@@ -10,8 +10,10 @@ import { found, type Caller } from '../core/access';
 import { ServiceError, fieldRefusal } from '../core/errors';
 import { messageInBoth } from '../core/messages';
 import type { RouteArea } from '../core/router';
+import { hasMoneyRecords } from '../money/ledger';
 import { unitAmountsOf } from '../units/amounts-view';
 import { attachRefused, attachTarget } from '../units/attachment';
+import { openingChangeable } from '../units/opening';
 import { unitOf, unitRecord, type UnitDbRow } from '../units/rows';
 import { recordChange } from './history';
 
@@ -46,7 +48,8 @@ function attachedTo(ctx: ServiceContext, unitId: number): { id: number; referenc
 function hasRecords(ctx: ServiceContext, unitId: number): boolean {
   return (
     ctx.db.prepare('SELECT 1 FROM units WHERE attached_to_id = ? LIMIT 1').get(unitId) !== undefined ||
-    ctx.db.prepare('SELECT 1 FROM unit_amount_changes WHERE unit_id = ? LIMIT 1').get(unitId) !== undefined
+    ctx.db.prepare('SELECT 1 FROM unit_amount_changes WHERE unit_id = ? LIMIT 1').get(unitId) !== undefined ||
+    hasMoneyRecords(ctx.db, unitId)
   );
 }
 
@@ -58,8 +61,8 @@ function checkMayChangeAmounts(caller: Caller): void {
 export const unitDialogsArea: RouteArea = (api, ctx) => {
   const record = (caller: Caller, unitId: number, language: 'fr' | 'ar') => {
     const row = unitOf(ctx, caller, String(unitId));
-    const { currentYear, started } = residenceYear(ctx.db, ctx.clock, caller.residenceId);
-    return unitRecord(ctx, caller, row, language, currentYear, !started);
+    const { currentYear } = residenceYear(ctx.db, ctx.clock, caller.residenceId);
+    return unitRecord(ctx, caller, row, language, currentYear, openingChangeable(ctx.db, caller.residenceId, row.id));
   };
 
   api.post(units.attach, { right: 'units.change' }, ({ caller, params, body, language }) => {

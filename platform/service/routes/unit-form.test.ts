@@ -2,6 +2,7 @@
 // opening and its own amount all recorded or none of it, errors on the lines they belong to, each right
 // asked for the part of the body that needs it, the warnings a save points out, and edits that change
 // only what they name (the opening only while it can still change).
+import { businessDay } from '../core/dates';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addMembership } from '../auth/accounts';
 import { manualClock } from '../core/clock';
@@ -366,6 +367,22 @@ describe('editing a unit', () => {
     } finally {
       service.ctx.db.prepare('UPDATE residences SET started_on = NULL WHERE id = ?').run(residenceId);
     }
+  });
+
+  it('opens the unit\'s account with its starting value, and locks the opening once money is recorded on it', async () => {
+    const unit = await created({ creation: 'EXISTED', starting_value: '-200' });
+    const account = async () => (await api(who.admin!, 'GET', `/units/${unit.id}/account/`)).body as { balance: string };
+    const kinds = () => (service.ctx.db.prepare('SELECT kind, amount_cents FROM account_lines WHERE unit_id = ? ORDER BY id').all(Number(unit.id)) as object[]);
+    expect((await account()).balance).toBe('-200.00');
+    await api(who.admin!, 'PATCH', `/units/${unit.id}/`, { creation: 'EXISTED', starting_value: '150' });
+    expect((await account()).balance).toBe('150.00');
+    expect(kinds()).toEqual([{ kind: 'STARTING_VALUE', amount_cents: -20000 }, { kind: 'CORRECTION', amount_cents: 35000 }]);
+
+    const paid = await api(who.admin!, 'POST', '/payments/', { unit_id: unit.id, amount: '50', received_on: businessDay(service.ctx.clock()), method: 'CASH' });
+    expect(paid.status, JSON.stringify(paid.body)).toBe(201);
+    expect((await api(who.admin!, 'GET', `/units/${unit.id}/`)).body).toMatchObject({ opening: { changeable: false }, balance: '200.00' });
+    const locked = await api(who.admin!, 'PATCH', `/units/${unit.id}/`, { creation: 'NEW' });
+    expect([locked.status, locked.body.code]).toEqual([409, 'UNIT_OPENING_LOCKED']);
   });
 
   it('points out a land title it now shares', async () => {

@@ -32,7 +32,7 @@ const columns = {
 function savedAnswer(ctx: ServiceContext, caller: Caller, unitId: number, language: Language, warnings: ReturnType<typeof unitWarnings>) {
   const row = unitOf(ctx, caller, String(unitId));
   const { currentYear } = residenceYear(ctx.db, ctx.clock, caller.residenceId);
-  return { ...unitRecord(ctx, caller, row, language, currentYear, openingChangeable(ctx.db, caller.residenceId)), warnings };
+  return { ...unitRecord(ctx, caller, row, language, currentYear, openingChangeable(ctx.db, caller.residenceId, row.id)), warnings };
 }
 
 export const unitFormArea: RouteArea = (api, ctx) => {
@@ -73,7 +73,7 @@ export const unitFormArea: RouteArea = (api, ctx) => {
     }
     const hasOpening = change.creation !== undefined;
     if (!hasOpening && (change.starting_value !== undefined || change.opening_history !== undefined)) throw fieldError('creation', { code: 'REQUIRED' });
-    if (hasOpening && !openingChangeable(ctx.db, caller.residenceId)) throw new ServiceError(409, 'UNIT_OPENING_LOCKED');
+    if (hasOpening && !openingChangeable(ctx.db, caller.residenceId, unit.id)) throw new ServiceError(409, 'UNIT_OPENING_LOCKED');
     if (hasOpening) checkMayOpen(caller, change.creation!);
     const opening = hasOpening ? openingOfBody({ creation: change.creation!, starting_value: change.starting_value, opening_history: change.opening_history }, ctx.clock()) : null;
 
@@ -82,7 +82,7 @@ export const unitFormArea: RouteArea = (api, ctx) => {
         const fields = [...values.keys()] as (keyof typeof columns)[];
         ctx.db.prepare(`UPDATE units SET ${fields.map((field) => `${columns[field]} = ?`).join(', ')} WHERE id = ?`).run(...values.values(), unit.id);
       }
-      if (opening) writeUnitOpening(ctx.db, unit.id, opening);
+      if (opening) writeUnitOpening(ctx, caller, unit.id, opening);
       if (values.size > 0 || opening) {
         const author = authorOf(ctx.db, caller);
         recordChange(ctx.db, ctx.clock, {

@@ -18,6 +18,7 @@ import { exportFormat, paperLanguage, startListExport } from '../papers';
 import { hasOwnAmount, unitBalance, unitIdsOfPage, unitsCount, unitsQuery } from '../units/list-query';
 import { unitAmountsOf } from '../units/amounts-view';
 import { unitsExport } from '../units/export';
+import { openingChangeable } from '../units/opening';
 import { unitOf, unitRecord, unitRows, unitRowsByIds, type UnitDbRow } from '../units/rows';
 import { recordChange } from './history';
 
@@ -124,8 +125,8 @@ export const unitsArea: RouteArea = (api, ctx) => {
 
   api.get(units.one, { right: 'units.see' }, ({ caller, params, language }) => {
     const row = unitOf(ctx, caller, params.unit_id);
-    const { currentYear, started } = residenceYear(ctx.db, ctx.clock, caller.residenceId);
-    return unitRecord(ctx, caller, row, language, currentYear, !started);
+    const { currentYear } = residenceYear(ctx.db, ctx.clock, caller.residenceId);
+    return unitRecord(ctx, caller, row, language, currentYear, openingChangeable(ctx.db, caller.residenceId, row.id));
   });
 
   api.get(units.openingHistory, { right: 'units.see' }, ({ caller, params, query }) => {
@@ -156,12 +157,6 @@ export const unitsArea: RouteArea = (api, ctx) => {
       results,
       summary: { charges_total: textFromCents(totals.charges), payments_total: textFromCents(totals.payments), balance: textFromCents(row.balance_cents) },
     };
-  });
-
-  api.get(units.account, { right: 'charges.see' }, ({ caller, params, language }) => {
-    const row = unitOf(ctx, caller, params.unit_id);
-    const unit = unitRows(ctx, caller, [row], language, businessYear(ctx.clock()))[0]!;
-    return { balance: textFromCents(row.balance_cents), amount_this_year: unit.amount_this_year };
   });
 
   api.get(units.amounts, { right: 'units.see' }, ({ caller, params }) => {

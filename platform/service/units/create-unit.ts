@@ -84,7 +84,7 @@ export function createUnit(ctx: ServiceContext, caller: Caller, body: NewUnit): 
     ownerIds.push(ownerId);
   }
 
-  writeUnitOpening(ctx.db, id, opening);
+  writeUnitOpening(ctx, caller, id, opening);
   if (body.own_amount !== undefined) {
     const fromYear = firstOpenYear(currentYear, started);
     ctx.db

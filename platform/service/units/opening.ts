@@ -6,6 +6,9 @@ import type { Caller } from '../core/access';
 import { businessDay, businessYear, isIsoDay } from '../core/dates';
 import { ServiceError, type FieldIssues } from '../core/errors';
 import type { Db } from '../db/database';
+import type { ServiceContext } from '../context';
+import { startingValueDay, writeStartingValue } from '../money/charges';
+import { lineAuthorOf } from '../money/authors';
 
 export interface OpeningLine {
   kind: 'CHARGE' | 'PAYMENT';
@@ -72,17 +75,42 @@ export function openingBalance(opening: UnitOpening): number | null {
   }
 }
 
-/** Writes the unit's opening, replacing any it had (its entries included). */
-export function writeUnitOpening(db: Db, unitId: number, opening: UnitOpening): void {
-  db.prepare('UPDATE units SET creation = ?, starting_value_cents = ? WHERE id = ?').run(opening.creation, openingBalance(opening), unitId);
+/**
+ * Writes the unit's opening, replacing any it had (its entries included). The balance it gives becomes the
+ * unit's starting value in its account, dated so that it is always the unit's oldest debt; a changed opening
+ * is a correction of that line, never a rewrite. Runs in the caller's transaction.
+ */
+export function writeUnitOpening(ctx: ServiceContext, caller: Caller, unitId: number, opening: UnitOpening): void {
+  const { db } = ctx;
+  db.prepare('UPDATE units SET creation = ? WHERE id = ?').run(opening.creation, unitId);
   db.prepare('DELETE FROM unit_opening_entries WHERE unit_id = ?').run(unitId);
-  if (opening.creation !== 'HISTORY') return;
-  const insert = db.prepare('INSERT INTO unit_opening_entries (unit_id, kind, year, day, amount_cents, note) VALUES (?, ?, ?, ?, ?, ?)');
-  for (const line of opening.lines) insert.run(unitId, line.kind, line.year, line.day, line.cents, line.note);
+  if (opening.creation === 'HISTORY') {
+    const insert = db.prepare('INSERT INTO unit_opening_entries (unit_id, kind, year, day, amount_cents, note) VALUES (?, ?, ?, ?, ?, ?)');
+    for (const line of opening.lines) insert.run(unitId, line.kind, line.year, line.day, line.cents, line.note);
+  }
+  const { created_at: createdAt } = db.prepare('SELECT created_at FROM units WHERE id = ?').get(unitId) as { created_at: number };
+  writeStartingValue(db, ctx.clock, {
+    residenceId: caller.residenceId,
+    unitId,
+    cents: openingBalance(opening) ?? 0,
+    day: startingValueDay(createdAt),
+    author: lineAuthorOf(db, caller),
+  });
 }
 
-/** Whether a unit's opening can still change: while its residence has not started. */
-export function openingChangeable(db: Db, residenceId: number): boolean {
+/**
+ * Whether a unit's opening can still change: while its residence has not started and nothing but its
+ * starting value (and the corrections that changed it) stands in its account.
+ */
+export function openingChangeable(db: Db, residenceId: number, unitId: number): boolean {
   const row = db.prepare('SELECT started_on FROM residences WHERE id = ?').get(residenceId) as { started_on: string | null } | undefined;
-  return row !== undefined && row.started_on === null;
+  if (row === undefined || row.started_on !== null) return false;
+  const recorded = db
+    .prepare(
+      `SELECT 1 FROM account_lines l WHERE l.unit_id = ? AND l.kind <> 'STARTING_VALUE'
+         AND NOT (l.kind = 'CORRECTION' AND l.corrects_line_id IN (SELECT s.id FROM account_lines s WHERE s.unit_id = l.unit_id AND s.kind = 'STARTING_VALUE'))
+       LIMIT 1`,
+    )
+    .get(unitId);
+  return recorded === undefined;
 }

@@ -10,6 +10,7 @@ import { accountSchema } from './0007-account';
 import { unitsListIndexesSchema } from './0008-units-list-indexes';
 import { secondStepSetupSchema } from './0009-second-step-setup';
 import { ownerDetailsSchema } from './0010-owner-details';
+import { unitLedgerSchema } from './0011-unit-ledger';
 
 export interface Migration {
   name: string;
@@ -27,4 +28,5 @@ export const migrations: readonly Migration[] = [
   { name: '0008-units-list-indexes', sql: unitsListIndexesSchema },
   { name: '0009-second-step-setup', sql: secondStepSetupSchema },
   { name: '0010-owner-details', sql: ownerDetailsSchema },
+  { name: '0011-unit-ledger', sql: unitLedgerSchema },
 ];
