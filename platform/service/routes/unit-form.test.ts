@@ -2,10 +2,10 @@
 // opening and its own amount all recorded or none of it, errors on the lines they belong to, each right
 // asked for the part of the body that needs it, the warnings a save points out, and edits that change
 // only what they name (the opening only while it can still change).
-import { businessDay } from '../core/dates';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addMembership } from '../auth/accounts';
 import { manualClock } from '../core/clock';
+import { businessDay } from '../core/dates';
 import { startLocalService, type LocalService } from '../local';
 import { call, signIn, type SignedIn } from '../test-client';
 
