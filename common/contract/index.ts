@@ -13,6 +13,7 @@ import { notificationsEndpoints } from './notifications';
 import { ownersEndpoints } from './owners';
 import { quickFindEndpoints } from './quick-find';
 import { subscriptionEndpoints } from './subscription';
+import { unitImportsEndpoints } from './unit-imports';
 import { unitTypesEndpoints } from './unit-types';
 import { unitsEndpoints } from './units';
 
@@ -29,6 +30,7 @@ export const serviceEndpoints: readonly Endpoint[] = [
   buildingsEndpoints,
   unitTypesEndpoints,
   unitsEndpoints,
+  unitImportsEndpoints,
   ownersEndpoints,
   accountEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);

@@ -13,6 +13,7 @@ export const rightCodes = [
   'board.change',
   'charges.see',
   'charges.correct',
+  'charges.record',
   'contributions.see',
   'contributions.record',
   'contributions.correct',
