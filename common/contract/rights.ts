@@ -13,7 +13,6 @@ export const rightCodes = [
   'board.change',
   'charges.see',
   'charges.correct',
-  'charges.record',
   'contributions.see',
   'contributions.record',
   'contributions.correct',

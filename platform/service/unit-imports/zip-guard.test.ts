@@ -40,6 +40,6 @@ describe('checkZip', () => {
   });
 
   it('lets the templates through', async () => {
-    for (const language of ['fr', 'ar'] as const) expect(checkZip(await importTemplate(language), { ...limits, maxFileBytes: 1024 * 1024 })).toEqual({ ok: true });
+    for (const language of ['fr', 'ar'] as const) expect(checkZip(await importTemplate(language), { ...limits, maxEntries: 40 })).toEqual({ ok: true });
   });
 });
