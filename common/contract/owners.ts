@@ -23,6 +23,13 @@ export const newOwnerBody = z.strictObject({
   phone: optionalText(30).default(''),
   email: z.union([z.literal(''), emailAddress]).default(''),
   id_card: optionalText(30).default(''),
+  /** A company's person to speak to, its ICE (spaces dropped) and trade register number. */
+  contact_person: optionalText(150).default(''),
+  ice: optionalText(40)
+    .transform((value) => value.replace(/\s+/g, ''))
+    .default(''),
+  rc_number: optionalText(30).default(''),
+  lives_abroad: z.boolean().default(false),
   /** Sent after the user said the matches are other people. */
   confirm_duplicate: z.boolean().default(false),
 });

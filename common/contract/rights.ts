@@ -12,6 +12,7 @@ export const rightCodes = [
   'board.see',
   'board.change',
   'charges.see',
+  'charges.record',
   'charges.correct',
   'contributions.see',
   'contributions.record',

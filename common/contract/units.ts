@@ -4,8 +4,8 @@ import { z } from './zod';
 import { endpoint } from './endpoint';
 import { dayText, instant, listOf, noContent, optionalText, recordId, requiredText } from './fields';
 import { exportAnswer } from './files';
-import { amountText } from './money';
-import { ownerKind } from './owners';
+import { amountInput, amountText } from './money';
+import { newOwnerBody, ownerKind } from './owners';
 import { amountNotNegative, amountYear, withdrawBody } from './unit-types';
 
 export const occupancies = ['OWNER', 'RENTED', 'EMPTY'] as const;
@@ -138,7 +138,104 @@ export const ownAmountBody = z.strictObject({
 });
 export type OwnAmountBody = z.input<typeof ownAmountBody>;
 
+/** What a save may point out while still recording the unit. */
+export const unitWarnings = ['LAND_TITLE_NUMBER_SHARED', 'OWNERS_DIFFER_FROM_APARTMENT'] as const;
+export type UnitWarning = (typeof unitWarnings)[number];
+
+/** A unit as a create or an edit answers it, with what the save pointed out. */
+export const savedUnit = unit.extend({ warnings: z.array(z.enum(unitWarnings)) });
+export type SavedUnit = z.output<typeof savedUnit>;
+
+/** A size in square metres as a text ("12.50", "115"): zero or more, read in hundredths. */
+export const sizeInput = z.string().transform((text, context) => {
+  const hundredths = centsOfSize(text);
+  if (hundredths === null) {
+    context.addIssue({ code: 'custom', params: { code: 'INVALID_NUMBER' } });
+    return z.NEVER;
+  }
+  return hundredths;
+});
+
+function centsOfSize(text: string): number | null {
+  const match = /^(\d{1,7})(?:\.(\d{1,2}))?$/.exec(text.trim());
+  return match ? Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0')) : null;
+}
+
+/** An amount above zero, read as whole cents. */
+const amountAboveZero = amountInput.refine((cents) => cents > 0, { params: { code: 'INVALID_AMOUNT' } });
+
+/** One line of an opening by history: a past year's charge (its year) or a payment (its day). */
+export const openingLineBody = z.strictObject({
+  kind: z.enum(['CHARGE', 'PAYMENT']),
+  amount: amountAboveZero,
+  year: amountYear.nullable().optional(),
+  date: dayText.nullable().optional(),
+  note: optionalText(200).default(''),
+});
+export type OpeningLineBody = z.input<typeof openingLineBody>;
+
+/** At most this many lines open a unit by its history. */
+export const openingLinesMax = 100;
+
+const unitOwnFields = {
+  reference: requiredText(50),
+  unit_type_id: recordId,
+  building_id: recordId.nullable(),
+  floor: optionalText(30),
+  size_m2: sizeInput.nullable(),
+  land_title_number: optionalText(50),
+  occupancy: z.enum(occupancies).nullable(),
+  occupant_name: optionalText(150),
+  occupant_phone: optionalText(30),
+};
+
+const openingFields = {
+  creation: z.enum(unitCreations),
+  /** EXISTED: the balance the unit starts with (negative: owed). */
+  starting_value: amountInput.nullable(),
+  /** HISTORY: the past charges and payments the balance comes from. */
+  opening_history: z.array(openingLineBody).max(openingLinesMax),
+};
+
+/** An owner of a new unit: one already recorded, or a new one recorded with the unit. */
+export const newUnitOwner = z
+  .strictObject({ owner_id: recordId.optional(), new_owner: newOwnerBody.optional(), is_main_contact: z.boolean().default(false) })
+  .refine((owner) => (owner.owner_id === undefined) !== (owner.new_owner === undefined), { params: { code: 'OWNER_CHOICE' } });
+
+export const newUnitBody = z.strictObject({
+  ...unitOwnFields,
+  building_id: unitOwnFields.building_id.default(null),
+  floor: unitOwnFields.floor.default(''),
+  size_m2: unitOwnFields.size_m2.default(null),
+  land_title_number: unitOwnFields.land_title_number.default(''),
+  occupancy: unitOwnFields.occupancy.default(null),
+  occupant_name: unitOwnFields.occupant_name.default(''),
+  occupant_phone: unitOwnFields.occupant_phone.default(''),
+  attached_to_id: recordId.nullable().default(null),
+  creation: openingFields.creation.default('NEW'),
+  starting_value: openingFields.starting_value.optional(),
+  opening_history: openingFields.opening_history.optional(),
+  /** An own yearly amount from the first year still open. */
+  own_amount: amountNotNegative.optional(),
+  owners: z.array(newUnitOwner).max(50).default([]),
+});
+export type NewUnitBody = z.input<typeof newUnitBody>;
+export type NewUnit = z.output<typeof newUnitBody>;
+
+/** An edit sends only what changed; the opening only while it can still change. */
+export const unitChangeBody = z.strictObject({
+  ...Object.fromEntries(Object.entries(unitOwnFields).map(([name, schema]) => [name, schema.optional()])) as {
+    [Name in keyof typeof unitOwnFields]: z.ZodOptional<(typeof unitOwnFields)[Name]>;
+  },
+  creation: openingFields.creation.optional(),
+  starting_value: openingFields.starting_value.optional(),
+  opening_history: openingFields.opening_history.optional(),
+});
+export type UnitChangeBody = z.input<typeof unitChangeBody>;
+
 export const unitsEndpoints = {
+  create: endpoint('POST', '/units/', { body: newUnitBody, answer: savedUnit }),
+  change: endpoint('PATCH', '/units/{unit_id}/', { body: unitChangeBody, answer: savedUnit }),
   list: endpoint('GET', '/units/', { answer: unitsPage }),
   export: endpoint('GET', '/units/export/', { answer: exportAnswer }),
   one: endpoint('GET', '/units/{unit_id}/', { answer: unit }),

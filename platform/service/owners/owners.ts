@@ -73,13 +73,26 @@ export function ownerMatches(db: Db, caller: Caller, signs: OwnerSigns): OwnerMa
     }));
 }
 
-/** Records a new owner (the person and their owner record); answers the owner's id. */
+/** Records a new owner (the person and their owner record), with only their kind's identifiers; answers the owner's id. */
 export function insertOwner(db: Db, clock: Clock, residenceId: number, body: Omit<Required<NewOwnerBody>, 'confirm_duplicate'>): number {
   const now = clock();
+  const company = body.kind === 'COMPANY';
   const personId = Number(
     db
-      .prepare('INSERT INTO people (residence_id, name, kind, phone, email, national_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(residenceId, body.name, body.kind, body.phone, body.email === '' ? null : body.email, body.kind === 'PERSON' ? body.id_card : '', now).lastInsertRowid,
+      .prepare(
+        `INSERT INTO people (residence_id, name, kind, phone, email, national_id, contact_person, ice, rc_number, lives_abroad, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        residenceId,
+        body.name,
+        body.kind,
+        body.phone,
+        body.email === '' ? null : body.email,
+        ...(company ? ['', body.contact_person, body.ice, body.rc_number] : [body.id_card, '', '', '']),
+        body.lives_abroad ? 1 : null,
+        now,
+      ).lastInsertRowid,
   );
   return Number(db.prepare('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, ?)').run(residenceId, personId, now).lastInsertRowid);
 }

@@ -2,15 +2,16 @@
 // (with what happens to the units attached to it) and on again, deleted when entered by mistake, and its
 // own yearly amount from a coming year, or a planned one withdrawn. Each write and its history entry go
 // in one transaction; a refused write changes nothing. Everything stays within the caller's buildings.
-import { unitsEndpoints as units, type AttachRefusal } from '../../../common/contract/units';
+import { unitsEndpoints as units } from '../../../common/contract/units';
 import { textFromCentsOrNull } from '../../../common/contract/money';
 import { authorOf, residenceYear } from '../amounts/yearly-amounts';
 import type { ServiceContext } from '../context';
-import { buildingCondition, found, type Caller } from '../core/access';
+import { found, type Caller } from '../core/access';
 import { ServiceError, fieldRefusal } from '../core/errors';
 import { messageInBoth } from '../core/messages';
 import type { RouteArea } from '../core/router';
 import { unitAmountsOf } from '../units/amounts-view';
+import { attachRefused, attachTarget } from '../units/attachment';
 import { unitOf, unitRecord, type UnitDbRow } from '../units/rows';
 import { recordChange } from './history';
 
@@ -32,9 +33,6 @@ function historyOf(ctx: ServiceContext, caller: Caller, unitId: number, key: str
 
 /** A body that passed its schema but not this unit's rules: the usual 400 with one field's error. */
 const fieldError = (field: string, code: string) => new ServiceError(400, 'VALIDATION_ERROR', { fields: { [field]: [{ code }] } });
-
-const attachRefused = (reason: AttachRefusal) =>
-  new ServiceError(409, 'UNIT_ATTACH_INVALID', { extra: { reason }, fields: { attached_to_id: [{ code: 'UNIT_ATTACH_INVALID', key: 'UNIT_ATTACH_INVALID' }] } });
 
 /** The active units attached to `unitId`. */
 function attachedTo(ctx: ServiceContext, unitId: number): { id: number; reference: string }[] {
@@ -68,18 +66,7 @@ export const unitDialogsArea: RouteArea = (api, ctx) => {
     const unit = unitOf(ctx, caller, params.unit_id);
     if (body.attached_to_id === String(unit.id)) throw attachRefused('SELF');
     if (attachedTo(ctx, unit.id).length > 0) throw attachRefused('HAS_ATTACHED_UNITS');
-    const scope = buildingCondition(caller, 'building_id');
-    const target = found(
-      /^\d{1,15}$/.test(body.attached_to_id)
-        ? (ctx.db
-            .prepare(`SELECT id, reference, is_active, attached_to_id FROM units WHERE ${['id = ?', 'residence_id = ?', ...scope.where].join(' AND ')}`)
-            .get(Number(body.attached_to_id), caller.residenceId, ...scope.params) as
-            | { id: number; reference: string; is_active: number; attached_to_id: number | null }
-            | undefined)
-        : undefined,
-    );
-    if (target.attached_to_id !== null) throw attachRefused('TARGET_ATTACHED');
-    if (target.is_active !== 1) throw attachRefused('TARGET_INACTIVE');
+    const target = attachTarget(ctx, caller, body.attached_to_id);
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE units SET attached_to_id = ? WHERE id = ?').run(target.id, unit.id);
       historyOf(ctx, caller, unit.id, 'unitAttached', { reference: unit.reference, name: target.reference });

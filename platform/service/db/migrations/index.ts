@@ -9,7 +9,8 @@ import { unitsOwnersSchema } from './0006-units-owners';
 import { accountSchema } from './0007-account';
 import { unitsListIndexesSchema } from './0008-units-list-indexes';
 import { secondStepSetupSchema } from './0009-second-step-setup';
-import { unitImportsSchema } from './0010-unit-imports';
+import { ownerDetailsSchema } from './0010-owner-details';
+import { unitImportsSchema } from './0011-unit-imports';
 
 export interface Migration {
   name: string;
@@ -26,5 +27,6 @@ export const migrations: readonly Migration[] = [
   { name: '0007-account', sql: accountSchema },
   { name: '0008-units-list-indexes', sql: unitsListIndexesSchema },
   { name: '0009-second-step-setup', sql: secondStepSetupSchema },
-  { name: '0010-unit-imports', sql: unitImportsSchema },
+  { name: '0010-owner-details', sql: ownerDetailsSchema },
+  { name: '0011-unit-imports', sql: unitImportsSchema },
 ];

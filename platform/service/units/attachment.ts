@@ -1,0 +1,24 @@
+// Attaching a unit (a parking, a cellar) to an apartment, one level only: the apartment must be an active
+// unit of the caller's buildings that is attached to nothing itself.
+import type { AttachRefusal } from '../../../common/contract/units';
+import type { ServiceContext } from '../context';
+import { buildingCondition, found, type Caller } from '../core/access';
+import { ServiceError } from '../core/errors';
+
+export const attachRefused = (reason: AttachRefusal) =>
+  new ServiceError(409, 'UNIT_ATTACH_INVALID', { extra: { reason }, fields: { attached_to_id: [{ code: 'UNIT_ATTACH_INVALID', key: 'UNIT_ATTACH_INVALID' }] } });
+
+/** The apartment `id` names, once it may take a unit (a unit outside the caller's reach is a 404). */
+export function attachTarget(ctx: ServiceContext, caller: Caller, id: string): { id: number; reference: string } {
+  const scope = buildingCondition(caller, 'building_id');
+  const target = found(
+    /^\d{1,15}$/.test(id)
+      ? (ctx.db
+          .prepare(`SELECT id, reference, is_active, attached_to_id FROM units WHERE ${['id = ?', 'residence_id = ?', ...scope.where].join(' AND ')}`)
+          .get(Number(id), caller.residenceId, ...scope.params) as { id: number; reference: string; is_active: number; attached_to_id: number | null } | undefined)
+      : undefined,
+  );
+  if (target.attached_to_id !== null) throw attachRefused('TARGET_ATTACHED');
+  if (target.is_active !== 1) throw attachRefused('TARGET_INACTIVE');
+  return { id: target.id, reference: target.reference };
+}

@@ -1,0 +1,88 @@
+// How a unit's account opens: new (nothing owed), with a balance it already had, or with the past years'
+// charges and payments its balance comes from. `writeUnitOpening` is the one place an opening is written;
+// what the list and the record show as the unit's balance starts from the starting value kept here.
+import type { NewUnit } from '../../../common/contract/units';
+import type { Caller } from '../core/access';
+import { businessDay, businessYear, isIsoDay } from '../core/dates';
+import { ServiceError, type FieldIssues } from '../core/errors';
+import type { Db } from '../db/database';
+
+export interface OpeningLine {
+  kind: 'CHARGE' | 'PAYMENT';
+  year: number;
+  /** A payment's day; null for a charge. */
+  day: string | null;
+  /** Above zero. */
+  cents: number;
+  note: string;
+}
+
+export type UnitOpening = { creation: 'NEW' } | { creation: 'EXISTED'; startingCents: number } | { creation: 'HISTORY'; lines: OpeningLine[] };
+
+export type OpeningFields = Pick<NewUnit, 'creation' | 'starting_value' | 'opening_history'>;
+
+/** An opening other than new records money on the unit, which takes `charges.record`. */
+export function checkMayOpen(caller: Caller, creation: UnitOpening['creation']): void {
+  if (creation !== 'NEW' && !caller.rights.has('charges.record')) throw new ServiceError(403, 'PERMISSION_DENIED');
+}
+
+/**
+ * The opening a body asks for, on the day `now` falls in: a starting value for EXISTED, and for HISTORY
+ * charges of years up to the current one and payments up to today. Every refused line is named at once.
+ */
+export function openingOfBody(body: OpeningFields, now: number): UnitOpening {
+  if (body.creation === 'NEW') return { creation: 'NEW' };
+  if (body.creation === 'EXISTED') {
+    if (body.starting_value === undefined || body.starting_value === null) throw refused({ starting_value: [{ code: 'REQUIRED' }] });
+    return { creation: 'EXISTED', startingCents: body.starting_value };
+  }
+  const today = businessDay(now);
+  const currentYear = businessYear(now);
+  const fields: FieldIssues = {};
+  const lines = (body.opening_history ?? []).map((line, index): OpeningLine => {
+    const at = (field: string, code: string) => ((fields[`opening_history[${index}].${field}`] ??= []).push({ code }), undefined);
+    if (line.kind === 'CHARGE') {
+      if (line.year === undefined || line.year === null) at('year', 'REQUIRED');
+      else if (line.year > currentYear) at('year', 'YEAR_AFTER_CURRENT');
+      return { kind: 'CHARGE', year: line.year ?? currentYear, day: null, cents: line.amount, note: line.note };
+    }
+    if (line.date === undefined || line.date === null) at('date', 'REQUIRED');
+    else if (!isIsoDay(line.date)) at('date', 'INVALID_DATE');
+    else if (line.date > today) at('date', 'DATE_AFTER_TODAY');
+    const day = line.date ?? today;
+    return { kind: 'PAYMENT', year: Number(day.slice(0, 4)), day, cents: line.amount, note: line.note };
+  });
+  if (Object.keys(fields).length > 0) throw refused(fields);
+  return { creation: 'HISTORY', lines };
+}
+
+const refused = (fields: FieldIssues) => new ServiceError(400, 'VALIDATION_ERROR', { fields });
+
+/** The balance an opening gives, in cents (negative: owed); null for a new unit. */
+export function openingBalance(opening: UnitOpening): number | null {
+  switch (opening.creation) {
+    case 'NEW':
+      return null;
+    case 'EXISTED':
+      return opening.startingCents;
+    case 'HISTORY':
+      return opening.lines.reduce((sum, line) => sum + (line.kind === 'PAYMENT' ? line.cents : -line.cents), 0);
+    default:
+      return opening satisfies never;
+  }
+}
+
+/** Writes the unit's opening, replacing any it had (its entries included). */
+export function writeUnitOpening(db: Db, unitId: number, opening: UnitOpening): void {
+  db.prepare('UPDATE units SET creation = ?, starting_value_cents = ? WHERE id = ?').run(opening.creation, openingBalance(opening), unitId);
+  db.prepare('DELETE FROM unit_opening_entries WHERE unit_id = ?').run(unitId);
+  if (opening.creation !== 'HISTORY') return;
+  const insert = db.prepare('INSERT INTO unit_opening_entries (unit_id, kind, year, day, amount_cents, note) VALUES (?, ?, ?, ?, ?, ?)');
+  for (const line of opening.lines) insert.run(unitId, line.kind, line.year, line.day, line.cents, line.note);
+}
+
+/** Whether a unit's opening can still change: while its residence has not started. */
+export function openingChangeable(db: Db, residenceId: number): boolean {
+  const row = db.prepare('SELECT started_on FROM residences WHERE id = ?').get(residenceId) as { started_on: string | null } | undefined;
+  return row !== undefined && row.started_on === null;
+}
