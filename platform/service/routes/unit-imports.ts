@@ -41,7 +41,7 @@ export const unitImportsArea: RouteArea = (api, ctx) => {
 
   api.post(imports.create, importing, ({ caller, body, status }) => {
     const file = ctx.files.find(body.file_id, { residenceId: caller.residenceId, accountId: caller.accountId });
-    if (!file || file.purpose !== 'UNIT_IMPORT') throw fieldError('file_id', { code: 'NOT_FOUND' });
+    if (!file || file.purpose !== 'UNIT_IMPORT') throw fieldError('file_id', { code: 'INVALID_CHOICE' });
     if (file.status !== 'READY') throw fieldRefusal(400, 'FILE_NOT_READY', 'file_id');
     const bytes = ctx.files.bytesOf(file.id)?.bytes;
     if (!bytes) throw fieldRefusal(400, 'IMPORT_FILE_NOT_USABLE', 'file_id');

@@ -1,6 +1,9 @@
 // Unit imports: one record per spreadsheet sent, with what its check found (figures, the first rows,
-// the errors, as JSON the pages read back as is) and until when a ready import may be confirmed.
+// the errors, as JSON the pages read back as is) and until when a ready import may be confirmed. A main
+// contact imported with a second telephone keeps it with the person.
 export const unitImportsSchema = `
+ALTER TABLE people ADD COLUMN second_phone TEXT NOT NULL DEFAULT '';
+
 CREATE TABLE unit_imports (
   id TEXT PRIMARY KEY,
   residence_id INTEGER NOT NULL REFERENCES residences(id),
