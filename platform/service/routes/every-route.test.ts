@@ -235,6 +235,17 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
     const change = (await post(`/unit-types/${ids.unitType}/amounts/`, { from_year: ids.year + 4, amount: '4200' })).body;
     return post(`/unit-types/${ids.unitType}/amounts/${change.id}/withdraw/`, { reason: 'Décision reportée' });
   },
+  [key('POST', '/units/')]: () =>
+    post('/units/', {
+      reference: 'R-NEW',
+      unit_type_id: ids.unitType,
+      building_id: ids.building,
+      creation: 'EXISTED',
+      starting_value: '-1200.50',
+      owners: [{ new_owner: { name: 'Hicham Tazi Nouveau', confirm_duplicate: true }, is_main_contact: true }],
+    }),
+  [key('PATCH', '/units/{unit_id}/')]: () =>
+    call(service.apiBase, 'PATCH', `/units/${freshUnit('R-EDIT')}/`, { body: { floor: '3', size_m2: '92.50' }, token: adminTokens.access }),
   [key('POST', '/units/{unit_id}/attach/')]: () => post(`/units/${freshUnit('R-ATTACH')}/attach/`, { attached_to_id: freshUnit('R-APT') }),
   [key('POST', '/units/{unit_id}/detach/')]: () => post(`/units/${freshUnit('R-DETACH')}/detach/`),
   [key('POST', '/units/{unit_id}/switch-off/')]: () => post(`/units/${freshUnit('R-OFF')}/switch-off/`, { reason: 'Fusionné avec le lot voisin' }),
