@@ -272,7 +272,7 @@ async function importFile(reference: string): Promise<string> {
   const type = (service.ctx.db.prepare('SELECT name FROM unit_types WHERE id = ?').get(Number(ids.unitType)) as { name: string }).name;
   const form = new FormData();
   form.append('purpose', 'UNIT_IMPORT');
-  form.append('file', new Blob([await plainWorkbook([['reference', 'unit_type', 'owner_name'], [reference, type, `Contact ${reference}`]])]), 'lots.xlsx');
+  form.append('file', new Blob([new Uint8Array(await plainWorkbook([['reference', 'unit_type', 'owner_name'], [reference, type, `Contact ${reference}`]]))]), 'lots.xlsx');
   const id = (await call(service.apiBase, 'POST', '/files/', { form, token: adminTokens.access })).body.id;
   await service.ctx.files.scansSettled();
   return id;

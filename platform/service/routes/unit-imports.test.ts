@@ -29,7 +29,7 @@ async function template(language: 'fr' | 'ar'): Promise<Buffer> {
 async function upload(bytes: Buffer, name = 'lots.xlsx', token = admin.access): Promise<string> {
   const form = new FormData();
   form.append('purpose', 'UNIT_IMPORT');
-  form.append('file', new Blob([bytes], { type: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' }), name);
+  form.append('file', new Blob([new Uint8Array(bytes)], { type: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' }), name);
   const stored = await call(service.apiBase, 'POST', '/files/', { form, token });
   await service.ctx.files.scansSettled();
   return stored.body.id;
