@@ -13,7 +13,8 @@ import {
   type UnitTypeDetail, type UnitTypesPage,
 } from '../../../common/contract/unit-types';
 import {
-  openingHistoryPage, unit, unitAccount, unitAmounts, unitOwner, unitsPage, type OwnAmountBody, type SwitchOffUnitBody, type UnitRow, type UnitsSummary,
+  openingHistoryPage, unit, unitAccount, unitAmounts, unitOwner, unitsEndpoints, unitsPage, type NewUnitBody, type OwnAmountBody, type SavedUnit,
+  type SwitchOffUnitBody, type UnitChangeBody, type UnitRow, type UnitsSummary,
 } from '../../../common/contract/units';
 import { api } from '../../foundation/api/api';
 import type { ListPage } from '../../foundation/api/client';
@@ -334,4 +335,54 @@ export function addOwnAmount(unitId: string, body: OwnAmountBody, idempotencyKey
 
 export function withdrawOwnAmount(unitId: string, changeId: string, reason: string, idempotencyKey: string) {
   return api.post('/units/{unit_id}/amounts/{change_id}/withdraw/', { schema: unitAmounts, path: { unit_id: unitId, change_id: changeId }, body: { reason }, idempotencyKey });
+}
+
+// ---- The unit form ----
+
+export interface UnitTypeChoice {
+  id: string;
+  name: string;
+  /** What the type's units pay this year; null when it has no amount. */
+  amountThisYear: string | null;
+  isActive: boolean;
+}
+
+/** The unit types a unit may take: the active ones, then the switched-off ones when `withOff` (an edit). */
+export function unitTypeChoices(residenceId: string, withOff: boolean, enabled: boolean) {
+  return queryOptions({
+    queryKey: ['unit-types', 'choices', residenceId, withOff],
+    queryFn: async ({ signal }): Promise<UnitTypeChoice[]> => {
+      const reads = [api.get('/unit-types/', { schema: unitTypesPage, query: { page_size: 100 }, signal })];
+      if (withOff) reads.push(api.get('/unit-types/', { schema: unitTypesPage, query: { page_size: 100, is_active: 'false' }, signal }));
+      const pages = await Promise.all(reads);
+      return pages.flatMap((page) =>
+        page.results.map((type) => ({ id: type.id, name: type.display_name, amountThisYear: type.amount_this_year, isActive: type.is_active })),
+      );
+    },
+    staleTime: fiveMinutes,
+    enabled,
+  });
+}
+
+export function createUnit(body: NewUnitBody, idempotencyKey: string): Promise<SavedUnit> {
+  return api.post(unitsEndpoints.create.path, { schema: unitsEndpoints.create.answer, body, idempotencyKey });
+}
+
+export function changeUnit(unitId: string, body: UnitChangeBody, idempotencyKey: string): Promise<SavedUnit> {
+  return api.patch(unitsEndpoints.change.path, { schema: unitsEndpoints.change.answer, path: { unit_id: unitId }, body, idempotencyKey });
+}
+
+/** The other units bearing a land title, 8 at most. */
+export function unitsWithLandTitle(text: string) {
+  return queryOptions({
+    queryKey: ['units', 'land-title', text],
+    queryFn: async ({ signal }) => (await api.get('/units/', { schema: unitsPage, query: { land_title_number: text, page_size: 8 }, signal })).results,
+    enabled: text !== '',
+  });
+}
+
+/** Active units attached to nothing and carrying none, whose reference holds `text`: the apartments a unit may join. */
+export async function searchApartments(text: string): Promise<UnitRow[]> {
+  const page = await api.get('/units/', { schema: unitsPage, query: { search: text, has_attached_units: 'false', is_active: 'true', page_size: 8 } });
+  return page.results.filter((row) => row.attached_to === null);
 }
