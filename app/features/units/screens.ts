@@ -10,3 +10,6 @@ export { UnitTypeRecordScreen } from './structure/UnitTypeRecordScreen';
 export { UnitsListScreen } from './list/UnitsListScreen';
 export { UnitRecordScreen } from './record/UnitRecordScreen';
 export { UnitDialogSlot } from './record/dialogs/UnitDialogSlot';
+
+// ---- Unit import from a spreadsheet ----
+export { UnitImportScreen } from './import/UnitImportScreen';
