@@ -2,7 +2,8 @@
 // templates (save dialog double; the Arabic sheet reads back right to left), fills rows, chooses the
 // file, follows the phases, reads the figures, the preview and the expiry, confirms and finds the new
 // units in the units list. A wrong file shows its error report and starts again; a restart brings the
-// tab back on the same import; a staff member without every building sees only the not-allowed text.
+// tab back on the same import; a staff member who no longer has every building sees only the
+// not-allowed text on that restored tab.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +14,7 @@ import { createSaveDialogDouble } from '../../platform/desktop/dialogs-double.js
 import { createMemorySecrets } from '../../platform/desktop/secrets-memory.js';
 import { startLocalService, type LocalService } from '../../platform/service/index.js';
 import { filledTemplate, type FilledRow } from '../../platform/service/unit-imports/sheet-fixture.js';
+import { importTemplate } from '../../platform/service/unit-imports/template.js';
 import { checkAccessibility } from './accessibility.js';
 import { freshDataFolder, signedInMainWindow, type RunningProgram, type SignedInWindow } from './harness.js';
 import { onService } from './signin-window-support.js';
@@ -140,17 +142,20 @@ describe('unit import, end to end', () => {
 
   it('shows a wrong file’s error report, starts again, and brings the tab back on the same import after a restart', async () => {
     const say = texts.fr;
-    service = await startLocalService();
+    // A scan that takes a moment, so the phases can be seen.
+    service = await startLocalService({ settings: { scanDelayMs: 1500 } });
     const userData = freshDataFolder();
     const secrets = createMemorySecrets();
     run = await signedInMainWindow({ service, prepare: prepareResidence, program: { userData, services: { secrets } } });
     const { main } = run;
     await useLanguage(main, run.program, 'fr');
     let panel = await openImport(main, run.program, 'fr');
-    const template = Buffer.from(await (await fetch((await templateLink(run, 'fr')).url)).arrayBuffer());
+    const template = await importTemplate('fr');
 
     await chooseFile(panel, 'faux.xlsx', await filledTemplate(template, [{ reference: 'W-1', unit_type: 'Villa', owner_name: 'Nadia Amrani' }]));
     await panel.getByRole('button', { name: say.send }).click();
+    await panel.getByRole('status').filter({ hasText: 'Contrôle du fichier…' }).waitFor();
+    expect(await panel.getByRole('button', { name: 'Contrôle du fichier…' }).isDisabled()).toBe(true);
     await panel.getByText(say.refused, { exact: false }).waitFor();
     await panel.getByRole('row').filter({ hasText: say.unknownType }).first().waitFor();
     await panel.getByRole('button', { name: say.again }).click();
@@ -170,37 +175,40 @@ describe('unit import, end to end', () => {
     rmSync(userData, { recursive: true, force: true });
   }, 180_000);
 
-  it('shows a staff member without every building only the not-allowed text', async () => {
+  it('shows a staff member who lost some buildings only the not-allowed text, on the tab restored after a restart', async () => {
+    const say = texts.ar;
+    service = await startLocalService();
+    const userData = freshDataFolder();
+    const secrets = createMemorySecrets();
     run = await signedInMainWindow({
-      account: { isAdmin: false, rights: ['units.see', 'units.create'] },
-      prepare: (target, residenceId) => {
-        prepareResidence(target, residenceId);
-        // Limited to the one building: the account still holds the right, but not on all buildings.
-        const building = (target.ctx.db.prepare('SELECT id FROM buildings WHERE residence_id = ?').get(residenceId) as { id: number }).id;
-        target.ctx.db.prepare("UPDATE staff_members SET all_buildings = 0 WHERE residence_id = ? AND account_id = (SELECT id FROM accounts WHERE email = 'nadia@example.ma')").run(residenceId);
-        target.ctx.db.prepare("INSERT INTO staff_buildings (staff_member_id, building_id) SELECT id, ? FROM staff_members WHERE residence_id = ?").run(building, residenceId);
-      },
+      service,
+      account: { email: 'nadia@example.ma', isAdmin: false, rights: ['units.see', 'units.create', 'owners.create'] },
+      prepare: prepareResidence,
+      program: { userData, services: { secrets } },
     });
     const { main } = run;
     await useLanguage(main, run.program, 'ar');
-    // The units list offers no import; a tab restored on the import shows the text alone.
-    const list = main.locator('[role="tabpanel"][data-tab-key="list:units"]');
-    for (let attempt = 0; attempt < 20; attempt++) {
-      run.program.windowOf('main')!.send('dalvo:menu:command', 'residence.units');
-      if (await list.waitFor({ timeout: 500 }).then(() => true, () => false)) break;
-    }
-    expect(await main.getByRole('button', { name: texts.ar.importAction, exact: true }).count()).toBe(0);
-  }, 120_000);
+    const panel = await openImport(main, run.program, 'ar');
+    await chooseFile(panel, 'lots.xlsx', await filledTemplate(await importTemplate('ar'), rows(say.type).slice(0, 1)));
+    await panel.getByRole('button', { name: say.send }).click();
+    await panel.getByText(say.ready, { exact: true }).first().waitFor();
+    await run.program.stop();
+
+    // Now limited to the one building: the right is still held, but not on every building.
+    const db = service.ctx.db;
+    const member = db.prepare('SELECT id, residence_id FROM staff_members WHERE account_id = ?').get(run.accountId) as { id: number; residence_id: number };
+    const building = (db.prepare('SELECT id FROM buildings WHERE residence_id = ?').get(member.residence_id) as { id: number }).id;
+    db.prepare('UPDATE staff_members SET all_buildings = 0 WHERE id = ?').run(member.id);
+    db.prepare('INSERT INTO staff_buildings (staff_member_id, building_id) VALUES (?, ?)').run(member.id, building);
+
+    program = await onService(service, { userData, secrets });
+    const again = await program.window('main');
+    await again.locator('[role="tablist"] [data-tab-key="form:unit-import"]').click();
+    const restored = again.locator('[role="tabpanel"][data-tab-key="form:unit-import"]');
+    await restored.getByText(say.notAllowed).waitFor();
+    expect(await restored.getByRole('button').count()).toBe(0);
+    expect(await restored.getByRole('heading').count()).toBe(0);
+    rmSync(userData, { recursive: true, force: true });
+  }, 180_000);
 });
 
-/** The template's download link, asked of the service as the signed-in syndic would. */
-async function templateLink(window: SignedInWindow, language: 'fr' | 'ar'): Promise<{ url: string }> {
-  const owner = { residenceId: window.residenceId, accountId: window.accountId };
-  const { importTemplate, templateFileName } = await import('../../platform/service/unit-imports/template.js');
-  const file = window.service.ctx.files.storeProduced(owner, {
-    bytes: await importTemplate(language),
-    fileName: templateFileName(language),
-    contentType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  });
-  return window.service.ctx.files.linkFor(file);
-}
