@@ -45,8 +45,7 @@ const ready = (extra: Partial<UnitImport> = {}): UnitImport => ({
   ...extra,
 });
 
-async function shown(view: Record<string, string>, who = account(everything)) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+async function shown(view: Record<string, string>, who = account(everything), cache = new QueryClient({ defaultOptions: { queries: { retry: false } } })) {
   render(
     <IntlProvider locale="fr" messages={messageCatalogs.fr as unknown as AbstractIntlMessages} timeZone="Africa/Casablanca">
       <QueryClientProvider client={cache}>
@@ -131,6 +130,22 @@ describe('UnitImportScreen', () => {
     service.detail = detail;
     await shown({ importId: 'imp-1' });
     expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('refreshes the unit reads and the history once for a tab restored on a done import', async () => {
+    service.detail = ready({ status: 'DONE', finished_at: '2026-06-10T08:59:30Z' });
+    const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    const invalidate = vi.spyOn(cache, 'invalidateQueries');
+    await shown({ importId: 'imp-1' }, account(everything), cache);
+    await act(async () => {
+      await cache.refetchQueries({ queryKey: ['unit-imports', 'detail', 'imp-1'] });
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    const families = invalidate.mock.calls.map(([filters]) => JSON.stringify(filters?.queryKey));
+    expect(families.filter((family) => family === '["units"]')).toHaveLength(1);
+    expect(families.filter((family) => family === '["unit-imports","list"]')).toHaveLength(1);
+    expect(families).toContain('["owners"]');
+    expect(screen.getByText('Import terminé le 10/06/2026 09:59.')).toBeTruthy();
   });
 
   it('reports a refused file row by row, whole-file errors first, an unknown code as a badly written value', async () => {

@@ -34,6 +34,8 @@ export function UnitImportScreen({ tabKey, view }: ScreenProps) {
 /** Reads the import again when its confirmation time comes, so Confirm goes away at that moment. */
 function useReadAgainAtExpiry(unitImport: UnitImport | undefined, readAgain: () => void): number {
   const [now, setNow] = useState(() => Date.now());
+  const latest = useRef(readAgain);
+  latest.current = readAgain;
   const expires = unitImport?.status === 'READY' && !unitImport.is_expired && unitImport.ready_expires_at ? Date.parse(unitImport.ready_expires_at) : null;
   useEffect(() => {
     if (expires === null) return;
@@ -41,12 +43,12 @@ function useReadAgainAtExpiry(unitImport: UnitImport | undefined, readAgain: () 
     const timer = setTimeout(
       () => {
         setNow(Date.now());
-        readAgain();
+        latest.current();
       },
       Math.max(0, Math.min(wait, 2 ** 31 - 1)),
     );
     return () => clearTimeout(timer);
-  }, [expires, readAgain]);
+  }, [expires]);
   return now;
 }
 
@@ -71,8 +73,14 @@ function UnitImportWizard({ tabKey, importId }: { tabKey: TabKey; importId: stri
   const unitImport = importId !== null ? detail.data : undefined;
   const [confirming, setConfirming] = useState(false);
   const confirmKeys = useRef(idempotencyKeyFor());
+  const cache = useQueryClient();
   const show = (id: string) => workspace.setView(tabKey, { importId: id });
-  const upload = useImportUpload(tabKey, show, t);
+  // A new import also shows in the history at once.
+  const started = (id: string) => {
+    show(id);
+    void cache.invalidateQueries({ queryKey: [...unitImportHistoryKey] });
+  };
+  const upload = useImportUpload(tabKey, started, t);
   const now = useReadAgainAtExpiry(unitImport, () => void detail.refetch());
   useRefreshOnceDone(unitImport);
 
