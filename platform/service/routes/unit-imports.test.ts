@@ -1,6 +1,9 @@
 // Unit imports over HTTP on a residence of two buildings: the templates of both languages filled in the
 // test and imported back, each row error on its row, column and value, whole-file errors, files refused
 // before any reading, expiry, a residence changed between check and confirmation, and the rights.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addMembership } from '../auth/accounts';
@@ -363,5 +366,38 @@ describe('access', () => {
     expect(list.body.count).toBe(list.body.results.length);
     const created = list.body.results.map((row: { created_at: string }) => row.created_at);
     expect([...created].sort().reverse()).toEqual(created);
+  });
+});
+
+describe('after a stop of the service', () => {
+  it('starts again the check under way, fails the recording under way, and names no one for support', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'dalvo-imports-'));
+    const seed = [{ email: 'admin@example.ma', password: 'Mot de passe admin', residences: ['Les Jasmins'] }];
+    try {
+      const first = await startLocalService({ dataDir, seed });
+      const db = first.ctx.db;
+      const jasmins = first.residence('Les Jasmins');
+      db.prepare("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', ?)").run(jasmins, Date.now());
+      const owner = { residenceId: jasmins, accountId: first.seeded[0]!.accountId };
+      const bytes = await plainWorkbook([['reference', 'unit_type', 'owner_name'], ['N-1', 'Appartement', 'Nawal Chraibi']]);
+      const file = first.ctx.files.storeProduced(owner, { bytes, fileName: 'lots.xlsx', contentType: 'application/octet-stream', purpose: 'UNIT_IMPORT' });
+      const insert = db.prepare('INSERT INTO unit_imports (id, residence_id, account_id, by_support, file_id, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
+      insert.run('checking', jasmins, owner.accountId, 0, file.id, 'VALIDATING', Date.now());
+      insert.run('recording', jasmins, owner.accountId, 1, file.id, 'IMPORTING', Date.now());
+      await first.close();
+
+      const second = await startLocalService({ dataDir });
+      try {
+        await second.ctx.jobs.idle();
+        const token = (await signIn(second, { ...first.seeded[0]!, residences: { 'Les Jasmins': jasmins } })).access;
+        const read = async (id: string) => (await call(second.apiBase, 'GET', `/unit-imports/${id}/`, { token })).body;
+        expect(await read('checking')).toMatchObject({ status: 'READY', row_count: 1, created_by: { name: expect.any(String) } });
+        expect(await read('recording')).toMatchObject({ status: 'FAILED', created_by: null });
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
