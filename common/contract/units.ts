@@ -73,6 +73,8 @@ export const openingEntry = z.object({
   amount: amountText,
   note: z.string(),
 });
+export type OpeningEntry = z.output<typeof openingEntry>;
+
 export const openingHistoryPage = listOf(openingEntry).extend({
   summary: z.object({ charges_total: amountText, payments_total: amountText, balance: amountText }).optional(),
 });

@@ -20,6 +20,7 @@ export const unitsArea: Area = {
         { prefix: keys.editUnit.prefix, id: 'id', title: titled('desktop.tabs.editUnit', 'reference', true) },
       ],
       withView: false,
+      load: () => import('./screens').then((module) => module.UnitFormEntry),
     },
     fixedTab('UnitImportScreen', keys.unitImport, 'desktop.tabs.unitImport', true, () => import('./screens').then((module) => module.UnitImportScreen)),
     fixedTab('BuildingsScreen', keys.buildings, residence('buildings'), true, () => import('./screens').then((module) => module.BuildingsScreen)),

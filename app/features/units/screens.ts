@@ -11,5 +11,8 @@ export { UnitsListScreen } from './list/UnitsListScreen';
 export { UnitRecordScreen } from './record/UnitRecordScreen';
 export { UnitDialogSlot } from './record/dialogs/UnitDialogSlot';
 
+// ---- Unit form ----
+export { UnitFormEntry } from './form/UnitFormEntry';
+
 // ---- Unit import from a spreadsheet ----
 export { UnitImportScreen } from './import/UnitImportScreen';

@@ -328,6 +328,24 @@ export const unitFormFields = [
   'owners', 'starting_value', 'opening_history', 'own_amount',
 ] as const;
 
+/** The form control each service field shows beside (history and owner lines by their own keys). */
+export const formFieldOfService: Record<(typeof unitFormFields)[number], keyof UnitForm> = {
+  reference: 'reference',
+  building_id: 'buildingId',
+  unit_type_id: 'unitTypeId',
+  floor: 'floor',
+  size_m2: 'size',
+  land_title_number: 'landTitle',
+  occupancy: 'use',
+  occupant_name: 'occupantName',
+  occupant_phone: 'occupantPhone',
+  attached_to_id: 'apartment',
+  owners: 'owners',
+  starting_value: 'startAmount',
+  opening_history: 'history',
+  own_amount: 'ownAmount',
+};
+
 /** Field → the message shown beside it: the first of each field, then a coded refusal beside its field. */
 export function unitFieldErrors(failure: unknown): Record<string, string> {
   if (!isApiError(failure)) return {};

@@ -313,10 +313,16 @@ describe('editing a unit', () => {
     expect(JSON.stringify((await api(who.admin!, 'GET', `/units/${unit.id}/history/`)).body)).toContain(`Lot ${unit.reference} modifié`);
   });
 
-  it('changes nothing for an empty body', async () => {
-    const unit = await created();
+  it.each([
+    ['an empty body', {}],
+    ['the values it has', { floor: '1', size_m2: '80', land_title_number: 'TF-8', building_id: 'A', reference: 'SAME', unit_type_id: 'APARTMENT' }],
+  ])('changes nothing, not even its history, for %s', async (_case, change) => {
+    const unit = await created({ floor: '1', size_m2: '80.00', land_title_number: 'TF-8' });
+    const filled = JSON.parse(
+      JSON.stringify(change).replace('"A"', `"${ids.a}"`).replace('"SAME"', `"${unit.reference}"`).replace('"APARTMENT"', `"${ids.apartment}"`),
+    );
     const before = snapshot();
-    expect((await api(who.admin!, 'PATCH', `/units/${unit.id}/`, {})).status).toBe(200);
+    expect((await api(who.admin!, 'PATCH', `/units/${unit.id}/`, filled)).status).toBe(200);
     expect(snapshot()).toBe(before);
   });
 

@@ -50,15 +50,26 @@ export const unitFormArea: RouteArea = (api, ctx) => {
       if (unit.is_active === 1) checkReferenceFree(ctx, caller.residenceId, change.reference, unit.id);
       values.set('reference', change.reference);
     }
-    if (change.building_id !== undefined) values.set('building_id', checkBuilding(ctx, caller, change.building_id));
+    if (change.building_id !== undefined) {
+      const buildingId = checkBuilding(ctx, caller, change.building_id);
+      if (buildingId !== unit.building_id) values.set('building_id', buildingId);
+    }
     if (change.unit_type_id !== undefined && change.unit_type_id !== String(unit.type_id)) {
       // The type sets what the unit pays each year.
       if (!caller.rights.has('amounts.change')) throw permissionDenied();
       checkNotSupport(caller);
       values.set('unit_type_id', checkUnitType(ctx, caller, change.unit_type_id).id);
     }
-    for (const field of ['floor', 'size_m2', 'land_title_number', 'occupancy', 'occupant_name', 'occupant_phone'] as const) {
-      if (change[field] !== undefined) values.set(field, change[field]);
+    const stored = {
+      floor: unit.floor,
+      size_m2: unit.size_m2_hundredths,
+      land_title_number: unit.land_title_number,
+      occupancy: unit.occupancy,
+      occupant_name: unit.occupant_name,
+      occupant_phone: unit.occupant_phone,
+    };
+    for (const field of Object.keys(stored) as (keyof typeof stored)[]) {
+      if (change[field] !== undefined && change[field] !== stored[field]) values.set(field, change[field]);
     }
     const hasOpening = change.creation !== undefined;
     if (!hasOpening && (change.starting_value !== undefined || change.opening_history !== undefined)) throw fieldError('creation', { code: 'REQUIRED' });

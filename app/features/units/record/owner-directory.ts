@@ -12,6 +12,8 @@ export interface FoundOwner {
   name: string;
   phone: string;
   kind: 'PERSON' | 'COMPANY';
+  /** The units the owner holds now. */
+  units: { id: string; reference: string }[];
 }
 
 export interface OwnerDirectory {

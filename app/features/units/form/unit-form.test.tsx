@@ -1,0 +1,154 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { Unit } from '../../../../common/contract/units';
+import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import { UnitFormEntry } from './UnitFormEntry';
+import { UnitFormScreen } from './UnitFormScreen';
+
+/** A promise the test settles when it wants the service to answer. */
+function later<T>() {
+  let settle: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((resolve) => (settle = resolve));
+  return { promise, settle };
+}
+
+const service = vi.hoisted(() => ({
+  calls: [] as { method: string; path: string; body?: unknown }[],
+  buildings: null as null | Promise<unknown>,
+  save: null as null | Promise<unknown>,
+}));
+vi.mock('../../../foundation/api/api', () => {
+  const types = { count: 2, results: [
+    { id: '3', display_name: 'Appartement', amount_this_year: '3600.00', is_active: true },
+    { id: '4', display_name: 'Parking', amount_this_year: null, is_active: true },
+  ] };
+  const call = (method: string) => vi.fn(async (path: string, options: { body?: unknown } = {}) => {
+    service.calls.push({ method, path, body: options.body });
+    if (method === 'get' && path === '/buildings/choices/') return service.buildings ?? { results: [] };
+    if (method === 'get' && path === '/unit-types/') return types;
+    if (method === 'get') return { count: 0, results: [] };
+    return service.save ?? { ...unitRecord, warnings: [] };
+  });
+  return { api: { get: call('get'), post: call('post'), patch: call('patch'), delete: call('delete') } };
+});
+
+const unitRecord: Unit = {
+  id: '12', reference: 'A-12', unit_type: { id: '3', name: 'Appartement' }, building: { id: '7', name: 'Immeuble A' }, floor: '1', occupancy: null,
+  occupant_name: '', main_contact_id: null, main_contact_name: null, main_contact_phone: null, amount_this_year: { amount: '3600.00', source: 'TYPE' },
+  balance: '0.00', size_m2: null, land_title_number: '', attached_to: null, attached_unit_count: 0, is_active: true, switched_off_reason: '',
+  created_at: '2026-01-01T00:00:00Z', occupant_phone: '', opening: { creation: 'NEW', changeable: true }, starting_value: null, switched_off_at: null,
+  attached_units: [],
+};
+
+const everyRight = ['units.see', 'units.create', 'units.change', 'owners.see', 'owners.create', 'charges.record', 'amounts.change'];
+const account = (more: Partial<CurrentAccount> = {}) =>
+  ({
+    id: '4', display_name: 'Samira', permissions: everyRight, is_syndic_admin: false, is_support_session: false, all_buildings: true,
+    syndic: { id: '9', display_name: 'R', residence_started: false }, ...more,
+  }) as CurrentAccount;
+
+function renderWith(node: ReactNode, who = account()) {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return render(
+    <QueryClientProvider client={cache}>
+      <AccountContext.Provider value={who}>{node}</AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+
+const input = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
+const choice = (name: string) => screen.getByRole('combobox', { name }) as HTMLSelectElement;
+const posts = () => service.calls.filter((call) => call.method === 'post' && call.path === '/units/');
+
+beforeEach(() => {
+  setLocale('fr');
+  service.calls = [];
+  service.buildings = null;
+  service.save = null;
+});
+afterEach(cleanup);
+
+describe('the unit form tab', () => {
+  it.each([
+    ['a new unit without the right to add', undefined, ['units.change']],
+    ['an edit without the right to change', '12', ['units.create']],
+  ])('shows only the refusal for %s', (_case, id, permissions) => {
+    renderWith(<UnitFormEntry tabKey="form:unit:x" id={id} />, account({ permissions }));
+    expect(screen.getByText('Votre compte n’a pas le droit d’ajouter ou de modifier des lots.')).toBeTruthy();
+    expect(service.calls).toEqual([]);
+  });
+
+  it('ignores a second save, from either button, while one runs', async () => {
+    const answer = later<unknown>();
+    service.save = answer.promise;
+    renderWith(<UnitFormScreen tabKey="form:unit:new" />);
+    fireEvent.change(input('Référence'), { target: { value: 'B-1' } });
+    await screen.findByRole('option', { name: /^Appartement — 3.600,00 \/ an$/ });
+    fireEvent.change(choice('Type'), { target: { value: '3' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer le lot' }));
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrement…' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer et ajouter un autre' }));
+    await act(async () => answer.settle({ ...unitRecord, reference: 'B-1', warnings: [] }));
+    expect(posts()).toHaveLength(1);
+  });
+
+  it.each([
+    ['arrive before anything is typed', false, ''],
+    ['arrive after the reference was typed, keeping it', true, 'B-1'],
+  ])('for a user of some buildings, the first is chosen when the choices %s', async (_case, typedFirst, reference) => {
+    const choices = later<unknown>();
+    service.buildings = choices.promise;
+    renderWith(<UnitFormScreen tabKey="form:unit:new" />, account({ all_buildings: false }));
+    if (typedFirst) fireEvent.change(input('Référence'), { target: { value: 'B-1' } });
+    await act(async () => choices.settle({ results: [{ id: '7', name: 'Immeuble A' }, { id: '8', name: 'Immeuble B' }] }));
+    await screen.findByRole('option', { name: 'Immeuble B' });
+    expect([choice('Immeuble').value, input('Référence').value]).toEqual(['7', reference]);
+    expect(screen.queryByRole('option', { name: 'Hors immeuble' })).toBeNull();
+  });
+
+  it('keeps two new owners added one after the other, each under its own key', async () => {
+    renderWith(<UnitFormScreen tabKey="form:unit:new" />);
+    for (let round = 0; round < 2; round++) {
+      fireEvent.click(screen.getByRole('button', { name: 'Nouveau copropriétaire…' }));
+      fireEvent.change(await screen.findByRole('textbox', { name: 'Nom complet' }), { target: { value: 'Karim Alaoui' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Ajouter' }));
+    }
+    await waitFor(() => expect(screen.getAllByRole('row').filter((row) => row.textContent?.includes('Karim Alaoui'))).toHaveLength(2));
+  });
+
+  it('asks for the name of a new owner before adding it', async () => {
+    renderWith(<UnitFormScreen tabKey="form:unit:new" />);
+    fireEvent.click(screen.getByRole('button', { name: 'Nouveau copropriétaire…' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Ajouter' }));
+    expect(await screen.findByText('Le nom est obligatoire.')).toBeTruthy();
+  });
+
+  it.each([
+    ['without the right to change amounts', account({ permissions: everyRight.filter((code) => code !== 'amounts.change') }), 'votre compte n’en a pas le droit'],
+    ['in a support session', account({ is_support_session: true }), 'pendant une session d’assistance'],
+  ])('locks the type of an edited unit %s', async (_case, who, hint) => {
+    renderWith(<UnitFormScreen tabKey="form:unit:12" record={unitRecord} />, who);
+    expect(choice('Type').disabled).toBe(true);
+    expect(screen.getByText(hint, { exact: false })).toBeTruthy();
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('shows the opening of an edited unit only while it can change (%s)', (changeable, shown) => {
+    renderWith(<UnitFormScreen tabKey="form:unit:12" record={{ ...unitRecord, opening: { creation: 'NEW', changeable } }} />);
+    expect(screen.queryByRole('heading', { name: 'Ouverture du compte' }) !== null).toBe(shown);
+  });
+
+  it('says there is nothing to save for an edit that changes nothing, and sends nothing', async () => {
+    renderWith(<UnitFormScreen tabKey="form:unit:12" record={unitRecord} />);
+    fireEvent.change(input('Référence'), { target: { value: ' A-12 ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer les modifications' }));
+    expect(await screen.findByText('Rien n’a changé : il n’y a rien à enregistrer.')).toBeTruthy();
+    expect(service.calls.filter((call) => call.method === 'patch')).toEqual([]);
+  });
+});
