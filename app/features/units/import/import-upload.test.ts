@@ -1,8 +1,10 @@
+import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../../foundation/api/api-error';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { scanReadLimit } from '../../../foundation/uploads';
-import { sendImportFile, uploadKeyText, type ImportSendKeys, type UploadPhase } from './import-upload';
+import { workspace } from '../../../workspace';
+import { sendImportFile, uploadKeyText, useImportUpload, type ImportSendKeys, type UploadPhase } from './import-upload';
 
 const post = vi.hoisted(() => vi.fn());
 const get = vi.hoisted(() => vi.fn());
@@ -104,5 +106,61 @@ describe('sendImportFile', () => {
     expect(await outcome).toEqual({ end: 'stopped' });
     expect(start).not.toHaveBeenCalled();
     expect(get).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('useImportUpload', () => {
+  const texts = (key: string) => `«${key}»`;
+  const hook = () => renderHook(() => useImportUpload('form:unit-import', vi.fn(), texts));
+
+  it('marks the tab dirty only while a file is chosen and nothing is being sent', async () => {
+    const dirty = vi.spyOn(workspace, 'setDirty');
+    post.mockImplementation(() => new Promise(() => undefined));
+    const { result } = hook();
+    act(() => result.current.take([sheet()]));
+    expect(dirty).toHaveBeenLastCalledWith('form:unit-import', true);
+    act(() => result.current.send());
+    expect(result.current.phase).toBe('uploading');
+    expect(dirty).toHaveBeenLastCalledWith('form:unit-import', false);
+    dirty.mockRestore();
+  });
+
+  it.each([
+    ['a file the scan refused', () => get.mockResolvedValue({ id: 'f1', status: 'REFUSED' }), '«upload.refused»'],
+    [
+      'the service’s word on the file',
+      () => post.mockRejectedValue(new ApiError({ status: 400, code: 'VALIDATION_ERROR', message: 'Refusé', requestId: null, errors: { file: [{ code: 'FILE_EMPTY', message: 'Le fichier est vide.' }] } })),
+      'Le fichier est vide.',
+    ],
+    [
+      'the service’s word on the start',
+      () => {
+        post.mockImplementation(async (path: string) => {
+          if (path === '/files/') return { id: 'f1', status: 'READY' };
+          throw new ApiError({ status: 400, code: 'IMPORT_NOT_A_WORKBOOK', message: 'Illisible', requestId: null, errors: { file_id: [{ code: 'IMPORT_NOT_A_WORKBOOK', message: 'Pas un classeur.' }] } });
+        });
+      },
+      'Pas un classeur.',
+    ],
+  ])('shows %s on the error line, and keeps the file chosen', async (_case, answer, line) => {
+    answer();
+    const { result } = hook();
+    act(() => result.current.take([sheet()]));
+    act(() => result.current.send());
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(10_000);
+    });
+    expect([result.current.errorLine, result.current.phase, result.current.file?.name]).toEqual([line, 'idle', 'lots.xlsx']);
+  });
+
+  it('says a wrong type first, keeps the earlier choice, and ignores a choice while sending', () => {
+    post.mockImplementation(() => new Promise(() => undefined));
+    const { result } = hook();
+    act(() => result.current.take([sheet()]));
+    act(() => result.current.take([new File(['a;b'], 'lots.csv')]));
+    expect([result.current.errorLine, result.current.file?.name, result.current.canSend]).toEqual(['«upload.wrongType»', 'lots.xlsx', true]);
+    act(() => result.current.send());
+    act(() => result.current.take([new File(['x'], 'autre.xlsx')]));
+    expect([result.current.file?.name, result.current.sendLabel, result.current.canSend]).toEqual(['lots.xlsx', 'upload.sending.uploading', false]);
   });
 });
