@@ -17,7 +17,7 @@ import { filledTemplate, type FilledRow } from '../../platform/service/unit-impo
 import { importTemplate } from '../../platform/service/unit-imports/template.js';
 import { checkAccessibility } from './accessibility.js';
 import { freshDataFolder, signedInMainWindow, type RunningProgram, type SignedInWindow } from './harness.js';
-import { onService } from './signin-window-support.js';
+import { onService, screenshot } from './signin-window-support.js';
 
 const folder = mkdtempSync(join(tmpdir(), 'dalvo-e2e-import-'));
 let run: SignedInWindow | null = null;
@@ -124,6 +124,7 @@ describe('unit import, end to end', () => {
     expect((await figures.allTextContents()).map((text) => text.replace(/\s+/g, ' ').trim())).toEqual(['3 / 3', '2', '2', expect.stringContaining('1')]);
     for (const reference of ['IMP-1', 'IMP-2', 'IMP-P']) await panel.getByRole('row').filter({ hasText: reference }).first().waitFor();
     await checkAccessibility(main, `unit import ready (${locale})`);
+    await screenshot(main, `unit-import-ready-${locale}`);
 
     await panel.getByRole('button', { name: say.confirmButton }).click();
     await main.getByRole('dialog').getByRole('button', { name: say.confirmSubmit }).click();
@@ -158,6 +159,7 @@ describe('unit import, end to end', () => {
     expect(await panel.getByRole('button', { name: 'Contrôle du fichier…' }).isDisabled()).toBe(true);
     await panel.getByText(say.refused, { exact: false }).waitFor();
     await panel.getByRole('row').filter({ hasText: say.unknownType }).first().waitFor();
+    await screenshot(main, 'unit-import-refused-fr');
     await panel.getByRole('button', { name: say.again }).click();
     await panel.getByText(say.drop).waitFor();
 
