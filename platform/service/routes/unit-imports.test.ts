@@ -198,12 +198,12 @@ describe('a filled template imported back', () => {
     ]);
   });
 
-  it('finds columns by their labels in either language or by their ids, in any order', async () => {
+  it('finds columns by their labels in either language or by their ids, in any order, past a column of the syndic’s own', async () => {
     const bytes = await plainWorkbook([
-      ['owner_name', 'TYPE DE LOT', 'المرجع'],
-      ['Samira Idrissi', 'Appartement', 'E-1'],
-      [null, null, null],
-      ['Hassan Tazi', 'Appartement', 'E-2'],
+      ['owner_name', 'Remarques', 'TYPE DE LOT', 'المرجع'],
+      ['Samira Idrissi', 'appelle le soir', 'Appartement', 'E-1'],
+      [null, 'ligne vide', null, null],
+      ['Hassan Tazi', null, 'Appartement', 'E-2'],
     ]);
     const answer = await imported(bytes);
     expect(answer.body).toMatchObject({ status: 'READY', row_count: 2 });

@@ -83,8 +83,9 @@ export async function readImportSheet(bytes: Buffer, limits: ReadLimits): Promis
   const sheet = workbook.worksheets[0];
   if (!sheet) return { ok: false, issues: [{ code: 'IMPORT_EMPTY', column: null }], rowCount: 0 };
 
-  // The header is the leading rows whose every filled cell names a column (the template has the
-  // labels and, below them, the ids); a later header row only adds columns the first did not name.
+  // The header is the leading rows whose filled cells mostly name columns (the template has the labels
+  // and, below them, the ids; a column the syndic added of their own is passed over); a later header
+  // row only adds columns the first did not name.
   const columnAt = new Map<number, ImportColumn>();
   let firstDataRow = 1;
   for (let rowNumber = 1; rowNumber <= Math.min(sheet.rowCount, 5); rowNumber += 1) {
@@ -97,7 +98,8 @@ export async function readImportSheet(bytes: Buffer, limits: ReadLimits): Promis
       const column = columnOfHeader(text);
       if (column) named.push([columnNumber, column]);
     });
-    if (filled === 0 || named.length !== filled) break;
+    const isHeader = named.length >= Math.min(2, filled) && named.length * 2 > filled;
+    if (filled === 0 || !isHeader) break;
     for (const [columnNumber, column] of named) {
       if (![...columnAt.values()].includes(column)) columnAt.set(columnNumber, column);
     }
