@@ -9,11 +9,15 @@ import { messageCatalogs } from '../../../foundation/i18n/catalogs';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { UnitImportScreen } from './UnitImportScreen';
 
-const service = vi.hoisted(() => ({ detail: null as unknown, calls: [] as { method: string; path: string }[] }));
+const service = vi.hoisted(() => ({ detail: null as unknown, refusals: 0, calls: [] as { method: string; path: string; key?: string }[] }));
 vi.mock('../../../foundation/api/api', () => {
   const call = (method: string) =>
-    vi.fn(async (path: string) => {
-      service.calls.push({ method, path });
+    vi.fn(async (path: string, options: { idempotencyKey?: string } = {}) => {
+      service.calls.push({ method, path, key: options.idempotencyKey });
+      if (method === 'post' && service.refusals > 0) {
+        service.refusals -= 1;
+        throw new Error('hors ligne');
+      }
       if (path === '/unit-imports/{unit_import_id}/') {
         if (service.detail instanceof Error) throw service.detail;
         return service.detail;
@@ -67,6 +71,7 @@ beforeEach(() => {
   setLocale('fr');
   service.calls = [];
   service.detail = null;
+  service.refusals = 0;
 });
 afterEach(() => {
   cleanup();
@@ -101,6 +106,23 @@ describe('UnitImportScreen', () => {
     expect(confirm !== null).toBe(expected.confirm);
     if (confirm) expect(confirm.disabled).toBe(expected.confirmDisabled);
     expect(button('Recommencer avec un fichier corrigé')?.className.includes('primary')).toBe(expected.againPrimary);
+  });
+
+  it('confirms in its dialog, which keeps a failure shown and retries under the same key', async () => {
+    service.detail = ready();
+    service.refusals = 1;
+    await shown({ importId: 'imp-1' });
+    fireEvent.click(button('Confirmer l’import des 3 lots')!);
+    const submit = () => screen.getAllByRole('button', { name: 'Confirmer l’import' }).at(-1)!;
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      await act(async () => {
+        fireEvent.click(submit());
+        await vi.advanceTimersByTimeAsync(0);
+      });
+    }
+    const confirms = service.calls.filter((call) => call.path === '/unit-imports/{unit_import_id}/confirm/');
+    expect(confirms).toHaveLength(2);
+    expect(confirms[1]!.key).toBe(confirms[0]!.key);
   });
 
   it('cannot confirm 3 starting balances without the right to record charges, and names the right', async () => {

@@ -153,6 +153,25 @@ describe('useImportUpload', () => {
     expect([result.current.errorLine, result.current.phase, result.current.file?.name]).toEqual([line, 'idle', 'lots.xlsx']);
   });
 
+  it('sends a file again under the key of its failed attempt, and under a new one after starting again', async () => {
+    post.mockRejectedValue(new Error('hors ligne'));
+    const { result } = hook();
+    const attempt = async () => {
+      act(() => result.current.take([sheet()]));
+      act(() => result.current.send());
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(0);
+      });
+    };
+    await attempt();
+    await attempt();
+    act(() => result.current.reset());
+    await attempt();
+    const [first, retry, afterReset] = uploadKeys();
+    expect(retry).toBe(first);
+    expect(afterReset).not.toBe(first);
+  });
+
   it('says a wrong type first, keeps the earlier choice, and ignores a choice while sending', () => {
     post.mockImplementation(() => new Promise(() => undefined));
     const { result } = hook();
