@@ -38,13 +38,15 @@ const texts = {
     importAction: 'Importer', download: /^Télécharger/, send: 'Envoyer et vérifier', ready: 'Prêt à confirmer', confirmButton: 'Confirmer l’import des 3 lots',
     confirmSubmit: 'Confirmer l’import', done: 'Les 3 lots ont été importés.', seeUnits: 'Voir les lots', until: 'À confirmer avant le',
     refused: 'Le fichier n’a pas été accepté', unknownType: 'Ce type de lot n’existe pas dans la résidence : écrivez le nom exact d’un type.',
-    again: 'Recommencer avec un fichier corrigé', drop: 'Déposez le fichier Excel ici', type: 'Appartement', notAllowed: 'Importer des lots demande le droit d’ajouter des lots sur tous les immeubles de la résidence.',
+    again: 'Recommencer avec un fichier corrigé', drop: 'Déposez le fichier Excel ici', type: 'Appartement', scanning: 'Contrôle du fichier…',
+    another: 'Importer un autre fichier', imported: 'Importé', notAllowed: 'Importer des lots demande le droit d’ajouter des lots sur tous les immeubles de la résidence.',
   },
   ar: {
     importAction: 'استيراد', download: /^تحميل/, send: 'إرسال وتحقق', ready: 'جاهز للتأكيد', confirmButton: 'تأكيد استيراد 3 وحدات',
     confirmSubmit: 'تأكيد الاستيراد', done: 'استُوردت الوحدات 3.', seeUnits: 'عرض الوحدات', until: 'يجب التأكيد قبل',
     refused: 'لم يُقبل الملف', unknownType: 'نوع الوحدة هذا غير موجود في الإقامة: اكتب الاسم الدقيق لنوع موجود.',
-    again: 'إعادة المحاولة بملف مصحَّح', drop: 'ضع ملف Excel هنا', type: 'شقة', notAllowed: 'استيراد الوحدات يتطلب حق إضافة الوحدات في جميع عمارات الإقامة.',
+    again: 'إعادة المحاولة بملف مصحَّح', drop: 'ضع ملف Excel هنا', type: 'شقة', scanning: 'جارٍ فحص الملف…',
+    another: 'استيراد ملف آخر', imported: 'تم الاستيراد', notAllowed: 'استيراد الوحدات يتطلب حق إضافة الوحدات في جميع عمارات الإقامة.',
   },
 } as const;
 
@@ -93,7 +95,9 @@ describe('unit import, end to end', () => {
     const say = texts[locale];
     const saved = { fr: join(folder, `${locale}-modele-fr.xlsx`), ar: join(folder, `${locale}-modele-ar.xlsx`) };
     const dialog = createSaveDialogDouble([saved.fr, saved.ar]);
-    run = await signedInMainWindow({ prepare: prepareResidence, program: { services: { showSaveDialog: dialog.showSaveDialog } } });
+    // A scan that takes a moment, so the phases can be seen.
+    service = await startLocalService({ settings: { scanDelayMs: 1200 } });
+    run = await signedInMainWindow({ service, prepare: prepareResidence, program: { services: { showSaveDialog: dialog.showSaveDialog } } });
     const { main } = run;
     await useLanguage(main, run.program, locale);
     const panel = await openImport(main, run.program, locale);
@@ -118,6 +122,7 @@ describe('unit import, end to end', () => {
     const bytes = await filledTemplate(readFileSync(saved[locale]), rows(say.type));
     await chooseFile(panel, 'lots.xlsx', bytes);
     await panel.getByRole('button', { name: say.send }).click();
+    await panel.getByRole('status').filter({ hasText: say.scanning }).waitFor();
     await panel.getByText(say.ready, { exact: true }).first().waitFor();
     await panel.getByText(say.until, { exact: false }).waitFor();
     const figures = panel.locator('.du-import-figure__value');
@@ -128,6 +133,11 @@ describe('unit import, end to end', () => {
 
     await panel.getByRole('button', { name: say.confirmButton }).click();
     await main.getByRole('dialog').getByRole('button', { name: say.confirmSubmit }).click();
+    await panel.getByRole('heading', { name: say.done }).waitFor();
+    // Another file, then the done import opened again from the history.
+    await panel.getByRole('button', { name: say.another }).click();
+    await panel.getByText(say.drop).waitFor();
+    await panel.getByRole('row').filter({ hasText: say.imported }).first().dblclick();
     await panel.getByRole('heading', { name: say.done }).waitFor();
     const db = run.service.ctx.db;
     expect(db.prepare("SELECT reference FROM units WHERE reference LIKE 'IMP-%' ORDER BY reference").all()).toEqual([
