@@ -80,7 +80,7 @@ function UnitImportWizard({ tabKey, importId }: { tabKey: TabKey; importId: stri
     show(id);
     void cache.invalidateQueries({ queryKey: [...unitImportHistoryKey] });
   };
-  const upload = useImportUpload(tabKey, started, t);
+  const upload = useImportUpload(tabKey, started);
   const now = useReadAgainAtExpiry(unitImport, () => void detail.refetch());
   useRefreshOnceDone(unitImport);
 
@@ -171,6 +171,7 @@ function UnitImportWizard({ tabKey, importId }: { tabKey: TabKey; importId: stri
         {missing.length > 0 && <FormError text={[t('confirm.missingTitle'), ...missing.map((right) => t(`confirm.missing.${right}`))].join(' — ')} />}
         <ImportFigures summary={unitImport.summary} rowCount={unitImport.row_count} />
         <ImportPreview unitImport={unitImport} />
+        {/* Past its time by the clock, the import reads as expired until the service says so too. */}
         <ImportExpiryNote unitImport={open ? unitImport : { ...unitImport, is_expired: true }} />
       </>
     );

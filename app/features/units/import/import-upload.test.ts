@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../../foundation/api/api-error';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { scanReadLimit } from '../../../foundation/uploads';
+import { setLocale } from '../../../foundation/prefs/preferences';
 import { workspace } from '../../../workspace';
 import { sendImportFile, uploadKeyText, useImportUpload, type ImportSendKeys, type UploadPhase } from './import-upload';
 
@@ -29,6 +30,7 @@ async function run(file: File, keys: ImportSendKeys, start = vi.fn<Start>(async 
 
 beforeEach(() => {
   vi.useFakeTimers();
+  setLocale('fr');
   post.mockReset();
   get.mockReset();
   post.mockResolvedValue({ id: 'f1', status: 'PENDING_SCAN' });
@@ -110,8 +112,7 @@ describe('sendImportFile', () => {
 });
 
 describe('useImportUpload', () => {
-  const texts = (key: string) => `«${key}»`;
-  const hook = () => renderHook(() => useImportUpload('form:unit-import', vi.fn(), texts));
+  const hook = () => renderHook(() => useImportUpload('form:unit-import', vi.fn()));
 
   it('marks the tab dirty only while a file is chosen and nothing is being sent', async () => {
     const dirty = vi.spyOn(workspace, 'setDirty');
@@ -126,7 +127,7 @@ describe('useImportUpload', () => {
   });
 
   it.each([
-    ['a file the scan refused', () => get.mockResolvedValue({ id: 'f1', status: 'REFUSED' }), '«upload.refused»'],
+    ['a file the scan refused', () => get.mockResolvedValue({ id: 'f1', status: 'REFUSED' }), 'Le fichier a été refusé lors de son contrôle. Choisissez-en un autre.'],
     [
       'the service’s word on the file',
       () => post.mockRejectedValue(new ApiError({ status: 400, code: 'VALIDATION_ERROR', message: 'Refusé', requestId: null, errors: { file: [{ code: 'FILE_EMPTY', message: 'Le fichier est vide.' }] } })),
@@ -177,7 +178,7 @@ describe('useImportUpload', () => {
     const { result } = hook();
     act(() => result.current.take([sheet()]));
     act(() => result.current.take([new File(['a;b'], 'lots.csv')]));
-    expect([result.current.errorLine, result.current.file?.name, result.current.canSend]).toEqual(['«upload.wrongType»', 'lots.xlsx', true]);
+    expect([result.current.errorLine, result.current.file?.name, result.current.canSend]).toEqual(['Seul un classeur Excel .xlsx est accepté.', 'lots.xlsx', true]);
     act(() => result.current.send());
     act(() => result.current.take([new File(['x'], 'autre.xlsx')]));
     expect([result.current.file?.name, result.current.sendLabel, result.current.canSend]).toEqual(['lots.xlsx', 'upload.sending.uploading', false]);

@@ -7,7 +7,7 @@ import type { UnitImport } from '../../../../common/contract/unit-imports';
 import { fieldErrors, errorText } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor, type IdempotencyKeys } from '../../../foundation/api/ids';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { useLocale } from '../../../foundation/kit/texts';
+import { useLocale, useTexts } from '../../../foundation/kit/texts';
 import { sendPaper } from '../../../foundation/uploads';
 import { workspace, type TabKey } from '../../../workspace';
 import { startUnitImport } from '../api';
@@ -78,7 +78,8 @@ const sendLabels: Record<UploadPhase, string> = {
 };
 
 /** React hook: the upload block's state for one tab; `onStarted` gets the new import's id. */
-export function useImportUpload(tabKey: TabKey, onStarted: (importId: string) => void, texts: (key: string) => string): ImportUpload {
+export function useImportUpload(tabKey: TabKey, onStarted: (importId: string) => void): ImportUpload {
+  const texts = useTexts('syndics.unitImport');
   const locale = useLocale();
   const [file, setFile] = useState<File | null>(null);
   const [phase, setPhase] = useState<UploadPhase>('idle');
