@@ -6,7 +6,9 @@
 import { z } from '../../../common/contract/zod';
 import { emailAddress, optionalText, requiredText } from '../../../common/contract/fields';
 import { centsFromText, textFromCents } from '../../../common/contract/money';
-import type { ImportColumn, ImportError, ImportErrorCode, ImportPreviewRow, ImportSummary } from '../../../common/contract/unit-imports';
+import {
+  importCreations, importOwnerKinds, type ImportColumn, type ImportError, type ImportErrorCode, type ImportPreviewRow, type ImportSummary,
+} from '../../../common/contract/unit-imports';
 import { sameNameInAnyCase } from '../core/names';
 import type { Db } from '../db/database';
 import { cellIn, type ImportCell, type SheetRow } from './workbook';
@@ -66,6 +68,13 @@ export function referenceKey(reference: string): string {
 }
 
 const digitsOf = (phone: string) => phone.replace(/\D/g, '');
+
+/** A listed choice typed in any case, the default for an empty cell, null for anything else. */
+function choiceOf<const C extends string>(choices: readonly C[], text: string, empty: C): C | null {
+  if (text === '') return empty;
+  const upper = text.toUpperCase();
+  return choices.find((choice) => choice === upper) ?? null;
+}
 
 /** An amount typed in a cell: "1 234,50", "-250", "1.234,5", or a number cell. */
 export function centsOfCell(cell: ImportCell): number | null {
@@ -166,8 +175,8 @@ export function checkImportRows(db: Db, residenceId: number, rows: readonly Shee
       else size = textFromCents(hundredths);
     }
 
-    const creationText = cellIn(sheetRow, 'creation').text.toUpperCase();
-    const creation = creationText === '' ? 'NEW' : creationText === 'NEW' || creationText === 'EXISTED' ? creationText : null;
+    // Empty cells take the form's defaults: a new unit, a person.
+    const creation = choiceOf(importCreations, cellIn(sheetRow, 'creation').text, 'NEW');
     if (creation === null) refuse('creation', 'VALIDATION_ERROR');
     const startCell = cellIn(sheetRow, 'starting_value');
     let startingCents: number | null = null;
@@ -179,8 +188,7 @@ export function checkImportRows(db: Db, residenceId: number, rows: readonly Shee
       refuse('starting_value', 'VALIDATION_ERROR');
     }
 
-    const kindText = cellIn(sheetRow, 'owner_kind').text.toUpperCase();
-    const kind = kindText === '' ? 'PERSON' : kindText === 'PERSON' || kindText === 'COMPANY' ? kindText : null;
+    const kind = choiceOf(importOwnerKinds, cellIn(sheetRow, 'owner_kind').text, 'PERSON');
     if (kind === null) refuse('owner_kind', 'VALIDATION_ERROR');
     const owner: NewImportOwner = {
       kind: kind ?? 'PERSON',
