@@ -5,6 +5,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { Unit } from '../../../../common/contract/units';
 import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
+import { workspace } from '../../../workspace';
 import { UnitFormEntry } from './UnitFormEntry';
 import { UnitFormScreen } from './UnitFormScreen';
 
@@ -19,6 +20,13 @@ const service = vi.hoisted(() => ({
   calls: [] as { method: string; path: string; body?: unknown }[],
   buildings: null as null | Promise<unknown>,
   save: null as null | Promise<unknown>,
+}));
+const refreshed = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../api', async (original) => ({
+  ...(await original<typeof import('../api')>()),
+  refreshUnits: vi.fn(async () => {
+    refreshed.count += 1;
+  }),
 }));
 vi.mock('../../../foundation/api/api', () => {
   const types = { count: 2, results: [
@@ -68,6 +76,7 @@ beforeEach(() => {
   service.calls = [];
   service.buildings = null;
   service.save = null;
+  refreshed.count = 0;
 });
 afterEach(cleanup);
 
@@ -150,5 +159,21 @@ describe('the unit form tab', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Enregistrer les modifications' }));
     expect(await screen.findByText('Rien n’a changé : il n’y a rien à enregistrer.')).toBeTruthy();
     expect(service.calls.filter((call) => call.method === 'patch')).toEqual([]);
+  });
+
+  it('saved with warnings: refreshes the units, holds no unsaved change while it says so, then starts another unit', async () => {
+    service.save = Promise.resolve({ ...unitRecord, reference: 'B-1', warnings: ['LAND_TITLE_NUMBER_SHARED'] });
+    workspace.open({ key: 'form:unit:new', kind: 'FORM', title: { key: 'desktop.tabs.newUnit' } });
+    renderWith(<UnitFormScreen tabKey="form:unit:new" />);
+    fireEvent.change(input('Référence'), { target: { value: 'B-1' } });
+    await screen.findByRole('option', { name: /^Appartement/ });
+    fireEvent.change(choice('Type'), { target: { value: '3' } });
+    await waitFor(() => expect(workspace.tabs.find((tab) => tab.key === 'form:unit:new')?.dirty).toBe(true));
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer le lot' }));
+    await screen.findByText('Un autre lot porte le même titre foncier : vérifiez qu’il ne s’agit pas d’un doublon.');
+    expect([refreshed.count, workspace.tabs.find((tab) => tab.key === 'form:unit:new')?.dirty]).toEqual([1, false]);
+    fireEvent.click(screen.getByRole('button', { name: 'Ajouter un autre lot' }));
+    await waitFor(() => expect(input('Référence').value).toBe(''));
+    expect([choice('Type').value, screen.queryByRole('dialog')]).toEqual(['3', null]);
   });
 });
