@@ -6,7 +6,7 @@ import { fillDemoResidence } from '../platform/service/demo/demo-data';
 import { defaultSettings } from '../platform/service/settings';
 import { startLocalService } from '../platform/service/local';
 import { call, signIn } from '../platform/service/test-client';
-import { filledTemplate, type FilledRow } from '../platform/service/unit-imports/sheet-fixture';
+import { filledTemplate, type FilledRow } from '../platform/service/unit-imports/sheets.fixture';
 import { importTemplate } from '../platform/service/unit-imports/template';
 
 const limit = defaultSettings.importMaxRows;

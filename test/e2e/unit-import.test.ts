@@ -13,7 +13,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { createSaveDialogDouble } from '../../platform/desktop/dialogs-double.js';
 import { createMemorySecrets } from '../../platform/desktop/secrets-memory.js';
 import { startLocalService, type LocalService } from '../../platform/service/index.js';
-import { filledTemplate, type FilledRow } from '../../platform/service/unit-imports/sheet-fixture.js';
+import { filledTemplate, type FilledRow } from '../../platform/service/unit-imports/sheets.fixture.js';
 import { importTemplate } from '../../platform/service/unit-imports/template.js';
 import { checkAccessibility } from './accessibility.js';
 import { freshDataFolder, signedInMainWindow, type RunningProgram, type SignedInWindow } from './harness.js';

@@ -11,7 +11,7 @@ import { businessYear } from '../core/dates';
 import { fillDemoResidence } from '../demo/demo-data';
 import { startLocalService, type LocalService, type SeededAccount } from '../local';
 import { call, signIn, type Answer, type SignedIn } from '../test-client';
-import { plainWorkbook } from '../unit-imports/sheet-fixture';
+import { plainWorkbook } from '../unit-imports/sheets.fixture';
 import { recordChange } from './history';
 
 const password = 'Mot de passe assez long';

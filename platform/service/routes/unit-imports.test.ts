@@ -10,7 +10,7 @@ import { addMembership } from '../auth/accounts';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
 import { call, signIn, type Answer, type SignedIn } from '../test-client';
-import { filledTemplate, plainWorkbook, zipOf, type FilledRow } from '../unit-imports/sheet-fixture';
+import { filledTemplate, plainWorkbook, zipOf, type FilledRow } from '../unit-imports/sheets.fixture';
 
 const clock = manualClock(Date.UTC(2026, 5, 10, 9, 0, 0));
 const readySeconds = 600;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { checkZip } from './zip-guard';
-import { zipOf } from './sheet-fixture';
+import { zipOf } from './sheets.fixture';
 import { importTemplate } from './template';
 
 const limits = { maxFileBytes: 64 * 1024, maxUnzippedBytes: 256 * 1024, maxEntries: 10 };
