@@ -15,6 +15,7 @@ import { paymentsEndpoints } from './payments';
 import { quickFindEndpoints } from './quick-find';
 import { subscriptionEndpoints } from './subscription';
 import { unitAccountEndpoints } from './unit-account';
+import { unitImportsEndpoints } from './unit-imports';
 import { unitTypesEndpoints } from './unit-types';
 import { unitsEndpoints } from './units';
 
@@ -31,6 +32,7 @@ export const serviceEndpoints: readonly Endpoint[] = [
   buildingsEndpoints,
   unitTypesEndpoints,
   unitsEndpoints,
+  unitImportsEndpoints,
   ownersEndpoints,
   accountEndpoints,
   unitAccountEndpoints,

@@ -37,6 +37,16 @@ export interface ServiceSettings {
   contact: { phone: string; email: string; hours: { fr: string; ar: string } };
   /** Delay before an uploaded file's scan is decided (0: decided on the next turn of the event loop). */
   scanDelayMs: number;
+  /** Unit import: the largest spreadsheet read, what it may hold once unzipped, and how many parts. */
+  importMaxFileBytes: number;
+  importMaxUnzippedBytes: number;
+  importMaxZipEntries: number;
+  /** Unit rows one import may hold (more is IMPORT_TOO_MANY_ROWS). */
+  importMaxRows: number;
+  /** Rows of a checked import shown in its preview. */
+  importPreviewRows: number;
+  /** How long a checked import may wait for its confirmation. */
+  importReadySeconds: number;
 }
 
 export const defaultSettings: ServiceSettings = {
@@ -66,6 +76,12 @@ export const defaultSettings: ServiceSettings = {
     hours: { fr: 'Du lundi au vendredi, de 9 h à 18 h', ar: 'من الاثنين إلى الجمعة، من 9 صباحًا إلى 6 مساءً' },
   },
   scanDelayMs: 0,
+  importMaxFileBytes: 5 * 1024 * 1024,
+  importMaxUnzippedBytes: 50 * 1024 * 1024,
+  importMaxZipEntries: 200,
+  importMaxRows: 2000,
+  importPreviewRows: 20,
+  importReadySeconds: 30 * 60,
 };
 
 export function resolveSettings(overrides: Partial<ServiceSettings> = {}): ServiceSettings {

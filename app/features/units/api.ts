@@ -5,7 +5,8 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import {
   buildingChoices as buildingChoicesAnswer, buildingsEndpoints, buildingsPage, type BuildingBody, type Building, type BuildingsPage,
 } from '../../../common/contract/buildings';
-import { exportAnswer } from '../../../common/contract/files';
+import { exportAnswer, storedFile, type StoredFile } from '../../../common/contract/files';
+import { unitImport, unitImportsEndpoints, type UnitImport } from '../../../common/contract/unit-imports';
 import { listOf, noContent } from '../../../common/contract/fields';
 import { ownerLookup, owner, type NewOwnerBody } from '../../../common/contract/owners';
 import {
@@ -18,6 +19,7 @@ import {
 } from '../../../common/contract/units';
 import { api } from '../../foundation/api/api';
 import type { ListPage } from '../../foundation/api/client';
+import { importInProgress } from './import/import-model';
 
 export type { Building };
 
@@ -385,4 +387,34 @@ export function unitsWithLandTitle(text: string) {
 export async function searchApartments(text: string): Promise<UnitRow[]> {
   const page = await api.get('/units/', { schema: unitsPage, query: { search: text, has_attached_units: 'false', is_active: 'true', page_size: 8 } });
   return page.results.filter((row) => row.attached_to === null);
+}
+
+// Unit imports: one import under `unit-imports`, `detail`, its id (read again while the service works on
+// it), the history under `unit-imports`, `list`.
+
+export const unitImportHistoryKey = ['unit-imports', 'list'] as const;
+
+export const unitImportDetail = (importId: string | null, everyMs: number) =>
+  queryOptions({
+    queryKey: ['unit-imports', 'detail', importId ?? ''],
+    queryFn: ({ signal }) => api.get(unitImportsEndpoints.one.path, { schema: unitImport, path: { unit_import_id: importId ?? '' }, signal }),
+    enabled: importId !== null,
+    retry: false,
+    refetchInterval: (query) => (importInProgress(query.state.data?.status) ? everyMs : false),
+  });
+
+export function readUnitImportsPage(page: number): Promise<ListPage<UnitImport>> {
+  return api.get(unitImportsEndpoints.list.path, { schema: unitImportsEndpoints.list.answer, query: { page, page_size: 100 } });
+}
+
+export function startUnitImport(fileId: string, idempotencyKey: string, signal?: AbortSignal): Promise<UnitImport> {
+  return api.post(unitImportsEndpoints.create.path, { schema: unitImport, body: { file_id: fileId }, idempotencyKey, signal });
+}
+
+export function confirmUnitImport(importId: string, idempotencyKey: string): Promise<UnitImport> {
+  return api.post(unitImportsEndpoints.confirm.path, { schema: unitImport, path: { unit_import_id: importId }, idempotencyKey });
+}
+
+export function unitImportTemplate(language: 'fr' | 'ar'): Promise<StoredFile> {
+  return api.get(unitImportsEndpoints.template.path, { schema: storedFile, query: { language } });
 }

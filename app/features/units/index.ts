@@ -22,7 +22,7 @@ export const unitsArea: Area = {
       withView: false,
       load: () => import('./screens').then((module) => module.UnitFormEntry),
     },
-    fixedTab('UnitImportScreen', keys.unitImport, 'desktop.tabs.unitImport', true),
+    fixedTab('UnitImportScreen', keys.unitImport, 'desktop.tabs.unitImport', true, () => import('./screens').then((module) => module.UnitImportScreen)),
     fixedTab('BuildingsScreen', keys.buildings, residence('buildings'), true, () => import('./screens').then((module) => module.BuildingsScreen)),
     {
       ...idTab('UnitRecordScreen', keys.unit.prefix, titled('desktop.tabs.unit', 'reference', true), true),

@@ -13,3 +13,6 @@ export { UnitDialogSlot } from './record/dialogs/UnitDialogSlot';
 
 // ---- Unit form ----
 export { UnitFormEntry } from './form/UnitFormEntry';
+
+// ---- Unit import from a spreadsheet ----
+export { UnitImportScreen } from './import/UnitImportScreen';

@@ -31,8 +31,11 @@ export const scanReadLimit = 60;
 
 export type PaperChange = Partial<Pick<PaperUpload, 'state' | 'fileId' | 'message'>>;
 
-/** How an upload ended: accepted, refused, or stopped by the screen (nothing more may happen). */
-export type SendOutcome = { end: 'ready'; fileId: string } | { end: 'refused' } | { end: 'stopped' };
+/**
+ * How an upload ended: accepted, refused, or stopped by the screen (nothing more may happen). A refusal
+ * by a failed request carries the failure, so a screen can read what the service said of each field.
+ */
+export type SendOutcome = { end: 'ready'; fileId: string } | { end: 'refused'; failure?: unknown } | { end: 'stopped' };
 
 function wait(ms: number, signal: AbortSignal): Promise<boolean> {
   return new Promise((resolve) => {
@@ -84,6 +87,6 @@ export async function sendPaper(
   } catch (failure) {
     if (signal.aborted) return { end: 'stopped' };
     change({ state: 'refused', message: errorText(failure, translatorFor(preferences().locale)) });
-    return { end: 'refused' };
+    return { end: 'refused', failure };
   }
 }

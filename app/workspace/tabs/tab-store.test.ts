@@ -169,6 +169,16 @@ describe('saving and restoring', () => {
     expect(next.hasDirty()).toBe(false);
   });
 
+  it.each([
+    ['an import it follows', { importId: 'imp-1' }, true],
+    ['no import any more', { importId: '' }, false],
+  ])('saves a form tab whose view names %s: %s', (_case, view, saved) => {
+    const store = storeWith(['a']);
+    store.open({ key: 'form:unit-import', kind: 'FORM', title: { key: 't.import' } });
+    store.setView('form:unit-import', view);
+    expect(store.save().tabs.some((tab) => tab.key === 'form:unit-import')).toBe(saved);
+  });
+
   it('restoring 20 saved tabs without home puts home first and drops the 20th, whose activity passes to home', () => {
     const saved = { tabs: Array.from({ length: 20 }, (_v, i) => ({ ...list(String(i)), view: {} })), active: 'list:19' };
     const store = createTabStore();

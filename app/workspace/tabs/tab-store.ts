@@ -219,8 +219,10 @@ export function createTabStore(maxTabs: number = maxWorkspaceTabs) {
     },
 
     save(): SavedTabs {
+      // A form's typing is not kept, so a form tab comes back only when its view names a record it
+      // shows (an import being followed); other form tabs are left out.
       const tabs = store.getState().tabs
-        .filter((tab) => tab.kind !== 'FORM')
+        .filter((tab) => tab.kind !== 'FORM' || Object.values(tab.view).some((value) => typeof value === 'string' && value !== ''))
         .map(({ key, kind, title, view }) => ({ key, kind, title, view }));
       const current = store.getState().active;
       const active = current !== null && tabs.some((tab) => tab.key === current) ? current : null;

@@ -25,9 +25,16 @@ const bookkeeping = new Set(['access_tokens', 'refresh_tokens', 'sign_in_session
 // neighbour administers one and may, for instance, ask its deletion).
 let watched = 0;
 
-function snapshot(): Record<string, unknown[]> {
+// A paper the service makes for the caller who asks (an import template) is that caller's own file,
+// not a record the residence keeps.
+const accountOf: Record<string, number> = {};
+const paperOf = (row: unknown, accountId: number | undefined) =>
+  accountId !== undefined && !!row && typeof row === 'object' && 'origin' in row && row.origin === 'PRODUCED' && 'account_id' in row && row.account_id === accountId;
+
+function snapshot(caller?: number): Record<string, unknown[]> {
   const db = service.ctx.db;
-  const ofWatched = (row: unknown) => !(row && typeof row === 'object' && 'residence_id' in row) || row.residence_id === watched || row.residence_id === null;
+  const ofWatched = (row: unknown) =>
+    (!(row && typeof row === 'object' && 'residence_id' in row) || row.residence_id === watched || row.residence_id === null) && !paperOf(row, caller);
   const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[])
     .map((row) => row.name)
     .filter((name) => !bookkeeping.has(name));
@@ -102,13 +109,19 @@ beforeAll(async () => {
   tokens.none = await signedIn(none);
   tokens.neighbour = await signedIn(neighbour);
   tokens.support = await signedIn(support);
+  Object.assign(accountOf, { limited: limited.accountId, none: none.accountId, neighbour: neighbour.accountId, support: support.accountId });
+  const unitImport = 'c0ffee00-0000-4000-8000-000000000001';
+  const sheet = service.ctx.files.storeProduced(adminOwner, { bytes: Buffer.from('PK'), fileName: 'lots.xlsx', contentType: 'application/octet-stream' });
+  db.prepare(
+    "INSERT INTO unit_imports (id, residence_id, account_id, file_id, status, row_count, preview, created_at) VALUES (?, ?, ?, ?, 'REJECTED', 1, ?, ?)",
+  ).run(unitImport, residenceId, admin.accountId, sheet.id, JSON.stringify([{ reference: 'Import-SECRET' }]), now);
 
   const ownedByAdmin = ['File-SECRET', job, 'Job-SECRET', 'Notification-SECRET'];
   const everything = [
-    ...ownedByAdmin, ...inBuilding2, ...inBuilding1, 'Payment-1-SECRET', 'Bloc-1-SECRET', 'Bloc-2-SECRET', 'U1-SECRET', 'U2-SECRET', 'Owner-1-SECRET', 'Owner-2-SECRET',
+    ...ownedByAdmin, ...inBuilding2, ...inBuilding1, 'Payment-1-SECRET', 'Import-SECRET', 'Bloc-1-SECRET', 'Bloc-2-SECRET', 'U1-SECRET', 'U2-SECRET', 'Owner-1-SECRET', 'Owner-2-SECRET',
     'Type-SECRET', 'H-TYPE-SECRET', 'H-TEAM-SECRET', 'H-expenses-SECRET', 'H-assemblies-SECRET', 'H-documents-SECRET', 'H-repairs-SECRET',
   ];
-  secretsOf.limited = [...ownedByAdmin, ...inBuilding2, 'Bloc-2-SECRET', 'U2-SECRET', 'Owner-2-SECRET', 'H-expenses-SECRET', 'H-assemblies-SECRET', 'H-documents-SECRET', 'H-repairs-SECRET'];
+  secretsOf.limited = [...ownedByAdmin, ...inBuilding2, 'Import-SECRET', 'Bloc-2-SECRET', 'U2-SECRET', 'Owner-2-SECRET', 'H-expenses-SECRET', 'H-assemblies-SECRET', 'H-documents-SECRET', 'H-repairs-SECRET'];
   // The residence's own name is shown to every member; its records are not.
   secretsOf.none = everything;
   secretsOf.neighbour = [...everything, 'Orangers-SECRET'];
@@ -122,6 +135,7 @@ beforeAll(async () => {
     file_id: [file.id],
     notification_id: [notification],
     announcement_id: ['1'],
+    unit_import_id: [unitImport],
   });
 });
 afterAll(() => service?.close());
@@ -142,7 +156,7 @@ describe('reads and writes of callers with a partial view', () => {
   const refusesSupport = (access: unknown) => access === 'staff' || access === 'syndic-admin';
   it.each(['limited', 'none', 'neighbour', 'support'])('%s reads nothing outside its view and writes nothing', async (who) => {
     expect(service.routes.length).toBeGreaterThan(30);
-    const before = snapshot();
+    const before = snapshot(accountOf[who]);
     const leaks: string[] = [];
     for (const route of service.routes) {
       for (const path of pathsOf(route.url)) {
@@ -159,7 +173,7 @@ describe('reads and writes of callers with a partial view', () => {
       }
     }
     expect(leaks).toEqual([]);
-    expect(snapshot()).toEqual(before);
+    expect(snapshot(accountOf[who])).toEqual(before);
   }, 60_000);
 
   it('still lets each read what it may', async () => {

@@ -11,6 +11,7 @@ import { businessDay, businessYear } from '../core/dates';
 import { fillDemoResidence } from '../demo/demo-data';
 import { startLocalService, type LocalService, type SeededAccount } from '../local';
 import { call, signIn, type Answer, type SignedIn } from '../test-client';
+import { plainWorkbook } from '../unit-imports/sheets.fixture';
 import { recordChange } from './history';
 
 const password = 'Mot de passe assez long';
@@ -269,6 +270,11 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
     const amounts = (await post(`/units/${ids.unit}/amounts/`, { from_year: ids.year + 3, amount: null })).body;
     return post(`/units/${ids.unit}/amounts/${amounts.own_changes[0].id}/withdraw/`, { reason: 'Décision reportée' });
   },
+  [key('GET', '/unit-imports/template/')]: () => get('/unit-imports/template/?language=ar'),
+  [key('POST', '/unit-imports/')]: async () => settled(post('/unit-imports/', { file_id: await importFile('IMP-1') })),
+  [key('GET', '/unit-imports/')]: () => get('/unit-imports/'),
+  [key('GET', '/unit-imports/{unit_import_id}/')]: async () => get(`/unit-imports/${(await readyImport('IMP-2')).id}/`),
+  [key('POST', '/unit-imports/{unit_import_id}/confirm/')]: async () => settled(post(`/unit-imports/${(await readyImport('IMP-3')).id}/confirm/`)),
 };
 
 const today = () => businessDay(service.ctx.clock());
@@ -277,6 +283,30 @@ const today = () => businessDay(service.ctx.clock());
 async function newPayment(fields: Record<string, string> = {}): Promise<string> {
   const answer = await post('/payments/', { unit_id: ids.unit, amount: '75', received_on: today(), method: 'CASH', confirm_duplicate: true, ...fields });
   return answer.body.id;
+}
+
+/** An uploaded spreadsheet of one unit of the demo's first type, scanned. */
+async function importFile(reference: string): Promise<string> {
+  const type = (service.ctx.db.prepare('SELECT name FROM unit_types WHERE id = ?').get(Number(ids.unitType)) as { name: string }).name;
+  const form = new FormData();
+  form.append('purpose', 'UNIT_IMPORT');
+  form.append('file', new Blob([new Uint8Array(await plainWorkbook([['reference', 'unit_type', 'owner_name'], [reference, type, `Contact ${reference}`]]))]), 'lots.xlsx');
+  const id = (await call(service.apiBase, 'POST', '/files/', { form, token: adminTokens.access })).body.id;
+  await service.ctx.files.scansSettled();
+  return id;
+}
+
+/** The answer once the jobs it started are done, so no later snapshot sees them write. */
+async function settled(answer: Promise<Answer>): Promise<Answer> {
+  const done = await answer;
+  await service.ctx.jobs.idle();
+  return done;
+}
+
+async function readyImport(reference: string): Promise<{ id: string }> {
+  const started = (await post('/unit-imports/', { file_id: await importFile(reference) })).body;
+  await service.ctx.jobs.idle();
+  return started;
 }
 
 let freshUnits = 0;

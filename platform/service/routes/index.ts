@@ -22,9 +22,10 @@ import { subscriptionArea } from './subscription';
 import { unitAccountArea } from './unit-account';
 import { unitDialogsArea } from './unit-dialogs';
 import { unitFormArea } from './unit-form';
+import { unitImportsArea } from './unit-imports';
 import { unitTypesArea } from './unit-types';
 import { unitsArea } from './units';
 
 export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea, residenceArea,
-  notificationsArea, newsArea, homeArea, quickFindArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, unitDialogsArea, unitFormArea, ownersArea,
-  accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea];
+  notificationsArea, newsArea, homeArea, quickFindArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, unitDialogsArea, unitFormArea, unitImportsArea,
+  ownersArea, accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea];

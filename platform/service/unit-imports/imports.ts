@@ -1,0 +1,146 @@
+// Unit import records: creation on a checked upload, the check and the recording as background jobs
+// that move the record through its statuses, and the record as the pages read it.
+import { randomUUID } from 'node:crypto';
+import type { ImportError, ImportStatus, UnitImport } from '../../../common/contract/unit-imports';
+import type { ServiceContext } from '../context';
+import type { Caller } from '../core/access';
+import { instantText, instantTextOrNull } from '../core/dates';
+import type { JobOwner } from '../jobs/jobs';
+import { checkImportRows, previewOf, summaryOf, type ImportCheck } from './check';
+import { readImportSheet, type SheetReading } from './workbook';
+
+export interface ImportDbRow {
+  id: string;
+  residence_id: number;
+  account_id: number;
+  by_support: number;
+  file_id: string;
+  status: ImportStatus;
+  row_count: number | null;
+  summary: string | null;
+  preview: string;
+  errors: string;
+  ready_expires_at: number | null;
+  finished_at: number | null;
+  created_at: number;
+  file_name: string;
+  author_name: string | null;
+}
+
+const importSelect = `SELECT i.*, f.file_name, a.name AS author_name FROM unit_imports i JOIN files f ON f.id = i.file_id LEFT JOIN accounts a ON a.id = i.account_id`;
+
+export function importRowOf(ctx: ServiceContext, residenceId: number, id: string): ImportDbRow | undefined {
+  return ctx.db.prepare(`${importSelect} WHERE i.id = ? AND i.residence_id = ?`).get(id, residenceId) as ImportDbRow | undefined;
+}
+
+export function importRowsOf(ctx: ServiceContext, residenceId: number, limit: number, offset: number): ImportDbRow[] {
+  return ctx.db
+    .prepare(`${importSelect} WHERE i.residence_id = ? ORDER BY i.created_at DESC, i.rowid DESC LIMIT ? OFFSET ?`)
+    .all(residenceId, limit, offset) as ImportDbRow[];
+}
+
+export function isExpired(row: Pick<ImportDbRow, 'status' | 'ready_expires_at'>, now: number): boolean {
+  return row.status === 'READY' && row.ready_expires_at !== null && row.ready_expires_at <= now;
+}
+
+export function unitImportOf(row: ImportDbRow, now: number): UnitImport {
+  return {
+    id: row.id,
+    status: row.status,
+    file: { id: row.file_id, file_name: row.file_name },
+    row_count: row.row_count,
+    summary: row.summary === null ? null : (JSON.parse(row.summary) as UnitImport['summary']),
+    preview: JSON.parse(row.preview) as UnitImport['preview'],
+    errors: JSON.parse(row.errors) as UnitImport['errors'],
+    ready_expires_at: instantTextOrNull(row.ready_expires_at),
+    is_expired: isExpired(row, now),
+    finished_at: instantTextOrNull(row.finished_at),
+    created_at: instantText(row.created_at),
+    created_by: row.by_support === 1 || row.author_name === null ? null : { name: row.author_name },
+  };
+}
+
+/** The import's file read and its rows checked against the residence as it is now. */
+export async function checkImportFile(ctx: ServiceContext, residenceId: number, fileId: string): Promise<{ reading: SheetReading; check: ImportCheck | null }> {
+  const bytes = ctx.files.bytesOf(fileId)?.bytes;
+  const { settings } = ctx;
+  const reading: SheetReading = bytes
+    ? await readImportSheet(bytes, {
+        maxFileBytes: settings.importMaxFileBytes,
+        maxUnzippedBytes: settings.importMaxUnzippedBytes,
+        maxEntries: settings.importMaxZipEntries,
+        maxRows: settings.importMaxRows,
+      })
+    : { ok: false, refusal: 'IMPORT_NOT_A_WORKBOOK' };
+  return { reading, check: reading.ok ? checkImportRows(ctx.db, residenceId, reading.rows) : null };
+}
+
+/** Whole-file errors of a reading that gave no rows. */
+function wholeFileErrors(reading: Exclude<SheetReading, { ok: true }>): ImportError[] {
+  if ('refusal' in reading) return [{ row: null, column: null, code: 'VALIDATION_ERROR', value: null, reference: null }];
+  return reading.issues.map((issue) => ({ row: null, column: issue.column, code: issue.code, value: null, reference: null }));
+}
+
+function startCheck(ctx: ServiceContext, owner: JobOwner, importId: string, fileId: string): void {
+  const finish = ctx.db.prepare('UPDATE unit_imports SET status = ?, row_count = ?, summary = ?, preview = ?, errors = ?, ready_expires_at = ? WHERE id = ?');
+  ctx.jobs.start(owner, 'unit-import-check', async () => {
+    try {
+      const { reading, check } = await checkImportFile(ctx, owner.residenceId, fileId);
+      if (!reading.ok) {
+        finish.run('REJECTED', 'rowCount' in reading ? reading.rowCount : null, null, '[]', JSON.stringify(wholeFileErrors(reading)), null, importId);
+      } else if (check!.errors.length > 0) {
+        finish.run('REJECTED', reading.rows.length, null, '[]', JSON.stringify(check!.errors), null, importId);
+      } else {
+        const expires = ctx.clock() + ctx.settings.importReadySeconds * 1000;
+        const preview = previewOf(check!.plan, ctx.settings.importPreviewRows);
+        finish.run('READY', reading.rows.length, JSON.stringify(summaryOf(check!.plan)), JSON.stringify(preview), '[]', expires, importId);
+      }
+    } catch (error) {
+      // The file could not be read at all: it is refused as a whole rather than left checking forever.
+      finish.run('REJECTED', null, null, '[]', JSON.stringify([{ row: null, column: null, code: 'VALIDATION_ERROR', value: null, reference: null }]), null, importId);
+      throw error;
+    }
+    return { result: { unit_import_id: importId } };
+  });
+}
+
+/** A new import of a stored upload; its check starts at once. */
+export function createImport(ctx: ServiceContext, caller: Caller, fileId: string): string {
+  const id = randomUUID();
+  ctx.db
+    .prepare("INSERT INTO unit_imports (id, residence_id, account_id, by_support, file_id, status, created_at) VALUES (?, ?, ?, ?, ?, 'VALIDATING', ?)")
+    .run(id, caller.residenceId, caller.accountId, caller.isSupport ? 1 : 0, fileId, ctx.clock());
+  startCheck(ctx, caller, id, fileId);
+  return id;
+}
+
+/** The work that records a confirmed import: answers whether everything was recorded. */
+export type RecordImport = (ctx: ServiceContext, caller: Caller, fileId: string) => Promise<boolean>;
+
+/** Moves a ready import to IMPORTING and records it in a job; it ends DONE, or FAILED with nothing kept. */
+export function startRecording(ctx: ServiceContext, caller: Caller, row: ImportDbRow, record: RecordImport): void {
+  ctx.db.prepare("UPDATE unit_imports SET status = 'IMPORTING' WHERE id = ?").run(row.id);
+  const finish = ctx.db.prepare('UPDATE unit_imports SET status = ?, finished_at = ? WHERE id = ?');
+  ctx.jobs.start(caller, 'unit-import-record', async () => {
+    let recorded = false;
+    try {
+      recorded = await record(ctx, caller, row.file_id);
+    } finally {
+      finish.run(recorded ? 'DONE' : 'FAILED', recorded ? ctx.clock() : null, row.id);
+    }
+    return { result: { unit_import_id: row.id } };
+  });
+}
+
+/**
+ * After a stop of the service: a recording under way was rolled back with its transaction, so it
+ * failed; a check under way is started again.
+ */
+export function resumeImports(ctx: ServiceContext): void {
+  ctx.db.prepare("UPDATE unit_imports SET status = 'FAILED' WHERE status = 'IMPORTING'").run();
+  const checking = ctx.db.prepare("SELECT id, residence_id, account_id, file_id FROM unit_imports WHERE status = 'VALIDATING'").all() as Pick<
+    ImportDbRow,
+    'id' | 'residence_id' | 'account_id' | 'file_id'
+  >[];
+  for (const row of checking) startCheck(ctx, { residenceId: row.residence_id, accountId: row.account_id }, row.id, row.file_id);
+}

@@ -1,0 +1,133 @@
+// Reading an import spreadsheet into rows of cells, after `checkZip` has let it through. Only the
+// values the file carries are read: a formula cell gives the result last saved with it, and no formula
+// is ever worked out here. Columns are found by the header row, by their id or by their label in
+// either language; rows keep their sheet row numbers; empty rows are left out.
+import ExcelJS from 'exceljs';
+import { importColumns, type ImportColumn } from '../../../common/contract/unit-imports';
+import { visiblePart } from '../../../common/contract/fields';
+import { message } from '../core/messages';
+import { sameNameInAnyCase } from '../core/names';
+import { checkZip, type ZipLimits, type ZipRefusal } from './zip-guard';
+
+/** One cell: its text as the user sees it, and its number when the cell holds one. */
+export interface ImportCell {
+  text: string;
+  number: number | null;
+}
+
+export interface SheetRow {
+  /** The row's number in the sheet (1 is the first line). */
+  row: number;
+  cells: Partial<Record<ImportColumn, ImportCell>>;
+}
+
+export interface WholeFileIssue {
+  code: 'IMPORT_EMPTY' | 'IMPORT_TOO_MANY_ROWS' | 'VALIDATION_ERROR';
+  column: ImportColumn | null;
+}
+
+export type SheetReading =
+  | { ok: true; rows: SheetRow[] }
+  | { ok: false; refusal: ZipRefusal }
+  | { ok: false; issues: WholeFileIssue[]; rowCount: number | null };
+
+/** Columns a row cannot go without: a file whose header lacks one is refused as a whole. */
+const requiredColumns: readonly ImportColumn[] = ['reference', 'unit_type', 'owner_name'];
+
+const emptyCell: ImportCell = { text: '', number: null };
+
+function numberText(value: number): string {
+  return Number.isInteger(value) && Math.abs(value) < 1e21 ? value.toFixed(0) : String(value);
+}
+
+/** A cell's value as the file stored it, formulas by their cached result. */
+export function cellOf(value: ExcelJS.CellValue | undefined): ImportCell {
+  if (value === null || value === undefined) return emptyCell;
+  if (typeof value === 'number') return Number.isFinite(value) ? { text: numberText(value), number: value } : emptyCell;
+  if (typeof value === 'string') return { text: visiblePart(value), number: null };
+  if (typeof value === 'boolean') return { text: value ? 'TRUE' : 'FALSE', number: null };
+  if (value instanceof Date) return { text: Number.isNaN(value.getTime()) ? '' : value.toISOString().slice(0, 10), number: null };
+  if ('richText' in value) return cellOf(value.richText.map((part) => part.text).join(''));
+  if ('formula' in value || 'sharedFormula' in value) return cellOf((value as { result?: ExcelJS.CellValue }).result);
+  if ('error' in value) return { text: String(value.error), number: null };
+  if ('text' in value) return cellOf((value as { text: ExcelJS.CellValue }).text);
+  return emptyCell;
+}
+
+/** The column a header cell names: its id, or its label in French or Arabic, in any case. */
+export function columnOfHeader(text: string): ImportColumn | null {
+  const wanted = text.replace(/\s+/g, ' ').trim();
+  if (wanted === '') return null;
+  for (const column of importColumns) {
+    if (sameNameInAnyCase(column, wanted)) return column;
+    for (const language of ['fr', 'ar'] as const) {
+      if (sameNameInAnyCase(message(`unitImport.column.${column}`, language), wanted)) return column;
+    }
+  }
+  return null;
+}
+
+export interface ReadLimits extends ZipLimits {
+  maxRows: number;
+}
+
+export async function readImportSheet(bytes: Buffer, limits: ReadLimits): Promise<SheetReading> {
+  const verdict = checkZip(bytes, limits);
+  if (!verdict.ok) return { ok: false, refusal: verdict.code };
+  const workbook = new ExcelJS.Workbook();
+  try {
+    await workbook.xlsx.load(bytes as unknown as ArrayBuffer);
+  } catch {
+    return { ok: false, refusal: 'IMPORT_NOT_A_WORKBOOK' };
+  }
+  const sheet = workbook.worksheets[0];
+  if (!sheet) return { ok: false, issues: [{ code: 'IMPORT_EMPTY', column: null }], rowCount: 0 };
+
+  // The header is the leading rows whose filled cells mostly name columns (the template has the labels
+  // and, below them, the ids; a column the syndic added of their own is passed over); a later header
+  // row only adds columns the first did not name.
+  const columnAt = new Map<number, ImportColumn>();
+  let firstDataRow = 1;
+  for (let rowNumber = 1; rowNumber <= Math.min(sheet.rowCount, 5); rowNumber += 1) {
+    const named: [number, ImportColumn][] = [];
+    let filled = 0;
+    sheet.getRow(rowNumber).eachCell({ includeEmpty: false }, (cell, columnNumber) => {
+      const text = cellOf(cell.value).text;
+      if (text === '') return;
+      filled += 1;
+      const column = columnOfHeader(text);
+      if (column) named.push([columnNumber, column]);
+    });
+    const isHeader = named.length >= Math.min(2, filled) && named.length * 2 > filled;
+    if (filled === 0 || !isHeader) break;
+    for (const [columnNumber, column] of named) {
+      if (![...columnAt.values()].includes(column)) columnAt.set(columnNumber, column);
+    }
+    firstDataRow = rowNumber + 1;
+  }
+  const found = new Set(columnAt.values());
+  const missing = requiredColumns.filter((column) => !found.has(column));
+  if (missing.length > 0) return { ok: false, issues: missing.map((column) => ({ code: 'VALIDATION_ERROR', column })), rowCount: null };
+
+  const rows: SheetRow[] = [];
+  for (let rowNumber = firstDataRow; rowNumber <= sheet.rowCount; rowNumber += 1) {
+    const cells: SheetRow['cells'] = {};
+    let filled = false;
+    const sheetRow = sheet.getRow(rowNumber);
+    for (const [columnNumber, column] of columnAt) {
+      const cell = cellOf(sheetRow.getCell(columnNumber).value);
+      if (cell.text !== '') filled = true;
+      cells[column] = cell;
+    }
+    if (!filled) continue;
+    rows.push({ row: rowNumber, cells });
+    if (rows.length > limits.maxRows) return { ok: false, issues: [{ code: 'IMPORT_TOO_MANY_ROWS', column: null }], rowCount: null };
+  }
+  if (rows.length === 0) return { ok: false, issues: [{ code: 'IMPORT_EMPTY', column: null }], rowCount: 0 };
+  return { ok: true, rows };
+}
+
+/** A cell of a row, empty when the column is not in the file. */
+export function cellIn(row: SheetRow, column: ImportColumn): ImportCell {
+  return row.cells[column] ?? emptyCell;
+}
