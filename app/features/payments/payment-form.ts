@@ -1,5 +1,6 @@
 // The record-payment form's working values, its local checks, and the request bodies they give. All
 // pure: the dialog holds the values, these decide what may be sent and what is sent.
+import { z } from '../../../common/contract/zod';
 import { parseAmount } from '../../foundation/format';
 
 export const paymentMethods = ['CASH', 'CHEQUE', 'TRANSFER'] as const;
@@ -167,3 +168,27 @@ export const paymentFieldNames = [
 
 /** The pause after the last change before the preview is asked again. */
 export const paymentPreviewDelayMs = 400;
+
+const problemFields: Record<PaymentProblem, keyof PaymentForm> = { unit: 'unitId', amount: 'amount', reference: 'reference', paidBy: 'paidBy' };
+
+/** The form's values as the form layer checks them: a form with a local problem is not sent. */
+export const paymentFormValues = z
+  .object({
+    unitId: z.string().nullable(),
+    amount: z.string(),
+    receivedOn: z.string(),
+    method: z.enum(paymentMethods),
+    reference: z.string(),
+    bank: z.string(),
+    chequeDate: z.string(),
+    timing: z.enum(receiptTimings),
+    thirdParty: z.boolean(),
+    paidBy: z.string(),
+    receivedById: z.string(),
+    note: z.string(),
+    language: z.enum(['fr', 'ar']),
+    replacesId: z.string().nullable(),
+  })
+  .superRefine((form, context) => {
+    for (const problem of paymentProblems(form)) context.addIssue({ code: 'custom', path: [problemFields[problem]], params: { code: problem } });
+  });

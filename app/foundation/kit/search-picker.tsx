@@ -21,6 +21,7 @@ export interface SearchPickerProps<Item> {
   placeholder?: string;
   minLength?: number;
   disabled?: boolean;
+  autoFocus?: boolean;
 }
 
 /** React hook: the trimmed text, settled `delay` ms after its last change. */
@@ -52,7 +53,7 @@ export function SearchPicker<Item>(props: SearchPickerProps<Item>) {
   return <PickerSearch {...props} />;
 }
 
-function PickerSearch<Item>({ onChange, search, queryKey, itemKey, itemLabel, placeholder, minLength = 1, disabled }: SearchPickerProps<Item>) {
+function PickerSearch<Item>({ onChange, search, queryKey, itemKey, itemLabel, placeholder, minLength = 1, disabled, autoFocus }: SearchPickerProps<Item>) {
   const t = useTexts('desktop.picker');
   const container = usePortalContainer();
   const listId = useId();
@@ -106,6 +107,7 @@ function PickerSearch<Item>({ onChange, search, queryKey, itemKey, itemLabel, pl
             value={typed}
             placeholder={placeholder}
             disabled={disabled}
+            autoFocus={autoFocus}
             autoComplete="off"
             role="combobox"
             aria-expanded={shown}
