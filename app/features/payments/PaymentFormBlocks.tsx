@@ -14,7 +14,7 @@ import {
 } from '../../foundation/kit';
 import { openUnit } from '../units';
 import {
-  paymentReceiversQuery, paymentUnitAccountQuery, paymentUnitSearchKey, searchPaymentUnits, type Payment, type PaymentReceiver, type UnitAccountRead,
+  paymentReceiversQuery, paymentUnitAccountQuery, paymentUnitSearchKey, searchPaymentUnits, type Payment, type PaymentReceiver, type UnitAccount as UnitAccountRead,
 } from './api';
 import { amountPresets, type AmountPreset } from './amount-presets';
 import {

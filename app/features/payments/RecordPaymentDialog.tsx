@@ -72,7 +72,6 @@ export function RecordPaymentForm({ initial, initialUnit, replaced, onClose }: R
   const t = useTexts('syndics.payments.record');
   const desktop = useTexts('desktop.payments');
   const formTexts = useTexts('desktop.form');
-  const locale = useLocale();
   const can = useCan();
   const cache = useQueryClient();
   const [unit, setUnit] = useState<ChosenUnit | null>(initialUnit);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   chequeTimingAsked, newPaymentForm, paymentBody, paymentFormFromRecord, paymentPreviewBody, paymentProblems, withMethod,
-  type PaymentForm,
+  type PaymentForm, type ReplacedPayment,
 } from './payment-form';
 
 const base = newPaymentForm('2026-12-31', 'ar', '4');
@@ -96,11 +96,11 @@ describe('preview query', () => {
 });
 
 describe('form of a replaced payment', () => {
-  const cancelled = {
+  const cancelled: ReplacedPayment = {
     id: '77', unit: { id: '12' }, amount: '300.00', received_on: '2026-11-02', method: 'CHEQUE', reference: 'C-1', bank: 'CIH',
     cheque_date: '2026-12-01', receipt_timing: 'WHEN_CASHED', paid_by: 'Karim', received_by: { id: '9' }, note: 'n',
   };
-  it.each<[string, Partial<typeof cancelled>, Partial<PaymentForm>]>([
+  it.each<[string, Partial<ReplacedPayment>, Partial<PaymentForm>]>([
     ['a post-dated cheque brought by someone else', {}, {
       unitId: '12', amount: '300.00', receivedOn: '2026-11-02', method: 'CHEQUE', reference: 'C-1', bank: 'CIH', chequeDate: '2026-12-01',
       timing: 'WHEN_CASHED', thirdParty: true, paidBy: 'Karim', receivedById: '9', note: 'n', replacesId: '77', language: 'ar',

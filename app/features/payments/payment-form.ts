@@ -1,13 +1,12 @@
 // The record-payment form's working values, its local checks, and the request bodies they give. All
 // pure: the dialog holds the values, these decide what may be sent and what is sent.
+import {
+  paymentMethods, receiptTimings, type Payment, type PaymentBody, type PaymentMethod, type ReceiptTiming,
+} from '../../../common/contract/payments';
 import { z } from '../../../common/contract/zod';
 import { parseAmount } from '../../foundation/format';
 
-export const paymentMethods = ['CASH', 'CHEQUE', 'TRANSFER'] as const;
-export type PaymentMethod = (typeof paymentMethods)[number];
-
-export const receiptTimings = ['AT_HANDOVER', 'WHEN_CASHED'] as const;
-export type ReceiptTiming = (typeof receiptTimings)[number];
+export { paymentMethods, receiptTimings, type PaymentMethod, type ReceiptTiming };
 
 export type PaperLanguage = 'fr' | 'ar';
 
@@ -41,20 +40,9 @@ export function newPaymentForm(receivedOn: string, language: PaperLanguage, rece
 }
 
 /** What a cancelled payment gives the form that records the right one in its place. */
-export interface ReplacedPayment {
-  id: string;
-  unit: { id: string };
-  amount: string;
-  received_on: string;
-  method: string;
-  reference: string;
-  bank: string;
-  cheque_date: string | null;
-  receipt_timing: string | null;
-  paid_by: string;
-  received_by: { id: string } | null;
-  note: string;
-}
+export type ReplacedPayment = Pick<
+  Payment, 'id' | 'amount' | 'received_on' | 'reference' | 'bank' | 'cheque_date' | 'paid_by' | 'note'
+> & { unit: { id: string }; method: string; receipt_timing: string | null; received_by: { id: string } | null };
 
 export function paymentFormFromRecord(payment: ReplacedPayment, defaults: PaymentForm): PaymentForm {
   return {
@@ -104,22 +92,6 @@ export function chequeTimingAsked(form: Pick<PaymentForm, 'method' | 'chequeDate
   return form.method === 'CHEQUE' && form.chequeDate !== '' && form.receivedOn !== '' && form.chequeDate > form.receivedOn;
 }
 
-export interface PaymentBody {
-  unit_id: string;
-  amount: string;
-  received_on: string;
-  method: PaymentMethod;
-  receipt_language: PaperLanguage;
-  received_by_id?: string;
-  reference?: string;
-  bank?: string;
-  cheque_date?: string;
-  receipt_timing?: ReceiptTiming;
-  paid_by?: string;
-  note?: string;
-  replaces_id?: string;
-  confirm_duplicate?: true;
-}
 
 /** The body of POST /payments/, or null while the form has a problem. Key order is the body's. */
 export function paymentBody(form: PaymentForm, confirmDuplicate: boolean): PaymentBody | null {
@@ -144,13 +116,8 @@ export function paymentBody(form: PaymentForm, confirmDuplicate: boolean): Payme
   return body;
 }
 
-export interface PaymentPreviewQuery {
-  unit_id: string;
-  amount: string;
-  received_on: string;
-  method: PaymentMethod;
-  cheque_date?: string;
-}
+/** The preview's query, as the query string carries it. */
+export type PaymentPreviewQuery = Pick<PaymentBody, 'unit_id' | 'amount' | 'received_on' | 'method' | 'cheque_date'>;
 
 /** The query of the preview, or null until unit, amount and day say enough to ask. */
 export function paymentPreviewBody(form: PaymentForm): PaymentPreviewQuery | null {

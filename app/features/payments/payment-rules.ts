@@ -2,10 +2,8 @@
 // the matches a duplicate refusal carries. Pure functions of their inputs.
 import { isApiError } from '../../foundation/api/api-error';
 import { parseAmount } from '../../foundation/format';
+import { paymentMatch, type CancelPaymentBody, type MarkCashedBody, type PaymentMatch, type PaymentStatus } from '../../../common/contract/payments';
 import type { PaperLanguage } from './payment-form';
-
-export const paymentStatuses = ['RECORDED', 'WAITING', 'CANCELLED'] as const;
-export type PaymentStatus = (typeof paymentStatuses)[number];
 
 /** A status as the service may send it: waiting and cancelled are themselves, anything else counts as recorded. */
 export function paymentStatus(value: unknown): PaymentStatus {
@@ -44,11 +42,6 @@ export function paymentRowActions(payment: ActionablePayment, rights: PaymentRig
   return actions;
 }
 
-export interface MarkCashedBody {
-  cashed_on: string;
-  receipt_language?: PaperLanguage;
-}
-
 /** Mark cashed: the day, and the receipt's language when the receipt is made now. */
 export function markCashedBody(cashedOn: string, receiptMadeNow: boolean, language: PaperLanguage): MarkCashedBody {
   return receiptMadeNow ? { cashed_on: cashedOn, receipt_language: language } : { cashed_on: cashedOn };
@@ -65,13 +58,8 @@ export function bankFeeWrong(typed: string): boolean {
   return typed.trim() !== '' && feeAmount(typed) === null;
 }
 
-export interface CancellationBody {
-  reason: string;
-  bank_fee?: string;
-}
-
 /** The cancel body, or null while the reason is blank or a cheque's fee is wrong. */
-export function paymentCancellationBody(reason: string, fee: string, isCheque: boolean): CancellationBody | null {
+export function paymentCancellationBody(reason: string, fee: string, isCheque: boolean): CancelPaymentBody | null {
   const kept = reason.trim();
   if (kept === '') return null;
   if (!isCheque || fee.trim() === '') return { reason: kept };
@@ -79,25 +67,13 @@ export function paymentCancellationBody(reason: string, fee: string, isCheque: b
   return bankFee === null ? null : { reason: kept, bank_fee: bankFee };
 }
 
-/** A payment of the same unit, day, amount and method, as a duplicate refusal or the preview tell it. */
-export interface PaymentMatch {
-  id: string;
-  amount: string;
-  method: string;
-  received_on: string;
-  received_by: string;
-  receipt_number?: string | null;
-}
-
-function isMatch(value: unknown): value is PaymentMatch {
-  if (value === null || typeof value !== 'object') return false;
-  const match = value as Record<string, unknown>;
-  return ['id', 'amount', 'method', 'received_on', 'received_by'].every((field) => typeof match[field] === 'string');
-}
-
-/** The matches of a duplicate refusal; empty for any other failure. */
+/** The matches of a duplicate refusal, each read with the contract's schema; empty for any other failure. */
 export function duplicatePaymentMatches(failure: unknown): PaymentMatch[] {
   if (!isApiError(failure) || failure.code !== 'POSSIBLE_DUPLICATE_PAYMENT') return [];
   const matches = failure.extra.matches;
-  return Array.isArray(matches) ? matches.filter(isMatch) : [];
+  if (!Array.isArray(matches)) return [];
+  return matches.flatMap((entry) => {
+    const read = paymentMatch.safeParse(entry);
+    return read.success ? [read.data] : [];
+  });
 }
