@@ -4,7 +4,6 @@
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCan, useCurrentAccount } from '../../foundation/account/current-account';
-import { idempotencyKeyFor } from '../../foundation/api/ids';
 import { businessToday } from '../../foundation/format';
 import { useServiceForm } from '../../foundation/forms/service-form';
 import { isolateLtr } from '../../foundation/i18n/translate';
@@ -14,7 +13,7 @@ import { closeDialog } from '../../workspace';
 import { recordPayment, refreshPayments, replacedPaymentQuery, type Payment } from './api';
 import { openPayment, openReceipt, type RecordPaymentProps } from './openers';
 import {
-  chequeTimingAsked, newPaymentForm, paymentBody, paymentFormFromRecord, paymentFormValues, type PaymentForm,
+  chequeTimingAsked, newPaymentForm, paymentBody, paymentFormFromRecord, paymentFormValues, recordPaymentKeys, type PaymentForm,
 } from './payment-form';
 import { PaymentFormBlocks, type ChosenUnit } from './PaymentFormBlocks';
 import { PaymentImpactPanel } from './PaymentImpactPanel';
@@ -79,7 +78,7 @@ export function RecordPaymentForm({ initial, initialUnit, replaced, onClose }: R
   const [tried, setTried] = useState(false);
   const [leaving, setLeaving] = useState(false);
   const saveCount = useRef(0);
-  const keys = useRef(idempotencyKeyFor()).current;
+  const keyFor = useRef(recordPaymentKeys()).current;
   // How the save under way was asked for: from the duplicate alert (confirmed), and whether the dialog stays for a new one.
   const asked = useRef({ confirm: false, andNew: false });
 
@@ -89,7 +88,7 @@ export function RecordPaymentForm({ initial, initialUnit, replaced, onClose }: R
     send: async (values) => {
       const body = paymentBody(values, asked.current.confirm);
       if (body === null) return;
-      const payment = await recordPayment(body, keys.key({ body, saves: saveCount.current }));
+      const payment = await recordPayment(body, keyFor(body, saveCount.current));
       rememberPaperLanguage(values.language);
       await refreshPayments(cache);
       const reference = isolateLtr(payment.unit.reference);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  chequeTimingAsked, newPaymentForm, paymentBody, paymentFormFromRecord, paymentPreviewBody, paymentProblems, withMethod,
+  chequeTimingAsked, newPaymentForm, paymentBody, paymentFormFromRecord, paymentPreviewBody, paymentProblems, recordPaymentKeys, withMethod,
   type PaymentForm, type ReplacedPayment,
 } from './payment-form';
 
@@ -115,4 +115,19 @@ describe('form of a replaced payment', () => {
 
 it('a method change clears reference, bank and cheque date', () => {
   expect(withMethod(cheque({ bank: 'CIH', chequeDate: '2027-01-01' }), 'CASH')).toMatchObject({ method: 'CASH', reference: '', bank: '', chequeDate: '' });
+});
+
+describe('record keys', () => {
+  const body = paymentBody(filled(), false)!;
+  const confirmed = paymentBody(filled(), true)!;
+  it.each<[string, [typeof body, number][], boolean[]]>([
+    ['a retry of the same body and count repeats the key', [[body, 0], [body, 0]], [true]],
+    ['a confirmed duplicate gets a new key', [[body, 0], [confirmed, 0]], [false]],
+    ['save and new with the same content gets a new key', [[body, 0], [body, 1]], [false]],
+    ['a changed body and back gets a new key again', [[body, 0], [confirmed, 0], [body, 0]], [false, false]],
+  ])('%s', (_, steps, sameAsPrevious) => {
+    const keyFor = recordPaymentKeys();
+    const keys = steps.map(([one, count]) => keyFor(one, count));
+    expect(keys.slice(1).map((key, index) => key === keys[index])).toEqual(sameAsPrevious);
+  });
 });

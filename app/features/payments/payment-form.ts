@@ -4,6 +4,7 @@ import {
   paymentMethods, receiptTimings, type Payment, type PaymentBody, type PaymentMethod, type ReceiptTiming,
 } from '../../../common/contract/payments';
 import { z } from '../../../common/contract/zod';
+import { idempotencyKeyFor } from '../../foundation/api/ids';
 import { parseAmount } from '../../foundation/format';
 
 export { paymentMethods, receiptTimings, type PaymentMethod, type ReceiptTiming };
@@ -159,3 +160,13 @@ export const paymentFormValues = z
   .superRefine((form, context) => {
     for (const problem of paymentProblems(form)) context.addIssue({ code: 'custom', path: [problemFields[problem]], params: { code: problem } });
   });
+
+/**
+ * The idempotency keys of one record-payment dialog: the key follows the body together with the
+ * dialog's count of successful saves, so a retry of an unchanged form repeats its key, while a
+ * confirmed duplicate (another body) or the same content saved again after a success gets a new one.
+ */
+export function recordPaymentKeys(): (body: PaymentBody, saveCount: number) => string {
+  const keys = idempotencyKeyFor();
+  return (body, saveCount) => keys.key({ body, saveCount });
+}
