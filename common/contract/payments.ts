@@ -118,9 +118,10 @@ export const paymentPreviewQuery = z.object({
   cheque_date: dayInput.optional(),
 });
 
+/** Balances are null, and the item lists empty, for a caller who may not see charges. */
 export const paymentPreview = z.object({
-  balance_before: amountText,
-  balance_after: amountText,
+  balance_before: amountText.nullable(),
+  balance_after: amountText.nullable(),
   is_postdated: z.boolean(),
   open_items_closed: z.array(z.object({ kind: z.enum(openItemKinds), year: z.number().int().nullable() })),
   open_items_after: z.array(z.object({ kind: z.enum(openItemKinds), year: z.number().int().nullable(), left: amountText })),
@@ -145,8 +146,9 @@ export const cancelPaymentBody = z.strictObject({
 });
 export type CancelPaymentBody = z.input<typeof cancelPaymentBody>;
 
+/** `balance_after` is null, and `years_unpaid_again` empty, for a caller who may not see charges. */
 export const cancellationPreview = z.object({
-  balance_after: amountText,
+  balance_after: amountText.nullable(),
   years_unpaid_again: z.array(z.number().int()),
   receipt_number: z.string().nullable(),
 });
