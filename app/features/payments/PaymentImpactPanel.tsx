@@ -46,12 +46,15 @@ function PreviewFigures({ preview, postdated }: { preview: PaymentPreview; postd
   const { openItemLabel } = usePaymentTexts();
   return (
     <>
-      <table className="dp-impact__figures">
-        <tbody>
-          <tr><th scope="row">{t('impact.before')}</th><td><BalanceTag balance={preview.balance_before} /></td></tr>
-          <tr className="dp-strong"><th scope="row">{t(postdated ? 'impact.afterPostdated' : 'impact.after')}</th><td><BalanceTag balance={preview.balance_after} /></td></tr>
-        </tbody>
-      </table>
+      {/* Balances come only to those who may see a unit's charges. */}
+      {preview.balance_before !== null && preview.balance_after !== null && (
+        <table className="dp-impact__figures">
+          <tbody>
+            <tr><th scope="row">{t('impact.before')}</th><td><BalanceTag balance={preview.balance_before} /></td></tr>
+            <tr className="dp-strong"><th scope="row">{t(postdated ? 'impact.afterPostdated' : 'impact.after')}</th><td><BalanceTag balance={preview.balance_after} /></td></tr>
+          </tbody>
+        </table>
+      )}
       {postdated || preview.is_postdated ? (
         <p>{t('impact.postdated')}</p>
       ) : (
