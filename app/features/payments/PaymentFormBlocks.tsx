@@ -139,7 +139,7 @@ function PaymentMoneyBlock({ form, values, startsWithUnit, account, rowError }: 
   return (
     <FieldBlock title={t('money.title')}>
       <FieldRow label={t('money.amount')} required labelWidth={labelWidth} error={rowError('amount', 'amount')}>
-        <TextInput dir="ltr" inputMode="decimal" autoComplete="off" autoFocus={startsWithUnit} {...form.register('amount')} />
+        <TextInput dir="ltr" inputMode="decimal" autoComplete="off" autoFocus={startsWithUnit} data-autofocus={startsWithUnit || undefined} {...form.register('amount')} />
         {presets.length > 0 && (
           <div className="dp-presets" role="group" aria-label={t('presets.label')}>
             {presets.map((preset) => (

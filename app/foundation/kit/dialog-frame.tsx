@@ -42,6 +42,9 @@ function OpenDialog({ onOpenChange, title, width, children, buttons }: Required<
       if (typeof dialog.showModal === 'function') dialog.showModal();
       else dialog.setAttribute('open', '');
     }
+    // Opening moves the focus to the first control (the close mark): a field marked to start with
+    // the focus takes it back. React's own autoFocus runs while the dialog is still hidden.
+    dialog.querySelector<HTMLElement>('[data-autofocus]')?.focus();
     setContainer(dialog);
     return () => {
       if (dialog.open && typeof dialog.close === 'function') dialog.close();

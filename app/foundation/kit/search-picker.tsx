@@ -108,6 +108,7 @@ function PickerSearch<Item>({ onChange, search, queryKey, itemKey, itemLabel, pl
             placeholder={placeholder}
             disabled={disabled}
             autoFocus={autoFocus}
+            data-autofocus={autoFocus || undefined}
             autoComplete="off"
             role="combobox"
             aria-expanded={shown}
