@@ -1,6 +1,6 @@
 // A correction of a unit's account: a CORRECTION line with its reason, on a charge line (it changes what
 // that charge asks, and the line shows as corrected) or on none (a debt or a credit of its own).
-import type { ServiceContext } from '../context';
+import type { MoneyContext } from './ledger';
 import type { Caller } from '../core/access';
 import { businessDay } from '../core/dates';
 import { fieldError } from '../core/errors';
@@ -18,7 +18,7 @@ export interface CorrectionInput {
 }
 
 /** Writes the correction in the caller's transaction; answers the unit, its balance before and the new line. */
-export function correctAccount(ctx: ServiceContext, caller: Caller, unitId: string | undefined, input: CorrectionInput): { unit: number; before: number; lineId: number } {
+export function correctAccount(ctx: MoneyContext, caller: Caller, unitId: string | undefined, input: CorrectionInput): { unit: number; before: number; lineId: number } {
   const unit = unitOf(ctx, caller, unitId);
   let correctsLineId: number | null = null;
   if (input.corrects_line_id !== undefined && input.corrects_line_id !== null) {

@@ -5,9 +5,13 @@
 // only the amounts that change hands, at the edge between what is paid and what is not.
 import type { AccountLineKind } from '../../../common/contract/unit-account';
 import type { PaymentMethod } from '../../../common/contract/payments';
+import type { ServiceContext } from '../context';
 import type { Clock } from '../core/clock';
 import type { Db } from '../db/database';
 import { isChargeKind } from './allocation';
+
+/** What the money writes need of the service: its database and its clock (the demo data has no more). */
+export type MoneyContext = Pick<ServiceContext, 'db' | 'clock'>;
 
 /** Who wrote a line: a staff member (account and name), or nobody named (the service's support). */
 export interface LineAuthor {
@@ -267,4 +271,12 @@ export function writeLine(db: Db, clock: Clock, line: NewLine): WrittenLine {
   countInYear(summary, line, balanceBefore);
   sql.saveSummary.run(summary);
   return { id, balanceAfterCents: balanceAfter };
+}
+
+/** True when the unit's account holds more than its starting value: a charge, a payment, a correction. */
+export function hasMoneyRecords(db: Db, unitId: number): boolean {
+  return (
+    db.prepare("SELECT 1 FROM account_lines WHERE unit_id = ? AND kind <> 'STARTING_VALUE' LIMIT 1").get(unitId) !== undefined ||
+    db.prepare('SELECT 1 FROM payments WHERE unit_id = ? LIMIT 1').get(unitId) !== undefined
+  );
 }

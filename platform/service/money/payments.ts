@@ -7,7 +7,7 @@
 // call carries an idempotency key), so a refusal or a failure halfway leaves the database as it was.
 import type { cancelPaymentBody, markCashedBody, paymentBody } from '../../../common/contract/payments';
 import type { z } from '../../../common/contract/zod';
-import type { ServiceContext } from '../context';
+import type { MoneyContext } from './ledger';
 import type { Caller } from '../core/access';
 import { businessDay } from '../core/dates';
 import { fieldError, ServiceError } from '../core/errors';
@@ -26,12 +26,12 @@ export function isPostdated(body: { method: string; cheque_date?: string | undef
   return body.method === 'CHEQUE' && body.cheque_date !== undefined && body.cheque_date > body.received_on;
 }
 
-function notAfterToday(ctx: ServiceContext, field: string, day: string): void {
+function notAfterToday(ctx: MoneyContext, field: string, day: string): void {
   if (day > businessDay(ctx.clock())) throw fieldError(field, { code: 'DAY_IN_FUTURE' });
 }
 
 /** The checks of a new payment that do not depend on other payments. */
-export function checkNewPayment(ctx: ServiceContext, caller: Caller, body: RecordBody): UnitDbRow {
+export function checkNewPayment(ctx: MoneyContext, caller: Caller, body: RecordBody): UnitDbRow {
   const unit = unitOf(ctx, caller, body.unit_id);
   notAfterToday(ctx, 'received_on', body.received_on);
   if (body.method === 'CHEQUE' && body.reference === '') throw fieldError('reference', { code: 'REQUIRED' });
@@ -41,7 +41,7 @@ export function checkNewPayment(ctx: ServiceContext, caller: Caller, body: Recor
   return unit;
 }
 
-function checkReplaced(ctx: ServiceContext, caller: Caller, replacesId: string | undefined): PaymentRow | null {
+function checkReplaced(ctx: MoneyContext, caller: Caller, replacesId: string | undefined): PaymentRow | null {
   if (replacesId === undefined) return null;
   const replaced = paymentOf(ctx.db, caller, replacesId);
   if (replaced.status !== 'CANCELLED') throw new ServiceError(409, 'PAYMENT_NOT_CANCELLED');
@@ -49,7 +49,7 @@ function checkReplaced(ctx: ServiceContext, caller: Caller, replacesId: string |
   return replaced;
 }
 
-function receiptFor(ctx: ServiceContext, payment: { id: number; residence_id: number; unit_id: number; amount_cents: number }, language: 'fr' | 'ar') {
+function receiptFor(ctx: MoneyContext, payment: { id: number; residence_id: number; unit_id: number; amount_cents: number }, language: 'fr' | 'ar') {
   const now = ctx.clock();
   const receipt = allocateReceipt(ctx.db, {
     residenceId: payment.residence_id,
@@ -66,7 +66,7 @@ function receiptFor(ctx: ServiceContext, payment: { id: number; residence_id: nu
 }
 
 /** The payment's line in its unit's ledger, on the day it counts. */
-function countPayment(ctx: ServiceContext, caller: Caller, payment: PaymentRow, day: string, receiptNumber: string): void {
+function countPayment(ctx: MoneyContext, caller: Caller, payment: PaymentRow, day: string, receiptNumber: string): void {
   writeLine(ctx.db, ctx.clock, {
     residenceId: payment.residence_id,
     unitId: payment.unit_id,
@@ -80,13 +80,13 @@ function countPayment(ctx: ServiceContext, caller: Caller, payment: PaymentRow, 
   });
 }
 
-function receiptNumberOf(ctx: ServiceContext, receiptId: number | null): string {
+function receiptNumberOf(ctx: MoneyContext, receiptId: number | null): string {
   if (receiptId === null) return '';
   return (ctx.db.prepare('SELECT number FROM receipts WHERE id = ?').get(receiptId) as { number: string }).number;
 }
 
 /** Records a payment and answers its id; refuses a possible duplicate unless confirmed. */
-export function recordPayment(ctx: ServiceContext, caller: Caller, body: RecordBody): number {
+export function recordPayment(ctx: MoneyContext, caller: Caller, body: RecordBody): number {
   return ctx.db.transaction(() => {
     const unit = checkNewPayment(ctx, caller, body);
     const replaced = checkReplaced(ctx, caller, body.replaces_id);
@@ -137,7 +137,7 @@ export function recordPayment(ctx: ServiceContext, caller: Caller, body: RecordB
 }
 
 /** Marks a waiting cheque cashed on a day from its received day to today; its receipt is made now if it has none. */
-export function markCashed(ctx: ServiceContext, caller: Caller, paymentId: string | undefined, body: CashedBody): number {
+export function markCashed(ctx: MoneyContext, caller: Caller, paymentId: string | undefined, body: CashedBody): number {
   return ctx.db.transaction(() => {
     const payment = paymentOf(ctx.db, caller, paymentId);
     if (payment.status !== 'WAITING') throw new ServiceError(409, 'PAYMENT_NOT_WAITING');
@@ -154,7 +154,7 @@ export function markCashed(ctx: ServiceContext, caller: Caller, paymentId: strin
  * Cancels a payment with its reason. One that counted is reversed on the cancellation day by a PAYMENT
  * line of the opposite sign with the same receipt number; a returned cheque's bank fee is a FEE charge.
  */
-export function cancelPayment(ctx: ServiceContext, caller: Caller, paymentId: string | undefined, body: CancelBody): number {
+export function cancelPayment(ctx: MoneyContext, caller: Caller, paymentId: string | undefined, body: CancelBody): number {
   return ctx.db.transaction(() => {
     const payment = paymentOf(ctx.db, caller, paymentId);
     if (payment.status === 'CANCELLED') throw new ServiceError(409, 'PAYMENT_ALREADY_CANCELLED');

@@ -3,7 +3,7 @@
 import type { CancellationPreview, PaymentPreview } from '../../../common/contract/payments';
 import type { CorrectionPreview } from '../../../common/contract/unit-account';
 import { textFromCents } from '../../../common/contract/money';
-import type { ServiceContext } from '../context';
+import type { MoneyContext } from './ledger';
 import type { Caller } from '../core/access';
 import type { Db } from '../db/database';
 import { debtsOf } from './account-view';
@@ -36,7 +36,7 @@ export interface PaymentPreviewInput {
   cheque_date?: string | undefined;
 }
 
-export function paymentPreview(ctx: ServiceContext, caller: Caller, input: PaymentPreviewInput): PaymentPreview {
+export function paymentPreview(ctx: MoneyContext, caller: Caller, input: PaymentPreviewInput): PaymentPreview {
   const unit = checkNewPayment(ctx, caller, { ...input, reference: 'preview', receipt_language: 'fr', bank: '', paid_by: '', note: '', confirm_duplicate: false });
   const postdated = isPostdated(input);
   const before = standingOf(ctx.db, unit.id);
@@ -77,7 +77,7 @@ function yearsOpenedAgain(before: Standing, after: Standing): number[] {
   return [...new Set(years)].sort((a, b) => a - b);
 }
 
-export function cancellationPreview(ctx: ServiceContext, caller: Caller, paymentId: string | undefined): CancellationPreview {
+export function cancellationPreview(ctx: MoneyContext, caller: Caller, paymentId: string | undefined): CancellationPreview {
   const payment = paymentOf(ctx.db, caller, paymentId);
   const before = standingOf(ctx.db, payment.unit_id);
   const after = payment.status === 'RECORDED'
@@ -91,7 +91,7 @@ export function cancellationPreview(ctx: ServiceContext, caller: Caller, payment
   return { balance_after: textFromCents(after.balanceCents), years_unpaid_again: yearsOpenedAgain(before, after), receipt_number: receipt };
 }
 
-export function correctionPreview(ctx: ServiceContext, caller: Caller, unitId: string | undefined, input: Omit<CorrectionInput, 'reason'>): CorrectionPreview {
+export function correctionPreview(ctx: MoneyContext, caller: Caller, unitId: string | undefined, input: Omit<CorrectionInput, 'reason'>): CorrectionPreview {
   return dryRun(ctx.db, () => {
     const { unit, before } = correctAccount(ctx, caller, unitId, { ...input, reason: '' });
     const after = standingOf(ctx.db, unit);
