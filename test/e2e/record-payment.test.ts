@@ -6,7 +6,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
-import { chargeYear } from '../../platform/service/money/charges.js';
 import { signedInMainWindow, type SignedInWindow } from './harness.js';
 
 let run: SignedInWindow | null = null;
@@ -44,30 +43,37 @@ async function useLanguage(main: Page, locale: 'ar' | 'fr'): Promise<void> {
   throw new Error(`the window did not turn to ${locale}`);
 }
 
-/** A residence of twelve demo units charged this year; answers two references of it. */
+/** The payments the demo residence came with end before this id. */
+let firstNewPayment = 0;
+
+/** A residence of twelve demo units; answers two references of units that owe. */
 async function residenceWithDebts(): Promise<{ main: Page; units: string[] }> {
   run = await signedInMainWindow({
     prepare: (service, residenceId) => {
-      const { db, clock } = service.ctx;
-      fillDemoResidence(db, clock, residenceId, { units: 12 });
-      const year = Number(dayFromToday(0).slice(0, 4));
-      db.transaction(() => chargeYear(db, clock, residenceId, year, { accountId: null, name: null }))();
+      fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 12 });
     },
   });
+  firstNewPayment = 1 + (run.service.ctx.db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM payments').get() as { id: number }).id;
   const rows = run.service.ctx.db
     .prepare('SELECT u.reference FROM units u JOIN unit_accounts a ON a.unit_id = u.id WHERE u.residence_id = ? AND u.is_active = 1 AND a.balance_cents < 0 ORDER BY u.reference LIMIT 2')
     .all(run.residenceId) as { reference: string }[];
   return { main: run.main, units: rows.map((row) => row.reference) };
 }
 
-/** Ctrl+Shift+P, then the unit typed in the picker and chosen with Enter: the focus lands on the amount. */
-async function openForUnit(main: Page, reference: string) {
-  await main.keyboard.press('Control+Shift+P');
-  const dialog = main.getByRole('dialog');
-  await dialog.getByRole('combobox').first().waitFor();
+/** The unit typed in the focused picker and chosen with Enter: the focus goes on to the amount. */
+async function pickUnit(main: Page, reference: string): Promise<void> {
   await main.keyboard.type(reference);
   await main.getByRole('option', { name: new RegExp(reference) }).first().waitFor();
   await main.keyboard.press('Enter');
+  await expect.poll(() => main.evaluate(() => document.activeElement?.getAttribute('inputmode'))).toBe('decimal');
+}
+
+/** Ctrl+Shift+P opens the dialog with the focus in the unit picker; the unit is chosen there. */
+async function openForUnit(main: Page, reference: string) {
+  await main.keyboard.press('Control+Shift+P');
+  const dialog = main.getByRole('dialog');
+  await expect.poll(() => main.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('combobox');
+  await pickUnit(main, reference);
   return dialog;
 }
 
@@ -75,9 +81,9 @@ function servicePayments(unitReference: string) {
   return run!.service.ctx.db
     .prepare(
       `SELECT p.id, p.status, p.amount_cents, p.receipt_id, r.number FROM payments p JOIN units u ON u.id = p.unit_id
-        LEFT JOIN receipts r ON r.id = p.receipt_id WHERE u.reference = ? AND u.residence_id = ? ORDER BY p.id`,
+        LEFT JOIN receipts r ON r.id = p.receipt_id WHERE u.reference = ? AND u.residence_id = ? AND p.id >= ? ORDER BY p.id`,
     )
-    .all(unitReference, run!.residenceId) as { id: number; status: string; amount_cents: number; receipt_id: number | null; number: string | null }[];
+    .all(unitReference, run!.residenceId, firstNewPayment) as { id: number; status: string; amount_cents: number; receipt_id: number | null; number: string | null }[];
 }
 
 function balanceOf(unitReference: string): number {
@@ -99,8 +105,6 @@ describe('recording a payment, end to end', () => {
     // Cash, keyboard alone: unit, amount, Enter.
     const before = balanceOf(cashUnit);
     const dialog = await openForUnit(main, cashUnit);
-    await dialog.getByRole('textbox', { name: say.amount, exact: true }).waitFor();
-    expect(await main.evaluate(() => (document.activeElement as HTMLInputElement | null)?.inputMode)).toBe('decimal');
     await main.keyboard.type('300');
     await main.keyboard.press('Enter');
     await dialog.waitFor({ state: 'detached' });
@@ -129,18 +133,18 @@ describe('recording a payment, end to end', () => {
     await main.keyboard.type('75');
     await again.getByRole('button', { name: say.saveAndNew }).click();
     await expect.poll(() => amountBox.inputValue()).toBe('');
-    await again.getByRole('combobox').first().focus();
-    await main.keyboard.type(cashUnit);
-    await main.getByRole('option', { name: new RegExp(cashUnit) }).first().waitFor();
-    await main.keyboard.press('Enter');
+    // The fresh form starts again in the picker.
+    await expect.poll(() => main.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('combobox');
+    await pickUnit(main, cashUnit);
     await main.keyboard.type('75');
     await again.getByRole('button', { name: say.saveAndNew }).click();
     await again.getByText(say.duplicate).waitFor();
+    // Confirming saves as the primary button does: the dialog closes on the new receipt.
     await again.getByRole('button', { name: say.confirm }).click();
-    await expect.poll(() => amountBox.inputValue()).toBe('');
-    await main.keyboard.press('Escape');
     await again.waitFor({ state: 'detached' });
-    const seq = servicePayments(cashUnit).map((payment) => Number(/(\d+)$/.exec(payment.number ?? '')?.[1]));
+    const recorded = servicePayments(cashUnit);
+    await main.locator(`[role="tabpanel"][data-tab-key="paper:receipt:${recorded.at(-1)!.receipt_id}"]`).waitFor();
+    const seq = recorded.map((payment) => Number(/(\d+)$/.exec(payment.number ?? '')?.[1]));
     expect(seq).toEqual([seq[0], seq[0]! + 1, seq[0]! + 2]);
   });
 
