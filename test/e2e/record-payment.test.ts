@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
+import { checkAccessibility } from './accessibility.js';
 import { signedInMainWindow, type SignedInWindow } from './harness.js';
 
 let run: SignedInWindow | null = null;
@@ -20,12 +21,16 @@ const texts = {
     whenCashed: /Donner le reçu à l’encaissement/, saveWaiting: 'Enregistrer le chèque en attente', save: 'Enregistrer et voir le reçu',
     saveAndNew: 'Enregistrer et nouveau', confirm: 'Enregistrer celui-ci aussi', duplicate: 'Un paiement comme celui-ci existe déjà',
     lost: 'Nous n’avons pas pu confirmer ce paiement', retry: 'Réessayer', refused: 'Aucun paiement n’a été enregistré — Corrigez ce qui est indiqué sous les champs.',
+    leave: 'Quitter sans enregistrer',
+    stops: ['Lot', 'Montant', 'Effacer le choix', 'Voir le compte du lot', 'Tout le dû', 'Reçu le', 'Chèque', 'Numéro du chèque', 'Banque', 'Date du chèque', 'Donner le reçu maintenant', 'Quelqu’un d’autre que le propriétaire a apporté l’argent', 'Apporté par', 'Reçu par', 'Note interne', 'Français', 'Enregistrer et voir le reçu', 'Enregistrer et nouveau', 'Annuler', 'Fermer'],
   },
   ar: {
     amount: 'المبلغ', receivedOn: 'تاريخ التوصل', note: 'ملاحظة داخلية', cheque: 'شيك', chequeNumber: 'رقم الشيك', chequeDate: 'تاريخ الشيك',
     whenCashed: /تسليم الوصل عند الصرف/, saveWaiting: 'تسجيل الشيك في الانتظار', save: 'تسجيل وعرض الوصل',
     saveAndNew: 'تسجيل وأداء جديد', confirm: 'تسجيل هذا أيضا', duplicate: 'يوجد أداء مثل هذا',
     lost: 'لم نتمكن من تأكيد هذا الأداء', retry: 'إعادة المحاولة', refused: 'لم يُسجَّل أي أداء — صححوا ما هو مشار إليه تحت الخانات.',
+    leave: 'المغادرة دون تسجيل',
+    stops: ['الوحدة', 'المبلغ', 'مسح الاختيار', 'عرض حساب الوحدة', 'كل المستحق', 'تاريخ التوصل', 'شيك', 'رقم الشيك', 'البنك', 'تاريخ الشيك', 'تسليم الوصل الآن', 'أحضر المال شخص غير المالك', 'أحضره', 'توصل به', 'ملاحظة داخلية', 'العربية', 'تسجيل وعرض الوصل', 'تسجيل وأداء جديد', 'إلغاء', 'إغلاق'],
   },
 } as const;
 
@@ -75,6 +80,30 @@ async function openForUnit(main: Page, reference: string) {
   await expect.poll(() => main.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('combobox');
   await pickUnit(main, reference);
   return dialog;
+}
+
+/** What holds the focus: the label of its field, else its own name. */
+function focusedName(main: Page): Promise<string> {
+  return main.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element) return '';
+    const own = element.closest('label')?.textContent ?? '';
+    const row = element.id ? document.querySelector(`label[for="${CSS.escape(element.id)}"]`)?.textContent ?? '' : '';
+    return (row || own || element.getAttribute('aria-label') || element.textContent || '').replace('*', '').trim();
+  });
+}
+
+/** Tab from where the focus is until it comes back: every stop's name, in order. */
+async function tabStops(main: Page): Promise<string[]> {
+  const start = await focusedName(main);
+  const stops: string[] = [start];
+  for (let step = 0; step < 40; step++) {
+    await main.keyboard.press('Tab');
+    const name = await focusedName(main);
+    if (name === start) break;
+    stops.push(name);
+  }
+  return stops;
 }
 
 function servicePayments(unitReference: string) {
@@ -158,6 +187,20 @@ describe('recording a payment, end to end', () => {
       'console: Failed to load resource: net::ERR_FAILED (/syndics/v1/payments/)',
       'console: Failed to load resource: the server responded with a status of 400 (Bad Request) (/syndics/v1/payments/)',
     ]);
+
+    // Keyboard alone reaches every control, the cheque's and the payer's too, and the dialog passes the accessibility check.
+    const walked = await openForUnit(main, unit);
+    await walked.getByRole('radio', { name: say.cheque, exact: true }).check();
+    await walked.getByLabel(say.chequeDate).fill(dayFromToday(20));
+    await walked.getByRole('checkbox').check();
+    await walked.getByRole('textbox', { name: say.amount, exact: true }).focus();
+    const stops = await tabStops(main);
+    expect(say.stops.filter((stop) => !stops.some((reached) => reached.startsWith(stop)))).toEqual([]);
+    await checkAccessibility(main, `record-payment dialog, ${locale}`);
+    // A changed form asks before it is left.
+    await walked.getByRole('button', { name: say.stops.at(-2)!, exact: true }).click();
+    await main.getByRole('dialog').getByRole('button', { name: say.leave }).click();
+    await main.getByRole('dialog').waitFor({ state: 'detached' });
 
     // The service records the payment, then the answer is dropped on its way to the page.
     await main.route(paymentsAddress, async (route) => {

@@ -41,7 +41,8 @@ export function SearchPicker<Item>(props: SearchPickerProps<Item>) {
     const text = display(value);
     return (
       <div className="dk-picker dk-picker--chosen">
-        <input className="dk-input dk-picker__chosen" readOnly value={text} dir="auto" title={text} />
+        {/* A text input, so the chosen value keeps the label of the row it sits in. */}
+        <TextInput className="dk-picker__chosen" readOnly value={text} dir="auto" title={text} />
         {!disabled && (
           <button type="button" className="dk-button dk-button--quiet dk-picker__clear" aria-label={t('clear')} title={t('clear')} onClick={() => onChange(null)}>
             <X size={13} aria-hidden />
