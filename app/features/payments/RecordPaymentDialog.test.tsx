@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
 import { ApiError } from '../../foundation/api/api-error';
@@ -7,7 +8,8 @@ import { setLocale } from '../../foundation/prefs/preferences';
 import type { Payment } from './api';
 import { newPaymentForm, type PaymentForm } from './payment-form';
 import { receiverOptions } from './PaymentFormBlocks';
-import { RecordPaymentForm } from './RecordPaymentDialog';
+import { RecordPaymentDialog, RecordPaymentForm } from './RecordPaymentDialog';
+import type { RecordPaymentProps } from './openers';
 
 type Call = { method: string; path: string; body?: unknown; query?: unknown; idempotencyKey?: string };
 const service = vi.hoisted(() => ({
@@ -15,6 +17,8 @@ const service = vi.hoisted(() => ({
   /** What POST /payments/ answers next, in order; a failure is thrown. */
   writes: [] as unknown[],
   receivers: [] as { id: string; name: string }[],
+  /** What GET /payments/{payment_id}/ answers; a failure is thrown. */
+  replaced: null as unknown,
 }));
 
 const recorded = (number: string | null) => ({
@@ -36,6 +40,10 @@ vi.mock('../../foundation/api/api', () => {
       if (next instanceof Error) throw next;
       return next;
     }
+    if (path === '/payments/{payment_id}/') {
+      if (service.replaced instanceof Error) throw service.replaced;
+      return service.replaced;
+    }
     if (path === '/payments/receivers/') return { count: service.receivers.length, results: service.receivers };
     if (path === '/units/{unit_id}/account/') return account;
     if (path === '/payments/preview/') return preview;
@@ -53,20 +61,24 @@ const me = {
 const start = newPaymentForm('2026-12-31', 'fr', '4');
 const unit = { id: '12', reference: 'A-12', main_contact_name: 'Nadia' };
 
-function open(options: { initial?: Partial<PaymentForm>; withUnit?: boolean; replaced?: Payment | null; onClose?: () => void } = {}) {
+function withAccount(node: ReactNode, who: CurrentAccount = me) {
   const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const withUnit = options.withUnit ?? true;
   render(
     <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={me}>
-        <RecordPaymentForm
-          initial={{ ...start, unitId: withUnit ? unit.id : null, ...options.initial }}
-          initialUnit={withUnit ? unit : null}
-          replaced={options.replaced ?? null}
-          onClose={options.onClose ?? (() => undefined)}
-        />
-      </AccountContext.Provider>
+      <AccountContext.Provider value={who}>{node}</AccountContext.Provider>
     </QueryClientProvider>,
+  );
+}
+
+function open(options: { initial?: Partial<PaymentForm>; withUnit?: boolean; replaced?: Payment | null; onClose?: () => void } = {}) {
+  const withUnit = options.withUnit ?? true;
+  withAccount(
+    <RecordPaymentForm
+      initial={{ ...start, unitId: withUnit ? unit.id : null, ...options.initial }}
+      initialUnit={withUnit ? unit : null}
+      replaced={options.replaced ?? null}
+      onClose={options.onClose ?? (() => undefined)}
+    />,
   );
 }
 
@@ -82,6 +94,7 @@ beforeEach(() => {
   service.calls = [];
   service.writes = [];
   service.receivers = [{ id: '4', name: 'Samira' }, { id: '8', name: 'Hassan' }];
+  service.replaced = null;
   vi.useFakeTimers();
 });
 afterEach(() => {
@@ -264,5 +277,53 @@ describe('receivers', () => {
     const select = screen.getByLabelText('Reçu par') as HTMLSelectElement;
     expect([...select.options].map((option) => option.textContent)).toEqual(['Ancien gardien', 'Hassan']);
     expect(screen.getByText(/Les champs reprennent le paiement annulé/)).toBeTruthy();
+  });
+});
+
+describe('what the dialog starts from', () => {
+  const cancelled = {
+    id: '77', unit: { id: '12', reference: 'A-12', building: null, floor: '' }, amount: '300.00', method: 'TRANSFER', status: 'CANCELLED', reference: 'VIR-9',
+    bank: '', cheque_date: null, received_on: '2026-12-02', receipt_timing: null, paid_by: '', received_by: { id: '4', name: 'Samira' },
+    main_contact_name: 'Nadia', note: '', receipt: null, replaced_by_id: null, replaces_id: null,
+  };
+  const shown = (props: RecordPaymentProps, who?: CurrentAccount) => withAccount(<RecordPaymentDialog props={props} />, who);
+  const noRight = (right: string) => ({ ...me, permissions: me.permissions.filter((one) => one !== right) }) as CurrentAccount;
+
+  it.each<[string, unknown, string]>([
+    ['while the replaced payment is read', new Promise(() => undefined), 'Chargement du paiement…'],
+    ['when it cannot be read', new ApiError({ status: 404, code: 'NOT_FOUND', message: 'x', requestId: null }), 'Le paiement à remplacer n’a pas pu être lu. Fermez et réessayez.'],
+  ])('replacing, %s', async (_, answer, text) => {
+    service.replaced = answer;
+    shown({ replaces: '77' });
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Enregistrer le bon paiement' })).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it.each<[string, string, RegExp]>([
+    ['a cancelled payment', 'CANCELLED', /Les champs reprennent le paiement annulé/],
+    ['a payment not cancelled yet', 'RECORDED', /annulez-le d’abord/],
+  ])('replacing %s takes its fields and says what follows', async (_, status, note) => {
+    service.replaced = { ...cancelled, status };
+    shown({ replaces: '77' });
+    await settle();
+    expect(screen.getByText(note)).toBeTruthy();
+    expect(amountField().value).toBe('300.00');
+    expect((screen.getByRole('textbox', { name: 'Référence' }) as HTMLInputElement).value).toBe('VIR-9');
+    expect(screen.getByDisplayValue('A-12 · Nadia')).toBeTruthy();
+  });
+
+  it.each<[string, RecordPaymentProps, CurrentAccount, string | null, boolean]>([
+    ['a unit given, every right', { unitId: '12', unitReference: 'A-12' }, me, 'A-12 · Nadia', true],
+    ['no right to search units, a unit given', { unitId: '12', unitReference: 'A-12' }, noRight('units.see'), null, true],
+    ['no right to search units, no unit', {}, noRight('units.see'), null, false],
+    ['no right to see charges: no balance read', { unitId: '12', unitReference: 'A-12' }, noRight('charges.see'), 'A-12', false],
+  ])('%s', async (_, props, who, display, accountRead) => {
+    shown(props, who);
+    await settle();
+    if (display !== null) expect(screen.getByDisplayValue(display)).toBeTruthy();
+    else expect(screen.getByText(props.unitReference ?? 'Ouvrez « Enregistrer un paiement » depuis la fiche d’un lot.')).toBeTruthy();
+    expect(calls('get', '/units/{unit_id}/account/').length > 0).toBe(accountRead);
+    expect(screen.queryByRole('group', { name: 'Montants habituels' }) !== null).toBe(accountRead);
   });
 });
