@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../foundation/api/api-error';
 import {
-  bankFeeWrong, duplicatePaymentMatches, markCashedBody, paymentCancellationBody, paymentRowActions, paymentStatus, type PaymentRights,
+  bankFeeWrong, duplicatePaymentMatches, paymentMarkCashedBody, paymentCancellationBody, paymentRowActions, paymentStatus, type PaymentRights,
 } from './payment-rules';
 
 const all: PaymentRights = { mayRecord: true, mayCash: true, mayCancel: true };
@@ -51,7 +51,7 @@ it.each<[boolean, object]>([
   [true, { cashed_on: '2026-12-30', receipt_language: 'fr' }],
   [false, { cashed_on: '2026-12-30' }],
 ])('mark cashed, receipt made now %s', (now, body) => {
-  expect(markCashedBody('2026-12-30', now, 'fr')).toEqual(body);
+  expect(paymentMarkCashedBody('2026-12-30', now, 'fr')).toEqual(body);
 });
 
 describe('duplicate matches', () => {

@@ -43,7 +43,7 @@ export function paymentRowActions(payment: ActionablePayment, rights: PaymentRig
 }
 
 /** Mark cashed: the day, and the receipt's language when the receipt is made now. */
-export function markCashedBody(cashedOn: string, receiptMadeNow: boolean, language: PaperLanguage): MarkCashedBody {
+export function paymentMarkCashedBody(cashedOn: string, receiptMadeNow: boolean, language: PaperLanguage): MarkCashedBody {
   return receiptMadeNow ? { cashed_on: cashedOn, receipt_language: language } : { cashed_on: cashedOn };
 }
 
