@@ -30,7 +30,10 @@ export async function searchPaymentUnits(text: string) {
   return page.results;
 }
 
-/** The unit's account: balance, oldest unpaid year, this year's amount and its open items. */
+/**
+ * The unit's account: balance, oldest unpaid year, this year's amount and its open items. The unit
+ * record reads the same key with the same contract schema; this read does not retry.
+ */
 export function paymentUnitAccountQuery(unitId: string, enabled: boolean) {
   return queryOptions({
     queryKey: ['unit', unitId, 'account'],
