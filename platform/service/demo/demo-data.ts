@@ -74,7 +74,8 @@ export function fillDemoResidence(db: Db, clock: Clock, residenceId: number, opt
         continue;
       }
       const unitTypeId = Number(addType.run(residenceId, type.name, type.nameAr, type.off ? 0 : 1, now).lastInsertRowid);
-      addTypeAmountChange(db, clock, { residenceId, unitTypeId, fromYear: year, cents: type.cents, author });
+      // From last year on, so the demo has last year charged and paid too.
+      addTypeAmountChange(db, clock, { residenceId, unitTypeId, fromYear: year - 1, cents: type.cents, author });
       if (type.planned) addTypeAmountChange(db, clock, { residenceId, unitTypeId, fromYear: year + 1, ...type.planned, author });
       types.push(unitTypeId);
     }

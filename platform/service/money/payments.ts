@@ -30,10 +30,16 @@ function notAfterToday(ctx: MoneyContext, field: string, day: string): void {
   if (day > businessDay(ctx.clock())) throw fieldError(field, { code: 'DAY_IN_FUTURE' });
 }
 
-/** The checks of a new payment that do not depend on other payments. */
-export function checkNewPayment(ctx: MoneyContext, caller: Caller, body: RecordBody): UnitDbRow {
+/** The unit a new payment is for (within the caller's view) and its day, not after today: what its preview checks too. */
+export function checkPaymentUnitAndDay(ctx: MoneyContext, caller: Caller, body: { unit_id: string; received_on: string }): UnitDbRow {
   const unit = unitOf(ctx, caller, body.unit_id);
   notAfterToday(ctx, 'received_on', body.received_on);
+  return unit;
+}
+
+/** The checks of a new payment that do not depend on other payments. */
+function checkNewPayment(ctx: MoneyContext, caller: Caller, body: RecordBody): UnitDbRow {
+  const unit = checkPaymentUnitAndDay(ctx, caller, body);
   if (body.method === 'CHEQUE' && body.reference === '') throw fieldError('reference', { code: 'REQUIRED' });
   if (body.received_by_id !== undefined && !isReceiver(ctx.db, caller.residenceId, body.received_by_id)) {
     throw fieldError('received_by_id', { code: 'NOT_A_RECEIVER' });

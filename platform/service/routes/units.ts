@@ -15,7 +15,7 @@ import { messageInBoth } from '../core/messages';
 import type { RouteArea } from '../core/router';
 import { ownerSelect, ownerVisibility, type OwnerDbRow } from '../owners/owners';
 import { exportFormat, paperLanguage, startListExport } from '../papers';
-import { hasOwnAmount, unitAccountJoin, unitBalance, unitIdsOfPage, unitsCount, unitsQuery } from '../units/list-query';
+import { hasOwnAmount, unitBalance, unitIdsOfPage, unitsCount, unitsQuery } from '../units/list-query';
 import { unitAmountsOf } from '../units/amounts-view';
 import { unitsExport } from '../units/export';
 import { unitOf, unitRecord, unitRows, unitRowsByIds, type UnitDbRow } from '../units/rows';
@@ -95,7 +95,7 @@ export const unitsArea: RouteArea = (api, ctx) => {
                 COALESCE(SUM(CASE WHEN ${unitBalance} > 0 THEN ${unitBalance} ELSE 0 END), 0) AS advance,
                 COALESCE(SUM(${unitBalance} > 0), 0) AS ahead,
                 COALESCE(SUM(${hasOwnAmount}), 0) AS own
-           FROM units u ${unitAccountJoin} WHERE ${list.where.join(' AND ')}`,
+           FROM units u WHERE ${list.where.join(' AND ')}`,
       )
       .get(year, year, ...list.params) as SummaryRow;
     return {
