@@ -156,7 +156,7 @@ export function RecordPaymentForm({ initial, initialUnit, replaced, onClose }: R
         <Button key="cancel" onClick={requestClose}>{formTexts('cancel')}</Button>,
       ]}
     >
-      <div className="dp-record">
+      <div className="dp-record" data-dialog="record-payment">
         {/* eslint-disable-next-line jsx-a11y/no-noninteractive-element-interactions -- Enter in a field saves, as the primary button does */}
         <form className="dp-record__form" noValidate onSubmit={(event) => event.preventDefault()} onKeyDown={onKeyDown}>
           <PaymentFormBlocks

@@ -91,8 +91,8 @@ function PickerSearch<Item>({ onChange, search, queryKey, itemKey, itemLabel, pl
       event.preventDefault();
       const item = items[Math.min(highlight, items.length - 1)];
       if (item !== undefined) pick(item);
-    } else if (event.key === 'Escape' && open) {
-      // Only the list closes; an enclosing dialog stays open.
+    } else if (event.key === 'Escape' && shown) {
+      // Only the list closes; an enclosing dialog stays open. With no list shown, Escape is the dialog's.
       event.preventDefault();
       event.stopPropagation();
       setOpen(false);
