@@ -19,7 +19,7 @@ const texts = {
   fr: {
     amount: 'Montant', receivedOn: 'Reçu le', note: 'Note interne', cheque: 'Chèque', chequeNumber: 'Numéro du chèque', chequeDate: 'Date du chèque',
     whenCashed: /Donner le reçu à l’encaissement/, saveWaiting: 'Enregistrer le chèque en attente', save: 'Enregistrer et voir le reçu',
-    saveAndNew: 'Enregistrer et nouveau', confirm: 'Enregistrer celui-ci aussi', duplicate: 'Un paiement comme celui-ci existe déjà',
+    saveAndNew: 'Enregistrer et nouveau', unitAction: 'Paiement', presets: 'Montants habituels', confirm: 'Enregistrer celui-ci aussi', duplicate: 'Un paiement comme celui-ci existe déjà',
     lost: 'Nous n’avons pas pu confirmer ce paiement', retry: 'Réessayer', refused: 'Aucun paiement n’a été enregistré — Corrigez ce qui est indiqué sous les champs.',
     leave: 'Quitter sans enregistrer',
     stops: ['Lot', 'Montant', 'Effacer le choix', 'Voir le compte du lot', 'Tout le dû', 'Reçu le', 'Chèque', 'Numéro du chèque', 'Banque', 'Date du chèque', 'Donner le reçu maintenant', 'Quelqu’un d’autre que le propriétaire a apporté l’argent', 'Apporté par', 'Reçu par', 'Note interne', 'Français', 'Enregistrer et voir le reçu', 'Enregistrer et nouveau', 'Annuler', 'Fermer'],
@@ -27,7 +27,7 @@ const texts = {
   ar: {
     amount: 'المبلغ', receivedOn: 'تاريخ التوصل', note: 'ملاحظة داخلية', cheque: 'شيك', chequeNumber: 'رقم الشيك', chequeDate: 'تاريخ الشيك',
     whenCashed: /تسليم الوصل عند الصرف/, saveWaiting: 'تسجيل الشيك في الانتظار', save: 'تسجيل وعرض الوصل',
-    saveAndNew: 'تسجيل وأداء جديد', confirm: 'تسجيل هذا أيضا', duplicate: 'يوجد أداء مثل هذا',
+    saveAndNew: 'تسجيل وأداء جديد', unitAction: 'أداء', presets: 'المبالغ المعتادة', confirm: 'تسجيل هذا أيضا', duplicate: 'يوجد أداء مثل هذا',
     lost: 'لم نتمكن من تأكيد هذا الأداء', retry: 'إعادة المحاولة', refused: 'لم يُسجَّل أي أداء — صححوا ما هو مشار إليه تحت الخانات.',
     leave: 'المغادرة دون تسجيل',
     stops: ['الوحدة', 'المبلغ', 'مسح الاختيار', 'عرض حساب الوحدة', 'كل المستحق', 'تاريخ التوصل', 'شيك', 'رقم الشيك', 'البنك', 'تاريخ الشيك', 'تسليم الوصل الآن', 'أحضر المال شخص غير المالك', 'أحضره', 'توصل به', 'ملاحظة داخلية', 'العربية', 'تسجيل وعرض الوصل', 'تسجيل وأداء جديد', 'إلغاء', 'إغلاق'],
@@ -63,6 +63,21 @@ async function residenceWithDebts(): Promise<{ main: Page; units: string[] }> {
     .prepare('SELECT u.reference FROM units u JOIN unit_accounts a ON a.unit_id = u.id WHERE u.residence_id = ? AND u.is_active = 1 AND a.balance_cents < 0 ORDER BY u.reference LIMIT 2')
     .all(run.residenceId) as { reference: string }[];
   return { main: run.main, units: rows.map((row) => row.reference) };
+}
+
+/** Opens a unit's record tab from the units list, by its reference. */
+async function openRecord(main: Page, reference: string) {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    run!.program.windowOf('main')!.send('dalvo:menu:command', 'residence.units');
+    const opened = await main.locator('[role="tabpanel"][data-tab-key="list:units"]').waitFor({ timeout: 500 }).then(() => true, () => false);
+    if (opened) break;
+  }
+  const panel = main.locator('[role="tabpanel"][data-tab-key="list:units"]');
+  const search = panel.getByRole('searchbox').first();
+  await search.fill(reference);
+  await search.press('Enter');
+  await panel.getByRole('row').filter({ hasText: reference }).first().dblclick();
+  await main.locator('[role="tabpanel"][data-tab-key^="record:unit:"]').getByRole('heading', { name: reference }).waitFor();
 }
 
 /** The unit typed in the focused picker and chosen with Enter: the focus goes on to the amount. */
@@ -175,6 +190,16 @@ describe('recording a payment, end to end', () => {
     await main.locator(`[role="tabpanel"][data-tab-key="paper:receipt:${recorded.at(-1)!.receipt_id}"]`).waitFor();
     const seq = recorded.map((payment) => Number(/(\d+)$/.exec(payment.number ?? '')?.[1]));
     expect(seq).toEqual([seq[0], seq[0]! + 1, seq[0]! + 2]);
+
+    // From the unit's record: the unit is there at once, the amount has the focus, the usual amounts come with the account.
+    await openRecord(main, chequeUnit);
+    await main.getByRole('toolbar').getByRole('button', { name: say.unitAction, exact: true }).click();
+    const forUnit = main.getByRole('dialog');
+    await forUnit.getByRole('group', { name: say.presets }).waitFor();
+    expect(await forUnit.locator(`input[readonly][value^="${chequeUnit}"]`).count()).toBe(1);
+    expect(await main.evaluate(() => document.activeElement?.getAttribute('inputmode'))).toBe('decimal');
+    await main.keyboard.press('Escape');
+    await forUnit.waitFor({ state: 'detached' });
   });
 
   it.each(['fr', 'ar'] as const)('in %s: a lost answer retried records once; a refused save keeps what was typed', async (locale) => {
