@@ -36,7 +36,7 @@ export function PaymentImpactPanel({ values, unitReference }: { values: PaymentF
           <SimilarPayments preview={preview.data} unitReference={unitReference} />
         </>
       )}
-      <p className="dp-impact__rule"><Info size={13} aria-hidden /> {t('rule.description')}</p>
+      <p className="dp-impact__rule dp-marked"><Info size={13} aria-hidden /><span>{t('rule.description')}</span></p>
     </aside>
   );
 }
@@ -62,12 +62,12 @@ function PreviewFigures({ preview, postdated }: { preview: PaymentPreview; postd
           <ul className="dp-impact__items">
             {preview.open_items_closed.map((item) => (
               <li key={`closed-${item.kind}-${item.year ?? ''}`}>
-                <Check size={13} aria-hidden /> {openItemLabel(item)} <StatusTag tone="success">{t('impact.closed')}</StatusTag>
+                <Check size={13} aria-hidden /><span>{openItemLabel(item)}</span><StatusTag tone="success">{t('impact.closed')}</StatusTag>
               </li>
             ))}
             {preview.open_items_after.map((item) => (
               <li key={`left-${item.kind}-${item.year ?? ''}`}>
-                <Circle size={13} aria-hidden /> {openItemLabel(item)} <Amount amount={item.left} />
+                <Circle size={13} aria-hidden /><span>{openItemLabel(item)}</span><Amount amount={item.left} />
               </li>
             ))}
           </ul>
@@ -83,7 +83,7 @@ function SimilarPayments({ preview, unitReference }: { preview: PaymentPreview; 
   const { methodLabel } = usePaymentTexts();
   const locale = useLocale();
   if (preview.similar.length === 0) {
-    return <p className="dp-impact__clear"><Check size={13} aria-hidden /> {t('duplicate.clear', { unit: isolateLtr(unitReference) })}</p>;
+    return <p className="dp-marked"><Check size={13} aria-hidden /><span>{t('duplicate.clear', { unit: isolateLtr(unitReference) })}</span></p>;
   }
   return (
     <div className="dp-warning-box">
