@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, renderHook, screen } from '@testing-library/react';
 import { ApiError } from '../../foundation/api/api-error';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { paymentOutcome } from './PaymentOutcomeAlert';
 import { PaymentStatusTag } from './PaymentStatusTag';
+import { usePaymentTexts } from './payment-texts';
 
 beforeEach(() => setLocale('fr'));
 afterEach(cleanup);
@@ -34,4 +35,23 @@ it.each([
 ])('status %s shows as %s', (status, label, tone) => {
   render(<PaymentStatusTag status={status} />);
   expect(screen.getByText(label).className).toContain(tone);
+});
+
+describe('labels of open items and methods', () => {
+  it.each<[string, number | null, string, string]>([
+    ['YEAR', 2025, 'Année 2025', 'سنة 2025'],
+    ['STARTING_VALUE', null, 'Dû d’avant Dalvo', 'مستحق قبل دالفو'],
+    ['FEE', null, 'Frais de chèque impayé', 'مصاريف شيك غير مؤدى'],
+    ['CORRECTION', null, 'Correction', 'تصحيح'],
+  ])('%s', (kind, year, french, arabic) => {
+    const labels = (locale: 'fr' | 'ar') => {
+      setLocale(locale);
+      return renderHook(() => usePaymentTexts()).result.current.openItemLabel({ kind, year });
+    };
+    expect([labels('fr'), labels('ar')]).toEqual([french, arabic]);
+  });
+
+  it('an unknown method reads as cash', () => {
+    expect(renderHook(() => usePaymentTexts()).result.current.methodLabel('CARD')).toBe('Espèces');
+  });
 });

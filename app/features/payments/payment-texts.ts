@@ -7,15 +7,15 @@ export interface OpenItemRef {
   year: number | null;
 }
 
+/** A debit correction made on no line is an item of its own; any kind not known here reads as a fee. */
+const itemKeys: Record<string, string> = { YEAR: 'year', STARTING_VALUE: 'starting', FEE: 'fee', CORRECTION: 'correction' };
+
 /** React hook: the labels in the interface language. */
 export function usePaymentTexts() {
   const methods = useTexts('syndics.payments.method');
   const items = useTexts('syndics.unitAccounts.item');
   return {
     methodLabel: (method: string) => methods(paymentMethod(method)),
-    openItemLabel: (item: OpenItemRef) => {
-      if (item.kind === 'YEAR') return items('year', { year: item.year ?? '' });
-      return items(item.kind === 'STARTING_VALUE' ? 'starting' : 'fee');
-    },
+    openItemLabel: (item: OpenItemRef) => items(itemKeys[item.kind] ?? 'fee', { year: item.year ?? '' }),
   };
 }
