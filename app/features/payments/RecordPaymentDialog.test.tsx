@@ -155,6 +155,21 @@ describe('local problems', () => {
   });
 });
 
+describe('post-dated cheques', () => {
+  it.each<[string, Partial<PaymentForm>, string, boolean]>([
+    ['dated the same day: the ordinary save, no timing asked', { chequeDate: '2026-12-31', timing: 'WHEN_CASHED' }, 'Enregistrer et voir le reçu', false],
+    ['post-dated, receipt now', { chequeDate: '2027-01-20', timing: 'AT_HANDOVER' }, 'Enregistrer et voir le reçu', true],
+    ['post-dated, receipt at cashing', { chequeDate: '2027-01-20', timing: 'WHEN_CASHED' }, 'Enregistrer le chèque en attente', true],
+  ])('%s', async (_, cheque, saveLabel, asked) => {
+    open({ initial: { amount: '300', method: 'CHEQUE', reference: '42', ...cheque } });
+    await settle();
+    expect(screen.getByRole('button', { name: saveLabel })).toBeTruthy();
+    expect(screen.queryByText('Post-daté') !== null).toBe(asked);
+    expect(screen.queryByRole('radio', { name: /Donner le reçu à l’encaissement/ }) !== null).toBe(asked);
+    expect(screen.getByText(asked ? 'Solde jusqu’à l’encaissement' : 'Solde après')).toBeTruthy();
+  });
+});
+
 describe('presets', () => {
   it('offer yearly and owed, not an oldest debt equal to the owed amount, and write the amount', async () => {
     open();
