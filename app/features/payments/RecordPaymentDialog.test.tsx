@@ -272,6 +272,25 @@ describe('leaving', () => {
   });
 });
 
+describe('the leave question', () => {
+  it.each([
+    ['cancelled, returns to the form as it was', 'Annuler', 0],
+    ['confirmed, closes', 'Quitter sans enregistrer', 1],
+  ])('%s', async (_, answer, closes) => {
+    const onClose = vi.fn();
+    open({ onClose });
+    await settle();
+    fireEvent.change(amountField(), { target: { value: '75' } });
+    fireEvent(screen.getByRole('dialog'), new Event('cancel', { cancelable: true })); // Escape, as the web view tells it
+    await settle();
+    const buttons = screen.getAllByRole('button', { name: answer });
+    fireEvent.click(buttons.at(-1)!);
+    await settle();
+    expect(onClose).toHaveBeenCalledTimes(closes);
+    if (closes === 0) expect(amountField().value).toBe('75');
+  });
+});
+
 describe('receivers', () => {
   const meLabel = (name: string) => `${name} (moi)`;
   const receivers = [{ id: '4', name: 'Samira' }, { id: '8', name: 'Hassan' }];
