@@ -110,7 +110,7 @@ export function fillDemoResidence(db: Db, clock: Clock, residenceId: number, opt
         addUnit.run(residenceId, reference, types[typeIndex]!, building, String(floor), Math.round((40 + next() * 120) * 100), occupancy, startCents === 0 ? 'NEW' : 'EXISTED', null, now)
           .lastInsertRowid,
       );
-      if (startCents !== 0) writeStartingValue(db, clock, { residenceId, unitId, cents: startCents, day: startingValueDay(now, businessYear), author: { accountId: null, name: null } });
+      if (startCents !== 0) writeStartingValue(db, clock, { residenceId, unitId, cents: startCents, day: startingValueDay(now), author: { accountId: null, name: null } });
       madeIds.push(unitId);
       const first = Math.floor(next() * firstNames.length);
       const last = Math.floor(next() * lastNames.length);
