@@ -1,5 +1,5 @@
-// The payments area: payments, receipts and the record-payment dialog. Its screens and its dialog
-// are still to come.
+// The payments area: payments, receipts and the record-payment dialog. Its screens are still to
+// come; the dialog comes in the area's script on first use.
 import { at, declareDialog, fixedTab, idTab, keys, titled, type Area, type CommandDeclaration } from '../../workspace';
 import { openPayments, openRecordPaymentDialog, paymentsTabKeys, recordPaymentDialog } from './openers';
 
@@ -19,7 +19,7 @@ export const paymentsArea: Area = {
     idTab('PaymentRecordScreen', paymentsTabKeys.payment.prefix, titled('desktop.tabs.payment', 'unit', true), false),
     idTab('ReceiptPaperScreen', paymentsTabKeys.receipt.prefix, titled('desktop.tabs.receipt', 'number', true), false),
   ],
-  dialogs: [declareDialog(recordPaymentDialog)],
+  dialogs: [declareDialog(recordPaymentDialog, () => import('./screens').then((module) => module.RecordPaymentDialog))],
   commands: [
     {
       id: 'money-in.recordPayment', label: moneyIn('recordPayment'),

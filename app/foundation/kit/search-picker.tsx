@@ -21,6 +21,7 @@ export interface SearchPickerProps<Item> {
   placeholder?: string;
   minLength?: number;
   disabled?: boolean;
+  autoFocus?: boolean;
 }
 
 /** React hook: the trimmed text, settled `delay` ms after its last change. */
@@ -53,7 +54,7 @@ export function SearchPicker<Item>(props: SearchPickerProps<Item>) {
   return <PickerSearch {...props} />;
 }
 
-function PickerSearch<Item>({ onChange, search, queryKey, itemKey, itemLabel, placeholder, minLength = 1, disabled }: SearchPickerProps<Item>) {
+function PickerSearch<Item>({ onChange, search, queryKey, itemKey, itemLabel, placeholder, minLength = 1, disabled, autoFocus }: SearchPickerProps<Item>) {
   const t = useTexts('desktop.picker');
   const container = usePortalContainer();
   const listId = useId();
@@ -90,8 +91,8 @@ function PickerSearch<Item>({ onChange, search, queryKey, itemKey, itemLabel, pl
       event.preventDefault();
       const item = items[Math.min(highlight, items.length - 1)];
       if (item !== undefined) pick(item);
-    } else if (event.key === 'Escape' && open) {
-      // Only the list closes; an enclosing dialog stays open.
+    } else if (event.key === 'Escape' && shown) {
+      // Only the list closes; an enclosing dialog stays open. With no list shown, Escape is the dialog's.
       event.preventDefault();
       event.stopPropagation();
       setOpen(false);
@@ -107,6 +108,7 @@ function PickerSearch<Item>({ onChange, search, queryKey, itemKey, itemLabel, pl
             value={typed}
             placeholder={placeholder}
             disabled={disabled}
+            autoFocus={autoFocus}
             autoComplete="off"
             role="combobox"
             aria-expanded={shown}

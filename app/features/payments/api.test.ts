@@ -1,0 +1,19 @@
+import { expect, it, vi } from 'vitest';
+import { QueryClient } from '@tanstack/react-query';
+import { refreshPayments } from './api';
+
+vi.mock('../../foundation/api/api', () => ({ api: {} }));
+
+it('a payment change leaves no read stale that shows a debt, a total, cash, a reminder or history', async () => {
+  const cache = new QueryClient();
+  const changed = [
+    ['payments', 'list'], ['payment', '5'], ['receipt', '9'], ['unit', '12', 'account'], ['units', 'list'], ['unit-accounts', 'x'], ['undeposited-cash'],
+    ['cash', 'desk'], ['owners', 'balances'], ['pot', 2026], ['arrears'], ['reminders'], ['follow-up', '12'], ['history', 'payments', '5'],
+  ];
+  const kept = [['buildings', 'choices'], ['me']];
+  for (const key of [...changed, ...kept]) cache.setQueryData(key, 1);
+  await refreshPayments(cache);
+  const stale = (key: readonly unknown[]) => cache.getQueryState(key)?.isInvalidated;
+  expect(changed.filter((key) => !stale(key))).toEqual([]);
+  expect(kept.filter((key) => stale(key))).toEqual([]);
+});

@@ -1,0 +1,79 @@
+// The payments area's service reads and writes, each query key declared once, and the one refresh
+// that follows every payment change.
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import {
+  paymentsEndpoints, type Payment, type PaymentBody, type PaymentPreview, type PaymentReceiver,
+} from '../../../common/contract/payments';
+import { unitAccountEndpoints, type UnitAccount } from '../../../common/contract/unit-account';
+import { unitsEndpoints } from '../../../common/contract/units';
+import { api } from '../../foundation/api/api';
+import type { PaymentPreviewQuery } from './payment-form';
+
+export type { Payment, PaymentPreview, PaymentReceiver, UnitAccount };
+
+/** Every read a payment or a refund can change: lists, records, balances, cash, owners, the pot, reminders, history. */
+export const paymentFamilies = [
+  'payments', 'payment', 'payment-figures', 'waiting-cheques', 'receipts', 'receipt', 'refunds', 'unit', 'units', 'unit-balances',
+  'unit-accounts', 'undeposited-cash', 'cash-deposits', 'arrears', 'reminders', 'follow-up', 'history', 'cash', 'owners', 'pot',
+] as const;
+
+/** Run after every successful payment or refund write, before its outcome is told. */
+export async function refreshPayments(cache: QueryClient): Promise<void> {
+  await Promise.all(paymentFamilies.map((family) => cache.invalidateQueries({ queryKey: [family] })));
+}
+
+export const paymentUnitSearchKey = ['units', 'pick', 'payment'] as const;
+
+/** The active units the picker offers for a typed text. */
+export async function searchPaymentUnits(text: string) {
+  const page = await api.get(unitsEndpoints.list.path, { schema: unitsEndpoints.list.answer, query: { search: text, is_active: 'true', page_size: 8 } });
+  return page.results;
+}
+
+/**
+ * The unit's account: balance, oldest unpaid year, this year's amount and its open items. The unit
+ * record reads the same key with the same contract schema; this read does not retry.
+ */
+export function paymentUnitAccountQuery(unitId: string, enabled: boolean) {
+  return queryOptions({
+    queryKey: ['unit', unitId, 'account'],
+    queryFn: ({ signal }) =>
+      api.get(unitAccountEndpoints.account.path, { schema: unitAccountEndpoints.account.answer, path: { unit_id: unitId }, signal }),
+    enabled,
+    retry: false,
+  });
+}
+
+/** The people who may take money for the residence. */
+export function paymentReceiversQuery() {
+  return queryOptions({
+    queryKey: ['payments', 'receivers', 'active'],
+    queryFn: ({ signal }) =>
+      api.get(paymentsEndpoints.receivers.path, { schema: paymentsEndpoints.receivers.answer, query: { is_active: 'true', page_size: 100 }, signal })
+        .then((page) => page.results),
+    staleTime: 60_000,
+  });
+}
+
+/** What the payment would do, asked only while the form says enough. */
+export function paymentPreviewQuery(query: PaymentPreviewQuery | null) {
+  return queryOptions({
+    queryKey: ['payments', 'preview', query],
+    queryFn: ({ signal }) => api.get(paymentsEndpoints.preview.path, { schema: paymentsEndpoints.preview.answer, query: { ...query }, signal }),
+    enabled: query !== null,
+    retry: false,
+  });
+}
+
+/** The cancelled payment whose right one the dialog records. */
+export function replacedPaymentQuery(paymentId: string) {
+  return queryOptions({
+    queryKey: ['payment', paymentId, 'replaces'],
+    queryFn: ({ signal }) => api.get(paymentsEndpoints.one.path, { schema: paymentsEndpoints.one.answer, path: { payment_id: paymentId }, signal }),
+    retry: false,
+  });
+}
+
+export function recordPayment(body: PaymentBody, idempotencyKey: string): Promise<Payment> {
+  return api.post(paymentsEndpoints.record.path, { schema: paymentsEndpoints.record.answer, body, idempotencyKey });
+}
