@@ -33,27 +33,31 @@ const NEW_PASSWORD = 'Trois oliviers sous la pluie';
 const texts = {
   fr: {
     myAccount: /Mon compte/, security: 'Sécurité', signOut: 'Se déconnecter',
-    changePassword: 'Changer le mot de passe…', passwordTitle: 'Changer le mot de passe', passwordSubmit: 'Changer le mot de passe',
+    changePassword: 'Changer le mot de passe…', passwordTitle: 'Changer mon mot de passe', passwordSubmit: 'Mettre à jour le mot de passe',
     current: 'Mot de passe actuel', next: 'Nouveau mot de passe', confirmation: 'Confirmez le mot de passe',
-    mismatch: 'Les deux mots de passe ne sont pas identiques', passwordDone: 'Mot de passe changé', othersEnded: 'Vos autres sessions ont été déconnectées.', close: 'Fermer',
-    turnOn: 'Activer la validation…', onTitle: 'Validation en deux étapes', start: 'Commencer', confirm: 'Activer', wrongCode: 'Code incorrect.',
-    codesTitle: 'La validation en deux étapes est activée', copy: 'Copier', copied: 'Copié', finish: 'Terminer', on: 'Activée', off: 'Désactivée',
-    renew: 'Créer de nouveaux codes…', renewTitle: 'Nouveaux codes de secours', appCode: 'Code de l’application', renewSubmit: 'Créer de nouveaux codes',
-    renewDone: 'Vos nouveaux codes de secours', renewFinish: 'J’ai gardé mes codes',
-    turnOff: 'Désactiver', offTitle: 'Désactiver la validation en deux étapes ?', byRecovery: 'Avec un code de secours', recovery: 'Code de secours',
+    mismatch: 'Les deux mots de passe ne sont pas identiques', passwordDone: 'Mot de passe modifié',
+    othersEnded: 'Vos autres sessions ont été fermées sur tous les appareils', noticeSent: 'Un avis de sécurité a été envoyé à', close: 'Fermer',
+    turnOn: 'Activer la validation…', onTitle: 'Activer la validation en deux étapes', start: 'Continuer',
+    scanTitle: 'Configurer l’application d’authentification', codeLabel: '2. Code de confirmation à 6 chiffres', wrongCode: 'Code incorrect.',
+    codesTitle: 'Vos codes de secours', copy: 'Copier les codes', copied: 'Codes copiés', finish: 'J’ai noté mes codes', on: 'Activée', off: 'Désactivée',
+    renew: 'Générer de nouveaux codes', renewTitle: 'Nouveaux codes de secours', appCode: 'Code de l’application', renewSubmit: 'Générer les codes',
+    renewDone: 'Vos nouveaux codes de secours', renewFinish: 'J’ai noté mes codes',
+    turnOff: 'Désactiver', offTitle: 'Désactiver la validation en deux étapes', proofWith: 'Confirmer avec', byRecovery: 'Code de secours', recovery: 'Code de secours',
     offDone: 'La validation en deux étapes est désactivée.', units: /Lots/,
   },
   ar: {
     myAccount: /حسابي/, security: 'الأمان', signOut: 'تسجيل الخروج',
-    changePassword: 'تغيير كلمة المرور…', passwordTitle: 'تغيير كلمة المرور', passwordSubmit: 'تغيير كلمة المرور',
+    changePassword: 'تغيير كلمة المرور…', passwordTitle: 'تغيير كلمة مروري', passwordSubmit: 'تحديث كلمة المرور',
     current: 'كلمة المرور الحالية', next: 'كلمة المرور الجديدة', confirmation: 'أكّد كلمة المرور',
-    mismatch: 'كلمتا المرور غير متطابقتين', passwordDone: 'تم تغيير كلمة المرور', othersEnded: 'تم تسجيل الخروج من جلساتك الأخرى.', close: 'إغلاق',
-    turnOn: 'تفعيل التحقق…', onTitle: 'التحقق بخطوتين', start: 'البدء', confirm: 'تفعيل', wrongCode: 'رمز غير صحيح.',
-    codesTitle: 'تم تفعيل التحقق بخطوتين', copy: 'نسخ', copied: 'تم النسخ', finish: 'إنهاء', on: 'مفعّل', off: 'غير مفعّل',
-    renew: 'إنشاء رموز جديدة…', renewTitle: 'رموز استرداد جديدة', appCode: 'رمز التطبيق', renewSubmit: 'إنشاء رموز جديدة',
-    renewDone: 'رموز الاسترداد الجديدة', renewFinish: 'احتفظت برموزي',
-    turnOff: 'إيقاف', offTitle: 'إيقاف التحقق بخطوتين؟', byRecovery: 'برمز استرداد', recovery: 'رمز الاسترداد',
-    offDone: 'تم إيقاف التحقق بخطوتين.', units: /الوحدات/,
+    mismatch: 'كلمتا المرور غير متطابقتين', passwordDone: 'تم تغيير كلمة المرور',
+    othersEnded: 'أُغلقت جلساتك الأخرى على جميع الأجهزة', noticeSent: 'أُرسل إشعار أمان إلى', close: 'إغلاق',
+    turnOn: 'تفعيل التحقق…', onTitle: 'تفعيل التحقق بخطوتين', start: 'متابعة',
+    scanTitle: 'إعداد تطبيق المصادقة', codeLabel: '2. رمز التأكيد المكوّن من 6 أرقام', wrongCode: 'رمز غير صحيح.',
+    codesTitle: 'رموز الاسترداد الخاصة بك', copy: 'نسخ الرموز', copied: 'تم نسخ الرموز', finish: 'دوّنت رموزي', on: 'مفعّل', off: 'غير مفعّل',
+    renew: 'توليد رموز جديدة', renewTitle: 'رموز استرداد جديدة', appCode: 'رمز التطبيق', renewSubmit: 'توليد الرموز',
+    renewDone: 'رموز الاسترداد الجديدة', renewFinish: 'دوّنت رموزي',
+    turnOff: 'إلغاء التفعيل', offTitle: 'إلغاء تفعيل التحقق بخطوتين', proofWith: 'التأكيد بواسطة', byRecovery: 'رمز الاسترداد', recovery: 'رمز الاسترداد',
+    offDone: 'تم إلغاء تفعيل التحقق بخطوتين.', units: /الوحدات/,
   },
 } as const;
 
@@ -112,6 +116,8 @@ describe('account security, end to end', () => {
     await submitPassword.click();
     dialog = main.getByRole('dialog', { name: say.passwordDone });
     await dialog.getByText(say.othersEnded).waitFor();
+    // The notice line names the account's e-mail, kept whole and left to right inside either language.
+    await dialog.getByText(`${say.noticeSent} \u2066${account.email}\u2069`).waitFor();
     await checkAccessibility(main, `password changed, ${locale}`);
     await dialog.getByRole('button', { name: say.close, exact: true }).last().click();
     await dialog.waitFor({ state: 'detached' });
@@ -128,10 +134,11 @@ describe('account security, end to end', () => {
     await dialog.getByLabel(say.current).fill(account.password);
     await checkAccessibility(main, `second step, password, ${locale}`);
     await dialog.getByRole('button', { name: say.start, exact: true }).click();
+    dialog = main.getByRole('dialog', { name: say.scanTitle });
     const key = dialog.locator('[data-key]');
     await key.waitFor();
     const secret = (await key.textContent())!.trim();
-    const code = dialog.getByRole('textbox');
+    const code = dialog.getByRole('textbox', { name: say.codeLabel });
     await checkAccessibility(main, `second step, scan, ${locale}`);
     const right = totpCode(secret, clock());
     // The refusals the test provokes: a wrong code here, an old recovery code when turning the step off.
@@ -201,9 +208,9 @@ describe('account security, end to end', () => {
     await main.keyboard.type(account.password);
     await main.keyboard.press('Tab');
     await main.keyboard.press('ArrowDown');
-    expect(await dialog.getByRole('radio', { name: say.byRecovery }).isChecked()).toBe(true);
+    expect(await dialog.getByRole('radiogroup', { name: say.proofWith }).getByRole('radio', { name: say.byRecovery }).isChecked()).toBe(true);
     await main.keyboard.press('Tab');
-    const recovery = dialog.getByLabel(new RegExp(`^${say.recovery}`));
+    const recovery = dialog.getByRole('textbox', { name: new RegExp(`^${say.recovery}`) });
     expect(await isFocused(recovery)).toBe(true);
     await main.keyboard.type(codes[1]!);
     await main.keyboard.press('Enter');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { FieldRow, FormPage, LanguageChoice, Select, TextInput } from './form';
+import { FieldRow, FormPage, LanguageChoice, RadioChoices, Select, TextInput } from './form';
 import { Button } from './button';
 import { classNames } from './class-names';
 import { ListSearchField } from './filters';
@@ -25,6 +25,17 @@ describe('form controls', () => {
     expect(input.getAttribute('aria-invalid')).toBe('true');
     expect(input.className).toContain('dk-input--invalid');
     expect(screen.getByText('*').getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it.each([
+    ['in a row, named by its label and described by the row’s error', 'Confirmer avec', 'Choisissez'],
+    ['outside any row, without a name or an error tie', null, null],
+  ])('ties a radio group %s', (_case, label, error) => {
+    const group = <RadioChoices name="preuve" value="code" onChange={() => undefined} options={[{ value: 'code', label: 'Code' }, { value: 'secours', label: 'Secours' }]} />;
+    render(label === null ? group : <FieldRow label={label} required error={error}>{group}</FieldRow>);
+    const radios = screen.getByRole('radiogroup', label === null ? {} : { name: label });
+    expect(radios.getAttribute('aria-describedby')).toBe(error === null ? null : screen.getByRole('alert').id);
+    if (label === null) expect(radios.getAttribute('aria-labelledby')).toBeNull();
   });
 
   it('leaves a text box outside any row without id or error tie', () => {

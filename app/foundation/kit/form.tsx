@@ -1,6 +1,6 @@
 // Form controls. A `FieldRow` ties the control inside it to its label, hint and error: the
 // control takes the row's id, is marked invalid while the row shows an error, and is described
-// by the error line.
+// by the error line. A radio group, which a label cannot point at, is named by the row's label.
 import {
   Fragment, createContext, useContext, useId, type FormEvent, type InputHTMLAttributes, type ReactNode,
   type SelectHTMLAttributes, type TextareaHTMLAttributes, forwardRef,
@@ -10,6 +10,7 @@ import { classNames } from './class-names';
 
 export interface FieldContext {
   id: string;
+  labelId: string;
   errorId: string;
   invalid: boolean;
 }
@@ -27,11 +28,11 @@ export interface FieldRowProps {
 
 export function FieldRow({ label, required, error, hint, labelWidth = 140, children }: FieldRowProps) {
   const id = useId();
-  const context: FieldContext = { id, errorId: `${id}-error`, invalid: Boolean(error) };
+  const context: FieldContext = { id, labelId: `${id}-label`, errorId: `${id}-error`, invalid: Boolean(error) };
   return (
     <fieldContext.Provider value={context}>
       <div className="dk-field-row" style={{ gridTemplateColumns: `${labelWidth}px minmax(0, 1fr)` }}>
-        <label className="dk-field-row__label" htmlFor={id}>
+        <label className="dk-field-row__label" id={context.labelId} htmlFor={id}>
           {label}
           {required && <span className="dk-required" aria-hidden="true">*</span>}
         </label>
@@ -128,8 +129,13 @@ export interface RadioChoicesProps {
 }
 
 export function RadioChoices({ name, value, onChange, options, inline }: RadioChoicesProps) {
+  const field = useContext(fieldContext);
   return (
-    <div role="radiogroup" className={classNames('dk-radios', inline && 'dk-radios--inline')}>
+    <div
+      role="radiogroup"
+      className={classNames('dk-radios', inline && 'dk-radios--inline')}
+      {...(field ? { 'aria-labelledby': field.labelId, ...(field.invalid ? { 'aria-describedby': field.errorId } : {}) } : {})}
+    >
       {options.map((option) => (
         <label key={option.value} className={classNames('dk-radio', option.disabled && 'dk-check--disabled')}>
           <input

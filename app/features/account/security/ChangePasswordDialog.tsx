@@ -5,6 +5,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { z } from '../../../../common/contract/zod';
 import { passwordText } from '../../../../common/contract/fields';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
+import { isolateLtr } from '../../../foundation/i18n/translate';
 import { useServiceForm } from '../../../foundation/forms/service-form';
 import { Button, CheckboxField, DialogFrame, FieldRow, FormError, TextInput, TitledSection, useTexts } from '../../../foundation/kit';
 import { changePassword, refreshSessions } from '../api';
@@ -47,7 +48,7 @@ export function ChangePasswordDialog({ account, onClose }: { account: CurrentAcc
           <ul className="acc-applied">
             <li>✓ {t('changed.others')}</li>
             {account.second_step_on === true && <li>✓ {t('changed.secondStep')}</li>}
-            {email && <li>✓ {d('account.password.noticeSent', { email })}</li>}
+            {email && <li>✓ {d('account.password.noticeSent', { email: isolateLtr(email) })}</li>}
           </ul>
         </TitledSection>
       </DialogFrame>

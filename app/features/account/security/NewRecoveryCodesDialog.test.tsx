@@ -25,7 +25,7 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-const submit = () => screen.getByRole('button', { name: 'Créer de nouveaux codes' }) as HTMLButtonElement;
+const submit = () => screen.getByRole('button', { name: 'Générer les codes' }) as HTMLButtonElement;
 const fill = (password: string, code: string) => {
   fireEvent.change(screen.getByLabelText(/Mot de passe actuel/), { target: { value: password } });
   fireEvent.change(screen.getByLabelText(/Code de l’application/), { target: { value: code } });
@@ -49,7 +49,7 @@ describe('NewRecoveryCodesDialog', () => {
     await screen.findByRole('heading', { name: 'Vos nouveaux codes de secours' });
     expect(service.bodies).toEqual([{ password: 'Mot de passe', code: '123456' }]);
     expect(screen.getAllByRole('listitem').map((item) => item.textContent)).toEqual(codes);
-    fireEvent.click(screen.getByRole('button', { name: 'J’ai gardé mes codes' }));
+    fireEvent.click(screen.getByRole('button', { name: 'J’ai noté mes codes' }));
     expect(closed).toHaveBeenCalledOnce();
   });
 

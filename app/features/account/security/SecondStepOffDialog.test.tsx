@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { ApiError } from '../../../foundation/api/api-error';
 import { statusTexts } from '../../../foundation/kit/status-message';
@@ -34,8 +34,13 @@ beforeEach(() => {
 afterEach(cleanup);
 
 const submit = () => screen.getByRole('button', { name: 'Désactiver' }) as HTMLButtonElement;
-const type = (label: RegExp, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
-const chooseRecovery = () => fireEvent.click(screen.getByRole('radio', { name: 'Avec un code de secours' }));
+const passwordBox = () => screen.getByLabelText(/Mot de passe actuel/) as HTMLInputElement;
+// The proof's text box by its label, apart from the radio choice that may carry the same words.
+const proofBox = (label: RegExp) => screen.getByRole('textbox', { name: label }) as HTMLInputElement;
+const type = (box: HTMLInputElement, value: string) => fireEvent.change(box, { target: { value } });
+// The choice is found by the name of its group, the label of its row.
+const choose = (name: string) => fireEvent.click(within(screen.getByRole('radiogroup', { name: 'Confirmer avec' })).getByRole('radio', { name }));
+const chooseRecovery = () => choose('Code de secours');
 
 describe('SecondStepOffDialog', () => {
   it.each([
@@ -47,9 +52,9 @@ describe('SecondStepOffDialog', () => {
     ['a password and a recovery code', 'Mot de passe', 'recovery', 'ABCDE-23456', false],
     ['a password and a blank recovery code', 'Mot de passe', 'recovery', '  ', true],
   ] as const)('with %s, the button is disabled: %s', (_case, password, by, typed, disabled) => {
-    type(/Mot de passe actuel/, password);
+    type(passwordBox(), password);
     if (by === 'recovery') chooseRecovery();
-    type(by === 'code' ? /^Code de l’application/ : /^Code de secours/, typed);
+    type(proofBox(by === 'code' ? /^Code à six chiffres/ : /^Code de secours/), typed);
     expect(submit().disabled).toBe(disabled);
   });
 
@@ -57,9 +62,9 @@ describe('SecondStepOffDialog', () => {
     ['an application code, without its spaces', 'code', ' 123 456 ', { password: 'Mot de passe', code: '123456' }],
     ['a recovery code, trimmed, and no application code', 'recovery', '  ABCDE-23456 ', { password: 'Mot de passe', recovery_code: 'ABCDE-23456' }],
   ] as const)('sends %s, then says so and closes', async (_case, by, typed, body) => {
-    type(/Mot de passe actuel/, 'Mot de passe');
+    type(passwordBox(), 'Mot de passe');
     if (by === 'recovery') chooseRecovery();
-    type(by === 'code' ? /^Code de l’application/ : /^Code de secours/, typed);
+    type(proofBox(by === 'code' ? /^Code à six chiffres/ : /^Code de secours/), typed);
     fireEvent.click(submit());
     await waitFor(() => expect(closed).toHaveBeenCalledOnce());
     expect(service.bodies).toEqual([body]);
@@ -67,29 +72,29 @@ describe('SecondStepOffDialog', () => {
   });
 
   it('empties the typed code when the choice changes', () => {
-    type(/^Code de l’application/, '123456');
+    type(proofBox(/^Code à six chiffres/), '123456');
     chooseRecovery();
-    expect((screen.getByLabelText(/^Code de secours/) as HTMLInputElement).value).toBe('');
-    fireEvent.click(screen.getByRole('radio', { name: 'Avec un code de l’application' }));
-    expect((screen.getByLabelText(/^Code de l’application/) as HTMLInputElement).value).toBe('');
+    expect(proofBox(/^Code de secours/).value).toBe('');
+    choose('Code de l’application');
+    expect(proofBox(/^Code à six chiffres/).value).toBe('');
   });
 
   it.each([
-    ['a refused recovery code under its field, no form line', { recovery_code: [{ code: 'INVALID_SECOND_STEP_CODE', message: 'Code incorrect.' }] }, 400, /^Code de secours/, 'Code incorrect.'],
-    ['a wrong password under its field, no form line', { password: [{ code: 'WRONG_PASSWORD', message: 'Mot de passe incorrect.' }] }, 400, /Mot de passe actuel/, 'Mot de passe incorrect.'],
+    ['a refused recovery code under its field, no form line', { recovery_code: [{ code: 'INVALID_SECOND_STEP_CODE', message: 'Code incorrect.' }] }, 400, () => proofBox(/^Code de secours/), 'Code incorrect.'],
+    ['a wrong password under its field, no form line', { password: [{ code: 'WRONG_PASSWORD', message: 'Mot de passe incorrect.' }] }, 400, passwordBox, 'Mot de passe incorrect.'],
     ['a pause of the sign-in as the form line', {}, 429, null, 'Refus TOO_MANY_ATTEMPTS.'],
-  ] as [string, Record<string, { code: string; message: string }[]>, number, RegExp | null, string][])('shows %s and keeps what was typed', async (_case, fields, status, field, shown) => {
+  ] as [string, Record<string, { code: string; message: string }[]>, number, (() => HTMLInputElement) | null, string][])('shows %s and keeps what was typed', async (_case, fields, status, field, shown) => {
     service.answer = () => {
       throw refusal(status, status === 429 ? 'TOO_MANY_ATTEMPTS' : 'REFUSED', fields);
     };
-    type(/Mot de passe actuel/, 'Mot de passe');
+    type(passwordBox(), 'Mot de passe');
     chooseRecovery();
-    type(/^Code de secours/, 'ABCDE-23456');
+    type(proofBox(/^Code de secours/), 'ABCDE-23456');
     fireEvent.click(submit());
     const alert = await screen.findByText(shown);
-    if (field) expect(screen.getByLabelText(field).getAttribute('aria-describedby')).toBe(alert.id);
+    if (field) expect(field().getAttribute('aria-describedby')).toBe(alert.id);
     expect(screen.getAllByRole('alert')).toHaveLength(1);
-    expect([(screen.getByLabelText(/Mot de passe actuel/) as HTMLInputElement).value, (screen.getByLabelText(/^Code de secours/) as HTMLInputElement).value]).toEqual(['Mot de passe', 'ABCDE-23456']);
+    expect([passwordBox().value, proofBox(/^Code de secours/).value]).toEqual(['Mot de passe', 'ABCDE-23456']);
     expect(closed).not.toHaveBeenCalled();
   });
 });

@@ -32,9 +32,11 @@ async function reachScan() {
     </QueryClientProvider>,
   );
   fireEvent.change(screen.getByLabelText(/Mot de passe actuel/), { target: { value: 'Mot de passe' } });
-  fireEvent.click(screen.getByRole('button', { name: 'Commencer' }));
+  fireEvent.click(screen.getByRole('button', { name: 'Continuer' }));
   await screen.findByText('JBSWY3DPEHPK3PXP');
-  return screen.getByRole('textbox');
+  // The numbered lines carry the set-up's own texts.
+  expect(screen.getByText('1. Scannez le code QR ou saisissez la clé')).toBeDefined();
+  return screen.getByRole('textbox', { name: /^2\. Code de confirmation à 6 chiffres/ });
 }
 
 describe('SecondStepOnDialog', () => {
@@ -45,7 +47,7 @@ describe('SecondStepOnDialog', () => {
   ])('the confirm button with %j typed is disabled: %s', async (typed, disabled) => {
     const input = await reachScan();
     fireEvent.change(input, { target: { value: typed } });
-    expect((screen.getByRole('button', { name: 'Activer' }) as HTMLButtonElement).disabled).toBe(disabled);
+    expect((screen.getByRole('button', { name: 'Activer la validation en deux étapes' }) as HTMLButtonElement).disabled).toBe(disabled);
   });
 
   it.each([
@@ -56,7 +58,7 @@ describe('SecondStepOnDialog', () => {
     service.confirm = answer;
     const input = await reachScan();
     fireEvent.change(input, { target: { value: '123 456' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Activer' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Activer la validation en deux étapes' }));
     await screen.findByText(shown);
     if (name.startsWith('a wrong')) expect((screen.getByRole('textbox') as HTMLInputElement).value).toBe('');
     expect(service.tokens).toEqual(name.startsWith('a confirmation') ? ['dat_nouveau'] : []);
@@ -71,7 +73,7 @@ describe('SecondStepOnDialog', () => {
       </QueryClientProvider>,
     );
     fireEvent.change(screen.getByLabelText(/Mot de passe actuel/), { target: { value: 'Mot de passe' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Commencer' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Continuer' }));
     await screen.findByText('KEYKEYKEY');
     await waitFor(() => expect(screen.queryByRole('img')).toBeNull());
     expect(screen.getByRole('button', { name: 'Copier la clé' })).toBeDefined();
