@@ -8,6 +8,10 @@ export default defineConfig({
           name: 'unit',
           include: ['{shell,platform,bridge,common,scripts,eslint}/**/*.test.ts'],
           environment: 'node',
+          // Many files start a local service and hash passwords: on a loaded machine the defaults (5 s,
+          // 10 s) cut runs that are only slow. Speed is measured by the benchmarks, not here.
+          testTimeout: 20_000,
+          hookTimeout: 30_000,
         },
       },
       {
@@ -16,6 +20,8 @@ export default defineConfig({
           include: ['app/**/*.test.{ts,tsx}', 'catalogs/**/*.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['app/foundation/format/business-zone.test-setup.ts', 'app/test-setup.ts'],
+          testTimeout: 20_000,
+          hookTimeout: 30_000,
         },
       },
       {
