@@ -154,7 +154,76 @@ export const cancellationPreview = z.object({
 });
 export type CancellationPreview = z.output<typeof cancellationPreview>;
 
+/** The orderings the payments list takes (with a leading "-" for descending). */
+export const paymentOrderings = ['received_on', 'amount', 'created_at'] as const;
+
+/** Page 1's figures of the listed payments, when asked with `include=summary`. */
+export const paymentsSummary = z.object({
+  total_amount: amountText,
+  waiting_count: z.number().int(),
+  waiting_total: amountText,
+});
+export type PaymentsSummary = z.output<typeof paymentsSummary>;
+
+export const paymentsPage = listOf(payment).extend({ summary: paymentsSummary.optional() });
+export type PaymentsPage = z.output<typeof paymentsPage>;
+
+const countAndTotal = z.object({ count: z.number().int(), total: amountText });
+
+/** The residence's payment figures, whatever a list's filters: the counts of the tab's parts and what came in. */
+export const paymentFigures = z.object({
+  tabs: z.object({
+    payments: z.number().int(),
+    waiting_cheques: z.number().int(),
+    receipts: z.number().int(),
+    refunds: z.number().int(),
+  }),
+  year: z.number().int(),
+  this_year: z.object({ total: amountText }),
+  this_month: z.object({ total: amountText }),
+  cash_not_deposited: countAndTotal,
+});
+export type PaymentFigures = z.output<typeof paymentFigures>;
+
+/** A cheque handed over before its date, waiting to be cashed; `id` is its payment's. */
+export const waitingCheque = z.object({
+  id: recordId,
+  unit: z.object({ id: recordId, reference: z.string() }),
+  main_contact_name: z.string().nullable(),
+  reference: z.string(),
+  bank: z.string(),
+  cheque_date: dayText,
+  received_on: dayText,
+  amount: amountText,
+  /** True once the cheque's date has come (business day). */
+  can_be_cashed: z.boolean(),
+  /** Null while the receipt waits for the cashing. */
+  receipt: z.object({ id: recordId, number: z.string() }).nullable(),
+});
+export type WaitingCheque = z.output<typeof waitingCheque>;
+
+/** The orderings the waiting cheques list takes. */
+export const waitingChequeOrderings = ['cheque_date', 'amount', 'received_on'] as const;
+
+export const waitingChequesSummary = z.object({
+  count: z.number().int(),
+  total: amountText,
+  can_be_cashed_count: z.number().int(),
+  can_be_cashed_total: amountText,
+  /** The cheques whose date comes after today and within the next `due_soon_days` days. */
+  due_soon_days: z.number().int(),
+  due_soon_count: z.number().int(),
+  due_soon_total: amountText,
+});
+export type WaitingChequesSummary = z.output<typeof waitingChequesSummary>;
+
+export const waitingChequesPage = listOf(waitingCheque).extend({ summary: waitingChequesSummary.optional() });
+export type WaitingChequesPage = z.output<typeof waitingChequesPage>;
+
 export const paymentsEndpoints = {
+  list: endpoint('GET', '/payments/', { answer: paymentsPage }),
+  figures: endpoint('GET', '/payments/figures/', { answer: paymentFigures }),
+  waitingCheques: endpoint('GET', '/waiting-cheques/', { answer: waitingChequesPage }),
   record: endpoint('POST', '/payments/', { body: paymentBody, answer: payment }),
   preview: endpoint('GET', '/payments/preview/', { answer: paymentPreview }),
   receivers: endpoint('GET', '/payments/receivers/', { answer: listOf(paymentReceiver) }),
