@@ -162,8 +162,8 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/equipment/')]: () => get('/equipment/'),
   ...Object.fromEntries(
     historyResources.map((resource) => {
-      const recordId = resource === 'owners' ? () => ids.owner : resource === 'buildings' ? () => ids.building : () => ids.unit;
-      return [key('GET', `/${resource}/{record_id}/history/`), () => get(`/${resource}/${recordId()}/history/`)];
+      const recordId = resource === 'owners' ? () => ids.owner : resource === 'buildings' ? () => ids.building : resource === 'payments' ? newPayment : () => ids.unit;
+      return [key('GET', `/${resource}/{record_id}/history/`), async () => get(`/${resource}/${await recordId()}/history/`)];
     }),
   ),
   [key('POST', '/files/')]: () => {

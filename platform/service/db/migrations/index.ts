@@ -11,6 +11,7 @@ import { unitsListIndexesSchema } from './0008-units-list-indexes';
 import { secondStepSetupSchema } from './0009-second-step-setup';
 import { ownerDetailsSchema } from './0010-owner-details';
 import { unitLedgerSchema } from './0011-unit-ledger';
+import { paymentRegisterSchema } from './0012-payment-register';
 
 export interface Migration {
   name: string;
@@ -29,4 +30,5 @@ export const migrations: readonly Migration[] = [
   { name: '0009-second-step-setup', sql: secondStepSetupSchema },
   { name: '0010-owner-details', sql: ownerDetailsSchema },
   { name: '0011-unit-ledger', sql: unitLedgerSchema },
+  { name: '0012-payment-register', sql: paymentRegisterSchema },
 ];
