@@ -5,6 +5,7 @@ import { z } from './zod';
 import { endpoint } from './endpoint';
 import { dayText, instant, language, listOf, optionalText, recordId, requiredText } from './fields';
 import { amountInput, amountText } from './money';
+import { storedFile } from './files';
 
 export const paymentMethods = ['CASH', 'CHEQUE', 'TRANSFER'] as const;
 export type PaymentMethod = (typeof paymentMethods)[number];
@@ -220,10 +221,64 @@ export type WaitingChequesSummary = z.output<typeof waitingChequesSummary>;
 export const waitingChequesPage = listOf(waitingCheque).extend({ summary: waitingChequesSummary.optional() });
 export type WaitingChequesPage = z.output<typeof waitingChequesPage>;
 
+export const receiptKinds = ['PAYMENT', 'CONTRIBUTION'] as const;
+/** The copies of a cancelled receipt's paper; a valid receipt has only its original. */
+export const receiptVariants = ['ORIGINAL', 'CANCELLED'] as const;
+export type ReceiptVariant = (typeof receiptVariants)[number];
+
+/** A numbered receipt with the facts it prints, as they were the day it was made. */
+export const receiptRecord = z.object({
+  id: recordId,
+  number: z.string(),
+  made_at: instant,
+  kind: z.enum(receiptKinds),
+  collection_name: z.string(),
+  unit: z.object({ id: recordId, reference: z.string() }).nullable(),
+  unit_reference: z.string(),
+  unit_type_name: z.string(),
+  building_name: z.string(),
+  owner_name: z.string(),
+  paid_by: z.string(),
+  amount: amountText,
+  /** Empty for a receipt of no payment method. */
+  method: z.union([z.enum(paymentMethods), z.literal('')]),
+  reference: z.string(),
+  bank: z.string(),
+  received_on: dayText,
+  cheque_date: dayText.nullable(),
+  cashed_on: dayText.nullable(),
+  received_by_name: z.string(),
+  is_cancelled: z.boolean(),
+  cancelled_at: instant.nullable(),
+  /** Staff only: never printed. */
+  cancellation_reason: z.string(),
+  cheque_waiting: z.boolean(),
+  payment_id: recordId.nullable(),
+  /** `PENDING` while the service is making the paper in the receipt's language. */
+  document_status: z.enum(['PENDING', 'READY']),
+});
+export type ReceiptRecord = z.output<typeof receiptRecord>;
+
+/** The orderings the receipts register takes. */
+export const receiptOrderings = ['number', 'made_at', 'amount'] as const;
+
+export const receiptsSummary = z.object({ count: z.number().int(), cancelled_count: z.number().int() });
+export const receiptsPage = listOf(receiptRecord).extend({ summary: receiptsSummary.optional() });
+export type ReceiptsPage = z.output<typeof receiptsPage>;
+
+/** The query of a receipt's paper; `variant` only for a cancelled receipt (its cancelled copy by default). */
+export const receiptDocumentQuery = z.object({
+  language: language.optional(),
+  variant: z.enum(receiptVariants).optional(),
+});
+
 export const paymentsEndpoints = {
   list: endpoint('GET', '/payments/', { answer: paymentsPage }),
   figures: endpoint('GET', '/payments/figures/', { answer: paymentFigures }),
   waitingCheques: endpoint('GET', '/waiting-cheques/', { answer: waitingChequesPage }),
+  receipts: endpoint('GET', '/receipts/', { answer: receiptsPage }),
+  receipt: endpoint('GET', '/receipts/{receipt_id}/', { answer: receiptRecord }),
+  receiptDocument: endpoint('GET', '/receipts/{receipt_id}/document/', { answer: storedFile }),
   record: endpoint('POST', '/payments/', { body: paymentBody, answer: payment }),
   preview: endpoint('GET', '/payments/preview/', { answer: paymentPreview }),
   receivers: endpoint('GET', '/payments/receivers/', { answer: listOf(paymentReceiver) }),

@@ -136,6 +136,9 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/payments/')]: () => get('/payments/?include=summary&ordering=-amount&status=RECORDED&method=CASH&year=2026&search=A'),
   [key('GET', '/payments/figures/')]: () => get('/payments/figures/'),
   [key('GET', '/waiting-cheques/')]: () => get('/waiting-cheques/?include=summary&ordering=cheque_date&can_be_cashed=false'),
+  [key('GET', '/receipts/')]: () => get('/receipts/?include=summary&ordering=-made_at&is_cancelled=false'),
+  [key('GET', '/receipts/{receipt_id}/')]: async () => get(`/receipts/${await newReceipt()}/`),
+  [key('GET', '/receipts/{receipt_id}/document/')]: async () => get(`/receipts/${await newReceipt()}/document/?language=ar`),
   [key('POST', '/payments/')]: () => post('/payments/', { unit_id: ids.unit, amount: '150', received_on: today(), method: 'CASH', confirm_duplicate: true }),
   [key('GET', '/payments/preview/')]: () => get(`/payments/preview/?unit_id=${ids.unit}&amount=100&received_on=${today()}&method=CHEQUE&cheque_date=${today()}`),
   [key('GET', '/payments/receivers/')]: () => get('/payments/receivers/?is_active=true&page_size=100'),
@@ -277,6 +280,11 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
 const today = () => businessDay(service.ctx.clock());
 
 /** A new payment of the first unit (cash unless told), confirmed past its look-alikes. */
+async function newReceipt(): Promise<string> {
+  const answer = await get(`/payments/${await newPayment()}/`);
+  return answer.body.receipt.id;
+}
+
 async function newPayment(fields: Record<string, string> = {}): Promise<string> {
   const answer = await post('/payments/', { unit_id: ids.unit, amount: '75', received_on: today(), method: 'CASH', confirm_duplicate: true, ...fields });
   return answer.body.id;

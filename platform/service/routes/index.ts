@@ -14,6 +14,7 @@ import { notificationsArea } from './notifications';
 import { ownersArea } from './owners';
 import { passwordResetArea } from './password-reset';
 import { paymentsArea } from './payments';
+import { receiptsArea } from './receipts';
 import { quickFindArea } from './quick-find';
 import { residenceArea } from './residence';
 import { residenceDeletionArea } from './residence-deletion';
@@ -27,4 +28,4 @@ import { unitsArea } from './units';
 
 export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea, residenceArea,
   notificationsArea, newsArea, homeArea, quickFindArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, unitDialogsArea, unitFormArea, ownersArea,
-  accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea];
+  accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea, receiptsArea];

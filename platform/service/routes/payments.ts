@@ -10,6 +10,7 @@ import { parseWith } from '../core/validation';
 import { paymentFigures, paymentIdsOfPage, paymentsCount, paymentsQuery, paymentsSummary, waitingCheques, waitingChequesQuery, waitingChequesSummary } from '../money/payment-lists';
 import { paymentAnswer, paymentAnswers, paymentOf, receiversOf } from '../money/payment-view';
 import { cancelPayment, markCashed, recordPayment } from '../money/payments';
+import { makeReceiptPaperLater } from '../money/receipt-paper';
 import { cancellationPreview, paymentPreview } from '../money/previews';
 
 const listLimits = { defaultPageSize: 20, maxPageSize: 100 };
@@ -36,9 +37,10 @@ export const paymentsArea: RouteArea = (api, ctx) => {
   });
 
   api.post(payments.record, { right: 'payments.record' }, ({ caller, body, status }) => {
-    const id = recordPayment(ctx, caller, body);
+    const answer = paymentAnswer(ctx.db, recordPayment(ctx, caller, body));
+    makeReceiptPaperLater(ctx, caller, answer.receipt?.id);
     status(201);
-    return paymentAnswer(ctx.db, id);
+    return answer;
   });
 
   api.get(payments.preview, { right: 'payments.record' }, ({ caller, query }) => paymentPreview(ctx, caller, parseWith(paymentPreviewQuery, query)));
@@ -50,7 +52,12 @@ export const paymentsArea: RouteArea = (api, ctx) => {
 
   api.get(payments.one, { right: 'payments.see' }, ({ caller, params }) => paymentAnswer(ctx.db, paymentOf(ctx.db, caller, params.payment_id).id));
 
-  api.post(payments.markCashed, { right: 'payments.record' }, ({ caller, params, body }) => paymentAnswer(ctx.db, markCashed(ctx, caller, params.payment_id, body)));
+  api.post(payments.markCashed, { right: 'payments.record' }, ({ caller, params, body }) => {
+    const waiting = paymentOf(ctx.db, caller, params.payment_id);
+    const answer = paymentAnswer(ctx.db, markCashed(ctx, caller, params.payment_id, body));
+    if (waiting.receipt_id === null) makeReceiptPaperLater(ctx, caller, answer.receipt?.id);
+    return answer;
+  });
 
   api.post(payments.cancel, { right: 'payments.correct' }, ({ caller, params, body }) => paymentAnswer(ctx.db, cancelPayment(ctx, caller, params.payment_id, body)));
 

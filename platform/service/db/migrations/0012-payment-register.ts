@@ -1,6 +1,6 @@
 // Payments get a history of their own, and the payments register its orderings from indexes: by day,
 // amount or time of recording within the residence (with the id that breaks ties), so a deep page is
-// walked from an index and never sorted. The history table is made again because its closed set of
+// walked from an index and never sorted. A receipt's papers are kept once made. The history table is made again because its closed set of
 // resources is a CHECK, which SQLite cannot change in place.
 export const paymentRegisterSchema = `
 CREATE TABLE record_changes_next (
@@ -30,4 +30,14 @@ CREATE INDEX payments_by_recording ON payments (residence_id, created_at, id);
 CREATE INDEX payments_by_status_day ON payments (residence_id, status, received_on, id);
 CREATE INDEX payments_by_method_day ON payments (residence_id, method, received_on, id);
 CREATE INDEX payments_waiting ON payments (residence_id, cheque_date, id) WHERE status = 'WAITING';
+
+-- A receipt's papers once made: one file per language and copy, so each is made only once.
+CREATE TABLE receipt_documents (
+  receipt_id INTEGER NOT NULL REFERENCES receipts(id),
+  language TEXT NOT NULL CHECK (language IN ('fr', 'ar')),
+  variant TEXT NOT NULL CHECK (variant IN ('ORIGINAL', 'CANCELLED')),
+  file_id TEXT NOT NULL,
+  PRIMARY KEY (receipt_id, language, variant)
+);
+CREATE INDEX receipts_register ON receipts (residence_id, number);
 `;
