@@ -147,6 +147,9 @@ export const cancelPaymentBody = z.strictObject({
 });
 export type CancelPaymentBody = z.input<typeof cancelPaymentBody>;
 
+/** The query of the cancellation preview: the bank fee being typed, for a returned cheque. */
+export const cancellationPreviewQuery = z.object({ bank_fee: positiveAmount.optional() });
+
 /** `balance_after` is null, and `years_unpaid_again` empty, for a caller who may not see charges. */
 export const cancellationPreview = z.object({
   balance_after: amountText.nullable(),

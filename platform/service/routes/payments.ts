@@ -2,7 +2,7 @@
 // waiting to be cashed, recording one (with its receipt), reading it, the preview of what it would settle, the people
 // who may take money, marking a waiting cheque cashed and cancelling with its preview. The rules live in
 // money/; a write with an idempotency key runs in the transaction that stores its answer.
-import { paymentPreviewQuery, paymentsEndpoints as payments } from '../../../common/contract/payments';
+import { cancellationPreviewQuery, paymentPreviewQuery, paymentsEndpoints as payments } from '../../../common/contract/payments';
 import type { RouteArea } from '../core/router';
 import { businessDay } from '../core/dates';
 import { pagingOf, textFilter, type Query } from '../core/lists';
@@ -61,5 +61,7 @@ export const paymentsArea: RouteArea = (api, ctx) => {
 
   api.post(payments.cancel, { right: 'payments.correct' }, ({ caller, params, body }) => paymentAnswer(ctx.db, cancelPayment(ctx, caller, params.payment_id, body)));
 
-  api.get(payments.cancellationPreview, { right: 'payments.correct' }, ({ caller, params }) => cancellationPreview(ctx, caller, params.payment_id));
+  api.get(payments.cancellationPreview, { right: 'payments.correct' }, ({ caller, params, query }) =>
+    cancellationPreview(ctx, caller, params.payment_id, parseWith(cancellationPreviewQuery, query).bank_fee),
+  );
 };
