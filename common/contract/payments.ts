@@ -275,6 +275,70 @@ export const receiptDocumentQuery = z.object({
   variant: z.enum(receiptVariants).optional(),
 });
 
+/** Money goes back to a unit only through the bank. */
+export const refundMethods = ['TRANSFER', 'CHEQUE'] as const;
+export const refundStatuses = ['RECORDED', 'CANCELLED'] as const;
+
+/** Money given back to a unit out of its advance. */
+export const refund = z.object({
+  id: recordId,
+  unit: z.object({ id: recordId, reference: z.string() }),
+  paid_to: z.string(),
+  method: z.enum(refundMethods),
+  reference: z.string(),
+  amount: amountText,
+  refunded_on: dayText,
+  status: z.enum(refundStatuses),
+  /** Staff only: never printed. */
+  reason: z.string(),
+  recorded_by: z.object({ name: z.string() }).nullable(),
+  created_at: instant,
+  cancelled_at: instant.nullable(),
+  cancellation_reason: z.string(),
+});
+export type Refund = z.output<typeof refund>;
+
+/** The orderings the refunds list takes. */
+export const refundOrderings = ['refunded_on', 'amount', 'created_at'] as const;
+
+export const refundsSummary = z.object({ refund_count: z.number().int(), total_amount: amountText });
+export const refundsPage = listOf(refund).extend({ summary: refundsSummary.optional() });
+export type RefundsPage = z.output<typeof refundsPage>;
+
+/** The query of the give-back preview; the amount may be zero while the form is incomplete. */
+export const refundPreviewQuery = z.object({
+  unit_id: recordId,
+  amount: amountInput.refine((cents) => cents >= 0, { params: { code: 'INVALID_AMOUNT' } }),
+});
+
+export const refundPreview = z.object({
+  /** What the unit has paid in advance today. */
+  advance: amountText,
+  exceeds_advance: z.boolean(),
+  balance_before: amountText,
+  balance_after: amountText,
+});
+export type RefundPreview = z.output<typeof refundPreview>;
+
+export const refundBody = z.strictObject({
+  unit_id: recordId,
+  amount: positiveAmount,
+  /** Not after today (business day); checked by the service. */
+  refunded_on: dayInput,
+  /** Transfer or cheque; cash is refused by the service with its own text. */
+  method: z.enum(paymentMethods),
+  /** The cheque's number (required for a cheque) or the transfer's reference. */
+  reference: optionalText(40).default(''),
+  paid_to: requiredText(200),
+  reason: requiredText(500),
+});
+export type RefundBody = z.input<typeof refundBody>;
+
+export const cancelRefundBody = z.strictObject({ reason: requiredText(500) });
+export type CancelRefundBody = z.input<typeof cancelRefundBody>;
+
+export const refundPaperBody = z.strictObject({ language: language.default('fr') });
+
 export const paymentsEndpoints = {
   list: endpoint('GET', '/payments/', { answer: paymentsPage }),
   figures: endpoint('GET', '/payments/figures/', { answer: paymentFigures }),
@@ -282,6 +346,11 @@ export const paymentsEndpoints = {
   receipts: endpoint('GET', '/receipts/', { answer: receiptsPage }),
   receipt: endpoint('GET', '/receipts/{receipt_id}/', { answer: receiptRecord }),
   receiptDocument: endpoint('GET', '/receipts/{receipt_id}/document/', { answer: storedFile }),
+  refunds: endpoint('GET', '/refunds/', { answer: refundsPage }),
+  refundPreview: endpoint('GET', '/refunds/preview/', { answer: refundPreview }),
+  giveBack: endpoint('POST', '/refunds/', { body: refundBody, answer: refund }),
+  cancelRefund: endpoint('POST', '/refunds/{refund_id}/cancel/', { body: cancelRefundBody, answer: refund }),
+  refundPaper: endpoint('POST', '/refunds/{refund_id}/paper/', { body: refundPaperBody, answer: storedFile }),
   record: endpoint('POST', '/payments/', { body: paymentBody, answer: payment }),
   preview: endpoint('GET', '/payments/preview/', { answer: paymentPreview }),
   receivers: endpoint('GET', '/payments/receivers/', { answer: listOf(paymentReceiver) }),

@@ -139,6 +139,11 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/receipts/')]: () => get('/receipts/?include=summary&ordering=-made_at&is_cancelled=false'),
   [key('GET', '/receipts/{receipt_id}/')]: async () => get(`/receipts/${await newReceipt()}/`),
   [key('GET', '/receipts/{receipt_id}/document/')]: async () => get(`/receipts/${await newReceipt()}/document/?language=ar`),
+  [key('GET', '/refunds/')]: () => get('/refunds/?include=summary&ordering=-amount&status=RECORDED&method=TRANSFER'),
+  [key('GET', '/refunds/preview/')]: () => get(`/refunds/preview/?unit_id=${ids.unit}&amount=0.00`),
+  [key('POST', '/refunds/')]: async () => post('/refunds/', await refundBody()),
+  [key('POST', '/refunds/{refund_id}/cancel/')]: async () => post(`/refunds/${await newRefund()}/cancel/`, { reason: 'Virement revenu' }),
+  [key('POST', '/refunds/{refund_id}/paper/')]: async () => post(`/refunds/${await newRefund()}/paper/`, { language: 'ar' }),
   [key('POST', '/payments/')]: () => post('/payments/', { unit_id: ids.unit, amount: '150', received_on: today(), method: 'CASH', confirm_duplicate: true }),
   [key('GET', '/payments/preview/')]: () => get(`/payments/preview/?unit_id=${ids.unit}&amount=100&received_on=${today()}&method=CHEQUE&cheque_date=${today()}`),
   [key('GET', '/payments/receivers/')]: () => get('/payments/receivers/?is_active=true&page_size=100'),
@@ -280,6 +285,16 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
 const today = () => businessDay(service.ctx.clock());
 
 /** A new payment of the first unit (cash unless told), confirmed past its look-alikes. */
+/** A refund's body out of an advance the unit is given first. */
+async function refundBody() {
+  await newPayment({ amount: '100000' });
+  return { unit_id: ids.unit, amount: '10', refunded_on: today(), method: 'TRANSFER', paid_to: 'Salma Idrissi', reason: 'Trop versé' };
+}
+
+async function newRefund(): Promise<string> {
+  return (await post('/refunds/', await refundBody())).body.id;
+}
+
 async function newReceipt(): Promise<string> {
   const answer = await get(`/payments/${await newPayment()}/`);
   return answer.body.receipt.id;
@@ -332,6 +347,8 @@ describe('every route of the service', () => {
     '%s refuses a body outside its schema, field by field in both languages, and writes nothing',
     async (_route, endpoint) => {
       const { body, fields } = bodyOutside(endpoint);
+      // Papers the good requests started making in the background (receipts) end first.
+      await service.ctx.jobs.idle();
       const before = databaseSnapshot();
       const [fr, ar] = await Promise.all(
         (['fr', 'ar'] as const).map((language) =>

@@ -1,6 +1,7 @@
 // Payments get a history of their own, and the payments register its orderings from indexes: by day,
 // amount or time of recording within the residence (with the id that breaks ties), so a deep page is
-// walked from an index and never sorted. A receipt's papers are kept once made. The history table is made again because its closed set of
+// walked from an index and never sorted. A receipt's papers are kept once made; refunds
+// are kept in their own table. The history table is made again because its closed set of
 // resources is a CHECK, which SQLite cannot change in place.
 export const paymentRegisterSchema = `
 CREATE TABLE record_changes_next (
@@ -40,4 +41,23 @@ CREATE TABLE receipt_documents (
   PRIMARY KEY (receipt_id, language, variant)
 );
 CREATE INDEX receipts_register ON receipts (residence_id, number);
+
+-- Money given back to a unit out of its advance; cancelled, never deleted.
+CREATE TABLE refunds (
+  id INTEGER PRIMARY KEY,
+  residence_id INTEGER NOT NULL REFERENCES residences(id),
+  unit_id INTEGER NOT NULL REFERENCES units(id),
+  amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+  method TEXT NOT NULL CHECK (method IN ('TRANSFER', 'CHEQUE')),
+  reference TEXT NOT NULL DEFAULT '',
+  paid_to TEXT NOT NULL,
+  reason TEXT NOT NULL,
+  refunded_on TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('RECORDED', 'CANCELLED')),
+  recorded_by_account_id INTEGER REFERENCES accounts(id),
+  created_at INTEGER NOT NULL,
+  cancelled_at INTEGER,
+  cancellation_reason TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX refunds_list ON refunds (residence_id, refunded_on, id);
 `;
