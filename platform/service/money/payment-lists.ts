@@ -10,14 +10,18 @@ import { ServiceError } from '../core/errors';
 import { choiceOf, containsPattern, idOf, orderByOf, searchOf, textFilter, type OrderingTable, type Query } from '../core/lists';
 import type { Db } from '../db/database';
 
-/** A list's rows as conditions over `payments p JOIN units u`, and their order. */
+/** A list's rows as conditions over `from` (the payments, joined to their units when a condition needs them), and their order. */
 export interface PaymentsQuery {
+  from: string;
   where: string[];
   params: unknown[];
   orderBy: string;
 }
 
 const paymentsFrom = 'payments p JOIN units u ON u.id = p.unit_id';
+
+// The payments alone when no condition names their unit, so counts and pages walk one table's indexes.
+const fromFor = (where: string[]) => (where.some((condition) => /\bu\./.test(condition)) ? paymentsFrom : 'payments p');
 
 const paymentOrdering: OrderingTable = {
   fields: { received_on: 'p.received_on', amount: 'p.amount_cents', created_at: 'p.created_at' },
@@ -83,7 +87,7 @@ export function paymentsQuery(caller: Caller, query: Query): PaymentsQuery {
   if (status !== undefined) add('p.status = ?', status);
   addBuilding(query, add);
   addSearch(query, add);
-  return { where, params, orderBy: orderByOf(query, paymentOrdering) };
+  return { from: fromFor(where), where, params, orderBy: orderByOf(query, paymentOrdering) };
 }
 
 /** The waiting cheques list's conditions and order for `query`, `today` being the business day. */
@@ -94,19 +98,19 @@ export function waitingChequesQuery(caller: Caller, query: Query, today: string)
   if (ready !== undefined) add(ready === 'true' ? 'p.cheque_date <= ?' : 'p.cheque_date > ?', today);
   addBuilding(query, add);
   addSearch(query, add);
-  return { where, params, orderBy: orderByOf(query, waitingOrdering) };
+  return { from: fromFor(where), where, params, orderBy: orderByOf(query, waitingOrdering) };
 }
 
 const whereOf = (list: PaymentsQuery) => list.where.join(' AND ');
 
 export function paymentsCount(db: Db, list: PaymentsQuery): number {
-  return (db.prepare(`SELECT COUNT(*) AS n FROM ${paymentsFrom} WHERE ${whereOf(list)}`).get(...list.params) as { n: number }).n;
+  return (db.prepare(`SELECT COUNT(*) AS n FROM ${list.from} WHERE ${whereOf(list)}`).get(...list.params) as { n: number }).n;
 }
 
 /** The ids of one page in the list's order, read before any row is put together. */
 export function paymentIdsOfPage(db: Db, list: PaymentsQuery, limit: number, offset: number): number[] {
   return (
-    db.prepare(`SELECT p.id FROM ${paymentsFrom} WHERE ${whereOf(list)} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`).all(...list.params, limit, offset) as { id: number }[]
+    db.prepare(`SELECT p.id FROM ${list.from} WHERE ${whereOf(list)} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`).all(...list.params, limit, offset) as { id: number }[]
   ).map((row) => row.id);
 }
 
@@ -115,7 +119,7 @@ export function paymentsSummary(db: Db, list: PaymentsQuery): PaymentsSummary {
     .prepare(
       `SELECT COALESCE(SUM(p.amount_cents), 0) AS total, COALESCE(SUM(p.status = 'WAITING'), 0) AS waiting,
               COALESCE(SUM(CASE WHEN p.status = 'WAITING' THEN p.amount_cents ELSE 0 END), 0) AS waiting_total
-         FROM ${paymentsFrom} WHERE ${whereOf(list)}`,
+         FROM ${list.from} WHERE ${whereOf(list)}`,
     )
     .get(...list.params) as { total: number; waiting: number; waiting_total: number };
   return { total_amount: textFromCents(row.total), waiting_count: row.waiting, waiting_total: textFromCents(row.waiting_total) };
@@ -174,7 +178,7 @@ export function waitingChequesSummary(db: Db, list: PaymentsQuery, today: string
               COALESCE(SUM(p.cheque_date <= ?), 0) AS ready, COALESCE(SUM(CASE WHEN p.cheque_date <= ? THEN p.amount_cents ELSE 0 END), 0) AS ready_total,
               COALESCE(SUM(p.cheque_date > ? AND p.cheque_date <= ?), 0) AS soon,
               COALESCE(SUM(CASE WHEN p.cheque_date > ? AND p.cheque_date <= ? THEN p.amount_cents ELSE 0 END), 0) AS soon_total
-         FROM ${paymentsFrom} WHERE ${whereOf(list)}`,
+         FROM ${list.from} WHERE ${whereOf(list)}`,
     )
     .get(today, today, today, soon, today, soon, ...list.params) as { n: number; total: number; ready: number; ready_total: number; soon: number; soon_total: number };
   return {
