@@ -192,6 +192,11 @@ export function waitingChequesSummary(db: Db, list: PaymentsQuery, today: string
   };
 }
 
+function refundCount(db: Db, caller: Caller): number {
+  const scope = buildingCondition(caller, 'u.building_id');
+  return (db.prepare(`SELECT COUNT(*) AS n FROM refunds f JOIN units u ON u.id = f.unit_id WHERE ${['f.residence_id = ?', ...scope.where].join(' AND ')}`).get(caller.residenceId, ...scope.params) as { n: number }).n;
+}
+
 /** The counts of the tab's parts and what came in this year and month, at `now`. */
 export function paymentFigures(db: Db, caller: Caller, now: number): PaymentFigures {
   const today = businessDay(now);
@@ -217,7 +222,7 @@ export function paymentFigures(db: Db, caller: Caller, now: number): PaymentFigu
     receipts: number;
   };
   return {
-    tabs: { payments: row.payments, waiting_cheques: row.waiting, receipts: row.receipts, refunds: 0 },
+    tabs: { payments: row.payments, waiting_cheques: row.waiting, receipts: row.receipts, refunds: refundCount(db, caller) },
     year,
     this_year: { total: textFromCents(row.year_total) },
     this_month: { total: textFromCents(row.month_total) },

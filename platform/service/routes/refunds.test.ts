@@ -121,6 +121,9 @@ describe('the refunds list', () => {
     expect(await ids('search=berrada')).toEqual([first.id]);
     expect(await ids(`building_id=${world.buildings.b}`)).toEqual([second.id]);
     expect(await ids('', world.as.blocA)).toEqual([first.id]);
+    const counted = async (who: typeof world.as.admin) => (await world.api(who, 'GET', '/payments/figures/')).body.tabs.refunds as number;
+    const [all, inOwnBuilding] = [await counted(world.as.admin), await counted(world.as.blocA)];
+    expect(all - inOwnBuilding).toBe((await world.api(world.as.admin, 'GET', `/refunds/?building_id=${world.buildings.b}`)).body.count);
     const summary = (await world.api(world.as.admin, 'GET', '/refunds/?include=summary&search=CHQ-9')).body.summary;
     expect(summary).toEqual({ refund_count: 1, total_amount: '30.00' });
     for (const refused of ['ordering=paid_to', 'method=CASH', 'status=WAITING']) {
