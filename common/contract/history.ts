@@ -3,7 +3,7 @@ import { z } from './zod';
 import { endpoint } from './endpoint';
 import { cursorListOf, instant, recordId } from './fields';
 
-export const historyResources = ['buildings', 'unit-types', 'units', 'expenses', 'assemblies', 'documents', 'repairs', 'team', 'owners'] as const;
+export const historyResources = ['buildings', 'unit-types', 'units', 'expenses', 'assemblies', 'documents', 'repairs', 'team', 'owners', 'payments'] as const;
 export type HistoryResource = (typeof historyResources)[number];
 
 export const historyEntry = z.object({

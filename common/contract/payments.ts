@@ -5,6 +5,7 @@ import { z } from './zod';
 import { endpoint } from './endpoint';
 import { dayText, instant, language, listOf, optionalText, recordId, requiredText } from './fields';
 import { amountInput, amountText } from './money';
+import { storedFile } from './files';
 
 export const paymentMethods = ['CASH', 'CHEQUE', 'TRANSFER'] as const;
 export type PaymentMethod = (typeof paymentMethods)[number];
@@ -146,6 +147,9 @@ export const cancelPaymentBody = z.strictObject({
 });
 export type CancelPaymentBody = z.input<typeof cancelPaymentBody>;
 
+/** The query of the cancellation preview: the bank fee being typed, for a returned cheque. */
+export const cancellationPreviewQuery = z.object({ bank_fee: positiveAmount.optional() });
+
 /** `balance_after` is null, and `years_unpaid_again` empty, for a caller who may not see charges. */
 export const cancellationPreview = z.object({
   balance_after: amountText.nullable(),
@@ -154,7 +158,199 @@ export const cancellationPreview = z.object({
 });
 export type CancellationPreview = z.output<typeof cancellationPreview>;
 
+/** The orderings the payments list takes (with a leading "-" for descending). */
+export const paymentOrderings = ['received_on', 'amount', 'created_at'] as const;
+
+/** Page 1's figures of the listed payments, when asked with `include=summary`. */
+export const paymentsSummary = z.object({
+  total_amount: amountText,
+  waiting_count: z.number().int(),
+  waiting_total: amountText,
+});
+export type PaymentsSummary = z.output<typeof paymentsSummary>;
+
+export const paymentsPage = listOf(payment).extend({ summary: paymentsSummary.optional() });
+export type PaymentsPage = z.output<typeof paymentsPage>;
+
+const countAndTotal = z.object({ count: z.number().int(), total: amountText });
+
+/** The residence's payment figures, whatever a list's filters: the counts of the tab's parts and what came in. */
+export const paymentFigures = z.object({
+  tabs: z.object({
+    payments: z.number().int(),
+    waiting_cheques: z.number().int(),
+    receipts: z.number().int(),
+    refunds: z.number().int(),
+  }),
+  year: z.number().int(),
+  this_year: z.object({ total: amountText }),
+  this_month: z.object({ total: amountText }),
+  cash_not_deposited: countAndTotal,
+});
+export type PaymentFigures = z.output<typeof paymentFigures>;
+
+/** A cheque handed over before its date, waiting to be cashed; `id` is its payment's. */
+export const waitingCheque = z.object({
+  id: recordId,
+  unit: z.object({ id: recordId, reference: z.string() }),
+  main_contact_name: z.string().nullable(),
+  reference: z.string(),
+  bank: z.string(),
+  cheque_date: dayText,
+  received_on: dayText,
+  amount: amountText,
+  /** True once the cheque's date has come (business day). */
+  can_be_cashed: z.boolean(),
+  /** Null while the receipt waits for the cashing. */
+  receipt: z.object({ id: recordId, number: z.string() }).nullable(),
+});
+export type WaitingCheque = z.output<typeof waitingCheque>;
+
+/** The orderings the waiting cheques list takes. */
+export const waitingChequeOrderings = ['cheque_date', 'amount', 'received_on'] as const;
+
+export const waitingChequesSummary = z.object({
+  count: z.number().int(),
+  total: amountText,
+  can_be_cashed_count: z.number().int(),
+  can_be_cashed_total: amountText,
+  /** The cheques whose date comes after today and within the next `due_soon_days` days. */
+  due_soon_days: z.number().int(),
+  due_soon_count: z.number().int(),
+  due_soon_total: amountText,
+});
+export type WaitingChequesSummary = z.output<typeof waitingChequesSummary>;
+
+export const waitingChequesPage = listOf(waitingCheque).extend({ summary: waitingChequesSummary.optional() });
+export type WaitingChequesPage = z.output<typeof waitingChequesPage>;
+
+export const receiptKinds = ['PAYMENT', 'CONTRIBUTION'] as const;
+/** The copies of a cancelled receipt's paper; a valid receipt has only its original. */
+export const receiptVariants = ['ORIGINAL', 'CANCELLED'] as const;
+export type ReceiptVariant = (typeof receiptVariants)[number];
+
+/** A numbered receipt with the facts it prints, as they were the day it was made. */
+export const receiptRecord = z.object({
+  id: recordId,
+  number: z.string(),
+  made_at: instant,
+  kind: z.enum(receiptKinds),
+  collection_name: z.string(),
+  unit: z.object({ id: recordId, reference: z.string() }).nullable(),
+  unit_reference: z.string(),
+  unit_type_name: z.string(),
+  building_name: z.string(),
+  owner_name: z.string(),
+  paid_by: z.string(),
+  amount: amountText,
+  /** Empty for a receipt of no payment method. */
+  method: z.union([z.enum(paymentMethods), z.literal('')]),
+  reference: z.string(),
+  bank: z.string(),
+  received_on: dayText,
+  cheque_date: dayText.nullable(),
+  cashed_on: dayText.nullable(),
+  received_by_name: z.string(),
+  is_cancelled: z.boolean(),
+  cancelled_at: instant.nullable(),
+  /** Staff only: never printed. */
+  cancellation_reason: z.string(),
+  cheque_waiting: z.boolean(),
+  payment_id: recordId.nullable(),
+  /** `PENDING` while the service is making the paper in the receipt's language. */
+  document_status: z.enum(['PENDING', 'READY']),
+});
+export type ReceiptRecord = z.output<typeof receiptRecord>;
+
+/** The orderings the receipts register takes. */
+export const receiptOrderings = ['number', 'made_at', 'amount'] as const;
+
+export const receiptsSummary = z.object({ count: z.number().int(), cancelled_count: z.number().int() });
+export const receiptsPage = listOf(receiptRecord).extend({ summary: receiptsSummary.optional() });
+export type ReceiptsPage = z.output<typeof receiptsPage>;
+
+/** The query of a receipt's paper; `variant` only for a cancelled receipt (its cancelled copy by default). */
+export const receiptDocumentQuery = z.object({
+  language: language.optional(),
+  variant: z.enum(receiptVariants).optional(),
+});
+
+/** Money goes back to a unit only through the bank. */
+export const refundMethods = ['TRANSFER', 'CHEQUE'] as const;
+export const refundStatuses = ['RECORDED', 'CANCELLED'] as const;
+
+/** Money given back to a unit out of its advance. */
+export const refund = z.object({
+  id: recordId,
+  unit: z.object({ id: recordId, reference: z.string() }),
+  paid_to: z.string(),
+  method: z.enum(refundMethods),
+  reference: z.string(),
+  amount: amountText,
+  refunded_on: dayText,
+  status: z.enum(refundStatuses),
+  /** Staff only: never printed. */
+  reason: z.string(),
+  recorded_by: z.object({ name: z.string() }).nullable(),
+  created_at: instant,
+  cancelled_at: instant.nullable(),
+  cancellation_reason: z.string(),
+});
+export type Refund = z.output<typeof refund>;
+
+/** The orderings the refunds list takes. */
+export const refundOrderings = ['refunded_on', 'amount', 'created_at'] as const;
+
+export const refundsSummary = z.object({ refund_count: z.number().int(), total_amount: amountText });
+export const refundsPage = listOf(refund).extend({ summary: refundsSummary.optional() });
+export type RefundsPage = z.output<typeof refundsPage>;
+
+/** The query of the give-back preview; the amount may be zero while the form is incomplete. */
+export const refundPreviewQuery = z.object({
+  unit_id: recordId,
+  amount: amountInput.refine((cents) => cents >= 0, { params: { code: 'INVALID_AMOUNT' } }),
+});
+
+export const refundPreview = z.object({
+  /** What the unit has paid in advance today. */
+  advance: amountText,
+  exceeds_advance: z.boolean(),
+  balance_before: amountText,
+  balance_after: amountText,
+});
+export type RefundPreview = z.output<typeof refundPreview>;
+
+export const refundBody = z.strictObject({
+  unit_id: recordId,
+  amount: positiveAmount,
+  /** Not after today (business day); checked by the service. */
+  refunded_on: dayInput,
+  /** Transfer or cheque; cash is refused by the service with its own text. */
+  method: z.enum(paymentMethods),
+  /** The cheque's number (required for a cheque) or the transfer's reference. */
+  reference: optionalText(40).default(''),
+  paid_to: requiredText(200),
+  reason: requiredText(500),
+});
+export type RefundBody = z.input<typeof refundBody>;
+
+export const cancelRefundBody = z.strictObject({ reason: requiredText(500) });
+export type CancelRefundBody = z.input<typeof cancelRefundBody>;
+
+export const refundPaperBody = z.strictObject({ language: language.default('fr') });
+
 export const paymentsEndpoints = {
+  list: endpoint('GET', '/payments/', { answer: paymentsPage }),
+  figures: endpoint('GET', '/payments/figures/', { answer: paymentFigures }),
+  waitingCheques: endpoint('GET', '/waiting-cheques/', { answer: waitingChequesPage }),
+  receipts: endpoint('GET', '/receipts/', { answer: receiptsPage }),
+  receipt: endpoint('GET', '/receipts/{receipt_id}/', { answer: receiptRecord }),
+  receiptDocument: endpoint('GET', '/receipts/{receipt_id}/document/', { answer: storedFile }),
+  refunds: endpoint('GET', '/refunds/', { answer: refundsPage }),
+  refundPreview: endpoint('GET', '/refunds/preview/', { answer: refundPreview }),
+  giveBack: endpoint('POST', '/refunds/', { body: refundBody, answer: refund }),
+  cancelRefund: endpoint('POST', '/refunds/{refund_id}/cancel/', { body: cancelRefundBody, answer: refund }),
+  refundPaper: endpoint('POST', '/refunds/{refund_id}/paper/', { body: refundPaperBody, answer: storedFile }),
   record: endpoint('POST', '/payments/', { body: paymentBody, answer: payment }),
   preview: endpoint('GET', '/payments/preview/', { answer: paymentPreview }),
   receivers: endpoint('GET', '/payments/receivers/', { answer: listOf(paymentReceiver) }),

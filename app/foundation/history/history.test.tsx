@@ -40,7 +40,8 @@ describe('history texts', () => {
 
   it('knows only the resources of the set', () => {
     expect(historyPath('unit-types')).toBe('/unit-types/{record_id}/history/');
-    expect(historyPath('payments')).toBeNull();
+    expect(historyPath('payments')).toBe('/payments/{record_id}/history/');
+    expect(historyPath('suppliers')).toBeNull();
     expect(historyQuery(null)).toEqual({ page_size: 50 });
     expect(historyQuery('c1')).toEqual({ page_size: 50, after: 'c1' });
   });
@@ -100,7 +101,7 @@ describe('RecordHistoryTab', () => {
   });
 
   it('reads nothing for a resource outside the set and says it failed', async () => {
-    renderTab('payments');
+    renderTab('suppliers');
     await waitFor(() => expect(screen.getByRole('alert').textContent).toContain('Une erreur inattendue est survenue.'));
     expect(get).not.toHaveBeenCalled();
   });

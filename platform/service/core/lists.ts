@@ -80,6 +80,25 @@ export function textFilter(query: Query, name: string): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
+function refusedChoice(field: string): ServiceError {
+  return new ServiceError(400, 'VALIDATION_ERROR', { fields: { [field]: [{ code: 'INVALID_CHOICE' }] } });
+}
+
+/** A filter taking one of `choices`, else a field error; undefined when not sent. */
+export function choiceOf<const T extends string>(query: Query, field: string, choices: readonly T[]): T | undefined {
+  const value = textFilter(query, field);
+  if (value === undefined) return undefined;
+  if (!(choices as readonly string[]).includes(value)) throw refusedChoice(field);
+  return value as T;
+}
+
+/** A filter naming a record by its id (digits), else a field error; undefined when not sent. */
+export function idOf(query: Query, field: string): string | undefined {
+  const value = textFilter(query, field);
+  if (value !== undefined && !/^\d{1,15}$/.test(value)) throw refusedChoice(field);
+  return value;
+}
+
 /** A LIKE pattern that finds `text` anywhere, to be used with `ESCAPE '\'`. */
 export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;

@@ -4,6 +4,7 @@ import type { Payment, PaymentMatch, PaymentMethod, PaymentReceiver } from '../.
 import { textFromCents, textFromCentsOrNull } from '../../../common/contract/money';
 import { buildingCondition, found, type Caller } from '../core/access';
 import { instantText, instantTextOrNull } from '../core/dates';
+import { placeholders } from '../core/lists';
 import type { Db } from '../db/database';
 
 export interface PaymentRow {
@@ -73,7 +74,18 @@ const answerSelect = `SELECT p.*, u.reference AS unit_reference, u.floor, b.name
 const idText = (id: number | null) => (id === null ? null : String(id));
 
 export function paymentAnswer(db: Db, id: number): Payment {
-  const row = db.prepare(`${answerSelect} WHERE p.id = ?`).get(id) as AnswerRow;
+  return answerOf(db.prepare(`${answerSelect} WHERE p.id = ?`).get(id) as AnswerRow);
+}
+
+/** The payments of `ids` in that order, read in one query (a list page). */
+export function paymentAnswers(db: Db, ids: number[]): Payment[] {
+  if (ids.length === 0) return [];
+  const rows = db.prepare(`${answerSelect} WHERE p.id IN (${placeholders(ids.length)})`).all(...ids) as AnswerRow[];
+  const byId = new Map(rows.map((row) => [row.id, answerOf(row)]));
+  return ids.map((id) => byId.get(id)!);
+}
+
+function answerOf(row: AnswerRow): Payment {
   return {
     id: String(row.id),
     unit: { id: String(row.unit_id), reference: row.unit_reference, building: row.has_building ? { name: row.building_name ?? '' } : null, floor: row.floor },

@@ -12,7 +12,9 @@ import type { Caller } from '../core/access';
 import { businessDay } from '../core/dates';
 import { fieldError, ServiceError } from '../core/errors';
 import { unitOf, type UnitDbRow } from '../units/rows';
+import { textFromCents } from '../../../common/contract/money';
 import { lineAuthorOf } from './authors';
+import { recordPaymentChange } from './payment-history';
 import { writeLine } from './ledger';
 import { isReceiver, lookAlikes, paymentOf, type PaymentRow } from './payment-view';
 import { allocateReceipt, cancelReceipt } from './receipts';
@@ -140,6 +142,12 @@ export function recordPayment(ctx: MoneyContext, caller: Caller, body: RecordBod
     const payment = ctx.db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow;
     const receipt = timing === 'WHEN_CASHED' ? null : receiptFor(ctx, payment, body.receipt_language);
     if (!postdated) countPayment(ctx, caller, payment, body.received_on, receipt!.number);
+    const amount = textFromCents(payment.amount_cents);
+    recordPaymentChange(ctx, caller, payment, postdated ? 'paymentRecordedWaiting' : 'paymentRecorded', { amount, number: receipt?.number ?? '' });
+    if (replaced) {
+      recordPaymentChange(ctx, caller, payment, 'paymentReplaces', { day: replaced.received_on, amount: textFromCents(replaced.amount_cents) });
+      recordPaymentChange(ctx, caller, replaced, 'paymentReplaced', { amount, day: payment.received_on });
+    }
     return id;
   })();
 }
@@ -154,6 +162,7 @@ export function markCashed(ctx: MoneyContext, caller: Caller, paymentId: string 
     ctx.db.prepare("UPDATE payments SET status = 'RECORDED', cashed_on = ?, account_line_date = ? WHERE id = ?").run(body.cashed_on, body.cashed_on, payment.id);
     const number = payment.receipt_id === null ? receiptFor(ctx, payment, body.receipt_language ?? payment.receipt_language).number : receiptNumberOf(ctx, payment.receipt_id);
     countPayment(ctx, caller, payment, body.cashed_on, number);
+    recordPaymentChange(ctx, caller, payment, 'paymentCashed', { day: body.cashed_on, number });
     return payment.id;
   })();
 }
@@ -202,6 +211,7 @@ export function cancelPayment(ctx: MoneyContext, caller: Caller, paymentId: stri
     ctx.db
       .prepare("UPDATE payments SET status = 'CANCELLED', cancelled_at = ?, cancellation_reason = ?, cancelled_by_account_id = ?, bank_fee_cents = ? WHERE id = ?")
       .run(now, body.reason, caller.isSupport ? null : caller.accountId, body.bank_fee ?? null, payment.id);
+    recordPaymentChange(ctx, caller, payment, body.bank_fee === undefined ? 'paymentCancelled' : 'paymentCancelledWithFee', { fee: textFromCents(body.bank_fee ?? 0) }, body.reason);
     return payment.id;
   })();
 }

@@ -77,12 +77,13 @@ function yearsOpenedAgain(before: Standing, after: Standing): number[] {
   return [...new Set(years)].sort((a, b) => a - b);
 }
 
-export function cancellationPreview(ctx: MoneyContext, caller: Caller, paymentId: string | undefined): CancellationPreview {
+/** What cancelling would leave; with `bankFee` (a returned cheque's), the fee added to what the unit owes. */
+export function cancellationPreview(ctx: MoneyContext, caller: Caller, paymentId: string | undefined, bankFee?: number): CancellationPreview {
   const payment = paymentOf(ctx.db, caller, paymentId);
   const before = standingOf(ctx.db, payment.unit_id);
-  const after = payment.status === 'RECORDED'
+  const after = payment.status === 'RECORDED' || bankFee !== undefined
     ? dryRun(ctx.db, () => {
-        cancelPayment(ctx, caller, paymentId, { reason: 'preview' });
+        cancelPayment(ctx, caller, paymentId, { reason: 'preview', bank_fee: bankFee });
         return standingOf(ctx.db, payment.unit_id);
       })
     : before;

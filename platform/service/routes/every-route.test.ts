@@ -134,6 +134,17 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/units/{unit_id}/account/lines/')]: () => get(`/units/${ids.unit}/account/lines/?include=summary&kind__in=STARTING_VALUE,YEAR,FEE&date_after=2020-01-01`),
   [key('POST', '/units/{unit_id}/account/corrections/')]: () => post(`/units/${ids.unit}/account/corrections/`, { amount: '-12.5', reason: 'Frais oubliés' }),
   [key('GET', '/units/{unit_id}/account/corrections/preview/')]: () => get(`/units/${ids.unit}/account/corrections/preview/?amount=100`),
+  [key('GET', '/payments/')]: () => get('/payments/?include=summary&ordering=-amount&status=RECORDED&method=CASH&year=2026&search=A'),
+  [key('GET', '/payments/figures/')]: () => get('/payments/figures/'),
+  [key('GET', '/waiting-cheques/')]: () => get('/waiting-cheques/?include=summary&ordering=cheque_date&can_be_cashed=false'),
+  [key('GET', '/receipts/')]: () => get('/receipts/?include=summary&ordering=-made_at&is_cancelled=false'),
+  [key('GET', '/receipts/{receipt_id}/')]: async () => get(`/receipts/${await newReceipt()}/`),
+  [key('GET', '/receipts/{receipt_id}/document/')]: async () => get(`/receipts/${await newReceipt()}/document/?language=ar`),
+  [key('GET', '/refunds/')]: () => get('/refunds/?include=summary&ordering=-amount&status=RECORDED&method=TRANSFER'),
+  [key('GET', '/refunds/preview/')]: () => get(`/refunds/preview/?unit_id=${ids.unit}&amount=0.00`),
+  [key('POST', '/refunds/')]: async () => post('/refunds/', await refundBody()),
+  [key('POST', '/refunds/{refund_id}/cancel/')]: async () => post(`/refunds/${await newRefund()}/cancel/`, { reason: 'Virement revenu' }),
+  [key('POST', '/refunds/{refund_id}/paper/')]: async () => post(`/refunds/${await newRefund()}/paper/`, { language: 'ar' }),
   [key('POST', '/payments/')]: () => post('/payments/', { unit_id: ids.unit, amount: '150', received_on: today(), method: 'CASH', confirm_duplicate: true }),
   [key('GET', '/payments/preview/')]: () => get(`/payments/preview/?unit_id=${ids.unit}&amount=100&received_on=${today()}&method=CHEQUE&cheque_date=${today()}`),
   [key('GET', '/payments/receivers/')]: () => get('/payments/receivers/?is_active=true&page_size=100'),
@@ -160,8 +171,8 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/equipment/')]: () => get('/equipment/'),
   ...Object.fromEntries(
     historyResources.map((resource) => {
-      const recordId = resource === 'owners' ? () => ids.owner : resource === 'buildings' ? () => ids.building : () => ids.unit;
-      return [key('GET', `/${resource}/{record_id}/history/`), () => get(`/${resource}/${recordId()}/history/`)];
+      const recordId = resource === 'owners' ? () => ids.owner : resource === 'buildings' ? () => ids.building : resource === 'payments' ? newPayment : () => ids.unit;
+      return [key('GET', `/${resource}/{record_id}/history/`), async () => get(`/${resource}/${await recordId()}/history/`)];
     }),
   ),
   [key('POST', '/files/')]: () => {
@@ -280,6 +291,21 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
 const today = () => businessDay(service.ctx.clock());
 
 /** A new payment of the first unit (cash unless told), confirmed past its look-alikes. */
+/** A refund's body out of an advance the unit is given first. */
+async function refundBody() {
+  await newPayment({ amount: '100000' });
+  return { unit_id: ids.unit, amount: '10', refunded_on: today(), method: 'TRANSFER', paid_to: 'Salma Idrissi', reason: 'Trop versé' };
+}
+
+async function newRefund(): Promise<string> {
+  return (await post('/refunds/', await refundBody())).body.id;
+}
+
+async function newReceipt(): Promise<string> {
+  const answer = await get(`/payments/${await newPayment()}/`);
+  return answer.body.receipt.id;
+}
+
 async function newPayment(fields: Record<string, string> = {}): Promise<string> {
   const answer = await post('/payments/', { unit_id: ids.unit, amount: '75', received_on: today(), method: 'CASH', confirm_duplicate: true, ...fields });
   return answer.body.id;
@@ -351,6 +377,8 @@ describe('every route of the service', () => {
     '%s refuses a body outside its schema, field by field in both languages, and writes nothing',
     async (_route, endpoint) => {
       const { body, fields } = bodyOutside(endpoint);
+      // Papers the good requests started making in the background (receipts) end first.
+      await service.ctx.jobs.idle();
       const before = databaseSnapshot();
       const [fr, ar] = await Promise.all(
         (['fr', 'ar'] as const).map((language) =>

@@ -24,6 +24,7 @@ const readRight: Record<HistoryResource, string> = {
   repairs: 'repairs.see',
   team: 'team.see',
   owners: 'owners.see',
+  payments: 'payments.see',
 };
 
 type Readable = (db: Db, caller: Caller, recordId: string) => boolean;
@@ -61,6 +62,10 @@ const readable: Record<HistoryResource, Readable> = {
         ? []
         : [`EXISTS (SELECT 1 FROM unit_owners uo JOIN units u ON u.id = uo.unit_id WHERE uo.owner_id = o.id AND ${scope.where.join(' AND ')})`];
     return exists(db, 'owners o', ['o.id = ?', 'o.residence_id = ?', ...inBuildings], [id, caller.residenceId, ...scope.params]);
+  },
+  payments: (db, caller, id) => {
+    const scope = buildingCondition(caller, 'u.building_id');
+    return exists(db, 'payments p JOIN units u ON u.id = p.unit_id', ['p.id = ?', 'p.residence_id = ?', ...scope.where], [id, caller.residenceId, ...scope.params]);
   },
   'unit-types': inResidence('unit_types'),
   team: inResidence('staff_members'),

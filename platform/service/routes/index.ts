@@ -14,6 +14,8 @@ import { notificationsArea } from './notifications';
 import { ownersArea } from './owners';
 import { passwordResetArea } from './password-reset';
 import { paymentsArea } from './payments';
+import { receiptsArea } from './receipts';
+import { refundsArea } from './refunds';
 import { quickFindArea } from './quick-find';
 import { residenceArea } from './residence';
 import { residenceDeletionArea } from './residence-deletion';
@@ -28,4 +30,4 @@ import { unitsArea } from './units';
 
 export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea, residenceArea,
   notificationsArea, newsArea, homeArea, quickFindArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, unitDialogsArea, unitFormArea, unitImportsArea,
-  ownersArea, accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea];
+  ownersArea, accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea, receiptsArea, refundsArea];

@@ -1,18 +1,46 @@
-// Payments: recording one (with its receipt), reading it, the preview of what it would settle, the people
+// Payments: the register (filters, orderings, page-1 summary), the residence's figures, the cheques
+// waiting to be cashed, recording one (with its receipt), reading it, the preview of what it would settle, the people
 // who may take money, marking a waiting cheque cashed and cancelling with its preview. The rules live in
 // money/; a write with an idempotency key runs in the transaction that stores its answer.
-import { paymentPreviewQuery, paymentsEndpoints as payments } from '../../../common/contract/payments';
+import { cancellationPreviewQuery, paymentPreviewQuery, paymentsEndpoints as payments } from '../../../common/contract/payments';
 import type { RouteArea } from '../core/router';
+import { businessDay } from '../core/dates';
+import { pagingOf, textFilter, type Query } from '../core/lists';
 import { parseWith } from '../core/validation';
-import { paymentAnswer, paymentOf, receiversOf } from '../money/payment-view';
+import { paymentFigures, paymentIdsOfPage, paymentsCount, paymentsQuery, paymentsSummary, waitingCheques, waitingChequesQuery, waitingChequesSummary } from '../money/payment-lists';
+import { paymentAnswer, paymentAnswers, paymentOf, receiversOf } from '../money/payment-view';
 import { cancelPayment, markCashed, recordPayment } from '../money/payments';
+import { makeReceiptPaperLater } from '../money/receipt-paper';
 import { cancellationPreview, paymentPreview } from '../money/previews';
 
+const listLimits = { defaultPageSize: 20, maxPageSize: 100 };
+
+/** Whether the page is the first one and its summary was asked (`include=summary`). */
+const summaryAsked = (query: Query, page: number) => page === 1 && textFilter(query, 'include') === 'summary';
+
 export const paymentsArea: RouteArea = (api, ctx) => {
+  api.get(payments.list, { right: 'payments.see' }, ({ caller, query }) => {
+    const list = paymentsQuery(caller, query);
+    const paging = pagingOf(query, listLimits);
+    const page = { count: paymentsCount(ctx.db, list), results: paymentAnswers(ctx.db, paymentIdsOfPage(ctx.db, list, paging.pageSize, paging.offset)) };
+    return summaryAsked(query, paging.page) ? { ...page, summary: paymentsSummary(ctx.db, list) } : page;
+  });
+
+  api.get(payments.figures, { right: 'payments.see' }, ({ caller }) => paymentFigures(ctx.db, caller, ctx.clock()));
+
+  api.get(payments.waitingCheques, { right: 'payments.see' }, ({ caller, query }) => {
+    const today = businessDay(ctx.clock());
+    const list = waitingChequesQuery(caller, query, today);
+    const paging = pagingOf(query, listLimits);
+    const page = { count: paymentsCount(ctx.db, list), results: waitingCheques(ctx.db, list, today, paging.pageSize, paging.offset) };
+    return summaryAsked(query, paging.page) ? { ...page, summary: waitingChequesSummary(ctx.db, list, today) } : page;
+  });
+
   api.post(payments.record, { right: 'payments.record' }, ({ caller, body, status }) => {
-    const id = recordPayment(ctx, caller, body);
+    const answer = paymentAnswer(ctx.db, recordPayment(ctx, caller, body));
+    makeReceiptPaperLater(ctx, caller, answer.receipt?.id);
     status(201);
-    return paymentAnswer(ctx.db, id);
+    return answer;
   });
 
   api.get(payments.preview, { right: 'payments.record' }, ({ caller, query }) => paymentPreview(ctx, caller, parseWith(paymentPreviewQuery, query)));
@@ -24,9 +52,16 @@ export const paymentsArea: RouteArea = (api, ctx) => {
 
   api.get(payments.one, { right: 'payments.see' }, ({ caller, params }) => paymentAnswer(ctx.db, paymentOf(ctx.db, caller, params.payment_id).id));
 
-  api.post(payments.markCashed, { right: 'payments.record' }, ({ caller, params, body }) => paymentAnswer(ctx.db, markCashed(ctx, caller, params.payment_id, body)));
+  api.post(payments.markCashed, { right: 'payments.record' }, ({ caller, params, body }) => {
+    const waiting = paymentOf(ctx.db, caller, params.payment_id);
+    const answer = paymentAnswer(ctx.db, markCashed(ctx, caller, params.payment_id, body));
+    if (waiting.receipt_id === null) makeReceiptPaperLater(ctx, caller, answer.receipt?.id);
+    return answer;
+  });
 
   api.post(payments.cancel, { right: 'payments.correct' }, ({ caller, params, body }) => paymentAnswer(ctx.db, cancelPayment(ctx, caller, params.payment_id, body)));
 
-  api.get(payments.cancellationPreview, { right: 'payments.correct' }, ({ caller, params }) => cancellationPreview(ctx, caller, params.payment_id));
+  api.get(payments.cancellationPreview, { right: 'payments.correct' }, ({ caller, params, query }) =>
+    cancellationPreview(ctx, caller, params.payment_id, parseWith(cancellationPreviewQuery, query).bank_fee),
+  );
 };

@@ -3,8 +3,7 @@
 // value a caller sends is checked against its few allowed forms and bound, never written into SQL.
 import { buildingCondition, type Caller } from '../core/access';
 import type { Db } from '../db/database';
-import { ServiceError } from '../core/errors';
-import { containsPattern, orderByOf, searchOf, textFilter, type OrderingTable, type Query } from '../core/lists';
+import { choiceOf, containsPattern, idOf, orderByOf, searchOf, textFilter, type OrderingTable, type Query } from '../core/lists';
 
 export const unitsFrom = 'units u JOIN unit_types t ON t.id = u.unit_type_id LEFT JOIN buildings b ON b.id = u.building_id';
 
@@ -83,24 +82,6 @@ export function unitIdsOfPage(db: Db, list: UnitsQuery, limit: number, offset: n
 
 function segmentCount(db: Db, list: UnitsQuery, segment: Segment): number {
   return (db.prepare(`SELECT COUNT(*) AS n FROM ${segment.from} WHERE ${[...list.where, ...segment.where].join(' AND ')}`).get(...list.params) as { n: number }).n;
-}
-
-function refused(field: string): ServiceError {
-  return new ServiceError(400, 'VALIDATION_ERROR', { fields: { [field]: [{ code: 'INVALID_CHOICE' }] } });
-}
-
-/** A filter taking one of `choices`, else a field error; undefined when not sent. */
-function choiceOf<const T extends string>(query: Query, field: string, choices: readonly T[]): T | undefined {
-  const value = textFilter(query, field);
-  if (value === undefined) return undefined;
-  if (!(choices as readonly string[]).includes(value)) throw refused(field);
-  return value as T;
-}
-
-function idOf(query: Query, field: string): string | undefined {
-  const value = textFilter(query, field);
-  if (value !== undefined && !/^\d{1,15}$/.test(value)) throw refused(field);
-  return value;
 }
 
 /** The list's conditions and order for `query`, within the caller's residence and buildings. */

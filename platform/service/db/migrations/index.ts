@@ -12,6 +12,7 @@ import { secondStepSetupSchema } from './0009-second-step-setup';
 import { ownerDetailsSchema } from './0010-owner-details';
 import { unitLedgerSchema } from './0011-unit-ledger';
 import { unitImportsSchema } from './0012-unit-imports';
+import { paymentRegisterSchema } from './0013-payment-register';
 
 export interface Migration {
   name: string;
@@ -31,4 +32,5 @@ export const migrations: readonly Migration[] = [
   { name: '0010-owner-details', sql: ownerDetailsSchema },
   { name: '0011-unit-ledger', sql: unitLedgerSchema },
   { name: '0012-unit-imports', sql: unitImportsSchema },
+  { name: '0013-payment-register', sql: paymentRegisterSchema },
 ];

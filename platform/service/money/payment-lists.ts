@@ -1,0 +1,232 @@
+// The payments register and the cheques waiting to be cashed: each list's filters and ordering (values
+// checked against their few allowed forms and bound, never written into SQL), its page and its summary,
+// and the residence's payment figures. Everything stays within the caller's residence and buildings.
+import type { PaymentFigures, PaymentsSummary, WaitingCheque, WaitingChequesSummary } from '../../../common/contract/payments';
+import { paymentMethods, paymentStatuses } from '../../../common/contract/payments';
+import { textFromCents } from '../../../common/contract/money';
+import { buildingCondition, type Caller } from '../core/access';
+import { businessDay } from '../core/dates';
+import { ServiceError } from '../core/errors';
+import { choiceOf, containsPattern, idOf, orderByOf, searchOf, textFilter, type OrderingTable, type Query } from '../core/lists';
+import type { Db } from '../db/database';
+
+/** A list's rows as conditions over `from` (the payments, joined to their units when a condition needs them), and their order. */
+export interface PaymentsQuery {
+  from: string;
+  where: string[];
+  params: unknown[];
+  orderBy: string;
+}
+
+const paymentsFrom = 'payments p JOIN units u ON u.id = p.unit_id';
+
+// The payments alone when no condition names their unit, so counts and pages walk one table's indexes.
+const fromFor = (where: string[]) => (where.some((condition) => /\bu\./.test(condition)) ? paymentsFrom : 'payments p');
+
+const paymentOrdering: OrderingTable = {
+  fields: { received_on: 'p.received_on', amount: 'p.amount_cents', created_at: 'p.created_at' },
+  defaultOrdering: '-received_on',
+  tiebreak: 'p.id',
+};
+
+const waitingOrdering: OrderingTable = {
+  fields: { cheque_date: 'p.cheque_date', amount: 'p.amount_cents', received_on: 'p.received_on' },
+  defaultOrdering: 'cheque_date',
+  tiebreak: 'p.id',
+};
+
+/** How many days ahead the waiting cheques' summary counts those coming to their date. */
+export const dueSoonDays = 7;
+
+function conditions(caller: Caller) {
+  const scope = buildingCondition(caller, 'u.building_id');
+  const where = ['p.residence_id = ?', ...scope.where];
+  const params: unknown[] = [caller.residenceId, ...scope.params];
+  const add = (condition: string, ...values: unknown[]) => {
+    where.push(condition);
+    params.push(...values);
+  };
+  return { where, params, add };
+}
+
+/** `search` anywhere in the unit reference, the receipt number, the payment's reference, bank or payer. */
+function addSearch(query: Query, add: (condition: string, ...values: unknown[]) => void): void {
+  const search = searchOf(query);
+  if (search === null) add('0');
+  else if (search !== undefined) {
+    const pattern = containsPattern(search);
+    add(
+      `(u.reference LIKE ? ESCAPE '\\' OR p.reference LIKE ? ESCAPE '\\' OR p.bank LIKE ? ESCAPE '\\' OR p.paid_by LIKE ? ESCAPE '\\'
+        OR EXISTS (SELECT 1 FROM receipts r WHERE r.id = p.receipt_id AND r.number LIKE ? ESCAPE '\\'))`,
+      pattern, pattern, pattern, pattern, pattern,
+    );
+  }
+}
+
+function addBuilding(query: Query, add: (condition: string, ...values: unknown[]) => void): void {
+  const building = idOf(query, 'building_id');
+  if (building !== undefined) add('u.building_id = ?', Number(building));
+}
+
+function yearOf(query: Query): number | undefined {
+  const text = textFilter(query, 'year');
+  if (text === undefined) return undefined;
+  if (!/^\d{4}$/.test(text)) throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { year: [{ code: 'INVALID_NUMBER' }] } });
+  return Number(text);
+}
+
+/** The payments list's conditions and order for `query`. */
+export function paymentsQuery(caller: Caller, query: Query): PaymentsQuery {
+  const { where, params, add } = conditions(caller);
+  const year = yearOf(query);
+  // A range on the day, so the index on (residence, day) serves the year.
+  if (year !== undefined) add('p.received_on BETWEEN ? AND ?', `${year}-01-01`, `${year}-12-31`);
+  const method = choiceOf(query, 'method', paymentMethods);
+  if (method !== undefined) add('p.method = ?', method);
+  const status = choiceOf(query, 'status', paymentStatuses);
+  if (status !== undefined) add('p.status = ?', status);
+  addBuilding(query, add);
+  addSearch(query, add);
+  return { from: fromFor(where), where, params, orderBy: orderByOf(query, paymentOrdering) };
+}
+
+/** The waiting cheques list's conditions and order for `query`, `today` being the business day. */
+export function waitingChequesQuery(caller: Caller, query: Query, today: string): PaymentsQuery {
+  const { where, params, add } = conditions(caller);
+  add("p.status = 'WAITING'");
+  const ready = choiceOf(query, 'can_be_cashed', ['true', 'false']);
+  if (ready !== undefined) add(ready === 'true' ? 'p.cheque_date <= ?' : 'p.cheque_date > ?', today);
+  addBuilding(query, add);
+  addSearch(query, add);
+  return { from: fromFor(where), where, params, orderBy: orderByOf(query, waitingOrdering) };
+}
+
+const whereOf = (list: PaymentsQuery) => list.where.join(' AND ');
+
+export function paymentsCount(db: Db, list: PaymentsQuery): number {
+  return (db.prepare(`SELECT COUNT(*) AS n FROM ${list.from} WHERE ${whereOf(list)}`).get(...list.params) as { n: number }).n;
+}
+
+/** The ids of one page in the list's order, read before any row is put together. */
+export function paymentIdsOfPage(db: Db, list: PaymentsQuery, limit: number, offset: number): number[] {
+  return (
+    db.prepare(`SELECT p.id FROM ${list.from} WHERE ${whereOf(list)} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`).all(...list.params, limit, offset) as { id: number }[]
+  ).map((row) => row.id);
+}
+
+export function paymentsSummary(db: Db, list: PaymentsQuery): PaymentsSummary {
+  const row = db
+    .prepare(
+      `SELECT COALESCE(SUM(p.amount_cents), 0) AS total, COALESCE(SUM(p.status = 'WAITING'), 0) AS waiting,
+              COALESCE(SUM(CASE WHEN p.status = 'WAITING' THEN p.amount_cents ELSE 0 END), 0) AS waiting_total
+         FROM ${list.from} WHERE ${whereOf(list)}`,
+    )
+    .get(...list.params) as { total: number; waiting: number; waiting_total: number };
+  return { total_amount: textFromCents(row.total), waiting_count: row.waiting, waiting_total: textFromCents(row.waiting_total) };
+}
+
+interface WaitingRow {
+  id: number;
+  unit_id: number;
+  unit_reference: string;
+  main_contact_name: string | null;
+  reference: string;
+  bank: string;
+  cheque_date: string;
+  received_on: string;
+  amount_cents: number;
+  receipt_id: number | null;
+  receipt_number: string | null;
+}
+
+export function waitingCheques(db: Db, list: PaymentsQuery, today: string, limit: number, offset: number): WaitingCheque[] {
+  const rows = db
+    .prepare(
+      `SELECT p.id, p.unit_id, u.reference AS unit_reference, p.reference, p.bank, p.cheque_date, p.received_on, p.amount_cents,
+              p.receipt_id, (SELECT r.number FROM receipts r WHERE r.id = p.receipt_id) AS receipt_number,
+              (SELECT pe.name FROM unit_owners uo JOIN owners o ON o.id = uo.owner_id JOIN people pe ON pe.id = o.person_id
+                WHERE uo.unit_id = u.id AND uo.is_main = 1 AND uo.until_on IS NULL ORDER BY uo.owner_id LIMIT 1) AS main_contact_name
+         FROM ${paymentsFrom} WHERE ${whereOf(list)} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`,
+    )
+    .all(...list.params, limit, offset) as WaitingRow[];
+  return rows.map((row) => ({
+    id: String(row.id),
+    unit: { id: String(row.unit_id), reference: row.unit_reference },
+    main_contact_name: row.main_contact_name,
+    reference: row.reference,
+    bank: row.bank,
+    cheque_date: row.cheque_date,
+    received_on: row.received_on,
+    amount: textFromCents(row.amount_cents),
+    can_be_cashed: row.cheque_date <= today,
+    receipt: row.receipt_id === null ? null : { id: String(row.receipt_id), number: row.receipt_number ?? '' },
+  }));
+}
+
+/** The day `days` after `day` (both YYYY-MM-DD). */
+function dayAfter(day: string, days: number): string {
+  const date = new Date(`${day}T00:00:00Z`);
+  date.setUTCDate(date.getUTCDate() + days);
+  return date.toISOString().slice(0, 10);
+}
+
+export function waitingChequesSummary(db: Db, list: PaymentsQuery, today: string): WaitingChequesSummary {
+  const soon = dayAfter(today, dueSoonDays);
+  const row = db
+    .prepare(
+      `SELECT COUNT(*) AS n, COALESCE(SUM(p.amount_cents), 0) AS total,
+              COALESCE(SUM(p.cheque_date <= ?), 0) AS ready, COALESCE(SUM(CASE WHEN p.cheque_date <= ? THEN p.amount_cents ELSE 0 END), 0) AS ready_total,
+              COALESCE(SUM(p.cheque_date > ? AND p.cheque_date <= ?), 0) AS soon,
+              COALESCE(SUM(CASE WHEN p.cheque_date > ? AND p.cheque_date <= ? THEN p.amount_cents ELSE 0 END), 0) AS soon_total
+         FROM ${list.from} WHERE ${whereOf(list)}`,
+    )
+    .get(today, today, today, soon, today, soon, ...list.params) as { n: number; total: number; ready: number; ready_total: number; soon: number; soon_total: number };
+  return {
+    count: row.n,
+    total: textFromCents(row.total),
+    can_be_cashed_count: row.ready,
+    can_be_cashed_total: textFromCents(row.ready_total),
+    due_soon_days: dueSoonDays,
+    due_soon_count: row.soon,
+    due_soon_total: textFromCents(row.soon_total),
+  };
+}
+
+function refundCount(db: Db, caller: Caller): number {
+  const scope = buildingCondition(caller, 'u.building_id');
+  return (db.prepare(`SELECT COUNT(*) AS n FROM refunds f JOIN units u ON u.id = f.unit_id WHERE ${['f.residence_id = ?', ...scope.where].join(' AND ')}`).get(caller.residenceId, ...scope.params) as { n: number }).n;
+}
+
+/** The counts of the tab's parts and what came in this year and month, at `now`. */
+export function paymentFigures(db: Db, caller: Caller, now: number): PaymentFigures {
+  const today = businessDay(now);
+  const year = Number(today.slice(0, 4));
+  const { where, params } = conditions(caller);
+  const row = db
+    .prepare(
+      `SELECT COUNT(*) AS payments, COALESCE(SUM(p.status = 'WAITING'), 0) AS waiting,
+              COALESCE(SUM(CASE WHEN p.status = 'RECORDED' AND p.received_on BETWEEN ? AND ? THEN p.amount_cents ELSE 0 END), 0) AS year_total,
+              COALESCE(SUM(CASE WHEN p.status = 'RECORDED' AND p.received_on BETWEEN ? AND ? THEN p.amount_cents ELSE 0 END), 0) AS month_total,
+              COALESCE(SUM(p.status = 'RECORDED' AND p.method = 'CASH'), 0) AS cash,
+              COALESCE(SUM(CASE WHEN p.status = 'RECORDED' AND p.method = 'CASH' THEN p.amount_cents ELSE 0 END), 0) AS cash_total,
+              COALESCE(SUM(p.receipt_id IS NOT NULL), 0) AS receipts
+         FROM ${paymentsFrom} WHERE ${where.join(' AND ')}`,
+    )
+    .get(`${year}-01-01`, `${year}-12-31`, `${today.slice(0, 7)}-01`, `${today.slice(0, 7)}-31`, ...params) as {
+    payments: number;
+    waiting: number;
+    year_total: number;
+    month_total: number;
+    cash: number;
+    cash_total: number;
+    receipts: number;
+  };
+  return {
+    tabs: { payments: row.payments, waiting_cheques: row.waiting, receipts: row.receipts, refunds: refundCount(db, caller) },
+    year,
+    this_year: { total: textFromCents(row.year_total) },
+    this_month: { total: textFromCents(row.month_total) },
+    // No cash is paid into the bank through the program yet: all cash received is still at hand.
+    cash_not_deposited: { count: row.cash, total: textFromCents(row.cash_total) },
+  };
+}

@@ -1,0 +1,82 @@
+// A receipt's paper (PDF) in French or Arabic, original or, for a cancelled receipt, its cancelled copy.
+// It prints what the owner may see: never the payment's internal note nor a cancellation's reason. Each
+// paper is made once and kept; the one in the receipt's own language is made in the background as soon
+// as the receipt exists, so it is ready when first asked.
+import type { ReceiptVariant } from '../../../common/contract/payments';
+import type { ServiceContext } from '../context';
+import type { Caller } from '../core/access';
+import { message } from '../core/messages';
+import type { StoredFileRecord } from '../files/file-store';
+import { amountText, dayText, html, paperDocument, renderPdf, type PaperLanguage } from '../papers';
+import { receiptAnswer, receiptRows, type ReceiptRow } from './receipt-view';
+
+const receiptStyles = `
+.receipt-head { display: flex; justify-content: space-between; align-items: baseline; border-block-end: 0.8pt solid #1d232b; padding-block-end: 3mm; margin-block-end: 5mm; }
+.receipt-number { font-size: 13pt; font-weight: 700; }
+.receipt-amount { font-size: 16pt; font-weight: 700; margin-block: 4mm 6mm; }
+dl { display: grid; grid-template-columns: 45mm 1fr; gap: 2mm 4mm; margin: 0; }
+dt { color: #5b6673; }
+dd { margin: 0; }
+.receipt-cancelled { border: 1.2pt solid #b42318; color: #b42318; font-weight: 700; font-size: 13pt; padding: 3mm; margin-block-end: 5mm; text-align: center; }
+.receipt-sign { margin-block-start: 16mm; color: #5b6673; }
+`;
+
+const say = (lang: PaperLanguage, key: string, params: Record<string, string> = {}) => message(`receiptPaper.${key}`, lang, params);
+
+/** The HTML of one receipt's paper; every value is escaped and isolated so mixed scripts keep their order. */
+export function receiptPaperHtml(row: ReceiptRow, lang: PaperLanguage, variant: ReceiptVariant): string {
+  const receipt = receiptAnswer(row);
+  const ltr = (text: string) => html`<span class="ltr">${text}</span>`;
+  const method =
+    receipt.method === ''
+      ? '—'
+      : [message(`receiptPaper.method.${receipt.method}`, lang), receipt.reference, receipt.bank].filter((part) => part !== '').join(' · ');
+  const unit = [receipt.unit_reference, receipt.unit_type_name, receipt.building_name].filter((part) => part !== '').join(' · ');
+  const facts: [string, ReturnType<typeof html> | string][] = [
+    [say(lang, 'unit'), unit],
+    [say(lang, 'owner'), receipt.owner_name || '—'],
+    ...(receipt.paid_by ? [[say(lang, 'paidBy'), receipt.paid_by] as [string, string]] : []),
+    [say(lang, 'methodLabel'), method],
+    [say(lang, 'receivedOn'), ltr(dayText(receipt.received_on))],
+    ...(receipt.cheque_date ? [[say(lang, 'chequeDate'), ltr(dayText(receipt.cheque_date))] as [string, ReturnType<typeof html>]] : []),
+    ...(receipt.cashed_on ? [[say(lang, 'cashedOn'), ltr(dayText(receipt.cashed_on))] as [string, ReturnType<typeof html>]] : []),
+    ...(receipt.received_by_name ? [[say(lang, 'receivedBy'), receipt.received_by_name] as [string, string]] : []),
+  ];
+  const title = say(lang, 'title', { number: receipt.number });
+  const body = html`${variant === 'CANCELLED' ? html`<div class="receipt-cancelled">${say(lang, 'cancelled')}</div>` : null}
+<div class="receipt-head"><h1>${say(lang, 'heading')}</h1><span class="receipt-number">${ltr(receipt.number)}</span></div>
+<p class="paper-subtitle">${say(lang, 'madeOn')} ${ltr(dayText(row.made_on))}</p>
+<p class="receipt-amount">${say(lang, 'amount')} ${ltr(amountText(receipt.amount))} ${say(lang, 'currency')}</p>
+<dl>${facts.map(([label, value]) => html`<dt>${label}</dt><dd>${value}</dd>`)}</dl>
+<p class="receipt-sign">${say(lang, 'signature')}</p>`;
+  return paperDocument({ lang, title, body, styles: receiptStyles });
+}
+
+interface StoredPaper {
+  file_id: string;
+}
+
+/** The stored paper of a receipt in `lang` and `variant`, made now when it was never made. */
+export async function receiptPaper(ctx: ServiceContext, owner: { residenceId: number; accountId: number | null }, row: ReceiptRow, lang: PaperLanguage, variant: ReceiptVariant): Promise<StoredFileRecord> {
+  const kept = ctx.db.prepare('SELECT file_id FROM receipt_documents WHERE receipt_id = ? AND language = ? AND variant = ?').get(row.id, lang, variant) as StoredPaper | undefined;
+  const found = kept && ctx.files.findOfResidence(kept.file_id, row.residence_id);
+  if (found) return found;
+  const bytes = await renderPdf(receiptPaperHtml(row, lang, variant));
+  const suffix = variant === 'CANCELLED' ? ` ${say(lang, 'cancelledSuffix')}` : '';
+  const file = ctx.files.storeProduced(owner, { bytes, fileName: `${say(lang, 'fileName', { number: row.number })}${suffix}.pdf`, contentType: 'application/pdf' });
+  // Two asks at once may both make it; the last one kept wins, and both files are the same paper.
+  ctx.db.prepare('INSERT OR REPLACE INTO receipt_documents (receipt_id, language, variant, file_id) VALUES (?, ?, ?, ?)').run(row.id, lang, variant, file.id);
+  return file;
+}
+
+/** Starts making the receipt's paper in its own language, for a receipt just made. */
+export function makeReceiptPaperLater(ctx: ServiceContext, caller: Caller, receiptId: string | null | undefined): void {
+  if (receiptId === null || receiptId === undefined) return;
+  ctx.jobs.start({ residenceId: caller.residenceId, accountId: caller.accountId }, 'receipts.paper', async () => {
+    // The write that made the receipt may have been rolled back since: then there is nothing to make.
+    const [row] = ctx.db.prepare('SELECT 1 FROM receipts WHERE id = ?').get(Number(receiptId)) ? receiptRows(ctx.db, [Number(receiptId)]) : [];
+    if (!row) return { result: {} };
+    const file = await receiptPaper(ctx, { residenceId: row.residence_id, accountId: null }, row, row.language, 'ORIGINAL');
+    return { result: { file_id: file.id } };
+  });
+}

@@ -1,0 +1,146 @@
+// Receipts as the service answers them: the register's filters, ordering and summary, and one receipt
+// with the facts it prints. The unit's facts are those kept the day the receipt was made; the payment's
+// own facts (method, reference, days) are never edited once recorded.
+import type { ReceiptRecord } from '../../../common/contract/payments';
+import { receiptKinds } from '../../../common/contract/payments';
+import { textFromCents } from '../../../common/contract/money';
+import { buildingCondition, found, type Caller } from '../core/access';
+import { instantText, instantTextOrNull } from '../core/dates';
+import { ServiceError } from '../core/errors';
+import { choiceOf, containsPattern, orderByOf, placeholders, searchOf, textFilter, type OrderingTable, type Query } from '../core/lists';
+import type { Db } from '../db/database';
+
+export const receiptsFrom = 'receipts r JOIN units u ON u.id = r.unit_id';
+
+const receiptOrdering: OrderingTable = {
+  fields: { number: 'r.number', made_at: 'r.created_at', amount: 'r.amount_cents' },
+  defaultOrdering: '-number',
+  tiebreak: 'r.id',
+};
+
+export interface ReceiptsQuery {
+  where: string[];
+  params: unknown[];
+  orderBy: string;
+}
+
+/** The register's conditions and order for `query`, within the caller's residence and buildings. */
+export function receiptsQuery(caller: Caller, query: Query): ReceiptsQuery {
+  const scope = buildingCondition(caller, 'u.building_id');
+  const where = ['r.residence_id = ?', ...scope.where];
+  const params: unknown[] = [caller.residenceId, ...scope.params];
+  const add = (condition: string, ...values: unknown[]) => {
+    where.push(condition);
+    params.push(...values);
+  };
+  const year = textFilter(query, 'year');
+  if (year !== undefined) {
+    if (!/^\d{4}$/.test(year)) throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { year: [{ code: 'INVALID_NUMBER' }] } });
+    add('r.year = ?', Number(year));
+  }
+  const kind = choiceOf(query, 'kind', receiptKinds);
+  if (kind !== undefined) add('r.kind = ?', kind);
+  const cancelled = choiceOf(query, 'is_cancelled', ['true', 'false']);
+  if (cancelled !== undefined) add('r.is_cancelled = ?', cancelled === 'true' ? 1 : 0);
+  const search = searchOf(query);
+  if (search === null) add('0');
+  else if (search !== undefined) {
+    const pattern = containsPattern(search);
+    add("(r.number LIKE ? ESCAPE '\\' OR r.unit_reference LIKE ? ESCAPE '\\' OR r.owner_name LIKE ? ESCAPE '\\')", pattern, pattern, pattern);
+  }
+  return { where, params, orderBy: orderByOf(query, receiptOrdering) };
+}
+
+export function receiptsCount(db: Db, list: ReceiptsQuery): { count: number; cancelled_count: number } {
+  const row = db
+    .prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(r.is_cancelled), 0) AS cancelled FROM ${receiptsFrom} WHERE ${list.where.join(' AND ')}`)
+    .get(...list.params) as { n: number; cancelled: number };
+  return { count: row.n, cancelled_count: row.cancelled };
+}
+
+export function receiptIdsOfPage(db: Db, list: ReceiptsQuery, limit: number, offset: number): number[] {
+  return (
+    db.prepare(`SELECT r.id FROM ${receiptsFrom} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`).all(...list.params, limit, offset) as { id: number }[]
+  ).map((row) => row.id);
+}
+
+export interface ReceiptRow {
+  id: number;
+  residence_id: number;
+  number: string;
+  kind: ReceiptRecord['kind'];
+  language: 'fr' | 'ar';
+  unit_id: number;
+  unit_now_reference: string;
+  unit_reference: string;
+  unit_type_name: string;
+  building_name: string | null;
+  owner_name: string;
+  amount_cents: number;
+  is_cancelled: number;
+  created_at: number;
+  payment_id: number | null;
+  paid_by: string | null;
+  method: ReceiptRecord['method'] | null;
+  reference: string | null;
+  bank: string | null;
+  received_on: string | null;
+  made_on: string;
+  cheque_date: string | null;
+  cashed_on: string | null;
+  status: string | null;
+  cancelled_at: number | null;
+  cancellation_reason: string | null;
+  received_by_name: string | null;
+  has_paper: number;
+}
+
+const receiptSelect = `SELECT r.*, u.reference AS unit_now_reference, p.id AS payment_id, p.paid_by, p.method, p.reference, p.bank, p.received_on,
+    p.cheque_date, p.cashed_on, p.status, p.cancelled_at, p.cancellation_reason,
+    (SELECT name FROM accounts WHERE id = p.received_by_account_id) AS received_by_name,
+    EXISTS (SELECT 1 FROM receipt_documents d WHERE d.receipt_id = r.id AND d.language = r.language AND d.variant = 'ORIGINAL') AS has_paper
+  FROM ${receiptsFrom} LEFT JOIN payments p ON r.kind = 'PAYMENT' AND p.id = r.source_id`;
+
+/** A receipt of the caller's residence within the caller's buildings; anything else is the same 404. */
+export function receiptOf(db: Db, caller: Caller, id: string | undefined): ReceiptRow {
+  if (id === undefined || !/^\d{1,15}$/.test(id)) found(undefined);
+  const scope = buildingCondition(caller, 'u.building_id');
+  return found(db.prepare(`${receiptSelect} WHERE ${['r.id = ?', 'r.residence_id = ?', ...scope.where].join(' AND ')}`).get(Number(id), caller.residenceId, ...scope.params) as ReceiptRow | undefined);
+}
+
+export function receiptRows(db: Db, ids: number[]): ReceiptRow[] {
+  if (ids.length === 0) return [];
+  const rows = db.prepare(`${receiptSelect} WHERE r.id IN (${placeholders(ids.length)})`).all(...ids) as ReceiptRow[];
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return ids.map((id) => byId.get(id)!);
+}
+
+export function receiptAnswer(row: ReceiptRow): ReceiptRecord {
+  return {
+    id: String(row.id),
+    number: row.number,
+    made_at: instantText(row.created_at),
+    kind: row.kind,
+    collection_name: '',
+    unit: { id: String(row.unit_id), reference: row.unit_now_reference },
+    unit_reference: row.unit_reference,
+    unit_type_name: row.unit_type_name,
+    building_name: row.building_name ?? '',
+    owner_name: row.owner_name,
+    paid_by: row.paid_by ?? '',
+    amount: textFromCents(row.amount_cents),
+    method: row.method ?? '',
+    reference: row.reference ?? '',
+    bank: row.bank ?? '',
+    received_on: row.received_on ?? row.made_on,
+    cheque_date: row.cheque_date,
+    cashed_on: row.cashed_on,
+    received_by_name: row.received_by_name ?? '',
+    is_cancelled: row.is_cancelled === 1,
+    cancelled_at: row.is_cancelled === 1 ? instantTextOrNull(row.cancelled_at) : null,
+    cancellation_reason: row.is_cancelled === 1 ? (row.cancellation_reason ?? '') : '',
+    cheque_waiting: row.status === 'WAITING',
+    payment_id: row.payment_id === null ? null : String(row.payment_id),
+    document_status: row.has_paper === 1 ? 'READY' : 'PENDING',
+  };
+}

@@ -1,0 +1,132 @@
+// The receipts register and receipt papers over HTTP: filters, orderings and summary; one receipt's facts
+// as made; its paper in each language and copy, made once in the background in its own language, read
+// back with pdftotext; what an owner never sees (the note, a cancellation's reason) never printed.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { moneyWorld, today, type MoneyWorld } from '../money/money.fixture';
+import { closePaperBrowser } from '../papers';
+
+let world: MoneyWorld;
+const receipts: Record<string, { id: string; number: string; paymentId: string }> = {};
+const folder = mkdtempSync(join(tmpdir(), 'dalvo-receipts-'));
+
+async function record(name: string, body: Record<string, unknown>) {
+  const answer = await world.api(world.as.admin, 'POST', '/payments/', { body: { received_on: today, method: 'CASH', confirm_duplicate: true, ...body } });
+  expect(answer.status, JSON.stringify(answer.body)).toBe(201);
+  receipts[name] = { id: answer.body.receipt?.id, number: answer.body.receipt?.number, paymentId: answer.body.id };
+}
+
+beforeAll(async () => {
+  world = await moneyWorld();
+  const db = world.service.ctx.db;
+  const inA = world.unit({ start: -500_000 });
+  const person = Number(db.prepare("INSERT INTO people (residence_id, name, phone, created_at) VALUES (?, 'سعاد بناني', '0600', ?)").run(world.residenceId, world.clock()).lastInsertRowid);
+  const owner = Number(db.prepare('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, ?)').run(world.residenceId, person, world.clock()).lastInsertRowid);
+  db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (?, ?, 1)').run(inA, owner);
+  await record('cash', { unit_id: String(inA), amount: '1250.50', paid_by: 'Karim Tazi', note: 'NOTE-INTERNE', receipt_language: 'ar' });
+  await record('cheque', { unit_id: String(inA), amount: '300', method: 'CHEQUE', reference: 'CH-77', bank: 'Banque Atlas', received_on: '2026-06-01' });
+  await record('inB', { unit_id: String(world.unit({ building: 'b' })), amount: '40', method: 'TRANSFER', reference: 'VIR-5' });
+  const cancel = await world.api(world.as.admin, 'POST', `/payments/${receipts.cheque!.paymentId}/cancel/`, { body: { reason: 'RAISON-SECRETE' } });
+  expect(cancel.status).toBe(200);
+}, 60_000);
+
+afterAll(async () => {
+  await world?.close();
+  await closePaperBrowser();
+});
+
+async function list(path: string, who = world.as.admin) {
+  const answer = await world.api(who, 'GET', path);
+  expect(answer.status, JSON.stringify(answer.body)).toBe(200);
+  return answer.body;
+}
+
+const numbers = (page: { results: { number: string }[] }) => page.results.map((row) => row.number);
+
+/** The text layer of a stored PDF, without the direction marks pdftotext adds around runs. */
+function pdfText(fileId: string): string {
+  const file = world.service.ctx.files.bytesOf(fileId)!;
+  const path = join(folder, `${fileId}.pdf`);
+  writeFileSync(path, file.bytes);
+  return execFileSync('pdftotext', [path, '-'], { encoding: 'utf8' }).replace(/[\u202a-\u202e\u2066-\u2069]/g, '');
+}
+
+describe('the receipts register', () => {
+  it.each([
+    ['', ['inB', 'cheque', 'cash']],
+    ['ordering=number', ['cash', 'cheque', 'inB']],
+    ['ordering=-amount', ['cash', 'cheque', 'inB']],
+    ['is_cancelled=true', ['cheque']],
+    ['is_cancelled=false', ['inB', 'cash']],
+    ['year=2025', []],
+    ['kind=CONTRIBUTION', []],
+    ['search=سعاد', ['cheque', 'cash']],
+  ])('answers %s', async (filters, expected) => {
+    expect(numbers(await list(`/receipts/?${filters}`))).toEqual(expected.map((name) => receipts[name]!.number));
+  });
+
+  it.each([['ordering=unit', 'ordering'], ['is_cancelled=oui', 'is_cancelled'], ['kind=GIFT', 'kind'], ['year=x', 'year']])('refuses %s', async (filters, field) => {
+    const answer = await world.api(world.as.admin, 'GET', `/receipts/?${filters}`);
+    expect([answer.status, Object.keys(answer.body.errors)]).toEqual([400, [field]]);
+  });
+
+  it('sums page 1 when asked and keeps to the caller’s buildings', async () => {
+    expect((await list('/receipts/?include=summary')).summary).toEqual({ count: 3, cancelled_count: 1 });
+    expect((await list('/receipts/?include=summary&page=2&page_size=2')).summary).toBeUndefined();
+    expect(numbers(await list('/receipts/', world.as.blocA))).toEqual([receipts.cheque!.number, receipts.cash!.number]);
+    expect((await world.api(world.as.blocA, 'GET', `/receipts/${receipts.inB!.id}/`)).status).toBe(404);
+    expect((await world.api(world.as.neighbour, 'GET', `/receipts/${receipts.cash!.id}/`)).status).toBe(404);
+  });
+
+  it('answers a receipt with the facts it prints, a cancelled one with its reason for the staff', async () => {
+    expect(await list(`/receipts/${receipts.cash!.id}/`)).toMatchObject({
+      number: receipts.cash!.number, kind: 'PAYMENT', owner_name: 'سعاد بناني', paid_by: 'Karim Tazi', amount: '1250.50', method: 'CASH',
+      building_name: 'Immeuble A', unit_type_name: 'Appartement', received_on: today, is_cancelled: false, cancellation_reason: '', cheque_waiting: false,
+      payment_id: receipts.cash!.paymentId,
+    });
+    expect(await list(`/receipts/${receipts.cheque!.id}/`)).toMatchObject({ is_cancelled: true, cancellation_reason: 'RAISON-SECRETE', reference: 'CH-77', bank: 'Banque Atlas' });
+  });
+});
+
+describe('receipt papers', () => {
+  it('are made in the background in the receipt’s language, then ready', async () => {
+    const fresh = await world.api(world.as.admin, 'POST', '/payments/', { body: { unit_id: String(world.unit()), amount: '5', received_on: today, method: 'CASH' } });
+    const pending = (await list(`/receipts/${fresh.body.receipt.id}/`)).document_status;
+    await world.service.ctx.jobs.idle();
+    expect([pending, (await list(`/receipts/${fresh.body.receipt.id}/`)).document_status]).toEqual(['PENDING', 'READY']);
+  });
+
+  it.each([
+    ['cash', 'ar', '', ['وصل أداء', 'المبلغ المتوصل به', '1 250,50', 'درهم', 'سعاد بناني', 'Karim Tazi', 'نقدا', 'توقيع وختم السنديك'], ['وصل ملغى', 'NOTE-INTERNE']],
+    ['cash', 'fr', '', ['Reçu de paiement', 'Montant reçu', '1 250,50 DH', 'Espèces', 'Immeuble A'], ['REÇU ANNULÉ', 'NOTE-INTERNE']],
+    ['cheque', 'fr', '', ['REÇU ANNULÉ', 'Chèque · CH-77 · Banque Atlas', '01/06/2026'], ['RAISON-SECRETE']],
+    ['cheque', 'ar', '', ['وصل ملغى', 'شيك'], ['RAISON-SECRETE']],
+    ['cheque', 'fr', '&variant=ORIGINAL', ['Reçu de paiement', 'CH-77'], ['REÇU ANNULÉ', 'RAISON-SECRETE']],
+    ['cheque', 'fr', '&variant=CANCELLED', ['REÇU ANNULÉ'], []],
+  ])('print the %s receipt in %s%s', async (name, language, variant, shown, hidden) => {
+    const answer = await list(`/receipts/${receipts[name]!.id}/document/?language=${language}${variant}`);
+    expect(answer).toMatchObject({ status: 'READY', content_type: 'application/pdf' });
+    const text = pdfText(answer.id).replace(/\u202f/g, ' ');
+    for (const words of [...shown, receipts[name]!.number]) expect(text).toContain(words);
+    for (const words of hidden) expect(text).not.toContain(words);
+  }, 30_000);
+
+  it('are made once per language and copy', async () => {
+    const path = `/receipts/${receipts.inB!.id}/document/?language=fr`;
+    expect((await list(path)).id).toBe((await list(path)).id);
+    expect((await list(`/receipts/${receipts.inB!.id}/document/?language=ar`)).id).not.toBe((await list(path)).id);
+  }, 30_000);
+
+  it.each([
+    ['a copy of a valid receipt', () => `/receipts/${receipts.cash!.id}/document/?variant=CANCELLED`, 'variant', 'Seul un reçu annulé a une copie annulée.'],
+    ['another copy', () => `/receipts/${receipts.cheque!.id}/document/?variant=DRAFT`, 'variant', null],
+    ['another language', () => `/receipts/${receipts.cash!.id}/document/?language=en`, 'language', null],
+  ])('refuse %s', async (_, path, field, text) => {
+    const answer = await world.api(world.as.admin, 'GET', path());
+    expect([answer.status, Object.keys(answer.body.errors)]).toEqual([400, [field]]);
+    if (text) expect(answer.body.errors[field][0].message).toBe(text);
+  });
+});
