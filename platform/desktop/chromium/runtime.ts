@@ -10,6 +10,7 @@ import { fail, type BridgeResult } from '../../../bridge/result.js';
 import { findBrowser } from '../browser.js';
 import type { SystemServices } from '../system-services.js';
 import { acquireInstanceLock, type InstanceLock } from '../single-instance.js';
+import { idleUpdater, noStringEncryption } from '../unavailable-services.js';
 import type {
   BridgeCallHandler,
   DesktopRuntime,
@@ -60,23 +61,8 @@ export interface ChromiumRuntimeOptions {
 
 function unsupportedServices(): PlatformServices {
   return {
-    secrets: {
-      isEncryptionAvailable: async () => false,
-      encryptString: async () => {
-        throw new Error('no string encryption');
-      },
-      decryptString: async () => {
-        throw new Error('no string encryption');
-      },
-    },
-    updater: {
-      configure: () => {},
-      check: async () => null,
-      download: async () => {},
-      isDownloaded: () => false,
-      quitAndInstall: () => {},
-      onDownloaded: () => ({ dispose() {} }),
-    },
+    secrets: noStringEncryption('no string encryption'),
+    updater: idleUpdater(),
     showSaveDialog: async () => null,
     openPath: async () => 'opening files is not available',
     openExternal: async () => {},

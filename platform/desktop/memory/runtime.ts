@@ -22,6 +22,7 @@ import type {
 } from '../runtime.js';
 import type { BridgeResult } from '../../../bridge/result.js';
 import { MemoryWindow } from './window.js';
+import { idleUpdater, noStringEncryption } from '../unavailable-services.js';
 
 export interface MemoryRuntimeOptions {
   platform?: Platform;
@@ -43,29 +44,6 @@ export const DEFAULT_DISPLAY: Display = {
   workArea: { x: 0, y: 0, width: 1920, height: 1040 },
   primary: true,
 };
-
-function noSecrets(): SecretStorage {
-  return {
-    isEncryptionAvailable: async () => false,
-    encryptString: async () => {
-      throw new Error('no encryption in the memory runtime');
-    },
-    decryptString: async () => {
-      throw new Error('no encryption in the memory runtime');
-    },
-  };
-}
-
-function idleUpdater(): Updater {
-  return {
-    configure: () => {},
-    check: async () => null,
-    download: async () => {},
-    isDownloaded: () => false,
-    quitAndInstall: () => {},
-    onDownloaded: () => ({ dispose() {} }),
-  };
-}
 
 function listeners<T extends unknown[]>() {
   const set = new Set<(...args: T) => void>();
@@ -134,7 +112,7 @@ export class MemoryRuntime implements DesktopRuntime {
     this.displayList = options.displays ?? [DEFAULT_DISPLAY];
     this.autoReady = options.autoReady ?? true;
     this.lockFree = options.lockFree ?? true;
-    this.secrets = options.secrets ?? noSecrets();
+    this.secrets = options.secrets ?? noStringEncryption('no encryption in the memory runtime');
     this.updater = options.updater ?? idleUpdater();
   }
 
