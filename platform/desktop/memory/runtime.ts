@@ -22,6 +22,7 @@ import type {
 } from '../runtime.js';
 import type { BridgeResult } from '../../../bridge/result.js';
 import { MemoryWindow } from './window.js';
+import { EventListeners } from '../event-listeners.js';
 import { idleUpdater, noStringEncryption } from '../unavailable-services.js';
 
 export interface MemoryRuntimeOptions {
@@ -44,19 +45,6 @@ export const DEFAULT_DISPLAY: Display = {
   workArea: { x: 0, y: 0, width: 1920, height: 1040 },
   primary: true,
 };
-
-function listeners<T extends unknown[]>() {
-  const set = new Set<(...args: T) => void>();
-  return {
-    add(listener: (...args: T) => void): Disposable {
-      set.add(listener);
-      return { dispose: () => set.delete(listener) };
-    },
-    fire(...args: T) {
-      for (const listener of [...set]) listener(...args);
-    },
-  };
-}
 
 export class MemoryRuntime implements DesktopRuntime {
   readonly platform: Platform;
@@ -91,8 +79,7 @@ export class MemoryRuntime implements DesktopRuntime {
   private readonly autoReady: boolean;
   private lockFree: boolean;
   private secondInstanceListener: ((argv: string[]) => void) | null = null;
-  private readonly allClosed = listeners<[]>();
-  private readonly willQuit = listeners<[]>();
+  private readonly lifecycle = new EventListeners<'all-closed' | 'will-quit'>();
   private nextId = 1;
   private ready = false;
   private quitted: () => void = () => {};
@@ -130,15 +117,15 @@ export class MemoryRuntime implements DesktopRuntime {
     this.ready = true;
   }
   onAllWindowsClosed(listener: () => void): Disposable {
-    return this.allClosed.add(listener);
+    return this.lifecycle.add('all-closed', listener);
   }
   onWillQuit(listener: () => void): Disposable {
-    return this.willQuit.add(listener);
+    return this.lifecycle.add('will-quit', listener);
   }
   quit(): void {
     this.quitCalls += 1;
     if (this.quitCalls > 1) return;
-    this.willQuit.fire();
+    this.lifecycle.emit('will-quit');
     for (const window of this.windows()) window.close();
     this.quitted();
   }
@@ -226,7 +213,7 @@ export class MemoryRuntime implements DesktopRuntime {
   }
 
   private windowClosed(_window: MemoryWindow): void {
-    if (this.quitCalls === 0 && this.windows().length === 0) this.allClosed.fire();
+    if (this.quitCalls === 0 && this.windows().length === 0) this.lifecycle.emit('all-closed');
   }
 }
 
