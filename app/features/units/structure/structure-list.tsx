@@ -21,7 +21,7 @@ export interface ListCommandsInput<Row> {
   paneOpen: boolean;
 }
 
-/** Refresh, find, columns and detail pane, plus copying the focused row as its visible columns' texts. */
+/** Refresh, find in the list, choose or reset the columns, and show or hide the detail pane. */
 export function listCommands<Row>({ now, searchRef, refreshedAt, togglePane, paneOpen }: ListCommandsInput<Row>): TabCommands {
   return {
     refresh: () => now.current.rows.refresh(),
