@@ -97,14 +97,13 @@ export function BuildingsListScreen({ tabKey, partSwitch }: StructurePartProps) 
   const main = (
     <>
       <StructureSubBar
-        countText={t('count', { count: rows.count, n: numberText(rows.count, locale) })}
+        texts={t}
+        count={rows.count}
         partSwitch={partSwitch}
         searchRef={searchRef}
         search={search}
-        searchLabel={t('search.label')}
-        searchPlaceholder={t('search.placeholder')}
         setSearch={setSearch}
-        clearSelection={grid.clearSelection}
+        grid={grid}
       />
       <DataGrid
         state={grid}

@@ -113,14 +113,13 @@ export function UnitTypesListScreen({ tabKey, partSwitch, inactive, setInactive 
   const main = (
     <>
       <StructureSubBar
-        countText={t('count', { count: rows.count, n: numberText(rows.count, locale) })}
+        texts={t}
+        count={rows.count}
         partSwitch={partSwitch}
         searchRef={searchRef}
         search={search}
-        searchLabel={t('search.label')}
-        searchPlaceholder={t('search.placeholder')}
         setSearch={setSearch}
-        clearSelection={grid.clearSelection}
+        grid={grid}
       >
         <ChoiceMenuButton
           text={desktop('stateFilter', { value: stateChoices.find((choice) => choice.value === shownChoice)?.label ?? '' })}

@@ -2,7 +2,9 @@
 // search box, and the tab commands any list of the structure tab answers the same way.
 import type { ReactNode, RefObject } from 'react';
 import type { GridState, PagedGridRows } from '../../../foundation/grid';
-import { ListSearchField, SubBar } from '../../../foundation/kit';
+import { numberText } from '../../../foundation/format/numbers';
+import type { Translate } from '../../../foundation/i18n/translate';
+import { ListSearchField, SubBar, useLocale } from '../../../foundation/kit';
 import type { TabCommands } from '../../../workspace';
 
 /** The latest state the commands read when they run, so they need not change with each render. */
@@ -43,32 +45,33 @@ export function copyFocusedRow<Row>(now: RefObject<ListNow<Row>>): () => void {
 }
 
 export interface StructureSubBarProps {
-  countText: string;
+  /** The list's texts: `count`, `search.label` and `search.placeholder`. */
+  texts: Translate;
+  count: number;
   partSwitch: ReactNode;
   searchRef: RefObject<HTMLInputElement | null>;
   search: string;
-  searchLabel: string;
-  searchPlaceholder: string;
   setSearch: (text: string) => void;
-  clearSelection: () => void;
+  grid: Pick<GridState<unknown>, 'clearSelection'>;
   /** Filters placed between the part switch and the search box. */
   children?: ReactNode;
 }
 
-export function StructureSubBar({ countText, partSwitch, searchRef, search, searchLabel, searchPlaceholder, setSearch, clearSelection, children }: StructureSubBarProps) {
+export function StructureSubBar({ texts, count, partSwitch, searchRef, search, setSearch, grid, children }: StructureSubBarProps) {
+  const locale = useLocale();
   return (
-    <SubBar end={<span className="dh-muted">{countText}</span>}>
+    <SubBar end={<span className="dh-muted">{texts('count', { count, n: numberText(count, locale) })}</span>}>
       {partSwitch}
       {children}
       <ListSearchField
         inputRef={searchRef}
         value={search}
-        label={searchLabel}
-        placeholder={searchPlaceholder}
+        label={texts('search.label')}
+        placeholder={texts('search.placeholder')}
         onSearch={(text) => {
           setSearch(text);
           // The selected rows may no longer be listed.
-          clearSelection();
+          grid.clearSelection();
         }}
       />
     </SubBar>
