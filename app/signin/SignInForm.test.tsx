@@ -1,23 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { setLocale } from '../foundation/prefs/preferences';
 import { pageSession } from '../foundation/session/session';
 import { SignInForm } from './SignInForm';
-import { failedResult, fakeBridge, okResult, pageWrapper, type FakeBridge } from '../foundation/bridge-client/fake-bridge';
+import { failedResult, okResult, pageWrapper, type FakeBridge } from '../foundation/bridge-client/fake-bridge';
+import { signedOutSignInWindow } from '../../test/support/signed-out-window';
 
 let shell: FakeBridge;
-
 beforeEach(() => {
-  setLocale('fr');
-  shell = fakeBridge();
-  shell.install();
-  pageSession.startSignInWindow('signed-out');
+  shell = signedOutSignInWindow();
 });
-afterEach(() => {
-  cleanup();
-  shell.remove();
-});
+afterEach(cleanup);
 
 const residences = [
   { syndic_id: 's-1', name: 'Les Jardins', city: 'Rabat', logo_url: null, placeholder_logo: null, can_enter: true },

@@ -8,22 +8,17 @@ import { SignInWindowRoot } from './SignInWindowRoot';
 import { chooseNewPassword } from './auth-calls';
 import { buildSignInMenuModel } from './sign-in-menu';
 import { failedResult, fakeBridge, pageWrapper, type FakeBridge } from '../foundation/bridge-client/fake-bridge';
+import { signedOutSignInWindow } from '../../test/support/signed-out-window';
 import { translatorFor } from '../foundation/i18n/translate';
 
 vi.mock('./auth-calls', () => ({ chooseNewPassword: vi.fn(), requestPasswordReset: vi.fn() }));
 
 let shell: FakeBridge;
 beforeEach(() => {
-  setLocale('fr');
-  shell = fakeBridge();
-  shell.install();
-  pageSession.startSignInWindow('signed-out');
+  shell = signedOutSignInWindow();
   vi.mocked(chooseNewPassword).mockReset();
 });
-afterEach(() => {
-  cleanup();
-  shell.remove();
-});
+afterEach(cleanup);
 
 const signedIn = (fields = {}) => act(() => void pageSession.applySignInPage({ step: 'DONE', access_token: 'tok', credential_saved: true, ...fields }));
 

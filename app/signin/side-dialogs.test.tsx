@@ -1,29 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { setLocale } from '../foundation/prefs/preferences';
 import { pageSession } from '../foundation/session/session';
 import { ApiError } from '../foundation/api/api-error';
 import { requestPasswordReset } from './auth-calls';
 import { ForgotPasswordDialog } from './ForgotPasswordDialog';
 import { SignInForm } from './SignInForm';
 import { CredentialNotSavedNotice } from './CredentialNotSavedNotice';
-import { failedResult, fakeBridge, okResult, pageWrapper, type FakeBridge } from '../foundation/bridge-client/fake-bridge';
+import { failedResult, okResult, pageWrapper, type FakeBridge } from '../foundation/bridge-client/fake-bridge';
+import { signedOutSignInWindow } from '../../test/support/signed-out-window';
 
 vi.mock('./auth-calls', () => ({ chooseNewPassword: vi.fn(), requestPasswordReset: vi.fn() }));
 
 let shell: FakeBridge;
 beforeEach(() => {
-  setLocale('fr');
-  shell = fakeBridge();
-  shell.install();
-  pageSession.startSignInWindow('signed-out');
+  shell = signedOutSignInWindow();
   vi.mocked(requestPasswordReset).mockReset();
 });
-afterEach(() => {
-  cleanup();
-  shell.remove();
-});
+afterEach(cleanup);
 const button = (name: string | RegExp) => screen.getByRole('button', { name }) as HTMLButtonElement;
 
 describe('ForgotPasswordDialog', () => {

@@ -7,12 +7,16 @@ import { emailAddress, optionalText, recordId, requiredText } from './fields';
 export const ownerKinds = ['PERSON', 'COMPANY'] as const;
 export const ownerKind = z.enum(ownerKinds);
 
-/** An owner as a match of the duplicate question or the look-up shows it. */
-export const ownerMatch = z.object({
+/** Who an owner is and how to reach them by phone: what every view of an owner starts from. */
+export const ownerContact = z.object({
   id: recordId,
   name: z.string(),
   kind: ownerKind,
   phone: z.string(),
+});
+
+/** An owner as a match of the duplicate question or the look-up shows it. */
+export const ownerMatch = ownerContact.extend({
   units: z.array(z.object({ id: recordId, reference: z.string() })),
 });
 export type OwnerMatch = z.output<typeof ownerMatch>;
@@ -35,11 +39,7 @@ export const newOwnerBody = z.strictObject({
 });
 export type NewOwnerBody = z.input<typeof newOwnerBody>;
 
-export const owner = z.object({
-  id: recordId,
-  name: z.string(),
-  kind: ownerKind,
-  phone: z.string(),
+export const owner = ownerContact.extend({
   email: z.string(),
   id_card: z.string(),
 });

@@ -5,7 +5,7 @@ import { endpoint } from './endpoint';
 import { dayText, instant, listOf, noContent, optionalText, recordId, requiredText } from './fields';
 import { exportAnswer } from './files';
 import { amountInput, amountText } from './money';
-import { newOwnerBody, ownerKind } from './owners';
+import { newOwnerBody, ownerContact } from './owners';
 import { amountNotNegative, amountYear, withdrawBody } from './unit-types';
 
 export const occupancies = ['OWNER', 'RENTED', 'EMPTY'] as const;
@@ -103,11 +103,7 @@ export const unitAmounts = z.object({
 });
 export type UnitAmounts = z.output<typeof unitAmounts>;
 
-export const unitOwner = z.object({
-  id: recordId,
-  name: z.string(),
-  kind: ownerKind,
-  phone: z.string(),
+export const unitOwner = ownerContact.extend({
   email: z.string(),
   is_main_contact: z.boolean(),
 });

@@ -1,47 +1,27 @@
 // The avatar dialog: every built-in avatar as a radio choice; the current one starts chosen, and only
 // another one can be saved.
 import { useState } from 'react';
-import { useQueryClient } from '@tanstack/react-query';
 import { errorText } from '../../foundation/api/error-texts';
-import { refreshAccount } from '../../foundation/account/refresh';
 import { translatorFor } from '../../foundation/i18n/translate';
-import { Button, DialogFrame, FormError, classNames, showMessage, useLocale, useTexts } from '../../foundation/kit';
+import { FormError, classNames, useLocale, useTexts } from '../../foundation/kit';
 import { avatarKeys, avatarPicture } from '../../foundation/pictures';
 import { putAvatarKey } from './api';
+import { PictureDialogFrame, usePictureSave } from './PictureDialogFrame';
 
 export function AvatarDialog({ current, onClose }: { current: string | null; onClose: () => void }) {
   const t = useTexts('syndics.account.profile.photo.avatar');
-  const d = useTexts('desktop.form');
   const locale = useLocale();
-  const cache = useQueryClient();
   const [chosen, setChosen] = useState<string | null>(current);
-  const [sending, setSending] = useState(false);
-  const [failure, setFailure] = useState<unknown>(null);
-  const save = async () => {
-    if (!chosen || sending) return;
-    setSending(true);
-    setFailure(null);
-    try {
-      await putAvatarKey(chosen);
-      void refreshAccount(cache);
-      showMessage(t('saved'));
-      onClose();
-    } catch (error) {
-      setFailure(error);
-    } finally {
-      setSending(false);
-    }
-  };
+  const { sending, failure, save } = usePictureSave(t('saved'), onClose);
   return (
-    <DialogFrame
-      open
+    <PictureDialogFrame
       width={760}
-      onOpenChange={(open) => !open && !sending && onClose()}
       title={t('title')}
-      buttons={[
-        <Button key="save" tone="primary" disabled={!chosen || chosen === current || sending} onClick={() => void save()}>{sending ? d('saving') : t('confirm')}</Button>,
-        <Button key="cancel" disabled={sending} onClick={onClose}>{d('cancel')}</Button>,
-      ]}
+      submitLabel={t('confirm')}
+      canSave={chosen !== null && chosen !== current}
+      sending={sending}
+      onSave={() => { if (chosen) void save(() => putAvatarKey(chosen)); }}
+      onClose={onClose}
     >
       <p>{t('description')}</p>
       <div role="radiogroup" aria-label={t('title')} className="acc-avatars">
@@ -53,6 +33,6 @@ export function AvatarDialog({ current, onClose }: { current: string | null; onC
         ))}
       </div>
       <FormError text={failure ? errorText(failure, translatorFor(locale)) : null} />
-    </DialogFrame>
+    </PictureDialogFrame>
   );
 }

@@ -3,52 +3,76 @@
 import { useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { newId } from '../../foundation/api/ids';
-import { ConfirmDialog, showMessage, useTexts } from '../../foundation/kit';
+import { ConfirmDialog, showMessage, useTexts, type DialogWidth } from '../../foundation/kit';
 import { accountKeys, askDeletion, withdrawDeletion } from './api';
 
-export function AskDeletionConfirm({ residence, reason, onDone, onClose }: { residence: string; reason: string; onDone: () => void; onClose: () => void }) {
-  const t = useTexts('syndics.residenceDeletion');
+type DeletionState = Awaited<ReturnType<typeof withdrawDeletion>>;
+
+interface DeletionStateConfirmProps {
+  title: string;
+  confirmLabel: string;
+  description: string;
+  destructive?: boolean;
+  width?: DialogWidth;
+  /** Sends the change with the opening's key and gives the request's new state. */
+  send: (key: string) => Promise<DeletionState>;
+  doneText: string;
+  onDone?: () => void;
+  onClose: () => void;
+}
+
+/** One confirmation: the answer becomes the request's state at once, then a note is shown and it closes. */
+function DeletionStateConfirm({ title, confirmLabel, description, destructive, width, send, doneText, onDone, onClose }: DeletionStateConfirmProps) {
   const cache = useQueryClient();
   const [key] = useState(newId);
   return (
     <ConfirmDialog
       open
-      destructive
-      width={560}
+      destructive={destructive}
+      width={width}
       onOpenChange={(open) => !open && onClose()}
-      title={t('confirm.title', { name: residence })}
-      confirmLabel={t('confirm.confirm')}
+      title={title}
+      confirmLabel={confirmLabel}
       onConfirm={async () => {
-        const state = await askDeletion(reason.trim(), key);
+        const state = await send(key);
         cache.setQueryData(accountKeys.residenceDeletion, state);
-        onDone();
-        showMessage(t('sent'));
+        onDone?.();
+        showMessage(doneText);
         onClose();
       }}
     >
-      <p>{t('confirm.description')}</p>
+      <p>{description}</p>
     </ConfirmDialog>
+  );
+}
+
+export function AskDeletionConfirm({ residence, reason, onDone, onClose }: { residence: string; reason: string; onDone: () => void; onClose: () => void }) {
+  const t = useTexts('syndics.residenceDeletion');
+  return (
+    <DeletionStateConfirm
+      destructive
+      width={560}
+      title={t('confirm.title', { name: residence })}
+      confirmLabel={t('confirm.confirm')}
+      description={t('confirm.description')}
+      send={(key) => askDeletion(reason.trim(), key)}
+      doneText={t('sent')}
+      onDone={onDone}
+      onClose={onClose}
+    />
   );
 }
 
 export function WithdrawDeletionConfirm({ onClose }: { onClose: () => void }) {
   const t = useTexts('syndics.residenceDeletion');
-  const cache = useQueryClient();
-  const [key] = useState(newId);
   return (
-    <ConfirmDialog
-      open
-      onOpenChange={(open) => !open && onClose()}
+    <DeletionStateConfirm
       title={t('withdrawConfirm.title')}
       confirmLabel={t('withdrawConfirm.confirm')}
-      onConfirm={async () => {
-        const state = await withdrawDeletion(key);
-        cache.setQueryData(accountKeys.residenceDeletion, state);
-        showMessage(t('withdrawn'));
-        onClose();
-      }}
-    >
-      <p>{t('withdrawConfirm.description')}</p>
-    </ConfirmDialog>
+      description={t('withdrawConfirm.description')}
+      send={withdrawDeletion}
+      doneText={t('withdrawn')}
+      onClose={onClose}
+    />
   );
 }

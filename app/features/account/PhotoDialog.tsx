@@ -1,33 +1,29 @@
 // The photo dialog: a picture picked or dropped is checked here first; a good one is previewed from a
 // local address that is released when replaced or when the dialog goes.
 import { useEffect, useRef, useState, type DragEvent } from 'react';
-import { useQueryClient } from '@tanstack/react-query';
 import { errorText, fieldErrors } from '../../foundation/api/error-texts';
-import { refreshAccount } from '../../foundation/account/refresh';
 import { translatorFor } from '../../foundation/i18n/translate';
-import { Button, DialogFrame, FormError, classNames, showMessage, useLocale, useTexts } from '../../foundation/kit';
+import { Button, FormError, classNames, useLocale, useTexts } from '../../foundation/kit';
 import { putPhoto } from './api';
+import { PictureDialogFrame, usePictureSave } from './PictureDialogFrame';
 import { avatarAccept, avatarFileProblem, type PhotoProblem } from './photo-check';
 
 export function PhotoDialog({ onClose }: { onClose: () => void }) {
   const t = useTexts('syndics.account.profile.photo');
-  const d = useTexts('desktop.form');
   const locale = useLocale();
-  const cache = useQueryClient();
   const input = useRef<HTMLInputElement>(null);
   const [file, setFile] = useState<File | null>(null);
   const [preview, setPreview] = useState<string | null>(null);
   const [problem, setProblem] = useState<PhotoProblem | null>(null);
-  const [failure, setFailure] = useState<unknown>(null);
-  const [sending, setSending] = useState(false);
   const [dragging, setDragging] = useState(false);
+  const { sending, failure, clearFailure, save } = usePictureSave(t('saved'), onClose);
 
   // Each preview address lives as long as its picture is the chosen one.
   useEffect(() => (preview ? () => URL.revokeObjectURL(preview) : undefined), [preview]);
 
   const choose = (picked: File | undefined) => {
     if (!picked) return;
-    setFailure(null);
+    clearFailure();
     const found = avatarFileProblem(picked);
     setProblem(found);
     setFile(found ? null : picked);
@@ -38,32 +34,16 @@ export function PhotoDialog({ onClose }: { onClose: () => void }) {
     setDragging(false);
     choose(event.dataTransfer.files[0]);
   };
-  const save = async () => {
-    if (!file || sending) return;
-    setSending(true);
-    setFailure(null);
-    try {
-      await putPhoto(file);
-      void refreshAccount(cache);
-      showMessage(t('saved'));
-      onClose();
-    } catch (error) {
-      setFailure(error);
-    } finally {
-      setSending(false);
-    }
-  };
   const line = problem ? t(`refused.${problem}`) : failure ? (fieldErrors(failure).file ?? errorText(failure, translatorFor(locale))) : null;
   return (
-    <DialogFrame
-      open
+    <PictureDialogFrame
       width={560}
-      onOpenChange={(open) => !open && !sending && onClose()}
       title={t('dialog.title')}
-      buttons={[
-        <Button key="save" tone="primary" disabled={!file || sending} onClick={() => void save()}>{sending ? d('saving') : t('dialog.submit')}</Button>,
-        <Button key="cancel" disabled={sending} onClick={onClose}>{d('cancel')}</Button>,
-      ]}
+      submitLabel={t('dialog.submit')}
+      canSave={file !== null}
+      sending={sending}
+      onSave={() => { if (file) void save(() => putPhoto(file)); }}
+      onClose={onClose}
     >
       <p>{t('dialog.description')}</p>
       <div
@@ -86,6 +66,6 @@ export function PhotoDialog({ onClose }: { onClose: () => void }) {
         />
       </div>
       <FormError text={line} />
-    </DialogFrame>
+    </PictureDialogFrame>
   );
 }

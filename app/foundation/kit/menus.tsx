@@ -25,14 +25,8 @@ export function choiceLabel(choices: readonly Choice[], value: string | null | u
   return (choices.find((choice) => choice.value === value) ?? choices[0])?.label ?? '';
 }
 
-export interface ChoiceMenuButtonProps {
-  text: ReactNode;
-  choices: readonly Choice[];
-  value: string;
-  onChange: (value: string) => void;
-}
-
-export function ChoiceMenuButton({ text, choices, value, onChange }: ChoiceMenuButtonProps) {
+/** A small button that drops down a menu (not modal), in the interface's direction. */
+function DropdownButton({ text, popupClass, children }: { text: ReactNode; popupClass: string; children: ReactNode }) {
   const container = usePortalContainer();
   const dir = directionOf(useLocale());
   return (
@@ -42,20 +36,42 @@ export function ChoiceMenuButton({ text, choices, value, onChange }: ChoiceMenuB
         <ChevronDown size={12} aria-hidden />
       </DropdownMenu.Trigger>
       <DropdownMenu.Portal container={container}>
-        <DropdownMenu.Content className="dk-menu-popup dk-menu-popup--choices" align="start" sideOffset={2} collisionPadding={4}>
-          <DropdownMenu.RadioGroup value={value} onValueChange={onChange}>
-            {choices.map((choice) => (
-              <DropdownMenu.RadioItem key={choice.value} value={choice.value} className={checkItemClass}>
-                <DropdownMenu.ItemIndicator className="dk-menu-item__mark">
-                  <Check size={12} aria-hidden />
-                </DropdownMenu.ItemIndicator>
-                {choice.label}
-              </DropdownMenu.RadioItem>
-            ))}
-          </DropdownMenu.RadioGroup>
+        <DropdownMenu.Content className={popupClass} align="start" sideOffset={2} collisionPadding={4}>
+          {children}
         </DropdownMenu.Content>
       </DropdownMenu.Portal>
     </DropdownMenu.Root>
+  );
+}
+
+/** The choices as radio entries, the chosen one checked. */
+function ChoiceItems({ choices, value, onChange }: { choices: readonly Choice[]; value: string; onChange: (value: string) => void }) {
+  return (
+    <DropdownMenu.RadioGroup value={value} onValueChange={onChange}>
+      {choices.map((choice) => (
+        <DropdownMenu.RadioItem key={choice.value} value={choice.value} className={checkItemClass}>
+          <DropdownMenu.ItemIndicator className="dk-menu-item__mark">
+            <Check size={12} aria-hidden />
+          </DropdownMenu.ItemIndicator>
+          {choice.label}
+        </DropdownMenu.RadioItem>
+      ))}
+    </DropdownMenu.RadioGroup>
+  );
+}
+
+export interface ChoiceMenuButtonProps {
+  text: ReactNode;
+  choices: readonly Choice[];
+  value: string;
+  onChange: (value: string) => void;
+}
+
+export function ChoiceMenuButton({ text, choices, value, onChange }: ChoiceMenuButtonProps) {
+  return (
+    <DropdownButton text={text} popupClass="dk-menu-popup dk-menu-popup--choices">
+      <ChoiceItems choices={choices} value={value} onChange={onChange} />
+    </DropdownButton>
   );
 }
 
@@ -76,48 +92,30 @@ export interface MoreFiltersMenuProps {
 
 export function MoreFiltersMenu({ text, groups, clearLabel, onClear }: MoreFiltersMenuProps) {
   const container = usePortalContainer();
-  const dir = directionOf(useLocale());
   return (
-    <DropdownMenu.Root modal={false} dir={dir}>
-      <DropdownMenu.Trigger className="dk-button dk-button--default dk-button--small">
-        <span>{text}</span>
-        <ChevronDown size={12} aria-hidden />
-      </DropdownMenu.Trigger>
-      <DropdownMenu.Portal container={container}>
-        <DropdownMenu.Content className={menuPopupClass} align="start" sideOffset={2} collisionPadding={4}>
-          {groups.map((group) => (
-            <DropdownMenu.Sub key={group.key}>
-              <DropdownMenu.SubTrigger className={menuItemClass}>
-                <span>{group.label}</span>
-                <span className="dk-menu-item__end">{choiceLabel(group.choices, group.value)}</span>
-              </DropdownMenu.SubTrigger>
-              <DropdownMenu.Portal container={container}>
-                <DropdownMenu.SubContent className={menuPopupClass} sideOffset={2} collisionPadding={4}>
-                  <DropdownMenu.RadioGroup value={group.value} onValueChange={group.onChange}>
-                    {group.choices.map((choice) => (
-                      <DropdownMenu.RadioItem key={choice.value} value={choice.value} className={checkItemClass}>
-                        <DropdownMenu.ItemIndicator className="dk-menu-item__mark">
-                          <Check size={12} aria-hidden />
-                        </DropdownMenu.ItemIndicator>
-                        {choice.label}
-                      </DropdownMenu.RadioItem>
-                    ))}
-                  </DropdownMenu.RadioGroup>
-                </DropdownMenu.SubContent>
-              </DropdownMenu.Portal>
-            </DropdownMenu.Sub>
-          ))}
-          {onClear && (
-            <>
-              <DropdownMenu.Separator className="dk-menu-separator" />
-              <DropdownMenu.Item className={menuItemClass} onSelect={onClear}>
-                {clearLabel}
-              </DropdownMenu.Item>
-            </>
-          )}
-        </DropdownMenu.Content>
-      </DropdownMenu.Portal>
-    </DropdownMenu.Root>
+    <DropdownButton text={text} popupClass={menuPopupClass}>
+      {groups.map((group) => (
+        <DropdownMenu.Sub key={group.key}>
+          <DropdownMenu.SubTrigger className={menuItemClass}>
+            <span>{group.label}</span>
+            <span className="dk-menu-item__end">{choiceLabel(group.choices, group.value)}</span>
+          </DropdownMenu.SubTrigger>
+          <DropdownMenu.Portal container={container}>
+            <DropdownMenu.SubContent className={menuPopupClass} sideOffset={2} collisionPadding={4}>
+              <ChoiceItems choices={group.choices} value={group.value} onChange={group.onChange} />
+            </DropdownMenu.SubContent>
+          </DropdownMenu.Portal>
+        </DropdownMenu.Sub>
+      ))}
+      {onClear && (
+        <>
+          <DropdownMenu.Separator className="dk-menu-separator" />
+          <DropdownMenu.Item className={menuItemClass} onSelect={onClear}>
+            {clearLabel}
+          </DropdownMenu.Item>
+        </>
+      )}
+    </DropdownButton>
   );
 }
 

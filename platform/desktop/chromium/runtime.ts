@@ -10,6 +10,8 @@ import { fail, type BridgeResult } from '../../../bridge/result.js';
 import { findBrowser } from '../browser.js';
 import type { SystemServices } from '../system-services.js';
 import { acquireInstanceLock, type InstanceLock } from '../single-instance.js';
+import { EventListeners } from '../event-listeners.js';
+import { idleUpdater, noStringEncryption } from '../unavailable-services.js';
 import type {
   BridgeCallHandler,
   DesktopRuntime,
@@ -60,47 +62,13 @@ export interface ChromiumRuntimeOptions {
 
 function unsupportedServices(): PlatformServices {
   return {
-    secrets: {
-      isEncryptionAvailable: async () => false,
-      encryptString: async () => {
-        throw new Error('no string encryption');
-      },
-      decryptString: async () => {
-        throw new Error('no string encryption');
-      },
-    },
-    updater: {
-      configure: () => {},
-      check: async () => null,
-      download: async () => {},
-      isDownloaded: () => false,
-      quitAndInstall: () => {},
-      onDownloaded: () => ({ dispose() {} }),
-    },
+    secrets: noStringEncryption('no string encryption'),
+    updater: idleUpdater(),
     showSaveDialog: async () => null,
     openPath: async () => 'opening files is not available',
     openExternal: async () => {},
     notificationsSupported: () => false,
     showNotification: () => {},
-  };
-}
-
-function listenerSet() {
-  const set = new Set<() => void>();
-  return {
-    add(listener: () => void): Disposable {
-      set.add(listener);
-      return { dispose: () => set.delete(listener) };
-    },
-    fire() {
-      for (const listener of [...set]) {
-        try {
-          listener();
-        } catch {
-          // one listener's fault stops no other
-        }
-      }
-    },
   };
 }
 
@@ -122,8 +90,7 @@ export class ChromiumRuntime implements DesktopRuntime {
   private hooks: WindowHooks | null = null;
   private readonly byPage = new Map<Page, ChromiumWindow>();
   private readonly live = new Set<ChromiumWindow>();
-  private readonly allClosed = listenerSet();
-  private readonly willQuit = listenerSet();
+  private readonly lifecycle = new EventListeners<'all-closed' | 'will-quit'>({ containFaults: true });
   private lock: InstanceLock | null = null;
   private initialPageTaken = false;
   private nextId = 1;
@@ -161,15 +128,15 @@ export class ChromiumRuntime implements DesktopRuntime {
     // The browser starts with the first window, so a run that opens none (--forget-device) starts none.
   }
   onAllWindowsClosed(listener: () => void): Disposable {
-    return this.allClosed.add(listener);
+    return this.lifecycle.add('all-closed', listener);
   }
   onWillQuit(listener: () => void): Disposable {
-    return this.willQuit.add(listener);
+    return this.lifecycle.add('will-quit', listener);
   }
   quit(): void {
     if (this.quitting) return;
     this.quitting = true;
-    this.willQuit.fire();
+    this.lifecycle.emit('will-quit');
     void (async () => {
       const context = this.context ?? (await this.launching?.catch(() => null)) ?? null;
       await context?.close().catch(() => undefined);
@@ -317,7 +284,7 @@ export class ChromiumRuntime implements DesktopRuntime {
   private windowClosed(window: ChromiumWindow): void {
     this.live.delete(window);
     this.byPage.delete(window.page);
-    if (!this.quitting && this.live.size === 0) this.allClosed.fire();
+    if (!this.quitting && this.live.size === 0) this.lifecycle.emit('all-closed');
   }
 
   private async readScreen(page: Page): Promise<void> {

@@ -6,6 +6,7 @@ import { BRIDGE_EVENT_SINK } from '../../../bridge/channels.js';
 import type { DesktopWindow, Disposable, Rect, Size, WindowEvent, WindowKind, WindowOptions } from '../runtime.js';
 import { toAppAddress } from './addresses.js';
 import { deliverEvent, readContentSize, readScreen, setDocumentTitle } from './page-functions.js';
+import { EventListeners } from '../event-listeners.js';
 
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 
@@ -27,7 +28,7 @@ export class ChromiumWindow implements DesktopWindow {
   private geometry: Geometry;
   private normalBounds: Rect;
   private queue: Promise<unknown> = Promise.resolve();
-  private readonly listeners = new Map<WindowEvent, Set<() => void>>();
+  private readonly listeners = new EventListeners<WindowEvent>();
   private readonly poll: NodeJS.Timeout;
   private closeAnnounced = false;
   private readyShown = false;
@@ -157,10 +158,7 @@ export class ChromiumWindow implements DesktopWindow {
   on(event: WindowEvent, listener: () => void): Disposable {
     // 'ready-to-show' happens once; a listener that comes later hears of it at once.
     if (event === 'ready-to-show' && this.readyShown) queueMicrotask(() => this.destroyed || listener());
-    let set = this.listeners.get(event);
-    if (!set) this.listeners.set(event, (set = new Set()));
-    set.add(listener);
-    return { dispose: () => set.delete(listener) };
+    return this.listeners.add(event, listener);
   }
   async settle(): Promise<void> {
     await this.queue;
@@ -227,6 +225,6 @@ export class ChromiumWindow implements DesktopWindow {
   }
 
   private emit(event: WindowEvent): void {
-    for (const listener of [...(this.listeners.get(event) ?? [])]) listener();
+    this.listeners.emit(event);
   }
 }

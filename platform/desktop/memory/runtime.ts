@@ -22,6 +22,8 @@ import type {
 } from '../runtime.js';
 import type { BridgeResult } from '../../../bridge/result.js';
 import { MemoryWindow } from './window.js';
+import { EventListeners } from '../event-listeners.js';
+import { idleUpdater, noStringEncryption } from '../unavailable-services.js';
 
 export interface MemoryRuntimeOptions {
   platform?: Platform;
@@ -43,42 +45,6 @@ export const DEFAULT_DISPLAY: Display = {
   workArea: { x: 0, y: 0, width: 1920, height: 1040 },
   primary: true,
 };
-
-function noSecrets(): SecretStorage {
-  return {
-    isEncryptionAvailable: async () => false,
-    encryptString: async () => {
-      throw new Error('no encryption in the memory runtime');
-    },
-    decryptString: async () => {
-      throw new Error('no encryption in the memory runtime');
-    },
-  };
-}
-
-function idleUpdater(): Updater {
-  return {
-    configure: () => {},
-    check: async () => null,
-    download: async () => {},
-    isDownloaded: () => false,
-    quitAndInstall: () => {},
-    onDownloaded: () => ({ dispose() {} }),
-  };
-}
-
-function listeners<T extends unknown[]>() {
-  const set = new Set<(...args: T) => void>();
-  return {
-    add(listener: (...args: T) => void): Disposable {
-      set.add(listener);
-      return { dispose: () => set.delete(listener) };
-    },
-    fire(...args: T) {
-      for (const listener of [...set]) listener(...args);
-    },
-  };
-}
 
 export class MemoryRuntime implements DesktopRuntime {
   readonly platform: Platform;
@@ -113,8 +79,7 @@ export class MemoryRuntime implements DesktopRuntime {
   private readonly autoReady: boolean;
   private lockFree: boolean;
   private secondInstanceListener: ((argv: string[]) => void) | null = null;
-  private readonly allClosed = listeners<[]>();
-  private readonly willQuit = listeners<[]>();
+  private readonly lifecycle = new EventListeners<'all-closed' | 'will-quit'>();
   private nextId = 1;
   private ready = false;
   private quitted: () => void = () => {};
@@ -134,7 +99,7 @@ export class MemoryRuntime implements DesktopRuntime {
     this.displayList = options.displays ?? [DEFAULT_DISPLAY];
     this.autoReady = options.autoReady ?? true;
     this.lockFree = options.lockFree ?? true;
-    this.secrets = options.secrets ?? noSecrets();
+    this.secrets = options.secrets ?? noStringEncryption('no encryption in the memory runtime');
     this.updater = options.updater ?? idleUpdater();
   }
 
@@ -152,15 +117,15 @@ export class MemoryRuntime implements DesktopRuntime {
     this.ready = true;
   }
   onAllWindowsClosed(listener: () => void): Disposable {
-    return this.allClosed.add(listener);
+    return this.lifecycle.add('all-closed', listener);
   }
   onWillQuit(listener: () => void): Disposable {
-    return this.willQuit.add(listener);
+    return this.lifecycle.add('will-quit', listener);
   }
   quit(): void {
     this.quitCalls += 1;
     if (this.quitCalls > 1) return;
-    this.willQuit.fire();
+    this.lifecycle.emit('will-quit');
     for (const window of this.windows()) window.close();
     this.quitted();
   }
@@ -248,7 +213,7 @@ export class MemoryRuntime implements DesktopRuntime {
   }
 
   private windowClosed(_window: MemoryWindow): void {
-    if (this.quitCalls === 0 && this.windows().length === 0) this.allClosed.fire();
+    if (this.quitCalls === 0 && this.windows().length === 0) this.lifecycle.emit('all-closed');
   }
 }
 

@@ -1,6 +1,7 @@
 // A window of the memory runtime: it keeps the state a real window would have and records what
 // the shell did to it, so shell tests can look at both.
 import type { BridgeCall, DesktopWindow, Disposable, Rect, Size, WindowEvent, WindowKind, WindowOptions } from '../runtime.js';
+import { EventListeners } from '../event-listeners.js';
 
 export interface SentEvent {
   channel: string;
@@ -25,7 +26,7 @@ export class MemoryWindow implements DesktopWindow {
   private bounds: Rect;
   private normalBounds: Rect;
   private url: string;
-  private readonly listeners = new Map<WindowEvent, Set<() => void>>();
+  private readonly listeners = new EventListeners<WindowEvent>();
 
   constructor(
     readonly id: number,
@@ -127,10 +128,7 @@ export class MemoryWindow implements DesktopWindow {
   }
   on(event: WindowEvent, listener: () => void): Disposable {
     if (event === 'ready-to-show' && this.readyShown) queueMicrotask(() => this.destroyed || listener());
-    let set = this.listeners.get(event);
-    if (!set) this.listeners.set(event, (set = new Set()));
-    set.add(listener);
-    return { dispose: () => set.delete(listener) };
+    return this.listeners.add(event, listener);
   }
 
   async settle(): Promise<void> {}
@@ -141,7 +139,7 @@ export class MemoryWindow implements DesktopWindow {
       if (this.readyShown) return;
       this.readyShown = true;
     }
-    for (const listener of [...(this.listeners.get(event) ?? [])]) listener();
+    this.listeners.emit(event);
   }
 
   /** Test control: the page navigated (the address as the shell sees it). */

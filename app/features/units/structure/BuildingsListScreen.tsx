@@ -8,8 +8,8 @@ import { businessDateText } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
-  Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, FactList, ListSearchField, PaneNothingSelected, PaneWithButtons,
-  StatusStrip, SubBar, useCopyToClipboard, useDetailPaneToggle, useLocale, useTexts,
+  Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, FactList, PaneNothingSelected, PaneWithButtons,
+  StatusStrip, useCopyToClipboard, useDetailPaneToggle, useLocale, useTexts,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, type TabCommands, type TabKey } from '../../../workspace';
 import { openUnits } from '../openers';
@@ -19,6 +19,7 @@ import { buildingColumns } from './building-columns';
 import { BuildingDialog } from './BuildingDialog';
 import { DeleteBuildingDialog } from './DeleteBuildingDialog';
 import { ResidencePaneTabs, StructurePaneHeader, type PanePart } from './StructurePane';
+import { copyFocusedRow, listCommands, StructureSubBar } from './structure-list';
 
 type OpenDialog = { kind: 'add' } | { kind: 'edit'; building: Building } | { kind: 'delete'; building: Building } | null;
 
@@ -61,20 +62,13 @@ export function BuildingsListScreen({ tabKey, partSwitch }: StructurePartProps) 
   const now = useRef({ focused, rows, grid, copy });
   now.current = { focused, rows, grid, copy };
   const commands = useMemo<TabCommands>(() => {
-    const row = () => now.current.focused;
-    const withRow = (run: (building: Building) => void) => () => { const at = row(); if (at) run(at); };
+    const withRow = (run: (building: Building) => void) => () => { const at = now.current.focused; if (at) run(at); };
     return {
-      refresh: () => now.current.rows.refresh(),
-      refreshedAt: rows.updatedAt ?? null,
-      findInList: () => searchRef.current?.focus(),
-      chooseColumns: () => now.current.grid.setChooser(true),
-      resetColumns: () => now.current.grid.resetLayout(),
-      toggleDetail: togglePane,
-      detailShown: paneOpen,
+      ...listCommands({ now, searchRef, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
       ...(mayCreate ? { newItem: () => setDialog({ kind: 'add' }) } : {}),
       ...(focused
         ? {
-            copyRow: withRow((at) => void now.current.copy(now.current.grid.columns.map((column) => column.text(at)).join('\t'))),
+            copyRow: copyFocusedRow(now),
             open: withRow(seeUnitsOf),
             ...(mayChange ? { modify: withRow(edit) } : {}),
           }
@@ -102,19 +96,15 @@ export function BuildingsListScreen({ tabKey, partSwitch }: StructurePartProps) 
 
   const main = (
     <>
-      <SubBar end={<span className="dh-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
-        {partSwitch}
-        <ListSearchField
-          inputRef={searchRef}
-          value={search}
-          label={t('search.label')}
-          placeholder={t('search.placeholder')}
-          onSearch={(text) => {
-            setSearch(text);
-            grid.clearSelection();
-          }}
-        />
-      </SubBar>
+      <StructureSubBar
+        texts={t}
+        count={rows.count}
+        partSwitch={partSwitch}
+        searchRef={searchRef}
+        search={search}
+        setSearch={setSearch}
+        grid={grid}
+      />
       <DataGrid
         state={grid}
         rows={rows}

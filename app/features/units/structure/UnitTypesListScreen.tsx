@@ -11,8 +11,8 @@ import { numberText } from '../../../foundation/format/numbers';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { moneyText } from './money-text';
 import {
-  Button, ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, FactList, ListSearchField, Money, PaneNothingSelected,
-  PaneWithButtons, StatusStrip, StatusTag, SubBar, useCopyToClipboard, useDetailPaneToggle, useLocale, useTexts,
+  Button, ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, FactList, Money, PaneNothingSelected,
+  PaneWithButtons, StatusStrip, StatusTag, useCopyToClipboard, useDetailPaneToggle, useLocale, useTexts,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, type TabAction, type TabCommands, type TabKey } from '../../../workspace';
 import { openUnits, openUnitType } from '../openers';
@@ -22,6 +22,7 @@ import { CreateUnitTypeDialog } from './CreateUnitTypeDialog';
 import { DeleteUnitTypeDialog } from './DeleteUnitTypeDialog';
 import { RenameUnitTypeDialog, unitTypeAmountSubject } from './RenameUnitTypeDialog';
 import { ResidencePaneTabs, StructurePaneHeader, type PanePart } from './StructurePane';
+import { copyFocusedRow, listCommands, StructureSubBar } from './structure-list';
 import { SwitchUnitTypeDialog } from './SwitchUnitTypeDialog';
 import { nextChangeText, unitTypeColumns } from './unit-type-columns';
 import { mayChangeAmountOf, unitTypeRights } from './unit-type-rights';
@@ -84,17 +85,11 @@ export function UnitTypesListScreen({ tabKey, partSwitch, inactive, setInactive 
     }
     if (rights.mayDelete) actions.push(needsRow({ id: 'delete-type', label: root('desktop.toolbar.delete'), tone: 'destructive' }, (row) => setDialog({ kind: 'delete', row })));
     return {
-      refresh: () => now.current.rows.refresh(),
-      refreshedAt: rows.updatedAt ?? null,
-      findInList: () => searchRef.current?.focus(),
-      chooseColumns: () => now.current.grid.setChooser(true),
-      resetColumns: () => now.current.grid.resetLayout(),
-      toggleDetail: togglePane,
-      detailShown: paneOpen,
+      ...listCommands({ now, searchRef, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
       ...(rights.mayAdd ? { newItem: () => setDialog({ kind: 'create' }) } : {}),
       ...(focused
         ? {
-            copyRow: withRow((at) => void now.current.copy(now.current.grid.columns.map((column) => column.text(at)).join('\t'))),
+            copyRow: copyFocusedRow(now),
             open: withRow((at) => openRecord(at)),
             ...(rights.mayRenameAndSwitch ? { modify: withRow((row) => setDialog({ kind: 'rename', row })) } : {}),
           }
@@ -117,8 +112,15 @@ export function UnitTypesListScreen({ tabKey, partSwitch, inactive, setInactive 
 
   const main = (
     <>
-      <SubBar end={<span className="dh-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
-        {partSwitch}
+      <StructureSubBar
+        texts={t}
+        count={rows.count}
+        partSwitch={partSwitch}
+        searchRef={searchRef}
+        search={search}
+        setSearch={setSearch}
+        grid={grid}
+      >
         <ChoiceMenuButton
           text={desktop('stateFilter', { value: stateChoices.find((choice) => choice.value === shownChoice)?.label ?? '' })}
           choices={stateChoices}
@@ -128,17 +130,7 @@ export function UnitTypesListScreen({ tabKey, partSwitch, inactive, setInactive 
             grid.clearSelection();
           }}
         />
-        <ListSearchField
-          inputRef={searchRef}
-          value={search}
-          label={t('search.label')}
-          placeholder={t('search.placeholder')}
-          onSearch={(text) => {
-            setSearch(text);
-            grid.clearSelection();
-          }}
-        />
-      </SubBar>
+      </StructureSubBar>
       <DataGrid
         state={grid}
         rows={rows}
