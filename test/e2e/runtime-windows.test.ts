@@ -16,13 +16,18 @@ describe('Chromium runtime windows, end to end', () => {
     if (program.run.outcome !== 'running') throw new Error('not running');
     await program.run.windows.openMain();
     const mainPage = await program.window('main');
+    const main = program.windowOf('main')!;
+    // Read in the same turn as the window showed: nothing can have closed it yet.
+    expect(main.getUrl()).toBe('app://dalvo/index.html');
     expect(new URL(mainPage.url()).search).toBe('');
     await expect.poll(() => signIn.isDestroyed(), { timeout: 10_000 }).toBe(true);
     expect(signInPage.isClosed()).toBe(true);
-    expect(program.runtime.windows().map((window) => window.kind)).toEqual(['main']);
-    expect(program.windowOf('main')!.getUrl()).toBe('app://dalvo/index.html');
-    // The main window's page has the bridge too.
-    expect(await mainPage.evaluate(() => typeof (window as unknown as { dalvo?: object }).dalvo)).toBe('object');
+    // Nobody signed in, so the main window's page asks over its bridge for the sign-in window,
+    // which replaces it once it shows: the main window's page has the bridge too. This may happen
+    // at any time after the main window showed, so only the end is awaited.
+    await expect.poll(() => program!.runtime.windows().map((window) => window.kind), { timeout: 10_000 }).toEqual(['sign-in']);
+    expect(main.isDestroyed()).toBe(true);
+    expect(program.windowOf('sign-in')).not.toBe(signIn);
   });
 
   it('places and sizes windows', async () => {
