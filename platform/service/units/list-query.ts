@@ -26,10 +26,18 @@ const unitOrdering: OrderingTable = {
   tiebreak: 'u.id',
 };
 
-export interface UnitsQuery {
+export interface Conditions {
   where: string[];
   params: unknown[];
+}
+
+export interface UnitsQuery extends Conditions {
   orderBy: string;
+  /**
+   * The same conditions on the kept groups of `units_list_groups g`, or null when one of them names
+   * more of a unit than its group (a search, an attachment, an owner…).
+   */
+  groups: Conditions | null;
 }
 
 // Sorting by type or by building name walks those few rows in name order (their names are unique in a
@@ -38,8 +46,11 @@ const byTypeFrom = 'unit_types t CROSS JOIN units u ON u.unit_type_id = t.id AND
 // A deleted building holds no units, so only standing ones are walked.
 const byBuildingFrom = 'buildings b CROSS JOIN units u ON u.building_id = b.id AND u.residence_id = b.residence_id AND b.deleted_at IS NULL';
 
-/** How many units the query lists; its conditions name the units alone, so no other table is read. */
+/** How many units the query lists: the sum of its kept groups when it has them, else a count of its units. */
 export function unitsCount(db: Db, list: UnitsQuery): number {
+  if (list.groups !== null) {
+    return (db.prepare(`SELECT COALESCE(SUM(g.units), 0) AS n FROM units_list_groups g WHERE ${list.groups.where.join(' AND ')}`).get(...list.groups.params) as { n: number }).n;
+  }
   return (db.prepare(`SELECT COUNT(*) AS n FROM units u WHERE ${list.where.join(' AND ')}`).get(...list.params) as { n: number }).n;
 }
 
@@ -105,44 +116,53 @@ function idOf(query: Query, field: string): string | undefined {
 
 /** The list's conditions and order for `query`, within the caller's residence and buildings. */
 export function unitsQuery(caller: Caller, query: Query, year: number): UnitsQuery {
-  const scope = buildingCondition(caller, 'u.building_id');
-  const where = ['u.residence_id = ?', ...scope.where];
-  const params: unknown[] = [caller.residenceId, ...scope.params];
-  const add = (condition: string, ...values: unknown[]) => {
+  const where: string[] = [];
+  const params: unknown[] = [];
+  let groups: Conditions | null = { where: [], params: [] };
+  // Each condition on a unit, and the same one on its group when a group can tell it (null: it cannot).
+  const add = (condition: string, values: unknown[], onGroup: string | null) => {
     where.push(condition);
     params.push(...values);
+    if (onGroup === null) groups = null;
+    else if (groups !== null) {
+      groups.where.push(onGroup);
+      groups.params.push(...values);
+    }
   };
+  add('u.residence_id = ?', [caller.residenceId], 'g.residence_id = ?');
+  const scope = buildingCondition(caller, 'u.building_id');
+  if (scope.where.length > 0) add(scope.where.join(' AND '), scope.params, buildingCondition(caller, 'g.building_key').where.join(' AND '));
 
   const search = searchOf(query);
-  if (search === null) add('0');
-  else if (search !== undefined) add("u.reference LIKE ? ESCAPE '\\'", containsPattern(search));
+  if (search === null) add('0', [], '0');
+  else if (search !== undefined) add("u.reference LIKE ? ESCAPE '\\'", [containsPattern(search)], null);
 
   const active = choiceOf(query, 'is_active', ['true', 'false', 'all']);
-  if (active !== 'all') add(active === 'false' ? 'u.is_active = 0' : 'u.is_active = 1');
+  if (active !== 'all') add(`u.is_active = ${active === 'false' ? 0 : 1}`, [], `g.is_active = ${active === 'false' ? 0 : 1}`);
 
-  if (textFilter(query, 'building') === 'none') add('u.building_id IS NULL');
+  if (textFilter(query, 'building') === 'none') add('u.building_id IS NULL', [], 'g.building_key = 0');
   else {
     const building = idOf(query, 'building');
-    if (building !== undefined) add('u.building_id = ?', Number(building));
+    if (building !== undefined) add('u.building_id = ?', [Number(building)], 'g.building_key = ?');
   }
 
   const type = idOf(query, 'unit_type');
-  if (type !== undefined) add('u.unit_type_id = ?', Number(type));
+  if (type !== undefined) add('u.unit_type_id = ?', [Number(type)], 'g.unit_type_id = ?');
 
   const occupancy = choiceOf(query, 'occupancy', ['OWNER', 'RENTED', 'EMPTY']);
-  if (occupancy !== undefined) add('u.occupancy = ?', occupancy);
+  if (occupancy !== undefined) add('u.occupancy = ?', [occupancy], 'g.occupancy_key = ?');
 
   const attached = choiceOf(query, 'has_attached_units', ['true', 'false']);
-  if (attached !== undefined) add(attached === 'true' ? hasAttachedUnits : `NOT ${hasAttachedUnits}`);
+  if (attached !== undefined) add(attached === 'true' ? hasAttachedUnits : `NOT ${hasAttachedUnits}`, [], null);
 
   const own = choiceOf(query, 'has_own_amount', ['true', 'false']);
-  if (own !== undefined) add(own === 'true' ? hasOwnAmount : `NOT ${hasOwnAmount}`, year, year);
+  if (own !== undefined) add(own === 'true' ? hasOwnAmount : `NOT ${hasOwnAmount}`, [year, year], null);
 
   const landTitle = textFilter(query, 'land_title_number')?.trim();
-  if (landTitle) add('u.land_title_number = ?', landTitle);
+  if (landTitle) add('u.land_title_number = ?', [landTitle], null);
 
   const owner = idOf(query, 'owner');
-  if (owner !== undefined) add('EXISTS (SELECT 1 FROM unit_owners o WHERE o.unit_id = u.id AND o.owner_id = ? AND o.until_on IS NULL)', Number(owner));
+  if (owner !== undefined) add('EXISTS (SELECT 1 FROM unit_owners o WHERE o.unit_id = u.id AND o.owner_id = ? AND o.until_on IS NULL)', [Number(owner)], null);
 
-  return { where, params, orderBy: orderByOf(query, unitOrdering) };
+  return { where, params, orderBy: orderByOf(query, unitOrdering), groups };
 }

@@ -1,0 +1,51 @@
+// The residence's units counted by the groups the units list filters on (active or not, building, type,
+// occupancy), with what each group owes and has in advance. Triggers keep every group up to date in the
+// statement that changes a unit, whichever code writes it, so the list counts and sums a few groups
+// instead of its units and the figures cannot drift from the units they count.
+
+/** A unit's balance, as the list reads it; negative: owed. */
+const balanceOf = (row: 'NEW' | 'OLD') => `COALESCE(${row}.starting_value_cents, 0)`;
+
+/** Adds (`sign` 1) or takes away (-1) the unit `row` from its group. */
+function counted(row: 'NEW' | 'OLD', sign: 1 | -1): string {
+  const balance = balanceOf(row);
+  return `INSERT INTO units_list_groups (residence_id, is_active, building_key, unit_type_id, occupancy_key, units, owed_cents, owing, advance_cents, ahead)
+    VALUES (${row}.residence_id, ${row}.is_active, IFNULL(${row}.building_id, 0), ${row}.unit_type_id, IFNULL(${row}.occupancy, ''), ${sign},
+      ${sign} * MAX(-${balance}, 0), ${sign} * (${balance} < 0), ${sign} * MAX(${balance}, 0), ${sign} * (${balance} > 0))
+    ON CONFLICT (residence_id, is_active, building_key, unit_type_id, occupancy_key) DO UPDATE SET units = units + excluded.units, owed_cents = owed_cents + excluded.owed_cents, owing = owing + excluded.owing,
+      advance_cents = advance_cents + excluded.advance_cents, ahead = ahead + excluded.ahead;`;
+}
+
+export const unitsListGroupsSchema = `
+-- building_key 0: no building; occupancy_key '': not noted (ids start at 1, and a key holds no NULL).
+CREATE TABLE units_list_groups (
+  residence_id INTEGER NOT NULL,
+  is_active INTEGER NOT NULL,
+  building_key INTEGER NOT NULL,
+  unit_type_id INTEGER NOT NULL,
+  occupancy_key TEXT NOT NULL,
+  units INTEGER NOT NULL,
+  owed_cents INTEGER NOT NULL,
+  owing INTEGER NOT NULL,
+  advance_cents INTEGER NOT NULL,
+  ahead INTEGER NOT NULL,
+  PRIMARY KEY (residence_id, is_active, building_key, unit_type_id, occupancy_key)
+) WITHOUT ROWID;
+
+INSERT INTO units_list_groups
+  SELECT residence_id, is_active, IFNULL(building_id, 0), unit_type_id, IFNULL(occupancy, ''), COUNT(*),
+         SUM(MAX(-COALESCE(starting_value_cents, 0), 0)), SUM(COALESCE(starting_value_cents, 0) < 0),
+         SUM(MAX(COALESCE(starting_value_cents, 0), 0)), SUM(COALESCE(starting_value_cents, 0) > 0)
+    FROM units GROUP BY 1, 2, 3, 4, 5;
+
+CREATE TRIGGER units_list_groups_insert AFTER INSERT ON units BEGIN
+  ${counted('NEW', 1)}
+END;
+CREATE TRIGGER units_list_groups_delete AFTER DELETE ON units BEGIN
+  ${counted('OLD', -1)}
+END;
+CREATE TRIGGER units_list_groups_update AFTER UPDATE OF residence_id, is_active, building_id, unit_type_id, occupancy, starting_value_cents ON units BEGIN
+  ${counted('OLD', -1)}
+  ${counted('NEW', 1)}
+END;
+`;
