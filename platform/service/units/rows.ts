@@ -10,15 +10,36 @@ import { instantText, instantTextOrNull } from '../core/dates';
 import type { Language } from '../core/language';
 import { unitBalance, unitsFrom } from './list-query';
 
-const mainContact = (column: string) => `(SELECT ${column} FROM unit_owners mo JOIN owners o ON o.id = mo.owner_id JOIN people p ON p.id = o.person_id
-  WHERE mo.unit_id = u.id AND mo.is_main = 1 AND mo.until_on IS NULL ORDER BY mo.owner_id LIMIT 1)`;
+// The main contact is found once per unit, and its owner and person read by key.
+const unitRowFrom = `${unitsFrom}
+  LEFT JOIN owners o ON o.id = (SELECT mo.owner_id FROM unit_owners mo WHERE mo.unit_id = u.id AND mo.is_main = 1 AND mo.until_on IS NULL ORDER BY mo.owner_id LIMIT 1)
+  LEFT JOIN people p ON p.id = o.person_id`;
 
-export const unitSelect = `u.id, u.reference, u.floor, u.is_active, u.occupancy, u.occupant_name, u.occupant_phone, u.size_m2_hundredths,
-  u.land_title_number, u.switched_off_reason, u.switched_off_at, u.created_at, u.creation, u.starting_value_cents, ${unitBalance} AS balance_cents,
-  t.id AS type_id, t.name AS type_name, t.name_ar AS type_name_ar, b.id AS building_id, b.name AS building_name,
-  u.attached_to_id, (SELECT a.reference FROM units a WHERE a.id = u.attached_to_id) AS attached_to_reference,
-  (SELECT COUNT(*) FROM units a WHERE a.attached_to_id = u.id AND a.is_active = 1) AS attached_unit_count,
-  ${mainContact('o.id')} AS main_contact_id, ${mainContact('p.name')} AS main_contact_name, ${mainContact('p.phone')} AS main_contact_phone`;
+const unitColumns: readonly [keyof UnitDbRow, string][] = [
+  ['id', 'u.id'], ['reference', 'u.reference'], ['floor', 'u.floor'], ['is_active', 'u.is_active'], ['occupancy', 'u.occupancy'],
+  ['occupant_name', 'u.occupant_name'], ['occupant_phone', 'u.occupant_phone'], ['size_m2_hundredths', 'u.size_m2_hundredths'],
+  ['land_title_number', 'u.land_title_number'], ['switched_off_reason', 'u.switched_off_reason'], ['switched_off_at', 'u.switched_off_at'],
+  ['created_at', 'u.created_at'], ['creation', 'u.creation'], ['starting_value_cents', 'u.starting_value_cents'], ['balance_cents', unitBalance],
+  ['type_id', 't.id'], ['type_name', 't.name'], ['type_name_ar', 't.name_ar'], ['building_id', 'b.id'], ['building_name', 'b.name'],
+  ['attached_to_id', 'u.attached_to_id'], ['attached_to_reference', '(SELECT a.reference FROM units a WHERE a.id = u.attached_to_id)'],
+  ['attached_unit_count', '(SELECT COUNT(*) FROM units a WHERE a.attached_to_id = u.id AND a.is_active = 1)'],
+  ['main_contact_id', 'o.id'], ['main_contact_name', 'p.name'], ['main_contact_phone', 'p.phone'],
+];
+
+/**
+ * Unit rows under `where` (conditions on `u`). Read as arrays and named here: better-sqlite3 builds a
+ * row object through the engine's API one column at a time, which costs more than the query on a page.
+ */
+function readUnitRows(ctx: ServiceContext, where: string[], params: unknown[]): UnitDbRow[] {
+  const sql = `SELECT ${unitColumns.map(([, column]) => column).join(', ')} FROM ${unitRowFrom} WHERE ${where.join(' AND ')}`;
+  return (ctx.db.prepare(sql).raw().all(...params) as unknown[][]).map((values) => {
+    const row: Record<string, unknown> = {};
+    unitColumns.forEach(([name], index) => {
+      row[name] = values[index];
+    });
+    return row as unknown as UnitDbRow;
+  });
+}
 
 export interface UnitDbRow {
   id: number;
@@ -87,7 +108,7 @@ export function unitRows(ctx: ServiceContext, caller: Caller, rows: UnitDbRow[],
 /** The rows of `ids`, in that order. */
 export function unitRowsByIds(ctx: ServiceContext, ids: readonly number[]): UnitDbRow[] {
   if (ids.length === 0) return [];
-  const rows = ctx.db.prepare(`SELECT ${unitSelect} FROM ${unitsFrom} WHERE u.id IN (${ids.map(() => '?').join(', ')})`).all(...ids) as UnitDbRow[];
+  const rows = readUnitRows(ctx, [`u.id IN (${ids.map(() => '?').join(', ')})`], [...ids]);
   const byId = new Map(rows.map((row) => [row.id, row]));
   return ids.map((id) => byId.get(id)).filter((row): row is UnitDbRow => row !== undefined);
 }
@@ -96,11 +117,7 @@ export function unitRowsByIds(ctx: ServiceContext, ids: readonly number[]): Unit
 export function unitOf(ctx: ServiceContext, caller: Caller, id: string | undefined): UnitDbRow {
   const scope = buildingCondition(caller, 'u.building_id');
   if (id === undefined || !/^\d{1,15}$/.test(id)) found(undefined);
-  return found(
-    ctx.db
-      .prepare(`SELECT ${unitSelect} FROM ${unitsFrom} WHERE ${['u.id = ?', 'u.residence_id = ?', ...scope.where].join(' AND ')}`)
-      .get(Number(id), caller.residenceId, ...scope.params) as UnitDbRow | undefined,
-  );
+  return found(readUnitRows(ctx, ['u.id = ?', 'u.residence_id = ?', ...scope.where], [Number(id), caller.residenceId, ...scope.params])[0]);
 }
 
 /** The unit's record: its row with its opening and the units attached to it. */
