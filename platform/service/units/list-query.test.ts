@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Caller } from '../core/access';
 import { startLocalService, type LocalService } from '../local';
 import { fillDemoResidence } from '../demo/demo-data';
-import { unitIdsOfPage, unitOrderSegments, unitsFrom, unitsQuery } from './list-query';
+import { unitIdsOfPage, unitOrderSegments } from './list-pages';
+import { unitsFrom, unitsQuery } from './list-query';
 
 let service: LocalService;
 beforeAll(async () => {

@@ -5,6 +5,7 @@ import { buildingCondition, type Caller } from '../core/access';
 import type { Db } from '../db/database';
 import { ServiceError } from '../core/errors';
 import { containsPattern, orderByOf, searchOf, textFilter, type OrderingTable, type Query } from '../core/lists';
+import { keptStatement } from '../db/statements';
 
 export const unitsFrom = 'units u JOIN unit_types t ON t.id = u.unit_type_id LEFT JOIN buildings b ON b.id = u.building_id';
 
@@ -32,6 +33,7 @@ export interface Conditions {
 }
 
 export interface UnitsQuery extends Conditions {
+  residenceId: number;
   orderBy: string;
   /**
    * The same conditions on the kept groups of `units_list_groups g`, or null when one of them names
@@ -40,60 +42,12 @@ export interface UnitsQuery extends Conditions {
   groups: Conditions | null;
 }
 
-// Sorting by type or by building name walks those few rows in name order (their names are unique in a
-// residence) and reads each one's units from an index, so the units are never sorted as a whole.
-const byTypeFrom = 'unit_types t CROSS JOIN units u ON u.unit_type_id = t.id AND u.residence_id = t.residence_id';
-// A deleted building holds no units, so only standing ones are walked.
-const byBuildingFrom = 'buildings b CROSS JOIN units u ON u.building_id = b.id AND u.residence_id = b.residence_id AND b.deleted_at IS NULL';
-
 /** How many units the query lists: the sum of its kept groups when it has them, else a count of its units. */
 export function unitsCount(db: Db, list: UnitsQuery): number {
   if (list.groups !== null) {
-    return (db.prepare(`SELECT COALESCE(SUM(g.units), 0) AS n FROM units_list_groups g WHERE ${list.groups.where.join(' AND ')}`).get(...list.groups.params) as { n: number }).n;
+    return (keptStatement(db, `SELECT COALESCE(SUM(g.units), 0) AS n FROM units_list_groups g WHERE ${list.groups.where.join(' AND ')}`).get(...list.groups.params) as { n: number }).n;
   }
-  return (db.prepare(`SELECT COUNT(*) AS n FROM units u WHERE ${list.where.join(' AND ')}`).get(...list.params) as { n: number }).n;
-}
-
-export interface Segment {
-  from: string;
-  where: string[];
-  orderBy: string;
-}
-
-function segmentIds(db: Db, list: UnitsQuery, segment: Segment, limit: number, offset: number): number[] {
-  return (db.prepare(`SELECT u.id FROM ${segment.from} WHERE ${[...list.where, ...segment.where].join(' AND ')} ORDER BY ${segment.orderBy} LIMIT ? OFFSET ?`)
-    .all(...list.params, limit, offset) as { id: number }[]).map((row) => row.id);
-}
-
-/**
- * The list's order as consecutive parts, each read in order from an index. By building, the units
- * without one come first (last when descending), in id order, as a building name of null would sort.
- */
-export function unitOrderSegments(list: UnitsQuery): Segment[] {
-  if (list.orderBy.startsWith('t.')) return [{ from: byTypeFrom, where: [], orderBy: list.orderBy }];
-  if (!list.orderBy.startsWith('b.')) return [{ from: 'units u', where: [], orderBy: list.orderBy }];
-  const direction = /^b\.name COLLATE NOCASE (ASC|DESC)/.exec(list.orderBy)?.[1] ?? 'ASC';
-  const none: Segment = { from: 'units u', where: ['u.building_id IS NULL'], orderBy: `u.id ${direction}` };
-  const standing: Segment = { from: byBuildingFrom, where: [], orderBy: list.orderBy };
-  return direction === 'ASC' ? [none, standing] : [standing, none];
-}
-
-/** The ids of one page in the list's order, read from the index before any row is put together. */
-export function unitIdsOfPage(db: Db, list: UnitsQuery, limit: number, offset: number): number[] {
-  const ids: number[] = [];
-  let skip = offset;
-  for (const segment of unitOrderSegments(list)) {
-    if (ids.length >= limit) break;
-    const found = segmentIds(db, list, segment, limit - ids.length, skip);
-    ids.push(...found);
-    // A part that gave nothing may lie wholly before the page: the next part starts after its rows.
-    skip = found.length > 0 || skip === 0 ? 0 : Math.max(0, skip - segmentCount(db, list, segment));
-  }
-  return ids;
-}
-
-function segmentCount(db: Db, list: UnitsQuery, segment: Segment): number {
-  return (db.prepare(`SELECT COUNT(*) AS n FROM ${segment.from} WHERE ${[...list.where, ...segment.where].join(' AND ')}`).get(...list.params) as { n: number }).n;
+  return (keptStatement(db, `SELECT COUNT(*) AS n FROM units u WHERE ${list.where.join(' AND ')}`).get(...list.params) as { n: number }).n;
 }
 
 function refused(field: string): ServiceError {
@@ -164,5 +118,5 @@ export function unitsQuery(caller: Caller, query: Query, year: number): UnitsQue
   const owner = idOf(query, 'owner');
   if (owner !== undefined) add('EXISTS (SELECT 1 FROM unit_owners o WHERE o.unit_id = u.id AND o.owner_id = ? AND o.until_on IS NULL)', [Number(owner)], null);
 
-  return { where, params, orderBy: orderByOf(query, unitOrdering), groups };
+  return { where, params, residenceId: caller.residenceId, orderBy: orderByOf(query, unitOrdering), groups };
 }

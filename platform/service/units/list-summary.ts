@@ -4,6 +4,7 @@
 // up over the listed units.
 import type { Db } from '../db/database';
 import { hasOwnAmount, unitBalance, type UnitsQuery } from './list-query';
+import { keptStatement } from '../db/statements';
 
 export interface UnitsSummaryFigures {
   units: number;
@@ -38,10 +39,10 @@ const fromUnits = `SELECT COUNT(*) AS units,
 export function unitsSummaryFigures(db: Db, list: UnitsQuery, year: number): UnitsSummaryFigures {
   const figures = (
     list.groups !== null
-      ? db.prepare(`${fromGroups} WHERE ${list.groups.where.join(' AND ')}`).get(...list.groups.params)
-      : db.prepare(`${fromUnits} WHERE ${list.where.join(' AND ')}`).get(...list.params)
+      ? keptStatement(db, `${fromGroups} WHERE ${list.groups.where.join(' AND ')}`).get(...list.groups.params)
+      : keptStatement(db, `${fromUnits} WHERE ${list.where.join(' AND ')}`).get(...list.params)
   ) as Omit<UnitsSummaryFigures, 'own'>;
   // Few units pay an own amount: each of them is looked up, not every listed unit.
-  const own = db.prepare(`SELECT COUNT(*) AS n FROM units u WHERE ${hasOwnAmount} AND ${list.where.join(' AND ')}`).get(year, year, ...list.params) as { n: number };
+  const own = keptStatement(db, `SELECT COUNT(*) AS n FROM units u WHERE ${hasOwnAmount} AND ${list.where.join(' AND ')}`).get(year, year, ...list.params) as { n: number };
   return { ...figures, own: own.n };
 }

@@ -9,6 +9,7 @@ import { buildingCondition, found, type Caller } from '../core/access';
 import { instantText, instantTextOrNull } from '../core/dates';
 import type { Language } from '../core/language';
 import { unitBalance, unitsFrom } from './list-query';
+import { keptStatement } from '../db/statements';
 
 // The main contact is found once per unit, and its owner and person read by key.
 const unitRowFrom = `${unitsFrom}
@@ -32,7 +33,7 @@ const unitColumns: readonly [keyof UnitDbRow, string][] = [
  */
 function readUnitRows(ctx: ServiceContext, where: string[], params: unknown[]): UnitDbRow[] {
   const sql = `SELECT ${unitColumns.map(([, column]) => column).join(', ')} FROM ${unitRowFrom} WHERE ${where.join(' AND ')}`;
-  return (ctx.db.prepare(sql).raw().all(...params) as unknown[][]).map((values) => {
+  return (keptStatement(ctx.db, sql).raw().all(...params) as unknown[][]).map((values) => {
     const row: Record<string, unknown> = {};
     unitColumns.forEach(([name], index) => {
       row[name] = values[index];

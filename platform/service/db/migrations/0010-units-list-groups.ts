@@ -1,7 +1,9 @@
 // The residence's units counted by the groups the units list filters on (active or not, building, type,
 // occupancy), with what each group owes and has in advance. Triggers keep every group up to date in the
 // statement that changes a unit, whichever code writes it, so the list counts and sums a few groups
-// instead of its units and the figures cannot drift from the units they count.
+// instead of its units and the figures cannot drift from the units they count. A version per residence,
+// bumped by any change to what lists or orders its units, tells the list when what it noted of an
+// order (where its deep pages start) no longer holds.
 
 /** A unit's balance, as the list reads it; negative: owed. */
 const balanceOf = (row: 'NEW' | 'OLD') => `COALESCE(${row}.starting_value_cents, 0)`;
@@ -15,6 +17,10 @@ function counted(row: 'NEW' | 'OLD', sign: 1 | -1): string {
     ON CONFLICT (residence_id, is_active, building_key, unit_type_id, occupancy_key) DO UPDATE SET units = units + excluded.units, owed_cents = owed_cents + excluded.owed_cents, owing = owing + excluded.owing,
       advance_cents = advance_cents + excluded.advance_cents, ahead = ahead + excluded.ahead;`;
 }
+
+/** Bumps the version of the residence of unit `row`. */
+const bumped = (row: 'NEW' | 'OLD') => `INSERT INTO units_list_versions (residence_id, version) VALUES (${row}.residence_id, 1)
+    ON CONFLICT (residence_id) DO UPDATE SET version = version + 1;`;
 
 export const unitsListGroupsSchema = `
 -- building_key 0: no building; occupancy_key '': not noted (ids start at 1, and a key holds no NULL).
@@ -47,5 +53,20 @@ END;
 CREATE TRIGGER units_list_groups_update AFTER UPDATE OF residence_id, is_active, building_id, unit_type_id, occupancy, starting_value_cents ON units BEGIN
   ${counted('OLD', -1)}
   ${counted('NEW', 1)}
+END;
+
+CREATE TABLE units_list_versions (
+  residence_id INTEGER PRIMARY KEY,
+  version INTEGER NOT NULL
+);
+CREATE TRIGGER units_list_versions_insert AFTER INSERT ON units BEGIN
+  ${bumped('NEW')}
+END;
+CREATE TRIGGER units_list_versions_delete AFTER DELETE ON units BEGIN
+  ${bumped('OLD')}
+END;
+CREATE TRIGGER units_list_versions_update AFTER UPDATE OF residence_id, is_active, building_id, unit_type_id, occupancy, reference, created_at ON units BEGIN
+  ${bumped('OLD')}
+  ${bumped('NEW')}
 END;
 `;
