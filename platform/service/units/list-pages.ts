@@ -68,8 +68,11 @@ function groupSizes(db: Db, list: UnitsQuery, column: 'unit_type_id' | 'building
   return new Map(rows.map((row) => [row.value, row.units]));
 }
 
+// Each type's or building's units in id order, from the index that holds that order whatever else is filtered.
+const runIndexes = { 'u.unit_type_id': 'units_list_type', 'u.building_id': 'units_list_building' } as const;
+
 /** Runs of `u.id` order, one per value of `column` in the order of `values`, with their sizes. */
-function runsBy(list: UnitsQuery, column: string, values: { value: number | null; units: number }[], descending: boolean): CountedRun[] {
+function runsBy(list: UnitsQuery, column: keyof typeof runIndexes, values: { value: number | null; units: number }[], descending: boolean): CountedRun[] {
   return values
     .filter((one) => one.units > 0)
     .map((one) => ({
@@ -79,6 +82,7 @@ function runsBy(list: UnitsQuery, column: string, values: { value: number | null
         params: one.value === null ? list.params : [...list.params, one.value],
         key: 'u.id',
         descending,
+        index: runIndexes[column],
       },
       units: one.units,
     }));

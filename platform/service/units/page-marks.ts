@@ -14,6 +14,8 @@ export interface Run {
   /** An indexed expression of `u` (`u.id` for id order alone); the id breaks ties. */
   key: string;
   descending: boolean;
+  /** The index to read the run from, when the planner could choose one that does not hold its order. */
+  index?: string;
 }
 
 interface Mark {
@@ -42,7 +44,8 @@ function versionOf(db: Db, residenceId: number): number {
 const direction = (run: Run) => (run.descending ? 'DESC' : 'ASC');
 
 function select(db: Db, run: Run, columns: string, where: string[], params: unknown[], orderBy: string, limit: number, offset: number): unknown[][] {
-  return keptStatement(db, `SELECT ${columns} FROM units u WHERE ${[...run.where, ...where].join(' AND ')} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
+  const from = run.index === undefined ? 'units u' : `units u INDEXED BY ${run.index}`;
+  return keptStatement(db, `SELECT ${columns} FROM ${from} WHERE ${[...run.where, ...where].join(' AND ')} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
     .raw()
     .all(...run.params, ...params, limit, offset) as unknown[][];
 }

@@ -23,6 +23,10 @@ const bumped = (row: 'NEW' | 'OLD') => `INSERT INTO units_list_versions (residen
     ON CONFLICT (residence_id) DO UPDATE SET version = version + 1;`;
 
 export const unitsListGroupsSchema = `
+-- One building's units (a filter, or a staff member of one building) in reference or creation order.
+CREATE INDEX units_list_building_reference ON units (residence_id, is_active, building_id, reference COLLATE NOCASE);
+CREATE INDEX units_list_building_created ON units (residence_id, is_active, building_id, created_at);
+
 -- building_key 0: no building; occupancy_key '': not noted (ids start at 1, and a key holds no NULL).
 CREATE TABLE units_list_groups (
   residence_id INTEGER NOT NULL,
