@@ -11,8 +11,10 @@ import { meEndpoints } from './me';
 import { newsEndpoints } from './news';
 import { notificationsEndpoints } from './notifications';
 import { ownersEndpoints } from './owners';
+import { paymentsEndpoints } from './payments';
 import { quickFindEndpoints } from './quick-find';
 import { subscriptionEndpoints } from './subscription';
+import { unitAccountEndpoints } from './unit-account';
 import { unitTypesEndpoints } from './unit-types';
 import { unitsEndpoints } from './units';
 
@@ -31,4 +33,6 @@ export const serviceEndpoints: readonly Endpoint[] = [
   unitsEndpoints,
   ownersEndpoints,
   accountEndpoints,
+  unitAccountEndpoints,
+  paymentsEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);

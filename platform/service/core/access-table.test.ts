@@ -8,6 +8,7 @@ import { rightCodes } from '../../../common/contract/rights';
 import { startLocalService, type LocalService } from '../local';
 import { recordChange, type HistoryResource } from '../routes/history';
 import { call, signIn } from '../test-client';
+import { writeStartingValue } from '../money/charges';
 
 const clock = manualClock();
 let service: LocalService;
@@ -45,8 +46,11 @@ beforeAll(async () => {
   const b1 = building('Bloc-1-SECRET');
   const b2 = building('Bloc-2-SECRET');
   const type = insertId("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Type-SECRET', ?)", residenceId, now);
-  const unit = (reference: string, buildingId: string) =>
-    insertId('INSERT INTO units (residence_id, reference, unit_type_id, building_id, starting_value_cents, created_at) VALUES (?, ?, ?, ?, -100, ?)', residenceId, reference, type, buildingId, now);
+  const unit = (reference: string, buildingId: string) => {
+    const id = insertId('INSERT INTO units (residence_id, reference, unit_type_id, building_id, created_at) VALUES (?, ?, ?, ?, ?)', residenceId, reference, type, buildingId, now);
+    writeStartingValue(db, clock, { residenceId, unitId: Number(id), cents: -100, day: '2025-12-31', author: { accountId: null, name: null } });
+    return id;
+  };
   const u1 = unit('U1-SECRET', b1);
   const u2 = unit('U2-SECRET', b2);
   const owner = (name: string, unitId: string) => {

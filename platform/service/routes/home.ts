@@ -8,7 +8,7 @@ import { placeholders } from '../core/lists';
 import type { RouteArea } from '../core/router';
 import { homeEndpoints as home } from '../../../common/contract/home';
 import { loadAmountBook, unitPays } from '../amounts/yearly-amounts';
-import { unitBalance } from '../units/list-query';
+import { unitAccountJoin, unitBalance } from '../units/list-query';
 
 const zero = textFromCents(0);
 
@@ -97,7 +97,7 @@ export const homeArea: RouteArea = (api, ctx) => {
                 COALESCE(SUM(CASE WHEN ${unitBalance} < 0 THEN 1 ELSE 0 END), 0) AS owing,
                 COALESCE(SUM(CASE WHEN ${unitBalance} > 0 THEN 1 ELSE 0 END), 0) AS ahead,
                 COUNT(*) AS units
-           FROM units u WHERE ${scope.where}`,
+           FROM units u ${unitAccountJoin} WHERE ${scope.where}`,
       )
       .get(...scope.params) as { owed: number; advance: number; owing: number; ahead: number; units: number };
     return {

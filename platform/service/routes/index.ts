@@ -13,15 +13,17 @@ import { newsArea } from './news';
 import { notificationsArea } from './notifications';
 import { ownersArea } from './owners';
 import { passwordResetArea } from './password-reset';
+import { paymentsArea } from './payments';
 import { quickFindArea } from './quick-find';
 import { residenceArea } from './residence';
 import { residenceDeletionArea } from './residence-deletion';
 import { settingsArea } from './settings';
 import { subscriptionArea } from './subscription';
+import { unitAccountArea } from './unit-account';
 import { unitDialogsArea } from './unit-dialogs';
 import { unitTypesArea } from './unit-types';
 import { unitsArea } from './units';
 
 export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea, residenceArea,
   notificationsArea, newsArea, homeArea, quickFindArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, unitDialogsArea, ownersArea,
-  accountArea, accountSecurityArea, residenceDeletionArea];
+  accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea];

@@ -74,11 +74,11 @@ describe('units list pages', () => {
     ['a unit switched off', 'UPDATE units SET is_active = 0 WHERE id = (SELECT MAX(id) FROM units WHERE residence_id = @r AND is_active = 1)'],
     ['a move to another type', 'UPDATE units SET unit_type_id = (SELECT MAX(id) FROM unit_types WHERE residence_id = @r) WHERE residence_id = @r AND id % 17 = 0'],
     ['a creation time changed', 'UPDATE units SET created_at = 1 WHERE id = (SELECT MAX(id) FROM units WHERE residence_id = @r)'],
-    ['units deleted', 'DELETE FROM units WHERE residence_id = @r AND id % 19 = 0 AND id NOT IN (SELECT attached_to_id FROM units WHERE attached_to_id IS NOT NULL)'],
+    ['units deleted', 'DELETE FROM units WHERE residence_id = @r AND id % 19 = 0 AND id NOT IN (SELECT attached_to_id FROM units WHERE attached_to_id IS NOT NULL) AND id NOT IN (SELECT unit_id FROM payments)'],
   ])('stay slices of the whole list after %s', (_name, sql) => {
     const queries: Query[] = [{ ordering: 'reference' }, { ordering: '-created_at' }, { ordering: 'unit_type' }];
     for (const query of queries) expectSlices(query);
-    service.ctx.db.prepare(sql).run({ r: residenceId });
+    expect(service.ctx.db.prepare(sql).run({ r: residenceId }).changes).toBeGreaterThan(0);
     for (const query of queries) expectSlices(query);
   });
 

@@ -7,10 +7,13 @@ import { ServiceError } from '../core/errors';
 import { containsPattern, orderByOf, searchOf, textFilter, type OrderingTable, type Query } from '../core/lists';
 import { keptStatement } from '../db/statements';
 
-export const unitsFrom = 'units u JOIN unit_types t ON t.id = u.unit_type_id LEFT JOIN buildings b ON b.id = u.building_id';
+/** A unit's account summary (money/ledger.ts writes it with every line), read by the unit's key; none for a unit never charged. */
+export const unitAccountJoin = 'LEFT JOIN unit_accounts ua ON ua.unit_id = u.id';
 
-/** What a unit owes or has in advance: until unit accounts keep lines, its opening balance (negative: owed). */
-export const unitBalance = 'COALESCE(u.starting_value_cents, 0)';
+export const unitsFrom = `units u JOIN unit_types t ON t.id = u.unit_type_id LEFT JOIN buildings b ON b.id = u.building_id ${unitAccountJoin}`;
+
+/** What a unit owes or has in advance (negative: owed), in a query that joins `unitAccountJoin`. */
+export const unitBalance = 'COALESCE(ua.balance_cents, 0)';
 
 /**
  * Whether the unit pays an own amount in the year bound to both `?`: its last active change by then has an

@@ -31,7 +31,7 @@ const unitColumns: readonly [keyof UnitDbRow, string][] = [
  * Unit rows under `where` (conditions on `u`). Read as arrays and named here: better-sqlite3 builds a
  * row object through the engine's API one column at a time, which costs more than the query on a page.
  */
-function readUnitRows(ctx: ServiceContext, where: string[], params: unknown[]): UnitDbRow[] {
+function readUnitRows(ctx: Pick<ServiceContext, 'db'>, where: string[], params: unknown[]): UnitDbRow[] {
   const sql = `SELECT ${unitColumns.map(([, column]) => column).join(', ')} FROM ${unitRowFrom} WHERE ${where.join(' AND ')}`;
   return (keptStatement(ctx.db, sql).raw().all(...params) as unknown[][]).map((values) => {
     const row: Record<string, unknown> = {};
@@ -115,7 +115,7 @@ export function unitRowsByIds(ctx: ServiceContext, ids: readonly number[]): Unit
 }
 
 /** A unit of the caller's residence and buildings, active or switched off (anything else is the same 404). */
-export function unitOf(ctx: ServiceContext, caller: Caller, id: string | undefined): UnitDbRow {
+export function unitOf(ctx: Pick<ServiceContext, 'db'>, caller: Caller, id: string | undefined): UnitDbRow {
   const scope = buildingCondition(caller, 'u.building_id');
   if (id === undefined || !/^\d{1,15}$/.test(id)) found(undefined);
   return found(readUnitRows(ctx, ['u.id = ?', 'u.residence_id = ?', ...scope.where], [Number(id), caller.residenceId, ...scope.params])[0]);

@@ -9,7 +9,8 @@ import { unitsOwnersSchema } from './0006-units-owners';
 import { accountSchema } from './0007-account';
 import { unitsListIndexesSchema } from './0008-units-list-indexes';
 import { secondStepSetupSchema } from './0009-second-step-setup';
-import { unitsListGroupsSchema } from './0010-units-list-groups';
+import { unitLedgerSchema } from './0010-unit-ledger';
+import { unitsListGroupsSchema } from './0011-units-list-groups';
 
 export interface Migration {
   name: string;
@@ -26,5 +27,6 @@ export const migrations: readonly Migration[] = [
   { name: '0007-account', sql: accountSchema },
   { name: '0008-units-list-indexes', sql: unitsListIndexesSchema },
   { name: '0009-second-step-setup', sql: secondStepSetupSchema },
-  { name: '0010-units-list-groups', sql: unitsListGroupsSchema },
+  { name: '0010-unit-ledger', sql: unitLedgerSchema },
+  { name: '0011-units-list-groups', sql: unitsListGroupsSchema },
 ];
