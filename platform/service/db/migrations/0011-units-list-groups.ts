@@ -54,7 +54,7 @@ CREATE TABLE units_list_groups (
   advance_cents INTEGER NOT NULL,
   ahead INTEGER NOT NULL,
   PRIMARY KEY (residence_id, is_active, building_key, unit_type_id, occupancy_key)
-) WITHOUT ROWID;
+);
 
 INSERT INTO units_list_groups
   SELECT u.residence_id, u.is_active, IFNULL(u.building_id, 0), u.unit_type_id, IFNULL(u.occupancy, ''), COUNT(*),
