@@ -98,4 +98,20 @@ describe('units list pages', () => {
     db.prepare("INSERT INTO units (residence_id, reference, unit_type_id, created_at) SELECT ?, 'zzz-dernier', MIN(id), 0 FROM unit_types WHERE residence_id = ?").run(residenceId, residenceId);
     expect(page(query, 650)).toEqual(whole(query).slice(650, 750));
   });
+
+  it('keep the marks of each database apart', async () => {
+    const other = await startLocalService({ seed: [{ email: 'pages@example.ma', password: 'Mot de passe des pages', residences: ['Pages'] }] });
+    try {
+      expect(other.seeded[0]!.residences['Pages']).toBe(residenceId);
+      fillDemoResidence(other.ctx.db, other.ctx.clock, residenceId, { units: 900, seed: 3 });
+      // Two databases' versions may well be the same number.
+      for (const db of [service.ctx.db, other.ctx.db]) db.prepare('UPDATE units_list_versions SET version = 7').run();
+      const list = unitsQuery(caller(false), { ordering: '-reference' }, 2026);
+      const wholeOf = (db: typeof other.ctx.db) =>
+        (db.prepare(`SELECT u.id FROM ${unitsFrom} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy}`).all(...list.params) as { id: number }[]).map((row) => row.id);
+      for (const db of [service.ctx.db, other.ctx.db, service.ctx.db, other.ctx.db]) expect(unitIdsOfPage(db, list, 100, 450)).toEqual(wholeOf(db).slice(450, 550));
+    } finally {
+      await other.close();
+    }
+  });
 });

@@ -32,9 +32,9 @@ interface Notes {
 }
 
 const spacing = 200;
-// Runs noted at once; the least recently read is dropped first.
+// Runs noted at once per database; the least recently read is dropped first.
 const keptRuns = 64;
-const notes = new Map<string, Notes>();
+const notesOf = new WeakMap<Db, Map<string, Notes>>();
 
 function versionOf(db: Db, residenceId: number): number {
   const row = keptStatement(db, 'SELECT version FROM units_list_versions WHERE residence_id = ?').get(residenceId) as { version: number } | undefined;
@@ -76,6 +76,8 @@ function read(db: Db, run: Run, mark: Mark | undefined, columns: string, limit: 
 function marksUpTo(db: Db, run: Run, wanted: number): Mark[] {
   const name = JSON.stringify([run.residenceId, run.where, run.params, run.key, run.descending]);
   const version = versionOf(db, run.residenceId);
+  let notes = notesOf.get(db);
+  if (notes === undefined) notesOf.set(db, (notes = new Map()));
   let kept = notes.get(name);
   if (kept?.version !== version) kept = { version, marks: [], complete: false };
   notes.delete(name);
