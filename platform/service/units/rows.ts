@@ -16,30 +16,43 @@ const unitRowFrom = `${unitsFrom}
   LEFT JOIN owners o ON o.id = (SELECT mo.owner_id FROM unit_owners mo WHERE mo.unit_id = u.id AND mo.is_main = 1 AND mo.until_on IS NULL ORDER BY mo.owner_id LIMIT 1)
   LEFT JOIN people p ON p.id = o.person_id`;
 
-const unitColumns: readonly [keyof UnitDbRow, string][] = [
-  ['id', 'u.id'], ['reference', 'u.reference'], ['floor', 'u.floor'], ['is_active', 'u.is_active'], ['occupancy', 'u.occupancy'],
-  ['occupant_name', 'u.occupant_name'], ['occupant_phone', 'u.occupant_phone'], ['size_m2_hundredths', 'u.size_m2_hundredths'],
-  ['land_title_number', 'u.land_title_number'], ['switched_off_reason', 'u.switched_off_reason'], ['switched_off_at', 'u.switched_off_at'],
-  ['created_at', 'u.created_at'], ['creation', 'u.creation'], ['starting_value_cents', 'u.starting_value_cents'], ['balance_cents', unitBalance],
-  ['type_id', 't.id'], ['type_name', 't.name'], ['type_name_ar', 't.name_ar'], ['building_id', 'b.id'], ['building_name', 'b.name'],
-  ['attached_to_id', 'u.attached_to_id'], ['attached_to_reference', '(SELECT a.reference FROM units a WHERE a.id = u.attached_to_id)'],
-  ['attached_unit_count', '(SELECT COUNT(*) FROM units a WHERE a.attached_to_id = u.id AND a.is_active = 1)'],
-  ['main_contact_id', 'o.id'], ['main_contact_name', 'p.name'], ['main_contact_phone', 'p.phone'],
-];
+/** What each field of a unit row is read from. */
+const unitColumns: Record<keyof UnitDbRow, string> = {
+  id: 'u.id', reference: 'u.reference', floor: 'u.floor', is_active: 'u.is_active', occupancy: 'u.occupancy', occupant_name: 'u.occupant_name',
+  occupant_phone: 'u.occupant_phone', size_m2_hundredths: 'u.size_m2_hundredths', land_title_number: 'u.land_title_number',
+  switched_off_reason: 'u.switched_off_reason', switched_off_at: 'u.switched_off_at', created_at: 'u.created_at', creation: 'u.creation',
+  starting_value_cents: 'u.starting_value_cents', balance_cents: unitBalance, type_id: 't.id', type_name: 't.name', type_name_ar: 't.name_ar',
+  building_id: 'b.id', building_name: 'b.name', attached_to_id: 'u.attached_to_id',
+  attached_to_reference: '(SELECT a.reference FROM units a WHERE a.id = u.attached_to_id)',
+  attached_unit_count: '(SELECT COUNT(*) FROM units a WHERE a.attached_to_id = u.id AND a.is_active = 1)',
+  main_contact_id: 'o.id', main_contact_name: 'p.name', main_contact_phone: 'p.phone',
+};
 
 /**
- * Unit rows under `where` (conditions on `u`). Read as arrays and named here: better-sqlite3 builds a
- * row object through the engine's API one column at a time, which costs more than the query on a page.
+ * A unit row read as an array (see `unitSelect` for the order), named by one object literal: better-sqlite3
+ * sets a row object's keys one at a time through the engine's API, and so does a loop, which on a page
+ * of units costs more than the query itself.
  */
+function unitRowOf(v: unknown[]): UnitDbRow {
+  return {
+    id: v[0], reference: v[1], floor: v[2], is_active: v[3], occupancy: v[4], occupant_name: v[5], occupant_phone: v[6], size_m2_hundredths: v[7],
+    land_title_number: v[8], switched_off_reason: v[9], switched_off_at: v[10], created_at: v[11], creation: v[12], starting_value_cents: v[13],
+    balance_cents: v[14], type_id: v[15], type_name: v[16], type_name_ar: v[17], building_id: v[18], building_name: v[19], attached_to_id: v[20],
+    attached_to_reference: v[21], attached_unit_count: v[22], main_contact_id: v[23], main_contact_name: v[24], main_contact_phone: v[25],
+  } as UnitDbRow;
+}
+
+// The select list in the positions `unitRowOf` reads, so the two cannot disagree.
+const positions = Object.entries(unitRowOf(Object.keys(unitColumns).map((_, index) => index))) as [keyof UnitDbRow, unknown][];
+const taken = positions.map(([, at]) => at).sort((x, y) => Number(x) - Number(y));
+if (positions.length !== Object.keys(unitColumns).length || taken.some((at, index) => at !== index) || positions.some(([name]) => !(name in unitColumns))) {
+  throw new Error('unit rows: the select list and the row fields differ');
+}
+const unitSelect = positions.sort((x, y) => Number(x[1]) - Number(y[1])).map(([name]) => unitColumns[name]).join(', ');
+
+/** Unit rows under `where` (conditions on `u`). */
 function readUnitRows(ctx: Pick<ServiceContext, 'db'>, where: string[], params: unknown[]): UnitDbRow[] {
-  const sql = `SELECT ${unitColumns.map(([, column]) => column).join(', ')} FROM ${unitRowFrom} WHERE ${where.join(' AND ')}`;
-  return (keptStatement(ctx.db, sql).raw().all(...params) as unknown[][]).map((values) => {
-    const row: Record<string, unknown> = {};
-    unitColumns.forEach(([name], index) => {
-      row[name] = values[index];
-    });
-    return row as unknown as UnitDbRow;
-  });
+  return (keptStatement(ctx.db, `SELECT ${unitSelect} FROM ${unitRowFrom} WHERE ${where.join(' AND ')}`).raw().all(...params) as unknown[][]).map(unitRowOf);
 }
 
 export interface UnitDbRow {
