@@ -61,10 +61,14 @@ beforeAll(async () => {
   };
   const o1 = owner('Owner-1-SECRET', u1);
   const o2 = owner('Owner-2-SECRET', u2);
+  const payment = (unitId: string, note: string) =>
+    insertId("INSERT INTO payments (residence_id, unit_id, amount_cents, method, status, received_on, receipt_language, note, created_at) VALUES (?, ?, 100, 'CASH', 'WAITING', '2026-01-02', 'fr', ?, ?)", residenceId, unitId, note, now);
+  const p1 = payment(u1, 'Payment-1-SECRET');
+  const p2 = payment(u2, 'Payment-2-SECRET');
   const team = (db.prepare('SELECT id FROM staff_members WHERE account_id = ?').get(admin.accountId) as { id: number }).id;
   const history = (resource: HistoryResource, recordId: string, label: string) =>
     recordChange(db, clock, { residenceId, resource, recordId, action: { fr: label, ar: label }, actorLabel: 'Samira' });
-  const inBuilding2 = ['H-B2-SECRET', 'H-U2-SECRET', 'H-O2-SECRET'];
+  const inBuilding2 = ['H-B2-SECRET', 'H-U2-SECRET', 'H-O2-SECRET', 'Payment-2-SECRET'];
   const inBuilding1 = ['H-B1-SECRET', 'H-U1-SECRET', 'H-O1-SECRET'];
   history('buildings', b2, inBuilding2[0]!);
   history('units', u2, inBuilding2[1]!);
@@ -101,7 +105,7 @@ beforeAll(async () => {
 
   const ownedByAdmin = ['File-SECRET', job, 'Job-SECRET', 'Notification-SECRET'];
   const everything = [
-    ...ownedByAdmin, ...inBuilding2, ...inBuilding1, 'Bloc-1-SECRET', 'Bloc-2-SECRET', 'U1-SECRET', 'U2-SECRET', 'Owner-1-SECRET', 'Owner-2-SECRET',
+    ...ownedByAdmin, ...inBuilding2, ...inBuilding1, 'Payment-1-SECRET', 'Bloc-1-SECRET', 'Bloc-2-SECRET', 'U1-SECRET', 'U2-SECRET', 'Owner-1-SECRET', 'Owner-2-SECRET',
     'Type-SECRET', 'H-TYPE-SECRET', 'H-TEAM-SECRET', 'H-expenses-SECRET', 'H-assemblies-SECRET', 'H-documents-SECRET', 'H-repairs-SECRET',
   ];
   secretsOf.limited = [...ownedByAdmin, ...inBuilding2, 'Bloc-2-SECRET', 'U2-SECRET', 'Owner-2-SECRET', 'H-expenses-SECRET', 'H-assemblies-SECRET', 'H-documents-SECRET', 'H-repairs-SECRET'];
@@ -113,6 +117,7 @@ beforeAll(async () => {
     record_id: [b1, b2, u1, u2, o1, o2, type, String(team)],
     unit_id: [u1, u2],
     owner_id: [o1, o2],
+    payment_id: [p1, p2],
     job_id: [job],
     file_id: [file.id],
     notification_id: [notification],
@@ -160,6 +165,7 @@ describe('reads and writes of callers with a partial view', () => {
   it('still lets each read what it may', async () => {
     const text = async (who: string, path: string) => JSON.stringify((await call(service.apiBase, 'GET', path, { token: tokens[who] })).body);
     expect(await text('limited', '/units/')).toContain('U1-SECRET');
+    expect(await text('limited', `/payments/${values.payment_id![0]}/`)).toContain('Payment-1-SECRET');
     expect(await text('limited', `/buildings/${values.record_id![0]}/history/`)).toContain('H-B1-SECRET');
     expect(await text('limited', `/owners/${values.record_id![4]}/history/`)).toContain('H-O1-SECRET');
     expect(await text('support', `/buildings/${values.record_id![1]}/history/`)).toContain('H-B2-SECRET');

@@ -1,7 +1,7 @@
-// The kept groups of the units list always equal a recount of the units and their account summaries,
-// whatever statement changes either (and however many rows it touches), a rolled-back change leaves
-// them as they were, and the residence's list version moves with every change to what lists or orders
-// its units, and only then.
+// The kept groups of the units list always equal a recount of the units and their balances, whatever
+// statement changes them (and however many units it touches, the ledger's writes among them), a
+// rolled-back change leaves them as they were, and the residence's list version moves with every
+// change to what lists or orders its units, and only then.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from './database';
 import { migrations } from './migrations/index';
@@ -10,34 +10,30 @@ import { fillDemoResidence } from '../demo/demo-data';
 
 let db: Db;
 
-const recount = `SELECT u.residence_id, u.is_active, IFNULL(u.building_id, 0) AS building_key, u.unit_type_id, IFNULL(u.occupancy, '') AS occupancy_key, COUNT(*) AS units,
-    SUM(MAX(-COALESCE(a.balance_cents, 0), 0)) AS owed_cents, SUM(COALESCE(a.balance_cents, 0) < 0) AS owing,
-    SUM(MAX(COALESCE(a.balance_cents, 0), 0)) AS advance_cents, SUM(COALESCE(a.balance_cents, 0) > 0) AS ahead
-  FROM units u LEFT JOIN unit_accounts a ON a.unit_id = u.id GROUP BY 1, 2, 3, 4, 5 ORDER BY 1, 2, 3, 4, 5`;
+const recount = `SELECT residence_id, is_active, IFNULL(building_id, 0) AS building_key, unit_type_id, IFNULL(occupancy, '') AS occupancy_key, COUNT(*) AS units,
+    SUM(MAX(-balance_cents, 0)) AS owed_cents, SUM(balance_cents < 0) AS owing, SUM(MAX(balance_cents, 0)) AS advance_cents, SUM(balance_cents > 0) AS ahead
+  FROM units GROUP BY 1, 2, 3, 4, 5 ORDER BY 1, 2, 3, 4, 5`;
 const kept = 'SELECT * FROM units_list_groups WHERE units <> 0 ORDER BY 1, 2, 3, 4, 5';
 const versions = () => Object.fromEntries((db.prepare('SELECT residence_id, version FROM units_list_versions').all() as { residence_id: number; version: number }[]).map((row) => [row.residence_id, row.version]));
 
-/** A unit, with an account summary of `balance` cents when one is given. */
-function unit(reference: string, residence = 1, values: Partial<Record<'building_id' | 'unit_type_id' | 'occupancy' | 'balance' | 'is_active', unknown>> = {}) {
-  const row = { building_id: 1, unit_type_id: 1, occupancy: 'OWNER', balance: null, is_active: 1, ...values };
-  const id = db
-    .prepare('INSERT INTO units (residence_id, reference, building_id, unit_type_id, occupancy, is_active, created_at) VALUES (?, ?, ?, ?, ?, ?, 0)')
-    .run(residence, reference, row.building_id, row.unit_type_id, row.occupancy, row.is_active).lastInsertRowid;
-  if (row.balance !== null) db.prepare('INSERT INTO unit_accounts (unit_id, residence_id, balance_cents) VALUES (?, ?, ?)').run(id, residence, row.balance);
+function unit(reference: string, residence = 1, values: Partial<Record<'building_id' | 'unit_type_id' | 'occupancy' | 'balance_cents' | 'is_active', unknown>> = {}) {
+  const row = { building_id: 1, unit_type_id: 1, occupancy: 'OWNER', balance_cents: 0, is_active: 1, ...values };
+  db.prepare(
+    'INSERT INTO units (residence_id, reference, building_id, unit_type_id, occupancy, balance_cents, is_active, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0)',
+  ).run(residence, reference, row.building_id, row.unit_type_id, row.occupancy, row.balance_cents, row.is_active);
 }
-const balanceOf = (reference: string, cents: number) =>
-  db.prepare('UPDATE unit_accounts SET balance_cents = ? WHERE unit_id = (SELECT id FROM units WHERE reference = ?)').run(cents, reference);
+const balanceOf = (reference: string, cents: number) => db.prepare('UPDATE units SET balance_cents = ? WHERE reference = ?').run(cents, reference);
 
 beforeEach(() => {
   db = openDatabase(':memory:');
   db.exec(`INSERT INTO residences (id, name, city, created_at) VALUES (1, 'Les Orangers', 'Rabat', 0), (2, 'Les Palmiers', 'Salé', 0);
     INSERT INTO buildings (id, residence_id, name, created_at) VALUES (1, 1, 'Immeuble A', 0), (2, 1, 'Immeuble B', 0), (3, 2, 'Bloc 1', 0);
     INSERT INTO unit_types (id, residence_id, name, created_at) VALUES (1, 1, 'Appartement', 0), (2, 1, 'Parking', 0), (3, 2, 'Magasin', 0);`);
-  unit('A1', 1, { balance: -150050 });
-  unit('A2', 1, { occupancy: 'RENTED', balance: 20025 });
+  unit('A1', 1, { balance_cents: -150050 });
+  unit('A2', 1, { occupancy: 'RENTED', balance_cents: 20025 });
   unit('A3', 1, { occupancy: null, building_id: null, unit_type_id: 2 });
-  unit('B1', 1, { building_id: 2, balance: -1, is_active: 0 });
-  unit('P1', 2, { building_id: 3, unit_type_id: 3, balance: 700 });
+  unit('B1', 1, { building_id: 2, balance_cents: -1, is_active: 0 });
+  unit('P1', 2, { building_id: 3, unit_type_id: 3, balance_cents: 700 });
 });
 
 describe('kept groups of the units list', () => {
@@ -59,7 +55,7 @@ describe('kept groups of the units list', () => {
   });
 
   it.each([
-    ['a new unit', () => unit('A4', 1, { balance: -900 })],
+    ['a new unit', () => unit('A4', 1, { balance_cents: -900 })],
     ['new units in one statement', () => db.exec("INSERT INTO units (residence_id, reference, unit_type_id, created_at) SELECT 1, 'N' || id, 2, 0 FROM units")],
     ['a switch-off', () => db.exec("UPDATE units SET is_active = 0 WHERE reference = 'A1'")],
     ['a switch-on', () => db.exec("UPDATE units SET is_active = 1 WHERE reference = 'B1'")],
@@ -68,16 +64,15 @@ describe('kept groups of the units list', () => {
     ['another type', () => db.exec("UPDATE units SET unit_type_id = 2 WHERE reference IN ('A1', 'A2')")],
     ['another occupancy', () => db.exec("UPDATE units SET occupancy = 'EMPTY' WHERE reference = 'A1'")],
     ['an occupancy no longer noted', () => db.exec("UPDATE units SET occupancy = NULL WHERE reference = 'A2'")],
-    ['a first account line', () => db.exec("INSERT INTO unit_accounts (unit_id, residence_id, balance_cents) SELECT id, 1, -36000 FROM units WHERE reference = 'A3'")],
+    ['a first charge', () => balanceOf('A3', -36000)],
     ['a balance from owed to in advance', () => balanceOf('A1', 4000)],
     ['a balance from in advance to owed', () => balanceOf('A2', -1)],
     ['a balance settled', () => balanceOf('A1', 0)],
     ['the balance of a switched-off unit', () => balanceOf('B1', 250)],
-    ['an account summary removed', () => db.exec("DELETE FROM unit_accounts WHERE unit_id = (SELECT id FROM units WHERE reference = 'A2')")],
-    ['every account summary removed', () => db.exec('DELETE FROM unit_accounts')],
-    ['every residence changed at once', () => db.exec('UPDATE units SET is_active = 1 - is_active; UPDATE unit_accounts SET balance_cents = balance_cents - 100')],
+    ['every balance changed at once', () => db.exec('UPDATE units SET balance_cents = 2 * balance_cents - 5')],
+    ['every residence changed at once', () => db.exec('UPDATE units SET is_active = 1 - is_active, balance_cents = balance_cents - 100')],
     ['a change to what no group holds', () => db.exec("UPDATE units SET floor = '2', reference = 'A1-bis', attached_to_id = 2 WHERE reference = 'A1'")],
-    ['a deletion, with its account summary', () => db.exec("DELETE FROM units WHERE reference = 'A2'")],
+    ['a deletion', () => db.exec("DELETE FROM units WHERE reference = 'A2'")],
     ['every unit deleted', () => db.exec('DELETE FROM units')],
   ])('stay equal to a recount after %s', (_name, write) => {
     write();
@@ -93,7 +88,7 @@ describe('kept groups of the units list', () => {
   it('are left as they were by a change rolled back', () => {
     const before = db.prepare(kept).all();
     const failing = db.transaction(() => {
-      db.exec("UPDATE unit_accounts SET balance_cents = -5; UPDATE units SET occupancy = 'EMPTY'");
+      db.exec("UPDATE units SET balance_cents = -5, occupancy = 'EMPTY'");
       unit('A1');
     });
     expect(failing).toThrow(/UNIQUE/);

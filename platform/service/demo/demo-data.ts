@@ -74,7 +74,8 @@ export function fillDemoResidence(db: Db, clock: Clock, residenceId: number, opt
         continue;
       }
       const unitTypeId = Number(addType.run(residenceId, type.name, type.nameAr, type.off ? 0 : 1, now).lastInsertRowid);
-      addTypeAmountChange(db, clock, { residenceId, unitTypeId, fromYear: year, cents: type.cents, author });
+      // From last year on, so the demo has last year charged and paid too.
+      addTypeAmountChange(db, clock, { residenceId, unitTypeId, fromYear: year - 1, cents: type.cents, author });
       if (type.planned) addTypeAmountChange(db, clock, { residenceId, unitTypeId, fromYear: year + 1, ...type.planned, author });
       types.push(unitTypeId);
     }
@@ -109,7 +110,7 @@ export function fillDemoResidence(db: Db, clock: Clock, residenceId: number, opt
         addUnit.run(residenceId, reference, types[typeIndex]!, building, String(floor), Math.round((40 + next() * 120) * 100), occupancy, startCents === 0 ? 'NEW' : 'EXISTED', null, now)
           .lastInsertRowid,
       );
-      if (startCents !== 0) writeStartingValue(db, clock, { residenceId, unitId, cents: startCents, day: startingValueDay(now, businessYear), author: { accountId: null, name: null } });
+      if (startCents !== 0) writeStartingValue(db, clock, { residenceId, unitId, cents: startCents, day: startingValueDay(now), author: { accountId: null, name: null } });
       madeIds.push(unitId);
       const first = Math.floor(next() * firstNames.length);
       const last = Math.floor(next() * lastNames.length);

@@ -1,13 +1,14 @@
 // What a unit is charged: its starting value (what it owed, or had paid ahead, before the program) and
 // each year's amount. Both are lines of the ledger, written only here.
 import type { Clock } from '../core/clock';
+import { businessYear } from '../core/dates';
 import type { Db } from '../db/database';
 import { loadAmountBook, unitPays } from '../amounts/yearly-amounts';
 import { writeLine, type LineAuthor } from './ledger';
 
 /** The day a starting value stands on: the last day of the year before the unit was recorded, before any year it is charged. */
-export function startingValueDay(createdAtMs: number, businessYearOf: (ms: number) => number): string {
-  return `${String(businessYearOf(createdAtMs) - 1).padStart(4, '0')}-12-31`;
+export function startingValueDay(createdAtMs: number): string {
+  return `${String(businessYear(createdAtMs) - 1).padStart(4, '0')}-12-31`;
 }
 
 export interface StartingValue {

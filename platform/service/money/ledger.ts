@@ -1,6 +1,7 @@
 // The one place a unit's account lines are written. Each line is written with, in the same transaction,
-// what it changes of the debts (account_items) and of the unit's summary (unit_accounts), so the lists
-// read a unit's balance by its key and a unit with 10,000 lines costs a write no more than one with 10.
+// what it changes of the debts (account_items), of the unit's summary (unit_accounts) and of the balance
+// the units list reads from its index (units.balance_cents), so no list adds lines and a unit with 10,000
+// lines costs a write no more than one with 10.
 // Money pays the debts oldest first (allocation.ts states the rule); here it is kept up to date by moving
 // only the amounts that change hands, at the edge between what is paid and what is not.
 import type { AccountLineKind } from '../../../common/contract/unit-account';
@@ -67,6 +68,7 @@ const cache = new WeakMap<Db, Statements>();
 function prepareStatements(db: Db) {
   return {
     summary: db.prepare('SELECT * FROM unit_accounts WHERE unit_id = ?'),
+    unitBalance: db.prepare('UPDATE units SET balance_cents = ? WHERE id = ?'),
     newSummary: db.prepare('INSERT INTO unit_accounts (unit_id, residence_id) VALUES (?, ?)'),
     saveSummary: db.prepare(
       `UPDATE unit_accounts SET balance_cents = @balance_cents, money_cents = @money_cents, owed_cents = @owed_cents, paid_cents = @paid_cents,
@@ -270,6 +272,7 @@ export function writeLine(db: Db, clock: Clock, line: NewLine): WrittenLine {
   }
   countInYear(summary, line, balanceBefore);
   sql.saveSummary.run(summary);
+  sql.unitBalance.run(balanceAfter, line.unitId);
   return { id, balanceAfterCents: balanceAfter };
 }
 

@@ -30,10 +30,16 @@ function notAfterToday(ctx: MoneyContext, field: string, day: string): void {
   if (day > businessDay(ctx.clock())) throw fieldError(field, { code: 'DAY_IN_FUTURE' });
 }
 
-/** The checks of a new payment that do not depend on other payments. */
-export function checkNewPayment(ctx: MoneyContext, caller: Caller, body: RecordBody): UnitDbRow {
+/** The unit a new payment is for (within the caller's view) and its day, not after today: what its preview checks too. */
+export function checkPaymentUnitAndDay(ctx: MoneyContext, caller: Caller, body: { unit_id: string; received_on: string }): UnitDbRow {
   const unit = unitOf(ctx, caller, body.unit_id);
   notAfterToday(ctx, 'received_on', body.received_on);
+  return unit;
+}
+
+/** The checks of a new payment that do not depend on other payments. */
+function checkNewPayment(ctx: MoneyContext, caller: Caller, body: RecordBody): UnitDbRow {
+  const unit = checkPaymentUnitAndDay(ctx, caller, body);
   if (body.method === 'CHEQUE' && body.reference === '') throw fieldError('reference', { code: 'REQUIRED' });
   if (body.received_by_id !== undefined && !isReceiver(ctx.db, caller.residenceId, body.received_by_id)) {
     throw fieldError('received_by_id', { code: 'NOT_A_RECEIVER' });
@@ -98,36 +104,38 @@ export function recordPayment(ctx: MoneyContext, caller: Caller, body: RecordBod
     }
     const cheque = body.method === 'CHEQUE';
     const postdated = isPostdated(body);
+    // The form asks when the receipt of a post-dated cheque is made; at hand-over is its default.
     const timing = postdated ? (body.receipt_timing ?? 'AT_HANDOVER') : null;
-    const now = ctx.clock();
     const id = Number(
       ctx.db
         .prepare(
           `INSERT INTO payments (residence_id, unit_id, amount_cents, method, status, reference, bank, cheque_date, received_on, receipt_timing,
              receipt_language, account_line_date, paid_by, received_by_account_id, recorded_by_account_id, support_session, note, replaces_id, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           VALUES (@residenceId, @unitId, @amount, @method, @status, @reference, @bank, @chequeDate, @receivedOn, @timing,
+             @language, @lineDate, @paidBy, @receivedBy, @recordedBy, @support, @note, @replaces, @now)`,
         )
-        .run(
-          caller.residenceId,
-          unit.id,
-          body.amount,
-          body.method,
-          postdated ? 'WAITING' : 'RECORDED',
-          body.method === 'CASH' ? '' : body.reference,
-          cheque ? body.bank : '',
-          cheque ? (body.cheque_date ?? null) : null,
-          body.received_on,
+        .run({
+          residenceId: caller.residenceId,
+          unitId: unit.id,
+          amount: body.amount,
+          method: body.method,
+          status: postdated ? 'WAITING' : 'RECORDED',
+          // Cash has no reference; only a cheque has a bank and a date of its own.
+          reference: body.method === 'CASH' ? '' : body.reference,
+          bank: cheque ? body.bank : '',
+          chequeDate: cheque ? (body.cheque_date ?? null) : null,
+          receivedOn: body.received_on,
           timing,
-          body.receipt_language,
-          postdated ? null : body.received_on,
-          body.paid_by,
-          body.received_by_id === undefined ? null : Number(body.received_by_id),
-          caller.isSupport ? null : caller.accountId,
-          caller.isSupport ? 1 : 0,
-          body.note,
-          replaced?.id ?? null,
-          now,
-        ).lastInsertRowid,
+          language: body.receipt_language,
+          lineDate: postdated ? null : body.received_on,
+          paidBy: body.paid_by,
+          receivedBy: body.received_by_id === undefined ? null : Number(body.received_by_id),
+          recordedBy: caller.isSupport ? null : caller.accountId,
+          support: caller.isSupport ? 1 : 0,
+          note: body.note,
+          replaces: replaced?.id ?? null,
+          now: ctx.clock(),
+        }).lastInsertRowid,
     );
     const payment = ctx.db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow;
     const receipt = timing === 'WHEN_CASHED' ? null : receiptFor(ctx, payment, body.receipt_language);

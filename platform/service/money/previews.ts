@@ -13,7 +13,7 @@ import { dryRun } from './dry-run';
 import { lineAuthorOf } from './authors';
 import { storedSummary, writeLine } from './ledger';
 import { lookAlikes, paymentOf } from './payment-view';
-import { cancelPayment, checkNewPayment, isPostdated } from './payments';
+import { cancelPayment, checkPaymentUnitAndDay, isPostdated } from './payments';
 
 interface Standing {
   balanceCents: number;
@@ -37,7 +37,7 @@ export interface PaymentPreviewInput {
 }
 
 export function paymentPreview(ctx: MoneyContext, caller: Caller, input: PaymentPreviewInput): PaymentPreview {
-  const unit = checkNewPayment(ctx, caller, { ...input, reference: 'preview', receipt_language: 'fr', bank: '', paid_by: '', note: '', confirm_duplicate: false });
+  const unit = checkPaymentUnitAndDay(ctx, caller, input);
   const postdated = isPostdated(input);
   const before = standingOf(ctx.db, unit.id);
   // A post-dated cheque changes nothing until it is cashed.

@@ -1,6 +1,6 @@
 // The home tab's figures, each computed from the service's own records under the right that shows its
-// panel. Areas that do not record money yet (payments, cash, expenses, reminders, assemblies, repairs)
-// answer zero figures and empty lists; what units owe at the start comes from their starting balances.
+// panel. What units owe comes from their accounts' summaries; the other figures (payments, cash, expenses,
+// reminders, assemblies, repairs) are zero and their lists empty until those panels are built on records.
 import { buildingScope, type Caller } from '../core/access';
 import { businessYear } from '../core/dates';
 import { textFromCents } from '../../../common/contract/money';
@@ -8,7 +8,7 @@ import { placeholders } from '../core/lists';
 import type { RouteArea } from '../core/router';
 import { homeEndpoints as home } from '../../../common/contract/home';
 import { loadAmountBook, unitPays } from '../amounts/yearly-amounts';
-import { unitAccountJoin, unitBalance } from '../units/list-query';
+import { unitBalance } from '../units/list-query';
 
 const zero = textFromCents(0);
 
@@ -97,7 +97,7 @@ export const homeArea: RouteArea = (api, ctx) => {
                 COALESCE(SUM(CASE WHEN ${unitBalance} < 0 THEN 1 ELSE 0 END), 0) AS owing,
                 COALESCE(SUM(CASE WHEN ${unitBalance} > 0 THEN 1 ELSE 0 END), 0) AS ahead,
                 COUNT(*) AS units
-           FROM units u ${unitAccountJoin} WHERE ${scope.where}`,
+           FROM units u WHERE ${scope.where}`,
       )
       .get(...scope.params) as { owed: number; advance: number; owing: number; ahead: number; units: number };
     return {

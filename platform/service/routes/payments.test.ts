@@ -4,13 +4,14 @@
 // every refusal leaves the money tables as they were.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { moneyWorld, today, type MoneyWorld } from '../money/money.fixture';
-import { signIn } from '../test-client';
+import { signIn, type Answer } from '../test-client';
 
 let world: MoneyWorld;
 
+// Six staff members sign in (each a password hash): given time on a busy machine.
 beforeAll(async () => {
   world = await moneyWorld();
-});
+}, 60_000);
 
 afterAll(async () => {
   await world?.close();
@@ -34,7 +35,7 @@ async function record(body: Record<string, unknown>, who = world.as.admin) {
 const balanceOf = async (unitId: number) => (await world.api(world.as.admin, 'GET', `/units/${unitId}/account/`)).body.balance;
 
 /** Calls `request` and checks that it was refused as expected and left every money table as it was. */
-async function refusedUnchanged(request: () => Promise<{ status: number; body: any }>, status: number, code: string, field?: string) {
+async function refusedUnchanged(request: () => Promise<Answer>, status: number, code: string, field?: string) {
   const before = world.moneySnapshot();
   const answer = await request();
   expect([answer.status, answer.body.code, field ? answer.body.errors[field]?.[0]?.code : undefined]).toEqual([status, field ? 'VALIDATION_ERROR' : code, field ? code : undefined]);
@@ -81,6 +82,25 @@ describe('recording a payment', () => {
     for (const amount of ['1', '2', '3']) numbers.push((await record(cash(unitId, amount))).receipt.number);
     const seqs = numbers.map((number: string) => Number(number.slice(5)));
     expect(seqs).toEqual([seqs[0], seqs[0]! + 1, seqs[0]! + 2]);
+  });
+
+  it('keeps what the receipt prints about the unit as it was when it was made', async () => {
+    const db = world.service.ctx.db;
+    const unitId = world.unit();
+    const person = Number(db.prepare("INSERT INTO people (residence_id, name, created_at) VALUES (?, 'Salma Tazi', 0)").run(world.residenceId).lastInsertRowid);
+    const owner = Number(db.prepare('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, 0)').run(world.residenceId, person).lastInsertRowid);
+    db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (?, ?, 1)').run(unitId, owner);
+    const payment = await record(cash(unitId, '25'));
+    db.prepare("UPDATE people SET name = 'Salma Tazi-Alaoui' WHERE id = ?").run(person);
+    db.prepare("UPDATE units SET reference = 'Z-99', building_id = ? WHERE id = ?").run(world.buildings.b, unitId);
+    expect(db.prepare('SELECT owner_name, unit_reference, unit_type_name, building_name, amount_cents FROM receipts WHERE id = ?').get(Number(payment.receipt.id))).toEqual({
+      owner_name: 'Salma Tazi',
+      unit_reference: payment.unit.reference,
+      unit_type_name: 'Appartement',
+      building_name: 'Immeuble A',
+      amount_cents: 2_500,
+    });
+    expect((await world.api(world.as.admin, 'GET', `/payments/${payment.id}/`)).body.main_contact_name).toBe('Salma Tazi-Alaoui');
   });
 
   it('names the receivers: active staff who may record payments', async () => {

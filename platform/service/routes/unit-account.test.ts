@@ -6,9 +6,10 @@ import { moneyWorld, today, type MoneyWorld } from '../money/money.fixture';
 
 let world: MoneyWorld;
 
+// Six staff members sign in (each a password hash): given time on a busy machine.
 beforeAll(async () => {
   world = await moneyWorld();
-});
+}, 60_000);
 
 afterAll(async () => {
   await world?.close();

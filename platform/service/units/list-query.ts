@@ -7,13 +7,10 @@ import { ServiceError } from '../core/errors';
 import { containsPattern, orderByOf, searchOf, textFilter, type OrderingTable, type Query } from '../core/lists';
 import { keptStatement } from '../db/statements';
 
-/** A unit's account summary (money/ledger.ts writes it with every line), read by the unit's key; none for a unit never charged. */
-export const unitAccountJoin = 'LEFT JOIN unit_accounts ua ON ua.unit_id = u.id';
+export const unitsFrom = 'units u JOIN unit_types t ON t.id = u.unit_type_id LEFT JOIN buildings b ON b.id = u.building_id';
 
-export const unitsFrom = `units u JOIN unit_types t ON t.id = u.unit_type_id LEFT JOIN buildings b ON b.id = u.building_id ${unitAccountJoin}`;
-
-/** What a unit owes or has in advance (negative: owed), in a query that joins `unitAccountJoin`. */
-export const unitBalance = 'COALESCE(ua.balance_cents, 0)';
+/** What a unit owes or has in advance (negative: owed), kept with every line of its account (money/ledger.ts). */
+export const unitBalance = 'u.balance_cents';
 
 /**
  * Whether the unit pays an own amount in the year bound to both `?`: its last active change by then has an

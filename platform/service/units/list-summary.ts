@@ -3,7 +3,7 @@
 // name only what a group holds, so they cost a few rows whatever the residence's size; otherwise added
 // up over the listed units.
 import type { Db } from '../db/database';
-import { hasOwnAmount, unitAccountJoin, unitBalance, type UnitsQuery } from './list-query';
+import { hasOwnAmount, unitBalance, type UnitsQuery } from './list-query';
 import { keptStatement } from '../db/statements';
 
 export interface UnitsSummaryFigures {
@@ -33,7 +33,7 @@ const fromUnits = `SELECT COUNT(*) AS units,
     COALESCE(SUM(${unitBalance} < 0), 0) AS owing,
     COALESCE(SUM(CASE WHEN ${unitBalance} > 0 THEN ${unitBalance} ELSE 0 END), 0) AS advance,
     COALESCE(SUM(${unitBalance} > 0), 0) AS ahead
-  FROM units u ${unitAccountJoin}`;
+  FROM units u`;
 
 /** The list's figures in `year` (cents for money). */
 export function unitsSummaryFigures(db: Db, list: UnitsQuery, year: number): UnitsSummaryFigures {

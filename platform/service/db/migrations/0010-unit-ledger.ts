@@ -2,7 +2,7 @@
 // pays the oldest first, one summary row per unit written with every line (the lists read it by key),
 // receipts numbered in one series per residence and year, and payments. Existing units get their
 // starting value as their first line, dated the last day of the year before they were recorded, so it is
-// always their oldest debt.
+// always their oldest debt (the year in Casablanca, an hour ahead of UTC, as it stands outside Ramadan).
 export const unitLedgerSchema = `
 CREATE TABLE account_lines (
   id INTEGER PRIMARY KEY,
@@ -69,6 +69,12 @@ CREATE TABLE unit_accounts (
 );
 CREATE INDEX unit_accounts_balance ON unit_accounts (residence_id, balance_cents);
 
+-- The balance again on the unit itself, kept by the same writes, so the units list's summary adds it from
+-- the index it already walks for the uses, without reading a row per unit.
+ALTER TABLE units ADD COLUMN balance_cents INTEGER NOT NULL DEFAULT 0;
+DROP INDEX units_summary;
+CREATE INDEX units_summary ON units (residence_id, is_active, occupancy, balance_cents);
+
 CREATE TABLE receipt_series (
   residence_id INTEGER NOT NULL REFERENCES residences(id),
   year INTEGER NOT NULL,
@@ -132,7 +138,7 @@ CREATE INDEX payments_look_alike ON payments (unit_id, received_on, amount_cents
 
 INSERT INTO account_lines (residence_id, unit_id, kind, day, amount_cents, balance_after_cents, created_at)
   SELECT residence_id, id, 'STARTING_VALUE',
-         printf('%04d-12-31', CAST(strftime('%Y', created_at / 1000, 'unixepoch') AS INTEGER) - 1),
+         printf('%04d-12-31', CAST(strftime('%Y', created_at / 1000 + 3600, 'unixepoch') AS INTEGER) - 1),
          starting_value_cents, starting_value_cents, created_at
     FROM units WHERE starting_value_cents IS NOT NULL AND starting_value_cents <> 0;
 INSERT INTO account_items (line_id, unit_id, kind, day, owed_cents)
@@ -141,4 +147,5 @@ INSERT INTO unit_accounts (unit_id, residence_id, balance_cents, money_cents, ow
   SELECT u.id, u.residence_id, COALESCE(l.amount_cents, 0), MAX(COALESCE(l.amount_cents, 0), 0), MAX(-COALESCE(l.amount_cents, 0), 0),
          l.id, l.day, l.kind, CAST(substr(l.day, 1, 4) AS INTEGER), COALESCE(l.amount_cents, 0)
     FROM units u LEFT JOIN account_lines l ON l.unit_id = u.id;
+UPDATE units SET balance_cents = COALESCE(starting_value_cents, 0);
 `;

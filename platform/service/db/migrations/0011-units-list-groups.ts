@@ -1,8 +1,8 @@
 // The residence's units counted by the groups the units list filters on (active or not, building, type,
-// occupancy), with what each group owes and has in advance by the units' account summaries. Triggers on
-// the units and on their summaries keep every group up to date in the statement that changes one,
-// whichever code writes it, so the list counts and sums a few groups instead of its units and the
-// figures cannot drift from what they count. A version per residence, bumped by any change to what
+// occupancy), with what each group owes and has in advance by the balances the ledger keeps on the
+// units. Triggers keep every group up to date in the statement that changes a unit, whichever code
+// writes it, so the list counts and sums a few groups instead of its units and the figures cannot
+// drift from what they count. A version per residence, bumped by any change to what
 // lists or orders its units, tells the list when what it noted of an order (where its deep pages
 // start) no longer holds.
 
@@ -12,24 +12,13 @@ type Row = 'NEW' | 'OLD';
 const money = (balance: string, sign: string) =>
   [`${sign} * MAX(-(${balance}), 0)`, `${sign} * ((${balance}) < 0)`, `${sign} * MAX(${balance}, 0)`, `${sign} * ((${balance}) > 0)`] as const;
 
-/** The balance of unit `row` (0 for a unit its account never summed). */
-const unitBalance = (row: Row) => `COALESCE((SELECT a.balance_cents FROM unit_accounts a WHERE a.unit_id = ${row}.id), 0)`;
-
 /** Adds (`sign` 1) or takes away (-1) the unit `row`, with its balance, from its group. */
 function counted(row: Row, sign: 1 | -1): string {
-  const [owed, owing, advance, ahead] = money(unitBalance(row), String(sign));
+  const [owed, owing, advance, ahead] = money(`${row}.balance_cents`, String(sign));
   return `INSERT INTO units_list_groups (residence_id, is_active, building_key, unit_type_id, occupancy_key, units, owed_cents, owing, advance_cents, ahead)
     VALUES (${row}.residence_id, ${row}.is_active, IFNULL(${row}.building_id, 0), ${row}.unit_type_id, IFNULL(${row}.occupancy, ''), ${sign}, ${owed}, ${owing}, ${advance}, ${ahead})
     ON CONFLICT (residence_id, is_active, building_key, unit_type_id, occupancy_key) DO UPDATE SET units = units + excluded.units,
       owed_cents = owed_cents + excluded.owed_cents, owing = owing + excluded.owing, advance_cents = advance_cents + excluded.advance_cents, ahead = ahead + excluded.ahead;`;
-}
-
-/** Adds (`sign` 1) or takes away (-1) the balance of the summary `row` in its unit's group (none once the unit is gone). */
-function summed(row: Row, sign: 1 | -1): string {
-  const [owed, owing, advance, ahead] = money(`${row}.balance_cents`, String(sign));
-  return `UPDATE units_list_groups SET owed_cents = owed_cents + ${owed}, owing = owing + ${owing}, advance_cents = advance_cents + ${advance}, ahead = ahead + ${ahead}
-    WHERE (residence_id, is_active, building_key, unit_type_id, occupancy_key) =
-      (SELECT u.residence_id, u.is_active, IFNULL(u.building_id, 0), u.unit_type_id, IFNULL(u.occupancy, '') FROM units u WHERE u.id = ${row}.unit_id);`;
 }
 
 /** Bumps the version of the residence of unit `row`. */
@@ -57,32 +46,19 @@ CREATE TABLE units_list_groups (
 );
 
 INSERT INTO units_list_groups
-  SELECT u.residence_id, u.is_active, IFNULL(u.building_id, 0), u.unit_type_id, IFNULL(u.occupancy, ''), COUNT(*),
-         SUM(MAX(-COALESCE(a.balance_cents, 0), 0)), SUM(COALESCE(a.balance_cents, 0) < 0),
-         SUM(MAX(COALESCE(a.balance_cents, 0), 0)), SUM(COALESCE(a.balance_cents, 0) > 0)
-    FROM units u LEFT JOIN unit_accounts a ON a.unit_id = u.id GROUP BY 1, 2, 3, 4, 5;
+  SELECT residence_id, is_active, IFNULL(building_id, 0), unit_type_id, IFNULL(occupancy, ''), COUNT(*),
+         SUM(MAX(-balance_cents, 0)), SUM(balance_cents < 0), SUM(MAX(balance_cents, 0)), SUM(balance_cents > 0)
+    FROM units GROUP BY 1, 2, 3, 4, 5;
 
 CREATE TRIGGER units_list_groups_insert AFTER INSERT ON units BEGIN
   ${counted('NEW', 1)}
 END;
--- Before the unit goes, while its account summary (deleted with it) still holds its balance.
-CREATE TRIGGER units_list_groups_delete BEFORE DELETE ON units BEGIN
+CREATE TRIGGER units_list_groups_delete AFTER DELETE ON units BEGIN
   ${counted('OLD', -1)}
 END;
-CREATE TRIGGER units_list_groups_update AFTER UPDATE OF id, residence_id, is_active, building_id, unit_type_id, occupancy ON units BEGIN
+CREATE TRIGGER units_list_groups_update AFTER UPDATE OF residence_id, is_active, building_id, unit_type_id, occupancy, balance_cents ON units BEGIN
   ${counted('OLD', -1)}
   ${counted('NEW', 1)}
-END;
-
-CREATE TRIGGER units_list_groups_account_insert AFTER INSERT ON unit_accounts BEGIN
-  ${summed('NEW', 1)}
-END;
-CREATE TRIGGER units_list_groups_account_delete AFTER DELETE ON unit_accounts BEGIN
-  ${summed('OLD', -1)}
-END;
-CREATE TRIGGER units_list_groups_account_update AFTER UPDATE OF unit_id, balance_cents ON unit_accounts BEGIN
-  ${summed('OLD', -1)}
-  ${summed('NEW', 1)}
 END;
 
 CREATE TABLE units_list_versions (
@@ -95,7 +71,7 @@ END;
 CREATE TRIGGER units_list_versions_delete AFTER DELETE ON units BEGIN
   ${bumped('OLD')}
 END;
-CREATE TRIGGER units_list_versions_update AFTER UPDATE OF id, residence_id, is_active, building_id, unit_type_id, occupancy, reference, created_at ON units BEGIN
+CREATE TRIGGER units_list_versions_update AFTER UPDATE OF residence_id, is_active, building_id, unit_type_id, occupancy, reference, created_at ON units BEGIN
   ${bumped('OLD')}
   ${bumped('NEW')}
 END;
