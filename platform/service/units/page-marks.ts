@@ -50,10 +50,6 @@ function select(db: Db, run: Run, columns: string, where: string[], params: unkn
     .all(...run.params, ...params, limit, offset) as unknown[][];
 }
 
-function count(db: Db, run: Run, where: string[], params: unknown[]): number {
-  return (keptStatement(db, `SELECT COUNT(*) AS n FROM units u WHERE ${[...run.where, ...where].join(' AND ')}`).get(...run.params, ...params) as { n: number }).n;
-}
-
 /**
  * `limit` units from position `offset` counted from `mark` (from the run's start without one). Read in
  * two searches of the index, the units sharing the mark's key from its id on, then those past its key:
@@ -64,12 +60,12 @@ function read(db: Db, run: Run, mark: Mark | undefined, columns: string, limit: 
   if (mark === undefined) return select(db, run, columns, [], [], order, limit, offset);
   const [past, from] = run.descending ? ['<', '<='] : ['>', '>='];
   if (run.key === 'u.id') return select(db, run, columns, [`u.id ${from} ?`], [mark.id], order, limit, offset);
-  const tiedWhere = [`${run.key} = ?`, `u.id ${from} ?`];
-  const tied = select(db, run, columns, tiedWhere, [mark.key, mark.id], `u.id ${direction(run)}`, limit, offset);
-  if (tied.length === limit) return tied;
-  // The ties used up the offset, or gave nothing and so number at most `offset`.
-  const skip = tied.length > 0 ? 0 : offset - count(db, run, tiedWhere, [mark.key, mark.id]);
-  return [...tied, ...select(db, run, columns, [`${run.key} ${past} ?`], [mark.key], order, limit - tied.length, Math.max(0, skip))];
+  // At most `offset + limit` ties are read, so those before the page are counted as they come.
+  const tied = select(db, run, columns, [`${run.key} = ?`, `u.id ${from} ?`], [mark.key, mark.id], `u.id ${direction(run)}`, offset + limit, 0);
+  const fromTied = tied.slice(offset, offset + limit);
+  if (fromTied.length === limit) return fromTied;
+  const skip = Math.max(0, offset - tied.length);
+  return [...fromTied, ...select(db, run, columns, [`${run.key} ${past} ?`], [mark.key], order, limit - fromTied.length, skip)];
 }
 
 /** The run's notes for the current version, noting marks up to `wanted` (1-based) if the run reaches it. */
