@@ -122,8 +122,8 @@ describe('statements the units list runs', () => {
     const paging = seen.length;
     unitsSummaryFigures(db, list, 2026);
     const plans = seen.map((statement) => ({ sql: statement.sql, steps: explain(statement) }));
-    // Units are never scanned nor sorted; the count and the summary's figures read the groups, and units only by id.
-    for (const { sql, steps } of plans) expect(steps.filter((step) => /^SCAN (u|a)\b|TEMP B-TREE FOR ORDER BY/.test(step)), sql).toEqual([]);
+    // Neither units nor their own amounts are scanned, nor units sorted; counts and figures read the groups, and units only by id.
+    for (const { sql, steps } of plans) expect(steps.filter((step) => /^SCAN (u|a|c)\b|TEMP B-TREE FOR ORDER BY/.test(step)), sql).toEqual([]);
     for (const { sql, steps } of [...plans.slice(0, counting), ...plans.slice(paging)]) {
       expect(steps.filter((step) => /^SEARCH u\b/.test(step) && !/INTEGER PRIMARY KEY|rowid=\?/.test(step)), sql).toEqual([]);
     }

@@ -13,10 +13,11 @@ export const unitsFrom = 'units u JOIN unit_types t ON t.id = u.unit_type_id LEF
 export const unitBalance = 'u.balance_cents';
 
 /**
- * Whether the unit pays an own amount in the year bound to both `?`: its last active change by then has an
- * amount. The set of such units is read once from the (few) own changes, never unit by unit.
+ * Whether the unit pays an own amount in the year bound to the last two `?` (the first: its residence): its
+ * last active change by then has an amount. The set of such units is read once from the residence's (few)
+ * own changes, never unit by unit.
  */
-export const hasOwnAmount = `u.id IN (SELECT c.unit_id FROM unit_amount_changes c WHERE c.status = 'ACTIVE' AND c.from_year <= ? AND c.amount_cents IS NOT NULL
+export const hasOwnAmount = `u.id IN (SELECT c.unit_id FROM unit_amount_changes c WHERE c.residence_id = ? AND c.status = 'ACTIVE' AND c.from_year <= ? AND c.amount_cents IS NOT NULL
   AND NOT EXISTS (SELECT 1 FROM unit_amount_changes d WHERE d.unit_id = c.unit_id AND d.status = 'ACTIVE' AND d.from_year <= ? AND d.from_year > c.from_year))`;
 
 const hasAttachedUnits = 'EXISTS (SELECT 1 FROM units a WHERE a.attached_to_id = u.id AND a.is_active = 1)';
@@ -110,7 +111,7 @@ export function unitsQuery(caller: Caller, query: Query, year: number): UnitsQue
   if (attached !== undefined) add(attached === 'true' ? hasAttachedUnits : `NOT ${hasAttachedUnits}`, [], null);
 
   const own = choiceOf(query, 'has_own_amount', ['true', 'false']);
-  if (own !== undefined) add(own === 'true' ? hasOwnAmount : `NOT ${hasOwnAmount}`, [year, year], null);
+  if (own !== undefined) add(own === 'true' ? hasOwnAmount : `NOT ${hasOwnAmount}`, [caller.residenceId, year, year], null);
 
   const landTitle = textFilter(query, 'land_title_number')?.trim();
   if (landTitle) add('u.land_title_number = ?', [landTitle], null);

@@ -29,6 +29,8 @@ export const unitsListGroupsSchema = `
 -- One building's units (a filter, or a staff member of one building) in reference or creation order.
 CREATE INDEX units_list_building_reference ON units (residence_id, is_active, building_id, reference COLLATE NOCASE);
 CREATE INDEX units_list_building_created ON units (residence_id, is_active, building_id, created_at);
+-- The units of a residence that pay an own amount, for the list's filter and page 1's figure.
+CREATE INDEX unit_amount_changes_residence ON unit_amount_changes (residence_id, from_year) WHERE status = 'ACTIVE';
 
 -- building_key 0: no building; occupancy_key '': not noted (ids start at 1, and a key holds no NULL).
 CREATE TABLE units_list_groups (
