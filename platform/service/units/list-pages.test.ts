@@ -62,6 +62,8 @@ describe('units list pages', () => {
     [{ ordering: 'reference', building: 'none' }, false],
     [{ ordering: '-created_at' }, true],
     [{ ordering: 'reference', is_active: 'all' }, false],
+    [{ ordering: 'unit_type', is_active: 'all' }, false],
+    [{ ordering: '-building', is_active: 'all' }, true],
     [{ ordering: 'building', search: '1' }, false],
     [{ ordering: 'reference,-created_at' }, false],
   ] as [Query, boolean][])('are slices of the whole list: %j (a staff member of two buildings: %s)', (query, limited) => {
