@@ -6,7 +6,7 @@ import { openDatabase } from '../db/database';
 import type { Db } from '../db/database';
 import { debtsOf } from './account-view';
 import { chargeYear, startingValueDay, writeStartingValue } from './charges';
-import { storedSummary } from './ledger';
+import { hasMoneyRecords, storedSummary, writeLine } from './ledger';
 
 const clock = manualClock(Date.parse('2026-03-01T10:00:00Z'));
 const nobody = { accountId: null, name: null };
@@ -65,6 +65,15 @@ describe('writeStartingValue', () => {
     expect(db.prepare('SELECT kind, amount_cents FROM account_lines WHERE unit_id = 1 ORDER BY id').all().map((row) => Object.values(row as object))).toEqual(kinds);
     expect([storedSummary(db, 1)?.balance_cents ?? 0, debtsOf(db, 1).debts.reduce((sum, debt) => sum + debt.owedCents, 0)]).toEqual([balance, owed]);
     expect((db.prepare('SELECT starting_value_cents FROM units WHERE id = 1').get() as { starting_value_cents: number | null }).starting_value_cents).toBe(values.at(-1) || null);
+  });
+
+  it('leaves a unit with nothing but its opening free to delete, whatever its changes', () => {
+    writeStartingValue(db, clock, { residenceId: 1, unitId: 1, cents: -50_000, day: '2025-12-31', author: nobody });
+    writeStartingValue(db, clock, { residenceId: 1, unitId: 1, cents: -20_000, day: '2025-12-31', author: nobody });
+    expect(hasMoneyRecords(db, 1)).toBe(false);
+    const start = (db.prepare("SELECT id FROM account_lines WHERE unit_id = 1 AND kind = 'STARTING_VALUE'").get() as { id: number }).id;
+    writeLine(db, clock, { residenceId: 1, unitId: 1, kind: 'CORRECTION', day: '2026-03-01', amountCents: 1_000, reason: 'Erreur de report', correctsLineId: start, author: nobody });
+    expect(hasMoneyRecords(db, 1)).toBe(true);
   });
 
   it('refuses a unit of another residence', () => {

@@ -276,10 +276,47 @@ export function writeLine(db: Db, clock: Clock, line: NewLine): WrittenLine {
   return { id, balanceAfterCents: balanceAfter };
 }
 
-/** True when the unit's account holds more than its starting value: a charge, a payment, a correction. */
+/**
+ * True when the unit's account holds more than its opening: a charge, a payment, a correction someone made.
+ * The opening's own changes (corrections of the starting line written with no reason, by writeStartingValue) do not count.
+ */
 export function hasMoneyRecords(db: Db, unitId: number): boolean {
   return (
-    db.prepare("SELECT 1 FROM account_lines WHERE unit_id = ? AND kind <> 'STARTING_VALUE' LIMIT 1").get(unitId) !== undefined ||
+    db
+      .prepare(
+        `SELECT 1 FROM account_lines l WHERE l.unit_id = ? AND l.kind <> 'STARTING_VALUE'
+            AND NOT (l.kind = 'CORRECTION' AND l.reason = '' AND l.corrects_line_id IN (SELECT s.id FROM account_lines s WHERE s.unit_id = l.unit_id AND s.kind = 'STARTING_VALUE'))
+          LIMIT 1`,
+      )
+      .get(unitId) !== undefined ||
     db.prepare('SELECT 1 FROM payments WHERE unit_id = ? LIMIT 1').get(unitId) !== undefined
   );
+}
+
+export interface YearFigures {
+  year: number;
+  carriedOverCents: number;
+  calledCents: number;
+  paidCents: number;
+}
+
+/**
+ * A unit's figures of `year`: what it carried into the year, what the year called (charges and
+ * corrections) and what was paid in it. The summary holds them for the latest year a line is dated in; a
+ * later year carries the whole balance; an earlier one (lines already dated ahead) is read from its lines.
+ */
+export function yearFiguresOf(db: Db, summary: SummaryRow | null, year: number): YearFigures {
+  if (summary === null || summary.year_of === null || year > summary.year_of) {
+    return { year, carriedOverCents: summary?.balance_cents ?? 0, calledCents: 0, paidCents: 0 };
+  }
+  if (summary.year_of === year) return { year, carriedOverCents: summary.carried_over_cents, calledCents: summary.called_cents, paidCents: summary.year_paid_cents };
+  const row = db
+    .prepare(
+      `SELECT COALESCE(SUM(CASE WHEN day < ? OR kind = 'STARTING_VALUE' THEN amount_cents END), 0) AS carried,
+              COALESCE(SUM(CASE WHEN day >= ? AND day <= ? AND kind IN ('YEAR', 'FEE', 'CORRECTION') THEN -amount_cents END), 0) AS called,
+              COALESCE(SUM(CASE WHEN day >= ? AND day <= ? AND kind IN ('PAYMENT', 'REFUND') THEN amount_cents END), 0) AS paid
+         FROM account_lines WHERE unit_id = ? AND (day <= ? OR kind = 'STARTING_VALUE')`,
+    )
+    .get(`${year}-01-01`, `${year}-01-01`, `${year}-12-31`, `${year}-01-01`, `${year}-12-31`, summary.unit_id, `${year}-12-31`) as { carried: number; called: number; paid: number };
+  return { year, carriedOverCents: row.carried, calledCents: row.called, paidCents: row.paid };
 }

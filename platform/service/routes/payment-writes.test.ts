@@ -95,18 +95,32 @@ describe('one payment and one number per key', () => {
   });
 });
 
-describe('a record call whose service is killed right after the write', () => {
-  it('is answered again from its key once the service is back, with no second payment or number', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'dalvo-payment-kill-'));
-    try {
-      const seeding = await startLocalService({ dataDir, settings: { accessTokenSeconds: 3600 }, seed: [{ email: 'caisse@example.ma', password: 'Mot de passe long', residences: ['Les Orangers'] }] });
-      const token = (await signIn(seeding, seeding.seeded[0]!)).access;
-      const residenceId = seeding.residence('Les Orangers');
-      const db = seeding.ctx.db;
-      const type = Number(db.prepare("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', 0)").run(residenceId).lastInsertRowid);
-      const unitId = Number(db.prepare("INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, 'A1', ?, 0)").run(residenceId, type).lastInsertRowid);
-      await seeding.close();
+/** A data folder with one residence, its cashier signed in and one unit, for a service run as its own process. */
+async function killableResidence(): Promise<{ dataDir: string; token: string; unitId: number }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'dalvo-payment-kill-'));
+  const seeding = await startLocalService({ dataDir, settings: { accessTokenSeconds: 3600 }, seed: [{ email: 'caisse@example.ma', password: 'Mot de passe long', residences: ['Les Orangers'] }] });
+  const token = (await signIn(seeding, seeding.seeded[0]!)).access;
+  const residenceId = seeding.residence('Les Orangers');
+  const db = seeding.ctx.db;
+  const type = Number(db.prepare("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', 0)").run(residenceId).lastInsertRowid);
+  const unitId = Number(db.prepare("INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, 'A1', ?, 0)").run(residenceId, type).lastInsertRowid);
+  await seeding.close();
+  return { dataDir, token, unitId };
+}
 
+function readBack<T>(dataDir: string, sql: string): T {
+  const check = new Database(join(dataDir, databaseFileName), { readonly: true });
+  try {
+    return check.prepare(sql).all() as T;
+  } finally {
+    check.close();
+  }
+}
+
+describe('record calls whose service is killed', () => {
+  it('right after the write: answered again from its key once the service is back, with no second payment or number', async () => {
+    const { dataDir, token, unitId } = await killableResidence();
+    try {
       const sent = { unit_id: String(unitId), amount: '1200', received_on: '2026-01-02', method: 'CASH' };
       const first = await startChild(dataDir);
       const answer = await call(first.apiBase, 'POST', '/payments/', { token, idempotencyKey: 'kill-after', body: sent });
@@ -122,18 +136,67 @@ describe('a record call whose service is killed right after the write', () => {
         second.child.kill('SIGTERM');
         await exited(second.child);
       }
-      const check = new Database(join(dataDir, databaseFileName), { readonly: true });
-      try {
-        expect(check.prepare('SELECT (SELECT COUNT(*) FROM payments) AS payments, (SELECT COUNT(*) FROM receipts) AS receipts, (SELECT COUNT(*) FROM account_lines) AS lines').get()).toEqual({
-          payments: 1,
-          receipts: 1,
-          lines: 1,
-        });
-      } finally {
-        check.close();
-      }
+      expect(readBack(dataDir, 'SELECT (SELECT COUNT(*) FROM payments) AS payments, (SELECT COUNT(*) FROM receipts) AS receipts, (SELECT COUNT(*) FROM account_lines) AS lines')).toEqual([
+        { payments: 1, receipts: 1, lines: 1 },
+      ]);
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
   }, 60_000);
+
+  it('at any moment under concurrent writers: each key one payment, retries record nothing new, numbers without a gap', async () => {
+    const { dataDir, token, unitId } = await killableResidence();
+    try {
+      const sent: string[] = [];
+      // Each payment carries its key in its note, so the payments of a key can be counted.
+      const bodyOf = (key: string) => ({ unit_id: String(unitId), amount: '15', received_on: '2026-01-02', method: 'CASH', note: key, confirm_duplicate: true });
+      const first = await startChild(dataDir);
+      let answers = 0;
+      let killed = false;
+      await Promise.all(
+        Array.from({ length: 8 }, async (_, writer) => {
+          for (let n = 0; !killed; n += 1) {
+            const key = `writer-${writer}-${n}`;
+            sent.push(key);
+            try {
+              await call(first.apiBase, 'POST', '/payments/', { token, idempotencyKey: key, body: bodyOf(key) });
+            } catch {
+              return;
+            }
+            // A moment that moves from run to run, well within the writers' stream.
+            if ((answers += 1) >= 20 + (Date.now() % 17) && !killed) {
+              killed = true;
+              first.child.kill('SIGKILL');
+            }
+          }
+        }),
+      );
+      await exited(first.child);
+      const atKill = readBack<{ n: number }[]>(dataDir, 'SELECT COUNT(*) AS n FROM payments')[0]!.n;
+
+      const second = await startChild(dataDir);
+      let replayed = 0;
+      try {
+        for (const key of sent) {
+          const retry = await call(second.apiBase, 'POST', '/payments/', { token, idempotencyKey: key, body: bodyOf(key) });
+          expect(retry.status).toBe(201);
+          if (retry.headers.get('Idempotent-Replayed') === 'true') replayed += 1;
+        }
+      } finally {
+        second.child.kill('SIGTERM');
+        await exited(second.child);
+      }
+      const perKey = readBack<{ note: string; n: number }[]>(dataDir, 'SELECT note, COUNT(*) AS n FROM payments GROUP BY note');
+      const seqs = readBack<{ seq: number }[]>(dataDir, 'SELECT seq FROM receipts ORDER BY seq').map((row) => row.seq);
+      expect({ replayed, keys: perKey.length, twice: perKey.filter((row) => row.n > 1).length, gapless: seqs.every((seq, index) => seq === index + 1), receipts: seqs.length }).toEqual({
+        replayed: atKill,
+        keys: sent.length,
+        twice: 0,
+        gapless: true,
+        receipts: sent.length,
+      });
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 120_000);
 });

@@ -71,6 +71,12 @@ describe('recording a payment', () => {
     expect((await world.api(world.as.viewer, 'GET', `/payments/${payment.id}/`)).body).toEqual(payment);
   });
 
+  it('keeps its unit from being deleted', async () => {
+    const unitId = world.unit({ start: -1_000 });
+    await record(cash(unitId, '5'));
+    await refusedUnchanged(() => world.api(world.as.admin, 'DELETE', `/units/${unitId}/`), 409, 'UNIT_NOT_DELETABLE');
+  });
+
   it('keeps no reference, bank or cheque date for cash', async () => {
     const payment = await record(cash(world.unit(), '20', { reference: 'X', bank: 'Banque', cheque_date: '2026-06-01' }));
     expect([payment.reference, payment.bank, payment.cheque_date]).toEqual(['', '', null]);
