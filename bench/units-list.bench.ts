@@ -59,14 +59,20 @@ async function benchService(residences: number, unitsEach: number): Promise<Benc
   return { service, residenceIds, get };
 }
 
-async function p50(ask: () => Promise<unknown>): Promise<number> {
-  const times: number[] = [];
+/**
+ * The p50 of each of two requests, asked in turn, so that both meet the same load on a busy machine
+ * (measured one after the other, a burst of other work would land on one side only).
+ */
+async function p50s(first: () => Promise<unknown>, second: () => Promise<unknown>): Promise<[number, number]> {
+  const times: [number[], number[]] = [[], []];
   for (let i = 0; i < warmup + runs; i += 1) {
-    const t = performance.now();
-    await ask();
-    if (i >= warmup) times.push(performance.now() - t);
+    for (const [side, ask] of [first, second].entries()) {
+      const t = performance.now();
+      await ask();
+      if (i >= warmup) times[side]!.push(performance.now() - t);
+    }
   }
-  return median(times);
+  return [median(times[0]), median(times[1])];
 }
 
 async function againstFloor(bench: Bench) {
@@ -80,8 +86,7 @@ async function againstFloor(bench: Bench) {
   ] as const;
   for (const [name, path] of cases) {
     const ids = (await bench.get(path)).results.map((row) => row.id).join(',');
-    const list = await p50(() => bench.get(path));
-    const floor = await p50(() => bench.get(`/bench/units-by-id/?ids=${ids}`));
+    const [list, floor] = await p50s(() => bench.get(path), () => bench.get(`/bench/units-by-id/?ids=${ids}`));
     const ratio = list / floor;
     console.log(`${name}: list p50 ${list.toFixed(2)} ms, floor p50 ${floor.toFixed(2)} ms, ${ratio.toFixed(2)}× (target ≤ 3×: ${verdict(ratio <= 3)})`);
   }
@@ -97,8 +102,7 @@ async function spread() {
       ['page 1 with summary', '/units/?page_size=100&include=summary&ordering=reference'],
       ['page 5, ordering unit_type', '/units/?page_size=100&page=5&ordering=unit_type'],
     ] as const) {
-      const among = await p50(() => shared.get(path, residence));
-      const single = await p50(() => alone.get(path));
+      const [among, single] = await p50s(() => shared.get(path, residence), () => alone.get(path));
       const ratio = among / single;
       console.log(`spread over 100 residences, ${name}: p50 ${among.toFixed(2)} ms, alone ${single.toFixed(2)} ms, ${ratio.toFixed(2)}× (target ≤ 1.5×: ${verdict(ratio <= 1.5)})`);
     }

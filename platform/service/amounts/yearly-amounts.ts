@@ -8,6 +8,7 @@ import type { Clock } from '../core/clock';
 import { businessYear } from '../core/dates';
 import { fieldRefusal } from '../core/errors';
 import type { Db } from '../db/database';
+import { keptStatement } from '../db/statements';
 
 export type StepStatus = 'ACTIVE' | 'WITHDRAWN' | 'REPLACED';
 
@@ -224,15 +225,14 @@ export function paymentsOfUnits(db: Db, residenceId: number, units: readonly { i
   const payments = new Map<number, Payment>();
   if (units.length === 0) return payments;
   const typeSteps = grouped(
-    db.prepare('SELECT id, unit_type_id AS owner, from_year, amount_cents, status FROM unit_type_amount_changes WHERE residence_id = ?').all(residenceId) as StepRow[],
+    keptStatement(db, 'SELECT id, unit_type_id AS owner, from_year, amount_cents, status FROM unit_type_amount_changes WHERE residence_id = ?').all(residenceId) as StepRow[],
   );
   const ownSteps = grouped(
-    db
-      .prepare(
-        `SELECT id, unit_id AS owner, from_year, amount_cents, status FROM unit_amount_changes
-          WHERE status = 'ACTIVE' AND unit_id IN (${units.map(() => '?').join(', ')})`,
-      )
-      .all(...units.map((unit) => unit.id)) as StepRow[],
+    keptStatement(
+      db,
+      `SELECT id, unit_id AS owner, from_year, amount_cents, status FROM unit_amount_changes
+        WHERE status = 'ACTIVE' AND unit_id IN (${units.map(() => '?').join(', ')})`,
+    ).all(...units.map((unit) => unit.id)) as StepRow[],
   );
   for (const unit of units) payments.set(unit.id, unitPays(year, ownSteps.get(unit.id) ?? [], typeSteps.get(unit.unitTypeId) ?? []));
   return payments;

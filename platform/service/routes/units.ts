@@ -15,7 +15,9 @@ import { messageInBoth } from '../core/messages';
 import type { RouteArea } from '../core/router';
 import { ownerSelect, ownerVisibility, type OwnerDbRow } from '../owners/owners';
 import { exportFormat, paperLanguage, startListExport } from '../papers';
-import { hasOwnAmount, unitBalance, unitIdsOfPage, unitsCount, unitsQuery } from '../units/list-query';
+import { unitIdsOfPage } from '../units/list-pages';
+import { unitsCount, unitsQuery } from '../units/list-query';
+import { unitsSummaryFigures } from '../units/list-summary';
 import { unitAmountsOf } from '../units/amounts-view';
 import { unitsExport } from '../units/export';
 import { openingChangeable } from '../units/opening';
@@ -23,18 +25,6 @@ import { unitOf, unitRecord, unitRows, unitRowsByIds, type UnitDbRow } from '../
 import { recordChange } from './history';
 
 const listLimits = { defaultPageSize: 20, maxPageSize: 100 };
-
-interface SummaryRow {
-  units: number;
-  owner: number;
-  rented: number;
-  empty: number;
-  owed: number;
-  owing: number;
-  advance: number;
-  ahead: number;
-  own: number;
-}
 
 function historyOf(ctx: ServiceContext, caller: Caller, unit: UnitDbRow, key: string, name: string) {
   const author = authorOf(ctx.db, caller);
@@ -86,19 +76,7 @@ export const unitsArea: RouteArea = (api, ctx) => {
     const page = { count: unitsCount(ctx.db, list), results: unitRowsByIds(ctx, unitIdsOfPage(ctx.db, list, paging.pageSize, paging.offset)) };
     const results = unitRows(ctx, caller, page.results, language, year);
     if (textFilter(query, 'include') !== 'summary' || paging.page !== 1) return { count: page.count, results };
-    const figures = ctx.db
-      .prepare(
-        `SELECT COUNT(*) AS units,
-                COALESCE(SUM(u.occupancy = 'OWNER'), 0) AS owner, COALESCE(SUM(u.occupancy = 'RENTED'), 0) AS rented,
-                COALESCE(SUM(u.occupancy = 'EMPTY'), 0) AS empty,
-                COALESCE(SUM(CASE WHEN ${unitBalance} < 0 THEN -${unitBalance} ELSE 0 END), 0) AS owed,
-                COALESCE(SUM(${unitBalance} < 0), 0) AS owing,
-                COALESCE(SUM(CASE WHEN ${unitBalance} > 0 THEN ${unitBalance} ELSE 0 END), 0) AS advance,
-                COALESCE(SUM(${unitBalance} > 0), 0) AS ahead,
-                COALESCE(SUM(${hasOwnAmount}), 0) AS own
-           FROM units u WHERE ${list.where.join(' AND ')}`,
-      )
-      .get(year, year, ...list.params) as SummaryRow;
+    const figures = unitsSummaryFigures(ctx.db, list, year);
     return {
       count: page.count,
       results,

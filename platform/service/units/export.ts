@@ -7,7 +7,8 @@ import { businessDay } from '../core/dates';
 import { message } from '../core/messages';
 import type { ExportFormat, ListExportRequest } from '../papers';
 import type { CellValue, ListColumn } from '../papers';
-import { unitIdsOfPage, type UnitsQuery } from './list-query';
+import { unitIdsOfPage } from './list-pages';
+import type { UnitsQuery } from './list-query';
 import { unitRows, unitRowsByIds } from './rows';
 
 /** Rows read and turned into cells this many at a time, so a long list never sits whole in memory twice. */

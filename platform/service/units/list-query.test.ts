@@ -1,10 +1,17 @@
 // The units list's query plans: the orderings by reference and by date read an index in order, and the
-// count searches an index, so neither scans the residence's units nor sorts them.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// count searches an index, so neither scans the residence's units nor sorts them; every statement the
+// list runs to count, page deep and sum reads indexes and kept groups, never sorting units.
+import type { Statement } from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Caller } from '../core/access';
 import { startLocalService, type LocalService } from '../local';
 import { fillDemoResidence } from '../demo/demo-data';
-import { unitIdsOfPage, unitOrderSegments, unitsFrom, unitsQuery } from './list-query';
+import { unitIdsOfPage, unitOrderSegments } from './list-pages';
+import { unitsCount, unitsFrom, unitsQuery } from './list-query';
+import { unitsSummaryFigures } from './list-summary';
+import { openDatabase, type Db } from '../db/database';
+import { manualClock } from '../core/clock';
+import type { Query } from '../core/lists';
 
 let service: LocalService;
 beforeAll(async () => {
@@ -59,5 +66,66 @@ describe('units list pages by type and by building', () => {
     const paged = [0, 1, 2, 3, 4, 5, 6].flatMap((page) => unitIdsOfPage(filled.ctx.db, list, 23, page * 23));
     expect(paged).toEqual(whole.slice(0, 7 * 23));
     expect(unitIdsOfPage(filled.ctx.db, list, 10, whole.length - 4)).toEqual(whole.slice(-4));
+  });
+});
+
+describe('statements the units list runs', () => {
+  type Seen = { sql: string; params: unknown[] };
+  let db: Db;
+  let seen: Seen[] = [];
+  let explain: (seen: Seen) => string[];
+  beforeAll(() => {
+    db = openDatabase(':memory:');
+    db.exec("INSERT INTO residences (id, name, city, created_at) VALUES (1, 'Les Orangers', 'Rabat', 0)");
+    fillDemoResidence(db, manualClock(), 1, { units: 1000 });
+    db.exec('UPDATE units SET building_id = NULL WHERE id % 11 = 0; UPDATE units SET is_active = 0 WHERE id % 13 = 0; ANALYZE');
+    const prepare = db.prepare.bind(db);
+    explain = ({ sql, params }) => (prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((row) => row.detail);
+    // Every statement prepared on this connection notes its text and the values it runs with.
+    vi.spyOn(db, 'prepare').mockImplementation((sql: string) => {
+      const statement = prepare(sql);
+      const watched: Statement = new Proxy(statement, {
+        get(target, key) {
+          const value: unknown = Reflect.get(target, key, target);
+          if (typeof value !== 'function') return value;
+          return (...args: unknown[]) => {
+            if (key === 'all' || key === 'get') seen.push({ sql, params: args });
+            const result: unknown = value.apply(target, args);
+            return result === target ? watched : result;
+          };
+        },
+      });
+      return watched;
+    });
+  });
+  afterAll(() => db.close());
+
+  const twelveBuildings = { ...caller(false), buildingIds: Array.from({ length: 12 }, (_, index) => index + 1) } as unknown as Caller;
+
+  it.each([
+    [{ ordering: 'reference' }, caller(true)],
+    [{ ordering: '-reference', occupancy: 'OWNER' }, caller(true)],
+    [{ ordering: 'created_at' }, twelveBuildings],
+    [{ ordering: '-created_at', building: '2' }, caller(true)],
+    [{ ordering: 'unit_type' }, caller(true)],
+    [{ ordering: '-unit_type', occupancy: 'RENTED' }, twelveBuildings],
+    [{ ordering: 'building' }, caller(true)],
+    [{ ordering: '-building', unit_type: '1' }, twelveBuildings],
+    [{ ordering: 'reference', building: 'none', is_active: 'false' }, caller(true)],
+  ] as [Query, Caller][])('count, read deep pages and sum %j from indexes and kept groups, sorting nothing', (query, who) => {
+    const list = unitsQuery({ ...who, residenceId: 1 }, query, 2026);
+    seen = [];
+    const count = unitsCount(db, list);
+    expect(count).toBeGreaterThan(0);
+    const counting = seen.length;
+    for (const offset of [0, Math.max(0, count - 150), Math.max(0, count - 30)]) unitIdsOfPage(db, list, 100, offset);
+    const paging = seen.length;
+    unitsSummaryFigures(db, list, 2026);
+    const plans = seen.map((statement) => ({ sql: statement.sql, steps: explain(statement) }));
+    // Neither units nor their own amounts are scanned, nor units sorted; counts and figures read the groups, and units only by id.
+    for (const { sql, steps } of plans) expect(steps.filter((step) => /^SCAN (u|a|c)\b|TEMP B-TREE FOR ORDER BY/.test(step)), sql).toEqual([]);
+    for (const { sql, steps } of [...plans.slice(0, counting), ...plans.slice(paging)]) {
+      expect(steps.filter((step) => /^SEARCH u\b/.test(step) && !/INTEGER PRIMARY KEY|rowid=\?/.test(step)), sql).toEqual([]);
+    }
   });
 });

@@ -4,6 +4,7 @@
 import { buildingCondition, type Caller } from '../core/access';
 import type { Db } from '../db/database';
 import { choiceOf, containsPattern, idOf, orderByOf, searchOf, textFilter, type OrderingTable, type Query } from '../core/lists';
+import { keptStatement } from '../db/statements';
 
 export const unitsFrom = 'units u JOIN unit_types t ON t.id = u.unit_type_id LEFT JOIN buildings b ON b.id = u.building_id';
 
@@ -11,10 +12,11 @@ export const unitsFrom = 'units u JOIN unit_types t ON t.id = u.unit_type_id LEF
 export const unitBalance = 'u.balance_cents';
 
 /**
- * Whether the unit pays an own amount in the year bound to both `?`: its last active change by then has an
- * amount. The set of such units is read once from the (few) own changes, never unit by unit.
+ * Whether the unit pays an own amount in the year bound to the last two `?` (the first: its residence): its
+ * last active change by then has an amount. The set of such units is read once from the residence's (few)
+ * own changes, never unit by unit.
  */
-export const hasOwnAmount = `u.id IN (SELECT c.unit_id FROM unit_amount_changes c WHERE c.status = 'ACTIVE' AND c.from_year <= ? AND c.amount_cents IS NOT NULL
+export const hasOwnAmount = `u.id IN (SELECT c.unit_id FROM unit_amount_changes c WHERE c.residence_id = ? AND c.status = 'ACTIVE' AND c.from_year <= ? AND c.amount_cents IS NOT NULL
   AND NOT EXISTS (SELECT 1 FROM unit_amount_changes d WHERE d.unit_id = c.unit_id AND d.status = 'ACTIVE' AND d.from_year <= ? AND d.from_year > c.from_year))`;
 
 const hasAttachedUnits = 'EXISTS (SELECT 1 FROM units a WHERE a.attached_to_id = u.id AND a.is_active = 1)';
@@ -25,105 +27,78 @@ const unitOrdering: OrderingTable = {
   tiebreak: 'u.id',
 };
 
-export interface UnitsQuery {
+export interface Conditions {
   where: string[];
   params: unknown[];
-  orderBy: string;
 }
 
-// Sorting by type or by building name walks those few rows in name order (their names are unique in a
-// residence) and reads each one's units from an index, so the units are never sorted as a whole.
-const byTypeFrom = 'unit_types t CROSS JOIN units u ON u.unit_type_id = t.id AND u.residence_id = t.residence_id';
-// A deleted building holds no units, so only standing ones are walked.
-const byBuildingFrom = 'buildings b CROSS JOIN units u ON u.building_id = b.id AND u.residence_id = b.residence_id AND b.deleted_at IS NULL';
+export interface UnitsQuery extends Conditions {
+  residenceId: number;
+  orderBy: string;
+  /**
+   * The same conditions on the kept groups of `units_list_groups g`, or null when one of them names
+   * more of a unit than its group (a search, an attachment, an owner…).
+   */
+  groups: Conditions | null;
+}
 
-/** How many units the query lists; its conditions name the units alone, so no other table is read. */
+/** How many units the query lists: the sum of its kept groups when it has them, else a count of its units. */
 export function unitsCount(db: Db, list: UnitsQuery): number {
-  return (db.prepare(`SELECT COUNT(*) AS n FROM units u WHERE ${list.where.join(' AND ')}`).get(...list.params) as { n: number }).n;
-}
-
-export interface Segment {
-  from: string;
-  where: string[];
-  orderBy: string;
-}
-
-function segmentIds(db: Db, list: UnitsQuery, segment: Segment, limit: number, offset: number): number[] {
-  return (db.prepare(`SELECT u.id FROM ${segment.from} WHERE ${[...list.where, ...segment.where].join(' AND ')} ORDER BY ${segment.orderBy} LIMIT ? OFFSET ?`)
-    .all(...list.params, limit, offset) as { id: number }[]).map((row) => row.id);
-}
-
-/**
- * The list's order as consecutive parts, each read in order from an index. By building, the units
- * without one come first (last when descending), in id order, as a building name of null would sort.
- */
-export function unitOrderSegments(list: UnitsQuery): Segment[] {
-  if (list.orderBy.startsWith('t.')) return [{ from: byTypeFrom, where: [], orderBy: list.orderBy }];
-  if (!list.orderBy.startsWith('b.')) return [{ from: 'units u', where: [], orderBy: list.orderBy }];
-  const direction = /^b\.name COLLATE NOCASE (ASC|DESC)/.exec(list.orderBy)?.[1] ?? 'ASC';
-  const none: Segment = { from: 'units u', where: ['u.building_id IS NULL'], orderBy: `u.id ${direction}` };
-  const standing: Segment = { from: byBuildingFrom, where: [], orderBy: list.orderBy };
-  return direction === 'ASC' ? [none, standing] : [standing, none];
-}
-
-/** The ids of one page in the list's order, read from the index before any row is put together. */
-export function unitIdsOfPage(db: Db, list: UnitsQuery, limit: number, offset: number): number[] {
-  const ids: number[] = [];
-  let skip = offset;
-  for (const segment of unitOrderSegments(list)) {
-    if (ids.length >= limit) break;
-    const found = segmentIds(db, list, segment, limit - ids.length, skip);
-    ids.push(...found);
-    // A part that gave nothing may lie wholly before the page: the next part starts after its rows.
-    skip = found.length > 0 || skip === 0 ? 0 : Math.max(0, skip - segmentCount(db, list, segment));
+  if (list.groups !== null) {
+    return (keptStatement(db, `SELECT COALESCE(SUM(g.units), 0) AS n FROM units_list_groups g WHERE ${list.groups.where.join(' AND ')}`).get(...list.groups.params) as { n: number }).n;
   }
-  return ids;
-}
-
-function segmentCount(db: Db, list: UnitsQuery, segment: Segment): number {
-  return (db.prepare(`SELECT COUNT(*) AS n FROM ${segment.from} WHERE ${[...list.where, ...segment.where].join(' AND ')}`).get(...list.params) as { n: number }).n;
+  return (keptStatement(db, `SELECT COUNT(*) AS n FROM units u WHERE ${list.where.join(' AND ')}`).get(...list.params) as { n: number }).n;
 }
 
 /** The list's conditions and order for `query`, within the caller's residence and buildings. */
 export function unitsQuery(caller: Caller, query: Query, year: number): UnitsQuery {
-  const scope = buildingCondition(caller, 'u.building_id');
-  const where = ['u.residence_id = ?', ...scope.where];
-  const params: unknown[] = [caller.residenceId, ...scope.params];
-  const add = (condition: string, ...values: unknown[]) => {
+  const where: string[] = [];
+  const params: unknown[] = [];
+  let groups: Conditions | null = { where: [], params: [] };
+  // Each condition on a unit, and the same one on its group when a group can tell it (null: it cannot).
+  const add = (condition: string, values: unknown[], onGroup: string | null) => {
     where.push(condition);
     params.push(...values);
+    if (onGroup === null) groups = null;
+    else if (groups !== null) {
+      groups.where.push(onGroup);
+      groups.params.push(...values);
+    }
   };
+  add('u.residence_id = ?', [caller.residenceId], 'g.residence_id = ?');
+  const scope = buildingCondition(caller, 'u.building_id');
+  if (scope.where.length > 0) add(scope.where.join(' AND '), scope.params, buildingCondition(caller, 'g.building_key').where.join(' AND '));
 
   const search = searchOf(query);
-  if (search === null) add('0');
-  else if (search !== undefined) add("u.reference LIKE ? ESCAPE '\\'", containsPattern(search));
+  if (search === null) add('0', [], '0');
+  else if (search !== undefined) add("u.reference LIKE ? ESCAPE '\\'", [containsPattern(search)], null);
 
   const active = choiceOf(query, 'is_active', ['true', 'false', 'all']);
-  if (active !== 'all') add(active === 'false' ? 'u.is_active = 0' : 'u.is_active = 1');
+  if (active !== 'all') add(`u.is_active = ${active === 'false' ? 0 : 1}`, [], `g.is_active = ${active === 'false' ? 0 : 1}`);
 
-  if (textFilter(query, 'building') === 'none') add('u.building_id IS NULL');
+  if (textFilter(query, 'building') === 'none') add('u.building_id IS NULL', [], 'g.building_key = 0');
   else {
     const building = idOf(query, 'building');
-    if (building !== undefined) add('u.building_id = ?', Number(building));
+    if (building !== undefined) add('u.building_id = ?', [Number(building)], 'g.building_key = ?');
   }
 
   const type = idOf(query, 'unit_type');
-  if (type !== undefined) add('u.unit_type_id = ?', Number(type));
+  if (type !== undefined) add('u.unit_type_id = ?', [Number(type)], 'g.unit_type_id = ?');
 
   const occupancy = choiceOf(query, 'occupancy', ['OWNER', 'RENTED', 'EMPTY']);
-  if (occupancy !== undefined) add('u.occupancy = ?', occupancy);
+  if (occupancy !== undefined) add('u.occupancy = ?', [occupancy], 'g.occupancy_key = ?');
 
   const attached = choiceOf(query, 'has_attached_units', ['true', 'false']);
-  if (attached !== undefined) add(attached === 'true' ? hasAttachedUnits : `NOT ${hasAttachedUnits}`);
+  if (attached !== undefined) add(attached === 'true' ? hasAttachedUnits : `NOT ${hasAttachedUnits}`, [], null);
 
   const own = choiceOf(query, 'has_own_amount', ['true', 'false']);
-  if (own !== undefined) add(own === 'true' ? hasOwnAmount : `NOT ${hasOwnAmount}`, year, year);
+  if (own !== undefined) add(own === 'true' ? hasOwnAmount : `NOT ${hasOwnAmount}`, [caller.residenceId, year, year], null);
 
   const landTitle = textFilter(query, 'land_title_number')?.trim();
-  if (landTitle) add('u.land_title_number = ?', landTitle);
+  if (landTitle) add('u.land_title_number = ?', [landTitle], null);
 
   const owner = idOf(query, 'owner');
-  if (owner !== undefined) add('EXISTS (SELECT 1 FROM unit_owners o WHERE o.unit_id = u.id AND o.owner_id = ? AND o.until_on IS NULL)', Number(owner));
+  if (owner !== undefined) add('EXISTS (SELECT 1 FROM unit_owners o WHERE o.unit_id = u.id AND o.owner_id = ? AND o.until_on IS NULL)', [Number(owner)], null);
 
-  return { where, params, orderBy: orderByOf(query, unitOrdering) };
+  return { where, params, residenceId: caller.residenceId, orderBy: orderByOf(query, unitOrdering), groups };
 }

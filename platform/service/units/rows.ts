@@ -9,16 +9,51 @@ import { buildingCondition, found, type Caller } from '../core/access';
 import { instantText, instantTextOrNull } from '../core/dates';
 import type { Language } from '../core/language';
 import { unitBalance, unitsFrom } from './list-query';
+import { keptStatement } from '../db/statements';
 
-const mainContact = (column: string) => `(SELECT ${column} FROM unit_owners mo JOIN owners o ON o.id = mo.owner_id JOIN people p ON p.id = o.person_id
-  WHERE mo.unit_id = u.id AND mo.is_main = 1 AND mo.until_on IS NULL ORDER BY mo.owner_id LIMIT 1)`;
+// The main contact is found once per unit, and its owner and person read by key.
+const unitRowFrom = `${unitsFrom}
+  LEFT JOIN owners o ON o.id = (SELECT mo.owner_id FROM unit_owners mo WHERE mo.unit_id = u.id AND mo.is_main = 1 AND mo.until_on IS NULL ORDER BY mo.owner_id LIMIT 1)
+  LEFT JOIN people p ON p.id = o.person_id`;
 
-export const unitSelect = `u.id, u.reference, u.floor, u.is_active, u.occupancy, u.occupant_name, u.occupant_phone, u.size_m2_hundredths,
-  u.land_title_number, u.switched_off_reason, u.switched_off_at, u.created_at, u.creation, u.starting_value_cents, ${unitBalance} AS balance_cents,
-  t.id AS type_id, t.name AS type_name, t.name_ar AS type_name_ar, b.id AS building_id, b.name AS building_name,
-  u.attached_to_id, (SELECT a.reference FROM units a WHERE a.id = u.attached_to_id) AS attached_to_reference,
-  (SELECT COUNT(*) FROM units a WHERE a.attached_to_id = u.id AND a.is_active = 1) AS attached_unit_count,
-  ${mainContact('o.id')} AS main_contact_id, ${mainContact('p.name')} AS main_contact_name, ${mainContact('p.phone')} AS main_contact_phone`;
+/** What each field of a unit row is read from. */
+const unitColumns: Record<keyof UnitDbRow, string> = {
+  id: 'u.id', reference: 'u.reference', floor: 'u.floor', is_active: 'u.is_active', occupancy: 'u.occupancy', occupant_name: 'u.occupant_name',
+  occupant_phone: 'u.occupant_phone', size_m2_hundredths: 'u.size_m2_hundredths', land_title_number: 'u.land_title_number',
+  switched_off_reason: 'u.switched_off_reason', switched_off_at: 'u.switched_off_at', created_at: 'u.created_at', creation: 'u.creation',
+  starting_value_cents: 'u.starting_value_cents', balance_cents: unitBalance, type_id: 't.id', type_name: 't.name', type_name_ar: 't.name_ar',
+  building_id: 'b.id', building_name: 'b.name', attached_to_id: 'u.attached_to_id',
+  attached_to_reference: '(SELECT a.reference FROM units a WHERE a.id = u.attached_to_id)',
+  attached_unit_count: '(SELECT COUNT(*) FROM units a WHERE a.attached_to_id = u.id AND a.is_active = 1)',
+  main_contact_id: 'o.id', main_contact_name: 'p.name', main_contact_phone: 'p.phone',
+};
+
+/**
+ * A unit row read as an array (see `unitSelect` for the order), named by one object literal: better-sqlite3
+ * sets a row object's keys one at a time through the engine's API, and so does a loop, which on a page
+ * of units costs more than the query itself.
+ */
+function unitRowOf(v: unknown[]): UnitDbRow {
+  return {
+    id: v[0], reference: v[1], floor: v[2], is_active: v[3], occupancy: v[4], occupant_name: v[5], occupant_phone: v[6], size_m2_hundredths: v[7],
+    land_title_number: v[8], switched_off_reason: v[9], switched_off_at: v[10], created_at: v[11], creation: v[12], starting_value_cents: v[13],
+    balance_cents: v[14], type_id: v[15], type_name: v[16], type_name_ar: v[17], building_id: v[18], building_name: v[19], attached_to_id: v[20],
+    attached_to_reference: v[21], attached_unit_count: v[22], main_contact_id: v[23], main_contact_name: v[24], main_contact_phone: v[25],
+  } as UnitDbRow;
+}
+
+// The select list in the positions `unitRowOf` reads, so the two cannot disagree.
+const positions = Object.entries(unitRowOf(Object.keys(unitColumns).map((_, index) => index))) as [keyof UnitDbRow, unknown][];
+const taken = positions.map(([, at]) => at).sort((x, y) => Number(x) - Number(y));
+if (positions.length !== Object.keys(unitColumns).length || taken.some((at, index) => at !== index) || positions.some(([name]) => !(name in unitColumns))) {
+  throw new Error('unit rows: the select list and the row fields differ');
+}
+const unitSelect = positions.sort((x, y) => Number(x[1]) - Number(y[1])).map(([name]) => unitColumns[name]).join(', ');
+
+/** Unit rows under `where` (conditions on `u`). */
+function readUnitRows(ctx: Pick<ServiceContext, 'db'>, where: string[], params: unknown[]): UnitDbRow[] {
+  return (keptStatement(ctx.db, `SELECT ${unitSelect} FROM ${unitRowFrom} WHERE ${where.join(' AND ')}`).raw().all(...params) as unknown[][]).map(unitRowOf);
+}
 
 export interface UnitDbRow {
   id: number;
@@ -87,7 +122,7 @@ export function unitRows(ctx: ServiceContext, caller: Caller, rows: UnitDbRow[],
 /** The rows of `ids`, in that order. */
 export function unitRowsByIds(ctx: ServiceContext, ids: readonly number[]): UnitDbRow[] {
   if (ids.length === 0) return [];
-  const rows = ctx.db.prepare(`SELECT ${unitSelect} FROM ${unitsFrom} WHERE u.id IN (${ids.map(() => '?').join(', ')})`).all(...ids) as UnitDbRow[];
+  const rows = readUnitRows(ctx, [`u.id IN (${ids.map(() => '?').join(', ')})`], [...ids]);
   const byId = new Map(rows.map((row) => [row.id, row]));
   return ids.map((id) => byId.get(id)).filter((row): row is UnitDbRow => row !== undefined);
 }
@@ -96,11 +131,7 @@ export function unitRowsByIds(ctx: ServiceContext, ids: readonly number[]): Unit
 export function unitOf(ctx: Pick<ServiceContext, 'db'>, caller: Caller, id: string | undefined): UnitDbRow {
   const scope = buildingCondition(caller, 'u.building_id');
   if (id === undefined || !/^\d{1,15}$/.test(id)) found(undefined);
-  return found(
-    ctx.db
-      .prepare(`SELECT ${unitSelect} FROM ${unitsFrom} WHERE ${['u.id = ?', 'u.residence_id = ?', ...scope.where].join(' AND ')}`)
-      .get(Number(id), caller.residenceId, ...scope.params) as UnitDbRow | undefined,
-  );
+  return found(readUnitRows(ctx, ['u.id = ?', 'u.residence_id = ?', ...scope.where], [Number(id), caller.residenceId, ...scope.params])[0]);
 }
 
 /** The unit's record: its row with its opening and the units attached to it. */

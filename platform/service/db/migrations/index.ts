@@ -13,6 +13,7 @@ import { ownerDetailsSchema } from './0010-owner-details';
 import { unitLedgerSchema } from './0011-unit-ledger';
 import { unitImportsSchema } from './0012-unit-imports';
 import { paymentRegisterSchema } from './0013-payment-register';
+import { unitsListGroupsSchema } from './0014-units-list-groups';
 
 export interface Migration {
   name: string;
@@ -33,4 +34,5 @@ export const migrations: readonly Migration[] = [
   { name: '0011-unit-ledger', sql: unitLedgerSchema },
   { name: '0012-unit-imports', sql: unitImportsSchema },
   { name: '0013-payment-register', sql: paymentRegisterSchema },
+  { name: '0014-units-list-groups', sql: unitsListGroupsSchema },
 ];
