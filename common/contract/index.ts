@@ -12,6 +12,7 @@ import { newsEndpoints } from './news';
 import { notificationsEndpoints } from './notifications';
 import { ownersEndpoints } from './owners';
 import { quickFindEndpoints } from './quick-find';
+import { reportsEndpoints } from './reports';
 import { subscriptionEndpoints } from './subscription';
 import { unitTypesEndpoints } from './unit-types';
 import { unitsEndpoints } from './units';
@@ -31,4 +32,5 @@ export const serviceEndpoints: readonly Endpoint[] = [
   unitsEndpoints,
   ownersEndpoints,
   accountEndpoints,
+  reportsEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);

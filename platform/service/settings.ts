@@ -37,6 +37,10 @@ export interface ServiceSettings {
   contact: { phone: string; email: string; hours: { fr: string; ar: string } };
   /** Delay before an uploaded file's scan is decided (0: decided on the next turn of the event loop). */
   scanDelayMs: number;
+  /** Longest making of a report before it ends TIMEOUT. */
+  reportTimeoutMs: number;
+  /** Most rows a PDF report holds; a longer one ends TOO_LARGE (a spreadsheet has no such limit). */
+  reportPdfRowLimit: number;
 }
 
 export const defaultSettings: ServiceSettings = {
@@ -66,6 +70,8 @@ export const defaultSettings: ServiceSettings = {
     hours: { fr: 'Du lundi au vendredi, de 9 h à 18 h', ar: 'من الاثنين إلى الجمعة، من 9 صباحًا إلى 6 مساءً' },
   },
   scanDelayMs: 0,
+  reportTimeoutMs: 10 * 60 * 1000,
+  reportPdfRowLimit: 3000,
 };
 
 export function resolveSettings(overrides: Partial<ServiceSettings> = {}): ServiceSettings {

@@ -14,6 +14,7 @@ import { notificationsArea } from './notifications';
 import { ownersArea } from './owners';
 import { passwordResetArea } from './password-reset';
 import { quickFindArea } from './quick-find';
+import { reportsArea } from './reports';
 import { residenceArea } from './residence';
 import { residenceDeletionArea } from './residence-deletion';
 import { settingsArea } from './settings';
@@ -24,4 +25,4 @@ import { unitsArea } from './units';
 
 export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea, residenceArea,
   notificationsArea, newsArea, homeArea, quickFindArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, unitDialogsArea, ownersArea,
-  accountArea, accountSecurityArea, residenceDeletionArea];
+  accountArea, accountSecurityArea, residenceDeletionArea, reportsArea];
