@@ -3,6 +3,7 @@
 import {
   Banknote, BookOpenText, CircleDollarSign, FileSpreadsheet, FileText, Loader, Phone, ReceiptText, Scale, TriangleAlert, type LucideIcon,
 } from 'lucide-react';
+import '../accounts.css';
 import type { Report, ReportKind } from '../../../../common/contract/reports';
 import { isReportKind } from '../../../../common/contract/reports';
 import { errorText } from '../../../foundation/api/error-texts';
@@ -46,7 +47,7 @@ export function ReportStatusTag({ status }: { status: string }) {
   const known = tone === 'neutral' ? 'EXPIRED' : status;
   return (
     <StatusTag tone={tone}>
-      {tone === 'warning' && <Loader className="dk-spin" size={12} aria-hidden="true" focusable="false" />}
+      {tone === 'warning' && <Loader className="ac-turning" size={12} aria-hidden="true" focusable="false" />}
       {t(known)}
     </StatusTag>
   );
