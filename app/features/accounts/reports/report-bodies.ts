@@ -43,3 +43,8 @@ export function reportBody<K extends keyof ReportBodies>(
 ): ReportBody<K> {
   return { format, language, ...dropEmptyValues(options) } as ReportBody<K>;
 }
+
+/** The body of a unit statement: the unit, the file, and each end only when it is chosen. */
+export function unitStatementReportBody(unitId: string, from: string, to: string, format: ReportFileFormat, language: PaperLanguage) {
+  return { unit_id: unitId, format, language, ...dropEmptyValues({ from, to }) } as ReportBody<'UNIT_STATEMENT'>;
+}
