@@ -10,18 +10,21 @@ import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, focusedRow, useGridState, usePagedListRows } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
-  BalanceTag, Button, ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, ErrorStrip, ListSearchField, MoreFiltersMenu, StatusStrip, SubBar,
-  choiceLabel, useCopyToClipboard, useLocale,
+  BalanceTag, Button, ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, MoreFiltersMenu, StatusStrip,
+  SubBar, choiceLabel, useCopyToClipboard, useDetailPaneToggle, useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
-import { allUnitTypeChoices, buildingChoices } from '../../units';
-import { openUnitAccount } from '../openers';
+import { openRecordPaymentDialog } from '../../payments';
+import { allUnitTypeChoices, buildingChoices, openUnit } from '../../units';
+import { openFollowUp, openUnitAccount, openUnitStatement } from '../openers';
 import { unitAccountKeys } from '../records/unit-account-keys';
 import { readUnitBalancesPage } from './api';
 import {
   balanceFiltersOf, balancesQuery, emptyBalanceFilters, owedMinChoices, unitBalanceFiltersSet, unitBalanceMoreFilterCount, type BalanceFilters,
 } from './balance-filters';
 import { unitBalanceColumns } from './unit-balance-columns';
+import { UnitBalancePane } from './UnitBalancePane';
+import '../accounts.css';
 import { makeUnitReport, type UnitReportFormat, type UnitReportKind } from './unit-balance-reports';
 
 function Totals({ summary }: { summary: UnitBalancesSummary }) {
@@ -66,6 +69,7 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
   const buildings = useQuery(buildingChoices(residenceId));
   const types = useQuery({ ...allUnitTypeChoices(residenceId), enabled: can('units.see') });
   const [failure, setFailure] = useState<string | null>(null);
+  const [paneOpen, togglePane] = useDetailPaneToggle();
   const copy = useCopyToClipboard();
   const search = useRef<HTMLInputElement>(null);
   const focused = focusedRow(rows, grid.selection);
@@ -93,6 +97,9 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
   const report = (kind: UnitReportKind, format: UnitReportFormat) => void makeUnitReport(kind, format, filters, ordering).then(setFailure);
   const open = (row: UnitBalanceRow, background = false) => openUnitAccount({ id: row.unit.id, reference: row.unit.reference }, { background });
   const rowText = (row: UnitBalanceRow) => grid.columns.map((column) => column.text(row)).join('\t');
+  const unitOf = (row: UnitBalanceRow) => ({ id: row.unit.id, reference: row.unit.reference });
+  const recordPayment = (row: UnitBalanceRow) => (row.unit.is_active && can('payments.record') ? () => openRecordPaymentDialog({ unit: unitOf(row) }) : undefined);
+  const followUp = (row: UnitBalanceRow) => (can('reminders.see') ? () => openFollowUp(unitOf(row)) : undefined);
 
   const now = useRef({ focused, rows, grid, copy, report });
   now.current = { focused, rows, grid, copy, report };
@@ -102,6 +109,8 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
     findInList: () => search.current?.focus(),
     chooseColumns: () => now.current.grid.setChooser(true),
     resetColumns: () => now.current.grid.resetLayout(),
+    toggleDetail: togglePane,
+    detailShown: paneOpen,
     exportList: () => now.current.report('balances', 'XLSX'),
     ...(focused
       ? {
@@ -111,13 +120,13 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
       : { selectionHint: d('selectUnit') }),
     actions: [{ id: 'unpaid', label: d('unpaidShort'), run: () => now.current.report('unpaid', 'PDF') }],
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the commands change only with what they show; their actions read the latest state through `now`
-  }), [rows.updatedAt, focused?.unit.id, locale]);
+  }), [rows.updatedAt, focused?.unit.id, locale, paneOpen]);
   useRegisterTabCommands(tabKey, commands);
 
   const more = unitBalanceMoreFilterCount(filters);
   const anySet = unitBalanceFiltersSet(filters);
-  return (
-    <div className="ac-screen">
+  const main = (
+    <>
       <SubBar end={<span className="dh-muted">{b('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
         <ChoiceMenuButton text={d('filterState', { value: choiceLabel(stateChoices, filters.state) })} choices={stateChoices} value={filters.state} onChange={(state) => setFilters({ state })} />
         <ChoiceMenuButton text={d('filterBuilding', { value: choiceLabel(buildingChoiceList, filters.building_id) })} choices={buildingChoiceList} value={filters.building_id} onChange={(id) => setFilters({ building_id: id })} />
@@ -161,12 +170,37 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
           <>
             <ContextMenuItem shortcut="Enter" onSelect={() => open(row)}>{b('actions.account')}</ContextMenuItem>
             <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => open(row, true)}>{d('openNewTab')}</ContextMenuItem>
+            {can('units.see') && <ContextMenuItem onSelect={() => openUnit(unitOf(row))}>{b('actions.unit')}</ContextMenuItem>}
+            <ContextMenuSeparator />
+            {recordPayment(row) && <ContextMenuItem onSelect={() => recordPayment(row)?.()}>{d('recordPayment')}</ContextMenuItem>}
+            <ContextMenuItem onSelect={() => openUnitStatement(unitOf(row))}>{d('statementMenu')}</ContextMenuItem>
+            {followUp(row) && <ContextMenuItem onSelect={() => followUp(row)?.()}>{d('followUp')}</ContextMenuItem>}
             <ContextMenuSeparator />
             <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => void copy(row.unit.reference)}>{d('copyReference')}</ContextMenuItem>
           </>
         )}
       />
       {summary && <Totals summary={summary} />}
+    </>
+  );
+  return (
+    <div className="ac-screen">
+      <DetailPaneLayout
+        main={main}
+        open={paneOpen}
+        pane={
+          <UnitBalancePane
+            row={focused}
+            hidden={grid.hidden}
+            actions={{
+              account: () => focused && open(focused),
+              statement: () => focused && openUnitStatement(unitOf(focused)),
+              recordPayment: focused ? recordPayment(focused) : undefined,
+              followUp: focused ? followUp(focused) : undefined,
+            }}
+          />
+        }
+      />
     </div>
   );
 }
