@@ -1,7 +1,8 @@
 // The two lists of what units owe: every unit's balance (UNIT_BALANCES) and the units that owe
 // (UNPAID_UNITS), as one list each for the PDF or the spreadsheet, in the paper's language. Rows come
-// from the units within the buildings the requester reaches when the report is made; a unit's balance
-// is the units list's own `unitBalance`, so the papers and the screens never disagree.
+// from the units within the buildings the requester reaches when the report is made. Today's balance
+// is the units list's own `unitBalance`, so the papers and the screens never disagree; a balance as of
+// an earlier day adds up the unit's ledger lines dated up to that day.
 import { textFromCents } from '../../../common/contract/money';
 import type { unitBalancesReportBody, unpaidUnitsReportBody } from '../../../common/contract/reports';
 import type { z } from '../../../common/contract/zod';
@@ -17,17 +18,20 @@ import { typeName, unitSelect, type UnitDbRow } from '../units/rows';
 export type UnitBalancesOptions = z.output<typeof unitBalancesReportBody>;
 export type UnpaidUnitsOptions = z.output<typeof unpaidUnitsReportBody>;
 
-/** The units a report lists: its conditions and its order, bound values apart. */
-interface UnitSelection {
+/** The units a report lists: its conditions and its order, positional values apart, and the as-of day by name. */
+export interface UnitSelection {
+  balance: string;
   where: string[];
   params: unknown[];
+  named: { as_of?: string };
   orderBy: string;
 }
 
 const byReference = 'u.reference COLLATE NOCASE, u.id';
-const mostOwedFirst = `${unitBalance} ASC, ${byReference}`;
+const asOfBalance = 'COALESCE((SELECT SUM(l.amount_cents) FROM account_lines l WHERE l.unit_id = u.id AND l.day <= @as_of), 0)';
 
-function scoped(caller: Caller, building: string | undefined): UnitSelection {
+/** The balance a report reads: today's, or the sum of the lines up to an earlier day. */
+function scoped(caller: Caller, building: string | undefined, asOf: string | undefined, today: string): UnitSelection {
   const buildings = buildingCondition(caller, 'u.building_id');
   const where = ['u.residence_id = ?', ...buildings.where];
   const params: unknown[] = [caller.residenceId, ...buildings.params];
@@ -35,47 +39,52 @@ function scoped(caller: Caller, building: string | undefined): UnitSelection {
     where.push('u.building_id = ?');
     params.push(Number(building));
   }
-  return { where, params, orderBy: byReference };
+  const earlier = asOf !== undefined && asOf < today;
+  return { balance: earlier ? asOfBalance : unitBalance, where, params, named: earlier ? { as_of: asOf } : {}, orderBy: byReference };
 }
 
-const balanceConditions: Record<UnitBalancesOptions['balance'], string | null> = {
-  ALL: null,
-  OWING: `${unitBalance} < 0`,
-  ADVANCE: `${unitBalance} > 0`,
-  ZERO: `${unitBalance} = 0`,
-};
+const balanceConditions: Record<UnitBalancesOptions['balance'], string | null> = { ALL: null, OWING: '< 0', ADVANCE: '> 0', ZERO: '= 0' };
 
-export function unitBalancesSelection(caller: Caller, options: UnitBalancesOptions): UnitSelection {
-  const selection = scoped(caller, options.building_id);
+export function unitBalancesSelection(caller: Caller, options: UnitBalancesOptions, today: string): UnitSelection {
+  const selection = scoped(caller, options.building_id, options.as_of, today);
+  const balance = selection.balance;
   if (options.unit_type_id !== undefined) {
     selection.where.push('u.unit_type_id = ?');
     selection.params.push(Number(options.unit_type_id));
   }
   // Switched-off units are listed only when asked for, and then only those that still have a balance.
-  selection.where.push(options.include_switched_off ? `(u.is_active = 1 OR ${unitBalance} <> 0)` : 'u.is_active = 1');
+  selection.where.push(options.include_switched_off ? `(u.is_active = 1 OR ${balance} <> 0)` : 'u.is_active = 1');
   const condition = balanceConditions[options.balance];
-  if (condition) selection.where.push(condition);
-  selection.orderBy = options.ordering === '-owed' ? mostOwedFirst : options.ordering === 'building' ? `b.name COLLATE NOCASE, ${byReference}` : byReference;
+  if (condition) selection.where.push(`${balance} ${condition}`);
+  selection.orderBy =
+    options.ordering === '-owed' ? `${balance} ASC, ${byReference}` : options.ordering === 'building' ? `b.name COLLATE NOCASE, ${byReference}` : byReference;
   return selection;
 }
 
-export function unpaidUnitsSelection(caller: Caller, options: UnpaidUnitsOptions): UnitSelection {
-  const selection = scoped(caller, options.building_id);
-  selection.where.push(`${unitBalance} < 0`);
+export function unpaidUnitsSelection(caller: Caller, options: UnpaidUnitsOptions, today: string): UnitSelection {
+  const selection = scoped(caller, options.building_id, options.as_of, today);
+  const balance = selection.balance;
+  selection.where.push(`${balance} < 0`);
   if (options.minimum_owed !== undefined) {
-    selection.where.push(`-${unitBalance} >= ?`);
+    selection.where.push(`-${balance} >= ?`);
     selection.params.push(options.minimum_owed);
   }
-  selection.orderBy = options.ordering === '-owed' ? mostOwedFirst : byReference;
+  selection.orderBy = options.ordering === '-owed' ? `${balance} ASC, ${byReference}` : byReference;
   return selection;
 }
 
 export function selectionCount(db: Db, selection: UnitSelection): number {
-  return (db.prepare(`SELECT COUNT(*) AS n FROM ${unitsFrom} WHERE ${selection.where.join(' AND ')}`).get(...selection.params) as { n: number }).n;
+  return (db.prepare(`SELECT COUNT(*) AS n FROM ${unitsFrom} WHERE ${selection.where.join(' AND ')}`).get(selection.named, ...selection.params) as { n: number }).n;
 }
 
-function selectedUnits(db: Db, selection: UnitSelection): UnitDbRow[] {
-  return db.prepare(`SELECT ${unitSelect} FROM ${unitsFrom} WHERE ${selection.where.join(' AND ')} ORDER BY ${selection.orderBy}`).all(...selection.params) as UnitDbRow[];
+interface SelectedUnit extends UnitDbRow {
+  shown_balance_cents: number;
+}
+
+function selectedUnits(db: Db, selection: UnitSelection): SelectedUnit[] {
+  return db
+    .prepare(`SELECT ${unitSelect}, ${selection.balance} AS shown_balance_cents FROM ${unitsFrom} WHERE ${selection.where.join(' AND ')} ORDER BY ${selection.orderBy}`)
+    .all(selection.named, ...selection.params) as SelectedUnit[];
 }
 
 function paperTexts(lang: 'fr' | 'ar') {
@@ -108,8 +117,8 @@ export function unitBalancesList(db: Db, caller: Caller, options: UnitBalancesOp
   const rows: CellValue[][] = [];
   let owed = 0;
   let advance = 0;
-  for (const unit of selectedUnits(db, unitBalancesSelection(caller, options))) {
-    const cents = unit.balance_cents;
+  for (const unit of selectedUnits(db, unitBalancesSelection(caller, options, businessDay(now)))) {
+    const cents = unit.shown_balance_cents;
     if (cents < 0) owed -= cents;
     else advance += cents;
     const state = cents < 0 ? t('unitBalances.owes') : cents > 0 ? t('unitBalances.advance') : t('unitBalances.zero');
@@ -148,11 +157,11 @@ export function unpaidUnitsList(db: Db, caller: Caller, options: UnpaidUnitsOpti
   const t = paperTexts(lang);
   const rows: CellValue[][] = [];
   let owed = 0;
-  for (const unit of selectedUnits(db, unpaidUnitsSelection(caller, options))) {
-    owed -= unit.balance_cents;
+  for (const unit of selectedUnits(db, unpaidUnitsSelection(caller, options, businessDay(now)))) {
+    owed -= unit.shown_balance_cents;
     // Until unit accounts keep yearly lines, what a unit owes is what it owed before the program.
     const oldest = (unit.starting_value_cents ?? 0) < 0 ? t('unpaidUnits.beforeDalvo') : '';
-    rows.push([unit.reference, placeOf(unit, t), unit.main_contact_name ?? '', unit.main_contact_phone ?? '', textFromCents(-unit.balance_cents), oldest]);
+    rows.push([unit.reference, placeOf(unit, t), unit.main_contact_name ?? '', unit.main_contact_phone ?? '', textFromCents(-unit.shown_balance_cents), oldest]);
   }
   const columns = [
     { header: t('unpaidUnits.reference'), width: 10 },

@@ -49,14 +49,14 @@ function contentOf(ctx: ServiceContext, kind: MadeReportKind, options: UnitBalan
     const balances = options as UnitBalancesOptions;
     return {
       fileName,
-      rowCount: (caller) => selectionCount(ctx.db, unitBalancesSelection(caller, balances)),
+      rowCount: (caller) => selectionCount(ctx.db, unitBalancesSelection(caller, balances, businessDay(ctx.clock()))),
       list: (caller, now) => unitBalancesList(ctx.db, caller, balances, now),
     };
   }
   const unpaid = options as UnpaidUnitsOptions;
   return {
     fileName,
-    rowCount: (caller) => selectionCount(ctx.db, unpaidUnitsSelection(caller, unpaid)),
+    rowCount: (caller) => selectionCount(ctx.db, unpaidUnitsSelection(caller, unpaid, businessDay(ctx.clock()))),
     list: (caller, now) => unpaidUnitsList(ctx.db, caller, unpaid, now),
   };
 }
