@@ -16,13 +16,14 @@ import {
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openRecordPaymentDialog } from '../../payments';
 import { allUnitTypeChoices, buildingChoices, openUnit } from '../../units';
-import { openFollowUp, openUnitAccount, openUnitStatement } from '../openers';
+import { openFollowUp, openNoticeBatch, openUnitAccount, openUnitStatement } from '../openers';
 import { unitAccountKeys } from '../records/unit-account-keys';
 import { readUnitBalancesPage } from './api';
 import {
   balanceFiltersOf, balancesQuery, emptyBalanceFilters, owedMinChoices, unitBalanceFiltersSet, unitBalanceMoreFilterCount, type BalanceFilters,
 } from './balance-filters';
 import { unitBalanceColumns } from './unit-balance-columns';
+import { UnitAccountsPartTabs } from './UnitAccountsPartTabs';
 import { UnitBalancePane } from './UnitBalancePane';
 import '../accounts.css';
 import { makeUnitReport, type UnitReportFormat, type UnitReportKind } from './unit-balance-reports';
@@ -118,7 +119,13 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
           copyRow: () => { const row = now.current.focused; if (row) void now.current.copy(rowText(row)); },
         }
       : { selectionHint: d('selectUnit') }),
-    actions: [{ id: 'unpaid', label: d('unpaidShort'), run: () => now.current.report('unpaid', 'PDF') }],
+    actions: [
+      ...(focused && recordPayment(focused)
+        ? [{ id: 'record-payment', label: d('recordPaymentShort'), tone: 'accent' as const, run: () => { const row = now.current.focused; if (row) recordPayment(row)?.(); } }]
+        : []),
+      { id: 'notice-batch', label: d('printNoticesShort'), run: () => openNoticeBatch() },
+      { id: 'unpaid', label: d('unpaidShort'), run: () => now.current.report('unpaid', 'PDF') },
+    ],
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the commands change only with what they show; their actions read the latest state through `now`
   }), [rows.updatedAt, focused?.unit.id, locale, paneOpen]);
   useRegisterTabCommands(tabKey, commands);
@@ -128,6 +135,7 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
   const main = (
     <>
       <SubBar end={<span className="dh-muted">{b('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+        <UnitAccountsPartTabs part="balances" />
         <ChoiceMenuButton text={d('filterState', { value: choiceLabel(stateChoices, filters.state) })} choices={stateChoices} value={filters.state} onChange={(state) => setFilters({ state })} />
         <ChoiceMenuButton text={d('filterBuilding', { value: choiceLabel(buildingChoiceList, filters.building_id) })} choices={buildingChoiceList} value={filters.building_id} onChange={(id) => setFilters({ building_id: id })} />
         {can('units.see') && (
