@@ -11,9 +11,12 @@ import { meEndpoints } from './me';
 import { newsEndpoints } from './news';
 import { notificationsEndpoints } from './notifications';
 import { ownersEndpoints } from './owners';
+import { paymentsEndpoints } from './payments';
 import { quickFindEndpoints } from './quick-find';
 import { reportsEndpoints } from './reports';
+import { unitBalancesEndpoints } from './unit-balances';
 import { subscriptionEndpoints } from './subscription';
+import { unitAccountEndpoints } from './unit-account';
 import { unitTypesEndpoints } from './unit-types';
 import { unitsEndpoints } from './units';
 
@@ -32,5 +35,8 @@ export const serviceEndpoints: readonly Endpoint[] = [
   unitsEndpoints,
   ownersEndpoints,
   accountEndpoints,
+  unitAccountEndpoints,
+  paymentsEndpoints,
   reportsEndpoints,
+  unitBalancesEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);

@@ -78,11 +78,8 @@ export const openingHistoryPage = listOf(openingEntry).extend({
 });
 export type OpeningHistoryPage = z.output<typeof openingHistoryPage>;
 
-export const unitAccount = z.object({
-  balance: amountText,
-  amount_this_year: z.object({ amount: amountText.nullable(), source: z.enum(['OWN', 'TYPE']) }),
-});
-export type UnitAccount = z.output<typeof unitAccount>;
+/** A unit's account lives with the ledger's contract; its endpoint is listed there. */
+export { unitAccount, type UnitAccount } from './unit-account';
 
 const yearAmount = z.object({ year: z.number().int(), amount: amountText.nullable(), source: z.enum(['OWN', 'TYPE']) });
 export const ownAmountChangeStates = ['PLANNED', 'IN_FORCE', 'PAST', 'WITHDRAWN'] as const;
@@ -143,7 +140,6 @@ export const unitsEndpoints = {
   export: endpoint('GET', '/units/export/', { answer: exportAnswer }),
   one: endpoint('GET', '/units/{unit_id}/', { answer: unit }),
   openingHistory: endpoint('GET', '/units/{unit_id}/opening-history/', { answer: openingHistoryPage }),
-  account: endpoint('GET', '/units/{unit_id}/account/', { answer: unitAccount }),
   amounts: endpoint('GET', '/units/{unit_id}/amounts/', { answer: unitAmounts }),
   owners: endpoint('GET', '/units/{unit_id}/owners/', { answer: listOf(unitOwner) }),
   addOwner: endpoint('POST', '/units/{unit_id}/owners/', { body: unitOwnerBody, answer: unitOwner }),

@@ -55,7 +55,7 @@ describe('demo data', () => {
     expect(count('SELECT COUNT(*) AS n FROM units WHERE residence_id = ?')).toBe(200);
     expect(count('SELECT COUNT(*) AS n FROM unit_types WHERE residence_id = ?')).toBe(5);
     expect(count('SELECT COUNT(*) AS n FROM unit_types WHERE residence_id = ? AND is_active = 0')).toBe(1);
-    // Each type keeps one amount from this year; one has a change planned for a coming year, added once.
+    // Each type keeps one amount from last year; one has a change planned for a coming year, added once.
     expect(count("SELECT COUNT(*) AS n FROM unit_type_amount_changes WHERE residence_id = ? AND status = 'ACTIVE'")).toBe(6);
     expect(count('SELECT COUNT(*) AS n FROM unit_owners o JOIN units u ON u.id = o.unit_id WHERE u.residence_id = ?')).toBe(200);
   });

@@ -108,12 +108,12 @@ async function activeBecomes(page: Page, key: string, timeout = 10_000): Promise
 }
 
 describe('home, quick find, notifications and connectivity, end to end', () => {
-  it('shows the home with the residence’s panels, what units owe taken from the demo starting balances', async () => {
+  it('shows the home with the residence’s panels, what units owe taken from their accounts', async () => {
     const home = main.locator('[role="tabpanel"][data-tab-key="home"]');
     const owed = home.getByRole('region', { name: 'وضعية الملاك' });
     await owed.waitFor();
     const { owing } = service.ctx.db
-      .prepare('SELECT COUNT(*) AS owing FROM units WHERE residence_id = ? AND starting_value_cents < 0')
+      .prepare('SELECT COUNT(*) AS owing FROM units u JOIN unit_accounts a ON a.unit_id = u.id WHERE u.residence_id = ? AND u.is_active = 1 AND a.balance_cents < 0')
       .get(residenceId) as { owing: number };
     expect(owing).toBeGreaterThan(2);
     expect(await owed.textContent()).toMatch(new RegExp(`${owing} وحد(ات|ة) مدينة`));

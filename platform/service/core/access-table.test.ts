@@ -8,6 +8,7 @@ import { rightCodes } from '../../../common/contract/rights';
 import { startLocalService, type LocalService } from '../local';
 import { recordChange, type HistoryResource } from '../routes/history';
 import { call, signIn } from '../test-client';
+import { writeStartingValue } from '../money/charges';
 
 const clock = manualClock();
 let service: LocalService;
@@ -45,8 +46,11 @@ beforeAll(async () => {
   const b1 = building('Bloc-1-SECRET');
   const b2 = building('Bloc-2-SECRET');
   const type = insertId("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Type-SECRET', ?)", residenceId, now);
-  const unit = (reference: string, buildingId: string) =>
-    insertId('INSERT INTO units (residence_id, reference, unit_type_id, building_id, starting_value_cents, created_at) VALUES (?, ?, ?, ?, -100, ?)', residenceId, reference, type, buildingId, now);
+  const unit = (reference: string, buildingId: string) => {
+    const id = insertId('INSERT INTO units (residence_id, reference, unit_type_id, building_id, created_at) VALUES (?, ?, ?, ?, ?)', residenceId, reference, type, buildingId, now);
+    writeStartingValue(db, clock, { residenceId, unitId: Number(id), cents: -100, day: '2025-12-31', author: { accountId: null, name: null } });
+    return id;
+  };
   const u1 = unit('U1-SECRET', b1);
   const u2 = unit('U2-SECRET', b2);
   const owner = (name: string, unitId: string) => {
@@ -57,10 +61,14 @@ beforeAll(async () => {
   };
   const o1 = owner('Owner-1-SECRET', u1);
   const o2 = owner('Owner-2-SECRET', u2);
+  const payment = (unitId: string, note: string) =>
+    insertId("INSERT INTO payments (residence_id, unit_id, amount_cents, method, status, received_on, receipt_language, note, created_at) VALUES (?, ?, 100, 'CASH', 'WAITING', '2026-01-02', 'fr', ?, ?)", residenceId, unitId, note, now);
+  const p1 = payment(u1, 'Payment-1-SECRET');
+  const p2 = payment(u2, 'Payment-2-SECRET');
   const team = (db.prepare('SELECT id FROM staff_members WHERE account_id = ?').get(admin.accountId) as { id: number }).id;
   const history = (resource: HistoryResource, recordId: string, label: string) =>
     recordChange(db, clock, { residenceId, resource, recordId, action: { fr: label, ar: label }, actorLabel: 'Samira' });
-  const inBuilding2 = ['H-B2-SECRET', 'H-U2-SECRET', 'H-O2-SECRET'];
+  const inBuilding2 = ['H-B2-SECRET', 'H-U2-SECRET', 'H-O2-SECRET', 'Payment-2-SECRET'];
   const inBuilding1 = ['H-B1-SECRET', 'H-U1-SECRET', 'H-O1-SECRET'];
   history('buildings', b2, inBuilding2[0]!);
   history('units', u2, inBuilding2[1]!);
@@ -101,7 +109,7 @@ beforeAll(async () => {
 
   const ownedByAdmin = ['File-SECRET', job, 'Job-SECRET', 'Notification-SECRET', 'Report-SECRET'];
   const everything = [
-    ...ownedByAdmin, ...inBuilding2, ...inBuilding1, 'Bloc-1-SECRET', 'Bloc-2-SECRET', 'U1-SECRET', 'U2-SECRET', 'Owner-1-SECRET', 'Owner-2-SECRET',
+    ...ownedByAdmin, ...inBuilding2, ...inBuilding1, 'Payment-1-SECRET', 'Bloc-1-SECRET', 'Bloc-2-SECRET', 'U1-SECRET', 'U2-SECRET', 'Owner-1-SECRET', 'Owner-2-SECRET',
     'Type-SECRET', 'H-TYPE-SECRET', 'H-TEAM-SECRET', 'H-expenses-SECRET', 'H-assemblies-SECRET', 'H-documents-SECRET', 'H-repairs-SECRET',
   ];
   secretsOf.limited = [...ownedByAdmin, ...inBuilding2, 'Bloc-2-SECRET', 'U2-SECRET', 'Owner-2-SECRET', 'H-expenses-SECRET', 'H-assemblies-SECRET', 'H-documents-SECRET', 'H-repairs-SECRET'];
@@ -113,6 +121,7 @@ beforeAll(async () => {
     record_id: [b1, b2, u1, u2, o1, o2, type, String(team)],
     unit_id: [u1, u2],
     owner_id: [o1, o2],
+    payment_id: [p1, p2],
     job_id: [job],
     file_id: [file.id],
     notification_id: [notification],
@@ -162,6 +171,7 @@ describe('reads and writes of callers with a partial view', () => {
   it('still lets each read what it may', async () => {
     const text = async (who: string, path: string) => JSON.stringify((await call(service.apiBase, 'GET', path, { token: tokens[who] })).body);
     expect(await text('limited', '/units/')).toContain('U1-SECRET');
+    expect(await text('limited', `/payments/${values.payment_id![0]}/`)).toContain('Payment-1-SECRET');
     expect(await text('limited', `/buildings/${values.record_id![0]}/history/`)).toContain('H-B1-SECRET');
     expect(await text('limited', `/owners/${values.record_id![4]}/history/`)).toContain('H-O1-SECRET');
     expect(await text('support', `/buildings/${values.record_id![1]}/history/`)).toContain('H-B2-SECRET');

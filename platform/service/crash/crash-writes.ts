@@ -39,7 +39,8 @@ export interface CrashOptions {
 
 const childEntry = fileURLToPath(new URL('./serve-child.ts', import.meta.url));
 
-function startChild(dataDir: string): Promise<{ child: ChildProcess; apiBase: string }> {
+/** Starts the service as a process of its own on `dataDir`; answers once it listens. */
+export function startChild(dataDir: string): Promise<{ child: ChildProcess; apiBase: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', childEntry, dataDir], { stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {
     let out = '';
@@ -52,7 +53,7 @@ function startChild(dataDir: string): Promise<{ child: ChildProcess; apiBase: st
   });
 }
 
-function exited(child: ChildProcess): Promise<void> {
+export function exited(child: ChildProcess): Promise<void> {
   return child.exitCode !== null || child.signalCode !== null ? Promise.resolve() : new Promise((resolve) => child.once('exit', () => resolve()));
 }
 

@@ -1,10 +1,13 @@
 // Demo data for trying the program and for benchmarks: buildings, unit types with yearly amounts (one
 // with a change planned for next year, one switched off), units (every other parking attached to an
-// apartment), and owners with the people behind them, in one residence. The same seed always gives the same data.
+// apartment), owners with the people behind them, and two years of money (demo-money.ts), in one residence.
+// The same seed always gives the same data.
 import type { Db } from '../db/database';
 import type { Clock } from '../core/clock';
 import { businessYear } from '../core/dates';
 import { addTypeAmountChange } from '../amounts/yearly-amounts';
+import { startingValueDay, writeStartingValue } from '../money/charges';
+import { fillDemoMoney } from './demo-money';
 
 export interface DemoOptions {
   /** Number of units to make (default 120). */
@@ -71,7 +74,8 @@ export function fillDemoResidence(db: Db, clock: Clock, residenceId: number, opt
         continue;
       }
       const unitTypeId = Number(addType.run(residenceId, type.name, type.nameAr, type.off ? 0 : 1, now).lastInsertRowid);
-      addTypeAmountChange(db, clock, { residenceId, unitTypeId, fromYear: year, cents: type.cents, author });
+      // From last year on, so the demo has last year charged and paid too.
+      addTypeAmountChange(db, clock, { residenceId, unitTypeId, fromYear: year - 1, cents: type.cents, author });
       if (type.planned) addTypeAmountChange(db, clock, { residenceId, unitTypeId, fromYear: year + 1, ...type.planned, author });
       types.push(unitTypeId);
     }
@@ -88,6 +92,7 @@ export function fillDemoResidence(db: Db, clock: Clock, residenceId: number, opt
     );
     let owners = 0;
     let made = 0;
+    const madeIds: number[] = [];
     // Every other parking goes with an apartment of its building, as parkings sold with a flat do.
     const apartmentsOf = new Map<number, number[]>();
     const parkings: { id: number; building: number }[] = [];
@@ -102,9 +107,11 @@ export function fillDemoResidence(db: Db, clock: Clock, residenceId: number, opt
       const occupancy = ['OWNER', 'RENTED', 'EMPTY'][Math.floor(next() * 3)]!;
       const startCents = next() < 0.3 ? -Math.round(next() * 500_000) : 0;
       const unitId = Number(
-        addUnit.run(residenceId, reference, types[typeIndex]!, building, String(floor), Math.round((40 + next() * 120) * 100), occupancy, startCents === 0 ? 'NEW' : 'EXISTED', startCents === 0 ? null : startCents, now)
+        addUnit.run(residenceId, reference, types[typeIndex]!, building, String(floor), Math.round((40 + next() * 120) * 100), occupancy, startCents === 0 ? 'NEW' : 'EXISTED', null, now)
           .lastInsertRowid,
       );
+      if (startCents !== 0) writeStartingValue(db, clock, { residenceId, unitId, cents: startCents, day: startingValueDay(now), author: { accountId: null, name: null } });
+      madeIds.push(unitId);
       const first = Math.floor(next() * firstNames.length);
       const last = Math.floor(next() * lastNames.length);
       const personId = Number(
@@ -129,6 +136,7 @@ export function fillDemoResidence(db: Db, clock: Clock, residenceId: number, opt
       const apartments = apartmentsOf.get(parking.building) ?? [];
       if (index % 2 === 0 && apartments.length > 0) attach.run(apartments[index % apartments.length]!, parking.id);
     });
+    fillDemoMoney(db, clock, madeIds, residenceId, next);
     return { buildings: buildings.length, unitTypes: types.length, units: made, owners };
   })();
 }

@@ -12,6 +12,7 @@ import { businessDay } from '../core/dates';
 import { message, type MessageParams } from '../core/messages';
 import type { Db } from '../db/database';
 import { amountText, type CellValue, type ListExport } from '../papers';
+import { balancesFrom } from '../units/balances-query';
 import { unitBalance, unitsFrom } from '../units/list-query';
 import { typeName, unitSelect, type UnitDbRow } from '../units/rows';
 
@@ -79,11 +80,12 @@ export function selectionCount(db: Db, selection: UnitSelection): number {
 
 interface SelectedUnit extends UnitDbRow {
   shown_balance_cents: number;
+  oldest_unpaid_year: number | null;
 }
 
 function selectedUnits(db: Db, selection: UnitSelection): SelectedUnit[] {
   return db
-    .prepare(`SELECT ${unitSelect}, ${selection.balance} AS shown_balance_cents FROM ${unitsFrom} WHERE ${selection.where.join(' AND ')} ORDER BY ${selection.orderBy}`)
+    .prepare(`SELECT ${unitSelect}, ${selection.balance} AS shown_balance_cents, ua.oldest_unpaid_year FROM ${balancesFrom} WHERE ${selection.where.join(' AND ')} ORDER BY ${selection.orderBy}`)
     .all(selection.named, ...selection.params) as SelectedUnit[];
 }
 
@@ -159,8 +161,9 @@ export function unpaidUnitsList(db: Db, caller: Caller, options: UnpaidUnitsOpti
   let owed = 0;
   for (const unit of selectedUnits(db, unpaidUnitsSelection(caller, options, businessDay(now)))) {
     owed -= unit.shown_balance_cents;
-    // Until unit accounts keep yearly lines, what a unit owes is what it owed before the program.
-    const oldest = (unit.starting_value_cents ?? 0) < 0 ? t('unpaidUnits.beforeDalvo') : '';
+    // The oldest unpaid year is today's: a list of an earlier day leaves it out. With no year unpaid, what
+    // is owed is from before the program.
+    const oldest = options.as_of !== undefined && options.as_of < businessDay(now) ? '' : (unit.oldest_unpaid_year ?? t('unpaidUnits.beforeDalvo'));
     rows.push([unit.reference, placeOf(unit, t), unit.main_contact_name ?? '', unit.main_contact_phone ?? '', textFromCents(-unit.shown_balance_cents), oldest]);
   }
   const columns = [

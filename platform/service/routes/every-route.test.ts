@@ -7,7 +7,7 @@ import { serviceEndpoints } from '../../../common/contract/index';
 import type { Endpoint } from '../../../common/contract/endpoint';
 import { historyResources } from '../../../common/contract/history';
 import { hotp, totpCounter } from '../auth/totp';
-import { businessYear } from '../core/dates';
+import { businessDay, businessYear } from '../core/dates';
 import { fillDemoResidence } from '../demo/demo-data';
 import { startLocalService, type LocalService, type SeededAccount } from '../local';
 import { call, signIn, type Answer, type SignedIn } from '../test-client';
@@ -130,6 +130,16 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/units/{unit_id}/')]: () => get(`/units/${ids.unit}/`),
   [key('GET', '/units/{unit_id}/opening-history/')]: () => get(`/units/${ids.unit}/opening-history/?include=summary`),
   [key('GET', '/units/{unit_id}/account/')]: () => get(`/units/${ids.unit}/account/`),
+  [key('GET', '/units/{unit_id}/account/lines/')]: () => get(`/units/${ids.unit}/account/lines/?include=summary&kind__in=STARTING_VALUE,YEAR,FEE&date_after=2020-01-01`),
+  [key('POST', '/units/{unit_id}/account/corrections/')]: () => post(`/units/${ids.unit}/account/corrections/`, { amount: '-12.5', reason: 'Frais oubliés' }),
+  [key('GET', '/units/{unit_id}/account/corrections/preview/')]: () => get(`/units/${ids.unit}/account/corrections/preview/?amount=100`),
+  [key('POST', '/payments/')]: () => post('/payments/', { unit_id: ids.unit, amount: '150', received_on: today(), method: 'CASH', confirm_duplicate: true }),
+  [key('GET', '/payments/preview/')]: () => get(`/payments/preview/?unit_id=${ids.unit}&amount=100&received_on=${today()}&method=CHEQUE&cheque_date=${today()}`),
+  [key('GET', '/payments/receivers/')]: () => get('/payments/receivers/?is_active=true&page_size=100'),
+  [key('GET', '/payments/{payment_id}/')]: async () => get(`/payments/${await newPayment()}/`),
+  [key('POST', '/payments/{payment_id}/mark-cashed/')]: async () => post(`/payments/${await newPayment({ method: 'CHEQUE', reference: '0012', cheque_date: '2999-01-01' })}/mark-cashed/`, { cashed_on: today(), receipt_language: 'ar' }),
+  [key('POST', '/payments/{payment_id}/cancel/')]: async () => post(`/payments/${await newPayment()}/cancel/`, { reason: 'Erreur de saisie' }),
+  [key('GET', '/payments/{payment_id}/cancellation-preview/')]: async () => get(`/payments/${await newPayment()}/cancellation-preview/`),
   [key('GET', '/units/{unit_id}/amounts/')]: () => get(`/units/${ids.unit}/amounts/`),
   [key('GET', '/units/{unit_id}/owners/')]: () => get(`/units/${ids.unit}/owners/`),
   [key('POST', '/units/{unit_id}/owners/')]: async () => {
@@ -166,6 +176,7 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/reports/{kind_slug}/{report_id}/')]: async () =>
     get(`/reports/unit-balances/${(await post('/reports/unit-balances/', { format: 'PDF', language: 'fr', balance: 'OWING' })).body.id}/`),
   [key('GET', '/reports/')]: () => get('/reports/?status=QUEUED'),
+  [key('GET', '/unit-balances/')]: () => get('/unit-balances/?include=summary&state=OWES&ordering=-last_movement_on&search=a'),
   [key('GET', '/subscription/notices/')]: () => get('/subscription/notices/'),
   [key('POST', '/subscription/notices/read/')]: () => post('/subscription/notices/read/', { keys: ['renewal-2027'] }),
   [key('GET', '/buildings/')]: () => get('/buildings/?include=summary&search=Imm&ordering=-unit_count'),
@@ -253,6 +264,14 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
     return post(`/units/${ids.unit}/amounts/${amounts.own_changes[0].id}/withdraw/`, { reason: 'Décision reportée' });
   },
 };
+
+const today = () => businessDay(service.ctx.clock());
+
+/** A new payment of the first unit (cash unless told), confirmed past its look-alikes. */
+async function newPayment(fields: Record<string, string> = {}): Promise<string> {
+  const answer = await post('/payments/', { unit_id: ids.unit, amount: '75', received_on: today(), method: 'CASH', confirm_duplicate: true, ...fields });
+  return answer.body.id;
+}
 
 let freshUnits = 0;
 /** A new active unit of the demo's first type, for the writes that change a unit's standing. */

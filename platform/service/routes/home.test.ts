@@ -4,6 +4,7 @@ import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
 import { call, signIn, type SignedIn } from '../test-client';
 import { containsPattern } from '../core/lists';
+import { writeStartingValue } from '../money/charges';
 
 const clock = manualClock(Date.parse('2026-12-31T23:30:00Z'));
 let service: LocalService;
@@ -29,8 +30,11 @@ beforeAll(async () => {
   const a = building('Bloc A');
   const b = building('Bloc B');
   const type = Number(db.prepare('INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, ?, ?)').run(residenceId, 'Appartement', now).lastInsertRowid);
-  const unit = (reference: string, buildingId: number, start: number | null) =>
-    Number(db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, building_id, starting_value_cents, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(residenceId, reference, type, buildingId, start, now).lastInsertRowid);
+  const unit = (reference: string, buildingId: number, start: number | null) => {
+    const id = Number(db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, building_id, created_at) VALUES (?, ?, ?, ?, ?)').run(residenceId, reference, type, buildingId, now).lastInsertRowid);
+    if (start !== null) writeStartingValue(db, clock, { residenceId, unitId: id, cents: start, day: '2025-12-31', author: { accountId: null, name: null } });
+    return id;
+  };
   const a1 = unit('A-101', a, -150_050);
   unit('A_1%2', a, 20_000);
   unit('AX102', a, null);

@@ -1,6 +1,6 @@
 // The home tab's figures, each computed from the service's own records under the right that shows its
-// panel. Areas that do not record money yet (payments, cash, expenses, reminders, assemblies, repairs)
-// answer zero figures and empty lists; what units owe at the start comes from their starting balances.
+// panel. What units owe comes from their accounts' summaries; the other figures (payments, cash, expenses,
+// reminders, assemblies, repairs) are zero and their lists empty until those panels are built on records.
 import { buildingScope, type Caller } from '../core/access';
 import { businessYear } from '../core/dates';
 import { textFromCents } from '../../../common/contract/money';

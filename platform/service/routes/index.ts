@@ -13,16 +13,19 @@ import { newsArea } from './news';
 import { notificationsArea } from './notifications';
 import { ownersArea } from './owners';
 import { passwordResetArea } from './password-reset';
+import { paymentsArea } from './payments';
 import { quickFindArea } from './quick-find';
 import { reportsArea } from './reports';
 import { residenceArea } from './residence';
 import { residenceDeletionArea } from './residence-deletion';
 import { settingsArea } from './settings';
 import { subscriptionArea } from './subscription';
+import { unitAccountArea } from './unit-account';
+import { unitBalancesArea } from './unit-balances';
 import { unitDialogsArea } from './unit-dialogs';
 import { unitTypesArea } from './unit-types';
 import { unitsArea } from './units';
 
 export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea, residenceArea,
   notificationsArea, newsArea, homeArea, quickFindArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, unitDialogsArea, ownersArea,
-  accountArea, accountSecurityArea, residenceDeletionArea, reportsArea];
+  accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea, reportsArea, unitBalancesArea];

@@ -7,6 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
 import type { Caller } from '../core/access';
 import { startLocalService, type LocalService, type SeededAccount } from '../local';
+import { writeLine } from '../money/ledger';
+import { writeStartingValue } from '../money/charges';
 import { startReport } from '../reports/report-making';
 import { failInterruptedReports, readReport } from '../reports/report-records';
 import { call, signIn } from '../test-client';
@@ -63,15 +65,18 @@ beforeAll(async () => {
   buildings.A = insert("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble A', ?)", residenceId, now);
   buildings.B = insert("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble B', ?)", residenceId, now);
   const type = insert("INSERT INTO unit_types (residence_id, name, name_ar, created_at) VALUES (?, 'Appartement', 'شقة', ?)", residenceId, now);
-  const unit = (reference: string, building: number, cents: number, active = 1) =>
-    insert(
-      'INSERT INTO units (residence_id, reference, unit_type_id, building_id, starting_value_cents, is_active, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      residenceId, reference, type, building, cents, active, now,
-    );
+  const author = { accountId: null, name: null };
+  const unit = (reference: string, building: number, cents: number, active = 1) => {
+    const id = insert('INSERT INTO units (residence_id, reference, unit_type_id, building_id, is_active, created_at) VALUES (?, ?, ?, ?, ?, ?)', residenceId, reference, type, building, active, now);
+    writeStartingValue(db, clock, { residenceId, unitId: id, cents, day: '2025-12-31', author });
+    return id;
+  };
   unit('A1', buildings.A, -150000);
   unit('A2', buildings.A, 0);
   unit('A3', buildings.A, 20000);
-  unit('B1', buildings.B, -500000);
+  const b1 = unit('B1', buildings.B, -500000);
+  // Paid in full after the 1st of June: as of that day B1 still owed everything.
+  writeLine(db, clock, { residenceId, unitId: b1, kind: 'PAYMENT', day: '2026-06-05', amountCents: 500000, method: 'CASH', author });
   unit('B2', buildings.B, -2000);
   unit('B3', buildings.B, -9900, 0);
   unit('B4', buildings.B, 0, 0);
@@ -89,7 +94,8 @@ describe('unit balances and unpaid units reports', () => {
   it.each([
     ['every unit, switched-off ones with a balance', {}, ['A1', 'A2', 'A3', 'B1', 'B2', 'B3']],
     ['active units only', { include_switched_off: false }, ['A1', 'A2', 'A3', 'B1', 'B2']],
-    ['units that owe, most owed first', { balance: 'OWING', ordering: '-owed' }, ['B1', 'A1', 'B3', 'B2']],
+    ['units that owe, most owed first', { balance: 'OWING', ordering: '-owed' }, ['A1', 'B3', 'B2']],
+    ['units that owed on an earlier day, before a payment', { balance: 'OWING', ordering: '-owed', as_of: '2026-06-01' }, ['B1', 'A1', 'B3', 'B2']],
     ['units in advance', { balance: 'ADVANCE' }, ['A3']],
     ['units at zero of one building', { balance: 'ZERO', building_id: 'A' }, ['A2']],
   ])('the balances spreadsheet lists %s', async (_case, options, references) => {
@@ -102,18 +108,20 @@ describe('unit balances and unpaid units reports', () => {
   });
 
   it('the unpaid units spreadsheet keeps units owing at least the minimum, with what they owe as a positive amount', async () => {
-    const report = await made('clerk', 'unpaid-units', { format: 'XLSX', language: 'fr', minimum_owed: '1000', ordering: 'reference' });
+    const report = await made('clerk', 'unpaid-units', { format: 'XLSX', language: 'fr', minimum_owed: '1000', ordering: 'reference', as_of: '2026-06-01' });
     const rows = await sheetRows('clerk', report.file_id);
     expect(rows[0]).toEqual(['Lot', 'Emplacement', 'Propriétaire', 'Téléphone', 'Dû (DH)', 'Plus ancienne année non payée']);
     expect(rows.slice(1).map((row) => [row[0], row[2], row[4]])).toEqual([
       ['A1', '', 1500],
       ['B1', 'Nadia Berrada', 5000],
     ]);
-    expect(report.parameters).toEqual({ minimum_owed: '1000', ordering: 'reference' });
+    expect(report.parameters).toEqual({ minimum_owed: '1000', ordering: 'reference', as_of: '2026-06-01' });
+    const today = await made('clerk', 'unpaid-units', { format: 'XLSX', language: 'fr', minimum_owed: '1000' });
+    expect((await sheetRows('clerk', today.file_id)).slice(1).map((row) => row[0])).toEqual(['A1']);
   });
 
   it('draws the Arabic PDF with its words in reading order', async () => {
-    const report = await made('clerk', 'unit-balances', { format: 'PDF', language: 'ar', balance: 'OWING' });
+    const report = await made('clerk', 'unit-balances', { format: 'PDF', language: 'ar', balance: 'OWING', as_of: '2026-06-01' });
     expect(report.status).toBe('READY');
     const text = pdfText(await fileBytes('clerk', report.file_id));
     for (const words of ['أرصدة الوحدات', 'الهاتف', 'الحالة', 'Nadia Berrada', 'مدينة']) expect(text).toContain(words);

@@ -40,7 +40,7 @@ function checkBuilding(ctx: ServiceContext, caller: Caller, buildingId: string |
 }
 
 function checkAsOf(ctx: ServiceContext, asOf: string | undefined): void {
-  if (asOf !== undefined && asOf > businessDay(ctx.clock())) throw fieldError('as_of', { code: 'DATE_AFTER_TODAY' });
+  if (asOf !== undefined && asOf > businessDay(ctx.clock())) throw fieldError('as_of', { code: 'DAY_IN_FUTURE' });
 }
 
 function contentOf(ctx: ServiceContext, kind: MadeReportKind, options: UnitBalancesOptions | UnpaidUnitsOptions): ReportContent {

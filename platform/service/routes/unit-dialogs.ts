@@ -10,6 +10,7 @@ import { buildingCondition, found, type Caller } from '../core/access';
 import { ServiceError, fieldRefusal } from '../core/errors';
 import { messageInBoth } from '../core/messages';
 import type { RouteArea } from '../core/router';
+import { hasMoneyRecords } from '../money/ledger';
 import { unitAmountsOf } from '../units/amounts-view';
 import { unitOf, unitRecord, type UnitDbRow } from '../units/rows';
 import { recordChange } from './history';
@@ -48,7 +49,8 @@ function attachedTo(ctx: ServiceContext, unitId: number): { id: number; referenc
 function hasRecords(ctx: ServiceContext, unitId: number): boolean {
   return (
     ctx.db.prepare('SELECT 1 FROM units WHERE attached_to_id = ? LIMIT 1').get(unitId) !== undefined ||
-    ctx.db.prepare('SELECT 1 FROM unit_amount_changes WHERE unit_id = ? LIMIT 1').get(unitId) !== undefined
+    ctx.db.prepare('SELECT 1 FROM unit_amount_changes WHERE unit_id = ? LIMIT 1').get(unitId) !== undefined ||
+    hasMoneyRecords(ctx.db, unitId)
   );
 }
 

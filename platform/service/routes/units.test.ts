@@ -9,6 +9,7 @@ import { manualClock } from '../core/clock';
 import { businessYear } from '../core/dates';
 import { startLocalService, type LocalService } from '../local';
 import { call, signIn, type SignedIn } from '../test-client';
+import { writeStartingValue } from '../money/charges';
 
 const clock = manualClock();
 let service: LocalService;
@@ -51,8 +52,9 @@ beforeAll(async () => {
     ids.units[reference] = insert(
       `INSERT INTO units (residence_id, reference, unit_type_id, building_id, occupancy, starting_value_cents, is_active, attached_to_id, land_title_number, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      residenceId, reference, type, building, occupancy, start, active, attachedTo === null ? null : ids.units[attachedTo], reference === 'B1' ? '1234/C' : '', now,
+      residenceId, reference, type, building, occupancy, null, active, attachedTo === null ? null : ids.units[attachedTo], reference === 'B1' ? '1234/C' : '', now,
     );
+    if (start !== null) writeStartingValue(db, clock, { residenceId, unitId: ids.units[reference]!, cents: start, day: '2025-12-31', author: { accountId: null, name: null } });
   }
   insert("INSERT INTO unit_amount_changes (residence_id, unit_id, from_year, amount_cents, created_at) VALUES (?, ?, ?, 400000, ?)", residenceId, ids.units.A2, year, now);
   const person = (name: string, phone: string, card: string) =>
@@ -146,7 +148,12 @@ describe('the units list', () => {
     expect(page.summary.balance).toBeNull();
     expect((await api(noCharges, 'GET', `/units/${ids.units.A1}/`)).body.balance).toBeNull();
     expect((await api(noCharges, 'GET', `/units/${ids.units.A1}/account/`)).status).toBe(403);
-    expect((await api(admin, 'GET', `/units/${ids.units.A1}/account/`)).body).toEqual({ balance: '-1500.50', amount_this_year: { amount: '3600.00', source: 'TYPE' } });
+    expect((await api(admin, 'GET', `/units/${ids.units.A1}/account/`)).body).toMatchObject({
+      balance: '-1500.50',
+      amount_this_year: { amount: '3600.00', source: 'TYPE' },
+      oldest_unpaid_year: null,
+      open_items: [{ kind: 'STARTING_VALUE', year: null, owed: '1500.50', paid: '0.00', left: '1500.50' }],
+    });
   });
 
   it('exports exactly the listed rows, in their order', async () => {

@@ -158,12 +158,6 @@ export const unitsArea: RouteArea = (api, ctx) => {
     };
   });
 
-  api.get(units.account, { right: 'charges.see' }, ({ caller, params, language }) => {
-    const row = unitOf(ctx, caller, params.unit_id);
-    const unit = unitRows(ctx, caller, [row], language, businessYear(ctx.clock()))[0]!;
-    return { balance: textFromCents(row.balance_cents), amount_this_year: unit.amount_this_year };
-  });
-
   api.get(units.amounts, { right: 'units.see' }, ({ caller, params }) => {
     const row = unitOf(ctx, caller, params.unit_id);
     return unitAmountsOf(ctx, caller, row);

@@ -1,7 +1,8 @@
 // The unit balances list: every unit of the caller's residence and buildings with its account's
 // summary, filtered and ordered by a fixed table, and the summary of every row the filters keep.
-// The year figures of the summary row belong to the latest year a line was dated in: for a unit whose
-// last line is older, this year has called and paid nothing yet and carries its whole balance.
+// A row's year figures are the ledger's own (`yearFiguresOf`); the summary adds up the stored ones, in
+// which a unit whose latest line is of an earlier year has called and paid nothing yet this year and
+// carries its whole balance.
 import type { UnitBalanceRow, UnitBalancesSummary } from '../../../common/contract/unit-balances';
 import { centsFromText, textFromCents } from '../../../common/contract/money';
 import type { ServiceContext } from '../context';
@@ -9,8 +10,12 @@ import { buildingCondition, type Caller } from '../core/access';
 import { ServiceError } from '../core/errors';
 import { containsPattern, orderByOf, searchOf, textFilter, type OrderingTable, type Query } from '../core/lists';
 import type { Language } from '../core/language';
+import { storedSummary, yearFiguresOf } from '../money/ledger';
 import { unitBalance, unitsFrom } from './list-query';
 import { unitRows, unitSelect, type UnitDbRow } from './rows';
+
+/** The units with their account's summary (none for a unit never charged). */
+export const balancesFrom = `${unitsFrom} LEFT JOIN unit_accounts ua ON ua.unit_id = u.id`;
 
 const balanceOrdering: OrderingTable = {
   fields: { balance: unitBalance, reference: 'u.reference COLLATE NOCASE', last_movement_on: "COALESCE(ua.last_day, '')" },
@@ -86,16 +91,6 @@ interface BalanceDbRow extends UnitDbRow {
   last_method: string | null;
   last_receipt_number: string | null;
   oldest_unpaid_year: number | null;
-  year_of: number | null;
-  carried_over_cents: number | null;
-  called_cents: number | null;
-  year_paid_cents: number | null;
-}
-
-/** This year's figures of a unit from its summary row. */
-function yearFigures(row: Pick<BalanceDbRow, 'year_of' | 'carried_over_cents' | 'called_cents' | 'year_paid_cents' | 'balance_cents'>, year: number) {
-  if (row.year_of === year) return { carried: row.carried_over_cents ?? 0, called: row.called_cents ?? 0, paid: row.year_paid_cents ?? 0 };
-  return { carried: row.balance_cents, called: 0, paid: 0 };
 }
 
 const yearSql = (figure: 'carried' | 'called' | 'paid') =>
@@ -106,27 +101,26 @@ const yearSql = (figure: 'carried' | 'called' | 'paid') =>
   })[figure];
 
 export function balancesCount(ctx: ServiceContext, list: BalancesQuery): number {
-  return (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${unitsFrom} WHERE ${conditions(list)}`).get(...list.params) as { n: number }).n;
+  return (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${balancesFrom} WHERE ${conditions(list)}`).get(...list.params) as { n: number }).n;
 }
 
 export function balanceRows(ctx: ServiceContext, caller: Caller, list: BalancesQuery, paging: { limit: number; offset: number }, language: Language, year: number): UnitBalanceRow[] {
   const rows = ctx.db
     .prepare(
-      `SELECT ${unitSelect}, ua.last_day, ua.last_kind, ua.last_method, ua.last_receipt_number, ua.oldest_unpaid_year, ua.year_of,
-              ua.carried_over_cents, ua.called_cents, ua.year_paid_cents
-         FROM ${unitsFrom} WHERE ${conditions(list)} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`,
+      `SELECT ${unitSelect}, ua.last_day, ua.last_kind, ua.last_method, ua.last_receipt_number, ua.oldest_unpaid_year
+         FROM ${balancesFrom} WHERE ${conditions(list)} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`,
     )
     .all(...list.params, paging.limit, paging.offset) as BalanceDbRow[];
   const shown = unitRows(ctx, caller, rows, language, year);
   return rows.map((row, index) => {
     const unit = shown[index]!;
-    const figures = yearFigures(row, year);
+    const figures = yearFiguresOf(ctx.db, storedSummary(ctx.db, row.id), year);
     return {
       unit: { id: String(row.id), reference: row.reference, is_active: row.is_active === 1, unit_type: { name: unit.unit_type.name }, building: unit.building, floor: row.floor },
       main_contact_name: row.main_contact_name,
       main_contact_phone: row.main_contact_phone,
       amount_this_year: unit.amount_this_year,
-      this_year: { year, carried_over: textFromCents(figures.carried), called: textFromCents(figures.called), paid: textFromCents(figures.paid) },
+      this_year: { year, carried_over: textFromCents(figures.carriedOverCents), called: textFromCents(figures.calledCents), paid: textFromCents(figures.paidCents) },
       balance: textFromCents(row.balance_cents),
       oldest_unpaid_year: row.oldest_unpaid_year,
       last_movement:
@@ -154,7 +148,7 @@ export function balancesSummary(ctx: ServiceContext, list: BalancesQuery, year: 
               COALESCE(SUM(${state} AND ${balance} = 0), 0) AS at_zero,
               COUNT(*) AS every, COALESCE(SUM(${balance} < 0), 0) AS every_owing, COALESCE(SUM(${balance} = 0), 0) AS every_zero,
               COALESCE(SUM(${balance} > 0), 0) AS every_advance
-         FROM ${unitsFrom} WHERE ${list.where.join(' AND ')}`,
+         FROM ${balancesFrom} WHERE ${list.where.join(' AND ')}`,
     )
     .get(year, year, year, ...list.params) as Record<string, number>;
   const called = row.called!;

@@ -8,8 +8,8 @@ import { containsPattern, orderByOf, searchOf, textFilter, type OrderingTable, t
 
 export const unitsFrom = 'units u JOIN unit_types t ON t.id = u.unit_type_id LEFT JOIN buildings b ON b.id = u.building_id';
 
-/** What a unit owes or has in advance: until unit accounts keep lines, its opening balance (negative: owed). */
-export const unitBalance = 'COALESCE(u.starting_value_cents, 0)';
+/** What a unit owes or has in advance (negative: owed), kept with every line of its account (money/ledger.ts). */
+export const unitBalance = 'u.balance_cents';
 
 /**
  * Whether the unit pays an own amount in the year bound to both `?`: its last active change by then has an

@@ -93,7 +93,7 @@ export function unitRowsByIds(ctx: ServiceContext, ids: readonly number[]): Unit
 }
 
 /** A unit of the caller's residence and buildings, active or switched off (anything else is the same 404). */
-export function unitOf(ctx: ServiceContext, caller: Caller, id: string | undefined): UnitDbRow {
+export function unitOf(ctx: Pick<ServiceContext, 'db'>, caller: Caller, id: string | undefined): UnitDbRow {
   const scope = buildingCondition(caller, 'u.building_id');
   if (id === undefined || !/^\d{1,15}$/.test(id)) found(undefined);
   return found(

@@ -9,7 +9,8 @@ import { unitsOwnersSchema } from './0006-units-owners';
 import { accountSchema } from './0007-account';
 import { unitsListIndexesSchema } from './0008-units-list-indexes';
 import { secondStepSetupSchema } from './0009-second-step-setup';
-import { reportsSchema } from './0010-reports';
+import { unitLedgerSchema } from './0010-unit-ledger';
+import { reportsSchema } from './0011-reports';
 
 export interface Migration {
   name: string;
@@ -26,5 +27,6 @@ export const migrations: readonly Migration[] = [
   { name: '0007-account', sql: accountSchema },
   { name: '0008-units-list-indexes', sql: unitsListIndexesSchema },
   { name: '0009-second-step-setup', sql: secondStepSetupSchema },
-  { name: '0010-reports', sql: reportsSchema },
+  { name: '0010-unit-ledger', sql: unitLedgerSchema },
+  { name: '0011-reports', sql: reportsSchema },
 ];

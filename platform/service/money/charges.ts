@@ -1,0 +1,80 @@
+// What a unit is charged: its starting value (what it owed, or had paid ahead, before the program) and
+// each year's amount. Both are lines of the ledger, written only here.
+import type { Clock } from '../core/clock';
+import { businessYear } from '../core/dates';
+import type { Db } from '../db/database';
+import { loadAmountBook, unitPays } from '../amounts/yearly-amounts';
+import { writeLine, type LineAuthor } from './ledger';
+
+/** The day a starting value stands on: the last day of the year before the unit was recorded, before any year it is charged. */
+export function startingValueDay(createdAtMs: number): string {
+  return `${String(businessYear(createdAtMs) - 1).padStart(4, '0')}-12-31`;
+}
+
+export interface StartingValue {
+  residenceId: number;
+  unitId: number;
+  /** Signed: negative when the unit owed, positive when it had paid ahead; zero for none. */
+  cents: number;
+  day: string;
+  author: LineAuthor;
+}
+
+/**
+ * Sets a unit's starting value. The first one is the unit's starting line; a later change is a
+ * correction of that line by the difference (lines are never changed), or a starting line when it had none.
+ * Keeps `units.starting_value_cents`, which the unit's record shows, in step. Runs in the caller's transaction.
+ */
+export function writeStartingValue(db: Db, clock: Clock, value: StartingValue): void {
+  const unit = db.prepare('SELECT starting_value_cents FROM units WHERE id = ? AND residence_id = ?').get(value.unitId, value.residenceId) as
+    | { starting_value_cents: number | null }
+    | undefined;
+  if (!unit) throw new Error(`unit ${value.unitId} is not of residence ${value.residenceId}`);
+  const current = unit.starting_value_cents ?? 0;
+  db.prepare('UPDATE units SET starting_value_cents = ? WHERE id = ?').run(value.cents === 0 ? null : value.cents, value.unitId);
+  if (value.cents === current) return;
+  const line = db.prepare("SELECT id FROM account_lines WHERE unit_id = ? AND kind = 'STARTING_VALUE' ORDER BY id LIMIT 1").get(value.unitId) as { id: number } | undefined;
+  if (!line) {
+    writeLine(db, clock, { residenceId: value.residenceId, unitId: value.unitId, kind: 'STARTING_VALUE', day: value.day, amountCents: value.cents, author: value.author });
+    return;
+  }
+  writeLine(db, clock, {
+    residenceId: value.residenceId,
+    unitId: value.unitId,
+    kind: 'CORRECTION',
+    day: value.day,
+    amountCents: value.cents - current,
+    correctsLineId: line.id,
+    author: value.author,
+  });
+}
+
+export interface ChargedYear {
+  units: number;
+  totalCents: number;
+}
+
+/**
+ * Charges every active unit of the residence its amount of `year`, on the year's first day. A unit already
+ * charged that year, or with no amount then, is left as it is, so calling it again charges nobody twice.
+ * Runs in the caller's transaction.
+ */
+export function chargeYear(db: Db, clock: Clock, residenceId: number, year: number, author: LineAuthor): ChargedYear {
+  const book = loadAmountBook(db, residenceId);
+  const charged = new Set(
+    (db.prepare("SELECT unit_id FROM account_lines WHERE residence_id = ? AND kind = 'YEAR' AND year = ?").all(residenceId, year) as { unit_id: number }[]).map(
+      (row) => row.unit_id,
+    ),
+  );
+  let units = 0;
+  let totalCents = 0;
+  for (const unit of book.units) {
+    if (charged.has(unit.id)) continue;
+    const cents = unitPays(year, book.ownSteps.get(unit.id) ?? [], book.typeSteps.get(unit.unitTypeId) ?? []).cents ?? 0;
+    if (cents <= 0) continue;
+    writeLine(db, clock, { residenceId, unitId: unit.id, kind: 'YEAR', day: `${year}-01-01`, year, amountCents: -cents, author });
+    units += 1;
+    totalCents += cents;
+  }
+  return { units, totalCents };
+}

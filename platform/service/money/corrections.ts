@@ -1,0 +1,45 @@
+// A correction of a unit's account: a CORRECTION line with its reason, on a charge line (it changes what
+// that charge asks, and the line shows as corrected) or on none (a debt or a credit of its own).
+import type { MoneyContext } from './ledger';
+import type { Caller } from '../core/access';
+import { businessDay } from '../core/dates';
+import { fieldError } from '../core/errors';
+import { unitOf } from '../units/rows';
+import { isChargeKind } from './allocation';
+import { lineAuthorOf } from './authors';
+import { storedSummary, writeLine } from './ledger';
+import type { AccountLineKind } from '../../../common/contract/unit-account';
+
+export interface CorrectionInput {
+  /** Signed, never zero: positive lowers what the unit owes. */
+  amount: number;
+  reason: string;
+  corrects_line_id?: string | null | undefined;
+}
+
+/** Writes the correction in the caller's transaction; answers the unit, its balance before and the new line. */
+export function correctAccount(ctx: MoneyContext, caller: Caller, unitId: string | undefined, input: CorrectionInput): { unit: number; before: number; lineId: number } {
+  const unit = unitOf(ctx, caller, unitId);
+  let correctsLineId: number | null = null;
+  if (input.corrects_line_id !== undefined && input.corrects_line_id !== null) {
+    const target = /^\d{1,15}$/.test(input.corrects_line_id)
+      ? (ctx.db.prepare('SELECT id, kind FROM account_lines WHERE id = ? AND unit_id = ?').get(Number(input.corrects_line_id), unit.id) as
+          | { id: number; kind: AccountLineKind }
+          | undefined)
+      : undefined;
+    if (!target || !isChargeKind(target.kind)) throw fieldError('corrects_line_id', { code: 'NOT_A_CHARGE_LINE' });
+    correctsLineId = target.id;
+  }
+  const before = storedSummary(ctx.db, unit.id)?.balance_cents ?? 0;
+  const line = writeLine(ctx.db, ctx.clock, {
+    residenceId: caller.residenceId,
+    unitId: unit.id,
+    kind: 'CORRECTION',
+    day: businessDay(ctx.clock()),
+    amountCents: input.amount,
+    reason: input.reason,
+    correctsLineId,
+    author: lineAuthorOf(ctx.db, caller),
+  });
+  return { unit: unit.id, before, lineId: line.id };
+}

@@ -1,0 +1,207 @@
+// Recording a payment, marking a waiting cheque cashed and cancelling a payment, with every rule they
+// follow. A payment that counts is a PAYMENT line of the unit's ledger; a cheque dated after the day it
+// was received waits, and counts only once cashed. Nothing is deleted: a cancelled payment stays, its
+// receipt keeps its number, and a payment that counted is reversed by a line of the opposite sign.
+//
+// Each write runs in one transaction from its checks to its last line (within the router's own when the
+// call carries an idempotency key), so a refusal or a failure halfway leaves the database as it was.
+import type { cancelPaymentBody, markCashedBody, paymentBody } from '../../../common/contract/payments';
+import type { z } from '../../../common/contract/zod';
+import type { MoneyContext } from './ledger';
+import type { Caller } from '../core/access';
+import { businessDay } from '../core/dates';
+import { fieldError, ServiceError } from '../core/errors';
+import { unitOf, type UnitDbRow } from '../units/rows';
+import { lineAuthorOf } from './authors';
+import { writeLine } from './ledger';
+import { isReceiver, lookAlikes, paymentOf, type PaymentRow } from './payment-view';
+import { allocateReceipt, cancelReceipt } from './receipts';
+
+type RecordBody = z.output<typeof paymentBody>;
+type CashedBody = z.output<typeof markCashedBody>;
+type CancelBody = z.output<typeof cancelPaymentBody>;
+
+/** A cheque dated after the day it was received: it does not count until the bank pays it. */
+export function isPostdated(body: { method: string; cheque_date?: string | undefined; received_on: string }): boolean {
+  return body.method === 'CHEQUE' && body.cheque_date !== undefined && body.cheque_date > body.received_on;
+}
+
+function notAfterToday(ctx: MoneyContext, field: string, day: string): void {
+  if (day > businessDay(ctx.clock())) throw fieldError(field, { code: 'DAY_IN_FUTURE' });
+}
+
+/** The unit a new payment is for (within the caller's view) and its day, not after today: what its preview checks too. */
+export function checkPaymentUnitAndDay(ctx: MoneyContext, caller: Caller, body: { unit_id: string; received_on: string }): UnitDbRow {
+  const unit = unitOf(ctx, caller, body.unit_id);
+  notAfterToday(ctx, 'received_on', body.received_on);
+  return unit;
+}
+
+/** The checks of a new payment that do not depend on other payments. */
+function checkNewPayment(ctx: MoneyContext, caller: Caller, body: RecordBody): UnitDbRow {
+  const unit = checkPaymentUnitAndDay(ctx, caller, body);
+  if (body.method === 'CHEQUE' && body.reference === '') throw fieldError('reference', { code: 'REQUIRED' });
+  if (body.received_by_id !== undefined && !isReceiver(ctx.db, caller.residenceId, body.received_by_id)) {
+    throw fieldError('received_by_id', { code: 'NOT_A_RECEIVER' });
+  }
+  return unit;
+}
+
+function checkReplaced(ctx: MoneyContext, caller: Caller, replacesId: string | undefined): PaymentRow | null {
+  if (replacesId === undefined) return null;
+  const replaced = paymentOf(ctx.db, caller, replacesId);
+  if (replaced.status !== 'CANCELLED') throw new ServiceError(409, 'PAYMENT_NOT_CANCELLED');
+  if (ctx.db.prepare('SELECT 1 FROM payments WHERE replaces_id = ?').get(replaced.id)) throw new ServiceError(409, 'PAYMENT_ALREADY_REPLACED');
+  return replaced;
+}
+
+function receiptFor(ctx: MoneyContext, payment: { id: number; residence_id: number; unit_id: number; amount_cents: number }, language: 'fr' | 'ar') {
+  const now = ctx.clock();
+  const receipt = allocateReceipt(ctx.db, {
+    residenceId: payment.residence_id,
+    kind: 'PAYMENT',
+    sourceId: payment.id,
+    day: businessDay(now),
+    amountCents: payment.amount_cents,
+    language,
+    unitId: payment.unit_id,
+    createdAt: now,
+  });
+  ctx.db.prepare('UPDATE payments SET receipt_id = ? WHERE id = ?').run(receipt.id, payment.id);
+  return receipt;
+}
+
+/** The payment's line in its unit's ledger, on the day it counts. */
+function countPayment(ctx: MoneyContext, caller: Caller, payment: PaymentRow, day: string, receiptNumber: string): void {
+  writeLine(ctx.db, ctx.clock, {
+    residenceId: payment.residence_id,
+    unitId: payment.unit_id,
+    kind: 'PAYMENT',
+    day,
+    amountCents: payment.amount_cents,
+    method: payment.method,
+    receiptNumber,
+    sourceId: payment.id,
+    author: lineAuthorOf(ctx.db, caller),
+  });
+}
+
+function receiptNumberOf(ctx: MoneyContext, receiptId: number | null): string {
+  if (receiptId === null) return '';
+  return (ctx.db.prepare('SELECT number FROM receipts WHERE id = ?').get(receiptId) as { number: string }).number;
+}
+
+/** Records a payment and answers its id; refuses a possible duplicate unless confirmed. */
+export function recordPayment(ctx: MoneyContext, caller: Caller, body: RecordBody): number {
+  return ctx.db.transaction(() => {
+    const unit = checkNewPayment(ctx, caller, body);
+    const replaced = checkReplaced(ctx, caller, body.replaces_id);
+    const matches = lookAlikes(ctx.db, { unitId: unit.id, receivedOn: body.received_on, amountCents: body.amount, method: body.method });
+    if (matches.length > 0 && !body.confirm_duplicate) {
+      throw new ServiceError(409, 'POSSIBLE_DUPLICATE_PAYMENT', {
+        extra: { matches: matches.map(({ receipt_number: _number, ...match }) => match) },
+      });
+    }
+    const cheque = body.method === 'CHEQUE';
+    const postdated = isPostdated(body);
+    // The form asks when the receipt of a post-dated cheque is made; at hand-over is its default.
+    const timing = postdated ? (body.receipt_timing ?? 'AT_HANDOVER') : null;
+    const id = Number(
+      ctx.db
+        .prepare(
+          `INSERT INTO payments (residence_id, unit_id, amount_cents, method, status, reference, bank, cheque_date, received_on, receipt_timing,
+             receipt_language, account_line_date, paid_by, received_by_account_id, recorded_by_account_id, support_session, note, replaces_id, created_at)
+           VALUES (@residenceId, @unitId, @amount, @method, @status, @reference, @bank, @chequeDate, @receivedOn, @timing,
+             @language, @lineDate, @paidBy, @receivedBy, @recordedBy, @support, @note, @replaces, @now)`,
+        )
+        .run({
+          residenceId: caller.residenceId,
+          unitId: unit.id,
+          amount: body.amount,
+          method: body.method,
+          status: postdated ? 'WAITING' : 'RECORDED',
+          // Cash has no reference; only a cheque has a bank and a date of its own.
+          reference: body.method === 'CASH' ? '' : body.reference,
+          bank: cheque ? body.bank : '',
+          chequeDate: cheque ? (body.cheque_date ?? null) : null,
+          receivedOn: body.received_on,
+          timing,
+          language: body.receipt_language,
+          lineDate: postdated ? null : body.received_on,
+          paidBy: body.paid_by,
+          receivedBy: body.received_by_id === undefined ? null : Number(body.received_by_id),
+          recordedBy: caller.isSupport ? null : caller.accountId,
+          support: caller.isSupport ? 1 : 0,
+          note: body.note,
+          replaces: replaced?.id ?? null,
+          now: ctx.clock(),
+        }).lastInsertRowid,
+    );
+    const payment = ctx.db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow;
+    const receipt = timing === 'WHEN_CASHED' ? null : receiptFor(ctx, payment, body.receipt_language);
+    if (!postdated) countPayment(ctx, caller, payment, body.received_on, receipt!.number);
+    return id;
+  })();
+}
+
+/** Marks a waiting cheque cashed on a day from its received day to today; its receipt is made now if it has none. */
+export function markCashed(ctx: MoneyContext, caller: Caller, paymentId: string | undefined, body: CashedBody): number {
+  return ctx.db.transaction(() => {
+    const payment = paymentOf(ctx.db, caller, paymentId);
+    if (payment.status !== 'WAITING') throw new ServiceError(409, 'PAYMENT_NOT_WAITING');
+    notAfterToday(ctx, 'cashed_on', body.cashed_on);
+    if (body.cashed_on < payment.received_on) throw fieldError('cashed_on', { code: 'CASHED_BEFORE_RECEIVED' });
+    ctx.db.prepare("UPDATE payments SET status = 'RECORDED', cashed_on = ?, account_line_date = ? WHERE id = ?").run(body.cashed_on, body.cashed_on, payment.id);
+    const number = payment.receipt_id === null ? receiptFor(ctx, payment, body.receipt_language ?? payment.receipt_language).number : receiptNumberOf(ctx, payment.receipt_id);
+    countPayment(ctx, caller, payment, body.cashed_on, number);
+    return payment.id;
+  })();
+}
+
+/**
+ * Cancels a payment with its reason. One that counted is reversed on the cancellation day by a PAYMENT
+ * line of the opposite sign with the same receipt number; a returned cheque's bank fee is a FEE charge.
+ */
+export function cancelPayment(ctx: MoneyContext, caller: Caller, paymentId: string | undefined, body: CancelBody): number {
+  return ctx.db.transaction(() => {
+    const payment = paymentOf(ctx.db, caller, paymentId);
+    if (payment.status === 'CANCELLED') throw new ServiceError(409, 'PAYMENT_ALREADY_CANCELLED');
+    if (body.bank_fee !== undefined && payment.method !== 'CHEQUE') throw fieldError('bank_fee', { code: 'FEE_ONLY_FOR_CHEQUE' });
+    const now = ctx.clock();
+    const today = businessDay(now);
+    const author = lineAuthorOf(ctx.db, caller);
+    const number = receiptNumberOf(ctx, payment.receipt_id);
+    if (payment.status === 'RECORDED') {
+      writeLine(ctx.db, ctx.clock, {
+        residenceId: payment.residence_id,
+        unitId: payment.unit_id,
+        kind: 'PAYMENT',
+        day: today,
+        amountCents: -payment.amount_cents,
+        method: payment.method,
+        receiptNumber: number,
+        reason: body.reason,
+        sourceId: payment.id,
+        author,
+      });
+    }
+    if (body.bank_fee !== undefined) {
+      writeLine(ctx.db, ctx.clock, {
+        residenceId: payment.residence_id,
+        unitId: payment.unit_id,
+        kind: 'FEE',
+        day: today,
+        amountCents: -body.bank_fee,
+        receiptNumber: number,
+        reason: body.reason,
+        sourceId: payment.id,
+        author,
+      });
+    }
+    if (payment.receipt_id !== null) cancelReceipt(ctx.db, payment.receipt_id);
+    ctx.db
+      .prepare("UPDATE payments SET status = 'CANCELLED', cancelled_at = ?, cancellation_reason = ?, cancelled_by_account_id = ?, bank_fee_cents = ? WHERE id = ?")
+      .run(now, body.reason, caller.isSupport ? null : caller.accountId, body.bank_fee ?? null, payment.id);
+    return payment.id;
+  })();
+}
