@@ -134,7 +134,22 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
   const anySet = unitBalanceFiltersSet(filters);
   const main = (
     <>
-      <SubBar end={<span className="dh-muted">{b('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+      <SubBar
+        end={
+          <span className="ac-sub-bar-end">
+            <ChoiceMenuButton
+              text={d('reports')}
+              choices={reportChoices}
+              value=""
+              onChange={(chosen) => {
+                const [kind, format] = chosen.split(':') as [UnitReportKind, UnitReportFormat];
+                report(kind, format);
+              }}
+            />
+            <span className="dh-muted">{b('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>
+          </span>
+        }
+      >
         <UnitAccountsPartTabs part="balances" />
         <ChoiceMenuButton text={d('filterState', { value: choiceLabel(stateChoices, filters.state) })} choices={stateChoices} value={filters.state} onChange={(state) => setFilters({ state })} />
         <ChoiceMenuButton text={d('filterBuilding', { value: choiceLabel(buildingChoiceList, filters.building_id) })} choices={buildingChoiceList} value={filters.building_id} onChange={(id) => setFilters({ building_id: id })} />
@@ -156,15 +171,6 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
         />
         <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={d('searchBalances')} label={b('search.label')} width={200} />
         {anySet && <Button tone="quiet" title={b('clearFilters')} onClick={() => setFilters(emptyBalanceFilters)}>{d('clear')}</Button>}
-        <ChoiceMenuButton
-          text={d('reports')}
-          choices={reportChoices}
-          value=""
-          onChange={(chosen) => {
-            const [kind, format] = chosen.split(':') as [UnitReportKind, UnitReportFormat];
-            report(kind, format);
-          }}
-        />
       </SubBar>
       <ErrorStrip text={failure} onClose={() => setFailure(null)} />
       <DataGrid
