@@ -113,10 +113,20 @@ export const unpaidUnitsReportBody = z.strictObject({
 });
 export type UnpaidUnitsReportBody = z.input<typeof unpaidUnitsReportBody>;
 
+/** One unit's statement; each end left out means from the first line, or up to today. */
+export const unitStatementReportBody = z.strictObject({
+  unit_id: recordId,
+  ...reportCommon,
+  from: dayText.optional(),
+  to: dayText.optional(),
+});
+export type UnitStatementReportBody = z.input<typeof unitStatementReportBody>;
+
 /** The bodies of the kinds the service makes today; another kind's segment is refused. */
 export const reportBodies = {
   UNIT_BALANCES: unitBalancesReportBody,
   UNPAID_UNITS: unpaidUnitsReportBody,
+  UNIT_STATEMENT: unitStatementReportBody,
 } as const;
 export type MadeReportKind = keyof typeof reportBodies;
 

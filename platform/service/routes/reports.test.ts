@@ -120,6 +120,28 @@ describe('unit balances and unpaid units reports', () => {
     expect((await sheetRows('clerk', today.file_id)).slice(1).map((row) => row[0])).toEqual(['A1']);
   });
 
+  it('the statement of a unit lists its lines of the period in day order with the balance after each, never their reasons', async () => {
+    const b1 = String((service.ctx.db.prepare("SELECT id FROM units WHERE reference = 'B1'").get() as { id: number }).id);
+    const report = await made('clerk', 'unit-statements', { unit_id: b1, format: 'XLSX', language: 'fr', from: '2026-01-01' });
+    expect(report).toMatchObject({ status: 'READY', kind: 'UNIT_STATEMENT', unit: { id: b1, reference: 'B1' }, parameters: { unit_id: b1, from: '2026-01-01' } });
+    const rows = await sheetRows('clerk', report.file_id);
+    expect(rows.slice(1).map((row) => [row[1], row[2], row[3], row[4]])).toEqual([
+      ['Solde au début', undefined, undefined, -5000],
+      ['Paiement', undefined, 5000, 0],
+    ]);
+    const whole = await made('clerk', 'unit-statements', { unit_id: b1, format: 'XLSX', language: 'ar' });
+    expect((await sheetRows('clerk', whole.file_id)).slice(1).map((row) => row[1])).toEqual(['الرصيد في البداية', 'رصيد البداية (قبل دالفو)', 'أداء']);
+  });
+
+  it.each([
+    ['a unit of no residence', { unit_id: '9999' }, 'unit_id'],
+    ['a period that ends before it starts', { unit_id: '1', from: '2026-03-01', to: '2026-02-01' }, 'to'],
+  ])('refuses a statement of %s beside its field', async (_case, options, field) => {
+    const answer = await api('clerk', 'POST', '/reports/unit-statements/', { format: 'PDF', language: 'fr', ...options });
+    expect(answer.status).toBe(400);
+    expect(Object.keys(answer.body.errors)).toEqual([field]);
+  });
+
   it('draws the Arabic PDF with its words in reading order', async () => {
     const report = await made('clerk', 'unit-balances', { format: 'PDF', language: 'ar', balance: 'OWING', as_of: '2026-06-01' });
     expect(report.status).toBe('READY');

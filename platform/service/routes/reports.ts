@@ -19,6 +19,8 @@ import {
   selectionCount, unitBalancesList, unitBalancesSelection, unpaidUnitsList, unpaidUnitsSelection, type UnitBalancesOptions, type UnpaidUnitsOptions,
 } from '../reports/unit-balance-papers';
 import { message } from '../core/messages';
+import { unitOf } from '../units/rows';
+import { statementLineCount, unitStatementList, type UnitStatementOptions } from '../reports/unit-statement-paper';
 
 function kindOf(slug: string | undefined): ReportKind {
   const kind = reportKindOfSlug(slug ?? '');
@@ -43,7 +45,30 @@ function checkAsOf(ctx: ServiceContext, asOf: string | undefined): void {
   if (asOf !== undefined && asOf > businessDay(ctx.clock())) throw fieldError('as_of', { code: 'DAY_IN_FUTURE' });
 }
 
-function contentOf(ctx: ServiceContext, kind: MadeReportKind, options: UnitBalancesOptions | UnpaidUnitsOptions): ReportContent {
+/** A statement's unit: one of the caller's residence and buildings, else a refusal beside `unit_id`. */
+function statementUnit(ctx: ServiceContext, caller: Caller, unitId: string) {
+  try {
+    const row = unitOf(ctx, caller, unitId);
+    return { id: row.id, reference: row.reference, ownerName: row.main_contact_name };
+  } catch {
+    throw fieldError('unit_id', { code: 'INVALID_CHOICE' });
+  }
+}
+
+function checkPeriod(from: string | undefined, to: string | undefined): void {
+  if (from !== undefined && to !== undefined && from > to) throw fieldError('to', { code: 'INVALID_DATE' });
+}
+
+function contentOf(ctx: ServiceContext, caller: Caller, kind: MadeReportKind, options: UnitBalancesOptions | UnpaidUnitsOptions | UnitStatementOptions): ReportContent {
+  if (kind === 'UNIT_STATEMENT') {
+    const statement = options as UnitStatementOptions;
+    const unit = statementUnit(ctx, caller, statement.unit_id);
+    return {
+      fileName: message('reportPapers.statement.title', statement.language, { reference: unit.reference }),
+      rowCount: () => statementLineCount(ctx.db, unit.id, statement, ctx.clock()),
+      list: (_caller, now) => unitStatementList(ctx.db, unit, statement, now),
+    };
+  }
   const fileName = message(`reportPapers.${kind === 'UNIT_BALANCES' ? 'unitBalances' : 'unpaidUnits'}.title`, options.language);
   if (kind === 'UNIT_BALANCES') {
     const balances = options as UnitBalancesOptions;
@@ -75,11 +100,16 @@ export const reportsArea: RouteArea = (api, ctx) => {
     checkAccess(caller, { right: right.code, allBuildings: right.allBuildings });
     if (!isMadeReportKind(kind)) throw new ServiceError(404, 'REPORT_KIND_NOT_AVAILABLE');
     const options = parseWith(reportBodies[kind], body);
-    checkBuilding(ctx, caller, options.building_id);
-    checkAsOf(ctx, options.as_of);
+    if ('unit_id' in options) checkPeriod(options.from, options.to);
+    else {
+      checkBuilding(ctx, caller, options.building_id);
+      checkAsOf(ctx, options.as_of);
+    }
     // The options are kept as they were sent, without the file's format and language.
     const { format: _format, language: _language, ...parameters } = body as Record<string, unknown>;
-    const id = startReport(ctx, caller, { kind, format: options.format, language: options.language, parameters }, contentOf(ctx, kind, options));
+    const content = contentOf(ctx, caller, kind, options);
+    const unitId = 'unit_id' in options ? Number(options.unit_id) : null;
+    const id = startReport(ctx, caller, { kind, format: options.format, language: options.language, parameters, unitId }, content);
     return found(readReport(ctx.db, ctx.clock, caller, kind, id));
   });
 
