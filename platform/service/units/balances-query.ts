@@ -101,16 +101,27 @@ const yearSql = (figure: 'carried' | 'called' | 'paid') =>
   })[figure];
 
 export function balancesCount(ctx: ServiceContext, list: BalancesQuery): number {
-  return (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${balancesFrom} WHERE ${conditions(list)}`).get(...list.params) as { n: number }).n;
+  return (ctx.db.prepare(`SELECT COUNT(*) AS n FROM units u WHERE ${conditions(list)}`).get(...list.params) as { n: number }).n;
 }
 
+/**
+ * One page: its ids first, read in order from the units alone (the account's summary joined only for a
+ * filter or an ordering that needs it), then only those rows put together.
+ */
 export function balanceRows(ctx: ServiceContext, caller: Caller, list: BalancesQuery, paging: { limit: number; offset: number }, language: Language, year: number): UnitBalanceRow[] {
-  const rows = ctx.db
+  const needsSummary = list.orderBy.includes('ua.');
+  const ids = (ctx.db
+    .prepare(`SELECT u.id FROM ${needsSummary ? 'units u LEFT JOIN unit_accounts ua ON ua.unit_id = u.id' : 'units u'} WHERE ${conditions(list)} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
+    .all(...list.params, paging.limit, paging.offset) as { id: number }[]).map((row) => row.id);
+  if (ids.length === 0) return [];
+  const found = ctx.db
     .prepare(
       `SELECT ${unitSelect}, ua.last_day, ua.last_kind, ua.last_method, ua.last_receipt_number, ua.oldest_unpaid_year
-         FROM ${balancesFrom} WHERE ${conditions(list)} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`,
+         FROM ${balancesFrom} WHERE u.id IN (${ids.map(() => '?').join(', ')})`,
     )
-    .all(...list.params, paging.limit, paging.offset) as BalanceDbRow[];
+    .all(...ids) as BalanceDbRow[];
+  const byId = new Map(found.map((row) => [row.id, row]));
+  const rows = ids.map((id) => byId.get(id)!);
   const shown = unitRows(ctx, caller, rows, language, year);
   return rows.map((row, index) => {
     const unit = shown[index]!;

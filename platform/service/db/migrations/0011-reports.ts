@@ -1,5 +1,6 @@
 // Reports asked of the service: what was asked (kind, format, language, the options as sent), by whom,
-// and how far its making went. The file itself is kept in the file store; the report names it.
+// and how far its making went. The file itself is kept in the file store; the report names it. And
+// the index the unit balances list reads its default order from.
 export const reportsSchema = `
 CREATE TABLE reports (
   id TEXT PRIMARY KEY,
@@ -23,4 +24,6 @@ CREATE TABLE reports (
 );
 CREATE INDEX reports_by_requester ON reports (residence_id, account_id, requested_at);
 CREATE INDEX reports_by_residence ON reports (residence_id, requested_at);
+-- The unit balances list walks a residence's units by balance from this index.
+CREATE INDEX units_by_balance ON units (residence_id, balance_cents);
 `;
