@@ -1,6 +1,6 @@
 // Reports asked of the service: what was asked (kind, format, language, the options as sent), by whom,
 // and how far its making went. The file itself is kept in the file store; the report names it. And
-// the index the unit balances list reads its default order from.
+// the indexes the unit balances list reads its orders from.
 export const reportsSchema = `
 CREATE TABLE reports (
   id TEXT PRIMARY KEY,
@@ -24,6 +24,7 @@ CREATE TABLE reports (
 );
 CREATE INDEX reports_by_requester ON reports (residence_id, account_id, requested_at);
 CREATE INDEX reports_by_residence ON reports (residence_id, requested_at);
--- The unit balances list walks a residence's units by balance from this index.
+-- The unit balances list walks a residence's units, switched off or not, by balance or reference.
 CREATE INDEX units_by_balance ON units (residence_id, balance_cents);
+CREATE INDEX units_by_reference ON units (residence_id, reference COLLATE NOCASE);
 `;
