@@ -13,6 +13,8 @@ import { notificationsEndpoints } from './notifications';
 import { ownersEndpoints } from './owners';
 import { paymentsEndpoints } from './payments';
 import { quickFindEndpoints } from './quick-find';
+import { reportsEndpoints } from './reports';
+import { unitBalancesEndpoints } from './unit-balances';
 import { subscriptionEndpoints } from './subscription';
 import { unitAccountEndpoints } from './unit-account';
 import { unitImportsEndpoints } from './unit-imports';
@@ -37,4 +39,6 @@ export const serviceEndpoints: readonly Endpoint[] = [
   accountEndpoints,
   unitAccountEndpoints,
   paymentsEndpoints,
+  reportsEndpoints,
+  unitBalancesEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);

@@ -47,6 +47,10 @@ export interface ServiceSettings {
   importPreviewRows: number;
   /** How long a checked import may wait for its confirmation. */
   importReadySeconds: number;
+  /** Longest making of a report before it ends TIMEOUT. */
+  reportTimeoutMs: number;
+  /** Most rows a PDF report holds; a longer one ends TOO_LARGE (a spreadsheet has no such limit). */
+  reportPdfRowLimit: number;
 }
 
 export const defaultSettings: ServiceSettings = {
@@ -82,6 +86,8 @@ export const defaultSettings: ServiceSettings = {
   importMaxRows: 2000,
   importPreviewRows: 20,
   importReadySeconds: 30 * 60,
+  reportTimeoutMs: 10 * 60 * 1000,
+  reportPdfRowLimit: 3000,
 };
 
 export function resolveSettings(overrides: Partial<ServiceSettings> = {}): ServiceSettings {

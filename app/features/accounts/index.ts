@@ -1,5 +1,5 @@
-// The unit accounts area: balances and notices, reminders, statements and reports. Its screens and
-// its report dialog are still to come.
+// The unit accounts area: balances and notices, reminders, statements and reports. The balances part
+// of the unit accounts tab is here; the other screens and the report dialog are still to come.
 import { at, declareDialog, fixedTab, idTab, titled, type Area, type CommandDeclaration } from '../../workspace';
 import {
   accountsTabKeys as keys, openNoticeBatch, openReminders, openReportDialog, openReports, openUnitAccounts, openUnitStatement, openYearlyAccounts,
@@ -23,7 +23,7 @@ const reportKind = (kind: string, label: string, condition: string, order: numbe
 export const accountsArea: Area = {
   name: 'accounts',
   tabs: [
-    fixedTab('UnitAccountsScreen', keys.unitBalances, moneyIn('unitAccounts'), true),
+    fixedTab('UnitAccountsScreen', keys.unitBalances, moneyIn('unitAccounts'), true, () => import('./screens').then((module) => module.UnitAccountsScreen)),
     fixedTab('NoticeBatchScreen', keys.noticeBatch, 'desktop.tabs.noticeBatch', true),
     fixedTab('UnitStatementScreen', keys.unitStatement, 'desktop.tabs.unitStatement', true),
     fixedTab('RemindersScreen', keys.reminders, moneyIn('reminders'), true),

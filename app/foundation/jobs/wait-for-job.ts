@@ -26,7 +26,8 @@ export function isAborted(failure: unknown): boolean {
   return failure instanceof ApiError && failure.code === 'ABORTED';
 }
 
-function abortedError(): ApiError {
+/** The failure of a wait that was stopped. */
+export function abortedError(): ApiError {
   return new ApiError({ status: 0, code: 'ABORTED', message: '', requestId: null });
 }
 
@@ -45,7 +46,8 @@ function jobFailure(jobId: string, job: Job): ApiError {
   });
 }
 
-function pause(ms: number, signal: AbortSignal | undefined): Promise<void> {
+/** Waits `ms`, or fails with the aborted error as soon as `signal` aborts. */
+export function pause(ms: number, signal: AbortSignal | undefined): Promise<void> {
   return new Promise((resolve, reject) => {
     if (signal?.aborted) {
       reject(abortedError());

@@ -6,6 +6,7 @@ import { queryCache } from '../../foundation/api/query-cache';
 import { loadPageConfig } from '../../foundation/bridge-client/page-config';
 import { applyPreferences, followSystemTheme, reloadPreferences } from '../../foundation/prefs/preferences';
 import { pageSession, windowRole, type WindowRole } from '../../foundation/session/session';
+import { endSessionWork } from '../../foundation/session/session-scope';
 import { AppRoot } from './AppRoot';
 import { meQuery } from '../../foundation/account/current-account';
 import { leaveResidence } from '../tabs/leave-residence';
@@ -19,10 +20,14 @@ export function startPage(configured: Promise<boolean> = loadPageConfig()): Wind
   const role = windowRole(location.search);
   // A sign-out anywhere drops every answer of the previous user or residence.
   pageSession.setHooks({
-    signedOut: () => queryCache.clear(),
+    signedOut: () => {
+      endSessionWork();
+      queryCache.clear();
+    },
     // Nothing of the old residence may be drawn with the new token.
     // The tabs of the old residence go first; the new residence's come back with its account.
     residenceSwitched: async () => {
+      endSessionWork();
       leaveResidence();
       queryCache.clear();
       await queryCache.prefetchQuery(meQuery);

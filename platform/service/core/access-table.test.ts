@@ -93,6 +93,10 @@ beforeAll(async () => {
   const job = service.ctx.jobs.start(adminOwner, 'export', async () => ({ result: { marker: 'Job-SECRET' } }));
   await service.ctx.jobs.idle();
   const notification = service.addNotification({ residenceId, accountId: admin.accountId, title: 'Notification-SECRET' });
+  db.prepare(
+    `INSERT INTO reports (id, residence_id, account_id, requested_by_name, kind, status, format, language, parameters, requested_at)
+     VALUES ('report-1', ?, ?, 'Admin', 'UNIT_BALANCES', 'QUEUED', 'PDF', 'fr', '{"marker":"Report-SECRET"}', ?)`,
+  ).run(residenceId, admin.accountId, now);
 
   const seeRights = rightCodes.filter((code) => code.endsWith('.see'));
   const limited = await service.addAccount({ email: 'bloc@example.ma', password: 'Mot de passe bloc', residences: [], isAdmin: false });
@@ -116,7 +120,7 @@ beforeAll(async () => {
     "INSERT INTO unit_imports (id, residence_id, account_id, file_id, status, row_count, preview, created_at) VALUES (?, ?, ?, ?, 'REJECTED', 1, ?, ?)",
   ).run(unitImport, residenceId, admin.accountId, sheet.id, JSON.stringify([{ reference: 'Import-SECRET' }]), now);
 
-  const ownedByAdmin = ['File-SECRET', job, 'Job-SECRET', 'Notification-SECRET'];
+  const ownedByAdmin = ['File-SECRET', job, 'Job-SECRET', 'Notification-SECRET', 'Report-SECRET'];
   const everything = [
     ...ownedByAdmin, ...inBuilding2, ...inBuilding1, 'Payment-1-SECRET', 'Import-SECRET', 'Bloc-1-SECRET', 'Bloc-2-SECRET', 'U1-SECRET', 'U2-SECRET', 'Owner-1-SECRET', 'Owner-2-SECRET',
     'Type-SECRET', 'H-TYPE-SECRET', 'H-TEAM-SECRET', 'H-expenses-SECRET', 'H-assemblies-SECRET', 'H-documents-SECRET', 'H-repairs-SECRET',
@@ -136,6 +140,8 @@ beforeAll(async () => {
     notification_id: [notification],
     announcement_id: ['1'],
     unit_import_id: [unitImport],
+    kind_slug: ['unit-balances', 'unpaid-units', 'payments', 'no-such-kind'],
+    report_id: ['report-1'],
   });
 });
 afterAll(() => service?.close());

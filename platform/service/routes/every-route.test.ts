@@ -184,6 +184,11 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/files/{file_id}/')]: () => get(`/files/${ids.file}/`),
   [key('GET', '/files/{file_id}/download/')]: () => get(`/files/${ids.file}/download/`),
   [key('GET', '/jobs/{job_id}/')]: () => get(`/jobs/${ids.job}/`),
+  [key('POST', '/reports/{kind_slug}/')]: () => post('/reports/unpaid-units/', { format: 'XLSX', language: 'ar', minimum_owed: '100' }),
+  [key('GET', '/reports/{kind_slug}/{report_id}/')]: async () =>
+    get(`/reports/unit-balances/${(await post('/reports/unit-balances/', { format: 'PDF', language: 'fr', balance: 'OWING' })).body.id}/`),
+  [key('GET', '/reports/')]: () => get('/reports/?status=QUEUED'),
+  [key('GET', '/unit-balances/')]: () => get('/unit-balances/?include=summary&state=OWES&ordering=-last_movement_on&search=a'),
   [key('GET', '/subscription/notices/')]: () => get('/subscription/notices/'),
   [key('POST', '/subscription/notices/read/')]: () => post('/subscription/notices/read/', { keys: ['renewal-2027'] }),
   [key('GET', '/buildings/')]: () => get('/buildings/?include=summary&search=Imm&ordering=-unit_count'),

@@ -17,11 +17,13 @@ import { paymentsArea } from './payments';
 import { receiptsArea } from './receipts';
 import { refundsArea } from './refunds';
 import { quickFindArea } from './quick-find';
+import { reportsArea } from './reports';
 import { residenceArea } from './residence';
 import { residenceDeletionArea } from './residence-deletion';
 import { settingsArea } from './settings';
 import { subscriptionArea } from './subscription';
 import { unitAccountArea } from './unit-account';
+import { unitBalancesArea } from './unit-balances';
 import { unitDialogsArea } from './unit-dialogs';
 import { unitFormArea } from './unit-form';
 import { unitImportsArea } from './unit-imports';
@@ -30,4 +32,4 @@ import { unitsArea } from './units';
 
 export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea, residenceArea,
   notificationsArea, newsArea, homeArea, quickFindArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, unitDialogsArea, unitFormArea, unitImportsArea,
-  ownersArea, accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea, receiptsArea, refundsArea];
+  ownersArea, accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea, receiptsArea, refundsArea, reportsArea, unitBalancesArea];

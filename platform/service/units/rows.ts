@@ -11,10 +11,11 @@ import type { Language } from '../core/language';
 import { unitBalance, unitsFrom } from './list-query';
 import { keptStatement } from '../db/statements';
 
-// The main contact is found once per unit, and its owner and person read by key.
-const unitRowFrom = `${unitsFrom}
+/** The main contact's owner `o` and person `p`: found once per unit, then read by key. */
+export const mainContactJoins = `
   LEFT JOIN owners o ON o.id = (SELECT mo.owner_id FROM unit_owners mo WHERE mo.unit_id = u.id AND mo.is_main = 1 AND mo.until_on IS NULL ORDER BY mo.owner_id LIMIT 1)
   LEFT JOIN people p ON p.id = o.person_id`;
+const unitRowFrom = `${unitsFrom}${mainContactJoins}`;
 
 /** What each field of a unit row is read from. */
 const unitColumns: Record<keyof UnitDbRow, string> = {
@@ -49,6 +50,12 @@ if (positions.length !== Object.keys(unitColumns).length || taken.some((at, inde
   throw new Error('unit rows: the select list and the row fields differ');
 }
 const unitSelect = positions.sort((x, y) => Number(x[1]) - Number(y[1])).map(([name]) => unitColumns[name]).join(', ');
+
+/**
+ * The unit columns named as the fields of `UnitDbRow`, for reads that add columns of their own to a unit
+ * (from `unitsFrom` and `mainContactJoins`) and take their rows as objects.
+ */
+export const unitNamedSelect = Object.entries(unitColumns).map(([name, column]) => `${column} AS ${name}`).join(', ');
 
 /** Unit rows under `where` (conditions on `u`). */
 function readUnitRows(ctx: Pick<ServiceContext, 'db'>, where: string[], params: unknown[]): UnitDbRow[] {

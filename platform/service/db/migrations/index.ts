@@ -14,6 +14,7 @@ import { unitLedgerSchema } from './0011-unit-ledger';
 import { unitImportsSchema } from './0012-unit-imports';
 import { paymentRegisterSchema } from './0013-payment-register';
 import { unitsListGroupsSchema } from './0014-units-list-groups';
+import { reportsSchema } from './0015-reports';
 
 export interface Migration {
   name: string;
@@ -35,4 +36,5 @@ export const migrations: readonly Migration[] = [
   { name: '0012-unit-imports', sql: unitImportsSchema },
   { name: '0013-payment-register', sql: paymentRegisterSchema },
   { name: '0014-units-list-groups', sql: unitsListGroupsSchema },
+  { name: '0015-reports', sql: reportsSchema },
 ];

@@ -1,0 +1,39 @@
+// The words of a unit's account: a ledger line's label, an open item's label, a unit's place. Each
+// takes the translator of the whole catalog, so one screen can ask them all.
+import type { Translate } from '../../../foundation/i18n/translate';
+import { isAccountPaymentMethod, type OpenItemFields } from './account-records';
+
+const line = (key: string) => `syndics.unitAccounts.line.${key}`;
+
+/** The label of a ledger line of `kind` (its year for a yearly line, its method for a payment). */
+export function accountLineLabel(entry: { kind: string; year?: number | null; method?: string | null }, t: Translate): string {
+  switch (entry.kind) {
+    case 'YEAR':
+      return t(line('year'), { year: entry.year ?? '' });
+    case 'STARTING_VALUE':
+      return t(line('starting'));
+    case 'PAYMENT':
+      return isAccountPaymentMethod(entry.method) ? t(line('paymentBy'), { method: t(line(`method.${entry.method}`)) }) : t(line('payment'));
+    case 'FEE':
+      return t(line('fee'));
+    case 'REFUND':
+      return t(line('refund'));
+    default:
+      return t(line('correction'));
+  }
+}
+
+const itemKeys: Readonly<Record<string, string>> = { STARTING_VALUE: 'starting', FEE: 'fee', CORRECTION: 'correction' };
+
+/** The label of an open item; a kind the program does not name shows the service's own label. */
+export function openItemLabel(item: Pick<OpenItemFields, 'kind' | 'year' | 'label'>, t: Translate): string {
+  if (item.kind === 'YEAR') return t('syndics.unitAccounts.item.year', { year: item.year ?? '' });
+  const key = itemKeys[item.kind];
+  return key ? t(`syndics.unitAccounts.item.${key}`) : item.label;
+}
+
+/** Where a unit is: its building's name (or none), with its floor when it has one. */
+export function accountPlaceLabel(unit: { building: { name: string } | null; floor: string }, t: Translate): string {
+  const building = unit.building?.name ?? t('syndics.units.place.noBuilding');
+  return unit.floor === '' ? building : t('syndics.units.place.withFloor', { building, floor: unit.floor });
+}

@@ -1,0 +1,33 @@
+// The query keys of unit accounts, all under `unit-accounts` but a unit's own account, which lives
+// under the unit; and the one refresh after a write that changes an account.
+import { queryCache } from '../../../foundation/api/query-cache';
+
+export const unitAccountsRoot = 'unit-accounts';
+
+export const unitAccountKeys = {
+  root: [unitAccountsRoot] as const,
+  balances: (residenceId: string, query: Record<string, string>) => [unitAccountsRoot, 'balances', residenceId, query] as const,
+  batchPreview: (residenceId: string, query: Record<string, string>) => [unitAccountsRoot, 'balances', 'batch', residenceId, query] as const,
+  notices: (residenceId: string, query: Record<string, string>) => [unitAccountsRoot, 'notices', residenceId, query] as const,
+  latestNotices: (unitId: string, count: number) => [unitAccountsRoot, 'notices', 'unit', unitId, count] as const,
+  lines: (unitId: string, parameters: Record<string, string>) => [unitAccountsRoot, 'lines', unitId, parameters] as const,
+  fixableLines: (unitId: string) => [unitAccountsRoot, 'lines', unitId, 'fixable'] as const,
+  correctionPreview: (unitId: string, amount: string, lineId: string) => [unitAccountsRoot, 'lines', unitId, 'preview', amount, lineId] as const,
+  batches: (residenceId: string) => [unitAccountsRoot, 'batches', residenceId] as const,
+  offer: () => [unitAccountsRoot, 'batches', 'offer'] as const,
+  batch: (batchId: string) => [unitAccountsRoot, 'batch', batchId] as const,
+  account: (unitId: string) => ['unit', unitId, 'account'] as const,
+};
+
+/** How often running batch runs, their jobs and unit reports are read again. */
+export const unitAccountsPollMs = 2000;
+
+/**
+ * After a notice, a correction, a batch run or the residence's start: every read of unit accounts,
+ * of units, and of what follows from what they owe (reminders, owners' balances), all at once.
+ */
+const refreshedRoots = [unitAccountsRoot, 'unit', 'units', 'reminders', 'owners'] as const;
+
+export async function refreshUnitAccounts(): Promise<void> {
+  await Promise.all(refreshedRoots.map((root) => queryCache.invalidateQueries({ queryKey: [root] })));
+}

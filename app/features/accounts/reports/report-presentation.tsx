@@ -1,0 +1,92 @@
+// The small pieces the report screens share: a kind's label and icon, the format mark, the status
+// tag, who asked, and the open and save actions of a made file.
+import {
+  Banknote, BookOpenText, CircleDollarSign, FileSpreadsheet, FileText, Loader, Phone, ReceiptText, Scale, TriangleAlert, type LucideIcon,
+} from 'lucide-react';
+import '../accounts.css';
+import type { Report, ReportKind } from '../../../../common/contract/reports';
+import { isReportKind } from '../../../../common/contract/reports';
+import { errorText } from '../../../foundation/api/error-texts';
+import { openFile, saveFile } from '../../../foundation/files/file-delivery';
+import { isolateLtr, translatorFor, type Translate } from '../../../foundation/i18n/translate';
+import { StatusTag, type StatusTone } from '../../../foundation/kit/record';
+import { showMessage } from '../../../foundation/kit/status-message';
+import { useTexts } from '../../../foundation/kit/texts';
+import { preferences } from '../../../foundation/prefs/preferences';
+import { reportRequester } from './report-record';
+import { reportFailureText } from './report-runner';
+import { ReportNotMadeError } from './report-waits';
+
+/** `syndics.reports.kind.<KIND>` for one of the seven kinds, else the raw value; `t` is the namespace's translator. */
+export function reportKindLabel(kind: string, t: Translate): string {
+  return isReportKind(kind) ? t(`kind.${kind}`) : kind;
+}
+
+export const reportKindIcons: Readonly<Record<ReportKind, LucideIcon>> = {
+  PAYMENTS: Banknote,
+  UNIT_BALANCES: Scale,
+  UNPAID_UNITS: TriangleAlert,
+  UNIT_STATEMENT: ReceiptText,
+  EXPENSES: CircleDollarSign,
+  YEARLY_ACCOUNTS: BookOpenText,
+  OWNER_CONTACTS: Phone,
+};
+
+/** A spreadsheet mark for XLSX, a document mark for anything else. */
+export function ReportFormatIcon({ format }: { format: string }) {
+  const Icon = format === 'XLSX' ? FileSpreadsheet : FileText;
+  return <Icon size={14} aria-hidden="true" focusable="false" data-format={format === 'XLSX' ? 'XLSX' : 'PDF'} />;
+}
+
+const statusTones: Readonly<Record<string, StatusTone>> = { QUEUED: 'warning', RUNNING: 'warning', READY: 'success', FAILED: 'destructive' };
+
+/** The status word in its tone; a running report turns a mark before it; any other status reads "Expiré". */
+export function ReportStatusTag({ status }: { status: string }) {
+  const t = useTexts('syndics.reports.status');
+  const tone = statusTones[status] ?? 'neutral';
+  const known = tone === 'neutral' ? 'EXPIRED' : status;
+  return (
+    <StatusTag tone={tone}>
+      {tone === 'warning' && <Loader className="ac-turning" size={12} aria-hidden="true" focusable="false" />}
+      {t(known)}
+    </StatusTag>
+  );
+}
+
+/** "Support Dalvo" for a report asked in a support session, else the requester's name, else "—". */
+export function reportRequesterText(report: Pick<Report, 'requested_by'>, t: Translate): string {
+  const requester = reportRequester(report);
+  if (requester.support) return t('recent.support');
+  return requester.name ?? '—';
+}
+
+/** The text a unit report's failure shows: its report's failure text, or the failure of the call. */
+export function unitReportFailureText(failure: unknown): string {
+  return failure instanceof ReportNotMadeError ? reportFailureText(failure.code) : errorText(failure, translatorFor(preferences().locale));
+}
+
+/** Open and save of a report's file, each telling its outcome in the status bar; nothing without a file. */
+export function reportFileActions(onFail: (failure: unknown) => void) {
+  const files = () => translatorFor(preferences().locale, 'desktop.files');
+  return {
+    async open(report: Pick<Report, 'file_id'>): Promise<void> {
+      if (report.file_id === null) return;
+      try {
+        showMessage(files()('preparing'));
+        await openFile(report.file_id);
+        showMessage(files()('opened'));
+      } catch (failure) {
+        onFail(failure);
+      }
+    },
+    async save(report: Pick<Report, 'file_id'>): Promise<void> {
+      if (report.file_id === null) return;
+      try {
+        const path = await saveFile(report.file_id);
+        if (path !== null) showMessage(files()('saved', { path: isolateLtr(path) }));
+      } catch (failure) {
+        onFail(failure);
+      }
+    },
+  };
+}

@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { UnitBalanceRow, UnitBalancesSummary } from '../../../../common/contract/unit-balances';
+import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import { workspace } from '../../../workspace';
+import { UnitBalancesPart } from './UnitBalancesPart';
+
+const service = vi.hoisted(() => ({ gets: [] as { path: string; query: unknown }[], posts: [] as { path: unknown; body: unknown }[], report: {} as Record<string, unknown> }));
+const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
+vi.mock('../../../foundation/api/api', () => ({
+  api: {
+    get: vi.fn(async (path: string, options: { query?: unknown }) => {
+      service.gets.push({ path, query: options.query });
+      if (path === '/unit-balances/') return { count: 2, results: rows, summary };
+      return { count: 0, results: [] };
+    }),
+    post: vi.fn(async (_path: string, options: { path: unknown; body: unknown }) => {
+      service.posts.push({ path: options.path, body: options.body });
+      return service.report;
+    }),
+  },
+}));
+vi.mock('../../../foundation/files/file-delivery', () => files);
+
+const row = (reference: string, balance: string): UnitBalanceRow => ({
+  unit: { id: reference, reference, is_active: true, unit_type: { name: 'Appartement' }, building: { name: 'Immeuble A' }, floor: '' },
+  main_contact_name: 'Nadia Berrada', main_contact_phone: null, amount_this_year: { amount: '3600.00', source: 'TYPE' },
+  this_year: { year: 2026, carried_over: '0.00', called: '3600.00', paid: '1200.00' }, balance, oldest_unpaid_year: 2026, last_movement: null, last_notice_at: null,
+});
+const rows = [row('A1', '-2400.00'), row('A2', '150.00')];
+const summary: UnitBalancesSummary = {
+  unit_count: 2, total_carried_over: '0.00', total_called: '7200.00', total_paid: '4950.00', total_balance: '-2250.00', total_owed: '2400.00',
+  units_owing: 1, total_advance: '150.00', units_at_zero: 0, year: 2026, recovery_rate: 68.8, units_with_notice: 0, by_state: { all: 2, owes: 1, zero: 0, advance: 1 },
+};
+const readyReport = {
+  id: 'r1', kind: 'UNIT_BALANCES', status: 'READY', format: 'XLSX', language: 'fr', parameters: {}, unit: null, job_id: null, file_id: 'f1',
+  error_code: null, row_count: 2, requested_at: '2026-06-10T09:00:00Z', requested_by: { name: 'S' }, expires_at: null,
+};
+const account = {
+  id: '4', display_name: 'S', permissions: ['charges.see', 'units.see'], is_syndic_admin: false, is_support_session: false, all_buildings: true,
+  syndic: { id: '9', display_name: 'R' },
+} as unknown as CurrentAccount;
+
+function renderPart(view: Record<string, unknown> = {}) {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return render(
+    <QueryClientProvider client={cache}>
+      <AccountContext.Provider value={account}>
+        <UnitBalancesPart tabKey="list:unit-balances" view={view} />
+      </AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+
+beforeEach(() => {
+  setLocale('fr');
+  Object.assign(service, { gets: [], posts: [], report: readyReport });
+  files.openFile.mockReset().mockResolvedValue(undefined);
+  files.saveFile.mockReset().mockResolvedValue('/home/s/Soldes.xlsx');
+});
+afterEach(cleanup);
+
+describe('the balances part', () => {
+  it('reads the balances with the view’s filters and shows the totals of every filtered row', async () => {
+    renderPart({ filters: { state: 'OWES', search: ' A ', owed_min: 5 } });
+    await screen.findByText('Total des 2 lots filtrés');
+    expect(service.gets.find((read) => read.path === '/unit-balances/')?.query).toEqual({ state: 'OWES', search: 'A', ordering: 'balance', page: 1, page_size: 100, include: 'summary' });
+    expect(screen.getByText(/Dû : \u20662 400,00 DH\u2069 · 1 lot doit/)).toBeTruthy();
+    expect(screen.getByRole('button', { name: /État : Doivent \(1\)/ })).toBeTruthy();
+  });
+
+  it('writes a chosen state into the tab’s view, keeping the other filters', async () => {
+    const setView = vi.spyOn(workspace, 'setView');
+    renderPart({ filters: { building_id: '3' } });
+    await screen.findByText('Total des 2 lots filtrés');
+    await userEvent.click(screen.getByRole('button', { name: /État : Tous/ }));
+    await userEvent.click(await screen.findByRole('menuitemradio', { name: 'À jour (0)' }));
+    expect(setView).toHaveBeenCalledWith('list:unit-balances', { filters: expect.objectContaining({ building_id: '3', state: 'ZERO' }) });
+    setView.mockRestore();
+  });
+
+  it.each([
+    ['Soldes des lots · Excel', 'unit-balances', { format: 'XLSX', language: 'fr', building_id: '3', balance: 'ZERO', include_switched_off: true, ordering: '-owed' }],
+    ['Lots qui n’ont pas payé · PDF', 'unpaid-units', { format: 'PDF', language: 'fr', building_id: '3' }],
+  ])('makes %s from the list’s filters', async (choice, slug, body) => {
+    renderPart({ filters: { building_id: '3', state: 'ZERO', search: 'A' } });
+    await screen.findByText('Total des 2 lots filtrés');
+    await userEvent.click(screen.getByRole('button', { name: 'Rapports' }));
+    await userEvent.click(await screen.findByRole('menuitemradio', { name: choice }));
+    await waitFor(() => expect(files.saveFile.mock.calls.length + files.openFile.mock.calls.length).toBe(1));
+    expect(service.posts).toEqual([{ path: { kind_slug: slug }, body }]);
+  });
+
+  it('shows a report that failed by its failure text', async () => {
+    service.report = { ...readyReport, status: 'FAILED', file_id: null, error_code: 'TOO_LARGE' };
+    renderPart();
+    await screen.findByText('Total des 2 lots filtrés');
+    await userEvent.click(screen.getByRole('button', { name: 'Rapports' }));
+    await userEvent.click(await screen.findByRole('menuitemradio', { name: 'Soldes des lots · PDF' }));
+    expect((await screen.findByRole('alert')).textContent).toContain('Le rapport est trop long : choisissez une période plus courte ou Excel.');
+    expect(files.openFile).not.toHaveBeenCalled();
+  });
+});

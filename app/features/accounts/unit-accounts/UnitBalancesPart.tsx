@@ -1,0 +1,220 @@
+// The balances part of the unit accounts tab: every unit's balance with its filters (kept in the tab's
+// view), the totals of every filtered row, and the balances and unpaid-units reports.
+import { useMemo, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import type { UnitBalanceRow, UnitBalancesSummary } from '../../../../common/contract/unit-balances';
+import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
+import { amountText } from '../../../foundation/format/amount';
+import { businessYear } from '../../../foundation/format/dates';
+import { numberText } from '../../../foundation/format/numbers';
+import { DataGrid, focusedRow, useGridState, usePagedListRows } from '../../../foundation/grid';
+import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import {
+  BalanceTag, Button, ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, MoreFiltersMenu, StatusStrip,
+  SubBar, choiceLabel, useCopyToClipboard, useDetailPaneToggle, useLocale,
+} from '../../../foundation/kit';
+import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
+import { openRecordPaymentDialog } from '../../payments';
+import { allUnitTypeChoices, buildingChoices, openUnit } from '../../units';
+import { openFollowUp, openNoticeBatch, openUnitAccount, openUnitStatement } from '../openers';
+import { unitAccountKeys } from '../records/unit-account-keys';
+import { readUnitBalancesPage } from './api';
+import {
+  balanceFiltersOf, balancesQuery, emptyBalanceFilters, owedMinChoices, unitBalanceFiltersSet, unitBalanceMoreFilterCount, type BalanceFilters,
+} from './balance-filters';
+import { unitBalanceColumns } from './unit-balance-columns';
+import { UnitAccountsPartTabs } from './UnitAccountsPartTabs';
+import { UnitBalancePane } from './UnitBalancePane';
+import '../accounts.css';
+import { makeUnitReport, type UnitReportFormat, type UnitReportKind } from './unit-balance-reports';
+
+function Totals({ summary }: { summary: UnitBalancesSummary }) {
+  const locale = useLocale();
+  const t = translatorFor(locale);
+  const money = (amount: string) => isolateLtr(amountText(amount, locale));
+  const n = (value: number) => numberText(value, locale);
+  return (
+    <>
+      <StatusStrip>
+        <strong>{t('syndics.unitAccounts.balances.totals', { count: summary.unit_count, n: n(summary.unit_count) })}</strong>
+        <span>{t('desktop.unitAccounts.foot.carried', { amount: money(summary.total_carried_over) })}</span>
+        <span>{t('desktop.unitAccounts.foot.called', { amount: money(summary.total_called) })}</span>
+        <span>{t('desktop.unitAccounts.foot.paid', { amount: money(summary.total_paid) })}</span>
+        <span>{t('desktop.unitAccounts.foot.balance')} <BalanceTag balance={summary.total_balance} currency /></span>
+      </StatusStrip>
+      <StatusStrip>
+        <span>{t('desktop.unitAccounts.foot.owed', { amount: money(summary.total_owed) })} · {t('syndics.unitAccounts.balances.figures.owing', { count: summary.units_owing, n: n(summary.units_owing) })}</span>
+        <span>{t('desktop.unitAccounts.foot.advance', { amount: money(summary.total_advance) })}</span>
+        <span>{t('desktop.unitAccounts.atZero', { n: n(summary.units_at_zero), total: n(summary.unit_count) })}</span>
+        <span>{t('desktop.unitAccounts.recovery', { year: summary.year, rate: summary.recovery_rate === null ? '—' : `${n(summary.recovery_rate)} %` })}</span>
+      </StatusStrip>
+    </>
+  );
+}
+
+export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
+  const account = useCurrentAccount();
+  const can = useCan();
+  const locale = useLocale();
+  const t = translatorFor(locale);
+  const d = translatorFor(locale, 'desktop.unitAccounts');
+  const b = translatorFor(locale, 'syndics.unitAccounts.balances');
+  const residenceId = account.syndic.id;
+  const year = businessYear();
+  const filters = balanceFiltersOf(view);
+  const columns = useMemo(() => unitBalanceColumns(t, locale, year), [t, locale, year]);
+  const grid = useGridState('unit-balances', columns);
+  const ordering = grid.ordering();
+  const query = balancesQuery(filters, ordering);
+  const rows = usePagedListRows<UnitBalanceRow, UnitBalancesSummary>(unitAccountKeys.balances(residenceId, query), (page) => readUnitBalancesPage(query, page));
+  const buildings = useQuery(buildingChoices(residenceId));
+  const types = useQuery({ ...allUnitTypeChoices(residenceId), enabled: can('units.see') });
+  const [failure, setFailure] = useState<string | null>(null);
+  const [paneOpen, togglePane] = useDetailPaneToggle();
+  const copy = useCopyToClipboard();
+  const search = useRef<HTMLInputElement>(null);
+  const focused = focusedRow(rows, grid.selection);
+  const summary = rows.summary as UnitBalancesSummary | undefined;
+
+  const setFilters = (next: Partial<BalanceFilters>) => {
+    workspace.setView(tabKey, { filters: { ...filters, ...next } });
+    grid.clearSelection();
+  };
+  const counted = (label: string, count: number | undefined) => (count === undefined ? label : `${label} (${numberText(count, locale)})`);
+  const stateChoices = [
+    { value: '', label: counted(b('filters.allStates'), summary?.by_state.all) },
+    { value: 'OWES', label: counted(b('filters.owes'), summary?.by_state.owes) },
+    { value: 'ZERO', label: counted(b('filters.zero'), summary?.by_state.zero) },
+    { value: 'ADVANCE', label: counted(b('filters.advance'), summary?.by_state.advance) },
+  ];
+  const buildingChoiceList = [{ value: '', label: b('filters.allBuildings') }, ...(buildings.data ?? []).map((one) => ({ value: one.id, label: one.name }))];
+  const typeChoices = [{ value: '', label: b('filters.allTypes') }, ...(types.data ?? []).map((one) => ({ value: one.id, label: one.name }))];
+  const reportChoices = [
+    { value: 'balances:XLSX', label: `${b('export.balances')} · ${b('export.xlsx')}` },
+    { value: 'balances:PDF', label: `${b('export.balances')} · ${b('export.pdf')}` },
+    { value: 'unpaid:PDF', label: `${b('export.unpaid')} · ${b('export.pdf')}` },
+    { value: 'unpaid:XLSX', label: `${b('export.unpaid')} · ${b('export.xlsx')}` },
+  ];
+  const report = (kind: UnitReportKind, format: UnitReportFormat) => void makeUnitReport(kind, format, filters, ordering).then(setFailure);
+  const open = (row: UnitBalanceRow, background = false) => openUnitAccount({ id: row.unit.id, reference: row.unit.reference }, { background });
+  const rowText = (row: UnitBalanceRow) => grid.columns.map((column) => column.text(row)).join('\t');
+  const unitOf = (row: UnitBalanceRow) => ({ id: row.unit.id, reference: row.unit.reference });
+  const recordPayment = (row: UnitBalanceRow) => (row.unit.is_active && can('payments.record') ? () => openRecordPaymentDialog({ unit: unitOf(row) }) : undefined);
+  const followUp = (row: UnitBalanceRow) => (can('reminders.see') ? () => openFollowUp(unitOf(row)) : undefined);
+
+  const now = useRef({ focused, rows, grid, copy, report });
+  now.current = { focused, rows, grid, copy, report };
+  const commands = useMemo<TabCommands>(() => ({
+    refresh: () => now.current.rows.refresh(),
+    refreshedAt: rows.updatedAt ?? null,
+    findInList: () => search.current?.focus(),
+    chooseColumns: () => now.current.grid.setChooser(true),
+    resetColumns: () => now.current.grid.resetLayout(),
+    toggleDetail: togglePane,
+    detailShown: paneOpen,
+    exportList: () => now.current.report('balances', 'XLSX'),
+    ...(focused
+      ? {
+          open: () => { const row = now.current.focused; if (row) open(row); },
+          copyRow: () => { const row = now.current.focused; if (row) void now.current.copy(rowText(row)); },
+        }
+      : { selectionHint: d('selectUnit') }),
+    actions: [
+      ...(focused && recordPayment(focused)
+        ? [{ id: 'record-payment', label: d('recordPaymentShort'), tone: 'accent' as const, run: () => { const row = now.current.focused; if (row) recordPayment(row)?.(); } }]
+        : []),
+      { id: 'notice-batch', label: d('printNoticesShort'), run: () => openNoticeBatch() },
+      { id: 'unpaid', label: d('unpaidShort'), run: () => now.current.report('unpaid', 'PDF') },
+    ],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the commands change only with what they show; their actions read the latest state through `now`
+  }), [rows.updatedAt, focused?.unit.id, locale, paneOpen]);
+  useRegisterTabCommands(tabKey, commands);
+
+  const more = unitBalanceMoreFilterCount(filters);
+  const anySet = unitBalanceFiltersSet(filters);
+  const main = (
+    <>
+      <SubBar
+        end={
+          <span className="ac-sub-bar-end">
+            <ChoiceMenuButton
+              text={d('reports')}
+              choices={reportChoices}
+              value=""
+              onChange={(chosen) => {
+                const [kind, format] = chosen.split(':') as [UnitReportKind, UnitReportFormat];
+                report(kind, format);
+              }}
+            />
+            <span className="dh-muted">{b('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>
+          </span>
+        }
+      >
+        <UnitAccountsPartTabs part="balances" />
+        <ChoiceMenuButton text={d('filterState', { value: choiceLabel(stateChoices, filters.state) })} choices={stateChoices} value={filters.state} onChange={(state) => setFilters({ state })} />
+        <ChoiceMenuButton text={d('filterBuilding', { value: choiceLabel(buildingChoiceList, filters.building_id) })} choices={buildingChoiceList} value={filters.building_id} onChange={(id) => setFilters({ building_id: id })} />
+        {can('units.see') && (
+          <ChoiceMenuButton text={d('filterType', { value: choiceLabel(typeChoices, filters.unit_type_id) })} choices={typeChoices} value={filters.unit_type_id} onChange={(id) => setFilters({ unit_type_id: id })} />
+        )}
+        <MoreFiltersMenu
+          text={more > 0 ? d('moreFiltersSet', { count: more }) : d('moreFilters')}
+          groups={[
+            {
+              key: 'is_active', label: b('filters.active'), value: filters.is_active, onChange: (is_active: string) => setFilters({ is_active }),
+              choices: [{ value: '', label: b('filters.allUnits') }, { value: 'true', label: b('filters.activeOnly') }, { value: 'false', label: b('filters.switchedOff') }],
+            },
+            {
+              key: 'owed_min', label: b('filters.owedMin'), value: filters.owed_min, onChange: (owed_min: string) => setFilters({ owed_min }),
+              choices: [{ value: '', label: b('filters.anyAmount') }, ...owedMinChoices.map((value) => ({ value, label: amountText(value, locale) }))],
+            },
+          ]}
+        />
+        <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={d('searchBalances')} label={b('search.label')} width={200} />
+        {anySet && <Button tone="quiet" title={b('clearFilters')} onClick={() => setFilters(emptyBalanceFilters)}>{d('clear')}</Button>}
+      </SubBar>
+      <ErrorStrip text={failure} onClose={() => setFailure(null)} />
+      <DataGrid
+        state={grid}
+        rows={rows}
+        label={b('title')}
+        rowId={(row) => row.unit.id}
+        onOpen={(row, background) => open(row, background)}
+        empty={anySet ? b('noMatch') : b('empty.title')}
+        rowMenu={(row) => (
+          <>
+            <ContextMenuItem shortcut="Enter" onSelect={() => open(row)}>{b('actions.account')}</ContextMenuItem>
+            <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => open(row, true)}>{d('openNewTab')}</ContextMenuItem>
+            {can('units.see') && <ContextMenuItem onSelect={() => openUnit(unitOf(row))}>{b('actions.unit')}</ContextMenuItem>}
+            <ContextMenuSeparator />
+            {recordPayment(row) && <ContextMenuItem onSelect={() => recordPayment(row)?.()}>{d('recordPayment')}</ContextMenuItem>}
+            <ContextMenuItem onSelect={() => openUnitStatement(unitOf(row))}>{d('statementMenu')}</ContextMenuItem>
+            {followUp(row) && <ContextMenuItem onSelect={() => followUp(row)?.()}>{d('followUp')}</ContextMenuItem>}
+            <ContextMenuSeparator />
+            <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => void copy(row.unit.reference)}>{d('copyReference')}</ContextMenuItem>
+          </>
+        )}
+      />
+      {summary && <Totals summary={summary} />}
+    </>
+  );
+  return (
+    <div className="ac-screen">
+      <DetailPaneLayout
+        main={main}
+        open={paneOpen}
+        pane={
+          <UnitBalancePane
+            row={focused}
+            hidden={grid.hidden}
+            actions={{
+              account: () => focused && open(focused),
+              statement: () => focused && openUnitStatement(unitOf(focused)),
+              recordPayment: focused ? recordPayment(focused) : undefined,
+              followUp: focused ? followUp(focused) : undefined,
+            }}
+          />
+        }
+      />
+    </div>
+  );
+}

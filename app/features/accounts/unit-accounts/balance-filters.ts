@@ -1,0 +1,130 @@
+// The filters of the unit accounts tab, kept as texts in its view (the empty text: not set), and what
+// they send: the balances query, the notices query, the balances and unpaid-units report bodies and
+// the scope of a notice batch.
+import type { TabView } from '../../../workspace';
+import { dropEmptyValues, type PaperLanguage, type ReportBody, type ReportFileFormat } from '../reports/report-bodies';
+
+export { dropEmptyValues };
+
+export const unitBalanceStates = ['OWES', 'ZERO', 'ADVANCE'] as const;
+export const owedMinChoices = ['1000.00', '5000.00', '10000.00'] as const;
+
+export type BalanceFilters = {
+  search: string;
+  building_id: string;
+  unit_type_id: string;
+  is_active: string;
+  state: string;
+  owed_min: string;
+};
+
+export const emptyBalanceFilters: BalanceFilters = { search: '', building_id: '', unit_type_id: '', is_active: '', state: '', owed_min: '' };
+
+export type NoticeFilters = {
+  search: string;
+  building_id: string;
+  language: string;
+  produced_after: string;
+  produced_before: string;
+  unit_id: string;
+  /** The chip's text only; never sent. */
+  unit_reference: string;
+  batch_id: string;
+};
+
+export const emptyNoticeFilters: NoticeFilters = {
+  search: '', building_id: '', language: '', produced_after: '', produced_before: '', unit_id: '', unit_reference: '', batch_id: '',
+};
+
+/** The defaults, each member taking the view value of the same name when that value is a text. */
+export function overlayTextValues<T extends Record<string, string>>(defaults: T, value: unknown): T {
+  const given = value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  const result = { ...defaults };
+  for (const name of Object.keys(defaults) as (keyof T & string)[]) {
+    const text = given[name];
+    if (typeof text === 'string') result[name] = text as T[typeof name];
+  }
+  return result;
+}
+
+export const balanceFiltersOf = (view: TabView | undefined) => overlayTextValues(emptyBalanceFilters, view?.filters);
+export const noticeFiltersOf = (view: TabView | undefined) => overlayTextValues(emptyNoticeFilters, view?.noticeFilters);
+
+/** The balances read: the filters, the search trimmed, the grid's ordering (else "balance"). */
+export function balancesQuery(filters: BalanceFilters, ordering: string | undefined): Record<string, string> {
+  return dropEmptyValues({ ...filters, search: filters.search.trim(), ordering: ordering ?? 'balance' }) as Record<string, string>;
+}
+
+/** The filters of the "more" menu that are set. */
+export function unitBalanceMoreFilterCount(filters: BalanceFilters): number {
+  return [filters.is_active, filters.owed_min].filter((value) => value !== '').length;
+}
+
+export function unitBalanceFiltersSet(filters: BalanceFilters): boolean {
+  return Object.values(filters).some((value) => value !== '');
+}
+
+/** The notices read: without the chip's text, the search trimmed, newest first. */
+export function noticesQuery(filters: NoticeFilters): Record<string, string> {
+  const { unit_reference: _chip, ...sent } = filters;
+  return dropEmptyValues({ ...sent, search: sent.search.trim(), ordering: '-produced_at' }) as Record<string, string>;
+}
+
+const reportBalanceOf: Readonly<Record<string, 'OWING' | 'ZERO' | 'ADVANCE'>> = { OWES: 'OWING', ZERO: 'ZERO', ADVANCE: 'ADVANCE' };
+
+/**
+ * The balances report of what the list shows: the list's building, type and state; switched-off
+ * units left out only when the list shows active units alone; most owed first when the grid is
+ * sorted by balance either way or not sorted, else by reference.
+ */
+export function unitBalancesReportBody(
+  filters: BalanceFilters,
+  ordering: string | undefined,
+  format: ReportFileFormat,
+  language: PaperLanguage,
+): Partial<ReportBody<'UNIT_BALANCES'>> {
+  const byBalance = ordering === undefined || ordering === 'balance' || ordering === '-balance';
+  const balance = reportBalanceOf[filters.state];
+  return {
+    format,
+    language,
+    ...dropEmptyValues({ building_id: filters.building_id, unit_type_id: filters.unit_type_id }),
+    ...(balance ? { balance } : {}),
+    include_switched_off: filters.is_active !== 'true',
+    ordering: byBalance ? '-owed' : 'reference',
+  };
+}
+
+export function unpaidUnitsReportBody(filters: BalanceFilters, format: ReportFileFormat, language: PaperLanguage): Partial<ReportBody<'UNPAID_UNITS'>> {
+  return { format, language, ...dropEmptyValues({ building_id: filters.building_id, minimum_owed: filters.owed_min }) };
+}
+
+export const noticeBatchScopes = ['ALL_ACTIVE', 'OWING', 'BUILDING'] as const;
+export type NoticeBatchScope = (typeof noticeBatchScopes)[number];
+export const noticeBatchMaxUnits = 2000;
+
+/** The units a batch covers, as a balances query; none for a building scope without its building. */
+export function noticeBatchScopeQuery(scope: NoticeBatchScope, buildingId: string): Record<string, string> | null {
+  switch (scope) {
+    case 'ALL_ACTIVE':
+      return { is_active: 'true' };
+    case 'OWING':
+      return { state: 'OWES' };
+    case 'BUILDING':
+      return buildingId === '' ? null : { is_active: 'true', building_id: buildingId };
+    default: {
+      const never: never = scope;
+      return never;
+    }
+  }
+}
+
+export function noticeBatchRunning(status: string): boolean {
+  return status === 'QUEUED' || status === 'RUNNING';
+}
+
+/** A merged file can be had while it exists and has no end, or ends after now. */
+export function mergedFileAvailable(file: { id: string; expires_at: string | null } | null, now: Date): boolean {
+  if (!file) return false;
+  return file.expires_at === null || Date.parse(file.expires_at) > now.getTime();
+}

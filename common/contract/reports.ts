@@ -1,0 +1,142 @@
+// Reports: files the service makes on request from what the residence has recorded, in PDF or XLSX,
+// in French or Arabic. The seven kinds, each with its path segment under /reports/ and the right it
+// needs; the report record that a request, a read and the reports list answer; the request bodies of
+// the kinds the service makes.
+import { z } from './zod';
+import { endpoint } from './endpoint';
+import { dayText, instant, language, listOf, recordId } from './fields';
+import { amountInput } from './money';
+
+/** Every list of kinds keeps this order. */
+export const reportKinds = ['PAYMENTS', 'UNIT_BALANCES', 'UNPAID_UNITS', 'UNIT_STATEMENT', 'EXPENSES', 'YEARLY_ACCOUNTS', 'OWNER_CONTACTS'] as const;
+export type ReportKind = (typeof reportKinds)[number];
+
+export function isReportKind(value: unknown): value is ReportKind {
+  return typeof value === 'string' && (reportKinds as readonly string[]).includes(value);
+}
+
+/** The path segment of each kind: POST /reports/<segment>/, GET /reports/<segment>/{report_id}/. */
+export const reportPathSlugs: Readonly<Record<ReportKind, string>> = {
+  PAYMENTS: 'payments',
+  UNIT_BALANCES: 'unit-balances',
+  UNPAID_UNITS: 'unpaid-units',
+  UNIT_STATEMENT: 'unit-statements',
+  EXPENSES: 'expenses',
+  YEARLY_ACCOUNTS: 'yearly-accounts',
+  OWNER_CONTACTS: 'owner-contacts',
+};
+
+/** The kind a path segment names, or null. */
+export function reportKindOfSlug(slug: string): ReportKind | null {
+  return reportKinds.find((kind) => reportPathSlugs[kind] === slug) ?? null;
+}
+
+/** The right a kind needs, when it is asked for and again when it is made; some need it on every building. */
+export interface ReportRight {
+  readonly code: string;
+  readonly allBuildings?: true;
+}
+
+export const reportRights: Readonly<Record<ReportKind, ReportRight>> = {
+  PAYMENTS: { code: 'payments.see' },
+  UNIT_BALANCES: { code: 'charges.see' },
+  UNPAID_UNITS: { code: 'charges.see' },
+  UNIT_STATEMENT: { code: 'charges.see' },
+  EXPENSES: { code: 'expenses.see' },
+  YEARLY_ACCOUNTS: { code: 'expenses.see', allBuildings: true },
+  OWNER_CONTACTS: { code: 'owners.see' },
+};
+
+export const reportStatuses = ['QUEUED', 'RUNNING', 'READY', 'FAILED', 'EXPIRED'] as const;
+export type ReportStatus = (typeof reportStatuses)[number];
+
+export const reportFormats = ['PDF', 'XLSX'] as const;
+export type ReportFormat = (typeof reportFormats)[number];
+
+/** Why a report ended without a file; the pages have a text for each, and one for any other code. */
+export const reportFailureCodes = ['RENDER_FAILED', 'TIMEOUT', 'TOO_LARGE', 'PERMISSION_REVOKED', 'LOST'] as const;
+export type ReportFailureCode = (typeof reportFailureCodes)[number];
+
+/** How long a made file can be downloaded, and how far back the reports list reaches. */
+export const reportFileDays = 7;
+export const reportListDays = 90;
+
+/**
+ * A report as the service answers it. Read loosely: a kind, status, format or language the program
+ * does not know is shown as the pages' rules say, never refused.
+ */
+export const report = z.object({
+  id: z.string().min(1),
+  kind: z.string(),
+  status: z.string(),
+  format: z.string(),
+  language: z.string(),
+  parameters: z.record(z.string(), z.unknown()),
+  unit: z.object({ id: z.string().optional(), reference: z.string().optional() }).nullable(),
+  job_id: z.string().nullable(),
+  file_id: z.string().nullable(),
+  error_code: z.string().nullable(),
+  row_count: z.number().int().nullable(),
+  requested_at: instant,
+  requested_by: z.object({ name: z.unknown().optional(), support: z.unknown().optional() }).passthrough(),
+  expires_at: instant.nullable(),
+});
+export type Report = z.output<typeof report>;
+
+export const reportsPage = listOf(report);
+
+const reportCommon = { format: z.enum(reportFormats), language };
+
+export const unitBalanceChoices = ['ALL', 'OWING', 'ADVANCE', 'ZERO'] as const;
+export const unitBalancesReportOrderings = ['reference', '-owed', 'building'] as const;
+export const unpaidUnitsReportOrderings = ['reference', '-owed'] as const;
+
+/** Options of the unit balances report; a choice left out means all. */
+export const unitBalancesReportBody = z.strictObject({
+  ...reportCommon,
+  as_of: dayText.optional(),
+  building_id: recordId.optional(),
+  unit_type_id: recordId.optional(),
+  balance: z.enum(unitBalanceChoices).default('ALL'),
+  include_switched_off: z.boolean().default(true),
+  ordering: z.enum(unitBalancesReportOrderings).default('reference'),
+});
+export type UnitBalancesReportBody = z.input<typeof unitBalancesReportBody>;
+
+/** Options of the report of units that owe. */
+export const unpaidUnitsReportBody = z.strictObject({
+  ...reportCommon,
+  as_of: dayText.optional(),
+  building_id: recordId.optional(),
+  minimum_owed: amountInput.optional(),
+  ordering: z.enum(unpaidUnitsReportOrderings).default('-owed'),
+});
+export type UnpaidUnitsReportBody = z.input<typeof unpaidUnitsReportBody>;
+
+/** One unit's statement; each end left out means from the first line, or up to today. */
+export const unitStatementReportBody = z.strictObject({
+  unit_id: recordId,
+  ...reportCommon,
+  from: dayText.optional(),
+  to: dayText.optional(),
+});
+export type UnitStatementReportBody = z.input<typeof unitStatementReportBody>;
+
+/** The bodies of the kinds the service makes today; another kind's segment is refused. */
+export const reportBodies = {
+  UNIT_BALANCES: unitBalancesReportBody,
+  UNPAID_UNITS: unpaidUnitsReportBody,
+  UNIT_STATEMENT: unitStatementReportBody,
+} as const;
+export type MadeReportKind = keyof typeof reportBodies;
+
+export function isMadeReportKind(kind: ReportKind): kind is MadeReportKind {
+  return kind in reportBodies;
+}
+
+export const reportsEndpoints = {
+  /** The body is checked by the route against its kind's schema (`reportBodies`). */
+  request: endpoint('POST', '/reports/{kind_slug}/', { answer: report }),
+  one: endpoint('GET', '/reports/{kind_slug}/{report_id}/', { answer: report }),
+  list: endpoint('GET', '/reports/', { answer: reportsPage }),
+};

@@ -1,0 +1,52 @@
+// Every unit's balance, as the unit accounts tab lists it: one row per unit from its account's summary,
+// with the list's own summary over every row the filters keep.
+import { z } from './zod';
+import { endpoint } from './endpoint';
+import { dayText, instant, listOf, recordId } from './fields';
+import { amountText } from './money';
+
+export const unitBalanceRow = z.object({
+  unit: z.object({
+    id: recordId,
+    reference: z.string(),
+    is_active: z.boolean(),
+    unit_type: z.object({ name: z.string() }),
+    building: z.object({ name: z.string() }).nullable(),
+    floor: z.string(),
+  }),
+  main_contact_name: z.string().nullable(),
+  main_contact_phone: z.string().nullable(),
+  amount_this_year: z.object({ amount: amountText.nullable(), source: z.string() }),
+  this_year: z.object({ year: z.number().int(), carried_over: amountText, called: amountText, paid: amountText }),
+  balance: amountText,
+  oldest_unpaid_year: z.number().int().nullable(),
+  last_movement: z.object({ date: dayText, kind: z.string(), method: z.string().nullable(), receipt_number: z.string() }).nullable(),
+  last_notice_at: instant.nullable(),
+});
+export type UnitBalanceRow = z.output<typeof unitBalanceRow>;
+
+export const unitBalancesSummary = z.object({
+  unit_count: z.number().int(),
+  total_carried_over: amountText,
+  total_called: amountText,
+  total_paid: amountText,
+  total_balance: amountText,
+  total_owed: amountText,
+  units_owing: z.number().int(),
+  total_advance: amountText,
+  units_at_zero: z.number().int(),
+  year: z.number().int(),
+  recovery_rate: z.number().nullable(),
+  units_with_notice: z.number().int(),
+  by_state: z.object({ all: z.number().int(), owes: z.number().int(), zero: z.number().int(), advance: z.number().int() }),
+});
+export type UnitBalancesSummary = z.output<typeof unitBalancesSummary>;
+
+export const unitBalancesPage = listOf(unitBalanceRow).extend({ summary: unitBalancesSummary.optional() });
+
+/** The orderings the list takes, each read from an index. */
+export const unitBalanceOrderings = ['balance', 'reference', 'last_movement_on'] as const;
+
+export const unitBalancesEndpoints = {
+  list: endpoint('GET', '/unit-balances/', { answer: unitBalancesPage }),
+};

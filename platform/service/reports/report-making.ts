@@ -1,0 +1,107 @@
+// How a report is made: written QUEUED at the request, then a job takes it RUNNING and ends it READY
+// with its file or FAILED with a code. The kind's right is checked again when the job starts, with the
+// requester's rights and buildings as they are then (PERMISSION_REVOKED when they no longer allow
+// it); a PDF beyond the row limit is TOO_LARGE; a making that outlasts the limit is TIMEOUT; a render
+// that throws is RENDER_FAILED. Every report therefore ends, so the pages' waits end too.
+import type { ReportKind, ReportRight } from '../../../common/contract/reports';
+import { reportRights } from '../../../common/contract/reports';
+import { memberScope, type Caller } from '../core/access';
+import { ServiceError } from '../core/errors';
+import type { ServiceContext } from '../context';
+import { listPdf, listSpreadsheet } from '../papers';
+import { endReport, insertReport, markReportRunning, setReportJob, type NewReport } from './report-records';
+import type { ReportList } from './unit-balance-papers';
+
+/** What a kind gives the job: how many rows it will hold (read first, to refuse an over-long PDF), then the list. */
+export interface ReportContent {
+  rowCount(caller: Caller): number;
+  list(caller: Caller, now: number): ReportList | Promise<ReportList>;
+  fileName: string;
+}
+
+/** The requester as they stand now, or null when they may no longer ask for this kind. */
+export function callerNow(ctx: ServiceContext, caller: Caller, right: ReportRight): Caller | null {
+  let now: Caller;
+  if (caller.isSupport) {
+    const at = ctx.clock();
+    const open = ctx.db
+      .prepare('SELECT 1 FROM support_sessions WHERE residence_id = ? AND ended_at IS NULL AND started_at <= ? AND expires_at > ?')
+      .get(caller.residenceId, at, at);
+    if (!open) return null;
+    now = caller;
+  } else {
+    const member = ctx.db
+      .prepare("SELECT id, is_admin, all_buildings FROM staff_members WHERE residence_id = ? AND account_id = ? AND status = 'ACTIVE'")
+      .get(caller.residenceId, caller.accountId) as { id: number; is_admin: number; all_buildings: number } | undefined;
+    if (!member) return null;
+    now = { ...caller, ...memberScope(ctx.db, member) };
+  }
+  if (!now.rights.has(right.code)) return null;
+  if (right.allBuildings && !now.allBuildings) return null;
+  return now;
+}
+
+class ReportFailure extends Error {
+  constructor(readonly code: string) {
+    super(code);
+  }
+}
+
+const contentTypes = { PDF: 'application/pdf', XLSX: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' } as const;
+
+function timeLimit(ms: number): { promise: Promise<never>; clear(): void } {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const promise = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new ReportFailure('TIMEOUT')), ms);
+  });
+  return { promise, clear: () => clearTimeout(timer) };
+}
+
+/** Writes the report, starts its making and answers its id. */
+export function startReport(ctx: ServiceContext, caller: Caller, report: NewReport, content: ReportContent): string {
+  const id = insertReport(ctx.db, ctx.clock, caller, report);
+  const owner = { residenceId: caller.residenceId, accountId: caller.accountId };
+  const jobId = ctx.jobs.start(owner, `report.${report.kind}`, async (job) => {
+    if (!markReportRunning(ctx.db, id)) throw new ServiceError(500, 'REPORT_NOT_MADE');
+    const limit = timeLimit(ctx.settings.reportTimeoutMs);
+    try {
+      const making = make(ctx, caller, report.kind, report.format, content, (current, total) => job.progress(current, total));
+      // A making that lost the race to the time limit still ends some day; its end is not wanted.
+      making.catch(() => undefined);
+      const made = await Promise.race([making, limit.promise]);
+      const file = ctx.files.storeProduced(owner, {
+        bytes: made.bytes,
+        fileName: `${content.fileName}.${report.format === 'PDF' ? 'pdf' : 'xlsx'}`,
+        contentType: contentTypes[report.format],
+        purpose: 'REPORT',
+      });
+      endReport(ctx.db, ctx.clock, id, { status: 'READY', fileId: file.id, rowCount: made.rowCount });
+      return { result: { report_id: id, file_id: file.id } };
+    } catch (error) {
+      endReport(ctx.db, ctx.clock, id, { status: 'FAILED', errorCode: error instanceof ReportFailure ? error.code : 'RENDER_FAILED' });
+      throw new ServiceError(500, 'REPORT_NOT_MADE');
+    } finally {
+      limit.clear();
+    }
+  });
+  setReportJob(ctx.db, id, jobId);
+  return id;
+}
+
+async function make(
+  ctx: ServiceContext,
+  caller: Caller,
+  kind: ReportKind,
+  format: 'PDF' | 'XLSX',
+  content: ReportContent,
+  progress: (current: number, total: number) => void,
+): Promise<{ bytes: Buffer; rowCount: number }> {
+  const now = callerNow(ctx, caller, reportRights[kind]);
+  if (!now) throw new ReportFailure('PERMISSION_REVOKED');
+  progress(0, 100);
+  if (format === 'PDF' && content.rowCount(now) > ctx.settings.reportPdfRowLimit) throw new ReportFailure('TOO_LARGE');
+  const list = await content.list(now, ctx.clock());
+  const report = (percent: number) => progress(percent, 100);
+  const bytes = format === 'PDF' ? await listPdf(list, report, list.footLine) : await listSpreadsheet(list, report);
+  return { bytes, rowCount: list.rows.length };
+}

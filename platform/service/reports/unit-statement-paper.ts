@@ -1,0 +1,68 @@
+// One unit's statement (UNIT_STATEMENT): its ledger lines of a period in day order, with the balance
+// before the first and after each, in the paper's language. The reasons the team typed are never printed.
+import { textFromCents } from '../../../common/contract/money';
+import type { unitStatementReportBody } from '../../../common/contract/reports';
+import type { z } from '../../../common/contract/zod';
+import { businessDay } from '../core/dates';
+import { message, type MessageParams } from '../core/messages';
+import type { Db } from '../db/database';
+import { amountText, type CellValue } from '../papers';
+import type { ReportList } from './unit-balance-papers';
+
+export type UnitStatementOptions = z.output<typeof unitStatementReportBody>;
+
+interface StatementLine {
+  day: string;
+  kind: string;
+  year: number | null;
+  amount_cents: number;
+}
+
+const dayOf = (iso: string) => `${iso.slice(8, 10)}/${iso.slice(5, 7)}/${iso.slice(0, 4)}`;
+
+function linesOf(db: Db, unitId: number, from: string | undefined, to: string): { opening: number; lines: StatementLine[] } {
+  const opening = from === undefined ? 0 : (db.prepare('SELECT COALESCE(SUM(amount_cents), 0) AS n FROM account_lines WHERE unit_id = ? AND day < ?').get(unitId, from) as { n: number }).n;
+  const lines = db
+    .prepare('SELECT day, kind, year, amount_cents FROM account_lines WHERE unit_id = ? AND day >= ? AND day <= ? ORDER BY day, id')
+    .all(unitId, from ?? '0000-01-01', to) as StatementLine[];
+  return { opening, lines };
+}
+
+export function statementLineCount(db: Db, unitId: number, options: UnitStatementOptions, now: number): number {
+  return linesOf(db, unitId, options.from, options.to ?? businessDay(now)).lines.length;
+}
+
+export function unitStatementList(db: Db, unit: { id: number; reference: string; ownerName: string | null }, options: UnitStatementOptions, now: number): ReportList {
+  const lang = options.language;
+  const t = (key: string, params?: MessageParams) => message(`reportPapers.statement.${key}`, lang, params);
+  const to = options.to ?? businessDay(now);
+  const { opening, lines } = linesOf(db, unit.id, options.from, to);
+  let balance = opening;
+  const rows: CellValue[][] = [['', t('opening'), null, null, textFromCents(opening)]];
+  for (const line of lines) {
+    balance += line.amount_cents;
+    const what = t(`line.${line.kind}`, { year: line.year ?? '' });
+    rows.push([
+      line.day,
+      what,
+      line.amount_cents < 0 ? textFromCents(-line.amount_cents) : null,
+      line.amount_cents > 0 ? textFromCents(line.amount_cents) : null,
+      textFromCents(balance),
+    ]);
+  }
+  const period = options.from === undefined ? t('upTo', { to: dayOf(to) }) : t('period', { from: dayOf(options.from), to: dayOf(to) });
+  return {
+    lang,
+    title: t('title', { reference: unit.reference }),
+    subtitle: [period, ...(unit.ownerName ? [t('owner', { name: unit.ownerName })] : []), message('reportPapers.madeOn', lang, { day: dayOf(businessDay(now)) })].join(' · '),
+    columns: [
+      { header: t('date'), kind: 'date', width: 12 },
+      { header: t('what'), width: 34 },
+      { header: t('debit'), kind: 'amount', width: 14 },
+      { header: t('credit'), kind: 'amount', width: 14 },
+      { header: t('balance'), kind: 'amount', width: 14 },
+    ],
+    rows,
+    footLine: t('closing', { amount: amountText(textFromCents(balance)) }),
+  };
+}

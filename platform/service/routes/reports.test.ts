@@ -1,0 +1,276 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import ExcelJS from 'exceljs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { manualClock } from '../core/clock';
+import type { Caller } from '../core/access';
+import { startLocalService, type LocalService, type SeededAccount } from '../local';
+import { writeLine } from '../money/ledger';
+import { writeStartingValue } from '../money/charges';
+import { startReport } from '../reports/report-making';
+import { failInterruptedReports, readReport } from '../reports/report-records';
+import { call, signIn } from '../test-client';
+
+const clock = manualClock(Date.UTC(2026, 5, 10, 9, 0, 0));
+const dayMs = 24 * 60 * 60 * 1000;
+let service: LocalService;
+let residenceId = 0;
+const tokens: Record<string, string> = {};
+const accounts: Record<string, SeededAccount> = {};
+const buildings: Record<string, number> = {};
+const folder = mkdtempSync(join(tmpdir(), 'dalvo-reports-'));
+
+const api = (who: string, method: string, path: string, body?: unknown, language: 'fr' | 'ar' = 'fr') =>
+  call(service.apiBase, method, path, { token: tokens[who], body, language });
+
+/** Asks for a report and waits until the service has made it; answers the report as read then. */
+async function made(who: string, slug: string, body: Record<string, unknown>) {
+  const asked = await api(who, 'POST', `/reports/${slug}/`, body);
+  expect(asked.status, JSON.stringify(asked.body)).toBe(200);
+  await service.ctx.jobs.idle();
+  return (await api(who, 'GET', `/reports/${slug}/${asked.body.id}/`)).body;
+}
+
+async function fileBytes(who: string, fileId: string): Promise<Buffer> {
+  const link = (await api(who, 'GET', `/files/${fileId}/download/`)).body;
+  return Buffer.from(await (await fetch(link.url)).arrayBuffer());
+}
+
+async function sheetRows(who: string, fileId: string): Promise<unknown[][]> {
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.load((await fileBytes(who, fileId)) as unknown as ArrayBuffer);
+  const rows: unknown[][] = [];
+  workbook.worksheets[0]!.eachRow((row) => rows.push((row.values as unknown[]).slice(1)));
+  return rows;
+}
+
+function pdfText(bytes: Buffer): string {
+  const path = join(folder, `${Math.random().toString(36).slice(2)}.pdf`);
+  writeFileSync(path, bytes);
+  return execFileSync('pdftotext', [path, '-'], { encoding: 'utf8' }).replace(/[\u202a-\u202e\u2066-\u2069]/g, '');
+}
+
+beforeAll(async () => {
+  service = await startLocalService({ clock, settings: { accessTokenSeconds: 3600 * 24 * 365, reportPdfRowLimit: 5 } });
+  const db = service.ctx.db;
+  const password = 'Mot de passe assez long';
+  accounts.admin = await service.addAccount({ email: 'admin@example.ma', name: 'Samira Admin', password, residences: ['Les Orangers'] });
+  residenceId = accounts.admin.residences['Les Orangers']!;
+  accounts.clerk = await service.addAccount({ email: 'clerk@example.ma', name: 'Karim', password, residences: ['Les Orangers'], isAdmin: false, rights: ['charges.see'] });
+  accounts.payments = await service.addAccount({ email: 'pay@example.ma', password, residences: ['Les Orangers'], isAdmin: false, rights: ['payments.see'] });
+  const now = clock();
+  const insert = (sql: string, ...params: unknown[]) => Number(db.prepare(sql).run(...params).lastInsertRowid);
+  buildings.A = insert("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble A', ?)", residenceId, now);
+  buildings.B = insert("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble B', ?)", residenceId, now);
+  const type = insert("INSERT INTO unit_types (residence_id, name, name_ar, created_at) VALUES (?, 'Appartement', 'شقة', ?)", residenceId, now);
+  const author = { accountId: null, name: null };
+  const unit = (reference: string, building: number, cents: number, active = 1) => {
+    const id = insert('INSERT INTO units (residence_id, reference, unit_type_id, building_id, is_active, created_at) VALUES (?, ?, ?, ?, ?, ?)', residenceId, reference, type, building, active, now);
+    writeStartingValue(db, clock, { residenceId, unitId: id, cents, day: '2025-12-31', author });
+    return id;
+  };
+  unit('A1', buildings.A, -150000);
+  unit('A2', buildings.A, 0);
+  unit('A3', buildings.A, 20000);
+  const b1 = unit('B1', buildings.B, -500000);
+  // Paid in full after the 1st of June: as of that day B1 still owed everything.
+  writeLine(db, clock, { residenceId, unitId: b1, kind: 'PAYMENT', day: '2026-06-05', amountCents: 500000, method: 'CASH', author });
+  unit('B2', buildings.B, -2000);
+  unit('B3', buildings.B, -9900, 0);
+  unit('B4', buildings.B, 0, 0);
+  const person = insert("INSERT INTO people (residence_id, name, phone, created_at) VALUES (?, 'Nadia Berrada', '0612345678', ?)", residenceId, now);
+  const owner = insert('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, ?)', residenceId, person, now);
+  db.prepare("INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES ((SELECT id FROM units WHERE reference = 'B1'), ?, 1)").run(owner);
+  for (const who of Object.keys(accounts)) tokens[who] = (await signIn(service, accounts[who]!)).access;
+});
+
+afterAll(async () => {
+  await service?.close();
+});
+
+describe('unit balances and unpaid units reports', () => {
+  it.each([
+    ['every unit, switched-off ones with a balance', {}, ['A1', 'A2', 'A3', 'B1', 'B2', 'B3']],
+    ['active units only', { include_switched_off: false }, ['A1', 'A2', 'A3', 'B1', 'B2']],
+    ['units that owe, most owed first', { balance: 'OWING', ordering: '-owed' }, ['A1', 'B3', 'B2']],
+    ['units that owed on an earlier day, before a payment', { balance: 'OWING', ordering: '-owed', as_of: '2026-06-01' }, ['B1', 'A1', 'B3', 'B2']],
+    ['units in advance', { balance: 'ADVANCE' }, ['A3']],
+    ['units at zero of one building', { balance: 'ZERO', building_id: 'A' }, ['A2']],
+  ])('the balances spreadsheet lists %s', async (_case, options, references) => {
+    const body: Record<string, unknown> = { format: 'XLSX', language: 'fr', ...options };
+    if (body.building_id) body.building_id = String(buildings[body.building_id as string]);
+    const report = await made('clerk', 'unit-balances', body);
+    expect(report).toMatchObject({ status: 'READY', kind: 'UNIT_BALANCES', format: 'XLSX', row_count: references.length });
+    const rows = await sheetRows('clerk', report.file_id);
+    expect(rows.slice(1).map((row) => row[0])).toEqual(references);
+  });
+
+  it('the unpaid units spreadsheet keeps units owing at least the minimum, with what they owe as a positive amount', async () => {
+    const report = await made('clerk', 'unpaid-units', { format: 'XLSX', language: 'fr', minimum_owed: '1000', ordering: 'reference', as_of: '2026-06-01' });
+    const rows = await sheetRows('clerk', report.file_id);
+    expect(rows[0]).toEqual(['Lot', 'Emplacement', 'Propriétaire', 'Téléphone', 'Dû (DH)', 'Plus ancienne année non payée']);
+    expect(rows.slice(1).map((row) => [row[0], row[2], row[4]])).toEqual([
+      ['A1', '', 1500],
+      ['B1', 'Nadia Berrada', 5000],
+    ]);
+    expect(report.parameters).toEqual({ minimum_owed: '1000', ordering: 'reference', as_of: '2026-06-01' });
+    const today = await made('clerk', 'unpaid-units', { format: 'XLSX', language: 'fr', minimum_owed: '1000' });
+    expect((await sheetRows('clerk', today.file_id)).slice(1).map((row) => row[0])).toEqual(['A1']);
+  });
+
+  it('the statement of a unit lists its lines of the period in day order with the balance after each, never their reasons', async () => {
+    const b1 = String((service.ctx.db.prepare("SELECT id FROM units WHERE reference = 'B1'").get() as { id: number }).id);
+    const report = await made('clerk', 'unit-statements', { unit_id: b1, format: 'XLSX', language: 'fr', from: '2026-01-01' });
+    expect(report).toMatchObject({ status: 'READY', kind: 'UNIT_STATEMENT', unit: { id: b1, reference: 'B1' }, parameters: { unit_id: b1, from: '2026-01-01' } });
+    const rows = await sheetRows('clerk', report.file_id);
+    expect(rows.slice(1).map((row) => [row[1], row[2], row[3], row[4]])).toEqual([
+      ['Solde au début', undefined, undefined, -5000],
+      ['Paiement', undefined, 5000, 0],
+    ]);
+    const whole = await made('clerk', 'unit-statements', { unit_id: b1, format: 'XLSX', language: 'ar' });
+    expect((await sheetRows('clerk', whole.file_id)).slice(1).map((row) => row[1])).toEqual(['الرصيد في البداية', 'رصيد البداية (قبل دالفو)', 'أداء']);
+  });
+
+  it.each([
+    ['a unit of no residence', { unit_id: '9999' }, 'unit_id'],
+    ['a period that ends before it starts', { unit_id: '1', from: '2026-03-01', to: '2026-02-01' }, 'to'],
+  ])('refuses a statement of %s beside its field', async (_case, options, field) => {
+    const answer = await api('clerk', 'POST', '/reports/unit-statements/', { format: 'PDF', language: 'fr', ...options });
+    expect(answer.status).toBe(400);
+    expect(Object.keys(answer.body.errors)).toEqual([field]);
+  });
+
+  it('draws the Arabic PDF with its words in reading order', async () => {
+    const report = await made('clerk', 'unit-balances', { format: 'PDF', language: 'ar', balance: 'OWING', as_of: '2026-06-01' });
+    expect(report.status).toBe('READY');
+    const text = pdfText(await fileBytes('clerk', report.file_id));
+    for (const words of ['أرصدة الوحدات', 'الهاتف', 'الحالة', 'Nadia Berrada', 'مدينة']) expect(text).toContain(words);
+  });
+
+  it('refuses a PDF beyond the row limit as TOO_LARGE, and makes the same rows as a spreadsheet', async () => {
+    expect(await made('clerk', 'unit-balances', { format: 'PDF', language: 'fr' })).toMatchObject({ status: 'FAILED', error_code: 'TOO_LARGE', file_id: null });
+    expect(await made('clerk', 'unit-balances', { format: 'XLSX', language: 'fr' })).toMatchObject({ status: 'READY', row_count: 6 });
+  });
+});
+
+describe('asking for a report', () => {
+  it.each([
+    ['a kind this service does not make yet', 'admin', 'payments', 404, 'REPORT_KIND_NOT_AVAILABLE'],
+    ['no kind at all', 'admin', 'weather', 404, 'REPORT_KIND_UNKNOWN'],
+    ['a kind whose right the caller lacks', 'clerk', 'owner-contacts', 403, 'PERMISSION_DENIED'],
+  ])('refuses %s with a clear code', async (_case, who, slug, status, code) => {
+    const answer = await api(who, 'POST', `/reports/${slug}/`, { format: 'PDF', language: 'fr' });
+    expect(answer.status).toBe(status);
+    expect(answer.body.code).toBe(code);
+    expect(answer.body.message).not.toBe('');
+  });
+
+  it('refuses the balances without charges.see, and a body outside its kind, field by field', async () => {
+    expect((await api('payments', 'POST', '/reports/unit-balances/', { format: 'PDF', language: 'fr' })).status).toBe(403);
+    const wrong = await api('clerk', 'POST', '/reports/unpaid-units/', { format: 'DOC', language: 'fr', minimum_owed: 'beaucoup', ordering: 'building' }, 'ar');
+    expect(wrong.status).toBe(400);
+    expect(Object.keys(wrong.body.errors).sort()).toEqual(['format', 'minimum_owed', 'ordering']);
+  });
+
+  it.each([
+    ['an as-of day after today', { as_of: '2026-06-11' }, 'as_of'],
+    ['a building of no residence', { building_id: '999' }, 'building_id'],
+  ])('refuses %s beside its field', async (_case, options, field) => {
+    const answer = await api('clerk', 'POST', '/reports/unit-balances/', { format: 'PDF', language: 'fr', ...options });
+    expect(answer.status).toBe(400);
+    expect(Object.keys(answer.body.errors)).toEqual([field]);
+  });
+
+  it('answers a report that is still queued, then follows it to READY with its file kept 7 days, then EXPIRED', async () => {
+    const asked = await api('clerk', 'POST', '/reports/unit-balances/', { format: 'XLSX', language: 'ar', as_of: '2026-06-10' });
+    expect(asked.body).toMatchObject({ status: 'QUEUED', file_id: null, requested_by: { name: 'Karim', support: false }, parameters: { as_of: '2026-06-10' } });
+    expect(asked.body.job_id).toEqual(expect.any(String));
+    await service.ctx.jobs.idle();
+    const ready = (await api('clerk', 'GET', `/reports/unit-balances/${asked.body.id}/`)).body;
+    expect(ready.status).toBe('READY');
+    expect(Date.parse(ready.expires_at) - clock()).toBe(7 * dayMs);
+    clock.advance(7 * dayMs);
+    const expired = (await api('clerk', 'GET', `/reports/unit-balances/${asked.body.id}/`)).body;
+    expect(expired).toMatchObject({ status: 'EXPIRED', file_id: null });
+    // Read under another kind's segment, the same report is not found.
+    expect((await api('clerk', 'GET', `/reports/unpaid-units/${asked.body.id}/`)).status).toBe(404);
+    clock.advance(-7 * dayMs);
+  });
+});
+
+describe('the making of a report', () => {
+  function callerOf(account: SeededAccount, rights: string[]): Caller {
+    const staff = service.ctx.db.prepare('SELECT id FROM staff_members WHERE account_id = ?').get(account.accountId) as { id: number };
+    return {
+      accountId: account.accountId, residenceId, sessionId: 0, staffMemberId: staff.id, isAdmin: false, allBuildings: true, buildingIds: [],
+      rights: new Set(rights), isSupport: false, mustChoosePassword: false,
+    };
+  }
+  const content = (list: () => Promise<never> | never) => ({ fileName: 'x', rowCount: () => 1, list });
+  const never = () => new Promise<never>(() => undefined);
+
+  it('ends PERMISSION_REVOKED when the right is gone by the time the job runs', async () => {
+    const clerk = await service.addAccount({ email: 'revoked@example.ma', password: 'Mot de passe assez long', residences: ['Les Orangers'], isAdmin: false, rights: ['charges.see'] });
+    const caller = callerOf(clerk, ['charges.see']);
+    const id = startReport(service.ctx, caller, { kind: 'UNIT_BALANCES', format: 'PDF', language: 'fr', parameters: {} }, content(never));
+    service.ctx.db.prepare('DELETE FROM staff_rights WHERE staff_member_id = ?').run(caller.staffMemberId);
+    await service.ctx.jobs.idle();
+    expect(readReport(service.ctx.db, clock, caller, 'UNIT_BALANCES', id)).toMatchObject({ status: 'FAILED', error_code: 'PERMISSION_REVOKED' });
+  });
+
+  it.each([
+    ['TIMEOUT', never],
+    ['RENDER_FAILED', () => Promise.reject(new Error('broken'))],
+  ])('ends %s when the making outlasts its limit or breaks', async (code, list) => {
+    const caller = callerOf(accounts.clerk!, ['charges.see']);
+    service.ctx.settings.reportTimeoutMs = 30;
+    const id = startReport(service.ctx, caller, { kind: 'UNPAID_UNITS', format: 'XLSX', language: 'fr', parameters: {} }, content(list));
+    await service.ctx.jobs.idle();
+    service.ctx.settings.reportTimeoutMs = 10 * 60 * 1000;
+    expect(readReport(service.ctx.db, clock, caller, 'UNPAID_UNITS', id)).toMatchObject({ status: 'FAILED', error_code: code });
+  });
+
+  it('marks LOST the reports that a stop of the service left unfinished', () => {
+    const caller = callerOf(accounts.clerk!, ['charges.see']);
+    service.ctx.db
+      .prepare(
+        `INSERT INTO reports (id, residence_id, account_id, requested_by_name, kind, status, format, language, parameters, requested_at)
+         VALUES ('cut-short', ?, ?, 'Karim', 'UNIT_BALANCES', 'RUNNING', 'PDF', 'fr', '{}', ?)`,
+      )
+      .run(residenceId, caller.accountId, clock());
+    expect(failInterruptedReports(service.ctx.db, clock)).toBe(1);
+    expect(readReport(service.ctx.db, clock, caller, 'UNIT_BALANCES', 'cut-short')).toMatchObject({ status: 'FAILED', error_code: 'LOST' });
+  });
+});
+
+describe('the reports list', () => {
+  it('holds the caller’s own reports of the last 90 days, the whole team’s for the administrator', async () => {
+    await made('admin', 'unpaid-units', { format: 'XLSX', language: 'fr' });
+    const own = (await api('clerk', 'GET', '/reports/?page_size=100')).body;
+    const team = (await api('admin', 'GET', '/reports/?page_size=100')).body;
+    expect(own.results.every((report: { requested_by: { name: string } }) => report.requested_by.name === 'Karim')).toBe(true);
+    expect(team.count).toBeGreaterThan(own.count);
+    expect(new Set(team.results.map((report: { requested_by: { name: string } }) => report.requested_by.name))).toContain('Samira Admin');
+    const times = team.results.map((report: { requested_at: string }) => report.requested_at);
+    expect(times).toEqual([...times].sort().reverse());
+    clock.advance(91 * dayMs);
+    expect((await api('admin', 'GET', '/reports/')).body.count).toBe(0);
+    clock.advance(-91 * dayMs);
+  });
+
+  it.each([
+    ['status=FAILED', (report: { status: string }) => report.status === 'FAILED'],
+    ['format=XLSX', (report: { format: string }) => report.format === 'XLSX'],
+    ['kind=UNPAID_UNITS', (report: { kind: string }) => report.kind === 'UNPAID_UNITS'],
+  ])('filters by %s', async (filter, holds) => {
+    const page = (await api('admin', 'GET', `/reports/?${filter}&page_size=100`)).body;
+    expect(page.count).toBeGreaterThan(0);
+    expect(page.results.every(holds)).toBe(true);
+  });
+
+  it('refuses a filter outside its choices', async () => {
+    expect((await api('admin', 'GET', '/reports/?status=DONE')).status).toBe(400);
+  });
+});

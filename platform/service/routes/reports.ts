@@ -1,0 +1,127 @@
+// Reports: POST /reports/<segment>/ asks for one (its kind's right, its kind's options), GET
+// /reports/<segment>/{report_id}/ follows it, GET /reports/ lists the last 90 days (the caller's own,
+// the whole team's for the residence's administrator). A segment of a kind this service does not make
+// yet, or of no kind, is refused with its own code.
+import {
+  isMadeReportKind, reportBodies, reportKindOfSlug, reportRights, reportsEndpoints as reports, reportStatuses, reportFormats, reportKinds,
+  type MadeReportKind, type ReportKind,
+} from '../../../common/contract/reports';
+import { checkAccess, found, type Caller } from '../core/access';
+import { businessDay } from '../core/dates';
+import { fieldError, ServiceError } from '../core/errors';
+import { pagingOf, textFilter, type Query } from '../core/lists';
+import type { RouteArea } from '../core/router';
+import { parseWith } from '../core/validation';
+import type { ServiceContext } from '../context';
+import { startReport, type ReportContent } from '../reports/report-making';
+import { listReports, readReport } from '../reports/report-records';
+import {
+  selectionCount, unitBalancesList, unitBalancesSelection, unpaidUnitsList, unpaidUnitsSelection, type UnitBalancesOptions, type UnpaidUnitsOptions,
+} from '../reports/unit-balance-papers';
+import { message } from '../core/messages';
+import { unitOf } from '../units/rows';
+import { statementLineCount, unitStatementList, type UnitStatementOptions } from '../reports/unit-statement-paper';
+
+function kindOf(slug: string | undefined): ReportKind {
+  const kind = reportKindOfSlug(slug ?? '');
+  if (!kind) throw new ServiceError(404, 'REPORT_KIND_UNKNOWN');
+  return kind;
+}
+
+function madeKindOf(slug: string | undefined): MadeReportKind {
+  const kind = kindOf(slug);
+  if (!isMadeReportKind(kind)) throw new ServiceError(404, 'REPORT_KIND_NOT_AVAILABLE');
+  return kind;
+}
+
+/** A building named by a report's options must be a standing building of the residence. */
+function checkBuilding(ctx: ServiceContext, caller: Caller, buildingId: string | undefined): void {
+  if (buildingId === undefined) return;
+  const known = ctx.db.prepare('SELECT 1 FROM buildings WHERE id = ? AND residence_id = ? AND deleted_at IS NULL').get(Number(buildingId), caller.residenceId);
+  if (!known) throw fieldError('building_id', { code: 'INVALID_CHOICE' });
+}
+
+function checkAsOf(ctx: ServiceContext, asOf: string | undefined): void {
+  if (asOf !== undefined && asOf > businessDay(ctx.clock())) throw fieldError('as_of', { code: 'DAY_IN_FUTURE' });
+}
+
+/** A statement's unit: one of the caller's residence and buildings, else a refusal beside `unit_id`. */
+function statementUnit(ctx: ServiceContext, caller: Caller, unitId: string) {
+  try {
+    const row = unitOf(ctx, caller, unitId);
+    return { id: row.id, reference: row.reference, ownerName: row.main_contact_name };
+  } catch {
+    throw fieldError('unit_id', { code: 'INVALID_CHOICE' });
+  }
+}
+
+function checkPeriod(from: string | undefined, to: string | undefined): void {
+  if (from !== undefined && to !== undefined && from > to) throw fieldError('to', { code: 'INVALID_DATE' });
+}
+
+function contentOf(ctx: ServiceContext, caller: Caller, kind: MadeReportKind, options: UnitBalancesOptions | UnpaidUnitsOptions | UnitStatementOptions): ReportContent {
+  if (kind === 'UNIT_STATEMENT') {
+    const statement = options as UnitStatementOptions;
+    const unit = statementUnit(ctx, caller, statement.unit_id);
+    return {
+      fileName: message('reportPapers.statement.title', statement.language, { reference: unit.reference }),
+      rowCount: () => statementLineCount(ctx.db, unit.id, statement, ctx.clock()),
+      list: (_caller, now) => unitStatementList(ctx.db, unit, statement, now),
+    };
+  }
+  const fileName = message(`reportPapers.${kind === 'UNIT_BALANCES' ? 'unitBalances' : 'unpaidUnits'}.title`, options.language);
+  if (kind === 'UNIT_BALANCES') {
+    const balances = options as UnitBalancesOptions;
+    return {
+      fileName,
+      rowCount: (caller) => selectionCount(ctx.db, unitBalancesSelection(caller, balances, businessDay(ctx.clock()))),
+      list: (caller, now) => unitBalancesList(ctx.db, caller, balances, now),
+    };
+  }
+  const unpaid = options as UnpaidUnitsOptions;
+  return {
+    fileName,
+    rowCount: (caller) => selectionCount(ctx.db, unpaidUnitsSelection(caller, unpaid, businessDay(ctx.clock()))),
+    list: (caller, now) => unpaidUnitsList(ctx.db, caller, unpaid, now),
+  };
+}
+
+function choiceFilter(query: Query, name: string, choices: readonly string[]): string | undefined {
+  const value = textFilter(query, name);
+  if (value === undefined || value === '') return undefined;
+  if (!choices.includes(value)) throw fieldError(name, { code: 'INVALID_CHOICE' });
+  return value;
+}
+
+export const reportsArea: RouteArea = (api, ctx) => {
+  api.post(reports.request, 'signed-in', ({ caller, params, body }) => {
+    const kind = kindOf(params.kind_slug);
+    const right = reportRights[kind];
+    checkAccess(caller, { right: right.code, allBuildings: right.allBuildings });
+    if (!isMadeReportKind(kind)) throw new ServiceError(404, 'REPORT_KIND_NOT_AVAILABLE');
+    const options = parseWith(reportBodies[kind], body);
+    if ('unit_id' in options) checkPeriod(options.from, options.to);
+    else {
+      checkBuilding(ctx, caller, options.building_id);
+      checkAsOf(ctx, options.as_of);
+    }
+    // The options are kept as they were sent, without the file's format and language.
+    const { format: _format, language: _language, ...parameters } = body as Record<string, unknown>;
+    const content = contentOf(ctx, caller, kind, options);
+    const unitId = 'unit_id' in options ? Number(options.unit_id) : null;
+    const id = startReport(ctx, caller, { kind, format: options.format, language: options.language, parameters, unitId }, content);
+    return found(readReport(ctx.db, ctx.clock, caller, kind, id));
+  });
+
+  api.get(reports.one, 'signed-in', ({ caller, params }) => found(readReport(ctx.db, ctx.clock, caller, madeKindOf(params.kind_slug), params.report_id ?? '')));
+
+  api.get(reports.list, 'signed-in', ({ caller, query }) => {
+    const paging = pagingOf(query, ctx.settings);
+    const filters = {
+      kind: choiceFilter(query, 'kind', reportKinds),
+      status: choiceFilter(query, 'status', reportStatuses),
+      format: choiceFilter(query, 'format', reportFormats),
+    };
+    return listReports(ctx.db, ctx.clock, caller, filters, { limit: paging.pageSize, offset: paging.offset });
+  });
+};
