@@ -3,41 +3,15 @@
 // GET /units/{id}/account/ against the list floor, 100 units read by primary key through the same service
 // over HTTP (target ≤ 3× at p50).
 import { performance } from 'node:perf_hooks';
-import type { RouteArea } from '../platform/service/core/router';
-import { startLocalService } from '../platform/service/local';
 import { writeLine } from '../platform/service/money/ledger';
 import { signIn } from '../platform/service/test-client';
+import { p50, startBenchService, unitsFloor, verdict } from './list-floor';
 
 const totalLines = 100_000;
 const bigLines = 10_000;
-const runs = 200;
-const warmup = 20;
-const password = 'Mot de passe du banc';
+const rounds = { runs: 200, warmup: 20 };
 
-const floorArea: RouteArea = (api, ctx) => {
-  api.get('/bench/units-by-id/', { right: 'units.see' }, ({ caller, query }) => {
-    const ids = String(query.ids ?? '').split(',').map(Number);
-    const found = ctx.db
-      .prepare(`SELECT id, reference, floor, occupancy, land_title_number, created_at FROM units WHERE residence_id = ? AND id IN (${ids.map(() => '?').join(', ')})`)
-      .all(caller.residenceId, ...ids) as { id: number }[];
-    return { count: found.length, results: found.map((row) => ({ ...row, id: String(row.id) })) };
-  });
-};
-
-const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
-const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
-
-async function p50(ask: (run: number) => Promise<unknown>): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < warmup + runs; i += 1) {
-    const t = performance.now();
-    await ask(i);
-    if (i >= warmup) times.push(performance.now() - t);
-  }
-  return median(times);
-}
-
-const service = await startLocalService({ areas: [floorArea], settings: { accessTokenSeconds: 3600 }, seed: [{ email: 'bench@example.ma', password, residences: ['Banc'] }] });
+const service = await startBenchService(unitsFloor, ['Banc']);
 try {
   const db = service.ctx.db;
   const clock = service.ctx.clock;
@@ -82,14 +56,14 @@ try {
   const record = (unitId: number) => (run: number) =>
     send('POST', '/payments/', { unit_id: String(unitId), amount: String(10 + (run % 50)), received_on: today, method: 'CASH', confirm_duplicate: true });
 
-  const small = await p50(record(units[500]!));
-  const large = await p50(record(big));
+  const small = await p50(record(units[500]!), rounds);
+  const large = await p50(record(big), rounds);
   const ratio = large / small;
   console.log(`POST /payments/ p50: unit of 10 lines ${small.toFixed(2)} ms, unit of ${bigLines} lines ${large.toFixed(2)} ms, ${ratio.toFixed(2)}× (target flat, ≤ 1.5×: ${verdict(ratio <= 1.5)})`);
 
   const ids = units.slice(1_000, 1_100).join(',');
-  const account = await p50(() => send('GET', `/units/${units[1_200]}/account/`));
-  const floor = await p50(() => send('GET', `/bench/units-by-id/?ids=${ids}`));
+  const account = await p50(() => send('GET', `/units/${units[1_200]}/account/`), rounds);
+  const floor = await p50(() => send('GET', `/bench/units-by-id/?ids=${ids}`), rounds);
   const against = account / floor;
   console.log(`GET /units/{id}/account/ p50 ${account.toFixed(2)} ms, floor p50 ${floor.toFixed(2)} ms, ${against.toFixed(2)}× (target ≤ 3×: ${verdict(against <= 3)})`);
 } finally {

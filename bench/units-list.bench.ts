@@ -5,28 +5,13 @@
 // the whole list, its time per 1,000 rows at three sizes (flat: the largest within 1.5× of the smallest).
 import { performance } from 'node:perf_hooks';
 import { fillDemoResidence } from '../platform/service/demo/demo-data';
-import { startLocalService, type LocalService } from '../platform/service/local';
-import type { RouteArea } from '../platform/service/core/router';
+import type { LocalService } from '../platform/service/local';
 import { signIn } from '../platform/service/test-client';
+import { getJson, median, startBenchService, unitsFloor, verdict } from './list-floor';
 
 const rows = 100_000;
 const runs = 200;
 const warmup = 20;
-const password = 'Mot de passe du banc';
-
-// The floor: the page's rows by their ids, the same table and the same JSON, nothing else.
-const floorArea: RouteArea = (api, ctx) => {
-  api.get('/bench/units-by-id/', { right: 'units.see' }, ({ caller, query }) => {
-    const ids = String(query.ids ?? '').split(',').map(Number);
-    const found = ctx.db
-      .prepare(`SELECT id, reference, floor, occupancy, land_title_number, created_at FROM units WHERE residence_id = ? AND id IN (${ids.map(() => '?').join(', ')})`)
-      .all(caller.residenceId, ...ids) as { id: number }[];
-    return { count: found.length, results: found.map((row) => ({ ...row, id: String(row.id) })) };
-  });
-};
-
-const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
-const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 
 interface Bench {
   service: LocalService;
@@ -37,11 +22,7 @@ interface Bench {
 /** A service with `residences` residences of `unitsEach` units, signed in on each of them. */
 async function benchService(residences: number, unitsEach: number): Promise<Bench> {
   const names = Array.from({ length: residences }, (_, index) => `Banc ${index + 1}`);
-  const service = await startLocalService({
-    areas: [floorArea],
-    settings: { accessTokenSeconds: 3600 },
-    seed: [{ email: 'bench@example.ma', password, residences: names }],
-  });
+  const service = await startBenchService(unitsFloor, names);
   const account = service.seeded[0]!;
   const residenceIds = names.map((name) => account.residences[name]!);
   for (const id of residenceIds) fillDemoResidence(service.ctx.db, service.ctx.clock, id, { units: unitsEach, seed: 7 });
@@ -51,11 +32,8 @@ async function benchService(residences: number, unitsEach: number): Promise<Benc
     if (!tokens.has(residence)) tokens.set(residence, (await signIn(service, account, names[residenceIds.indexOf(residence)])).access);
     return tokens.get(residence)!;
   };
-  const get = async (path: string, residence = residenceIds[0]!) => {
-    const response = await fetch(`${service.apiBase}${path}`, { headers: { Authorization: `Bearer ${await tokenFor(residence)}`, 'Accept-Language': 'fr' } });
-    if (response.status !== 200 && response.status !== 202) throw new Error(`${path} answered ${response.status}`);
-    return (await response.json()) as { results: { id: string }[]; job_id?: string };
-  };
+  const get = async (path: string, residence = residenceIds[0]!) =>
+    getJson<{ results: { id: string }[]; job_id?: string }>(service, await tokenFor(residence), path, [200, 202]);
   return { service, residenceIds, get };
 }
 

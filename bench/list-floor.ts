@@ -1,0 +1,57 @@
+// What the HTTP benches share: the service they start, the floor they measure a list against (the same
+// rows read by primary key through the same service, so both sides pay HTTP and JSON), signed-in reads
+// and the p50 of a request.
+import { performance } from 'node:perf_hooks';
+import type { RouteArea } from '../platform/service/core/router';
+import { startLocalService, type LocalService } from '../platform/service/local';
+
+export const benchPassword = 'Mot de passe du banc';
+
+export const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
+export const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
+
+export interface Rounds {
+  runs: number;
+  warmup: number;
+}
+
+/** The p50 of `runs` requests after `warmup` unmeasured ones. */
+export async function p50(ask: (run: number) => Promise<unknown>, { runs, warmup }: Rounds): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < warmup + runs; i += 1) {
+    const t = performance.now();
+    await ask(i);
+    if (i >= warmup) times.push(performance.now() - t);
+  }
+  return median(times);
+}
+
+/**
+ * The floor: GET `path`?ids=… answers the caller's residence rows of those ids, read by `select` (given the
+ * placeholders of the ids, its first value being the residence), the same JSON and nothing else.
+ */
+export function floorById(path: string, right: string, select: (placeholders: string) => string): RouteArea {
+  return (api, ctx) => {
+    api.get(path, { right }, ({ caller, query }) => {
+      const ids = String(query.ids ?? '').split(',').map(Number);
+      const found = ctx.db.prepare(select(ids.map(() => '?').join(', '))).all(caller.residenceId, ...ids) as { id: number }[];
+      return { count: found.length, results: found.map((row) => ({ ...row, id: String(row.id) })) };
+    });
+  };
+}
+
+/** A service with the floor route and one bench account holding the `residences` named. */
+export function startBenchService(floor: RouteArea, residences: string[]): Promise<LocalService> {
+  return startLocalService({ areas: [floor], settings: { accessTokenSeconds: 3600 }, seed: [{ email: 'bench@example.ma', password: benchPassword, residences }] });
+}
+
+/** GET `path` with the token, in French; any status outside `accepted` fails the bench. */
+export async function getJson<T>(service: LocalService, token: string, path: string, accepted: readonly number[] = [200]): Promise<T> {
+  const response = await fetch(`${service.apiBase}${path}`, { headers: { Authorization: `Bearer ${token}`, 'Accept-Language': 'fr' } });
+  if (!accepted.includes(response.status)) throw new Error(`${path} answered ${response.status}`);
+  return (await response.json()) as T;
+}
+
+/** The units floor: the page's units by their ids. */
+export const unitsFloor = floorById('/bench/units-by-id/', 'units.see', (ids) =>
+  `SELECT id, reference, floor, occupancy, land_title_number, created_at FROM units WHERE residence_id = ? AND id IN (${ids})`);
