@@ -7,7 +7,7 @@ import { useCan, useCurrentAccount } from '../../../foundation/account/current-a
 import { amountText } from '../../../foundation/format/amount';
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
-import { DataGrid, focusedRow, useGridState, usePagedListRows } from '../../../foundation/grid';
+import { copyFocusedRow, DataGrid, focusedRow, listCommands, useGridState, usePagedListRows } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
   BalanceTag, Button, ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, MoreFiltersMenu, StatusStrip,
@@ -97,7 +97,6 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
   ];
   const report = (kind: UnitReportKind, format: UnitReportFormat) => void makeUnitReport(kind, format, filters, ordering).then(setFailure);
   const open = (row: UnitBalanceRow, background = false) => openUnitAccount({ id: row.unit.id, reference: row.unit.reference }, { background });
-  const rowText = (row: UnitBalanceRow) => grid.columns.map((column) => column.text(row)).join('\t');
   const unitOf = (row: UnitBalanceRow) => ({ id: row.unit.id, reference: row.unit.reference });
   const recordPayment = (row: UnitBalanceRow) => (row.unit.is_active && can('payments.record') ? () => openRecordPaymentDialog({ unit: unitOf(row) }) : undefined);
   const followUp = (row: UnitBalanceRow) => (can('reminders.see') ? () => openFollowUp(unitOf(row)) : undefined);
@@ -105,18 +104,12 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
   const now = useRef({ focused, rows, grid, copy, report });
   now.current = { focused, rows, grid, copy, report };
   const commands = useMemo<TabCommands>(() => ({
-    refresh: () => now.current.rows.refresh(),
-    refreshedAt: rows.updatedAt ?? null,
-    findInList: () => search.current?.focus(),
-    chooseColumns: () => now.current.grid.setChooser(true),
-    resetColumns: () => now.current.grid.resetLayout(),
-    toggleDetail: togglePane,
-    detailShown: paneOpen,
+    ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
     exportList: () => now.current.report('balances', 'XLSX'),
     ...(focused
       ? {
           open: () => { const row = now.current.focused; if (row) open(row); },
-          copyRow: () => { const row = now.current.focused; if (row) void now.current.copy(rowText(row)); },
+          copyRow: copyFocusedRow(now),
         }
       : { selectionHint: d('selectUnit') }),
     actions: [

@@ -7,7 +7,7 @@ import { useCan, useCurrentAccount } from '../../../foundation/account/current-a
 import { useFileExportRunner } from '../../../foundation/exports';
 import { amountText } from '../../../foundation/format/amount';
 import { numberText } from '../../../foundation/format/numbers';
-import { DataGrid, focusedRow, useGridState, usePagedListRows } from '../../../foundation/grid';
+import { copyFocusedRow, DataGrid, focusedRow, listCommands, useGridState, usePagedListRows } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
   Button, ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ListSearchField, MoreFiltersMenu, StatusStrip, SubBar,
@@ -73,7 +73,6 @@ export function UnitsListScreen({ tabKey, view }: ScreenProps) {
     grid.clearSelection();
   };
   const setFilter = (name: UnitFilterName) => (value: string) => setFilters({ [name]: value });
-  const rowText = (row: UnitRow) => grid.columns.map((column) => column.text(row)).join('\t');
   const open = (row: UnitRow, background = false) => openUnit({ id: row.id, reference: row.reference }, { background });
   const edit = can('units.change') ? (row: UnitRow) => openUnitForm({ id: row.id, reference: row.reference }) : undefined;
   const openContact = (row: UnitRow) =>
@@ -88,19 +87,13 @@ export function UnitsListScreen({ tabKey, view }: ScreenProps) {
   const commands = useMemo<TabCommands>(() => {
     const at = () => now.current.focused;
     return {
-      refresh: () => now.current.rows.refresh(),
-      refreshedAt: rows.updatedAt ?? null,
-      findInList: () => search.current?.focus(),
-      chooseColumns: () => now.current.grid.setChooser(true),
-      resetColumns: () => now.current.grid.resetLayout(),
-      toggleDetail: togglePane,
-      detailShown: paneOpen,
+      ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
       exportList: () => now.current.exportList(),
       ...(can('units.create') ? { newItem: () => openUnitForm() } : {}),
       ...(focused
         ? {
             open: () => { const row = at(); if (row) open(row); },
-            copyRow: () => { const row = at(); if (row) void now.current.copy(rowText(row)); },
+            copyRow: copyFocusedRow(now),
             ...(edit ? { modify: () => { const row = at(); if (row) edit(row); } } : {}),
           }
         : { selectionHint: t('selectUnit') }),

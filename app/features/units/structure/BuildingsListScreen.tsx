@@ -2,7 +2,7 @@
 // detail pane, and the add, edit and delete dialogs.
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
-import { DataGrid, focusedRow, useGridState, usePagedListRows, type GridColumn } from '../../../foundation/grid';
+import { copyFocusedRow, DataGrid, focusedRow, listCommands, useGridState, usePagedListRows, type GridColumn } from '../../../foundation/grid';
 import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
 import { businessDateText } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
@@ -19,7 +19,7 @@ import { buildingColumns } from './building-columns';
 import { BuildingDialog } from './BuildingDialog';
 import { DeleteBuildingDialog } from './DeleteBuildingDialog';
 import { ResidencePaneTabs, StructurePaneHeader, type PanePart } from './StructurePane';
-import { copyFocusedRow, listCommands, StructureSubBar } from './structure-list';
+import { StructureSubBar } from './structure-list';
 
 type OpenDialog = { kind: 'add' } | { kind: 'edit'; building: Building } | { kind: 'delete'; building: Building } | null;
 
