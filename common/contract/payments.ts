@@ -119,13 +119,15 @@ export const paymentPreviewQuery = z.object({
   cheque_date: dayInput.optional(),
 });
 
+const openItemKey = z.object({ kind: z.enum(openItemKinds), year: z.number().int().nullable() });
+
 /** Balances are null, and the item lists empty, for a caller who may not see charges. */
 export const paymentPreview = z.object({
   balance_before: amountText.nullable(),
   balance_after: amountText.nullable(),
   is_postdated: z.boolean(),
-  open_items_closed: z.array(z.object({ kind: z.enum(openItemKinds), year: z.number().int().nullable() })),
-  open_items_after: z.array(z.object({ kind: z.enum(openItemKinds), year: z.number().int().nullable(), left: amountText })),
+  open_items_closed: z.array(openItemKey),
+  open_items_after: z.array(openItemKey.extend({ left: amountText })),
   similar: z.array(paymentMatch.extend({ receipt_number: z.string().nullable() })),
 });
 export type PaymentPreview = z.output<typeof paymentPreview>;

@@ -25,15 +25,18 @@ export const openItem = z.object({
 });
 export type OpenItem = z.output<typeof openItem>;
 
+/** The unit as its account and the balances list name it. */
+export const accountUnit = z.object({
+  id: recordId,
+  reference: z.string(),
+  is_active: z.boolean(),
+  unit_type: z.object({ name: z.string() }),
+  building: z.object({ name: z.string() }).nullable(),
+  floor: z.string(),
+});
+
 export const unitAccount = z.object({
-  unit: z.object({
-    id: recordId,
-    reference: z.string(),
-    is_active: z.boolean(),
-    unit_type: z.object({ name: z.string() }),
-    building: z.object({ name: z.string() }).nullable(),
-    floor: z.string(),
-  }),
+  unit: accountUnit,
   balance: amountText,
   as_of: dayText,
   /** The oldest year of which something is still owed; null when no year is unpaid. */

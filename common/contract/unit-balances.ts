@@ -2,18 +2,12 @@
 // with the list's own summary over every row the filters keep.
 import { z } from './zod';
 import { endpoint } from './endpoint';
-import { dayText, instant, listOf, recordId } from './fields';
+import { dayText, instant, listOf } from './fields';
 import { amountText } from './money';
+import { accountUnit } from './unit-account';
 
 export const unitBalanceRow = z.object({
-  unit: z.object({
-    id: recordId,
-    reference: z.string(),
-    is_active: z.boolean(),
-    unit_type: z.object({ name: z.string() }),
-    building: z.object({ name: z.string() }).nullable(),
-    floor: z.string(),
-  }),
+  unit: accountUnit,
   main_contact_name: z.string().nullable(),
   main_contact_phone: z.string().nullable(),
   amount_this_year: z.object({ amount: amountText.nullable(), source: z.string() }),
