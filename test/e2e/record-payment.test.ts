@@ -8,6 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
 import { checkAccessibility } from './accessibility.js';
 import { signedInMainWindow, type SignedInWindow } from './harness.js';
+import { openUnitRecord, useLanguage } from './window-support.js';
 
 let run: SignedInWindow | null = null;
 afterEach(async () => {
@@ -39,15 +40,6 @@ function dayFromToday(days: number): string {
   return new Date(Date.now() + days * 86_400_000).toLocaleDateString('en-CA', { timeZone: 'Africa/Casablanca' });
 }
 
-async function useLanguage(main: Page, locale: 'ar' | 'fr'): Promise<void> {
-  for (let attempt = 0; attempt < 20; attempt++) {
-    if ((await main.evaluate(() => document.documentElement.lang)) === locale) return;
-    run!.program.windowOf('main')!.send('dalvo:menu:command', `language.${locale}`);
-    await main.waitForFunction((want) => document.documentElement.lang === want, locale, { timeout: 500 }).catch(() => {});
-  }
-  throw new Error(`the window did not turn to ${locale}`);
-}
-
 /** The payments the demo residence came with end before this id. */
 let firstNewPayment = 0;
 
@@ -63,21 +55,6 @@ async function residenceWithDebts(): Promise<{ main: Page; units: string[] }> {
     .prepare('SELECT u.reference FROM units u JOIN unit_accounts a ON a.unit_id = u.id WHERE u.residence_id = ? AND u.is_active = 1 AND a.balance_cents < 0 ORDER BY u.reference LIMIT 2')
     .all(run.residenceId) as { reference: string }[];
   return { main: run.main, units: rows.map((row) => row.reference) };
-}
-
-/** Opens a unit's record tab from the units list, by its reference. */
-async function openRecord(main: Page, reference: string) {
-  for (let attempt = 0; attempt < 20; attempt++) {
-    run!.program.windowOf('main')!.send('dalvo:menu:command', 'residence.units');
-    const opened = await main.locator('[role="tabpanel"][data-tab-key="list:units"]').waitFor({ timeout: 500 }).then(() => true, () => false);
-    if (opened) break;
-  }
-  const panel = main.locator('[role="tabpanel"][data-tab-key="list:units"]');
-  const search = panel.getByRole('searchbox').first();
-  await search.fill(reference);
-  await search.press('Enter');
-  await panel.getByRole('row').filter({ hasText: reference }).first().dblclick();
-  await main.locator('[role="tabpanel"][data-tab-key^="record:unit:"]').getByRole('heading', { name: reference }).waitFor();
 }
 
 /** The unit typed in the focused picker and chosen with Enter: the focus goes on to the amount. */
@@ -143,7 +120,7 @@ describe('recording a payment, end to end', () => {
     const say = texts[locale];
     const { main, units } = await residenceWithDebts();
     const [cashUnit, chequeUnit] = units as [string, string];
-    await useLanguage(main, locale);
+    await useLanguage(run!.program, main, locale);
     run!.program.expectProblems([conflict]);
 
     // Cash, keyboard alone: unit, amount, Enter.
@@ -192,7 +169,7 @@ describe('recording a payment, end to end', () => {
     expect(seq).toEqual([seq[0], seq[0]! + 1, seq[0]! + 2]);
 
     // From the unit's record: the unit is there at once, the amount has the focus, the usual amounts come with the account.
-    await openRecord(main, chequeUnit);
+    await openUnitRecord(run!.program, main, chequeUnit);
     await main.getByRole('toolbar').getByRole('button', { name: say.unitAction, exact: true }).click();
     const forUnit = main.getByRole('dialog');
     await forUnit.getByRole('group', { name: say.presets }).waitFor();
@@ -206,7 +183,7 @@ describe('recording a payment, end to end', () => {
     const say = texts[locale];
     const { main, units } = await residenceWithDebts();
     const [unit] = units as [string];
-    await useLanguage(main, locale);
+    await useLanguage(run!.program, main, locale);
     const paymentsAddress = `${run!.service.origin}/syndics/v1/payments/`;
     run!.program.expectProblems([
       'console: Failed to load resource: net::ERR_FAILED (/syndics/v1/payments/)',

@@ -4,14 +4,13 @@
 // gives a unit an own amount from next year, then withdraws it with a reason, and, by keyboard alone,
 // gives one an own amount that shows as planned, then in force once the service's clock is in its year.
 // Every dialog is checked for accessibility.
-import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
 import { manualClock, startLocalService, type LocalService } from '../../platform/service/index.js';
 import { checkAccessibility } from './accessibility.js';
 import { E2E_PASSWORD, signedInMainWindow, startProgram, type RunningProgram, type SignedInWindow } from './harness.js';
 import { tabTo } from './signin-window-support.js';
-import { signInAgain, useLanguage, widenMainWindow } from './window-support.js';
+import { openUnitRecord, signInAgain, unitsListRow, useLanguage, widenMainWindow } from './window-support.js';
 
 let run: SignedInWindow | null = null;
 let later: RunningProgram | null = null;
@@ -32,30 +31,6 @@ const texts = {
   fr: { own: 'Montant propre…', amount: 'Nouveau montant annuel', save: /Enregistrer à partir de/, withdraw: 'Retirer', withdrawSubmit: 'Retirer le changement', link: 'Rattacher…', linkChange: 'Rattachement…', attach: 'Rattacher', detach: 'Retirer le rattachement', close: 'Fermer', differ: 'diffèrent', switchOff: 'Désactiver…', switchOn: 'Réactiver…', remove: 'Supprimer…', alsoOff: 'Le désactiver aussi', reason: 'Raison', offSubmit: 'Désactiver le lot', onSubmit: 'Réactiver le lot', deleteSubmit: 'Supprimer le lot', amountOf: (year: number) => `Montant ${year}`, since: (year: number) => `Depuis ${year}`, planned: 'Prévu', inForce: 'En vigueur', ownTag: 'Montant propre', ownColumn: 'Propre', withdrawnBecause: (reason: string) => `Retiré : ${reason}` },
   ar: { own: 'مبلغ خاص…', amount: 'المبلغ السنوي الجديد', save: /تسجيل ابتداء من/, withdraw: 'سحب', withdrawSubmit: 'سحب التغيير', link: 'إلحاق…', linkChange: 'الإلحاق…', attach: 'إلحاق', detach: 'إزالة الإلحاق', close: 'إغلاق', differ: 'يختلفون', switchOff: 'تعطيل…', switchOn: 'إعادة التفعيل…', remove: 'حذف…', alsoOff: 'تعطيلها أيضا', reason: 'السبب', offSubmit: 'تعطيل الوحدة', onSubmit: 'إعادة تفعيل الوحدة', deleteSubmit: 'حذف الوحدة', amountOf: (year: number) => `مبلغ ${year}`, since: (year: number) => `منذ ${year}`, planned: 'مبرمج', inForce: 'ساري', ownTag: 'مبلغ خاص', ownColumn: 'خاص', withdrawnBecause: (reason: string) => `سُحب: ${reason}` },
 } as const;
-
-/** The units list's row of a unit, found by its reference with the list's search. */
-async function unitsListRow(main: Page, reference: string, program: RunningProgram = run!.program) {
-  for (let attempt = 0; attempt < 20; attempt++) {
-    program.windowOf('main')!.send('dalvo:menu:command', 'residence.units');
-    const opened = await main.locator('[role="tabpanel"][data-tab-key="list:units"]').waitFor({ timeout: 500 }).then(() => true, () => false);
-    if (opened) break;
-  }
-  const panel = main.locator('[role="tabpanel"][data-tab-key="list:units"]');
-  const search = panel.getByRole('searchbox').first();
-  await search.fill(reference);
-  await search.press('Enter');
-  const row = panel.getByRole('row').filter({ hasText: reference }).first();
-  await row.waitFor();
-  return row;
-}
-
-/** Opens a unit's record tab from the units list, by its reference. */
-async function openRecord(main: Page, reference: string, program: RunningProgram = run!.program) {
-  await (await unitsListRow(main, reference, program)).dblclick();
-  const record = main.locator('[role="tabpanel"][data-tab-key^="record:unit:"]');
-  await record.getByRole('heading', { name: reference }).waitFor();
-  return record;
-}
 
 describe('unit dialogs, end to end', () => {
   it.each(['fr', 'ar'] as const)('in %s, switches an apartment off with its parking, on again, and deletes a unit entered by mistake', async (locale) => {
@@ -79,7 +54,7 @@ describe('unit dialogs, end to end', () => {
     const active = (id: number) => (db.prepare('SELECT is_active FROM units WHERE id = ?').get(id) as { is_active: number } | undefined)?.is_active;
     await useLanguage(run.program, main, locale);
 
-    await openRecord(main, 'ZZ-APT');
+    await openUnitRecord(run.program, main, 'ZZ-APT');
     await main.getByRole('button', { name: say.switchOff }).click();
     const dialog = main.getByRole('dialog');
     const submit = dialog.getByRole('button', { name: say.offSubmit });
@@ -98,7 +73,7 @@ describe('unit dialogs, end to end', () => {
     await main.getByRole('dialog').waitFor({ state: 'detached' });
     expect(active(ids.apartment)).toBe(1);
 
-    await openRecord(main, 'ZZ-ERR');
+    await openUnitRecord(run.program, main, 'ZZ-ERR');
     await main.getByRole('button', { name: say.remove }).click();
     await main.getByRole('dialog').getByRole('button', { name: say.deleteSubmit }).waitFor();
     await checkAccessibility(main, `delete, ${locale}`);
@@ -128,7 +103,7 @@ describe('unit dialogs, end to end', () => {
     const attachedTo = () => (db.prepare('SELECT a.reference FROM units u LEFT JOIN units a ON a.id = u.attached_to_id WHERE u.id = ?').get(ids.parking) as { reference: string | null }).reference;
     await useLanguage(run.program, main, locale);
 
-    await openRecord(main, 'ZZ-PARK');
+    await openUnitRecord(run.program, main, 'ZZ-PARK');
     await main.getByRole('button', { name: say.link }).click();
     const dialog = main.getByRole('dialog');
     await dialog.getByRole('combobox').fill(ids.apartment);
@@ -165,7 +140,7 @@ describe('unit dialogs, end to end', () => {
     const changes = () => run!.service.ctx.db.prepare('SELECT amount_cents, status, withdrawal_reason FROM unit_amount_changes WHERE unit_id = ?').all(unitId);
     await useLanguage(run.program, main, locale);
 
-    await openRecord(main, 'ZZ-OWN');
+    await openUnitRecord(run.program, main, 'ZZ-OWN');
     await main.getByRole('button', { name: say.own }).first().click();
     const dialog = main.getByRole('dialog');
     await dialog.getByRole('textbox', { name: say.amount }).fill('4800');
@@ -207,13 +182,13 @@ describe('unit dialogs, end to end', () => {
     let main = run.main;
     const db = service.ctx.db;
     const digits = (text: string | null) => (text ?? '').replace(/[\s\u00a0\u202f.,]/g, '');
-    const fact = (record: Awaited<ReturnType<typeof openRecord>>, label: string) =>
+    const fact = (record: Awaited<ReturnType<typeof openUnitRecord>>, label: string) =>
       record.locator('.dk-facts__row').filter({ has: main.locator('dt', { hasText: new RegExp(`^${label}$`) }) }).locator('dd');
-    const ownChange = (record: Awaited<ReturnType<typeof openRecord>>) => record.locator('li').filter({ hasText: say.since(year + 1) });
+    const ownChange = (record: Awaited<ReturnType<typeof openUnitRecord>>) => record.locator('li').filter({ hasText: say.since(year + 1) });
     await useLanguage(run.program, main, locale);
     await widenMainWindow(run.program, main);
 
-    let record = await openRecord(main, 'ZZ-OWN');
+    let record = await openUnitRecord(run.program, main, 'ZZ-OWN');
     await tabTo(main, record.getByRole('button', { name: say.own }).first());
     await main.keyboard.press('Enter');
     const dialog = main.getByRole('dialog');
@@ -235,7 +210,7 @@ describe('unit dialogs, end to end', () => {
     await ownChange(record).filter({ hasText: say.planned }).waitFor();
     expect(digits(await fact(record, say.amountOf(year + 1)).textContent())).toContain('734500');
     expect(digits(await fact(record, say.amountOf(year)).textContent())).not.toContain('734500');
-    const rowNow = await unitsListRow(main, 'ZZ-OWN');
+    const rowNow = await unitsListRow(run.program, main, 'ZZ-OWN');
     expect(await rowNow.textContent()).not.toContain(say.ownColumn);
     expect(digits(await rowNow.textContent())).not.toContain('734500');
 
@@ -246,10 +221,10 @@ describe('unit dialogs, end to end', () => {
     main = await signInAgain(later, { email: 'nadia@example.ma', password: E2E_PASSWORD });
     await useLanguage(later, main, locale);
     await widenMainWindow(later, main);
-    const row = await unitsListRow(main, 'ZZ-OWN', later);
+    const row = await unitsListRow(later, main, 'ZZ-OWN');
     await expect.poll(async () => digits(await row.textContent())).toContain('734500');
     expect(await row.textContent()).toContain(say.ownColumn);
-    record = await openRecord(main, 'ZZ-OWN', later);
+    record = await openUnitRecord(later, main, 'ZZ-OWN');
     await ownChange(record).filter({ hasText: say.inForce }).waitFor();
     const thisYear = fact(record, say.amountOf(year + 1)).first();
     expect(digits(await thisYear.textContent())).toContain('734500');

@@ -3,12 +3,13 @@
 // apartment's owners; a unit opened by its history with the balance shown as it is typed; an edit that
 // sends only the field changed; the warnings after a save; a staff member of one building; and a save
 // refused, then cut off, that loses nothing typed and records the unit once.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
 import type { LocalService } from '../../platform/service/local.js';
 import { checkAccessibility } from './accessibility.js';
 import { signedInMainWindow, type SignedInWindow } from './harness.js';
+import { openTabByCommand, useLanguage } from './window-support.js';
 
 let run: SignedInWindow | null = null;
 afterEach(async () => {
@@ -36,27 +37,7 @@ const texts = {
   },
 } as const;
 
-async function useLanguage(main: Page, locale: 'ar' | 'fr'): Promise<void> {
-  for (let attempt = 0; attempt < 20; attempt++) {
-    if ((await main.evaluate(() => document.documentElement.lang)) === locale) return;
-    run!.program.windowOf('main')!.send('dalvo:menu:command', `language.${locale}`);
-    await main.waitForFunction((want) => document.documentElement.lang === want, locale, { timeout: 500 }).catch(() => {});
-  }
-  throw new Error(`the window did not turn to ${locale}`);
-}
-
-async function openByCommand(main: Page, id: string, key: string): Promise<Locator> {
-  for (let attempt = 0; attempt < 20; attempt++) {
-    run!.program.windowOf('main')!.send('dalvo:menu:command', id);
-    const opened = await main
-      .waitForFunction((want) => document.querySelector(`[role="tablist"] [data-tab-key="${want}"] [aria-selected="true"]`) !== null, key, { timeout: 500 })
-      .then(() => true, () => false);
-    if (opened) return main.locator(`[role="tabpanel"][data-tab-key="${key}"]`);
-  }
-  throw new Error(`${id} did not open ${key}`);
-}
-
-const newUnitForm = (main: Page) => openByCommand(main, 'file.newUnit', 'form:unit:new');
+const newUnitForm = (main: Page) => openTabByCommand(run!.program, main, 'file.newUnit', 'form:unit:new');
 
 interface Demo {
   buildings: { id: number; name: string }[];
@@ -98,7 +79,7 @@ describe('the unit form, end to end', () => {
     });
     const { main } = run;
     const { buildings, type } = demo!;
-    await useLanguage(main, locale);
+    await useLanguage(run.program, main, locale);
     const form = await newUnitForm(main);
     await form.getByRole('textbox', { name: say.reference }).fill('ZZ-101');
     await form.getByRole('combobox', { name: say.building }).selectOption(String(buildings[1]!.id));
@@ -145,7 +126,7 @@ describe('the unit form, end to end', () => {
       },
     });
     const { main } = run;
-    await useLanguage(main, locale);
+    await useLanguage(run.program, main, locale);
     const apartmentOwners = ownersOf(found.apartment.id);
     const form = await newUnitForm(main);
     await form.getByRole('textbox', { name: say.reference }).fill('ZZ-P1');
@@ -171,7 +152,7 @@ describe('the unit form, end to end', () => {
       },
     });
     const { main } = run;
-    await useLanguage(main, locale);
+    await useLanguage(run.program, main, locale);
     const form = await newUnitForm(main);
     await form.getByRole('textbox', { name: say.reference }).fill('ZZ-H1');
     await form.getByRole('combobox', { name: say.type }).selectOption(String(demo!.type.id));
@@ -209,8 +190,8 @@ describe('the unit form, end to end', () => {
       },
     });
     const { main } = run;
-    await useLanguage(main, locale);
-    const list = await openByCommand(main, 'residence.units', 'list:units');
+    await useLanguage(run.program, main, locale);
+    const list = await openTabByCommand(run.program, main, 'residence.units', 'list:units');
     await list.getByRole('searchbox').first().fill('ZZ-E1');
     await list.getByRole('row').filter({ hasText: 'ZZ-E1' }).first().dblclick();
     await main.locator('[role="tabpanel"][data-tab-key^="record:unit:"]').getByRole('heading', { name: 'ZZ-E1' }).waitFor();
@@ -239,7 +220,7 @@ describe('the unit form, end to end', () => {
       },
     });
     const { main } = run;
-    await useLanguage(main, locale);
+    await useLanguage(run.program, main, locale);
     const form = await newUnitForm(main);
     await form.getByRole('textbox', { name: say.reference }).fill('ZZ-W1');
     await form.getByRole('combobox', { name: say.type }).selectOption(String(demo!.type.id));
@@ -273,7 +254,7 @@ describe('the unit form, end to end', () => {
       },
     });
     const { main } = run;
-    await useLanguage(main, locale);
+    await useLanguage(run.program, main, locale);
     const form = await newUnitForm(main);
     const buildings = form.getByRole('combobox', { name: say.building });
     await main.waitForFunction(([element, want]) => (element as HTMLSelectElement).value === want, [await buildings.elementHandle(), String(building.id)] as const);
@@ -300,7 +281,7 @@ describe('the unit form, end to end', () => {
       },
     });
     const { main, program } = run;
-    await useLanguage(main, locale);
+    await useLanguage(run.program, main, locale);
     const form = await newUnitForm(main);
     const reference = form.getByRole('textbox', { name: say.reference });
     await reference.fill(taken);

@@ -5,7 +5,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
-import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { createSaveDialogDouble } from '../../platform/desktop/dialogs-double.js';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
@@ -13,6 +12,7 @@ import { createMemorySecrets } from '../../platform/desktop/secrets-memory.js';
 import { startLocalService } from '../../platform/service/index.js';
 import { freshDataFolder, mainWindowOf, signedInMainWindow, until, type RunningProgram, type SignedInWindow } from './harness.js';
 import { onService } from './signin-window-support.js';
+import { openTabByCommand, useLanguage } from './window-support.js';
 
 const savedFolder = mkdtempSync(join(tmpdir(), 'dalvo-e2e-units-'));
 let run: SignedInWindow | null = null;
@@ -22,17 +22,6 @@ afterEach(async () => {
   run = null;
 });
 afterAll(() => rmSync(savedFolder, { recursive: true, force: true }));
-
-async function openByCommand(main: Page, id: string, key: string): Promise<void> {
-  for (let attempt = 0; attempt < 20; attempt++) {
-    run!.program.windowOf('main')!.send('dalvo:menu:command', id);
-    const opened = await main
-      .waitForFunction((want) => document.querySelector(`[role="tablist"] [data-tab-key="${want}"] [aria-selected="true"]`) !== null, key, { timeout: 500 })
-      .then(() => true, () => false);
-    if (opened) return;
-  }
-  throw new Error(`${id} did not open ${key}`);
-}
 
 /** The references the service lists for `query`, in its order. */
 function listed(query: string): string[] {
@@ -52,16 +41,6 @@ const texts = {
   },
 } as const;
 
-/** Switches the main window's language by its menu command and waits for the page to follow. */
-async function useLanguage(main: Page, locale: 'ar' | 'fr'): Promise<void> {
-  for (let attempt = 0; attempt < 20; attempt++) {
-    if ((await main.evaluate(() => document.documentElement.lang)) === locale) return;
-    run!.program.windowOf('main')!.send('dalvo:menu:command', `language.${locale}`);
-    await main.waitForFunction((want) => document.documentElement.lang === want, locale, { timeout: 500 }).catch(() => {});
-  }
-  throw new Error(`the window did not turn to ${locale}`);
-}
-
 describe('units list and record, end to end', () => {
   it.each(['ar', 'fr'] as const)('in %s, lists, searches and exports the units; in a record adds a new owner, answers the duplicate question, makes main and removes', async (locale) => {
     const say = texts[locale];
@@ -72,8 +51,8 @@ describe('units list and record, end to end', () => {
       program: { services: { showSaveDialog: dialog.showSaveDialog } },
     });
     const { main } = run;
-    await useLanguage(main, locale);
-    await openByCommand(main, 'residence.units', 'list:units');
+    await useLanguage(run.program, main, locale);
+    await openTabByCommand(run!.program, main, 'residence.units', 'list:units');
     const panel = main.locator('[role="tabpanel"][data-tab-key="list:units"]');
     const all = listed('');
     await panel.getByRole('row').filter({ hasText: all[0]! }).first().waitFor();
@@ -175,7 +154,7 @@ describe('units list and record, end to end', () => {
         },
       });
       const { main } = run;
-      await openByCommand(main, 'residence.units', 'list:units');
+      await openTabByCommand(run!.program, main, 'residence.units', 'list:units');
       const panel = main.locator('[role="tabpanel"][data-tab-key="list:units"]');
       const inB = listed('B-');
       await panel.getByRole('row').filter({ hasText: inB[0]! }).first().waitFor();

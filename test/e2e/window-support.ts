@@ -1,6 +1,7 @@
-// Helpers of end-to-end tests that drive the main window: the interface language, the File menu, and
+// Helpers of end-to-end tests that drive the main window: the interface language, the File menu, tabs
+// opened by menu command, a unit's row and record from the units list, and
 // signing in again through the sign-in window after a sign-out.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { mainWindowOf, windowGone, type RunningProgram } from './harness.js';
 
 export type Language = 'ar' | 'fr';
@@ -70,4 +71,40 @@ export async function signInAgain(program: RunningProgram, account: { email: str
     await page.keyboard.press('Enter');
   }
   return mainWindowOf(program, account.residence ?? 'Les Orangers');
+}
+
+/** Sends a menu command until it has opened and selected the tab `key`; answers that tab's panel. */
+export async function openTabByCommand(program: RunningProgram, main: Page, command: string, key: string): Promise<Locator> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    program.windowOf('main')!.send('dalvo:menu:command', command);
+    const opened = await main
+      .waitForFunction((want) => document.querySelector(`[role="tablist"] [data-tab-key="${want}"] [aria-selected="true"]`) !== null, key, { timeout: 500 })
+      .then(() => true, () => false);
+    if (opened) return main.locator(`[role="tabpanel"][data-tab-key="${key}"]`);
+  }
+  throw new Error(`${command} did not open ${key}`);
+}
+
+/** The units list's row of a unit, found by its reference with the list's search. */
+export async function unitsListRow(program: RunningProgram, main: Page, reference: string): Promise<Locator> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    program.windowOf('main')!.send('dalvo:menu:command', 'residence.units');
+    const opened = await main.locator('[role="tabpanel"][data-tab-key="list:units"]').waitFor({ timeout: 500 }).then(() => true, () => false);
+    if (opened) break;
+  }
+  const panel = main.locator('[role="tabpanel"][data-tab-key="list:units"]');
+  const search = panel.getByRole('searchbox').first();
+  await search.fill(reference);
+  await search.press('Enter');
+  const row = panel.getByRole('row').filter({ hasText: reference }).first();
+  await row.waitFor();
+  return row;
+}
+
+/** Opens a unit's record tab from the units list, by its reference; answers the record's panel. */
+export async function openUnitRecord(program: RunningProgram, main: Page, reference: string): Promise<Locator> {
+  await (await unitsListRow(program, main, reference)).dblclick();
+  const record = main.locator('[role="tabpanel"][data-tab-key^="record:unit:"]');
+  await record.getByRole('heading', { name: reference }).waitFor();
+  return record;
 }
