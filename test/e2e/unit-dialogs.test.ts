@@ -32,6 +32,15 @@ const texts = {
   ar: { own: 'مبلغ خاص…', amount: 'المبلغ السنوي الجديد', save: /تسجيل ابتداء من/, withdraw: 'سحب', withdrawSubmit: 'سحب التغيير', link: 'إلحاق…', linkChange: 'الإلحاق…', attach: 'إلحاق', detach: 'إزالة الإلحاق', close: 'إغلاق', differ: 'يختلفون', switchOff: 'تعطيل…', switchOn: 'إعادة التفعيل…', remove: 'حذف…', alsoOff: 'تعطيلها أيضا', reason: 'السبب', offSubmit: 'تعطيل الوحدة', onSubmit: 'إعادة تفعيل الوحدة', deleteSubmit: 'حذف الوحدة', amountOf: (year: number) => `مبلغ ${year}`, since: (year: number) => `منذ ${year}`, planned: 'مبرمج', inForce: 'ساري', ownTag: 'مبلغ خاص', ownColumn: 'خاص', withdrawnBecause: (reason: string) => `سُحب: ${reason}` },
 } as const;
 
+/** Fills the residence with twelve demo units and adds one more, `reference`, of its first type; answers its id. */
+function demoResidenceWithUnit(local: LocalService, residenceId: number, reference: string): number {
+  const db = local.ctx.db;
+  fillDemoResidence(db, local.ctx.clock, residenceId, { units: 12 });
+  const type = (db.prepare('SELECT id FROM unit_types WHERE residence_id = ? ORDER BY id').get(residenceId) as { id: number }).id;
+  return Number(db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, ?, ?, ?)')
+    .run(residenceId, reference, type, local.ctx.clock()).lastInsertRowid);
+}
+
 describe('unit dialogs, end to end', () => {
   it.each(['fr', 'ar'] as const)('in %s, switches an apartment off with its parking, on again, and deletes a unit entered by mistake', async (locale) => {
     const say = texts[locale];
@@ -87,11 +96,8 @@ describe('unit dialogs, end to end', () => {
     const ids = { parking: 0, apartment: '' };
     run = await signedInMainWindow({
       prepare: (service, residenceId) => {
+        ids.parking = demoResidenceWithUnit(service, residenceId, 'ZZ-PARK');
         const db = service.ctx.db;
-        fillDemoResidence(db, service.ctx.clock, residenceId, { units: 12 });
-        const type = (db.prepare('SELECT id FROM unit_types WHERE residence_id = ? ORDER BY id').get(residenceId) as { id: number }).id;
-        ids.parking = Number(db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, ?, ?, ?)')
-          .run(residenceId, 'ZZ-PARK', type, service.ctx.clock()).lastInsertRowid);
         ids.apartment = (db.prepare(
           `SELECT u.reference FROM units u WHERE u.residence_id = ? AND u.is_active = 1 AND u.attached_to_id IS NULL AND u.id <> ?
              AND EXISTS (SELECT 1 FROM unit_owners uo WHERE uo.unit_id = u.id AND uo.until_on IS NULL) ORDER BY u.id`,
@@ -129,11 +135,7 @@ describe('unit dialogs, end to end', () => {
     let unitId = 0;
     run = await signedInMainWindow({
       prepare: (service, residenceId) => {
-        const db = service.ctx.db;
-        fillDemoResidence(db, service.ctx.clock, residenceId, { units: 12 });
-        const type = (db.prepare('SELECT id FROM unit_types WHERE residence_id = ? ORDER BY id').get(residenceId) as { id: number }).id;
-        unitId = Number(db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, ?, ?, ?)')
-          .run(residenceId, 'ZZ-OWN', type, service.ctx.clock()).lastInsertRowid);
+        unitId = demoResidenceWithUnit(service, residenceId, 'ZZ-OWN');
       },
     });
     const { main } = run;
@@ -172,11 +174,7 @@ describe('unit dialogs, end to end', () => {
     run = await signedInMainWindow({
       service,
       prepare: (local, residenceId) => {
-        const db = local.ctx.db;
-        fillDemoResidence(db, local.ctx.clock, residenceId, { units: 12 });
-        const type = (db.prepare('SELECT id FROM unit_types WHERE residence_id = ? ORDER BY id').get(residenceId) as { id: number }).id;
-        unitId = Number(db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, ?, ?, ?)')
-          .run(residenceId, 'ZZ-OWN', type, local.ctx.clock()).lastInsertRowid);
+        unitId = demoResidenceWithUnit(local, residenceId, 'ZZ-OWN');
       },
     });
     let main = run.main;
