@@ -87,6 +87,17 @@ describe("a unit's notice", () => {
     expect(pdfText(await downloaded(world.as.admin, after.file.id))).toContain('Le lot ne doit rien');
   });
 
+  it("shows in the unit's balance row and in the count of units with a notice this year", async () => {
+    const unitId = world.unit({ building: 'b', start: -900 });
+    const balances = async () => (await world.api(world.as.admin, 'GET', `/unit-balances/?building_id=${world.buildings.b}&include=summary&page_size=100`)).body;
+    const before = await balances();
+    expect(before.results.find((row: { unit: { id: string } }) => row.unit.id === String(unitId)).last_notice_at).toBeNull();
+    const made = (await prepare(world.as.admin, unitId, 'fr')).body;
+    const after = await balances();
+    expect(after.results.find((row: { unit: { id: string } }) => row.unit.id === String(unitId)).last_notice_at).toBe(made.produced_at);
+    expect(after.summary.units_with_notice).toBe(before.summary.units_with_notice + 1);
+  });
+
   it('is made once for a key sent twice', async () => {
     const unitId = world.unit({ start: -100 });
     const first = await prepare(world.as.admin, unitId, 'fr', 'notice-once');
