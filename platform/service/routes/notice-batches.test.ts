@@ -128,6 +128,25 @@ describe('a notice batch run', () => {
     expect(merged).not.toContain('Avis du lot D-2');
   });
 
+  it('keeps every page of a notice longer than a page, in its own file and in the merged one', async () => {
+    const db = world.service.ctx.db;
+    const building = Number(db.prepare("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble E', ?)").run(world.residenceId, world.clock()).lastInsertRowid);
+    const add = (reference: string) =>
+      Number(db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, building_id, created_at) VALUES (?, ?, ?, ?, ?)').run(world.residenceId, reference, world.unitType, building, world.clock()).lastInsertRowid);
+    const long = add('E-LONG');
+    add('E-SHORT');
+    for (let year = 1960; year <= 2026; year += 1) world.charge(long, 'YEAR', `${year}-01-01`, 10000);
+    const run = await ran(world.as.admin, { scope: 'BUILDING', building_id: String(building), language: 'fr' });
+    expect(run).toMatchObject({ status: 'DONE', notice_count: 2, failed_unit_count: 0 });
+    const pages: Record<string, number> = {};
+    for (const notice of (await world.api(world.as.admin, 'GET', `/notices/?batch_id=${run.id}`)).body.results) {
+      pages[notice.unit_reference] = await pdfPageCount(await downloaded(world.as.admin, notice.file.id));
+    }
+    expect(pages['E-SHORT']).toBe(1);
+    expect(pages['E-LONG']).toBeGreaterThan(1);
+    expect(await pdfPageCount(await downloaded(world.as.admin, run.merged_file.id))).toBe(pages['E-LONG']! + 1);
+  });
+
   it('ends FAILED without a file when the requester may no longer see charges', async () => {
     const db = world.service.ctx.db;
     const staff = db.prepare('SELECT id FROM staff_members WHERE account_id = ?').get(world.service.seeded[2]!.accountId) as { id: number };
