@@ -1,7 +1,3 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
@@ -9,6 +5,7 @@ import type { Caller } from '../core/access';
 import { startLocalService, type LocalService, type SeededAccount } from '../local';
 import { writeLine } from '../money/ledger';
 import { writeStartingValue } from '../money/charges';
+import { pdfText } from '../papers/pdf-text.fixture';
 import { startReport } from '../reports/report-making';
 import { failInterruptedReports, readReport } from '../reports/report-records';
 import { call, signIn } from '../test-client';
@@ -20,7 +17,6 @@ let residenceId = 0;
 const tokens: Record<string, string> = {};
 const accounts: Record<string, SeededAccount> = {};
 const buildings: Record<string, number> = {};
-const folder = mkdtempSync(join(tmpdir(), 'dalvo-reports-'));
 
 const api = (who: string, method: string, path: string, body?: unknown, language: 'fr' | 'ar' = 'fr') =>
   call(service.apiBase, method, path, { token: tokens[who], body, language });
@@ -44,12 +40,6 @@ async function sheetRows(who: string, fileId: string): Promise<unknown[][]> {
   const rows: unknown[][] = [];
   workbook.worksheets[0]!.eachRow((row) => rows.push((row.values as unknown[]).slice(1)));
   return rows;
-}
-
-function pdfText(bytes: Buffer): string {
-  const path = join(folder, `${Math.random().toString(36).slice(2)}.pdf`);
-  writeFileSync(path, bytes);
-  return execFileSync('pdftotext', [path, '-'], { encoding: 'utf8' }).replace(/[\u202a-\u202e\u2066-\u2069]/g, '');
 }
 
 beforeAll(async () => {
