@@ -98,6 +98,14 @@ describe("a unit's notice", () => {
     expect(after.summary.units_with_notice).toBe(before.summary.units_with_notice + 1);
   });
 
+  it('keeps its unit from being deleted', async () => {
+    const unitId = world.unit();
+    await prepare(world.as.admin, unitId, 'fr');
+    const answer = await world.api(world.as.admin, 'DELETE', `/units/${unitId}/`);
+    expect(answer.status).toBe(409);
+    expect(answer.body.code).toBe('UNIT_NOT_DELETABLE');
+  });
+
   it('is made once for a key sent twice', async () => {
     const unitId = world.unit({ start: -100 });
     const first = await prepare(world.as.admin, unitId, 'fr', 'notice-once');
