@@ -26,7 +26,10 @@ export const paymentsArea: Area = {
   name: 'payments',
   tabs: [
     fixedTab('PaymentsScreen', paymentsTabKeys.payments, moneyIn('payments'), true),
-    idTab('PaymentRecordScreen', paymentsTabKeys.payment.prefix, titled('desktop.tabs.payment', 'unit', true), false),
+    {
+      ...idTab('PaymentRecordScreen', paymentsTabKeys.payment.prefix, titled('desktop.tabs.payment', 'unit', true), true),
+      load: () => import('./screens').then((module) => module.PaymentRecordScreen),
+    },
     idTab('ReceiptPaperScreen', paymentsTabKeys.receipt.prefix, titled('desktop.tabs.receipt', 'number', true), false),
   ],
   dialogs: [declareDialog(recordPaymentDialog, () => import('./screens').then((module) => module.RecordPaymentDialog))],
