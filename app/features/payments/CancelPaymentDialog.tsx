@@ -16,6 +16,7 @@ import { cancellationPreviewQuery, cancelPayment, refreshPayments } from './api'
 import { openRecordPaymentDialog } from './openers';
 import { bankFeeAmount, bankFeeWrong, paymentCancellationBody, paymentStatus } from './payment-rules';
 import { usePaymentTexts } from './payment-texts';
+import './payments.css';
 
 /** What the dialog shows of the payment it cancels. */
 export interface CancellablePayment {

@@ -9,6 +9,7 @@ import type { PaymentActionRuns } from './payment-commands';
 import { PaymentMoneyFacts } from './PaymentMoneyFacts';
 import { paymentStatus } from './payment-rules';
 import { PaymentStatusTag } from './PaymentStatusTag';
+import './payments.css';
 
 export interface PaymentPaneActions extends PaymentActionRuns {
   open?: () => void;
