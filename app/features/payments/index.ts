@@ -1,9 +1,19 @@
-// The payments area: payments, receipts and the record-payment dialog. Its screens are still to
-// come; the dialog comes in the area's script on first use.
-import { at, declareDialog, fixedTab, idTab, keys, titled, type Area, type CommandDeclaration } from '../../workspace';
+// The payments area: payments, receipts and the record-payment dialog, and the payment actions and
+// pane other screens show. Its screens and dialog come in the area's script on first use.
+import { at, declareDialog, fixedTab, idTab, keys, titled, wellKnownLinks, type Area, type CommandDeclaration } from '../../workspace';
 import { openPayments, openRecordPaymentDialog, paymentsTabKeys, recordPaymentDialog } from './openers';
+import { printReceipt } from './receipt-documents';
 
 export * from './openers';
+export { openReceiptDocument, printReceipt, saveReceiptDocument } from './receipt-documents';
+// The payment actions and pane that other screens show (the payments list, the unit's payments part).
+export {
+  paymentActionRuns, paymentRights, usePaymentCommands, type CancellablePayment, type CashableCheque, type CommandedPayment, type PaymentActionRuns,
+  type PaymentCommandSet, type PaymentCommands,
+} from './payment-commands';
+export { PaymentDetailPane, type PaymentDetailPaneProps, type PaymentPaneActions } from './PaymentDetailPane';
+export { paymentRowActions, type PaymentRights } from './payment-rules';
+export { PaymentStatusTag } from './PaymentStatusTag';
 
 const moneyIn = (tail: string) => `desktop.menu.moneyIn.${tail}`;
 const pay = 'desktop.simple.menu.pay';
@@ -16,7 +26,10 @@ export const paymentsArea: Area = {
   name: 'payments',
   tabs: [
     fixedTab('PaymentsScreen', paymentsTabKeys.payments, moneyIn('payments'), true),
-    idTab('PaymentRecordScreen', paymentsTabKeys.payment.prefix, titled('desktop.tabs.payment', 'unit', true), false),
+    {
+      ...idTab('PaymentRecordScreen', paymentsTabKeys.payment.prefix, titled('desktop.tabs.payment', 'unit', true), true),
+      load: () => import('./screens').then((module) => module.PaymentRecordScreen),
+    },
     idTab('ReceiptPaperScreen', paymentsTabKeys.receipt.prefix, titled('desktop.tabs.receipt', 'number', true), false),
   ],
   dialogs: [declareDialog(recordPaymentDialog, () => import('./screens').then((module) => module.RecordPaymentDialog))],
@@ -35,4 +48,6 @@ export const paymentsArea: Area = {
     { ...paymentsPart('payments.receipts', 'receipts', 'receipts', 30), places: [at('money-in.payments', 30), at('simple.residence.money-in', 20, 'desktop.simple.menu.receipts')] },
     paymentsPart('payments.refunds', 'refunds', 'refunds', 40),
   ],
+  // Home prints the receipts of its latest payments through this link.
+  links: { [wellKnownLinks.receiptDocument]: (target) => (target.id === undefined ? undefined : printReceipt(target.id)) },
 };
