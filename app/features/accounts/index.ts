@@ -1,9 +1,9 @@
 // The unit accounts area: balances and notices, reminders, statements and reports. The balances part
-// of the unit accounts tab and the correction dialog are here; the other screens and the report dialog are still to come.
+// of the unit accounts tab, the notice and correction dialogs are here; the other screens and the report dialog are still to come.
 import { at, declareDialog, fixedTab, idTab, titled, type Area, type CommandDeclaration } from '../../workspace';
 import {
   accountCorrectionDialog, accountsTabKeys as keys, openNoticeBatch, openReminders, openReportDialog, openReports, openUnitAccounts, openUnitStatement,
-  openYearlyAccounts, reportDialog,
+  openYearlyAccounts, reportDialog, unitNoticeDialog,
 } from './openers';
 
 export * from './openers';
@@ -35,6 +35,7 @@ export const accountsArea: Area = {
   links: { reports: () => openReports() },
   dialogs: [
     declareDialog(reportDialog),
+    declareDialog(unitNoticeDialog, () => import('./screens').then((module) => module.UnitNoticeDialog)),
     declareDialog(accountCorrectionDialog, () => import('./screens').then((module) => module.AccountCorrectionDialog)),
   ],
   commands: [

@@ -1,4 +1,4 @@
-// The unit accounts area's tabs and its dialogs (report, correction): their keys, kinds and openers.
+// The unit accounts area's tabs and its dialogs (report, notice, correction): their keys, kinds and openers.
 // A unit's account is a part of the unit's own tab, which the units area declares.
 import { dialogKind, openTabKey, viewOf, wellKnownTabKeys, type BehindOption, type TabView } from '../../workspace';
 
@@ -43,4 +43,12 @@ export const accountCorrectionDialog = dialogKind<AccountCorrectionProps>('accou
 /** The correction dialog of a unit; it shows only to a user with the right `charges.correct`. */
 export function openAccountCorrection(unit: { id: string; reference: string }, line?: { id: string }): void {
   accountCorrectionDialog.open({ unitId: unit.id, unitReference: unit.reference, lineId: line?.id });
+}
+
+/** The notice of one unit: what it owes today, prepared as a PDF to print and hand over. */
+export interface UnitNoticeProps { unitId: string; unitReference: string }
+export const unitNoticeDialog = dialogKind<UnitNoticeProps>('unit-notice', { unitId: 'id' });
+
+export function openUnitNotice(unit: { id: string; reference: string }): void {
+  unitNoticeDialog.open({ unitId: unit.id, unitReference: unit.reference });
 }
