@@ -13,6 +13,13 @@ export const accountsTabKeys = {
 } as const;
 
 export const openUnitAccounts = (part = 'balances', filters?: TabView) => openTabKey(accountsTabKeys.unitBalances, { view: viewOf({ part, filters }) });
+/** The notices part with only the given notice filters (none: every notice). */
+export const openNotices = (noticeFilters: Record<string, string> = {}) =>
+  openTabKey(accountsTabKeys.unitBalances, { view: { part: 'notices', noticeFilters } });
+/** The notices of one unit, its reference shown on the filter's chip. */
+export const openUnitNotices = (unit: { id: string; reference: string }) => openNotices({ unit_id: unit.id, unit_reference: unit.reference });
+/** The notices one batch run prepared. */
+export const openBatchNotices = (batchId: string) => openNotices({ batch_id: batchId });
 export const openUnitAccount = (unit: { id: string; reference: string }, options: BehindOption = {}) =>
   openTabKey(wellKnownTabKeys.unit(unit.id), { label: unit.reference, view: { part: 'account' }, background: options.background });
 export const openNoticeBatch = (batchId?: string) => openTabKey(accountsTabKeys.noticeBatch, { view: viewOf({ batchId }) });
