@@ -2,3 +2,4 @@
 export { UnitAccountsScreen } from './unit-accounts/UnitAccountsScreen';
 export { AccountCorrectionDialog } from './corrections/AccountCorrectionDialog';
 export { UnitNoticeDialog } from './notices/UnitNoticeDialog';
+export { NoticeBatchScreen } from './batch/NoticeBatchScreen';
