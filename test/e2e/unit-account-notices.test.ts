@@ -73,6 +73,7 @@ describe('notices, end to end', () => {
     // The notice stands in the notices part.
     await panel.getByRole('tab', { name: say.noticesTab }).click();
     await panel.getByRole('row').filter({ hasText: reference }).first().waitFor();
+    await checkAccessibility(main, `notices part, ${locale}`);
 
     // Every active unit is too many for one run; one building's units are printed as one file.
     const batch = await openTabByCommand(program, main, 'money-in.printNotices', 'form:notice-batch');
