@@ -27,9 +27,9 @@ export interface NoticeFacts {
 }
 
 /** The facts of each unit of `unitIds` that still exists, in that order (a missing unit is left out). */
-export function noticeFacts(ctx: Pick<ServiceContext, 'db'>, unitIds: readonly number[], language: PaperLanguage, now: number): NoticeFacts[] {
+export function noticeFacts(ctx: ServiceContext, unitIds: readonly number[], language: PaperLanguage, now: number): NoticeFacts[] {
   const asOf = businessDay(now);
-  return unitRowsByIds(ctx as ServiceContext, unitIds).map((row) => ({
+  return unitRowsByIds(ctx, unitIds).map((row) => ({
     unitId: row.id,
     reference: row.reference,
     buildingId: row.building_id,

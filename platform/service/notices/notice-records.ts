@@ -143,3 +143,23 @@ registerFileReading((db, caller, fileId) => {
 export function storeNoticeFile(ctx: Pick<ServiceContext, 'files'>, owner: { residenceId: number; accountId: number }, bytes: Uint8Array, fileName: string): string {
   return ctx.files.storeProduced(owner, { bytes, fileName, contentType: 'application/pdf', purpose: 'NOTICE' }).id;
 }
+
+/** The time of each unit's latest notice, for the units of `unitIds` that have one. */
+export function latestNoticeTimes(db: Db, unitIds: readonly number[]): Map<number, number> {
+  if (unitIds.length === 0) return new Map();
+  const rows = db
+    .prepare(`SELECT unit_id, MAX(produced_at) AS at FROM notices WHERE unit_id IN (${unitIds.map(() => '?').join(', ')}) GROUP BY unit_id`)
+    .all(...unitIds) as { unit_id: number; at: number }[];
+  return new Map(rows.map((row) => [row.unit_id, row.at]));
+}
+
+/** How many units kept by `where` (conditions on the units `u`, with their `params`) have a notice of `year`. */
+export function unitsWithNoticeOf(db: Db, where: string, params: readonly unknown[], year: number): number {
+  return (
+    db.prepare(`SELECT COUNT(DISTINCT n.unit_id) AS n FROM notices n JOIN units u ON u.id = n.unit_id WHERE n.as_of >= ? AND n.as_of <= ? AND ${where}`).get(
+      `${year}-01-01`,
+      `${year}-12-31`,
+      ...params,
+    ) as { n: number }
+  ).n;
+}

@@ -9,11 +9,14 @@ import { memberScope, type Caller } from '../core/access';
 import { ServiceError } from '../core/errors';
 import type { ServiceContext } from '../context';
 import { listPdf, listSpreadsheet } from '../papers';
-import { endReport, insertReport, markReportRunning, setReportJob, type NewReport } from './report-records';
+import { endReport, insertReport, markReportRunning, reportFileMs, setReportJob, type NewReport } from './report-records';
 import type { ReportList } from './unit-balance-papers';
 
 /** What a kind gives the job: how many rows it will hold (read first, to refuse an over-long PDF), then the list. */
 export interface ReportContent {
+  /** False when the requester as they stand now may no longer read what the report is of (one unit's statement). */
+  reachable?(caller: Caller): boolean;
+  /** The rows of the file, as the list will hold them. */
   rowCount(caller: Caller): number;
   list(caller: Caller, now: number): ReportList | Promise<ReportList>;
   fileName: string;
@@ -69,13 +72,16 @@ export function startReport(ctx: ServiceContext, caller: Caller, report: NewRepo
       // A making that lost the race to the time limit still ends some day; its end is not wanted.
       making.catch(() => undefined);
       const made = await Promise.race([making, limit.promise]);
+      // The file is served as long as the report reads READY, and no longer.
+      const expiresAt = ctx.clock() + reportFileMs;
       const file = ctx.files.storeProduced(owner, {
         bytes: made.bytes,
         fileName: `${content.fileName}.${report.format === 'PDF' ? 'pdf' : 'xlsx'}`,
         contentType: contentTypes[report.format],
         purpose: 'REPORT',
+        expiresAt,
       });
-      endReport(ctx.db, ctx.clock, id, { status: 'READY', fileId: file.id, rowCount: made.rowCount });
+      endReport(ctx.db, ctx.clock, id, { status: 'READY', fileId: file.id, rowCount: made.rowCount, expiresAt });
       return { result: { report_id: id, file_id: file.id } };
     } catch (error) {
       endReport(ctx.db, ctx.clock, id, { status: 'FAILED', errorCode: error instanceof ReportFailure ? error.code : 'RENDER_FAILED' });
@@ -97,7 +103,7 @@ async function make(
   progress: (current: number, total: number) => void,
 ): Promise<{ bytes: Buffer; rowCount: number }> {
   const now = callerNow(ctx, caller, reportRights[kind]);
-  if (!now) throw new ReportFailure('PERMISSION_REVOKED');
+  if (!now || (content.reachable && !content.reachable(now))) throw new ReportFailure('PERMISSION_REVOKED');
   progress(0, 100);
   if (format === 'PDF' && content.rowCount(now) > ctx.settings.reportPdfRowLimit) throw new ReportFailure('TOO_LARGE');
   const list = await content.list(now, ctx.clock());

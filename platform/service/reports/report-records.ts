@@ -76,14 +76,14 @@ export function endReport(
   db: Db,
   clock: Clock,
   id: string,
-  end: { status: 'READY'; fileId: string; rowCount: number } | { status: 'FAILED'; errorCode: string },
+  end: { status: 'READY'; fileId: string; rowCount: number; expiresAt: number } | { status: 'FAILED'; errorCode: string },
 ): boolean {
   const now = clock();
   const live = "AND status IN ('QUEUED', 'RUNNING')";
   if (end.status === 'READY') {
     return db
       .prepare(`UPDATE reports SET status = 'READY', file_id = ?, row_count = ?, finished_at = ?, expires_at = ? WHERE id = ? ${live}`)
-      .run(end.fileId, end.rowCount, now, now + reportFileMs, id).changes === 1;
+      .run(end.fileId, end.rowCount, now, end.expiresAt, id).changes === 1;
   }
   return db.prepare(`UPDATE reports SET status = 'FAILED', error_code = ?, finished_at = ? WHERE id = ? ${live}`).run(end.errorCode, now, id).changes === 1;
 }

@@ -11,6 +11,7 @@ import { buildingCondition } from '../core/access';
 import { businessDay } from '../core/dates';
 import { message, type MessageParams } from '../core/messages';
 import type { Db } from '../db/database';
+import { figuresOf, oldestUnpaidYear, type LineFacts } from '../money/allocation';
 import { amountText, type CellValue, type ListExport } from '../papers';
 import { balancesFrom } from '../units/balances-query';
 import { unitBalance, unitsFrom } from '../units/list-query';
@@ -154,6 +155,16 @@ export function unitBalancesList(db: Db, caller: Caller, options: UnitBalancesOp
   };
 }
 
+/** The oldest year still unpaid at the end of `day`, worked out from the unit's lines dated up to it. */
+function oldestUnpaidYearOn(db: Db, unitId: number, day: string): number | null {
+  const lines = (
+    db
+      .prepare('SELECT id, kind, day, year, amount_cents, corrects_line_id FROM account_lines WHERE unit_id = ? AND day <= ? ORDER BY day, id')
+      .all(unitId, day) as { id: number; kind: LineFacts['kind']; day: string; year: number | null; amount_cents: number; corrects_line_id: number | null }[]
+  ).map((line) => ({ id: line.id, kind: line.kind, day: line.day, year: line.year, amountCents: line.amount_cents, correctsLineId: line.corrects_line_id }));
+  return oldestUnpaidYear(figuresOf(lines).debts);
+}
+
 export function unpaidUnitsList(db: Db, caller: Caller, options: UnpaidUnitsOptions, now: number): ReportList {
   const lang = options.language;
   const t = paperTexts(lang);
@@ -161,9 +172,10 @@ export function unpaidUnitsList(db: Db, caller: Caller, options: UnpaidUnitsOpti
   let owed = 0;
   for (const unit of selectedUnits(db, unpaidUnitsSelection(caller, options, businessDay(now)))) {
     owed -= unit.shown_balance_cents;
-    // The oldest unpaid year is today's: a list of an earlier day leaves it out. With no year unpaid, what
-    // is owed is from before the program.
-    const oldest = options.as_of !== undefined && options.as_of < businessDay(now) ? '' : (unit.oldest_unpaid_year ?? t('unpaidUnits.beforeDalvo'));
+    // The oldest unpaid year of the list's day: the kept one for today, else the lines' up to that day. With
+    // no year unpaid, what is owed is from before the program.
+    const earlier = options.as_of !== undefined && options.as_of < businessDay(now);
+    const oldest = (earlier ? oldestUnpaidYearOn(db, unit.id, options.as_of!) : unit.oldest_unpaid_year) ?? t('unpaidUnits.beforeDalvo');
     rows.push([unit.reference, placeOf(unit, t), unit.main_contact_name ?? '', unit.main_contact_phone ?? '', textFromCents(-unit.shown_balance_cents), oldest]);
   }
   const columns = [

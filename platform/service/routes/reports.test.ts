@@ -1,7 +1,3 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
@@ -9,6 +5,7 @@ import type { Caller } from '../core/access';
 import { startLocalService, type LocalService, type SeededAccount } from '../local';
 import { writeLine } from '../money/ledger';
 import { writeStartingValue } from '../money/charges';
+import { pdfText } from '../papers/pdf-text.fixture';
 import { startReport } from '../reports/report-making';
 import { failInterruptedReports, readReport } from '../reports/report-records';
 import { call, signIn } from '../test-client';
@@ -20,7 +17,6 @@ let residenceId = 0;
 const tokens: Record<string, string> = {};
 const accounts: Record<string, SeededAccount> = {};
 const buildings: Record<string, number> = {};
-const folder = mkdtempSync(join(tmpdir(), 'dalvo-reports-'));
 
 const api = (who: string, method: string, path: string, body?: unknown, language: 'fr' | 'ar' = 'fr') =>
   call(service.apiBase, method, path, { token: tokens[who], body, language });
@@ -44,12 +40,6 @@ async function sheetRows(who: string, fileId: string): Promise<unknown[][]> {
   const rows: unknown[][] = [];
   workbook.worksheets[0]!.eachRow((row) => rows.push((row.values as unknown[]).slice(1)));
   return rows;
-}
-
-function pdfText(bytes: Buffer): string {
-  const path = join(folder, `${Math.random().toString(36).slice(2)}.pdf`);
-  writeFileSync(path, bytes);
-  return execFileSync('pdftotext', [path, '-'], { encoding: 'utf8' }).replace(/[\u202a-\u202e\u2066-\u2069]/g, '');
 }
 
 beforeAll(async () => {
@@ -272,5 +262,68 @@ describe('the reports list', () => {
 
   it('refuses a filter outside its choices', async () => {
     expect((await api('admin', 'GET', '/reports/?status=DONE')).status).toBe(400);
+  });
+});
+
+describe('what a report holds, on its day and within its reach', () => {
+  const author = { accountId: null, name: null };
+  let unitId = 0;
+  beforeAll(() => {
+    const db = service.ctx.db;
+    const type = (db.prepare('SELECT id FROM unit_types WHERE residence_id = ?').get(residenceId) as { id: number }).id;
+    unitId = Number(db.prepare("INSERT INTO units (residence_id, reference, unit_type_id, building_id, created_at) VALUES (?, 'C1', ?, ?, ?)").run(residenceId, type, buildings.A, clock()).lastInsertRowid);
+    for (const year of [2025, 2026]) writeLine(db, clock, { residenceId, unitId, kind: 'YEAR', day: `${year}-01-01`, year, amountCents: -100000, author });
+    // Paid after the 1st of June: 2025 in full and part of 2026.
+    writeLine(db, clock, { residenceId, unitId, kind: 'PAYMENT', day: '2026-06-05', amountCents: 150000, method: 'CASH', author });
+  });
+
+  it.each([
+    ['today', {}, '2026'],
+    ['on an earlier day, from the lines up to it', { as_of: '2026-06-01' }, '2025'],
+  ])('the unpaid units list gives the oldest unpaid year of its day: %s', async (_case, options, year) => {
+    const report = await made('clerk', 'unpaid-units', { format: 'XLSX', language: 'fr', ordering: 'reference', ...options });
+    const row = (await sheetRows('clerk', report.file_id)).find((cells) => cells[0] === 'C1');
+    expect(row?.[5]).toBe(year);
+  });
+
+  it('counts the opening row of a statement against the PDF row limit', async () => {
+    // Three lines and the opening row hold in five rows; a fifth line makes six.
+    const statement = () => made('clerk', 'unit-statements', { unit_id: String(unitId), format: 'PDF', language: 'fr' });
+    expect(await statement()).toMatchObject({ status: 'READY', row_count: 4 });
+    writeLine(service.ctx.db, clock, { residenceId, unitId, kind: 'PAYMENT', day: '2026-06-06', amountCents: 100, method: 'CASH', author });
+    expect(await statement()).toMatchObject({ status: 'READY', row_count: 5 });
+    writeLine(service.ctx.db, clock, { residenceId, unitId, kind: 'PAYMENT', day: '2026-06-07', amountCents: 100, method: 'CASH', author });
+    expect(await statement()).toMatchObject({ status: 'FAILED', error_code: 'TOO_LARGE' });
+  });
+
+  it("ends a statement PERMISSION_REVOKED when its unit left the requester's buildings before it was made", async () => {
+    const db = service.ctx.db;
+    // Two jobs hold the runner's places, so the statement waits its turn while the requester's buildings change.
+    let release = (): void => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const hold = async () => {
+      await gate;
+      return { result: {} };
+    };
+    for (const n of [1, 2]) service.ctx.jobs.start({ residenceId, accountId: accounts.admin!.accountId }, `hold-${n}`, hold);
+    const asked = await api('clerk', 'POST', '/reports/unit-statements/', { unit_id: String(unitId), format: 'XLSX', language: 'fr' });
+    const staff = db.prepare('SELECT id FROM staff_members WHERE account_id = ?').get(accounts.clerk!.accountId) as { id: number };
+    db.prepare('UPDATE staff_members SET all_buildings = 0 WHERE id = ?').run(staff.id);
+    db.prepare('INSERT INTO staff_buildings (staff_member_id, building_id) VALUES (?, ?)').run(staff.id, buildings.B);
+    release();
+    await service.ctx.jobs.idle();
+    db.prepare('DELETE FROM staff_buildings WHERE staff_member_id = ?').run(staff.id);
+    db.prepare('UPDATE staff_members SET all_buildings = 1 WHERE id = ?').run(staff.id);
+    expect((await api('clerk', 'GET', `/reports/unit-statements/${asked.body.id}/`)).body).toMatchObject({ status: 'FAILED', error_code: 'PERMISSION_REVOKED' });
+  });
+
+  it('no longer serves the file of a report once it reads EXPIRED', async () => {
+    const report = await made('clerk', 'unpaid-units', { format: 'XLSX', language: 'fr' });
+    expect((await api('clerk', 'GET', `/files/${report.file_id}/download/`)).status).toBe(200);
+    clock.advance(7 * dayMs);
+    expect((await api('clerk', 'GET', `/reports/unpaid-units/${report.id}/`)).body.status).toBe('EXPIRED');
+    expect((await api('clerk', 'GET', `/files/${report.file_id}/download/`)).status).toBe(404);
+    expect((await api('clerk', 'GET', `/files/${report.file_id}/`)).status).toBe(404);
+    clock.advance(-7 * dayMs);
   });
 });

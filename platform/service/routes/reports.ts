@@ -55,6 +55,16 @@ function statementUnit(ctx: ServiceContext, caller: Caller, unitId: string) {
   }
 }
 
+/** True while the unit is within the caller's residence and buildings. */
+function unitReachable(ctx: ServiceContext, caller: Caller, unitId: number): boolean {
+  try {
+    unitOf(ctx, caller, String(unitId));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function checkPeriod(from: string | undefined, to: string | undefined): void {
   if (from !== undefined && to !== undefined && from > to) throw fieldError('to', { code: 'INVALID_DATE' });
 }
@@ -65,7 +75,9 @@ function contentOf(ctx: ServiceContext, caller: Caller, kind: MadeReportKind, op
     const unit = statementUnit(ctx, caller, statement.unit_id);
     return {
       fileName: message('reportPapers.statement.title', statement.language, { reference: unit.reference }),
-      rowCount: () => statementLineCount(ctx.db, unit.id, statement, ctx.clock()),
+      reachable: (now) => unitReachable(ctx, now, unit.id),
+      // The paper's rows: the opening balance, then each line.
+      rowCount: () => statementLineCount(ctx.db, unit.id, statement, ctx.clock()) + 1,
       list: (_caller, now) => unitStatementList(ctx.db, unit, statement, now),
     };
   }

@@ -7,10 +7,12 @@ import type { UnitBalanceRow, UnitBalancesSummary } from '../../../common/contra
 import { centsFromText, textFromCents } from '../../../common/contract/money';
 import type { ServiceContext } from '../context';
 import { buildingCondition, type Caller } from '../core/access';
+import { instantText } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import { containsPattern, orderByOf, searchOf, textFilter, type OrderingTable, type Query } from '../core/lists';
 import type { Language } from '../core/language';
 import { storedSummary, yearFiguresOf } from '../money/ledger';
+import { latestNoticeTimes, unitsWithNoticeOf } from '../notices/notice-records';
 import { unitBalance, unitsFrom } from './list-query';
 import { mainContactJoins, unitNamedSelect, unitRows, type UnitDbRow } from './rows';
 
@@ -123,6 +125,7 @@ export function balanceRows(ctx: ServiceContext, caller: Caller, list: BalancesQ
   const byId = new Map(found.map((row) => [row.id, row]));
   const rows = ids.map((id) => byId.get(id)!);
   const shown = unitRows(ctx, caller, rows, language, year);
+  const notices = latestNoticeTimes(ctx.db, ids);
   return rows.map((row, index) => {
     const unit = shown[index]!;
     const figures = yearFiguresOf(ctx.db, storedSummary(ctx.db, row.id), year);
@@ -138,7 +141,7 @@ export function balanceRows(ctx: ServiceContext, caller: Caller, list: BalancesQ
         row.last_day && row.last_kind
           ? { date: row.last_day, kind: row.last_kind, method: row.last_method, receipt_number: row.last_receipt_number ?? '' }
           : null,
-      last_notice_at: null,
+      last_notice_at: notices.has(row.id) ? instantText(notices.get(row.id)!) : null,
     };
   });
 }
@@ -175,7 +178,7 @@ export function balancesSummary(ctx: ServiceContext, list: BalancesQuery, year: 
     units_at_zero: row.at_zero!,
     year,
     recovery_rate: called > 0 ? Math.round((row.paid! / called) * 1000) / 10 : null,
-    units_with_notice: 0,
+    units_with_notice: unitsWithNoticeOf(ctx.db, conditions(list), list.params, year),
     by_state: { all: row.every!, owes: row.every_owing!, zero: row.every_zero!, advance: row.every_advance! },
   };
 }

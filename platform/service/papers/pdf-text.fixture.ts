@@ -1,0 +1,21 @@
+// Reading a paper back in tests: the text layer of a PDF through pdftotext (the words in reading order,
+// without the direction marks it adds around runs and with plain spaces for the narrow ones of amounts),
+// and its page count through pdf-lib.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PDFDocument } from 'pdf-lib';
+
+const folder = mkdtempSync(join(tmpdir(), 'dalvo-pdf-text-'));
+let read = 0;
+
+export function pdfText(bytes: Uint8Array): string {
+  const path = join(folder, `${(read += 1)}.pdf`);
+  writeFileSync(path, bytes);
+  return execFileSync('pdftotext', [path, '-'], { encoding: 'utf8' }).replace(/[\u202a-\u202e\u2066-\u2069]/g, '').replace(/\u202f/g, ' ');
+}
+
+export async function pdfPageCount(bytes: Uint8Array): Promise<number> {
+  return (await PDFDocument.load(bytes)).getPageCount();
+}
