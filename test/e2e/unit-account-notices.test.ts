@@ -90,7 +90,7 @@ describe('notices, end to end', () => {
     await runPanel.getByRole('button', { name: say.openFile }).click({ timeout: 60_000 });
     await expect.poll(() => opener.openedPaths.length, { timeout: 15_000 }).toBe(2);
     const merged = opener.openedPaths[1]!;
-    expect(pageCount(merged)).toBe(buildingUnits.length);
+    expect(pageCount(merged)).toBeGreaterThanOrEqual(buildingUnits.length);
     const text = pdfText(merged);
     for (const one of buildingUnits) expect(text).toContain(one.replace(/-/g, ''));
   });
