@@ -1,9 +1,9 @@
 // The unit accounts area: balances and notices, reminders, statements and reports. The balances part
-// of the unit accounts tab is here; the other screens and the report dialog are still to come.
+// of the unit accounts tab, its notices part, the notice batch tab and the notice and correction dialogs are here; the other screens and the report dialog are still to come.
 import { at, declareDialog, fixedTab, idTab, titled, type Area, type CommandDeclaration } from '../../workspace';
 import {
-  accountsTabKeys as keys, openNoticeBatch, openReminders, openReportDialog, openReports, openUnitAccounts, openUnitStatement, openYearlyAccounts,
-  reportDialog,
+  accountCorrectionDialog, accountsTabKeys as keys, openNoticeBatch, openReminders, openReportDialog, openReports, openUnitAccounts, openUnitStatement,
+  openYearlyAccounts, reportDialog, unitNoticeDialog,
 } from './openers';
 
 export * from './openers';
@@ -24,7 +24,7 @@ export const accountsArea: Area = {
   name: 'accounts',
   tabs: [
     fixedTab('UnitAccountsScreen', keys.unitBalances, moneyIn('unitAccounts'), true, () => import('./screens').then((module) => module.UnitAccountsScreen)),
-    fixedTab('NoticeBatchScreen', keys.noticeBatch, 'desktop.tabs.noticeBatch', true),
+    fixedTab('NoticeBatchScreen', keys.noticeBatch, 'desktop.tabs.noticeBatch', true, () => import('./screens').then((module) => module.NoticeBatchScreen)),
     fixedTab('UnitStatementScreen', keys.unitStatement, 'desktop.tabs.unitStatement', true),
     fixedTab('RemindersScreen', keys.reminders, moneyIn('reminders'), true),
     idTab('UnitFollowUpScreen', keys.followUp.prefix, titled('desktop.tabs.followUp', 'reference', true), true),
@@ -33,7 +33,11 @@ export const accountsArea: Area = {
   ],
   linkPaths: { reports: () => ({ kind: 'reports' }) },
   links: { reports: () => openReports() },
-  dialogs: [declareDialog(reportDialog)],
+  dialogs: [
+    declareDialog(reportDialog),
+    declareDialog(unitNoticeDialog, () => import('./screens').then((module) => module.UnitNoticeDialog)),
+    declareDialog(accountCorrectionDialog, () => import('./screens').then((module) => module.AccountCorrectionDialog)),
+  ],
   commands: [
     { id: 'money-in.unitAccounts', label: moneyIn('unitAccounts'), places: [at('money-in.accounts', 10)], condition: 'charges.see', run: () => openUnitAccounts('balances') },
     { id: 'money-in.notices', label: moneyIn('notices'), places: [at('money-in.accounts', 20)], condition: 'charges.see', run: () => openUnitAccounts('notices') },
