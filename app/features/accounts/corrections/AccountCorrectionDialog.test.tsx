@@ -123,7 +123,7 @@ describe('saving', () => {
     open('7');
     await settle();
     expect((screen.getByRole('combobox', { name: 'Ligne corrigée' }) as HTMLSelectElement).value).toBe('7');
-    expect(screen.getByRole('option', { name: /^Année 2025 · 1.200,00.DH · 01\/01\/2025$/ })).toBeTruthy();
+    expect(screen.getByRole('option', { name: /^Année 2025 — 1.200,00.DH \(01\/01\/2025\)$/ })).toBeTruthy();
     fireEvent.click(screen.getByRole('radio', { name: /Ajouter à ce que le lot doit/ }));
     type(amountField(), '200');
     type(reasonField(), '  Montant de départ mal saisi  ');
