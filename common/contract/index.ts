@@ -9,6 +9,7 @@ import { historyEndpoints } from './history';
 import { homeEndpoints } from './home';
 import { meEndpoints } from './me';
 import { newsEndpoints } from './news';
+import { noticesEndpoints } from './notices';
 import { notificationsEndpoints } from './notifications';
 import { ownersEndpoints } from './owners';
 import { paymentsEndpoints } from './payments';
@@ -41,4 +42,5 @@ export const serviceEndpoints: readonly Endpoint[] = [
   paymentsEndpoints,
   reportsEndpoints,
   unitBalancesEndpoints,
+  noticesEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);

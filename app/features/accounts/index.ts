@@ -1,10 +1,11 @@
 // The unit accounts area: balances and notices, reminders, statements and reports. The balances part
-// of the unit accounts tab is here; the other screens and the report dialog are still to come.
+// of the unit accounts tab, the correction dialog and the account part of the unit record are here; the
+// other screens and the report dialog are still to come.
 import { at, declareDialog, fixedTab, idTab, lazyComponent, titled, type Area, type CommandDeclaration } from '../../workspace';
 import type { UnitAccountPartProps } from './unit-account/UnitAccountPart';
 import {
-  accountsTabKeys as keys, openNoticeBatch, openReminders, openReportDialog, openReports, openUnitAccounts, openUnitStatement, openYearlyAccounts,
-  reportDialog,
+  accountCorrectionDialog, accountsTabKeys as keys, openNoticeBatch, openReminders, openReportDialog, openReports, openUnitAccounts, openUnitStatement,
+  openYearlyAccounts, reportDialog,
 } from './openers';
 
 export * from './openers';
@@ -39,7 +40,10 @@ export const accountsArea: Area = {
   ],
   linkPaths: { reports: () => ({ kind: 'reports' }) },
   links: { reports: () => openReports() },
-  dialogs: [declareDialog(reportDialog)],
+  dialogs: [
+    declareDialog(reportDialog),
+    declareDialog(accountCorrectionDialog, () => import('./screens').then((module) => module.AccountCorrectionDialog)),
+  ],
   commands: [
     { id: 'money-in.unitAccounts', label: moneyIn('unitAccounts'), places: [at('money-in.accounts', 10)], condition: 'charges.see', run: () => openUnitAccounts('balances') },
     { id: 'money-in.notices', label: moneyIn('notices'), places: [at('money-in.accounts', 20)], condition: 'charges.see', run: () => openUnitAccounts('notices') },

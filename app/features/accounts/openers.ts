@@ -1,5 +1,5 @@
-// The unit accounts area's tabs and its report dialog: their keys, kinds and openers. A unit's
-// account is a part of the unit's own tab, which the units area declares.
+// The unit accounts area's tabs and its dialogs (report, correction): their keys, kinds and openers.
+// A unit's account is a part of the unit's own tab, which the units area declares.
 import { dialogKind, openTabKey, viewOf, wellKnownTabKeys, type BehindOption, type TabView } from '../../workspace';
 
 export const accountsTabKeys = {
@@ -34,4 +34,13 @@ export const reportDialog = dialogKind<ReportProps>('report');
 export function openReportDialog(kind: string): void {
   const known = reportDialogKinds.find((candidate) => candidate === kind);
   if (known) reportDialog.open({ kind: known });
+}
+
+/** A unit's account, corrected on one of its charge lines or on none. */
+export interface AccountCorrectionProps { unitId: string; unitReference: string; lineId?: string }
+export const accountCorrectionDialog = dialogKind<AccountCorrectionProps>('account-correction', { unitId: 'id', lineId: 'id' });
+
+/** The correction dialog of a unit; it shows only to a user with the right `charges.correct`. */
+export function openAccountCorrection(unit: { id: string; reference: string }, line?: { id: string }): void {
+  accountCorrectionDialog.open({ unitId: unit.id, unitReference: unit.reference, lineId: line?.id });
 }

@@ -1,3 +1,4 @@
 // The unit accounts area's screens, loaded together the first time one of them shows: the area's one script.
 export { UnitAccountsScreen } from './unit-accounts/UnitAccountsScreen';
 export { UnitAccountPart } from './unit-account/UnitAccountPart';
+export { AccountCorrectionDialog } from './corrections/AccountCorrectionDialog';

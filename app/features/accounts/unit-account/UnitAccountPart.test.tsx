@@ -126,7 +126,7 @@ describe('the account part', () => {
     expect(workspace.find('record:payment:31') !== undefined).toBe(offered);
     focusLine(1);
     expect(screen.queryByRole('button', { name: 'Corriger cette ligne…' }) !== null).toBe(offered);
-    act(() => void workspace.close('record:payment:31', true));
+    act(() => void workspace.close('record:payment:31', { force: true }));
   });
 
   it.each([

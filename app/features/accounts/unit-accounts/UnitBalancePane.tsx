@@ -14,6 +14,7 @@ export interface UnitBalancePaneActions {
   recordPayment?: () => void;
   statement: () => void;
   followUp?: () => void;
+  correct?: () => void;
 }
 
 export function UnitBalancePane({ row, hidden, actions }: { row: UnitBalanceRow | undefined; hidden: readonly GridColumn<UnitBalanceRow>[]; actions: UnitBalancePaneActions }) {
@@ -52,6 +53,7 @@ export function UnitBalancePane({ row, hidden, actions }: { row: UnitBalanceRow 
         ...(actions.recordPayment ? [<Button key="pay" onClick={actions.recordPayment}>{d('recordPaymentShort')}</Button>] : []),
         <Button key="statement" onClick={actions.statement}>{d('statementShort')}</Button>,
         ...(actions.followUp ? [<Button key="follow" onClick={actions.followUp}>{d('followUp')}</Button>] : []),
+        ...(actions.correct ? [<Button key="correct" onClick={actions.correct}>{d('correct')}</Button>] : []),
       ]}
     >
       <PaneHeader

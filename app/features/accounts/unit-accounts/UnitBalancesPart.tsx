@@ -16,7 +16,7 @@ import {
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openRecordPaymentDialog } from '../../payments';
 import { allUnitTypeChoices, buildingChoices, openUnit } from '../../units';
-import { openFollowUp, openNoticeBatch, openUnitAccount, openUnitStatement } from '../openers';
+import { openAccountCorrection, openFollowUp, openNoticeBatch, openUnitAccount, openUnitStatement } from '../openers';
 import { unitAccountKeys } from '../records/unit-account-keys';
 import { readUnitBalancesPage } from './api';
 import {
@@ -100,6 +100,7 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
   const unitOf = (row: UnitBalanceRow) => ({ id: row.unit.id, reference: row.unit.reference });
   const recordPayment = (row: UnitBalanceRow) => (row.unit.is_active && can('payments.record') ? () => openRecordPaymentDialog({ unit: unitOf(row) }) : undefined);
   const followUp = (row: UnitBalanceRow) => (can('reminders.see') ? () => openFollowUp(unitOf(row)) : undefined);
+  const correct = (row: UnitBalanceRow) => (can('charges.correct') ? () => openAccountCorrection(unitOf(row)) : undefined);
 
   const now = useRef({ focused, rows, grid, copy, report });
   now.current = { focused, rows, grid, copy, report };
@@ -182,6 +183,7 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
             {recordPayment(row) && <ContextMenuItem onSelect={() => recordPayment(row)?.()}>{d('recordPayment')}</ContextMenuItem>}
             <ContextMenuItem onSelect={() => openUnitStatement(unitOf(row))}>{d('statementMenu')}</ContextMenuItem>
             {followUp(row) && <ContextMenuItem onSelect={() => followUp(row)?.()}>{d('followUp')}</ContextMenuItem>}
+            {correct(row) && <ContextMenuItem onSelect={() => correct(row)?.()}>{d('correct')}</ContextMenuItem>}
             <ContextMenuSeparator />
             <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => void copy(row.unit.reference)}>{d('copyReference')}</ContextMenuItem>
           </>
@@ -204,6 +206,7 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
               statement: () => focused && openUnitStatement(unitOf(focused)),
               recordPayment: focused ? recordPayment(focused) : undefined,
               followUp: focused ? followUp(focused) : undefined,
+              correct: focused ? correct(focused) : undefined,
             }}
           />
         }

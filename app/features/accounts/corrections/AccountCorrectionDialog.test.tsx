@@ -1,0 +1,178 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { ApiError } from '../../../foundation/api/api-error';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import { AccountCorrectionDialog, AccountCorrectionForm } from './AccountCorrectionDialog';
+
+type Call = { method: string; path: string; body?: unknown; query?: unknown; idempotencyKey?: string };
+const service = vi.hoisted(() => ({ calls: [] as Call[], writes: [] as unknown[], refreshed: 0 }));
+
+vi.mock('../../../foundation/api/api', () => {
+  const call = (method: string) => vi.fn(async (path: string, options: Omit<Call, 'method' | 'path'> = {}) => {
+    service.calls.push({ method, path, body: options.body, query: options.query, idempotencyKey: options.idempotencyKey });
+    if (method === 'post') {
+      const next = service.writes.shift() ?? { id: '90' };
+      if (next instanceof Error) throw next;
+      return next;
+    }
+    if (path === '/units/{unit_id}/account/') return account;
+    if (path === '/units/{unit_id}/account/lines/') return { count: 1, results: [yearLine] };
+    if (path === '/units/{unit_id}/account/corrections/preview/') {
+      const amount = (options.query as { amount: string }).amount;
+      return { balance_before: '-450.00', balance_after: amount === '-200.00' ? '-650.00' : '-300.00', oldest_unpaid_year_after: 2025 };
+    }
+    return { count: 0, results: [] };
+  });
+  return { api: { get: call('get'), post: call('post') } };
+});
+vi.mock('../records/unit-account-keys', async (original) => ({
+  ...(await original<typeof import('../records/unit-account-keys')>()),
+  refreshUnitAccounts: async () => {
+    service.refreshed += 1;
+  },
+}));
+
+const account = {
+  unit: { id: '12', reference: 'A-12', is_active: true, unit_type: { name: 'Appartement' }, building: null, floor: '' },
+  balance: '-450.00', as_of: '2026-12-31', oldest_unpaid_year: 2025, amount_this_year: { amount: '1200.00', source: 'TYPE' },
+  main_contact: { name: 'Nadia Berrada', phone: '' }, open_items: [],
+};
+const yearLine = {
+  id: '7', date: '2025-01-01', kind: 'YEAR', year: 2025, method: null, receipt_number: '', reason: '', amount: '-1200.00', balance_after: '-1200.00',
+  is_corrected: false, corrects_line_id: null, source_id: null, created_by: null, created_at: '2025-01-01T08:00:00Z',
+};
+const me = (permissions: string[]) =>
+  ({ id: '4', display_name: 'S', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' } }) as CurrentAccount;
+
+function withAccount(node: ReactNode, permissions = ['charges.see', 'charges.correct']) {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  render(
+    <QueryClientProvider client={cache}>
+      <AccountContext.Provider value={me(permissions)}>{node}</AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+
+const onClose = vi.fn();
+const open = (lineId = '') => withAccount(<AccountCorrectionForm unit={{ id: '12', reference: 'A-12' }} lineId={lineId} onClose={onClose} />);
+const calls = (method: string, path: string) => service.calls.filter((one) => one.method === method && one.path === path);
+const previews = () => calls('get', '/units/{unit_id}/account/corrections/preview/').map((one) => one.query);
+const writes = () => calls('post', '/units/{unit_id}/account/corrections/');
+const settle = (ms = 0) => act(async () => {
+  await vi.advanceTimersByTimeAsync(ms);
+});
+const amountField = () => screen.getByRole('textbox', { name: /Montant/ });
+const reasonField = () => screen.getByRole('textbox', { name: /Raison/ });
+const type = (field: HTMLElement, value: string) => fireEvent.change(field, { target: { value } });
+const save = async () => {
+  fireEvent.click(screen.getByRole('button', { name: 'Enregistrer la correction' }));
+  await settle();
+};
+
+beforeEach(() => {
+  setLocale('fr');
+  Object.assign(service, { calls: [], writes: [], refreshed: 0 });
+  onClose.mockReset();
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('the correction’s effect', () => {
+  it('is asked 400 ms after the last change, and shown before anything is written', async () => {
+    open();
+    await settle();
+    expect(screen.getByText('Saisissez un montant pour voir le solde après la correction.')).toBeTruthy();
+    expect(screen.getByText('Nadia Berrada')).toBeTruthy();
+    fireEvent.click(screen.getByRole('radio', { name: /Ajouter à ce que le lot doit/ }));
+    type(amountField(), '2');
+    await settle(200);
+    type(amountField(), '200');
+    await settle(399);
+    expect(previews()).toEqual([]);
+    await settle(1);
+    await settle();
+    expect(previews()).toEqual([{ amount: '-200.00' }]);
+    expect(screen.getByText('Impayé depuis 2025 après la correction.')).toBeTruthy();
+    expect(screen.getByText('650,00 DH')).toBeTruthy();
+    expect(writes()).toEqual([]);
+  });
+
+  it('is asked again with the same amount when the line changes, and not for an amount that is no amount', async () => {
+    open();
+    type(amountField(), '150');
+    await settle(400);
+    await settle();
+    fireEvent.change(screen.getByRole('combobox', { name: 'Ligne corrigée' }), { target: { value: '7' } });
+    await settle(400);
+    expect(previews()).toEqual([{ amount: '150.00' }, { amount: '150.00', corrects_line_id: '7' }]);
+    for (const typed of ['0', '-5', 'abc']) type(amountField(), typed);
+    await settle(1000);
+    expect(previews()).toHaveLength(2);
+    expect(screen.getByText('Saisissez un montant pour voir le solde après la correction.')).toBeTruthy();
+  });
+});
+
+describe('saving', () => {
+  it('sends the signed amount, the trimmed reason and the chosen line once, then refreshes and closes', async () => {
+    open('7');
+    await settle();
+    expect((screen.getByRole('combobox', { name: 'Ligne corrigée' }) as HTMLSelectElement).value).toBe('7');
+    expect(screen.getByRole('option', { name: /^Année 2025 · 1.200,00.DH · 01\/01\/2025$/ })).toBeTruthy();
+    fireEvent.click(screen.getByRole('radio', { name: /Ajouter à ce que le lot doit/ }));
+    type(amountField(), '200');
+    type(reasonField(), '  Montant de départ mal saisi  ');
+    await save();
+    expect(writes().map((one) => one.body)).toEqual([{ amount: '-200.00', reason: 'Montant de départ mal saisi', corrects_line_id: '7' }]);
+    expect(writes()[0]?.idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
+    expect(service.refreshed).toBe(1);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no amount', '', 'Une raison', 'Saisissez un montant supérieur à zéro.'],
+    ['a blank reason', '120', '   ', 'Indiquez la raison de la correction.'],
+  ])('sends nothing with %s and says why under the field', async (_case, amount, reason, text) => {
+    open();
+    type(amountField(), amount);
+    type(reasonField(), reason);
+    await save();
+    expect(writes()).toEqual([]);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('keeps what was typed when the service refuses, shows its word, and sends the same key again', async () => {
+    service.writes = [
+      new ApiError({ status: 400, code: 'VALIDATION_ERROR', message: 'm', requestId: null, errors: { corrects_line_id: [{ code: 'NOT_A_CHARGE_LINE', message: 'Choisissez une ligne de montant dû de ce lot.' }] } }),
+      new ApiError({ status: 403, code: 'FORBIDDEN', message: 'Vous ne pouvez pas corriger ce compte.', requestId: null }),
+    ];
+    open('7');
+    type(amountField(), '80');
+    type(reasonField(), 'Erreur');
+    await save();
+    expect(screen.getByText('Choisissez une ligne de montant dû de ce lot.')).toBeTruthy();
+    await save();
+    expect(screen.getByRole('alert').textContent).toBe('Vous ne pouvez pas corriger ce compte.');
+    expect((amountField() as HTMLInputElement).value).toBe('80');
+    expect((reasonField() as HTMLTextAreaElement).value).toBe('Erreur');
+    const [first, second] = writes();
+    expect(second?.idempotencyKey).toBe(first?.idempotencyKey);
+    expect(service.refreshed).toBe(0);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+});
+
+describe('rights', () => {
+  it('shows nothing to a user who may not correct charges', async () => {
+    withAccount(<AccountCorrectionDialog props={{ unitId: '12', unitReference: 'A-12' }} />, ['charges.see']);
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(service.calls).toEqual([]);
+  });
+});

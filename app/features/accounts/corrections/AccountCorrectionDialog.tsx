@@ -1,0 +1,174 @@
+// Adds one correction line to a unit's account, with its reason, after showing what it will do: the
+// service's preview of the balance before and after is asked 400 ms after the last change. Nothing
+// of the account is edited; a refused correction leaves the account and the typed values as they were.
+import { useEffect, useId, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCan } from '../../../foundation/account/current-account';
+import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
+import { idempotencyKeyFor } from '../../../foundation/api/ids';
+import { amountText, amountWithoutSign, dateText } from '../../../foundation/format';
+import { useServiceForm } from '../../../foundation/forms/service-form';
+import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import {
+  BalanceTag, Button, DialogFrame, FieldBlock, FieldRow, FormError, Note, RadioChoices, Select, TextArea, TextInput, useLocale, useSettledText, useTexts,
+} from '../../../foundation/kit';
+import { closeDialog } from '../../../workspace';
+import type { AccountCorrectionProps } from '../openers';
+import { accountLineLabel } from '../records/account-labels';
+import { correctableChargeLines, correctionPreviewRead, unitAccountRead } from '../records/account-reads';
+import { signedCorrectionAmount } from '../records/account-records';
+import { recordCorrection } from '../records/account-writes';
+import { refreshUnitAccounts } from '../records/unit-account-keys';
+import {
+  correctionBody, correctionFormValues, correctionPreviewDelayMs, correctionProblems, newCorrectionForm, type CorrectionForm, type CorrectionProblem,
+} from './correction-form';
+import '../accounts.css';
+
+const labelWidth = 130;
+
+const problemTexts: Record<CorrectionProblem, string> = { amount: 'amountWrong', reason: 'reasonMissing' };
+
+/** The shell dialog `account-correction`: only for a user who may correct charges. */
+export function AccountCorrectionDialog({ props }: { props: AccountCorrectionProps }) {
+  const allowed = useCan()('charges.correct');
+  useEffect(() => {
+    if (!allowed) closeDialog();
+  }, [allowed]);
+  if (!allowed) return null;
+  return <AccountCorrectionForm unit={{ id: props.unitId, reference: props.unitReference }} lineId={props.lineId ?? ''} onClose={closeDialog} />;
+}
+
+export interface AccountCorrectionFormProps {
+  unit: { id: string; reference: string };
+  lineId: string;
+  onClose: () => void;
+}
+
+/** The amount and the line the preview is asked for, once they have rested. */
+function useSettledPreview(amount: string | null, lineId: string): { amount: string | null; lineId: string } {
+  const settled = useSettledText(JSON.stringify({ amount, lineId }), correctionPreviewDelayMs);
+  return JSON.parse(settled) as { amount: string | null; lineId: string };
+}
+
+export function AccountCorrectionForm({ unit, lineId, onClose }: AccountCorrectionFormProps) {
+  const t = useTexts('syndics.unitAccounts.correction');
+  const desktop = useTexts('desktop');
+  const locale = useLocale();
+  const root = translatorFor(locale);
+  const formId = useId();
+  const account = useQuery(unitAccountRead(unit.id));
+  const lines = useQuery(correctableChargeLines(unit.id));
+  const [keys] = useState(idempotencyKeyFor);
+  const [tried, setTried] = useState(false);
+  const { form, formError, failure, sending, submit } = useServiceForm({
+    schema: correctionFormValues,
+    defaultValues: newCorrectionForm(lineId),
+    send: async (values) => {
+      const body = correctionBody(values);
+      if (body === null) return;
+      await keys.submit(body, (key) => recordCorrection(unit.id, body, key));
+      await refreshUnitAccounts();
+      onClose();
+    },
+  });
+  const values = form.watch() as CorrectionForm;
+  const amount = signedCorrectionAmount(values.direction, values.amount);
+  const asked = useSettledPreview(amount, values.corrects_line_id);
+  const preview = useQuery(correctionPreviewRead(unit.id, asked.amount, asked.lineId));
+
+  // The service's word on a field (the save's first, then the preview's) stands before the form's own.
+  const serviceErrors = { ...fieldErrors(preview.error), ...fieldErrors(failure) };
+  const problems = tried ? correctionProblems(values) : [];
+  const rowError = (field: keyof CorrectionForm, problem?: CorrectionProblem) =>
+    serviceErrors[field] ?? (problem !== undefined && problems.includes(problem) ? t(problemTexts[problem]) : null);
+
+  const lineOptions = [
+    { value: '', label: t('noLine') },
+    ...(lines.data ?? []).map((line) => ({
+      value: line.id,
+      label: t('lineOption', { label: accountLineLabel(line, root), amount: amountText(amountWithoutSign(line.amount), locale), date: dateText(line.date, locale) }),
+    })),
+  ];
+  // The line given by the opener is offered before the lines have come, so the choice stands at once.
+  if (lineId !== '' && !lineOptions.some((option) => option.value === lineId)) lineOptions.push({ value: lineId, label: '…' });
+
+  return (
+    <DialogFrame
+      open
+      width={560}
+      onOpenChange={(open) => !open && onClose()}
+      title={t('title', { reference: isolateLtr(unit.reference) })}
+      buttons={[
+        <Button key="save" tone="primary" type="submit" form={formId} disabled={sending} aria-busy={sending}>{t('submit')}</Button>,
+        <Button key="cancel" onClick={onClose}>{desktop('form.cancel')}</Button>,
+      ]}
+    >
+      <form
+        id={formId}
+        noValidate
+        data-dialog="account-correction"
+        onSubmit={(event) => {
+          setTried(true);
+          void submit(event);
+        }}
+      >
+        <Note>{t('description')}</Note>
+        <FieldRow label={t('current')} labelWidth={labelWidth}>
+          {account.data ? (
+            <span className="ac-correction__current">
+              <BalanceTag balance={account.data.balance} currency />
+              <span className="dh-muted">{account.data.main_contact?.name ?? t('noContact')}</span>
+            </span>
+          ) : (
+            <span className="dh-muted">{account.isError ? errorText(account.error, root) : '…'}</span>
+          )}
+        </FieldRow>
+        <FieldRow label={t('direction')} required labelWidth={labelWidth}>
+          <RadioChoices
+            name={`${formId}-direction`}
+            value={values.direction}
+            onChange={(direction) => form.setValue('direction', direction === 'debit' ? 'debit' : 'credit', { shouldDirty: true })}
+            options={[
+              { value: 'credit', label: t('credit.title'), hint: t('credit.hint') },
+              { value: 'debit', label: t('debit.title'), hint: t('debit.hint') },
+            ]}
+          />
+        </FieldRow>
+        <FieldRow label={t('amount')} required labelWidth={labelWidth} error={rowError('amount', 'amount')}>
+          <TextInput className="ac-correction__amount" dir="ltr" inputMode="decimal" placeholder="0,00" autoFocus {...form.register('amount')} />
+        </FieldRow>
+        <FieldRow label={t('line')} labelWidth={labelWidth} hint={t('lineHelp')} error={rowError('corrects_line_id')}>
+          <Select options={lineOptions} {...form.register('corrects_line_id')} />
+        </FieldRow>
+        <FieldRow label={t('reason')} required labelWidth={labelWidth} hint={t('reasonHelp')} error={rowError('reason', 'reason')}>
+          <TextArea rows={3} maxLength={500} dir="auto" placeholder={t('reasonPlaceholder')} {...form.register('reason')} />
+        </FieldRow>
+        <FieldBlock title={t('effect')}>
+          <div aria-live="polite" data-part="correction-effect">
+            {asked.amount === null ? (
+              <p className="dh-muted">{t('effectWaiting')}</p>
+            ) : preview.data ? (
+              <>
+                <p className="ac-correction__effect">
+                  <BalanceTag balance={preview.data.balance_before} currency />
+                  <span aria-hidden="true">{locale === 'ar' ? '←' : '→'}</span>
+                  <BalanceTag balance={preview.data.balance_after} currency />
+                </p>
+                <p>
+                  {preview.data.oldest_unpaid_year_after === null
+                    ? t('nothingUnpaid')
+                    : t('unpaidSince', { year: preview.data.oldest_unpaid_year_after })}
+                </p>
+              </>
+            ) : preview.isError ? (
+              Object.keys(fieldErrors(preview.error)).length === 0 && <p className="dh-muted">{errorText(preview.error, root)}</p>
+            ) : (
+              <p className="dh-muted">{desktop('unitAccounts.loading')}</p>
+            )}
+          </div>
+        </FieldBlock>
+        <FormError text={formError} />
+      </form>
+    </DialogFrame>
+  );
+}
