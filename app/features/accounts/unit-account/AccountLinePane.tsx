@@ -1,5 +1,6 @@
 // The detail pane of a unit's account: the focused ledger line with what can be done from it, the
 // unit's last printed notices, and how a unit opened with its history got its starting balance.
+import type { UnitNotice } from '../../../../common/contract/notices';
 import type { UnitAccountLine } from '../../../../common/contract/unit-account';
 import type { OpeningHistoryPage } from '../../../../common/contract/units';
 import { amountText } from '../../../foundation/format/amount';
@@ -9,14 +10,6 @@ import { BalanceTag, Button, FactList, MonoText, useLocale, type Fact } from '..
 import { accountLineLabel } from '../records/account-labels';
 import { OpeningHistorySection } from './OpeningHistorySection';
 
-/** A printed notice as the pane lists it. */
-export interface PrintedNotice {
-  id: string;
-  produced_at: string;
-  balance: string;
-  language: string;
-  file_id: string | null;
-}
 
 export interface LineActions {
   /** Absent when the line opens no payment (or the user may not see payments). */
@@ -28,8 +21,8 @@ export interface LineActions {
 export interface AccountLinePaneProps {
   line: UnitAccountLine | undefined;
   lineActions: LineActions;
-  notices: readonly PrintedNotice[] | undefined;
-  onOpenNotice: (notice: PrintedNotice) => void;
+  notices: readonly UnitNotice[] | undefined;
+  onOpenNotice: (notice: UnitNotice) => void;
   onPrintNotice: () => void;
   onAllNotices: () => void;
   openingHistory: OpeningHistoryPage | undefined;
@@ -66,7 +59,7 @@ function LineFacts({ line, actions }: { line: UnitAccountLine; actions: LineActi
   );
 }
 
-function LatestNotices({ notices, onOpen, onPrint, onAll }: { notices: readonly PrintedNotice[]; onOpen: (notice: PrintedNotice) => void; onPrint: () => void; onAll: () => void }) {
+function LatestNotices({ notices, onOpen, onPrint, onAll }: { notices: readonly UnitNotice[]; onOpen: (notice: UnitNotice) => void; onPrint: () => void; onAll: () => void }) {
   const locale = useLocale();
   const a = translatorFor(locale, 'syndics.unitAccounts.account.notices');
   const d = translatorFor(locale, 'desktop.unitAccounts');
@@ -85,7 +78,7 @@ function LatestNotices({ notices, onOpen, onPrint, onAll }: { notices: readonly 
             value: (
               <span className="ac-notice-row">
                 <BalanceTag balance={notice.balance} /> <span>{d(notice.language === 'ar' ? 'languageAr' : 'languageFr')}</span>{' '}
-                {notice.file_id !== null && <Button tone="quiet" onClick={() => onOpen(notice)}>{d('open')}</Button>}
+                <Button tone="quiet" onClick={() => onOpen(notice)}>{d('open')}</Button>
               </span>
             ),
           }))}

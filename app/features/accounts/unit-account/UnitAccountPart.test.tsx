@@ -25,6 +25,7 @@ vi.mock('../../../foundation/api/api', () => ({
       if (path === '/units/{unit_id}/account/') return account;
       if (path === '/units/{unit_id}/account/lines/') return { count: 240, results: lines, summary };
       if (path === '/units/{unit_id}/opening-history/') return service.opening;
+      if (path === '/notices/') return { count: 1, results: [notice] };
       return { count: 0, results: [] };
     }),
     post: vi.fn(async (_path: string, options: { path: unknown; body: unknown }) => {
@@ -51,6 +52,10 @@ const lines = [
 ];
 const summary = { opening_balance: '0.00', debit_total: '-3600.00', credit_total: '1200.00', closing_balance: '-2400.00', by_group: { all: 240, charges: 120, payments: 119, corrections: 1 } };
 const unit = { id: '7', reference: 'A-12' } as Unit;
+const notice = {
+  id: 'n1', unit_id: '7', unit_reference: 'A-12', building: null, balance: '-2400.00', as_of: '2026-06-01', language: 'ar', produced_at: '2026-06-01T09:00:00Z',
+  produced_by: null, batch_id: null, file: { id: 'nf1' },
+};
 const failedReport = {
   id: 'r1', kind: 'UNIT_STATEMENT', status: 'FAILED', format: 'XLSX', language: 'fr', parameters: {}, unit: null, job_id: null, file_id: null,
   error_code: 'TOO_LARGE', row_count: null, requested_at: '2026-06-10T09:00:00Z', requested_by: { name: 'S' }, expires_at: null,
@@ -95,6 +100,7 @@ beforeEach(() => {
   size('clientHeight', 480);
   Object.assign(service, { gets: [], posts: [], report: failedReport, opening: { count: 0, results: [] } });
   files.saveFile.mockReset().mockResolvedValue(null);
+  files.openFile.mockReset().mockResolvedValue(undefined);
 });
 afterEach(() => {
   cleanup();
@@ -189,5 +195,20 @@ describe('the account part', () => {
     await waitFor(() => expect(files.saveFile).toHaveBeenCalledWith('f1'));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(service.posts).toHaveLength(2);
+  });
+
+  it('lists the last notices and opens one; a failure shows in the error strip until a later success', async () => {
+    renderPart(['charges.see']);
+    await screen.findByText('240 lignes');
+    expect(service.gets.find((read) => read.path === '/notices/')?.query).toEqual({ unit_id: '7', page_size: 5, ordering: '-produced_at' });
+    const notices = (await screen.findByText('Avis imprimés pour ce lot')).closest('.dk-facts') as HTMLElement;
+    expect(within(notices).getByText('01/06/2026')).toBeTruthy();
+    expect(within(notices).getByText('العربية')).toBeTruthy();
+    files.openFile.mockRejectedValueOnce(new Error('gone'));
+    await userEvent.click(within(notices).getByRole('button', { name: 'Ouvrir' }));
+    expect((await screen.findByRole('alert')).textContent).toContain('Une erreur inattendue est survenue. Réessayez.');
+    await userEvent.click(within(notices).getByRole('button', { name: 'Ouvrir' }));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    expect(files.openFile).toHaveBeenLastCalledWith('nf1');
   });
 });

@@ -4,6 +4,7 @@
 // notice and correction dialogs do, and refresh what it shows.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
+import type { UnitNotice } from '../../../../common/contract/notices';
 import type { UnitAccountLine } from '../../../../common/contract/unit-account';
 import type { Unit } from '../../../../common/contract/units';
 import { useCan } from '../../../foundation/account/current-account';
@@ -15,7 +16,7 @@ import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, us
 import { workspace, type TabCommands, type TabKey, type TabView } from '../../../workspace';
 import { openPayment } from '../../payments';
 import { unitOpeningHistory } from '../../units';
-import { accountsTabKeys, openUnitAccounts, openUnitStatement } from '../openers';
+import { accountsTabKeys, openAccountCorrection, openUnitAccounts, openUnitStatement } from '../openers';
 import { accountLineColumns, accountLinesGridId, openItemColumns, openItemsGridId } from '../records/account-columns';
 import { openDebtCount, openItemId } from '../records/account-records';
 import { latestUnitNotices, readLedgerPage, unitAccountRead } from '../records/account-reads';
@@ -24,7 +25,7 @@ import { fileOpenSave } from '../records/file-open-save';
 import { accountLineFilters, accountLineQuery, type LedgerFilters } from '../records/ledger-filters';
 import { unitAccountKeys } from '../records/unit-account-keys';
 import { AccountHeaderBar } from './AccountHeaderBar';
-import { AccountLinePane, type PrintedNotice } from './AccountLinePane';
+import { AccountLinePane } from './AccountLinePane';
 import { exportLedger } from './ledger-export';
 import { LedgerSection } from './LedgerSection';
 import { correctableLine, openablePayment } from './line-actions';
@@ -72,17 +73,16 @@ export function UnitAccountPart({ tabKey, view, unit, onCommands }: UnitAccountP
     workspace.setView(tabKey, { lines: { ...filters, ...changed } });
     linesGrid.clearSelection();
   };
-  // Until the notice and correction dialogs come, their buttons say nothing more than the statement's.
+  // Until the notice dialog comes, its buttons do nothing.
   const openNotice = () => undefined;
-  const openCorrection = (_lineId?: string) => undefined;
+  const openCorrection = (lineId?: string) => openAccountCorrection(named, lineId === undefined ? undefined : { id: lineId });
   const correction = rights.correct ? () => openCorrection() : undefined;
   const showPayment = (line: UnitAccountLine, background = false) => {
     const paymentId = openablePayment(line, rights);
     if (paymentId !== null) openPayment({ id: paymentId, unit: { reference: unit.reference } }, { background });
   };
-  const openNoticeFile = (notice: PrintedNotice) => {
-    if (notice.file_id === null) return;
-    fileOpenSave.open(notice.file_id).then(
+  const openNoticeFile = (notice: UnitNotice) => {
+    fileOpenSave.open(notice.file.id).then(
       () => setFailure(null),
       (error: unknown) => setFailure(errorText(error, t)),
     );
