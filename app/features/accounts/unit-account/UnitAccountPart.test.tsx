@@ -61,7 +61,7 @@ const failedReport = {
   error_code: 'TOO_LARGE', row_count: null, requested_at: '2026-06-10T09:00:00Z', requested_by: { name: 'S' }, expires_at: null,
 };
 
-function renderPart(permissions: string[], view: Record<string, unknown> = {}) {
+function renderPart(permissions: string[], view: Record<string, unknown> = {}, onCommands: (commands: { copyRow?: () => void }) => void = () => {}) {
   const who = {
     id: '4', display_name: 'S', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' },
   } as unknown as CurrentAccount;
@@ -70,7 +70,7 @@ function renderPart(permissions: string[], view: Record<string, unknown> = {}) {
     <IntlProvider locale="fr" messages={messageCatalogs.fr as unknown as AbstractIntlMessages} timeZone="Africa/Casablanca">
       <QueryClientProvider client={cache}>
         <AccountContext.Provider value={who}>
-          <UnitAccountPart tabKey="record:unit:7" view={view} unit={unit} onCommands={() => {}} />
+          <UnitAccountPart tabKey="record:unit:7" view={view} unit={unit} onCommands={onCommands} />
         </AccountContext.Provider>
       </QueryClientProvider>
     </IntlProvider>,
@@ -210,5 +210,18 @@ describe('the account part', () => {
     await userEvent.click(within(notices).getByRole('button', { name: 'Ouvrir' }));
     await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
     expect(files.openFile).toHaveBeenLastCalledWith('nf1');
+  });
+
+  it('gives the tab a copy of the focused line, every column in order, only while a line is focused', async () => {
+    const writeText = vi.fn(async () => undefined);
+    Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText } });
+    const onCommands = vi.fn();
+    renderPart(everyRight, {}, onCommands);
+    await screen.findByText('240 lignes');
+    expect(onCommands.mock.lastCall?.[0]).toEqual({});
+    focusLine(0);
+    const { copyRow } = onCommands.mock.lastCall?.[0] as { copyRow: () => void };
+    act(() => copyRow());
+    await waitFor(() => expect(writeText).toHaveBeenCalledWith('04/03/2026\tR-0001\tPaiement · espèces\t\t1\u202f200,00\t-2\u202f400,00\t'));
   });
 });
