@@ -19,6 +19,7 @@ import { createMemorySecrets } from '../../platform/desktop/secrets-memory.js';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
 import { checkAccessibility } from './accessibility.js';
 import { freshDataFolder, mainWindowOf, signedInMainWindow, startProgram, type RunningProgram } from './harness.js';
+import { screenshot } from './signin-window-support.js';
 import { openUnitRecord, useLanguage, widenMainWindow, type Language } from './window-support.js';
 
 const savedFolder = mkdtempSync(join(tmpdir(), 'dalvo-e2e-unit-account-'));
@@ -121,6 +122,7 @@ describe('the account part of a unit’s record', () => {
         expect(await digitsOf(items.locator(`[role="row"][aria-rowindex="${index + 2}"]`))).toContain(shown(item.owed - item.paid));
       }
       await checkAccessibility(main, `unit account part ${locale}`);
+      await screenshot(main, `unit-account-part-${locale}`);
 
       // A payment from the record-payment dialog: the balance, the items' paid and left, and a new ledger line.
       const balanceBefore = balanceOf(unitId);
@@ -169,6 +171,8 @@ describe('the account part of a unit’s record', () => {
       await correction.waitFor({ state: 'detached' });
       expect(db().prepare("SELECT COUNT(*) AS n FROM account_lines WHERE corrects_line_id = ? AND kind = 'CORRECTION'").get(yearLine.id)).toEqual({ n: 1 });
       await ledger.getByRole('row').filter({ hasText: say.corrected }).first().waitFor();
+      await ledger.locator('[role="row"][aria-rowindex="2"]').click();
+      await screenshot(main, `unit-account-part-line-${locale}`);
 
       // The ledger of the year before, saved as a spreadsheet and read back.
       const lastYear = String(new Date().getUTCFullYear() - 1);
