@@ -17,6 +17,7 @@ import { holdPaperBrowser } from './papers/browser';
 import { desktopPages, policyPath } from './routes/desktop';
 import { passwordResetPages } from './routes/password-reset';
 import { routeAreas } from './routes/index';
+import { failInterruptedBatches } from './notices/notice-batches';
 import { failInterruptedReports } from './reports/report-records';
 import { resolveSettings, type ServiceSettings } from './settings';
 
@@ -72,6 +73,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   // Work that a stop of the service cut short: jobs cannot resume, scans can.
   jobs.failInterrupted();
   failInterruptedReports(db, clock);
+  failInterruptedBatches(db, clock);
   files.resumeScans();
   pruneExpired(db, clock());
 

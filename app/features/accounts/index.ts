@@ -1,11 +1,11 @@
 // The unit accounts area: balances and notices, reminders, statements and reports. The balances part
-// of the unit accounts tab, the correction dialog and the account part of the unit record are here; the
-// other screens and the report dialog are still to come.
+// of the unit accounts tab, the notice and correction dialogs and the account part of the unit record are
+// here; the other screens and the report dialog are still to come.
 import { at, declareDialog, fixedTab, idTab, lazyComponent, titled, type Area, type CommandDeclaration } from '../../workspace';
 import type { UnitAccountPartProps } from './unit-account/UnitAccountPart';
 import {
   accountCorrectionDialog, accountsTabKeys as keys, openNoticeBatch, openReminders, openReportDialog, openReports, openUnitAccounts, openUnitStatement,
-  openYearlyAccounts, reportDialog,
+  openYearlyAccounts, reportDialog, unitNoticeDialog,
 } from './openers';
 
 export * from './openers';
@@ -42,6 +42,7 @@ export const accountsArea: Area = {
   links: { reports: () => openReports() },
   dialogs: [
     declareDialog(reportDialog),
+    declareDialog(unitNoticeDialog, () => import('./screens').then((module) => module.UnitNoticeDialog)),
     declareDialog(accountCorrectionDialog, () => import('./screens').then((module) => module.AccountCorrectionDialog)),
   ],
   commands: [

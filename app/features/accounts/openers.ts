@@ -1,4 +1,4 @@
-// The unit accounts area's tabs and its dialogs (report, correction): their keys, kinds and openers.
+// The unit accounts area's tabs and its dialogs (report, notice, correction): their keys, kinds and openers.
 // A unit's account is a part of the unit's own tab, which the units area declares.
 import { dialogKind, openTabKey, viewOf, wellKnownTabKeys, type BehindOption, type TabView } from '../../workspace';
 
@@ -13,6 +13,13 @@ export const accountsTabKeys = {
 } as const;
 
 export const openUnitAccounts = (part = 'balances', filters?: TabView) => openTabKey(accountsTabKeys.unitBalances, { view: viewOf({ part, filters }) });
+/** The notices part with only the given notice filters (none: every notice). */
+export const openNotices = (noticeFilters: Record<string, string> = {}) =>
+  openTabKey(accountsTabKeys.unitBalances, { view: { part: 'notices', noticeFilters } });
+/** The notices of one unit, its reference shown on the filter's chip. */
+export const openUnitNotices = (unit: { id: string; reference: string }) => openNotices({ unit_id: unit.id, unit_reference: unit.reference });
+/** The notices one batch run prepared. */
+export const openBatchNotices = (batchId: string) => openNotices({ batch_id: batchId });
 export const openUnitAccount = (unit: { id: string; reference: string }, options: BehindOption = {}) =>
   openTabKey(wellKnownTabKeys.unit(unit.id), { label: unit.reference, view: { part: 'account' }, background: options.background });
 export const openNoticeBatch = (batchId?: string) => openTabKey(accountsTabKeys.noticeBatch, { view: viewOf({ batchId }) });
@@ -43,4 +50,12 @@ export const accountCorrectionDialog = dialogKind<AccountCorrectionProps>('accou
 /** The correction dialog of a unit; it shows only to a user with the right `charges.correct`. */
 export function openAccountCorrection(unit: { id: string; reference: string }, line?: { id: string }): void {
   accountCorrectionDialog.open({ unitId: unit.id, unitReference: unit.reference, lineId: line?.id });
+}
+
+/** The notice of one unit: what it owes today, prepared as a PDF to print and hand over. */
+export interface UnitNoticeProps { unitId: string; unitReference: string }
+export const unitNoticeDialog = dialogKind<UnitNoticeProps>('unit-notice', { unitId: 'id' });
+
+export function openUnitNotice(unit: { id: string; reference: string }): void {
+  unitNoticeDialog.open({ unitId: unit.id, unitReference: unit.reference });
 }

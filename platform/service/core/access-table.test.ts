@@ -98,6 +98,26 @@ beforeAll(async () => {
      VALUES ('report-1', ?, ?, 'Admin', 'UNIT_BALANCES', 'QUEUED', 'PDF', 'fr', '{"marker":"Report-SECRET"}', ?)`,
   ).run(residenceId, admin.accountId, now);
 
+  // A notice of each unit with its paper, and a run of building 2 with its merged file.
+  const paper = (marker: string, purpose: string) =>
+    service.ctx.files.storeProduced(adminOwner, { bytes: Buffer.from('%PDF-1.4'), fileName: `${marker}.pdf`, contentType: 'application/pdf', purpose }).id;
+  const noticePapers = [paper('Notice-1-SECRET', 'NOTICE'), paper('Notice-2-SECRET', 'NOTICE'), paper('Run-2-SECRET', 'NOTICE_BATCH')];
+  const batch = insertId(
+    `INSERT INTO notice_batches (residence_id, account_id, requested_by_name, scope, building_id, building_name, language, status, unit_count, notice_count,
+                                 total_owed_cents, merged_file_id, created_at)
+     VALUES (?, ?, 'Admin', 'BUILDING', ?, 'Bloc-2-SECRET', 'fr', 'DONE', 1, 1, 100, ?, ?)`,
+    residenceId, admin.accountId, b2, noticePapers[2], now,
+  );
+  const notice = (unitId: string, reference: string, fileId: string, batchId: string | null) =>
+    db.prepare(
+      `INSERT INTO notices (residence_id, unit_id, unit_reference, balance_cents, as_of, language, produced_at, produced_by_account_id, produced_by_name, batch_id, file_id)
+       VALUES (?, ?, ?, -100, '2026-01-02', 'fr', ?, ?, 'Admin', ?, ?)`,
+    ).run(residenceId, unitId, reference, now, admin.accountId, batchId, fileId);
+  notice(u1, 'U1-SECRET', noticePapers[0]!, null);
+  notice(u2, 'U2-SECRET', noticePapers[1]!, batch);
+  inBuilding1.push('Notice-1-SECRET');
+  inBuilding2.push('Notice-2-SECRET', 'Run-2-SECRET');
+
   const seeRights = rightCodes.filter((code) => code.endsWith('.see'));
   const limited = await service.addAccount({ email: 'bloc@example.ma', password: 'Mot de passe bloc', residences: [], isAdmin: false });
   const { addMembership } = await import('../auth/accounts');
@@ -136,7 +156,8 @@ beforeAll(async () => {
     owner_id: [o1, o2],
     payment_id: [p1, p2],
     job_id: [job],
-    file_id: [file.id],
+    file_id: [file.id, ...noticePapers],
+    batch_id: [batch],
     notification_id: [notification],
     announcement_id: ['1'],
     unit_import_id: [unitImport],
@@ -185,6 +206,9 @@ describe('reads and writes of callers with a partial view', () => {
   it('still lets each read what it may', async () => {
     const text = async (who: string, path: string) => JSON.stringify((await call(service.apiBase, 'GET', path, { token: tokens[who] })).body);
     expect(await text('limited', '/units/')).toContain('U1-SECRET');
+    expect(await text('limited', '/notices/')).toContain('U1-SECRET');
+    expect(await text('limited', `/files/${values.file_id![1]}/`)).toContain('Notice-1-SECRET');
+    expect(await text('support', `/files/${values.file_id![3]}/`)).toContain('Run-2-SECRET');
     expect(await text('limited', `/payments/${values.payment_id![0]}/`)).toContain('Payment-1-SECRET');
     expect(await text('limited', `/buildings/${values.record_id![0]}/history/`)).toContain('H-B1-SECRET');
     expect(await text('limited', `/owners/${values.record_id![4]}/history/`)).toContain('H-O1-SECRET');

@@ -42,6 +42,8 @@ export interface ProducedFile {
   contentType: string;
   /** Recorded with the file; defaults to "PAPER". */
   purpose?: string;
+  /** When the file stops being served (a batch's merged file, a report's); kept for good without it. */
+  expiresAt?: number;
 }
 
 export interface UploadedFile {
@@ -63,6 +65,7 @@ interface FileRow {
   status: FileStatus;
   refusal: string | null;
   created_at: number;
+  expires_at: number | null;
 }
 
 export interface FileStore {
@@ -70,7 +73,7 @@ export interface FileStore {
   storeProduced(owner: FileOwner, file: ProducedFile): StoredFileRecord;
   /** Keeps an upload as PENDING_SCAN and schedules its scan. */
   storeUpload(owner: FileOwner, file: UploadedFile): StoredFileRecord;
-  /** The file when the account stored it (an upload or a paper it asked for), in the residence or in none. */
+  /** The file when the account stored it (an upload or a paper it asked for), in the residence or in none. An expired file is none. */
   find(id: string, owner: FileOwner): StoredFileRecord | null;
   /** Any file of the residence: for a route that found a record referring to it, under that record's rule. */
   findOfResidence(id: string, residenceId: number): StoredFileRecord | null;
@@ -126,15 +129,24 @@ export function fileStore(options: FileStoreOptions): FileStore {
   const { db, clock, keys } = options;
   const pending = new Set<Promise<void>>();
   const insert = db.prepare(
-    `INSERT INTO files (id, residence_id, account_id, purpose, origin, file_name, content_type, size_bytes, sha256, status, bytes, created_at)
-     VALUES (@id, @residence_id, @account_id, @purpose, @origin, @file_name, @content_type, @size_bytes, @sha256, @status, @bytes, @created_at)`,
+    `INSERT INTO files (id, residence_id, account_id, purpose, origin, file_name, content_type, size_bytes, sha256, status, bytes, created_at, expires_at)
+     VALUES (@id, @residence_id, @account_id, @purpose, @origin, @file_name, @content_type, @size_bytes, @sha256, @status, @bytes, @created_at, @expires_at)`,
   );
+  const selectStored = db.prepare(
+    'SELECT id, residence_id, account_id, purpose, file_name, content_type, size_bytes, status, refusal, created_at, expires_at FROM files WHERE id = ?',
+  );
+  // A file past its end of download reads as no file at all, to every reader and to the download host.
   const selectRow = db.prepare(
-    'SELECT id, residence_id, account_id, purpose, file_name, content_type, size_bytes, status, refusal, created_at FROM files WHERE id = ?',
+    `SELECT id, residence_id, account_id, purpose, file_name, content_type, size_bytes, status, refusal, created_at, expires_at
+       FROM files WHERE id = ? AND (expires_at IS NULL OR expires_at > ?)`,
   );
   const decide = db.prepare("UPDATE files SET status = ?, refusal = ?, content_type = ? WHERE id = ? AND status = 'PENDING_SCAN'");
 
-  function store(owner: FileOwner, origin: 'UPLOAD' | 'PRODUCED', fields: { purpose: string; fileName: string; contentType: string; bytes: Uint8Array; status: FileStatus }) {
+  function store(
+    owner: FileOwner,
+    origin: 'UPLOAD' | 'PRODUCED',
+    fields: { purpose: string; fileName: string; contentType: string; bytes: Uint8Array; status: FileStatus; expiresAt?: number },
+  ) {
     const id = randomUUID();
     insert.run({
       id,
@@ -149,8 +161,9 @@ export function fileStore(options: FileStoreOptions): FileStore {
       status: fields.status,
       bytes: Buffer.from(fields.bytes.buffer, fields.bytes.byteOffset, fields.bytes.byteLength),
       created_at: clock(),
+      expires_at: fields.expiresAt ?? null,
     });
-    return recordOf(selectRow.get(id) as FileRow);
+    return recordOf(selectStored.get(id) as FileRow);
   }
 
   function schedule(id: string, file: UploadedFile) {
@@ -179,6 +192,7 @@ export function fileStore(options: FileStoreOptions): FileStore {
         contentType: file.contentType,
         bytes: file.bytes,
         status: 'READY',
+        expiresAt: file.expiresAt,
       });
     },
     storeUpload(owner, file) {
@@ -193,17 +207,19 @@ export function fileStore(options: FileStoreOptions): FileStore {
       return record;
     },
     find(id, owner) {
-      const row = selectRow.get(id) as FileRow | undefined;
+      const row = selectRow.get(id, clock()) as FileRow | undefined;
       if (!row) return null;
       const mine = row.account_id !== null && row.account_id === owner.accountId && (row.residence_id === null || row.residence_id === owner.residenceId);
       return mine ? recordOf(row) : null;
     },
     findOfResidence(id, residenceId) {
-      const row = selectRow.get(id) as FileRow | undefined;
+      const row = selectRow.get(id, clock()) as FileRow | undefined;
       return row && row.residence_id === residenceId ? recordOf(row) : null;
     },
     bytesOf(id) {
-      const row = db.prepare("SELECT bytes, file_name, content_type FROM files WHERE id = ? AND status = 'READY'").get(id) as
+      const row = db
+        .prepare("SELECT bytes, file_name, content_type FROM files WHERE id = ? AND status = 'READY' AND (expires_at IS NULL OR expires_at > ?)")
+        .get(id, clock()) as
         | { bytes: Buffer; file_name: string; content_type: string }
         | undefined;
       return row ? { bytes: row.bytes, fileName: row.file_name, contentType: row.content_type } : null;

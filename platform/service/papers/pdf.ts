@@ -8,6 +8,8 @@ export interface PdfOptions {
   landscape?: boolean;
   /** Told 10, 60, 90 and 100 as the render goes (100 only when the PDF is made). */
   onProgress?: ProgressReport;
+  /** False for papers whose pages are handed out one by one (notices drawn together, then split). */
+  pageNumbers?: boolean;
 }
 
 interface PageGlobals {
@@ -37,7 +39,7 @@ export async function renderPdf(documentHtml: string, options: PdfOptions = {}):
       landscape: options.landscape ?? false,
       printBackground: true,
       preferCSSPageSize: false,
-      displayHeaderFooter: true,
+      displayHeaderFooter: options.pageNumbers ?? true,
       headerTemplate: '<span></span>',
       footerTemplate: footer,
       margin: { top: '16mm', bottom: '18mm', left: '14mm', right: '14mm' },

@@ -6,6 +6,7 @@ import { ServiceError } from '../core/errors';
 import type { RouteArea } from '../core/router';
 import { filesEndpoints as files } from '../../../common/contract/files';
 import { sha256Hex } from '../core/secrets';
+import { readableFile } from '../files/file-readers';
 import { allowedTypesOf } from '../files/purposes';
 
 interface MultipartFilePart {
@@ -57,12 +58,10 @@ export const filesArea: RouteArea = (api, ctx) => {
     { fingerprint: uploadFingerprint },
   );
 
-  api.get(files.file, 'signed-in', ({ params, caller }) =>
-    found(ctx.files.find(params.file_id ?? '', { residenceId: caller.residenceId, accountId: caller.accountId })),
-  );
+  api.get(files.file, 'signed-in', ({ params, caller }) => found(readableFile(ctx, caller, params.file_id ?? '')));
 
   api.get(files.download, 'signed-in', ({ params, caller }) => {
-    const record = found(ctx.files.find(params.file_id ?? '', { residenceId: caller.residenceId, accountId: caller.accountId }));
+    const record = found(readableFile(ctx, caller, params.file_id ?? ''));
     if (record.status !== 'READY') throw new ServiceError(409, 'FILE_NOT_READY');
     return ctx.files.linkFor(record);
   });

@@ -10,6 +10,7 @@ import { homeArea } from './home';
 import { jobsArea } from './jobs';
 import { meArea } from './me';
 import { newsArea } from './news';
+import { noticesArea } from './notices';
 import { notificationsArea } from './notifications';
 import { ownersArea } from './owners';
 import { passwordResetArea } from './password-reset';
@@ -32,4 +33,5 @@ import { unitsArea } from './units';
 
 export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea, residenceArea,
   notificationsArea, newsArea, homeArea, quickFindArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, unitDialogsArea, unitFormArea, unitImportsArea,
-  ownersArea, accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea, receiptsArea, refundsArea, reportsArea, unitBalancesArea];
+  ownersArea, accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea, receiptsArea, refundsArea, reportsArea, unitBalancesArea,
+  noticesArea];

@@ -49,6 +49,7 @@ function hasRecords(ctx: ServiceContext, unitId: number): boolean {
   return (
     ctx.db.prepare('SELECT 1 FROM units WHERE attached_to_id = ? LIMIT 1').get(unitId) !== undefined ||
     ctx.db.prepare('SELECT 1 FROM unit_amount_changes WHERE unit_id = ? LIMIT 1').get(unitId) !== undefined ||
+    ctx.db.prepare('SELECT 1 FROM notices WHERE unit_id = ? LIMIT 1').get(unitId) !== undefined ||
     hasMoneyRecords(ctx.db, unitId)
   );
 }

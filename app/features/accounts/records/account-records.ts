@@ -62,9 +62,14 @@ export function openItemId(item: Pick<OpenItemFields, 'kind' | 'year' | 'date'>)
   return [item.kind, item.year ?? '', item.date].join('-');
 }
 
+/** Whether something of the item is still owed. */
+export function isOpenDebt(item: Pick<OpenItemFields, 'left'>): boolean {
+  return !isZero(item.left);
+}
+
 /** How many items are still owed. */
 export function openDebtCount(items: readonly Pick<OpenItemFields, 'left'>[]): number {
-  return items.filter((item) => !isZero(item.left)).length;
+  return items.filter(isOpenDebt).length;
 }
 
 /** The debit column: a negative line's amount without its sign, else nothing. */

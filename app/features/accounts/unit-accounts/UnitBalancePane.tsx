@@ -11,6 +11,7 @@ import { lastMovementText } from './unit-balance-columns';
 
 export interface UnitBalancePaneActions {
   account: () => void;
+  notice: () => void;
   recordPayment?: () => void;
   statement: () => void;
   followUp?: () => void;
@@ -50,6 +51,7 @@ export function UnitBalancePane({ row, hidden, actions }: { row: UnitBalanceRow 
     <PaneWithButtons
       buttons={[
         <Button key="account" tone="primary" onClick={actions.account}>{b('actions.account')}</Button>,
+        <Button key="notice" onClick={actions.notice}>{d('printNotice')}</Button>,
         ...(actions.recordPayment ? [<Button key="pay" onClick={actions.recordPayment}>{d('recordPaymentShort')}</Button>] : []),
         <Button key="statement" onClick={actions.statement}>{d('statementShort')}</Button>,
         ...(actions.followUp ? [<Button key="follow" onClick={actions.followUp}>{d('followUp')}</Button>] : []),

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { UnitBalanceRow, UnitBalancesSummary } from '../../../../common/contract/unit-balances';
@@ -44,11 +44,11 @@ const account = {
   syndic: { id: '9', display_name: 'R' },
 } as unknown as CurrentAccount;
 
-function renderPart(view: Record<string, unknown> = {}) {
+function renderPart(view: Record<string, unknown> = {}, who: CurrentAccount = account) {
   const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   return render(
     <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={account}>
+      <AccountContext.Provider value={who}>
         <UnitBalancesPart tabKey="list:unit-balances" view={view} />
       </AccountContext.Provider>
     </QueryClientProvider>,
@@ -102,5 +102,38 @@ describe('the balances part', () => {
     await userEvent.click(await screen.findByRole('menuitemradio', { name: 'Soldes des lots · PDF' }));
     expect((await screen.findByRole('alert')).textContent).toContain('Le rapport est trop long : choisissez une période plus courte ou Excel.');
     expect(files.openFile).not.toHaveBeenCalled();
+  });
+});
+
+describe('the row menu', () => {
+  // The web view of the tests lays nothing out: the grid's body gets a size of its own.
+  const size = (name: 'clientWidth' | 'clientHeight', value: number) =>
+    Object.defineProperty(HTMLElement.prototype, name, {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.classList.contains('dk-grid__body') ? value : 0;
+      },
+    });
+  beforeEach(() => {
+    size('clientWidth', 900);
+    size('clientHeight', 480);
+  });
+  afterEach(() => {
+    delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+    delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+  });
+
+  it.each([
+    ['may correct charges', ['charges.see', 'charges.correct'], true],
+    ['may only see them', ['charges.see'], false],
+  ])('offers the notice always, and the correction only to a user who %s', async (_who, permissions, corrects) => {
+    renderPart({}, { ...account, permissions });
+    await screen.findByText('Total des 2 lots filtrés');
+    fireEvent.keyDown(screen.getByRole('grid'), { key: 'Home' });
+    await act(async () => {
+      fireEvent.keyDown(screen.getByRole('grid'), { key: 'F10', shiftKey: true });
+    });
+    expect(await screen.findByRole('menuitem', { name: /Imprimer l’avis…/ })).toBeTruthy();
+    expect(screen.queryByRole('menuitem', { name: /Corriger le compte…/ }) !== null).toBe(corrects);
   });
 });

@@ -16,7 +16,7 @@ import {
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openRecordPaymentDialog } from '../../payments';
 import { allUnitTypeChoices, buildingChoices, openUnit } from '../../units';
-import { openAccountCorrection, openFollowUp, openNoticeBatch, openUnitAccount, openUnitStatement } from '../openers';
+import { openAccountCorrection, openFollowUp, openNoticeBatch, openUnitAccount, openUnitNotice, openUnitStatement } from '../openers';
 import { unitAccountKeys } from '../records/unit-account-keys';
 import { readUnitBalancesPage } from './api';
 import {
@@ -110,6 +110,8 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
     ...(focused
       ? {
           open: () => { const row = now.current.focused; if (row) open(row); },
+          print: () => { const row = now.current.focused; if (row) openUnitNotice(unitOf(row)); },
+          printLabel: d('printNotice'),
           copyRow: copyFocusedRow(now),
         }
       : { selectionHint: d('selectUnit') }),
@@ -181,6 +183,7 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
             {can('units.see') && <ContextMenuItem onSelect={() => openUnit(unitOf(row))}>{b('actions.unit')}</ContextMenuItem>}
             <ContextMenuSeparator />
             {recordPayment(row) && <ContextMenuItem onSelect={() => recordPayment(row)?.()}>{d('recordPayment')}</ContextMenuItem>}
+            <ContextMenuItem shortcut="Ctrl+P" onSelect={() => openUnitNotice(unitOf(row))}>{d('printNotice')}</ContextMenuItem>
             <ContextMenuItem onSelect={() => openUnitStatement(unitOf(row))}>{d('statementMenu')}</ContextMenuItem>
             {followUp(row) && <ContextMenuItem onSelect={() => followUp(row)?.()}>{d('followUp')}</ContextMenuItem>}
             {correct(row) && <ContextMenuItem onSelect={() => correct(row)?.()}>{d('correct')}</ContextMenuItem>}
@@ -203,6 +206,7 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
             hidden={grid.hidden}
             actions={{
               account: () => focused && open(focused),
+              notice: () => focused && openUnitNotice(unitOf(focused)),
               statement: () => focused && openUnitStatement(unitOf(focused)),
               recordPayment: focused ? recordPayment(focused) : undefined,
               followUp: focused ? followUp(focused) : undefined,

@@ -1,0 +1,168 @@
+// The notices part of the unit accounts tab: every notice prepared, alone or by a batch run, with its
+// filters (kept in the tab's view as `noticeFilters`), a detail pane, and its PDF opened or saved.
+import { useMemo, useRef } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import type { UnitNotice } from '../../../../common/contract/notices';
+import { useCurrentAccount } from '../../../foundation/account/current-account';
+import { useErrorStripState } from '../../../foundation/api/error-texts';
+import { numberText } from '../../../foundation/format';
+import { copyFocusedRow, DataGrid, focusedRow, listCommands, useGridState, usePagedListRows } from '../../../foundation/grid';
+import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import {
+  Button, ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, SubBar, choiceLabel, useCopyToClipboard,
+  useDetailPaneToggle, useLocale,
+} from '../../../foundation/kit';
+import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
+import { buildingChoices } from '../../units';
+import { openNoticeBatch, openUnitAccount } from '../openers';
+import { fileOpenSave } from '../records/file-open-save';
+import { unitAccountKeys } from '../records/unit-account-keys';
+import { emptyNoticeFilters, noticeFiltersOf, noticesQuery, type NoticeFilters } from '../unit-accounts/balance-filters';
+import { UnitAccountsPartTabs } from '../unit-accounts/UnitAccountsPartTabs';
+import { noticeColumns } from './notice-columns';
+import { readNoticesPage } from './notice-calls';
+import { NoticePane } from './NoticePane';
+import { NoticePeriodFilter } from './NoticePeriodFilter';
+import '../accounts.css';
+
+/** A chip of a filter the sub bar has no choice for: its text and a button that clears it. */
+function NoticeFilterChip({ text, onClear }: { text: string; onClear: () => void }) {
+  const d = translatorFor(useLocale(), 'desktop.unitAccounts');
+  return (
+    <span className="ac-chip">
+      <span>{text}</span>
+      <Button tone="quiet" className="ac-chip__clear" aria-label={d('clear')} title={d('clear')} onClick={onClear}>×</Button>
+    </span>
+  );
+}
+
+export function NoticesPart({ tabKey, view }: ScreenProps) {
+  const residenceId = useCurrentAccount().syndic.id;
+  const locale = useLocale();
+  const t = translatorFor(locale);
+  const d = translatorFor(locale, 'desktop.unitAccounts');
+  const n = translatorFor(locale, 'syndics.unitAccounts.notices');
+  const filters = noticeFiltersOf(view);
+  const columns = useMemo(() => noticeColumns(t, locale), [t, locale]);
+  const grid = useGridState('notices', columns);
+  const ordering = grid.ordering();
+  const query = { ...noticesQuery(filters), ...(ordering ? { ordering } : {}) };
+  const rows = usePagedListRows<UnitNotice>(unitAccountKeys.notices(residenceId, query), (page) => readNoticesPage(query, page));
+  const buildings = useQuery(buildingChoices(residenceId));
+  const strip = useErrorStripState();
+  const [paneOpen, togglePane] = useDetailPaneToggle();
+  const copy = useCopyToClipboard();
+  const search = useRef<HTMLInputElement>(null);
+  const focused = focusedRow(rows, grid.selection);
+
+  const setFilters = (next: Partial<NoticeFilters>) => {
+    workspace.setView(tabKey, { noticeFilters: { ...filters, ...next } });
+    grid.clearSelection();
+  };
+  /** Opens or saves a notice's PDF: a failure goes to the error strip, a success clears it. */
+  const deliver = (how: 'open' | 'save', notice: UnitNotice) =>
+    void fileOpenSave[how](notice.file.id).then(() => strip.clear(), strip.fail);
+  const account = (notice: UnitNotice) => openUnitAccount({ id: notice.unit_id, reference: notice.unit_reference });
+  const run = (notice: UnitNotice) => (notice.batch_id === null ? undefined : () => openNoticeBatch(notice.batch_id ?? undefined));
+
+  const now = useRef({ focused, rows, grid, copy, deliver });
+  now.current = { focused, rows, grid, copy, deliver };
+  const onFocused = (action: (notice: UnitNotice) => void) => () => {
+    const notice = now.current.focused;
+    if (notice) action(notice);
+  };
+  const commands = useMemo<TabCommands>(() => ({
+    ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
+    ...(focused
+      ? {
+          open: onFocused((notice) => now.current.deliver('open', notice)),
+          print: onFocused((notice) => now.current.deliver('open', notice)),
+          printLabel: d('printNotice'),
+          copyRow: copyFocusedRow(now),
+        }
+      : { selectionHint: d('selectNotice') }),
+    actions: [
+      { id: 'notice-batch', label: d('printNoticesShort'), run: () => openNoticeBatch() },
+      ...(focused ? [{ id: 'save-notice', label: d('saveAs'), run: onFocused((notice) => now.current.deliver('save', notice)) }] : []),
+    ],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the commands change only with what they show; their actions read the latest state through `now`
+  }), [rows.updatedAt, focused?.id, locale, paneOpen]);
+  useRegisterTabCommands(tabKey, commands);
+
+  const buildingChoiceList = [{ value: '', label: n('filters.allBuildings') }, ...(buildings.data ?? []).map((one) => ({ value: one.id, label: one.name }))];
+  const languageChoices = [
+    { value: '', label: n('filters.allLanguages') },
+    { value: 'fr', label: t('syndics.unitAccounts.noticeDialog.languageName.fr') },
+    { value: 'ar', label: t('syndics.unitAccounts.noticeDialog.languageName.ar') },
+  ];
+  const anySet = Object.values(filters).some((value) => value !== '');
+  const main = (
+    <>
+      <SubBar end={<span className="dh-muted">{n('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+        <UnitAccountsPartTabs part="notices" />
+        {filters.unit_id !== '' && (
+          <NoticeFilterChip
+            text={d('chipUnit', { reference: filters.unit_reference === '' ? '…' : isolateLtr(filters.unit_reference) })}
+            onClear={() => setFilters({ unit_id: '', unit_reference: '' })}
+          />
+        )}
+        {filters.batch_id !== '' && <NoticeFilterChip text={n('filters.oneRun')} onClear={() => setFilters({ batch_id: '' })} />}
+        <ChoiceMenuButton
+          text={d('filterBuilding', { value: choiceLabel(buildingChoiceList, filters.building_id) })}
+          choices={buildingChoiceList}
+          value={filters.building_id}
+          onChange={(id) => setFilters({ building_id: id })}
+        />
+        <ChoiceMenuButton
+          text={d('filterLanguage', { value: choiceLabel(languageChoices, filters.language) })}
+          choices={languageChoices}
+          value={filters.language}
+          onChange={(language) => setFilters({ language })}
+        />
+        <NoticePeriodFilter value={filters} onChange={(period) => setFilters(period)} />
+        <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={n('search.placeholder')} label={n('search.label')} width={180} />
+        {anySet && <Button tone="quiet" title={n('clearFilters')} onClick={() => setFilters(emptyNoticeFilters)}>{d('clear')}</Button>}
+      </SubBar>
+      <ErrorStrip text={strip.text} onClose={strip.clear} />
+      <DataGrid
+        state={grid}
+        rows={rows}
+        label={n('title')}
+        rowId={(notice) => notice.id}
+        onOpen={(notice) => deliver('open', notice)}
+        empty={anySet ? n('noMatch') : n('empty.title')}
+        rowMenu={(notice) => (
+          <>
+            <ContextMenuItem shortcut="Enter" onSelect={() => deliver('open', notice)}>{d('openPdf')}</ContextMenuItem>
+            <ContextMenuItem onSelect={() => deliver('save', notice)}>{d('saveAs')}</ContextMenuItem>
+            <ContextMenuSeparator />
+            <ContextMenuItem onSelect={() => account(notice)}>{d('openAccountOf', { reference: isolateLtr(notice.unit_reference) })}</ContextMenuItem>
+            {run(notice) && <ContextMenuItem onSelect={() => run(notice)?.()}>{d('openRun')}</ContextMenuItem>}
+            <ContextMenuSeparator />
+            <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => void copy(notice.unit_reference)}>{d('copyReference')}</ContextMenuItem>
+          </>
+        )}
+      />
+    </>
+  );
+  return (
+    <div className="ac-screen">
+      <DetailPaneLayout
+        main={main}
+        open={paneOpen}
+        pane={
+          <NoticePane
+            notice={focused}
+            hidden={grid.hidden}
+            actions={{
+              open: () => focused && deliver('open', focused),
+              save: () => focused && deliver('save', focused),
+              account: () => focused && account(focused),
+              run: focused ? run(focused) : undefined,
+            }}
+          />
+        }
+      />
+    </div>
+  );
+}

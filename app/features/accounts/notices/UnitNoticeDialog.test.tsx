@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { ApiError } from '../../../foundation/api/api-error';
+import { currentPaperLanguage } from '../../../foundation/prefs/paper-language';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import { UnitNoticeForm } from './UnitNoticeDialog';
+
+type Call = { method: string; path: string; body?: unknown; query?: unknown; idempotencyKey?: string };
+const service = vi.hoisted(() => ({ calls: [] as Call[], writes: [] as unknown[], account: null as unknown, latest: [] as unknown[], refreshed: 0 }));
+const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
+
+vi.mock('../../../foundation/api/api', () => {
+  const call = (method: string) => vi.fn(async (path: string, options: Omit<Call, 'method' | 'path'> = {}) => {
+    service.calls.push({ method, path, body: options.body, query: options.query, idempotencyKey: options.idempotencyKey });
+    if (method === 'post') {
+      const next = service.writes.shift() ?? notice('-450.00', 'n2', 'f2');
+      if (next instanceof Error) throw next;
+      return next;
+    }
+    if (path === '/units/{unit_id}/account/') return service.account;
+    if (path === '/notices/') return { count: service.latest.length, results: service.latest };
+    return { count: 0, results: [] };
+  });
+  return { api: { get: call('get'), post: call('post') } };
+});
+vi.mock('../../../foundation/files/file-delivery', () => files);
+vi.mock('../records/unit-account-keys', async (original) => ({
+  ...(await original<typeof import('../records/unit-account-keys')>()),
+  refreshUnitAccounts: async () => {
+    service.refreshed += 1;
+  },
+}));
+
+const item = (year: number, left: string) => ({ kind: 'YEAR', year, date: `${year}-01-01`, label: '', owed: '1200.00', paid: '0.00', left });
+const accountOf = (balance: string, items: unknown[]) => ({
+  unit: { id: '12', reference: 'A-12', is_active: true, unit_type: { name: 'Appartement' }, building: null, floor: '' },
+  balance, as_of: '2026-12-31', oldest_unpaid_year: null, amount_this_year: { amount: '1200.00', source: 'TYPE' },
+  main_contact: { name: 'Nadia Berrada', phone: '' }, open_items: items,
+});
+function notice(balance: string, id = 'n1', fileId = 'f1') {
+  return {
+    id, unit_id: '12', unit_reference: 'A-12', building: null, balance, as_of: '2026-12-31', language: 'fr', produced_at: '2026-12-31T10:00:00Z',
+    produced_by: { name: 'Samira' }, batch_id: null, file: { id: fileId },
+  };
+}
+
+const onClose = vi.fn();
+function open() {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  render(
+    <QueryClientProvider client={cache}>
+      <UnitNoticeForm unit={{ id: '12', reference: 'A-12' }} onClose={onClose} />
+    </QueryClientProvider>,
+  );
+}
+const writes = () => service.calls.filter((one) => one.method === 'post');
+/** Clicks a button once it may be used: preparing waits for the account, and one action for the one before. */
+async function press(name: string) {
+  const button = (await screen.findByRole('button', { name })) as HTMLButtonElement;
+  await vi.waitFor(() => expect(button.disabled).toBe(false));
+  fireEvent.click(button);
+}
+const prepare = () => press('Préparer l’avis');
+
+beforeEach(() => {
+  setLocale('fr');
+  localStorage.clear();
+  Object.assign(service, { calls: [], writes: [], latest: [], refreshed: 0, account: accountOf('-450.00', [item(2025, '450.00'), item(2024, '0.00')]) });
+  files.openFile.mockReset().mockResolvedValue(undefined);
+  files.saveFile.mockReset().mockResolvedValue('/home/s/avis.pdf');
+  onClose.mockReset();
+});
+afterEach(cleanup);
+
+describe('what the notice will say', () => {
+  it('names the contact, lists only the debts still open and the total owed, and offers the last notice', async () => {
+    service.latest = [notice('-900.00')];
+    open();
+    expect(await screen.findByText('À : Nadia Berrada')).toBeTruthy();
+    expect(screen.getByText('Année 2025')).toBeTruthy();
+    expect(screen.queryByText('Année 2024')).toBeNull();
+    expect(screen.getByText(/^Total dû : /).textContent).toContain('450,00');
+    expect(service.calls.find((one) => one.path === '/notices/')?.query).toEqual({ unit_id: '12', page_size: 1, ordering: '-produced_at' });
+    fireEvent.click(await screen.findByRole('button', { name: 'Ouvrir' }));
+    await vi.waitFor(() => expect(files.openFile).toHaveBeenCalledWith('f1'));
+  });
+
+  it('says the unit owes nothing, and still prepares its notice', async () => {
+    service.account = accountOf('0.00', []);
+    service.writes = [notice('0.00')];
+    open();
+    expect(await screen.findByText('Le lot ne doit rien : l’avis le dira.')).toBeTruthy();
+    await prepare();
+    expect(await screen.findByText('L’avis du lot \u2066A-12\u2069 est prêt')).toBeTruthy();
+  });
+});
+
+describe('preparing the notice', () => {
+  it('posts the chosen paper language once, refreshes, then opens and saves the new notice', async () => {
+    open();
+    fireEvent.click(await screen.findByRole('radio', { name: 'العربية' }));
+    await prepare();
+    expect(await screen.findByText('L’avis du lot \u2066A-12\u2069 est prêt')).toBeTruthy();
+    expect(writes()).toEqual([expect.objectContaining({ path: '/units/{unit_id}/notices/', body: { language: 'ar' }, idempotencyKey: expect.any(String) })]);
+    expect(currentPaperLanguage()).toBe('ar');
+    expect(service.refreshed).toBe(1);
+    await press('Ouvrir le PDF');
+    await vi.waitFor(() => expect(files.openFile).toHaveBeenCalledWith('f2'));
+    await press('Enregistrer sous…');
+    await vi.waitFor(() => expect(files.saveFile).toHaveBeenCalledWith('f2'));
+  });
+
+  it('shows a refusal on the error line, stays as it was, and sends the same key again', async () => {
+    service.writes = [new ApiError({ status: 409, code: 'JOB_ALREADY_RUNNING', message: 'Un avis est déjà en préparation.', requestId: null })];
+    open();
+    await prepare();
+    expect((await screen.findByRole('alert')).textContent).toBe('Un avis est déjà en préparation.');
+    expect(service.refreshed).toBe(0);
+    await prepare();
+    expect(await screen.findByText('L’avis du lot \u2066A-12\u2069 est prêt')).toBeTruthy();
+    const [first, second] = writes();
+    expect(second?.idempotencyKey).toBe(first?.idempotencyKey);
+  });
+
+  it('keeps the ready notice when opening its file fails', async () => {
+    files.openFile.mockRejectedValue(new ApiError({ status: 0, code: 'NETWORK_ERROR', message: '', requestId: null }));
+    open();
+    await prepare();
+    await press('Ouvrir le PDF');
+    expect(await screen.findByRole('alert')).toBeTruthy();
+    expect(screen.getByText('L’avis du lot \u2066A-12\u2069 est prêt')).toBeTruthy();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+});
