@@ -1,8 +1,8 @@
 // A unit's account on its record, on the real program, in Arabic and in French: the syndic opens a demo
 // unit's "Compte" part and reads its debts oldest first, records a payment from the record-payment
 // dialog and sees the balance, the items and the ledger follow (the payment's line opening the payment),
-// corrects a year's line, saves a year of the ledger as a spreadsheet (read back), opens the unit's last
-// notice, and finds the ledger's filters again after a restart.
+// corrects a year's line, saves a year of the ledger as a spreadsheet (read back), prepares a notice and
+// opens it from the unit's last notices, and finds the ledger's filters again after a restart.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -45,6 +45,10 @@ function textsOf(locale: Language) {
     yearMenu: (value: string) => desktop.unitAccounts.yearFilter.replace('{value}', value),
     allYears: accounts.ledger.allYears,
     open: desktop.unitAccounts.open,
+    printNotice: desktop.unitAccounts.noticeCommand,
+    prepareNotice: accounts.noticeDialog.submit,
+    close: desktop.form.close,
+    noticesTitle: accounts.account.notices.title,
   };
 }
 
@@ -54,9 +58,6 @@ interface OwedItem {
   owed: number;
   paid: number;
 }
-
-// The notices list is not served yet: the part shows the unit's notices as none.
-const noticesMissing = ['console: Failed to load resource: the server responded with a status of 404 (Not Found) (/syndics/v1/notices/)'];
 
 let run: { program: RunningProgram; main: Page; db: import('../../platform/service/db/database').Db; residenceId: number } | null = null;
 
@@ -106,7 +107,6 @@ describe('the account part of a unit’s record', () => {
     run = { program: first.program, main: first.main, db: first.service.ctx.db, residenceId: first.residenceId };
     try {
       const { main, program } = run;
-      program.expectProblems(noticesMissing);
       await useLanguage(program, main, locale);
       await widenMainWindow(program, main);
       const reference = unitWithDebts(run.residenceId);
@@ -190,10 +190,20 @@ describe('the account part of a unit’s record', () => {
       const yearLines = db().prepare('SELECT day FROM account_lines WHERE unit_id = ? AND day BETWEEN ? AND ? ORDER BY day').all(unitId, `${lastYear}-01-01`, `${lastYear}-12-31`) as { day: string }[];
       expect(days.sort()).toEqual(yearLines.map((line) => line.day));
 
+      // A notice prepared from the part, then opened from its last notices.
+      await record.locator('.ac-account-head').getByRole('button', { name: say.printNotice }).click();
+      const notice = main.getByRole('dialog');
+      await notice.getByRole('button', { name: say.prepareNotice }).click();
+      await notice.getByRole('button', { name: say.close }).last().click();
+      await notice.waitFor({ state: 'detached' });
+      const printed = record.locator('.dk-facts').filter({ hasText: say.noticesTitle });
+      await printed.getByRole('button', { name: say.open, exact: true }).click();
+      await expect.poll(() => opener.openedPaths.length, { timeout: 30_000 }).toBe(1);
+      expect(opener.openedPaths[0]).toMatch(/\.pdf$/);
+
       // The filters (the year before, the charges) come back with the tab after a restart.
       await program.stop();
       const again = await startProgram({ serviceOrigin: first.service.origin, fileStoreHost: new URL(first.service.fileStoreOrigin).host, userData, services });
-      again.expectProblems(noticesMissing);
       run = { ...run, program: again, main: await mainWindowOf(again, 'Les Orangers') };
       const restored = run.main.locator(`[role="tabpanel"][data-tab-key="record:unit:${unitId}"]`);
       await restored.getByRole('button', { name: say.yearMenu(lastYear) }).waitFor({ timeout: 20_000 });

@@ -16,7 +16,7 @@ import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, us
 import { workspace, type TabCommands, type TabKey, type TabView } from '../../../workspace';
 import { openPayment } from '../../payments';
 import { unitOpeningHistory } from '../../units';
-import { accountsTabKeys, openAccountCorrection, openUnitAccounts, openUnitStatement } from '../openers';
+import { openAccountCorrection, openUnitNotice, openUnitNotices, openUnitStatement } from '../openers';
 import { accountLineColumns, accountLinesGridId, openItemColumns, openItemsGridId } from '../records/account-columns';
 import { openDebtCount, openItemId } from '../records/account-records';
 import { latestUnitNotices, readLedgerPage, unitAccountRead } from '../records/account-reads';
@@ -73,8 +73,7 @@ export function UnitAccountPart({ tabKey, view, unit, onCommands }: UnitAccountP
     workspace.setView(tabKey, { lines: { ...filters, ...changed } });
     linesGrid.clearSelection();
   };
-  // Until the notice dialog comes, its buttons do nothing.
-  const openNotice = () => undefined;
+  const openNotice = () => openUnitNotice(named);
   const openCorrection = (lineId?: string) => openAccountCorrection(named, lineId === undefined ? undefined : { id: lineId });
   const correction = rights.correct ? () => openCorrection() : undefined;
   const showPayment = (line: UnitAccountLine, background = false) => {
@@ -86,10 +85,6 @@ export function UnitAccountPart({ tabKey, view, unit, onCommands }: UnitAccountP
       () => setFailure(null),
       (error: unknown) => setFailure(errorText(error, t)),
     );
-  };
-  const allNotices = () => {
-    openUnitAccounts('notices');
-    workspace.setView(accountsTabKeys.unitBalances, { noticeFilters: { unit_id: unit.id, unit_reference: unit.reference } });
   };
 
   const items = account.data?.open_items;
@@ -150,7 +145,7 @@ export function UnitAccountPart({ tabKey, view, unit, onCommands }: UnitAccountP
             notices={notices.data}
             onOpenNotice={openNoticeFile}
             onPrintNotice={openNotice}
-            onAllNotices={allNotices}
+            onAllNotices={() => openUnitNotices(named)}
             openingHistory={openingHistory.data}
           />
         }
