@@ -1,6 +1,6 @@
 // How a unit opened with its history got its starting balance: the charges due and the payments
 // made before the program, their totals, and one boxed sentence saying what the unit owed at the start.
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { useTranslations } from 'use-intl';
 import type { OpeningHistoryPage } from '../../../../common/contract/units';
 import { amountText, amountWithoutSign } from '../../../foundation/format/amount';
@@ -23,13 +23,14 @@ export function OpeningHistorySection({ history }: { history: OpeningHistoryPage
   const locale = useLocale();
   const t = translatorFor(locale, 'syndics.unitAccounts.opening');
   const rich = useTranslations('syndics.unitAccounts.opening');
+  const titleId = useId();
   const summary = history?.summary;
   if (!history || !summary || history.results.length === 0) return null;
   const money = (amount: string) => <span dir="ltr" className="dk-figure">{amountText(amount, locale)}</span>;
   const sentence = openingSentence(summary.balance);
   return (
-    <section className="ac-opening" aria-labelledby="ac-opening-title">
-      <h4 id="ac-opening-title" className="dk-facts__title">{t('title')}</h4>
+    <section className="ac-opening" aria-labelledby={titleId}>
+      <h4 id={titleId} className="dk-facts__title">{t('title')}</h4>
       <p className="ac-opening__description">{t('description')}</p>
       <ul className="ac-opening__entries">
         {history.results.map((entry) => (
