@@ -17,6 +17,9 @@ import { createSaveDialogDouble } from '../../platform/desktop/dialogs-double.js
 import { createOpenerDouble } from '../../platform/desktop/open-double.js';
 import { createMemorySecrets } from '../../platform/desktop/secrets-memory.js';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
+import { STAND_IN_ORIGIN } from '../../platform/desktop/chromium/addresses.js';
+import { permissionsToGrant } from '../../platform/desktop/chromium/permissions.js';
+import { ALLOWED_PERMISSIONS } from '../../shell/lockdown.js';
 import { checkAccessibility } from './accessibility.js';
 import { freshDataFolder, mainWindowOf, signedInMainWindow, startProgram, type RunningProgram } from './harness.js';
 import { screenshot } from './signin-window-support.js';
@@ -173,6 +176,14 @@ describe('the account part of a unit’s record', () => {
       await ledger.getByRole('row').filter({ hasText: say.corrected }).first().waitFor();
       await ledger.locator('[role="row"][aria-rowindex="2"]').click();
       await screenshot(main, `unit-account-part-line-${locale}`);
+
+      // Ctrl+Shift+C copies the focused line as its row menu says: every column, the hidden one too.
+      await program.context().grantPermissions([...permissionsToGrant((name) => ALLOWED_PERMISSIONS.has(name), true), 'clipboard-read'], { origin: STAND_IN_ORIGIN });
+      await main.keyboard.press('Control+Shift+C');
+      await expect.poll(() => main.evaluate(() => navigator.clipboard.readText()), { timeout: 10_000 }).toMatch(/^\d{2}\/\d{2}\/\d{4}\t/);
+      const copied = (await main.evaluate(() => navigator.clipboard.readText())).split('\t');
+      expect(copied).toHaveLength(7);
+      expect(copied[0]).toBe((await ledger.locator('[role="row"][aria-rowindex="2"] [role="gridcell"]').first().textContent())?.trim());
 
       // The ledger of the year before, saved as a spreadsheet and read back.
       const lastYear = String(new Date().getUTCFullYear() - 1);

@@ -210,6 +210,8 @@ describe('the account part', () => {
     await userEvent.click(within(notices).getByRole('button', { name: 'Ouvrir' }));
     await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
     expect(files.openFile).toHaveBeenLastCalledWith('nf1');
+    await userEvent.click(within(notices.parentElement!).getByRole('button', { name: 'Tous les avis du lot' }));
+    expect(workspace.find('list:unit-balances')?.view).toMatchObject({ part: 'notices', noticeFilters: { unit_id: '7', unit_reference: 'A-12' } });
   });
 
   it('gives the tab a copy of the focused line, every column in order, only while a line is focused', async () => {
