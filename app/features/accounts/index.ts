@@ -1,6 +1,6 @@
 // The unit accounts area: balances and notices, reminders, statements and reports. The balances part
-// of the unit accounts tab, the notice and correction dialogs and the account part of the unit record are
-// here; the other screens and the report dialog are still to come.
+// of the unit accounts tab, its notices part, the notice batch tab, the notice and correction dialogs and
+// the account part of the unit record are here; the other screens and the report dialog are still to come.
 import { at, declareDialog, fixedTab, idTab, lazyComponent, titled, type Area, type CommandDeclaration } from '../../workspace';
 import type { UnitAccountPartProps } from './unit-account/UnitAccountPart';
 import {
@@ -31,7 +31,7 @@ export const accountsArea: Area = {
   name: 'accounts',
   tabs: [
     fixedTab('UnitAccountsScreen', keys.unitBalances, moneyIn('unitAccounts'), true, () => import('./screens').then((module) => module.UnitAccountsScreen)),
-    fixedTab('NoticeBatchScreen', keys.noticeBatch, 'desktop.tabs.noticeBatch', true),
+    fixedTab('NoticeBatchScreen', keys.noticeBatch, 'desktop.tabs.noticeBatch', true, () => import('./screens').then((module) => module.NoticeBatchScreen)),
     fixedTab('UnitStatementScreen', keys.unitStatement, 'desktop.tabs.unitStatement', true),
     fixedTab('RemindersScreen', keys.reminders, moneyIn('reminders'), true),
     idTab('UnitFollowUpScreen', keys.followUp.prefix, titled('desktop.tabs.followUp', 'reference', true), true),

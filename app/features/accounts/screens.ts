@@ -3,3 +3,4 @@ export { UnitAccountsScreen } from './unit-accounts/UnitAccountsScreen';
 export { UnitAccountPart } from './unit-account/UnitAccountPart';
 export { AccountCorrectionDialog } from './corrections/AccountCorrectionDialog';
 export { UnitNoticeDialog } from './notices/UnitNoticeDialog';
+export { NoticeBatchScreen } from './batch/NoticeBatchScreen';

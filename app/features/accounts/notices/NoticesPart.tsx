@@ -15,6 +15,7 @@ import {
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { buildingChoices } from '../../units';
 import { openNoticeBatch, openUnitAccount } from '../openers';
+import { paperLanguageName } from '../records/account-labels';
 import { fileOpenSave } from '../records/file-open-save';
 import { unitAccountKeys } from '../records/unit-account-keys';
 import { emptyNoticeFilters, noticeFiltersOf, noticesQuery, type NoticeFilters } from '../unit-accounts/balance-filters';
@@ -92,8 +93,8 @@ export function NoticesPart({ tabKey, view }: ScreenProps) {
   const buildingChoiceList = [{ value: '', label: n('filters.allBuildings') }, ...(buildings.data ?? []).map((one) => ({ value: one.id, label: one.name }))];
   const languageChoices = [
     { value: '', label: n('filters.allLanguages') },
-    { value: 'fr', label: t('syndics.unitAccounts.noticeDialog.languageName.fr') },
-    { value: 'ar', label: t('syndics.unitAccounts.noticeDialog.languageName.ar') },
+    { value: 'fr', label: paperLanguageName('fr', t) },
+    { value: 'ar', label: paperLanguageName('ar', t) },
   ];
   const anySet = Object.values(filters).some((value) => value !== '');
   const main = (

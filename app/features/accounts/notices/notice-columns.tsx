@@ -5,6 +5,7 @@ import type { GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import type { Translate } from '../../../foundation/i18n/translate';
 import { BalanceTag, MonoText, StatusTag } from '../../../foundation/kit';
+import { paperLanguageName } from '../records/account-labels';
 
 /** The words of a notice's facts, shared by its column and its pane. */
 export function noticeTexts(t: Translate, locale: Locale) {
@@ -12,7 +13,7 @@ export function noticeTexts(t: Translate, locale: Locale) {
   return {
     produced: (notice: UnitNotice) => dateTimeText(notice.produced_at, locale),
     building: (notice: UnitNotice) => notice.building?.name ?? n('noBuilding'),
-    language: (notice: UnitNotice) => t(`syndics.unitAccounts.noticeDialog.languageName.${notice.language === 'ar' ? 'ar' : 'fr'}`),
+    language: (notice: UnitNotice) => paperLanguageName(notice.language, t),
     by: (notice: UnitNotice) => notice.produced_by?.name ?? n('support'),
     origin: (notice: UnitNotice) => n(notice.batch_id === null ? 'single' : 'many'),
     asOf: (notice: UnitNotice) => dateText(notice.as_of, locale),

@@ -40,3 +40,8 @@ export function accountPlaceLabel(unit: { building: { name: string } | null; flo
   const building = unit.building?.name ?? t('syndics.units.place.noBuilding');
   return unit.floor === '' ? building : t('syndics.units.place.withFloor', { building, floor: unit.floor });
 }
+
+/** The name of a paper's language, "fr" or "ar" (anything else is French). */
+export function paperLanguageName(language: string, t: Translate): string {
+  return t(`syndics.unitAccounts.noticeDialog.languageName.${language === 'ar' ? 'ar' : 'fr'}`);
+}

@@ -135,11 +135,14 @@ describe('ledger filters', () => {
 });
 
 describe('refreshUnitAccounts', () => {
-  it('reads again every account, unit, units list, reminder and owner read, and nothing else', async () => {
+  it('reads again every account, unit, units list, reminder, owner and home figure read, and nothing else', async () => {
     const client = cache.current!;
-    const keys = [['unit-accounts', 'balances', '1', {}], ['unit', '7', 'account'], ['units', 'list'], ['reminders', 'today'], ['owners', 'list'], ['payments', 'list']];
+    const keys = [
+      ['unit-accounts', 'balances', '1', {}], ['unit', '7', 'account'], ['units', 'list'], ['reminders', 'today'], ['owners', 'list'], ['dashboard', '1', 'owed'],
+      ['payments', 'list'],
+    ];
     for (const key of keys) client.setQueryData(key, 1);
     await refreshUnitAccounts();
-    expect(keys.map((key) => client.getQueryState(key)?.isInvalidated)).toEqual([true, true, true, true, true, false]);
+    expect(keys.map((key) => client.getQueryState(key)?.isInvalidated)).toEqual([true, true, true, true, true, true, false]);
   });
 });

@@ -24,9 +24,10 @@ export const unitAccountsPollMs = 2000;
 
 /**
  * After a notice, a correction, a batch run or the residence's start: every read of unit accounts,
- * of units, and of what follows from what they owe (reminders, owners' balances), all at once.
+ * of units, and of what follows from what they owe (reminders, owners' balances, the home's
+ * figures), all at once.
  */
-const refreshedRoots = [unitAccountsRoot, 'unit', 'units', 'reminders', 'owners'] as const;
+const refreshedRoots = [unitAccountsRoot, 'unit', 'units', 'reminders', 'owners', 'dashboard'] as const;
 
 export async function refreshUnitAccounts(): Promise<void> {
   await Promise.all(refreshedRoots.map((root) => queryCache.invalidateQueries({ queryKey: [root] })));

@@ -1,10 +1,12 @@
 // The filters of the unit accounts tab, kept as texts in its view (the empty text: not set), and what
 // they send: the balances query, the notices query, the balances and unpaid-units report bodies and
 // the scope of a notice batch.
+import type { NoticeBatchScope } from '../../../../common/contract/notices';
 import type { TabView } from '../../../workspace';
 import { dropEmptyValues, type PaperLanguage, type ReportBody, type ReportFileFormat } from '../reports/report-bodies';
 
 export { dropEmptyValues };
+export { noticeBatchMaxUnits, noticeBatchScopes, type NoticeBatchScope } from '../../../../common/contract/notices';
 
 export const unitBalanceStates = ['OWES', 'ZERO', 'ADVANCE'] as const;
 export const owedMinChoices = ['1000.00', '5000.00', '10000.00'] as const;
@@ -99,9 +101,6 @@ export function unpaidUnitsReportBody(filters: BalanceFilters, format: ReportFil
   return { format, language, ...dropEmptyValues({ building_id: filters.building_id, minimum_owed: filters.owed_min }) };
 }
 
-export const noticeBatchScopes = ['ALL_ACTIVE', 'OWING', 'BUILDING'] as const;
-export type NoticeBatchScope = (typeof noticeBatchScopes)[number];
-export const noticeBatchMaxUnits = 2000;
 
 /** The units a batch covers, as a balances query; none for a building scope without its building. */
 export function noticeBatchScopeQuery(scope: NoticeBatchScope, buildingId: string): Record<string, string> | null {

@@ -1,0 +1,142 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { NoticeBatch } from '../../../../common/contract/notices';
+import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { ApiError } from '../../../foundation/api/api-error';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import { workspace } from '../../../workspace';
+import { NoticeBatchScreen } from './NoticeBatchScreen';
+
+type Call = { method: string; path: string; body?: unknown; query?: unknown; idempotencyKey?: string };
+const service = vi.hoisted(() => ({ calls: [] as Call[], unitCount: 2, writes: [] as unknown[], run: null as unknown }));
+vi.mock('../../../foundation/api/api', () => {
+  const call = (method: string) => vi.fn(async (path: string, options: Omit<Call, 'method' | 'path'> = {}) => {
+    service.calls.push({ method, path, body: options.body, query: options.query, idempotencyKey: options.idempotencyKey });
+    if (method === 'post') {
+      const next = service.writes.shift() ?? { batch_id: '30' };
+      if (next instanceof Error) throw next;
+      return next;
+    }
+    if (path === '/unit-balances/') return { count: service.unitCount, results: [], summary: summary(service.unitCount) };
+    if (path === '/notice-batches/start-of-year-offer/') return { offered: true, year: 2026, last_batch: null };
+    if (path === '/notice-batches/{batch_id}/') return service.run;
+    if (path === '/buildings/choices/') return { count: 1, results: [{ id: '3', name: 'Immeuble A' }] };
+    return { count: 0, results: [] };
+  });
+  return { api: { get: call('get'), post: call('post') } };
+});
+vi.mock('../records/unit-account-keys', async (original) => ({
+  ...(await original<typeof import('../records/unit-account-keys')>()),
+  refreshUnitAccounts: async () => undefined,
+}));
+
+const summary = (count: number) => ({
+  unit_count: count, total_carried_over: '0.00', total_called: '0.00', total_paid: '0.00', total_balance: '-900.00', total_owed: '900.00', units_owing: 1,
+  total_advance: '0.00', units_at_zero: 1, year: 2026, recovery_rate: null, units_with_notice: 0, by_state: { all: count, owes: 1, zero: 1, advance: 0 },
+});
+const run = (fields: Partial<NoticeBatch>): NoticeBatch => ({
+  id: '30', status: 'RUNNING', scope: 'BUILDING', building: { name: 'A' }, language: 'fr', created_at: '2026-12-31T09:00:00Z', finished_at: null,
+  notice_count: 0, unit_count: 12, failed_unit_count: 0, progress: { current: 5, total: 12 }, total_owed: '900.00', requested_by: { name: 'S' },
+  merged_file: null, job_id: 'j1', ...fields,
+});
+const account = {
+  id: '4', display_name: 'S', permissions: ['charges.see'], is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' },
+} as unknown as CurrentAccount;
+
+function renderScreen(view: Record<string, unknown> = {}) {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  render(
+    <QueryClientProvider client={cache}>
+      <AccountContext.Provider value={account}>
+        <NoticeBatchScreen tabKey="form:notice-batch" view={view} />
+      </AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+const unitReads = () => service.calls.filter((one) => one.path === '/unit-balances/').map((one) => one.query);
+const startButton = () => screen.getAllByRole('button').find((button) => button.getAttribute('type') === 'submit') as HTMLButtonElement;
+
+beforeEach(() => {
+  setLocale('fr');
+  localStorage.clear();
+  Object.assign(service, { calls: [], unitCount: 2, writes: [], run: null });
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('choosing the units', () => {
+  it('previews every active unit first, and starts their run in the paper language', async () => {
+    const setView = vi.spyOn(workspace, 'setView');
+    renderScreen();
+    expect(await screen.findByRole('button', { name: 'Préparer 2 avis' })).toBeTruthy();
+    expect(unitReads()[0]).toEqual({ is_active: 'true', ordering: 'balance', page: 1, page_size: 100, include: 'summary' });
+    expect(screen.getByText('Début 2026 : préparez l’avis de chaque lot.')).toBeTruthy();
+    fireEvent.click(startButton());
+    await vi.waitFor(() => expect(setView).toHaveBeenCalledWith('form:notice-batch', { batchId: '30' }));
+    expect(service.calls.filter((one) => one.method === 'post')).toEqual([
+      expect.objectContaining({ path: '/notices/batch/', body: { scope: 'ALL_ACTIVE', language: 'fr' }, idempotencyKey: expect.any(String) }),
+    ]);
+  });
+
+  it('asks nothing for a building scope until a building is chosen, then sends it', async () => {
+    renderScreen();
+    await screen.findByRole('button', { name: 'Préparer 2 avis' });
+    fireEvent.click(screen.getByRole('radio', { name: /Un immeuble/ }));
+    expect(screen.getByText('Choisissez d’abord un immeuble.')).toBeTruthy();
+    expect(startButton().disabled).toBe(true);
+    const reads = unitReads().length;
+    fireEvent.change(await screen.findByRole('combobox'), { target: { value: '3' } });
+    await vi.waitFor(() => expect(unitReads().length).toBeGreaterThan(reads));
+    expect(unitReads().at(-1)).toEqual(expect.objectContaining({ is_active: 'true', building_id: '3' }));
+    await vi.waitFor(() => expect(startButton().disabled).toBe(false));
+    fireEvent.click(startButton());
+    await vi.waitFor(() => expect(service.calls.some((one) => one.method === 'post')).toBe(true));
+    expect(service.calls.find((one) => one.method === 'post')?.body).toEqual({ scope: 'BUILDING', language: 'fr', building_id: '3' });
+  });
+
+  it.each([
+    [2000, false],
+    [2001, true],
+  ])('with %i units, refuses to start: %s', async (count, refused) => {
+    service.unitCount = count;
+    renderScreen();
+    await vi.waitFor(() => expect(startButton().textContent).toMatch(/^Préparer 2.?00[01] avis$/));
+    expect(screen.queryByText('Plus de 2 000 lots : choisissez un immeuble.') !== null).toBe(refused);
+    expect(startButton().disabled).toBe(refused);
+  });
+
+  it('shows a refused start on the error line and keeps the choices', async () => {
+    service.writes = [new ApiError({ status: 422, code: 'NOTICE_BATCH_TOO_LARGE', message: 'Ce choix compte 2001 lots.', requestId: null })];
+    renderScreen();
+    fireEvent.click(await screen.findByRole('radio', { name: /Les lots qui doivent/ }));
+    await vi.waitFor(() => expect(startButton().disabled).toBe(false));
+    fireEvent.click(startButton());
+    expect((await screen.findByText('Ce choix compte 2001 lots.')).getAttribute('role')).toBe('alert');
+    expect((screen.getByRole('radio', { name: /Les lots qui doivent/ }) as HTMLInputElement).checked).toBe(true);
+  });
+});
+
+describe('the run panel', () => {
+  it('shows a running run’s progress against its total', async () => {
+    service.run = run({});
+    renderScreen({ batchId: '30' });
+    expect(await screen.findByText('5 sur 12 lots')).toBeTruthy();
+    expect((screen.getByRole('progressbar') as HTMLProgressElement).max).toBe(12);
+  });
+
+  it.each([
+    ['an expired file', { expires_at: '2026-01-01T00:00:00Z' }, false],
+    ['a file still kept', { expires_at: '2099-01-01T00:00:00Z' }, true],
+  ])('offers the merged file of a finished run only while it is kept: %s', async (_case, file, offered) => {
+    service.run = run({ status: 'DONE', notice_count: 11, failed_unit_count: 1, progress: { current: 12, total: 12 }, merged_file: { id: 'm1', ...file } });
+    renderScreen({ batchId: '30' });
+    expect(await screen.findByText('11 avis prêts')).toBeTruthy();
+    expect(screen.getByText(/1 lot n’a pas pu être préparé/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Ouvrir le fichier' }) !== null).toBe(offered);
+    expect(screen.queryByText('Le fichier commun a expiré ; chaque avis reste dans la liste.') === null).toBe(offered);
+    expect(screen.getByRole('button', { name: 'Voir ses avis' })).toBeTruthy();
+  });
+});

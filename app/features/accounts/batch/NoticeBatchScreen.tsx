@@ -1,0 +1,198 @@
+// The notice batch tab: choose the units (every active unit, those that owe, a building's), see what
+// the run will cover, start it, and follow it in the run panel until its merged file can be printed.
+// The service prepares the notices; a scope above 2,000 units is not started.
+import { useMemo, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import type { UnitBalancesSummary } from '../../../../common/contract/unit-balances';
+import { useCurrentAccount } from '../../../foundation/account/current-account';
+import { errorText } from '../../../foundation/api/error-texts';
+import { idempotencyKeyFor } from '../../../foundation/api/ids';
+import { amountText, businessDateText, businessYear, numberText } from '../../../foundation/format';
+import { DataGrid, useGridState, usePagedListRows } from '../../../foundation/grid';
+import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import {
+  Button, ContextMenuItem, ContextMenuSeparator, FieldBlock, FieldRow, FormPage, Note, RadioChoices, Select, useLocale,
+} from '../../../foundation/kit';
+import { paperLanguage } from '../../../foundation/prefs/paper-language';
+import { closeTab, workspace, type ScreenProps } from '../../../workspace';
+import { buildingChoices } from '../../units';
+import { openBatchNotices } from '../openers';
+import { fileOpenSave } from '../records/file-open-save';
+import { PaperLanguageRadio } from '../records/PaperLanguageRadio';
+import { refreshUnitAccounts, unitAccountKeys } from '../records/unit-account-keys';
+import { readUnitBalancesPage } from '../unit-accounts/api';
+import { mergedFileAvailable, noticeBatchMaxUnits, noticeBatchScopeQuery, noticeBatchScopes, type NoticeBatchScope } from '../unit-accounts/balance-filters';
+import { readBatchesPage, startNoticeBatch, startOfYearOfferRead, type NoticeBatch } from './batch-calls';
+import { batchRunColumns, batchUnitColumns } from './batch-columns';
+import { NoticeBatchRunPanel } from './NoticeBatchRunPanel';
+import '../accounts.css';
+
+/** The units a scope covers, as the balances list reads them: most owed first. */
+const unitsQueryOf = (scopeQuery: Record<string, string>) => ({ ...scopeQuery, ordering: 'balance' });
+
+export function NoticeBatchScreen({ tabKey, view }: ScreenProps) {
+  const residenceId = useCurrentAccount().syndic.id;
+  const locale = useLocale();
+  const t = translatorFor(locale);
+  const b = translatorFor(locale, 'syndics.unitAccounts.batch');
+  const d = translatorFor(locale, 'desktop.unitAccounts');
+  const batchId = typeof view?.batchId === 'string' && view.batchId !== '' ? view.batchId : null;
+  const [scope, setScope] = useState<NoticeBatchScope>('ALL_ACTIVE');
+  const [buildingId, setBuildingId] = useState('');
+  const [language, setLanguage] = useState<'fr' | 'ar'>(() => paperLanguage(locale));
+  const [sending, setSending] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
+  const keys = useRef(idempotencyKeyFor()).current;
+  const offer = useQuery(startOfYearOfferRead());
+  const buildings = useQuery(buildingChoices(residenceId));
+
+  const scopeQuery = noticeBatchScopeQuery(scope, buildingId);
+  const unitsQuery = scopeQuery && unitsQueryOf(scopeQuery);
+  // The first page of the units grid, read once by both: its summary gives the figures and the count.
+  const firstPage = useQuery({
+    queryKey: [...unitAccountKeys.batchPreview(residenceId, unitsQuery ?? {}), 1],
+    queryFn: () => readUnitBalancesPage(unitsQuery ?? {}, 1),
+    enabled: unitsQuery !== null,
+    staleTime: 30_000,
+  });
+  const summary = unitsQuery ? (firstPage.data?.summary as UnitBalancesSummary | undefined) : undefined;
+  const unitCount = summary?.unit_count ?? null;
+  const tooMany = unitCount !== null && unitCount > noticeBatchMaxUnits;
+  const startable = !sending && unitCount !== null && unitCount > 0 && !tooMany;
+
+  const start = async () => {
+    if (!startable) return;
+    const body = { scope, language, ...(scope === 'BUILDING' ? { building_id: buildingId } : {}) };
+    setSending(true);
+    setFailure(null);
+    try {
+      const started = await keys.submit(body, (key) => startNoticeBatch(body, key));
+      workspace.setView(tabKey, { batchId: started });
+      await refreshUnitAccounts();
+    } catch (error) {
+      setFailure(error);
+    } finally {
+      setSending(false);
+    }
+  };
+  /** Opens or saves a merged file; a failure stands on the form's error line. */
+  const deliver = (how: 'open' | 'save', fileId: string) => {
+    setFailure(null);
+    void fileOpenSave[how](fileId).catch(setFailure);
+  };
+
+  const scopeOptions = noticeBatchScopes.map((value) => ({ value, label: b(`scope.${value}`), hint: b(`scope.${value}Hint`) }));
+  const buildingOptions = (buildings.data ?? []).map((one) => ({ value: one.id, label: one.name }));
+  const submitLabel = sending ? d('preparing') : b('choice.submit', { count: unitCount ?? 0, n: numberText(unitCount ?? 0, locale) });
+  return (
+    <FormPage
+      title={b('title')}
+      subtitle={b('description')}
+      error={failure === null ? null : errorText(failure, t)}
+      onSubmit={() => void start()}
+      buttons={[
+        <Button key="start" type="submit" tone="primary" disabled={!startable} aria-busy={sending}>{submitLabel}</Button>,
+        <Button key="close" onClick={() => closeTab(tabKey)}>{t('desktop.form.close')}</Button>,
+      ]}
+      aside={batchId && <NoticeBatchRunPanel batchId={batchId} onClose={() => workspace.setView(tabKey, { batchId: undefined })} deliver={deliver} />}
+    >
+      {offer.data?.offered && (
+        <Note>
+          <p>{b('offer.title', { year: offer.data.year })}</p>
+          <Button onClick={() => setScope('ALL_ACTIVE')}>{b('offer.choose')}</Button>
+        </Note>
+      )}
+      {offer.data?.last_batch && (
+        <p className="dh-muted">
+          {b('offer.last', { date: businessDateText(offer.data.last_batch.created_at, locale), n: numberText(offer.data.last_batch.notice_count, locale) })}
+        </p>
+      )}
+      <FieldBlock title={b('choice.title')}>
+        <FieldRow label={d('unitsLabel')} required>
+          <RadioChoices name="notice-batch-scope" value={scope} onChange={(value) => setScope(value as NoticeBatchScope)} options={scopeOptions} />
+        </FieldRow>
+        {scope === 'BUILDING' && (
+          <FieldRow label={b('choice.building')} required>
+            <Select placeholder={b('choice.pickBuilding')} options={buildingOptions} value={buildingId} onChange={(event) => setBuildingId(event.target.value)} />
+          </FieldRow>
+        )}
+        <FieldRow label={b('choice.language')}>
+          <PaperLanguageRadio name="notice-batch-language" value={language} onChange={setLanguage} />
+        </FieldRow>
+        <Note>{b('choice.note')}</Note>
+        {tooMany && <div className="dk-form-error" role="alert">{b('choice.tooMany')}</div>}
+      </FieldBlock>
+      <FieldBlock title={b('units.title')}>
+        {unitsQuery === null ? <p className="dh-muted">{b('choice.pickBuildingFirst')}</p> : <BatchUnits query={unitsQuery} summary={summary} />}
+      </FieldBlock>
+      <FieldBlock title={b('history.title')}>
+        <BatchHistory onShow={(run) => workspace.setView(tabKey, { batchId: run.id })} deliver={deliver} />
+      </FieldBlock>
+    </FormPage>
+  );
+}
+
+function BatchUnits({ query, summary }: { query: Record<string, string>; summary: UnitBalancesSummary | undefined }) {
+  const residenceId = useCurrentAccount().syndic.id;
+  const locale = useLocale();
+  const t = translatorFor(locale);
+  const f = translatorFor(locale, 'syndics.unitAccounts.batch.figures');
+  const year = businessYear();
+  const columns = useMemo(() => batchUnitColumns(t, locale, year), [t, locale, year]);
+  const grid = useGridState('notice-batch.units', columns);
+  const rows = usePagedListRows(unitAccountKeys.batchPreview(residenceId, query), (page) => readUnitBalancesPage(query, page));
+  const n = (value: number) => numberText(value, locale);
+  const money = (amount: string) => isolateLtr(amountText(amount, locale));
+  return (
+    <>
+      {summary && (
+        <ul className="ac-batch__figures" data-part="notice-batch-figures">
+          <li>{f('units', { count: summary.unit_count, n: n(summary.unit_count) })}</li>
+          <li>{f('owed', { amount: money(summary.total_owed) })} · {f('owing', { count: summary.units_owing, n: n(summary.units_owing) })}</li>
+          <li>{f('advance', { amount: money(summary.total_advance) })} · {f('ahead', { count: summary.by_state.advance, n: n(summary.by_state.advance) })}</li>
+          <li>{f('withNotice', { year, n: n(summary.units_with_notice) })}</li>
+        </ul>
+      )}
+      <p className="dh-muted">{t('syndics.unitAccounts.batch.units.description')}</p>
+      <div className="ac-batch__grid ac-batch__grid--units">
+        <DataGrid state={grid} rows={rows} label={t('syndics.unitAccounts.batch.units.title')} rowId={(row) => row.unit.id} empty={t('syndics.unitAccounts.batch.units.empty')} />
+      </div>
+    </>
+  );
+}
+
+function BatchHistory({ onShow, deliver }: { onShow: (run: NoticeBatch) => void; deliver: (how: 'open' | 'save', fileId: string) => void }) {
+  const residenceId = useCurrentAccount().syndic.id;
+  const locale = useLocale();
+  const t = translatorFor(locale);
+  const h = translatorFor(locale, 'syndics.unitAccounts.batch.history');
+  const d = translatorFor(locale, 'desktop.unitAccounts');
+  const columns = useMemo(() => batchRunColumns(t, locale), [t, locale]);
+  const grid = useGridState('notice-batch.runs', columns);
+  const rows = usePagedListRows(unitAccountKeys.batches(residenceId), (page) => readBatchesPage(page));
+  return (
+    <div className="ac-batch__grid ac-batch__grid--runs">
+      <DataGrid
+        state={grid}
+        rows={rows}
+        label={h('title')}
+        rowId={(run) => run.id}
+        onOpen={onShow}
+        empty={h('empty')}
+        rowMenu={(run) => (
+          <>
+            <ContextMenuItem shortcut="Enter" onSelect={() => onShow(run)}>{h('open')}</ContextMenuItem>
+            {run.merged_file && mergedFileAvailable(run.merged_file, new Date()) && (
+              <>
+                <ContextMenuItem onSelect={() => run.merged_file && deliver('open', run.merged_file.id)}>{d('openFile')}</ContextMenuItem>
+                <ContextMenuItem onSelect={() => run.merged_file && deliver('save', run.merged_file.id)}>{d('saveAs')}</ContextMenuItem>
+              </>
+            )}
+            <ContextMenuSeparator />
+            <ContextMenuItem onSelect={() => openBatchNotices(run.id)}>{t('syndics.unitAccounts.batch.run.seeNotices')}</ContextMenuItem>
+          </>
+        )}
+      />
+    </div>
+  );
+}
