@@ -7,6 +7,7 @@ export type {
   WindowParts,
 } from './areas/area';
 export { declareDialog, fixedTab, idTab, titled } from './areas/area';
+export { lazyComponent } from './areas/lazy-component';
 export { installAreas } from './areas/registry';
 export { at, keys } from './commands/workspace-commands';
 export { workspace, useWorkspaceState, type Tab, type TabKey, type TabKind, type TabTitle, type TabView, type TabDescriptor } from './tabs/tab-store';

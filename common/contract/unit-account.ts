@@ -76,6 +76,7 @@ export const ledgerSummary = z.object({
   closing_balance: amountText,
   by_group: z.object({ all: z.number().int(), charges: z.number().int(), payments: z.number().int(), corrections: z.number().int() }),
 });
+export type LedgerSummary = z.output<typeof ledgerSummary>;
 export const accountLinesPage = listOf(unitAccountLine).extend({ summary: ledgerSummary.optional() });
 export type AccountLinesPage = z.output<typeof accountLinesPage>;
 

@@ -1,12 +1,19 @@
 // The unit accounts area: balances and notices, reminders, statements and reports. The balances part
-// of the unit accounts tab, its notices part, the notice batch tab and the notice and correction dialogs are here; the other screens and the report dialog are still to come.
-import { at, declareDialog, fixedTab, idTab, titled, type Area, type CommandDeclaration } from '../../workspace';
+// of the unit accounts tab, its notices part, the notice batch tab, the notice and correction dialogs and
+// the account part of the unit record are here; the other screens and the report dialog are still to come.
+import { at, declareDialog, fixedTab, idTab, lazyComponent, titled, type Area, type CommandDeclaration } from '../../workspace';
+import type { UnitAccountPartProps } from './unit-account/UnitAccountPart';
 import {
   accountCorrectionDialog, accountsTabKeys as keys, openNoticeBatch, openReminders, openReportDialog, openReports, openUnitAccounts, openUnitStatement,
   openYearlyAccounts, reportDialog, unitNoticeDialog,
 } from './openers';
 
 export * from './openers';
+export { openItemLabel } from './records/account-labels';
+export type { UnitAccountPartProps };
+
+/** The account part of the unit record, which the units area hosts; it comes in this area's script. */
+export const UnitAccountPart = lazyComponent<UnitAccountPartProps>(() => import('./screens').then((module) => module.UnitAccountPart));
 
 const moneyIn = (tail: string) => `desktop.menu.moneyIn.${tail}`;
 const reports = (tail: string) => `desktop.menu.reports.${tail}`;

@@ -1,5 +1,6 @@
 // The unit accounts area's screens, loaded together the first time one of them shows: the area's one script.
 export { UnitAccountsScreen } from './unit-accounts/UnitAccountsScreen';
+export { UnitAccountPart } from './unit-account/UnitAccountPart';
 export { AccountCorrectionDialog } from './corrections/AccountCorrectionDialog';
 export { UnitNoticeDialog } from './notices/UnitNoticeDialog';
 export { NoticeBatchScreen } from './batch/NoticeBatchScreen';

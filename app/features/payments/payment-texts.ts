@@ -1,5 +1,8 @@
-// Labels the payment screens share: a payment method, and an open item of a unit's account.
-import { useTexts } from '../../foundation/kit';
+// Labels the payment screens share: a payment method, and an open item of a unit's account (whose
+// label is the unit accounts area's).
+import { translatorFor } from '../../foundation/i18n/translate';
+import { useLocale, useTexts } from '../../foundation/kit';
+import { openItemLabel } from '../accounts';
 import { paymentMethod } from './payment-form';
 
 export interface OpenItemRef {
@@ -7,15 +10,12 @@ export interface OpenItemRef {
   year: number | null;
 }
 
-/** A debit correction made on no line is an item of its own; any kind not known here reads as a fee. */
-const itemKeys: Record<string, string> = { YEAR: 'year', STARTING_VALUE: 'starting', FEE: 'fee', CORRECTION: 'correction' };
-
 /** React hook: the labels in the interface language. */
 export function usePaymentTexts() {
   const methods = useTexts('syndics.payments.method');
-  const items = useTexts('syndics.unitAccounts.item');
+  const t = translatorFor(useLocale());
   return {
     methodLabel: (method: string) => methods(paymentMethod(method)),
-    openItemLabel: (item: OpenItemRef) => items(itemKeys[item.kind] ?? 'fee', { year: item.year ?? '' }),
+    openItemLabel: (item: OpenItemRef) => openItemLabel(item, t),
   };
 }

@@ -6,7 +6,7 @@ import { unitDialogKind } from './record/unit-dialog';
 export * from './openers';
 export { unitPlace, attachmentText } from './unit-texts';
 export { OccupancyBadge, UnitStateBadge } from './unit-badges';
-export { buildingChoices, allUnitTypeChoices } from './api';
+export { buildingChoices, allUnitTypeChoices, unitOpeningHistory } from './api';
 
 const residence = (tail: string) => `desktop.menu.residence.${tail}`;
 

@@ -1,6 +1,7 @@
 // The tab commands every list tab answers the same way around its grid, reading the latest state
 // through a ref so the commands need not change with each render.
 import type { RefObject } from 'react';
+import type { GridColumn } from './columns';
 import type { GridState } from './grid-state';
 import type { PagedGridRows } from './paged-rows';
 
@@ -33,10 +34,15 @@ export function listCommands<Row>({ now, searchRef, refreshedAt, togglePane, pan
   };
 }
 
-/** Copies the focused row, one tab between its visible columns' texts. */
+/** A row as copied: every column's text in definition order (hidden ones too), one tab between them. */
+export function rowCopyText<Row>(columns: readonly Pick<GridColumn<Row>, 'text'>[], row: Row): string {
+  return columns.map((column) => column.text(row)).join('\t');
+}
+
+/** Copies the focused row as `rowCopyText` gives it. */
 export function copyFocusedRow<Row>(now: RefObject<ListNow<Row>>): () => void {
   return () => {
     const { focused, grid, copy } = now.current;
-    if (focused) void copy(grid.columns.map((column) => column.text(focused)).join('\t'));
+    if (focused) void copy(rowCopyText(grid.columns, focused));
   };
 }

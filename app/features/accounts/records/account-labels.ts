@@ -25,11 +25,14 @@ export function accountLineLabel(entry: { kind: string; year?: number | null; me
 
 const itemKeys: Readonly<Record<string, string>> = { STARTING_VALUE: 'starting', FEE: 'fee', CORRECTION: 'correction' };
 
-/** The label of an open item; a kind the program does not name shows the service's own label. */
-export function openItemLabel(item: Pick<OpenItemFields, 'kind' | 'year' | 'label'>, t: Translate): string {
+/**
+ * The label of an open item; a kind the program does not name shows the service's own label (a
+ * payment's preview names its items by kind and year alone, so it may have none).
+ */
+export function openItemLabel(item: Pick<OpenItemFields, 'kind' | 'year'> & { label?: string }, t: Translate): string {
   if (item.kind === 'YEAR') return t('syndics.unitAccounts.item.year', { year: item.year ?? '' });
   const key = itemKeys[item.kind];
-  return key ? t(`syndics.unitAccounts.item.${key}`) : item.label;
+  return key ? t(`syndics.unitAccounts.item.${key}`) : (item.label ?? '');
 }
 
 /** Where a unit is: its building's name (or none), with its floor when it has one. */

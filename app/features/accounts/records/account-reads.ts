@@ -3,6 +3,7 @@
 // correction's preview. No read of an account is retried: a failure is shown, not hidden.
 import { keepPreviousData, queryOptions } from '@tanstack/react-query';
 import { accountLinesPage, correctionPreview, unitAccount, type AccountLinesPage } from '../../../../common/contract/unit-account';
+import { noticesPage } from '../../../../common/contract/notices';
 import { api } from '../../../foundation/api/api';
 import { chargeLineKinds } from './account-records';
 import { unitAccountKeys } from './unit-account-keys';
@@ -56,5 +57,14 @@ export function correctionPreviewRead(unitId: string, amount: string | null, lin
     enabled: amount !== null,
     retry: false,
     placeholderData: keepPreviousData,
+  });
+}
+
+/** A unit's latest printed notices, newest first: the notice dialog asks for 1, the account part for 5. */
+export function latestUnitNotices(unitId: string, count = 5) {
+  return queryOptions({
+    queryKey: unitAccountKeys.latestNotices(unitId, count),
+    queryFn: async ({ signal }) =>
+      (await api.get('/notices/', { schema: noticesPage, query: { unit_id: unitId, page_size: count, ordering: '-produced_at' }, signal })).results,
   });
 }

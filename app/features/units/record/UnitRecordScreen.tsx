@@ -1,6 +1,7 @@
 // The unit record tab: the header with its badges, facts and balance, the part tabs, the chosen part,
-// and the tab's commands and action list. Parts of areas still to come show their notice.
-import { useMemo } from 'react';
+// and the tab's commands and action list. The account part is the unit accounts area's, given through
+// its index; parts of areas still to come show their notice.
+import { Suspense, useMemo, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Unit } from '../../../../common/contract/units';
 import { useCan, useInSupportSession } from '../../../foundation/account/current-account';
@@ -11,7 +12,7 @@ import { RecordHistoryTab } from '../../../foundation/history/record-history-tab
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { BalanceTag, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, HeaderFigure, MonoText, RecordHeader, SegmentedTabs, useLocale } from '../../../foundation/kit';
 import { NotAvailable, useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
-import { openFollowUp, openUnitStatement } from '../../accounts';
+import { openFollowUp, openUnitStatement, UnitAccountPart } from '../../accounts';
 import { openRecordPaymentDialog } from '../../payments';
 import { openUnitForm } from '../openers';
 import { unitAccountQuery, unitDetail, unitKey } from '../api';
@@ -61,6 +62,8 @@ export function UnitRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const unit = detail.data;
   const part = unitRecordPart(view, can);
   const actions = unit ? unitRecordActions(unit, can, support) : [];
+  // The commands the shown part adds to the tab's own (the account part's copy of its focused line).
+  const [partCommands, setPartCommands] = useState<TabCommands>({});
 
   const commands = useMemo<TabCommands>(() => ({
     refresh: () => {
@@ -69,8 +72,9 @@ export function UnitRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
     refreshedAt: detail.dataUpdatedAt > 0 ? detail.dataUpdatedAt : null,
     ...(unit && can('units.change') ? { modify: () => openUnitForm({ id: unit.id, reference: unit.reference }) } : {}),
     actions: unit ? actions.map((action) => ({ id: action.id, label: t(`desktop.units.${action.label}`), tone: action.tone, run: () => runAction(action, unit) })) : [],
+    ...(part === 'account' ? partCommands : {}),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- rebuilt with each answer of the unit
-  }), [detail.dataUpdatedAt, id, locale, support]);
+  }), [detail.dataUpdatedAt, id, locale, support, part, partCommands]);
   useRegisterTabCommands(tabKey, commands);
 
   if (!unit) {
@@ -98,6 +102,11 @@ export function UnitRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
       case 'history':
         return <RecordHistoryTab resource="units" id={unit.id} />;
       case 'account':
+        return (
+          <Suspense fallback={<p className="du-centred dh-muted" aria-busy="true" />}>
+            <UnitAccountPart tabKey={tabKey} view={view} unit={unit} onCommands={setPartCommands} />
+          </Suspense>
+        );
       case 'payments':
       case 'documents':
         return <NotAvailable name={t(partLabels[part])} screen={`Unit${part[0]!.toUpperCase()}${part.slice(1)}Part`} />;

@@ -1,0 +1,78 @@
+// The ledger of a unit's account: its section bar with the whole read's count, the filters (year,
+// kind of movement, search) and the export, the paged grid of lines newest first, and the totals.
+import type { ReactNode } from 'react';
+import type { LedgerSummary, UnitAccountLine } from '../../../../common/contract/unit-account';
+import { amountText, amountWithoutSign } from '../../../foundation/format/amount';
+import { businessYear } from '../../../foundation/format/dates';
+import { numberText } from '../../../foundation/format/numbers';
+import { DataGrid, type GridState, type PagedGridRows } from '../../../foundation/grid';
+import { translatorFor } from '../../../foundation/i18n/translate';
+import { BalanceTag, Button, ChoiceMenuButton, ListSearchField, SegmentedTabs, StatusStrip, useLocale } from '../../../foundation/kit';
+import { AccountSectionBar } from '../records/AccountSectionBar';
+import { accountLineGroups, isAccountLineGroup } from '../records/account-records';
+import { ledgerYears, type LedgerFilters } from '../records/ledger-filters';
+
+export interface LedgerSectionProps {
+  filters: LedgerFilters;
+  onFilters: (changed: Partial<LedgerFilters>) => void;
+  onExport: () => void;
+  grid: GridState<UnitAccountLine>;
+  rows: PagedGridRows<UnitAccountLine>;
+  onOpen: (line: UnitAccountLine, background: boolean) => void;
+  rowMenu: (line: UnitAccountLine) => ReactNode;
+}
+
+function SummaryBar({ summary, year }: { summary: LedgerSummary; year: string }) {
+  const locale = useLocale();
+  const ledger = translatorFor(locale, 'syndics.unitAccounts.ledger');
+  const d = translatorFor(locale, 'desktop.unitAccounts');
+  const money = (amount: string) => <strong dir="ltr" className="dk-figure">{amountText(amount, locale)}</strong>;
+  return (
+    <StatusStrip>
+      {year !== '' && <span>{ledger('opening', { year })} <BalanceTag balance={summary.opening_balance} /></span>}
+      <span>{d('debitTotal')} {money(amountWithoutSign(summary.debit_total))}</span>
+      <span>{d('creditTotal')} {money(summary.credit_total)}</span>
+      <span>{d('closing')} <BalanceTag balance={summary.closing_balance} /></span>
+    </StatusStrip>
+  );
+}
+
+export function LedgerSection({ filters, onFilters, onExport, grid, rows, onOpen, rowMenu }: LedgerSectionProps) {
+  const locale = useLocale();
+  const ledger = translatorFor(locale, 'syndics.unitAccounts.ledger');
+  const d = translatorFor(locale, 'desktop.unitAccounts');
+  const summary = rows.summary as LedgerSummary | undefined;
+  const yearChoices = [
+    { value: '', label: ledger('allYears') },
+    ...ledgerYears(businessYear()).map((year) => ({ value: String(year), label: String(year) })),
+  ];
+  return (
+    <section className="ac-ledger" aria-label={ledger('title')}>
+      <AccountSectionBar title={ledger('title')} trailing={<span className="dh-muted">{ledger('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>} />
+      <div className="ac-ledger__filters">
+        <ChoiceMenuButton
+          text={d('yearFilter', { value: filters.year === '' ? ledger('allYears') : filters.year })}
+          choices={yearChoices}
+          value={filters.year}
+          onChange={(year) => onFilters({ year })}
+        />
+        <SegmentedTabs
+          label={ledger('groups.label')}
+          tabs={accountLineGroups.map(({ group }) => ({ key: group, label: ledger(`groups.${group}`), ...(summary ? { count: summary.by_group[group] } : {}) }))}
+          value={filters.group}
+          onChange={(group) => {
+            if (isAccountLineGroup(group)) onFilters({ group });
+          }}
+        />
+        <ListSearchField value={filters.search} onSearch={(search) => onFilters({ search })} placeholder={ledger('search.placeholder')} label={ledger('search.label')} width={200} />
+        <span className="ac-ledger__gap" />
+        <Button tone="quiet" onClick={onExport}>{ledger('export')}</Button>
+      </div>
+      <div className="ac-ledger__grid">
+        <DataGrid state={grid} rows={rows} label={ledger('title')} rowId={(line) => line.id} onOpen={onOpen} rowMenu={rowMenu} empty={ledger('empty')} />
+      </div>
+      {summary && !rows.error && <SummaryBar summary={summary} year={filters.year} />}
+    </section>
+  );
+}
+

@@ -1,0 +1,155 @@
+// The account part of a unit's record: what the unit owes and why. The header bar, the open items
+// that money pays oldest first, the ledger by year, kind and search with its totals, and a detail
+// pane of the chosen line, the last notices and the opening history. The part writes nothing: the
+// notice and correction dialogs do, and refresh what it shows.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import type { UnitNotice } from '../../../../common/contract/notices';
+import type { UnitAccountLine } from '../../../../common/contract/unit-account';
+import type { Unit } from '../../../../common/contract/units';
+import { useCan } from '../../../foundation/account/current-account';
+import { errorText } from '../../../foundation/api/error-texts';
+import { businessYear } from '../../../foundation/format/dates';
+import { copyFocusedRow, DataGrid, focusedRow, rowCopyText, rowsFromArray, useGridState, usePagedListRows, type ListNow } from '../../../foundation/grid';
+import { translatorFor } from '../../../foundation/i18n/translate';
+import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, useCopyToClipboard, useDetailPaneToggle, useLocale } from '../../../foundation/kit';
+import { workspace, type TabCommands, type TabKey, type TabView } from '../../../workspace';
+import { openPayment } from '../../payments';
+import { unitOpeningHistory } from '../../units';
+import { openAccountCorrection, openUnitNotice, openUnitNotices, openUnitStatement } from '../openers';
+import { accountLineColumns, accountLinesGridId, openItemColumns, openItemsGridId } from '../records/account-columns';
+import { openDebtCount, openItemId } from '../records/account-records';
+import { latestUnitNotices, readLedgerPage, unitAccountRead } from '../records/account-reads';
+import { AccountSectionBar } from '../records/AccountSectionBar';
+import { fileOpenSave } from '../records/file-open-save';
+import { accountLineFilters, accountLineQuery, type LedgerFilters } from '../records/ledger-filters';
+import { unitAccountKeys } from '../records/unit-account-keys';
+import { AccountHeaderBar } from './AccountHeaderBar';
+import { AccountLinePane } from './AccountLinePane';
+import { exportLedger } from './ledger-export';
+import { LedgerSection } from './LedgerSection';
+import { correctableLine, openablePayment } from './line-actions';
+import '../accounts.css';
+
+export interface UnitAccountPartProps {
+  tabKey: TabKey;
+  view: TabView | undefined;
+  unit: Unit;
+  /** The part's own commands for its tab (the copy of the focused line), merged by the record. */
+  onCommands: (commands: Pick<TabCommands, 'copyRow'>) => void;
+}
+
+export function UnitAccountPart({ tabKey, view, unit, onCommands }: UnitAccountPartProps) {
+  const locale = useLocale();
+  const t = translatorFor(locale);
+  const ledger = translatorFor(locale, 'syndics.unitAccounts.ledger');
+  const d = translatorFor(locale, 'desktop.unitAccounts');
+  const can = useCan();
+  const rights = { seePayments: can('payments.see'), correct: can('charges.correct') };
+  const named = { id: unit.id, reference: unit.reference };
+
+  const account = useQuery(unitAccountRead(unit.id));
+  const notices = useQuery(latestUnitNotices(unit.id, 5));
+  const openingHistory = useQuery(unitOpeningHistory(unit.id));
+  const filters = accountLineFilters(view);
+  const query = accountLineQuery(filters);
+  const rows = usePagedListRows(unitAccountKeys.lines(unit.id, query), (page) => readLedgerPage(unit.id, query, page));
+
+  const itemColumns = useMemo(() => openItemColumns(t, locale), [t, locale]);
+  const lineColumns = useMemo(() => accountLineColumns(t, locale), [t, locale]);
+  const itemsGrid = useGridState(openItemsGridId, itemColumns);
+  const linesGrid = useGridState(accountLinesGridId, lineColumns);
+  const [paneOpen] = useDetailPaneToggle();
+  const [failure, setFailure] = useState<string | null>(null);
+  const copy = useCopyToClipboard();
+  const focused = focusedRow(rows, linesGrid.selection);
+
+  const now = useRef<ListNow<UnitAccountLine>>({ focused, rows, grid: linesGrid, copy });
+  now.current = { focused, rows, grid: linesGrid, copy };
+  useEffect(() => onCommands(focused ? { copyRow: copyFocusedRow(now) } : {}), [focused?.id, onCommands]); // eslint-disable-line react-hooks/exhaustive-deps -- the copy reads the latest line through `now`
+  useEffect(() => () => onCommands({}), [onCommands]);
+
+  const setFilters = (changed: Partial<LedgerFilters>) => {
+    workspace.setView(tabKey, { lines: { ...filters, ...changed } });
+    linesGrid.clearSelection();
+  };
+  const openNotice = () => openUnitNotice(named);
+  const openCorrection = (lineId?: string) => openAccountCorrection(named, lineId === undefined ? undefined : { id: lineId });
+  const correction = rights.correct ? () => openCorrection() : undefined;
+  const showPayment = (line: UnitAccountLine, background = false) => {
+    const paymentId = openablePayment(line, rights);
+    if (paymentId !== null) openPayment({ id: paymentId, unit: { reference: unit.reference } }, { background });
+  };
+  const openNoticeFile = (notice: UnitNotice) => {
+    fileOpenSave.open(notice.file.id).then(
+      () => setFailure(null),
+      (error: unknown) => setFailure(errorText(error, t)),
+    );
+  };
+
+  const items = account.data?.open_items;
+  const main = (
+    <div className="ac-account-main">
+      <section className="ac-account-items" aria-label={t('syndics.unitAccounts.account.items.title')}>
+        <AccountSectionBar
+          title={t('syndics.unitAccounts.account.items.title')}
+          trailing={items && <span className="dh-muted">{t('syndics.unitAccounts.account.balance.openCount', { count: openDebtCount(items) })}</span>}
+        />
+        <div className="ac-account-items__grid">
+          <DataGrid
+            state={itemsGrid}
+            rows={rowsFromArray(items, { loading: account.isPending && !account.isError, error: account.error, refresh: () => void account.refetch() })}
+            label={t('syndics.unitAccounts.account.items.title')}
+            rowId={openItemId}
+            empty={t('syndics.unitAccounts.account.items.empty')}
+          />
+        </div>
+      </section>
+      <LedgerSection
+        filters={filters}
+        onFilters={setFilters}
+        onExport={() => void exportLedger(unit.id, filters.year, businessYear()).then(setFailure)}
+        grid={linesGrid}
+        rows={rows}
+        onOpen={showPayment}
+        rowMenu={(line) => (
+          <>
+            {openablePayment(line, rights) !== null && <ContextMenuItem shortcut="Enter" onSelect={() => showPayment(line)}>{ledger('openPayment')}</ContextMenuItem>}
+            {correctableLine(line, rights) && <ContextMenuItem onSelect={() => openCorrection(line.id)}>{d('correctLine')}</ContextMenuItem>}
+            {correction && <ContextMenuItem onSelect={correction}>{d('addCorrection')}</ContextMenuItem>}
+            <ContextMenuSeparator />
+            <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => void copy(rowCopyText(lineColumns, line))}>{d('copyLine')}</ContextMenuItem>
+          </>
+        )}
+      />
+    </div>
+  );
+  return (
+    <div className="ac-account">
+      <AccountHeaderBar account={account.data} actions={{ notice: openNotice, correction, statement: () => openUnitStatement(named) }} />
+      <ErrorStrip text={failure} onClose={() => setFailure(null)} />
+      <DetailPaneLayout
+        main={main}
+        open={paneOpen}
+        pane={
+          <AccountLinePane
+            line={focused}
+            lineActions={
+              focused
+                ? {
+                    ...(openablePayment(focused, rights) !== null ? { openPayment: () => showPayment(focused) } : {}),
+                    ...(correctableLine(focused, rights) ? { correctLine: () => openCorrection(focused.id) } : {}),
+                  }
+                : {}
+            }
+            notices={notices.data}
+            onOpenNotice={openNoticeFile}
+            onPrintNotice={openNotice}
+            onAllNotices={() => openUnitNotices(named)}
+            openingHistory={openingHistory.data}
+          />
+        }
+      />
+    </div>
+  );
+}
