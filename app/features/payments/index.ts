@@ -1,5 +1,5 @@
-// The payments area: payments, receipts and the record-payment dialog. Its screens are still to
-// come; the dialog comes in the area's script on first use.
+// The payments area: the payments tab, payments, receipts and the record-payment dialog. Its screens
+// and the dialog come in the area's script on first use.
 import { at, declareDialog, fixedTab, idTab, keys, titled, type Area, type CommandDeclaration } from '../../workspace';
 import { openPayments, openRecordPaymentDialog, paymentsTabKeys, recordPaymentDialog } from './openers';
 
@@ -15,7 +15,7 @@ const paymentsPart = (id: string, part: string, label: string, order: number): C
 export const paymentsArea: Area = {
   name: 'payments',
   tabs: [
-    fixedTab('PaymentsScreen', paymentsTabKeys.payments, moneyIn('payments'), true),
+    fixedTab('PaymentsScreen', paymentsTabKeys.payments, moneyIn('payments'), true, () => import('./screens').then((module) => module.PaymentsScreen)),
     idTab('PaymentRecordScreen', paymentsTabKeys.payment.prefix, titled('desktop.tabs.payment', 'unit', true), false),
     idTab('ReceiptPaperScreen', paymentsTabKeys.receipt.prefix, titled('desktop.tabs.receipt', 'number', true), false),
   ],
