@@ -113,14 +113,14 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
     if (payment.mayCash) {
       actions.push({
         id: 'mark-cashed', label: d('markCashed'), tone: 'accent',
-        ...(focusedActions.markCashed ? { run: onFocused(now.current.run.markCashed) } : { disabledReason: focused ? d('notWaiting') : t('desktop.toolbar.selectPayment') }),
+        ...(focusedActions.markCashed ? { run: onFocused((row) => now.current.run.markCashed(row)) } : { disabledReason: focused ? d('notWaiting') : t('desktop.toolbar.selectPayment') }),
       });
     }
-    if (focusedActions.recordAgain) actions.push({ id: 'again', label: d('recordAgain'), run: onFocused(now.current.run.again) });
+    if (focusedActions.recordAgain) actions.push({ id: 'again', label: d('recordAgain'), run: onFocused((row) => now.current.run.again(row)) });
     if (payment.mayCancel) {
       actions.push({
         id: 'cancel', label: d('cancel'), tone: 'destructive',
-        ...(focusedActions.cancel ? { run: onFocused(now.current.run.cancel) } : { disabledReason: focused ? d('alreadyCancelled') : t('desktop.toolbar.selectPayment') }),
+        ...(focusedActions.cancel ? { run: onFocused((row) => now.current.run.cancel(row)) } : { disabledReason: focused ? d('alreadyCancelled') : t('desktop.toolbar.selectPayment') }),
       });
     }
     return {
@@ -135,7 +135,7 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
         ? {
             open: onFocused((row) => open(row)),
             copyRow: copyFocusedRow(now),
-            ...(focusedActions.print ? { print: onFocused(now.current.run.print) } : {}),
+            ...(focusedActions.print ? { print: onFocused((row) => now.current.run.print(row)) } : {}),
           }
         : { selectionHint: t('desktop.toolbar.selectPayment') }),
       ...(total !== null ? { selectionSummary: t('desktop.status.selectionTotal', { count: selected.length, amount: isolateLtr(amountText(total, locale)) }) } : {}),

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import type { Payment, PaymentFigures, PaymentsSummary } from '../../../../common/contract/payments';
+import type { Payment, PaymentFigures, PaymentsSummary, WaitingCheque, WaitingChequesSummary } from '../../../../common/contract/payments';
 import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf, workspace } from '../../../workspace';
@@ -16,6 +16,7 @@ vi.mock('../../../foundation/api/api', () => ({
       service.gets.push({ path, query: options.query });
       if (path === '/payments/') return { count: rows.length, results: rows, summary };
       if (path === '/payments/figures/') return figures;
+      if (path === '/waiting-cheques/') return { count: cheques.length, results: cheques, summary: chequesSummary };
       return { count: 0, results: [] };
     }),
     post: vi.fn(async (_path: string, options: { path: unknown; body: unknown }) => {
@@ -38,6 +39,14 @@ const summary: PaymentsSummary = { total_amount: '1500.30', waiting_count: 1, wa
 const figures: PaymentFigures = {
   tabs: { payments: 3, waiting_cheques: 1, receipts: 2, refunds: 0 }, year: 2026, this_year: { total: '1500.30' }, this_month: { total: '0.30' },
   cash_not_deposited: { count: 0, total: '0.00' },
+};
+const cheque = (id: string, bank: string, ready: boolean): WaitingCheque => ({
+  id, unit: { id: `u${id}`, reference: `B${id}` }, main_contact_name: null, reference: `CH-${id}`, bank, cheque_date: '2026-07-01', received_on: '2026-06-01',
+  amount: '700.00', can_be_cashed: ready, receipt: null,
+});
+let cheques: WaitingCheque[] = [];
+const chequesSummary: WaitingChequesSummary = {
+  count: 2, total: '1400.00', can_be_cashed_count: 1, can_be_cashed_total: '700.00', due_soon_days: 7, due_soon_count: 0, due_soon_total: '0.00',
 };
 const account = {
   id: '4', display_name: 'S', permissions: ['payments.see', 'payments.record'], is_syndic_admin: false, is_support_session: false, all_buildings: true,
@@ -66,6 +75,7 @@ beforeEach(() => {
   size('clientHeight', 600);
   Object.assign(service, { gets: [], posts: [], report: { id: 'p1', kind: 'PAYMENTS', status: 'READY', format: 'XLSX', job_id: null, file_id: 'f1', error_code: null } });
   files.saveFile.mockReset().mockResolvedValue('/home/s/Paiements.xlsx');
+  cheques = [cheque('7', 'Banque Rif', true), cheque('8', '', false)];
 });
 afterEach(() => {
   cleanup();
@@ -132,5 +142,47 @@ describe('the payments tab', () => {
     });
     if (failure === null) await waitFor(() => expect(files.saveFile).toHaveBeenCalledWith('f1'));
     else expect((await screen.findByRole('alert')).textContent).toContain(failure);
+  });
+});
+
+describe('the waiting cheques part', () => {
+  it('asks page 1 with its summary and shows the three figures, also at zero', async () => {
+    renderScreen({ part: 'waiting', waitingFilters: { can_be_cashed: 'true', search: ' CH ' } });
+    await screen.findByText(/En attente : 2 chèques · \u20661 400,00\sDH\u2069/);
+    expect(service.gets.find((read) => read.path === '/waiting-cheques/')?.query).toEqual({
+      can_be_cashed: 'true', search: 'CH', ordering: 'cheque_date', page: 1, page_size: 100, include: 'summary',
+    });
+    expect(screen.getByText(/À encaisser maintenant : 1 · \u2066700,00\sDH\u2069/)).toBeTruthy();
+    expect(screen.getByText(/Dans les 7 prochains jours : 0 · \u20660,00\sDH\u2069/)).toBeTruthy();
+  });
+
+  it('shows whether each cheque may be cashed, its number with its bank, and the receipt that waits for the cashing', async () => {
+    renderScreen({ part: 'waiting' });
+    expect((await screen.findByText('CH-7 · Banque Rif')).closest('[role="row"]')!.textContent).toContain('À encaisser');
+    const later = row('CH-8');
+    expect(later.textContent).toContain('Pas encore à sa date');
+    expect(later.textContent).toContain('Reçu à l’encaissement');
+    fireEvent.mouseDown(later, { button: 0 });
+    await waitFor(() => expect(tabCommandsOf(tabKey).open).toBeDefined());
+    expect(tabCommandsOf(tabKey).print).toBeUndefined();
+  });
+
+  it.each([
+    ['no filter', {}, 'Aucun chèque en attente.'],
+    ['a filter', { building_id: '3' }, 'Aucun chèque ne correspond aux filtres.'],
+  ])('says so when none is waiting with %s', async (_case, waitingFilters, text) => {
+    cheques = [];
+    renderScreen({ part: 'waiting', waitingFilters });
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it('keeps its filters apart from the payments part’s', async () => {
+    const setView = vi.spyOn(workspace, 'setView');
+    renderScreen({ part: 'waiting', filters: { year: '2025' } });
+    await screen.findByText('CH-8');
+    await userEvent.click(screen.getByRole('button', { name: /Chèques : Tous/ }));
+    await userEvent.click(await screen.findByRole('menuitemradio', { name: 'Pas encore à leur date' }));
+    expect(setView).toHaveBeenCalledWith(tabKey, { waitingFilters: { building_id: '', can_be_cashed: 'false', search: '' } });
+    setView.mockRestore();
   });
 });
