@@ -2,3 +2,4 @@
 // area's one script.
 export { RecordPaymentDialog } from './RecordPaymentDialog';
 export { PaymentsScreen } from './list/PaymentsScreen';
+export { PaymentRecordScreen } from './PaymentRecordScreen';
