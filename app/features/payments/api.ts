@@ -78,6 +78,14 @@ export function recordPayment(body: PaymentBody, idempotencyKey: string): Promis
   return api.post(paymentsEndpoints.record.path, { schema: paymentsEndpoints.record.answer, body, idempotencyKey });
 }
 
+/** The residence's payment figures: the part tabs' counts and what came in; shared by the four parts. */
+export function paymentFigures(residenceId: string) {
+  return queryOptions({
+    queryKey: ['payment-figures', residenceId],
+    queryFn: ({ signal }) => api.get(paymentsEndpoints.figures.path, { schema: paymentsEndpoints.figures.answer, signal }),
+    staleTime: 30_000,
+  });
+}
 /** One payment as its record tab and dialogs show it. */
 export function paymentQuery(paymentId: string) {
   return queryOptions({

@@ -14,6 +14,8 @@ export {
 export { PaymentDetailPane, type PaymentDetailPaneProps, type PaymentPaneActions } from './PaymentDetailPane';
 export { paymentRowActions, type PaymentRights } from './payment-rules';
 export { PaymentStatusTag } from './PaymentStatusTag';
+export { paymentColumns } from './list/payment-columns';
+export { waitingChequeColumns } from './list/waiting-cheque-columns';
 
 const moneyIn = (tail: string) => `desktop.menu.moneyIn.${tail}`;
 const pay = 'desktop.simple.menu.pay';
@@ -25,7 +27,7 @@ const paymentsPart = (id: string, part: string, label: string, order: number): C
 export const paymentsArea: Area = {
   name: 'payments',
   tabs: [
-    fixedTab('PaymentsScreen', paymentsTabKeys.payments, moneyIn('payments'), true),
+    fixedTab('PaymentsScreen', paymentsTabKeys.payments, moneyIn('payments'), true, () => import('./screens').then((module) => module.PaymentsScreen)),
     {
       ...idTab('PaymentRecordScreen', paymentsTabKeys.payment.prefix, titled('desktop.tabs.payment', 'unit', true), true),
       load: () => import('./screens').then((module) => module.PaymentRecordScreen),
