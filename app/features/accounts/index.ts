@@ -14,6 +14,7 @@ export type { UnitAccountPartProps };
 
 /** The account part of the unit record, which the units area hosts; it comes in this area's script. */
 export const UnitAccountPart = lazyComponent<UnitAccountPartProps>(() => import('./screens').then((module) => module.UnitAccountPart));
+
 // What other areas' list exports share with the reports here: filters read from a view, report bodies, calls and failure texts.
 export { overlayTextValues } from './unit-accounts/balance-filters';
 export { dropEmptyValues, type PaperLanguage, type ReportBody } from './reports/report-bodies';
