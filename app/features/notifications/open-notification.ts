@@ -14,6 +14,6 @@ export function openNotification(
     markNotificationRead(cache, notification.id).catch((failure: unknown) => onError?.(failure));
   }
   const target = linkTargetFromPath(notification.link_path);
-  if (target) openLinkTarget(target, notification.title);
+  if (target) openLinkTarget(target, notification.title).catch((failure: unknown) => onError?.(failure));
   else openNotifications();
 }

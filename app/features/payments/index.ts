@@ -1,9 +1,11 @@
 // The payments area: payments, receipts and the record-payment dialog. Its screens are still to
 // come; the dialog comes in the area's script on first use.
-import { at, declareDialog, fixedTab, idTab, keys, titled, type Area, type CommandDeclaration } from '../../workspace';
+import { at, declareDialog, fixedTab, idTab, keys, titled, wellKnownLinks, type Area, type CommandDeclaration } from '../../workspace';
 import { openPayments, openRecordPaymentDialog, paymentsTabKeys, recordPaymentDialog } from './openers';
+import { printReceipt } from './receipt-documents';
 
 export * from './openers';
+export { openReceiptDocument, printReceipt, saveReceiptDocument } from './receipt-documents';
 
 const moneyIn = (tail: string) => `desktop.menu.moneyIn.${tail}`;
 const pay = 'desktop.simple.menu.pay';
@@ -35,4 +37,6 @@ export const paymentsArea: Area = {
     { ...paymentsPart('payments.receipts', 'receipts', 'receipts', 30), places: [at('money-in.payments', 30), at('simple.residence.money-in', 20, 'desktop.simple.menu.receipts')] },
     paymentsPart('payments.refunds', 'refunds', 'refunds', 40),
   ],
+  // Home prints the receipts of its latest payments through this link.
+  links: { [wellKnownLinks.receiptDocument]: (target) => (target.id === undefined ? undefined : printReceipt(target.id)) },
 };

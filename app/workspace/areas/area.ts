@@ -13,6 +13,12 @@ import type { LinkPath, LinkTarget } from '../links/link-target';
 import type { ScreenProps } from '../router/screen-props';
 import type { TabIdKind } from '../tabs/tab-keys';
 
+/**
+ * Opens one link target; `title` names a record tab. What it answers is awaited: an opener that
+ * works in the background answers its promise, and the caller hears of its failure.
+ */
+export type LinkOpener = (target: LinkTarget, title: string) => unknown;
+
 /** A component loaded on first use: each area's screens and dialogs make one script chunk. */
 export type LazyComponent<P> = () => Promise<ComponentType<P>>;
 
@@ -137,7 +143,10 @@ export interface Area {
   commands?: readonly CommandDeclaration[];
   /** The web-app paths the area reads into link targets, by their first piece ("repairs" of /repairs/12). */
   linkPaths?: Readonly<Record<string, LinkPath>>;
-  /** How the area opens the link targets it owns, by their kind (notification links, news links). */
-  links?: Readonly<Record<string, (target: LinkTarget, title: string) => void>>;
+  /**
+   * How the area opens the link targets it owns, by their kind (notification links, news links, the
+   * paper of a receipt printed from home).
+   */
+  links?: Readonly<Record<string, LinkOpener>>;
   windowParts?: WindowParts;
 }

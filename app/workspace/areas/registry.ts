@@ -2,8 +2,8 @@
 // tab kinds, dialogs, commands, links and window parts. The main window's entry installs the areas
 // before anything is drawn; everything the workspace builds from them reads them from here.
 import { workspaceCommands } from '../commands/workspace-commands';
-import type { Area, CommandDeclaration, DialogDeclaration, TabKindDeclaration, WindowParts } from './area';
-import type { LinkPath, LinkTarget } from '../links/link-target';
+import type { Area, CommandDeclaration, DialogDeclaration, LinkOpener, TabKindDeclaration, WindowParts } from './area';
+import type { LinkPath } from '../links/link-target';
 
 export interface AreaRegistry {
   readonly areas: readonly Area[];
@@ -12,7 +12,7 @@ export interface AreaRegistry {
   /** Every command, the workspace's first, in declaration order. */
   readonly commands: readonly CommandDeclaration[];
   readonly linkPaths: ReadonlyMap<string, LinkPath>;
-  readonly links: ReadonlyMap<string, (target: LinkTarget, title: string) => void>;
+  readonly links: ReadonlyMap<string, LinkOpener>;
   readonly windowParts: readonly WindowParts[];
 }
 

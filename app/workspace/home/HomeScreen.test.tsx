@@ -5,11 +5,11 @@ import { IntlProvider, type AbstractIntlMessages } from 'use-intl';
 import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
 import { messageCatalogs } from '../../foundation/i18n/catalogs';
 import { setLocale } from '../../foundation/prefs/preferences';
-import { rememberPaperLanguage } from '../../foundation/prefs/paper-language';
 import { HomeScreen } from './HomeScreen';
 import { useTabCommands } from '../commands/tab-commands';
 import { printReceipt } from './receipt';
-import { openFile } from '../../foundation/files/file-delivery';
+import { installAreas } from '../areas/registry';
+import { wellKnownLinks } from '../tabs/well-known-keys';
 
 const service = vi.hoisted(() => ({ asked: [] as string[], failing: new Set<string>(), answers: {} as Record<string, unknown> }));
 vi.mock('../../foundation/api/api', () => ({
@@ -22,7 +22,6 @@ vi.mock('../../foundation/api/api', () => ({
     }),
   },
 }));
-vi.mock('../../foundation/files/file-delivery', () => ({ openFile: vi.fn(async () => undefined) }));
 
 const zero = '0.00';
 const answers = {
@@ -117,12 +116,14 @@ describe('full home', () => {
     expect(service.asked).toEqual(['/dashboard/payments/']);
   });
 
-  it('prints a receipt in the remembered paper language, not the interface one', async () => {
-    rememberPaperLanguage('ar');
-    service.answers = { ...answers, '/receipts/{receipt_id}/document/': { file_id: 'f-1' } };
+  it('prints a receipt through the link the payments area declares', async () => {
+    const printed = vi.fn(async () => undefined);
+    installAreas([{ name: 'payments', links: { [wellKnownLinks.receiptDocument]: printed } }]);
     await printReceipt('77');
-    expect(service.asked).toEqual(['/receipts/77/document/?language=ar']);
-    expect(openFile).toHaveBeenCalledWith('f-1');
+    expect(printed).toHaveBeenCalledWith({ kind: wellKnownLinks.receiptDocument, id: '77' }, '');
+    installAreas([{ name: 'payments', links: { [wellKnownLinks.receiptDocument]: async () => { throw new Error('refused'); } } }]);
+    await expect(printReceipt('77')).rejects.toThrow('refused');
+    installAreas([]);
   });
 });
 

@@ -1,15 +1,8 @@
-// A receipt printed from the home: the service makes its paper in the remembered paper language and
-// the computer's reader opens it.
-import { paperFile } from '../../../common/contract/files';
-import { api } from '../../foundation/api/api';
-import { openFile } from '../../foundation/files/file-delivery';
-import { currentPaperLanguage } from '../../foundation/prefs/paper-language';
+// A receipt printed from the home's latest payments. Home imports no area, so it asks the payments
+// area through its declared link, which prints the receipt as every payment screen does.
+import { openLinkTarget } from '../links/open-link';
+import { wellKnownLinks } from '../tabs/well-known-keys';
 
-export async function printReceipt(receiptId: string): Promise<void> {
-  const answer = await api.get('/receipts/{receipt_id}/document/', {
-    schema: paperFile,
-    path: { receipt_id: receiptId },
-    query: { language: currentPaperLanguage() },
-  });
-  await openFile(answer.file_id);
+export function printReceipt(receiptId: string): Promise<void> {
+  return openLinkTarget({ kind: wellKnownLinks.receiptDocument, id: receiptId }, '');
 }

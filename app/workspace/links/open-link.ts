@@ -4,11 +4,14 @@ import { areaRegistry } from '../areas/registry';
 import { openHome } from '../tabs/openers';
 import type { LinkTarget } from './link-target';
 
-/** Opens the target's tab; `title` names a record tab (the notification's or message's text). */
-export function openLinkTarget(target: LinkTarget, title: string): void {
+/**
+ * Opens the target; `title` names a record tab (the notification's or message's text). The promise
+ * settles when an opener that works in the background is done, and fails with its failure.
+ */
+export async function openLinkTarget(target: LinkTarget, title: string): Promise<void> {
   if (target.kind === 'home') {
     openHome();
     return;
   }
-  areaRegistry().links.get(target.kind)?.(target, title);
+  await areaRegistry().links.get(target.kind)?.(target, title);
 }

@@ -1,4 +1,4 @@
-// The keys of area tabs and dialogs that the workspace itself names. Home's panels and actions,
+// The keys of area tabs, dialogs and links that the workspace itself names. Home's panels and actions,
 // quick find's results, the setup steps, the setup banner and the subscription notice open them,
 // and the workspace may not import the areas that declare them, so it opens them by key (or by
 // name) through the installed declarations. The declaring areas build the same keys from here, so
@@ -43,4 +43,9 @@ export const wellKnownDialogs = {
   ownerForm: 'owner-form',
   reportProblem: 'report-problem',
   fileDocument: 'file-document',
+} as const;
+
+/** The link kinds home opens that are no tab: a receipt's paper, printed from its latest payments. */
+export const wellKnownLinks = {
+  receiptDocument: 'receipt-document',
 } as const;
