@@ -77,3 +77,12 @@ export function replacedPaymentQuery(paymentId: string) {
 export function recordPayment(body: PaymentBody, idempotencyKey: string): Promise<Payment> {
   return api.post(paymentsEndpoints.record.path, { schema: paymentsEndpoints.record.answer, body, idempotencyKey });
 }
+
+/** The residence's payment figures: the part tabs' counts and what came in; shared by the four parts. */
+export function paymentFigures(residenceId: string) {
+  return queryOptions({
+    queryKey: ['payment-figures', residenceId],
+    queryFn: ({ signal }) => api.get(paymentsEndpoints.figures.path, { schema: paymentsEndpoints.figures.answer, signal }),
+    staleTime: 30_000,
+  });
+}

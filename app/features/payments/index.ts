@@ -17,7 +17,7 @@ const paymentsPart = (id: string, part: string, label: string, order: number): C
 export const paymentsArea: Area = {
   name: 'payments',
   tabs: [
-    fixedTab('PaymentsScreen', paymentsTabKeys.payments, moneyIn('payments'), true),
+    fixedTab('PaymentsScreen', paymentsTabKeys.payments, moneyIn('payments'), true, () => import('./screens').then((module) => module.PaymentsScreen)),
     idTab('PaymentRecordScreen', paymentsTabKeys.payment.prefix, titled('desktop.tabs.payment', 'unit', true), false),
     idTab('ReceiptPaperScreen', paymentsTabKeys.receipt.prefix, titled('desktop.tabs.receipt', 'number', true), false),
   ],

@@ -1,0 +1,16 @@
+// The waiting part of the payments tab: for now its part tabs and a plain word that it is coming.
+import { SubBar, useTexts } from '../../../foundation/kit';
+import { NotAvailable, type ScreenProps } from '../../../workspace';
+import { PaymentsPartTabs } from './PaymentsPartTabs';
+
+export function WaitingChequesPart({ tabKey }: ScreenProps) {
+  const t = useTexts('syndics.payments.tabs');
+  return (
+    <div className="dp-screen">
+      <SubBar>
+        <PaymentsPartTabs tabKey={tabKey} part="waiting" />
+      </SubBar>
+      <NotAvailable name={t('waiting')} screen="WaitingChequesPart" />
+    </div>
+  );
+}

@@ -1,0 +1,51 @@
+// The filters of the payments part, kept as texts in the tab's view (the empty text: not set), and
+// what they send: the list query, the export's report body and the selection's total.
+import { paymentMethods, type PaymentMethod } from '../../../../common/contract/payments';
+import { sumAmounts } from '../../../foundation/format/amount';
+import type { TabView } from '../../../workspace';
+import { dropEmptyValues, overlayTextValues, type PaperLanguage, type ReportBody } from '../../accounts';
+
+export type PaymentFilters = { year: string; method: string; status: string; building_id: string; search: string };
+
+export const paymentFilterDefaults: PaymentFilters = { year: '', method: '', status: '', building_id: '', search: '' };
+
+export const paymentFiltersOf = (view: TabView | undefined) => overlayTextValues(paymentFilterDefaults, view?.filters);
+
+export function paymentFiltersSet(filters: PaymentFilters): boolean {
+  return Object.values(filters).some((value) => value.trim() !== '');
+}
+
+/** The years offered: this year of the business calendar and the four before it, newest first. */
+export function paymentYearChoices(currentYear: number): string[] {
+  return [0, 1, 2, 3, 4].map((back) => String(currentYear - back));
+}
+
+/** The list read: the filters set, the search trimmed, the grid's ordering (else newest first). */
+export function paymentsQuery(filters: PaymentFilters, ordering: string | undefined): Record<string, string> {
+  return dropEmptyValues({ ...filters, search: filters.search.trim(), ordering: ordering ?? '-received_on' }) as Record<string, string>;
+}
+
+const isMethod = (value: string): value is PaymentMethod => (paymentMethods as readonly string[]).includes(value);
+
+/**
+ * The spreadsheet of the filtered payments: the year filter's year (else this year), the method and
+ * building when set, and the waiting and cancelled payments as the status filter lets them in. The
+ * search text narrows only the screen.
+ */
+export function paymentsExportBody(filters: PaymentFilters, currentYear: number, language: PaperLanguage): ReportBody<'PAYMENTS'> {
+  const year = /^\d{4}$/.test(filters.year) ? Number(filters.year) : currentYear;
+  return {
+    format: 'XLSX',
+    language,
+    period: { type: 'YEAR', year },
+    ...(isMethod(filters.method) ? { method: filters.method } : {}),
+    ...dropEmptyValues({ building_id: filters.building_id }),
+    include_waiting: filters.status === '' || filters.status === 'WAITING',
+    include_cancelled: filters.status === '' || filters.status === 'CANCELLED',
+  };
+}
+
+/** The exact sum of the selected rows' amounts. */
+export function selectedTotal(rows: readonly { amount: string }[]): string {
+  return sumAmounts(rows.map((row) => row.amount));
+}
