@@ -1,7 +1,7 @@
 // The payments area: payments, receipts and the record-payment dialog. Its screens are still to
 // come; the dialog comes in the area's script on first use.
 import { at, declareDialog, fixedTab, idTab, keys, titled, wellKnownLinks, type Area, type CommandDeclaration } from '../../workspace';
-import { openPayments, openRecordPaymentDialog, paymentsTabKeys, recordPaymentDialog } from './openers';
+import { cancelRefundDialog, giveBackDialog, openPayments, openRecordPaymentDialog, paymentsTabKeys, recordPaymentDialog } from './openers';
 import { printReceipt } from './receipt-documents';
 
 export * from './openers';
@@ -21,7 +21,11 @@ export const paymentsArea: Area = {
     idTab('PaymentRecordScreen', paymentsTabKeys.payment.prefix, titled('desktop.tabs.payment', 'unit', true), false),
     idTab('ReceiptPaperScreen', paymentsTabKeys.receipt.prefix, titled('desktop.tabs.receipt', 'number', true), false),
   ],
-  dialogs: [declareDialog(recordPaymentDialog, () => import('./screens').then((module) => module.RecordPaymentDialog))],
+  dialogs: [
+    declareDialog(recordPaymentDialog, () => import('./screens').then((module) => module.RecordPaymentDialog)),
+    declareDialog(giveBackDialog, () => import('./screens').then((module) => module.GiveBackDialog)),
+    declareDialog(cancelRefundDialog, () => import('./screens').then((module) => module.CancelRefundDialog)),
+  ],
   commands: [
     {
       id: 'money-in.recordPayment', label: moneyIn('recordPayment'),

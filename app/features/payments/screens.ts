@@ -2,3 +2,5 @@
 // area's one script.
 export { RecordPaymentDialog } from './RecordPaymentDialog';
 export { PaymentsScreen } from './list/PaymentsScreen';
+export { GiveBackDialog } from './refunds/GiveBackDialog';
+export { CancelRefundDialog } from './refunds/CancelRefundDialog';

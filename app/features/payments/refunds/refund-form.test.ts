@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { refundFiltersOf, refundsQuery } from './refund-filters';
 import { newRefundForm, refundBody, refundPreviewAmount, refundProblems, type RefundForm } from './refund-form';
 
 const base = newRefundForm('2026-12-31');
@@ -38,5 +39,16 @@ describe('refund body', () => {
 
   it('asks the preview with the body’s amount, else zero while the form is incomplete', () => {
     expect([refundPreviewAmount(filled()), refundPreviewAmount(filled({ paidTo: '' })), refundPreviewAmount(base)]).toEqual(['1250.50', '0.00', '0.00']);
+  });
+});
+
+describe('refunds list read', () => {
+  it.each<[string, unknown, string | undefined, Record<string, string>]>([
+    ['nothing kept: the latest first', undefined, undefined, { ordering: '-refunded_on' }],
+    ['the filters set, the search trimmed, the sorted column', { status: 'CANCELLED', method: '', search: '  A-12 ' }, 'amount',
+      { status: 'CANCELLED', search: 'A-12', ordering: 'amount' }],
+    ['a member that is no text is not set', { building_id: 4, method: 'CHEQUE' }, '-amount', { method: 'CHEQUE', ordering: '-amount' }],
+  ])('%s', (_, kept, ordering, query) => {
+    expect(refundsQuery(refundFiltersOf({ refundFilters: kept }), ordering)).toEqual(query);
   });
 });
