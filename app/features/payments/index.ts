@@ -19,7 +19,10 @@ export const paymentsArea: Area = {
   tabs: [
     fixedTab('PaymentsScreen', paymentsTabKeys.payments, moneyIn('payments'), true, () => import('./screens').then((module) => module.PaymentsScreen)),
     idTab('PaymentRecordScreen', paymentsTabKeys.payment.prefix, titled('desktop.tabs.payment', 'unit', true), false),
-    idTab('ReceiptPaperScreen', paymentsTabKeys.receipt.prefix, titled('desktop.tabs.receipt', 'number', true), false),
+    {
+      ...idTab('ReceiptPaperScreen', paymentsTabKeys.receipt.prefix, titled('desktop.tabs.receipt', 'number', true), false),
+      load: () => import('./screens').then((module) => module.ReceiptPaperScreen),
+    },
   ],
   dialogs: [
     declareDialog(recordPaymentDialog, () => import('./screens').then((module) => module.RecordPaymentDialog)),

@@ -1,5 +1,6 @@
 // Labels the payment screens share: a payment method, and an open item of a unit's account.
 import { useTexts } from '../../foundation/kit';
+import type { Locale } from '../../foundation/i18n/locale';
 import { paymentMethod } from './payment-form';
 
 export interface OpenItemRef {
@@ -19,3 +20,6 @@ export function usePaymentTexts() {
     openItemLabel: (item: OpenItemRef) => items(itemKeys[item.kind] ?? 'fee', { year: item.year ?? '' }),
   };
 }
+
+/** The paper languages, each named in its own language whatever the interface's. */
+export const paperLanguageNames: Record<Locale, string> = { fr: 'Français', ar: 'العربية' };

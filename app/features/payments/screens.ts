@@ -4,3 +4,4 @@ export { RecordPaymentDialog } from './RecordPaymentDialog';
 export { PaymentsScreen } from './list/PaymentsScreen';
 export { GiveBackDialog } from './refunds/GiveBackDialog';
 export { CancelRefundDialog } from './refunds/CancelRefundDialog';
+export { ReceiptPaperScreen } from './receipts/ReceiptPaperScreen';

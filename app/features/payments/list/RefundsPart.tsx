@@ -22,7 +22,8 @@ import { openCancelRefundDialog, openGiveBackDialog } from '../openers';
 import { openRefundPaper, readRefundsPage, refundsListKey, type Refund, type RefundsSummary } from '../refunds/refund-api';
 import { refundColumns } from '../refunds/refund-columns';
 import { refundFiltersOf, refundFiltersSet, refundsQuery, type OwnerRefundFilters } from '../refunds/refund-filters';
-import { paperLanguageNames, RefundPane } from '../refunds/RefundPane';
+import { paperLanguageNames } from '../payment-texts';
+import { RefundPane } from '../refunds/RefundPane';
 
 export function RefundsPart({ tabKey, view }: ScreenProps) {
   const account = useCurrentAccount();

@@ -6,6 +6,7 @@ import type { GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, FactList, PaneHeader, PaneNothingSelected, PaneWithButtons, useLocale } from '../../../foundation/kit';
+import { paperLanguageNames } from '../payment-texts';
 import { OwnerRefundStatusBadge } from './OwnerRefundStatusBadge';
 import type { Refund } from './refund-api';
 import { refundMethodText } from './refund-columns';
@@ -14,8 +15,6 @@ export interface RefundPaneActions {
   paper: (language: Locale) => void;
   cancel?: () => void;
 }
-
-export const paperLanguageNames: Record<Locale, string> = { fr: 'Français', ar: 'العربية' };
 
 export function RefundPane({ refund, hidden, actions }: { refund: Refund | undefined; hidden: readonly GridColumn<Refund>[]; actions: RefundPaneActions }) {
   const locale = useLocale();
