@@ -6,6 +6,7 @@ import { z } from './zod';
 import { endpoint } from './endpoint';
 import { dayText, instant, language, listOf, recordId } from './fields';
 import { amountInput } from './money';
+import { paymentMethods } from './payments';
 
 /** Every list of kinds keeps this order. */
 export const reportKinds = ['PAYMENTS', 'UNIT_BALANCES', 'UNPAID_UNITS', 'UNIT_STATEMENT', 'EXPENSES', 'YEARLY_ACCOUNTS', 'OWNER_CONTACTS'] as const;
@@ -122,8 +123,31 @@ export const unitStatementReportBody = z.strictObject({
 });
 export type UnitStatementReportBody = z.input<typeof unitStatementReportBody>;
 
+/** The span a report covers: `year`, `month` and `half` are numbers, days ISO texts. */
+export const reportPeriod = z.discriminatedUnion('type', [
+  z.strictObject({ type: z.literal('DAY'), date: dayText }),
+  z.strictObject({ type: z.literal('WEEK'), date: dayText }),
+  z.strictObject({ type: z.literal('MONTH'), year: z.number().int().min(2000).max(2100), month: z.number().int().min(1).max(12) }),
+  z.strictObject({ type: z.literal('HALF_YEAR'), year: z.number().int().min(2000).max(2100), half: z.union([z.literal(1), z.literal(2)]) }),
+  z.strictObject({ type: z.literal('YEAR'), year: z.number().int().min(2000).max(2100) }),
+  z.strictObject({ type: z.literal('RANGE'), from: dayText, to: dayText }),
+]);
+export type ReportPeriodBody = z.output<typeof reportPeriod>;
+
+/** The payments received in a period; recorded payments always, waiting cheques and cancelled payments when asked. */
+export const paymentsReportBody = z.strictObject({
+  ...reportCommon,
+  period: reportPeriod,
+  method: z.enum(paymentMethods).optional(),
+  building_id: recordId.optional(),
+  include_waiting: z.boolean(),
+  include_cancelled: z.boolean(),
+});
+export type PaymentsReportBody = z.input<typeof paymentsReportBody>;
+
 /** The bodies of the kinds the service makes today; another kind's segment is refused. */
 export const reportBodies = {
+  PAYMENTS: paymentsReportBody,
   UNIT_BALANCES: unitBalancesReportBody,
   UNPAID_UNITS: unpaidUnitsReportBody,
   UNIT_STATEMENT: unitStatementReportBody,

@@ -6,6 +6,8 @@ import { printReceipt } from './receipt-documents';
 
 export * from './openers';
 export { openReceiptDocument, printReceipt, saveReceiptDocument } from './receipt-documents';
+export { paymentColumns } from './list/payment-columns';
+export { waitingChequeColumns } from './list/waiting-cheque-columns';
 
 const moneyIn = (tail: string) => `desktop.menu.moneyIn.${tail}`;
 const pay = 'desktop.simple.menu.pay';

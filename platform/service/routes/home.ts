@@ -1,6 +1,7 @@
 // The home tab's figures, each computed from the service's own records under the right that shows its
-// panel. What units owe comes from their accounts' summaries; the other figures (payments, cash, expenses,
-// reminders, assemblies, repairs) are zero and their lists empty until those panels are built on records.
+// panel. What units owe comes from their accounts' summaries and the payments panel from the payments;
+// the other figures (expenses, reminders, assemblies, repairs) are zero and their lists empty until
+// those panels are built on records.
 import { buildingScope, type Caller } from '../core/access';
 import { businessYear } from '../core/dates';
 import { textFromCents } from '../../../common/contract/money';
@@ -9,6 +10,7 @@ import type { RouteArea } from '../core/router';
 import { homeEndpoints as home } from '../../../common/contract/home';
 import { loadAmountBook, unitPays } from '../amounts/yearly-amounts';
 import { unitBalance } from '../units/list-query';
+import { paymentsDashboard } from '../money/payment-dashboard';
 
 const zero = textFromCents(0);
 
@@ -110,14 +112,7 @@ export const homeArea: RouteArea = (api, ctx) => {
     };
   });
 
-  api.get(home.payments, { right: 'payments.see' }, () => ({
-    received_today: zero,
-    received_this_month: zero,
-    waiting_cheques: { count: 0, total: zero },
-    cheques_due: { count: 0, oldest_cheque_date: null },
-    cash_not_deposited: { count: 0, total: zero, is_late: false, oldest_received_on: null, includes_contributions: false },
-    latest: [],
-  }));
+  api.get(home.payments, { right: 'payments.see' }, ({ caller }) => paymentsDashboard(ctx.db, caller, ctx.clock()));
 
   api.get(home.reminders, { right: 'reminders.see' }, () => ({ units_due_today: 0, debt_due_today: zero, first: [] }));
 

@@ -21,6 +21,7 @@ import {
 import { message } from '../core/messages';
 import { unitOf } from '../units/rows';
 import { statementLineCount, unitStatementList, type UnitStatementOptions } from '../reports/unit-statement-paper';
+import { paymentsReportCount, paymentsReportList, type PaymentsReportOptions } from '../reports/payment-papers';
 
 function kindOf(slug: string | undefined): ReportKind {
   const kind = reportKindOfSlug(slug ?? '');
@@ -59,7 +60,20 @@ function checkPeriod(from: string | undefined, to: string | undefined): void {
   if (from !== undefined && to !== undefined && from > to) throw fieldError('to', { code: 'INVALID_DATE' });
 }
 
-function contentOf(ctx: ServiceContext, caller: Caller, kind: MadeReportKind, options: UnitBalancesOptions | UnpaidUnitsOptions | UnitStatementOptions): ReportContent {
+function contentOf(
+  ctx: ServiceContext,
+  caller: Caller,
+  kind: MadeReportKind,
+  options: UnitBalancesOptions | UnpaidUnitsOptions | UnitStatementOptions | PaymentsReportOptions,
+): ReportContent {
+  if (kind === 'PAYMENTS') {
+    const payments = options as PaymentsReportOptions;
+    return {
+      fileName: message('reportPapers.payments.title', payments.language),
+      rowCount: (caller) => paymentsReportCount(ctx.db, caller, payments),
+      list: (caller, now) => paymentsReportList(ctx.db, caller, payments, now),
+    };
+  }
   if (kind === 'UNIT_STATEMENT') {
     const statement = options as UnitStatementOptions;
     const unit = statementUnit(ctx, caller, statement.unit_id);
@@ -103,7 +117,9 @@ export const reportsArea: RouteArea = (api, ctx) => {
     if ('unit_id' in options) checkPeriod(options.from, options.to);
     else {
       checkBuilding(ctx, caller, options.building_id);
-      checkAsOf(ctx, options.as_of);
+      if ('period' in options) {
+        if (options.period.type === 'RANGE' && options.period.from > options.period.to) throw fieldError('period', { code: 'INVALID_DATE' });
+      } else checkAsOf(ctx, options.as_of);
     }
     // The options are kept as they were sent, without the file's format and language.
     const { format: _format, language: _language, ...parameters } = body as Record<string, unknown>;

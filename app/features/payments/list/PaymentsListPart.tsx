@@ -1,16 +1,219 @@
-// The payments part of the payments tab: for now its part tabs and a plain word that it is coming.
-import { SubBar, useTexts } from '../../../foundation/kit';
-import { NotAvailable, type ScreenProps } from '../../../workspace';
+// The payments part of the payments tab: every payment of the residence in every state, with its
+// filters (kept in the tab's view), the list's totals and the residence's figures under the grid, the
+// row actions, the detail pane and the spreadsheet export of the filtered payments.
+import { useMemo, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import type { Payment, PaymentsSummary } from '../../../../common/contract/payments';
+import { paymentMethods, paymentStatuses } from '../../../../common/contract/payments';
+import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
+import { amountText } from '../../../foundation/format/amount';
+import { businessYear } from '../../../foundation/format/dates';
+import { numberText } from '../../../foundation/format/numbers';
+import { copyFocusedRow, DataGrid, focusedRow, listCommands, selectedRows, useGridState, usePagedListRows } from '../../../foundation/grid';
+import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import {
+  ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, StatusStrip, SubBar, choiceLabel, focusActiveGrid,
+  showMessage, useCopyToClipboard, useDetailPaneToggle, useLocale,
+} from '../../../foundation/kit';
+import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
+import { buildingChoices, openUnit } from '../../units';
+import { paymentFigures } from '../api';
+import { openPayment, openRecordPaymentDialog } from '../openers';
+import { paymentRowActions, type PaymentActions } from '../payment-rules';
+import { paymentColumns } from './payment-columns';
+import { paymentFiltersOf, paymentsQuery, paymentYearChoices, selectedTotal, type PaymentFilters } from './payment-filters';
+import { readPaymentsPage } from './payment-lists';
+import { PaymentListPane } from './PaymentListPane';
 import { PaymentsPartTabs } from './PaymentsPartTabs';
+import { exportPayments } from './payments-export';
+import { usePaymentListCommands } from './payment-list-commands';
 
-export function PaymentsListPart({ tabKey }: ScreenProps) {
-  const t = useTexts('syndics.payments.tabs');
+function Totals({ summary, residenceId }: { summary: PaymentsSummary; residenceId: string }) {
+  const locale = useLocale();
+  const d = translatorFor(locale, 'desktop.payments');
+  const figures = useQuery(paymentFigures(residenceId)).data;
+  const money = (amount: string) => isolateLtr(amountText(amount, locale));
+  return (
+    <StatusStrip>
+      <strong>{d('totals', { amount: money(summary.total_amount) })}</strong>
+      {summary.waiting_count !== 0 && <span>{d('waitingTotals', { count: summary.waiting_count, n: numberText(summary.waiting_count, locale), amount: money(summary.waiting_total) })}</span>}
+      {figures && (
+        <>
+          <span>{d('figureYear', { year: figures.year, amount: money(figures.this_year.total) })}</span>
+          <span>{d('figureMonth', { amount: money(figures.this_month.total) })}</span>
+          {figures.cash_not_deposited.count !== 0 && <span>{d('figureCash', { amount: money(figures.cash_not_deposited.total) })}</span>}
+        </>
+      )}
+    </StatusStrip>
+  );
+}
+
+export function PaymentsListPart({ tabKey, view }: ScreenProps) {
+  const account = useCurrentAccount();
+  const can = useCan();
+  const cache = useQueryClient();
+  const locale = useLocale();
+  const t = translatorFor(locale);
+  const d = translatorFor(locale, 'desktop.payments');
+  const list = translatorFor(locale, 'syndics.payments.list');
+  const residenceId = account.syndic.id;
+  const year = businessYear();
+  const filters = paymentFiltersOf(view);
+  const columns = useMemo(() => paymentColumns<Payment>(locale), [locale]);
+  const grid = useGridState('payments', columns);
+  const query = paymentsQuery(filters, grid.ordering());
+  const rows = usePagedListRows<Payment, PaymentsSummary>(['payments', residenceId, query], (page) => readPaymentsPage(query, page));
+  const buildings = useQuery(buildingChoices(residenceId));
+  const payment = usePaymentListCommands();
+  const [failure, setFailure] = useState<string | null>(null);
+  const [paneOpen, togglePane] = useDetailPaneToggle();
+  const copy = useCopyToClipboard();
+  const search = useRef<HTMLInputElement>(null);
+  const focused = focusedRow(rows, grid.selection);
+  const summary = rows.summary as PaymentsSummary | undefined;
+  const selected = selectedRows(rows, grid.selection, (row) => row.id);
+
+  const setFilters = (next: Partial<PaymentFilters>) => {
+    workspace.setView(tabKey, { filters: { ...filters, ...next } });
+    grid.clearSelection();
+  };
+  const all = d('all');
+  const yearChoices = [{ value: '', label: d('allYears') }, ...paymentYearChoices(year).map((one) => ({ value: one, label: one }))];
+  const methodChoices = [{ value: '', label: all }, ...paymentMethods.map((method) => ({ value: method, label: t(`syndics.payments.method.${method}`) }))];
+  const buildingChoiceList = [{ value: '', label: all }, ...(buildings.data ?? []).map((one) => ({ value: one.id, label: one.name }))];
+  const statusChoices = [{ value: '', label: all }, ...paymentStatuses.map((status) => ({ value: status, label: t(`syndics.payments.status.${status}`) }))];
+
+  const mayRecord = can('payments.record');
+  const actionsOf = (row: Payment): PaymentActions => paymentRowActions(row, { mayRecord, mayCash: payment.mayCash, mayCancel: payment.mayCancel });
+  const open = (row: Payment, background = false) => openPayment(row, { background });
+  const print = (receiptId: string) => {
+    setFailure(null);
+    void payment.print(receiptId).then(setFailure);
+  };
+  const run = {
+    print: (row: Payment) => { const action = actionsOf(row).print; if (action) print(action.receiptId); },
+    markCashed: (row: Payment) => payment.markCashed(row),
+    again: (row: Payment) => { const action = actionsOf(row).recordAgain; if (action) openRecordPaymentDialog({ replaces: action.replaces }); },
+    cancel: (row: Payment) => payment.cancel(row),
+  };
+  const exportList = () => {
+    setFailure(null);
+    void exportPayments(filters, businessYear()).then(setFailure);
+  };
+  const copyReference = (row: Payment) => void copy(row.receipt?.number ?? row.unit.reference).then(() => showMessage(t('desktop.status.copied')));
+
+  const now = useRef({ focused, rows, grid, copy, run, exportList });
+  now.current = { focused, rows, grid, copy, run, exportList };
+  const focusedActions = focused ? actionsOf(focused) : {};
+  const total = selected.length > 0 ? selectedTotal(selected) : null;
+  const commands = useMemo<TabCommands>(() => {
+    const onFocused = (action: (row: Payment) => void) => () => { const row = now.current.focused; if (row) action(row); };
+    const actions: TabAction[] = [];
+    if (mayRecord) actions.push({ id: 'new-payment', label: d('newShort'), tone: 'accent', shortcut: 'Ctrl+N', run: () => openRecordPaymentDialog() });
+    if (payment.mayCash) {
+      actions.push({
+        id: 'mark-cashed', label: d('markCashed'), tone: 'accent',
+        ...(focusedActions.markCashed ? { run: onFocused((row) => now.current.run.markCashed(row)) } : { disabledReason: focused ? d('notWaiting') : t('desktop.toolbar.selectPayment') }),
+      });
+    }
+    if (focusedActions.recordAgain) actions.push({ id: 'again', label: d('recordAgain'), run: onFocused((row) => now.current.run.again(row)) });
+    if (payment.mayCancel) {
+      actions.push({
+        id: 'cancel', label: d('cancel'), tone: 'destructive',
+        ...(focusedActions.cancel ? { run: onFocused((row) => now.current.run.cancel(row)) } : { disabledReason: focused ? d('alreadyCancelled') : t('desktop.toolbar.selectPayment') }),
+      });
+    }
+    return {
+      ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
+      refresh: () => { now.current.rows.refresh(); void cache.invalidateQueries({ queryKey: ['payment-figures'] }); },
+      selectAll: () => focusActiveGrid(),
+      exportList: () => now.current.exportList(),
+      printLabel: t('desktop.toolbar.printReceipt'),
+      modifyHint: t('desktop.toolbar.moneyLinesNotEdited'),
+      ...(mayRecord ? { newItem: () => openRecordPaymentDialog() } : {}),
+      ...(focused
+        ? {
+            open: onFocused((row) => open(row)),
+            copyRow: copyFocusedRow(now),
+            ...(focusedActions.print ? { print: onFocused((row) => now.current.run.print(row)) } : {}),
+          }
+        : { selectionHint: t('desktop.toolbar.selectPayment') }),
+      ...(total !== null ? { selectionSummary: t('desktop.status.selectionTotal', { count: selected.length, amount: isolateLtr(amountText(total, locale)) }) } : {}),
+      actions,
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the commands change only with what they show; their actions read the latest state through `now`
+  }, [rows.updatedAt, focused?.id, focused?.status, focused?.replaced_by_id, selected.length, total, paneOpen, locale, mayRecord, payment.mayCash, payment.mayCancel]);
+  useRegisterTabCommands(tabKey, commands);
+
+  const main = (
+    <>
+      <SubBar end={<span className="dp-muted">{d('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+        <PaymentsPartTabs tabKey={tabKey} part="payments" />
+        <ChoiceMenuButton text={d('year', { value: choiceLabel(yearChoices, filters.year) })} choices={yearChoices} value={filters.year} onChange={(value) => setFilters({ year: value })} />
+        <ChoiceMenuButton text={d('method', { value: choiceLabel(methodChoices, filters.method) })} choices={methodChoices} value={filters.method} onChange={(value) => setFilters({ method: value })} />
+        <ChoiceMenuButton text={d('building', { value: choiceLabel(buildingChoiceList, filters.building_id) })} choices={buildingChoiceList} value={filters.building_id} onChange={(value) => setFilters({ building_id: value })} />
+        <ChoiceMenuButton text={d('status', { value: choiceLabel(statusChoices, filters.status) })} choices={statusChoices} value={filters.status} onChange={(value) => setFilters({ status: value })} />
+        <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={d('search')} label={list('search.label')} width={220} />
+      </SubBar>
+      <ErrorStrip text={failure ?? payment.failure} onClose={() => { setFailure(null); payment.clearFailure(); }} />
+      <DataGrid
+        state={grid}
+        rows={rows}
+        label={list('title')}
+        rowId={(row) => row.id}
+        onOpen={(row, background) => open(row, background)}
+        empty={d('empty')}
+        rowMenu={(row) => {
+          const actions = actionsOf(row);
+          return (
+            <>
+              <ContextMenuItem shortcut="Enter" onSelect={() => open(row)}>{d('openPayment')}</ContextMenuItem>
+              <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => open(row, true)}>{d('openNewTab')}</ContextMenuItem>
+              <ContextMenuSeparator />
+              {actions.print && <ContextMenuItem shortcut="Ctrl+P" onSelect={() => run.print(row)}>{d('printReceipt')}</ContextMenuItem>}
+              <ContextMenuItem onSelect={() => openUnit({ id: row.unit.id, reference: row.unit.reference })}>{d('openUnit', { unit: isolateLtr(row.unit.reference) })}</ContextMenuItem>
+              {mayRecord && <ContextMenuItem onSelect={() => openRecordPaymentDialog({ unit: row.unit })}>{d('recordForUnit')}</ContextMenuItem>}
+              <ContextMenuSeparator />
+              <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => copyReference(row)}>{d('copyReference')}</ContextMenuItem>
+              {actions.markCashed && <ContextMenuItem onSelect={() => run.markCashed(row)}>{d('markCashed')}</ContextMenuItem>}
+              {actions.recordAgain && <ContextMenuItem onSelect={() => run.again(row)}>{d('recordAgain')}</ContextMenuItem>}
+              {actions.cancel && (
+                <>
+                  <ContextMenuSeparator />
+                  <ContextMenuItem destructive onSelect={() => run.cancel(row)}>{d('cancel')}</ContextMenuItem>
+                </>
+              )}
+            </>
+          );
+        }}
+      />
+      {summary && <Totals summary={summary} residenceId={residenceId} />}
+    </>
+  );
   return (
     <div className="dp-screen">
-      <SubBar>
-        <PaymentsPartTabs tabKey={tabKey} part="payments" />
-      </SubBar>
-      <NotAvailable name={t('payments')} screen="PaymentsListPart" />
+      <DetailPaneLayout
+        main={main}
+        open={paneOpen}
+        pane={
+          <PaymentListPane
+            payment={focused}
+            hidden={grid.hidden}
+            actions={
+              focused
+                ? {
+                    open: () => open(focused),
+                    ...(focusedActions.print ? { print: () => run.print(focused) } : {}),
+                    ...(focusedActions.markCashed ? { markCashed: () => run.markCashed(focused) } : {}),
+                    ...(focusedActions.recordAgain ? { again: () => run.again(focused) } : {}),
+                    ...(focusedActions.cancel ? { cancel: () => run.cancel(focused) } : {}),
+                  }
+                : {}
+            }
+          />
+        }
+      />
+      {payment.dialog}
     </div>
   );
 }

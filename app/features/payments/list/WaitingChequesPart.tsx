@@ -1,16 +1,174 @@
-// The waiting part of the payments tab: for now its part tabs and a plain word that it is coming.
-import { SubBar, useTexts } from '../../../foundation/kit';
-import { NotAvailable, type ScreenProps } from '../../../workspace';
+// The waiting cheques part of the payments tab: the cheques handed over before their date, which of
+// them may go to the bank now, and their two ends: marked cashed, or returned unpaid (cancelled).
+import { useMemo, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import type { WaitingCheque, WaitingChequesSummary } from '../../../../common/contract/payments';
+import { useCurrentAccount } from '../../../foundation/account/current-account';
+import { amountText } from '../../../foundation/format/amount';
+import { numberText } from '../../../foundation/format/numbers';
+import { copyFocusedRow, DataGrid, focusedRow, listCommands, selectedRows, useGridState, usePagedListRows } from '../../../foundation/grid';
+import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import {
+  ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, StatusStrip, SubBar, choiceLabel, focusActiveGrid,
+  showMessage, useCopyToClipboard, useDetailPaneToggle, useLocale,
+} from '../../../foundation/kit';
+import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
+import { buildingChoices, openUnit } from '../../units';
+import { openPayment } from '../openers';
+import { anyFilterSet, selectedTotal, waitingChequeAsPayment, waitingChequesQuery, waitingFiltersOf, type WaitingChequeFilters } from './payment-filters';
+import { usePaymentListCommands } from './payment-list-commands';
+import { readWaitingChequesPage } from './payment-lists';
 import { PaymentsPartTabs } from './PaymentsPartTabs';
+import { waitingChequeColumns } from './waiting-cheque-columns';
+import { WaitingChequePane } from './WaitingChequePane';
 
-export function WaitingChequesPart({ tabKey }: ScreenProps) {
-  const t = useTexts('syndics.payments.tabs');
+function Totals({ summary }: { summary: WaitingChequesSummary }) {
+  const locale = useLocale();
+  const d = translatorFor(locale, 'desktop.payments');
+  const money = (amount: string) => isolateLtr(amountText(amount, locale));
+  const n = (value: number) => numberText(value, locale);
+  return (
+    <StatusStrip>
+      <strong>{d('waitingTotal', { count: summary.count, amount: money(summary.total) })}</strong>
+      <span>{d('waitingReady', { count: n(summary.can_be_cashed_count), amount: money(summary.can_be_cashed_total) })}</span>
+      <span className="dp-muted">{d('waitingSoon', { days: n(summary.due_soon_days), count: n(summary.due_soon_count), amount: money(summary.due_soon_total) })}</span>
+    </StatusStrip>
+  );
+}
+
+export function WaitingChequesPart({ tabKey, view }: ScreenProps) {
+  const account = useCurrentAccount();
+  const locale = useLocale();
+  const t = translatorFor(locale);
+  const d = translatorFor(locale, 'desktop.payments');
+  const w = translatorFor(locale, 'syndics.payments.waiting');
+  const residenceId = account.syndic.id;
+  const filters = waitingFiltersOf(view);
+  const columns = useMemo(() => waitingChequeColumns(locale), [locale]);
+  const grid = useGridState('waiting-cheques', columns);
+  const query = waitingChequesQuery(filters, grid.ordering());
+  const rows = usePagedListRows<WaitingCheque, WaitingChequesSummary>(['waiting-cheques', residenceId, query], (page) => readWaitingChequesPage(query, page));
+  const buildings = useQuery(buildingChoices(residenceId));
+  const payment = usePaymentListCommands();
+  const [failure, setFailure] = useState<string | null>(null);
+  const [paneOpen, togglePane] = useDetailPaneToggle();
+  const copy = useCopyToClipboard();
+  const search = useRef<HTMLInputElement>(null);
+  const focused = focusedRow(rows, grid.selection);
+  const summary = rows.summary as WaitingChequesSummary | undefined;
+  const selected = selectedRows(rows, grid.selection, (row) => row.id);
+
+  const setFilters = (next: Partial<WaitingChequeFilters>) => {
+    workspace.setView(tabKey, { waitingFilters: { ...filters, ...next } });
+    grid.clearSelection();
+  };
+  const all = d('all');
+  const stateChoices = [
+    { value: '', label: w('chips.all') },
+    { value: 'true', label: w('chips.ready') },
+    { value: 'false', label: w('chips.later') },
+  ];
+  const buildingChoiceList = [{ value: '', label: all }, ...(buildings.data ?? []).map((one) => ({ value: one.id, label: one.name }))];
+
+  const open = (row: WaitingCheque, background = false) => openPayment(row, { background });
+  const run = {
+    print: (row: WaitingCheque) => {
+      if (!row.receipt) return;
+      setFailure(null);
+      void payment.print(row.receipt.id).then(setFailure);
+    },
+    markCashed: (row: WaitingCheque) => payment.markCashed(row),
+    returned: (row: WaitingCheque) => payment.cancel(waitingChequeAsPayment(row)),
+  };
+  const copyNumber = (row: WaitingCheque) => void copy(row.reference).then(() => showMessage(t('desktop.status.copied')));
+
+  const now = useRef({ focused, rows, grid, copy, run });
+  now.current = { focused, rows, grid, copy, run };
+  const total = selected.length > 0 ? selectedTotal(selected) : null;
+  const commands = useMemo<TabCommands>(() => {
+    const onFocused = (action: (row: WaitingCheque) => void) => () => { const row = now.current.focused; if (row) action(row); };
+    // Both ends wait for a focused cheque.
+    const onCheque = (action: (row: WaitingCheque) => void) => (focused ? { run: onFocused(action) } : { disabledReason: d('selectCheque') });
+    const actions: TabAction[] = [
+      ...(payment.mayCash ? [{ id: 'mark-cashed', label: d('markCashed'), tone: 'accent' as const, ...onCheque((row) => now.current.run.markCashed(row)) }] : []),
+      ...(payment.mayCancel ? [{ id: 'returned', label: d('returned'), tone: 'destructive' as const, ...onCheque((row) => now.current.run.returned(row)) }] : []),
+    ];
+    return {
+      ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
+      selectAll: () => focusActiveGrid(),
+      printLabel: d('printReceipt'),
+      modifyHint: d('moneyLinesNotEdited'),
+      ...(focused
+        ? {
+            open: onFocused((row) => open(row)),
+            copyRow: copyFocusedRow(now),
+            ...(focused.receipt ? { print: onFocused((row) => now.current.run.print(row)) } : {}),
+          }
+        : { selectionHint: d('selectCheque') }),
+      ...(total !== null ? { selectionSummary: t('desktop.status.selectionTotal', { count: selected.length, amount: isolateLtr(amountText(total, locale)) }) } : {}),
+      actions,
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the commands change only with what they show; their actions read the latest state through `now`
+  }, [rows.updatedAt, focused?.id, focused?.receipt?.id, selected.length, total, paneOpen, locale, payment.mayCash, payment.mayCancel]);
+  useRegisterTabCommands(tabKey, commands);
+
+  const anySet = anyFilterSet(filters);
+  const main = (
+    <>
+      <SubBar end={<span className="dp-muted">{w('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+        <PaymentsPartTabs tabKey={tabKey} part="waiting" />
+        <ChoiceMenuButton text={d('chequeState', { value: choiceLabel(stateChoices, filters.can_be_cashed) })} choices={stateChoices} value={filters.can_be_cashed} onChange={(value) => setFilters({ can_be_cashed: value })} />
+        <ChoiceMenuButton text={d('building', { value: choiceLabel(buildingChoiceList, filters.building_id) })} choices={buildingChoiceList} value={filters.building_id} onChange={(value) => setFilters({ building_id: value })} />
+        <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={w('search.placeholder')} label={w('search.label')} width={220} />
+      </SubBar>
+      <ErrorStrip text={failure ?? payment.failure} onClose={() => { setFailure(null); payment.clearFailure(); }} />
+      <DataGrid
+        state={grid}
+        rows={rows}
+        label={w('title')}
+        rowId={(row) => row.id}
+        onOpen={(row, background) => open(row, background)}
+        empty={anySet ? w('noMatch') : w('empty.title')}
+        rowMenu={(row) => (
+          <>
+            <ContextMenuItem shortcut="Enter" onSelect={() => open(row)}>{d('openPayment')}</ContextMenuItem>
+            <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => open(row, true)}>{d('openNewTab')}</ContextMenuItem>
+            <ContextMenuItem onSelect={() => openUnit(row.unit)}>{d('openUnit', { unit: isolateLtr(row.unit.reference) })}</ContextMenuItem>
+            {row.receipt && <ContextMenuItem shortcut="Ctrl+P" onSelect={() => run.print(row)}>{d('printReceipt')}</ContextMenuItem>}
+            <ContextMenuSeparator />
+            <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => copyNumber(row)}>{d('copyChequeNumber')}</ContextMenuItem>
+            {payment.mayCash && <ContextMenuItem onSelect={() => run.markCashed(row)}>{d('markCashed')}</ContextMenuItem>}
+            {payment.mayCancel && (
+              <>
+                <ContextMenuSeparator />
+                <ContextMenuItem destructive onSelect={() => run.returned(row)}>{d('returned')}</ContextMenuItem>
+              </>
+            )}
+          </>
+        )}
+      />
+      {summary && <Totals summary={summary} />}
+    </>
+  );
   return (
     <div className="dp-screen">
-      <SubBar>
-        <PaymentsPartTabs tabKey={tabKey} part="waiting" />
-      </SubBar>
-      <NotAvailable name={t('waiting')} screen="WaitingChequesPart" />
+      <DetailPaneLayout
+        main={main}
+        open={paneOpen}
+        pane={
+          <WaitingChequePane
+            cheque={focused}
+            hidden={grid.hidden}
+            actions={{
+              open: () => focused && open(focused),
+              ...(focused?.receipt ? { print: () => run.print(focused) } : {}),
+              ...(focused && payment.mayCash ? { markCashed: () => run.markCashed(focused) } : {}),
+              ...(focused && payment.mayCancel ? { returned: () => run.returned(focused) } : {}),
+            }}
+          />
+        }
+      />
+      {payment.dialog}
     </div>
   );
 }

@@ -11,7 +11,7 @@ export const paymentFilterDefaults: PaymentFilters = { year: '', method: '', sta
 
 export const paymentFiltersOf = (view: TabView | undefined) => overlayTextValues(paymentFilterDefaults, view?.filters);
 
-export function paymentFiltersSet(filters: PaymentFilters): boolean {
+export function anyFilterSet(filters: Readonly<Record<string, string>>): boolean {
   return Object.values(filters).some((value) => value.trim() !== '');
 }
 
@@ -48,4 +48,20 @@ export function paymentsExportBody(filters: PaymentFilters, currentYear: number,
 /** The exact sum of the selected rows' amounts. */
 export function selectedTotal(rows: readonly { amount: string }[]): string {
   return sumAmounts(rows.map((row) => row.amount));
+}
+
+export type WaitingChequeFilters = { building_id: string; can_be_cashed: string; search: string };
+
+export const waitingChequeFilterDefaults: WaitingChequeFilters = { building_id: '', can_be_cashed: '', search: '' };
+
+export const waitingFiltersOf = (view: TabView | undefined) => overlayTextValues(waitingChequeFilterDefaults, view?.waitingFilters);
+
+/** The waiting cheques read: the filters set, the search trimmed, the grid's ordering (else the nearest cheque date first). */
+export function waitingChequesQuery(filters: WaitingChequeFilters, ordering: string | undefined): Record<string, string> {
+  return dropEmptyValues({ ...filters, search: filters.search.trim(), ordering: ordering ?? 'cheque_date' }) as Record<string, string>;
+}
+
+/** A waiting cheque as the payment the cancel dialog takes: a cheque still waiting, so a bank fee may be added. */
+export function waitingChequeAsPayment(cheque: { id: string; unit: { id: string; reference: string }; amount: string; reference: string }) {
+  return { id: cheque.id, unit: cheque.unit, amount: cheque.amount, method: 'CHEQUE' as const, reference: cheque.reference, status: 'WAITING' as const };
 }

@@ -1,0 +1,188 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { Payment, PaymentFigures, PaymentsSummary, WaitingCheque, WaitingChequesSummary } from '../../../../common/contract/payments';
+import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import { tabCommandsOf, workspace } from '../../../workspace';
+import { PaymentsScreen } from './PaymentsScreen';
+
+const service = vi.hoisted(() => ({ gets: [] as { path: string; query: unknown }[], posts: [] as { path: unknown; body: unknown }[], report: {} as Record<string, unknown> }));
+const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
+vi.mock('../../../foundation/api/api', () => ({
+  api: {
+    get: vi.fn(async (path: string, options: { query?: unknown }) => {
+      service.gets.push({ path, query: options.query });
+      if (path === '/payments/') return { count: rows.length, results: rows, summary };
+      if (path === '/payments/figures/') return figures;
+      if (path === '/waiting-cheques/') return { count: cheques.length, results: cheques, summary: chequesSummary };
+      return { count: 0, results: [] };
+    }),
+    post: vi.fn(async (_path: string, options: { path: unknown; body: unknown }) => {
+      service.posts.push({ path: options.path, body: options.body });
+      return service.report;
+    }),
+  },
+}));
+vi.mock('../../../foundation/files/file-delivery', () => files);
+
+const payment = (id: string, amount: string, status: Payment['status'], receipt: string | null): Payment => ({
+  id, unit: { id: `u${id}`, reference: `A${id}`, building: { name: 'Immeuble A' }, floor: '1' }, amount, method: 'CHEQUE', status, reference: '1234', bank: 'CIH',
+  cheque_date: null, received_on: '2026-03-02', receipt_timing: null, cashed_on: null, account_line_date: '2026-03-02', paid_by: '', received_by: null,
+  recorded_by: { name: 'S' }, support_session: false, created_at: '2026-03-02T10:00:00Z', receipt: receipt ? { id: `r${id}`, number: receipt, is_cancelled: false } : null,
+  main_contact_name: 'Nadia Berrada', cancelled_at: null, cancellation_reason: '', cancelled_by: null, bank_fee: null, replaced_by_id: null, replaces_id: null,
+  cash_deposit: null, note: '',
+});
+const rows = [payment('1', '0.10', 'RECORDED', '2026-0001'), payment('2', '0.20', 'RECORDED', '2026-0002'), payment('3', '1500.00', 'WAITING', null)];
+const summary: PaymentsSummary = { total_amount: '1500.30', waiting_count: 1, waiting_total: '1500.00' };
+const figures: PaymentFigures = {
+  tabs: { payments: 3, waiting_cheques: 1, receipts: 2, refunds: 0 }, year: 2026, this_year: { total: '1500.30' }, this_month: { total: '0.30' },
+  cash_not_deposited: { count: 0, total: '0.00' },
+};
+const cheque = (id: string, bank: string, ready: boolean): WaitingCheque => ({
+  id, unit: { id: `u${id}`, reference: `B${id}` }, main_contact_name: null, reference: `CH-${id}`, bank, cheque_date: '2026-07-01', received_on: '2026-06-01',
+  amount: '700.00', can_be_cashed: ready, receipt: null,
+});
+let cheques: WaitingCheque[] = [];
+const chequesSummary: WaitingChequesSummary = {
+  count: 2, total: '1400.00', can_be_cashed_count: 1, can_be_cashed_total: '700.00', due_soon_days: 7, due_soon_count: 0, due_soon_total: '0.00',
+};
+const account = {
+  id: '4', display_name: 'S', permissions: ['payments.see', 'payments.record'], is_syndic_admin: false, is_support_session: false, all_buildings: true,
+  syndic: { id: '9', display_name: 'R' },
+} as unknown as CurrentAccount;
+const tabKey = 'list:payments';
+
+function renderScreen(view: Record<string, unknown> = {}) {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return render(
+    <QueryClientProvider client={cache}>
+      <AccountContext.Provider value={account}>
+        <PaymentsScreen tabKey={tabKey} view={view} />
+      </AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+const row = (text: string) => screen.getByText(text).closest('[role="row"]')!;
+
+// The grid draws only the rows that fit in its box, which happy-dom gives no size.
+const size = (name: 'clientWidth' | 'clientHeight', value: number) => Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
+
+beforeEach(() => {
+  setLocale('fr');
+  size('clientWidth', 1400);
+  size('clientHeight', 600);
+  Object.assign(service, { gets: [], posts: [], report: { id: 'p1', kind: 'PAYMENTS', status: 'READY', format: 'XLSX', job_id: null, file_id: 'f1', error_code: null } });
+  files.saveFile.mockReset().mockResolvedValue('/home/s/Paiements.xlsx');
+  cheques = [cheque('7', 'Banque Rif', true), cheque('8', '', false)];
+});
+afterEach(() => {
+  cleanup();
+  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+});
+
+describe('the payments tab', () => {
+  it.each([[undefined], ['elsewhere']])('shows the payments part for the part %s, with the counts of the four parts', async (part) => {
+    renderScreen({ part });
+    const waiting = await screen.findByRole('tab', { name: /Chèques en attente/ });
+    await waitFor(() => expect(waiting.textContent).toBe('Chèques en attente1'));
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('Paiements3');
+  });
+
+  it('reads the payments with the view’s filters and shows the list’s totals and the residence’s figures', async () => {
+    renderScreen({ filters: { year: '2026', status: 'WAITING', search: ' A3 ' } });
+    await screen.findByText(/Total : \u20661 500,30 DH\u2069/);
+    expect(service.gets.find((read) => read.path === '/payments/')?.query).toEqual({
+      year: '2026', status: 'WAITING', search: 'A3', ordering: '-received_on', page: 1, page_size: 100, include: 'summary',
+    });
+    expect(screen.getByText(/dont 1 chèque en attente : \u20661 500,00 DH\u2069/)).toBeTruthy();
+    expect(await screen.findByText(/Reçu en 2026 : \u20661 500,30 DH\u2069/)).toBeTruthy();
+    expect(screen.queryByText(/Espèces pas encore versées/)).toBeNull();
+  });
+
+  it('sums the selected amounts exactly, and a changed filter clears the selection', async () => {
+    const setView = vi.spyOn(workspace, 'setView');
+    renderScreen();
+    await screen.findByText('A1');
+    fireEvent.mouseDown(row('A1'), { button: 0 });
+    fireEvent.mouseDown(row('A2'), { button: 0, ctrlKey: true });
+    await waitFor(() => expect(tabCommandsOf(tabKey).selectionSummary).toMatch(/^2 sélectionnés · \u20660,30\sDH\u2069$/));
+    await userEvent.click(screen.getByRole('button', { name: /Mode : Tous/ }));
+    await userEvent.click(await screen.findByRole('menuitemradio', { name: 'Virement' }));
+    expect(setView).toHaveBeenCalledWith(tabKey, { filters: expect.objectContaining({ method: 'TRANSFER' }) });
+    await waitFor(() => expect(tabCommandsOf(tabKey).selectionSummary).toBeUndefined());
+    setView.mockRestore();
+  });
+
+  it('offers print only for a payment with a receipt', async () => {
+    renderScreen();
+    await screen.findByText('A3');
+    fireEvent.mouseDown(row('A3'), { button: 0 });
+    await waitFor(() => expect(tabCommandsOf(tabKey).open).toBeDefined());
+    expect(tabCommandsOf(tabKey).print).toBeUndefined();
+    fireEvent.mouseDown(row('A1'), { button: 0 });
+    await waitFor(() => expect(tabCommandsOf(tabKey).print).toBeDefined());
+    expect(tabCommandsOf(tabKey).actions?.map((action) => action.id)).toContain('new-payment');
+  });
+
+  it.each([
+    ['a saved file', { status: 'READY', file_id: 'f1' }, null],
+    ['a report that ended without its file', { status: 'FAILED', file_id: null, error_code: 'TOO_LARGE' }, 'Le rapport est trop long : choisissez une période plus courte ou Excel.'],
+  ])('exports the filtered payments: %s', async (_case, report, failure) => {
+    Object.assign(service.report, report);
+    renderScreen({ filters: { year: '2025', status: 'RECORDED', search: 'A1' } });
+    await screen.findByText('A1');
+    tabCommandsOf(tabKey).exportList?.();
+    await waitFor(() => expect(service.posts).toHaveLength(1));
+    expect(service.posts[0]).toEqual({
+      path: { kind_slug: 'payments' },
+      body: { format: 'XLSX', language: 'fr', period: { type: 'YEAR', year: 2025 }, include_waiting: false, include_cancelled: false },
+    });
+    if (failure === null) await waitFor(() => expect(files.saveFile).toHaveBeenCalledWith('f1'));
+    else expect((await screen.findByRole('alert')).textContent).toContain(failure);
+  });
+});
+
+describe('the waiting cheques part', () => {
+  it('asks page 1 with its summary and shows the three figures, also at zero', async () => {
+    renderScreen({ part: 'waiting', waitingFilters: { can_be_cashed: 'true', search: ' CH ' } });
+    await screen.findByText(/En attente : 2 chèques · \u20661 400,00\sDH\u2069/);
+    expect(service.gets.find((read) => read.path === '/waiting-cheques/')?.query).toEqual({
+      can_be_cashed: 'true', search: 'CH', ordering: 'cheque_date', page: 1, page_size: 100, include: 'summary',
+    });
+    expect(screen.getByText(/À encaisser maintenant : 1 · \u2066700,00\sDH\u2069/)).toBeTruthy();
+    expect(screen.getByText(/Dans les 7 prochains jours : 0 · \u20660,00\sDH\u2069/)).toBeTruthy();
+  });
+
+  it('shows whether each cheque may be cashed, its number with its bank, and the receipt that waits for the cashing', async () => {
+    renderScreen({ part: 'waiting' });
+    expect((await screen.findByText('CH-7 · Banque Rif')).closest('[role="row"]')!.textContent).toContain('À encaisser');
+    const later = row('CH-8');
+    expect(later.textContent).toContain('Pas encore à sa date');
+    expect(later.textContent).toContain('Reçu à l’encaissement');
+    fireEvent.mouseDown(later, { button: 0 });
+    await waitFor(() => expect(tabCommandsOf(tabKey).open).toBeDefined());
+    expect(tabCommandsOf(tabKey).print).toBeUndefined();
+  });
+
+  it.each([
+    ['no filter', {}, 'Aucun chèque en attente.'],
+    ['a filter', { building_id: '3' }, 'Aucun chèque ne correspond aux filtres.'],
+  ])('says so when none is waiting with %s', async (_case, waitingFilters, text) => {
+    cheques = [];
+    renderScreen({ part: 'waiting', waitingFilters });
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it('keeps its filters apart from the payments part’s', async () => {
+    const setView = vi.spyOn(workspace, 'setView');
+    renderScreen({ part: 'waiting', filters: { year: '2025' } });
+    await screen.findByText('CH-8');
+    await userEvent.click(screen.getByRole('button', { name: /Chèques : Tous/ }));
+    await userEvent.click(await screen.findByRole('menuitemradio', { name: 'Pas encore à leur date' }));
+    expect(setView).toHaveBeenCalledWith(tabKey, { waitingFilters: { building_id: '', can_be_cashed: 'false', search: '' } });
+    setView.mockRestore();
+  });
+});

@@ -1,0 +1,106 @@
+// The home's payments panel, computed from the payments within the caller's residence and buildings:
+// what came in today and this month (recorded payments by the day received, as the payments tab's
+// figures count them), the cheques waiting and those whose day has come, the cash not yet paid into
+// the bank, and the latest payments entered.
+import type { z } from '../../../common/contract/zod';
+import type { paymentsPanel } from '../../../common/contract/home';
+import { textFromCents } from '../../../common/contract/money';
+import { buildingCondition, type Caller } from '../core/access';
+import { businessDay } from '../core/dates';
+import type { Db } from '../db/database';
+
+type PaymentsPanel = z.output<typeof paymentsPanel>;
+
+/** After this many days, cash still at hand counts as late for the bank. */
+export const cashLateDays = 7;
+/** How many of the latest payments the home lists. */
+export const latestPaymentsShown = 10;
+
+function dayBefore(day: string, days: number): string {
+  const date = new Date(`${day}T00:00:00Z`);
+  date.setUTCDate(date.getUTCDate() - days);
+  return date.toISOString().slice(0, 10);
+}
+
+interface LatestRow {
+  id: number;
+  receipt_id: number | null;
+  receipt_number: string | null;
+  received_on: string;
+  unit_id: number;
+  unit_reference: string;
+  owner_name: string | null;
+  paid_by: string;
+  method: string;
+  bank: string;
+  reference: string;
+  amount_cents: number;
+  received_by_name: string | null;
+  support_session: number;
+}
+
+export function paymentsDashboard(db: Db, caller: Caller, now: number): PaymentsPanel {
+  const today = businessDay(now);
+  const scope = buildingCondition(caller, 'u.building_id');
+  const where = ['p.residence_id = ?', ...scope.where].join(' AND ');
+  const params = [caller.residenceId, ...scope.params];
+  const figures = db
+    .prepare(
+      `SELECT COALESCE(SUM(CASE WHEN p.status = 'RECORDED' AND p.received_on = ? THEN p.amount_cents ELSE 0 END), 0) AS today_total,
+              COALESCE(SUM(CASE WHEN p.status = 'RECORDED' AND p.received_on BETWEEN ? AND ? THEN p.amount_cents ELSE 0 END), 0) AS month_total,
+              COALESCE(SUM(p.status = 'WAITING'), 0) AS waiting, COALESCE(SUM(CASE WHEN p.status = 'WAITING' THEN p.amount_cents ELSE 0 END), 0) AS waiting_total,
+              COALESCE(SUM(p.status = 'WAITING' AND p.cheque_date <= ?), 0) AS due, MIN(CASE WHEN p.status = 'WAITING' AND p.cheque_date <= ? THEN p.cheque_date END) AS oldest_due,
+              COALESCE(SUM(p.status = 'RECORDED' AND p.method = 'CASH'), 0) AS cash,
+              COALESCE(SUM(CASE WHEN p.status = 'RECORDED' AND p.method = 'CASH' THEN p.amount_cents ELSE 0 END), 0) AS cash_total,
+              MIN(CASE WHEN p.status = 'RECORDED' AND p.method = 'CASH' THEN p.received_on END) AS oldest_cash
+         FROM payments p JOIN units u ON u.id = p.unit_id WHERE ${where}`,
+    )
+    .get(today, `${today.slice(0, 7)}-01`, `${today.slice(0, 7)}-31`, today, today, ...params) as {
+    today_total: number;
+    month_total: number;
+    waiting: number;
+    waiting_total: number;
+    due: number;
+    oldest_due: string | null;
+    cash: number;
+    cash_total: number;
+    oldest_cash: string | null;
+  };
+  const latest = db
+    .prepare(
+      `SELECT p.id, p.receipt_id, r.number AS receipt_number, p.received_on, p.unit_id, u.reference AS unit_reference, p.paid_by, p.method, p.bank,
+              p.reference, p.amount_cents, p.support_session, (SELECT a.name FROM accounts a WHERE a.id = p.received_by_account_id) AS received_by_name,
+              (SELECT pe.name FROM unit_owners uo JOIN owners o ON o.id = uo.owner_id JOIN people pe ON pe.id = o.person_id
+                WHERE uo.unit_id = u.id AND uo.is_main = 1 AND uo.until_on IS NULL ORDER BY uo.owner_id LIMIT 1) AS owner_name
+         FROM payments p JOIN units u ON u.id = p.unit_id LEFT JOIN receipts r ON r.id = p.receipt_id
+        WHERE ${where} AND p.status <> 'CANCELLED' ORDER BY p.created_at DESC, p.id DESC LIMIT ?`,
+    )
+    .all(...params, latestPaymentsShown) as LatestRow[];
+  return {
+    received_today: textFromCents(figures.today_total),
+    received_this_month: textFromCents(figures.month_total),
+    waiting_cheques: { count: figures.waiting, total: textFromCents(figures.waiting_total) },
+    cheques_due: { count: figures.due, oldest_cheque_date: figures.oldest_due },
+    cash_not_deposited: {
+      count: figures.cash,
+      total: textFromCents(figures.cash_total),
+      is_late: figures.oldest_cash !== null && figures.oldest_cash < dayBefore(today, cashLateDays),
+      oldest_received_on: figures.oldest_cash,
+      // Cash of contributions is not recorded by the program yet: only payments are at hand.
+      includes_contributions: false,
+    },
+    latest: latest.map((row) => ({
+      id: String(row.id),
+      receipt_id: row.receipt_id === null ? null : String(row.receipt_id),
+      receipt_number: row.receipt_number,
+      date: row.received_on,
+      unit: { id: String(row.unit_id), reference: row.unit_reference },
+      owner_name: row.owner_name ?? row.paid_by,
+      method: row.method,
+      bank: row.bank,
+      reference: row.reference,
+      amount: textFromCents(row.amount_cents),
+      received_by: row.support_session === 1 ? null : { name: row.received_by_name ?? '' },
+    })),
+  };
+}

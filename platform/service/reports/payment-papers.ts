@@ -1,0 +1,118 @@
+// The payments received in a period (PAYMENTS), as one list for the PDF or the spreadsheet, in the
+// paper's language: the payments list's own conditions for method and building (so the paper and the
+// screen never disagree), the period's days, and the states asked for. Oldest first; the internal
+// note and a cancellation's reason are never printed.
+import type { Payment } from '../../../common/contract/payments';
+import type { paymentsReportBody, ReportPeriodBody } from '../../../common/contract/reports';
+import { centsFromText, textFromCents } from '../../../common/contract/money';
+import type { z } from '../../../common/contract/zod';
+import type { Caller } from '../core/access';
+import { businessDay } from '../core/dates';
+import { message, type MessageParams } from '../core/messages';
+import type { Db } from '../db/database';
+import { paymentIdsOfPage, paymentsCount, paymentsQuery, type PaymentsQuery } from '../money/payment-lists';
+import { paymentAnswers } from '../money/payment-view';
+import { amountText, type CellValue } from '../papers';
+import type { ReportList } from './unit-balance-papers';
+
+export type PaymentsReportOptions = z.output<typeof paymentsReportBody>;
+
+const dayOf = (iso: string) => `${iso.slice(8, 10)}/${iso.slice(5, 7)}/${iso.slice(0, 4)}`;
+const pad = (n: number) => String(n).padStart(2, '0');
+
+function lastDayOfMonth(year: number, month: number): string {
+  return `${year}-${pad(month)}-${pad(new Date(Date.UTC(year, month, 0)).getUTCDate())}`;
+}
+
+function shifted(day: string, days: number): string {
+  const date = new Date(`${day}T00:00:00Z`);
+  date.setUTCDate(date.getUTCDate() + days);
+  return date.toISOString().slice(0, 10);
+}
+
+/** The first and last day of a period; a week runs from Monday to Sunday. */
+export function periodDays(period: ReportPeriodBody): { from: string; to: string } {
+  switch (period.type) {
+    case 'DAY':
+      return { from: period.date, to: period.date };
+    case 'WEEK': {
+      const monday = shifted(period.date, -((new Date(`${period.date}T00:00:00Z`).getUTCDay() + 6) % 7));
+      return { from: monday, to: shifted(monday, 6) };
+    }
+    case 'MONTH':
+      return { from: `${period.year}-${pad(period.month)}-01`, to: lastDayOfMonth(period.year, period.month) };
+    case 'HALF_YEAR':
+      return period.half === 1 ? { from: `${period.year}-01-01`, to: `${period.year}-06-30` } : { from: `${period.year}-07-01`, to: `${period.year}-12-31` };
+    case 'YEAR':
+      return { from: `${period.year}-01-01`, to: `${period.year}-12-31` };
+    case 'RANGE':
+      return { from: period.from, to: period.to };
+    default: {
+      const never: never = period;
+      return never;
+    }
+  }
+}
+
+/** The payments the report lists, within the caller's residence and buildings. */
+export function paymentsReportSelection(caller: Caller, options: PaymentsReportOptions): PaymentsQuery {
+  const list = paymentsQuery(caller, {
+    ...(options.method ? { method: options.method } : {}),
+    ...(options.building_id ? { building_id: options.building_id } : {}),
+    ordering: 'received_on',
+  });
+  const { from, to } = periodDays(options.period);
+  const states = ['RECORDED', ...(options.include_waiting ? ['WAITING'] : []), ...(options.include_cancelled ? ['CANCELLED'] : [])];
+  list.where.push('p.received_on BETWEEN ? AND ?', `p.status IN (${states.map(() => '?').join(', ')})`);
+  list.params.push(from, to, ...states);
+  return list;
+}
+
+export function paymentsReportCount(db: Db, caller: Caller, options: PaymentsReportOptions): number {
+  return paymentsCount(db, paymentsReportSelection(caller, options));
+}
+
+/** Read a few hundred at a time so a long year never binds more values than SQLite takes. */
+function selectedPayments(db: Db, list: PaymentsQuery): Payment[] {
+  const ids = paymentIdsOfPage(db, list, -1, 0);
+  const payments: Payment[] = [];
+  for (let start = 0; start < ids.length; start += 500) payments.push(...paymentAnswers(db, ids.slice(start, start + 500)));
+  return payments;
+}
+
+export function paymentsReportList(db: Db, caller: Caller, options: PaymentsReportOptions, now: number): ReportList {
+  const lang = options.language;
+  const t = (key: string, params?: MessageParams) => message(`reportPapers.payments.${key}`, lang, params);
+  const payments = selectedPayments(db, paymentsReportSelection(caller, options));
+  const rows: CellValue[][] = payments.map((payment) => [
+    payment.received_on,
+    payment.receipt?.number ?? '',
+    payment.unit.reference,
+    payment.main_contact_name ?? payment.paid_by,
+    message(`receiptPaper.method.${payment.method}`, lang),
+    [payment.reference, payment.bank].filter((part) => part !== '').join(' · '),
+    payment.amount,
+    t(`status.${payment.status}`),
+  ]);
+  const columns = [
+    { header: t('column.date'), kind: 'date' as const, width: 11 },
+    { header: t('column.receipt'), width: 12 },
+    { header: t('column.unit'), width: 8 },
+    { header: t('column.payer'), width: 22 },
+    { header: t('column.method'), width: 10 },
+    { header: t('column.reference'), width: 20 },
+    { header: t('column.amount'), kind: 'amount' as const, width: 13 },
+    { header: t('column.status'), width: 11 },
+  ];
+  const { from, to } = periodDays(options.period);
+  // The total is what came in: a waiting cheque or a cancelled payment is listed but not counted.
+  const received = payments.reduce((cents, payment) => cents + (payment.status === 'RECORDED' ? (centsFromText(payment.amount) ?? 0) : 0), 0);
+  return {
+    lang,
+    title: t('title'),
+    subtitle: [t('period', { from: dayOf(from), to: dayOf(to) }), message('reportPapers.madeOn', lang, { day: dayOf(businessDay(now)) })].join(' · '),
+    columns,
+    rows,
+    footLine: `${t('rowCount', { count: rows.length })} · ${t('total', { amount: amountText(textFromCents(received)) })}`,
+  };
+}
