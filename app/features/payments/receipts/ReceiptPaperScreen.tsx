@@ -90,10 +90,7 @@ function ReceiptPaper({ tabKey, receipt, refreshedAt, refresh }: ReceiptPaperPro
       { id: 'save-pdf', label: d('savePdf'), shortcut: 'Ctrl+S', ...(busy ? { disabledReason: files('preparing') } : { run: () => void now.current.deliver('save') }) },
     ];
     if (payment) actions.push({ id: 'payment', label: r('facts.payment'), run: () => openPayment(payment) });
-    if (can('payments.record') && receipt.kind === 'PAYMENT') {
-      const unit = receipt.unit;
-      actions.push({ id: 'another', label: d('anotherShort'), run: () => openRecordPaymentDialog(unit ? { unit } : {}) });
-    }
+    if (can('payments.record') && receipt.kind === 'PAYMENT') actions.push({ id: 'another', label: d('anotherShort'), run: () => openRecordPaymentDialog() });
     return {
       refresh,
       refreshedAt,
