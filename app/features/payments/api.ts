@@ -2,7 +2,7 @@
 // that follows every payment change.
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import {
-  paymentsEndpoints, type Payment, type PaymentBody, type PaymentPreview, type PaymentReceiver,
+  paymentsEndpoints, type CancelPaymentBody, type MarkCashedBody, type Payment, type PaymentBody, type PaymentPreview, type PaymentReceiver,
 } from '../../../common/contract/payments';
 import { unitAccountEndpoints, type UnitAccount } from '../../../common/contract/unit-account';
 import { unitsEndpoints } from '../../../common/contract/units';
@@ -85,4 +85,36 @@ export function paymentFigures(residenceId: string) {
     queryFn: ({ signal }) => api.get(paymentsEndpoints.figures.path, { schema: paymentsEndpoints.figures.answer, signal }),
     staleTime: 30_000,
   });
+}
+
+/** One payment as its record tab and dialogs show it. */
+export function paymentQuery(paymentId: string) {
+  return queryOptions({
+    queryKey: ['payment', paymentId],
+    queryFn: ({ signal }) => api.get(paymentsEndpoints.one.path, { schema: paymentsEndpoints.one.answer, path: { payment_id: paymentId }, signal }),
+    retry: false,
+  });
+}
+
+/** What cancelling the payment would do, with the bank fee being typed (an amount above zero) or none. */
+export function cancellationPreviewQuery(paymentId: string, bankFee: string | null) {
+  return queryOptions({
+    queryKey: ['payment', paymentId, 'cancellation-preview', bankFee],
+    queryFn: ({ signal }) =>
+      api.get(paymentsEndpoints.cancellationPreview.path, {
+        schema: paymentsEndpoints.cancellationPreview.answer,
+        path: { payment_id: paymentId },
+        query: bankFee === null ? {} : { bank_fee: bankFee },
+        signal,
+      }),
+    retry: false,
+  });
+}
+
+export function markPaymentCashed(paymentId: string, body: MarkCashedBody, idempotencyKey: string): Promise<Payment> {
+  return api.post(paymentsEndpoints.markCashed.path, { schema: paymentsEndpoints.markCashed.answer, path: { payment_id: paymentId }, body, idempotencyKey });
+}
+
+export function cancelPayment(paymentId: string, body: CancelPaymentBody, idempotencyKey: string): Promise<Payment> {
+  return api.post(paymentsEndpoints.cancel.path, { schema: paymentsEndpoints.cancel.answer, path: { payment_id: paymentId }, body, idempotencyKey });
 }

@@ -1,5 +1,5 @@
-// The payments area: payments, receipts and the record-payment dialog. Its screens are still to
-// come; the dialog comes in the area's script on first use.
+// The payments area: payments, receipts and the record-payment dialog, and the payment actions and
+// pane other screens show. Its screens and dialog come in the area's script on first use.
 import { at, declareDialog, fixedTab, idTab, keys, titled, wellKnownLinks, type Area, type CommandDeclaration } from '../../workspace';
 import { cancelRefundDialog, giveBackDialog, openPayments, openRecordPaymentDialog, paymentsTabKeys, recordPaymentDialog } from './openers';
 import { printReceipt } from './receipt-documents';
@@ -8,6 +8,14 @@ export * from './openers';
 export { openReceiptDocument, printReceipt, saveReceiptDocument } from './receipt-documents';
 export { paymentColumns } from './list/payment-columns';
 export { waitingChequeColumns } from './list/waiting-cheque-columns';
+// The payment actions and pane that other screens show (the payments list, the unit's payments part).
+export {
+  paymentActionRuns, paymentRights, usePaymentCommands, type CancellablePayment, type CashableCheque, type CommandedPayment, type PaymentActionRuns,
+  type PaymentCommandSet, type PaymentCommands,
+} from './payment-commands';
+export { PaymentDetailPane, type PaymentDetailPaneProps, type PaymentPaneActions } from './PaymentDetailPane';
+export { paymentRowActions, type PaymentRights } from './payment-rules';
+export { PaymentStatusTag } from './PaymentStatusTag';
 
 const moneyIn = (tail: string) => `desktop.menu.moneyIn.${tail}`;
 const pay = 'desktop.simple.menu.pay';
@@ -20,7 +28,10 @@ export const paymentsArea: Area = {
   name: 'payments',
   tabs: [
     fixedTab('PaymentsScreen', paymentsTabKeys.payments, moneyIn('payments'), true, () => import('./screens').then((module) => module.PaymentsScreen)),
-    idTab('PaymentRecordScreen', paymentsTabKeys.payment.prefix, titled('desktop.tabs.payment', 'unit', true), false),
+    {
+      ...idTab('PaymentRecordScreen', paymentsTabKeys.payment.prefix, titled('desktop.tabs.payment', 'unit', true), true),
+      load: () => import('./screens').then((module) => module.PaymentRecordScreen),
+    },
     {
       ...idTab('ReceiptPaperScreen', paymentsTabKeys.receipt.prefix, titled('desktop.tabs.receipt', 'number', true), false),
       load: () => import('./screens').then((module) => module.ReceiptPaperScreen),

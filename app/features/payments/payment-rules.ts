@@ -48,14 +48,14 @@ export function paymentMarkCashedBody(cashedOn: string, receiptMadeNow: boolean,
 }
 
 /** A typed fee that reads as an amount above zero, else null. */
-function feeAmount(typed: string): string | null {
+export function bankFeeAmount(typed: string): string | null {
   const fee = parseAmount(typed);
   return fee === null || fee.startsWith('-') || /^0+\.00$/.test(fee) ? null : fee;
 }
 
 /** A typed fee is wrong when it is not blank and is no amount above zero. */
 export function bankFeeWrong(typed: string): boolean {
-  return typed.trim() !== '' && feeAmount(typed) === null;
+  return typed.trim() !== '' && bankFeeAmount(typed) === null;
 }
 
 /** The cancel body, or null while the reason is blank or a cheque's fee is wrong. */
@@ -63,7 +63,7 @@ export function paymentCancellationBody(reason: string, fee: string, isCheque: b
   const kept = reason.trim();
   if (kept === '') return null;
   if (!isCheque || fee.trim() === '') return { reason: kept };
-  const bankFee = feeAmount(fee);
+  const bankFee = bankFeeAmount(fee);
   return bankFee === null ? null : { reason: kept, bank_fee: bankFee };
 }
 

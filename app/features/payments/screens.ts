@@ -5,3 +5,4 @@ export { PaymentsScreen } from './list/PaymentsScreen';
 export { GiveBackDialog } from './refunds/GiveBackDialog';
 export { CancelRefundDialog } from './refunds/CancelRefundDialog';
 export { ReceiptPaperScreen } from './receipts/ReceiptPaperScreen';
+export { PaymentRecordScreen } from './PaymentRecordScreen';

@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { Payment } from '../../../common/contract/payments';
+import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
+import { ApiError } from '../../foundation/api/api-error';
+import { setLocale } from '../../foundation/prefs/preferences';
+import { installAreas, tabCommandsOf, workspace } from '../../workspace';
+import { cashArea } from '../cash';
+import { PaymentRecordScreen } from './PaymentRecordScreen';
+
+const service = vi.hoisted(() => ({ payment: null as unknown, asked: [] as { path: string; query: unknown }[] }));
+vi.mock('../../foundation/api/api', () => ({
+  api: {
+    get: vi.fn(async (path: string, options: { query?: unknown } = {}) => {
+      service.asked.push({ path, query: options.query });
+      if (path === '/payments/{record_id}/history/') return { results: [], next_cursor: null };
+      if (service.payment instanceof Error) throw service.payment;
+      return service.payment;
+    }),
+  },
+}));
+
+const base: Payment = {
+  id: '5', unit: { id: '1', reference: 'A-1', building: { name: 'Immeuble A' }, floor: '2' }, amount: '300.00', method: 'CHEQUE', status: 'RECORDED',
+  reference: '0042', bank: 'CIH', cheque_date: '2027-06-30', received_on: '2027-06-01', receipt_timing: 'WHEN_CASHED', cashed_on: null,
+  account_line_date: null, paid_by: '', received_by: null, recorded_by: { name: 'Samira' }, support_session: false, created_at: '2027-06-01T10:00:00Z',
+  receipt: null, main_contact_name: 'Nadia', cancelled_at: null, cancellation_reason: '', cancelled_by: null, bank_fee: null,
+  replaced_by_id: null, replaces_id: null, cash_deposit: null, note: '',
+};
+
+const everything = {
+  id: '4', display_name: 'Samira', permissions: ['payments.see', 'payments.record', 'payments.correct', 'units.see', 'charges.see'],
+  is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' },
+} as CurrentAccount;
+
+const tabKey = 'record:payment:5';
+
+function show(view: Record<string, unknown> = {}) {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  render(
+    <QueryClientProvider client={cache}>
+      <AccountContext.Provider value={everything}>
+        <PaymentRecordScreen tabKey={tabKey} id="5" view={view} />
+      </AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+
+const actionIds = () => (tabCommandsOf(tabKey).actions ?? []).map((action) => action.id);
+
+beforeEach(() => {
+  setLocale('fr');
+  service.asked = [];
+  installAreas([cashArea]);
+});
+afterEach(() => {
+  cleanup();
+  installAreas([]);
+});
+
+describe('PaymentRecordScreen', () => {
+  it('shows the gone text for a payment the service no longer knows', async () => {
+    service.payment = new ApiError({ status: 404, code: 'NOT_FOUND', message: 'Introuvable', requestId: null });
+    show();
+    expect(await screen.findByText('Ce paiement n’existe plus.')).toBeTruthy();
+  });
+
+  it('a waiting cheque without a receipt: the waiting banner, the receipt to come, no print; mark cashed, another and cancel', async () => {
+    service.payment = { ...base, status: 'WAITING' };
+    show();
+    expect(await screen.findByText('Chèque en attente : il ne compte pas encore')).toBeTruthy();
+    expect(screen.getByText('Le reçu sera fait quand le chèque sera marqué encaissé.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Imprimer le reçu' })).toBeNull();
+    expect(tabCommandsOf(tabKey).print).toBeUndefined();
+    expect(actionIds()).toEqual(['mark-cashed', 'another', 'cancel']);
+    expect(tabCommandsOf(tabKey).modifyHint).toBe('Un paiement ne se modifie pas : il s’annule');
+  });
+
+  it('a cancelled payment not yet replaced: its banner, its receipt struck with the cancelled hint, print and record again only', async () => {
+    service.payment = {
+      ...base, status: 'CANCELLED', cashed_on: '2027-06-30', receipt: { id: 'r5', number: '2027-0005', is_cancelled: true },
+      cancelled_at: '2027-07-02T09:00:00Z', cancellation_reason: 'Chèque revenu impayé', cancelled_by: { name: 'Hassan' }, bank_fee: '35.00',
+    };
+    show();
+    expect(await screen.findByText('Raison : Chèque revenu impayé')).toBeTruthy();
+    expect(screen.getByText('Par Hassan')).toBeTruthy();
+    expect(screen.getByText(/Frais bancaires ajoutés au lot : .35,00 DH/)).toBeTruthy();
+    expect(screen.getAllByText('2027-0005').some((element) => element.className.includes('dp-struck'))).toBe(true);
+    expect(screen.getByText('Il s’ouvre marqué « annulé ».')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Imprimer le reçu' })).toBeTruthy();
+    expect(actionIds()).toEqual(['again', 'receipt']);
+    expect(tabCommandsOf(tabKey).print).toBeDefined();
+  });
+
+  it('a cash payment deposited with an empty bank reference opens the deposit tab titled by its day', async () => {
+    service.payment = {
+      ...base, method: 'CASH', reference: '', bank: '', cheque_date: null, receipt_timing: null, account_line_date: '2027-06-01',
+      cash_deposit: { id: '7', status: 'DONE', deposited_on: '2027-06-15', bank_reference: '' },
+    };
+    show();
+    expect(await screen.findByText('Déposé à la banque le \u206615/06/2027\u2069.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Voir le dépôt' }));
+    expect(JSON.stringify(workspace.find('record:cash-deposit:7')?.title)).toContain('15/06/2027');
+  });
+
+  it('the history part asks its first page without a cursor', async () => {
+    service.payment = base;
+    show({ part: 'history' });
+    await vi.waitFor(() => expect(service.asked.filter((one) => one.path === '/payments/{record_id}/history/').map((one) => one.query)).toEqual([{ page_size: 50 }]));
+  });
+});

@@ -1,0 +1,149 @@
+// The record tab of one payment, as recorded, with everything that happened to it: its header and
+// actions, its details and its history. A payment is never edited: it is cancelled and recorded again.
+import { useMemo, useRef } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCan } from '../../foundation/account/current-account';
+import { errorText } from '../../foundation/api/error-texts';
+import { dateText } from '../../foundation/format';
+import { RecordHistoryTab } from '../../foundation/history';
+import { isolateLtr, translatorFor } from '../../foundation/i18n/translate';
+import {
+  ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, HeaderFigure, Money, RecordHeader, SegmentedTabs, SubBar, classNames,
+  useLocale, useTexts,
+} from '../../foundation/kit';
+import { useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
+import { openUnit } from '../units';
+import { paymentQuery, type Payment } from './api';
+import { openReceipt, openRecordPaymentDialog } from './openers';
+import { paymentActionRuns, usePaymentCommands, type PaymentActionRuns } from './payment-commands';
+import { PaymentDetailsPart } from './PaymentDetailsPart';
+import { paymentStatus } from './payment-rules';
+import { PaymentStatusTag } from './PaymentStatusTag';
+import { usePaymentTexts } from './payment-texts';
+import './payments.css';
+
+export type PaymentRecordPart = 'details' | 'history';
+
+export function paymentRecordPart(view: ScreenProps['view']): PaymentRecordPart {
+  return view?.part === 'history' ? 'history' : 'details';
+}
+
+export function PaymentRecordScreen({ tabKey, id = '', view }: ScreenProps) {
+  const locale = useLocale();
+  const desktop = useTexts('desktop.payments');
+  const detail = useTexts('syndics.payments.detail');
+  const can = useCan();
+  const read = useQuery(paymentQuery(id));
+  const gone = useCloseTabWhenGone(tabKey, read.error);
+  const { commands, dialogs, alert } = usePaymentCommands();
+  const payment = read.data;
+  const runs = payment ? paymentActionRuns(payment, commands) : {};
+  const part = paymentRecordPart(view);
+
+  const now = useRef({ read, runs, payment });
+  now.current = { read, runs, payment };
+  const cancelled = payment !== undefined && paymentStatus(payment.status) === 'CANCELLED';
+  const mayAnother = commands.mayRecord && payment !== undefined && !cancelled;
+  // Which actions the payment offers, as one value the commands can follow.
+  const offered = Object.keys(runs).join(' ');
+  const tabCommands = useMemo<TabCommands>(() => {
+    const latest = () => now.current.runs;
+    const base: TabCommands = {
+      refresh: () => void now.current.read.refetch(),
+      refreshedAt: read.dataUpdatedAt || null,
+      printLabel: desktop('printReceipt'),
+      modifyHint: desktop('moneyLinesNotEdited'),
+    };
+    if (!payment) return base;
+    const actions: TabAction[] = [];
+    if (runs.markCashed) actions.push({ id: 'mark-cashed', label: desktop('markCashed'), tone: 'accent', run: () => latest().markCashed?.() });
+    if (runs.again) actions.push({ id: 'again', label: desktop('recordAgain'), tone: 'accent', run: () => latest().again?.() });
+    if (payment.receipt) {
+      const receipt = payment.receipt;
+      actions.push({ id: 'receipt', label: desktop('openReceipt'), run: () => openReceipt(receipt) });
+    }
+    if (mayAnother) actions.push({ id: 'another', label: desktop('anotherShort'), run: () => openRecordPaymentDialog({ unit: payment.unit }) });
+    if (runs.cancel) actions.push({ id: 'cancel', label: desktop('cancel'), tone: 'destructive', run: () => latest().cancel?.() });
+    return { ...base, ...(runs.print ? { print: () => latest().print?.() } : {}), actions };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the commands change only with what they show; their actions read the latest state through `now`
+  }, [read.dataUpdatedAt, payment?.status, payment?.receipt?.id, payment?.replaced_by_id, offered, mayAnother, locale]);
+  useRegisterTabCommands(tabKey, tabCommands);
+
+  if (gone) return <p className="dp-record-screen__state" role="status">{desktop('gone')}</p>;
+  if (!payment) {
+    return (
+      <p className="dp-record-screen__state" role={read.error ? 'alert' : 'status'}>
+        {read.error ? errorText(read.error, translatorFor(locale)) : desktop('loading')}
+      </p>
+    );
+  }
+  return (
+    <div className="dp-record-screen">
+      <ContextMenuArea menu={<PaymentMenu payment={payment} runs={runs} />}>
+        <div>
+          <PaymentHeader payment={payment} />
+        </div>
+      </ContextMenuArea>
+      <SubBar>
+        <SegmentedTabs
+          label={desktop('partsLabel')}
+          tabs={[
+            { key: 'details', label: desktop('partDetails') },
+            { key: 'history', label: detail('history.title') },
+          ]}
+          value={part}
+          onChange={(key) => workspace.setView(tabKey, { part: key })}
+        />
+      </SubBar>
+      <ErrorStrip text={alert.text} onClose={alert.clear} />
+      {part === 'history'
+        ? <PaymentHistoryPart paymentId={payment.id} />
+        : <PaymentDetailsPart payment={payment} runs={runs} mayOpenUnit={can('units.see')} mayOpenAccount={can('charges.see')} />}
+      {dialogs}
+    </div>
+  );
+}
+
+function PaymentHeader({ payment }: { payment: Payment }) {
+  const locale = useLocale();
+  const detail = useTexts('syndics.payments.detail');
+  const { methodLabel } = usePaymentTexts();
+  const facts = [detail('description', { date: isolateLtr(dateText(payment.received_on, locale)), method: methodLabel(payment.method) })];
+  return (
+    <RecordHeader
+      kind={useTexts('desktop.payments')('kind')}
+      title={detail('title', { reference: isolateLtr(payment.unit.reference) })}
+      badges={<PaymentStatusTag status={payment.status} />}
+      facts={payment.receipt ? [...facts, <bdi key="receipt" dir="ltr">{payment.receipt.number}</bdi>] : facts}
+      figures={
+        <HeaderFigure
+          label={detail('money.amount')}
+          value={<Money amount={payment.amount} className={classNames(paymentStatus(payment.status) === 'CANCELLED' && 'dp-struck')} />}
+        />
+      }
+    />
+  );
+}
+
+function PaymentMenu({ payment, runs }: { payment: Payment; runs: PaymentActionRuns }) {
+  const desktop = useTexts('desktop.payments');
+  return (
+    <>
+      {runs.print && <ContextMenuItem shortcut="Ctrl+P" onSelect={runs.print}>{desktop('printReceipt')}</ContextMenuItem>}
+      {runs.markCashed && <ContextMenuItem onSelect={runs.markCashed}>{desktop('markCashed')}</ContextMenuItem>}
+      {runs.again && <ContextMenuItem onSelect={runs.again}>{desktop('recordAgain')}</ContextMenuItem>}
+      <ContextMenuItem onSelect={() => openUnit(payment.unit)}>{desktop('openUnit', { unit: isolateLtr(payment.unit.reference) })}</ContextMenuItem>
+      {runs.cancel && (
+        <>
+          <ContextMenuSeparator />
+          <ContextMenuItem destructive onSelect={runs.cancel}>{desktop('cancel')}</ContextMenuItem>
+        </>
+      )}
+    </>
+  );
+}
+
+/** Everything that happened to the payment, from its record to its replacement. */
+export function PaymentHistoryPart({ paymentId }: { paymentId: string }) {
+  return <RecordHistoryTab resource="payments" id={paymentId} />;
+}
