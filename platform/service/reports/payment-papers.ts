@@ -10,7 +10,7 @@ import type { Caller } from '../core/access';
 import { businessDay } from '../core/dates';
 import { message, type MessageParams } from '../core/messages';
 import type { Db } from '../db/database';
-import { paymentIdsOfPage, paymentsCount, paymentsQuery, type PaymentsQuery } from '../money/payment-lists';
+import { paymentsQuery } from '../money/payment-lists';
 import { paymentAnswers } from '../money/payment-view';
 import { amountText, type CellValue } from '../papers';
 import type { ReportList } from './unit-balance-papers';
@@ -54,27 +54,32 @@ export function periodDays(period: ReportPeriodBody): { from: string; to: string
   }
 }
 
-/** The payments the report lists, within the caller's residence and buildings. */
-export function paymentsReportSelection(caller: Caller, options: PaymentsReportOptions): PaymentsQuery {
-  const list = paymentsQuery(caller, {
-    ...(options.method ? { method: options.method } : {}),
-    ...(options.building_id ? { building_id: options.building_id } : {}),
-    ordering: 'received_on',
-  });
+interface Selection {
+  from: string;
+  where: string;
+  params: unknown[];
+}
+
+/** The payments the report lists, within the caller's residence and buildings: the list's conditions, the period's days and the states. */
+export function paymentsReportSelection(caller: Caller, options: PaymentsReportOptions): Selection {
+  const list = paymentsQuery(caller, { ...(options.method ? { method: options.method } : {}), ...(options.building_id ? { building_id: options.building_id } : {}) });
   const { from, to } = periodDays(options.period);
   const states = ['RECORDED', ...(options.include_waiting ? ['WAITING'] : []), ...(options.include_cancelled ? ['CANCELLED'] : [])];
-  list.where.push('p.received_on BETWEEN ? AND ?', `p.status IN (${states.map(() => '?').join(', ')})`);
-  list.params.push(from, to, ...states);
-  return list;
+  return {
+    from: list.from,
+    where: [...list.where, 'p.received_on BETWEEN ? AND ?', `p.status IN (${states.map(() => '?').join(', ')})`].join(' AND '),
+    params: [...list.params, from, to, ...states],
+  };
 }
 
 export function paymentsReportCount(db: Db, caller: Caller, options: PaymentsReportOptions): number {
-  return paymentsCount(db, paymentsReportSelection(caller, options));
+  const list = paymentsReportSelection(caller, options);
+  return (db.prepare(`SELECT COUNT(*) AS n FROM ${list.from} WHERE ${list.where}`).get(...list.params) as { n: number }).n;
 }
 
-/** Read a few hundred at a time so a long year never binds more values than SQLite takes. */
-function selectedPayments(db: Db, list: PaymentsQuery): Payment[] {
-  const ids = paymentIdsOfPage(db, list, -1, 0);
+/** Oldest first; read a few hundred at a time so a long year never binds more values than SQLite takes. */
+function selectedPayments(db: Db, list: Selection): Payment[] {
+  const ids = (db.prepare(`SELECT p.id FROM ${list.from} WHERE ${list.where} ORDER BY p.received_on, p.id`).all(...list.params) as { id: number }[]).map((row) => row.id);
   const payments: Payment[] = [];
   for (let start = 0; start < ids.length; start += 500) payments.push(...paymentAnswers(db, ids.slice(start, start + 500)));
   return payments;

@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Report } from '../../../../common/contract/reports';
+import { statusTexts } from '../../../foundation/kit/status-message';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import { paymentFilterDefaults } from './payment-filters';
+import { exportPayments } from './payments-export';
+
+const service = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
+const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
+vi.mock('../../../foundation/api/api', () => ({ api: service }));
+vi.mock('../../../foundation/files/file-delivery', () => files);
+
+const report = (fields: Partial<Report>): Report => ({
+  id: 'r1', kind: 'PAYMENTS', status: 'QUEUED', format: 'XLSX', language: 'fr', parameters: {}, unit: null, job_id: null, file_id: null,
+  error_code: null, row_count: null, requested_at: '2026-06-10T09:00:00Z', requested_by: { name: 'Samira' }, expires_at: null, ...fields,
+});
+
+/** The created report, then the job's reads and the report's reads in turn (each list's last repeats). */
+function answers(created: Report, reads: { jobs?: object[]; reports?: Report[] } = {}): void {
+  service.post.mockResolvedValue(created);
+  const index = { job: 0, report: 0 };
+  service.get.mockImplementation(async (template: string) => {
+    const list = template === '/jobs/{job_id}/' ? (reads.jobs ?? []) : (reads.reports ?? []);
+    const at = template === '/jobs/{job_id}/' ? index.job++ : index.report++;
+    return list[Math.min(at, list.length - 1)];
+  });
+}
+const reportReads = () => service.get.mock.calls.filter(([template]) => template !== '/jobs/{job_id}/').length;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setLocale('fr');
+  service.get.mockReset();
+  service.post.mockReset();
+  files.saveFile.mockReset().mockResolvedValue('/home/samira/Paiements.xlsx');
+});
+afterEach(async () => {
+  await vi.advanceTimersByTimeAsync(10_000);
+  vi.useRealTimers();
+});
+
+describe('the payments export', () => {
+  it('saves a report that came back ready at once, without any read, and says where', async () => {
+    answers(report({ status: 'READY', file_id: 'f9' }));
+    await expect(exportPayments({ ...paymentFilterDefaults, status: 'WAITING' }, 2026)).resolves.toBeNull();
+    expect(service.post.mock.calls[0]![1]).toMatchObject({ body: { period: { type: 'YEAR', year: 2026 }, include_waiting: true, include_cancelled: false } });
+    expect(service.get).not.toHaveBeenCalled();
+    expect(files.saveFile).toHaveBeenCalledWith('f9');
+    expect(statusTexts().message).toBe('Fichier enregistré : /home/samira/Paiements.xlsx');
+    expect(statusTexts().job).toBeNull();
+  });
+
+  it('asks every export under a new key, even with the same filters', async () => {
+    answers(report({ status: 'READY', file_id: 'f9' }));
+    await exportPayments(paymentFilterDefaults, 2026);
+    await exportPayments(paymentFilterDefaults, 2026);
+    const [first, second] = service.post.mock.calls.map(([, options]) => (options as { idempotencyKey: string }).idempotencyKey);
+    expect(first).not.toBe(second);
+  });
+
+  it('follows the job with its progress, then reads the report every 2 s until it is made', async () => {
+    answers(report({ job_id: 'j1' }), {
+      jobs: [{ id: 'j1', status: 'RUNNING', progress: { current: 37, total: 100 } }, { id: 'j1', status: 'SUCCEEDED', result: {} }],
+      reports: [report({ status: 'RUNNING', job_id: 'j1' }), report({ status: 'READY', job_id: 'j1', file_id: 'f9' })],
+    });
+    const done = exportPayments(paymentFilterDefaults, 2026);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(statusTexts().job).toBe('Préparation du fichier… 37 %');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(reportReads()).toBe(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    await expect(done).resolves.toBeNull();
+    expect(reportReads()).toBe(2);
+    expect(files.saveFile).toHaveBeenCalledWith('f9');
+  });
+
+  it.each([
+    ['a report that ended with its code', report({ status: 'FAILED', error_code: 'TOO_LARGE' }), 'Le rapport est trop long : choisissez une période plus courte ou Excel.'],
+    ['a report ready without its file', report({ status: 'READY' }), 'Le rapport n\'a pas pu être fait.'],
+  ])('tells %s by the report’s failure text and saves nothing', async (_case, created, text) => {
+    answers(created);
+    await expect(exportPayments(paymentFilterDefaults, 2026)).resolves.toBe(text);
+    expect(files.saveFile).not.toHaveBeenCalled();
+    expect(statusTexts().job).toBeNull();
+  });
+
+  it('ends with the job’s failure when the job does not succeed, without reading the report', async () => {
+    answers(report({ job_id: 'j1' }), { jobs: [{ id: 'j1', status: 'FAILED', error: { code: 'REPORT_NOT_MADE', message: 'La préparation a échoué.' } }] });
+    await expect(exportPayments(paymentFilterDefaults, 2026)).resolves.toContain('La préparation a échoué.');
+    expect(reportReads()).toBe(0);
+    expect(files.saveFile).not.toHaveBeenCalled();
+  });
+});
