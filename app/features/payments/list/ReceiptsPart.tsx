@@ -2,7 +2,6 @@
 // the tab's view) and counts; each receipt opens in its own tab or prints from here.
 import { useMemo, useRef } from 'react';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
-import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { copyFocusedRow, DataGrid, focusedRow, listCommands, selectedRows, useGridState, usePagedListRows } from '../../../foundation/grid';
@@ -14,7 +13,7 @@ import {
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openUnit } from '../../units';
 import { openPayment, openReceipt } from '../openers';
-import { printReceipt } from '../receipt-documents';
+import { usePaymentCommands } from '../payment-commands';
 import { readReceiptsPage, receiptsListKey, type ReceiptRecord, type ReceiptsSummary } from '../receipts/receipt-api';
 import { receiptColumns } from '../receipts/receipt-columns';
 import { receiptPayment, receiptUnitReference } from '../receipts/receipt-facts';
@@ -39,7 +38,8 @@ export function ReceiptsPart({ tabKey, view }: ScreenProps) {
   const grid = useGridState('receipts', columns);
   const query = receiptsQuery(filters, grid.ordering());
   const rows = usePagedListRows<ReceiptRecord, ReceiptsSummary>(receiptsListKey(residenceId, query), (page) => readReceiptsPage(query, page));
-  const strip = useErrorStripState();
+  // Printing is the payment screens' own: the same print, its failures in this part's strip.
+  const { commands: payments, alert: strip } = usePaymentCommands();
   const [paneOpen, togglePane] = useDetailPaneToggle();
   const copy = useCopyToClipboard();
   const search = useRef<HTMLInputElement>(null);
@@ -63,10 +63,7 @@ export function ReceiptsPart({ tabKey, view }: ScreenProps) {
     { value: 'true', label: r('filters.cancelled') },
   ];
 
-  const print = (receipt: ReceiptRecord) => {
-    strip.clear();
-    printReceipt(receipt.id).catch(strip.fail);
-  };
+  const print = (receipt: ReceiptRecord) => payments.print(receipt.id);
   const open = (receipt: ReceiptRecord, background = false) => openReceipt(receipt, { background });
 
   const now = useRef({ focused, rows, grid, copy, print });
