@@ -1,6 +1,6 @@
-// Refunds and receipts on the real program, in both languages: part of a unit's advance is given back
-// and its paper printed; a give-back the service refuses keeps every field as typed; the receipts
-// register runs without gaps and a receipt opens from it and prints.
+// Refunds and receipts on the real program, in both languages: part of a unit's advance is given back,
+// its paper printed and the refund cancelled; a give-back the service refuses keeps every field as
+// typed; the receipts register runs without gaps and a receipt opens from it and prints.
 import { execFileSync } from 'node:child_process';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -26,11 +26,13 @@ const texts = {
     give: 'Rendre de l’argent', unitPicker: 'Chercher un lot…', amount: 'Montant rendu', date: 'Rendu le', cheque: 'Chèque', chequeNumber: 'N° du chèque',
     paidTo: 'Rendu à', reason: 'Raison', submit: 'Rendre l’argent', futureDay: 'Ce jour est après aujourd’hui.', paperFr: 'Papier (Français)',
     receiptsTab: 'Reçus', year: /^Année :/, number: 'N°', print: 'Imprimer', done: 'rendu — lot',
+    cancelRefund: 'Annuler le remboursement', cancelReason: 'Raison de l’annulation', cancelled: 'Annulé',
   },
   ar: {
     give: 'إرجاع مبلغ', unitPicker: 'البحث عن وحدة…', amount: 'المبلغ المرجع', date: 'تاريخ الإرجاع', cheque: 'شيك', chequeNumber: 'رقم الشيك',
     paidTo: 'أُرجع إلى', reason: 'السبب', submit: 'إرجاع المبلغ', futureDay: 'هذا اليوم بعد اليوم الحالي.', paperFr: 'الورقة (Français)',
     receiptsTab: 'الوصولات', year: /^السنة:/, number: 'الرقم', print: 'طباعة', done: 'تم إرجاع',
+    cancelRefund: 'إلغاء الإرجاع', cancelReason: 'سبب الإلغاء', cancelled: 'ملغى',
   },
 } as const;
 
@@ -92,7 +94,7 @@ async function chooseUnit(main: Page, picker: string, reference: string): Promis
 const refunds = () => run!.service.ctx.db.prepare('SELECT amount_cents, method, reference, paid_to, status FROM refunds').all() as Record<string, unknown>[];
 
 describe('refunds and receipts, end to end', () => {
-  it.each(['ar', 'fr'] as const)('in %s, gives back part of an advance, keeps a refused give-back as typed, prints the paper, and opens a receipt from a register without gaps', async (locale) => {
+  it.each(['ar', 'fr'] as const)('in %s, gives back part of an advance (a refused give-back kept as typed), prints its paper, cancels it, and opens a receipt from a register without gaps', async (locale) => {
     const say = texts[locale];
     const opener = createOpenerDouble();
     const reference = await residenceWithAdvance(opener);
@@ -137,6 +139,13 @@ describe('refunds and receipts, end to end', () => {
     expect(paper).toContain('Karim Alami');
     expect(paper).not.toContain('Lot vendu');
 
+    // Cancelled with its reason from the pane: it stays listed, marked cancelled, and the service holds it so.
+    await panel.getByRole('button', { name: say.cancelRefund, exact: true }).click();
+    await main.getByLabel(say.cancelReason).fill('Chèque perdu');
+    await main.getByRole('dialog').getByRole('button', { name: say.cancelRefund, exact: true }).click();
+    await row.getByText(say.cancelled, { exact: true }).waitFor();
+    expect(refunds().map((one) => one.status)).toEqual(['CANCELLED']);
+
     // The receipts register of this year, by number: consecutive from the first, as the service keeps them.
     const year = businessYear(Date.now());
     const numbers = (run!.service.ctx.db.prepare('SELECT number, seq FROM receipts WHERE residence_id = ? AND year = ? ORDER BY seq').all(run!.residenceId, year) as { number: string; seq: number }[]);
@@ -153,6 +162,7 @@ describe('refunds and receipts, end to end', () => {
     await panel.getByRole('row').filter({ hasText: numbers[0]!.number }).first().dblclick();
     const receiptTab = main.locator('[role="tabpanel"][data-tab-key^="paper:receipt:"]');
     await receiptTab.getByRole('heading', { name: numbers[0]!.number }).waitFor();
+    await checkAccessibility(main, `receipt tab (${locale})`);
     await receiptTab.getByRole('button', { name: say.print, exact: true }).click();
     await eventually(() => opener.openedPaths.length === 2, 'the receipt paper');
     expect(pdfText(opener.openedPaths[1]!).replace(/-/g, '')).toContain(numbers[0]!.number.replace(/-/g, ''));
