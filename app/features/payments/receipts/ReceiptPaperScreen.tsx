@@ -14,7 +14,7 @@ import {
   Button, ChoiceMenuButton, ErrorStrip, FactList, HeaderFigure, LinkButton, RecordHeader, SubBar, TitledSection, showMessage, useLocale,
 } from '../../../foundation/kit';
 import { paperLanguage, rememberPaperLanguage } from '../../../foundation/prefs/paper-language';
-import { useCloseTabWhenGone, useRegisterTabCommands, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
+import { useCloseTabWhenGone, useRegisterTabCommands, type ScreenProps, type TabAction, type TabCommands, type TabKey } from '../../../workspace';
 import { openUnit } from '../../units';
 import { openPayment, openRecordPaymentDialog } from '../openers';
 import { openReceiptDocument, saveReceiptDocument } from '../receipt-documents';
@@ -36,7 +36,7 @@ export function ReceiptPaperScreen({ tabKey, id = '' }: ScreenProps) {
 }
 
 interface ReceiptPaperProps {
-  tabKey: string;
+  tabKey: TabKey;
   receipt: ReceiptRecord;
   refreshedAt: number;
   refresh: () => void;
