@@ -12,7 +12,7 @@ import { createOpenerDouble } from '../../platform/desktop/open-double.js';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
 import { checkAccessibility } from './accessibility.js';
 import { signedInMainWindow, type SignedInWindow } from './harness.js';
-import { SCREENSHOTS } from './signin-window-support.js';
+import { SCREENSHOTS, screenshot } from './signin-window-support.js';
 import { useLanguage, widenMainWindow } from './window-support.js';
 
 let run: SignedInWindow | null = null;
@@ -153,6 +153,7 @@ describe('one payment, end to end', () => {
     // Back on the cancelled payment: its banner, and its receipt prints as the cancelled copy.
     await main.locator(`[role="tablist"] [data-tab-key="${paymentKey}"]`).click();
     await payment.getByText(say.cancelledOn).first().waitFor();
+    await screenshot(main, `payment-record-cancelled-${locale}`);
     await payment.getByRole('button', { name: say.printReceipt }).click();
     await eventually(() => opener.openedPaths.length === 2, 'the cancelled copy');
     expect(pdfText(opener.openedPaths[1]!)).toContain(say.cancelledPaper);

@@ -1,6 +1,7 @@
 // The payments tab on the real program, in both languages: the syndic keeps the transfers, sorts them
 // by amount, selects two and reads their exact total in the status bar, exports the filtered payments
-// as a spreadsheet (saved, its rows read back), and finds a post-dated cheque among the waiting cheques.
+// as a spreadsheet (saved, its rows read back), finds a post-dated cheque among the waiting cheques and
+// marks it cashed from there, which makes its receipt and takes it out of the list.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,8 +24,14 @@ afterEach(async () => {
 afterAll(() => rmSync(savedFolder, { recursive: true, force: true }));
 
 const texts = {
-  ar: { method: /^الطريقة:/, transfer: 'تحويل', amount: 'المبلغ', selected: 'سطران محددان', waitingTab: /شيكات في الانتظار/, notYet: 'لم يحن تاريخه بعد' },
-  fr: { method: /^Mode :/, transfer: 'Virement', amount: 'Montant', selected: '2 sélectionnés', waitingTab: /Chèques en attente/, notYet: 'Pas encore à sa date' },
+  ar: {
+    method: /^الطريقة:/, transfer: 'تحويل', amount: 'المبلغ', selected: 'سطران محددان', waitingTab: /شيكات في الانتظار/, notYet: 'لم يحن تاريخه بعد',
+    markCashed: 'تسجيل الصرف', cashWithReceipt: 'تسجيل الصرف وإنجاز الوصل',
+  },
+  fr: {
+    method: /^Mode :/, transfer: 'Virement', amount: 'Montant', selected: '2 sélectionnés', waitingTab: /Chèques en attente/, notYet: 'Pas encore à sa date',
+    markCashed: 'Marquer encaissé', cashWithReceipt: 'Marquer encaissé et faire le reçu',
+  },
 } as const;
 
 /** A day `days` from today in the business time zone. */
@@ -54,7 +61,7 @@ async function recordPayments(window: SignedInWindow): Promise<void> {
     { unit: 1, amount: '333.20', method: 'TRANSFER', reference: 'VIR-2' },
     { unit: 2, amount: '0.10', method: 'TRANSFER', reference: 'VIR-3' },
     { unit: 0, amount: '80.00', method: 'CASH' },
-    { unit: 1, amount: '900.00', method: 'CHEQUE', reference: 'CH-4477', bank: 'Banque Atlas', cheque_date: dayFromToday(20) },
+    { unit: 1, amount: '900.00', method: 'CHEQUE', reference: 'CH-4477', bank: 'Banque Atlas', cheque_date: dayFromToday(20), receipt_timing: 'WHEN_CASHED' },
   ];
   for (const payment of payments) {
     const { unit, ...rest } = payment;
@@ -66,7 +73,7 @@ async function recordPayments(window: SignedInWindow): Promise<void> {
 }
 
 describe('the payments tab, end to end', () => {
-  it.each(['ar', 'fr'] as const)('in %s, filters and sorts the payments, totals a selection exactly, exports them and lists a waiting cheque', async (locale) => {
+  it.each(['ar', 'fr'] as const)('in %s, filters and sorts the payments, totals a selection exactly, exports them, and marks a waiting cheque cashed', async (locale) => {
     const say = texts[locale];
     const target = join(savedFolder, `Paiements-${locale}.xlsx`);
     const dialog = createSaveDialogDouble([target]);
@@ -112,5 +119,17 @@ describe('the payments tab, end to end', () => {
     const cheque = panel.getByRole('row').filter({ hasText: 'CH-4477' });
     await cheque.waitFor();
     expect(await cheque.textContent()).toContain(say.notYet);
+
+    // Marked cashed from the part's toolbar: its receipt is made now and the cheque leaves the list.
+    await cheque.click();
+    await main.getByRole('toolbar').getByRole('button', { name: say.markCashed, exact: true }).click();
+    const cashing = main.getByRole('dialog');
+    await cashing.getByRole('button', { name: say.cashWithReceipt }).click();
+    await cashing.waitFor({ state: 'detached' });
+    const cashed = run!.service.ctx.db.prepare("SELECT status, receipt_id FROM payments WHERE reference = 'CH-4477'").get() as { status: string; receipt_id: number | null };
+    expect(cashed.status).toBe('RECORDED');
+    expect(cashed.receipt_id).not.toBeNull();
+    await openTabByCommand(program, main, 'payments.waiting', 'list:payments');
+    await cheque.waitFor({ state: 'detached' });
   });
 });

@@ -86,7 +86,6 @@ export function paymentFigures(residenceId: string) {
     staleTime: 30_000,
   });
 }
-
 /** One payment as its record tab and dialogs show it. */
 export function paymentQuery(paymentId: string) {
   return queryOptions({

@@ -6,8 +6,6 @@ import { printReceipt } from './receipt-documents';
 
 export * from './openers';
 export { openReceiptDocument, printReceipt, saveReceiptDocument } from './receipt-documents';
-export { paymentColumns } from './list/payment-columns';
-export { waitingChequeColumns } from './list/waiting-cheque-columns';
 // The payment actions and pane that other screens show (the payments list, the unit's payments part).
 export {
   paymentActionRuns, paymentRights, usePaymentCommands, type CancellablePayment, type CashableCheque, type CommandedPayment, type PaymentActionRuns,
@@ -16,6 +14,8 @@ export {
 export { PaymentDetailPane, type PaymentDetailPaneProps, type PaymentPaneActions } from './PaymentDetailPane';
 export { paymentRowActions, type PaymentRights } from './payment-rules';
 export { PaymentStatusTag } from './PaymentStatusTag';
+export { paymentColumns } from './list/payment-columns';
+export { waitingChequeColumns } from './list/waiting-cheque-columns';
 
 const moneyIn = (tail: string) => `desktop.menu.moneyIn.${tail}`;
 const pay = 'desktop.simple.menu.pay';

@@ -5,28 +5,27 @@ import { useMemo, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Payment, PaymentsSummary } from '../../../../common/contract/payments';
 import { paymentMethods, paymentStatuses } from '../../../../common/contract/payments';
-import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
+import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { amountText } from '../../../foundation/format/amount';
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { copyFocusedRow, DataGrid, focusedRow, listCommands, selectedRows, useGridState, usePagedListRows } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
-  ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, StatusStrip, SubBar, choiceLabel, focusActiveGrid,
+  ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, PaneNothingSelected, StatusStrip, SubBar, choiceLabel, focusActiveGrid,
   showMessage, useCopyToClipboard, useDetailPaneToggle, useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { buildingChoices, openUnit } from '../../units';
 import { paymentFigures } from '../api';
 import { openPayment, openRecordPaymentDialog } from '../openers';
-import { paymentRowActions, type PaymentActions } from '../payment-rules';
+import { paymentActionRuns, usePaymentCommands, type PaymentActionRuns } from '../payment-commands';
+import { PaymentDetailPane } from '../PaymentDetailPane';
 import { paymentColumns } from './payment-columns';
 import { paymentFiltersOf, paymentsQuery, paymentYearChoices, selectedTotal, type PaymentFilters } from './payment-filters';
 import { readPaymentsPage } from './payment-lists';
-import { PaymentListPane } from './PaymentListPane';
 import { PaymentsPartTabs } from './PaymentsPartTabs';
 import { exportPayments } from './payments-export';
-import { usePaymentListCommands } from './payment-list-commands';
 
 function Totals({ summary, residenceId }: { summary: PaymentsSummary; residenceId: string }) {
   const locale = useLocale();
@@ -50,7 +49,6 @@ function Totals({ summary, residenceId }: { summary: PaymentsSummary; residenceI
 
 export function PaymentsListPart({ tabKey, view }: ScreenProps) {
   const account = useCurrentAccount();
-  const can = useCan();
   const cache = useQueryClient();
   const locale = useLocale();
   const t = translatorFor(locale);
@@ -64,7 +62,7 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
   const query = paymentsQuery(filters, grid.ordering());
   const rows = usePagedListRows<Payment, PaymentsSummary>(['payments', residenceId, query], (page) => readPaymentsPage(query, page));
   const buildings = useQuery(buildingChoices(residenceId));
-  const payment = usePaymentListCommands();
+  const { commands: payment, dialogs, alert } = usePaymentCommands();
   const [failure, setFailure] = useState<string | null>(null);
   const [paneOpen, togglePane] = useDetailPaneToggle();
   const copy = useCopyToClipboard();
@@ -83,21 +81,13 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
   const buildingChoiceList = [{ value: '', label: all }, ...(buildings.data ?? []).map((one) => ({ value: one.id, label: one.name }))];
   const statusChoices = [{ value: '', label: all }, ...paymentStatuses.map((status) => ({ value: status, label: t(`syndics.payments.status.${status}`) }))];
 
-  const mayRecord = can('payments.record');
-  const actionsOf = (row: Payment): PaymentActions => paymentRowActions(row, { mayRecord, mayCash: payment.mayCash, mayCancel: payment.mayCancel });
+  const mayRecord = payment.mayRecord;
+  const actionsOf = (row: Payment): PaymentActionRuns => paymentActionRuns(row, payment);
   const open = (row: Payment, background = false) => openPayment(row, { background });
-  const print = (receiptId: string) => {
-    setFailure(null);
-    void payment.print(receiptId).then(setFailure);
-  };
-  const run = {
-    print: (row: Payment) => { const action = actionsOf(row).print; if (action) print(action.receiptId); },
-    markCashed: (row: Payment) => payment.markCashed(row),
-    again: (row: Payment) => { const action = actionsOf(row).recordAgain; if (action) openRecordPaymentDialog({ replaces: action.replaces }); },
-    cancel: (row: Payment) => payment.cancel(row),
-  };
+  const run = (name: keyof PaymentActionRuns) => (row: Payment) => actionsOf(row)[name]?.();
   const exportList = () => {
     setFailure(null);
+    alert.clear();
     void exportPayments(filters, businessYear()).then(setFailure);
   };
   const copyReference = (row: Payment) => void copy(row.receipt?.number ?? row.unit.reference).then(() => showMessage(t('desktop.status.copied')));
@@ -108,19 +98,20 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
   const total = selected.length > 0 ? selectedTotal(selected) : null;
   const commands = useMemo<TabCommands>(() => {
     const onFocused = (action: (row: Payment) => void) => () => { const row = now.current.focused; if (row) action(row); };
+    const runFocused = (name: keyof PaymentActionRuns) => onFocused((row) => now.current.run(name)(row));
     const actions: TabAction[] = [];
     if (mayRecord) actions.push({ id: 'new-payment', label: d('newShort'), tone: 'accent', shortcut: 'Ctrl+N', run: () => openRecordPaymentDialog() });
     if (payment.mayCash) {
       actions.push({
         id: 'mark-cashed', label: d('markCashed'), tone: 'accent',
-        ...(focusedActions.markCashed ? { run: onFocused((row) => now.current.run.markCashed(row)) } : { disabledReason: focused ? d('notWaiting') : t('desktop.toolbar.selectPayment') }),
+        ...(focusedActions.markCashed ? { run: runFocused('markCashed') } : { disabledReason: focused ? d('notWaiting') : t('desktop.toolbar.selectPayment') }),
       });
     }
-    if (focusedActions.recordAgain) actions.push({ id: 'again', label: d('recordAgain'), run: onFocused((row) => now.current.run.again(row)) });
+    if (focusedActions.again) actions.push({ id: 'again', label: d('recordAgain'), run: runFocused('again') });
     if (payment.mayCancel) {
       actions.push({
         id: 'cancel', label: d('cancel'), tone: 'destructive',
-        ...(focusedActions.cancel ? { run: onFocused((row) => now.current.run.cancel(row)) } : { disabledReason: focused ? d('alreadyCancelled') : t('desktop.toolbar.selectPayment') }),
+        ...(focusedActions.cancel ? { run: runFocused('cancel') } : { disabledReason: focused ? d('alreadyCancelled') : t('desktop.toolbar.selectPayment') }),
       });
     }
     return {
@@ -135,7 +126,7 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
         ? {
             open: onFocused((row) => open(row)),
             copyRow: copyFocusedRow(now),
-            ...(focusedActions.print ? { print: onFocused((row) => now.current.run.print(row)) } : {}),
+            ...(focusedActions.print ? { print: runFocused('print') } : {}),
           }
         : { selectionHint: t('desktop.toolbar.selectPayment') }),
       ...(total !== null ? { selectionSummary: t('desktop.status.selectionTotal', { count: selected.length, amount: isolateLtr(amountText(total, locale)) }) } : {}),
@@ -155,7 +146,7 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
         <ChoiceMenuButton text={d('status', { value: choiceLabel(statusChoices, filters.status) })} choices={statusChoices} value={filters.status} onChange={(value) => setFilters({ status: value })} />
         <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={d('search')} label={list('search.label')} width={220} />
       </SubBar>
-      <ErrorStrip text={failure ?? payment.failure} onClose={() => { setFailure(null); payment.clearFailure(); }} />
+      <ErrorStrip text={failure ?? alert.text} onClose={() => { setFailure(null); alert.clear(); }} />
       <DataGrid
         state={grid}
         rows={rows}
@@ -170,17 +161,17 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
               <ContextMenuItem shortcut="Enter" onSelect={() => open(row)}>{d('openPayment')}</ContextMenuItem>
               <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => open(row, true)}>{d('openNewTab')}</ContextMenuItem>
               <ContextMenuSeparator />
-              {actions.print && <ContextMenuItem shortcut="Ctrl+P" onSelect={() => run.print(row)}>{d('printReceipt')}</ContextMenuItem>}
+              {actions.print && <ContextMenuItem shortcut="Ctrl+P" onSelect={actions.print}>{d('printReceipt')}</ContextMenuItem>}
               <ContextMenuItem onSelect={() => openUnit({ id: row.unit.id, reference: row.unit.reference })}>{d('openUnit', { unit: isolateLtr(row.unit.reference) })}</ContextMenuItem>
               {mayRecord && <ContextMenuItem onSelect={() => openRecordPaymentDialog({ unit: row.unit })}>{d('recordForUnit')}</ContextMenuItem>}
               <ContextMenuSeparator />
               <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => copyReference(row)}>{d('copyReference')}</ContextMenuItem>
-              {actions.markCashed && <ContextMenuItem onSelect={() => run.markCashed(row)}>{d('markCashed')}</ContextMenuItem>}
-              {actions.recordAgain && <ContextMenuItem onSelect={() => run.again(row)}>{d('recordAgain')}</ContextMenuItem>}
+              {actions.markCashed && <ContextMenuItem onSelect={actions.markCashed}>{d('markCashed')}</ContextMenuItem>}
+              {actions.again && <ContextMenuItem onSelect={actions.again}>{d('recordAgain')}</ContextMenuItem>}
               {actions.cancel && (
                 <>
                   <ContextMenuSeparator />
-                  <ContextMenuItem destructive onSelect={() => run.cancel(row)}>{d('cancel')}</ContextMenuItem>
+                  <ContextMenuItem destructive onSelect={actions.cancel}>{d('cancel')}</ContextMenuItem>
                 </>
               )}
             </>
@@ -195,25 +186,9 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
       <DetailPaneLayout
         main={main}
         open={paneOpen}
-        pane={
-          <PaymentListPane
-            payment={focused}
-            hidden={grid.hidden}
-            actions={
-              focused
-                ? {
-                    open: () => open(focused),
-                    ...(focusedActions.print ? { print: () => run.print(focused) } : {}),
-                    ...(focusedActions.markCashed ? { markCashed: () => run.markCashed(focused) } : {}),
-                    ...(focusedActions.recordAgain ? { again: () => run.again(focused) } : {}),
-                    ...(focusedActions.cancel ? { cancel: () => run.cancel(focused) } : {}),
-                  }
-                : {}
-            }
-          />
-        }
+        pane={focused ? <PaymentDetailPane payment={focused} hidden={grid.hidden} actions={{ open: () => open(focused), ...focusedActions }} /> : <PaneNothingSelected />}
       />
-      {payment.dialog}
+      {dialogs}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { Payment, PaymentFigures, PaymentsSummary, WaitingCheque, WaitingChequesSummary } from '../../../../common/contract/payments';
@@ -34,7 +34,8 @@ const payment = (id: string, amount: string, status: Payment['status'], receipt:
   main_contact_name: 'Nadia Berrada', cancelled_at: null, cancellation_reason: '', cancelled_by: null, bank_fee: null, replaced_by_id: null, replaces_id: null,
   cash_deposit: null, note: '',
 });
-const rows = [payment('1', '0.10', 'RECORDED', '2026-0001'), payment('2', '0.20', 'RECORDED', '2026-0002'), payment('3', '1500.00', 'WAITING', null)];
+const listed = [payment('1', '0.10', 'RECORDED', '2026-0001'), payment('2', '0.20', 'RECORDED', '2026-0002'), payment('3', '1500.00', 'WAITING', null)];
+let rows: Payment[] = [];
 const summary: PaymentsSummary = { total_amount: '1500.30', waiting_count: 1, waiting_total: '1500.00' };
 const figures: PaymentFigures = {
   tabs: { payments: 3, waiting_cheques: 1, receipts: 2, refunds: 0 }, year: 2026, this_year: { total: '1500.30' }, this_month: { total: '0.30' },
@@ -49,7 +50,7 @@ const chequesSummary: WaitingChequesSummary = {
   count: 2, total: '1400.00', can_be_cashed_count: 1, can_be_cashed_total: '700.00', due_soon_days: 7, due_soon_count: 0, due_soon_total: '0.00',
 };
 const account = {
-  id: '4', display_name: 'S', permissions: ['payments.see', 'payments.record'], is_syndic_admin: false, is_support_session: false, all_buildings: true,
+  id: '4', display_name: 'S', permissions: [] as string[], is_syndic_admin: false, is_support_session: false, all_buildings: true,
   syndic: { id: '9', display_name: 'R' },
 } as unknown as CurrentAccount;
 const tabKey = 'list:payments';
@@ -76,6 +77,8 @@ beforeEach(() => {
   Object.assign(service, { gets: [], posts: [], report: { id: 'p1', kind: 'PAYMENTS', status: 'READY', format: 'XLSX', job_id: null, file_id: 'f1', error_code: null } });
   files.saveFile.mockReset().mockResolvedValue('/home/s/Paiements.xlsx');
   cheques = [cheque('7', 'Banque Rif', true), cheque('8', '', false)];
+  rows = [...listed];
+  account.permissions = ['payments.see', 'payments.record'];
 });
 afterEach(() => {
   cleanup();
@@ -114,6 +117,22 @@ describe('the payments tab', () => {
     expect(setView).toHaveBeenCalledWith(tabKey, { filters: expect.objectContaining({ method: 'TRANSFER' }) });
     await waitFor(() => expect(tabCommandsOf(tabKey).selectionSummary).toBeUndefined());
     setView.mockRestore();
+  });
+
+  it.each([
+    ['a waiting cheque, every right', 'A3', ['payments.see', 'payments.record', 'payments.correct'], { 'new-payment': true, 'mark-cashed': true, cancel: true }],
+    ['a recorded payment, every right', 'A1', ['payments.see', 'payments.record', 'payments.correct'], { 'new-payment': true, 'mark-cashed': 'Seul un chèque en attente se marque encaissé', cancel: true }],
+    ['a cancelled payment not yet replaced', 'A4', ['payments.see', 'payments.record', 'payments.correct'], { 'new-payment': true, 'mark-cashed': 'Seul un chèque en attente se marque encaissé', again: true, cancel: 'Ce paiement est déjà annulé' }],
+    ['a cancelled payment, seen only', 'A4', ['payments.see'], {}],
+  ])('offers on %s the toolbar actions its state and rights allow', async (_case, unit, rights, expected) => {
+    account.permissions = rights;
+    rows.push({ ...payment('4', '12.00', 'CANCELLED', '2026-0003'), cancelled_at: '2026-03-03T10:00:00Z' });
+    renderScreen();
+    await screen.findByText(unit);
+    fireEvent.mouseDown(row(unit), { button: 0 });
+    await waitFor(() => expect(tabCommandsOf(tabKey).open).toBeDefined());
+    const actions = Object.fromEntries((tabCommandsOf(tabKey).actions ?? []).map((action) => [action.id, action.disabledReason ?? action.run !== undefined]));
+    expect(actions).toEqual(expected);
   });
 
   it('offers print only for a payment with a receipt', async () => {
@@ -174,6 +193,23 @@ describe('the waiting cheques part', () => {
     cheques = [];
     renderScreen({ part: 'waiting', waitingFilters });
     expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it('marks the focused cheque cashed, and offers neither end without the rights', async () => {
+    account.permissions = ['payments.see', 'payments.record', 'payments.correct'];
+    renderScreen({ part: 'waiting' });
+    await screen.findByText('CH-8');
+    fireEvent.mouseDown(row('CH-8'), { button: 0 });
+    await waitFor(() => expect(tabCommandsOf(tabKey).actions?.map((action) => action.id)).toEqual(['mark-cashed', 'returned']));
+    act(() => tabCommandsOf(tabKey).actions![0]!.run!());
+    expect(await screen.findByRole('dialog', { name: /Marquer encaissé le chèque/ })).toBeTruthy();
+    cleanup();
+    account.permissions = ['payments.see'];
+    renderScreen({ part: 'waiting' });
+    await screen.findByText('CH-8');
+    fireEvent.mouseDown(row('CH-8'), { button: 0 });
+    await waitFor(() => expect(tabCommandsOf(tabKey).open).toBeDefined());
+    expect(tabCommandsOf(tabKey).actions).toEqual([]);
   });
 
   it('keeps its filters apart from the payments part’s', async () => {

@@ -1,6 +1,6 @@
 // The waiting cheques part of the payments tab: the cheques handed over before their date, which of
 // them may go to the bank now, and their two ends: marked cashed, or returned unpaid (cancelled).
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useRef } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import type { WaitingCheque, WaitingChequesSummary } from '../../../../common/contract/payments';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
@@ -15,8 +15,8 @@ import {
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { buildingChoices, openUnit } from '../../units';
 import { openPayment } from '../openers';
+import { usePaymentCommands } from '../payment-commands';
 import { anyFilterSet, selectedTotal, waitingChequeAsPayment, waitingChequesQuery, waitingFiltersOf, type WaitingChequeFilters } from './payment-filters';
-import { usePaymentListCommands } from './payment-list-commands';
 import { readWaitingChequesPage } from './payment-lists';
 import { PaymentsPartTabs } from './PaymentsPartTabs';
 import { waitingChequeColumns } from './waiting-cheque-columns';
@@ -49,8 +49,7 @@ export function WaitingChequesPart({ tabKey, view }: ScreenProps) {
   const query = waitingChequesQuery(filters, grid.ordering());
   const rows = usePagedListRows<WaitingCheque, WaitingChequesSummary>(['waiting-cheques', residenceId, query], (page) => readWaitingChequesPage(query, page));
   const buildings = useQuery(buildingChoices(residenceId));
-  const payment = usePaymentListCommands();
-  const [failure, setFailure] = useState<string | null>(null);
+  const { commands: payment, dialogs, alert } = usePaymentCommands();
   const [paneOpen, togglePane] = useDetailPaneToggle();
   const copy = useCopyToClipboard();
   const search = useRef<HTMLInputElement>(null);
@@ -72,11 +71,7 @@ export function WaitingChequesPart({ tabKey, view }: ScreenProps) {
 
   const open = (row: WaitingCheque, background = false) => openPayment(row, { background });
   const run = {
-    print: (row: WaitingCheque) => {
-      if (!row.receipt) return;
-      setFailure(null);
-      void payment.print(row.receipt.id).then(setFailure);
-    },
+    print: (row: WaitingCheque) => row.receipt && payment.print(row.receipt.id),
     markCashed: (row: WaitingCheque) => payment.markCashed(row),
     returned: (row: WaitingCheque) => payment.cancel(waitingChequeAsPayment(row)),
   };
@@ -121,7 +116,7 @@ export function WaitingChequesPart({ tabKey, view }: ScreenProps) {
         <ChoiceMenuButton text={d('building', { value: choiceLabel(buildingChoiceList, filters.building_id) })} choices={buildingChoiceList} value={filters.building_id} onChange={(value) => setFilters({ building_id: value })} />
         <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={w('search.placeholder')} label={w('search.label')} width={220} />
       </SubBar>
-      <ErrorStrip text={failure ?? payment.failure} onClose={() => { setFailure(null); payment.clearFailure(); }} />
+      <ErrorStrip text={alert.text} onClose={alert.clear} />
       <DataGrid
         state={grid}
         rows={rows}
@@ -168,7 +163,7 @@ export function WaitingChequesPart({ tabKey, view }: ScreenProps) {
           />
         }
       />
-      {payment.dialog}
+      {dialogs}
     </div>
   );
 }
