@@ -1,7 +1,7 @@
 // The payments area: payments, receipts and the record-payment dialog, and the payment actions and
 // pane other screens show. Its screens and dialog come in the area's script on first use.
 import { at, declareDialog, fixedTab, idTab, keys, titled, wellKnownLinks, type Area, type CommandDeclaration } from '../../workspace';
-import { openPayments, openRecordPaymentDialog, paymentsTabKeys, recordPaymentDialog } from './openers';
+import { cancelRefundDialog, giveBackDialog, openPayments, openRecordPaymentDialog, paymentsTabKeys, recordPaymentDialog } from './openers';
 import { printReceipt } from './receipt-documents';
 
 export * from './openers';
@@ -32,9 +32,16 @@ export const paymentsArea: Area = {
       ...idTab('PaymentRecordScreen', paymentsTabKeys.payment.prefix, titled('desktop.tabs.payment', 'unit', true), true),
       load: () => import('./screens').then((module) => module.PaymentRecordScreen),
     },
-    idTab('ReceiptPaperScreen', paymentsTabKeys.receipt.prefix, titled('desktop.tabs.receipt', 'number', true), false),
+    {
+      ...idTab('ReceiptPaperScreen', paymentsTabKeys.receipt.prefix, titled('desktop.tabs.receipt', 'number', true), false),
+      load: () => import('./screens').then((module) => module.ReceiptPaperScreen),
+    },
   ],
-  dialogs: [declareDialog(recordPaymentDialog, () => import('./screens').then((module) => module.RecordPaymentDialog))],
+  dialogs: [
+    declareDialog(recordPaymentDialog, () => import('./screens').then((module) => module.RecordPaymentDialog)),
+    declareDialog(giveBackDialog, () => import('./screens').then((module) => module.GiveBackDialog)),
+    declareDialog(cancelRefundDialog, () => import('./screens').then((module) => module.CancelRefundDialog)),
+  ],
   commands: [
     {
       id: 'money-in.recordPayment', label: moneyIn('recordPayment'),

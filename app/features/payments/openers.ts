@@ -24,3 +24,12 @@ export const recordPaymentDialog = dialogKind<RecordPaymentProps>(wellKnownDialo
 export function openRecordPaymentDialog(options: { unit?: { id: string; reference: string }; replaces?: string } = {}): void {
   recordPaymentDialog.open({ unitId: options.unit?.id, unitReference: options.unit?.reference, replaces: options.replaces });
 }
+
+/** Money given back to a unit out of its advance; the dialog closes itself. */
+export const giveBackDialog = dialogKind('give-back');
+export const openGiveBackDialog = () => giveBackDialog.open({});
+
+export interface CancelRefundProps { refundId: string; unitReference: string; amount: string }
+export const cancelRefundDialog = dialogKind<CancelRefundProps>('cancel-refund', { refundId: 'id' });
+export const openCancelRefundDialog = (refund: { id: string; unit: { reference: string }; amount: string }) =>
+  cancelRefundDialog.open({ refundId: refund.id, unitReference: refund.unit.reference, amount: refund.amount });

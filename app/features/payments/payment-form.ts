@@ -72,7 +72,7 @@ export function withMethod(form: PaymentForm, method: PaymentMethod): PaymentFor
 export type PaymentProblem = 'unit' | 'amount' | 'reference' | 'paidBy';
 
 /** The typed amount as read, when it is above zero; else null. */
-function positiveAmount(typed: string): string | null {
+export function positiveAmount(typed: string): string | null {
   const amount = parseAmount(typed);
   if (amount === null || amount.startsWith('-') || /^0+\.00$/.test(amount)) return null;
   return amount;

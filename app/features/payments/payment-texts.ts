@@ -19,3 +19,4 @@ export function usePaymentTexts() {
     openItemLabel: (item: OpenItemRef) => openItemLabel(item, t),
   };
 }
+

@@ -2,4 +2,7 @@
 // area's one script.
 export { RecordPaymentDialog } from './RecordPaymentDialog';
 export { PaymentsScreen } from './list/PaymentsScreen';
+export { GiveBackDialog } from './refunds/GiveBackDialog';
+export { CancelRefundDialog } from './refunds/CancelRefundDialog';
+export { ReceiptPaperScreen } from './receipts/ReceiptPaperScreen';
 export { PaymentRecordScreen } from './PaymentRecordScreen';

@@ -37,8 +37,12 @@ export function refundPaperHtml(refund: RefundRow, lang: PaperLanguage): string 
   return paperDocument({ lang, title: say(lang, 'heading'), body, styles: refundStyles });
 }
 
-export async function refundPaper(ctx: ServiceContext, caller: Caller, refund: RefundRow, lang: PaperLanguage): Promise<StoredFileRecord> {
-  const bytes = await renderPdf(refundPaperHtml(refund, lang));
+/** The paper's PDF; made outside any transaction, since rendering waits on the browser. */
+export function refundPaperPdf(refund: RefundRow, lang: PaperLanguage): Promise<Uint8Array> {
+  return renderPdf(refundPaperHtml(refund, lang));
+}
+
+export function storeRefundPaper(ctx: ServiceContext, caller: Caller, refund: RefundRow, lang: PaperLanguage, bytes: Uint8Array): StoredFileRecord {
   return ctx.files.storeProduced(
     { residenceId: caller.residenceId, accountId: caller.accountId },
     { bytes, fileName: `${say(lang, 'fileName', { unit: refund.unit_reference })}.pdf`, contentType: 'application/pdf' },

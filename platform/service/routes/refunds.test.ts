@@ -146,4 +146,13 @@ describe('the refund paper', () => {
     for (const words of shown) expect(text).toContain(words);
     expect(text).not.toContain('Trop versé');
   }, 30_000);
+
+  it('asked again with the same key, answers the same paper', async () => {
+    const refund = await giveBack(body(world.unit({ start: 50_000 })));
+    const ask = (key: string) => world.api(world.as.viewer, 'POST', `/refunds/${refund.id}/paper/`, { body: { language: 'fr' }, key });
+    const [first, again, other] = [await ask('paper-key-1'), await ask('paper-key-1'), await ask('paper-key-2')];
+    expect([first.status, again.status, other.status]).toEqual([200, 200, 200]);
+    expect(again.body.id).toBe(first.body.id);
+    expect(other.body.id).not.toBe(first.body.id);
+  }, 30_000);
 });

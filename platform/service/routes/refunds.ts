@@ -2,9 +2,9 @@
 // giving money back, cancelling a refund once, and the refund's paper for the receiver's signature.
 import { paymentsEndpoints as payments, refundPreviewQuery } from '../../../common/contract/payments';
 import { pagingOf, textFilter } from '../core/lists';
-import type { RouteArea } from '../core/router';
+import { once, type RouteArea } from '../core/router';
 import { parseWith } from '../core/validation';
-import { refundPaper } from '../money/refund-paper';
+import { refundPaperPdf, storeRefundPaper } from '../money/refund-paper';
 import { cancelRefund, giveBack, refundAnswer, refundOf, refundPreview, refundsPage } from '../money/refunds';
 
 const listLimits = { defaultPageSize: 20, maxPageSize: 100 };
@@ -30,5 +30,16 @@ export const refundsArea: RouteArea = (api, ctx) => {
     refundAnswer(refundOf(ctx.db, caller, String(cancelRefund(ctx, caller, params.refund_id, body.reason)))),
   );
 
-  api.post(payments.refundPaper, { right: 'payments.see' }, ({ caller, params, body }) => refundPaper(ctx, caller, refundOf(ctx.db, caller, params.refund_id), body.language));
+  // The paper is rendered before the key's transaction, which cannot wait; the key then keeps one stored
+  // file, so a repeated request with the same key answers the same paper.
+  api.post(
+    payments.refundPaper,
+    { right: 'payments.see' },
+    async (call) => {
+      const refund = refundOf(ctx.db, call.caller, call.params.refund_id);
+      const bytes = await refundPaperPdf(refund, call.body.language);
+      return once(ctx, call, () => storeRefundPaper(ctx, call.caller, refund, call.body.language, bytes));
+    },
+    { idempotency: 'manual' },
+  );
 };

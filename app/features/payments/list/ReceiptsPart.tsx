@@ -1,16 +1,149 @@
-// The receipts part of the payments tab: for now its part tabs and a plain word that it is coming.
-import { SubBar, useTexts } from '../../../foundation/kit';
-import { NotAvailable, type ScreenProps } from '../../../workspace';
+// The receipts part of the payments tab: the numbered register of receipts, with its filters (kept in
+// the tab's view) and counts; each receipt opens in its own tab or prints from here.
+import { useMemo, useRef } from 'react';
+import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
+import { businessYear } from '../../../foundation/format/dates';
+import { numberText } from '../../../foundation/format/numbers';
+import { copyFocusedRow, DataGrid, focusedRow, listCommands, selectedRows, useGridState, usePagedListRows } from '../../../foundation/grid';
+import { translatorFor } from '../../../foundation/i18n/translate';
+import {
+  ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, StatusStrip, SubBar, focusActiveGrid, useCopyToClipboard,
+  useDetailPaneToggle, useLocale, type Choice,
+} from '../../../foundation/kit';
+import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
+import { openUnit } from '../../units';
+import { openPayment, openReceipt } from '../openers';
+import { usePaymentCommands } from '../payment-commands';
+import { readReceiptsPage, receiptsListKey, type ReceiptRecord, type ReceiptsSummary } from '../receipts/receipt-api';
+import { receiptColumns } from '../receipts/receipt-columns';
+import { receiptPayment, receiptUnitReference } from '../receipts/receipt-facts';
+import { receiptFiltersOf, receiptFiltersSet, receiptsQuery, type ReceiptFilters } from '../receipts/receipt-filters';
+import { ReceiptPane } from '../receipts/ReceiptPane';
+import { paymentYearChoices } from './payment-filters';
 import { PaymentsPartTabs } from './PaymentsPartTabs';
 
-export function ReceiptsPart({ tabKey }: ScreenProps) {
-  const t = useTexts('syndics.payments.tabs');
+/** A value outside the choices shows no label. */
+const labelOf = (choices: readonly Choice[], value: string) => choices.find((choice) => choice.value === value)?.label ?? '';
+
+export function ReceiptsPart({ tabKey, view }: ScreenProps) {
+  const account = useCurrentAccount();
+  const can = useCan();
+  const locale = useLocale();
+  const t = translatorFor(locale);
+  const d = translatorFor(locale, 'desktop.payments');
+  const r = translatorFor(locale, 'syndics.payments.receipts');
+  const residenceId = account.syndic.id;
+  const filters = receiptFiltersOf(view);
+  const columns = useMemo(() => receiptColumns(t, locale), [t, locale]);
+  const grid = useGridState('receipts', columns);
+  const query = receiptsQuery(filters, grid.ordering());
+  const rows = usePagedListRows<ReceiptRecord, ReceiptsSummary>(receiptsListKey(residenceId, query), (page) => readReceiptsPage(query, page));
+  // Printing is the payment screens' own: the same print, its failures in this part's strip.
+  const { commands: payments, alert: strip } = usePaymentCommands();
+  const [paneOpen, togglePane] = useDetailPaneToggle();
+  const copy = useCopyToClipboard();
+  const search = useRef<HTMLInputElement>(null);
+  const focused = focusedRow(rows, grid.selection);
+  const selectedCount = selectedRows(rows, grid.selection, (row) => row.id).length;
+  const summary = rows.summary as ReceiptsSummary | undefined;
+
+  const setFilters = (next: Partial<ReceiptFilters>) => {
+    workspace.setView(tabKey, { receiptFilters: { ...filters, ...next } });
+    grid.clearSelection();
+  };
+  const yearChoices = [{ value: '', label: r('filters.allYears') }, ...paymentYearChoices(businessYear()).map((year) => ({ value: year, label: year }))];
+  const kindChoices = [
+    { value: '', label: r('chips.all') },
+    { value: 'PAYMENT', label: r('chips.payments') },
+    { value: 'CONTRIBUTION', label: r('chips.contributions') },
+  ];
+  const stateChoices = [
+    { value: '', label: r('filters.allStates') },
+    { value: 'false', label: r('filters.valid') },
+    { value: 'true', label: r('filters.cancelled') },
+  ];
+
+  const print = (receipt: ReceiptRecord) => payments.print(receipt.id);
+  const open = (receipt: ReceiptRecord, background = false) => openReceipt(receipt, { background });
+
+  const now = useRef({ focused, rows, grid, copy, print });
+  now.current = { focused, rows, grid, copy, print };
+  const commands = useMemo<TabCommands>(() => {
+    const run = (action: (receipt: ReceiptRecord) => void) => () => {
+      const receipt = now.current.focused;
+      if (receipt) action(receipt);
+    };
+    const payment = focused ? receiptPayment(focused) : null;
+    return {
+      ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
+      selectAll: () => focusActiveGrid(),
+      printLabel: d('printReceipt'),
+      modifyHint: d('moneyLinesNotEdited'),
+      ...(focused
+        ? { open: run((receipt) => open(receipt)), print: run((receipt) => now.current.print(receipt)), copyRow: copyFocusedRow(now) }
+        : { selectionHint: d('selectReceipt') }),
+      ...(selectedCount > 0 ? { selectionSummary: t('desktop.status.selection', { count: selectedCount }) } : {}),
+      actions: payment ? [{ id: 'open-payment', label: t('syndics.payments.receipt.facts.payment'), run: () => openPayment(payment) }] : [],
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the commands change only with what they show; their actions read the latest state through `now`
+  }, [rows.updatedAt, focused?.id, selectedCount, locale, paneOpen]);
+  useRegisterTabCommands(tabKey, commands);
+
+  const main = (
+    <>
+      <SubBar end={<span className="dp-muted">{r('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+        <PaymentsPartTabs tabKey={tabKey} part="receipts" />
+        <ChoiceMenuButton text={d('year', { value: labelOf(yearChoices, filters.year) })} choices={yearChoices} value={filters.year} onChange={(year) => setFilters({ year })} />
+        {can('contributions.see') && (
+          <ChoiceMenuButton text={d('receiptKind', { value: labelOf(kindChoices, filters.kind) })} choices={kindChoices} value={filters.kind} onChange={(kind) => setFilters({ kind })} />
+        )}
+        <ChoiceMenuButton
+          text={d('status', { value: labelOf(stateChoices, filters.is_cancelled) })}
+          choices={stateChoices}
+          value={filters.is_cancelled}
+          onChange={(state) => setFilters({ is_cancelled: state })}
+        />
+        <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={r('search.placeholder')} label={r('search.label')} width={220} />
+      </SubBar>
+      <ErrorStrip text={strip.text} onClose={strip.clear} />
+      <DataGrid
+        state={grid}
+        rows={rows}
+        label={r('title')}
+        rowId={(row) => row.id}
+        onOpen={(row, background) => open(row, background)}
+        empty={receiptFiltersSet(filters) ? r('noMatch') : r('empty.title')}
+        rowMenu={(row) => {
+          const payment = receiptPayment(row);
+          return (
+            <>
+              <ContextMenuItem shortcut="Enter" onSelect={() => open(row)}>{d('openReceipt')}</ContextMenuItem>
+              <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => open(row, true)}>{d('openNewTab')}</ContextMenuItem>
+              <ContextMenuItem shortcut="Ctrl+P" onSelect={() => print(row)}>{d('printReceipt')}</ContextMenuItem>
+              <ContextMenuSeparator />
+              {payment && <ContextMenuItem onSelect={() => openPayment(payment)}>{d('openPayment')}</ContextMenuItem>}
+              {row.unit && can('units.see') && <ContextMenuItem onSelect={() => row.unit && openUnit(row.unit)}>{d('openUnit', { unit: receiptUnitReference(row) })}</ContextMenuItem>}
+              <ContextMenuSeparator />
+              <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => void copy(row.number)}>{d('copyReference')}</ContextMenuItem>
+            </>
+          );
+        }}
+      />
+      {summary && (
+        <StatusStrip>
+          <strong>{r('count', { count: summary.count, n: numberText(summary.count, locale) })}</strong>
+          {summary.cancelled_count !== 0 && <span>{r('cancelledCount', { count: summary.cancelled_count, n: numberText(summary.cancelled_count, locale) })}</span>}
+        </StatusStrip>
+      )}
+    </>
+  );
   return (
     <div className="dp-screen">
-      <SubBar>
-        <PaymentsPartTabs tabKey={tabKey} part="receipts" />
-      </SubBar>
-      <NotAvailable name={t('receipts')} screen="ReceiptsPart" />
+      <DetailPaneLayout
+        main={main}
+        open={paneOpen}
+        pane={<ReceiptPane receipt={focused} hidden={grid.hidden} actions={{ open: () => focused && open(focused), print: () => focused && print(focused) }} />}
+      />
     </div>
   );
 }

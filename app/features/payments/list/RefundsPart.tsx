@@ -1,16 +1,181 @@
-// The refunds part of the payments tab: for now its part tabs and a plain word that it is coming.
-import { SubBar, useTexts } from '../../../foundation/kit';
-import { NotAvailable, type ScreenProps } from '../../../workspace';
+// The refunds part of the payments tab: money given back to units, with its filters (kept in the tab's
+// view), the list's total, the refund papers, and giving back or cancelling for those who may correct.
+import { useMemo, useRef } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
+import { useErrorStripState } from '../../../foundation/api/error-texts';
+import { idempotencyKeyFor } from '../../../foundation/api/ids';
+import { amountText, sumAmounts } from '../../../foundation/format/amount';
+import { numberText } from '../../../foundation/format/numbers';
+import { copyFocusedRow, DataGrid, focusedRow, listCommands, selectedRows, useGridState, usePagedListRows } from '../../../foundation/grid';
+import type { Locale } from '../../../foundation/i18n/locale';
+import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import {
+  ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, StatusStrip, SubBar, choiceLabel, focusActiveGrid,
+  showMessage, useCopyToClipboard, useDetailPaneToggle, useLocale,
+} from '../../../foundation/kit';
+import { currentPaperLanguage } from '../../../foundation/prefs/paper-language';
+import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
+import { buildingChoices, openUnit } from '../../units';
 import { PaymentsPartTabs } from './PaymentsPartTabs';
+import { openCancelRefundDialog, openGiveBackDialog } from '../openers';
+import { openRefundPaper, readRefundsPage, refundsListKey, type Refund, type RefundsSummary } from '../refunds/refund-api';
+import { refundColumns } from '../refunds/refund-columns';
+import { refundFiltersOf, refundFiltersSet, refundsQuery, type OwnerRefundFilters } from '../refunds/refund-filters';
+import { languageNames } from '../../../foundation/i18n/locale';
+import { RefundPane } from '../refunds/RefundPane';
 
-export function RefundsPart({ tabKey }: ScreenProps) {
-  const t = useTexts('syndics.payments.tabs');
+export function RefundsPart({ tabKey, view }: ScreenProps) {
+  const account = useCurrentAccount();
+  const can = useCan();
+  const locale = useLocale();
+  const t = translatorFor(locale);
+  const d = translatorFor(locale, 'desktop.payments');
+  const r = translatorFor(locale, 'syndics.payments.refunds');
+  const residenceId = account.syndic.id;
+  const mayCorrect = can('payments.correct');
+  const filters = refundFiltersOf(view);
+  const columns = useMemo(() => refundColumns(t, locale), [t, locale]);
+  const grid = useGridState('refunds', columns);
+  const query = refundsQuery(filters, grid.ordering());
+  const rows = usePagedListRows<Refund, RefundsSummary>(refundsListKey(residenceId, query), (page) => readRefundsPage(query, page));
+  const buildings = useQuery(buildingChoices(residenceId));
+  const strip = useErrorStripState();
+  const [paneOpen, togglePane] = useDetailPaneToggle();
+  const copy = useCopyToClipboard();
+  const search = useRef<HTMLInputElement>(null);
+  const paperKeys = useRef(idempotencyKeyFor()).current;
+  const focused = focusedRow(rows, grid.selection);
+  const selected = selectedRows(rows, grid.selection, (row) => row.id);
+  const summary = rows.summary as RefundsSummary | undefined;
+
+  const setFilters = (next: Partial<OwnerRefundFilters>) => {
+    workspace.setView(tabKey, { refundFilters: { ...filters, ...next } });
+    grid.clearSelection();
+  };
+  const statusChoices = [
+    { value: '', label: r('filters.allStates') },
+    { value: 'RECORDED', label: r('status.RECORDED') },
+    { value: 'CANCELLED', label: r('status.CANCELLED') },
+  ];
+  const methodChoices = [
+    { value: '', label: r('filters.allMethods') },
+    { value: 'TRANSFER', label: t('syndics.payments.method.TRANSFER') },
+    { value: 'CHEQUE', label: t('syndics.payments.method.CHEQUE') },
+  ];
+  const buildingChoiceList = [{ value: '', label: d('all') }, ...(buildings.data ?? []).map((one) => ({ value: one.id, label: one.name }))];
+  /** A value outside the choices reads as "all". */
+  const shown = (choices: { value: string; label: string }[], value: string) => (choices.some((choice) => choice.value === value) ? choiceLabel(choices, value) : d('all'));
+
+  const paper = async (refund: Refund, language: Locale) => {
+    const files = translatorFor(locale, 'desktop.files');
+    strip.clear();
+    showMessage(files('preparing'));
+    try {
+      await openRefundPaper(refund.id, language, paperKeys.key({ refund: refund.id, language }));
+      showMessage(files('opened'));
+    } catch (failure) {
+      strip.fail(failure);
+    }
+  };
+  const cancelOf = (refund: Refund) => (mayCorrect && refund.status === 'RECORDED' ? () => openCancelRefundDialog(refund) : undefined);
+  const reference = (refund: Refund) => refund.reference || refund.unit.reference;
+
+  const now = useRef({ focused, rows, grid, copy, paper });
+  now.current = { focused, rows, grid, copy, paper };
+  const selectionTotal = sumAmounts(selected.map((row) => row.amount));
+  const commands = useMemo<TabCommands>(() => {
+    const run = (action: (refund: Refund) => void) => () => {
+      const refund = now.current.focused;
+      if (refund) action(refund);
+    };
+    return {
+      ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
+      selectAll: () => focusActiveGrid(),
+      modifyHint: d('moneyLinesNotEdited'),
+      printLabel: r('row.paper'),
+      ...(focused
+        ? { copyRow: copyFocusedRow(now), print: run((refund) => void now.current.paper(refund, currentPaperLanguage())) }
+        : { selectionHint: d('selectRefund') }),
+      ...(selected.length > 0
+        ? { selectionSummary: t('desktop.status.selectionTotal', { count: selected.length, amount: isolateLtr(amountText(selectionTotal, locale)) }) }
+        : {}),
+      ...(mayCorrect
+        ? {
+            newItem: openGiveBackDialog,
+            actions: [
+              { id: 'give-back', label: r('give'), tone: 'accent' as const, shortcut: 'Ctrl+N', run: openGiveBackDialog },
+              {
+                id: 'cancel-refund', label: d('cancelRefund'), tone: 'destructive' as const,
+                ...(!focused
+                  ? { disabledReason: d('selectRefund') }
+                  : focused.status !== 'RECORDED'
+                    ? { disabledReason: d('refundAlreadyCancelled') }
+                    : { run: run(openCancelRefundDialog) }),
+              },
+            ],
+          }
+        : {}),
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the commands change only with what they show; their actions read the latest state through `now`
+  }, [rows.updatedAt, focused?.id, focused?.status, selected.length, selectionTotal, locale, paneOpen, mayCorrect]);
+  useRegisterTabCommands(tabKey, commands);
+
+  const anySet = refundFiltersSet(filters);
+  const main = (
+    <>
+      <SubBar end={<span className="dp-muted">{r('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+        <PaymentsPartTabs tabKey={tabKey} part="refunds" />
+        <ChoiceMenuButton text={d('status', { value: shown(statusChoices, filters.status) })} choices={statusChoices} value={filters.status} onChange={(status) => setFilters({ status })} />
+        <ChoiceMenuButton text={d('method', { value: shown(methodChoices, filters.method) })} choices={methodChoices} value={filters.method} onChange={(method) => setFilters({ method })} />
+        <ChoiceMenuButton
+          text={d('building', { value: shown(buildingChoiceList, filters.building_id) })}
+          choices={buildingChoiceList}
+          value={filters.building_id}
+          onChange={(id) => setFilters({ building_id: id })}
+        />
+        <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={r('search.placeholder')} label={r('search.label')} width={200} />
+      </SubBar>
+      <ErrorStrip text={strip.text} onClose={strip.clear} />
+      <DataGrid
+        state={grid}
+        rows={rows}
+        label={r('title')}
+        rowId={(row) => row.id}
+        onOpen={() => { if (!paneOpen) togglePane(); }}
+        empty={anySet ? r('noMatch') : r('empty.title')}
+        rowMenu={(row) => (
+          <>
+            {(['fr', 'ar'] as const).map((language) => (
+              <ContextMenuItem key={language} onSelect={() => void paper(row, language)}>{d('paperIn', { language: languageNames[language] })}</ContextMenuItem>
+            ))}
+            <ContextMenuSeparator />
+            {can('units.see') && <ContextMenuItem onSelect={() => openUnit(row.unit)}>{d('openUnit', { unit: row.unit.reference })}</ContextMenuItem>}
+            <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => void copy(reference(row))}>{d('copyReference')}</ContextMenuItem>
+            {cancelOf(row) && (
+              <>
+                <ContextMenuSeparator />
+                <ContextMenuItem destructive onSelect={() => cancelOf(row)?.()}>{d('cancelRefund')}</ContextMenuItem>
+              </>
+            )}
+          </>
+        )}
+      />
+      {summary && (
+        <StatusStrip>
+          <strong>{d('refundTotal', { count: summary.refund_count, amount: isolateLtr(amountText(summary.total_amount, locale)) })}</strong>
+          <span className="dp-muted">{r('note')}</span>
+        </StatusStrip>
+      )}
+    </>
+  );
   return (
     <div className="dp-screen">
-      <SubBar>
-        <PaymentsPartTabs tabKey={tabKey} part="refunds" />
-      </SubBar>
-      <NotAvailable name={t('refunds')} screen="RefundsPart" />
+      <DetailPaneLayout
+        main={main}
+        open={paneOpen}
+        pane={<RefundPane refund={focused} hidden={grid.hidden} actions={{ paper: (language) => focused && void paper(focused, language), cancel: focused ? cancelOf(focused) : undefined }} />}
+      />
     </div>
   );
 }

@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { ReceiptRecord } from '../../../../common/contract/payments';
+import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { ApiError } from '../../../foundation/api/api-error';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import { tabCommandsOf } from '../../../workspace';
+import { ReceiptsPart } from './ReceiptsPart';
+
+const service = vi.hoisted(() => ({ reads: [] as { path: string; query: unknown }[], rows: [] as unknown[], cancelled: 0, document: null as unknown }));
+const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
+vi.mock('../../../foundation/api/api', () => ({
+  api: {
+    get: vi.fn(async (path: string, options: { query?: unknown }) => {
+      service.reads.push({ path, query: options.query });
+      if (path === '/receipts/') return { count: service.rows.length, results: service.rows, summary: { count: service.rows.length, cancelled_count: service.cancelled } };
+      if (path === '/receipts/{receipt_id}/document/') {
+        if (service.document instanceof Error) throw service.document;
+        return service.document;
+      }
+      return { count: 0, results: [] };
+    }),
+  },
+}));
+vi.mock('../../../foundation/files/file-delivery', () => files);
+
+const receipt = (number: string, over: Partial<ReceiptRecord> = {}): ReceiptRecord => ({
+  id: number, number, made_at: '2026-12-30T10:00:00Z', kind: 'PAYMENT', collection_name: '', unit: { id: '12', reference: 'A-12' }, unit_reference: 'A-12',
+  unit_type_name: 'Appartement', building_name: 'Immeuble A', owner_name: 'Nadia Alami', paid_by: '', amount: '1200.00', method: 'CASH', reference: '', bank: '',
+  received_on: '2026-12-30', cheque_date: null, cashed_on: null, received_by_name: 'Samira', is_cancelled: false, cancelled_at: null, cancellation_reason: '',
+  cheque_waiting: false, payment_id: '50', document_status: 'READY', ...over,
+});
+
+const account = (permissions: string[]) => ({
+  id: '4', display_name: 'S', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' },
+}) as unknown as CurrentAccount;
+
+function renderPart(view: Record<string, unknown> = {}, permissions = ['payments.see', 'units.see']) {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return render(
+    <QueryClientProvider client={cache}>
+      <AccountContext.Provider value={account(permissions)}>
+        <ReceiptsPart tabKey="list:payments" view={{ part: 'receipts', ...view }} />
+      </AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+
+// The web view of the tests lays nothing out: the grid's body gets a size of its own.
+const size = (name: 'clientWidth' | 'clientHeight', value: number) =>
+  Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get(this: HTMLElement) { return this.classList.contains('dk-grid__body') ? value : 0; } });
+
+beforeEach(() => {
+  localStorage.clear();
+  setLocale('fr');
+  size('clientWidth', 1000);
+  size('clientHeight', 480);
+  Object.assign(service, { reads: [], rows: [receipt('2026-0002', { is_cancelled: true }), receipt('2026-0001', { cheque_waiting: true, method: 'CHEQUE' })], cancelled: 1, document: { id: 'f1' } });
+  files.openFile.mockReset().mockResolvedValue(undefined);
+});
+afterEach(() => {
+  cleanup();
+  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+});
+
+const registerRead = () => service.reads.find((read) => read.path === '/receipts/')?.query;
+
+describe('the receipts register', () => {
+  it('reads the register with the view’s filters, no ordering until a column is sorted, and shows its counts and states', async () => {
+    renderPart({ receiptFilters: { year: '2026', is_cancelled: 'true', search: ' A-12 ', kind: 4 } });
+    await screen.findByText('dont 1 annulé');
+    expect(registerRead()).toEqual({ year: '2026', is_cancelled: 'true', search: 'A-12', page: 1, page_size: 100, include: 'summary' });
+    const [cancelled, waiting] = screen.getAllByRole('row').slice(1);
+    expect(within(cancelled!).getByText('Annulé')).toBeTruthy();
+    expect(within(cancelled!).getByText('2026-0002').className).toContain('dp-struck');
+    expect(within(waiting!).getByText('Chèque en attente')).toBeTruthy();
+    expect(within(waiting!).getByText('Chèque')).toBeTruthy();
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no filter', {}, 'Aucun reçu pour l’instant.'],
+    ['a filter', { receiptFilters: { year: '2025' } }, 'Aucun reçu ne correspond aux filtres.'],
+  ])('an empty register with %s says so', async (_, view, text) => {
+    service.rows = [];
+    service.cancelled = 0;
+    renderPart(view);
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it.each<[string, string[], boolean]>([
+    ['without the right to see contributions', ['payments.see'], false],
+    ['with it', ['payments.see', 'contributions.see'], true],
+  ])('the kind filter shows %s', async (_, permissions, shown) => {
+    renderPart({}, permissions);
+    await screen.findByText('dont 1 annulé');
+    expect(screen.queryByRole('button', { name: /^Sorte :/ }) !== null).toBe(shown);
+  });
+
+  it('prints the focused receipt in the remembered paper language, a failed print goes to the error strip, and its payment opens from the toolbar', async () => {
+    renderPart();
+    await screen.findByText('dont 1 annulé');
+    expect(tabCommandsOf('list:payments').print).toBeUndefined();
+    fireEvent.mouseDown(screen.getByText('2026-0001'), { button: 0 });
+    await vi.waitFor(() => expect(tabCommandsOf('list:payments').print).toBeDefined());
+    tabCommandsOf('list:payments').print?.();
+    await vi.waitFor(() => expect(files.openFile).toHaveBeenCalledWith('f1'));
+    expect(service.reads.find((read) => read.path === '/receipts/{receipt_id}/document/')?.query).toEqual({ language: 'fr' });
+    service.document = new ApiError({ status: 500, code: 'SERVER_ERROR', message: 'x', requestId: null });
+    tabCommandsOf('list:payments').print?.();
+    expect((await screen.findByRole('alert')).textContent).not.toBe('');
+    expect(files.openFile).toHaveBeenCalledTimes(1);
+    expect(tabCommandsOf('list:payments').actions?.map((action) => action.id)).toEqual(['open-payment']);
+  });
+});

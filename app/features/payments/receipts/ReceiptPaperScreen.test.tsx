@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { ReceiptRecord } from '../../../../common/contract/payments';
+import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { ApiError } from '../../../foundation/api/api-error';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import { tabCommandsOf } from '../../../workspace';
+import { ReceiptPaperScreen } from './ReceiptPaperScreen';
+
+const service = vi.hoisted(() => ({ reads: [] as { path: string; query: unknown }[], receipt: null as unknown }));
+const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
+vi.mock('../../../foundation/api/api', () => ({
+  api: {
+    get: vi.fn(async (path: string, options: { query?: unknown }) => {
+      service.reads.push({ path, query: options.query });
+      if (path === '/receipts/{receipt_id}/') {
+        if (service.receipt instanceof Error) throw service.receipt;
+        return service.receipt;
+      }
+      return { id: 'f1' };
+    }),
+  },
+}));
+vi.mock('../../../foundation/files/file-delivery', () => files);
+
+const receipt = (over: Partial<ReceiptRecord> = {}): ReceiptRecord => ({
+  id: '7', number: '2026-000007', made_at: '2026-12-30T10:00:00Z', kind: 'PAYMENT', collection_name: '', unit: { id: '12', reference: 'A-12' }, unit_reference: 'A-12',
+  unit_type_name: 'Appartement', building_name: 'Immeuble A', owner_name: 'Nadia Alami', paid_by: '', amount: '1200.00', method: '', reference: '', bank: '',
+  received_on: '2026-12-30', cheque_date: null, cashed_on: null, received_by_name: '', is_cancelled: false, cancelled_at: null, cancellation_reason: '',
+  cheque_waiting: false, payment_id: '50', document_status: 'READY', ...over,
+});
+
+const me = {
+  id: '4', display_name: 'S', permissions: ['payments.see', 'payments.record'], is_syndic_admin: false, is_support_session: false, all_buildings: true,
+  syndic: { id: '9', display_name: 'R' },
+} as unknown as CurrentAccount;
+
+function renderTab() {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return render(
+    <QueryClientProvider client={cache}>
+      <AccountContext.Provider value={me}>
+        <ReceiptPaperScreen tabKey="paper:receipt:7" id="7" />
+      </AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+
+const documentQueries = () => service.reads.filter((read) => read.path === '/receipts/{receipt_id}/document/').map((read) => read.query);
+const receiptReads = () => service.reads.filter((read) => read.path === '/receipts/{receipt_id}/').length;
+
+beforeEach(() => {
+  localStorage.clear();
+  setLocale('fr');
+  Object.assign(service, { reads: [], receipt: receipt() });
+  files.openFile.mockReset().mockResolvedValue(undefined);
+  files.saveFile.mockReset().mockResolvedValue('/home/s/Reçu.pdf');
+});
+afterEach(cleanup);
+
+describe('the receipt tab', () => {
+  it('shows the receipt’s facts, a method of none as a dash, and prints and saves the original without a variant', async () => {
+    renderTab();
+    await screen.findByRole('heading', { name: '2026-000007' });
+    expect(screen.getByText('Valable')).toBeTruthy();
+    expect(screen.getByText('Moyen de paiement').nextElementSibling?.textContent).toBe('—');
+    await userEvent.click(screen.getByRole('button', { name: 'Imprimer' }));
+    await vi.waitFor(() => expect(files.openFile).toHaveBeenCalledWith('f1'));
+    await userEvent.click(screen.getByRole('button', { name: 'Enregistrer le PDF' }));
+    await vi.waitFor(() => expect(files.saveFile).toHaveBeenCalledWith('f1'));
+    expect(documentQueries()).toEqual([{ language: 'fr' }, { language: 'fr' }]);
+    expect(tabCommandsOf('paper:receipt:7').actions?.map((action) => action.id)).toEqual(['save-pdf', 'payment', 'another']);
+  });
+
+  it('prints a cancelled receipt’s cancelled copy unless the original is chosen, in the language chosen', async () => {
+    service.receipt = receipt({ is_cancelled: true, cancelled_at: '2026-12-31T09:00:00Z', cancellation_reason: 'Saisie en double' });
+    renderTab();
+    await screen.findByText('Saisie en double');
+    await userEvent.click(screen.getByRole('button', { name: 'Imprimer' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Version :/ }));
+    await userEvent.click(await screen.findByRole('menuitemradio', { name: 'Original' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Langue du papier :/ }));
+    await userEvent.click(await screen.findByRole('menuitemradio', { name: 'العربية' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Imprimer' }));
+    await vi.waitFor(() => expect(files.openFile).toHaveBeenCalledTimes(2));
+    expect(documentQueries()).toEqual([{ language: 'fr', variant: 'CANCELLED' }, { language: 'ar', variant: 'ORIGINAL' }]);
+  });
+
+  it('a contribution’s receipt has neither its payment nor another payment', async () => {
+    service.receipt = receipt({ kind: 'CONTRIBUTION', payment_id: null, collection_name: 'Ascenseur' });
+    renderTab();
+    await screen.findByRole('heading', { name: '2026-000007' });
+    expect(tabCommandsOf('paper:receipt:7').actions?.map((action) => action.id)).toEqual(['save-pdf']);
+  });
+
+  it.each<[string, ApiError, boolean]>([
+    ['a receipt that is gone leaves nothing in its place', new ApiError({ status: 404, code: 'NOT_FOUND', message: 'x', requestId: null }), false],
+    ['another failure shows its text', new ApiError({ status: 500, code: 'SERVER_ERROR', message: 'x', requestId: null }), true],
+  ])('%s', async (_, failure, shown) => {
+    service.receipt = failure;
+    const { container } = renderTab();
+    await vi.waitFor(() => expect(container.textContent).not.toBe('Chargement du paiement…'));
+    expect(screen.queryByRole('alert') !== null).toBe(shown);
+    if (!shown) expect(container.textContent).toBe('');
+  });
+});
+
+describe('while the paper is being made', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it('says so and reads the receipt again every two seconds until it is ready', async () => {
+    service.receipt = receipt({ document_status: 'PENDING' });
+    renderTab();
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('Le papier est en préparation…')).toBeTruthy();
+    service.receipt = receipt();
+    await act(async () => vi.advanceTimersByTimeAsync(2000));
+    // The query cache tells the screen of the new answer on a later tick.
+    await act(async () => vi.advanceTimersByTimeAsync(10));
+    expect(receiptReads()).toBe(2);
+    expect(screen.queryByText('Le papier est en préparation…')).toBeNull();
+    await act(async () => vi.advanceTimersByTimeAsync(6000));
+    expect(receiptReads()).toBe(2);
+  });
+});

@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { ApiError } from '../../../foundation/api/api-error';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import { CancelRefundDialog } from './CancelRefundDialog';
+
+const service = vi.hoisted(() => ({ posts: [] as { path: string; options: { path: unknown; body: unknown; idempotencyKey: string } }[], answers: [] as unknown[] }));
+vi.mock('../../../foundation/api/api', () => ({
+  api: {
+    post: vi.fn(async (path: string, options: { path: unknown; body: unknown; idempotencyKey: string }) => {
+      service.posts.push({ path, options });
+      const next = service.answers.shift();
+      if (next instanceof Error) throw next;
+      return { id: '3' };
+    }),
+  },
+}));
+const shell = vi.hoisted(() => ({ closeDialog: vi.fn() }));
+vi.mock('../../../workspace', async (original) => ({ ...(await original<typeof import('../../../workspace')>()), closeDialog: shell.closeDialog }));
+
+function open() {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const invalidated = vi.spyOn(cache, 'invalidateQueries');
+  render(
+    <QueryClientProvider client={cache}>
+      <CancelRefundDialog props={{ refundId: '3', unitReference: 'A-12', amount: '300.00' }} />
+    </QueryClientProvider>,
+  );
+  return invalidated;
+}
+
+beforeEach(() => {
+  setLocale('fr');
+  service.posts = [];
+  service.answers = [];
+  shell.closeDialog.mockReset();
+});
+afterEach(cleanup);
+
+const confirm = () => screen.getByRole('button', { name: 'Annuler le remboursement' }) as HTMLButtonElement;
+
+describe('cancelling a refund', () => {
+  it('asks its reason, retries a failure under the same key, then refreshes the payments and closes', async () => {
+    service.answers = [new ApiError({ status: 0, code: 'NETWORK_ERROR', message: '', requestId: null })];
+    const invalidated = open();
+    expect(screen.getByText(/reviendra dans le compte du lot/).textContent).toContain('300,00');
+    expect(confirm().disabled).toBe(true);
+    fireEvent.change(screen.getByLabelText('Raison de l’annulation', { exact: false }), { target: { value: ' Chèque perdu ' } });
+    fireEvent.click(confirm());
+    await screen.findByRole('alert');
+    expect(shell.closeDialog).not.toHaveBeenCalled();
+    fireEvent.click(confirm());
+    await vi.waitFor(() => expect(shell.closeDialog).toHaveBeenCalledOnce());
+    const [first, again] = service.posts;
+    expect([first!.path, first!.options.path, first!.options.body]).toEqual(['/refunds/{refund_id}/cancel/', { refund_id: '3' }, { reason: 'Chèque perdu' }]);
+    expect(again!.options.idempotencyKey).toBe(first!.options.idempotencyKey);
+    expect(invalidated).toHaveBeenCalledWith({ queryKey: ['refunds'] });
+  });
+});

@@ -1,0 +1,183 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { ApiError } from '../../../foundation/api/api-error';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import { GiveBackForm } from './GiveBackDialog';
+
+type Call = { method: string; path: string; body?: unknown; query?: Record<string, string>; idempotencyKey?: string };
+const service = vi.hoisted(() => ({
+  calls: [] as Call[],
+  /** What POST /refunds/ answers next, in order; a failure is thrown. */
+  writes: [] as unknown[],
+  advance: '500.00',
+}));
+
+vi.mock('../../../foundation/api/api', () => {
+  const call = (method: string) => vi.fn(async (path: string, options: Omit<Call, 'method' | 'path'> = {}) => {
+    service.calls.push({ method, path, body: options.body, query: options.query, idempotencyKey: options.idempotencyKey });
+    if (method === 'post') {
+      const next = service.writes.shift();
+      if (next instanceof Error) throw next;
+      return { id: '3', unit: { id: '12', reference: 'A-12' }, amount: '200.00' };
+    }
+    if (path === '/refunds/preview/') {
+      const asked = Number(options.query?.amount ?? '0');
+      const advance = Number(service.advance);
+      return { advance: service.advance, exceeds_advance: asked > advance, balance_before: service.advance, balance_after: (advance - asked).toFixed(2) };
+    }
+    if (path === '/units/') return { count: 1, results: [{ id: '12', reference: 'A-12', main_contact_name: 'Nadia Alami' }] };
+    return { count: 0, results: [] };
+  });
+  return { api: { get: call('get'), post: call('post') } };
+});
+
+const me = {
+  id: '4', display_name: 'Samira', permissions: ['units.see', 'payments.see', 'payments.correct'], is_syndic_admin: false, is_support_session: false,
+  all_buildings: true, syndic: { id: '9', display_name: 'R' },
+} as CurrentAccount;
+
+function open(onClose: () => void = () => undefined) {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  render(
+    <QueryClientProvider client={cache}>
+      <AccountContext.Provider value={me}>
+        <GiveBackForm onClose={onClose} />
+      </AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+
+const settle = () => act(async () => {
+  await vi.advanceTimersByTimeAsync(0);
+});
+const calls = (method: string, path: string) => service.calls.filter((one) => one.method === method && one.path === path);
+const field = (label: string) => screen.getByLabelText(label, { exact: false }) as HTMLInputElement;
+const submit = () => screen.getByRole('button', { name: 'Rendre l’argent' }) as HTMLButtonElement;
+const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
+
+async function chooseUnit() {
+  const picker = screen.getByPlaceholderText('Chercher un lot…');
+  fireEvent.focus(picker);
+  fireEvent.change(picker, { target: { value: 'A-1' } });
+  await act(async () => vi.advanceTimersByTimeAsync(300));
+  await settle();
+  fireEvent.keyDown(picker, { key: 'Enter' });
+  await settle();
+}
+
+beforeEach(() => {
+  setLocale('fr');
+  service.calls = [];
+  service.writes = [];
+  service.advance = '500.00';
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.setSystemTime(new Date('2026-12-31T10:00:00Z'));
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('the unit and its advance', () => {
+  it('a chosen unit fills a blank receiver, asks the preview with zero until the form is complete, and offers its whole advance', async () => {
+    open();
+    await settle();
+    await chooseUnit();
+    expect(screen.getByDisplayValue('A-12 · Nadia Alami')).toBeTruthy();
+    expect(field('Rendu à').value).toBe('Nadia Alami');
+    expect(calls('get', '/refunds/preview/').map((one) => one.query)).toEqual([{ unit_id: '12', amount: '0.00' }]);
+    expect(screen.queryByText('Solde du lot')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Tout rendre' }));
+    type('Raison', 'Lot vendu');
+    await settle();
+    expect(field('Montant rendu').value).toBe('500,00');
+    expect(calls('get', '/refunds/preview/').at(-1)!.query).toEqual({ unit_id: '12', amount: '500.00' });
+    expect(screen.getByText('Solde du lot')).toBeTruthy();
+  });
+
+  it('a unit without advance says there is nothing to give back, with no all-advance button', async () => {
+    service.advance = '0.00';
+    open();
+    await settle();
+    await chooseUnit();
+    expect(screen.getByText('Ce lot n’a rien payé d’avance : rien à rendre.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Tout rendre' })).toBeNull();
+  });
+
+  it('more than the advance keeps the submit disabled and says why under the amount', async () => {
+    open();
+    await settle();
+    await chooseUnit();
+    type('Montant rendu', '600');
+    type('Raison', 'Lot vendu');
+    await settle();
+    expect(screen.getByText('On ne rend que ce que le lot a payé d’avance.')).toBeTruthy();
+    expect(submit().disabled).toBe(true);
+  });
+});
+
+describe('giving back', () => {
+  it('a tried empty form names what is missing and sends nothing', async () => {
+    open();
+    await settle();
+    fireEvent.click(screen.getByRole('radio', { name: 'Chèque' }));
+    fireEvent.click(submit());
+    await settle();
+    for (const text of ['Choisissez le lot.', 'Écrivez un montant plus grand que zéro.', 'Écrivez le numéro du chèque.', 'Écrivez à qui l’argent est rendu.', 'Écrivez la raison.']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(calls('post', '/refunds/')).toEqual([]);
+  });
+
+  it('a refused give-back keeps every field as typed and a second press repeats the key', async () => {
+    const refused = () => new ApiError({
+      status: 400, code: 'VALIDATION_ERROR', message: 'x', requestId: null, errors: { refunded_on: [{ code: 'DAY_IN_FUTURE', message: 'Pas après aujourd’hui.' }] },
+    });
+    service.writes = [refused(), refused()];
+    const onClose = vi.fn();
+    open(onClose);
+    await settle();
+    await chooseUnit();
+    fireEvent.click(screen.getByRole('radio', { name: 'Chèque' }));
+    type('Montant rendu', '200');
+    type('N° du chèque', '0042');
+    type('Rendu à', 'Karim Alami');
+    type('Raison', 'Trop payé en 2026');
+    type('Rendu le', '2026-12-30');
+    await settle();
+    fireEvent.click(submit());
+    await settle();
+    expect(screen.getByText('Pas après aujourd’hui.')).toBeTruthy();
+    expect([field('Montant rendu').value, field('N° du chèque').value, field('Rendu à').value, field('Raison').value, field('Rendu le').value])
+      .toEqual(['200', '0042', 'Karim Alami', 'Trop payé en 2026', '2026-12-30']);
+    expect((screen.getByRole('radio', { name: 'Chèque' }) as HTMLInputElement).checked).toBe(true);
+    expect(screen.getByDisplayValue('A-12 · Nadia Alami')).toBeTruthy();
+    fireEvent.click(submit());
+    await settle();
+    const [first, second] = calls('post', '/refunds/');
+    expect(first!.body).toEqual({
+      unit_id: '12', amount: '200.00', refunded_on: '2026-12-30', method: 'CHEQUE', paid_to: 'Karim Alami', reason: 'Trop payé en 2026', reference: '0042',
+    });
+    expect(second!.idempotencyKey).toBe(first!.idempotencyKey);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('changing the method empties the reference, and a give-back that goes through closes the dialog', async () => {
+    const onClose = vi.fn();
+    open(onClose);
+    await settle();
+    await chooseUnit();
+    type('Montant rendu', '200');
+    type('Référence du virement', 'VIR-1');
+    fireEvent.click(screen.getByRole('radio', { name: 'Chèque' }));
+    expect(field('N° du chèque').value).toBe('');
+    fireEvent.click(screen.getByRole('radio', { name: 'Virement' }));
+    type('Raison', 'Lot vendu');
+    fireEvent.click(submit());
+    await settle();
+    expect(calls('post', '/refunds/')[0]!.body).toEqual({ unit_id: '12', amount: '200.00', refunded_on: '2026-12-31', method: 'TRANSFER', paid_to: 'Nadia Alami', reason: 'Lot vendu' });
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+});

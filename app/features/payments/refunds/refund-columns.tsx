@@ -1,0 +1,38 @@
+// The columns of the refunds grid, each with its cell and its plain text.
+import { amountText } from '../../../foundation/format/amount';
+import { dateText } from '../../../foundation/format/dates';
+import type { GridColumn } from '../../../foundation/grid';
+import type { Locale } from '../../../foundation/i18n/locale';
+import type { Translate } from '../../../foundation/i18n/translate';
+import { Amount, MonoText } from '../../../foundation/kit';
+import { paymentMethod } from '../payment-form';
+import type { Refund } from './refund-api';
+import { OwnerRefundStatusBadge } from './OwnerRefundStatusBadge';
+
+/** The method's label, then the reference after a blank when there is one. */
+export function refundMethodText(refund: Pick<Refund, 'method' | 'reference'>, t: Translate): string {
+  return [t(`syndics.payments.method.${paymentMethod(refund.method)}`), refund.reference].filter(Boolean).join(' ');
+}
+
+export function refundColumns(t: Translate, locale: Locale): GridColumn<Refund>[] {
+  const r = (key: string) => t(`syndics.payments.refunds.${key}`);
+  const status = (refund: Refund) => t(`syndics.payments.refunds.status.${refund.status === 'CANCELLED' ? 'CANCELLED' : 'RECORDED'}`);
+  return [
+    {
+      id: 'refunded_on', header: r('column.date'), minWidth: 84, width: 100, priority: 1, sortField: 'refunded_on',
+      cell: (row) => dateText(row.refunded_on, locale), text: (row) => dateText(row.refunded_on, locale),
+    },
+    { id: 'unit', header: r('column.unit'), minWidth: 52, width: 64, priority: 1, cell: (row) => <MonoText>{row.unit.reference}</MonoText>, text: (row) => row.unit.reference },
+    { id: 'paid_to', header: r('column.paidTo'), minWidth: 110, width: 190, priority: 1, cell: (row) => <span dir="auto">{row.paid_to}</span>, text: (row) => row.paid_to },
+    {
+      id: 'method', header: r('column.method'), minWidth: 110, width: 180, priority: 2,
+      cell: (row) => refundMethodText(row, t), text: (row) => refundMethodText(row, t),
+    },
+    {
+      id: 'amount', header: t('desktop.payments.columnAmount'), minWidth: 96, width: 112, priority: 1, sortField: 'amount', align: 'end',
+      cell: (row) => <Amount amount={row.amount} />, text: (row) => amountText(row.amount, locale, { currency: false }),
+    },
+    { id: 'status', header: r('column.status'), minWidth: 84, width: 100, priority: 2, cell: (row) => <OwnerRefundStatusBadge status={row.status} />, text: status },
+    { id: 'reason', header: t('desktop.payments.columnReason'), minWidth: 110, width: 220, priority: 4, cell: (row) => <span dir="auto">{row.reason}</span>, text: (row) => row.reason },
+  ];
+}

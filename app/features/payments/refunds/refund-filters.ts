@@ -1,0 +1,19 @@
+// The filters of the refunds part, kept as texts in the tab view's `refundFilters` (the empty text: not
+// set), and the list read they give.
+import type { TabView } from '../../../workspace';
+import { dropEmptyValues, overlayTextValues } from '../../accounts';
+
+export type OwnerRefundFilters = { status: string; method: string; building_id: string; search: string };
+
+export const ownerRefundFilterDefaults: OwnerRefundFilters = { status: '', method: '', building_id: '', search: '' };
+
+export const refundFiltersOf = (view: TabView | undefined) => overlayTextValues(ownerRefundFilterDefaults, view?.refundFilters);
+
+export function refundFiltersSet(filters: OwnerRefundFilters): boolean {
+  return Object.values(filters).some((value) => value.trim() !== '');
+}
+
+/** The list read: the filters set, the search trimmed, the grid's ordering (else the latest first). */
+export function refundsQuery(filters: OwnerRefundFilters, ordering: string | undefined): Record<string, string> {
+  return dropEmptyValues({ ...filters, search: filters.search.trim(), ordering: ordering ?? '-refunded_on' }) as Record<string, string>;
+}
