@@ -1,19 +1,11 @@
-// The payments area: payments, receipts and the record-payment dialog, and the payment actions and
-// pane other screens show. Its screens and dialog come in the area's script on first use.
+// The payments area: payments, receipts, refunds and the payment dialogs. Its screens and dialogs come
+// in the area's script on first use; the receipt's print is the link the home follows.
 import { at, declareDialog, fixedTab, idTab, keys, titled, wellKnownLinks, type Area, type CommandDeclaration } from '../../workspace';
 import { cancelRefundDialog, giveBackDialog, openPayments, openRecordPaymentDialog, paymentsTabKeys, recordPaymentDialog } from './openers';
 import { printReceipt } from './receipt-documents';
 
 export * from './openers';
-export { openReceiptDocument, printReceipt, saveReceiptDocument } from './receipt-documents';
-// The payment actions and pane that other screens show (the payments list, the unit's payments part).
-export {
-  paymentActionRuns, paymentRights, usePaymentCommands, type CancellablePayment, type CashableCheque, type CommandedPayment, type PaymentActionRuns,
-  type PaymentCommandSet, type PaymentCommands,
-} from './payment-commands';
-export { PaymentDetailPane, type PaymentDetailPaneProps, type PaymentPaneActions } from './PaymentDetailPane';
-export { paymentRowActions, type PaymentRights } from './payment-rules';
-export { PaymentStatusTag } from './PaymentStatusTag';
+// The columns the unit record's payments part shows too.
 export { paymentColumns } from './list/payment-columns';
 export { waitingChequeColumns } from './list/waiting-cheque-columns';
 
