@@ -90,5 +90,6 @@ describe('command line', () => {
       second.child.kill('SIGTERM');
       await new Promise((resolve) => second.child.once('exit', resolve));
     }
-  }, 30_000);
+    // Two cold starts of the service from its sources, each compiling every module: slow on a busy machine.
+  }, 90_000);
 });
