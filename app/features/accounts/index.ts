@@ -10,6 +10,8 @@ import {
 
 export * from './openers';
 export { openItemLabel } from './records/account-labels';
+/** A unit's account, under the unit's key: the unit record and its dialogs read it too. */
+export { unitAccountRead } from './records/account-reads';
 export type { UnitAccountPartProps };
 
 /** The account part of the unit record, which the units area hosts; it comes in this area's script. */

@@ -14,7 +14,7 @@ import {
   type UnitTypeDetail, type UnitTypesPage,
 } from '../../../common/contract/unit-types';
 import {
-  openingHistoryPage, unit, unitAccount, unitAmounts, unitOwner, unitsEndpoints, unitsPage, type NewUnitBody, type OwnAmountBody, type SavedUnit,
+  openingHistoryPage, unit, unitAmounts, unitOwner, unitsEndpoints, unitsPage, type NewUnitBody, type OwnAmountBody, type SavedUnit,
   type SwitchOffUnitBody, type UnitChangeBody, type UnitRow, type UnitsSummary,
 } from '../../../common/contract/units';
 import { api } from '../../foundation/api/api';
@@ -196,14 +196,6 @@ export function unitOpeningHistory(id: string, options: { enabled?: boolean } = 
       api.get('/units/{unit_id}/opening-history/', { schema: openingHistoryPage, path: { unit_id: id }, query: { page_size: 100, include: 'summary' }, signal }),
     enabled: (options.enabled ?? true) && id !== '',
     retry: false,
-  });
-}
-
-export function unitAccountQuery(id: string, enabled: boolean) {
-  return queryOptions({
-    queryKey: [...unitKey(id), 'account'],
-    queryFn: ({ signal }) => api.get('/units/{unit_id}/account/', { schema: unitAccount, path: { unit_id: id }, signal }),
-    enabled,
   });
 }
 

@@ -12,10 +12,10 @@ import { RecordHistoryTab } from '../../../foundation/history/record-history-tab
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { BalanceTag, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, HeaderFigure, MonoText, RecordHeader, SegmentedTabs, useLocale } from '../../../foundation/kit';
 import { NotAvailable, useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
-import { openFollowUp, openUnitStatement, UnitAccountPart } from '../../accounts';
+import { openFollowUp, openUnitStatement, UnitAccountPart, unitAccountRead } from '../../accounts';
 import { openRecordPaymentDialog } from '../../payments';
 import { openUnitForm } from '../openers';
-import { unitAccountQuery, unitDetail, unitKey } from '../api';
+import { unitDetail, unitKey } from '../api';
 import { OccupancyBadge, UnitStateBadge } from '../unit-badges';
 import { unitPlace } from '../unit-texts';
 import { openUnitDialog } from './unit-dialog';
@@ -57,7 +57,7 @@ export function UnitRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const support = useInSupportSession();
   const cache = useQueryClient();
   const detail = useQuery(unitDetail(id));
-  const account = useQuery(unitAccountQuery(id, can('charges.see')));
+  const account = useQuery(unitAccountRead(can('charges.see') ? id : null));
   const gone = useCloseTabWhenGone(tabKey, detail.error);
   const unit = detail.data;
   const part = unitRecordPart(view, can);

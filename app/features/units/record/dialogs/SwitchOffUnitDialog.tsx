@@ -10,7 +10,8 @@ import { useServiceForm } from '../../../../foundation/forms/service-form';
 import { isolateLtr } from '../../../../foundation/i18n/translate';
 import { BalanceTag, Button, DialogFrame, FieldBlock, FieldRow, FormError, Note, RadioChoices, TextArea, useTexts } from '../../../../foundation/kit';
 import { closeDialog } from '../../../../workspace';
-import { refreshUnits, switchOffUnit, unitAccountQuery } from '../../api';
+import { refreshUnits, switchOffUnit } from '../../api';
+import { unitAccountRead } from '../../../accounts';
 import { activeAttachedUnits, switchOffReady, switchOffUnitBody } from './switch-off-body';
 
 /** What the syndic typed and chose: the reason, and the action chosen for each attached unit by its id. */
@@ -21,7 +22,7 @@ export function SwitchOffUnitDialog({ unit }: { unit: Unit }) {
   const desktop = useTexts('desktop.form');
   const can = useCan();
   const cache = useQueryClient();
-  const account = useQuery(unitAccountQuery(unit.id, can('charges.see')));
+  const account = useQuery(unitAccountRead(can('charges.see') ? unit.id : null));
   const [keys] = useState(idempotencyKeyFor);
   const { form, fieldError, formError, sending, submit } = useServiceForm({
     schema: switchOffForm,
