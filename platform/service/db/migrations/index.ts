@@ -15,6 +15,7 @@ import { unitImportsSchema } from './0012-unit-imports';
 import { paymentRegisterSchema } from './0013-payment-register';
 import { unitsListGroupsSchema } from './0014-units-list-groups';
 import { reportsSchema } from './0015-reports';
+import { listSpeedSchema } from './0016-list-speed';
 
 export interface Migration {
   name: string;
@@ -37,4 +38,5 @@ export const migrations: readonly Migration[] = [
   { name: '0013-payment-register', sql: paymentRegisterSchema },
   { name: '0014-units-list-groups', sql: unitsListGroupsSchema },
   { name: '0015-reports', sql: reportsSchema },
+  { name: '0016-list-speed', sql: listSpeedSchema },
 ];

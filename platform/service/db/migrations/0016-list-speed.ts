@@ -1,0 +1,78 @@
+// Lists that stay quick however long they grow. The payments register counts and adds up its kept
+// groups (residence, building, year, method, status) instead of its payments, and walks each ordering
+// from an index led by the filter it has, holding the other filters' columns so rows left out are left
+// out from the index alone. Triggers keep every group up to date in the statement that changes a
+// payment, or moves a unit to another building, whichever code writes it.
+
+type Row = 'NEW' | 'OLD';
+
+const buildingKeyOf = (unit: string) => `(SELECT IFNULL(building_id, 0) FROM units WHERE id = ${unit})`;
+
+/** Adds (`sign` 1) or takes away (-1) the payment `row` from its group. */
+function paymentCounted(row: Row, sign: 1 | -1): string {
+  return `INSERT INTO payment_groups (residence_id, building_key, year, method, status, payments, amount_cents)
+    VALUES (${row}.residence_id, ${buildingKeyOf(`${row}.unit_id`)}, CAST(substr(${row}.received_on, 1, 4) AS INTEGER), ${row}.method, ${row}.status, ${sign}, ${sign} * ${row}.amount_cents)
+    ON CONFLICT (residence_id, building_key, year, method, status) DO UPDATE SET payments = payments + excluded.payments, amount_cents = amount_cents + excluded.amount_cents;`;
+}
+
+/** Adds (`sign` 1) or takes away (-1) the payments of the unit `row` from the groups of its building. */
+function unitPaymentsCounted(row: Row, sign: 1 | -1): string {
+  return `INSERT INTO payment_groups (residence_id, building_key, year, method, status, payments, amount_cents)
+    SELECT residence_id, IFNULL(${row}.building_id, 0), CAST(substr(received_on, 1, 4) AS INTEGER), method, status, ${sign} * COUNT(*), ${sign} * SUM(amount_cents)
+      FROM payments WHERE unit_id = ${row}.id GROUP BY 1, 2, 3, 4, 5
+    ON CONFLICT (residence_id, building_key, year, method, status) DO UPDATE SET payments = payments + excluded.payments, amount_cents = amount_cents + excluded.amount_cents;`;
+}
+
+// Each ordering of the register, led by no filter, the status or the method; the columns after the id
+// are the other filters'.
+const paymentIndexes = `
+DROP INDEX payments_by_day;
+DROP INDEX payments_by_amount;
+DROP INDEX payments_by_recording;
+DROP INDEX payments_by_status_day;
+DROP INDEX payments_by_method_day;
+CREATE INDEX payments_by_day ON payments (residence_id, received_on, id, method, status);
+CREATE INDEX payments_by_amount ON payments (residence_id, amount_cents, id, method, status, received_on);
+CREATE INDEX payments_by_recording ON payments (residence_id, created_at, id, method, status, received_on);
+CREATE INDEX payments_by_status_day ON payments (residence_id, status, received_on, id, method);
+CREATE INDEX payments_by_status_amount ON payments (residence_id, status, amount_cents, id, method, received_on);
+CREATE INDEX payments_by_status_recording ON payments (residence_id, status, created_at, id, method, received_on);
+CREATE INDEX payments_by_method_day ON payments (residence_id, method, received_on, id, status);
+CREATE INDEX payments_by_method_amount ON payments (residence_id, method, amount_cents, id, status, received_on);
+CREATE INDEX payments_by_method_recording ON payments (residence_id, method, created_at, id, status, received_on);
+`;
+
+const paymentGroups = `
+-- building_key 0: a unit in no building (ids start at 1).
+CREATE TABLE payment_groups (
+  residence_id INTEGER NOT NULL,
+  building_key INTEGER NOT NULL,
+  year INTEGER NOT NULL,
+  method TEXT NOT NULL,
+  status TEXT NOT NULL,
+  payments INTEGER NOT NULL,
+  amount_cents INTEGER NOT NULL,
+  PRIMARY KEY (residence_id, building_key, year, method, status)
+) WITHOUT ROWID;
+
+INSERT INTO payment_groups
+  SELECT p.residence_id, IFNULL(u.building_id, 0), CAST(substr(p.received_on, 1, 4) AS INTEGER), p.method, p.status, COUNT(*), SUM(p.amount_cents)
+    FROM payments p JOIN units u ON u.id = p.unit_id GROUP BY 1, 2, 3, 4, 5;
+
+CREATE TRIGGER payment_groups_insert AFTER INSERT ON payments BEGIN
+  ${paymentCounted('NEW', 1)}
+END;
+CREATE TRIGGER payment_groups_delete AFTER DELETE ON payments BEGIN
+  ${paymentCounted('OLD', -1)}
+END;
+CREATE TRIGGER payment_groups_update AFTER UPDATE OF residence_id, unit_id, amount_cents, method, status, received_on ON payments BEGIN
+  ${paymentCounted('OLD', -1)}
+  ${paymentCounted('NEW', 1)}
+END;
+CREATE TRIGGER payment_groups_unit_building AFTER UPDATE OF building_id ON units WHEN OLD.building_id IS NOT NEW.building_id BEGIN
+  ${unitPaymentsCounted('OLD', -1)}
+  ${unitPaymentsCounted('NEW', 1)}
+END;
+`;
+
+export const listSpeedSchema = `${paymentIndexes}${paymentGroups}`;
