@@ -1,0 +1,89 @@
+// The payments register's kept groups always equal a recount of the payments by residence, building,
+// year, method and status, whatever statement changes a payment or moves its unit to another building,
+// from the groups made of the payments already there, and a change rolled back leaves them as they were.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase, type Db } from './database';
+import { migrations } from './migrations/index';
+import { manualClock } from '../core/clock';
+import { fillDemoResidence } from '../demo/demo-data';
+import { paymentGroupsKept, paymentGroupsRecount } from './kept-groups.fixture';
+
+let db: Db;
+
+const recount = paymentGroupsRecount;
+const kept = paymentGroupsKept;
+
+const residences = `INSERT INTO residences (id, name, city, created_at) VALUES (1, 'Les Orangers', 'Rabat', 0), (2, 'Les Palmiers', 'Salé', 0);
+  INSERT INTO buildings (id, residence_id, name, created_at) VALUES (1, 1, 'Immeuble A', 0), (2, 1, 'Immeuble B', 0), (3, 2, 'Bloc 1', 0);
+  INSERT INTO unit_types (id, residence_id, name, created_at) VALUES (1, 1, 'Appartement', 0), (2, 2, 'Magasin', 0);
+  INSERT INTO units (id, residence_id, reference, building_id, unit_type_id, created_at) VALUES (1, 1, 'A1', 1, 1, 0), (2, 1, 'A2', 1, 1, 0), (3, 1, 'X1', NULL, 1, 0), (4, 2, 'P1', 3, 2, 0);`;
+
+function pay(unit: number, cents: number, method: string, status: string, day: string) {
+  const residence = unit === 4 ? 2 : 1;
+  db.prepare(`INSERT INTO payments (residence_id, unit_id, amount_cents, method, status, received_on, receipt_language, created_at) VALUES (?, ?, ?, ?, ?, ?, 'fr', 0)`)
+    .run(residence, unit, cents, method, status, day);
+}
+
+beforeEach(() => {
+  db = openDatabase(':memory:');
+  db.exec(residences);
+  pay(1, 10_000, 'CASH', 'RECORDED', '2026-01-05');
+  pay(1, 25_000, 'CHEQUE', 'WAITING', '2026-03-01');
+  pay(2, 5_000, 'TRANSFER', 'RECORDED', '2025-12-31');
+  pay(3, 7_000, 'CASH', 'CANCELLED', '2026-02-10');
+  pay(4, 9_900, 'CHEQUE', 'RECORDED', '2026-06-15');
+});
+
+describe('kept groups of the payments register', () => {
+  it('start equal to a recount of the payments already there', () => {
+    const older = openDatabase(':memory:', migrations.filter((migration) => migration.name < '0016'));
+    older.exec(residences);
+    older.exec(`INSERT INTO payments (residence_id, unit_id, amount_cents, method, status, received_on, receipt_language, created_at) VALUES
+      (1, 1, 300, 'CASH', 'RECORDED', '2026-01-01', 'fr', 0), (1, 2, 200, 'CASH', 'RECORDED', '2026-12-31', 'fr', 0), (1, 3, 500, 'CHEQUE', 'WAITING', '2025-07-01', 'fr', 0)`);
+    older.transaction(() => {
+      for (const migration of migrations.filter((one) => one.name >= '0016')) older.exec(migration.sql);
+    })();
+    expect(older.prepare(kept).all()).toEqual(older.prepare(recount).all());
+    expect(older.prepare(kept).all()).toEqual([
+      { residence_id: 1, building_key: 0, year: 2025, method: 'CHEQUE', status: 'WAITING', payments: 1, amount_cents: 500 },
+      { residence_id: 1, building_key: 1, year: 2026, method: 'CASH', status: 'RECORDED', payments: 2, amount_cents: 500 },
+    ]);
+    older.close();
+  });
+
+  it.each([
+    ['a new payment', () => pay(2, 1_234, 'CHEQUE', 'WAITING', '2026-04-01')],
+    ['new payments in one statement', () => db.exec("INSERT INTO payments (residence_id, unit_id, amount_cents, method, status, received_on, receipt_language, created_at) SELECT residence_id, unit_id, 2 * amount_cents, 'CASH', status, received_on, 'fr', 0 FROM payments")],
+    ['a cheque cashed', () => db.exec("UPDATE payments SET status = 'RECORDED', cashed_on = '2026-03-05' WHERE status = 'WAITING'")],
+    ['a cancellation', () => db.exec("UPDATE payments SET status = 'CANCELLED' WHERE unit_id = 1 AND method = 'CASH'")],
+    ['another day, in another year', () => db.exec("UPDATE payments SET received_on = '2024-11-30' WHERE unit_id = 2")],
+    ['another amount and method', () => db.exec("UPDATE payments SET amount_cents = 1, method = 'TRANSFER' WHERE unit_id = 3")],
+    ['another unit, in no building', () => db.exec('UPDATE payments SET unit_id = 3 WHERE unit_id = 1')],
+    ['a unit moved to another building', () => db.exec('UPDATE units SET building_id = 2 WHERE id = 1')],
+    ['a unit moved out of any building', () => db.exec('UPDATE units SET building_id = NULL WHERE id = 2')],
+    ['a unit moved into a building', () => db.exec('UPDATE units SET building_id = 1 WHERE id = 3')],
+    ['every unit moved at once', () => db.exec('UPDATE units SET building_id = CASE WHEN building_id = 1 THEN 2 WHEN building_id IS NULL THEN 1 ELSE building_id END')],
+    ['a change to what no group holds', () => db.exec("UPDATE payments SET reference = 'CH-9', bank = 'Banque', note = 'vu', receipt_timing = 'AT_HANDOVER'")],
+    ['a deletion', () => db.exec('DELETE FROM payments WHERE unit_id = 4')],
+    ['every payment deleted', () => db.exec('DELETE FROM payments')],
+  ])('stay equal to a recount after %s', (_name, write) => {
+    write();
+    expect(db.prepare(kept).all()).toEqual(db.prepare(recount).all());
+  });
+
+  it('stay equal to a recount after the ledger takes payments and cancels one', () => {
+    fillDemoResidence(db, manualClock(), 2, { units: 150 });
+    expect(db.prepare("SELECT COUNT(*) AS n FROM payments WHERE status = 'CANCELLED' AND residence_id = 2").get()).not.toEqual({ n: 0 });
+    expect(db.prepare(kept).all()).toEqual(db.prepare(recount).all());
+  });
+
+  it('are left as they were by a change rolled back', () => {
+    const before = db.prepare(kept).all();
+    const failing = db.transaction(() => {
+      db.exec("UPDATE payments SET status = 'CANCELLED'");
+      pay(1, -5, 'CASH', 'RECORDED', '2026-01-01');
+    });
+    expect(failing).toThrow(/CHECK/);
+    expect(db.prepare(kept).all()).toEqual(before);
+  });
+});
