@@ -8,17 +8,19 @@ import { centsFromText, textFromCents } from '../../../common/contract/money';
 import type { ServiceContext } from '../context';
 import { buildingCondition, type Caller } from '../core/access';
 import { ServiceError } from '../core/errors';
-import { containsPattern, orderByOf, searchOf, textFilter, type OrderingTable, type Query } from '../core/lists';
+import { containsPattern, groupedConditions, placeholders, orderByOf, searchOf, textFilter, type Conditions, type OrderingTable, type Query } from '../core/lists';
 import type { Language } from '../core/language';
-import { storedSummary, yearFiguresOf } from '../money/ledger';
+import { yearFiguresOf } from '../money/ledger';
 import { unitBalance, unitsFrom } from './list-query';
-import { mainContactJoins, unitNamedSelect, unitRows, type UnitDbRow } from './rows';
+import { amountsThisYear, mainContactJoins, typeName as unitTypeName } from './rows';
+import { keptStatement } from '../db/statements';
 
 /** The units with their account's summary (none for a unit never charged). */
 export const balancesFrom = `${unitsFrom} LEFT JOIN unit_accounts ua ON ua.unit_id = u.id`;
 
 const balanceOrdering: OrderingTable = {
-  fields: { balance: unitBalance, reference: 'u.reference COLLATE NOCASE', last_movement_on: "COALESCE(ua.last_day, '')" },
+  // The last movement's day is kept on the unit ('' for none), so each ordering walks one index of units.
+  fields: { balance: unitBalance, reference: 'u.reference COLLATE NOCASE', last_movement_on: 'u.last_movement_on' },
   defaultOrdering: 'balance',
   tiebreak: 'u.id',
 };
@@ -43,54 +45,45 @@ export interface BalancesQuery {
   /** Every condition but the state's: the summary counts each state under the other filters. */
   where: string[];
   params: unknown[];
+  /** The same conditions on the kept groups of `units_list_groups g`, or null when one of them names more than a group. */
+  groups: Conditions | null;
   state: string | null;
   orderBy: string;
 }
 
 export function balancesQuery(caller: Caller, query: Query): BalancesQuery {
+  const { rows, groups, add } = groupedConditions();
+  add('u.residence_id = ?', [caller.residenceId], 'g.residence_id = ?');
   const scope = buildingCondition(caller, 'u.building_id');
-  const where = ['u.residence_id = ?', ...scope.where];
-  const params: unknown[] = [caller.residenceId, ...scope.params];
-  const add = (condition: string, ...values: unknown[]) => {
-    where.push(condition);
-    params.push(...values);
-  };
+  if (scope.where.length > 0) add(scope.where.join(' AND '), scope.params, buildingCondition(caller, 'g.building_key').where.join(' AND '));
   const search = searchOf(query);
-  if (search === null) add('0');
+  if (search === null) add('0', [], '0');
   else if (search !== undefined) {
     const pattern = containsPattern(search);
-    add(`(u.reference LIKE ? ESCAPE '\\' OR ${contactMatches})`, pattern, pattern, pattern);
+    add(`(u.reference LIKE ? ESCAPE '\\' OR ${contactMatches})`, [pattern, pattern, pattern], null);
   }
   const building = idOf(query, 'building_id');
-  if (building !== undefined) add('u.building_id = ?', building);
+  if (building !== undefined) add('u.building_id = ?', [building], 'g.building_key = ?');
   const type = idOf(query, 'unit_type_id');
-  if (type !== undefined) add('u.unit_type_id = ?', type);
+  if (type !== undefined) add('u.unit_type_id = ?', [type], 'g.unit_type_id = ?');
   const active = textFilter(query, 'is_active');
   if (active !== undefined) {
     if (active !== 'true' && active !== 'false') throw refused('is_active');
-    add(active === 'true' ? 'u.is_active = 1' : 'u.is_active = 0');
+    add(active === 'true' ? 'u.is_active = 1' : 'u.is_active = 0', [], active === 'true' ? 'g.is_active = 1' : 'g.is_active = 0');
   }
   const owedMin = textFilter(query, 'owed_min');
   if (owedMin !== undefined) {
     const cents = centsFromText(owedMin);
     if (cents === null || cents < 0) throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { owed_min: [{ code: 'INVALID_AMOUNT' }] } });
-    add(`-${unitBalance} >= ?`, cents);
+    add(`-${unitBalance} >= ?`, [cents], null);
   }
   const state = textFilter(query, 'state') ?? null;
   if (state !== null && !(state in stateConditions)) throw refused('state');
-  return { where, params, state, orderBy: orderByOf(query, balanceOrdering) };
+  return { ...rows, groups: groups(), state, orderBy: orderByOf(query, balanceOrdering) };
 }
 
 function conditions(list: BalancesQuery): string {
   return [...list.where, ...(list.state ? [stateConditions[list.state]!] : [])].join(' AND ');
-}
-
-interface BalanceDbRow extends UnitDbRow {
-  last_day: string | null;
-  last_kind: string | null;
-  last_method: string | null;
-  last_receipt_number: string | null;
-  oldest_unpaid_year: number | null;
 }
 
 const yearSql = (figure: 'carried' | 'called' | 'paid') =>
@@ -100,44 +93,67 @@ const yearSql = (figure: 'carried' | 'called' | 'paid') =>
     paid: 'CASE WHEN ua.year_of = ? THEN COALESCE(ua.year_paid_cents, 0) ELSE 0 END',
   })[figure];
 
+// How many units of a group are in each state, from what the group keeps.
+const stateCounts: Record<string, string> = { OWES: 'g.owing', ZERO: 'g.units - g.owing - g.ahead', ADVANCE: 'g.ahead' };
+
+/** How many units the list holds: from its kept groups when it has them, else a count of its units. */
 export function balancesCount(ctx: ServiceContext, list: BalancesQuery): number {
-  return (ctx.db.prepare(`SELECT COUNT(*) AS n FROM units u WHERE ${conditions(list)}`).get(...list.params) as { n: number }).n;
+  if (list.groups !== null) {
+    const counted = list.state ? stateCounts[list.state]! : 'g.units';
+    return (keptStatement(ctx.db, `SELECT COALESCE(SUM(${counted}), 0) AS n FROM units_list_groups g WHERE ${list.groups.where.join(' AND ')}`).get(...list.groups.params) as { n: number }).n;
+  }
+  return (keptStatement(ctx.db, `SELECT COUNT(*) AS n FROM units u WHERE ${conditions(list)}`).get(...list.params) as { n: number }).n;
 }
 
+// A row of the list, read as one array in this order: the unit as the list names it, its main contact,
+// its last movement and oldest unpaid year, and the stored figures its year is told from (the account's
+// unit id null for a unit never charged).
+const rowSelect = `SELECT u.id, u.reference, u.is_active, u.floor, ${unitBalance}, t.id, t.name, t.name_ar, b.id, b.name, p.name, p.phone,
+    ua.last_day, ua.last_kind, ua.last_method, ua.last_receipt_number, ua.oldest_unpaid_year,
+    ua.unit_id, ua.balance_cents, ua.year_of, ua.carried_over_cents, ua.called_cents, ua.year_paid_cents
+  FROM ${balancesFrom}${mainContactJoins}`;
+type BalanceValues = [
+  id: number, reference: string, isActive: number, floor: string, balanceCents: number, typeId: number, typeName: string, typeNameAr: string,
+  buildingId: number | null, buildingName: string | null, contactName: string | null, contactPhone: string | null,
+  lastDay: string | null, lastKind: string | null, lastMethod: string | null, lastReceiptNumber: string | null, oldestUnpaidYear: number | null,
+  accountUnitId: number | null, accountBalanceCents: number, yearOf: number | null, carriedOverCents: number, calledCents: number, yearPaidCents: number,
+];
+
 /**
- * One page: its ids first, read in order from the units alone (the account's summary joined only for a
- * filter or an ordering that needs it), then only those rows put together.
+ * One page: its ids first, read in order from one index of the units, then only those rows, each with
+ * its account's summary, in one statement.
  */
 export function balanceRows(ctx: ServiceContext, caller: Caller, list: BalancesQuery, paging: { limit: number; offset: number }, language: Language, year: number): UnitBalanceRow[] {
-  const needsSummary = list.orderBy.includes('ua.');
-  const ids = (ctx.db
-    .prepare(`SELECT u.id FROM ${needsSummary ? 'units u LEFT JOIN unit_accounts ua ON ua.unit_id = u.id' : 'units u'} WHERE ${conditions(list)} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
-    .all(...list.params, paging.limit, paging.offset) as { id: number }[]).map((row) => row.id);
+  const ids = (keptStatement(ctx.db, `SELECT u.id FROM units u WHERE ${conditions(list)} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
+    .raw().all(...list.params, paging.limit, paging.offset) as [number][]).map((row) => row[0]);
   if (ids.length === 0) return [];
-  const found = ctx.db
-    .prepare(
-      `SELECT ${unitNamedSelect}, ua.last_day, ua.last_kind, ua.last_method, ua.last_receipt_number, ua.oldest_unpaid_year
-         FROM ${balancesFrom}${mainContactJoins} WHERE u.id IN (${ids.map(() => '?').join(', ')})`,
-    )
-    .all(...ids) as BalanceDbRow[];
-  const byId = new Map(found.map((row) => [row.id, row]));
+  const found = keptStatement(ctx.db, `${rowSelect} WHERE u.id IN (${placeholders(ids.length)})`).raw().all(...ids) as BalanceValues[];
+  const byId = new Map(found.map((values) => [values[0], values]));
   const rows = ids.map((id) => byId.get(id)!);
-  const shown = unitRows(ctx, caller, rows, language, year);
-  return rows.map((row, index) => {
-    const unit = shown[index]!;
-    const figures = yearFiguresOf(ctx.db, storedSummary(ctx.db, row.id), year);
+  const amountOf = amountsThisYear(ctx.db, caller.residenceId, rows.map((values) => ({ id: values[0], unitTypeId: values[5] })), year);
+  return rows.map((values) => {
+    const [id, reference, isActive, floor, balanceCents, , typeName, typeNameAr, buildingId, buildingName, contactName, contactPhone,
+      lastDay, lastKind, lastMethod, lastReceiptNumber, oldestUnpaidYear, accountUnitId, accountBalanceCents, yearOf, carriedOverCents, calledCents, yearPaidCents] = values;
+    const stored = accountUnitId === null
+      ? null
+      : { unit_id: accountUnitId, balance_cents: accountBalanceCents, year_of: yearOf, carried_over_cents: carriedOverCents, called_cents: calledCents, year_paid_cents: yearPaidCents };
+    const figures = yearFiguresOf(ctx.db, stored, year);
     return {
-      unit: { id: String(row.id), reference: row.reference, is_active: row.is_active === 1, unit_type: { name: unit.unit_type.name }, building: unit.building, floor: row.floor },
-      main_contact_name: row.main_contact_name,
-      main_contact_phone: row.main_contact_phone,
-      amount_this_year: unit.amount_this_year,
+      unit: {
+        id: String(id),
+        reference,
+        is_active: isActive === 1,
+        unit_type: { name: unitTypeName({ type_name: typeName, type_name_ar: typeNameAr }, language) },
+        building: buildingId === null ? null : { id: String(buildingId), name: buildingName ?? '' },
+        floor,
+      },
+      main_contact_name: contactName,
+      main_contact_phone: contactPhone,
+      amount_this_year: amountOf(id),
       this_year: { year, carried_over: textFromCents(figures.carriedOverCents), called: textFromCents(figures.calledCents), paid: textFromCents(figures.paidCents) },
-      balance: textFromCents(row.balance_cents),
-      oldest_unpaid_year: row.oldest_unpaid_year,
-      last_movement:
-        row.last_day && row.last_kind
-          ? { date: row.last_day, kind: row.last_kind, method: row.last_method, receipt_number: row.last_receipt_number ?? '' }
-          : null,
+      balance: textFromCents(balanceCents),
+      oldest_unpaid_year: oldestUnpaidYear,
+      last_movement: lastDay && lastKind ? { date: lastDay, kind: lastKind, method: lastMethod, receipt_number: lastReceiptNumber ?? '' } : null,
       last_notice_at: null,
     };
   });

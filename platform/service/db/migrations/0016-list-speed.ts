@@ -2,7 +2,9 @@
 // groups (residence, building, year, method, status) instead of its payments, and walks each ordering
 // from an index led by the filter it has, holding the other filters' columns so rows left out are left
 // out from the index alone. Triggers keep every group up to date in the statement that changes a
-// payment, or moves a unit to another building, whichever code writes it.
+// payment, or moves a unit to another building, whichever code writes it. The unit balances list
+// orders by the day of a unit's last movement as it does by its balance: kept on the unit itself by
+// the statement that changes its account, and indexed with the columns the list filters on.
 
 type Row = 'NEW' | 'OLD';
 
@@ -53,7 +55,7 @@ CREATE TABLE payment_groups (
   payments INTEGER NOT NULL,
   amount_cents INTEGER NOT NULL,
   PRIMARY KEY (residence_id, building_key, year, method, status)
-) WITHOUT ROWID;
+);
 
 INSERT INTO payment_groups
   SELECT p.residence_id, IFNULL(u.building_id, 0), CAST(substr(p.received_on, 1, 4) AS INTEGER), p.method, p.status, COUNT(*), SUM(p.amount_cents)
@@ -75,4 +77,25 @@ CREATE TRIGGER payment_groups_unit_building AFTER UPDATE OF building_id ON units
 END;
 `;
 
-export const listSpeedSchema = `${paymentIndexes}${paymentGroups}`;
+// '' for a unit with no movement yet, as the list has always sorted it.
+const lastMovement = (row: Row) => `UPDATE units SET last_movement_on = IFNULL(${row}.last_day, '') WHERE id = ${row}.unit_id AND last_movement_on IS NOT IFNULL(${row}.last_day, '');`;
+
+const unitBalanceOrders = `
+ALTER TABLE units ADD COLUMN last_movement_on TEXT NOT NULL DEFAULT '';
+UPDATE units SET last_movement_on = (SELECT IFNULL(ua.last_day, '') FROM unit_accounts ua WHERE ua.unit_id = units.id)
+  WHERE EXISTS (SELECT 1 FROM unit_accounts ua WHERE ua.unit_id = units.id AND ua.last_day IS NOT NULL);
+CREATE TRIGGER units_last_movement_insert AFTER INSERT ON unit_accounts BEGIN
+  ${lastMovement('NEW')}
+END;
+CREATE TRIGGER units_last_movement_update AFTER UPDATE OF unit_id, last_day ON unit_accounts BEGIN
+  ${lastMovement('NEW')}
+END;
+
+DROP INDEX units_by_balance;
+DROP INDEX units_by_reference;
+CREATE INDEX units_by_balance ON units (residence_id, balance_cents, id, is_active, building_id, unit_type_id);
+CREATE INDEX units_by_reference ON units (residence_id, reference COLLATE NOCASE, id, is_active, building_id, unit_type_id, balance_cents);
+CREATE INDEX units_by_last_movement ON units (residence_id, last_movement_on, id, is_active, building_id, unit_type_id, balance_cents);
+`;
+
+export const listSpeedSchema = `${paymentIndexes}${paymentGroups}${unitBalanceOrders}`;
