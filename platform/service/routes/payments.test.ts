@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { moneyWorld, today, type MoneyWorld } from '../money/money.fixture';
 import { signIn, type Answer } from '../test-client';
-import { paymentGroupsKept, paymentGroupsRecount } from '../db/kept-groups.fixture';
+import { keptFiguresDrift } from '../db/kept-groups.fixture';
 
 let world: MoneyWorld;
 
@@ -336,11 +336,11 @@ describe('rights, buildings and residences', () => {
   });
 });
 
-describe('the register’s kept groups', () => {
-  it('equal a recount after every payment above was recorded, cashed, cancelled or recorded again', () => {
+describe('what the lists keep', () => {
+  it('equals a recount after every payment above was recorded, cashed, cancelled or recorded again', () => {
     const { db } = world.service.ctx;
     const writes = db.prepare("SELECT SUM(cashed_on IS NOT NULL) AS cashed, SUM(status = 'CANCELLED') AS cancelled, SUM(replaces_id IS NOT NULL) AS replacing FROM payments").get() as Record<string, number>;
     expect(Object.values(writes).every((n) => n > 0)).toBe(true);
-    expect(db.prepare(paymentGroupsKept).all()).toEqual(db.prepare(paymentGroupsRecount).all());
+    expect(keptFiguresDrift(db)).toEqual([]);
   });
 });

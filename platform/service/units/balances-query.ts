@@ -49,6 +49,17 @@ export interface BalancesQuery {
   groups: Conditions | null;
   state: string | null;
   orderBy: string;
+  /** The index whose order is the list's, when it is one field's (then the id's). */
+  index: string | null;
+}
+
+// Each ordering's index, holding the columns the filters read after the id. Named, because the planner
+// would rather sort the units of one balance (all those at zero) than walk the order an index keeps.
+const orderIndexes: Record<string, string> = { [unitBalance]: 'units_by_balance', 'u.reference COLLATE NOCASE': 'units_by_reference', 'u.last_movement_on': 'units_by_last_movement' };
+
+function orderIndex(orderBy: string): string | null {
+  const single = /^(.+) (ASC|DESC), u\.id \2$/.exec(orderBy);
+  return single === null ? null : (orderIndexes[single[1]!] ?? null);
 }
 
 export function balancesQuery(caller: Caller, query: Query): BalancesQuery {
@@ -79,7 +90,8 @@ export function balancesQuery(caller: Caller, query: Query): BalancesQuery {
   }
   const state = textFilter(query, 'state') ?? null;
   if (state !== null && !(state in stateConditions)) throw refused('state');
-  return { ...rows, groups: groups(), state, orderBy: orderByOf(query, balanceOrdering) };
+  const orderBy = orderByOf(query, balanceOrdering);
+  return { ...rows, groups: groups(), state, orderBy, index: orderIndex(orderBy) };
 }
 
 function conditions(list: BalancesQuery): string {
@@ -124,7 +136,8 @@ type BalanceValues = [
  * its account's summary, in one statement.
  */
 export function balanceRows(ctx: ServiceContext, caller: Caller, list: BalancesQuery, paging: { limit: number; offset: number }, language: Language, year: number): UnitBalanceRow[] {
-  const ids = (keptStatement(ctx.db, `SELECT u.id FROM units u WHERE ${conditions(list)} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
+  const from = list.index === null ? 'units u' : `units u INDEXED BY ${list.index}`;
+  const ids = (keptStatement(ctx.db, `SELECT u.id FROM ${from} WHERE ${conditions(list)} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
     .raw().all(...list.params, paging.limit, paging.offset) as [number][]).map((row) => row[0]);
   if (ids.length === 0) return [];
   const found = keptStatement(ctx.db, `${rowSelect} WHERE u.id IN (${placeholders(ids.length)})`).raw().all(...ids) as BalanceValues[];

@@ -1,12 +1,13 @@
-// The payments register's kept groups always equal a recount of the payments by residence, building,
-// year, method and status, whatever statement changes a payment or moves its unit to another building,
-// from the groups made of the payments already there, and a change rolled back leaves them as they were.
+// What the lists keep beside their records always equals a recount, from what the records held when
+// it was first made and whatever statement changes them after: the payments register's groups by
+// residence, building, year, method and status (a change rolled back leaving them as they were), and
+// each unit's last movement day.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from './database';
 import { migrations } from './migrations/index';
 import { manualClock } from '../core/clock';
 import { fillDemoResidence } from '../demo/demo-data';
-import { paymentGroupsKept, paymentGroupsRecount } from './kept-groups.fixture';
+import { keptFiguresDrift, lastMovementDrift, paymentGroupsKept, paymentGroupsRecount } from './kept-groups.fixture';
 
 let db: Db;
 
@@ -85,5 +86,44 @@ describe('kept groups of the payments register', () => {
     });
     expect(failing).toThrow(/CHECK/);
     expect(db.prepare(kept).all()).toEqual(before);
+  });
+});
+
+describe('the last movement day kept on each unit', () => {
+  const account = (unit: number, day: string | null) => db.prepare('INSERT INTO unit_accounts (unit_id, residence_id, last_day) VALUES (?, 1, ?)').run(unit, day);
+
+  it('starts as each account’s last day, and empty for a unit with none', () => {
+    const older = openDatabase(':memory:', migrations.filter((migration) => migration.name < '0016'));
+    older.exec(residences);
+    older.exec("INSERT INTO unit_accounts (unit_id, residence_id, last_day) VALUES (1, 1, '2026-02-03'), (2, 1, NULL)");
+    older.transaction(() => {
+      for (const migration of migrations.filter((one) => one.name >= '0016')) older.exec(migration.sql);
+    })();
+    expect(older.prepare('SELECT id, last_movement_on FROM units ORDER BY id').all()).toEqual([
+      { id: 1, last_movement_on: '2026-02-03' }, { id: 2, last_movement_on: '' }, { id: 3, last_movement_on: '' }, { id: 4, last_movement_on: '' },
+    ]);
+    older.close();
+  });
+
+  it.each([
+    ['a first movement', () => account(1, '2026-01-05')],
+    ['an account with no movement yet', () => account(2, null)],
+    ['a later movement', () => {
+      account(1, '2026-01-05');
+      db.exec("UPDATE unit_accounts SET last_day = '2026-03-01', balance_cents = -5 WHERE unit_id = 1");
+    }],
+    ['a change to what the day does not hold', () => {
+      account(3, '2025-12-31');
+      db.exec('UPDATE unit_accounts SET balance_cents = 700, year_of = 2026');
+    }],
+  ])('follows %s', (_name, write) => {
+    write();
+    expect(db.prepare(lastMovementDrift).all()).toEqual([]);
+  });
+
+  it('follows the ledger’s charges, payments and cancellations', () => {
+    fillDemoResidence(db, manualClock(), 2, { units: 150 });
+    expect(db.prepare("SELECT COUNT(*) AS n FROM units WHERE last_movement_on <> ''").get()).not.toEqual({ n: 0 });
+    expect(keptFiguresDrift(db)).toEqual([]);
   });
 });
