@@ -58,9 +58,10 @@ describe('payments register plans', () => {
     expect(steps.filter((step) => /^SCAN p\b|TEMP B-TREE/.test(step))).toEqual([]);
   });
 
-  it.each(filters.filter(([name]) => name !== 'a search'))('counts and sums the groups of a list filtered by %s', (_name, query, buildings) => {
+  it.each(filters.filter(([name]) => name !== 'a search'))('counts and sums the kept groups of a list filtered by %s, not its payments', (_name, query, buildings) => {
     const list = paymentsQuery(caller(buildings), query);
-    expect(plan(`SELECT SUM(g.payments) FROM payment_groups g WHERE ${list.groups!.where.join(' AND ')}`, list.groups!.params).join(' ')).toMatch(/^SEARCH g /);
+    expect(list.groups).not.toBeNull();
+    expect(plan(`SELECT SUM(g.payments) FROM payment_groups g WHERE ${list.groups!.where.join(' AND ')}`, list.groups!.params).every((step) => /^(SEARCH|SCAN) g\b/.test(step))).toBe(true);
   });
 });
 

@@ -4,7 +4,9 @@
 // out from the index alone. Triggers keep every group up to date in the statement that changes a
 // payment, or moves a unit to another building, whichever code writes it. The unit balances list
 // orders by the day of a unit's last movement as it does by its balance: kept on the unit itself by
-// the statement that changes its account, and indexed with the columns the list filters on.
+// the statement that changes its account, and indexed with the columns the list filters on. A unit's
+// ledger counts and adds up its lines by kind from groups kept as lines are written (they are never
+// changed), and pages from an index holding the kind and amount beside the day.
 
 type Row = 'NEW' | 'OLD';
 
@@ -98,4 +100,34 @@ CREATE INDEX units_by_reference ON units (residence_id, reference COLLATE NOCASE
 CREATE INDEX units_by_last_movement ON units (residence_id, last_movement_on, id, is_active, building_id, unit_type_id, balance_cents);
 `;
 
-export const listSpeedSchema = `${paymentIndexes}${paymentGroups}${unitBalanceOrders}`;
+/** Adds (`sign` 1) or takes away (-1) the line `row` from its unit's group of its kind. */
+function lineCounted(row: Row, sign: 1 | -1): string {
+  return `INSERT INTO account_line_groups (unit_id, kind, lines, debit_cents, credit_cents)
+    VALUES (${row}.unit_id, ${row}.kind, ${sign}, ${sign} * MIN(${row}.amount_cents, 0), ${sign} * MAX(${row}.amount_cents, 0))
+    ON CONFLICT (unit_id, kind) DO UPDATE SET lines = lines + excluded.lines, debit_cents = debit_cents + excluded.debit_cents, credit_cents = credit_cents + excluded.credit_cents;`;
+}
+
+const ledgerLines = `
+-- debit_cents: the lines' amounts below zero (negative), credit_cents: those above.
+CREATE TABLE account_line_groups (
+  unit_id INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  lines INTEGER NOT NULL,
+  debit_cents INTEGER NOT NULL,
+  credit_cents INTEGER NOT NULL,
+  PRIMARY KEY (unit_id, kind)
+);
+INSERT INTO account_line_groups
+  SELECT unit_id, kind, COUNT(*), SUM(MIN(amount_cents, 0)), SUM(MAX(amount_cents, 0)) FROM account_lines GROUP BY 1, 2;
+CREATE TRIGGER account_line_groups_insert AFTER INSERT ON account_lines BEGIN
+  ${lineCounted('NEW', 1)}
+END;
+CREATE TRIGGER account_line_groups_delete AFTER DELETE ON account_lines BEGIN
+  ${lineCounted('OLD', -1)}
+END;
+
+DROP INDEX account_lines_unit;
+CREATE INDEX account_lines_unit ON account_lines (unit_id, day, id, kind, amount_cents);
+`;
+
+export const listSpeedSchema = `${paymentIndexes}${paymentGroups}${unitBalanceOrders}${ledgerLines}`;
