@@ -1,13 +1,13 @@
 // What the lists keep beside their records always equals a recount, from what the records held when
 // it was first made and whatever statement changes them after: the payments register's groups by
-// residence, building, year, method and status (a change rolled back leaving them as they were), and
-// each unit's last movement day.
+// residence, building, year, method and status (a change rolled back leaving them as they were),
+// each unit's last movement day, and its ledger's groups of lines by kind.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from './database';
 import { migrations } from './migrations/index';
 import { manualClock } from '../core/clock';
 import { fillDemoResidence } from '../demo/demo-data';
-import { keptFiguresDrift, lastMovementDrift, paymentGroupsKept, paymentGroupsRecount } from './kept-groups.fixture';
+import { keptFiguresDrift, lastMovementDrift, lineGroupsKept, lineGroupsRecount, paymentGroupsKept, paymentGroupsRecount } from './kept-groups.fixture';
 
 let db: Db;
 
@@ -125,5 +125,41 @@ describe('the last movement day kept on each unit', () => {
     fillDemoResidence(db, manualClock(), 2, { units: 150 });
     expect(db.prepare("SELECT COUNT(*) AS n FROM units WHERE last_movement_on <> ''").get()).not.toEqual({ n: 0 });
     expect(keptFiguresDrift(db)).toEqual([]);
+  });
+});
+
+describe('the kept groups of a unit’s ledger lines', () => {
+  const line = (unit: number, kind: string, cents: number) =>
+    db.prepare("INSERT INTO account_lines (residence_id, unit_id, kind, day, amount_cents, balance_after_cents, created_at) VALUES (1, ?, ?, '2026-01-01', ?, 0, 0)").run(unit, kind, cents);
+
+  it('start equal to a recount of the lines already there', () => {
+    const older = openDatabase(':memory:', migrations.filter((migration) => migration.name < '0016'));
+    older.exec(residences);
+    older.exec(`INSERT INTO account_lines (residence_id, unit_id, kind, day, amount_cents, balance_after_cents, created_at) VALUES
+      (1, 1, 'YEAR', '2026-01-01', -300, -300, 0), (1, 1, 'PAYMENT', '2026-01-02', 500, 200, 0), (1, 1, 'PAYMENT', '2026-01-03', 100, 300, 0), (1, 2, 'CORRECTION', '2026-01-01', -7, -7, 0)`);
+    older.transaction(() => {
+      for (const migration of migrations.filter((one) => one.name >= '0016')) older.exec(migration.sql);
+    })();
+    expect(older.prepare(lineGroupsKept).all()).toEqual([
+      { unit_id: 1, kind: 'PAYMENT', lines: 2, debit_cents: 0, credit_cents: 600 },
+      { unit_id: 1, kind: 'YEAR', lines: 1, debit_cents: -300, credit_cents: 0 },
+      { unit_id: 2, kind: 'CORRECTION', lines: 1, debit_cents: -7, credit_cents: 0 },
+    ]);
+    older.close();
+  });
+
+  it.each([
+    ['a charge', () => line(1, 'YEAR', -36_000)],
+    ['a credit correction and a debit one', () => {
+      line(1, 'CORRECTION', 500);
+      line(1, 'CORRECTION', -200);
+    }],
+    ['a unit deleted with its ledger', () => {
+      line(3, 'FEE', -100);
+      db.exec('DELETE FROM payments WHERE unit_id = 3; DELETE FROM units WHERE id = 3');
+    }],
+  ])('stay equal to a recount after %s', (_name, write) => {
+    write();
+    expect(db.prepare(lineGroupsKept).all()).toEqual(db.prepare(lineGroupsRecount).all());
   });
 });
