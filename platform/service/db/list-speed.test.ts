@@ -1,13 +1,13 @@
 // What the lists keep beside their records always equals a recount, from what the records held when
 // it was first made and whatever statement changes them after: the payments register's groups by
 // residence, building, year, method and status (a change rolled back leaving them as they were),
-// each unit's last movement day, and its ledger's groups of lines by kind.
+// each unit's last movement day, the balances list's groups of units, and a ledger's groups of lines.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from './database';
 import { migrations } from './migrations/index';
 import { manualClock } from '../core/clock';
 import { fillDemoResidence } from '../demo/demo-data';
-import { keptFiguresDrift, lastMovementDrift, lineGroupsKept, lineGroupsRecount, paymentGroupsKept, paymentGroupsRecount } from './kept-groups.fixture';
+import { balanceGroupsKept, balanceGroupsRecount, keptFiguresDrift, lastMovementDrift, lineGroupsKept, lineGroupsRecount, paymentGroupsKept, paymentGroupsRecount } from './kept-groups.fixture';
 
 let db: Db;
 
@@ -161,5 +161,62 @@ describe('the kept groups of a unit’s ledger lines', () => {
   ])('stay equal to a recount after %s', (_name, write) => {
     write();
     expect(db.prepare(lineGroupsKept).all()).toEqual(db.prepare(lineGroupsRecount).all());
+  });
+});
+
+describe('the kept groups of the unit balances list', () => {
+  const account = (unit: number, values: string) => db.exec(`INSERT INTO unit_accounts (unit_id, residence_id, year_of, carried_over_cents, called_cents, year_paid_cents) VALUES (${unit}, 1, ${values})`);
+  const same = () => expect(db.prepare(balanceGroupsKept).all()).toEqual(db.prepare(balanceGroupsRecount).all());
+
+  it('start equal to a recount of the units and accounts already there', () => {
+    const older = openDatabase(':memory:', migrations.filter((migration) => migration.name < '0016'));
+    older.exec(residences);
+    older.exec("UPDATE units SET balance_cents = -300 WHERE id = 1; INSERT INTO unit_accounts (unit_id, residence_id, balance_cents, year_of, carried_over_cents, called_cents, year_paid_cents) VALUES (1, 1, -300, 2026, -100, 500, 300)");
+    older.transaction(() => {
+      for (const migration of migrations.filter((one) => one.name >= '0016')) older.exec(migration.sql);
+    })();
+    expect(older.prepare(balanceGroupsKept).all()).toEqual(older.prepare(balanceGroupsRecount).all());
+    expect(older.prepare('SELECT SUM(units) AS units, SUM(balance_cents) AS balance, SUM(called_cents) AS called FROM unit_balance_groups WHERE residence_id = 1').get()).toEqual({ units: 3, balance: -300, called: 500 });
+    older.close();
+  });
+
+  it.each([
+    ['a new unit', () => db.exec("INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (1, 'A9', 1, 0)")],
+    ['a first account', () => account(1, '2026, 0, 36000, 0')],
+    ['figures of another year', () => {
+      account(1, '2025, -10, 100, 50');
+      db.exec('UPDATE unit_accounts SET year_of = 2026, carried_over_cents = -60, called_cents = 1000, year_paid_cents = 20 WHERE unit_id = 1');
+    }],
+    ['a balance from owed to in advance', () => {
+      db.exec('UPDATE units SET balance_cents = -500 WHERE id = 2');
+      db.exec('UPDATE units SET balance_cents = 800 WHERE id = 2');
+    }],
+    ['a switch-off, a move and another type', () => {
+      account(2, '2026, 5, 5, 5');
+      db.exec("INSERT INTO unit_types (id, residence_id, name, created_at) VALUES (9, 1, 'Parking', 0)");
+      db.exec('UPDATE units SET is_active = 0, building_id = NULL, unit_type_id = 9 WHERE id = 2');
+    }],
+    ['a unit deleted with its account', () => {
+      account(3, '2026, -1, 2, 3');
+      db.exec('DELETE FROM payments WHERE unit_id = 3; DELETE FROM units WHERE id = 3');
+    }],
+    ['an account deleted alone', () => {
+      account(1, '2026, 7, 8, 9');
+      db.exec('DELETE FROM unit_accounts WHERE unit_id = 1');
+    }],
+  ])('stay equal to a recount after %s', (_name, write) => {
+    write();
+    same();
+  });
+
+  it('are left as they were by a change rolled back', () => {
+    account(1, '2026, 1, 2, 3');
+    const before = db.prepare(balanceGroupsKept).all();
+    const failing = db.transaction(() => {
+      db.exec('UPDATE units SET balance_cents = -5; UPDATE unit_accounts SET called_cents = 99');
+      account(1, '2026, 0, 0, 0');
+    });
+    expect(failing).toThrow(/UNIQUE|PRIMARY/);
+    expect(db.prepare(balanceGroupsKept).all()).toEqual(before);
   });
 });

@@ -1,7 +1,8 @@
 // The unit balances list's statements: each ordering is read in order from an index of the units,
-// whatever the filters, never sorted nor scanned; counts come from the kept groups while the filters
-// allow and equal a count of the units; and pages are the slices of the whole list in its order, ties
-// broken by id, the last movement ordered as by the account's own last day.
+// whatever the filters, never sorted nor scanned; counts and summaries come from the kept groups while
+// the filters allow and equal those added up over the units, whatever the year; and pages are the slices
+// of the whole list in its order, ties broken by id, the last movement ordered as by the account's own
+// last day.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Caller } from '../core/access';
 import { manualClock } from '../core/clock';
@@ -9,7 +10,7 @@ import type { Query } from '../core/lists';
 import { openDatabase, type Db } from '../db/database';
 import { fillDemoResidence } from '../demo/demo-data';
 import type { ServiceContext } from '../context';
-import { balanceRows, balancesCount, balancesQuery } from './balances-query';
+import { balanceRows, balancesCount, balancesQuery, balancesSummary } from './balances-query';
 
 let db: Db;
 let ctx: ServiceContext;
@@ -71,6 +72,16 @@ describe('unit balances pages and counts', () => {
     expect(paged).toEqual(whole);
     expect(balancesCount(ctx, list)).toBe(whole.length);
   });
+
+  it.each(filters.flatMap(([name, query, buildings]) => ['', 'OWES', 'ZERO', 'ADVANCE'].map((state) => [name, state, query, buildings] as const)))(
+    'sum the groups of a list filtered by %s (state %s) as they sum its units',
+    (_name, state, query, buildings) => {
+      const list = balancesQuery(caller(buildings), { ...query(), ...(state ? { state } : {}) });
+      const overUnits = { ...list, groups: null };
+      for (const year of [2025, 2026, 2027]) expect(balancesSummary(ctx, list, year)).toEqual(balancesSummary(ctx, overUnits, year));
+      expect(balancesCount(ctx, list)).toBe(balancesCount(ctx, overUnits));
+    },
+  );
 
   it('counts from the kept groups unless a filter names more than a group', () => {
     expect(filters.map(([name, query, buildings]) => [name, balancesQuery(caller(buildings), query()).groups !== null])).toEqual([

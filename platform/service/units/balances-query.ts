@@ -45,7 +45,7 @@ export interface BalancesQuery {
   /** Every condition but the state's: the summary counts each state under the other filters. */
   where: string[];
   params: unknown[];
-  /** The same conditions on the kept groups of `units_list_groups g`, or null when one of them names more than a group. */
+  /** The same conditions on the kept groups of `unit_balance_groups g`, or null when one of them names more than a group. */
   groups: Conditions | null;
   state: string | null;
   orderBy: string;
@@ -98,23 +98,57 @@ function conditions(list: BalancesQuery): string {
   return [...list.where, ...(list.state ? [stateConditions[list.state]!] : [])].join(' AND ');
 }
 
-const yearSql = (figure: 'carried' | 'called' | 'paid') =>
-  ({
-    carried: `CASE WHEN ua.year_of = ? THEN COALESCE(ua.carried_over_cents, 0) ELSE ${unitBalance} END`,
-    called: 'CASE WHEN ua.year_of = ? THEN COALESCE(ua.called_cents, 0) ELSE 0 END',
-    paid: 'CASE WHEN ua.year_of = ? THEN COALESCE(ua.year_paid_cents, 0) ELSE 0 END',
-  })[figure];
+/**
+ * What the count and the summary add up, over the units (one row each) or over their kept groups (each
+ * of `units` units): the same sums either way, so the two cannot disagree.
+ */
+interface Summed {
+  from: string;
+  units: string;
+  balance: string;
+  /** -1, 0 or 1: the balance's sign. */
+  state: string;
+  yearOf: string;
+  carried: string;
+  called: string;
+  paid: string;
+}
 
-// How many units of a group are in each state, from what the group keeps.
-const stateCounts: Record<string, string> = { OWES: 'g.owing', ZERO: 'g.units - g.owing - g.ahead', ADVANCE: 'g.ahead' };
+const overUnits: Summed = {
+  from: balancesFrom,
+  units: '1',
+  balance: unitBalance,
+  state: `((${unitBalance} > 0) - (${unitBalance} < 0))`,
+  yearOf: 'ua.year_of',
+  carried: 'COALESCE(ua.carried_over_cents, 0)',
+  called: 'COALESCE(ua.called_cents, 0)',
+  paid: 'COALESCE(ua.year_paid_cents, 0)',
+};
+
+const overGroups: Summed = {
+  from: 'unit_balance_groups g',
+  units: 'g.units',
+  balance: 'g.balance_cents',
+  state: 'g.state',
+  yearOf: 'g.year_key',
+  carried: 'g.carried_cents',
+  called: 'g.called_cents',
+  paid: 'g.paid_cents',
+};
+
+const stateSigns: Record<string, number> = { OWES: -1, ZERO: 0, ADVANCE: 1 };
+
+/** What the list's filters keep, over units or groups. */
+function summed(list: BalancesQuery): { over: Summed; where: string; params: unknown[]; kept: string } {
+  const over = list.groups === null ? overUnits : overGroups;
+  const { where, params } = list.groups ?? list;
+  return { over, where: where.join(' AND '), params, kept: list.state ? `${over.state} = ${stateSigns[list.state]}` : '1' };
+}
 
 /** How many units the list holds: from its kept groups when it has them, else a count of its units. */
 export function balancesCount(ctx: ServiceContext, list: BalancesQuery): number {
-  if (list.groups !== null) {
-    const counted = list.state ? stateCounts[list.state]! : 'g.units';
-    return (keptStatement(ctx.db, `SELECT COALESCE(SUM(${counted}), 0) AS n FROM units_list_groups g WHERE ${list.groups.where.join(' AND ')}`).get(...list.groups.params) as { n: number }).n;
-  }
-  return (keptStatement(ctx.db, `SELECT COUNT(*) AS n FROM units u WHERE ${conditions(list)}`).get(...list.params) as { n: number }).n;
+  const { over, where, params, kept } = summed(list);
+  return (keptStatement(ctx.db, `SELECT COALESCE(SUM(CASE WHEN ${kept} THEN ${over.units} ELSE 0 END), 0) FROM ${over.from} WHERE ${where}`).raw().get(...params) as [number])[0];
 }
 
 // A row of the list, read as one array in this order: the unit as the list names it, its main contact,
@@ -173,24 +207,24 @@ export function balanceRows(ctx: ServiceContext, caller: Caller, list: BalancesQ
 }
 
 export function balancesSummary(ctx: ServiceContext, list: BalancesQuery, year: number): UnitBalancesSummary {
-  const balance = unitBalance;
-  const state = list.state ? stateConditions[list.state]! : '1';
-  const row = ctx.db
-    .prepare(
-      `SELECT COALESCE(SUM(${state}), 0) AS unit_count,
-              COALESCE(SUM(CASE WHEN ${state} THEN ${yearSql('carried')} ELSE 0 END), 0) AS carried,
-              COALESCE(SUM(CASE WHEN ${state} THEN ${yearSql('called')} ELSE 0 END), 0) AS called,
-              COALESCE(SUM(CASE WHEN ${state} THEN ${yearSql('paid')} ELSE 0 END), 0) AS paid,
-              COALESCE(SUM(CASE WHEN ${state} THEN ${balance} ELSE 0 END), 0) AS total,
-              COALESCE(SUM(CASE WHEN ${state} AND ${balance} < 0 THEN -${balance} ELSE 0 END), 0) AS owed,
-              COALESCE(SUM(${state} AND ${balance} < 0), 0) AS owing,
-              COALESCE(SUM(CASE WHEN ${state} AND ${balance} > 0 THEN ${balance} ELSE 0 END), 0) AS advance,
-              COALESCE(SUM(${state} AND ${balance} = 0), 0) AS at_zero,
-              COUNT(*) AS every, COALESCE(SUM(${balance} < 0), 0) AS every_owing, COALESCE(SUM(${balance} = 0), 0) AS every_zero,
-              COALESCE(SUM(${balance} > 0), 0) AS every_advance
-         FROM ${balancesFrom} WHERE ${list.where.join(' AND ')}`,
-    )
-    .get(year, year, year, ...list.params) as Record<string, number>;
+  const { over, where, params, kept } = summed(list);
+  const { units, balance, state } = over;
+  const sum = (condition: string, value: string) => `COALESCE(SUM(CASE WHEN ${condition} THEN ${value} ELSE 0 END), 0)`;
+  const row = keptStatement(
+    ctx.db,
+    `SELECT ${sum(kept, units)} AS unit_count,
+            ${sum(kept, `CASE WHEN ${over.yearOf} = ? THEN ${over.carried} ELSE ${balance} END`)} AS carried,
+            ${sum(`${kept} AND ${over.yearOf} = ?`, over.called)} AS called,
+            ${sum(`${kept} AND ${over.yearOf} = ?`, over.paid)} AS paid,
+            ${sum(kept, balance)} AS total,
+            ${sum(`${kept} AND ${state} = -1`, `-${balance}`)} AS owed,
+            ${sum(`${kept} AND ${state} = -1`, units)} AS owing,
+            ${sum(`${kept} AND ${state} = 1`, balance)} AS advance,
+            ${sum(`${kept} AND ${state} = 0`, units)} AS at_zero,
+            ${sum('1', units)} AS every, ${sum(`${state} = -1`, units)} AS every_owing, ${sum(`${state} = 0`, units)} AS every_zero,
+            ${sum(`${state} = 1`, units)} AS every_advance
+       FROM ${over.from} WHERE ${where}`,
+  ).get(year, year, year, ...params) as Record<string, number>;
   const called = row.called!;
   return {
     unit_count: row.unit_count!,

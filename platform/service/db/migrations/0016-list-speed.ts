@@ -4,7 +4,9 @@
 // out from the index alone. Triggers keep every group up to date in the statement that changes a
 // payment, or moves a unit to another building, whichever code writes it. The unit balances list
 // orders by the day of a unit's last movement as it does by its balance: kept on the unit itself by
-// the statement that changes its account, and indexed with the columns the list filters on. A unit's
+// the statement that changes its account, and indexed with the columns the list filters on; it counts
+// and adds up kept groups of units by what it filters on, the year their figures are of and whether
+// they owe, are at zero or in advance, kept by triggers on the units and on their accounts. A unit's
 // ledger counts and adds up its lines by kind from groups kept as lines are written (they are never
 // changed), and pages from an index holding the kind and amount beside the day.
 
@@ -130,4 +132,68 @@ DROP INDEX account_lines_unit;
 CREATE INDEX account_lines_unit ON account_lines (unit_id, day, id, kind, amount_cents);
 `;
 
-export const listSpeedSchema = `${paymentIndexes}${paymentGroups}${unitBalanceOrders}${ledgerLines}`;
+/** A unit's part of its group: `unit` and `account` name the row of each (null: the unit has no account yet). */
+function balanceCounted(unit: string, account: string | null, [from, where]: [string, string], sign: 1 | -1): string {
+  const of = (column: string) => (account === null ? 'NULL' : `${account}.${column}`);
+  const balance = `${unit}.balance_cents`;
+  return `INSERT INTO unit_balance_groups (residence_id, is_active, building_key, unit_type_id, year_key, state, units, balance_cents, carried_cents, called_cents, paid_cents)
+    SELECT ${unit}.residence_id, ${unit}.is_active, IFNULL(${unit}.building_id, 0), ${unit}.unit_type_id, IFNULL(${of('year_of')}, 0), (${balance} > 0) - (${balance} < 0),
+           ${sign}, ${sign} * ${balance}, ${sign} * IFNULL(${of('carried_over_cents')}, 0), ${sign} * IFNULL(${of('called_cents')}, 0), ${sign} * IFNULL(${of('year_paid_cents')}, 0)
+      FROM ${from} WHERE ${where}
+    ON CONFLICT (residence_id, is_active, building_key, unit_type_id, year_key, state) DO UPDATE SET units = units + excluded.units, balance_cents = balance_cents + excluded.balance_cents,
+      carried_cents = carried_cents + excluded.carried_cents, called_cents = called_cents + excluded.called_cents, paid_cents = paid_cents + excluded.paid_cents;`;
+}
+
+// A trigger on one table reads the other as it stands: a unit without its account row (not yet made, or
+// already deleted with the unit) counts as one with no figures, and an account without its unit as nothing.
+const withAccount = (row: Row): [string, string] => [`(SELECT 1) LEFT JOIN unit_accounts ua ON ua.unit_id = ${row}.id`, '1'];
+const unitOf = (row: Row): [string, string] => ['units u', `u.id = ${row}.unit_id`];
+
+const unitBalanceGroups = `
+-- year_key 0: no figures of any year yet; state -1, 0, 1: owes, at zero, in advance (as the balance's sign).
+CREATE TABLE unit_balance_groups (
+  residence_id INTEGER NOT NULL,
+  is_active INTEGER NOT NULL,
+  building_key INTEGER NOT NULL,
+  unit_type_id INTEGER NOT NULL,
+  year_key INTEGER NOT NULL,
+  state INTEGER NOT NULL,
+  units INTEGER NOT NULL,
+  balance_cents INTEGER NOT NULL,
+  carried_cents INTEGER NOT NULL,
+  called_cents INTEGER NOT NULL,
+  paid_cents INTEGER NOT NULL,
+  PRIMARY KEY (residence_id, is_active, building_key, unit_type_id, year_key, state)
+);
+INSERT INTO unit_balance_groups
+  SELECT u.residence_id, u.is_active, IFNULL(u.building_id, 0), u.unit_type_id, IFNULL(ua.year_of, 0), (u.balance_cents > 0) - (u.balance_cents < 0),
+         COUNT(*), SUM(u.balance_cents), SUM(IFNULL(ua.carried_over_cents, 0)), SUM(IFNULL(ua.called_cents, 0)), SUM(IFNULL(ua.year_paid_cents, 0))
+    FROM units u LEFT JOIN unit_accounts ua ON ua.unit_id = u.id GROUP BY 1, 2, 3, 4, 5, 6;
+
+CREATE TRIGGER unit_balance_groups_unit_insert AFTER INSERT ON units BEGIN
+  ${balanceCounted('NEW', 'ua', withAccount('NEW'), 1)}
+END;
+-- Before: the unit's account goes with it, and afterwards neither row is there to be read.
+CREATE TRIGGER unit_balance_groups_unit_delete BEFORE DELETE ON units BEGIN
+  ${balanceCounted('OLD', 'ua', withAccount('OLD'), -1)}
+END;
+CREATE TRIGGER unit_balance_groups_unit_update AFTER UPDATE OF residence_id, is_active, building_id, unit_type_id, balance_cents ON units BEGIN
+  ${balanceCounted('OLD', 'ua', withAccount('OLD'), -1)}
+  ${balanceCounted('NEW', 'ua', withAccount('NEW'), 1)}
+END;
+CREATE TRIGGER unit_balance_groups_account_insert AFTER INSERT ON unit_accounts BEGIN
+  ${balanceCounted('u', null, unitOf('NEW'), -1)}
+  ${balanceCounted('u', 'NEW', unitOf('NEW'), 1)}
+END;
+CREATE TRIGGER unit_balance_groups_account_delete AFTER DELETE ON unit_accounts BEGIN
+  ${balanceCounted('u', 'OLD', unitOf('OLD'), -1)}
+  ${balanceCounted('u', null, unitOf('OLD'), 1)}
+END;
+-- An account's unit never changes (it is its key).
+CREATE TRIGGER unit_balance_groups_account_update AFTER UPDATE OF year_of, carried_over_cents, called_cents, year_paid_cents ON unit_accounts BEGIN
+  ${balanceCounted('u', 'OLD', unitOf('OLD'), -1)}
+  ${balanceCounted('u', 'NEW', unitOf('NEW'), 1)}
+END;
+`;
+
+export const listSpeedSchema = `${paymentIndexes}${paymentGroups}${unitBalanceOrders}${unitBalanceGroups}${ledgerLines}`;
