@@ -220,3 +220,21 @@ describe('the kept groups of the unit balances list', () => {
     expect(db.prepare(balanceGroupsKept).all()).toEqual(before);
   });
 });
+
+describe('the balances list’s versions', () => {
+  const versions = () => Object.fromEntries((db.prepare('SELECT residence_id, version FROM unit_balances_versions').all() as { residence_id: number; version: number }[]).map((row) => [row.residence_id, row.version]));
+  it.each([
+    ['a new unit', () => db.exec("INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (1, 'A9', 1, 0)"), [1]],
+    ['a balance changed', () => db.exec('UPDATE units SET balance_cents = -5 WHERE id = 1'), [1]],
+    ['a last movement', () => db.exec("INSERT INTO unit_accounts (unit_id, residence_id, last_day) VALUES (4, 2, '2026-01-01')"), [2]],
+    ['a reference, a switch-off or a move', () => db.exec("UPDATE units SET reference = 'A1-bis', is_active = 0, building_id = 2 WHERE id = 1"), [1]],
+    ['a deletion', () => db.exec('DELETE FROM payments WHERE unit_id = 4; DELETE FROM units WHERE id = 4'), [2]],
+    ['a floor or an occupancy changed', () => db.exec("UPDATE units SET floor = '3', occupancy = 'EMPTY' WHERE id = 1"), []],
+    ['an account figure that orders nothing', () => db.exec('INSERT INTO unit_accounts (unit_id, residence_id) VALUES (1, 1); UPDATE unit_accounts SET called_cents = 5 WHERE unit_id = 1'), []],
+  ])('move after %s for the residences it touches only', (_name, write, moved) => {
+    const before = versions();
+    write();
+    const after = versions();
+    expect([1, 2].filter((residence) => after[residence] !== before[residence])).toEqual(moved);
+  });
+});

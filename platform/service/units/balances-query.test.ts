@@ -52,8 +52,8 @@ const conditionsOf = (list: ReturnType<typeof balancesQuery>) => {
 describe('unit balances plans', () => {
   it.each(cases)('read a page filtered by %s, ordered by %s, from an index in order', (_name, ordering, query, buildings) => {
     const list = balancesQuery(caller(buildings), { ...query(), ordering });
-    expect(list.index).not.toBeNull();
-    const steps = (db.prepare(`EXPLAIN QUERY PLAN SELECT u.id FROM units u INDEXED BY ${list.index} WHERE ${conditionsOf(list)} ORDER BY ${list.orderBy} LIMIT 100 OFFSET 100`).all(...list.params) as { detail: string }[])
+    expect(list.order).not.toBeNull();
+    const steps = (db.prepare(`EXPLAIN QUERY PLAN SELECT u.id FROM units u INDEXED BY ${list.order!.index} WHERE ${conditionsOf(list)} ORDER BY ${list.orderBy} LIMIT 100 OFFSET 100`).all(...list.params) as { detail: string }[])
       .map((row) => row.detail);
     expect(steps.filter((step) => /^SCAN u\b|TEMP B-TREE/.test(step))).toEqual([]);
   });
@@ -82,6 +82,17 @@ describe('unit balances pages and counts', () => {
       expect(balancesCount(ctx, list)).toBe(balancesCount(ctx, overUnits));
     },
   );
+
+  it.each(['balance', '-last_movement_on'])('ordered by %s, follow a change of balances and last movements made after a deep page was read', (ordering) => {
+    const list = balancesQuery(caller(null), { ordering });
+    const ids = (offset: number) => balanceRows(ctx, caller(null), list, { limit: 50, offset }, 'fr', 2026).map((row) => row.unit.id);
+    const whole = () => (db.prepare(`SELECT u.id FROM units u LEFT JOIN unit_accounts ua ON ua.unit_id = u.id WHERE u.residence_id = 1 ORDER BY ${list.orderBy.replace('u.last_movement_on', "COALESCE(ua.last_day, '')")}`)
+      .all() as { id: number }[]).map((row) => String(row.id));
+    expect(ids(250)).toEqual(whole().slice(250, 300));
+    db.exec('UPDATE units SET balance_cents = balance_cents - 7 * id WHERE residence_id = 1 AND id % 3 = 0');
+    db.prepare('UPDATE unit_accounts SET last_day = ? WHERE residence_id = 1 AND unit_id % 4 = ?').run(`${2030 + ordering.length}-01-01`, ordering.length % 4);
+    expect(ids(250)).toEqual(whole().slice(250, 300));
+  });
 
   it('counts from the kept groups unless a filter names more than a group', () => {
     expect(filters.map(([name, query, buildings]) => [name, balancesQuery(caller(buildings), query()).groups !== null])).toEqual([

@@ -14,6 +14,8 @@ import { yearFiguresOf } from '../money/ledger';
 import { unitBalance, unitsFrom } from './list-query';
 import { amountsThisYear, mainContactJoins, typeName as unitTypeName } from './rows';
 import { keptStatement } from '../db/statements';
+import type { Db } from '../db/database';
+import { runIds } from './page-marks';
 
 /** The units with their account's summary (none for a unit never charged). */
 export const balancesFrom = `${unitsFrom} LEFT JOIN unit_accounts ua ON ua.unit_id = u.id`;
@@ -42,6 +44,7 @@ function idOf(query: Query, field: string): number | undefined {
 }
 
 export interface BalancesQuery {
+  residenceId: number;
   /** Every condition but the state's: the summary counts each state under the other filters. */
   where: string[];
   params: unknown[];
@@ -49,17 +52,18 @@ export interface BalancesQuery {
   groups: Conditions | null;
   state: string | null;
   orderBy: string;
-  /** The index whose order is the list's, when it is one field's (then the id's). */
-  index: string | null;
+  /** The list's order as one key of an index of the units (then the id, the same way), when it is one field's. */
+  order: { key: string; descending: boolean; index: string } | null;
 }
 
 // Each ordering's index, holding the columns the filters read after the id. Named, because the planner
 // would rather sort the units of one balance (all those at zero) than walk the order an index keeps.
 const orderIndexes: Record<string, string> = { [unitBalance]: 'units_by_balance', 'u.reference COLLATE NOCASE': 'units_by_reference', 'u.last_movement_on': 'units_by_last_movement' };
 
-function orderIndex(orderBy: string): string | null {
+function orderOf(orderBy: string): BalancesQuery['order'] {
   const single = /^(.+) (ASC|DESC), u\.id \2$/.exec(orderBy);
-  return single === null ? null : (orderIndexes[single[1]!] ?? null);
+  const index = single === null ? undefined : orderIndexes[single[1]!];
+  return index === undefined ? null : { key: single![1]!, descending: single![2] === 'DESC', index };
 }
 
 export function balancesQuery(caller: Caller, query: Query): BalancesQuery {
@@ -91,11 +95,12 @@ export function balancesQuery(caller: Caller, query: Query): BalancesQuery {
   const state = textFilter(query, 'state') ?? null;
   if (state !== null && !(state in stateConditions)) throw refused('state');
   const orderBy = orderByOf(query, balanceOrdering);
-  return { ...rows, groups: groups(), state, orderBy, index: orderIndex(orderBy) };
+  return { ...rows, residenceId: caller.residenceId, groups: groups(), state, orderBy, order: orderOf(orderBy) };
 }
 
-function conditions(list: BalancesQuery): string {
-  return [...list.where, ...(list.state ? [stateConditions[list.state]!] : [])].join(' AND ');
+/** The list's conditions with its state's. */
+function conditions(list: BalancesQuery): string[] {
+  return [...list.where, ...(list.state ? [stateConditions[list.state]!] : [])];
 }
 
 /**
@@ -166,13 +171,28 @@ type BalanceValues = [
 ];
 
 /**
+ * The ids of one page in the list's order. When every condition is on the unit's own columns (those its
+ * kept groups tell), a deep page starts from the marks noted of its run; otherwise it is read from the
+ * ordering's index, walked from the start.
+ */
+function pageIds(db: Db, list: BalancesQuery, limit: number, offset: number): number[] {
+  const where = conditions(list);
+  if (list.order !== null && list.groups !== null) {
+    const { key, descending, index } = list.order;
+    return runIds(db, { residenceId: list.residenceId, where, params: list.params, key, descending, index, versions: 'unit_balances_versions' }, limit, offset);
+  }
+  const from = list.order === null ? 'units u' : `units u INDEXED BY ${list.order.index}`;
+  return (keptStatement(db, `SELECT u.id FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`).raw().all(...list.params, limit, offset) as [number][]).map(
+    (row) => row[0],
+  );
+}
+
+/**
  * One page: its ids first, read in order from one index of the units, then only those rows, each with
  * its account's summary, in one statement.
  */
 export function balanceRows(ctx: ServiceContext, caller: Caller, list: BalancesQuery, paging: { limit: number; offset: number }, language: Language, year: number): UnitBalanceRow[] {
-  const from = list.index === null ? 'units u' : `units u INDEXED BY ${list.index}`;
-  const ids = (keptStatement(ctx.db, `SELECT u.id FROM ${from} WHERE ${conditions(list)} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
-    .raw().all(...list.params, paging.limit, paging.offset) as [number][]).map((row) => row[0]);
+  const ids = pageIds(ctx.db, list, paging.limit, paging.offset);
   if (ids.length === 0) return [];
   const found = keptStatement(ctx.db, `${rowSelect} WHERE u.id IN (${placeholders(ids.length)})`).raw().all(...ids) as BalanceValues[];
   const byId = new Map(found.map((values) => [values[0], values]));

@@ -196,4 +196,27 @@ CREATE TRIGGER unit_balance_groups_account_update AFTER UPDATE OF year_of, carri
 END;
 `;
 
-export const listSpeedSchema = `${paymentIndexes}${paymentGroups}${unitBalanceOrders}${unitBalanceGroups}${ledgerLines}`;
+/** Bumps the balances list's version of the residence of unit `row`. */
+const balancesBumped = (row: Row) => `INSERT INTO unit_balances_versions (residence_id, version) VALUES (${row}.residence_id, 1)
+    ON CONFLICT (residence_id) DO UPDATE SET version = version + 1;`;
+
+// The balances list's version of a residence, bumped by any change to what lists or orders its units
+// there, balances and last movements among them, so the marks it notes of its deep pages are dropped then.
+const unitBalancesVersions = `
+CREATE TABLE unit_balances_versions (
+  residence_id INTEGER PRIMARY KEY,
+  version INTEGER NOT NULL
+);
+CREATE TRIGGER unit_balances_versions_insert AFTER INSERT ON units BEGIN
+  ${balancesBumped('NEW')}
+END;
+CREATE TRIGGER unit_balances_versions_delete AFTER DELETE ON units BEGIN
+  ${balancesBumped('OLD')}
+END;
+CREATE TRIGGER unit_balances_versions_update AFTER UPDATE OF residence_id, is_active, building_id, unit_type_id, reference, balance_cents, last_movement_on ON units BEGIN
+  ${balancesBumped('OLD')}
+  ${balancesBumped('NEW')}
+END;
+`;
+
+export const listSpeedSchema = `${paymentIndexes}${paymentGroups}${unitBalanceOrders}${unitBalanceGroups}${unitBalancesVersions}${ledgerLines}`;
