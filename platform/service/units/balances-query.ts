@@ -99,8 +99,12 @@ export function balancesQuery(caller: Caller, query: Query): BalancesQuery {
 }
 
 /** The list's conditions with its state's. */
-function conditions(list: BalancesQuery): string[] {
+function conditionList(list: BalancesQuery): string[] {
   return [...list.where, ...(list.state ? [stateConditions[list.state]!] : [])];
+}
+
+function conditions(list: BalancesQuery): string {
+  return conditionList(list).join(' AND ');
 }
 
 /**
@@ -176,13 +180,12 @@ type BalanceValues = [
  * ordering's index, walked from the start.
  */
 function pageIds(db: Db, list: BalancesQuery, limit: number, offset: number): number[] {
-  const where = conditions(list);
   if (list.order !== null && list.groups !== null) {
     const { key, descending, index } = list.order;
-    return runIds(db, { residenceId: list.residenceId, where, params: list.params, key, descending, index, versions: 'unit_balances_versions' }, limit, offset);
+    return runIds(db, { residenceId: list.residenceId, where: conditionList(list), params: list.params, key, descending, index, versions: 'unit_balances_versions' }, limit, offset);
   }
   const from = list.order === null ? 'units u' : `units u INDEXED BY ${list.order.index}`;
-  return (keptStatement(db, `SELECT u.id FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`).raw().all(...list.params, limit, offset) as [number][]).map(
+  return (keptStatement(db, `SELECT u.id FROM ${from} WHERE ${conditions(list)} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`).raw().all(...list.params, limit, offset) as [number][]).map(
     (row) => row[0],
   );
 }
