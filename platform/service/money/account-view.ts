@@ -8,7 +8,7 @@ import type { Caller } from '../core/access';
 import { businessDay, businessYear, instantText } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import type { Language } from '../core/language';
-import { groupedConditions, pagingOf, placeholders, textFilter, type Query } from '../core/lists';
+import { groupedConditions, pagingOf, placeholders, textFilter, type Conditions, type Query } from '../core/lists';
 import { message } from '../core/messages';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
@@ -119,6 +119,45 @@ function dayFilter(query: Query, name: string): string | undefined {
   return value;
 }
 
+/** The ledger's filters (kinds, days, search) as conditions on the lines and, while they allow, on the unit's kept groups. */
+function ledgerConditions(unitId: number, query: Query) {
+  const conditions = groupedConditions();
+  conditions.add('l.unit_id = ?', [unitId], 'g.unit_id = ?');
+  const kinds = textFilter(query, 'kind__in');
+  if (kinds !== undefined) {
+    const list = kinds.split(',');
+    if (list.some((kind) => !(accountLineKinds as readonly string[]).includes(kind))) {
+      throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { kind__in: [{ code: 'INVALID_CHOICE' }] } });
+    }
+    conditions.add(`l.kind IN (${placeholders(list.length)})`, list, `g.kind IN (${placeholders(list.length)})`);
+  }
+  const after = dayFilter(query, 'date_after');
+  const beforeDay = dayFilter(query, 'date_before');
+  const search = textFilter(query, 'search')?.trim();
+  if (after !== undefined) conditions.add('l.day >= ?', [after], null);
+  if (beforeDay !== undefined) conditions.add('l.day <= ?', [beforeDay], null);
+  if (search) {
+    const pattern = `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    conditions.add("(l.receipt_number LIKE ? ESCAPE '\\' OR l.reason LIKE ? ESCAPE '\\')", [pattern, pattern], null);
+  }
+  return { lines: conditions.rows, groups: conditions.groups(), after };
+}
+
+/** How many lines the conditions keep, their debit and credit totals and how many are charges, money and corrections. */
+function lineTotals(db: Db, lines: Conditions, groups: Conditions | null): [count: number, debit: number, credit: number, charges: number, payments: number, corrections: number] {
+  // Over the kept groups each of `g.lines` lines of `g.kind`, over the lines one each.
+  const totals = (count: string, debit: string, credit: string, each: string, kind: string) => {
+    const of = (kinds: string) => `COALESCE(SUM(CASE WHEN ${kind} IN (${kinds}) THEN ${each} ELSE 0 END), 0)`;
+    return `COALESCE(${count}, 0), COALESCE(SUM(${debit}), 0), COALESCE(SUM(${credit}), 0), ${of("'STARTING_VALUE', 'YEAR', 'FEE'")}, ${of("'PAYMENT', 'REFUND'")}, ${of("'CORRECTION'")}`;
+  };
+  const row =
+    groups !== null
+      ? keptStatement(db, `SELECT ${totals('SUM(g.lines)', 'g.debit_cents', 'g.credit_cents', 'g.lines', 'g.kind')} FROM account_line_groups g WHERE ${groups.where.join(' AND ')}`).raw().get(...groups.params)
+      : keptStatement(db, `SELECT ${totals('COUNT(*)', 'CASE WHEN l.amount_cents < 0 THEN l.amount_cents END', 'CASE WHEN l.amount_cents > 0 THEN l.amount_cents END', '1', 'l.kind')}
+           FROM account_lines l WHERE ${lines.where.join(' AND ')}`).raw().get(...lines.params);
+  return row as [number, number, number, number, number, number];
+}
+
 /**
  * A page of the unit's lines with the filters the ledger sends (kinds, days, search), newest first unless
  * asked. Its ids are read first, in order from the index of the unit's days, then only those lines; the
@@ -126,43 +165,18 @@ function dayFilter(query: Query, name: string): string | undefined {
  * narrows them.
  */
 export function linesPage(db: Db, unitId: number, query: Query): AccountLinesPage {
-  const { rows: conditions, groups: kept, add } = groupedConditions();
-  add('l.unit_id = ?', [unitId], 'g.unit_id = ?');
-  const kinds = textFilter(query, 'kind__in');
-  if (kinds !== undefined) {
-    const list = kinds.split(',');
-    if (list.some((kind) => !(accountLineKinds as readonly string[]).includes(kind))) {
-      throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { kind__in: [{ code: 'INVALID_CHOICE' }] } });
-    }
-    add(`l.kind IN (${placeholders(list.length)})`, list, `g.kind IN (${placeholders(list.length)})`);
-  }
-  const after = dayFilter(query, 'date_after');
-  const beforeDay = dayFilter(query, 'date_before');
-  const search = textFilter(query, 'search')?.trim();
-  if (after !== undefined) add('l.day >= ?', [after], null);
-  if (beforeDay !== undefined) add('l.day <= ?', [beforeDay], null);
-  if (search) {
-    const pattern = `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    add("(l.receipt_number LIKE ? ESCAPE '\\' OR l.reason LIKE ? ESCAPE '\\')", [pattern, pattern], null);
-  }
+  const { lines, groups, after } = ledgerConditions(unitId, query);
   const ordering = textFilter(query, 'ordering') ?? '-date';
   if (ordering !== 'date' && ordering !== '-date') {
     throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { ordering: [{ code: 'INVALID_ORDERING', params: { value: ordering } }] } });
   }
   const direction = ordering === 'date' ? 'ASC' : 'DESC';
   const paging = pagingOf(query, { defaultPageSize: 100, maxPageSize: 100 });
-  const groups = kept();
-  const condition = conditions.where.join(' AND ');
-  const params = conditions.params;
-  const ids = (keptStatement(db, `SELECT l.id FROM account_lines l WHERE ${condition} ORDER BY l.day ${direction}, l.id ${direction} LIMIT ? OFFSET ?`)
-    .raw().all(...params, paging.pageSize, paging.offset) as [number][]).map((row) => row[0]);
+  const ids = (keptStatement(db, `SELECT l.id FROM account_lines l WHERE ${lines.where.join(' AND ')} ORDER BY l.day ${direction}, l.id ${direction} LIMIT ? OFFSET ?`)
+    .raw().all(...lines.params, paging.pageSize, paging.offset) as [number][]).map((row) => row[0]);
   const found = ids.length === 0 ? [] : (keptStatement(db, `${lineSelect} WHERE l.id IN (${placeholders(ids.length)})`).raw().all(...ids) as LineValues[]);
   const byId = new Map(found.map((values) => [values[0], values]));
-  const [count, debit, credit, charges, payments, corrections] = (
-    groups !== null
-      ? keptStatement(db, `SELECT ${lineFigures('SUM(g.lines)', 'g.debit_cents', 'g.credit_cents', 'g.lines', 'g.kind')} FROM account_line_groups g WHERE ${groups.where.join(' AND ')}`).raw().get(...groups.params)
-      : keptStatement(db, `SELECT ${lineFigures('COUNT(*)', 'CASE WHEN l.amount_cents < 0 THEN l.amount_cents END', 'CASE WHEN l.amount_cents > 0 THEN l.amount_cents END', '1', 'l.kind')} FROM account_lines l WHERE ${condition}`).raw().get(...params)
-  ) as [number, number, number, number, number, number];
+  const [count, debit, credit, charges, payments, corrections] = lineTotals(db, lines, groups);
   const page: AccountLinesPage = { count, results: ids.map((id) => lineAnswer(byId.get(id)!)) };
   if (textFilter(query, 'include') !== 'summary' || paging.page !== 1) return page;
   const opening = after === undefined ? 0 : (db.prepare('SELECT COALESCE(SUM(amount_cents), 0) AS cents FROM account_lines WHERE unit_id = ? AND day < ?').get(unitId, after) as { cents: number }).cents;
@@ -174,11 +188,4 @@ export function linesPage(db: Db, unitId: number, query: Query): AccountLinesPag
     by_group: { all: count, charges, payments, corrections },
   };
   return page;
-}
-
-/** The count, debit and credit totals and lines by group, over lines or their kept groups (each of `lines` lines of `kind`). */
-function lineFigures(count: string, debit: string, credit: string, lines: string, kind: string): string {
-  const of = (kinds: string) => `COALESCE(SUM(CASE WHEN ${kind} IN (${kinds}) THEN ${lines} ELSE 0 END), 0)`;
-  return `COALESCE(${count}, 0), COALESCE(SUM(${debit}), 0), COALESCE(SUM(${credit}), 0),
-    ${of("'STARTING_VALUE', 'YEAR', 'FEE'")}, ${of("'PAYMENT', 'REFUND'")}, ${of("'CORRECTION'")}`;
 }
