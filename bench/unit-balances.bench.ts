@@ -3,6 +3,7 @@
 // units read by primary key through the same service over HTTP (target at most 3× at p50).
 import { fillDemoResidence } from '../platform/service/demo/demo-data';
 import { signIn } from '../platform/service/test-client';
+import { copyUnits } from './bulk-units';
 import { floorById, getJson, p50, startBenchService, verdict } from './list-floor';
 
 const units = 100_000;
@@ -17,7 +18,10 @@ async function main() {
   const service = await startBenchService(floorArea, ['Banc']);
   try {
     const account = service.seeded[0]!;
-    fillDemoResidence(service.ctx.db, service.ctx.clock, account.residences.Banc!, { units, seed: 7 });
+    // A demo residence of 1,000 units copied in bulk, as the ledger would have kept them (seeding 100,000
+    // units one ledger write at a time would take minutes).
+    fillDemoResidence(service.ctx.db, service.ctx.clock, account.residences.Banc!, { units: units / 100, seed: 7 });
+    copyUnits(service.ctx.db, account.residences.Banc!, 99);
     service.ctx.db.pragma('optimize');
     const token = (await signIn(service, account)).access;
     const get = (path: string) => getJson<{ results: { unit?: { id: string } }[] }>(service, token, path);

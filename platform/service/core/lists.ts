@@ -120,6 +120,36 @@ export function placeholders(count: number): string {
   return Array.from({ length: count }, () => '?').join(', ');
 }
 
+/** A list's conditions: WHERE parts with `?` placeholders, joined with AND, and their values. */
+export interface Conditions {
+  where: string[];
+  params: unknown[];
+}
+
+/**
+ * A list's conditions on its rows and, while every one of them can be told from a row's kept group,
+ * the same ones on the groups: `groups()` is null once a condition names more of a row than its
+ * group holds (a search, an owner…), and the list then counts its rows.
+ */
+export function groupedConditions() {
+  const rows: Conditions = { where: [], params: [] };
+  let groups: Conditions | null = { where: [], params: [] };
+  return {
+    rows,
+    groups: () => groups,
+    /** `condition` on a row, and `onGroup` the same on its group (null: no group can tell it), bound to `groupValues`. */
+    add(condition: string, values: unknown[], onGroup: string | null, groupValues = values) {
+      rows.where.push(condition);
+      rows.params.push(...values);
+      if (onGroup === null) groups = null;
+      else if (groups !== null) {
+        groups.where.push(onGroup);
+        groups.params.push(...groupValues);
+      }
+    },
+  };
+}
+
 export interface ListPage<Row> {
   count: number;
   results: Row[];

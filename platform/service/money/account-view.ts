@@ -8,9 +8,10 @@ import type { Caller } from '../core/access';
 import { businessDay, businessYear, instantText } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import type { Language } from '../core/language';
-import { pagingOf, textFilter, type Query } from '../core/lists';
+import { groupedConditions, pagingOf, placeholders, textFilter, type Conditions, type Query } from '../core/lists';
 import { message } from '../core/messages';
 import type { Db } from '../db/database';
+import { keptStatement } from '../db/statements';
 import { unitRows, typeName, type UnitDbRow } from '../units/rows';
 import type { DebtState } from './allocation';
 import { storedSummary } from './ledger';
@@ -78,47 +79,36 @@ export function unitAccountOf(ctx: ServiceContext, caller: Caller, row: UnitDbRo
   };
 }
 
-interface LineRow {
-  id: number;
-  day: string;
-  kind: UnitAccountLine['kind'];
-  year: number | null;
-  method: UnitAccountLine['method'];
-  receipt_number: string;
-  reason: string;
-  amount_cents: number;
-  balance_after_cents: number;
-  corrected: number;
-  corrects_line_id: number | null;
-  source_id: number | null;
-  created_by_name: string | null;
-  created_at: number;
-}
+// A ledger line as answered, read as one array (the columns of `lineSelect` in this order).
+type LineValues = [
+  id: number, day: string, kind: UnitAccountLine['kind'], year: number | null, method: UnitAccountLine['method'], receiptNumber: string, reason: string,
+  amountCents: number, balanceAfterCents: number, corrected: number, correctsLineId: number | null, sourceId: number | null, createdByName: string | null, createdAt: number,
+];
 
-const lineSelect = `l.id, l.day, l.kind, l.year, l.method, l.receipt_number, l.reason, l.amount_cents, l.balance_after_cents,
-  EXISTS (SELECT 1 FROM account_lines c WHERE c.corrects_line_id = l.id) AS corrected, l.corrects_line_id, l.source_id, l.created_by_name, l.created_at`;
+const lineSelect = `SELECT l.id, l.day, l.kind, l.year, l.method, l.receipt_number, l.reason, l.amount_cents, l.balance_after_cents,
+  EXISTS (SELECT 1 FROM account_lines c WHERE c.corrects_line_id = l.id), l.corrects_line_id, l.source_id, l.created_by_name, l.created_at FROM account_lines l`;
 
-export function lineAnswer(row: LineRow): UnitAccountLine {
+function lineAnswer([id, day, kind, year, method, receiptNumber, reason, amountCents, balanceAfterCents, corrected, correctsLineId, sourceId, createdByName, createdAt]: LineValues): UnitAccountLine {
   return {
-    id: String(row.id),
-    date: row.day,
-    kind: row.kind,
-    year: row.year,
-    method: row.method,
-    receipt_number: row.receipt_number,
-    reason: row.reason,
-    amount: textFromCents(row.amount_cents),
-    balance_after: textFromCents(row.balance_after_cents),
-    is_corrected: row.corrected === 1,
-    corrects_line_id: row.corrects_line_id === null ? null : String(row.corrects_line_id),
-    source_id: row.source_id === null ? null : String(row.source_id),
-    created_by: row.created_by_name === null ? null : { name: row.created_by_name },
-    created_at: instantText(row.created_at),
+    id: String(id),
+    date: day,
+    kind,
+    year,
+    method,
+    receipt_number: receiptNumber,
+    reason,
+    amount: textFromCents(amountCents),
+    balance_after: textFromCents(balanceAfterCents),
+    is_corrected: corrected === 1,
+    corrects_line_id: correctsLineId === null ? null : String(correctsLineId),
+    source_id: sourceId === null ? null : String(sourceId),
+    created_by: createdByName === null ? null : { name: createdByName },
+    created_at: instantText(createdAt),
   };
 }
 
 export function lineOf(db: Db, lineId: number): UnitAccountLine {
-  return lineAnswer(db.prepare(`SELECT ${lineSelect} FROM account_lines l WHERE l.id = ?`).get(lineId) as LineRow);
+  return lineAnswer(keptStatement(db, `${lineSelect} WHERE l.id = ?`).raw().get(lineId) as LineValues);
 }
 
 function dayFilter(query: Query, name: string): string | undefined {
@@ -129,67 +119,73 @@ function dayFilter(query: Query, name: string): string | undefined {
   return value;
 }
 
-/** A page of the unit's lines with the filters the ledger sends (kinds, days, search), newest first unless asked. */
-export function linesPage(db: Db, unitId: number, query: Query): AccountLinesPage {
-  const where = ['l.unit_id = ?'];
-  const params: unknown[] = [unitId];
+/** The ledger's filters (kinds, days, search) as conditions on the lines and, while they allow, on the unit's kept groups. */
+function ledgerConditions(unitId: number, query: Query) {
+  const conditions = groupedConditions();
+  conditions.add('l.unit_id = ?', [unitId], 'g.unit_id = ?');
   const kinds = textFilter(query, 'kind__in');
   if (kinds !== undefined) {
     const list = kinds.split(',');
     if (list.some((kind) => !(accountLineKinds as readonly string[]).includes(kind))) {
       throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { kind__in: [{ code: 'INVALID_CHOICE' }] } });
     }
-    where.push(`l.kind IN (${list.map(() => '?').join(', ')})`);
-    params.push(...list);
+    conditions.add(`l.kind IN (${placeholders(list.length)})`, list, `g.kind IN (${placeholders(list.length)})`);
   }
   const after = dayFilter(query, 'date_after');
   const beforeDay = dayFilter(query, 'date_before');
   const search = textFilter(query, 'search')?.trim();
-  const periodWhere = [...where];
-  const periodParams = [...params];
-  if (after !== undefined) {
-    periodWhere.push('l.day >= ?');
-    periodParams.push(after);
-  }
-  if (beforeDay !== undefined) {
-    periodWhere.push('l.day <= ?');
-    periodParams.push(beforeDay);
-  }
+  if (after !== undefined) conditions.add('l.day >= ?', [after], null);
+  if (beforeDay !== undefined) conditions.add('l.day <= ?', [beforeDay], null);
   if (search) {
-    periodWhere.push("(l.receipt_number LIKE ? ESCAPE '\\' OR l.reason LIKE ? ESCAPE '\\')");
     const pattern = `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    periodParams.push(pattern, pattern);
+    conditions.add("(l.receipt_number LIKE ? ESCAPE '\\' OR l.reason LIKE ? ESCAPE '\\')", [pattern, pattern], null);
   }
+  return { lines: conditions.rows, groups: conditions.groups(), after };
+}
+
+/** How many lines the conditions keep, their debit and credit totals and how many are charges, money and corrections. */
+function lineTotals(db: Db, lines: Conditions, groups: Conditions | null): [count: number, debit: number, credit: number, charges: number, payments: number, corrections: number] {
+  // Over the kept groups each of `g.lines` lines of `g.kind`, over the lines one each.
+  const totals = (count: string, debit: string, credit: string, each: string, kind: string) => {
+    const of = (kinds: string) => `COALESCE(SUM(CASE WHEN ${kind} IN (${kinds}) THEN ${each} ELSE 0 END), 0)`;
+    return `COALESCE(${count}, 0), COALESCE(SUM(${debit}), 0), COALESCE(SUM(${credit}), 0), ${of("'STARTING_VALUE', 'YEAR', 'FEE'")}, ${of("'PAYMENT', 'REFUND'")}, ${of("'CORRECTION'")}`;
+  };
+  const row =
+    groups !== null
+      ? keptStatement(db, `SELECT ${totals('SUM(g.lines)', 'g.debit_cents', 'g.credit_cents', 'g.lines', 'g.kind')} FROM account_line_groups g WHERE ${groups.where.join(' AND ')}`).raw().get(...groups.params)
+      : keptStatement(db, `SELECT ${totals('COUNT(*)', 'CASE WHEN l.amount_cents < 0 THEN l.amount_cents END', 'CASE WHEN l.amount_cents > 0 THEN l.amount_cents END', '1', 'l.kind')}
+           FROM account_lines l WHERE ${lines.where.join(' AND ')}`).raw().get(...lines.params);
+  return row as [number, number, number, number, number, number];
+}
+
+/**
+ * A page of the unit's lines with the filters the ledger sends (kinds, days, search), newest first unless
+ * asked. Its ids are read first, in order from the index of the unit's days, then only those lines; the
+ * count and page 1's totals come from the unit's kept groups of lines by kind unless a day or a search
+ * narrows them.
+ */
+export function linesPage(db: Db, unitId: number, query: Query): AccountLinesPage {
+  const { lines, groups, after } = ledgerConditions(unitId, query);
   const ordering = textFilter(query, 'ordering') ?? '-date';
   if (ordering !== 'date' && ordering !== '-date') {
     throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { ordering: [{ code: 'INVALID_ORDERING', params: { value: ordering } }] } });
   }
   const direction = ordering === 'date' ? 'ASC' : 'DESC';
   const paging = pagingOf(query, { defaultPageSize: 100, maxPageSize: 100 });
-  const condition = periodWhere.join(' AND ');
-  const count = (db.prepare(`SELECT COUNT(*) AS n FROM account_lines l WHERE ${condition}`).get(...periodParams) as { n: number }).n;
-  const rows = db
-    .prepare(`SELECT ${lineSelect} FROM account_lines l WHERE ${condition} ORDER BY l.day ${direction}, l.id ${direction} LIMIT ? OFFSET ?`)
-    .all(...periodParams, paging.pageSize, paging.offset) as LineRow[];
-  const page: AccountLinesPage = { count, results: rows.map(lineAnswer) };
+  const ids = (keptStatement(db, `SELECT l.id FROM account_lines l WHERE ${lines.where.join(' AND ')} ORDER BY l.day ${direction}, l.id ${direction} LIMIT ? OFFSET ?`)
+    .raw().all(...lines.params, paging.pageSize, paging.offset) as [number][]).map((row) => row[0]);
+  const found = ids.length === 0 ? [] : (keptStatement(db, `${lineSelect} WHERE l.id IN (${placeholders(ids.length)})`).raw().all(...ids) as LineValues[]);
+  const byId = new Map(found.map((values) => [values[0], values]));
+  const [count, debit, credit, charges, payments, corrections] = lineTotals(db, lines, groups);
+  const page: AccountLinesPage = { count, results: ids.map((id) => lineAnswer(byId.get(id)!)) };
   if (textFilter(query, 'include') !== 'summary' || paging.page !== 1) return page;
-  const totals = db
-    .prepare(
-      `SELECT COALESCE(SUM(CASE WHEN l.amount_cents < 0 THEN l.amount_cents END), 0) AS debit,
-              COALESCE(SUM(CASE WHEN l.amount_cents > 0 THEN l.amount_cents END), 0) AS credit,
-              COALESCE(SUM(l.kind IN ('STARTING_VALUE', 'YEAR', 'FEE')), 0) AS charges,
-              COALESCE(SUM(l.kind IN ('PAYMENT', 'REFUND')), 0) AS payments,
-              COALESCE(SUM(l.kind = 'CORRECTION'), 0) AS corrections
-         FROM account_lines l WHERE ${condition}`,
-    )
-    .get(...periodParams) as { debit: number; credit: number; charges: number; payments: number; corrections: number };
   const opening = after === undefined ? 0 : (db.prepare('SELECT COALESCE(SUM(amount_cents), 0) AS cents FROM account_lines WHERE unit_id = ? AND day < ?').get(unitId, after) as { cents: number }).cents;
   page.summary = {
     opening_balance: textFromCents(opening),
-    debit_total: textFromCents(totals.debit),
-    credit_total: textFromCents(totals.credit),
-    closing_balance: textFromCents(opening + totals.debit + totals.credit),
-    by_group: { all: count, charges: totals.charges, payments: totals.payments, corrections: totals.corrections },
+    debit_total: textFromCents(debit),
+    credit_total: textFromCents(credit),
+    closing_balance: textFromCents(opening + debit + credit),
+    by_group: { all: count, charges, payments, corrections },
   };
   return page;
 }

@@ -305,7 +305,10 @@ export interface YearFigures {
  * corrections) and what was paid in it. The summary holds them for the latest year a line is dated in; a
  * later year carries the whole balance; an earlier one (lines already dated ahead) is read from its lines.
  */
-export function yearFiguresOf(db: Db, summary: SummaryRow | null, year: number): YearFigures {
+/** What the year figures are read from: a unit's stored summary, or those of its columns. */
+export type YearSummary = Pick<SummaryRow, 'unit_id' | 'balance_cents' | 'year_of' | 'carried_over_cents' | 'called_cents' | 'year_paid_cents'>;
+
+export function yearFiguresOf(db: Db, summary: YearSummary | null, year: number): YearFigures {
   if (summary === null || summary.year_of === null || year > summary.year_of) {
     return { year, carriedOverCents: summary?.balance_cents ?? 0, calledCents: 0, paidCents: 0 };
   }

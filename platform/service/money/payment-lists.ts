@@ -7,15 +7,18 @@ import { textFromCents } from '../../../common/contract/money';
 import { buildingCondition, type Caller } from '../core/access';
 import { businessDay } from '../core/dates';
 import { ServiceError } from '../core/errors';
-import { choiceOf, containsPattern, idOf, orderByOf, searchOf, textFilter, type OrderingTable, type Query } from '../core/lists';
+import { choiceOf, containsPattern, groupedConditions, idOf, orderByOf, searchOf, textFilter, type Conditions, type OrderingTable, type Query } from '../core/lists';
 import type { Db } from '../db/database';
+import { keptStatement } from '../db/statements';
 
 /** A list's rows as conditions over `from` (the payments, joined to their units when a condition needs them), and their order. */
-export interface PaymentsQuery {
+export interface PaymentsQuery extends Conditions {
   from: string;
-  where: string[];
-  params: unknown[];
+  /** The same conditions on the kept groups of `payment_groups g`, or null when one of them names more than a group. */
+  groups: Conditions | null;
   orderBy: string;
+  /** The index whose order is the list's, when it is one field's (then the id's) and an index holds it. */
+  index: string | null;
 }
 
 const paymentsFrom = 'payments p JOIN units u ON u.id = p.unit_id';
@@ -35,37 +38,53 @@ const waitingOrdering: OrderingTable = {
   tiebreak: 'p.id',
 };
 
+// The register's indexes by the field they order by and the filter leading them (none, status, method).
+const registerIndexes: Record<string, Record<'none' | 'status' | 'method', string>> = {
+  'p.received_on': { none: 'payments_by_day', status: 'payments_by_status_day', method: 'payments_by_method_day' },
+  'p.amount_cents': { none: 'payments_by_amount', status: 'payments_by_status_amount', method: 'payments_by_method_amount' },
+  'p.created_at': { none: 'payments_by_recording', status: 'payments_by_status_recording', method: 'payments_by_method_recording' },
+};
+
+/**
+ * The index a page of the register is read from: the one of its ordering led by the filter it has.
+ * Named, because the planner would rather sort a year's payments than walk an order it keeps.
+ */
+function registerIndex(orderBy: string, leading: 'none' | 'status' | 'method'): string | null {
+  const single = /^(p\.\w+) (ASC|DESC), p\.id \2$/.exec(orderBy);
+  return single === null ? null : (registerIndexes[single[1]!]?.[leading] ?? null);
+}
+
 /** How many days ahead the waiting cheques' summary counts those coming to their date. */
 export const dueSoonDays = 7;
 
 function conditions(caller: Caller) {
+  const within = groupedConditions();
+  within.add('p.residence_id = ?', [caller.residenceId], 'g.residence_id = ?');
   const scope = buildingCondition(caller, 'u.building_id');
-  const where = ['p.residence_id = ?', ...scope.where];
-  const params: unknown[] = [caller.residenceId, ...scope.params];
-  const add = (condition: string, ...values: unknown[]) => {
-    where.push(condition);
-    params.push(...values);
-  };
-  return { where, params, add };
+  if (scope.where.length > 0) within.add(scope.where.join(' AND '), scope.params, buildingCondition(caller, 'g.building_key').where.join(' AND '));
+  return within;
 }
 
+type Add = ReturnType<typeof groupedConditions>['add'];
+
 /** `search` anywhere in the unit reference, the receipt number, the payment's reference, bank or payer. */
-function addSearch(query: Query, add: (condition: string, ...values: unknown[]) => void): void {
+function addSearch(query: Query, add: Add): void {
   const search = searchOf(query);
-  if (search === null) add('0');
+  if (search === null) add('0', [], '0');
   else if (search !== undefined) {
     const pattern = containsPattern(search);
     add(
       `(u.reference LIKE ? ESCAPE '\\' OR p.reference LIKE ? ESCAPE '\\' OR p.bank LIKE ? ESCAPE '\\' OR p.paid_by LIKE ? ESCAPE '\\'
         OR EXISTS (SELECT 1 FROM receipts r WHERE r.id = p.receipt_id AND r.number LIKE ? ESCAPE '\\'))`,
-      pattern, pattern, pattern, pattern, pattern,
+      [pattern, pattern, pattern, pattern, pattern],
+      null,
     );
   }
 }
 
-function addBuilding(query: Query, add: (condition: string, ...values: unknown[]) => void): void {
+function addBuilding(query: Query, add: Add): void {
   const building = idOf(query, 'building_id');
-  if (building !== undefined) add('u.building_id = ?', Number(building));
+  if (building !== undefined) add('u.building_id = ?', [Number(building)], 'g.building_key = ?');
 }
 
 function yearOf(query: Query): number | undefined {
@@ -77,52 +96,66 @@ function yearOf(query: Query): number | undefined {
 
 /** The payments list's conditions and order for `query`. */
 export function paymentsQuery(caller: Caller, query: Query): PaymentsQuery {
-  const { where, params, add } = conditions(caller);
+  const { rows, groups, add } = conditions(caller);
   const year = yearOf(query);
-  // A range on the day, so the index on (residence, day) serves the year.
-  if (year !== undefined) add('p.received_on BETWEEN ? AND ?', `${year}-01-01`, `${year}-12-31`);
+  // A range on the day, so the indexes holding the day serve the year.
+  if (year !== undefined) add('p.received_on BETWEEN ? AND ?', [`${year}-01-01`, `${year}-12-31`], 'g.year = ?', [year]);
   const method = choiceOf(query, 'method', paymentMethods);
-  if (method !== undefined) add('p.method = ?', method);
+  if (method !== undefined) add('p.method = ?', [method], 'g.method = ?');
   const status = choiceOf(query, 'status', paymentStatuses);
-  if (status !== undefined) add('p.status = ?', status);
+  if (status !== undefined) add('p.status = ?', [status], 'g.status = ?');
   addBuilding(query, add);
   addSearch(query, add);
-  return { from: fromFor(where), where, params, orderBy: orderByOf(query, paymentOrdering) };
+  const orderBy = orderByOf(query, paymentOrdering);
+  return { ...rows, from: fromFor(rows.where), groups: groups(), orderBy, index: registerIndex(orderBy, status ? 'status' : method ? 'method' : 'none') };
 }
 
 /** The waiting cheques list's conditions and order for `query`, `today` being the business day. */
 export function waitingChequesQuery(caller: Caller, query: Query, today: string): PaymentsQuery {
-  const { where, params, add } = conditions(caller);
-  add("p.status = 'WAITING'");
+  const { rows, groups, add } = conditions(caller);
+  add("p.status = 'WAITING'", [], "g.status = 'WAITING'");
   const ready = choiceOf(query, 'can_be_cashed', ['true', 'false']);
-  if (ready !== undefined) add(ready === 'true' ? 'p.cheque_date <= ?' : 'p.cheque_date > ?', today);
+  if (ready !== undefined) add(ready === 'true' ? 'p.cheque_date <= ?' : 'p.cheque_date > ?', [today], null);
   addBuilding(query, add);
   addSearch(query, add);
-  return { from: fromFor(where), where, params, orderBy: orderByOf(query, waitingOrdering) };
+  return { ...rows, from: fromFor(rows.where), groups: groups(), orderBy: orderByOf(query, waitingOrdering), index: null };
 }
 
-const whereOf = (list: PaymentsQuery) => list.where.join(' AND ');
+const whereOf = (list: Conditions) => list.where.join(' AND ');
 
+/** How many payments the list holds: the sum of its kept groups when it has them, else a count of its payments. */
 export function paymentsCount(db: Db, list: PaymentsQuery): number {
-  return (db.prepare(`SELECT COUNT(*) AS n FROM ${list.from} WHERE ${whereOf(list)}`).get(...list.params) as { n: number }).n;
+  if (list.groups !== null) {
+    return (keptStatement(db, `SELECT COALESCE(SUM(g.payments), 0) AS n FROM payment_groups g WHERE ${whereOf(list.groups)}`).get(...list.groups.params) as { n: number }).n;
+  }
+  return (keptStatement(db, `SELECT COUNT(*) AS n FROM ${list.from} WHERE ${whereOf(list)}`).get(...list.params) as { n: number }).n;
 }
 
 /** The ids of one page in the list's order, read before any row is put together. */
 export function paymentIdsOfPage(db: Db, list: PaymentsQuery, limit: number, offset: number): number[] {
+  const from = list.index === null ? list.from : list.from.replace(/^payments p/, `payments p INDEXED BY ${list.index}`);
   return (
-    db.prepare(`SELECT p.id FROM ${list.from} WHERE ${whereOf(list)} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`).all(...list.params, limit, offset) as { id: number }[]
-  ).map((row) => row.id);
+    keptStatement(db, `SELECT p.id FROM ${from} WHERE ${whereOf(list)} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`).raw().all(...list.params, limit, offset) as [number][]
+  ).map((row) => row[0]);
 }
 
 export function paymentsSummary(db: Db, list: PaymentsQuery): PaymentsSummary {
-  const row = db
-    .prepare(
-      `SELECT COALESCE(SUM(p.amount_cents), 0) AS total, COALESCE(SUM(p.status = 'WAITING'), 0) AS waiting,
-              COALESCE(SUM(CASE WHEN p.status = 'WAITING' THEN p.amount_cents ELSE 0 END), 0) AS waiting_total
-         FROM ${list.from} WHERE ${whereOf(list)}`,
-    )
-    .get(...list.params) as { total: number; waiting: number; waiting_total: number };
-  return { total_amount: textFromCents(row.total), waiting_count: row.waiting, waiting_total: textFromCents(row.waiting_total) };
+  const [total, waiting, waitingTotal] = (
+    list.groups !== null
+      ? keptStatement(
+          db,
+          `SELECT COALESCE(SUM(g.amount_cents), 0), COALESCE(SUM(CASE WHEN g.status = 'WAITING' THEN g.payments ELSE 0 END), 0),
+                  COALESCE(SUM(CASE WHEN g.status = 'WAITING' THEN g.amount_cents ELSE 0 END), 0)
+             FROM payment_groups g WHERE ${whereOf(list.groups)}`,
+        ).raw().get(...list.groups.params)
+      : keptStatement(
+          db,
+          `SELECT COALESCE(SUM(p.amount_cents), 0), COALESCE(SUM(p.status = 'WAITING'), 0),
+                  COALESCE(SUM(CASE WHEN p.status = 'WAITING' THEN p.amount_cents ELSE 0 END), 0)
+             FROM ${list.from} WHERE ${whereOf(list)}`,
+        ).raw().get(...list.params)
+  ) as [number, number, number];
+  return { total_amount: textFromCents(total), waiting_count: waiting, waiting_total: textFromCents(waitingTotal) };
 }
 
 interface WaitingRow {
@@ -201,7 +234,7 @@ function refundCount(db: Db, caller: Caller): number {
 export function paymentFigures(db: Db, caller: Caller, now: number): PaymentFigures {
   const today = businessDay(now);
   const year = Number(today.slice(0, 4));
-  const { where, params } = conditions(caller);
+  const { where, params } = conditions(caller).rows;
   const row = db
     .prepare(
       `SELECT COUNT(*) AS payments, COALESCE(SUM(p.status = 'WAITING'), 0) AS waiting,

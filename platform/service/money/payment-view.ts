@@ -6,6 +6,7 @@ import { buildingCondition, found, type Caller } from '../core/access';
 import { instantText, instantTextOrNull } from '../core/dates';
 import { placeholders } from '../core/lists';
 import type { Db } from '../db/database';
+import { keptStatement } from '../db/statements';
 
 export interface PaymentRow {
   id: number;
@@ -47,73 +48,80 @@ export function paymentOf(db: Db, caller: Caller, id: string | undefined): Payme
   );
 }
 
-interface AnswerRow extends PaymentRow {
-  unit_reference: string;
-  building_name: string | null;
-  has_building: number;
-  floor: string;
-  received_by_name: string | null;
-  recorded_by_name: string | null;
-  cancelled_by_name: string | null;
-  receipt_number: string | null;
-  receipt_cancelled: number | null;
-  replaced_by_id: number | null;
-  main_contact_name: string | null;
-}
+// A payment as answered, read as one array per row (the columns of `answerSelect` in this order): a list
+// page reads a hundred of them, and building no object per row halves the reading.
+type AnswerRow = [
+  id: number, unitId: number, unitReference: string, hasBuilding: number, buildingName: string | null, floor: string,
+  amountCents: number, method: PaymentMethod, status: Payment['status'], reference: string, bank: string, chequeDate: string | null,
+  receivedOn: string, receiptTiming: Payment['receipt_timing'], cashedOn: string | null, accountLineDate: string | null, paidBy: string,
+  receivedById: number | null, receivedByName: string | null, recordedById: number | null, recordedByName: string | null,
+  supportSession: number, createdAt: number, receiptId: number | null, receiptNumber: string | null, receiptCancelled: number | null,
+  mainContactName: string | null, cancelledAt: number | null, cancellationReason: string, cancelledById: number | null,
+  cancelledByName: string | null, bankFeeCents: number | null, replacedById: number | null, replacesId: number | null, note: string,
+];
 
-const answerSelect = `SELECT p.*, u.reference AS unit_reference, u.floor, b.name AS building_name, u.building_id IS NOT NULL AS has_building,
-    (SELECT name FROM accounts WHERE id = p.received_by_account_id) AS received_by_name,
-    (SELECT name FROM accounts WHERE id = p.recorded_by_account_id) AS recorded_by_name,
-    (SELECT name FROM accounts WHERE id = p.cancelled_by_account_id) AS cancelled_by_name,
-    r.number AS receipt_number, r.is_cancelled AS receipt_cancelled,
-    (SELECT n.id FROM payments n WHERE n.replaces_id = p.id) AS replaced_by_id,
+const answerSelect = `SELECT p.id, p.unit_id, u.reference, u.building_id IS NOT NULL, b.name, u.floor,
+    p.amount_cents, p.method, p.status, p.reference, p.bank, p.cheque_date,
+    p.received_on, p.receipt_timing, p.cashed_on, p.account_line_date, p.paid_by,
+    p.received_by_account_id, (SELECT name FROM accounts WHERE id = p.received_by_account_id),
+    p.recorded_by_account_id, (SELECT name FROM accounts WHERE id = p.recorded_by_account_id),
+    p.support_session, p.created_at, p.receipt_id, r.number, r.is_cancelled,
     (SELECT pe.name FROM unit_owners uo JOIN owners o ON o.id = uo.owner_id JOIN people pe ON pe.id = o.person_id
-      WHERE uo.unit_id = u.id AND uo.is_main = 1 AND uo.until_on IS NULL ORDER BY uo.owner_id LIMIT 1) AS main_contact_name
+      WHERE uo.unit_id = u.id AND uo.is_main = 1 AND uo.until_on IS NULL ORDER BY uo.owner_id LIMIT 1),
+    p.cancelled_at, p.cancellation_reason, p.cancelled_by_account_id,
+    (SELECT name FROM accounts WHERE id = p.cancelled_by_account_id),
+    p.bank_fee_cents, (SELECT n.id FROM payments n WHERE n.replaces_id = p.id), p.replaces_id, p.note
   FROM payments p JOIN units u ON u.id = p.unit_id LEFT JOIN buildings b ON b.id = u.building_id LEFT JOIN receipts r ON r.id = p.receipt_id`;
 
 const idText = (id: number | null) => (id === null ? null : String(id));
 
 export function paymentAnswer(db: Db, id: number): Payment {
-  return answerOf(db.prepare(`${answerSelect} WHERE p.id = ?`).get(id) as AnswerRow);
+  return answerOf(keptStatement(db, `${answerSelect} WHERE p.id = ?`).raw().get(id) as AnswerRow);
 }
 
 /** The payments of `ids` in that order, read in one query (a list page). */
 export function paymentAnswers(db: Db, ids: number[]): Payment[] {
   if (ids.length === 0) return [];
-  const rows = db.prepare(`${answerSelect} WHERE p.id IN (${placeholders(ids.length)})`).all(...ids) as AnswerRow[];
-  const byId = new Map(rows.map((row) => [row.id, answerOf(row)]));
-  return ids.map((id) => byId.get(id)!);
+  const rows = keptStatement(db, `${answerSelect} WHERE p.id IN (${placeholders(ids.length)})`).raw().all(...ids) as AnswerRow[];
+  const byId = new Map(rows.map((row) => [row[0], row]));
+  return ids.map((id) => answerOf(byId.get(id)!));
 }
 
 function answerOf(row: AnswerRow): Payment {
+  const [
+    id, unitId, unitReference, hasBuilding, buildingName, floor, amountCents, method, status, reference, bank, chequeDate,
+    receivedOn, receiptTiming, cashedOn, accountLineDate, paidBy, receivedById, receivedByName, recordedById, recordedByName,
+    supportSession, createdAt, receiptId, receiptNumber, receiptCancelled, mainContactName, cancelledAt, cancellationReason,
+    cancelledById, cancelledByName, bankFeeCents, replacedById, replacesId, note,
+  ] = row;
   return {
-    id: String(row.id),
-    unit: { id: String(row.unit_id), reference: row.unit_reference, building: row.has_building ? { name: row.building_name ?? '' } : null, floor: row.floor },
-    amount: textFromCents(row.amount_cents),
-    method: row.method,
-    status: row.status,
-    reference: row.reference,
-    bank: row.bank,
-    cheque_date: row.cheque_date,
-    received_on: row.received_on,
-    receipt_timing: row.receipt_timing,
-    cashed_on: row.cashed_on,
-    account_line_date: row.account_line_date,
-    paid_by: row.paid_by,
-    received_by: row.received_by_account_id === null ? null : { id: String(row.received_by_account_id), name: row.received_by_name ?? '' },
-    recorded_by: row.recorded_by_account_id === null ? null : { name: row.recorded_by_name ?? '' },
-    support_session: row.support_session === 1,
-    created_at: instantText(row.created_at),
-    receipt: row.receipt_id === null ? null : { id: String(row.receipt_id), number: row.receipt_number ?? '', is_cancelled: row.receipt_cancelled === 1 },
-    main_contact_name: row.main_contact_name,
-    cancelled_at: instantTextOrNull(row.cancelled_at),
-    cancellation_reason: row.cancellation_reason,
-    cancelled_by: row.status === 'CANCELLED' && row.cancelled_by_account_id !== null ? { name: row.cancelled_by_name ?? '' } : null,
-    bank_fee: textFromCentsOrNull(row.bank_fee_cents),
-    replaced_by_id: idText(row.replaced_by_id),
-    replaces_id: idText(row.replaces_id),
+    id: String(id),
+    unit: { id: String(unitId), reference: unitReference, building: hasBuilding ? { name: buildingName ?? '' } : null, floor },
+    amount: textFromCents(amountCents),
+    method,
+    status,
+    reference,
+    bank,
+    cheque_date: chequeDate,
+    received_on: receivedOn,
+    receipt_timing: receiptTiming,
+    cashed_on: cashedOn,
+    account_line_date: accountLineDate,
+    paid_by: paidBy,
+    received_by: receivedById === null ? null : { id: String(receivedById), name: receivedByName ?? '' },
+    recorded_by: recordedById === null ? null : { name: recordedByName ?? '' },
+    support_session: supportSession === 1,
+    created_at: instantText(createdAt),
+    receipt: receiptId === null ? null : { id: String(receiptId), number: receiptNumber ?? '', is_cancelled: receiptCancelled === 1 },
+    main_contact_name: mainContactName,
+    cancelled_at: instantTextOrNull(cancelledAt),
+    cancellation_reason: cancellationReason,
+    cancelled_by: status === 'CANCELLED' && cancelledById !== null ? { name: cancelledByName ?? '' } : null,
+    bank_fee: textFromCentsOrNull(bankFeeCents),
+    replaced_by_id: idText(replacedById),
+    replaces_id: idText(replacesId),
     cash_deposit: null,
-    note: row.note,
+    note,
   };
 }
 

@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { moneyWorld, today, type MoneyWorld } from '../money/money.fixture';
 import { signIn, type Answer } from '../test-client';
+import { keptFiguresDrift } from '../db/kept-groups.fixture';
 
 let world: MoneyWorld;
 
@@ -332,5 +333,14 @@ describe('rights, buildings and residences', () => {
     expect([payment.support_session, payment.recorded_by]).toEqual([true, null]);
     const line = (await world.api(world.as.admin, 'GET', `/units/${unitId}/account/lines/`)).body.results[0];
     expect(line.created_by).toBeNull();
+  });
+});
+
+describe('what the lists keep', () => {
+  it('equals a recount after every payment above was recorded, cashed, cancelled or recorded again', () => {
+    const { db } = world.service.ctx;
+    const writes = db.prepare("SELECT SUM(cashed_on IS NOT NULL) AS cashed, SUM(status = 'CANCELLED') AS cancelled, SUM(replaces_id IS NOT NULL) AS replacing FROM payments").get() as Record<string, number>;
+    expect(Object.values(writes).every((n) => n > 0)).toBe(true);
+    expect(keptFiguresDrift(db)).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { moneyWorld, today, type MoneyWorld } from '../money/money.fixture';
+import { keptFiguresDrift } from '../db/kept-groups.fixture';
 import { closePaperBrowser } from '../papers';
 
 let world: MoneyWorld;
@@ -155,4 +156,10 @@ describe('the refund paper', () => {
     expect(again.body.id).toBe(first.body.id);
     expect(other.body.id).not.toBe(first.body.id);
   }, 30_000);
+});
+
+describe('what the lists keep', () => {
+  it('equals a recount after every refund above was given or cancelled', () => {
+    expect(keptFiguresDrift(world.service.ctx.db)).toEqual([]);
+  });
 });

@@ -3,6 +3,7 @@
 // their balance after, their corrected mark and their receipt.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { moneyWorld, today, type MoneyWorld } from '../money/money.fixture';
+import { keptFiguresDrift } from '../db/kept-groups.fixture';
 
 let world: MoneyWorld;
 
@@ -207,5 +208,11 @@ describe('corrections', () => {
       expect([refused.status, refused.body.errors[field]?.[0]?.code]).toEqual([400, code]);
     }
     expect(world.moneySnapshot()).toBe(before);
+  });
+});
+
+describe('what the lists keep', () => {
+  it('equals a recount after every charge, payment and correction above', () => {
+    expect(keptFiguresDrift(world.service.ctx.db)).toEqual([]);
   });
 });

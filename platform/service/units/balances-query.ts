@@ -9,18 +9,22 @@ import type { ServiceContext } from '../context';
 import { buildingCondition, type Caller } from '../core/access';
 import { instantText } from '../core/dates';
 import { ServiceError } from '../core/errors';
-import { containsPattern, orderByOf, searchOf, textFilter, type OrderingTable, type Query } from '../core/lists';
+import { containsPattern, groupedConditions, placeholders, orderByOf, searchOf, textFilter, type Conditions, type OrderingTable, type Query } from '../core/lists';
 import type { Language } from '../core/language';
-import { storedSummary, yearFiguresOf } from '../money/ledger';
+import { yearFiguresOf } from '../money/ledger';
 import { latestNoticeTimes, unitsWithNoticeOf } from '../notices/notice-records';
 import { unitBalance, unitsFrom } from './list-query';
-import { mainContactJoins, unitNamedSelect, unitRows, type UnitDbRow } from './rows';
+import { amountsThisYear, mainContactJoins, typeName as unitTypeName } from './rows';
+import { keptStatement } from '../db/statements';
+import type { Db } from '../db/database';
+import { runIds } from './page-marks';
 
 /** The units with their account's summary (none for a unit never charged). */
 export const balancesFrom = `${unitsFrom} LEFT JOIN unit_accounts ua ON ua.unit_id = u.id`;
 
 const balanceOrdering: OrderingTable = {
-  fields: { balance: unitBalance, reference: 'u.reference COLLATE NOCASE', last_movement_on: "COALESCE(ua.last_day, '')" },
+  // The last movement's day is kept on the unit ('' for none), so each ordering walks one index of units.
+  fields: { balance: unitBalance, reference: 'u.reference COLLATE NOCASE', last_movement_on: 'u.last_movement_on' },
   defaultOrdering: 'balance',
   tiebreak: 'u.id',
 };
@@ -42,129 +46,211 @@ function idOf(query: Query, field: string): number | undefined {
 }
 
 export interface BalancesQuery {
+  residenceId: number;
   /** Every condition but the state's: the summary counts each state under the other filters. */
   where: string[];
   params: unknown[];
+  /** The same conditions on the kept groups of `unit_balance_groups g`, or null when one of them names more than a group. */
+  groups: Conditions | null;
   state: string | null;
   orderBy: string;
+  /** The list's order as one key of an index of the units (then the id, the same way), when it is one field's. */
+  order: { key: string; descending: boolean; index: string } | null;
+}
+
+// Each ordering's index, holding the columns the filters read after the id. Named, because the planner
+// would rather sort the units of one balance (all those at zero) than walk the order an index keeps.
+const orderIndexes: Record<string, string> = { [unitBalance]: 'units_by_balance', 'u.reference COLLATE NOCASE': 'units_by_reference', 'u.last_movement_on': 'units_by_last_movement' };
+
+function orderOf(orderBy: string): BalancesQuery['order'] {
+  const single = /^(.+) (ASC|DESC), u\.id \2$/.exec(orderBy);
+  const index = single === null ? undefined : orderIndexes[single[1]!];
+  return index === undefined ? null : { key: single![1]!, descending: single![2] === 'DESC', index };
 }
 
 export function balancesQuery(caller: Caller, query: Query): BalancesQuery {
+  const { rows, groups, add } = groupedConditions();
+  add('u.residence_id = ?', [caller.residenceId], 'g.residence_id = ?');
   const scope = buildingCondition(caller, 'u.building_id');
-  const where = ['u.residence_id = ?', ...scope.where];
-  const params: unknown[] = [caller.residenceId, ...scope.params];
-  const add = (condition: string, ...values: unknown[]) => {
-    where.push(condition);
-    params.push(...values);
-  };
+  if (scope.where.length > 0) add(scope.where.join(' AND '), scope.params, buildingCondition(caller, 'g.building_key').where.join(' AND '));
   const search = searchOf(query);
-  if (search === null) add('0');
+  if (search === null) add('0', [], '0');
   else if (search !== undefined) {
     const pattern = containsPattern(search);
-    add(`(u.reference LIKE ? ESCAPE '\\' OR ${contactMatches})`, pattern, pattern, pattern);
+    add(`(u.reference LIKE ? ESCAPE '\\' OR ${contactMatches})`, [pattern, pattern, pattern], null);
   }
   const building = idOf(query, 'building_id');
-  if (building !== undefined) add('u.building_id = ?', building);
+  if (building !== undefined) add('u.building_id = ?', [building], 'g.building_key = ?');
   const type = idOf(query, 'unit_type_id');
-  if (type !== undefined) add('u.unit_type_id = ?', type);
+  if (type !== undefined) add('u.unit_type_id = ?', [type], 'g.unit_type_id = ?');
   const active = textFilter(query, 'is_active');
   if (active !== undefined) {
     if (active !== 'true' && active !== 'false') throw refused('is_active');
-    add(active === 'true' ? 'u.is_active = 1' : 'u.is_active = 0');
+    add(active === 'true' ? 'u.is_active = 1' : 'u.is_active = 0', [], active === 'true' ? 'g.is_active = 1' : 'g.is_active = 0');
   }
   const owedMin = textFilter(query, 'owed_min');
   if (owedMin !== undefined) {
     const cents = centsFromText(owedMin);
     if (cents === null || cents < 0) throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { owed_min: [{ code: 'INVALID_AMOUNT' }] } });
-    add(`-${unitBalance} >= ?`, cents);
+    add(`-${unitBalance} >= ?`, [cents], null);
   }
   const state = textFilter(query, 'state') ?? null;
   if (state !== null && !(state in stateConditions)) throw refused('state');
-  return { where, params, state, orderBy: orderByOf(query, balanceOrdering) };
+  const orderBy = orderByOf(query, balanceOrdering);
+  return { ...rows, residenceId: caller.residenceId, groups: groups(), state, orderBy, order: orderOf(orderBy) };
+}
+
+/** The list's conditions with its state's. */
+function conditionList(list: BalancesQuery): string[] {
+  return [...list.where, ...(list.state ? [stateConditions[list.state]!] : [])];
 }
 
 function conditions(list: BalancesQuery): string {
-  return [...list.where, ...(list.state ? [stateConditions[list.state]!] : [])].join(' AND ');
-}
-
-interface BalanceDbRow extends UnitDbRow {
-  last_day: string | null;
-  last_kind: string | null;
-  last_method: string | null;
-  last_receipt_number: string | null;
-  oldest_unpaid_year: number | null;
-}
-
-const yearSql = (figure: 'carried' | 'called' | 'paid') =>
-  ({
-    carried: `CASE WHEN ua.year_of = ? THEN COALESCE(ua.carried_over_cents, 0) ELSE ${unitBalance} END`,
-    called: 'CASE WHEN ua.year_of = ? THEN COALESCE(ua.called_cents, 0) ELSE 0 END',
-    paid: 'CASE WHEN ua.year_of = ? THEN COALESCE(ua.year_paid_cents, 0) ELSE 0 END',
-  })[figure];
-
-export function balancesCount(ctx: ServiceContext, list: BalancesQuery): number {
-  return (ctx.db.prepare(`SELECT COUNT(*) AS n FROM units u WHERE ${conditions(list)}`).get(...list.params) as { n: number }).n;
+  return conditionList(list).join(' AND ');
 }
 
 /**
- * One page: its ids first, read in order from the units alone (the account's summary joined only for a
- * filter or an ordering that needs it), then only those rows put together.
+ * What the count and the summary add up, over the units (one row each) or over their kept groups (each
+ * of `units` units): the same sums either way, so the two cannot disagree.
+ */
+interface Summed {
+  from: string;
+  units: string;
+  balance: string;
+  /** -1, 0 or 1: the balance's sign. */
+  state: string;
+  yearOf: string;
+  carried: string;
+  called: string;
+  paid: string;
+}
+
+const overUnits: Summed = {
+  from: balancesFrom,
+  units: '1',
+  balance: unitBalance,
+  state: `((${unitBalance} > 0) - (${unitBalance} < 0))`,
+  yearOf: 'ua.year_of',
+  carried: 'COALESCE(ua.carried_over_cents, 0)',
+  called: 'COALESCE(ua.called_cents, 0)',
+  paid: 'COALESCE(ua.year_paid_cents, 0)',
+};
+
+const overGroups: Summed = {
+  from: 'unit_balance_groups g',
+  units: 'g.units',
+  balance: 'g.balance_cents',
+  state: 'g.state',
+  yearOf: 'g.year_key',
+  carried: 'g.carried_cents',
+  called: 'g.called_cents',
+  paid: 'g.paid_cents',
+};
+
+const stateSigns: Record<string, number> = { OWES: -1, ZERO: 0, ADVANCE: 1 };
+
+/** What the list's filters keep, over units or groups. */
+function summed(list: BalancesQuery): { over: Summed; where: string; params: unknown[]; kept: string } {
+  const over = list.groups === null ? overUnits : overGroups;
+  const { where, params } = list.groups ?? list;
+  return { over, where: where.join(' AND '), params, kept: list.state ? `${over.state} = ${stateSigns[list.state]}` : '1' };
+}
+
+/** How many units the list holds: from its kept groups when it has them, else a count of its units. */
+export function balancesCount(ctx: ServiceContext, list: BalancesQuery): number {
+  const { over, where, params, kept } = summed(list);
+  return (keptStatement(ctx.db, `SELECT COALESCE(SUM(CASE WHEN ${kept} THEN ${over.units} ELSE 0 END), 0) FROM ${over.from} WHERE ${where}`).raw().get(...params) as [number])[0];
+}
+
+// A row of the list, read as one array in this order: the unit as the list names it, its main contact,
+// its last movement and oldest unpaid year, and the stored figures its year is told from (the account's
+// unit id null for a unit never charged).
+const rowSelect = `SELECT u.id, u.reference, u.is_active, u.floor, ${unitBalance}, t.id, t.name, t.name_ar, b.id, b.name, p.name, p.phone,
+    ua.last_day, ua.last_kind, ua.last_method, ua.last_receipt_number, ua.oldest_unpaid_year,
+    ua.unit_id, ua.balance_cents, ua.year_of, ua.carried_over_cents, ua.called_cents, ua.year_paid_cents
+  FROM ${balancesFrom}${mainContactJoins}`;
+type BalanceValues = [
+  id: number, reference: string, isActive: number, floor: string, balanceCents: number, typeId: number, typeName: string, typeNameAr: string,
+  buildingId: number | null, buildingName: string | null, contactName: string | null, contactPhone: string | null,
+  lastDay: string | null, lastKind: string | null, lastMethod: string | null, lastReceiptNumber: string | null, oldestUnpaidYear: number | null,
+  accountUnitId: number | null, accountBalanceCents: number, yearOf: number | null, carriedOverCents: number, calledCents: number, yearPaidCents: number,
+];
+
+/**
+ * The ids of one page in the list's order. When every condition is on the unit's own columns (those its
+ * kept groups tell), a deep page starts from the marks noted of its run; otherwise it is read from the
+ * ordering's index, walked from the start.
+ */
+function pageIds(db: Db, list: BalancesQuery, limit: number, offset: number): number[] {
+  if (list.order !== null && list.groups !== null) {
+    const { key, descending, index } = list.order;
+    return runIds(db, { residenceId: list.residenceId, where: conditionList(list), params: list.params, key, descending, index, versions: 'unit_balances_versions' }, limit, offset);
+  }
+  const from = list.order === null ? 'units u' : `units u INDEXED BY ${list.order.index}`;
+  return (keptStatement(db, `SELECT u.id FROM ${from} WHERE ${conditions(list)} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`).raw().all(...list.params, limit, offset) as [number][]).map(
+    (row) => row[0],
+  );
+}
+
+/**
+ * One page: its ids first, read in order from one index of the units, then only those rows, each with
+ * its account's summary, in one statement.
  */
 export function balanceRows(ctx: ServiceContext, caller: Caller, list: BalancesQuery, paging: { limit: number; offset: number }, language: Language, year: number): UnitBalanceRow[] {
-  const needsSummary = list.orderBy.includes('ua.');
-  const ids = (ctx.db
-    .prepare(`SELECT u.id FROM ${needsSummary ? 'units u LEFT JOIN unit_accounts ua ON ua.unit_id = u.id' : 'units u'} WHERE ${conditions(list)} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
-    .all(...list.params, paging.limit, paging.offset) as { id: number }[]).map((row) => row.id);
+  const ids = pageIds(ctx.db, list, paging.limit, paging.offset);
   if (ids.length === 0) return [];
-  const found = ctx.db
-    .prepare(
-      `SELECT ${unitNamedSelect}, ua.last_day, ua.last_kind, ua.last_method, ua.last_receipt_number, ua.oldest_unpaid_year
-         FROM ${balancesFrom}${mainContactJoins} WHERE u.id IN (${ids.map(() => '?').join(', ')})`,
-    )
-    .all(...ids) as BalanceDbRow[];
-  const byId = new Map(found.map((row) => [row.id, row]));
+  const found = keptStatement(ctx.db, `${rowSelect} WHERE u.id IN (${placeholders(ids.length)})`).raw().all(...ids) as BalanceValues[];
+  const byId = new Map(found.map((values) => [values[0], values]));
   const rows = ids.map((id) => byId.get(id)!);
-  const shown = unitRows(ctx, caller, rows, language, year);
   const notices = latestNoticeTimes(ctx.db, ids);
-  return rows.map((row, index) => {
-    const unit = shown[index]!;
-    const figures = yearFiguresOf(ctx.db, storedSummary(ctx.db, row.id), year);
+  const amountOf = amountsThisYear(ctx.db, caller.residenceId, rows.map((values) => ({ id: values[0], unitTypeId: values[5] })), year);
+  return rows.map((values) => {
+    const [id, reference, isActive, floor, balanceCents, , typeName, typeNameAr, buildingId, buildingName, contactName, contactPhone,
+      lastDay, lastKind, lastMethod, lastReceiptNumber, oldestUnpaidYear, accountUnitId, accountBalanceCents, yearOf, carriedOverCents, calledCents, yearPaidCents] = values;
+    const stored = accountUnitId === null
+      ? null
+      : { unit_id: accountUnitId, balance_cents: accountBalanceCents, year_of: yearOf, carried_over_cents: carriedOverCents, called_cents: calledCents, year_paid_cents: yearPaidCents };
+    const figures = yearFiguresOf(ctx.db, stored, year);
     return {
-      unit: { id: String(row.id), reference: row.reference, is_active: row.is_active === 1, unit_type: { name: unit.unit_type.name }, building: unit.building, floor: row.floor },
-      main_contact_name: row.main_contact_name,
-      main_contact_phone: row.main_contact_phone,
-      amount_this_year: unit.amount_this_year,
+      unit: {
+        id: String(id),
+        reference,
+        is_active: isActive === 1,
+        unit_type: { name: unitTypeName({ type_name: typeName, type_name_ar: typeNameAr }, language) },
+        building: buildingId === null ? null : { id: String(buildingId), name: buildingName ?? '' },
+        floor,
+      },
+      main_contact_name: contactName,
+      main_contact_phone: contactPhone,
+      amount_this_year: amountOf(id),
       this_year: { year, carried_over: textFromCents(figures.carriedOverCents), called: textFromCents(figures.calledCents), paid: textFromCents(figures.paidCents) },
-      balance: textFromCents(row.balance_cents),
-      oldest_unpaid_year: row.oldest_unpaid_year,
-      last_movement:
-        row.last_day && row.last_kind
-          ? { date: row.last_day, kind: row.last_kind, method: row.last_method, receipt_number: row.last_receipt_number ?? '' }
-          : null,
-      last_notice_at: notices.has(row.id) ? instantText(notices.get(row.id)!) : null,
+      balance: textFromCents(balanceCents),
+      oldest_unpaid_year: oldestUnpaidYear,
+      last_movement: lastDay && lastKind ? { date: lastDay, kind: lastKind, method: lastMethod, receipt_number: lastReceiptNumber ?? '' } : null,
+      last_notice_at: notices.has(id) ? instantText(notices.get(id)!) : null,
     };
   });
 }
 
 export function balancesSummary(ctx: ServiceContext, list: BalancesQuery, year: number): UnitBalancesSummary {
-  const balance = unitBalance;
-  const state = list.state ? stateConditions[list.state]! : '1';
-  const row = ctx.db
-    .prepare(
-      `SELECT COALESCE(SUM(${state}), 0) AS unit_count,
-              COALESCE(SUM(CASE WHEN ${state} THEN ${yearSql('carried')} ELSE 0 END), 0) AS carried,
-              COALESCE(SUM(CASE WHEN ${state} THEN ${yearSql('called')} ELSE 0 END), 0) AS called,
-              COALESCE(SUM(CASE WHEN ${state} THEN ${yearSql('paid')} ELSE 0 END), 0) AS paid,
-              COALESCE(SUM(CASE WHEN ${state} THEN ${balance} ELSE 0 END), 0) AS total,
-              COALESCE(SUM(CASE WHEN ${state} AND ${balance} < 0 THEN -${balance} ELSE 0 END), 0) AS owed,
-              COALESCE(SUM(${state} AND ${balance} < 0), 0) AS owing,
-              COALESCE(SUM(CASE WHEN ${state} AND ${balance} > 0 THEN ${balance} ELSE 0 END), 0) AS advance,
-              COALESCE(SUM(${state} AND ${balance} = 0), 0) AS at_zero,
-              COUNT(*) AS every, COALESCE(SUM(${balance} < 0), 0) AS every_owing, COALESCE(SUM(${balance} = 0), 0) AS every_zero,
-              COALESCE(SUM(${balance} > 0), 0) AS every_advance
-         FROM ${balancesFrom} WHERE ${list.where.join(' AND ')}`,
-    )
-    .get(year, year, year, ...list.params) as Record<string, number>;
+  const { over, where, params, kept } = summed(list);
+  const { units, balance, state } = over;
+  const sum = (condition: string, value: string) => `COALESCE(SUM(CASE WHEN ${condition} THEN ${value} ELSE 0 END), 0)`;
+  const row = keptStatement(
+    ctx.db,
+    `SELECT ${sum(kept, units)} AS unit_count,
+            ${sum(kept, `CASE WHEN ${over.yearOf} = ? THEN ${over.carried} ELSE ${balance} END`)} AS carried,
+            ${sum(`${kept} AND ${over.yearOf} = ?`, over.called)} AS called,
+            ${sum(`${kept} AND ${over.yearOf} = ?`, over.paid)} AS paid,
+            ${sum(kept, balance)} AS total,
+            ${sum(`${kept} AND ${state} = -1`, `-${balance}`)} AS owed,
+            ${sum(`${kept} AND ${state} = -1`, units)} AS owing,
+            ${sum(`${kept} AND ${state} = 1`, balance)} AS advance,
+            ${sum(`${kept} AND ${state} = 0`, units)} AS at_zero,
+            ${sum('1', units)} AS every, ${sum(`${state} = -1`, units)} AS every_owing, ${sum(`${state} = 0`, units)} AS every_zero,
+            ${sum(`${state} = 1`, units)} AS every_advance
+       FROM ${over.from} WHERE ${where}`,
+  ).get(year, year, year, ...params) as Record<string, number>;
   const called = row.called!;
   return {
     unit_count: row.unit_count!,

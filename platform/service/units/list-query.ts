@@ -3,7 +3,7 @@
 // value a caller sends is checked against its few allowed forms and bound, never written into SQL.
 import { buildingCondition, type Caller } from '../core/access';
 import type { Db } from '../db/database';
-import { choiceOf, containsPattern, idOf, orderByOf, searchOf, textFilter, type OrderingTable, type Query } from '../core/lists';
+import { choiceOf, containsPattern, groupedConditions, idOf, orderByOf, searchOf, textFilter, type Conditions, type OrderingTable, type Query } from '../core/lists';
 import { keptStatement } from '../db/statements';
 
 export const unitsFrom = 'units u JOIN unit_types t ON t.id = u.unit_type_id LEFT JOIN buildings b ON b.id = u.building_id';
@@ -27,11 +27,6 @@ const unitOrdering: OrderingTable = {
   tiebreak: 'u.id',
 };
 
-export interface Conditions {
-  where: string[];
-  params: unknown[];
-}
-
 export interface UnitsQuery extends Conditions {
   residenceId: number;
   orderBy: string;
@@ -52,19 +47,7 @@ export function unitsCount(db: Db, list: UnitsQuery): number {
 
 /** The list's conditions and order for `query`, within the caller's residence and buildings. */
 export function unitsQuery(caller: Caller, query: Query, year: number): UnitsQuery {
-  const where: string[] = [];
-  const params: unknown[] = [];
-  let groups: Conditions | null = { where: [], params: [] };
-  // Each condition on a unit, and the same one on its group when a group can tell it (null: it cannot).
-  const add = (condition: string, values: unknown[], onGroup: string | null) => {
-    where.push(condition);
-    params.push(...values);
-    if (onGroup === null) groups = null;
-    else if (groups !== null) {
-      groups.where.push(onGroup);
-      groups.params.push(...values);
-    }
-  };
+  const { rows, groups, add } = groupedConditions();
   add('u.residence_id = ?', [caller.residenceId], 'g.residence_id = ?');
   const scope = buildingCondition(caller, 'u.building_id');
   if (scope.where.length > 0) add(scope.where.join(' AND '), scope.params, buildingCondition(caller, 'g.building_key').where.join(' AND '));
@@ -100,5 +83,5 @@ export function unitsQuery(caller: Caller, query: Query, year: number): UnitsQue
   const owner = idOf(query, 'owner');
   if (owner !== undefined) add('EXISTS (SELECT 1 FROM unit_owners o WHERE o.unit_id = u.id AND o.owner_id = ? AND o.until_on IS NULL)', [Number(owner)], null);
 
-  return { where, params, residenceId: caller.residenceId, orderBy: orderByOf(query, unitOrdering), groups };
+  return { ...rows, residenceId: caller.residenceId, orderBy: orderByOf(query, unitOrdering), groups: groups() };
 }

@@ -2,7 +2,8 @@
 // under some conditions in the order of one indexed key (then id, the same way). The key of every
 // `spacing`-th unit is noted the first time a page past it is read, and a later page searches the
 // index from the nearest note before it. Notes hold for one state of the residence's units: the
-// version its triggers bump whenever a unit comes, goes or changes what lists or orders it.
+// version its triggers bump whenever a unit comes, goes or changes what lists or orders it (the units
+// list's, or the balances list's, which balances and last movements also move).
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
 
@@ -16,6 +17,8 @@ export interface Run {
   descending: boolean;
   /** The index to read the run from, when the planner could choose one that does not hold its order. */
   index?: string;
+  /** The table of versions that covers what the run's conditions and key read (the units list's unless named). */
+  versions?: 'units_list_versions' | 'unit_balances_versions';
 }
 
 interface Mark {
@@ -36,8 +39,8 @@ const spacing = 200;
 const keptRuns = 64;
 const notesOf = new WeakMap<Db, Map<string, Notes>>();
 
-function versionOf(db: Db, residenceId: number): number {
-  const row = keptStatement(db, 'SELECT version FROM units_list_versions WHERE residence_id = ?').get(residenceId) as { version: number } | undefined;
+function versionOf(db: Db, run: Run): number {
+  const row = keptStatement(db, `SELECT version FROM ${run.versions ?? 'units_list_versions'} WHERE residence_id = ?`).get(run.residenceId) as { version: number } | undefined;
   return row?.version ?? 0;
 }
 
@@ -70,8 +73,8 @@ function read(db: Db, run: Run, mark: Mark | undefined, columns: string, limit: 
 
 /** The run's notes for the current version, noting marks up to `wanted` (1-based) if the run reaches it. */
 function marksUpTo(db: Db, run: Run, wanted: number): Mark[] {
-  const name = JSON.stringify([run.residenceId, run.where, run.params, run.key, run.descending]);
-  const version = versionOf(db, run.residenceId);
+  const name = JSON.stringify([run.residenceId, run.where, run.params, run.key, run.descending, run.versions]);
+  const version = versionOf(db, run);
   let notes = notesOf.get(db);
   if (notes === undefined) notesOf.set(db, (notes = new Map()));
   let kept = notes.get(name);

@@ -8,6 +8,7 @@ import type { ServiceContext } from '../context';
 import { buildingCondition, found, type Caller } from '../core/access';
 import { instantText, instantTextOrNull } from '../core/dates';
 import type { Language } from '../core/language';
+import type { Db } from '../db/database';
 import { unitBalance, unitsFrom } from './list-query';
 import { keptStatement } from '../db/statements';
 
@@ -96,12 +97,20 @@ export function typeName(row: Pick<UnitDbRow, 'type_name' | 'type_name_ar'>, lan
   return language === 'ar' && row.type_name_ar !== '' ? row.type_name_ar : row.type_name;
 }
 
+/** What each of `units` pays in `year`, as a row answers it, found by the unit's id. */
+export function amountsThisYear(db: Db, residenceId: number, units: readonly { id: number; unitTypeId: number }[], year: number): (unitId: number) => UnitRow['amount_this_year'] {
+  const payments = paymentsOfUnits(db, residenceId, units, year);
+  return (unitId) => {
+    const paid = payments.get(unitId) ?? { cents: null, source: 'TYPE' as const };
+    return { amount: textFromCentsOrNull(paid.cents), source: paid.source };
+  };
+}
+
 /** The answered rows, with what each pays in `year`. */
 export function unitRows(ctx: ServiceContext, caller: Caller, rows: UnitDbRow[], language: Language, year: number): UnitRow[] {
-  const payments = paymentsOfUnits(ctx.db, caller.residenceId, rows.map((row) => ({ id: row.id, unitTypeId: row.type_id })), year);
+  const amountOf = amountsThisYear(ctx.db, caller.residenceId, rows.map((row) => ({ id: row.id, unitTypeId: row.type_id })), year);
   const seesBalance = caller.rights.has('charges.see');
   return rows.map((row) => {
-    const paid = payments.get(row.id) ?? { cents: null, source: 'TYPE' as const };
     return {
       id: String(row.id),
       reference: row.reference,
@@ -113,7 +122,7 @@ export function unitRows(ctx: ServiceContext, caller: Caller, rows: UnitDbRow[],
       main_contact_id: row.main_contact_id === null ? null : String(row.main_contact_id),
       main_contact_name: row.main_contact_name,
       main_contact_phone: row.main_contact_phone === null || row.main_contact_phone === '' ? null : row.main_contact_phone,
-      amount_this_year: { amount: textFromCentsOrNull(paid.cents), source: paid.source },
+      amount_this_year: amountOf(row.id),
       balance: seesBalance ? textFromCents(row.balance_cents) : null,
       size_m2: row.size_m2_hundredths === null ? null : row.size_m2_hundredths / 100,
       land_title_number: row.land_title_number,

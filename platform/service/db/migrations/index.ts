@@ -16,6 +16,7 @@ import { paymentRegisterSchema } from './0013-payment-register';
 import { unitsListGroupsSchema } from './0014-units-list-groups';
 import { reportsSchema } from './0015-reports';
 import { noticesSchema } from './0016-notices';
+import { listSpeedSchema } from './0017-list-speed';
 
 export interface Migration {
   name: string;
@@ -39,4 +40,5 @@ export const migrations: readonly Migration[] = [
   { name: '0014-units-list-groups', sql: unitsListGroupsSchema },
   { name: '0015-reports', sql: reportsSchema },
   { name: '0016-notices', sql: noticesSchema },
+  { name: '0017-list-speed', sql: listSpeedSchema },
 ];

@@ -1,0 +1,70 @@
+// A unit's ledger pages: newest or oldest first, by kinds, days and search, every page a slice of the
+// whole ledger in its order (lines of one day in the order written), read from the index of the unit's
+// days without a sort, with the count and page 1's totals of a recount, from kept groups or not.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Query } from '../core/lists';
+import { openDatabase, type Db } from '../db/database';
+import { linesPage } from './account-view';
+
+let db: Db;
+
+beforeAll(() => {
+  db = openDatabase(':memory:');
+  db.exec(`INSERT INTO residences (id, name, city, created_at) VALUES (1, 'Les Orangers', 'Rabat', 0);
+    INSERT INTO unit_types (id, residence_id, name, created_at) VALUES (1, 1, 'Appartement', 0);
+    INSERT INTO units (id, residence_id, reference, unit_type_id, created_at) VALUES (1, 1, 'A1', 1, 0), (2, 1, 'A2', 1, 0);`);
+  const insert = db.prepare(`INSERT INTO account_lines (residence_id, unit_id, kind, day, amount_cents, balance_after_cents, receipt_number, reason, created_at)
+    VALUES (1, ?, ?, ?, ?, 0, ?, ?, 0)`);
+  const kinds = ['YEAR', 'PAYMENT', 'FEE', 'PAYMENT', 'CORRECTION', 'REFUND', 'STARTING_VALUE'];
+  // Many lines a day, so the order within a day is the order they were written.
+  db.transaction(() => {
+    for (let i = 0; i < 240; i += 1) {
+      const kind = kinds[i % kinds.length]!;
+      insert.run(1 + (i % 5 === 4 ? 1 : 0), kind, `${2024 + (i % 3)}-0${1 + (i % 4)}-0${1 + (i % 2)}`, (i % 2 === 0 ? -1 : 1) * 100 * (1 + (i % 7)), kind === 'PAYMENT' ? `R-${i}` : '', kind === 'CORRECTION' ? `Erreur ${i % 3}` : '');
+    }
+  })();
+});
+afterAll(() => db.close());
+
+const filters: [string, Query, string[]][] = [
+  ['nothing', {}, []],
+  ['payments', { kind__in: 'PAYMENT' }, ["kind IN ('PAYMENT')"]],
+  ['charges', { kind__in: 'STARTING_VALUE,YEAR,FEE' }, ["kind IN ('STARTING_VALUE', 'YEAR', 'FEE')"]],
+  ['a year', { date_after: '2025-01-01', date_before: '2025-12-31' }, ["day >= '2025-01-01'", "day <= '2025-12-31'"]],
+  ['corrections from a day on', { kind__in: 'CORRECTION', date_after: '2025-03-01' }, ["kind IN ('CORRECTION')", "day >= '2025-03-01'"]],
+  ['a search', { search: 'erreur 1' }, ["(receipt_number LIKE '%erreur 1%' OR reason LIKE '%erreur 1%')"]],
+];
+const cases = filters.flatMap(([name, query, where]) => ['-date', 'date'].map((ordering) => [name, ordering, query, where] as const));
+
+describe('ledger pages', () => {
+  it.each(cases)('filtered by %s, ordered by %s, are the slices of the whole ledger, with its count and totals', (_name, ordering, query, where) => {
+    const condition = ['unit_id = 1', ...where].join(' AND ');
+    const direction = ordering === 'date' ? 'ASC' : 'DESC';
+    const whole = (db.prepare(`SELECT id FROM account_lines WHERE ${condition} ORDER BY day ${direction}, id ${direction}`).all() as { id: number }[]).map((row) => String(row.id));
+    expect(whole.length).toBeGreaterThan(6);
+    const size = Math.ceil(whole.length / 3);
+    const pages = [1, 2, 3].map((page) => linesPage(db, 1, { ...query, ordering, page: String(page), page_size: String(size), include: 'summary' }));
+    expect(pages.flatMap((page) => page.results.map((line) => line.id))).toEqual(whole);
+    expect(pages.map((page) => page.count)).toEqual([whole.length, whole.length, whole.length]);
+    const totals = db
+      .prepare(`SELECT SUM(MIN(amount_cents, 0)) AS debit, SUM(MAX(amount_cents, 0)) AS credit, SUM(kind IN ('STARTING_VALUE', 'YEAR', 'FEE')) AS charges,
+                       SUM(kind IN ('PAYMENT', 'REFUND')) AS payments, SUM(kind = 'CORRECTION') AS corrections FROM account_lines WHERE ${condition}`)
+      .get() as Record<string, number>;
+    const opening = query.date_after === undefined ? 0 : (db.prepare('SELECT COALESCE(SUM(amount_cents), 0) AS n FROM account_lines WHERE unit_id = 1 AND day < ?').get(query.date_after) as { n: number }).n;
+    const cents = (value: number) => (value / 100).toFixed(2);
+    expect(pages[0]!.summary).toEqual({
+      opening_balance: cents(opening),
+      debit_total: cents(totals.debit!),
+      credit_total: cents(totals.credit!),
+      closing_balance: cents(opening + totals.debit! + totals.credit!),
+      by_group: { all: whole.length, charges: totals.charges, payments: totals.payments, corrections: totals.corrections },
+    });
+    expect(pages.slice(1).map((page) => page.summary)).toEqual([undefined, undefined]);
+  });
+
+  it.each(['ASC', 'DESC'])('are read from the index of the unit’s days without a sort (%s)', (direction) => {
+    const steps = (db.prepare(`EXPLAIN QUERY PLAN SELECT l.id FROM account_lines l WHERE l.unit_id = ? AND l.kind IN (?, ?) ORDER BY l.day ${direction}, l.id ${direction} LIMIT 100 OFFSET 100`)
+      .all(1, 'YEAR', 'FEE') as { detail: string }[]).map((row) => row.detail);
+    expect(steps).toEqual(['SEARCH l USING COVERING INDEX account_lines_unit (unit_id=?)']);
+  });
+});

@@ -1,0 +1,83 @@
+// The payments register's statements: each ordering is read in order from an index, whichever filters
+// lead it, never sorted nor scanned; counts and summaries add up kept groups while the filters allow;
+// and pages read from those indexes are the slices of the whole list in its order, ties broken by id.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Caller } from '../core/access';
+import type { Query } from '../core/lists';
+import { openDatabase, type Db } from '../db/database';
+import { paymentIdsOfPage, paymentsCount, paymentsQuery, paymentsSummary } from './payment-lists';
+
+let db: Db;
+const caller = (buildingIds: number[] | null) =>
+  ({ residenceId: 1, accountId: 1, allBuildings: buildingIds === null, buildingIds: buildingIds ?? [], rights: new Set(['payments.see']), isSupport: false }) as unknown as Caller;
+
+beforeAll(() => {
+  db = openDatabase(':memory:');
+  db.exec(`INSERT INTO residences (id, name, city, created_at) VALUES (1, 'Les Orangers', 'Rabat', 0), (2, 'Les Palmiers', 'Salé', 0);
+    INSERT INTO buildings (id, residence_id, name, created_at) VALUES (1, 1, 'Immeuble A', 0), (2, 1, 'Immeuble B', 0);
+    INSERT INTO unit_types (id, residence_id, name, created_at) VALUES (1, 1, 'Appartement', 0), (2, 2, 'Magasin', 0);
+    INSERT INTO units (id, residence_id, reference, building_id, unit_type_id, created_at) VALUES (1, 1, 'A1', 1, 1, 0), (2, 1, 'B1', 2, 1, 0), (3, 1, 'X1', NULL, 1, 0), (4, 2, 'P1', NULL, 2, 0);`);
+  const insert = db.prepare(`INSERT INTO payments (residence_id, unit_id, amount_cents, method, status, reference, received_on, receipt_language, created_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, 'fr', ?)`);
+  const methods = ['CASH', 'CHEQUE', 'TRANSFER'];
+  const statuses = ['RECORDED', 'RECORDED', 'WAITING', 'CANCELLED'];
+  // Few amounts, days and instants, so every ordering has long runs of ties.
+  db.transaction(() => {
+    for (let i = 0; i < 600; i += 1) {
+      const unit = 1 + (i % 4);
+      insert.run(unit === 4 ? 2 : 1, unit, 100 * (1 + (i % 5)), methods[i % 3], statuses[i % 4], `REF-${i % 7}`, `${2024 + (i % 3)}-0${1 + (i % 2)}-1${i % 3}`, 1_000 * (i % 9));
+    }
+  })();
+  db.pragma('optimize');
+});
+afterAll(() => db.close());
+
+const filters: [string, Query, number[] | null][] = [
+  ['nothing', {}, null],
+  ['a method', { method: 'CHEQUE' }, null],
+  ['a status', { status: 'WAITING' }, null],
+  ['a method and a status', { method: 'CASH', status: 'RECORDED' }, null],
+  ['a year', { year: '2025' }, null],
+  ['a year and a method', { year: '2026', method: 'TRANSFER' }, null],
+  ['a building', { building_id: '1' }, null],
+  ['the caller’s buildings', { status: 'RECORDED' }, [2]],
+  ['a search', { search: 'REF-3' }, null],
+];
+const orderings = ['received_on', '-received_on', 'amount', '-amount', 'created_at', '-created_at'];
+const cases = filters.flatMap(([name, query, buildings]) => orderings.map((ordering) => [name, ordering, { ...query, ordering }, buildings] as const));
+
+function plan(sql: string, params: unknown[]): string[] {
+  return (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((row) => row.detail);
+}
+
+describe('payments register plans', () => {
+  it.each(cases)('reads a page filtered by %s, ordered by %s, from an index in order', (_name, _ordering, query, buildings) => {
+    const list = paymentsQuery(caller(buildings), query);
+    expect(list.index).not.toBeNull();
+    const steps = plan(`SELECT p.id FROM ${list.from.replace(/^payments p/, `payments p INDEXED BY ${list.index}`)} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy} LIMIT 100 OFFSET 100`, list.params);
+    expect(steps.filter((step) => /^SCAN p\b|TEMP B-TREE/.test(step))).toEqual([]);
+  });
+
+  it.each(filters.filter(([name]) => name !== 'a search'))('counts and sums the kept groups of a list filtered by %s, not its payments', (_name, query, buildings) => {
+    const list = paymentsQuery(caller(buildings), query);
+    expect(list.groups).not.toBeNull();
+    expect(plan(`SELECT SUM(g.payments) FROM payment_groups g WHERE ${list.groups!.where.join(' AND ')}`, list.groups!.params).every((step) => /^(SEARCH|SCAN) g\b/.test(step))).toBe(true);
+  });
+});
+
+describe('payments register pages', () => {
+  it.each(cases)('filtered by %s and ordered by %s, are the slices of the whole list, with its count and summary', (_name, _ordering, query, buildings) => {
+    const list = paymentsQuery(caller(buildings), query);
+    const whole = (db.prepare(`SELECT p.id FROM ${list.from} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy}`).all(...list.params) as { id: number }[]).map((row) => row.id);
+    expect(whole.length).toBeGreaterThan(10);
+    const paged = [0, 1, 2, 3].flatMap((page) => paymentIdsOfPage(db, list, Math.ceil(whole.length / 4), page * Math.ceil(whole.length / 4)));
+    expect(paged).toEqual(whole);
+    expect(paymentIdsOfPage(db, list, 10, whole.length - 3)).toEqual(whole.slice(-3));
+    const scanned = db
+      .prepare(`SELECT COUNT(*) AS count, SUM(p.amount_cents) AS total, SUM(p.status = 'WAITING') AS waiting, SUM(CASE WHEN p.status = 'WAITING' THEN p.amount_cents ELSE 0 END) AS waitingTotal
+                  FROM ${list.from} WHERE ${list.where.join(' AND ')}`)
+      .get(...list.params) as { count: number; total: number; waiting: number; waitingTotal: number };
+    expect(paymentsCount(db, list)).toBe(scanned.count);
+    expect(paymentsSummary(db, list)).toEqual({ total_amount: (scanned.total / 100).toFixed(2), waiting_count: scanned.waiting, waiting_total: (scanned.waitingTotal / 100).toFixed(2) });
+  });
+});
