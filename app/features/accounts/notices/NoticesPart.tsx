@@ -1,7 +1,6 @@
 // The notices part of the unit accounts tab: every notice prepared, alone or by a batch run, with its
 // filters (kept in the tab's view as `noticeFilters`), a detail pane, and its PDF opened or saved.
 import { useMemo } from 'react';
-import { useQuery } from '@tanstack/react-query';
 import type { UnitNotice } from '../../../../common/contract/notices';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { useErrorStripState } from '../../../foundation/api/error-texts';
@@ -12,7 +11,7 @@ import {
   Button, ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, SubBar, choiceLabel, useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
-import { buildingChoices } from '../../units';
+import { useBuildingFilterChoices } from '../../units';
 import { openNoticeBatch, openUnitAccount } from '../openers';
 import { paperLanguageName } from '../records/account-labels';
 import { fileOpenSave } from '../records/file-open-save';
@@ -48,7 +47,6 @@ export function NoticesPart({ tabKey, view }: ScreenProps) {
   const ordering = grid.ordering();
   const query = { ...noticesQuery(filters), ...(ordering ? { ordering } : {}) };
   const rows = usePagedListRows<UnitNotice>(unitAccountKeys.notices(residenceId, query), (page) => readNoticesPage(query, page));
-  const buildings = useQuery(buildingChoices(residenceId));
   const strip = useErrorStripState();
   const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
 
@@ -82,7 +80,7 @@ export function NoticesPart({ tabKey, view }: ScreenProps) {
   }), [rows.updatedAt, focused?.id, locale, paneOpen]);
   useRegisterTabCommands(tabKey, commands);
 
-  const buildingChoiceList = [{ value: '', label: n('filters.allBuildings') }, ...(buildings.data ?? []).map((one) => ({ value: one.id, label: one.name }))];
+  const buildingChoiceList = useBuildingFilterChoices(residenceId, n('filters.allBuildings'));
   const languageChoices = [
     { value: '', label: n('filters.allLanguages') },
     { value: 'fr', label: paperLanguageName('fr', t) },

@@ -15,7 +15,7 @@ import {
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openRecordPaymentDialog } from '../../payments';
-import { allUnitTypeChoices, buildingChoices, openUnit } from '../../units';
+import { allUnitTypeChoices, openUnit, useBuildingFilterChoices } from '../../units';
 import { openAccountCorrection, openFollowUp, openNoticeBatch, openUnitAccount, openUnitNotice, openUnitStatement } from '../openers';
 import { unitAccountKeys } from '../records/unit-account-keys';
 import { readUnitBalancesPage } from './api';
@@ -67,7 +67,6 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
   const ordering = grid.ordering();
   const query = balancesQuery(filters, ordering);
   const rows = usePagedListRows<UnitBalanceRow, UnitBalancesSummary>(unitAccountKeys.balances(residenceId, query), (page) => readUnitBalancesPage(query, page));
-  const buildings = useQuery(buildingChoices(residenceId));
   const types = useQuery({ ...allUnitTypeChoices(residenceId), enabled: can('units.see') });
   const [failure, setFailure] = useState<string | null>(null);
   const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
@@ -84,7 +83,7 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
     { value: 'ZERO', label: counted(b('filters.zero'), summary?.by_state.zero) },
     { value: 'ADVANCE', label: counted(b('filters.advance'), summary?.by_state.advance) },
   ];
-  const buildingChoiceList = [{ value: '', label: b('filters.allBuildings') }, ...(buildings.data ?? []).map((one) => ({ value: one.id, label: one.name }))];
+  const buildingChoiceList = useBuildingFilterChoices(residenceId, b('filters.allBuildings'));
   const typeChoices = [{ value: '', label: b('filters.allTypes') }, ...(types.data ?? []).map((one) => ({ value: one.id, label: one.name }))];
   const reportChoices = [
     { value: 'balances:XLSX', label: `${b('export.balances')} · ${b('export.xlsx')}` },

@@ -16,7 +16,7 @@ import {
   showMessage, useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
-import { buildingChoices, openUnit } from '../../units';
+import { openUnit, useBuildingFilterChoices } from '../../units';
 import { paymentFigures } from '../api';
 import { openPayment, openRecordPaymentDialog } from '../openers';
 import { paymentActionRuns, usePaymentCommands, type PaymentActionRuns } from '../payment-commands';
@@ -62,7 +62,6 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
   const grid = useGridState('payments', columns);
   const query = paymentsQuery(filters, grid.ordering());
   const rows = usePagedListRows<Payment, PaymentsSummary>(['payments', residenceId, query], (page) => readPaymentsPage(query, page));
-  const buildings = useQuery(buildingChoices(residenceId));
   const { commands: payment, dialogs, alert } = usePaymentCommands();
   const [failure, setFailure] = useState<string | null>(null);
   const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
@@ -73,7 +72,7 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
   const all = d('all');
   const yearChoices = [{ value: '', label: d('allYears') }, ...paymentYearChoices(year).map((one) => ({ value: one, label: one }))];
   const methodChoices = [{ value: '', label: all }, ...paymentMethods.map((method) => ({ value: method, label: t(`syndics.payments.method.${method}`) }))];
-  const buildingChoiceList = [{ value: '', label: all }, ...(buildings.data ?? []).map((one) => ({ value: one.id, label: one.name }))];
+  const buildingChoiceList = useBuildingFilterChoices(residenceId, all);
   const statusChoices = [{ value: '', label: all }, ...paymentStatuses.map((status) => ({ value: status, label: t(`syndics.payments.status.${status}`) }))];
 
   const mayRecord = payment.mayRecord;

@@ -1,7 +1,6 @@
 // The refunds part of the payments tab: money given back to units, with its filters (kept in the tab's
 // view), the list's total, the refund papers, and giving back or cancelling for those who may correct.
 import { useMemo, useRef } from 'react';
-import { useQuery } from '@tanstack/react-query';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
@@ -16,7 +15,7 @@ import {
 } from '../../../foundation/kit';
 import { currentPaperLanguage } from '../../../foundation/prefs/paper-language';
 import { useRegisterTabCommands, type ScreenProps, type TabCommands } from '../../../workspace';
-import { buildingChoices, openUnit } from '../../units';
+import { openUnit, useBuildingFilterChoices } from '../../units';
 import { anyFilterSet } from './payment-filters';
 import { partFiltersSetter, selectionTotalSummary } from './payment-parts';
 import { PaymentsPartTabs } from './PaymentsPartTabs';
@@ -41,7 +40,6 @@ export function RefundsPart({ tabKey, view }: ScreenProps) {
   const grid = useGridState('refunds', columns);
   const query = refundsQuery(filters, grid.ordering());
   const rows = usePagedListRows<Refund, RefundsSummary>(refundsListKey(residenceId, query), (page) => readRefundsPage(query, page));
-  const buildings = useQuery(buildingChoices(residenceId));
   const strip = useErrorStripState();
   const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
   const paperKeys = useRef(idempotencyKeyFor()).current;
@@ -59,7 +57,7 @@ export function RefundsPart({ tabKey, view }: ScreenProps) {
     { value: 'TRANSFER', label: t('syndics.payments.method.TRANSFER') },
     { value: 'CHEQUE', label: t('syndics.payments.method.CHEQUE') },
   ];
-  const buildingChoiceList = [{ value: '', label: d('all') }, ...(buildings.data ?? []).map((one) => ({ value: one.id, label: one.name }))];
+  const buildingChoiceList = useBuildingFilterChoices(residenceId, d('all'));
   /** A value outside the choices reads as "all". */
   const shown = (choices: { value: string; label: string }[], value: string) => (choices.some((choice) => choice.value === value) ? choiceLabel(choices, value) : d('all'));
 

@@ -1,7 +1,6 @@
 // The waiting cheques part of the payments tab: the cheques handed over before their date, which of
 // them may go to the bank now, and their two ends: marked cashed, or returned unpaid (cancelled).
 import { useMemo } from 'react';
-import { useQuery } from '@tanstack/react-query';
 import type { WaitingCheque, WaitingChequesSummary } from '../../../../common/contract/payments';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { amountText } from '../../../foundation/format/amount';
@@ -13,7 +12,7 @@ import {
   showMessage, useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
-import { buildingChoices, openUnit } from '../../units';
+import { openUnit, useBuildingFilterChoices } from '../../units';
 import { openPayment } from '../openers';
 import { usePaymentCommands } from '../payment-commands';
 import { anyFilterSet, waitingChequeAsPayment, waitingChequesQuery, waitingFiltersOf, type WaitingChequeFilters } from './payment-filters';
@@ -49,7 +48,6 @@ export function WaitingChequesPart({ tabKey, view }: ScreenProps) {
   const grid = useGridState('waiting-cheques', columns);
   const query = waitingChequesQuery(filters, grid.ordering());
   const rows = usePagedListRows<WaitingCheque, WaitingChequesSummary>(['waiting-cheques', residenceId, query], (page) => readWaitingChequesPage(query, page));
-  const buildings = useQuery(buildingChoices(residenceId));
   const { commands: payment, dialogs, alert } = usePaymentCommands();
   const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
   const summary = rows.summary as WaitingChequesSummary | undefined;
@@ -62,7 +60,7 @@ export function WaitingChequesPart({ tabKey, view }: ScreenProps) {
     { value: 'true', label: w('chips.ready') },
     { value: 'false', label: w('chips.later') },
   ];
-  const buildingChoiceList = [{ value: '', label: all }, ...(buildings.data ?? []).map((one) => ({ value: one.id, label: one.name }))];
+  const buildingChoiceList = useBuildingFilterChoices(residenceId, all);
 
   const open = (row: WaitingCheque, background = false) => openPayment(row, { background });
   const run = {
