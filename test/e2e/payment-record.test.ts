@@ -7,19 +7,14 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createOpenerDouble } from '../../platform/desktop/open-double.js';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
 import { checkAccessibility } from './accessibility.js';
-import { signedInMainWindow, type SignedInWindow } from './harness.js';
 import { SCREENSHOTS, screenshot } from './signin-window-support.js';
-import { useLanguage, widenMainWindow } from './window-support.js';
+import { signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
 
-let run: SignedInWindow | null = null;
-afterEach(async () => {
-  await run?.close();
-  run = null;
-});
+const signedIn = signedInPerTest();
 
 const texts = {
   fr: {
@@ -46,12 +41,12 @@ function dayFromToday(days: number): string {
 interface ServicePayment { id: number; status: string; receipt_id: number | null; number: string | null; bank_fee_cents: number | null; replaces_id: number | null }
 
 function paymentsOf(unitReference: string, from: number): ServicePayment[] {
-  return run!.service.ctx.db
+  return signedIn.current.service.ctx.db
     .prepare(
       `SELECT p.id, p.status, p.receipt_id, r.number, p.bank_fee_cents, p.replaces_id FROM payments p JOIN units u ON u.id = p.unit_id
         LEFT JOIN receipts r ON r.id = p.receipt_id WHERE u.reference = ? AND u.residence_id = ? AND p.id >= ? ORDER BY p.id`,
     )
-    .all(unitReference, run!.residenceId, from) as ServicePayment[];
+    .all(unitReference, signedIn.current.residenceId, from) as ServicePayment[];
 }
 
 /** The text layer of an opened PDF, without the isolation marks its text may carry. */
@@ -69,7 +64,7 @@ describe('one payment, end to end', () => {
   it.each(['ar', 'fr'] as const)('in %s: a waiting cheque cashed, its receipt printed, then cancelled with a fee and recorded again', async (locale) => {
     const say = texts[locale];
     const opener = createOpenerDouble();
-    run = await signedInMainWindow({
+    const run = await signedIn.open({
       prepare: (service, residenceId) => void fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 12 }),
       program: { services: { openPath: opener.openPath } },
     });

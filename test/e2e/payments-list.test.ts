@@ -2,26 +2,18 @@
 // by amount, selects two and reads their exact total in the status bar, exports the filtered payments
 // as a spreadsheet (saved, its rows read back), finds a post-dated cheque among the waiting cheques and
 // marks it cashed from there, which makes its receipt and takes it out of the list.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createSaveDialogDouble } from '../../platform/desktop/dialogs-double.js';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
 import { call, signIn } from '../../platform/service/test-client.js';
 import { checkAccessibility } from './accessibility.js';
-import { E2E_PASSWORD, signedInMainWindow, type SignedInWindow } from './harness.js';
-import { openTabByCommand, useLanguage, widenMainWindow } from './window-support.js';
+import { E2E_PASSWORD, type SignedInWindow } from './harness.js';
+import { openTabByCommand, savedFilesFolder, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
 
-const savedFolder = mkdtempSync(join(tmpdir(), 'dalvo-e2e-payments-'));
-let run: SignedInWindow | null = null;
-
-afterEach(async () => {
-  await run?.close();
-  run = null;
-});
-afterAll(() => rmSync(savedFolder, { recursive: true, force: true }));
+const savedFolder = savedFilesFolder('dalvo-e2e-payments-');
+const signedIn = signedInPerTest();
 
 const texts = {
   ar: {
@@ -77,7 +69,7 @@ describe('the payments tab, end to end', () => {
     const say = texts[locale];
     const target = join(savedFolder, `Paiements-${locale}.xlsx`);
     const dialog = createSaveDialogDouble([target]);
-    run = await signedInMainWindow({
+    const run = await signedIn.open({
       prepare: (service, residenceId) => void fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 12 }),
       program: { services: { showSaveDialog: dialog.showSaveDialog } },
     });
@@ -126,7 +118,7 @@ describe('the payments tab, end to end', () => {
     const cashing = main.getByRole('dialog');
     await cashing.getByRole('button', { name: say.cashWithReceipt }).click();
     await cashing.waitFor({ state: 'detached' });
-    const cashed = run!.service.ctx.db.prepare("SELECT status, receipt_id FROM payments WHERE reference = 'CH-4477'").get() as { status: string; receipt_id: number | null };
+    const cashed = signedIn.current.service.ctx.db.prepare("SELECT status, receipt_id FROM payments WHERE reference = 'CH-4477'").get() as { status: string; receipt_id: number | null };
     expect(cashed.status).toBe('RECORDED');
     expect(cashed.receipt_id).not.toBeNull();
     await openTabByCommand(program, main, 'payments.waiting', 'list:payments');

@@ -3,7 +3,7 @@
 // typed; the receipts register runs without gaps and a receipt opens from it and prints.
 import { execFileSync } from 'node:child_process';
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { rightCodes } from '../../common/contract/rights';
 import { createOpenerDouble } from '../../platform/desktop/open-double.js';
 import type { Caller } from '../../platform/service/core/access.js';
@@ -12,14 +12,9 @@ import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
 import { recordPayment } from '../../platform/service/money/payments.js';
 import type { LocalService } from '../../platform/service/index.js';
 import { checkAccessibility } from './accessibility.js';
-import { signedInMainWindow, type SignedInWindow } from './harness.js';
-import { openTabByCommand, useLanguage, widenMainWindow } from './window-support.js';
+import { openTabByCommand, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
 
-let run: SignedInWindow | null = null;
-afterEach(async () => {
-  await run?.close();
-  run = null;
-});
+const signedIn = signedInPerTest();
 
 const texts = {
   fr: {
@@ -66,7 +61,7 @@ function administrator(service: LocalService, residenceId: number): Caller {
 /** Twelve demo units, one of which has paid 1,000 DH more than it owes: answers its reference. */
 async function residenceWithAdvance(opener: ReturnType<typeof createOpenerDouble>): Promise<string> {
   let reference = '';
-  run = await signedInMainWindow({
+  await signedIn.open({
     prepare: (service, residenceId) => {
       fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 12 });
       const unit = service.ctx.db
@@ -91,14 +86,14 @@ async function chooseUnit(main: Page, picker: string, reference: string): Promis
   await field.press('Enter');
 }
 
-const refunds = () => run!.service.ctx.db.prepare('SELECT amount_cents, method, reference, paid_to, status FROM refunds').all() as Record<string, unknown>[];
+const refunds = () => signedIn.current.service.ctx.db.prepare('SELECT amount_cents, method, reference, paid_to, status FROM refunds').all() as Record<string, unknown>[];
 
 describe('refunds and receipts, end to end', () => {
   it.each(['ar', 'fr'] as const)('in %s, gives back part of an advance (a refused give-back kept as typed), prints its paper, cancels it, and opens a receipt from a register without gaps', async (locale) => {
     const say = texts[locale];
     const opener = createOpenerDouble();
     const reference = await residenceWithAdvance(opener);
-    const { main, program } = run!;
+    const { main, program } = signedIn.current;
     await useLanguage(program, main, locale);
     await widenMainWindow(program, main);
     program.expectProblems(['console: Failed to load resource: the server responded with a status of 400 (Bad Request) (/syndics/v1/refunds/)']);
@@ -148,7 +143,7 @@ describe('refunds and receipts, end to end', () => {
 
     // The receipts register of this year, by number: consecutive from the first, as the service keeps them.
     const year = businessYear(Date.now());
-    const numbers = (run!.service.ctx.db.prepare('SELECT number, seq FROM receipts WHERE residence_id = ? AND year = ? ORDER BY seq').all(run!.residenceId, year) as { number: string; seq: number }[]);
+    const numbers = (signedIn.current.service.ctx.db.prepare('SELECT number, seq FROM receipts WHERE residence_id = ? AND year = ? ORDER BY seq').all(signedIn.current.residenceId, year) as { number: string; seq: number }[]);
     expect(numbers.map((one) => one.seq)).toEqual(numbers.map((_, index) => index + 1));
     await panel.getByRole('tab', { name: new RegExp(say.receiptsTab) }).click();
     await panel.getByRole('button', { name: say.year }).click();

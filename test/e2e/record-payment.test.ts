@@ -4,17 +4,12 @@
 // next receipt number; an answer lost after the service recorded the payment is retried under the
 // same key and records nothing more; a refused save keeps what was typed.
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
 import { checkAccessibility } from './accessibility.js';
-import { signedInMainWindow, type SignedInWindow } from './harness.js';
-import { openUnitRecord, useLanguage } from './window-support.js';
+import { openUnitRecord, signedInPerTest, useLanguage } from './window-support.js';
 
-let run: SignedInWindow | null = null;
-afterEach(async () => {
-  await run?.close();
-  run = null;
-});
+const signedIn = signedInPerTest();
 
 const texts = {
   fr: {
@@ -45,7 +40,7 @@ let firstNewPayment = 0;
 
 /** A residence of twelve demo units; answers two references of units that owe. */
 async function residenceWithDebts(): Promise<{ main: Page; units: string[] }> {
-  run = await signedInMainWindow({
+  const run = await signedIn.open({
     prepare: (service, residenceId) => {
       fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 12 });
     },
@@ -99,18 +94,18 @@ async function tabStops(main: Page): Promise<string[]> {
 }
 
 function servicePayments(unitReference: string) {
-  return run!.service.ctx.db
+  return signedIn.current.service.ctx.db
     .prepare(
       `SELECT p.id, p.status, p.amount_cents, p.receipt_id, r.number FROM payments p JOIN units u ON u.id = p.unit_id
         LEFT JOIN receipts r ON r.id = p.receipt_id WHERE u.reference = ? AND u.residence_id = ? AND p.id >= ? ORDER BY p.id`,
     )
-    .all(unitReference, run!.residenceId, firstNewPayment) as { id: number; status: string; amount_cents: number; receipt_id: number | null; number: string | null }[];
+    .all(unitReference, signedIn.current.residenceId, firstNewPayment) as { id: number; status: string; amount_cents: number; receipt_id: number | null; number: string | null }[];
 }
 
 function balanceOf(unitReference: string): number {
-  return (run!.service.ctx.db
+  return (signedIn.current.service.ctx.db
     .prepare('SELECT a.balance_cents FROM unit_accounts a JOIN units u ON u.id = a.unit_id WHERE u.reference = ? AND u.residence_id = ?')
-    .get(unitReference, run!.residenceId) as { balance_cents: number }).balance_cents;
+    .get(unitReference, signedIn.current.residenceId) as { balance_cents: number }).balance_cents;
 }
 
 const conflict = 'console: Failed to load resource: the server responded with a status of 409 (Conflict) (/syndics/v1/payments/)';
@@ -120,8 +115,8 @@ describe('recording a payment, end to end', () => {
     const say = texts[locale];
     const { main, units } = await residenceWithDebts();
     const [cashUnit, chequeUnit] = units as [string, string];
-    await useLanguage(run!.program, main, locale);
-    run!.program.expectProblems([conflict]);
+    await useLanguage(signedIn.current.program, main, locale);
+    signedIn.current.program.expectProblems([conflict]);
 
     // Cash, keyboard alone: unit, amount, Enter.
     const before = balanceOf(cashUnit);
@@ -169,7 +164,7 @@ describe('recording a payment, end to end', () => {
     expect(seq).toEqual([seq[0], seq[0]! + 1, seq[0]! + 2]);
 
     // From the unit's record: the unit is there at once, the amount has the focus, the usual amounts come with the account.
-    await openUnitRecord(run!.program, main, chequeUnit);
+    await openUnitRecord(signedIn.current.program, main, chequeUnit);
     await main.getByRole('toolbar').getByRole('button', { name: say.unitAction, exact: true }).click();
     const forUnit = main.getByRole('dialog');
     await forUnit.getByRole('group', { name: say.presets }).waitFor();
@@ -183,9 +178,9 @@ describe('recording a payment, end to end', () => {
     const say = texts[locale];
     const { main, units } = await residenceWithDebts();
     const [unit] = units as [string];
-    await useLanguage(run!.program, main, locale);
-    const paymentsAddress = `${run!.service.origin}/syndics/v1/payments/`;
-    run!.program.expectProblems([
+    await useLanguage(signedIn.current.program, main, locale);
+    const paymentsAddress = `${signedIn.current.service.origin}/syndics/v1/payments/`;
+    signedIn.current.program.expectProblems([
       'console: Failed to load resource: net::ERR_FAILED (/syndics/v1/payments/)',
       'console: Failed to load resource: the server responded with a status of 400 (Bad Request) (/syndics/v1/payments/)',
     ]);
@@ -219,7 +214,7 @@ describe('recording a payment, end to end', () => {
     await dialog.waitFor({ state: 'detached' });
     const payments = servicePayments(unit);
     expect(payments).toHaveLength(1);
-    expect(run!.service.ctx.db.prepare('SELECT COUNT(*) AS n FROM receipts WHERE source_id = ?').get(payments[0]!.id)).toEqual({ n: 1 });
+    expect(signedIn.current.service.ctx.db.prepare('SELECT COUNT(*) AS n FROM receipts WHERE source_id = ?').get(payments[0]!.id)).toEqual({ n: 1 });
     await main.locator(`[role="tabpanel"][data-tab-key="paper:receipt:${payments[0]!.receipt_id}"]`).waitFor();
 
     // A day in the future is the service's to refuse: the message shows, and every field keeps its text.

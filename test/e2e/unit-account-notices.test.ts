@@ -2,18 +2,13 @@
 // unit's notice from "Comptes des lots" and opens it, finds it in the notices part, is told that every
 // active unit at once is too many for one run, and prints one building's notices as one opened file.
 import { execFileSync } from 'node:child_process';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createOpenerDouble } from '../../platform/desktop/open-double.js';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
 import { checkAccessibility } from './accessibility.js';
-import { signedInMainWindow, type SignedInWindow } from './harness.js';
-import { openTabByCommand, useLanguage, widenMainWindow } from './window-support.js';
+import { openTabByCommand, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
 
-let run: SignedInWindow | null = null;
-afterEach(async () => {
-  await run?.close();
-  run = null;
-});
+const signedIn = signedInPerTest();
 
 const texts = {
   ar: {
@@ -34,7 +29,7 @@ describe('notices, end to end', () => {
   it.each(['ar', 'fr'] as const)('in %s, prepares and opens a unit’s notice, then prints a building’s notices as one file', async (locale) => {
     const say = texts[locale];
     const opener = createOpenerDouble();
-    run = await signedInMainWindow({
+    const run = await signedIn.open({
       prepare: (service, residenceId) => void fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 2001 }),
       program: { services: { openPath: opener.openPath } },
     });

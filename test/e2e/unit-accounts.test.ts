@@ -2,24 +2,16 @@
 // keeps the units that owe, sorts them, reads the totals, and makes the balances report as a
 // spreadsheet (saved, its rows read back) and as a PDF (opened, its Arabic words in reading order).
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createSaveDialogDouble } from '../../platform/desktop/dialogs-double.js';
 import { createOpenerDouble } from '../../platform/desktop/open-double.js';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
-import { signedInMainWindow, type SignedInWindow } from './harness.js';
+import { savedFilesFolder, signedInPerTest } from './window-support.js';
 
-const savedFolder = mkdtempSync(join(tmpdir(), 'dalvo-e2e-unit-accounts-'));
-let run: SignedInWindow | null = null;
-
-afterEach(async () => {
-  await run?.close();
-  run = null;
-});
-afterAll(() => rmSync(savedFolder, { recursive: true, force: true }));
+const savedFolder = savedFilesFolder('dalvo-e2e-unit-accounts-');
+const signedIn = signedInPerTest();
 
 const texts = {
   ar: { state: /^الحالة:/, owes: /^مدينة/, reports: 'التقارير', balancesXlsx: 'أرصدة الوحدات · Excel', balancesPdf: 'أرصدة الوحدات · PDF', unit: 'الوحدة', owed: 'المستحق:' },
@@ -38,7 +30,7 @@ async function eventually(condition: () => Promise<boolean>, what: string, timeo
 /** Sends a menu command until it has had its effect (the window may not listen yet at first). */
 async function sendCommand(id: string, done: () => Promise<boolean>): Promise<void> {
   for (let attempt = 0; attempt < 20; attempt++) {
-    run!.program.windowOf('main')!.send('dalvo:menu:command', id);
+    signedIn.current.program.windowOf('main')!.send('dalvo:menu:command', id);
     if (await eventually(done, id, 500).then(() => true, () => false)) return;
   }
   throw new Error(`${id} had no effect`);
@@ -46,12 +38,12 @@ async function sendCommand(id: string, done: () => Promise<boolean>): Promise<vo
 
 /** The units that owe, as the service keeps them, in reference order. */
 function owing(): { reference: string; owed: number }[] {
-  const rows = run!.service.ctx.db
+  const rows = signedIn.current.service.ctx.db
     .prepare(
       `SELECT u.reference, -ua.balance_cents AS owed FROM units u JOIN unit_accounts ua ON ua.unit_id = u.id
         WHERE u.residence_id = ? AND ua.balance_cents < 0 ORDER BY u.reference COLLATE NOCASE, u.id`,
     )
-    .all(run!.residenceId) as { reference: string; owed: number }[];
+    .all(signedIn.current.residenceId) as { reference: string; owed: number }[];
   return rows;
 }
 
@@ -61,7 +53,7 @@ describe('unit accounts, end to end', () => {
     const target = join(savedFolder, `Soldes-${locale}.xlsx`);
     const dialog = createSaveDialogDouble([target]);
     const opener = createOpenerDouble();
-    run = await signedInMainWindow({
+    const run = await signedIn.open({
       prepare: (service, residenceId) => void fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 40 }),
       program: { services: { showSaveDialog: dialog.showSaveDialog, openPath: opener.openPath } },
     });

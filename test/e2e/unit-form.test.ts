@@ -4,18 +4,13 @@
 // sends only the field changed; the warnings after a save; a staff member of one building; and a save
 // refused, then cut off, that loses nothing typed and records the unit once.
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
 import type { LocalService } from '../../platform/service/local.js';
 import { checkAccessibility } from './accessibility.js';
-import { signedInMainWindow, type SignedInWindow } from './harness.js';
-import { openTabByCommand, useLanguage } from './window-support.js';
+import { openTabByCommand, signedInPerTest, useLanguage } from './window-support.js';
 
-let run: SignedInWindow | null = null;
-afterEach(async () => {
-  await run?.close();
-  run = null;
-});
+const signedIn = signedInPerTest();
 
 const texts = {
   fr: {
@@ -37,7 +32,7 @@ const texts = {
   },
 } as const;
 
-const newUnitForm = (main: Page) => openTabByCommand(run!.program, main, 'file.newUnit', 'form:unit:new');
+const newUnitForm = (main: Page) => openTabByCommand(signedIn.current.program, main, 'file.newUnit', 'form:unit:new');
 
 interface Demo {
   buildings: { id: number; name: string }[];
@@ -53,9 +48,9 @@ function demoOf(service: LocalService, residenceId: number): Demo {
 }
 
 const unitOf = (reference: string) =>
-  run!.service.ctx.db.prepare('SELECT * FROM units WHERE reference = ? AND residence_id = ?').get(reference, run!.residenceId) as Record<string, unknown> | undefined;
+  signedIn.current.service.ctx.db.prepare('SELECT * FROM units WHERE reference = ? AND residence_id = ?').get(reference, signedIn.current.residenceId) as Record<string, unknown> | undefined;
 const ownersOf = (unitId: unknown) =>
-  (run!.service.ctx.db
+  (signedIn.current.service.ctx.db
     .prepare('SELECT p.name, uo.is_main FROM unit_owners uo JOIN owners o ON o.id = uo.owner_id JOIN people p ON p.id = o.person_id WHERE uo.unit_id = ? ORDER BY p.name')
     .all(unitId) as { name: string; is_main: number }[]).map((row) => `${row.name}${row.is_main ? '*' : ''}`);
 
@@ -71,7 +66,7 @@ describe('the unit form, end to end', () => {
   it.each(['fr', 'ar'] as const)('in %s, adds a unit with a new owner and a balance it had, then another of the same type and building', async (locale) => {
     const say = texts[locale];
     let demo: Demo | null = null;
-    run = await signedInMainWindow({
+    const run = await signedIn.open({
       prepare: (service, residenceId) => {
         fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 60 });
         demo = demoOf(service, residenceId);
@@ -113,7 +108,7 @@ describe('the unit form, end to end', () => {
   it.each(['fr', 'ar'] as const)('in %s, adds a parking attached to an apartment, its owners taken over', async (locale) => {
     const say = texts[locale];
     const found = { apartment: { id: 0, reference: '' }, parking: 0, owners: [] as string[] };
-    run = await signedInMainWindow({
+    const run = await signedIn.open({
       prepare: (service, residenceId) => {
         const db = service.ctx.db;
         fillDemoResidence(db, service.ctx.clock, residenceId, { units: 60 });
@@ -145,7 +140,7 @@ describe('the unit form, end to end', () => {
   it.each(['fr', 'ar'] as const)('in %s, adds a unit opened by its history, the balance shown as it is typed', async (locale) => {
     const say = texts[locale];
     let demo: Demo | null = null;
-    run = await signedInMainWindow({
+    const run = await signedIn.open({
       prepare: (service, residenceId) => {
         fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 12 });
         demo = demoOf(service, residenceId);
@@ -180,7 +175,7 @@ describe('the unit form, end to end', () => {
   it.each(['fr', 'ar'] as const)('in %s, edits one field of a unit and sends only that one', async (locale) => {
     const say = texts[locale];
     let unitId = 0;
-    run = await signedInMainWindow({
+    const run = await signedIn.open({
       prepare: (service, residenceId) => {
         const db = service.ctx.db;
         fillDemoResidence(db, service.ctx.clock, residenceId, { units: 12 });
@@ -210,7 +205,7 @@ describe('the unit form, end to end', () => {
     const say = texts[locale];
     let demo: Demo | null = null;
     let bearer = '';
-    run = await signedInMainWindow({
+    const run = await signedIn.open({
       prepare: (service, residenceId) => {
         const db = service.ctx.db;
         fillDemoResidence(db, service.ctx.clock, residenceId, { units: 12 });
@@ -240,7 +235,7 @@ describe('the unit form, end to end', () => {
     const say = texts[locale];
     let building = { id: 0, name: '' };
     let demo: Demo | null = null;
-    run = await signedInMainWindow({
+    const run = await signedIn.open({
       account: { email: 'nadia@example.ma', isAdmin: false, rights: ['units.see', 'units.create', 'owners.see', 'owners.create'] },
       prepare: (service, residenceId) => {
         const db = service.ctx.db;
@@ -273,7 +268,7 @@ describe('the unit form, end to end', () => {
     const say = texts[locale];
     let demo: Demo | null = null;
     let taken = '';
-    run = await signedInMainWindow({
+    const run = await signedIn.open({
       prepare: (service, residenceId) => {
         fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 12 });
         demo = demoOf(service, residenceId);

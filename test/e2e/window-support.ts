@@ -1,10 +1,44 @@
 // Helpers of end-to-end tests that drive the main window: the interface language, the File menu, tabs
 // opened by menu command, a unit's row and record from the units list, and
-// signing in again through the sign-in window after a sign-out.
+// signing in again through the sign-in window after a sign-out, and the signed-in window of a file
+// whose tests each open one.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { mainWindowOf, windowGone, type RunningProgram } from './harness.js';
+import { afterAll, afterEach } from 'vitest';
+import { mainWindowOf, signedInMainWindow, windowGone, type RunningProgram, type SignedInOptions, type SignedInWindow } from './harness.js';
 
 export type Language = 'ar' | 'fr';
+
+/**
+ * For a test file whose tests each sign in: `open` signs in as `signedInMainWindow` does, `current` is
+ * the window the running test opened, and each is closed after its test.
+ */
+export function signedInPerTest() {
+  let current: SignedInWindow | null = null;
+  afterEach(async () => {
+    await current?.close();
+    current = null;
+  });
+  return {
+    async open(options?: SignedInOptions): Promise<SignedInWindow> {
+      current = await signedInMainWindow(options);
+      return current;
+    },
+    get current(): SignedInWindow {
+      if (!current) throw new Error('no signed-in window is open in this test');
+      return current;
+    },
+  };
+}
+
+/** A folder of the test file's own for the files its tests save, removed after the file's tests. */
+export function savedFilesFolder(prefix: string): string {
+  const folder = mkdtempSync(join(tmpdir(), prefix));
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+  return folder;
+}
 
 /** Turns the main window to a language through its menu command, as the View menu would. */
 export async function useLanguage(program: RunningProgram, main: Page, locale: Language): Promise<void> {

@@ -7,6 +7,7 @@ export * from './openers';
 export { unitPlace, attachmentText } from './unit-texts';
 export { OccupancyBadge, UnitStateBadge } from './unit-badges';
 export { buildingChoices, allUnitTypeChoices, unitOpeningHistory } from './api';
+export { useBuildingFilterChoices } from './building-filter';
 
 const residence = (tail: string) => `desktop.menu.residence.${tail}`;
 

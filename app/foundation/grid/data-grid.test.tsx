@@ -10,6 +10,7 @@ import { ContextMenuItem } from '../kit/menus';
 import { AccountContext, type CurrentAccount } from '../account/current-account';
 import { setLocale } from '../prefs/preferences';
 import { ApiError } from '../api/api-error';
+import { sizeGridBody } from '../../../test/support/grid-body-size';
 
 interface Owner {
   id: string;
@@ -60,20 +61,11 @@ const selectedNames = () =>
   screen.getAllByRole('row').filter((row) => row.getAttribute('aria-selected') === 'true').map((row) => within(row).getAllByRole('gridcell')[0]?.textContent);
 const key = (name: string, extra: Record<string, unknown> = {}) => fireEvent.keyDown(grid(), { key: name, ...extra });
 
-// The web view of the tests lays nothing out: the grid's body gets a size of its own.
-const size = (name: 'clientWidth' | 'clientHeight', value: number) =>
-  Object.defineProperty(HTMLElement.prototype, name, {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.classList.contains('dk-grid__body') ? value : 0;
-    },
-  });
-
 beforeEach(() => {
   localStorage.clear();
   setLocale('fr');
-  size('clientWidth', 600);
-  size('clientHeight', 480);
+  sizeGridBody('clientWidth', 600);
+  sizeGridBody('clientHeight', 480);
 });
 afterEach(() => {
   cleanup();

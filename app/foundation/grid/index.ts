@@ -13,4 +13,5 @@ export { useGridState, type GridState } from './grid-state';
 export { DataGrid, pageRowHeight, type DataGridProps } from './data-grid';
 export { ColumnChooser } from './column-chooser';
 export { columnDragType } from './grid-header';
-export { listCommands, copyFocusedRow, rowCopyText, type ListNow, type ListCommandsInput } from './list-commands';
+export { listCommands, copyFocusedRow, onFocusedRow, rowCopyText, useListNow, type ListNow, type ListCommandsInput } from './list-commands';
+export { useListFrame } from './list-frame';

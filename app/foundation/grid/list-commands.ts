@@ -1,6 +1,6 @@
 // The tab commands every list tab answers the same way around its grid, reading the latest state
 // through a ref so the commands need not change with each render.
-import type { RefObject } from 'react';
+import { useRef, type RefObject } from 'react';
 import type { GridColumn } from './columns';
 import type { GridState } from './grid-state';
 import type { PagedGridRows } from './paged-rows';
@@ -11,6 +11,21 @@ export interface ListNow<Row> {
   rows: Pick<PagedGridRows<Row>, 'refresh'>;
   grid: GridState<Row>;
   copy: (text: string) => Promise<unknown>;
+}
+
+/** React hook: a ref holding this render's `ListNow` (and whatever else the commands run), for commands that are not rebuilt each render. */
+export function useListNow<Now>(value: Now): RefObject<Now> {
+  const now = useRef(value);
+  now.current = value;
+  return now;
+}
+
+/** Wraps a row action into a command that runs it on the row focused when the command runs, if any. */
+export function onFocusedRow<Row>(now: RefObject<Pick<ListNow<Row>, 'focused'>>) {
+  return (action: (row: Row) => void) => () => {
+    const row = now.current.focused;
+    if (row) action(row);
+  };
 }
 
 export interface ListCommandsInput<Row> {
@@ -41,8 +56,5 @@ export function rowCopyText<Row>(columns: readonly Pick<GridColumn<Row>, 'text'>
 
 /** Copies the focused row as `rowCopyText` gives it. */
 export function copyFocusedRow<Row>(now: RefObject<ListNow<Row>>): () => void {
-  return () => {
-    const { focused, grid, copy } = now.current;
-    if (focused) void copy(rowCopyText(grid.columns, focused));
-  };
+  return onFocusedRow(now)((row) => void now.current.copy(rowCopyText(now.current.grid.columns, row)));
 }

@@ -2,15 +2,12 @@
 // the waiting cheques and those whose day has come, the cash at hand and when it is late, the latest
 // payments newest first without the cancelled ones, within the caller's buildings.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { moneyWorld, today, type MoneyWorld } from '../money/money.fixture';
+import { moneyWorld, type MoneyWorld } from '../money/money.fixture';
+import { recordedPayment } from './payments.fixture';
 
 let world: MoneyWorld;
 
-async function record(body: Record<string, unknown>) {
-  const answer = await world.api(world.as.admin, 'POST', '/payments/', { body: { received_on: today, method: 'CASH', confirm_duplicate: true, ...body } });
-  expect(answer.status, JSON.stringify(answer.body)).toBe(201);
-  return answer.body.id as string;
-}
+const record = async (body: Record<string, unknown>) => (await recordedPayment(world, body)).id as string;
 
 beforeAll(async () => {
   world = await moneyWorld();

@@ -3,6 +3,7 @@
 // figures, cheques that may be cashed once their day has come, rights and buildings.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { moneyWorld, today, type MoneyWorld } from '../money/money.fixture';
+import { recordedPayment } from './payments.fixture';
 import { signIn } from '../test-client';
 
 let world: MoneyWorld;
@@ -10,9 +11,7 @@ let world: MoneyWorld;
 const ids: Record<string, string> = {};
 
 async function record(name: string, body: Record<string, unknown>) {
-  const answer = await world.api(world.as.admin, 'POST', '/payments/', { body: { received_on: today, method: 'CASH', confirm_duplicate: true, ...body } });
-  expect(answer.status, JSON.stringify(answer.body)).toBe(201);
-  ids[name] = answer.body.id;
+  ids[name] = (await recordedPayment(world, body)).id;
 }
 
 beforeAll(async () => {

@@ -7,17 +7,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { moneyWorld, today, type MoneyWorld } from '../money/money.fixture';
+import { moneyWorld, type MoneyWorld } from '../money/money.fixture';
+import { recordedPayment } from './payments.fixture';
 import type { SignedIn } from '../test-client';
 
 let world: MoneyWorld;
 const folder = mkdtempSync(join(tmpdir(), 'dalvo-payment-reports-'));
 
-async function record(body: Record<string, unknown>) {
-  const answer = await world.api(world.as.admin, 'POST', '/payments/', { body: { received_on: today, method: 'CASH', confirm_duplicate: true, ...body } });
-  expect(answer.status, JSON.stringify(answer.body)).toBe(201);
-  return answer.body.id as string;
-}
+const record = async (body: Record<string, unknown>) => (await recordedPayment(world, body)).id as string;
 
 beforeAll(async () => {
   world = await moneyWorld();

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { moneyWorld, today, type MoneyWorld } from '../money/money.fixture';
+import { recordedPayment } from './payments.fixture';
 import { closePaperBrowser } from '../papers';
 
 let world: MoneyWorld;
@@ -14,9 +15,8 @@ const receipts: Record<string, { id: string; number: string; paymentId: string }
 const folder = mkdtempSync(join(tmpdir(), 'dalvo-receipts-'));
 
 async function record(name: string, body: Record<string, unknown>) {
-  const answer = await world.api(world.as.admin, 'POST', '/payments/', { body: { received_on: today, method: 'CASH', confirm_duplicate: true, ...body } });
-  expect(answer.status, JSON.stringify(answer.body)).toBe(201);
-  receipts[name] = { id: answer.body.receipt?.id, number: answer.body.receipt?.number, paymentId: answer.body.id };
+  const payment = await recordedPayment(world, body);
+  receipts[name] = { id: payment.receipt?.id, number: payment.receipt?.number, paymentId: payment.id };
 }
 
 beforeAll(async () => {

@@ -8,6 +8,7 @@ import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { workspace } from '../../../workspace';
 import { NoticesPart } from './NoticesPart';
+import { sizeGridBody } from '../../../../test/support/grid-body-size';
 
 const service = vi.hoisted(() => ({ gets: [] as { path: string; query: unknown }[] }));
 const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
@@ -43,23 +44,14 @@ function renderPart(noticeFilters: Record<string, unknown> = {}) {
 }
 const noticesRead = () => service.gets.filter((read) => read.path === '/notices/').at(-1)?.query;
 
-// The web view of the tests lays nothing out: the grid's body gets a size of its own.
-const size = (name: 'clientWidth' | 'clientHeight', value: number) =>
-  Object.defineProperty(HTMLElement.prototype, name, {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.classList.contains('dk-grid__body') ? value : 0;
-    },
-  });
-
 beforeEach(() => {
   setLocale('fr');
   localStorage.clear();
   service.gets = [];
   files.openFile.mockReset().mockResolvedValue(undefined);
   files.saveFile.mockReset().mockResolvedValue(null);
-  size('clientWidth', 900);
-  size('clientHeight', 480);
+  sizeGridBody('clientWidth', 900);
+  sizeGridBody('clientHeight', 480);
 });
 afterEach(() => {
   cleanup();

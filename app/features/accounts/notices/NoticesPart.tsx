@@ -1,19 +1,17 @@
 // The notices part of the unit accounts tab: every notice prepared, alone or by a batch run, with its
 // filters (kept in the tab's view as `noticeFilters`), a detail pane, and its PDF opened or saved.
-import { useMemo, useRef } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useMemo } from 'react';
 import type { UnitNotice } from '../../../../common/contract/notices';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { numberText } from '../../../foundation/format';
-import { copyFocusedRow, DataGrid, focusedRow, listCommands, useGridState, usePagedListRows } from '../../../foundation/grid';
+import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow, usePagedListRows } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
-  Button, ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, SubBar, choiceLabel, useCopyToClipboard,
-  useDetailPaneToggle, useLocale,
+  Button, ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, SubBar, choiceLabel, useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
-import { buildingChoices } from '../../units';
+import { useBuildingFilterChoices } from '../../units';
 import { openNoticeBatch, openUnitAccount } from '../openers';
 import { paperLanguageName } from '../records/account-labels';
 import { fileOpenSave } from '../records/file-open-save';
@@ -49,12 +47,8 @@ export function NoticesPart({ tabKey, view }: ScreenProps) {
   const ordering = grid.ordering();
   const query = { ...noticesQuery(filters), ...(ordering ? { ordering } : {}) };
   const rows = usePagedListRows<UnitNotice>(unitAccountKeys.notices(residenceId, query), (page) => readNoticesPage(query, page));
-  const buildings = useQuery(buildingChoices(residenceId));
   const strip = useErrorStripState();
-  const [paneOpen, togglePane] = useDetailPaneToggle();
-  const copy = useCopyToClipboard();
-  const search = useRef<HTMLInputElement>(null);
-  const focused = focusedRow(rows, grid.selection);
+  const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
 
   const setFilters = (next: Partial<NoticeFilters>) => {
     workspace.setView(tabKey, { noticeFilters: { ...filters, ...next } });
@@ -66,12 +60,8 @@ export function NoticesPart({ tabKey, view }: ScreenProps) {
   const account = (notice: UnitNotice) => openUnitAccount({ id: notice.unit_id, reference: notice.unit_reference });
   const run = (notice: UnitNotice) => (notice.batch_id === null ? undefined : () => openNoticeBatch(notice.batch_id ?? undefined));
 
-  const now = useRef({ focused, rows, grid, copy, deliver });
-  now.current = { focused, rows, grid, copy, deliver };
-  const onFocused = (action: (notice: UnitNotice) => void) => () => {
-    const notice = now.current.focused;
-    if (notice) action(notice);
-  };
+  const now = useListNow({ focused, rows, grid, copy, deliver });
+  const onFocused = onFocusedRow(now);
   const commands = useMemo<TabCommands>(() => ({
     ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
     ...(focused
@@ -90,7 +80,7 @@ export function NoticesPart({ tabKey, view }: ScreenProps) {
   }), [rows.updatedAt, focused?.id, locale, paneOpen]);
   useRegisterTabCommands(tabKey, commands);
 
-  const buildingChoiceList = [{ value: '', label: n('filters.allBuildings') }, ...(buildings.data ?? []).map((one) => ({ value: one.id, label: one.name }))];
+  const buildingChoiceList = useBuildingFilterChoices(residenceId, n('filters.allBuildings'));
   const languageChoices = [
     { value: '', label: n('filters.allLanguages') },
     { value: 'fr', label: paperLanguageName('fr', t) },

@@ -10,6 +10,7 @@ import { messageCatalogs } from '../../../foundation/i18n/catalogs';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { workspace } from '../../../workspace';
 import { UnitAccountPart } from './UnitAccountPart';
+import { sizeGridBody } from '../../../../test/support/grid-body-size';
 
 const service = vi.hoisted(() => ({
   gets: [] as { path: string; query: Record<string, unknown> }[],
@@ -77,14 +78,6 @@ function renderPart(permissions: string[], view: Record<string, unknown> = {}, o
   );
 }
 
-// The web view of the tests lays nothing out: the grids' bodies get a size of their own.
-const size = (name: 'clientWidth' | 'clientHeight', value: number) =>
-  Object.defineProperty(HTMLElement.prototype, name, {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.classList.contains('dk-grid__body') ? value : 0;
-    },
-  });
 const ledgerGrid = () => screen.getByRole('grid', { name: 'Mouvements du compte' });
 const focusLine = (index: number) => {
   fireEvent.keyDown(ledgerGrid(), { key: 'Home' });
@@ -96,8 +89,8 @@ beforeEach(() => {
   localStorage.clear();
   localStorage.setItem('dalvo.pane.open', 'true');
   setLocale('fr');
-  size('clientWidth', 1200);
-  size('clientHeight', 480);
+  sizeGridBody('clientWidth', 1200);
+  sizeGridBody('clientHeight', 480);
   Object.assign(service, { gets: [], posts: [], report: failedReport, opening: { count: 0, results: [] } });
   files.saveFile.mockReset().mockResolvedValue(null);
   files.openFile.mockReset().mockResolvedValue(undefined);

@@ -7,6 +7,7 @@ import { AccountContext, type CurrentAccount } from '../../../foundation/account
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { workspace } from '../../../workspace';
 import { UnitBalancesPart } from './UnitBalancesPart';
+import { sizeGridBody } from '../../../../test/support/grid-body-size';
 
 const service = vi.hoisted(() => ({ gets: [] as { path: string; query: unknown }[], posts: [] as { path: unknown; body: unknown }[], report: {} as Record<string, unknown> }));
 const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
@@ -106,17 +107,9 @@ describe('the balances part', () => {
 });
 
 describe('the row menu', () => {
-  // The web view of the tests lays nothing out: the grid's body gets a size of its own.
-  const size = (name: 'clientWidth' | 'clientHeight', value: number) =>
-    Object.defineProperty(HTMLElement.prototype, name, {
-      configurable: true,
-      get(this: HTMLElement) {
-        return this.classList.contains('dk-grid__body') ? value : 0;
-      },
-    });
   beforeEach(() => {
-    size('clientWidth', 900);
-    size('clientHeight', 480);
+    sizeGridBody('clientWidth', 900);
+    sizeGridBody('clientHeight', 480);
   });
   afterEach(() => {
     delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;

@@ -1,21 +1,21 @@
 // The balances part of the unit accounts tab: every unit's balance with its filters (kept in the tab's
 // view), the totals of every filtered row, and the balances and unpaid-units reports.
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import type { UnitBalanceRow, UnitBalancesSummary } from '../../../../common/contract/unit-balances';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { amountText } from '../../../foundation/format/amount';
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
-import { copyFocusedRow, DataGrid, focusedRow, listCommands, useGridState, usePagedListRows } from '../../../foundation/grid';
+import { copyFocusedRow, DataGrid, listCommands, useGridState, useListFrame, useListNow, usePagedListRows } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
   BalanceTag, Button, ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, MoreFiltersMenu, StatusStrip,
-  SubBar, choiceLabel, useCopyToClipboard, useDetailPaneToggle, useLocale,
+  SubBar, choiceLabel, useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openRecordPaymentDialog } from '../../payments';
-import { allUnitTypeChoices, buildingChoices, openUnit } from '../../units';
+import { allUnitTypeChoices, openUnit, useBuildingFilterChoices } from '../../units';
 import { openAccountCorrection, openFollowUp, openNoticeBatch, openUnitAccount, openUnitNotice, openUnitStatement } from '../openers';
 import { unitAccountKeys } from '../records/unit-account-keys';
 import { readUnitBalancesPage } from './api';
@@ -67,13 +67,9 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
   const ordering = grid.ordering();
   const query = balancesQuery(filters, ordering);
   const rows = usePagedListRows<UnitBalanceRow, UnitBalancesSummary>(unitAccountKeys.balances(residenceId, query), (page) => readUnitBalancesPage(query, page));
-  const buildings = useQuery(buildingChoices(residenceId));
   const types = useQuery({ ...allUnitTypeChoices(residenceId), enabled: can('units.see') });
   const [failure, setFailure] = useState<string | null>(null);
-  const [paneOpen, togglePane] = useDetailPaneToggle();
-  const copy = useCopyToClipboard();
-  const search = useRef<HTMLInputElement>(null);
-  const focused = focusedRow(rows, grid.selection);
+  const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
   const summary = rows.summary as UnitBalancesSummary | undefined;
 
   const setFilters = (next: Partial<BalanceFilters>) => {
@@ -87,7 +83,7 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
     { value: 'ZERO', label: counted(b('filters.zero'), summary?.by_state.zero) },
     { value: 'ADVANCE', label: counted(b('filters.advance'), summary?.by_state.advance) },
   ];
-  const buildingChoiceList = [{ value: '', label: b('filters.allBuildings') }, ...(buildings.data ?? []).map((one) => ({ value: one.id, label: one.name }))];
+  const buildingChoiceList = useBuildingFilterChoices(residenceId, b('filters.allBuildings'));
   const typeChoices = [{ value: '', label: b('filters.allTypes') }, ...(types.data ?? []).map((one) => ({ value: one.id, label: one.name }))];
   const reportChoices = [
     { value: 'balances:XLSX', label: `${b('export.balances')} · ${b('export.xlsx')}` },
@@ -102,8 +98,7 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
   const followUp = (row: UnitBalanceRow) => (can('reminders.see') ? () => openFollowUp(unitOf(row)) : undefined);
   const correct = (row: UnitBalanceRow) => (can('charges.correct') ? () => openAccountCorrection(unitOf(row)) : undefined);
 
-  const now = useRef({ focused, rows, grid, copy, report });
-  now.current = { focused, rows, grid, copy, report };
+  const now = useListNow({ focused, rows, grid, copy, report });
   const commands = useMemo<TabCommands>(() => ({
     ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
     exportList: () => now.current.report('balances', 'XLSX'),

@@ -1,7 +1,7 @@
 // The payments part of the payments tab: every payment of the residence in every state, with its
 // filters (kept in the tab's view), the list's totals and the residence's figures under the grid, the
 // row actions, the detail pane and the spreadsheet export of the filtered payments.
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Payment, PaymentsSummary } from '../../../../common/contract/payments';
 import { paymentMethods, paymentStatuses } from '../../../../common/contract/payments';
@@ -9,20 +9,21 @@ import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { amountText } from '../../../foundation/format/amount';
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
-import { copyFocusedRow, DataGrid, focusedRow, listCommands, selectedRows, useGridState, usePagedListRows } from '../../../foundation/grid';
+import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, selectedRows, useGridState, useListFrame, useListNow, usePagedListRows } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
   ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, PaneNothingSelected, StatusStrip, SubBar, choiceLabel, focusActiveGrid,
-  showMessage, useCopyToClipboard, useDetailPaneToggle, useLocale,
+  showMessage, useLocale,
 } from '../../../foundation/kit';
-import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
-import { buildingChoices, openUnit } from '../../units';
+import { useRegisterTabCommands, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
+import { openUnit, useBuildingFilterChoices } from '../../units';
 import { paymentFigures } from '../api';
 import { openPayment, openRecordPaymentDialog } from '../openers';
 import { paymentActionRuns, usePaymentCommands, type PaymentActionRuns } from '../payment-commands';
 import { PaymentDetailPane } from '../PaymentDetailPane';
 import { paymentColumns } from './payment-columns';
-import { paymentFiltersOf, paymentsQuery, paymentYearChoices, selectedTotal, type PaymentFilters } from './payment-filters';
+import { paymentFiltersOf, paymentsQuery, paymentYearChoices, type PaymentFilters } from './payment-filters';
+import { partFiltersSetter, selectionTotalSummary } from './payment-parts';
 import { readPaymentsPage } from './payment-lists';
 import { PaymentsPartTabs } from './PaymentsPartTabs';
 import { exportPayments } from './payments-export';
@@ -61,24 +62,17 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
   const grid = useGridState('payments', columns);
   const query = paymentsQuery(filters, grid.ordering());
   const rows = usePagedListRows<Payment, PaymentsSummary>(['payments', residenceId, query], (page) => readPaymentsPage(query, page));
-  const buildings = useQuery(buildingChoices(residenceId));
   const { commands: payment, dialogs, alert } = usePaymentCommands();
   const [failure, setFailure] = useState<string | null>(null);
-  const [paneOpen, togglePane] = useDetailPaneToggle();
-  const copy = useCopyToClipboard();
-  const search = useRef<HTMLInputElement>(null);
-  const focused = focusedRow(rows, grid.selection);
+  const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
   const summary = rows.summary as PaymentsSummary | undefined;
   const selected = selectedRows(rows, grid.selection, (row) => row.id);
 
-  const setFilters = (next: Partial<PaymentFilters>) => {
-    workspace.setView(tabKey, { filters: { ...filters, ...next } });
-    grid.clearSelection();
-  };
+  const setFilters = partFiltersSetter<PaymentFilters>(tabKey, 'filters', filters, grid.clearSelection);
   const all = d('all');
   const yearChoices = [{ value: '', label: d('allYears') }, ...paymentYearChoices(year).map((one) => ({ value: one, label: one }))];
   const methodChoices = [{ value: '', label: all }, ...paymentMethods.map((method) => ({ value: method, label: t(`syndics.payments.method.${method}`) }))];
-  const buildingChoiceList = [{ value: '', label: all }, ...(buildings.data ?? []).map((one) => ({ value: one.id, label: one.name }))];
+  const buildingChoiceList = useBuildingFilterChoices(residenceId, all);
   const statusChoices = [{ value: '', label: all }, ...paymentStatuses.map((status) => ({ value: status, label: t(`syndics.payments.status.${status}`) }))];
 
   const mayRecord = payment.mayRecord;
@@ -92,12 +86,11 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
   };
   const copyReference = (row: Payment) => void copy(row.receipt?.number ?? row.unit.reference).then(() => showMessage(t('desktop.status.copied')));
 
-  const now = useRef({ focused, rows, grid, copy, run, exportList });
-  now.current = { focused, rows, grid, copy, run, exportList };
+  const now = useListNow({ focused, rows, grid, copy, run, exportList });
   const focusedActions = focused ? actionsOf(focused) : {};
-  const total = selected.length > 0 ? selectedTotal(selected) : null;
+  const selection = selectionTotalSummary(selected, locale);
   const commands = useMemo<TabCommands>(() => {
-    const onFocused = (action: (row: Payment) => void) => () => { const row = now.current.focused; if (row) action(row); };
+    const onFocused = onFocusedRow(now);
     const runFocused = (name: keyof PaymentActionRuns) => onFocused((row) => now.current.run(name)(row));
     const actions: TabAction[] = [];
     if (mayRecord) actions.push({ id: 'new-payment', label: d('newShort'), tone: 'accent', shortcut: 'Ctrl+N', run: () => openRecordPaymentDialog() });
@@ -129,11 +122,11 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
             ...(focusedActions.print ? { print: runFocused('print') } : {}),
           }
         : { selectionHint: t('desktop.toolbar.selectPayment') }),
-      ...(total !== null ? { selectionSummary: t('desktop.status.selectionTotal', { count: selected.length, amount: isolateLtr(amountText(total, locale)) }) } : {}),
+      ...selection,
       actions,
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the commands change only with what they show; their actions read the latest state through `now`
-  }, [rows.updatedAt, focused?.id, focused?.status, focused?.replaced_by_id, selected.length, total, paneOpen, locale, mayRecord, payment.mayCash, payment.mayCancel]);
+  }, [rows.updatedAt, focused?.id, focused?.status, focused?.replaced_by_id, selection.selectionSummary, paneOpen, locale, mayRecord, payment.mayCash, payment.mayCancel]);
   useRegisterTabCommands(tabKey, commands);
 
   const main = (

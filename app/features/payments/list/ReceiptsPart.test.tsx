@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { ReceiptRecord } from '../../../../common/contract/payments';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../workspace';
+import { sizeGridBody } from '../../../../test/support/grid-body-size';
+import { renderSignedIn } from '../../../../test/support/signed-in-render';
 import { ReceiptsPart } from './ReceiptsPart';
 
 const service = vi.hoisted(() => ({ reads: [] as { path: string; query: unknown }[], rows: [] as unknown[], cancelled: 0, document: null as unknown }));
@@ -32,30 +32,14 @@ const receipt = (number: string, over: Partial<ReceiptRecord> = {}): ReceiptReco
   cheque_waiting: false, payment_id: '50', document_status: 'READY', ...over,
 });
 
-const account = (permissions: string[]) => ({
-  id: '4', display_name: 'S', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' },
-}) as unknown as CurrentAccount;
-
-function renderPart(view: Record<string, unknown> = {}, permissions = ['payments.see', 'units.see']) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={account(permissions)}>
-        <ReceiptsPart tabKey="list:payments" view={{ part: 'receipts', ...view }} />
-      </AccountContext.Provider>
-    </QueryClientProvider>,
-  );
-}
-
-// The web view of the tests lays nothing out: the grid's body gets a size of its own.
-const size = (name: 'clientWidth' | 'clientHeight', value: number) =>
-  Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get(this: HTMLElement) { return this.classList.contains('dk-grid__body') ? value : 0; } });
+const renderPart = (view: Record<string, unknown> = {}, permissions = ['payments.see', 'units.see']) =>
+  renderSignedIn(<ReceiptsPart tabKey="list:payments" view={{ part: 'receipts', ...view }} />, permissions);
 
 beforeEach(() => {
   localStorage.clear();
   setLocale('fr');
-  size('clientWidth', 1000);
-  size('clientHeight', 480);
+  sizeGridBody('clientWidth', 1000);
+  sizeGridBody('clientHeight', 480);
   Object.assign(service, { reads: [], rows: [receipt('2026-0002', { is_cancelled: true }), receipt('2026-0001', { cheque_waiting: true, method: 'CHEQUE' })], cancelled: 1, document: { id: 'f1' } });
   files.openFile.mockReset().mockResolvedValue(undefined);
 });

@@ -1,25 +1,26 @@
 // The receipts part of the payments tab: the numbered register of receipts, with its filters (kept in
 // the tab's view) and counts; each receipt opens in its own tab or prints from here.
-import { useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
-import { copyFocusedRow, DataGrid, focusedRow, listCommands, selectedRows, useGridState, usePagedListRows } from '../../../foundation/grid';
+import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, selectedRows, useGridState, useListFrame, useListNow, usePagedListRows } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
-  ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, StatusStrip, SubBar, focusActiveGrid, useCopyToClipboard,
-  useDetailPaneToggle, useLocale, type Choice,
+  ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, StatusStrip, SubBar, focusActiveGrid, useLocale,
+  type Choice,
 } from '../../../foundation/kit';
-import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
+import { useRegisterTabCommands, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openUnit } from '../../units';
 import { openPayment, openReceipt } from '../openers';
 import { usePaymentCommands } from '../payment-commands';
 import { readReceiptsPage, receiptsListKey, type ReceiptRecord, type ReceiptsSummary } from '../receipts/receipt-api';
 import { receiptColumns } from '../receipts/receipt-columns';
 import { receiptPayment, receiptUnitReference } from '../receipts/receipt-facts';
-import { receiptFiltersOf, receiptFiltersSet, receiptsQuery, type ReceiptFilters } from '../receipts/receipt-filters';
+import { receiptFiltersOf, receiptsQuery, type ReceiptFilters } from '../receipts/receipt-filters';
 import { ReceiptPane } from '../receipts/ReceiptPane';
-import { paymentYearChoices } from './payment-filters';
+import { anyFilterSet, paymentYearChoices } from './payment-filters';
+import { partFiltersSetter } from './payment-parts';
 import { PaymentsPartTabs } from './PaymentsPartTabs';
 
 /** A value outside the choices shows no label. */
@@ -40,17 +41,11 @@ export function ReceiptsPart({ tabKey, view }: ScreenProps) {
   const rows = usePagedListRows<ReceiptRecord, ReceiptsSummary>(receiptsListKey(residenceId, query), (page) => readReceiptsPage(query, page));
   // Printing is the payment screens' own: the same print, its failures in this part's strip.
   const { commands: payments, alert: strip } = usePaymentCommands();
-  const [paneOpen, togglePane] = useDetailPaneToggle();
-  const copy = useCopyToClipboard();
-  const search = useRef<HTMLInputElement>(null);
-  const focused = focusedRow(rows, grid.selection);
+  const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
   const selectedCount = selectedRows(rows, grid.selection, (row) => row.id).length;
   const summary = rows.summary as ReceiptsSummary | undefined;
 
-  const setFilters = (next: Partial<ReceiptFilters>) => {
-    workspace.setView(tabKey, { receiptFilters: { ...filters, ...next } });
-    grid.clearSelection();
-  };
+  const setFilters = partFiltersSetter<ReceiptFilters>(tabKey, 'receiptFilters', filters, grid.clearSelection);
   const yearChoices = [{ value: '', label: r('filters.allYears') }, ...paymentYearChoices(businessYear()).map((year) => ({ value: year, label: year }))];
   const kindChoices = [
     { value: '', label: r('chips.all') },
@@ -66,13 +61,9 @@ export function ReceiptsPart({ tabKey, view }: ScreenProps) {
   const print = (receipt: ReceiptRecord) => payments.print(receipt.id);
   const open = (receipt: ReceiptRecord, background = false) => openReceipt(receipt, { background });
 
-  const now = useRef({ focused, rows, grid, copy, print });
-  now.current = { focused, rows, grid, copy, print };
+  const now = useListNow({ focused, rows, grid, copy, print });
   const commands = useMemo<TabCommands>(() => {
-    const run = (action: (receipt: ReceiptRecord) => void) => () => {
-      const receipt = now.current.focused;
-      if (receipt) action(receipt);
-    };
+    const run = onFocusedRow(now);
     const payment = focused ? receiptPayment(focused) : null;
     return {
       ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
@@ -112,7 +103,7 @@ export function ReceiptsPart({ tabKey, view }: ScreenProps) {
         label={r('title')}
         rowId={(row) => row.id}
         onOpen={(row, background) => open(row, background)}
-        empty={receiptFiltersSet(filters) ? r('noMatch') : r('empty.title')}
+        empty={anyFilterSet(filters) ? r('noMatch') : r('empty.title')}
         rowMenu={(row) => {
           const payment = receiptPayment(row);
           return (

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import type { Refund } from '../../../../common/contract/payments';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../workspace';
+import { sizeGridBody } from '../../../../test/support/grid-body-size';
+import { renderSignedIn } from '../../../../test/support/signed-in-render';
 import { RefundsPart } from './RefundsPart';
 
 const service = vi.hoisted(() => ({ reads: [] as { path: string; query: unknown }[], posts: [] as { path: string; options: unknown }[], rows: [] as unknown[] }));
@@ -29,30 +29,14 @@ const refund = (id: string, over: Partial<Refund> = {}): Refund => ({
   status: 'RECORDED', reason: 'Lot vendu', recorded_by: { name: 'Samira' }, created_at: '2026-12-30T10:00:00Z', cancelled_at: null, cancellation_reason: '', ...over,
 });
 
-const account = (permissions: string[]) => ({
-  id: '4', display_name: 'S', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' },
-}) as unknown as CurrentAccount;
-
-function renderPart(view: Record<string, unknown> = {}, permissions = ['payments.see', 'payments.correct', 'units.see']) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={account(permissions)}>
-        <RefundsPart tabKey="list:payments" view={{ part: 'refunds', ...view }} />
-      </AccountContext.Provider>
-    </QueryClientProvider>,
-  );
-}
-
-// The web view of the tests lays nothing out: the grid's body gets a size of its own.
-const size = (name: 'clientWidth' | 'clientHeight', value: number) =>
-  Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get(this: HTMLElement) { return this.classList.contains('dk-grid__body') ? value : 0; } });
+const renderPart = (view: Record<string, unknown> = {}, permissions = ['payments.see', 'payments.correct', 'units.see']) =>
+  renderSignedIn(<RefundsPart tabKey="list:payments" view={{ part: 'refunds', ...view }} />, permissions);
 
 beforeEach(() => {
   localStorage.clear();
   setLocale('fr');
-  size('clientWidth', 1000);
-  size('clientHeight', 480);
+  sizeGridBody('clientWidth', 1000);
+  sizeGridBody('clientHeight', 480);
   Object.assign(service, { reads: [], posts: [], rows: [refund('1'), refund('2', { status: 'CANCELLED', amount: '150.50', paid_to: 'Karim Alami', cancelled_at: '2026-12-31T09:00:00Z' })] });
   files.openFile.mockReset().mockResolvedValue(undefined);
 });

@@ -1,27 +1,28 @@
 // The refunds part of the payments tab: money given back to units, with its filters (kept in the tab's
 // view), the list's total, the refund papers, and giving back or cancelling for those who may correct.
 import { useMemo, useRef } from 'react';
-import { useQuery } from '@tanstack/react-query';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
-import { amountText, sumAmounts } from '../../../foundation/format/amount';
+import { amountText } from '../../../foundation/format/amount';
 import { numberText } from '../../../foundation/format/numbers';
-import { copyFocusedRow, DataGrid, focusedRow, listCommands, selectedRows, useGridState, usePagedListRows } from '../../../foundation/grid';
+import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, selectedRows, useGridState, useListFrame, useListNow, usePagedListRows } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
   ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, StatusStrip, SubBar, choiceLabel, focusActiveGrid,
-  showMessage, useCopyToClipboard, useDetailPaneToggle, useLocale,
+  showMessage, useLocale,
 } from '../../../foundation/kit';
 import { currentPaperLanguage } from '../../../foundation/prefs/paper-language';
-import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
-import { buildingChoices, openUnit } from '../../units';
+import { useRegisterTabCommands, type ScreenProps, type TabCommands } from '../../../workspace';
+import { openUnit, useBuildingFilterChoices } from '../../units';
+import { anyFilterSet } from './payment-filters';
+import { partFiltersSetter, selectionTotalSummary } from './payment-parts';
 import { PaymentsPartTabs } from './PaymentsPartTabs';
 import { openCancelRefundDialog, openGiveBackDialog } from '../openers';
 import { openRefundPaper, readRefundsPage, refundsListKey, type Refund, type RefundsSummary } from '../refunds/refund-api';
 import { refundColumns } from '../refunds/refund-columns';
-import { refundFiltersOf, refundFiltersSet, refundsQuery, type OwnerRefundFilters } from '../refunds/refund-filters';
+import { refundFiltersOf, refundsQuery, type OwnerRefundFilters } from '../refunds/refund-filters';
 import { languageNames } from '../../../foundation/i18n/locale';
 import { RefundPane } from '../refunds/RefundPane';
 
@@ -39,20 +40,13 @@ export function RefundsPart({ tabKey, view }: ScreenProps) {
   const grid = useGridState('refunds', columns);
   const query = refundsQuery(filters, grid.ordering());
   const rows = usePagedListRows<Refund, RefundsSummary>(refundsListKey(residenceId, query), (page) => readRefundsPage(query, page));
-  const buildings = useQuery(buildingChoices(residenceId));
   const strip = useErrorStripState();
-  const [paneOpen, togglePane] = useDetailPaneToggle();
-  const copy = useCopyToClipboard();
-  const search = useRef<HTMLInputElement>(null);
+  const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
   const paperKeys = useRef(idempotencyKeyFor()).current;
-  const focused = focusedRow(rows, grid.selection);
   const selected = selectedRows(rows, grid.selection, (row) => row.id);
   const summary = rows.summary as RefundsSummary | undefined;
 
-  const setFilters = (next: Partial<OwnerRefundFilters>) => {
-    workspace.setView(tabKey, { refundFilters: { ...filters, ...next } });
-    grid.clearSelection();
-  };
+  const setFilters = partFiltersSetter<OwnerRefundFilters>(tabKey, 'refundFilters', filters, grid.clearSelection);
   const statusChoices = [
     { value: '', label: r('filters.allStates') },
     { value: 'RECORDED', label: r('status.RECORDED') },
@@ -63,7 +57,7 @@ export function RefundsPart({ tabKey, view }: ScreenProps) {
     { value: 'TRANSFER', label: t('syndics.payments.method.TRANSFER') },
     { value: 'CHEQUE', label: t('syndics.payments.method.CHEQUE') },
   ];
-  const buildingChoiceList = [{ value: '', label: d('all') }, ...(buildings.data ?? []).map((one) => ({ value: one.id, label: one.name }))];
+  const buildingChoiceList = useBuildingFilterChoices(residenceId, d('all'));
   /** A value outside the choices reads as "all". */
   const shown = (choices: { value: string; label: string }[], value: string) => (choices.some((choice) => choice.value === value) ? choiceLabel(choices, value) : d('all'));
 
@@ -81,14 +75,10 @@ export function RefundsPart({ tabKey, view }: ScreenProps) {
   const cancelOf = (refund: Refund) => (mayCorrect && refund.status === 'RECORDED' ? () => openCancelRefundDialog(refund) : undefined);
   const reference = (refund: Refund) => refund.reference || refund.unit.reference;
 
-  const now = useRef({ focused, rows, grid, copy, paper });
-  now.current = { focused, rows, grid, copy, paper };
-  const selectionTotal = sumAmounts(selected.map((row) => row.amount));
+  const now = useListNow({ focused, rows, grid, copy, paper });
+  const selection = selectionTotalSummary(selected, locale);
   const commands = useMemo<TabCommands>(() => {
-    const run = (action: (refund: Refund) => void) => () => {
-      const refund = now.current.focused;
-      if (refund) action(refund);
-    };
+    const run = onFocusedRow(now);
     return {
       ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
       selectAll: () => focusActiveGrid(),
@@ -97,9 +87,7 @@ export function RefundsPart({ tabKey, view }: ScreenProps) {
       ...(focused
         ? { copyRow: copyFocusedRow(now), print: run((refund) => void now.current.paper(refund, currentPaperLanguage())) }
         : { selectionHint: d('selectRefund') }),
-      ...(selected.length > 0
-        ? { selectionSummary: t('desktop.status.selectionTotal', { count: selected.length, amount: isolateLtr(amountText(selectionTotal, locale)) }) }
-        : {}),
+      ...selection,
       ...(mayCorrect
         ? {
             newItem: openGiveBackDialog,
@@ -118,10 +106,10 @@ export function RefundsPart({ tabKey, view }: ScreenProps) {
         : {}),
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the commands change only with what they show; their actions read the latest state through `now`
-  }, [rows.updatedAt, focused?.id, focused?.status, selected.length, selectionTotal, locale, paneOpen, mayCorrect]);
+  }, [rows.updatedAt, focused?.id, focused?.status, selection.selectionSummary, locale, paneOpen, mayCorrect]);
   useRegisterTabCommands(tabKey, commands);
 
-  const anySet = refundFiltersSet(filters);
+  const anySet = anyFilterSet(filters);
   const main = (
     <>
       <SubBar end={<span className="dp-muted">{r('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>

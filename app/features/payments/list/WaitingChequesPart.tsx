@@ -1,23 +1,23 @@
 // The waiting cheques part of the payments tab: the cheques handed over before their date, which of
 // them may go to the bank now, and their two ends: marked cashed, or returned unpaid (cancelled).
-import { useMemo, useRef } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useMemo } from 'react';
 import type { WaitingCheque, WaitingChequesSummary } from '../../../../common/contract/payments';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { amountText } from '../../../foundation/format/amount';
 import { numberText } from '../../../foundation/format/numbers';
-import { copyFocusedRow, DataGrid, focusedRow, listCommands, selectedRows, useGridState, usePagedListRows } from '../../../foundation/grid';
+import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, selectedRows, useGridState, useListFrame, useListNow, usePagedListRows } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
   ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, StatusStrip, SubBar, choiceLabel, focusActiveGrid,
-  showMessage, useCopyToClipboard, useDetailPaneToggle, useLocale,
+  showMessage, useLocale,
 } from '../../../foundation/kit';
-import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
-import { buildingChoices, openUnit } from '../../units';
+import { useRegisterTabCommands, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
+import { openUnit, useBuildingFilterChoices } from '../../units';
 import { openPayment } from '../openers';
 import { usePaymentCommands } from '../payment-commands';
-import { anyFilterSet, selectedTotal, waitingChequeAsPayment, waitingChequesQuery, waitingFiltersOf, type WaitingChequeFilters } from './payment-filters';
+import { anyFilterSet, waitingChequeAsPayment, waitingChequesQuery, waitingFiltersOf, type WaitingChequeFilters } from './payment-filters';
 import { readWaitingChequesPage } from './payment-lists';
+import { partFiltersSetter, selectionTotalSummary } from './payment-parts';
 import { PaymentsPartTabs } from './PaymentsPartTabs';
 import { waitingChequeColumns } from './waiting-cheque-columns';
 import { WaitingChequePane } from './WaitingChequePane';
@@ -48,26 +48,19 @@ export function WaitingChequesPart({ tabKey, view }: ScreenProps) {
   const grid = useGridState('waiting-cheques', columns);
   const query = waitingChequesQuery(filters, grid.ordering());
   const rows = usePagedListRows<WaitingCheque, WaitingChequesSummary>(['waiting-cheques', residenceId, query], (page) => readWaitingChequesPage(query, page));
-  const buildings = useQuery(buildingChoices(residenceId));
   const { commands: payment, dialogs, alert } = usePaymentCommands();
-  const [paneOpen, togglePane] = useDetailPaneToggle();
-  const copy = useCopyToClipboard();
-  const search = useRef<HTMLInputElement>(null);
-  const focused = focusedRow(rows, grid.selection);
+  const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
   const summary = rows.summary as WaitingChequesSummary | undefined;
   const selected = selectedRows(rows, grid.selection, (row) => row.id);
 
-  const setFilters = (next: Partial<WaitingChequeFilters>) => {
-    workspace.setView(tabKey, { waitingFilters: { ...filters, ...next } });
-    grid.clearSelection();
-  };
+  const setFilters = partFiltersSetter<WaitingChequeFilters>(tabKey, 'waitingFilters', filters, grid.clearSelection);
   const all = d('all');
   const stateChoices = [
     { value: '', label: w('chips.all') },
     { value: 'true', label: w('chips.ready') },
     { value: 'false', label: w('chips.later') },
   ];
-  const buildingChoiceList = [{ value: '', label: all }, ...(buildings.data ?? []).map((one) => ({ value: one.id, label: one.name }))];
+  const buildingChoiceList = useBuildingFilterChoices(residenceId, all);
 
   const open = (row: WaitingCheque, background = false) => openPayment(row, { background });
   const run = {
@@ -77,11 +70,10 @@ export function WaitingChequesPart({ tabKey, view }: ScreenProps) {
   };
   const copyNumber = (row: WaitingCheque) => void copy(row.reference).then(() => showMessage(t('desktop.status.copied')));
 
-  const now = useRef({ focused, rows, grid, copy, run });
-  now.current = { focused, rows, grid, copy, run };
-  const total = selected.length > 0 ? selectedTotal(selected) : null;
+  const now = useListNow({ focused, rows, grid, copy, run });
+  const selection = selectionTotalSummary(selected, locale);
   const commands = useMemo<TabCommands>(() => {
-    const onFocused = (action: (row: WaitingCheque) => void) => () => { const row = now.current.focused; if (row) action(row); };
+    const onFocused = onFocusedRow(now);
     // Both ends wait for a focused cheque.
     const onCheque = (action: (row: WaitingCheque) => void) => (focused ? { run: onFocused(action) } : { disabledReason: d('selectCheque') });
     const actions: TabAction[] = [
@@ -100,11 +92,11 @@ export function WaitingChequesPart({ tabKey, view }: ScreenProps) {
             ...(focused.receipt ? { print: onFocused((row) => now.current.run.print(row)) } : {}),
           }
         : { selectionHint: d('selectCheque') }),
-      ...(total !== null ? { selectionSummary: t('desktop.status.selectionTotal', { count: selected.length, amount: isolateLtr(amountText(total, locale)) }) } : {}),
+      ...selection,
       actions,
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the commands change only with what they show; their actions read the latest state through `now`
-  }, [rows.updatedAt, focused?.id, focused?.receipt?.id, selected.length, total, paneOpen, locale, payment.mayCash, payment.mayCancel]);
+  }, [rows.updatedAt, focused?.id, focused?.receipt?.id, selection.selectionSummary, paneOpen, locale, payment.mayCash, payment.mayCancel]);
   useRegisterTabCommands(tabKey, commands);
 
   const anySet = anyFilterSet(filters);

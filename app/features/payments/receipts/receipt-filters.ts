@@ -9,10 +9,6 @@ export const receiptFilterDefaults: ReceiptFilters = { year: '', kind: '', is_ca
 
 export const receiptFiltersOf = (view: TabView | undefined) => overlayTextValues(receiptFilterDefaults, view?.receiptFilters);
 
-export function receiptFiltersSet(filters: ReceiptFilters): boolean {
-  return Object.values(filters).some((value) => value.trim() !== '');
-}
-
 /** The register read: the filters set, the search trimmed, and an ordering only for a sorted column (else the service's order). */
 export function receiptsQuery(filters: ReceiptFilters, ordering: string | undefined): Record<string, string> {
   return dropEmptyValues({ ...filters, search: filters.search.trim(), ...(ordering === undefined ? {} : { ordering }) }) as Record<string, string>;

@@ -9,10 +9,6 @@ export const ownerRefundFilterDefaults: OwnerRefundFilters = { status: '', metho
 
 export const refundFiltersOf = (view: TabView | undefined) => overlayTextValues(ownerRefundFilterDefaults, view?.refundFilters);
 
-export function refundFiltersSet(filters: OwnerRefundFilters): boolean {
-  return Object.values(filters).some((value) => value.trim() !== '');
-}
-
 /** The list read: the filters set, the search trimmed, the grid's ordering (else the latest first). */
 export function refundsQuery(filters: OwnerRefundFilters, ordering: string | undefined): Record<string, string> {
   return dropEmptyValues({ ...filters, search: filters.search.trim(), ordering: ordering ?? '-refunded_on' }) as Record<string, string>;

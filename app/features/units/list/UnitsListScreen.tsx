@@ -1,17 +1,17 @@
 // The units list tab: every unit of the residence with its filters (kept in the tab's view, so a
 // restart finds them again), totals, detail pane, row menu and export to a spreadsheet.
-import { useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import type { UnitRow, UnitsSummary } from '../../../../common/contract/units';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { useFileExportRunner } from '../../../foundation/exports';
 import { amountText } from '../../../foundation/format/amount';
 import { numberText } from '../../../foundation/format/numbers';
-import { copyFocusedRow, DataGrid, focusedRow, listCommands, useGridState, usePagedListRows } from '../../../foundation/grid';
+import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow, usePagedListRows } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
   Button, ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ListSearchField, MoreFiltersMenu, StatusStrip, SubBar,
-  useCopyToClipboard, useDetailPaneToggle, useLocale,
+  useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openFollowUp, openUnitStatement } from '../../accounts';
@@ -61,11 +61,8 @@ export function UnitsListScreen({ tabKey, view }: ScreenProps) {
   const rows = usePagedListRows<UnitRow, UnitsSummary>(unitListKey(residenceId, query), (page) => readUnitsPage(query, page));
   const buildings = useQuery(countedBuildings(residenceId));
   const types = useQuery(allUnitTypeChoices(residenceId));
-  const [paneOpen, togglePane] = useDetailPaneToggle();
-  const copy = useCopyToClipboard();
+  const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
   const runExport = useFileExportRunner();
-  const search = useRef<HTMLInputElement>(null);
-  const focused = focusedRow(rows, grid.selection);
   const choices = unitFilterChoices(root, buildings.data ?? [], types.data ?? [], allBuildings, (n) => numberText(n, locale));
 
   const setFilters = (next: Partial<UnitListFilters>) => {
@@ -81,20 +78,19 @@ export function UnitsListScreen({ tabKey, view }: ScreenProps) {
       : undefined;
   const exportList = () => void runExport(() => exportUnits(query, locale));
 
-  const now = useRef({ focused, rows, grid, copy, exportList });
-  now.current = { focused, rows, grid, copy, exportList };
+  const now = useListNow({ focused, rows, grid, copy, exportList });
   const selected = grid.selection.ids.size;
   const commands = useMemo<TabCommands>(() => {
-    const at = () => now.current.focused;
+    const onFocused = onFocusedRow(now);
     return {
       ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
       exportList: () => now.current.exportList(),
       ...(can('units.create') ? { newItem: () => openUnitForm() } : {}),
       ...(focused
         ? {
-            open: () => { const row = at(); if (row) open(row); },
+            open: onFocused((row) => open(row)),
             copyRow: copyFocusedRow(now),
-            ...(edit ? { modify: () => { const row = at(); if (row) edit(row); } } : {}),
+            ...(edit ? { modify: onFocused((row) => edit(row)) } : {}),
           }
         : { selectionHint: t('selectUnit') }),
       ...(selected >= 1 ? { selectionSummary: root('desktop.status.selection', { count: selected }) } : {}),
