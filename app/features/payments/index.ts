@@ -5,9 +5,6 @@ import { cancelRefundDialog, giveBackDialog, openPayments, openRecordPaymentDial
 import { printReceipt } from './receipt-documents';
 
 export * from './openers';
-// The columns the unit record's payments part shows too.
-export { paymentColumns } from './list/payment-columns';
-export { waitingChequeColumns } from './list/waiting-cheque-columns';
 
 const moneyIn = (tail: string) => `desktop.menu.moneyIn.${tail}`;
 const pay = 'desktop.simple.menu.pay';
