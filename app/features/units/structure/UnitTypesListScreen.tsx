@@ -4,7 +4,8 @@ import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import type { UnitTypesPage } from '../../../../common/contract/unit-types';
 import { useCan, useCurrentAccount, useInSupportSession } from '../../../foundation/account/current-account';
-import { copyFocusedRow, DataGrid, focusedRow, listCommands, useGridState, usePagedListRows, type GridColumn } from '../../../foundation/grid';
+import { copyFocusedRow, DataGrid, focusedRow, listCommands, useGridState, type GridColumn } from '../../../foundation/grid';
+import { usePagedListRows } from '../../../foundation/lists';
 import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
@@ -56,7 +57,7 @@ export function UnitTypesListScreen({ tabKey, partSwitch, inactive, setInactive 
   const searchRef = useRef<HTMLInputElement>(null);
   const filters = { search, inactive };
   const rows = usePagedListRows<UnitType, Summary>(unitTypesListKey(account.syndic.id, filters), (page) => readUnitTypesPage(filters, page));
-  const summary = rows.summary as Summary | undefined;
+  const summary = rows.summary;
   const year = summary?.year ?? businessYear();
   const columns = useMemo(() => unitTypeColumns(root, locale, year), [root, locale, year]);
   const grid = useGridState('unit-types', columns);

@@ -1,18 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Report } from '../../../../common/contract/reports';
-import { ApiError } from '../../../foundation/api/api-error';
-import { isAborted } from '../../../foundation/jobs';
-import { statusTexts } from '../../../foundation/kit/status-message';
-import { setLocale } from '../../../foundation/prefs/preferences';
-import { endSessionWork } from '../../../foundation/session/session-scope';
-import { unitReportFailureText } from './report-presentation';
-import { runReport } from './report-runner';
+import type { Report } from '../../../common/contract/reports';
+import { ApiError } from '../api/api-error';
+import { isAborted } from '../jobs';
+import { statusTexts } from '../kit/status-message';
+import { setLocale } from '../prefs/preferences';
+import { endSessionWork } from '../session/session-scope';
+import { runReport, unitReportFailureText } from './report-runner';
 import { ReportNotMadeError, waitForUnitReport } from './report-waits';
 
 const get = vi.hoisted(() => vi.fn());
 const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
-vi.mock('../../../foundation/api/api', () => ({ api: { get } }));
-vi.mock('../../../foundation/files/file-delivery', () => files);
+vi.mock('../api/api', () => ({ api: { get } }));
+vi.mock('../files/file-delivery', () => files);
 
 const report = (fields: Partial<Report>): Report => ({
   id: 'r1', kind: 'UNIT_BALANCES', status: 'QUEUED', format: 'PDF', language: 'fr', parameters: {}, unit: null, job_id: null, file_id: null,

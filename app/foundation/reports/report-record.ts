@@ -1,6 +1,6 @@
 // Tests on a report as the service answers it, used by every report screen. A report is read
 // loosely: an unknown status, format or language is shown by these rules, never refused.
-import { reportFailureCodes, type Report, type ReportFailureCode } from '../../../../common/contract/reports';
+import { reportFailureCodes, type Report, type ReportFailureCode } from '../../../common/contract/reports';
 
 export type { Report };
 export { reportFailureCodes, type ReportFailureCode };
