@@ -1,6 +1,7 @@
 // How the reports screens of this area group the report kinds, and the kinds the reports dialog makes.
 import type { ReportKind } from '../../../foundation/reports';
 import { reportDialogKinds, type ReportDialogKind } from '../openers';
+import { oneOf } from '../../../foundation/lists';
 
 export type ReportFamily = 'in' | 'out' | 'owners';
 
@@ -14,6 +15,4 @@ export const reportGroups: readonly { family: ReportFamily; kinds: readonly Repo
 /** The five kinds the reports dialog makes; the two others have forms of their own. */
 export const dialogReportKinds = reportDialogKinds;
 
-export function isDialogReportKind(value: unknown): value is ReportDialogKind {
-  return typeof value === 'string' && (dialogReportKinds as readonly string[]).includes(value);
-}
+export const isDialogReportKind: (value: unknown) => value is ReportDialogKind = oneOf(dialogReportKinds);
