@@ -20,11 +20,14 @@ export type HistoryEntry = z.output<typeof historyEntry>;
 export const historyPage = cursorListOf(historyEntry);
 export type HistoryPage = z.output<typeof historyPage>;
 
-export function historyEndpoint(resource: HistoryResource) {
-  return endpoint('GET', `/${resource}/{record_id}/history/`, { answer: historyPage });
-}
+const historyOf = (resource: HistoryResource) => endpoint('GET', `/${resource}/{record_id}/history/`, { answer: historyPage });
 
-export const historyEndpoints = Object.fromEntries(historyResources.map((resource) => [resource, historyEndpoint(resource)])) as Record<
+export const historyEndpoints = Object.fromEntries(historyResources.map((resource) => [resource, historyOf(resource)])) as Record<
   HistoryResource,
-  ReturnType<typeof historyEndpoint>
+  ReturnType<typeof historyOf>
 >;
+
+/** The one endpoint of a resource's history (the same object for the pages and the service). */
+export function historyEndpoint(resource: HistoryResource) {
+  return historyEndpoints[resource];
+}
