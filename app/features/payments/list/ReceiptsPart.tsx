@@ -5,7 +5,7 @@ import { useCan, useCurrentAccount } from '../../../foundation/account/current-a
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, selectedRows, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
-import { ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
+import { anyFilterSet, ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
   ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, StatusStrip, SubBar, focusActiveGrid, useLocale,
@@ -19,7 +19,7 @@ import { receiptColumns } from '../receipts/receipt-columns';
 import { receiptPayment, receiptUnitReference } from '../receipts/receipt-facts';
 import { receiptFiltersOf, receiptsQuery, type ReceiptFilters } from '../receipts/receipt-filters';
 import { ReceiptPane } from '../receipts/ReceiptPane';
-import { anyFilterSet, paymentYearChoices } from './payment-filters';
+import { paymentYearChoices } from './payment-filters';
 import { partFiltersSetter } from './payment-parts';
 import { PaymentsPartTabs } from './PaymentsPartTabs';
 

@@ -7,7 +7,7 @@ import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { amountText } from '../../../foundation/format/amount';
 import { numberText } from '../../../foundation/format/numbers';
 import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, selectedRows, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
-import { ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
+import { anyFilterSet, ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
@@ -16,7 +16,6 @@ import {
 import { currentPaperLanguage } from '../../../foundation/prefs/paper-language';
 import { useRegisterTabCommands, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openUnit, useBuildingFilterChoices } from '../../units';
-import { anyFilterSet } from './payment-filters';
 import { partFiltersSetter, selectionTotalSummary } from './payment-parts';
 import { PaymentsPartTabs } from './PaymentsPartTabs';
 import { openCancelRefundDialog, openGiveBackDialog } from '../openers';

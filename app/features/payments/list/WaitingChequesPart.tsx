@@ -6,7 +6,7 @@ import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { amountText } from '../../../foundation/format/amount';
 import { numberText } from '../../../foundation/format/numbers';
 import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, selectedRows, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
-import { ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
+import { anyFilterSet, ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
   ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, StatusStrip, SubBar, focusActiveGrid, showMessage, useLocale,
@@ -15,7 +15,7 @@ import { useRegisterTabCommands, type ScreenProps, type TabAction, type TabComma
 import { openUnit, useBuildingFilterChoices } from '../../units';
 import { openPayment } from '../openers';
 import { usePaymentCommands } from '../payment-commands';
-import { anyFilterSet, waitingChequeAsPayment, waitingChequesQuery, waitingFiltersOf, type WaitingChequeFilters } from './payment-filters';
+import { waitingChequeAsPayment, waitingChequesQuery, waitingFiltersOf, type WaitingChequeFilters } from './payment-filters';
 import { readWaitingChequesPage } from './payment-lists';
 import { partFiltersSetter, selectionTotalSummary } from './payment-parts';
 import { PaymentsPartTabs } from './PaymentsPartTabs';
