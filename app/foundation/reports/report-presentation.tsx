@@ -7,8 +7,8 @@ import {
 import './reports.css';
 import type { Report, ReportKind } from '../../../common/contract/reports';
 import { isReportKind } from '../../../common/contract/reports';
-import { openFile, saveFile } from '../files/file-delivery';
-import { isolateLtr, translatorFor, type Translate } from '../i18n/translate';
+import { fileOpenSave } from '../files/file-open-save';
+import { translatorFor, type Translate } from '../i18n/translate';
 import { StatusTag, type StatusTone } from '../kit/record';
 import { showMessage } from '../kit/status-message';
 import { useTexts } from '../kit/texts';
@@ -60,14 +60,12 @@ export function reportRequesterText(report: Pick<Report, 'requested_by'>, t: Tra
 
 /** Open and save of a report's file, each telling its outcome in the status bar; nothing without a file. */
 export function reportFileActions(onFail: (failure: unknown) => void) {
-  const files = () => translatorFor(preferences().locale, 'desktop.files');
   return {
     async open(report: Pick<Report, 'file_id'>): Promise<void> {
       if (report.file_id === null) return;
       try {
-        showMessage(files()('preparing'));
-        await openFile(report.file_id);
-        showMessage(files()('opened'));
+        showMessage(translatorFor(preferences().locale, 'desktop.files')('preparing'));
+        await fileOpenSave.open(report.file_id);
       } catch (failure) {
         onFail(failure);
       }
@@ -75,8 +73,7 @@ export function reportFileActions(onFail: (failure: unknown) => void) {
     async save(report: Pick<Report, 'file_id'>): Promise<void> {
       if (report.file_id === null) return;
       try {
-        const path = await saveFile(report.file_id);
-        if (path !== null) showMessage(files()('saved', { path: isolateLtr(path) }));
+        await fileOpenSave.save(report.file_id);
       } catch (failure) {
         onFail(failure);
       }
