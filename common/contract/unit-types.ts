@@ -3,10 +3,7 @@
 import { z } from './zod';
 import { endpoint } from './endpoint';
 import { instant, listOf, noContent, optionalText, recordId, requiredText } from './fields';
-import { amountInput, amountText } from './money';
-
-/** An amount a body gives, zero or more, read as whole cents. */
-export const amountNotNegative = amountInput.refine((cents) => cents >= 0, { params: { code: 'INVALID_AMOUNT' } });
+import { amountNotNegative, amountText } from './money';
 
 export const amountYear = z.number().int().min(2000).max(2200);
 

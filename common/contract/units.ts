@@ -4,9 +4,9 @@ import { z } from './zod';
 import { endpoint } from './endpoint';
 import { dayText, instant, listOf, noContent, optionalText, recordId, requiredText } from './fields';
 import { exportAnswer } from './files';
-import { amountInput, amountText } from './money';
+import { amountInput, amountNotNegative, amountText, positiveAmount } from './money';
 import { newOwnerBody, ownerContact } from './owners';
-import { amountNotNegative, amountYear, withdrawBody } from './unit-types';
+import { amountYear, withdrawBody } from './unit-types';
 
 export const occupancies = ['OWNER', 'RENTED', 'EMPTY'] as const;
 export const unitCreations = ['NEW', 'EXISTED', 'HISTORY'] as const;
@@ -156,13 +156,10 @@ function centsOfSize(text: string): number | null {
   return match ? Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0')) : null;
 }
 
-/** An amount above zero, read as whole cents. */
-const amountAboveZero = amountInput.refine((cents) => cents > 0, { params: { code: 'INVALID_AMOUNT' } });
-
 /** One line of an opening by history: a past year's charge (its year) or a payment (its day). */
 export const openingLineBody = z.strictObject({
   kind: z.enum(['CHARGE', 'PAYMENT']),
-  amount: amountAboveZero,
+  amount: positiveAmount,
   year: amountYear.nullable().optional(),
   date: dayText.nullable().optional(),
   note: optionalText(200).default(''),

@@ -1,7 +1,8 @@
 // The units that have a type, each with what it pays this year as the service states it.
 import { useMemo, useState } from 'react';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
-import { DataGrid, useGridState, usePagedListRows, type GridColumn } from '../../../foundation/grid';
+import { DataGrid, useGridState, type GridColumn } from '../../../foundation/grid';
+import { usePagedListRows } from '../../../foundation/lists';
 import { amountText } from '../../../foundation/format/amount';
 import { numberText } from '../../../foundation/format/numbers';
 import { isolateLtr, translatorFor, type Translate } from '../../../foundation/i18n/translate';
