@@ -5,7 +5,7 @@ import { endpoint } from './endpoint';
 import { dayText, instant, languages, listOf, noContent, optionalText, recordId, requiredText } from './fields';
 import { exportAnswer } from './files';
 import { amountInput, amountText } from './money';
-import { choiceQuery, flagQuery, idQuery, includeSummary, listQuery, orderingQuery, pagingQuery, query, searchQuery, textQuery } from './queries';
+import { choiceQuery, flagQuery, idQuery, includeSummary, orderingsQuery, pagingQuery, query, searchQuery, textQuery } from './queries';
 import { newOwnerBody, ownerContact } from './owners';
 import { amountNotNegative, amountYear, withdrawBody } from './unit-types';
 
@@ -79,15 +79,18 @@ const unitListFilters = {
   owner: idQuery,
 };
 
-/** The units list: its filters, by reference by default. */
-export const unitsListQuery = listQuery(unitListFilters, { fields: unitOrderings, fallback: 'reference' });
+/** One ordering or several (`unit_type,reference`); by reference by default. */
+const unitOrdering = orderingsQuery(unitOrderings, 'reference');
+
+/** The units list: its filters, its ordering, paging and `include=summary`. */
+export const unitsListQuery = query({ ...unitListFilters, ordering: unitOrdering, include: includeSummary, ...pagingQuery });
 
 const exportFormats = ['xlsx', 'pdf'] as const;
 
 /** The export holds the rows of the list's filters, in its order; `lang` (else the caller's) is the paper's language. */
 export const unitsExportQuery = query({
   ...unitListFilters,
-  ordering: orderingQuery(unitOrderings, 'reference'),
+  ordering: unitOrdering,
   format: z.enum(exportFormats),
   lang: choiceQuery(languages),
 });
