@@ -1,7 +1,6 @@
 // Where the unit record finds and records owners: the search of existing owners, the look-up of
 // people that may be the same, and the record of a new owner. The owners area can put its own in place.
-import { ownerRow } from '../../../../common/contract/quick-find';
-import { listOf } from '../../../../common/contract/fields';
+import { quickFindEndpoints } from '../../../../common/contract/quick-find';
 import { ownerMatch, type NewOwnerBody, type Owner, type OwnerMatch } from '../../../../common/contract/owners';
 import { api } from '../../../foundation/api/api';
 import { isApiError } from '../../../foundation/api/api-error';
@@ -25,7 +24,7 @@ export const ownerSearchSize = 8;
 
 export const ownerDirectory: OwnerDirectory = {
   async search(text, signal) {
-    const page = await api.get('/owners/', { schema: listOf(ownerRow), query: { search: text, page_size: ownerSearchSize }, signal });
+    const page = await api.call(quickFindEndpoints.owners, { query: { search: text, page_size: ownerSearchSize }, signal });
     return page.results;
   },
   create: createOwner,

@@ -45,7 +45,7 @@ export function BuildingsListScreen({ tabKey, partSwitch }: StructurePartProps) 
   const searchRef = useRef<HTMLInputElement>(null);
   const columns = useMemo(() => buildingColumns(root, locale), [root, locale]);
   const grid = useGridState('buildings', columns);
-  const filters = { search, ordering: grid.ordering('name') ?? 'name' };
+  const filters = { search, ordering: grid.ordering() };
   const rows = usePagedListRows<Building, BuildingsSummary>(buildingsListKey(account.syndic.id, filters), (page) => readBuildingsPage(filters, page));
   const [paneOpen, togglePane] = useDetailPaneToggle();
   const copy = useCopyToClipboard();
