@@ -12,7 +12,7 @@ import { readIdempotencyKey, synchronously } from './idempotency';
 import { languageOf, type Language } from './language';
 import type { Query } from './lists';
 import { sha256Hex } from './secrets';
-import { parseWith } from './validation';
+import { parseBody } from './validation';
 
 export interface RouteCall<Body = unknown> {
   request: FastifyRequest;
@@ -127,7 +127,7 @@ export function createApi(app: FastifyInstance, ctx: ServiceContext, prefix: str
           language,
           params: (request.params ?? {}) as Record<string, string>,
           query: (request.query ?? {}) as Query,
-          body: contract?.body ? parseWith(contract.body, request.body) : request.body,
+          body: contract?.body ? parseBody(contract.body, request.body) : request.body,
           status: (code: number) => {
             status = code;
           },
