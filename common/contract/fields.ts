@@ -16,7 +16,9 @@ export function visiblePart(value: string): string {
 // Control characters have no place in a name or a note: C0 (tab and new lines only in texts of several
 // lines), DEL and C1. A text that is not well formed (a lone UTF-16 surrogate) is refused too, before
 // anything stores it, compares it or prints it.
+// eslint-disable-next-line no-control-regex -- these rules are about control characters
 const controlCharacters = /[\u0000-\u001F\u007F-\u009F]/;
+// eslint-disable-next-line no-control-regex -- these rules are about control characters
 const controlCharactersBesideLines = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
 
 export interface TextOptions {

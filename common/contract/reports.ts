@@ -4,7 +4,7 @@
 // the kinds the service makes.
 import { z } from './zod';
 import { endpoint } from './endpoint';
-import { calendarDay, dayText, instant, language, listOf, recordId } from './fields';
+import { calendarDay, instant, language, listOf, recordId } from './fields';
 import { amountInput } from './money';
 import { paymentMethods } from './payments';
 
