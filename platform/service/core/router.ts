@@ -141,6 +141,7 @@ export function createApi(app: FastifyInstance, ctx: ServiceContext, prefix: str
               answered(synchronously(() => (handler as SignedInHandler)(call))),
             )
           : { ...answered(await (handler as SignedInHandler)(call)), replayed: false };
+        if (key && ctx.settings.answerHoldMs > 0) await new Promise((resolve) => setTimeout(resolve, ctx.settings.answerHoldMs));
         if ('replayed' in result && result.replayed) reply.header('Idempotent-Replayed', 'true');
         reply.status(result.status);
         return result.body === undefined ? reply.send() : reply.send(result.body);
