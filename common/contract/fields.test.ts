@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { z } from 'zod';
 import { fieldCodeOf } from './field-issues';
 import { calendarDay, calendarYearsAhead, optionalText, passwordText, recordId, requiredText } from './fields';
+import { dayQuery } from './queries';
 import { paymentsReportBody, unitStatementReportBody } from './reports';
 
 /** The parsed value, or the field and code of every issue (each once, as the service answers them). */
@@ -76,6 +77,15 @@ describe('calendar days', () => {
     ['', refused('REQUIRED')],
   ])('%j reads as %j', (input, expected) => {
     expect(read(calendarDay, input)).toEqual(expected);
+  });
+
+  it.each([
+    ['2026-06-15', '2026-06-15'],
+    ['', undefined],
+    ['2026-02-30', refused('INVALID_DATE')],
+    ['1000-01-01', refused('DATE_OUT_OF_RANGE')],
+  ])('a day in a query %j reads as %j', (input, expected) => {
+    expect(read(dayQuery, input)).toEqual(expected);
   });
 
   const statement = (from?: string, to?: string) => ({ unit_id: '1', format: 'PDF', language: 'fr', from, to });

@@ -83,6 +83,12 @@ export function isDayInRange(text: string, now = Date.now()): boolean {
   return year >= firstCalendarYear && year <= new Date(now).getUTCFullYear() + calendarYearsAhead;
 }
 
+/** What is wrong with a day given as a text, or null for a day a residence's records can have. */
+export function dayRefusal(text: string): 'INVALID_DATE' | 'DATE_OUT_OF_RANGE' | null {
+  if (!isCalendarDay(text)) return 'INVALID_DATE';
+  return isDayInRange(text) ? null : 'DATE_OUT_OF_RANGE';
+}
+
 /**
  * A day a body gives: blank is REQUIRED, anything but a real day of the calendar written YYYY-MM-DD is
  * INVALID_DATE, a day outside the years a residence's records can have is DATE_OUT_OF_RANGE. Whether it
@@ -93,9 +99,8 @@ export const calendarDay = z
   .trim()
   .min(1)
   .superRefine((text, context) => {
-    if (text === '') return;
-    if (!isCalendarDay(text)) context.addIssue({ code: 'custom', params: { code: 'INVALID_DATE' } });
-    else if (!isDayInRange(text)) context.addIssue({ code: 'custom', params: { code: 'DATE_OUT_OF_RANGE' } });
+    const code = text === '' ? null : dayRefusal(text);
+    if (code) context.addIssue({ code: 'custom', params: { code } });
   });
 
 /** The interface languages; a language missing from a request means Arabic. */
