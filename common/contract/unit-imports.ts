@@ -3,7 +3,7 @@
 // confirmation. The column ids and error codes are shared so both sides name them the same way.
 import { z } from './zod';
 import { endpoint } from './endpoint';
-import { instant, languages, listOf, recordId } from './fields';
+import { instant, languages, listOf, recordId, wellFormedText } from './fields';
 import { storedFile } from './files';
 import { amountText } from './money';
 import { choiceQuery, pagingQuery, query } from './queries';
@@ -100,7 +100,7 @@ export const unitImport = z.object({
 });
 export type UnitImport = z.output<typeof unitImport>;
 
-export const newUnitImportBody = z.strictObject({ file_id: z.string().trim().min(1).max(64) });
+export const newUnitImportBody = z.strictObject({ file_id: wellFormedText().trim().min(1).max(64) });
 
 export const unitImportsEndpoints = {
   list: endpoint('GET', '/unit-imports/', { query: query(pagingQuery), answer: listOf(unitImport) }),

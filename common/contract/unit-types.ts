@@ -111,10 +111,10 @@ export type AmountPreview = z.output<typeof amountPreview>;
 export const amountChangeBody = z.strictObject({
   from_year: amountYear,
   amount: amountNotNegative,
-  note: optionalText(300).default(''),
+  note: optionalText(300, { lines: true }).default(''),
 });
 
-export const withdrawBody = z.strictObject({ reason: requiredText(300) });
+export const withdrawBody = z.strictObject({ reason: requiredText(300, { lines: true }) });
 
 export const unitTypesEndpoints = {
   list: endpoint('GET', '/unit-types/', { query: unitTypesListQuery, answer: unitTypesPage }),

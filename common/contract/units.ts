@@ -2,7 +2,7 @@
 // its opening history, account and yearly amounts, and its owners.
 import { z } from './zod';
 import { endpoint } from './endpoint';
-import { dayText, instant, languages, listOf, noContent, optionalText, recordId, requiredText } from './fields';
+import { calendarDay, dayText, instant, languages, listOf, noContent, optionalText, recordId, requiredText } from './fields';
 import { exportAnswer } from './files';
 import { amountInput, amountNotNegative, amountText, positiveAmount } from './money';
 import { choiceQuery, flagQuery, idQuery, includeSummary, orderingsQuery, pagingQuery, query, searchQuery, textQuery } from './queries';
@@ -160,7 +160,7 @@ export const attachedUnitActions = ['SWITCH_OFF', 'DETACH', 'LEAVE'] as const;
 export type AttachedUnitAction = (typeof attachedUnitActions)[number];
 /** `attached_units`: one action for each active unit attached to this one, when there are any. */
 export const switchOffUnitBody = z.strictObject({
-  reason: requiredText(500),
+  reason: requiredText(500, { lines: true }),
   attached_units: z.array(z.strictObject({ unit_id: recordId, action: z.enum(attachedUnitActions) })).max(500).optional(),
 });
 export type SwitchOffUnitBody = z.input<typeof switchOffUnitBody>;
@@ -169,7 +169,7 @@ export type SwitchOffUnitBody = z.input<typeof switchOffUnitBody>;
 export const ownAmountBody = z.strictObject({
   from_year: amountYear,
   amount: amountNotNegative.nullable(),
-  note: optionalText(300).default(''),
+  note: optionalText(300, { lines: true }).default(''),
 });
 export type OwnAmountBody = z.input<typeof ownAmountBody>;
 
@@ -201,7 +201,7 @@ export const openingLineBody = z.strictObject({
   kind: z.enum(['CHARGE', 'PAYMENT']),
   amount: positiveAmount,
   year: amountYear.nullable().optional(),
-  date: dayText.nullable().optional(),
+  date: calendarDay.nullable().optional(),
   note: optionalText(200).default(''),
 });
 export type OpeningLineBody = z.input<typeof openingLineBody>;

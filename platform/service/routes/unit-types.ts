@@ -1,11 +1,11 @@
-// Unit types and their yearly amounts: the list (active types by default) with the residence's totals,
+// Unit types and their yearly amounts: the list (active types by default) with the totals of the caller's units,
 // a type's record with its split by building, create, rename, switch off and on, delete while no unit
 // has the type, and the amount changes from a year on with their preview. Every figure of a year comes
 // from `unitPays` (amounts/yearly-amounts.ts), so the list, the record, the preview and a write agree.
 import { unitTypesEndpoints as types, type AmountChange, type unitTypeOrderings } from '../../../common/contract/unit-types';
 import { textFromCents, textFromCentsOrNull } from '../../../common/contract/money';
 import type { ServiceContext } from '../context';
-import { buildingCondition, found, type Caller } from '../core/access';
+import { buildingCondition, buildingScope, found, type Caller } from '../core/access';
 import { instantText } from '../core/dates';
 import { fieldRefusal, ServiceError } from '../core/errors';
 import type { Language } from '../core/language';
@@ -24,6 +24,7 @@ import {
   noFigures,
   residenceYear,
   withChange,
+  withinBuildings,
   yearFigures,
   type AmountBook,
   type AmountStep,
@@ -61,6 +62,11 @@ function checkNamesFree(ctx: ServiceContext, residenceId: number, names: { name?
   }
 }
 
+/** The amounts of the caller's units: every figure of a type counts only the units within the caller's buildings. */
+function bookOf(ctx: ServiceContext, caller: Caller, unitTypeId?: number): AmountBook {
+  return withinBuildings(loadAmountBook(ctx.db, caller.residenceId, unitTypeId), buildingScope(caller));
+}
+
 function typeOf(ctx: ServiceContext, caller: Caller, id: string | undefined): TypeRow {
   return found(ctx.db.prepare('SELECT id, name, name_ar, is_active FROM unit_types WHERE id = ? AND residence_id = ?').get(id, caller.residenceId) as TypeRow | undefined);
 }
@@ -90,8 +96,8 @@ function rowOf(row: TypeRow, language: Language, book: AmountBook, currentYear: 
 
 function detailOf(ctx: ServiceContext, caller: Caller, language: Language, row: TypeRow) {
   const { currentYear } = residenceYear(ctx.db, ctx.clock, caller.residenceId);
-  const book = loadAmountBook(ctx.db, caller.residenceId, row.id);
-  // The split covers the caller's buildings only (a caller of some buildings sees no unit outside them).
+  const book = bookOf(ctx, caller, row.id);
+  // The figures and the split cover the caller's buildings only (a caller of some buildings sees no unit outside them).
   const scope = buildingCondition(caller, 'u.building_id');
   const buildings = ctx.db
     .prepare(
@@ -183,11 +189,11 @@ export const unitTypesArea: RouteArea = (api, ctx) => {
       paging,
     );
     const { currentYear } = residenceYear(ctx.db, ctx.clock, caller.residenceId);
-    const book = loadAmountBook(ctx.db, caller.residenceId);
+    const book = bookOf(ctx, caller);
     const now = yearFigures(book, currentYear);
     const results = page.results.map((row) => rowOf(row, language, book, currentYear, now));
     if (query.include !== 'summary' || paging.page !== 1) return { count: page.count, results };
-    // The footer speaks of the whole residence: every active unit, whatever its type's state.
+    // The footer speaks of every active unit the caller sees, whatever its type's state.
     const sum = (figures: Map<number, YearFigures>, pick: (entry: YearFigures) => number) => [...figures.values()].reduce((total, entry) => total + pick(entry), 0);
     const next = yearFigures(book, currentYear + 1);
     return {
@@ -288,7 +294,7 @@ export const unitTypesArea: RouteArea = (api, ctx) => {
   api.get(types.amounts, { right: 'units.see' }, ({ caller, params }) => {
     const row = typeOf(ctx, caller, params.unit_type_id);
     const { currentYear } = residenceYear(ctx.db, ctx.clock, caller.residenceId);
-    const book = loadAmountBook(ctx.db, caller.residenceId, row.id);
+    const book = bookOf(ctx, caller, row.id);
     const steps = book.typeSteps.get(row.id) ?? [];
     const now = yearFigures(book, currentYear).get(row.id) ?? noFigures;
     const next = yearFigures(book, currentYear + 1).get(row.id) ?? noFigures;
@@ -309,7 +315,7 @@ export const unitTypesArea: RouteArea = (api, ctx) => {
     const { from_year: fromYear, amount } = query;
     const { currentYear, started } = residenceYear(ctx.db, ctx.clock, caller.residenceId);
     checkYearOpen(fromYear, currentYear, started, 'from_year');
-    const book = loadAmountBook(ctx.db, caller.residenceId, row.id);
+    const book = bookOf(ctx, caller, row.id);
     const steps = book.typeSteps.get(row.id) ?? [];
     const before = yearFigures(book, fromYear).get(row.id) ?? noFigures;
     const after = yearFigures(book, fromYear, new Map([[row.id, withChange(steps, fromYear, amount)]])).get(row.id) ?? noFigures;
