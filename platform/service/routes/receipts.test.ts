@@ -120,6 +120,20 @@ describe('receipt papers', () => {
     expect((await list(`/receipts/${receipts.inB!.id}/document/?language=ar`)).id).not.toBe((await list(path)).id);
   }, 30_000);
 
+  it('answer the same file to every ask, the background making included, and let whoever reads the receipt download it', async () => {
+    const fresh = await world.api(world.as.recorder, 'POST', '/payments/', { body: { unit_id: String(world.unit({ building: 'b' })), amount: '75', received_on: today, method: 'CASH', receipt_language: 'ar' } });
+    const path = `/receipts/${fresh.body.receipt.id}/document/?language=ar`;
+    // Printing at once: the asks meet the paper the background job is still making.
+    const asked = await Promise.all([list(path), list(path, world.as.viewer)]);
+    await world.service.ctx.jobs.idle();
+    const ids = [...asked, await list(path), await list(path, world.as.viewer)].map((file) => file.id);
+    expect(new Set(ids).size).toBe(1);
+    const downloads = await Promise.all(
+      (['admin', 'recorder', 'viewer', 'blocA', 'neighbour'] as const).map(async (who) => [who, (await world.api(world.as[who], 'GET', `/files/${ids[0]}/download/`)).status]),
+    );
+    expect(downloads).toEqual([['admin', 200], ['recorder', 200], ['viewer', 200], ['blocA', 404], ['neighbour', 404]]);
+  }, 30_000);
+
   it.each([
     ['a copy of a valid receipt', () => `/receipts/${receipts.cash!.id}/document/?variant=CANCELLED`, 'variant', 'Seul un reçu annulé a une copie annulée.'],
     ['another copy', () => `/receipts/${receipts.cheque!.id}/document/?variant=DRAFT`, 'variant', null],
