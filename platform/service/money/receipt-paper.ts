@@ -1,11 +1,13 @@
 // A receipt's paper (PDF) in French or Arabic, original or, for a cancelled receipt, its cancelled copy.
-// It prints what the owner may see: never the payment's internal note nor a cancellation's reason. Each
+// It prints what the owner may see: never the payment's internal note nor a cancellation's reason. A paper
+// in Arabic names the unit type, the owner and the receiver by their Arabic names where they have one. Each
 // paper is made once and kept; the one in the receipt's own language is made in the background as soon
 // as the receipt exists, so it is ready when first asked, and an ask meanwhile waits for that making.
 import type { ReceiptVariant } from '../../../common/contract/payments';
 import type { ServiceContext } from '../context';
 import { buildingCondition, type Caller } from '../core/access';
 import { message } from '../core/messages';
+import { nameIn } from '../core/names';
 import { registerFileReading } from '../files/file-readers';
 import type { StoredFileRecord } from '../files/file-store';
 import { amountText, dayText, html, paperDocument, renderPdf, type PaperLanguage } from '../papers';
@@ -32,16 +34,17 @@ export function receiptPaperHtml(row: ReceiptRow, lang: PaperLanguage, variant: 
     receipt.method === ''
       ? '—'
       : [message(`receiptPaper.method.${receipt.method}`, lang), receipt.reference, receipt.bank].filter((part) => part !== '').join(' · ');
-  const unit = [receipt.unit_reference, receipt.unit_type_name, receipt.building_name].filter((part) => part !== '').join(' · ');
+  const unit = [receipt.unit_reference, nameIn(lang, receipt.unit_type_name, row.unit_type_name_ar), receipt.building_name].filter((part) => part !== '').join(' · ');
+  const receivedBy = nameIn(lang, receipt.received_by_name, row.received_by_name_ar);
   const facts: [string, ReturnType<typeof html> | string][] = [
     [say(lang, 'unit'), unit],
-    [say(lang, 'owner'), receipt.owner_name || '—'],
+    [say(lang, 'owner'), nameIn(lang, receipt.owner_name, row.owner_name_ar) || '—'],
     ...(receipt.paid_by ? [[say(lang, 'paidBy'), receipt.paid_by] as [string, string]] : []),
     [say(lang, 'methodLabel'), method],
     [say(lang, 'receivedOn'), ltr(dayText(receipt.received_on))],
     ...(receipt.cheque_date ? [[say(lang, 'chequeDate'), ltr(dayText(receipt.cheque_date))] as [string, ReturnType<typeof html>]] : []),
     ...(receipt.cashed_on ? [[say(lang, 'cashedOn'), ltr(dayText(receipt.cashed_on))] as [string, ReturnType<typeof html>]] : []),
-    ...(receipt.received_by_name ? [[say(lang, 'receivedBy'), receipt.received_by_name] as [string, string]] : []),
+    ...(receivedBy ? [[say(lang, 'receivedBy'), receivedBy] as [string, string]] : []),
   ];
   const title = say(lang, 'title', { number: receipt.number });
   const body = html`${variant === 'CANCELLED' ? html`<div class="receipt-cancelled">${say(lang, 'cancelled')}</div>` : null}
