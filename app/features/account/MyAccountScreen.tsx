@@ -60,10 +60,10 @@ function AccountView({ tabKey, view, account }: ScreenProps & { account: Current
       void cache.invalidateQueries({ queryKey: accountKeys.emailPreferences });
     },
     refreshedAt: sessions.dataUpdatedAt || null,
-    actions: accountActions(part, { hasPhoto, otherSessions: others, secondStepOn }, { account: t, desktop: da }).map((action) => ({
-      ...action,
-      run: () => setDialog({ kind: action.id }),
-    })),
+    // An action that says why it cannot run gets no handler, so the toolbar shows it disabled with that reason.
+    actions: accountActions(part, { hasPhoto, otherSessions: others, secondStepOn }, { account: t, desktop: da }).map((action) =>
+      action.disabledReason === undefined ? { ...action, run: () => setDialog({ kind: action.id }) } : action,
+    ),
   }), [cache, sessions.dataUpdatedAt, part, hasPhoto, others, secondStepOn, t, da]);
   useRegisterTabCommands(tabKey, commands);
 

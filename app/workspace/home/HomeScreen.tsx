@@ -7,6 +7,7 @@ import { useTranslations } from 'use-intl';
 import { Banknote, FileWarning, Megaphone, Receipt, ScrollText, UserX } from 'lucide-react';
 import { residenceQuery } from '../../foundation/account/residence-query';
 import { errorText } from '../../foundation/api/error-texts';
+import { homeFiguresRoot } from '../../foundation/api/money-refresh';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { useCurrentAccount } from '../../foundation/account/current-account';
 import { permits } from '../../foundation/account/rights';
@@ -215,7 +216,7 @@ function SimpleHome({ tabKey }: { tabKey: string }) {
   const panels = useDashboardPanels(account.syndic.id, tileKinds);
   const stamp = refreshedAt(panels, tileKinds);
   const commands = useMemo<TabCommands>(() => ({
-    refresh: () => void cache.invalidateQueries({ queryKey: ['dashboard', account.syndic.id] }),
+    refresh: () => void cache.invalidateQueries({ queryKey: [homeFiguresRoot, account.syndic.id] }),
     refreshedAt: stamp,
   }), [cache, account.syndic.id, stamp]);
   useRegisterTabCommands(tabKey, commands);

@@ -7,6 +7,7 @@ import {
 } from '../../../common/contract/home';
 import type { RightsCondition, RightsHolder } from '../../foundation/account/rights';
 import { permits } from '../../foundation/account/rights';
+import { homeFiguresRoot } from '../../foundation/api/money-refresh';
 import { amountText } from '../../foundation/format/amount';
 import { numberText } from '../../foundation/format/numbers';
 import type { Locale } from '../../foundation/i18n/locale';
@@ -36,7 +37,7 @@ export function visibleHomePanels(account: RightsHolder): HomePanelKind[] {
 }
 
 export function dashboardKey(residenceId: string, kind: HomePanelKind) {
-  return ['dashboard', residenceId, kind] as const;
+  return [homeFiguresRoot, residenceId, kind] as const;
 }
 
 // The answers, as the service sends them (amounts are decimal texts).

@@ -114,10 +114,21 @@ describe('amount change dialog', () => {
   };
   const previews = () => service.calls.filter((call) => call.path.endsWith('/preview/'));
 
+  it.each([
+    ['fr', false, ['2026 — cette année', '2027 — prochaine année', '2028', '2029', '2030']],
+    ['fr', true, ['2027 — prochaine année', '2028', '2029', '2030', '2031']],
+    ['ar', false, ['2026 — هذه السنة', '2027 — السنة المقبلة', '2028', '2029', '2030']],
+    ['ar', true, ['2027 — السنة المقبلة', '2028', '2029', '2030', '2031']],
+  ] as const)('offers the years in %s with the residence started %s, the first labelled for its place', (locale, started, labels) => {
+    setLocale(locale);
+    const who = account(['units.see', 'amounts.change']);
+    renderWith(<ChangeTypeAmountDialog type={{ id: '3', name: 'Appartement' }} amounts={amounts} onClose={() => undefined} />, { ...who, syndic: { ...who.syndic, residence_started: started } });
+    expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual(labels);
+  });
+
   it('asks one preview for several changes within the pause, and none for a negative amount', async () => {
     vi.useFakeTimers();
     renderWith(<ChangeTypeAmountDialog type={{ id: '3', name: 'Appartement' }} amounts={amounts} onClose={() => undefined} />);
-    expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual(['À partir de 2026 (cette année)', 'À partir de 2027 (l’an prochain)', '2028', '2029', '2030']);
     const amount = field('Nouveau montant annuel');
     for (const value of ['1', '15', '1500']) {
       fireEvent.change(amount, { target: { value } });
