@@ -132,6 +132,42 @@ describe('shell windows, page server, files and pictures, end to end', () => {
     expect(window.getTitle()).toBe('Dalvo — essai');
   });
 
+  it('keeps the window\'s name when the page stops or replaces whatever it can reach, then renames its document', async () => {
+    const frame = program.windowOf('sign-in')!;
+    frame.setTitle('دالفو');
+    // The name the browser gives the window (what its title bar shows), read back from the browser.
+    const cdp = await program.context().newCDPSession(signIn);
+    const browserTitle = async () => ((await cdp.send('Target.getTargetInfo')) as { targetInfo: { title: string } }).targetInfo.title;
+    await expect.poll(browserTitle).toBe('دالفو');
+    const reached = await signIn.evaluate(() => {
+      const page = window as unknown as Record<string, unknown>;
+      const stopped: string[] = [];
+      // Every observer-like object the page can name is stopped, the observer class replaced.
+      for (const name of Object.getOwnPropertyNames(page)) {
+        const value = page[name] as { disconnect?: unknown } | null;
+        if (value !== null && typeof value === 'object' && typeof value.disconnect === 'function') {
+          (value.disconnect as () => void).call(value);
+          stopped.push(name);
+        }
+      }
+      page.MutationObserver = class {
+        observe() {}
+        disconnect() {}
+      };
+      document.querySelector('title')?.remove();
+      document.title = 'Pris par la page';
+      const title = document.createElement('title');
+      title.textContent = 'Encore pris';
+      document.head.prepend(title);
+      return stopped;
+    });
+    await expect.poll(() => signIn.title()).toBe('دالفو');
+    expect(await browserTitle()).toBe('دالفو');
+    expect(frame.getTitle()).toBe('دالفو');
+    expect(reached).toEqual([]);
+    await cdp.detach();
+  });
+
   it('fits the sign-in window to what its page asks, within 440..800 × 280..860 and the work area', async () => {
     await signIn.evaluate(() => (window as unknown as { dalvo: { fitSignIn(w: number, h: number): Promise<void> } }).dalvo.fitSignIn(300, 2000));
     await expect.poll(() => signIn.evaluate(() => window.innerWidth), { timeout: 10_000 }).toBe(440);
