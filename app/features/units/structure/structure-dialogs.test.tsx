@@ -8,6 +8,7 @@ import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../workspace';
 import { BuildingDialog } from './BuildingDialog';
 import { ChangeTypeAmountDialog, ChangeTypeAmountLoader } from './ChangeTypeAmountDialog';
+import { CreateUnitTypeDialog } from './CreateUnitTypeDialog';
 import { DeleteBuildingDialog } from './DeleteBuildingDialog';
 import { DeleteUnitTypeDialog } from './DeleteUnitTypeDialog';
 import { UnitTypesListScreen } from './UnitTypesListScreen';
@@ -91,6 +92,31 @@ describe('building dialog', () => {
     expect(second!.idempotencyKey).toBe(first!.idempotencyKey);
     expect(third!.idempotencyKey).not.toBe(first!.idempotencyKey);
     expect(field('Nom').value).toBe('Immeuble A');
+  });
+});
+
+describe('new unit type dialog', () => {
+  const amountWrong = 'Saisissez un montant en dirhams, zéro ou plus.';
+
+  it.each([
+    ['an empty amount', '', 'nothing sent'],
+    ['an amount of spaces', '   ', 'nothing sent'],
+    ['a negative amount', '-1', 'nothing sent'],
+    ['an amount of zero', '0', 'sent'],
+  ])('with %s: %s', async (_case, typed, outcome) => {
+    renderWith(<CreateUnitTypeDialog year={2026} onClose={() => undefined} />);
+    fireEvent.change(field('Nom en français'), { target: { value: 'Parking' } });
+    fireEvent.change(field('Montant annuel 2026'), { target: { value: typed } });
+    fireEvent.click(screen.getByRole('button', { name: 'Créer le type' }));
+    if (outcome === 'sent') {
+      await vi.waitFor(() => expect(writes()).toHaveLength(1));
+      expect(writes()[0]).toMatchObject({ method: 'post', path: '/unit-types/', body: { name: 'Parking', name_ar: '', default_amount: '0.00' } });
+      expect(screen.queryByText(amountWrong)).toBeNull();
+    } else {
+      await screen.findByText(amountWrong);
+      expect(writes()).toEqual([]);
+      expect(field('Nom en français').value).toBe('Parking');
+    }
   });
 });
 
