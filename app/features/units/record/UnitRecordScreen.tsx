@@ -2,7 +2,7 @@
 // and the tab's commands and action list. The account part is the unit accounts area's, given through
 // its index; parts of areas still to come show their notice.
 import { Suspense, useMemo, useState } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { usePrefetchQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Unit } from '../../../../common/contract/units';
 import { useCan, useInSupportSession } from '../../../foundation/account/current-account';
 import { errorText } from '../../../foundation/api/error-texts';
@@ -15,7 +15,7 @@ import { NotAvailable, useCloseTabWhenGone, useRegisterTabCommands, workspace, t
 import { openFollowUp, openUnitStatement, UnitAccountPart, unitAccountRead } from '../../accounts';
 import { openRecordPaymentDialog } from '../../payments';
 import { openUnitForm } from '../openers';
-import { unitDetail, unitKey } from '../api';
+import { unitAmountsQuery, unitDetail, unitKey, unitOwners } from '../api';
 import { OccupancyBadge, UnitStateBadge } from '../unit-badges';
 import { unitPlace } from '../unit-texts';
 import { openUnitDialog } from './unit-dialog';
@@ -61,6 +61,9 @@ export function UnitRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const gone = useCloseTabWhenGone(tabKey, detail.error);
   const unit = detail.data;
   const part = unitRecordPart(view, can);
+  // The details part's reads go out beside the unit's own, not once the unit has come.
+  useQuery(unitAmountsQuery(id, part === 'details'));
+  usePrefetchQuery(unitOwners(id));
   const actions = unit ? unitRecordActions(unit, can, support) : [];
   // The commands the shown part adds to the tab's own (the account part's copy of its focused line).
   const [partCommands, setPartCommands] = useState<TabCommands>({});

@@ -8,10 +8,7 @@ import { RecordHistoryTab } from '../../../foundation/history/record-history-tab
 import { businessDateText } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import {
-  Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, FactList, PaneNothingSelected, PaneWithButtons,
-  StatusStrip, useCopyToClipboard, useDetailPaneToggle, useLocale, useTexts,
-} from '../../../foundation/kit';
+import { Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, FactList, HiddenColumnFacts, PaneNothingSelected, PaneWithButtons, StatusStrip, useCopyToClipboard, useDetailPaneToggle, useLocale, useTexts } from '../../../foundation/kit';
 import { useRegisterTabCommands, type TabCommands, type TabKey } from '../../../workspace';
 import { openUnits } from '../openers';
 import { buildingsListKey, readBuildingsPage, type Building } from '../api';
@@ -192,7 +189,7 @@ function BuildingFacts({ building, hidden }: { building: Building; hidden: reado
         />
       )}
       {hidden.length > 0 && (
-        <FactList title={desktop('pane.hiddenColumns')} items={hidden.map((column) => ({ label: column.header, value: column.text(building) }))} />
+        <HiddenColumnFacts columns={hidden} row={building} />
       )}
     </>
   );

@@ -12,7 +12,7 @@ import { numberText } from '../../../foundation/format/numbers';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { moneyText } from './money-text';
 import {
-  Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, FactList, Money, PaneNothingSelected,
+  Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, FactList, HiddenColumnFacts, Money, PaneNothingSelected,
   PaneWithButtons, StatusStrip, StatusTag, useCopyToClipboard, useDetailPaneToggle, useLocale, useTexts,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, type TabAction, type TabCommands, type TabKey } from '../../../workspace';
@@ -239,7 +239,7 @@ function UnitTypeFacts({ row, year, hidden }: { row: UnitType; year: number; hid
           { label: desktop('residence.columnTotalYear', { year }), value: <Money amount={row.yearly_total} /> },
         ]}
       />
-      {hidden.length > 0 && <FactList title={desktop('pane.hiddenColumns')} items={hidden.map((column) => ({ label: column.header, value: column.text(row) }))} />}
+      <HiddenColumnFacts columns={hidden} row={row} />
     </>
   );
 }
