@@ -45,7 +45,15 @@ export const wellKnownDialogs = {
   fileDocument: 'file-document',
 } as const;
 
-/** The link kinds home opens that are no tab: a receipt's paper, printed from its latest payments. */
+/**
+ * The link kinds home opens through the areas that declare them: the records its panels and latest
+ * payments list (titled by the record's reference or title), and a receipt's paper, printed.
+ */
 export const wellKnownLinks = {
+  unit: 'unit',
+  payment: 'payment',
+  followUp: 'follow-up',
+  repair: 'repair',
+  assembly: 'assembly',
   receiptDocument: 'receipt-document',
 } as const;
