@@ -5,7 +5,7 @@
 /** One complaint of a field: REQUIRED, TOO_LONG (with `max`), INVALID_EMAIL… */
 export interface FieldCode {
   code: string;
-  params?: Record<string, number>;
+  params?: Record<string, number | string>;
 }
 
 /** The parts of a zod issue the codes are read from (a finished issue or one given to an error map). */
@@ -39,8 +39,13 @@ export function fieldCodeOf(issue: IssueParts, value: unknown): FieldCode {
     case 'invalid_value':
       return { code: 'INVALID_CHOICE' };
     case 'custom': {
-      const code = (issue.params as { code?: unknown } | undefined)?.code;
-      return typeof code === 'string' ? { code } : { code: 'INVALID' };
+      const { code, ...others } = (issue.params ?? {}) as Record<string, unknown>;
+      if (typeof code !== 'string') return { code: 'INVALID' };
+      // Further parameters of the check (numbers and texts) go to the field's text.
+      const params = Object.fromEntries(
+        Object.entries(others).filter((entry): entry is [string, number | string] => ['number', 'string'].includes(typeof entry[1])),
+      );
+      return Object.keys(params).length > 0 ? { code, params } : { code };
     }
     default:
       return { code: 'INVALID' };

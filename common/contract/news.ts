@@ -34,9 +34,9 @@ export type NewsMessage = z.output<typeof newsMessage>;
 
 export const newsList = listOf(newsMessage);
 
-export function newsMarkEndpoint(mark: NewsMark) {
+const newsMarkEndpoint = (mark: NewsMark) => {
   return endpoint('POST', `/platform-announcements/{announcement_id}/${mark}/`, { answer: newsMessage });
-}
+};
 
 export const newsEndpoints = {
   list: endpoint('GET', '/platform-announcements/', { answer: newsList }),

@@ -6,6 +6,7 @@ import { endpoint } from './endpoint';
 import { dayText, instant, language, listOf, optionalText, recordId, requiredText } from './fields';
 import { amountInput, amountText } from './money';
 import { storedFile } from './files';
+import { choiceQuery, flagQuery, idQuery, listQuery, searchQuery, yearQuery } from './queries';
 
 export const paymentMethods = ['CASH', 'CHEQUE', 'TRANSFER'] as const;
 export type PaymentMethod = (typeof paymentMethods)[number];
@@ -171,6 +172,12 @@ export const paymentsSummary = z.object({
 });
 export type PaymentsSummary = z.output<typeof paymentsSummary>;
 
+/** The payments list's filters, each left out when empty; newest first by default. */
+export const paymentsListQuery = listQuery(
+  { year: yearQuery, method: choiceQuery(paymentMethods), status: choiceQuery(paymentStatuses), building_id: idQuery, search: searchQuery },
+  { fields: paymentOrderings, fallback: '-received_on' },
+);
+
 export const paymentsPage = listOf(payment).extend({ summary: paymentsSummary.optional() });
 export type PaymentsPage = z.output<typeof paymentsPage>;
 
@@ -222,6 +229,12 @@ export const waitingChequesSummary = z.object({
   due_soon_total: amountText,
 });
 export type WaitingChequesSummary = z.output<typeof waitingChequesSummary>;
+
+/** The waiting cheques' filters; the nearest cheque date first by default. */
+export const waitingChequesListQuery = listQuery(
+  { building_id: idQuery, can_be_cashed: flagQuery, search: searchQuery },
+  { fields: waitingChequeOrderings, fallback: 'cheque_date' },
+);
 
 export const waitingChequesPage = listOf(waitingCheque).extend({ summary: waitingChequesSummary.optional() });
 export type WaitingChequesPage = z.output<typeof waitingChequesPage>;
@@ -342,9 +355,9 @@ export type CancelRefundBody = z.input<typeof cancelRefundBody>;
 export const refundPaperBody = z.strictObject({ language: language.default('fr') });
 
 export const paymentsEndpoints = {
-  list: endpoint('GET', '/payments/', { answer: paymentsPage }),
+  list: endpoint('GET', '/payments/', { query: paymentsListQuery, answer: paymentsPage }),
   figures: endpoint('GET', '/payments/figures/', { answer: paymentFigures }),
-  waitingCheques: endpoint('GET', '/waiting-cheques/', { answer: waitingChequesPage }),
+  waitingCheques: endpoint('GET', '/waiting-cheques/', { query: waitingChequesListQuery, answer: waitingChequesPage }),
   receipts: endpoint('GET', '/receipts/', { answer: receiptsPage }),
   receipt: endpoint('GET', '/receipts/{receipt_id}/', { answer: receiptRecord }),
   receiptDocument: endpoint('GET', '/receipts/{receipt_id}/document/', { answer: storedFile }),

@@ -95,7 +95,8 @@ beforeEach(() => {
   service.writes = [];
   service.receivers = [{ id: '4', name: 'Samira' }, { id: '8', name: 'Hassan' }];
   service.replaced = null;
-  vi.useFakeTimers();
+  // The form's day and the presets' year are those of this day.
+  vi.useFakeTimers({ now: new Date('2026-12-31T12:00:00Z') });
 });
 afterEach(() => {
   cleanup();

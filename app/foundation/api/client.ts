@@ -4,6 +4,7 @@
 // JSON answer is parsed with the schema the caller gives: an answer of another shape is an UNEXPECTED
 // failure (the wrong fields named in the console), never a value that breaks a screen further on.
 import type { z } from 'zod';
+import type { BodyInputOf, Endpoint, ParamsOf, ParsedAnswerOf, PathNames, QueryInputOf } from '../../../common/contract/endpoint';
 import { ApiError, apiErrorFromHttp, isApiError, retryAfterSeconds } from './api-error';
 import { newId } from './ids';
 import { fileNameFromDisposition, fillPath, queryString, type PathValues, type QueryValues } from './paths';
@@ -65,9 +66,34 @@ export interface ListPage<Row, Summary = unknown> {
   next_cursor?: string | null;
 }
 
+/** What one call of an endpoint carries besides its path values, query and body. */
+export interface EndpointCallOptions {
+  signal?: AbortSignal;
+  onUploadProgress?: (fraction: number) => void;
+  idempotencyKey?: string;
+  /** As for `CallOptions`: told of the answer's numeric `Retry-After`. */
+  onRetryAfter?: (seconds: number | null) => void;
+}
+
+/** The path values (when its path has some), the query (when it reads one) and the body (JSON or an upload's form). */
+type EndpointParts<E extends Endpoint> = ([PathNames<E['path']>] extends [never] ? { params?: undefined } : { params: ParamsOf<E> }) &
+  (E['query'] extends z.ZodType ? { query?: QueryInputOf<E> } : { query?: undefined }) &
+  (E['body'] extends z.ZodType
+    ? undefined extends BodyInputOf<E>
+      ? { body?: BodyInputOf<E> }
+      : { body: BodyInputOf<E> }
+    : { body?: FormData });
+
+export type EndpointCall<E extends Endpoint> = EndpointCallOptions & EndpointParts<E>;
+
+/** The options of a call, optional as a whole when nothing in them is required. */
+type EndpointCallArguments<E extends Endpoint> = object extends EndpointParts<E> ? [options?: EndpointCall<E>] : [options: EndpointCall<E>];
+
 type JsonCall = <S extends z.ZodType>(template: string, options: JsonCallOptions<S>) => Promise<z.output<S>>;
 
 export interface ApiClient {
+  /** Calls `endpoint`: path values filled and encoded, the query written as text, the answer parsed with the endpoint's schema. */
+  call<E extends Endpoint>(endpoint: E, ...options: EndpointCallArguments<E>): Promise<ParsedAnswerOf<E>>;
   get: JsonCall;
   post: JsonCall;
   patch: JsonCall;
@@ -211,6 +237,10 @@ export function createApiClient(namespace: string, options: ApiClientOptions): A
     };
 
   return {
+    call(endpoint, ...[options]) {
+      const { params, query, ...rest } = (options ?? {}) as EndpointCallOptions & { params?: PathValues; query?: QueryValues; body?: unknown };
+      return json(endpoint.method)(endpoint.path, { ...rest, path: params, query, schema: endpoint.answer }) as Promise<ParsedAnswerOf<typeof endpoint>>;
+    },
     get: json('GET'),
     post: json('POST'),
     patch: json('PATCH'),

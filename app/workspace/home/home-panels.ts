@@ -1,8 +1,9 @@
 // The home tab's panels: which areas show (by the user's rights), where each reads its figures, and
 // the texts made from those figures. The service computes every figure; nothing is summed here.
 import type { z } from 'zod';
+import type { Endpoint } from '../../../common/contract/endpoint';
 import {
-  latestPayment, nextAssemblyPanel, owedPanel, paymentsPanel, potPanel, remindersPanel, repairsPanel,
+  homeEndpoints, latestPayment, type nextAssemblyPanel, type owedPanel, type paymentsPanel, type potPanel, type remindersPanel, type repairsPanel,
 } from '../../../common/contract/home';
 import type { RightsCondition, RightsHolder } from '../../foundation/account/rights';
 import { permits } from '../../foundation/account/rights';
@@ -16,8 +17,7 @@ export const homePanelKinds = ['pot', 'owed', 'payments', 'reminders', 'assembly
 export type HomePanelKind = (typeof homePanelKinds)[number];
 
 export interface HomePanelSpec {
-  endpoint: string;
-  schema: z.ZodType;
+  endpoint: Endpoint;
   condition: RightsCondition;
   /** Title key under syndics.home. */
   title: string;
@@ -26,12 +26,12 @@ export interface HomePanelSpec {
 }
 
 export const homePanelTable: Record<HomePanelKind, HomePanelSpec> = {
-  pot: { schema: potPanel, endpoint: '/dashboard/pot/', condition: { code: 'expenses.see', allBuildings: true }, title: 'pot.label', link: 'money-out.pot' },
-  owed: { schema: owedPanel, endpoint: '/dashboard/owed/', condition: 'charges.see', title: 'owed.label', link: 'money-in.unitAccounts' },
-  payments: { schema: paymentsPanel, endpoint: '/dashboard/payments/', condition: 'payments.see', title: 'bank.label', link: 'money-in.cash' },
-  reminders: { schema: remindersPanel, endpoint: '/dashboard/reminders/', condition: 'reminders.see', title: 'reminders.label', link: 'money-in.toRemind' },
-  assembly: { schema: nextAssemblyPanel, endpoint: '/dashboard/next-assembly/', condition: 'assemblies.see', title: 'assembly.label', link: 'assemblies.list' },
-  repairs: { schema: repairsPanel, endpoint: '/repairs/summary/', condition: 'repairs.see', title: 'problems.label', link: 'repairs.list' },
+  pot: { endpoint: homeEndpoints.pot, condition: { code: 'expenses.see', allBuildings: true }, title: 'pot.label', link: 'money-out.pot' },
+  owed: { endpoint: homeEndpoints.owed, condition: 'charges.see', title: 'owed.label', link: 'money-in.unitAccounts' },
+  payments: { endpoint: homeEndpoints.payments, condition: 'payments.see', title: 'bank.label', link: 'money-in.cash' },
+  reminders: { endpoint: homeEndpoints.reminders, condition: 'reminders.see', title: 'reminders.label', link: 'money-in.toRemind' },
+  assembly: { endpoint: homeEndpoints.nextAssembly, condition: 'assemblies.see', title: 'assembly.label', link: 'assemblies.list' },
+  repairs: { endpoint: homeEndpoints.repairs, condition: 'repairs.see', title: 'problems.label', link: 'repairs.list' },
 };
 
 /** The commands home's other buttons run: in the payments panel and its latest payments, the banners, the setup panel. */

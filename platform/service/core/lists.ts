@@ -4,7 +4,11 @@
 import type { Db } from '../db/database';
 import { ServiceError } from './errors';
 
-export type Query = Record<string, string | string[] | undefined>;
+/**
+ * A query as it came (texts, a repeated key as a list), or as its endpoint's schema gave it (numbers,
+ * flags and lists checked already): the helpers below read both.
+ */
+export type Query = Readonly<Record<string, string | readonly string[] | number | boolean | undefined>>;
 
 export interface Paging {
   page: number;
@@ -17,7 +21,7 @@ function single(query: Query, name: string): string | undefined {
   if (Array.isArray(value)) {
     throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { [name]: [{ code: 'INVALID' }] } });
   }
-  return value;
+  return value === undefined ? undefined : String(value as string | number | boolean);
 }
 
 function positiveInteger(query: Query, name: string): number | undefined {
@@ -36,18 +40,21 @@ export function pagingOf(query: Query, limits: { defaultPageSize: number; maxPag
 }
 
 /** A list's allowed orderings: public field name → SQL expression written by the developer, never by a caller. */
-export interface OrderingTable {
-  fields: Readonly<Record<string, string>>;
-  /** Used when the caller asks none, e.g. "name" or "-created_at". */
-  defaultOrdering: string;
+export interface OrderingTable<F extends string = string> {
+  fields: Readonly<Record<F, string>>;
+  /**
+   * Used when the caller asks none, e.g. "name" or "-created_at"; a list whose endpoint checks its
+   * query has its default there, and leaves this out.
+   */
+  defaultOrdering?: string;
   /** Appended last so pages never overlap, e.g. "id"; it follows the direction of the first field. */
   tiebreak: string;
 }
 
 /** `ordering` as "field", "-field" or several joined by commas → an ORDER BY clause from the table only. */
-export function orderByOf(query: Query, table: OrderingTable): string {
+export function orderByOf<F extends string>(query: Query, table: OrderingTable<F>): string {
   const text = single(query, 'ordering');
-  const wanted = text === undefined || text.trim() === '' ? table.defaultOrdering : text;
+  const wanted = text === undefined || text.trim() === '' ? (table.defaultOrdering ?? '') : text;
   const parts: string[] = [];
   let firstDescending: boolean | null = null;
   for (const raw of wanted.split(',')) {
@@ -59,7 +66,7 @@ export function orderByOf(query: Query, table: OrderingTable): string {
         fields: { ordering: [{ code: 'INVALID_ORDERING', params: { value: item.slice(0, 60) } }] },
       });
     }
-    parts.push(`${table.fields[name]} ${descending ? 'DESC' : 'ASC'}`);
+    parts.push(`${table.fields[name as F]} ${descending ? 'DESC' : 'ASC'}`);
     firstDescending ??= descending;
   }
   // The tiebreak runs the way of the first field, so an index on that field can serve the whole order.
@@ -70,8 +77,8 @@ export function orderByOf(query: Query, table: OrderingTable): string {
 /** Values of an array filter: `?status=A&status=B` (and a single `?status=A`); empty texts are dropped. */
 export function arrayFilter(query: Query, name: string): string[] {
   const value = query[name];
-  const list = value === undefined ? [] : Array.isArray(value) ? value : [value];
-  return list.filter((item) => item !== '');
+  const list: readonly unknown[] = value === undefined ? [] : Array.isArray(value) ? value : [value];
+  return list.map(String).filter((item) => item !== '');
 }
 
 /** An optional single text filter. */

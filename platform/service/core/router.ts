@@ -4,7 +4,7 @@
 // given by its contract endpoint gets its body checked by the endpoint's schema before it runs, and
 // must answer the endpoint's answer type.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AnswerOf, BodyOf, Endpoint } from '../../../common/contract/endpoint';
+import type { AnswerOf, BodyOf, Endpoint, QueryOf } from '../../../common/contract/endpoint';
 import type { ServiceContext } from '../context';
 import { callerFromToken, checkAccess, type Access, type Caller } from './access';
 import { ServiceError } from './errors';
@@ -14,19 +14,20 @@ import type { Query } from './lists';
 import { sha256Hex } from './secrets';
 import { parseWith } from './validation';
 
-export interface RouteCall<Body = unknown> {
+export interface RouteCall<Body = unknown, Q = Query> {
   request: FastifyRequest;
   reply: FastifyReply;
   language: Language;
   params: Record<string, string>;
-  query: Query;
+  /** The query checked by the endpoint's schema, or as it came for routes without one. */
+  query: Q;
   /** The body checked by the endpoint's schema, or as it came for routes without one. */
   body: Body;
   /** Sets the answer's status (200 by default, 204 when the handler answers nothing). */
   status(code: number): void;
 }
 
-export interface SignedInCall<Body = unknown> extends RouteCall<Body> {
+export interface SignedInCall<Body = unknown, Q = Query> extends RouteCall<Body, Q> {
   caller: Caller;
 }
 
@@ -46,9 +47,10 @@ type Method = Endpoint['method'];
 type PublicHandler = (call: RouteCall) => unknown;
 type SignedInHandler = (call: SignedInCall) => unknown;
 type Answer<T> = T | Promise<T>;
+type QueryFor<E extends Endpoint> = E['query'] extends undefined ? Query : QueryOf<E>;
 type HandlerFor<A extends Access, E extends Endpoint> = A extends 'public'
-  ? (call: RouteCall<BodyOf<E>>) => Answer<AnswerOf<E>>
-  : (call: SignedInCall<BodyOf<E>>) => Answer<AnswerOf<E>>;
+  ? (call: RouteCall<BodyOf<E>, QueryFor<E>>) => Answer<AnswerOf<E>>
+  : (call: SignedInCall<BodyOf<E>, QueryFor<E>>) => Answer<AnswerOf<E>>;
 
 /** Registers a route: by its contract endpoint, or by a bare path (test areas and fixtures). */
 export interface Register {
@@ -73,6 +75,8 @@ export interface RegisteredRoute {
   /** With the API prefix, path values as `:name`. */
   url: string;
   access: Access;
+  /** The contract endpoint it was registered by; null for a bare path (test areas, fixtures). */
+  endpoint: Endpoint | null;
 }
 
 /** An area of endpoints (routes/<area>.ts): `export const area: RouteArea = (api, ctx) => { … }`. */
@@ -101,7 +105,7 @@ export function createApi(app: FastifyInstance, ctx: ServiceContext, prefix: str
     const contract = typeof route === 'string' ? null : route;
     if (contract && contract.method !== method) throw new Error(`${contract.method} ${contract.path} registered as ${method}`);
     const path = typeof route === 'string' ? route.replace(/:(\w+)/g, '{$1}') : route.path;
-    registered.push({ method, path, url: `${prefix}${path.replace(/\{(\w+)\}/g, ':$1')}`, access });
+    registered.push({ method, path, url: `${prefix}${path.replace(/\{(\w+)\}/g, ':$1')}`, access, endpoint: contract });
     const write = method !== 'GET';
     const idempotency = options.idempotency ?? (write ? 'auto' : 'none');
     // Caught when the area is put together rather than at the first keyed request (see idempotency.ts).
@@ -126,7 +130,7 @@ export function createApi(app: FastifyInstance, ctx: ServiceContext, prefix: str
           reply,
           language,
           params: (request.params ?? {}) as Record<string, string>,
-          query: (request.query ?? {}) as Query,
+          query: contract?.query ? parseWith(contract.query, request.query) : ((request.query ?? {}) as Query),
           body: contract?.body ? parseWith(contract.body, request.body) : request.body,
           status: (code: number) => {
             status = code;

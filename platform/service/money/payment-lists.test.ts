@@ -6,6 +6,7 @@ import type { Caller } from '../core/access';
 import type { Query } from '../core/lists';
 import { openDatabase, type Db } from '../db/database';
 import { paymentIdsOfPage, paymentsCount, paymentsQuery, paymentsSummary } from './payment-lists';
+import { paymentsListQuery } from '../../../common/contract/payments';
 
 let db: Db;
 const caller = (buildingIds: number[] | null) =>
@@ -52,14 +53,14 @@ function plan(sql: string, params: unknown[]): string[] {
 
 describe('payments register plans', () => {
   it.each(cases)('reads a page filtered by %s, ordered by %s, from an index in order', (_name, _ordering, query, buildings) => {
-    const list = paymentsQuery(caller(buildings), query);
+    const list = paymentsQuery(caller(buildings), paymentsListQuery.parse(query));
     expect(list.index).not.toBeNull();
     const steps = plan(`SELECT p.id FROM ${list.from.replace(/^payments p/, `payments p INDEXED BY ${list.index}`)} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy} LIMIT 100 OFFSET 100`, list.params);
     expect(steps.filter((step) => /^SCAN p\b|TEMP B-TREE/.test(step))).toEqual([]);
   });
 
   it.each(filters.filter(([name]) => name !== 'a search'))('counts and sums the kept groups of a list filtered by %s, not its payments', (_name, query, buildings) => {
-    const list = paymentsQuery(caller(buildings), query);
+    const list = paymentsQuery(caller(buildings), paymentsListQuery.parse(query));
     expect(list.groups).not.toBeNull();
     expect(plan(`SELECT SUM(g.payments) FROM payment_groups g WHERE ${list.groups!.where.join(' AND ')}`, list.groups!.params).every((step) => /^(SEARCH|SCAN) g\b/.test(step))).toBe(true);
   });
@@ -67,7 +68,7 @@ describe('payments register plans', () => {
 
 describe('payments register pages', () => {
   it.each(cases)('filtered by %s and ordered by %s, are the slices of the whole list, with its count and summary', (_name, _ordering, query, buildings) => {
-    const list = paymentsQuery(caller(buildings), query);
+    const list = paymentsQuery(caller(buildings), paymentsListQuery.parse(query));
     const whole = (db.prepare(`SELECT p.id FROM ${list.from} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy}`).all(...list.params) as { id: number }[]).map((row) => row.id);
     expect(whole.length).toBeGreaterThan(10);
     const paged = [0, 1, 2, 3].flatMap((page) => paymentIdsOfPage(db, list, Math.ceil(whole.length / 4), page * Math.ceil(whole.length / 4)));

@@ -1,13 +1,13 @@
 // The payments register and the cheques waiting to be cashed: each list's filters and ordering (values
 // checked against their few allowed forms and bound, never written into SQL), its page and its summary,
 // and the residence's payment figures. Everything stays within the caller's residence and buildings.
+import type { QueryOf } from '../../../common/contract/endpoint';
 import type { PaymentFigures, PaymentsSummary, WaitingCheque, WaitingChequesSummary } from '../../../common/contract/payments';
-import { paymentMethods, paymentStatuses } from '../../../common/contract/payments';
+import { paymentsEndpoints, paymentOrderings, waitingChequeOrderings } from '../../../common/contract/payments';
 import { textFromCents } from '../../../common/contract/money';
 import { buildingCondition, type Caller } from '../core/access';
 import { businessDay } from '../core/dates';
-import { ServiceError } from '../core/errors';
-import { choiceOf, containsPattern, groupedConditions, idOf, orderByOf, searchOf, textFilter, type Conditions, type OrderingTable, type Query } from '../core/lists';
+import { containsPattern, groupedConditions, orderByOf, searchOf, type Conditions, type OrderingTable } from '../core/lists';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
 
@@ -26,15 +26,16 @@ const paymentsFrom = 'payments p JOIN units u ON u.id = p.unit_id';
 // The payments alone when no condition names their unit, so counts and pages walk one table's indexes.
 const fromFor = (where: string[]) => (where.some((condition) => /\bu\./.test(condition)) ? paymentsFrom : 'payments p');
 
-const paymentOrdering: OrderingTable = {
+type PaymentsListQuery = QueryOf<typeof paymentsEndpoints.list>;
+type WaitingChequesListQuery = QueryOf<typeof paymentsEndpoints.waitingCheques>;
+
+const paymentOrdering: OrderingTable<(typeof paymentOrderings)[number]> = {
   fields: { received_on: 'p.received_on', amount: 'p.amount_cents', created_at: 'p.created_at' },
-  defaultOrdering: '-received_on',
   tiebreak: 'p.id',
 };
 
-const waitingOrdering: OrderingTable = {
+const waitingOrdering: OrderingTable<(typeof waitingChequeOrderings)[number]> = {
   fields: { cheque_date: 'p.cheque_date', amount: 'p.amount_cents', received_on: 'p.received_on' },
-  defaultOrdering: 'cheque_date',
   tiebreak: 'p.id',
 };
 
@@ -68,7 +69,7 @@ function conditions(caller: Caller) {
 type Add = ReturnType<typeof groupedConditions>['add'];
 
 /** `search` anywhere in the unit reference, the receipt number, the payment's reference, bank or payer. */
-function addSearch(query: Query, add: Add): void {
+function addSearch(query: { search?: string | undefined }, add: Add): void {
   const search = searchOf(query);
   if (search === null) add('0', [], '0');
   else if (search !== undefined) {
@@ -82,41 +83,31 @@ function addSearch(query: Query, add: Add): void {
   }
 }
 
-function addBuilding(query: Query, add: Add): void {
-  const building = idOf(query, 'building_id');
+function addBuilding(building: string | undefined, add: Add): void {
   if (building !== undefined) add('u.building_id = ?', [Number(building)], 'g.building_key = ?');
 }
 
-function yearOf(query: Query): number | undefined {
-  const text = textFilter(query, 'year');
-  if (text === undefined) return undefined;
-  if (!/^\d{4}$/.test(text)) throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { year: [{ code: 'INVALID_NUMBER' }] } });
-  return Number(text);
-}
-
 /** The payments list's conditions and order for `query`. */
-export function paymentsQuery(caller: Caller, query: Query): PaymentsQuery {
+export function paymentsQuery(caller: Caller, query: PaymentsListQuery): PaymentsQuery {
   const { rows, groups, add } = conditions(caller);
-  const year = yearOf(query);
+  const { year, method, status } = query;
   // A range on the day, so the indexes holding the day serve the year.
   if (year !== undefined) add('p.received_on BETWEEN ? AND ?', [`${year}-01-01`, `${year}-12-31`], 'g.year = ?', [year]);
-  const method = choiceOf(query, 'method', paymentMethods);
   if (method !== undefined) add('p.method = ?', [method], 'g.method = ?');
-  const status = choiceOf(query, 'status', paymentStatuses);
   if (status !== undefined) add('p.status = ?', [status], 'g.status = ?');
-  addBuilding(query, add);
+  addBuilding(query.building_id, add);
   addSearch(query, add);
   const orderBy = orderByOf(query, paymentOrdering);
   return { ...rows, from: fromFor(rows.where), groups: groups(), orderBy, index: registerIndex(orderBy, status ? 'status' : method ? 'method' : 'none') };
 }
 
 /** The waiting cheques list's conditions and order for `query`, `today` being the business day. */
-export function waitingChequesQuery(caller: Caller, query: Query, today: string): PaymentsQuery {
+export function waitingChequesQuery(caller: Caller, query: WaitingChequesListQuery, today: string): PaymentsQuery {
   const { rows, groups, add } = conditions(caller);
   add("p.status = 'WAITING'", [], "g.status = 'WAITING'");
-  const ready = choiceOf(query, 'can_be_cashed', ['true', 'false']);
-  if (ready !== undefined) add(ready === 'true' ? 'p.cheque_date <= ?' : 'p.cheque_date > ?', [today], null);
-  addBuilding(query, add);
+  const ready = query.can_be_cashed;
+  if (ready !== undefined) add(ready ? 'p.cheque_date <= ?' : 'p.cheque_date > ?', [today], null);
+  addBuilding(query.building_id, add);
   addSearch(query, add);
   return { ...rows, from: fromFor(rows.where), groups: groups(), orderBy: orderByOf(query, waitingOrdering), index: null };
 }

@@ -2,7 +2,7 @@
 // paper's language: the payments list's own conditions for method and building (so the paper and the
 // screen never disagree), the period's days, and the states asked for. Oldest first; the internal
 // note and a cancellation's reason are never printed.
-import type { Payment } from '../../../common/contract/payments';
+import { paymentsListQuery, type Payment } from '../../../common/contract/payments';
 import type { paymentsReportBody, ReportPeriodBody } from '../../../common/contract/reports';
 import { centsFromText, textFromCents } from '../../../common/contract/money';
 import type { z } from '../../../common/contract/zod';
@@ -62,7 +62,7 @@ interface Selection {
 
 /** The payments the report lists, within the caller's residence and buildings: the list's conditions, the period's days and the states. */
 export function paymentsReportSelection(caller: Caller, options: PaymentsReportOptions): Selection {
-  const list = paymentsQuery(caller, { ...(options.method ? { method: options.method } : {}), ...(options.building_id ? { building_id: options.building_id } : {}) });
+  const list = paymentsQuery(caller, paymentsListQuery.parse({ method: options.method, building_id: options.building_id }));
   const { from, to } = periodDays(options.period);
   const states = ['RECORDED', ...(options.include_waiting ? ['WAITING'] : []), ...(options.include_cancelled ? ['CANCELLED'] : [])];
   return {

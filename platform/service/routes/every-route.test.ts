@@ -369,11 +369,25 @@ function bodyOutside(endpoint: Endpoint): { body: Record<string, unknown>; field
   return { body: { ...Object.fromEntries(fields.map((field) => [field, { nested: true }])), unexpected_field: 1 }, fields: [...fields, 'unexpected_field'] };
 }
 
+/** A query naming a key its schema does not know, and for a list, an ordering and a page it does not take. */
+function queryOutside(endpoint: Endpoint): { query: string; fields: string[] } {
+  const shape = (endpoint.query as z.ZodObject).shape;
+  const outside: [string, string][] = [['unexpected_filter', '1']];
+  if ('ordering' in shape) outside.push(['ordering', 'no_such_field']);
+  if ('page' in shape) outside.push(['page', '0']);
+  return { query: new URLSearchParams(outside).toString(), fields: outside.map(([field]) => field).sort() };
+}
+
 describe('every route of the service', () => {
   it('registers exactly the contract endpoints', () => {
     const registered = service.routes.map((route) => key(route.method, route.path)).sort();
     expect(registered).toEqual([...endpointByKey.keys()].sort());
     expect(Object.keys(goodCalls).sort()).toEqual(registered);
+  });
+
+  it('registers every route by its contract endpoint, so both sides read one method, path, query, body and answer', () => {
+    const byItsEndpoint = service.routes.filter((route) => route.endpoint === endpointByKey.get(key(route.method, route.path)));
+    expect(byItsEndpoint.map((route) => key(route.method, route.path))).toEqual(service.routes.map((route) => key(route.method, route.path)));
   });
 
   it.each(Object.keys(goodCalls))('%s answers a body its schema parses', async (route) => {
@@ -410,6 +424,31 @@ describe('every route of the service', () => {
         const [frText, arText] = [fr!.body.errors[field][0].message, ar!.body.errors[field][0].message];
         expect(frText).not.toBe('');
         expect(arText).toMatch(/[\u0600-\u06ff]/);
+      }
+    },
+  );
+
+  const withQueries = serviceEndpoints.filter((endpoint) => endpoint.query !== undefined);
+  it.each(withQueries.map((endpoint) => [key(endpoint.method, endpoint.path), endpoint] as const))(
+    '%s refuses a query outside its schema, field by field in both languages, and changes nothing',
+    async (_route, endpoint) => {
+      const { query, fields } = queryOutside(endpoint);
+      await service.ctx.jobs.idle();
+      const before = databaseSnapshot();
+      const answers = await Promise.all(
+        (['fr', 'ar'] as const).map((language) =>
+          call(service.apiBase, endpoint.method, `${concretePath(endpoint)}?${query}`, { language, token: adminTokens.access }),
+        ),
+      );
+      expect(databaseSnapshot()).toBe(before);
+      for (const answer of answers) {
+        expect(answer.status, JSON.stringify(answer.body)).toBe(400);
+        expect(answer.body.code).toBe('VALIDATION_ERROR');
+        expect(Object.keys(answer.body.errors).sort()).toEqual(fields);
+      }
+      for (const field of fields) {
+        expect(answers[0]!.body.errors[field][0].message).not.toBe('');
+        expect(answers[1]!.body.errors[field][0].message).toMatch(/[\u0600-\u06ff]/);
       }
     },
   );

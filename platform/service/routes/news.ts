@@ -2,7 +2,7 @@
 // with each reader's marks: read, confirmed (for a must-read message) and banner hidden. Support staff
 // may read them but leave no mark.
 import type { Severity } from '../../../common/contract/codes';
-import { newsEndpoints, newsMarkEndpoint, newsTypes as contractNewsTypes, type NewsDisplay, type NewsMark, type NewsMessage, type NewsType } from '../../../common/contract/news';
+import { newsEndpoints, newsTypes as contractNewsTypes, type NewsDisplay, type NewsMark, type NewsMessage, type NewsType } from '../../../common/contract/news';
 import type { Clock } from '../core/clock';
 import { instantText, instantTextOrNull } from '../core/dates';
 import { notFound, ServiceError } from '../core/errors';
@@ -164,7 +164,7 @@ export const newsArea: RouteArea = (api, ctx) => {
     dismiss: { column: 'dismissed_at', allowed: (row) => row.display === 'BANNER' && row.is_dismissible === 1 },
   };
   for (const [action, mark] of Object.entries(marks) as [NewsMark, (typeof marks)[NewsMark]][]) {
-    api.post(newsMarkEndpoint(action), 'staff', ({ caller, params }) => {
+    api.post(newsEndpoints[action], 'staff', ({ caller, params }) => {
       const id = idOf(params.announcement_id);
       const row = one(caller.accountId, id);
       if (!mark.allowed(row)) throw new ServiceError(400, 'NOT_ALLOWED_FOR_MESSAGE');

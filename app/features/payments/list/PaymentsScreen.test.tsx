@@ -10,8 +10,8 @@ import { PaymentsScreen } from './PaymentsScreen';
 
 const service = vi.hoisted(() => ({ gets: [] as { path: string; query: unknown }[], posts: [] as { path: unknown; body: unknown }[], report: {} as Record<string, unknown> }));
 const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
-vi.mock('../../../foundation/api/api', () => ({
-  api: {
+vi.mock('../../../foundation/api/api', async () => ({
+  api: (await import('../../../../test/support/fake-api')).fakeApi({
     get: vi.fn(async (path: string, options: { query?: unknown }) => {
       service.gets.push({ path, query: options.query });
       if (path === '/payments/') return { count: rows.length, results: rows, summary };
@@ -19,11 +19,11 @@ vi.mock('../../../foundation/api/api', () => ({
       if (path === '/waiting-cheques/') return { count: cheques.length, results: cheques, summary: chequesSummary };
       return { count: 0, results: [] };
     }),
-    post: vi.fn(async (_path: string, options: { path: unknown; body: unknown }) => {
+    post: vi.fn(async (_path: string, options: { path?: unknown; body?: unknown }) => {
       service.posts.push({ path: options.path, body: options.body });
       return service.report;
     }),
-  },
+  }),
 }));
 vi.mock('../../../foundation/files/file-delivery', () => files);
 
@@ -98,7 +98,7 @@ describe('the payments tab', () => {
     renderScreen({ filters: { year: '2026', status: 'WAITING', search: ' A3 ' } });
     await screen.findByText(/Total : \u20661 500,30 DH\u2069/);
     expect(service.gets.find((read) => read.path === '/payments/')?.query).toEqual({
-      year: '2026', status: 'WAITING', search: 'A3', ordering: '-received_on', page: 1, page_size: 100, include: 'summary',
+      year: '2026', status: 'WAITING', search: 'A3', page: 1, page_size: 100, include: 'summary',
     });
     expect(screen.getByText(/dont 1 chèque en attente : \u20661 500,00 DH\u2069/)).toBeTruthy();
     expect(await screen.findByText(/Reçu en 2026 : \u20661 500,30 DH\u2069/)).toBeTruthy();
@@ -169,7 +169,7 @@ describe('the waiting cheques part', () => {
     renderScreen({ part: 'waiting', waitingFilters: { can_be_cashed: 'true', search: ' CH ' } });
     await screen.findByText(/En attente : 2 chèques · \u20661 400,00\sDH\u2069/);
     expect(service.gets.find((read) => read.path === '/waiting-cheques/')?.query).toEqual({
-      can_be_cashed: 'true', search: 'CH', ordering: 'cheque_date', page: 1, page_size: 100, include: 'summary',
+      can_be_cashed: 'true', search: 'CH', page: 1, page_size: 100, include: 'summary',
     });
     expect(screen.getByText(/À encaisser maintenant : 1 · \u2066700,00\sDH\u2069/)).toBeTruthy();
     expect(screen.getByText(/Dans les 7 prochains jours : 0 · \u20660,00\sDH\u2069/)).toBeTruthy();

@@ -12,7 +12,7 @@ describe('the payments part’s filters', () => {
   });
 
   it.each([
-    [{}, undefined, { ordering: '-received_on' }],
+    [{}, undefined, {}],
     [{ search: '   ', year: '2026' }, 'amount', { year: '2026', ordering: 'amount' }],
     [{ method: 'CHEQUE', status: 'WAITING', building_id: '3', search: ' Bennani ' }, '-created_at', { method: 'CHEQUE', status: 'WAITING', building_id: '3', search: 'Bennani', ordering: '-created_at' }],
   ])('sends %j ordered by %s as %j', (set, ordering, query) => {

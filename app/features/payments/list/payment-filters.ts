@@ -3,6 +3,7 @@
 import { paymentMethods, type PaymentMethod } from '../../../../common/contract/payments';
 import { sumAmounts } from '../../../foundation/format/amount';
 import type { TabView } from '../../../workspace';
+import type { PaymentsListQuery, WaitingChequesListQuery } from './payment-lists';
 import { dropEmptyValues, overlayTextValues, type PaperLanguage, type ReportBody } from '../../accounts';
 
 export type PaymentFilters = { year: string; method: string; status: string; building_id: string; search: string };
@@ -21,8 +22,8 @@ export function paymentYearChoices(currentYear: number): string[] {
 }
 
 /** The list read: the filters set, the search trimmed, the grid's ordering (else newest first). */
-export function paymentsQuery(filters: PaymentFilters, ordering: string | undefined): Record<string, string> {
-  return dropEmptyValues({ ...filters, search: filters.search.trim(), ordering: ordering ?? '-received_on' }) as Record<string, string>;
+export function paymentsQuery(filters: PaymentFilters, ordering: string | undefined): PaymentsListQuery {
+  return dropEmptyValues({ ...filters, search: filters.search.trim(), ...(ordering ? { ordering } : {}) });
 }
 
 const isMethod = (value: string): value is PaymentMethod => (paymentMethods as readonly string[]).includes(value);
@@ -57,8 +58,8 @@ export const waitingChequeFilterDefaults: WaitingChequeFilters = { building_id: 
 export const waitingFiltersOf = (view: TabView | undefined) => overlayTextValues(waitingChequeFilterDefaults, view?.waitingFilters);
 
 /** The waiting cheques read: the filters set, the search trimmed, the grid's ordering (else the nearest cheque date first). */
-export function waitingChequesQuery(filters: WaitingChequeFilters, ordering: string | undefined): Record<string, string> {
-  return dropEmptyValues({ ...filters, search: filters.search.trim(), ordering: ordering ?? 'cheque_date' }) as Record<string, string>;
+export function waitingChequesQuery(filters: WaitingChequeFilters, ordering: string | undefined): WaitingChequesListQuery {
+  return dropEmptyValues({ ...filters, search: filters.search.trim(), ...(ordering ? { ordering } : {}) });
 }
 
 /** A waiting cheque as the payment the cancel dialog takes: a cheque still waiting, so a bank fee may be added. */
