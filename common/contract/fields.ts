@@ -48,6 +48,8 @@ export const dayText = z.string().regex(/^\d{4}-\d{2}-\d{2}$/);
 /** The interface languages; a language missing from a request means Arabic. */
 export const languages = ['ar', 'fr'] as const;
 export const language = z.enum(languages);
+/** The language a paper (receipt, notice, report) is written in: one of the interface languages. */
+export type PaperLanguage = (typeof languages)[number];
 
 /** A list page of the service: `count` rows in all, `results` of this page. */
 export function listOf<Row extends z.ZodType>(row: Row) {

@@ -35,3 +35,9 @@ export const amountInput = z.string().transform((text, context) => {
   }
   return cents;
 });
+
+/** An amount a body gives, zero or more, read as whole cents. */
+export const amountNotNegative = amountInput.refine((cents) => cents >= 0, { params: { code: 'INVALID_AMOUNT' } });
+
+/** An amount above zero, read as whole cents. */
+export const positiveAmount = amountInput.refine((cents) => cents > 0, { params: { code: 'INVALID_AMOUNT' } });

@@ -4,7 +4,7 @@
 import { z } from './zod';
 import { endpoint } from './endpoint';
 import { dayText, instant, language, listOf, optionalText, recordId, requiredText } from './fields';
-import { amountInput, amountText } from './money';
+import { amountNotNegative, amountText, positiveAmount } from './money';
 import { storedFile } from './files';
 import { choiceQuery, flagQuery, idQuery, listQuery, searchQuery, yearQuery } from './queries';
 
@@ -33,8 +33,6 @@ export function isCalendarDay(text: string): boolean {
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
-/** An amount above zero, in whole cents. */
-export const positiveAmount = amountInput.refine((cents) => cents > 0, { params: { code: 'INVALID_AMOUNT' } });
 
 const named = z.object({ id: recordId, name: z.string() });
 
@@ -323,7 +321,7 @@ export type RefundsPage = z.output<typeof refundsPage>;
 /** The query of the give-back preview; the amount may be zero while the form is incomplete. */
 export const refundPreviewQuery = z.object({
   unit_id: recordId,
-  amount: amountInput.refine((cents) => cents >= 0, { params: { code: 'INVALID_AMOUNT' } }),
+  amount: amountNotNegative,
 });
 
 export const refundPreview = z.object({

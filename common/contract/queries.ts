@@ -32,6 +32,27 @@ export function orderingQuery<const F extends string>(fields: readonly F[], fall
 /** The list's orderings as a caller names them: `name`, `-name`. */
 export type OrderingOf<F extends string> = F | `-${F}`;
 
+/** Several orderings joined by commas, the first one leading: `building,-reference`. */
+export type OrderingsOf<F extends string> = OrderingOf<F> | `${OrderingOf<F>},${string}`;
+
+/** `ordering` of one field or several joined by commas, each as `orderingQuery` takes it; `fallback` when not sent. */
+export function orderingsQuery<const F extends string>(fields: readonly F[], fallback: OrderingOf<F>) {
+  const allowed = new Set<string>(fields.flatMap((field) => [field, `-${field}`]));
+  return z
+    .string()
+    .optional()
+    .transform((value) => (value === undefined || value.trim() === '' ? fallback : value.trim()))
+    .transform((value, context) => {
+      const items = value.split(',').map((item) => item.trim());
+      const refused = items.find((item) => !allowed.has(item));
+      if (refused !== undefined) {
+        context.addIssue({ code: 'custom', input: value, params: { code: 'INVALID_ORDERING', value: refused.slice(0, 60) } });
+        return z.NEVER;
+      }
+      return items.join(',') as OrderingsOf<F>;
+    });
+}
+
 /** `include=summary`: page 1's figures with the rows. */
 export const includeSummary = z.literal('summary').optional();
 

@@ -7,14 +7,13 @@ import { endpoint } from './endpoint';
 import { dayText, instant, language, listOf, recordId } from './fields';
 import { amountInput } from './money';
 import { paymentMethods } from './payments';
+import { oneOf } from '../one-of';
 
 /** Every list of kinds keeps this order. */
 export const reportKinds = ['PAYMENTS', 'UNIT_BALANCES', 'UNPAID_UNITS', 'UNIT_STATEMENT', 'EXPENSES', 'YEARLY_ACCOUNTS', 'OWNER_CONTACTS'] as const;
 export type ReportKind = (typeof reportKinds)[number];
 
-export function isReportKind(value: unknown): value is ReportKind {
-  return typeof value === 'string' && (reportKinds as readonly string[]).includes(value);
-}
+export const isReportKind: (value: unknown) => value is ReportKind = oneOf(reportKinds);
 
 /** The path segment of each kind: POST /reports/<segment>/, GET /reports/<segment>/{report_id}/. */
 export const reportPathSlugs: Readonly<Record<ReportKind, string>> = {

@@ -7,6 +7,7 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { api } from '../../foundation/api/api';
 import { pollPace } from '../../foundation/polls/poll-pace';
 import type { ListPage } from '../../foundation/api/client';
+import { oneOf } from '../../foundation/lists';
 
 export const notificationSeverities = severities;
 export type NotificationSeverity = Severity;
@@ -32,7 +33,7 @@ export type NotificationPart = 'all' | 'unread';
 export function notificationQuery(part: NotificationPart, severity = ''): Record<string, string> {
   const query: Record<string, string> = {};
   if (part === 'unread') query.is_read = 'false';
-  if ((notificationSeverities as readonly string[]).includes(severity)) query.severity = severity;
+  if (oneOf(notificationSeverities)(severity)) query.severity = severity;
   return query;
 }
 

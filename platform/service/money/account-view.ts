@@ -15,6 +15,7 @@ import { keptStatement } from '../db/statements';
 import { unitRows, typeName, type UnitDbRow } from '../units/rows';
 import type { DebtState } from './allocation';
 import { storedSummary } from './ledger';
+import { oneOf } from '../../../common/one-of';
 
 /** The unit's debts oldest first with what is paid of each, and the shortfall of money given back beyond what came in. */
 export function debtsOf(db: Db, unitId: number): { debts: DebtState[]; shortfallCents: number; shortfallDay: string | null } {
@@ -126,7 +127,7 @@ function ledgerConditions(unitId: number, query: Query) {
   const kinds = textFilter(query, 'kind__in');
   if (kinds !== undefined) {
     const list = kinds.split(',');
-    if (list.some((kind) => !(accountLineKinds as readonly string[]).includes(kind))) {
+    if (!list.every(oneOf(accountLineKinds))) {
       throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { kind__in: [{ code: 'INVALID_CHOICE' }] } });
     }
     conditions.add(`l.kind IN (${placeholders(list.length)})`, list, `g.kind IN (${placeholders(list.length)})`);

@@ -9,6 +9,7 @@ import { notFound, ServiceError } from '../core/errors';
 import { listPage, pagingOf, textFilter, type Query } from '../core/lists';
 import type { RouteArea } from '../core/router';
 import type { Db } from '../db/database';
+import { oneOf } from '../../../common/one-of';
 
 export const newsTypes = contractNewsTypes;
 
@@ -113,7 +114,7 @@ function listFilters(query: Query, now: number) {
   const params: unknown[] = [now, now];
   const type = textFilter(query, 'type');
   if (type !== undefined) {
-    if (!(newsTypes as readonly string[]).includes(type)) {
+    if (!oneOf(newsTypes)(type)) {
       throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { type: [{ code: 'INVALID_CHOICE' }] } });
     }
     where.push('a.type = ?');

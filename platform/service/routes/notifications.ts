@@ -8,6 +8,7 @@ import { notFound, ServiceError } from '../core/errors';
 import { listPage, pagingOf, textFilter, type Query } from '../core/lists';
 import type { RouteArea } from '../core/router';
 import type { Db } from '../db/database';
+import { oneOf } from '../../../common/one-of';
 
 
 export interface NewNotification {
@@ -58,7 +59,7 @@ function readFilter(query: Query): boolean | undefined {
 
 function severityFilter(query: Query): string | undefined {
   const value = textFilter(query, 'severity');
-  if (value === undefined || (severities as readonly string[]).includes(value)) return value;
+  if (value === undefined || oneOf(severities)(value)) return value;
   throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { severity: [{ code: 'INVALID_CHOICE' }] } });
 }
 

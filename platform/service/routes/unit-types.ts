@@ -2,18 +2,17 @@
 // a type's record with its split by building, create, rename, switch off and on, delete while no unit
 // has the type, and the amount changes from a year on with their preview. Every figure of a year comes
 // from `unitPays` (amounts/yearly-amounts.ts), so the list, the record, the preview and a write agree.
-import { unitTypesEndpoints as types, amountPreviewQuery, type AmountChange } from '../../../common/contract/unit-types';
+import { unitTypesEndpoints as types, type AmountChange, type unitTypeOrderings } from '../../../common/contract/unit-types';
 import { textFromCents, textFromCentsOrNull } from '../../../common/contract/money';
 import type { ServiceContext } from '../context';
 import { buildingCondition, found, type Caller } from '../core/access';
 import { instantText } from '../core/dates';
 import { fieldRefusal, ServiceError } from '../core/errors';
 import type { Language } from '../core/language';
-import { containsPattern, listPage, orderByOf, pagingOf, searchOf, textFilter, type OrderingTable } from '../core/lists';
+import { containsPattern, listPage, orderByOf, pagingOf, searchOf, type OrderingTable } from '../core/lists';
 import { messageInBoth } from '../core/messages';
 import { sameNameInAnyCase as sameName } from '../core/names';
 import type { RouteArea } from '../core/router';
-import { parseWith } from '../core/validation';
 import {
   addTypeAmountChange,
   amountOfYear,
@@ -39,7 +38,7 @@ interface TypeRow {
   is_active: number;
 }
 
-const typeOrdering: OrderingTable = { fields: { name: 't.name COLLATE NOCASE', created_at: 't.created_at' }, defaultOrdering: 'name', tiebreak: 't.id' };
+const typeOrdering: OrderingTable<(typeof unitTypeOrderings)[number]> = { fields: { name: 't.name COLLATE NOCASE', created_at: 't.created_at' }, tiebreak: 't.id' };
 
 const displayName = (row: { name: string; name_ar: string }, language: Language) => (language === 'ar' && row.name_ar !== '' ? row.name_ar : row.name);
 
@@ -170,7 +169,7 @@ function historyOf(ctx: ServiceContext, caller: Caller, unitTypeId: number, key:
 export const unitTypesArea: RouteArea = (api, ctx) => {
   api.get(types.list, { right: 'units.see' }, ({ caller, query, language }) => {
     const where = ['t.residence_id = ?', 't.is_active = ?'];
-    const params: unknown[] = [caller.residenceId, textFilter(query, 'is_active') === 'false' ? 0 : 1];
+    const params: unknown[] = [caller.residenceId, query.is_active === false ? 0 : 1];
     const search = searchOf(query);
     if (search === null) where.push('0');
     else if (search) {
@@ -187,7 +186,7 @@ export const unitTypesArea: RouteArea = (api, ctx) => {
     const book = loadAmountBook(ctx.db, caller.residenceId);
     const now = yearFigures(book, currentYear);
     const results = page.results.map((row) => rowOf(row, language, book, currentYear, now));
-    if (textFilter(query, 'include') !== 'summary' || paging.page !== 1) return { count: page.count, results };
+    if (query.include !== 'summary' || paging.page !== 1) return { count: page.count, results };
     // The footer speaks of the whole residence: every active unit, whatever its type's state.
     const sum = (figures: Map<number, YearFigures>, pick: (entry: YearFigures) => number) => [...figures.values()].reduce((total, entry) => total + pick(entry), 0);
     const next = yearFigures(book, currentYear + 1);
@@ -307,7 +306,7 @@ export const unitTypesArea: RouteArea = (api, ctx) => {
 
   api.get(types.preview, { right: 'units.see' }, ({ caller, params, query }) => {
     const row = typeOf(ctx, caller, params.unit_type_id);
-    const { from_year: fromYear, amount } = parseWith(amountPreviewQuery, query);
+    const { from_year: fromYear, amount } = query;
     const { currentYear, started } = residenceYear(ctx.db, ctx.clock, caller.residenceId);
     checkYearOpen(fromYear, currentYear, started, 'from_year');
     const book = loadAmountBook(ctx.db, caller.residenceId, row.id);

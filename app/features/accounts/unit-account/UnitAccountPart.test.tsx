@@ -19,21 +19,21 @@ const service = vi.hoisted(() => ({
   opening: { count: 0, results: [] } as unknown,
 }));
 const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
-vi.mock('../../../foundation/api/api', () => ({
-  api: {
-    get: vi.fn(async (path: string, options: { query?: Record<string, unknown> }) => {
-      service.gets.push({ path, query: options.query ?? {} });
+vi.mock('../../../foundation/api/api', async () => ({
+  api: (await import('../../../../test/support/fake-api')).fakeApi({
+    get: vi.fn(async (path: string, options: { query?: unknown }) => {
+      service.gets.push({ path, query: (options.query ?? {}) as Record<string, unknown> });
       if (path === '/units/{unit_id}/account/') return account;
       if (path === '/units/{unit_id}/account/lines/') return { count: 240, results: lines, summary };
       if (path === '/units/{unit_id}/opening-history/') return service.opening;
       if (path === '/notices/') return { count: 1, results: [notice] };
       return { count: 0, results: [] };
     }),
-    post: vi.fn(async (_path: string, options: { path: unknown; body: unknown }) => {
+    post: vi.fn(async (_path: string, options: { path?: unknown; body?: unknown }) => {
       service.posts.push({ path: options.path, body: options.body });
       return service.report;
     }),
-  },
+  }),
 }));
 vi.mock('../../../foundation/files/file-delivery', () => files);
 

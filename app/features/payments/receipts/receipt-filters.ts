@@ -1,7 +1,7 @@
 // The filters of the receipts register, kept as texts in the tab view's `receiptFilters` (the empty
 // text: not set), and the list read they give.
 import type { TabView } from '../../../workspace';
-import { dropEmptyValues, overlayTextValues } from '../../accounts';
+import { dropEmptyValues, overlayTextValues } from '../../../foundation/lists';
 
 export type ReceiptFilters = { year: string; kind: string; is_cancelled: string; search: string };
 

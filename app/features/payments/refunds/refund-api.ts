@@ -4,7 +4,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { paymentsEndpoints, type Refund, type RefundBody, type RefundsPage } from '../../../../common/contract/payments';
 import { unitsEndpoints } from '../../../../common/contract/units';
 import { api } from '../../../foundation/api/api';
-import { listPageSize } from '../../../foundation/grid';
+import { listPageSize } from '../../../foundation/lists';
 import { openFile } from '../../../foundation/files/file-delivery';
 import type { Locale } from '../../../foundation/i18n/locale';
 

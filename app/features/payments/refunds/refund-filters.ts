@@ -1,7 +1,7 @@
 // The filters of the refunds part, kept as texts in the tab view's `refundFilters` (the empty text: not
 // set), and the list read they give.
 import type { TabView } from '../../../workspace';
-import { dropEmptyValues, overlayTextValues } from '../../accounts';
+import { dropEmptyValues, overlayTextValues } from '../../../foundation/lists';
 
 export type OwnerRefundFilters = { status: string; method: string; building_id: string; search: string };
 
