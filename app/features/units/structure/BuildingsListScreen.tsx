@@ -1,6 +1,7 @@
 // The buildings part of the structure tab: the residence's buildings with their units by type, a
 // detail pane, and the add, edit and delete dialogs.
 import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { List, Plus, Trash2 } from 'lucide-react';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { copyFocusedRow, DataGrid, focusedRow, listCommands, useGridState, type GridColumn } from '../../../foundation/grid';
 import { usePagedListRows } from '../../../foundation/lists';
@@ -59,7 +60,7 @@ export function BuildingsListScreen({ tabKey, partSwitch }: StructurePartProps) 
   };
   const now = useRef({ focused, rows, grid, copy });
   now.current = { focused, rows, grid, copy };
-  const commands = useMemo<TabCommands>(() => {
+  const commands = (): TabCommands => {
     const withRow = (run: (building: Building) => void) => () => { const at = now.current.focused; if (at) run(at); };
     return {
       ...listCommands({ now, searchRef, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
@@ -72,20 +73,19 @@ export function BuildingsListScreen({ tabKey, partSwitch }: StructurePartProps) 
           }
         : { selectionHint: desktop('selectBuilding') }),
       actions: [
-        ...(mayCreate ? [{ id: 'add-building', label: desktop('addBuilding'), tone: 'accent' as const, shortcut: 'Ctrl+N', run: () => setDialog({ kind: 'add' }) }] : []),
+        ...(mayCreate ? [{ id: 'add-building', icon: Plus, label: desktop('addBuilding'), tone: 'accent' as const, shortcut: 'Ctrl+N', run: () => setDialog({ kind: 'add' }) }] : []),
         focused
-          ? { id: 'see-units', label: desktop('seeUnits'), run: withRow(seeUnitsOf) }
-          : { id: 'see-units', label: desktop('seeUnits'), disabledReason: desktop('selectBuilding') },
+          ? { id: 'see-units', icon: List, label: desktop('seeUnits'), run: withRow(seeUnitsOf) }
+          : { id: 'see-units', icon: List, label: desktop('seeUnits'), disabledReason: desktop('selectBuilding') },
         ...(mayDelete
           ? [focused
-              ? { id: 'delete-building', label: root('desktop.toolbar.delete'), tone: 'destructive' as const, run: withRow((at) => setDialog({ kind: 'delete', building: at })) }
-              : { id: 'delete-building', label: root('desktop.toolbar.delete'), tone: 'destructive' as const, disabledReason: desktop('selectBuilding') }]
+              ? { id: 'delete-building', icon: Trash2, label: root('desktop.toolbar.delete'), tone: 'destructive' as const, run: withRow((at) => setDialog({ kind: 'delete', building: at })) }
+              : { id: 'delete-building', icon: Trash2, label: root('desktop.toolbar.delete'), tone: 'destructive' as const, disabledReason: desktop('selectBuilding') }]
           : []),
       ],
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the commands change only with what they show; their actions read the latest state through `now`
-  }, [rows.updatedAt, focused?.id, paneOpen, mayCreate, mayChange, mayDelete, locale]);
-  useRegisterTabCommands(tabKey, commands);
+  };
+  useRegisterTabCommands(tabKey, commands());
 
   const closeDialog = () => {
     if (dialog?.kind === 'delete') grid.clearSelection();
