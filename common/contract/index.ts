@@ -14,6 +14,7 @@ import { notificationsEndpoints } from './notifications';
 import { ownersEndpoints } from './owners';
 import { paymentsEndpoints } from './payments';
 import { quickFindEndpoints } from './quick-find';
+import { remindersEndpoints } from './reminders';
 import { reportsEndpoints } from './reports';
 import { unitBalancesEndpoints } from './unit-balances';
 import { subscriptionEndpoints } from './subscription';
@@ -43,4 +44,5 @@ export const serviceEndpoints: readonly Endpoint[] = [
   reportsEndpoints,
   unitBalancesEndpoints,
   noticesEndpoints,
+  remindersEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);
