@@ -214,7 +214,7 @@ export const letterBatchBody = z
     message: optionalText(reminderTextMax, { lines: true }).optional(),
     unit_ids: z.array(recordId).min(1).max(reminderBulkMax).optional(),
     selection: z.enum(letterSelections).optional(),
-    filters: z.strictObject({ building: recordId }).optional(),
+    filters: z.strictObject({ building: recordId.optional() }).optional(),
   })
   .superRefine((body, context) => {
     if ((body.unit_ids === undefined) === (body.selection === undefined)) {
