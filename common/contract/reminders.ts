@@ -207,6 +207,16 @@ export const unitLetterBody = z.strictObject({ language, message: optionalText(r
 export type UnitLetterBody = z.input<typeof unitLetterBody>;
 export const letterFile = z.object({ file_id: z.string().min(1) });
 
+/** A batch's filters: one building, or none; a record of anything else is refused on `filters` itself. */
+const letterBatchFilters = z.custom<{ building?: string }>(
+  (value) =>
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.entries(value).every(([name, one]) => name === 'building' && recordId.safeParse(one).success),
+  { params: { code: 'INVALID' } },
+);
+
 export const letterBatchBody = z
   .strictObject({
     language,
@@ -214,7 +224,7 @@ export const letterBatchBody = z
     message: optionalText(reminderTextMax, { lines: true }).optional(),
     unit_ids: z.array(recordId).min(1).max(reminderBulkMax).optional(),
     selection: z.enum(letterSelections).optional(),
-    filters: z.strictObject({ building: recordId.optional() }).optional(),
+    filters: letterBatchFilters.optional(),
   })
   .superRefine((body, context) => {
     if ((body.unit_ids === undefined) === (body.selection === undefined)) {
