@@ -133,8 +133,8 @@ describe('recording reminders', () => {
 
   it('records several units, leaving out and listing the ones that cannot be reminded', async () => {
     const body = { method: 'PHONE_CALL', given_on: '2026-06-10', unit_ids: [units.A1, units.A3, units.B2, '999999'] };
-    const refused = await api('admin', 'POST', '/reminders/bulk/', { ...body, skip_ineligible: false });
     const before = (await row('A3')).reminders_this_year;
+    const refused = await api('admin', 'POST', '/reminders/bulk/', { ...body, skip_ineligible: false });
     expect(refused.status).toBe(409);
     expect(Object.keys(refused.body.errors).sort()).toEqual(['unit_ids[0]', 'unit_ids[2]', 'unit_ids[3]']);
     expect(refused.body.errors['unit_ids[2]'][0].code).toBe('UNIT_OWES_NOTHING');
