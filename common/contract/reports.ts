@@ -7,6 +7,7 @@ import { endpoint } from './endpoint';
 import { dayText, instant, language, listOf, recordId } from './fields';
 import { amountInput } from './money';
 import { paymentMethods } from './payments';
+import { choiceQuery, pagingQuery, query } from './queries';
 
 /** Every list of kinds keeps this order. */
 export const reportKinds = ['PAYMENTS', 'UNIT_BALANCES', 'UNPAID_UNITS', 'UNIT_STATEMENT', 'EXPENSES', 'YEARLY_ACCOUNTS', 'OWNER_CONTACTS'] as const;
@@ -86,6 +87,14 @@ export type Report = z.output<typeof report>;
 
 export const reportsPage = listOf(report);
 
+/** The reports list's filters, each left out when empty; always the newest first. */
+export const reportsListQuery = query({
+  kind: choiceQuery(reportKinds),
+  status: choiceQuery(reportStatuses),
+  format: choiceQuery(reportFormats),
+  ...pagingQuery,
+});
+
 const reportCommon = { format: z.enum(reportFormats), language };
 
 export const unitBalanceChoices = ['ALL', 'OWING', 'ADVANCE', 'ZERO'] as const;
@@ -162,5 +171,5 @@ export const reportsEndpoints = {
   /** The body is checked by the route against its kind's schema (`reportBodies`). */
   request: endpoint('POST', '/reports/{kind_slug}/', { answer: report }),
   one: endpoint('GET', '/reports/{kind_slug}/{report_id}/', { answer: report }),
-  list: endpoint('GET', '/reports/', { answer: reportsPage }),
+  list: endpoint('GET', '/reports/', { query: reportsListQuery, answer: reportsPage }),
 };

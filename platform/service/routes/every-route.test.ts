@@ -369,13 +369,17 @@ function bodyOutside(endpoint: Endpoint): { body: Record<string, unknown>; field
   return { body: { ...Object.fromEntries(fields.map((field) => [field, { nested: true }])), unexpected_field: 1 }, fields: [...fields, 'unexpected_field'] };
 }
 
-/** A query naming a key its schema does not know, and for a list, an ordering and a page it does not take. */
+/**
+ * A query naming a key its schema does not know, and for a list, an ordering and a page it does not
+ * take; the keys the schema requires (a preview's) are left out, so each is refused too.
+ */
 function queryOutside(endpoint: Endpoint): { query: string; fields: string[] } {
   const shape = (endpoint.query as z.ZodObject).shape;
   const outside: [string, string][] = [['unexpected_filter', '1']];
   if ('ordering' in shape) outside.push(['ordering', 'no_such_field']);
   if ('page' in shape) outside.push(['page', '0']);
-  return { query: new URLSearchParams(outside).toString(), fields: outside.map(([field]) => field).sort() };
+  const required = Object.keys(shape).filter((field) => !shape[field]!.safeParse(undefined).success);
+  return { query: new URLSearchParams(outside).toString(), fields: [...outside.map(([field]) => field), ...required].sort() };
 }
 
 describe('every route of the service', () => {
