@@ -2,6 +2,7 @@
 // language (the other language when one is empty), and what the user may do with it.
 import { newsTypes } from '../../../common/contract/news';
 import type { Locale } from '../../foundation/i18n/locale';
+import type { NewsListQuery } from './api';
 
 export { newsTypes };
 export const newsSeverityTones = { CRITICAL: 'destructive', WARNING: 'warning', INFO: 'neutral' } as const;
@@ -42,8 +43,8 @@ export const canDismissNews = (message: PlatformAnnouncement, support: boolean) 
 
 export type NewsPart = 'all' | 'unread';
 
-export function newsQuery(part: NewsPart, type: string): Record<string, string> {
-  const query: Record<string, string> = {};
+export function newsQuery(part: NewsPart, type: string): NewsListQuery {
+  const query: NewsListQuery = {};
   if ((newsTypes as readonly string[]).includes(type)) query.type = type;
   if (part === 'unread') query.is_read = 'false';
   return query;

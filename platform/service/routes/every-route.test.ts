@@ -371,7 +371,7 @@ function bodyOutside(endpoint: Endpoint): { body: Record<string, unknown>; field
 
 /**
  * A query naming a key its schema does not know, and for a list, an ordering and a page it does not
- * take; the keys the schema requires (a preview's) are left out, so each is refused too.
+ * take; the keys it requires are left out, so each is refused on its own field too.
  */
 function queryOutside(endpoint: Endpoint): { query: string; fields: string[] } {
   const shape = (endpoint.query as z.ZodObject).shape;

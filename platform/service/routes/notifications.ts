@@ -4,7 +4,7 @@ import type { Severity } from '../../../common/contract/codes';
 import { notificationsEndpoints as notifications, type NotificationRecord } from '../../../common/contract/notifications';
 import type { Clock } from '../core/clock';
 import { instantText, instantTextOrNull } from '../core/dates';
-import { notFound, ServiceError } from '../core/errors';
+import { notFound } from '../core/errors';
 import { listPage, pagingOf } from '../core/lists';
 import type { RouteArea } from '../core/router';
 import type { Db } from '../db/database';

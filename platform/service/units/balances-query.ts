@@ -5,12 +5,11 @@
 // carries its whole balance.
 import type { QueryOf } from '../../../common/contract/endpoint';
 import type { UnitBalanceRow, unitBalanceOrderings, unitBalancesEndpoints, unitBalanceStates, UnitBalancesSummary } from '../../../common/contract/unit-balances';
-import { centsFromText, textFromCents } from '../../../common/contract/money';
+import { textFromCents } from '../../../common/contract/money';
 import type { ServiceContext } from '../context';
 import { buildingCondition, type Caller } from '../core/access';
 import { instantText } from '../core/dates';
-import { ServiceError } from '../core/errors';
-import { containsPattern, groupedConditions, placeholders, orderByOf, searchOf, textFilter, type Conditions, type OrderingTable, type Query } from '../core/lists';
+import { containsPattern, groupedConditions, placeholders, orderByOf, searchOf, type Conditions, type OrderingTable } from '../core/lists';
 import type { Language } from '../core/language';
 import { yearFiguresOf } from '../money/ledger';
 import { latestNoticeTimes, unitsWithNoticeOf } from '../notices/notice-records';

@@ -10,7 +10,7 @@ import { NoticeBatchScreen } from './NoticeBatchScreen';
 
 type Call = { method: string; path: string; body?: unknown; query?: unknown; idempotencyKey?: string };
 const service = vi.hoisted(() => ({ calls: [] as Call[], unitCount: 2, writes: [] as unknown[], run: null as unknown }));
-vi.mock('../../../foundation/api/api', () => {
+vi.mock('../../../foundation/api/api', async () => {
   const call = (method: string) => vi.fn(async (path: string, options: Omit<Call, 'method' | 'path'> = {}) => {
     service.calls.push({ method, path, body: options.body, query: options.query, idempotencyKey: options.idempotencyKey });
     if (method === 'post') {
@@ -24,7 +24,7 @@ vi.mock('../../../foundation/api/api', () => {
     if (path === '/buildings/choices/') return { count: 1, results: [{ id: '3', name: 'Immeuble A' }] };
     return { count: 0, results: [] };
   });
-  return { api: { get: call('get'), post: call('post') } };
+  return { api: (await import('../../../../test/support/fake-api')).fakeApi({ get: call('get'), post: call('post') }) };
 });
 vi.mock('../records/unit-account-keys', async (original) => ({
   ...(await original<typeof import('../records/unit-account-keys')>()),
@@ -72,7 +72,7 @@ describe('choosing the units', () => {
     const setView = vi.spyOn(workspace, 'setView');
     renderScreen();
     expect(await screen.findByRole('button', { name: 'Préparer 2 avis' })).toBeTruthy();
-    expect(unitReads()[0]).toEqual({ is_active: 'true', ordering: 'balance', page: 1, page_size: 100, include: 'summary' });
+    expect(unitReads()[0]).toEqual({ is_active: 'true', page: 1, page_size: 100, include: 'summary' });
     expect(screen.getByText('Début 2026 : préparez l’avis de chaque lot.')).toBeTruthy();
     fireEvent.click(startButton());
     await vi.waitFor(() => expect(setView).toHaveBeenCalledWith('form:notice-batch', { batchId: '30' }));

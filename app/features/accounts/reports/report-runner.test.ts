@@ -11,7 +11,7 @@ import { ReportNotMadeError, waitForUnitReport } from './report-waits';
 
 const get = vi.hoisted(() => vi.fn());
 const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
-vi.mock('../../../foundation/api/api', () => ({ api: { get } }));
+vi.mock('../../../foundation/api/api', async () => ({ api: (await import('../../../../test/support/fake-api')).fakeApi({ get }) }));
 vi.mock('../../../foundation/files/file-delivery', () => files);
 
 const report = (fields: Partial<Report>): Report => ({

@@ -19,21 +19,21 @@ const service = vi.hoisted(() => ({
   opening: { count: 0, results: [] } as unknown,
 }));
 const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
-vi.mock('../../../foundation/api/api', () => ({
-  api: {
-    get: vi.fn(async (path: string, options: { query?: Record<string, unknown> }) => {
-      service.gets.push({ path, query: options.query ?? {} });
+vi.mock('../../../foundation/api/api', async () => ({
+  api: (await import('../../../../test/support/fake-api')).fakeApi({
+    get: vi.fn(async (path: string, options: { query?: unknown }) => {
+      service.gets.push({ path, query: (options.query ?? {}) as Record<string, unknown> });
       if (path === '/units/{unit_id}/account/') return account;
       if (path === '/units/{unit_id}/account/lines/') return { count: 240, results: lines, summary };
       if (path === '/units/{unit_id}/opening-history/') return service.opening;
       if (path === '/notices/') return { count: 1, results: [notice] };
       return { count: 0, results: [] };
     }),
-    post: vi.fn(async (_path: string, options: { path: unknown; body: unknown }) => {
+    post: vi.fn(async (_path: string, options: { path?: unknown; body?: unknown }) => {
       service.posts.push({ path: options.path, body: options.body });
       return service.report;
     }),
-  },
+  }),
 }));
 vi.mock('../../../foundation/files/file-delivery', () => files);
 
@@ -106,7 +106,7 @@ describe('the account part', () => {
     renderPart(everyRight, { lines: { year: '2025', group: 'payments', search: ' R-0001 ' } });
     await screen.findByText('240 lignes');
     expect(service.gets.find((read) => read.path === '/units/{unit_id}/account/lines/')?.query).toEqual({
-      date_after: '2025-01-01', date_before: '2025-12-31', kind__in: 'PAYMENT,REFUND', search: 'R-0001', ordering: '-date', page: 1, page_size: 100, include: 'summary',
+      date_after: '2025-01-01', date_before: '2025-12-31', kind__in: 'PAYMENT,REFUND', search: 'R-0001', page: 1, page_size: 100, include: 'summary',
     });
     expect(within(screen.getByRole('tablist', { name: 'Type de mouvement' })).getByRole('tab', { name: /Paiements/ }).textContent).toBe('Paiements119');
     expect(screen.getByText('Solde au début de 2025')).toBeTruthy();
@@ -193,7 +193,7 @@ describe('the account part', () => {
   it('lists the last notices and opens one; a failure shows in the error strip until a later success', async () => {
     renderPart(['charges.see']);
     await screen.findByText('240 lignes');
-    expect(service.gets.find((read) => read.path === '/notices/')?.query).toEqual({ unit_id: '7', page_size: 5, ordering: '-produced_at' });
+    expect(service.gets.find((read) => read.path === '/notices/')?.query).toEqual({ unit_id: '7', page_size: 5 });
     const notices = (await screen.findByText('Avis imprimés pour ce lot')).closest('.dk-facts') as HTMLElement;
     expect(within(notices).getByText('01/06/2026')).toBeTruthy();
     expect(within(notices).getByText('العربية')).toBeTruthy();
