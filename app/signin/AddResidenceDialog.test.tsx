@@ -3,7 +3,6 @@ import { residenceChoice } from '../../common/contract/auth';
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { api } from '../foundation/api/api';
 import { AccountContext, type CurrentAccount } from '../foundation/account/current-account';
 import { setLocale } from '../foundation/prefs/preferences';
 import { pageSession } from '../foundation/session/session';
@@ -11,7 +10,8 @@ import { currentShellStateNow, openDialog } from '../workspace/dialogs/shell-sta
 import { AddResidenceDialog } from './AddResidenceDialog';
 import { fakeBridge, okResult, pageWrapper, type FakeBridge } from '../foundation/bridge-client/fake-bridge';
 
-vi.mock('../foundation/api/api', () => ({ api: { get: vi.fn(), post: vi.fn() } }));
+vi.mock('../foundation/api/api', async () => ({ api: (await import('../../test/support/fake-api')).fakeApi(service) }));
+const service = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
 
 let shell: FakeBridge;
 beforeEach(() => {
@@ -19,7 +19,7 @@ beforeEach(() => {
   shell = fakeBridge();
   shell.install();
   pageSession.applySignInPage({ step: 'DONE', access_token: 'tok', credential_saved: true });
-  vi.mocked(api.post).mockReset();
+  service.post.mockReset();
   openDialog('add-residence');
 });
 afterEach(() => {
@@ -46,14 +46,14 @@ describe('AddResidenceDialog', () => {
 
   it('creates the residence with the form body and key, then opens it and closes', async () => {
     const user = userEvent.setup();
-    vi.mocked(api.post).mockResolvedValue({ syndic_id: 's-9', name: 'Les Orangers', city: 'Agadir', logo_url: null, placeholder_logo: null, can_enter: true });
+    service.post.mockResolvedValue({ syndic_id: 's-9', name: 'Les Orangers', city: 'Agadir', logo_url: null, placeholder_logo: null, can_enter: true });
     shell.answer('authSwitchResidence', () => okResult({ step: 'DONE', access_token: 'tok-2', credential_saved: true }));
     renderFor(account({ is_syndic_admin: true }));
     await user.type(screen.getByLabelText(/Nom de la résidence/), ' Les Orangers ');
     await user.type(screen.getByLabelText(/Ville/), 'Agadir');
     await user.click(screen.getByRole('button', { name: 'Créer la résidence' }));
 
-    expect(api.post).toHaveBeenCalledWith('/me/residences/', { schema: residenceChoice, body: { name: 'Les Orangers', name_ar: '', city: 'Agadir' }, idempotencyKey: expect.stringMatching(/^[0-9a-f-]{36}$/) });
+    expect(service.post).toHaveBeenCalledWith('/me/residences/', { schema: residenceChoice, body: { name: 'Les Orangers', name_ar: '', city: 'Agadir' }, idempotencyKey: expect.stringMatching(/^[0-9a-f-]{36}$/) });
     expect(await screen.findByText('Les Orangers est prête. Ouvrez-la maintenant, ou plus tard depuis Fichier › Changer de résidence.')).toBeTruthy();
     await user.click(screen.getByRole('button', { name: 'Ouvrir Les Orangers' }));
     expect(shell.callsOf('authSwitchResidence')).toEqual([['tok', 's-9', 'fr']]);

@@ -1,6 +1,6 @@
 // Adding a residence from the main window, for the residence's administrator: the same form as at
 // sign-in, then the new residence can be opened at once (the switch empties the tabs of this one).
-import { residenceChoice } from '../../common/contract/auth';
+import { meEndpoints } from '../../common/contract/me';
 import { useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { api } from '../foundation/api/api';
@@ -49,7 +49,7 @@ export function AddResidenceDialog() {
     <AddResidenceForm
       title={t('title')}
       create={async (body, idempotencyKey) => {
-        const answer = await api.post('/me/residences/', { schema: residenceChoice, body, idempotencyKey });
+        const answer = await api.call(meEndpoints.addResidence, { body, idempotencyKey });
         await queries.invalidateQueries({ queryKey: ['me', 'residences'] });
         setCreated(answer);
       }}

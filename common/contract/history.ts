@@ -2,6 +2,7 @@
 import { z } from './zod';
 import { endpoint } from './endpoint';
 import { cursorListOf, instant, recordId } from './fields';
+import { pagingQuery, query, textQuery } from './queries';
 
 export const historyResources = ['buildings', 'unit-types', 'units', 'expenses', 'assemblies', 'documents', 'repairs', 'team', 'owners', 'payments'] as const;
 export type HistoryResource = (typeof historyResources)[number];
@@ -20,7 +21,10 @@ export type HistoryEntry = z.output<typeof historyEntry>;
 export const historyPage = cursorListOf(historyEntry);
 export type HistoryPage = z.output<typeof historyPage>;
 
-const historyOf = (resource: HistoryResource) => endpoint('GET', `/${resource}/{record_id}/history/`, { answer: historyPage });
+/** A page of a record's history: `page_size` entries (capped by the service), `after` the previous page's cursor. */
+export const historyQuery = query({ after: textQuery(200), page_size: pagingQuery.page_size });
+
+const historyOf = (resource: HistoryResource) => endpoint('GET', `/${resource}/{record_id}/history/`, { query: historyQuery, answer: historyPage });
 
 export const historyEndpoints = Object.fromEntries(historyResources.map((resource) => [resource, historyOf(resource)])) as Record<
   HistoryResource,

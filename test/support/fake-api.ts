@@ -15,8 +15,14 @@ export interface FakeCall {
   schema: Endpoint['answer'];
 }
 
-type Handler = (template: string, call: FakeCall) => unknown;
-type Handlers = Partial<Record<'get' | 'post' | 'patch' | 'put' | 'delete', Handler>>;
+// Methods rather than function properties: a test's handler may name only the parts of the call it reads.
+interface Handlers {
+  get?(template: string, call: FakeCall): unknown;
+  post?(template: string, call: FakeCall): unknown;
+  patch?(template: string, call: FakeCall): unknown;
+  put?(template: string, call: FakeCall): unknown;
+  delete?(template: string, call: FakeCall): unknown;
+}
 
 interface CallOptions {
   params?: Readonly<Record<string, string | number>>;
@@ -30,10 +36,11 @@ interface CallOptions {
 export function fakeApi(handlers: Handlers) {
   return {
     call: vi.fn(async (endpoint: Endpoint, options: CallOptions = {}) => {
-      const handler = handlers[endpoint.method.toLowerCase() as keyof Handlers];
+      const method = endpoint.method.toLowerCase() as keyof Handlers;
+      const handler = handlers[method];
       if (!handler) throw new Error(`No fake answer for ${endpoint.method} ${endpoint.path}`);
       const { params, ...rest } = options;
-      return handler(endpoint.path, { ...rest, path: params, schema: endpoint.answer });
+      return handler.call(handlers, endpoint.path, { ...rest, path: params, schema: endpoint.answer });
     }),
     refresh: vi.fn(async () => true),
     // The call form by path, for the pages not yet calling endpoints.
@@ -43,7 +50,7 @@ export function fakeApi(handlers: Handlers) {
         vi.fn(async (template: string, call: FakeCall) => {
           const handler = handlers[method];
           if (!handler) throw new Error(`No fake answer for ${method.toUpperCase()} ${template}`);
-          return handler(template, call);
+          return handler.call(handlers, template, call);
         }),
       ]),
     ),

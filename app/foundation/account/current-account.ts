@@ -1,6 +1,6 @@
 // The current account: the answer of GET /me/ (the user, the residence being worked in, the
 // user's rights, whether this is a support session), handed to every screen of the main window.
-import { currentAccount as currentAccountAnswer } from '../../../common/contract/me';
+import { meEndpoints } from '../../../common/contract/me';
 import { createContext, useContext } from 'react';
 import { queryOptions } from '@tanstack/react-query';
 import { api } from '../api/api';
@@ -36,7 +36,7 @@ export const meQueryKey = ['me'] as const;
 
 export const meQuery = queryOptions({
   queryKey: meQueryKey,
-  queryFn: ({ signal }) => api.get('/me/', { schema: currentAccountAnswer, signal }),
+  queryFn: ({ signal }) => api.call(meEndpoints.me, { signal }),
   staleTime: 60_000,
 });
 

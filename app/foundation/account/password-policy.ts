@@ -5,6 +5,6 @@ import { api } from '../api/api';
 
 export const passwordPolicy = queryOptions({
   queryKey: ['account', 'password-policy'],
-  queryFn: ({ signal }) => api.get(accountEndpoints.passwordPolicy.path, { schema: accountEndpoints.passwordPolicy.answer, signal }),
+  queryFn: ({ signal }) => api.call(accountEndpoints.passwordPolicy, { signal }),
   staleTime: 5 * 60_000,
 });

@@ -1,6 +1,6 @@
 // Simple mode: a reduced set of screens for small residences, a residence setting that only the
 // holders of "residence.change" may change.
-import { setting } from '../../../common/contract/me';
+import { meEndpoints } from '../../../common/contract/me';
 import { api } from '../api/api';
 import { newId } from '../api/ids';
 import { queryCache } from '../api/query-cache';
@@ -20,7 +20,7 @@ export function simpleModeOn(account: Pick<CurrentAccount, 'syndic' | 'residence
 
 /** Saves the setting; every call is a new write with its own idempotency key. */
 export function setSimpleMode(on: boolean): Promise<unknown> {
-  return api.patch('/settings/{key}/', { schema: setting, path: { key: simpleModeKey }, body: { value: on }, idempotencyKey: newId() });
+  return api.call(meEndpoints.patchSetting, { params: { key: simpleModeKey }, body: { value: on }, idempotencyKey: newId() });
 }
 
 /** The mode command: changes the mode when allowed and reports the outcome in the status bar. */

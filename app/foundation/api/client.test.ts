@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
+import { endpoint, type Method } from '../../../common/contract/endpoint';
 import { createApiClient, type SessionOperations } from './client';
 import { isApiError, type ApiError } from './api-error';
 import type { FetchFunction } from './transport';
@@ -7,6 +8,10 @@ import { timeLimitsOnFakeTimers } from '../../../test/support/fake-time-limits';
 
 /** These tests are about the exchange itself, so any answer passes; parsing has its own cases. */
 const anyAnswer = z.unknown();
+
+/** An endpoint taking any query and body, its path known only as text. */
+const probe = (method: Method, path: string, answer: z.ZodType) =>
+  endpoint(method, path as string, { query: z.record(z.string(), z.unknown()), body: method === 'GET' ? undefined : z.unknown(), answer });
 
 interface Sent {
   method: string;
@@ -71,7 +76,7 @@ describe('one call', () => {
   it('sends the headers every call carries, without cookies, to the base address', async () => {
     const service = scriptedService(() => json(200, { ok: 1 }));
     const { api } = clientWith(service);
-    await expect(api.get('/units/{unit_id}/', { schema: anyAnswer, path: { unit_id: 'a/b c' }, query: { building: ['B1', 'B2'], page_size: 100, active: true, q: undefined } })).resolves.toEqual({ ok: 1 });
+    await expect(api.call(probe('GET', '/units/{unit_id}/', anyAnswer), { params: { unit_id: 'a/b c' }, query: { building: ['B1', 'B2'], page_size: 100, active: true, q: undefined } })).resolves.toEqual({ ok: 1 });
     const [get] = service.sent;
     expect(get?.url).toBe('http://127.0.0.1:5000/syndics/v1/units/a%2Fb%20c/?building=B1&building=B2&page_size=100&active=true');
     expect(get?.credentials).toBe('omit');
@@ -83,8 +88,8 @@ describe('one call', () => {
   it('gives writes an idempotency key (the caller’s when given) and a JSON body', async () => {
     const service = scriptedService(() => json(201, { id: 'p1' }));
     const { api } = clientWith(service);
-    await api.post('/payments/', { schema: anyAnswer, body: { amount: '10.00' }, idempotencyKey: 'k-1' });
-    await api.delete('/payments/{id}/', { schema: anyAnswer, path: { id: 'p1' } });
+    await api.call(probe('POST', '/payments/', anyAnswer), { body: { amount: '10.00' }, idempotencyKey: 'k-1' });
+    await api.call(probe('DELETE', '/payments/{id}/', anyAnswer), { params: { id: 'p1' } });
     expect(service.sent.map((s) => [s.method, s.headers['Idempotency-Key'], s.headers['Content-Type'], s.body])).toEqual([
       ['POST', 'k-1', 'application/json', { amount: '10.00' }],
       ['DELETE', expect.stringMatching(/^[0-9a-f-]{36}$/), undefined, undefined],
@@ -94,39 +99,39 @@ describe('one call', () => {
   it('gives nothing for a 204 answer', async () => {
     const service = scriptedService(() => new Response(null, { status: 204 }));
     const { api } = clientWith(service);
-    await expect(api.patch('/me/', { schema: anyAnswer, body: { language: 'fr' } })).resolves.toBeUndefined();
+    await expect(api.call(probe('PATCH', '/me/', anyAnswer), { body: { language: 'fr' } })).resolves.toBeUndefined();
   });
 
   it('sends nothing when a path value is missing', async () => {
     const service = scriptedService(() => json(200, {}));
     const { api } = clientWith(service);
-    await expect(api.get('/files/{file_id}/download/', { schema: anyAnswer })).rejects.toThrow(new Error('Missing path value: file_id'));
-    await expect(api.get('/files/{file_id}/download/', { schema: anyAnswer })).rejects.not.toSatisfy(isApiError);
+    await expect(api.call(probe('GET', '/files/{file_id}/download/', anyAnswer))).rejects.toThrow(new Error('Missing path value: file_id'));
+    await expect(api.call(probe('GET', '/files/{file_id}/download/', anyAnswer))).rejects.not.toSatisfy(isApiError);
     expect(service.sent).toHaveLength(0);
   });
 
   it('turns a failure answer into an ApiError with the service’s fields', async () => {
     const service = scriptedService(() => json(409, { code: 'POSSIBLE_DUPLICATE_OWNER', message: 'Doublon', request_id: 'srv', matches: [1] }, { 'Retry-After': '5' }));
     const { api } = clientWith(service);
-    const error = await failureOf(api.post('/owners/', { schema: anyAnswer, body: {} }));
+    const error = await failureOf(api.call(probe('POST', '/owners/', anyAnswer), { body: {} }));
     expect([error.status, error.code, error.message, error.requestId, error.extra, error.retryAfterSeconds]).toEqual([409, 'POSSIBLE_DUPLICATE_OWNER', 'Doublon', 'srv', { matches: [1] }, 5]);
   });
 
   it('counts a success answer that is not JSON as unexpected', async () => {
     const service = scriptedService(() => new Response('<html>', { status: 200 }));
     const { api } = clientWith(service);
-    const error = await failureOf(api.get('/me/', { schema: anyAnswer }));
+    const error = await failureOf(api.call(probe('GET', '/me/', anyAnswer)));
     expect([error.status, error.code, error.requestId]).toEqual([200, 'UNEXPECTED', service.sent[0]?.headers['X-Request-Id']]);
   });
 
   it('parses the answer with the schema given, and gives an answer of another shape as UNEXPECTED naming its fields', async () => {
     const schema = z.object({ id: z.string(), counts: z.object({ open: z.number() }) });
     const good = clientWith(scriptedService(() => json(200, { id: '7', counts: { open: 2 }, extra: true })));
-    await expect(good.api.get('/units/', { schema })).resolves.toEqual({ id: '7', counts: { open: 2 } });
+    await expect(good.api.call(probe('GET', '/units/', schema))).resolves.toEqual({ id: '7', counts: { open: 2 } });
 
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const service = scriptedService(() => json(200, { id: 7, counts: { open: 'two' } }));
-    const error = await failureOf(clientWith(service).api.get('/units/', { schema }));
+    const error = await failureOf(clientWith(service).api.call(probe('GET', '/units/', schema)));
     expect([error.status, error.code, error.requestId]).toEqual([200, 'UNEXPECTED', service.sent[0]?.headers['X-Request-Id']]);
     expect(logged).toHaveBeenCalledWith('Unexpected answer to GET /units/: id: invalid_type; counts.open: invalid_type');
     logged.mockRestore();
@@ -136,13 +141,13 @@ describe('one call', () => {
     vi.useFakeTimers();
     timeLimitsOnFakeTimers();
     const silent = scriptedService(() => new Promise<Response>(() => {}));
-    const pending = failureOf(clientWith(silent).api.get('/me/', { schema: anyAnswer }));
+    const pending = failureOf(clientWith(silent).api.call(probe('GET', '/me/', anyAnswer)));
     await vi.advanceTimersByTimeAsync(30_000);
     const timeout = await pending;
     expect([timeout.status, timeout.code]).toEqual([0, 'TIMEOUT']);
 
     const refused = scriptedService(() => Promise.reject(new TypeError('Failed to fetch')));
-    const network = await failureOf(clientWith(refused).api.get('/me/', { schema: anyAnswer }));
+    const network = await failureOf(clientWith(refused).api.call(probe('GET', '/me/', anyAnswer)));
     expect([network.status, network.code, network.message]).toEqual([0, 'NETWORK_ERROR', 'Failed to fetch']);
   });
 });
@@ -154,7 +159,7 @@ describe('renewal on 401', () => {
   it('renews once for two parallel calls and repeats each with its own request id and key', async () => {
     const service = scriptedService(acceptingOnly('new-token'));
     const { api, session } = clientWith(service);
-    const [first, second] = await Promise.all([api.get('/units/', { schema: anyAnswer }), api.post('/payments/', { schema: anyAnswer, body: { a: 1 } })]);
+    const [first, second] = await Promise.all([api.call(probe('GET', '/units/', anyAnswer)), api.call(probe('POST', '/payments/', anyAnswer), { body: { a: 1 } })]);
     expect([first, second]).toEqual([{ url: expect.stringContaining('/units/') }, { url: expect.stringContaining('/payments/') }]);
     expect(session.renew).toHaveBeenCalledTimes(1);
     expect(session.accessToken()).toBe('new-token');
@@ -178,7 +183,7 @@ describe('renewal on 401', () => {
         : new Promise<Response>((resolve) => pending.push(() => resolve(json(401, { code: 'NOT_AUTHENTICATED' })))),
     );
     const { api, session } = clientWith(service);
-    const calls = Array.from({ length: 12 }, (_, index) => api.get(`/units/${index}/`, { schema: anyAnswer }));
+    const calls = Array.from({ length: 12 }, (_, index) => api.call(probe('GET', `/units/${index}/`, anyAnswer)));
     await vi.waitFor(() => expect(pending).toHaveLength(12));
     pending[0]!();
     await vi.waitFor(() => expect(session.accessToken()).toBe('new-token'));
@@ -192,10 +197,10 @@ describe('renewal on 401', () => {
     let accepted = 'new-token';
     const service = scriptedService((sent) => acceptingOnly(accepted)(sent));
     const { api, session } = clientWith(service);
-    await api.get('/units/', { schema: anyAnswer });
+    await api.call(probe('GET', '/units/', anyAnswer));
     accepted = 'newer';
     vi.mocked(session.renew).mockResolvedValue('newer');
-    await api.get('/units/', { schema: anyAnswer });
+    await api.call(probe('GET', '/units/', anyAnswer));
     expect(session.renew).toHaveBeenCalledTimes(2);
   });
 
@@ -206,7 +211,7 @@ describe('renewal on 401', () => {
   ])('raises a 401 of %s at once', async (_name, path) => {
     const service = scriptedService(() => json(401, { code: 'INVALID_CREDENTIALS' }));
     const { api, session } = clientWith(service);
-    const error = await failureOf(api.post(path, { schema: anyAnswer, body: {} }));
+    const error = await failureOf(api.call(probe('POST', path, anyAnswer), { body: {} }));
     expect([error.status, error.code]).toEqual([401, 'INVALID_CREDENTIALS']);
     expect(session.renew).not.toHaveBeenCalled();
     expect(session.ended).toBe(0);
@@ -215,14 +220,14 @@ describe('renewal on 401', () => {
   it('renews other /auth/ calls made with the bearer token', async () => {
     const service = scriptedService(acceptingOnly('new-token'));
     const { api, session } = clientWith(service);
-    await expect(api.get('/auth/sessions/', { schema: anyAnswer })).resolves.toBeDefined();
+    await expect(api.call(probe('GET', '/auth/sessions/', anyAnswer))).resolves.toBeDefined();
     expect(session.renew).toHaveBeenCalledTimes(1);
   });
 
   it.each([['no token', null], ['an empty token', '']])('raises a 401 at once with %s held', async (_name, token) => {
     const service = scriptedService(() => json(401, { code: 'NOT_AUTHENTICATED' }));
     const { api, session } = clientWith(service, sessionHolding(token));
-    await expect(api.get('/me/', { schema: anyAnswer })).rejects.toMatchObject({ status: 401 });
+    await expect(api.call(probe('GET', '/me/', anyAnswer))).rejects.toMatchObject({ status: 401 });
     expect(service.sent[0]?.headers.Authorization).toBeUndefined();
     expect(session.renew).not.toHaveBeenCalled();
   });
@@ -230,7 +235,7 @@ describe('renewal on 401', () => {
   it.each([['null', null], ['an empty token', '']])('ends the session when the renewal gives %s', async (_name, renewed) => {
     const service = scriptedService(() => json(401, { code: 'NOT_AUTHENTICATED', message: 'expired' }));
     const { api, session } = clientWith(service, sessionHolding('old-token', renewed));
-    const error = await failureOf(api.get('/me/', { schema: anyAnswer }));
+    const error = await failureOf(api.call(probe('GET', '/me/', anyAnswer)));
     expect([error.status, error.message]).toEqual([401, 'expired']);
     expect(session.ended).toBe(1);
     expect(session.accessToken()).toBeNull();
@@ -240,24 +245,10 @@ describe('renewal on 401', () => {
   it('raises a second 401 after a renewal without renewing again or ending the session', async () => {
     const service = scriptedService(() => json(401, { code: 'NOT_AUTHENTICATED' }));
     const { api, session } = clientWith(service);
-    await expect(api.get('/me/', { schema: anyAnswer })).rejects.toMatchObject({ status: 401 });
+    await expect(api.call(probe('GET', '/me/', anyAnswer))).rejects.toMatchObject({ status: 401 });
     expect(service.sent).toHaveLength(2);
     expect(session.renew).toHaveBeenCalledTimes(1);
     expect(session.ended).toBe(0);
-  });
-});
-
-describe('downloads', () => {
-  it('gives the bytes and the file name', async () => {
-    const service = scriptedService(() => new Response('%PDF-1.7', { status: 200, headers: { 'Content-Disposition': 'attachment; filename="Reçu 12.pdf"' } }));
-    const file = await clientWith(service).api.download('/files/{file_id}/download/', { path: { file_id: 'f1' } });
-    expect([await file.blob.text(), file.fileName]).toEqual(['%PDF-1.7', 'Reçu 12.pdf']);
-  });
-
-  it('keeps the service’s code of a failed download', async () => {
-    const service = scriptedService(() => json(404, { code: 'FILE_NOT_READY', message: 'Pas prêt' }));
-    const error = await failureOf(clientWith(service).api.download('/files/f/download/'));
-    expect([error.status, error.code, error.message]).toEqual([404, 'FILE_NOT_READY', 'Pas prêt']);
   });
 });
 
@@ -270,7 +261,7 @@ describe('service client: the pace a poll hears', () => {
   ])('tells onRetryAfter of %s', async (_case, answer, seconds) => {
     const { api } = clientWith(scriptedService(answer));
     const heard = vi.fn();
-    await api.get('/notifications/unread-count/', { schema: anyAnswer, onRetryAfter: heard }).catch(() => undefined);
+    await api.call(probe('GET', '/notifications/unread-count/', anyAnswer), { onRetryAfter: heard }).catch(() => undefined);
     expect(heard.mock.calls).toEqual([[seconds]]);
   });
 });

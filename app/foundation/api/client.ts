@@ -76,7 +76,11 @@ export interface EndpointCallOptions {
 }
 
 /** The path values (when its path has some), the query (when it reads one) and the body (JSON or an upload's form). */
-type EndpointParts<E extends Endpoint> = ([PathNames<E['path']>] extends [never] ? { params?: undefined } : { params: ParamsOf<E> }) &
+type EndpointParts<E extends Endpoint> = (string extends E['path']
+  ? { params?: PathValues } // a path known only as text: its values are checked when it is filled
+  : [PathNames<E['path']>] extends [never]
+    ? { params?: undefined }
+    : { params: ParamsOf<E> }) &
   (E['query'] extends z.ZodType ? { query?: QueryInputOf<E> } : { query?: undefined }) &
   (E['body'] extends z.ZodType
     ? undefined extends BodyInputOf<E>

@@ -6,7 +6,7 @@ import { useFileExportRunner, runFileExport, type ExportAnswer } from './export-
 
 const get = vi.hoisted(() => vi.fn());
 const bridge = vi.hoisted(() => ({ fileSaveAs: vi.fn(), fileOpen: vi.fn() }));
-vi.mock('../api/api', () => ({ api: { get } }));
+vi.mock('../api/api', async () => ({ api: (await import('../../../test/support/fake-api')).fakeApi({ get }) }));
 vi.mock('../bridge-client/bridge-client', () => ({ bridgeClient: () => bridge }));
 
 const failed = 'Le fichier n’a pas pu être préparé.';

@@ -1,7 +1,7 @@
 // Files the service made or keeps reach the computer through the shell: the page reads a file's
 // short-lived link and hands it over; the shell downloads it itself and opens or saves it. PDF bytes
 // the page already holds go to the shell directly.
-import { fileLink as fileLinkSchema, type FileLink } from '../../../common/contract/files';
+import { filesEndpoints, type FileLink } from '../../../common/contract/files';
 
 export type { FileLink };
 import { api } from '../api/api';
@@ -9,7 +9,7 @@ import { bridgeClient } from '../bridge-client/bridge-client';
 
 /** GET /files/{file_id}/download/. */
 function fileLink(fileId: string): Promise<FileLink> {
-  return api.get('/files/{file_id}/download/', { schema: fileLinkSchema, path: { file_id: fileId } });
+  return api.call(filesEndpoints.download, { params: { file_id: fileId } });
 }
 
 /** Saves the file where the user chooses: the path, or null when the save dialog was cancelled. */

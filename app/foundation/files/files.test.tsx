@@ -7,7 +7,7 @@ import { isProofFile } from './proof-files';
 
 const get = vi.hoisted(() => vi.fn());
 const bridge = vi.hoisted(() => ({ fileSaveAs: vi.fn(), fileOpen: vi.fn(), fileOpenBytes: vi.fn(), fileSaveBytes: vi.fn() }));
-vi.mock('../api/api', () => ({ api: { get } }));
+vi.mock('../api/api', async () => ({ api: (await import('../../../test/support/fake-api')).fakeApi({ get }) }));
 vi.mock('../bridge-client/bridge-client', () => ({ bridgeClient: () => bridge }));
 
 beforeEach(() => {

@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { historyAuthor, historyDetail, historyPath, historyQuery, type HistoryEntry, type HistoryResource } from './history';
+import { historyAuthor, historyDetail, historyEndpointOf, historyQuery, type HistoryEntry, type HistoryResource } from './history';
 import { RecordHistoryTab } from './record-history-tab';
 import { AccountContext, type CurrentAccount } from '../account/current-account';
 import { setLocale } from '../prefs/preferences';
 
 const get = vi.fn();
-vi.mock('../api/api', () => ({ api: { get: (...args: unknown[]) => get(...args) } }));
+vi.mock('../api/api', async () => ({
+  api: (await import('../../../test/support/fake-api')).fakeApi({ get: (...args: unknown[]) => get(...args) }),
+}));
 
 const entry = (id: number, extra: Partial<HistoryEntry> = {}): HistoryEntry => ({
   id: String(id),
@@ -39,9 +41,9 @@ describe('history texts', () => {
   });
 
   it('knows only the resources of the set', () => {
-    expect(historyPath('unit-types')).toBe('/unit-types/{record_id}/history/');
-    expect(historyPath('payments')).toBe('/payments/{record_id}/history/');
-    expect(historyPath('suppliers')).toBeNull();
+    expect(historyEndpointOf('unit-types')?.path).toBe('/unit-types/{record_id}/history/');
+    expect(historyEndpointOf('payments')?.path).toBe('/payments/{record_id}/history/');
+    expect(historyEndpointOf('suppliers')).toBeNull();
     expect(historyQuery(null)).toEqual({ page_size: 50 });
     expect(historyQuery('c1')).toEqual({ page_size: 50, after: 'c1' });
   });

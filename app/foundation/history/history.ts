@@ -2,7 +2,8 @@
 // outside it reads nothing (it never falls back on the units' history).
 import type { QueryKey } from '@tanstack/react-query';
 
-import { historyResources, type HistoryEntry, type HistoryPage, type HistoryResource } from '../../../common/contract/history';
+import { historyEndpoints, historyResources, type HistoryEntry, type HistoryPage, type HistoryResource } from '../../../common/contract/history';
+import type { QueryInputOf } from '../../../common/contract/endpoint';
 
 export { historyResources, type HistoryEntry, type HistoryPage, type HistoryResource };
 
@@ -17,12 +18,12 @@ export function historyQueryKey(resource: string, id: string): QueryKey {
 }
 
 /** The endpoint of a resource's history, or null for a name outside the set. */
-export function historyPath(resource: string): string | null {
-  return isHistoryResource(resource) ? `/${resource}/{record_id}/history/` : null;
+export function historyEndpointOf(resource: string): (typeof historyEndpoints)[HistoryResource] | null {
+  return isHistoryResource(resource) ? historyEndpoints[resource] : null;
 }
 
 /** The query of one page: 50 entries, `after` the previous page's cursor from the second page on. */
-export function historyQuery(after: string | null): Record<string, string | number> {
+export function historyQuery(after: string | null): QueryInputOf<(typeof historyEndpoints)[HistoryResource]> {
   return after ? { page_size: historyPageSize, after } : { page_size: historyPageSize };
 }
 

@@ -1,6 +1,5 @@
 // The history tab of a record screen: the record's changes in a data grid, newest first, the next
 // page read as the grid nears its end.
-import { historyPage } from '../../../common/contract/history';
 import { useMemo } from 'react';
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { api } from '../api/api';
@@ -12,7 +11,7 @@ import type { GridColumn } from '../grid/columns';
 import { dateTimeText } from '../format/dates';
 import { useLocale, useTexts } from '../kit/texts';
 import {
-  historyAuthor, historyDetail, historyPath, historyQuery, historyQueryKey, type HistoryEntry, type HistoryResource,
+  historyAuthor, historyDetail, historyEndpointOf, historyQuery, historyQueryKey, type HistoryEntry, type HistoryResource,
 } from './history';
 
 export interface RecordHistoryTabProps {
@@ -28,13 +27,13 @@ export function RecordHistoryTab({ resource, id }: RecordHistoryTabProps) {
   const locale = useLocale();
   const headers = useTexts('desktop.history');
   const texts = useTexts('syndics.history');
-  const path = historyPath(resource);
+  const endpoint = historyEndpointOf(resource);
 
   const query = useInfiniteQuery({
     queryKey: historyQueryKey(resource, id),
     queryFn: ({ pageParam, signal }) => {
-      if (path === null) return Promise.reject(unknownResource(resource));
-      return api.get(path, { schema: historyPage, path: { record_id: id }, query: historyQuery(pageParam), signal });
+      if (endpoint === null) return Promise.reject(unknownResource(resource));
+      return api.call(endpoint, { params: { record_id: id }, query: historyQuery(pageParam), signal });
     },
     initialPageParam: null as string | null,
     getNextPageParam: (page) => page.next_cursor ?? undefined,

@@ -1,6 +1,6 @@
 // Changing the interface language from the View menu or the profile: the preference is stored
 // and applied at once, and a signed-in user's language is saved in the account.
-import { currentAccount } from '../../../common/contract/me';
+import { meEndpoints } from '../../../common/contract/me';
 import { api } from '../api/api';
 import { newId } from '../api/ids';
 import { queryCache } from '../api/query-cache';
@@ -36,7 +36,7 @@ export async function changeLanguage(language: unknown, signedIn: boolean, showS
   setLocale(language);
   if (!signedIn) return;
   try {
-    await api.patch('/me/', { schema: currentAccount, body: { language }, idempotencyKey: newId() });
+    await api.call(meEndpoints.patchMe, { body: { language }, idempotencyKey: newId() });
     writeStored(unsavedKey, null);
   } catch {
     writeStored(unsavedKey, language);

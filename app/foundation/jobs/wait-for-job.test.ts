@@ -8,7 +8,7 @@ import { progressFigure, type Job } from './job';
 import { isAborted, resultFileId, waitForJob } from './wait-for-job';
 
 const get = vi.hoisted(() => vi.fn());
-vi.mock('../api/api', () => ({ api: { get } }));
+vi.mock('../api/api', async () => ({ api: (await import('../../../test/support/fake-api')).fakeApi({ get }) }));
 
 const fr = translatorFor('fr');
 

@@ -1,7 +1,7 @@
 // Following a service job until it has made its file: read it at the job poll's pace (every 2 s as
 // built, slower when the service asks) while it is live. The wait
 // ends with the job's end, a failed read, the screen closing (abort signal) or an overall deadline.
-import { job as jobSchema } from '../../../common/contract/files';
+import { filesEndpoints } from '../../../common/contract/files';
 import { api } from '../api/api';
 import { ApiError } from '../api/api-error';
 import { pollPace } from '../polls/poll-pace';
@@ -81,7 +81,7 @@ export async function waitForJob(
     if (signal?.aborted) throw abortedError();
     let job: Job;
     try {
-      job = await api.get('/jobs/{job_id}/', { schema: jobSchema, path: { job_id: jobId }, signal, onRetryAfter: pace.heard });
+      job = await api.call(filesEndpoints.job, { params: { job_id: jobId }, signal, onRetryAfter: pace.heard });
     } catch (failure) {
       // A read cut short by the screen closing is the stop, not a network failure.
       if (signal?.aborted) throw abortedError();

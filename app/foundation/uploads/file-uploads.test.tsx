@@ -6,7 +6,7 @@ import { scanReadLimit } from './send-paper';
 
 const post = vi.hoisted(() => vi.fn());
 const get = vi.hoisted(() => vi.fn());
-vi.mock('../api/api', () => ({ api: { post, get } }));
+vi.mock('../api/api', async () => ({ api: (await import('../../../test/support/fake-api')).fakeApi({ post, get }) }));
 
 const file = (name: string) => new File([new Uint8Array([37, 80, 68, 70])], name, { type: 'application/pdf' });
 

@@ -2,7 +2,7 @@
 // file is PENDING_SCAN read it at the scan poll's pace (every 2 s as built, slower when the service
 // asks), at most 60 times. The screen can stop the follow-up at any
 // moment (closed, or the paper removed); a stopped upload changes nothing and reports nothing.
-import { storedFile, type StoredFile } from '../../../common/contract/files';
+import { filesEndpoints, type StoredFile } from '../../../common/contract/files';
 
 export type { StoredFile };
 import { api } from '../api/api';
@@ -66,7 +66,7 @@ export async function sendPaper(
     const form = new FormData();
     form.append('file', file, file.name);
     form.append('purpose', purpose);
-    let stored = await api.post('/files/', { schema: storedFile, body: form, idempotencyKey: local, signal });
+    let stored = await api.call(filesEndpoints.upload, { body: form, idempotencyKey: local, signal });
     if (signal.aborted) return { end: 'stopped' };
     const fileId = String(stored.id);
     let reads = 0;
@@ -74,7 +74,7 @@ export async function sendPaper(
     if (stored.status === 'PENDING_SCAN') change({ state: 'checking', fileId });
     while (stored.status === 'PENDING_SCAN' && reads < scanReadLimit) {
       if (!(await wait(pace.delay(), signal))) return { end: 'stopped' };
-      stored = await api.get('/files/{file_id}/', { schema: storedFile, path: { file_id: fileId }, signal, onRetryAfter: pace.heard });
+      stored = await api.call(filesEndpoints.file, { params: { file_id: fileId }, signal, onRetryAfter: pace.heard });
       reads += 1;
       if (signal.aborted) return { end: 'stopped' };
     }

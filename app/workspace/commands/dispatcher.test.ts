@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { permits, type RightsCondition } from '../../foundation/account/rights';
 import { preferences, setLocale } from '../../foundation/prefs/preferences';
-import { api } from '../../foundation/api/api';
 import { closeDialog, currentShellStateNow, openDialog } from '../dialogs/shell-state';
 import { homeTab } from '../tabs/tab-keys';
 import { openTabKey } from '../tabs/openers';
@@ -12,7 +11,8 @@ import { commandChecked, commandEnabled, runCommand } from './dispatcher';
 import { removeTabCommands, setTabCommands } from './tab-commands';
 import { statusTexts } from '../../foundation/kit/status-message';
 
-vi.mock('../../foundation/api/api', () => ({ api: { patch: vi.fn(() => Promise.resolve({})), get: vi.fn() } }));
+vi.mock('../../foundation/api/api', async () => ({ api: (await import('../../../test/support/fake-api')).fakeApi(service) }));
+const service = vi.hoisted(() => ({ patch: vi.fn(() => Promise.resolve({})), get: vi.fn() }));
 
 function contextOf(account: Parameters<typeof permits>[0]): CommandContext {
   return {
@@ -38,7 +38,7 @@ beforeEach(() => {
   setLocale('fr');
   workspace.restore(null, homeTab);
   closeDialog();
-  vi.mocked(api.patch).mockClear();
+  service.patch.mockClear();
 });
 afterEach(() => {
   removeTabCommands('home');
@@ -186,14 +186,14 @@ describe('tab commands', () => {
 describe('display commands', () => {
   it('language.fr while French is already the language sends nothing; Arabic is set and saved', () => {
     expect(runCommand('language.fr', admin)).toBe(true);
-    expect(api.patch).not.toHaveBeenCalled();
+    expect(service.patch).not.toHaveBeenCalled();
     runCommand('language.ar', admin);
     expect(preferences().locale).toBe('ar');
-    expect(api.patch).toHaveBeenCalledWith('/me/', expect.objectContaining({ body: { language: 'ar' } }));
+    expect(service.patch).toHaveBeenCalledWith('/me/', expect.objectContaining({ body: { language: 'ar' } }));
   });
 
   it('a language the account cannot take is said in the status bar and kept', async () => {
-    vi.mocked(api.patch).mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    service.patch.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     runCommand('language.ar', admin);
     await vi.waitFor(() => expect(statusTexts().message).toBe('تعذّر حفظ اللغة في حسابكم.'));
     expect(preferences().locale).toBe('ar');

@@ -1,7 +1,7 @@
 // Changing the residence worked in. The session store's switch empties the tabs and the query
 // cache and reads the account again (the page entry's hook); the tabs saved for the residence
 // chosen then come back. A failed switch keeps every tab and shows why.
-import { myResidences } from '../../../common/contract/me';
+import { meEndpoints } from '../../../common/contract/me';
 import { useQuery } from '@tanstack/react-query';
 import { api } from '../../foundation/api/api';
 import { permits } from '../../foundation/account/rights';
@@ -21,7 +21,7 @@ export function SwitchResidenceDialog() {
   const account = useCurrentAccount();
   const list = useQuery({
     queryKey: ['me', 'residences'],
-    queryFn: ({ signal }) => api.get('/me/residences/', { schema: myResidences, signal }),
+    queryFn: ({ signal }) => api.call(meEndpoints.residences, { signal }),
   });
   const residences = list.data?.results ?? [];
   const others = residences.filter((residence) => residence.is_current !== true);

@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { api } from '../../foundation/api/api';
 import { queryCache } from '../../foundation/api/query-cache';
 import { ApiError } from '../../foundation/api/api-error';
 import { preferences, setLocale } from '../../foundation/prefs/preferences';
@@ -10,7 +9,8 @@ import { failedResult, fakeBridge, okResult, type FakeBridge } from '../../found
 import { AppRoot, Providers } from './AppRoot';
 import { preloadWindowRoot } from './window-roots';
 
-vi.mock('../../foundation/api/api', () => ({ api: { get: vi.fn(), post: vi.fn() } }));
+vi.mock('../../foundation/api/api', async () => ({ api: (await import('../../../test/support/fake-api')).fakeApi(service) }));
+const service = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
 
 let shell: FakeBridge;
 // As the page entry does: the window's root is loaded before the page draws.
@@ -20,7 +20,7 @@ beforeEach(() => {
   queryCache.clear();
   shell = fakeBridge();
   shell.install();
-  vi.mocked(api.get).mockReset();
+  service.get.mockReset();
 });
 afterEach(() => {
   cleanup();
@@ -75,23 +75,23 @@ describe('MainWindowRoot', () => {
   });
 
   it('reads the account, names the window after the residence and takes the account language', async () => {
-    vi.mocked(api.get).mockResolvedValue({ id: 'u1', display_name: 'Samira', language: 'ar', syndic: { id: 's-1', display_name: 'Les Jardins' } });
+    service.get.mockResolvedValue({ id: 'u1', display_name: 'Samira', language: 'ar', syndic: { id: 's-1', display_name: 'Les Jardins' } });
     act(() => void pageSession.applySignInPage({ step: 'DONE', access_token: 't', credential_saved: true }));
     render(<AppRoot role={{ kind: 'main' }} />);
     expect(await screen.findByRole('tab', { name: 'الرئيسية' })).toBeTruthy();
-    expect(api.get).toHaveBeenCalledWith('/me/', expect.anything());
+    expect(service.get).toHaveBeenCalledWith('/me/', expect.anything());
     expect(preferences().locale).toBe('ar');
     expect(document.title).toBe('دالفو — Les Jardins');
     expect(shell.callsOf('setTitle').at(-1)).toEqual(['دالفو — Les Jardins']);
   });
 
   it.each([503, 404, 0])('shows a failure %i of the account read in place of the window, with a retry that reads again', async (status) => {
-    vi.mocked(api.get).mockRejectedValue(new ApiError({ status, code: 'INTERNAL_ERROR', message: 'Le service a rencontré une erreur.', requestId: null }));
+    service.get.mockRejectedValue(new ApiError({ status, code: 'INTERNAL_ERROR', message: 'Le service a rencontré une erreur.', requestId: null }));
     act(() => void pageSession.applySignInPage({ step: 'DONE', access_token: 't', credential_saved: true }));
     render(<AppRoot role={{ kind: 'main' }} />);
     const retry = await screen.findByRole('button', { name: 'Réessayer' }, { timeout: 4000 });
     expect(screen.getByRole('alert').textContent).not.toBe('');
-    vi.mocked(api.get).mockResolvedValue({ id: 'u1', display_name: 'Samira', language: 'fr', syndic: { id: 's-1', display_name: 'Les Jardins' } });
+    service.get.mockResolvedValue({ id: 'u1', display_name: 'Samira', language: 'fr', syndic: { id: 's-1', display_name: 'Les Jardins' } });
     await userEvent.setup().click(retry);
     expect(await screen.findByRole('tab', { name: 'Accueil' })).toBeTruthy();
   });

@@ -12,15 +12,15 @@ import { installAreas } from '../areas/registry';
 import { wellKnownLinks } from '../tabs/well-known-keys';
 
 const service = vi.hoisted(() => ({ asked: [] as string[], failing: new Set<string>(), answers: {} as Record<string, unknown> }));
-vi.mock('../../foundation/api/api', () => ({
-  api: {
-    get: vi.fn(async (path: string, options?: { path?: Record<string, string>; query?: Record<string, string> }) => {
-      const filled = path.replace('{receipt_id}', options?.path?.receipt_id ?? '');
-      service.asked.push(options?.query ? `${filled}?${new URLSearchParams(options.query)}` : filled);
+vi.mock('../../foundation/api/api', async () => ({
+  api: (await import('../../../test/support/fake-api')).fakeApi({
+    get: vi.fn(async (path: string, options?: { path?: Readonly<Record<string, string | number>>; query?: unknown }) => {
+      const filled = path.replace('{receipt_id}', String(options?.path?.receipt_id ?? ''));
+      service.asked.push(options?.query ? `${filled}?${new URLSearchParams(options.query as Record<string, string>)}` : filled);
       if (service.failing.has(path)) throw Object.assign(new Error('down'), { status: 0, code: 'NETWORK_UNAVAILABLE' });
       return service.answers[path];
     }),
-  },
+  }),
 }));
 
 const zero = '0.00';

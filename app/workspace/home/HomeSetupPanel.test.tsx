@@ -9,8 +9,8 @@ import { homeTab } from '../tabs/tab-keys';
 import { workspace } from '../tabs/tab-store';
 import { HomeSetupPanel } from './HomeSetupPanel';
 
-vi.mock('../../foundation/api/api', () => ({
-  api: {
+vi.mock('../../foundation/api/api', async () => ({
+  api: (await import('../../../test/support/fake-api')).fakeApi({
     get: vi.fn(async () => ({
       complete: false, done_count: 0, total: 6,
       steps: [
@@ -19,7 +19,7 @@ vi.mock('../../foundation/api/api', () => ({
         { key: 'start', done: false, screen: 'residence_start', missing: [], count: null },
       ],
     })),
-  },
+  }),
 }));
 
 const me = (residence: string, extra: Partial<CurrentAccount> = {}) =>

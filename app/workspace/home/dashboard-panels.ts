@@ -18,7 +18,7 @@ export function useDashboardPanels(residenceId: string, allowed: readonly HomePa
   const results = useQueries({
     queries: homePanelKinds.map((kind) => ({
       queryKey: dashboardKey(residenceId, kind),
-      queryFn: ({ signal }: { signal: AbortSignal }) => api.get(homePanelTable[kind].endpoint, { schema: homePanelTable[kind].schema, signal }),
+      queryFn: ({ signal }: { signal: AbortSignal }) => api.call(homePanelTable[kind].endpoint, { signal }),
       enabled: allowed.includes(kind),
       staleTime: 0,
       retry: false,

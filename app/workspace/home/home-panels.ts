@@ -1,8 +1,9 @@
 // The home tab's panels: which areas show (by the user's rights), where each reads its figures, and
 // the texts made from those figures. The service computes every figure; nothing is summed here.
 import type { z } from 'zod';
+import type { Endpoint } from '../../../common/contract/endpoint';
 import {
-  latestPayment, nextAssemblyPanel, owedPanel, paymentsPanel, potPanel, remindersPanel, repairsPanel,
+  homeEndpoints, latestPayment, type nextAssemblyPanel, type owedPanel, type paymentsPanel, type potPanel, type remindersPanel, type repairsPanel,
 } from '../../../common/contract/home';
 import type { RightsCondition, RightsHolder } from '../../foundation/account/rights';
 import { permits } from '../../foundation/account/rights';
@@ -15,20 +16,19 @@ export const homePanelKinds = ['pot', 'owed', 'payments', 'reminders', 'assembly
 export type HomePanelKind = (typeof homePanelKinds)[number];
 
 export interface HomePanelSpec {
-  endpoint: string;
-  schema: z.ZodType;
+  endpoint: Endpoint;
   condition: RightsCondition;
   /** Title key under syndics.home. */
   title: string;
 }
 
 export const homePanelTable: Record<HomePanelKind, HomePanelSpec> = {
-  pot: { schema: potPanel, endpoint: '/dashboard/pot/', condition: { code: 'expenses.see', allBuildings: true }, title: 'pot.label' },
-  owed: { schema: owedPanel, endpoint: '/dashboard/owed/', condition: 'charges.see', title: 'owed.label' },
-  payments: { schema: paymentsPanel, endpoint: '/dashboard/payments/', condition: 'payments.see', title: 'bank.label' },
-  reminders: { schema: remindersPanel, endpoint: '/dashboard/reminders/', condition: 'reminders.see', title: 'reminders.label' },
-  assembly: { schema: nextAssemblyPanel, endpoint: '/dashboard/next-assembly/', condition: 'assemblies.see', title: 'assembly.label' },
-  repairs: { schema: repairsPanel, endpoint: '/repairs/summary/', condition: 'repairs.see', title: 'problems.label' },
+  pot: { endpoint: homeEndpoints.pot, condition: { code: 'expenses.see', allBuildings: true }, title: 'pot.label' },
+  owed: { endpoint: homeEndpoints.owed, condition: 'charges.see', title: 'owed.label' },
+  payments: { endpoint: homeEndpoints.payments, condition: 'payments.see', title: 'bank.label' },
+  reminders: { endpoint: homeEndpoints.reminders, condition: 'reminders.see', title: 'reminders.label' },
+  assembly: { endpoint: homeEndpoints.nextAssembly, condition: 'assemblies.see', title: 'assembly.label' },
+  repairs: { endpoint: homeEndpoints.repairs, condition: 'repairs.see', title: 'problems.label' },
 };
 
 export function visibleHomePanels(account: RightsHolder): HomePanelKind[] {

@@ -1,6 +1,6 @@
 // The residence setup, as the service keeps its checklist: step keys, where each step is done, the
 // flags read from the current account, a step's badge, and the two reads with their refresh.
-import { residenceSetup, residenceStart } from '../../../common/contract/home';
+import { homeEndpoints } from '../../../common/contract/home';
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { api } from '../../foundation/api/api';
 import type { CurrentAccount } from '../../foundation/account/current-account';
@@ -104,7 +104,7 @@ export const residenceStartKey = ['residence', 'start'] as const;
 export function residenceSetupQuery(enabled = true) {
   return queryOptions({
     queryKey: residenceSetupKey,
-    queryFn: ({ signal }) => api.get('/residence/setup/', { schema: residenceSetup, signal }),
+    queryFn: ({ signal }) => api.call(homeEndpoints.setup, { signal }),
     staleTime: 30_000,
     enabled,
   });
@@ -113,7 +113,7 @@ export function residenceSetupQuery(enabled = true) {
 export function residenceStartQuery(enabled = true) {
   return queryOptions({
     queryKey: residenceStartKey,
-    queryFn: ({ signal }) => api.get('/residence/start/', { schema: residenceStart, signal }),
+    queryFn: ({ signal }) => api.call(homeEndpoints.start, { signal }),
     enabled,
   });
 }

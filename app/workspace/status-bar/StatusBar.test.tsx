@@ -12,7 +12,7 @@ import { workspace } from '../tabs/tab-store';
 import { StatusBar, type StatusPerson } from './StatusBar';
 
 const service = vi.hoisted(() => ({ notices: [] as unknown[], get: vi.fn(), post: vi.fn() }));
-vi.mock('../../foundation/api/api', () => ({ api: { get: service.get, post: service.post } }));
+vi.mock('../../foundation/api/api', async () => ({ api: (await import('../../../test/support/fake-api')).fakeApi({ get: service.get, post: service.post }) }));
 
 const person: StatusPerson = {
   residence: 'Les Jardins', city: 'Rabat', syndicId: 'r1', placeholderLogo: null, logoUrl: null,

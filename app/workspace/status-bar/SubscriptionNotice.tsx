@@ -1,6 +1,6 @@
 // The status bar's account-notice field: the unread notices about the residence's Dalvo account,
 // polled at their configured pace (slower when the service asks); a press opens where the first one leads and marks them read.
-import { accountNotices } from '../../../common/contract/subscription';
+import { subscriptionEndpoints } from '../../../common/contract/subscription';
 import { useQuery } from '@tanstack/react-query';
 import { CircleAlert } from 'lucide-react';
 import { api } from '../../foundation/api/api';
@@ -35,7 +35,7 @@ export function SubscriptionNotice({ residenceId, canSee, supportSession }: Subs
   const key = noticesQueryKey(residenceId);
   const { data } = useQuery({
     queryKey: key,
-    queryFn: ({ signal }) => api.get('/subscription/notices/', { schema: accountNotices, signal, onRetryAfter: noticesPace.heard }),
+    queryFn: ({ signal }) => api.call(subscriptionEndpoints.notices, { signal, onRetryAfter: noticesPace.heard }),
     refetchInterval: () => noticesPace.delay(),
     retry: false,
   });
@@ -55,7 +55,7 @@ export function SubscriptionNotice({ residenceId, canSee, supportSession }: Subs
   const press = () => {
     goTo(notice.target);
     if (supportSession) return;
-    api.post('/subscription/notices/read/', { schema: accountNotices, body: { keys: notice.keys }, idempotencyKey: newId() })
+    api.call(subscriptionEndpoints.readNotices, { body: { keys: notice.keys }, idempotencyKey: newId() })
       .then((answer) => queryCache.setQueryData(key, answer))
       .catch(() => {});
   };

@@ -9,13 +9,13 @@ import { workspace } from '../tabs/tab-store';
 import { ConnectionStrip, SetupBanner } from './Strips';
 
 const service = vi.hoisted(() => ({ asked: [] as string[] }));
-vi.mock('../../foundation/api/api', () => ({
-  api: {
+vi.mock('../../foundation/api/api', async () => ({
+  api: (await import('../../../test/support/fake-api')).fakeApi({
     get: vi.fn(async (path: string) => {
       service.asked.push(path);
       return { complete: false, done_count: 1, total: 6, steps: [] };
     }),
-  },
+  }),
 }));
 
 function renderWith(node: React.ReactNode) {

@@ -5,7 +5,7 @@ import type { Db } from '../db/database';
 import { buildingCondition, type Caller } from '../core/access';
 import type { Clock } from '../core/clock';
 import { ServiceError } from '../core/errors';
-import { cursorPage, textFilter } from '../core/lists';
+import { cursorPage } from '../core/lists';
 import type { Language } from '../core/language';
 import type { RouteArea } from '../core/router';
 
@@ -142,13 +142,6 @@ function entryOf(row: Omit<ChangeRow, 'cursor_sort' | 'cursor_id'>, language: La
   };
 }
 
-function pageSizeOf(text: string | undefined): number {
-  if (text === undefined) return historyPageSize.default;
-  if (!/^\d{1,4}$/.test(text) || Number(text) < 1) {
-    throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { page_size: [{ code: 'INVALID_NUMBER' }] } });
-  }
-  return Math.min(Number(text), historyPageSize.max);
-}
 
 export const historyArea: RouteArea = (api, ctx) => {
   for (const resource of historyResources) {
@@ -167,7 +160,7 @@ export const historyArea: RouteArea = (api, ctx) => {
           idColumn: 'id',
         },
         query,
-        pageSizeOf(textFilter(query, 'page_size')),
+        Math.min(query.page_size ?? historyPageSize.default, historyPageSize.max),
       );
       return { results: page.results.map((row) => entryOf(row, language)), next_cursor: page.next_cursor ?? null };
     });
