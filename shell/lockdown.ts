@@ -14,6 +14,7 @@
 import { PAGE_ORIGIN } from '../bridge/channels.js';
 import type { WindowHooks } from '../platform/desktop/runtime.js';
 import { originOf } from './bridge/dispatch.js';
+import { oneOf } from '../common/one-of.js';
 
 export const ALLOWED_PERMISSIONS: ReadonlySet<string> = new Set(['clipboard-sanitized-write', 'fullscreen']);
 
@@ -63,7 +64,7 @@ export function rebuildMailto(address: string): string | null {
   for (const pair of url.search.slice(1).split('&')) {
     const equals = pair.indexOf('=');
     const field = (equals < 0 ? pair : pair.slice(0, equals)).toLowerCase();
-    if (!(MAILTO_FIELDS as readonly string[]).includes(field) || fields.has(field)) continue;
+    if (!oneOf(MAILTO_FIELDS)(field) || fields.has(field)) continue;
     try {
       fields.set(field, decodeURIComponent(equals < 0 ? '' : pair.slice(equals + 1)));
     } catch {

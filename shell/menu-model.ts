@@ -2,6 +2,7 @@
 // accelerator is a bounded text, menus nest at most a few levels, and lists are short, so a page
 // cannot hand the operating system a menu of any size or shape. Of the system roles only the four
 // edit roles are honoured; any other role is dropped and the entry stays a plain command.
+import { oneOf } from '../common/one-of.js';
 
 export const MENU_TEXT_MAX = 200;
 const ACCELERATOR_MAX = 64;
@@ -47,9 +48,7 @@ function optionalText(value: unknown, max = MENU_TEXT_MAX): string | undefined {
   return value === undefined || value === null ? undefined : boundedText(value, max);
 }
 
-function isEditRole(role: string | undefined): role is EditRole {
-  return (EDIT_ROLES as readonly string[]).includes(role ?? '');
-}
+const isEditRole: (role: string | undefined) => role is EditRole = oneOf(EDIT_ROLES);
 
 class ModelReader {
   private count = 0;

@@ -80,7 +80,7 @@ export const residenceDeletionState = z.object({
 });
 export type ResidenceDeletionState = z.output<typeof residenceDeletionState>;
 
-export const deletionRequestBody = z.strictObject({ reason: optionalText(deletionReasonMax).optional() });
+export const deletionRequestBody = z.strictObject({ reason: optionalText(deletionReasonMax, { lines: true }).optional() });
 
 /** The service's password rules (codes), for the pages to show before a new password is sent. */
 export const passwordPolicy = z.object({ rules: z.array(z.string()), min_length: z.number().int(), max_length: z.number().int() });

@@ -2,10 +2,10 @@
 // token refresh and sign-out, the choice of a password, and the forgotten-password request.
 import { z } from './zod';
 import { endpoint } from './endpoint';
-import { emailText, noContent, optionalText, passwordText, recordId, requiredText } from './fields';
+import { emailText, noContent, optionalText, passwordText, recordId, requiredText, wellFormedText } from './fields';
 
 export const clientKinds = ['DESKTOP'] as const;
-const challengeToken = z.string().max(200);
+const challengeToken = wellFormedText().max(200);
 
 export const signInBody = z.strictObject({ email: emailText, password: passwordText, client_kind: z.enum(clientKinds).default('DESKTOP') });
 export const chooseResidenceBody = z.strictObject({ challenge_token: challengeToken, syndic_id: requiredText(20) });
@@ -28,7 +28,7 @@ export const residenceFields = {
 };
 export const residenceBody = z.strictObject(residenceFields);
 export const addResidenceBody = z.strictObject({ ...residenceFields, challenge_token: challengeToken });
-export const refreshBody = z.strictObject({ refresh_token: z.string().min(1).max(200) });
+export const refreshBody = z.strictObject({ refresh_token: wellFormedText().min(1).max(200) });
 export const choosePasswordBody = z.strictObject({ new_password: passwordText });
 export const passwordResetBody = z.strictObject({ email: emailText });
 

@@ -3,6 +3,7 @@
 import { z } from './zod';
 import { endpoint } from './endpoint';
 import { instant, listOf, noContent, optionalText, recordId, requiredText } from './fields';
+import { listQuery, searchQuery } from './queries';
 
 /** Floors: a whole number 0 or more (0 is a ground floor only), or null when not given. */
 export const floorsValue = z.number().int().min(0).nullable();
@@ -47,8 +48,11 @@ export const buildingChoices = z.object({ results: z.array(z.object({ id: record
 
 export const buildingOrderings = ['name', 'unit_count', 'created_at'] as const;
 
+/** The buildings list: its search on name and address; by name by default. */
+export const buildingsListQuery = listQuery({ search: searchQuery }, { fields: buildingOrderings, fallback: 'name' });
+
 export const buildingsEndpoints = {
-  list: endpoint('GET', '/buildings/', { answer: buildingsPage }),
+  list: endpoint('GET', '/buildings/', { query: buildingsListQuery, answer: buildingsPage }),
   choices: endpoint('GET', '/buildings/choices/', { answer: buildingChoices }),
   create: endpoint('POST', '/buildings/', { body: buildingBody, answer: building }),
   one: endpoint('GET', '/buildings/{building_id}/', { answer: building }),

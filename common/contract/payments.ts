@@ -3,8 +3,8 @@
 // cancelling a payment with its reason (and, for a returned cheque, its bank fee).
 import { z } from './zod';
 import { endpoint } from './endpoint';
-import { dayText, instant, language, listOf, optionalText, recordId, requiredText } from './fields';
-import { amountInput, amountText } from './money';
+import { calendarDay, dayText, instant, language, listOf, optionalText, recordId, requiredText } from './fields';
+import { amountNotNegative, amountText, positiveAmount } from './money';
 import { storedFile } from './files';
 import { choiceQuery, flagQuery, idQuery, listQuery, query, searchQuery, yearQuery } from './queries';
 
@@ -18,23 +18,6 @@ export type ReceiptTiming = (typeof receiptTimings)[number];
 /** The debts money pays, oldest first; `CORRECTION` is a debit correction made on no line. */
 export const openItemKinds = ['YEAR', 'STARTING_VALUE', 'FEE', 'CORRECTION'] as const;
 
-/** A calendar day as a body gives it: blank is REQUIRED, anything but a real YYYY-MM-DD is INVALID_DATE. */
-export const dayInput = z
-  .string()
-  .trim()
-  .min(1)
-  .refine((text) => isCalendarDay(text), { params: { code: 'INVALID_DATE' } });
-
-export function isCalendarDay(text: string): boolean {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return false;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
-}
-
-/** An amount above zero, in whole cents. */
-export const positiveAmount = amountInput.refine((cents) => cents > 0, { params: { code: 'INVALID_AMOUNT' } });
 
 const named = z.object({ id: recordId, name: z.string() });
 
@@ -96,16 +79,16 @@ export const paymentBody = z.strictObject({
   unit_id: recordId,
   amount: positiveAmount,
   /** Not after today (business day); checked by the service. */
-  received_on: dayInput,
+  received_on: calendarDay,
   method: z.enum(paymentMethods),
   receipt_language: language.default('fr'),
   received_by_id: recordId.optional(),
   reference: optionalText(40).default(''),
   bank: optionalText(100).default(''),
-  cheque_date: dayInput.optional(),
+  cheque_date: calendarDay.optional(),
   receipt_timing: z.enum(receiptTimings).optional(),
   paid_by: optionalText(200).default(''),
-  note: optionalText(500).default(''),
+  note: optionalText(500, { lines: true }).default(''),
   replaces_id: recordId.optional(),
   confirm_duplicate: z.boolean().default(false),
 });
@@ -115,9 +98,9 @@ export type PaymentBody = z.input<typeof paymentBody>;
 export const paymentPreviewQuery = query({
   unit_id: recordId,
   amount: positiveAmount,
-  received_on: dayInput,
+  received_on: calendarDay,
   method: z.enum(paymentMethods),
-  cheque_date: dayInput.optional(),
+  cheque_date: calendarDay.optional(),
 });
 
 const openItemKey = z.object({ kind: z.enum(openItemKinds), year: z.number().int().nullable() });
@@ -137,14 +120,14 @@ export const paymentReceiver = named;
 export type PaymentReceiver = z.output<typeof paymentReceiver>;
 
 export const markCashedBody = z.strictObject({
-  cashed_on: dayInput,
+  cashed_on: calendarDay,
   /** Only read when the cheque's receipt is made now. */
   receipt_language: language.optional(),
 });
 export type MarkCashedBody = z.input<typeof markCashedBody>;
 
 export const cancelPaymentBody = z.strictObject({
-  reason: requiredText(500),
+  reason: requiredText(500, { lines: true }),
   /** Only for a cheque: what the bank charged for the returned cheque, added to the unit's account. */
   bank_fee: positiveAmount.optional(),
 });
@@ -335,7 +318,7 @@ export type RefundsPage = z.output<typeof refundsPage>;
 /** The query of the give-back preview; the amount may be zero while the form is incomplete. */
 export const refundPreviewQuery = query({
   unit_id: recordId,
-  amount: amountInput.refine((cents) => cents >= 0, { params: { code: 'INVALID_AMOUNT' } }),
+  amount: amountNotNegative,
 });
 
 export const refundPreview = z.object({
@@ -351,17 +334,17 @@ export const refundBody = z.strictObject({
   unit_id: recordId,
   amount: positiveAmount,
   /** Not after today (business day); checked by the service. */
-  refunded_on: dayInput,
+  refunded_on: calendarDay,
   /** Transfer or cheque; cash is refused by the service with its own text. */
   method: z.enum(paymentMethods),
   /** The cheque's number (required for a cheque) or the transfer's reference. */
   reference: optionalText(40).default(''),
   paid_to: requiredText(200),
-  reason: requiredText(500),
+  reason: requiredText(500, { lines: true }),
 });
 export type RefundBody = z.input<typeof refundBody>;
 
-export const cancelRefundBody = z.strictObject({ reason: requiredText(500) });
+export const cancelRefundBody = z.strictObject({ reason: requiredText(500, { lines: true }) });
 export type CancelRefundBody = z.input<typeof cancelRefundBody>;
 
 export const refundPaperBody = z.strictObject({ language: language.default('fr') });

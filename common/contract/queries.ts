@@ -3,6 +3,7 @@
 // turns each into text. Each piece checks its value and refuses it on its own field, with the codes the
 // forms read, so a query outside its schema never reaches a route.
 import { z } from './zod';
+import { dayRefusal } from './fields';
 
 /** A whole number of 1 or more, as text or number: `page` and `page_size`. */
 const positiveWhole = z
@@ -31,6 +32,27 @@ export function orderingQuery<const F extends string>(fields: readonly F[], fall
 
 /** The list's orderings as a caller names them: `name`, `-name`. */
 export type OrderingOf<F extends string> = F | `-${F}`;
+
+/** Several orderings joined by commas, the first one leading: `building,-reference`. */
+export type OrderingsOf<F extends string> = OrderingOf<F> | `${OrderingOf<F>},${string}`;
+
+/** `ordering` of one field or several joined by commas, each as `orderingQuery` takes it; `fallback` when not sent. */
+export function orderingsQuery<const F extends string>(fields: readonly F[], fallback: OrderingOf<F>) {
+  const allowed = new Set<string>(fields.flatMap((field) => [field, `-${field}`]));
+  return z
+    .string()
+    .optional()
+    .transform((value) => (value === undefined || value.trim() === '' ? fallback : value.trim()))
+    .transform((value, context) => {
+      const items = value.split(',').map((item) => item.trim());
+      const refused = items.find((item) => !allowed.has(item));
+      if (refused !== undefined) {
+        context.addIssue({ code: 'custom', input: value, params: { code: 'INVALID_ORDERING', value: refused.slice(0, 60) } });
+        return z.NEVER;
+      }
+      return items.join(',') as OrderingsOf<F>;
+    });
+}
 
 /** `include=summary`: page 1's figures with the rows. */
 export const includeSummary = z.literal('summary').optional();
@@ -83,12 +105,15 @@ export const yearQuery = z
   .refine((value) => value === undefined || /^\d{4}$/.test(value), { params: { code: 'INVALID_NUMBER' } })
   .transform((value) => (value === undefined ? undefined : Number(value)));
 
-/** A day as YYYY-MM-DD, none when blank. */
+/** A day as YYYY-MM-DD, none when blank; held to the same rules as a body's `calendarDay`. */
 export const dayQuery = z
   .string()
   .optional()
   .transform((value) => (value === undefined || value === '' ? undefined : value))
-  .refine((value) => value === undefined || /^\d{4}-\d{2}-\d{2}$/.test(value), { params: { code: 'INVALID_DATE' } });
+  .superRefine((value, context) => {
+    const code = value === undefined ? null : dayRefusal(value);
+    if (code) context.addIssue({ code: 'custom', params: { code } });
+  });
 
 /** A filter that may be repeated (`?status=A&status=B`), each value one of `values`; blanks dropped. */
 export function choicesQuery<const T extends string>(values: readonly T[]) {

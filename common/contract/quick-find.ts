@@ -4,16 +4,7 @@ import { z } from './zod';
 import { endpoint } from './endpoint';
 import { listOf, recordId } from './fields';
 import { ownerKinds } from './owners';
-
-export const unitRow = z.object({
-  id: recordId,
-  reference: z.string(),
-  floor: z.string(),
-  is_active: z.boolean(),
-  unit_type: z.object({ id: recordId, name: z.string() }),
-  building: z.object({ id: recordId, name: z.string() }).nullable(),
-  main_contact_name: z.string().nullable(),
-});
+import { choiceQuery, pagingQuery, query, searchQuery } from './queries';
 
 export const ownerRow = z.object({
   id: recordId,
@@ -28,8 +19,15 @@ const named = z.object({ name: z.string().nullish() }).nullish();
 export const contractRow = z.object({ id: recordId, title: z.string(), reference: z.string().nullish(), supplier: named, payee: named });
 export const equipmentRow = z.object({ id: recordId, name: z.string(), building: named, location: z.string().nullish() });
 
+/** A search of one list, a page at a time. */
+const searchedQuery = query({ search: searchQuery, ...pagingQuery });
+
 export const quickFindEndpoints = {
-  owners: endpoint('GET', '/owners/', { answer: listOf(ownerRow) }),
-  contracts: endpoint('GET', '/contracts/', { answer: listOf(contractRow) }),
-  equipment: endpoint('GET', '/equipment/', { answer: listOf(equipmentRow) }),
+  owners: endpoint('GET', '/owners/', { query: searchedQuery, answer: listOf(ownerRow) }),
+  contracts: endpoint('GET', '/contracts/', { query: searchedQuery, answer: listOf(contractRow) }),
+  /** `is_active=all` takes the equipment out of service too. */
+  equipment: endpoint('GET', '/equipment/', {
+    query: query({ search: searchQuery, is_active: choiceQuery(['true', 'false', 'all']), ...pagingQuery }),
+    answer: listOf(equipmentRow),
+  }),
 };

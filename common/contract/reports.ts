@@ -4,18 +4,17 @@
 // the kinds the service makes.
 import { z } from './zod';
 import { endpoint } from './endpoint';
-import { dayText, instant, language, listOf, recordId } from './fields';
+import { calendarDay, instant, language, listOf, recordId } from './fields';
 import { amountInput } from './money';
 import { paymentMethods } from './payments';
 import { choiceQuery, pagingQuery, query } from './queries';
+import { oneOf } from '../one-of';
 
 /** Every list of kinds keeps this order. */
 export const reportKinds = ['PAYMENTS', 'UNIT_BALANCES', 'UNPAID_UNITS', 'UNIT_STATEMENT', 'EXPENSES', 'YEARLY_ACCOUNTS', 'OWNER_CONTACTS'] as const;
 export type ReportKind = (typeof reportKinds)[number];
 
-export function isReportKind(value: unknown): value is ReportKind {
-  return typeof value === 'string' && (reportKinds as readonly string[]).includes(value);
-}
+export const isReportKind: (value: unknown) => value is ReportKind = oneOf(reportKinds);
 
 /** The path segment of each kind: POST /reports/<segment>/, GET /reports/<segment>/{report_id}/. */
 export const reportPathSlugs: Readonly<Record<ReportKind, string>> = {
@@ -104,7 +103,7 @@ export const unpaidUnitsReportOrderings = ['reference', '-owed'] as const;
 /** Options of the unit balances report; a choice left out means all. */
 export const unitBalancesReportBody = z.strictObject({
   ...reportCommon,
-  as_of: dayText.optional(),
+  as_of: calendarDay.optional(),
   building_id: recordId.optional(),
   unit_type_id: recordId.optional(),
   balance: z.enum(unitBalanceChoices).default('ALL'),
@@ -116,30 +115,38 @@ export type UnitBalancesReportBody = z.input<typeof unitBalancesReportBody>;
 /** Options of the report of units that owe. */
 export const unpaidUnitsReportBody = z.strictObject({
   ...reportCommon,
-  as_of: dayText.optional(),
+  as_of: calendarDay.optional(),
   building_id: recordId.optional(),
   minimum_owed: amountInput.optional(),
   ordering: z.enum(unpaidUnitsReportOrderings).default('-owed'),
 });
 export type UnpaidUnitsReportBody = z.input<typeof unpaidUnitsReportBody>;
 
+/** A period's end is never before its start (PERIOD_END_BEFORE_START, beside `to`). */
+function inOrder(period: { from?: string; to?: string }): boolean {
+  return period.from === undefined || period.to === undefined || period.from <= period.to;
+}
+const periodOrder = { path: ['to'], params: { code: 'PERIOD_END_BEFORE_START' } };
+
 /** One unit's statement; each end left out means from the first line, or up to today. */
-export const unitStatementReportBody = z.strictObject({
-  unit_id: recordId,
-  ...reportCommon,
-  from: dayText.optional(),
-  to: dayText.optional(),
-});
+export const unitStatementReportBody = z
+  .strictObject({
+    unit_id: recordId,
+    ...reportCommon,
+    from: calendarDay.optional(),
+    to: calendarDay.optional(),
+  })
+  .refine(inOrder, periodOrder);
 export type UnitStatementReportBody = z.input<typeof unitStatementReportBody>;
 
 /** The span a report covers: `year`, `month` and `half` are numbers, days ISO texts. */
 export const reportPeriod = z.discriminatedUnion('type', [
-  z.strictObject({ type: z.literal('DAY'), date: dayText }),
-  z.strictObject({ type: z.literal('WEEK'), date: dayText }),
+  z.strictObject({ type: z.literal('DAY'), date: calendarDay }),
+  z.strictObject({ type: z.literal('WEEK'), date: calendarDay }),
   z.strictObject({ type: z.literal('MONTH'), year: z.number().int().min(2000).max(2100), month: z.number().int().min(1).max(12) }),
   z.strictObject({ type: z.literal('HALF_YEAR'), year: z.number().int().min(2000).max(2100), half: z.union([z.literal(1), z.literal(2)]) }),
   z.strictObject({ type: z.literal('YEAR'), year: z.number().int().min(2000).max(2100) }),
-  z.strictObject({ type: z.literal('RANGE'), from: dayText, to: dayText }),
+  z.strictObject({ type: z.literal('RANGE'), from: calendarDay, to: calendarDay }).refine(inOrder, periodOrder),
 ]);
 export type ReportPeriodBody = z.output<typeof reportPeriod>;
 

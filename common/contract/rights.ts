@@ -1,5 +1,7 @@
 // Right codes a staff member may hold. A syndic administrator holds every right of the residence; the
 // service's support staff, inside a support session, read and act with the rights but never as staff.
+import { oneOf } from '../one-of';
+
 export const rightCodes = [
   'activity.see',
   'amounts.change',
@@ -59,6 +61,4 @@ export const rightCodes = [
 
 export type RightCode = (typeof rightCodes)[number];
 
-export function isRightCode(code: string): code is RightCode {
-  return (rightCodes as readonly string[]).includes(code);
-}
+export const isRightCode: (code: string) => code is RightCode = oneOf(rightCodes);

@@ -103,7 +103,7 @@ export const correctionAmount = amountInput.refine((cents) => cents !== 0, { par
 
 export const accountCorrectionBody = z.strictObject({
   amount: correctionAmount,
-  reason: requiredText(500),
+  reason: requiredText(500, { lines: true }),
   corrects_line_id: recordId.nullable().default(null),
 });
 export type AccountCorrectionBody = z.input<typeof accountCorrectionBody>;

@@ -3,9 +3,10 @@
 // confirmation. The column ids and error codes are shared so both sides name them the same way.
 import { z } from './zod';
 import { endpoint } from './endpoint';
-import { instant, listOf, recordId } from './fields';
+import { instant, languages, listOf, recordId, wellFormedText } from './fields';
 import { storedFile } from './files';
 import { amountText } from './money';
+import { choiceQuery, pagingQuery, query } from './queries';
 
 export const importStatuses = ['VALIDATING', 'READY', 'REJECTED', 'IMPORTING', 'DONE', 'FAILED'] as const;
 export type ImportStatus = (typeof importStatuses)[number];
@@ -99,12 +100,12 @@ export const unitImport = z.object({
 });
 export type UnitImport = z.output<typeof unitImport>;
 
-export const newUnitImportBody = z.strictObject({ file_id: z.string().trim().min(1).max(64) });
+export const newUnitImportBody = z.strictObject({ file_id: wellFormedText().trim().min(1).max(64) });
 
 export const unitImportsEndpoints = {
-  list: endpoint('GET', '/unit-imports/', { answer: listOf(unitImport) }),
-  /** `language` (fr or ar) picks the labels and the sheet's direction. */
-  template: endpoint('GET', '/unit-imports/template/', { answer: storedFile }),
+  list: endpoint('GET', '/unit-imports/', { query: query(pagingQuery), answer: listOf(unitImport) }),
+  /** `language` (fr or ar; else the caller's) picks the labels and the sheet's direction. */
+  template: endpoint('GET', '/unit-imports/template/', { query: query({ language: choiceQuery(languages) }), answer: storedFile }),
   create: endpoint('POST', '/unit-imports/', { body: newUnitImportBody, answer: unitImport }),
   one: endpoint('GET', '/unit-imports/{unit_import_id}/', { answer: unitImport }),
   confirm: endpoint('POST', '/unit-imports/{unit_import_id}/confirm/', { answer: unitImport }),

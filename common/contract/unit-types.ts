@@ -3,10 +3,8 @@
 import { z } from './zod';
 import { endpoint } from './endpoint';
 import { instant, listOf, noContent, optionalText, recordId, requiredText } from './fields';
-import { amountInput, amountText } from './money';
-
-/** An amount a body gives, zero or more, read as whole cents. */
-export const amountNotNegative = amountInput.refine((cents) => cents >= 0, { params: { code: 'INVALID_AMOUNT' } });
+import { amountNotNegative, amountText } from './money';
+import { flagQuery, listQuery, query, searchQuery } from './queries';
 
 export const amountYear = z.number().int().min(2000).max(2200);
 
@@ -48,6 +46,11 @@ export const unitTypesSummary = z.object({
   unit_count: z.number().int(),
   units_with_own_amount: z.number().int(),
 });
+
+export const unitTypeOrderings = ['name', 'created_at'] as const;
+
+/** The unit types list: the active types unless `is_active=false`, its search on both names; by name by default. */
+export const unitTypesListQuery = listQuery({ search: searchQuery, is_active: flagQuery }, { fields: unitTypeOrderings, fallback: 'name' });
 
 export const unitTypesPage = listOf(unitType).extend({ summary: unitTypesSummary.optional() });
 export type UnitTypesPage = z.output<typeof unitTypesPage>;
@@ -92,7 +95,7 @@ export const unitTypeAmounts = z.object({
 export type UnitTypeAmounts = z.output<typeof unitTypeAmounts>;
 
 /** The preview's query: the year and the amount the change would have. */
-export const amountPreviewQuery = z.object({ from_year: z.coerce.number().pipe(amountYear), amount: amountNotNegative });
+export const amountPreviewQuery = query({ from_year: z.coerce.number().pipe(amountYear), amount: amountNotNegative });
 
 export const amountPreview = z.object({
   from_year: z.number().int(),
@@ -108,13 +111,13 @@ export type AmountPreview = z.output<typeof amountPreview>;
 export const amountChangeBody = z.strictObject({
   from_year: amountYear,
   amount: amountNotNegative,
-  note: optionalText(300).default(''),
+  note: optionalText(300, { lines: true }).default(''),
 });
 
-export const withdrawBody = z.strictObject({ reason: requiredText(300) });
+export const withdrawBody = z.strictObject({ reason: requiredText(300, { lines: true }) });
 
 export const unitTypesEndpoints = {
-  list: endpoint('GET', '/unit-types/', { answer: unitTypesPage }),
+  list: endpoint('GET', '/unit-types/', { query: unitTypesListQuery, answer: unitTypesPage }),
   create: endpoint('POST', '/unit-types/', { body: unitTypeBody, answer: unitTypeDetail }),
   one: endpoint('GET', '/unit-types/{unit_type_id}/', { answer: unitTypeDetail }),
   change: endpoint('PATCH', '/unit-types/{unit_type_id}/', { body: unitTypeChangeBody, answer: unitTypeDetail }),
@@ -122,7 +125,7 @@ export const unitTypesEndpoints = {
   switchOn: endpoint('POST', '/unit-types/{unit_type_id}/switch-on/', { answer: unitTypeDetail }),
   switchOff: endpoint('POST', '/unit-types/{unit_type_id}/switch-off/', { answer: unitTypeDetail }),
   amounts: endpoint('GET', '/unit-types/{unit_type_id}/amounts/', { answer: unitTypeAmounts }),
-  preview: endpoint('GET', '/unit-types/{unit_type_id}/amounts/preview/', { answer: amountPreview }),
+  preview: endpoint('GET', '/unit-types/{unit_type_id}/amounts/preview/', { query: amountPreviewQuery, answer: amountPreview }),
   addAmount: endpoint('POST', '/unit-types/{unit_type_id}/amounts/', { body: amountChangeBody, answer: amountChange }),
   withdraw: endpoint('POST', '/unit-types/{unit_type_id}/amounts/{change_id}/withdraw/', { body: withdrawBody, answer: amountChange }),
 };
@@ -132,15 +135,3 @@ export const unitTypeDraft = z.object({ name: z.string(), name_ar: z.string(), d
 
 /** The amount change dialog's typed texts, named as the body's fields. */
 export const amountChangeDraft = z.object({ amount: z.string(), from_year: z.string(), note: z.string() });
-
-/** A unit as the record of its type lists it. */
-export const unitOfType = z.object({
-  id: recordId,
-  reference: z.string(),
-  building: z.object({ name: z.string() }).nullable(),
-  floor: z.string().nullable().optional(),
-  main_contact_name: z.string().nullable().optional(),
-  amount_this_year: z.object({ amount: amountText.nullable(), source: z.string() }).nullable().optional(),
-});
-export type UnitOfType = z.output<typeof unitOfType>;
-export const unitsOfTypePage = listOf(unitOfType);

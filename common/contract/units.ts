@@ -2,11 +2,12 @@
 // its opening history, account and yearly amounts, and its owners.
 import { z } from './zod';
 import { endpoint } from './endpoint';
-import { dayText, instant, listOf, noContent, optionalText, recordId, requiredText } from './fields';
+import { calendarDay, dayText, instant, languages, listOf, noContent, optionalText, recordId, requiredText } from './fields';
 import { exportAnswer } from './files';
-import { amountInput, amountText } from './money';
+import { amountInput, amountNotNegative, amountText, positiveAmount } from './money';
+import { choiceQuery, flagQuery, idQuery, includeSummary, orderingsQuery, pagingQuery, query, searchQuery, textQuery } from './queries';
 import { newOwnerBody, ownerContact } from './owners';
-import { amountNotNegative, amountYear, withdrawBody } from './unit-types';
+import { amountYear, withdrawBody } from './unit-types';
 
 export const occupancies = ['OWNER', 'RENTED', 'EMPTY'] as const;
 export const unitCreations = ['NEW', 'EXISTED', 'HISTORY'] as const;
@@ -54,6 +55,45 @@ export type UnitsPage = z.output<typeof unitsPage>;
 
 /** The orderings the list takes (with a leading "-" for descending). */
 export const unitOrderings = ['reference', 'unit_type', 'building', 'created_at'] as const;
+
+/** `building`: a building's id, or `none` for the units outside any building. */
+const buildingFilter = z
+  .union([z.string(), z.number()])
+  .optional()
+  .transform((value) => (value === undefined || value === '' ? undefined : String(value)))
+  .refine((value) => value === undefined || value === 'none' || /^\d{1,15}$/.test(value), { params: { code: 'INVALID_CHOICE' } });
+
+/**
+ * The units list's filters, each left out when empty: the active units unless `is_active` says
+ * `false` or `all`; `search` in the reference; `land_title_number` exactly; `owner` a current owner.
+ */
+const unitListFilters = {
+  search: searchQuery,
+  is_active: choiceQuery(['true', 'false', 'all']),
+  building: buildingFilter,
+  unit_type: idQuery,
+  occupancy: choiceQuery(occupancies),
+  has_attached_units: flagQuery,
+  has_own_amount: flagQuery,
+  land_title_number: textQuery(),
+  owner: idQuery,
+};
+
+/** One ordering or several (`unit_type,reference`); by reference by default. */
+const unitOrdering = orderingsQuery(unitOrderings, 'reference');
+
+/** The units list: its filters, its ordering, paging and `include=summary`. */
+export const unitsListQuery = query({ ...unitListFilters, ordering: unitOrdering, include: includeSummary, ...pagingQuery });
+
+const exportFormats = ['xlsx', 'pdf'] as const;
+
+/** The export holds the rows of the list's filters, in its order; `lang` (else the caller's) is the paper's language. */
+export const unitsExportQuery = query({
+  ...unitListFilters,
+  ordering: unitOrdering,
+  format: z.enum(exportFormats),
+  lang: choiceQuery(languages),
+});
 
 export const unit = unitRow.extend({
   occupant_phone: z.string(),
@@ -120,7 +160,7 @@ export const attachedUnitActions = ['SWITCH_OFF', 'DETACH', 'LEAVE'] as const;
 export type AttachedUnitAction = (typeof attachedUnitActions)[number];
 /** `attached_units`: one action for each active unit attached to this one, when there are any. */
 export const switchOffUnitBody = z.strictObject({
-  reason: requiredText(500),
+  reason: requiredText(500, { lines: true }),
   attached_units: z.array(z.strictObject({ unit_id: recordId, action: z.enum(attachedUnitActions) })).max(500).optional(),
 });
 export type SwitchOffUnitBody = z.input<typeof switchOffUnitBody>;
@@ -129,7 +169,7 @@ export type SwitchOffUnitBody = z.input<typeof switchOffUnitBody>;
 export const ownAmountBody = z.strictObject({
   from_year: amountYear,
   amount: amountNotNegative.nullable(),
-  note: optionalText(300).default(''),
+  note: optionalText(300, { lines: true }).default(''),
 });
 export type OwnAmountBody = z.input<typeof ownAmountBody>;
 
@@ -156,15 +196,12 @@ function centsOfSize(text: string): number | null {
   return match ? Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0')) : null;
 }
 
-/** An amount above zero, read as whole cents. */
-const amountAboveZero = amountInput.refine((cents) => cents > 0, { params: { code: 'INVALID_AMOUNT' } });
-
 /** One line of an opening by history: a past year's charge (its year) or a payment (its day). */
 export const openingLineBody = z.strictObject({
   kind: z.enum(['CHARGE', 'PAYMENT']),
-  amount: amountAboveZero,
+  amount: positiveAmount,
   year: amountYear.nullable().optional(),
-  date: dayText.nullable().optional(),
+  date: calendarDay.nullable().optional(),
   note: optionalText(200).default(''),
 });
 export type OpeningLineBody = z.input<typeof openingLineBody>;
@@ -231,12 +268,13 @@ export type UnitChangeBody = z.input<typeof unitChangeBody>;
 export const unitsEndpoints = {
   create: endpoint('POST', '/units/', { body: newUnitBody, answer: savedUnit }),
   change: endpoint('PATCH', '/units/{unit_id}/', { body: unitChangeBody, answer: savedUnit }),
-  list: endpoint('GET', '/units/', { answer: unitsPage }),
-  export: endpoint('GET', '/units/export/', { answer: exportAnswer }),
+  list: endpoint('GET', '/units/', { query: unitsListQuery, answer: unitsPage }),
+  export: endpoint('GET', '/units/export/', { query: unitsExportQuery, answer: exportAnswer }),
   one: endpoint('GET', '/units/{unit_id}/', { answer: unit }),
-  openingHistory: endpoint('GET', '/units/{unit_id}/opening-history/', { answer: openingHistoryPage }),
+  /** The summary with any page asked with `include=summary`. */
+  openingHistory: endpoint('GET', '/units/{unit_id}/opening-history/', { query: query({ include: includeSummary, ...pagingQuery }), answer: openingHistoryPage }),
   amounts: endpoint('GET', '/units/{unit_id}/amounts/', { answer: unitAmounts }),
-  owners: endpoint('GET', '/units/{unit_id}/owners/', { answer: listOf(unitOwner) }),
+  owners: endpoint('GET', '/units/{unit_id}/owners/', { query: query(pagingQuery), answer: listOf(unitOwner) }),
   addOwner: endpoint('POST', '/units/{unit_id}/owners/', { body: unitOwnerBody, answer: unitOwner }),
   removeOwner: endpoint('DELETE', '/units/{unit_id}/owners/{owner_id}/', { answer: noContent }),
   makeMainContact: endpoint('POST', '/units/{unit_id}/owners/{owner_id}/make-main-contact/', { answer: unitOwner }),

@@ -2,6 +2,7 @@
 // listener. `startLocalService` (local.ts) and the command line (cli.ts) both start it through here.
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { onInexactFigure } from '../../common/contract/money';
 import type { Outbox, ServiceContext, ServiceLog } from './context';
 import { buildServiceApp } from './core/app';
 import { systemClock, type Clock } from './core/clock';
@@ -78,6 +79,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   pruneExpired(db, clock());
 
   const started: FastifyInstance[] = [];
+  // A stored sum too large to be exact is answered as it reads and logged, never a failed read.
+  const stopFigureLog = onInexactFigure(() => log('figure-inexact'));
   // Papers are drawn by a shared headless browser, closed when the last running service lets go.
   const releasePapers = holdPaperBrowser();
   try {
@@ -111,12 +114,14 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         await jobs.idle();
         await files.scansSettled();
         await releasePapers();
+        stopFigureLog();
         db.close();
       },
     };
   } catch (error) {
     for (const instance of started) await instance.close();
     await releasePapers();
+    stopFigureLog();
     db.close();
     throw error;
   }

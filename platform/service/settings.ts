@@ -37,6 +37,11 @@ export interface ServiceSettings {
   contact: { phone: string; email: string; hours: { fr: string; ar: string } };
   /** Delay before an uploaded file's scan is decided (0: decided on the next turn of the event loop). */
   scanDelayMs: number;
+  /**
+   * Crash runs only: how long a keyed write's answer is held back after its commit, so a kill can land
+   * between the commit and the answer. 0 everywhere else; never taken from a request.
+   */
+  answerHoldMs: number;
   /** Unit import: the largest spreadsheet read, what it may hold once unzipped, and how many parts. */
   importMaxFileBytes: number;
   importMaxUnzippedBytes: number;
@@ -80,6 +85,7 @@ export const defaultSettings: ServiceSettings = {
     hours: { fr: 'Du lundi au vendredi, de 9 h à 18 h', ar: 'من الاثنين إلى الجمعة، من 9 صباحًا إلى 6 مساءً' },
   },
   scanDelayMs: 0,
+  answerHoldMs: 0,
   importMaxFileBytes: 5 * 1024 * 1024,
   importMaxUnzippedBytes: 50 * 1024 * 1024,
   importMaxZipEntries: 200,

@@ -1,10 +1,33 @@
 // A step answer of the sign-in endpoints, split into the tokens the shell keeps and the page record.
-import { isRecord } from '../service-calls.js';
+// What the shell keeps is read with the contract's own schemas of each step; the rest of the answer
+// goes to the page, which reads its own fields.
+import { chooseResidenceStep, secondStepStep, signedInStep } from '../../common/contract/auth.js';
+import { z } from '../../common/contract/zod.js';
 import { shellFailure, type Result } from '../service-calls-failure.js';
-import { SIGN_IN_STEPS, type SignInPage, type SignInStep } from './types.js';
+import type { SignInPage } from './types.js';
 
 /** Fields that never reach a page. */
 const SHELL_ONLY_FIELDS = ['refresh_token', 'refresh_expires_in_seconds', 'challenge_token'] as const;
+
+const challenge = { challenge_token: secondStepStep.shape.challenge_token.optional() };
+
+/**
+ * The steps the shell passes on. Signed in, the answer carries the access token and its life, and
+ * the refresh token the shell keeps; the other steps may carry the challenge of the next step. The
+ * password step is where the page starts over.
+ */
+const stepAnswer = z.discriminatedUnion('step', [
+  z.looseObject({
+    step: signedInStep.shape.step,
+    access_token: signedInStep.shape.access_token,
+    expires_in_seconds: signedInStep.shape.expires_in_seconds,
+    refresh_token: signedInStep.shape.refresh_token.optional(),
+    ...challenge,
+  }),
+  z.looseObject({ step: secondStepStep.shape.step, ...challenge }),
+  z.looseObject({ step: chooseResidenceStep.shape.step, ...challenge }),
+  z.looseObject({ step: z.literal('PASSWORD'), ...challenge }),
+]);
 
 export interface StepAnswer {
   page: SignInPage;
@@ -12,21 +35,18 @@ export interface StepAnswer {
   challengeToken: string | null;
 }
 
-/** An answer without a known `step` (a 2xx that is not JSON among them) is an UNEXPECTED failure. */
+/** An answer outside those steps (a 2xx that is not JSON among them) is an UNEXPECTED failure. */
 export function splitStepAnswer(answer: unknown): Result<StepAnswer> {
-  if (!isRecord(answer) || !isSignInStep(answer.step)) return { ok: false, error: shellFailure('UNEXPECTED') };
-  const page: Record<string, unknown> = { ...answer };
+  const parsed = stepAnswer.safeParse(answer);
+  if (!parsed.success) return { ok: false, error: shellFailure('UNEXPECTED') };
+  const page: SignInPage = { ...parsed.data };
   for (const field of SHELL_ONLY_FIELDS) delete page[field];
   return {
     ok: true,
     value: {
-      page: page as SignInPage,
-      refreshToken: typeof answer.refresh_token === 'string' ? answer.refresh_token : null,
-      challengeToken: typeof answer.challenge_token === 'string' ? answer.challenge_token : null,
+      page,
+      refreshToken: parsed.data.step === 'DONE' ? (parsed.data.refresh_token ?? null) : null,
+      challengeToken: parsed.data.challenge_token ?? null,
     },
   };
-}
-
-function isSignInStep(value: unknown): value is SignInStep {
-  return typeof value === 'string' && (SIGN_IN_STEPS as readonly string[]).includes(value);
 }

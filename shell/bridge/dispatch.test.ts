@@ -5,6 +5,7 @@ import { createMemoryRuntime, type MemoryRuntime, type MemoryWindow } from '../.
 import type { WindowOptions } from '../../platform/desktop/runtime.js';
 import type { LogEvent } from '../log.js';
 import { installBridgeHandlers, unavailableServices, type BridgeServices } from './index.js';
+import { oneOf } from '../../common/one-of.js';
 
 const PDF = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d]);
 const KEY = '0f8fad5b-d9cb-469f-a165-70867728950e';
@@ -102,7 +103,7 @@ describe('bridge dispatch', () => {
   it.each(bridgeMembers.flatMap((member) => (['main', 'sign-in'] as const).map((kind) => ({ member, kind }))))(
     '$member from the $kind window runs only when allowed',
     async ({ member, kind }) => {
-      const allowed = (ipcChannels[member].windows as readonly string[]).includes(kind);
+      const allowed = oneOf(ipcChannels[member].windows)(kind);
       const result = await runtime.call(windows[kind], ipcChannels[member].channel, validArgs[member]);
       if (allowed) {
         expect(result).toEqual({ ok: true, value: null });

@@ -202,14 +202,20 @@ export async function startProgram(options: ProgramOptions = {}): Promise<Runnin
   };
 }
 
-/** Waits for a condition of the test's own (a recorded call, a row in the service). */
-export async function until(condition: () => boolean, what: string, timeoutMs = 15_000): Promise<void> {
+/**
+ * Waits for a condition of the test's own (a recorded call, a row in the service, a text on a page),
+ * asked again every 50 ms until it holds; fails naming `what` when it has not held in time.
+ */
+export async function eventually(condition: () => boolean | Promise<boolean>, what: string, timeoutMs = 30_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
+  while (!(await condition())) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
+
+/** The same wait under its shorter name. */
+export const until = eventually;
 
 /** Waits until the shell has no window of that kind. */
 export function windowGone(program: RunningProgram, kind: 'sign-in' | 'main', timeoutMs = 15_000): Promise<void> {

@@ -11,6 +11,7 @@ import { describe, expect, it } from 'vitest';
 import { createOpenerDouble } from '../../platform/desktop/open-double.js';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
 import { checkAccessibility } from './accessibility.js';
+import { eventually } from './harness.js';
 import { SCREENSHOTS, screenshot } from './signin-window-support.js';
 import { signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
 
@@ -54,9 +55,6 @@ function pdfText(path: string): string {
   return execFileSync('pdftotext', [path, '-'], { encoding: 'utf8' }).replace(/[\u202a-\u202e\u2066-\u2069]/g, '');
 }
 
-async function eventually(condition: () => boolean, what: string, timeoutMs = 30_000): Promise<void> {
-  await expect.poll(condition, { timeout: timeoutMs, message: what }).toBe(true);
-}
 
 const panelOf = (main: Page, key: string): Locator => main.locator(`[role="tabpanel"][data-tab-key="${key}"]`);
 

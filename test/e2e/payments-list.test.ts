@@ -9,7 +9,7 @@ import { createSaveDialogDouble } from '../../platform/desktop/dialogs-double.js
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
 import { call, signIn } from '../../platform/service/test-client.js';
 import { checkAccessibility } from './accessibility.js';
-import { E2E_PASSWORD, type SignedInWindow } from './harness.js';
+import { E2E_PASSWORD, eventually, type SignedInWindow } from './harness.js';
 import { openTabByCommand, savedFilesFolder, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
 
 const savedFolder = savedFilesFolder('dalvo-e2e-payments-');
@@ -32,13 +32,6 @@ function dayFromToday(days: number): string {
 }
 
 /** Waits for a condition that must be asked of the disk. */
-async function eventually(condition: () => Promise<boolean>, what: string, timeoutMs = 15_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 /** Records the residence's payments through the service, as the syndic would have: three transfers, a cash payment and a post-dated cheque. */
 async function recordPayments(window: SignedInWindow): Promise<void> {

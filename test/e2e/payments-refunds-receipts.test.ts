@@ -12,6 +12,7 @@ import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
 import { recordPayment } from '../../platform/service/money/payments.js';
 import type { LocalService } from '../../platform/service/index.js';
 import { checkAccessibility } from './accessibility.js';
+import { eventually } from './harness.js';
 import { openTabByCommand, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
 
 const signedIn = signedInPerTest();
@@ -37,13 +38,6 @@ function dayFromToday(days: number): string {
 }
 
 /** Waits for a condition asked of the disk or of the service. */
-async function eventually(condition: () => boolean, what: string, timeoutMs = 30_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 const pdfText = (path: string) => execFileSync('pdftotext', [path, '-'], { encoding: 'utf8' }).replace(/[\u202a-\u202e\u2066-\u2069]/g, '');
 

@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { createSaveDialogDouble } from '../../platform/desktop/dialogs-double.js';
 import { createOpenerDouble } from '../../platform/desktop/open-double.js';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
+import { eventually } from './harness.js';
 import { savedFilesFolder, signedInPerTest } from './window-support.js';
 
 const savedFolder = savedFilesFolder('dalvo-e2e-unit-accounts-');
@@ -19,13 +20,6 @@ const texts = {
 } as const;
 
 /** Waits for a condition that must be asked of the page or the disk. */
-async function eventually(condition: () => Promise<boolean>, what: string, timeoutMs = 15_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 /** Sends a menu command until it has had its effect (the window may not listen yet at first). */
 async function sendCommand(id: string, done: () => Promise<boolean>): Promise<void> {

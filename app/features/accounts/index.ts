@@ -17,14 +17,6 @@ export type { UnitAccountPartProps };
 /** The account part of the unit record, which the units area hosts; it comes in this area's script. */
 export const UnitAccountPart = lazyComponent<UnitAccountPartProps>(() => import('./screens').then((module) => module.UnitAccountPart));
 
-// What other areas' list exports share with the reports here: filters read from a view, report bodies, calls and failure texts.
-export { overlayTextValues } from './unit-accounts/balance-filters';
-export { dropEmptyValues, type PaperLanguage, type ReportBody } from './reports/report-bodies';
-export { readReport, requestReport } from './reports/report-calls';
-export { reportReady, reportRunning } from './reports/report-record';
-export { reportFailureText } from './reports/report-runner';
-export { ReportNotMadeError } from './reports/report-waits';
-
 const moneyIn = (tail: string) => `desktop.menu.moneyIn.${tail}`;
 const reports = (tail: string) => `desktop.menu.reports.${tail}`;
 const allBuildings = (code: string) => ({ code, allBuildings: true as const });

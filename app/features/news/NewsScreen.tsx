@@ -6,13 +6,14 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Check } from 'lucide-react';
 import { useCurrentAccount } from '../../foundation/account/current-account';
 import { errorText } from '../../foundation/api/error-texts';
-import { DataGrid, focusedRow, useGridState, usePagedListRows, type GridColumn } from '../../foundation/grid';
+import { DataGrid, focusedRow, useGridState, type GridColumn } from '../../foundation/grid';
+import { ChoiceFilter, usePagedListRows } from '../../foundation/lists';
 import { businessDateText, dateTimeText } from '../../foundation/format/dates';
 import { translatorFor, type Translate } from '../../foundation/i18n/translate';
 import type { Locale } from '../../foundation/i18n/locale';
 import {
-  Button, ChoiceMenuButton, choiceLabel, ContextMenuItem, useCopyToClipboard, DetailPaneLayout, useDetailPaneToggle, ErrorStrip, PaneError,
-  PaneHeader, PaneNothingSelected, PaneWithButtons, SegmentedTabs, StatusStrip, StatusTag, SubBar, useLocale, useTexts,
+  Button, ContextMenuItem, useCopyToClipboard, DetailPaneLayout, useDetailPaneToggle, ErrorStrip, PaneError, PaneHeader, PaneNothingSelected,
+  PaneWithButtons, SegmentedTabs, StatusStrip, StatusTag, SubBar, useLocale, useTexts,
 } from '../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../workspace';
 import {
@@ -168,7 +169,7 @@ export function NewsScreen({ tabKey, view }: ScreenProps) {
     <>
       <SubBar end={<span className="dh-muted">{root('syndics.news.inbox.count', { count: rows.count })}</span>}>
         <SegmentedTabs label={t('tabs')} tabs={[{ key: 'all', label: t('all') }, { key: 'unread', label: t('unread') }]} value={part} onChange={(key) => setView({ part: key === 'unread' ? 'unread' : 'all' })} />
-        <ChoiceMenuButton text={t('typeFilter', { value: choiceLabel(typeChoices, type) })} choices={typeChoices} value={type} onChange={(value) => setView({ type: value })} />
+        <ChoiceFilter text={(label) => t('typeFilter', { value: label })} choices={typeChoices} value={type} onChange={(value) => setView({ type: value })} />
       </SubBar>
       <DataGrid
         state={grid}

@@ -2,6 +2,7 @@
 // language (the other language when one is empty), and what the user may do with it.
 import { newsTypes } from '../../../common/contract/news';
 import type { Locale } from '../../foundation/i18n/locale';
+import { oneOf } from '../../foundation/lists';
 import type { NewsListQuery } from './api';
 
 export { newsTypes };
@@ -45,7 +46,7 @@ export type NewsPart = 'all' | 'unread';
 
 export function newsQuery(part: NewsPart, type: string): NewsListQuery {
   const query: NewsListQuery = {};
-  if ((newsTypes as readonly string[]).includes(type)) query.type = type;
+  if (oneOf(newsTypes)(type)) query.type = type;
   if (part === 'unread') query.is_read = 'false';
   return query;
 }

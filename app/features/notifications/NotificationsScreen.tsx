@@ -6,10 +6,11 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCurrentAccount } from '../../foundation/account/current-account';
 import { errorText } from '../../foundation/api/error-texts';
 import { useCopyToClipboard } from '../../foundation/kit';
-import { DataGrid, useGridState, usePagedListRows, focusedRow, type GridColumn } from '../../foundation/grid';
+import { DataGrid, useGridState, focusedRow, type GridColumn } from '../../foundation/grid';
+import { ChoiceFilter, usePagedListRows } from '../../foundation/lists';
 import { translatorFor } from '../../foundation/i18n/translate';
 import {
-  Button, ChoiceMenuButton, choiceLabel, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, useDetailPaneToggle, ErrorStrip, FactList,
+  Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, useDetailPaneToggle, ErrorStrip, FactList,
   PaneHeader, PaneNothingSelected, PaneWithButtons, SegmentedTabs, StatusStrip, StatusTag, SubBar, useLocale, useTexts,
 } from '../../foundation/kit';
 import { numberText } from '../../foundation/format/numbers';
@@ -152,8 +153,8 @@ export function NotificationsScreen({ tabKey, view }: ScreenProps) {
           value={part}
           onChange={(key) => setView({ part: key === 'unread' ? 'unread' : 'all' })}
         />
-        <ChoiceMenuButton
-          text={desktop('severity', { value: choiceLabel(severityChoices, severity) })}
+        <ChoiceFilter
+          text={(label) => desktop('severity', { value: label })}
           choices={severityChoices}
           value={severity}
           onChange={(value) => setView({ severity: value })}

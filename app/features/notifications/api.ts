@@ -8,6 +8,7 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { api } from '../../foundation/api/api';
 import { pollPace } from '../../foundation/polls/poll-pace';
 import type { ListPage } from '../../foundation/api/client';
+import { oneOf } from '../../foundation/lists';
 
 export const notificationSeverities = severities;
 export type NotificationSeverity = Severity;
@@ -35,7 +36,7 @@ export type NotificationPart = 'all' | 'unread';
 export function notificationQuery(part: NotificationPart, severity = ''): NotificationsListQuery {
   const query: NotificationsListQuery = {};
   if (part === 'unread') query.is_read = 'false';
-  if ((notificationSeverities as readonly string[]).includes(severity)) query.severity = severity;
+  if (oneOf(notificationSeverities)(severity)) query.severity = severity;
   return query;
 }
 

@@ -26,7 +26,7 @@ export const paymentUnitSearchKey = ['units', 'pick', 'payment'] as const;
 
 /** The active units the picker offers for a typed text. */
 export async function searchPaymentUnits(text: string) {
-  const page = await api.get(unitsEndpoints.list.path, { schema: unitsEndpoints.list.answer, query: { search: text, is_active: 'true', page_size: 8 } });
+  const page = await api.call(unitsEndpoints.list, { query: { search: text, is_active: 'true', page_size: 8 } });
   return page.results;
 }
 

@@ -3,13 +3,12 @@
 import {
   paymentMethods, receiptTimings, type Payment, type PaymentBody, type PaymentMethod, type ReceiptTiming,
 } from '../../../common/contract/payments';
+import type { PaperLanguage } from '../../../common/contract/fields';
 import { z } from '../../../common/contract/zod';
 import { idempotencyKeyFor } from '../../foundation/api/ids';
 import { parseAmount } from '../../foundation/format';
 
 export { paymentMethods, receiptTimings, type PaymentMethod, type ReceiptTiming };
-
-export type PaperLanguage = 'fr' | 'ar';
 
 export interface PaymentForm {
   unitId: string | null;

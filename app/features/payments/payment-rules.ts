@@ -1,9 +1,9 @@
 // What a recorded payment allows, and the bodies of the writes made on one: mark cashed, cancel. Also
 // the matches a duplicate refusal carries. Pure functions of their inputs.
 import { isApiError } from '../../foundation/api/api-error';
-import { parseAmount } from '../../foundation/format';
 import { paymentMatch, type CancelPaymentBody, type MarkCashedBody, type PaymentMatch, type PaymentStatus } from '../../../common/contract/payments';
-import type { PaperLanguage } from './payment-form';
+import type { PaperLanguage } from '../../../common/contract/fields';
+import { positiveAmount } from './payment-form';
 
 /** A status as the service may send it: waiting and cancelled are themselves, anything else counts as recorded. */
 export function paymentStatus(value: unknown): PaymentStatus {
@@ -49,8 +49,7 @@ export function paymentMarkCashedBody(cashedOn: string, receiptMadeNow: boolean,
 
 /** A typed fee that reads as an amount above zero, else null. */
 export function bankFeeAmount(typed: string): string | null {
-  const fee = parseAmount(typed);
-  return fee === null || fee.startsWith('-') || /^0+\.00$/.test(fee) ? null : fee;
+  return positiveAmount(typed);
 }
 
 /** A typed fee is wrong when it is not blank and is no amount above zero. */

@@ -2,23 +2,17 @@
 // under the key `unit`, its id, and a part; every units list under `units`; `refreshUnits` is the one
 // refresh after any change to a unit.
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { buildingsEndpoints, type BuildingBody, type Building } from '../../../common/contract/buildings';
+import type { QueryInputOf } from '../../../common/contract/endpoint';
+import { unitImportsEndpoints } from '../../../common/contract/unit-imports';
+import { ownersEndpoints, type NewOwnerBody } from '../../../common/contract/owners';
 import {
-  buildingChoices as buildingChoicesAnswer, buildingsEndpoints, buildingsPage, type BuildingBody, type Building, type BuildingsPage,
-} from '../../../common/contract/buildings';
-import { exportAnswer, storedFile, type StoredFile } from '../../../common/contract/files';
-import { unitImport, unitImportsEndpoints, type UnitImport } from '../../../common/contract/unit-imports';
-import { listOf, noContent } from '../../../common/contract/fields';
-import { ownerLookup, owner, type NewOwnerBody } from '../../../common/contract/owners';
-import {
-  unitsOfTypePage, unitTypesEndpoints, unitTypesPage, type AmountChange, type UnitOfType, type AmountPreview, type UnitType, type UnitTypeAmounts,
-  type UnitTypeDetail, type UnitTypesPage,
+  unitTypesEndpoints, type AmountChange, type AmountPreview, type UnitType, type UnitTypeAmounts, type UnitTypeDetail,
 } from '../../../common/contract/unit-types';
 import {
-  openingHistoryPage, unit, unitAmounts, unitOwner, unitsEndpoints, unitsPage, type NewUnitBody, type OwnAmountBody, type SavedUnit,
-  type SwitchOffUnitBody, type UnitChangeBody, type UnitRow, type UnitsSummary,
+  unitsEndpoints, type NewUnitBody, type OwnAmountBody, type SwitchOffUnitBody, type UnitChangeBody,
 } from '../../../common/contract/units';
 import { api } from '../../foundation/api/api';
-import type { ListPage } from '../../foundation/api/client';
 import { importInProgress } from './import/import-model';
 
 export type { Building };
@@ -30,23 +24,20 @@ export async function refreshStructureQueries(cache: QueryClient): Promise<void>
   await Promise.all(structureFamilies.map((family) => cache.invalidateQueries({ queryKey: [family] })));
 }
 
+/** A page of 100 rows; page 1 with the summary of every listed row. */
+const pageOf = (page: number) => ({ page, page_size: 100, ...(page === 1 ? { include: 'summary' as const } : {}) });
+
 export interface BuildingsFilters {
   search: string;
-  ordering: string;
+  /** The grid's ordering; the list's own (by name) when none. */
+  ordering?: string;
 }
 
 export const buildingsListKey = (residenceId: string, filters: BuildingsFilters) => ['buildings', 'list', residenceId, filters] as const;
 
-export function readBuildingsPage(filters: BuildingsFilters, page: number): Promise<BuildingsPage> {
-  return api.get(buildingsEndpoints.list.path, {
-    schema: buildingsPage,
-    query: {
-      ...(filters.search !== '' ? { search: filters.search } : {}),
-      ordering: filters.ordering,
-      ...(page === 1 ? { include: 'summary' } : {}),
-      page,
-      page_size: 100,
-    },
+export function readBuildingsPage(filters: BuildingsFilters, page: number) {
+  return api.call(buildingsEndpoints.list, {
+    query: { ...(filters.search !== '' ? { search: filters.search } : {}), ...(filters.ordering ? { ordering: filters.ordering } : {}), ...pageOf(page) },
   });
 }
 
@@ -54,18 +45,20 @@ export function readBuildingsPage(filters: BuildingsFilters, page: number): Prom
 export type SentBuildingBody = Omit<BuildingBody, 'floors'> & { floors: number | string | null };
 
 export function saveBuilding(id: string | null, body: SentBuildingBody, idempotencyKey: string): Promise<unknown> {
+  // Sent as typed: the service's refusal of a floors text is what the dialog shows beside the field.
+  const sent = body as BuildingBody;
   return id === null
-    ? api.post(buildingsEndpoints.create.path, { schema: buildingsEndpoints.create.answer, body, idempotencyKey })
-    : api.patch(buildingsEndpoints.change.path, { schema: buildingsEndpoints.change.answer, path: { building_id: id }, body, idempotencyKey });
+    ? api.call(buildingsEndpoints.create, { body: sent, idempotencyKey })
+    : api.call(buildingsEndpoints.change, { params: { building_id: id }, body: sent, idempotencyKey });
 }
 
 export function deleteBuilding(id: string, idempotencyKey: string): Promise<unknown> {
-  return api.delete(buildingsEndpoints.remove.path, { schema: noContent, path: { building_id: id }, idempotencyKey });
+  return api.call(buildingsEndpoints.remove, { params: { building_id: id }, idempotencyKey });
 }
 
 // Unit types and their yearly amounts.
 
-export type { AmountChange, AmountPreview, UnitOfType, UnitType, UnitTypeAmounts, UnitTypeDetail };
+export type { AmountChange, AmountPreview, UnitType, UnitTypeAmounts, UnitTypeDetail };
 
 export interface UnitTypesFilters {
   search: string;
@@ -74,16 +67,9 @@ export interface UnitTypesFilters {
 
 export const unitTypesListKey = (residenceId: string, filters: UnitTypesFilters) => ['unit-types', 'list', residenceId, filters] as const;
 
-export function readUnitTypesPage(filters: UnitTypesFilters, page: number): Promise<UnitTypesPage> {
-  return api.get(unitTypesEndpoints.list.path, {
-    schema: unitTypesEndpoints.list.answer,
-    query: {
-      ...(filters.search !== '' ? { search: filters.search } : {}),
-      ...(filters.inactive ? { is_active: 'false' } : {}),
-      ...(page === 1 ? { include: 'summary' } : {}),
-      page,
-      page_size: 100,
-    },
+export function readUnitTypesPage(filters: UnitTypesFilters, page: number) {
+  return api.call(unitTypesEndpoints.list, {
+    query: { ...(filters.search !== '' ? { search: filters.search } : {}), ...(filters.inactive ? { is_active: false } : {}), ...pageOf(page) },
   });
 }
 
@@ -92,15 +78,14 @@ export function unitTypeCount(residenceId: string, inactive: boolean) {
   return queryOptions({
     queryKey: ['unit-types', 'count', residenceId, inactive],
     queryFn: ({ signal }) =>
-      api.get(unitTypesEndpoints.list.path, { schema: unitTypesEndpoints.list.answer, query: { page_size: 1, ...(inactive ? { is_active: 'false' } : {}) }, signal })
-        .then((page) => page.count),
+      api.call(unitTypesEndpoints.list, { query: { page_size: 1, ...(inactive ? { is_active: false } : {}) }, signal }).then((page) => page.count),
   });
 }
 
 export function unitTypeAmountsQuery(id: string) {
   return queryOptions({
     queryKey: ['unit-types', 'amounts', id],
-    queryFn: ({ signal }) => api.get(unitTypesEndpoints.amounts.path, { schema: unitTypesEndpoints.amounts.answer, path: { unit_type_id: id }, signal }),
+    queryFn: ({ signal }) => api.call(unitTypesEndpoints.amounts, { params: { unit_type_id: id }, signal }),
     retry: false,
   });
 }
@@ -109,8 +94,8 @@ export function unitTypeAmountPreview(id: string, parameters: { from_year: numbe
   return queryOptions({
     queryKey: ['unit-types', 'preview', id, parameters],
     queryFn: ({ signal }) =>
-      api.get(unitTypesEndpoints.preview.path, {
-        schema: unitTypesEndpoints.preview.answer, path: { unit_type_id: id }, query: { from_year: parameters?.from_year ?? 0, amount: parameters?.amount ?? '' }, signal,
+      api.call(unitTypesEndpoints.preview, {
+        params: { unit_type_id: id }, query: { from_year: parameters?.from_year ?? 0, amount: parameters?.amount ?? '' }, signal,
       }),
     enabled: parameters !== null,
     retry: false,
@@ -124,30 +109,27 @@ export interface UnitTypeBodyText {
 }
 
 export function createUnitType(body: Required<UnitTypeBodyText>, idempotencyKey: string): Promise<UnitTypeDetail> {
-  return api.post(unitTypesEndpoints.create.path, { schema: unitTypesEndpoints.create.answer, body, idempotencyKey });
+  return api.call(unitTypesEndpoints.create, { body, idempotencyKey });
 }
 
 export function updateUnitType(id: string, body: UnitTypeBodyText, idempotencyKey: string): Promise<UnitTypeDetail> {
-  return api.patch(unitTypesEndpoints.change.path, { schema: unitTypesEndpoints.change.answer, path: { unit_type_id: id }, body, idempotencyKey });
+  return api.call(unitTypesEndpoints.change, { params: { unit_type_id: id }, body, idempotencyKey });
 }
 
 export function switchUnitType(id: string, on: boolean, idempotencyKey: string): Promise<unknown> {
-  const call = on ? unitTypesEndpoints.switchOn : unitTypesEndpoints.switchOff;
-  return api.post(call.path, { schema: call.answer, path: { unit_type_id: id }, idempotencyKey });
+  return api.call(on ? unitTypesEndpoints.switchOn : unitTypesEndpoints.switchOff, { params: { unit_type_id: id }, idempotencyKey });
 }
 
 export function deleteUnitType(id: string, idempotencyKey: string): Promise<unknown> {
-  return api.delete(unitTypesEndpoints.remove.path, { schema: noContent, path: { unit_type_id: id }, idempotencyKey });
+  return api.call(unitTypesEndpoints.remove, { params: { unit_type_id: id }, idempotencyKey });
 }
 
 export function addUnitTypeAmountChange(id: string, body: { from_year: number; amount: string; note: string }, idempotencyKey: string): Promise<AmountChange> {
-  return api.post(unitTypesEndpoints.addAmount.path, { schema: unitTypesEndpoints.addAmount.answer, path: { unit_type_id: id }, body, idempotencyKey });
+  return api.call(unitTypesEndpoints.addAmount, { params: { unit_type_id: id }, body, idempotencyKey });
 }
 
 export function withdrawUnitTypeAmountChange(id: string, changeId: string, reason: string, idempotencyKey: string): Promise<AmountChange> {
-  return api.post(unitTypesEndpoints.withdraw.path, {
-    schema: unitTypesEndpoints.withdraw.answer, path: { unit_type_id: id, change_id: changeId }, body: { reason }, idempotencyKey,
-  });
+  return api.call(unitTypesEndpoints.withdraw, { params: { unit_type_id: id, change_id: changeId }, body: { reason }, idempotencyKey });
 }
 
 /** A deleted type's own reads are dropped, so nothing asks for it again. */
@@ -158,7 +140,7 @@ export function forgetUnitType(cache: QueryClient, id: string): void {
 export function unitTypeDetailQuery(id: string) {
   return queryOptions({
     queryKey: ['unit-types', 'detail', id],
-    queryFn: ({ signal }) => api.get(unitTypesEndpoints.one.path, { schema: unitTypesEndpoints.one.answer, path: { unit_type_id: id }, signal }),
+    queryFn: ({ signal }) => api.call(unitTypesEndpoints.one, { params: { unit_type_id: id }, signal }),
     retry: false,
   });
 }
@@ -170,8 +152,8 @@ export interface UnitsOfTypeFilters {
 
 export const unitsOfTypeKey = (residenceId: string, filters: UnitsOfTypeFilters) => ['units', 'of-type', residenceId, filters] as const;
 
-export function readUnitsOfTypePage(filters: UnitsOfTypeFilters, page: number): Promise<ListPage<UnitOfType>> {
-  return api.get('/units/', { schema: unitsOfTypePage, query: { ...filters, page, page_size: 100 } });
+export function readUnitsOfTypePage(filters: UnitsOfTypeFilters, page: number) {
+  return api.call(unitsEndpoints.list, { query: { ...filters, page, page_size: 100 } });
 }
 
 // ---- Units, unit records and owners ----
@@ -183,7 +165,7 @@ export const unitKey = (id: string) => ['unit', id] as const;
 export function unitDetail(id: string) {
   return queryOptions({
     queryKey: [...unitKey(id), 'detail'],
-    queryFn: ({ signal }) => api.get('/units/{unit_id}/', { schema: unit, path: { unit_id: id }, signal }),
+    queryFn: ({ signal }) => api.call(unitsEndpoints.one, { params: { unit_id: id }, signal }),
     retry: false,
   });
 }
@@ -193,7 +175,7 @@ export function unitOpeningHistory(id: string, options: { enabled?: boolean } = 
   return queryOptions({
     queryKey: [...unitKey(id), 'opening-history'],
     queryFn: ({ signal }) =>
-      api.get('/units/{unit_id}/opening-history/', { schema: openingHistoryPage, path: { unit_id: id }, query: { page_size: 100, include: 'summary' }, signal }),
+      api.call(unitsEndpoints.openingHistory, { params: { unit_id: id }, query: { page_size: 100, include: 'summary' }, signal }),
     enabled: (options.enabled ?? true) && id !== '',
     retry: false,
   });
@@ -202,7 +184,7 @@ export function unitOpeningHistory(id: string, options: { enabled?: boolean } = 
 export function unitAmountsQuery(id: string, enabled = true) {
   return queryOptions({
     queryKey: [...unitKey(id), 'amounts'],
-    queryFn: ({ signal }) => api.get('/units/{unit_id}/amounts/', { schema: unitAmounts, path: { unit_id: id }, signal }),
+    queryFn: ({ signal }) => api.call(unitsEndpoints.amounts, { params: { unit_id: id }, signal }),
     enabled,
   });
 }
@@ -211,14 +193,14 @@ export function unitOwners(id: string) {
   return queryOptions({
     queryKey: [...unitKey(id), 'owners'],
     queryFn: async ({ signal }) =>
-      (await api.get('/units/{unit_id}/owners/', { schema: listOf(unitOwner), path: { unit_id: id }, query: { page_size: 50 }, signal })).results,
+      (await api.call(unitsEndpoints.owners, { params: { unit_id: id }, query: { page_size: 50 }, signal })).results,
   });
 }
 
 export function countedBuildings(residenceId: string) {
   return queryOptions({
     queryKey: ['buildings', 'counted', residenceId],
-    queryFn: async ({ signal }) => (await api.get('/buildings/', { schema: buildingsPage, query: { page_size: 100, ordering: 'name' }, signal })).results,
+    queryFn: async ({ signal }) => (await api.call(buildingsEndpoints.list, { query: { page_size: 100 }, signal })).results,
     staleTime: fiveMinutes,
   });
 }
@@ -226,7 +208,7 @@ export function countedBuildings(residenceId: string) {
 export function buildingChoices(residenceId: string) {
   return queryOptions({
     queryKey: ['buildings', 'choices', residenceId],
-    queryFn: async ({ signal }) => (await api.get('/buildings/choices/', { schema: buildingChoicesAnswer, query: { page_size: 100 }, signal })).results,
+    queryFn: async ({ signal }) => (await api.call(buildingsEndpoints.choices, { signal })).results,
     staleTime: fiveMinutes,
   });
 }
@@ -237,8 +219,8 @@ export function allUnitTypeChoices(residenceId: string) {
     queryKey: ['unit-types', 'choices', residenceId],
     queryFn: async ({ signal }) => {
       const [active, off] = await Promise.all([
-        api.get('/unit-types/', { schema: unitTypesPage, query: { page_size: 100 }, signal }),
-        api.get('/unit-types/', { schema: unitTypesPage, query: { page_size: 100, is_active: 'false' }, signal }),
+        api.call(unitTypesEndpoints.list, { query: { page_size: 100 }, signal }),
+        api.call(unitTypesEndpoints.list, { query: { page_size: 100, is_active: false }, signal }),
       ]);
       return [...active.results, ...off.results].map((type) => ({ id: type.id, name: type.display_name }));
     },
@@ -246,15 +228,18 @@ export function allUnitTypeChoices(residenceId: string) {
   });
 }
 
-/** The key of a units list page set, per residence and list query. */
-export const unitListKey = (residenceId: string, query: Record<string, string>) => ['units', residenceId, query] as const;
+/** The units list's filters and ordering, as the list and its export both take them. */
+export type UnitsListQuery = Omit<QueryInputOf<typeof unitsEndpoints.list>, 'include' | 'page' | 'page_size'>;
 
-export function readUnitsPage(query: Record<string, string>, page: number, signal?: AbortSignal): Promise<ListPage<UnitRow, UnitsSummary>> {
-  return api.get('/units/', { schema: unitsPage, query: { ...query, page, page_size: 100, ...(page === 1 ? { include: 'summary' } : {}) }, signal });
+/** The key of a units list page set, per residence and list query. */
+export const unitListKey = (residenceId: string, query: UnitsListQuery) => ['units', residenceId, query] as const;
+
+export function readUnitsPage(query: UnitsListQuery, page: number, signal?: AbortSignal) {
+  return api.call(unitsEndpoints.list, { query: { ...query, ...pageOf(page) }, signal });
 }
 
-export function exportUnits(query: Record<string, string>, lang: string) {
-  return api.get('/units/export/', { schema: exportAnswer, query: { ...query, format: 'xlsx', lang } });
+export function exportUnits(query: UnitsListQuery, lang: 'fr' | 'ar') {
+  return api.call(unitsEndpoints.export, { query: { ...query, format: 'xlsx', lang } });
 }
 
 /** The query families a change to a unit touches. */
@@ -271,64 +256,64 @@ export async function refreshUnits(cache: QueryClient, gone?: string): Promise<v
 
 // Owner writes of a unit; each caller passes the key of its own action.
 export function addUnitOwner(unitId: string, body: { owner_id: string; is_main_contact: boolean }, idempotencyKey: string) {
-  return api.post('/units/{unit_id}/owners/', { schema: unitOwner, path: { unit_id: unitId }, body, idempotencyKey });
+  return api.call(unitsEndpoints.addOwner, { params: { unit_id: unitId }, body, idempotencyKey });
 }
 
 export function removeUnitOwner(unitId: string, ownerId: string, idempotencyKey: string) {
-  return api.delete('/units/{unit_id}/owners/{owner_id}/', { schema: noContent, path: { unit_id: unitId, owner_id: ownerId }, idempotencyKey });
+  return api.call(unitsEndpoints.removeOwner, { params: { unit_id: unitId, owner_id: ownerId }, idempotencyKey });
 }
 
 export function makeMainContact(unitId: string, ownerId: string, idempotencyKey: string) {
-  return api.post('/units/{unit_id}/owners/{owner_id}/make-main-contact/', { schema: unitOwner, path: { unit_id: unitId, owner_id: ownerId }, idempotencyKey });
+  return api.call(unitsEndpoints.makeMainContact, { params: { unit_id: unitId, owner_id: ownerId }, idempotencyKey });
 }
 
 export function createOwner(body: NewOwnerBody, idempotencyKey: string) {
-  return api.post('/owners/', { schema: owner, body, idempotencyKey });
+  return api.call(ownersEndpoints.create, { body, idempotencyKey });
 }
 
 export function lookUpOwners(body: { name?: string; phone?: string; id_card?: string }) {
-  return api.post('/owners/lookup/', { schema: ownerLookup, body });
+  return api.call(ownersEndpoints.lookup, { body });
 }
 
 // A unit's standing; each dialog passes the key of its own opening.
 export function switchOffUnit(unitId: string, body: SwitchOffUnitBody, idempotencyKey: string) {
-  return api.post('/units/{unit_id}/switch-off/', { schema: unit, path: { unit_id: unitId }, body, idempotencyKey });
+  return api.call(unitsEndpoints.switchOff, { params: { unit_id: unitId }, body, idempotencyKey });
 }
 
 export function switchOnUnit(unitId: string, idempotencyKey: string) {
-  return api.post('/units/{unit_id}/switch-on/', { schema: unit, path: { unit_id: unitId }, idempotencyKey });
+  return api.call(unitsEndpoints.switchOn, { params: { unit_id: unitId }, idempotencyKey });
 }
 
 export function deleteUnit(unitId: string, idempotencyKey: string) {
-  return api.delete('/units/{unit_id}/', { schema: noContent, path: { unit_id: unitId }, idempotencyKey });
+  return api.call(unitsEndpoints.remove, { params: { unit_id: unitId }, idempotencyKey });
 }
 
 export function attachUnit(unitId: string, attachedToId: string, idempotencyKey: string) {
-  return api.post('/units/{unit_id}/attach/', { schema: unit, path: { unit_id: unitId }, body: { attached_to_id: attachedToId }, idempotencyKey });
+  return api.call(unitsEndpoints.attach, { params: { unit_id: unitId }, body: { attached_to_id: attachedToId }, idempotencyKey });
 }
 
 export function detachUnit(unitId: string, idempotencyKey: string) {
-  return api.post('/units/{unit_id}/detach/', { schema: unit, path: { unit_id: unitId }, idempotencyKey });
+  return api.call(unitsEndpoints.detach, { params: { unit_id: unitId }, idempotencyKey });
 }
 
 /** The owner ids of a unit, for comparing two units' owners. */
 export async function unitOwnerIds(unitId: string): Promise<string[]> {
-  const page = await api.get('/units/{unit_id}/owners/', { schema: listOf(unitOwner), path: { unit_id: unitId }, query: { page_size: 50 } });
+  const page = await api.call(unitsEndpoints.owners, { params: { unit_id: unitId }, query: { page_size: 50 } });
   return page.results.map((owner) => owner.id);
 }
 
 /** Active units whose reference or name holds `text`, 8 at most, for picking an apartment. */
-export async function searchActiveUnits(text: string): Promise<UnitRow[]> {
-  const page = await api.get('/units/', { schema: unitsPage, query: { search: text, is_active: 'true', page_size: 8 } });
+export async function searchActiveUnits(text: string) {
+  const page = await api.call(unitsEndpoints.list, { query: { search: text, is_active: 'true', page_size: 8 } });
   return page.results;
 }
 
 export function addOwnAmount(unitId: string, body: OwnAmountBody, idempotencyKey: string) {
-  return api.post('/units/{unit_id}/amounts/', { schema: unitAmounts, path: { unit_id: unitId }, body, idempotencyKey });
+  return api.call(unitsEndpoints.addOwnAmount, { params: { unit_id: unitId }, body, idempotencyKey });
 }
 
 export function withdrawOwnAmount(unitId: string, changeId: string, reason: string, idempotencyKey: string) {
-  return api.post('/units/{unit_id}/amounts/{change_id}/withdraw/', { schema: unitAmounts, path: { unit_id: unitId, change_id: changeId }, body: { reason }, idempotencyKey });
+  return api.call(unitsEndpoints.withdrawOwnAmount, { params: { unit_id: unitId, change_id: changeId }, body: { reason }, idempotencyKey });
 }
 
 // ---- The unit form ----
@@ -346,8 +331,8 @@ export function unitTypeChoices(residenceId: string, withOff: boolean, enabled: 
   return queryOptions({
     queryKey: ['unit-types', 'choices', residenceId, withOff],
     queryFn: async ({ signal }): Promise<UnitTypeChoice[]> => {
-      const reads = [api.get('/unit-types/', { schema: unitTypesPage, query: { page_size: 100 }, signal })];
-      if (withOff) reads.push(api.get('/unit-types/', { schema: unitTypesPage, query: { page_size: 100, is_active: 'false' }, signal }));
+      const reads = [api.call(unitTypesEndpoints.list, { query: { page_size: 100 }, signal })];
+      if (withOff) reads.push(api.call(unitTypesEndpoints.list, { query: { page_size: 100, is_active: false }, signal }));
       const pages = await Promise.all(reads);
       return pages.flatMap((page) =>
         page.results.map((type) => ({ id: type.id, name: type.display_name, amountThisYear: type.amount_this_year, isActive: type.is_active })),
@@ -358,26 +343,26 @@ export function unitTypeChoices(residenceId: string, withOff: boolean, enabled: 
   });
 }
 
-export function createUnit(body: NewUnitBody, idempotencyKey: string): Promise<SavedUnit> {
-  return api.post(unitsEndpoints.create.path, { schema: unitsEndpoints.create.answer, body, idempotencyKey });
+export function createUnit(body: NewUnitBody, idempotencyKey: string) {
+  return api.call(unitsEndpoints.create, { body, idempotencyKey });
 }
 
-export function changeUnit(unitId: string, body: UnitChangeBody, idempotencyKey: string): Promise<SavedUnit> {
-  return api.patch(unitsEndpoints.change.path, { schema: unitsEndpoints.change.answer, path: { unit_id: unitId }, body, idempotencyKey });
+export function changeUnit(unitId: string, body: UnitChangeBody, idempotencyKey: string) {
+  return api.call(unitsEndpoints.change, { params: { unit_id: unitId }, body, idempotencyKey });
 }
 
 /** The other units bearing a land title, 8 at most. */
 export function unitsWithLandTitle(text: string) {
   return queryOptions({
     queryKey: ['units', 'land-title', text],
-    queryFn: async ({ signal }) => (await api.get('/units/', { schema: unitsPage, query: { land_title_number: text, page_size: 8 }, signal })).results,
+    queryFn: async ({ signal }) => (await api.call(unitsEndpoints.list, { query: { land_title_number: text, page_size: 8 }, signal })).results,
     enabled: text !== '',
   });
 }
 
 /** Active units attached to nothing and carrying none, whose reference holds `text`: the apartments a unit may join. */
-export async function searchApartments(text: string): Promise<UnitRow[]> {
-  const page = await api.get('/units/', { schema: unitsPage, query: { search: text, has_attached_units: 'false', is_active: 'true', page_size: 8 } });
+export async function searchApartments(text: string) {
+  const page = await api.call(unitsEndpoints.list, { query: { search: text, has_attached_units: false, is_active: 'true', page_size: 8 } });
   return page.results.filter((row) => row.attached_to === null);
 }
 
@@ -389,24 +374,24 @@ export const unitImportHistoryKey = ['unit-imports', 'list'] as const;
 export const unitImportDetail = (importId: string | null, everyMs: number) =>
   queryOptions({
     queryKey: ['unit-imports', 'detail', importId ?? ''],
-    queryFn: ({ signal }) => api.get(unitImportsEndpoints.one.path, { schema: unitImport, path: { unit_import_id: importId ?? '' }, signal }),
+    queryFn: ({ signal }) => api.call(unitImportsEndpoints.one, { params: { unit_import_id: importId ?? '' }, signal }),
     enabled: importId !== null,
     retry: false,
     refetchInterval: (query) => (importInProgress(query.state.data?.status) ? everyMs : false),
   });
 
-export function readUnitImportsPage(page: number): Promise<ListPage<UnitImport>> {
-  return api.get(unitImportsEndpoints.list.path, { schema: unitImportsEndpoints.list.answer, query: { page, page_size: 100 } });
+export function readUnitImportsPage(page: number) {
+  return api.call(unitImportsEndpoints.list, { query: { page, page_size: 100 } });
 }
 
-export function startUnitImport(fileId: string, idempotencyKey: string, signal?: AbortSignal): Promise<UnitImport> {
-  return api.post(unitImportsEndpoints.create.path, { schema: unitImport, body: { file_id: fileId }, idempotencyKey, signal });
+export function startUnitImport(fileId: string, idempotencyKey: string, signal?: AbortSignal) {
+  return api.call(unitImportsEndpoints.create, { body: { file_id: fileId }, idempotencyKey, signal });
 }
 
-export function confirmUnitImport(importId: string, idempotencyKey: string): Promise<UnitImport> {
-  return api.post(unitImportsEndpoints.confirm.path, { schema: unitImport, path: { unit_import_id: importId }, idempotencyKey });
+export function confirmUnitImport(importId: string, idempotencyKey: string) {
+  return api.call(unitImportsEndpoints.confirm, { params: { unit_import_id: importId }, idempotencyKey });
 }
 
-export function unitImportTemplate(language: 'fr' | 'ar'): Promise<StoredFile> {
-  return api.get(unitImportsEndpoints.template.path, { schema: storedFile, query: { language } });
+export function unitImportTemplate(language: 'fr' | 'ar') {
+  return api.call(unitImportsEndpoints.template, { query: { language } });
 }

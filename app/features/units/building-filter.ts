@@ -1,7 +1,7 @@
 // The building filter of a list: every building (the empty value) first, then the residence's buildings
 // in the service's order.
 import { useQuery } from '@tanstack/react-query';
-import type { Choice } from '../../foundation/kit';
+import type { Choice } from '../../foundation/lists';
 import { buildingChoices } from './api';
 
 export function useBuildingFilterChoices(residenceId: string, allLabel: string): Choice[] {

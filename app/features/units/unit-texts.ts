@@ -1,5 +1,6 @@
 // How every screen names a unit: its place (building and floor), its attachment, and its two badges.
 import type { Translate } from '../../foundation/i18n/translate';
+import { oneOf } from '../../foundation/lists';
 
 interface Placed {
   building: { name: string } | null;
@@ -31,5 +32,5 @@ export const unitOccupancies = ['OWNER', 'RENTED', 'EMPTY'] as const;
 
 /** The occupancy's label, or the not-noted text for any other value. */
 export function occupancyText(occupancy: string | null, t: Translate): string {
-  return (unitOccupancies as readonly string[]).includes(occupancy ?? '') ? t(`syndics.units.occupancy.${occupancy}`) : t('syndics.units.occupancy.none');
+  return oneOf(unitOccupancies)(occupancy) ? t(`syndics.units.occupancy.${occupancy}`) : t('syndics.units.occupancy.none');
 }

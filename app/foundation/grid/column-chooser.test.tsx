@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, renderHook, screen, within } from '@testing
 import type { ReactNode } from 'react';
 import { DataGrid } from './data-grid';
 import { useGridState } from './grid-state';
-import { rowsFromArray } from './paged-rows';
+import { rowsFromArray } from './rows';
 import type { GridColumn } from './columns';
 import { AccountContext, type CurrentAccount } from '../account/current-account';
 import { setLocale } from '../prefs/preferences';

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { useState } from 'react';
 import { DataGrid } from './data-grid';
 import { useGridState } from './grid-state';
-import { rowsFromArray } from './paged-rows';
+import { rowsFromArray } from './rows';
 import type { GridColumn } from './columns';
 import type { GridRows } from './rows';
 import { ContextMenuItem } from '../kit/menus';

@@ -7,8 +7,7 @@ export {
 export {
   emptyGridSelection, selectionRange, selectedRows, focusedRow, selectAt, type GridSelection, type SelectMode,
 } from './selection';
-export type { GridRows } from './rows';
-export { usePagedListRows, rowsFromArray, listPageSize, pageOfIndex, type PagedGridRows, type ArrayRowsQuery } from './paged-rows';
+export { rowsFromArray, type GridRows, type ArrayRowsQuery } from './rows';
 export { useGridState, type GridState } from './grid-state';
 export { DataGrid, pageRowHeight, type DataGridProps } from './data-grid';
 export { ColumnChooser } from './column-chooser';

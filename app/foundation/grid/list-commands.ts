@@ -3,12 +3,12 @@
 import { useRef, type RefObject } from 'react';
 import type { GridColumn } from './columns';
 import type { GridState } from './grid-state';
-import type { PagedGridRows } from './paged-rows';
+import type { GridRows } from './rows';
 
 /** The latest state the commands read when they run. */
 export interface ListNow<Row> {
   focused: Row | undefined;
-  rows: Pick<PagedGridRows<Row>, 'refresh'>;
+  rows: Pick<GridRows<Row>, 'refresh'>;
   grid: GridState<Row>;
   copy: (text: string) => Promise<unknown>;
 }

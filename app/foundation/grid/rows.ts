@@ -1,5 +1,6 @@
 // The rows source a data grid reads. It may hold only some rows (a paged list loads as the user
-// scrolls): `rowAt` gives nothing for a row that is not loaded yet.
+// scrolls): `rowAt` gives nothing for a row that is not loaded yet. `rowsFromArray` is the source
+// over a list already in memory; the paged source is `usePagedListRows` of the list helpers.
 export interface GridRows<Row> {
   count: number;
   rowAt: (index: number) => Row | undefined;
@@ -16,4 +17,26 @@ export interface GridRows<Row> {
    */
   failedAt?: (index: number) => unknown;
   retryAt?: (index: number) => void;
+}
+
+/** The state of the read that gave the array. */
+export interface ArrayRowsQuery {
+  loading: boolean;
+  error: unknown;
+  refresh: () => void;
+}
+
+/** Rows over a list in memory (none counts as empty); `loadMore` is asked near the end. */
+export function rowsFromArray<Row>(rows: readonly Row[] | null | undefined, query: ArrayRowsQuery, loadMore?: () => void): GridRows<Row> {
+  const list = rows ?? [];
+  return {
+    count: list.length,
+    rowAt: (index) => list[index],
+    onRange: (_first, last) => {
+      if (loadMore && last >= list.length - 5) loadMore();
+    },
+    loading: query.loading,
+    error: query.error,
+    refresh: query.refresh,
+  };
 }

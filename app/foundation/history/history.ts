@@ -4,12 +4,11 @@ import type { QueryKey } from '@tanstack/react-query';
 
 import { historyEndpoints, historyResources, type HistoryEntry, type HistoryPage, type HistoryResource } from '../../../common/contract/history';
 import type { QueryInputOf } from '../../../common/contract/endpoint';
+import { oneOf } from '../lists';
 
 export { historyResources, type HistoryEntry, type HistoryPage, type HistoryResource };
 
-export function isHistoryResource(value: unknown): value is HistoryResource {
-  return typeof value === 'string' && (historyResources as readonly string[]).includes(value);
-}
+export const isHistoryResource: (value: unknown) => value is HistoryResource = oneOf(historyResources);
 
 export const historyPageSize = 50;
 

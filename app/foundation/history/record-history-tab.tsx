@@ -6,7 +6,7 @@ import { api } from '../api/api';
 import { ApiError } from '../api/api-error';
 import { DataGrid } from '../grid/data-grid';
 import { useGridState } from '../grid/grid-state';
-import { rowsFromArray } from '../grid/paged-rows';
+import { rowsFromArray } from '../grid/rows';
 import type { GridColumn } from '../grid/columns';
 import { dateTimeText } from '../format/dates';
 import { useLocale, useTexts } from '../kit/texts';

@@ -4,7 +4,7 @@ import { FieldRow, FormPage, LanguageChoice, RadioChoices, Select, TextInput } f
 import { Button } from './button';
 import { classNames } from './class-names';
 import { ListSearchField } from './filters';
-import { choiceLabel, shortcutText } from './menus';
+import { shortcutText } from './menus';
 import { setLocale } from '../prefs/preferences';
 
 beforeEach(() => setLocale('fr'));
@@ -94,20 +94,7 @@ describe('list search field', () => {
   });
 });
 
-describe('choice texts', () => {
-  const choices = [{ value: '', label: 'Tous les immeubles' }, { value: '7', label: 'Immeuble A' }];
-  it.each([
-    ['7', 'Immeuble A'],
-    ['9', 'Tous les immeubles'],
-    [null, 'Tous les immeubles'],
-  ])('choiceLabel of %j is %s', (value, label) => {
-    expect(choiceLabel(choices, value)).toBe(label);
-  });
-
-  it('gives the empty text without choices', () => {
-    expect(choiceLabel([], 'x')).toBe('');
-  });
-
+describe('shortcut texts', () => {
   it.each([
     ['Ctrl+Shift+P', true, 'fr', '⌘⇧P'],
     ['Ctrl+Shift+P', false, 'fr', 'Ctrl+Maj+P'],

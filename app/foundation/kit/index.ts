@@ -10,8 +10,8 @@ export {
   Note, FieldBlock, FormPage, type FieldContext, type SelectOption, type RadioOption,
 } from './form';
 export {
-  ChoiceMenuButton, MoreFiltersMenu, ContextMenuItem, ContextMenuSeparator, ContextMenuArea, choiceLabel, shortcutText,
-  menuItemClass, checkItemClass, menuLabelClass, contextMenuItemClass, menuPopupClass, type Choice, type FilterGroup,
+  ChoiceMenuButton, MoreFiltersMenu, ContextMenuItem, ContextMenuSeparator, ContextMenuArea, shortcutText,
+  menuItemClass, checkItemClass, menuLabelClass, contextMenuItemClass, menuPopupClass, type FilterGroup,
 } from './menus';
 export { SegmentedTabs, ListSearchField, type SegmentedTab } from './filters';
 export { SearchPicker, useSettledText, searchDelayMs, type SearchPickerProps } from './search-picker';

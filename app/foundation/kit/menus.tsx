@@ -8,22 +8,13 @@ import { usePortalContainer } from './portal';
 import { useLocale } from './texts';
 import { directionOf } from '../i18n/locale';
 import { isMac } from '../bridge-client/bridge-client';
+import { choiceLabel, type Choice } from '../lists/choices';
 
 export const menuItemClass = 'dk-menu-item';
 export const checkItemClass = 'dk-menu-item dk-menu-item--check';
 export const menuLabelClass = 'dk-menu-label';
 export const contextMenuItemClass = 'dk-menu-item dk-menu-item--context';
 export const menuPopupClass = 'dk-menu-popup';
-
-export interface Choice {
-  value: string;
-  label: string;
-}
-
-/** The chosen value's label, else the first choice's, else the empty text. */
-export function choiceLabel(choices: readonly Choice[], value: string | null | undefined): string {
-  return (choices.find((choice) => choice.value === value) ?? choices[0])?.label ?? '';
-}
 
 /** A small button that drops down a menu (not modal), in the interface's direction. */
 function DropdownButton({ text, popupClass, children }: { text: ReactNode; popupClass: string; children: ReactNode }) {

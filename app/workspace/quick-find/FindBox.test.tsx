@@ -7,19 +7,20 @@ import { homeTab } from '../tabs/tab-keys';
 import { FindBox } from './FindBox';
 
 const service = vi.hoisted(() => ({ asked: [] as string[], hold: null as Promise<void> | null }));
-vi.mock('../../foundation/api/api', () => ({
-  api: {
-    get: vi.fn(async (path: string, options: { query: Record<string, string> }) => {
-      service.asked.push(`${path} ${options.query.search}`);
+vi.mock('../../foundation/api/api', async () => ({
+  api: (await import('../../../test/support/fake-api')).fakeApi({
+    get: vi.fn(async (path: string, options: { query?: unknown }) => {
+      const query = options.query as Record<string, string>;
+      service.asked.push(`${path} ${query.search}`);
       if (service.hold) await service.hold;
-      const search = options.query.search!;
+      const search = query.search!;
       if (path === '/units/') {
         return { count: 1, results: [{ id: String(search.length), reference: `${search}-REF`, unit_type: { name: 'Appartement' }, building: { name: 'Bloc A' }, main_contact_name: null }] };
       }
       if (path === '/owners/') return { count: 1, results: [{ id: '9', name: `Nadia ${search}`, units: [{ reference: 'A-1' }, { reference: 'B-2' }] }] };
       return { count: 0, results: [] };
     }),
-  },
+  }),
 }));
 
 let rights: string[] = [];

@@ -1,8 +1,7 @@
 // Quick find's search: units, owners, contracts and equipment matching the typed text, read together,
 // each only when the user holds its right (contracts and equipment not in simple mode).
-import type { z } from 'zod';
-import { listOf } from '../../../common/contract/fields';
-import { contractRow, equipmentRow, ownerRow, unitRow } from '../../../common/contract/quick-find';
+import { quickFindEndpoints } from '../../../common/contract/quick-find';
+import { unitsEndpoints } from '../../../common/contract/units';
 import { api } from '../../foundation/api/api';
 import type { RightsCondition } from '../../foundation/account/rights';
 import { openTabKey } from '../tabs/openers';
@@ -24,17 +23,18 @@ export interface FindResult {
 
 const joined = (parts: readonly (string | null | undefined)[], separator = ' · ') => parts.filter((part): part is string => !!part).join(separator);
 
-async function rows<Row extends z.ZodType>(can: boolean, path: string, row: Row, query: Record<string, string | number>, signal?: AbortSignal) {
-  if (!can) return [];
-  return (await api.get(path, { schema: listOf(row), query, signal })).results;
+/** The rows one list answers, or none (and no request) without its right. */
+async function rows<Row>(can: boolean, read: () => Promise<{ results: Row[] }>): Promise<Row[]> {
+  return can ? (await read()).results : [];
 }
 
 export async function findRecords(text: string, can: (condition: RightsCondition) => boolean, simple: boolean, signal?: AbortSignal): Promise<FindResult[]> {
+  const search = (page_size: number) => ({ search: text, page_size });
   const [units, owners, contracts, equipment] = await Promise.all([
-    rows(can('units.see'), '/units/', unitRow, { search: text, page_size: findUnitsPageSize }, signal),
-    rows(can('owners.see'), '/owners/', ownerRow, { search: text, page_size: findUnitsPageSize }, signal),
-    rows(!simple && can('payees.see'), '/contracts/', contractRow, { search: text, page_size: findOthersPageSize }, signal),
-    rows(!simple && can('equipment.see'), '/equipment/', equipmentRow, { search: text, is_active: 'all', page_size: findOthersPageSize }, signal),
+    rows(can('units.see'), () => api.call(unitsEndpoints.list, { query: search(findUnitsPageSize), signal })),
+    rows(can('owners.see'), () => api.call(quickFindEndpoints.owners, { query: search(findUnitsPageSize), signal })),
+    rows(!simple && can('payees.see'), () => api.call(quickFindEndpoints.contracts, { query: search(findOthersPageSize), signal })),
+    rows(!simple && can('equipment.see'), () => api.call(quickFindEndpoints.equipment, { query: { ...search(findOthersPageSize), is_active: 'all' }, signal })),
   ]);
   return [
     ...units.map((unit): FindResult => ({

@@ -11,6 +11,7 @@ import { numberText } from '../../foundation/format/numbers';
 import { openTabKey } from '../tabs/openers';
 import type { TabView } from '../tabs/tab-store';
 import { wellKnownTabKeys } from '../tabs/well-known-keys';
+import { oneOf } from '../../foundation/lists';
 
 export const setupStepKeys = ['details', 'buildings', 'unit_types', 'units', 'owners', 'start'] as const;
 export type SetupStepKey = (typeof setupStepKeys)[number];
@@ -54,9 +55,7 @@ export function openSetupStep(step: SetupScreen): void {
   openTabKey(key, { view });
 }
 
-export function isSetupStep(key: unknown): key is SetupStepKey {
-  return typeof key === 'string' && (setupStepKeys as readonly string[]).includes(key);
-}
+export const isSetupStep: (key: unknown) => key is SetupStepKey = oneOf(setupStepKeys);
 
 const screens: Record<string, SetupScreen> = {
   residence_details: 'details',

@@ -5,6 +5,7 @@ import { amountText } from '../../foundation/format/amount';
 import { dateText } from '../../foundation/format/dates';
 import { isolateLtr, type Translate } from '../../foundation/i18n/translate';
 import type { Locale } from '../../foundation/i18n/locale';
+import { oneOf } from '../../foundation/lists';
 
 export const accountNoticeKinds = ['INVOICE_OVERDUE', 'NOT_RENEWING', 'TERMS_TO_ACCEPT', 'BILLING_DETAILS_MISSING'] as const;
 export type AccountNoticeKind = (typeof accountNoticeKinds)[number];
@@ -43,9 +44,7 @@ export function parseNotices(answer: unknown): AccountNotice[] {
   });
 }
 
-function isShownKind(kind: string): kind is AccountNoticeKind {
-  return (accountNoticeKinds as readonly string[]).includes(kind);
-}
+const isShownKind: (kind: string) => kind is AccountNoticeKind = oneOf(accountNoticeKinds);
 
 /** The notices of the shown kinds, overdue invoices first, each group in the service's order. */
 export function accountNotices(notices: readonly AccountNotice[]): AccountNotice[] {

@@ -136,6 +136,14 @@ export function loadAmountBook(db: Db, residenceId: number, unitTypeId?: number)
   return { units, typeSteps, ownSteps };
 }
 
+/** The book of the units within `buildings` only (null: every building), for a caller of some buildings. */
+export function withinBuildings(book: AmountBook, buildings: readonly number[] | null): AmountBook {
+  if (buildings === null) return book;
+  const units = book.units.filter((unit) => unit.buildingId !== null && buildings.includes(unit.buildingId));
+  const kept = new Set(units.map((unit) => unit.id));
+  return { units, typeSteps: book.typeSteps, ownSteps: new Map([...book.ownSteps].filter(([unitId]) => kept.has(unitId))) };
+}
+
 export interface YearFigures {
   totalCents: number;
   units: number;

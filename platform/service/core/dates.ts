@@ -16,13 +16,6 @@ export function businessYear(ms: number): number {
   return Number(businessDay(ms).slice(0, 4));
 }
 
-/** True for a real calendar day written YYYY-MM-DD. */
-export function isIsoDay(text: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
-  const date = new Date(`${text}T00:00:00Z`);
-  return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === text;
-}
-
 export function instantText(ms: number): string {
   return new Date(ms).toISOString();
 }

@@ -3,6 +3,7 @@
 // filters, and cursor lists with `after`/`next_cursor`.
 import type { Db } from '../db/database';
 import { ServiceError } from './errors';
+import { oneOf } from '../../../common/one-of';
 
 /**
  * A query as it came (texts, a repeated key as a list), or as its endpoint's schema gave it (numbers,
@@ -95,8 +96,8 @@ function refusedChoice(field: string): ServiceError {
 export function choiceOf<const T extends string>(query: Query, field: string, choices: readonly T[]): T | undefined {
   const value = textFilter(query, field);
   if (value === undefined) return undefined;
-  if (!(choices as readonly string[]).includes(value)) throw refusedChoice(field);
-  return value as T;
+  if (!oneOf(choices)(value)) throw refusedChoice(field);
+  return value;
 }
 
 /** A filter naming a record by its id (digits), else a field error; undefined when not sent. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { businessDay, isIsoDay } from './dates';
+import { businessDay } from './dates';
 import { centsFromText, textFromCents } from '../../../common/contract/money';
 
 describe('amount texts', () => {
@@ -32,14 +32,5 @@ describe('business days', () => {
   it('counts the day in Casablanca, not in UTC', () => {
     // 23:30 UTC on 31 December is already 1 January in Casablanca (UTC+1).
     expect(businessDay(Date.UTC(2025, 11, 31, 23, 30))).toBe('2026-01-01');
-  });
-
-  it.each([
-    ['2026-02-28', true],
-    ['2026-02-29', false],
-    ['2024-02-29', true],
-    ['2026-1-01', false],
-  ] as const)('%s is a day: %s', (text, ok) => {
-    expect(isIsoDay(text)).toBe(ok);
   });
 });

@@ -12,7 +12,7 @@ import { readIdempotencyKey, synchronously } from './idempotency';
 import { languageOf, type Language } from './language';
 import type { Query } from './lists';
 import { sha256Hex } from './secrets';
-import { parseWith } from './validation';
+import { parseBody, parseWith } from './validation';
 
 export interface RouteCall<Body = unknown, Q = Query> {
   request: FastifyRequest;
@@ -131,7 +131,7 @@ export function createApi(app: FastifyInstance, ctx: ServiceContext, prefix: str
           language,
           params: (request.params ?? {}) as Record<string, string>,
           query: contract?.query ? parseWith(contract.query, request.query) : ((request.query ?? {}) as Query),
-          body: contract?.body ? parseWith(contract.body, request.body) : request.body,
+          body: contract?.body ? parseBody(contract.body, request.body) : request.body,
           status: (code: number) => {
             status = code;
           },
@@ -145,6 +145,7 @@ export function createApi(app: FastifyInstance, ctx: ServiceContext, prefix: str
               answered(synchronously(() => (handler as SignedInHandler)(call))),
             )
           : { ...answered(await (handler as SignedInHandler)(call)), replayed: false };
+        if (key && ctx.settings.answerHoldMs > 0) await new Promise((resolve) => setTimeout(resolve, ctx.settings.answerHoldMs));
         if ('replayed' in result && result.replayed) reply.header('Idempotent-Replayed', 'true');
         reply.status(result.status);
         return result.body === undefined ? reply.send() : reply.send(result.body);

@@ -2,7 +2,7 @@
 // code the contract gives it (the pages' forms read the same codes).
 import type { z } from 'zod';
 import { fieldCodeOf } from '../../../common/contract/field-issues';
-import { ServiceError, type FieldIssue, type FieldIssues } from './errors';
+import { fieldError, ServiceError, type FieldIssue, type FieldIssues } from './errors';
 
 function fieldName(path: readonly PropertyKey[]): string {
   let name = '';
@@ -37,9 +37,20 @@ export function issuesOf(error: z.ZodError, input: unknown): FieldIssues {
   return fields;
 }
 
-/** Parses `input` or throws the 400 VALIDATION_ERROR with every field's problems. */
+/** Parses `input` or throws the 400 VALIDATION_ERROR with every field's problems (no input reads as `{}`). */
 export function parseWith<T extends z.ZodType>(schema: T, input: unknown): z.output<T> {
-  const result = schema.safeParse(input ?? {});
+  const result = schema.safeParse(input === undefined ? {} : input);
   if (!result.success) throw new ServiceError(400, 'VALIDATION_ERROR', { fields: issuesOf(result.error, input) });
   return result.data;
+}
+
+/**
+ * Parses a request's JSON body. Every body of the contract is an object: a body sent as `null`, a list,
+ * a text or a number is refused as a whole, never read as an empty object; no body at all reads as `{}`.
+ */
+export function parseBody<T extends z.ZodType>(schema: T, body: unknown): z.output<T> {
+  if (body !== undefined && (body === null || typeof body !== 'object' || Array.isArray(body))) {
+    throw fieldError('non_field_errors', { code: 'BODY_NOT_OBJECT' });
+  }
+  return parseWith(schema, body);
 }

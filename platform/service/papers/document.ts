@@ -1,9 +1,10 @@
 // The frame of every paper: language and direction on <html>, the embedded typefaces, the base
 // styles, and a policy that lets the page load nothing (no script, no address outside itself).
 import { paperFontFaces, paperFontStack } from './fonts';
+import type { PaperLanguage } from '../../../common/contract/fields';
 import { html, rawHtml, type SafeHtml } from './html';
 
-export type PaperLanguage = 'fr' | 'ar';
+export type { PaperLanguage };
 
 export interface PaperDocumentInput {
   lang: PaperLanguage;

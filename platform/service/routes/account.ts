@@ -15,6 +15,7 @@ import type { RouteArea } from '../core/router';
 import type { Db } from '../db/database';
 import { sniffType } from '../files/sniff';
 import { partsOf, uploadFingerprint } from './files';
+import { oneOf } from '../../../common/one-of';
 
 interface SessionRow {
   id: number;
@@ -116,7 +117,7 @@ export const accountArea: RouteArea = (api, ctx) => {
       if (!file || !bytes || bytes.byteLength === 0) throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { file: [{ code: 'REQUIRED' }] } });
       // The picture is judged by its first bytes, whatever its name or declared type says.
       const type = sniffType(bytes);
-      if (!type || !(photoTypes as readonly string[]).includes(type)) {
+      if (!oneOf(photoTypes)(type)) {
         throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { file: [{ code: 'PHOTO_TYPE' }] } });
       }
       if (bytes.byteLength > photoMaxBytes) throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { file: [{ code: 'PHOTO_TOO_LARGE' }] } });

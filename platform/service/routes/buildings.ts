@@ -1,13 +1,13 @@
 // The residence's buildings: the list (search on name and address, three orderings, the summary on
 // page 1), add, edit, delete while no unit lies in the building and no staff member's list names it,
 // and the short choices of the pickers. A deleted building is kept for the records that speak of it.
-import { buildingsEndpoints as buildings, type Building } from '../../../common/contract/buildings';
+import { buildingsEndpoints as buildings, type Building, type buildingOrderings } from '../../../common/contract/buildings';
 import type { ServiceContext } from '../context';
 import { buildingCondition, found, type Caller } from '../core/access';
 import { instantText } from '../core/dates';
 import { fieldRefusal, ServiceError } from '../core/errors';
 import type { Language } from '../core/language';
-import { containsPattern, listPage, orderByOf, pagingOf, placeholders, searchOf, textFilter, type OrderingTable } from '../core/lists';
+import { containsPattern, listPage, orderByOf, pagingOf, placeholders, searchOf, type OrderingTable } from '../core/lists';
 import { messageInBoth } from '../core/messages';
 import { sameNameInAnyCase } from '../core/names';
 import type { RouteArea } from '../core/router';
@@ -25,9 +25,8 @@ interface BuildingRow {
 
 const activeUnits = 'SELECT COUNT(*) FROM units u WHERE u.building_id = b.id AND u.is_active = 1';
 
-const buildingOrdering: OrderingTable = {
+const buildingOrdering: OrderingTable<(typeof buildingOrderings)[number]> = {
   fields: { name: 'b.name COLLATE NOCASE', unit_count: 'unit_count', created_at: 'b.created_at' },
-  defaultOrdering: 'name',
   tiebreak: 'b.id',
 };
 
@@ -116,7 +115,7 @@ export const buildingsArea: RouteArea = (api, ctx) => {
       paging,
     );
     const results = answerOf(ctx, page.results, language);
-    if (textFilter(query, 'include') !== 'summary' || paging.page !== 1) return { count: page.count, results };
+    if (query.include !== 'summary' || paging.page !== 1) return { count: page.count, results };
     const listed = ctx.db
       .prepare(`SELECT COUNT(*) AS units FROM units u JOIN buildings b ON b.id = u.building_id WHERE u.is_active = 1 AND ${where.join(' AND ')}`)
       .get(...params) as { units: number };

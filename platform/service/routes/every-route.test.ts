@@ -149,7 +149,7 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/payments/preview/')]: () => get(`/payments/preview/?unit_id=${ids.unit}&amount=100&received_on=${today()}&method=CHEQUE&cheque_date=${today()}`),
   [key('GET', '/payments/receivers/')]: () => get('/payments/receivers/?is_active=true&page_size=100'),
   [key('GET', '/payments/{payment_id}/')]: async () => get(`/payments/${await newPayment()}/`),
-  [key('POST', '/payments/{payment_id}/mark-cashed/')]: async () => post(`/payments/${await newPayment({ method: 'CHEQUE', reference: '0012', cheque_date: '2999-01-01' })}/mark-cashed/`, { cashed_on: today(), receipt_language: 'ar' }),
+  [key('POST', '/payments/{payment_id}/mark-cashed/')]: async () => post(`/payments/${await newPayment({ method: 'CHEQUE', reference: '0012', cheque_date: `${ids.year + 1}-01-01` })}/mark-cashed/`, { cashed_on: today(), receipt_language: 'ar' }),
   [key('POST', '/payments/{payment_id}/cancel/')]: async () => post(`/payments/${await newPayment()}/cancel/`, { reason: 'Erreur de saisie' }),
   [key('GET', '/payments/{payment_id}/cancellation-preview/')]: async () => get(`/payments/${await newPayment()}/cancellation-preview/`),
   [key('GET', '/units/{unit_id}/amounts/')]: () => get(`/units/${ids.unit}/amounts/`),
@@ -369,6 +369,17 @@ function bodyOutside(endpoint: Endpoint): { body: Record<string, unknown>; field
   return { body: { ...Object.fromEntries(fields.map((field) => [field, { nested: true }])), unexpected_field: 1 }, fields: [...fields, 'unexpected_field'] };
 }
 
+/** Every field of the body's schema given a text with a lone surrogate, and the fields that take a text. */
+function bodyNotWellFormed(endpoint: Endpoint): { body: Record<string, unknown>; texts: string[] } {
+  const shape = (endpoint.body as z.ZodObject).shape as Record<string, z.ZodType>;
+  const fields = Object.keys(shape);
+  return {
+    body: Object.fromEntries(fields.map((field) => [field, 'Nom \ud83c'])),
+    // A setting's value is checked by its key's rule, not as a text.
+    texts: endpoint.path.startsWith('/settings/') ? [] : fields.filter((field) => shape[field]!.safeParse('Nom').success),
+  };
+}
+
 /**
  * A query naming a key its schema does not know, and for a list, an ordering and a page it does not
  * take; the keys it requires are left out, so each is refused on its own field too.
@@ -429,6 +440,24 @@ describe('every route of the service', () => {
         expect(frText).not.toBe('');
         expect(arText).toMatch(/[\u0600-\u06ff]/);
       }
+    },
+  );
+
+  it.each(writesWithBodies.map((endpoint) => [key(endpoint.method, endpoint.path), endpoint] as const))(
+    '%s refuses a null body and a text that is not well formed, and writes nothing',
+    async (_route, endpoint) => {
+      await service.ctx.jobs.idle();
+      const before = databaseSnapshot();
+      const { body, texts } = bodyNotWellFormed(endpoint);
+      const [nothing, broken] = await Promise.all(
+        [null, body].map((sent) => call(service.apiBase, endpoint.method, concretePath(endpoint), { body: sent, language: 'ar', token: adminTokens.access })),
+      );
+      expect(databaseSnapshot()).toBe(before);
+      expect([nothing!.status, nothing!.body.code, Object.keys(nothing!.body.errors)]).toEqual([400, 'VALIDATION_ERROR', ['non_field_errors']]);
+      expect(nothing!.body.errors.non_field_errors[0].message).toMatch(/[\u0600-\u06ff]/);
+      expect([broken!.status, broken!.body.code]).toEqual([400, 'VALIDATION_ERROR']);
+      const textCodes = (answer: Answer) => texts.map((field) => [field, answer.body.errors[field]?.map((issue: { code: string }) => issue.code)]);
+      expect(textCodes(broken!)).toEqual(texts.map((field) => [field, expect.arrayContaining(['INVALID_CHARACTER'])]));
     },
   );
 

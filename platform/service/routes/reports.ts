@@ -65,10 +65,6 @@ function unitReachable(ctx: ServiceContext, caller: Caller, unitId: number): boo
   }
 }
 
-function checkPeriod(from: string | undefined, to: string | undefined): void {
-  if (from !== undefined && to !== undefined && from > to) throw fieldError('to', { code: 'INVALID_DATE' });
-}
-
 function contentOf(
   ctx: ServiceContext,
   caller: Caller,
@@ -118,12 +114,9 @@ export const reportsArea: RouteArea = (api, ctx) => {
     checkAccess(caller, { right: right.code, allBuildings: right.allBuildings });
     if (!isMadeReportKind(kind)) throw new ServiceError(404, 'REPORT_KIND_NOT_AVAILABLE');
     const options = parseWith(reportBodies[kind], body);
-    if ('unit_id' in options) checkPeriod(options.from, options.to);
-    else {
+    if (!('unit_id' in options)) {
       checkBuilding(ctx, caller, options.building_id);
-      if ('period' in options) {
-        if (options.period.type === 'RANGE' && options.period.from > options.period.to) throw fieldError('period', { code: 'INVALID_DATE' });
-      } else checkAsOf(ctx, options.as_of);
+      if (!('period' in options)) checkAsOf(ctx, options.as_of);
     }
     // The options are kept as they were sent, without the file's format and language.
     const { format: _format, language: _language, ...parameters } = body as Record<string, unknown>;

@@ -196,6 +196,8 @@ describe('adding a unit', () => {
           { kind: 'PAYMENT', date: '2026-06-10', amount: '0' },
           { kind: 'PAYMENT', amount: '5', note: 'x'.repeat(201) },
           { kind: 'CHARGE', amount: '-4' },
+          { kind: 'PAYMENT', date: '2026-02-30', amount: '4' },
+          { kind: 'PAYMENT', date: '1000-01-01', amount: '4' },
         ]),
       ),
     );
@@ -205,6 +207,8 @@ describe('adding a unit', () => {
       'opening_history[3].amount': 'INVALID_AMOUNT',
       'opening_history[4].note': 'TOO_LONG',
       'opening_history[5].amount': 'INVALID_AMOUNT',
+      'opening_history[6].date': 'INVALID_DATE',
+      'opening_history[7].date': 'DATE_OUT_OF_RANGE',
     });
     const dated = await api(
       who.admin!,
@@ -217,7 +221,6 @@ describe('adding a unit', () => {
           { kind: 'PAYMENT', date: '2026-06-11', amount: '10' },
           { kind: 'PAYMENT', amount: '5' },
           { kind: 'CHARGE', amount: '4' },
-          { kind: 'PAYMENT', date: '2026-02-30', amount: '4' },
         ]),
       ),
     );
@@ -226,7 +229,6 @@ describe('adding a unit', () => {
       'opening_history[2].date': 'DATE_AFTER_TODAY',
       'opening_history[3].date': 'REQUIRED',
       'opening_history[4].year': 'REQUIRED',
-      'opening_history[5].date': 'INVALID_DATE',
     });
   });
 

@@ -5,7 +5,7 @@
 import { unitImportsEndpoints as imports } from '../../../common/contract/unit-imports';
 import { fieldError, fieldRefusal, permissionDenied, ServiceError } from '../core/errors';
 import { found } from '../core/access';
-import { pagingOf, textFilter } from '../core/lists';
+import { pagingOf } from '../core/lists';
 import type { Language } from '../core/language';
 import type { RouteArea } from '../core/router';
 import { createImport, importRowOf, importRowsOf, isExpired, resumeImports, startRecording, unitImportOf } from '../unit-imports/imports';
@@ -20,9 +20,7 @@ export const unitImportsArea: RouteArea = (api, ctx) => {
   resumeImports(ctx);
 
   api.get(imports.template, importing, async ({ caller, query, language }) => {
-    const asked = textFilter(query, 'language');
-    if (asked !== undefined && asked !== 'fr' && asked !== 'ar') throw fieldError('language', { code: 'INVALID_CHOICE' });
-    const lang: Language = asked ?? language;
+    const lang: Language = query.language ?? language;
     const bytes = await importTemplate(lang);
     return ctx.files.storeProduced(
       { residenceId: caller.residenceId, accountId: caller.accountId },

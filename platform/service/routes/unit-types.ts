@@ -1,19 +1,18 @@
-// Unit types and their yearly amounts: the list (active types by default) with the residence's totals,
+// Unit types and their yearly amounts: the list (active types by default) with the totals of the caller's units,
 // a type's record with its split by building, create, rename, switch off and on, delete while no unit
 // has the type, and the amount changes from a year on with their preview. Every figure of a year comes
 // from `unitPays` (amounts/yearly-amounts.ts), so the list, the record, the preview and a write agree.
-import { unitTypesEndpoints as types, amountPreviewQuery, type AmountChange } from '../../../common/contract/unit-types';
+import { unitTypesEndpoints as types, type AmountChange, type unitTypeOrderings } from '../../../common/contract/unit-types';
 import { textFromCents, textFromCentsOrNull } from '../../../common/contract/money';
 import type { ServiceContext } from '../context';
-import { buildingCondition, found, type Caller } from '../core/access';
+import { buildingCondition, buildingScope, found, type Caller } from '../core/access';
 import { instantText } from '../core/dates';
 import { fieldRefusal, ServiceError } from '../core/errors';
 import type { Language } from '../core/language';
-import { containsPattern, listPage, orderByOf, pagingOf, searchOf, textFilter, type OrderingTable } from '../core/lists';
+import { containsPattern, listPage, orderByOf, pagingOf, searchOf, type OrderingTable } from '../core/lists';
 import { messageInBoth } from '../core/messages';
 import { sameNameInAnyCase as sameName } from '../core/names';
 import type { RouteArea } from '../core/router';
-import { parseWith } from '../core/validation';
 import {
   addTypeAmountChange,
   amountOfYear,
@@ -25,6 +24,7 @@ import {
   noFigures,
   residenceYear,
   withChange,
+  withinBuildings,
   yearFigures,
   type AmountBook,
   type AmountStep,
@@ -39,7 +39,7 @@ interface TypeRow {
   is_active: number;
 }
 
-const typeOrdering: OrderingTable = { fields: { name: 't.name COLLATE NOCASE', created_at: 't.created_at' }, defaultOrdering: 'name', tiebreak: 't.id' };
+const typeOrdering: OrderingTable<(typeof unitTypeOrderings)[number]> = { fields: { name: 't.name COLLATE NOCASE', created_at: 't.created_at' }, tiebreak: 't.id' };
 
 const displayName = (row: { name: string; name_ar: string }, language: Language) => (language === 'ar' && row.name_ar !== '' ? row.name_ar : row.name);
 
@@ -60,6 +60,11 @@ function checkNamesFree(ctx: ServiceContext, residenceId: number, names: { name?
   if (names.name_ar !== undefined && names.name_ar !== '' && others.some((row) => row.name_ar !== '' && sameName(row.name_ar, names.name_ar!))) {
     throw fieldRefusal(409, 'UNIT_TYPE_NAME_AR_TAKEN', 'name_ar');
   }
+}
+
+/** The amounts of the caller's units: every figure of a type counts only the units within the caller's buildings. */
+function bookOf(ctx: ServiceContext, caller: Caller, unitTypeId?: number): AmountBook {
+  return withinBuildings(loadAmountBook(ctx.db, caller.residenceId, unitTypeId), buildingScope(caller));
 }
 
 function typeOf(ctx: ServiceContext, caller: Caller, id: string | undefined): TypeRow {
@@ -91,8 +96,8 @@ function rowOf(row: TypeRow, language: Language, book: AmountBook, currentYear: 
 
 function detailOf(ctx: ServiceContext, caller: Caller, language: Language, row: TypeRow) {
   const { currentYear } = residenceYear(ctx.db, ctx.clock, caller.residenceId);
-  const book = loadAmountBook(ctx.db, caller.residenceId, row.id);
-  // The split covers the caller's buildings only (a caller of some buildings sees no unit outside them).
+  const book = bookOf(ctx, caller, row.id);
+  // The figures and the split cover the caller's buildings only (a caller of some buildings sees no unit outside them).
   const scope = buildingCondition(caller, 'u.building_id');
   const buildings = ctx.db
     .prepare(
@@ -170,7 +175,7 @@ function historyOf(ctx: ServiceContext, caller: Caller, unitTypeId: number, key:
 export const unitTypesArea: RouteArea = (api, ctx) => {
   api.get(types.list, { right: 'units.see' }, ({ caller, query, language }) => {
     const where = ['t.residence_id = ?', 't.is_active = ?'];
-    const params: unknown[] = [caller.residenceId, textFilter(query, 'is_active') === 'false' ? 0 : 1];
+    const params: unknown[] = [caller.residenceId, query.is_active === false ? 0 : 1];
     const search = searchOf(query);
     if (search === null) where.push('0');
     else if (search) {
@@ -184,11 +189,11 @@ export const unitTypesArea: RouteArea = (api, ctx) => {
       paging,
     );
     const { currentYear } = residenceYear(ctx.db, ctx.clock, caller.residenceId);
-    const book = loadAmountBook(ctx.db, caller.residenceId);
+    const book = bookOf(ctx, caller);
     const now = yearFigures(book, currentYear);
     const results = page.results.map((row) => rowOf(row, language, book, currentYear, now));
-    if (textFilter(query, 'include') !== 'summary' || paging.page !== 1) return { count: page.count, results };
-    // The footer speaks of the whole residence: every active unit, whatever its type's state.
+    if (query.include !== 'summary' || paging.page !== 1) return { count: page.count, results };
+    // The footer speaks of every active unit the caller sees, whatever its type's state.
     const sum = (figures: Map<number, YearFigures>, pick: (entry: YearFigures) => number) => [...figures.values()].reduce((total, entry) => total + pick(entry), 0);
     const next = yearFigures(book, currentYear + 1);
     return {
@@ -289,7 +294,7 @@ export const unitTypesArea: RouteArea = (api, ctx) => {
   api.get(types.amounts, { right: 'units.see' }, ({ caller, params }) => {
     const row = typeOf(ctx, caller, params.unit_type_id);
     const { currentYear } = residenceYear(ctx.db, ctx.clock, caller.residenceId);
-    const book = loadAmountBook(ctx.db, caller.residenceId, row.id);
+    const book = bookOf(ctx, caller, row.id);
     const steps = book.typeSteps.get(row.id) ?? [];
     const now = yearFigures(book, currentYear).get(row.id) ?? noFigures;
     const next = yearFigures(book, currentYear + 1).get(row.id) ?? noFigures;
@@ -307,10 +312,10 @@ export const unitTypesArea: RouteArea = (api, ctx) => {
 
   api.get(types.preview, { right: 'units.see' }, ({ caller, params, query }) => {
     const row = typeOf(ctx, caller, params.unit_type_id);
-    const { from_year: fromYear, amount } = parseWith(amountPreviewQuery, query);
+    const { from_year: fromYear, amount } = query;
     const { currentYear, started } = residenceYear(ctx.db, ctx.clock, caller.residenceId);
     checkYearOpen(fromYear, currentYear, started, 'from_year');
-    const book = loadAmountBook(ctx.db, caller.residenceId, row.id);
+    const book = bookOf(ctx, caller, row.id);
     const steps = book.typeSteps.get(row.id) ?? [];
     const before = yearFigures(book, fromYear).get(row.id) ?? noFigures;
     const after = yearFigures(book, fromYear, new Map([[row.id, withChange(steps, fromYear, amount)]])).get(row.id) ?? noFigures;

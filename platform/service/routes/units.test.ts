@@ -108,7 +108,9 @@ describe('the units list', () => {
     expect(await references(blocA, filled)).toEqual(inA);
   });
 
-  it.each([['building=abc'], ['occupancy=owner'], ['is_active=yes'], ['has_own_amount=1'], ['ordering=balance'], ['unit_type=1;DROP']])(
+  it.each([
+    ['building=abc'], ['occupancy=owner'], ['is_active=yes'], ['has_own_amount=1'], ['ordering=balance'], ['ordering=reference,balance'], ['unit_type=1;DROP'],
+  ])(
     '%s is refused on its field',
     async (query) => {
       const answer = await api(admin, 'GET', `/units/?${query}`);
@@ -116,6 +118,17 @@ describe('the units list', () => {
       expect(Object.keys(answer.body.errors)).toEqual([query.split('=')[0]]);
     },
   );
+
+  it.each([
+    ['lang=fr', 'format'],
+    ['format=csv', 'format'],
+    ['format=xlsx&lang=en', 'lang'],
+    ['format=xlsx&ordering=-balance', 'ordering'],
+  ])('an export of %s is refused on %s', async (query, field) => {
+    const answer = await api(admin, 'GET', `/units/export/?${query}`);
+    expect(answer.status).toBe(400);
+    expect(Object.keys(answer.body.errors)).toEqual([field]);
+  });
 
   it('answers the rows with their contact, amount, attachment and balance, and page 1 a summary in cents', async () => {
     const page = (await api(admin, 'GET', '/units/?include=summary&is_active=true')).body;

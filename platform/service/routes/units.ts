@@ -10,11 +10,11 @@ import type { ServiceContext } from '../context';
 import { found, type Caller } from '../core/access';
 import { businessDay, businessYear } from '../core/dates';
 import { ServiceError } from '../core/errors';
-import { listPage, pagingOf, textFilter } from '../core/lists';
+import { listPage, pagingOf } from '../core/lists';
 import { messageInBoth } from '../core/messages';
 import type { RouteArea } from '../core/router';
 import { ownerSelect, ownerVisibility, type OwnerDbRow } from '../owners/owners';
-import { exportFormat, paperLanguage, startListExport } from '../papers';
+import { startListExport } from '../papers';
 import { unitIdsOfPage } from '../units/list-pages';
 import { unitsCount, unitsQuery } from '../units/list-query';
 import { unitsSummaryFigures } from '../units/list-summary';
@@ -75,7 +75,7 @@ export const unitsArea: RouteArea = (api, ctx) => {
     const paging = pagingOf(query, listLimits);
     const page = { count: unitsCount(ctx.db, list), results: unitRowsByIds(ctx, unitIdsOfPage(ctx.db, list, paging.pageSize, paging.offset)) };
     const results = unitRows(ctx, caller, page.results, language, year);
-    if (textFilter(query, 'include') !== 'summary' || paging.page !== 1) return { count: page.count, results };
+    if (query.include !== 'summary' || paging.page !== 1) return { count: page.count, results };
     const figures = unitsSummaryFigures(ctx.db, list, year);
     return {
       count: page.count,
@@ -92,11 +92,9 @@ export const unitsArea: RouteArea = (api, ctx) => {
   });
 
   api.get(units.export, { right: 'units.see' }, ({ caller, query, language, status }) => {
-    const format = exportFormat(query);
-    const lang = paperLanguage(query, language);
+    const { format, lang = language, ...filters } = query;
     const year = businessYear(ctx.clock());
-    // Checked now, so a refused filter is the request's error, not the job's.
-    const list = unitsQuery(caller, query, year);
+    const list = unitsQuery(caller, filters, year);
     status(202);
     return startListExport(ctx, caller, unitsExport(ctx, caller, list, lang, year, format));
   });
@@ -123,7 +121,7 @@ export const unitsArea: RouteArea = (api, ctx) => {
       amount: textFromCents(entry.amount_cents),
       note: entry.note,
     }));
-    if (textFilter(query, 'include') !== 'summary') return { count: page.count, results };
+    if (query.include !== 'summary') return { count: page.count, results };
     const totals = ctx.db
       .prepare(
         `SELECT COALESCE(SUM(CASE WHEN kind = 'CHARGE' THEN amount_cents END), 0) AS charges,

@@ -7,6 +7,7 @@ import { startLocalService, type LocalService } from '../local';
 import { fillDemoResidence } from '../demo/demo-data';
 import type { Query } from '../core/lists';
 import { unitIdsOfPage } from './list-pages';
+import { unitsListQuery } from '../../../common/contract/units';
 import { unitsFrom, unitsQuery } from './list-query';
 
 let service: LocalService;
@@ -31,13 +32,13 @@ const caller = (limited: boolean) =>
   ({ residenceId, accountId: 1, allBuildings: !limited, buildingIds: limited ? buildingIds : [], rights: new Set(['units.see']), isSupport: false }) as unknown as Caller;
 
 function whole(query: Query, limited = false): number[] {
-  const list = unitsQuery(caller(limited), query, 2026);
+  const list = unitsQuery(caller(limited), unitsListQuery.parse(query), 2026);
   return (service.ctx.db.prepare(`SELECT u.id FROM ${unitsFrom} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy}`).all(...list.params) as { id: number }[]).map(
     (row) => row.id,
   );
 }
 
-const page = (query: Query, offset: number, limited = false, limit = 100) => unitIdsOfPage(service.ctx.db, unitsQuery(caller(limited), query, 2026), limit, offset);
+const page = (query: Query, offset: number, limited = false, limit = 100) => unitIdsOfPage(service.ctx.db, unitsQuery(caller(limited), unitsListQuery.parse(query), 2026), limit, offset);
 
 // Around the marks (every 200 units), inside and across runs, the last units and past the end.
 const offsets = [0, 150, 199, 200, 201, 399, 400, 650, 1000];
@@ -108,7 +109,7 @@ describe('units list pages', () => {
       fillDemoResidence(other.ctx.db, other.ctx.clock, residenceId, { units: 900, seed: 3 });
       // Two databases' versions may well be the same number.
       for (const db of [service.ctx.db, other.ctx.db]) db.prepare('UPDATE units_list_versions SET version = 7').run();
-      const list = unitsQuery(caller(false), { ordering: '-reference' }, 2026);
+      const list = unitsQuery(caller(false), unitsListQuery.parse({ ordering: '-reference' }), 2026);
       const wholeOf = (db: typeof other.ctx.db) =>
         (db.prepare(`SELECT u.id FROM ${unitsFrom} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy}`).all(...list.params) as { id: number }[]).map((row) => row.id);
       for (const db of [service.ctx.db, other.ctx.db, service.ctx.db, other.ctx.db]) expect(unitIdsOfPage(db, list, 100, 450)).toEqual(wholeOf(db).slice(450, 550));

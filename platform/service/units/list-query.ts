@@ -1,9 +1,11 @@
 // The one query behind the units list and its export: the caller's residence and buildings, the list's
 // filters and its ordering, built once so the exported file holds exactly the rows the list shows. Every
 // value a caller sends is checked against its few allowed forms and bound, never written into SQL.
+import type { QueryOf } from '../../../common/contract/endpoint';
+import type { unitOrderings, unitsEndpoints } from '../../../common/contract/units';
 import { buildingCondition, type Caller } from '../core/access';
 import type { Db } from '../db/database';
-import { choiceOf, containsPattern, groupedConditions, idOf, orderByOf, searchOf, textFilter, type Conditions, type OrderingTable, type Query } from '../core/lists';
+import { containsPattern, groupedConditions, orderByOf, searchOf, type Conditions, type OrderingTable } from '../core/lists';
 import { keptStatement } from '../db/statements';
 
 export const unitsFrom = 'units u JOIN unit_types t ON t.id = u.unit_type_id LEFT JOIN buildings b ON b.id = u.building_id';
@@ -21,11 +23,13 @@ export const hasOwnAmount = `u.id IN (SELECT c.unit_id FROM unit_amount_changes 
 
 const hasAttachedUnits = 'EXISTS (SELECT 1 FROM units a WHERE a.attached_to_id = u.id AND a.is_active = 1)';
 
-const unitOrdering: OrderingTable = {
+const unitOrdering: OrderingTable<(typeof unitOrderings)[number]> = {
   fields: { reference: 'u.reference COLLATE NOCASE', unit_type: 't.name COLLATE NOCASE', building: 'b.name COLLATE NOCASE', created_at: 'u.created_at' },
-  defaultOrdering: 'reference',
   tiebreak: 'u.id',
 };
+
+/** The filters and the ordering the list and its export both take, as their endpoints' schemas give them. */
+export type UnitListFilters = Omit<QueryOf<typeof unitsEndpoints.list>, 'include' | 'page' | 'page_size'>;
 
 export interface UnitsQuery extends Conditions {
   residenceId: number;
@@ -46,7 +50,7 @@ export function unitsCount(db: Db, list: UnitsQuery): number {
 }
 
 /** The list's conditions and order for `query`, within the caller's residence and buildings. */
-export function unitsQuery(caller: Caller, query: Query, year: number): UnitsQuery {
+export function unitsQuery(caller: Caller, query: UnitListFilters, year: number): UnitsQuery {
   const { rows, groups, add } = groupedConditions();
   add('u.residence_id = ?', [caller.residenceId], 'g.residence_id = ?');
   const scope = buildingCondition(caller, 'u.building_id');
@@ -56,31 +60,15 @@ export function unitsQuery(caller: Caller, query: Query, year: number): UnitsQue
   if (search === null) add('0', [], '0');
   else if (search !== undefined) add("u.reference LIKE ? ESCAPE '\\'", [containsPattern(search)], null);
 
-  const active = choiceOf(query, 'is_active', ['true', 'false', 'all']);
+  const { is_active: active, building, unit_type: type, occupancy, has_attached_units: attached, has_own_amount: own, land_title_number: landTitle, owner } = query;
   if (active !== 'all') add(`u.is_active = ${active === 'false' ? 0 : 1}`, [], `g.is_active = ${active === 'false' ? 0 : 1}`);
-
-  if (textFilter(query, 'building') === 'none') add('u.building_id IS NULL', [], 'g.building_key = 0');
-  else {
-    const building = idOf(query, 'building');
-    if (building !== undefined) add('u.building_id = ?', [Number(building)], 'g.building_key = ?');
-  }
-
-  const type = idOf(query, 'unit_type');
+  if (building === 'none') add('u.building_id IS NULL', [], 'g.building_key = 0');
+  else if (building !== undefined) add('u.building_id = ?', [Number(building)], 'g.building_key = ?');
   if (type !== undefined) add('u.unit_type_id = ?', [Number(type)], 'g.unit_type_id = ?');
-
-  const occupancy = choiceOf(query, 'occupancy', ['OWNER', 'RENTED', 'EMPTY']);
   if (occupancy !== undefined) add('u.occupancy = ?', [occupancy], 'g.occupancy_key = ?');
-
-  const attached = choiceOf(query, 'has_attached_units', ['true', 'false']);
-  if (attached !== undefined) add(attached === 'true' ? hasAttachedUnits : `NOT ${hasAttachedUnits}`, [], null);
-
-  const own = choiceOf(query, 'has_own_amount', ['true', 'false']);
-  if (own !== undefined) add(own === 'true' ? hasOwnAmount : `NOT ${hasOwnAmount}`, [caller.residenceId, year, year], null);
-
-  const landTitle = textFilter(query, 'land_title_number')?.trim();
-  if (landTitle) add('u.land_title_number = ?', [landTitle], null);
-
-  const owner = idOf(query, 'owner');
+  if (attached !== undefined) add(attached ? hasAttachedUnits : `NOT ${hasAttachedUnits}`, [], null);
+  if (own !== undefined) add(own ? hasOwnAmount : `NOT ${hasOwnAmount}`, [caller.residenceId, year, year], null);
+  if (landTitle !== undefined) add('u.land_title_number = ?', [landTitle], null);
   if (owner !== undefined) add('EXISTS (SELECT 1 FROM unit_owners o WHERE o.unit_id = u.id AND o.owner_id = ? AND o.until_on IS NULL)', [Number(owner)], null);
 
   return { ...rows, residenceId: caller.residenceId, orderBy: orderByOf(query, unitOrdering), groups: groups() };

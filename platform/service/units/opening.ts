@@ -3,7 +3,7 @@
 // what the list and the record show as the unit's balance starts from the starting value kept here.
 import type { NewUnit } from '../../../common/contract/units';
 import type { Caller } from '../core/access';
-import { businessDay, businessYear, isIsoDay } from '../core/dates';
+import { businessDay, businessYear } from '../core/dates';
 import { ServiceError, type FieldIssues } from '../core/errors';
 import type { Db } from '../db/database';
 import type { ServiceContext } from '../context';
@@ -50,7 +50,6 @@ export function openingOfBody(body: OpeningFields, now: number): UnitOpening {
       return { kind: 'CHARGE', year: line.year ?? currentYear, day: null, cents: line.amount, note: line.note };
     }
     if (line.date === undefined || line.date === null) at('date', 'REQUIRED');
-    else if (!isIsoDay(line.date)) at('date', 'INVALID_DATE');
     else if (line.date > today) at('date', 'DATE_AFTER_TODAY');
     const day = line.date ?? today;
     return { kind: 'PAYMENT', year: Number(day.slice(0, 4)), day, cents: line.amount, note: line.note };

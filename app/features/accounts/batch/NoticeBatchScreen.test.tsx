@@ -11,6 +11,7 @@ import { NoticeBatchScreen } from './NoticeBatchScreen';
 type Call = { method: string; path: string; body?: unknown; query?: unknown; idempotencyKey?: string };
 const service = vi.hoisted(() => ({ calls: [] as Call[], unitCount: 2, writes: [] as unknown[], run: null as unknown }));
 vi.mock('../../../foundation/api/api', async () => {
+  const { fakeApi } = await import('../../../../test/support/fake-api');
   const call = (method: string) => vi.fn(async (path: string, options: Omit<Call, 'method' | 'path'> = {}) => {
     service.calls.push({ method, path, body: options.body, query: options.query, idempotencyKey: options.idempotencyKey });
     if (method === 'post') {
@@ -24,7 +25,7 @@ vi.mock('../../../foundation/api/api', async () => {
     if (path === '/buildings/choices/') return { count: 1, results: [{ id: '3', name: 'Immeuble A' }] };
     return { count: 0, results: [] };
   });
-  return { api: (await import('../../../../test/support/fake-api')).fakeApi({ get: call('get'), post: call('post') }) };
+  return { api: fakeApi({ get: call('get'), post: call('post') }) };
 });
 vi.mock('../records/unit-account-keys', async (original) => ({
   ...(await original<typeof import('../records/unit-account-keys')>()),

@@ -8,7 +8,8 @@ import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { errorText } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { amountText, businessDateText, businessYear, numberText } from '../../../foundation/format';
-import { DataGrid, useGridState, usePagedListRows } from '../../../foundation/grid';
+import { DataGrid, useGridState } from '../../../foundation/grid';
+import { usePagedListRows } from '../../../foundation/lists';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
   Button, ContextMenuItem, ContextMenuSeparator, FieldBlock, FieldRow, FormPage, Note, RadioChoices, Select, useLocale,
@@ -17,7 +18,7 @@ import { paperLanguage } from '../../../foundation/prefs/paper-language';
 import { closeTab, workspace, type ScreenProps } from '../../../workspace';
 import { buildingChoices } from '../../units';
 import { openBatchNotices } from '../openers';
-import { fileOpenSave } from '../records/file-open-save';
+import { fileOpenSave } from '../../../foundation/files/file-open-save';
 import { PaperLanguageRadio } from '../records/PaperLanguageRadio';
 import { refreshUnitAccounts, unitAccountKeys } from '../records/unit-account-keys';
 import { readUnitBalancesPage, type UnitBalancesListQuery } from '../unit-accounts/api';
@@ -53,7 +54,7 @@ export function NoticeBatchScreen({ tabKey, view }: ScreenProps) {
     enabled: unitsQuery !== null,
     staleTime: 30_000,
   });
-  const summary = unitsQuery ? (firstPage.data?.summary as UnitBalancesSummary | undefined) : undefined;
+  const summary = unitsQuery ? firstPage.data?.summary : undefined;
   const unitCount = summary?.unit_count ?? null;
   const tooMany = unitCount !== null && unitCount > noticeBatchMaxUnits;
   const startable = !sending && unitCount !== null && unitCount > 0 && !tooMany;

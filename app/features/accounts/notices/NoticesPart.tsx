@@ -5,16 +5,17 @@ import type { UnitNotice } from '../../../../common/contract/notices';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { numberText } from '../../../foundation/format';
-import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow, usePagedListRows } from '../../../foundation/grid';
+import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
+import { ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
-  Button, ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, SubBar, choiceLabel, useLocale,
+  Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, SubBar, useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { useBuildingFilterChoices } from '../../units';
 import { openNoticeBatch, openUnitAccount } from '../openers';
 import { paperLanguageName } from '../records/account-labels';
-import { fileOpenSave } from '../records/file-open-save';
+import { fileOpenSave } from '../../../foundation/files/file-open-save';
 import { unitAccountKeys } from '../records/unit-account-keys';
 import { emptyNoticeFilters, noticeFiltersOf, noticesQuery, type NoticeFilters } from '../unit-accounts/balance-filters';
 import { UnitAccountsPartTabs } from '../unit-accounts/UnitAccountsPartTabs';
@@ -98,14 +99,14 @@ export function NoticesPart({ tabKey, view }: ScreenProps) {
           />
         )}
         {filters.batch_id !== '' && <NoticeFilterChip text={n('filters.oneRun')} onClear={() => setFilters({ batch_id: '' })} />}
-        <ChoiceMenuButton
-          text={d('filterBuilding', { value: choiceLabel(buildingChoiceList, filters.building_id) })}
+        <ChoiceFilter
+          text={(label) => d('filterBuilding', { value: label })}
           choices={buildingChoiceList}
           value={filters.building_id}
           onChange={(id) => setFilters({ building_id: id })}
         />
-        <ChoiceMenuButton
-          text={d('filterLanguage', { value: choiceLabel(languageChoices, filters.language) })}
+        <ChoiceFilter
+          text={(label) => d('filterLanguage', { value: label })}
           choices={languageChoices}
           value={filters.language}
           onChange={(language) => setFilters({ language })}

@@ -15,7 +15,7 @@ import type { UnitNoticeProps } from '../openers';
 import { openItemLabel } from '../records/account-labels';
 import { unitAccountRead } from '../records/account-reads';
 import { isOpenDebt, openItemId } from '../records/account-records';
-import { fileOpenSave } from '../records/file-open-save';
+import { fileOpenSave } from '../../../foundation/files/file-open-save';
 import { PaperLanguageRadio } from '../records/PaperLanguageRadio';
 import { refreshUnitAccounts } from '../records/unit-account-keys';
 import { latestUnitNotices, prepareUnitNotice, type UnitNotice } from './notice-calls';

@@ -3,19 +3,18 @@
 // and the signed amount of a correction. The service computes every balance; nothing here does.
 import { amountCents, amountWithoutSign, parseAmount } from '../../../foundation/format/amount';
 import type { StatusTone } from '../../../foundation/kit/record';
+import { oneOf } from '../../../foundation/lists';
 
 export const accountPaymentMethods = ['CASH', 'CHEQUE', 'TRANSFER'] as const;
 export type AccountPaymentMethod = (typeof accountPaymentMethods)[number];
 
-export function isAccountPaymentMethod(value: unknown): value is AccountPaymentMethod {
-  return typeof value === 'string' && (accountPaymentMethods as readonly string[]).includes(value);
-}
+export const isAccountPaymentMethod: (value: unknown) => value is AccountPaymentMethod = oneOf(accountPaymentMethods);
 
 export const chargeLineKinds = ['STARTING_VALUE', 'YEAR', 'FEE'] as const;
 
 /** The only lines a correction may name as the line it corrects. */
 export function isChargeLine(line: { kind: string }): boolean {
-  return (chargeLineKinds as readonly string[]).includes(line.kind);
+  return oneOf(chargeLineKinds)(line.kind);
 }
 
 /** The groups of ledger lines in their order, each with the kinds it reads (none: every kind). */

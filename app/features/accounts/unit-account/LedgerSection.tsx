@@ -5,7 +5,8 @@ import type { LedgerSummary, UnitAccountLine } from '../../../../common/contract
 import { amountText, amountWithoutSign } from '../../../foundation/format/amount';
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
-import { DataGrid, type GridState, type PagedGridRows } from '../../../foundation/grid';
+import { DataGrid, type GridState } from '../../../foundation/grid';
+import { type PagedGridRows } from '../../../foundation/lists';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { BalanceTag, Button, ChoiceMenuButton, ListSearchField, SegmentedTabs, StatusStrip, useLocale } from '../../../foundation/kit';
 import { AccountSectionBar } from '../records/AccountSectionBar';
@@ -17,7 +18,7 @@ export interface LedgerSectionProps {
   onFilters: (changed: Partial<LedgerFilters>) => void;
   onExport: () => void;
   grid: GridState<UnitAccountLine>;
-  rows: PagedGridRows<UnitAccountLine>;
+  rows: PagedGridRows<UnitAccountLine, LedgerSummary>;
   onOpen: (line: UnitAccountLine, background: boolean) => void;
   rowMenu: (line: UnitAccountLine) => ReactNode;
 }
@@ -41,7 +42,7 @@ export function LedgerSection({ filters, onFilters, onExport, grid, rows, onOpen
   const locale = useLocale();
   const ledger = translatorFor(locale, 'syndics.unitAccounts.ledger');
   const d = translatorFor(locale, 'desktop.unitAccounts');
-  const summary = rows.summary as LedgerSummary | undefined;
+  const summary = rows.summary;
   const yearChoices = [
     { value: '', label: ledger('allYears') },
     ...ledgerYears(businessYear()).map((year) => ({ value: String(year), label: String(year) })),

@@ -10,7 +10,8 @@ import type { Unit } from '../../../../common/contract/units';
 import { useCan } from '../../../foundation/account/current-account';
 import { errorText } from '../../../foundation/api/error-texts';
 import { businessYear } from '../../../foundation/format/dates';
-import { copyFocusedRow, DataGrid, focusedRow, rowCopyText, rowsFromArray, useGridState, usePagedListRows, type ListNow } from '../../../foundation/grid';
+import { copyFocusedRow, DataGrid, focusedRow, rowCopyText, rowsFromArray, useGridState, type ListNow } from '../../../foundation/grid';
+import { usePagedListRows } from '../../../foundation/lists';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, useCopyToClipboard, useDetailPaneToggle, useLocale } from '../../../foundation/kit';
 import { workspace, type TabCommands, type TabKey, type TabView } from '../../../workspace';
@@ -21,7 +22,7 @@ import { accountLineColumns, accountLinesGridId, openItemColumns, openItemsGridI
 import { openDebtCount, openItemId } from '../records/account-records';
 import { latestUnitNotices, readLedgerPage, unitAccountRead } from '../records/account-reads';
 import { AccountSectionBar } from '../records/AccountSectionBar';
-import { fileOpenSave } from '../records/file-open-save';
+import { fileOpenSave } from '../../../foundation/files/file-open-save';
 import { accountLineFilters, accountLineQuery, type LedgerFilters } from '../records/ledger-filters';
 import { unitAccountKeys } from '../records/unit-account-keys';
 import { AccountHeaderBar } from './AccountHeaderBar';

@@ -1,9 +1,7 @@
 // "Exporter (Excel)" of a unit's ledger: the unit statement of the year the ledger shows, as a
 // spreadsheet. Only the year counts (not the kind nor the search), and each press asks a new report.
 import { currentPaperLanguage } from '../../../foundation/prefs/paper-language';
-import { unitStatementReportBody } from '../reports/report-bodies';
-import { requestUnitStatementReport } from '../reports/report-waits';
-import { makeUnitReportFile } from '../reports/unit-report-file';
+import { makeUnitReportFile, requestUnitStatementReport, unitStatementReportBody } from '../../../foundation/reports';
 
 /**
  * The statement's ends for the ledger's year: none for all years; else from its first day, to its

@@ -7,11 +7,12 @@ import { useCan, useCurrentAccount } from '../../../foundation/account/current-a
 import { amountText } from '../../../foundation/format/amount';
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
-import { copyFocusedRow, DataGrid, listCommands, useGridState, useListFrame, useListNow, usePagedListRows } from '../../../foundation/grid';
+import { copyFocusedRow, DataGrid, listCommands, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
+import { ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
-  BalanceTag, Button, ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, MoreFiltersMenu, StatusStrip,
-  SubBar, choiceLabel, useLocale,
+  BalanceTag, Button, ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, MoreFiltersMenu,
+  StatusStrip, SubBar, useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openRecordPaymentDialog } from '../../payments';
@@ -70,7 +71,7 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
   const types = useQuery({ ...allUnitTypeChoices(residenceId), enabled: can('units.see') });
   const [failure, setFailure] = useState<string | null>(null);
   const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
-  const summary = rows.summary as UnitBalancesSummary | undefined;
+  const summary = rows.summary;
 
   const setFilters = (next: Partial<BalanceFilters>) => {
     workspace.setView(tabKey, { filters: { ...filters, ...next } });
@@ -142,10 +143,10 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
         }
       >
         <UnitAccountsPartTabs part="balances" />
-        <ChoiceMenuButton text={d('filterState', { value: choiceLabel(stateChoices, filters.state) })} choices={stateChoices} value={filters.state} onChange={(state) => setFilters({ state })} />
-        <ChoiceMenuButton text={d('filterBuilding', { value: choiceLabel(buildingChoiceList, filters.building_id) })} choices={buildingChoiceList} value={filters.building_id} onChange={(id) => setFilters({ building_id: id })} />
+        <ChoiceFilter text={(label) => d('filterState', { value: label })} choices={stateChoices} value={filters.state} onChange={(state) => setFilters({ state })} />
+        <ChoiceFilter text={(label) => d('filterBuilding', { value: label })} choices={buildingChoiceList} value={filters.building_id} onChange={(id) => setFilters({ building_id: id })} />
         {can('units.see') && (
-          <ChoiceMenuButton text={d('filterType', { value: choiceLabel(typeChoices, filters.unit_type_id) })} choices={typeChoices} value={filters.unit_type_id} onChange={(id) => setFilters({ unit_type_id: id })} />
+          <ChoiceFilter text={(label) => d('filterType', { value: label })} choices={typeChoices} value={filters.unit_type_id} onChange={(id) => setFilters({ unit_type_id: id })} />
         )}
         <MoreFiltersMenu
           text={more > 0 ? d('moreFiltersSet', { count: more }) : d('moreFilters')}

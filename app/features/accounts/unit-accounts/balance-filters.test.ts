@@ -1,21 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { unitStatementReportBody } from '../reports/report-bodies';
 import {
-  balanceFiltersOf, balancesQuery, emptyBalanceFilters, mergedFileAvailable, noticeBatchScopeQuery, noticeFiltersOf, noticesQuery, overlayTextValues,
+  balanceFiltersOf, balancesQuery, emptyBalanceFilters, mergedFileAvailable, noticeBatchScopeQuery, noticeFiltersOf, noticesQuery,
   unitBalanceFiltersSet, unitBalanceMoreFilterCount, unitBalancesReportBody, unpaidUnitsReportBody, type BalanceFilters,
 } from './balance-filters';
 
 const filters = (set: Partial<BalanceFilters>): BalanceFilters => ({ ...emptyBalanceFilters, ...set });
 
 describe('filters kept in the tab’s view', () => {
-  it.each([
-    ['no view value', undefined, emptyBalanceFilters],
-    ['a value that is no record', 'OWES', emptyBalanceFilters],
-    ['texts and other values', { state: 'OWES', building_id: 4, search: 'A1', extra: 'x' }, filters({ state: 'OWES', search: 'A1' })],
-  ])('overlays %s', (_case, value, expected) => {
-    expect(overlayTextValues(emptyBalanceFilters, value)).toEqual(expected);
-  });
-
   it('reads the balances from `filters` and the notices from `noticeFilters`', () => {
     const view = { filters: { state: 'ZERO' }, noticeFilters: { batch_id: 'b1' } };
     expect(balanceFiltersOf(view).state).toBe('ZERO');
@@ -70,13 +61,6 @@ describe('report bodies of the unit accounts tab', () => {
     expect(unpaidUnitsReportBody(value, 'XLSX', 'ar')).toEqual(body);
   });
 
-  it.each([
-    ['', '', { unit_id: '9', format: 'XLSX', language: 'fr' }],
-    ['2026-01-01', '', { unit_id: '9', format: 'XLSX', language: 'fr', from: '2026-01-01' }],
-    ['2026-01-01', '2026-03-31', { unit_id: '9', format: 'XLSX', language: 'fr', from: '2026-01-01', to: '2026-03-31' }],
-  ])('a statement from %j to %j', (from, to, body) => {
-    expect(unitStatementReportBody('9', from, to, 'XLSX', 'fr')).toEqual(body);
-  });
 });
 
 describe('notice batches', () => {

@@ -2,12 +2,12 @@
 // they send: the balances query, the notices query, the balances and unpaid-units report bodies and
 // the scope of a notice batch.
 import type { NoticeBatchScope } from '../../../../common/contract/notices';
+import type { PaperLanguage } from '../../../../common/contract/fields';
+import { anyFilterSet, dropEmptyValues, overlayTextValues } from '../../../foundation/lists';
+import type { ReportBody, ReportFileFormat } from '../../../foundation/reports';
 import type { NoticesListQuery } from '../notices/notice-calls';
 import type { UnitBalancesListQuery } from './api';
 import type { TabView } from '../../../workspace';
-import { dropEmptyValues, type PaperLanguage, type ReportBody, type ReportFileFormat } from '../reports/report-bodies';
-
-export { dropEmptyValues };
 export { noticeBatchMaxUnits, noticeBatchScopes, type NoticeBatchScope } from '../../../../common/contract/notices';
 
 export const unitBalanceStates = ['OWES', 'ZERO', 'ADVANCE'] as const;
@@ -40,17 +40,6 @@ export const emptyNoticeFilters: NoticeFilters = {
   search: '', building_id: '', language: '', produced_after: '', produced_before: '', unit_id: '', unit_reference: '', batch_id: '',
 };
 
-/** The defaults, each member taking the view value of the same name when that value is a text. */
-export function overlayTextValues<T extends Record<string, string>>(defaults: T, value: unknown): T {
-  const given = value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-  const result = { ...defaults };
-  for (const name of Object.keys(defaults) as (keyof T & string)[]) {
-    const text = given[name];
-    if (typeof text === 'string') result[name] = text as T[typeof name];
-  }
-  return result;
-}
-
 export const balanceFiltersOf = (view: TabView | undefined) => overlayTextValues(emptyBalanceFilters, view?.filters);
 export const noticeFiltersOf = (view: TabView | undefined) => overlayTextValues(emptyNoticeFilters, view?.noticeFilters);
 
@@ -65,7 +54,7 @@ export function unitBalanceMoreFilterCount(filters: BalanceFilters): number {
 }
 
 export function unitBalanceFiltersSet(filters: BalanceFilters): boolean {
-  return Object.values(filters).some((value) => value !== '');
+  return anyFilterSet(filters);
 }
 
 /** The notices read: without the chip's text, the search trimmed (newest first, the service's order). */

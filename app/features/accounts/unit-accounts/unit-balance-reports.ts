@@ -1,8 +1,7 @@
 // The balances and unpaid-units reports made from the unit accounts tab: a PDF opened or a
 // spreadsheet saved. Answers the failure's text, or null.
 import { currentPaperLanguage } from '../../../foundation/prefs/paper-language';
-import { requestUnitBalancesReport, requestUnpaidUnitsReport } from '../reports/report-waits';
-import { makeUnitReportFile } from '../reports/unit-report-file';
+import { makeUnitReportFile, requestUnitBalancesReport, requestUnpaidUnitsReport } from '../../../foundation/reports';
 import { unitBalancesReportBody, unpaidUnitsReportBody, type BalanceFilters } from './balance-filters';
 
 export type UnitReportKind = 'balances' | 'unpaid';

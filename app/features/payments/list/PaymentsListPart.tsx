@@ -9,10 +9,11 @@ import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { amountText } from '../../../foundation/format/amount';
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
-import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, selectedRows, useGridState, useListFrame, useListNow, usePagedListRows } from '../../../foundation/grid';
+import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, selectedRows, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
+import { ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
-  ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, PaneNothingSelected, StatusStrip, SubBar, choiceLabel, focusActiveGrid,
+  ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, PaneNothingSelected, StatusStrip, SubBar, focusActiveGrid,
   showMessage, useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
@@ -65,7 +66,7 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
   const { commands: payment, dialogs, alert } = usePaymentCommands();
   const [failure, setFailure] = useState<string | null>(null);
   const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
-  const summary = rows.summary as PaymentsSummary | undefined;
+  const summary = rows.summary;
   const selected = selectedRows(rows, grid.selection, (row) => row.id);
 
   const setFilters = partFiltersSetter<PaymentFilters>(tabKey, 'filters', filters, grid.clearSelection);
@@ -133,10 +134,10 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
     <>
       <SubBar end={<span className="dp-muted">{d('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
         <PaymentsPartTabs tabKey={tabKey} part="payments" />
-        <ChoiceMenuButton text={d('year', { value: choiceLabel(yearChoices, filters.year) })} choices={yearChoices} value={filters.year} onChange={(value) => setFilters({ year: value })} />
-        <ChoiceMenuButton text={d('method', { value: choiceLabel(methodChoices, filters.method) })} choices={methodChoices} value={filters.method} onChange={(value) => setFilters({ method: value })} />
-        <ChoiceMenuButton text={d('building', { value: choiceLabel(buildingChoiceList, filters.building_id) })} choices={buildingChoiceList} value={filters.building_id} onChange={(value) => setFilters({ building_id: value })} />
-        <ChoiceMenuButton text={d('status', { value: choiceLabel(statusChoices, filters.status) })} choices={statusChoices} value={filters.status} onChange={(value) => setFilters({ status: value })} />
+        <ChoiceFilter text={(label) => d('year', { value: label })} choices={yearChoices} value={filters.year} onChange={(value) => setFilters({ year: value })} />
+        <ChoiceFilter text={(label) => d('method', { value: label })} choices={methodChoices} value={filters.method} onChange={(value) => setFilters({ method: value })} />
+        <ChoiceFilter text={(label) => d('building', { value: label })} choices={buildingChoiceList} value={filters.building_id} onChange={(value) => setFilters({ building_id: value })} />
+        <ChoiceFilter text={(label) => d('status', { value: label })} choices={statusChoices} value={filters.status} onChange={(value) => setFilters({ status: value })} />
         <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={d('search')} label={list('search.label')} width={220} />
       </SubBar>
       <ErrorStrip text={failure ?? alert.text} onClose={() => { setFailure(null); alert.clear(); }} />

@@ -4,11 +4,11 @@ import { useMemo } from 'react';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
-import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, selectedRows, useGridState, useListFrame, useListNow, usePagedListRows } from '../../../foundation/grid';
+import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, selectedRows, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
+import { anyFilterSet, ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
-  ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, StatusStrip, SubBar, focusActiveGrid, useLocale,
-  type Choice,
+  ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, StatusStrip, SubBar, focusActiveGrid, useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openUnit } from '../../units';
@@ -19,12 +19,9 @@ import { receiptColumns } from '../receipts/receipt-columns';
 import { receiptPayment, receiptUnitReference } from '../receipts/receipt-facts';
 import { receiptFiltersOf, receiptsQuery, type ReceiptFilters } from '../receipts/receipt-filters';
 import { ReceiptPane } from '../receipts/ReceiptPane';
-import { anyFilterSet, paymentYearChoices } from './payment-filters';
+import { paymentYearChoices } from './payment-filters';
 import { partFiltersSetter } from './payment-parts';
 import { PaymentsPartTabs } from './PaymentsPartTabs';
-
-/** A value outside the choices shows no label. */
-const labelOf = (choices: readonly Choice[], value: string) => choices.find((choice) => choice.value === value)?.label ?? '';
 
 export function ReceiptsPart({ tabKey, view }: ScreenProps) {
   const account = useCurrentAccount();
@@ -43,7 +40,7 @@ export function ReceiptsPart({ tabKey, view }: ScreenProps) {
   const { commands: payments, alert: strip } = usePaymentCommands();
   const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
   const selectedCount = selectedRows(rows, grid.selection, (row) => row.id).length;
-  const summary = rows.summary as ReceiptsSummary | undefined;
+  const summary = rows.summary;
 
   const setFilters = partFiltersSetter<ReceiptFilters>(tabKey, 'receiptFilters', filters, grid.clearSelection);
   const yearChoices = [{ value: '', label: r('filters.allYears') }, ...paymentYearChoices(businessYear()).map((year) => ({ value: year, label: year }))];
@@ -84,12 +81,13 @@ export function ReceiptsPart({ tabKey, view }: ScreenProps) {
     <>
       <SubBar end={<span className="dp-muted">{r('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
         <PaymentsPartTabs tabKey={tabKey} part="receipts" />
-        <ChoiceMenuButton text={d('year', { value: labelOf(yearChoices, filters.year) })} choices={yearChoices} value={filters.year} onChange={(year) => setFilters({ year })} />
+        <ChoiceFilter text={(label) => d('year', { value: label })} other="" choices={yearChoices} value={filters.year} onChange={(year) => setFilters({ year })} />
         {can('contributions.see') && (
-          <ChoiceMenuButton text={d('receiptKind', { value: labelOf(kindChoices, filters.kind) })} choices={kindChoices} value={filters.kind} onChange={(kind) => setFilters({ kind })} />
+          <ChoiceFilter text={(label) => d('receiptKind', { value: label })} other="" choices={kindChoices} value={filters.kind} onChange={(kind) => setFilters({ kind })} />
         )}
-        <ChoiceMenuButton
-          text={d('status', { value: labelOf(stateChoices, filters.is_cancelled) })}
+        <ChoiceFilter
+          text={(label) => d('status', { value: label })}
+          other=""
           choices={stateChoices}
           value={filters.is_cancelled}
           onChange={(state) => setFilters({ is_cancelled: state })}

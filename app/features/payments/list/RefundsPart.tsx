@@ -6,17 +6,16 @@ import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { amountText } from '../../../foundation/format/amount';
 import { numberText } from '../../../foundation/format/numbers';
-import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, selectedRows, useGridState, useListFrame, useListNow, usePagedListRows } from '../../../foundation/grid';
+import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, selectedRows, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
+import { anyFilterSet, ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
-  ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, StatusStrip, SubBar, choiceLabel, focusActiveGrid,
-  showMessage, useLocale,
+  ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, StatusStrip, SubBar, focusActiveGrid, showMessage, useLocale,
 } from '../../../foundation/kit';
 import { currentPaperLanguage } from '../../../foundation/prefs/paper-language';
 import { useRegisterTabCommands, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openUnit, useBuildingFilterChoices } from '../../units';
-import { anyFilterSet } from './payment-filters';
 import { partFiltersSetter, selectionTotalSummary } from './payment-parts';
 import { PaymentsPartTabs } from './PaymentsPartTabs';
 import { openCancelRefundDialog, openGiveBackDialog } from '../openers';
@@ -44,7 +43,7 @@ export function RefundsPart({ tabKey, view }: ScreenProps) {
   const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
   const paperKeys = useRef(idempotencyKeyFor()).current;
   const selected = selectedRows(rows, grid.selection, (row) => row.id);
-  const summary = rows.summary as RefundsSummary | undefined;
+  const summary = rows.summary;
 
   const setFilters = partFiltersSetter<OwnerRefundFilters>(tabKey, 'refundFilters', filters, grid.clearSelection);
   const statusChoices = [
@@ -58,8 +57,6 @@ export function RefundsPart({ tabKey, view }: ScreenProps) {
     { value: 'CHEQUE', label: t('syndics.payments.method.CHEQUE') },
   ];
   const buildingChoiceList = useBuildingFilterChoices(residenceId, d('all'));
-  /** A value outside the choices reads as "all". */
-  const shown = (choices: { value: string; label: string }[], value: string) => (choices.some((choice) => choice.value === value) ? choiceLabel(choices, value) : d('all'));
 
   const paper = async (refund: Refund, language: Locale) => {
     const files = translatorFor(locale, 'desktop.files');
@@ -114,10 +111,11 @@ export function RefundsPart({ tabKey, view }: ScreenProps) {
     <>
       <SubBar end={<span className="dp-muted">{r('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
         <PaymentsPartTabs tabKey={tabKey} part="refunds" />
-        <ChoiceMenuButton text={d('status', { value: shown(statusChoices, filters.status) })} choices={statusChoices} value={filters.status} onChange={(status) => setFilters({ status })} />
-        <ChoiceMenuButton text={d('method', { value: shown(methodChoices, filters.method) })} choices={methodChoices} value={filters.method} onChange={(method) => setFilters({ method })} />
-        <ChoiceMenuButton
-          text={d('building', { value: shown(buildingChoiceList, filters.building_id) })}
+        <ChoiceFilter text={(label) => d('status', { value: label })} other={d('all')} choices={statusChoices} value={filters.status} onChange={(status) => setFilters({ status })} />
+        <ChoiceFilter text={(label) => d('method', { value: label })} other={d('all')} choices={methodChoices} value={filters.method} onChange={(method) => setFilters({ method })} />
+        <ChoiceFilter
+          text={(label) => d('building', { value: label })}
+          other={d('all')}
           choices={buildingChoiceList}
           value={filters.building_id}
           onChange={(id) => setFilters({ building_id: id })}

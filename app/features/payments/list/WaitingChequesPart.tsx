@@ -5,17 +5,17 @@ import type { WaitingCheque, WaitingChequesSummary } from '../../../../common/co
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { amountText } from '../../../foundation/format/amount';
 import { numberText } from '../../../foundation/format/numbers';
-import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, selectedRows, useGridState, useListFrame, useListNow, usePagedListRows } from '../../../foundation/grid';
+import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, selectedRows, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
+import { anyFilterSet, ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
-  ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, StatusStrip, SubBar, choiceLabel, focusActiveGrid,
-  showMessage, useLocale,
+  ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, StatusStrip, SubBar, focusActiveGrid, showMessage, useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openUnit, useBuildingFilterChoices } from '../../units';
 import { openPayment } from '../openers';
 import { usePaymentCommands } from '../payment-commands';
-import { anyFilterSet, waitingChequeAsPayment, waitingChequesQuery, waitingFiltersOf, type WaitingChequeFilters } from './payment-filters';
+import { waitingChequeAsPayment, waitingChequesQuery, waitingFiltersOf, type WaitingChequeFilters } from './payment-filters';
 import { readWaitingChequesPage } from './payment-lists';
 import { partFiltersSetter, selectionTotalSummary } from './payment-parts';
 import { PaymentsPartTabs } from './PaymentsPartTabs';
@@ -50,7 +50,7 @@ export function WaitingChequesPart({ tabKey, view }: ScreenProps) {
   const rows = usePagedListRows<WaitingCheque, WaitingChequesSummary>(['waiting-cheques', residenceId, query], (page) => readWaitingChequesPage(query, page));
   const { commands: payment, dialogs, alert } = usePaymentCommands();
   const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
-  const summary = rows.summary as WaitingChequesSummary | undefined;
+  const summary = rows.summary;
   const selected = selectedRows(rows, grid.selection, (row) => row.id);
 
   const setFilters = partFiltersSetter<WaitingChequeFilters>(tabKey, 'waitingFilters', filters, grid.clearSelection);
@@ -104,8 +104,8 @@ export function WaitingChequesPart({ tabKey, view }: ScreenProps) {
     <>
       <SubBar end={<span className="dp-muted">{w('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
         <PaymentsPartTabs tabKey={tabKey} part="waiting" />
-        <ChoiceMenuButton text={d('chequeState', { value: choiceLabel(stateChoices, filters.can_be_cashed) })} choices={stateChoices} value={filters.can_be_cashed} onChange={(value) => setFilters({ can_be_cashed: value })} />
-        <ChoiceMenuButton text={d('building', { value: choiceLabel(buildingChoiceList, filters.building_id) })} choices={buildingChoiceList} value={filters.building_id} onChange={(value) => setFilters({ building_id: value })} />
+        <ChoiceFilter text={(label) => d('chequeState', { value: label })} choices={stateChoices} value={filters.can_be_cashed} onChange={(value) => setFilters({ can_be_cashed: value })} />
+        <ChoiceFilter text={(label) => d('building', { value: label })} choices={buildingChoiceList} value={filters.building_id} onChange={(value) => setFilters({ building_id: value })} />
         <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={w('search.placeholder')} label={w('search.label')} width={220} />
       </SubBar>
       <ErrorStrip text={alert.text} onClose={alert.clear} />

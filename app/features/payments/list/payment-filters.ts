@@ -1,20 +1,18 @@
 // The filters of the payments part, kept as texts in the tab's view (the empty text: not set), and
 // what they send: the list query, the export's report body and the selection's total.
-import { paymentMethods, type PaymentMethod } from '../../../../common/contract/payments';
+import type { PaperLanguage } from '../../../../common/contract/fields';
+import { paymentMethods } from '../../../../common/contract/payments';
 import { sumAmounts } from '../../../foundation/format/amount';
+import { dropEmptyValues, oneOf, overlayTextValues } from '../../../foundation/lists';
+import type { ReportBody } from '../../../foundation/reports';
 import type { TabView } from '../../../workspace';
 import type { PaymentsListQuery, WaitingChequesListQuery } from './payment-lists';
-import { dropEmptyValues, overlayTextValues, type PaperLanguage, type ReportBody } from '../../accounts';
 
 export type PaymentFilters = { year: string; method: string; status: string; building_id: string; search: string };
 
 export const paymentFilterDefaults: PaymentFilters = { year: '', method: '', status: '', building_id: '', search: '' };
 
 export const paymentFiltersOf = (view: TabView | undefined) => overlayTextValues(paymentFilterDefaults, view?.filters);
-
-export function anyFilterSet(filters: Readonly<Record<string, string>>): boolean {
-  return Object.values(filters).some((value) => value.trim() !== '');
-}
 
 /** The years offered: this year of the business calendar and the four before it, newest first. */
 export function paymentYearChoices(currentYear: number): string[] {
@@ -26,7 +24,7 @@ export function paymentsQuery(filters: PaymentFilters, ordering: string | undefi
   return dropEmptyValues({ ...filters, search: filters.search.trim(), ...(ordering ? { ordering } : {}) });
 }
 
-const isMethod = (value: string): value is PaymentMethod => (paymentMethods as readonly string[]).includes(value);
+const isMethod = oneOf(paymentMethods);
 
 /**
  * The spreadsheet of the filtered payments: the year filter's year (else this year), the method and

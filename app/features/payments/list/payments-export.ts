@@ -12,7 +12,7 @@ import { pollPace } from '../../../foundation/polls/poll-pace';
 import { currentPaperLanguage } from '../../../foundation/prefs/paper-language';
 import { preferences } from '../../../foundation/prefs/preferences';
 import { sessionSignal } from '../../../foundation/session/session-scope';
-import { readReport, reportFailureText, reportReady, ReportNotMadeError, reportRunning, requestReport, type ReportBody } from '../../accounts';
+import { readReport, reportFailureText, reportReady, ReportNotMadeError, reportRunning, requestReport, type ReportBody } from '../../../foundation/reports';
 import { paymentsExportBody, type PaymentFilters } from './payment-filters';
 
 /**

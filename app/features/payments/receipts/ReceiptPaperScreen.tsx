@@ -13,6 +13,7 @@ import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
   Button, ChoiceMenuButton, ErrorStrip, FactList, HeaderFigure, LinkButton, RecordHeader, SubBar, TitledSection, showMessage, useLocale,
 } from '../../../foundation/kit';
+import { ChoiceFilter } from '../../../foundation/lists';
 import { paperLanguage, rememberPaperLanguage } from '../../../foundation/prefs/paper-language';
 import { useCloseTabWhenGone, useRegisterTabCommands, type ScreenProps, type TabAction, type TabCommands, type TabKey } from '../../../workspace';
 import { openUnit } from '../../units';
@@ -143,8 +144,9 @@ function ReceiptPaper({ tabKey, receipt, refreshedAt, refresh }: ReceiptPaperPro
       <SubBar end={pending ? <span className="dp-muted" role="status">{d('paperPending')}</span> : undefined}>
         <ChoiceMenuButton text={d('paperLanguage', { value: languageNames[language] })} choices={languageChoices} value={language} onChange={chooseLanguage} />
         {cancelled && (
-          <ChoiceMenuButton
-            text={d('paperVersion', { value: variantChoices.find((choice) => choice.value === variant)?.label ?? '' })}
+          <ChoiceFilter
+            text={(label) => d('paperVersion', { value: label })}
+            other=""
             choices={variantChoices}
             value={variant}
             onChange={(chosen) => setVariant(chosen === 'ORIGINAL' ? 'ORIGINAL' : 'CANCELLED')}

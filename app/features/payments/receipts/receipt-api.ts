@@ -4,7 +4,7 @@ import { queryOptions } from '@tanstack/react-query';
 import type { QueryInputOf } from '../../../../common/contract/endpoint';
 import { paymentsEndpoints, type ReceiptRecord, type ReceiptsPage } from '../../../../common/contract/payments';
 import { api } from '../../../foundation/api/api';
-import { listPageSize } from '../../../foundation/grid';
+import { listPageSize } from '../../../foundation/lists';
 
 export type { ReceiptRecord };
 export type ReceiptsSummary = NonNullable<ReceiptsPage['summary']>;

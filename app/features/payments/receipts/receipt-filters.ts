@@ -2,7 +2,7 @@
 // text: not set), and the list read they give.
 import type { ReceiptsListQuery } from './receipt-api';
 import type { TabView } from '../../../workspace';
-import { dropEmptyValues, overlayTextValues } from '../../accounts';
+import { dropEmptyValues, overlayTextValues } from '../../../foundation/lists';
 
 export type ReceiptFilters = { year: string; kind: string; is_cancelled: string; search: string };
 

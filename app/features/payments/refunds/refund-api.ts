@@ -5,7 +5,7 @@ import type { QueryInputOf } from '../../../../common/contract/endpoint';
 import { paymentsEndpoints, type Refund, type RefundBody, type RefundsPage } from '../../../../common/contract/payments';
 import { unitsEndpoints } from '../../../../common/contract/units';
 import { api } from '../../../foundation/api/api';
-import { listPageSize } from '../../../foundation/grid';
+import { listPageSize } from '../../../foundation/lists';
 import { openFile } from '../../../foundation/files/file-delivery';
 import type { Locale } from '../../../foundation/i18n/locale';
 
@@ -24,7 +24,7 @@ export function readRefundsPage(query: RefundsListQuery, page: number): Promise<
 export const refundUnitSearchKey = ['units', 'pick', 'refund'] as const;
 
 export async function searchRefundUnits(text: string) {
-  const page = await api.get(unitsEndpoints.list.path, { schema: unitsEndpoints.list.answer, query: { search: text, page_size: 8 } });
+  const page = await api.call(unitsEndpoints.list, { query: { search: text, page_size: 8 } });
   return page.results;
 }
 

@@ -2,7 +2,7 @@
 // set), and the list read they give.
 import type { RefundsListQuery } from './refund-api';
 import type { TabView } from '../../../workspace';
-import { dropEmptyValues, overlayTextValues } from '../../accounts';
+import { dropEmptyValues, overlayTextValues } from '../../../foundation/lists';
 
 export type OwnerRefundFilters = { status: string; method: string; building_id: string; search: string };
 

@@ -28,7 +28,8 @@ vi.mock('../api', async (original) => ({
     refreshed.count += 1;
   }),
 }));
-vi.mock('../../../foundation/api/api', () => {
+vi.mock('../../../foundation/api/api', async () => {
+  const { fakeApi } = await import('../../../../test/support/fake-api');
   const types = { count: 2, results: [
     { id: '3', display_name: 'Appartement', amount_this_year: '3600.00', is_active: true },
     { id: '4', display_name: 'Parking', amount_this_year: null, is_active: true },
@@ -40,7 +41,7 @@ vi.mock('../../../foundation/api/api', () => {
     if (method === 'get') return { count: 0, results: [] };
     return service.save ?? { ...unitRecord, warnings: [] };
   });
-  return { api: { get: call('get'), post: call('post'), patch: call('patch'), delete: call('delete') } };
+  return { api: fakeApi({ get: call('get'), post: call('post'), patch: call('patch'), delete: call('delete') }) };
 });
 
 const unitRecord: Unit = {

@@ -10,7 +10,8 @@ import { setLocale } from '../../../foundation/prefs/preferences';
 import { UnitImportScreen } from './UnitImportScreen';
 
 const service = vi.hoisted(() => ({ detail: null as unknown, refusals: 0, calls: [] as { method: string; path: string; key?: string }[] }));
-vi.mock('../../../foundation/api/api', () => {
+vi.mock('../../../foundation/api/api', async () => {
+  const { fakeApi } = await import('../../../../test/support/fake-api');
   const call = (method: string) =>
     vi.fn(async (path: string, options: { idempotencyKey?: string } = {}) => {
       service.calls.push({ method, path, key: options.idempotencyKey });
@@ -25,7 +26,7 @@ vi.mock('../../../foundation/api/api', () => {
       if (method === 'get') return { count: 0, results: [] };
       return { id: 'imp-2', status: 'VALIDATING' };
     });
-  return { api: { get: call('get'), post: call('post') } };
+  return { api: fakeApi({ get: call('get'), post: call('post') }) };
 });
 
 const now = Date.parse('2026-06-10T09:00:00Z');

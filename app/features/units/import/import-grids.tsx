@@ -2,7 +2,8 @@
 // units a ready import would create, the error report of a refused one, and the history of imports.
 import { useMemo, type ReactNode } from 'react';
 import type { ImportError, ImportPreviewRow, UnitImport } from '../../../../common/contract/unit-imports';
-import { DataGrid, rowsFromArray, useGridState, usePagedListRows, type GridColumn } from '../../../foundation/grid';
+import { DataGrid, rowsFromArray, useGridState, type GridColumn } from '../../../foundation/grid';
+import { usePagedListRows } from '../../../foundation/lists';
 import { amountText, dateTimeText, numberText } from '../../../foundation/format';
 import { BalanceTag, MonoText, StatusTag, useLocale, useTexts } from '../../../foundation/kit';
 import { readUnitImportsPage, unitImportHistoryKey } from '../api';

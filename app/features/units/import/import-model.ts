@@ -5,10 +5,11 @@ import {
   importColumns, importErrorCodes, importStatuses, type ImportColumn, type ImportError, type ImportErrorCode, type ImportStatus, type ImportSummary,
 } from '../../../../common/contract/unit-imports';
 import type { StatusTone } from '../../../foundation/kit/record';
+import { oneOf } from '../../../foundation/lists';
 
 /** A status outside the six reads as VALIDATING. */
 export function importStatusOf(status: string | null | undefined): ImportStatus {
-  return (importStatuses as readonly string[]).includes(status ?? '') ? (status as ImportStatus) : 'VALIDATING';
+  return oneOf(importStatuses)(status) ? status : 'VALIDATING';
 }
 
 const tones: Record<ImportStatus, StatusTone> = {
@@ -68,11 +69,11 @@ export function importErrorRowId(error: ImportError, index: number): string {
 }
 
 export function knownImportColumn(column: string | null | undefined): ImportColumn | null {
-  return (importColumns as readonly string[]).includes(column ?? '') ? (column as ImportColumn) : null;
+  return oneOf(importColumns)(column) ? column : null;
 }
 
 export function importErrorCode(code: string): ImportErrorCode {
-  return (importErrorCodes as readonly string[]).includes(code) ? (code as ImportErrorCode) : 'VALIDATION_ERROR';
+  return oneOf(importErrorCodes)(code) ? code : 'VALIDATION_ERROR';
 }
 
 /** Only the name is looked at: the service checks what the bytes are. */

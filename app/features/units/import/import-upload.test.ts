@@ -9,7 +9,7 @@ import { sendImportFile, uploadKeyText, useImportUpload, type ImportSendKeys, ty
 
 const post = vi.hoisted(() => vi.fn());
 const get = vi.hoisted(() => vi.fn());
-vi.mock('../../../foundation/api/api', () => ({ api: { post, get } }));
+vi.mock('../../../foundation/api/api', async () => ({ api: (await import('../../../../test/support/fake-api')).fakeApi({ post, get }) }));
 
 const sheet = (lastModified = 1_000) => new File([new Uint8Array([0x50, 0x4b, 3, 4])], 'lots.xlsx', { lastModified });
 const newKeys = (): ImportSendKeys => ({ upload: idempotencyKeyFor(), start: idempotencyKeyFor() });

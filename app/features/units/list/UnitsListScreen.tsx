@@ -7,11 +7,11 @@ import { useCan, useCurrentAccount } from '../../../foundation/account/current-a
 import { useFileExportRunner } from '../../../foundation/exports';
 import { amountText } from '../../../foundation/format/amount';
 import { numberText } from '../../../foundation/format/numbers';
-import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow, usePagedListRows } from '../../../foundation/grid';
+import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
+import { ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
-  Button, ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ListSearchField, MoreFiltersMenu, StatusStrip, SubBar,
-  useLocale,
+  Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ListSearchField, MoreFiltersMenu, StatusStrip, SubBar, useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openFollowUp, openUnitStatement } from '../../accounts';
@@ -21,7 +21,7 @@ import { openUnit, openUnitForm, openUnitImport } from '../openers';
 import { allUnitTypeChoices, countedBuildings, exportUnits, readUnitsPage, unitListKey } from '../api';
 import { unitColumns } from './unit-columns';
 import { UnitDetailPane } from './UnitDetailPane';
-import { shownChoice, unitFilterChoices } from './unit-filter-choices';
+import { unitFilterChoices } from './unit-filter-choices';
 import { unitFiltersFromView, unitFiltersSet, unitListFilterDefaults, unitListQuery, type UnitFilterName, type UnitListFilters } from './unit-list-filters';
 import './units-list.css';
 
@@ -105,14 +105,14 @@ export function UnitsListScreen({ tabKey, view }: ScreenProps) {
 
   const moreSet = (filters.has_attached_units !== '' ? 1 : 0) + (filters.has_own_amount !== '' ? 1 : 0);
   const anySet = unitFiltersSet(filters) > 0 || filters.search.trim() !== '';
-  const summary = rows.summary as UnitsSummary | undefined;
+  const summary = rows.summary;
   const main = (
     <>
       <SubBar end={<span className="dh-muted">{t('count', { count: rows.count })}</span>}>
-        <ChoiceMenuButton text={t('filterBuilding', { value: shownChoice(choices.building, filters.building) })} choices={choices.building} value={filters.building} onChange={setFilter('building')} />
-        <ChoiceMenuButton text={t('filterType', { value: shownChoice(choices.unit_type, filters.unit_type) })} choices={choices.unit_type} value={filters.unit_type} onChange={setFilter('unit_type')} />
-        <ChoiceMenuButton text={t('filterUse', { value: shownChoice(choices.occupancy, filters.occupancy, f('all')) })} choices={choices.occupancy} value={filters.occupancy} onChange={setFilter('occupancy')} />
-        <ChoiceMenuButton text={t('filterState', { value: shownChoice(choices.is_active, filters.is_active, f('all')) })} choices={choices.is_active} value={filters.is_active} onChange={setFilter('is_active')} />
+        <ChoiceFilter text={(label) => t('filterBuilding', { value: label })} choices={choices.building} value={filters.building} onChange={setFilter('building')} />
+        <ChoiceFilter text={(label) => t('filterType', { value: label })} choices={choices.unit_type} value={filters.unit_type} onChange={setFilter('unit_type')} />
+        <ChoiceFilter text={(label) => t('filterUse', { value: label })} other={f('all')} choices={choices.occupancy} value={filters.occupancy} onChange={setFilter('occupancy')} />
+        <ChoiceFilter text={(label) => t('filterState', { value: label })} other={f('all')} choices={choices.is_active} value={filters.is_active} onChange={setFilter('is_active')} />
         <MoreFiltersMenu
           text={moreSet > 0 ? t('moreFiltersSet', { count: moreSet }) : t('moreFilters')}
           groups={[

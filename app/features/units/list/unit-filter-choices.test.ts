@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { shownChoice, unitFilterChoices } from './unit-filter-choices';
+import { choiceLabel } from '../../../foundation/lists';
+import { unitFilterChoices } from './unit-filter-choices';
 
 const t = translatorFor('fr');
 const strip = (text: string) => text.replace(/[\u2066-\u2069]/g, '');
@@ -22,7 +23,7 @@ describe('units list filter buttons', () => {
     ['is_active', 'false', all, 'Désactivés'],
     ['is_active', 'maybe', all, 'Tous'],
   ] as const)('the %s filter at "%s" reads its label', (filter, value, other, label) => {
-    expect(strip(shownChoice(choices(true)[filter], value, other))).toBe(label);
+    expect(strip(choiceLabel(choices(true)[filter], value, other))).toBe(label);
   });
 
   it('offers units outside any building only to a user of every building', () => {

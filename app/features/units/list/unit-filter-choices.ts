@@ -1,5 +1,5 @@
-// The choices of the units list's filter buttons, and the label each button shows for its value.
-import type { Choice } from '../../../foundation/kit';
+// The choices of the units list's filter buttons.
+import type { Choice } from '../../../foundation/lists';
 import type { Translate } from '../../../foundation/i18n/translate';
 import { unitOccupancies } from '../unit-texts';
 
@@ -10,12 +10,6 @@ export interface FilterChoices {
   is_active: Choice[];
   has_attached_units: Choice[];
   has_own_amount: Choice[];
-}
-
-/** The label of `value` among `choices`; a value not among them shows `other`, else the empty value's label. */
-export function shownChoice(choices: readonly Choice[], value: string, other?: string): string {
-  const chosen = choices.find((choice) => choice.value === value);
-  return chosen?.label ?? other ?? choices[0]?.label ?? '';
 }
 
 export function unitFilterChoices(

@@ -1,5 +1,6 @@
 // The units list's filters as the tab's view keeps them (under `filters`), and the list query they give.
 import type { TabView } from '../../../workspace';
+import type { UnitsListQuery } from '../api';
 
 export const unitFilterNames = ['search', 'building', 'unit_type', 'occupancy', 'is_active', 'has_attached_units', 'has_own_amount'] as const;
 export type UnitFilterName = (typeof unitFilterNames)[number];
@@ -25,8 +26,8 @@ export function unitFiltersSet(filters: UnitListFilters): number {
 }
 
 /** The list query: every filter with a trimmed value that is not empty, and the grid's ordering when it gives one. */
-export function unitListQuery(filters: UnitListFilters, ordering?: string | null): Record<string, string> {
-  const query: Record<string, string> = {};
+export function unitListQuery(filters: UnitListFilters, ordering?: string | null): UnitsListQuery {
+  const query: Partial<Record<UnitFilterName | 'ordering', string>> = {};
   for (const name of unitFilterNames) {
     const value = filters[name].trim();
     if (value !== '') query[name] = value;

@@ -1,8 +1,7 @@
 // Where the unit record finds and records owners: the search of existing owners, the look-up of
 // people that may be the same, and the record of a new owner. The owners area can put its own in place.
-import { ownerRow } from '../../../../common/contract/quick-find';
-import { listOf } from '../../../../common/contract/fields';
-import type { NewOwnerBody, Owner, OwnerMatch } from '../../../../common/contract/owners';
+import { quickFindEndpoints } from '../../../../common/contract/quick-find';
+import { ownerMatch, type NewOwnerBody, type Owner, type OwnerMatch } from '../../../../common/contract/owners';
 import { api } from '../../../foundation/api/api';
 import { isApiError } from '../../../foundation/api/api-error';
 import { createOwner } from '../api';
@@ -25,15 +24,22 @@ export const ownerSearchSize = 8;
 
 export const ownerDirectory: OwnerDirectory = {
   async search(text, signal) {
-    const page = await api.get('/owners/', { schema: listOf(ownerRow), query: { search: text, page_size: ownerSearchSize }, signal });
+    const page = await api.call(quickFindEndpoints.owners, { query: { search: text, page_size: ownerSearchSize }, signal });
     return page.results;
   },
   create: createOwner,
 };
 
-/** The matches of a refused new owner that may be someone recorded already; null for any other failure. */
+/**
+ * The matches of a refused new owner that may be someone recorded already, each read with its
+ * schema (one that is not a match is left out); null for any other failure.
+ */
 export function duplicateOwnerMatches(failure: unknown): OwnerMatch[] | null {
   if (!isApiError(failure) || failure.code !== 'POSSIBLE_DUPLICATE_OWNER') return null;
   const matches = failure.extra?.matches;
-  return Array.isArray(matches) ? (matches as OwnerMatch[]) : [];
+  if (!Array.isArray(matches)) return [];
+  return matches.flatMap((match: unknown) => {
+    const read = ownerMatch.safeParse(match);
+    return read.success ? [read.data] : [];
+  });
 }

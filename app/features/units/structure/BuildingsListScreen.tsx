@@ -2,7 +2,8 @@
 // detail pane, and the add, edit and delete dialogs.
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
-import { copyFocusedRow, DataGrid, focusedRow, listCommands, useGridState, usePagedListRows, type GridColumn } from '../../../foundation/grid';
+import { copyFocusedRow, DataGrid, focusedRow, listCommands, useGridState, type GridColumn } from '../../../foundation/grid';
+import { usePagedListRows } from '../../../foundation/lists';
 import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
 import { businessDateText } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
@@ -44,12 +45,12 @@ export function BuildingsListScreen({ tabKey, partSwitch }: StructurePartProps) 
   const searchRef = useRef<HTMLInputElement>(null);
   const columns = useMemo(() => buildingColumns(root, locale), [root, locale]);
   const grid = useGridState('buildings', columns);
-  const filters = { search, ordering: grid.ordering('name') ?? 'name' };
+  const filters = { search, ordering: grid.ordering() };
   const rows = usePagedListRows<Building, BuildingsSummary>(buildingsListKey(account.syndic.id, filters), (page) => readBuildingsPage(filters, page));
   const [paneOpen, togglePane] = useDetailPaneToggle();
   const copy = useCopyToClipboard();
   const focused = focusedRow(rows, grid.selection);
-  const summary = rows.summary as BuildingsSummary | undefined;
+  const summary = rows.summary;
   const mayChange = can('units.change');
   const mayCreate = can('units.create');
   const mayDelete = can('units.delete');

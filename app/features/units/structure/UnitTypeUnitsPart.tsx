@@ -1,20 +1,22 @@
 // The units that have a type, each with what it pays this year as the service states it.
 import { useMemo, useState } from 'react';
+import type { UnitRow } from '../../../../common/contract/units';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
-import { DataGrid, useGridState, usePagedListRows, type GridColumn } from '../../../foundation/grid';
+import { DataGrid, useGridState, type GridColumn } from '../../../foundation/grid';
+import { usePagedListRows } from '../../../foundation/lists';
 import { amountText } from '../../../foundation/format/amount';
 import { numberText } from '../../../foundation/format/numbers';
 import { isolateLtr, translatorFor, type Translate } from '../../../foundation/i18n/translate';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { Amount, ContextMenuItem, ListSearchField, StatusTag, SubBar, useLocale, useTexts } from '../../../foundation/kit';
 import { openUnit } from '../openers';
-import { readUnitsOfTypePage, unitsOfTypeKey, type UnitOfType } from '../api';
+import { readUnitsOfTypePage, unitsOfTypeKey } from '../api';
 
-function unitsOfTypeColumns(t: Translate, locale: Locale): GridColumn<UnitOfType>[] {
-  const own = (row: UnitOfType) => row.amount_this_year?.source === 'OWN';
-  const building = (row: UnitOfType) => row.building?.name ?? t('syndics.unitTypes.unitList.noBuilding');
-  const contact = (row: UnitOfType) => row.main_contact_name ?? t('syndics.unitTypes.unitList.noContact');
-  const amount = (row: UnitOfType) => row.amount_this_year?.amount ?? null;
+function unitsOfTypeColumns(t: Translate, locale: Locale): GridColumn<UnitRow>[] {
+  const own = (row: UnitRow) => row.amount_this_year?.source === 'OWN';
+  const building = (row: UnitRow) => row.building?.name ?? t('syndics.unitTypes.unitList.noBuilding');
+  const contact = (row: UnitRow) => row.main_contact_name ?? t('syndics.unitTypes.unitList.noContact');
+  const amount = (row: UnitRow) => row.amount_this_year?.amount ?? null;
   return [
     { id: 'reference', header: t('syndics.unitTypes.unitList.column.unit'), minWidth: 60, width: 80, priority: 1, cell: (row) => <span dir="ltr" className="ds-reference">{row.reference}</span>, text: (row) => row.reference },
     { id: 'building', header: t('syndics.unitTypes.unitList.column.building'), minWidth: 90, width: 140, priority: 2, cell: (row) => <span dir="auto">{building(row)}</span>, text: building },
@@ -40,8 +42,8 @@ export function UnitTypeUnitsPart({ typeId }: { typeId: string }) {
   const columns = useMemo(() => unitsOfTypeColumns(translatorFor(locale), locale), [locale]);
   const grid = useGridState('unit-type-units', columns);
   const filters = { unit_type: typeId, ...(search !== '' ? { search } : {}) };
-  const rows = usePagedListRows<UnitOfType>(unitsOfTypeKey(account.syndic.id, filters), (page) => readUnitsOfTypePage(filters, page));
-  const open = (row: UnitOfType, background = false) => openUnit({ id: row.id, reference: row.reference }, { background });
+  const rows = usePagedListRows<UnitRow>(unitsOfTypeKey(account.syndic.id, filters), (page) => readUnitsOfTypePage(filters, page));
+  const open = (row: UnitRow, background = false) => openUnit({ id: row.id, reference: row.reference }, { background });
   return (
     <div className="ds-part">
       <SubBar end={<span className="dh-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>

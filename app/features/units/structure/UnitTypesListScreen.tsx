@@ -4,14 +4,15 @@ import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import type { UnitTypesPage } from '../../../../common/contract/unit-types';
 import { useCan, useCurrentAccount, useInSupportSession } from '../../../foundation/account/current-account';
-import { copyFocusedRow, DataGrid, focusedRow, listCommands, useGridState, usePagedListRows, type GridColumn } from '../../../foundation/grid';
+import { copyFocusedRow, DataGrid, focusedRow, listCommands, useGridState, type GridColumn } from '../../../foundation/grid';
+import { ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
 import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { moneyText } from './money-text';
 import {
-  Button, ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, FactList, Money, PaneNothingSelected,
+  Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, FactList, Money, PaneNothingSelected,
   PaneWithButtons, StatusStrip, StatusTag, useCopyToClipboard, useDetailPaneToggle, useLocale, useTexts,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, type TabAction, type TabCommands, type TabKey } from '../../../workspace';
@@ -56,7 +57,7 @@ export function UnitTypesListScreen({ tabKey, partSwitch, inactive, setInactive 
   const searchRef = useRef<HTMLInputElement>(null);
   const filters = { search, inactive };
   const rows = usePagedListRows<UnitType, Summary>(unitTypesListKey(account.syndic.id, filters), (page) => readUnitTypesPage(filters, page));
-  const summary = rows.summary as Summary | undefined;
+  const summary = rows.summary;
   const year = summary?.year ?? businessYear();
   const columns = useMemo(() => unitTypeColumns(root, locale, year), [root, locale, year]);
   const grid = useGridState('unit-types', columns);
@@ -121,8 +122,9 @@ export function UnitTypesListScreen({ tabKey, partSwitch, inactive, setInactive 
         setSearch={setSearch}
         grid={grid}
       >
-        <ChoiceMenuButton
-          text={desktop('stateFilter', { value: stateChoices.find((choice) => choice.value === shownChoice)?.label ?? '' })}
+        <ChoiceFilter
+          text={(label) => desktop('stateFilter', { value: label })}
+          other=""
           choices={stateChoices}
           value={shownChoice}
           onChange={(value) => {

@@ -16,7 +16,8 @@ const service = vi.hoisted(() => ({
   calls: [] as { method: string; path: string; body?: unknown; query?: unknown; idempotencyKey?: string }[],
   refuse: null as unknown,
 }));
-vi.mock('../../../foundation/api/api', () => {
+vi.mock('../../../foundation/api/api', async () => {
+  const { fakeApi } = await import('../../../../test/support/fake-api');
   const call = (method: string) => vi.fn(async (path: string, options: { body?: unknown; query?: unknown; idempotencyKey?: string } = {}) => {
     service.calls.push({ method, path, body: options.body, query: options.query, idempotencyKey: options.idempotencyKey });
     if (service.refuse) throw service.refuse;
@@ -26,7 +27,7 @@ vi.mock('../../../foundation/api/api', () => {
     if (method === 'get') return { count: 0, results: [] };
     return { id: '1', display_name: 'A' };
   });
-  return { api: { get: call('get'), post: call('post'), patch: call('patch'), delete: call('delete') } };
+  return { api: fakeApi({ get: call('get'), post: call('post'), patch: call('patch'), delete: call('delete') }) };
 });
 
 const account = (permissions: string[], support = false) =>

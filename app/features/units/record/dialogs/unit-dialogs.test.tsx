@@ -12,7 +12,8 @@ import { SwitchOffUnitDialog } from './SwitchOffUnitDialog';
 
 type Call = { method: string; path: string; body?: unknown; idempotencyKey?: string };
 const service = vi.hoisted(() => ({ calls: [] as Call[], refusals: [] as unknown[] }));
-vi.mock('../../../../foundation/api/api', () => {
+vi.mock('../../../../foundation/api/api', async () => {
+  const { fakeApi } = await import('../../../../../test/support/fake-api');
   const call = (method: string) => vi.fn(async (path: string, options: { body?: unknown; idempotencyKey?: string } = {}) => {
     if (method === 'get') {
       if (path === '/units/{unit_id}/amounts/') {
@@ -26,7 +27,7 @@ vi.mock('../../../../foundation/api/api', () => {
     if (refusal) throw refusal;
     return {};
   });
-  return { api: { get: call('get'), post: call('post'), delete: call('delete') } };
+  return { api: fakeApi({ get: call('get'), post: call('post'), delete: call('delete') }) };
 });
 
 const apartment = vi.hoisted(() => ({ id: '20', reference: 'A-12', unit_type: { id: '1', name: 'Appartement' }, building: { id: '3', name: 'Immeuble A' }, floor: '' }));

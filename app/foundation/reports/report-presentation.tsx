@@ -1,21 +1,19 @@
 // The small pieces the report screens share: a kind's label and icon, the format mark, the status
-// tag, who asked, and the open and save actions of a made file.
+// tag, who asked, and the open and save actions of a made file. Screens that draw reports import
+// this file itself, so its styles come only with them.
 import {
   Banknote, BookOpenText, CircleDollarSign, FileSpreadsheet, FileText, Loader, Phone, ReceiptText, Scale, TriangleAlert, type LucideIcon,
 } from 'lucide-react';
-import '../accounts.css';
-import type { Report, ReportKind } from '../../../../common/contract/reports';
-import { isReportKind } from '../../../../common/contract/reports';
-import { errorText } from '../../../foundation/api/error-texts';
-import { openFile, saveFile } from '../../../foundation/files/file-delivery';
-import { isolateLtr, translatorFor, type Translate } from '../../../foundation/i18n/translate';
-import { StatusTag, type StatusTone } from '../../../foundation/kit/record';
-import { showMessage } from '../../../foundation/kit/status-message';
-import { useTexts } from '../../../foundation/kit/texts';
-import { preferences } from '../../../foundation/prefs/preferences';
+import './reports.css';
+import type { Report, ReportKind } from '../../../common/contract/reports';
+import { isReportKind } from '../../../common/contract/reports';
+import { fileOpenSave } from '../files/file-open-save';
+import { translatorFor, type Translate } from '../i18n/translate';
+import { StatusTag, type StatusTone } from '../kit/record';
+import { showMessage } from '../kit/status-message';
+import { useTexts } from '../kit/texts';
+import { preferences } from '../prefs/preferences';
 import { reportRequester } from './report-record';
-import { reportFailureText } from './report-runner';
-import { ReportNotMadeError } from './report-waits';
 
 /** `syndics.reports.kind.<KIND>` for one of the seven kinds, else the raw value; `t` is the namespace's translator. */
 export function reportKindLabel(kind: string, t: Translate): string {
@@ -47,7 +45,7 @@ export function ReportStatusTag({ status }: { status: string }) {
   const known = tone === 'neutral' ? 'EXPIRED' : status;
   return (
     <StatusTag tone={tone}>
-      {tone === 'warning' && <Loader className="ac-turning" size={12} aria-hidden="true" focusable="false" />}
+      {tone === 'warning' && <Loader className="dk-report-turning" size={12} aria-hidden="true" focusable="false" />}
       {t(known)}
     </StatusTag>
   );
@@ -60,21 +58,14 @@ export function reportRequesterText(report: Pick<Report, 'requested_by'>, t: Tra
   return requester.name ?? '—';
 }
 
-/** The text a unit report's failure shows: its report's failure text, or the failure of the call. */
-export function unitReportFailureText(failure: unknown): string {
-  return failure instanceof ReportNotMadeError ? reportFailureText(failure.code) : errorText(failure, translatorFor(preferences().locale));
-}
-
 /** Open and save of a report's file, each telling its outcome in the status bar; nothing without a file. */
 export function reportFileActions(onFail: (failure: unknown) => void) {
-  const files = () => translatorFor(preferences().locale, 'desktop.files');
   return {
     async open(report: Pick<Report, 'file_id'>): Promise<void> {
       if (report.file_id === null) return;
       try {
-        showMessage(files()('preparing'));
-        await openFile(report.file_id);
-        showMessage(files()('opened'));
+        showMessage(translatorFor(preferences().locale, 'desktop.files')('preparing'));
+        await fileOpenSave.open(report.file_id);
       } catch (failure) {
         onFail(failure);
       }
@@ -82,8 +73,7 @@ export function reportFileActions(onFail: (failure: unknown) => void) {
     async save(report: Pick<Report, 'file_id'>): Promise<void> {
       if (report.file_id === null) return;
       try {
-        const path = await saveFile(report.file_id);
-        if (path !== null) showMessage(files()('saved', { path: isolateLtr(path) }));
+        await fileOpenSave.save(report.file_id);
       } catch (failure) {
         onFail(failure);
       }

@@ -1,8 +1,8 @@
 // What period a stored report covers, read back from the options it was asked with, and its text.
-import type { Report } from '../../../../common/contract/reports';
-import { dateText } from '../../../foundation/format/dates';
-import type { Locale } from '../../../foundation/i18n/locale';
-import { isolateLtr, type Translate } from '../../../foundation/i18n/translate';
+import type { Report } from '../../../common/contract/reports';
+import { dateText } from '../format/dates';
+import type { Locale } from '../i18n/locale';
+import { isolateLtr, type Translate } from '../i18n/translate';
 
 export type ReportPeriodRead =
   | { type: 'day'; day: string }

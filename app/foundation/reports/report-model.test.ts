@@ -1,40 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import type { Report } from '../../../../common/contract/reports';
-import { permits } from '../../../foundation/account/rights';
-import { translatorFor } from '../../../foundation/i18n/translate';
-import { reportBody } from './report-bodies';
-import { dialogReportKinds, isDialogReportKind, isReportKind, reportGroups, reportKinds, reportPathSlugs, reportPermissions } from './report-kinds';
+import type { Report } from '../../../common/contract/reports';
+import { permits } from '../account/rights';
+import { translatorFor } from '../i18n/translate';
+import { reportBody, unitStatementReportBody } from './report-bodies';
+import { reportKinds, reportPathSlugs, reportPermissions } from './report-kinds';
 import { reportPeriodOf, reportPeriodText } from './report-period';
 import { reportFailure, reportReady, reportRequester, reportRunning } from './report-record';
 
 describe('report kinds', () => {
-  it('gives each kind, in order, its segment, its right and its family', () => {
-    const familyOf = (kind: string) => reportGroups.find((group) => group.kinds.includes(kind as never))?.family;
-    expect(reportKinds.map((kind) => [kind, reportPathSlugs[kind], reportPermissions[kind], familyOf(kind)])).toEqual([
-      ['PAYMENTS', 'payments', 'payments.see', 'in'],
-      ['UNIT_BALANCES', 'unit-balances', 'charges.see', 'in'],
-      ['UNPAID_UNITS', 'unpaid-units', 'charges.see', 'in'],
-      ['UNIT_STATEMENT', 'unit-statements', 'charges.see', 'in'],
-      ['EXPENSES', 'expenses', 'expenses.see', 'out'],
-      ['YEARLY_ACCOUNTS', 'yearly-accounts', { code: 'expenses.see', allBuildings: true }, 'out'],
-      ['OWNER_CONTACTS', 'owner-contacts', 'owners.see', 'owners'],
+  it('gives each kind, in order, its segment and its right', () => {
+    expect(reportKinds.map((kind) => [kind, reportPathSlugs[kind], reportPermissions[kind]])).toEqual([
+      ['PAYMENTS', 'payments', 'payments.see'],
+      ['UNIT_BALANCES', 'unit-balances', 'charges.see'],
+      ['UNPAID_UNITS', 'unpaid-units', 'charges.see'],
+      ['UNIT_STATEMENT', 'unit-statements', 'charges.see'],
+      ['EXPENSES', 'expenses', 'expenses.see'],
+      ['YEARLY_ACCOUNTS', 'yearly-accounts', { code: 'expenses.see', allBuildings: true }],
+      ['OWNER_CONTACTS', 'owner-contacts', 'owners.see'],
     ]);
-    expect(reportGroups.flatMap((group) => group.kinds)).toEqual(reportKinds);
-  });
-
-  it.each([
-    ['UNIT_BALANCES', true, true],
-    ['UNIT_STATEMENT', true, false],
-    ['YEARLY_ACCOUNTS', true, false],
-    ['unit-balances', false, false],
-    ['', false, false],
-    [42, false, false],
-  ])('%j: a kind %s, a dialog kind %s', (value, kind, dialog) => {
-    expect([isReportKind(value), isDialogReportKind(value)]).toEqual([kind, dialog]);
-  });
-
-  it('keeps the dialog kinds in the order of all kinds', () => {
-    expect(dialogReportKinds).toEqual(reportKinds.filter((kind) => kind !== 'UNIT_STATEMENT' && kind !== 'YEARLY_ACCOUNTS'));
   });
 
   it.each([
@@ -54,6 +37,14 @@ describe('report bodies', () => {
     expect(Object.entries(body)).toEqual([
       ['format', 'PDF'], ['language', 'ar'], ['building_id', '7'], ['balance', 'OWING'], ['include_switched_off', false], ['ordering', '-owed'],
     ]);
+  });
+
+  it.each([
+    ['', '', { unit_id: '9', format: 'XLSX', language: 'fr' }],
+    ['2026-01-01', '', { unit_id: '9', format: 'XLSX', language: 'fr', from: '2026-01-01' }],
+    ['2026-01-01', '2026-03-31', { unit_id: '9', format: 'XLSX', language: 'fr', from: '2026-01-01', to: '2026-03-31' }],
+  ])('the body of a statement from %j to %j', (from, to, body) => {
+    expect(unitStatementReportBody('9', from, to, 'XLSX', 'fr')).toEqual(body);
   });
 
   it('keeps false and zero choices, which are not empty', () => {

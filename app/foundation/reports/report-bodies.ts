@@ -1,7 +1,9 @@
 // The request bodies of reports as the program's screens send them: `format` and `language` first,
 // then the kind's options. An option whose choice is the empty text (all) is left out of the body.
+import type { PaperLanguage } from '../../../common/contract/fields';
+import { dropEmptyValues } from '../lists/view-filters';
+
 export type ReportFileFormat = 'PDF' | 'XLSX';
-export type PaperLanguage = 'fr' | 'ar';
 
 /** The `period` of a body; `year`, `month` and `half` are numbers, days ISO texts. */
 export type ReportPeriod =
@@ -29,11 +31,6 @@ export interface ReportBodies {
 }
 
 export type ReportBody<K extends keyof ReportBodies> = { format: ReportFileFormat; language: PaperLanguage } & ReportBodies[K];
-
-/** The same record without the members whose value is the empty text. */
-export function dropEmptyValues<T extends Record<string, unknown>>(values: T): Partial<T> {
-  return Object.fromEntries(Object.entries(values).filter(([, value]) => value !== '')) as Partial<T>;
-}
 
 /** A body in its order: the file's format and language, then the options, those left empty dropped. */
 export function reportBody<K extends keyof ReportBodies>(

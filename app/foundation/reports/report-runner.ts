@@ -1,14 +1,15 @@
 // Making a report from a screen: the status bar's job text while the service makes it, the report
 // queries read again, then the file opened or saved, or the failure told, in the status bar.
-import type { Report, ReportKind } from '../../../../common/contract/reports';
-import { openFile, saveFile } from '../../../foundation/files/file-delivery';
-import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { jobTexts } from '../../../foundation/jobs/job-text';
-import { showMessage } from '../../../foundation/kit/status-message';
-import { preferences } from '../../../foundation/prefs/preferences';
+import type { Report, ReportKind } from '../../../common/contract/reports';
+import { errorText } from '../api/error-texts';
+import { openFile, saveFile } from '../files/file-delivery';
+import { isolateLtr, translatorFor } from '../i18n/translate';
+import { jobTexts } from '../jobs/job-text';
+import { showMessage } from '../kit/status-message';
+import { preferences } from '../prefs/preferences';
 import { refreshReports } from './report-calls';
 import { reportFailure, reportReady } from './report-record';
-import { waitForReport } from './report-waits';
+import { ReportNotMadeError, waitForReport } from './report-waits';
 
 export type DeliveryMode = 'open' | 'save';
 
@@ -17,6 +18,11 @@ const texts = (namespace: string) => translatorFor(preferences().locale, namespa
 /** The failure text of a report's error code, in the interface language. */
 export function reportFailureText(code: string | null | undefined): string {
   return texts('syndics.reports.failure')(reportFailure(code));
+}
+
+/** The text a unit report's failure shows: its report's failure text, or the failure of the call. */
+export function unitReportFailureText(failure: unknown): string {
+  return failure instanceof ReportNotMadeError ? reportFailureText(failure.code) : errorText(failure, translatorFor(preferences().locale));
 }
 
 /** A spreadsheet is saved and everything else opened, unless the caller says. */

@@ -1,8 +1,8 @@
 // The service calls of reports: ask for one of a kind, read one again. Every report query of the
 // program sits under the key `reportsKey`; `refreshReports` reads them all again.
-import { reportPathSlugs, reportsEndpoints, type Report, type ReportKind } from '../../../../common/contract/reports';
-import { api } from '../../../foundation/api/api';
-import { queryCache } from '../../../foundation/api/query-cache';
+import { reportPathSlugs, reportsEndpoints, type Report, type ReportKind } from '../../../common/contract/reports';
+import { api } from '../api/api';
+import { queryCache } from '../api/query-cache';
 
 export const reportsKey = 'reports';
 

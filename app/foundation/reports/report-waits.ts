@@ -3,10 +3,10 @@
 // report's status decides. `waitForUnitReport` is the plain wait of the unit accounts screens (no
 // job, no progress) and fails with the report's code. Both stop, with the aborted failure, when the
 // session they started in ends (sign-out, residence switch).
-import { reportPathSlugs, type Report, type ReportKind } from '../../../../common/contract/reports';
-import { abortedError, pause, waitForJob } from '../../../foundation/jobs';
-import { pollPace } from '../../../foundation/polls/poll-pace';
-import { sessionSignal } from '../../../foundation/session/session-scope';
+import { reportPathSlugs, type Report, type ReportKind } from '../../../common/contract/reports';
+import { abortedError, pause, waitForJob } from '../jobs';
+import { pollPace } from '../polls/poll-pace';
+import { sessionSignal } from '../session/session-scope';
 import { readReport, requestReport } from './report-calls';
 import { reportReady, reportRunning } from './report-record';
 

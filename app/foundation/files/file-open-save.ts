@@ -1,9 +1,9 @@
-// Opening and saving a stored file from the unit accounts screens, each telling its outcome in the
-// status bar; a failure goes back to the caller.
-import { openFile, saveFile } from '../../../foundation/files/file-delivery';
-import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { showMessage } from '../../../foundation/kit/status-message';
-import { preferences } from '../../../foundation/prefs/preferences';
+// Opening and saving a stored file, each telling its outcome in the status bar; a failure goes back
+// to the caller.
+import { openFile, saveFile } from './file-delivery';
+import { isolateLtr, translatorFor } from '../i18n/translate';
+import { showMessage } from '../kit/status-message';
+import { preferences } from '../prefs/preferences';
 
 const files = () => translatorFor(preferences().locale, 'desktop.files');
 

@@ -1,8 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { addWantedPages, usePagedListRows, pageOfIndex, rowsFromArray } from './paged-rows';
+import { addWantedPages, usePagedListRows, pageOfIndex } from './paged-rows';
 
 interface Row {
   id: number;
@@ -115,25 +115,5 @@ describe('usePagedListRows', () => {
     await waitFor(() => expect(result.current.rowAt(150)).toEqual({ id: 150 }));
     expect(result.current.failedAt?.(150)).toBeUndefined();
     expect(asked.filter((call) => call.page === 2)).toHaveLength(2);
-  });
-});
-
-describe('rowsFromArray', () => {
-  it('asks for more when the drawn range ends within 5 rows of the end', () => {
-    const loadMore = vi.fn();
-    const rows = rowsFromArray([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], { loading: false, error: null, refresh: () => {} }, loadMore);
-    rows.onRange(0, 4);
-    expect(loadMore).not.toHaveBeenCalled();
-    rows.onRange(0, 5);
-    expect(loadMore).toHaveBeenCalledTimes(1);
-    expect(rows.count).toBe(10);
-    expect(rows.rowAt(9)).toBe(10);
-  });
-
-  it('counts an absent list as empty and works without loadMore', () => {
-    const rows = rowsFromArray<number>(undefined, { loading: true, error: null, refresh: () => {} });
-    expect(rows.count).toBe(0);
-    expect(rows.loading).toBe(true);
-    expect(() => rows.onRange(0, 0)).not.toThrow();
   });
 });

@@ -1,6 +1,7 @@
 // Tests on a report as the service answers it, used by every report screen. A report is read
 // loosely: an unknown status, format or language is shown by these rules, never refused.
-import { reportFailureCodes, type Report, type ReportFailureCode } from '../../../../common/contract/reports';
+import { reportFailureCodes, type Report, type ReportFailureCode } from '../../../common/contract/reports';
+import { oneOf } from '../lists';
 
 export type { Report };
 export { reportFailureCodes, type ReportFailureCode };
@@ -17,7 +18,7 @@ export function reportReady(report: Pick<Report, 'status' | 'file_id'>): boolean
 
 /** The key of a failure's text under `syndics.reports.failure`: one of the five codes, else `other`. */
 export function reportFailure(code: string | null | undefined): ReportFailureCode | 'other' {
-  return (reportFailureCodes as readonly string[]).includes(code ?? '') ? (code as ReportFailureCode) : 'other';
+  return oneOf(reportFailureCodes)(code) ? code : 'other';
 }
 
 /** Who asked: the name only when it is a non-empty text, and `support` only when exactly true. */

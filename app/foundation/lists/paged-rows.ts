@@ -1,10 +1,9 @@
-// Rows sources for data grids. `usePagedListRows` reads a paged service list 100 rows a page: page 1
-// at once, then each page the grid's drawn range touches, each page its own cached query.
-// `rowsFromArray` is the same source over a list already in memory.
+// The rows source of a paged service list: 100 rows a page, page 1 at once, then each page the grid's
+// drawn range touches, each page its own cached query. Page 1's summary keeps the list's own type.
 import { useCallback, useMemo, useState } from 'react';
 import { useQueries, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import type { ListPage } from '../api/client';
-import type { GridRows } from './rows';
+import type { GridRows } from '../grid/rows';
 
 export const listPageSize = 100;
 export const pageFreshMs = 30_000;
@@ -23,8 +22,9 @@ export function addWantedPages(wanted: readonly number[], first: number, last: n
   return added.length === 0 ? wanted : [...wanted, ...added];
 }
 
-/** A paged rows source: besides the grid's needs, a later page's failure is told per row. */
-export interface PagedGridRows<Row> extends GridRows<Row> {
+/** A paged rows source: besides the grid's needs, the list's summary and when page 1 was read. */
+export interface PagedGridRows<Row, Summary = unknown> extends GridRows<Row> {
+  summary?: Summary;
   updatedAt: number | undefined;
 }
 
@@ -34,7 +34,7 @@ export interface PagedGridRows<Row> extends GridRows<Row> {
  */
 export function usePagedListRows<Row, Summary = unknown>(
   queryKey: QueryKey, fetchPage: (page: number) => Promise<ListPage<Row, Summary>>,
-): PagedGridRows<Row> {
+): PagedGridRows<Row, Summary> {
   const client = useQueryClient();
   const identity = JSON.stringify(queryKey);
   const [wanted, setWanted] = useState<{ identity: string; pages: readonly number[] }>({ identity, pages: [1] });
@@ -67,7 +67,7 @@ export function usePagedListRows<Row, Summary = unknown>(
   };
   const dataKey = queries.map((query) => query.dataUpdatedAt + ':' + query.errorUpdatedAt + ':' + query.status).join();
 
-  return useMemo<PagedGridRows<Row>>(
+  return useMemo<PagedGridRows<Row, Summary>>(
     () => ({
       count: firstPage?.count ?? 0,
       rowAt: (index) => queryOfIndex(index)?.data?.results[index % listPageSize],
@@ -87,26 +87,4 @@ export function usePagedListRows<Row, Summary = unknown>(
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the queries array is new on every render; its states are summed up in dataKey
     [dataKey, identity, onRange, client, pages],
   );
-}
-
-/** The state of the read that gave the array. */
-export interface ArrayRowsQuery {
-  loading: boolean;
-  error: unknown;
-  refresh: () => void;
-}
-
-/** Rows over a list in memory (none counts as empty); `loadMore` is asked near the end. */
-export function rowsFromArray<Row>(rows: readonly Row[] | null | undefined, query: ArrayRowsQuery, loadMore?: () => void): GridRows<Row> {
-  const list = rows ?? [];
-  return {
-    count: list.length,
-    rowAt: (index) => list[index],
-    onRange: (_first, last) => {
-      if (loadMore && last >= list.length - 5) loadMore();
-    },
-    loading: query.loading,
-    error: query.error,
-    refresh: query.refresh,
-  };
 }

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Report } from '../../../../common/contract/reports';
-import { ApiError } from '../../../foundation/api/api-error';
-import { isAborted } from '../../../foundation/jobs';
-import { statusTexts } from '../../../foundation/kit/status-message';
-import { setLocale } from '../../../foundation/prefs/preferences';
-import { endSessionWork } from '../../../foundation/session/session-scope';
-import { unitReportFailureText } from './report-presentation';
-import { runReport } from './report-runner';
+import type { Report } from '../../../common/contract/reports';
+import { ApiError } from '../api/api-error';
+import { isAborted } from '../jobs';
+import { showMessage, statusTexts } from '../kit/status-message';
+import { setLocale } from '../prefs/preferences';
+import { endSessionWork } from '../session/session-scope';
+import { reportFileActions } from './report-presentation';
+import { runReport, unitReportFailureText } from './report-runner';
 import { ReportNotMadeError, waitForUnitReport } from './report-waits';
 
 const get = vi.hoisted(() => vi.fn());
 const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
-vi.mock('../../../foundation/api/api', async () => ({ api: (await import('../../../../test/support/fake-api')).fakeApi({ get }) }));
-vi.mock('../../../foundation/files/file-delivery', () => files);
+vi.mock('../api/api', async () => ({ api: (await import('../../../test/support/fake-api')).fakeApi({ get }) }));
+vi.mock('../files/file-delivery', () => files);
 
 const report = (fields: Partial<Report>): Report => ({
   id: 'r1', kind: 'UNIT_BALANCES', status: 'QUEUED', format: 'PDF', language: 'fr', parameters: {}, unit: null, job_id: null, file_id: null,
@@ -171,5 +171,31 @@ describe('the unit report wait', () => {
   it('shows a failed call by its own text', () => {
     const failure = new ApiError({ status: 403, code: 'PERMISSION_DENIED', message: 'Refusé par le service.', requestId: null });
     expect(unitReportFailureText(failure)).not.toBe('Le rapport n\'a pas pu être fait.');
+  });
+});
+
+describe('the open and save actions of a made file', () => {
+  it.each([
+    ['opens', 'open', 'f9', undefined, 'Ouvert dans votre lecteur PDF pour l’imprimer'],
+    ['saves', 'save', 'f9', '/home/samira/Soldes.pdf', 'Fichier enregistré : \u2066/home/samira/Soldes.pdf\u2069'],
+    ['tells nothing of a cancelled save', 'save', 'f9', null, 'before'],
+    ['does nothing without a file', 'open', null, undefined, 'before'],
+  ] as const)('%s', async (_case, action, fileId, path, message) => {
+    files.saveFile.mockResolvedValue(path ?? null);
+    const onFail = vi.fn();
+    showMessage('before');
+    await reportFileActions(onFail)[action]({ file_id: fileId });
+    expect(statusTexts().message).toBe(message);
+    expect(onFail).not.toHaveBeenCalled();
+    expect(files.openFile.mock.calls.length + files.saveFile.mock.calls.length).toBe(fileId === null ? 0 : 1);
+  });
+
+  it.each(['open', 'save'] as const)('passes a failed %s to the screen', async (action) => {
+    const failure = new Error('no viewer');
+    files.openFile.mockRejectedValue(failure);
+    files.saveFile.mockRejectedValue(failure);
+    const onFail = vi.fn();
+    await reportFileActions(onFail)[action]({ file_id: 'f9' });
+    expect(onFail).toHaveBeenCalledWith(failure);
   });
 });

@@ -1,11 +1,11 @@
 // Making a unit report's file from a screen: the status bar's job text while the service makes it,
 // then a PDF opened or a spreadsheet saved. A failure comes back as its text for the screen's error
 // strip: a report that ended without its file by the failure text of its code.
-import { translatorFor } from '../../../foundation/i18n/translate';
-import { jobTexts } from '../../../foundation/jobs/job-text';
-import { preferences } from '../../../foundation/prefs/preferences';
-import { fileOpenSave } from '../records/file-open-save';
-import { unitReportFailureText } from './report-presentation';
+import { translatorFor } from '../i18n/translate';
+import { jobTexts } from '../jobs/job-text';
+import { preferences } from '../prefs/preferences';
+import { fileOpenSave } from '../files/file-open-save';
+import { unitReportFailureText } from './report-runner';
 
 /** Runs `request` (which answers the made file's id) and delivers the file; the failure's text, or null. */
 export async function makeUnitReportFile(format: 'PDF' | 'XLSX', request: () => Promise<string>): Promise<string | null> {

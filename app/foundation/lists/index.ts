@@ -1,0 +1,7 @@
+// What list screens share around their grids: the paged rows source, the filters kept in a tab's
+// view, the filter bar's choice buttons and labels, and the guard for a value among allowed ones.
+export { oneOf } from '../../../common/one-of';
+export { choiceLabel, type Choice } from './choices';
+export { ChoiceFilter, type ChoiceFilterProps } from './filter-bar';
+export { anyFilterSet, dropEmptyValues, overlayTextValues } from './view-filters';
+export { usePagedListRows, listPageSize, pageOfIndex, type PagedGridRows } from './paged-rows';
