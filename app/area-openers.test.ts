@@ -3,7 +3,8 @@ import { closeDialog, currentShellStateNow } from './workspace/dialogs/shell-sta
 import * as tabOpeners from './workspace/tabs/openers';
 import { homeTab } from './workspace/tabs/tab-keys';
 import { workspace } from './workspace/tabs/tab-store';
-import { wellKnownDialogs, wellKnownTabKeys } from './workspace/tabs/well-known-keys';
+import { wellKnownLinks, wellKnownTabKeys } from './workspace/tabs/well-known-keys';
+import { openLinkTarget } from './workspace/links/open-link';
 import { areaRegistry } from './workspace/areas/registry';
 import * as account from './features/account';
 import * as accounts from './features/accounts';
@@ -133,7 +134,28 @@ describe('the keys and dialogs the workspace names itself', () => {
     expect(tabOpeners.declaredTabDescriptor(typeof key === 'string' ? key : key('1'))).toBeDefined();
   });
 
-  it.each(Object.values(wellKnownDialogs))('%s is a dialog an area declares', (name) => {
-    expect(areaRegistry().dialogs.has(name)).toBe(true);
+  it.each(Object.values(wellKnownLinks))('%s is a link an area declares', (kind) => {
+    expect(areaRegistry().links.has(kind)).toBe(true);
+  });
+});
+
+describe('the records home opens through their areas’ links', () => {
+  it.each<[string, Parameters<typeof openLinkTarget>, string, Record<string, unknown>, Record<string, unknown>?]>([
+    ['a unit', [{ kind: wellKnownLinks.unit, id: '7' }, 'A-12'], 'record:unit:7', { reference: ltr('A-12') }],
+    ['a payment', [{ kind: wellKnownLinks.payment, id: '9' }, 'A-1'], 'record:payment:9', { unit: ltr('A-1') }],
+    ['a follow-up', [{ kind: wellKnownLinks.followUp, id: '7' }, 'A-12'], 'record:follow-up:7', { reference: ltr('A-12') }],
+    ['a repair', [{ kind: wellKnownLinks.repair, id: '12' }, 'Fuite'], 'record:repair:12', { title: 'Fuite' }],
+    ['an assembly on a part', [{ kind: wellKnownLinks.assembly, id: '3', part: 'agenda' }, 'AG 2027'], 'record:assembly:3', { title: 'AG 2027' }, { part: 'agenda' }],
+  ])('%s opens as its area’s opener opens it', async (_name, [target, title], key, values, view = {}) => {
+    await openLinkTarget(target, title);
+    expect(workspace.find(key)).toMatchObject({ title: { values }, view });
+    expect(workspace.snapshot().active).toBe(key);
+  });
+
+  it('opens a payment or a unit behind the active tab when asked', async () => {
+    await openLinkTarget({ kind: wellKnownLinks.payment, id: '9' }, 'A-1', { background: true });
+    await openLinkTarget({ kind: wellKnownLinks.unit, id: '7' }, 'A-12', { background: true });
+    expect(workspace.snapshot().active).toBe('home');
+    expect(workspace.tabs.map((tab) => tab.key).sort()).toEqual(['home', 'record:payment:9', 'record:unit:7']);
   });
 });

@@ -1,7 +1,9 @@
 // Every declared command against what shows it and what runs it: the menus of both modes and the
 // toolbar show its label, key text and condition; the keyboard table sends that key to it; the
 // dispatcher refuses it to whoever the condition leaves out; the keyboard help shows those keys.
+// The toolbar draws each with its declared icon, and home runs declared commands under their conditions.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as lucide from 'lucide-react';
 import type { RightsCondition } from './foundation/account/rights';
 import { isMessage } from './foundation/i18n/translate';
 import type { CommandContext } from './workspace/commands/command-context';
@@ -18,6 +20,8 @@ import { workspace } from './workspace/tabs/tab-store';
 import { featureAreas } from './features';
 import type { CommandDeclaration, ShortcutDeclaration } from './workspace/areas/area';
 import { areaRegistry, buildRegistry, installAreas } from './workspace/areas/registry';
+import { findCommand } from './workspace/commands/dispatcher';
+import { homeActionTable, homeCommandIds, homePanelTable, homePanelKinds, homeQuickActionSlot, homeQuickActions } from './workspace/home/home-panels';
 
 // The tables below are drawn from the declarations, so the areas are installed before they are read.
 installAreas(featureAreas);
@@ -132,6 +136,64 @@ describe('command declarations', () => {
         expect(shortcutCommand(pressOf(command.shortcut, false), false), `${row.key}: ${text}`).toBe(command.id);
       }
     }
+  });
+});
+
+describe('command icons', () => {
+  const lucideIcons = new Set<unknown>(Object.values(lucide));
+
+  it('are Lucide icons wherever declared', () => {
+    const strange = areaRegistry().commands.filter((command) => command.icon !== undefined && !lucideIcons.has(command.icon)).map((command) => command.id);
+    expect(strange).toEqual([]);
+  });
+
+  it.each([false, true])('give every button of the toolbar (simple mode %s) an icon of its own', (simple) => {
+    const icons = toolbarCommands(simple).map((button) => [button.id, commandOf(button.id).icon] as const);
+    expect(icons.filter(([, icon]) => icon === undefined).map(([id]) => id)).toEqual([]);
+    expect(new Set(icons.map(([, icon]) => icon)).size).toBe(icons.length);
+  });
+
+  it('give every large action of the simple home an icon of its own', () => {
+    const icons = homeActionTable.map((action) => commandOf(action.command).icon);
+    expect(icons.every((icon) => icon !== undefined)).toBe(true);
+    expect(new Set(icons).size).toBe(icons.length);
+  });
+});
+
+describe('home’s commands', () => {
+  const plain = (id: string) => {
+    const found = findCommand(id);
+    return found !== undefined && found.value === '' ? found.command : undefined;
+  };
+  const named = [
+    ...homeActionTable.map((action) => action.command), ...homeQuickActions, ...homePanelKinds.map((kind) => homePanelTable[kind].link), ...Object.values(homeCommandIds),
+  ];
+
+  it.each([...new Set(named)])('%s is a declared command', (id) => {
+    expect(plain(id)).toBeDefined();
+  });
+
+  // Who sees each shortcut and large action: the conditions home showed them under before it ran commands.
+  it.each<[string, RightsCondition]>([
+    ['money-in.recordPayment', 'payments.record'],
+    ['money-out.recordExpense', 'expenses.record'],
+    ['money-in.toRemind', 'reminders.see'],
+    ['file.newUnit', 'units.create'],
+    ['file.newOwner', 'owners.create'],
+    ['repairs.new', 'repairs.create'],
+    ['documents.new', 'documents.create'],
+    ['announcements.new', { allOf: ['announcements.create', 'staff'] }],
+  ])('%s is shown and run under its own condition', (id, condition) => {
+    expect(plain(id)?.condition).toEqual(condition);
+  });
+
+  it('labels each shortcut as File › New does: each is placed there', () => {
+    expect(homeQuickActions.filter((id) => !plain(id)?.places?.some((place) => place.slot === homeQuickActionSlot))).toEqual([]);
+  });
+
+  it.each(homePanelKinds.map((kind) => [kind] as const))('the %s panel links to a command its own readers may run', (kind) => {
+    const ids = kind === 'payments' ? [homePanelTable[kind].link, homeCommandIds.waitingCheques, homeCommandIds.deposit, homeCommandIds.allPayments] : [homePanelTable[kind].link];
+    for (const id of ids) expect(plain(id)?.condition, id).toEqual(homePanelTable[kind].condition);
   });
 });
 

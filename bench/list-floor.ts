@@ -27,6 +27,22 @@ export async function p50(ask: (run: number) => Promise<unknown>, { runs, warmup
 }
 
 /**
+ * The p50 of each of two requests, asked in turn, so that both meet the same load on a busy machine
+ * (measured one after the other, a burst of other work would land on one side only).
+ */
+export async function p50s(first: () => Promise<unknown>, second: () => Promise<unknown>, { runs, warmup }: Rounds): Promise<[number, number]> {
+  const times: [number[], number[]] = [[], []];
+  for (let i = 0; i < warmup + runs; i += 1) {
+    for (const [side, ask] of [first, second].entries()) {
+      const t = performance.now();
+      await ask();
+      if (i >= warmup) times[side]!.push(performance.now() - t);
+    }
+  }
+  return [median(times[0]), median(times[1])];
+}
+
+/**
  * The floor: GET `path`?ids=… answers the caller's residence rows of those ids, read by `select` (given the
  * placeholders of the ids, its first value being the residence), the same JSON and nothing else.
  */

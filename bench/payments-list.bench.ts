@@ -1,9 +1,9 @@
 // The payments register over 100,000 payments: GET /payments/ pages (not the first) with a filter and an
 // ordering, and page 1 with its summary, against the list floor, the same 100 payments read by primary
-// key through the same service over HTTP (target at most 3× at p50).
+// key through the same service over HTTP, the two asked in turn (target at most 3× at p50).
 import { fillDemoResidence } from '../platform/service/demo/demo-data';
 import { signIn } from '../platform/service/test-client';
-import { floorById, getJson, p50, startBenchService, verdict } from './list-floor';
+import { floorById, getJson, p50s, startBenchService, verdict } from './list-floor';
 
 const payments = 100_000;
 const rounds = { runs: 200, warmup: 20 };
@@ -45,8 +45,7 @@ async function main() {
     ] as const;
     for (const [name, path] of cases) {
       const ids = (await get(path)).results.map((row) => row.id).join(',');
-      const list = await p50(() => get(path), rounds);
-      const floor = await p50(() => get(`/bench/payments-by-id/?ids=${ids}`), rounds);
+      const [list, floor] = await p50s(() => get(path), () => get(`/bench/payments-by-id/?ids=${ids}`), rounds);
       const ratio = list / floor;
       console.log(`${name}: list p50 ${list.toFixed(2)} ms, floor p50 ${floor.toFixed(2)} ms, ${ratio.toFixed(2)}× (target ≤ 3×: ${verdict(ratio <= 3)})`);
     }

@@ -7,11 +7,11 @@ import { performance } from 'node:perf_hooks';
 import { fillDemoResidence } from '../platform/service/demo/demo-data';
 import type { LocalService } from '../platform/service/local';
 import { signIn } from '../platform/service/test-client';
-import { getJson, median, startBenchService, unitsFloor, verdict } from './list-floor';
+import { getJson, p50s as p50sOf, startBenchService, unitsFloor, verdict } from './list-floor';
 
 const rows = 100_000;
-const runs = 200;
-const warmup = 20;
+const rounds = { runs: 200, warmup: 20 };
+const p50s = (first: () => Promise<unknown>, second: () => Promise<unknown>) => p50sOf(first, second, rounds);
 
 interface Bench {
   service: LocalService;
@@ -35,22 +35,6 @@ async function benchService(residences: number, unitsEach: number): Promise<Benc
   const get = async (path: string, residence = residenceIds[0]!) =>
     getJson<{ results: { id: string }[]; job_id?: string }>(service, await tokenFor(residence), path, [200, 202]);
   return { service, residenceIds, get };
-}
-
-/**
- * The p50 of each of two requests, asked in turn, so that both meet the same load on a busy machine
- * (measured one after the other, a burst of other work would land on one side only).
- */
-async function p50s(first: () => Promise<unknown>, second: () => Promise<unknown>): Promise<[number, number]> {
-  const times: [number[], number[]] = [[], []];
-  for (let i = 0; i < warmup + runs; i += 1) {
-    for (const [side, ask] of [first, second].entries()) {
-      const t = performance.now();
-      await ask();
-      if (i >= warmup) times[side]!.push(performance.now() - t);
-    }
-  }
-  return [median(times[0]), median(times[1])];
 }
 
 async function againstFloor(bench: Bench) {

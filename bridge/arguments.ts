@@ -107,6 +107,3 @@ export const signInReason: Check<SignInWindowReason> = (value) =>
 
 export const finiteNumber: Check<number> = (value) =>
   typeof value === 'number' && Number.isFinite(value) ? accepted(value) : refused;
-
-/** The native menu model is one record; the menu module reads its members (labels, items) itself. */
-export const menuModel: Check<Record<string, unknown>> = (value) => (isRecord(value) ? accepted(value) : refused);

@@ -4,7 +4,6 @@
 import {
   finiteNumber,
   idempotencyKey,
-  menuModel,
   optionalText,
   pdfBytes,
   residenceRecord,
@@ -13,6 +12,7 @@ import {
   text,
   type Check,
 } from './arguments.js';
+import { menuModel } from './menu-model.js';
 
 export type WindowKind = 'main' | 'sign-in';
 

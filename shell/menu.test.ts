@@ -1,9 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DesktopWindow, NativeMenu, NativeMenuItem, Platform } from '../platform/desktop/runtime.js';
 import { createMenuController, standardMainMenus, standardSignInMenus } from './menu.js';
-import { parseMenuModel } from './menu-model.js';
+import { menuModel, type MenuModel } from '../bridge/menu-model.js';
 
-const model = {
+/** A model as the bridge's door hands it on, checked. */
+function checked(value: unknown): MenuModel {
+  const result = menuModel(value);
+  if (!result.ok) throw new Error('a model the door refuses');
+  return result.value;
+}
+
+const model = checked({
   app: { title: 'Dalvo', about: 'À propos de Dalvo', preferences: 'Préférences…', hide: 'Masquer Dalvo', quit: 'Quitter Dalvo' },
   menus: [
     {
@@ -24,7 +31,7 @@ const model = {
       ],
     },
   ],
-};
+});
 
 function setUp(platform: Platform) {
   const menus: (NativeMenu[] | null)[] = [];
@@ -43,41 +50,6 @@ function click(item: NativeMenuItem | undefined): void {
   else throw new Error(`not clickable: ${JSON.stringify(item)}`);
 }
 
-describe('native menu model check', () => {
-  const deep = (depth: number): unknown =>
-    depth === 0 ? { kind: 'separator' } : { kind: 'submenu', label: 's', items: [deep(depth - 1)] };
-
-  it.each([
-    ['a list', []],
-    ['a menu without items', { menus: [{ label: 'A' }] }],
-    ['a label of 201 characters', { menus: [{ label: 'x'.repeat(201), items: [] }] }],
-    ['a number as label', { menus: [{ label: 1, items: [] }] }],
-    ['an unknown kind', { menus: [{ label: 'A', items: [{ kind: 'radio', id: 'a', label: 'b' }] }] }],
-    ['a check without its state', { menus: [{ label: 'A', items: [{ kind: 'check', id: 'a', label: 'b' }] }] }],
-    ['a command without id', { menus: [{ label: 'A', items: [{ kind: 'command', label: 'b' }] }] }],
-    ['an accelerator of 65 characters', { menus: [{ label: 'A', items: [{ kind: 'command', id: 'a', label: 'b', accelerator: 'K'.repeat(65) }] }] }],
-    ['submenus four deep', { menus: [{ label: 'A', items: [deep(4)] }] }],
-    ['17 menus', { menus: Array.from({ length: 17 }, () => ({ label: 'A', items: [] })) }],
-    ['101 items in one menu', { menus: [{ label: 'A', items: Array.from({ length: 101 }, () => ({ kind: 'separator' })) }] }],
-    ['1,001 items in all', { menus: Array.from({ length: 11 }, () => ({ label: 'A', items: Array.from({ length: 91 }, () => ({ kind: 'separator' })) })) }],
-    ['an app title of 201 characters', { app: { title: 'x'.repeat(201) }, menus: [] }],
-    // Only own properties count: what a prototype carries is not there.
-    ['a label only inherited', { menus: [Object.assign(Object.create({ label: 'A' }) as object, { items: [] })] }],
-    ['a kind only inherited', { menus: [{ label: 'A', items: [Object.create({ kind: 'separator' }) as object] }] }],
-  ])('refuses %s', (_what, value) => {
-    expect(parseMenuModel(value)).toBeNull();
-  });
-
-  it('accepts labels of 200 characters and submenus three deep', () => {
-    expect(parseMenuModel({ menus: [{ label: 'x'.repeat(200), items: [deep(3)] }] })).not.toBeNull();
-  });
-
-  it('keeps only the four edit roles', () => {
-    const items = parseMenuModel(model)?.menus[0]?.items;
-    expect(items?.map((item) => (item.kind === 'command' ? item.role ?? null : item.kind))).toEqual(['undo', 'copy', null, 'separator', null]);
-  });
-});
-
 describe('native menus', () => {
   it.each<Platform>(['linux', 'win32'])('on %s: setMenu succeeds and changes nothing', async (platform) => {
     const { controller, menus } = setUp(platform);
@@ -85,11 +57,6 @@ describe('native menus', () => {
     controller.beforeSignInWindow();
     expect(await controller.setMenu({ kind: 'main' }, model)).toEqual({ ok: true, value: null });
     expect(menus).toEqual([]);
-  });
-
-  it('refuses a bad model with INVALID_ARGUMENT on every system', async () => {
-    const { controller } = setUp('linux');
-    expect(await controller.setMenu({ kind: 'main' }, { menus: 'File' })).toMatchObject({ ok: false, error: { code: 'INVALID_ARGUMENT', status: 0 } });
   });
 
   it('on macOS sets the standard menus before each window', () => {
@@ -132,7 +99,7 @@ describe('native menus', () => {
   it('on macOS gives the sign-in window only the edit roles of the first menu', async () => {
     const { controller, menus } = setUp('darwin');
     await controller.setMenu({ kind: 'sign-in' }, model);
-    await controller.setMenu({ kind: 'sign-in' }, { app: {}, menus: [{ label: 'Édition', items: [{ kind: 'command', id: 'x', label: 'X' }] }] });
+    await controller.setMenu({ kind: 'sign-in' }, checked({ app: {}, menus: [{ label: 'Édition', items: [{ kind: 'command', id: 'x', label: 'X' }] }] }));
     expect(menus[0]).toEqual([
       {
         label: 'Dalvo',

@@ -2,9 +2,9 @@
 // then the menus the page describes with `setMenu`, whose choices go back to the main window's page
 // as "dalvo:menu:command". On Windows and Linux the page draws its own menu bar, so setting a menu
 // succeeds and changes nothing.
-import { fail, ok, type BridgeResult } from '../bridge/result.js';
+import type { MenuModel, MenuModelItem } from '../bridge/menu-model.js';
+import { ok, type BridgeResult } from '../bridge/result.js';
 import type { DesktopRuntime, DesktopWindow, NativeMenu, NativeMenuItem } from '../platform/desktop/runtime.js';
-import { parseMenuModel, type MenuModel, type MenuModelItem } from './menu-model.js';
 
 export const MENU_COMMAND_EVENT = 'dalvo:menu:command';
 const APPLICATION_NAME = 'Dalvo';
@@ -117,7 +117,8 @@ export interface MenuController {
   beforeMainWindow(): void;
   /** Sets the menus that stand before the sign-in window is created. */
   beforeSignInWindow(): void;
-  setMenu(caller: { kind: 'main' | 'sign-in' }, model: unknown): Promise<BridgeResult<null>>;
+  /** The model comes checked by the bridge's door. */
+  setMenu(caller: { kind: 'main' | 'sign-in' }, model: MenuModel): Promise<BridgeResult<null>>;
 }
 
 export function createMenuController({ runtime, mainWindow }: MenuServiceOptions): MenuController {
@@ -133,9 +134,7 @@ export function createMenuController({ runtime, mainWindow }: MenuServiceOptions
     beforeSignInWindow() {
       if (macOS) runtime.setApplicationMenu(standardSignInMenus());
     },
-    async setMenu(caller, value) {
-      const model = parseMenuModel(value);
-      if (model === null) return fail('INVALID_ARGUMENT');
+    async setMenu(caller, model) {
       if (macOS) runtime.setApplicationMenu(caller.kind === 'main' ? mainMenus(model, sendToMain) : signInMenus(model));
       return ok(null);
     },

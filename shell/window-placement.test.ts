@@ -88,6 +88,22 @@ describe('sign-in window fitting', () => {
     });
   });
 
+  it.each([
+    ['grows', { width: 600, height: 700 }, { x: 660, y: 155 }],
+    ['shrinks', { width: 440, height: 454 }, { x: 740, y: 278 }],
+  ])('keeps a shown window centred where the program put it when it %s', (_case, asked, position) => {
+    // Centred on the 1920 × 1040 area at 440 × 550, within a pixel.
+    const centred = { ...shown, outer: { x: 740, y: 246, width: 440, height: 550 } };
+    expect(fitSignInWindow({ ...centred, asked })).toEqual({ kind: 'move', content: asked, position });
+  });
+
+  it('centres a shown window on a small area the way it was first placed, its top never above the area', () => {
+    // The program's first place on 800 × 600: 440 × 576 at 180, 12; the page then asks for less.
+    const small = { content: { width: 440, height: 520 }, outer: { x: 180, y: 12, width: 440, height: 576 }, visible: true, workArea: { x: 0, y: 0, width: 800, height: 600 } };
+    expect(fitSignInWindow({ ...small, asked: { width: 440, height: 428 } })).toEqual({ kind: 'move', content: { width: 440, height: 428 }, position: { x: 180, y: 58 } });
+    expect(fitSignInWindow({ ...small, asked: { width: 440, height: 860 } })).toMatchObject({ position: { x: 180, y: 0 } });
+  });
+
   it('moves a shown window back inside the work area', () => {
     const nearCorner = { ...shown, outer: { x: 1700, y: 700, width: 440, height: 550 } };
     expect(fitSignInWindow({ ...nearCorner, asked: { width: 800, height: 860 } })).toEqual({

@@ -123,10 +123,17 @@ export type SignInFit =
   /** Set the content size and move the window to `position`. */
   | { kind: 'move'; content: Size; position: { x: number; y: number } };
 
+/** Where the program centres a window: within a pixel, the user has not moved it from there. */
+function sitsCentred(outer: Rect, area: Rect): boolean {
+  const centred = centredIn(area, outer);
+  return Math.abs(outer.x - centred.x) <= 1 && Math.abs(outer.y - centred.y) <= 1;
+}
+
 /**
  * Fits the sign-in window's content to what its page asks: the asked size clamped, its height kept
- * within the work area less the window frame. A shown window keeps its horizontal centre and is then
- * kept inside the work area.
+ * within the work area less the window frame. A shown window still where the program centred it is
+ * centred again at its new size; one the user moved keeps its horizontal centre and its top, kept
+ * inside the work area.
  */
 export function fitSignInWindow(input: SignInFitInput): SignInFit {
   const asked = clampSignInSize(input.asked.width, input.asked.height);
@@ -142,6 +149,10 @@ export function fitSignInWindow(input: SignInFitInput): SignInFit {
   const outerWidth = content.width + frameWidth;
   const outerHeight = content.height + frameHeight;
   const area = input.workArea;
+  if (sitsCentred(input.outer, area)) {
+    const { x, y } = centredIn(area, { width: outerWidth, height: outerHeight });
+    return { kind: 'move', content, position: { x, y } };
+  }
   const centredLeft = input.outer.x + Math.round((input.outer.width - outerWidth) / 2);
   // The lower bound wins when the window is larger than the area: its top-left corner stays reachable.
   const x = Math.max(area.x, Math.min(centredLeft, area.x + area.width - outerWidth));

@@ -14,7 +14,7 @@ export { workspace, useWorkspaceState, type Tab, type TabKey, type TabKind, type
 export {
   homeTab, homeTabKey, idKey, isolateLtr, keyAfterPrefix, tabKindOfKey, tabTitleText, isTabId, type IdKey, type TabIdKind,
 } from './tabs/tab-keys';
-export { wellKnownDialogs, wellKnownLinks, wellKnownTabKeys } from './tabs/well-known-keys';
+export { wellKnownLinks, wellKnownTabKeys } from './tabs/well-known-keys';
 export * from './tabs/openers';
 export { openSetupStep } from './setup/setup';
 export { dialogKind, openDeclaredDialog, type DialogKind } from './dialogs/dialog-kind';

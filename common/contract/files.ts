@@ -27,16 +27,23 @@ export type FileLink = z.output<typeof fileLink>;
 export const jobStatuses = ['QUEUED', 'RUNNING', 'SUCCEEDED', 'FAILED'] as const;
 export type JobStatus = (typeof jobStatuses)[number];
 
+/**
+ * A job as a page reads it: only `status` is certain. A live job may report its progress as a `percent`,
+ * as `current` of `total`, or not at all; a failed one may carry a message, or only its status. Any status
+ * but QUEUED, RUNNING and SUCCEEDED ends the wait as a failure. The local service sends the full record
+ * (its own type is stricter); the pages take every answer of this shape.
+ */
 export const job = z.object({
-  id: z.string().min(1),
-  kind: z.string(),
-  status: z.enum(jobStatuses),
-  progress: z.object({ current: z.number(), total: z.number() }).optional(),
-  result: z.record(z.string(), z.unknown()).optional(),
-  error: z.object({ code: z.string(), message: z.string() }).optional(),
-  created_at: instant,
-  started_at: instant.nullable(),
-  finished_at: instant.nullable(),
+  id: z.string().optional(),
+  kind: z.string().optional(),
+  status: z.string().min(1),
+  // Figures are read defensively by the pages (a figure that is no number shows no percent).
+  progress: z.object({ percent: z.unknown().optional(), current: z.unknown().optional(), total: z.unknown().optional() }).nullish(),
+  result: z.record(z.string(), z.unknown()).nullish(),
+  error: z.object({ code: z.string().optional(), message: z.string().optional() }).nullish(),
+  created_at: instant.optional(),
+  started_at: instant.nullish(),
+  finished_at: instant.nullish(),
 });
 export type Job = z.output<typeof job>;
 

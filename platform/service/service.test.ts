@@ -50,6 +50,26 @@ describe('restart', () => {
       await second.close();
     }
   });
+
+  it('stops at once with a scan still waiting, and the next start scans the file', async () => {
+    const dataDir = freshFolder();
+    // A scan that would wait ten minutes: a stop that waited for it would outlast the test.
+    const first = await startLocalService({ dataDir, settings: { scanDelayMs: 600_000 } });
+    const stored = first.ctx.files.storeUpload(
+      { residenceId: null, accountId: null },
+      { bytes: new TextEncoder().encode('%PDF-1.7\n'), fileName: 'facture.pdf', declaredType: 'application/pdf', purpose: 'EXPENSE_PROOF' },
+    );
+    await first.close();
+
+    const second = await startLocalService({ dataDir });
+    try {
+      const status = () => (second.ctx.db.prepare('SELECT status FROM files WHERE id = ?').get(stored.id) as { status: string }).status;
+      await second.ctx.files.scansSettled();
+      expect(status()).toBe('READY');
+    } finally {
+      await second.close();
+    }
+  });
 });
 
 describe('command line', () => {

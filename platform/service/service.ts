@@ -112,6 +112,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       async close() {
         for (const instance of started.reverse()) await instance.close();
         await jobs.idle();
+        // A scan still waiting keeps its file pending; the next start scans it again.
+        files.stopScans();
         await files.scansSettled();
         await releasePapers();
         stopFigureLog();

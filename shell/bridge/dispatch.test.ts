@@ -162,6 +162,9 @@ describe('bridge dispatch', () => {
     return bytes;
   };
 
+  const print = { kind: 'command', id: 'file.print', label: 'Imprimer', accelerator: 'CmdOrCtrl+P' };
+  const menuOf = (items: unknown[]) => ({ app: { title: 'Dalvo', about: 'À propos de Dalvo', preferences: 'Préférences…', hide: 'Masquer Dalvo', quit: 'Quitter Dalvo' }, menus: [{ label: 'Fichier', items }] });
+
   // [channel, window, arguments, accepted]
   const argumentCases: [string, WindowKind, unknown[], boolean][] = [
     ['dalvo:auth:sign-in', 'sign-in', [long(4096), 'p', 'fr'], true],
@@ -207,6 +210,14 @@ describe('bridge dispatch', () => {
     ['dalvo:window:fit-sign-in', 'sign-in', ['440', 520], false],
     ['dalvo:menu:set', 'main', [[]], false],
     ['dalvo:menu:set', 'main', ['menu'], false],
+    ['dalvo:menu:set', 'main', [menuOf([{ kind: 'submenu', label: 'Thème', items: [{ kind: 'check', id: 'view.theme.dark', label: 'Sombre', checked: true }] }, { kind: 'separator' }])], true],
+    ['dalvo:menu:set', 'sign-in', [{ app: { title: 'دالفو', about: 'حول دالفو', hide: 'إخفاء', quit: 'إنهاء' }, menus: [{ label: 'تحرير', items: [{ ...print, id: 'edit.copy', role: 'copy' }] }] }], true],
+    ['dalvo:menu:set', 'main', [menuOf([{ ...print, label: long(1_000_000) }])], false],
+    ['dalvo:menu:set', 'sign-in', [menuOf([{ ...print, label: long(1_000_000) }])], false],
+    ['dalvo:menu:set', 'main', [menuOf(Array.from({ length: 100_000 }, () => print))], false],
+    ['dalvo:menu:set', 'main', [menuOf([{ ...print, label: ['Imprimer'] }])], false],
+    ['dalvo:menu:set', 'main', [menuOf([{ ...print, constructor: { name: 'x' } }])], false],
+    ['dalvo:menu:set', 'main', [{ label: 'Fichier', items: [print] }], false],
     ['dalvo:window:set-title', 'main', [undefined], false],
     ['dalvo:picture:read', 'main', [{ href: 'x' }], false],
   ];
@@ -230,37 +241,50 @@ describe('bridge dispatch', () => {
     }
   });
 
-  /** A record with an own `__proto__` key, as a page's JSON makes one. */
-  const withProtoKey = (record: object) => ({ ...JSON.parse('{"__proto__": {"isAdmin": true}}'), ...record }) as Record<string, unknown>;
-  /** The member's valid arguments with a `__proto__` key in each record (deep in the menu model), or in a record put first. */
-  const protoArgs = (member: BridgeMember): unknown[] => {
+  /** A record with an own prototype key, as a page's JSON makes one. */
+  const withKey = (key: string, record: object) => ({ ...JSON.parse(`{"${key}": {"isAdmin": true}}`), ...record }) as Record<string, unknown>;
+  /** The member's valid arguments with the key in each record (deep in the menu model), or in a record put first. */
+  const keyedArgs = (member: BridgeMember, key: string): unknown[] => {
     const args = validArgs[member];
-    if (member === 'setMenu') return [{ app: {}, menus: [withProtoKey({ label: 'Fichier' })] }];
+    if (member === 'setMenu') return [{ app: {}, menus: [withKey(key, { label: 'Fichier', items: [] })] }];
     const records = args.map((arg) => typeof arg === 'object' && arg !== null && !(arg instanceof Uint8Array));
-    return records.includes(true) ? args.map((arg, index) => (records[index] ? withProtoKey(arg as object) : arg)) : [withProtoKey({}), ...args.slice(1)];
+    return records.includes(true) ? args.map((arg, index) => (records[index] ? withKey(key, arg as object) : arg)) : [withKey(key, {}), ...args.slice(1)];
+  };
+  /** The member's valid arguments with the first one replaced, for members that take any. */
+  const firstReplaced = (member: BridgeMember, first: unknown): unknown[] | undefined => {
+    const args = validArgs[member];
+    return ipcChannels[member].args.length === 0 ? undefined : [first, ...args.slice(1)];
   };
   const strictnessCases = bridgeMembers.flatMap((member) => {
     const args = validArgs[member];
     // Optional arguments left out are given, so the extra one is past the table's.
     const full = [...args, ...Array.from({ length: ipcChannels[member].args.length - args.length }, () => undefined)];
-    return [
+    const samples: { what: string; args: unknown }[] = [
       { what: 'one argument too many', args: [...full, 'extra'] },
       { what: 'two arguments too many', args: [...full, 'extra', 'more'] },
       { what: 'null for the list', args: null },
       { what: 'a record for the list', args: { 0: args[0] ?? 'x', length: args.length } },
       { what: 'a text for the list', args: 'args' },
       { what: 'a number for the list', args: 0 },
-      { what: 'a __proto__ key', args: protoArgs(member) },
-    ].map((sample) => ({ member, ...sample }));
+      { what: 'a __proto__ key', args: keyedArgs(member, '__proto__') },
+      { what: 'a constructor key', args: keyedArgs(member, 'constructor') },
+      { what: 'a prototype key', args: keyedArgs(member, 'prototype') },
+      { what: 'a text of a million characters first', args: firstReplaced(member, long(1_000_000)) },
+      { what: 'a list first', args: firstReplaced(member, [args[0] ?? 'x']) },
+      { what: 'a record of unknown keys first', args: firstReplaced(member, { unknown: 1 }) },
+    ];
+    return samples
+      .filter((sample) => sample.args !== undefined)
+      .flatMap((sample) => ipcChannels[member].windows.map((kind) => ({ member, kind, ...sample })));
   });
 
-  it.each(strictnessCases)('$member refuses $what and runs no handler', async ({ member, args }) => {
-    const kind = ipcChannels[member].windows[0]!;
+  it.each(strictnessCases)('$member from the $kind window refuses $what, runs no handler and logs nothing', async ({ member, kind, args }) => {
     expect(await runtime.call(windows[kind], ipcChannels[member].channel, args)).toEqual({
       ok: false,
       error: { status: 0, code: 'INVALID_ARGUMENT', message: '', request_id: null },
     });
     expect(calls).toEqual([]);
+    expect(logged).toEqual([]);
   });
 
   it('refuses arguments that are not a list', async () => {

@@ -42,12 +42,15 @@ export function senderAllowed(window: DesktopWindow | null, call: BridgeCall): b
 const MAX_ARGUMENT_DEPTH = 16;
 
 /**
- * True when a record anywhere in the arguments has an own `__proto__` key (a page's JSON can make one,
- * and code copying the record would then set its prototype), or when they nest deeper than any channel's.
+ * Keys no argument has, and that code copying or merging a record could turn into a change of its
+ * prototype or of a constructor's: a page's JSON can make any of them an own key.
  */
+const PROTOTYPE_KEYS = ['__proto__', 'constructor', 'prototype'];
+
+/** True when a record anywhere in the arguments has a prototype key, or when they nest deeper than any channel's. */
 function carriesPrototypeKey(value: unknown, depth = 0): boolean {
   if (typeof value !== 'object' || value === null || value instanceof Uint8Array) return false;
-  if (depth > MAX_ARGUMENT_DEPTH || Object.hasOwn(value, '__proto__')) return true;
+  if (depth > MAX_ARGUMENT_DEPTH || PROTOTYPE_KEYS.some((key) => Object.hasOwn(value, key))) return true;
   return Object.values(value).some((item) => carriesPrototypeKey(item, depth + 1));
 }
 

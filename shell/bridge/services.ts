@@ -6,6 +6,7 @@ import { fail, type BridgeResult } from '../../bridge/result.js';
 import type { ResidenceInput, SecondStepAnswer, SignInWindowReason } from '../../bridge/arguments.js';
 import type { WindowKind } from '../../bridge/channels.js';
 import type { PolicyAnswer, RefreshResult, SignInPage, UpdateStatus } from '../../bridge/values.js';
+import type { MenuModel } from '../../bridge/menu-model.js';
 import type { DesktopWindow } from '../../platform/desktop/runtime.js';
 
 /** The window whose page made the call (already checked by the dispatcher). */
@@ -51,7 +52,7 @@ export interface WindowsService {
 }
 
 export interface MenuService {
-  setMenu(caller: Caller, model: Record<string, unknown>): Answer<null>;
+  setMenu(caller: Caller, model: MenuModel): Answer<null>;
 }
 
 export interface WindowServices {

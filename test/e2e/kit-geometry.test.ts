@@ -44,11 +44,16 @@ async function menuShortcuts(main: Page): Promise<{ row: Box; shortcut: Box }[]>
 }
 
 describe('kit geometry in both directions', () => {
-  it('puts menu shortcuts in one column at the rows\' end, and the bell\'s badge at its corner with the bell in view', async () => {
+  it('puts menu shortcuts in one column at the rows\' end, and the bell\'s whole badge at its corner with the bell in view, at the window\'s minimum width', async () => {
     run = await signedInMainWindow({ prepare: (seeded, residenceId) => {
       const member = seeded.ctx.db.prepare('SELECT account_id FROM staff_members WHERE residence_id = ?').get(residenceId) as { account_id: number };
-      for (let index = 0; index < 12; index++) seeded.addNotification({ residenceId, accountId: member.account_id, title: `Avis ${index}` });
+      // More than 99, so the badge is at its widest ("99+").
+      for (let index = 0; index < 120; index++) seeded.addNotification({ residenceId, accountId: member.account_id, title: `Avis ${index}` });
     } });
+    const frame = run.program.windowOf('main')!;
+    frame.restore();
+    frame.setBounds({ width: 1024, height: 640 });
+    await run.main.waitForFunction(() => window.innerWidth <= 1024 && window.innerWidth > 1000, undefined, { timeout: 10_000 });
     for (const locale of ['ar', 'fr'] as const) {
       await useLanguage(run, locale);
       const rows = await menuShortcuts(run.main);
@@ -60,10 +65,13 @@ describe('kit geometry in both directions', () => {
 
       const badge = run.main.getByTestId('bell-badge');
       await badge.waitFor({ timeout: 20_000 });
-      const { bell, icon, mark } = await run.main.evaluate(() => {
+      const { bell, icon, mark, width } = await run.main.evaluate(() => {
         const box = (element: Element | null) => element!.getBoundingClientRect().toJSON() as Box;
-        return { bell: box(document.querySelector('.dn-bell')), icon: box(document.querySelector('.dn-bell svg')), mark: box(document.querySelector('.dn-bell__badge')) };
+        return { bell: box(document.querySelector('.dn-bell')), icon: box(document.querySelector('.dn-bell svg')), mark: box(document.querySelector('.dn-bell__badge')), width: window.innerWidth };
       });
+      expect(await badge.textContent()).toBe('99+');
+      // Whole inside the window, at either edge.
+      expect([mark.left >= 0, mark.right <= width, mark.top >= 0], `${locale}: ${JSON.stringify(mark)}`).toEqual([true, true, true]);
       // At the top corner of the end side, reaching past the button's edge.
       expect(mark.top).toBeLessThanOrEqual(bell.top + 2);
       if (locale === 'ar') expect(mark.left).toBeLessThanOrEqual(bell.left + 2);

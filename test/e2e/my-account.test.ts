@@ -1,6 +1,7 @@
 // "My account" end to end, as a syndic administrator would use it: opened from the File menu, the
 // identity changed, a photo added (and a refused picture), an avatar chosen and removed, the e-mail
-// copies kept after a reload, the other session ended, the residence deletion asked and withdrawn from
+// copies kept after a reload, the other session ended (then ending others is offered nowhere, toolbar
+// included), the residence deletion asked and withdrawn from
 // the banner, and the language changed from the profile.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -165,6 +166,14 @@ describe('my account, end to end', () => {
     await panel().getByRole('tab', { name: /Mes sessions/ }).click();
     await panel().getByRole('heading', { name: 'Sessions ouvertes (1)' }).waitFor();
     expect(await panel().getByRole('button', { name: 'Déconnecter les autres' }).isDisabled()).toBe(true);
+    // The toolbar's command as well: disabled, its tooltip saying why, and pressing it opens nothing.
+    const endOthers = main.getByRole('toolbar').getByRole('button', { name: 'Déconnecter les autres…' });
+    expect(await endOthers.getAttribute('aria-disabled')).toBe('true');
+    await endOthers.hover();
+    await main.getByRole('tooltip').filter({ hasText: 'Aucune autre session ouverte' }).first().waitFor();
+    await endOthers.click({ force: true });
+    expect(await main.getByRole('dialog').count()).toBe(0);
+    await main.mouse.move(0, 0);
     await panel().getByRole('tab', { name: /Échecs/ }).click();
     await panel().getByRole('grid', { name: 'Connexions récentes' }).getByText('Échec', { exact: true }).waitFor();
   });

@@ -2,11 +2,15 @@
 // Ctrl+Shift+P with the keyboard alone opens its receipt; a post-dated cheque whose receipt waits opens
 // the payment; the same content saved twice is a possible duplicate, confirmed and recorded with the
 // next receipt number; an answer lost after the service recorded the payment is retried under the
-// same key and records nothing more; a refused save keeps what was typed.
+// same key and records nothing more; a refused save keeps what was typed. A receipt printed the moment
+// it is recorded opens in the PDF reader, in the interface's language and with its Arabic names.
+import { execFileSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { createOpenerDouble } from '../../platform/desktop/open-double.js';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
 import { checkAccessibility } from './accessibility.js';
+import type { ProgramOptions } from './harness.js';
 import { openUnitRecord, signedInPerTest, useLanguage } from './window-support.js';
 
 const signedIn = signedInPerTest();
@@ -15,7 +19,7 @@ const texts = {
   fr: {
     amount: 'Montant', receivedOn: 'Reçu le', note: 'Note interne', cheque: 'Chèque', chequeNumber: 'Numéro du chèque', chequeDate: 'Date du chèque',
     whenCashed: /Donner le reçu à l’encaissement/, saveWaiting: 'Enregistrer le chèque en attente', save: 'Enregistrer et voir le reçu',
-    saveAndNew: 'Enregistrer et nouveau', unitAction: 'Paiement', presets: 'Montants habituels', confirm: 'Enregistrer celui-ci aussi', duplicate: 'Un paiement comme celui-ci existe déjà',
+    saveAndNew: 'Enregistrer et nouveau', unitAction: 'Paiement', print: 'Imprimer', heading: 'Reçu de paiement', presets: 'Montants habituels', confirm: 'Enregistrer celui-ci aussi', duplicate: 'Un paiement comme celui-ci existe déjà',
     lost: 'Nous n’avons pas pu confirmer ce paiement', retry: 'Réessayer', refused: 'Aucun paiement n’a été enregistré — Corrigez ce qui est indiqué sous les champs.',
     leave: 'Quitter sans enregistrer',
     stops: ['Lot', 'Montant', 'Effacer le choix', 'Voir le compte du lot', 'Tout le dû', 'Reçu le', 'Chèque', 'Numéro du chèque', 'Banque', 'Date du chèque', 'Donner le reçu maintenant', 'Quelqu’un d’autre que le propriétaire a apporté l’argent', 'Apporté par', 'Reçu par', 'Note interne', 'Français', 'Enregistrer et voir le reçu', 'Enregistrer et nouveau', 'Annuler', 'Fermer'],
@@ -23,7 +27,7 @@ const texts = {
   ar: {
     amount: 'المبلغ', receivedOn: 'تاريخ التوصل', note: 'ملاحظة داخلية', cheque: 'شيك', chequeNumber: 'رقم الشيك', chequeDate: 'تاريخ الشيك',
     whenCashed: /تسليم الوصل عند الصرف/, saveWaiting: 'تسجيل الشيك في الانتظار', save: 'تسجيل وعرض الوصل',
-    saveAndNew: 'تسجيل وأداء جديد', unitAction: 'أداء', presets: 'المبالغ المعتادة', confirm: 'تسجيل هذا أيضا', duplicate: 'يوجد أداء مثل هذا',
+    saveAndNew: 'تسجيل وأداء جديد', unitAction: 'أداء', print: 'طباعة', heading: 'وصل أداء', presets: 'المبالغ المعتادة', confirm: 'تسجيل هذا أيضا', duplicate: 'يوجد أداء مثل هذا',
     lost: 'لم نتمكن من تأكيد هذا الأداء', retry: 'إعادة المحاولة', refused: 'لم يُسجَّل أي أداء — صححوا ما هو مشار إليه تحت الخانات.',
     leave: 'المغادرة دون تسجيل',
     stops: ['الوحدة', 'المبلغ', 'مسح الاختيار', 'عرض حساب الوحدة', 'كل المستحق', 'تاريخ التوصل', 'شيك', 'رقم الشيك', 'البنك', 'تاريخ الشيك', 'تسليم الوصل الآن', 'أحضر المال شخص غير المالك', 'أحضره', 'توصل به', 'ملاحظة داخلية', 'العربية', 'تسجيل وعرض الوصل', 'تسجيل وأداء جديد', 'إلغاء', 'إغلاق'],
@@ -39,11 +43,12 @@ function dayFromToday(days: number): string {
 let firstNewPayment = 0;
 
 /** A residence of twelve demo units; answers two references of units that owe. */
-async function residenceWithDebts(): Promise<{ main: Page; units: string[] }> {
+async function residenceWithDebts(program: ProgramOptions = {}): Promise<{ main: Page; units: string[] }> {
   const run = await signedIn.open({
     prepare: (service, residenceId) => {
       fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 12 });
     },
+    program,
   });
   firstNewPayment = 1 + (run.service.ctx.db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM payments').get() as { id: number }).id;
   const rows = run.service.ctx.db
@@ -172,6 +177,33 @@ describe('recording a payment, end to end', () => {
     expect(await main.evaluate(() => document.activeElement?.getAttribute('inputmode'))).toBe('decimal');
     await main.keyboard.press('Escape');
     await forUnit.waitFor({ state: 'detached' });
+  });
+
+  it.each(['fr', 'ar'] as const)('in %s: a cash payment’s receipt printed at once opens as a PDF', async (locale) => {
+    const say = texts[locale];
+    const opener = createOpenerDouble();
+    const { main, units } = await residenceWithDebts({ services: { openPath: opener.openPath } });
+    await useLanguage(signedIn.current.program, main, locale);
+    const dialog = await openForUnit(main, units[0]!);
+    await main.keyboard.type('120');
+    await main.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    const [payment] = servicePayments(units[0]!);
+    const tab = main.locator(`[role="tabpanel"][data-tab-key="paper:receipt:${payment!.receipt_id}"]`);
+    // Printed the moment the tab shows, while its paper may still be in the making.
+    await tab.getByRole('button', { name: say.print, exact: true }).click();
+    await expect.poll(() => opener.openedPaths.length, { timeout: 30_000 }).toBe(1);
+    const paper = execFileSync('pdftotext', [opener.openedPaths[0]!, '-'], { encoding: 'utf8' }).replace(/[\u202a-\u202e\u2066-\u2069]/g, '');
+    const facts = signedIn.current.service.ctx.db
+      .prepare('SELECT t.name, t.name_ar, p.name AS owner, p.name_ar AS owner_ar FROM receipts r JOIN units u ON u.id = r.unit_id JOIN unit_types t ON t.id = u.unit_type_id LEFT JOIN unit_owners uo ON uo.unit_id = u.id AND uo.is_main = 1 LEFT JOIN owners o ON o.id = uo.owner_id LEFT JOIN people p ON p.id = o.person_id WHERE r.id = ?')
+      .get(payment!.receipt_id) as { name: string; name_ar: string; owner: string; owner_ar: string };
+    const names = locale === 'ar' ? [facts.name_ar, facts.owner_ar] : [facts.name, facts.owner];
+    for (const words of [say.heading, payment!.number!, ...names]) expect(paper).toContain(words);
+    // Printed again once the background making is over, the same paper opens.
+    await signedIn.current.service.ctx.jobs.idle();
+    await tab.getByRole('button', { name: say.print, exact: true }).click();
+    await expect.poll(() => opener.openedPaths.length, { timeout: 30_000 }).toBe(2);
+    signedIn.current.program.expectNoProblems();
   });
 
   it.each(['fr', 'ar'] as const)('in %s: a lost answer retried records once; a refused save keeps what was typed', async (locale) => {

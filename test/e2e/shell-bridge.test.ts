@@ -40,6 +40,31 @@ describe('bridge, end to end', () => {
     program.expectNoProblems();
   });
 
+  it('refuses a menu model of the wrong shape or size, and a prototype key on any channel, from the page', async () => {
+    program = await startProgram();
+    const page = await program.window('sign-in');
+    const print = { kind: 'command', id: 'file.print', label: 'Imprimer' };
+    const menuOf = (items: unknown[]) => ({ app: { title: 'Dalvo' }, menus: [{ label: 'Fichier', items }] });
+    const cases: [string, unknown[]][] = [
+      ['dalvo:menu:set', [menuOf([{ ...print, label: 'x'.repeat(1_000_000) }])]],
+      ['dalvo:menu:set', [menuOf(Array.from({ length: 100_000 }, () => print))]],
+      ['dalvo:menu:set', [menuOf([{ ...print, label: ['Imprimer'] }])]],
+      ['dalvo:menu:set', [menuOf([{ ...print, constructor: { prototype: { isAdmin: true } } }])]],
+      ['dalvo:auth:second-step', [{ code: '123456', prototype: { isAdmin: true } }, 'fr']],
+      ['dalvo:menu:set', [menuOf([print])]],
+    ];
+    const answers = await page.evaluate(async (calls) => {
+      const call = (window as unknown as Record<string, (channel: string, args: unknown[]) => Promise<unknown>>).__dalvoBridgeCall!;
+      const codes: string[] = [];
+      for (const [channel, args] of calls) {
+        const answer = (await call(channel, args)) as { ok: boolean; error?: { code: string } };
+        codes.push(answer.ok ? 'ok' : answer.error!.code);
+      }
+      return codes;
+    }, cases);
+    expect(answers).toEqual(['INVALID_ARGUMENT', 'INVALID_ARGUMENT', 'INVALID_ARGUMENT', 'INVALID_ARGUMENT', 'INVALID_ARGUMENT', 'ok']);
+  });
+
   it('delivers shell events to the page listeners', async () => {
     program = await startProgram();
     const page = await program.window('sign-in');

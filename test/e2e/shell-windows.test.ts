@@ -48,6 +48,20 @@ describe('shell windows, page server, files and pictures, end to end', () => {
     return service.ctx.files.linkFor(record).url;
   }
 
+  /** Centred on the primary work area, but never above it (headless screens are small: 800 × 600). */
+  function centred({ x, y, width, height }: { x: number; y: number; width: number; height: number }): boolean {
+    const area = program.runtime.displays().find((display) => display.primary)!.workArea;
+    return Math.abs(x - Math.max(area.x, area.x + (area.width - width) / 2)) <= 1 && Math.abs(y - Math.max(area.y, area.y + (area.height - height) / 2)) <= 1;
+  }
+
+  /** The sign-in page's area has the height its content asked for (see the sign-in frame). */
+  function pageFitted(page: Page): Promise<boolean> {
+    return page.evaluate(() => {
+      const content = document.querySelector('.signin-window__content');
+      return content !== null && window.innerHeight === Math.max(280, Math.ceil(content.getBoundingClientRect().height));
+    });
+  }
+
   beforeAll(async () => {
     service = await startLocalService({ seed: [{ email: EMAIL, password: PASSWORD }] });
     elsewhere = createServer((_request, response) => {
@@ -94,13 +108,9 @@ describe('shell windows, page server, files and pictures, end to end', () => {
     expect(size.height).toBeLessThanOrEqual(860);
   });
 
-  it('opens the sign-in window centred on the work area at start', async () => {
-    const window = program.windowOf('sign-in')!;
-    const area = program.runtime.displays().find((display) => display.primary)!.workArea;
-    // Centred, but never above the work area (headless screens are small: 800 × 600).
-    const centred = ({ x, y, width, height }: { x: number; y: number; width: number; height: number }) =>
-      Math.abs(x - Math.max(area.x, area.x + (area.width - width) / 2)) <= 1 && Math.abs(y - Math.max(area.y, area.y + (area.height - height) / 2)) <= 1;
-    await expect.poll(() => window.getBounds(), { timeout: 10_000 }).toSatisfy(centred);
+  it('opens the sign-in window centred on the work area at start, and keeps it centred once its page has fitted it', async () => {
+    await expect.poll(() => pageFitted(signIn), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => program.windowOf('sign-in')!.getBounds(), { timeout: 10_000 }).toSatisfy(centred);
   });
 
   it('keeps the window named as the shell names it, whatever title the page writes', async () => {
@@ -120,6 +130,42 @@ describe('shell windows, page server, files and pictures, end to end', () => {
     });
     await expect.poll(() => signIn.title()).toBe('Dalvo — essai');
     expect(window.getTitle()).toBe('Dalvo — essai');
+  });
+
+  it('keeps the window\'s name when the page stops or replaces whatever it can reach, then renames its document', async () => {
+    const frame = program.windowOf('sign-in')!;
+    frame.setTitle('دالفو');
+    // The name the browser gives the window (what its title bar shows), read back from the browser.
+    const cdp = await program.context().newCDPSession(signIn);
+    const browserTitle = async () => ((await cdp.send('Target.getTargetInfo')) as { targetInfo: { title: string } }).targetInfo.title;
+    await expect.poll(browserTitle).toBe('دالفو');
+    const reached = await signIn.evaluate(() => {
+      const page = window as unknown as Record<string, unknown>;
+      const stopped: string[] = [];
+      // Every observer-like object the page can name is stopped, the observer class replaced.
+      for (const name of Object.getOwnPropertyNames(page)) {
+        const value = page[name] as { disconnect?: unknown } | null;
+        if (value !== null && typeof value === 'object' && typeof value.disconnect === 'function') {
+          (value.disconnect as () => void).call(value);
+          stopped.push(name);
+        }
+      }
+      page.MutationObserver = class {
+        observe() {}
+        disconnect() {}
+      };
+      document.querySelector('title')?.remove();
+      document.title = 'Pris par la page';
+      const title = document.createElement('title');
+      title.textContent = 'Encore pris';
+      document.head.prepend(title);
+      return stopped;
+    });
+    await expect.poll(() => signIn.title()).toBe('دالفو');
+    expect(await browserTitle()).toBe('دالفو');
+    expect(frame.getTitle()).toBe('دالفو');
+    expect(reached).toEqual([]);
+    await cdp.detach();
   });
 
   it('fits the sign-in window to what its page asks, within 440..800 × 280..860 and the work area', async () => {
@@ -270,6 +316,24 @@ describe('shell windows, page server, files and pictures, end to end', () => {
     program.windowOf('main')?.minimize();
     notifications[0]?.onClick?.();
     await expect.poll(() => main.evaluate(() => (window as unknown as { clickedTags: string[] }).clickedTags), { timeout: 10_000 }).toEqual(['notification:7']);
+  });
+
+  it('opens the sign-in window later centred once fitted, and leaves it where the user moved it', async () => {
+    expect(await call(main, 'showSignIn', 'signed-out')).toEqual({ ok: true, value: null });
+    const later = await program.window('sign-in');
+    await expect.poll(() => program.windowOf('main')).toBeNull();
+    await expect.poll(() => pageFitted(later), { timeout: 10_000 }).toBe(true);
+    const frame = program.windowOf('sign-in')!;
+    await expect.poll(() => frame.getBounds(), { timeout: 10_000 }).toSatisfy(centred);
+
+    // Moved as the user would drag it, then fitted to a lower page: its top and its centre stay.
+    frame.setBounds({ x: 24, y: 16 });
+    await expect.poll(async () => (await frame.settle(), frame.getBounds()), { timeout: 10_000 }).toMatchObject({ x: 24, y: 16 });
+    const { width } = frame.getBounds();
+    await call(later, 'fitSignIn', 440, 300);
+    await expect.poll(() => later.evaluate(() => window.innerHeight), { timeout: 10_000 }).toBe(300);
+    await frame.settle();
+    expect(frame.getBounds()).toMatchObject({ x: 24 + Math.round((width - frame.getBounds().width) / 2), y: 16 });
   });
 });
 

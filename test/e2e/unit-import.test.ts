@@ -1,7 +1,8 @@
 // Importing units from a spreadsheet on the real program, in Arabic and in French: the syndic saves both
 // templates (save dialog double; the Arabic sheet reads back right to left), fills rows, chooses the
 // file, follows the phases, reads the figures, the preview and the expiry, confirms and finds the new
-// units in the units list. A wrong file shows its error report and starts again; a restart brings the
+// units in the units list. A file whose scan outlasts the last read is refused and can be sent again. A
+// wrong file shows its error report and starts again; a restart brings the
 // tab back on the same import; a staff member who no longer has every building sees only the
 // not-allowed text on that restored tab.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -186,6 +187,30 @@ describe('unit import, end to end', () => {
     await panel.getByRole('row').filter({ hasText: 'IMP-2' }).first().waitFor();
     rmSync(userData, { recursive: true, force: true });
   }, 180_000);
+
+  it('refuses a file still waiting for its scan after the last read, and is ready to send again', async () => {
+    const say = texts.fr;
+    // Scans are read every 50 ms, so the last read comes within a few seconds; the scan takes longer.
+    service = await startLocalService({ settings: { scanDelayMs: 8_000 } });
+    run = await signedInMainWindow({ service, prepare: prepareResidence, program: { env: { DALVO_POLLS: JSON.stringify({ jobMs: 200, uploadScanMs: 50 }) } } });
+    const { main } = run;
+    await useLanguage(main, run.program, 'fr');
+    const panel = await openImport(main, run.program, 'fr');
+    await chooseFile(panel, 'lent.xlsx', await filledTemplate(await importTemplate('fr'), rows('Appartement')));
+    await panel.getByRole('button', { name: say.send }).click();
+    await panel.getByRole('status').filter({ hasText: say.scanning }).waitFor();
+    const refusal = panel.getByText('Le fichier a été refusé lors de son contrôle. Choisissez-en un autre.');
+    await refusal.waitFor();
+    await refusal.scrollIntoViewIfNeeded();
+    // Back to idle: the file stays chosen and can be sent again; no import was started.
+    const send = panel.getByRole('button', { name: say.send });
+    expect([await send.isEnabled(), await panel.getByText('lent.xlsx').count()]).toEqual([true, 1]);
+    expect(await panel.getByRole('status').filter({ hasText: say.scanning }).count()).toBe(0);
+    const db = service.ctx.db;
+    expect((db.prepare('SELECT COUNT(*) AS n FROM unit_imports').get() as { n: number }).n).toBe(0);
+    await screenshot(main, 'unit-import-scan-too-long-fr');
+    await service.ctx.files.scansSettled();
+  }, 120_000);
 
   it('shows a staff member who lost some buildings only the not-allowed text, on the tab restored after a restart', async () => {
     const say = texts.ar;

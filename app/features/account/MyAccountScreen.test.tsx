@@ -59,6 +59,14 @@ describe('MyAccountScreen', () => {
     await waitFor(() => expect(tabCommandsOf('record:my-account')?.actions?.map((action) => action.id)).toEqual(['identity', 'photo', 'avatar']));
     await waitFor(() => expect(service.calls).toContain('GET /auth/sessions/'));
   });
+
+  it('keeps "Déconnecter les autres…" disabled with its reason while no other session is open', async () => {
+    renderWith(me(), <MyAccountScreen tabKey="record:my-account" view={{ part: 'sessions' }} />);
+    await screen.findByText('127.0.0.1');
+    const [endOthers] = tabCommandsOf('record:my-account')?.actions ?? [];
+    expect([endOthers?.label, endOthers?.run, endOthers?.disabledReason]).toEqual(['Déconnecter les autres…', undefined, 'Aucune autre session ouverte']);
+    expect((screen.getByRole('button', { name: 'Déconnecter les autres' }) as HTMLButtonElement).disabled).toBe(true);
+  });
 });
 
 describe('IdentityDialog', () => {

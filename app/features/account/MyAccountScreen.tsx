@@ -1,7 +1,8 @@
 // The "My account" tab: a header about the user, the switch between its parts, the toolbar actions of
 // the shown part and the one host of its dialogs. A support session has no account here: the tab then
 // says so, registers nothing and asks the service nothing.
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
+import { Camera, CircleUser, KeyRound, LogOut, ShieldCheck, ShieldOff, UserPen, type LucideIcon } from 'lucide-react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { AccountSession } from '../../../common/contract/account';
 import { useCurrentAccount, type CurrentAccount } from '../../foundation/account/current-account';
@@ -23,6 +24,10 @@ import { SecondStepOffDialog } from './security/SecondStepOffDialog';
 import { SecondStepOnDialog } from './security/SecondStepOnDialog';
 import { SecurityPart } from './security/SecurityPart';
 import './account.css';
+
+const actionIcons: Record<AccountDialogKind, LucideIcon> = {
+  identity: UserPen, photo: Camera, avatar: CircleUser, 'end-others': LogOut, password: KeyRound, 'turn-on': ShieldCheck, 'turn-off': ShieldOff,
+};
 
 type OpenDialog = { kind: AccountDialogKind | 'remove-photo' | 'codes' } | { kind: 'end'; session: AccountSession } | null;
 
@@ -53,18 +58,20 @@ function AccountView({ tabKey, view, account }: ScreenProps & { account: Current
   const hasPhoto = Boolean(account.photo_url);
   const secondStepOn = account.second_step_on === true;
 
-  const commands = useMemo<TabCommands>(() => ({
+  const commands: TabCommands = {
     refresh: () => {
       void refreshAccount(cache);
       void refreshSessions(cache);
       void cache.invalidateQueries({ queryKey: accountKeys.emailPreferences });
     },
     refreshedAt: sessions.dataUpdatedAt || null,
+    // An action that says why it cannot run gets no handler, so the toolbar shows it disabled with that reason.
     actions: accountActions(part, { hasPhoto, otherSessions: others, secondStepOn }, { account: t, desktop: da }).map((action) => ({
       ...action,
-      run: () => setDialog({ kind: action.id }),
+      icon: actionIcons[action.id],
+      ...(action.disabledReason === undefined ? { run: () => setDialog({ kind: action.id }) } : {}),
     })),
-  }), [cache, sessions.dataUpdatedAt, part, hasPhoto, others, secondStepOn, t, da]);
+  };
   useRegisterTabCommands(tabKey, commands);
 
   const choosePart = (next: string) => workspace.setView(tabKey, { part: next as MyAccountPart });

@@ -1,10 +1,11 @@
 // The unit accounts area: balances and notices, reminders, statements and reports. The balances part
 // of the unit accounts tab, its notices part, the notice batch tab, the notice and correction dialogs and
 // the account part of the unit record are here; the other screens and the report dialog are still to come.
-import { at, declareDialog, fixedTab, idTab, lazyComponent, titled, type Area, type CommandDeclaration } from '../../workspace';
+import { BellRing } from 'lucide-react';
+import { at, declareDialog, fixedTab, idTab, lazyComponent, titled, wellKnownLinks, type Area, type CommandDeclaration } from '../../workspace';
 import type { UnitAccountPartProps } from './unit-account/UnitAccountPart';
 import {
-  accountCorrectionDialog, accountsTabKeys as keys, openNoticeBatch, openReminders, openReportDialog, openReports, openUnitAccounts, openUnitStatement,
+  accountCorrectionDialog, accountsTabKeys as keys, openFollowUp, openNoticeBatch, openReminders, openReportDialog, openReports, openUnitAccounts, openUnitStatement,
   openYearlyAccounts, reportDialog, unitNoticeDialog,
 } from './openers';
 
@@ -41,7 +42,11 @@ export const accountsArea: Area = {
     fixedTab('YearlyAccountsScreen', keys.yearlyAccounts, 'desktop.tabs.yearlyAccounts', true),
   ],
   linkPaths: { reports: () => ({ kind: 'reports' }) },
-  links: { reports: () => openReports() },
+  links: {
+    reports: () => openReports(),
+    // Home opens the follow-up of a unit to remind through this link.
+    [wellKnownLinks.followUp]: (target, title, options) => openFollowUp({ id: target.id ?? '', reference: title }, options),
+  },
   dialogs: [
     declareDialog(reportDialog),
     declareDialog(unitNoticeDialog, () => import('./screens').then((module) => module.UnitNoticeDialog)),
@@ -53,6 +58,7 @@ export const accountsArea: Area = {
     { id: 'money-in.printNotices', label: moneyIn('printNotices'), places: [at('money-in.accounts', 30)], condition: 'charges.see', run: () => openNoticeBatch() },
     {
       ...reminders('money-in.toRemind', 'toRemind', 'today', 10),
+      icon: BellRing,
       places: [at('money-in.reminders', 10), at('simple.residence.unpaid', 10, 'desktop.simple.menu.unpaid'), at('simple.toolbar', 40, 'desktop.simple.menu.unpaid')],
     },
     reminders('money-in.remindersGiven', 'remindersGiven', 'history', 20),

@@ -1,13 +1,13 @@
 // The unit accounts area's tabs and its dialogs (report, notice, correction): their keys, kinds and openers.
 // A unit's account is a part of the unit's own tab, which the units area declares.
-import { dialogKind, openTabKey, viewOf, wellKnownTabKeys, type BehindOption, type TabView } from '../../workspace';
+import { dialogKind, idKey, openTabKey, viewOf, wellKnownTabKeys, type BehindOption, type TabView } from '../../workspace';
 
 export const accountsTabKeys = {
-  unitBalances: wellKnownTabKeys.unitBalances,
-  noticeBatch: wellKnownTabKeys.noticeBatch,
+  unitBalances: 'list:unit-balances',
+  noticeBatch: 'form:notice-batch',
   unitStatement: 'form:unit-statement',
-  reminders: wellKnownTabKeys.reminders,
-  followUp: wellKnownTabKeys.followUp,
+  reminders: 'list:reminders',
+  followUp: idKey('record:follow-up:'),
   reports: 'list:reports',
   yearlyAccounts: 'form:yearly-accounts',
 } as const;

@@ -1,6 +1,6 @@
 // The general assemblies area: the list, preparing one, an assembly's parts and its papers. Its
 // screens are still to come.
-import { at, fixedTab, idTab, linkWithId, titled, workspace, type Area } from '../../workspace';
+import { at, fixedTab, idTab, linkWithId, titled, wellKnownLinks, workspace, type Area } from '../../workspace';
 import { assembliesTabKeys as keys, openAssemblies, openAssembly, openPrepareAssembly } from './openers';
 
 export * from './openers';
@@ -24,10 +24,10 @@ export const assembliesArea: Area = {
     idTab('AssemblyPaperScreen', keys.assemblyPaper.prefix, titled('desktop.tabs.assemblyPaper', 'title'), false, 'pair'),
   ],
   linkPaths: {
-    assemblies: ([, second]) => (second === undefined || second === 'new' ? null : linkWithId('assembly', second)),
+    assemblies: ([, second]) => (second === undefined || second === 'new' ? null : linkWithId(wellKnownLinks.assembly, second)),
   },
   links: {
-    assembly: (target, title) => openAssembly({ id: target.id ?? '', title }),
+    [wellKnownLinks.assembly]: (target, title, options) => openAssembly({ id: target.id ?? '', title }, { part: target.part, background: options.background }),
   },
   commands: [
     { id: 'assemblies.list', label: assemblies('list'), places: [at('assemblies.list', 10)], condition: 'assemblies.see', run: openAssemblies },

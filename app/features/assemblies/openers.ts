@@ -1,10 +1,10 @@
 // The general assemblies area's tabs: their keys and their openers.
-import { idKey, openTabKey, viewOf, wellKnownTabKeys, type BehindOption, type RecordOpenOptions } from '../../workspace';
+import { idKey, openTabKey, viewOf, type BehindOption, type RecordOpenOptions } from '../../workspace';
 
 export const assembliesTabKeys = {
-  assemblies: wellKnownTabKeys.assemblies,
+  assemblies: 'list:assemblies',
   prepareAssembly: 'form:assembly:new',
-  assembly: wellKnownTabKeys.assembly,
+  assembly: idKey('record:assembly:'),
   // A paper's key holds its assembly's id and its own.
   assemblyPaper: idKey('paper:assembly-paper:'),
 } as const;

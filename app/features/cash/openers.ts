@@ -1,8 +1,8 @@
 // The cash area's tabs: their keys and their openers.
-import { idKey, openTabKey, wellKnownTabKeys, type BehindOption } from '../../workspace';
+import { idKey, openTabKey, type BehindOption } from '../../workspace';
 
 export const cashTabKeys = {
-  cash: wellKnownTabKeys.cash,
+  cash: 'list:cash',
   cashDeposits: 'list:cash-deposits',
   cashDeposit: idKey('record:cash-deposit:'),
   collections: 'list:collections',

@@ -1,5 +1,6 @@
 // The communication area: announcements and their posters, and the residence's documents with the
 // file-a-document dialog. Its screens and its dialog are still to come.
+import { Megaphone } from 'lucide-react';
 import { at, declareDialog, fixedTab, idTab, linkWithId, titled, type Area } from '../../workspace';
 import {
   communicationTabKeys as keys, fileDocumentDialog, openAnnouncement, openAnnouncementForm, openAnnouncements, openDocument, openDocuments,
@@ -45,7 +46,7 @@ export const communicationArea: Area = {
       condition: 'announcements.see', run: openAnnouncements,
     },
     {
-      id: 'announcements.new', label: 'desktop.menu.file.newAnnouncement',
+      id: 'announcements.new', label: 'desktop.menu.file.newAnnouncement', icon: Megaphone,
       places: [at('file.new', 100), at('simple.file.new', 30, 'desktop.simple.menu.newAnnouncement')],
       condition: { allOf: ['announcements.create', 'staff'] }, run: () => openAnnouncementForm(),
     },

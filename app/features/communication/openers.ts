@@ -1,9 +1,9 @@
 // The communication area's tabs and its file-a-document dialog: their keys, kinds and openers.
-import { dialogKind, idKey, openTabKey, viewOf, wellKnownDialogs, wellKnownTabKeys, type BehindOption, type TabView } from '../../workspace';
+import { dialogKind, idKey, openTabKey, viewOf, type BehindOption, type TabView } from '../../workspace';
 
 export const communicationTabKeys = {
   announcements: 'list:announcements',
-  newAnnouncement: wellKnownTabKeys.newAnnouncement,
+  newAnnouncement: 'form:announcement:new',
   editAnnouncement: idKey('form:announcement:'),
   announcement: idKey('record:announcement:'),
   boardPaper: idKey('paper:board-paper:'),
@@ -27,6 +27,6 @@ export const openBoardPaper = (announcement: { id: string; title: string }, opti
   openTabKey(keys.boardPaper(announcement.id), { label: announcement.title, background: options.background });
 
 export interface FileDocumentProps { unitId?: string; unitReference?: string }
-export const fileDocumentDialog = dialogKind<FileDocumentProps>(wellKnownDialogs.fileDocument, { unitId: 'id' });
+export const fileDocumentDialog = dialogKind<FileDocumentProps>('file-document', { unitId: 'id' });
 export const openFileDocumentDialog = (options: { unit?: { id: string; reference: string } } = {}) =>
   fileDocumentDialog.open({ unitId: options.unit?.id, unitReference: options.unit?.reference });

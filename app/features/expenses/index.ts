@@ -1,5 +1,6 @@
 // The expenses area: expenses, small cash, the common pot and the budget, with the record-expense
 // and withdrawal dialogs. Its screens and dialogs are still to come.
+import { Receipt } from 'lucide-react';
 import { at, declareDialog, fixedTab, idTab, keys, linkWithId, titled, type Area } from '../../workspace';
 import {
   expensesTabKeys, openBudget, openExpense, openExpenses, openPot, openRecordExpenseDialog, openSmallCash, openWithdrawalDialog, recordExpenseDialog,
@@ -37,7 +38,7 @@ export const expensesArea: Area = {
   dialogs: [declareDialog(recordExpenseDialog), declareDialog(withdrawalDialog)],
   commands: [
     {
-      id: 'money-out.recordExpense', label: moneyOut('recordExpense'),
+      id: 'money-out.recordExpense', label: moneyOut('recordExpense'), icon: Receipt,
       places: [
         at('money-out.record', 10), at('file.new', 20, 'desktop.menu.file.newExpense'), at('simple.file.new', 20, newExpense),
         at('simple.residence.money-out', 20, newExpense), at('toolbar', 20, 'desktop.toolbar.newExpense'), at('simple.toolbar', 30, 'desktop.toolbar.newExpense'),

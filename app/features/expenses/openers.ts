@@ -1,11 +1,11 @@
 // The expenses area's tabs and its record-expense and withdrawal dialogs: their keys, kinds and openers.
-import { dialogKind, idKey, openTabKey, viewOf, wellKnownDialogs, wellKnownTabKeys, type BehindOption, type TabView } from '../../workspace';
+import { dialogKind, idKey, openTabKey, viewOf, type BehindOption, type TabView } from '../../workspace';
 
 export const expensesTabKeys = {
   expenses: 'list:expenses',
   expense: idKey('record:expense:'),
   smallCash: 'list:small-cash',
-  pot: wellKnownTabKeys.pot,
+  pot: 'record:pot',
   budget: 'record:budget',
 } as const;
 
@@ -33,7 +33,7 @@ export interface RecordExpenseProps {
   workerId?: string; workerName?: string;
   collectionId?: string; method?: string; replaces?: string;
 }
-export const recordExpenseDialog = dialogKind<RecordExpenseProps>(wellKnownDialogs.recordExpense, {
+export const recordExpenseDialog = dialogKind<RecordExpenseProps>('record-expense', {
   repairId: 'id', payeeId: 'id', workerId: 'id', collectionId: 'id', replaces: 'id',
 });
 

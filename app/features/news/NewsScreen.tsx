@@ -3,7 +3,7 @@
 // Bodies are drawn as text with their line breaks, never as markup.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { Check } from 'lucide-react';
+import { Check, CircleCheck, EyeOff } from 'lucide-react';
 import { useCurrentAccount } from '../../foundation/account/current-account';
 import { errorText } from '../../foundation/api/error-texts';
 import { DataGrid, focusedRow, useGridState, type GridColumn } from '../../foundation/grid';
@@ -136,31 +136,28 @@ export function NewsScreen({ tabKey, view }: ScreenProps) {
     grid.clearSelection();
   };
 
-  const now = useRef({ shown, act, rows, grid, copy, focused });
-  now.current = { shown, act, rows, grid, copy, focused };
   const selected = grid.selection.ids.size;
   const canAck = shown ? canAcknowledgeNews(shown, support) : false;
   const canDismiss = shown ? canDismissNews(shown, support) : false;
-  const commands = useMemo<TabCommands>(() => ({
-    refresh: () => now.current.rows.refresh(),
+  const commands: TabCommands = {
+    refresh: () => rows.refresh(),
     refreshedAt: rows.updatedAt ?? null,
-    chooseColumns: () => now.current.grid.setChooser(true),
-    resetColumns: () => now.current.grid.resetLayout(),
+    chooseColumns: () => grid.setChooser(true),
+    resetColumns: () => grid.resetLayout(),
     toggleDetail: togglePane,
     detailShown: paneOpen,
-    copyRow: () => { const at = now.current.focused; if (at) void now.current.copy(newsText(at, locale).title); },
+    copyRow: () => { if (focused) void copy(newsText(focused, locale).title); },
     ...(focused ? { open: () => { if (!paneOpen) togglePane(); } } : { selectionHint: t('selectOne') }),
     ...(selected >= 2 ? { selectionSummary: root('desktop.status.selection', { count: selected }) } : {}),
     actions: support ? [] : [
       canAck && !busy
-        ? { id: 'acknowledge', label: root('syndics.mustRead.acknowledge'), tone: 'accent' as const, run: () => now.current.act('acknowledge') }
-        : { id: 'acknowledge', label: root('syndics.mustRead.acknowledge'), tone: 'accent' as const, disabledReason: t('nothingToConfirm') },
+        ? { id: 'acknowledge', icon: CircleCheck, label: root('syndics.mustRead.acknowledge'), tone: 'accent' as const, run: () => act('acknowledge') }
+        : { id: 'acknowledge', icon: CircleCheck, label: root('syndics.mustRead.acknowledge'), tone: 'accent' as const, disabledReason: t('nothingToConfirm') },
       canDismiss && !busy
-        ? { id: 'dismiss', label: t('dismissShort'), run: () => now.current.act('dismiss') }
-        : { id: 'dismiss', label: t('dismissShort'), disabledReason: t('nothingToDismiss') },
+        ? { id: 'dismiss', icon: EyeOff, label: t('dismissShort'), run: () => act('dismiss') }
+        : { id: 'dismiss', icon: EyeOff, label: t('dismissShort'), disabledReason: t('nothingToDismiss') },
     ],
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the commands change only with what they show; their actions read the latest state through `now`
-  }), [rows.updatedAt, focused?.id, selected, canAck, canDismiss, busy, paneOpen, support, locale]);
+  };
   useRegisterTabCommands(tabKey, commands);
 
   const typeChoices = [{ value: '', label: t('all') }, ...newsTypes.map((value) => ({ value, label: t(`type.${value}`) }))];

@@ -1,7 +1,8 @@
 // The notifications list tab: every notification of the staff member, all or unread, by severity,
 // with a detail pane; opening one marks it read and opens its screen. Bodies are drawn as text with
 // their line breaks, never as markup.
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
+import { CheckCheck, MailOpen } from 'lucide-react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCurrentAccount } from '../../foundation/account/current-account';
 import { errorText } from '../../foundation/api/error-texts';
@@ -104,38 +105,32 @@ export function NotificationsScreen({ tabKey, view }: ScreenProps) {
     markAllNotificationsRead(cache).catch(fail);
   };
 
-  const now = useRef({ focused, rows, grid, open, read, readAll, copy });
-  now.current = { focused, rows, grid, open, read, readAll, copy };
   const unreadCount = unread.data?.count;
   const selected = grid.selection.ids.size;
-  const commands = useMemo<TabCommands>(() => {
-    const row = () => now.current.focused;
-    return {
-      refresh: () => {
-        now.current.rows.refresh();
-        void cache.invalidateQueries({ queryKey: unreadCountKey });
-      },
-      refreshedAt: rows.updatedAt ?? null,
-      chooseColumns: () => now.current.grid.setChooser(true),
-      resetColumns: () => now.current.grid.resetLayout(),
-      toggleDetail: togglePane,
-      detailShown: paneOpen,
-      copyRow: () => { const at = row(); if (at) void now.current.copy(now.current.grid.columns.map((column) => column.text(at)).join('\t')); },
-      ...(focused ? { open: () => { const at = row(); if (at) now.current.open(at); } } : { selectionHint: desktop('selectOne') }),
-      ...(selected >= 2 ? { selectionSummary: root('desktop.status.selection', { count: selected }) } : {}),
-      actions: support
-        ? []
-        : [
-            focused && focused.read_at === null
-              ? { id: 'read', label: desktop('markRead'), run: () => { const at = row(); if (at) now.current.read(at); } }
-              : { id: 'read', label: desktop('markRead'), disabledReason: focused ? desktop('alreadyRead') : desktop('selectOne') },
-            unreadCount !== undefined && unreadCount > 0
-              ? { id: 'read-all', label: t('markAll'), run: () => now.current.readAll() }
-              : { id: 'read-all', label: t('markAll'), disabledReason: t('emptyUnread') },
-          ],
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the commands change only with what they show; their actions read the latest state through `now`
-  }, [rows.updatedAt, focused?.id, focused?.read_at, selected, unreadCount, paneOpen, support, locale]);
+  const commands: TabCommands = {
+    refresh: () => {
+      rows.refresh();
+      void cache.invalidateQueries({ queryKey: unreadCountKey });
+    },
+    refreshedAt: rows.updatedAt ?? null,
+    chooseColumns: () => grid.setChooser(true),
+    resetColumns: () => grid.resetLayout(),
+    toggleDetail: togglePane,
+    detailShown: paneOpen,
+    copyRow: () => { if (focused) void copy(grid.columns.map((column) => column.text(focused)).join('\t')); },
+    ...(focused ? { open: () => open(focused) } : { selectionHint: desktop('selectOne') }),
+    ...(selected >= 2 ? { selectionSummary: root('desktop.status.selection', { count: selected }) } : {}),
+    actions: support
+      ? []
+      : [
+          focused && focused.read_at === null
+            ? { id: 'read', icon: MailOpen, label: desktop('markRead'), run: () => read(focused) }
+            : { id: 'read', icon: MailOpen, label: desktop('markRead'), disabledReason: focused ? desktop('alreadyRead') : desktop('selectOne') },
+          unreadCount !== undefined && unreadCount > 0
+            ? { id: 'read-all', icon: CheckCheck, label: t('markAll'), run: readAll }
+            : { id: 'read-all', icon: CheckCheck, label: t('markAll'), disabledReason: t('emptyUnread') },
+        ],
+  };
   useRegisterTabCommands(tabKey, commands);
 
   if (support) return <p className="dn-support-none">{desktop('supportNone')}</p>;

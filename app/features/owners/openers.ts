@@ -1,5 +1,5 @@
 // The owners area's tabs and its owner form: their keys, kinds and openers.
-import { dialogKind, openTabKey, viewOf, wellKnownDialogs, wellKnownTabKeys, type RecordOpenOptions, type TabView } from '../../workspace';
+import { dialogKind, openTabKey, viewOf, wellKnownTabKeys, type RecordOpenOptions, type TabView } from '../../workspace';
 
 export const ownersTabKeys = {
   owners: 'list:owners',
@@ -17,5 +17,5 @@ export const openOwnerChanges = (part = 'email') => openTabKey(ownersTabKeys.own
 export const openBoard = (part = 'current') => openTabKey(ownersTabKeys.board, { view: { part } });
 
 export interface OwnerFormProps { ownerId?: string }
-export const ownerFormDialog = dialogKind<OwnerFormProps>(wellKnownDialogs.ownerForm, { ownerId: 'id' });
+export const ownerFormDialog = dialogKind<OwnerFormProps>('owner-form', { ownerId: 'id' });
 export const openOwnerFormDialog = (ownerId?: string) => ownerFormDialog.open({ ownerId });

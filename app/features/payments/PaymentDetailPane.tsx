@@ -3,7 +3,7 @@
 import type { Payment } from '../../../common/contract/payments';
 import { isolateLtr } from '../../foundation/i18n/translate';
 import type { GridColumn } from '../../foundation/grid';
-import { Button, FactList, Money, PaneHeader, PaneWithButtons, useTexts } from '../../foundation/kit';
+import { Button, HiddenColumnFacts, Money, PaneHeader, PaneWithButtons, useTexts } from '../../foundation/kit';
 import { CancelledPaymentBanner } from './CancelledPaymentBanner';
 import type { PaymentActionRuns } from './payment-commands';
 import { PaymentMoneyFacts } from './PaymentMoneyFacts';
@@ -25,7 +25,6 @@ export interface PaymentDetailPaneProps {
 export function PaymentDetailPane({ payment, hidden, actions }: PaymentDetailPaneProps) {
   const desktop = useTexts('desktop.payments');
   const tabs = useTexts('desktop.tabs');
-  const pane = useTexts('desktop.pane');
   const detail = useTexts('syndics.payments.detail');
   const payer = useTexts('syndics.payments.list.column');
   const unit = isolateLtr(payment.unit.reference);
@@ -60,7 +59,7 @@ export function PaymentDetailPane({ payment, hidden, actions }: PaymentDetailPan
           <p dir="auto">{payment.note}</p>
         </div>
       )}
-      {hidden.length > 0 && <FactList title={pane('hiddenColumns')} items={hidden.map((column) => ({ label: column.header, value: column.text(payment) }))} />}
+      <HiddenColumnFacts columns={hidden} row={payment} />
     </PaneWithButtons>
   );
 }

@@ -1,6 +1,6 @@
 // The record tab of one payment, as recorded, with everything that happened to it: its header and
 // actions, its details and its history. A payment is never edited: it is cancelled and recorded again.
-import { useMemo, useRef } from 'react';
+import { Ban, BadgeCheck, CopyPlus, Repeat, ScrollText } from 'lucide-react';
 import { useQuery } from '@tanstack/react-query';
 import { useCan } from '../../foundation/account/current-account';
 import { errorText } from '../../foundation/api/error-texts';
@@ -40,34 +40,28 @@ export function PaymentRecordScreen({ tabKey, id = '', view }: ScreenProps) {
   const runs = payment ? paymentActionRuns(payment, commands) : {};
   const part = paymentRecordPart(view);
 
-  const now = useRef({ read, runs, payment });
-  now.current = { read, runs, payment };
   const cancelled = payment !== undefined && paymentStatus(payment.status) === 'CANCELLED';
   const mayAnother = commands.mayRecord && payment !== undefined && !cancelled;
-  // Which actions the payment offers, as one value the commands can follow.
-  const offered = Object.keys(runs).join(' ');
-  const tabCommands = useMemo<TabCommands>(() => {
-    const latest = () => now.current.runs;
+  const tabCommands = (): TabCommands => {
     const base: TabCommands = {
-      refresh: () => void now.current.read.refetch(),
+      refresh: () => void read.refetch(),
       refreshedAt: read.dataUpdatedAt || null,
       printLabel: desktop('printReceipt'),
       modifyHint: desktop('moneyLinesNotEdited'),
     };
     if (!payment) return base;
     const actions: TabAction[] = [];
-    if (runs.markCashed) actions.push({ id: 'mark-cashed', label: desktop('markCashed'), tone: 'accent', run: () => latest().markCashed?.() });
-    if (runs.again) actions.push({ id: 'again', label: desktop('recordAgain'), tone: 'accent', run: () => latest().again?.() });
+    if (runs.markCashed) actions.push({ id: 'mark-cashed', icon: BadgeCheck, label: desktop('markCashed'), tone: 'accent', run: runs.markCashed });
+    if (runs.again) actions.push({ id: 'again', icon: Repeat, label: desktop('recordAgain'), tone: 'accent', run: runs.again });
     if (payment.receipt) {
       const receipt = payment.receipt;
-      actions.push({ id: 'receipt', label: desktop('openReceipt'), run: () => openReceipt(receipt) });
+      actions.push({ id: 'receipt', icon: ScrollText, label: desktop('openReceipt'), run: () => openReceipt(receipt) });
     }
-    if (mayAnother) actions.push({ id: 'another', label: desktop('anotherShort'), run: () => openRecordPaymentDialog({ unit: payment.unit }) });
-    if (runs.cancel) actions.push({ id: 'cancel', label: desktop('cancel'), tone: 'destructive', run: () => latest().cancel?.() });
-    return { ...base, ...(runs.print ? { print: () => latest().print?.() } : {}), actions };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the commands change only with what they show; their actions read the latest state through `now`
-  }, [read.dataUpdatedAt, payment?.status, payment?.receipt?.id, payment?.replaced_by_id, offered, mayAnother, locale]);
-  useRegisterTabCommands(tabKey, tabCommands);
+    if (mayAnother) actions.push({ id: 'another', icon: CopyPlus, label: desktop('anotherShort'), run: () => openRecordPaymentDialog({ unit: payment.unit }) });
+    if (runs.cancel) actions.push({ id: 'cancel', icon: Ban, label: desktop('cancel'), tone: 'destructive', run: runs.cancel });
+    return { ...base, ...(runs.print ? { print: runs.print } : {}), actions };
+  };
+  useRegisterTabCommands(tabKey, tabCommands());
 
   if (gone) return <p className="dp-record-screen__state" role="status">{desktop('gone')}</p>;
   if (!payment) {

@@ -7,6 +7,7 @@ import {
 import { unitAccountEndpoints, type UnitAccount } from '../../../common/contract/unit-account';
 import { unitsEndpoints } from '../../../common/contract/units';
 import { api } from '../../foundation/api/api';
+import { refreshAfterMoneyWrite } from '../../foundation/api/money-refresh';
 import type { PaymentPreviewQuery } from './payment-form';
 
 export type { Payment, PaymentPreview, PaymentReceiver, UnitAccount };
@@ -17,9 +18,9 @@ export const paymentFamilies = [
   'unit-accounts', 'undeposited-cash', 'cash-deposits', 'arrears', 'reminders', 'follow-up', 'history', 'cash', 'owners', 'pot',
 ] as const;
 
-/** Run after every successful payment or refund write, before its outcome is told. */
-export async function refreshPayments(cache: QueryClient): Promise<void> {
-  await Promise.all(paymentFamilies.map((family) => cache.invalidateQueries({ queryKey: [family] })));
+/** Run after every successful payment or refund write, before its outcome is told; the home's figures with them. */
+export function refreshPayments(cache: QueryClient): Promise<void> {
+  return refreshAfterMoneyWrite(paymentFamilies, { cache });
 }
 
 export const paymentUnitSearchKey = ['units', 'pick', 'payment'] as const;

@@ -1,7 +1,8 @@
 // The payments area: payments, receipts, refunds and the payment dialogs. Its screens and dialogs come
 // in the area's script on first use; the receipt's print is the link the home follows.
+import { HandCoins } from 'lucide-react';
 import { at, declareDialog, fixedTab, idTab, keys, titled, wellKnownLinks, type Area, type CommandDeclaration } from '../../workspace';
-import { cancelRefundDialog, giveBackDialog, openPayments, openRecordPaymentDialog, paymentsTabKeys, recordPaymentDialog } from './openers';
+import { cancelRefundDialog, giveBackDialog, openPayment, openPayments, openRecordPaymentDialog, paymentsTabKeys, recordPaymentDialog } from './openers';
 import { printReceipt } from './receipt-documents';
 
 export * from './openers';
@@ -33,7 +34,7 @@ export const paymentsArea: Area = {
   ],
   commands: [
     {
-      id: 'money-in.recordPayment', label: moneyIn('recordPayment'),
+      id: 'money-in.recordPayment', label: moneyIn('recordPayment'), icon: HandCoins,
       places: [
         at('money-in.record', 10), at('file.new', 10, 'desktop.menu.file.newPayment'), at('simple.file.new', 10, pay),
         at('simple.residence.money-in', 10, pay), at('toolbar', 10, 'desktop.toolbar.newPayment'), at('simple.toolbar', 20, pay),
@@ -46,6 +47,9 @@ export const paymentsArea: Area = {
     { ...paymentsPart('payments.receipts', 'receipts', 'receipts', 30), places: [at('money-in.payments', 30), at('simple.residence.money-in', 20, 'desktop.simple.menu.receipts')] },
     paymentsPart('payments.refunds', 'refunds', 'refunds', 40),
   ],
-  // Home prints the receipts of its latest payments through this link.
-  links: { [wellKnownLinks.receiptDocument]: (target) => (target.id === undefined ? undefined : printReceipt(target.id)) },
+  // Home opens its latest payments and prints their receipts through these links.
+  links: {
+    [wellKnownLinks.payment]: (target, title, options) => openPayment({ id: target.id ?? '', unit: { reference: title } }, options),
+    [wellKnownLinks.receiptDocument]: (target) => (target.id === undefined ? undefined : printReceipt(target.id)),
+  },
 };

@@ -1,9 +1,9 @@
 // The payments area's tabs and its record-payment dialog: their keys, kinds and openers.
-import { dialogKind, idKey, openTabKey, openTabKeyQuietly, wellKnownDialogs, wellKnownTabKeys, type BehindOption } from '../../workspace';
+import { dialogKind, idKey, openTabKey, openTabKeyQuietly, type BehindOption } from '../../workspace';
 
 export const paymentsTabKeys = {
-  payments: wellKnownTabKeys.payments,
-  payment: wellKnownTabKeys.payment,
+  payments: 'list:payments',
+  payment: idKey('record:payment:'),
   receipt: idKey('paper:receipt:'),
 } as const;
 
@@ -19,7 +19,7 @@ export const openReceipt = (receipt: { id: string; number: string }, options: Be
 export const openPayments = (part = 'payments', background = false) => openTabKeyQuietly(paymentsTabKeys.payments, { part }, background);
 
 export interface RecordPaymentProps { unitId?: string; unitReference?: string; replaces?: string }
-export const recordPaymentDialog = dialogKind<RecordPaymentProps>(wellKnownDialogs.recordPayment, { unitId: 'id', replaces: 'id' });
+export const recordPaymentDialog = dialogKind<RecordPaymentProps>('record-payment', { unitId: 'id', replaces: 'id' });
 
 export function openRecordPaymentDialog(options: { unit?: { id: string; reference: string }; replaces?: string } = {}): void {
   recordPaymentDialog.open({ unitId: options.unit?.id, unitReference: options.unit?.reference, replaces: options.replaces });

@@ -1,6 +1,6 @@
 // The suppliers area: suppliers and workers, contracts, equipment and repairs, with the supplier
 // form and the report-a-problem dialog. Its screens and dialogs are still to come.
-import { at, declareDialog, fixedTab, idTab, linkWithId, titled, type Area } from '../../workspace';
+import { at, declareDialog, fixedTab, idTab, linkWithId, titled, wellKnownLinks, type Area } from '../../workspace';
 import {
   openContract, openContractForm, openContracts, openEquipment, openEquipmentForm, openEquipmentList, openRepair, openRepairs, openReportProblemDialog,
   openSupplierFormDialog, openSuppliers, openWorkers, reportProblemDialog, supplierFormDialog, suppliersTabKeys as keys,
@@ -43,7 +43,7 @@ export const suppliersArea: Area = {
     idTab('RepairRecordScreen', keys.repair.prefix, titled('desktop.tabs.repair', 'title'), true),
   ],
   linkPaths: {
-    repairs: ([, second]) => (second === undefined ? { kind: 'repairs' } : second === 'new' ? null : linkWithId('repair', second)),
+    repairs: ([, second]) => (second === undefined ? { kind: 'repairs' } : second === 'new' ? null : linkWithId(wellKnownLinks.repair, second)),
     suppliers: ([, second, third, ...more], params) => {
       if (second !== 'contracts') return null;
       if (third === undefined) {
@@ -59,7 +59,7 @@ export const suppliersArea: Area = {
   },
   links: {
     repairs: () => openRepairs(),
-    repair: (target, title) => openRepair({ id: target.id ?? '', title }),
+    [wellKnownLinks.repair]: (target, title, options) => openRepair({ id: target.id ?? '', title }, options),
     'equipment-list': () => openEquipmentList(),
     equipment: (target, title) => openEquipment({ id: target.id ?? '', name: title }),
     contracts: (target) => openContracts(target.view ? { view: target.view } : {}),

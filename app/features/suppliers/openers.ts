@@ -1,7 +1,7 @@
 // The suppliers area's tabs, its supplier form and its report-a-problem dialog: their keys, kinds
 // and openers.
 import {
-  dialogKind, idKey, openTabKey, viewOf, wellKnownDialogs, wellKnownTabKeys, type BehindOption, type RecordOpenOptions, type TabView,
+  dialogKind, idKey, openTabKey, viewOf, wellKnownTabKeys, type BehindOption, type RecordOpenOptions, type TabView,
 } from '../../workspace';
 
 export const suppliersTabKeys = {
@@ -17,8 +17,8 @@ export const suppliersTabKeys = {
   equipment: wellKnownTabKeys.equipment,
   newEquipment: 'form:equipment:new',
   editEquipment: idKey('form:equipment:'),
-  repairs: wellKnownTabKeys.repairs,
-  repair: wellKnownTabKeys.repair,
+  repairs: 'list:repairs',
+  repair: idKey('record:repair:'),
 } as const;
 
 const keys = suppliersTabKeys;
@@ -64,6 +64,6 @@ export function openSupplierFormDialog(options: { payeeId?: string; employer?: b
 }
 
 export interface ReportProblemProps { equipmentId?: string; equipmentName?: string }
-export const reportProblemDialog = dialogKind<ReportProblemProps>(wellKnownDialogs.reportProblem, { equipmentId: 'id' });
+export const reportProblemDialog = dialogKind<ReportProblemProps>('report-problem', { equipmentId: 'id' });
 export const openReportProblemDialog = (options: { equipment?: { id: string; name: string } } = {}) =>
   reportProblemDialog.open({ equipmentId: options.equipment?.id, equipmentName: options.equipment?.name });

@@ -1,15 +1,26 @@
 import { QueryClient } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
-import { refreshUnits, unitOpeningHistory } from './api';
+import { refreshStructureQueries, refreshUnits, unitOpeningHistory } from './api';
 
 describe('units reads', () => {
-  it('refreshes exactly the eight families a unit change touches', async () => {
+  it.each([
+    ['a unit change: its eight families', (cache: QueryClient) => refreshUnits(cache), ['units', 'unit', 'buildings', 'unit-types', 'owners', 'owner', 'history', 'unit-accounts', 'dashboard']],
+    ['a building or type change', refreshStructureQueries, ['units', 'unit', 'buildings', 'unit-types', 'history', 'dashboard']],
+  ])('refreshes after %s and the home’s figures, nothing else', async (_, refresh, expected) => {
     const cache = new QueryClient();
-    const families = ['units', 'unit', 'buildings', 'unit-types', 'owners', 'owner', 'history', 'unit-accounts', 'payments', 'me', 'notifications'];
+    const families = ['units', 'unit', 'buildings', 'unit-types', 'owners', 'owner', 'history', 'unit-accounts', 'dashboard', 'payments', 'me', 'notifications'];
     for (const family of families) cache.setQueryData([family, 'x'], 1);
-    await refreshUnits(cache);
+    await refresh(cache);
     const stale = families.filter((family) => cache.getQueryState([family, 'x'])?.isInvalidated);
-    expect(stale).toEqual(['units', 'unit', 'buildings', 'unit-types', 'owners', 'owner', 'history', 'unit-accounts']);
+    expect(stale).toEqual(expected);
+  });
+
+  it('leaves the reads of a deleted unit alone, but not the home’s figures', async () => {
+    const cache = new QueryClient();
+    const keys = [['unit', '7'], ['unit', '8'], ['dashboard', '9', 'owed']];
+    for (const key of keys) cache.setQueryData(key, 1);
+    await refreshUnits(cache, '7');
+    expect(keys.map((key) => cache.getQueryState(key)?.isInvalidated)).toEqual([false, true, true]);
   });
 
   it.each([

@@ -13,15 +13,16 @@ import {
   unitsEndpoints, type NewUnitBody, type OwnAmountBody, type SwitchOffUnitBody, type UnitChangeBody,
 } from '../../../common/contract/units';
 import { api } from '../../foundation/api/api';
+import { refreshAfterMoneyWrite } from '../../foundation/api/money-refresh';
 import { importInProgress } from './import/import-model';
 
 export type { Building };
 
-/** Every read that shows buildings or unit types, or what a unit pays: refreshed after each change. */
+/** Every read that shows buildings or unit types, or what a unit pays: refreshed after each change, with the home's figures. */
 const structureFamilies = ['buildings', 'unit-types', 'units', 'unit', 'history'] as const;
 
-export async function refreshStructureQueries(cache: QueryClient): Promise<void> {
-  await Promise.all(structureFamilies.map((family) => cache.invalidateQueries({ queryKey: [family] })));
+export function refreshStructureQueries(cache: QueryClient): Promise<void> {
+  return refreshAfterMoneyWrite(structureFamilies, { cache });
 }
 
 /** A page of 100 rows; page 1 with the summary of every listed row. */
@@ -249,9 +250,9 @@ export const unitFamilies = ['units', 'unit', 'buildings', 'unit-types', 'owners
  * The one refresh after any change to a unit: all eight families at once, done when all are. After a
  * deletion the reads of the `gone` unit are left alone, so none asks for it again.
  */
-export async function refreshUnits(cache: QueryClient, gone?: string): Promise<void> {
-  const kept = (key: readonly unknown[]) => gone === undefined || !(key[0] === 'unit' && key[1] === gone);
-  await Promise.all(unitFamilies.map((family) => cache.invalidateQueries({ queryKey: [family], predicate: (query) => kept(query.queryKey) })));
+export function refreshUnits(cache: QueryClient, gone?: string): Promise<void> {
+  // A unit's opening value and yearly amount are money: the home's figures follow.
+  return refreshAfterMoneyWrite(unitFamilies, { cache, ...(gone === undefined ? {} : { keep: (key) => key[0] === 'unit' && key[1] === gone }) });
 }
 
 // Owner writes of a unit; each caller passes the key of its own action.

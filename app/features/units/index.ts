@@ -1,6 +1,6 @@
 // The units area: units, buildings and unit types. Its screens come in the area's one script.
-import { at, declareDialog, fixedTab, idTab, titled, type Area } from '../../workspace';
-import { openBuildings, openUnitForm, openUnits, unitsTabKeys as keys } from './openers';
+import { at, declareDialog, fixedTab, idTab, titled, wellKnownLinks, type Area } from '../../workspace';
+import { openBuildings, openUnit, openUnitForm, openUnits, unitsTabKeys as keys } from './openers';
 import { unitDialogKind } from './record/unit-dialog';
 
 export * from './openers';
@@ -35,6 +35,10 @@ export const unitsArea: Area = {
       load: () => import('./screens').then((module) => module.UnitTypeRecordScreen),
     },
   ],
+  // Home opens its units through this link.
+  links: {
+    [wellKnownLinks.unit]: (target, title, options) => openUnit({ id: target.id ?? '', reference: title }, { part: target.part, background: options.background }),
+  },
   // The attach, switch-off, switch-on, delete and own-amount dialogs of a unit, in one slot.
   dialogs: [declareDialog(unitDialogKind, () => import('./screens').then((module) => module.UnitDialogSlot))],
   commands: [

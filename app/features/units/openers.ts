@@ -4,7 +4,7 @@ import { idKey, openTabKey, viewOf, wellKnownTabKeys, type RecordOpenOptions, ty
 export const unitsTabKeys = {
   units: wellKnownTabKeys.units,
   unit: wellKnownTabKeys.unit,
-  newUnit: wellKnownTabKeys.newUnit,
+  newUnit: 'form:unit:new',
   editUnit: idKey('form:unit:'),
   unitImport: 'form:unit-import',
   buildings: wellKnownTabKeys.buildings,

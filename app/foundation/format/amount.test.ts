@@ -3,11 +3,16 @@ import { amountText, balanceSide, parseAmount, sumAmounts } from './amount';
 
 const nnbsp = '\u202f';
 const nbsp = '\u00a0';
+/** A left-to-right isolate: Arabic amounts with their currency keep their order in any sentence. */
+const ltr = (text: string) => `\u2066${text}\u2069`;
 
 describe('amountText', () => {
   it.each([
     ['1234567.50', 'fr', true, `1${nnbsp}234${nnbsp}567,50${nbsp}DH`],
-    ['1234567.50', 'ar', true, `1.234.567,50${nbsp}DH`],
+    ['1234567.50', 'ar', true, ltr(`1.234.567,50${nbsp}DH`)],
+    ['-4800.00', 'ar', true, ltr(`-4.800,00${nbsp}DH`)],
+    ['-4800.00', 'ar', false, '-4.800,00'],
+    ['-4800.00', 'fr', true, `-4${nnbsp}800,00${nbsp}DH`],
     ['-0.05', 'fr', false, '-0,05'],
     ['-0.00', 'ar', false, '0,00'],
     ['007.10', 'fr', false, '7,10'],

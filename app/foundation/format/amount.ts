@@ -1,6 +1,7 @@
 // Amounts are decimal texts in dirhams as the service sends them ("1234.50", "-0.05"). They are
 // never turned into floating-point numbers: formatting, reading and summing work on the digits.
 import type { Locale } from '../i18n/locale';
+import { isolateLtr } from '../i18n/translate';
 
 /** The exact form of an amount text: optional minus, digits, a point and exactly two digits. */
 const amountPattern = /^(-?)(\d+)\.(\d{2})$/;
@@ -27,7 +28,10 @@ function trimZeros(digits: string): string {
 
 /**
  * An amount in the interface's number format, with " DH" unless `currency` is false. A text that
- * is not an amount (null, empty, another form) is shown as it came, so nothing is hidden.
+ * is not an amount (null, empty, another form) is shown as it came, so nothing is hidden. In Arabic
+ * an amount with its currency is wrapped in a left-to-right isolate, so that wherever it is shown (a
+ * label, a sentence, a pane) it reads "4.800,00 DH", never "DH 4.800,00". Without the currency it
+ * stays plain (the form copied rows and typed fields take); screens draw it in a left-to-right span.
  */
 export function amountText(amount: string | null | undefined, locale: Locale, options: { currency?: boolean } = {}): string {
   if (amount == null) return '';
@@ -37,8 +41,9 @@ export function amountText(amount: string | null | undefined, locale: Locale, op
   const { group, decimal } = separators[locale];
   const whole = trimZeros(units);
   const negative = minus === '-' && (whole !== '0' || cents !== '00');
-  const text = `${negative ? '-' : ''}${groupDigits(whole, group)}${decimal}${cents}`;
-  return options.currency === false ? text : `${text}\u00a0${currencySign}`;
+  const figure = `${negative ? '-' : ''}${groupDigits(whole, group)}${decimal}${cents}`;
+  const text = options.currency === false ? figure : `${figure}\u00a0${currencySign}`;
+  return locale === 'ar' && options.currency !== false ? isolateLtr(text) : text;
 }
 
 /** `owes` below zero, `advance` above, `zero` otherwise (a unit balance is negative when owed). */

@@ -41,6 +41,14 @@ export interface GridFit {
 /** The widest a user can make a column. */
 export const maxColumnWidth = 800;
 
+/**
+ * Widths of the columns that identify a row, so that a typical identifier shows whole in the grid's
+ * fixed-width font: a unit reference of up to eight characters ("A-10004", "B2-0103") and a receipt
+ * number of the year's form ("2027-000049").
+ */
+export const unitReferenceWidths = { minWidth: 80, width: 88 } as const;
+export const receiptNumberWidths = { minWidth: 108, width: 116 } as const;
+
 /** The room of the button counting overflowed columns at the end of the header row. */
 export const moreColumnsWidth = 92;
 

@@ -275,9 +275,15 @@ export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empt
               ) : (
                 visible.map(({ column, width: w }, at) => {
                   const cell = cells?.[at];
+                  const text = row === undefined ? '' : column.text(row);
+                  // One line, cut with an ellipsis at the text's own end; the whole text in the title.
                   return (
-                    <div key={column.id} role="gridcell" className={`dk-grid__cell${column.align === 'end' ? ' dk-grid__cell--end' : ''}`} style={{ width: w }}>
-                      {cell ? flexRender(cell.column.columnDef.cell, cell.getContext()) : <span className="dk-grid__bar" style={{ width: Math.max(0, w - 12) }} />}
+                    <div key={column.id} role="gridcell" className={`dk-grid__cell${column.align === 'end' ? ' dk-grid__cell--end' : ''}`} style={{ width: w }} title={text === '' ? undefined : text}>
+                      {cell ? (
+                        <span className="dk-grid__text" dir="auto">{flexRender(cell.column.columnDef.cell, cell.getContext())}</span>
+                      ) : (
+                        <span className="dk-grid__bar" style={{ width: Math.max(0, w - 12) }} />
+                      )}
                     </div>
                   );
                 })

@@ -84,7 +84,7 @@ export function GridHeaderRow<Row>({ state, visible, drawnTexts }: GridHeaderRow
             }}
             onDrop={(event) => onDrop(event, column.id)}
           >
-            <span className="dk-grid__head-text">{column.header}</span>
+            <span className="dk-grid__head-text" title={column.header}>{column.header}</span>
             {sort && (
               <span className="dk-grid__sort" role="img" aria-label={t(sort.desc ? 'sortDescending' : 'sortAscending')}>
                 {sort.desc ? <ArrowDown size={12} aria-hidden /> : <ArrowUp size={12} aria-hidden />}

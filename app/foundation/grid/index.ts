@@ -1,7 +1,7 @@
 // The data grid and its layout kit.
 export {
   defaultGridLayout, restoreGridLayout, isSortableColumn, clampColumnWidth, visibleColumns, setColumnWidth, moveColumn,
-  toggleColumnHidden, cycleColumnSort, gridOrdering, gridStorageKey, fitColumns, maxColumnWidth, moreColumnsWidth,
+  toggleColumnHidden, cycleColumnSort, gridOrdering, gridStorageKey, fitColumns, maxColumnWidth, moreColumnsWidth, unitReferenceWidths, receiptNumberWidths,
   type GridColumn, type GridLayout, type GridFit, type GridSort,
 } from './columns';
 export {
@@ -10,6 +10,7 @@ export {
 export { rowsFromArray, type GridRows, type ArrayRowsQuery } from './rows';
 export { useGridState, type GridState } from './grid-state';
 export { DataGrid, pageRowHeight, type DataGridProps } from './data-grid';
+export { TextWithMore } from './cells';
 export { ColumnChooser } from './column-chooser';
 export { columnDragType } from './grid-header';
 export { listCommands, copyFocusedRow, onFocusedRow, rowCopyText, useListNow, type ListNow, type ListCommandsInput } from './list-commands';

@@ -1,13 +1,9 @@
-// A service job as read at /jobs/{job_id}/ and the progress figure it reports.
+// A service job as read at /jobs/{job_id}/ and the progress figure it reports. "QUEUED" and "RUNNING"
+// are live, "SUCCEEDED" is done, any other status is a failure.
 
-/** "QUEUED" and "RUNNING" are live, "SUCCEEDED" is done, any other status is a failure. */
-export interface Job {
-  status: string;
-  progress?: { percent?: unknown; current?: unknown; total?: unknown } | null;
-  /** Free record of the job; file-making jobs give { file_id }. */
-  result?: Record<string, unknown> | null;
-  error?: { message?: unknown } | null;
-}
+import type { Job } from '../../../common/contract/files';
+
+export type { Job };
 
 const liveStatuses = new Set(['QUEUED', 'RUNNING']);
 

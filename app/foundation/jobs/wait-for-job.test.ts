@@ -12,10 +12,10 @@ vi.mock('../api/api', async () => ({ api: (await import('../../../test/support/f
 
 const fr = translatorFor('fr');
 
-/** Answers the reads in turn; the last answer repeats. */
-function jobsInTurn(...jobs: Job[]): void {
+/** Answers the reads in turn through the schema the wait reads them with; the last answer repeats. */
+function jobsInTurn(...jobs: unknown[]): void {
   let index = 0;
-  get.mockImplementation(async () => jobs[Math.min(index++, jobs.length - 1)]);
+  get.mockImplementation(async (_path: string, options: { schema: { parse(answer: unknown): unknown } }) => options.schema.parse(jobs[Math.min(index++, jobs.length - 1)]));
 }
 
 /** Settles the promise's outcome so that fake time can run on without an unhandled rejection. */
@@ -120,6 +120,35 @@ describe('waitForJob', () => {
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ code: 'JOB_FAILED', message, extra: { job_id: 'j9', job_status: job.status } });
     expect(errorText(error, fr)).toBe(message);
+  });
+
+  // Every answer a service may give: the pages never refuse one for a field they do not need.
+  it.each([
+    ['a running job with only its percent', { status: 'RUNNING', progress: { percent: 37 } }, 37],
+    ['a running job with its steps', { status: 'RUNNING', progress: { current: 1, total: 4 } }, 25],
+    ['a running job with no progress', { status: 'RUNNING', progress: null }, null],
+    ['a queued job with its status alone', { status: 'QUEUED' }, null],
+    ['a running job whose figure is no number', { status: 'RUNNING', progress: { percent: 'beaucoup' } }, null],
+    [
+      'the full record',
+      { id: 'j1', kind: 'units.export', status: 'RUNNING', progress: { current: 2, total: 8 }, created_at: '2026-06-15T10:00:00Z', started_at: '2026-06-15T10:00:01Z', finished_at: null },
+      25,
+    ],
+  ])('reads %s and reports its figure', async (_, running, figure) => {
+    jobsInTurn(running, { status: 'SUCCEEDED', result: { file_id: 'f1' }, error: null, finished_at: '2026-06-15T10:00:09Z' });
+    const progress = vi.fn();
+    const done = outcome(waitForJob('j1', progress));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await done).toEqual({ value: { status: 'SUCCEEDED', result: { file_id: 'f1' } } });
+    expect(progress.mock.calls).toEqual([[figure]]);
+  });
+
+  it.each([
+    ['a failure with a message and no code', { status: 'FAILED', error: { message: 'Rien à exporter.' } }, 'Rien à exporter.'],
+    ['a failure with a code alone', { status: 'FAILED', error: { code: 'RENDER_FAILED' } }, 'FAILED'],
+  ])('reads %s as the job’s failure', async (_, ended, message) => {
+    jobsInTurn(ended);
+    await expect(waitForJob('j2')).rejects.toMatchObject({ code: 'JOB_FAILED', message });
   });
 
   it('lets a failed read through unchanged', async () => {

@@ -16,8 +16,8 @@ export {
 export { SegmentedTabs, ListSearchField, type SegmentedTab } from './filters';
 export { SearchPicker, useSettledText, searchDelayMs, type SearchPickerProps } from './search-picker';
 export {
-  ErrorStrip, FactList, RecordHeader, HeaderFigure, SubBar, PaneHeader, PaneWithButtons, PaneNothingSelected,
-  PaneError, TitledSection, StatusTag, StatusStrip, type StatusTone, type Fact,
+  ErrorStrip, FactList, HiddenColumnFacts, RecordHeader, HeaderFigure, SubBar, PaneHeader, PaneWithButtons, PaneNothingSelected,
+  PaneError, TitledSection, StatusTag, StatusStrip, type StatusTone, type Fact, type PaneColumn,
 } from './record';
 export { DetailPaneLayout, useDetailPaneToggle, clampPaneWidth } from './detail-pane';
 export { Amount, Money, BalanceTag, MonoText } from './money';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { DetailPaneLayout, useDetailPaneToggle, draggedPaneWidth, keyedPaneWidth, storedPaneWidth } from './detail-pane';
-import { ErrorStrip, FactList, PaneHeader, PaneWithButtons } from './record';
+import { ErrorStrip, FactList, HiddenColumnFacts, PaneHeader, PaneWithButtons } from './record';
 import { BalanceTag, Amount } from './money';
 import { focusActiveGrid } from './focus';
 import { useCopyToClipboard } from './clipboard';
@@ -129,5 +129,25 @@ describe('useCopyToClipboard', () => {
     expect(statusTexts().message).toBeNull();
     vi.unstubAllGlobals();
     vi.useRealTimers();
+  });
+});
+
+describe('the hidden columns of a pane', () => {
+  const columns = [
+    { header: 'Titre foncier', text: (row: { title: string }) => row.title },
+    { header: 'Surface', text: () => '128' },
+  ];
+
+  it('lists each hidden column with its value, a dash for an empty one', () => {
+    render(<HiddenColumnFacts columns={columns} row={{ title: '' }} />);
+    const values = screen.getAllByRole('definition').map((value) => value.textContent);
+    expect(screen.getByRole('heading', { name: 'Colonnes masquées' })).toBeTruthy();
+    expect(screen.getAllByRole('term').map((term) => term.textContent)).toEqual(['Titre foncier', 'Surface']);
+    expect(values).toEqual(['—', '128']);
+  });
+
+  it('shows nothing while every column fits', () => {
+    const { container } = render(<HiddenColumnFacts columns={[]} row={{ title: 'x' }} />);
+    expect(container.textContent).toBe('');
   });
 });

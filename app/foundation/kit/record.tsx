@@ -41,6 +41,23 @@ export function FactList({ title, items }: { title?: ReactNode; items: readonly 
   );
 }
 
+/** A grid column as the detail pane lists it: its header and the plain text of its value. */
+export interface PaneColumn<Row> {
+  header: string;
+  text: (row: Row) => string;
+}
+
+/** The columns the grid had no room for, each with its value, "—" when it has none; nothing when none is hidden. */
+export function HiddenColumnFacts<Row>({ columns, row }: { columns: readonly PaneColumn<Row>[]; row: Row }) {
+  const t = useTexts('desktop.pane');
+  if (columns.length === 0) return null;
+  const items = columns.map((column) => {
+    const text = column.text(row);
+    return { label: column.header, value: text === '' ? '—' : <span dir="auto">{text}</span> };
+  });
+  return <FactList title={t('hiddenColumns')} items={items} />;
+}
+
 export interface RecordHeaderProps {
   kind: ReactNode;
   title: ReactNode;

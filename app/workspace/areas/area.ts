@@ -3,6 +3,7 @@
 // dialog host, the menus, the dispatcher, the keyboard table and its help from these declarations
 // alone, so an area is added by listing it, never by editing the workspace.
 import type { ComponentType } from 'react';
+import type { LucideIcon } from 'lucide-react';
 import type { CurrentAccount } from '../../foundation/account/current-account';
 import type { RightsCondition } from '../../foundation/account/rights';
 import type { CommandContext } from '../commands/command-context';
@@ -13,11 +14,16 @@ import type { LinkPath, LinkTarget } from '../links/link-target';
 import type { ScreenProps } from '../router/screen-props';
 import type { TabIdKind } from '../tabs/tab-keys';
 
+/** How a link target opens: behind the active tab (a Ctrl-click, "open in a new tab"). */
+export interface LinkOpenOptions {
+  background?: boolean;
+}
+
 /**
  * Opens one link target; `title` names a record tab. What it answers is awaited: an opener that
  * works in the background answers its promise, and the caller hears of its failure.
  */
-export type LinkOpener = (target: LinkTarget, title: string) => unknown;
+export type LinkOpener = (target: LinkTarget, title: string, options: LinkOpenOptions) => unknown;
 
 /** A component loaded on first use: each area's screens and dialogs make one script chunk. */
 export type LazyComponent<P> = () => Promise<ComponentType<P>>;
@@ -112,6 +118,8 @@ export interface CommandDeclaration {
   family?: boolean;
   /** Message key of its label; a place may give another. */
   label: string;
+  /** What the toolbar and home draw beside its label; a command without one shows its label alone. */
+  icon?: LucideIcon;
   places?: readonly CommandPlace[];
   shortcut?: ShortcutDeclaration;
   /** Who may run it: the menus hide it from the others and the dispatcher refuses them. */

@@ -114,7 +114,7 @@ describe('tab-bound commands', () => {
     expect(runCommand('assemblies.part.papers', admin)).toBe(true);
     expect(commandEnabled('assemblies.part.papers')).toBe(false);
     expect(workspace.find('record:unit:7')?.view).toEqual({});
-    openTabKey(wellKnownTabKeys.assembly('3'), { label: 'AG 2026' });
+    openTabKey('record:assembly:3', { label: 'AG 2026' });
     expect(commandEnabled('assemblies.part.papers')).toBe(true);
     runCommand('assemblies.part.papers', admin);
     expect(workspace.find('record:assembly:3')?.view).toEqual({ part: 'papers' });

@@ -1,5 +1,6 @@
 // The workspace's own commands (file, edit, view, window, help), declared in the same form as the
 // areas' commands: label, places in the menus, key, condition, and what they do.
+import { House } from 'lucide-react';
 import { setDensity, setTheme, stepZoom } from '../../foundation/prefs/preferences';
 import type { CommandDeclaration, CommandPlace, ShortcutDeclaration } from '../areas/area';
 import { currentShellStateNow, openDialog, setBar } from '../dialogs/shell-state';
@@ -109,7 +110,7 @@ export const workspaceCommands: readonly CommandDeclaration[] = [
 
   // ---- Residence: home ----
   {
-    id: 'residence.home', label: 'desktop.menu.residence.home', places: [at('residence.home', 10), at('simple.toolbar', 10)],
+    id: 'residence.home', label: 'desktop.menu.residence.home', icon: House, places: [at('residence.home', 10), at('simple.toolbar', 10)],
     shortcut: keys('Ctrl+H'), run: openHome,
   },
 

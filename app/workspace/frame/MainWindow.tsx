@@ -1,10 +1,9 @@
 // The frame of the main window once the account is known: the one command context, the window
 // title, the keys, the native menu's commands, the update signal and the connectivity watcher,
 // and the bars, tab strip, tab panels and dialog host in their fixed order.
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import type { CurrentAccount } from '../../foundation/account/current-account';
-import { permits, type RightsCondition } from '../../foundation/account/rights';
-import { changeSimpleMode, simpleModeOn } from '../../foundation/account/simple-mode';
+import { simpleModeOn } from '../../foundation/account/simple-mode';
 import { queryCache } from '../../foundation/api/query-cache';
 import { currentBridge, isMac } from '../../foundation/bridge-client/bridge-client';
 import { watchConnectivity } from '../../foundation/connectivity/connectivity';
@@ -12,7 +11,7 @@ import { probeService } from '../../foundation/connectivity/service-probe';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { useLocale } from '../../foundation/kit/texts';
 import { areaRegistry } from '../areas/registry';
-import type { CommandContext } from '../commands/command-context';
+import { useCommandContext } from '../commands/use-command-context';
 import { askBeforeWindowCloses } from '../commands/leaving';
 import { ShellDialogHost } from '../dialogs/ShellDialogHost';
 import { useCurrentShellState, setUpdateReady } from '../dialogs/shell-state';
@@ -44,18 +43,7 @@ export function MainWindow({ account }: { account: CurrentAccount }) {
   const setupMark = account.syndic.setup_complete === false;
   const parts = areaRegistry().windowParts;
 
-  const context = useMemo<CommandContext>(() => {
-    const t = translatorFor(locale);
-    return {
-      signedIn: true,
-      can: (condition: RightsCondition) => permits(account, condition),
-      label: (key: string) => t(key),
-      updateMessages: { upToDate: t('desktop.status.upToDate'), failed: t('desktop.status.updateFailed') },
-      simple,
-      changeMode: (on: boolean) => void changeSimpleMode(account, on).catch(() => {}),
-      setupMark,
-    };
-  }, [locale, account, simple, setupMark]);
+  const context = useCommandContext(account);
 
   const person: PersonRecord = {
     residence: account.syndic.display_name,

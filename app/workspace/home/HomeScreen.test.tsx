@@ -8,7 +8,9 @@ import { setLocale } from '../../foundation/prefs/preferences';
 import { HomeScreen } from './HomeScreen';
 import { useTabCommands } from '../commands/tab-commands';
 import { printReceipt } from './receipt';
-import { installAreas } from '../areas/registry';
+import { areaRegistry, installAreas } from '../areas/registry';
+import { homeTab } from '../tabs/tab-keys';
+import { workspace } from '../tabs/tab-store';
 import { wellKnownLinks } from '../tabs/well-known-keys';
 
 const service = vi.hoisted(() => ({ asked: [] as string[], failing: new Set<string>(), answers: {} as Record<string, unknown> }));
@@ -117,17 +119,45 @@ describe('full home', () => {
   });
 
   it('prints a receipt through the link the payments area declares', async () => {
+    const window = areaRegistry().areas;
     const printed = vi.fn(async () => undefined);
     installAreas([{ name: 'payments', links: { [wellKnownLinks.receiptDocument]: printed } }]);
     await printReceipt('77');
-    expect(printed).toHaveBeenCalledWith({ kind: wellKnownLinks.receiptDocument, id: '77' }, '');
+    expect(printed).toHaveBeenCalledWith({ kind: wellKnownLinks.receiptDocument, id: '77' }, '', {});
     installAreas([{ name: 'payments', links: { [wellKnownLinks.receiptDocument]: async () => { throw new Error('refused'); } } }]);
     await expect(printReceipt('77')).rejects.toThrow('refused');
-    installAreas([]);
+    installAreas(window);
+  });
+
+  it('labels its shortcuts as the File menu does and runs their commands', () => {
+    workspace.restore(null, homeTab);
+    renderHome(account(['units.create', 'owners.create', 'repairs.create']));
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['Lot…', 'Copropriétaire…', 'Signalement d’un problème…']);
+    fireEvent.click(screen.getByRole('button', { name: 'Lot…' }));
+    expect(workspace.snapshot().active).toBe('form:unit:new');
   });
 });
 
 describe('simple home', () => {
+  const simple = (permissions: string[], extra: Partial<CurrentAccount> = {}) =>
+    account(permissions, { syndic: { id: '9', display_name: 'Les Orangers', simple_mode: true }, ...extra } as Partial<CurrentAccount>);
+
+  it.each<[string, boolean, string[]]>([
+    ['outside support', false, ['Encaisser', 'Qui n’a pas payé', 'Nouvelle annonce']],
+    ['in a support session', true, ['Encaisser', 'Qui n’a pas payé']],
+  ])('offers the actions whose commands the user may run, %s', (_name, support, shown) => {
+    renderHome(simple(['payments.record', 'reminders.see', 'announcements.create'], { is_support_session: support }));
+    const actions = screen.getByRole('region', { name: 'Actions' });
+    expect([...actions.querySelectorAll('.dh-action__label')].map((label) => label.textContent)).toEqual(shown);
+  });
+
+  it('runs the command of an action: the unpaid units open on today', () => {
+    workspace.restore(null, homeTab);
+    renderHome(simple(['reminders.see']));
+    fireEvent.click(screen.getByRole('button', { name: /Qui n’a pas payé/ }));
+    expect(workspace.find('list:reminders')?.view).toEqual({ part: 'today' });
+  });
+
   it('shows one tile with payments.see only and asks only the payments figures', async () => {
     renderHome(account(['payments.see'], { syndic: { id: '9', display_name: 'Les Orangers', simple_mode: true } }));
     expect(screen.getByText('Encaissé ce mois')).toBeTruthy();

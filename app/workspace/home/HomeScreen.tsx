@@ -1,12 +1,13 @@
 // The home tab: the full home (header figures, banners, the allowed panels and the latest payments)
 // or, in simple mode, the simple home (figure tiles and large actions). Both share the header, the
 // setup panel and the panel reads. "Today" is the Africa/Casablanca day.
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useTranslations } from 'use-intl';
-import { Banknote, FileWarning, Megaphone, Receipt, ScrollText, UserX } from 'lucide-react';
+import { Banknote, FileWarning, List, Receipt, ScrollText, UserX } from 'lucide-react';
 import { residenceQuery } from '../../foundation/account/residence-query';
 import { errorText } from '../../foundation/api/error-texts';
+import { homeFiguresRoot } from '../../foundation/api/money-refresh';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { useCurrentAccount } from '../../foundation/account/current-account';
 import { permits } from '../../foundation/account/rights';
@@ -17,18 +18,16 @@ import { numberText } from '../../foundation/format/numbers';
 import { Button, ErrorStrip, HeaderFigure, RecordHeader, StatusTag, useLocale, useTexts } from '../../foundation/kit';
 import { ResidenceLogo } from '../../foundation/pictures';
 import { useRegisterTabCommands, type TabCommands } from '../commands/tab-commands';
-import {
-  openAnnouncementForm, openFileDocumentDialog, openNoticeBatch, openOwnerFormDialog, openPayments, openRecordExpenseDialog, openRecordPaymentDialog,
-  openReminders, openReportProblemDialog, openSettings, openUnitAccounts, openUnitForm,
-} from './home-openers';
+import { useHomeCommands } from './home-commands';
 import type { ScreenProps } from '../router/screens';
 import { useDashboardPanels, refreshedAt } from './dashboard-panels';
 import {
-  countValues, homeActions, homeQuickActions, homeTiles, tileValue, visibleHomePanels, yearlyNoticesPending, type HomePanelKind,
+  countValues, homeActionTable, homeCommandIds, homeQuickActionSlot, homeQuickActions, homeTiles, tileValue, visibleHomePanels, yearlyNoticesPending,
+  type HomePanelKind,
 } from './home-panels';
 import { HomeSetupPanel } from './HomeSetupPanel';
 import { useLatestPaymentsGrid, LatestPaymentsPanel, openLatestPayment } from './LatestPayments';
-import { HomeAmount, HomeBanner, HomePanelState, richBoldTag } from './panel-parts';
+import { CommandButton, HomeAmount, HomeBanner, HomePanelState, richBoldTag } from './panel-parts';
 import { AssemblyPanel, homePanelIcons, OwedPanel, PaymentsPanel, PotPanel, RemindersPanel, RepairsPanel } from './panels';
 import { printReceipt } from './receipt';
 import './home.css';
@@ -61,19 +60,9 @@ function Header({ full, payments }: { full: boolean; payments?: { received_today
 }
 
 function HomeShortcuts() {
-  const account = useCurrentAccount();
   const t = useTexts('syndics.home');
-  const menu = useTexts('desktop.menu.file');
-  const allowed = homeQuickActions.filter((action) => permits(account, action.condition));
-  const run: Record<(typeof homeQuickActions)[number]['key'], () => void> = {
-    newPayment: () => openRecordPaymentDialog(),
-    newExpense: () => openRecordExpenseDialog(),
-    newUnit: () => openUnitForm(),
-    newOwner: () => openOwnerFormDialog(),
-    newProblem: () => openReportProblemDialog(),
-    newDocument: () => openFileDocumentDialog(),
-    newAnnouncement: () => openAnnouncementForm(),
-  };
+  const command = useHomeCommands();
+  const allowed = homeQuickActions.flatMap((id) => command(id, homeQuickActionSlot) ?? []);
   return (
     <section className="dh-shortcuts" aria-label={t('shortcuts.title')}>
       <h2 className="dh-panel__title">{t('shortcuts.title')}</h2>
@@ -84,7 +73,7 @@ function HomeShortcuts() {
           <p className="dh-muted">{t('shortcuts.description')}</p>
           <div className="dh-buttons">
             {allowed.map((action) => (
-              <Button key={action.key} onClick={run[action.key]}>{menu(action.key)}</Button>
+              <Button key={action.id} disabled={!action.enabled} onClick={action.run}>{action.label}</Button>
             ))}
           </div>
         </>
@@ -113,34 +102,25 @@ function FullHome({ tabKey }: { tabKey: string }) {
     setError(null);
     printReceipt(row.receipt_id).catch((failure: unknown) => setError(errorText(failure, root)));
   };
+  const command = useHomeCommands();
+  const allPayments = paymentsAllowed ? command(homeCommandIds.allPayments) : null;
   const focused = grid.focused;
-  // The commands change only with what they show; their actions read the latest state.
-  const now = useRef({ panels, residence, focused, print, grid });
-  now.current = { panels, residence, focused, print, grid };
-  const stamp = refreshedAt(panels, allowed);
-  const focusedId = focused?.id ?? null;
-  const focusedReceipt = focused?.receipt_id ?? null;
-  const commands = useMemo<TabCommands>(() => {
-    const row = () => now.current.focused;
-    return {
-      refresh: () => {
-        for (const kind of allowed) now.current.panels[kind].refetch();
-        if (changesResidence) void now.current.residence.refetch();
-      },
-      refreshedAt: stamp,
-      ...(focusedId !== null ? { open: () => { const at = row(); if (at) openLatestPayment(at, false); } } : {}),
-      ...(focusedReceipt !== null ? { print: () => { const at = row(); if (at) now.current.print(at); }, printLabel: desktop('home.printReceipt') } : {}),
-      ...(focusedId === null ? { selectionHint: desktop('home.selectPayment') } : {}),
-      ...(paymentsAllowed
-        ? {
-            chooseColumns: () => now.current.grid.state.setChooser(true),
-            resetColumns: () => now.current.grid.state.resetLayout(),
-            actions: [{ id: 'payments', label: t('latest.all'), run: () => openPayments() }],
-          }
-        : {}),
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the commands change only with what they show; their actions read the latest state through `now`
-  }, [allowed, stamp, focusedId, focusedReceipt, paymentsAllowed, changesResidence, locale]);
+  const commands: TabCommands = {
+    refresh: () => {
+      for (const kind of allowed) panels[kind].refetch();
+      if (changesResidence) void residence.refetch();
+    },
+    refreshedAt: refreshedAt(panels, allowed),
+    ...(focused ? { open: () => openLatestPayment(focused, false) } : { selectionHint: desktop('home.selectPayment') }),
+    ...(focused && focused.receipt_id !== null ? { print: () => print(focused), printLabel: desktop('home.printReceipt') } : {}),
+    ...(paymentsAllowed
+      ? {
+          chooseColumns: () => grid.state.setChooser(true),
+          resetColumns: () => grid.state.resetLayout(),
+          actions: allPayments ? [{ id: 'payments', icon: List, label: t('latest.all'), run: allPayments.run }] : [],
+        }
+      : {}),
+  };
   useRegisterTabCommands(tabKey, commands);
 
   const owed = panels.owed.data;
@@ -175,15 +155,15 @@ function FullHome({ tabKey }: { tabKey: string }) {
             })}
           </span>
           <span className="dh-buttons">
-            <Button onClick={() => openUnitAccounts('notices')}>{t('notices.detail')}</Button>
-            <Button tone="primary" onClick={() => openNoticeBatch()}>{t('notices.print', countValues(notices.units_without_notice, locale))}</Button>
+            <CommandButton command={command(homeCommandIds.noticesDetail)}>{t('notices.detail')}</CommandButton>
+            <CommandButton tone="primary" command={command(homeCommandIds.noticesPrint)}>{t('notices.print', countValues(notices.units_without_notice, locale))}</CommandButton>
           </span>
         </HomeBanner>
       )}
       {changesResidence && missing.length > 0 && (
         <HomeBanner warning icon={<FileWarning size={16} aria-hidden />}>
           <span><strong>{t('printHeader.title')}</strong>{' — '}{t('printHeader.body')}</span>
-          <Button onClick={() => openSettings('details')}>{t('printHeader.action')}</Button>
+          <CommandButton command={command(homeCommandIds.residenceDetails)}>{t('printHeader.action')}</CommandButton>
         </HomeBanner>
       )}
       <div className="dh-body">
@@ -202,7 +182,6 @@ function FullHome({ tabKey }: { tabKey: string }) {
 }
 
 const tileIcons = { month: Banknote, owed: UserX, pot: Receipt } as const;
-const actionIcons = { pay: Banknote, expense: Receipt, unpaid: UserX, announcement: Megaphone } as const;
 
 function SimpleHome({ tabKey }: { tabKey: string }) {
   const account = useCurrentAccount();
@@ -210,22 +189,19 @@ function SimpleHome({ tabKey }: { tabKey: string }) {
   const t = useTexts('desktop.simple.home');
   const root = translatorFor(useLocale());
   const tiles = useMemo(() => homeTiles(account), [account]);
-  const actions = homeActions(account);
+  const command = useHomeCommands();
+  const actions = homeActionTable.flatMap((action) => {
+    const declared = command(action.command);
+    return declared ? [{ key: action.key, command: declared }] : [];
+  });
   const tileKinds = useMemo(() => tiles.map((tile) => tile.panel), [tiles]);
   const panels = useDashboardPanels(account.syndic.id, tileKinds);
   const stamp = refreshedAt(panels, tileKinds);
-  const commands = useMemo<TabCommands>(() => ({
-    refresh: () => void cache.invalidateQueries({ queryKey: ['dashboard', account.syndic.id] }),
+  useRegisterTabCommands(tabKey, {
+    refresh: () => void cache.invalidateQueries({ queryKey: [homeFiguresRoot, account.syndic.id] }),
     refreshedAt: stamp,
-  }), [cache, account.syndic.id, stamp]);
-  useRegisterTabCommands(tabKey, commands);
+  });
   const answers = { pot: panels.pot.data, owed: panels.owed.data, payments: panels.payments.data };
-  const run = {
-    pay: () => openRecordPaymentDialog(),
-    expense: () => openRecordExpenseDialog(),
-    unpaid: () => openReminders('today'),
-    announcement: () => openAnnouncementForm(),
-  };
   return (
     <div className="dh-home">
       <Header full={false} />
@@ -251,13 +227,12 @@ function SimpleHome({ tabKey }: { tabKey: string }) {
         )}
         {actions.length > 0 && (
           <section className="dh-actions" aria-label={t('actions')}>
-            {actions.map((action) => {
-              const Icon = actionIcons[action.key];
+            {actions.map(({ key, command: { icon: Icon, enabled, run } }) => {
               return (
-                <button key={action.key} type="button" className="dh-action" onClick={run[action.key]}>
-                  <Icon size={22} aria-hidden />
-                  <span className="dh-action__label">{t(`action.${action.key}`)}</span>
-                  <span className="dh-action__hint">{t(`actionHint.${action.key}`)}</span>
+                <button key={key} type="button" className="dh-action" disabled={!enabled} onClick={run}>
+                  {Icon && <Icon size={22} aria-hidden />}
+                  <span className="dh-action__label">{t(`action.${key}`)}</span>
+                  <span className="dh-action__hint">{t(`actionHint.${key}`)}</span>
                 </button>
               );
             })}

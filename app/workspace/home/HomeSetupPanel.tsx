@@ -7,7 +7,8 @@ import type { CurrentAccount } from '../../foundation/account/current-account';
 import { StatusTag, useLocale, useTexts } from '../../foundation/kit';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { currentShellStateNow, openDialog } from '../dialogs/shell-state';
-import { openSetup } from './home-openers';
+import { panelLink, useHomeCommands } from './home-commands';
+import { homeCommandIds } from './home-panels';
 import { residenceSetupQuery, setupProgressText, setupUnfinished, showsStartBanner } from '../setup/setup';
 import { SetupStepList } from '../setup/SetupStepList';
 import { HomePanel } from './panel-parts';
@@ -21,6 +22,7 @@ export function HomeSetupPanel({ account }: { account: CurrentAccount }) {
   const unfinished = setupUnfinished(account);
   const setup = useQuery(residenceSetupQuery(unfinished));
   const welcome = unfinished && showsStartBanner(account, setup.data);
+  const open = useHomeCommands()(homeCommandIds.setup);
   useEffect(() => {
     const id = account.syndic.id;
     if (!welcome || welcomeShownFor.has(id) || currentShellStateNow().dialog !== null) return;
@@ -34,7 +36,7 @@ export function HomeSetupPanel({ account }: { account: CurrentAccount }) {
       icon={<ListChecks size={16} aria-hidden />}
       title={translatorFor(locale)('syndics.setup.page.title')}
       badge={<StatusTag tone="warning">{setupProgressText(translatorFor(locale), setup.data, locale)}</StatusTag>}
-      link={{ label: t('openSetup'), run: () => openSetup() }}
+      link={panelLink(open, t('openSetup'))}
     >
       <SetupStepList steps={setup.data.steps} />
     </HomePanel>

@@ -8,10 +8,10 @@ import { numberText } from '../../foundation/format/numbers';
 import { ContextMenuItem, ContextMenuSeparator, MonoText, StatusTag, useLocale, useTexts } from '../../foundation/kit';
 import type { Translate } from '../../foundation/i18n/translate';
 import type { Locale } from '../../foundation/i18n/locale';
-import { openPayment, openPayments, openUnit } from './home-openers';
+import { openHomeRecord, panelLink, useHomeCommands } from './home-commands';
 import { methodLine, type LatestPayment } from './home-panels';
 import type { PanelState } from './dashboard-panels';
-import type { DashboardPayments } from './home-panels';
+import { homeCommandIds, type DashboardPayments } from './home-panels';
 import { HomePanel } from './panel-parts';
 
 export function latestPaymentsColumns(t: Translate, desktop: Translate, locale: Locale): GridColumn<LatestPayment>[] {
@@ -49,7 +49,7 @@ export function useLatestPaymentsGrid(panel: PanelState<DashboardPayments>) {
 }
 
 export const openLatestPayment = (row: LatestPayment, background: boolean) =>
-  openPayment({ id: row.id, unit: { reference: row.unit.reference } }, { background });
+  openHomeRecord('payment', { id: row.id, title: row.unit.reference }, background);
 
 export function LatestPaymentsPanel({ panel, grid, onPrint }: {
   panel: PanelState<DashboardPayments>;
@@ -62,13 +62,14 @@ export function LatestPaymentsPanel({ panel, grid, onPrint }: {
   const { state, rows } = grid;
   const latest = panel.data?.latest;
   const open = openLatestPayment;
+  const all = useHomeCommands()(homeCommandIds.allPayments);
   return (
     <HomePanel
       className="dh-panel--latest"
       icon={<Receipt size={16} aria-hidden />}
       title={t('latest.title')}
       badge={latest ? <StatusTag tone="neutral">{t('latest.count', { count: latest.length, formatted: numberText(latest.length, locale) })}</StatusTag> : undefined}
-      link={{ label: t('latest.all'), run: () => openPayments() }}
+      link={panelLink(all, t('latest.all'))}
     >
       <DataGrid
         state={state}
@@ -83,7 +84,7 @@ export function LatestPaymentsPanel({ panel, grid, onPrint }: {
             <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => open(row, true)}>{desktop('openInNewTab')}</ContextMenuItem>
             {row.receipt_id !== null && <ContextMenuItem shortcut="Ctrl+P" onSelect={() => onPrint(row)}>{desktop('printReceipt')}</ContextMenuItem>}
             <ContextMenuSeparator />
-            <ContextMenuItem onSelect={() => openUnit({ id: row.unit.id, reference: row.unit.reference })}>{desktop('openUnit')}</ContextMenuItem>
+            <ContextMenuItem onSelect={() => openHomeRecord('unit', { id: row.unit.id, title: row.unit.reference })}>{desktop('openUnit')}</ContextMenuItem>
           </>
         )}
       />

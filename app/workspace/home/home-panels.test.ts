@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { translatorFor } from '../../foundation/i18n/translate';
 import type { Locale } from '../../foundation/i18n/locale';
 import {
-  assemblyDayWord, countValues, homeActions, homeTiles, methodLine, potWarnings, signedChange, visibleHomePanels, yearlyNoticesPending,
+  assemblyDayWord, countValues, homeTiles, methodLine, potWarnings, signedChange, visibleHomePanels, yearlyNoticesPending,
   type DashboardPot,
 } from './home-panels';
 
@@ -21,11 +21,8 @@ describe('panel choice', () => {
     expect(visibleHomePanels(account(rights, { all_buildings: allBuildings }))).toEqual(kinds);
   });
 
-  it('gives the simple home its tiles and actions by right, the announcement only outside support', () => {
+  it('gives the simple home its tiles by right', () => {
     expect(homeTiles(account(['payments.see'])).map((tile) => tile.key)).toEqual(['month']);
-    const rights = ['payments.record', 'reminders.see', 'announcements.create'];
-    expect(homeActions(account(rights)).map((action) => action.key)).toEqual(['pay', 'unpaid', 'announcement']);
-    expect(homeActions(account(rights, { is_support_session: true })).map((action) => action.key)).toEqual(['pay', 'unpaid']);
   });
 });
 

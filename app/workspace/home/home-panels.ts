@@ -7,10 +7,12 @@ import {
 } from '../../../common/contract/home';
 import type { RightsCondition, RightsHolder } from '../../foundation/account/rights';
 import { permits } from '../../foundation/account/rights';
+import { homeFiguresRoot } from '../../foundation/api/money-refresh';
 import { amountText } from '../../foundation/format/amount';
 import { numberText } from '../../foundation/format/numbers';
 import type { Locale } from '../../foundation/i18n/locale';
 import type { Translate } from '../../foundation/i18n/translate';
+import type { CommandId } from '../commands/command-context';
 
 export const homePanelKinds = ['pot', 'owed', 'payments', 'reminders', 'assembly', 'repairs'] as const;
 export type HomePanelKind = (typeof homePanelKinds)[number];
@@ -20,23 +22,39 @@ export interface HomePanelSpec {
   condition: RightsCondition;
   /** Title key under syndics.home. */
   title: string;
+  /** The command its "Ouvrir" link runs. */
+  link: CommandId;
 }
 
 export const homePanelTable: Record<HomePanelKind, HomePanelSpec> = {
-  pot: { endpoint: homeEndpoints.pot, condition: { code: 'expenses.see', allBuildings: true }, title: 'pot.label' },
-  owed: { endpoint: homeEndpoints.owed, condition: 'charges.see', title: 'owed.label' },
-  payments: { endpoint: homeEndpoints.payments, condition: 'payments.see', title: 'bank.label' },
-  reminders: { endpoint: homeEndpoints.reminders, condition: 'reminders.see', title: 'reminders.label' },
-  assembly: { endpoint: homeEndpoints.nextAssembly, condition: 'assemblies.see', title: 'assembly.label' },
-  repairs: { endpoint: homeEndpoints.repairs, condition: 'repairs.see', title: 'problems.label' },
+  pot: { endpoint: homeEndpoints.pot, condition: { code: 'expenses.see', allBuildings: true }, title: 'pot.label', link: 'money-out.pot' },
+  owed: { endpoint: homeEndpoints.owed, condition: 'charges.see', title: 'owed.label', link: 'money-in.unitAccounts' },
+  payments: { endpoint: homeEndpoints.payments, condition: 'payments.see', title: 'bank.label', link: 'money-in.cash' },
+  reminders: { endpoint: homeEndpoints.reminders, condition: 'reminders.see', title: 'reminders.label', link: 'money-in.toRemind' },
+  assembly: { endpoint: homeEndpoints.nextAssembly, condition: 'assemblies.see', title: 'assembly.label', link: 'assemblies.list' },
+  repairs: { endpoint: homeEndpoints.repairs, condition: 'repairs.see', title: 'problems.label', link: 'repairs.list' },
 };
+
+/** The commands home's other buttons run: in the payments panel and its latest payments, the banners, the setup panel. */
+export const homeCommandIds = {
+  /** "Préparer la remise" of the payments panel. */
+  waitingCheques: 'payments.waiting',
+  /** "Préparer le dépôt" of the payments panel. */
+  deposit: 'money-in.cash',
+  /** "Tous les paiements" of the latest payments and of home's toolbar. */
+  allPayments: 'payments.payments',
+  noticesDetail: 'money-in.notices',
+  noticesPrint: 'money-in.printNotices',
+  residenceDetails: 'settings.details',
+  setup: 'residence.setup',
+} as const satisfies Record<string, CommandId>;
 
 export function visibleHomePanels(account: RightsHolder): HomePanelKind[] {
   return homePanelKinds.filter((kind) => permits(account, homePanelTable[kind].condition));
 }
 
 export function dashboardKey(residenceId: string, kind: HomePanelKind) {
-  return ['dashboard', residenceId, kind] as const;
+  return [homeFiguresRoot, residenceId, kind] as const;
 }
 
 // The answers, as the service sends them (amounts are decimal texts).
@@ -111,23 +129,16 @@ export function tileValue(key: HomeTileKey, answers: Partial<HomePanelAnswers>):
   return answers.pot?.left;
 }
 
+/** The simple home's large actions: each runs the command the menus run, shown under its condition, named in home's own words. */
 export const homeActionTable = [
-  { key: 'pay', command: 'money-in.recordPayment', condition: 'payments.record' },
-  { key: 'expense', command: 'money-out.recordExpense', condition: 'expenses.record' },
-  { key: 'unpaid', command: 'money-in.toRemind', condition: 'reminders.see' },
-  { key: 'announcement', command: 'announcements.new', condition: { allOf: ['announcements.create', 'staff'] } },
-] as const satisfies readonly { key: string; command: string; condition: RightsCondition }[];
+  { key: 'pay', command: 'money-in.recordPayment' },
+  { key: 'expense', command: 'money-out.recordExpense' },
+  { key: 'unpaid', command: 'money-in.toRemind' },
+  { key: 'announcement', command: 'announcements.new' },
+] as const satisfies readonly { key: string; command: CommandId }[];
 
-export function homeActions(account: RightsHolder): (typeof homeActionTable)[number][] {
-  return homeActionTable.filter((action) => permits(account, action.condition));
-}
-
+/** The shortcuts home offers when no panel is allowed: commands of the File › New menu, labelled as there. */
 export const homeQuickActions = [
-  { key: 'newPayment', command: 'money-in.recordPayment', condition: 'payments.record' },
-  { key: 'newExpense', command: 'money-out.recordExpense', condition: 'expenses.record' },
-  { key: 'newUnit', command: 'file.newUnit', condition: 'units.create' },
-  { key: 'newOwner', command: 'file.newOwner', condition: 'owners.create' },
-  { key: 'newProblem', command: 'repairs.new', condition: 'repairs.create' },
-  { key: 'newDocument', command: 'documents.new', condition: 'documents.create' },
-  { key: 'newAnnouncement', command: 'announcements.new', condition: { allOf: ['announcements.create', 'staff'] } },
-] as const satisfies readonly { key: string; command: string; condition: RightsCondition }[];
+  'money-in.recordPayment', 'money-out.recordExpense', 'file.newUnit', 'file.newOwner', 'repairs.new', 'documents.new', 'announcements.new',
+] as const satisfies readonly CommandId[];
+export const homeQuickActionSlot = 'file.new';

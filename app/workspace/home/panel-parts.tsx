@@ -5,13 +5,14 @@ import { ArrowLeft, ArrowRight, AlertTriangle } from 'lucide-react';
 import { errorText } from '../../foundation/api/error-texts';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { amountText, isNegativeAmount } from '../../foundation/format/amount';
-import { Button, classNames, useLocale, useTexts } from '../../foundation/kit';
+import { Button, classNames, useLocale, useTexts, type ButtonProps } from '../../foundation/kit';
+import type { HomeCommand } from './home-commands';
 
 export function HomePanel(props: {
   icon: ReactNode;
   title: string;
   badge?: ReactNode;
-  link?: { label: string; run: () => void };
+  link?: { label: string; run: () => void; disabled?: boolean } | undefined;
   children?: ReactNode;
   className?: string;
 }) {
@@ -25,7 +26,7 @@ export function HomePanel(props: {
         {props.badge}
         <span className="dh-panel__gap" />
         {props.link && (
-          <Button tone="quiet" onClick={props.link.run}>
+          <Button tone="quiet" disabled={props.link.disabled} onClick={props.link.run}>
             {props.link.label}
             <Arrow size={14} aria-hidden />
           </Button>
@@ -34,6 +35,12 @@ export function HomePanel(props: {
       <div className="dh-panel__body">{props.children}</div>
     </section>
   );
+}
+
+/** A button of home's own words running a declared command; nothing when the user may not run it. */
+export function CommandButton({ command, children, tone }: { command: HomeCommand | null; children: ReactNode; tone?: ButtonProps['tone'] }) {
+  if (!command) return null;
+  return <Button tone={tone} disabled={!command.enabled} onClick={command.run}>{children}</Button>;
 }
 
 export function PanelList({ children }: { children: ReactNode }) {

@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { IntlProvider, type AbstractIntlMessages } from 'use-intl';
+import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
 import { messageCatalogs } from '../../foundation/i18n/catalogs';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { setLocale } from '../../foundation/prefs/preferences';
+import { homeTab } from '../tabs/tab-keys';
+import { workspace } from '../tabs/tab-store';
 import { latestPaymentsColumns } from './LatestPayments';
-import { PaymentsPanel, PotPanel } from './panels';
-import type { DashboardPayments, DashboardPot, LatestPayment } from './home-panels';
+import { AssemblyPanel, PaymentsPanel, PotPanel, RepairsPanel } from './panels';
+import type { DashboardPayments, DashboardPot, LatestPayment, RepairsSummary } from './home-panels';
 
 const zero = '0.00';
 const pot = (extra: Partial<DashboardPot> = {}): DashboardPot => ({
@@ -15,10 +18,26 @@ const pot = (extra: Partial<DashboardPot> = {}): DashboardPot => ({
   refunded_this_year: zero, given_back_this_year: zero, warnings: [], ...extra,
 });
 
-const wrap = (node: ReactNode) =>
-  render(<IntlProvider locale="fr" messages={messageCatalogs.fr as unknown as AbstractIntlMessages} timeZone="Africa/Casablanca">{node}</IntlProvider>);
+const signedIn = (permissions: string[]) =>
+  ({ id: '1', display_name: 'Samira', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'Les Orangers' } }) as CurrentAccount;
+const everyPanel = signedIn(['expenses.see', 'charges.see', 'payments.see', 'reminders.see', 'assemblies.see', 'repairs.see']);
 
-beforeEach(() => setLocale('fr'));
+const wrap = (node: ReactNode, account = everyPanel) =>
+  render(
+    <IntlProvider locale="fr" messages={messageCatalogs.fr as unknown as AbstractIntlMessages} timeZone="Africa/Casablanca">
+      <AccountContext.Provider value={account}>{node}</AccountContext.Provider>
+    </IntlProvider>,
+  );
+
+const payments = (extra: Partial<DashboardPayments> = {}): DashboardPayments => ({
+  received_today: zero, received_this_month: zero, waiting_cheques: { count: 2, total: '300.00' }, cheques_due: { count: 0, oldest_cheque_date: null },
+  cash_not_deposited: { count: 0, total: zero, is_late: false, oldest_received_on: null, includes_contributions: false }, latest: [], ...extra,
+});
+
+beforeEach(() => {
+  setLocale('fr');
+  workspace.restore(null, homeTab);
+});
 afterEach(cleanup);
 
 describe('pot panel', () => {
@@ -45,14 +64,43 @@ describe('pot panel', () => {
 
 describe('money-waiting panel', () => {
   it('uses the =0 form for cheques none of which has reached its date', () => {
-    const payments: DashboardPayments = {
-      received_today: zero, received_this_month: zero, waiting_cheques: { count: 2, total: '300.00' }, cheques_due: { count: 0, oldest_cheque_date: null },
-      cash_not_deposited: { count: 0, total: zero, is_late: false, oldest_received_on: null, includes_contributions: false }, latest: [],
-    };
-    wrap(<PaymentsPanel payments={payments} />);
+    wrap(<PaymentsPanel payments={payments()} />);
     expect(screen.getByText('Aucun n’a encore atteint sa date')).toBeTruthy();
     expect(screen.getByText('2 chèques')).toBeTruthy();
     expect(screen.getByText('Aucune espèce à déposer.')).toBeTruthy();
+  });
+});
+
+describe('what the panels open', () => {
+  const opened = () => {
+    const { active } = workspace.snapshot();
+    const tab = workspace.find(active ?? '');
+    return { key: active, view: tab?.view, title: tab?.title };
+  };
+
+  it.each<[string, () => ReactNode, string, string, Record<string, unknown>]>([
+    ['the pot’s link', () => <PotPanel pot={pot()} account={everyPanel} />, 'Ouvrir', 'record:pot', {}],
+    ['the cash’s link', () => <PaymentsPanel payments={payments()} />, 'Ouvrir', 'list:cash', {}],
+    ['the waiting cheques', () => <PaymentsPanel payments={payments()} />, 'Préparer la remise', 'list:payments', { part: 'waiting' }],
+    ['the repairs’ link', () => <RepairsPanel repairs={repairs} />, 'Ouvrir', 'list:repairs', {}],
+    ['the assembly’s invitations', () => <AssemblyPanel next={assembly} />, 'Convocations', 'record:assembly:3', { part: 'invitations' }],
+  ])('%s opens what its command or its area opens', (_name, panel, button, key, view) => {
+    wrap(panel());
+    fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${button}`) }));
+    expect(opened()).toMatchObject({ key, view });
+  });
+
+  it('opens a repair row through its area, titled by the repair', () => {
+    wrap(<RepairsPanel repairs={repairs} />);
+    fireEvent.click(screen.getByRole('button', { name: /Fuite au parking/ }));
+    expect(opened()).toMatchObject({ key: 'record:repair:12', title: { values: { title: 'Fuite au parking' } } });
+  });
+
+  it('shows no link or button whose command the user may not run', () => {
+    wrap(<PaymentsPanel payments={payments()} />, signedIn(['charges.see']));
+    expect(screen.queryByRole('button', { name: /^Ouvrir/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Préparer la remise' })).toBeNull();
+    expect(screen.getByText('2 chèques')).toBeTruthy();
   });
 });
 
@@ -69,3 +117,9 @@ describe('latest payments columns', () => {
     });
   });
 });
+
+const repairs: RepairsSummary = {
+  in_progress: 1, urgent_in_progress: 0, oldest_in_progress_reported_on: null,
+  top: [{ id: '12', title: 'Fuite au parking', number: '4', building: null, reported_on: '2026-12-01', is_urgent: false, status: 'OPEN' }],
+};
+const assembly = { assembly: { id: '3', title: 'AG ordinaire', date: '2027-01-06', time: '18:30:00', place: '', days_until: 5, is_soon: true } };

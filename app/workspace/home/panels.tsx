@@ -6,21 +6,27 @@ import { amountText } from '../../foundation/format/amount';
 import { dateText } from '../../foundation/format/dates';
 import { numberText, percentText } from '../../foundation/format/numbers';
 import { Button, StatusTag, useLocale, useTexts } from '../../foundation/kit';
+import { openHomeRecord, panelLink, useHomeCommands } from './home-commands';
 import {
-  openAssemblies, openAssembly, openCash, openFollowUp, openPayments, openPot, openReminders, openRepair, openRepairs, openUnitAccounts,
-} from './home-openers';
-import {
-  assemblyDayWord, countValues, potWarnings, signedChange, type DashboardNextAssembly, type DashboardOwed, type DashboardPayments,
-  type DashboardPot, type DashboardReminders, type HomePanelKind, type RepairsSummary,
+  assemblyDayWord, countValues, homeCommandIds, homePanelTable, potWarnings, signedChange, type DashboardNextAssembly, type DashboardOwed,
+  type DashboardPayments, type DashboardPot, type DashboardReminders, type HomePanelKind, type RepairsSummary,
 } from './home-panels';
-import { HomeAmount, HomePanel, HomePanelRow, HomePanelWarning, PanelLine, PanelList, UnitReferenceChip, richFigureTag } from './panel-parts';
+import {
+  CommandButton, HomeAmount, HomePanel, HomePanelRow, HomePanelWarning, PanelLine, PanelList, UnitReferenceChip, richFigureTag,
+} from './panel-parts';
 
 export const homePanelIcons: Record<HomePanelKind, typeof PiggyBank> = {
   pot: PiggyBank, owed: HandCoins, payments: Landmark, reminders: Megaphone, assembly: CalendarDays, repairs: Wrench,
 };
 
 function usePanelTexts() {
-  return { t: useTranslations('syndics.home'), desktop: useTexts('desktop.home'), locale: useLocale() };
+  return { t: useTranslations('syndics.home'), desktop: useTexts('desktop.home'), locale: useLocale(), command: useHomeCommands() };
+}
+
+/** The panel's "Ouvrir": the command its kind declares, when the user may run it. */
+function useOpenLink(kind: HomePanelKind) {
+  const { desktop, command } = usePanelTexts();
+  return panelLink(command(homePanelTable[kind].link), desktop('open'));
 }
 
 function Icon({ kind }: { kind: HomePanelKind }) {
@@ -29,11 +35,13 @@ function Icon({ kind }: { kind: HomePanelKind }) {
 }
 
 export function PotPanel({ pot, account }: { pot: DashboardPot; account: RightsHolder }) {
-  const { t, desktop, locale } = usePanelTexts();
+  const { t, desktop, locale, command } = usePanelTexts();
+  const link = useOpenLink('pot');
+  const open = command(homePanelTable.pot.link);
   const warnings = potWarnings(pot);
   const year = String(pot.year);
   return (
-    <HomePanel icon={<Icon kind="pot" />} title={t('pot.label')} link={{ label: desktop('open'), run: () => openPot() }}>
+    <HomePanel icon={<Icon kind="pot" />} title={t('pot.label')} link={link}>
       <PanelLine label={desktop('potLeft')} value={<HomeAmount amount={pot.left} strong />} />
       <p className="dh-muted">{t.rich('pot.change', { amount: signedChange(pot.change_this_year, locale), year, m: richFigureTag })}</p>
       <hr className="dh-rule" />
@@ -46,7 +54,7 @@ export function PotPanel({ pot, account }: { pot: DashboardPot; account: RightsH
         <HomePanelWarning>
           <p>{t('pot.openingMissing')}</p>
           {permits(account, { code: 'expenses.correct', allBuildings: true }) && (
-            <Button onClick={() => openPot()}>{t('pot.openingAction')}</Button>
+            <CommandButton command={open}>{t('pot.openingAction')}</CommandButton>
           )}
         </HomePanelWarning>
       )}
@@ -61,13 +69,14 @@ export function PotPanel({ pot, account }: { pot: DashboardPot; account: RightsH
 
 export function OwedPanel({ owed }: { owed: DashboardOwed }) {
   const { t, desktop, locale } = usePanelTexts();
+  const link = useOpenLink('owed');
   const rate = owed.recovery.rate;
   return (
     <HomePanel
       icon={<Icon kind="owed" />}
       title={t('owed.label')}
       badge={<StatusTag tone="neutral">{rate === null ? t('owed.recoveryNone') : t('owed.recovery', { rate: percentText(rate, locale) })}</StatusTag>}
-      link={{ label: desktop('open'), run: () => openUnitAccounts('balances') }}
+      link={link}
     >
       <PanelLine label={t('owed.owing')} value={<HomeAmount amount={owed.total_owed} strong />} />
       <PanelLine muted label={t('owed.units', countValues(owed.units_owing, locale))} value={<StatusTag tone="warning">{desktop('owing')}</StatusTag>} />
@@ -84,12 +93,13 @@ export function OwedPanel({ owed }: { owed: DashboardOwed }) {
 }
 
 export function PaymentsPanel({ payments }: { payments: DashboardPayments }) {
-  const { t, desktop, locale } = usePanelTexts();
+  const { t, desktop, locale, command } = usePanelTexts();
+  const link = useOpenLink('payments');
   const cheques = payments.waiting_cheques;
   const cash = payments.cash_not_deposited;
   const oldestCheque = payments.cheques_due.oldest_cheque_date;
   return (
-    <HomePanel icon={<Icon kind="payments" />} title={t('bank.label')} link={{ label: desktop('open'), run: () => openCash() }}>
+    <HomePanel icon={<Icon kind="payments" />} title={t('bank.label')} link={link}>
       <PanelLine label={t('bank.cheques')} value={<StatusTag tone="neutral">{t('bank.chequesCount', countValues(cheques.count, locale))}</StatusTag>} />
       {cheques.count === 0 ? (
         <p className="dh-muted">{t('bank.chequesNone')}</p>
@@ -99,7 +109,7 @@ export function PaymentsPanel({ payments }: { payments: DashboardPayments }) {
           <p className="dh-muted">
             {t('bank.chequesDue', { ...countValues(payments.cheques_due.count, locale), date: oldestCheque ? dateText(oldestCheque, locale) : '' })}
           </p>
-          <Button onClick={() => openPayments('waiting')}>{t('bank.prepare')}</Button>
+          <CommandButton command={command(homeCommandIds.waitingCheques)}>{t('bank.prepare')}</CommandButton>
         </>
       )}
       <hr className="dh-rule" />
@@ -123,7 +133,7 @@ export function PaymentsPanel({ payments }: { payments: DashboardPayments }) {
               {!cash.includes_contributions && ` · ${t('bank.paymentsOnly')}`}
             </p>
           )}
-          <Button onClick={() => openCash()}>{t('bank.deposit')}</Button>
+          <CommandButton command={command(homeCommandIds.deposit)}>{t('bank.deposit')}</CommandButton>
         </>
       )}
     </HomePanel>
@@ -131,14 +141,15 @@ export function PaymentsPanel({ payments }: { payments: DashboardPayments }) {
 }
 
 export function RemindersPanel({ reminders }: { reminders: DashboardReminders }) {
-  const { t, desktop, locale } = usePanelTexts();
+  const { t, locale } = usePanelTexts();
+  const link = useOpenLink('reminders');
   const due = reminders.units_due_today;
   return (
     <HomePanel
       icon={<Icon kind="reminders" />}
       title={t('reminders.label')}
       badge={due > 0 ? <StatusTag tone="warning">{t('reminders.badge', { formatted: numberText(due, locale) })}</StatusTag> : undefined}
-      link={{ label: desktop('open'), run: () => openReminders('today') }}
+      link={link}
     >
       {due === 0 ? (
         <p className="dh-muted">{t('reminders.none')}</p>
@@ -153,7 +164,7 @@ export function RemindersPanel({ reminders }: { reminders: DashboardReminders })
                 main={row.main_contact_name ?? t('reminders.noContact')}
                 sub={t('reminders.level', countValues(row.reminders_this_year, locale))}
                 end={<HomeAmount amount={row.debt} />}
-                onOpen={() => openFollowUp({ id: row.unit.id, reference: row.unit.reference })}
+                onOpen={() => openHomeRecord('followUp', { id: row.unit.id, title: row.unit.reference })}
               />
             ))}
           </PanelList>
@@ -167,7 +178,7 @@ export function AssemblyPanel({ next }: { next: DashboardNextAssembly }) {
   const { t, desktop, locale } = usePanelTexts();
   const plain = useTexts('syndics.home');
   const assembly = next.assembly;
-  const link = { label: desktop('open'), run: () => openAssemblies() };
+  const link = useOpenLink('assembly');
   if (!assembly) {
     return (
       <HomePanel icon={<Icon kind="assembly" />} title={t('assembly.label')} link={link}>
@@ -187,21 +198,22 @@ export function AssemblyPanel({ next }: { next: DashboardNextAssembly }) {
       <PanelLine label={desktop('assemblyWhen')} value={t.rich('assembly.when', { date: dateText(assembly.date, locale, 'long'), time: assembly.time.slice(0, 5), m: richFigureTag })} />
       {assembly.place !== '' && <PanelLine label={desktop('assemblyPlace')} value={assembly.place} />}
       <div className="dh-buttons">
-        <Button onClick={() => openAssembly({ id: assembly.id, title: assembly.title }, { part: 'agenda' })}>{t('assembly.agenda')}</Button>
-        <Button tone="primary" onClick={() => openAssembly({ id: assembly.id, title: assembly.title }, { part: 'invitations' })}>{t('assembly.invitations')}</Button>
+        <Button onClick={() => openHomeRecord('assembly', { id: assembly.id, title: assembly.title, part: 'agenda' })}>{t('assembly.agenda')}</Button>
+        <Button tone="primary" onClick={() => openHomeRecord('assembly', { id: assembly.id, title: assembly.title, part: 'invitations' })}>{t('assembly.invitations')}</Button>
       </div>
     </HomePanel>
   );
 }
 
 export function RepairsPanel({ repairs }: { repairs: RepairsSummary }) {
-  const { t, desktop, locale } = usePanelTexts();
+  const { t, locale } = usePanelTexts();
+  const link = useOpenLink('repairs');
   return (
     <HomePanel
       icon={<Icon kind="repairs" />}
       title={t('problems.label')}
       badge={repairs.urgent_in_progress > 0 ? <StatusTag tone="warning">{t('problems.urgentCount', countValues(repairs.urgent_in_progress, locale))}</StatusTag> : undefined}
-      link={{ label: desktop('open'), run: () => openRepairs() }}
+      link={link}
     >
       <p>{t('problems.count', countValues(repairs.in_progress, locale))}</p>
       {repairs.oldest_in_progress_reported_on !== null && (
@@ -223,7 +235,7 @@ export function RepairsPanel({ repairs }: { repairs: RepairsSummary }) {
                 repair.is_urgent ? <StatusTag tone="warning">{t('problems.urgent')}</StatusTag>
                   : <StatusTag tone="neutral">{t(repair.status === 'IN_PROGRESS' ? 'problems.status.IN_PROGRESS' : 'problems.status.OPEN')}</StatusTag>
               }
-              onOpen={() => openRepair({ id: repair.id, title: repair.title })}
+              onOpen={() => openHomeRecord('repair', { id: repair.id, title: repair.title })}
             />
           ))}
         </PanelList>

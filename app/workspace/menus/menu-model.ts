@@ -1,6 +1,7 @@
 // The menus of both modes and the toolbar's command buttons, built from the layout and the
 // commands' declared places: one description shared by the in-window menu bar, the native menu,
 // the toolbar and the titles of placeholder tabs.
+import type { LucideIcon } from 'lucide-react';
 import type { RightsCondition } from '../../foundation/account/rights';
 import type { CommandDeclaration, CommandPlace } from '../areas/area';
 import { areaRegistry, onAreasInstalled } from '../areas/registry';
@@ -93,6 +94,7 @@ export function allMenuEntries(simpleMode: boolean): MenuEntry[] {
 export interface ToolbarCommand {
   id: CommandId;
   label: string;
+  icon?: LucideIcon;
   shortcut?: string;
   condition?: RightsCondition;
 }
@@ -101,6 +103,7 @@ export interface ToolbarCommand {
 export function toolbarCommands(simpleMode: boolean): ToolbarCommand[] {
   return placedIn(toolbarSlot(simpleMode)).map(({ command, place }) => {
     const button: ToolbarCommand = { id: command.id, label: place.label ?? command.label };
+    if (command.icon) button.icon = command.icon;
     if (command.shortcut) button.shortcut = command.shortcut.text;
     if (command.condition !== undefined) button.condition = command.condition;
     return button;

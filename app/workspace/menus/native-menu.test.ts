@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { menuModel } from '../../../bridge/menu-model';
+import { translatorFor } from '../../foundation/i18n/translate';
 import { permits } from '../../foundation/account/rights';
 import { fakeBridge } from '../../foundation/bridge-client/fake-bridge';
 import { setDensity, setTheme } from '../../foundation/prefs/preferences';
@@ -61,6 +63,13 @@ describe('buildNativeMenuModel', () => {
   it('filters by rights: a user without money rights keeps an empty Money in menu', () => {
     const model = buildNativeMenuModel(translate, (condition) => permits({ permissions: [] }, condition));
     expect(model.menus.find((menu) => menu.label === '«desktop.menu.moneyIn.title»')?.items).toEqual([]);
+  });
+
+  it.each(['fr', 'ar'] as const)('builds models in %s that the shell takes: full, simple, and the sign-in window’s', (locale) => {
+    const translate = translatorFor(locale);
+    for (const model of [buildNativeMenuModel(translate), buildNativeMenuModel(translate, () => true, true, true), buildSignInMenuModel(translate)]) {
+      expect(menuModel(model)).toMatchObject({ ok: true, value: { menus: model.menus } });
+    }
   });
 
   it('builds the sign-in window menu with the four editing commands', () => {

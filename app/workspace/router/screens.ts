@@ -2,7 +2,7 @@
 // declared screens, loaded when a tab first shows them. A tab kind whose area has no screen yet
 // gets the placeholder that says, in the interface language, that it is not available yet.
 import type { ComponentType } from 'react';
-import { lazyComponent } from '../areas/lazy-component';
+import { lazyComponent, type LoadedOnUse } from '../areas/lazy-component';
 import { areaRegistry, onAreasInstalled } from '../areas/registry';
 import { HomeScreen } from '../home/HomeScreen';
 import { notAvailableScreen } from './NotAvailableScreen';
@@ -15,7 +15,26 @@ export const screens: Record<ScreenName, ComponentType<ScreenProps>> & { HomeScr
 
 function fillScreens(): void {
   for (const name of Object.keys(screens)) if (name !== 'HomeScreen') delete screens[name];
-  for (const tab of areaRegistry().tabs) screens[tab.screen] = tab.load ? lazyComponent(tab.load) : notAvailableScreen(tab.screen);
+  for (const area of areaRegistry().areas) {
+    // An area's screens come in one script: once one of them has it, the others are made ready too,
+    // so that a record opened from the area's list draws at once.
+    const loaded: LoadedOnUse<ScreenProps>[] = [];
+    for (const tab of area.tabs ?? []) {
+      const { load } = tab;
+      if (!load) {
+        screens[tab.screen] = notAvailableScreen(tab.screen);
+        continue;
+      }
+      const screen = lazyComponent(() =>
+        load().then((component) => {
+          for (const other of loaded) void other.preload();
+          return component;
+        }),
+      );
+      loaded.push(screen);
+      screens[tab.screen] = screen;
+    }
+  }
 }
 
 fillScreens();

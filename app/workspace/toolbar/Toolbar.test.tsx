@@ -8,6 +8,7 @@ import { setBar } from '../dialogs/shell-state';
 import { workspace } from '../tabs/tab-store';
 import { hideFindOnly, revealFindBox } from './find-reveal';
 import { Toolbar, ToolbarArea } from './Toolbar';
+import { Trash2 } from 'lucide-react';
 
 function context(permissions: string[], simple = false, support = false): CommandContext {
   return {
@@ -50,18 +51,24 @@ describe('Toolbar', () => {
     expect(labels().map(([label]) => label)).not.toContain('Qui n’a pas payé');
   });
 
-  it('draws what the tab registered: its print label, its own actions, or mark cashed and cancel', () => {
+  it('draws what the tab registered: its print label and its own actions, nothing more', () => {
     const { rerender } = render(<Toolbar context={context([])} />);
     act(() => setTabCommands('list:units', { print: () => {}, printLabel: 'Imprimer le reçu', selectionHint: 'Choisissez une ligne' }));
     rerender(<Toolbar context={context([])} />);
-    expect(labels()).toEqual([
-      ['Ouvrir', 'off'], ['Modifier', 'off'], ['Imprimer le reçu', 'on'], ['Exporter', 'off'], ['Actualiser', 'off'],
-      ['Marquer encaissé', 'off'], ['Annuler…', 'off'],
-    ]);
-    act(() => setTabCommands('list:units', { actions: [] }));
-    expect(labels().map(([label]) => label)).not.toContain('Marquer encaissé');
-    act(() => setTabCommands('list:units', { actions: [{ id: 'a', label: 'Relancer', run: () => {} }] }));
-    expect(labels().at(-1)).toEqual(['Relancer', 'on']);
+    expect(labels()).toEqual([['Ouvrir', 'off'], ['Modifier', 'off'], ['Imprimer le reçu', 'on'], ['Exporter', 'off'], ['Actualiser', 'off']]);
+    act(() => setTabCommands('list:units', { actions: [{ id: 'a', label: 'Relancer', run: () => {} }, { id: 'b', label: 'Supprimer', disabledReason: 'Choisissez' }] }));
+    expect(labels().slice(-2)).toEqual([['Relancer', 'on'], ['Supprimer', 'off']]);
+  });
+
+  it('draws each command and action with its own icon, and an action without one by its label alone', () => {
+    render(<Toolbar context={context(['payments.record', 'expenses.record'])} />);
+    act(() => setTabCommands('list:units', { actions: [{ id: 'a', icon: Trash2, label: 'Supprimer', run: () => {} }, { id: 'b', label: 'Relancer', run: () => {} }] }));
+    const icons = screen.getAllByRole('button').map((button) => [button.textContent, button.querySelector('svg')?.getAttribute('class') ?? null]);
+    expect(icons.map(([label]) => label)).toEqual(['Nouveau paiement', 'Nouvelle dépense', 'Ouvrir', 'Modifier', 'Imprimer', 'Exporter', 'Actualiser', 'Supprimer', 'Relancer']);
+    expect(icons.at(-2)?.[1]).toContain('lucide-trash-2');
+    expect(icons.at(-1)?.[1]).toBeNull();
+    const drawn = icons.slice(0, -1).map(([, icon]) => icon);
+    expect(new Set(drawn).size).toBe(drawn.length);
   });
 
   it('keeps the bell for staff only', () => {

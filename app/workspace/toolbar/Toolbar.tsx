@@ -1,11 +1,9 @@
 // The row of large buttons under the menu bar: the mode's frequent commands, then what the active
 // tab registered (open, modify, print, export, refresh, its own actions), then quick find and the
-// notifications bell.
-import { useEffect, useRef, type ComponentType, type FocusEvent, type ReactNode } from 'react';
+// notifications bell. Each command and each tab action brings its own icon.
+import { useEffect, useRef, type FocusEvent, type ReactNode } from 'react';
 import { Toolbar as RadixToolbar, Tooltip } from 'radix-ui';
-import {
-  Ban, BadgeCheck, BellRing, FileSpreadsheet, FolderOpen, HandCoins, House, Pencil, Printer, Receipt, RefreshCw, Zap, type LucideIcon,
-} from 'lucide-react';
+import { FileSpreadsheet, FolderOpen, Pencil, Printer, RefreshCw, type LucideIcon } from 'lucide-react';
 import { isMac } from '../../foundation/bridge-client/bridge-client';
 import { classNames, shortcutText, useLocale, usePortalContainer, useTexts } from '../../foundation/kit';
 import { runCommand } from '../commands/dispatcher';
@@ -17,15 +15,9 @@ import { toolbarCommands } from '../menus/menu-model';
 import { useFindOnlyShown, focusFindBox, hideFindOnly } from './find-reveal';
 import './toolbar.css';
 
-export const toolbarIcons: Record<string, LucideIcon> = {
-  'residence.home': House,
-  'money-in.recordPayment': HandCoins,
-  'money-out.recordExpense': Receipt,
-  'money-in.toRemind': BellRing,
-};
-
 export interface ToolbarButtonProps {
-  icon: ComponentType<{ size?: number; strokeWidth?: number; 'aria-hidden'?: boolean }>;
+  /** Drawn over the label; a button without one shows its label alone. */
+  icon?: LucideIcon | undefined;
   label: string;
   handler?: (() => void) | undefined;
   disabledReason?: string | undefined;
@@ -45,7 +37,7 @@ export function ToolbarButton({ icon: Icon, label, handler, disabledReason, shor
       aria-disabled={handler ? undefined : true}
       onClick={() => handler?.()}
     >
-      <Icon size={20} strokeWidth={1.5} aria-hidden />
+      {Icon && <Icon size={20} strokeWidth={1.5} aria-hidden />}
       <span className="dw-toolbar__label">{label}</span>
     </RadixToolbar.Button>
   );
@@ -62,10 +54,6 @@ export function ToolbarButton({ icon: Icon, label, handler, disabledReason, shor
   );
 }
 
-function actionIcon(icon: unknown): LucideIcon {
-  return typeof icon === 'function' || (typeof icon === 'object' && icon !== null) ? (icon as LucideIcon) : Zap;
-}
-
 function TabButtons({ commands }: { commands: TabCommands }) {
   const t = useTexts('desktop.toolbar');
   const hint = commands.selectionHint;
@@ -76,32 +64,22 @@ function TabButtons({ commands }: { commands: TabCommands }) {
       <ToolbarButton icon={Printer} label={commands.printLabel ?? t('print')} handler={commands.print} disabledReason={hint} shortcut="Ctrl+P" />
       <ToolbarButton icon={FileSpreadsheet} label={t('export')} handler={commands.exportList} shortcut="Ctrl+E" />
       <ToolbarButton icon={RefreshCw} label={t('refresh')} handler={commands.refresh} shortcut="F5" />
-      {commands.actions !== undefined ? (
-        commands.actions.length > 0 && (
-          <>
-            <RadixToolbar.Separator className="dw-toolbar__separator" />
-            {commands.actions.map((action) => (
-              <ToolbarButton
-                key={action.id}
-                icon={actionIcon(action.icon)}
-                label={action.label}
-                handler={action.run}
-                disabledReason={action.disabledReason ?? hint}
-                shortcut={action.shortcut}
-                tone={action.tone}
-                shrinks
-              />
-            ))}
-          </>
-        )
-      ) : (
-        (commands.markCashed || commands.cancel || hint !== undefined) && (
-          <>
-            <RadixToolbar.Separator className="dw-toolbar__separator" />
-            <ToolbarButton icon={BadgeCheck} label={t('markCashed')} handler={commands.markCashed} disabledReason={hint} />
-            <ToolbarButton icon={Ban} label={t('cancel')} handler={commands.cancel} disabledReason={hint} />
-          </>
-        )
+      {commands.actions !== undefined && commands.actions.length > 0 && (
+        <>
+          <RadixToolbar.Separator className="dw-toolbar__separator" />
+          {commands.actions.map((action) => (
+            <ToolbarButton
+              key={action.id}
+              icon={action.icon}
+              label={action.label}
+              handler={action.run}
+              disabledReason={action.disabledReason ?? hint}
+              shortcut={action.shortcut}
+              tone={action.tone}
+              shrinks
+            />
+          ))}
+        </>
       )}
     </>
   );
@@ -126,7 +104,7 @@ export function Toolbar({ context, findBox, bell }: ToolbarProps) {
         {shown.map((command) => (
           <ToolbarButton
             key={command.id}
-            icon={toolbarIcons[command.id] ?? HandCoins}
+            icon={command.icon}
             label={t(command.label)}
             handler={() => runCommand(command.id, context)}
             shortcut={command.shortcut}

@@ -17,7 +17,8 @@ interface PageGlobal {
 
 /**
  * Gives the document the shell's title and holds it there: an app window is named after its
- * document, so a title the page writes later is put back at once.
+ * document, so a title the page writes later is put back at once. Run in an isolated world of the
+ * document (TitleHold), where the observer is out of the page scripts' reach.
  */
 export function setDocumentTitle(text: string): void {
   const page = globalThis as unknown as PageGlobal;

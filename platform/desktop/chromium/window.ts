@@ -5,8 +5,9 @@ import type { CDPSession, Page } from 'playwright-core';
 import { BRIDGE_EVENT_SINK } from '../../../bridge/channels.js';
 import type { DesktopWindow, Disposable, Rect, Size, WindowEvent, WindowKind, WindowOptions } from '../runtime.js';
 import { toAppAddress } from './addresses.js';
-import { deliverEvent, readContentSize, readScreen, setDocumentTitle } from './page-functions.js';
+import { deliverEvent, readContentSize, readScreen } from './page-functions.js';
 import { EventListeners } from '../event-listeners.js';
+import { TitleHold } from './title-hold.js';
 
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 
@@ -34,6 +35,7 @@ export class ChromiumWindow implements DesktopWindow {
   private readyShown = false;
   /** Outer size minus page area, from the last steady reading. */
   private frame: Size | null = null;
+  private readonly titleHold: TitleHold;
 
   constructor(
     readonly id: number,
@@ -50,9 +52,10 @@ export class ChromiumWindow implements DesktopWindow {
     this.title = options.title;
     this.geometry = { bounds: initial, state: 'normal', content: { width: initial.width, height: initial.height } };
     this.normalBounds = { ...initial };
+    this.titleHold = new TitleHold(session);
     page.on('close', () => this.markClosed());
-    // Each document the window loads is given the shell's title (see setDocumentTitle).
-    page.on('domcontentloaded', () => this.enqueue(() => this.page.evaluate(setDocumentTitle, this.title)));
+    // Each document the window loads is given the shell's title (see TitleHold).
+    page.on('domcontentloaded', () => this.enqueue(() => this.titleHold.hold(this.title)));
     this.poll = setInterval(() => void this.settle(), GEOMETRY_POLL_MS);
     this.poll.unref();
   }
@@ -103,7 +106,7 @@ export class ChromiumWindow implements DesktopWindow {
   setTitle(title: string): void {
     this.title = title;
     // An app window shows its document's title; the shell's title is the one that counts.
-    this.enqueue(() => this.page.evaluate(setDocumentTitle, title));
+    this.enqueue(() => this.titleHold.hold(title));
   }
   getTitle(): string {
     return this.title;

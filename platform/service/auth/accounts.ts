@@ -5,6 +5,7 @@ import type { Clock } from '../core/clock';
 import type { Language } from '../core/language';
 import type { ServiceKeys } from '../core/secrets';
 import { hashPassword } from './passwords';
+import { nameIn } from '../core/names';
 
 export interface AccountRow {
   id: number;
@@ -137,7 +138,7 @@ export interface ResidenceChoice {
 }
 
 export function residenceDisplayName(row: { name: string; name_ar: string }, language: Language): string {
-  return language === 'ar' && row.name_ar.trim() !== '' ? row.name_ar : row.name;
+  return nameIn(language, row.name, row.name_ar);
 }
 
 /** Residences the account may choose, in name order: memberships for staff, open support sessions for support staff. */

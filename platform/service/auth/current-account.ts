@@ -6,6 +6,7 @@ import { businessTimeZone, instantText } from '../core/dates';
 import type { Language } from '../core/language';
 import { accountById, residenceDisplayName } from './accounts';
 import { passwordMinLength } from './password-policy';
+import { nameIn } from '../core/names';
 
 export function currentAccount(ctx: Pick<ServiceContext, 'db' | 'clock' | 'files'>, caller: Caller, language: Language) {
   const { db, clock } = ctx;
@@ -26,7 +27,7 @@ export function currentAccount(ctx: Pick<ServiceContext, 'db' | 'clock' | 'files
   const support = db
     .prepare('SELECT started_at, expires_at FROM support_sessions WHERE residence_id = ? AND ended_at IS NULL AND started_at <= ? AND expires_at > ? ORDER BY started_at')
     .all(caller.residenceId, now, now) as { started_at: number; expires_at: number }[];
-  const displayName = language === 'ar' && account.name_ar.trim() !== '' ? account.name_ar : account.name;
+  const displayName = nameIn(language, account.name, account.name_ar);
   return {
     id: String(account.id),
     display_name: displayName,

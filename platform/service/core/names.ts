@@ -3,3 +3,8 @@
 export function sameNameInAnyCase(a: string, b: string): boolean {
   return a.localeCompare(b, 'fr', { sensitivity: 'accent' }) === 0;
 }
+
+/** A record's name as a text in `language` shows it: its Arabic name in Arabic when it has one, else its name. */
+export function nameIn(language: 'fr' | 'ar', name: string, nameAr: string | null | undefined): string {
+  return language === 'ar' && nameAr !== null && nameAr !== undefined && nameAr.trim() !== '' ? nameAr : name;
+}

@@ -84,6 +84,8 @@ export interface FileStore {
   checkLink(token: string): { ok: true; fileId: string } | { ok: false; code: 'LINK_INVALID' | 'LINK_EXPIRED' };
   /** Resolves when every scheduled scan has been decided (tests). */
   scansSettled(): Promise<void>;
+  /** Cancels the scans still waiting for their turn: their files stay pending until the next start. */
+  stopScans(): void;
   /** Schedules again the scans that a stop of the service left undecided. */
   resumeScans(): number;
 }
@@ -127,7 +129,8 @@ export function scanVerdict(file: UploadedFile, bytes: Uint8Array): { status: 'R
 
 export function fileStore(options: FileStoreOptions): FileStore {
   const { db, clock, keys } = options;
-  const pending = new Set<Promise<void>>();
+  /** Scans waiting for their turn, each with the way to call it off. */
+  const pending = new Map<Promise<void>, () => void>();
   const insert = db.prepare(
     `INSERT INTO files (id, residence_id, account_id, purpose, origin, file_name, content_type, size_bytes, sha256, status, bytes, created_at, expires_at)
      VALUES (@id, @residence_id, @account_id, @purpose, @origin, @file_name, @content_type, @size_bytes, @sha256, @status, @bytes, @created_at, @expires_at)`,
@@ -167,6 +170,7 @@ export function fileStore(options: FileStoreOptions): FileStore {
   }
 
   function schedule(id: string, file: UploadedFile) {
+    let cancel = () => {};
     const scan = new Promise<void>((resolve) => {
       const run = () => {
         try {
@@ -177,10 +181,15 @@ export function fileStore(options: FileStoreOptions): FileStore {
           resolve();
         }
       };
-      if (options.scanDelayMs > 0) setTimeout(run, options.scanDelayMs);
-      else setImmediate(run);
+      if (options.scanDelayMs > 0) {
+        const timer = setTimeout(run, options.scanDelayMs);
+        cancel = () => (clearTimeout(timer), resolve());
+      } else {
+        const immediate = setImmediate(run);
+        cancel = () => (clearImmediate(immediate), resolve());
+      }
     });
-    pending.add(scan);
+    pending.set(scan, cancel);
     void scan.then(() => pending.delete(scan));
   }
 
@@ -258,7 +267,10 @@ export function fileStore(options: FileStoreOptions): FileStore {
       return rows.length;
     },
     async scansSettled() {
-      while (pending.size > 0) await Promise.all([...pending]);
+      while (pending.size > 0) await Promise.all([...pending.keys()]);
+    },
+    stopScans() {
+      for (const cancel of [...pending.values()]) cancel();
     },
   };
 }

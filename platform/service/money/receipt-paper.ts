@@ -1,11 +1,14 @@
 // A receipt's paper (PDF) in French or Arabic, original or, for a cancelled receipt, its cancelled copy.
-// It prints what the owner may see: never the payment's internal note nor a cancellation's reason. Each
+// It prints what the owner may see: never the payment's internal note nor a cancellation's reason. A paper
+// in Arabic names the unit type, the owner and the receiver by their Arabic names where they have one. Each
 // paper is made once and kept; the one in the receipt's own language is made in the background as soon
-// as the receipt exists, so it is ready when first asked.
+// as the receipt exists, so it is ready when first asked, and an ask meanwhile waits for that making.
 import type { ReceiptVariant } from '../../../common/contract/payments';
 import type { ServiceContext } from '../context';
-import type { Caller } from '../core/access';
+import { buildingCondition, type Caller } from '../core/access';
 import { message } from '../core/messages';
+import { nameIn } from '../core/names';
+import { registerFileReading } from '../files/file-readers';
 import type { StoredFileRecord } from '../files/file-store';
 import { amountText, dayText, html, paperDocument, renderPdf, type PaperLanguage } from '../papers';
 import { receiptAnswer, receiptRows, type ReceiptRow } from './receipt-view';
@@ -31,16 +34,17 @@ export function receiptPaperHtml(row: ReceiptRow, lang: PaperLanguage, variant: 
     receipt.method === ''
       ? '—'
       : [message(`receiptPaper.method.${receipt.method}`, lang), receipt.reference, receipt.bank].filter((part) => part !== '').join(' · ');
-  const unit = [receipt.unit_reference, receipt.unit_type_name, receipt.building_name].filter((part) => part !== '').join(' · ');
+  const unit = [receipt.unit_reference, nameIn(lang, receipt.unit_type_name, row.unit_type_name_ar), receipt.building_name].filter((part) => part !== '').join(' · ');
+  const receivedBy = nameIn(lang, receipt.received_by_name, row.received_by_name_ar);
   const facts: [string, ReturnType<typeof html> | string][] = [
     [say(lang, 'unit'), unit],
-    [say(lang, 'owner'), receipt.owner_name || '—'],
+    [say(lang, 'owner'), nameIn(lang, receipt.owner_name, row.owner_name_ar) || '—'],
     ...(receipt.paid_by ? [[say(lang, 'paidBy'), receipt.paid_by] as [string, string]] : []),
     [say(lang, 'methodLabel'), method],
     [say(lang, 'receivedOn'), ltr(dayText(receipt.received_on))],
     ...(receipt.cheque_date ? [[say(lang, 'chequeDate'), ltr(dayText(receipt.cheque_date))] as [string, ReturnType<typeof html>]] : []),
     ...(receipt.cashed_on ? [[say(lang, 'cashedOn'), ltr(dayText(receipt.cashed_on))] as [string, ReturnType<typeof html>]] : []),
-    ...(receipt.received_by_name ? [[say(lang, 'receivedBy'), receipt.received_by_name] as [string, string]] : []),
+    ...(receivedBy ? [[say(lang, 'receivedBy'), receivedBy] as [string, string]] : []),
   ];
   const title = say(lang, 'title', { number: receipt.number });
   const body = html`${variant === 'CANCELLED' ? html`<div class="receipt-cancelled">${say(lang, 'cancelled')}</div>` : null}
@@ -56,18 +60,56 @@ interface StoredPaper {
   file_id: string;
 }
 
-/** The stored paper of a receipt in `lang` and `variant`, made now when it was never made. */
-export async function receiptPaper(ctx: ServiceContext, owner: { residenceId: number; accountId: number | null }, row: ReceiptRow, lang: PaperLanguage, variant: ReceiptVariant): Promise<StoredFileRecord> {
+type PaperKey = `${number}/${PaperLanguage}/${ReceiptVariant}`;
+
+// The papers being made now, per database: a second ask while the first is rendering (the page printing
+// the receipt the background job is still making) waits for that one instead of making another.
+const making = new WeakMap<object, Map<PaperKey, Promise<StoredFileRecord>>>();
+
+function keptPaper(ctx: ServiceContext, row: ReceiptRow, lang: PaperLanguage, variant: ReceiptVariant): StoredFileRecord | null {
   const kept = ctx.db.prepare('SELECT file_id FROM receipt_documents WHERE receipt_id = ? AND language = ? AND variant = ?').get(row.id, lang, variant) as StoredPaper | undefined;
-  const found = kept && ctx.files.findOfResidence(kept.file_id, row.residence_id);
-  if (found) return found;
+  return kept ? ctx.files.findOfResidence(kept.file_id, row.residence_id) : null;
+}
+
+/**
+ * The stored paper of a receipt in `lang` and `variant`: one file, answered with the same id for as long
+ * as it is served; made now when it was never made (or is no longer served).
+ */
+export async function receiptPaper(ctx: ServiceContext, owner: { residenceId: number; accountId: number | null }, row: ReceiptRow, lang: PaperLanguage, variant: ReceiptVariant): Promise<StoredFileRecord> {
+  const ready = keptPaper(ctx, row, lang, variant);
+  if (ready) return ready;
+  const key: PaperKey = `${row.id}/${lang}/${variant}`;
+  const underway = making.get(ctx.db) ?? new Map<PaperKey, Promise<StoredFileRecord>>();
+  making.set(ctx.db, underway);
+  const started = underway.get(key);
+  if (started) return started;
+  const made = makePaper(ctx, owner, row, lang, variant).finally(() => underway.delete(key));
+  underway.set(key, made);
+  return made;
+}
+
+async function makePaper(ctx: ServiceContext, owner: { residenceId: number; accountId: number | null }, row: ReceiptRow, lang: PaperLanguage, variant: ReceiptVariant): Promise<StoredFileRecord> {
   const bytes = await renderPdf(receiptPaperHtml(row, lang, variant));
   const suffix = variant === 'CANCELLED' ? ` ${say(lang, 'cancelledSuffix')}` : '';
-  const file = ctx.files.storeProduced(owner, { bytes, fileName: `${say(lang, 'fileName', { number: row.number })}${suffix}.pdf`, contentType: 'application/pdf' });
-  // Two asks at once may both make it; the last one kept wins, and both files are the same paper.
-  ctx.db.prepare('INSERT OR REPLACE INTO receipt_documents (receipt_id, language, variant, file_id) VALUES (?, ?, ?, ?)').run(row.id, lang, variant, file.id);
-  return file;
+  return ctx.db.transaction(() => {
+    // A paper kept meanwhile (another process of the same database) stays the one answered: a page may
+    // already hold its id. Only a paper no longer served is replaced.
+    const kept = keptPaper(ctx, row, lang, variant);
+    if (kept) return kept;
+    const file = ctx.files.storeProduced(owner, { bytes, fileName: `${say(lang, 'fileName', { number: row.number })}${suffix}.pdf`, contentType: 'application/pdf' });
+    ctx.db.prepare('INSERT OR REPLACE INTO receipt_documents (receipt_id, language, variant, file_id) VALUES (?, ?, ?, ?)').run(row.id, lang, variant, file.id);
+    return file;
+  })();
 }
+
+// Whoever may read a receipt opens its papers, whoever asked for them first (the background job asks
+// for the first one on nobody's behalf).
+registerFileReading((db, caller, fileId) => {
+  if (!caller.rights.has('payments.see')) return false;
+  const scope = buildingCondition(caller, 'u.building_id');
+  const where = ['d.file_id = ?', 'r.residence_id = ?', ...scope.where].join(' AND ');
+  return db.prepare(`SELECT 1 FROM receipt_documents d JOIN receipts r ON r.id = d.receipt_id JOIN units u ON u.id = r.unit_id WHERE ${where} LIMIT 1`).get(fileId, caller.residenceId, ...scope.params) !== undefined;
+});
 
 /** Starts making the receipt's paper in its own language, for a receipt just made. */
 export function makeReceiptPaperLater(ctx: ServiceContext, caller: Caller, receiptId: string | null | undefined): void {

@@ -39,7 +39,10 @@ export function receiptsQuery(caller: Caller, query: QueryOf<typeof paymentsEndp
   if (search === null) add('0');
   else if (search !== undefined) {
     const pattern = containsPattern(search);
-    add("(r.number LIKE ? ESCAPE '\\' OR r.unit_reference LIKE ? ESCAPE '\\' OR r.owner_name LIKE ? ESCAPE '\\')", pattern, pattern, pattern);
+    add(
+      "(r.number LIKE ? ESCAPE '\\' OR r.unit_reference LIKE ? ESCAPE '\\' OR r.owner_name LIKE ? ESCAPE '\\' OR r.owner_name_ar LIKE ? ESCAPE '\\')",
+      pattern, pattern, pattern, pattern,
+    );
   }
   return { where, params, orderBy: orderByOf(query, receiptOrdering) };
 }
@@ -67,8 +70,10 @@ export interface ReceiptRow {
   unit_now_reference: string;
   unit_reference: string;
   unit_type_name: string;
+  unit_type_name_ar: string;
   building_name: string | null;
   owner_name: string;
+  owner_name_ar: string;
   amount_cents: number;
   is_cancelled: number;
   created_at: number;
@@ -85,12 +90,14 @@ export interface ReceiptRow {
   cancelled_at: number | null;
   cancellation_reason: string | null;
   received_by_name: string | null;
+  received_by_name_ar: string | null;
   has_paper: number;
 }
 
 const receiptSelect = `SELECT r.*, u.reference AS unit_now_reference, p.id AS payment_id, p.paid_by, p.method, p.reference, p.bank, p.received_on,
     p.cheque_date, p.cashed_on, p.status, p.cancelled_at, p.cancellation_reason,
     (SELECT name FROM accounts WHERE id = p.received_by_account_id) AS received_by_name,
+    (SELECT name_ar FROM accounts WHERE id = p.received_by_account_id) AS received_by_name_ar,
     EXISTS (SELECT 1 FROM receipt_documents d WHERE d.receipt_id = r.id AND d.language = r.language AND d.variant = 'ORIGINAL') AS has_paper
   FROM ${receiptsFrom} LEFT JOIN payments p ON r.kind = 'PAYMENT' AND p.id = r.source_id`;
 

@@ -3,6 +3,7 @@
 // the series has no gap; a cancelled receipt keeps its number. What the receipt prints about the unit is
 // kept as it was the day it was made.
 import type { Db } from '../db/database';
+import { mainContactJoins } from '../units/rows';
 
 export type ReceiptKind = 'PAYMENT' | 'CONTRIBUTION';
 
@@ -32,8 +33,10 @@ export function receiptNumber(year: number, seq: number): string {
 interface UnitFacts {
   reference: string;
   type_name: string;
+  type_name_ar: string;
   building_name: string | null;
   owner_name: string | null;
+  owner_name_ar: string | null;
 }
 
 /** Takes the next number of the residence's series for the receipt's year and records the receipt. */
@@ -47,10 +50,8 @@ export function allocateReceipt(db: Db, receipt: NewReceipt): Receipt {
     .get(receipt.residenceId, year) as { last_number: number };
   const facts = receipt.unitId === null ? undefined : (db
     .prepare(
-      `SELECT u.reference, t.name AS type_name, b.name AS building_name,
-              (SELECT p.name FROM unit_owners uo JOIN owners o ON o.id = uo.owner_id JOIN people p ON p.id = o.person_id
-                WHERE uo.unit_id = u.id AND uo.is_main = 1 AND uo.until_on IS NULL LIMIT 1) AS owner_name
-         FROM units u JOIN unit_types t ON t.id = u.unit_type_id LEFT JOIN buildings b ON b.id = u.building_id WHERE u.id = ?`,
+      `SELECT u.reference, t.name AS type_name, t.name_ar AS type_name_ar, b.name AS building_name, p.name AS owner_name, p.name_ar AS owner_name_ar
+         FROM units u JOIN unit_types t ON t.id = u.unit_type_id LEFT JOIN buildings b ON b.id = u.building_id${mainContactJoins} WHERE u.id = ?`,
     )
     .get(receipt.unitId) as UnitFacts | undefined);
   const number = receiptNumber(year, seq);
@@ -58,8 +59,8 @@ export function allocateReceipt(db: Db, receipt: NewReceipt): Receipt {
     db
       .prepare(
         `INSERT INTO receipts (residence_id, year, seq, number, kind, source_id, made_on, amount_cents, language, unit_id,
-           unit_reference, unit_type_name, building_name, owner_name, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           unit_reference, unit_type_name, unit_type_name_ar, building_name, owner_name, owner_name_ar, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         receipt.residenceId,
@@ -74,8 +75,10 @@ export function allocateReceipt(db: Db, receipt: NewReceipt): Receipt {
         receipt.unitId,
         facts?.reference ?? '',
         facts?.type_name ?? '',
+        facts?.type_name_ar ?? '',
         facts?.building_name ?? null,
         facts?.owner_name ?? '',
+        facts?.owner_name_ar ?? '',
         receipt.createdAt,
       ).lastInsertRowid,
   );

@@ -10,7 +10,8 @@ import { message, type MessageParams } from '../core/messages';
 import type { Db } from '../db/database';
 import { openItemsOf } from '../money/account-view';
 import { amountText, dayText, html, paperDocument, type PaperLanguage } from '../papers';
-import { unitRowsByIds } from '../units/rows';
+import { mainContactNamesIn, unitRowsByIds } from '../units/rows';
+import { nameIn } from '../core/names';
 
 /** What a notice prints and keeps, as it stands when it is drawn. */
 export interface NoticeFacts {
@@ -29,13 +30,15 @@ export interface NoticeFacts {
 /** The facts of each unit of `unitIds` that still exists, in that order (a missing unit is left out). */
 export function noticeFacts(ctx: ServiceContext, unitIds: readonly number[], language: PaperLanguage, now: number): NoticeFacts[] {
   const asOf = businessDay(now);
-  return unitRowsByIds(ctx, unitIds).map((row) => ({
+  const rows = unitRowsByIds(ctx, unitIds);
+  const contacts = mainContactNamesIn(ctx.db, rows.map((row) => row.id), language);
+  return rows.map((row) => ({
     unitId: row.id,
     reference: row.reference,
     buildingId: row.building_id,
     buildingName: row.building_name,
     floor: row.floor,
-    contactName: row.main_contact_name,
+    contactName: contacts.get(row.id) ?? null,
     balanceCents: row.balance_cents,
     asOf,
     items: openItemsOf(ctx.db, row.id, language).filter((item) => centsFromText(item.left) !== 0),
@@ -45,8 +48,7 @@ export function noticeFacts(ctx: ServiceContext, unitIds: readonly number[], lan
 /** The residence's name as a paper in `language` shows it. */
 export function residenceNameOf(db: Db, residenceId: number, language: PaperLanguage): string {
   const row = db.prepare('SELECT name, name_ar FROM residences WHERE id = ?').get(residenceId) as { name: string; name_ar: string } | undefined;
-  if (!row) return '';
-  return language === 'ar' && row.name_ar !== '' ? row.name_ar : row.name;
+  return row ? nameIn(language, row.name, row.name_ar) : '';
 }
 
 const say = (lang: PaperLanguage, key: string, params?: MessageParams) => message(`noticePaper.${key}`, lang, params);

@@ -12,6 +12,7 @@ import { message, type MessageParams } from '../core/messages';
 import type { Db } from '../db/database';
 import { paymentsQuery } from '../money/payment-lists';
 import { paymentAnswers } from '../money/payment-view';
+import { mainContactNamesIn } from '../units/rows';
 import { amountText, type CellValue } from '../papers';
 import type { ReportList } from './unit-balance-papers';
 
@@ -89,11 +90,12 @@ export function paymentsReportList(db: Db, caller: Caller, options: PaymentsRepo
   const lang = options.language;
   const t = (key: string, params?: MessageParams) => message(`reportPapers.payments.${key}`, lang, params);
   const payments = selectedPayments(db, paymentsReportSelection(caller, options));
+  const contacts = mainContactNamesIn(db, [...new Set(payments.map((payment) => Number(payment.unit.id)))], lang);
   const rows: CellValue[][] = payments.map((payment) => [
     payment.received_on,
     payment.receipt?.number ?? '',
     payment.unit.reference,
-    payment.main_contact_name ?? payment.paid_by,
+    contacts.get(Number(payment.unit.id)) ?? payment.paid_by,
     message(`receiptPaper.method.${payment.method}`, lang),
     [payment.reference, payment.bank].filter((part) => part !== '').join(' · '),
     payment.amount,

@@ -10,6 +10,7 @@ import type { Caller } from '../core/access';
 import { buildingCondition } from '../core/access';
 import { businessDay } from '../core/dates';
 import { message, type MessageParams } from '../core/messages';
+import { nameIn } from '../core/names';
 import type { Db } from '../db/database';
 import { figuresOf, oldestUnpaidYear, type LineFacts } from '../money/allocation';
 import { amountText, type CellValue, type ListExport } from '../papers';
@@ -80,18 +81,24 @@ export function selectionCount(db: Db, selection: UnitSelection): number {
 }
 
 interface SelectedUnit extends UnitDbRow {
+  main_contact_name_ar: string | null;
   shown_balance_cents: number;
   oldest_unpaid_year: number | null;
 }
 
 function selectedUnits(db: Db, selection: UnitSelection): SelectedUnit[] {
   return db
-    .prepare(`SELECT ${unitNamedSelect}, ${selection.balance} AS shown_balance_cents, ua.oldest_unpaid_year FROM ${balancesFrom}${mainContactJoins} WHERE ${selection.where.join(' AND ')} ORDER BY ${selection.orderBy}`)
+    .prepare(`SELECT ${unitNamedSelect}, p.name_ar AS main_contact_name_ar, ${selection.balance} AS shown_balance_cents, ua.oldest_unpaid_year FROM ${balancesFrom}${mainContactJoins} WHERE ${selection.where.join(' AND ')} ORDER BY ${selection.orderBy}`)
     .all(selection.named, ...selection.params) as SelectedUnit[];
 }
 
 function paperTexts(lang: 'fr' | 'ar') {
   return (key: string, params?: MessageParams) => message(`reportPapers.${key}`, lang, params);
+}
+
+/** The main contact as the paper names it: the Arabic name in Arabic where the person has one. */
+function contactOf(unit: SelectedUnit, lang: 'fr' | 'ar'): string {
+  return unit.main_contact_name === null ? '' : nameIn(lang, unit.main_contact_name, unit.main_contact_name_ar);
 }
 
 function placeOf(row: UnitDbRow, t: ReturnType<typeof paperTexts>): string {
@@ -129,7 +136,7 @@ export function unitBalancesList(db: Db, caller: Caller, options: UnitBalancesOp
       unit.reference,
       placeOf(unit, t),
       typeName(unit, lang),
-      unit.main_contact_name ?? '',
+      contactOf(unit, lang),
       unit.main_contact_phone ?? '',
       textFromCents(cents),
       unit.is_active === 1 ? state : `${state} · ${t('unitBalances.off')}`,
@@ -176,7 +183,7 @@ export function unpaidUnitsList(db: Db, caller: Caller, options: UnpaidUnitsOpti
     // no year unpaid, what is owed is from before the program.
     const earlier = options.as_of !== undefined && options.as_of < businessDay(now);
     const oldest = (earlier ? oldestUnpaidYearOn(db, unit.id, options.as_of!) : unit.oldest_unpaid_year) ?? t('unpaidUnits.beforeDalvo');
-    rows.push([unit.reference, placeOf(unit, t), unit.main_contact_name ?? '', unit.main_contact_phone ?? '', textFromCents(-unit.shown_balance_cents), oldest]);
+    rows.push([unit.reference, placeOf(unit, t), contactOf(unit, lang), unit.main_contact_phone ?? '', textFromCents(-unit.shown_balance_cents), oldest]);
   }
   const columns = [
     { header: t('unpaidUnits.reference'), width: 10 },

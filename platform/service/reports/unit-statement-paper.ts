@@ -7,6 +7,7 @@ import { businessDay } from '../core/dates';
 import { message, type MessageParams } from '../core/messages';
 import type { Db } from '../db/database';
 import { amountText, type CellValue } from '../papers';
+import { mainContactNamesIn } from '../units/rows';
 import type { ReportList } from './unit-balance-papers';
 
 export type UnitStatementOptions = z.output<typeof unitStatementReportBody>;
@@ -32,8 +33,9 @@ export function statementLineCount(db: Db, unitId: number, options: UnitStatemen
   return linesOf(db, unitId, options.from, options.to ?? businessDay(now)).lines.length;
 }
 
-export function unitStatementList(db: Db, unit: { id: number; reference: string; ownerName: string | null }, options: UnitStatementOptions, now: number): ReportList {
+export function unitStatementList(db: Db, unit: { id: number; reference: string }, options: UnitStatementOptions, now: number): ReportList {
   const lang = options.language;
+  const ownerName = mainContactNamesIn(db, [unit.id], lang).get(unit.id);
   const t = (key: string, params?: MessageParams) => message(`reportPapers.statement.${key}`, lang, params);
   const to = options.to ?? businessDay(now);
   const { opening, lines } = linesOf(db, unit.id, options.from, to);
@@ -54,7 +56,7 @@ export function unitStatementList(db: Db, unit: { id: number; reference: string;
   return {
     lang,
     title: t('title', { reference: unit.reference }),
-    subtitle: [period, ...(unit.ownerName ? [t('owner', { name: unit.ownerName })] : []), message('reportPapers.madeOn', lang, { day: dayOf(businessDay(now)) })].join(' · '),
+    subtitle: [period, ...(ownerName ? [t('owner', { name: ownerName })] : []), message('reportPapers.madeOn', lang, { day: dayOf(businessDay(now)) })].join(' · '),
     columns: [
       { header: t('date'), kind: 'date', width: 12 },
       { header: t('what'), width: 34 },

@@ -9,7 +9,7 @@ import { fieldRefusal, ServiceError } from '../core/errors';
 import type { Language } from '../core/language';
 import { containsPattern, listPage, orderByOf, pagingOf, placeholders, searchOf, type OrderingTable } from '../core/lists';
 import { messageInBoth } from '../core/messages';
-import { sameNameInAnyCase } from '../core/names';
+import { nameIn, sameNameInAnyCase } from '../core/names';
 import type { RouteArea } from '../core/router';
 import { authorOf } from '../amounts/yearly-amounts';
 import { recordChange } from './history';
@@ -54,7 +54,7 @@ function answerOf(ctx: ServiceContext, rows: BuildingRow[], language: Language):
       .all(...rows.map((row) => row.id)) as { building_id: number; name: string; name_ar: string; n: number }[];
     for (const count of counts) {
       const list = byBuilding.get(count.building_id) ?? [];
-      list.push({ name: language === 'ar' && count.name_ar !== '' ? count.name_ar : count.name, unit_count: count.n });
+      list.push({ name: nameIn(language, count.name, count.name_ar), unit_count: count.n });
       byBuilding.set(count.building_id, list);
     }
   }

@@ -23,10 +23,13 @@ beforeAll(async () => {
   world = await moneyWorld();
   const db = world.service.ctx.db;
   const inA = world.unit({ start: -500_000 });
-  const person = Number(db.prepare("INSERT INTO people (residence_id, name, phone, created_at) VALUES (?, 'سعاد بناني', '0600', ?)").run(world.residenceId, world.clock()).lastInsertRowid);
+  // Records that have an Arabic name: an Arabic paper prints it, a French one the name.
+  const person = Number(db.prepare("INSERT INTO people (residence_id, name, name_ar, phone, created_at) VALUES (?, 'Souad Bennani', 'سعاد بناني', '0600', ?)").run(world.residenceId, world.clock()).lastInsertRowid);
+  db.prepare("UPDATE unit_types SET name_ar = 'شقة' WHERE id = ?").run(world.unitType);
+  db.prepare("UPDATE accounts SET name_ar = 'نادية المسيرة' WHERE id = ?").run(world.accountIds.admin);
   const owner = Number(db.prepare('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, ?)').run(world.residenceId, person, world.clock()).lastInsertRowid);
   db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (?, ?, 1)').run(inA, owner);
-  await record('cash', { unit_id: String(inA), amount: '1250.50', paid_by: 'Karim Tazi', note: 'NOTE-INTERNE', receipt_language: 'ar' });
+  await record('cash', { unit_id: String(inA), amount: '1250.50', paid_by: 'Karim Tazi', note: 'NOTE-INTERNE', receipt_language: 'ar', received_by_id: String(world.accountIds.admin) });
   await record('cheque', { unit_id: String(inA), amount: '300', method: 'CHEQUE', reference: 'CH-77', bank: 'Banque Atlas', received_on: '2026-06-01' });
   await record('inB', { unit_id: String(world.unit({ building: 'b' })), amount: '40', method: 'TRANSFER', reference: 'VIR-5' });
   const cancel = await world.api(world.as.admin, 'POST', `/payments/${receipts.cheque!.paymentId}/cancel/`, { body: { reason: 'RAISON-SECRETE' } });
@@ -64,6 +67,7 @@ describe('the receipts register', () => {
     ['year=2025', []],
     ['kind=CONTRIBUTION', []],
     ['search=سعاد', ['cheque', 'cash']],
+    ['search=bennani', ['cheque', 'cash']],
   ])('answers %s', async (filters, expected) => {
     expect(numbers(await list(`/receipts/?${filters}`))).toEqual(expected.map((name) => receipts[name]!.number));
   });
@@ -83,7 +87,7 @@ describe('the receipts register', () => {
 
   it('answers a receipt with the facts it prints, a cancelled one with its reason for the staff', async () => {
     expect(await list(`/receipts/${receipts.cash!.id}/`)).toMatchObject({
-      number: receipts.cash!.number, kind: 'PAYMENT', owner_name: 'سعاد بناني', paid_by: 'Karim Tazi', amount: '1250.50', method: 'CASH',
+      number: receipts.cash!.number, kind: 'PAYMENT', owner_name: 'Souad Bennani', paid_by: 'Karim Tazi', amount: '1250.50', method: 'CASH',
       building_name: 'Immeuble A', unit_type_name: 'Appartement', received_on: today, is_cancelled: false, cancellation_reason: '', cheque_waiting: false,
       payment_id: receipts.cash!.paymentId,
     });
@@ -100,10 +104,14 @@ describe('receipt papers', () => {
   });
 
   it.each([
-    ['cash', 'ar', '', ['وصل أداء', 'المبلغ المتوصل به', '1 250,50', 'درهم', 'سعاد بناني', 'Karim Tazi', 'نقدا', 'توقيع وختم السنديك'], ['وصل ملغى', 'NOTE-INTERNE']],
-    ['cash', 'fr', '', ['Reçu de paiement', 'Montant reçu', '1 250,50 DH', 'Espèces', 'Immeuble A'], ['REÇU ANNULÉ', 'NOTE-INTERNE']],
+    [
+      'cash', 'ar', '',
+      ['وصل أداء', 'المبلغ المتوصل به', '1 250,50', 'درهم', 'سعاد بناني', 'شقة', 'نادية المسيرة', 'Karim Tazi', 'طريقة الأداء', 'نقدا', 'توقيع وختم السنديك'],
+      ['وصل ملغى', 'NOTE-INTERNE', 'Souad Bennani', 'Appartement', 'Nadia Admin'],
+    ],
+    ['cash', 'fr', '', ['Reçu de paiement', 'Montant reçu', '1 250,50 DH', 'Espèces', 'Immeuble A', 'Souad Bennani', 'Appartement', 'Nadia Admin'], ['REÇU ANNULÉ', 'NOTE-INTERNE', 'سعاد بناني', 'شقة']],
     ['cheque', 'fr', '', ['REÇU ANNULÉ', 'Chèque · CH-77 · Banque Atlas', '01/06/2026'], ['RAISON-SECRETE']],
-    ['cheque', 'ar', '', ['وصل ملغى', 'شيك'], ['RAISON-SECRETE']],
+    ['cheque', 'ar', '', ['وصل ملغى', 'شيك', 'سعاد بناني', 'شقة'], ['RAISON-SECRETE', 'Souad Bennani']],
     ['cheque', 'fr', '&variant=ORIGINAL', ['Reçu de paiement', 'CH-77'], ['REÇU ANNULÉ', 'RAISON-SECRETE']],
     ['cheque', 'fr', '&variant=CANCELLED', ['REÇU ANNULÉ'], []],
   ])('print the %s receipt in %s%s', async (name, language, variant, shown, hidden) => {
@@ -118,6 +126,20 @@ describe('receipt papers', () => {
     const path = `/receipts/${receipts.inB!.id}/document/?language=fr`;
     expect((await list(path)).id).toBe((await list(path)).id);
     expect((await list(`/receipts/${receipts.inB!.id}/document/?language=ar`)).id).not.toBe((await list(path)).id);
+  }, 30_000);
+
+  it('answer the same file to every ask, the background making included, and let whoever reads the receipt download it', async () => {
+    const fresh = await world.api(world.as.recorder, 'POST', '/payments/', { body: { unit_id: String(world.unit({ building: 'b' })), amount: '75', received_on: today, method: 'CASH', receipt_language: 'ar' } });
+    const path = `/receipts/${fresh.body.receipt.id}/document/?language=ar`;
+    // Printing at once: the asks meet the paper the background job is still making.
+    const asked = await Promise.all([list(path), list(path, world.as.viewer)]);
+    await world.service.ctx.jobs.idle();
+    const ids = [...asked, await list(path), await list(path, world.as.viewer)].map((file) => file.id);
+    expect(new Set(ids).size).toBe(1);
+    const downloads = await Promise.all(
+      (['admin', 'recorder', 'viewer', 'blocA', 'neighbour'] as const).map(async (who) => [who, (await world.api(world.as[who], 'GET', `/files/${ids[0]}/download/`)).status]),
+    );
+    expect(downloads).toEqual([['admin', 200], ['recorder', 200], ['viewer', 200], ['blocA', 404], ['neighbour', 404]]);
   }, 30_000);
 
   it.each([

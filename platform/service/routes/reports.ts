@@ -49,7 +49,7 @@ function checkAsOf(ctx: ServiceContext, asOf: string | undefined): void {
 function statementUnit(ctx: ServiceContext, caller: Caller, unitId: string) {
   try {
     const row = unitOf(ctx, caller, unitId);
-    return { id: row.id, reference: row.reference, ownerName: row.main_contact_name };
+    return { id: row.id, reference: row.reference };
   } catch {
     throw fieldError('unit_id', { code: 'INVALID_CHOICE' });
   }

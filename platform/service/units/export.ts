@@ -9,7 +9,7 @@ import type { ExportFormat, ListExportRequest } from '../papers';
 import type { CellValue, ListColumn } from '../papers';
 import { unitIdsOfPage } from './list-pages';
 import type { UnitsQuery } from './list-query';
-import { unitRows, unitRowsByIds } from './rows';
+import { mainContactNamesIn, unitRows, unitRowsByIds } from './rows';
 
 /** Rows read and turned into cells this many at a time, so a long list never sits whole in memory twice. */
 const batch = 1000;
@@ -39,6 +39,7 @@ export function unitsExport(ctx: ServiceContext, caller: Caller, list: UnitsQuer
       const rows: CellValue[][] = [];
       for (let offset = 0; ; offset += batch) {
         const page = unitRowsByIds(ctx, unitIdsOfPage(ctx.db, list, batch, offset));
+        const contacts = mainContactNamesIn(ctx.db, page.map((row) => row.id), lang);
         for (const unit of unitRows(ctx, caller, page, lang, year)) {
           const building = unit.building?.name ?? t('noBuilding');
           const place = unit.floor === '' ? building : t('withFloor', { building, floor: unit.floor });
@@ -53,7 +54,7 @@ export function unitsExport(ctx: ServiceContext, caller: Caller, list: UnitsQuer
             unit.unit_type.name,
             place,
             use,
-            unit.main_contact_name ?? '',
+            contacts.get(Number(unit.id)) ?? '',
             unit.amount_this_year.amount,
             ...(seesBalance ? [unit.balance] : []),
             unit.size_m2,

@@ -11,6 +11,7 @@ import type { Language } from '../core/language';
 import type { Db } from '../db/database';
 import { unitBalance, unitsFrom } from './list-query';
 import { keptStatement } from '../db/statements';
+import { nameIn } from '../core/names';
 
 /** The main contact's owner `o` and person `p`: found once per unit, then read by key. */
 export const mainContactJoins = `
@@ -92,9 +93,26 @@ export interface UnitDbRow {
   main_contact_phone: string | null;
 }
 
+/**
+ * The main contact's name of each of `unitIds` that has one, as a text in `language` names it (the Arabic
+ * name in Arabic where the person has one): papers name people this way.
+ */
+export function mainContactNamesIn(db: Db, unitIds: readonly number[], language: Language): Map<number, string> {
+  const names = new Map<number, string>();
+  // A few hundred at a time, so a long list never binds more values than SQLite takes.
+  for (let start = 0; start < unitIds.length; start += 500) {
+    const ids = unitIds.slice(start, start + 500);
+    const rows = db
+      .prepare(`SELECT u.id, p.name, p.name_ar FROM units u${mainContactJoins} WHERE p.id IS NOT NULL AND u.id IN (${ids.map(() => '?').join(', ')})`)
+      .all(...ids) as { id: number; name: string; name_ar: string }[];
+    for (const row of rows) names.set(row.id, nameIn(language, row.name, row.name_ar));
+  }
+  return names;
+}
+
 /** The unit type's name in the reader's language. */
 export function typeName(row: Pick<UnitDbRow, 'type_name' | 'type_name_ar'>, language: Language): string {
-  return language === 'ar' && row.type_name_ar !== '' ? row.type_name_ar : row.type_name;
+  return nameIn(language, row.type_name, row.type_name_ar);
 }
 
 /** What each of `units` pays in `year`, as a row answers it, found by the unit's id. */

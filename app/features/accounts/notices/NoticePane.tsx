@@ -3,7 +3,7 @@
 import type { UnitNotice } from '../../../../common/contract/notices';
 import type { GridColumn } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { BalanceTag, Button, FactList, MonoText, PaneHeader, PaneNothingSelected, PaneWithButtons, useLocale } from '../../../foundation/kit';
+import { BalanceTag, Button, FactList, HiddenColumnFacts, MonoText, PaneHeader, PaneNothingSelected, PaneWithButtons, useLocale } from '../../../foundation/kit';
 import { noticeTexts } from './notice-columns';
 
 export interface NoticePaneActions {
@@ -44,7 +44,7 @@ export function NoticePane({ notice, hidden, actions }: { notice: UnitNotice | u
         line={<span>{d('column.balance')} <BalanceTag balance={notice.balance} currency /></span>}
       />
       <FactList items={facts} />
-      {hidden.length > 0 && <FactList title={t('desktop.pane.hiddenColumns')} items={hidden.map((column) => ({ label: column.header, value: column.text(notice) }))} />}
+      <HiddenColumnFacts columns={hidden} row={notice} />
       <p className="dh-muted">{n('description')}</p>
     </PaneWithButtons>
   );

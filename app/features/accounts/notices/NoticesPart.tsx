@@ -1,6 +1,7 @@
 // The notices part of the unit accounts tab: every notice prepared, alone or by a batch run, with its
 // filters (kept in the tab's view as `noticeFilters`), a detail pane, and its PDF opened or saved.
 import { useMemo } from 'react';
+import { FileDown, Files } from 'lucide-react';
 import type { UnitNotice } from '../../../../common/contract/notices';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { useErrorStripState } from '../../../foundation/api/error-texts';
@@ -63,7 +64,7 @@ export function NoticesPart({ tabKey, view }: ScreenProps) {
 
   const now = useListNow({ focused, rows, grid, copy, deliver });
   const onFocused = onFocusedRow(now);
-  const commands = useMemo<TabCommands>(() => ({
+  const commands: TabCommands = {
     ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
     ...(focused
       ? {
@@ -74,11 +75,10 @@ export function NoticesPart({ tabKey, view }: ScreenProps) {
         }
       : { selectionHint: d('selectNotice') }),
     actions: [
-      { id: 'notice-batch', label: d('printNoticesShort'), run: () => openNoticeBatch() },
-      ...(focused ? [{ id: 'save-notice', label: d('saveAs'), run: onFocused((notice) => now.current.deliver('save', notice)) }] : []),
+      { id: 'notice-batch', icon: Files, label: d('printNoticesShort'), run: () => openNoticeBatch() },
+      ...(focused ? [{ id: 'save-notice', icon: FileDown, label: d('saveAs'), run: onFocused((notice) => now.current.deliver('save', notice)) }] : []),
     ],
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the commands change only with what they show; their actions read the latest state through `now`
-  }), [rows.updatedAt, focused?.id, locale, paneOpen]);
+  };
   useRegisterTabCommands(tabKey, commands);
 
   const buildingChoiceList = useBuildingFilterChoices(residenceId, n('filters.allBuildings'));

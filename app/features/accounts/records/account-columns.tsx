@@ -1,5 +1,5 @@
 // The column sets of a unit's open items and of its ledger, shared by every screen that shows them.
-import type { GridColumn } from '../../../foundation/grid';
+import { receiptNumberWidths, type GridColumn } from '../../../foundation/grid';
 import { amountText } from '../../../foundation/format/amount';
 import { dateText } from '../../../foundation/format/dates';
 import type { Locale } from '../../../foundation/i18n/locale';
@@ -68,7 +68,7 @@ export function accountLineColumns(t: Translate, locale: Locale): GridColumn<Acc
   });
   return [
     { id: 'date', header: ledger('column.date'), minWidth: 84, width: 96, priority: 1, cell: (line) => dateText(line.date, locale), text: (line) => dateText(line.date, locale) },
-    { id: 'receipt', header: ledger('column.receipt'), minWidth: 80, width: 110, priority: 3, cell: (line) => <span dir="ltr">{line.receipt_number}</span>, text: (line) => line.receipt_number },
+    { id: 'receipt', header: ledger('column.receipt'), ...receiptNumberWidths, priority: 3, cell: (line) => <span dir="ltr">{line.receipt_number}</span>, text: (line) => line.receipt_number },
     {
       id: 'label', header: ledger('column.label'), minWidth: 160, width: 320, priority: 1,
       cell: (line) =>

@@ -1,6 +1,6 @@
 // The query keys of unit accounts, all under `unit-accounts` but a unit's own account, which lives
 // under the unit; and the one refresh after a write that changes an account.
-import { queryCache } from '../../../foundation/api/query-cache';
+import { refreshAfterMoneyWrite } from '../../../foundation/api/money-refresh';
 import type { NoticesListQuery } from '../notices/notice-calls';
 import type { UnitBalancesListQuery } from '../unit-accounts/api';
 import type { LedgerQuery } from './account-reads';
@@ -30,8 +30,8 @@ export const unitAccountsPollMs = 2000;
  * of units, and of what follows from what they owe (reminders, owners' balances, the home's
  * figures), all at once.
  */
-const refreshedRoots = [unitAccountsRoot, 'unit', 'units', 'reminders', 'owners', 'dashboard'] as const;
+const refreshedRoots = [unitAccountsRoot, 'unit', 'units', 'reminders', 'owners'] as const;
 
-export async function refreshUnitAccounts(): Promise<void> {
-  await Promise.all(refreshedRoots.map((root) => queryCache.invalidateQueries({ queryKey: [root] })));
+export function refreshUnitAccounts(): Promise<void> {
+  return refreshAfterMoneyWrite(refreshedRoots);
 }

@@ -67,7 +67,9 @@ export function UnitAccountPart({ tabKey, view, unit, onCommands }: UnitAccountP
 
   const now = useRef<ListNow<UnitAccountLine>>({ focused, rows, grid: linesGrid, copy });
   now.current = { focused, rows, grid: linesGrid, copy };
-  useEffect(() => onCommands(focused ? { copyRow: copyFocusedRow(now) } : {}), [focused?.id, onCommands]); // eslint-disable-line react-hooks/exhaustive-deps -- the copy reads the latest line through `now`
+  // The copy reads the focused line when it runs, so the record's commands change only as a line gets or loses the focus.
+  const hasFocus = focused !== undefined;
+  useEffect(() => onCommands(hasFocus ? { copyRow: copyFocusedRow(now) } : {}), [hasFocus, onCommands]);
   useEffect(() => () => onCommands({}), [onCommands]);
 
   const setFilters = (changed: Partial<LedgerFilters>) => {

@@ -5,7 +5,7 @@ import { amountText } from '../../../foundation/format/amount';
 import { businessDateText, dateText } from '../../../foundation/format/dates';
 import type { GridColumn } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { BalanceTag, Button, FactList, MonoText, PaneHeader, PaneNothingSelected, PaneWithButtons, useLocale } from '../../../foundation/kit';
+import { BalanceTag, Button, FactList, HiddenColumnFacts, MonoText, PaneHeader, PaneNothingSelected, PaneWithButtons, useLocale } from '../../../foundation/kit';
 import { accountPlaceLabel } from '../records/account-labels';
 import { lastMovementText } from './unit-balance-columns';
 
@@ -70,7 +70,7 @@ export function UnitBalancePane({ row, hidden, actions }: { row: UnitBalanceRow 
       />
       <FactList title={d('sectionYear')} items={yearFacts} />
       <FactList title={d('sectionContact')} items={contact} />
-      {hidden.length > 0 && <FactList title={t('desktop.pane.hiddenColumns')} items={hidden.map((column) => ({ label: column.header, value: column.text(row) }))} />}
+      <HiddenColumnFacts columns={hidden} row={row} />
     </PaneWithButtons>
   );
 }

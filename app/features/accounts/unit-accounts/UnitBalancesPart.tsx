@@ -1,6 +1,7 @@
 // The balances part of the unit accounts tab: every unit's balance with its filters (kept in the tab's
 // view), the totals of every filtered row, and the balances and unpaid-units reports.
 import { useMemo, useState } from 'react';
+import { Banknote, Files, UserX } from 'lucide-react';
 import { useQuery } from '@tanstack/react-query';
 import type { UnitBalanceRow, UnitBalancesSummary } from '../../../../common/contract/unit-balances';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
@@ -100,7 +101,7 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
   const correct = (row: UnitBalanceRow) => (can('charges.correct') ? () => openAccountCorrection(unitOf(row)) : undefined);
 
   const now = useListNow({ focused, rows, grid, copy, report });
-  const commands = useMemo<TabCommands>(() => ({
+  const commands: TabCommands = {
     ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
     exportList: () => now.current.report('balances', 'XLSX'),
     ...(focused
@@ -113,13 +114,12 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
       : { selectionHint: d('selectUnit') }),
     actions: [
       ...(focused && recordPayment(focused)
-        ? [{ id: 'record-payment', label: d('recordPaymentShort'), tone: 'accent' as const, run: () => { const row = now.current.focused; if (row) recordPayment(row)?.(); } }]
+        ? [{ id: 'record-payment', icon: Banknote, label: d('recordPaymentShort'), tone: 'accent' as const, run: () => { const row = now.current.focused; if (row) recordPayment(row)?.(); } }]
         : []),
-      { id: 'notice-batch', label: d('printNoticesShort'), run: () => openNoticeBatch() },
-      { id: 'unpaid', label: d('unpaidShort'), run: () => now.current.report('unpaid', 'PDF') },
+      { id: 'notice-batch', icon: Files, label: d('printNoticesShort'), run: () => openNoticeBatch() },
+      { id: 'unpaid', icon: UserX, label: d('unpaidShort'), run: () => now.current.report('unpaid', 'PDF') },
     ],
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the commands change only with what they show; their actions read the latest state through `now`
-  }), [rows.updatedAt, focused?.unit.id, locale, paneOpen]);
+  };
   useRegisterTabCommands(tabKey, commands);
 
   const more = unitBalanceMoreFilterCount(filters);

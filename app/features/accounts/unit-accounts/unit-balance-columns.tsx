@@ -22,7 +22,8 @@ export function unitBalanceColumns(t: Translate, locale: Locale, year: number): 
   const plain = (amount: string) => amountText(amount, locale, { currency: false });
   const muted = (text: string) => <span className="dh-muted">{text}</span>;
   const yearly = (id: 'carried_over' | 'called' | 'paid', header: string, priority: number): GridColumn<UnitBalanceRow> => ({
-    id, header, minWidth: 90, width: 116, priority, align: 'end',
+    // Room for the header up to its year ("Reporté 2026 …"): a cut never falls inside the year.
+    id, header, minWidth: 112, width: 132, priority, align: 'end',
     cell: (row) => (Number(row.this_year[id]) === 0 ? muted(plain(row.this_year[id])) : <Amount amount={row.this_year[id]} />),
     text: (row) => plain(row.this_year[id]),
   });

@@ -2,6 +2,7 @@
 // filters (kept in the tab's view), the list's totals and the residence's figures under the grid, the
 // row actions, the detail pane and the spreadsheet export of the filtered payments.
 import { useMemo, useState } from 'react';
+import { Ban, BadgeCheck, Plus, Repeat } from 'lucide-react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Payment, PaymentsSummary } from '../../../../common/contract/payments';
 import { paymentMethods, paymentStatuses } from '../../../../common/contract/payments';
@@ -90,21 +91,21 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
   const now = useListNow({ focused, rows, grid, copy, run, exportList });
   const focusedActions = focused ? actionsOf(focused) : {};
   const selection = selectionTotalSummary(selected, locale);
-  const commands = useMemo<TabCommands>(() => {
+  const commands = (): TabCommands => {
     const onFocused = onFocusedRow(now);
     const runFocused = (name: keyof PaymentActionRuns) => onFocused((row) => now.current.run(name)(row));
     const actions: TabAction[] = [];
-    if (mayRecord) actions.push({ id: 'new-payment', label: d('newShort'), tone: 'accent', shortcut: 'Ctrl+N', run: () => openRecordPaymentDialog() });
+    if (mayRecord) actions.push({ id: 'new-payment', icon: Plus, label: d('newShort'), tone: 'accent', shortcut: 'Ctrl+N', run: () => openRecordPaymentDialog() });
     if (payment.mayCash) {
       actions.push({
-        id: 'mark-cashed', label: d('markCashed'), tone: 'accent',
+        id: 'mark-cashed', icon: BadgeCheck, label: d('markCashed'), tone: 'accent',
         ...(focusedActions.markCashed ? { run: runFocused('markCashed') } : { disabledReason: focused ? d('notWaiting') : t('desktop.toolbar.selectPayment') }),
       });
     }
-    if (focusedActions.again) actions.push({ id: 'again', label: d('recordAgain'), run: runFocused('again') });
+    if (focusedActions.again) actions.push({ id: 'again', icon: Repeat, label: d('recordAgain'), run: runFocused('again') });
     if (payment.mayCancel) {
       actions.push({
-        id: 'cancel', label: d('cancel'), tone: 'destructive',
+        id: 'cancel', icon: Ban, label: d('cancel'), tone: 'destructive',
         ...(focusedActions.cancel ? { run: runFocused('cancel') } : { disabledReason: focused ? d('alreadyCancelled') : t('desktop.toolbar.selectPayment') }),
       });
     }
@@ -126,9 +127,8 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
       ...selection,
       actions,
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the commands change only with what they show; their actions read the latest state through `now`
-  }, [rows.updatedAt, focused?.id, focused?.status, focused?.replaced_by_id, selection.selectionSummary, paneOpen, locale, mayRecord, payment.mayCash, payment.mayCancel]);
-  useRegisterTabCommands(tabKey, commands);
+  };
+  useRegisterTabCommands(tabKey, commands());
 
   const main = (
     <>

@@ -1,6 +1,7 @@
 // The receipts part of the payments tab: the numbered register of receipts, with its filters (kept in
 // the tab's view) and counts; each receipt opens in its own tab or prints from here.
 import { useMemo } from 'react';
+import { Banknote } from 'lucide-react';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
@@ -59,7 +60,7 @@ export function ReceiptsPart({ tabKey, view }: ScreenProps) {
   const open = (receipt: ReceiptRecord, background = false) => openReceipt(receipt, { background });
 
   const now = useListNow({ focused, rows, grid, copy, print });
-  const commands = useMemo<TabCommands>(() => {
+  const commands = (): TabCommands => {
     const run = onFocusedRow(now);
     const payment = focused ? receiptPayment(focused) : null;
     return {
@@ -71,11 +72,10 @@ export function ReceiptsPart({ tabKey, view }: ScreenProps) {
         ? { open: run((receipt) => open(receipt)), print: run((receipt) => now.current.print(receipt)), copyRow: copyFocusedRow(now) }
         : { selectionHint: d('selectReceipt') }),
       ...(selectedCount > 0 ? { selectionSummary: t('desktop.status.selection', { count: selectedCount }) } : {}),
-      actions: payment ? [{ id: 'open-payment', label: t('syndics.payments.receipt.facts.payment'), run: () => openPayment(payment) }] : [],
+      actions: payment ? [{ id: 'open-payment', icon: Banknote, label: t('syndics.payments.receipt.facts.payment'), run: () => openPayment(payment) }] : [],
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the commands change only with what they show; their actions read the latest state through `now`
-  }, [rows.updatedAt, focused?.id, selectedCount, locale, paneOpen]);
-  useRegisterTabCommands(tabKey, commands);
+  };
+  useRegisterTabCommands(tabKey, commands());
 
   const main = (
     <>

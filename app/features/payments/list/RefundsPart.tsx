@@ -1,6 +1,7 @@
 // The refunds part of the payments tab: money given back to units, with its filters (kept in the tab's
 // view), the list's total, the refund papers, and giving back or cancelling for those who may correct.
 import { useMemo, useRef } from 'react';
+import { Ban, Undo2 } from 'lucide-react';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
@@ -74,7 +75,7 @@ export function RefundsPart({ tabKey, view }: ScreenProps) {
 
   const now = useListNow({ focused, rows, grid, copy, paper });
   const selection = selectionTotalSummary(selected, locale);
-  const commands = useMemo<TabCommands>(() => {
+  const commands = (): TabCommands => {
     const run = onFocusedRow(now);
     return {
       ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
@@ -89,9 +90,9 @@ export function RefundsPart({ tabKey, view }: ScreenProps) {
         ? {
             newItem: openGiveBackDialog,
             actions: [
-              { id: 'give-back', label: r('give'), tone: 'accent' as const, shortcut: 'Ctrl+N', run: openGiveBackDialog },
+              { id: 'give-back', icon: Undo2, label: r('give'), tone: 'accent' as const, shortcut: 'Ctrl+N', run: openGiveBackDialog },
               {
-                id: 'cancel-refund', label: d('cancelRefund'), tone: 'destructive' as const,
+                id: 'cancel-refund', icon: Ban, label: d('cancelRefund'), tone: 'destructive' as const,
                 ...(!focused
                   ? { disabledReason: d('selectRefund') }
                   : focused.status !== 'RECORDED'
@@ -102,9 +103,8 @@ export function RefundsPart({ tabKey, view }: ScreenProps) {
           }
         : {}),
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the commands change only with what they show; their actions read the latest state through `now`
-  }, [rows.updatedAt, focused?.id, focused?.status, selection.selectionSummary, locale, paneOpen, mayCorrect]);
-  useRegisterTabCommands(tabKey, commands);
+  };
+  useRegisterTabCommands(tabKey, commands());
 
   const anySet = anyFilterSet(filters);
   const main = (

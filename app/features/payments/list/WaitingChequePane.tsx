@@ -5,7 +5,7 @@ import { amountText } from '../../../foundation/format/amount';
 import { dateText } from '../../../foundation/format/dates';
 import type { GridColumn } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { Button, FactList, MonoText, PaneHeader, PaneNothingSelected, PaneWithButtons, useLocale } from '../../../foundation/kit';
+import { Button, FactList, HiddenColumnFacts, MonoText, PaneHeader, PaneNothingSelected, PaneWithButtons, useLocale } from '../../../foundation/kit';
 import { ChequeReadyTag } from './waiting-cheque-columns';
 
 export interface WaitingChequePaneActions {
@@ -18,7 +18,6 @@ export interface WaitingChequePaneActions {
 export function WaitingChequePane({ cheque, hidden, actions }: { cheque: WaitingCheque | undefined; hidden: readonly GridColumn<WaitingCheque>[]; actions: WaitingChequePaneActions }) {
   const locale = useLocale();
   if (!cheque) return <PaneNothingSelected />;
-  const t = translatorFor(locale);
   const d = translatorFor(locale, 'desktop.payments');
   const w = translatorFor(locale, 'syndics.payments.waiting');
   const buttons = [
@@ -45,7 +44,7 @@ export function WaitingChequePane({ cheque, hidden, actions }: { cheque: Waiting
           { label: d('columnReceipt'), value: cheque.receipt ? <MonoText>{cheque.receipt.number}</MonoText> : w('timing.WHEN_CASHED') },
         ]}
       />
-      {hidden.length > 0 && <FactList title={t('desktop.pane.hiddenColumns')} items={hidden.map((column) => ({ label: column.header, value: column.text(cheque) }))} />}
+      <HiddenColumnFacts columns={hidden} row={cheque} />
       <p className="dp-muted dp-small">{w('note')}</p>
     </PaneWithButtons>
   );

@@ -1,6 +1,7 @@
 // The waiting cheques part of the payments tab: the cheques handed over before their date, which of
 // them may go to the bank now, and their two ends: marked cashed, or returned unpaid (cancelled).
 import { useMemo } from 'react';
+import { BadgeCheck, CircleSlash } from 'lucide-react';
 import type { WaitingCheque, WaitingChequesSummary } from '../../../../common/contract/payments';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { amountText } from '../../../foundation/format/amount';
@@ -72,13 +73,13 @@ export function WaitingChequesPart({ tabKey, view }: ScreenProps) {
 
   const now = useListNow({ focused, rows, grid, copy, run });
   const selection = selectionTotalSummary(selected, locale);
-  const commands = useMemo<TabCommands>(() => {
+  const commands = (): TabCommands => {
     const onFocused = onFocusedRow(now);
     // Both ends wait for a focused cheque.
     const onCheque = (action: (row: WaitingCheque) => void) => (focused ? { run: onFocused(action) } : { disabledReason: d('selectCheque') });
     const actions: TabAction[] = [
-      ...(payment.mayCash ? [{ id: 'mark-cashed', label: d('markCashed'), tone: 'accent' as const, ...onCheque((row) => now.current.run.markCashed(row)) }] : []),
-      ...(payment.mayCancel ? [{ id: 'returned', label: d('returned'), tone: 'destructive' as const, ...onCheque((row) => now.current.run.returned(row)) }] : []),
+      ...(payment.mayCash ? [{ id: 'mark-cashed', icon: BadgeCheck, label: d('markCashed'), tone: 'accent' as const, ...onCheque((row) => now.current.run.markCashed(row)) }] : []),
+      ...(payment.mayCancel ? [{ id: 'returned', icon: CircleSlash, label: d('returned'), tone: 'destructive' as const, ...onCheque((row) => now.current.run.returned(row)) }] : []),
     ];
     return {
       ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
@@ -95,9 +96,8 @@ export function WaitingChequesPart({ tabKey, view }: ScreenProps) {
       ...selection,
       actions,
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the commands change only with what they show; their actions read the latest state through `now`
-  }, [rows.updatedAt, focused?.id, focused?.receipt?.id, selection.selectionSummary, paneOpen, locale, payment.mayCash, payment.mayCancel]);
-  useRegisterTabCommands(tabKey, commands);
+  };
+  useRegisterTabCommands(tabKey, commands());
 
   const anySet = anyFilterSet(filters);
   const main = (

@@ -4,7 +4,7 @@ import { ArrowLeftRight, Banknote, PenLine, type LucideIcon } from 'lucide-react
 import type { Payment } from '../../../../common/contract/payments';
 import { amountText } from '../../../foundation/format/amount';
 import { dateText, dateTimeText } from '../../../foundation/format/dates';
-import type { GridColumn } from '../../../foundation/grid';
+import { receiptNumberWidths, TextWithMore, unitReferenceWidths, type GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Amount, MonoText } from '../../../foundation/kit';
@@ -33,23 +33,17 @@ export function paymentColumns<Row extends PaymentRow>(locale: Locale): GridColu
   return [
     { id: 'received_on', header: list('column.date'), minWidth: 84, width: 96, priority: 1, sortField: 'received_on', cell: (row) => dateText(row.received_on, locale), text: (row) => dateText(row.received_on, locale) },
     {
-      id: 'receipt', header: list('column.receipt'), minWidth: 92, width: 104, priority: 2,
+      id: 'receipt', header: list('column.receipt'), ...receiptNumberWidths, priority: 2,
       cell: (row) => (row.receipt ? <MonoText>{row.receipt.number}</MonoText> : null), text: (row) => row.receipt?.number ?? '',
     },
-    { id: 'unit', header: list('column.unit'), minWidth: 52, width: 64, priority: 1, cell: (row) => <MonoText>{row.unit.reference}</MonoText>, text: (row) => row.unit.reference },
+    { id: 'unit', header: list('column.unit'), ...unitReferenceWidths, priority: 1, cell: (row) => <MonoText>{row.unit.reference}</MonoText>, text: (row) => row.unit.reference },
     { id: 'payer', header: list('column.payer'), minWidth: 110, width: 180, priority: 2, cell: payer, text: payer },
     {
       id: 'method', header: list('column.method'), minWidth: 130, width: 240, priority: 3,
       cell: (row) => {
         const Icon = paymentMethodIcons[paymentMethod(row.method)];
         const more = referenceAndBank(row);
-        return (
-          <span className="dp-inline">
-            <Icon size={14} aria-hidden />
-            {methodLabel(row)}
-            {more !== '' && <span className="dp-muted" dir="auto">{more}</span>}
-          </span>
-        );
+        return <TextWithMore mark={<Icon size={14} aria-hidden />} text={methodLabel(row)} more={more} />;
       },
       text: (row) => [methodLabel(row), referenceAndBank(row)].filter((part) => part !== '').join(' '),
     },

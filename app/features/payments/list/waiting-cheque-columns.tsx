@@ -3,7 +3,7 @@
 import type { WaitingCheque } from '../../../../common/contract/payments';
 import { amountText } from '../../../foundation/format/amount';
 import { dateText } from '../../../foundation/format/dates';
-import type { GridColumn } from '../../../foundation/grid';
+import { unitReferenceWidths, type GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Amount, MonoText, StatusTag, useLocale } from '../../../foundation/kit';
@@ -25,7 +25,7 @@ export function waitingChequeColumns(locale: Locale): GridColumn<WaitingCheque>[
   const readyText = (row: WaitingCheque) => (row.can_be_cashed ? w('ready') : d('notYet'));
   return [
     { id: 'cheque_date', header: w('column.chequeDate'), minWidth: 84, width: 100, priority: 1, sortField: 'cheque_date', cell: (row) => day(row.cheque_date), text: (row) => day(row.cheque_date) },
-    { id: 'unit', header: w('column.unit'), minWidth: 52, width: 64, priority: 1, cell: (row) => <MonoText>{row.unit.reference}</MonoText>, text: (row) => row.unit.reference },
+    { id: 'unit', header: w('column.unit'), ...unitReferenceWidths, priority: 1, cell: (row) => <MonoText>{row.unit.reference}</MonoText>, text: (row) => row.unit.reference },
     { id: 'contact', header: w('column.contact'), minWidth: 110, width: 180, priority: 2, cell: (row) => row.main_contact_name ?? '', text: (row) => row.main_contact_name ?? '' },
     { id: 'cheque', header: w('column.cheque'), minWidth: 110, width: 200, priority: 2, cell: (row) => <span dir="auto">{chequeText(row)}</span>, text: chequeText },
     {

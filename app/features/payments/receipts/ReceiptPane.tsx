@@ -4,7 +4,7 @@ import { amountText } from '../../../foundation/format/amount';
 import { businessDateText, dateText } from '../../../foundation/format/dates';
 import type { GridColumn } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { Button, FactList, MonoText, PaneHeader, PaneNothingSelected, PaneWithButtons, useLocale } from '../../../foundation/kit';
+import { Button, FactList, HiddenColumnFacts, MonoText, PaneHeader, PaneNothingSelected, PaneWithButtons, useLocale } from '../../../foundation/kit';
 import type { ReceiptRecord } from './receipt-api';
 import { receiptUnitReference } from './receipt-facts';
 import { ReceiptStateBadge } from './receipt-state';
@@ -41,7 +41,7 @@ export function ReceiptPane({ receipt, hidden, actions }: { receipt: ReceiptReco
         line={r('description', { date: businessDateText(receipt.made_at, locale) })}
       />
       <FactList items={facts} />
-      {hidden.length > 0 && <FactList title={t('desktop.pane.hiddenColumns')} items={hidden.map((column) => ({ label: column.header, value: column.text(receipt) }))} />}
+      <HiddenColumnFacts columns={hidden} row={receipt} />
     </PaneWithButtons>
   );
 }

@@ -1,7 +1,8 @@
 // The receipt tab: one receipt with the facts its paper prints, printed or saved in French or Arabic
 // and, for a cancelled receipt, in its cancelled copy or its original. The tab follows the paper
 // while the service is still making it.
-import { useMemo, useRef, useState } from 'react';
+import { useState } from 'react';
+import { Banknote, CopyPlus, FileDown } from 'lucide-react';
 import { useQuery } from '@tanstack/react-query';
 import type { ReceiptVariant } from '../../../../common/contract/payments';
 import { useCan } from '../../../foundation/account/current-account';
@@ -85,24 +86,21 @@ function ReceiptPaper({ tabKey, receipt, refreshedAt, refresh }: ReceiptPaperPro
   };
 
   const payment = receiptPayment(receipt);
-  const now = useRef({ deliver });
-  now.current = { deliver };
-  const commands = useMemo<TabCommands>(() => {
+  const commands = (): TabCommands => {
     const actions: TabAction[] = [
-      { id: 'save-pdf', label: d('savePdf'), shortcut: 'Ctrl+S', ...(busy ? { disabledReason: files('preparing') } : { run: () => void now.current.deliver('save') }) },
+      { id: 'save-pdf', icon: FileDown, label: d('savePdf'), shortcut: 'Ctrl+S', ...(busy ? { disabledReason: files('preparing') } : { run: () => void deliver('save') }) },
     ];
-    if (payment) actions.push({ id: 'payment', label: r('facts.payment'), run: () => openPayment(payment) });
-    if (can('payments.record') && receipt.kind === 'PAYMENT') actions.push({ id: 'another', label: d('anotherShort'), run: () => openRecordPaymentDialog() });
+    if (payment) actions.push({ id: 'payment', icon: Banknote, label: r('facts.payment'), run: () => openPayment(payment) });
+    if (can('payments.record') && receipt.kind === 'PAYMENT') actions.push({ id: 'another', icon: CopyPlus, label: d('anotherShort'), run: () => openRecordPaymentDialog() });
     return {
       refresh,
       refreshedAt,
       printLabel: r('print'),
-      ...(busy ? {} : { print: () => void now.current.deliver('print'), savePdf: () => void now.current.deliver('save') }),
+      ...(busy ? {} : { print: () => void deliver('print'), savePdf: () => void deliver('save') }),
       actions,
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the commands change only with what they show; their actions read the latest state through `now`
-  }, [refreshedAt, busy, receipt.id, receipt.kind, payment?.id, locale]);
-  useRegisterTabCommands(tabKey, commands);
+  };
+  useRegisterTabCommands(tabKey, commands());
 
   const languageChoices = (['fr', 'ar'] as const).map((value) => ({ value, label: languageNames[value] }));
   const variantChoices = [

@@ -1,7 +1,7 @@
 // The columns of the receipts register, each with its cell and its plain text.
 import { amountText } from '../../../foundation/format/amount';
 import { businessDateText } from '../../../foundation/format/dates';
-import type { GridColumn } from '../../../foundation/grid';
+import { receiptNumberWidths, unitReferenceWidths, type GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import type { Translate } from '../../../foundation/i18n/translate';
 import { Amount, MonoText } from '../../../foundation/kit';
@@ -13,7 +13,7 @@ export function receiptColumns(t: Translate, locale: Locale): GridColumn<Receipt
   const c = (key: string) => t(`syndics.payments.receipts.column.${key}`);
   return [
     {
-      id: 'number', header: c('number'), minWidth: 92, width: 110, priority: 1, sortField: 'number',
+      id: 'number', header: c('number'), ...receiptNumberWidths, priority: 1, sortField: 'number',
       cell: (row) => <MonoText className={row.is_cancelled ? 'dp-struck' : undefined}>{row.number}</MonoText>,
       text: (row) => row.number,
     },
@@ -21,7 +21,7 @@ export function receiptColumns(t: Translate, locale: Locale): GridColumn<Receipt
       id: 'made_at', header: c('made'), minWidth: 84, width: 100, priority: 1, sortField: 'made_at',
       cell: (row) => businessDateText(row.made_at, locale), text: (row) => businessDateText(row.made_at, locale),
     },
-    { id: 'unit', header: c('unit'), minWidth: 52, width: 64, priority: 1, cell: (row) => <MonoText>{receiptUnitReference(row)}</MonoText>, text: receiptUnitReference },
+    { id: 'unit', header: c('unit'), ...unitReferenceWidths, priority: 1, cell: (row) => <MonoText>{receiptUnitReference(row)}</MonoText>, text: receiptUnitReference },
     { id: 'owner', header: c('owner'), minWidth: 110, width: 190, priority: 2, cell: (row) => <span dir="auto">{row.owner_name}</span>, text: (row) => row.owner_name },
     { id: 'kind', header: c('kind'), minWidth: 90, width: 150, priority: 3, cell: (row) => receiptKindText(row, t), text: (row) => receiptKindText(row, t) },
     {

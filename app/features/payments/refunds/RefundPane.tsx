@@ -5,7 +5,7 @@ import { businessDateText, dateText } from '../../../foundation/format/dates';
 import type { GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { Button, FactList, PaneHeader, PaneNothingSelected, PaneWithButtons, useLocale } from '../../../foundation/kit';
+import { Button, FactList, HiddenColumnFacts, PaneHeader, PaneNothingSelected, PaneWithButtons, useLocale } from '../../../foundation/kit';
 import { languageNames } from '../../../foundation/i18n/locale';
 import { OwnerRefundStatusBadge } from './OwnerRefundStatusBadge';
 import type { Refund } from './refund-api';
@@ -53,7 +53,7 @@ export function RefundPane({ refund, hidden, actions }: { refund: Refund | undef
         line={d('unitLine', { unit: refund.unit.reference })}
       />
       <FactList items={facts} />
-      {hidden.length > 0 && <FactList title={t('desktop.pane.hiddenColumns')} items={hidden.map((column) => ({ label: column.header, value: column.text(refund) }))} />}
+      <HiddenColumnFacts columns={hidden} row={refund} />
     </PaneWithButtons>
   );
 }

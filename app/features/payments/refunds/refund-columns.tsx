@@ -1,7 +1,7 @@
 // The columns of the refunds grid, each with its cell and its plain text.
 import { amountText } from '../../../foundation/format/amount';
 import { dateText } from '../../../foundation/format/dates';
-import type { GridColumn } from '../../../foundation/grid';
+import { unitReferenceWidths, type GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import type { Translate } from '../../../foundation/i18n/translate';
 import { Amount, MonoText } from '../../../foundation/kit';
@@ -22,7 +22,7 @@ export function refundColumns(t: Translate, locale: Locale): GridColumn<Refund>[
       id: 'refunded_on', header: r('column.date'), minWidth: 84, width: 100, priority: 1, sortField: 'refunded_on',
       cell: (row) => dateText(row.refunded_on, locale), text: (row) => dateText(row.refunded_on, locale),
     },
-    { id: 'unit', header: r('column.unit'), minWidth: 52, width: 64, priority: 1, cell: (row) => <MonoText>{row.unit.reference}</MonoText>, text: (row) => row.unit.reference },
+    { id: 'unit', header: r('column.unit'), ...unitReferenceWidths, priority: 1, cell: (row) => <MonoText>{row.unit.reference}</MonoText>, text: (row) => row.unit.reference },
     { id: 'paid_to', header: r('column.paidTo'), minWidth: 110, width: 190, priority: 1, cell: (row) => <span dir="auto">{row.paid_to}</span>, text: (row) => row.paid_to },
     {
       id: 'method', header: r('column.method'), minWidth: 110, width: 180, priority: 2,

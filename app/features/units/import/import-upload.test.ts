@@ -154,6 +154,24 @@ describe('useImportUpload', () => {
     expect([result.current.errorLine, result.current.phase, result.current.file?.name]).toEqual([line, 'idle', 'lots.xlsx']);
   });
 
+  it('clears the wrong type mark of an earlier choice once the file is sent, so the scan’s refusal shows', async () => {
+    get.mockResolvedValue({ id: 'f1', status: 'PENDING_SCAN' });
+    const { result } = hook();
+    act(() => result.current.take([sheet()]));
+    act(() => result.current.take([new File(['a;b'], 'lots.csv')]));
+    act(() => result.current.send());
+    expect(result.current.errorLine).toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2000 * (scanReadLimit + 2));
+    });
+    expect(get).toHaveBeenCalledTimes(scanReadLimit);
+    expect([result.current.errorLine, result.current.phase, result.current.file?.name]).toEqual([
+      'Le fichier a été refusé lors de son contrôle. Choisissez-en un autre.',
+      'idle',
+      'lots.xlsx',
+    ]);
+  });
+
   it('sends a file again under the key of its failed attempt, and under a new one after starting again', async () => {
     post.mockRejectedValue(new Error('hors ligne'));
     const { result } = hook();

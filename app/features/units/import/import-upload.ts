@@ -102,6 +102,8 @@ export function useImportUpload(tabKey: TabKey, onStarted: (importId: string) =>
 
   const send = useCallback(() => {
     if (!file || phase !== 'idle') return;
+    // What an earlier choice said (a wrong type) no longer holds for the file being sent.
+    setWrongType(false);
     setFailure(null);
     setRefused(false);
     const stop = new AbortController();

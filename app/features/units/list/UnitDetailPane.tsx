@@ -5,7 +5,7 @@ import type { GridColumn } from '../../../foundation/grid';
 import { businessDateText } from '../../../foundation/format/dates';
 import { amountText } from '../../../foundation/format/amount';
 import { numberText } from '../../../foundation/format/numbers';
-import { BalanceTag, Button, FactList, MonoText, PaneHeader, PaneNothingSelected, PaneWithButtons, useLocale, useTexts } from '../../../foundation/kit';
+import { BalanceTag, Button, FactList, HiddenColumnFacts, MonoText, PaneHeader, PaneNothingSelected, PaneWithButtons, useLocale, useTexts } from '../../../foundation/kit';
 import { OccupancyBadge, UnitStateBadge } from '../unit-badges';
 import { unitPlace } from '../unit-texts';
 import { translatorFor } from '../../../foundation/i18n/translate';
@@ -20,7 +20,6 @@ export function UnitDetailPane({ row, hidden, seesBalance, actions }: { row: Uni
   const locale = useLocale();
   const t = useTexts('desktop.units');
   const id = useTexts('syndics.unit.details.identification');
-  const pane = useTexts('desktop.pane');
   if (!row) return <PaneNothingSelected />;
   const root = translatorFor(locale);
   const unitFacts = [
@@ -59,7 +58,7 @@ export function UnitDetailPane({ row, hidden, seesBalance, actions }: { row: Uni
       <FactList title={t('sectionUnit')} items={unitFacts} />
       <FactList title={t('sectionMoney')} items={money} />
       <FactList title={t('sectionContact')} items={contact} />
-      {hidden.length > 0 && <FactList title={pane('hiddenColumns')} items={hidden.map((column) => ({ label: column.header, value: column.text(row) }))} />}
+      <HiddenColumnFacts columns={hidden} row={row} />
     </PaneWithButtons>
   );
 }

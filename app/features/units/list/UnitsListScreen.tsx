@@ -1,6 +1,7 @@
 // The units list tab: every unit of the residence with its filters (kept in the tab's view, so a
 // restart finds them again), totals, detail pane, row menu and export to a spreadsheet.
 import { useMemo } from 'react';
+import { FileUp, Plus } from 'lucide-react';
 import { useQuery } from '@tanstack/react-query';
 import type { UnitRow, UnitsSummary } from '../../../../common/contract/units';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
@@ -80,7 +81,7 @@ export function UnitsListScreen({ tabKey, view }: ScreenProps) {
 
   const now = useListNow({ focused, rows, grid, copy, exportList });
   const selected = grid.selection.ids.size;
-  const commands = useMemo<TabCommands>(() => {
+  const commands = (): TabCommands => {
     const onFocused = onFocusedRow(now);
     return {
       ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
@@ -95,13 +96,12 @@ export function UnitsListScreen({ tabKey, view }: ScreenProps) {
         : { selectionHint: t('selectUnit') }),
       ...(selected >= 1 ? { selectionSummary: root('desktop.status.selection', { count: selected }) } : {}),
       actions: [
-        ...(can('units.create') ? [{ id: 'new-unit', label: t('newUnit'), tone: 'accent' as const, shortcut: 'Ctrl+N', run: () => openUnitForm() }] : []),
-        ...(can('units.create') && allBuildings ? [{ id: 'import-units', label: t('importShort'), run: () => openUnitImport() }] : []),
+        ...(can('units.create') ? [{ id: 'new-unit', icon: Plus, label: t('newUnit'), tone: 'accent' as const, shortcut: 'Ctrl+N', run: () => openUnitForm() }] : []),
+        ...(can('units.create') && allBuildings ? [{ id: 'import-units', icon: FileUp, label: t('importShort'), run: () => openUnitImport() }] : []),
       ],
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the commands change only with what they show; their actions read the latest state through `now`
-  }, [rows.updatedAt, focused?.id, selected, paneOpen, locale, seesBalance]);
-  useRegisterTabCommands(tabKey, commands);
+  };
+  useRegisterTabCommands(tabKey, commands());
 
   const moreSet = (filters.has_attached_units !== '' ? 1 : 0) + (filters.has_own_amount !== '' ? 1 : 0);
   const anySet = unitFiltersSet(filters) > 0 || filters.search.trim() !== '';

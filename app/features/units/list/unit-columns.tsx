@@ -1,7 +1,7 @@
 // The units grid's columns: each with its cell and the plain text used to copy a row and to show the
 // columns the grid has no room for in the pane.
 import type { UnitRow } from '../../../../common/contract/units';
-import type { GridColumn } from '../../../foundation/grid';
+import { TextWithMore, unitReferenceWidths, type GridColumn } from '../../../foundation/grid';
 import { amountText } from '../../../foundation/format/amount';
 import { businessDateText } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
@@ -17,13 +17,13 @@ export function unitColumns(t: Translate, locale: Locale, seesBalance: boolean):
   const header = (key: string) => t(`desktop.units.column.${key}`);
   const amount = (row: UnitRow) => (row.amount_this_year.amount === null ? '' : amountText(row.amount_this_year.amount, locale, { currency: false }));
   const columns: (GridColumn<UnitRow> | null)[] = [
-    { id: 'reference', header: header('reference'), minWidth: 60, width: 76, priority: 1, sortField: 'reference', cell: (row) => <MonoText className="du-reference">{row.reference}</MonoText>, text: (row) => row.reference },
+    { id: 'reference', header: header('reference'), ...unitReferenceWidths, priority: 1, sortField: 'reference', cell: (row) => <MonoText className="du-reference">{row.reference}</MonoText>, text: (row) => row.reference },
     { id: 'unit_type', header: header('type'), minWidth: 84, width: 120, priority: 2, sortField: 'unit_type', cell: (row) => row.unit_type.name, text: (row) => row.unit_type.name },
     { id: 'place', header: header('place'), minWidth: 96, width: 150, priority: 2, sortField: 'building', cell: (row) => unitPlace(row, t), text: (row) => unitPlace(row, t) },
     { id: 'occupancy', header: header('use'), minWidth: 92, width: 120, priority: 3, cell: (row) => <OccupancyBadge occupancy={row.occupancy} />, text: (row) => occupancyText(row.occupancy, t) },
     {
       id: 'contact', header: header('contact'), minWidth: 120, width: 200, priority: 2,
-      cell: (row) => (row.main_contact_name === null ? dash : <span>{row.main_contact_name}{row.main_contact_phone && <> <span dir="ltr" className="dh-muted">{row.main_contact_phone}</span></>}</span>),
+      cell: (row) => (row.main_contact_name === null ? dash : <TextWithMore text={row.main_contact_name} more={row.main_contact_phone} />),
       text: (row) => row.main_contact_name ?? '',
     },
     {

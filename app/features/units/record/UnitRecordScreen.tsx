@@ -1,8 +1,9 @@
 // The unit record tab: the header with its badges, facts and balance, the part tabs, the chosen part,
 // and the tab's commands and action list. The account part is the unit accounts area's, given through
 // its index; parts of areas still to come show their notice.
-import { Suspense, useMemo, useState } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { Suspense, useState } from 'react';
+import { Banknote, ClipboardList, Coins, FileText, Link2, Power, PowerOff, Trash2, type LucideIcon } from 'lucide-react';
+import { usePrefetchQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Unit } from '../../../../common/contract/units';
 import { useCan, useInSupportSession } from '../../../foundation/account/current-account';
 import { errorText } from '../../../foundation/api/error-texts';
@@ -15,11 +16,13 @@ import { NotAvailable, useCloseTabWhenGone, useRegisterTabCommands, workspace, t
 import { openFollowUp, openUnitStatement, UnitAccountPart, unitAccountRead } from '../../accounts';
 import { openRecordPaymentDialog } from '../../payments';
 import { openUnitForm } from '../openers';
-import { unitDetail, unitKey } from '../api';
+import { unitAmountsQuery, unitDetail, unitKey, unitOwners } from '../api';
 import { OccupancyBadge, UnitStateBadge } from '../unit-badges';
 import { unitPlace } from '../unit-texts';
 import { openUnitDialog } from './unit-dialog';
-import { unitHeaderMenu, unitRecordActions, unitRecordPart, unitRecordParts, type UnitRecordAction, type UnitRecordPart } from './unit-record-model';
+import {
+  unitHeaderMenu, unitRecordActions, unitRecordPart, unitRecordParts, type UnitRecordAction, type UnitRecordActionId, type UnitRecordPart,
+} from './unit-record-model';
 import { UnitDetailsPart } from './UnitDetailsPart';
 import { UnitOwnersPart } from './UnitOwnersPart';
 import './unit-record.css';
@@ -31,6 +34,10 @@ const partLabels: Record<UnitRecordPart, string> = {
   payments: 'syndics.unit.tabs.payments',
   documents: 'syndics.unit.tabs.documents',
   history: 'syndics.unit.tabs.history',
+};
+
+const actionIcons: Record<UnitRecordActionId, LucideIcon> = {
+  payment: Banknote, 'follow-up': ClipboardList, statement: FileText, link: Link2, 'own-amount': Coins, 'switch-off': PowerOff, 'switch-on': Power, delete: Trash2,
 };
 
 function runAction(action: UnitRecordAction, unit: Unit): void {
@@ -61,20 +68,22 @@ export function UnitRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const gone = useCloseTabWhenGone(tabKey, detail.error);
   const unit = detail.data;
   const part = unitRecordPart(view, can);
+  // The details part's reads go out beside the unit's own, not once the unit has come.
+  useQuery(unitAmountsQuery(id, part === 'details'));
+  usePrefetchQuery(unitOwners(id));
   const actions = unit ? unitRecordActions(unit, can, support) : [];
   // The commands the shown part adds to the tab's own (the account part's copy of its focused line).
   const [partCommands, setPartCommands] = useState<TabCommands>({});
 
-  const commands = useMemo<TabCommands>(() => ({
+  const commands: TabCommands = {
     refresh: () => {
       for (const key of [unitKey(id), ['history', 'units', id], ['payments', 'unit', id], ['documents', 'unit', id]]) void cache.invalidateQueries({ queryKey: key });
     },
     refreshedAt: detail.dataUpdatedAt > 0 ? detail.dataUpdatedAt : null,
     ...(unit && can('units.change') ? { modify: () => openUnitForm({ id: unit.id, reference: unit.reference }) } : {}),
-    actions: unit ? actions.map((action) => ({ id: action.id, label: t(`desktop.units.${action.label}`), tone: action.tone, run: () => runAction(action, unit) })) : [],
+    actions: unit ? actions.map((action) => ({ id: action.id, icon: actionIcons[action.id], label: t(`desktop.units.${action.label}`), tone: action.tone, run: () => runAction(action, unit) })) : [],
     ...(part === 'account' ? partCommands : {}),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- rebuilt with each answer of the unit
-  }), [detail.dataUpdatedAt, id, locale, support, part, partCommands]);
+  };
   useRegisterTabCommands(tabKey, commands);
 
   if (!unit) {

@@ -1,6 +1,7 @@
 // The buildings part of the structure tab: the residence's buildings with their units by type, a
 // detail pane, and the add, edit and delete dialogs.
 import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { List, Plus, Trash2 } from 'lucide-react';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { copyFocusedRow, DataGrid, focusedRow, listCommands, useGridState, type GridColumn } from '../../../foundation/grid';
 import { usePagedListRows } from '../../../foundation/lists';
@@ -8,10 +9,7 @@ import { RecordHistoryTab } from '../../../foundation/history/record-history-tab
 import { businessDateText } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import {
-  Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, FactList, PaneNothingSelected, PaneWithButtons,
-  StatusStrip, useCopyToClipboard, useDetailPaneToggle, useLocale, useTexts,
-} from '../../../foundation/kit';
+import { Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, FactList, HiddenColumnFacts, PaneNothingSelected, PaneWithButtons, StatusStrip, useCopyToClipboard, useDetailPaneToggle, useLocale, useTexts } from '../../../foundation/kit';
 import { useRegisterTabCommands, type TabCommands, type TabKey } from '../../../workspace';
 import { openUnits } from '../openers';
 import { buildingsListKey, readBuildingsPage, type Building } from '../api';
@@ -62,7 +60,7 @@ export function BuildingsListScreen({ tabKey, partSwitch }: StructurePartProps) 
   };
   const now = useRef({ focused, rows, grid, copy });
   now.current = { focused, rows, grid, copy };
-  const commands = useMemo<TabCommands>(() => {
+  const commands = (): TabCommands => {
     const withRow = (run: (building: Building) => void) => () => { const at = now.current.focused; if (at) run(at); };
     return {
       ...listCommands({ now, searchRef, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
@@ -75,20 +73,19 @@ export function BuildingsListScreen({ tabKey, partSwitch }: StructurePartProps) 
           }
         : { selectionHint: desktop('selectBuilding') }),
       actions: [
-        ...(mayCreate ? [{ id: 'add-building', label: desktop('addBuilding'), tone: 'accent' as const, shortcut: 'Ctrl+N', run: () => setDialog({ kind: 'add' }) }] : []),
+        ...(mayCreate ? [{ id: 'add-building', icon: Plus, label: desktop('addBuilding'), tone: 'accent' as const, shortcut: 'Ctrl+N', run: () => setDialog({ kind: 'add' }) }] : []),
         focused
-          ? { id: 'see-units', label: desktop('seeUnits'), run: withRow(seeUnitsOf) }
-          : { id: 'see-units', label: desktop('seeUnits'), disabledReason: desktop('selectBuilding') },
+          ? { id: 'see-units', icon: List, label: desktop('seeUnits'), run: withRow(seeUnitsOf) }
+          : { id: 'see-units', icon: List, label: desktop('seeUnits'), disabledReason: desktop('selectBuilding') },
         ...(mayDelete
           ? [focused
-              ? { id: 'delete-building', label: root('desktop.toolbar.delete'), tone: 'destructive' as const, run: withRow((at) => setDialog({ kind: 'delete', building: at })) }
-              : { id: 'delete-building', label: root('desktop.toolbar.delete'), tone: 'destructive' as const, disabledReason: desktop('selectBuilding') }]
+              ? { id: 'delete-building', icon: Trash2, label: root('desktop.toolbar.delete'), tone: 'destructive' as const, run: withRow((at) => setDialog({ kind: 'delete', building: at })) }
+              : { id: 'delete-building', icon: Trash2, label: root('desktop.toolbar.delete'), tone: 'destructive' as const, disabledReason: desktop('selectBuilding') }]
           : []),
       ],
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the commands change only with what they show; their actions read the latest state through `now`
-  }, [rows.updatedAt, focused?.id, paneOpen, mayCreate, mayChange, mayDelete, locale]);
-  useRegisterTabCommands(tabKey, commands);
+  };
+  useRegisterTabCommands(tabKey, commands());
 
   const closeDialog = () => {
     if (dialog?.kind === 'delete') grid.clearSelection();
@@ -192,7 +189,7 @@ function BuildingFacts({ building, hidden }: { building: Building; hidden: reado
         />
       )}
       {hidden.length > 0 && (
-        <FactList title={desktop('pane.hiddenColumns')} items={hidden.map((column) => ({ label: column.header, value: column.text(building) }))} />
+        <HiddenColumnFacts columns={hidden} row={building} />
       )}
     </>
   );

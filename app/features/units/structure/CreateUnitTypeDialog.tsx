@@ -3,7 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { showMessage, useTexts } from '../../../foundation/kit';
 import { openUnitType } from '../openers';
 import { createUnitType, refreshStructureQueries } from '../api';
-import { newUnitTypeBody } from './unit-type-rules';
+import { newAmountWrong, newUnitTypeBody } from './unit-type-rules';
 import { UnitTypeForm } from './UnitTypeForm';
 
 export function CreateUnitTypeDialog({ year, onClose }: { year: number; onClose: () => void }) {
@@ -16,7 +16,7 @@ export function CreateUnitTypeDialog({ year, onClose }: { year: number; onClose:
       description={t('create.description', { year })}
       submitLabel={t('create.submit')}
       start={{ name: '', name_ar: '', default_amount: '' }}
-      amount={{ label: t('form.amount', { year }), hint: t('form.amountHelp'), starting: null }}
+      amount={{ label: t('form.amount', { year }), hint: t('form.amountHelp'), wrong: newAmountWrong }}
       bodyOf={newUnitTypeBody}
       send={async (body, key) => {
         const created = await createUnitType({ name: body.name, name_ar: body.name_ar, default_amount: body.default_amount ?? '' }, key);

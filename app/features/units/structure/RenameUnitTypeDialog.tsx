@@ -3,7 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { showMessage, useTexts } from '../../../foundation/kit';
 import { refreshStructureQueries, updateUnitType } from '../api';
-import { amountForEditing, renameAmountField, unitTypeUpdateBody } from './unit-type-rules';
+import { amountForEditing, amountInputWrong, renameAmountField, unitTypeUpdateBody } from './unit-type-rules';
 import { UnitTypeForm } from './UnitTypeForm';
 
 /** What the rename dialog is given of a type. */
@@ -40,7 +40,7 @@ export function RenameUnitTypeDialog({ subject, year, mayChangeAmounts, onClose 
       description={t('renameForm.description')}
       submitLabel={desktop('save')}
       start={{ name: subject.name_fr, name_ar: subject.name_ar, default_amount: amountForEditing(field.starting) }}
-      amount={mayChangeAmounts ? { label: t('form.amount', { year: field.year }), hint, starting: field.starting } : null}
+      amount={mayChangeAmounts ? { label: t('form.amount', { year: field.year }), hint, wrong: (typed: string) => amountInputWrong(typed, field.starting) } : null}
       bodyOf={(typed) => unitTypeUpdateBody(typed, field.starting, mayChangeAmounts)}
       send={async (body, key) => {
         await updateUnitType(subject.id, body, key);

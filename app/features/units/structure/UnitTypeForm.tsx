@@ -9,15 +9,15 @@ import { translatorFor } from '../../../foundation/i18n/translate';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { Button, DialogFrame, FieldRow, FormError, TextInput, useLocale, useTexts } from '../../../foundation/kit';
 import type { UnitTypeBodyText } from '../api';
-import { amountInputWrong, fieldOfFailure, type UnitTypeField, type UnitTypeTyped } from './unit-type-rules';
+import { fieldOfFailure, type UnitTypeField, type UnitTypeTyped } from './unit-type-rules';
 
 export interface UnitTypeFormProps {
   title: string;
   description: ReactNode;
   submitLabel: string;
   start: UnitTypeTyped;
-  /** The amount field, when the dialog gives one: its label, hint and the amount it starts from. */
-  amount: { label: string; hint: string; starting: string | null } | null;
+  /** The amount field, when the dialog gives one: its label, its hint and when what is typed is wrong. */
+  amount: { label: string; hint: string; wrong: (typed: string) => boolean } | null;
   bodyOf: (typed: UnitTypeTyped) => UnitTypeBodyText | null;
   /** Sends the body with its key; resolves once the dialog may close. */
   send: (body: UnitTypeBodyText, idempotencyKey: string) => Promise<void>;
@@ -46,7 +46,7 @@ export function UnitTypeForm({ title, description, submitLabel, start, amount, b
   const codeField = fieldOfFailure(failure);
   const serviceError = (field: UnitTypeField) => fieldError(field) ?? (codeField === field && failure instanceof Error ? failure.message : null);
   const nameError = (tried && typed.name.trim() === '' ? t('nameRequired') : null) ?? serviceError('name');
-  const amountError = amount && tried && amountInputWrong(typed.default_amount, amount.starting) ? t('amountWrong') : serviceError('default_amount');
+  const amountError = amount && tried && amount.wrong(typed.default_amount) ? t('amountWrong') : serviceError('default_amount');
   const errors = { name: nameError, name_ar: serviceError('name_ar'), default_amount: amount ? amountError : null };
   const shown = fields.some((field) => errors[field] !== null) || codeField !== null;
   const formError = failure !== null && !shown ? errorText(failure, translatorFor(locale)) : null;

@@ -1,6 +1,7 @@
 // The record tab of one unit type: its figures, its details with the split by building, its amounts by
 // year, its units and its history, and the actions on it. Every figure is the service's.
-import { useMemo, useRef, useState } from 'react';
+import { useState } from 'react';
+import { Coins, List, Power, PowerOff, Trash2, Undo2 } from 'lucide-react';
 import { useQuery } from '@tanstack/react-query';
 import { useCan, useInSupportSession } from '../../../foundation/account/current-account';
 import { errorText } from '../../../foundation/api/error-texts';
@@ -40,12 +41,10 @@ export function UnitTypeRecordScreen({ tabKey, id = '', view }: ScreenProps) {
   const type = detail.data;
   const planned = amounts.data?.changes.find((change) => change.state === 'PLANNED');
 
-  const now = useRef({ detail, amounts, planned });
-  now.current = { detail, amounts, planned };
-  const commands = useMemo<TabCommands>(() => {
+  const commands = (): TabCommands => {
     const refresh = () => {
-      void now.current.detail.refetch();
-      void now.current.amounts.refetch();
+      void detail.refetch();
+      void amounts.refetch();
     };
     const base: TabCommands = { refresh, refreshedAt: detail.dataUpdatedAt || null };
     if (!type) return base;
@@ -53,20 +52,19 @@ export function UnitTypeRecordScreen({ tabKey, id = '', view }: ScreenProps) {
     if (rights.canChangeTypeAmounts) {
       const noAmount = amounts.data !== undefined && amounts.data.amount_this_year === null;
       actions.push({
-        id: 'change-default', label: noAmount ? t('setAmount') : desktop('changeDefault'), tone: 'accent',
+        id: 'change-default', icon: Coins, label: noAmount ? t('setAmount') : desktop('changeDefault'), tone: 'accent',
         ...(amounts.data ? { run: () => setDialog({ kind: 'change' }) } : { disabledReason: desktop('loading') }),
       });
       actions.push(planned
-        ? { id: 'withdraw', label: desktop('withdraw'), run: () => { const change = now.current.planned; if (change) setDialog({ kind: 'withdraw', change }); } }
-        : { id: 'withdraw', label: desktop('withdraw'), disabledReason: desktop('noPlanned') });
+        ? { id: 'withdraw', icon: Undo2, label: desktop('withdraw'), run: () => setDialog({ kind: 'withdraw', change: planned }) }
+        : { id: 'withdraw', icon: Undo2, label: desktop('withdraw'), disabledReason: desktop('noPlanned') });
     }
-    actions.push({ id: 'see-units', label: desktop('seeUnits'), run: () => openUnits({ unit_type: id }) });
-    if (rights.mayRenameAndSwitch) actions.push({ id: 'switch', label: type.is_active ? t('switchOff') : t('switchOn'), run: () => setDialog({ kind: 'switch' }) });
-    if (rights.mayDelete) actions.push({ id: 'delete', label: root('desktop.toolbar.delete'), tone: 'destructive', run: () => setDialog({ kind: 'delete' }) });
+    actions.push({ id: 'see-units', icon: List, label: desktop('seeUnits'), run: () => openUnits({ unit_type: id }) });
+    if (rights.mayRenameAndSwitch) actions.push({ id: 'switch', icon: type.is_active ? PowerOff : Power, label: type.is_active ? t('switchOff') : t('switchOn'), run: () => setDialog({ kind: 'switch' }) });
+    if (rights.mayDelete) actions.push({ id: 'delete', icon: Trash2, label: root('desktop.toolbar.delete'), tone: 'destructive', run: () => setDialog({ kind: 'delete' }) });
     return { ...base, ...(rights.mayRenameAndSwitch ? { modify: () => setDialog({ kind: 'rename' }) } : {}), actions };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the commands change only with what they show; their actions read the latest state through `now`
-  }, [detail.dataUpdatedAt, type?.is_active, amounts.data?.amount_this_year, amounts.isSuccess, planned?.id, rights.canChangeTypeAmounts, rights.mayRenameAndSwitch, rights.mayDelete, locale]);
-  useRegisterTabCommands(tabKey, commands);
+  };
+  useRegisterTabCommands(tabKey, commands());
 
   if (gone) return null;
   if (!type) {

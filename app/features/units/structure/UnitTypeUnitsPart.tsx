@@ -2,7 +2,7 @@
 import { useMemo, useState } from 'react';
 import type { UnitRow } from '../../../../common/contract/units';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
-import { DataGrid, useGridState, type GridColumn } from '../../../foundation/grid';
+import { DataGrid, unitReferenceWidths, useGridState, type GridColumn } from '../../../foundation/grid';
 import { usePagedListRows } from '../../../foundation/lists';
 import { amountText } from '../../../foundation/format/amount';
 import { numberText } from '../../../foundation/format/numbers';
@@ -18,7 +18,7 @@ function unitsOfTypeColumns(t: Translate, locale: Locale): GridColumn<UnitRow>[]
   const contact = (row: UnitRow) => row.main_contact_name ?? t('syndics.unitTypes.unitList.noContact');
   const amount = (row: UnitRow) => row.amount_this_year?.amount ?? null;
   return [
-    { id: 'reference', header: t('syndics.unitTypes.unitList.column.unit'), minWidth: 60, width: 80, priority: 1, cell: (row) => <span dir="ltr" className="ds-reference">{row.reference}</span>, text: (row) => row.reference },
+    { id: 'reference', header: t('syndics.unitTypes.unitList.column.unit'), ...unitReferenceWidths, priority: 1, cell: (row) => <span dir="ltr" className="ds-reference">{row.reference}</span>, text: (row) => row.reference },
     { id: 'building', header: t('syndics.unitTypes.unitList.column.building'), minWidth: 90, width: 140, priority: 2, cell: (row) => <span dir="auto">{building(row)}</span>, text: building },
     { id: 'floor', header: t('syndics.unitTypes.unitList.column.floor'), minWidth: 50, width: 70, priority: 3, cell: (row) => row.floor ?? '', text: (row) => row.floor ?? '' },
     {

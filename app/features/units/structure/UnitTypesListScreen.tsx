@@ -1,6 +1,7 @@
 // The unit types part of the structure tab: each type with its default yearly amount, its next
 // change and what its units pay, a detail pane, and the type dialogs. Every figure is the service's.
 import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { CalendarRange, Coins, Plus, Power, PowerOff, Trash2 } from 'lucide-react';
 import { useQuery } from '@tanstack/react-query';
 import type { UnitTypesPage } from '../../../../common/contract/unit-types';
 import { useCan, useCurrentAccount, useInSupportSession } from '../../../foundation/account/current-account';
@@ -12,7 +13,7 @@ import { numberText } from '../../../foundation/format/numbers';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { moneyText } from './money-text';
 import {
-  Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, FactList, Money, PaneNothingSelected,
+  Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, FactList, HiddenColumnFacts, Money, PaneNothingSelected,
   PaneWithButtons, StatusStrip, StatusTag, useCopyToClipboard, useDetailPaneToggle, useLocale, useTexts,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, type TabAction, type TabCommands, type TabKey } from '../../../workspace';
@@ -70,21 +71,21 @@ export function UnitTypesListScreen({ tabKey, partSwitch, inactive, setInactive 
 
   const now = useRef({ focused, rows, grid, copy });
   now.current = { focused, rows, grid, copy };
-  const commands = useMemo<TabCommands>(() => {
+  const commands = (): TabCommands => {
     const withRow = (run: (row: UnitType) => void) => () => { const at = now.current.focused; if (at) run(at); };
     const needsRow = (action: TabAction, run: (row: UnitType) => void, allowed = true): TabAction =>
       focused && allowed ? { ...action, run: withRow(run) } : { ...action, disabledReason: desktop('selectType') };
     const actions: TabAction[] = [];
-    if (rights.mayAdd) actions.push({ id: 'add-type', label: desktop('addType'), tone: 'accent', shortcut: 'Ctrl+N', run: () => setDialog({ kind: 'create' }) });
+    if (rights.mayAdd) actions.push({ id: 'add-type', icon: Plus, label: desktop('addType'), tone: 'accent', shortcut: 'Ctrl+N', run: () => setDialog({ kind: 'create' }) });
     if (rights.canChangeTypeAmounts) {
       const accent = focused !== undefined && focused.is_active && focused.amount_this_year === null;
-      actions.push(needsRow({ id: 'set-type-amount', label: amountLabel(focused), ...(accent ? { tone: 'accent' as const } : {}) }, (row) => setDialog({ kind: 'amount', row }), mayChangeFocused));
+      actions.push(needsRow({ id: 'set-type-amount', icon: Coins, label: amountLabel(focused), ...(accent ? { tone: 'accent' as const } : {}) }, (row) => setDialog({ kind: 'amount', row }), mayChangeFocused));
     }
-    actions.push(needsRow({ id: 'type-amounts', label: desktop('amounts') }, (row) => openRecord(row, false, 'amounts')));
+    actions.push(needsRow({ id: 'type-amounts', icon: CalendarRange, label: desktop('amounts') }, (row) => openRecord(row, false, 'amounts')));
     if (rights.mayRenameAndSwitch) {
-      actions.push(needsRow({ id: 'switch-type', label: focused && !focused.is_active ? t('switchOn') : t('switchOff') }, (row) => setDialog({ kind: 'switch', row })));
+      actions.push(needsRow({ id: 'switch-type', icon: focused && !focused.is_active ? Power : PowerOff, label: focused && !focused.is_active ? t('switchOn') : t('switchOff') }, (row) => setDialog({ kind: 'switch', row })));
     }
-    if (rights.mayDelete) actions.push(needsRow({ id: 'delete-type', label: root('desktop.toolbar.delete'), tone: 'destructive' }, (row) => setDialog({ kind: 'delete', row })));
+    if (rights.mayDelete) actions.push(needsRow({ id: 'delete-type', icon: Trash2, label: root('desktop.toolbar.delete'), tone: 'destructive' }, (row) => setDialog({ kind: 'delete', row })));
     return {
       ...listCommands({ now, searchRef, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
       ...(rights.mayAdd ? { newItem: () => setDialog({ kind: 'create' }) } : {}),
@@ -97,9 +98,8 @@ export function UnitTypesListScreen({ tabKey, partSwitch, inactive, setInactive 
         : { selectionHint: desktop('selectType') }),
       actions,
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the commands change only with what they show; their actions read the latest state through `now`
-  }, [rows.updatedAt, focused?.id, focused?.is_active, focused?.amount_this_year, paneOpen, rights.mayAdd, rights.canChangeTypeAmounts, rights.mayRenameAndSwitch, rights.mayDelete, locale]);
-  useRegisterTabCommands(tabKey, commands);
+  };
+  useRegisterTabCommands(tabKey, commands());
 
   const stateChoices = [
     { value: 'active', label: t('chips.active') + (inactive && otherCount !== undefined ? ` (${numberText(otherCount, locale)})` : '') },
@@ -239,7 +239,7 @@ function UnitTypeFacts({ row, year, hidden }: { row: UnitType; year: number; hid
           { label: desktop('residence.columnTotalYear', { year }), value: <Money amount={row.yearly_total} /> },
         ]}
       />
-      {hidden.length > 0 && <FactList title={desktop('pane.hiddenColumns')} items={hidden.map((column) => ({ label: column.header, value: column.text(row) }))} />}
+      <HiddenColumnFacts columns={hidden} row={row} />
     </>
   );
 }

@@ -8,6 +8,7 @@ import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../workspace';
 import { BuildingDialog } from './BuildingDialog';
 import { ChangeTypeAmountDialog, ChangeTypeAmountLoader } from './ChangeTypeAmountDialog';
+import { CreateUnitTypeDialog } from './CreateUnitTypeDialog';
 import { DeleteBuildingDialog } from './DeleteBuildingDialog';
 import { DeleteUnitTypeDialog } from './DeleteUnitTypeDialog';
 import { UnitTypesListScreen } from './UnitTypesListScreen';
@@ -94,6 +95,31 @@ describe('building dialog', () => {
   });
 });
 
+describe('new unit type dialog', () => {
+  const amountWrong = 'Saisissez un montant en dirhams, zéro ou plus.';
+
+  it.each([
+    ['an empty amount', '', 'nothing sent'],
+    ['an amount of spaces', '   ', 'nothing sent'],
+    ['a negative amount', '-1', 'nothing sent'],
+    ['an amount of zero', '0', 'sent'],
+  ])('with %s: %s', async (_case, typed, outcome) => {
+    renderWith(<CreateUnitTypeDialog year={2026} onClose={() => undefined} />);
+    fireEvent.change(field('Nom en français'), { target: { value: 'Parking' } });
+    fireEvent.change(field('Montant annuel 2026'), { target: { value: typed } });
+    fireEvent.click(screen.getByRole('button', { name: 'Créer le type' }));
+    if (outcome === 'sent') {
+      await vi.waitFor(() => expect(writes()).toHaveLength(1));
+      expect(writes()[0]).toMatchObject({ method: 'post', path: '/unit-types/', body: { name: 'Parking', name_ar: '', default_amount: '0.00' } });
+      expect(screen.queryByText(amountWrong)).toBeNull();
+    } else {
+      await screen.findByText(amountWrong);
+      expect(writes()).toEqual([]);
+      expect(field('Nom en français').value).toBe('Parking');
+    }
+  });
+});
+
 describe('delete dialogs of records still in use', () => {
   it.each([
     ['a building with units offers its units', <DeleteBuildingDialog key="b" building={{ ...building, unit_count: 2 }} onClose={() => undefined} />, 'Voir les lots'],
@@ -114,10 +140,21 @@ describe('amount change dialog', () => {
   };
   const previews = () => service.calls.filter((call) => call.path.endsWith('/preview/'));
 
+  it.each([
+    ['fr', false, ['2026 — cette année', '2027 — prochaine année', '2028', '2029', '2030']],
+    ['fr', true, ['2027 — prochaine année', '2028', '2029', '2030', '2031']],
+    ['ar', false, ['2026 — هذه السنة', '2027 — السنة المقبلة', '2028', '2029', '2030']],
+    ['ar', true, ['2027 — السنة المقبلة', '2028', '2029', '2030', '2031']],
+  ] as const)('offers the years in %s with the residence started %s, the first labelled for its place', (locale, started, labels) => {
+    setLocale(locale);
+    const who = account(['units.see', 'amounts.change']);
+    renderWith(<ChangeTypeAmountDialog type={{ id: '3', name: 'Appartement' }} amounts={amounts} onClose={() => undefined} />, { ...who, syndic: { ...who.syndic, residence_started: started } });
+    expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual(labels);
+  });
+
   it('asks one preview for several changes within the pause, and none for a negative amount', async () => {
     vi.useFakeTimers();
     renderWith(<ChangeTypeAmountDialog type={{ id: '3', name: 'Appartement' }} amounts={amounts} onClose={() => undefined} />);
-    expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual(['À partir de 2026 (cette année)', 'À partir de 2027 (l’an prochain)', '2028', '2029', '2030']);
     const amount = field('Nouveau montant annuel');
     for (const value of ['1', '15', '1500']) {
       fireEvent.change(amount, { target: { value } });

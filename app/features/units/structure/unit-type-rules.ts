@@ -34,6 +34,11 @@ export function newUnitTypeBody(typed: UnitTypeTyped): Required<UnitTypeBodyText
   return { name, name_ar: typed.name_ar.trim(), default_amount: amount };
 }
 
+/** The create dialog's amount is wrong: blank, or not an amount of zero or more (a new type needs one). */
+export function newAmountWrong(typed: string): boolean {
+  return parseAmountNotNegative(typed) === null;
+}
+
 /** The rename's amount is wrong: blank where there was one, or not an amount of zero or more. */
 export function amountInputWrong(typed: string, startingAmount: string | null): boolean {
   if (typed.trim() === '') return startingAmount !== null;

@@ -17,6 +17,7 @@ import { unitsListGroupsSchema } from './0014-units-list-groups';
 import { reportsSchema } from './0015-reports';
 import { noticesSchema } from './0016-notices';
 import { listSpeedSchema } from './0017-list-speed';
+import { receiptArabicNamesSchema } from './0018-receipt-arabic-names';
 
 export interface Migration {
   name: string;
@@ -41,4 +42,5 @@ export const migrations: readonly Migration[] = [
   { name: '0015-reports', sql: reportsSchema },
   { name: '0016-notices', sql: noticesSchema },
   { name: '0017-list-speed', sql: listSpeedSchema },
+  { name: '0018-receipt-arabic-names', sql: receiptArabicNamesSchema },
 ];

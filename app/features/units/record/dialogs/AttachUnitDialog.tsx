@@ -77,6 +77,8 @@ export function AttachUnitDialog({ unit }: { unit: Unit }) {
   const failed = action.error ?? failure;
   const reason = attachErrorReason(failed);
   const failureText = failed === null ? null : reason ? t(`reasons.${reason}`) : action.error !== null ? errorText(action.error, root) : formError;
+  // A refusal with a reason is said once, on the form line; the service names the field for it too.
+  const pickerError = attachErrorReason(failure) === null ? fieldError('attached_to_id') : null;
   return (
     <DialogFrame
       open
@@ -100,7 +102,7 @@ export function AttachUnitDialog({ unit }: { unit: Unit }) {
       {hasAttached ? (
         <Note>{t('hasAttached')}</Note>
       ) : (
-        <FieldRow label={t('apartment')} required error={fieldError('attached_to_id')}>
+        <FieldRow label={t('apartment')} required error={pickerError}>
           <SearchPicker<UnitRow>
             search={async (text) => (await searchActiveUnits(text)).filter((one) => one.id !== unit.id)}
             queryKey={['units', 'pick', 'apartment', unit.id]}

@@ -114,6 +114,31 @@ describe('SwitchOffUnitDialog', () => {
     await waitFor(() => expect(writes()).toHaveLength(2));
     expect(writes()[1]!.idempotencyKey).toBe(writes()[0]!.idempotencyKey);
   });
+
+  it.each([
+    ['SELF', 'Un lot ne peut pas être rattaché à lui-même.'],
+    ['TARGET_ATTACHED', 'Ce lot est lui-même rattaché à un autre lot.'],
+  ])('shows a %s refusal once, as its reason, though the service also names the field', async (reason, text) => {
+    // As the service answers it: the reason, and the same refusal under the apartment field.
+    service.refusals = [refusal('UNIT_ATTACH_INVALID', { attached_to_id: [{ code: 'UNIT_ATTACH_INVALID', message: 'Rattachement impossible.' }] }, { reason })];
+    renderWith(<AttachUnitDialog unit={unitOf({})} />);
+    fireEvent.change(screen.getByRole('combobox'), { target: { value: 'A-1' } });
+    fireEvent.mouseDown(await screen.findByRole('option'));
+    fireEvent.click(button('Rattacher'));
+    await screen.findByText(text);
+    expect(screen.queryByText('Rattachement impossible.')).toBeNull();
+    expect(screen.getAllByRole('alert').map((line) => line.textContent)).toEqual([text]);
+  });
+
+  it('shows a refusal without a known reason under the field only', async () => {
+    service.refusals = [refusal('VALIDATION_ERROR', { attached_to_id: [{ code: 'NOT_FOUND', message: 'Ce lot n’existe pas.' }] })];
+    renderWith(<AttachUnitDialog unit={unitOf({})} />);
+    fireEvent.change(screen.getByRole('combobox'), { target: { value: 'A-1' } });
+    fireEvent.mouseDown(await screen.findByRole('option'));
+    fireEvent.click(button('Rattacher'));
+    await screen.findByText('Ce lot n’existe pas.');
+    expect(screen.getAllByRole('alert').map((line) => line.textContent)).toEqual(['Ce lot n’existe pas.']);
+  });
 });
 
 describe('OwnAmountDialog', () => {
@@ -195,5 +220,30 @@ describe('AttachUnitDialog', () => {
     await waitFor(() => expect(writes()).toHaveLength(2));
     expect(writes().map((call) => call.body)).toEqual([{ attached_to_id: '20' }, { attached_to_id: '20' }]);
     expect(writes()[1]!.idempotencyKey).toBe(writes()[0]!.idempotencyKey);
+  });
+
+  it.each([
+    ['SELF', 'Un lot ne peut pas être rattaché à lui-même.'],
+    ['TARGET_ATTACHED', 'Ce lot est lui-même rattaché à un autre lot.'],
+  ])('shows a %s refusal once, as its reason, though the service also names the field', async (reason, text) => {
+    // As the service answers it: the reason, and the same refusal under the apartment field.
+    service.refusals = [refusal('UNIT_ATTACH_INVALID', { attached_to_id: [{ code: 'UNIT_ATTACH_INVALID', message: 'Rattachement impossible.' }] }, { reason })];
+    renderWith(<AttachUnitDialog unit={unitOf({})} />);
+    fireEvent.change(screen.getByRole('combobox'), { target: { value: 'A-1' } });
+    fireEvent.mouseDown(await screen.findByRole('option'));
+    fireEvent.click(button('Rattacher'));
+    await screen.findByText(text);
+    expect(screen.queryByText('Rattachement impossible.')).toBeNull();
+    expect(screen.getAllByRole('alert').map((line) => line.textContent)).toEqual([text]);
+  });
+
+  it('shows a refusal without a known reason under the field only', async () => {
+    service.refusals = [refusal('VALIDATION_ERROR', { attached_to_id: [{ code: 'NOT_FOUND', message: 'Ce lot n’existe pas.' }] })];
+    renderWith(<AttachUnitDialog unit={unitOf({})} />);
+    fireEvent.change(screen.getByRole('combobox'), { target: { value: 'A-1' } });
+    fireEvent.mouseDown(await screen.findByRole('option'));
+    fireEvent.click(button('Rattacher'));
+    await screen.findByText('Ce lot n’existe pas.');
+    expect(screen.getAllByRole('alert').map((line) => line.textContent)).toEqual(['Ce lot n’existe pas.']);
   });
 });

@@ -1,0 +1,213 @@
+// Tab open: the program (built pages, shell and runtime, headless, on the demo residence) against a
+// floor page that asks the same answers of the same service and draws them as plain HTML.
+// - Home: from the main window's navigation, once signed in, to home with its panels drawn; the floor
+//   is a page loaded the same way that reads the answers home read and draws them.
+// - A record tab (a unit from the units list, a payment from the payments list): from the opener (the
+//   double click on the list's row) to the record with its data drawn; the floor is a loaded page that,
+//   on a click, reads the answers the record read and draws them.
+// Both sides are timed in their page (performance.now), the drawn state found on an animation frame.
+// The floor runs in a bare Chromium started as the program starts its own. Target: each within 1.5× at
+// p50. Needs `npm run build`.
+import type { BrowserContext, Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { fillDemoResidence } from '../platform/service/demo/demo-data';
+import { startLocalService, type LocalService } from '../platform/service/local';
+import { signIn } from '../platform/service/test-client';
+import { createMemorySecrets } from '../platform/desktop/secrets-memory';
+import { ChromiumWindow } from '../platform/desktop/chromium/window';
+import { STAND_IN_ORIGIN } from '../platform/desktop/chromium/addresses';
+import { startBareWindow } from './bare-window';
+import { median, verdict } from './list-floor';
+import { startProgram, type RunningProgram } from '../test/e2e/harness';
+
+const TARGET = 1.5;
+const HOME_RUNS = 5;
+const RECORD_RUNS = 9;
+const password = 'Un mot de passe sûr';
+const residence = 'Les Orangers';
+
+const loadingTexts = (['ar', 'fr'] as const).flatMap((locale) => {
+  const desktop = JSON.parse(readFileSync(new URL(`../catalogs/${locale}/desktop.json`, import.meta.url), 'utf8')) as {
+    grid: { loading: string }; units: { loading: string }; payments: { loading: string };
+  };
+  return [desktop.grid.loading, desktop.units.loading, desktop.payments.loading];
+});
+
+// The floor: reads the given addresses at once with the token and draws each answer's values as lines.
+const FLOOR_PAGE = `<!doctype html><meta charset="utf-8"><title>floor</title><body><main id="out"></main><script>
+const setting = JSON.parse(decodeURIComponent(location.hash.slice(1)));
+function lines(value, into) {
+  for (const [key, item] of Object.entries(value ?? {})) {
+    if (item !== null && typeof item === 'object') lines(item, into);
+    else { const line = document.createElement('div'); line.textContent = key + ': ' + item; into.append(line); }
+  }
+}
+async function draw(addresses) {
+  const out = document.getElementById('out');
+  out.removeAttribute('data-drawn');
+  const answers = await Promise.all(addresses.map((address) =>
+    fetch(address, { headers: { Authorization: 'Bearer ' + setting.token, 'Accept-Language': 'ar' } }).then((answer) => answer.json())));
+  out.textContent = '';
+  for (const answer of answers) { const section = document.createElement('section'); lines(answer, section); out.append(section); }
+  out.dataset.drawn = String(answers.length);
+}
+window.openRecord = (addresses) => { window.openedAt = performance.now(); void draw(addresses); };
+if (setting.addresses) void draw(setting.addresses);
+</script>`;
+const FLOOR_ADDRESS = `${STAND_IN_ORIGIN}/floor.html`;
+
+/** The service answers a page read since `since` (its own time), in the order they were asked. */
+function serviceReads(page: Page, apiBase: string, since: number): Promise<string[]> {
+  return page.evaluate(({ base, from }) =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => entry.startTime >= from && entry.name.startsWith(base) && entry.initiatorType === 'fetch')
+      .map((entry) => entry.name), { base: apiBase, from: since });
+}
+
+type Drawn = 'home' | 'unit' | 'payment' | 'floor';
+
+/** Page time when the tab of `kind` (or the floor) first shows its data, looked for on every animation frame. */
+async function drawnAt(page: Page, kind: Drawn): Promise<number> {
+  const at = await page.waitForFunction(({ kind: shown, loading }) => {
+    const done = (() => {
+      if (shown === 'floor') return document.getElementById('out')?.dataset.drawn !== undefined;
+      const key = { home: '[data-tab-key="home"]', unit: '[data-tab-key^="record:unit:"]', payment: '[data-tab-key^="record:payment:"]' }[shown];
+      const panel = document.querySelector(`[role="tabpanel"]${key}`);
+      if (!panel) return false;
+      const text = panel.textContent ?? '';
+      if (loading.some((words) => text.includes(words))) return false;
+      // Home: its panels there, none still loading, and no figure still waiting ("…").
+      if (shown === 'home') return panel.querySelectorAll('section').length > 0 && ![...panel.querySelectorAll('.dh-muted')].some((part) => part.textContent === '…');
+      if (!panel.querySelector('h1, h2')) return false;
+      // The unit's details part: its facts and its yearly amounts drawn, and the header's balance.
+      const waiting = [...panel.querySelectorAll('.dk-header-figure__value')].some((figure) => figure.textContent === '…');
+      return !waiting && (shown === 'payment' || panel.querySelectorAll('.du-details .dk-facts').length >= 2);
+    })();
+    return done ? performance.now() : false;
+  }, { kind, loading: loadingTexts }, { polling: 'raf', timeout: 30_000 });
+  return (await at.jsonValue()) as number;
+}
+
+async function signInProgram(service: LocalService, email: string): Promise<{ program: RunningProgram; main: Page; home: number; reads: string[] }> {
+  const program = await startProgram({ serviceOrigin: service.origin, fileStoreHost: new URL(service.fileStoreOrigin).host, services: { secrets: createMemorySecrets() } });
+  const signInPage = await program.window('sign-in');
+  await signInPage.getByLabel('البريد الإلكتروني').waitFor();
+  await signInPage.keyboard.type(email);
+  await signInPage.keyboard.press('Tab');
+  await signInPage.keyboard.type(password);
+  await signInPage.keyboard.press('Enter');
+  // The main window's page as soon as it exists, so the drawn state is looked for from its start.
+  let window: ChromiumWindow | null = null;
+  while (!window) {
+    const found = program.windowOf('main');
+    if (found instanceof ChromiumWindow) window = found;
+    else await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  const main = window.page;
+  await main.waitForURL((address) => address.protocol === 'https:', { timeout: 30_000 });
+  const home = await drawnAt(main, 'home');
+  return { program, main, home, reads: await serviceReads(main, service.apiBase, 0) };
+}
+
+/** Opens a list tab by its menu command and waits for its rows. */
+async function openList(program: RunningProgram, main: Page, command: string, key: string): Promise<void> {
+  program.windowOf('main')!.send('dalvo:menu:command', command);
+  await main.locator(`[role="tabpanel"][data-tab-key="${key}"] [role="row"][data-index]`).first().waitFor({ timeout: 30_000 });
+}
+
+/** Opens the list's `index`th row by double click; answers the time to its record drawn and the reads it made. */
+async function openRow(main: Page, apiBase: string, list: string, index: number, drawn: Drawn): Promise<{ ms: number; reads: string[] }> {
+  await main.evaluate(() => {
+    const state = window as unknown as { openedAt?: number };
+    state.openedAt = undefined;
+    document.addEventListener('dblclick', () => (state.openedAt = performance.now()), { capture: true, once: true });
+  });
+  const row = main.locator(`[role="tabpanel"][data-tab-key="${list}"] [role="row"][data-index="${index}"]`);
+  await row.scrollIntoViewIfNeeded();
+  await row.dblclick();
+  const at = await drawnAt(main, drawn);
+  const opened = await main.evaluate(() => (window as unknown as { openedAt: number }).openedAt);
+  const reads = await serviceReads(main, apiBase, opened);
+  await main.keyboard.press('Control+w');
+  await main.locator(`[role="tablist"] [data-tab-key="${list}"] [aria-selected="true"]`).waitFor();
+  return { ms: at - opened, reads };
+}
+
+async function floorContext(): Promise<{ context: BrowserContext; page: Page; close: () => Promise<void> }> {
+  const bare = await startBareWindow();
+  await bare.context.grantPermissions(['local-network-access'], { origin: STAND_IN_ORIGIN }).catch(() => undefined);
+  await bare.context.route(`${FLOOR_ADDRESS}*`, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: FLOOR_PAGE }));
+  return { context: bare.context, page: bare.page, close: () => bare.close() };
+}
+
+/** The floor page loaded afresh, reading `addresses`: page time from its navigation to drawn. */
+async function floorLoad(page: Page, token: string, addresses: string[]): Promise<number> {
+  await page.goto(`${FLOOR_ADDRESS}?${Math.random()}#${encodeURIComponent(JSON.stringify({ token, addresses }))}`);
+  return drawnAt(page, 'floor');
+}
+
+/** The loaded floor page, clicked: page time from the click to the answers drawn. */
+async function floorOpen(page: Page, addresses: string[]): Promise<number> {
+  await page.evaluate((list) => (window as unknown as { openRecord: (list: string[]) => void }).openRecord(list), addresses);
+  const at = await drawnAt(page, 'floor');
+  return at - (await page.evaluate(() => (window as unknown as { openedAt: number }).openedAt));
+}
+
+function report(name: string, program: number[], floor: number[]): void {
+  const ratio = median(program) / median(floor);
+  const ms = (values: number[]) => `${median(values).toFixed(1)} ms (runs: ${values.map((value) => value.toFixed(0)).join(', ')})`;
+  console.log(`${name}: program ${ms(program)}, floor ${ms(floor)}, ${ratio.toFixed(2)}× (target ≤ ${TARGET}×: ${verdict(ratio <= TARGET)})`);
+}
+
+async function main() {
+  const service = await startLocalService();
+  const floor = await floorContext();
+  let program: RunningProgram | null = null;
+  try {
+    const account = await service.addAccount({ email: 'nadia@example.ma', password, residences: [residence] });
+    fillDemoResidence(service.ctx.db, service.ctx.clock, account.residences[residence]!, { units: 120 });
+    const token = (await signIn(service, { ...account, password })).access;
+
+    const home: number[] = [];
+    const homeFloor: number[] = [];
+    let signedIn: Awaited<ReturnType<typeof signInProgram>> | null = null;
+    for (let run = 0; run < HOME_RUNS; run += 1) {
+      if (program) await program.stop();
+      signedIn = await signInProgram(service, account.email);
+      program = signedIn.program;
+      home.push(signedIn.home);
+      homeFloor.push(await floorLoad(floor.page, token, signedIn.reads));
+    }
+    report('signed in to home with its panels drawn', home, homeFloor);
+
+    const { main } = signedIn!;
+    const frame = program!.windowOf('main')!;
+    frame.restore();
+    frame.setBounds({ width: 1400, height: 900 });
+    await floorLoad(floor.page, token, []);
+    for (const [name, command, list, drawn] of [
+      ['unit record from the units list', 'residence.units', 'list:units', 'unit'],
+      ['payment record from the payments list', 'payments.payments', 'list:payments', 'payment'],
+    ] as const) {
+      await openList(program!, main, command, list);
+      const opened: number[] = [];
+      const floorOpened: number[] = [];
+      // The first opening is not counted: it may still bring the record's script.
+      for (let run = 0; run <= RECORD_RUNS; run += 1) {
+        const { ms, reads } = await openRow(main, service.apiBase, list, run, drawn);
+        const floorMs = await floorOpen(floor.page, reads);
+        if (run === 0) continue;
+        opened.push(ms);
+        floorOpened.push(floorMs);
+      }
+      report(name, opened, floorOpened);
+      await main.keyboard.press('Control+w');
+    }
+  } finally {
+    await program?.stop().catch(() => undefined);
+    await floor.close();
+    await service.close();
+  }
+}
+
+await main();

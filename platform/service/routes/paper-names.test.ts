@@ -1,0 +1,78 @@
+// Every paper the service makes names records the way its language does: in Arabic, the Arabic name of a
+// person or a unit type where the record has one; in French, the name. Each paper is read back with
+// pdftotext, so the words are checked as a reader searching or copying the paper finds them.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { moneyWorld, type MoneyWorld } from '../money/money.fixture';
+import { closePaperBrowser } from '../papers';
+import { pdfText } from '../papers/pdf-text.fixture';
+import { recordedPayment } from './payments.fixture';
+
+let world: MoneyWorld;
+let unitId = 0;
+
+const french = ['Souad Bennani'];
+const arabic = ['سعاد بناني'];
+
+beforeAll(async () => {
+  world = await moneyWorld();
+  const db = world.service.ctx.db;
+  db.prepare("UPDATE unit_types SET name_ar = 'شقة' WHERE id = ?").run(world.unitType);
+  unitId = world.unit({ start: -300_000 });
+  const person = Number(db.prepare("INSERT INTO people (residence_id, name, name_ar, phone, created_at) VALUES (?, 'Souad Bennani', 'سعاد بناني', '0600', ?)").run(world.residenceId, world.clock()).lastInsertRowid);
+  const owner = Number(db.prepare('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, ?)').run(world.residenceId, person, world.clock()).lastInsertRowid);
+  db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (?, ?, 1)').run(unitId, owner);
+  await recordedPayment(world, { unit_id: String(unitId), amount: '100' });
+}, 60_000);
+
+afterAll(async () => {
+  await world?.close();
+  await closePaperBrowser();
+});
+
+/** A paper's words, a cell's lines joined: a name wrapped in a narrow column still reads whole. */
+const wordsOf = (bytes: Buffer) => pdfText(bytes).replace(/\s+/g, ' ');
+
+async function bytesOf(fileId: string): Promise<Buffer> {
+  const link = await world.api(world.as.admin, 'GET', `/files/${fileId}/download/`);
+  expect(link.status, JSON.stringify(link.body)).toBe(200);
+  return Buffer.from(await (await fetch(link.body.url)).arrayBuffer());
+}
+
+/** The file of a report made for `body`, once the service has made it. */
+async function report(slug: string, body: Record<string, unknown>): Promise<string> {
+  const asked = await world.api(world.as.admin, 'POST', `/reports/${slug}/`, { body: { format: 'PDF', ...body } });
+  expect(asked.status, JSON.stringify(asked.body)).toBe(200);
+  await world.service.ctx.jobs.idle();
+  const read = await world.api(world.as.admin, 'GET', `/reports/${slug}/${asked.body.id}/`);
+  expect(read.body.status, JSON.stringify(read.body)).toBe('READY');
+  return read.body.file_id;
+}
+
+const papers: [string, (language: 'fr' | 'ar') => Promise<string>, string[]][] = [
+  ['a unit’s notice', async (language) => (await world.api(world.as.admin, 'POST', `/units/${unitId}/notices/`, { body: { language } })).body.file.id, []],
+  ['the payments report', (language) => report('payments', { language, period: { type: 'YEAR', year: 2026 }, include_waiting: true, include_cancelled: true }), []],
+  ['the unit balances report', (language) => report('unit-balances', { language }), ['شقة']],
+  ['the unpaid units report', (language) => report('unpaid-units', { language }), []],
+  ['a unit’s statement', (language) => report('unit-statements', { language, unit_id: String(unitId) }), []],
+  [
+    'the units list',
+    async (language) => {
+      const started = await world.api(world.as.admin, 'GET', `/units/export/?format=pdf&lang=${language}`);
+      expect(started.status, JSON.stringify(started.body)).toBe(202);
+      await world.service.ctx.jobs.idle();
+      return (await world.api(world.as.admin, 'GET', `/jobs/${started.body.job_id}/`)).body.result.file_id;
+    },
+    ['شقة'],
+  ],
+];
+
+describe('papers name records in their language', () => {
+  it.each(papers)('%s in Arabic prints the Arabic names, in French the names', async (_, make, arabicOnly) => {
+    const inArabic = wordsOf(await bytesOf(await make('ar')));
+    const inFrench = wordsOf(await bytesOf(await make('fr')));
+    expect([...arabic, ...arabicOnly].filter((name) => !inArabic.includes(name))).toEqual([]);
+    expect(french.filter((name) => inArabic.includes(name))).toEqual([]);
+    expect(french.filter((name) => !inFrench.includes(name))).toEqual([]);
+    expect([...arabic, ...arabicOnly].filter((name) => inFrench.includes(name))).toEqual([]);
+  }, 30_000);
+});
