@@ -1,3 +1,4 @@
+import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addMembership } from '../auth/accounts';
 import { manualClock } from '../core/clock';
@@ -157,6 +158,22 @@ describe('recording reminders', () => {
     expect((await row('A1')).last_note).toBeNull();
     const notes = (await api('admin', 'GET', `/units/${units.A1}/timeline/?kind=NOTE`)).body;
     expect(notes.results.map((line: { note: { withdrawal_reason: string } }) => line.note.withdrawal_reason)).toEqual(['Réglé']);
+  });
+});
+
+describe('the reminders given', () => {
+  it('exports the filtered list as a spreadsheet in the asked language', async () => {
+    const started = await api('admin', 'GET', '/reminders/export/?format=xlsx&lang=fr&status=RECORDED&ordering=-given_on');
+    expect(started.status).toBe(202);
+    await service.ctx.jobs.idle();
+    const job = (await api('admin', 'GET', `/jobs/${started.body.job_id}/`)).body;
+    expect(job.status, JSON.stringify(job)).toBe('SUCCEEDED');
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load(service.ctx.files.bytesOf(job.result.file_id)!.bytes as never);
+    const values = workbook.worksheets[0]!.getSheetValues().flat().map(String);
+    expect(values).toContain('A1');
+    expect(values).toContain('Appel téléphonique');
+    expect(values).not.toContain('Annulée');
   });
 });
 
