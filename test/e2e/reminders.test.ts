@@ -87,7 +87,8 @@ describe('reminders, end to end', () => {
     await dialog.waitFor({ state: 'detached' });
 
     // Letters for two chosen units of one building, opened for printing, then recorded as handed over.
-    const building = owing.filter((unit) => unit.building === owing[2]!.building).slice(0, 2);
+    const others = owing.slice(2);
+    const building = others.filter((unit) => unit.building === others[0]!.building).slice(0, 2);
     expect(building).toHaveLength(2);
     await row(building[0]!.reference).click();
     await row(building[1]!.reference).click({ modifiers: ['Control'] });
