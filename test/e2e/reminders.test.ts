@@ -10,6 +10,7 @@ import { createSaveDialogDouble } from '../../platform/desktop/dialogs-double.js
 import { createOpenerDouble } from '../../platform/desktop/open-double.js';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
 import { checkAccessibility } from './accessibility.js';
+import { screenshot } from './signin-window-support.js';
 import { openTabByCommand, savedFilesFolder, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
 
 const savedFolder = savedFilesFolder('dalvo-e2e-reminders-');
@@ -30,6 +31,11 @@ const texts = {
     reason: 'Motif de l’annulation', minimum: 'Dette minimale', save: 'Enregistrer la règle', minimumWrong: 'Un montant de 0 à 100 000 DH.', words: 'dirhams', letterTitle: 'Rappel amical de votre situation',
     exportHeader: 'Lot',
   },
+} as const;
+
+const notes = {
+  ar: { next: 'للتذكير اليوم', noteShort: 'ملاحظة', label: 'الملاحظة', submit: 'حفظ الملاحظة', withdraw: 'سحب الملاحظة', reason: 'سبب السحب', withdrawn: 'مسحوبة' },
+  fr: { next: 'À relancer aujourd’hui', noteShort: 'Note', label: 'Note', submit: 'Enregistrer la note', withdraw: 'Retirer la note', reason: 'Motif du retrait', withdrawn: 'Retirée' },
 } as const;
 
 const pdfText = (path: string) => execFileSync('pdftotext', [path, '-'], { encoding: 'utf8' }).replace(/[\u202a-\u202e\u2066-\u2069]/g, '');
@@ -137,5 +143,38 @@ describe('reminders, end to end', () => {
     await panel.getByText(say.minimumWrong).waitFor();
     expect(db.prepare('SELECT COUNT(*) AS n FROM reminder_policies').get()).toEqual({ n: 0 });
     await checkAccessibility(main, `reminder rule, ${locale}`);
+  });
+
+  it.each(['ar', 'fr'] as const)('in %s, writes then withdraws a note on a unit’s follow-up record', async (locale) => {
+    const say = notes[locale];
+    const run = await signedIn.open({ prepare: (service, residenceId) => void fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 40 }) });
+    const { main, program, service, residenceId } = run;
+    const unit = service.ctx.db
+      .prepare('SELECT reference FROM units WHERE residence_id = ? AND balance_cents < -10000 ORDER BY balance_cents, id LIMIT 1')
+      .get(residenceId) as { reference: string };
+    await useLanguage(program, main, locale);
+    await widenMainWindow(program, main, 1400);
+    const panel = await openTabByCommand(program, main, 'money-in.toRemind', 'list:reminders');
+    const row = panel.getByRole('row').filter({ hasText: unit.reference }).first();
+    await row.waitFor({ timeout: 20_000 });
+    await screenshot(main, `reminders-today-${locale}`);
+    await row.dblclick();
+    const record = main.locator(`[role="tabpanel"][data-tab-key^="record:follow-up:"]`);
+    await record.getByText(say.next).first().waitFor({ timeout: 15_000 });
+    await main.getByRole('button', { name: say.noteShort, exact: true }).click();
+    const dialog = main.getByRole('dialog');
+    await dialog.getByRole('textbox', { name: say.label }).fill('Rappeler après le 15');
+    await dialog.getByRole('button', { name: say.submit }).click();
+    await dialog.waitFor({ state: 'detached' });
+    const line = record.getByRole('row').filter({ hasText: 'Rappeler après le 15' }).first();
+    await line.waitFor({ timeout: 15_000 });
+    await checkAccessibility(main, `follow-up record, ${locale}`);
+    await screenshot(main, `reminders-follow-up-${locale}`);
+    await line.click({ button: 'right' });
+    await main.getByRole('menuitem', { name: say.withdraw }).click();
+    await dialog.getByRole('textbox', { name: say.reason }).fill('Doublon');
+    await dialog.getByRole('button', { name: say.withdraw }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await line.getByText(say.withdrawn).waitFor({ timeout: 15_000 });
   });
 });
