@@ -125,7 +125,7 @@ export function RecordReminderDialog({ units: given, method: preset, onClose }: 
             onChange={setPicked}
             display={(unit) => unit.reference}
             search={searchReminderUnits}
-            queryKey={reminderKeys.unitSearch('')}
+            queryKey={reminderKeys.unitSearch}
             itemKey={(unit) => unit.id}
             itemLabel={(unit) => <MonoText>{unit.reference}</MonoText>}
             placeholder={t('unitPlaceholder')}

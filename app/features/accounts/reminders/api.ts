@@ -17,7 +17,8 @@ export const reminderKeys = {
   history: (residenceId: string, parameters: Record<string, string>) => [...remindersQueryKey, 'history', residenceId, parameters] as const,
   policy: (residenceId: string) => [...remindersQueryKey, 'policy', residenceId] as const,
   team: (residenceId: string) => ['team', 'choices', residenceId] as const,
-  unitSearch: (text: string) => ['units', 'pick', 'reminder', text] as const,
+  /** The record dialog's unit search; the picker adds the typed text. */
+  unitSearch: ['units', 'pick', 'reminder'] as const,
 };
 
 /** After every change of the feature: every reminders read and the record history, at once (and the home's figures). */
