@@ -2,6 +2,7 @@
 // the service answers under /syndics/v1.
 import { accountEndpoints } from './account';
 import { authEndpoints } from './auth';
+import { boardEndpoints } from './board';
 import { buildingsEndpoints } from './buildings';
 import type { Endpoint } from './endpoint';
 import { filesEndpoints } from './files';
@@ -43,4 +44,5 @@ export const serviceEndpoints: readonly Endpoint[] = [
   reportsEndpoints,
   unitBalancesEndpoints,
   noticesEndpoints,
+  boardEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);
