@@ -6,7 +6,6 @@ import {
   boardCandidatesMax, boardEndpoints as board, type BoardCandidate, type BoardMember, type boardMemberOrderings, type BoardPosition,
   type boardPositionOrderings,
 } from '../../../common/contract/board';
-import type { ServiceContext } from '../context';
 import { found, type Caller } from '../core/access';
 import { businessDay } from '../core/dates';
 import { fieldRefusal, notFound, ServiceError } from '../core/errors';
