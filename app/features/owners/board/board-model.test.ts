@@ -2,6 +2,7 @@
 // `is_current` both ways, the pairing of the two searches, the form from a search row, the
 // same-person rule, and the bodies (a change sends only what changed).
 import { describe, expect, it } from 'vitest';
+import { numberText } from '../../../foundation/format/numbers';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
   boardCandidatePick, boardFormFromCandidate, boardMemberBody, boardMemberChanged, boardMemberChanges, boardMemberForm, boardMemberKind, boardMemberState,
@@ -186,5 +187,22 @@ describe('the member form', () => {
     const form = { ...boardMemberForm(mandate, today), ...edits };
     const changes = boardMemberChanges(form, mandate, form.positionId);
     expect([changes, boardMemberChanged(changes)]).toEqual([body, sent]);
+  });
+});
+
+describe('counted texts', () => {
+  it.each([
+    ['fr', 0, '0 mandat'],
+    ['fr', 1, '1 mandat'],
+    ['fr', 2, '2 mandats'],
+    ['fr', 1200, `${numberText(1200, 'fr')} mandats`],
+    ['ar', 0, '0 عضوية'],
+    ['ar', 1, 'عضوية واحدة'],
+    ['ar', 2, 'عضويتان'],
+    ['ar', 3, '3 عضويات'],
+    ['ar', 11, '11 عضوية'],
+    ['ar', 100, '100 عضوية'],
+  ] as const)('counts mandates in %s: %i', (locale, count, text) => {
+    expect(translatorFor(locale, 'syndics.board')('count', { count, n: numberText(count, locale) })).toBe(text);
   });
 });
