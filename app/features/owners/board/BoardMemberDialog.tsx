@@ -47,12 +47,16 @@ export function BoardMemberDialog({ member, named, today, onClose, onOpenMember,
   const [saving, setSaving] = useState(false);
   const [failure, setFailure] = useState<unknown>(null);
   const [addingPosition, setAddingPosition] = useState(false);
+  const [refusedPair, setRefusedPair] = useState<string | null>(null);
 
   const positions = useQuery(boardPositions()).data ?? [];
   const offered = positions.filter((position) => position.is_active || position.id === member?.position.id);
   const position = positionUsed(form, offered);
   const code = isApiError(failure) ? failure.code : null;
-  const needsConfirmation = confirmationNeeded(form, member, code);
+  // The service's same-person refusal holds for the pair it was about, past the next change of the form
+  // (ticking the box clears the failure, and must not hide the box it ticked).
+  const pair = `${form.owner?.id ?? ''}|${form.staff?.id ?? ''}`;
+  const needsConfirmation = confirmationNeeded(form, member, refusedPair === pair ? 'BOARD_SAME_PERSON_NOT_CONFIRMED' : code);
   const missing = missingBoardMemberFields(form, position, needsConfirmation);
   const byField = fieldErrors(failure);
   const { owner, staff } = countedPeople(form);
@@ -88,6 +92,7 @@ export function BoardMemberDialog({ member, named, today, onClose, onOpenMember,
       onClose();
     } catch (error) {
       setFailure(error);
+      if (isApiError(error) && error.code === 'BOARD_SAME_PERSON_NOT_CONFIRMED') setRefusedPair(pair);
     } finally {
       setSaving(false);
     }

@@ -180,6 +180,20 @@ describe('member dialog', () => {
     expect(calls.close).not.toHaveBeenCalled();
   });
 
+  it('keeps asking the confirmation the service asked for a matched pair once the box is ticked', async () => {
+    service.refuse = new ApiError({ status: 409, code: 'BOARD_SAME_PERSON_NOT_CONFIRMED', message: 'Confirmez.', requestId: null });
+    memberDialog();
+    await pickPerson('Nadia Tazi');
+    fireEvent.click(button('Ajouter au conseil'));
+    await settle(0);
+    expect(screen.queryAllByRole('alert').map((alert) => alert.textContent)).toEqual(['Confirmez qu’il s’agit de la même personne, ou ne gardez qu’un des deux.']);
+    service.refuse = null;
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Je confirme qu’il s’agit de la même personne' }));
+    fireEvent.click(button('Ajouter au conseil'));
+    await settle(0);
+    expect(service.writes.map((one) => (one.body as { same_person_confirmed?: boolean }).same_person_confirmed)).toEqual([undefined, true]);
+  });
+
   it.each([
     ['a switched-off position', new ApiError({ status: 409, code: 'BOARD_POSITION_INACTIVE', message: 'Ce poste n’est plus proposé.', requestId: null }), 'Ce poste n’est plus proposé.'],
     ['no connection', new ApiError({ status: 0, code: 'NETWORK_ERROR', message: '', requestId: null }), null],
