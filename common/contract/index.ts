@@ -4,6 +4,7 @@ import { accountEndpoints } from './account';
 import { authEndpoints } from './auth';
 import { boardEndpoints } from './board';
 import { buildingsEndpoints } from './buildings';
+import { cashEndpoints } from './cash';
 import type { Endpoint } from './endpoint';
 import { filesEndpoints } from './files';
 import { historyEndpoints } from './history';
@@ -45,4 +46,5 @@ export const serviceEndpoints: readonly Endpoint[] = [
   unitBalancesEndpoints,
   noticesEndpoints,
   boardEndpoints,
+  cashEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);
