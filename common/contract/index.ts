@@ -2,6 +2,7 @@
 // the service answers under /syndics/v1.
 import { accountEndpoints } from './account';
 import { authEndpoints } from './auth';
+import { boardEndpoints } from './board';
 import { buildingsEndpoints } from './buildings';
 import { cashEndpoints } from './cash';
 import type { Endpoint } from './endpoint';
@@ -46,5 +47,6 @@ export const serviceEndpoints: readonly Endpoint[] = [
   unitBalancesEndpoints,
   noticesEndpoints,
   remindersEndpoints,
+  boardEndpoints,
   cashEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);
