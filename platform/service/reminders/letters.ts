@@ -134,7 +134,8 @@ type BatchBody = BodyOf<typeof remindersEndpoints.letterBatch>;
 /** The units of a batch in their order, with the skipped ones and why. */
 function batchUnits(ctx: ServiceContext, caller: Caller, body: BatchBody) {
   let ids: number[];
-  if (body.unit_ids !== undefined) ids = body.unit_ids.map(Number).filter((id) => Number.isSafeInteger(id));
+  // A chosen id that is no record id is skipped as a unit not found.
+  if (body.unit_ids !== undefined) ids = body.unit_ids.map((id) => (/^\d{1,15}$/.test(id) ? Number(id) : 0));
   else {
     const query = { view: body.selection === 'ALL' ? ('all' as const) : undefined, building: body.filters?.building, ordering: '-debt' as const };
     ids = arrearsIds(ctx, caller, query, null, ruleOf(ctx.db, caller.residenceId), todayOf(ctx)).ids;
