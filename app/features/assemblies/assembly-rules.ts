@@ -2,6 +2,7 @@
 // meeting, the year whose money the papers show, moves by a step, the list's filters and queries, the
 // badges and column texts, the prepare body and the edit's changes. Pure functions, no React.
 import { assemblyLimits, type Assembly, type AssemblyChangeBody, type AssemblyRow, type NewAssemblyBody } from '../../../common/contract/assemblies';
+import { z } from '../../../common/contract/zod';
 import type { StatusTone } from '../../foundation/kit';
 
 const dayMs = 86_400_000;
@@ -142,6 +143,9 @@ export interface PrepareTyped {
   year: string;
   points: readonly string[];
 }
+
+/** The typed facts as the prepare and edit forms hold them (the points are kept beside them). */
+export const assemblyFactsDraft = z.object({ title: z.string(), date: z.string(), time: z.string(), place: z.string(), year: z.string() });
 
 export const emptyPrepare: PrepareTyped = { title: '', date: '', time: '18:00', place: '', year: '', points: [] };
 
