@@ -33,7 +33,7 @@ export function AssemblyDetailPane({ row, hidden, onOpen }: { row: AssemblyRow |
         items={[
           { label: t('list.next.when'), value: whenText(row, locale) },
           { label: t('list.next.place'), value: <span dir="auto">{row.place}</span> },
-          { label: t('list.next.year'), value: numberText(row.year_shown, locale) },
+          { label: t('list.next.year'), value: String(row.year_shown) },
           { label: t('list.column.decisions'), value: assemblyDecisionsText(row, locale) },
           ...(counts
             ? [

@@ -87,7 +87,7 @@ export function AssemblyScreen({ tabKey, id = '', view }: ScreenProps) {
             kind={desktop('kind')}
             title={<span dir="auto">{assembly.title}</span>}
             badges={<AssemblyBadges row={assembly} />}
-            facts={[whenText(assembly, locale), <span key="place" dir="auto">{assembly.place}</span>, t('frame.description', { year: assembly.year_shown })]}
+            facts={[whenText(assembly, locale), <span key="place" dir="auto">{assembly.place}</span>, t('frame.description', { year: String(assembly.year_shown) })]}
             figures={
               <>
                 <HeaderFigure label={t('frame.presence')} value={numberText(assembly.counts.present + assembly.counts.represented, locale)} />

@@ -3,7 +3,6 @@
 import type { AssemblyRow } from '../../../common/contract/assemblies';
 import type { GridColumn } from '../../foundation/grid';
 import { dateText } from '../../foundation/format/dates';
-import { numberText } from '../../foundation/format/numbers';
 import type { Locale } from '../../foundation/i18n/locale';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { StatusTag } from '../../foundation/kit';
@@ -20,7 +19,7 @@ export function assemblyColumns(locale: Locale): GridColumn<AssemblyRow>[] {
     { id: 'time', header: desktop('column.time'), minWidth: 52, width: 64, priority: 3, cell: (row) => <span dir="ltr">{row.time}</span>, text: (row) => row.time },
     { id: 'title', header: t('list.column.title'), minWidth: 160, width: 320, priority: 1, cell: (row) => <span dir="auto">{row.title}</span>, text: (row) => row.title },
     { id: 'place', header: desktop('column.place'), minWidth: 120, width: 220, priority: 3, cell: (row) => <span dir="auto">{row.place}</span>, text: (row) => row.place },
-    { id: 'year', header: t('list.column.year'), minWidth: 70, width: 90, priority: 2, align: 'end', cell: (row) => numberText(row.year_shown, locale), text: (row) => String(row.year_shown) },
+    { id: 'year', header: t('list.column.year'), minWidth: 70, width: 90, priority: 2, align: 'end', cell: (row) => String(row.year_shown), text: (row) => String(row.year_shown) },
     {
       id: 'decisions', header: t('list.column.decisions'), minWidth: 120, width: 190, priority: 3,
       cell: (row) => <span className={row.decision_count === 0 ? 'dh-muted' : undefined}>{assemblyDecisionsText(row, locale)}</span>,
