@@ -78,6 +78,11 @@ afterAll(async () => {
   await service?.close();
 });
 
+/** Routes that answer only a refusal: the request of a report kind the service does not make yet. */
+const refusingOnly: Record<string, { request: () => Promise<Answer>; status: number; code: string }> = {
+  [key('POST', '/reports/{kind_slug}/')]: { request: () => post('/reports/expenses/', {}), status: 404, code: 'REPORT_KIND_NOT_AVAILABLE' },
+};
+
 /** How to reach each route with a good request; stateful steps sign in afresh. */
 /** The demo's coming assembly. */
 const demoAssembly = async () => (await get('/assemblies/?upcoming=true&page_size=1')).body.results[0].id as string;
@@ -187,7 +192,11 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/files/{file_id}/')]: () => get(`/files/${ids.file}/`),
   [key('GET', '/files/{file_id}/download/')]: () => get(`/files/${ids.file}/download/`),
   [key('GET', '/jobs/{job_id}/')]: () => get(`/jobs/${ids.job}/`),
-  [key('POST', '/reports/{kind_slug}/')]: () => post('/reports/unpaid-units/', { format: 'XLSX', language: 'ar', minimum_owed: '100' }),
+  [key('POST', '/reports/payments/')]: () =>
+    post('/reports/payments/', { format: 'XLSX', language: 'fr', period: { type: 'YEAR', year: ids.year }, include_waiting: true, include_cancelled: false }),
+  [key('POST', '/reports/unit-balances/')]: () => post('/reports/unit-balances/', { format: 'XLSX', language: 'fr', balance: 'ALL' }),
+  [key('POST', '/reports/unpaid-units/')]: () => post('/reports/unpaid-units/', { format: 'XLSX', language: 'ar', minimum_owed: '100' }),
+  [key('POST', '/reports/unit-statements/')]: () => post('/reports/unit-statements/', { format: 'PDF', language: 'fr', unit_id: ids.unit }),
   [key('GET', '/reports/{kind_slug}/{report_id}/')]: async () =>
     get(`/reports/unit-balances/${(await post('/reports/unit-balances/', { format: 'PDF', language: 'fr', balance: 'OWING' })).body.id}/`),
   [key('GET', '/reports/')]: () => get('/reports/?status=QUEUED'),
@@ -419,7 +428,12 @@ describe('every route of the service', () => {
   it('registers exactly the contract endpoints', () => {
     const registered = service.routes.map((route) => key(route.method, route.path)).sort();
     expect(registered).toEqual([...endpointByKey.keys()].sort());
-    expect(Object.keys(goodCalls).sort()).toEqual(registered);
+    expect([...Object.keys(goodCalls), ...Object.keys(refusingOnly)].sort()).toEqual(registered);
+  });
+
+  it.each(Object.entries(refusingOnly))('%s refuses what it is there to refuse', async (_route, { request, status, code }) => {
+    const answer = await request();
+    expect([answer.status, answer.body.code]).toEqual([status, code]);
   });
 
   it('registers every route by its contract endpoint, so both sides read one method, path, query, body and answer', () => {
@@ -452,13 +466,16 @@ describe('every route of the service', () => {
         expect(answer.status).toBe(400);
         expect(answer.body.code).toBe('VALIDATION_ERROR');
       }
-      const byField = (answer: Answer) => Object.keys(answer.body.errors).sort();
+      // A field of several shapes (a report's period) is refused on the part that tells them apart.
+      const fieldOf = (name: string) => name.split('.')[0]!;
+      const byField = (answer: Answer) => [...new Set(Object.keys(answer.body.errors).map(fieldOf))].sort();
       // A setting's value is checked by its key's rule once the body has the endpoint's shape.
       const expected = endpoint.path.startsWith('/settings/') ? ['unexpected_field'] : fields.sort();
       expect(byField(fr!)).toEqual(expected);
       expect(byField(ar!)).toEqual(expected);
+      const issueOf = (answer: Answer, field: string) => Object.entries(answer.body.errors).find(([name]) => fieldOf(name) === field)![1] as { message: string }[];
       for (const field of expected) {
-        const [frText, arText] = [fr!.body.errors[field][0].message, ar!.body.errors[field][0].message];
+        const [frText, arText] = [issueOf(fr!, field)[0]!.message, issueOf(ar!, field)[0]!.message];
         expect(frText).not.toBe('');
         expect(arText).toMatch(/[\u0600-\u06ff]/);
       }
