@@ -236,6 +236,19 @@ describe('deleting an assembly', () => {
   });
 });
 
+describe('a unit invited to an assembly', () => {
+  it('is no longer deletable: its line stays with the assembly', async () => {
+    const db = service.ctx.db;
+    const typeId = (db.prepare("SELECT id FROM unit_types WHERE residence_id = ? AND name = 'Appartement'").get(orangers) as { id: number }).id;
+    const unitId = Number(db.prepare("INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, 'B-9', ?, 0)").run(orangers, typeId).lastInsertRowid);
+    const id = await prepare();
+    const answer = await api(admin, 'DELETE', `/units/${unitId}/`);
+    expect([answer.status, answer.body.code]).toEqual([409, 'UNIT_NOT_DELETABLE']);
+    expect((await one(id)).counts.count).toBe(4);
+    db.prepare('UPDATE units SET is_active = 0 WHERE id = ?').run(unitId);
+  });
+});
+
 describe('rights', () => {
   it('asks each route its right, every building to prepare and delete, and keeps residences apart', async () => {
     const id = await prepare({ agenda: ['A'] });

@@ -27,7 +27,8 @@ CREATE INDEX assembly_agenda_points_assembly ON assembly_agenda_points (assembly
 CREATE TABLE assembly_units (
   id INTEGER PRIMARY KEY,
   assembly_id INTEGER NOT NULL REFERENCES assemblies(id),
-  unit_id INTEGER NOT NULL REFERENCES units(id),
+  -- The service never deletes a unit that has lines; a line never outlives its unit.
+  unit_id INTEGER NOT NULL REFERENCES units(id) ON DELETE CASCADE,
   owner_name TEXT NOT NULL DEFAULT '',
   given_on TEXT,
   given_how TEXT,
