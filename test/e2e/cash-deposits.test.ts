@@ -3,7 +3,7 @@
 // records one deposit, but another computer took one of them meanwhile, so the dialog offers the
 // reload and the rest is deposited; the deposit shows in the list, its record and the payment's
 // deposit link, and the desk is empty; cancelled with a reason, its cash is back on the desk; the
-// list is saved as a spreadsheet and read back.
+// list is saved as a spreadsheet and read back. The desk, the list and a deposit are pictured for review.
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
@@ -13,6 +13,7 @@ import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
 import { call, signIn } from '../../platform/service/test-client.js';
 import { checkAccessibility } from './accessibility.js';
 import { E2E_PASSWORD, eventually, type SignedInWindow } from './harness.js';
+import { screenshot } from './signin-window-support.js';
 import { openTabByCommand, savedFilesFolder, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
 
 const savedFolder = savedFilesFolder('dalvo-e2e-cash-');
@@ -92,7 +93,7 @@ describe('the cash desk and bank deposits, end to end', () => {
     await other.depositAll('BV-OLD');
     const units = (run.service.ctx.db.prepare('SELECT id, reference FROM units WHERE residence_id = ? AND is_active = 1 ORDER BY reference LIMIT 3').all(run.residenceId)) as { id: number; reference: string }[];
     const [first, second, third] = units as [typeof units[0], typeof units[0], typeof units[0]];
-    await widenMainWindow(program, main);
+    await widenMainWindow(program, main, 1400);
     await useLanguage(program, main, locale);
 
     // One payment from the payments dialog, two from the other computer.
@@ -104,6 +105,8 @@ describe('the cash desk and bank deposits, end to end', () => {
     const rows = desk.getByRole('row').filter({ has: main.locator('[role="gridcell"]') });
     await eventually(async () => (await rows.count()) === 3, 'three items on the desk');
     await checkAccessibility(main, `cash desk (${locale})`);
+    await rows.first().click();
+    await screenshot(main, `review-cash-desk-${locale}`);
 
     // Ticked by keyboard: the focus in the grid, every row with Ctrl+A; the dialog takes them.
     await rows.first().click();
@@ -140,6 +143,9 @@ describe('the cash desk and bank deposits, end to end', () => {
     const row = list.getByRole('row').filter({ hasText: 'BV-2026-77' });
     await row.waitFor();
     await checkAccessibility(main, `bank deposits (${locale})`);
+    await row.click();
+    await list.getByText('BV-OLD').first().waitFor();
+    await screenshot(main, `review-cash-deposits-${locale}`);
     await row.dblclick();
     const record = main.locator(`[role="tabpanel"][data-tab-key="record:cash-deposit:${depositId}"]`);
     await record.getByRole('heading', { name: /BV-2026-77/ }).waitFor();
@@ -147,6 +153,7 @@ describe('the cash desk and bank deposits, end to end', () => {
     await items.waitFor();
     await record.getByRole('row').filter({ hasText: second.reference }).waitFor();
     await checkAccessibility(main, `bank deposit record (${locale})`);
+    await screenshot(main, `review-cash-deposit-${locale}`);
 
     // The payment's record links back to its deposit.
     await items.dblclick();
