@@ -1,6 +1,7 @@
 // The service contract both sides speak, one file per area. `serviceEndpoints` lists every endpoint
 // the service answers under /syndics/v1.
 import { accountEndpoints } from './account';
+import { announcementsEndpoints } from './announcements';
 import { authEndpoints } from './auth';
 import { buildingsEndpoints } from './buildings';
 import type { Endpoint } from './endpoint';
@@ -43,4 +44,5 @@ export const serviceEndpoints: readonly Endpoint[] = [
   reportsEndpoints,
   unitBalancesEndpoints,
   noticesEndpoints,
+  announcementsEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);

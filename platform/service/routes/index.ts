@@ -1,6 +1,7 @@
 // The service's route areas, one file per area under routes/. An area added later appends itself here.
 import type { RouteArea } from '../core/router';
 import { accountArea } from './account';
+import { announcementsArea } from './announcements';
 import { accountSecurityArea } from './account-security';
 import { authArea } from './auth';
 import { buildingsArea } from './buildings';
@@ -34,4 +35,4 @@ import { unitsArea } from './units';
 export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea, residenceArea,
   notificationsArea, newsArea, homeArea, quickFindArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, unitDialogsArea, unitFormArea, unitImportsArea,
   ownersArea, accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea, receiptsArea, refundsArea, reportsArea, unitBalancesArea,
-  noticesArea];
+  noticesArea, announcementsArea];
