@@ -60,6 +60,11 @@ export function ownerAccountCount(_db: Db, _residenceId: number): number {
   return 0;
 }
 
+/** An owner account opened the announcement (the owners' application tells it; a second opening counts once). */
+export function recordAnnouncementOpening(db: Db, clock: Clock, announcementId: string, ownerAccountId: number): void {
+  db.prepare('INSERT OR IGNORE INTO announcement_openings (announcement_id, owner_account_id, opened_at) VALUES (?, ?, ?)').run(Number(announcementId), ownerAccountId, clock());
+}
+
 function seenCount(db: Db, announcementId: number): number {
   return (db.prepare('SELECT COUNT(*) AS n FROM announcement_openings WHERE announcement_id = ?').get(announcementId) as { n: number }).n;
 }
