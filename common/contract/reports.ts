@@ -7,6 +7,7 @@ import { endpoint } from './endpoint';
 import { calendarDay, instant, language, listOf, recordId } from './fields';
 import { amountInput } from './money';
 import { paymentMethods } from './payments';
+import { choiceQuery, pagingQuery, query } from './queries';
 import { oneOf } from '../one-of';
 
 /** Every list of kinds keeps this order. */
@@ -84,6 +85,14 @@ export const report = z.object({
 export type Report = z.output<typeof report>;
 
 export const reportsPage = listOf(report);
+
+/** The reports list's filters, each left out when empty; always the newest first. */
+export const reportsListQuery = query({
+  kind: choiceQuery(reportKinds),
+  status: choiceQuery(reportStatuses),
+  format: choiceQuery(reportFormats),
+  ...pagingQuery,
+});
 
 const reportCommon = { format: z.enum(reportFormats), language };
 
@@ -169,5 +178,5 @@ export const reportsEndpoints = {
   /** The body is checked by the route against its kind's schema (`reportBodies`). */
   request: endpoint('POST', '/reports/{kind_slug}/', { answer: report }),
   one: endpoint('GET', '/reports/{kind_slug}/{report_id}/', { answer: report }),
-  list: endpoint('GET', '/reports/', { answer: reportsPage }),
+  list: endpoint('GET', '/reports/', { query: reportsListQuery, answer: reportsPage }),
 };

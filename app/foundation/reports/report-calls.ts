@@ -1,6 +1,6 @@
 // The service calls of reports: ask for one of a kind, read one again. Every report query of the
 // program sits under the key `reportsKey`; `refreshReports` reads them all again.
-import { report, reportPathSlugs, type Report, type ReportKind } from '../../../common/contract/reports';
+import { reportPathSlugs, reportsEndpoints, type Report, type ReportKind } from '../../../common/contract/reports';
 import { api } from '../api/api';
 import { queryCache } from '../api/query-cache';
 
@@ -11,12 +11,12 @@ export const reportsKey = 'reports';
  * a fresh one. Answers the created report, which may already be finished.
  */
 export function requestReport(kind: ReportKind, body: object, idempotencyKey?: string): Promise<Report> {
-  return api.post('/reports/{kind_slug}/', { schema: report, path: { kind_slug: reportPathSlugs[kind] }, body, idempotencyKey });
+  return api.post(reportsEndpoints.request.path, { schema: reportsEndpoints.request.answer, path: { kind_slug: reportPathSlugs[kind] }, body, idempotencyKey });
 }
 
 /** GET /reports/<segment>/{report_id}/. */
 export function readReport(slug: string, reportId: string, signal?: AbortSignal): Promise<Report> {
-  return api.get('/reports/{kind_slug}/{report_id}/', { schema: report, path: { kind_slug: slug, report_id: reportId }, signal });
+  return api.call(reportsEndpoints.one, { params: { kind_slug: slug, report_id: reportId }, signal });
 }
 
 export function refreshReports(): Promise<void> {

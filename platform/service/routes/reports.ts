@@ -3,13 +3,12 @@
 // the whole team's for the residence's administrator). A segment of a kind this service does not make
 // yet, or of no kind, is refused with its own code.
 import {
-  isMadeReportKind, reportBodies, reportKindOfSlug, reportRights, reportsEndpoints as reports, reportStatuses, reportFormats, reportKinds,
-  type MadeReportKind, type ReportKind,
+  isMadeReportKind, reportBodies, reportKindOfSlug, reportRights, reportsEndpoints as reports, type MadeReportKind, type ReportKind,
 } from '../../../common/contract/reports';
 import { checkAccess, found, type Caller } from '../core/access';
 import { businessDay } from '../core/dates';
 import { fieldError, ServiceError } from '../core/errors';
-import { pagingOf, textFilter, type Query } from '../core/lists';
+import { pagingOf } from '../core/lists';
 import type { RouteArea } from '../core/router';
 import { parseWith } from '../core/validation';
 import type { ServiceContext } from '../context';
@@ -108,13 +107,6 @@ function contentOf(
   };
 }
 
-function choiceFilter(query: Query, name: string, choices: readonly string[]): string | undefined {
-  const value = textFilter(query, name);
-  if (value === undefined || value === '') return undefined;
-  if (!choices.includes(value)) throw fieldError(name, { code: 'INVALID_CHOICE' });
-  return value;
-}
-
 export const reportsArea: RouteArea = (api, ctx) => {
   api.post(reports.request, 'signed-in', ({ caller, params, body }) => {
     const kind = kindOf(params.kind_slug);
@@ -138,11 +130,7 @@ export const reportsArea: RouteArea = (api, ctx) => {
 
   api.get(reports.list, 'signed-in', ({ caller, query }) => {
     const paging = pagingOf(query, ctx.settings);
-    const filters = {
-      kind: choiceFilter(query, 'kind', reportKinds),
-      status: choiceFilter(query, 'status', reportStatuses),
-      format: choiceFilter(query, 'format', reportFormats),
-    };
-    return listReports(ctx.db, ctx.clock, caller, filters, { limit: paging.pageSize, offset: paging.offset });
+    const { kind, status, format } = query;
+    return listReports(ctx.db, ctx.clock, caller, { kind, status, format }, { limit: paging.pageSize, offset: paging.offset });
   });
 };

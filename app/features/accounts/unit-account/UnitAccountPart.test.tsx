@@ -106,7 +106,7 @@ describe('the account part', () => {
     renderPart(everyRight, { lines: { year: '2025', group: 'payments', search: ' R-0001 ' } });
     await screen.findByText('240 lignes');
     expect(service.gets.find((read) => read.path === '/units/{unit_id}/account/lines/')?.query).toEqual({
-      date_after: '2025-01-01', date_before: '2025-12-31', kind__in: 'PAYMENT,REFUND', search: 'R-0001', ordering: '-date', page: 1, page_size: 100, include: 'summary',
+      date_after: '2025-01-01', date_before: '2025-12-31', kind__in: 'PAYMENT,REFUND', search: 'R-0001', page: 1, page_size: 100, include: 'summary',
     });
     expect(within(screen.getByRole('tablist', { name: 'Type de mouvement' })).getByRole('tab', { name: /Paiements/ }).textContent).toBe('Paiements119');
     expect(screen.getByText('Solde au début de 2025')).toBeTruthy();
@@ -193,7 +193,7 @@ describe('the account part', () => {
   it('lists the last notices and opens one; a failure shows in the error strip until a later success', async () => {
     renderPart(['charges.see']);
     await screen.findByText('240 lignes');
-    expect(service.gets.find((read) => read.path === '/notices/')?.query).toEqual({ unit_id: '7', page_size: 5, ordering: '-produced_at' });
+    expect(service.gets.find((read) => read.path === '/notices/')?.query).toEqual({ unit_id: '7', page_size: 5 });
     const notices = (await screen.findByText('Avis imprimés pour ce lot')).closest('.dk-facts') as HTMLElement;
     expect(within(notices).getByText('01/06/2026')).toBeTruthy();
     expect(within(notices).getByText('العربية')).toBeTruthy();
