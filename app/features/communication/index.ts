@@ -1,5 +1,5 @@
 // The communication area: announcements and their posters, and the residence's documents with the
-// file-a-document dialog. Its screens and its dialog are still to come.
+// file-a-document dialog. The documents' screens and dialog are still to come.
 import { Megaphone } from 'lucide-react';
 import { at, declareDialog, fixedTab, idTab, linkWithId, titled, type Area } from '../../workspace';
 import {
@@ -22,6 +22,7 @@ export const communicationArea: Area = {
         { prefix: keys.editAnnouncement.prefix, id: 'id', title: titled('desktop.tabs.editAnnouncement', 'title') },
       ],
       withView: false,
+      load: () => import('./screens').then((module) => module.AnnouncementFormScreen),
     },
     idTab('AnnouncementRecordScreen', keys.announcement.prefix, titled('desktop.tabs.announcement', 'title'), true),
     idTab('AnnouncementPosterScreen', keys.boardPaper.prefix, titled('desktop.tabs.boardPaper', 'title'), false),

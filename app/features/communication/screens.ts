@@ -1,0 +1,4 @@
+// The communication area's screens, loaded together the first time one of them shows: the area's one script.
+import './announcements/announcements.css';
+
+export { AnnouncementFormScreen } from './announcements/form/AnnouncementFormScreen';
