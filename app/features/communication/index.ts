@@ -24,7 +24,10 @@ export const communicationArea: Area = {
       withView: false,
       load: () => import('./screens').then((module) => module.AnnouncementFormScreen),
     },
-    idTab('AnnouncementRecordScreen', keys.announcement.prefix, titled('desktop.tabs.announcement', 'title'), true),
+    {
+      ...idTab('AnnouncementRecordScreen', keys.announcement.prefix, titled('desktop.tabs.announcement', 'title'), true),
+      load: () => import('./screens').then((module) => module.AnnouncementRecordScreen),
+    },
     idTab('AnnouncementPosterScreen', keys.boardPaper.prefix, titled('desktop.tabs.boardPaper', 'title'), false),
     fixedTab('DocumentsListScreen', keys.documents, residence('documents'), true),
     fixedTab('DocumentsTrashScreen', keys.documentsTrash, residence('trash'), true),

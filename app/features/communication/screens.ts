@@ -2,3 +2,4 @@
 import './announcements/announcements.css';
 
 export { AnnouncementFormScreen } from './announcements/form/AnnouncementFormScreen';
+export { AnnouncementRecordScreen } from './announcements/record/AnnouncementRecordScreen';
