@@ -14,7 +14,8 @@ const residence = (tail: string) => `desktop.menu.residence.${tail}`;
 export const communicationArea: Area = {
   name: 'communication',
   tabs: [
-    fixedTab('AnnouncementsListScreen', keys.announcements, residence('announcements'), true),
+    fixedTab('AnnouncementsListScreen', keys.announcements, residence('announcements'), true, () =>
+      import('./screens').then((module) => module.AnnouncementsListScreen)),
     {
       screen: 'AnnouncementFormScreen',
       routes: [

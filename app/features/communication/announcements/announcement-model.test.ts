@@ -4,7 +4,7 @@ import { businessToday } from '../../../foundation/format';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
-  announcementChanges, announcementCopyText, announcementListQuery, announcementTitleText, announcementViewCounts, defaultPosterLanguage, endingHint,
+  announcementChanges, announcementCopyText, announcementFiltersFromView, announcementListQuery, announcementTitleText, announcementViewCounts, defaultPosterLanguage, endingHint,
   endingHintText, formValuesOf, languageReadiness, openRate, otherTitle, preferredTitle, shownPrint, shownState, showingText, titledLanguages,
   wordCount, type AnnouncementFormValues,
 } from './announcement-model';
@@ -150,14 +150,22 @@ describe('list figures and query', () => {
   });
 
   it.each([
-    ['all', { view: '', is_important: '', search: '' }, null, { include: 'summary' }],
-    ['current', { view: 'current', is_important: '', search: '' }, null, { include: 'summary', is_current: 'true' }],
-    ['ended', { view: 'ended', is_important: '', search: '' }, null, { include: 'summary', state: 'PUBLISHED', is_current: 'false' }],
-    ['important with a search', { view: 'draft', is_important: 'true', search: ' Ea ' }, null, { include: 'summary', state: 'DRAFT', is_important: 'true', search: 'Ea' }],
-    ['a one-letter search is not sent', { view: 'withdrawn', is_important: '', search: 'E' }, null, { include: 'summary', state: 'WITHDRAWN' }],
-    ['sorted by date, descending', { view: '', is_important: '', search: '' }, { field: 'created_at', descending: true }, { include: 'summary', ordering: '-created_at' }],
-  ] as const)('%s', (_label, filters, sort, query) => {
-    expect(announcementListQuery(filters, sort)).toEqual(query);
+    ['all', { view: '', is_important: '', search: '' }, undefined, { include: 'summary' }],
+    ['current', { view: 'current', is_important: '', search: '' }, undefined, { include: 'summary', is_current: 'true' }],
+    ['ended', { view: 'ended', is_important: '', search: '' }, undefined, { include: 'summary', state: 'PUBLISHED', is_current: 'false' }],
+    ['important with a search', { view: 'draft', is_important: 'true', search: ' Ea ' }, undefined, { include: 'summary', state: 'DRAFT', is_important: 'true', search: 'Ea' }],
+    ['a one-letter search is not sent', { view: 'withdrawn', is_important: '', search: 'E' }, undefined, { include: 'summary', state: 'WITHDRAWN' }],
+    ['sorted by date, descending', { view: '', is_important: '', search: '' }, '-created_at', { include: 'summary', ordering: '-created_at' }],
+  ] as const)('%s', (_label, filters, ordering, query) => {
+    expect(announcementListQuery(filters, ordering)).toEqual(query);
+  });
+
+  it.each([
+    [undefined, { view: '', is_important: '', search: '' }],
+    [{ filters: { view: 'ended', is_important: 'true', search: 'Eau' } }, { view: 'ended', is_important: 'true', search: 'Eau' }],
+    [{ filters: { view: 'gone', is_important: true, search: 4 } }, { view: '', is_important: '', search: '' }],
+  ])('reads the filters of the view %j', (view, filters) => {
+    expect(announcementFiltersFromView(view)).toEqual(filters);
   });
 });
 

@@ -224,8 +224,8 @@ export interface AnnouncementFilters {
 /** A search is sent from this many characters. */
 export const searchMinLength = 2;
 
-/** The list's query besides its page: the view's filter, the important filter, the search and the sort. */
-export function announcementListQuery(filters: AnnouncementFilters, sort: { field: 'show_until' | 'created_at'; descending: boolean } | null): AnnouncementsListQuery {
+/** The list's query besides its page: the view's filter, the important filter, the search and the sorted column's ordering. */
+export function announcementListQuery(filters: AnnouncementFilters, ordering: string | undefined): AnnouncementsListQuery {
   const query: AnnouncementsListQuery = { include: 'summary' };
   if (filters.view === 'current') query.is_current = 'true';
   if (filters.view === 'draft') query.state = 'DRAFT';
@@ -234,7 +234,7 @@ export function announcementListQuery(filters: AnnouncementFilters, sort: { fiel
   if (filters.is_important === 'true') query.is_important = 'true';
   const search = filters.search.trim();
   if (search.length >= searchMinLength) query.search = search;
-  if (sort) query.ordering = `${sort.descending ? '-' : ''}${sort.field}`;
+  if (ordering !== undefined) query.ordering = ordering;
   return query;
 }
 
@@ -253,4 +253,16 @@ export function defaultPosterLanguage(announcement: Titled, locale: Locale): Ann
   const titled = titledLanguages(announcement);
   const own = uiLanguage(locale);
   return titled.includes(own) ? own : (titled[0] ?? own);
+}
+
+/** The list's filters as the tab's view keeps them; any other value reads as empty. */
+export function announcementFiltersFromView(view: Record<string, unknown> | undefined): AnnouncementFilters {
+  const filters = (view?.filters ?? {}) as Record<string, unknown>;
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  const viewName = text(filters.view);
+  return {
+    view: (announcementViews as readonly string[]).includes(viewName) ? (viewName as AnnouncementView) : '',
+    is_important: filters.is_important === 'true' ? 'true' : '',
+    search: text(filters.search),
+  };
 }
