@@ -29,7 +29,10 @@ export const communicationArea: Area = {
       ...idTab('AnnouncementRecordScreen', keys.announcement.prefix, titled('desktop.tabs.announcement', 'title'), true),
       load: () => import('./screens').then((module) => module.AnnouncementRecordScreen),
     },
-    idTab('AnnouncementPosterScreen', keys.boardPaper.prefix, titled('desktop.tabs.boardPaper', 'title'), false),
+    {
+      ...idTab('AnnouncementPosterScreen', keys.boardPaper.prefix, titled('desktop.tabs.boardPaper', 'title'), false),
+      load: () => import('./screens').then((module) => module.AnnouncementPosterScreen),
+    },
     fixedTab('DocumentsListScreen', keys.documents, residence('documents'), true),
     fixedTab('DocumentsTrashScreen', keys.documentsTrash, residence('trash'), true),
     idTab('DocumentRecordScreen', keys.document.prefix, titled('desktop.tabs.document', 'title'), true),

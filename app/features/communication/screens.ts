@@ -4,3 +4,4 @@ import './announcements/announcements.css';
 export { AnnouncementFormScreen } from './announcements/form/AnnouncementFormScreen';
 export { AnnouncementRecordScreen } from './announcements/record/AnnouncementRecordScreen';
 export { AnnouncementsListScreen } from './announcements/list/AnnouncementsListScreen';
+export { AnnouncementPosterScreen } from './announcements/poster/AnnouncementPosterScreen';
