@@ -4,6 +4,7 @@ import { accountEndpoints } from './account';
 import { announcementsEndpoints } from './announcements';
 import { authEndpoints } from './auth';
 import { buildingsEndpoints } from './buildings';
+import { cashEndpoints } from './cash';
 import type { Endpoint } from './endpoint';
 import { filesEndpoints } from './files';
 import { historyEndpoints } from './history';
@@ -44,5 +45,6 @@ export const serviceEndpoints: readonly Endpoint[] = [
   reportsEndpoints,
   unitBalancesEndpoints,
   noticesEndpoints,
+  cashEndpoints,
   announcementsEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);

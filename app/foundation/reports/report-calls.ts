@@ -1,6 +1,8 @@
 // The service calls of reports: ask for one of a kind, read one again. Every report query of the
 // program sits under the key `reportsKey`; `refreshReports` reads them all again.
-import { reportPathSlugs, reportsEndpoints, type Report, type ReportKind } from '../../../common/contract/reports';
+import {
+  reportRequestEndpoints, reportsEndpoints, type MadeReportKind, type Report, type ReportRequestBody,
+} from '../../../common/contract/reports';
 import { api } from '../api/api';
 import { queryCache } from '../api/query-cache';
 
@@ -10,8 +12,10 @@ export const reportsKey = 'reports';
  * POST /reports/<segment>/ with the body; without a key of the caller's the client gives the request
  * a fresh one. Answers the created report, which may already be finished.
  */
-export function requestReport(kind: ReportKind, body: object, idempotencyKey?: string): Promise<Report> {
-  return api.post(reportsEndpoints.request.path, { schema: reportsEndpoints.request.answer, path: { kind_slug: reportPathSlugs[kind] }, body, idempotencyKey });
+export function requestReport<K extends MadeReportKind>(kind: K, body: ReportRequestBody<K>, idempotencyKey?: string): Promise<Report> {
+  // Each kind's endpoint takes that kind's body; the index by a type parameter hides the pairing.
+  const endpoint = reportRequestEndpoints[kind] as (typeof reportRequestEndpoints)['PAYMENTS'];
+  return api.call(endpoint, { body: body as ReportRequestBody<'PAYMENTS'>, idempotencyKey });
 }
 
 /** GET /reports/<segment>/{report_id}/. */

@@ -4,7 +4,8 @@
 import type { NoticeBatchScope } from '../../../../common/contract/notices';
 import type { PaperLanguage } from '../../../../common/contract/fields';
 import { anyFilterSet, dropEmptyValues, overlayTextValues } from '../../../foundation/lists';
-import type { ReportBody, ReportFileFormat } from '../../../foundation/reports';
+import type { ReportFileFormat } from '../../../foundation/reports';
+import type { ReportRequestBody } from '../../../../common/contract/reports';
 import type { NoticesListQuery } from '../notices/notice-calls';
 import type { UnitBalancesListQuery } from './api';
 import type { TabView } from '../../../workspace';
@@ -75,7 +76,7 @@ export function unitBalancesReportBody(
   ordering: string | undefined,
   format: ReportFileFormat,
   language: PaperLanguage,
-): Partial<ReportBody<'UNIT_BALANCES'>> {
+): ReportRequestBody<'UNIT_BALANCES'> {
   const byBalance = ordering === undefined || ordering === 'balance' || ordering === '-balance';
   const balance = reportBalanceOf[filters.state];
   return {
@@ -88,7 +89,7 @@ export function unitBalancesReportBody(
   };
 }
 
-export function unpaidUnitsReportBody(filters: BalanceFilters, format: ReportFileFormat, language: PaperLanguage): Partial<ReportBody<'UNPAID_UNITS'>> {
+export function unpaidUnitsReportBody(filters: BalanceFilters, format: ReportFileFormat, language: PaperLanguage): ReportRequestBody<'UNPAID_UNITS'> {
   return { format, language, ...dropEmptyValues({ building_id: filters.building_id, minimum_owed: filters.owed_min }) };
 }
 
