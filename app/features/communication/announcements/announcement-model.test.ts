@@ -90,9 +90,9 @@ describe('copy text', () => {
   it.each<[string, Partial<Announcement>, 'fr' | 'ar', string]>([
     ['a draft has no published line', { state: 'DRAFT', published_at: null, body_fr: 'Ligne 1\nLigne 2' }, 'fr', 'Coupure d’eau\n\nLigne 1\nLigne 2'],
     ['a published one ends with its Casablanca day', {}, 'fr', 'Coupure d’eau\n\nJeudi matin.\n\nPubliée le 11/06/2026'],
-    ['in Arabic', {}, 'ar', 'انقطاع الماء\n\nصباح الخميس.\n\nPubliée le 11/06/2026'],
+    ['in Arabic, its published line in Arabic', {}, 'ar', 'انقطاع الماء\n\nصباح الخميس.\n\nنُشر في 11/06/2026'],
   ])('%s', (_label, fields, language, text) => {
-    expect(plain(announcementCopyText(of(fields), language, translatorFor('fr'), 'fr'))).toBe(text);
+    expect(plain(announcementCopyText(of(fields), language, translatorFor(language), language))).toBe(text);
   });
 });
 

@@ -59,10 +59,13 @@ export function LanguageChips({ announcement }: { announcement: { title_fr: stri
   );
 }
 
-/** Copies one language's text for a messaging group; the message shows once the clipboard took it. */
+/**
+ * Copies one language's text for a messaging group, its published-on line in that same language; the
+ * message shows once the clipboard took it.
+ */
 export async function copyAnnouncementText(announcement: Announcement, language: AnnouncementLanguage, locale: Locale): Promise<void> {
-  const t = translatorFor(locale);
-  if (await writeClipboard(announcementCopyText(announcement, language, t, locale))) showMessage(t('syndics.announcements.detail.copied'));
+  const text = announcementCopyText(announcement, language, translatorFor(language), language);
+  if (await writeClipboard(text)) showMessage(translatorFor(locale)('syndics.announcements.detail.copied'));
 }
 
 /** Copies the announcement into a new draft and opens the copy's form; a failure is the caller's to show. */
