@@ -3,6 +3,7 @@
 import { accountEndpoints } from './account';
 import { announcementsEndpoints } from './announcements';
 import { authEndpoints } from './auth';
+import { boardEndpoints } from './board';
 import { buildingsEndpoints } from './buildings';
 import { cashEndpoints } from './cash';
 import type { Endpoint } from './endpoint';
@@ -45,6 +46,7 @@ export const serviceEndpoints: readonly Endpoint[] = [
   reportsEndpoints,
   unitBalancesEndpoints,
   noticesEndpoints,
+  boardEndpoints,
   cashEndpoints,
   announcementsEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);

@@ -4,6 +4,7 @@ import { accountArea } from './account';
 import { announcementsArea } from './announcements';
 import { accountSecurityArea } from './account-security';
 import { authArea } from './auth';
+import { boardArea } from './board';
 import { buildingsArea } from './buildings';
 import { cashArea } from './cash';
 import { filesArea } from './files';
@@ -36,4 +37,4 @@ import { unitsArea } from './units';
 export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea, residenceArea,
   notificationsArea, newsArea, homeArea, quickFindArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, unitDialogsArea, unitFormArea, unitImportsArea,
   ownersArea, accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea, receiptsArea, refundsArea, reportsArea, unitBalancesArea,
-  noticesArea, cashArea, announcementsArea];
+  noticesArea, boardArea, cashArea, announcementsArea];
