@@ -1,6 +1,8 @@
 // The service contract both sides speak, one file per area. `serviceEndpoints` lists every endpoint
 // the service answers under /syndics/v1.
 import { accountEndpoints } from './account';
+import { assembliesEndpoints } from './assemblies';
+import { announcementsEndpoints } from './announcements';
 import { authEndpoints } from './auth';
 import { boardEndpoints } from './board';
 import { buildingsEndpoints } from './buildings';
@@ -49,4 +51,6 @@ export const serviceEndpoints: readonly Endpoint[] = [
   remindersEndpoints,
   boardEndpoints,
   cashEndpoints,
+  assembliesEndpoints,
+  announcementsEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);

@@ -84,6 +84,9 @@ const refusingOnly: Record<string, { request: () => Promise<Answer>; status: num
 };
 
 /** How to reach each route with a good request; stateful steps sign in afresh. */
+/** The demo's coming assembly. */
+const demoAssembly = async () => (await get('/assemblies/?upcoming=true&page_size=1')).body.results[0].id as string;
+
 const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('POST', '/auth/sign-in/')]: () => post('/auth/sign-in/', { email: admin.email, password }, null),
   [key('POST', '/auth/choose-residence/')]: async () => {
@@ -252,6 +255,25 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/unit-types/{unit_type_id}/amounts/')]: () => get(`/unit-types/${ids.unitType}/amounts/`),
   [key('GET', '/unit-types/{unit_type_id}/amounts/preview/')]: () => get(`/unit-types/${ids.unitType}/amounts/preview/?from_year=${ids.year + 2}&amount=4000`),
   [key('POST', '/unit-types/{unit_type_id}/amounts/')]: () => post(`/unit-types/${ids.unitType}/amounts/`, { from_year: ids.year + 3, amount: '4100.5', note: 'AG du 12/03/2026' }),
+  [key('GET', '/assemblies/')]: () => get('/assemblies/?upcoming=true&year=2026&search=Assembl&ordering=date'),
+  [key('POST', '/assemblies/')]: () =>
+    post('/assemblies/', { title: 'AG extraordinaire', date: `${ids.year}-10-02`, time: '18:00', place: 'Salle', year_shown: ids.year - 1, agenda: ['Ravalement'] }),
+  [key('GET', '/assemblies/{assembly_id}/')]: async () => get(`/assemblies/${await demoAssembly()}/`),
+  [key('PATCH', '/assemblies/{assembly_id}/')]: async () =>
+    call(service.apiBase, 'PATCH', `/assemblies/${await demoAssembly()}/`, { body: { time: '19:00' }, token: adminTokens.access }),
+  [key('DELETE', '/assemblies/{assembly_id}/')]: async () =>
+    call(service.apiBase, 'DELETE', `/assemblies/${(await post('/assemblies/', { title: 'Par erreur', date: `${ids.year}-11-02`, time: '18:00', place: 'Salle', year_shown: ids.year - 1 })).body.id}/`, {
+      token: adminTokens.access,
+    }),
+  [key('POST', '/assemblies/{assembly_id}/agenda-points/')]: async () => post(`/assemblies/${await demoAssembly()}/agenda-points/`, { text: 'Questions diverses' }),
+  [key('PATCH', '/assemblies/{assembly_id}/agenda-points/{point_id}/')]: async () => {
+    const assembly = (await get(`/assemblies/${await demoAssembly()}/`)).body;
+    return call(service.apiBase, 'PATCH', `/assemblies/${assembly.id}/agenda-points/${assembly.agenda[0].id}/`, { body: { position: 2 }, token: adminTokens.access });
+  },
+  [key('DELETE', '/assemblies/{assembly_id}/agenda-points/{point_id}/')]: async () => {
+    const assembly = (await get(`/assemblies/${await demoAssembly()}/`)).body;
+    return call(service.apiBase, 'DELETE', `/assemblies/${assembly.id}/agenda-points/${assembly.agenda.at(-1).id}/`, { token: adminTokens.access });
+  },
   [key('GET', '/auth/password-policy/')]: () => get('/auth/password-policy/'),
   [key('GET', '/auth/sessions/')]: () => get('/auth/sessions/'),
   [key('POST', '/auth/sessions/{session_id}/end/')]: async () => {
@@ -333,6 +355,19 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/unit-imports/')]: () => get('/unit-imports/'),
   [key('GET', '/unit-imports/{unit_import_id}/')]: async () => get(`/unit-imports/${(await readyImport('IMP-2')).id}/`),
   [key('POST', '/unit-imports/{unit_import_id}/confirm/')]: async () => settled(post(`/unit-imports/${(await readyImport('IMP-3')).id}/confirm/`)),
+  [key('GET', '/announcements/')]: () => get('/announcements/?include=summary&state=PUBLISHED&is_current=true&is_important=false&search=Ea&ordering=-show_until'),
+  [key('POST', '/announcements/')]: () => post('/announcements/', announcementBody),
+  [key('GET', '/announcements/{announcement_id}/')]: async () => get(`/announcements/${await newAnnouncement()}/`),
+  [key('PATCH', '/announcements/{announcement_id}/')]: async () =>
+    call(service.apiBase, 'PATCH', `/announcements/${await newAnnouncement()}/`, { body: { title_fr: 'Coupure d’eau jeudi', show_until: null }, token: adminTokens.access }),
+  [key('DELETE', '/announcements/{announcement_id}/')]: async () => call(service.apiBase, 'DELETE', `/announcements/${await newAnnouncement()}/`, { token: adminTokens.access }),
+  [key('POST', '/announcements/{announcement_id}/publish/')]: async () => post(`/announcements/${await newAnnouncement()}/publish/`),
+  [key('POST', '/announcements/{announcement_id}/withdraw/')]: async () => post(`/announcements/${await newAnnouncement(true)}/withdraw/`, { reason: 'Travaux reportés' }),
+  [key('POST', '/announcements/{announcement_id}/duplicate/')]: async () => post(`/announcements/${await newAnnouncement(true)}/duplicate/`),
+  [key('GET', '/announcements/{announcement_id}/revisions/')]: async () => get(`/announcements/${await newAnnouncement(true)}/revisions/?page_size=50`),
+  [key('GET', '/announcements/{announcement_id}/prints/')]: async () => get(`/announcements/${await newAnnouncement(true)}/prints/?page_size=50`),
+  [key('POST', '/announcements/{announcement_id}/prints/')]: async () => post(`/announcements/${await newAnnouncement(true)}/prints/`, { language: 'ar', include_app_line: true }),
+  [key('POST', '/announcements/{announcement_id}/preview/')]: async () => post(`/announcements/${await newAnnouncement()}/preview/`, { language: 'fr' }),
   [key('GET', '/board/members/')]: () => get('/board/members/?include=summary'),
   [key('POST', '/board/members/')]: () => post('/board/members/', { position_id: boardRow('board_positions'), owner_id: unseatedOwner(), started_on: today() }),
   [key('GET', '/board/members/{member_id}/')]: () => get(`/board/members/${boardRow('board_members')}/`),
@@ -354,6 +389,15 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/board/candidates/owners/')]: () => get('/board/candidates/owners/?search=a'),
   [key('GET', '/board/candidates/staff/')]: () => get('/board/candidates/staff/'),
 };
+
+const announcementBody = { title_fr: 'Coupure d’eau', body_fr: 'Jeudi de 9 h à 12 h.', title_ar: 'انقطاع الماء', body_ar: 'يوم الخميس.', is_important: true, show_until: null };
+
+/** A new draft, published when asked. */
+async function newAnnouncement(published = false): Promise<string> {
+  const id = (await post('/announcements/', announcementBody)).body.id as string;
+  if (published) await post(`/announcements/${id}/publish/`);
+  return id;
+}
 
 /** The first row of a board table in the demo residence. */
 const boardRow = (table: 'board_positions' | 'board_members') =>

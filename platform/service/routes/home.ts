@@ -1,6 +1,7 @@
 // The home tab's figures, each computed from the service's own records under the right that shows its
 // panel. What units owe comes from their accounts' summaries and the payments panel from the payments;
-// the other figures (expenses, assemblies, repairs) are zero and their lists empty until
+// the next assembly from the assemblies and the units to remind from the list of the day; the other figures
+// (expenses, repairs) are zero and their lists empty until
 // those panels are built on records.
 import { buildingScope, type Caller } from '../core/access';
 import { businessYear } from '../core/dates';
@@ -12,6 +13,7 @@ import { loadAmountBook, unitPays } from '../amounts/yearly-amounts';
 import { unitBalance } from '../units/list-query';
 import { paymentsDashboard } from '../money/payment-dashboard';
 import { remindersPanel } from '../reminders/arrears';
+import { nextAssemblyOf } from './assemblies';
 
 const zero = textFromCents(0);
 
@@ -117,7 +119,7 @@ export const homeArea: RouteArea = (api, ctx) => {
 
   api.get(home.reminders, { right: 'reminders.see' }, ({ caller, language }) => remindersPanel(ctx, caller, language));
 
-  api.get(home.nextAssembly, { right: 'assemblies.see' }, () => ({ assembly: null }));
+  api.get(home.nextAssembly, { right: 'assemblies.see' }, ({ caller }) => ({ assembly: nextAssemblyOf(ctx.db, caller.residenceId, ctx.clock()) }));
 
   api.get(home.repairs, { right: 'repairs.see' }, () => ({
     in_progress: 0,

@@ -21,6 +21,8 @@ import { receiptArabicNamesSchema } from './0018-receipt-arabic-names';
 import { boardSchema } from './0019-board';
 import { remindersSchema } from './0020-reminders';
 import { cashDepositsSchema } from './0022-cash-deposits';
+import { announcementsSchema } from './0023-announcements';
+import { assembliesSchema } from './0024-assemblies';
 
 export interface Migration {
   name: string;
@@ -49,4 +51,6 @@ export const migrations: readonly Migration[] = [
   { name: '0019-board', sql: boardSchema },
   { name: '0020-reminders', sql: remindersSchema },
   { name: '0022-cash-deposits', sql: cashDepositsSchema },
+  { name: '0023-announcements', sql: announcementsSchema },
+  { name: '0024-assemblies', sql: assembliesSchema },
 ];
