@@ -18,6 +18,7 @@ import { notificationsEndpoints } from './notifications';
 import { ownersEndpoints } from './owners';
 import { paymentsEndpoints } from './payments';
 import { quickFindEndpoints } from './quick-find';
+import { remindersEndpoints } from './reminders';
 import { reportsEndpoints } from './reports';
 import { unitBalancesEndpoints } from './unit-balances';
 import { subscriptionEndpoints } from './subscription';
@@ -47,6 +48,7 @@ export const serviceEndpoints: readonly Endpoint[] = [
   reportsEndpoints,
   unitBalancesEndpoints,
   noticesEndpoints,
+  remindersEndpoints,
   boardEndpoints,
   cashEndpoints,
   assembliesEndpoints,
