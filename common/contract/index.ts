@@ -21,6 +21,9 @@ import { unitAccountEndpoints } from './unit-account';
 import { unitImportsEndpoints } from './unit-imports';
 import { unitTypesEndpoints } from './unit-types';
 import { unitsEndpoints } from './units';
+import { collectionsEndpoints } from './collections';
+import { expensesEndpoints } from './expenses';
+import { suppliersEndpoints } from './suppliers';
 
 export const serviceEndpoints: readonly Endpoint[] = [
   authEndpoints,
@@ -43,4 +46,7 @@ export const serviceEndpoints: readonly Endpoint[] = [
   reportsEndpoints,
   unitBalancesEndpoints,
   noticesEndpoints,
+  expensesEndpoints,
+  suppliersEndpoints,
+  collectionsEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);

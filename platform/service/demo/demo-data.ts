@@ -2,6 +2,7 @@
 // with a change planned for next year, one switched off), units (every other parking attached to an
 // apartment), owners with the people behind them, and two years of money (demo-money.ts), in one residence.
 // The same seed always gives the same data.
+import { fillDemoSuppliers } from './demo-suppliers';
 import type { Db } from '../db/database';
 import type { Clock } from '../core/clock';
 import { businessYear } from '../core/dates';
@@ -137,6 +138,7 @@ export function fillDemoResidence(db: Db, clock: Clock, residenceId: number, opt
       if (index % 2 === 0 && apartments.length > 0) attach.run(apartments[index % apartments.length]!, parking.id);
     });
     fillDemoMoney(db, clock, madeIds, residenceId, next);
+    fillDemoSuppliers(db, clock, residenceId, buildings);
     return { buildings: buildings.length, unitTypes: types.length, units: made, owners };
   })();
 }

@@ -18,6 +18,7 @@ import { reportsSchema } from './0015-reports';
 import { noticesSchema } from './0016-notices';
 import { listSpeedSchema } from './0017-list-speed';
 import { receiptArabicNamesSchema } from './0018-receipt-arabic-names';
+import { expensesSchema } from './0021-expenses';
 
 export interface Migration {
   name: string;
@@ -43,4 +44,5 @@ export const migrations: readonly Migration[] = [
   { name: '0016-notices', sql: noticesSchema },
   { name: '0017-list-speed', sql: listSpeedSchema },
   { name: '0018-receipt-arabic-names', sql: receiptArabicNamesSchema },
+  { name: '0021-expenses', sql: expensesSchema },
 ];
