@@ -24,8 +24,14 @@ export const expensesArea: RouteArea = (api, ctx) => {
     const scope = expenseScope(caller);
     const where = [...scope.where];
     const params = [...scope.params];
-    if (query.status !== undefined) where.push('e.status = ?') && params.push(query.status);
-    if (query.method !== undefined) where.push('e.method = ?') && params.push(query.method);
+    if (query.status !== undefined) {
+      where.push('e.status = ?');
+      params.push(query.status);
+    }
+    if (query.method !== undefined) {
+      where.push('e.method = ?');
+      params.push(query.method);
+    }
     if (query.search !== undefined) {
       const pattern = containsPattern(query.search);
       where.push(`(e.reference LIKE ? ESCAPE '\\' OR e.invoice_reference LIKE ? ESCAPE '\\' OR e.description LIKE ? ESCAPE '\\')`);

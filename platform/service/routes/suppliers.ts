@@ -165,7 +165,10 @@ export const suppliersArea: RouteArea = (api, ctx) => {
     const search = payeeSearch(query.search);
     const where = ['p.residence_id = ?', ...search.where];
     const params: unknown[] = [caller.residenceId, ...search.params];
-    if (query.is_active !== undefined) where.push('p.is_active = ?') && params.push(query.is_active ? 1 : 0);
+    if (query.is_active !== undefined) {
+      where.push('p.is_active = ?');
+      params.push(query.is_active ? 1 : 0);
+    }
     const page = listPage<PayeeDbRow>(ctx.db, { from: 'payees p', where, params, select: 'p.*', orderBy: 'p.name COLLATE NOCASE, p.id' }, pagingOf(query, pickerLimits));
     return { count: page.count, results: page.results.map(payeeAnswer) };
   });
@@ -196,8 +199,14 @@ export const suppliersArea: RouteArea = (api, ctx) => {
     const today = businessDay(ctx.clock());
     const where = ['w.residence_id = ?'];
     const params: unknown[] = [caller.residenceId];
-    if (query.current === true) where.push(currentCondition) && params.push(today, today);
-    if (query.current === false) where.push(`NOT ${currentCondition}`) && params.push(today, today);
+    if (query.current === true) {
+      where.push(currentCondition);
+      params.push(today, today);
+    }
+    if (query.current === false) {
+      where.push(`NOT ${currentCondition}`);
+      params.push(today, today);
+    }
     if (query.search !== undefined) {
       const pattern = containsPattern(query.search);
       where.push(`(pe.name LIKE ? ESCAPE '\\' OR pe.name_ar LIKE ? ESCAPE '\\' OR j.name_fr LIKE ? ESCAPE '\\' OR j.name_ar LIKE ? ESCAPE '\\')`);
