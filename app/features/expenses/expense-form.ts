@@ -1,7 +1,8 @@
 // The record-expense form as data: its state, its defaults (new, or taken from a cancelled expense), the
 // missing items with their order, the body sent to the service, the fields whose service messages stand
 // beside the form's, and the two refusals the dialog turns into blocks of their own.
-import type { Expense, ExpenseBody, ExpenseMethod } from '../../../common/contract/expenses';
+import { expenseMethods, type Expense, type ExpenseBody, type ExpenseMethod } from '../../../common/contract/expenses';
+import { z } from '../../../common/contract/zod';
 import { isApiError } from '../../foundation/api/api-error';
 import { fieldErrors } from '../../foundation/api/error-texts';
 import { parseAmount } from '../../foundation/format/amount';
@@ -35,6 +36,24 @@ export interface ExpenseForm {
 }
 
 export const wholeResidenceValue = 'whole';
+
+const partyChoice = z.object({ id: z.string(), name: z.string(), line: z.string(), isNew: z.literal(true).optional() }).nullable();
+
+/** The form's values as the form layer holds them; what is missing is told by `expenseFormProblems`, not here. */
+export const expenseFormValues = z.object({
+  categoryId: z.string(),
+  paidTo: z.enum(['PAYEE', 'WORKER']),
+  payee: partyChoice,
+  worker: partyChoice,
+  amount: z.string(),
+  paidOn: z.string(),
+  method: z.enum(expenseMethods),
+  reference: z.string(),
+  building: z.string(),
+  collectionId: z.string(),
+  invoiceReference: z.string(),
+  description: z.string(),
+});
 
 export type ExpenseProblem = 'category' | 'payee' | 'amount' | 'reference' | 'building' | 'paper';
 
