@@ -78,7 +78,9 @@ export function ExpenseFormDialog({ props, initial, cancelled, onClose }: Expens
   // The last failure shown: a save's (until a field changes) or a supplier creation's.
   const [dismissed, setDismissed] = useState<unknown>(null);
   const [ownFailure, setOwnFailure] = useState<unknown>(null);
-  const keys = useRef(idempotencyKeyFor()).current;
+  // One key memory for bodies as first sent and one for confirmed look-alikes: a confirmation whose answer
+  // was lost, confirmed again after the unconfirmed body was refused again, repeats its own key.
+  const keys = useRef({ plain: idempotencyKeyFor(), confirmed: idempotencyKeyFor() }).current;
   // How the save under way was asked for: confirming a look-alike, and whether the dialog stays for a new one.
   const asked = useRef({ confirm: false, andNew: false });
   const carriedCount = cancelled && carry ? cancelled.attachments.length : 0;
@@ -93,9 +95,12 @@ export function ExpenseFormDialog({ props, initial, cancelled, onClose }: Expens
       setOwnFailure(null);
       // The key covers the whole body sent, the carry flag and the confirmation included: a lost answer
       // sent again is the same write, a changed body a new one.
+      const memory = asked.current.confirm ? keys.confirmed : keys.plain;
       const saved = cancelled
-        ? await keys.submit({ ...body, carry_proofs: carry }, (key) => recordExpenseAgain(cancelled.id, { ...body, carry_proofs: carry }, key))
-        : await keys.submit(body, (key) => recordExpense(body, key));
+        ? await memory.submit({ ...body, carry_proofs: carry }, (key) => recordExpenseAgain(cancelled.id, { ...body, carry_proofs: carry }, key))
+        : await memory.submit(body, (key) => recordExpense(body, key));
+      keys.plain.succeeded();
+      keys.confirmed.succeeded();
       await refreshExpenses(cache);
       const name = expensePayeeName(saved);
       if (repairId !== undefined) {
