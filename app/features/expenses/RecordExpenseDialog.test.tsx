@@ -38,6 +38,10 @@ vi.mock('../../foundation/api/api', () => ({
       if (endpoint.path === '/repairs/{repair_id}/') return { id: '3', number: 12, title: 'Fuite', building: { id: '5', name: 'Immeuble B' } };
       if (endpoint.path === '/expense-categories/') return { count: 2, results: [{ id: '1', name: 'Ascenseur' }, { id: '2', name: 'Jardinage' }] };
       if (endpoint.path === '/buildings/choices/') return { count: 2, results: [{ id: '4', name: 'Immeuble A' }, { id: '5', name: 'Immeuble B' }] };
+      if (endpoint.path === '/payees/' && endpoint.method === 'POST') {
+        return { id: '8', name: (options.body as { name: string }).name, warnings: [{ code: 'SIMILAR_NAME', payee: { id: '7', name: 'Atlas' } }] };
+      }
+      if (endpoint.path === '/payees/') return { count: 1, results: [{ id: '7', name: 'Atlas', contact_name: 'Karim', phone: null, city: 'Rabat' }] };
       if (endpoint.path === '/small-cash/') return { left: '80.00', withdrawn: '100.00', spent: '20.00' };
       return { count: 0, results: [] };
     }),
@@ -181,6 +185,32 @@ describe('saving an expense', () => {
     expect((screen.getByRole('textbox', { name: 'Description' }) as HTMLTextAreaElement).value).toBe('');
     expect(screen.getByRole('combobox', { name: 'Fournisseur' })).toBeTruthy();
     expect(service.opened).toEqual([]);
+  });
+});
+
+describe('the supplier picker', () => {
+  it.each([
+    ['one letter', 'a', false],
+    ['two letters', 'at', true],
+  ])('with %s offers the creating entry %s after the results; choosing it creates the supplier and warns of a similar one', async (_case, text, offered) => {
+    open({ who: { ...me, permissions: [...me.permissions, 'payees.create'] }, initial: { payee: null } });
+    await settle();
+    const box = screen.getByRole('combobox', { name: 'Fournisseur' });
+    fireEvent.focus(box);
+    fireEvent.change(box, { target: { value: text } });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    await settle();
+    const entry = screen.queryByText(`Nouveau fournisseur « ${text} »`);
+    expect(entry !== null).toBe(offered);
+    expect(screen.getByText('Atlas')).toBeTruthy();
+    if (!entry) return;
+    fireEvent.mouseDown(entry);
+    await settle();
+    expect(service.calls.filter((one) => one.method === 'POST' && one.path === '/payees/').map((one) => one.body)).toEqual([{ name: text }]);
+    expect((screen.getByRole('textbox', { name: 'Fournisseur' }) as HTMLInputElement).value).toBe(text);
+    expect(screen.getByText('Un fournisseur semblable existe déjà : vérifiez sa fiche.')).toBeTruthy();
   });
 });
 
