@@ -1,6 +1,7 @@
 // The record-expense form's three blocks: who was paid and under which category, the payment itself,
 // and where and for what. Each reads the form in force and sets a field through `onChange`; a missing
 // item's message shows once a save was tried, a service message for the field in its place.
+import type { RefObject } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useCan, useCurrentAccount } from '../../foundation/account/current-account';
 import { amountText, businessToday } from '../../foundation/format';
@@ -44,11 +45,12 @@ function PartyItem({ choice, newLabel }: { choice: PartyChoice; newLabel: (name:
 
 export interface ExpenseWhoBlockProps extends ExpenseBlockProps {
   onPayee: (choice: PartyChoice | null) => void;
+  onWorker: (choice: PartyChoice | null) => void;
   /** A supplier was just created and the service knows a similar one. */
   warned: boolean;
 }
 
-export function ExpenseWhoBlock({ form, onChange, messages, missing, onPayee, warned }: ExpenseWhoBlockProps) {
+export function ExpenseWhoBlock({ form, onChange, messages, missing, onPayee, onWorker, warned }: ExpenseWhoBlockProps) {
   const t = useTexts('syndics.expenses.form');
   const desktop = useTexts('desktop.expenses');
   const workerTexts = useTexts('syndics.expenses.workerPicker');
@@ -86,7 +88,7 @@ export function ExpenseWhoBlock({ form, onChange, messages, missing, onPayee, wa
         >
           <SearchPicker<PartyChoice>
             value={form.worker}
-            onChange={(choice) => onChange('worker', choice)}
+            onChange={onWorker}
             display={(choice) => choice.name}
             search={workerSearch(locale)}
             queryKey={['workers', 'picker', residenceId]}
@@ -115,7 +117,7 @@ export function ExpenseWhoBlock({ form, onChange, messages, missing, onPayee, wa
   );
 }
 
-export function ExpensePaymentBlock({ form, onChange, messages, missing }: ExpenseBlockProps) {
+export function ExpensePaymentBlock({ form, onChange, messages, missing, amountRef }: ExpenseBlockProps & { amountRef?: RefObject<HTMLInputElement | null> }) {
   const t = useTexts('syndics.expenses.form');
   const desktop = useTexts('desktop.expenses');
   const locale = useLocale();
@@ -127,7 +129,7 @@ export function ExpensePaymentBlock({ form, onChange, messages, missing }: Expen
   return (
     <FieldBlock title={t('blocks.payment')}>
       <FieldRow label={t('amount')} required labelWidth={labelWidth} error={messages.amount ?? (missing.includes('amount') ? t('amountMissing') : null)}>
-        <TextInput className="de-amount" dir="ltr" inputMode="decimal" placeholder="0,00" autoComplete="off" value={form.amount} onChange={(event) => onChange('amount', event.target.value)} />
+        <TextInput ref={amountRef} className="de-amount" dir="ltr" inputMode="decimal" placeholder="0,00" autoComplete="off" value={form.amount} onChange={(event) => onChange('amount', event.target.value)} />
       </FieldRow>
       <FieldRow label={t('paidOn')} required labelWidth={labelWidth} error={messages.paidOn ?? null}>
         <TextInput type="date" max={businessToday()} value={form.paidOn} onChange={(event) => onChange('paidOn', event.target.value)} />

@@ -84,6 +84,11 @@ export function ExpenseFormDialog({ props, initial, cancelled, onClose }: Expens
   // How the save under way was asked for: confirming a look-alike, and whether the dialog stays for a new one.
   const asked = useRef({ confirm: false, andNew: false });
   const carriedCount = cancelled && carry ? cancelled.attachments.length : 0;
+  // A party chosen in a picker hands the keyboard on to the amount.
+  const amountRef = useRef<HTMLInputElement>(null);
+  const toAmount = (choice: PartyChoice | null) => {
+    if (choice !== null) requestAnimationFrame(() => amountRef.current?.focus());
+  };
 
   const { form, failure: saveFailure, sending, submit } = useServiceForm({
     schema: expenseFormValues,
@@ -148,6 +153,7 @@ export function ExpenseFormDialog({ props, initial, cancelled, onClose }: Expens
     if (!isNewPayeeEntry(choice)) {
       change('payee', choice);
       setWarned(false);
+      toAmount(choice);
       return;
     }
     clearFailure();
@@ -155,6 +161,7 @@ export function ExpenseFormDialog({ props, initial, cancelled, onClose }: Expens
       (created) => {
         form.setValue('payee', { id: created.id, name: created.name, line: '' }, { shouldDirty: true });
         setWarned(created.warnings.length > 0);
+        toAmount(choice);
         void cache.invalidateQueries({ queryKey: ['payees'] });
       },
       (creationFailure: unknown) => setOwnFailure(creationFailure),
@@ -200,8 +207,19 @@ export function ExpenseFormDialog({ props, initial, cancelled, onClose }: Expens
                 })}
               </Note>
             )}
-            <ExpenseWhoBlock form={effective} onChange={change} messages={messages} missing={missing} onPayee={choosePayee} warned={warned} />
-            <ExpensePaymentBlock form={effective} onChange={change} messages={messages} missing={missing} />
+            <ExpenseWhoBlock
+              form={effective}
+              onChange={change}
+              messages={messages}
+              missing={missing}
+              onPayee={choosePayee}
+              onWorker={(choice) => {
+                change('worker', choice);
+                toAmount(choice);
+              }}
+              warned={warned}
+            />
+            <ExpensePaymentBlock form={effective} onChange={change} messages={messages} missing={missing} amountRef={amountRef} />
             <ExpenseWhereBlock form={effective} onChange={change} messages={messages} missing={missing} />
             <PossibleDuplicateBlock failure={failure} payeeName={expensePayeeName(effective)} saving={sending} onConfirm={() => save({ confirm: true })} />
             <CashShortBlock failure={failure} onWithdraw={() => setWithdrawing(true)} />
