@@ -47,11 +47,16 @@ async function openDialog(main: Page) {
   return dialog;
 }
 
+/** The options of the open picker's list (a choice list's own options are not among them). */
+const pickerOptions = (main: Page) => main.getByRole('listbox').getByRole('option');
+
 /** Types the supplier's name in its picker and takes the first result. */
 async function pickSupplier(main: Page, dialog: ReturnType<Page['getByRole']>, name: string, say: (typeof texts)['fr' | 'ar']) {
   await dialog.getByRole('combobox', { name: say.supplier }).fill(name);
-  await main.getByRole('option', { name: new RegExp(name) }).first().waitFor();
+  // The list shows this search's results once its first option is the supplier.
+  await expect.poll(() => pickerOptions(main).first().textContent(), { timeout: 10_000 }).toMatch(new RegExp(`^${name}`));
   await main.keyboard.press('Enter');
+  await expect.poll(() => dialog.getByRole('textbox', { name: say.supplier }).inputValue(), { timeout: 10_000 }).toMatch(new RegExp(`^${name}`));
 }
 
 async function attachPdf(dialog: ReturnType<Page['getByRole']>, say: (typeof texts)['fr' | 'ar']) {
@@ -96,8 +101,8 @@ describe('recording an expense, end to end', () => {
     await dialog.getByRole('textbox', { name: say.amount }).fill('300');
     await attachPdf(dialog, say);
     await dialog.getByRole('button', { name: say.saveAndNew }).click();
-    await expect.poll(() => serviceExpenses().length).toBe(2);
-    await expect.poll(() => dialog.getByRole('textbox', { name: say.amount }).inputValue()).toBe('');
+    await expect.poll(() => serviceExpenses().length, { timeout: 10_000 }).toBe(2);
+    await expect.poll(() => dialog.getByRole('textbox', { name: say.amount }).inputValue(), { timeout: 10_000 }).toBe('');
     expect(await category.inputValue()).toBe(chosen);
 
     // The same supplier and amount again: a possible duplicate, confirmed.
@@ -135,7 +140,7 @@ describe('recording an expense, end to end', () => {
     await main.keyboard.press('Tab'); // paid to
     await main.keyboard.press('Tab'); // the supplier
     await main.keyboard.type('Atlas');
-    await main.getByRole('option', { name: /Atlas/ }).first().waitFor();
+    await expect.poll(() => pickerOptions(main).first().textContent(), { timeout: 10_000 }).toMatch(/^Atlas/);
     await main.keyboard.press('Enter');
     // The chosen supplier hands the keyboard on to the amount.
     await expect.poll(() => main.evaluate(() => document.activeElement?.getAttribute('inputmode'))).toBe('decimal');
