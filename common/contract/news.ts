@@ -3,6 +3,7 @@ import { z } from './zod';
 import { severity } from './codes';
 import { endpoint } from './endpoint';
 import { instant, listOf, recordId } from './fields';
+import { choiceQuery, flagQuery, pagingQuery, query } from './queries';
 
 export const newsTypes = ['RELEASE_NOTE', 'MAINTENANCE', 'POLICY', 'INCIDENT', 'GENERAL'] as const;
 export type NewsType = (typeof newsTypes)[number];
@@ -34,12 +35,15 @@ export type NewsMessage = z.output<typeof newsMessage>;
 
 export const newsList = listOf(newsMessage);
 
+/** The inbox's filters, each left out when empty; always the latest published first. */
+export const newsListQuery = query({ type: choiceQuery(newsTypes), is_read: flagQuery, ...pagingQuery });
+
 const newsMarkEndpoint = (mark: NewsMark) => {
   return endpoint('POST', `/platform-announcements/{announcement_id}/${mark}/`, { answer: newsMessage });
 };
 
 export const newsEndpoints = {
-  list: endpoint('GET', '/platform-announcements/', { answer: newsList }),
+  list: endpoint('GET', '/platform-announcements/', { query: newsListQuery, answer: newsList }),
   one: endpoint('GET', '/platform-announcements/{announcement_id}/', { answer: newsMessage }),
   read: newsMarkEndpoint('read'),
   acknowledge: newsMarkEndpoint('acknowledge'),

@@ -3,8 +3,9 @@
 // the notices of many units in the background and join them into one file to print them all.
 import { z } from './zod';
 import { endpoint } from './endpoint';
-import { dayText, instant, language, listOf, recordId } from './fields';
+import { dayText, instant, language, languages, listOf, recordId } from './fields';
 import { amountText } from './money';
+import { choiceQuery, dayQuery, idQuery, listQuery, searchQuery } from './queries';
 
 /** A notice as the notices list and its writes answer it. */
 export const unitNotice = z.object({
@@ -34,14 +35,26 @@ export type NoticesPage = z.output<typeof noticesPage>;
 export const unitNoticeBody = z.strictObject({ language });
 export type UnitNoticeBody = z.input<typeof unitNoticeBody>;
 
-/**
- * The filters GET /notices/ takes, each a text left out when empty: `search` (the unit's reference or its
- * building's name), `building_id`, `language`, `produced_after` and `produced_before` (days, both ends
- * kept), `unit_id`, `batch_id`; with `page`, `page_size` and `ordering` as every list.
- */
-export const noticeFilterNames = ['search', 'building_id', 'language', 'produced_after', 'produced_before', 'unit_id', 'batch_id'] as const;
-/** The orderings the notices list takes (with a leading "-" for descending); newest first by default. */
+/** The orderings the notices list takes (with a leading "-" for descending). */
 export const noticeOrderings = ['produced_at'] as const;
+
+/**
+ * The filters of GET /notices/, each left out when empty: `search` (the unit's reference or its
+ * building's name), `building_id`, `language`, `produced_after` and `produced_before` (days of the
+ * figures, both ends kept), `unit_id`, `batch_id`; newest first by default.
+ */
+export const noticesListQuery = listQuery(
+  {
+    search: searchQuery,
+    building_id: idQuery,
+    language: choiceQuery(languages),
+    produced_after: dayQuery,
+    produced_before: dayQuery,
+    unit_id: idQuery,
+    batch_id: idQuery,
+  },
+  { fields: noticeOrderings, fallback: '-produced_at' },
+);
 
 /** Which units a batch prepares: every active unit, every unit that owes (active or not), a building's active units. */
 export const noticeBatchScopes = ['ALL_ACTIVE', 'OWING', 'BUILDING'] as const;
@@ -104,6 +117,7 @@ export type NoticeBatchesPage = z.output<typeof noticeBatchesPage>;
 
 /** The orderings the runs list takes; newest first by default. */
 export const noticeBatchOrderings = ['created_at'] as const;
+export const noticeBatchesQuery = listQuery({}, { fields: noticeBatchOrderings, fallback: '-created_at' });
 
 /** Offered while no run has been made in the current year (Africa/Casablanca) and the residence has an active unit. */
 export const startOfYearOffer = z.object({
@@ -116,9 +130,9 @@ export type StartOfYearOffer = z.output<typeof startOfYearOffer>;
 
 export const noticesEndpoints = {
   prepare: endpoint('POST', '/units/{unit_id}/notices/', { body: unitNoticeBody, answer: unitNotice }),
-  list: endpoint('GET', '/notices/', { answer: noticesPage }),
+  list: endpoint('GET', '/notices/', { query: noticesListQuery, answer: noticesPage }),
   startBatch: endpoint('POST', '/notices/batch/', { body: noticeBatchBody, answer: noticeBatchStarted }),
-  batches: endpoint('GET', '/notice-batches/', { answer: noticeBatchesPage }),
+  batches: endpoint('GET', '/notice-batches/', { query: noticeBatchesQuery, answer: noticeBatchesPage }),
   startOfYearOffer: endpoint('GET', '/notice-batches/start-of-year-offer/', { answer: startOfYearOffer }),
   batch: endpoint('GET', '/notice-batches/{batch_id}/', { answer: noticeBatch }),
 };

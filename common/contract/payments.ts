@@ -6,7 +6,7 @@ import { endpoint } from './endpoint';
 import { calendarDay, dayText, instant, language, listOf, optionalText, recordId, requiredText } from './fields';
 import { amountNotNegative, amountText, positiveAmount } from './money';
 import { storedFile } from './files';
-import { choiceQuery, flagQuery, idQuery, listQuery, searchQuery, yearQuery } from './queries';
+import { choiceQuery, flagQuery, idQuery, listQuery, query, searchQuery, yearQuery } from './queries';
 
 export const paymentMethods = ['CASH', 'CHEQUE', 'TRANSFER'] as const;
 export type PaymentMethod = (typeof paymentMethods)[number];
@@ -95,7 +95,7 @@ export const paymentBody = z.strictObject({
 export type PaymentBody = z.input<typeof paymentBody>;
 
 /** The query of the preview (texts, as a query string carries them). */
-export const paymentPreviewQuery = z.object({
+export const paymentPreviewQuery = query({
   unit_id: recordId,
   amount: positiveAmount,
   received_on: calendarDay,
@@ -134,7 +134,7 @@ export const cancelPaymentBody = z.strictObject({
 export type CancelPaymentBody = z.input<typeof cancelPaymentBody>;
 
 /** The query of the cancellation preview: the bank fee being typed, for a returned cheque. */
-export const cancellationPreviewQuery = z.object({ bank_fee: positiveAmount.optional() });
+export const cancellationPreviewQuery = query({ bank_fee: positiveAmount.optional() });
 
 /** `balance_after` is null, and `years_unpaid_again` empty, for a caller who may not see charges. */
 export const cancellationPreview = z.object({
@@ -263,12 +263,18 @@ export type ReceiptRecord = z.output<typeof receiptRecord>;
 /** The orderings the receipts register takes. */
 export const receiptOrderings = ['number', 'made_at', 'amount'] as const;
 
+/** The register's filters, each left out when empty; the latest number first by default. */
+export const receiptsListQuery = listQuery(
+  { year: yearQuery, kind: choiceQuery(receiptKinds), is_cancelled: flagQuery, search: searchQuery },
+  { fields: receiptOrderings, fallback: '-number' },
+);
+
 export const receiptsSummary = z.object({ count: z.number().int(), cancelled_count: z.number().int() });
 export const receiptsPage = listOf(receiptRecord).extend({ summary: receiptsSummary.optional() });
 export type ReceiptsPage = z.output<typeof receiptsPage>;
 
 /** The query of a receipt's paper; `variant` only for a cancelled receipt (its cancelled copy by default). */
-export const receiptDocumentQuery = z.object({
+export const receiptDocumentQuery = query({
   language: language.optional(),
   variant: z.enum(receiptVariants).optional(),
 });
@@ -299,12 +305,18 @@ export type Refund = z.output<typeof refund>;
 /** The orderings the refunds list takes. */
 export const refundOrderings = ['refunded_on', 'amount', 'created_at'] as const;
 
+/** The refunds' filters, each left out when empty; the latest refund first by default. */
+export const refundsListQuery = listQuery(
+  { status: choiceQuery(refundStatuses), method: choiceQuery(refundMethods), building_id: idQuery, search: searchQuery },
+  { fields: refundOrderings, fallback: '-refunded_on' },
+);
+
 export const refundsSummary = z.object({ refund_count: z.number().int(), total_amount: amountText });
 export const refundsPage = listOf(refund).extend({ summary: refundsSummary.optional() });
 export type RefundsPage = z.output<typeof refundsPage>;
 
 /** The query of the give-back preview; the amount may be zero while the form is incomplete. */
-export const refundPreviewQuery = z.object({
+export const refundPreviewQuery = query({
   unit_id: recordId,
   amount: amountNotNegative,
 });
@@ -341,19 +353,19 @@ export const paymentsEndpoints = {
   list: endpoint('GET', '/payments/', { query: paymentsListQuery, answer: paymentsPage }),
   figures: endpoint('GET', '/payments/figures/', { answer: paymentFigures }),
   waitingCheques: endpoint('GET', '/waiting-cheques/', { query: waitingChequesListQuery, answer: waitingChequesPage }),
-  receipts: endpoint('GET', '/receipts/', { answer: receiptsPage }),
+  receipts: endpoint('GET', '/receipts/', { query: receiptsListQuery, answer: receiptsPage }),
   receipt: endpoint('GET', '/receipts/{receipt_id}/', { answer: receiptRecord }),
-  receiptDocument: endpoint('GET', '/receipts/{receipt_id}/document/', { answer: storedFile }),
-  refunds: endpoint('GET', '/refunds/', { answer: refundsPage }),
-  refundPreview: endpoint('GET', '/refunds/preview/', { answer: refundPreview }),
+  receiptDocument: endpoint('GET', '/receipts/{receipt_id}/document/', { query: receiptDocumentQuery, answer: storedFile }),
+  refunds: endpoint('GET', '/refunds/', { query: refundsListQuery, answer: refundsPage }),
+  refundPreview: endpoint('GET', '/refunds/preview/', { query: refundPreviewQuery, answer: refundPreview }),
   giveBack: endpoint('POST', '/refunds/', { body: refundBody, answer: refund }),
   cancelRefund: endpoint('POST', '/refunds/{refund_id}/cancel/', { body: cancelRefundBody, answer: refund }),
   refundPaper: endpoint('POST', '/refunds/{refund_id}/paper/', { body: refundPaperBody, answer: storedFile }),
   record: endpoint('POST', '/payments/', { body: paymentBody, answer: payment }),
-  preview: endpoint('GET', '/payments/preview/', { answer: paymentPreview }),
+  preview: endpoint('GET', '/payments/preview/', { query: paymentPreviewQuery, answer: paymentPreview }),
   receivers: endpoint('GET', '/payments/receivers/', { answer: listOf(paymentReceiver) }),
   one: endpoint('GET', '/payments/{payment_id}/', { answer: payment }),
   markCashed: endpoint('POST', '/payments/{payment_id}/mark-cashed/', { body: markCashedBody, answer: payment }),
   cancel: endpoint('POST', '/payments/{payment_id}/cancel/', { body: cancelPaymentBody, answer: payment }),
-  cancellationPreview: endpoint('GET', '/payments/{payment_id}/cancellation-preview/', { answer: cancellationPreview }),
+  cancellationPreview: endpoint('GET', '/payments/{payment_id}/cancellation-preview/', { query: cancellationPreviewQuery, answer: cancellationPreview }),
 };

@@ -3,10 +3,11 @@
 // needs; the report record that a request, a read and the reports list answer; the request bodies of
 // the kinds the service makes.
 import { z } from './zod';
-import { endpoint } from './endpoint';
+import { endpoint, type Endpoint } from './endpoint';
 import { calendarDay, instant, language, listOf, recordId } from './fields';
 import { amountInput } from './money';
 import { paymentMethods } from './payments';
+import { choiceQuery, pagingQuery, query } from './queries';
 import { oneOf } from '../one-of';
 
 /** Every list of kinds keeps this order. */
@@ -84,6 +85,14 @@ export const report = z.object({
 export type Report = z.output<typeof report>;
 
 export const reportsPage = listOf(report);
+
+/** The reports list's filters, each left out when empty; always the newest first. */
+export const reportsListQuery = query({
+  kind: choiceQuery(reportKinds),
+  status: choiceQuery(reportStatuses),
+  format: choiceQuery(reportFormats),
+  ...pagingQuery,
+});
 
 const reportCommon = { format: z.enum(reportFormats), language };
 
@@ -165,9 +174,21 @@ export function isMadeReportKind(kind: ReportKind): kind is MadeReportKind {
   return kind in reportBodies;
 }
 
+/** The body a kind's request takes, as a caller writes it. */
+export type ReportRequestBody<K extends MadeReportKind> = z.input<(typeof reportBodies)[K]>;
+
+/** Asking for a report of a kind the service makes: each kind its path segment and its body. */
+export const reportRequestEndpoints = {
+  PAYMENTS: endpoint('POST', '/reports/payments/', { body: paymentsReportBody, answer: report }),
+  UNIT_BALANCES: endpoint('POST', '/reports/unit-balances/', { body: unitBalancesReportBody, answer: report }),
+  UNPAID_UNITS: endpoint('POST', '/reports/unpaid-units/', { body: unpaidUnitsReportBody, answer: report }),
+  UNIT_STATEMENT: endpoint('POST', '/reports/unit-statements/', { body: unitStatementReportBody, answer: report }),
+} satisfies { [K in MadeReportKind]: Endpoint<(typeof reportBodies)[K]> };
+
 export const reportsEndpoints = {
-  /** The body is checked by the route against its kind's schema (`reportBodies`). */
+  ...reportRequestEndpoints,
+  /** A kind without its own endpoint yet: refused with REPORT_KIND_NOT_AVAILABLE (a segment of no kind: 404). */
   request: endpoint('POST', '/reports/{kind_slug}/', { answer: report }),
   one: endpoint('GET', '/reports/{kind_slug}/{report_id}/', { answer: report }),
-  list: endpoint('GET', '/reports/', { answer: reportsPage }),
+  list: endpoint('GET', '/reports/', { query: reportsListQuery, answer: reportsPage }),
 };

@@ -6,6 +6,7 @@ import { endpoint } from './endpoint';
 import { dayText, instant, listOf, recordId, requiredText } from './fields';
 import { amountInput, amountText } from './money';
 import { openItemKinds, paymentMethods } from './payments';
+import { dayQuery, listQuery, query, searchQuery } from './queries';
 
 export const accountLineKinds = ['STARTING_VALUE', 'YEAR', 'FEE', 'PAYMENT', 'REFUND', 'CORRECTION'] as const;
 export type AccountLineKind = (typeof accountLineKinds)[number];
@@ -69,6 +70,23 @@ export const unitAccountLine = z.object({
 });
 export type UnitAccountLine = z.output<typeof unitAccountLine>;
 
+/** The kinds of line a ledger read keeps, as one comma-separated text (`YEAR,FEE`); none when blank. */
+const lineKindsQuery = z
+  .string()
+  .optional()
+  .transform((value) => (value === undefined || value === '' ? undefined : value.split(',')))
+  .refine((kinds) => kinds === undefined || kinds.every((kind) => (accountLineKinds as readonly string[]).includes(kind)), { params: { code: 'INVALID_CHOICE' } })
+  .transform((kinds) => kinds as AccountLineKind[] | undefined);
+
+/** The orderings the ledger takes: by day, newest first by default. */
+export const accountLineOrderings = ['date'] as const;
+
+/** The ledger's filters: the kinds of line, both days of a period kept, and a search in receipt numbers and reasons. */
+export const accountLinesQuery = listQuery(
+  { kind__in: lineKindsQuery, date_after: dayQuery, date_before: dayQuery, search: searchQuery },
+  { fields: accountLineOrderings, fallback: '-date' },
+);
+
 export const ledgerSummary = z.object({
   opening_balance: amountText,
   debit_total: amountText,
@@ -90,7 +108,7 @@ export const accountCorrectionBody = z.strictObject({
 });
 export type AccountCorrectionBody = z.input<typeof accountCorrectionBody>;
 
-export const correctionPreviewQuery = z.object({ amount: correctionAmount, corrects_line_id: recordId.optional() });
+export const correctionPreviewQuery = query({ amount: correctionAmount, corrects_line_id: recordId.optional() });
 
 export const correctionPreview = z.object({
   balance_before: amountText,
@@ -101,7 +119,7 @@ export type CorrectionPreview = z.output<typeof correctionPreview>;
 
 export const unitAccountEndpoints = {
   account: endpoint('GET', '/units/{unit_id}/account/', { answer: unitAccount }),
-  lines: endpoint('GET', '/units/{unit_id}/account/lines/', { answer: accountLinesPage }),
+  lines: endpoint('GET', '/units/{unit_id}/account/lines/', { query: accountLinesQuery, answer: accountLinesPage }),
   correct: endpoint('POST', '/units/{unit_id}/account/corrections/', { body: accountCorrectionBody, answer: unitAccountLine }),
-  correctionPreview: endpoint('GET', '/units/{unit_id}/account/corrections/preview/', { answer: correctionPreview }),
+  correctionPreview: endpoint('GET', '/units/{unit_id}/account/corrections/preview/', { query: correctionPreviewQuery, answer: correctionPreview }),
 };

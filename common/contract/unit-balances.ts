@@ -3,7 +3,8 @@
 import { z } from './zod';
 import { endpoint } from './endpoint';
 import { dayText, instant, listOf } from './fields';
-import { amountText } from './money';
+import { amountText, centsFromText } from './money';
+import { choiceQuery, flagQuery, idQuery, listQuery, searchQuery } from './queries';
 import { accountUnit } from './unit-account';
 
 export const unitBalanceRow = z.object({
@@ -41,6 +42,36 @@ export const unitBalancesPage = listOf(unitBalanceRow).extend({ summary: unitBal
 /** The orderings the list takes, each read from an index. */
 export const unitBalanceOrderings = ['balance', 'reference', 'last_movement_on'] as const;
 
+/** A unit's state by its balance: it owes, it is at zero, it has paid in advance. */
+export const unitBalanceStates = ['OWES', 'ZERO', 'ADVANCE'] as const;
+
+/** The least a unit owes to be listed, in cents (an amount of zero or more as text); none when blank. */
+const owedMinQuery = z
+  .string()
+  .optional()
+  .transform((value, context) => {
+    if (value === undefined || value === '') return undefined;
+    const cents = centsFromText(value);
+    if (cents === null || cents < 0) {
+      context.addIssue({ code: 'custom', input: value, params: { code: 'INVALID_AMOUNT' } });
+      return z.NEVER;
+    }
+    return cents;
+  });
+
+/** The list's filters, each left out when empty; the most owed first by default. */
+export const unitBalancesListQuery = listQuery(
+  {
+    search: searchQuery,
+    building_id: idQuery,
+    unit_type_id: idQuery,
+    is_active: flagQuery,
+    owed_min: owedMinQuery,
+    state: choiceQuery(unitBalanceStates),
+  },
+  { fields: unitBalanceOrderings, fallback: 'balance' },
+);
+
 export const unitBalancesEndpoints = {
-  list: endpoint('GET', '/unit-balances/', { answer: unitBalancesPage }),
+  list: endpoint('GET', '/unit-balances/', { query: unitBalancesListQuery, answer: unitBalancesPage }),
 };

@@ -43,16 +43,5 @@ export function fakeApi(handlers: Handlers) {
       return handler.call(handlers, endpoint.path, { ...rest, path: params, schema: endpoint.answer });
     }),
     refresh: vi.fn(async () => true),
-    // The call form by path, for the pages not yet calling endpoints.
-    ...Object.fromEntries(
-      (['get', 'post', 'patch', 'put', 'delete'] as const).map((method) => [
-        method,
-        vi.fn(async (template: string, call: FakeCall) => {
-          const handler = handlers[method];
-          if (!handler) throw new Error(`No fake answer for ${method.toUpperCase()} ${template}`);
-          return handler.call(handlers, template, call);
-        }),
-      ]),
-    ),
   };
 }

@@ -9,7 +9,7 @@ import { PhotoDialog } from './PhotoDialog';
 import { IdentityDialog } from './IdentityDialog';
 
 const service = vi.hoisted(() => ({ calls: [] as string[] }));
-vi.mock('../../foundation/api/api', () => {
+vi.mock('../../foundation/api/api', async () => {
   const answer = (path: string) => {
     if (path === '/auth/sessions/') return { count: 1, results: [{ id: '1', device_label: '', client_kind: 'DESKTOP', ip_address: '127.0.0.1', created_at: '2026-12-30T10:00:00Z', last_used_at: '2026-12-30T10:00:00Z', is_current: true }] };
     if (path === '/residence/deletion-request/') return { request: null, can_request: true };
@@ -19,7 +19,7 @@ vi.mock('../../foundation/api/api', () => {
     service.calls.push(`${name} ${path}`);
     return answer(path);
   });
-  return { api: { get: method('GET'), post: method('POST'), put: method('PUT'), patch: method('PATCH'), delete: method('DELETE') } };
+  return { api: (await import('../../../test/support/fake-api')).fakeApi({ get: method('GET'), post: method('POST'), put: method('PUT'), patch: method('PATCH'), delete: method('DELETE') }) };
 });
 
 const me = (extra: Partial<CurrentAccount> = {}) =>

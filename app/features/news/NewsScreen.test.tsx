@@ -9,21 +9,21 @@ import { NewsScreen } from './NewsScreen';
 import { newsText, type PlatformAnnouncement } from './news';
 
 const service = vi.hoisted(() => ({ asked: [] as string[], posted: [] as string[], one: null as unknown }));
-vi.mock('../../foundation/api/api', () => ({
-  api: {
-    get: vi.fn(async (path: string, options?: { path?: Record<string, string> }) => {
-      service.asked.push(path.replace('{announcement_id}', options?.path?.announcement_id ?? ''));
+vi.mock('../../foundation/api/api', async () => ({
+  api: (await import('../../../test/support/fake-api')).fakeApi({
+    get: vi.fn(async (path: string, options?: { path?: Readonly<Record<string, string | number>> }) => {
+      service.asked.push(path.replace('{announcement_id}', String(options?.path?.announcement_id ?? '')));
       if (path.includes('{announcement_id}')) {
         if (service.one instanceof Error) throw service.one;
         return service.one;
       }
       return { count: 0, results: [] };
     }),
-    post: vi.fn(async (path: string, options?: { path?: Record<string, string> }) => {
-      service.posted.push(path.replace('{announcement_id}', options?.path?.announcement_id ?? ''));
+    post: vi.fn(async (path: string, options?: { path?: Readonly<Record<string, string | number>> }) => {
+      service.posted.push(path.replace('{announcement_id}', String(options?.path?.announcement_id ?? '')));
       return {};
     }),
-  },
+  }),
 }));
 
 const message = (extra: Partial<PlatformAnnouncement> = {}): PlatformAnnouncement => ({

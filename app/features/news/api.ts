@@ -3,23 +3,26 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { api } from '../../foundation/api/api';
 import type { ListPage } from '../../foundation/api/client';
-import { newsList, newsMessage } from '../../../common/contract/news';
+import type { QueryInputOf } from '../../../common/contract/endpoint';
+import { newsEndpoints } from '../../../common/contract/news';
 import type { PlatformAnnouncement } from './news';
+
+export type NewsListQuery = QueryInputOf<typeof newsEndpoints.list>;
 
 export const newsKey = ['news'] as const;
 
 /** The inbox's pages, per residence and query. */
-export const newsInboxKey = (residenceId: string, query: Record<string, string>) => ['news', 'inbox', residenceId, query] as const;
+export const newsInboxKey = (residenceId: string, query: NewsListQuery) => ['news', 'inbox', residenceId, query] as const;
 
-export function readNewsPage(query: Record<string, string>, page: number): Promise<ListPage<PlatformAnnouncement>> {
-  return api.get('/platform-announcements/', { schema: newsList, query: { ...query, page, page_size: 100 } });
+export function readNewsPage(query: NewsListQuery, page: number): Promise<ListPage<PlatformAnnouncement>> {
+  return api.call(newsEndpoints.list, { query: { ...query, page, page_size: 100 } });
 }
 
 /** One message, as a link names it; only read while `enabled`. */
 export function newsMessageQuery(id: string | null, enabled: boolean) {
   return queryOptions({
     queryKey: ['news', 'one', id],
-    queryFn: ({ signal }) => api.get('/platform-announcements/{announcement_id}/', { schema: newsMessage, path: { announcement_id: id ?? '' }, signal }),
+    queryFn: ({ signal }) => api.call(newsEndpoints.one, { params: { announcement_id: id ?? '' }, signal }),
     enabled: id !== null && enabled,
     retry: false,
   });
@@ -31,12 +34,12 @@ export function refreshNews(cache: QueryClient): Promise<void> {
 
 /** Marks a shown message read, without reading the list again (its row keeps its place). */
 export function markNewsRead(id: string): Promise<unknown> {
-  return api.post('/platform-announcements/{announcement_id}/read/', { schema: newsMessage, path: { announcement_id: id } });
+  return api.call(newsEndpoints.read, { params: { announcement_id: id } });
 }
 
 export type NewsAction = 'read' | 'acknowledge' | 'dismiss';
 
 export async function sendNewsAction(cache: QueryClient, id: string, action: NewsAction): Promise<void> {
-  await api.post(`/platform-announcements/{announcement_id}/${action}/`, { schema: newsMessage, path: { announcement_id: id } });
+  await api.call(newsEndpoints[action], { params: { announcement_id: id } });
   await refreshNews(cache);
 }

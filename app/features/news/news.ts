@@ -3,6 +3,7 @@
 import { newsTypes } from '../../../common/contract/news';
 import type { Locale } from '../../foundation/i18n/locale';
 import { oneOf } from '../../foundation/lists';
+import type { NewsListQuery } from './api';
 
 export { newsTypes };
 export const newsSeverityTones = { CRITICAL: 'destructive', WARNING: 'warning', INFO: 'neutral' } as const;
@@ -43,8 +44,8 @@ export const canDismissNews = (message: PlatformAnnouncement, support: boolean) 
 
 export type NewsPart = 'all' | 'unread';
 
-export function newsQuery(part: NewsPart, type: string): Record<string, string> {
-  const query: Record<string, string> = {};
+export function newsQuery(part: NewsPart, type: string): NewsListQuery {
+  const query: NewsListQuery = {};
   if (oneOf(newsTypes)(type)) query.type = type;
   if (part === 'unread') query.is_read = 'false';
   return query;

@@ -7,17 +7,17 @@ import { NotificationsBell } from './NotificationsBell';
 import type { Notification } from './api';
 
 const service = vi.hoisted(() => ({ asked: [] as string[], results: [] as unknown[], posted: [] as string[] }));
-vi.mock('../../foundation/api/api', () => ({
-  api: {
-    get: vi.fn(async (path: string, options?: { query?: Record<string, unknown> }) => {
+vi.mock('../../foundation/api/api', async () => ({
+  api: (await import('../../../test/support/fake-api')).fakeApi({
+    get: vi.fn(async (path: string, options?: { query?: unknown }) => {
       service.asked.push(`${path}?${new URLSearchParams(options?.query as Record<string, string>).toString()}`);
       return { count: service.results.length, results: service.results };
     }),
-    post: vi.fn(async (path: string, options?: { path?: Record<string, string> }) => {
-      service.posted.push(path.replace('{notification_id}', options?.path?.notification_id ?? ''));
+    post: vi.fn(async (path: string, options?: { path?: Readonly<Record<string, string | number>> }) => {
+      service.posted.push(path.replace('{notification_id}', String(options?.path?.notification_id ?? '')));
       return {};
     }),
-  },
+  }),
 }));
 
 const now = new Date();

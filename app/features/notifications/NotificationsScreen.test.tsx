@@ -7,14 +7,14 @@ import { tabCommandsOf } from '../../workspace';
 import { NotificationsScreen } from './NotificationsScreen';
 
 const service = vi.hoisted(() => ({ asked: [] as string[], count: null as Promise<{ count: number }> | null }));
-vi.mock('../../foundation/api/api', () => ({
-  api: {
-    get: vi.fn(async (path: string, options?: { query?: Record<string, string> }) => {
-      service.asked.push(options?.query ? `${path}?${new URLSearchParams(options.query)}` : path);
+vi.mock('../../foundation/api/api', async () => ({
+  api: (await import('../../../test/support/fake-api')).fakeApi({
+    get: vi.fn(async (path: string, options?: { query?: unknown }) => {
+      service.asked.push(options?.query ? `${path}?${new URLSearchParams(options.query as Record<string, string>)}` : path);
       if (path === '/notifications/unread-count/') return service.count ?? { count: 0 };
       return { count: 0, results: [] };
     }),
-  },
+  }),
 }));
 
 const me = (support: boolean) =>

@@ -2,7 +2,8 @@
 // each query key declared once with its reads, and the operations (mark one read, mark all read).
 // Every change invalidates the reads under "notifications", so the bell, the panel and the list follow.
 import { severities, type Severity } from '../../../common/contract/codes';
-import { markedCount, notification, notificationList, unreadCount } from '../../../common/contract/notifications';
+import type { QueryInputOf } from '../../../common/contract/endpoint';
+import { notificationsEndpoints } from '../../../common/contract/notifications';
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { api } from '../../foundation/api/api';
 import { pollPace } from '../../foundation/polls/poll-pace';
@@ -24,21 +25,23 @@ export interface Notification {
 
 export const notificationsKey = ['notifications'] as const;
 export const unreadCountKey = ['notifications', 'unread-count'] as const;
+export type NotificationsListQuery = QueryInputOf<typeof notificationsEndpoints.list>;
+
 /** The list tab's pages, per staff member and query. */
-export const notificationListKey = (accountId: string, query: Record<string, string>) => ['notifications', 'list', accountId, query] as const;
+export const notificationListKey = (accountId: string, query: NotificationsListQuery) => ['notifications', 'list', accountId, query] as const;
 
 export type NotificationPart = 'all' | 'unread';
 
 /** Query parameters of a list view: unread only, and one severity when chosen. */
-export function notificationQuery(part: NotificationPart, severity = ''): Record<string, string> {
-  const query: Record<string, string> = {};
+export function notificationQuery(part: NotificationPart, severity = ''): NotificationsListQuery {
+  const query: NotificationsListQuery = {};
   if (part === 'unread') query.is_read = 'false';
   if (oneOf(notificationSeverities)(severity)) query.severity = severity;
   return query;
 }
 
-export function readNotificationsPage(query: Record<string, string>, pageSize: number, signal?: AbortSignal): Promise<ListPage<Notification>> {
-  return api.get('/notifications/', { schema: notificationList, query: { ...query, page_size: pageSize }, signal });
+export function readNotificationsPage(query: NotificationsListQuery, pageSize: number, signal?: AbortSignal): Promise<ListPage<Notification>> {
+  return api.call(notificationsEndpoints.list, { query: { ...query, page_size: pageSize }, signal });
 }
 
 /** The bell panel's latest notifications, read fresh each time the panel opens. */
@@ -65,17 +68,17 @@ export const unreadCountPace = pollPace('unreadCountMs');
 export function unreadNotificationCount(enabled: boolean) {
   return queryOptions({
     queryKey: unreadCountKey,
-    queryFn: ({ signal }) => api.get('/notifications/unread-count/', { schema: unreadCount, signal, onRetryAfter: unreadCountPace.heard }),
+    queryFn: ({ signal }) => api.call(notificationsEndpoints.unreadCount, { signal, onRetryAfter: unreadCountPace.heard }),
     enabled,
   });
 }
 
 export async function markNotificationRead(cache: QueryClient, id: string): Promise<void> {
-  await api.post('/notifications/{notification_id}/read/', { schema: notification, path: { notification_id: id } });
+  await api.call(notificationsEndpoints.read, { params: { notification_id: id } });
   await cache.invalidateQueries({ queryKey: notificationsKey });
 }
 
 export async function markAllNotificationsRead(cache: QueryClient): Promise<void> {
-  await api.post('/notifications/read-all/', { schema: markedCount });
+  await api.call(notificationsEndpoints.readAll);
   await cache.invalidateQueries({ queryKey: notificationsKey });
 }

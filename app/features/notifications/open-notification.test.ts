@@ -4,14 +4,14 @@ import { homeTab, workspace } from '../../workspace';
 import { openNotification } from './open-notification';
 
 const posted = vi.hoisted(() => ({ paths: [] as string[], fail: false }));
-vi.mock('../../foundation/api/api', () => ({
-  api: {
-    post: vi.fn(async (path: string, options?: { path?: Record<string, string> }) => {
-      posted.paths.push(path.replace('{notification_id}', options?.path?.notification_id ?? ''));
+vi.mock('../../foundation/api/api', async () => ({
+  api: (await import('../../../test/support/fake-api')).fakeApi({
+    post: vi.fn(async (path: string, options?: { path?: Readonly<Record<string, string | number>> }) => {
+      posted.paths.push(path.replace('{notification_id}', String(options?.path?.notification_id ?? '')));
       if (posted.fail) throw new Error('refused');
       return {};
     }),
-  },
+  }),
 }));
 
 beforeEach(() => {

@@ -17,9 +17,9 @@ const service = vi.hoisted(() => ({
   unreachable: false,
   retryAfter: null as number | null,
 }));
-vi.mock('../../foundation/api/api', () => ({
-  api: {
-    get: vi.fn(async (path: string, options?: { query?: Record<string, unknown>; onRetryAfter?: (seconds: number | null) => void }) => {
+vi.mock('../../foundation/api/api', async () => ({
+  api: (await import('../../../test/support/fake-api')).fakeApi({
+    get: vi.fn(async (path: string, options?: { query?: unknown; onRetryAfter?: (seconds: number | null) => void }) => {
       service.asked.push(path);
       if (service.unreachable) throw Object.assign(new Error('no answer'), { status: 0, code: 'NETWORK_ERROR' });
       if (path === '/notifications/unread-count/') {
@@ -28,12 +28,12 @@ vi.mock('../../foundation/api/api', () => ({
       }
       if (path === '/notifications/') {
         if (service.pageGate) await service.pageGate;
-        const size = Number(options?.query?.page_size);
+        const size = Number((options?.query as { page_size?: number } | undefined)?.page_size);
         return { count: service.unread.length, results: service.unread.slice(0, size) };
       }
       throw new Error(`unexpected ${path}`);
     }),
-  },
+  }),
 }));
 
 const note = (id: number, title = `Titre ${id}`): Notification => ({

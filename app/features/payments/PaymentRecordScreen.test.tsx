@@ -10,15 +10,15 @@ import { cashArea } from '../cash';
 import { PaymentRecordScreen } from './PaymentRecordScreen';
 
 const service = vi.hoisted(() => ({ payment: null as unknown, asked: [] as { path: string; query: unknown }[] }));
-vi.mock('../../foundation/api/api', () => ({
-  api: {
+vi.mock('../../foundation/api/api', async () => ({
+  api: (await import('../../../test/support/fake-api')).fakeApi({
     get: vi.fn(async (path: string, options: { query?: unknown } = {}) => {
       service.asked.push({ path, query: options.query });
       if (path === '/payments/{record_id}/history/') return { results: [], next_cursor: null };
       if (service.payment instanceof Error) throw service.payment;
       return service.payment;
     }),
-  },
+  }),
 }));
 
 const base: Payment = {

@@ -32,7 +32,7 @@ const preview = {
   balance_before: '-450.00', balance_after: '0.00', is_postdated: false, open_items_closed: [{ kind: 'YEAR', year: 2025 }], open_items_after: [], similar: [],
 };
 
-vi.mock('../../foundation/api/api', () => {
+vi.mock('../../foundation/api/api', async () => {
   const call = (method: string) => vi.fn(async (path: string, options: Omit<Call, 'method' | 'path'> = {}) => {
     service.calls.push({ method, path, body: options.body, query: options.query, idempotencyKey: options.idempotencyKey });
     if (method === 'post') {
@@ -50,7 +50,7 @@ vi.mock('../../foundation/api/api', () => {
     if (path === '/units/') return { count: 1, results: [{ id: '12', reference: 'A-12', main_contact_name: 'Nadia' }] };
     return { count: 0, results: [] };
   });
-  return { api: { get: call('get'), post: call('post') } };
+  return { api: (await import('../../../test/support/fake-api')).fakeApi({ get: call('get'), post: call('post') }) };
 });
 
 const me = {

@@ -27,7 +27,7 @@ export const paymentUnitSearchKey = ['units', 'pick', 'payment'] as const;
 
 /** The active units the picker offers for a typed text. */
 export async function searchPaymentUnits(text: string) {
-  const page = await api.get(unitsEndpoints.list.path, { schema: unitsEndpoints.list.answer, query: { search: text, is_active: 'true', page_size: 8 } });
+  const page = await api.call(unitsEndpoints.list, { query: { search: text, is_active: 'true', page_size: 8 } });
   return page.results;
 }
 
@@ -39,7 +39,7 @@ export function paymentUnitAccountQuery(unitId: string, enabled: boolean) {
   return queryOptions({
     queryKey: ['unit', unitId, 'account'],
     queryFn: ({ signal }) =>
-      api.get(unitAccountEndpoints.account.path, { schema: unitAccountEndpoints.account.answer, path: { unit_id: unitId }, signal }),
+      api.call(unitAccountEndpoints.account, { params: { unit_id: unitId }, signal }),
     enabled,
     retry: false,
   });
@@ -49,9 +49,7 @@ export function paymentUnitAccountQuery(unitId: string, enabled: boolean) {
 export function paymentReceiversQuery() {
   return queryOptions({
     queryKey: ['payments', 'receivers', 'active'],
-    queryFn: ({ signal }) =>
-      api.get(paymentsEndpoints.receivers.path, { schema: paymentsEndpoints.receivers.answer, query: { is_active: 'true', page_size: 100 }, signal })
-        .then((page) => page.results),
+    queryFn: ({ signal }) => api.call(paymentsEndpoints.receivers, { signal }).then((page) => page.results),
     staleTime: 60_000,
   });
 }
@@ -60,7 +58,7 @@ export function paymentReceiversQuery() {
 export function paymentPreviewQuery(query: PaymentPreviewQuery | null) {
   return queryOptions({
     queryKey: ['payments', 'preview', query],
-    queryFn: ({ signal }) => api.get(paymentsEndpoints.preview.path, { schema: paymentsEndpoints.preview.answer, query: { ...query }, signal }),
+    queryFn: ({ signal }) => api.call(paymentsEndpoints.preview, { query: query!, signal }),
     enabled: query !== null,
     retry: false,
   });
@@ -70,20 +68,20 @@ export function paymentPreviewQuery(query: PaymentPreviewQuery | null) {
 export function replacedPaymentQuery(paymentId: string) {
   return queryOptions({
     queryKey: ['payment', paymentId, 'replaces'],
-    queryFn: ({ signal }) => api.get(paymentsEndpoints.one.path, { schema: paymentsEndpoints.one.answer, path: { payment_id: paymentId }, signal }),
+    queryFn: ({ signal }) => api.call(paymentsEndpoints.one, { params: { payment_id: paymentId }, signal }),
     retry: false,
   });
 }
 
 export function recordPayment(body: PaymentBody, idempotencyKey: string): Promise<Payment> {
-  return api.post(paymentsEndpoints.record.path, { schema: paymentsEndpoints.record.answer, body, idempotencyKey });
+  return api.call(paymentsEndpoints.record, { body, idempotencyKey });
 }
 
 /** The residence's payment figures: the part tabs' counts and what came in; shared by the four parts. */
 export function paymentFigures(residenceId: string) {
   return queryOptions({
     queryKey: ['payment-figures', residenceId],
-    queryFn: ({ signal }) => api.get(paymentsEndpoints.figures.path, { schema: paymentsEndpoints.figures.answer, signal }),
+    queryFn: ({ signal }) => api.call(paymentsEndpoints.figures, { signal }),
     staleTime: 30_000,
   });
 }
@@ -91,7 +89,7 @@ export function paymentFigures(residenceId: string) {
 export function paymentQuery(paymentId: string) {
   return queryOptions({
     queryKey: ['payment', paymentId],
-    queryFn: ({ signal }) => api.get(paymentsEndpoints.one.path, { schema: paymentsEndpoints.one.answer, path: { payment_id: paymentId }, signal }),
+    queryFn: ({ signal }) => api.call(paymentsEndpoints.one, { params: { payment_id: paymentId }, signal }),
     retry: false,
   });
 }
@@ -101,20 +99,15 @@ export function cancellationPreviewQuery(paymentId: string, bankFee: string | nu
   return queryOptions({
     queryKey: ['payment', paymentId, 'cancellation-preview', bankFee],
     queryFn: ({ signal }) =>
-      api.get(paymentsEndpoints.cancellationPreview.path, {
-        schema: paymentsEndpoints.cancellationPreview.answer,
-        path: { payment_id: paymentId },
-        query: bankFee === null ? {} : { bank_fee: bankFee },
-        signal,
-      }),
+      api.call(paymentsEndpoints.cancellationPreview, { params: { payment_id: paymentId }, query: bankFee === null ? {} : { bank_fee: bankFee }, signal }),
     retry: false,
   });
 }
 
 export function markPaymentCashed(paymentId: string, body: MarkCashedBody, idempotencyKey: string): Promise<Payment> {
-  return api.post(paymentsEndpoints.markCashed.path, { schema: paymentsEndpoints.markCashed.answer, path: { payment_id: paymentId }, body, idempotencyKey });
+  return api.call(paymentsEndpoints.markCashed, { params: { payment_id: paymentId }, body, idempotencyKey });
 }
 
 export function cancelPayment(paymentId: string, body: CancelPaymentBody, idempotencyKey: string): Promise<Payment> {
-  return api.post(paymentsEndpoints.cancel.path, { schema: paymentsEndpoints.cancel.answer, path: { payment_id: paymentId }, body, idempotencyKey });
+  return api.call(paymentsEndpoints.cancel, { params: { payment_id: paymentId }, body, idempotencyKey });
 }

@@ -13,7 +13,7 @@ import { openReceipt, openRecordPaymentDialog } from './openers';
 type Call = { method: string; path: string; body?: unknown; query?: unknown; idempotencyKey?: string };
 const service = vi.hoisted(() => ({ calls: [] as Call[], writes: [] as unknown[] }));
 
-vi.mock('../../foundation/api/api', () => {
+vi.mock('../../foundation/api/api', async () => {
   const call = (method: string) => vi.fn(async (path: string, options: Omit<Call, 'method' | 'path'> = {}) => {
     service.calls.push({ method, path, body: options.body, query: options.query, idempotencyKey: options.idempotencyKey });
     if (method === 'post') {
@@ -24,7 +24,7 @@ vi.mock('../../foundation/api/api', () => {
     const fee = (options.query as { bank_fee?: string } | undefined)?.bank_fee;
     return { balance_after: fee === '35.00' ? '-335.00' : '-300.00', years_unpaid_again: [2027], receipt_number: '2027-0005' };
   });
-  return { api: { get: call('get'), post: call('post') } };
+  return { api: (await import('../../../test/support/fake-api')).fakeApi({ get: call('get'), post: call('post') }) };
 });
 vi.mock('./openers', async (original) => ({ ...(await original<typeof import('./openers')>()), openReceipt: vi.fn(), openRecordPaymentDialog: vi.fn() }));
 

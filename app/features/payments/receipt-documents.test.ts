@@ -6,13 +6,13 @@ import { setLocale } from '../../foundation/prefs/preferences';
 import { openReceiptDocument, printReceipt, saveReceiptDocument } from './receipt-documents';
 
 const asked = vi.hoisted(() => [] as { path: string; receipt: string | undefined; query: unknown }[]);
-vi.mock('../../foundation/api/api', () => ({
-  api: {
-    get: vi.fn(async (path: string, options: { path?: Record<string, string>; query?: unknown }) => {
-      asked.push({ path, receipt: options.path?.receipt_id, query: options.query });
+vi.mock('../../foundation/api/api', async () => ({
+  api: (await import('../../../test/support/fake-api')).fakeApi({
+    get: vi.fn(async (path: string, options: { path?: Readonly<Record<string, string | number>>; query?: unknown }) => {
+      asked.push({ path, receipt: options.path?.receipt_id as string | undefined, query: options.query });
       return { id: 'file-9', purpose: 'RECEIPT', status: 'READY', file_name: 'Reçu.pdf', content_type: 'application/pdf', size: 10, created_at: '2027-01-01T10:00:00Z' };
     }),
-  },
+  }),
 }));
 vi.mock('../../foundation/files/file-delivery', () => ({ openFile: vi.fn(async () => undefined), saveFile: vi.fn(async () => '/tmp/Reçu.pdf') }));
 

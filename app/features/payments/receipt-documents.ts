@@ -12,9 +12,8 @@ import { preferences } from '../../foundation/prefs/preferences';
 
 /** The id of the stored file of the receipt's paper; `variant` only for a cancelled receipt. */
 async function receiptDocumentFile(receiptId: string, language: Locale, variant?: ReceiptVariant): Promise<string> {
-  const file = await api.get(paymentsEndpoints.receiptDocument.path, {
-    schema: paymentsEndpoints.receiptDocument.answer,
-    path: { receipt_id: receiptId },
+  const file = await api.call(paymentsEndpoints.receiptDocument, {
+    params: { receipt_id: receiptId },
     query: variant === undefined ? { language } : { language, variant },
   });
   return file.id;

@@ -1,9 +1,12 @@
-// The service client: every call of a page to the service's JSON interface. It fills path
-// templates, adds the headers every call carries, gives writes an idempotency key, renews the
-// access token once when the service answers 401, and turns every failure into an ApiError. Every
-// JSON answer is parsed with the schema the caller gives: an answer of another shape is an UNEXPECTED
-// failure (the wrong fields named in the console), never a value that breaks a screen further on.
+// The service client: every call of a page to the service's JSON interface, each one of the
+// contract's endpoints. It fills the endpoint's path with the call's values, adds the headers every
+// call carries, gives writes an idempotency key, renews the access token once when the service
+// answers 401, and turns every failure into an ApiError. Every answer is parsed with the endpoint's
+// own schema: an answer of another shape is an UNEXPECTED failure (the wrong fields named in the
+// console), never a value that breaks a screen further on.
 import type { z } from 'zod';
+import { authEndpoints } from '../../../common/contract/auth';
+import { meEndpoints } from '../../../common/contract/me';
 import type { BodyInputOf, Endpoint, ParamsOf, ParsedAnswerOf, PathNames, QueryInputOf } from '../../../common/contract/endpoint';
 import { ApiError, apiErrorFromHttp, isApiError, retryAfterSeconds } from './api-error';
 import { newId } from './ids';
@@ -33,7 +36,8 @@ export interface ApiClientOptions {
   timeoutMs?: number;
 }
 
-export interface CallOptions {
+/** One exchange as the client sends it: the path template filled with `path`, the query, the body. */
+interface CallOptions {
   path?: PathValues;
   query?: QueryValues;
   /** A JSON value, or form data for uploads. */
@@ -46,16 +50,6 @@ export interface CallOptions {
    * failure: how a poll hears the service ask for a slower pace.
    */
   onRetryAfter?: (seconds: number | null) => void;
-}
-
-/** A JSON call: the answer is parsed with `schema` (`noContent` from the contract for a 204). */
-export interface JsonCallOptions<S extends z.ZodType> extends CallOptions {
-  schema: S;
-}
-
-export interface DownloadedFile {
-  blob: Blob;
-  fileName: string | null;
 }
 
 /** One page of a service list. */
@@ -93,17 +87,10 @@ export type EndpointCall<E extends Endpoint> = EndpointCallOptions & EndpointPar
 /** The options of a call, optional as a whole when nothing in them is required. */
 type EndpointCallArguments<E extends Endpoint> = object extends EndpointParts<E> ? [options?: EndpointCall<E>] : [options: EndpointCall<E>];
 
-type JsonCall = <S extends z.ZodType>(template: string, options: JsonCallOptions<S>) => Promise<z.output<S>>;
 
 export interface ApiClient {
   /** Calls `endpoint`: path values filled and encoded, the query written as text, the answer parsed with the endpoint's schema. */
   call<E extends Endpoint>(endpoint: E, ...options: EndpointCallArguments<E>): Promise<ParsedAnswerOf<E>>;
-  get: JsonCall;
-  post: JsonCall;
-  patch: JsonCall;
-  put: JsonCall;
-  delete: JsonCall;
-  download(template: string, options?: CallOptions): Promise<DownloadedFile>;
   /** True when a renewal gave a new token; joins a renewal already under way. */
   refresh(): Promise<boolean>;
 }
@@ -115,16 +102,18 @@ export const serviceTimeoutMs = 30_000;
  * expired challenge), so it is never renewed; every other call, other "/auth/" calls included,
  * renews like any call.
  */
-const conversationPaths = new Set([
-  '/auth/sign-in/',
-  '/auth/choose-residence/',
-  '/auth/second-step/',
-  '/auth/add-residence/',
-  '/auth/password-reset/',
-  '/auth/desktop/refresh/',
-  '/auth/desktop/sign-out/',
-  '/me/residences/switch/',
-]);
+const conversationPaths = new Set<string>(
+  [
+    authEndpoints.signIn,
+    authEndpoints.chooseResidence,
+    authEndpoints.secondStep,
+    authEndpoints.addResidence,
+    authEndpoints.passwordReset,
+    authEndpoints.refresh,
+    authEndpoints.signOut,
+    meEndpoints.switchResidence,
+  ].map((conversation) => conversation.path),
+);
 
 export function skipsRenewal(path: string): boolean {
   return conversationPaths.has(path.split('?')[0] ?? path);
@@ -161,7 +150,7 @@ export function createApiClient(namespace: string, options: ApiClientOptions): A
     return renewal;
   }
 
-  async function call(method: Method, template: string, callOptions: CallOptions, asBytes: boolean): Promise<HttpAnswer & { requestId: string }> {
+  async function call(method: Method, template: string, callOptions: CallOptions): Promise<HttpAnswer & { requestId: string }> {
     const path = fillPath(template, callOptions.path);
     const url = baseAddress() + path + queryString(callOptions.query);
     const requestId = newId();
@@ -189,7 +178,7 @@ export function createApiClient(namespace: string, options: ApiClientOptions): A
         ...(body !== undefined ? { body: isForm ? (body as FormData) : JSON.stringify(body) } : {}),
         ...(callOptions.signal ? { signal: callOptions.signal } : {}),
         ...(callOptions.onUploadProgress ? { onUploadProgress: callOptions.onUploadProgress } : {}),
-        asBytes,
+        asBytes: false,
         timeoutMs,
       };
       return callOptions.onUploadProgress ? sendWithXhr(request) : sendWithFetch(fetchFunction, request);
@@ -215,11 +204,11 @@ export function createApiClient(namespace: string, options: ApiClientOptions): A
     }
   }
 
-  async function heard(method: Method, template: string, callOptions: CallOptions, asBytes: boolean): Promise<HttpAnswer & { requestId: string }> {
+  async function heard(method: Method, template: string, callOptions: CallOptions): Promise<HttpAnswer & { requestId: string }> {
     const { onRetryAfter } = callOptions;
-    if (!onRetryAfter) return call(method, template, callOptions, asBytes);
+    if (!onRetryAfter) return call(method, template, callOptions);
     try {
-      const answer = await call(method, template, callOptions, asBytes);
+      const answer = await call(method, template, callOptions);
       onRetryAfter(retryAfterSeconds(answer.header('Retry-After')));
       return answer;
     } catch (failure) {
@@ -228,31 +217,21 @@ export function createApiClient(namespace: string, options: ApiClientOptions): A
     }
   }
 
-  const json =
-    (method: Method): JsonCall =>
-    async (template, callOptions) => {
-      const answer = await heard(method, template, callOptions, false);
-      const parsed = callOptions.schema.safeParse(answer.body);
+  /** A JSON exchange whose answer is parsed with `schema` (`noContent` from the contract for a 204). */
+  async function json<S extends z.ZodType>(method: Method, template: string, callOptions: CallOptions, schema: S): Promise<z.output<S>> {
+      const answer = await heard(method, template, callOptions);
+      const parsed = schema.safeParse(answer.body);
       if (parsed.success) return parsed.data;
       // Names and codes only: the answer's values may be personal data.
       const fields = parsed.error.issues.map((issue) => `${issue.path.join('.') || '(answer)'}: ${issue.code}`);
       console.error(`Unexpected answer to ${method} ${template}: ${fields.join('; ')}`);
       throw new ApiError({ status: answer.status, code: 'UNEXPECTED', message: '', requestId: answer.requestId });
-    };
+  }
 
   return {
     call(endpoint, ...[options]) {
       const { params, query, ...rest } = (options ?? {}) as EndpointCallOptions & { params?: PathValues; query?: QueryValues; body?: unknown };
-      return json(endpoint.method)(endpoint.path, { ...rest, path: params, query, schema: endpoint.answer }) as Promise<ParsedAnswerOf<typeof endpoint>>;
-    },
-    get: json('GET'),
-    post: json('POST'),
-    patch: json('PATCH'),
-    put: json('PUT'),
-    delete: json('DELETE'),
-    async download(template, callOptions = {}) {
-      const answer = await heard('GET', template, callOptions, true);
-      return { blob: answer.body as Blob, fileName: fileNameFromDisposition(answer.header('Content-Disposition')) };
+      return json(endpoint.method, endpoint.path, { ...rest, path: params, query }, endpoint.answer) as Promise<ParsedAnswerOf<typeof endpoint>>;
     },
     refresh,
   };

@@ -1,6 +1,8 @@
 // The service calls of reports: ask for one of a kind, read one again. Every report query of the
 // program sits under the key `reportsKey`; `refreshReports` reads them all again.
-import { report, reportPathSlugs, type Report, type ReportKind } from '../../../common/contract/reports';
+import {
+  reportRequestEndpoints, reportsEndpoints, type MadeReportKind, type Report, type ReportRequestBody,
+} from '../../../common/contract/reports';
 import { api } from '../api/api';
 import { queryCache } from '../api/query-cache';
 
@@ -10,13 +12,15 @@ export const reportsKey = 'reports';
  * POST /reports/<segment>/ with the body; without a key of the caller's the client gives the request
  * a fresh one. Answers the created report, which may already be finished.
  */
-export function requestReport(kind: ReportKind, body: object, idempotencyKey?: string): Promise<Report> {
-  return api.post('/reports/{kind_slug}/', { schema: report, path: { kind_slug: reportPathSlugs[kind] }, body, idempotencyKey });
+export function requestReport<K extends MadeReportKind>(kind: K, body: ReportRequestBody<K>, idempotencyKey?: string): Promise<Report> {
+  // Each kind's endpoint takes that kind's body; the index by a type parameter hides the pairing.
+  const endpoint = reportRequestEndpoints[kind] as (typeof reportRequestEndpoints)['PAYMENTS'];
+  return api.call(endpoint, { body: body as ReportRequestBody<'PAYMENTS'>, idempotencyKey });
 }
 
 /** GET /reports/<segment>/{report_id}/. */
 export function readReport(slug: string, reportId: string, signal?: AbortSignal): Promise<Report> {
-  return api.get('/reports/{kind_slug}/{report_id}/', { schema: report, path: { kind_slug: slug, report_id: reportId }, signal });
+  return api.call(reportsEndpoints.one, { params: { kind_slug: slug, report_id: reportId }, signal });
 }
 
 export function refreshReports(): Promise<void> {

@@ -3,7 +3,7 @@
 // report's status decides. `waitForUnitReport` is the plain wait of the unit accounts screens (no
 // job, no progress) and fails with the report's code. Both stop, with the aborted failure, when the
 // session they started in ends (sign-out, residence switch).
-import { reportPathSlugs, type Report, type ReportKind } from '../../../common/contract/reports';
+import { reportPathSlugs, type Report, type ReportKind, type ReportRequestBody } from '../../../common/contract/reports';
 import { abortedError, pause, waitForJob } from '../jobs';
 import { pollPace } from '../polls/poll-pace';
 import { sessionSignal } from '../session/session-scope';
@@ -69,12 +69,15 @@ export async function waitForUnitReport(slug: string, report: Report, signal: Ab
   return last.file_id!;
 }
 
-async function requestUnitReport(kind: ReportKind, body: object, idempotencyKey?: string): Promise<string> {
+async function requestUnitReport<K extends UnitReportKind>(kind: K, body: ReportRequestBody<K>, idempotencyKey?: string): Promise<string> {
   const signal = sessionSignal();
   const created = await requestReport(kind, body, idempotencyKey);
   return waitForUnitReport(reportPathSlugs[kind], created, signal);
 }
 
-export const requestUnitBalancesReport = (body: object) => requestUnitReport('UNIT_BALANCES', body);
-export const requestUnpaidUnitsReport = (body: object) => requestUnitReport('UNPAID_UNITS', body);
-export const requestUnitStatementReport = (body: object, idempotencyKey?: string) => requestUnitReport('UNIT_STATEMENT', body, idempotencyKey);
+type UnitReportKind = 'UNIT_BALANCES' | 'UNPAID_UNITS' | 'UNIT_STATEMENT';
+
+export const requestUnitBalancesReport = (body: ReportRequestBody<'UNIT_BALANCES'>) => requestUnitReport('UNIT_BALANCES', body);
+export const requestUnpaidUnitsReport = (body: ReportRequestBody<'UNPAID_UNITS'>) => requestUnitReport('UNPAID_UNITS', body);
+export const requestUnitStatementReport = (body: ReportRequestBody<'UNIT_STATEMENT'>, idempotencyKey?: string) =>
+  requestUnitReport('UNIT_STATEMENT', body, idempotencyKey);

@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Query } from '../core/lists';
 import { openDatabase, type Db } from '../db/database';
+import { accountLinesQuery } from '../../../common/contract/unit-account';
 import { linesPage } from './account-view';
 
 let db: Db;
@@ -43,7 +44,7 @@ describe('ledger pages', () => {
     const whole = (db.prepare(`SELECT id FROM account_lines WHERE ${condition} ORDER BY day ${direction}, id ${direction}`).all() as { id: number }[]).map((row) => String(row.id));
     expect(whole.length).toBeGreaterThan(6);
     const size = Math.ceil(whole.length / 3);
-    const pages = [1, 2, 3].map((page) => linesPage(db, 1, { ...query, ordering, page: String(page), page_size: String(size), include: 'summary' }));
+    const pages = [1, 2, 3].map((page) => linesPage(db, 1, accountLinesQuery.parse({ ...query, ordering, page: String(page), page_size: String(size), include: 'summary' })));
     expect(pages.flatMap((page) => page.results.map((line) => line.id))).toEqual(whole);
     expect(pages.map((page) => page.count)).toEqual([whole.length, whole.length, whole.length]);
     const totals = db

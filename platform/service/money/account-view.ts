@@ -1,21 +1,19 @@
 // A unit's account as the service answers it: the balance and the debts oldest first from the stored
 // figures (never recomputed on reading), and the ledger lines with their page summary.
-import type { AccountLinesPage, OpenItem, UnitAccount, UnitAccountLine } from '../../../common/contract/unit-account';
-import { accountLineKinds } from '../../../common/contract/unit-account';
+import type { QueryOf } from '../../../common/contract/endpoint';
+import type { AccountLinesPage, OpenItem, UnitAccount, UnitAccountLine, unitAccountEndpoints } from '../../../common/contract/unit-account';
 import { textFromCents } from '../../../common/contract/money';
 import type { ServiceContext } from '../context';
 import type { Caller } from '../core/access';
 import { businessDay, businessYear, instantText } from '../core/dates';
-import { ServiceError } from '../core/errors';
 import type { Language } from '../core/language';
-import { groupedConditions, pagingOf, placeholders, textFilter, type Conditions, type Query } from '../core/lists';
+import { containsPattern, groupedConditions, pagingOf, placeholders, searchOf, type Conditions } from '../core/lists';
 import { message } from '../core/messages';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
 import { unitRows, typeName, type UnitDbRow } from '../units/rows';
 import type { DebtState } from './allocation';
 import { storedSummary } from './ledger';
-import { oneOf } from '../../../common/one-of';
 
 /** The unit's debts oldest first with what is paid of each, and the shortfall of money given back beyond what came in. */
 export function debtsOf(db: Db, unitId: number): { debts: DebtState[]; shortfallCents: number; shortfallDay: string | null } {
@@ -112,33 +110,20 @@ export function lineOf(db: Db, lineId: number): UnitAccountLine {
   return lineAnswer(keptStatement(db, `${lineSelect} WHERE l.id = ?`).raw().get(lineId) as LineValues);
 }
 
-function dayFilter(query: Query, name: string): string | undefined {
-  const value = textFilter(query, name);
-  if (value !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(value)) {
-    throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { [name]: [{ code: 'INVALID_DATE' }] } });
-  }
-  return value;
-}
+type LinesQuery = QueryOf<typeof unitAccountEndpoints.lines>;
 
 /** The ledger's filters (kinds, days, search) as conditions on the lines and, while they allow, on the unit's kept groups. */
-function ledgerConditions(unitId: number, query: Query) {
+function ledgerConditions(unitId: number, query: LinesQuery) {
   const conditions = groupedConditions();
   conditions.add('l.unit_id = ?', [unitId], 'g.unit_id = ?');
-  const kinds = textFilter(query, 'kind__in');
-  if (kinds !== undefined) {
-    const list = kinds.split(',');
-    if (!list.every(oneOf(accountLineKinds))) {
-      throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { kind__in: [{ code: 'INVALID_CHOICE' }] } });
-    }
-    conditions.add(`l.kind IN (${placeholders(list.length)})`, list, `g.kind IN (${placeholders(list.length)})`);
-  }
-  const after = dayFilter(query, 'date_after');
-  const beforeDay = dayFilter(query, 'date_before');
-  const search = textFilter(query, 'search')?.trim();
+  const { kind__in: kinds, date_after: after, date_before: beforeDay } = query;
+  if (kinds !== undefined) conditions.add(`l.kind IN (${placeholders(kinds.length)})`, kinds, `g.kind IN (${placeholders(kinds.length)})`);
   if (after !== undefined) conditions.add('l.day >= ?', [after], null);
   if (beforeDay !== undefined) conditions.add('l.day <= ?', [beforeDay], null);
-  if (search) {
-    const pattern = `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  const search = searchOf(query);
+  if (search === null) conditions.add('0', [], null);
+  else if (search !== undefined) {
+    const pattern = containsPattern(search);
     conditions.add("(l.receipt_number LIKE ? ESCAPE '\\' OR l.reason LIKE ? ESCAPE '\\')", [pattern, pattern], null);
   }
   return { lines: conditions.rows, groups: conditions.groups(), after };
@@ -165,13 +150,9 @@ function lineTotals(db: Db, lines: Conditions, groups: Conditions | null): [coun
  * count and page 1's totals come from the unit's kept groups of lines by kind unless a day or a search
  * narrows them.
  */
-export function linesPage(db: Db, unitId: number, query: Query): AccountLinesPage {
+export function linesPage(db: Db, unitId: number, query: LinesQuery): AccountLinesPage {
   const { lines, groups, after } = ledgerConditions(unitId, query);
-  const ordering = textFilter(query, 'ordering') ?? '-date';
-  if (ordering !== 'date' && ordering !== '-date') {
-    throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { ordering: [{ code: 'INVALID_ORDERING', params: { value: ordering } }] } });
-  }
-  const direction = ordering === 'date' ? 'ASC' : 'DESC';
+  const direction = query.ordering === 'date' ? 'ASC' : 'DESC';
   const paging = pagingOf(query, { defaultPageSize: 100, maxPageSize: 100 });
   const ids = (keptStatement(db, `SELECT l.id FROM account_lines l WHERE ${lines.where.join(' AND ')} ORDER BY l.day ${direction}, l.id ${direction} LIMIT ? OFFSET ?`)
     .raw().all(...lines.params, paging.pageSize, paging.offset) as [number][]).map((row) => row[0]);
@@ -179,7 +160,7 @@ export function linesPage(db: Db, unitId: number, query: Query): AccountLinesPag
   const byId = new Map(found.map((values) => [values[0], values]));
   const [count, debit, credit, charges, payments, corrections] = lineTotals(db, lines, groups);
   const page: AccountLinesPage = { count, results: ids.map((id) => lineAnswer(byId.get(id)!)) };
-  if (textFilter(query, 'include') !== 'summary' || paging.page !== 1) return page;
+  if (query.include !== 'summary' || paging.page !== 1) return page;
   const opening = after === undefined ? 0 : (db.prepare('SELECT COALESCE(SUM(amount_cents), 0) AS cents FROM account_lines WHERE unit_id = ? AND day < ?').get(unitId, after) as { cents: number }).cents;
   page.summary = {
     opening_balance: textFromCents(opening),

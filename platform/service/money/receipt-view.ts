@@ -1,20 +1,18 @@
 // Receipts as the service answers them: the register's filters, ordering and summary, and one receipt
 // with the facts it prints. The unit's facts are those kept the day the receipt was made; the payment's
 // own facts (method, reference, days) are never edited once recorded.
-import type { ReceiptRecord } from '../../../common/contract/payments';
-import { receiptKinds } from '../../../common/contract/payments';
+import type { QueryOf } from '../../../common/contract/endpoint';
+import type { paymentsEndpoints, ReceiptRecord, receiptOrderings } from '../../../common/contract/payments';
 import { textFromCents } from '../../../common/contract/money';
 import { buildingCondition, found, type Caller } from '../core/access';
 import { instantText, instantTextOrNull } from '../core/dates';
-import { ServiceError } from '../core/errors';
-import { choiceOf, containsPattern, orderByOf, placeholders, searchOf, textFilter, type OrderingTable, type Query } from '../core/lists';
+import { containsPattern, orderByOf, placeholders, searchOf, type OrderingTable } from '../core/lists';
 import type { Db } from '../db/database';
 
 export const receiptsFrom = 'receipts r JOIN units u ON u.id = r.unit_id';
 
-const receiptOrdering: OrderingTable = {
+const receiptOrdering: OrderingTable<(typeof receiptOrderings)[number]> = {
   fields: { number: 'r.number', made_at: 'r.created_at', amount: 'r.amount_cents' },
-  defaultOrdering: '-number',
   tiebreak: 'r.id',
 };
 
@@ -25,7 +23,7 @@ export interface ReceiptsQuery {
 }
 
 /** The register's conditions and order for `query`, within the caller's residence and buildings. */
-export function receiptsQuery(caller: Caller, query: Query): ReceiptsQuery {
+export function receiptsQuery(caller: Caller, query: QueryOf<typeof paymentsEndpoints.receipts>): ReceiptsQuery {
   const scope = buildingCondition(caller, 'u.building_id');
   const where = ['r.residence_id = ?', ...scope.where];
   const params: unknown[] = [caller.residenceId, ...scope.params];
@@ -33,15 +31,10 @@ export function receiptsQuery(caller: Caller, query: Query): ReceiptsQuery {
     where.push(condition);
     params.push(...values);
   };
-  const year = textFilter(query, 'year');
-  if (year !== undefined) {
-    if (!/^\d{4}$/.test(year)) throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { year: [{ code: 'INVALID_NUMBER' }] } });
-    add('r.year = ?', Number(year));
-  }
-  const kind = choiceOf(query, 'kind', receiptKinds);
+  const { year, kind, is_cancelled: cancelled } = query;
+  if (year !== undefined) add('r.year = ?', year);
   if (kind !== undefined) add('r.kind = ?', kind);
-  const cancelled = choiceOf(query, 'is_cancelled', ['true', 'false']);
-  if (cancelled !== undefined) add('r.is_cancelled = ?', cancelled === 'true' ? 1 : 0);
+  if (cancelled !== undefined) add('r.is_cancelled = ?', cancelled ? 1 : 0);
   const search = searchOf(query);
   if (search === null) add('0');
   else if (search !== undefined) {

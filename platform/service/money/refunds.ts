@@ -2,14 +2,14 @@
 // transfer, or a cheque with its number), on a day not after today. A refund is a REFUND line of the
 // unit's ledger taking the money out; cancelling it once writes the reversing line that gives it back.
 // Each write runs in one transaction from its checks to its last line.
-import type { Refund, RefundPreview, refundBody } from '../../../common/contract/payments';
-import { refundMethods, refundStatuses } from '../../../common/contract/payments';
+import type { QueryOf } from '../../../common/contract/endpoint';
+import type { paymentsEndpoints, Refund, refundOrderings, RefundPreview, refundBody } from '../../../common/contract/payments';
 import { textFromCents } from '../../../common/contract/money';
 import type { z } from '../../../common/contract/zod';
 import { buildingCondition, found, type Caller } from '../core/access';
 import { businessDay, instantText, instantTextOrNull } from '../core/dates';
 import { fieldError, ServiceError } from '../core/errors';
-import { choiceOf, containsPattern, idOf, orderByOf, placeholders, searchOf, type OrderingTable, type Query } from '../core/lists';
+import { containsPattern, orderByOf, placeholders, searchOf, type OrderingTable } from '../core/lists';
 import type { Db } from '../db/database';
 import { unitOf } from '../units/rows';
 import { lineAuthorOf } from './authors';
@@ -39,9 +39,8 @@ export interface RefundRow {
 const refundsFrom = 'refunds f JOIN units u ON u.id = f.unit_id';
 const refundSelect = `SELECT f.*, u.reference AS unit_reference, (SELECT name FROM accounts WHERE id = f.recorded_by_account_id) AS recorded_by_name FROM ${refundsFrom}`;
 
-const refundOrdering: OrderingTable = {
+const refundOrdering: OrderingTable<(typeof refundOrderings)[number]> = {
   fields: { refunded_on: 'f.refunded_on', amount: 'f.amount_cents', created_at: 'f.created_at' },
-  defaultOrdering: '-refunded_on',
   tiebreak: 'f.id',
 };
 
@@ -71,7 +70,7 @@ export function refundOf(db: Db, caller: Caller, id: string | undefined): Refund
 }
 
 /** One page of the refunds list, with its summary when asked. */
-export function refundsPage(db: Db, caller: Caller, query: Query, paging: { pageSize: number; offset: number }, withSummary: boolean) {
+export function refundsPage(db: Db, caller: Caller, query: QueryOf<typeof paymentsEndpoints.refunds>, paging: { pageSize: number; offset: number }, withSummary: boolean) {
   const scope = buildingCondition(caller, 'u.building_id');
   const where = ['f.residence_id = ?', ...scope.where];
   const params: unknown[] = [caller.residenceId, ...scope.params];
@@ -79,11 +78,9 @@ export function refundsPage(db: Db, caller: Caller, query: Query, paging: { page
     where.push(condition);
     params.push(...values);
   };
-  const status = choiceOf(query, 'status', refundStatuses);
+  const { status, method, building_id: building } = query;
   if (status !== undefined) add('f.status = ?', status);
-  const method = choiceOf(query, 'method', refundMethods);
   if (method !== undefined) add('f.method = ?', method);
-  const building = idOf(query, 'building_id');
   if (building !== undefined) add('u.building_id = ?', Number(building));
   const search = searchOf(query);
   if (search === null) add('0');

@@ -1,8 +1,9 @@
 // Notice batch runs as kept and answered: the units a scope covers (within the requester's buildings),
 // the run written QUEUED with each unit's place in it, the contract's `NoticeBatch`, the runs list, the
 // start-of-year offer, and the runs a stop of the service cut short. The making itself is batch-making.ts.
+import type { QueryOf } from '../../../common/contract/endpoint';
 import {
-  noticeBatchFileDays, noticeBatchMaxUnits, type NoticeBatch, type NoticeBatchScope, type StartOfYearOffer,
+  noticeBatchFileDays, noticeBatchMaxUnits, type NoticeBatch, type noticeBatchOrderings, type NoticeBatchScope, type noticesEndpoints, type StartOfYearOffer,
 } from '../../../common/contract/notices';
 import { textFromCents } from '../../../common/contract/money';
 import type { z } from '../../../common/contract/zod';
@@ -11,7 +12,7 @@ import { buildingCondition, buildingScope, found, type Caller } from '../core/ac
 import type { Clock } from '../core/clock';
 import { businessYear, instantText, instantTextOrNull } from '../core/dates';
 import { fieldError, ServiceError } from '../core/errors';
-import { orderByOf, type OrderingTable, type Paging, type Query } from '../core/lists';
+import { orderByOf, type OrderingTable, type Paging } from '../core/lists';
 import type { Db } from '../db/database';
 import { registerFileReading } from '../files/file-readers';
 import { preparerName } from './notice-records';
@@ -131,9 +132,9 @@ export function batchOf(db: Db, caller: Caller, id: string | undefined): NoticeB
   return answerOf(found(db.prepare(`SELECT ${batchSelect} FROM notice_batches nb WHERE nb.id = ? AND ${reader.where}`).get(Number(id), ...reader.params) as BatchRow | undefined));
 }
 
-const batchOrdering: OrderingTable = { fields: { created_at: 'nb.created_at' }, defaultOrdering: '-created_at', tiebreak: 'nb.id' };
+const batchOrdering: OrderingTable<(typeof noticeBatchOrderings)[number]> = { fields: { created_at: 'nb.created_at' }, tiebreak: 'nb.id' };
 
-export function batchesPage(db: Db, caller: Caller, query: Query, paging: Paging): { count: number; results: NoticeBatch[] } {
+export function batchesPage(db: Db, caller: Caller, query: QueryOf<typeof noticesEndpoints.batches>, paging: Paging): { count: number; results: NoticeBatch[] } {
   const reader = readerCondition(caller);
   const orderBy = orderByOf(query, batchOrdering);
   const count = (db.prepare(`SELECT COUNT(*) AS n FROM notice_batches nb WHERE ${reader.where}`).get(...reader.params) as { n: number }).n;

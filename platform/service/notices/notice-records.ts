@@ -1,13 +1,13 @@
 // The notices table: a notice is written once with the figures of its day and its file, alone or by a
 // batch run, and read back as the contract's `UnitNotice`. Staff who may see charges read every notice of
 // a unit within their buildings, and open its file (a rule of the file readers).
-import type { UnitNotice } from '../../../common/contract/notices';
+import type { QueryOf } from '../../../common/contract/endpoint';
+import type { noticeOrderings, noticesEndpoints, UnitNotice } from '../../../common/contract/notices';
 import { textFromCents } from '../../../common/contract/money';
 import type { ServiceContext } from '../context';
 import { buildingCondition, found, type Caller } from '../core/access';
 import { instantText } from '../core/dates';
-import { choiceOf, containsPattern, idOf, orderByOf, searchOf, textFilter, type OrderingTable, type Paging, type Query } from '../core/lists';
-import { fieldError } from '../core/errors';
+import { containsPattern, orderByOf, searchOf, type OrderingTable, type Paging } from '../core/lists';
 import type { Db } from '../db/database';
 import { registerFileReading } from '../files/file-readers';
 import type { PaperLanguage } from '../papers';
@@ -91,16 +91,10 @@ export function noticeOf(db: Db, caller: Caller, id: number): UnitNotice {
   return answerOf(found(db.prepare(`SELECT ${noticeSelect} FROM ${scope.from} WHERE n.id = ? AND ${scope.where.join(' AND ')}`).get(id, ...scope.params) as NoticeRow | undefined));
 }
 
-const noticeOrdering: OrderingTable = { fields: { produced_at: 'n.produced_at' }, defaultOrdering: '-produced_at', tiebreak: 'n.id' };
-
-function dayFilter(query: Query, name: string): string | undefined {
-  const day = textFilter(query, name);
-  if (day !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(day)) throw fieldError(name, { code: 'INVALID_DATE' });
-  return day;
-}
+const noticeOrdering: OrderingTable<(typeof noticeOrderings)[number]> = { fields: { produced_at: 'n.produced_at' }, tiebreak: 'n.id' };
 
 /** GET /notices/: the filters of the notices part (both days of a period kept), newest first unless asked. */
-export function noticesPage(db: Db, caller: Caller, query: Query, paging: Paging): { count: number; results: UnitNotice[] } {
+export function noticesPage(db: Db, caller: Caller, query: QueryOf<typeof noticesEndpoints.list>, paging: Paging): { count: number; results: UnitNotice[] } {
   const scope = readerScope(caller);
   const where = [...scope.where];
   const params = [...scope.params];
@@ -111,17 +105,12 @@ export function noticesPage(db: Db, caller: Caller, query: Query, paging: Paging
   const search = searchOf(query);
   if (search === null) add('0');
   else if (search !== undefined) add("(n.unit_reference LIKE ? ESCAPE '\\' OR n.building_name LIKE ? ESCAPE '\\')", containsPattern(search), containsPattern(search));
-  const building = idOf(query, 'building_id');
+  const { building_id: building, language, produced_after: after, produced_before: before, unit_id: unit, batch_id: batch } = query;
   if (building !== undefined) add('n.building_id = ?', Number(building));
-  const language = choiceOf(query, 'language', ['fr', 'ar'] as const);
   if (language !== undefined) add('n.language = ?', language);
-  const after = dayFilter(query, 'produced_after');
   if (after !== undefined) add('n.as_of >= ?', after);
-  const before = dayFilter(query, 'produced_before');
   if (before !== undefined) add('n.as_of <= ?', before);
-  const unit = idOf(query, 'unit_id');
   if (unit !== undefined) add('n.unit_id = ?', Number(unit));
-  const batch = idOf(query, 'batch_id');
   if (batch !== undefined) add('n.batch_id = ?', Number(batch));
   const condition = where.join(' AND ');
   const orderBy = orderByOf(query, noticeOrdering);

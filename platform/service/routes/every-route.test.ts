@@ -78,6 +78,11 @@ afterAll(async () => {
   await service?.close();
 });
 
+/** Routes that answer only a refusal: the request of a report kind the service does not make yet. */
+const refusingOnly: Record<string, { request: () => Promise<Answer>; status: number; code: string }> = {
+  [key('POST', '/reports/{kind_slug}/')]: { request: () => post('/reports/expenses/', {}), status: 404, code: 'REPORT_KIND_NOT_AVAILABLE' },
+};
+
 /** How to reach each route with a good request; stateful steps sign in afresh. */
 const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('POST', '/auth/sign-in/')]: () => post('/auth/sign-in/', { email: admin.email, password }, null),
@@ -152,6 +157,12 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('POST', '/payments/{payment_id}/mark-cashed/')]: async () => post(`/payments/${await newPayment({ method: 'CHEQUE', reference: '0012', cheque_date: `${ids.year + 1}-01-01` })}/mark-cashed/`, { cashed_on: today(), receipt_language: 'ar' }),
   [key('POST', '/payments/{payment_id}/cancel/')]: async () => post(`/payments/${await newPayment()}/cancel/`, { reason: 'Erreur de saisie' }),
   [key('GET', '/payments/{payment_id}/cancellation-preview/')]: async () => get(`/payments/${await newPayment()}/cancellation-preview/`),
+  [key('GET', '/undeposited-cash/')]: () => get('/undeposited-cash/?ordering=-amount&kind=PAYMENT&search=U-'),
+  [key('GET', '/cash-deposits/')]: () => get('/cash-deposits/?ordering=amount&status=RECORDED&deposited_on_after=2026-01-01&search=BV'),
+  [key('POST', '/cash-deposits/')]: async () => post('/cash-deposits/', { deposited_on: today(), bank_reference: 'BV-1', payment_ids: [await newPayment()] }),
+  [key('GET', '/cash-deposits/export/')]: () => get('/cash-deposits/export/?format=xlsx&lang=ar&status=CANCELLED'),
+  [key('GET', '/cash-deposits/{deposit_id}/')]: async () => get(`/cash-deposits/${await newDeposit()}/`),
+  [key('POST', '/cash-deposits/{deposit_id}/cancel/')]: async () => post(`/cash-deposits/${await newDeposit()}/cancel/`, { reason: 'Mauvais bordereau' }),
   [key('GET', '/units/{unit_id}/amounts/')]: () => get(`/units/${ids.unit}/amounts/`),
   [key('GET', '/units/{unit_id}/owners/')]: () => get(`/units/${ids.unit}/owners/`),
   [key('POST', '/units/{unit_id}/owners/')]: async () => {
@@ -203,7 +214,11 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/files/{file_id}/')]: () => get(`/files/${ids.file}/`),
   [key('GET', '/files/{file_id}/download/')]: () => get(`/files/${ids.file}/download/`),
   [key('GET', '/jobs/{job_id}/')]: () => get(`/jobs/${ids.job}/`),
-  [key('POST', '/reports/{kind_slug}/')]: () => post('/reports/unpaid-units/', { format: 'XLSX', language: 'ar', minimum_owed: '100' }),
+  [key('POST', '/reports/payments/')]: () =>
+    post('/reports/payments/', { format: 'XLSX', language: 'fr', period: { type: 'YEAR', year: ids.year }, include_waiting: true, include_cancelled: false }),
+  [key('POST', '/reports/unit-balances/')]: () => post('/reports/unit-balances/', { format: 'XLSX', language: 'fr', balance: 'ALL' }),
+  [key('POST', '/reports/unpaid-units/')]: () => post('/reports/unpaid-units/', { format: 'XLSX', language: 'ar', minimum_owed: '100' }),
+  [key('POST', '/reports/unit-statements/')]: () => post('/reports/unit-statements/', { format: 'PDF', language: 'fr', unit_id: ids.unit }),
   [key('GET', '/reports/{kind_slug}/{report_id}/')]: async () =>
     get(`/reports/unit-balances/${(await post('/reports/unit-balances/', { format: 'PDF', language: 'fr', balance: 'OWING' })).body.id}/`),
   [key('GET', '/reports/')]: () => get('/reports/?status=QUEUED'),
@@ -359,6 +374,11 @@ function demoRepair(): string {
   return String((service.ctx.db.prepare('SELECT id FROM repairs WHERE residence_id = ? ORDER BY id').get(admin.residences['Les Orangers']!) as { id: number }).id);
 }
 
+/** A recorded deposit of one new cash payment. */
+async function newDeposit(): Promise<string> {
+  return (await post('/cash-deposits/', { deposited_on: today(), payment_ids: [await newPayment()] })).body.id;
+}
+
 /** An uploaded spreadsheet of one unit of the demo's first type, scanned. */
 async function importFile(reference: string): Promise<string> {
   const type = (service.ctx.db.prepare('SELECT name FROM unit_types WHERE id = ?').get(Number(ids.unitType)) as { name: string }).name;
@@ -434,7 +454,12 @@ describe('every route of the service', () => {
   it('registers exactly the contract endpoints', () => {
     const registered = service.routes.map((route) => key(route.method, route.path)).sort();
     expect(registered).toEqual([...endpointByKey.keys()].sort());
-    expect(Object.keys(goodCalls).sort()).toEqual(registered);
+    expect([...Object.keys(goodCalls), ...Object.keys(refusingOnly)].sort()).toEqual(registered);
+  });
+
+  it.each(Object.entries(refusingOnly))('%s refuses what it is there to refuse', async (_route, { request, status, code }) => {
+    const answer = await request();
+    expect([answer.status, answer.body.code]).toEqual([status, code]);
   });
 
   it('registers every route by its contract endpoint, so both sides read one method, path, query, body and answer', () => {
@@ -467,13 +492,16 @@ describe('every route of the service', () => {
         expect(answer.status).toBe(400);
         expect(answer.body.code).toBe('VALIDATION_ERROR');
       }
-      const byField = (answer: Answer) => Object.keys(answer.body.errors).sort();
+      // A field of several shapes (a report's period) is refused on the part that tells them apart.
+      const fieldOf = (name: string) => name.split('.')[0]!;
+      const byField = (answer: Answer) => [...new Set(Object.keys(answer.body.errors).map(fieldOf))].sort();
       // A setting's value is checked by its key's rule once the body has the endpoint's shape.
       const expected = endpoint.path.startsWith('/settings/') ? ['unexpected_field'] : fields.sort();
       expect(byField(fr!)).toEqual(expected);
       expect(byField(ar!)).toEqual(expected);
+      const issueOf = (answer: Answer, field: string) => Object.entries(answer.body.errors).find(([name]) => fieldOf(name) === field)![1] as { message: string }[];
       for (const field of expected) {
-        const [frText, arText] = [fr!.body.errors[field][0].message, ar!.body.errors[field][0].message];
+        const [frText, arText] = [issueOf(fr!, field)[0]!.message, issueOf(ar!, field)[0]!.message];
         expect(frText).not.toBe('');
         expect(arText).toMatch(/[\u0600-\u06ff]/);
       }

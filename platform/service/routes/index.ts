@@ -4,6 +4,7 @@ import { accountArea } from './account';
 import { accountSecurityArea } from './account-security';
 import { authArea } from './auth';
 import { buildingsArea } from './buildings';
+import { cashArea } from './cash';
 import { filesArea } from './files';
 import { historyArea } from './history';
 import { homeArea } from './home';
@@ -38,4 +39,4 @@ import { suppliersArea } from './suppliers';
 export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea, residenceArea,
   notificationsArea, newsArea, homeArea, quickFindArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, unitDialogsArea, unitFormArea, unitImportsArea,
   ownersArea, accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea, receiptsArea, refundsArea, reportsArea, unitBalancesArea,
-  noticesArea, expensesArea, expenseCategoriesArea, smallCashArea, suppliersArea];
+  noticesArea, cashArea, expensesArea, expenseCategoriesArea, smallCashArea, suppliersArea];

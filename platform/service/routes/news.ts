@@ -2,14 +2,14 @@
 // with each reader's marks: read, confirmed (for a must-read message) and banner hidden. Support staff
 // may read them but leave no mark.
 import type { Severity } from '../../../common/contract/codes';
+import type { QueryOf } from '../../../common/contract/endpoint';
 import { newsEndpoints, newsTypes as contractNewsTypes, type NewsDisplay, type NewsMark, type NewsMessage, type NewsType } from '../../../common/contract/news';
 import type { Clock } from '../core/clock';
 import { instantText, instantTextOrNull } from '../core/dates';
 import { notFound, ServiceError } from '../core/errors';
-import { listPage, pagingOf, textFilter, type Query } from '../core/lists';
+import { listPage, pagingOf } from '../core/lists';
 import type { RouteArea } from '../core/router';
 import type { Db } from '../db/database';
-import { oneOf } from '../../../common/one-of';
 
 export const newsTypes = contractNewsTypes;
 
@@ -109,21 +109,14 @@ function newsRecord(row: NewsRow): NewsMessage {
   };
 }
 
-function listFilters(query: Query, now: number) {
+function listFilters(query: QueryOf<typeof newsEndpoints.list>, now: number) {
   const where = ['a.published_at <= ?', '(a.expires_at IS NULL OR a.expires_at > ?)'];
   const params: unknown[] = [now, now];
-  const type = textFilter(query, 'type');
-  if (type !== undefined) {
-    if (!oneOf(newsTypes)(type)) {
-      throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { type: [{ code: 'INVALID_CHOICE' }] } });
-    }
+  if (query.type !== undefined) {
     where.push('a.type = ?');
-    params.push(type);
+    params.push(query.type);
   }
-  const isRead = textFilter(query, 'is_read');
-  if (isRead === 'false') where.push('m.read_at IS NULL');
-  else if (isRead === 'true') where.push('m.read_at IS NOT NULL');
-  else if (isRead !== undefined) throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { is_read: [{ code: 'INVALID' }] } });
+  if (query.is_read !== undefined) where.push(query.is_read ? 'm.read_at IS NOT NULL' : 'm.read_at IS NULL');
   return { where, params };
 }
 

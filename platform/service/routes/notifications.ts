@@ -1,14 +1,13 @@
 // Notifications of one staff member in one residence: listed newest first, counted while unread, marked
 // read one by one or all at once. Each reader sees only their own, and support staff have none.
-import { severities, type Severity } from '../../../common/contract/codes';
+import type { Severity } from '../../../common/contract/codes';
 import { notificationsEndpoints as notifications, type NotificationRecord } from '../../../common/contract/notifications';
 import type { Clock } from '../core/clock';
 import { instantText, instantTextOrNull } from '../core/dates';
-import { notFound, ServiceError } from '../core/errors';
-import { listPage, pagingOf, textFilter, type Query } from '../core/lists';
+import { notFound } from '../core/errors';
+import { listPage, pagingOf } from '../core/lists';
 import type { RouteArea } from '../core/router';
 import type { Db } from '../db/database';
-import { oneOf } from '../../../common/one-of';
 
 
 export interface NewNotification {
@@ -50,26 +49,12 @@ function notificationRecord(row: NotificationRow): NotificationRecord {
   };
 }
 
-function readFilter(query: Query): boolean | undefined {
-  const value = textFilter(query, 'is_read');
-  if (value === undefined) return undefined;
-  if (value === 'true' || value === 'false') return value === 'true';
-  throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { is_read: [{ code: 'INVALID' }] } });
-}
-
-function severityFilter(query: Query): string | undefined {
-  const value = textFilter(query, 'severity');
-  if (value === undefined || oneOf(severities)(value)) return value;
-  throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { severity: [{ code: 'INVALID_CHOICE' }] } });
-}
-
 export const notificationsArea: RouteArea = (api, ctx) => {
   api.get(notifications.list, 'staff', ({ caller, query }) => {
     const where = ['residence_id = ?', 'account_id = ?'];
     const params: unknown[] = [caller.residenceId, caller.accountId];
-    const isRead = readFilter(query);
+    const { is_read: isRead, severity } = query;
     if (isRead !== undefined) where.push(isRead ? 'read_at IS NOT NULL' : 'read_at IS NULL');
-    const severity = severityFilter(query);
     if (severity !== undefined) {
       where.push('severity = ?');
       params.push(severity);

@@ -2,11 +2,10 @@
 // waiting to be cashed, recording one (with its receipt), reading it, the preview of what it would settle, the people
 // who may take money, marking a waiting cheque cashed and cancelling with its preview. The rules live in
 // money/; a write with an idempotency key runs in the transaction that stores its answer.
-import { cancellationPreviewQuery, paymentPreviewQuery, paymentsEndpoints as payments } from '../../../common/contract/payments';
+import { paymentsEndpoints as payments } from '../../../common/contract/payments';
 import type { RouteArea } from '../core/router';
 import { businessDay } from '../core/dates';
-import { pagingOf, textFilter, type Query } from '../core/lists';
-import { parseWith } from '../core/validation';
+import { pagingOf } from '../core/lists';
 import { paymentFigures, paymentIdsOfPage, paymentsCount, paymentsQuery, paymentsSummary, waitingCheques, waitingChequesQuery, waitingChequesSummary } from '../money/payment-lists';
 import { paymentAnswer, paymentAnswers, paymentOf, receiversOf } from '../money/payment-view';
 import { cancelPayment, markCashed, recordPayment } from '../money/payments';
@@ -16,7 +15,7 @@ import { cancellationPreview, paymentPreview } from '../money/previews';
 const listLimits = { defaultPageSize: 20, maxPageSize: 100 };
 
 /** Whether the page is the first one and its summary was asked (`include=summary`). */
-const summaryAsked = (query: Query, page: number) => page === 1 && textFilter(query, 'include') === 'summary';
+const summaryAsked = (query: { include?: 'summary' | undefined }, page: number) => page === 1 && query.include === 'summary';
 
 export const paymentsArea: RouteArea = (api, ctx) => {
   api.get(payments.list, { right: 'payments.see' }, ({ caller, query }) => {
@@ -43,7 +42,7 @@ export const paymentsArea: RouteArea = (api, ctx) => {
     return answer;
   });
 
-  api.get(payments.preview, { right: 'payments.record' }, ({ caller, query }) => paymentPreview(ctx, caller, parseWith(paymentPreviewQuery, query)));
+  api.get(payments.preview, { right: 'payments.record' }, ({ caller, query }) => paymentPreview(ctx, caller, query));
 
   api.get(payments.receivers, { anyRight: ['payments.see', 'payments.record'] }, ({ caller }) => {
     const results = receiversOf(ctx.db, caller.residenceId);
@@ -62,6 +61,6 @@ export const paymentsArea: RouteArea = (api, ctx) => {
   api.post(payments.cancel, { right: 'payments.correct' }, ({ caller, params, body }) => paymentAnswer(ctx.db, cancelPayment(ctx, caller, params.payment_id, body)));
 
   api.get(payments.cancellationPreview, { right: 'payments.correct' }, ({ caller, params, query }) =>
-    cancellationPreview(ctx, caller, params.payment_id, parseWith(cancellationPreviewQuery, query).bank_fee),
+    cancellationPreview(ctx, caller, params.payment_id, query.bank_fee),
   );
 };

@@ -1,10 +1,9 @@
 // The receipts register (filters, orderings, page-1 summary), one receipt with the facts it prints, and
 // its paper in French or Arabic, original or, for a cancelled receipt, the cancelled copy.
-import { paymentsEndpoints as payments, receiptDocumentQuery } from '../../../common/contract/payments';
+import { paymentsEndpoints as payments } from '../../../common/contract/payments';
 import { fieldError } from '../core/errors';
-import { pagingOf, textFilter } from '../core/lists';
+import { pagingOf } from '../core/lists';
 import type { RouteArea } from '../core/router';
-import { parseWith } from '../core/validation';
 import { receiptPaper } from '../money/receipt-paper';
 import { receiptAnswer, receiptIdsOfPage, receiptOf, receiptRows, receiptsCount, receiptsQuery } from '../money/receipt-view';
 
@@ -17,14 +16,13 @@ export const receiptsArea: RouteArea = (api, ctx) => {
     const figures = receiptsCount(ctx.db, list);
     const results = receiptRows(ctx.db, receiptIdsOfPage(ctx.db, list, paging.pageSize, paging.offset)).map(receiptAnswer);
     const page = { count: figures.count, results };
-    return paging.page === 1 && textFilter(query, 'include') === 'summary' ? { ...page, summary: figures } : page;
+    return paging.page === 1 && query.include === 'summary' ? { ...page, summary: figures } : page;
   });
 
   api.get(payments.receipt, { right: 'payments.see' }, ({ caller, params }) => receiptAnswer(receiptOf(ctx.db, caller, params.receipt_id)));
 
-  api.get(payments.receiptDocument, { right: 'payments.see' }, async ({ caller, params, query }) => {
+  api.get(payments.receiptDocument, { right: 'payments.see' }, async ({ caller, params, query: asked }) => {
     const row = receiptOf(ctx.db, caller, params.receipt_id);
-    const asked = parseWith(receiptDocumentQuery, query);
     if (asked.variant !== undefined && row.is_cancelled !== 1) throw fieldError('variant', { code: 'VARIANT_ONLY_CANCELLED' });
     const variant = asked.variant ?? (row.is_cancelled === 1 ? 'CANCELLED' : 'ORIGINAL');
     return receiptPaper(ctx, { residenceId: caller.residenceId, accountId: caller.isSupport ? null : caller.accountId }, row, asked.language ?? row.language, variant);

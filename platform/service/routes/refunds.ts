@@ -1,9 +1,8 @@
 // Refunds: the list (filters, orderings, page-1 summary), the give-back preview of a unit's advance,
 // giving money back, cancelling a refund once, and the refund's paper for the receiver's signature.
-import { paymentsEndpoints as payments, refundPreviewQuery } from '../../../common/contract/payments';
-import { pagingOf, textFilter } from '../core/lists';
+import { paymentsEndpoints as payments } from '../../../common/contract/payments';
+import { pagingOf } from '../core/lists';
 import { once, type RouteArea } from '../core/router';
-import { parseWith } from '../core/validation';
 import { refundPaperPdf, storeRefundPaper } from '../money/refund-paper';
 import { cancelRefund, giveBack, refundAnswer, refundOf, refundPreview, refundsPage } from '../money/refunds';
 
@@ -12,13 +11,10 @@ const listLimits = { defaultPageSize: 20, maxPageSize: 100 };
 export const refundsArea: RouteArea = (api, ctx) => {
   api.get(payments.refunds, { right: 'payments.see' }, ({ caller, query }) => {
     const paging = pagingOf(query, listLimits);
-    return refundsPage(ctx.db, caller, query, paging, paging.page === 1 && textFilter(query, 'include') === 'summary');
+    return refundsPage(ctx.db, caller, query, paging, paging.page === 1 && query.include === 'summary');
   });
 
-  api.get(payments.refundPreview, { right: 'payments.correct' }, ({ caller, query }) => {
-    const asked = parseWith(refundPreviewQuery, query);
-    return refundPreview(ctx, caller, asked.unit_id, asked.amount);
-  });
+  api.get(payments.refundPreview, { right: 'payments.correct' }, ({ caller, query }) => refundPreview(ctx, caller, query.unit_id, query.amount));
 
   api.post(payments.giveBack, { right: 'payments.correct' }, ({ caller, body, status }) => {
     const id = giveBack(ctx, caller, body);

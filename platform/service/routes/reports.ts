@@ -3,15 +3,13 @@
 // the whole team's for the residence's administrator). A segment of a kind this service does not make
 // yet, or of no kind, is refused with its own code.
 import {
-  isMadeReportKind, reportBodies, reportKindOfSlug, reportRights, reportsEndpoints as reports, reportStatuses, reportFormats, reportKinds,
-  type MadeReportKind, type ReportKind,
+  isMadeReportKind, reportKindOfSlug, reportRequestEndpoints, reportRights, reportsEndpoints as reports, type MadeReportKind, type ReportKind,
 } from '../../../common/contract/reports';
 import { checkAccess, found, type Caller } from '../core/access';
 import { businessDay } from '../core/dates';
 import { fieldError, ServiceError } from '../core/errors';
-import { pagingOf, textFilter, type Query } from '../core/lists';
+import { pagingOf } from '../core/lists';
 import type { RouteArea } from '../core/router';
-import { parseWith } from '../core/validation';
 import type { ServiceContext } from '../context';
 import { startReport, type ReportContent } from '../reports/report-making';
 import { listReports, readReport } from '../reports/report-records';
@@ -66,12 +64,11 @@ function unitReachable(ctx: ServiceContext, caller: Caller, unitId: number): boo
   }
 }
 
-function contentOf(
-  ctx: ServiceContext,
-  caller: Caller,
-  kind: MadeReportKind,
-  options: UnitBalancesOptions | UnpaidUnitsOptions | UnitStatementOptions | PaymentsReportOptions,
-): ReportContent {
+type ReportOptions = UnitBalancesOptions | UnpaidUnitsOptions | UnitStatementOptions | PaymentsReportOptions;
+
+const madeReportKinds = Object.keys(reportRequestEndpoints) as MadeReportKind[];
+
+function contentOf(ctx: ServiceContext, caller: Caller, kind: MadeReportKind, options: ReportOptions): ReportContent {
   if (kind === 'PAYMENTS') {
     const payments = options as PaymentsReportOptions;
     return {
@@ -108,41 +105,40 @@ function contentOf(
   };
 }
 
-function choiceFilter(query: Query, name: string, choices: readonly string[]): string | undefined {
-  const value = textFilter(query, name);
-  if (value === undefined || value === '') return undefined;
-  if (!choices.includes(value)) throw fieldError(name, { code: 'INVALID_CHOICE' });
-  return value;
-}
-
 export const reportsArea: RouteArea = (api, ctx) => {
-  api.post(reports.request, 'signed-in', ({ caller, params, body }) => {
-    const kind = kindOf(params.kind_slug);
+  for (const kind of madeReportKinds) {
     const right = reportRights[kind];
+    api.post(reportRequestEndpoints[kind], { right: right.code, allBuildings: right.allBuildings }, ({ caller, body, request }) =>
+      requestReport(kind, caller, body, request.body),
+    );
+  }
+
+  // A kind the service does not make yet, for a caller who may see it.
+  api.post(reports.request, 'signed-in', ({ caller, params }) => {
+    const right = reportRights[kindOf(params.kind_slug)];
     checkAccess(caller, { right: right.code, allBuildings: right.allBuildings });
-    if (!isMadeReportKind(kind)) throw new ServiceError(404, 'REPORT_KIND_NOT_AVAILABLE');
-    const options = parseWith(reportBodies[kind], body);
+    throw new ServiceError(404, 'REPORT_KIND_NOT_AVAILABLE');
+  });
+
+  /** Starts a report of `kind` with the checked options; `sent` is the body as it came, kept with the report. */
+  function requestReport(kind: MadeReportKind, caller: Caller, options: ReportOptions, sent: unknown) {
     if (!('unit_id' in options)) {
       checkBuilding(ctx, caller, options.building_id);
       if (!('period' in options)) checkAsOf(ctx, options.as_of);
     }
     // The options are kept as they were sent, without the file's format and language.
-    const { format: _format, language: _language, ...parameters } = body as Record<string, unknown>;
+    const { format: _format, language: _language, ...parameters } = sent as Record<string, unknown>;
     const content = contentOf(ctx, caller, kind, options);
     const unitId = 'unit_id' in options ? Number(options.unit_id) : null;
     const id = startReport(ctx, caller, { kind, format: options.format, language: options.language, parameters, unitId }, content);
     return found(readReport(ctx.db, ctx.clock, caller, kind, id));
-  });
+  }
 
   api.get(reports.one, 'signed-in', ({ caller, params }) => found(readReport(ctx.db, ctx.clock, caller, madeKindOf(params.kind_slug), params.report_id ?? '')));
 
   api.get(reports.list, 'signed-in', ({ caller, query }) => {
     const paging = pagingOf(query, ctx.settings);
-    const filters = {
-      kind: choiceFilter(query, 'kind', reportKinds),
-      status: choiceFilter(query, 'status', reportStatuses),
-      format: choiceFilter(query, 'format', reportFormats),
-    };
-    return listReports(ctx.db, ctx.clock, caller, filters, { limit: paging.pageSize, offset: paging.offset });
+    const { kind, status, format } = query;
+    return listReports(ctx.db, ctx.clock, caller, { kind, status, format }, { limit: paging.pageSize, offset: paging.offset });
   });
 };

@@ -113,6 +113,20 @@ describe('money pays the oldest debt first', () => {
     });
     const charges = (await world.api(world.as.admin, 'GET', `/units/${unitId}/account/lines/?kind__in=STARTING_VALUE,YEAR,FEE&date_after=2025-01-01`)).body;
     expect(charges.results.map((line: { kind: string }) => line.kind)).toEqual(['YEAR']);
+    // Blank filters are no filters.
+    const whole = (await world.api(world.as.admin, 'GET', `/units/${unitId}/account/lines/?kind__in=&date_after=&search=%20`)).body;
+    expect(whole.count).toBe(3);
+  });
+
+  it.each([
+    ['a kind of line that is none', 'kind__in=YEAR,SALARY', 'kind__in', 'INVALID_CHOICE'],
+    ['a day that is no day', 'date_before=31/12/2025', 'date_before', 'INVALID_DATE'],
+    ['an ordering the ledger does not take', 'ordering=amount', 'ordering', 'INVALID_ORDERING'],
+    ['a repeated search', 'search=a&search=b', 'search', 'INVALID'],
+  ])('refuses %s in a ledger read beside its field', async (_case, query, field, code) => {
+    const unitId = world.unit({ start: -20_000 });
+    const answer = await world.api(world.as.admin, 'GET', `/units/${unitId}/account/lines/?${query}`);
+    expect([answer.status, Object.keys(answer.body.errors), answer.body.errors[field]?.[0]?.code]).toEqual([400, [field], code]);
   });
 });
 

@@ -1,8 +1,7 @@
 // A unit's account: the balance with its debts oldest first, the ledger lines, and corrections with
 // their preview. Within the caller's buildings; another residence's unit is the same 404.
-import { correctionPreviewQuery, unitAccountEndpoints as account } from '../../../common/contract/unit-account';
+import { unitAccountEndpoints as account } from '../../../common/contract/unit-account';
 import type { RouteArea } from '../core/router';
-import { parseWith } from '../core/validation';
 import { lineOf, linesPage, unitAccountOf } from '../money/account-view';
 import { correctAccount } from '../money/corrections';
 import { correctionPreview } from '../money/previews';
@@ -20,6 +19,6 @@ export const unitAccountArea: RouteArea = (api, ctx) => {
   });
 
   api.get(account.correctionPreview, { right: 'charges.correct' }, ({ caller, params, query }) =>
-    correctionPreview(ctx, caller, params.unit_id, parseWith(correctionPreviewQuery, query)),
+    correctionPreview(ctx, caller, params.unit_id, query),
   );
 };

@@ -2,7 +2,7 @@
 // page 1 with `include=summary` carries the summary of every filtered row.
 import { unitBalancesEndpoints as balances } from '../../../common/contract/unit-balances';
 import { businessYear } from '../core/dates';
-import { pagingOf, textFilter } from '../core/lists';
+import { pagingOf } from '../core/lists';
 import type { RouteArea } from '../core/router';
 import { balanceRows, balancesCount, balancesQuery, balancesSummary } from '../units/balances-query';
 
@@ -14,7 +14,7 @@ export const unitBalancesArea: RouteArea = (api, ctx) => {
     return {
       count: balancesCount(ctx, list),
       results: balanceRows(ctx, caller, list, { limit: paging.pageSize, offset: paging.offset }, language, year),
-      ...(textFilter(query, 'include') === 'summary' ? { summary: balancesSummary(ctx, list, year) } : {}),
+      ...(query.include === 'summary' ? { summary: balancesSummary(ctx, list, year) } : {}),
     };
   });
 };

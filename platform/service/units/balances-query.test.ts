@@ -10,7 +10,11 @@ import type { Query } from '../core/lists';
 import { openDatabase, type Db } from '../db/database';
 import { fillDemoResidence } from '../demo/demo-data';
 import type { ServiceContext } from '../context';
-import { balanceRows, balancesCount, balancesQuery, balancesSummary } from './balances-query';
+import { unitBalancesListQuery } from '../../../common/contract/unit-balances';
+import { balanceRows, balancesCount, balancesQuery as balancesQueryOf, balancesSummary } from './balances-query';
+
+/** The list's conditions and order for a query as it comes, checked by the endpoint's schema first. */
+const balancesQuery = (caller: Caller, query: Query) => balancesQueryOf(caller, unitBalancesListQuery.parse(query));
 
 let db: Db;
 let ctx: ServiceContext;
@@ -45,7 +49,7 @@ const orderings = ['balance', '-balance', 'reference', '-reference', 'last_movem
 const cases = filters.flatMap(([name, query, buildings]) => orderings.map((ordering) => [name, ordering, query, buildings] as const));
 
 const conditionsOf = (list: ReturnType<typeof balancesQuery>) => {
-  const state = { OWES: 'u.balance_cents < 0', ZERO: 'u.balance_cents = 0', ADVANCE: 'u.balance_cents > 0' }[list.state ?? ''];
+  const state = list.state && { OWES: 'u.balance_cents < 0', ZERO: 'u.balance_cents = 0', ADVANCE: 'u.balance_cents > 0' }[list.state];
   return [...list.where, ...(state ? [state] : [])].join(' AND ');
 };
 

@@ -3,13 +3,13 @@
 // A row's year figures are the ledger's own (`yearFiguresOf`); the summary adds up the stored ones, in
 // which a unit whose latest line is of an earlier year has called and paid nothing yet this year and
 // carries its whole balance.
-import type { UnitBalanceRow, UnitBalancesSummary } from '../../../common/contract/unit-balances';
-import { centsFromText, textFromCents } from '../../../common/contract/money';
+import type { QueryOf } from '../../../common/contract/endpoint';
+import type { UnitBalanceRow, unitBalanceOrderings, unitBalancesEndpoints, unitBalanceStates, UnitBalancesSummary } from '../../../common/contract/unit-balances';
+import { textFromCents } from '../../../common/contract/money';
 import type { ServiceContext } from '../context';
 import { buildingCondition, type Caller } from '../core/access';
 import { instantText } from '../core/dates';
-import { ServiceError } from '../core/errors';
-import { containsPattern, groupedConditions, placeholders, orderByOf, searchOf, textFilter, type Conditions, type OrderingTable, type Query } from '../core/lists';
+import { containsPattern, groupedConditions, placeholders, orderByOf, searchOf, type Conditions, type OrderingTable } from '../core/lists';
 import type { Language } from '../core/language';
 import { yearFiguresOf } from '../money/ledger';
 import { latestNoticeTimes, unitsWithNoticeOf } from '../notices/notice-records';
@@ -22,28 +22,16 @@ import { runIds } from './page-marks';
 /** The units with their account's summary (none for a unit never charged). */
 export const balancesFrom = `${unitsFrom} LEFT JOIN unit_accounts ua ON ua.unit_id = u.id`;
 
-const balanceOrdering: OrderingTable = {
+const balanceOrdering: OrderingTable<(typeof unitBalanceOrderings)[number]> = {
   // The last movement's day is kept on the unit ('' for none), so each ordering walks one index of units.
   fields: { balance: unitBalance, reference: 'u.reference COLLATE NOCASE', last_movement_on: 'u.last_movement_on' },
-  defaultOrdering: 'balance',
   tiebreak: 'u.id',
 };
 
 const contactMatches = `EXISTS (SELECT 1 FROM unit_owners mo JOIN owners o ON o.id = mo.owner_id JOIN people p ON p.id = o.person_id
   WHERE mo.unit_id = u.id AND mo.until_on IS NULL AND (p.name LIKE ? ESCAPE '\\' OR p.phone LIKE ? ESCAPE '\\'))`;
 
-const stateConditions: Record<string, string> = { OWES: `${unitBalance} < 0`, ZERO: `${unitBalance} = 0`, ADVANCE: `${unitBalance} > 0` };
-
-function refused(field: string): ServiceError {
-  return new ServiceError(400, 'VALIDATION_ERROR', { fields: { [field]: [{ code: 'INVALID_CHOICE' }] } });
-}
-
-function idOf(query: Query, field: string): number | undefined {
-  const value = textFilter(query, field);
-  if (value === undefined) return undefined;
-  if (!/^\d{1,15}$/.test(value)) throw refused(field);
-  return Number(value);
-}
+const stateConditions: Record<(typeof unitBalanceStates)[number], string> = { OWES: `${unitBalance} < 0`, ZERO: `${unitBalance} = 0`, ADVANCE: `${unitBalance} > 0` };
 
 export interface BalancesQuery {
   residenceId: number;
@@ -52,7 +40,7 @@ export interface BalancesQuery {
   params: unknown[];
   /** The same conditions on the kept groups of `unit_balance_groups g`, or null when one of them names more than a group. */
   groups: Conditions | null;
-  state: string | null;
+  state: (typeof unitBalanceStates)[number] | null;
   orderBy: string;
   /** The list's order as one key of an index of the units (then the id, the same way), when it is one field's. */
   order: { key: string; descending: boolean; index: string } | null;
@@ -68,7 +56,7 @@ function orderOf(orderBy: string): BalancesQuery['order'] {
   return index === undefined ? null : { key: single![1]!, descending: single![2] === 'DESC', index };
 }
 
-export function balancesQuery(caller: Caller, query: Query): BalancesQuery {
+export function balancesQuery(caller: Caller, query: QueryOf<typeof unitBalancesEndpoints.list>): BalancesQuery {
   const { rows, groups, add } = groupedConditions();
   add('u.residence_id = ?', [caller.residenceId], 'g.residence_id = ?');
   const scope = buildingCondition(caller, 'u.building_id');
@@ -79,23 +67,12 @@ export function balancesQuery(caller: Caller, query: Query): BalancesQuery {
     const pattern = containsPattern(search);
     add(`(u.reference LIKE ? ESCAPE '\\' OR ${contactMatches})`, [pattern, pattern, pattern], null);
   }
-  const building = idOf(query, 'building_id');
-  if (building !== undefined) add('u.building_id = ?', [building], 'g.building_key = ?');
-  const type = idOf(query, 'unit_type_id');
-  if (type !== undefined) add('u.unit_type_id = ?', [type], 'g.unit_type_id = ?');
-  const active = textFilter(query, 'is_active');
-  if (active !== undefined) {
-    if (active !== 'true' && active !== 'false') throw refused('is_active');
-    add(active === 'true' ? 'u.is_active = 1' : 'u.is_active = 0', [], active === 'true' ? 'g.is_active = 1' : 'g.is_active = 0');
-  }
-  const owedMin = textFilter(query, 'owed_min');
-  if (owedMin !== undefined) {
-    const cents = centsFromText(owedMin);
-    if (cents === null || cents < 0) throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { owed_min: [{ code: 'INVALID_AMOUNT' }] } });
-    add(`-${unitBalance} >= ?`, [cents], null);
-  }
-  const state = textFilter(query, 'state') ?? null;
-  if (state !== null && !(state in stateConditions)) throw refused('state');
+  const { building_id: building, unit_type_id: type, is_active: active, owed_min: owedMin } = query;
+  if (building !== undefined) add('u.building_id = ?', [Number(building)], 'g.building_key = ?');
+  if (type !== undefined) add('u.unit_type_id = ?', [Number(type)], 'g.unit_type_id = ?');
+  if (active !== undefined) add(active ? 'u.is_active = 1' : 'u.is_active = 0', [], active ? 'g.is_active = 1' : 'g.is_active = 0');
+  if (owedMin !== undefined) add(`-${unitBalance} >= ?`, [owedMin], null);
+  const state = query.state ?? null;
   const orderBy = orderByOf(query, balanceOrdering);
   return { ...rows, residenceId: caller.residenceId, groups: groups(), state, orderBy, order: orderOf(orderBy) };
 }

@@ -6,14 +6,14 @@ import { setLocale } from '../../../foundation/prefs/preferences';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
 
 const service = vi.hoisted(() => ({ changes: [] as unknown[] }));
-vi.mock('../../../foundation/api/api', () => ({
-  api: {
+vi.mock('../../../foundation/api/api', async () => ({
+  api: (await import('../../../../test/support/fake-api')).fakeApi({
     get: vi.fn(async () => ({ rules: ['MIN_LENGTH'], min_length: 12, max_length: 128 })),
-    post: vi.fn(async (path: string, options: { body: unknown }) => {
+    post: vi.fn(async (path: string, options: { body?: unknown }) => {
       if (path === '/auth/change-password/') service.changes.push(options.body);
       return path === '/auth/change-password/' ? undefined : { acceptable: true, rules: [{ rule: 'MIN_LENGTH', met: true }] };
     }),
-  },
+  }),
 }));
 
 const account = (extra: Partial<CurrentAccount>) => ({ id: '4', name: 'Samira', email: null, second_step_on: false, ...extra }) as CurrentAccount;

@@ -5,13 +5,13 @@ import { setLocale } from '../../../foundation/prefs/preferences';
 import { NewRecoveryCodesDialog } from './NewRecoveryCodesDialog';
 
 const service = vi.hoisted(() => ({ answer: (): unknown => ({}), bodies: [] as unknown[] }));
-vi.mock('../../../foundation/api/api', () => ({
-  api: {
-    post: vi.fn(async (_path: string, options: { body: unknown }) => {
+vi.mock('../../../foundation/api/api', async () => ({
+  api: (await import('../../../../test/support/fake-api')).fakeApi({
+    post: vi.fn(async (_path: string, options: { body?: unknown }) => {
       service.bodies.push(options.body);
       return service.answer();
     }),
-  },
+  }),
 }));
 
 const codes = ['AAAAA-22222', 'BBBBB-33333', 'CCCCC-44444'];

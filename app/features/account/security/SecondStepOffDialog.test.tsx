@@ -7,13 +7,13 @@ import { setLocale } from '../../../foundation/prefs/preferences';
 import { SecondStepOffDialog } from './SecondStepOffDialog';
 
 const service = vi.hoisted(() => ({ answer: (): unknown => ({}), bodies: [] as unknown[] }));
-vi.mock('../../../foundation/api/api', () => ({
-  api: {
-    post: vi.fn(async (_path: string, options: { body: unknown }) => {
+vi.mock('../../../foundation/api/api', async () => ({
+  api: (await import('../../../../test/support/fake-api')).fakeApi({
+    post: vi.fn(async (_path: string, options: { body?: unknown }) => {
       service.bodies.push(options.body);
       return service.answer();
     }),
-  },
+  }),
 }));
 
 const refusal = (status: number, code: string, fields: Record<string, { code: string; message: string }[]> = {}) =>

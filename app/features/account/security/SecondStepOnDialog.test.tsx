@@ -6,13 +6,13 @@ import { setLocale } from '../../../foundation/prefs/preferences';
 import { SecondStepOnDialog } from './SecondStepOnDialog';
 
 const service = vi.hoisted(() => ({ confirm: null as null | (() => unknown), tokens: [] as (string | null)[] }));
-vi.mock('../../../foundation/api/api', () => ({
-  api: {
+vi.mock('../../../foundation/api/api', async () => ({
+  api: (await import('../../../../test/support/fake-api')).fakeApi({
     post: vi.fn(async (path: string) => {
       if (path === '/auth/second-step/setup/') return { secret: 'JBSWY3DPEHPK3PXP', qr_svg: 'data:image/svg+xml;base64,PHN2Zy8+', expires_in_seconds: 600 };
       return service.confirm!();
     }),
-  },
+  }),
 }));
 vi.mock('../../../foundation/session/session', () => ({ setAccessToken: (token: string | null) => void service.tokens.push(token) }));
 
@@ -66,7 +66,7 @@ describe('SecondStepOnDialog', () => {
 
   it('shows no picture for a set-up whose picture is not an SVG data address, but still the key', async () => {
     const { api } = await import('../../../foundation/api/api');
-    vi.mocked(api.post).mockResolvedValueOnce({ secret: 'KEYKEYKEY', qr_svg: '<svg onload="x()"/>', expires_in_seconds: 600 });
+    vi.mocked(api.call).mockResolvedValueOnce({ secret: 'KEYKEYKEY', qr_svg: '<svg onload="x()"/>', expires_in_seconds: 600 });
     render(
       <QueryClientProvider client={new QueryClient()}>
         <SecondStepOnDialog onClose={() => undefined} />

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { passwordCheckDelayMs, passwordCheckQuery } from './password-check';
 
 const service = vi.hoisted(() => ({ sent: [] as string[] }));
-vi.mock('../../../foundation/api/api', () => ({
-  api: {
-    post: vi.fn(async (_path: string, { body }: { body: { password: string } }) => {
-      service.sent.push(body.password);
+vi.mock('../../../foundation/api/api', async () => ({
+  api: (await import('../../../../test/support/fake-api')).fakeApi({
+    post: vi.fn(async (_path: string, { body }: { body?: unknown }) => {
+      service.sent.push((body as { password: string }).password);
       return { acceptable: true, rules: [] };
     }),
-  },
+  }),
 }));
 
 beforeEach(() => {

@@ -26,7 +26,7 @@ export function passwordCheckQuery(digest: string, password: string) {
     queryKey: [...checkKey, digest],
     queryFn: async ({ signal }) => {
       await pause(passwordCheckDelayMs, signal);
-      return api.post(account.checkPassword.path, { schema: account.checkPassword.answer, body: { password }, signal });
+      return api.call(account.checkPassword, { body: { password }, signal });
     },
     staleTime: Infinity,
     gcTime: 0,

@@ -73,7 +73,7 @@ describe('choosing the units', () => {
     const setView = vi.spyOn(workspace, 'setView');
     renderScreen();
     expect(await screen.findByRole('button', { name: 'Préparer 2 avis' })).toBeTruthy();
-    expect(unitReads()[0]).toEqual({ is_active: 'true', ordering: 'balance', page: 1, page_size: 100, include: 'summary' });
+    expect(unitReads()[0]).toEqual({ is_active: 'true', page: 1, page_size: 100, include: 'summary' });
     expect(screen.getByText('Début 2026 : préparez l’avis de chaque lot.')).toBeTruthy();
     fireEvent.click(startButton());
     await vi.waitFor(() => expect(setView).toHaveBeenCalledWith('form:notice-batch', { batchId: '30' }));

@@ -21,7 +21,7 @@ import { openBatchNotices } from '../openers';
 import { fileOpenSave } from '../../../foundation/files/file-open-save';
 import { PaperLanguageRadio } from '../records/PaperLanguageRadio';
 import { refreshUnitAccounts, unitAccountKeys } from '../records/unit-account-keys';
-import { readUnitBalancesPage } from '../unit-accounts/api';
+import { readUnitBalancesPage, type UnitBalancesListQuery } from '../unit-accounts/api';
 import { mergedFileAvailable, noticeBatchMaxUnits, noticeBatchScopeQuery, noticeBatchScopes, type NoticeBatchScope } from '../unit-accounts/balance-filters';
 import { readBatchesPage, startNoticeBatch, startOfYearOfferRead, type NoticeBatch } from './batch-calls';
 import { batchRunColumns, batchUnitColumns } from './batch-columns';
@@ -29,7 +29,6 @@ import { NoticeBatchRunPanel } from './NoticeBatchRunPanel';
 import '../accounts.css';
 
 /** The units a scope covers, as the balances list reads them: most owed first. */
-const unitsQueryOf = (scopeQuery: Record<string, string>) => ({ ...scopeQuery, ordering: 'balance' });
 
 export function NoticeBatchScreen({ tabKey, view }: ScreenProps) {
   const residenceId = useCurrentAccount().syndic.id;
@@ -47,8 +46,7 @@ export function NoticeBatchScreen({ tabKey, view }: ScreenProps) {
   const offer = useQuery(startOfYearOfferRead());
   const buildings = useQuery(buildingChoices(residenceId));
 
-  const scopeQuery = noticeBatchScopeQuery(scope, buildingId);
-  const unitsQuery = scopeQuery && unitsQueryOf(scopeQuery);
+  const unitsQuery = noticeBatchScopeQuery(scope, buildingId);
   // The first page of the units grid, read once by both: its summary gives the figures and the count.
   const firstPage = useQuery({
     queryKey: [...unitAccountKeys.batchPreview(residenceId, unitsQuery ?? {}), 1],
@@ -133,7 +131,7 @@ export function NoticeBatchScreen({ tabKey, view }: ScreenProps) {
   );
 }
 
-function BatchUnits({ query, summary }: { query: Record<string, string>; summary: UnitBalancesSummary | undefined }) {
+function BatchUnits({ query, summary }: { query: UnitBalancesListQuery; summary: UnitBalancesSummary | undefined }) {
   const residenceId = useCurrentAccount().syndic.id;
   const locale = useLocale();
   const t = translatorFor(locale);

@@ -11,26 +11,24 @@ export type { NoticeBatch };
 export function startOfYearOfferRead() {
   return queryOptions({
     queryKey: unitAccountKeys.offer(),
-    queryFn: ({ signal }) => api.get(noticesEndpoints.startOfYearOffer.path, { schema: noticesEndpoints.startOfYearOffer.answer, signal }),
+    queryFn: ({ signal }) => api.call(noticesEndpoints.startOfYearOffer, { signal }),
   });
 }
 
 export function readBatchesPage(page: number, signal?: AbortSignal): Promise<NoticeBatchesPage> {
-  return api.get(noticesEndpoints.batches.path, {
-    schema: noticesEndpoints.batches.answer, query: { page, page_size: 100, ordering: '-created_at' }, signal,
-  });
+  return api.call(noticesEndpoints.batches, { query: { page, page_size: 100 }, signal });
 }
 
 /** One run, read again every 2 s while it is queued or running; not retried: a failed read is shown. */
 export function noticeBatchRead(batchId: string) {
   return queryOptions({
     queryKey: unitAccountKeys.batch(batchId),
-    queryFn: ({ signal }) => api.get(noticesEndpoints.batch.path, { schema: noticesEndpoints.batch.answer, path: { batch_id: batchId }, signal }),
+    queryFn: ({ signal }) => api.call(noticesEndpoints.batch, { params: { batch_id: batchId }, signal }),
     retry: false,
     refetchInterval: (query) => (query.state.data && noticeBatchRunning(query.state.data.status) ? unitAccountsPollMs : false),
   });
 }
 
 export async function startNoticeBatch(body: NoticeBatchBody, idempotencyKey: string): Promise<string> {
-  return (await api.post(noticesEndpoints.startBatch.path, { schema: noticesEndpoints.startBatch.answer, body, idempotencyKey })).batch_id;
+  return (await api.call(noticesEndpoints.startBatch, { body, idempotencyKey })).batch_id;
 }

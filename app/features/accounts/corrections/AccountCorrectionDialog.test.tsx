@@ -10,7 +10,7 @@ import { AccountCorrectionDialog, AccountCorrectionForm } from './AccountCorrect
 type Call = { method: string; path: string; body?: unknown; query?: unknown; idempotencyKey?: string };
 const service = vi.hoisted(() => ({ calls: [] as Call[], writes: [] as unknown[], refreshed: 0 }));
 
-vi.mock('../../../foundation/api/api', () => {
+vi.mock('../../../foundation/api/api', async () => {
   const call = (method: string) => vi.fn(async (path: string, options: Omit<Call, 'method' | 'path'> = {}) => {
     service.calls.push({ method, path, body: options.body, query: options.query, idempotencyKey: options.idempotencyKey });
     if (method === 'post') {
@@ -26,7 +26,7 @@ vi.mock('../../../foundation/api/api', () => {
     }
     return { count: 0, results: [] };
   });
-  return { api: { get: call('get'), post: call('post') } };
+  return { api: (await import('../../../../test/support/fake-api')).fakeApi({ get: call('get'), post: call('post') }) };
 });
 vi.mock('../records/unit-account-keys', async (original) => ({
   ...(await original<typeof import('../records/unit-account-keys')>()),

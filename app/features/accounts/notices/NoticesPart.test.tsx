@@ -12,14 +12,14 @@ import { sizeGridBody } from '../../../../test/support/grid-body-size';
 
 const service = vi.hoisted(() => ({ gets: [] as { path: string; query: unknown }[] }));
 const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
-vi.mock('../../../foundation/api/api', () => ({
-  api: {
+vi.mock('../../../foundation/api/api', async () => ({
+  api: (await import('../../../../test/support/fake-api')).fakeApi({
     get: vi.fn(async (path: string, options: { query?: unknown }) => {
       service.gets.push({ path, query: options.query });
       if (path === '/notices/') return { count: notices.length, results: notices };
       return { count: 0, results: [] };
     }),
-  },
+  }),
 }));
 vi.mock('../../../foundation/files/file-delivery', () => files);
 
@@ -65,7 +65,7 @@ describe('the notices part', () => {
     const setView = vi.spyOn(workspace, 'setView');
     renderPart({ unit_id: '12', unit_reference: 'A-12', search: ' A ', language: 5 });
     expect(await screen.findByText('2 avis')).toBeTruthy();
-    expect(noticesRead()).toEqual({ unit_id: '12', search: 'A', ordering: '-produced_at', page: 1, page_size: 100 });
+    expect(noticesRead()).toEqual({ unit_id: '12', search: 'A', page: 1, page_size: 100 });
     expect(screen.getByText('Lot : \u2066A-12\u2069')).toBeTruthy();
     await userEvent.click(screen.getAllByRole('button', { name: 'Effacer' })[0]!);
     expect(setView).toHaveBeenCalledWith('list:unit-balances', { noticeFilters: expect.objectContaining({ unit_id: '', unit_reference: '', search: ' A ' }) });

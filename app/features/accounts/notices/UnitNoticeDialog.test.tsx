@@ -10,7 +10,7 @@ type Call = { method: string; path: string; body?: unknown; query?: unknown; ide
 const service = vi.hoisted(() => ({ calls: [] as Call[], writes: [] as unknown[], account: null as unknown, latest: [] as unknown[], refreshed: 0 }));
 const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
 
-vi.mock('../../../foundation/api/api', () => {
+vi.mock('../../../foundation/api/api', async () => {
   const call = (method: string) => vi.fn(async (path: string, options: Omit<Call, 'method' | 'path'> = {}) => {
     service.calls.push({ method, path, body: options.body, query: options.query, idempotencyKey: options.idempotencyKey });
     if (method === 'post') {
@@ -22,7 +22,7 @@ vi.mock('../../../foundation/api/api', () => {
     if (path === '/notices/') return { count: service.latest.length, results: service.latest };
     return { count: 0, results: [] };
   });
-  return { api: { get: call('get'), post: call('post') } };
+  return { api: (await import('../../../../test/support/fake-api')).fakeApi({ get: call('get'), post: call('post') }) };
 });
 vi.mock('../../../foundation/files/file-delivery', () => files);
 vi.mock('../records/unit-account-keys', async (original) => ({
@@ -81,7 +81,7 @@ describe('what the notice will say', () => {
     expect(screen.getByText('Année 2025')).toBeTruthy();
     expect(screen.queryByText('Année 2024')).toBeNull();
     expect(screen.getByText(/^Total dû : /).textContent).toContain('450,00');
-    expect(service.calls.find((one) => one.path === '/notices/')?.query).toEqual({ unit_id: '12', page_size: 1, ordering: '-produced_at' });
+    expect(service.calls.find((one) => one.path === '/notices/')?.query).toEqual({ unit_id: '12', page_size: 1 });
     fireEvent.click(await screen.findByRole('button', { name: 'Ouvrir' }));
     await vi.waitFor(() => expect(files.openFile).toHaveBeenCalledWith('f1'));
   });

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { correctableChargeLines, correctionPreviewRead, unitAccountRead } from './account-reads';
 
 const get = vi.hoisted(() => vi.fn());
-vi.mock('../../../foundation/api/api', () => ({ api: { get } }));
+vi.mock('../../../foundation/api/api', async () => ({ api: (await import('../../../../test/support/fake-api')).fakeApi({ get }) }));
 
 beforeEach(() => {
   get.mockReset().mockResolvedValue({ count: 0, results: [] });
@@ -18,7 +18,7 @@ describe('reads of a unit’s account', () => {
   it('asks the 50 newest charge lines', async () => {
     await new QueryClient().fetchQuery(correctableChargeLines('7'));
     expect(get).toHaveBeenCalledWith('/units/{unit_id}/account/lines/', expect.objectContaining({
-      path: { unit_id: '7' }, query: { kind__in: 'STARTING_VALUE,YEAR,FEE', ordering: '-date', page_size: 50 },
+      path: { unit_id: '7' }, query: { kind__in: 'STARTING_VALUE,YEAR,FEE', page_size: 50 },
     }));
   });
 

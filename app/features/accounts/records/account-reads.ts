@@ -2,27 +2,31 @@
 // with the unit record and the record-payment dialog), its ledger, its correctable charge lines and a
 // correction's preview. No read of an account is retried: a failure is shown, not hidden.
 import { keepPreviousData, queryOptions } from '@tanstack/react-query';
-import { accountLinesPage, correctionPreview, unitAccount, type AccountLinesPage } from '../../../../common/contract/unit-account';
-import { noticesPage } from '../../../../common/contract/notices';
+import type { QueryInputOf } from '../../../../common/contract/endpoint';
+import { unitAccountEndpoints, type AccountLinesPage } from '../../../../common/contract/unit-account';
 import { api } from '../../../foundation/api/api';
 import { chargeLineKinds } from './account-records';
 import { unitAccountKeys } from './unit-account-keys';
 
+export { latestUnitNotices } from '../notices/notice-calls';
+
+/** A ledger read's filters, paging and ordering. */
+export type LedgerQuery = QueryInputOf<typeof unitAccountEndpoints.lines>;
+
 export function unitAccountRead(unitId: string | null) {
   return queryOptions({
     queryKey: unitAccountKeys.account(unitId ?? ''),
-    queryFn: ({ signal }) => api.get('/units/{unit_id}/account/', { schema: unitAccount, path: { unit_id: unitId! }, signal }),
+    queryFn: ({ signal }) => api.call(unitAccountEndpoints.account, { params: { unit_id: unitId! }, signal }),
     enabled: unitId !== null,
     retry: false,
   });
 }
 
 /** A page of 100 ledger lines, newest first; page 1 carries the summary of the whole read. */
-export function readLedgerPage(unitId: string, parameters: Record<string, string>, page: number, signal?: AbortSignal): Promise<AccountLinesPage> {
-  return api.get('/units/{unit_id}/account/lines/', {
-    schema: accountLinesPage,
-    path: { unit_id: unitId },
-    query: { ...parameters, ordering: '-date', page, page_size: 100, ...(page === 1 ? { include: 'summary' } : {}) },
+export function readLedgerPage(unitId: string, parameters: LedgerQuery, page: number, signal?: AbortSignal): Promise<AccountLinesPage> {
+  return api.call(unitAccountEndpoints.lines, {
+    params: { unit_id: unitId },
+    query: { ...parameters, page, page_size: 100, ...(page === 1 ? { include: 'summary' as const } : {}) },
     signal,
   });
 }
@@ -32,14 +36,7 @@ export function correctableChargeLines(unitId: string) {
   return queryOptions({
     queryKey: unitAccountKeys.fixableLines(unitId),
     queryFn: async ({ signal }) =>
-      (
-        await api.get('/units/{unit_id}/account/lines/', {
-          schema: accountLinesPage,
-          path: { unit_id: unitId },
-          query: { kind__in: chargeLineKinds.join(','), ordering: '-date', page_size: 50 },
-          signal,
-        })
-      ).results,
+      (await api.call(unitAccountEndpoints.lines, { params: { unit_id: unitId }, query: { kind__in: chargeLineKinds.join(','), page_size: 50 }, signal })).results,
   });
 }
 
@@ -48,23 +45,13 @@ export function correctionPreviewRead(unitId: string, amount: string | null, lin
   return queryOptions({
     queryKey: unitAccountKeys.correctionPreview(unitId, amount ?? '', lineId),
     queryFn: ({ signal }) =>
-      api.get('/units/{unit_id}/account/corrections/preview/', {
-        schema: correctionPreview,
-        path: { unit_id: unitId },
+      api.call(unitAccountEndpoints.correctionPreview, {
+        params: { unit_id: unitId },
         query: { amount: amount!, ...(lineId === '' ? {} : { corrects_line_id: lineId }) },
         signal,
       }),
     enabled: amount !== null,
     retry: false,
     placeholderData: keepPreviousData,
-  });
-}
-
-/** A unit's latest printed notices, newest first: the notice dialog asks for 1, the account part for 5. */
-export function latestUnitNotices(unitId: string, count = 5) {
-  return queryOptions({
-    queryKey: unitAccountKeys.latestNotices(unitId, count),
-    queryFn: async ({ signal }) =>
-      (await api.get('/notices/', { schema: noticesPage, query: { unit_id: unitId, page_size: count, ordering: '-produced_at' }, signal })).results,
   });
 }

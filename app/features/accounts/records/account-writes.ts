@@ -5,5 +5,5 @@ import { api } from '../../../foundation/api/api';
 
 /** Adds a correction line to the unit's account; answers the new line. */
 export function recordCorrection(unitId: string, body: AccountCorrectionBody, idempotencyKey: string): Promise<UnitAccountLine> {
-  return api.post(unitAccountEndpoints.correct.path, { schema: unitAccountEndpoints.correct.answer, path: { unit_id: unitId }, body, idempotencyKey });
+  return api.call(unitAccountEndpoints.correct, { params: { unit_id: unitId }, body, idempotencyKey });
 }

@@ -1,5 +1,6 @@
 // The ledger filters a unit tab keeps in its view (member `lines`) and the read they make.
 import { accountLineGroups, isAccountLineGroup, type AccountLineGroup } from './account-records';
+import type { LedgerQuery } from './account-reads';
 
 export interface LedgerFilters {
   year: string;
@@ -19,8 +20,8 @@ export function accountLineFilters(view: unknown): LedgerFilters {
 }
 
 /** The read's parameters, those without a value left out; paging and ordering are the caller's. */
-export function accountLineQuery(filters: LedgerFilters): Record<string, string> {
-  const query: Record<string, string> = {};
+export function accountLineQuery(filters: LedgerFilters): LedgerQuery {
+  const query: LedgerQuery = {};
   if (/^\d{4}$/.test(filters.year)) {
     query.date_after = `${filters.year}-01-01`;
     query.date_before = `${filters.year}-12-31`;

@@ -1,16 +1,19 @@
 // The query keys of unit accounts, all under `unit-accounts` but a unit's own account, which lives
 // under the unit; and the one refresh after a write that changes an account.
 import { refreshAfterMoneyWrite } from '../../../foundation/api/money-refresh';
+import type { NoticesListQuery } from '../notices/notice-calls';
+import type { UnitBalancesListQuery } from '../unit-accounts/api';
+import type { LedgerQuery } from './account-reads';
 
 export const unitAccountsRoot = 'unit-accounts';
 
 export const unitAccountKeys = {
   root: [unitAccountsRoot] as const,
-  balances: (residenceId: string, query: Record<string, string>) => [unitAccountsRoot, 'balances', residenceId, query] as const,
-  batchPreview: (residenceId: string, query: Record<string, string>) => [unitAccountsRoot, 'balances', 'batch', residenceId, query] as const,
-  notices: (residenceId: string, query: Record<string, string>) => [unitAccountsRoot, 'notices', residenceId, query] as const,
+  balances: (residenceId: string, query: UnitBalancesListQuery) => [unitAccountsRoot, 'balances', residenceId, query] as const,
+  batchPreview: (residenceId: string, query: UnitBalancesListQuery) => [unitAccountsRoot, 'balances', 'batch', residenceId, query] as const,
+  notices: (residenceId: string, query: NoticesListQuery) => [unitAccountsRoot, 'notices', residenceId, query] as const,
   latestNotices: (unitId: string, count: number) => [unitAccountsRoot, 'notices', 'unit', unitId, count] as const,
-  lines: (unitId: string, parameters: Record<string, string>) => [unitAccountsRoot, 'lines', unitId, parameters] as const,
+  lines: (unitId: string, parameters: LedgerQuery) => [unitAccountsRoot, 'lines', unitId, parameters] as const,
   fixableLines: (unitId: string) => [unitAccountsRoot, 'lines', unitId, 'fixable'] as const,
   correctionPreview: (unitId: string, amount: string, lineId: string) => [unitAccountsRoot, 'lines', unitId, 'preview', amount, lineId] as const,
   batches: (residenceId: string) => [unitAccountsRoot, 'batches', residenceId] as const,

@@ -29,8 +29,8 @@ vi.mock('../../../foundation/api/api', async () => ({
       if (path === '/notices/') return { count: 1, results: [notice] };
       return { count: 0, results: [] };
     }),
-    post: vi.fn(async (_path: string, options: { path?: unknown; body?: unknown }) => {
-      service.posts.push({ path: options.path, body: options.body });
+    post: vi.fn(async (path: string, options: { body?: unknown }) => {
+      service.posts.push({ path, body: options.body });
       return service.report;
     }),
   }),
@@ -106,7 +106,7 @@ describe('the account part', () => {
     renderPart(everyRight, { lines: { year: '2025', group: 'payments', search: ' R-0001 ' } });
     await screen.findByText('240 lignes');
     expect(service.gets.find((read) => read.path === '/units/{unit_id}/account/lines/')?.query).toEqual({
-      date_after: '2025-01-01', date_before: '2025-12-31', kind__in: 'PAYMENT,REFUND', search: 'R-0001', ordering: '-date', page: 1, page_size: 100, include: 'summary',
+      date_after: '2025-01-01', date_before: '2025-12-31', kind__in: 'PAYMENT,REFUND', search: 'R-0001', page: 1, page_size: 100, include: 'summary',
     });
     expect(within(screen.getByRole('tablist', { name: 'Type de mouvement' })).getByRole('tab', { name: /Paiements/ }).textContent).toBe('Paiements119');
     expect(screen.getByText('Solde au début de 2025')).toBeTruthy();
@@ -180,7 +180,7 @@ describe('the account part', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Exporter (Excel)' }));
     expect((await screen.findByRole('alert')).textContent).toContain('Le rapport est trop long : choisissez une période plus courte ou Excel.');
     expect(service.posts).toEqual([
-      { path: { kind_slug: 'unit-statements' }, body: { unit_id: '7', format: 'XLSX', language: 'fr', from: '2020-01-01', to: '2020-12-31' } },
+      { path: '/reports/unit-statements/', body: { unit_id: '7', format: 'XLSX', language: 'fr', from: '2020-01-01', to: '2020-12-31' } },
     ]);
     expect(files.saveFile).not.toHaveBeenCalled();
     service.report = { ...failedReport, status: 'READY', file_id: 'f1', error_code: null };
@@ -193,7 +193,7 @@ describe('the account part', () => {
   it('lists the last notices and opens one; a failure shows in the error strip until a later success', async () => {
     renderPart(['charges.see']);
     await screen.findByText('240 lignes');
-    expect(service.gets.find((read) => read.path === '/notices/')?.query).toEqual({ unit_id: '7', page_size: 5, ordering: '-produced_at' });
+    expect(service.gets.find((read) => read.path === '/notices/')?.query).toEqual({ unit_id: '7', page_size: 5 });
     const notices = (await screen.findByText('Avis imprimés pour ce lot')).closest('.dk-facts') as HTMLElement;
     expect(within(notices).getByText('01/06/2026')).toBeTruthy();
     expect(within(notices).getByText('العربية')).toBeTruthy();

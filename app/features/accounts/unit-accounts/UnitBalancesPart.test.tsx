@@ -11,18 +11,18 @@ import { sizeGridBody } from '../../../../test/support/grid-body-size';
 
 const service = vi.hoisted(() => ({ gets: [] as { path: string; query: unknown }[], posts: [] as { path: unknown; body: unknown }[], report: {} as Record<string, unknown> }));
 const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
-vi.mock('../../../foundation/api/api', () => ({
-  api: {
+vi.mock('../../../foundation/api/api', async () => ({
+  api: (await import('../../../../test/support/fake-api')).fakeApi({
     get: vi.fn(async (path: string, options: { query?: unknown }) => {
       service.gets.push({ path, query: options.query });
       if (path === '/unit-balances/') return { count: 2, results: rows, summary };
       return { count: 0, results: [] };
     }),
-    post: vi.fn(async (_path: string, options: { path: unknown; body: unknown }) => {
-      service.posts.push({ path: options.path, body: options.body });
+    post: vi.fn(async (path: string, options: { body?: unknown }) => {
+      service.posts.push({ path, body: options.body });
       return service.report;
     }),
-  },
+  }),
 }));
 vi.mock('../../../foundation/files/file-delivery', () => files);
 
@@ -68,7 +68,7 @@ describe('the balances part', () => {
   it('reads the balances with the view’s filters and shows the totals of every filtered row', async () => {
     renderPart({ filters: { state: 'OWES', search: ' A ', owed_min: 5 } });
     await screen.findByText('Total des 2 lots filtrés');
-    expect(service.gets.find((read) => read.path === '/unit-balances/')?.query).toEqual({ state: 'OWES', search: 'A', ordering: 'balance', page: 1, page_size: 100, include: 'summary' });
+    expect(service.gets.find((read) => read.path === '/unit-balances/')?.query).toEqual({ state: 'OWES', search: 'A', page: 1, page_size: 100, include: 'summary' });
     expect(screen.getByText(/Dû : \u20662 400,00 DH\u2069 · 1 lot doit/)).toBeTruthy();
     expect(screen.getByRole('button', { name: /État : Doivent \(1\)/ })).toBeTruthy();
   });
@@ -92,7 +92,7 @@ describe('the balances part', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Rapports' }));
     await userEvent.click(await screen.findByRole('menuitemradio', { name: choice }));
     await waitFor(() => expect(files.saveFile.mock.calls.length + files.openFile.mock.calls.length).toBe(1));
-    expect(service.posts).toEqual([{ path: { kind_slug: slug }, body }]);
+    expect(service.posts).toEqual([{ path: `/reports/${slug}/`, body }]);
   });
 
   it('shows a report that failed by its failure text', async () => {

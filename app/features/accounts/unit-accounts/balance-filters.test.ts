@@ -24,7 +24,7 @@ describe('filters kept in the tab’s view', () => {
 
 describe('reads of the unit accounts tab', () => {
   it.each([
-    [filters({ search: '  A1 ', state: 'OWES' }), undefined, { search: 'A1', state: 'OWES', ordering: 'balance' }],
+    [filters({ search: '  A1 ', state: 'OWES' }), undefined, { search: 'A1', state: 'OWES' }],
     [filters({ building_id: '3', search: '   ' }), '-last_movement_on', { building_id: '3', ordering: '-last_movement_on' }],
   ])('the balances query of %j sorted %j', (value, ordering, query) => {
     expect(balancesQuery(value, ordering)).toEqual(query);
@@ -32,7 +32,7 @@ describe('reads of the unit accounts tab', () => {
 
   it('never sends the unit chip’s text', () => {
     expect(noticesQuery({ ...noticeFiltersOf(undefined), unit_id: '12', unit_reference: 'A1', search: ' x ' })).toEqual({
-      unit_id: '12', search: 'x', ordering: '-produced_at',
+      unit_id: '12', search: 'x',
     });
   });
 });

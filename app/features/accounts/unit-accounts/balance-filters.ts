@@ -4,7 +4,10 @@
 import type { NoticeBatchScope } from '../../../../common/contract/notices';
 import type { PaperLanguage } from '../../../../common/contract/fields';
 import { anyFilterSet, dropEmptyValues, overlayTextValues } from '../../../foundation/lists';
-import type { ReportBody, ReportFileFormat } from '../../../foundation/reports';
+import type { ReportFileFormat } from '../../../foundation/reports';
+import type { ReportRequestBody } from '../../../../common/contract/reports';
+import type { NoticesListQuery } from '../notices/notice-calls';
+import type { UnitBalancesListQuery } from './api';
 import type { TabView } from '../../../workspace';
 export { noticeBatchMaxUnits, noticeBatchScopes, type NoticeBatchScope } from '../../../../common/contract/notices';
 
@@ -41,9 +44,9 @@ export const emptyNoticeFilters: NoticeFilters = {
 export const balanceFiltersOf = (view: TabView | undefined) => overlayTextValues(emptyBalanceFilters, view?.filters);
 export const noticeFiltersOf = (view: TabView | undefined) => overlayTextValues(emptyNoticeFilters, view?.noticeFilters);
 
-/** The balances read: the filters, the search trimmed, the grid's ordering (else "balance"). */
-export function balancesQuery(filters: BalanceFilters, ordering: string | undefined): Record<string, string> {
-  return dropEmptyValues({ ...filters, search: filters.search.trim(), ordering: ordering ?? 'balance' }) as Record<string, string>;
+/** The balances read: the filters, the search trimmed, the grid's ordering (else the service's, by balance). */
+export function balancesQuery(filters: BalanceFilters, ordering: string | undefined): UnitBalancesListQuery {
+  return dropEmptyValues({ ...filters, search: filters.search.trim(), ...(ordering ? { ordering } : {}) });
 }
 
 /** The filters of the "more" menu that are set. */
@@ -55,10 +58,10 @@ export function unitBalanceFiltersSet(filters: BalanceFilters): boolean {
   return anyFilterSet(filters);
 }
 
-/** The notices read: without the chip's text, the search trimmed, newest first. */
-export function noticesQuery(filters: NoticeFilters): Record<string, string> {
+/** The notices read: without the chip's text, the search trimmed (newest first, the service's order). */
+export function noticesQuery(filters: NoticeFilters): NoticesListQuery {
   const { unit_reference: _chip, ...sent } = filters;
-  return dropEmptyValues({ ...sent, search: sent.search.trim(), ordering: '-produced_at' }) as Record<string, string>;
+  return dropEmptyValues({ ...sent, search: sent.search.trim() });
 }
 
 const reportBalanceOf: Readonly<Record<string, 'OWING' | 'ZERO' | 'ADVANCE'>> = { OWES: 'OWING', ZERO: 'ZERO', ADVANCE: 'ADVANCE' };
@@ -73,7 +76,7 @@ export function unitBalancesReportBody(
   ordering: string | undefined,
   format: ReportFileFormat,
   language: PaperLanguage,
-): Partial<ReportBody<'UNIT_BALANCES'>> {
+): ReportRequestBody<'UNIT_BALANCES'> {
   const byBalance = ordering === undefined || ordering === 'balance' || ordering === '-balance';
   const balance = reportBalanceOf[filters.state];
   return {
@@ -86,13 +89,13 @@ export function unitBalancesReportBody(
   };
 }
 
-export function unpaidUnitsReportBody(filters: BalanceFilters, format: ReportFileFormat, language: PaperLanguage): Partial<ReportBody<'UNPAID_UNITS'>> {
+export function unpaidUnitsReportBody(filters: BalanceFilters, format: ReportFileFormat, language: PaperLanguage): ReportRequestBody<'UNPAID_UNITS'> {
   return { format, language, ...dropEmptyValues({ building_id: filters.building_id, minimum_owed: filters.owed_min }) };
 }
 
 
 /** The units a batch covers, as a balances query; none for a building scope without its building. */
-export function noticeBatchScopeQuery(scope: NoticeBatchScope, buildingId: string): Record<string, string> | null {
+export function noticeBatchScopeQuery(scope: NoticeBatchScope, buildingId: string): UnitBalancesListQuery | null {
   switch (scope) {
     case 'ALL_ACTIVE':
       return { is_active: 'true' };

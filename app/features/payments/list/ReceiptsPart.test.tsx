@@ -10,8 +10,8 @@ import { ReceiptsPart } from './ReceiptsPart';
 
 const service = vi.hoisted(() => ({ reads: [] as { path: string; query: unknown }[], rows: [] as unknown[], cancelled: 0, document: null as unknown }));
 const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
-vi.mock('../../../foundation/api/api', () => ({
-  api: {
+vi.mock('../../../foundation/api/api', async () => ({
+  api: (await import('../../../../test/support/fake-api')).fakeApi({
     get: vi.fn(async (path: string, options: { query?: unknown }) => {
       service.reads.push({ path, query: options.query });
       if (path === '/receipts/') return { count: service.rows.length, results: service.rows, summary: { count: service.rows.length, cancelled_count: service.cancelled } };
@@ -21,7 +21,7 @@ vi.mock('../../../foundation/api/api', () => ({
       }
       return { count: 0, results: [] };
     }),
-  },
+  }),
 }));
 vi.mock('../../../foundation/files/file-delivery', () => files);
 

@@ -9,8 +9,8 @@ import { RefundsPart } from './RefundsPart';
 
 const service = vi.hoisted(() => ({ reads: [] as { path: string; query: unknown }[], posts: [] as { path: string; options: unknown }[], rows: [] as unknown[] }));
 const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
-vi.mock('../../../foundation/api/api', () => ({
-  api: {
+vi.mock('../../../foundation/api/api', async () => ({
+  api: (await import('../../../../test/support/fake-api')).fakeApi({
     get: vi.fn(async (path: string, options: { query?: unknown }) => {
       service.reads.push({ path, query: options.query });
       if (path === '/refunds/') return { count: service.rows.length, results: service.rows, summary: { refund_count: service.rows.length, total_amount: '450.50' } };
@@ -20,7 +20,7 @@ vi.mock('../../../foundation/api/api', () => ({
       service.posts.push({ path, options });
       return { id: 'f9' };
     }),
-  },
+  }),
 }));
 vi.mock('../../../foundation/files/file-delivery', () => files);
 
@@ -57,7 +57,7 @@ describe('the refunds part', () => {
   it('reads the list with the view’s filters, newest first until a column is sorted, and shows the list’s total', async () => {
     renderPart({ refundFilters: { method: 'CHEQUE', search: ' A-12 ', status: 3 } });
     await screen.findByText(/Rendu dans la liste/);
-    expect(service.reads.find((read) => read.path === '/refunds/')?.query).toEqual({ method: 'CHEQUE', search: 'A-12', ordering: '-refunded_on', page: 1, page_size: 100, include: 'summary' });
+    expect(service.reads.find((read) => read.path === '/refunds/')?.query).toEqual({ method: 'CHEQUE', search: 'A-12', page: 1, page_size: 100, include: 'summary' });
     expect(screen.getByText(/^Rendu dans la liste : \u2066450,50\sDH\u2069 \(2 remboursements\)$/)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Mode : Chèque' })).toBeTruthy();
   });
@@ -90,7 +90,7 @@ describe('the refunds part', () => {
     await vi.waitFor(() => expect(files.openFile).toHaveBeenCalledWith('f9'));
     commands().print?.();
     await vi.waitFor(() => expect(files.openFile).toHaveBeenCalledTimes(2));
-    const [first, again] = service.posts as { path: string; options: { path: unknown; body: unknown; idempotencyKey: string } }[];
+    const [first, again] = service.posts as { path: string; options: { path?: unknown; body?: unknown; idempotencyKey?: string } }[];
     expect([first!.path, first!.options.body]).toEqual(['/refunds/{refund_id}/paper/', { language: 'fr' }]);
     expect(again!.options.idempotencyKey).toBe(first!.options.idempotencyKey);
   });

@@ -7,7 +7,7 @@ import { exportPayments } from './payments-export';
 
 const service = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
 const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
-vi.mock('../../../foundation/api/api', () => ({ api: service }));
+vi.mock('../../../foundation/api/api', async () => ({ api: (await import('../../../../test/support/fake-api')).fakeApi(service) }));
 vi.mock('../../../foundation/files/file-delivery', () => files);
 
 const report = (fields: Partial<Report>): Report => ({

@@ -11,8 +11,8 @@ import { ReceiptPaperScreen } from './ReceiptPaperScreen';
 
 const service = vi.hoisted(() => ({ reads: [] as { path: string; query: unknown }[], receipt: null as unknown }));
 const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
-vi.mock('../../../foundation/api/api', () => ({
-  api: {
+vi.mock('../../../foundation/api/api', async () => ({
+  api: (await import('../../../../test/support/fake-api')).fakeApi({
     get: vi.fn(async (path: string, options: { query?: unknown }) => {
       service.reads.push({ path, query: options.query });
       if (path === '/receipts/{receipt_id}/') {
@@ -21,7 +21,7 @@ vi.mock('../../../foundation/api/api', () => ({
       }
       return { id: 'f1' };
     }),
-  },
+  }),
 }));
 vi.mock('../../../foundation/files/file-delivery', () => files);
 

@@ -1,5 +1,6 @@
 // The filters of the receipts register, kept as texts in the tab view's `receiptFilters` (the empty
 // text: not set), and the list read they give.
+import type { ReceiptsListQuery } from './receipt-api';
 import type { TabView } from '../../../workspace';
 import { dropEmptyValues, overlayTextValues } from '../../../foundation/lists';
 
@@ -10,6 +11,6 @@ export const receiptFilterDefaults: ReceiptFilters = { year: '', kind: '', is_ca
 export const receiptFiltersOf = (view: TabView | undefined) => overlayTextValues(receiptFilterDefaults, view?.receiptFilters);
 
 /** The register read: the filters set, the search trimmed, and an ordering only for a sorted column (else the service's order). */
-export function receiptsQuery(filters: ReceiptFilters, ordering: string | undefined): Record<string, string> {
-  return dropEmptyValues({ ...filters, search: filters.search.trim(), ...(ordering === undefined ? {} : { ordering }) }) as Record<string, string>;
+export function receiptsQuery(filters: ReceiptFilters, ordering: string | undefined): ReceiptsListQuery {
+  return dropEmptyValues({ ...filters, search: filters.search.trim(), ...(ordering === undefined ? {} : { ordering }) });
 }

@@ -5,16 +5,16 @@ import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { CancelRefundDialog } from './CancelRefundDialog';
 
-const service = vi.hoisted(() => ({ posts: [] as { path: string; options: { path: unknown; body: unknown; idempotencyKey: string } }[], answers: [] as unknown[] }));
-vi.mock('../../../foundation/api/api', () => ({
-  api: {
-    post: vi.fn(async (path: string, options: { path: unknown; body: unknown; idempotencyKey: string }) => {
+const service = vi.hoisted(() => ({ posts: [] as { path: string; options: { path?: unknown; body?: unknown; idempotencyKey?: string } }[], answers: [] as unknown[] }));
+vi.mock('../../../foundation/api/api', async () => ({
+  api: (await import('../../../../test/support/fake-api')).fakeApi({
+    post: vi.fn(async (path: string, options: { path?: unknown; body?: unknown; idempotencyKey?: string }) => {
       service.posts.push({ path, options });
       const next = service.answers.shift();
       if (next instanceof Error) throw next;
       return { id: '3' };
     }),
-  },
+  }),
 }));
 const shell = vi.hoisted(() => ({ closeDialog: vi.fn() }));
 vi.mock('../../../workspace', async (original) => ({ ...(await original<typeof import('../../../workspace')>()), closeDialog: shell.closeDialog }));

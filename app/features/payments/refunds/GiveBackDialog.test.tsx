@@ -6,7 +6,7 @@ import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { GiveBackForm } from './GiveBackDialog';
 
-type Call = { method: string; path: string; body?: unknown; query?: Record<string, string>; idempotencyKey?: string };
+type Call = { method: string; path: string; body?: unknown; query?: unknown; idempotencyKey?: string };
 const service = vi.hoisted(() => ({
   calls: [] as Call[],
   /** What POST /refunds/ answers next, in order; a failure is thrown. */
@@ -14,7 +14,7 @@ const service = vi.hoisted(() => ({
   advance: '500.00',
 }));
 
-vi.mock('../../../foundation/api/api', () => {
+vi.mock('../../../foundation/api/api', async () => {
   const call = (method: string) => vi.fn(async (path: string, options: Omit<Call, 'method' | 'path'> = {}) => {
     service.calls.push({ method, path, body: options.body, query: options.query, idempotencyKey: options.idempotencyKey });
     if (method === 'post') {
@@ -23,14 +23,14 @@ vi.mock('../../../foundation/api/api', () => {
       return { id: '3', unit: { id: '12', reference: 'A-12' }, amount: '200.00' };
     }
     if (path === '/refunds/preview/') {
-      const asked = Number(options.query?.amount ?? '0');
+      const asked = Number((options.query as { amount?: string } | undefined)?.amount ?? '0');
       const advance = Number(service.advance);
       return { advance: service.advance, exceeds_advance: asked > advance, balance_before: service.advance, balance_after: (advance - asked).toFixed(2) };
     }
     if (path === '/units/') return { count: 1, results: [{ id: '12', reference: 'A-12', main_contact_name: 'Nadia Alami' }] };
     return { count: 0, results: [] };
   });
-  return { api: { get: call('get'), post: call('post') } };
+  return { api: (await import('../../../../test/support/fake-api')).fakeApi({ get: call('get'), post: call('post') }) };
 });
 
 const me = {

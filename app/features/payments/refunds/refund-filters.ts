@@ -1,5 +1,6 @@
 // The filters of the refunds part, kept as texts in the tab view's `refundFilters` (the empty text: not
 // set), and the list read they give.
+import type { RefundsListQuery } from './refund-api';
 import type { TabView } from '../../../workspace';
 import { dropEmptyValues, overlayTextValues } from '../../../foundation/lists';
 
@@ -9,7 +10,7 @@ export const ownerRefundFilterDefaults: OwnerRefundFilters = { status: '', metho
 
 export const refundFiltersOf = (view: TabView | undefined) => overlayTextValues(ownerRefundFilterDefaults, view?.refundFilters);
 
-/** The list read: the filters set, the search trimmed, the grid's ordering (else the latest first). */
-export function refundsQuery(filters: OwnerRefundFilters, ordering: string | undefined): Record<string, string> {
-  return dropEmptyValues({ ...filters, search: filters.search.trim(), ordering: ordering ?? '-refunded_on' }) as Record<string, string>;
+/** The list read: the filters set, the search trimmed, the grid's ordering (else the service's, the latest first). */
+export function refundsQuery(filters: OwnerRefundFilters, ordering: string | undefined): RefundsListQuery {
+  return dropEmptyValues({ ...filters, search: filters.search.trim(), ...(ordering ? { ordering } : {}) });
 }

@@ -44,7 +44,7 @@ describe('refund body', () => {
 
 describe('refunds list read', () => {
   it.each<[string, unknown, string | undefined, Record<string, string>]>([
-    ['nothing kept: the latest first', undefined, undefined, { ordering: '-refunded_on' }],
+    ['nothing kept: nothing sent (the service gives the latest first)', undefined, undefined, {}],
     ['the filters set, the search trimmed, the sorted column', { status: 'CANCELLED', method: '', search: '  A-12 ' }, 'amount',
       { status: 'CANCELLED', search: 'A-12', ordering: 'amount' }],
     ['a member that is no text is not set', { building_id: 4, method: 'CHEQUE' }, '-amount', { method: 'CHEQUE', ordering: '-amount' }],

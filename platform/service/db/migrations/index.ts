@@ -19,6 +19,7 @@ import { noticesSchema } from './0016-notices';
 import { listSpeedSchema } from './0017-list-speed';
 import { receiptArabicNamesSchema } from './0018-receipt-arabic-names';
 import { expensesSchema } from './0021-expenses';
+import { cashDepositsSchema } from './0022-cash-deposits';
 
 export interface Migration {
   name: string;
@@ -45,4 +46,5 @@ export const migrations: readonly Migration[] = [
   { name: '0017-list-speed', sql: listSpeedSchema },
   { name: '0018-receipt-arabic-names', sql: receiptArabicNamesSchema },
   { name: '0021-expenses', sql: expensesSchema },
+  { name: '0022-cash-deposits', sql: cashDepositsSchema },
 ];

@@ -1,7 +1,9 @@
 // A page of the page origin for the export end-to-end test, built from the program's own page modules:
 // it resumes the main window's session through the bridge like the main window does, then runs list
 // exports through the real export runner, recording every status-bar job text it shows.
+import { endpoint } from '../../../../common/contract/endpoint';
 import { exportAnswer } from '../../../../common/contract/files';
+import { z } from '../../../../common/contract/zod';
 import { api } from '../../../../app/foundation/api/api';
 import { loadPageConfig } from '../../../../app/foundation/bridge-client/page-config';
 import { runFileExport, type ExportMode } from '../../../../app/foundation/exports/export-runner';
@@ -13,6 +15,9 @@ export interface ExportOutcome {
   jobTexts: (string | null)[];
   message: string | null;
 }
+
+/** The export the test's own service area answers. */
+const buildingsExport = endpoint('POST', '/test-exports/buildings/', { body: z.record(z.string(), z.unknown()), answer: exportAnswer });
 
 async function start(): Promise<void> {
   setLocale('fr');
@@ -30,7 +35,7 @@ async function exportBuildings(body: Record<string, unknown>, mode: ExportMode):
     if (jobTexts.at(-1) !== job) jobTexts.push(job);
   });
   try {
-    await runFileExport(() => api.post('/test-exports/buildings/', { schema: exportAnswer, body }), undefined, mode);
+    await runFileExport(() => api.call(buildingsExport, { body }), undefined, mode);
   } finally {
     stop();
   }
