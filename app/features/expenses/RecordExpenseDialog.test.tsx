@@ -132,7 +132,7 @@ describe('saving an expense', () => {
     expect(service.opened).toEqual([[{ id: '70', name: 'Atlas' }]]);
   });
 
-  it('shows a service message under its field with no failure line, gone at the next change of any field but not at the carry box', async () => {
+  it('shows a service message under its field with no failure line, gone at the next change of any field', async () => {
     ready('f1');
     service.writes = [refusal('VALIDATION_ERROR', {}, { paid_on: [{ message: 'Ce jour est après aujourd’hui.' }] }, 400)];
     open();
@@ -296,7 +296,10 @@ describe('recording a cancelled expense again', () => {
     expect(screen.getByText('facture.pdf')).toBeTruthy();
     fireEvent.click(button('Enregistrer à nouveau'));
     await settle();
+    expect(document.querySelector('.dk-form-error')).not.toBeNull();
+    // The carry box is no field of the form: the failure stays.
     fireEvent.click(screen.getByRole('checkbox', { name: 'Reprendre les pièces de la dépense annulée' }));
+    expect(document.querySelector('.dk-form-error')).not.toBeNull();
     fireEvent.click(button('Enregistrer à nouveau'));
     await settle();
     expect(screen.getByText('Ajoutez au moins une pièce, et attendez qu’elle soit prête.')).toBeTruthy();
