@@ -2,6 +2,7 @@
 // the service answers under /syndics/v1.
 import { accountEndpoints } from './account';
 import { authEndpoints } from './auth';
+import { boardEndpoints } from './board';
 import { buildingsEndpoints } from './buildings';
 import { cashEndpoints } from './cash';
 import type { Endpoint } from './endpoint';
@@ -47,6 +48,7 @@ export const serviceEndpoints: readonly Endpoint[] = [
   reportsEndpoints,
   unitBalancesEndpoints,
   noticesEndpoints,
+  boardEndpoints,
   expensesEndpoints,
   suppliersEndpoints,
   collectionsEndpoints,

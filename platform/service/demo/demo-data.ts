@@ -1,6 +1,7 @@
 // Demo data for trying the program and for benchmarks: buildings, unit types with yearly amounts (one
 // with a change planned for next year, one switched off), units (every other parking attached to an
-// apartment), owners with the people behind them, and two years of money (demo-money.ts), in one residence.
+// apartment), owners with the people behind them, two years of money (demo-money.ts) and a council
+// (demo-board.ts), in one residence.
 // The same seed always gives the same data.
 import { fillDemoSuppliers } from './demo-suppliers';
 import type { Db } from '../db/database';
@@ -8,6 +9,7 @@ import type { Clock } from '../core/clock';
 import { businessYear } from '../core/dates';
 import { addTypeAmountChange } from '../amounts/yearly-amounts';
 import { startingValueDay, writeStartingValue } from '../money/charges';
+import { fillDemoBoard } from './demo-board';
 import { fillDemoMoney } from './demo-money';
 
 export interface DemoOptions {
@@ -94,6 +96,7 @@ export function fillDemoResidence(db: Db, clock: Clock, residenceId: number, opt
       (db.prepare('SELECT reference FROM units WHERE residence_id = ?').all(residenceId) as { reference: string }[]).map((r) => r.reference.toLowerCase()),
     );
     let owners = 0;
+    const ownerIds: number[] = [];
     let made = 0;
     const madeIds: number[] = [];
     // Every other parking goes with an apartment of its building, as parkings sold with a flat do.
@@ -129,6 +132,7 @@ export function fillDemoResidence(db: Db, clock: Clock, residenceId: number, opt
       );
       const ownerId = Number(addOwner.run(residenceId, personId, now).lastInsertRowid);
       owners += 1;
+      ownerIds.push(ownerId);
       link.run(unitId, ownerId, '2020-01-01');
       if (typeIndex === 0) apartmentsOf.set(building, [...(apartmentsOf.get(building) ?? []), unitId]);
       if (typeIndex === 3) parkings.push({ id: unitId, building });
@@ -140,7 +144,12 @@ export function fillDemoResidence(db: Db, clock: Clock, residenceId: number, opt
       if (index % 2 === 0 && apartments.length > 0) attach.run(apartments[index % apartments.length]!, parking.id);
     });
     fillDemoMoney(db, clock, madeIds, residenceId, next);
-    fillDemoSuppliers(db, clock, residenceId, buildings);
+    // A residence filled twice keeps its first council.
+    const { seats } = db.prepare('SELECT COUNT(*) AS seats FROM board_members WHERE residence_id = ?').get(residenceId) as { seats: number };
+    if (seats === 0) fillDemoBoard(db, clock, residenceId, ownerIds);
+    // A residence filled twice keeps its first suppliers and staff.
+    const { payees } = db.prepare('SELECT COUNT(*) AS payees FROM payees WHERE residence_id = ?').get(residenceId) as { payees: number };
+    if (payees === 0) fillDemoSuppliers(db, clock, residenceId, buildings);
     return { buildings: buildings.length, unitTypes: types.length, units: made, owners };
   })();
 }

@@ -3,6 +3,7 @@ import type { RouteArea } from '../core/router';
 import { accountArea } from './account';
 import { accountSecurityArea } from './account-security';
 import { authArea } from './auth';
+import { boardArea } from './board';
 import { buildingsArea } from './buildings';
 import { cashArea } from './cash';
 import { filesArea } from './files';
@@ -39,4 +40,4 @@ import { suppliersArea } from './suppliers';
 export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea, residenceArea,
   notificationsArea, newsArea, homeArea, quickFindArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, unitDialogsArea, unitFormArea, unitImportsArea,
   ownersArea, accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea, receiptsArea, refundsArea, reportsArea, unitBalancesArea,
-  noticesArea, cashArea, expensesArea, expenseCategoriesArea, smallCashArea, suppliersArea];
+  noticesArea, boardArea, cashArea, expensesArea, expenseCategoriesArea, smallCashArea, suppliersArea];
