@@ -1,6 +1,7 @@
 // The service contract both sides speak, one file per area. `serviceEndpoints` lists every endpoint
 // the service answers under /syndics/v1.
 import { accountEndpoints } from './account';
+import { assembliesEndpoints } from './assemblies';
 import { authEndpoints } from './auth';
 import { boardEndpoints } from './board';
 import { buildingsEndpoints } from './buildings';
@@ -53,4 +54,5 @@ export const serviceEndpoints: readonly Endpoint[] = [
   suppliersEndpoints,
   collectionsEndpoints,
   cashEndpoints,
+  assembliesEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);

@@ -84,6 +84,9 @@ const refusingOnly: Record<string, { request: () => Promise<Answer>; status: num
 };
 
 /** How to reach each route with a good request; stateful steps sign in afresh. */
+/** The demo's coming assembly. */
+const demoAssembly = async () => (await get('/assemblies/?upcoming=true&page_size=1')).body.results[0].id as string;
+
 const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('POST', '/auth/sign-in/')]: () => post('/auth/sign-in/', { email: admin.email, password }, null),
   [key('POST', '/auth/choose-residence/')]: async () => {
@@ -250,6 +253,25 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/unit-types/{unit_type_id}/amounts/')]: () => get(`/unit-types/${ids.unitType}/amounts/`),
   [key('GET', '/unit-types/{unit_type_id}/amounts/preview/')]: () => get(`/unit-types/${ids.unitType}/amounts/preview/?from_year=${ids.year + 2}&amount=4000`),
   [key('POST', '/unit-types/{unit_type_id}/amounts/')]: () => post(`/unit-types/${ids.unitType}/amounts/`, { from_year: ids.year + 3, amount: '4100.5', note: 'AG du 12/03/2026' }),
+  [key('GET', '/assemblies/')]: () => get('/assemblies/?upcoming=true&year=2026&search=Assembl&ordering=date'),
+  [key('POST', '/assemblies/')]: () =>
+    post('/assemblies/', { title: 'AG extraordinaire', date: `${ids.year}-10-02`, time: '18:00', place: 'Salle', year_shown: ids.year - 1, agenda: ['Ravalement'] }),
+  [key('GET', '/assemblies/{assembly_id}/')]: async () => get(`/assemblies/${await demoAssembly()}/`),
+  [key('PATCH', '/assemblies/{assembly_id}/')]: async () =>
+    call(service.apiBase, 'PATCH', `/assemblies/${await demoAssembly()}/`, { body: { time: '19:00' }, token: adminTokens.access }),
+  [key('DELETE', '/assemblies/{assembly_id}/')]: async () =>
+    call(service.apiBase, 'DELETE', `/assemblies/${(await post('/assemblies/', { title: 'Par erreur', date: `${ids.year}-11-02`, time: '18:00', place: 'Salle', year_shown: ids.year - 1 })).body.id}/`, {
+      token: adminTokens.access,
+    }),
+  [key('POST', '/assemblies/{assembly_id}/agenda-points/')]: async () => post(`/assemblies/${await demoAssembly()}/agenda-points/`, { text: 'Questions diverses' }),
+  [key('PATCH', '/assemblies/{assembly_id}/agenda-points/{point_id}/')]: async () => {
+    const assembly = (await get(`/assemblies/${await demoAssembly()}/`)).body;
+    return call(service.apiBase, 'PATCH', `/assemblies/${assembly.id}/agenda-points/${assembly.agenda[0].id}/`, { body: { position: 2 }, token: adminTokens.access });
+  },
+  [key('DELETE', '/assemblies/{assembly_id}/agenda-points/{point_id}/')]: async () => {
+    const assembly = (await get(`/assemblies/${await demoAssembly()}/`)).body;
+    return call(service.apiBase, 'DELETE', `/assemblies/${assembly.id}/agenda-points/${assembly.agenda.at(-1).id}/`, { token: adminTokens.access });
+  },
   [key('GET', '/auth/password-policy/')]: () => get('/auth/password-policy/'),
   [key('GET', '/auth/sessions/')]: () => get('/auth/sessions/'),
   [key('POST', '/auth/sessions/{session_id}/end/')]: async () => {

@@ -1,6 +1,7 @@
 // The service's route areas, one file per area under routes/. An area added later appends itself here.
 import type { RouteArea } from '../core/router';
 import { accountArea } from './account';
+import { assembliesArea } from './assemblies';
 import { accountSecurityArea } from './account-security';
 import { authArea } from './auth';
 import { boardArea } from './board';
@@ -40,4 +41,4 @@ import { suppliersArea } from './suppliers';
 export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea, residenceArea,
   notificationsArea, newsArea, homeArea, quickFindArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, unitDialogsArea, unitFormArea, unitImportsArea,
   ownersArea, accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea, receiptsArea, refundsArea, reportsArea, unitBalancesArea,
-  noticesArea, boardArea, cashArea, expensesArea, expenseCategoriesArea, smallCashArea, suppliersArea];
+  noticesArea, boardArea, cashArea, assembliesArea, expensesArea, expenseCategoriesArea, smallCashArea, suppliersArea];

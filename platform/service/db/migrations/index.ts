@@ -21,6 +21,7 @@ import { receiptArabicNamesSchema } from './0018-receipt-arabic-names';
 import { boardSchema } from './0019-board';
 import { expensesSchema } from './0021-expenses';
 import { cashDepositsSchema } from './0022-cash-deposits';
+import { assembliesSchema } from './0024-assemblies';
 
 export interface Migration {
   name: string;
@@ -49,4 +50,5 @@ export const migrations: readonly Migration[] = [
   { name: '0019-board', sql: boardSchema },
   { name: '0021-expenses', sql: expensesSchema },
   { name: '0022-cash-deposits', sql: cashDepositsSchema },
+  { name: '0024-assemblies', sql: assembliesSchema },
 ];
