@@ -2,6 +2,7 @@
 // the service answers under /syndics/v1.
 import { accountEndpoints } from './account';
 import { assembliesEndpoints } from './assemblies';
+import { announcementsEndpoints } from './announcements';
 import { authEndpoints } from './auth';
 import { boardEndpoints } from './board';
 import { buildingsEndpoints } from './buildings';
@@ -55,4 +56,5 @@ export const serviceEndpoints: readonly Endpoint[] = [
   collectionsEndpoints,
   cashEndpoints,
   assembliesEndpoints,
+  announcementsEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);

@@ -353,6 +353,19 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/unit-imports/')]: () => get('/unit-imports/'),
   [key('GET', '/unit-imports/{unit_import_id}/')]: async () => get(`/unit-imports/${(await readyImport('IMP-2')).id}/`),
   [key('POST', '/unit-imports/{unit_import_id}/confirm/')]: async () => settled(post(`/unit-imports/${(await readyImport('IMP-3')).id}/confirm/`)),
+  [key('GET', '/announcements/')]: () => get('/announcements/?include=summary&state=PUBLISHED&is_current=true&is_important=false&search=Ea&ordering=-show_until'),
+  [key('POST', '/announcements/')]: () => post('/announcements/', announcementBody),
+  [key('GET', '/announcements/{announcement_id}/')]: async () => get(`/announcements/${await newAnnouncement()}/`),
+  [key('PATCH', '/announcements/{announcement_id}/')]: async () =>
+    call(service.apiBase, 'PATCH', `/announcements/${await newAnnouncement()}/`, { body: { title_fr: 'Coupure d’eau jeudi', show_until: null }, token: adminTokens.access }),
+  [key('DELETE', '/announcements/{announcement_id}/')]: async () => call(service.apiBase, 'DELETE', `/announcements/${await newAnnouncement()}/`, { token: adminTokens.access }),
+  [key('POST', '/announcements/{announcement_id}/publish/')]: async () => post(`/announcements/${await newAnnouncement()}/publish/`),
+  [key('POST', '/announcements/{announcement_id}/withdraw/')]: async () => post(`/announcements/${await newAnnouncement(true)}/withdraw/`, { reason: 'Travaux reportés' }),
+  [key('POST', '/announcements/{announcement_id}/duplicate/')]: async () => post(`/announcements/${await newAnnouncement(true)}/duplicate/`),
+  [key('GET', '/announcements/{announcement_id}/revisions/')]: async () => get(`/announcements/${await newAnnouncement(true)}/revisions/?page_size=50`),
+  [key('GET', '/announcements/{announcement_id}/prints/')]: async () => get(`/announcements/${await newAnnouncement(true)}/prints/?page_size=50`),
+  [key('POST', '/announcements/{announcement_id}/prints/')]: async () => post(`/announcements/${await newAnnouncement(true)}/prints/`, { language: 'ar', include_app_line: true }),
+  [key('POST', '/announcements/{announcement_id}/preview/')]: async () => post(`/announcements/${await newAnnouncement()}/preview/`, { language: 'fr' }),
   [key('GET', '/board/members/')]: () => get('/board/members/?include=summary'),
   [key('POST', '/board/members/')]: () => post('/board/members/', { position_id: boardRow('board_positions'), owner_id: unseatedOwner(), started_on: today() }),
   [key('GET', '/board/members/{member_id}/')]: () => get(`/board/members/${boardRow('board_members')}/`),
@@ -374,6 +387,15 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/board/candidates/owners/')]: () => get('/board/candidates/owners/?search=a'),
   [key('GET', '/board/candidates/staff/')]: () => get('/board/candidates/staff/'),
 };
+
+const announcementBody = { title_fr: 'Coupure d’eau', body_fr: 'Jeudi de 9 h à 12 h.', title_ar: 'انقطاع الماء', body_ar: 'يوم الخميس.', is_important: true, show_until: null };
+
+/** A new draft, published when asked. */
+async function newAnnouncement(published = false): Promise<string> {
+  const id = (await post('/announcements/', announcementBody)).body.id as string;
+  if (published) await post(`/announcements/${id}/publish/`);
+  return id;
+}
 
 /** The first row of a board table in the demo residence. */
 const boardRow = (table: 'board_positions' | 'board_members') =>

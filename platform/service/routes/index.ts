@@ -2,6 +2,7 @@
 import type { RouteArea } from '../core/router';
 import { accountArea } from './account';
 import { assembliesArea } from './assemblies';
+import { announcementsArea } from './announcements';
 import { accountSecurityArea } from './account-security';
 import { authArea } from './auth';
 import { boardArea } from './board';
@@ -41,4 +42,4 @@ import { suppliersArea } from './suppliers';
 export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea, residenceArea,
   notificationsArea, newsArea, homeArea, quickFindArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, unitDialogsArea, unitFormArea, unitImportsArea,
   ownersArea, accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea, receiptsArea, refundsArea, reportsArea, unitBalancesArea,
-  noticesArea, boardArea, cashArea, assembliesArea, expensesArea, expenseCategoriesArea, smallCashArea, suppliersArea];
+  noticesArea, boardArea, cashArea, assembliesArea, announcementsArea, expensesArea, expenseCategoriesArea, smallCashArea, suppliersArea];

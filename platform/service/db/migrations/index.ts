@@ -21,6 +21,7 @@ import { receiptArabicNamesSchema } from './0018-receipt-arabic-names';
 import { boardSchema } from './0019-board';
 import { expensesSchema } from './0021-expenses';
 import { cashDepositsSchema } from './0022-cash-deposits';
+import { announcementsSchema } from './0023-announcements';
 import { assembliesSchema } from './0024-assemblies';
 
 export interface Migration {
@@ -50,5 +51,6 @@ export const migrations: readonly Migration[] = [
   { name: '0019-board', sql: boardSchema },
   { name: '0021-expenses', sql: expensesSchema },
   { name: '0022-cash-deposits', sql: cashDepositsSchema },
+  { name: '0023-announcements', sql: announcementsSchema },
   { name: '0024-assemblies', sql: assembliesSchema },
 ];
