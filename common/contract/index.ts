@@ -26,6 +26,9 @@ import { unitAccountEndpoints } from './unit-account';
 import { unitImportsEndpoints } from './unit-imports';
 import { unitTypesEndpoints } from './unit-types';
 import { unitsEndpoints } from './units';
+import { collectionsEndpoints } from './collections';
+import { expensesEndpoints } from './expenses';
+import { suppliersEndpoints } from './suppliers';
 
 export const serviceEndpoints: readonly Endpoint[] = [
   authEndpoints,
@@ -50,6 +53,9 @@ export const serviceEndpoints: readonly Endpoint[] = [
   noticesEndpoints,
   remindersEndpoints,
   boardEndpoints,
+  expensesEndpoints,
+  suppliersEndpoints,
+  collectionsEndpoints,
   cashEndpoints,
   assembliesEndpoints,
   announcementsEndpoints,

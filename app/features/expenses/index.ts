@@ -1,5 +1,6 @@
 // The expenses area: expenses, small cash, the common pot and the budget, with the record-expense
-// and withdrawal dialogs. Its screens and dialogs are still to come.
+// and withdrawal dialogs. The record-expense dialog comes in the area's script on first use; the other
+// screens and the withdrawal dialog are still to come.
 import { Receipt } from 'lucide-react';
 import { at, declareDialog, fixedTab, idTab, keys, linkWithId, titled, type Area } from '../../workspace';
 import {
@@ -35,7 +36,10 @@ export const expensesArea: Area = {
     expense: (target, title) => openExpense({ id: target.id ?? '', name: title }),
     budget: (target) => openBudget(target.year ? { year: target.year } : {}),
   },
-  dialogs: [declareDialog(recordExpenseDialog), declareDialog(withdrawalDialog)],
+  dialogs: [
+    declareDialog(recordExpenseDialog, () => import('./screens').then((module) => module.RecordExpenseDialog)),
+    declareDialog(withdrawalDialog),
+  ],
   commands: [
     {
       id: 'money-out.recordExpense', label: moneyOut('recordExpense'), icon: Receipt,

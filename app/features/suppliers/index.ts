@@ -7,6 +7,7 @@ import {
 } from './openers';
 
 export * from './openers';
+export { createPayeeByName, payeeSearch, workerSearch, type PartyChoice } from './api';
 
 const file = (tail: string) => `desktop.menu.file.${tail}`;
 const moneyOut = (tail: string) => `desktop.menu.moneyOut.${tail}`;

@@ -18,18 +18,20 @@ export interface DialogFrameProps {
   children?: ReactNode;
   /** Confirming button first; reversed on macOS. No row when empty. */
   buttons?: ReactNode[];
+  /** Whether a click on the backdrop closes the dialog as Escape does; off for forms whose typing must not be lost to a stray click. */
+  closeOnBackdrop?: boolean;
 }
 
-export function DialogFrame({ open, onOpenChange, title, width = 420, children, buttons = [] }: DialogFrameProps) {
+export function DialogFrame({ open, onOpenChange, title, width = 420, children, buttons = [], closeOnBackdrop = true }: DialogFrameProps) {
   if (!open) return null;
   return (
-    <OpenDialog onOpenChange={onOpenChange} title={title} width={width} buttons={buttons}>
+    <OpenDialog onOpenChange={onOpenChange} title={title} width={width} buttons={buttons} closeOnBackdrop={closeOnBackdrop}>
       {children}
     </OpenDialog>
   );
 }
 
-function OpenDialog({ onOpenChange, title, width, children, buttons }: Required<Omit<DialogFrameProps, 'open' | 'children'>> & { children: ReactNode }) {
+function OpenDialog({ onOpenChange, title, width, children, buttons, closeOnBackdrop }: Required<Omit<DialogFrameProps, 'open' | 'children'>> & { children: ReactNode }) {
   const ref = useRef<HTMLDialogElement>(null);
   const [container, setContainer] = useState<HTMLElement | null>(null);
   const titleId = useId();
@@ -58,12 +60,12 @@ function OpenDialog({ onOpenChange, title, width, children, buttons }: Required<
   };
   // The dialog element itself only receives clicks on its backdrop: its content fills it.
   const onClick = (event: MouseEvent) => {
-    if (event.target === ref.current) onOpenChange(false);
+    if (closeOnBackdrop && event.target === ref.current) onOpenChange(false);
   };
   const row = buttonRowOrder(buttons.map((button, index) => <Fragment key={index}>{button}</Fragment>));
 
   return (
-    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions -- a click on the backdrop closes, as Escape does (onCancel)
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions -- a click on the backdrop closes (unless told not to), as Escape does (onCancel)
     <dialog ref={ref} className={`dk-dialog dk-dialog--${width}`} aria-labelledby={titleId} onCancel={onCancel} onClick={onClick}>
       <PortalContainerContext.Provider value={container}>
         <div className="dk-dialog__frame">

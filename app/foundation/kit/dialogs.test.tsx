@@ -118,6 +118,16 @@ describe('DialogFrame', () => {
     expect([...row.querySelectorAll('button')].map((button) => button.textContent)).toEqual(order);
   });
 
+  it('keeps open on a backdrop click when told, closing still on Escape and its close button', () => {
+    const onOpenChange = vi.fn();
+    render(<DialogFrame open onOpenChange={onOpenChange} title="Titre" closeOnBackdrop={false}>corps</DialogFrame>);
+    fireEvent.click(screen.getByRole('dialog'));
+    expect(onOpenChange).not.toHaveBeenCalled();
+    fireEvent(screen.getByRole('dialog'), new Event('cancel', { cancelable: true }));
+    fireEvent.click(screen.getByRole('button'));
+    expect(onOpenChange.mock.calls).toEqual([[false], [false]]);
+  });
+
   it('draws nothing while closed', () => {
     render(<DialogFrame open={false} onOpenChange={() => {}} title="T">corps</DialogFrame>);
     expect(screen.queryByText('corps')).toBeNull();

@@ -3,5 +3,5 @@
 export { oneOf } from '../../../common/one-of';
 export { choiceLabel, type Choice } from './choices';
 export { ChoiceFilter, type ChoiceFilterProps } from './filter-bar';
-export { anyFilterSet, dropEmptyValues, overlayTextValues } from './view-filters';
+export { anyFilterSet, dropEmptyValues, nonEmptyFilters, overlayTextValues } from './view-filters';
 export { usePagedListRows, listPageSize, pageOfIndex, type PagedGridRows } from './paged-rows';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { anyFilterSet, dropEmptyValues, overlayTextValues } from './view-filters';
+import { anyFilterSet, dropEmptyValues, nonEmptyFilters, overlayTextValues } from './view-filters';
 
 const defaults = { search: '', state: '', building_id: '' };
 
@@ -23,5 +23,15 @@ describe('filters kept in a tab’s view', () => {
     [{ ...defaults, state: 'OWES' }, true],
   ])('%j: some filter set %s', (filters, set) => {
     expect(anyFilterSet(filters)).toBe(set);
+  });
+});
+
+describe('filters as lists send them', () => {
+  it.each([
+    [{ search: '  atlas ', year: '2026', method: '' }, { search: 'atlas', year: '2026' }],
+    [{ search: '   ', year: '' }, {}],
+    [{}, {}],
+  ])('keeps %j as %j', (filters, sent) => {
+    expect(nonEmptyFilters(filters)).toEqual(sent);
   });
 });

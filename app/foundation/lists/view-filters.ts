@@ -16,6 +16,11 @@ export function dropEmptyValues<T extends Record<string, unknown>>(values: T): P
   return Object.fromEntries(Object.entries(values).filter(([, value]) => value !== '')) as Partial<T>;
 }
 
+/** The filters as list queries and exports send them: each value trimmed, the empty ones left out. */
+export function nonEmptyFilters(filters: Readonly<Record<string, string>>): Record<string, string> {
+  return Object.fromEntries(Object.entries(filters).flatMap(([name, value]) => (value.trim() === '' ? [] : [[name, value.trim()]])));
+}
+
 /** Whether any filter holds more than blanks. */
 export function anyFilterSet(filters: Readonly<Record<string, string>>): boolean {
   return Object.values(filters).some((value) => value.trim() !== '');

@@ -3,6 +3,7 @@
 // apartment), owners with the people behind them, two years of money (demo-money.ts), a council
 // (demo-board.ts), and last year's assembly with the coming one, in one residence.
 // The same seed always gives the same data.
+import { fillDemoSuppliers } from './demo-suppliers';
 import type { Db } from '../db/database';
 import type { Clock } from '../core/clock';
 import { businessYear } from '../core/dates';
@@ -148,6 +149,9 @@ export function fillDemoResidence(db: Db, clock: Clock, residenceId: number, opt
     // A residence filled twice keeps its first council and its first assemblies.
     const { seats } = db.prepare('SELECT COUNT(*) AS seats FROM board_members WHERE residence_id = ?').get(residenceId) as { seats: number };
     if (seats === 0) fillDemoBoard(db, clock, residenceId, ownerIds);
+    // A residence filled twice keeps its first suppliers and staff.
+    const { payees } = db.prepare('SELECT COUNT(*) AS payees FROM payees WHERE residence_id = ?').get(residenceId) as { payees: number };
+    if (payees === 0) fillDemoSuppliers(db, clock, residenceId, buildings);
     const { held } = db.prepare('SELECT COUNT(*) AS held FROM assemblies WHERE residence_id = ?').get(residenceId) as { held: number };
     if (held === 0) addDemoAssemblies(db, now, residenceId);
     return { buildings: buildings.length, unitTypes: types.length, units: made, owners };

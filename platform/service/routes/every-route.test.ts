@@ -182,10 +182,29 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('POST', '/owners/lookup/')]: () => post('/owners/lookup/', { name: 'x', phone: '0600000000' }),
   [key('GET', '/owners/')]: () => get('/owners/?search=a'),
   [key('GET', '/contracts/')]: () => get('/contracts/'),
+  [key('GET', '/expense-categories/')]: () => get('/expense-categories/?is_active__in=true,false&page_size=100'),
+  [key('GET', '/expenses/')]: () => get('/expenses/?ordering=-created_at&page_size=5&status=RECORDED&method=CASH&search=a'),
+  [key('POST', '/expenses/')]: async () => post('/expenses/', await cashExpenseBody()),
+  [key('GET', '/expenses/{expense_id}/')]: async () => get(`/expenses/${await newExpense()}/`),
+  [key('POST', '/expenses/{expense_id}/cancel/')]: async () => post(`/expenses/${await newExpense()}/cancel/`, { reason: 'Saisie en double' }),
+  [key('POST', '/expenses/{expense_id}/record-again/')]: async () => {
+    const cancelled = await newExpense();
+    await post(`/expenses/${cancelled}/cancel/`, { reason: 'Mauvais montant' });
+    return post(`/expenses/${cancelled}/record-again/`, { ...(await cashExpenseBody()), carry_proofs: true });
+  },
+  [key('GET', '/small-cash/')]: () => get('/small-cash/'),
+  [key('POST', '/small-cash/withdrawals/')]: () => post('/small-cash/withdrawals/', { amount: '500', withdrawn_on: today(), reference: 'RET-1', note: 'Pour les menues dépenses' }),
+  [key('GET', '/payees/')]: () => get('/payees/?is_active=true&page_size=20&search=a'),
+  [key('GET', '/payees/choices/')]: () => get('/payees/choices/?page_size=20&search=a'),
+  [key('POST', '/payees/')]: () => post('/payees/', { name: 'atlas nettoyage' }),
+  [key('GET', '/workers/')]: () => get('/workers/?current=true&page_size=20&search=a'),
+  [key('GET', '/repairs/{repair_id}/')]: () => get(`/repairs/${demoRepair()}/`),
+  [key('POST', '/repairs/{repair_id}/expenses/')]: async () => post(`/repairs/${demoRepair()}/expenses/`, { expense_id: await newExpense() }),
+  [key('GET', '/collections/')]: () => get('/collections/?is_open=true&page_size=100'),
   [key('GET', '/equipment/')]: () => get('/equipment/'),
   ...Object.fromEntries(
     historyResources.map((resource) => {
-      const recordId = resource === 'owners' ? () => ids.owner : resource === 'buildings' ? () => ids.building : resource === 'payments' ? newPayment : () => ids.unit;
+      const recordId = resource === 'owners' ? () => ids.owner : resource === 'buildings' ? () => ids.building : resource === 'payments' ? newPayment : resource === 'expenses' ? newExpense : () => ids.unit;
       return [key('GET', `/${resource}/{record_id}/history/`), async () => get(`/${resource}/${await recordId()}/history/`)];
     }),
   ),
@@ -431,6 +450,24 @@ async function newReceipt(): Promise<string> {
 async function newPayment(fields: Record<string, string> = {}): Promise<string> {
   const answer = await post('/payments/', { unit_id: ids.unit, amount: '75', received_on: today(), method: 'CASH', confirm_duplicate: true, ...fields });
   return answer.body.id;
+}
+
+/** A cash expense to the demo's first active supplier, small cash given enough first; confirmed past its look-alikes. */
+async function cashExpenseBody() {
+  await post('/small-cash/withdrawals/', { amount: '100', withdrawn_on: today() });
+  const db = service.ctx.db;
+  const residenceId = admin.residences['Les Orangers']!;
+  const category = db.prepare('SELECT id FROM expense_categories WHERE residence_id = ? AND is_active = 1 ORDER BY id').get(residenceId) as { id: number };
+  const payee = db.prepare('SELECT id FROM payees WHERE residence_id = ? AND is_active = 1 ORDER BY id').get(residenceId) as { id: number };
+  return { category_id: String(category.id), amount: '40', paid_on: today(), method: 'CASH', payee_id: String(payee.id), building_id: ids.building, confirm_duplicate: true };
+}
+
+async function newExpense(): Promise<string> {
+  return (await post('/expenses/', await cashExpenseBody())).body.id;
+}
+
+function demoRepair(): string {
+  return String((service.ctx.db.prepare('SELECT id FROM repairs WHERE residence_id = ? ORDER BY id').get(admin.residences['Les Orangers']!) as { id: number }).id);
 }
 
 /** A recorded deposit of one new cash payment. */

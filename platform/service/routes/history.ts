@@ -69,7 +69,10 @@ const readable: Record<HistoryResource, Readable> = {
   },
   'unit-types': inResidence('unit_types'),
   team: inResidence('staff_members'),
-  expenses: (_, caller) => caller.allBuildings,
+  expenses: (db, caller, id) => {
+    const scope = buildingCondition(caller, 'building_id');
+    return exists(db, 'expenses', ['id = ?', 'residence_id = ?', ...scope.where], [id, caller.residenceId, ...scope.params]);
+  },
   assemblies: (_, caller) => caller.allBuildings,
   documents: (_, caller) => caller.allBuildings,
   repairs: (_, caller) => caller.allBuildings,

@@ -35,8 +35,12 @@ import { unitFormArea } from './unit-form';
 import { unitImportsArea } from './unit-imports';
 import { unitTypesArea } from './unit-types';
 import { unitsArea } from './units';
+import { expensesArea } from './expenses';
+import { expenseCategoriesArea } from './expense-categories';
+import { smallCashArea } from './small-cash';
+import { suppliersArea } from './suppliers';
 
 export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea, residenceArea,
   notificationsArea, newsArea, homeArea, quickFindArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, unitDialogsArea, unitFormArea, unitImportsArea,
   ownersArea, accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea, receiptsArea, refundsArea, reportsArea, unitBalancesArea,
-  noticesArea, boardArea, cashArea, assembliesArea, announcementsArea, remindersArea];
+  noticesArea, boardArea, cashArea, assembliesArea, announcementsArea, remindersArea, expensesArea, expenseCategoriesArea, smallCashArea, suppliersArea];

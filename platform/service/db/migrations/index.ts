@@ -20,6 +20,7 @@ import { listSpeedSchema } from './0017-list-speed';
 import { receiptArabicNamesSchema } from './0018-receipt-arabic-names';
 import { boardSchema } from './0019-board';
 import { remindersSchema } from './0020-reminders';
+import { expensesSchema } from './0021-expenses';
 import { cashDepositsSchema } from './0022-cash-deposits';
 import { announcementsSchema } from './0023-announcements';
 import { assembliesSchema } from './0024-assemblies';
@@ -50,6 +51,7 @@ export const migrations: readonly Migration[] = [
   { name: '0018-receipt-arabic-names', sql: receiptArabicNamesSchema },
   { name: '0019-board', sql: boardSchema },
   { name: '0020-reminders', sql: remindersSchema },
+  { name: '0021-expenses', sql: expensesSchema },
   { name: '0022-cash-deposits', sql: cashDepositsSchema },
   { name: '0023-announcements', sql: announcementsSchema },
   { name: '0024-assemblies', sql: assembliesSchema },

@@ -1,0 +1,355 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
+import { ApiError } from '../../foundation/api/api-error';
+import { setLocale } from '../../foundation/prefs/preferences';
+import { newExpenseForm, type Expense, type ExpenseForm } from './expense-form';
+import { ExpenseFormDialog } from './RecordExpenseDialog';
+import type { RecordExpenseProps } from './openers';
+
+type Call = { method: string; path: string; body?: unknown; query?: unknown; idempotencyKey?: string };
+const service = vi.hoisted(() => ({
+  calls: [] as Call[],
+  /** What the expense writes answer next, in order; a failure is thrown. */
+  writes: [] as unknown[],
+  /** What linking to a repair answers; a failure is thrown. */
+  link: null as unknown,
+  uploads: { papers: [] as unknown[], readyIds: [] as string[], busy: false, add: () => {}, remove: () => {}, clear: () => {} },
+  opened: [] as unknown[],
+  messages: [] as string[],
+}));
+
+const saved = (changes: Record<string, unknown> = {}) => ({ id: '70', amount: '120.50', payee: { id: '7', name: 'Atlas' }, worker: null, ...changes });
+
+vi.mock('../../foundation/api/api', () => ({
+  api: {
+    call: vi.fn(async (endpoint: { method: string; path: string }, options: Omit<Call, 'method' | 'path'> = {}) => {
+      service.calls.push({ method: endpoint.method, path: endpoint.path, body: options.body, query: options.query, idempotencyKey: options.idempotencyKey });
+      if (endpoint.method === 'POST' && endpoint.path.startsWith('/expenses/')) {
+        const next = service.writes.shift() ?? saved();
+        if (next instanceof Error) throw next;
+        return next;
+      }
+      if (endpoint.path === '/repairs/{repair_id}/expenses/') {
+        if (service.link instanceof Error) throw service.link;
+        return {};
+      }
+      if (endpoint.path === '/repairs/{repair_id}/') return { id: '3', number: 12, title: 'Fuite', building: { id: '5', name: 'Immeuble B' } };
+      if (endpoint.path === '/expense-categories/') return { count: 2, results: [{ id: '1', name: 'Ascenseur' }, { id: '2', name: 'Jardinage' }] };
+      if (endpoint.path === '/buildings/choices/') return { count: 2, results: [{ id: '4', name: 'Immeuble A' }, { id: '5', name: 'Immeuble B' }] };
+      if (endpoint.path === '/payees/' && endpoint.method === 'POST') {
+        return { id: '8', name: (options.body as { name: string }).name, warnings: [{ code: 'SIMILAR_NAME', payee: { id: '7', name: 'Atlas' } }] };
+      }
+      if (endpoint.path === '/payees/') return { count: 1, results: [{ id: '7', name: 'Atlas', contact_name: 'Karim', phone: null, city: 'Rabat' }] };
+      if (endpoint.path === '/small-cash/') return { left: '80.00', withdrawn: '100.00', spent: '20.00' };
+      return { count: 0, results: [] };
+    }),
+  },
+}));
+vi.mock('../../foundation/uploads/file-uploads', () => ({ useFileUploads: () => service.uploads }));
+vi.mock('../../foundation/kit/status-message', async (original) => ({
+  ...(await original<typeof import('../../foundation/kit/status-message')>()),
+  showMessage: (text: string) => service.messages.push(text),
+}));
+vi.mock('./openers', async (original) => ({
+  ...(await original<typeof import('./openers')>()),
+  openExpense: (...args: unknown[]) => service.opened.push(args),
+}));
+
+const me = {
+  id: '4', display_name: 'Samira', permissions: ['expenses.record', 'expenses.see', 'payees.see'], is_syndic_admin: false, is_support_session: false,
+  all_buildings: true, syndic: { id: '9', display_name: 'R' },
+} as CurrentAccount;
+
+const supplier = { id: '7', name: 'Atlas', line: '' };
+const ready = (...ids: string[]) => {
+  service.uploads = { ...service.uploads, readyIds: ids, papers: ids.map((id) => ({ local: id, name: `${id}.pdf`, size: 10, state: 'ready', fileId: id, message: null })) };
+};
+
+function open(options: { initial?: Partial<ExpenseForm>; props?: RecordExpenseProps; cancelled?: Expense | null; who?: CurrentAccount; onClose?: () => void } = {}) {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  render(
+    <QueryClientProvider client={cache}>
+      <AccountContext.Provider value={options.who ?? me}>
+        <ExpenseFormDialog
+          props={options.props ?? {}}
+          initial={{ ...newExpenseForm('2026-06-15'), categoryId: '1', payee: supplier, amount: '120,50', ...options.initial }}
+          cancelled={options.cancelled ?? null}
+          onClose={options.onClose ?? (() => undefined)}
+        />
+      </AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+
+const writes = () => service.calls.filter((one) => one.method === 'POST' && one.path.startsWith('/expenses/'));
+const button = (name: string) => screen.getByRole('button', { name });
+const settle = () => act(async () => {
+  await vi.advanceTimersByTimeAsync(0);
+});
+const refusal = (code: string, extra: Record<string, unknown> = {}, errors: Record<string, { message: string }[]> = {}, status = 409) =>
+  new ApiError({ status, code, message: 'Le service refuse.', requestId: null, extra, errors });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setLocale('fr');
+  service.calls = [];
+  service.writes = [];
+  service.link = null;
+  service.opened = [];
+  service.messages = [];
+  service.uploads = { papers: [], readyIds: [], busy: false, add: () => {}, remove: () => {}, clear: () => ready() };
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('saving an expense', () => {
+  it('shows the missing items only once tried, sends nothing, then saves the body under one key, closes and opens the expense', async () => {
+    const onClose = vi.fn();
+    open({ initial: { categoryId: '', amount: '' }, onClose });
+    await settle();
+    expect(screen.queryByText('Choisissez la catégorie.')).toBeNull();
+    fireEvent.click(button('Enregistrer la dépense'));
+    await settle();
+    for (const text of ['Choisissez la catégorie.', 'Tapez le montant payé.', 'Ajoutez au moins une pièce, et attendez qu’elle soit prête.']) expect(screen.getByText(text)).toBeTruthy();
+    expect(writes()).toEqual([]);
+    fireEvent.change(screen.getByRole('combobox', { name: 'Catégorie' }), { target: { value: '2' } });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Montant' }), { target: { value: '120,50' } });
+    ready('f1');
+    fireEvent.change(screen.getByRole('textbox', { name: 'Référence du virement' }), { target: { value: ' VIR-1 ' } });
+    fireEvent.click(button('Enregistrer la dépense'));
+    await settle();
+    expect(writes()).toHaveLength(1);
+    expect(writes()[0]!.body).toEqual({
+      category_id: '2', amount: '120.50', paid_on: '2026-06-15', method: 'TRANSFER', proof_file_ids: ['f1'], building_id: null, collection_id: null, payee_id: '7', reference: 'VIR-1',
+    });
+    expect(writes()[0]!.idempotencyKey).toMatch(/.+/);
+    expect(service.messages).toEqual(['Dépense enregistrée']);
+    expect(onClose).toHaveBeenCalled();
+    expect(service.opened).toEqual([[{ id: '70', name: 'Atlas' }]]);
+  });
+
+  it('shows a service message under its field with no failure line, gone at the next change of any field', async () => {
+    ready('f1');
+    service.writes = [refusal('VALIDATION_ERROR', {}, { paid_on: [{ message: 'Ce jour est après aujourd’hui.' }] }, 400)];
+    open();
+    await settle();
+    fireEvent.click(button('Enregistrer la dépense'));
+    await settle();
+    expect(screen.getByText('Ce jour est après aujourd’hui.')).toBeTruthy();
+    expect(screen.queryByText('Le service refuse.')).toBeNull();
+    fireEvent.change(screen.getByRole('textbox', { name: 'N° de facture' }), { target: { value: 'F-1' } });
+    expect(screen.queryByText('Ce jour est après aujourd’hui.')).toBeNull();
+  });
+
+  it('keeps every field after a refusal with no field, and repeats the key of the unchanged body', async () => {
+    ready('f1');
+    service.writes = [refusal('NETWORK_ERROR', {}, {}, 0)];
+    open({ initial: { description: 'Entretien', invoiceReference: 'FAC-3' } });
+    await settle();
+    fireEvent.click(button('Enregistrer la dépense'));
+    await settle();
+    expect(screen.getByRole('alert').textContent).not.toBe('');
+    expect((screen.getByRole('textbox', { name: 'Description' }) as HTMLTextAreaElement).value).toBe('Entretien');
+    expect((screen.getByRole('textbox', { name: 'N° de facture' }) as HTMLInputElement).value).toBe('FAC-3');
+    fireEvent.click(button('Enregistrer la dépense'));
+    await settle();
+    expect(writes().map((one) => one.idempotencyKey)).toEqual([writes()[0]!.idempotencyKey, writes()[0]!.idempotencyKey]);
+  });
+
+  it('does not save while a paper is still being sent or scanned', async () => {
+    ready('f1');
+    service.uploads = { ...service.uploads, busy: true };
+    open();
+    await settle();
+    expect((button('Enregistrer la dépense') as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByText('Pièces en cours d’envoi…')).toBeTruthy();
+    expect(writes()).toEqual([]);
+  });
+
+  it('saves and starts again keeping only the category, the day, the method and the building', async () => {
+    ready('f1');
+    open({ initial: { building: '5', method: 'CHEQUE', reference: '0045', paidOn: '2026-06-01', description: 'x' } });
+    await settle();
+    fireEvent.click(button('Enregistrer et nouvelle'));
+    await settle();
+    expect(service.messages[0]).toMatch(/^Dépense enregistrée — Atlas, /);
+    expect((screen.getByRole('combobox', { name: 'Catégorie' }) as HTMLSelectElement).value).toBe('1');
+    expect((screen.getByRole('combobox', { name: 'Immeuble' }) as HTMLSelectElement).value).toBe('5');
+    expect((screen.getByRole('radio', { name: 'Chèque' }) as HTMLInputElement).checked).toBe(true);
+    expect((screen.getByRole('textbox', { name: 'Montant' }) as HTMLInputElement).value).toBe('');
+    expect((screen.getByRole('textbox', { name: 'N° du chèque' }) as HTMLInputElement).value).toBe('');
+    expect((screen.getByRole('textbox', { name: 'Description' }) as HTMLTextAreaElement).value).toBe('');
+    expect(screen.getByRole('combobox', { name: 'Fournisseur' })).toBeTruthy();
+    expect(service.opened).toEqual([]);
+  });
+});
+
+describe('the supplier picker', () => {
+  it.each([
+    ['one letter', 'a', false],
+    ['two letters', 'at', true],
+  ])('with %s offers the creating entry %s after the results; choosing it creates the supplier and warns of a similar one', async (_case, text, offered) => {
+    open({ who: { ...me, permissions: [...me.permissions, 'payees.create'] }, initial: { payee: null } });
+    await settle();
+    const box = screen.getByRole('combobox', { name: 'Fournisseur' });
+    fireEvent.focus(box);
+    fireEvent.change(box, { target: { value: text } });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    await settle();
+    const entry = screen.queryByText(`Nouveau fournisseur « ${text} »`);
+    expect(entry !== null).toBe(offered);
+    expect(screen.getByText('Atlas')).toBeTruthy();
+    if (!entry) return;
+    fireEvent.mouseDown(entry);
+    await settle();
+    expect(service.calls.filter((one) => one.method === 'POST' && one.path === '/payees/').map((one) => one.body)).toEqual([{ name: text }]);
+    expect((screen.getByRole('textbox', { name: 'Fournisseur' }) as HTMLInputElement).value).toBe(text);
+    expect(screen.getByText('Un fournisseur semblable existe déjà : vérifiez sa fiche.')).toBeTruthy();
+  });
+});
+
+describe('a possible duplicate', () => {
+  it('shows the look-alikes, each opened behind; a confirmation whose answer was lost is sent again under the same key', async () => {
+    ready('f1');
+    const duplicate = refusal('EXPENSE_POSSIBLE_DUPLICATE', { matches: [{ id: '61', paid_on: '2026-06-12', amount: '120.50' }] });
+    service.writes = [duplicate, refusal('NETWORK_ERROR', {}, {}, 0), duplicate];
+    const onClose = vi.fn();
+    open({ onClose });
+    await settle();
+    fireEvent.click(button('Enregistrer la dépense'));
+    await settle();
+    const box = screen.getByText('Une dépense semblable est déjà enregistrée').closest('[role="alert"]') as HTMLElement;
+    expect(box.textContent).toContain('Le service refuse.');
+    fireEvent.click(within(box).getByRole('button', { name: 'Voir' }));
+    expect(service.opened).toEqual([[{ id: '61', name: 'Atlas' }, { background: true }]]);
+    fireEvent.click(within(box).getByRole('button', { name: 'C’est une autre dépense — enregistrer' }));
+    await settle();
+    // The answer was lost: saving again is refused as a duplicate of what may have been recorded, and confirmed again.
+    fireEvent.click(button('Enregistrer la dépense'));
+    await settle();
+    fireEvent.click(button('C’est une autre dépense — enregistrer'));
+    await settle();
+    const [first, confirmed, again, confirmedAgain] = writes();
+    expect(confirmed!.body).toMatchObject({ confirm_duplicate: true });
+    expect(confirmed!.idempotencyKey).not.toBe(first!.idempotencyKey);
+    expect(again!.body).not.toHaveProperty('confirm_duplicate');
+    expect(confirmedAgain!.idempotencyKey).toBe(confirmed!.idempotencyKey);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes at the first change of a field, and the next save is not confirmed', async () => {
+    ready('f1');
+    service.writes = [refusal('EXPENSE_POSSIBLE_DUPLICATE', { matches: [{ id: '61', paid_on: '2026-06-12', amount: '120.50' }] })];
+    open();
+    await settle();
+    fireEvent.click(button('Enregistrer la dépense'));
+    await settle();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Montant' }), { target: { value: '121' } });
+    expect(screen.queryByText('Une dépense semblable est déjà enregistrée')).toBeNull();
+  });
+});
+
+describe('small cash too short', () => {
+  it.each([
+    ['a user of every building', me, true],
+    ['a user of some buildings', { ...me, all_buildings: false, building_ids: [4] } as CurrentAccount, false],
+  ])('for %s shows what is left, and the withdrawal only with the right on every building', async (_case, who, withdraws) => {
+    service.writes = [refusal('SMALL_CASH_INSUFFICIENT', { left: '80.00' })];
+    open({ who, initial: { method: 'CASH', building: '4' } });
+    await settle();
+    fireEvent.click(button('Enregistrer la dépense'));
+    await settle();
+    const box = screen.getByText('Pas assez d’argent en petite caisse pour cette dépense').closest('[role="alert"]') as HTMLElement;
+    expect(box.textContent).toContain('Reste en petite caisse');
+    expect(within(box).queryByRole('button', { name: 'Enregistrer un retrait' }) !== null).toBe(withdraws);
+    if (!withdraws) return;
+    fireEvent.click(within(box).getByRole('button', { name: 'Enregistrer un retrait' }));
+    expect(document.querySelector('[data-dialog="withdrawal"]')).not.toBeNull();
+    const notice = document.querySelector('[data-dialog="withdrawal"]')!.closest('dialog') as HTMLElement;
+    fireEvent.click(within(notice).getAllByRole('button', { name: 'Fermer' }).at(-1)!);
+    expect(document.querySelector('[data-dialog="withdrawal"]')).toBeNull();
+    expect(screen.queryByText('Pas assez d’argent en petite caisse pour cette dépense')).toBeNull();
+    expect((screen.getByRole('textbox', { name: 'Montant' }) as HTMLInputElement).value).toBe('120,50');
+  });
+});
+
+const cancelledExpense = {
+  id: '40', status: 'CANCELLED', paid_on: '2026-05-02', amount: '300.00', refunded: '0.00', method: 'TRANSFER', reference: '', invoice_reference: '', description: '',
+  category: { id: '1', name: 'Ascenseur' }, building: null, collection: null, payee: { id: '7', name: 'Atlas' }, worker: null, attachment_count: 1,
+  attachments: [{ id: '1', file: { id: 'old', file_name: 'facture.pdf', content_type: 'application/pdf', size_bytes: 10 }, carried: false, added_at: '2026-05-02T10:00:00Z' }],
+  refunds: [], recorded_by: null, in_support_session: false, created_at: '2026-05-02T10:00:00Z', cancelled_at: null, cancelled_by: null, cancellation_reason: 'x',
+  replaces: null, replaced_by: null,
+} as Expense;
+
+describe('recording a cancelled expense again', () => {
+  it('carries its papers by default, keys the whole body with the carry flag, and asks a paper once they are not carried', async () => {
+    service.writes = [refusal('NETWORK_ERROR', {}, {}, 0)];
+    open({ cancelled: cancelledExpense, initial: { amount: '300.00' } });
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Enregistrer et nouvelle' })).toBeNull();
+    expect(screen.getByText('facture.pdf')).toBeTruthy();
+    fireEvent.click(button('Enregistrer à nouveau'));
+    await settle();
+    expect(document.querySelector('.dk-form-error')).not.toBeNull();
+    // The carry box is no field of the form: the failure stays.
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Reprendre les pièces de la dépense annulée' }));
+    expect(document.querySelector('.dk-form-error')).not.toBeNull();
+    fireEvent.click(button('Enregistrer à nouveau'));
+    await settle();
+    expect(screen.getByText('Ajoutez au moins une pièce, et attendez qu’elle soit prête.')).toBeTruthy();
+    ready('f2');
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Reprendre les pièces de la dépense annulée' }));
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Reprendre les pièces de la dépense annulée' }));
+    fireEvent.click(button('Enregistrer à nouveau'));
+    await settle();
+    const [carried, notCarried] = writes();
+    expect(carried).toMatchObject({ path: '/expenses/{expense_id}/record-again/', body: { carry_proofs: true, proof_file_ids: [] } });
+    expect(notCarried).toMatchObject({ body: { carry_proofs: false, proof_file_ids: ['f2'] } });
+    expect(notCarried!.idempotencyKey).not.toBe(carried!.idempotencyKey);
+  });
+});
+
+describe('opened from a repair', () => {
+  it('follows the repair’s building, names the repair, and links the saved expense', async () => {
+    ready('f1');
+    open({ props: { repairId: '3', repairTitle: 'Fuite' } });
+    await settle();
+    expect(screen.getByText(/la réparation n° .*12.* « Fuite »/)).toBeTruthy();
+    expect((screen.getByRole('combobox', { name: 'Immeuble' }) as HTMLSelectElement).value).toBe('5');
+    expect(screen.queryByRole('button', { name: 'Enregistrer et nouvelle' })).toBeNull();
+    fireEvent.click(button('Enregistrer la dépense'));
+    await settle();
+    expect(writes()[0]!.body).toMatchObject({ building_id: '5' });
+    expect(service.calls.filter((one) => one.path === '/repairs/{repair_id}/expenses/').map((one) => one.body)).toEqual([{ expense_id: '70' }]);
+  });
+
+  it('keeps the expense when the link fails, says so and opens it', async () => {
+    ready('f1');
+    service.link = refusal('EXPENSE_ALREADY_LINKED');
+    const onClose = vi.fn();
+    open({ props: { repairId: '3', repairTitle: 'Fuite' }, onClose });
+    await settle();
+    fireEvent.click(button('Enregistrer la dépense'));
+    await settle();
+    expect(service.messages).toEqual(['Dépense enregistrée, mais non liée à la réparation « Fuite » : Le service refuse.']);
+    expect(onClose).toHaveBeenCalled();
+    expect(service.opened).toEqual([[{ id: '70', name: 'Atlas' }]]);
+  });
+});
+
+it('closes on Escape but not on a click outside', async () => {
+  const onClose = vi.fn();
+  open({ onClose });
+  await settle();
+  const dialog = document.querySelector('dialog')!;
+  fireEvent.click(dialog);
+  expect(onClose).not.toHaveBeenCalled();
+  fireEvent(dialog, new Event('cancel', { cancelable: true }));
+  expect(onClose).toHaveBeenCalled();
+});

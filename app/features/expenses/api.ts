@@ -1,0 +1,103 @@
+// The expenses area's service reads and writes, each query key declared once, and `refreshExpenses`,
+// the one refresh after every write of money going out (and of suppliers, workers and repairs).
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { collectionsEndpoints } from '../../../common/contract/collections';
+import { expensesEndpoints, type ExpenseBody, type RecordAgainBody, type WithdrawalBody } from '../../../common/contract/expenses';
+import { suppliersEndpoints } from '../../../common/contract/suppliers';
+import { api } from '../../foundation/api/api';
+import { refreshAfterMoneyWrite } from '../../foundation/api/money-refresh';
+import { businessYear } from '../../foundation/format/dates';
+
+/** The roots of every read that money going out can change; the home's figures come with them. */
+export const expenseFamilies = [
+  'expenses', 'expense', 'expense-figures', 'payee-refunds', 'expense-categories', 'small-cash', 'payees', 'payee', 'payee-spending', 'payee-payments',
+  'workers', 'worker', 'worker-payments', 'employers', 'pot', 'collections', 'collection', 'history',
+] as const;
+
+export function refreshExpenses(cache: QueryClient): Promise<void> {
+  return refreshAfterMoneyWrite(expenseFamilies, { cache });
+}
+
+const sixtySeconds = 60_000;
+const pageSize = 100;
+
+/** Every page of a list, one after the other, until the count is reached or a page comes back short. */
+export async function everyPage<Row>(read: (page: number) => Promise<{ count: number; results: readonly Row[] }>): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (let page = 1; ; page += 1) {
+    const answer = await read(page);
+    rows.push(...answer.results);
+    if (answer.results.length < pageSize || rows.length >= answer.count) return rows;
+  }
+}
+
+/** The residence's categories: the active ones, or with `withSwitchedOff` every one. */
+export function expenseCategories(residenceId: string, withSwitchedOff = false) {
+  return queryOptions({
+    queryKey: ['expense-categories', residenceId, withSwitchedOff],
+    queryFn: ({ signal }) =>
+      everyPage((page) =>
+        api.call(expensesEndpoints.categories, { query: { page, page_size: pageSize, ...(withSwitchedOff ? { is_active__in: 'true,false' } : {}) }, signal }),
+      ),
+    staleTime: sixtySeconds,
+  });
+}
+
+/** The open collections an expense may be paid from; asked only for a user who sees contributions. */
+export function openCollectionChoices(residenceId: string, enabled: boolean) {
+  return queryOptions({
+    queryKey: ['collections', 'open-choices', residenceId],
+    queryFn: ({ signal }) => everyPage((page) => api.call(collectionsEndpoints.list, { query: { is_open: true, page, page_size: pageSize }, signal })),
+    enabled,
+    staleTime: sixtySeconds,
+  });
+}
+
+/** This year in Africa/Casablanca and the four before it, newest first. */
+export function lastFiveYears(now: Date = new Date()): string[] {
+  const year = businessYear(now);
+  return [0, 1, 2, 3, 4].map((back) => String(year - back));
+}
+
+export function smallCashState(residenceId: string, enabled: boolean) {
+  return queryOptions({
+    queryKey: ['small-cash', residenceId, 'state'],
+    queryFn: ({ signal }) => api.call(expensesEndpoints.smallCash, { signal }),
+    enabled,
+  });
+}
+
+export function latestExpenses(residenceId: string) {
+  return queryOptions({
+    queryKey: ['expenses', 'latest', residenceId],
+    queryFn: async ({ signal }) => (await api.call(expensesEndpoints.list, { query: { ordering: '-created_at', page_size: 5 }, signal })).results,
+  });
+}
+
+/** One expense; the record tab reads the same key. */
+export function expenseQuery(expenseId: string) {
+  return queryOptions({
+    queryKey: ['expense', expenseId],
+    queryFn: ({ signal }) => api.call(expensesEndpoints.one, { params: { expense_id: expenseId }, signal }),
+    retry: false,
+  });
+}
+
+export function repairQuery(repairId: string) {
+  return queryOptions({
+    queryKey: ['repair', repairId],
+    queryFn: ({ signal }) => api.call(suppliersEndpoints.repair, { params: { repair_id: repairId }, signal }),
+    retry: false,
+  });
+}
+
+export const recordExpense = (body: ExpenseBody, idempotencyKey: string) => api.call(expensesEndpoints.record, { body, idempotencyKey });
+
+export const recordExpenseAgain = (expenseId: string, body: RecordAgainBody, idempotencyKey: string) =>
+  api.call(expensesEndpoints.recordAgain, { params: { expense_id: expenseId }, body, idempotencyKey });
+
+/** Links a saved expense to its repair, under a fresh key of the service client. */
+export const linkExpenseToRepair = (repairId: string, expenseId: string) =>
+  api.call(suppliersEndpoints.linkRepairExpense, { params: { repair_id: repairId }, body: { expense_id: expenseId } });
+
+export const recordWithdrawal = (body: WithdrawalBody, idempotencyKey: string) => api.call(expensesEndpoints.withdraw, { body, idempotencyKey });

@@ -1,0 +1,147 @@
+// Money going out: expenses paid to a supplier or, as a salary, to a worker, with their papers; the
+// residence's expense categories; small cash, drawn from the bank for expenses paid in cash.
+import { z } from './zod';
+import { endpoint } from './endpoint';
+import { calendarDay, dayText, instant, listOf, optionalText, recordId, requiredText } from './fields';
+import { amountText, positiveAmount } from './money';
+import { choiceQuery, listQuery, pagingQuery, query, searchQuery } from './queries';
+
+export const expenseMethods = ['TRANSFER', 'CHEQUE', 'CASH'] as const;
+export type ExpenseMethod = (typeof expenseMethods)[number];
+export const expenseStatuses = ['RECORDED', 'CANCELLED'] as const;
+
+const named = z.object({ id: recordId, name: z.string() });
+
+export const expenseAttachment = z.object({
+  id: recordId,
+  file: z.object({ id: recordId, file_name: z.string(), content_type: z.string(), size_bytes: z.number().int() }),
+  /** Copied from the cancelled expense this one replaces. */
+  carried: z.boolean(),
+  added_at: instant,
+});
+
+export const expense = z.object({
+  id: recordId,
+  status: z.enum(expenseStatuses),
+  paid_on: dayText,
+  amount: amountText,
+  refunded: amountText,
+  method: z.string(),
+  reference: z.string(),
+  invoice_reference: z.string(),
+  description: z.string(),
+  category: named,
+  building: named.nullable(),
+  collection: named.nullable(),
+  payee: named.nullable(),
+  worker: named.nullable(),
+  attachment_count: z.number().int(),
+  attachments: z.array(expenseAttachment),
+  refunds: z.array(z.object({ id: recordId, received_on: dayText, status: z.string(), amount: amountText })),
+  recorded_by: z.object({ name: z.string() }).nullable(),
+  in_support_session: z.boolean(),
+  created_at: instant,
+  cancelled_at: instant.nullable(),
+  cancelled_by: z.object({ name: z.string() }).nullable(),
+  cancellation_reason: z.string().nullable(),
+  replaces: recordId.nullable(),
+  replaced_by: recordId.nullable(),
+});
+export type Expense = z.output<typeof expense>;
+
+/** A recorded expense that looks like the one being saved: same party and amount, paid within a week. */
+export const possibleDuplicateMatch = z.object({ id: recordId, paid_on: dayText, amount: amountText });
+
+export const expenseBody = z.strictObject({
+  category_id: recordId,
+  amount: positiveAmount,
+  /** Not after today (business day); checked by the service. */
+  paid_on: calendarDay,
+  method: z.enum(expenseMethods),
+  proof_file_ids: z.array(recordId).max(20).default([]),
+  /** Null: the whole residence. */
+  building_id: recordId.nullable().default(null),
+  /** Null: paid by the common pot. */
+  collection_id: recordId.nullable().default(null),
+  payee_id: recordId.optional(),
+  worker_id: recordId.optional(),
+  reference: optionalText(60).default(''),
+  invoice_reference: optionalText(60).default(''),
+  description: optionalText(1000, { lines: true }).default(''),
+  confirm_duplicate: z.boolean().default(false),
+});
+export type ExpenseBody = z.input<typeof expenseBody>;
+
+export const recordAgainBody = expenseBody.extend({ carry_proofs: z.boolean().default(false) });
+export type RecordAgainBody = z.input<typeof recordAgainBody>;
+
+export const cancelExpenseBody = z.strictObject({ reason: requiredText(500, { lines: true }) });
+
+export const expenseOrderings = ['created_at', 'paid_on', 'amount'] as const;
+export const expensesListQuery = listQuery(
+  { status: choiceQuery(expenseStatuses), method: choiceQuery(expenseMethods), search: searchQuery },
+  { fields: expenseOrderings, fallback: '-created_at' },
+);
+
+export const expenseCategory = z.object({
+  id: recordId,
+  name: z.string(),
+  name_fr: z.string(),
+  name_ar: z.string(),
+  is_active: z.boolean(),
+  from_starting_list: z.boolean(),
+  expense_count: z.number().int(),
+});
+export type ExpenseCategory = z.output<typeof expenseCategory>;
+
+/** `is_active__in`: `true`, `false` or both joined by a comma; the active ones when not sent. */
+const activeIn = z
+  .string()
+  .optional()
+  .transform((value) => (value === undefined || value.trim() === '' ? ['true'] : value.split(',').map((one) => one.trim())))
+  .refine((values) => values.every((one) => one === 'true' || one === 'false'), { params: { code: 'INVALID_CHOICE' } })
+  .transform((values) => values.map((one) => one === 'true'));
+
+export const expenseCategoriesQuery = query({ is_active__in: activeIn, ...pagingQuery });
+
+export const smallCashState = z.object({
+  /** What small cash holds now. */
+  left: amountText,
+  withdrawn: amountText,
+  spent: amountText,
+});
+export type SmallCashState = z.output<typeof smallCashState>;
+
+export const smallCashWithdrawal = z.object({
+  id: recordId,
+  status: z.enum(expenseStatuses),
+  withdrawn_on: dayText,
+  amount: amountText,
+  reference: z.string(),
+  note: z.string(),
+  slip: z.object({ id: recordId, file_name: z.string() }).nullable(),
+  recorded_by: z.object({ name: z.string() }).nullable(),
+  created_at: instant,
+});
+export type SmallCashWithdrawal = z.output<typeof smallCashWithdrawal>;
+
+export const withdrawalBody = z.strictObject({
+  amount: positiveAmount,
+  /** Not after today (business day); checked by the service. */
+  withdrawn_on: calendarDay,
+  reference: optionalText(60).default(''),
+  note: optionalText(1000, { lines: true }).default(''),
+  slip_file_id: recordId.optional(),
+});
+export type WithdrawalBody = z.input<typeof withdrawalBody>;
+
+export const expensesEndpoints = {
+  categories: endpoint('GET', '/expense-categories/', { query: expenseCategoriesQuery, answer: listOf(expenseCategory) }),
+  list: endpoint('GET', '/expenses/', { query: expensesListQuery, answer: listOf(expense) }),
+  record: endpoint('POST', '/expenses/', { body: expenseBody, answer: expense }),
+  one: endpoint('GET', '/expenses/{expense_id}/', { answer: expense }),
+  recordAgain: endpoint('POST', '/expenses/{expense_id}/record-again/', { body: recordAgainBody, answer: expense }),
+  cancel: endpoint('POST', '/expenses/{expense_id}/cancel/', { body: cancelExpenseBody, answer: expense }),
+  smallCash: endpoint('GET', '/small-cash/', { answer: smallCashState }),
+  withdraw: endpoint('POST', '/small-cash/withdrawals/', { body: withdrawalBody, answer: smallCashWithdrawal }),
+};

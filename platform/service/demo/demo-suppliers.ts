@@ -1,0 +1,53 @@
+// Demo suppliers (one switched off, one employer) and staff: two employed by the residence, one sent by
+// its employer, one whose work has ended; and a repair to record an expense for.
+import { businessDay } from '../core/dates';
+import type { Clock } from '../core/clock';
+import type { Db } from '../db/database';
+
+const demoPayees = [
+  { name: 'Atlas Nettoyage', contact: 'Karim Alaoui', phone: '0522 45 12 30', city: 'Casablanca', ice: '001234567000089', active: true, employer: true },
+  { name: 'Ascenseurs du Maroc', contact: 'Leila Bennani', phone: '0522 98 77 10', city: 'Casablanca', ice: '002345678000012', active: true, employer: false },
+  { name: 'Jardins Verts', contact: '', phone: '0661 22 33 44', city: 'Rabat', ice: null, active: true, employer: false },
+  { name: 'Élec Service', contact: 'Omar Tazi', phone: null, city: 'Casablanca', ice: null, active: false, employer: false },
+];
+
+const demoJobs = [
+  { fr: 'Concierge', ar: 'حارس العمارة' },
+  { fr: 'Agent de nettoyage', ar: 'عامل النظافة' },
+  { fr: 'Jardinier', ar: 'بستاني' },
+];
+
+export function fillDemoSuppliers(db: Db, clock: Clock, residenceId: number, buildingIds: readonly number[]): void {
+  const now = clock();
+  const addPayee = db.prepare(
+    'INSERT INTO payees (residence_id, name, kind, is_employer, is_active, contact_name, phone, city, ice, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  const payees = demoPayees.map((payee) =>
+    Number(addPayee.run(residenceId, payee.name, 'COMPANY', payee.employer ? 1 : 0, payee.active ? 1 : 0, payee.contact, payee.phone, payee.city, payee.ice, now).lastInsertRowid),
+  );
+  const addJob = db.prepare('INSERT INTO worker_jobs (residence_id, name_fr, name_ar) VALUES (?, ?, ?)');
+  const jobs = demoJobs.map((job) => Number(addJob.run(residenceId, job.fr, job.ar).lastInsertRowid));
+  const addPerson = db.prepare('INSERT INTO people (residence_id, name, name_ar, phone, created_at) VALUES (?, ?, ?, ?, ?)');
+  const addWorker = db.prepare('INSERT INTO workers (residence_id, person_id, job_id, company_payee_id, building_id, started_on, ended_on, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+  const workers = [
+    { name: 'Hassan Idrissi', ar: 'حسن الإدريسي', phone: '0662 10 20 30', job: 0, company: null, building: buildingIds[0] ?? null, ended: null },
+    { name: 'Fatima Zahra Amrani', ar: 'فاطمة الزهراء العمراني', phone: '0663 40 50 60', job: 1, company: payees[0]!, building: null, ended: null },
+    { name: 'Youssef Chraibi', ar: 'يوسف الشرايبي', phone: '0664 70 80 90', job: 2, company: null, building: null, ended: null },
+    { name: 'Rachid Lahlou', ar: 'رشيد لحلو', phone: '', job: 0, company: null, building: null, ended: '2024-12-31' },
+  ];
+  for (const worker of workers) {
+    const personId = Number(addPerson.run(residenceId, worker.name, worker.ar, worker.phone, now).lastInsertRowid);
+    addWorker.run(residenceId, personId, jobs[worker.job]!, worker.company, worker.building, '2022-01-01', worker.ended, now);
+  }
+  const number = (db.prepare('SELECT COALESCE(MAX(number), 0) + 1 AS next FROM repairs WHERE residence_id = ?').get(residenceId) as { next: number }).next;
+  db.prepare('INSERT INTO repairs (residence_id, number, title, status, is_urgent, building_id, reported_on, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
+    residenceId,
+    number,
+    'Fuite dans la cage d’escalier',
+    'IN_PROGRESS',
+    1,
+    buildingIds[0] ?? null,
+    businessDay(now),
+    now,
+  );
+}

@@ -1,0 +1,190 @@
+// Recording an expense, recording a cancelled one again and cancelling one, with every rule they follow.
+// Each write runs in one transaction from its checks to its last row (within the router's own when the
+// call carries an idempotency key), so what small cash holds is read in the write that spends it, and a
+// refusal leaves nothing behind.
+import type { cancelExpenseBody, expenseBody, recordAgainBody } from '../../../common/contract/expenses';
+import { textFromCents } from '../../../common/contract/money';
+import type { z } from '../../../common/contract/zod';
+import type { ServiceContext } from '../context';
+import type { Caller } from '../core/access';
+import { businessDay } from '../core/dates';
+import { fieldError, ServiceError } from '../core/errors';
+import { messageInBoth, type MessageParams } from '../core/messages';
+import { lineAuthorOf } from '../money/authors';
+import { recordChange } from '../routes/history';
+import { expenseOf, type ExpenseRow } from './expense-view';
+import { checkNewPapers } from './papers';
+import { smallCashCents } from './small-cash';
+
+type Body = z.output<typeof expenseBody>;
+type AgainBody = z.output<typeof recordAgainBody>;
+
+/** Expenses to the same party for the same amount paid this many days apart or less look like one another. */
+export const duplicateWindowDays = 7;
+
+const dayNumber = (day: string) => Date.UTC(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10))) / 86_400_000;
+const shiftDay = (day: string, days: number) => new Date((dayNumber(day) + days) * 86_400_000).toISOString().slice(0, 10);
+
+function recordExpenseChange(ctx: ServiceContext, caller: Caller, expenseId: number, change: string, params: MessageParams, summary = ''): void {
+  recordChange(ctx.db, ctx.clock, {
+    residenceId: caller.residenceId,
+    resource: 'expenses',
+    recordId: expenseId,
+    action: messageInBoth(`history.${change}`, params),
+    summary,
+    actorLabel: lineAuthorOf(ctx.db, caller).name ?? '',
+    bySupport: caller.isSupport,
+  });
+}
+
+/** The building the expense is for: one of the caller's, or none (the whole residence) only for a caller of every building. */
+function checkBuilding(ctx: ServiceContext, caller: Caller, buildingId: string | null): number | null {
+  if (buildingId === null) {
+    if (!caller.allBuildings) throw fieldError('building_id', { code: 'REQUIRED' });
+    return null;
+  }
+  const id = Number(buildingId);
+  const exists = /^\d{1,15}$/.test(buildingId) && ctx.db.prepare('SELECT 1 FROM buildings WHERE id = ? AND residence_id = ? AND deleted_at IS NULL').get(id, caller.residenceId);
+  if (!exists || (!caller.allBuildings && !caller.buildingIds.includes(id))) throw fieldError('building_id', { code: 'INVALID_CHOICE' });
+  return id;
+}
+
+function checkCategory(ctx: ServiceContext, caller: Caller, categoryId: string): number {
+  const row = ctx.db.prepare('SELECT id, is_active FROM expense_categories WHERE id = ? AND residence_id = ?').get(categoryId, caller.residenceId) as
+    | { id: number; is_active: number }
+    | undefined;
+  if (!row) throw fieldError('category_id', { code: 'INVALID_CHOICE' });
+  if (row.is_active !== 1) throw fieldError('category_id', { code: 'CATEGORY_SWITCHED_OFF' });
+  return row.id;
+}
+
+/** Exactly one party: an active supplier, or a worker in post today. */
+function checkParty(ctx: ServiceContext, caller: Caller, body: Body): { payeeId: number | null; workerId: number | null } {
+  if (body.payee_id !== undefined && body.worker_id !== undefined) throw fieldError('payee_id', { code: 'ONE_PARTY_ONLY' });
+  if (body.worker_id !== undefined) {
+    const today = businessDay(ctx.clock());
+    const worker = ctx.db
+      .prepare('SELECT id FROM workers WHERE id = ? AND residence_id = ? AND (started_on IS NULL OR started_on <= ?) AND (ended_on IS NULL OR ended_on >= ?)')
+      .get(body.worker_id, caller.residenceId, today, today) as { id: number } | undefined;
+    if (!worker) throw fieldError('worker_id', { code: 'INVALID_CHOICE' });
+    return { payeeId: null, workerId: worker.id };
+  }
+  if (body.payee_id === undefined) throw fieldError('payee_id', { code: 'REQUIRED' });
+  const payee = ctx.db.prepare('SELECT id FROM payees WHERE id = ? AND residence_id = ? AND is_active = 1').get(body.payee_id, caller.residenceId) as { id: number } | undefined;
+  if (!payee) throw fieldError('payee_id', { code: 'INVALID_CHOICE' });
+  return { payeeId: payee.id, workerId: null };
+}
+
+function checkNoDuplicate(ctx: ServiceContext, caller: Caller, body: Body, party: { payeeId: number | null; workerId: number | null }): void {
+  if (body.confirm_duplicate) return;
+  const matches = ctx.db
+    .prepare(
+      `SELECT id, paid_on, amount_cents FROM expenses
+        WHERE residence_id = ? AND status = 'RECORDED' AND amount_cents = ? AND paid_on BETWEEN ? AND ?
+          AND ${party.payeeId === null ? 'worker_id = ?' : 'payee_id = ?'}
+        ORDER BY paid_on DESC, id DESC LIMIT 10`,
+    )
+    .all(caller.residenceId, body.amount, shiftDay(body.paid_on, -duplicateWindowDays), shiftDay(body.paid_on, duplicateWindowDays), party.payeeId ?? party.workerId) as {
+    id: number;
+    paid_on: string;
+    amount_cents: number;
+  }[];
+  if (matches.length > 0) {
+    throw new ServiceError(409, 'EXPENSE_POSSIBLE_DUPLICATE', {
+      extra: { matches: matches.map((one) => ({ id: String(one.id), paid_on: one.paid_on, amount: textFromCents(one.amount_cents) })) },
+    });
+  }
+}
+
+function checkSmallCash(ctx: ServiceContext, caller: Caller, body: Body): void {
+  if (body.method !== 'CASH') return;
+  const { left } = smallCashCents(ctx.db, caller.residenceId);
+  if (left < body.amount) throw new ServiceError(409, 'SMALL_CASH_INSUFFICIENT', { extra: { left: textFromCents(left) } });
+}
+
+function insertExpense(ctx: ServiceContext, caller: Caller, body: Body, refs: { categoryId: number; buildingId: number | null; payeeId: number | null; workerId: number | null; replacesId: number | null }): number {
+  return Number(
+    ctx.db
+      .prepare(
+        `INSERT INTO expenses (residence_id, status, paid_on, amount_cents, method, reference, invoice_reference, description, category_id, building_id,
+           collection_id, payee_id, worker_id, recorded_by_account_id, support_session, created_at, replaces_id)
+         VALUES (?, 'RECORDED', ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        caller.residenceId,
+        body.paid_on,
+        body.amount,
+        body.method,
+        body.reference,
+        body.invoice_reference,
+        body.description,
+        refs.categoryId,
+        refs.buildingId,
+        refs.payeeId,
+        refs.workerId,
+        caller.isSupport ? null : caller.accountId,
+        caller.isSupport ? 1 : 0,
+        ctx.clock(),
+        refs.replacesId,
+      ).lastInsertRowid,
+  );
+}
+
+/** Writes a new expense after every check; `replaced` is the cancelled expense it takes the place of. */
+function writeExpense(ctx: ServiceContext, caller: Caller, body: Body, replaced: { row: ExpenseRow; carry: boolean } | null): number {
+  if (body.paid_on > businessDay(ctx.clock())) throw fieldError('paid_on', { code: 'DAY_IN_FUTURE' });
+  if (body.method === 'CHEQUE' && body.reference === '') throw fieldError('reference', { code: 'CHEQUE_NUMBER_REQUIRED' });
+  // Collections are not kept yet: an expense is paid by the common pot.
+  if (body.collection_id !== null) throw fieldError('collection_id', { code: 'INVALID_CHOICE' });
+  const buildingId = checkBuilding(ctx, caller, body.building_id);
+  const categoryId = checkCategory(ctx, caller, body.category_id);
+  const party = checkParty(ctx, caller, body);
+  const carried = replaced?.carry
+    ? (ctx.db.prepare('SELECT file_id FROM expense_attachments WHERE expense_id = ? ORDER BY id').all(replaced.row.id) as { file_id: string }[]).map((one) => one.file_id)
+    : [];
+  checkNewPapers(ctx, caller, 'proof_file_ids', 'EXPENSE_PROOF', body.proof_file_ids);
+  if (body.method !== 'CASH' && body.proof_file_ids.length + carried.length === 0) throw fieldError('proof_file_ids', { code: 'PAPER_REQUIRED' });
+  checkNoDuplicate(ctx, caller, body, party);
+  checkSmallCash(ctx, caller, body);
+  const id = insertExpense(ctx, caller, body, { categoryId, buildingId, ...party, replacesId: replaced?.row.id ?? null });
+  const now = ctx.clock();
+  const attach = ctx.db.prepare('INSERT INTO expense_attachments (expense_id, file_id, carried, added_at) VALUES (?, ?, ?, ?)');
+  for (const fileId of carried) attach.run(id, fileId, 1, now);
+  for (const fileId of body.proof_file_ids) attach.run(id, fileId, 0, now);
+  const amount = textFromCents(body.amount);
+  recordExpenseChange(ctx, caller, id, 'expenseRecorded', { amount, day: body.paid_on });
+  if (replaced) {
+    recordExpenseChange(ctx, caller, id, 'expenseReplaces', { day: replaced.row.paid_on, amount: textFromCents(replaced.row.amount_cents) });
+    recordExpenseChange(ctx, caller, replaced.row.id, 'expenseReplaced', { day: body.paid_on, amount });
+  }
+  return id;
+}
+
+/** Records an expense and answers its id; refuses a possible duplicate unless confirmed, and cash small cash cannot pay. */
+export function recordExpense(ctx: ServiceContext, caller: Caller, body: Body): number {
+  return ctx.db.transaction(() => writeExpense(ctx, caller, body, null))();
+}
+
+/** Records again a cancelled expense that nothing replaces yet, its papers carried over when asked. */
+export function recordExpenseAgain(ctx: ServiceContext, caller: Caller, expenseId: string | undefined, body: AgainBody): number {
+  return ctx.db.transaction(() => {
+    const replaced = expenseOf(ctx.db, caller, expenseId);
+    if (replaced.status !== 'CANCELLED') throw new ServiceError(409, 'EXPENSE_NOT_CANCELLED');
+    if (ctx.db.prepare('SELECT 1 FROM expenses WHERE replaces_id = ?').get(replaced.id)) throw new ServiceError(409, 'EXPENSE_ALREADY_REPLACED');
+    const { carry_proofs: carry, ...expense } = body;
+    return writeExpense(ctx, caller, expense, { row: replaced, carry });
+  })();
+}
+
+/** Cancels a recorded expense with its reason; it stays listed and no longer counts. */
+export function cancelExpense(ctx: ServiceContext, caller: Caller, expenseId: string | undefined, body: z.output<typeof cancelExpenseBody>): number {
+  return ctx.db.transaction(() => {
+    const expense = expenseOf(ctx.db, caller, expenseId);
+    if (expense.status !== 'RECORDED') throw new ServiceError(409, 'EXPENSE_ALREADY_CANCELLED');
+    ctx.db
+      .prepare("UPDATE expenses SET status = 'CANCELLED', cancelled_at = ?, cancelled_by_account_id = ?, cancellation_reason = ? WHERE id = ?")
+      .run(ctx.clock(), caller.isSupport ? null : caller.accountId, body.reason, expense.id);
+    recordExpenseChange(ctx, caller, expense.id, 'expenseCancelled', { amount: textFromCents(expense.amount_cents) }, body.reason);
+    return expense.id;
+  })();
+}

@@ -1,0 +1,157 @@
+// Recording money paid out on the real program against the local service: Ctrl+Shift+D opens the
+// dialog; a transfer with its scanned PDF is recorded with its paper; save-and-new keeps the category;
+// the same supplier and amount again is a possible duplicate, confirmed; a cash expense small cash
+// cannot pay is refused with every field kept, then saved once a withdrawal is posted over HTTP; a
+// cash expense is typed with the keyboard alone.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
+import { call, signIn } from '../../platform/service/test-client.js';
+import { checkAccessibility } from './accessibility.js';
+import { E2E_PASSWORD } from './harness.js';
+import { screenshot } from './signin-window-support.js';
+import { signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
+
+const signedIn = signedInPerTest();
+
+const texts = {
+  fr: {
+    title: 'Enregistrer une dépense', category: 'Catégorie', supplier: 'Fournisseur', amount: 'Montant', save: 'Enregistrer la dépense', saveAndNew: 'Enregistrer et nouvelle',
+    ready: 'Prête', cash: 'Espèces (petite caisse)', duplicate: 'Une dépense semblable est déjà enregistrée', confirm: 'C’est une autre dépense — enregistrer',
+    cashShort: 'Pas assez d’argent en petite caisse pour cette dépense', description: 'Description',
+  },
+  ar: {
+    title: 'تسجيل مصروف', category: 'الفئة', supplier: 'المزود', amount: 'المبلغ', save: 'تسجيل المصروف', saveAndNew: 'تسجيل ومصروف جديد',
+    ready: 'جاهزة', cash: 'نقدا (صندوق المصاريف الصغيرة)', duplicate: 'يوجد مصروف مشابه مسجل من قبل', confirm: 'إنه مصروف آخر — تسجيل',
+    cashShort: 'لا يكفي المال في صندوق المصاريف الصغيرة لهذا المصروف', description: 'الوصف',
+  },
+} as const;
+
+const pdf = () => Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
+
+function serviceExpenses() {
+  return signedIn.current.service.ctx.db
+    .prepare(
+      `SELECT e.id, e.method, e.amount_cents, e.status, e.description, (SELECT COUNT(*) FROM expense_attachments x WHERE x.expense_id = e.id) AS papers
+         FROM expenses e WHERE e.residence_id = ? ORDER BY e.id`,
+    )
+    .all(signedIn.current.residenceId) as { id: number; method: string; amount_cents: number; status: string; description: string; papers: number }[];
+}
+
+async function openDialog(main: Page) {
+  await main.keyboard.press('Control+Shift+D');
+  const dialog = main.getByRole('dialog');
+  await dialog.locator('[data-dialog="record-expense"]').waitFor();
+  // The category takes the focus.
+  await expect.poll(() => main.evaluate(() => document.activeElement?.tagName)).toBe('SELECT');
+  return dialog;
+}
+
+/** The options of the open picker's list (a choice list's own options are not among them). */
+const pickerOptions = (main: Page) => main.getByRole('listbox').getByRole('option');
+
+/** Types the supplier's name in its picker and takes the first result. */
+async function pickSupplier(main: Page, dialog: ReturnType<Page['getByRole']>, name: string, say: (typeof texts)['fr' | 'ar']) {
+  await dialog.getByRole('combobox', { name: say.supplier }).fill(name);
+  // The list shows this search's results once its first option is the supplier.
+  await expect.poll(() => pickerOptions(main).first().textContent(), { timeout: 10_000 }).toMatch(new RegExp(`^${name}`));
+  await main.keyboard.press('Enter');
+  await expect.poll(() => dialog.getByRole('textbox', { name: say.supplier }).inputValue(), { timeout: 10_000 }).toMatch(new RegExp(`^${name}`));
+}
+
+async function attachPdf(dialog: ReturnType<Page['getByRole']>, say: (typeof texts)['fr' | 'ar']) {
+  await dialog.locator('input[type="file"]').setInputFiles({ name: 'facture.pdf', mimeType: 'application/pdf', buffer: pdf() });
+  await dialog.getByText(say.ready).last().waitFor();
+}
+
+describe('recording an expense, end to end', () => {
+  it.each(['fr', 'ar'] as const)('in %s: a transfer with its paper, save-and-new, a duplicate confirmed, cash refused then paid, and the keyboard alone', async (locale) => {
+    const say = texts[locale];
+    const { main, program, service } = await signedIn.open({
+      prepare: (local, residenceId) => {
+        fillDemoResidence(local.ctx.db, local.ctx.clock, residenceId, { units: 12 });
+      },
+    });
+    await useLanguage(program, main, locale);
+    await widenMainWindow(program, main, 1400);
+    program.expectProblems([
+      'console: Failed to load resource: the server responded with a status of 409 (Conflict) (/syndics/v1/expenses/)',
+    ]);
+
+    // A transfer with a scanned PDF.
+    let dialog = await openDialog(main);
+    await dialog.getByRole('combobox', { name: say.category }).selectOption({ index: 1 });
+    await pickSupplier(main, dialog, 'Atlas', say);
+    await dialog.getByRole('textbox', { name: say.amount }).fill('1250,50');
+    await attachPdf(dialog, say);
+    await screenshot(main, `record-expense-${locale}`);
+    await checkAccessibility(main, `record-expense-${locale}`);
+    await dialog.getByRole('button', { name: say.save, exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    const [transfer] = serviceExpenses();
+    expect(transfer).toMatchObject({ method: 'TRANSFER', amount_cents: 125_050, status: 'RECORDED', papers: 1 });
+    await main.locator(`[role="tabpanel"][data-tab-key="record:expense:${transfer!.id}"]`).waitFor();
+
+    // Save-and-new: saved, the dialog stays with the category and nothing else.
+    dialog = await openDialog(main);
+    const category = dialog.getByRole('combobox', { name: say.category });
+    await category.selectOption({ index: 2 });
+    const chosen = await category.inputValue();
+    await pickSupplier(main, dialog, 'Ascenseurs', say);
+    await dialog.getByRole('textbox', { name: say.amount }).fill('300');
+    await attachPdf(dialog, say);
+    await dialog.getByRole('button', { name: say.saveAndNew }).click();
+    await expect.poll(() => serviceExpenses().length, { timeout: 10_000 }).toBe(2);
+    await expect.poll(() => dialog.getByRole('textbox', { name: say.amount }).inputValue(), { timeout: 10_000 }).toBe('');
+    expect(await category.inputValue()).toBe(chosen);
+
+    // The same supplier and amount again: a possible duplicate, confirmed.
+    await pickSupplier(main, dialog, 'Ascenseurs', say);
+    await dialog.getByRole('textbox', { name: say.amount }).fill('300');
+    await attachPdf(dialog, say);
+    await dialog.getByRole('button', { name: say.save, exact: true }).click();
+    await dialog.getByText(say.duplicate).waitFor();
+    expect(serviceExpenses()).toHaveLength(2);
+    await dialog.getByRole('button', { name: say.confirm }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(serviceExpenses().filter((row) => row.amount_cents === 30_000)).toHaveLength(2);
+
+    // Cash that small cash does not hold: refused, every field kept; a withdrawal over HTTP, then saved.
+    dialog = await openDialog(main);
+    await dialog.getByRole('combobox', { name: say.category }).selectOption({ index: 1 });
+    await pickSupplier(main, dialog, 'Jardins', say);
+    await dialog.getByRole('textbox', { name: say.amount }).fill('90');
+    await dialog.getByRole('radio', { name: say.cash }).check();
+    await dialog.getByRole('textbox', { name: say.description }).fill('Taille des haies');
+    await dialog.getByRole('button', { name: say.save, exact: true }).click();
+    await dialog.getByText(say.cashShort).waitFor();
+    expect(await dialog.getByRole('textbox', { name: say.amount }).inputValue()).toBe('90');
+    expect(await dialog.getByRole('textbox', { name: say.description }).inputValue()).toBe('Taille des haies');
+    const tokens = await signIn(service, { accountId: 0, email: 'nadia@example.ma', password: E2E_PASSWORD, residences: { 'Les Orangers': signedIn.current.residenceId }, totpSecret: null } as never);
+    const withdrawal = await call(service.apiBase, 'POST', '/small-cash/withdrawals/', { token: tokens.access, body: { amount: '500', withdrawn_on: new Date().toLocaleDateString('en-CA', { timeZone: 'Africa/Casablanca' }) } });
+    expect(withdrawal.status).toBe(201);
+    await dialog.getByRole('button', { name: say.save, exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(serviceExpenses().at(-1)).toMatchObject({ method: 'CASH', amount_cents: 9_000, description: 'Taille des haies', papers: 0 });
+
+    // The keyboard alone: a cash expense of another amount.
+    dialog = await openDialog(main);
+    await main.keyboard.press('ArrowDown');
+    await main.keyboard.press('Tab'); // paid to
+    await main.keyboard.press('Tab'); // the supplier
+    await main.keyboard.type('Atlas');
+    await expect.poll(() => pickerOptions(main).first().textContent(), { timeout: 10_000 }).toMatch(/^Atlas/);
+    await main.keyboard.press('Enter');
+    // The chosen supplier hands the keyboard on to the amount.
+    await expect.poll(() => main.evaluate(() => document.activeElement?.getAttribute('inputmode'))).toBe('decimal');
+    await main.keyboard.type('45');
+    const focusedRadio = () => main.evaluate(() => (document.activeElement as HTMLInputElement | null)?.name ?? '');
+    for (let step = 0; step < 10 && (await focusedRadio()) !== 'expense-method'; step++) await main.keyboard.press('Tab');
+    await main.keyboard.press('ArrowDown');
+    await main.keyboard.press('ArrowDown');
+    for (let step = 0; step < 40 && (await main.evaluate(() => document.activeElement?.textContent)) !== say.save; step++) await main.keyboard.press('Tab');
+    await main.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    expect(serviceExpenses().at(-1)).toMatchObject({ method: 'CASH', amount_cents: 4_500 });
+  });
+});
