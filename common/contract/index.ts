@@ -3,6 +3,7 @@
 import { accountEndpoints } from './account';
 import { authEndpoints } from './auth';
 import { buildingsEndpoints } from './buildings';
+import { cashEndpoints } from './cash';
 import type { Endpoint } from './endpoint';
 import { filesEndpoints } from './files';
 import { historyEndpoints } from './history';
@@ -43,4 +44,5 @@ export const serviceEndpoints: readonly Endpoint[] = [
   reportsEndpoints,
   unitBalancesEndpoints,
   noticesEndpoints,
+  cashEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);

@@ -1,4 +1,5 @@
-// The cash area: the cash desk, deposits to the bank and contributions. Its screens are still to come.
+// The cash area: the cash desk, deposits to the bank and contributions. The desk's screen comes in the
+// area's script on first use; the others are still to come.
 import { at, fixedTab, idTab, titled, type Area } from '../../workspace';
 import { cashTabKeys as keys, openCash, openCashDeposits, openCollections } from './openers';
 
@@ -9,7 +10,7 @@ const moneyIn = (tail: string) => `desktop.menu.moneyIn.${tail}`;
 export const cashArea: Area = {
   name: 'cash',
   tabs: [
-    fixedTab('CashDeskScreen', keys.cash, moneyIn('cash'), true),
+    fixedTab('CashDeskScreen', keys.cash, moneyIn('cash'), true, () => import('./screens').then((module) => module.CashDeskScreen)),
     fixedTab('CashDepositsListScreen', keys.cashDeposits, moneyIn('deposits'), true),
     idTab('CashDepositRecordScreen', keys.cashDeposit.prefix, titled('desktop.tabs.cashDeposit', 'number', true), false),
     fixedTab('CollectionsListScreen', keys.collections, moneyIn('contributions'), true),

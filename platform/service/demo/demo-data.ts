@@ -52,6 +52,8 @@ export function fillDemoResidence(db: Db, clock: Clock, residenceId: number, opt
   const next = random(options.seed ?? 7);
   const now = clock();
   return db.transaction(() => {
+    // The residence's bank account, as its syndic types it in the residence's details.
+    db.prepare("UPDATE residences SET bank_name = 'Banque Atlas', rib = '011 780 0000123456789012 34' WHERE id = ? AND bank_name = ''").run(residenceId);
     const buildingCount = Math.max(1, Math.min(26, Math.ceil(unitCount / 40)));
     const buildings: number[] = [];
     const addBuilding = db.prepare('INSERT INTO buildings (residence_id, name, address, floors, created_at) VALUES (?, ?, ?, ?, ?)');

@@ -1,13 +1,14 @@
 // The home's payments panel, computed from the payments within the caller's residence and buildings:
 // what came in today and this month (recorded payments by the day received, as the payments tab's
 // figures count them), the cheques waiting and those whose day has come, the cash not yet paid into
-// the bank, and the latest payments entered.
+// the bank (what waits on the cash desk), and the latest payments entered.
 import type { z } from '../../../common/contract/zod';
 import type { paymentsPanel } from '../../../common/contract/home';
 import { textFromCents } from '../../../common/contract/money';
 import { buildingCondition, type Caller } from '../core/access';
 import { businessDay } from '../core/dates';
 import type { Db } from '../db/database';
+import { deskFigures, kindsShown } from '../cash/desk-figures';
 
 type PaymentsPanel = z.output<typeof paymentsPanel>;
 
@@ -49,10 +50,7 @@ export function paymentsDashboard(db: Db, caller: Caller, now: number): Payments
       `SELECT COALESCE(SUM(CASE WHEN p.status = 'RECORDED' AND p.received_on = ? THEN p.amount_cents ELSE 0 END), 0) AS today_total,
               COALESCE(SUM(CASE WHEN p.status = 'RECORDED' AND p.received_on BETWEEN ? AND ? THEN p.amount_cents ELSE 0 END), 0) AS month_total,
               COALESCE(SUM(p.status = 'WAITING'), 0) AS waiting, COALESCE(SUM(CASE WHEN p.status = 'WAITING' THEN p.amount_cents ELSE 0 END), 0) AS waiting_total,
-              COALESCE(SUM(p.status = 'WAITING' AND p.cheque_date <= ?), 0) AS due, MIN(CASE WHEN p.status = 'WAITING' AND p.cheque_date <= ? THEN p.cheque_date END) AS oldest_due,
-              COALESCE(SUM(p.status = 'RECORDED' AND p.method = 'CASH'), 0) AS cash,
-              COALESCE(SUM(CASE WHEN p.status = 'RECORDED' AND p.method = 'CASH' THEN p.amount_cents ELSE 0 END), 0) AS cash_total,
-              MIN(CASE WHEN p.status = 'RECORDED' AND p.method = 'CASH' THEN p.received_on END) AS oldest_cash
+              COALESCE(SUM(p.status = 'WAITING' AND p.cheque_date <= ?), 0) AS due, MIN(CASE WHEN p.status = 'WAITING' AND p.cheque_date <= ? THEN p.cheque_date END) AS oldest_due
          FROM payments p JOIN units u ON u.id = p.unit_id WHERE ${where}`,
     )
     .get(today, `${today.slice(0, 7)}-01`, `${today.slice(0, 7)}-31`, today, today, ...params) as {
@@ -62,10 +60,8 @@ export function paymentsDashboard(db: Db, caller: Caller, now: number): Payments
     waiting_total: number;
     due: number;
     oldest_due: string | null;
-    cash: number;
-    cash_total: number;
-    oldest_cash: string | null;
   };
+  const desk = deskFigures(db, caller);
   const latest = db
     .prepare(
       `SELECT p.id, p.receipt_id, r.number AS receipt_number, p.received_on, p.unit_id, u.reference AS unit_reference, p.paid_by, p.method, p.bank,
@@ -82,12 +78,11 @@ export function paymentsDashboard(db: Db, caller: Caller, now: number): Payments
     waiting_cheques: { count: figures.waiting, total: textFromCents(figures.waiting_total) },
     cheques_due: { count: figures.due, oldest_cheque_date: figures.oldest_due },
     cash_not_deposited: {
-      count: figures.cash,
-      total: textFromCents(figures.cash_total),
-      is_late: figures.oldest_cash !== null && figures.oldest_cash < dayBefore(today, cashLateDays),
-      oldest_received_on: figures.oldest_cash,
-      // Cash of contributions is not recorded by the program yet: only payments are at hand.
-      includes_contributions: false,
+      count: desk.PAYMENT.count + desk.CONTRIBUTION.count,
+      total: textFromCents(desk.PAYMENT.cents + desk.CONTRIBUTION.cents),
+      is_late: desk.oldest !== null && desk.oldest < dayBefore(today, cashLateDays),
+      oldest_received_on: desk.oldest,
+      includes_contributions: kindsShown(caller).includes('CONTRIBUTION'),
     },
     latest: latest.map((row) => ({
       id: String(row.id),

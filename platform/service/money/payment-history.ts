@@ -7,7 +7,9 @@ import { recordChange } from '../routes/history';
 import { lineAuthorOf } from './authors';
 import type { MoneyContext } from './ledger';
 
-export type PaymentChange = 'paymentRecorded' | 'paymentRecordedWaiting' | 'paymentReplaces' | 'paymentCashed' | 'paymentCancelled' | 'paymentCancelledWithFee' | 'paymentReplaced';
+export type PaymentChange = 'paymentRecorded' | 'paymentRecordedWaiting' | 'paymentReplaces' | 'paymentCashed' | 'paymentCancelled' | 'paymentCancelledWithFee' | 'paymentReplaced'
+  | 'paymentDeposited'
+  | 'paymentDepositCancelled';
 
 export function recordPaymentChange(
   ctx: MoneyContext,

@@ -10,6 +10,7 @@ import { businessDay } from '../core/dates';
 import { containsPattern, groupedConditions, orderByOf, searchOf, type Conditions, type OrderingTable } from '../core/lists';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
+import { deskFigures } from '../cash/desk-figures';
 
 /** A list's rows as conditions over `from` (the payments, joined to their units when a condition needs them), and their order. */
 export interface PaymentsQuery extends Conditions {
@@ -231,8 +232,6 @@ export function paymentFigures(db: Db, caller: Caller, now: number): PaymentFigu
       `SELECT COUNT(*) AS payments, COALESCE(SUM(p.status = 'WAITING'), 0) AS waiting,
               COALESCE(SUM(CASE WHEN p.status = 'RECORDED' AND p.received_on BETWEEN ? AND ? THEN p.amount_cents ELSE 0 END), 0) AS year_total,
               COALESCE(SUM(CASE WHEN p.status = 'RECORDED' AND p.received_on BETWEEN ? AND ? THEN p.amount_cents ELSE 0 END), 0) AS month_total,
-              COALESCE(SUM(p.status = 'RECORDED' AND p.method = 'CASH'), 0) AS cash,
-              COALESCE(SUM(CASE WHEN p.status = 'RECORDED' AND p.method = 'CASH' THEN p.amount_cents ELSE 0 END), 0) AS cash_total,
               COALESCE(SUM(p.receipt_id IS NOT NULL), 0) AS receipts
          FROM ${paymentsFrom} WHERE ${where.join(' AND ')}`,
     )
@@ -241,16 +240,14 @@ export function paymentFigures(db: Db, caller: Caller, now: number): PaymentFigu
     waiting: number;
     year_total: number;
     month_total: number;
-    cash: number;
-    cash_total: number;
     receipts: number;
   };
+  const desk = deskFigures(db, caller);
   return {
     tabs: { payments: row.payments, waiting_cheques: row.waiting, receipts: row.receipts, refunds: refundCount(db, caller) },
     year,
     this_year: { total: textFromCents(row.year_total) },
     this_month: { total: textFromCents(row.month_total) },
-    // No cash is paid into the bank through the program yet: all cash received is still at hand.
-    cash_not_deposited: { count: row.cash, total: textFromCents(row.cash_total) },
+    cash_not_deposited: { count: desk.PAYMENT.count + desk.CONTRIBUTION.count, total: textFromCents(desk.PAYMENT.cents + desk.CONTRIBUTION.cents) },
   };
 }

@@ -34,6 +34,8 @@ export interface PaymentRow {
   cancellation_reason: string;
   cancelled_by_account_id: number | null;
   bank_fee_cents: number | null;
+  /** The recorded deposit holding this cash; null otherwise. */
+  cash_deposit_id: number | null;
   created_at: number;
 }
 
@@ -58,6 +60,7 @@ type AnswerRow = [
   supportSession: number, createdAt: number, receiptId: number | null, receiptNumber: string | null, receiptCancelled: number | null,
   mainContactName: string | null, cancelledAt: number | null, cancellationReason: string, cancelledById: number | null,
   cancelledByName: string | null, bankFeeCents: number | null, replacedById: number | null, replacesId: number | null, note: string,
+  depositId: number | null, depositStatus: string | null, depositedOn: string | null, depositReference: string | null,
 ];
 
 const answerSelect = `SELECT p.id, p.unit_id, u.reference, u.building_id IS NOT NULL, b.name, u.floor,
@@ -70,8 +73,10 @@ const answerSelect = `SELECT p.id, p.unit_id, u.reference, u.building_id IS NOT 
       WHERE uo.unit_id = u.id AND uo.is_main = 1 AND uo.until_on IS NULL ORDER BY uo.owner_id LIMIT 1),
     p.cancelled_at, p.cancellation_reason, p.cancelled_by_account_id,
     (SELECT name FROM accounts WHERE id = p.cancelled_by_account_id),
-    p.bank_fee_cents, (SELECT n.id FROM payments n WHERE n.replaces_id = p.id), p.replaces_id, p.note
-  FROM payments p JOIN units u ON u.id = p.unit_id LEFT JOIN buildings b ON b.id = u.building_id LEFT JOIN receipts r ON r.id = p.receipt_id`;
+    p.bank_fee_cents, (SELECT n.id FROM payments n WHERE n.replaces_id = p.id), p.replaces_id, p.note,
+    d.id, d.status, d.deposited_on, d.bank_reference
+  FROM payments p JOIN units u ON u.id = p.unit_id LEFT JOIN buildings b ON b.id = u.building_id LEFT JOIN receipts r ON r.id = p.receipt_id
+    LEFT JOIN cash_deposits d ON d.id = p.cash_deposit_id AND d.status = 'RECORDED'`;
 
 const idText = (id: number | null) => (id === null ? null : String(id));
 
@@ -92,7 +97,7 @@ function answerOf(row: AnswerRow): Payment {
     id, unitId, unitReference, hasBuilding, buildingName, floor, amountCents, method, status, reference, bank, chequeDate,
     receivedOn, receiptTiming, cashedOn, accountLineDate, paidBy, receivedById, receivedByName, recordedById, recordedByName,
     supportSession, createdAt, receiptId, receiptNumber, receiptCancelled, mainContactName, cancelledAt, cancellationReason,
-    cancelledById, cancelledByName, bankFeeCents, replacedById, replacesId, note,
+    cancelledById, cancelledByName, bankFeeCents, replacedById, replacesId, note, depositId, depositStatus, depositedOn, depositReference,
   ] = row;
   return {
     id: String(id),
@@ -120,7 +125,9 @@ function answerOf(row: AnswerRow): Payment {
     bank_fee: textFromCentsOrNull(bankFeeCents),
     replaced_by_id: idText(replacedById),
     replaces_id: idText(replacesId),
-    cash_deposit: null,
+    // Only a recorded deposit holds a payment: a cancelled one gave its cash back to the desk.
+    cash_deposit:
+      depositId === null ? null : { id: String(depositId), status: depositStatus ?? 'RECORDED', deposited_on: depositedOn ?? '', bank_reference: depositReference ?? '' },
     note,
   };
 }

@@ -175,6 +175,8 @@ export function cancelPayment(ctx: MoneyContext, caller: Caller, paymentId: stri
   return ctx.db.transaction(() => {
     const payment = paymentOf(ctx.db, caller, paymentId);
     if (payment.status === 'CANCELLED') throw new ServiceError(409, 'PAYMENT_ALREADY_CANCELLED');
+    // Its cash went to the bank: the deposit is cancelled first, which puts the cash back on the desk.
+    if (payment.cash_deposit_id !== null) throw new ServiceError(409, 'PAYMENT_IN_CASH_DEPOSIT');
     if (body.bank_fee !== undefined && payment.method !== 'CHEQUE') throw fieldError('bank_fee', { code: 'FEE_ONLY_FOR_CHEQUE' });
     const now = ctx.clock();
     const today = businessDay(now);

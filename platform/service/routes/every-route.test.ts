@@ -157,6 +157,12 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('POST', '/payments/{payment_id}/mark-cashed/')]: async () => post(`/payments/${await newPayment({ method: 'CHEQUE', reference: '0012', cheque_date: `${ids.year + 1}-01-01` })}/mark-cashed/`, { cashed_on: today(), receipt_language: 'ar' }),
   [key('POST', '/payments/{payment_id}/cancel/')]: async () => post(`/payments/${await newPayment()}/cancel/`, { reason: 'Erreur de saisie' }),
   [key('GET', '/payments/{payment_id}/cancellation-preview/')]: async () => get(`/payments/${await newPayment()}/cancellation-preview/`),
+  [key('GET', '/undeposited-cash/')]: () => get('/undeposited-cash/?ordering=-amount&kind=PAYMENT&search=U-'),
+  [key('GET', '/cash-deposits/')]: () => get('/cash-deposits/?ordering=amount&status=RECORDED&deposited_on_after=2026-01-01&search=BV'),
+  [key('POST', '/cash-deposits/')]: async () => post('/cash-deposits/', { deposited_on: today(), bank_reference: 'BV-1', payment_ids: [await newPayment()] }),
+  [key('GET', '/cash-deposits/export/')]: () => get('/cash-deposits/export/?format=xlsx&lang=ar&status=CANCELLED'),
+  [key('GET', '/cash-deposits/{deposit_id}/')]: async () => get(`/cash-deposits/${await newDeposit()}/`),
+  [key('POST', '/cash-deposits/{deposit_id}/cancel/')]: async () => post(`/cash-deposits/${await newDeposit()}/cancel/`, { reason: 'Mauvais bordereau' }),
   [key('GET', '/units/{unit_id}/amounts/')]: () => get(`/units/${ids.unit}/amounts/`),
   [key('GET', '/units/{unit_id}/owners/')]: () => get(`/units/${ids.unit}/owners/`),
   [key('POST', '/units/{unit_id}/owners/')]: async () => {
@@ -329,6 +335,11 @@ async function newReceipt(): Promise<string> {
 async function newPayment(fields: Record<string, string> = {}): Promise<string> {
   const answer = await post('/payments/', { unit_id: ids.unit, amount: '75', received_on: today(), method: 'CASH', confirm_duplicate: true, ...fields });
   return answer.body.id;
+}
+
+/** A recorded deposit of one new cash payment. */
+async function newDeposit(): Promise<string> {
+  return (await post('/cash-deposits/', { deposited_on: today(), payment_ids: [await newPayment()] })).body.id;
 }
 
 /** An uploaded spreadsheet of one unit of the demo's first type, scanned. */

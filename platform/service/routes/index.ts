@@ -4,6 +4,7 @@ import { accountArea } from './account';
 import { accountSecurityArea } from './account-security';
 import { authArea } from './auth';
 import { buildingsArea } from './buildings';
+import { cashArea } from './cash';
 import { filesArea } from './files';
 import { historyArea } from './history';
 import { homeArea } from './home';
@@ -34,4 +35,4 @@ import { unitsArea } from './units';
 export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea, residenceArea,
   notificationsArea, newsArea, homeArea, quickFindArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, unitDialogsArea, unitFormArea, unitImportsArea,
   ownersArea, accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea, receiptsArea, refundsArea, reportsArea, unitBalancesArea,
-  noticesArea];
+  noticesArea, cashArea];

@@ -41,7 +41,7 @@ describe('the home’s payments panel', () => {
       waiting_cheques: { count: 2, total: '560.00' },
       cheques_due: { count: 1, oldest_cheque_date: '2026-06-12' },
       // The cash of 2 June has waited more than a week.
-      cash_not_deposited: { count: 3, total: '160.00', is_late: true, oldest_received_on: '2026-05-30', includes_contributions: false },
+      cash_not_deposited: { count: 3, total: '160.00', is_late: true, oldest_received_on: '2026-05-30', includes_contributions: true },
     });
   });
 

@@ -29,8 +29,8 @@ vi.mock('../../../foundation/api/api', async () => ({
       if (path === '/notices/') return { count: 1, results: [notice] };
       return { count: 0, results: [] };
     }),
-    post: vi.fn(async (_path: string, options: { path?: unknown; body?: unknown }) => {
-      service.posts.push({ path: options.path, body: options.body });
+    post: vi.fn(async (path: string, options: { body?: unknown }) => {
+      service.posts.push({ path, body: options.body });
       return service.report;
     }),
   }),
@@ -180,7 +180,7 @@ describe('the account part', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Exporter (Excel)' }));
     expect((await screen.findByRole('alert')).textContent).toContain('Le rapport est trop long : choisissez une période plus courte ou Excel.');
     expect(service.posts).toEqual([
-      { path: { kind_slug: 'unit-statements' }, body: { unit_id: '7', format: 'XLSX', language: 'fr', from: '2020-01-01', to: '2020-12-31' } },
+      { path: '/reports/unit-statements/', body: { unit_id: '7', format: 'XLSX', language: 'fr', from: '2020-01-01', to: '2020-12-31' } },
     ]);
     expect(files.saveFile).not.toHaveBeenCalled();
     service.report = { ...failedReport, status: 'READY', file_id: 'f1', error_code: null };

@@ -18,8 +18,8 @@ vi.mock('../../../foundation/api/api', async () => ({
       if (path === '/unit-balances/') return { count: 2, results: rows, summary };
       return { count: 0, results: [] };
     }),
-    post: vi.fn(async (_path: string, options: { path?: unknown; body?: unknown }) => {
-      service.posts.push({ path: options.path, body: options.body });
+    post: vi.fn(async (path: string, options: { body?: unknown }) => {
+      service.posts.push({ path, body: options.body });
       return service.report;
     }),
   }),
@@ -92,7 +92,7 @@ describe('the balances part', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Rapports' }));
     await userEvent.click(await screen.findByRole('menuitemradio', { name: choice }));
     await waitFor(() => expect(files.saveFile.mock.calls.length + files.openFile.mock.calls.length).toBe(1));
-    expect(service.posts).toEqual([{ path: { kind_slug: slug }, body }]);
+    expect(service.posts).toEqual([{ path: `/reports/${slug}/`, body }]);
   });
 
   it('shows a report that failed by its failure text', async () => {

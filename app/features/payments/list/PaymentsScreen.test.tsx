@@ -19,8 +19,8 @@ vi.mock('../../../foundation/api/api', async () => ({
       if (path === '/waiting-cheques/') return { count: cheques.length, results: cheques, summary: chequesSummary };
       return { count: 0, results: [] };
     }),
-    post: vi.fn(async (_path: string, options: { path?: unknown; body?: unknown }) => {
-      service.posts.push({ path: options.path, body: options.body });
+    post: vi.fn(async (path: string, options: { body?: unknown }) => {
+      service.posts.push({ path, body: options.body });
       return service.report;
     }),
   }),
@@ -156,7 +156,7 @@ describe('the payments tab', () => {
     tabCommandsOf(tabKey).exportList?.();
     await waitFor(() => expect(service.posts).toHaveLength(1));
     expect(service.posts[0]).toEqual({
-      path: { kind_slug: 'payments' },
+      path: '/reports/payments/',
       body: { format: 'XLSX', language: 'fr', period: { type: 'YEAR', year: 2025 }, include_waiting: false, include_cancelled: false },
     });
     if (failure === null) await waitFor(() => expect(files.saveFile).toHaveBeenCalledWith('f1'));

@@ -18,6 +18,7 @@ import { reportsSchema } from './0015-reports';
 import { noticesSchema } from './0016-notices';
 import { listSpeedSchema } from './0017-list-speed';
 import { receiptArabicNamesSchema } from './0018-receipt-arabic-names';
+import { cashDepositsSchema } from './0022-cash-deposits';
 
 export interface Migration {
   name: string;
@@ -43,4 +44,5 @@ export const migrations: readonly Migration[] = [
   { name: '0016-notices', sql: noticesSchema },
   { name: '0017-list-speed', sql: listSpeedSchema },
   { name: '0018-receipt-arabic-names', sql: receiptArabicNamesSchema },
+  { name: '0022-cash-deposits', sql: cashDepositsSchema },
 ];

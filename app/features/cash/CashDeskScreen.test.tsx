@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { UndepositedCashItem, UndepositedCashSummary } from '../../../common/contract/cash';
+import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
+import { ApiError } from '../../foundation/api/api-error';
+import { setLocale } from '../../foundation/prefs/preferences';
+import { tabCommandsOf } from '../../workspace';
+import { CashDeskScreen } from './CashDeskScreen';
+
+const service = vi.hoisted(() => ({ gets: [] as { query: unknown }[], posts: [] as { body: unknown; key: unknown }[], refuse: null as unknown }));
+vi.mock('../../foundation/api/api', async () => ({
+  api: (await import('../../../test/support/fake-api')).fakeApi({
+    get: vi.fn(async (_path: string, call: { query?: unknown }) => {
+      service.gets.push({ query: call.query });
+      return { count: rows.length, results: rows, summary };
+    }),
+    post: vi.fn(async (_path: string, call: { body?: unknown; idempotencyKey?: unknown }) => {
+      service.posts.push({ body: call.body, key: call.idempotencyKey });
+      if (service.refuse) throw service.refuse;
+      return { id: 'd1', amount: '0.30' };
+    }),
+  }),
+}));
+
+const item = (id: string, amount: string, days = 0): UndepositedCashItem => ({
+  id, kind: 'PAYMENT', collection: null, received_on: '2026-06-10', unit: { id: `u${id}`, reference: `A${id}`, building: null }, receipt_number: `2026-00${id}`,
+  receipt: { id: `r${id}`, number: `2026-00${id}` }, received_by: 'Omar', paid_by: '', main_contact_name: 'Nadia', amount, days_waiting: days, is_late: days > 7,
+});
+let rows: UndepositedCashItem[] = [];
+const summary: UndepositedCashSummary = {
+  count: 3, total: '1.30', payments_count: 3, payments_total: '1.30', contributions_count: 0, contributions_total: '0.00', includes_contributions: false,
+  oldest_received_on: '2026-06-01', is_late: true, late_days: 7, bank: { bank_name: 'Banque Atlas', rib_end: '1234' },
+};
+const account = {
+  id: '4', display_name: 'S', permissions: [] as string[], is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' },
+} as unknown as CurrentAccount;
+const tabKey = 'list:cash';
+
+function renderScreen(view: Record<string, unknown> = {}) {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return render(
+    <QueryClientProvider client={cache}>
+      <AccountContext.Provider value={account}>
+        <CashDeskScreen tabKey={tabKey} view={view} />
+      </AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+const row = (text: string) => screen.getByText(text).closest('[role="row"]')!;
+const size = (name: 'clientWidth' | 'clientHeight', value: number) => Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
+const tick = async (...units: string[]) => {
+  await screen.findByText(units[0]!);
+  units.forEach((unit, index) => fireEvent.mouseDown(row(unit), { button: 0, ctrlKey: index > 0 }));
+};
+
+beforeEach(() => {
+  setLocale('fr');
+  size('clientWidth', 1400);
+  size('clientHeight', 600);
+  Object.assign(service, { gets: [], posts: [], refuse: null });
+  rows = [item('1', '0.10', 9), item('2', '0.20'), item('3', '1.00', 1)];
+  account.permissions = ['payments.see', 'payments.record', 'units.see'];
+});
+afterEach(() => {
+  cleanup();
+  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+});
+
+describe('the cash desk', () => {
+  it('sends no one-character search and shows the drawer, the late mark and the bank by its last characters', async () => {
+    renderScreen({ filters: { kind: 'PAYMENT', search: ' a ' } });
+    await screen.findByText(/En caisse : \u20661,30\sDH\u2069 · 3 encaissements/);
+    expect(service.gets[0]?.query).toEqual({ kind: 'PAYMENT', ordering: 'received_on', page: 1, page_size: 100 });
+    expect(screen.getByText('En retard : plus de 7 jours')).toBeTruthy();
+    expect(screen.getByText('3 paiements · contributions non visibles')).toBeTruthy();
+    expect(screen.getByText(/…1234/)).toBeTruthy();
+    expect(screen.queryByRole('tab', { name: /Contributions/ })).toBeNull();
+  });
+
+  it('totals the ticked items exactly and deposits them with a key that follows the body', async () => {
+    renderScreen();
+    await tick('A1', 'A2');
+    await waitFor(() => expect(tabCommandsOf(tabKey).selectionSummary).toMatch(/^2 sélectionnés · \u20660,30\sDH\u2069$/));
+    tabCommandsOf(tabKey).actions?.find((action) => action.id === 'deposit')?.run?.();
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Encaissements inclus (2)')).toBeTruthy();
+    await userEvent.type(within(dialog).getByLabelText(/Référence du bordereau/), '  BV-7 ');
+    service.refuse = new ApiError({ status: 0, code: 'NETWORK_ERROR', message: 'Pas de connexion', requestId: null });
+    const submit = within(dialog).getByRole('button', { name: /Enregistrer le dépôt de \u20660,30\sDH\u2069/ });
+    await userEvent.click(submit);
+    await waitFor(() => expect(service.posts).toHaveLength(1));
+    service.refuse = null;
+    await userEvent.click(submit);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(service.posts.map((post) => post.body)).toEqual([
+      { deposited_on: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), bank_reference: 'BV-7', payment_ids: ['1', '2'], contribution_ids: [] },
+      { deposited_on: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), bank_reference: 'BV-7', payment_ids: ['1', '2'], contribution_ids: [] },
+    ]);
+    expect(service.posts[1]!.key).toBe(service.posts[0]!.key);
+    await waitFor(() => expect(tabCommandsOf(tabKey).selectionSummary).toBeUndefined());
+  });
+
+  it('follows the desk live: a removed item leaves the dialog, an item gone on refresh leaves the totals', async () => {
+    renderScreen();
+    await tick('A1', 'A2', 'A3');
+    tabCommandsOf(tabKey).actions?.find((action) => action.id === 'deposit')?.run?.();
+    const dialog = await screen.findByRole('dialog');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Retirer le lot A3 du dépôt' }));
+    expect(within(dialog).getByText('Encaissements inclus (2)')).toBeTruthy();
+    rows = [item('2', '0.20'), item('3', '1.00', 1)];
+    tabCommandsOf(tabKey).refresh?.();
+    await waitFor(() => expect(within(dialog).getByText('Encaissements inclus (1)')).toBeTruthy());
+    expect(within(dialog).getByRole('button', { name: /Enregistrer le dépôt de \u20660,20\sDH\u2069/ })).toBeTruthy();
+  });
+
+  it('offers the reload after a deposit taken meanwhile, and it empties the selection', async () => {
+    renderScreen();
+    await tick('A1');
+    tabCommandsOf(tabKey).actions?.find((action) => action.id === 'deposit')?.run?.();
+    const dialog = await screen.findByRole('dialog');
+    service.refuse = new ApiError({ status: 409, code: 'CASH_ALREADY_DEPOSITED', message: 'Pris', requestId: null });
+    await userEvent.click(within(dialog).getByRole('button', { name: /Enregistrer le dépôt de/ }));
+    await within(dialog).findByText(/vient d’être prise par un autre dépôt/);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Recharger la liste' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(tabCommandsOf(tabKey).selectionSummary).toBeUndefined();
+  });
+
+  it('gives a user without the right to record a selection total but no deposit', async () => {
+    account.permissions = ['payments.see'];
+    renderScreen();
+    await tick('A1', 'A3');
+    await waitFor(() => expect(tabCommandsOf(tabKey).selectionSummary).toMatch(/^2 sélectionnés · \u20661,10\sDH\u2069$/));
+    expect(tabCommandsOf(tabKey).actions?.map((action) => action.id)).toEqual(['deposits']);
+    expect(screen.queryByText('Sélection')).toBeNull();
+    expect(screen.queryByRole('button', { name: /Enregistrer le dépôt/ })).toBeNull();
+  });
+});

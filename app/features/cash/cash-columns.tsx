@@ -1,0 +1,84 @@
+// The columns of the cash desk's grid and of a deposit's items grid, each with its cell and its plain
+// text, and the nature tag they share.
+import type { CashItem, UndepositedCashItem } from '../../../common/contract/cash';
+import { amountText } from '../../foundation/format/amount';
+import { dateText } from '../../foundation/format/dates';
+import type { GridColumn } from '../../foundation/grid';
+import type { Locale } from '../../foundation/i18n/locale';
+import { translatorFor } from '../../foundation/i18n/translate';
+import { Amount, MonoText, StatusTag, useLocale } from '../../foundation/kit';
+import { cashItemNature, cashPayerName, unitWithBuilding, waitingPlainText, waitingText } from './cash-model';
+
+/** The kind as a tag, the collection's name after it for a contribution. */
+export function CashItemNatureTag({ item }: { item: Pick<CashItem, 'kind' | 'collection'> }) {
+  const t = translatorFor(useLocale(), 'syndics.cash.nature');
+  const contribution = item.kind === 'CONTRIBUTION';
+  return (
+    <span className="cash-nature">
+      <StatusTag tone={contribution ? 'success' : 'neutral'}>{t(contribution ? 'CONTRIBUTION' : 'PAYMENT')}</StatusTag>
+      {item.collection && <span className="dp-muted cash-nature__name" dir="auto">{item.collection.name}</span>}
+    </span>
+  );
+}
+
+/** How long the cash has waited: a warning tag once late. */
+export function WaitingCell({ item }: { item: UndepositedCashItem }) {
+  const text = waitingText(item.days_waiting, useLocale());
+  return item.is_late ? <StatusTag tone="warning">{text}</StatusTag> : <span className="dp-muted">{text}</span>;
+}
+
+function itemColumns(locale: Locale) {
+  const t = translatorFor(locale, 'syndics.cash.desk.column');
+  const day = (row: CashItem) => dateText(row.received_on, locale);
+  return {
+    receivedOn: { id: 'received_on', header: t('receivedOn'), minWidth: 84, width: 100, priority: 1, cell: day, text: day },
+    nature: (width: number, priority: number): GridColumn<CashItem> => ({
+      id: 'nature', header: t('nature'), minWidth: 100, width, priority, cell: (row) => <CashItemNatureTag item={row} />, text: (row) => cashItemNature(row, locale),
+    }),
+    receipt: (priority: number): GridColumn<CashItem> => ({
+      id: 'receipt', header: t('receipt'), minWidth: 90, width: 120, priority, cell: (row) => <MonoText>{row.receipt_number ?? ''}</MonoText>, text: (row) => row.receipt_number ?? '',
+    }),
+    payer: { id: 'payer', header: t('payer'), minWidth: 100, width: 160, priority: 4, cell: (row: CashItem) => <span dir="auto">{cashPayerName(row)}</span>, text: cashPayerName },
+    amount: {
+      id: 'amount', header: translatorFor(locale, 'desktop.cash.column')('amount'), minWidth: 90, width: 120, priority: 1, align: 'end' as const,
+      cell: (row: CashItem) => <Amount amount={row.amount} />, text: (row: CashItem) => amountText(row.amount, locale, { currency: false }),
+    },
+  };
+}
+
+export function cashDeskColumns(locale: Locale): GridColumn<UndepositedCashItem>[] {
+  const t = translatorFor(locale, 'syndics.cash.desk.column');
+  const c = itemColumns(locale);
+  return [
+    { ...c.receivedOn, sortField: 'received_on' },
+    { id: 'waiting', header: translatorFor(locale, 'desktop.cash.column')('waiting'), minWidth: 90, width: 120, priority: 2, cell: (row) => <WaitingCell item={row} />, text: (row) => waitingPlainText(row, locale) },
+    {
+      id: 'unit', header: t('unit'), minWidth: 70, width: 150, priority: 1,
+      cell: (row) => (
+        <span>
+          <MonoText>{row.unit.reference}</MonoText>
+          {row.unit.building && <span className="dp-muted" dir="auto"> {row.unit.building.name}</span>}
+        </span>
+      ),
+      text: (row) => unitWithBuilding(row.unit),
+    },
+    c.nature(200, 2),
+    c.receipt(3),
+    { id: 'received_by', header: t('receivedBy'), minWidth: 90, width: 140, priority: 4, cell: (row) => <span dir="auto">{row.received_by ?? ''}</span>, text: (row) => row.received_by ?? '' },
+    { ...c.payer, hiddenByDefault: true },
+    { ...c.amount, sortField: 'amount' },
+  ];
+}
+
+export function depositItemColumns(locale: Locale): GridColumn<CashItem>[] {
+  const t = translatorFor(locale, 'syndics.cash.desk.column');
+  const c = itemColumns(locale);
+  return [
+    c.receivedOn,
+    { id: 'unit', header: t('unit'), minWidth: 60, width: 110, priority: 1, cell: (row) => <MonoText>{row.unit.reference}</MonoText>, text: (row) => unitWithBuilding(row.unit) },
+    c.receipt(2),
+    c.nature(180, 3),
+    c.payer,
+    c.amount,
+  ];
+}

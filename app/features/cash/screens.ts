@@ -1,0 +1,2 @@
+// The cash area's screens and dialogs, loaded together the first time one of them shows: the area's one script.
+export { CashDeskScreen } from './CashDeskScreen';

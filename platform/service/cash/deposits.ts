@@ -1,0 +1,188 @@
+// Bank deposits: recording one trip to the bank (every item still on the desk at the moment of the
+// write, or nothing), cancelling one (its cash goes back to the desk), and reading them. A caller
+// limited to some buildings deposits only their cash and sees only the deposits made of it. Each
+// write runs in one transaction from its checks to its last row (within the router's own when the call
+// carries an idempotency key), and leaves an entry in each deposited payment's history.
+import type { CashDeposit, CashDepositRow, CashItemKind, cancelCashDepositBody, cashDepositBody } from '../../../common/contract/cash';
+import { maxAmountCents, textFromCents } from '../../../common/contract/money';
+import type { z } from '../../../common/contract/zod';
+import { buildingScope, found, type Caller } from '../core/access';
+import { businessDay, instantText, instantTextOrNull } from '../core/dates';
+import { fieldError, ServiceError } from '../core/errors';
+import { placeholders, type Conditions } from '../core/lists';
+import type { Db } from '../db/database';
+import { keptStatement } from '../db/statements';
+import type { MoneyContext } from '../money/ledger';
+import { recordPaymentChange } from '../money/payment-history';
+import { cashItemsOf } from './cash-items';
+import { kindsShown } from './desk-figures';
+
+type DepositBody = z.output<typeof cashDepositBody>;
+type CancelBody = z.output<typeof cancelCashDepositBody>;
+
+/** The deposits the caller sees, on `cash_deposits d`: all of the residence's, or those made only of his buildings' cash. */
+export function depositScope(caller: Caller): Conditions {
+  const buildings = buildingScope(caller);
+  if (buildings === null) return { where: ['d.residence_id = ?'], params: [caller.residenceId] };
+  if (buildings.length === 0) return { where: ['0'], params: [] };
+  return {
+    where: ['d.residence_id = ?', `NOT EXISTS (SELECT 1 FROM cash_deposit_items i WHERE i.deposit_id = d.id AND i.building_key NOT IN (${placeholders(buildings.length)}))`],
+    params: [caller.residenceId, ...buildings],
+  };
+}
+
+interface ItemFound {
+  id: number;
+  method: string;
+  status: string;
+  cash_deposit_id: number | null;
+  received_on: string;
+  amount_cents: number;
+  building_key: number;
+}
+
+function paymentsNamed(db: Db, caller: Caller, ids: number[]): Map<number, ItemFound> {
+  if (ids.length === 0) return new Map();
+  const buildings = buildingScope(caller);
+  const scope = buildings === null ? '' : buildings.length === 0 ? ' AND 0' : ` AND u.building_id IN (${placeholders(buildings.length)})`;
+  const rows = db
+    .prepare(
+      `SELECT p.id, p.method, p.status, p.cash_deposit_id, p.received_on, p.amount_cents, IFNULL(u.building_id, 0) AS building_key
+         FROM payments p JOIN units u ON u.id = p.unit_id WHERE p.id IN (${placeholders(ids.length)}) AND p.residence_id = ?${scope}`,
+    )
+    .all(...ids, caller.residenceId, ...(buildings ?? [])) as ItemFound[];
+  return new Map(rows.map((row) => [row.id, row]));
+}
+
+const idNumbers = (ids: readonly string[]) => ids.map((id) => (/^\d{1,15}$/.test(id) ? Number(id) : -1));
+
+function hasRepeats(ids: readonly string[]): boolean {
+  return new Set(ids).size !== ids.length;
+}
+
+/** Records one deposit of the named cash; answers its id. */
+export function recordCashDeposit(ctx: MoneyContext, caller: Caller, body: DepositBody): number {
+  return ctx.db.transaction(() => {
+    const now = ctx.clock();
+    if (body.deposited_on > businessDay(now)) throw fieldError('deposited_on', { code: 'DAY_IN_FUTURE' });
+    if (body.payment_ids.length + body.contribution_ids.length === 0) throw fieldError('payment_ids', { code: 'CASH_DEPOSIT_EMPTY' });
+    if (hasRepeats(body.payment_ids)) throw fieldError('payment_ids', { code: 'CASH_ITEM_REPEATED' });
+    if (hasRepeats(body.contribution_ids)) throw fieldError('contribution_ids', { code: 'CASH_ITEM_REPEATED' });
+    // No source of contributions in cash is kept yet: none can be on the desk.
+    if (body.contribution_ids.length > 0) throw fieldError('contribution_ids', { code: 'NOT_CASH_ON_DESK' });
+    const ids = idNumbers(body.payment_ids);
+    const named = paymentsNamed(ctx.db, caller, ids);
+    // An item the caller cannot see (another residence or building, no such payment) or no cash at all
+    // refuses the whole deposit, in the same words as one that does not exist.
+    const items = ids.map((id) => {
+      const item = named.get(id);
+      if (item === undefined || item.method !== 'CASH') throw fieldError('payment_ids', { code: 'NOT_CASH_ON_DESK' });
+      return item;
+    });
+    if (items.some((item) => item.status !== 'RECORDED' || item.cash_deposit_id !== null)) throw new ServiceError(409, 'CASH_ALREADY_DEPOSITED');
+    const newest = items.reduce((day, item) => (item.received_on > day ? item.received_on : day), '');
+    if (body.deposited_on < newest) throw fieldError('deposited_on', { code: 'DEPOSIT_BEFORE_RECEIVED', params: { day: newest } });
+    const amount = items.reduce((sum, item) => sum + item.amount_cents, 0);
+    if (amount > maxAmountCents) throw fieldError('payment_ids', { code: 'AMOUNT_TOO_LARGE' });
+    const { lastInsertRowid } = ctx.db
+      .prepare(
+        `INSERT INTO cash_deposits (residence_id, deposited_on, bank_reference, note, amount_cents, payment_count, contribution_count, recorded_by_account_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+      )
+      .run(caller.residenceId, body.deposited_on, body.bank_reference, body.note, amount, items.length, caller.isSupport ? null : caller.accountId, now);
+    const depositId = Number(lastInsertRowid);
+    const insert = ctx.db.prepare("INSERT INTO cash_deposit_items (deposit_id, kind, source_id, building_key, amount_cents, position) VALUES (?, 'PAYMENT', ?, ?, ?, ?)");
+    items.forEach((item, position) => {
+      insert.run(depositId, item.id, item.building_key, item.amount_cents, position);
+      recordPaymentChange(ctx, caller, { id: item.id, residence_id: caller.residenceId }, 'paymentDeposited', { day: body.deposited_on, reference: body.bank_reference || '—' });
+    });
+    return depositId;
+  })();
+}
+
+/** A deposit the caller sees; anything else is the same 404. */
+function depositRowOf(db: Db, caller: Caller, id: string | undefined): DepositDbRow {
+  if (id === undefined || !/^\d{1,15}$/.test(id)) found(undefined);
+  const scope = depositScope(caller);
+  return found(db.prepare(`SELECT d.* FROM cash_deposits d WHERE d.id = ? AND ${scope.where.join(' AND ')}`).get(Number(id), ...scope.params) as DepositDbRow | undefined);
+}
+
+/** Cancels a recorded deposit with its reason: its cash is on the desk again. */
+export function cancelCashDeposit(ctx: MoneyContext, caller: Caller, depositId: string | undefined, body: CancelBody): number {
+  return ctx.db.transaction(() => {
+    const deposit = depositRowOf(ctx.db, caller, depositId);
+    if (deposit.status !== 'RECORDED') throw new ServiceError(409, 'CASH_DEPOSIT_ALREADY_CANCELLED');
+    const payments = ctx.db.prepare("SELECT source_id FROM cash_deposit_items WHERE deposit_id = ? AND kind = 'PAYMENT' ORDER BY position").pluck().all(deposit.id) as number[];
+    ctx.db
+      .prepare("UPDATE cash_deposits SET status = 'CANCELLED', cancelled_at = ?, cancelled_by_account_id = ?, cancellation_reason = ? WHERE id = ?")
+      .run(ctx.clock(), caller.isSupport ? null : caller.accountId, body.reason, deposit.id);
+    for (const id of payments) {
+      recordPaymentChange(ctx, caller, { id, residence_id: deposit.residence_id }, 'paymentDepositCancelled', { day: deposit.deposited_on }, body.reason);
+    }
+    return deposit.id;
+  })();
+}
+
+/** Whether the payment sits in a recorded deposit (then it cannot be cancelled before the deposit is). */
+export function paymentIsDeposited(db: Db, paymentId: number): boolean {
+  return db.prepare('SELECT 1 FROM payments WHERE id = ? AND cash_deposit_id IS NOT NULL').get(paymentId) !== undefined;
+}
+
+interface DepositDbRow {
+  id: number;
+  residence_id: number;
+  deposited_on: string;
+  bank_reference: string;
+  note: string;
+  amount_cents: number;
+  status: 'RECORDED' | 'CANCELLED';
+  payment_count: number;
+  contribution_count: number;
+  recorded_by_account_id: number | null;
+  created_at: number;
+  cancelled_at: number | null;
+  cancelled_by_account_id: number | null;
+  cancellation_reason: string;
+}
+
+type DepositAnswerRow = DepositDbRow & { recorded_by_name: string | null; cancelled_by_name: string | null };
+
+const depositSelect = `SELECT d.*, (SELECT name FROM accounts WHERE id = d.recorded_by_account_id) AS recorded_by_name,
+    (SELECT name FROM accounts WHERE id = d.cancelled_by_account_id) AS cancelled_by_name FROM cash_deposits d`;
+
+function rowAnswer(row: DepositAnswerRow): CashDepositRow {
+  return {
+    id: String(row.id),
+    deposited_on: row.deposited_on,
+    bank_reference: row.bank_reference,
+    note: row.note,
+    amount: textFromCents(row.amount_cents),
+    status: row.status,
+    item_count: row.payment_count + row.contribution_count,
+    payment_count: row.payment_count,
+    contribution_count: row.contribution_count,
+    created_at: instantText(row.created_at),
+    recorded_by: row.recorded_by_account_id === null ? null : { name: row.recorded_by_name ?? '' },
+    cancelled_at: instantTextOrNull(row.cancelled_at),
+    cancelled_by: row.status === 'CANCELLED' && row.cancelled_by_account_id !== null ? { name: row.cancelled_by_name ?? '' } : null,
+    cancellation_reason: row.cancellation_reason,
+  };
+}
+
+/** The deposits of `ids`, in that order (a list page). */
+export function depositRows(db: Db, ids: number[]): CashDepositRow[] {
+  if (ids.length === 0) return [];
+  const rows = keptStatement(db, `${depositSelect} WHERE d.id IN (${placeholders(ids.length)})`).all(...ids) as DepositAnswerRow[];
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return ids.map((id) => rowAnswer(byId.get(id)!));
+}
+
+/** One deposit with its items, as the caller may see it. */
+export function depositAnswer(db: Db, caller: Caller, id: string | number | undefined): CashDeposit {
+  const deposit = depositRowOf(db, caller, id === undefined ? undefined : String(id));
+  const [row] = depositRows(db, [deposit.id]);
+  const keys = (db.prepare('SELECT kind, source_id FROM cash_deposit_items WHERE deposit_id = ? ORDER BY position').raw().all(deposit.id) as [CashItemKind, number][])
+    .filter(([kind]) => kindsShown(caller).includes(kind))
+    .map(([kind, source]) => ({ kind, id: source }));
+  return { ...row!, items: cashItemsOf(db, keys) };
+}

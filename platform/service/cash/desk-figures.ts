@@ -1,0 +1,43 @@
+// What waits on the cash desk for a caller: the kinds he is shown, the desk within his residence and
+// buildings, and its counts and totals by kind from the kept groups with the oldest day from the
+// desk's index, whatever a list's filters.
+import type { CashItemKind } from '../../../common/contract/cash';
+import { buildingCondition, type Caller } from '../core/access';
+import type { Conditions } from '../core/lists';
+import type { Db } from '../db/database';
+import { keptStatement } from '../db/statements';
+
+export const deskFrom = 'cash_desk c JOIN units u ON u.id = c.unit_id';
+
+/** The kinds of cash the caller is shown. */
+export function kindsShown(caller: Caller): CashItemKind[] {
+  return caller.rights.has('contributions.see') ? ['PAYMENT', 'CONTRIBUTION'] : ['PAYMENT'];
+}
+
+/** The desk within the caller's residence, buildings and kinds, on `cash_desk c` joined to `units u`. */
+export function deskScope(caller: Caller): Conditions {
+  const scope = buildingCondition(caller, 'u.building_id');
+  const kinds = kindsShown(caller);
+  return {
+    where: ['c.residence_id = ?', ...scope.where, `c.kind IN (${kinds.map(() => '?').join(', ')})`],
+    params: [caller.residenceId, ...scope.params, ...kinds],
+  };
+}
+
+/** What waits on the desk for the caller, whatever the filters: the kept groups, and the oldest day from the desk's index. */
+export function deskFigures(db: Db, caller: Caller): Record<CashItemKind, { count: number; cents: number }> & { oldest: string | null } {
+  const scope = buildingCondition(caller, 'g.building_key');
+  const groups = keptStatement(
+    db,
+    `SELECT g.kind, COALESCE(SUM(g.items), 0), COALESCE(SUM(g.amount_cents), 0) FROM cash_desk_groups g
+      WHERE ${['g.residence_id = ?', ...scope.where].join(' AND ')} GROUP BY g.kind`,
+  )
+    .raw()
+    .all(caller.residenceId, ...scope.params) as [CashItemKind, number, number][];
+  const shown = kindsShown(caller);
+  const figures = { PAYMENT: { count: 0, cents: 0 }, CONTRIBUTION: { count: 0, cents: 0 } };
+  for (const [kind, count, cents] of groups) if (shown.includes(kind)) figures[kind] = { count, cents };
+  const { where, params } = deskScope(caller);
+  const [oldest] = keptStatement(db, `SELECT MIN(c.received_on) FROM ${deskFrom} WHERE ${where.join(' AND ')}`).raw().get(...params) as [string | null];
+  return { ...figures, oldest };
+}

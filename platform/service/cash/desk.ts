@@ -1,0 +1,92 @@
+// The cash desk: the cash on `cash_desk` within the caller's residence and buildings (contributions only
+// for a caller who may see them), its filters and orderings (values checked against their few allowed
+// forms and bound, never written into SQL), its pages and its summary, counted from the kept groups.
+import type { QueryOf } from '../../../common/contract/endpoint';
+import type { CashItemKind, UndepositedCashItem, UndepositedCashSummary, cashEndpoints } from '../../../common/contract/cash';
+import { undepositedCashOrderings } from '../../../common/contract/cash';
+import { textFromCents } from '../../../common/contract/money';
+import type { Caller } from '../core/access';
+import { containsPattern, orderByOf, searchOf, type Conditions, type OrderingTable } from '../core/lists';
+import type { Db } from '../db/database';
+import { keptStatement } from '../db/statements';
+import { cashLateDays } from '../money/payment-dashboard';
+import { cashItemsOf } from './cash-items';
+import { deskFigures, deskFrom, deskScope, kindsShown } from './desk-figures';
+
+type DeskQuery = QueryOf<typeof cashEndpoints.undeposited>;
+
+export interface DeskList extends Conditions {
+  orderBy: string;
+}
+
+const deskOrdering: OrderingTable<(typeof undepositedCashOrderings)[number]> = {
+  fields: { received_on: 'c.received_on', amount: 'c.amount_cents' },
+  tiebreak: 'c.source_id',
+};
+
+export function deskQuery(caller: Caller, query: DeskQuery): DeskList {
+  const { where, params } = deskScope(caller);
+  if (query.kind !== undefined) {
+    where.push('c.kind = ?');
+    params.push(query.kind);
+  }
+  const search = searchOf(query);
+  if (search === null) where.push('0');
+  else if (search !== undefined) {
+    const pattern = containsPattern(search);
+    where.push(`(u.reference LIKE ? ESCAPE '\\' OR (c.kind = 'PAYMENT' AND EXISTS (
+        SELECT 1 FROM payments p LEFT JOIN receipts r ON r.id = p.receipt_id
+         WHERE p.id = c.source_id AND (p.paid_by LIKE ? ESCAPE '\\' OR r.number LIKE ? ESCAPE '\\'
+           OR EXISTS (SELECT 1 FROM unit_owners uo JOIN owners o ON o.id = uo.owner_id JOIN people pe ON pe.id = o.person_id
+                       WHERE uo.unit_id = u.id AND uo.is_main = 1 AND uo.until_on IS NULL AND pe.name LIKE ? ESCAPE '\\')))))`);
+    params.push(pattern, pattern, pattern, pattern);
+  }
+  return { where, params, orderBy: orderByOf(query, deskOrdering) };
+}
+
+export function deskCount(db: Db, list: DeskList): number {
+  return (keptStatement(db, `SELECT COUNT(*) FROM ${deskFrom} WHERE ${list.where.join(' AND ')}`).raw().get(...list.params) as [number])[0];
+}
+
+/** Whole days from `day` to `today` (both YYYY-MM-DD), never below 0. */
+export function daysBetween(day: string, today: string): number {
+  return Math.max(0, Math.round((Date.parse(`${today}T00:00:00Z`) - Date.parse(`${day}T00:00:00Z`)) / 86_400_000));
+}
+
+export function deskPage(db: Db, list: DeskList, today: string, limit: number, offset: number): UndepositedCashItem[] {
+  const keys = (
+    keptStatement(db, `SELECT c.kind, c.source_id FROM ${deskFrom} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
+      .raw()
+      .all(...list.params, limit, offset) as [CashItemKind, number][]
+  ).map(([kind, id]) => ({ kind, id }));
+  return cashItemsOf(db, keys).map((item) => {
+    const days = daysBetween(item.received_on, today);
+    return { ...item, days_waiting: days, is_late: days > cashLateDays };
+  });
+}
+
+function residenceBank(db: Db, residenceId: number): UndepositedCashSummary['bank'] {
+  const row = db.prepare('SELECT bank_name, rib FROM residences WHERE id = ?').get(residenceId) as { bank_name: string; rib: string | null } | undefined;
+  if (row === undefined) return null;
+  const rib = (row.rib ?? '').replace(/\s+/g, '');
+  if (row.bank_name.trim() === '' && rib === '') return null;
+  return { bank_name: row.bank_name, rib_end: rib === '' ? null : rib.slice(-4) };
+}
+
+export function deskSummary(db: Db, caller: Caller, today: string): UndepositedCashSummary {
+  const figures = deskFigures(db, caller);
+  const count = figures.PAYMENT.count + figures.CONTRIBUTION.count;
+  return {
+    count,
+    total: textFromCents(figures.PAYMENT.cents + figures.CONTRIBUTION.cents),
+    payments_count: figures.PAYMENT.count,
+    payments_total: textFromCents(figures.PAYMENT.cents),
+    contributions_count: figures.CONTRIBUTION.count,
+    contributions_total: textFromCents(figures.CONTRIBUTION.cents),
+    includes_contributions: kindsShown(caller).includes('CONTRIBUTION'),
+    oldest_received_on: figures.oldest,
+    is_late: figures.oldest !== null && daysBetween(figures.oldest, today) > cashLateDays,
+    late_days: cashLateDays,
+    bank: residenceBank(db, caller.residenceId),
+  };
+}

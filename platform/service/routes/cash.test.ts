@@ -1,0 +1,223 @@
+// The cash desk and bank deposits over HTTP: what waits on the desk and for whom, a deposit recorded
+// whole or not at all (two at once sharing cash, a future day, cash outside the caller's buildings),
+// cancelling one puts its cash back, a deposited payment's own cancel is refused, the kept figures
+// always equal a recount, and the deposits list with its figures and its export.
+import ExcelJS from 'exceljs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { moneyWorld, today, type MoneyWorld } from '../money/money.fixture';
+import type { SignedIn } from '../test-client';
+import { recordedPayment } from './payments.fixture';
+
+let world: MoneyWorld;
+
+beforeAll(async () => {
+  world = await moneyWorld();
+}, 60_000);
+
+afterAll(async () => {
+  await world?.close();
+});
+
+const cashPayment = async (amount: string, options: { building?: 'a' | 'b' | null; received_on?: string } = {}) =>
+  (await recordedPayment(world, { unit_id: String(world.unit({ building: options.building ?? 'a' })), amount, ...(options.received_on ? { received_on: options.received_on } : {}) })).id as string;
+
+const deposit = (who: SignedIn, payments: string[], extra: Record<string, unknown> = {}, key?: string) =>
+  world.api(who, 'POST', '/cash-deposits/', { body: { deposited_on: today, payment_ids: payments, ...extra }, key });
+
+const deskIds = async (who: SignedIn = world.as.admin, query = '') =>
+  ((await world.api(who, 'GET', `/undeposited-cash/?page_size=100${query}`)).body.results as { id: string }[]).map((item) => item.id);
+
+/** The kept desk figures of the residence against a count of the desk itself. */
+function keptAgainstRecount() {
+  const db = world.service.ctx.db;
+  const kept = db.prepare("SELECT COALESCE(SUM(items), 0) AS n, COALESCE(SUM(amount_cents), 0) AS cents FROM cash_desk_groups WHERE residence_id = ?").get(world.residenceId);
+  const recount = db
+    .prepare("SELECT COUNT(*) AS n, COALESCE(SUM(amount_cents), 0) AS cents FROM payments WHERE residence_id = ? AND method = 'CASH' AND status = 'RECORDED' AND cash_deposit_id IS NULL")
+    .get(world.residenceId);
+  return { kept, recount };
+}
+
+const cashTables = () =>
+  JSON.stringify(['cash_deposits', 'cash_deposit_items', 'cash_desk_groups', 'payments'].map((table) => world.service.ctx.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()));
+
+describe('the cash desk', () => {
+  it('lists cash not yet deposited with its waiting days, and its summary on page 1', async () => {
+    const old = await cashPayment('100.10', { received_on: '2026-06-01' });
+    const recent = await cashPayment('0.20');
+    await recordedPayment(world, { unit_id: String(world.unit()), amount: '300', method: 'TRANSFER', reference: 'VIR-1' });
+    const page = (await world.api(world.as.admin, 'GET', '/undeposited-cash/?page_size=100')).body;
+    const byId = new Map(page.results.map((item: { id: string }) => [item.id, item]));
+    expect(byId.get(old)).toMatchObject({ kind: 'PAYMENT', received_on: '2026-06-01', days_waiting: 14, is_late: true, amount: '100.10', collection: null });
+    expect(byId.get(recent)).toMatchObject({ days_waiting: 0, is_late: false });
+    expect(page.results.every((item: { kind: string }) => item.kind === 'PAYMENT')).toBe(true);
+    expect(page.summary).toMatchObject({ late_days: 7, oldest_received_on: '2026-06-01', is_late: true, includes_contributions: true, contributions_count: 0 });
+    expect(page.summary.count).toBe(page.count);
+    const second = (await world.api(world.as.admin, 'GET', '/undeposited-cash/?page=2&page_size=1')).body;
+    expect(second.summary).toBeUndefined();
+  });
+
+  it.each([
+    ['a one-character search', 'search=U', (ids: string[]) => ids.length > 0],
+    ['an ordering outside its table', 'ordering=unit', null],
+    ['a kind outside its list', 'kind=CHEQUE', null],
+  ])('answers %s', async (_case, query, check) => {
+    const answer = await world.api(world.as.admin, 'GET', `/undeposited-cash/?${query}`);
+    if (check === null) expect(answer.status).toBe(400);
+    else expect(check(answer.body.results.map((item: { id: string }) => item.id))).toBe(true);
+  });
+
+  it('hides contributions from a caller without their right, and other buildings from a limited one', async () => {
+    const inB = await cashPayment('12.00', { building: 'b' });
+    const recorder = (await world.api(world.as.recorder, 'GET', '/undeposited-cash/')).body;
+    expect(recorder.summary.includes_contributions).toBe(false);
+    expect((await world.api(world.as.recorder, 'GET', '/undeposited-cash/?kind=CONTRIBUTION')).body.count).toBe(0);
+    expect(await deskIds(world.as.blocA)).not.toContain(inB);
+    expect(await deskIds(world.as.admin)).toContain(inB);
+    const blocA = (await world.api(world.as.blocA, 'GET', '/undeposited-cash/')).body;
+    expect(blocA.summary.count).toBe(blocA.count);
+  });
+
+  it('names the bank account by its last characters only', async () => {
+    world.service.ctx.db.prepare("UPDATE residences SET bank_name = 'Banque Atlas', rib = '011 780 0000 1234' WHERE id = ?").run(world.residenceId);
+    const answer = await world.api(world.as.admin, 'GET', '/undeposited-cash/');
+    expect(answer.body.summary.bank).toEqual({ bank_name: 'Banque Atlas', rib_end: '1234' });
+    expect(JSON.stringify(answer.body)).not.toContain('0000 1234');
+  });
+});
+
+describe('recording a deposit', () => {
+  it('takes the cash off the desk, and the payment names its deposit', async () => {
+    const [a, b] = [await cashPayment('0.10'), await cashPayment('0.20')];
+    const answer = await deposit(world.as.recorder, [a, b], { bank_reference: '  BV-1  ', note: 'Agence centre' });
+    expect(answer.status).toBe(201);
+    expect(answer.body).toMatchObject({ amount: '0.30', status: 'RECORDED', bank_reference: 'BV-1', item_count: 2, payment_count: 2, recorded_by: { name: 'Omar Caisse' } });
+    expect(answer.body.items.map((item: { id: string }) => item.id)).toEqual([a, b]);
+    expect(await deskIds()).not.toContain(a);
+    const payment = (await world.api(world.as.admin, 'GET', `/payments/${a}/`)).body;
+    expect(payment.cash_deposit).toEqual({ id: answer.body.id, status: 'RECORDED', deposited_on: today, bank_reference: 'BV-1' });
+    expect(keptAgainstRecount().kept).toEqual(keptAgainstRecount().recount);
+  });
+
+  it('records one of two deposits sent at once sharing cash, and refuses the other writing nothing', async () => {
+    const [a, b, c] = [await cashPayment('10'), await cashPayment('20'), await cashPayment('30')];
+    const answers = await Promise.all([deposit(world.as.admin, [a, b], {}, 'first'), deposit(world.as.recorder, [b, c], {}, 'second')]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual([201, 409]);
+    const refused = answers.find((answer) => answer.status === 409)!;
+    expect(refused.body.code).toBe('CASH_ALREADY_DEPOSITED');
+    const left = await deskIds();
+    expect(left.filter((id) => [a, b, c].includes(id))).toEqual(answers[0]!.status === 201 ? [c] : [a]);
+    expect(keptAgainstRecount().kept).toEqual(keptAgainstRecount().recount);
+  });
+
+  it.each([
+    ['a day after today', { deposited_on: '2026-06-16' }, 400, 'deposited_on', 'DAY_IN_FUTURE'],
+    ['a day before the cash came', { deposited_on: '2026-06-14' }, 400, 'deposited_on', 'DEPOSIT_BEFORE_RECEIVED'],
+    ['no item', { payment_ids: [] }, 400, 'payment_ids', 'CASH_DEPOSIT_EMPTY'],
+    ['an item twice', { repeat: true }, 400, 'payment_ids', 'CASH_ITEM_REPEATED'],
+    ['a contribution not on the desk', { contribution_ids: ['99'] }, 400, 'contribution_ids', 'NOT_CASH_ON_DESK'],
+    ['a reference of 41 characters', { bank_reference: 'R'.repeat(41) }, 400, 'bank_reference', 'TOO_LONG'],
+  ])('refuses %s, writing nothing', async (_case, extra, status, field, code) => {
+    const id = await cashPayment('5');
+    const { repeat, ...body } = extra as Record<string, unknown>;
+    const before = cashTables();
+    const answer = await deposit(world.as.admin, repeat ? [id, id] : [id], body);
+    expect(answer.status).toBe(status);
+    expect(answer.body.errors[field][0].code).toBe(code);
+    expect(cashTables()).toBe(before);
+  });
+
+  it('refuses whole a deposit naming cash outside the caller’s buildings, a cheque or another residence’s cash', async () => {
+    const own = await cashPayment('7', { building: 'a' });
+    const other = await cashPayment('8', { building: 'b' });
+    const cheque = (await recordedPayment(world, { unit_id: String(world.unit()), amount: '9', method: 'CHEQUE', reference: 'CHQ-1', bank: 'BMCE' })).id as string;
+    const before = cashTables();
+    for (const [who, ids] of [[world.as.blocA, [own, other]], [world.as.admin, [own, cheque]], [world.as.neighbour, [own]]] as const) {
+      const answer = await deposit(who, [...ids]);
+      expect([400, 403]).toContain(answer.status);
+    }
+    expect(cashTables()).toBe(before);
+    expect((await deposit(world.as.blocA, [own])).status).toBe(201);
+  });
+
+  it('refuses a deposit to a caller without the right to record', async () => {
+    expect((await deposit(world.as.viewer, [await cashPayment('3')])).status).toBe(403);
+  });
+});
+
+describe('cancelling a deposit', () => {
+  it('puts its cash back on the desk, once, and frees the payment from it', async () => {
+    const a = await cashPayment('42.00');
+    const recorded = (await deposit(world.as.admin, [a], { bank_reference: 'BV-9' })).body;
+    expect((await world.api(world.as.admin, 'POST', `/payments/${a}/cancel/`, { body: { reason: 'Erreur' } })).body.code).toBe('PAYMENT_IN_CASH_DEPOSIT');
+    const cancel = () => world.api(world.as.corrector, 'POST', `/cash-deposits/${recorded.id}/cancel/`, { body: { reason: 'Mauvais bordereau' } });
+    const cancelled = await cancel();
+    expect(cancelled.status).toBe(200);
+    expect(cancelled.body).toMatchObject({ status: 'CANCELLED', cancellation_reason: 'Mauvais bordereau' });
+    expect(cancelled.body.cancelled_at).not.toBeNull();
+    expect(await deskIds()).toContain(a);
+    expect((await world.api(world.as.admin, 'GET', `/payments/${a}/`)).body.cash_deposit).toBeNull();
+    const again = await cancel();
+    expect([again.status, again.body.code]).toEqual([409, 'CASH_DEPOSIT_ALREADY_CANCELLED']);
+    expect(keptAgainstRecount().kept).toEqual(keptAgainstRecount().recount);
+    // The cash may go to the bank again, and the payment may be cancelled now.
+    expect((await deposit(world.as.admin, [a])).status).toBe(201);
+  });
+
+  it('keeps the figures equal to a recount when a cash payment is cancelled or a unit moves', async () => {
+    const a = await cashPayment('15');
+    expect((await world.api(world.as.admin, 'POST', `/payments/${a}/cancel/`, { body: { reason: 'Doublon' } })).status).toBe(200);
+    const unit = world.unit({ building: 'a' });
+    await recordedPayment(world, { unit_id: String(unit), amount: '16' });
+    world.service.ctx.db.prepare('UPDATE units SET building_id = ? WHERE id = ?').run(world.buildings.b, unit);
+    expect(keptAgainstRecount().kept).toEqual(keptAgainstRecount().recount);
+    const figures = (await world.api(world.as.admin, 'GET', '/payments/figures/')).body.cash_not_deposited;
+    const desk = (await world.api(world.as.admin, 'GET', '/undeposited-cash/')).body.summary;
+    expect(figures).toEqual({ count: desk.count, total: desk.total });
+    const home = (await world.api(world.as.admin, 'GET', '/dashboard/payments/')).body.cash_not_deposited;
+    expect(home).toMatchObject({ count: desk.count, total: desk.total, oldest_received_on: desk.oldest_received_on });
+  });
+
+  it('refuses a caller without the right to correct, and a deposit of another residence as unknown', async () => {
+    const recorded = (await deposit(world.as.admin, [await cashPayment('4')])).body;
+    expect((await world.api(world.as.recorder, 'POST', `/cash-deposits/${recorded.id}/cancel/`, { body: { reason: 'x' } })).status).toBe(403);
+    expect((await world.api(world.as.neighbour, 'GET', `/cash-deposits/${recorded.id}/`)).status).toBe(404);
+  });
+});
+
+describe('the deposits list', () => {
+  it('filters, orders, counts by status and gives the year’s recorded figures', async () => {
+    expect((await deposit(world.as.admin, [await cashPayment('2', { building: 'b' })])).status).toBe(201);
+    const page = (await world.api(world.as.admin, 'GET', '/cash-deposits/?page_size=100')).body;
+    const recorded = page.results.filter((row: { status: string }) => row.status === 'RECORDED');
+    expect(page.summary.by_status).toEqual({ all: page.count, recorded: recorded.length, cancelled: page.count - recorded.length });
+    expect(page.summary.year).toBe(2026);
+    expect(page.summary.year_count).toBe(recorded.length);
+    expect(page.summary.last).toMatchObject({ deposited_on: today });
+    const slips = (await world.api(world.as.admin, 'GET', '/cash-deposits/?search=BV-9')).body;
+    expect(slips.results.map((row: { bank_reference: string }) => row.bank_reference)).toEqual(['BV-9']);
+    const byRecorder = (await world.api(world.as.admin, 'GET', `/cash-deposits/?recorded_by_id=${world.accountIds.recorder}`)).body;
+    expect(byRecorder.results.every((row: { recorded_by: { name: string } }) => row.recorded_by.name === 'Omar Caisse')).toBe(true);
+    expect((await world.api(world.as.admin, 'GET', '/cash-deposits/?deposited_on_after=2026-06-16')).body.count).toBe(0);
+    const amounts = (await world.api(world.as.admin, 'GET', '/cash-deposits/?ordering=-amount')).body.results.map((row: { amount: string }) => Number(row.amount));
+    expect(amounts).toEqual([...amounts].sort((x, y) => y - x));
+    const limited = (await world.api(world.as.blocA, 'GET', '/cash-deposits/?page_size=100')).body;
+    expect(limited.count).toBeLessThan(page.count);
+  });
+
+  it('exports the listed deposits, read back as a spreadsheet', async () => {
+    const listed = (await world.api(world.as.admin, 'GET', '/cash-deposits/?status=CANCELLED&page_size=100')).body.results;
+    const started = await world.api(world.as.admin, 'GET', '/cash-deposits/export/?status=CANCELLED&format=xlsx&lang=fr');
+    expect(started.status).toBe(202);
+    await world.service.ctx.jobs.idle();
+    const job = (await world.api(world.as.admin, 'GET', `/jobs/${started.body.job_id}/`)).body;
+    expect(job.status).toBe('SUCCEEDED');
+    const link = (await world.api(world.as.admin, 'GET', `/files/${job.result.file_id}/download/`)).body;
+    expect(link.file_name).toBe('Dépôts en banque.xlsx');
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load((await (await fetch(link.url)).arrayBuffer()) as ArrayBuffer);
+    const sheet = workbook.worksheets[0]!;
+    expect(sheet.getRow(1).getCell(2).value).toBe('Bordereau');
+    expect(sheet.getColumn(2).values.slice(2)).toEqual(listed.map((row: { bank_reference: string }) => row.bank_reference));
+    expect(sheet.getColumn(6).values.slice(2).every((value) => value === 'Annulé')).toBe(true);
+  });
+});
