@@ -1,7 +1,9 @@
 // The service contract both sides speak, one file per area. `serviceEndpoints` lists every endpoint
 // the service answers under /syndics/v1.
 import { accountEndpoints } from './account';
+import { assembliesEndpoints } from './assemblies';
 import { authEndpoints } from './auth';
+import { boardEndpoints } from './board';
 import { buildingsEndpoints } from './buildings';
 import { cashEndpoints } from './cash';
 import type { Endpoint } from './endpoint';
@@ -44,5 +46,7 @@ export const serviceEndpoints: readonly Endpoint[] = [
   reportsEndpoints,
   unitBalancesEndpoints,
   noticesEndpoints,
+  boardEndpoints,
   cashEndpoints,
+  assembliesEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);

@@ -11,6 +11,7 @@ export const rightCodes = [
   'assemblies.see',
   'assemblies.create',
   'assemblies.change',
+  'assemblies.delete',
   'board.see',
   'board.change',
   'charges.see',

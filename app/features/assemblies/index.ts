@@ -1,5 +1,5 @@
-// The general assemblies area: the list, preparing one, an assembly's parts and its papers. Its
-// screens are still to come.
+// The general assemblies area: the list, preparing one, an assembly's tab with its agenda and history.
+// The other parts of an assembly and its papers are still to come.
 import { at, fixedTab, idTab, linkWithId, titled, wellKnownLinks, workspace, type Area } from '../../workspace';
 import { assembliesTabKeys as keys, openAssemblies, openAssembly, openPrepareAssembly } from './openers';
 
@@ -18,9 +18,12 @@ function activeAssembly(): string | null {
 export const assembliesArea: Area = {
   name: 'assemblies',
   tabs: [
-    fixedTab('AssembliesScreen', keys.assemblies, assemblies('list'), true),
-    fixedTab('PrepareAssemblyScreen', keys.prepareAssembly, 'desktop.tabs.prepareAssembly', false),
-    idTab('AssemblyScreen', assemblyPrefix, titled('desktop.tabs.assembly', 'title'), true),
+    fixedTab('AssembliesScreen', keys.assemblies, assemblies('list'), true, () => import('./screens').then((module) => module.AssembliesScreen)),
+    fixedTab('PrepareAssemblyScreen', keys.prepareAssembly, 'desktop.tabs.prepareAssembly', false, () => import('./screens').then((module) => module.PrepareAssemblyScreen)),
+    {
+      ...idTab('AssemblyScreen', assemblyPrefix, titled('desktop.tabs.assembly', 'title'), true),
+      load: () => import('./screens').then((module) => module.AssemblyScreen),
+    },
     idTab('AssemblyPaperScreen', keys.assemblyPaper.prefix, titled('desktop.tabs.assemblyPaper', 'title'), false, 'pair'),
   ],
   linkPaths: {

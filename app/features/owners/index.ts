@@ -1,5 +1,5 @@
-// The owners area: owners, their changes, access for all and the board. Its screens and its owner
-// form are still to come.
+// The owners area: owners, their changes, access for all and the board. The board's screen is here;
+// the other screens and the owner form are still to come.
 import { at, declareDialog, fixedTab, idTab, titled, type Area } from '../../workspace';
 import { openAccessForAll, openBoard, openOwnerChanges, openOwnerFormDialog, openOwners, ownerFormDialog, ownersTabKeys as keys } from './openers';
 
@@ -14,7 +14,7 @@ export const ownersArea: Area = {
     idTab('OwnerRecordScreen', keys.owner.prefix, titled('desktop.tabs.owner', 'name'), true),
     fixedTab('AccessForAllScreen', keys.accessForAll, 'desktop.tabs.accessForAll', false),
     fixedTab('OwnerChangesScreen', keys.ownerChanges, residence('ownerChanges'), true),
-    fixedTab('BoardScreen', keys.board, residence('board'), true),
+    fixedTab('BoardScreen', keys.board, residence('board'), true, () => import('./screens').then((module) => module.BoardScreen)),
   ],
   linkPaths: {
     owners: ([, second], params) => {

@@ -6,6 +6,7 @@ import type { Language } from '../core/language';
 import type { ServiceKeys } from '../core/secrets';
 import { hashPassword } from './passwords';
 import { nameIn } from '../core/names';
+import { addStartingPositions } from '../board/starting-positions';
 
 export interface AccountRow {
   id: number;
@@ -86,11 +87,16 @@ export interface NewResidence {
   status?: 'OPEN' | 'CLOSED';
 }
 
+/** A new residence with its starting board positions. */
 export function createResidence(db: Db, clock: Clock, residence: NewResidence): number {
-  const result = db
-    .prepare('INSERT INTO residences (name, name_ar, city, placeholder_logo, status, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(residence.name, residence.nameAr ?? '', residence.city, 'badge-1', residence.status ?? 'OPEN', clock());
-  return Number(result.lastInsertRowid);
+  return db.transaction(() => {
+    const result = db
+      .prepare('INSERT INTO residences (name, name_ar, city, placeholder_logo, status, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(residence.name, residence.nameAr ?? '', residence.city, 'badge-1', residence.status ?? 'OPEN', clock());
+    const id = Number(result.lastInsertRowid);
+    addStartingPositions(db, clock, id);
+    return id;
+  })();
 }
 
 export interface NewMembership {

@@ -1,13 +1,17 @@
 // Demo data for trying the program and for benchmarks: buildings, unit types with yearly amounts (one
 // with a change planned for next year, one switched off), units (every other parking attached to an
-// apartment), owners with the people behind them, and two years of money (demo-money.ts), in one residence.
+// apartment), owners with the people behind them, two years of money (demo-money.ts), a council
+// (demo-board.ts), and last year's assembly with the coming one, in one residence.
 // The same seed always gives the same data.
 import type { Db } from '../db/database';
 import type { Clock } from '../core/clock';
 import { businessYear } from '../core/dates';
 import { addTypeAmountChange } from '../amounts/yearly-amounts';
 import { startingValueDay, writeStartingValue } from '../money/charges';
+import { fillDemoBoard } from './demo-board';
 import { fillDemoMoney } from './demo-money';
+import { insertAssembly } from '../assemblies/prepare';
+import { businessDay } from '../core/dates';
 
 export interface DemoOptions {
   /** Number of units to make (default 120). */
@@ -93,6 +97,7 @@ export function fillDemoResidence(db: Db, clock: Clock, residenceId: number, opt
       (db.prepare('SELECT reference FROM units WHERE residence_id = ?').all(residenceId) as { reference: string }[]).map((r) => r.reference.toLowerCase()),
     );
     let owners = 0;
+    const ownerIds: number[] = [];
     let made = 0;
     const madeIds: number[] = [];
     // Every other parking goes with an apartment of its building, as parkings sold with a flat do.
@@ -128,6 +133,7 @@ export function fillDemoResidence(db: Db, clock: Clock, residenceId: number, opt
       );
       const ownerId = Number(addOwner.run(residenceId, personId, now).lastInsertRowid);
       owners += 1;
+      ownerIds.push(ownerId);
       link.run(unitId, ownerId, '2020-01-01');
       if (typeIndex === 0) apartmentsOf.set(building, [...(apartmentsOf.get(building) ?? []), unitId]);
       if (typeIndex === 3) parkings.push({ id: unitId, building });
@@ -139,6 +145,23 @@ export function fillDemoResidence(db: Db, clock: Clock, residenceId: number, opt
       if (index % 2 === 0 && apartments.length > 0) attach.run(apartments[index % apartments.length]!, parking.id);
     });
     fillDemoMoney(db, clock, madeIds, residenceId, next);
+    // A residence filled twice keeps its first council and its first assemblies.
+    const { seats } = db.prepare('SELECT COUNT(*) AS seats FROM board_members WHERE residence_id = ?').get(residenceId) as { seats: number };
+    if (seats === 0) fillDemoBoard(db, clock, residenceId, ownerIds);
+    const { held } = db.prepare('SELECT COUNT(*) AS held FROM assemblies WHERE residence_id = ?').get(residenceId) as { held: number };
+    if (held === 0) addDemoAssemblies(db, now, residenceId);
     return { buildings: buildings.length, unitTypes: types.length, units: made, owners };
   })();
+}
+
+/** Last spring's assembly, held, and the one coming in a month. */
+function addDemoAssemblies(db: Db, now: number, residenceId: number): void {
+  const year = Number(businessDay(now).slice(0, 4));
+  const agenda = ['Approbation des comptes de l’année', 'Travaux de l’étanchéité', 'Questions diverses'];
+  insertAssembly(db, now, residenceId, {
+    title: `Assemblée générale ordinaire ${year - 1}`, day: `${year - 1}-04-18`, time: '18:00', place: 'Salle de la résidence', yearShown: year - 2, agenda,
+  });
+  insertAssembly(db, now, residenceId, {
+    title: `Assemblée générale ordinaire ${year}`, day: businessDay(now + 30 * 86_400_000), time: '18:30', place: 'Salle de la résidence', yearShown: year - 1, agenda,
+  });
 }

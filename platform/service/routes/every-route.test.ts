@@ -84,6 +84,9 @@ const refusingOnly: Record<string, { request: () => Promise<Answer>; status: num
 };
 
 /** How to reach each route with a good request; stateful steps sign in afresh. */
+/** The demo's coming assembly. */
+const demoAssembly = async () => (await get('/assemblies/?upcoming=true&page_size=1')).body.results[0].id as string;
+
 const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('POST', '/auth/sign-in/')]: () => post('/auth/sign-in/', { email: admin.email, password }, null),
   [key('POST', '/auth/choose-residence/')]: async () => {
@@ -231,6 +234,25 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/unit-types/{unit_type_id}/amounts/')]: () => get(`/unit-types/${ids.unitType}/amounts/`),
   [key('GET', '/unit-types/{unit_type_id}/amounts/preview/')]: () => get(`/unit-types/${ids.unitType}/amounts/preview/?from_year=${ids.year + 2}&amount=4000`),
   [key('POST', '/unit-types/{unit_type_id}/amounts/')]: () => post(`/unit-types/${ids.unitType}/amounts/`, { from_year: ids.year + 3, amount: '4100.5', note: 'AG du 12/03/2026' }),
+  [key('GET', '/assemblies/')]: () => get('/assemblies/?upcoming=true&year=2026&search=Assembl&ordering=date'),
+  [key('POST', '/assemblies/')]: () =>
+    post('/assemblies/', { title: 'AG extraordinaire', date: `${ids.year}-10-02`, time: '18:00', place: 'Salle', year_shown: ids.year - 1, agenda: ['Ravalement'] }),
+  [key('GET', '/assemblies/{assembly_id}/')]: async () => get(`/assemblies/${await demoAssembly()}/`),
+  [key('PATCH', '/assemblies/{assembly_id}/')]: async () =>
+    call(service.apiBase, 'PATCH', `/assemblies/${await demoAssembly()}/`, { body: { time: '19:00' }, token: adminTokens.access }),
+  [key('DELETE', '/assemblies/{assembly_id}/')]: async () =>
+    call(service.apiBase, 'DELETE', `/assemblies/${(await post('/assemblies/', { title: 'Par erreur', date: `${ids.year}-11-02`, time: '18:00', place: 'Salle', year_shown: ids.year - 1 })).body.id}/`, {
+      token: adminTokens.access,
+    }),
+  [key('POST', '/assemblies/{assembly_id}/agenda-points/')]: async () => post(`/assemblies/${await demoAssembly()}/agenda-points/`, { text: 'Questions diverses' }),
+  [key('PATCH', '/assemblies/{assembly_id}/agenda-points/{point_id}/')]: async () => {
+    const assembly = (await get(`/assemblies/${await demoAssembly()}/`)).body;
+    return call(service.apiBase, 'PATCH', `/assemblies/${assembly.id}/agenda-points/${assembly.agenda[0].id}/`, { body: { position: 2 }, token: adminTokens.access });
+  },
+  [key('DELETE', '/assemblies/{assembly_id}/agenda-points/{point_id}/')]: async () => {
+    const assembly = (await get(`/assemblies/${await demoAssembly()}/`)).body;
+    return call(service.apiBase, 'DELETE', `/assemblies/${assembly.id}/agenda-points/${assembly.agenda.at(-1).id}/`, { token: adminTokens.access });
+  },
   [key('GET', '/auth/password-policy/')]: () => get('/auth/password-policy/'),
   [key('GET', '/auth/sessions/')]: () => get('/auth/sessions/'),
   [key('POST', '/auth/sessions/{session_id}/end/')]: async () => {
@@ -312,7 +334,38 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/unit-imports/')]: () => get('/unit-imports/'),
   [key('GET', '/unit-imports/{unit_import_id}/')]: async () => get(`/unit-imports/${(await readyImport('IMP-2')).id}/`),
   [key('POST', '/unit-imports/{unit_import_id}/confirm/')]: async () => settled(post(`/unit-imports/${(await readyImport('IMP-3')).id}/confirm/`)),
+  [key('GET', '/board/members/')]: () => get('/board/members/?include=summary'),
+  [key('POST', '/board/members/')]: () => post('/board/members/', { position_id: boardRow('board_positions'), owner_id: unseatedOwner(), started_on: today() }),
+  [key('GET', '/board/members/{member_id}/')]: () => get(`/board/members/${boardRow('board_members')}/`),
+  [key('PATCH', '/board/members/{member_id}/')]: () =>
+    call(service.apiBase, 'PATCH', `/board/members/${boardRow('board_members')}/`, { body: { note: 'Réélu' }, token: adminTokens.access }),
+  [key('DELETE', '/board/members/{member_id}/')]: async () => {
+    const added = await post('/board/members/', { position_id: boardRow('board_positions'), owner_id: unseatedOwner(), started_on: '2020-01-01', ended_on: '2020-12-31' });
+    return call(service.apiBase, 'DELETE', `/board/members/${added.body.id}/`, { token: adminTokens.access });
+  },
+  [key('POST', '/board/members/{member_id}/end/')]: () => post(`/board/members/${boardRow('board_members')}/end/`, { ended_on: `${ids.year + 2}-12-31` }),
+  [key('GET', '/board/positions/')]: () => get('/board/positions/?ordering=-name_fr'),
+  [key('POST', '/board/positions/')]: () => post('/board/positions/', { name_fr: 'Conseiller', name_ar: 'مستشار' }),
+  [key('PATCH', '/board/positions/{position_id}/')]: () =>
+    call(service.apiBase, 'PATCH', `/board/positions/${boardRow('board_positions')}/`, { body: { name_fr: 'Présidente', name_ar: 'الرئيسة' }, token: adminTokens.access }),
+  [key('DELETE', '/board/positions/{position_id}/')]: async () =>
+    call(service.apiBase, 'DELETE', `/board/positions/${(await post('/board/positions/', { name_fr: 'Suppléant' })).body.id}/`, { token: adminTokens.access }),
+  [key('POST', '/board/positions/{position_id}/switch-off/')]: () => post(`/board/positions/${boardRow('board_positions')}/switch-off/`),
+  [key('POST', '/board/positions/{position_id}/switch-on/')]: () => post(`/board/positions/${boardRow('board_positions')}/switch-on/`),
+  [key('GET', '/board/candidates/owners/')]: () => get('/board/candidates/owners/?search=a'),
+  [key('GET', '/board/candidates/staff/')]: () => get('/board/candidates/staff/'),
 };
+
+/** The first row of a board table in the demo residence. */
+const boardRow = (table: 'board_positions' | 'board_members') =>
+  String((service.ctx.db.prepare(`SELECT id FROM ${table} WHERE residence_id = ? ORDER BY id`).get(admin.residences['Les Orangers']) as { id: number }).id);
+/** An owner of the demo residence holding no mandate. */
+const unseatedOwner = () =>
+  String(
+    (service.ctx.db
+      .prepare('SELECT id FROM owners o WHERE residence_id = ? AND NOT EXISTS (SELECT 1 FROM board_members m WHERE m.owner_id = o.id) ORDER BY id')
+      .get(admin.residences['Les Orangers']) as { id: number }).id,
+  );
 
 const today = () => businessDay(service.ctx.clock());
 

@@ -1,8 +1,10 @@
 // The service's route areas, one file per area under routes/. An area added later appends itself here.
 import type { RouteArea } from '../core/router';
 import { accountArea } from './account';
+import { assembliesArea } from './assemblies';
 import { accountSecurityArea } from './account-security';
 import { authArea } from './auth';
+import { boardArea } from './board';
 import { buildingsArea } from './buildings';
 import { cashArea } from './cash';
 import { filesArea } from './files';
@@ -35,4 +37,4 @@ import { unitsArea } from './units';
 export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea, residenceArea,
   notificationsArea, newsArea, homeArea, quickFindArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, unitDialogsArea, unitFormArea, unitImportsArea,
   ownersArea, accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea, receiptsArea, refundsArea, reportsArea, unitBalancesArea,
-  noticesArea, cashArea];
+  noticesArea, boardArea, cashArea, assembliesArea];

@@ -50,6 +50,8 @@ function hasRecords(ctx: ServiceContext, unitId: number): boolean {
     ctx.db.prepare('SELECT 1 FROM units WHERE attached_to_id = ? LIMIT 1').get(unitId) !== undefined ||
     ctx.db.prepare('SELECT 1 FROM unit_amount_changes WHERE unit_id = ? LIMIT 1').get(unitId) !== undefined ||
     ctx.db.prepare('SELECT 1 FROM notices WHERE unit_id = ? LIMIT 1').get(unitId) !== undefined ||
+    // Invited to an assembly: its line stays with the assembly.
+    ctx.db.prepare('SELECT 1 FROM assembly_units WHERE unit_id = ? LIMIT 1').get(unitId) !== undefined ||
     hasMoneyRecords(ctx.db, unitId)
   );
 }

@@ -18,7 +18,9 @@ import { reportsSchema } from './0015-reports';
 import { noticesSchema } from './0016-notices';
 import { listSpeedSchema } from './0017-list-speed';
 import { receiptArabicNamesSchema } from './0018-receipt-arabic-names';
+import { boardSchema } from './0019-board';
 import { cashDepositsSchema } from './0022-cash-deposits';
+import { assembliesSchema } from './0024-assemblies';
 
 export interface Migration {
   name: string;
@@ -44,5 +46,7 @@ export const migrations: readonly Migration[] = [
   { name: '0016-notices', sql: noticesSchema },
   { name: '0017-list-speed', sql: listSpeedSchema },
   { name: '0018-receipt-arabic-names', sql: receiptArabicNamesSchema },
+  { name: '0019-board', sql: boardSchema },
   { name: '0022-cash-deposits', sql: cashDepositsSchema },
+  { name: '0024-assemblies', sql: assembliesSchema },
 ];

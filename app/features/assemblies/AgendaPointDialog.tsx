@@ -1,0 +1,73 @@
+// Adds a point at the end of an assembly's agenda, or changes one point's text. A blank text sends
+// nothing; the service's refusal of the text stands under the field, any other in the error line, and
+// the dialog stays open on failure.
+import { useId, useState, type KeyboardEvent } from 'react';
+import { assemblyLimits, type AgendaPoint, type Assembly } from '../../../common/contract/assemblies';
+import { errorText, fieldErrors } from '../../foundation/api/error-texts';
+import { numberText } from '../../foundation/format/numbers';
+import { translatorFor } from '../../foundation/i18n/translate';
+import { Button, DialogFrame, FieldRow, FormError, Note, TextArea, useLocale, useTexts } from '../../foundation/kit';
+import { addAgendaPoint, changeAgendaPoint, useAssemblyWrites } from './api';
+
+export interface AgendaPointDialogProps {
+  assembly: Pick<Assembly, 'id' | 'invitations_produced_at'>;
+  /** The point to change; none to add one. */
+  point: AgendaPoint | null;
+  onClose: () => void;
+}
+
+export function AgendaPointDialog({ assembly, point, onClose }: AgendaPointDialogProps) {
+  const locale = useLocale();
+  const t = useTexts('syndics.assemblies.agenda');
+  const desktop = useTexts('desktop.assemblies');
+  const formId = useId();
+  const [text, setText] = useState(point?.text ?? '');
+  const writes = useAssemblyWrites();
+  const trimmed = text.trim();
+  const save = async () => {
+    if (trimmed === '' || writes.busy) return;
+    const ok = point
+      ? await writes.write(() => changeAgendaPoint(assembly.id, point.id, { text: trimmed }), t('saved'))
+      : await writes.write(() => addAgendaPoint(assembly.id, trimmed), t('added'));
+    if (ok) onClose();
+  };
+  const onKey = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (event.key === 'Enter' && (event.ctrlKey || event.metaKey)) {
+      event.preventDefault();
+      void save();
+    }
+  };
+  const textError = fieldErrors(writes.error).text ?? null;
+  const formError = writes.error !== null && textError === null ? errorText(writes.error, translatorFor(locale)) : null;
+  return (
+    <DialogFrame
+      open
+      width={560}
+      onOpenChange={(open) => !open && onClose()}
+      title={point ? t('point', { n: numberText(point.position, locale) }) : desktop('pointNew')}
+      buttons={[
+        <Button key="save" tone="primary" type="submit" form={formId} disabled={writes.busy || trimmed === ''}>{point ? t('save') : t('add')}</Button>,
+        <Button key="cancel" onClick={onClose}>{t('cancel')}</Button>,
+      ]}
+    >
+      <form
+        id={formId}
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void save();
+        }}
+      >
+        <p>{t('description')}</p>
+        {assembly.invitations_produced_at !== null && <Note>{t('warning')}</Note>}
+        <FieldRow label={t('new')} required error={textError}>
+          <TextArea
+            rows={4} autoFocus dir="auto" maxLength={assemblyLimits.pointText} placeholder={t('newPlaceholder')} value={text}
+            onChange={(event) => setText(event.target.value)} onKeyDown={onKey}
+          />
+        </FieldRow>
+        <FormError text={formError} />
+      </form>
+    </DialogFrame>
+  );
+}

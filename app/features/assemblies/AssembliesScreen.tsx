@@ -1,0 +1,121 @@
+// The assemblies list tab: the residence's general assemblies with four views and their counts, a year
+// and a search (kept in the tab's filters), the next assembly on a strip, a detail pane and the row menu.
+import { useMemo } from 'react';
+import { ClipboardCheck, Plus } from 'lucide-react';
+import { useQuery } from '@tanstack/react-query';
+import type { AssemblyRow } from '../../../common/contract/assemblies';
+import { useCan, useCurrentAccount } from '../../foundation/account/current-account';
+import { businessYear } from '../../foundation/format/dates';
+import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../foundation/grid';
+import { ChoiceFilter, usePagedListRows } from '../../foundation/lists';
+import { translatorFor } from '../../foundation/i18n/translate';
+import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ListSearchField, SegmentedTabs, SubBar, useLocale } from '../../foundation/kit';
+import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../workspace';
+import { openAssembly, openPrepareAssembly } from './openers';
+import { assemblyCount, assemblyListKey, readAssembliesPage } from './api';
+import { assemblyColumns } from './assembly-columns';
+import { counted } from './assembly-display';
+import { assemblyListFilters, assemblyListQuery, assemblyListViews, assemblyViewQuery, listYears, type AssemblyListFilters, type AssemblyListView } from './assembly-rules';
+import { AssemblyDetailPane, type OpenPart } from './AssemblyDetailPane';
+import { NextAssemblyStrip } from './NextAssemblyStrip';
+import './assemblies.css';
+
+const viewLabels: Record<AssemblyListView, string> = { '': 'all', upcoming: 'upcoming', past: 'past', minutes: 'minutes' };
+
+function ViewTabs({ residenceId, value, onChange }: { residenceId: string; value: AssemblyListView; onChange: (view: AssemblyListView) => void }) {
+  const t = translatorFor(useLocale(), 'syndics.assemblies.list.views');
+  const counts = [
+    useQuery(assemblyCount(residenceId, assemblyViewQuery(''))).data,
+    useQuery(assemblyCount(residenceId, assemblyViewQuery('upcoming'))).data,
+    useQuery(assemblyCount(residenceId, assemblyViewQuery('past'))).data,
+    useQuery(assemblyCount(residenceId, assemblyViewQuery('minutes'))).data,
+  ];
+  return (
+    <SegmentedTabs
+      label={t('label')}
+      tabs={assemblyListViews.map((view, index) => ({ key: view, label: t(viewLabels[view]), ...(counts[index] === undefined ? {} : { count: counts[index] }) }))}
+      value={value}
+      onChange={(key) => onChange(key as AssemblyListView)}
+    />
+  );
+}
+
+export function AssembliesScreen({ tabKey, view }: ScreenProps) {
+  const residenceId = useCurrentAccount().syndic.id;
+  const can = useCan();
+  const locale = useLocale();
+  const t = translatorFor(locale, 'syndics.assemblies');
+  const desktop = translatorFor(locale, 'desktop.assemblies');
+  const filters = assemblyListFilters(view?.filters);
+  const columns = useMemo(() => assemblyColumns(locale), [locale]);
+  const grid = useGridState('assemblies', columns);
+  const query = assemblyListQuery(filters, grid.ordering('-date'));
+  const rows = usePagedListRows<AssemblyRow>(assemblyListKey(residenceId, query), (page) => readAssembliesPage(query, page));
+  const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
+  const mayPrepare = can({ code: 'assemblies.create', allBuildings: true });
+  const years = [{ value: '', label: t('list.filters.allYears') }, ...listYears(businessYear()).map((year) => ({ value: year, label: year }))];
+
+  const setFilters = (next: Partial<AssemblyListFilters>) => {
+    workspace.setView(tabKey, { filters: { ...filters, ...next } });
+    grid.clearSelection();
+  };
+  const open = (row: AssemblyRow, options: { part?: OpenPart | 'papers'; background?: boolean } = {}) => openAssembly({ id: row.id, title: row.title }, options);
+
+  const now = useListNow({ focused, rows, grid, copy });
+  const commands = (): TabCommands => {
+    const onFocused = onFocusedRow(now);
+    return {
+      ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
+      ...(mayPrepare ? { newItem: () => openPrepareAssembly() } : {}),
+      ...(focused ? { open: onFocused((row) => open(row)), copyRow: copyFocusedRow(now) } : { selectionHint: desktop('selectAssembly') }),
+      actions: [
+        ...(mayPrepare ? [{ id: 'prepare', icon: Plus, label: desktop('prepareShort'), tone: 'accent' as const, shortcut: 'Ctrl+N', run: () => openPrepareAssembly() }] : []),
+        focused
+          ? { id: 'attendance', icon: ClipboardCheck, label: desktop('attendance'), run: onFocused((row) => open(row, { part: 'attendance' })) }
+          : { id: 'attendance', icon: ClipboardCheck, label: desktop('attendance'), disabledReason: desktop('selectAssembly') },
+      ],
+    };
+  };
+  useRegisterTabCommands(tabKey, commands());
+
+  const anySet = filters.view !== '' || filters.year !== '' || filters.search.trim() !== '';
+  const main = (
+    <>
+      <SubBar end={<span className="dh-muted">{counted(locale, 'list.count', rows.count)}</span>}>
+        <ViewTabs residenceId={residenceId} value={filters.view} onChange={(next) => setFilters({ view: next })} />
+        <ChoiceFilter text={(label) => desktop('year', { value: label })} choices={years} value={filters.year} onChange={(year) => setFilters({ year })} />
+        <ListSearchField
+          inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })}
+          placeholder={t('list.search.placeholder')} label={t('list.search.label')} width={220}
+        />
+      </SubBar>
+      <NextAssemblyStrip residenceId={residenceId} onOpen={(row, background) => open(row, { background })} {...(mayPrepare ? { onPrepare: () => openPrepareAssembly() } : {})} />
+      <DataGrid
+        state={grid}
+        rows={rows}
+        label={t('list.title')}
+        rowId={(row) => row.id}
+        onOpen={(row, background) => open(row, { background })}
+        empty={anySet ? t('list.noMatch') : t('list.empty.title')}
+        rowMenu={(row) => (
+          <>
+            <ContextMenuItem shortcut="Enter" onSelect={() => open(row)}>{desktop('open')}</ContextMenuItem>
+            <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => open(row, { background: true })}>{desktop('openNewTab')}</ContextMenuItem>
+            <ContextMenuSeparator />
+            {(['invitations', 'papers', 'attendance', 'decisions'] as const).map((part) => (
+              <ContextMenuItem key={part} onSelect={() => open(row, { part })}>{desktop(`part.${part}`)}</ContextMenuItem>
+            ))}
+            <ContextMenuSeparator />
+            <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => void copy(row.title)}>{desktop('copyTitle')}</ContextMenuItem>
+          </>
+        )}
+      />
+      <p className="da-note">{t('list.note')}</p>
+    </>
+  );
+  return (
+    <div className="da-screen">
+      <DetailPaneLayout main={main} open={paneOpen} pane={<AssemblyDetailPane row={focused} hidden={grid.hidden} onOpen={(row, part) => open(row, { part })} />} />
+    </div>
+  );
+}

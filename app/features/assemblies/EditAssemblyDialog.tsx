@@ -1,0 +1,82 @@
+// Changes an assembly's title, date, time, place and year shown. Only what differs is sent; the
+// dialog makes no check of its own and shows the service's refusals beside the fields, keeping what
+// was typed. A change of date, time or place warns that produced invitations would no longer match.
+import { useId, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { assemblyLimits, type Assembly } from '../../../common/contract/assemblies';
+import { fieldErrors, formErrorText } from '../../foundation/api/error-texts';
+import { translatorFor } from '../../foundation/i18n/translate';
+import { idempotencyKeyFor } from '../../foundation/api/ids';
+import { useServiceForm } from '../../foundation/forms/service-form';
+import { businessYear } from '../../foundation/format/dates';
+import { Button, DialogFrame, FieldRow, FormError, Note, showMessage, TextInput, useLocale, useTexts } from '../../foundation/kit';
+import { changeAssembly, refreshAssemblies } from './api';
+import { assemblyFactsDraft, editChanges, editMakesOutdated, editStart } from './assembly-rules';
+
+/** The fields the service may refuse beside the dialog's rows. */
+const serviceFields = ['title', 'date', 'time', 'place', 'year_shown'];
+
+export interface EditAssemblyDialogProps {
+  assembly: Assembly;
+  onClose: () => void;
+}
+
+export function EditAssemblyDialog({ assembly, onClose }: EditAssemblyDialogProps) {
+  const t = useTexts('syndics.assemblies.frame.editDialog');
+  const locale = useLocale();
+  const formId = useId();
+  const cache = useQueryClient();
+  const [keys] = useState(idempotencyKeyFor);
+  const { form, fieldError, failure, sending, submit } = useServiceForm({
+    schema: assemblyFactsDraft,
+    defaultValues: editStart(assembly),
+    send: async (typed) => {
+      const changes = editChanges(assembly, typed);
+      if (changes === null) {
+        onClose();
+        return;
+      }
+      await keys.submit(changes, (key) => changeAssembly(assembly.id, changes, key));
+      await refreshAssemblies(cache);
+      showMessage(t('done'));
+      onClose();
+    },
+  });
+  const typed = form.watch();
+  const errorOf = (field: 'title' | 'date' | 'time' | 'place') => fieldError(field);
+  const yearError = fieldError('year') ?? fieldErrors(failure).year_shown ?? null;
+  const shownError = formErrorText(failure, serviceFields, translatorFor(locale));
+  return (
+    <DialogFrame
+      open
+      width={560}
+      onOpenChange={(open) => !open && onClose()}
+      title={t('title')}
+      buttons={[
+        <Button key="save" tone="primary" type="submit" form={formId} disabled={sending}>{t('submit')}</Button>,
+        <Button key="cancel" onClick={onClose}>{t('cancel')}</Button>,
+      ]}
+    >
+      <form id={formId} noValidate onSubmit={(event) => void submit(event)}>
+        <p>{t('description')}</p>
+        <FieldRow label={t('titleField')} required error={errorOf('title')}>
+          <TextInput maxLength={assemblyLimits.title} dir="auto" autoFocus {...form.register('title')} />
+        </FieldRow>
+        <FieldRow label={t('date')} required error={errorOf('date')}>
+          <TextInput type="date" min={assemblyLimits.earliestDay} {...form.register('date')} />
+        </FieldRow>
+        <FieldRow label={t('time')} required error={errorOf('time')}>
+          <TextInput type="time" {...form.register('time')} />
+        </FieldRow>
+        <FieldRow label={t('place')} required error={errorOf('place')}>
+          <TextInput maxLength={assemblyLimits.place} dir="auto" {...form.register('place')} />
+        </FieldRow>
+        <FieldRow label={t('year')} hint={t('yearHint')} error={yearError}>
+          <TextInput type="number" min={assemblyLimits.earliestYear} max={businessYear()} inputMode="numeric" dir="ltr" {...form.register('year')} />
+        </FieldRow>
+        {editMakesOutdated(assembly, typed) && <Note>{t('outdatedWarning')}</Note>}
+        <FormError text={shownError} />
+      </form>
+    </DialogFrame>
+  );
+}

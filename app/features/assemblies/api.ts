@@ -1,0 +1,106 @@
+// The assemblies area's service reads and writes, each query key declared once. Every list read sits
+// under `assemblies` and the residence, every read of one assembly under `assembly` and its id; after
+// any write the one refresh renews both families and the history, then the success message shows.
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
+import {
+  assembliesEndpoints as endpoints, type AgendaPoint, type Assembly, type AssemblyChangeBody, type AssemblyRow, type NewAssemblyBody,
+} from '../../../common/contract/assemblies';
+import { api } from '../../foundation/api/api';
+import { showMessage, useAsyncAction, type ActionState } from '../../foundation/kit';
+import type { AssemblyListQuery, AssemblyViewQuery } from './assembly-rules';
+
+export type { AgendaPoint, Assembly, AssemblyRow };
+
+/** The list's pages, per residence and parameters. */
+export const assemblyListKey = (residenceId: string, parameters: AssemblyListQuery) => ['assemblies', residenceId, 'list', parameters] as const;
+
+export function readAssembliesPage(parameters: AssemblyListQuery, page: number) {
+  return api.call(endpoints.list, { query: { ...parameters, page, page_size: 100 } });
+}
+
+/** How many assemblies a view holds, over the whole residence. */
+export function assemblyCount(residenceId: string, parameters: AssemblyViewQuery) {
+  return queryOptions({
+    queryKey: ['assemblies', residenceId, 'count', parameters],
+    queryFn: ({ signal }) => api.call(endpoints.list, { query: { ...parameters, page_size: 1 }, signal }).then((page) => page.count),
+  });
+}
+
+/** The next assembly to be held, or null. */
+export function nextAssembly(residenceId: string) {
+  return queryOptions({
+    queryKey: ['assemblies', residenceId, 'next'],
+    queryFn: ({ signal }) =>
+      api.call(endpoints.list, { query: { page_size: 1, upcoming: true, ordering: 'date' }, signal }).then((page) => page.results[0] ?? null),
+  });
+}
+
+/** One assembly with its agenda and counts; only asked with an id, never retried. */
+export function assemblyDetail(id: string | null | undefined) {
+  return queryOptions({
+    queryKey: ['assembly', id ?? '', 'detail'],
+    queryFn: ({ signal }) => api.call(endpoints.one, { params: { assembly_id: id ?? '' }, signal }),
+    enabled: id !== null && id !== undefined && id !== '',
+    retry: false,
+  });
+}
+
+/** After every assemblies write: every list, every assembly and their histories are read again. */
+export async function refreshAssemblies(cache: QueryClient): Promise<void> {
+  await Promise.all([
+    cache.invalidateQueries({ queryKey: ['assemblies'] }),
+    cache.invalidateQueries({ queryKey: ['assembly'] }),
+    cache.invalidateQueries({ queryKey: ['history', 'assemblies'] }),
+  ]);
+}
+
+/** The reads of one assembly's tab, for its refresh command. */
+export function refreshOneAssembly(cache: QueryClient, id: string): Promise<void> {
+  return Promise.all([
+    cache.invalidateQueries({ queryKey: ['assembly', id] }),
+    cache.invalidateQueries({ queryKey: ['history', 'assemblies', id] }),
+  ]).then(() => undefined);
+}
+
+export interface AssemblyWrites extends ActionState {
+  /** Runs a write, then the refresh, then shows the message (when given); true on success. */
+  write: (action: () => Promise<unknown>, message?: string) => Promise<boolean>;
+}
+
+/** React hook: the write runner of every assembly dialog and part. */
+export function useAssemblyWrites(): AssemblyWrites {
+  const cache = useQueryClient();
+  const state = useAsyncAction();
+  const write = (action: () => Promise<unknown>, message?: string) =>
+    state.run(async () => {
+      await action();
+      await refreshAssemblies(cache);
+      if (message) showMessage(message);
+    });
+  return { ...state, write };
+}
+
+export function createAssembly(body: NewAssemblyBody, idempotencyKey: string): Promise<Assembly> {
+  return api.call(endpoints.create, { body, idempotencyKey });
+}
+
+export function changeAssembly(id: string, body: AssemblyChangeBody, idempotencyKey: string): Promise<Assembly> {
+  return api.call(endpoints.change, { params: { assembly_id: id }, body, idempotencyKey });
+}
+
+export function deleteAssembly(id: string): Promise<unknown> {
+  return api.call(endpoints.remove, { params: { assembly_id: id } });
+}
+
+export function addAgendaPoint(id: string, text: string): Promise<AgendaPoint> {
+  return api.call(endpoints.addPoint, { params: { assembly_id: id }, body: { text } });
+}
+
+export function changeAgendaPoint(id: string, pointId: string, body: { text: string } | { position: number }): Promise<AgendaPoint> {
+  return api.call(endpoints.changePoint, { params: { assembly_id: id, point_id: pointId }, body });
+}
+
+export function removeAgendaPoint(id: string, pointId: string): Promise<unknown> {
+  return api.call(endpoints.removePoint, { params: { assembly_id: id, point_id: pointId } });
+}

@@ -1,0 +1,231 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { Assembly } from '../../../common/contract/assemblies';
+import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
+import { ApiError } from '../../foundation/api/api-error';
+import { setLocale } from '../../foundation/prefs/preferences';
+import { sizeGridBody } from '../../../test/support/grid-body-size';
+import { tabCommandsOf, workspace } from '../../workspace';
+import { AgendaPart } from './AgendaPart';
+import { AssemblyScreen } from './AssemblyScreen';
+import { EditAssemblyDialog } from './EditAssemblyDialog';
+import { PrepareAssemblyScreen } from './PrepareAssemblyScreen';
+
+const service = vi.hoisted(() => ({
+  calls: [] as { method: string; path: string; body?: unknown; idempotencyKey?: string }[],
+  refuse: null as unknown,
+  record: null as unknown,
+}));
+vi.mock('../../foundation/api/api', async () => {
+  const { fakeApi } = await import('../../../test/support/fake-api');
+  const call = (method: string) =>
+    vi.fn(async (path: string, options: { body?: unknown; idempotencyKey?: string } = {}) => {
+      service.calls.push({ method, path, body: options.body, idempotencyKey: options.idempotencyKey });
+      if (method !== 'get' && service.refuse) throw service.refuse;
+      if (method === 'get' && path === '/assemblies/{assembly_id}/') return service.record;
+      if (method === 'get') return { count: 0, results: [] };
+      if (method === 'post' && path === '/assemblies/') return { ...(service.record as Assembly), id: '31', title: 'AG 2026', counts: { ...(service.record as Assembly).counts, count: 3 } };
+      return undefined;
+    });
+  return { api: fakeApi({ get: call('get'), post: call('post'), patch: call('patch'), delete: call('delete') }) };
+});
+const opened = vi.hoisted(() => ({ assemblies: [] as { id: string; title: string }[] }));
+vi.mock('./openers', async (original) => ({
+  ...(await original<typeof import('./openers')>()),
+  openAssembly: (assembly: { id: string; title: string }) => opened.assemblies.push(assembly),
+}));
+
+const assembly: Assembly = {
+  id: '30', title: 'AG ordinaire', date: '2026-04-20', time: '18:00', place: 'Salle', year_shown: 2025, is_past: false, has_minutes: false,
+  invitations_outdated: false, invitations_produced_at: null, decision_count: 0, accepted_count: 0, refused_count: 0,
+  agenda: [{ id: '1', position: 1, text: 'Comptes' }, { id: '2', position: 2, text: 'Budget' }],
+  counts: { count: 3, given: 3, not_given: 0, present: 1, represented: 1, absent: 1 },
+};
+
+const account = (permissions: string[]) =>
+  ({
+    id: '4', display_name: 'Samira', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: true,
+    syndic: { id: '9', display_name: 'R', residence_started: true },
+  }) as CurrentAccount;
+const everything = ['assemblies.see', 'assemblies.create', 'assemblies.change', 'assemblies.delete'];
+
+function renderWith(node: ReactNode, who = account(everything)) {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return render(
+    <QueryClientProvider client={cache}>
+      <AccountContext.Provider value={who}>{node}</AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+
+const writes = () => service.calls.filter((call) => call.method !== 'get');
+const field = (label: string) => screen.getByLabelText(label, { exact: false }) as HTMLInputElement;
+
+beforeEach(() => {
+  sizeGridBody('clientWidth', 1000);
+  sizeGridBody('clientHeight', 480);
+  setLocale('fr');
+  service.calls = [];
+  service.refuse = null;
+  service.record = assembly;
+  opened.assemblies = [];
+});
+afterEach(() => cleanup());
+
+describe('prepare tab', () => {
+  const key = 'form:assembly:new';
+  beforeEach(() => workspace.open({ key, kind: 'FORM', title: { key: 'desktop.tabs.prepareAssembly' } }));
+
+  it('refuses blank required fields itself, focuses the first, and sends nothing', async () => {
+    renderWith(<PrepareAssemblyScreen tabKey={key} />);
+    fireEvent.change(field('Titre'), { target: { value: '   ' } });
+    fireEvent.change(field('Heure'), { target: { value: '' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Créer l’assemblée' }));
+    await waitFor(() => expect(screen.getAllByText('Ce champ est obligatoire.')).toHaveLength(4));
+    expect(document.activeElement).toBe(field('Titre'));
+    expect(writes()).toEqual([]);
+  });
+
+  it('adds, moves and removes points, sends the trimmed facts without blank points, then opens the new tab', async () => {
+    renderWith(<PrepareAssemblyScreen tabKey={key} />);
+    const newPoint = screen.getByRole('textbox', { name: 'Nouveau point' });
+    for (const text of ['Budget', '  Comptes ', 'Travaux']) {
+      fireEvent.change(newPoint, { target: { value: text } });
+      fireEvent.keyDown(newPoint, { key: 'Enter' });
+    }
+    fireEvent.change(newPoint, { target: { value: '   ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Ajouter' }));
+    expect(screen.getAllByRole('textbox', { name: /^Point / }).map((point) => (point as HTMLTextAreaElement).value)).toEqual(['Budget', 'Comptes', 'Travaux']);
+    fireEvent.click(within(screen.getAllByRole('listitem')[0]!).getByRole('button', { name: 'Monter' }));
+    fireEvent.click(within(screen.getAllByRole('listitem')[0]!).getByRole('button', { name: 'Descendre' }));
+    fireEvent.click(within(screen.getAllByRole('listitem')[2]!).getByRole('button', { name: 'Retirer' }));
+    fireEvent.change(screen.getByRole('textbox', { name: 'Point 2' }), { target: { value: '  ' } });
+    fireEvent.change(field('Titre'), { target: { value: '  AG 2026 ' } });
+    fireEvent.change(field('Date'), { target: { value: '2026-05-10' } });
+    fireEvent.change(field('Lieu'), { target: { value: ' Salle ' } });
+    await waitFor(() => expect(workspace.tabs.find((tab) => tab.key === key)?.dirty).toBe(true));
+    expect(field('Comptes de l’année').placeholder).toBe('2025');
+    fireEvent.click(screen.getByRole('button', { name: 'Créer l’assemblée' }));
+    await waitFor(() => expect(opened.assemblies).toEqual([{ id: '31', title: 'AG 2026' }]));
+    expect(writes().map((call) => call.body)).toEqual([{ title: 'AG 2026', date: '2026-05-10', time: '18:00', place: 'Salle', year_shown: 2025, agenda: ['Comptes'] }]);
+    expect(workspace.tabs.some((tab) => tab.key === key)).toBe(false);
+  });
+
+  it('keeps what was typed after a refusal, with the service error under its point', async () => {
+    service.refuse = new ApiError({ status: 400, code: 'VALIDATION_ERROR', message: 'Refusé', requestId: null, errors: { 'agenda.0': [{ code: 'TOO_LONG', message: 'Texte trop long.' }] } });
+    renderWith(<PrepareAssemblyScreen tabKey={key} />);
+    const newPoint = screen.getByRole('textbox', { name: 'Nouveau point' });
+    for (const text of ['  ', 'Long']) {
+      fireEvent.change(newPoint, { target: { value: text } });
+      fireEvent.keyDown(newPoint, { key: 'Enter' });
+    }
+    fireEvent.change(field('Titre'), { target: { value: 'AG' } });
+    fireEvent.change(field('Date'), { target: { value: '2026-05-10' } });
+    fireEvent.change(field('Lieu'), { target: { value: 'Salle' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Créer l’assemblée' }));
+    expect(await screen.findByText('Texte trop long.')).toBeTruthy();
+    expect([field('Titre').value, (screen.getByRole('textbox', { name: 'Point 1' }) as HTMLTextAreaElement).value]).toEqual(['AG', 'Long']);
+  });
+});
+
+describe('edit dialog', () => {
+  it('sends nothing and closes when only spaces changed', async () => {
+    const closed = vi.fn();
+    renderWith(<EditAssemblyDialog assembly={assembly} onClose={closed} />);
+    fireEvent.change(field('Titre'), { target: { value: '  AG ordinaire  ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(closed).toHaveBeenCalled());
+    expect(writes()).toEqual([]);
+  });
+
+  it('warns for a time change once invitations were produced, never for the year, and sends only the change', async () => {
+    renderWith(<EditAssemblyDialog assembly={{ ...assembly, invitations_produced_at: '2026-04-01T10:00:00Z' }} onClose={() => undefined} />);
+    const warning = 'Les convocations déjà produites ne correspondront plus : il faudra les produire à nouveau.';
+    fireEvent.change(field('Comptes de l’année'), { target: { value: '2024' } });
+    expect(screen.queryByText(warning)).toBeNull();
+    fireEvent.change(field('Heure'), { target: { value: '19:30' } });
+    expect(screen.getByText(warning)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(writes().map((call) => call.body)).toEqual([{ time: '19:30', year_shown: 2024 }]));
+  });
+
+  it('keeps every value with the service error under Date', async () => {
+    service.refuse = new ApiError({ status: 400, code: 'VALIDATION_ERROR', message: 'Refusé', requestId: null, errors: { date: [{ code: 'ASSEMBLY_DATE_OUT_OF_RANGE', message: 'Choisissez une date entre le 2000-01-01 et le 2031-12-31.' }] } });
+    renderWith(<EditAssemblyDialog assembly={assembly} onClose={() => undefined} />);
+    fireEvent.change(field('Date'), { target: { value: '1999-05-01' } });
+    fireEvent.change(field('Lieu'), { target: { value: 'Salle B' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    expect(await screen.findByText('Choisissez une date entre le 2000-01-01 et le 2031-12-31.')).toBeTruthy();
+    expect([field('Date').value, field('Lieu').value, screen.queryByText('Refusé')]).toEqual(['1999-05-01', 'Salle B', null]);
+  });
+});
+
+describe('assembly tab', () => {
+  const key = 'record:assembly:30';
+
+  it.each([
+    ['everything', everything, true, ['attendance', 'delete']],
+    ['see only', ['assemblies.see'], false, ['attendance']],
+  ])('with %s, offers edit and delete only to who may', async (_, rights, edits, actions) => {
+    renderWith(<AssemblyScreen tabKey={key} id="30" view={{ part: 'minutes' }} />, account(rights));
+    await screen.findByRole('heading', { name: 'AG ordinaire' });
+    const commands = tabCommandsOf(key);
+    expect([commands.modify !== undefined, commands.actions?.map((action) => action.id)]).toEqual([edits, actions]);
+    // An unknown part reads as the agenda, whose counts come from the record; all invitations given shows no count.
+    expect(screen.getByRole('tab', { name: /Ordre du jour/ }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('tab', { name: /Ordre du jour/ }).textContent).toBe('Ordre du jour2');
+    expect(screen.getByRole('tab', { name: /Convocations/ }).textContent).toBe('Convocations');
+    expect(screen.queryByRole('button', { name: /Ajouter un point/ }) !== null).toBe(edits);
+  });
+
+  it('deletes through its question and closes itself; a refusal stays in the question', async () => {
+    workspace.open({ key, kind: 'RECORD', title: { key: 'desktop.tabs.assembly', values: { title: 'AG ordinaire' } } });
+    renderWith(<AssemblyScreen tabKey={key} id="30" view={{}} />);
+    await screen.findByRole('heading', { name: 'AG ordinaire' });
+    service.refuse = new ApiError({ status: 409, code: 'ASSEMBLY_NOT_EMPTY', message: 'Cette assemblée a déjà des remises.', requestId: null });
+    tabCommandsOf(key).actions?.find((action) => action.id === 'delete')?.run?.();
+    const question = await screen.findByRole('dialog', { name: 'Supprimer cette assemblée ?' });
+    fireEvent.click(within(question).getByRole('button', { name: 'Supprimer' }));
+    expect(await within(question).findByText('Cette assemblée a déjà des remises.')).toBeTruthy();
+    service.refuse = null;
+    fireEvent.click(within(question).getByRole('button', { name: 'Supprimer' }));
+    await waitFor(() => expect(workspace.tabs.some((tab) => tab.key === key)).toBe(false));
+    expect(writes().map((call) => [call.method, call.path])).toEqual([['delete', '/assemblies/{assembly_id}/'], ['delete', '/assemblies/{assembly_id}/']]);
+  });
+});
+
+describe('agenda part', () => {
+  it('asks before removing a point, naming it, and moves by the service', async () => {
+    renderWith(<AgendaPart assembly={assembly} onOpenInvitations={() => undefined} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Retirer' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    fireEvent.mouseDown(await screen.findByText('Budget'), { button: 0 });
+    fireEvent.click(screen.getByRole('button', { name: 'Descendre' }));
+    expect(writes()).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Monter' }));
+    await waitFor(() => expect(writes().map((call) => call.body)).toEqual([{ position: 1 }]));
+    fireEvent.click(screen.getByRole('button', { name: 'Retirer' }));
+    const question = await screen.findByRole('dialog', { name: 'Retirer le point 2 de l’ordre du jour ?' });
+    expect(within(question).getByText('Budget')).toBeTruthy();
+    fireEvent.click(within(question).getByRole('button', { name: 'Retirer' }));
+    await waitFor(() => expect(writes().map((call) => [call.method, call.path]).at(-1)).toEqual(['delete', '/assemblies/{assembly_id}/agenda-points/{point_id}/']));
+  });
+
+  it.each([
+    ['outdated invitations: the band with its link', { invitations_outdated: true, invitations_produced_at: '2026-04-01T10:00:00Z' }, 'Produire les convocations à nouveau', true],
+    ['produced, still matching: the warning line', { invitations_produced_at: '2026-04-01T10:00:00Z' }, 'Changer l’ordre du jour après les convocations les rend dépassées : il faudra les produire à nouveau.', true],
+    ['not produced: neither', {}, 'Changer l’ordre du jour après les convocations les rend dépassées : il faudra les produire à nouveau.', false],
+  ])('%s', (_, change, text, shown) => {
+    renderWith(<AgendaPart assembly={{ ...assembly, ...change }} onOpenInvitations={() => undefined} />);
+    expect(screen.queryByText(text) !== null).toBe(shown);
+  });
+
+  it('with 50 points, adding does nothing and the bar says the limit', () => {
+    const agenda = Array.from({ length: 50 }, (_, index) => ({ id: String(index + 1), position: index + 1, text: `Point ${index + 1}` }));
+    renderWith(<AgendaPart assembly={{ ...assembly, agenda }} onOpenInvitations={() => undefined} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Ajouter un point…' }));
+    expect([screen.queryByRole('dialog'), screen.getByText('50 points au plus.') !== null]).toEqual([null, true]);
+  });
+});

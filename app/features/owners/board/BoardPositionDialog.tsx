@@ -1,0 +1,95 @@
+// Adds a board position or renames one: both names trimmed and sent together; a name another
+// position holds shows under the field the service names, and what was typed stays.
+import { useId, useState, type KeyboardEvent } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { positionNameMaxLength, type BoardPosition } from '../../../../common/contract/board';
+import { isApiError } from '../../../foundation/api/api-error';
+import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
+import { idempotencyKeyFor } from '../../../foundation/api/ids';
+import { translatorFor } from '../../../foundation/i18n/translate';
+import { Button, DialogFrame, FieldRow, FormError, TextInput, useLocale, useTexts } from '../../../foundation/kit';
+import { createBoardPosition, refreshBoard, updateBoardPosition } from './board-api';
+
+export interface BoardPositionDialogProps {
+  /** null adds a new position. */
+  position: BoardPosition | null;
+  onClose: () => void;
+  onSaved?: (position: BoardPosition) => void;
+}
+
+export function BoardPositionDialog({ position, onClose, onSaved }: BoardPositionDialogProps) {
+  const t = useTexts('syndics.board.positions.dialog');
+  const locale = useLocale();
+  const cache = useQueryClient();
+  const formId = useId();
+  const [keys] = useState(idempotencyKeyFor);
+  const [nameFr, setNameFr] = useState(position?.name_fr ?? '');
+  const [nameAr, setNameAr] = useState(position?.name_ar ?? '');
+  const [tried, setTried] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
+
+  const byField = fieldErrors(failure);
+  const taken = isApiError(failure) && failure.code === 'BOARD_POSITION_NAME_TAKEN' ? failure : null;
+  const takenField = taken ? (taken.extra.field === 'name_ar' ? 'name_ar' : 'name_fr') : null;
+  const frError = (tried && nameFr.trim() === '' ? t('nameMissing') : null) ?? byField.name_fr ?? (takenField === 'name_fr' ? taken!.message : null);
+  const arError = byField.name_ar ?? (takenField === 'name_ar' ? taken!.message : null);
+
+  const save = async () => {
+    setTried(true);
+    if (nameFr.trim() === '' || saving) return;
+    setSaving(true);
+    setFailure(null);
+    const body = { name_fr: nameFr.trim(), name_ar: nameAr.trim() };
+    try {
+      const saved = position
+        ? await keys.submit({ id: position.id, body }, (key) => updateBoardPosition(position.id, body, key))
+        : await keys.submit(body, (key) => createBoardPosition(body, key));
+      await refreshBoard(cache);
+      onSaved?.(saved);
+      onClose();
+    } catch (error) {
+      setFailure(error);
+    } finally {
+      setSaving(false);
+    }
+  };
+  const onEnter = (event: KeyboardEvent) => {
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      void save();
+    }
+  };
+
+  return (
+    <DialogFrame
+      open
+      width={560}
+      onOpenChange={(open) => !open && onClose()}
+      title={position ? t('titleRename', { name: position.name_fr }) : t('titleNew')}
+      buttons={[
+        <Button key="save" tone="primary" type="submit" form={formId} disabled={saving}>{t('save')}</Button>,
+        <Button key="cancel" onClick={onClose}>{t('cancel')}</Button>,
+      ]}
+    >
+      <form
+        id={formId}
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void save();
+        }}
+      >
+        <p>{position ? t('descriptionRename') : t('descriptionNew')}</p>
+        <FieldRow label={t('nameFr')} required error={frError}>
+          <TextInput dir="ltr" lang="fr" autoFocus maxLength={positionNameMaxLength} placeholder={t('nameFrPlaceholder')} value={nameFr}
+            onChange={(event) => setNameFr(event.target.value)} onKeyDown={onEnter} />
+        </FieldRow>
+        <FieldRow label={t('nameAr')} hint={t('nameArHelp')} error={arError}>
+          <TextInput dir="rtl" lang="ar" maxLength={positionNameMaxLength} value={nameAr} onChange={(event) => setNameAr(event.target.value)} onKeyDown={onEnter} />
+        </FieldRow>
+        {frError === null && arError === null && <FormError text={failure ? errorText(failure, translatorFor(locale)) : null} />}
+      </form>
+    </DialogFrame>
+  );
+}

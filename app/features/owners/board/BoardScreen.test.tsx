@@ -1,0 +1,78 @@
+// The board tab against a fake service: what each part asks, the toolbar by right and part, and a
+// stored position filter that names no position any more.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import { tabCommandsOf, type TabView } from '../../../workspace';
+import { BoardScreen } from './BoardScreen';
+
+const service = vi.hoisted(() => ({ reads: [] as { path: string; query?: unknown }[] }));
+vi.mock('../../../foundation/api/api', async () => {
+  const { fakeApi } = await import('../../../../test/support/fake-api');
+  return {
+    api: fakeApi({
+      get: async (path: string, call: { query?: unknown }) => {
+        service.reads.push({ path, query: call.query });
+        if (path === '/board/positions/') {
+          return { count: 1, results: [{ id: '3', name_fr: 'Président', name_ar: 'الرئيس', is_active: true, starting_key: 'president', current_members: 1, members_count: 2, sort_order: 1 }] };
+        }
+        return { count: 0, results: [], summary: { current: 4, past: 2, positions: 5 } };
+      },
+    }),
+  };
+});
+
+const account = (permissions: string[]) =>
+  ({ id: '4', display_name: 'Samira', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R', residence_started: true } }) as unknown as CurrentAccount;
+
+function renderBoard(view: TabView, permissions: string[]) {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  render(
+    <QueryClientProvider client={cache}>
+      <AccountContext.Provider value={account(permissions)}>
+        <BoardScreen tabKey="list:board" view={view} />
+      </AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+const membersQueries = () => service.reads.filter((read) => read.path === '/board/members/').map((read) => read.query);
+
+beforeEach(() => {
+  setLocale('fr');
+  service.reads = [];
+});
+afterEach(() => cleanup());
+
+describe('board tab', () => {
+  it.each([
+    ['current', ['board.see', 'board.change'], ['board.newMandate', 'board.end', 'board.delete'], 'Sélectionnez un mandat'],
+    ['positions', ['board.see', 'board.change'], ['board.newPosition', 'board.switchOff', 'board.deletePosition'], 'Sélectionnez un poste'],
+    ['past', ['board.see'], [], 'Sélectionnez un mandat'],
+  ])('on the %s part with %j offers %j', async (part, permissions, ids, hint) => {
+    renderBoard({ part }, permissions);
+    await vi.waitFor(() => expect(tabCommandsOf('list:board').actions?.map((action) => action.id)).toEqual(ids));
+    const commands = tabCommandsOf('list:board');
+    expect([commands.newItem !== undefined, commands.findInList !== undefined, commands.selectionHint]).toEqual([ids.length > 0, part !== 'positions', hint]);
+    expect(commands.actions?.filter((action) => action.run === undefined).map((action) => action.disabledReason)).toEqual(ids.length === 0 ? [] : [hint, hint]);
+  });
+
+  it.each([
+    ['archive', undefined, 'Aucun membre du conseil'],
+    ['past', false, 'Aucun ancien mandat.'],
+  ])('reads the stored part %s as the list with current=%s, with the summary on page 1', async (part, current, empty) => {
+    renderBoard({ part }, ['board.see']);
+    await vi.waitFor(() => expect(membersQueries()).toHaveLength(1));
+    expect(membersQueries()[0]).toEqual({ ...(current === false ? { current } : {}), ordering: 'position__sort_order', page: 1, page_size: 100, include: 'summary' });
+    expect(await screen.findByText(empty)).toBeTruthy();
+  });
+
+  it('keeps sending a stored position filter that names no position, and reads it as all', async () => {
+    renderBoard({ part: 'current', filters: { position_id: '77', link: 'BOTH' } }, ['board.see']);
+    await vi.waitFor(() => expect(membersQueries()[0]).toMatchObject({ position_id: '77', link: 'BOTH' }));
+    expect(await screen.findByText('Poste : Tous')).toBeTruthy();
+    expect(screen.getByText('Qui : Copropriétaire et équipe')).toBeTruthy();
+    expect(await screen.findByText('Aucun mandat ne correspond à ces filtres.')).toBeTruthy();
+  });
+});

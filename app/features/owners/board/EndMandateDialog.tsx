@@ -1,0 +1,71 @@
+// Ends a mandate on its last day: today, or its start day when it starts later; no day before the
+// start is offered.
+import { useId, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
+import { idempotencyKeyFor } from '../../../foundation/api/ids';
+import { translatorFor } from '../../../foundation/i18n/translate';
+import { Button, DialogFrame, FieldRow, FormError, showMessage, TextInput, useLocale, useTexts } from '../../../foundation/kit';
+import { endBoardMember, refreshBoard } from './board-api';
+import { defaultSeatEnd, type BoardMember } from './board-model';
+
+export interface EndMandateDialogProps {
+  member: BoardMember;
+  today: string;
+  onClose: () => void;
+}
+
+export function EndMandateDialog({ member, today, onClose }: EndMandateDialogProps) {
+  const t = useTexts('syndics.board.endDialog');
+  const locale = useLocale();
+  const cache = useQueryClient();
+  const formId = useId();
+  const [keys] = useState(idempotencyKeyFor);
+  const [day, setDay] = useState(defaultSeatEnd(member, today));
+  const [saving, setSaving] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
+  const dayError = fieldErrors(failure).ended_on ?? null;
+
+  const submit = async () => {
+    if (day === '' || saving) return;
+    setSaving(true);
+    setFailure(null);
+    try {
+      await keys.submit({ id: member.id, ended_on: day }, (key) => endBoardMember(member.id, day, key));
+      await refreshBoard(cache);
+      showMessage(t('done', { name: member.name }));
+      onClose();
+    } catch (error) {
+      setFailure(error);
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <DialogFrame
+      open
+      onOpenChange={(open) => !open && onClose()}
+      title={t('title', { name: member.name })}
+      buttons={[
+        <Button key="end" tone="primary" type="submit" form={formId} disabled={saving || day === ''}>{t('submit')}</Button>,
+        <Button key="keep" onClick={onClose}>{t('keep')}</Button>,
+      ]}
+    >
+      <form
+        id={formId}
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void submit();
+        }}
+      >
+        <p>{t('description')}</p>
+        <FieldRow label={t('endedOn')} required error={dayError}>
+          <TextInput type="date" dir="ltr" min={member.started_on} value={day} onChange={(event) => setDay(event.target.value)} />
+        </FieldRow>
+        {dayError === null && <FormError text={failure ? errorText(failure, translatorFor(locale)) : null} />}
+      </form>
+    </DialogFrame>
+  );
+}

@@ -1,0 +1,232 @@
+// The board dialogs against a fake service: what the member dialog sends (nothing while something is
+// missing or unconfirmed, only the changes), how it shows the service's refusals, and the position
+// dialog's name checks.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { ApiError } from '../../../foundation/api/api-error';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import type { BoardCandidate, BoardMember, BoardPosition } from './board-model';
+import { BoardMemberDialog } from './BoardMemberDialog';
+import { BoardPositionDialog } from './BoardPositionDialog';
+
+const position = (id: string, name_fr: string, is_active = true): BoardPosition => ({
+  id, name_fr, name_ar: '', is_active, starting_key: null, current_members: 0, members_count: 0, sort_order: Number(id),
+});
+const candidate = (over: Partial<BoardCandidate>): BoardCandidate => ({
+  id: '1', name: 'Nadia Tazi', kind: 'OWNER', units: [], detail: '', match_id: null, match_name: null, seated: false, ...over,
+});
+
+const service = vi.hoisted(() => ({
+  writes: [] as { method: string; path: string; body?: unknown }[],
+  refuse: null as unknown,
+  owners: [] as unknown[],
+  staff: [] as unknown[],
+  positions: [] as unknown[],
+}));
+vi.mock('../../../foundation/api/api', async () => {
+  const { fakeApi } = await import('../../../../test/support/fake-api');
+  const write = (method: string) => async (path: string, call: { body?: unknown }) => {
+    service.writes.push({ method, path, body: call.body });
+    if (service.refuse) throw service.refuse;
+    return { ...(call.body as object), id: '99', name: 'Nadia Tazi' };
+  };
+  return {
+    api: fakeApi({
+      get: async (path: string) => {
+        if (path === '/board/candidates/owners/') return { results: service.owners };
+        if (path === '/board/candidates/staff/') return { results: service.staff };
+        return { count: service.positions.length, results: service.positions };
+      },
+      post: write('post'),
+      patch: write('patch'),
+    }),
+  };
+});
+
+const account = { id: '4', display_name: 'Samira', permissions: ['board.see', 'board.change'], is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R', residence_started: true } } as unknown as CurrentAccount;
+
+function renderWith(node: ReactNode) {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return render(
+    <QueryClientProvider client={cache}>
+      <AccountContext.Provider value={account}>{node}</AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+const settle = (ms = 300) => act(async () => { await vi.advanceTimersByTimeAsync(ms); });
+const button = (name: string) => screen.getByRole('button', { name });
+const positionList = () => screen.getByLabelText('Poste', { exact: false, selector: 'select' }) as HTMLSelectElement;
+const today = '2026-03-10';
+
+async function pickPerson(name: string) {
+  fireEvent.focus(screen.getByPlaceholderText('Rechercher un copropriétaire ou un membre de l’équipe…'));
+  await settle();
+  await settle(20);
+  fireEvent.mouseDown(screen.getByRole('option', { name: new RegExp(name) }));
+  await settle(0);
+}
+
+function memberDialog(props: Partial<Parameters<typeof BoardMemberDialog>[0]> = {}) {
+  const calls = { close: vi.fn(), open: vi.fn(), saved: vi.fn() };
+  renderWith(<BoardMemberDialog member={null} today={today} onClose={calls.close} onOpenMember={calls.open} onSaved={calls.saved} {...props} />);
+  return calls;
+}
+
+beforeEach(() => {
+  setLocale('fr');
+  vi.useFakeTimers();
+  service.writes = [];
+  service.refuse = null;
+  service.owners = [candidate({ id: '1', name: 'Nadia Tazi', match_id: '20', match_name: 'Nadia T.' }), candidate({ id: '2', name: 'Omar Fassi', units: ['A-12'] })];
+  service.staff = [candidate({ id: '20', name: 'Nadia T.', kind: 'STAFF', match_id: '1', match_name: 'Nadia Tazi' }), candidate({ id: '21', name: 'Karim Alami', kind: 'STAFF', seated: true })];
+  service.positions = [position('3', 'Président'), position('4', 'Secrétaire', false), position('5', 'Membre')];
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('member dialog', () => {
+  it('starts on today with the first position offered, and sends nothing without a person', async () => {
+    memberDialog();
+    await settle(0);
+    expect((screen.getByLabelText('Premier jour', { exact: false }) as HTMLInputElement).value).toBe(today);
+    expect(positionList().value).toBe('3');
+    expect([...positionList().options].map((option) => option.textContent)).toEqual(['Président', 'Membre']);
+    fireEvent.click(button('Ajouter au conseil'));
+    await settle(0);
+    expect(screen.getByText('Choisissez la personne.')).toBeTruthy();
+    expect(service.writes).toEqual([]);
+  });
+
+  it('links a matched owner and staff member without asking, and sends both', async () => {
+    const calls = memberDialog();
+    await pickPerson('Nadia Tazi');
+    expect(screen.getByText('Nadia Tazi est relié à sa fiche dans l’équipe (Nadia T.).', { exact: false })).toBeTruthy();
+    expect(screen.getByText(/Dalvo les relie comme une seule personne/)).toBeTruthy();
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    fireEvent.click(button('Ajouter au conseil'));
+    await settle(0);
+    expect(service.writes).toEqual([
+      { method: 'post', path: '/board/members/', body: { position_id: '3', owner_id: '1', staff_id: '20', started_on: today, ended_on: null, note: '' } },
+    ]);
+    expect([calls.saved.mock.calls, calls.close.mock.calls.length]).toEqual([[[false]], 1]);
+  });
+
+  it('asks the confirmation for a staff member linked by hand, sends nothing until ticked, and drops it on unlink', async () => {
+    memberDialog();
+    await pickPerson('Omar Fassi');
+    fireEvent.click(button('Relier sa fiche dans l’équipe'));
+    fireEvent.focus(screen.getByPlaceholderText('Rechercher un membre de l’équipe…'));
+    await settle();
+    await settle(20);
+    fireEvent.mouseDown(screen.getByRole('option', { name: /Karim Alami/ }));
+    await settle(0);
+    fireEvent.click(button('Ajouter au conseil'));
+    await settle(0);
+    expect(screen.getByText('Confirmez qu’il s’agit de la même personne, ou ne gardez qu’un des deux.')).toBeTruthy();
+    expect(service.writes).toEqual([]);
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Je confirme qu’il s’agit de la même personne' }));
+    fireEvent.click(button('Ajouter au conseil'));
+    await settle(0);
+    expect(service.writes.map((one) => one.body)).toEqual([
+      { position_id: '3', owner_id: '2', staff_id: '21', started_on: today, ended_on: null, note: '', same_person_confirmed: true },
+    ]);
+  });
+
+  it('unlinks the staff member and forgets the confirmation', async () => {
+    memberDialog();
+    await pickPerson('Nadia Tazi');
+    fireEvent.click(button('Ne garder que le copropriétaire'));
+    fireEvent.click(button('Ajouter au conseil'));
+    await settle(0);
+    expect(service.writes.map((one) => one.body)).toEqual([{ position_id: '3', owner_id: '1', started_on: today, ended_on: null, note: '' }]);
+  });
+
+  const seated: BoardMember = {
+    id: '7', name: 'Salma Alami', owner: { id: '2', name: 'Salma Alami' }, staff: null,
+    position: { id: '4', name_fr: 'Secrétaire', name_ar: '', name: 'Secrétaire' },
+    started_on: '2025-06-01', ended_on: '2026-01-31', note: 'Élue', same_person_confirmed: false, is_current: false,
+  };
+
+  it('keeps a switched-off position it holds, says when nothing changed, and sends only a cleared end day', async () => {
+    memberDialog({ member: seated });
+    await settle(0);
+    expect(positionList().value).toBe('4');
+    fireEvent.click(button('Enregistrer'));
+    await settle(0);
+    expect(screen.getByText('Rien n’a changé.')).toBeTruthy();
+    fireEvent.change(screen.getByLabelText('Dernier jour', { exact: false }), { target: { value: '' } });
+    expect(screen.queryByText('Rien n’a changé.')).toBeNull();
+    fireEvent.click(button('Enregistrer'));
+    await settle(0);
+    expect(service.writes).toEqual([{ method: 'patch', path: '/board/members/{member_id}/', body: { ended_on: null } }]);
+  });
+
+  it('shows a refusal for a person already seated with the link to that mandate, keeping what was typed', async () => {
+    service.refuse = new ApiError({ status: 409, code: 'BOARD_PERSON_ALREADY_SEATED', message: 'Cette personne a déjà un mandat en cours au conseil.', requestId: null, extra: { member_id: '12' } });
+    const calls = memberDialog();
+    await pickPerson('Omar Fassi');
+    fireEvent.change(screen.getByLabelText('Note', { exact: false, selector: 'textarea' }), { target: { value: 'Coopté' } });
+    fireEvent.click(button('Ajouter au conseil'));
+    await settle(0);
+    expect(screen.getByRole('alert').textContent).toContain('Cette personne a déjà un mandat en cours au conseil.');
+    expect((screen.getByLabelText('Note', { exact: false, selector: 'textarea' }) as HTMLTextAreaElement).value).toBe('Coopté');
+    fireEvent.click(button('Voir son mandat en cours'));
+    expect(calls.open).toHaveBeenCalledWith('12');
+    expect(calls.close).not.toHaveBeenCalled();
+  });
+
+  it('keeps asking the confirmation the service asked for a matched pair once the box is ticked', async () => {
+    service.refuse = new ApiError({ status: 409, code: 'BOARD_SAME_PERSON_NOT_CONFIRMED', message: 'Confirmez.', requestId: null });
+    memberDialog();
+    await pickPerson('Nadia Tazi');
+    fireEvent.click(button('Ajouter au conseil'));
+    await settle(0);
+    expect(screen.queryAllByRole('alert').map((alert) => alert.textContent)).toEqual(['Confirmez qu’il s’agit de la même personne, ou ne gardez qu’un des deux.']);
+    service.refuse = null;
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Je confirme qu’il s’agit de la même personne' }));
+    fireEvent.click(button('Ajouter au conseil'));
+    await settle(0);
+    expect(service.writes.map((one) => (one.body as { same_person_confirmed?: boolean }).same_person_confirmed)).toEqual([undefined, true]);
+  });
+
+  it.each([
+    ['a switched-off position', new ApiError({ status: 409, code: 'BOARD_POSITION_INACTIVE', message: 'Ce poste n’est plus proposé.', requestId: null }), 'Ce poste n’est plus proposé.'],
+    ['no connection', new ApiError({ status: 0, code: 'NETWORK_ERROR', message: '', requestId: null }), null],
+  ])('shows %s where it belongs', async (_, failure, underPosition) => {
+    service.refuse = failure;
+    memberDialog();
+    await pickPerson('Omar Fassi');
+    fireEvent.click(button('Ajouter au conseil'));
+    await settle(0);
+    const alerts = screen.getAllByRole('alert').map((alert) => alert.textContent);
+    expect(alerts).toHaveLength(1);
+    if (underPosition) expect(alerts[0]).toBe(underPosition);
+    else expect(alerts[0]).not.toBe('');
+  });
+});
+
+describe('position dialog', () => {
+  it('refuses a French name of spaces on the client, and shows a name taken under the Arabic name alone', async () => {
+    const close = vi.fn();
+    renderWith(<BoardPositionDialog position={position('3', 'Président')} onClose={close} />);
+    const french = screen.getByLabelText('Nom en français', { exact: false });
+    fireEvent.change(french, { target: { value: '   ' } });
+    fireEvent.click(button('Enregistrer'));
+    await settle(0);
+    expect(screen.getByText('Donnez un nom en français.')).toBeTruthy();
+    expect(service.writes).toEqual([]);
+    service.refuse = new ApiError({ status: 409, code: 'BOARD_POSITION_NAME_TAKEN', message: 'Un autre poste du conseil porte déjà ce nom.', requestId: null, extra: { field: 'name_ar' } });
+    fireEvent.change(french, { target: { value: ' Présidente ' } });
+    fireEvent.change(screen.getByLabelText('Nom en arabe', { exact: false }), { target: { value: 'عضو' } });
+    fireEvent.keyDown(french, { key: 'Enter' });
+    await settle(0);
+    expect(service.writes.map((one) => one.body)).toEqual([{ name_fr: 'Présidente', name_ar: 'عضو' }]);
+    expect(screen.getAllByRole('alert').map((alert) => alert.textContent)).toEqual(['Un autre poste du conseil porte déjà ce nom.']);
+    expect(close).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,3 @@
+// The owners area's screens and dialogs, loaded together the first time one of them shows: the
+// area's one script.
+export { BoardScreen } from './board/BoardScreen';

@@ -1,0 +1,102 @@
+// The people a board seat may go to: the residence's owners (through their person record) and its
+// staff members (through their account). An owner and a staff member are taken for one person when
+// they share an e-mail address (in any case) or a phone number (its digits, a +212 or 00212 prefix
+// read as the leading 0).
+import type { Db } from '../db/database';
+
+export interface SeatPerson {
+  id: number;
+  name: string;
+  emails: string[];
+  phones: string[];
+}
+
+export interface OwnerPerson extends SeatPerson {
+  units: string[];
+  phone: string;
+}
+
+export interface StaffPerson extends SeatPerson {
+  isActive: boolean;
+  jobTitle: string;
+  email: string;
+}
+
+/** A phone's digits in one form: "+212 6 12…", "00212 6 12…" and "06 12…" are one number; none when too short to tell. */
+export function phoneDigits(phone: string): string | null {
+  let digits = phone.replace(/\D/g, '');
+  if (digits.startsWith('00212')) digits = `0${digits.slice(5)}`;
+  else if (digits.startsWith('212') && digits.length === 12) digits = `0${digits.slice(3)}`;
+  return digits.length >= 6 ? digits : null;
+}
+
+const emailKey = (email: string | null) => (email && email.trim() !== '' ? email.trim().toLowerCase() : null);
+const present = <T,>(values: (T | null)[]) => values.filter((value): value is T => value !== null);
+
+export function samePerson(a: SeatPerson, b: SeatPerson): boolean {
+  return a.emails.some((email) => b.emails.includes(email)) || a.phones.some((phone) => b.phones.includes(phone));
+}
+
+export function ownersOf(db: Db, residenceId: number): OwnerPerson[] {
+  const rows = db
+    .prepare(
+      `SELECT o.id, p.name, p.email, p.phone,
+          (SELECT group_concat(reference, ', ') FROM (SELECT u.reference FROM unit_owners uo JOIN units u ON u.id = uo.unit_id
+             WHERE uo.owner_id = o.id AND uo.until_on IS NULL ORDER BY u.reference COLLATE NOCASE)) AS units
+         FROM owners o JOIN people p ON p.id = o.person_id WHERE o.residence_id = ? ORDER BY p.name COLLATE NOCASE, o.id`,
+    )
+    .all(residenceId) as { id: number; name: string; email: string | null; phone: string; units: string | null }[];
+  return rows.map((row) => ({
+    id: row.id,
+    name: row.name,
+    phone: row.phone,
+    emails: present([emailKey(row.email)]),
+    phones: present([phoneDigits(row.phone)]),
+    units: row.units ? row.units.split(', ') : [],
+  }));
+}
+
+/** The residence's staff members, removed ones left out. */
+export function staffOf(db: Db, residenceId: number): StaffPerson[] {
+  const rows = db
+    .prepare(
+      `SELECT s.id, a.name, a.email, a.phone, a.second_phone, s.status, s.job_title
+         FROM staff_members s JOIN accounts a ON a.id = s.account_id
+        WHERE s.residence_id = ? AND s.status <> 'REMOVED' ORDER BY a.name COLLATE NOCASE, s.id`,
+    )
+    .all(residenceId) as { id: number; name: string; email: string; phone: string; second_phone: string; status: string; job_title: string }[];
+  return rows.map((row) => ({
+    id: row.id,
+    name: row.name,
+    email: row.email,
+    emails: present([emailKey(row.email)]),
+    phones: present([phoneDigits(row.phone), phoneDigits(row.second_phone)]),
+    isActive: row.status === 'ACTIVE',
+    jobTitle: row.job_title,
+  }));
+}
+
+/** Who the service takes for the same person, both ways. */
+export interface PeopleMatches {
+  staffOfOwner: Map<number, StaffPerson>;
+  ownerOfStaff: Map<number, OwnerPerson>;
+}
+
+export function matchPeople(owners: readonly OwnerPerson[], staff: readonly StaffPerson[]): PeopleMatches {
+  const staffOfOwner = new Map<number, StaffPerson>();
+  const ownerOfStaff = new Map<number, OwnerPerson>();
+  for (const owner of owners) {
+    for (const member of staff) {
+      if (!samePerson(owner, member)) continue;
+      if (!staffOfOwner.has(owner.id)) staffOfOwner.set(owner.id, member);
+      if (!ownerOfStaff.has(member.id)) ownerOfStaff.set(member.id, owner);
+    }
+  }
+  return { staffOfOwner, ownerOfStaff };
+}
+
+export function residencePeople(db: Db, residenceId: number) {
+  const owners = ownersOf(db, residenceId);
+  const staff = staffOf(db, residenceId);
+  return { owners, staff, matches: matchPeople(owners, staff) };
+}

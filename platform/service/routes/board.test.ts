@@ -1,0 +1,288 @@
+// The board over HTTP: the starting positions of a new residence and of one the migration found;
+// each rule of a mandate and a position refused with its code and nothing written; the same-person
+// match by e-mail and by phone; current and past lists with their orderings; rights and residence scope.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { manualClock } from '../core/clock';
+import { migrate, openDatabase } from '../db/database';
+import { migrations } from '../db/migrations/index';
+import { startLocalService, type LocalService } from '../local';
+import { call, signIn, type SignedIn } from '../test-client';
+
+const clock = manualClock(Date.UTC(2026, 2, 10, 9, 0));
+const today = '2026-03-10';
+const password = 'Mot de passe assez long';
+let service: LocalService;
+let admin: SignedIn;
+let viewer: SignedIn;
+let outsider: SignedIn;
+let neighbour: SignedIn;
+let orangers: number;
+const people = { nadia: '', omar: '', salma: '', farOwner: '', karim: '', samira: '', driss: '', farStaff: '' };
+const positions: Record<string, string> = {};
+
+beforeAll(async () => {
+  service = await startLocalService({
+    clock,
+    settings: { accessTokenSeconds: 10 * 365 * 24 * 3600, refreshTokenSeconds: 10 * 365 * 24 * 3600 },
+    seed: [
+      { email: 'admin@example.ma', password, residences: ['Les Orangers'] },
+      { email: 'karim@example.ma', password, name: 'Karim Tazi', residences: ['Les Orangers'], isAdmin: false, rights: ['board.see'] },
+      { email: 'samira@example.ma', password, name: 'Samira Fassi', residences: ['Les Orangers'], isAdmin: false, rights: ['units.see'] },
+      { email: 'driss@example.ma', password, name: 'Driss Alami', residences: ['Les Orangers'], isAdmin: false, rights: [] },
+      { email: 'voisin@example.ma', password, name: 'Voisin', residences: ['Al Amal'] },
+    ],
+  });
+  orangers = service.residence('Les Orangers');
+  const [first, karim, samira, , far] = await Promise.all(service.seeded.map((account) => signIn(service, account)));
+  admin = first!;
+  viewer = karim!;
+  outsider = samira!;
+  neighbour = far!;
+  const db = service.ctx.db;
+  const staffId = (email: string) =>
+    String((db.prepare('SELECT s.id FROM staff_members s JOIN accounts a ON a.id = s.account_id WHERE a.email = ?').get(email) as { id: number }).id);
+  people.karim = staffId('karim@example.ma');
+  people.samira = staffId('samira@example.ma');
+  people.driss = staffId('driss@example.ma');
+  people.farStaff = staffId('voisin@example.ma');
+  db.prepare("UPDATE accounts SET phone = '0611223344' WHERE email = 'samira@example.ma'").run();
+  const addOwner = (residenceId: number, name: string, email: string | null, phone: string) => {
+    const personId = db.prepare('INSERT INTO people (residence_id, name, phone, email, created_at) VALUES (?, ?, ?, ?, 0)').run(residenceId, name, phone, email).lastInsertRowid;
+    return String(db.prepare('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, 0)').run(residenceId, personId).lastInsertRowid);
+  };
+  // Nadia shares Karim's e-mail (in another case), Omar Samira's phone (written another way), Salma nobody's.
+  people.nadia = addOwner(orangers, 'Nadia Tazi', 'KARIM@example.ma', '');
+  people.omar = addOwner(orangers, 'Omar Fassi', null, '+212 6 11 22 33 44');
+  people.salma = addOwner(orangers, 'Salma Alami', 'salma@example.ma', '0700000000');
+  people.farOwner = addOwner(service.residence('Al Amal'), 'Loin', null, '');
+  const unitType = db.prepare("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', 0)").run(orangers).lastInsertRowid;
+  const unit = db.prepare("INSERT INTO units (residence_id, reference, unit_type_id, created_at) VALUES (?, 'A-12', ?, 0)").run(orangers, unitType).lastInsertRowid;
+  db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (?, ?, 1)').run(unit, people.omar);
+  for (const row of db.prepare('SELECT id, starting_key FROM board_positions WHERE residence_id = ?').all(orangers) as { id: number; starting_key: string }[]) {
+    positions[row.starting_key] = String(row.id);
+  }
+});
+afterAll(async () => {
+  await service.close();
+});
+beforeEach(() => {
+  service.ctx.db.prepare('DELETE FROM board_members').run();
+  service.ctx.db.prepare('DELETE FROM board_positions WHERE starting_key IS NULL').run();
+  service.ctx.db.prepare('UPDATE board_positions SET is_active = 1').run();
+});
+
+const api = (who: SignedIn, method: string, path: string, body?: unknown, language: 'fr' | 'ar' = 'fr') =>
+  call(service.apiBase, method, path, { token: who.access, body, language });
+const snapshot = () => JSON.stringify(['board_positions', 'board_members'].map((table) => service.ctx.db.prepare(`SELECT * FROM ${table} ORDER BY id`).all()));
+
+async function seat(body: Record<string, unknown>) {
+  const answer = await api(admin, 'POST', '/board/members/', { position_id: positions.member, started_on: '2025-06-01', ...body });
+  expect(answer.status, JSON.stringify(answer.body)).toBe(201);
+  return answer.body as { id: string; same_person_confirmed: boolean; is_current: boolean; name: string };
+}
+
+describe('starting positions', () => {
+  const starting = [
+    ['president', 'Président', 'الرئيس'],
+    ['vice_president', 'Vice-président', 'نائب الرئيس'],
+    ['treasurer', 'Trésorier', 'أمين المال'],
+    ['secretary', 'Secrétaire', 'الكاتب العام'],
+    ['member', 'Membre', 'عضو'],
+  ];
+
+  it('gives a new residence the five starting positions in their order', async () => {
+    const answer = await api(neighbour, 'GET', '/board/positions/');
+    expect(answer.body.results.map((row: { starting_key: string; name_fr: string; name_ar: string }) => [row.starting_key, row.name_fr, row.name_ar])).toEqual(starting);
+  });
+
+  it('gives them to every residence the migration finds, once', () => {
+    const db = openDatabase(':memory:', migrations.slice(0, migrations.findIndex((one) => one.name === '0019-board')));
+    for (const name of ['Ancienne', 'Autre']) db.prepare("INSERT INTO residences (name, city, created_at) VALUES (?, 'Rabat', 0)").run(name);
+    migrate(db, migrations);
+    migrate(db, migrations);
+    const rows = db.prepare('SELECT residence_id, starting_key, name_fr FROM board_positions ORDER BY residence_id, sort_order').all() as { residence_id: number; starting_key: string; name_fr: string }[];
+    expect(rows.map((row) => [row.residence_id, row.starting_key, row.name_fr])).toEqual([1, 2].flatMap((id) => starting.map(([key, name]) => [id, key, name])));
+    db.close();
+  });
+});
+
+describe('mandates', () => {
+  it('adds a mandate for an owner, a staff member, or both when the service matches them (by e-mail or by phone)', async () => {
+    const owner = await seat({ owner_id: people.salma });
+    expect(owner).toMatchObject({ name: 'Salma Alami', same_person_confirmed: false, is_current: true });
+    const byEmail = await seat({ owner_id: people.nadia, staff_id: people.karim, position_id: positions.president });
+    const byPhone = await seat({ owner_id: people.omar, staff_id: people.samira, position_id: positions.treasurer });
+    expect([byEmail.same_person_confirmed, byPhone.same_person_confirmed]).toEqual([false, false]);
+    const staffOnly = await seat({ staff_id: people.driss, ended_on: '2025-12-31' });
+    expect(staffOnly.is_current).toBe(false);
+  });
+
+  it('answers the candidates with their matches, their units and whether they are seated', async () => {
+    await seat({ staff_id: people.karim });
+    const owners = (await api(admin, 'GET', '/board/candidates/owners/')).body.results as { id: string; match_id: string | null; units: string[]; seated: boolean }[];
+    expect(owners.map((row) => [row.id, row.match_id, row.units, row.seated])).toEqual([
+      [people.nadia, people.karim, [], true],
+      [people.omar, people.samira, ['A-12'], false],
+      [people.salma, null, [], false],
+    ]);
+    const staff = (await api(admin, 'GET', '/board/candidates/staff/?search=fassi')).body.results as { id: string; match_id: string; match_name: string }[];
+    expect(staff.map((row) => [row.id, row.match_id, row.match_name])).toEqual([[people.samira, people.omar, 'Omar Fassi']]);
+    const many = await api(admin, 'GET', '/board/candidates/staff/?page_size=50');
+    expect(many.body.results.length).toBeLessThanOrEqual(8);
+  });
+
+  it.each([
+    ['a switched-off position', async () => {
+      await api(admin, 'POST', `/board/positions/${positions.secretary}/switch-off/`);
+      return { owner_id: people.salma, position_id: positions.secretary };
+    }, 409, 'BOARD_POSITION_INACTIVE', 'position_id'],
+    ['a person already seated', async () => {
+      await seat({ owner_id: people.salma });
+      return { owner_id: people.salma };
+    }, 409, 'BOARD_PERSON_ALREADY_SEATED', null],
+    ['a staff member whose matched owner is seated', async () => {
+      await seat({ owner_id: people.nadia });
+      return { staff_id: people.karim };
+    }, 409, 'BOARD_PERSON_ALREADY_SEATED', null],
+    ['an unmatched pair without confirmation', async () => ({ owner_id: people.salma, staff_id: people.driss }), 409, 'BOARD_SAME_PERSON_NOT_CONFIRMED', null],
+    ['an end before the start', async () => ({ owner_id: people.salma, ended_on: '2025-05-31' }), 400, 'BOARD_END_BEFORE_START', 'ended_on'],
+    ['no person', async () => ({}), 400, 'VALIDATION_ERROR', 'owner_id'],
+    ['an owner of another residence', async () => ({ owner_id: people.farOwner }), 404, 'NOT_FOUND', null],
+    ['a staff member of another residence', async () => ({ staff_id: people.farStaff }), 404, 'NOT_FOUND', null],
+  ] as const)('refuses %s and writes nothing', async (_, prepare, status, code, field) => {
+    const body = await prepare();
+    const before = snapshot();
+    for (const language of ['fr', 'ar'] as const) {
+      const answer = await api(admin, 'POST', '/board/members/', { position_id: positions.member, started_on: '2025-06-01', ...body }, language);
+      expect([answer.status, answer.body.code]).toEqual([status, code]);
+      expect(answer.body.message).not.toBe(code);
+      if (field) expect(Object.keys(answer.body.errors)).toContain(field);
+      if (code === 'BOARD_PERSON_ALREADY_SEATED') expect(answer.body.member_id).toMatch(/^\d+$/);
+    }
+    expect(snapshot()).toBe(before);
+  });
+
+  it('seats a person again once their mandate is over, and a past mandate beside a current one', async () => {
+    await seat({ owner_id: people.salma, ended_on: '2025-12-31' });
+    await seat({ owner_id: people.salma });
+    await seat({ owner_id: people.salma, started_on: '2020-01-01', ended_on: '2020-12-31' });
+  });
+
+  it('keeps the same-person confirmation only while the mandate seats both, and asks it again for a new pair', async () => {
+    const member = await seat({ owner_id: people.salma, staff_id: people.driss, same_person_confirmed: true });
+    expect(member.same_person_confirmed).toBe(true);
+    const noteOnly = await api(admin, 'PATCH', `/board/members/${member.id}/`, { note: 'Réélu' });
+    expect(noteOnly.body.same_person_confirmed).toBe(true);
+    const dropped = await api(admin, 'PATCH', `/board/members/${member.id}/`, { staff_id: null, same_person_confirmed: true });
+    expect([dropped.status, dropped.body.same_person_confirmed]).toEqual([200, false]);
+    const before = snapshot();
+    const repaired = await api(admin, 'PATCH', `/board/members/${member.id}/`, { staff_id: people.driss });
+    expect(repaired.body.code).toBe('BOARD_SAME_PERSON_NOT_CONFIRMED');
+    expect(snapshot()).toBe(before);
+    const confirmed = await api(admin, 'PATCH', `/board/members/${member.id}/`, { staff_id: people.driss, same_person_confirmed: true });
+    expect(confirmed.body.same_person_confirmed).toBe(true);
+  });
+
+  it('changes a mandate whose position was switched off since, ends it, reopens it and deletes it', async () => {
+    const member = await seat({ owner_id: people.salma });
+    await api(admin, 'POST', `/board/positions/${positions.member}/switch-off/`);
+    expect((await api(admin, 'PATCH', `/board/members/${member.id}/`, { note: 'Toujours là' })).status).toBe(200);
+    const refused = await api(admin, 'POST', `/board/members/${member.id}/end/`, { ended_on: '2025-01-01' });
+    expect([refused.status, refused.body.code]).toEqual([400, 'BOARD_END_BEFORE_START']);
+    const ended = await api(admin, 'POST', `/board/members/${member.id}/end/`, { ended_on: '2026-03-09' });
+    expect([ended.body.ended_on, ended.body.is_current]).toEqual(['2026-03-09', false]);
+    const endsToday = await api(admin, 'POST', `/board/members/${member.id}/end/`, { ended_on: today });
+    expect(endsToday.body.is_current).toBe(true);
+    const reopened = await api(admin, 'PATCH', `/board/members/${member.id}/`, { ended_on: null });
+    expect(reopened.body.ended_on).toBeNull();
+    expect((await api(admin, 'DELETE', `/board/members/${member.id}/`)).status).toBe(204);
+    expect((await api(admin, 'GET', `/board/members/${member.id}/`)).status).toBe(404);
+  });
+
+  it('lists current and past mandates with filters, the summary and the ordering tables', async () => {
+    await seat({ owner_id: people.salma, position_id: positions.treasurer });
+    await seat({ owner_id: people.nadia, staff_id: people.karim, position_id: positions.president, started_on: '2026-04-01' });
+    await seat({ staff_id: people.driss, ended_on: '2025-12-31' });
+    const current = await api(viewer, 'GET', '/board/members/?include=summary');
+    expect(current.body.results.map((row: { name: string }) => row.name)).toEqual(['Nadia Tazi', 'Salma Alami']);
+    expect(current.body.summary).toEqual({ current: 2, past: 1, positions: 5 });
+    const past = await api(viewer, 'GET', '/board/members/?current=false');
+    expect(past.body.results.map((row: { name: string }) => row.name)).toEqual(['Driss Alami']);
+    const byStart = await api(viewer, 'GET', '/board/members/?ordering=-started_on');
+    expect(byStart.body.results.map((row: { name: string }) => row.name)).toEqual(['Nadia Tazi', 'Salma Alami']);
+    for (const [query, names] of [
+      ['link=BOTH', ['Nadia Tazi']],
+      ['link=OWNER', ['Salma Alami']],
+      [`position_id=${positions.treasurer}`, ['Salma Alami']],
+      [`staff_id=${people.karim}`, ['Nadia Tazi']],
+      ['search=tréso', ['Salma Alami']],
+    ] as const) {
+      expect((await api(viewer, 'GET', `/board/members/?${query}`)).body.results.map((row: { name: string }) => row.name), query).toEqual(names);
+    }
+    for (const path of ['/board/members/?ordering=name', '/board/members/?ordering=position__name_fr', '/board/positions/?ordering=starting_key']) {
+      const refused = await api(viewer, 'GET', path);
+      expect([refused.status, Object.keys(refused.body.errors)], path).toEqual([400, ['ordering']]);
+    }
+  });
+});
+
+describe('positions', () => {
+  it('adds a position last, renames it and refuses names taken in any case, writing nothing', async () => {
+    const added = await api(admin, 'POST', '/board/positions/', { name_fr: 'Conseiller', name_ar: '' });
+    expect([added.status, added.body.sort_order, added.body.starting_key]).toEqual([201, 6, null]);
+    for (const [body, field] of [
+      [{ name_fr: 'président', name_ar: '' }, 'name_fr'],
+      [{ name_fr: 'Autre', name_ar: 'عضو' }, 'name_ar'],
+    ] as const) {
+      const before = snapshot();
+      const refused = await api(admin, 'PATCH', `/board/positions/${added.body.id}/`, body);
+      expect([refused.status, refused.body.code, refused.body.field, Object.keys(refused.body.errors)]).toEqual([409, 'BOARD_POSITION_NAME_TAKEN', field, [field]]);
+      expect(snapshot()).toBe(before);
+    }
+    const renamed = await api(admin, 'PATCH', `/board/positions/${added.body.id}/`, { name_fr: 'Conseillère', name_ar: 'مستشارة' });
+    expect(renamed.body.name_fr).toBe('Conseillère');
+  });
+
+  it('deletes only a position no mandate ever held, and counts current and all mandates', async () => {
+    await seat({ owner_id: people.salma, position_id: positions.secretary, ended_on: '2025-12-31' });
+    const listed = (await api(admin, 'GET', '/board/positions/')).body.results.find((row: { id: string }) => row.id === positions.secretary);
+    expect([listed.current_members, listed.members_count]).toEqual([0, 1]);
+    const before = snapshot();
+    const refused = await api(admin, 'DELETE', `/board/positions/${positions.secretary}/`);
+    expect([refused.status, refused.body.code]).toEqual([409, 'BOARD_POSITION_IN_USE']);
+    expect(snapshot()).toBe(before);
+    expect((await api(admin, 'DELETE', `/board/positions/${positions.vice_president}/`)).status).toBe(204);
+    service.ctx.db
+      .prepare("INSERT INTO board_positions (id, residence_id, name_fr, name_ar, starting_key, sort_order, created_at) VALUES (?, ?, 'Vice-président', 'نائب الرئيس', 'vice_president', 2, 0)")
+      .run(positions.vice_president, orangers);
+  });
+});
+
+describe('rights and residence scope', () => {
+  it.each([
+    ['GET', '/board/members/', () => outsider, 403],
+    ['GET', '/board/positions/', () => outsider, 403],
+    ['POST', '/board/positions/', () => viewer, 403],
+    ['GET', '/board/candidates/owners/', () => viewer, 403],
+    ['POST', '/board/members/', () => viewer, 403],
+  ] as const)('%s %s is refused without its right', async (method, path, who, status) => {
+    const before = snapshot();
+    const answer = await api(who(), method, path, method === 'POST' ? { name_fr: 'Nouveau', position_id: positions.member, owner_id: people.salma, started_on: today } : undefined);
+    expect(answer.status).toBe(status);
+    expect(snapshot()).toBe(before);
+  });
+
+  it("does not find another residence's mandates and positions", async () => {
+    const member = await seat({ owner_id: people.salma });
+    for (const [method, path] of [
+      ['GET', `/board/members/${member.id}/`],
+      ['PATCH', `/board/members/${member.id}/`],
+      ['DELETE', `/board/members/${member.id}/`],
+      ['POST', `/board/positions/${positions.member}/switch-off/`],
+      ['DELETE', `/board/positions/${positions.member}/`],
+    ] as const) {
+      expect((await api(neighbour, method, path, method === 'PATCH' ? { note: 'x' } : undefined)).status, `${method} ${path}`).toBe(404);
+    }
+    expect((await api(neighbour, 'GET', '/board/members/')).body.count).toBe(0);
+  });
+});
