@@ -2,6 +2,7 @@
 // the service answers under /syndics/v1.
 import { accountEndpoints } from './account';
 import { assembliesEndpoints } from './assemblies';
+import { announcementsEndpoints } from './announcements';
 import { authEndpoints } from './auth';
 import { boardEndpoints } from './board';
 import { buildingsEndpoints } from './buildings';
@@ -17,6 +18,7 @@ import { notificationsEndpoints } from './notifications';
 import { ownersEndpoints } from './owners';
 import { paymentsEndpoints } from './payments';
 import { quickFindEndpoints } from './quick-find';
+import { remindersEndpoints } from './reminders';
 import { reportsEndpoints } from './reports';
 import { unitBalancesEndpoints } from './unit-balances';
 import { subscriptionEndpoints } from './subscription';
@@ -46,7 +48,9 @@ export const serviceEndpoints: readonly Endpoint[] = [
   reportsEndpoints,
   unitBalancesEndpoints,
   noticesEndpoints,
+  remindersEndpoints,
   boardEndpoints,
   cashEndpoints,
   assembliesEndpoints,
+  announcementsEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);

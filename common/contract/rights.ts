@@ -8,6 +8,7 @@ export const rightCodes = [
   'announcements.see',
   'announcements.create',
   'announcements.change',
+  'announcements.delete',
   'assemblies.see',
   'assemblies.create',
   'assemblies.change',

@@ -11,6 +11,7 @@ import { addMembership, createAccount, createResidence, type NewAccount } from '
 import { normaliseRecoveryCode } from './routes/auth';
 import { newTotpSecret, totpCode } from './auth/totp';
 import { addNews, type NewNews } from './routes/news';
+import { recordAnnouncementOpening } from './announcements/records';
 import { addNotification, type NewNotification } from './routes/notifications';
 import { rejectDeletionRequest } from './routes/residence-deletion';
 import { addAccountNotice, type NewAccountNotice } from './routes/subscription';
@@ -81,6 +82,8 @@ export interface LocalService {
   addNotification(input: NewNotification): string;
   /** Publishes a message of the service to every residence's staff; answers its id. */
   addNews(input: NewNews): string;
+  /** Records that an owner account opened an announcement in the owners' application (once per account). */
+  recordAnnouncementOpening(announcementId: string, ownerAccountId: number): void;
   /** Raises a notice on a residence's account with Dalvo. */
   addAccountNotice(input: NewAccountNotice): void;
   /** The service's answer to a residence's pending deletion request: rejected, with its note. */
@@ -165,6 +168,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     },
     addNotification: (input) => addNotification(ctx.db, ctx.clock, input),
     addNews: (input) => addNews(ctx.db, ctx.clock, input),
+    recordAnnouncementOpening: (announcementId, ownerAccountId) => recordAnnouncementOpening(ctx.db, ctx.clock, announcementId, ownerAccountId),
     addAccountNotice: (input) => addAccountNotice(ctx.db, ctx.clock, input),
     rejectDeletionRequest: (residenceId, note) => rejectDeletionRequest(ctx.db, ctx.clock, residenceId, note),
     async close() {

@@ -4,3 +4,5 @@ export { UnitAccountPart } from './unit-account/UnitAccountPart';
 export { AccountCorrectionDialog } from './corrections/AccountCorrectionDialog';
 export { UnitNoticeDialog } from './notices/UnitNoticeDialog';
 export { NoticeBatchScreen } from './batch/NoticeBatchScreen';
+export { RemindersScreen } from './reminders/RemindersScreen';
+export { UnitFollowUpScreen } from './reminders/UnitFollowUpScreen';

@@ -72,7 +72,7 @@ export function BankDepositDialog({ items, summary, actions }: { items: readonly
           {bank && (
             <div className="cash-deposit__bank">
               <span className="dp-muted">{t('bank')}</span> <span dir="auto">{bank.bank_name}</span>
-              {bank.rib_end && <MonoText> {t('ribEnd', { end: bank.rib_end })}</MonoText>}
+              {bank.rib_end && <>{' '}<MonoText>{t('ribEnd', { end: bank.rib_end })}</MonoText></>}
             </div>
           )}
         </div>

@@ -35,7 +35,7 @@ export function CashDeskSummaryBar({ summary }: { summary: UndepositedCashSummar
       {summary.bank && (
         <span className="dp-muted">
           {t('bank')} <span dir="auto">{summary.bank.bank_name}</span>
-          {summary.bank.rib_end && <MonoText> {t('ribEnd', { end: summary.bank.rib_end })}</MonoText>}
+          {summary.bank.rib_end && <>{' '}<MonoText>{t('ribEnd', { end: summary.bank.rib_end })}</MonoText></>}
         </span>
       )}
     </StatusStrip>

@@ -42,6 +42,11 @@ export function cashDepositRecord(depositId: string | undefined) {
   });
 }
 
+/** The deposits as a spreadsheet, with the list's filters and ordering. */
+export function exportCashDeposits(query: CashDepositsListQuery, lang: 'fr' | 'ar') {
+  return api.call(cashEndpoints.export, { query: { ...query, format: 'xlsx', lang } });
+}
+
 export function recordCashDeposit(body: CashDepositBody, idempotencyKey: string): Promise<CashDeposit> {
   return api.call(cashEndpoints.deposit, { body, idempotencyKey });
 }

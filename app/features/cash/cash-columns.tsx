@@ -1,12 +1,14 @@
-// The columns of the cash desk's grid and of a deposit's items grid, each with its cell and its plain
+// The columns of the cash desk's grid, of a deposit's items grid and of the deposits list, each with its cell and its plain
 // text, and the nature tag they share.
-import type { CashItem, UndepositedCashItem } from '../../../common/contract/cash';
+import type { CashDepositRow, CashItem, UndepositedCashItem } from '../../../common/contract/cash';
 import { amountText } from '../../foundation/format/amount';
-import { dateText } from '../../foundation/format/dates';
+import { businessDateText, dateText } from '../../foundation/format/dates';
+import { numberText } from '../../foundation/format/numbers';
 import type { GridColumn } from '../../foundation/grid';
 import type { Locale } from '../../foundation/i18n/locale';
 import { translatorFor } from '../../foundation/i18n/translate';
-import { Amount, MonoText, StatusTag, useLocale } from '../../foundation/kit';
+import { Amount, MonoText, StatusTag, classNames, useLocale } from '../../foundation/kit';
+import { CashDepositStatusBadge } from './deposit-parts';
 import { cashItemNature, cashPayerName, unitWithBuilding, waitingPlainText, waitingText } from './cash-model';
 
 /** The kind as a tag, the collection's name after it for a contribution. */
@@ -80,5 +82,42 @@ export function depositItemColumns(locale: Locale): GridColumn<CashItem>[] {
     c.nature(180, 3),
     c.payer,
     c.amount,
+  ];
+}
+
+/** A deposit's items: the count, and the split by kind when it holds both. */
+export function depositItemsText(deposit: Pick<CashDepositRow, 'item_count' | 'payment_count' | 'contribution_count'>, locale: Locale): string {
+  const t = translatorFor(locale, 'syndics.cash.deposits');
+  const count = t('itemCount', { count: deposit.item_count, n: numberText(deposit.item_count, locale) });
+  if (deposit.payment_count === 0 || deposit.contribution_count === 0) return count;
+  return `${count} · ${t('itemsByKind', { payments: numberText(deposit.payment_count, locale), contributions: numberText(deposit.contribution_count, locale) })}`;
+}
+
+export function cashDepositColumns(locale: Locale): GridColumn<CashDepositRow>[] {
+  const t = translatorFor(locale, 'syndics.cash.deposits');
+  const cancelled = (row: CashDepositRow) => row.status === 'CANCELLED';
+  const day = (row: CashDepositRow) => dateText(row.deposited_on, locale);
+  const recorder = (row: CashDepositRow) => row.recorded_by?.name ?? t('support');
+  const status = (row: CashDepositRow) => t(row.status === 'CANCELLED' ? 'status.CANCELLED' : 'status.RECORDED');
+  const recordedOn = (row: CashDepositRow) => businessDateText(row.created_at, locale);
+  return [
+    { id: 'deposited_on', header: t('column.depositedOn'), minWidth: 84, width: 100, priority: 1, sortField: 'deposited_on', cell: day, text: day },
+    {
+      id: 'slip', header: t('column.slip'), minWidth: 100, width: 160, priority: 1,
+      cell: (row) => (row.bank_reference !== '' ? <MonoText className={classNames(cancelled(row) && 'cash-struck')}>{row.bank_reference}</MonoText> : <span className="dp-muted">{t('noSlip')}</span>),
+      text: (row) => (row.bank_reference !== '' ? row.bank_reference : t('noSlip')),
+    },
+    { id: 'items', header: t('column.items'), minWidth: 90, width: 220, priority: 2, cell: (row) => depositItemsText(row, locale), text: (row) => depositItemsText(row, locale) },
+    {
+      id: 'amount', header: translatorFor(locale, 'desktop.cash.column')('amount'), minWidth: 90, width: 120, priority: 1, align: 'end', sortField: 'amount',
+      cell: (row) => <Amount amount={row.amount} className={classNames(cancelled(row) && 'cash-struck dp-muted')} />,
+      text: (row) => amountText(row.amount, locale, { currency: false }),
+    },
+    { id: 'recorded_by', header: t('column.recordedBy'), minWidth: 90, width: 150, priority: 3, cell: (row) => <span dir="auto">{recorder(row)}</span>, text: recorder },
+    { id: 'status', header: t('column.status'), minWidth: 80, width: 100, priority: 2, cell: (row) => <CashDepositStatusBadge status={row.status} />, text: status },
+    {
+      id: 'created_at', header: translatorFor(locale, 'desktop.cash.column')('recordedOn'), minWidth: 84, width: 100, priority: 4, hiddenByDefault: true,
+      cell: recordedOn, text: recordedOn,
+    },
   ];
 }

@@ -1,5 +1,5 @@
-// The cash area: the cash desk, deposits to the bank and contributions. The desk's screen comes in the
-// area's script on first use; the others are still to come.
+// The cash area: the cash desk, deposits to the bank and contributions. The desk, the deposits list
+// and a deposit's record come in the area's script on first use; the collections are still to come.
 import { at, fixedTab, idTab, titled, type Area } from '../../workspace';
 import { cashTabKeys as keys, openCash, openCashDeposits, openCollections } from './openers';
 
@@ -11,8 +11,11 @@ export const cashArea: Area = {
   name: 'cash',
   tabs: [
     fixedTab('CashDeskScreen', keys.cash, moneyIn('cash'), true, () => import('./screens').then((module) => module.CashDeskScreen)),
-    fixedTab('CashDepositsListScreen', keys.cashDeposits, moneyIn('deposits'), true),
-    idTab('CashDepositRecordScreen', keys.cashDeposit.prefix, titled('desktop.tabs.cashDeposit', 'number', true), false),
+    fixedTab('CashDepositsListScreen', keys.cashDeposits, moneyIn('deposits'), true, () => import('./screens').then((module) => module.CashDepositsListScreen)),
+    {
+      ...idTab('CashDepositRecordScreen', keys.cashDeposit.prefix, titled('desktop.tabs.cashDeposit', 'number', true), false),
+      load: () => import('./screens').then((module) => module.CashDepositRecordScreen),
+    },
     fixedTab('CollectionsListScreen', keys.collections, moneyIn('contributions'), true),
     idTab('CollectionRecordScreen', keys.collection.prefix, titled('desktop.tabs.collection', 'name'), true),
   ],

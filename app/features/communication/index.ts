@@ -1,5 +1,5 @@
 // The communication area: announcements and their posters, and the residence's documents with the
-// file-a-document dialog. Its screens and its dialog are still to come.
+// file-a-document dialog. The documents' screens and dialog are still to come.
 import { Megaphone } from 'lucide-react';
 import { at, declareDialog, fixedTab, idTab, linkWithId, titled, type Area } from '../../workspace';
 import {
@@ -14,7 +14,8 @@ const residence = (tail: string) => `desktop.menu.residence.${tail}`;
 export const communicationArea: Area = {
   name: 'communication',
   tabs: [
-    fixedTab('AnnouncementsListScreen', keys.announcements, residence('announcements'), true),
+    fixedTab('AnnouncementsListScreen', keys.announcements, residence('announcements'), true, () =>
+      import('./screens').then((module) => module.AnnouncementsListScreen)),
     {
       screen: 'AnnouncementFormScreen',
       routes: [
@@ -22,9 +23,16 @@ export const communicationArea: Area = {
         { prefix: keys.editAnnouncement.prefix, id: 'id', title: titled('desktop.tabs.editAnnouncement', 'title') },
       ],
       withView: false,
+      load: () => import('./screens').then((module) => module.AnnouncementFormScreen),
     },
-    idTab('AnnouncementRecordScreen', keys.announcement.prefix, titled('desktop.tabs.announcement', 'title'), true),
-    idTab('AnnouncementPosterScreen', keys.boardPaper.prefix, titled('desktop.tabs.boardPaper', 'title'), false),
+    {
+      ...idTab('AnnouncementRecordScreen', keys.announcement.prefix, titled('desktop.tabs.announcement', 'title'), true),
+      load: () => import('./screens').then((module) => module.AnnouncementRecordScreen),
+    },
+    {
+      ...idTab('AnnouncementPosterScreen', keys.boardPaper.prefix, titled('desktop.tabs.boardPaper', 'title'), false),
+      load: () => import('./screens').then((module) => module.AnnouncementPosterScreen),
+    },
     fixedTab('DocumentsListScreen', keys.documents, residence('documents'), true),
     fixedTab('DocumentsTrashScreen', keys.documentsTrash, residence('trash'), true),
     idTab('DocumentRecordScreen', keys.document.prefix, titled('desktop.tabs.document', 'title'), true),

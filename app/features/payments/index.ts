@@ -6,6 +6,7 @@ import { cancelRefundDialog, giveBackDialog, openPayment, openPayments, openReco
 import { printReceipt } from './receipt-documents';
 
 export * from './openers';
+export { paymentReceiversQuery } from './api';
 
 const moneyIn = (tail: string) => `desktop.menu.moneyIn.${tail}`;
 const pay = 'desktop.simple.menu.pay';

@@ -8,10 +8,16 @@ import { FieldRow, FormError, TextArea } from './form';
 import { useLocale, useTexts } from './texts';
 import { errorText, fieldErrors } from '../api/error-texts';
 import { translatorFor } from '../i18n/translate';
+import type { Locale } from '../i18n/locale';
+import { numberText } from '../format/numbers';
 
 export interface ConfirmReason {
   label: ReactNode;
   required?: boolean;
+  /** The most characters the reason takes: the field stops there and counts them. */
+  max?: number;
+  /** Shown under the reason, before the count. */
+  hint?: ReactNode;
 }
 
 export interface ConfirmDialogProps {
@@ -25,6 +31,18 @@ export interface ConfirmDialogProps {
   /** Given the trimmed reason (empty without a reason field). */
   onConfirm: (reason: string) => Promise<unknown> | unknown;
   width?: DialogWidth;
+}
+
+function reasonHint(reason: ConfirmReason, text: string, locale: Locale): ReactNode {
+  const count = reason.max === undefined ? null : `${numberText(text.length, locale)} / ${numberText(reason.max, locale)}`;
+  if (!reason.hint && count === null) return undefined;
+  return (
+    <>
+      {reason.hint}
+      {reason.hint && count !== null && ' · '}
+      {count !== null && <span dir="ltr">{count}</span>}
+    </>
+  );
 }
 
 export function ConfirmDialog({
@@ -90,8 +108,8 @@ export function ConfirmDialog({
       <div className="dk-confirm">
         {children && <div className="dk-confirm__text">{children}</div>}
         {reason && (
-          <FieldRow label={reason.label} required={reason.required} error={reasonError} labelWidth={110}>
-            <TextArea rows={3} value={text} onChange={(event) => setText(event.target.value)} />
+          <FieldRow label={reason.label} required={reason.required} error={reasonError} labelWidth={110} hint={reasonHint(reason, text, locale)}>
+            <TextArea rows={3} value={text} maxLength={reason.max} onChange={(event) => setText(event.target.value)} />
           </FieldRow>
         )}
         <FormError text={formError} />

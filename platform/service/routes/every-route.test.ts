@@ -213,6 +213,27 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/notice-batches/')]: () => get('/notice-batches/?ordering=-created_at'),
   [key('GET', '/notice-batches/start-of-year-offer/')]: () => get('/notice-batches/start-of-year-offer/'),
   [key('GET', '/notice-batches/{batch_id}/')]: async () => get(`/notice-batches/${(await settled(post('/notices/batch/', { scope: 'OWING', language: 'ar' }))).body.batch_id}/`),
+  [key('GET', '/arrears/')]: () => get(`/arrears/?view=all&building=${ids.building}&reminded_this_year=false&ordering=-debt&search=a`),
+  [key('GET', '/units/{unit_id}/arrears/')]: () => get(`/units/${owingUnits()[0]}/arrears/`),
+  [key('GET', '/units/{unit_id}/timeline/')]: () => get(`/units/${owingUnits()[0]}/timeline/?kind=NOTE`),
+  [key('POST', '/units/{unit_id}/reminders/')]: () => post(`/units/${owingUnits()[0]}/reminders/`, { given_on: today(), method: 'PHONE_CALL', note: 'Rappelé' }),
+  [key('POST', '/reminders/bulk/')]: () => post('/reminders/bulk/', { given_on: today(), method: 'WHATSAPP', unit_ids: owingUnits().slice(0, 3), skip_ineligible: true }),
+  [key('POST', '/reminders/{reminder_id}/cancel/')]: async () => {
+    const recorded = await post(`/units/${owingUnits()[1]}/reminders/`, { given_on: today(), method: 'IN_PERSON' });
+    return post(`/reminders/${recorded.body.id}/cancel/`, { reason: 'Noté par erreur' });
+  },
+  [key('GET', '/reminders/')]: () => get('/reminders/?status=RECORDED&method=PHONE_CALL&given_on_after=2020-01-01&ordering=-given_on'),
+  [key('GET', '/reminders/export/')]: () => settled(get('/reminders/export/?format=xlsx&lang=ar')),
+  [key('POST', '/units/{unit_id}/follow-up-notes/')]: () => post(`/units/${owingUnits()[0]}/follow-up-notes/`, { body: 'Rappeler après le 10' }),
+  [key('POST', '/follow-up-notes/{note_id}/withdraw/')]: async () => {
+    const note = await post(`/units/${owingUnits()[0]}/follow-up-notes/`, { body: 'Note en trop' });
+    return post(`/follow-up-notes/${note.body.id}/withdraw/`, { reason: 'Doublon' });
+  },
+  [key('POST', '/units/{unit_id}/reminder-letter/')]: () => post(`/units/${owingUnits()[0]}/reminder-letter/`, { language: 'ar', message: 'Merci' }),
+  [key('POST', '/reminder-letters/batch/')]: () => settled(post('/reminder-letters/batch/', { language: 'fr', order: 'DEBT', unit_ids: owingUnits().slice(0, 2) })),
+  [key('GET', '/reminder-policy/')]: () => get('/reminder-policy/'),
+  [key('PUT', '/reminder-policy/')]: () => call(service.apiBase, 'PUT', '/reminder-policy/', { body: { interval_days: 21, minimum_debt: '150' }, token: adminTokens.access }),
+  [key('GET', '/team/')]: () => get('/team/?include_switched_off=true&ordering=name'),
   [key('GET', '/subscription/notices/')]: () => get('/subscription/notices/'),
   [key('POST', '/subscription/notices/read/')]: () => post('/subscription/notices/read/', { keys: ['renewal-2027'] }),
   [key('GET', '/buildings/')]: () => get('/buildings/?include=summary&search=Imm&ordering=-unit_count'),
@@ -334,6 +355,19 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/unit-imports/')]: () => get('/unit-imports/'),
   [key('GET', '/unit-imports/{unit_import_id}/')]: async () => get(`/unit-imports/${(await readyImport('IMP-2')).id}/`),
   [key('POST', '/unit-imports/{unit_import_id}/confirm/')]: async () => settled(post(`/unit-imports/${(await readyImport('IMP-3')).id}/confirm/`)),
+  [key('GET', '/announcements/')]: () => get('/announcements/?include=summary&state=PUBLISHED&is_current=true&is_important=false&search=Ea&ordering=-show_until'),
+  [key('POST', '/announcements/')]: () => post('/announcements/', announcementBody),
+  [key('GET', '/announcements/{announcement_id}/')]: async () => get(`/announcements/${await newAnnouncement()}/`),
+  [key('PATCH', '/announcements/{announcement_id}/')]: async () =>
+    call(service.apiBase, 'PATCH', `/announcements/${await newAnnouncement()}/`, { body: { title_fr: 'Coupure d’eau jeudi', show_until: null }, token: adminTokens.access }),
+  [key('DELETE', '/announcements/{announcement_id}/')]: async () => call(service.apiBase, 'DELETE', `/announcements/${await newAnnouncement()}/`, { token: adminTokens.access }),
+  [key('POST', '/announcements/{announcement_id}/publish/')]: async () => post(`/announcements/${await newAnnouncement()}/publish/`),
+  [key('POST', '/announcements/{announcement_id}/withdraw/')]: async () => post(`/announcements/${await newAnnouncement(true)}/withdraw/`, { reason: 'Travaux reportés' }),
+  [key('POST', '/announcements/{announcement_id}/duplicate/')]: async () => post(`/announcements/${await newAnnouncement(true)}/duplicate/`),
+  [key('GET', '/announcements/{announcement_id}/revisions/')]: async () => get(`/announcements/${await newAnnouncement(true)}/revisions/?page_size=50`),
+  [key('GET', '/announcements/{announcement_id}/prints/')]: async () => get(`/announcements/${await newAnnouncement(true)}/prints/?page_size=50`),
+  [key('POST', '/announcements/{announcement_id}/prints/')]: async () => post(`/announcements/${await newAnnouncement(true)}/prints/`, { language: 'ar', include_app_line: true }),
+  [key('POST', '/announcements/{announcement_id}/preview/')]: async () => post(`/announcements/${await newAnnouncement()}/preview/`, { language: 'fr' }),
   [key('GET', '/board/members/')]: () => get('/board/members/?include=summary'),
   [key('POST', '/board/members/')]: () => post('/board/members/', { position_id: boardRow('board_positions'), owner_id: unseatedOwner(), started_on: today() }),
   [key('GET', '/board/members/{member_id}/')]: () => get(`/board/members/${boardRow('board_members')}/`),
@@ -355,6 +389,15 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/board/candidates/owners/')]: () => get('/board/candidates/owners/?search=a'),
   [key('GET', '/board/candidates/staff/')]: () => get('/board/candidates/staff/'),
 };
+
+const announcementBody = { title_fr: 'Coupure d’eau', body_fr: 'Jeudi de 9 h à 12 h.', title_ar: 'انقطاع الماء', body_ar: 'يوم الخميس.', is_important: true, show_until: null };
+
+/** A new draft, published when asked. */
+async function newAnnouncement(published = false): Promise<string> {
+  const id = (await post('/announcements/', announcementBody)).body.id as string;
+  if (published) await post(`/announcements/${id}/publish/`);
+  return id;
+}
 
 /** The first row of a board table in the demo residence. */
 const boardRow = (table: 'board_positions' | 'board_members') =>
@@ -407,6 +450,16 @@ async function importFile(reference: string): Promise<string> {
 }
 
 /** The answer once the jobs it started are done, so no later snapshot sees them write. */
+/** The admin's residence's units that owe and have a main contact, the most owed first. */
+function owingUnits(): string[] {
+  const residenceId = admin.residences['Les Orangers']!;
+  return (
+    service.ctx.db
+      .prepare('SELECT u.id FROM units u WHERE u.residence_id = ? AND u.balance_cents < 0 AND EXISTS (SELECT 1 FROM unit_owners mo WHERE mo.unit_id = u.id AND mo.is_main = 1) ORDER BY u.balance_cents, u.id')
+      .all(residenceId) as { id: number }[]
+  ).map((row) => String(row.id));
+}
+
 async function settled(answer: Promise<Answer>): Promise<Answer> {
   const done = await answer;
   await service.ctx.jobs.idle();

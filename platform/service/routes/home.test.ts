@@ -61,10 +61,16 @@ describe('home figures', () => {
     expect((await get(neighbour, '/dashboard/owed/')).body).toMatchObject({ total_owed: '0.00', units_owing: 0, units_up_to_date: 0 });
   });
 
+  it('gives the units to remind from the list of the day: the owing units never reminded, most owed first', async () => {
+    const panel = (await get(admin, '/dashboard/reminders/')).body;
+    expect(panel).toMatchObject({ units_due_today: 2, debt_due_today: '1600.50' });
+    expect(panel.first.map((row: { unit: { reference: string }; debt: string }) => [row.unit.reference, row.debt])).toEqual([['A-101', '1500.50'], expect.any(Array)]);
+    expect((await get(neighbour, '/dashboard/reminders/')).body).toEqual({ units_due_today: 0, debt_due_today: '0.00', first: [] });
+  });
+
   it('answers zero figures until money is recorded, the year of the Casablanca day', async () => {
     expect((await get(admin, '/dashboard/pot/')).body).toMatchObject({ left: '0.00', year: 2027, warnings: [] });
     expect((await get(admin, '/dashboard/payments/')).body).toMatchObject({ received_today: '0.00', waiting_cheques: { count: 0, total: '0.00' }, latest: [] });
-    expect((await get(admin, '/dashboard/reminders/')).body).toEqual({ units_due_today: 0, debt_due_today: '0.00', first: [] });
     expect((await get(admin, '/dashboard/next-assembly/')).body).toEqual({ assembly: null });
     expect((await get(admin, '/repairs/summary/')).body).toMatchObject({ in_progress: 0, top: [] });
   });

@@ -1,6 +1,7 @@
 // The home tab's figures, each computed from the service's own records under the right that shows its
 // panel. What units owe comes from their accounts' summaries and the payments panel from the payments;
-// the next assembly from the assemblies; the other figures (expenses, reminders, repairs) are zero and their lists empty until
+// the next assembly from the assemblies and the units to remind from the list of the day; the other figures
+// (expenses, repairs) are zero and their lists empty until
 // those panels are built on records.
 import { buildingScope, type Caller } from '../core/access';
 import { businessYear } from '../core/dates';
@@ -11,6 +12,7 @@ import { homeEndpoints as home } from '../../../common/contract/home';
 import { loadAmountBook, unitPays } from '../amounts/yearly-amounts';
 import { unitBalance } from '../units/list-query';
 import { paymentsDashboard } from '../money/payment-dashboard';
+import { remindersPanel } from '../reminders/arrears';
 import { nextAssemblyOf } from './assemblies';
 
 const zero = textFromCents(0);
@@ -115,7 +117,7 @@ export const homeArea: RouteArea = (api, ctx) => {
 
   api.get(home.payments, { right: 'payments.see' }, ({ caller }) => paymentsDashboard(ctx.db, caller, ctx.clock()));
 
-  api.get(home.reminders, { right: 'reminders.see' }, () => ({ units_due_today: 0, debt_due_today: zero, first: [] }));
+  api.get(home.reminders, { right: 'reminders.see' }, ({ caller, language }) => remindersPanel(ctx, caller, language));
 
   api.get(home.nextAssembly, { right: 'assemblies.see' }, ({ caller }) => ({ assembly: nextAssemblyOf(ctx.db, caller.residenceId, ctx.clock()) }));
 

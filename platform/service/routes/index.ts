@@ -2,6 +2,7 @@
 import type { RouteArea } from '../core/router';
 import { accountArea } from './account';
 import { assembliesArea } from './assemblies';
+import { announcementsArea } from './announcements';
 import { accountSecurityArea } from './account-security';
 import { authArea } from './auth';
 import { boardArea } from './board';
@@ -25,6 +26,7 @@ import { reportsArea } from './reports';
 import { residenceArea } from './residence';
 import { residenceDeletionArea } from './residence-deletion';
 import { settingsArea } from './settings';
+import { remindersArea } from './reminders';
 import { subscriptionArea } from './subscription';
 import { unitAccountArea } from './unit-account';
 import { unitBalancesArea } from './unit-balances';
@@ -37,4 +39,4 @@ import { unitsArea } from './units';
 export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea, residenceArea,
   notificationsArea, newsArea, homeArea, quickFindArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, unitDialogsArea, unitFormArea, unitImportsArea,
   ownersArea, accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea, receiptsArea, refundsArea, reportsArea, unitBalancesArea,
-  noticesArea, boardArea, cashArea, assembliesArea];
+  noticesArea, boardArea, cashArea, assembliesArea, announcementsArea, remindersArea];

@@ -19,7 +19,9 @@ import { noticesSchema } from './0016-notices';
 import { listSpeedSchema } from './0017-list-speed';
 import { receiptArabicNamesSchema } from './0018-receipt-arabic-names';
 import { boardSchema } from './0019-board';
+import { remindersSchema } from './0020-reminders';
 import { cashDepositsSchema } from './0022-cash-deposits';
+import { announcementsSchema } from './0023-announcements';
 import { assembliesSchema } from './0024-assemblies';
 
 export interface Migration {
@@ -47,6 +49,8 @@ export const migrations: readonly Migration[] = [
   { name: '0017-list-speed', sql: listSpeedSchema },
   { name: '0018-receipt-arabic-names', sql: receiptArabicNamesSchema },
   { name: '0019-board', sql: boardSchema },
+  { name: '0020-reminders', sql: remindersSchema },
   { name: '0022-cash-deposits', sql: cashDepositsSchema },
+  { name: '0023-announcements', sql: announcementsSchema },
   { name: '0024-assemblies', sql: assembliesSchema },
 ];

@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { ApiError } from '../../../foundation/api/api-error';
+import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import { RecordReminderDialog } from './RecordReminderDialog';
+import { ReminderRulePart } from './ReminderRulePart';
+import type { ReminderUnit } from './reminder-model';
+
+const service = vi.hoisted(() => ({
+  posts: [] as { path: string; params: unknown; body: unknown }[],
+  puts: [] as unknown[],
+  answer: (_path: string): unknown => ({}),
+  policy: { interval_days: 30, minimum_debt: '150.00', defaults: { interval_days: 30, minimum_debt: '100.00' }, updated_at: null, updated_by: null } as Record<string, unknown>,
+}));
+vi.mock('../../../foundation/api/api', async () => ({
+  api: (await import('../../../../test/support/fake-api')).fakeApi({
+    get: vi.fn(async (path: string) => {
+      if (path === '/reminder-policy/') return service.policy;
+      if (path === '/arrears/') return { count: 0, results: [], summary: { units_due_today: 0, debt_due_today: '0.00', total_debt: '0.00', units_owing: 0, active_units: 0, units_covered: 2 } };
+      return { count: 0, results: [] };
+    }),
+    post: vi.fn(async (path: string, call: { path?: unknown; body?: unknown }) => {
+      service.posts.push({ path, params: call.path, body: call.body });
+      return service.answer(path);
+    }),
+    put: vi.fn(async (_path: string, call: { body?: unknown }) => {
+      service.puts.push(call.body);
+      return service.policy;
+    }),
+  }),
+}));
+
+const account = (permissions: string[], allBuildings = true) =>
+  ({ id: '4', display_name: 'S', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: allBuildings, syndic: { id: '9', display_name: 'R' } }) as unknown as CurrentAccount;
+
+function wrap(node: ReactNode, who = account(['reminders.see', 'reminders.record', 'reminders.correct'])) {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return render(
+    <QueryClientProvider client={cache}>
+      <AccountContext.Provider value={who}>{node}</AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+
+const unit = (id: string, debt = '1500.00'): ReminderUnit => ({ id, reference: `A${id}`, debt });
+const refused = (status: number, code: string, errors: Record<string, { code: string; message: string }[]> = {}) =>
+  new ApiError({ status, code, message: `Refus ${code}`, errors, requestId: 'r' });
+
+beforeEach(() => {
+  setLocale('fr');
+  service.posts = [];
+  service.puts = [];
+  service.answer = () => ({});
+});
+afterEach(cleanup);
+
+describe('the record dialog', () => {
+  it('sends one unit on its own path, even when it is what is left of two', async () => {
+    const onClose = vi.fn();
+    wrap(<RecordReminderDialog units={[unit('1'), unit('2')]} onClose={onClose} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Retirer le lot A2' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Noter la relance' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(service.posts).toEqual([{ path: '/units/{unit_id}/reminders/', params: { unit_id: '1' }, body: { given_on: expect.any(String), method: 'PHONE_CALL' } }]);
+  });
+
+  it('sends nothing for another way without a note', async () => {
+    wrap(<RecordReminderDialog units={[unit('1')]} onClose={vi.fn()} />);
+    await userEvent.click(screen.getByRole('radio', { name: 'Autre' }));
+    await userEvent.type(screen.getByRole('textbox'), '   ');
+    await userEvent.click(screen.getByRole('button', { name: 'Noter la relance' }));
+    expect(await screen.findByText('Dites comment la relance a été faite.')).toBeTruthy();
+    expect(service.posts).toEqual([]);
+  });
+
+  it('keeps the button off while more than 500 units are listed', async () => {
+    wrap(<RecordReminderDialog units={Array.from({ length: 501 }, (_, index) => unit(String(index)))} onClose={vi.fn()} />);
+    expect(screen.getByText('500 lots au plus à la fois.')).toBeTruthy();
+    expect((screen.getByRole('button', { name: 'Noter 501 relances' }) as HTMLButtonElement).disabled).toBe(true);
+    await userEvent.click(screen.getByRole('button', { name: 'Retirer le lot A0' }));
+    expect((screen.getByRole('button', { name: 'Noter 500 relances' }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('records several in order, then lists the units left aside with their refusal', async () => {
+    service.answer = () => ({ recorded: [], skipped: [{ unit_id: '2', reference: 'A2', code: 'REMINDER_ALREADY_RECORDED' }] });
+    wrap(<RecordReminderDialog units={[unit('3'), unit('2'), unit('1')]} onClose={vi.fn()} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Noter 3 relances' }));
+    expect(await screen.findByText('Un lot n’a pas été relancé')).toBeTruthy();
+    expect(screen.getByText(/Une relance de cette façon est déjà notée ce jour-là pour ce lot./)).toBeTruthy();
+    expect(service.posts[0]?.body).toMatchObject({ unit_ids: ['3', '2', '1'], skip_ineligible: true });
+  });
+
+  it.each([
+    ['a refusal by its text', refused(409, 'UNIT_OWES_NOTHING'), 'Ce lot ne doit rien à cette date : il n’y a rien à relancer.'],
+    ['an error on a field the dialog does not show', refused(400, 'VALIDATION_ERROR', { method: [{ code: 'INVALID_CHOICE', message: 'Choix invalide' }] }), 'Refus VALIDATION_ERROR'],
+  ])('shows %s on its failure line', async (_case, failure, text) => {
+    service.answer = () => { throw failure; };
+    wrap(<RecordReminderDialog units={[unit('1')]} onClose={vi.fn()} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Noter la relance' }));
+    expect((await screen.findByRole('alert')).textContent).toBe(text);
+  });
+
+  it('shows a refused unit of a bulk record under that unit', async () => {
+    service.answer = () => { throw refused(409, 'REMINDERS_REFUSED', { 'unit_ids[1]': [{ code: 'UNIT_OWES_NOTHING', message: 'x' }] }); };
+    wrap(<RecordReminderDialog units={[unit('1'), unit('2')]} onClose={vi.fn()} />);
+    await userEvent.click(screen.getByRole('checkbox'));
+    await userEvent.click(screen.getByRole('button', { name: 'Noter 2 relances' }));
+    expect(await screen.findByText('Ce lot ne doit rien à cette date : il n’y a rien à relancer.')).toBeTruthy();
+    expect(service.posts[0]?.body).toMatchObject({ skip_ineligible: false });
+  });
+});
+
+describe('the rule part', () => {
+  it('shows the stored minimum without its zero cents, and refuses a wrong value without saving', async () => {
+    wrap(<ReminderRulePart tabKey="list:reminders" switcher={null} />);
+    const minimum = (await screen.findByDisplayValue('150')) as HTMLInputElement;
+    await userEvent.clear(minimum);
+    await userEvent.type(minimum, '12.345');
+    await userEvent.click(screen.getByRole('button', { name: 'Enregistrer la règle' }));
+    expect(await screen.findByText('Un montant de 0 à 100 000 DH.')).toBeTruthy();
+    expect(service.puts).toEqual([]);
+    await userEvent.clear(minimum);
+    await userEvent.type(minimum, '1 500,5');
+    await userEvent.click(screen.getByRole('button', { name: 'Enregistrer la règle' }));
+    await waitFor(() => expect(service.puts).toEqual([{ interval_days: 30, minimum_debt: '1500.50' }]));
+  });
+
+  it('is read-only for a user who may correct reminders on some buildings only', async () => {
+    wrap(<ReminderRulePart tabKey="list:reminders" switcher={null} />, account(['reminders.see', 'reminders.correct'], false));
+    expect(((await screen.findByDisplayValue('150')) as HTMLInputElement).disabled).toBe(true);
+    expect(screen.getByText(/Seule une personne qui peut corriger les relances/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Enregistrer la règle' })).toBeNull();
+  });
+});

@@ -1,0 +1,105 @@
+// The record tab of one bank deposit: its header and facts, the items it took to the bank, and its
+// cancellation. A deposit is never edited: one typed in error is cancelled and its cash goes back to
+// the desk. The deposit is read under the `cash` root, so every cash write shows here at once.
+import { useEffect, useMemo, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { Ban } from 'lucide-react';
+import type { CashItem } from '../../../common/contract/cash';
+import { useCan } from '../../foundation/account/current-account';
+import { errorText } from '../../foundation/api/error-texts';
+import { amountText } from '../../foundation/format';
+import { numberText } from '../../foundation/format/numbers';
+import { DataGrid, rowsFromArray, useGridState } from '../../foundation/grid';
+import { isolateLtr, translatorFor } from '../../foundation/i18n/translate';
+import { ContextMenuItem, HeaderFigure, RecordHeader, classNames, useLocale } from '../../foundation/kit';
+import { useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
+import { openReceipt } from '../payments';
+import { cashDepositRecord } from './api';
+import { depositItemColumns } from './cash-columns';
+import { cashDepositShortTitle, cashDepositTitle } from './cash-model';
+import { CancelDepositDialog, CashDepositFacts, CashDepositStatusBadge } from './deposit-parts';
+import { openCashItem } from './open-item';
+import './cash.css';
+
+export function CashDepositRecordScreen({ tabKey, id = '' }: ScreenProps) {
+  const locale = useLocale();
+  const root = translatorFor(locale);
+  const t = translatorFor(locale, 'syndics.cash.deposits');
+  const d = translatorFor(locale, 'desktop.cash');
+  const mayCancel = useCan()('payments.correct');
+  const read = useQuery(cashDepositRecord(id));
+  const gone = useCloseTabWhenGone(tabKey, read.error);
+  const columns = useMemo(() => depositItemColumns(locale), [locale]);
+  const grid = useGridState('cash.deposit-items', columns);
+  const [cancelling, setCancelling] = useState(false);
+  const deposit = read.data;
+
+  // Once read, the tab is titled by the slip's reference, else the deposit's day.
+  const shortTitle = deposit ? cashDepositShortTitle(deposit, locale) : null;
+  useEffect(() => {
+    if (shortTitle !== null) workspace.setTitle(tabKey, { key: 'desktop.tabs.cashDeposit', values: { number: isolateLtr(shortTitle) } });
+  }, [tabKey, shortTitle]);
+
+  const commands = (): TabCommands => {
+    const actions: TabAction[] = mayCancel
+      ? [{
+          id: 'cancel-deposit', icon: Ban, label: d('cancelDeposit'), tone: 'destructive',
+          ...(deposit?.status === 'RECORDED' ? { run: () => setCancelling(true) } : { disabledReason: d('alreadyCancelled') }),
+        }]
+      : [];
+    return {
+      refresh: () => void read.refetch(),
+      refreshedAt: read.dataUpdatedAt || null,
+      chooseColumns: () => grid.setChooser(true),
+      resetColumns: () => grid.resetLayout(),
+      modifyHint: d('depositNotEdited'),
+      actions,
+    };
+  };
+  useRegisterTabCommands(tabKey, commands());
+
+  if (gone) return null;
+  if (!deposit) {
+    return (
+      <p className="cash-record__state dp-muted" role={read.error ? 'alert' : 'status'}>
+        {read.error ? errorText(read.error, root) : d('loading')}
+      </p>
+    );
+  }
+  const cancelled = deposit.status === 'CANCELLED';
+  const detail = t('panel.detail', { count: deposit.item_count, n: numberText(deposit.item_count, locale) });
+  const rows = rowsFromArray(deposit.items, { loading: false, error: null, refresh: () => void read.refetch() });
+  return (
+    <div className="cash-record">
+      <RecordHeader
+        kind={t('panel.title')}
+        title={cashDepositTitle(deposit, locale)}
+        badges={<CashDepositStatusBadge status={deposit.status} />}
+        figures={<HeaderFigure label={t('panel.amount')} value={<span dir="ltr" className={classNames(cancelled && 'cash-struck')}>{amountText(deposit.amount, locale)}</span>} />}
+      />
+      <div className="cash-record__body">
+        <div className="cash-record__facts">
+          <CashDepositFacts deposit={deposit} />
+        </div>
+        <div className="cash-record__items">
+          <div className="cash-record__items-bar"><strong>{detail}</strong></div>
+          <DataGrid
+            state={grid}
+            rows={rows}
+            label={detail}
+            rowId={(row: CashItem) => row.id}
+            onOpen={(row, background) => openCashItem(row, background)}
+            empty={t('panel.noItems')}
+            rowMenu={(row) => (
+              <>
+                <ContextMenuItem shortcut="Enter" onSelect={() => openCashItem(row)}>{d(row.kind === 'CONTRIBUTION' ? 'openCollection' : 'openPayment')}</ContextMenuItem>
+                {row.receipt && <ContextMenuItem onSelect={() => row.receipt && openReceipt(row.receipt)}>{d('openReceipt', { number: row.receipt.number })}</ContextMenuItem>}
+              </>
+            )}
+          />
+        </div>
+      </div>
+      {cancelling && <CancelDepositDialog deposit={deposit} onClose={() => setCancelling(false)} />}
+    </div>
+  );
+}

@@ -1,0 +1,156 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { CashDeposit, CashDepositRow } from '../../../common/contract/cash';
+import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
+import { ApiError } from '../../foundation/api/api-error';
+import { setLocale } from '../../foundation/prefs/preferences';
+import { tabCommandsOf, workspace } from '../../workspace';
+import { CashDepositRecordScreen } from './CashDepositRecordScreen';
+import { CashDepositsListScreen } from './CashDepositsListScreen';
+
+const service = vi.hoisted(() => ({ gets: [] as { path: string; query: unknown }[], posts: [] as { body: unknown; key: unknown }[], refuse: null as unknown, gone: false }));
+vi.mock('../../foundation/api/api', async () => ({
+  api: (await import('../../../test/support/fake-api')).fakeApi({
+    get: vi.fn(async (path: string, call: { query?: unknown; path?: Record<string, string | number> }) => {
+      service.gets.push({ path, query: call.query });
+      if (path === '/payments/receivers/') return { count: 1, results: [{ id: '4', name: 'Omar Idrissi' }] };
+      if (path === '/undeposited-cash/') return { count: 2, results: [], summary: drawer };
+      if (path === '/cash-deposits/{deposit_id}/') {
+        if (service.gone) throw new ApiError({ status: 404, code: 'NOT_FOUND', message: 'Introuvable', requestId: null });
+        return deposits.find((one) => one.id === String(call.path?.deposit_id));
+      }
+      return { count: deposits.length, results: deposits, summary: { by_status: { all: 2, recorded: 1, cancelled: 1 }, year: 2026, year_total: '1500.00', year_count: 1, last: null } };
+    }),
+    post: vi.fn(async (_path: string, call: { body?: unknown; idempotencyKey?: unknown }) => {
+      service.posts.push({ body: call.body, key: call.idempotencyKey });
+      if (service.refuse) throw service.refuse;
+      return { ...deposits[0], status: 'CANCELLED' };
+    }),
+  }),
+}));
+
+const drawer = {
+  count: 2, total: '300.00', payments_count: 2, payments_total: '300.00', contributions_count: 0, contributions_total: '0.00', includes_contributions: true,
+  oldest_received_on: null, is_late: false, late_days: 7, bank: null,
+};
+const deposit = (id: string, extra: Partial<CashDepositRow> = {}): CashDeposit => ({
+  id, deposited_on: '2026-06-12', bank_reference: '', note: '', amount: '1500.00', status: 'RECORDED', item_count: 3, payment_count: 2, contribution_count: 1,
+  created_at: '2026-06-12T10:00:00Z', recorded_by: null, cancelled_at: null, cancelled_by: null, cancellation_reason: '', items: [], ...extra,
+});
+let deposits: CashDeposit[] = [];
+const account = {
+  id: '4', display_name: 'S', permissions: [] as string[], is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' },
+} as unknown as CurrentAccount;
+
+function renderWith(node: React.ReactNode) {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return render(
+    <QueryClientProvider client={cache}>
+      <AccountContext.Provider value={account}>{node}</AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+const size = (name: 'clientWidth' | 'clientHeight', value: number) => Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
+const actionOf = (tabKey: string, id: string) => tabCommandsOf(tabKey).actions?.find((action) => action.id === id);
+
+beforeEach(() => {
+  setLocale('fr');
+  size('clientWidth', 1400);
+  size('clientHeight', 600);
+  Object.assign(service, { gets: [], posts: [], refuse: null, gone: false });
+  account.permissions = ['payments.see', 'payments.record', 'payments.correct'];
+  deposits = [
+    deposit('1', { bank_reference: 'BV-12', payment_count: 3, contribution_count: 0, recorded_by: { name: 'Omar Idrissi' } }),
+    deposit('2', { status: 'CANCELLED', cancelled_at: '2026-06-13T09:00:00Z', cancellation_reason: 'Mauvais jour' }),
+  ];
+});
+afterEach(() => {
+  cleanup();
+  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+});
+
+describe('the bank deposits list', () => {
+  const tabKey = 'list:cash-deposits';
+
+  it('shows each deposit by its items, slip and recorder, with the year and the drawer under the grid', async () => {
+    renderWith(<CashDepositsListScreen tabKey={tabKey} view={{}} />);
+    expect(await screen.findByText('3 reçus')).toBeTruthy();
+    expect(screen.getByText('3 reçus · 2 paiements · 1 contributions')).toBeTruthy();
+    expect(screen.getByText('Sans référence')).toBeTruthy();
+    expect(screen.getByText('Support Dalvo')).toBeTruthy();
+    expect(screen.getByText(/Versé à la banque en 2026 : \u20661\s500,00\sDH\u2069 · 1 dépôt/)).toBeTruthy();
+    expect(screen.getByText('Aucun dépôt encore')).toBeTruthy();
+    expect(await screen.findByText(/Encore en caisse : \u2066300,00\sDH\u2069 \(2 encaissements\)/)).toBeTruthy();
+    expect(service.gets.find((get) => get.path === '/cash-deposits/')?.query).toEqual({ ordering: '-deposited_on', page: 1, page_size: 100 });
+    expect(actionOf(tabKey, 'cancel-deposit')?.disabledReason).toBe('Sélectionnez un dépôt');
+  });
+
+  it.each([
+    ['nobody chosen', '', 'Enregistré par : Tout le monde'],
+    ['a receiver', '4', 'Enregistré par : Omar Idrissi'],
+    ['someone not among the receivers', '77', 'Enregistré par : Quelqu’un d’autre'],
+  ])('names the recorder filter for %s', async (_case, id, text) => {
+    renderWith(<CashDepositsListScreen tabKey={tabKey} view={{ filters: { recorded_by_id: id, deposited_on_after: '2026-06-01' } }} />);
+    expect(await screen.findByRole('button', { name: new RegExp(text) })).toBeTruthy();
+    expect(screen.getByText(/Du 01\/06\/2026 au …/)).toBeTruthy();
+    const query = service.gets.find((get) => get.path === '/cash-deposits/')?.query;
+    expect(query).toEqual({ ...(id ? { recorded_by_id: id } : {}), deposited_on_after: '2026-06-01', ordering: '-deposited_on', page: 1, page_size: 100 });
+  });
+
+  it('offers no cancel on a cancelled deposit, and none at all without the right to correct', async () => {
+    const { unmount } = renderWith(<CashDepositsListScreen tabKey={tabKey} view={{}} />);
+    await userEvent.pointer({ keys: '[MouseLeft]', target: (await screen.findByText('Sans référence')).closest('[role="row"]')! });
+    await waitFor(() => expect(actionOf(tabKey, 'cancel-deposit')?.disabledReason).toBe('Ce dépôt est déjà annulé'));
+    unmount();
+    account.permissions = ['payments.see'];
+    renderWith(<CashDepositsListScreen tabKey={tabKey} view={{}} />);
+    await screen.findByText('Sans référence');
+    expect(tabCommandsOf(tabKey).actions?.map((action) => action.id)).toEqual(['prepare']);
+  });
+});
+
+describe('a deposit record', () => {
+  const tabKey = 'record:cash-deposit:2';
+
+  it('shows a cancelled deposit by its day, its banner with the reason, and no cancel', async () => {
+    renderWith(<CashDepositRecordScreen tabKey={tabKey} id="2" />);
+    expect(await screen.findByRole('heading', { name: 'Dépôt du 12/06/2026' })).toBeTruthy();
+    expect(screen.getByText(/^Annulé le .* par le support Dalvo$/)).toBeTruthy();
+    expect(screen.getByText('Mauvais jour')).toBeTruthy();
+    expect(screen.getByText('Aucun encaissement.')).toBeTruthy();
+    expect(actionOf(tabKey, 'cancel-deposit')?.disabledReason).toBe('Ce dépôt est déjà annulé');
+  });
+
+  it('cancels with the trimmed reason, the same key when sent again after a failure', async () => {
+    renderWith(<CashDepositRecordScreen tabKey="record:cash-deposit:1" id="1" />);
+    await screen.findByRole('heading', { name: /Bordereau \u2066BV-12\u2069/ });
+    actionOf('record:cash-deposit:1', 'cancel-deposit')?.run?.();
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText(/Annuler le dépôt \u2066BV-12\u2069/)).toBeTruthy();
+    expect(within(dialog).getByText(/Ses 3 encaissements reviennent/)).toBeTruthy();
+    const confirm = within(dialog).getByRole('button', { name: 'Annuler le dépôt' });
+    await userEvent.type(within(dialog).getByRole('textbox'), '   ');
+    expect((confirm as HTMLButtonElement).disabled).toBe(true);
+    await userEvent.type(within(dialog).getByRole('textbox'), 'Montant mal saisi ');
+    service.refuse = new ApiError({ status: 0, code: 'NETWORK_ERROR', message: 'Pas de connexion', requestId: null });
+    await userEvent.click(confirm);
+    await within(dialog).findByText(/Pas de connexion/);
+    service.refuse = null;
+    await userEvent.click(confirm);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(service.posts.map((post) => post.body)).toEqual([{ reason: 'Montant mal saisi' }, { reason: 'Montant mal saisi' }]);
+    expect(service.posts[1]!.key).toBe(service.posts[0]!.key);
+  });
+
+  it('closes its tab when the deposit is gone', async () => {
+    service.gone = true;
+    const close = vi.spyOn(workspace, 'close');
+    vi.spyOn(workspace, 'find').mockReturnValue({ key: tabKey } as ReturnType<typeof workspace.find>);
+    renderWith(<CashDepositRecordScreen tabKey={tabKey} id="2" />);
+    await waitFor(() => expect(close).toHaveBeenCalledWith(tabKey, { force: true }));
+    vi.restoreAllMocks();
+  });
+});

@@ -1,0 +1,138 @@
+// The bank deposits list: every deposit recorded from the cash desk, the cancelled ones too, with the
+// year's figures and the cash still waiting; a deposit is opened, cancelled, or the list exported.
+import { useMemo, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { Ban, Landmark } from 'lucide-react';
+import type { CashDepositRow, CashDepositsSummary } from '../../../common/contract/cash';
+import { useCan, useCurrentAccount } from '../../foundation/account/current-account';
+import { errorText } from '../../foundation/api/error-texts';
+import { useFileExportRunner } from '../../foundation/exports';
+import { numberText } from '../../foundation/format/numbers';
+import { DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../foundation/grid';
+import { translatorFor } from '../../foundation/i18n/translate';
+import { usePagedListRows } from '../../foundation/lists';
+import { Button, ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, SegmentedTabs, SubBar, useLocale } from '../../foundation/kit';
+import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
+import { paymentReceiversQuery } from '../payments';
+import { exportCashDeposits, readCashDepositsPage } from './api';
+import { cashDepositColumns } from './cash-columns';
+import { cashDepositFilterDefaults, cashDepositFilters, cashDepositQuery, cashDepositShortTitle, recordedByLabel, type CashDepositFilters } from './cash-model';
+import { CashDepositPane } from './CashDepositPane';
+import { CashDepositsFiguresBar } from './CashDepositsFiguresBar';
+import { CancelDepositDialog } from './deposit-parts';
+import { DepositPeriodFilter } from './DepositPeriodFilter';
+import { openCash, openCashDeposit } from './openers';
+import './cash.css';
+
+export function CashDepositsListScreen({ tabKey, view }: ScreenProps) {
+  const account = useCurrentAccount();
+  const can = useCan();
+  const locale = useLocale();
+  const root = translatorFor(locale);
+  const t = translatorFor(locale, 'syndics.cash.deposits');
+  const d = translatorFor(locale, 'desktop.cash');
+  const mayCancel = can('payments.correct');
+  const filters = cashDepositFilters(view);
+  const columns = useMemo(() => cashDepositColumns(locale), [locale]);
+  const grid = useGridState('cash.deposits', columns);
+  const query = cashDepositQuery(filters, grid.ordering());
+  const rows = usePagedListRows<CashDepositRow, CashDepositsSummary>(['cash', 'deposits', account.syndic.id, query], (page) => readCashDepositsPage(query, page));
+  const receivers = useQuery(paymentReceiversQuery()).data ?? [];
+  const { paneOpen, togglePane, search, focused, copy } = useListFrame(rows, grid);
+  const runExport = useFileExportRunner();
+  const [cancelling, setCancelling] = useState<CashDepositRow | null>(null);
+  const [exportError, setExportError] = useState<string | null>(null);
+  const summary = rows.summary;
+
+  const setFilters = (next: Partial<CashDepositFilters>) => {
+    workspace.setView(tabKey, { filters: { ...filters, ...next } });
+    grid.clearSelection();
+  };
+  const open = (row: CashDepositRow, background = false) => openCashDeposit({ id: row.id, number: cashDepositShortTitle(row, locale) }, { background });
+  const exportList = () => {
+    setExportError(null);
+    void runExport(() => exportCashDeposits(query, locale), (failure) => setExportError(errorText(failure, root)));
+  };
+  const now = useListNow({ focused, rows, grid, copy, exportList });
+  const onFocused = onFocusedRow(now);
+
+  const commands = (): TabCommands => {
+    const actions: TabAction[] = [{ id: 'prepare', icon: Landmark, label: d('prepareDeposit'), run: openCash }];
+    if (mayCancel) {
+      actions.push({
+        id: 'cancel-deposit', icon: Ban, label: d('cancelDeposit'), tone: 'destructive',
+        ...(focused?.status === 'RECORDED'
+          ? { run: onFocused((row) => setCancelling(row)) }
+          : { disabledReason: focused ? d('alreadyCancelled') : d('selectDeposit') }),
+      });
+    }
+    return {
+      ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
+      exportList: () => now.current.exportList(),
+      modifyHint: d('depositNotEdited'),
+      ...(focused ? { open: onFocused((row) => open(row)) } : { selectionHint: d('selectDeposit') }),
+      actions,
+    };
+  };
+  useRegisterTabCommands(tabKey, commands());
+
+  const chips = [
+    { key: '', label: t('chips.all'), count: summary?.by_status.all },
+    { key: 'RECORDED', label: t('chips.recorded'), count: summary?.by_status.recorded },
+    { key: 'CANCELLED', label: t('chips.cancelled'), count: summary?.by_status.cancelled },
+  ];
+  const people = [{ value: '', label: t('filters.everyone') }, ...receivers.map((person) => ({ value: person.id, label: person.name }))];
+  const anySet = Object.values(filters).some((value) => value.trim() !== '');
+  const main = (
+    <>
+      <SubBar end={<span className="dp-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+        <SegmentedTabs label={t('chips.label')} tabs={chips} value={filters.status} onChange={(status) => setFilters({ status })} />
+        <ChoiceMenuButton
+          text={d('recordedBy', { value: recordedByLabel(people.slice(1), filters.recorded_by_id, locale) })}
+          choices={people}
+          value={filters.recorded_by_id}
+          onChange={(recorded_by_id) => setFilters({ recorded_by_id })}
+        />
+        <DepositPeriodFilter value={filters} onChange={(period) => setFilters(period)} />
+        <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={d('searchDeposits')} label={t('search.label')} width={200} />
+        {anySet && (
+          <Button tone="quiet" onClick={() => { workspace.setView(tabKey, { filters: cashDepositFilterDefaults }); grid.clearSelection(); }}>
+            {d('clear')}
+          </Button>
+        )}
+      </SubBar>
+      <DataGrid
+        state={grid}
+        rows={rows}
+        label={t('title')}
+        rowId={(row) => row.id}
+        onOpen={(row, background) => open(row, background)}
+        empty={anySet ? t('noMatch') : t('empty.title')}
+        rowMenu={(row) => (
+          <>
+            <ContextMenuItem shortcut="Enter" onSelect={() => open(row)}>{d('openDeposit')}</ContextMenuItem>
+            <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => open(row, true)}>{d('openNewTab')}</ContextMenuItem>
+            {mayCancel && row.status === 'RECORDED' && (
+              <>
+                <ContextMenuSeparator />
+                <ContextMenuItem destructive onSelect={() => setCancelling(row)}>{d('cancelDeposit')}</ContextMenuItem>
+              </>
+            )}
+          </>
+        )}
+      />
+      {summary && <CashDepositsFiguresBar summary={summary} />}
+    </>
+  );
+  return (
+    <div className="dp-screen">
+      <ErrorStrip text={exportError} onClose={() => setExportError(null)} />
+      <DetailPaneLayout
+        main={main}
+        open={paneOpen}
+        pane={<CashDepositPane deposit={focused} hidden={grid.hidden} mayCancel={mayCancel} onOpen={(row) => open(row)} onCancel={setCancelling} />}
+      />
+      {cancelling && <CancelDepositDialog deposit={cancelling} onClose={() => setCancelling(null)} />}
+    </div>
+  );
+}

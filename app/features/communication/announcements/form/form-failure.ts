@@ -1,0 +1,22 @@
+// Which failure the announcement form shows on its error line, and which under its fields.
+import { announcementFieldNames } from '../../../../../common/contract/announcements';
+import { isApiError } from '../../../../foundation/api/api-error';
+import { errorText, fieldErrors } from '../../../../foundation/api/error-texts';
+import type { Translate } from '../../../../foundation/i18n/translate';
+
+/** The error line: the state refusals in the form's own words, then the service's general messages; none when a field shows its own. */
+export function formFailureLine(failure: unknown, t: Translate): string | null {
+  if (failure === null || failure === undefined) return null;
+  if (isApiError(failure) && failure.code === 'ANNOUNCEMENT_NOT_EDITABLE') return t('syndics.announcements.form.notEditable');
+  if (isApiError(failure) && failure.code === 'ANNOUNCEMENT_INVALID_TRANSITION') return t('syndics.announcements.form.alreadyPublished');
+  const byField = fieldErrors(failure);
+  if (byField._) return byField._;
+  if (byField.non_field_errors) return byField.non_field_errors;
+  if (announcementFieldNames.some((field) => field in byField)) return null;
+  return errorText(failure, t);
+}
+
+/** A failed save or preview for this code reloads the announcement (its state moved elsewhere). */
+export function refreshesAfterFailure(failure: unknown): boolean {
+  return isApiError(failure) && failure.code === 'ANNOUNCEMENT_INVALID_TRANSITION';
+}

@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { AnnouncementListRow, AnnouncementListSummary } from '../../../../../common/contract/announcements';
+import { AccountContext, type CurrentAccount } from '../../../../foundation/account/current-account';
+import { setLocale } from '../../../../foundation/prefs/preferences';
+import { tabCommandsOf } from '../../../../workspace';
+import { sizeGridBody } from '../../../../../test/support/grid-body-size';
+import { AnnouncementsListScreen } from './AnnouncementsListScreen';
+
+const service = vi.hoisted(() => ({ queries: [] as unknown[], rows: [] as unknown[], summary: null as unknown }));
+vi.mock('../../../../foundation/api/api', async () => {
+  const { fakeApi } = await import('../../../../../test/support/fake-api');
+  return {
+    api: fakeApi({
+      get: async (_path: string, call: { query?: unknown }) => {
+        service.queries.push(call.query);
+        return { count: service.rows.length, results: service.rows, summary: service.summary };
+      },
+    }),
+  };
+});
+
+const row = (fields: Partial<AnnouncementListRow>): AnnouncementListRow => ({
+  id: '1', state: 'PUBLISHED', is_current: true, is_important: false, title_fr: 'Coupure d’eau', title_ar: 'انقطاع الماء', show_until: null, seen_count: 4,
+  print_count: 1, created_at: '2026-06-10T09:00:00Z', published_at: '2026-06-11T09:00:00Z', withdrawn_at: null, created_by: { name: 'Nadia' },
+  published_by: { name: 'Nadia' }, body_fr_excerpt: 'Jeudi.', body_ar_excerpt: '', ...fields,
+});
+const summary = (fields: Partial<AnnouncementListSummary> = {}): AnnouncementListSummary => ({
+  by_state: { DRAFT: 2, PUBLISHED: 5, WITHDRAWN: 1 }, current: 3, current_important: 1, seen_by_current: 61, owner_account_count: 40,
+  printed_this_month: 4, next_ending: null, ...fields,
+});
+const tabKey = 'list:announcements';
+
+function show(rights: string[], filters?: Record<string, string>) {
+  const account = { id: '4', display_name: 'Nadia', permissions: rights, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' } } as unknown as CurrentAccount;
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  render(
+    <QueryClientProvider client={cache}>
+      <AccountContext.Provider value={account}><AnnouncementsListScreen tabKey={tabKey} view={filters ? { filters } : undefined} /></AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  setLocale('fr');
+  sizeGridBody('clientWidth', 1200);
+  sizeGridBody('clientHeight', 480);
+  service.queries = [];
+  service.rows = [row({})];
+  service.summary = summary();
+});
+afterEach(cleanup);
+
+describe('the announcements list', () => {
+  it('counts each view from the residence’s figures and shows what owners see now', async () => {
+    show(['announcements.see', 'announcements.create']);
+    const tabs = await screen.findAllByRole('tab');
+    await waitFor(() => expect(tabs.map((tab) => tab.textContent)).toEqual(['Toutes8', 'Affichées3', 'Brouillons2', 'Terminées2', 'Retirées1']));
+    expect(screen.getByText('51 %')).toBeTruthy();
+    expect(screen.getByText(/Une importante/)).toBeTruthy();
+    expect(screen.getByText('40 comptes copropriétaires actifs', { exact: false })).toBeTruthy();
+  });
+
+  it('reads the open rate as "—" without owner accounts', async () => {
+    service.summary = summary({ owner_account_count: 0 });
+    show(['announcements.see']);
+    expect(await screen.findByText('Aucun compte copropriétaire actif', { exact: false })).toBeTruthy();
+    expect(screen.getByText('—')).toBeTruthy();
+  });
+
+  it.each([
+    [{ view: 'ended' }, { state: 'PUBLISHED', is_current: 'false' }],
+    [{ view: 'current' }, { is_current: 'true' }],
+    [{ view: '', is_important: 'true', search: 'E' }, { is_important: 'true' }],
+  ])('asks the service the view %j as %j', async (filters, asked) => {
+    show(['announcements.see'], filters);
+    await waitFor(() => expect(service.queries[0]).toEqual({ include: 'summary', page: 1, page_size: 100, ...asked }));
+  });
+
+  it('reads as filtered for a one-letter search it does not send', async () => {
+    service.rows = [];
+    show(['announcements.see'], { search: 'E' });
+    expect(await screen.findByText('Aucune annonce ne correspond aux filtres.')).toBeTruthy();
+  });
+
+  it('gives a member who corrects but does not write no write or duplicate action', async () => {
+    show(['announcements.see', 'announcements.change']);
+    await screen.findAllByRole('tab');
+    expect(tabCommandsOf(tabKey).actions).toEqual([]);
+    expect(tabCommandsOf(tabKey).newItem).toBeUndefined();
+  });
+
+  it('offers the writer "Rédiger" and a duplicate waiting for a row', async () => {
+    show(['announcements.see', 'announcements.create']);
+    await screen.findAllByRole('tab');
+    expect(tabCommandsOf(tabKey).actions?.map((action) => [action.label, action.disabledReason])).toEqual([
+      ['Rédiger', undefined],
+      ['Dupliquer', 'Sélectionnez une annonce'],
+    ]);
+  });
+
+  it('strikes through a withdrawn title', async () => {
+    service.rows = [row({ state: 'WITHDRAWN', is_current: false, withdrawn_at: '2026-06-12T09:00:00Z' })];
+    show(['announcements.see']);
+    const grid = await screen.findByRole('grid');
+    await waitFor(() => expect(within(grid).getByText('Coupure d’eau').className).toContain('dn-struck'));
+  });
+});

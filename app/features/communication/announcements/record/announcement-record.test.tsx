@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { Announcement } from '../../../../../common/contract/announcements';
+import { AccountContext, type CurrentAccount } from '../../../../foundation/account/current-account';
+import { setLocale } from '../../../../foundation/prefs/preferences';
+import { tabCommandsOf } from '../../../../workspace';
+import { AnnouncementRecordScreen } from './AnnouncementRecordScreen';
+
+const service = vi.hoisted(() => ({ calls: [] as { method: string; path: string; body?: unknown }[], record: null as unknown }));
+vi.mock('../../../../foundation/api/api', async () => {
+  const { fakeApi } = await import('../../../../../test/support/fake-api');
+  const answer = (method: string) => async (path: string, call: { body?: unknown }) => {
+    service.calls.push({ method, path, body: call.body });
+    if (path === '/announcements/{announcement_id}/') return service.record;
+    if (method === 'GET') return { count: 0, results: [] };
+    return service.record;
+  };
+  return { api: fakeApi({ get: answer('GET'), post: answer('POST') }) };
+});
+
+const published: Announcement = {
+  id: '6', state: 'PUBLISHED', is_current: true, is_important: true, title_fr: 'Coupure d’eau', title_ar: 'انقطاع الماء', body_fr: 'Jeudi.', body_ar: 'الخميس.',
+  show_until: null, seen_count: 3, owner_account_count: 40, print_count: 2, revision_count: 2, created_at: '2026-06-10T09:00:00Z',
+  published_at: '2026-06-11T09:00:00Z', content_updated_at: '2026-06-12T09:00:00Z', updated_at: '2026-06-12T09:00:00Z', withdrawn_at: null,
+  created_by: { name: 'Nadia' }, published_by: null, withdrawn_by: null, withdrawn_reason: '', duplicated_from: null,
+};
+const tabKey = 'record:announcement:6';
+const everyRight = ['announcements.see', 'announcements.create', 'announcements.change', 'announcements.delete'];
+
+function show(record: Announcement, support = false) {
+  service.record = record;
+  const account = { id: '4', display_name: 'Nadia', permissions: everyRight, is_syndic_admin: false, is_support_session: support, all_buildings: true, syndic: { id: '9', display_name: 'R' } } as unknown as CurrentAccount;
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  render(
+    <QueryClientProvider client={cache}>
+      <AccountContext.Provider value={account}><AnnouncementRecordScreen tabKey={tabKey} id="6" /></AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+const actionLabels = () => (tabCommandsOf(tabKey).actions ?? []).map((action) => action.label);
+
+beforeEach(() => {
+  setLocale('fr');
+  service.calls = [];
+});
+afterEach(cleanup);
+
+describe('the announcement record', () => {
+  it('shows a published one with its figures, authorship by the support staff, and every action', async () => {
+    show(published);
+    expect(await screen.findByText('Publiée le 11/06/2026 10:00 par l’assistance Dalvo')).toBeTruthy();
+    expect(screen.getByText('3 / 40')).toBeTruthy();
+    expect(screen.getByText('Reste un an dans l’application')).toBeTruthy();
+    expect(actionLabels()).toEqual(['Copier le texte en français', 'Copier le texte en arabe', 'Dupliquer', 'Retirer…']);
+    expect(tabCommandsOf(tabKey)).toMatchObject({ printLabel: 'Imprimer l’affiche', modify: expect.any(Function) });
+  });
+
+  it('shows a draft without figures of openings, part counts or withdraw', async () => {
+    show({ ...published, state: 'DRAFT', is_current: true, published_at: null, content_updated_at: null, revision_count: 0, title_ar: '' });
+    expect(await screen.findByText('Non publiée')).toBeTruthy();
+    expect(screen.getByText('—')).toBeTruthy();
+    expect(actionLabels()).toEqual(['Copier le texte en français', 'Dupliquer']);
+    expect(tabCommandsOf(tabKey).printLabel).toBe('Aperçu de l’affiche');
+    expect(within(screen.getByRole('tablist')).getAllByRole('tab').map((tab) => tab.textContent)).toEqual(['Texte', 'Affiches imprimées', 'Versions']);
+  });
+
+  it('shows a withdrawn one with its banner and neither modify, withdraw nor poster', async () => {
+    show({ ...published, state: 'WITHDRAWN', withdrawn_at: '2026-06-13T09:00:00Z', withdrawn_by: { name: 'Omar' }, withdrawn_reason: 'Réparé plus tôt' });
+    expect(await screen.findByText('Retirée le 13/06/2026 10:00 par Omar')).toBeTruthy();
+    expect(screen.getByText('Motif : Réparé plus tôt')).toBeTruthy();
+    const commands = tabCommandsOf(tabKey);
+    expect([commands.modify, commands.print, commands.modifyHint]).toEqual([undefined, undefined, 'Une annonce retirée ne se modifie plus : dupliquez-la.']);
+    expect(actionLabels()).not.toContain('Retirer…');
+  });
+
+  it('keeps the copy actions in a support session and drops duplicate and withdraw', async () => {
+    show(published, true);
+    await screen.findByText('Jeudi.');
+    expect(actionLabels()).toEqual(['Copier le texte en français', 'Copier le texte en arabe']);
+    expect(tabCommandsOf(tabKey).modify).toBeUndefined();
+  });
+});
+
+describe('withdrawing', () => {
+  it('takes 500 characters of reason at most with a counter, refuses a blank one, and sends it trimmed', async () => {
+    show(published);
+    await screen.findByText('Jeudi.');
+    act(() => tabCommandsOf(tabKey).actions!.find((action) => action.label === 'Retirer…')!.run!());
+    const reason = (await screen.findByRole('textbox', { name: /Motif/ })) as HTMLTextAreaElement;
+    expect(reason.maxLength).toBe(500);
+    fireEvent.change(reason, { target: { value: '   ' } });
+    expect((screen.getByRole('button', { name: 'Retirer' }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.change(reason, { target: { value: '  Travaux annulés  ' } });
+    expect(screen.getByText('19 / 500')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Retirer' }));
+    await waitFor(() => expect(service.calls.filter((call) => call.method === 'POST')).toEqual([
+      { method: 'POST', path: '/announcements/{announcement_id}/withdraw/', body: { reason: 'Travaux annulés' } },
+    ]));
+  });
+});

@@ -1,0 +1,118 @@
+// The notice-board poster of an announcement: one A4 page in one language, with the residence's name
+// and city (its bank account is never printed), an "Important" band when marked, the title in large
+// letters, the text with its line breaks, its dates, the place of the syndic's stamp and signature, and
+// the owners' application line when asked. A draft's preview carries a "Draft" mark across the page.
+import type { PaperLanguage } from '../../../common/contract/fields';
+import type { PosterFile } from '../../../common/contract/announcements';
+import type { ServiceContext } from '../context';
+import type { Caller } from '../core/access';
+import { businessDay } from '../core/dates';
+import { ServiceError } from '../core/errors';
+import { message, type MessageParams } from '../core/messages';
+import { nameIn } from '../core/names';
+import type { Db } from '../db/database';
+import { registerFileReading } from '../files/file-readers';
+import { dayText, html, paperDocument, renderPdf } from '../papers';
+import type { AnnouncementRow } from './records';
+
+const say = (lang: PaperLanguage, key: string, params?: MessageParams) => message(`posterPaper.${key}`, lang, params);
+
+export interface PosterInput {
+  row: AnnouncementRow;
+  language: PaperLanguage;
+  draft: boolean;
+  includeAppLine: boolean;
+}
+
+const posterStyles = `
+.poster-residence { border-block-end: 0.8pt solid #1d232b; padding-block-end: 3mm; margin-block-end: 6mm; }
+.poster-residence strong { font-size: 13pt; display: block; }
+.poster-residence span { color: #5b6673; }
+.poster-important { background: #b42318; color: #fff; font-weight: 700; font-size: 16pt; text-align: center; padding: 3mm; margin-block-end: 6mm; }
+.poster-draft { border: 1.2pt dashed #8a4b00; color: #8a4b00; font-weight: 700; font-size: 14pt; text-align: center; padding: 2mm; margin-block-end: 6mm; }
+.poster-title { font-size: 26pt; line-height: 1.25; margin: 0 0 6mm; }
+.poster-text { font-size: 13pt; line-height: 1.55; white-space: pre-wrap; margin: 0 0 8mm; }
+.poster-dates { color: #3c4650; margin: 0 0 10mm; }
+.poster-dates p { margin: 0 0 1.5mm; }
+.poster-stamp { border: 0.6pt solid #8c96a0; block-size: 32mm; inline-size: 75mm; padding: 2mm; color: #5b6673; font-size: 9pt; margin-inline-start: auto; }
+.poster-app { margin-block-start: 8mm; color: #5b6673; font-size: 10pt; }
+`;
+
+function residenceOf(db: Db, residenceId: number, language: PaperLanguage): { name: string; city: string } {
+  const row = db.prepare('SELECT name, name_ar, city FROM residences WHERE id = ?').get(residenceId) as { name: string; name_ar: string; city: string } | undefined;
+  return row ? { name: nameIn(language, row.name, row.name_ar), city: row.city } : { name: '', city: '' };
+}
+
+export function posterDocument(db: Db, input: PosterInput): string {
+  const { row, language: lang } = input;
+  const residence = residenceOf(db, row.residence_id, lang);
+  const title = lang === 'fr' ? row.title_fr : row.title_ar;
+  const text = lang === 'fr' ? row.body_fr : row.body_ar;
+  const day = (ms: number) => dayText(businessDay(ms));
+  const dates = [
+    row.published_at !== null ? say(lang, 'published', { date: day(row.published_at) }) : null,
+    row.content_updated_at !== null ? say(lang, 'updated', { date: day(row.content_updated_at) }) : null,
+    row.show_until !== null ? say(lang, 'until', { date: dayText(row.show_until) }) : null,
+  ].filter((line): line is string => line !== null);
+  const body = html`<header class="poster-residence"><strong>${residence.name}</strong><span>${residence.city}</span></header>
+${input.draft ? html`<p class="poster-draft">${say(lang, 'draft')}</p>` : null}
+${row.is_important === 1 ? html`<p class="poster-important">${say(lang, 'important')}</p>` : null}
+<h1 class="poster-title">${title}</h1>
+<p class="poster-text">${text}</p>
+<div class="poster-dates">${dates.map((line) => html`<p>${line}</p>`)}</div>
+<div class="poster-stamp">${say(lang, 'stamp')}</div>
+${input.includeAppLine ? html`<p class="poster-app">${say(lang, 'appLine')}</p>` : null}`;
+  return paperDocument({ lang, title, body, styles: posterStyles });
+}
+
+export interface DrawnPoster {
+  bytes: Uint8Array;
+  fileName: string;
+}
+
+/** Draws the poster; a language without a title has none to draw. */
+export async function drawPoster(db: Db, input: PosterInput): Promise<DrawnPoster> {
+  const title = (input.language === 'fr' ? input.row.title_fr : input.row.title_ar).trim();
+  if (title === '') throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { language: [{ code: 'ANNOUNCEMENT_LANGUAGE_EMPTY' }] } });
+  try {
+    const bytes = await renderPdf(posterDocument(db, input), { pageNumbers: false });
+    return { bytes, fileName: `${say(input.language, input.draft ? 'previewFileName' : 'fileName', { title: title.slice(0, 60) })}.pdf` };
+  } catch {
+    throw new ServiceError(500, 'ANNOUNCEMENT_POSTER_NOT_MADE');
+  }
+}
+
+/** Keeps a drawn poster as a file of the residence; answers its record as the poster tab names it. */
+export function storePoster(ctx: Pick<ServiceContext, 'files'>, caller: Caller, drawn: DrawnPoster): PosterFile {
+  const stored = ctx.files.storeProduced(
+    { residenceId: caller.residenceId, accountId: caller.accountId },
+    { bytes: drawn.bytes, fileName: drawn.fileName, contentType: 'application/pdf', purpose: 'ANNOUNCEMENT_POSTER' },
+  );
+  return { id: stored.id, file_name: stored.file_name, size_bytes: stored.size };
+}
+
+/** Keeps a print of the announcement's current revision with its file; answers the print's id. */
+export function recordPrint(ctx: Pick<ServiceContext, 'db' | 'files' | 'clock'>, caller: Caller, row: AnnouncementRow, language: PaperLanguage, drawn: DrawnPoster): number {
+  const file = storePoster(ctx, caller, drawn);
+  const now = ctx.clock();
+  const printedBy = caller.isSupport
+    ? null
+    : ((ctx.db.prepare('SELECT name FROM accounts WHERE id = ?').get(caller.accountId) as { name: string } | undefined)?.name ?? '');
+  const id = Number(
+    ctx.db
+      .prepare(
+        `INSERT INTO announcement_prints (announcement_id, residence_id, created_at, language, revision_number, by_support, printed_by_name, file_id, file_name, size_bytes)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(row.id, row.residence_id, now, language, row.revision_count, caller.isSupport ? 1 : 0, printedBy, file.id, file.file_name, file.size_bytes).lastInsertRowid,
+  );
+  ctx.db.prepare('UPDATE announcements SET print_count = print_count + 1 WHERE id = ?').run(row.id);
+  return id;
+}
+
+
+// The residence's staff who see its announcements open the posters printed for them.
+registerFileReading((db, caller, fileId) => {
+  if (!caller.rights.has('announcements.see')) return false;
+  return db.prepare('SELECT 1 FROM announcement_prints WHERE file_id = ? AND residence_id = ? LIMIT 1').get(fileId, caller.residenceId) !== undefined;
+});

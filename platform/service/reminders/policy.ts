@@ -1,0 +1,58 @@
+// A residence's reminder rule: the days between two reminders and the smallest debt that enters the list
+// of the day; the service's own values while the residence never changed it.
+import { reminderPolicyDefaults } from '../../../common/contract/reminders';
+import type { ReminderPolicy } from '../../../common/contract/reminders';
+import { centsFromText, textFromCents } from '../../../common/contract/money';
+import type { Caller } from '../core/access';
+import type { Clock } from '../core/clock';
+import { instantTextOrNull } from '../core/dates';
+import type { Db } from '../db/database';
+import { preparerName } from '../notices/notice-records';
+
+export interface Rule {
+  intervalDays: number;
+  minimumCents: number;
+}
+
+const defaultMinimumCents = centsFromText(reminderPolicyDefaults.minimum_debt)!;
+
+interface PolicyRow {
+  interval_days: number;
+  minimum_debt_cents: number;
+  updated_at: number;
+  updated_by_name: string | null;
+}
+
+function policyRow(db: Db, residenceId: number): PolicyRow | undefined {
+  return db.prepare('SELECT interval_days, minimum_debt_cents, updated_at, updated_by_name FROM reminder_policies WHERE residence_id = ?').get(residenceId) as
+    | PolicyRow
+    | undefined;
+}
+
+export function ruleOf(db: Db, residenceId: number): Rule {
+  const row = policyRow(db, residenceId);
+  return row
+    ? { intervalDays: row.interval_days, minimumCents: row.minimum_debt_cents }
+    : { intervalDays: reminderPolicyDefaults.interval_days, minimumCents: defaultMinimumCents };
+}
+
+export function policyOf(db: Db, residenceId: number): ReminderPolicy {
+  const row = policyRow(db, residenceId);
+  const rule = ruleOf(db, residenceId);
+  return {
+    interval_days: rule.intervalDays,
+    minimum_debt: textFromCents(rule.minimumCents),
+    defaults: { interval_days: reminderPolicyDefaults.interval_days, minimum_debt: reminderPolicyDefaults.minimum_debt },
+    updated_at: instantTextOrNull(row?.updated_at ?? null),
+    updated_by: row && row.updated_by_name !== null ? { name: row.updated_by_name } : null,
+  };
+}
+
+/** Keeps the rule (the units' due days follow it in the same statement, by trigger). */
+export function writePolicy(db: Db, clock: Clock, caller: Caller, rule: Rule): void {
+  db.prepare(
+    `INSERT INTO reminder_policies (residence_id, interval_days, minimum_debt_cents, updated_at, updated_by_name) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (residence_id) DO UPDATE SET interval_days = excluded.interval_days, minimum_debt_cents = excluded.minimum_debt_cents,
+       updated_at = excluded.updated_at, updated_by_name = excluded.updated_by_name`,
+  ).run(caller.residenceId, rule.intervalDays, rule.minimumCents, clock(), preparerName(db, caller));
+}
