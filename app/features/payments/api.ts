@@ -8,6 +8,7 @@ import { unitAccountEndpoints, type UnitAccount } from '../../../common/contract
 import { unitsEndpoints } from '../../../common/contract/units';
 import { api } from '../../foundation/api/api';
 import { refreshAfterMoneyWrite } from '../../foundation/api/money-refresh';
+import { readsAgainWhenDrawn } from '../../foundation/api/query-cache';
 import type { PaymentPreviewQuery } from './payment-form';
 
 export type { Payment, PaymentPreview, PaymentReceiver, UnitAccount };
@@ -70,6 +71,8 @@ export function replacedPaymentQuery(paymentId: string) {
     queryKey: ['payment', paymentId, 'replaces'],
     queryFn: ({ signal }) => api.call(paymentsEndpoints.one, { params: { payment_id: paymentId }, signal }),
     retry: false,
+    // Asked as its tab opens, before the record is drawn.
+    refetchOnMount: readsAgainWhenDrawn,
   });
 }
 
@@ -91,6 +94,8 @@ export function paymentQuery(paymentId: string) {
     queryKey: ['payment', paymentId],
     queryFn: ({ signal }) => api.call(paymentsEndpoints.one, { params: { payment_id: paymentId }, signal }),
     retry: false,
+    // Asked as its tab opens, before the record is drawn.
+    refetchOnMount: readsAgainWhenDrawn,
   });
 }
 

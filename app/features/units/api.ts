@@ -14,6 +14,7 @@ import {
 } from '../../../common/contract/units';
 import { api } from '../../foundation/api/api';
 import { refreshAfterMoneyWrite } from '../../foundation/api/money-refresh';
+import { readsAgainWhenDrawn } from '../../foundation/api/query-cache';
 import { importInProgress } from './import/import-model';
 
 export type { Building };
@@ -168,6 +169,8 @@ export function unitDetail(id: string) {
     queryKey: [...unitKey(id), 'detail'],
     queryFn: ({ signal }) => api.call(unitsEndpoints.one, { params: { unit_id: id }, signal }),
     retry: false,
+    // Asked as its tab opens, before the record is drawn.
+    refetchOnMount: readsAgainWhenDrawn,
   });
 }
 
@@ -187,6 +190,8 @@ export function unitAmountsQuery(id: string, enabled = true) {
     queryKey: [...unitKey(id), 'amounts'],
     queryFn: ({ signal }) => api.call(unitsEndpoints.amounts, { params: { unit_id: id }, signal }),
     enabled,
+    // The record asks it beside the unit's own read; its details part, drawn once the unit has come, does not ask again.
+    refetchOnMount: readsAgainWhenDrawn,
   });
 }
 
@@ -195,6 +200,8 @@ export function unitOwners(id: string) {
     queryKey: [...unitKey(id), 'owners'],
     queryFn: async ({ signal }) =>
       (await api.call(unitsEndpoints.owners, { params: { unit_id: id }, query: { page_size: 50 }, signal })).results,
+    // As the amounts: asked beside the unit's own read, not again by the part that draws them.
+    refetchOnMount: readsAgainWhenDrawn,
   });
 }
 

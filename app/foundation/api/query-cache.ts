@@ -19,3 +19,15 @@ export function isPictureKey(key: QueryKey): boolean {
 export function invalidateAllButPictures(cache: QueryClient = queryCache): Promise<void> {
   return cache.invalidateQueries({ predicate: (query) => !isPictureKey(query.queryKey) });
 }
+
+/**
+ * How long an answer counts as read for the drawing that follows it. Some reads are asked ahead of
+ * the part that draws them (home's, as soon as the account is known; a record's, on the opening of
+ * its tab); a part drawn just after its answer came does not ask again.
+ */
+export const answeredForDrawingMs = 3_000;
+
+/** `refetchOnMount` of a read that is otherwise always stale: read again unless just answered. */
+export function readsAgainWhenDrawn(query: { state: { dataUpdatedAt: number } }): boolean {
+  return Date.now() - query.state.dataUpdatedAt > answeredForDrawingMs;
+}

@@ -1,8 +1,20 @@
 // The six panel reads of the home, one query per kind, asked only for the kinds the user may see;
 // always stale and never retried by themselves, so a failed panel waits for its retry button.
-import { useQueries } from '@tanstack/react-query';
+import { queryOptions, useQueries } from '@tanstack/react-query';
 import { api } from '../../foundation/api/api';
+import { readsAgainWhenDrawn } from '../../foundation/api/query-cache';
 import { dashboardKey, homePanelKinds, homePanelTable, type HomePanelAnswers, type HomePanelKind } from './home-panels';
+
+/** The read of one panel: home's drawing and the reads asked before it (home-reads) share it. */
+export function dashboardPanelQuery<Kind extends HomePanelKind>(residenceId: string, kind: Kind) {
+  return queryOptions({
+    queryKey: dashboardKey(residenceId, kind),
+    queryFn: ({ signal }) => api.call(homePanelTable[kind].endpoint, { signal }) as Promise<HomePanelAnswers[Kind]>,
+    staleTime: 0,
+    retry: false,
+    refetchOnMount: readsAgainWhenDrawn,
+  });
+}
 
 export interface PanelState<Data> {
   data: Data | undefined;
@@ -16,13 +28,7 @@ export type DashboardPanels = { [Kind in HomePanelKind]: PanelState<HomePanelAns
 
 export function useDashboardPanels(residenceId: string, allowed: readonly HomePanelKind[]): DashboardPanels {
   const results = useQueries({
-    queries: homePanelKinds.map((kind) => ({
-      queryKey: dashboardKey(residenceId, kind),
-      queryFn: ({ signal }: { signal: AbortSignal }) => api.call(homePanelTable[kind].endpoint, { signal }),
-      enabled: allowed.includes(kind),
-      staleTime: 0,
-      retry: false,
-    })),
+    queries: homePanelKinds.map((kind) => ({ ...dashboardPanelQuery(residenceId, kind), enabled: allowed.includes(kind) })),
   });
   const panels = {} as Record<HomePanelKind, PanelState<unknown>>;
   homePanelKinds.forEach((kind, index) => {

@@ -19,7 +19,7 @@ import {
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openUnit, useBuildingFilterChoices } from '../../units';
-import { paymentFigures } from '../api';
+import { paymentFigures, paymentQuery } from '../api';
 import { openPayment, openRecordPaymentDialog } from '../openers';
 import { paymentActionRuns, usePaymentCommands, type PaymentActionRuns } from '../payment-commands';
 import { PaymentDetailPane } from '../PaymentDetailPane';
@@ -79,7 +79,11 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
 
   const mayRecord = payment.mayRecord;
   const actionsOf = (row: Payment): PaymentActionRuns => paymentActionRuns(row, payment);
-  const open = (row: Payment, background = false) => openPayment(row, { background });
+  // The record's read goes out with the opening, not once its tab is drawn.
+  const open = (row: Payment, background = false) => {
+    void cache.prefetchQuery(paymentQuery(row.id));
+    openPayment(row, { background });
+  };
   const run = (name: keyof PaymentActionRuns) => (row: Payment) => actionsOf(row)[name]?.();
   const exportList = () => {
     setFailure(null);

@@ -2,7 +2,7 @@
 // restart finds them again), totals, detail pane, row menu and export to a spreadsheet.
 import { useMemo } from 'react';
 import { FileUp, Plus } from 'lucide-react';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { UnitRow, UnitsSummary } from '../../../../common/contract/units';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { useFileExportRunner } from '../../../foundation/exports';
@@ -19,7 +19,7 @@ import { openFollowUp, openUnitStatement } from '../../accounts';
 import { openOwner } from '../../owners';
 import { openRecordPaymentDialog } from '../../payments';
 import { openUnit, openUnitForm, openUnitImport } from '../openers';
-import { allUnitTypeChoices, countedBuildings, exportUnits, readUnitsPage, unitListKey } from '../api';
+import { allUnitTypeChoices, countedBuildings, exportUnits, readUnitsPage, unitDetail, unitListKey, unitOwners } from '../api';
 import { unitColumns } from './unit-columns';
 import { UnitDetailPane } from './UnitDetailPane';
 import { unitFilterChoices } from './unit-filter-choices';
@@ -47,6 +47,7 @@ function Totals({ summary }: { summary: UnitsSummary }) {
 
 export function UnitsListScreen({ tabKey, view }: ScreenProps) {
   const account = useCurrentAccount();
+  const cache = useQueryClient();
   const can = useCan();
   const locale = useLocale();
   const root = translatorFor(locale);
@@ -71,7 +72,12 @@ export function UnitsListScreen({ tabKey, view }: ScreenProps) {
     grid.clearSelection();
   };
   const setFilter = (name: UnitFilterName) => (value: string) => setFilters({ [name]: value });
-  const open = (row: UnitRow, background = false) => openUnit({ id: row.id, reference: row.reference }, { background });
+  // The unit's own reads go out with the opening, not once its tab is drawn.
+  const open = (row: UnitRow, background = false) => {
+    void cache.prefetchQuery(unitDetail(row.id));
+    void cache.prefetchQuery(unitOwners(row.id));
+    openUnit({ id: row.id, reference: row.reference }, { background });
+  };
   const edit = can('units.change') ? (row: UnitRow) => openUnitForm({ id: row.id, reference: row.reference }) : undefined;
   const openContact = (row: UnitRow) =>
     can('owners.see') && row.main_contact_id !== null && row.main_contact_name !== null

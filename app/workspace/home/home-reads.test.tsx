@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { IntlProvider, type AbstractIntlMessages } from 'use-intl';
+import { AccountContext, meQueryKey, type CurrentAccount } from '../../foundation/account/current-account';
+import { messageCatalogs } from '../../foundation/i18n/catalogs';
+import { setLocale } from '../../foundation/prefs/preferences';
+import { askHomeReadsWithAccount } from './home-reads';
+import { HomeScreen } from './HomeScreen';
+
+const service = vi.hoisted(() => ({ asked: [] as string[], answers: {} as Record<string, unknown> }));
+vi.mock('../../foundation/api/api', async () => ({
+  api: (await import('../../../test/support/fake-api')).fakeApi({
+    get: vi.fn(async (path: string) => {
+      service.asked.push(path);
+      return service.answers[path];
+    }),
+  }),
+}));
+
+const zero = '0.00';
+const answers = {
+  '/dashboard/owed/': { total_owed: '1600.50', total_advance: '200.00', units_owing: 2, units_in_advance: 1, units_up_to_date: 1, recovery: { rate: null } },
+  '/dashboard/payments/': {
+    received_today: '100.00', received_this_month: '2500.00', waiting_cheques: { count: 0, total: zero }, cheques_due: { count: 0, oldest_cheque_date: null },
+    cash_not_deposited: { count: 0, total: zero, is_late: false, oldest_received_on: null, includes_contributions: false }, latest: [],
+  },
+  '/dashboard/next-assembly/': { assembly: null },
+  '/residence/': { missing_for_print: [] },
+  '/residence/setup/': { steps: [] },
+};
+
+function account(permissions: string[], syndic: Record<string, unknown> = {}): CurrentAccount {
+  return {
+    id: '1', display_name: 'Samira', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: true,
+    syndic: { id: '9', display_name: 'Les Orangers', city: 'Casablanca', setup_complete: true, simple_mode: false, ...syndic },
+  } as CurrentAccount;
+}
+
+const settled = () => act(async () => { for (let turn = 0; turn < 5; turn += 1) await Promise.resolve(); });
+
+beforeEach(() => {
+  setLocale('fr');
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2027-03-10T10:00:00Z'));
+  Object.assign(service, { asked: [], answers });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('home reads asked with the account', () => {
+  it.each([
+    ['the panels the rights allow, at once', account(['charges.see', 'payments.see']), ['/dashboard/owed/', '/dashboard/payments/']],
+    ['the residence record too for one who changes it', account(['assemblies.see', 'residence.change']), ['/dashboard/next-assembly/', '/residence/']],
+    ['the setup steps while the residence is not set up', account([], { setup_complete: false }), ['/residence/setup/']],
+    ['in simple mode, only the panels its figures come from', account(['charges.see', 'assemblies.see', 'residence.change'], { simple_mode: true }), ['/dashboard/owed/']],
+    ['nothing to a user who sees no panel', account(['units.create']), []],
+  ])('asks %s', async (_name, me, asked) => {
+    const cache = new QueryClient();
+    const stop = askHomeReadsWithAccount(cache);
+    cache.setQueryData(meQueryKey, me);
+    await settled();
+    expect(service.asked.sort()).toEqual([...asked].sort());
+    stop();
+  });
+
+  it('asks again only for a new account answer after the reads were dropped, and not after the watch ends', async () => {
+    const cache = new QueryClient();
+    const stop = askHomeReadsWithAccount(cache);
+    const me = account(['charges.see']);
+    cache.setQueryData(meQueryKey, me);
+    await settled();
+    // The account read again (a setting changed): home's held answers are home's to refresh.
+    cache.setQueryData(meQueryKey, { ...me });
+    await settled();
+    expect(service.asked).toEqual(['/dashboard/owed/']);
+    // Another residence: every answer dropped, the new account's reads asked.
+    cache.clear();
+    cache.setQueryData(meQueryKey, me);
+    await settled();
+    expect(service.asked).toEqual(['/dashboard/owed/', '/dashboard/owed/']);
+    stop();
+    cache.clear();
+    cache.setQueryData(meQueryKey, me);
+    await settled();
+    expect(service.asked).toHaveLength(2);
+  });
+
+  it('draws home from the answers asked ahead, reading each once, and reads afresh when drawn later', async () => {
+    const cache = new QueryClient();
+    const me = account(['charges.see', 'payments.see', 'residence.change']);
+    const stop = askHomeReadsWithAccount(cache);
+    cache.setQueryData(meQueryKey, me);
+    await settled();
+    const draw = () => render(
+      <IntlProvider locale="fr" messages={messageCatalogs.fr as unknown as AbstractIntlMessages} timeZone="Africa/Casablanca">
+        <QueryClientProvider client={cache}>
+          <AccountContext.Provider value={me}>
+            <HomeScreen tabKey="home" />
+          </AccountContext.Provider>
+        </QueryClientProvider>
+      </IntlProvider>,
+    );
+    const first = draw();
+    expect(await screen.findByText('2 lots débiteurs')).toBeTruthy();
+    expect(screen.getByText('Reçu aujourd’hui')).toBeTruthy();
+    expect(service.asked.sort()).toEqual(['/dashboard/owed/', '/dashboard/payments/', '/residence/']);
+    first.unmount();
+    vi.setSystemTime(new Date('2027-03-10T10:01:00Z'));
+    draw();
+    await settled();
+    expect(service.asked.filter((path) => path.startsWith('/dashboard/')).sort()).toEqual(['/dashboard/owed/', '/dashboard/owed/', '/dashboard/payments/', '/dashboard/payments/']);
+    stop();
+  });
+});
