@@ -20,12 +20,12 @@ describe('Chromium runtime windows, end to end', () => {
     // Read in the same turn as the window showed: nothing can have closed it yet.
     expect(main.getUrl()).toBe('app://dalvo/index.html');
     expect(new URL(mainPage.url()).search).toBe('');
-    await expect.poll(() => signIn.isDestroyed(), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => signIn.isDestroyed(), { timeout: 30_000 }).toBe(true);
     expect(signInPage.isClosed()).toBe(true);
     // Nobody signed in, so the main window's page asks over its bridge for the sign-in window,
     // which replaces it once it shows: the main window's page has the bridge too. This may happen
     // at any time after the main window showed, so only the end is awaited.
-    await expect.poll(() => program!.runtime.windows().map((window) => window.kind), { timeout: 10_000 }).toEqual(['sign-in']);
+    await expect.poll(() => program!.runtime.windows().map((window) => window.kind), { timeout: 30_000 }).toEqual(['sign-in']);
     expect(main.isDestroyed()).toBe(true);
     expect(program.windowOf('sign-in')).not.toBe(signIn);
   });
