@@ -182,12 +182,14 @@ function SupplierForm({ payee, employer }: { payee: Payee | null; employer: bool
               <FieldBlock title={t('blocks.ids')}>
                 <FieldRow label={t('ice')} labelWidth={labelWidth} hint={<bdi>{digits(digitsOnly(values.ice).length, iceDigitCount)}</bdi>} error={messageOf('ice')}>
                   <TextInput className="dsu-mono" maxLength={20} dir="ltr" inputMode="numeric" {...text('ice')} />
-                  {otherPayeeId !== '' && (
+                </FieldRow>
+                {otherPayeeId !== '' && (
+                  <div className="dsu-under-field">
                     <Button className="dsu-small-button" onClick={() => openSupplier({ id: otherPayeeId, name: desktop('other') }, { background: true })}>
                       {t('iceTakenOpen')}
                     </Button>
-                  )}
-                </FieldRow>
+                  </div>
+                )}
                 <FieldRow label={t('rc')} labelWidth={labelWidth} error={messageOf('rc')}>
                   <TextInput maxLength={payeeLimits.rc} dir="auto" placeholder={t('placeholders.rc')} {...text('rc')} />
                 </FieldRow>
