@@ -161,12 +161,27 @@ export const paymentsReportBody = z.strictObject({
 });
 export type PaymentsReportBody = z.input<typeof paymentsReportBody>;
 
+export const expensePaidFrom = ['ALL', 'POT', 'COLLECTION'] as const;
+
+/** The expenses paid in a period; cancelled ones listed when asked, never counted. Supplier refunds join it once they are kept. */
+export const expensesReportBody = z.strictObject({
+  ...reportCommon,
+  period: reportPeriod,
+  category_id: recordId.optional(),
+  building_id: recordId.optional(),
+  paid_from: z.enum(expensePaidFrom).default('ALL'),
+  include_payee_refunds: z.boolean().default(false),
+  include_cancelled: z.boolean().default(false),
+});
+export type ExpensesReportBody = z.input<typeof expensesReportBody>;
+
 /** The bodies of the kinds the service makes today; another kind's segment is refused. */
 export const reportBodies = {
   PAYMENTS: paymentsReportBody,
   UNIT_BALANCES: unitBalancesReportBody,
   UNPAID_UNITS: unpaidUnitsReportBody,
   UNIT_STATEMENT: unitStatementReportBody,
+  EXPENSES: expensesReportBody,
 } as const;
 export type MadeReportKind = keyof typeof reportBodies;
 
@@ -183,6 +198,7 @@ export const reportRequestEndpoints = {
   UNIT_BALANCES: endpoint('POST', '/reports/unit-balances/', { body: unitBalancesReportBody, answer: report }),
   UNPAID_UNITS: endpoint('POST', '/reports/unpaid-units/', { body: unpaidUnitsReportBody, answer: report }),
   UNIT_STATEMENT: endpoint('POST', '/reports/unit-statements/', { body: unitStatementReportBody, answer: report }),
+  EXPENSES: endpoint('POST', '/reports/expenses/', { body: expensesReportBody, answer: report }),
 } satisfies { [K in MadeReportKind]: Endpoint<(typeof reportBodies)[K]> };
 
 export const reportsEndpoints = {
