@@ -1,7 +1,7 @@
 // The papers added on an expense's record: each upload is followed through its scan, then each ready
 // one is tied to the expense under its own key. A tie that fails stays listed as refused with its
 // message and a retry that reuses that tie's key, so nothing the user added vanishes unsaid.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { errorText } from '../../../foundation/api/error-texts';
 import { newId } from '../../../foundation/api/ids';
@@ -21,7 +21,6 @@ export interface PendingPaper {
 
 interface Tie {
   fileId: string;
-  name: string;
   key: string;
   failure: string | null;
 }
@@ -30,7 +29,6 @@ export function useExpensePaperTies(expenseId: string, onFailure: (text: string)
   const locale = useLocale();
   const cache = useQueryClient();
   const [ties, setTies] = useState<readonly Tie[]>([]);
-  const names = useRef(new Map<string, string>());
   const change = (fileId: string, next: Partial<Tie> | null) =>
     setTies((all) => (next === null ? all.filter((one) => one.fileId !== fileId) : all.map((one) => (one.fileId === fileId ? { ...one, ...next } : one))));
 
@@ -51,16 +49,17 @@ export function useExpensePaperTies(expenseId: string, onFailure: (text: string)
   };
 
   const uploads = useFileUploads('EXPENSE_PROOF', (fileId) => {
-    const one: Tie = { fileId, name: names.current.get(fileId) ?? '', key: newId(), failure: null };
+    const one: Tie = { fileId, key: newId(), failure: null };
     setTies((all) => [...all, one]);
     tie(one);
   });
-  for (const paper of uploads.papers) if (paper.fileId !== null) names.current.set(paper.fileId, paper.name);
+  // The upload list keeps its ready papers, so each tie finds its file's name there.
+  const nameOf = (fileId: string) => uploads.papers.find((paper) => paper.fileId === fileId)?.name ?? '';
 
   const pending: PendingPaper[] = [
     ...uploads.papers.flatMap((paper) => (paper.state === 'ready' ? [] : [{ id: paper.local, name: paper.name, state: paper.state, message: paper.message }])),
     ...ties.map((one): PendingPaper => ({
-      id: one.fileId, name: one.name, state: one.failure === null ? 'sending' : 'refused', message: one.failure,
+      id: one.fileId, name: nameOf(one.fileId), state: one.failure === null ? 'sending' : 'refused', message: one.failure,
       ...(one.failure === null ? {} : { retry: () => tie(one) }),
     })),
   ];
