@@ -27,6 +27,7 @@ import { unitImportsEndpoints } from './unit-imports';
 import { unitTypesEndpoints } from './unit-types';
 import { unitsEndpoints } from './units';
 import { collectionsEndpoints } from './collections';
+import { contributionsEndpoints } from './contributions';
 import { expensesEndpoints } from './expenses';
 import { suppliersEndpoints } from './suppliers';
 
@@ -56,6 +57,7 @@ export const serviceEndpoints: readonly Endpoint[] = [
   expensesEndpoints,
   suppliersEndpoints,
   collectionsEndpoints,
+  contributionsEndpoints,
   cashEndpoints,
   assembliesEndpoints,
   announcementsEndpoints,

@@ -37,6 +37,7 @@ export function receiptPaperHtml(row: ReceiptRow, lang: PaperLanguage, variant: 
   const unit = [receipt.unit_reference, nameIn(lang, receipt.unit_type_name, row.unit_type_name_ar), receipt.building_name].filter((part) => part !== '').join(' · ');
   const receivedBy = nameIn(lang, receipt.received_by_name, row.received_by_name_ar);
   const facts: [string, ReturnType<typeof html> | string][] = [
+    ...(receipt.collection_name ? [[say(lang, 'collection'), receipt.collection_name] as [string, string]] : []),
     [say(lang, 'unit'), unit],
     [say(lang, 'owner'), nameIn(lang, receipt.owner_name, row.owner_name_ar) || '—'],
     ...(receipt.paid_by ? [[say(lang, 'paidBy'), receipt.paid_by] as [string, string]] : []),
@@ -48,7 +49,7 @@ export function receiptPaperHtml(row: ReceiptRow, lang: PaperLanguage, variant: 
   ];
   const title = say(lang, 'title', { number: receipt.number });
   const body = html`${variant === 'CANCELLED' ? html`<div class="receipt-cancelled">${say(lang, 'cancelled')}</div>` : null}
-<div class="receipt-head"><h1>${say(lang, 'heading')}</h1><span class="receipt-number">${ltr(receipt.number)}</span></div>
+<div class="receipt-head"><h1>${say(lang, receipt.kind === 'CONTRIBUTION' ? 'contributionHeading' : 'heading')}</h1><span class="receipt-number">${ltr(receipt.number)}</span></div>
 <p class="paper-subtitle">${say(lang, 'madeOn')} ${ltr(dayText(row.made_on))}</p>
 <p class="receipt-amount">${say(lang, 'amount')} ${ltr(amountText(receipt.amount))} ${say(lang, 'currency')}</p>
 <dl>${facts.map(([label, value]) => html`<dt>${label}</dt><dd>${value}</dd>`)}</dl>

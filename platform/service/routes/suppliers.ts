@@ -2,7 +2,6 @@
 // worker searches, creating a supplier by its name (warning of an active one of the same name), reading a
 // repair and linking a recorded expense to it. Typed search texts are bound values with `%`, `_` and `\` escaped.
 import { suppliersEndpoints as suppliers, type PayeeRow, type Repair, type Worker } from '../../../common/contract/suppliers';
-import { collectionsEndpoints as collections } from '../../../common/contract/collections';
 import { textFromCentsOrNull } from '../../../common/contract/money';
 import { buildingCondition, found, type Caller } from '../core/access';
 import { businessDay, instantText } from '../core/dates';
@@ -237,6 +236,4 @@ export const suppliersArea: RouteArea = (api, ctx) => {
     return repairAnswer(ctx.db, caller, repair);
   });
 
-  // Collections are not kept yet: no open collection to pay an expense from.
-  api.get(collections.list, { right: 'contributions.see' }, () => ({ count: 0, results: [] }));
 };
