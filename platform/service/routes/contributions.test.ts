@@ -132,7 +132,7 @@ describe('recording contributions', () => {
     ['an amount of zero', { amount: '0' }, 'amount', 'INVALID_AMOUNT'],
     ['a reference over 60 characters', { method: 'TRANSFER', reference: 'V'.repeat(61) }, 'reference', 'TOO_LONG'],
     ['a receiver who may not take money', { received_by_id: 'viewer' }, 'received_by_id', 'NOT_A_RECEIVER'],
-  ])('refuses %s under its field', async (_case, body, field, code) => {
+  ])('refuses %s under its field', async (_case, body: Record<string, string>, field, code) => {
     const collection = await newCollection();
     const receivedBy = body.received_by_id === 'viewer' ? { received_by_id: String(world.accountIds.viewer) } : {};
     const answer = await contribute(collection.id, { unit_id: String(world.unit()), ...body, ...receivedBy });
