@@ -109,7 +109,11 @@ function ContributionFormDialog({ collection, unit: presetUnit, replaces, onClos
         if (missingContributionFields(values).includes('amount')) form.setFocus('amount');
         return;
       }
-      const saved = await keys.submit(body, (key) => recordContribution(body, key));
+      const saved = await keys.submit(body, (key) => recordContribution(body, key)).catch((failure: unknown) => {
+        // Closed meanwhile: the form stays as typed, and the screens behind it learn the new state.
+        if (isApiError(failure) && failure.code === 'COLLECTION_CLOSED') void refreshContributions(cache);
+        throw failure;
+      });
       await refreshContributions(cache);
       const reference = isolateLtr(unit?.reference ?? saved.unit?.reference ?? '');
       showMessage(saved.receipt === null
