@@ -55,7 +55,7 @@ function contributionsOf(window: SignedInWindow) {
 }
 
 /** Opens the record dialog on the list's first collection and picks the unit by typing its reference. */
-async function startContribution(main: Page, list: ReturnType<Page['locator']>, say: (typeof texts)['fr'], reference: string) {
+async function startContribution(main: Page, list: ReturnType<Page['locator']>, say: { record: string }, reference: string) {
   await list.getByRole('row').filter({ has: main.locator('[role="gridcell"]') }).first().click();
   await main.getByRole('toolbar').getByRole('button', { name: say.record }).click();
   const dialog = main.getByRole('dialog');

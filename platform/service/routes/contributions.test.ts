@@ -140,6 +140,26 @@ describe('recording contributions', () => {
     expect(answer.body.errors[field][0].code).toBe(code);
   });
 
+  it('never touches what the unit owes', async () => {
+    const collection = await newCollection();
+    const unit = world.unit({ start: 120000 });
+    const ledger = () => JSON.stringify(['account_lines', 'account_items', 'unit_accounts'].map((table) => world.service.ctx.db.prepare(`SELECT * FROM ${table} WHERE unit_id = ?`).all(unit)));
+    const before = ledger();
+    const given = await contributed(collection.id, { unit_id: String(unit), amount: '300' });
+    await world.api(world.as.admin, 'POST', `/contributions/${given.id}/cancel/`, { body: { reason: 'Erreur' } });
+    expect(ledger()).toBe(before);
+  });
+
+  it('lets an expense be paid from an open collection only', async () => {
+    const collection = await newCollection();
+    const expense = (collectionId: string) => world.api(world.as.admin, 'POST', '/expenses/', {
+      body: { collection_id: collectionId, category_id: '1', amount: '10', paid_on: today, method: 'TRANSFER', payee_id: '1' },
+    });
+    await world.api(world.as.admin, 'POST', `/collections/${collection.id}/close/`);
+    expect((await expense(collection.id)).body.errors.collection_id[0].code).toBe('COLLECTION_CLOSED');
+    expect((await expense('999999')).body.errors.collection_id[0].code).toBe('INVALID_CHOICE');
+  });
+
   it('refuses a unit outside the caller’s buildings as not found', async () => {
     const collection = await newCollection();
     expect((await contribute(collection.id, { unit_id: String(world.unit({ building: 'b' })) }, limited)).status).toBe(404);
