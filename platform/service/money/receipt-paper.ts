@@ -11,7 +11,7 @@ import { nameIn } from '../core/names';
 import { registerFileReading } from '../files/file-readers';
 import type { StoredFileRecord } from '../files/file-store';
 import { amountText, dayText, html, paperDocument, renderPdf, type PaperLanguage } from '../papers';
-import { receiptAnswer, receiptRows, type ReceiptRow } from './receipt-view';
+import { receiptAnswer, receiptKindCondition, receiptRows, type ReceiptRow } from './receipt-view';
 
 const receiptStyles = `
 .receipt-head { display: flex; justify-content: space-between; align-items: baseline; border-block-end: 0.8pt solid #1d232b; padding-block-end: 3mm; margin-block-end: 5mm; }
@@ -106,9 +106,9 @@ async function makePaper(ctx: ServiceContext, owner: { residenceId: number; acco
 // Whoever may read a receipt opens its papers, whoever asked for them first (the background job asks
 // for the first one on nobody's behalf).
 registerFileReading((db, caller, fileId) => {
-  if (!caller.rights.has('payments.see')) return false;
+  if (!caller.rights.has('payments.see') && !caller.rights.has('contributions.see')) return false;
   const scope = buildingCondition(caller, 'u.building_id');
-  const where = ['d.file_id = ?', 'r.residence_id = ?', ...scope.where].join(' AND ');
+  const where = ['d.file_id = ?', 'r.residence_id = ?', ...scope.where, ...receiptKindCondition(caller)].join(' AND ');
   return db.prepare(`SELECT 1 FROM receipt_documents d JOIN receipts r ON r.id = d.receipt_id JOIN units u ON u.id = r.unit_id WHERE ${where} LIMIT 1`).get(fileId, caller.residenceId, ...scope.params) !== undefined;
 });
 

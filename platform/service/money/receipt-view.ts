@@ -108,11 +108,17 @@ const receiptSelect = `SELECT r.*, u.reference AS unit_now_reference, p.id AS pa
   FROM ${receiptsFrom} LEFT JOIN payments p ON r.kind = 'PAYMENT' AND p.id = r.source_id
     LEFT JOIN contributions k ON r.kind = 'CONTRIBUTION' AND k.id = r.source_id`;
 
-/** A receipt of the caller's residence within the caller's buildings; anything else is the same 404. */
+/** Staff who see contributions but not payments read the receipts of contributions only. */
+export function receiptKindCondition(caller: Caller): string[] {
+  return caller.rights.has('payments.see') ? [] : ["r.kind = 'CONTRIBUTION'"];
+}
+
+/** A receipt of the caller's residence within the caller's buildings (and kinds); anything else is the same 404. */
 export function receiptOf(db: Db, caller: Caller, id: string | undefined): ReceiptRow {
   if (id === undefined || !/^\d{1,15}$/.test(id)) found(undefined);
   const scope = buildingCondition(caller, 'u.building_id');
-  return found(db.prepare(`${receiptSelect} WHERE ${['r.id = ?', 'r.residence_id = ?', ...scope.where].join(' AND ')}`).get(Number(id), caller.residenceId, ...scope.params) as ReceiptRow | undefined);
+  const kinds = receiptKindCondition(caller);
+  return found(db.prepare(`${receiptSelect} WHERE ${['r.id = ?', 'r.residence_id = ?', ...scope.where, ...kinds].join(' AND ')}`).get(Number(id), caller.residenceId, ...scope.params) as ReceiptRow | undefined);
 }
 
 export function receiptRows(db: Db, ids: number[]): ReceiptRow[] {

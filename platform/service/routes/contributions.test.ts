@@ -208,6 +208,15 @@ describe('collections', () => {
 });
 
 describe('receivers and export', () => {
+  it('lets staff who only record contributions read their receipts, and no payment’s', async () => {
+    const collection = await newCollection();
+    const given = await contributed(collection.id, { unit_id: String(world.unit()) });
+    const payment = await recordedPayment(world, { unit_id: String(world.unit()), amount: '80' });
+    const read = (id: string) => world.api(giftsOnly, 'GET', `/receipts/${id}/`);
+    expect((await read(given.receipt.id)).body).toMatchObject({ kind: 'CONTRIBUTION', collection_name: collection.name });
+    expect((await read(payment.receipt.id)).status).toBe(404);
+  });
+
   it('lists the active receivers for staff who only record contributions', async () => {
     const answer = await world.api(giftsOnly, 'GET', '/payments/receivers/?is_active=true&page_size=100');
     expect(answer.status).toBe(200);
