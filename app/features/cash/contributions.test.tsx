@@ -6,7 +6,7 @@ import type { Contribution } from '../../../common/contract/contributions';
 import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
 import { ApiError } from '../../foundation/api/api-error';
 import { setLocale } from '../../foundation/prefs/preferences';
-import { NewCollectionDialog } from './collection-parts';
+import { CollectionStateDialog, NewCollectionDialog } from './collection-parts';
 import { CancelContributionDialog, MarkContributionCashedDialog } from './contribution-dialogs';
 import { RecordContributionDialog, type RecordContributionProps } from './RecordContributionDialog';
 
@@ -207,6 +207,21 @@ describe('the collection and contribution dialogs', () => {
     await click(button);
     expect(posts()[0]!.body).toEqual(body);
     expect(opened.receipts).toHaveLength(tabs);
+  });
+
+  it.each([
+    ['closes an open collection', true, 'Clôturer', '/collections/{collection_id}/close/'],
+    ['reopens a closed one', false, 'Rouvrir', '/collections/{collection_id}/reopen/'],
+  ])('%s with no body, keeping its key on a retry', async (_case, isOpen, button, path) => {
+    service.writes = [new ApiError({ status: 0, code: 'NETWORK_ERROR', message: '', requestId: null }), { id: '3' }];
+    const closed = vi.fn();
+    show(<CollectionStateDialog collection={{ id: '3', is_open: isOpen }} onClose={closed} />);
+    await click(button);
+    expect(screen.getByText(/Pas de connexion/)).toBeTruthy();
+    await click(button);
+    expect(posts().map((one) => [one.path, one.body])).toEqual([[path, undefined], [path, undefined]]);
+    expect(posts()[1]!.idempotencyKey).toBe(posts()[0]!.idempotencyKey);
+    expect(closed).toHaveBeenCalled();
   });
 
   it('cancel: points at the deposit holding the cash, and opens it', async () => {
