@@ -2,7 +2,7 @@
 // (a unit owing at least the minimum whose due day has come), every owing unit, those covered by a
 // waiting cheque, and one unit's arrears for its follow-up record. Pages are walked from the partial
 // indexes of owing units from their page marks, counted and added up from kept groups, and each page's
-// rows are then read by id from what every unit keeps (db/migrations/0030-arrears-speed.ts).
+// rows are then read by id from what every unit keeps (db/migrations/0030-arrears-desk-speed.ts).
 import type { ArrearsFigures, ArrearsRow, UnitArrears } from '../../../common/contract/reminders';
 import type { QueryOf } from '../../../common/contract/endpoint';
 import type { remindersEndpoints } from '../../../common/contract/reminders';

@@ -7,6 +7,9 @@
 // covered by a waiting cheque), rebuilt for a residence when its minimum changes; the pages are walked
 // from partial indexes of owing units holding every column the list filters on, from page marks noted
 // for one version of the residence's owing units (bumped by any change to what lists or orders them).
+// The cash desk's payments are walked from indexes led by the columns that put a payment on the desk, so
+// that the planner takes them over the register's own (led by the method alone, whose walk would pass
+// every cash payment ever deposited).
 
 type Row = 'NEW' | 'OLD';
 
@@ -167,4 +170,12 @@ CREATE INDEX units_arrears_reference ON units (residence_id, reference, id, bala
 CREATE INDEX units_arrears_last ON units (residence_id, last_reminded_on, id, balance_cents, building_id, reminder_due_on, waiting_cheques) WHERE balance_cents < 0;
 `;
 
-export const arrearsSpeedSchema = `${keptFacts}${keptFactTriggers}${arrearsGroups}${arrearsPages}`;
+const onDesk = "method = 'CASH' AND status = 'RECORDED' AND cash_deposit_id IS NULL";
+const deskPages = `
+DROP INDEX payments_on_desk_by_day;
+DROP INDEX payments_on_desk_by_amount;
+CREATE INDEX payments_on_desk_by_day ON payments (residence_id, method, status, cash_deposit_id, received_on, id, amount_cents, unit_id) WHERE ${onDesk};
+CREATE INDEX payments_on_desk_by_amount ON payments (residence_id, method, status, cash_deposit_id, amount_cents, id, received_on, unit_id) WHERE ${onDesk};
+`;
+
+export const arrearsDeskSpeedSchema = `${keptFacts}${keptFactTriggers}${arrearsGroups}${arrearsPages}${deskPages}`;
