@@ -15,7 +15,7 @@ let service: LocalService;
 let residenceId: number;
 let as: Record<'admin' | 'blocA' | 'reader' | 'neighbour', SignedIn>;
 const ids = { a: 0, b: 0, c1: 0, c2: 0, p1: 0, p2: 0, worker: 0, repair: 0 };
-const collection = 7;
+let collection = 0;
 /** The fixture's expenses by name: e1 to e4 as inserted, e5 a cash one in building A. */
 const e: Record<string, string> = {};
 
@@ -56,6 +56,7 @@ beforeAll(async () => {
   const job = insert("INSERT INTO worker_jobs (residence_id, name_fr) VALUES (?, 'Concierge')", residenceId);
   const person = insert("INSERT INTO people (residence_id, name, created_at) VALUES (?, 'Hassan Idrissi', ?)", residenceId, now);
   ids.worker = insert("INSERT INTO workers (residence_id, person_id, job_id, started_on, created_at) VALUES (?, ?, ?, '2022-01-01', ?)", residenceId, person, job, now);
+  collection = insert("INSERT INTO collections (residence_id, name, created_at) VALUES (?, 'Toiture', ?)", residenceId, now);
   ids.repair = insert("INSERT INTO repairs (residence_id, number, title, reported_on, created_at) VALUES (?, 1, 'Fuite', ?, ?)", residenceId, today, now);
   const expense = (paidOn: string, cents: number, method: string, status: string, category: number, building: number | null, from: number | null, party: { payee?: number; worker?: number }, invoice: string, description: string) =>
     String(
@@ -111,7 +112,7 @@ describe('filters', () => {
     ['the category', () => `category=${ids.c2}`, ['e2', 'e4']],
     ['a building', () => `building=${ids.a}`, ['e1']],
     ['no building', 'building=none', ['e3', 'e4']],
-    ['a collection', `collection=${collection}`, ['e2', 'e4']],
+    ['a collection', () => `collection=${collection}`, ['e2', 'e4']],
     ['the common pot', 'collection=none', ['e1', 'e3']],
     ['a repair', 'linked_to_repair=true', ['e4']],
     ['no repair', 'linked_to_repair=false', ['e1', 'e2', 'e3']],
