@@ -27,8 +27,6 @@ export interface CurrentAccount extends RightsHolder {
   is_support_session: boolean;
   active_support_sessions?: { started_at: string; expires_at: string }[];
   all_buildings: boolean;
-  /** The buildings a user without all buildings works on. */
-  building_ids?: string[];
   residence?: { simple_mode?: boolean; [field: string]: unknown } | null;
   syndic: AccountResidence;
   [field: string]: unknown;

@@ -83,7 +83,9 @@ export function DocumentForWhomBlock({ form, onChange, errors, missing, shown, r
   const account = useCurrentAccount();
   const message = useFieldMessage(errors, missing);
   const buildings = useQuery(buildingChoices(account.syndic.id));
-  const mine = (buildings.data ?? []).filter((building) => account.all_buildings || (account.building_ids ?? []).includes(building.id));
+  // The account's own buildings, as `GET /me/` lists them for a user without all buildings.
+  const own = Array.isArray(account.building_ids) ? account.building_ids.map(String) : [];
+  const mine = (buildings.data ?? []).filter((building) => account.all_buildings || own.includes(building.id));
   return (
     <FieldBlock title={t('blocks.for')}>
       <RadioChoices
