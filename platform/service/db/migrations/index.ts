@@ -24,11 +24,8 @@ import { expensesSchema } from './0021-expenses';
 import { cashDepositsSchema } from './0022-cash-deposits';
 import { announcementsSchema } from './0023-announcements';
 import { assembliesSchema } from './0024-assemblies';
-<<<<<<< HEAD
-import { documentsSchema } from './0028-documents';
-=======
 import { payeesSchema } from './0027-payees';
->>>>>>> main
+import { documentsSchema } from './0028-documents';
 
 export interface Migration {
   name: string;
@@ -60,9 +57,6 @@ export const migrations: readonly Migration[] = [
   { name: '0022-cash-deposits', sql: cashDepositsSchema },
   { name: '0023-announcements', sql: announcementsSchema },
   { name: '0024-assemblies', sql: assembliesSchema },
-<<<<<<< HEAD
-  { name: '0028-documents', sql: documentsSchema },
-=======
   { name: '0027-payees', sql: payeesSchema },
->>>>>>> main
+  { name: '0028-documents', sql: documentsSchema },
 ];
