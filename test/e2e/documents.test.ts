@@ -11,7 +11,7 @@ import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
 import { zipOf } from '../../platform/service/unit-imports/sheets.fixture.js';
 import { checkAccessibility } from './accessibility.js';
 import { screenshot } from './signin-window-support.js';
-import { openUnitRecord, signedInPerTest, useLanguage, widenMainWindow, type Language } from './window-support.js';
+import { openTabByCommand, openUnitRecord, signedInPerTest, useLanguage, widenMainWindow, type Language } from './window-support.js';
 
 const signedIn = signedInPerTest();
 
@@ -122,6 +122,9 @@ describe('documents, end to end', () => {
     await edit.getByRole('button', { name: say(locale, 'documents.detail.edit.confirmWiden'), exact: true }).click();
     await edit.waitFor({ state: 'detached' });
     await expect.poll(() => documents()[0]!.unit_id).toBeNull();
+    await record.getByText(say(locale, 'documents.detail.owners.all')).waitFor();
+    await screenshot(main, `document-record-${locale}`);
+    await checkAccessibility(main, `document record, ${locale}`);
 
     // A newer version dropped on the versions part.
     await record.getByRole('tab', { name: new RegExp(`^${say(locale, 'documents.detail.versions.title')}`) }).click();
@@ -153,6 +156,13 @@ describe('documents, end to end', () => {
     await remove.getByRole('button', { name: say(locale, 'documents.detail.remove.confirm'), exact: true }).click();
     await expect.poll(() => documents()[0]!.status).toBe('REMOVED');
     await record.getByText(say(locale, 'desktop.documents.inTrash')).first().waitFor();
+    // The trash lists it with its reason.
+    const trash = await openTabByCommand(program, main, 'documents.trash', 'list:documents-trash');
+    await trash.getByRole('row').filter({ hasText: 'Doublon' }).waitFor();
+    await screenshot(main, `documents-trash-${locale}`);
+    await checkAccessibility(main, `documents trash, ${locale}`);
+    await main.locator(`[role="tablist"] [data-tab-key="record:document:${unitDocument}"]`).click();
+    record = await activePanel(main, `record:document:${unitDocument}`);
     await toolbarButton(main, say(locale, 'documents.detail.removed.restore')).click();
     await expect.poll(() => documents()[0]!.status).toBe('FILED');
 
