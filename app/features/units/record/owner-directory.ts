@@ -1,7 +1,6 @@
 // Where the unit record finds and records owners: the search of existing owners, the look-up of
 // people that may be the same, and the record of a new owner. The owners area can put its own in place.
-import { quickFindEndpoints } from '../../../../common/contract/quick-find';
-import { ownerMatch, type NewOwnerBody, type Owner, type OwnerMatch } from '../../../../common/contract/owners';
+import { ownersEndpoints, type NewOwnerBody, type Owner } from '../../../../common/contract/owners';
 import { api } from '../../../foundation/api/api';
 import { isApiError } from '../../../foundation/api/api-error';
 import { createOwner } from '../api';
@@ -24,8 +23,8 @@ export const ownerSearchSize = 8;
 
 export const ownerDirectory: OwnerDirectory = {
   async search(text, signal) {
-    const page = await api.call(quickFindEndpoints.owners, { query: { search: text, page_size: ownerSearchSize }, signal });
-    return page.results;
+    const page = await api.call(ownersEndpoints.list, { query: { search: text, page_size: ownerSearchSize }, signal });
+    return page.results.map((owner) => ({ id: owner.id, name: owner.name, phone: owner.phone ?? '', kind: owner.kind, units: owner.units }));
   },
   create: createOwner,
 };
