@@ -55,10 +55,11 @@ beforeAll(async () => {
   }
   const limited = await service.addAccount({ email: 'bloc-a@example.ma', password: 'Mot de passe bloc', residences: [], isAdmin: false });
   addMembership(db, clock, { accountId: limited.accountId, residenceId, isAdmin: false, rights: ['owners.see', 'charges.see'], buildingIds: [ids.a] });
-  [admin, noCharges, ownersOnly, nobody, blocA] = await Promise.all([
+  const signedIn = await Promise.all([
     ...service.seeded.map((account) => signIn(service, account)),
     signIn(service, { ...limited, residences: { 'Les Orangers': residenceId } }),
   ]);
+  [admin, noCharges, ownersOnly, nobody, blocA] = signedIn as [SignedIn, SignedIn, SignedIn, SignedIn, SignedIn];
 });
 
 afterAll(() => service.close());

@@ -6,7 +6,7 @@ import { quickFindEndpoints as quickFind } from '../../../common/contract/quick-
 
 const listLimits = { defaultPageSize: 20, maxPageSize: 100 };
 
-export const quickFindArea: RouteArea = (api, ctx) => {
+export const quickFindArea: RouteArea = (api) => {
   const none = ({ query }: { query: Query }) => {
     pagingOf(query, listLimits);
     return { count: 0, results: [] };
