@@ -78,7 +78,8 @@ function OwnerForm({ owner, seed, unit, onClose }: OwnerFormProps) {
   const [local, setLocal] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [noteShown, setNoteShown] = useState(() => values.note !== '');
-  const keys = useRef({ create: idempotencyKeyFor(), change: idempotencyKeyFor(), tie: idempotencyKeyFor() }).current;
+  // A confirmed creation keeps its own key, so a lost answer and a later press, even after an unconfirmed one, make one owner.
+  const keys = useRef({ create: idempotencyKeyFor(), confirmed: idempotencyKeyFor(), change: idempotencyKeyFor(), tie: idempotencyKeyFor() }).current;
   // The owner made by an earlier save whose tie to the unit failed: the next save only ties it.
   const made = useRef<{ id: string; name: string } | null>(null);
 
@@ -125,7 +126,7 @@ function OwnerForm({ owner, seed, unit, onClose }: OwnerFormProps) {
       } else {
         if (made.current === null) {
           const body = ownerCreateBody(values, confirmed);
-          const created = await keys.create.submit(body, (key) => createOwner(body, key));
+          const created = await (confirmed ? keys.confirmed : keys.create).submit(body, (key) => createOwner(body, key));
           made.current = { id: created.id, name: created.name };
         }
         opened = made.current;
