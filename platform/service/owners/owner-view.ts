@@ -169,7 +169,14 @@ export function ownersList(caller: Caller, query: OwnersListQuery): OwnersList {
   return { caller, where, params, onPersonOnly: onPersonOnly ? person : null, ordering: query.ordering };
 }
 
+/** The count: from the kept groups while the conditions read the person's kind and place alone, else by the rows. */
 export function ownersCount(db: Db, list: OwnersList): number {
+  if (list.onPersonOnly !== null) {
+    const where = ['residence_id = ?', ...list.onPersonOnly.map(([column]) => (column === 'kind' ? 'kind = ?' : 'abroad = ?'))];
+    const row = keptStatement(db, `SELECT COALESCE(SUM(owners), 0) AS n FROM owners_list_groups WHERE ${where.join(' AND ')}`)
+      .get(list.caller.residenceId, ...list.onPersonOnly.map(([, value]) => value)) as { n: number };
+    return row.n;
+  }
   return (keptStatement(db, `SELECT COUNT(*) AS n FROM ${ownersFrom} WHERE ${list.where.join(' AND ')}`).get(...list.params) as { n: number }).n;
 }
 

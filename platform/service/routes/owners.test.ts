@@ -178,6 +178,17 @@ describe('recording and changing an owner', () => {
   });
 });
 
+it('keeps the kept counts equal to the owners after creations, changes of kind and place, and deletions', async () => {
+  const made = (await api(admin, 'POST', '/owners/', { kind: 'COMPANY', name: 'Compte Exact', lives_abroad: true, confirm_duplicate: true })).body;
+  await api(admin, 'PATCH', `/owners/${made.id}/`, { kind: 'PERSON', lives_abroad: false });
+  const gone = (await api(admin, 'POST', '/owners/', { name: 'Compte Parti', confirm_duplicate: true })).body;
+  await api(admin, 'DELETE', `/owners/${gone.id}/`);
+  for (const filter of ['', '?kind=PERSON', '?kind=COMPANY', '?lives_abroad=true', '?lives_abroad=false', '?kind=PERSON&lives_abroad=false']) {
+    const answer = await api(admin, 'GET', `/owners/${filter}${filter === '' ? '?' : '&'}page_size=100`);
+    expect([filter, answer.body.count]).toEqual([filter, answer.body.results.length]);
+  }
+});
+
 describe('deleting an owner', () => {
   it.each([
     ['tied to a unit', () => ids.owners['Karim Alaoui']!, 'OWNER_HAS_UNITS'],
