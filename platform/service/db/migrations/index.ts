@@ -25,6 +25,7 @@ import { cashDepositsSchema } from './0022-cash-deposits';
 import { announcementsSchema } from './0023-announcements';
 import { assembliesSchema } from './0024-assemblies';
 import { ownerRecordSchema } from './0025-owner-record';
+import { payeesSchema } from './0027-payees';
 
 export interface Migration {
   name: string;
@@ -57,4 +58,5 @@ export const migrations: readonly Migration[] = [
   { name: '0023-announcements', sql: announcementsSchema },
   { name: '0024-assemblies', sql: assembliesSchema },
   { name: '0025-owner-record', sql: ownerRecordSchema },
+  { name: '0027-payees', sql: payeesSchema },
 ];
