@@ -227,22 +227,37 @@ function ownerIdsOfPeople(db: Db, personIds: readonly number[]): number[] {
   return personIds.flatMap((id) => byPerson.get(id) ?? []);
 }
 
-/** Page 1's figures over the list's owners. */
+/** The owners of the list by kind: from the kept groups while the conditions allow, else by the rows. */
+function ownersByKind(db: Db, list: OwnersList): Record<'PERSON' | 'COMPANY', number> {
+  const rows = (
+    list.onPersonOnly !== null
+      ? keptStatement(
+          db,
+          `SELECT kind, SUM(owners) AS n FROM owners_list_groups WHERE ${['residence_id = ?', ...list.onPersonOnly.map(([column]) => (column === 'kind' ? 'kind = ?' : 'abroad = ?'))].join(' AND ')} GROUP BY kind`,
+        ).all(list.caller.residenceId, ...list.onPersonOnly.map(([, value]) => value))
+      : keptStatement(db, `SELECT p.kind, COUNT(*) AS n FROM ${ownersFrom} WHERE ${list.where.join(' AND ')} GROUP BY p.kind`).all(...list.params)
+  ) as { kind: string; n: number }[];
+  const count = (kind: string) => rows.find((row) => row.kind === kind)?.n ?? 0;
+  return { PERSON: count('PERSON'), COMPANY: count('COMPANY') };
+}
+
+/** Page 1's figures over the list's owners; the main contacts and those who owe are read from their ties to units, never owner by owner. */
 export function ownersSummaryOf(db: Db, list: OwnersList): OwnersSummary {
   const scope = unitScope(list.caller);
-  const figures = db
-    .prepare(
-      `SELECT COUNT(*) AS owners, COALESCE(SUM(p.kind = 'COMPANY'), 0) AS companies,
-          COALESCE(SUM(EXISTS (${currentUnitOf(scope.where)} AND uo.is_main = 1)), 0) AS main_contacts,
-          COALESCE(SUM(COALESCE((SELECT SUM(u.balance_cents) FROM unit_owners uo JOIN units u ON u.id = uo.unit_id WHERE uo.owner_id = o.id AND ${scope.where}), 0) < 0), 0) AS owing
-        FROM ${ownersFrom} WHERE ${list.where.join(' AND ')}`,
-    )
-    .get(...scope.params, ...scope.params, ...list.params) as { owners: number; companies: number; main_contacts: number; owing: number };
+  const byKind = ownersByKind(db, list);
+  const owners = byKind.PERSON + byKind.COMPANY;
+  const ties = keptStatement(
+    db,
+    `SELECT COALESCE(SUM(main), 0) AS main_contacts, COALESCE(SUM(balance < 0), 0) AS owing FROM (
+       SELECT MAX(uo.is_main) AS main, SUM(u.balance_cents) AS balance
+         FROM unit_owners uo JOIN units u ON u.id = uo.unit_id JOIN owners o ON o.id = uo.owner_id JOIN people p ON p.id = o.person_id
+        WHERE ${scope.where} AND ${list.where.join(' AND ')} GROUP BY uo.owner_id)`,
+  ).get(...scope.params, ...list.params) as { main_contacts: number; owing: number };
   return {
-    owner_count: figures.owners,
-    by_kind: { PERSON: figures.owners - figures.companies, COMPANY: figures.companies },
-    main_contact_count: figures.main_contacts,
-    access: { NONE: figures.owners },
-    owing_count: list.caller.rights.has('charges.see') ? figures.owing : null,
+    owner_count: owners,
+    by_kind: byKind,
+    main_contact_count: ties.main_contacts,
+    access: { NONE: owners },
+    owing_count: list.caller.rights.has('charges.see') ? ties.owing : null,
   };
 }
