@@ -11,7 +11,7 @@ export interface Run {
   residenceId: number;
   /** The table the run reads, named `u` in its conditions and key (units unless named). */
   table?: 'units' | 'people';
-  /** Conditions on `units u` alone, so the version covers everything they read. */
+  /** Conditions on the run's table `u` alone, so the version covers everything they read. */
   where: string[];
   params: unknown[];
   /** An indexed expression of `u` (`u.id` for id order alone); the id breaks ties. */
@@ -20,7 +20,7 @@ export interface Run {
   /** The index to read the run from, when the planner could choose one that does not hold its order. */
   index?: string;
   /** The table of versions that covers what the run's conditions and key read (the units list's unless named). */
-  versions?: 'units_list_versions' | 'unit_balances_versions' | 'owners_list_versions';
+  versions?: 'units_list_versions' | 'unit_balances_versions' | 'unit_arrears_versions' | 'owners_list_versions';
 }
 
 interface Mark {

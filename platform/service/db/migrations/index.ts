@@ -26,6 +26,7 @@ import { announcementsSchema } from './0023-announcements';
 import { assembliesSchema } from './0024-assemblies';
 import { ownerRecordSchema } from './0025-owner-record';
 import { payeesSchema } from './0027-payees';
+import { arrearsDeskSpeedSchema } from './0030-arrears-desk-speed';
 
 export interface Migration {
   name: string;
@@ -59,4 +60,5 @@ export const migrations: readonly Migration[] = [
   { name: '0024-assemblies', sql: assembliesSchema },
   { name: '0025-owner-record', sql: ownerRecordSchema },
   { name: '0027-payees', sql: payeesSchema },
+  { name: '0030-arrears-desk-speed', sql: arrearsDeskSpeedSchema },
 ];
