@@ -27,6 +27,7 @@ import { unitImportsEndpoints } from './unit-imports';
 import { unitTypesEndpoints } from './unit-types';
 import { unitsEndpoints } from './units';
 import { collectionsEndpoints } from './collections';
+import { contributionsEndpoints } from './contributions';
 import { expensesEndpoints } from './expenses';
 import { payeesEndpoints } from './payees';
 import { suppliersEndpoints } from './suppliers';
@@ -58,6 +59,7 @@ export const serviceEndpoints: readonly Endpoint[] = [
   payeesEndpoints,
   suppliersEndpoints,
   collectionsEndpoints,
+  contributionsEndpoints,
   cashEndpoints,
   assembliesEndpoints,
   announcementsEndpoints,

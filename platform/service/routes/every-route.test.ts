@@ -207,7 +207,20 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/workers/')]: () => get('/workers/?current=true&page_size=20&search=a'),
   [key('GET', '/repairs/{repair_id}/')]: () => get(`/repairs/${demoRepair()}/`),
   [key('POST', '/repairs/{repair_id}/expenses/')]: async () => post(`/repairs/${demoRepair()}/expenses/`, { expense_id: await newExpense() }),
-  [key('GET', '/collections/')]: () => get('/collections/?is_open=true&page_size=100'),
+  [key('GET', '/collections/')]: () => get('/collections/?is_open=true&page_size=100&include=summary&ordering=-collected&search=a'),
+  [key('GET', '/collections/accounts/')]: async () => get(`/collections/accounts/?ids=${await newCollection()}`),
+  [key('POST', '/collections/')]: () => post('/collections/', { name: `Toiture ${(collections += 1)}`, building_id: ids.building, suggested_amount: '250', note: 'Décidée en assemblée' }),
+  [key('POST', '/collections/{collection_id}/close/')]: async () => post(`/collections/${await newCollection()}/close/`),
+  [key('POST', '/collections/{collection_id}/reopen/')]: async () => {
+    const id = await newCollection();
+    await post(`/collections/${id}/close/`);
+    return post(`/collections/${id}/reopen/`);
+  },
+  [key('GET', '/contributions/preview/')]: async () => get(`/contributions/preview/?collection_id=${await newCollection()}&unit_id=${ids.unit}&amount=100&received_on=${today()}&method=CASH`),
+  [key('POST', '/contributions/')]: async () => post('/contributions/', { collection_id: await newCollection(), unit_id: ids.unit, amount: '100', received_on: today(), method: 'CASH' }),
+  [key('POST', '/contributions/{contribution_id}/mark-cashed/')]: async () => post(`/contributions/${await newContribution({ cheque_date: `${ids.year + 1}-01-01` })}/mark-cashed/`, { cashed_on: today(), receipt_language: 'ar' }),
+  [key('POST', '/contributions/{contribution_id}/cancel/')]: async () => post(`/contributions/${await newContribution()}/cancel/`, { reason: 'Mauvais lot' }),
+  [key('GET', '/contributions/export/')]: () => get('/contributions/export/?format=xlsx&lang=ar'),
   [key('GET', '/equipment/')]: () => get('/equipment/'),
   ...Object.fromEntries(
     historyResources.map((resource) => {
@@ -478,6 +491,18 @@ function demoRepair(): string {
 }
 
 /** A recorded deposit of one new cash payment. */
+let collections = 0;
+
+async function newCollection(): Promise<string> {
+  return (await post('/collections/', { name: `Collecte ${(collections += 1)}` })).body.id;
+}
+
+/** A contribution in cash, or a post-dated cheque waiting for its receipt when given a cheque date. */
+async function newContribution(cheque: { cheque_date?: string } = {}): Promise<string> {
+  const method = cheque.cheque_date === undefined ? { method: 'CASH' } : { method: 'CHEQUE', reference: 'CHQ-1', receipt_timing: 'WHEN_CASHED', ...cheque };
+  return (await post('/contributions/', { collection_id: await newCollection(), unit_id: ids.unit, amount: '90', received_on: today(), ...method })).body.id;
+}
+
 async function newDeposit(): Promise<string> {
   return (await post('/cash-deposits/', { deposited_on: today(), payment_ids: [await newPayment()] })).body.id;
 }

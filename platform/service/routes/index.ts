@@ -8,6 +8,8 @@ import { authArea } from './auth';
 import { boardArea } from './board';
 import { buildingsArea } from './buildings';
 import { cashArea } from './cash';
+import { collectionsArea } from './collections';
+import { contributionsArea } from './contributions';
 import { filesArea } from './files';
 import { historyArea } from './history';
 import { homeArea } from './home';
@@ -44,4 +46,5 @@ import { suppliersArea } from './suppliers';
 export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea, residenceArea,
   notificationsArea, newsArea, homeArea, quickFindArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, unitDialogsArea, unitFormArea, unitImportsArea,
   ownersArea, accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea, receiptsArea, refundsArea, reportsArea, unitBalancesArea,
-  noticesArea, boardArea, cashArea, assembliesArea, announcementsArea, remindersArea, expensesArea, expenseCategoriesArea, smallCashArea, suppliersArea, payeesArea];
+  noticesArea, boardArea, cashArea, assembliesArea, announcementsArea, remindersArea, expensesArea, expenseCategoriesArea, smallCashArea, suppliersArea, payeesArea,
+  collectionsArea, contributionsArea];
