@@ -21,6 +21,7 @@ import { unitOf } from '../units/rows';
 import { statementLineCount, unitStatementList, type UnitStatementOptions } from '../reports/unit-statement-paper';
 import { paymentsReportCount, paymentsReportList, type PaymentsReportOptions } from '../reports/payment-papers';
 import { expensesReportCount, expensesReportList, type ExpensesReportOptions } from '../reports/expense-papers';
+import { ownerContactsCount, ownerContactsList, type OwnerContactsOptions } from '../reports/owner-contacts-paper';
 
 function kindOf(slug: string | undefined): ReportKind {
   const kind = reportKindOfSlug(slug ?? '');
@@ -65,7 +66,7 @@ function unitReachable(ctx: ServiceContext, caller: Caller, unitId: number): boo
   }
 }
 
-type ReportOptions = UnitBalancesOptions | UnpaidUnitsOptions | UnitStatementOptions | PaymentsReportOptions | ExpensesReportOptions;
+type ReportOptions = UnitBalancesOptions | UnpaidUnitsOptions | UnitStatementOptions | PaymentsReportOptions | ExpensesReportOptions | OwnerContactsOptions;
 
 const madeReportKinds = Object.keys(reportRequestEndpoints) as MadeReportKind[];
 
@@ -84,6 +85,14 @@ function contentOf(ctx: ServiceContext, caller: Caller, kind: MadeReportKind, op
       fileName: message('reportPapers.expenses.title', expenses.language),
       rowCount: (caller) => expensesReportCount(ctx.db, caller, expenses),
       list: (caller, now) => expensesReportList(ctx.db, caller, expenses, now),
+    };
+  }
+  if (kind === 'OWNER_CONTACTS') {
+    const contacts = options as OwnerContactsOptions;
+    return {
+      fileName: message('reportPapers.ownerContacts.title', contacts.language),
+      rowCount: (caller) => ownerContactsCount(ctx.db, caller, contacts),
+      list: (caller, now) => ownerContactsList(ctx.db, caller, contacts, now),
     };
   }
   if (kind === 'UNIT_STATEMENT') {
@@ -133,7 +142,7 @@ export const reportsArea: RouteArea = (api, ctx) => {
   function requestReport(kind: MadeReportKind, caller: Caller, options: ReportOptions, sent: unknown) {
     if (!('unit_id' in options)) {
       checkBuilding(ctx, caller, options.building_id);
-      if (!('period' in options)) checkAsOf(ctx, options.as_of);
+      if ('as_of' in options) checkAsOf(ctx, options.as_of);
     }
     // The options are kept as they were sent, without the file's format and language.
     const { format: _format, language: _language, ...parameters } = sent as Record<string, unknown>;
