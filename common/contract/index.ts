@@ -27,6 +27,7 @@ import { unitImportsEndpoints } from './unit-imports';
 import { unitTypesEndpoints } from './unit-types';
 import { unitsEndpoints } from './units';
 import { collectionsEndpoints } from './collections';
+import { contractsEndpoints } from './contracts';
 import { expensesEndpoints } from './expenses';
 import { suppliersEndpoints } from './suppliers';
 
@@ -59,4 +60,5 @@ export const serviceEndpoints: readonly Endpoint[] = [
   cashEndpoints,
   assembliesEndpoints,
   announcementsEndpoints,
+  contractsEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);

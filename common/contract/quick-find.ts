@@ -1,5 +1,5 @@
 // The searchable lists behind quick find: units by reference (answered by the units list), owners by
-// name, phone or unit reference; contracts and equipment.
+// name, phone or unit reference; equipment. Contracts are found through the contracts list.
 import { z } from './zod';
 import { endpoint } from './endpoint';
 import { listOf, recordId } from './fields';
@@ -16,7 +16,6 @@ export const ownerRow = z.object({
 
 const named = z.object({ name: z.string().nullish() }).nullish();
 
-export const contractRow = z.object({ id: recordId, title: z.string(), reference: z.string().nullish(), supplier: named, payee: named });
 export const equipmentRow = z.object({ id: recordId, name: z.string(), building: named, location: z.string().nullish() });
 
 /** A search of one list, a page at a time. */
@@ -24,7 +23,6 @@ const searchedQuery = query({ search: searchQuery, ...pagingQuery });
 
 export const quickFindEndpoints = {
   owners: endpoint('GET', '/owners/', { query: searchedQuery, answer: listOf(ownerRow) }),
-  contracts: endpoint('GET', '/contracts/', { query: searchedQuery, answer: listOf(contractRow) }),
   /** `is_active=all` takes the equipment out of service too. */
   equipment: endpoint('GET', '/equipment/', {
     query: query({ search: searchQuery, is_active: choiceQuery(['true', 'false', 'all']), ...pagingQuery }),
