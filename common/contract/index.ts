@@ -29,6 +29,7 @@ import { unitsEndpoints } from './units';
 import { collectionsEndpoints } from './collections';
 import { contractsEndpoints } from './contracts';
 import { expensesEndpoints } from './expenses';
+import { payeesEndpoints } from './payees';
 import { suppliersEndpoints } from './suppliers';
 
 export const serviceEndpoints: readonly Endpoint[] = [
@@ -55,6 +56,7 @@ export const serviceEndpoints: readonly Endpoint[] = [
   remindersEndpoints,
   boardEndpoints,
   expensesEndpoints,
+  payeesEndpoints,
   suppliersEndpoints,
   collectionsEndpoints,
   cashEndpoints,
