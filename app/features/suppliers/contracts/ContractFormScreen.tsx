@@ -2,7 +2,7 @@
 // checks after the first save, the service's refusals under their fields, the dirty mark of its tab, and
 // the warning that a change of the dates makes the service work out the alert again. A saved form closes
 // and opens the contract's record.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Check } from 'lucide-react';
 import { z } from 'zod';
@@ -78,7 +78,9 @@ function ContractForm({ tabKey, stored, payeeId }: { tabKey: string; stored: Con
   const { form, failure, sending, submit } = useServiceForm({
     schema: formValues,
     defaultValues: contractFormDefaults(stored, payeeId),
-    onDirtyChange: (dirty) => workspace.setDirty(tabKey, dirty),
+    onDirtyChange: (dirty) => {
+      workspace.setDirty(tabKey, dirty);
+    },
     send: async (values) => {
       setFailureSeen(false);
       if (stored) {
@@ -110,7 +112,9 @@ function ContractForm({ tabKey, stored, payeeId }: { tabKey: string; stored: Con
   }
 
   useEffect(() => {
-    const watching = form.watch(() => {
+    // A value changed by the user (not the form starting again after a save) puts the last outcome away.
+    const watching = form.watch((_values, { name }) => {
+      if (name === undefined) return;
       setUnchanged(false);
       setFailureSeen(true);
     });
@@ -119,7 +123,20 @@ function ContractForm({ tabKey, stored, payeeId }: { tabKey: string; stored: Con
 
   useEffect(() => () => workspace.setDirty(tabKey, false), [tabKey]);
 
+  // After a refused save, the first field marked invalid takes the focus.
+  const formBox = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (failure !== null) formBox.current?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus();
+  }, [failure]);
+
   const values = form.watch();
+  // Selects are held by the form's values, not read from the page: their options arrive after the form
+  // starts, and a stored choice must not fall back to the placeholder meanwhile.
+  const chosen = (name: 'payee' | 'building' | 'period') => ({
+    name,
+    value: values[name],
+    onChange: (event: ChangeEvent<HTMLSelectElement>) => form.setValue(name, event.target.value, { shouldDirty: true }),
+  });
   const problems = tried ? contractProblems(values) : [];
   const shownFailure = failureSeen ? null : failure;
   const serviceErrors = fieldErrors(shownFailure);
@@ -153,53 +170,55 @@ function ContractForm({ tabKey, stored, payeeId }: { tabKey: string; stored: Con
         <Button key="cancel" onClick={() => closeTab(tabKey)}>{t('cancel')}</Button>,
       ]}
     >
-      <FieldBlock title={t('blocks.contract')}>
-        <FieldRow label={t('payee')} required error={errorOf('payee_id', 'payee')}>
-          <Select options={payeeOptions} placeholder={t('payeeChoose')} autoFocus={!stored} {...form.register('payee')} />
-        </FieldRow>
-        <FieldRow label={t('title')} required hint={t('titleHelp')} error={errorOf('title', 'title')}>
-          <TextInput dir="auto" maxLength={contractTitleMax} placeholder={t('titlePlaceholder')} {...form.register('title')} />
-        </FieldRow>
-        <FieldRow label={t('reference')} hint={t('referenceHelp')} error={errorOf('reference')}>
-          <TextInput dir="ltr" className="dk-mono" maxLength={contractReferenceMax} {...form.register('reference')} />
-        </FieldRow>
-        <FieldRow label={t('building')} error={errorOf('building_id')}>
-          <Select options={buildingOptions} placeholder={t('wholeResidence')} {...form.register('building')} />
-        </FieldRow>
-      </FieldBlock>
-      <FieldBlock title={t('blocks.dates')}>
-        <FieldRow label={t('start')} required error={errorOf('starts_on', 'start')}>
-          <TextInput type="date" dir="ltr" min="2000-01-01" {...form.register('startsOn')} />
-        </FieldRow>
-        <FieldRow label={t('end')} required={values.autoRenews} hint={t('endHelp')} error={errorOf('ends_on', 'endBeforeStart', 'end')}>
-          <TextInput type="date" dir="ltr" min={values.startsOn || '2000-01-01'} {...form.register('endsOn')} />
-        </FieldRow>
-        <FieldRow label={t('notice')} hint={t('noticeHelp')} error={errorOf('notice_days', 'notice')}>
-          <TextInput type="number" dir="ltr" min={0} max={365} {...form.register('notice')} />
-        </FieldRow>
-        <FieldRow label="" hint={t('autoRenewsHelp')} error={errorOf('auto_renews')}>
-          <CheckboxField label={t('autoRenews')} checked={values.autoRenews} onChange={(checked) => form.setValue('autoRenews', checked, { shouldDirty: true })} />
-        </FieldRow>
-        {values.autoRenews && (
-          <FieldRow label={t('term')} required error={errorOf('renewal_term_months', 'term')}>
-            <TextInput type="number" dir="ltr" min={1} max={60} {...form.register('term')} />
+      <div ref={formBox} className="ct-form">
+        <FieldBlock title={t('blocks.contract')}>
+          <FieldRow label={t('payee')} required error={errorOf('payee_id', 'payee')}>
+            <Select options={payeeOptions} placeholder={t('payeeChoose')} autoFocus={!stored} {...chosen('payee')} />
           </FieldRow>
-        )}
-        <Note>{resets ? t('warningReset') : t('datesHelp')}</Note>
-      </FieldBlock>
-      <FieldBlock title={t('blocks.cost')}>
-        <FieldRow label={t('amount')} hint={t('costHelp')} error={errorOf('expected_amount', 'amount')}>
-          <TextInput dir="ltr" inputMode="decimal" className="ct-amount-input" {...form.register('amount')} />
-        </FieldRow>
-        <FieldRow label={t('period')} error={errorOf('amount_period')}>
-          <Select options={periodOptions} {...form.register('period')} />
-        </FieldRow>
-      </FieldBlock>
-      <FieldBlock title={t('blocks.note')}>
-        <FieldRow label={t('note')} error={errorOf('note')}>
-          <TextArea dir="auto" rows={3} maxLength={contractNoteMaxLength} {...form.register('note')} />
-        </FieldRow>
-      </FieldBlock>
+          <FieldRow label={t('title')} required hint={t('titleHelp')} error={errorOf('title', 'title')}>
+            <TextInput dir="auto" maxLength={contractTitleMax} placeholder={t('titlePlaceholder')} {...form.register('title')} />
+          </FieldRow>
+          <FieldRow label={t('reference')} hint={t('referenceHelp')} error={errorOf('reference')}>
+            <TextInput dir="ltr" className="dk-mono" maxLength={contractReferenceMax} {...form.register('reference')} />
+          </FieldRow>
+          <FieldRow label={t('building')} error={errorOf('building_id')}>
+            <Select options={buildingOptions} placeholder={t('wholeResidence')} {...chosen('building')} />
+          </FieldRow>
+        </FieldBlock>
+        <FieldBlock title={t('blocks.dates')}>
+          <FieldRow label={t('start')} required error={errorOf('starts_on', 'start')}>
+            <TextInput type="date" dir="ltr" min="2000-01-01" {...form.register('startsOn')} />
+          </FieldRow>
+          <FieldRow label={t('end')} required={values.autoRenews} hint={t('endHelp')} error={errorOf('ends_on', 'endBeforeStart', 'end')}>
+            <TextInput type="date" dir="ltr" min={values.startsOn || '2000-01-01'} {...form.register('endsOn')} />
+          </FieldRow>
+          <FieldRow label={t('notice')} hint={t('noticeHelp')} error={errorOf('notice_days', 'notice')}>
+            <TextInput type="number" dir="ltr" min={0} max={365} {...form.register('notice')} />
+          </FieldRow>
+          <FieldRow label="" hint={t('autoRenewsHelp')} error={errorOf('auto_renews')}>
+            <CheckboxField label={t('autoRenews')} checked={values.autoRenews} onChange={(checked) => form.setValue('autoRenews', checked, { shouldDirty: true })} />
+          </FieldRow>
+          {values.autoRenews && (
+            <FieldRow label={t('term')} required error={errorOf('renewal_term_months', 'term')}>
+              <TextInput type="number" dir="ltr" min={1} max={60} {...form.register('term')} />
+            </FieldRow>
+          )}
+          <Note>{resets ? t('warningReset') : t('datesHelp')}</Note>
+        </FieldBlock>
+        <FieldBlock title={t('blocks.cost')}>
+          <FieldRow label={t('amount')} hint={t('costHelp')} error={errorOf('expected_amount', 'amount')}>
+            <TextInput dir="ltr" inputMode="decimal" className="ct-amount-input" {...form.register('amount')} />
+          </FieldRow>
+          <FieldRow label={t('period')} error={errorOf('amount_period')}>
+            <Select options={periodOptions} {...chosen('period')} />
+          </FieldRow>
+        </FieldBlock>
+        <FieldBlock title={t('blocks.note')}>
+          <FieldRow label={t('note')} error={errorOf('note')}>
+            <TextArea dir="auto" rows={3} maxLength={contractNoteMaxLength} {...form.register('note')} />
+          </FieldRow>
+        </FieldBlock>
+      </div>
     </FormPage>
   );
 }

@@ -1,7 +1,7 @@
 // The contract form's checks at their bounds, the bodies made from typed values against a stored
 // contract, the renewal body, the day arithmetic and the list's filters and query.
 import { describe, expect, it } from 'vitest';
-import type { Contract } from '../../../../common/contract/contracts';
+import { storedContract } from './contract.fixture';
 import { contractListFilters, contractListQuery } from './contract-list-model';
 import {
   canEndEarly, canRenew, changesResetAlert, contractBody, contractChanges, contractFormDefaults, contractProblems, daysUntil, earlyEndDay, renewalStart, renewBody,
@@ -11,13 +11,6 @@ import {
 const valid: ContractFormValues = {
   payee: '4', title: ' Ascenseur ', reference: '', building: '', startsOn: '2025-01-01', endsOn: '2025-12-31', autoRenews: false,
   term: '12', notice: '', amount: '', period: 'MONTHLY', note: '',
-};
-
-export const storedContract: Contract = {
-  id: '9', title: 'Ascenseur', reference: 'ASC-1', payee: { id: '4', name: 'Atlas' }, building: { id: '2', name: 'Bloc A' },
-  starts_on: '2025-01-01', ends_on: '2025-12-31', current_term_end: '2025-12-31', auto_renews: true, renewal_term_months: 12, notice_days: 60,
-  last_day_to_act: '2025-11-01', warning_from: '2025-10-02', expected_amount: '150.50', amount_period: 'MONTHLY', yearly_cost: '1806.00',
-  status: 'ACTIVE', ended_early_on: null, end_reason: '', next_contract_id: null, chain: [], files: [], note: 'Clés chez le gardien',
 };
 
 describe('contractProblems', () => {
