@@ -39,7 +39,7 @@ function checkFields(db: Db, caller: Caller, fields: ContractFields): ContractFi
   if (!/^\d{1,15}$/.test(fields.payee_id) || !payee) throw fieldError('payee_id', { code: 'INVALID_CHOICE' });
   if (fields.building_id !== null) {
     const scope = buildingScope(caller);
-    const inResidence = /^\d{1,15}$/.test(fields.building_id) && db.prepare('SELECT 1 FROM buildings WHERE id = ? AND residence_id = ?').get(Number(fields.building_id), caller.residenceId);
+    const inResidence = /^\d{1,15}$/.test(fields.building_id) && db.prepare('SELECT 1 FROM buildings WHERE id = ? AND residence_id = ? AND deleted_at IS NULL').get(Number(fields.building_id), caller.residenceId);
     if (!inResidence || (scope !== null && !scope.includes(Number(fields.building_id)))) throw fieldError('building_id', { code: 'INVALID_CHOICE' });
   }
   if (fields.ends_on !== null && fields.ends_on < fields.starts_on) throw fieldError('ends_on', { code: 'CONTRACT_END_BEFORE_START' });
