@@ -61,3 +61,17 @@ describe('the record tab’s actions', () => {
     expect(freeFilePlaces(files, running)).toBe(free);
   });
 });
+
+describe('the count of contracts', () => {
+  it.each([
+    [0, 'Aucun contrat', 'لا يوجد عقد'],
+    [1, '1 contrat', 'عقد واحد'],
+    [2, '2 contrats', 'عقدان'],
+    [3, '3 contrats', '3 عقود'],
+    [11, '11 contrats', '11 عقدًا'],
+    [100, '100 contrats', '100 عقد'],
+  ])('reads %i as %j and %j', (count, fr, ar) => {
+    const values = { count, n: String(count) };
+    expect([translatorFor('fr')('syndics.contracts.list.count', values), translatorFor('ar')('syndics.contracts.list.count', values)]).toEqual([fr, ar]);
+  });
+});
