@@ -50,13 +50,13 @@ export function ContractFormScreen({ tabKey, id, view }: ScreenProps) {
   if (!record.data) {
     if (record.isError && !gone) {
       return (
-        <div className="dn-centred">
+        <div className="ct-centred">
           <p>{errorText(record.error, t)}</p>
           <Button onClick={() => void record.refetch()}>{t('desktop.grid.retry')}</Button>
         </div>
       );
     }
-    return <p className="dn-centred dh-muted">{t('desktop.contracts.loading')}</p>;
+    return <p className="ct-centred dh-muted">{t('desktop.contracts.loading')}</p>;
   }
   return <ContractForm key={record.data.id} tabKey={tabKey} stored={record.data} payeeId="" />;
 }

@@ -36,19 +36,19 @@ function Banners({ contract }: { contract: Contract }) {
   return (
     <>
       {near && contract.last_day_to_act !== null && (
-        <div className="dn-banner ct-banner--warning" role="note">
+        <div className="ct-banner ct-banner--warning" role="note">
           <strong>{t('soon.title', { count: Math.max(0, daysUntil(businessToday(), contract.last_day_to_act)), date: dateText(contract.last_day_to_act, locale) })}</strong>
           <p>{t('soon.description', { payee: isolateLtr(contract.payee.name), end: contract.current_term_end === null ? '—' : dateText(contract.current_term_end, locale) })}</p>
         </div>
       )}
       {contract.ended_early_on !== null && (
-        <div className="dn-banner" role="note">
+        <div className="ct-banner" role="note">
           <strong>{t('ended.title', { date: dateText(contract.ended_early_on, locale) })}</strong>
           {contract.end_reason !== '' && <p className="dh-muted" dir="auto">{contract.end_reason}</p>}
         </div>
       )}
       {next !== null && (
-        <div className="dn-banner" role="note">
+        <div className="ct-banner" role="note">
           {t('renewed')}{' '}
           <LinkButton onOpen={(background) => openContract({ id: next, title: nextTitle }, { background })}><span dir="auto">{nextTitle}</span></LinkButton>
         </div>
@@ -144,13 +144,13 @@ export function ContractRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   if (!contract) {
     if (record.isError && !gone) {
       return (
-        <div className="dn-centred">
+        <div className="ct-centred">
           <p>{errorText(record.error, t)}</p>
           <Button onClick={() => void record.refetch()}>{t('desktop.grid.retry')}</Button>
         </div>
       );
     }
-    return <p className="dn-centred dh-muted">{t('desktop.contracts.loading')}</p>;
+    return <p className="ct-centred dh-muted">{t('desktop.contracts.loading')}</p>;
   }
 
   const offered = new Set(actions.filter((action) => !action.disabledReason).map((action) => action.id));
@@ -180,7 +180,7 @@ export function ContractRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   );
 
   return (
-    <div className="dn-record">
+    <div className="ct-record">
       <ContextMenuArea menu={headerMenu}>
         <div>
           <RecordHeader
@@ -206,7 +206,7 @@ export function ContractRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
       </SubBar>
       <ErrorStrip text={strip.text} onClose={strip.clear} />
       <input ref={chooser} type="file" multiple hidden accept=".pdf,.jpg,.jpeg,.png" onChange={onChoose} data-testid="contract-file-chooser" />
-      <div className="dn-record__part">
+      <div className="ct-record__part">
         {part === 'files' ? (
           <ContractFilesPart
             contract={contract}

@@ -152,7 +152,7 @@ export function ContractsListScreen({ tabKey, view }: ScreenProps) {
   );
 
   return (
-    <div className="dn-screen">
+    <div className="ct-screen">
       <SubBar end={<span className="dh-muted">{t('list.count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
         <SegmentedTabs
           label={t('list.views.label')}

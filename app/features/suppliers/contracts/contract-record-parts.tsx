@@ -83,7 +83,7 @@ export function ContractTermsPanel({ contract }: { contract: Contract }) {
           ]} />
         </TitledSection>
         <TitledSection title={t('detail.note.title')}>
-          {contract.note === '' ? <p className="dh-muted">{t('detail.note.none')}</p> : <p className="dn-text" dir="auto">{contract.note}</p>}
+          {contract.note === '' ? <p className="dh-muted">{t('detail.note.none')}</p> : <p className="ct-text" dir="auto">{contract.note}</p>}
         </TitledSection>
         <RenewalChain contract={contract} />
       </div>
