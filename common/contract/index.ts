@@ -32,6 +32,8 @@ import { contributionsEndpoints } from './contributions';
 import { expensesEndpoints } from './expenses';
 import { payeesEndpoints } from './payees';
 import { suppliersEndpoints } from './suppliers';
+import { repairsEndpoints } from './repairs';
+import { equipmentEndpoints } from './equipment';
 
 export const serviceEndpoints: readonly Endpoint[] = [
   authEndpoints,
@@ -65,4 +67,6 @@ export const serviceEndpoints: readonly Endpoint[] = [
   assembliesEndpoints,
   announcementsEndpoints,
   documentsEndpoints,
+  repairsEndpoints,
+  equipmentEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);

@@ -1,10 +1,10 @@
 // The searchable lists behind quick find: units by reference (answered by the units list), owners by
-// name, phone or unit reference; contracts and equipment.
+// name, phone or unit reference; contracts (equipment is found through its own list).
 import { z } from './zod';
 import { endpoint } from './endpoint';
 import { listOf, recordId } from './fields';
 import { ownerKinds } from './owners';
-import { choiceQuery, pagingQuery, query, searchQuery } from './queries';
+import { pagingQuery, query, searchQuery } from './queries';
 
 export const ownerRow = z.object({
   id: recordId,
@@ -17,7 +17,6 @@ export const ownerRow = z.object({
 const named = z.object({ name: z.string().nullish() }).nullish();
 
 export const contractRow = z.object({ id: recordId, title: z.string(), reference: z.string().nullish(), supplier: named, payee: named });
-export const equipmentRow = z.object({ id: recordId, name: z.string(), building: named, location: z.string().nullish() });
 
 /** A search of one list, a page at a time. */
 const searchedQuery = query({ search: searchQuery, ...pagingQuery });
@@ -25,9 +24,4 @@ const searchedQuery = query({ search: searchQuery, ...pagingQuery });
 export const quickFindEndpoints = {
   owners: endpoint('GET', '/owners/', { query: searchedQuery, answer: listOf(ownerRow) }),
   contracts: endpoint('GET', '/contracts/', { query: searchedQuery, answer: listOf(contractRow) }),
-  /** `is_active=all` takes the equipment out of service too. */
-  equipment: endpoint('GET', '/equipment/', {
-    query: query({ search: searchQuery, is_active: choiceQuery(['true', 'false', 'all']), ...pagingQuery }),
-    answer: listOf(equipmentRow),
-  }),
 };

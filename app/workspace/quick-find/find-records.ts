@@ -1,5 +1,6 @@
 // Quick find's search: units, owners, contracts and equipment matching the typed text, read together,
 // each only when the user holds its right (contracts and equipment not in simple mode).
+import { equipmentEndpoints } from '../../../common/contract/equipment';
 import { quickFindEndpoints } from '../../../common/contract/quick-find';
 import { unitsEndpoints } from '../../../common/contract/units';
 import { api } from '../../foundation/api/api';
@@ -34,7 +35,7 @@ export async function findRecords(text: string, can: (condition: RightsCondition
     rows(can('units.see'), () => api.call(unitsEndpoints.list, { query: search(findUnitsPageSize), signal })),
     rows(can('owners.see'), () => api.call(quickFindEndpoints.owners, { query: search(findUnitsPageSize), signal })),
     rows(!simple && can('payees.see'), () => api.call(quickFindEndpoints.contracts, { query: search(findOthersPageSize), signal })),
-    rows(!simple && can('equipment.see'), () => api.call(quickFindEndpoints.equipment, { query: { ...search(findOthersPageSize), is_active: 'all' }, signal })),
+    rows(!simple && can('equipment.see'), () => api.call(equipmentEndpoints.list, { query: { ...search(findOthersPageSize), is_active: 'all' }, signal })),
   ]);
   return [
     ...units.map((unit): FindResult => ({

@@ -1,6 +1,6 @@
 // The searchable lists behind quick find: owners by name, phone or unit reference, within the caller's
-// residence and buildings (units are found through the units list, routes/units.ts). Contracts and
-// equipment have no records in this service yet, so their lists are empty. The typed text is a bound value, with `%`, `_` and `\` escaped,
+// residence and buildings (units are found through the units list, routes/units.ts, and equipment through
+// its own, routes/equipment.ts). Contracts have no records in this service yet, so their list is empty. The typed text is a bound value, with `%`, `_` and `\` escaped,
 // so it only ever matches as the text it is.
 import { buildingScope } from '../core/access';
 import { containsPattern, listPage, pagingOf, placeholders, searchOf, type Query } from '../core/lists';
@@ -68,5 +68,4 @@ export const quickFindArea: RouteArea = (api, ctx) => {
     return { count: 0, results: [] };
   };
   api.get(quickFind.contracts, { right: 'payees.see' }, none);
-  api.get(quickFind.equipment, { right: 'equipment.see' }, none);
 };

@@ -28,6 +28,7 @@ import { collectionsSchema } from './0026-collections';
 import { payeesSchema } from './0027-payees';
 import { documentsSchema } from './0028-documents';
 import { arrearsDeskSpeedSchema } from './0030-arrears-desk-speed';
+import { repairsEquipmentSchema } from './0036-repairs-equipment';
 
 export interface Migration {
   name: string;
@@ -63,4 +64,5 @@ export const migrations: readonly Migration[] = [
   { name: '0027-payees', sql: payeesSchema },
   { name: '0028-documents', sql: documentsSchema },
   { name: '0030-arrears-desk-speed', sql: arrearsDeskSpeedSchema },
+  { name: '0036-repairs-equipment', sql: repairsEquipmentSchema },
 ];
