@@ -18,7 +18,6 @@ import { noticesEndpoints } from './notices';
 import { notificationsEndpoints } from './notifications';
 import { ownersEndpoints } from './owners';
 import { paymentsEndpoints } from './payments';
-import { quickFindEndpoints } from './quick-find';
 import { remindersEndpoints } from './reminders';
 import { reportsEndpoints } from './reports';
 import { unitBalancesEndpoints } from './unit-balances';
@@ -28,6 +27,7 @@ import { unitImportsEndpoints } from './unit-imports';
 import { unitTypesEndpoints } from './unit-types';
 import { unitsEndpoints } from './units';
 import { collectionsEndpoints } from './collections';
+import { contractsEndpoints } from './contracts';
 import { contributionsEndpoints } from './contributions';
 import { expensesEndpoints } from './expenses';
 import { payeesEndpoints } from './payees';
@@ -41,7 +41,6 @@ export const serviceEndpoints: readonly Endpoint[] = [
   notificationsEndpoints,
   newsEndpoints,
   homeEndpoints,
-  quickFindEndpoints,
   historyEndpoints,
   filesEndpoints,
   subscriptionEndpoints,
@@ -69,4 +68,5 @@ export const serviceEndpoints: readonly Endpoint[] = [
   documentsEndpoints,
   repairsEndpoints,
   equipmentEndpoints,
+  contractsEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);

@@ -30,6 +30,7 @@ import { payeesSchema } from './0027-payees';
 import { documentsSchema } from './0028-documents';
 import { arrearsDeskSpeedSchema } from './0030-arrears-desk-speed';
 import { repairsEquipmentSchema } from './0036-repairs-equipment';
+import { contractsSchema } from './0032-contracts';
 
 export interface Migration {
   name: string;
@@ -67,4 +68,5 @@ export const migrations: readonly Migration[] = [
   { name: '0028-documents', sql: documentsSchema },
   { name: '0030-arrears-desk-speed', sql: arrearsDeskSpeedSchema },
   { name: '0036-repairs-equipment', sql: repairsEquipmentSchema },
+  { name: '0032-contracts', sql: contractsSchema },
 ];
