@@ -31,6 +31,7 @@ import { documentsSchema } from './0028-documents';
 import { arrearsDeskSpeedSchema } from './0030-arrears-desk-speed';
 import { repairsEquipmentSchema } from './0036-repairs-equipment';
 import { contractsSchema } from './0032-contracts';
+import { expensesListSchema } from './0033-expenses-list';
 
 export interface Migration {
   name: string;
@@ -69,4 +70,5 @@ export const migrations: readonly Migration[] = [
   { name: '0030-arrears-desk-speed', sql: arrearsDeskSpeedSchema },
   { name: '0036-repairs-equipment', sql: repairsEquipmentSchema },
   { name: '0032-contracts', sql: contractsSchema },
+  { name: '0033-expenses-list', sql: expensesListSchema },
 ];
