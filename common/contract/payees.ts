@@ -91,6 +91,7 @@ export const createdPayee = payee.extend({
 
 /** Page 1's figures: the two views' counts (whatever `is_active`), and companies and persons as listed. */
 export const payeesSummary = z.object({ active: z.number().int(), switched_off: z.number().int(), companies: z.number().int(), persons: z.number().int() });
+export type PayeesSummary = z.output<typeof payeesSummary>;
 export const payeesPage = listOf(payeeRow).extend({ summary: payeesSummary.optional() });
 
 export const payeeOrderings = ['name'] as const;
@@ -98,6 +99,7 @@ export const payeesQuery = listQuery(
   { is_active: flagQuery, kind: choiceQuery(payeeKinds), search: searchQuery },
   { fields: payeeOrderings, fallback: 'name' },
 );
+export type PayeesQuery = z.input<typeof payeesQuery>;
 export const payeeChoicesQuery = query({ is_active: flagQuery, search: searchQuery, ...pagingQuery });
 
 /** The list's filters as the export takes them, with the file's format and language. */
