@@ -142,7 +142,7 @@ describe('the supplier record', () => {
   });
 
   it('keeps a refused delete’s message in its dialog and the tab open', async () => {
-    service.answers['DELETE /payees/{payee_id}/'] = new ApiError({ status: 409, code: 'PAYEE_IN_USE', message: 'Ce fournisseur a déjà servi : désactivez-le.' });
+    service.answers['DELETE /payees/{payee_id}/'] = new ApiError({ status: 409, code: 'PAYEE_IN_USE', message: 'Ce fournisseur a déjà servi : désactivez-le.', requestId: 'r1' });
     renderAs(<SupplierRecordScreen tabKey={recordKey} id="4" />, suppliersRights);
     await waitFor(() => expect(tabCommandsOf(recordKey).actions?.some((action) => action.id === 'delete')).toBe(true));
     act(() => tabCommandsOf(recordKey).actions!.find((action) => action.id === 'delete')!.run!());
