@@ -30,6 +30,7 @@ import { collectionsEndpoints } from './collections';
 import { expensesEndpoints } from './expenses';
 import { payeesEndpoints } from './payees';
 import { suppliersEndpoints } from './suppliers';
+import { teamEndpoints } from './team';
 
 export const serviceEndpoints: readonly Endpoint[] = [
   authEndpoints,
@@ -61,4 +62,5 @@ export const serviceEndpoints: readonly Endpoint[] = [
   cashEndpoints,
   assembliesEndpoints,
   announcementsEndpoints,
+  teamEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);

@@ -53,6 +53,7 @@ export const rightCodes = [
   'subscription.change',
   'support.see',
   'team.see',
+  'team.create',
   'team.change',
   'team.delete',
   'units.see',

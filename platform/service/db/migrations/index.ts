@@ -26,6 +26,7 @@ import { announcementsSchema } from './0023-announcements';
 import { assembliesSchema } from './0024-assemblies';
 import { payeesSchema } from './0027-payees';
 import { arrearsDeskSpeedSchema } from './0030-arrears-desk-speed';
+import { teamSchema } from './0034-team';
 
 export interface Migration {
   name: string;
@@ -59,4 +60,5 @@ export const migrations: readonly Migration[] = [
   { name: '0024-assemblies', sql: assembliesSchema },
   { name: '0027-payees', sql: payeesSchema },
   { name: '0030-arrears-desk-speed', sql: arrearsDeskSpeedSchema },
+  { name: '0034-team', sql: teamSchema },
 ];
