@@ -127,8 +127,8 @@ export const teamArea: RouteArea = (api, ctx) => {
       const { caller, body, language } = call;
       refuseInSupportSession(caller);
       const given = checkGiving(ctx.db, caller, body);
-      if (emailTaken(ctx, body.email)) throw emailTakenError();
-      // The password is hashed before the write, which runs inside the transaction that marks the key.
+      // The password is hashed before the write, which runs inside the transaction that marks the key; the
+      // e-mail is checked there, so a repeated key is told apart from an address taken by someone else.
       const password = oneTimePassword();
       const hash = await hashPassword(password);
       const expiresAt = ctx.clock() + temporaryPasswordDays * 86_400_000;
