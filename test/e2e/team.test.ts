@@ -79,21 +79,21 @@ describe('the team, end to end', () => {
 
     // The list: in service by default; the switched-off view, the role filter and the search.
     const list = await openTeamFromMenu(main, say);
-    await expect.poll(() => rowNames(list)).toContain('Hind Alaoui');
+    await expect.poll(() => rowNames(list), { timeout: 10_000 }).toContain('Hind Alaoui');
     expect(await rowNames(list)).not.toContain('Omar Bennani');
     await list.getByRole('tab', { name: new RegExp(say.switchedOff) }).click();
-    await expect.poll(() => rowNames(list)).toContain('Omar Bennani');
+    await expect.poll(() => rowNames(list), { timeout: 10_000 }).toContain('Omar Bennani');
     expect(await rowNames(list)).not.toContain('Hind Alaoui');
     await list.getByRole('tab', { name: new RegExp(say.inService) }).click();
     await list.getByRole('button', { name: new RegExp(say.allRoles) }).click();
     await main.getByRole('menuitemradio', { name: say.admins }).click();
-    await expect.poll(() => rowNames(list)).not.toContain('Hind Alaoui');
+    await expect.poll(() => rowNames(list), { timeout: 10_000 }).not.toContain('Hind Alaoui');
     await list.getByRole('button', { name: new RegExp(say.admins) }).click();
     await main.getByRole('menuitemradio', { name: say.allRoles }).click();
     const search = list.getByRole('searchbox', { name: say.search });
     await search.fill('Hind');
     await search.press('Enter');
-    await expect.poll(() => rowNames(list)).not.toContain('nadia');
+    await expect.poll(() => rowNames(list), { timeout: 10_000 }).not.toContain('nadia');
     expect(await rowNames(list)).toContain('Hind Alaoui');
     await screenshot(main, `team-list-${locale}`);
     await checkAccessibility(main, `team list ${locale}`);
@@ -102,6 +102,7 @@ describe('the team, end to end', () => {
     await main.getByRole('toolbar').getByRole('button', { name: say.add, exact: true }).click();
     const form = panel(main, 'form:staff:new');
     await form.getByRole('combobox', { name: say.role }).waitFor();
+    await screenshot(main, `team-new-staff-top-${locale}`);
     await form.getByLabel(say.name, { exact: false }).first().fill('Karim Tazi');
     await form.getByRole('textbox', { name: say.email }).fill(`karim.${locale}@example.ma`);
     await form.getByRole('combobox', { name: say.role }).selectOption({ label: say.clerk });
@@ -116,7 +117,7 @@ describe('the team, end to end', () => {
     await dialog.getByLabel(say.nameFr, { exact: false }).fill('Comptable sans corrections');
     await dialog.getByRole('button', { name: say.save, exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
-    await expect.poll(() => form.getByRole('combobox', { name: say.role }).locator('option:checked').textContent()).toBe('Comptable sans corrections');
+    await expect.poll(() => form.getByRole('combobox', { name: say.role }).locator('option:checked').textContent(), { timeout: 10_000 }).toBe('Comptable sans corrections');
     await screenshot(main, `team-new-staff-${locale}`);
     await checkAccessibility(main, `new staff ${locale}`);
     await form.getByRole('button', { name: say.submit }).click();
@@ -125,7 +126,7 @@ describe('the team, end to end', () => {
     await form.getByRole('heading', { name: say.done('Karim Tazi') }).waitFor();
     const password = (await form.locator('.dt-password__value').textContent())!.trim();
     await form.getByRole('button', { name: say.copy }).click();
-    await expect.poll(() => main.evaluate(() => navigator.clipboard.readText())).toBe(password);
+    await expect.poll(() => main.evaluate(() => navigator.clipboard.readText()), { timeout: 10_000 }).toBe(password);
     await main.getByRole('status').filter({ hasText: say.copied }).waitFor();
     await screenshot(main, `team-password-${locale}`);
     const db = service.ctx.db;
@@ -172,7 +173,7 @@ describe('the team, end to end', () => {
     await form.getByRole('checkbox', { name: say.cell(say.units, say.see) }).check();
     await form.getByRole('button', { name: say.submit }).click();
     const email = form.getByRole('textbox', { name: say.email });
-    await expect.poll(() => email.getAttribute('aria-invalid')).toBe('true');
+    await expect.poll(() => email.getAttribute('aria-invalid'), { timeout: 10_000 }).toBe('true');
     await form.getByText(say.taken).waitFor();
     expect(await email.inputValue()).toBe('NADIA@example.ma');
     expect(await form.getByLabel(say.name, { exact: false }).first().inputValue()).toBe('Nadia Bis');

@@ -150,7 +150,7 @@ describe('saving the ticks as a role', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Enregistrer' }));
     await settle();
     expect(posts()).toEqual([{ path: '/team/roles/', body: { name: 'Gardien', name_ar: '', codes: ['units.create', 'units.see'] } }]);
-    expect(service.events).toContainEqual(['message', 'Rôle « Gardien » enregistré.']);
+    expect(service.events).toContainEqual(['message', 'Rôle « \u2068Gardien\u2069 » enregistré.']);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -38,10 +38,12 @@ export function RightsMatrix({ sections, codes, onChange, mayGive, kept, readOnl
           {sections.map((section) => (
             <tr key={section.code}>
               <th scope="row">
-                <span className="dt-matrix__section" title={section.label}>{section.label}</span>
-                {section.switches.some((one) => one.code === sensitiveRight) && (
-                  <span title={t('sensitiveHint')}><StatusTag tone="warning">{t('sensitive')}</StatusTag></span>
-                )}
+                <div className="dt-matrix__row-head">
+                  <span className="dt-matrix__section" title={section.label}>{section.label}</span>
+                  {section.switches.some((one) => one.code === sensitiveRight) && (
+                    <span title={t('sensitiveHint')}><StatusTag tone="warning">{t('sensitive')}</StatusTag></span>
+                  )}
+                </div>
               </th>
               {rightsMatrixColumns.map((column) => {
                 const one = columnSwitch(section, column);

@@ -32,6 +32,9 @@ function RoleNameFields({ names, onChange, errors }: { names: Names; onChange: (
 
 const nameFields = ['name', 'name_ar'];
 
+/** A role name inside a sentence keeps its own direction, whichever language it is written in. */
+const isolated = (name: string) => `\u2068${name}\u2069`;
+
 export function SaveRoleDialog({ codes, onClose }: { codes: ReadonlySet<string>; onClose: () => void }) {
   const t = useTexts('syndics.team.roles');
   const root = translatorFor(useLocale());
@@ -45,7 +48,7 @@ export function SaveRoleDialog({ codes, onClose }: { codes: ReadonlySet<string>;
     const saved = await action.run(async () => {
       const role = await keys.submit(body, (key) => createRole(body, key));
       await refreshRoles(cache);
-      showMessage(t('savedDone', { name: role.name }));
+      showMessage(t('savedDone', { name: isolated(role.name) }));
     });
     if (saved) onClose();
   };
@@ -101,7 +104,7 @@ export function ManageRolesDialog({ roles, ticked, onClose }: { roles: readonly 
       const body = { codes: [...ticked].sort() as never[] };
       await keys.replace.submit({ role: role.id, body }, (key) => changeRole(role.id, body, key));
       await refreshRoles(cache);
-      showMessage(t('replaced', { name: role.name }));
+      showMessage(t('replaced', { name: isolated(role.name) }));
     });
   const rename = async (role: SavedRole) => {
     const body = { name: names.name.trim(), name_ar: names.nameAr.trim() };
