@@ -35,6 +35,7 @@ export const rightCodes = [
   'owners.see',
   'owners.create',
   'owners.change',
+  'owners.delete',
   'payees.see',
   'payees.create',
   'payees.change',
