@@ -13,11 +13,12 @@ export interface IdentityForm {
   language: 'fr' | 'ar';
 }
 
+/** The contact fields a seed person or a picked person brings. */
 export interface PersonFields {
   name: string;
   email: string;
   phone: string;
-  second_phone: string;
+  secondPhone: string;
 }
 
 export const newStaffFieldNames = ['name', 'name_ar', 'email', 'phone', 'second_phone', 'language', 'permissions', 'building_ids', 'all_buildings', 'can_do_everything'] as const;
@@ -28,7 +29,7 @@ export function identityStart(locale: Locale, person?: Partial<PersonFields> | n
     nameAr: '',
     email: person?.email ?? '',
     phone: person?.phone ?? '',
-    secondPhone: person?.second_phone ?? '',
+    secondPhone: person?.secondPhone ?? '',
     language: locale === 'ar' ? 'ar' : 'fr',
   };
 }

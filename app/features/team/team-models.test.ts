@@ -26,7 +26,7 @@ describe('the new staff member', () => {
   });
 
   it('starts from the seed person in the interface language, and is dirty once anything is typed or ticked', () => {
-    expect(identityStart('ar', { name: 'Karim', email: 'k@x.ma', phone: '06', second_phone: '' })).toEqual({ name: 'Karim', nameAr: '', email: 'k@x.ma', phone: '06', secondPhone: '', language: 'ar' });
+    expect(identityStart('ar', { name: 'Karim', email: 'k@x.ma', phone: '06', secondPhone: '' })).toEqual({ name: 'Karim', nameAr: '', email: 'k@x.ma', phone: '06', secondPhone: '', language: 'ar' });
     expect(newStaffDirty(identityStart('fr'), accessFormOf())).toBe(false);
     expect(newStaffDirty({ ...identityStart('fr'), language: 'ar' }, accessFormOf())).toBe(false);
     expect(newStaffDirty(identityStart('fr'), { ...accessFormOf(), everything: true })).toBe(true);

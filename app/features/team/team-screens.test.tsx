@@ -93,6 +93,7 @@ beforeEach(() => {
       if (template === '/team/permission-catalogue/') return catalogue;
       if (template === '/team/roles/') return { count: 0, results: [] };
       if (template === '/buildings/choices/') return { count: 2, results: [{ id: '1', name: 'Immeuble A' }, { id: '2', name: 'Immeuble B' }] };
+      if (template === '/owners/{owner_id}/') return { id: '5', name: 'Youssef Amrani', phone: '0661 22 33 44', second_phone: null, email: 'youssef@example.ma' };
       if (template === '/team/') return { count: 1, results: [member], ...((call.query as { page?: number }).page === 1 ? { summary } : {}) };
       throw new Error(`unexpected ${template}`);
     },
@@ -207,6 +208,24 @@ describe('creating a staff member', () => {
     expect(email.getAttribute('aria-invalid')).toBe('true');
     expect(screen.getAllByText('Adresse déjà prise.')).toHaveLength(1);
     expect((screen.getByLabelText('Nom complet', { exact: false, selector: 'input' }) as HTMLInputElement).value).toBe('Salma Idrissi');
+  });
+
+  it('starts from a seed owner’s contact fields with a note, and another member starts without them', async () => {
+    show(<NewStaffScreen tabKey="form:staff:new" view={{ from: { kind: 'owner', id: '5' } }} />);
+    await settle();
+    expect(screen.getByText('Nom, téléphone et e-mail repris de la fiche de Youssef Amrani. Complétez le reste.')).toBeTruthy();
+    const value = (label: string) => (screen.getByLabelText(new RegExp(`^${label}`), { selector: 'input' }) as HTMLInputElement).value;
+    expect([value('Nom complet'), value('Email'), value('Téléphone'), value('Deuxième téléphone')]).toEqual(['Youssef Amrani', 'youssef@example.ma', '0661 22 33 44', '']);
+    // The picker of a known person comes in the owners' own script, revealed after a short hold.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    fireEvent.click(box('Lots : see'));
+    fireEvent.click(screen.getByRole('button', { name: 'Créer le compte' }));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Ajouter un autre collaborateur' }));
+    await settle();
+    expect(value('Nom complet')).toBe('');
   });
 
   it('shows only the support notice in a support session', async () => {

@@ -1,21 +1,23 @@
-// The new staff member tab: identity, access and a temporary password the service answers once. The
-// password lives in this screen's state only (never the tab view, the page store, the query cache or a
-// log): closing the tab or starting another member drops it.
-import { useEffect, useState } from 'react';
-import { useQueryClient } from '@tanstack/react-query';
+// The new staff member tab: identity (from a seed person's record or a picked person when given),
+// access and a temporary password the service answers once. The password lives in this screen's state
+// only (never the tab view, the page store, the query cache or a log): closing the tab or starting
+// another member drops it.
+import { Suspense, useEffect, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { z } from 'zod';
 import type { CreatedStaffMember } from '../../../../common/contract/team';
-import { useCurrentAccount, useInSupportSession } from '../../../foundation/account/current-account';
+import { useCan, useCurrentAccount, useInSupportSession } from '../../../foundation/account/current-account';
 import { fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { useServiceForm } from '../../../foundation/forms/service-form';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, FieldBlock, FormPage, Note, useLocale, useTexts } from '../../../foundation/kit';
 import { closeTab, workspace, type ScreenProps } from '../../../workspace';
+import { ExistingPersonPicker, seedPerson, seedPersonFields, type PersonContact } from '../../owners';
 import { openStaff } from '../openers';
 import { createStaffMember, refreshTeam } from '../api';
 import { accessFormOf, mayChooseAllBuildings, needsBuilding, type AccessForm } from '../access-model';
-import { identityStart, missingStaffFields, newStaffBody, newStaffDirty, type IdentityForm } from '../new-staff-model';
+import { identityStart, missingStaffFields, newStaffBody, newStaffDirty, type IdentityForm, type PersonFields } from '../new-staff-model';
 import { AccessSection } from '../access/AccessSection';
 import { StaffIdentityFields, type IdentityValues } from './StaffIdentityFields';
 import { TemporaryPasswordPanel } from './TemporaryPasswordPanel';
@@ -40,12 +42,16 @@ const identityOf = (values: IdentityValues): IdentityForm => ({
 
 const noKept: ReadonlySet<string> = new Set();
 
-export function NewStaffScreen({ tabKey }: ScreenProps) {
+export function NewStaffScreen({ tabKey, view }: ScreenProps) {
   const inSupport = useInSupportSession();
   const desk = useTexts('desktop.team');
   const [created, setCreated] = useState<CreatedStaffMember | null>(null);
   const [round, setRound] = useState(0);
+  // The seed serves the first member only: "add another" starts without it.
+  const seed = round === 0 && !inSupport ? seedPerson(view as { from?: unknown }) : null;
+  const seeded = useQuery(seedPersonFields(seed));
   if (inSupport) return <Note>{desk('supportNoAction')}</Note>;
+  if (seed && seeded.isPending) return <p>{desk('loading')}</p>;
   if (created) {
     return (
       <NewStaffDonePage
@@ -58,19 +64,23 @@ export function NewStaffScreen({ tabKey }: ScreenProps) {
       />
     );
   }
-  return <NewStaffForm key={round} tabKey={tabKey} onCreated={setCreated} />;
+  // A seed whose record cannot be read leaves the form empty.
+  return <NewStaffForm key={round} tabKey={tabKey} person={seed ? (seeded.data ?? null) : null} onCreated={setCreated} />;
 }
 
-function NewStaffForm({ tabKey, onCreated }: { tabKey: string; onCreated: (member: CreatedStaffMember) => void }) {
+function NewStaffForm({ tabKey, person, onCreated }: { tabKey: string; person: PersonFields | null; onCreated: (member: CreatedStaffMember) => void }) {
   const t = useTexts('syndics.team.create');
   const locale = useLocale();
   const root = translatorFor(locale);
   const account = useCurrentAccount();
+  const can = useCan();
+  // The people search answers whoever sees owners, the team or suppliers.
+  const searchesPeople = can('owners.see') || can('team.see') || can('payees.see');
   const cache = useQueryClient();
   const [access, setAccess] = useState<AccessForm>(() => ({ ...accessFormOf(), allBuildings: mayChooseAllBuildings(account) }));
   const [tried, setTried] = useState(false);
   const [keys] = useState(idempotencyKeyFor);
-  const start = identityStart(locale);
+  const [start] = useState(() => identityStart(locale, person));
   const service = useServiceForm({
     schema: identitySchema,
     defaultValues: { name: start.name, name_ar: start.nameAr, email: start.email, phone: start.phone, second_phone: start.secondPhone, language: start.language },
@@ -91,6 +101,10 @@ function NewStaffForm({ tabKey, onCreated }: { tabKey: string; onCreated: (membe
   const missing = tried ? missingStaffFields(identity) : [];
   const errorOf = (name: keyof IdentityValues) => ((missing as string[]).includes(name) ? t('identity.required') : service.fieldError(name));
   const accessErrors = fieldErrors(service.failure);
+  const pick = (contact: PersonContact) => {
+    const fill = { name: contact.name, email: contact.email, phone: contact.phone, second_phone: contact.secondPhone } as const;
+    for (const [field, value] of Object.entries(fill)) service.form.setValue(field as keyof typeof fill, value, { shouldDirty: true });
+  };
   const create = () => {
     setTried(true);
     const blank = missingStaffFields(identity);
@@ -119,7 +133,13 @@ function NewStaffForm({ tabKey, onCreated }: { tabKey: string; onCreated: (membe
         <Button key="cancel" onClick={() => closeTab(tabKey)}>{t('cancel')}</Button>,
       ]}
     >
+      {person && <Note>{root('syndics.people.seeded', { name: person.name })}</Note>}
       <FieldBlock title={t('identity.title')}>
+        {searchesPeople && (
+          <Suspense fallback={null}>
+            <ExistingPersonPicker adding="staff" onPick={pick} />
+          </Suspense>
+        )}
         <StaffIdentityFields form={service.form as never} errorOf={errorOf} />
       </FieldBlock>
       <AccessSection form={access} onChange={setAccess} kept={noKept} tried={tried} everythingAs="radio" errors={accessErrors} />
