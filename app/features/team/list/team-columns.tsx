@@ -17,6 +17,16 @@ export function staffRoleText(member: StaffMember, role: string | undefined, t: 
   return role === undefined ? ticked : `${role} · ${ticked}`;
 }
 
+/** The role name keeps its own direction (a French name in an Arabic list), the count the list's. */
+function RoleCell({ role, ticked }: { role: string | undefined; ticked: string }) {
+  if (role === undefined) return <span>{ticked}</span>;
+  return (
+    <span>
+      <bdi>{role}</bdi> · {ticked}
+    </span>
+  );
+}
+
 export const lastSignInText = (member: StaffMember, t: Translate, locale: Locale) =>
   member.last_signed_in_at === null ? t('syndics.team.list.never') : dateTimeText(member.last_signed_in_at, locale);
 
@@ -31,7 +41,7 @@ export function teamColumns(t: Translate, locale: Locale, roleOf: (member: Staff
     },
     {
       id: 'role', header: desk('role'), minWidth: 120, width: 170, priority: 1,
-      cell: (row) => (row.is_syndic_admin ? <SyndicAdminBadge /> : <span dir="auto">{staffRoleText(row, roleOf(row), t)}</span>),
+      cell: (row) => (row.is_syndic_admin ? <SyndicAdminBadge /> : <RoleCell role={roleOf(row)} ticked={t('syndics.team.list.ticked', { count: row.permissions.length })} />),
       text: (row) => staffRoleText(row, roleOf(row), t),
     },
     { id: 'status', header: list('status'), minWidth: 110, width: 170, priority: 1, cell: (row) => <StaffStatusTag status={row.status} />, text: (row) => staffStatusText(row.status, t) },
