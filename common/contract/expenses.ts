@@ -4,7 +4,7 @@ import { z } from './zod';
 import { endpoint } from './endpoint';
 import { calendarDay, dayText, instant, listOf, optionalText, recordId, requiredText } from './fields';
 import { amountText, positiveAmount } from './money';
-import { choiceQuery, listQuery, pagingQuery, query, searchQuery } from './queries';
+import { choiceQuery, idQuery, listQuery, pagingQuery, query, searchQuery } from './queries';
 
 export const expenseMethods = ['TRANSFER', 'CHEQUE', 'CASH'] as const;
 export type ExpenseMethod = (typeof expenseMethods)[number];
@@ -79,7 +79,13 @@ export const cancelExpenseBody = z.strictObject({ reason: requiredText(500, { li
 
 export const expenseOrderings = ['created_at', 'paid_on', 'amount'] as const;
 export const expensesListQuery = listQuery(
-  { status: choiceQuery(expenseStatuses), method: choiceQuery(expenseMethods), search: searchQuery },
+  {
+    status: choiceQuery(expenseStatuses),
+    method: choiceQuery(expenseMethods),
+    search: searchQuery,
+    /** The expenses paid from this collection. */
+    collection: idQuery,
+  },
   { fields: expenseOrderings, fallback: '-created_at' },
 );
 

@@ -32,6 +32,10 @@ export const expensesArea: RouteArea = (api, ctx) => {
       where.push('e.method = ?');
       params.push(query.method);
     }
+    if (query.collection !== undefined) {
+      where.push('e.collection_id = ?');
+      params.push(Number(query.collection));
+    }
     if (query.search !== undefined) {
       const pattern = containsPattern(query.search);
       where.push(`(e.reference LIKE ? ESCAPE '\\' OR e.invoice_reference LIKE ? ESCAPE '\\' OR e.description LIKE ? ESCAPE '\\')`);
