@@ -7,7 +7,7 @@ import type { Contribution } from '../../../common/contract/contributions';
 import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
 import { ApiError } from '../../foundation/api/api-error';
 import { setLocale } from '../../foundation/prefs/preferences';
-import { tabCommandsOf, workspace } from '../../workspace';
+import { tabCommandsOf, workspace, type TabView } from '../../workspace';
 import { CollectionRecordScreen } from './CollectionRecordScreen';
 
 const service = vi.hoisted(() => ({ gets: [] as { path: string; query: unknown }[], gone: false }));
@@ -50,7 +50,7 @@ const account = {
 } as unknown as CurrentAccount;
 const tabKey = 'record:collection:3';
 
-function show(view: object = {}) {
+function show(view: TabView = {}) {
   const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   return render(
     <QueryClientProvider client={cache}>
