@@ -56,7 +56,7 @@ async function otherComputer(window: SignedInWindow) {
   };
 }
 
-const rowWith = (panel: Locator, ...texts: string[]) => texts.reduce((rows, text) => rows.filter({ hasText: text }), panel.getByRole('row').filter({ has: panel.locator('[role="gridcell"]') }));
+const rowWith = (panel: Locator, ...texts: string[]) => texts.reduce((rows, text) => rows.filter({ hasText: text }), panel.getByRole('row').filter({ has: panel.page().locator('[role="gridcell"]') }));
 
 /** Goes back to the collection's tab from the receipt tab a save opened. */
 async function backTo(main: Page, key: string) {
@@ -158,7 +158,8 @@ describe('a collection record, end to end', () => {
 
     // Closed: recording is disabled with its reason and left out of the row menu; then reopened.
     await toolbar.getByRole('button', { name: say.close }).click();
-    await main.getByRole('dialog').getByRole('button', { name: say.closeSubmit, exact: true }).click();
+    // The dialog's own close button reads the same word in Arabic: the confirming one is the kit's button.
+    await main.getByRole('dialog').locator('button.dk-button', { hasText: say.closeSubmit }).click();
     const recordButton = toolbar.getByRole('button', { name: say.record });
     await expect.poll(() => recordButton.getAttribute('aria-disabled')).toBe('true');
     await recordButton.hover();

@@ -27,6 +27,7 @@ import { assembliesSchema } from './0024-assemblies';
 import { collectionsSchema } from './0026-collections';
 import { payeesSchema } from './0027-payees';
 import { arrearsDeskSpeedSchema } from './0030-arrears-desk-speed';
+import { contributionDeskSpeedSchema } from './0035-contribution-desk-speed';
 
 export interface Migration {
   name: string;
@@ -61,4 +62,5 @@ export const migrations: readonly Migration[] = [
   { name: '0026-collections', sql: collectionsSchema },
   { name: '0027-payees', sql: payeesSchema },
   { name: '0030-arrears-desk-speed', sql: arrearsDeskSpeedSchema },
+  { name: '0035-contribution-desk-speed', sql: contributionDeskSpeedSchema },
 ];
