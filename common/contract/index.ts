@@ -7,6 +7,7 @@ import { authEndpoints } from './auth';
 import { boardEndpoints } from './board';
 import { buildingsEndpoints } from './buildings';
 import { cashEndpoints } from './cash';
+import { documentsEndpoints } from './documents';
 import type { Endpoint } from './endpoint';
 import { filesEndpoints } from './files';
 import { historyEndpoints } from './history';
@@ -63,4 +64,5 @@ export const serviceEndpoints: readonly Endpoint[] = [
   cashEndpoints,
   assembliesEndpoints,
   announcementsEndpoints,
+  documentsEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { homeTab } from '../tabs/tab-keys';
@@ -88,6 +88,26 @@ describe('TabPanels', () => {
       fail = false;
       await userEvent.setup().click(screen.getByRole('button', { name: 'Réessayer' }));
       expect(screen.getByText('ok')).toBeTruthy();
+    } finally {
+      screens.UnitsListScreen = original;
+    }
+  });
+
+  it('a screen is not drawn again when its tab goes behind another or comes back in front', () => {
+    const original = screens.UnitsListScreen!;
+    let draws = 0;
+    screens.UnitsListScreen = () => {
+      draws += 1;
+      return <p>units</p>;
+    };
+    try {
+      workspace.open({ key: 'list:units', kind: 'LIST', title: { key: 'desktop.menu.residence.units' } });
+      const { container } = render(<TabPanels />);
+      const drawn = draws;
+      act(() => workspace.activate(homeTab.key));
+      act(() => workspace.activate('list:units'));
+      expect(draws).toBe(drawn);
+      expect([...container.querySelectorAll('[role="tabpanel"]')].map((panel) => (panel as HTMLElement).hidden)).toEqual([true, false]);
     } finally {
       screens.UnitsListScreen = original;
     }

@@ -8,6 +8,7 @@ import { authArea } from './auth';
 import { boardArea } from './board';
 import { buildingsArea } from './buildings';
 import { cashArea } from './cash';
+import { documentsArea } from './documents';
 import { collectionsArea } from './collections';
 import { contributionsArea } from './contributions';
 import { filesArea } from './files';
@@ -47,4 +48,4 @@ export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, me
   notificationsArea, newsArea, homeArea, quickFindArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, unitDialogsArea, unitFormArea, unitImportsArea,
   ownersArea, accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea, receiptsArea, refundsArea, reportsArea, unitBalancesArea,
   noticesArea, boardArea, cashArea, assembliesArea, announcementsArea, remindersArea, expensesArea, expenseCategoriesArea, smallCashArea, suppliersArea, payeesArea,
-  collectionsArea, contributionsArea];
+  documentsArea, collectionsArea, contributionsArea];

@@ -26,6 +26,7 @@ import { announcementsSchema } from './0023-announcements';
 import { assembliesSchema } from './0024-assemblies';
 import { collectionsSchema } from './0026-collections';
 import { payeesSchema } from './0027-payees';
+import { documentsSchema } from './0028-documents';
 import { arrearsDeskSpeedSchema } from './0030-arrears-desk-speed';
 import { contributionDeskSpeedSchema } from './0035-contribution-desk-speed';
 
@@ -61,6 +62,7 @@ export const migrations: readonly Migration[] = [
   { name: '0024-assemblies', sql: assembliesSchema },
   { name: '0026-collections', sql: collectionsSchema },
   { name: '0027-payees', sql: payeesSchema },
+  { name: '0028-documents', sql: documentsSchema },
   { name: '0030-arrears-desk-speed', sql: arrearsDeskSpeedSchema },
   { name: '0035-contribution-desk-speed', sql: contributionDeskSpeedSchema },
 ];
