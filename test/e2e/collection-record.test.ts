@@ -88,7 +88,11 @@ describe('a collection record, end to end', () => {
     const wrong = await gift(third!, { amount: '150' });
     const empty = await post('/collections/', { name: `Vide ${locale}` });
     const refusal = (status: string, path: string) => `console: Failed to load resource: the server responded with a status of ${status} (/syndics/v1${path})`;
-    program.expectProblems([refusal('409 (Conflict)', `/contributions/${deposited.id}/cancel/`), refusal('404 (Not Found)', `/collections/${empty.id}/`)]);
+    // The open tab may read the collection and its account again once it is gone, before the reload does.
+    program.expectProblems([
+      refusal('409 (Conflict)', `/contributions/${deposited.id}/cancel/`),
+      ...['/', '/account/'].map((tail) => refusal('404 (Not Found)', `/collections/${empty.id}${tail}`)),
+    ]);
     const category = db.prepare('SELECT id FROM expense_categories WHERE residence_id = ? ORDER BY id LIMIT 1').pluck().get(run.residenceId);
     const payee = db.prepare('SELECT id FROM payees WHERE residence_id = ? AND is_active = 1 ORDER BY id LIMIT 1').pluck().get(run.residenceId);
     db.prepare("INSERT INTO expenses (residence_id, status, paid_on, amount_cents, method, invoice_reference, category_id, collection_id, payee_id, created_at) VALUES (?, 'RECORDED', ?, 90000, 'TRANSFER', 'FAC-2026-17', ?, ?, ?, ?)")
