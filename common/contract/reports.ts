@@ -6,6 +6,7 @@ import { z } from './zod';
 import { endpoint, type Endpoint } from './endpoint';
 import { calendarDay, instant, language, listOf, recordId } from './fields';
 import { amountInput } from './money';
+import { ownerKinds } from './owners';
 import { paymentMethods } from './payments';
 import { choiceQuery, pagingQuery, query } from './queries';
 import { oneOf } from '../one-of';
@@ -161,12 +162,23 @@ export const paymentsReportBody = z.strictObject({
 });
 export type PaymentsReportBody = z.input<typeof paymentsReportBody>;
 
+/** The owners' contacts: all owners, or those of a building, a kind, a place of living, main contacts only. */
+export const ownerContactsReportBody = z.strictObject({
+  ...reportCommon,
+  building_id: recordId.optional(),
+  kind: z.enum(ownerKinds).optional(),
+  main_contacts_only: z.boolean().default(false),
+  lives_abroad: z.boolean().optional(),
+});
+export type OwnerContactsReportBody = z.input<typeof ownerContactsReportBody>;
+
 /** The bodies of the kinds the service makes today; another kind's segment is refused. */
 export const reportBodies = {
   PAYMENTS: paymentsReportBody,
   UNIT_BALANCES: unitBalancesReportBody,
   UNPAID_UNITS: unpaidUnitsReportBody,
   UNIT_STATEMENT: unitStatementReportBody,
+  OWNER_CONTACTS: ownerContactsReportBody,
 } as const;
 export type MadeReportKind = keyof typeof reportBodies;
 
@@ -183,6 +195,7 @@ export const reportRequestEndpoints = {
   UNIT_BALANCES: endpoint('POST', '/reports/unit-balances/', { body: unitBalancesReportBody, answer: report }),
   UNPAID_UNITS: endpoint('POST', '/reports/unpaid-units/', { body: unpaidUnitsReportBody, answer: report }),
   UNIT_STATEMENT: endpoint('POST', '/reports/unit-statements/', { body: unitStatementReportBody, answer: report }),
+  OWNER_CONTACTS: endpoint('POST', '/reports/owner-contacts/', { body: ownerContactsReportBody, answer: report }),
 } satisfies { [K in MadeReportKind]: Endpoint<(typeof reportBodies)[K]> };
 
 export const reportsEndpoints = {

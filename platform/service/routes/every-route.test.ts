@@ -179,8 +179,17 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   },
   [key('POST', '/units/{unit_id}/owners/{owner_id}/make-main-contact/')]: () => post(`/units/${ids.unit}/owners/${ids.owner}/make-main-contact/`),
   [key('POST', '/owners/')]: () => post('/owners/', { kind: 'COMPANY', name: 'Société Atlas Gestion', phone: '0522 00 00 00', email: 'contact@atlas.ma' }),
-  [key('POST', '/owners/lookup/')]: () => post('/owners/lookup/', { name: 'x', phone: '0600000000' }),
-  [key('GET', '/owners/')]: () => get('/owners/?search=a'),
+  [key('POST', '/owners/lookup/')]: () => post('/owners/lookup/?page=1&page_size=5', { name: 'x', phone: '0600000000' }),
+  [key('GET', '/owners/')]: () => get('/owners/?search=a&include=summary&ordering=-name&kind=PERSON&lives_abroad=false&is_main_contact=true&has_unit=true&owes=false'),
+  [key('GET', '/owners/{owner_id}/')]: () => get(`/owners/${ids.owner}/`),
+  [key('PATCH', '/owners/{owner_id}/')]: () => call(service.apiBase, 'PATCH', `/owners/${ids.owner}/`, { body: { second_phone: '0661 00 00 00', address: null }, token: adminTokens.access }),
+  [key('DELETE', '/owners/{owner_id}/')]: async () => {
+    const owner = (await post('/owners/', { name: 'Saisi par erreur', confirm_duplicate: true })).body;
+    return call(service.apiBase, 'DELETE', `/owners/${owner.id}/`, { token: adminTokens.access });
+  },
+  [key('GET', '/people/')]: () => get('/people/?search=an'),
+  [key('GET', '/people/roles/')]: () => get(`/people/roles/?owner=${ids.owner}`),
+  [key('POST', '/reports/owner-contacts/')]: () => post('/reports/owner-contacts/', { format: 'XLSX', language: 'ar', kind: 'PERSON', main_contacts_only: true }),
   [key('GET', '/contracts/')]: () => get('/contracts/'),
   [key('GET', '/expense-categories/')]: () => get('/expense-categories/?is_active__in=true,false&page_size=100'),
   [key('GET', '/expenses/')]: () => get('/expenses/?ordering=-created_at&page_size=5&status=RECORDED&method=CASH&search=a'),
@@ -425,6 +434,22 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/announcements/{announcement_id}/prints/')]: async () => get(`/announcements/${await newAnnouncement(true)}/prints/?page_size=50`),
   [key('POST', '/announcements/{announcement_id}/prints/')]: async () => post(`/announcements/${await newAnnouncement(true)}/prints/`, { language: 'ar', include_app_line: true }),
   [key('POST', '/announcements/{announcement_id}/preview/')]: async () => post(`/announcements/${await newAnnouncement()}/preview/`, { language: 'fr' }),
+  [key('GET', '/contracts/')]: () => get('/contracts/?include=summary&status=ACTIVE&auto_renews=true&search=a&ordering=-title&page_size=5'),
+  [key('GET', '/contracts/export/')]: () => get('/contracts/export/?format=xlsx&lang=ar&ordering=last_day_to_act'),
+  [key('POST', '/contracts/')]: () => post('/contracts/', contractBody()),
+  [key('GET', '/contracts/{contract_id}/')]: async () => get(`/contracts/${await newContract()}/`),
+  [key('PATCH', '/contracts/{contract_id}/')]: async () =>
+    call(service.apiBase, 'PATCH', `/contracts/${await newContract()}/`, { body: { note: 'Revu', notice_days: 30 }, token: adminTokens.access }),
+  [key('DELETE', '/contracts/{contract_id}/')]: async () => call(service.apiBase, 'DELETE', `/contracts/${await newContract()}/`, { token: adminTokens.access }),
+  [key('POST', '/contracts/{contract_id}/renew/')]: async () => post(`/contracts/${await newContract()}/renew/`, { ends_on: `${ids.year + 3}-12-31`, expected_amount: '900.00', amount_period: 'MONTHLY' }),
+  [key('POST', '/contracts/{contract_id}/end-early/')]: async () => post(`/contracts/${await newContract()}/end-early/`, { ended_on: today(), reason: 'Prestataire défaillant' }),
+  [key('POST', '/contracts/{contract_id}/files/')]: async () => post(`/contracts/${await newContract()}/files/`, { file_id: await contractFile() }),
+  [key('DELETE', '/contracts/{contract_id}/files/{file_id}/')]: async () => {
+    const id = await newContract();
+    const fileId = await contractFile();
+    await post(`/contracts/${id}/files/`, { file_id: fileId });
+    return call(service.apiBase, 'DELETE', `/contracts/${id}/files/${fileId}/`, { token: adminTokens.access });
+  },
   [key('GET', '/board/members/')]: () => get('/board/members/?include=summary'),
   [key('POST', '/board/members/')]: () => post('/board/members/', { position_id: boardRow('board_positions'), owner_id: unseatedOwner(), started_on: today() }),
   [key('GET', '/board/members/{member_id}/')]: () => get(`/board/members/${boardRow('board_members')}/`),
@@ -446,6 +471,27 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/board/candidates/owners/')]: () => get('/board/candidates/owners/?search=a'),
   [key('GET', '/board/candidates/staff/')]: () => get('/board/candidates/staff/'),
 };
+
+/** A contract with the demo's first supplier, renewing tacitly. */
+function contractBody() {
+  const payee = service.ctx.db.prepare('SELECT id FROM payees WHERE residence_id = ? AND is_active = 1 ORDER BY id').get(admin.residences['Les Orangers']!) as { id: number };
+  return {
+    payee_id: String(payee.id), title: 'Entretien ascenseur', reference: 'ASC-1', building_id: null, starts_on: `${ids.year}-01-01`, ends_on: `${ids.year + 1}-12-31`,
+    auto_renews: true, renewal_term_months: 12, notice_days: 60, expected_amount: '1200.50', amount_period: 'MONTHLY', note: '',
+  };
+}
+
+const newContract = async () => (await post('/contracts/', contractBody())).body.id as string;
+
+/** A scanned upload for a contract's files. */
+async function contractFile(): Promise<string> {
+  const form = new FormData();
+  form.append('purpose', 'CONTRACT_FILE');
+  form.append('file', new Blob([Buffer.from('%PDF-1.4\n%%EOF\n')], { type: 'application/pdf' }), 'contrat.pdf');
+  const id = (await call(service.apiBase, 'POST', '/files/', { form, token: adminTokens.access })).body.id as string;
+  await service.ctx.files.scansSettled();
+  return id;
+}
 
 const announcementBody = { title_fr: 'Coupure d’eau', body_fr: 'Jeudi de 9 h à 12 h.', title_ar: 'انقطاع الماء', body_ar: 'يوم الخميس.', is_important: true, show_until: null };
 

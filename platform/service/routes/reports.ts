@@ -20,6 +20,7 @@ import { message } from '../core/messages';
 import { unitOf } from '../units/rows';
 import { statementLineCount, unitStatementList, type UnitStatementOptions } from '../reports/unit-statement-paper';
 import { paymentsReportCount, paymentsReportList, type PaymentsReportOptions } from '../reports/payment-papers';
+import { ownerContactsCount, ownerContactsList, type OwnerContactsOptions } from '../reports/owner-contacts-paper';
 
 function kindOf(slug: string | undefined): ReportKind {
   const kind = reportKindOfSlug(slug ?? '');
@@ -64,7 +65,7 @@ function unitReachable(ctx: ServiceContext, caller: Caller, unitId: number): boo
   }
 }
 
-type ReportOptions = UnitBalancesOptions | UnpaidUnitsOptions | UnitStatementOptions | PaymentsReportOptions;
+type ReportOptions = UnitBalancesOptions | UnpaidUnitsOptions | UnitStatementOptions | PaymentsReportOptions | OwnerContactsOptions;
 
 const madeReportKinds = Object.keys(reportRequestEndpoints) as MadeReportKind[];
 
@@ -75,6 +76,14 @@ function contentOf(ctx: ServiceContext, caller: Caller, kind: MadeReportKind, op
       fileName: message('reportPapers.payments.title', payments.language),
       rowCount: (caller) => paymentsReportCount(ctx.db, caller, payments),
       list: (caller, now) => paymentsReportList(ctx.db, caller, payments, now),
+    };
+  }
+  if (kind === 'OWNER_CONTACTS') {
+    const contacts = options as OwnerContactsOptions;
+    return {
+      fileName: message('reportPapers.ownerContacts.title', contacts.language),
+      rowCount: (caller) => ownerContactsCount(ctx.db, caller, contacts),
+      list: (caller, now) => ownerContactsList(ctx.db, caller, contacts, now),
     };
   }
   if (kind === 'UNIT_STATEMENT') {
@@ -124,7 +133,7 @@ export const reportsArea: RouteArea = (api, ctx) => {
   function requestReport(kind: MadeReportKind, caller: Caller, options: ReportOptions, sent: unknown) {
     if (!('unit_id' in options)) {
       checkBuilding(ctx, caller, options.building_id);
-      if (!('period' in options)) checkAsOf(ctx, options.as_of);
+      if ('as_of' in options) checkAsOf(ctx, options.as_of);
     }
     // The options are kept as they were sent, without the file's format and language.
     const { format: _format, language: _language, ...parameters } = sent as Record<string, unknown>;
