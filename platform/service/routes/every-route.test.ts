@@ -80,7 +80,7 @@ afterAll(async () => {
 
 /** Routes that answer only a refusal: the request of a report kind the service does not make yet. */
 const refusingOnly: Record<string, { request: () => Promise<Answer>; status: number; code: string }> = {
-  [key('POST', '/reports/{kind_slug}/')]: { request: () => post('/reports/expenses/', {}), status: 404, code: 'REPORT_KIND_NOT_AVAILABLE' },
+  [key('POST', '/reports/{kind_slug}/')]: { request: () => post('/reports/yearly-accounts/', {}), status: 404, code: 'REPORT_KIND_NOT_AVAILABLE' },
 };
 
 /** How to reach each route with a good request; stateful steps sign in afresh. */
@@ -192,7 +192,11 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('POST', '/reports/owner-contacts/')]: () => post('/reports/owner-contacts/', { format: 'XLSX', language: 'ar', kind: 'PERSON', main_contacts_only: true }),
   [key('GET', '/contracts/')]: () => get('/contracts/'),
   [key('GET', '/expense-categories/')]: () => get('/expense-categories/?is_active__in=true,false&page_size=100'),
-  [key('GET', '/expenses/')]: () => get('/expenses/?ordering=-created_at&page_size=5&status=RECORDED&method=CASH&search=a'),
+  [key('GET', '/expenses/')]: () =>
+    get('/expenses/?ordering=-amount&page_size=5&status=RECORDED&method=CASH&search=a&year=2026&building=none&collection=none&linked_to_repair=false&include=summary'),
+  [key('GET', '/expenses/export/')]: () => get('/expenses/export/?format=xlsx&lang=ar&method=CASH&ordering=amount'),
+  [key('POST', '/expenses/{expense_id}/attachments/')]: async () => post(`/expenses/${await newExpense()}/attachments/`, { file_id: await proofUpload() }),
+  [key('POST', '/expenses/{expense_id}/cash-paper/')]: async () => post(`/expenses/${await newExpense()}/cash-paper/`, { language: 'ar' }),
   [key('POST', '/expenses/')]: async () => post('/expenses/', await cashExpenseBody()),
   [key('GET', '/expenses/{expense_id}/')]: async () => get(`/expenses/${await newExpense()}/`),
   [key('POST', '/expenses/{expense_id}/cancel/')]: async () => post(`/expenses/${await newExpense()}/cancel/`, { reason: 'Saisie en double' }),
@@ -249,6 +253,8 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/files/{file_id}/')]: () => get(`/files/${ids.file}/`),
   [key('GET', '/files/{file_id}/download/')]: () => get(`/files/${ids.file}/download/`),
   [key('GET', '/jobs/{job_id}/')]: () => get(`/jobs/${ids.job}/`),
+  [key('POST', '/reports/expenses/')]: () =>
+    post('/reports/expenses/', { format: 'XLSX', language: 'ar', period: { type: 'YEAR', year: ids.year }, paid_from: 'POT', include_payee_refunds: false, include_cancelled: true }),
   [key('POST', '/reports/payments/')]: () =>
     post('/reports/payments/', { format: 'XLSX', language: 'fr', period: { type: 'YEAR', year: ids.year }, include_waiting: true, include_cancelled: false }),
   [key('POST', '/reports/unit-balances/')]: () => post('/reports/unit-balances/', { format: 'XLSX', language: 'fr', balance: 'ALL' }),
@@ -595,6 +601,16 @@ async function importFile(reference: string): Promise<string> {
   const form = new FormData();
   form.append('purpose', 'UNIT_IMPORT');
   form.append('file', new Blob([new Uint8Array(await plainWorkbook([['reference', 'unit_type', 'owner_name'], [reference, type, `Contact ${reference}`]]))]), 'lots.xlsx');
+  const id = (await call(service.apiBase, 'POST', '/files/', { form, token: adminTokens.access })).body.id;
+  await service.ctx.files.scansSettled();
+  return id;
+}
+
+/** A fresh expense proof, uploaded and scanned. */
+async function proofUpload(): Promise<string> {
+  const form = new FormData();
+  form.append('purpose', 'EXPENSE_PROOF');
+  form.append('file', new Blob([Buffer.from('%PDF-1.4\n%%EOF\n')], { type: 'application/pdf' }), 'facture.pdf');
   const id = (await call(service.apiBase, 'POST', '/files/', { form, token: adminTokens.access })).body.id;
   await service.ctx.files.scansSettled();
   return id;
