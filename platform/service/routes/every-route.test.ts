@@ -269,6 +269,9 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   },
   [key('GET', '/collections/')]: () => get('/collections/?is_open=true&page_size=100&include=summary&ordering=-collected&search=a'),
   [key('GET', '/collections/accounts/')]: async () => get(`/collections/accounts/?ids=${await newCollection()}`),
+  [key('GET', '/collections/{collection_id}/')]: async () => get(`/collections/${await newCollection()}/`),
+  [key('GET', '/collections/{collection_id}/account/')]: async () => get(`/collections/${await newCollection()}/account/`),
+  [key('GET', '/contributions/')]: async () => get(`/contributions/?collection_id=${await newCollection()}&status=RECORDED&method=CASH&search=a&ordering=-amount&page_size=100`),
   [key('POST', '/collections/')]: () => post('/collections/', { name: `Toiture ${(collections += 1)}`, building_id: ids.building, suggested_amount: '250', note: 'Décidée en assemblée' }),
   [key('POST', '/collections/{collection_id}/close/')]: async () => post(`/collections/${await newCollection()}/close/`),
   [key('POST', '/collections/{collection_id}/reopen/')]: async () => {
@@ -280,7 +283,7 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('POST', '/contributions/')]: async () => post('/contributions/', { collection_id: await newCollection(), unit_id: ids.unit, amount: '100', received_on: today(), method: 'CASH' }),
   [key('POST', '/contributions/{contribution_id}/mark-cashed/')]: async () => post(`/contributions/${await newContribution({ cheque_date: `${ids.year + 1}-01-01` })}/mark-cashed/`, { cashed_on: today(), receipt_language: 'ar' }),
   [key('POST', '/contributions/{contribution_id}/cancel/')]: async () => post(`/contributions/${await newContribution()}/cancel/`, { reason: 'Mauvais lot' }),
-  [key('GET', '/contributions/export/')]: () => get('/contributions/export/?format=xlsx&lang=ar'),
+  [key('GET', '/contributions/export/')]: async () => get(`/contributions/export/?collection_id=${await newCollection()}&method=CHEQUE&ordering=amount&format=xlsx&lang=ar`),
   [key('GET', '/equipment/')]: () => get('/equipment/?is_active=all&kind=LIFT&search=a&ordering=-next_service_on&page_size=100&include=summary'),
   ...Object.fromEntries(
     historyResources.map((resource) => {
