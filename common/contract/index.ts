@@ -18,7 +18,6 @@ import { noticesEndpoints } from './notices';
 import { notificationsEndpoints } from './notifications';
 import { ownersEndpoints } from './owners';
 import { paymentsEndpoints } from './payments';
-import { quickFindEndpoints } from './quick-find';
 import { remindersEndpoints } from './reminders';
 import { reportsEndpoints } from './reports';
 import { unitBalancesEndpoints } from './unit-balances';
@@ -34,6 +33,8 @@ import { expensesEndpoints } from './expenses';
 import { payeesEndpoints } from './payees';
 import { suppliersEndpoints } from './suppliers';
 import { teamEndpoints } from './team';
+import { repairsEndpoints } from './repairs';
+import { equipmentEndpoints } from './equipment';
 
 export const serviceEndpoints: readonly Endpoint[] = [
   authEndpoints,
@@ -41,7 +42,6 @@ export const serviceEndpoints: readonly Endpoint[] = [
   notificationsEndpoints,
   newsEndpoints,
   homeEndpoints,
-  quickFindEndpoints,
   historyEndpoints,
   filesEndpoints,
   subscriptionEndpoints,
@@ -68,5 +68,7 @@ export const serviceEndpoints: readonly Endpoint[] = [
   announcementsEndpoints,
   teamEndpoints,
   documentsEndpoints,
+  repairsEndpoints,
+  equipmentEndpoints,
   contractsEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);

@@ -20,6 +20,7 @@ import { message } from '../core/messages';
 import { unitOf } from '../units/rows';
 import { statementLineCount, unitStatementList, type UnitStatementOptions } from '../reports/unit-statement-paper';
 import { paymentsReportCount, paymentsReportList, type PaymentsReportOptions } from '../reports/payment-papers';
+import { expensesReportCount, expensesReportList, type ExpensesReportOptions } from '../reports/expense-papers';
 import { ownerContactsCount, ownerContactsList, type OwnerContactsOptions } from '../reports/owner-contacts-paper';
 
 function kindOf(slug: string | undefined): ReportKind {
@@ -65,7 +66,7 @@ function unitReachable(ctx: ServiceContext, caller: Caller, unitId: number): boo
   }
 }
 
-type ReportOptions = UnitBalancesOptions | UnpaidUnitsOptions | UnitStatementOptions | PaymentsReportOptions | OwnerContactsOptions;
+type ReportOptions = UnitBalancesOptions | UnpaidUnitsOptions | UnitStatementOptions | PaymentsReportOptions | ExpensesReportOptions | OwnerContactsOptions;
 
 const madeReportKinds = Object.keys(reportRequestEndpoints) as MadeReportKind[];
 
@@ -76,6 +77,14 @@ function contentOf(ctx: ServiceContext, caller: Caller, kind: MadeReportKind, op
       fileName: message('reportPapers.payments.title', payments.language),
       rowCount: (caller) => paymentsReportCount(ctx.db, caller, payments),
       list: (caller, now) => paymentsReportList(ctx.db, caller, payments, now),
+    };
+  }
+  if (kind === 'EXPENSES') {
+    const expenses = options as ExpensesReportOptions;
+    return {
+      fileName: message('reportPapers.expenses.title', expenses.language),
+      rowCount: (caller) => expensesReportCount(ctx.db, caller, expenses),
+      list: (caller, now) => expensesReportList(ctx.db, caller, expenses, now),
     };
   }
   if (kind === 'OWNER_CONTACTS') {
