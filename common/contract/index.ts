@@ -29,6 +29,7 @@ import { unitsEndpoints } from './units';
 import { collectionsEndpoints } from './collections';
 import { expensesEndpoints } from './expenses';
 import { suppliersEndpoints } from './suppliers';
+import { potEndpoints } from './pot';
 
 export const serviceEndpoints: readonly Endpoint[] = [
   authEndpoints,
@@ -59,4 +60,5 @@ export const serviceEndpoints: readonly Endpoint[] = [
   cashEndpoints,
   assembliesEndpoints,
   announcementsEndpoints,
+  potEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);

@@ -20,6 +20,7 @@ import { message } from '../core/messages';
 import { unitOf } from '../units/rows';
 import { statementLineCount, unitStatementList, type UnitStatementOptions } from '../reports/unit-statement-paper';
 import { paymentsReportCount, paymentsReportList, type PaymentsReportOptions } from '../reports/payment-papers';
+import { yearlyAccountsList, yearlyAccountsShowOwed, type YearlyAccountsOptions } from '../reports/yearly-accounts-paper';
 
 function kindOf(slug: string | undefined): ReportKind {
   const kind = reportKindOfSlug(slug ?? '');
@@ -64,7 +65,7 @@ function unitReachable(ctx: ServiceContext, caller: Caller, unitId: number): boo
   }
 }
 
-type ReportOptions = UnitBalancesOptions | UnpaidUnitsOptions | UnitStatementOptions | PaymentsReportOptions;
+type ReportOptions = UnitBalancesOptions | UnpaidUnitsOptions | UnitStatementOptions | PaymentsReportOptions | YearlyAccountsOptions;
 
 const madeReportKinds = Object.keys(reportRequestEndpoints) as MadeReportKind[];
 
@@ -75,6 +76,15 @@ function contentOf(ctx: ServiceContext, caller: Caller, kind: MadeReportKind, op
       fileName: message('reportPapers.payments.title', payments.language),
       rowCount: (caller) => paymentsReportCount(ctx.db, caller, payments),
       list: (caller, now) => paymentsReportList(ctx.db, caller, payments, now),
+    };
+  }
+  if (kind === 'YEARLY_ACCOUNTS') {
+    const yearly = options as YearlyAccountsOptions;
+    return {
+      fileName: message('reportPapers.yearly.title', yearly.language),
+      // A handful of rows: never too long for a PDF.
+      rowCount: () => 0,
+      list: (caller, now) => yearlyAccountsList(ctx.db, caller, yearly, now),
     };
   }
   if (kind === 'UNIT_STATEMENT') {
@@ -122,12 +132,15 @@ export const reportsArea: RouteArea = (api, ctx) => {
 
   /** Starts a report of `kind` with the checked options; `sent` is the body as it came, kept with the report. */
   function requestReport(kind: MadeReportKind, caller: Caller, options: ReportOptions, sent: unknown) {
-    if (!('unit_id' in options)) {
-      checkBuilding(ctx, caller, options.building_id);
-      if (!('period' in options)) checkAsOf(ctx, options.as_of);
+    if (kind !== 'YEARLY_ACCOUNTS' && kind !== 'UNIT_STATEMENT') {
+      const scoped = options as UnitBalancesOptions | UnpaidUnitsOptions | PaymentsReportOptions;
+      checkBuilding(ctx, caller, scoped.building_id);
+      if (!('period' in scoped)) checkAsOf(ctx, scoped.as_of);
     }
     // The options are kept as they were sent, without the file's format and language.
     const { format: _format, language: _language, ...parameters } = sent as Record<string, unknown>;
+    // What units owe is kept as it will be shown: left out, it means shown to one who sees the charges.
+    if (kind === 'YEARLY_ACCOUNTS') parameters.include_owed = yearlyAccountsShowOwed(caller, options as YearlyAccountsOptions);
     const content = contentOf(ctx, caller, kind, options);
     const unitId = 'unit_id' in options ? Number(options.unit_id) : null;
     const id = startReport(ctx, caller, { kind, format: options.format, language: options.language, parameters, unitId }, content);
@@ -138,7 +151,7 @@ export const reportsArea: RouteArea = (api, ctx) => {
 
   api.get(reports.list, 'signed-in', ({ caller, query }) => {
     const paging = pagingOf(query, ctx.settings);
-    const { kind, status, format } = query;
-    return listReports(ctx.db, ctx.clock, caller, { kind, status, format }, { limit: paging.pageSize, offset: paging.offset });
+    const { ordering, kind, status, format } = query;
+    return listReports(ctx.db, ctx.clock, caller, { ordering, kind, status, format }, { limit: paging.pageSize, offset: paging.offset });
   });
 };
