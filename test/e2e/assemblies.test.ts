@@ -10,6 +10,7 @@ import arDesktop from '../../catalogs/ar/desktop.json';
 import frDesktop from '../../catalogs/fr/desktop.json';
 import { signedInMainWindow, until, type SignedInWindow } from './harness.js';
 import { screenshot } from './signin-window-support.js';
+import { widenMainWindow } from './window-support.js';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
 
 const texts = {
@@ -45,6 +46,7 @@ describe.each(['ar', 'fr'] as const)('assemblies in %s', (locale) => {
   beforeAll(async () => {
     run = await signedInMainWindow({ prepare });
     main = run.main;
+    await widenMainWindow(run.program, main, 1400);
     await useLanguage(run, locale);
     run.program.windowOf('main')!.send('dalvo:menu:command', 'assemblies.list');
     await main.getByRole('grid', { name: t.list.title }).waitFor();

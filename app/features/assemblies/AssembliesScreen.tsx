@@ -9,7 +9,7 @@ import { businessYear } from '../../foundation/format/dates';
 import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../foundation/grid';
 import { ChoiceFilter, usePagedListRows } from '../../foundation/lists';
 import { translatorFor } from '../../foundation/i18n/translate';
-import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ListSearchField, SegmentedTabs, SubBar, useLocale } from '../../foundation/kit';
+import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, focusActiveGrid, ListSearchField, SegmentedTabs, SubBar, useLocale } from '../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../workspace';
 import { openAssembly, openPrepareAssembly } from './openers';
 import { assemblyCount, assemblyListKey, readAssembliesPage } from './api';
@@ -66,6 +66,7 @@ export function AssembliesScreen({ tabKey, view }: ScreenProps) {
     const onFocused = onFocusedRow(now);
     return {
       ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
+      selectAll: () => focusActiveGrid(),
       ...(mayPrepare ? { newItem: () => openPrepareAssembly() } : {}),
       ...(focused ? { open: onFocused((row) => open(row)), copyRow: copyFocusedRow(now) } : { selectionHint: desktop('selectAssembly') }),
       actions: [

@@ -64,7 +64,7 @@ export function AssemblyScreen({ tabKey, id = '', view }: ScreenProps) {
   const remove = async () => {
     await deleteAssembly(assembly.id);
     workspace.close(tabKey, { force: true });
-    await refreshAssemblies(cache);
+    await refreshAssemblies(cache, assembly.id);
     showMessage(t('frame.deleteDialog.done'));
   };
   const headerMenu = (

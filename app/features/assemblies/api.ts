@@ -46,13 +46,22 @@ export function assemblyDetail(id: string | null | undefined) {
   });
 }
 
-/** After every assemblies write: every list, every assembly and their histories are read again. */
-export async function refreshAssemblies(cache: QueryClient): Promise<void> {
+/**
+ * After every assemblies write: every list, every assembly and their histories are read again. After a
+ * deletion the deleted assembly's own reads are dropped instead: a list pane or the next-assembly strip
+ * still showing it would only be answered "not found" while the lists come back without it.
+ */
+export async function refreshAssemblies(cache: QueryClient, deletedId?: string): Promise<void> {
+  const notDeleted = (query: { queryKey: readonly unknown[] }) => deletedId === undefined || query.queryKey[1] !== deletedId;
   await Promise.all([
     cache.invalidateQueries({ queryKey: ['assemblies'] }),
-    cache.invalidateQueries({ queryKey: ['assembly'] }),
-    cache.invalidateQueries({ queryKey: ['history', 'assemblies'] }),
+    cache.invalidateQueries({ queryKey: ['assembly'], predicate: notDeleted }),
+    cache.invalidateQueries({ queryKey: ['history', 'assemblies'], predicate: (query) => deletedId === undefined || query.queryKey[2] !== deletedId }),
   ]);
+  if (deletedId !== undefined) {
+    cache.removeQueries({ queryKey: ['assembly', deletedId] });
+    cache.removeQueries({ queryKey: ['history', 'assemblies', deletedId] });
+  }
 }
 
 /** The reads of one assembly's tab, for its refresh command. */

@@ -9,6 +9,7 @@ import { setLocale } from '../../foundation/prefs/preferences';
 import { sizeGridBody } from '../../../test/support/grid-body-size';
 import { tabCommandsOf, workspace } from '../../workspace';
 import { AgendaPart } from './AgendaPart';
+import { AssembliesScreen } from './AssembliesScreen';
 import { AssemblyScreen } from './AssemblyScreen';
 import { EditAssemblyDialog } from './EditAssemblyDialog';
 import { PrepareAssemblyScreen } from './PrepareAssemblyScreen';
@@ -17,6 +18,7 @@ const service = vi.hoisted(() => ({
   calls: [] as { method: string; path: string; body?: unknown; idempotencyKey?: string }[],
   refuse: null as unknown,
   record: null as unknown,
+  rows: [] as unknown[],
 }));
 vi.mock('../../foundation/api/api', async () => {
   const { fakeApi } = await import('../../../test/support/fake-api');
@@ -25,6 +27,7 @@ vi.mock('../../foundation/api/api', async () => {
       service.calls.push({ method, path, body: options.body, idempotencyKey: options.idempotencyKey });
       if (method !== 'get' && service.refuse) throw service.refuse;
       if (method === 'get' && path === '/assemblies/{assembly_id}/') return service.record;
+      if (method === 'get' && path === '/assemblies/') return { count: service.rows.length, results: service.rows };
       if (method === 'get') return { count: 0, results: [] };
       if (method === 'post' && path === '/assemblies/') return { ...(service.record as Assembly), id: '31', title: 'AG 2026', counts: { ...(service.record as Assembly).counts, count: 3 } };
       return undefined;
@@ -70,6 +73,7 @@ beforeEach(() => {
   service.calls = [];
   service.refuse = null;
   service.record = assembly;
+  service.rows = [];
   opened.assemblies = [];
 });
 afterEach(() => cleanup());
@@ -227,5 +231,20 @@ describe('agenda part', () => {
     renderWith(<AgendaPart assembly={{ ...assembly, agenda }} onOpenInvitations={() => undefined} />);
     fireEvent.click(screen.getByRole('button', { name: 'Ajouter un point…' }));
     expect([screen.queryByRole('dialog'), screen.getByText('50 points au plus.') !== null]).toEqual([null, true]);
+  });
+});
+
+describe('assemblies list', () => {
+  it('selects all through its tab command: the grid takes the focus, where Ctrl+A selects every row', async () => {
+    const { agenda: _agenda, counts: _counts, ...row } = assembly;
+    service.rows = [row, { ...row, id: '29', title: 'AG extraordinaire', date: '2025-06-02', is_past: true }];
+    const key = 'list:assemblies';
+    renderWith(<div role="tabpanel"><AssembliesScreen tabKey={key} view={{}} /></div>);
+    await screen.findByRole('gridcell', { name: 'AG extraordinaire' });
+    tabCommandsOf(key).selectAll?.();
+    const grid = screen.getByRole('grid');
+    expect(document.activeElement).toBe(grid);
+    fireEvent.keyDown(grid, { key: 'a', ctrlKey: true });
+    expect(screen.getAllByRole('row').filter((line) => line.getAttribute('aria-selected') === 'true')).toHaveLength(2);
   });
 });

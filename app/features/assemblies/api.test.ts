@@ -1,0 +1,30 @@
+import { describe, expect, it, vi } from 'vitest';
+import { QueryClient, QueryObserver } from '@tanstack/react-query';
+import { refreshAssemblies } from './api';
+
+// Two shown assemblies, as a list pane and the next-assembly strip hold them, plus a list.
+async function shown() {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const reads = { '30': vi.fn(async () => '30'), '31': vi.fn(async () => '31'), list: vi.fn(async () => []) };
+  const observers = [
+    new QueryObserver(cache, { queryKey: ['assembly', '30', 'detail'], queryFn: reads['30'] }),
+    new QueryObserver(cache, { queryKey: ['assembly', '31', 'detail'], queryFn: reads['31'] }),
+    new QueryObserver(cache, { queryKey: ['assemblies', '9', 'list'], queryFn: reads.list }),
+  ];
+  const stop = observers.map((observer) => observer.subscribe(() => undefined));
+  await vi.waitFor(() => expect(Object.values(reads).every((read) => read.mock.calls.length === 1)).toBe(true));
+  return { cache, reads, stop: () => stop.forEach((unsubscribe) => unsubscribe()) };
+}
+
+describe('refreshAssemblies', () => {
+  it.each([
+    ['after a change: every shown read again', undefined, { '30': 2, '31': 2, list: 2 }, true],
+    ['after a deletion: the deleted one dropped, never asked again', '30', { '30': 1, '31': 2, list: 2 }, false],
+  ] as const)('%s', async (_, deletedId, calls, kept) => {
+    const { cache, reads, stop } = await shown();
+    await refreshAssemblies(cache, deletedId);
+    expect(Object.fromEntries(Object.entries(reads).map(([name, read]) => [name, read.mock.calls.length]))).toEqual(calls);
+    expect(cache.getQueryData(['assembly', '30', 'detail']) !== undefined).toBe(kept);
+    stop();
+  });
+});
