@@ -19,7 +19,7 @@ import {
 import { message } from '../core/messages';
 import { unitOf } from '../units/rows';
 import { statementLineCount, unitStatementList, type UnitStatementOptions } from '../reports/unit-statement-paper';
-import { paymentsReportCount, paymentsReportList, type PaymentsReportOptions } from '../reports/payment-papers';
+import { paymentsReportCount, paymentsReportList, periodDays, type PaymentsReportOptions } from '../reports/payment-papers';
 import { yearlyAccountsList, yearlyAccountsShowOwed, type YearlyAccountsOptions } from '../reports/yearly-accounts-paper';
 
 function kindOf(slug: string | undefined): ReportKind {
@@ -140,7 +140,12 @@ export const reportsArea: RouteArea = (api, ctx) => {
     // The options are kept as they were sent, without the file's format and language.
     const { format: _format, language: _language, ...parameters } = sent as Record<string, unknown>;
     // What units owe is kept as it will be shown: left out, it means shown to one who sees the charges.
-    if (kind === 'YEARLY_ACCOUNTS') parameters.include_owed = yearlyAccountsShowOwed(caller, options as YearlyAccountsOptions);
+    if (kind === 'YEARLY_ACCOUNTS') {
+      const yearly = options as YearlyAccountsOptions;
+      parameters.include_owed = yearlyAccountsShowOwed(caller, yearly);
+      // The days the paper covers are kept beside the period as asked, so the lists can tell them.
+      parameters.period = { ...yearly.period, ...periodDays(yearly.period) };
+    }
     const content = contentOf(ctx, caller, kind, options);
     const unitId = 'unit_id' in options ? Number(options.unit_id) : null;
     const id = startReport(ctx, caller, { kind, format: options.format, language: options.language, parameters, unitId }, content);

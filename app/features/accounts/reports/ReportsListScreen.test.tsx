@@ -14,8 +14,8 @@ const opened = vi.hoisted(() => ({ statement: vi.fn(), yearly: vi.fn(), dialog: 
 
 vi.mock('../../../foundation/api/api', async () => ({
   api: (await import('../../../../test/support/fake-api')).fakeApi({
-    get: vi.fn(async (_path: string, call: { query?: { status?: string } }) => {
-      if (call.query?.status === 'READY') return { count: 0, results: [] };
+    get: vi.fn(async (_path: string, call: { query?: unknown }) => {
+      if ((call.query as { status?: string } | undefined)?.status === 'READY') return { count: 0, results: [] };
       service.lists += 1;
       const rows = service.pages.length > 1 ? service.pages.shift()! : service.pages[0]!;
       return { count: rows.length, results: rows };

@@ -152,6 +152,7 @@ function OwedBlock({ year, currentYear, summary }: { year: number; currentYear: 
 export function LastYearlyAccounts({ reports }: { reports: Report[] | undefined }) {
   const y = useTexts('syndics.reports.yearly');
   const r = useTexts('syndics.reports');
+  const period = useTexts('syndics.reports.period');
   const d = useTexts('desktop.reports');
   const locale = useLocale();
   const [failure, setFailure] = useState<unknown>(null);
@@ -167,7 +168,7 @@ export function LastYearlyAccounts({ reports }: { reports: Report[] | undefined 
           {reports.map((report) => (
             <li key={report.id}>
               <div>
-                <span>{reportPeriodText(report, r, locale)}</span> <ReportStatusTag status={report.status} />
+                <span>{reportPeriodText(report, period, locale)}</span> <ReportStatusTag status={report.status} />
               </div>
               <div className="dh-muted">{d('madeLine', { format: r(`format.${report.format === 'XLSX' ? 'XLSX' : 'PDF'}`), date: dateTimeText(report.requested_at, locale) })}</div>
               {reportReady(report) && (

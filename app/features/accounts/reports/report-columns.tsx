@@ -21,7 +21,7 @@ export function reportTexts(t: Translate, locale: Locale) {
       const reference = report.kind === 'UNIT_STATEMENT' ? report.unit?.reference : undefined;
       return reference ? `${label} · ${r('recent.unit')} ${reference}` : label;
     },
-    period: (report: Report) => reportPeriodText(report, reports, locale),
+    period: (report: Report) => reportPeriodText(report, translatorFor(locale, 'syndics.reports.period'), locale),
     status: (report: Report) => r(`status.${['QUEUED', 'RUNNING', 'READY', 'FAILED'].includes(report.status) ? report.status : 'EXPIRED'}`),
     format: (report: Report) => r(`format.${report.format === 'XLSX' ? 'XLSX' : 'PDF'}`),
     language: (report: Report) => r(`language.${report.language === 'ar' ? 'ar' : 'fr'}`),
