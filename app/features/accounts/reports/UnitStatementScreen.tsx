@@ -184,7 +184,7 @@ function StatementFigures({ account, failure, unit }: { account: UnitAccount | u
     );
   };
   return (
-    <aside aria-label={f('label')}>
+    <aside className="ac-figures" aria-label={f('label')}>
       <h3>{f('label')}</h3>
       {body()}
       <Button tone="quiet" onClick={() => openUnitAccount(unit)}>{s('account')}</Button>

@@ -5,7 +5,7 @@ import { amountText } from '../../../foundation/format/amount';
 import { dateText } from '../../../foundation/format/dates';
 import type { GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
-import type { Translate } from '../../../foundation/i18n/translate';
+import { isolateLtr, type Translate } from '../../../foundation/i18n/translate';
 import { Amount, StatusTag } from '../../../foundation/kit';
 import { accountLineLabel } from '../records/account-labels';
 import { creditAmount, debitAmount } from '../records/account-records';
@@ -15,7 +15,8 @@ export const statementLinesGridId = 'unit-statement.lines';
 /** The line's words, with its receipt number when it has one. */
 function whatOf(line: UnitAccountLine, t: Translate): string {
   const words = accountLineLabel(line, t);
-  return line.receipt_number === '' ? words : t('desktop.unitAccounts.withReceipt', { words, number: line.receipt_number });
+  // The number keeps its own order inside an Arabic sentence.
+  return line.receipt_number === '' ? words : t('desktop.unitAccounts.withReceipt', { words, number: isolateLtr(line.receipt_number) });
 }
 
 /** `t` is the whole catalog's translator. */
