@@ -28,6 +28,7 @@ import { unitTypesEndpoints } from './unit-types';
 import { unitsEndpoints } from './units';
 import { collectionsEndpoints } from './collections';
 import { expensesEndpoints } from './expenses';
+import { payeesEndpoints } from './payees';
 import { suppliersEndpoints } from './suppliers';
 import { potEndpoints } from './pot';
 
@@ -55,6 +56,7 @@ export const serviceEndpoints: readonly Endpoint[] = [
   remindersEndpoints,
   boardEndpoints,
   expensesEndpoints,
+  payeesEndpoints,
   suppliersEndpoints,
   collectionsEndpoints,
   cashEndpoints,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi } from '../../../test/support/fake-api';
-import { payeeSearch, workerSearch } from './api';
+import { payeeChoicesForEquipment, payeeSearch, workerSearch } from './api';
 
 const fake = vi.hoisted(() => ({ api: {} as ReturnType<typeof import('../../../test/support/fake-api').fakeApi> }));
 vi.mock('../../foundation/api/api', () => ({
@@ -16,6 +16,8 @@ beforeEach(() => {
       if (template === '/payees/') return { count: 2, results: [
         { id: '1', name: 'Atlas', contact_name: 'Karim', phone: null, city: 'Rabat' },
         { id: '2', name: 'Jardins', contact_name: '', phone: '0661', city: ' ' },
+        { id: '5', name: 'Ménage', contact_name: '', phone: null, city: 'Salé' },
+        { id: '6', name: 'Seul', contact_name: '', phone: null, city: '' },
       ] };
       return { count: 2, results: [
         { id: '3', name: 'Hassan', job: { name_fr: 'Concierge', name_ar: 'حارس' } },
@@ -28,14 +30,34 @@ beforeEach(() => {
 const queries = () => fake.api.call.mock.calls.map(([endpoint, options]) => [endpoint.path, (options as { query: unknown }).query]);
 
 describe('supplier search', () => {
-  it('gives whoever sees suppliers their contact, phone and city, the empty ones left out', async () => {
-    expect(await payeeSearch(true)('  atl ')).toEqual([{ id: '1', name: 'Atlas', line: 'Karim · Rabat' }, { id: '2', name: 'Jardins', line: '0661' }]);
-    expect(queries()).toEqual([['/payees/', { page_size: 20, is_active: true, search: 'atl' }]]);
+  it.each([
+    ['a typed text, trimmed', '  atl ', { page_size: 20, is_active: true, search: 'atl' }],
+    ['the empty text, searching every active supplier', '', { page_size: 20, is_active: true }],
+  ])('gives whoever sees suppliers their contact, phone and city for %s', async (_, text, query) => {
+    expect(await payeeSearch(true)(text)).toEqual([
+      { id: '1', name: 'Atlas', line: 'Karim · Rabat' },
+      { id: '2', name: 'Jardins', line: '0661' },
+      { id: '5', name: 'Ménage', line: 'Salé' },
+      { id: '6', name: 'Seul', line: '' },
+    ]);
+    expect(queries()).toEqual([['/payees/', query]]);
   });
 
-  it('gives the others the active names alone, searching from the empty text', async () => {
-    expect(await payeeSearch(false)('')).toEqual([{ id: '1', name: 'Atlas', line: '' }]);
-    expect(queries()).toEqual([['/payees/choices/', { page_size: 20 }]]);
+  it.each([
+    ['the empty text', '', { page_size: 20 }],
+    ['a typed text', 'atl', { page_size: 20, search: 'atl' }],
+  ])('gives the others names alone for %s, with no active filter', async (_, text, query) => {
+    expect(await payeeSearch(false)(text)).toEqual([{ id: '1', name: 'Atlas', line: '' }]);
+    expect(queries()).toEqual([['/payees/choices/', query]]);
+  });
+
+  it('reads the equipment screens\' choices as one page of 100 active suppliers', async () => {
+    const options = payeeChoicesForEquipment('9', true);
+    expect(options.queryKey).toEqual(['payees', '9', 'choices', 'equipment']);
+    expect(options.staleTime).toBe(30_000);
+    expect(await (options.queryFn as (context: { signal: AbortSignal }) => Promise<unknown>)({ signal: new AbortController().signal })).toEqual([{ id: '1', name: 'Atlas' }]);
+    expect(queries()).toEqual([['/payees/choices/', { is_active: true, page_size: 100 }]]);
+    expect(payeeChoicesForEquipment('9', false).enabled).toBe(false);
   });
 });
 

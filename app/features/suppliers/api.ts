@@ -1,5 +1,9 @@
-// The suppliers area's reads that other areas' pickers use: the supplier and staff searches, each
-// result a choice with the second line the pickers show under the name, and creating a supplier by name.
+// The suppliers area's service reads and writes, each query key declared once: one supplier, its
+// creation and change, the supplier and staff searches the pickers of other areas use (each result a
+// choice with the second line shown under the name), the equipment screens' short supplier choices, and
+// creating a supplier by its name.
+import { queryOptions } from '@tanstack/react-query';
+import { payeesEndpoints, type NewPayeeBody, type PayeeChangeBody } from '../../../common/contract/payees';
 import { suppliersEndpoints } from '../../../common/contract/suppliers';
 import { api } from '../../foundation/api/api';
 import type { Locale } from '../../foundation/i18n/locale';
@@ -13,19 +17,45 @@ export interface PartyChoice {
 const pickerPage = 20;
 const searched = (text: string) => (text.trim() === '' ? {} : { search: text.trim() });
 
-/** The search of the supplier pickers: the suppliers list with their contact line for whoever sees suppliers, else their names alone. */
+/** The search of the supplier pickers: the active suppliers with their contact line for whoever sees suppliers, else their names alone. */
 export function payeeSearch(seesPayees: boolean): (text: string, signal?: AbortSignal) => Promise<PartyChoice[]> {
   if (!seesPayees) {
     return async (text, signal) =>
-      (await api.call(suppliersEndpoints.payeeChoices, { query: { page_size: pickerPage, ...searched(text) }, signal })).results.map((row) => ({ id: row.id, name: row.name, line: '' }));
+      (await api.call(payeesEndpoints.choices, { query: { page_size: pickerPage, ...searched(text) }, signal })).results.map((row) => ({ id: row.id, name: row.name, line: '' }));
   }
   return async (text, signal) =>
-    (await api.call(suppliersEndpoints.payees, { query: { page_size: pickerPage, is_active: true, ...searched(text) }, signal })).results.map((row) => ({
+    (await api.call(payeesEndpoints.list, { query: { page_size: pickerPage, is_active: true, ...searched(text) }, signal })).results.map((row) => ({
       id: row.id,
       name: row.name,
       line: [row.contact_name, row.phone, row.city].filter((part) => part !== null && part.trim() !== '').join(' · '),
     }));
 }
+
+const thirtySeconds = 30_000;
+
+/** Up to 100 active suppliers by name, for the equipment screens' maintainer and visit performer. */
+export function payeeChoicesForEquipment(residenceId: string, enabled: boolean) {
+  return queryOptions({
+    queryKey: ['payees', residenceId, 'choices', 'equipment'],
+    queryFn: async ({ signal }) => (await api.call(payeesEndpoints.choices, { query: { is_active: true, page_size: 100 }, signal })).results,
+    enabled,
+    staleTime: thirtySeconds,
+  });
+}
+
+/** One supplier; the record tab and the supplier form read the same key. */
+export function payeeQuery(payeeId: string) {
+  return queryOptions({
+    queryKey: ['payee', payeeId],
+    queryFn: ({ signal }) => api.call(payeesEndpoints.one, { params: { payee_id: payeeId }, signal }),
+    retry: false,
+  });
+}
+
+export const createPayee = (body: NewPayeeBody, idempotencyKey: string) => api.call(payeesEndpoints.create, { body, idempotencyKey });
+
+export const changePayee = (payeeId: string, body: PayeeChangeBody, idempotencyKey: string) =>
+  api.call(payeesEndpoints.change, { params: { payee_id: payeeId }, body, idempotencyKey });
 
 /** The search of the staff picker: the residence's current workers, with their job in the interface language. */
 export function workerSearch(locale: Locale): (text: string, signal?: AbortSignal) => Promise<PartyChoice[]> {
@@ -38,4 +68,4 @@ export function workerSearch(locale: Locale): (text: string, signal?: AbortSigna
 }
 
 /** Creates a supplier by its name alone, under a fresh key each time. */
-export const createPayeeByName = (name: string) => api.call(suppliersEndpoints.createPayee, { body: { name } });
+export const createPayeeByName = (name: string) => api.call(payeesEndpoints.create, { body: { name } });

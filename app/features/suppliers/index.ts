@@ -1,5 +1,6 @@
 // The suppliers area: suppliers and workers, contracts, equipment and repairs, with the supplier
-// form and the report-a-problem dialog. Its screens and dialogs are still to come.
+// form and the report-a-problem dialog. The supplier form comes in the area's script on first use; the
+// other screens and dialogs are still to come.
 import { at, declareDialog, fixedTab, idTab, linkWithId, titled, wellKnownLinks, type Area } from '../../workspace';
 import {
   openContract, openContractForm, openContracts, openEquipment, openEquipmentForm, openEquipmentList, openRepair, openRepairs, openReportProblemDialog,
@@ -7,7 +8,7 @@ import {
 } from './openers';
 
 export * from './openers';
-export { createPayeeByName, payeeSearch, workerSearch, type PartyChoice } from './api';
+export { createPayeeByName, payeeChoicesForEquipment, payeeSearch, workerSearch, type PartyChoice } from './api';
 
 const file = (tail: string) => `desktop.menu.file.${tail}`;
 const moneyOut = (tail: string) => `desktop.menu.moneyOut.${tail}`;
@@ -66,7 +67,10 @@ export const suppliersArea: Area = {
     contracts: (target) => openContracts(target.view ? { view: target.view } : {}),
     contract: (target, title) => openContract({ id: target.id ?? '', title }),
   },
-  dialogs: [declareDialog(supplierFormDialog), declareDialog(reportProblemDialog)],
+  dialogs: [
+    declareDialog(supplierFormDialog, () => import('./screens').then((module) => module.SupplierFormDialog)),
+    declareDialog(reportProblemDialog),
+  ],
   commands: [
     { id: 'money-out.suppliers', label: moneyOut('suppliers'), places: [at('money-out.payees', 10)], condition: 'payees.see', run: openSuppliers },
     {

@@ -1,14 +1,21 @@
-// Demo suppliers (one switched off, one employer) and staff: two employed by the residence, one sent by
-// its employer, one whose work has ended; and a repair to record an expense for.
+// Demo suppliers (two companies with ICE and RIB, one switched off, one employer) and staff: two
+// employed by the residence, one sent by its employer, one whose work has ended; and a repair to record
+// an expense for.
 import { businessDay } from '../core/dates';
 import type { Clock } from '../core/clock';
 import type { Db } from '../db/database';
 
 const demoPayees = [
-  { name: 'Atlas Nettoyage', contact: 'Karim Alaoui', phone: '0522 45 12 30', city: 'Casablanca', ice: '001234567000089', active: true, employer: true },
-  { name: 'Ascenseurs du Maroc', contact: 'Leila Bennani', phone: '0522 98 77 10', city: 'Casablanca', ice: '002345678000012', active: true, employer: false },
-  { name: 'Jardins Verts', contact: '', phone: '0661 22 33 44', city: 'Rabat', ice: null, active: true, employer: false },
-  { name: 'Élec Service', contact: 'Omar Tazi', phone: null, city: 'Casablanca', ice: null, active: false, employer: false },
+  {
+    name: 'Atlas Nettoyage', contact: 'Karim Alaoui', phone: '0522 45 12 30', city: 'Casablanca', ice: '001234567000089', active: true, employer: true,
+    address: '14 rue des Orangers', rc: '123456 Casablanca', taxId: '40123456', bank: 'Banque Exemple', rib: '011780000012345678901234',
+  },
+  {
+    name: 'Ascenseurs du Maroc', contact: 'Leila Bennani', phone: '0522 98 77 10', city: 'Casablanca', ice: '002345678000012', active: true, employer: false,
+    address: '8 boulevard de la Corniche', rc: '234567 Casablanca', taxId: '40234567', bank: 'Banque Exemple', rib: '011780000098765432109876',
+  },
+  { name: 'Jardins Verts', contact: '', phone: '0661 22 33 44', city: 'Rabat', ice: null, active: true, employer: false, address: '', rc: null, taxId: null, bank: '', rib: null },
+  { name: 'Élec Service', contact: 'Omar Tazi', phone: null, city: 'Casablanca', ice: null, active: false, employer: false, address: '', rc: null, taxId: null, bank: '', rib: null },
 ];
 
 const demoJobs = [
@@ -20,10 +27,16 @@ const demoJobs = [
 export function fillDemoSuppliers(db: Db, clock: Clock, residenceId: number, buildingIds: readonly number[]): void {
   const now = clock();
   const addPayee = db.prepare(
-    'INSERT INTO payees (residence_id, name, kind, is_employer, is_active, contact_name, phone, city, ice, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    `INSERT INTO payees (residence_id, name, kind, is_employer, is_active, contact_name, phone, city, ice, address, rc, tax_id, bank_name, rib, created_at)
+       VALUES (?, ?, 'COMPANY', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const payees = demoPayees.map((payee) =>
-    Number(addPayee.run(residenceId, payee.name, 'COMPANY', payee.employer ? 1 : 0, payee.active ? 1 : 0, payee.contact, payee.phone, payee.city, payee.ice, now).lastInsertRowid),
+    Number(
+      addPayee.run(
+        residenceId, payee.name, payee.employer ? 1 : 0, payee.active ? 1 : 0, payee.contact, payee.phone, payee.city, payee.ice, payee.address, payee.rc, payee.taxId, payee.bank,
+        payee.rib, now,
+      ).lastInsertRowid,
+    ),
   );
   const addJob = db.prepare('INSERT INTO worker_jobs (residence_id, name_fr, name_ar) VALUES (?, ?, ?)');
   const jobs = demoJobs.map((job) => Number(addJob.run(residenceId, job.fr, job.ar).lastInsertRowid));

@@ -194,9 +194,16 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   },
   [key('GET', '/small-cash/')]: () => get('/small-cash/'),
   [key('POST', '/small-cash/withdrawals/')]: () => post('/small-cash/withdrawals/', { amount: '500', withdrawn_on: today(), reference: 'RET-1', note: 'Pour les menues dépenses' }),
-  [key('GET', '/payees/')]: () => get('/payees/?is_active=true&page_size=20&search=a'),
-  [key('GET', '/payees/choices/')]: () => get('/payees/choices/?page_size=20&search=a'),
+  [key('GET', '/payees/')]: () => get('/payees/?is_active=true&kind=COMPANY&ordering=-name&page_size=20&search=a&include=summary'),
+  [key('GET', '/payees/choices/')]: () => get('/payees/choices/?is_active=true&page_size=20&search=a'),
   [key('POST', '/payees/')]: () => post('/payees/', { name: 'atlas nettoyage' }),
+  [key('GET', '/payees/{payee_id}/')]: () => get(`/payees/${demoPayee()}/`),
+  [key('PATCH', '/payees/{payee_id}/')]: () =>
+    call(service.apiBase, 'PATCH', `/payees/${demoPayee()}/`, { body: { note: 'Appeler le matin', rib: '011780000012345678901234' }, token: adminTokens.access }),
+  [key('POST', '/payees/{payee_id}/switch-off/')]: () => post(`/payees/${demoPayee()}/switch-off/`),
+  [key('POST', '/payees/{payee_id}/switch-on/')]: () => post(`/payees/${demoPayee()}/switch-on/`),
+  [key('DELETE', '/payees/{payee_id}/')]: async () =>
+    call(service.apiBase, 'DELETE', `/payees/${(await post('/payees/', { name: 'Fournisseur à effacer', kind: 'PERSON' })).body.id}/`, { token: adminTokens.access }),
   [key('GET', '/workers/')]: () => get('/workers/?current=true&page_size=20&search=a'),
   [key('GET', '/repairs/{repair_id}/')]: () => get(`/repairs/${demoRepair()}/`),
   [key('POST', '/repairs/{repair_id}/expenses/')]: async () => post(`/repairs/${demoRepair()}/expenses/`, { expense_id: await newExpense() }),
@@ -486,6 +493,11 @@ async function importFile(reference: string): Promise<string> {
   const id = (await call(service.apiBase, 'POST', '/files/', { form, token: adminTokens.access })).body.id;
   await service.ctx.files.scansSettled();
   return id;
+}
+
+/** The demo's first supplier of the admin's residence. */
+function demoPayee(): string {
+  return String((service.ctx.db.prepare('SELECT id FROM payees WHERE residence_id = ? ORDER BY id').get(admin.residences['Les Orangers']!) as { id: number }).id);
 }
 
 /** The answer once the jobs it started are done, so no later snapshot sees them write. */

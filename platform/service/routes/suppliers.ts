@@ -1,7 +1,6 @@
-// Suppliers (payees), workers and repairs, as far as recording an expense needs them: the supplier and
-// worker searches, creating a supplier by its name (warning of an active one of the same name), reading a
-// repair and linking a recorded expense to it. Typed search texts are bound values with `%`, `_` and `\` escaped.
-import { suppliersEndpoints as suppliers, type PayeeRow, type Repair, type Worker } from '../../../common/contract/suppliers';
+// Workers and repairs, as far as recording an expense needs them: the worker search, reading a repair
+// and linking a recorded expense to it. Typed search texts are bound values with `%`, `_` and `\` escaped.
+import { suppliersEndpoints as suppliers, type Repair, type Worker } from '../../../common/contract/suppliers';
 import { collectionsEndpoints as collections } from '../../../common/contract/collections';
 import { textFromCentsOrNull } from '../../../common/contract/money';
 import { buildingCondition, found, type Caller } from '../core/access';
@@ -16,46 +15,6 @@ import { messageInBoth } from '../core/messages';
 import { lineAuthorOf } from '../money/authors';
 
 const pickerLimits = { defaultPageSize: 20, maxPageSize: 100 };
-
-interface PayeeDbRow {
-  id: number;
-  name: string;
-  kind: string;
-  is_employer: number;
-  is_active: number;
-  contact_name: string;
-  phone: string | null;
-  phone_secondary: string | null;
-  email: string | null;
-  city: string;
-  ice: string | null;
-}
-
-const payeeAnswer = (row: PayeeDbRow): PayeeRow => ({
-  id: String(row.id),
-  name: row.name,
-  kind: row.kind,
-  is_employer: row.is_employer === 1,
-  is_active: row.is_active === 1,
-  contact_name: row.contact_name,
-  phone: row.phone,
-  phone_secondary: row.phone_secondary,
-  email: row.email,
-  city: row.city,
-  ice: row.ice,
-});
-
-/** Two names that differ only in case or accents are the same name. */
-const sameFoldedName = (a: string, b: string) => a.trim().localeCompare(b.trim(), 'fr', { sensitivity: 'base' }) === 0;
-
-function payeeSearch(search: string | undefined) {
-  if (search === undefined) return { where: [] as string[], params: [] as unknown[] };
-  const pattern = containsPattern(search);
-  return {
-    where: [`(p.name LIKE ? ESCAPE '\\' OR p.contact_name LIKE ? ESCAPE '\\' OR p.phone LIKE ? ESCAPE '\\' OR p.ice LIKE ? ESCAPE '\\')`],
-    params: [pattern, pattern, pattern, pattern],
-  };
-}
 
 interface WorkerDbRow {
   id: number;
@@ -161,40 +120,6 @@ function repairAnswer(db: Db, caller: Caller, row: RepairDbRow): Repair {
 }
 
 export const suppliersArea: RouteArea = (api, ctx) => {
-  api.get(suppliers.payees, { right: 'payees.see' }, ({ caller, query }) => {
-    const search = payeeSearch(query.search);
-    const where = ['p.residence_id = ?', ...search.where];
-    const params: unknown[] = [caller.residenceId, ...search.params];
-    if (query.is_active !== undefined) {
-      where.push('p.is_active = ?');
-      params.push(query.is_active ? 1 : 0);
-    }
-    const page = listPage<PayeeDbRow>(ctx.db, { from: 'payees p', where, params, select: 'p.*', orderBy: 'p.name COLLATE NOCASE, p.id' }, pagingOf(query, pickerLimits));
-    return { count: page.count, results: page.results.map(payeeAnswer) };
-  });
-
-  // The names of the active suppliers, for whoever records or reads expenses without seeing suppliers' details.
-  api.get(suppliers.payeeChoices, { anyRight: ['payees.see', 'expenses.record', 'expenses.see'] }, ({ caller, query }) => {
-    const search = query.search === undefined ? { where: [], params: [] } : { where: ["p.name LIKE ? ESCAPE '\\'"], params: [containsPattern(query.search)] };
-    const page = listPage<{ id: number; name: string }>(
-      ctx.db,
-      { from: 'payees p', where: ['p.residence_id = ?', 'p.is_active = 1', ...search.where], params: [caller.residenceId, ...search.params], select: 'p.id, p.name', orderBy: 'p.name COLLATE NOCASE, p.id' },
-      pagingOf(query, pickerLimits),
-    );
-    return { count: page.count, results: page.results.map((row) => ({ id: String(row.id), name: row.name })) };
-  });
-
-  api.post(suppliers.createPayee, { right: 'payees.create' }, ({ caller, body, status }) => {
-    const active = ctx.db.prepare('SELECT id, name FROM payees WHERE residence_id = ? AND is_active = 1 ORDER BY id').all(caller.residenceId) as { id: number; name: string }[];
-    const alike = active.filter((one) => sameFoldedName(one.name, body.name));
-    const id = Number(ctx.db.prepare('INSERT INTO payees (residence_id, name, created_at) VALUES (?, ?, ?)').run(caller.residenceId, body.name, ctx.clock()).lastInsertRowid);
-    status(201);
-    return {
-      ...payeeAnswer(ctx.db.prepare('SELECT * FROM payees WHERE id = ?').get(id) as PayeeDbRow),
-      warnings: alike.map((one) => ({ code: 'SIMILAR_NAME', payee: { id: String(one.id), name: one.name } })),
-    };
-  });
-
   api.get(suppliers.workers, { anyRight: ['payees.see', 'expenses.record'] }, ({ caller, query }) => {
     const today = businessDay(ctx.clock());
     const where = ['w.residence_id = ?'];

@@ -24,6 +24,7 @@ import { expensesSchema } from './0021-expenses';
 import { cashDepositsSchema } from './0022-cash-deposits';
 import { announcementsSchema } from './0023-announcements';
 import { assembliesSchema } from './0024-assemblies';
+import { payeesSchema } from './0027-payees';
 
 export interface Migration {
   name: string;
@@ -55,4 +56,5 @@ export const migrations: readonly Migration[] = [
   { name: '0022-cash-deposits', sql: cashDepositsSchema },
   { name: '0023-announcements', sql: announcementsSchema },
   { name: '0024-assemblies', sql: assembliesSchema },
+  { name: '0027-payees', sql: payeesSchema },
 ];

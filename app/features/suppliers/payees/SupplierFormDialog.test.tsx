@@ -1,0 +1,206 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { ApiError } from '../../../foundation/api/api-error';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import { fakeApi } from '../../../../test/support/fake-api';
+import { SupplierFormDialog } from './SupplierFormDialog';
+
+const service = vi.hoisted(() => ({
+  api: null as unknown as ReturnType<typeof import('../../../../test/support/fake-api').fakeApi>,
+  /** What the writes answer next, in order; a failure is thrown. */
+  writes: [] as unknown[],
+  read: null as unknown,
+  events: [] as unknown[],
+}));
+
+vi.mock('../../../foundation/api/api', () => ({
+  get api() {
+    return service.api;
+  },
+}));
+vi.mock('../../../foundation/kit/status-message', async (original) => ({
+  ...(await original<typeof import('../../../foundation/kit/status-message')>()),
+  showMessage: (text: string) => service.events.push(['message', text]),
+}));
+vi.mock('../../expenses', async (original) => ({
+  ...(await original<typeof import('../../expenses')>()),
+  refreshExpenses: async () => service.events.push(['refreshed']),
+}));
+vi.mock('../../../workspace', async (original) => ({
+  ...(await original<typeof import('../../../workspace')>()),
+  closeDialog: () => service.events.push(['closed']),
+}));
+vi.mock('../openers', async (original) => ({
+  ...(await original<typeof import('../openers')>()),
+  openSupplier: (...args: unknown[]) => service.events.push(['opened', ...args]),
+}));
+
+const payee = {
+  id: '7', name: 'Atlas Nettoyage', kind: 'COMPANY', is_employer: false, is_active: true, contact_name: 'Karim', phone: '0522 45 12 30', phone_secondary: null,
+  email: '', address: '', city: 'Casablanca', ice: '001234567000089', rc: '', tax_id: '', bank_name: '', rib: null, note: '', possible_duplicates: [], contracts_count: 0,
+};
+const writes = () =>
+  service.api.call.mock.calls.filter(([endpoint]) => endpoint.method !== 'GET').map(([endpoint, call]) => ({ method: endpoint.method, ...call }));
+const next = () => {
+  const answer = service.writes.shift() ?? { ...payee, id: '8', name: 'Jardins Verts', warnings: [] };
+  if (answer instanceof Error) throw answer;
+  return answer;
+};
+const refusal = (code: string, extra: Record<string, unknown>, errors: Record<string, { message: string }[]>) =>
+  new ApiError({ status: 409, code, message: 'Le service refuse.', requestId: null, extra, errors });
+
+function open(props: { payeeId?: string; employer?: boolean } = {}) {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  render(
+    <QueryClientProvider client={cache}>
+      <SupplierFormDialog props={props} />
+    </QueryClientProvider>,
+  );
+}
+const settle = () => act(async () => {
+  await vi.advanceTimersByTimeAsync(0);
+});
+const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
+const type = (name: string, value: string) => fireEvent.change(field(name), { target: { value } });
+const click = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setLocale('fr');
+  service.writes = [];
+  service.events = [];
+  service.read = payee;
+  service.api = fakeApi({
+    get: () => {
+      if (service.read instanceof Error) throw service.read;
+      return service.read;
+    },
+    post: () => next(),
+    patch: () => next(),
+  });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('adding a supplier', () => {
+  it('shows the problems only once saving was tried, then sends the body, refreshes before the message and opens the new record', async () => {
+    open();
+    await settle();
+    type('Raison sociale', '  Jardins Verts ');
+    type('ICE', '001 234 567 000 08');
+    expect(screen.getByText('14 / 15 chiffres')).toBeTruthy();
+    expect(screen.queryByText('Un ICE a 15 chiffres.')).toBeNull();
+    click('Enregistrer le fournisseur');
+    await settle();
+    expect(screen.getByText('Un ICE a 15 chiffres.')).toBeTruthy();
+    expect(writes()).toEqual([]);
+    type('ICE', '001 234 567 000 089');
+    type('RIB', '011 780 0000123456789012 34');
+    expect(screen.getByText('011 780 0000123456789012 34 · 24 / 24 chiffres')).toBeTruthy();
+    click('Enregistrer le fournisseur');
+    await settle();
+    expect(writes()).toEqual([expect.objectContaining({
+      method: 'POST',
+      body: {
+        kind: 'COMPANY', name: 'Jardins Verts', contact_name: '', phone: null, phone_secondary: null, email: '', address: '', city: '', bank_name: '',
+        rib: '011780000012345678901234', note: '', ice: '001234567000089', rc: '', tax_id: '',
+      },
+    })]);
+    expect(service.events).toEqual([['refreshed'], ['message', 'Fournisseur ajouté'], ['closed'], ['opened', { id: '8', name: 'Jardins Verts' }]]);
+  });
+
+  it('keeps every typed value and the key after a network failure, and sends the same request again', async () => {
+    service.writes = [new ApiError({ status: 0, code: 'NETWORK_ERROR', message: '', requestId: null })];
+    open();
+    await settle();
+    type('Raison sociale', 'Jardins Verts');
+    type('Ville', 'Rabat');
+    click('Enregistrer le fournisseur');
+    await settle();
+    expect(screen.getByRole('alert').textContent).toContain('Pas de connexion');
+    expect(field('Ville').value).toBe('Rabat');
+    click('Enregistrer le fournisseur');
+    await settle();
+    const [first, second] = writes();
+    expect(second!.idempotencyKey).toBe(first!.idempotencyKey);
+    expect(second!.body).toEqual(first!.body);
+  });
+
+  it.each([
+    ['names the other supplier', { payee_id: '3' }, true],
+    ['names none', {}, false],
+  ])('shows a taken ICE under its field, with the button to open the other supplier when the refusal %s', async (_, extra, button) => {
+    service.writes = [refusal('PAYEE_ICE_TAKEN', extra, { ice: [{ message: 'Cet ICE est déjà celui d’un autre fournisseur de la résidence.' }] })];
+    open();
+    await settle();
+    type('Raison sociale', 'Jardins Verts');
+    type('ICE', '001234567000089');
+    click('Enregistrer le fournisseur');
+    await settle();
+    expect(screen.getByText('Cet ICE est déjà celui d’un autre fournisseur de la résidence.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Ouvrir ce fournisseur' }) !== null).toBe(button);
+    if (button) {
+      click('Ouvrir ce fournisseur');
+      expect(service.events).toEqual([['opened', { id: '3', name: 'Fournisseur' }, { background: true }]]);
+    }
+    expect(field('Raison sociale').value).toBe('Jardins Verts');
+    // Typing clears the refusal.
+    type('ICE', '001234567000090');
+    expect(screen.queryByText('Cet ICE est déjà celui d’un autre fournisseur de la résidence.')).toBeNull();
+  });
+
+  it('adds an employer without opening a record tab, under the employer texts', async () => {
+    open({ employer: true });
+    await settle();
+    expect(screen.getByText('Ajouter un employeur')).toBeTruthy();
+    type('Raison sociale', 'Gardiennage Sûr');
+    click('Enregistrer le fournisseur');
+    await settle();
+    expect(writes()[0]!.body).toMatchObject({ name: 'Gardiennage Sûr', is_employer: true });
+    expect(service.events).toEqual([['refreshed'], ['message', 'Fournisseur ajouté'], ['closed']]);
+  });
+});
+
+describe('editing a supplier', () => {
+  it('reads the supplier under a loading dialog, says nothing changed without sending, and sends the note alone', async () => {
+    open({ payeeId: '7' });
+    expect(screen.getByText('Chargement…')).toBeTruthy();
+    await settle();
+    expect(screen.getByText('Modifier — Atlas Nettoyage')).toBeTruthy();
+    click('Enregistrer les changements');
+    await settle();
+    expect(screen.getByText('Rien n’a changé.')).toBeTruthy();
+    expect(writes()).toEqual([]);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Note interne' }), { target: { value: ' Appeler le matin ' } });
+    expect(screen.queryByText('Rien n’a changé.')).toBeNull();
+    click('Enregistrer les changements');
+    await settle();
+    expect(writes()).toEqual([expect.objectContaining({ method: 'PATCH', params: { payee_id: '7' }, body: { note: 'Appeler le matin' } })]);
+    expect(service.events).toEqual([['refreshed'], ['message', 'Fournisseur modifié'], ['closed']]);
+  });
+
+  it('warns that a company becoming a person loses its identifiers, and hides them', async () => {
+    open({ payeeId: '7' });
+    await settle();
+    fireEvent.click(screen.getByRole('radio', { name: 'Personne' }));
+    expect(screen.getByText('L’ICE, le RC, l’IF et le contact seront effacés.')).toBeTruthy();
+    expect(screen.queryByRole('textbox', { name: 'ICE' })).toBeNull();
+    expect(field('Nom complet')).toBeTruthy();
+    click('Enregistrer les changements');
+    await settle();
+    expect(writes()[0]!.body).toEqual({ kind: 'PERSON', contact_name: '' });
+  });
+
+  it('shows a failed read with only a close button', async () => {
+    service.read = new ApiError({ status: 403, code: 'PERMISSION_DENIED', message: 'Vous n’avez pas ce droit.', requestId: null });
+    open({ payeeId: '7' });
+    await settle();
+    expect(screen.getByRole('alert').textContent).toBe('Vous n’avez pas ce droit.');
+    // The frame's close cross and the dialog's own button both close.
+    fireEvent.click(screen.getAllByRole('button', { name: 'Fermer' }).at(-1)!);
+    expect(service.events).toEqual([['closed']]);
+  });
+});

@@ -1,0 +1,225 @@
+// The supplier form (shell dialog `supplier-form`): creates or edits a supplier, or in employer mode an
+// employer. A supplier to edit is read first, under a small loading dialog. Only the name is required;
+// an ICE or a RIB with digits must have all of them, and those messages show from the first save on.
+// An edit sends only what changed; an ICE another supplier holds offers to open that supplier.
+import { useId, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { iceDigitCount, payeeLimits, ribDigitCount, type Payee } from '../../../../common/contract/payees';
+import { isApiError } from '../../../foundation/api/api-error';
+import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
+import { idempotencyKeyFor } from '../../../foundation/api/ids';
+import { useServiceForm } from '../../../foundation/forms/service-form';
+import { translatorFor } from '../../../foundation/i18n/translate';
+import { Button, DialogFrame, FieldBlock, FieldRow, FormError, RadioChoices, showMessage, TextArea, TextInput, useLocale, useTexts } from '../../../foundation/kit';
+import { closeDialog } from '../../../workspace';
+import { refreshExpenses } from '../../expenses';
+import { changePayee, createPayee, payeeQuery } from '../api';
+import { openSupplier, type SupplierFormProps } from '../openers';
+import {
+  digitsOnly, groupedRib, supplierChanges, supplierFieldNames, supplierFormSchema, supplierFormValues, supplierProblems, type SupplierFormValues,
+} from './supplier-form';
+import './suppliers.css';
+
+const labelWidth = 110;
+
+export function SupplierFormDialog({ props }: { props: SupplierFormProps }) {
+  const employer = props.employer === true || (props.employer as unknown) === 'true';
+  if (props.payeeId === undefined) return <SupplierForm payee={null} employer={employer} />;
+  return <SupplierLoader payeeId={props.payeeId} employer={employer} />;
+}
+
+function SupplierLoader({ payeeId, employer }: { payeeId: string; employer: boolean }) {
+  const desktop = useTexts('desktop.suppliers');
+  const formTexts = useTexts('desktop.form');
+  const locale = useLocale();
+  const read = useQuery(payeeQuery(payeeId));
+  if (read.data) return <SupplierForm payee={read.data} employer={employer} />;
+  return (
+    <DialogFrame open onOpenChange={closeDialog} title={desktop('loadingTitle')} buttons={[<Button key="close" onClick={closeDialog}>{formTexts('close')}</Button>]}>
+      <p role={read.isError ? 'alert' : 'status'}>{read.isError ? errorText(read.error, translatorFor(locale)) : desktop('loading')}</p>
+    </DialogFrame>
+  );
+}
+
+function SupplierForm({ payee, employer }: { payee: Payee | null; employer: boolean }) {
+  const t = useTexts('syndics.suppliers.form');
+  const employerTexts = useTexts('syndics.workers.employers.form');
+  const desktop = useTexts('desktop.suppliers');
+  const formTexts = useTexts('desktop.form');
+  const locale = useLocale();
+  const cache = useQueryClient();
+  const formId = useId();
+  const [keys] = useState(idempotencyKeyFor);
+  const [tried, setTried] = useState(false);
+  const [nothing, setNothing] = useState(false);
+  // A failure is shown until a field changes.
+  const [dismissed, setDismissed] = useState<unknown>(null);
+
+  const { form, failure: saveFailure, sending, submit } = useServiceForm({
+    schema: supplierFormSchema,
+    defaultValues: supplierFormValues(payee),
+    send: async (values) => {
+      const changes = supplierChanges(values, payee);
+      if (payee === null) {
+        // The key covers the form's body alone: the employer flag is the dialog's, not the user's.
+        const created = await keys.submit(changes, (key) => createPayee({ ...changes, name: changes.name ?? '', ...(employer ? { is_employer: true } : {}) }, key));
+        await refreshExpenses(cache);
+        showMessage(t('saved'));
+        closeDialog();
+        if (!employer) openSupplier({ id: created.id, name: created.name });
+        return;
+      }
+      await keys.submit({ id: payee.id, body: changes }, (key) => changePayee(payee.id, changes, key));
+      await refreshExpenses(cache);
+      showMessage(t('savedEdit'));
+      closeDialog();
+    },
+  });
+
+  const values = form.watch() as SupplierFormValues;
+  const failure = saveFailure === dismissed ? null : saveFailure;
+  const byField = fieldErrors(failure);
+  const problems = tried ? supplierProblems(values) : [];
+  const person = values.kind === 'PERSON';
+  const ownMessage = { name: t('name.missing'), ice: t('iceWrong'), rib: t('ribWrong') } as const;
+  const messageOf = (field: (typeof supplierFieldNames)[number]) =>
+    byField[field] ?? (field === 'name' || field === 'ice' || field === 'rib' ? (problems.includes(field) ? ownMessage[field] : null) : null);
+  const failureLine = failure !== null && !supplierFieldNames.some((field) => field in byField) ? errorText(failure, translatorFor(locale)) : null;
+  const otherPayeeId = isApiError(failure) && failure.code === 'PAYEE_ICE_TAKEN' && typeof failure.extra.payee_id === 'string' ? failure.extra.payee_id : '';
+
+  const change = (field: keyof SupplierFormValues, value: string) => {
+    form.setValue(field, value as never, { shouldDirty: true });
+    setDismissed(saveFailure);
+    setNothing(false);
+  };
+  const text = (field: keyof SupplierFormValues) => ({
+    value: values[field],
+    onChange: (event: { target: { value: string } }) => change(field, event.target.value),
+    autoComplete: 'off',
+  });
+  const save = () => {
+    setTried(true);
+    if (sending || supplierProblems(values).length > 0) return;
+    if (payee !== null && Object.keys(supplierChanges(values, payee)).length === 0) {
+      setNothing(true);
+      return;
+    }
+    void submit();
+  };
+
+  const title = employer
+    ? payee ? employerTexts('titleEdit', { name: payee.name }) : employerTexts('titleNew')
+    : payee ? t('titleEdit', { name: payee.name }) : t('titleNew');
+  const ribDigits = digitsOnly(values.rib).length;
+  const digits = (n: number, max: number) => t('digits', { n, max });
+
+  return (
+    <DialogFrame
+      open
+      width={760}
+      closeOnBackdrop={false}
+      onOpenChange={(open) => !open && closeDialog()}
+      title={title}
+      buttons={[
+        <Button key="save" tone="primary" type="submit" form={formId} disabled={sending} aria-busy={sending}>
+          {sending ? formTexts('saving') : t(payee ? 'saveEdit' : 'save')}
+        </Button>,
+        <Button key="cancel" onClick={closeDialog}>{formTexts('cancel')}</Button>,
+      ]}
+    >
+      <form
+        id={formId}
+        noValidate
+        data-dialog="supplier-form"
+        onSubmit={(event) => {
+          event.preventDefault();
+          save();
+        }}
+      >
+        <p className="dsu-muted">{employer ? employerTexts('description') : t('description')}</p>
+        <div className="dsu-columns">
+          <div className="dsu-column">
+            <FieldBlock title={t('blocks.identity')}>
+              <FieldRow label={t('kind.label')} labelWidth={labelWidth} error={messageOf('kind')}>
+                <RadioChoices
+                  name="supplier-kind"
+                  inline
+                  value={values.kind}
+                  onChange={(kind) => change('kind', kind)}
+                  options={[{ value: 'COMPANY', label: t('kind.COMPANY') }, { value: 'PERSON', label: t('kind.PERSON') }]}
+                />
+                {payee !== null && payee.kind !== 'PERSON' && person && <div className="dsu-warning" role="status">{t('kind.toPerson')}</div>}
+              </FieldRow>
+              <FieldRow label={person ? t('name.person') : t('name.company')} required labelWidth={labelWidth} error={messageOf('name')}>
+                <TextInput maxLength={payeeLimits.name} placeholder={t('name.placeholder')} dir="auto" autoFocus {...text('name')} />
+              </FieldRow>
+              {!person && (
+                <FieldRow label={t('contactName')} labelWidth={labelWidth} hint={t('contactNameHelp')} error={messageOf('contact_name')}>
+                  <TextInput maxLength={payeeLimits.contact_name} dir="auto" {...text('contact_name')} />
+                </FieldRow>
+              )}
+            </FieldBlock>
+            <FieldBlock title={t('blocks.contact')}>
+              <FieldRow label={t('phone')} labelWidth={labelWidth} error={messageOf('phone')}>
+                <TextInput className="dsu-phone" maxLength={payeeLimits.phone} dir="ltr" inputMode="tel" {...text('phone')} />
+              </FieldRow>
+              <FieldRow label={t('phoneSecondary')} labelWidth={labelWidth} error={messageOf('phone_secondary')}>
+                <TextInput className="dsu-phone" maxLength={payeeLimits.phone_secondary} dir="ltr" inputMode="tel" {...text('phone_secondary')} />
+              </FieldRow>
+              <FieldRow label={t('email')} labelWidth={labelWidth} error={messageOf('email')}>
+                <TextInput type="email" maxLength={payeeLimits.email} dir="ltr" placeholder={t('placeholders.email')} {...text('email')} />
+              </FieldRow>
+              <FieldRow label={t('address')} labelWidth={labelWidth} error={messageOf('address')}>
+                <TextInput maxLength={payeeLimits.address} dir="auto" placeholder={t('addressPlaceholder')} {...text('address')} />
+              </FieldRow>
+              <FieldRow label={t('city')} labelWidth={labelWidth} error={messageOf('city')}>
+                <TextInput maxLength={payeeLimits.city} dir="auto" placeholder={t('placeholders.city')} {...text('city')} />
+              </FieldRow>
+            </FieldBlock>
+          </div>
+          <div className="dsu-column">
+            {!person && (
+              <FieldBlock title={t('blocks.ids')}>
+                <FieldRow label={t('ice')} labelWidth={labelWidth} hint={<bdi>{digits(digitsOnly(values.ice).length, iceDigitCount)}</bdi>} error={messageOf('ice')}>
+                  <TextInput className="dsu-mono" maxLength={20} dir="ltr" inputMode="numeric" {...text('ice')} />
+                </FieldRow>
+                {otherPayeeId !== '' && (
+                  <div className="dsu-under-field">
+                    <Button className="dsu-small-button" onClick={() => openSupplier({ id: otherPayeeId, name: desktop('other') }, { background: true })}>
+                      {t('iceTakenOpen')}
+                    </Button>
+                  </div>
+                )}
+                <FieldRow label={t('rc')} labelWidth={labelWidth} error={messageOf('rc')}>
+                  <TextInput maxLength={payeeLimits.rc} dir="auto" placeholder={t('placeholders.rc')} {...text('rc')} />
+                </FieldRow>
+                <FieldRow label={t('taxId')} labelWidth={labelWidth} error={messageOf('tax_id')}>
+                  <TextInput className="dsu-mono" maxLength={payeeLimits.tax_id} dir="ltr" {...text('tax_id')} />
+                </FieldRow>
+              </FieldBlock>
+            )}
+            <FieldBlock title={t('blocks.bank')}>
+              <FieldRow label={t('bankName')} labelWidth={labelWidth} error={messageOf('bank_name')}>
+                <TextInput maxLength={payeeLimits.bank_name} dir="auto" placeholder={t('placeholders.bank')} {...text('bank_name')} />
+              </FieldRow>
+              <FieldRow
+                label={t('rib')}
+                labelWidth={labelWidth}
+                error={messageOf('rib')}
+                hint={ribDigits === 0 ? t('blocks.bankHelp') : <bdi dir="ltr">{`${groupedRib(values.rib)} · ${digits(ribDigits, ribDigitCount)}`}</bdi>}
+              >
+                <TextInput className="dsu-mono" maxLength={40} dir="ltr" inputMode="numeric" {...text('rib')} />
+              </FieldRow>
+            </FieldBlock>
+            <FieldBlock title={t('blocks.note')}>
+              <TextArea rows={3} aria-label={t('note')} maxLength={payeeLimits.note} dir="auto" {...text('note')} />
+              <p className="dsu-muted dsu-small">{t('blocks.noteHelp')}</p>
+            </FieldBlock>
+          </div>
+        </div>
+        {nothing && <p className="dsu-muted" role="status">{t('nothing')}</p>}
+        <FormError text={failureLine} />
+      </form>
+    </DialogFrame>
+  );
+}

@@ -1,0 +1,196 @@
+// The suppliers over HTTP: one ICE per residence even under racing creations, the person switch
+// erasing the company identifiers, a used supplier's delete refused with nothing removed, the choices
+// of whoever picks a payee without seeing suppliers, each right refused on its own, a replayed key
+// writing once, and the list's filters, figures and refused queries.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addMembership } from '../auth/accounts';
+import { manualClock } from '../core/clock';
+import { startLocalService, type LocalService } from '../local';
+import { call, signIn, type SignedIn } from '../test-client';
+
+const password = 'Mot de passe assez long';
+const rib = '011780000012345678901234';
+let service: LocalService;
+let residenceId: number;
+let as: Record<'admin' | 'reader' | 'recorder' | 'none' | 'neighbour', SignedIn>;
+
+const api = (who: SignedIn, method: string, path: string, options: { body?: unknown; key?: string } = {}) =>
+  call(service.apiBase, method, path, { token: who.access, body: options.body, idempotencyKey: options.key });
+const db = () => service.ctx.db;
+const payeesTable = () => JSON.stringify(db().prepare('SELECT * FROM payees ORDER BY id').all());
+const company = (changes: Record<string, unknown> = {}) => ({
+  kind: 'COMPANY', name: 'Atlas Nettoyage', contact_name: 'Karim', phone: '0522 45 12 30', phone_secondary: null, email: 'contact@atlas.example', address: '12 rue des Lilas',
+  city: 'Casablanca', bank_name: 'Banque Exemple', rib, note: '', ice: '001234567000089', rc: 'RC 12345 Casablanca', tax_id: '1234567', ...changes,
+});
+
+beforeAll(async () => {
+  const clock = manualClock(Date.parse('2026-06-15T10:00:00Z'));
+  service = await startLocalService({
+    clock,
+    settings: { accessTokenSeconds: 3600 },
+    seed: [
+      { email: 'admin@example.ma', password, residences: ['Les Orangers'] },
+      { email: 'voisin@example.ma', password, residences: ['Al Amal'] },
+    ],
+  });
+  residenceId = service.residence('Les Orangers');
+  const member = async (email: string, rights: string[]) => {
+    const account = await service.addAccount({ email, password, residences: [], isAdmin: false });
+    addMembership(db(), clock, { accountId: account.accountId, residenceId, isAdmin: false, rights, buildingIds: [] });
+    return signIn(service, { ...account, residences: { 'Les Orangers': residenceId } });
+  };
+  const [admin, neighbour] = service.seeded;
+  as = {
+    admin: await signIn(service, admin!),
+    neighbour: await signIn(service, neighbour!),
+    reader: await member('lecture@example.ma', ['payees.see']),
+    recorder: await member('depenses@example.ma', ['expenses.record']),
+    none: await member('rien@example.ma', ['units.see']),
+  };
+}, 60_000);
+
+afterAll(async () => {
+  await service?.close();
+});
+
+describe('creating and changing a supplier', () => {
+  it('keeps one ICE per residence: of two racing creations one is refused, naming the other supplier', async () => {
+    const [first, second] = await Promise.all([
+      api(as.admin, 'POST', '/payees/', { body: company() }),
+      api(as.admin, 'POST', '/payees/', { body: company({ name: 'Atlas Propreté' }) }),
+    ]);
+    const statuses = [first.status, second.status].sort();
+    expect(statuses).toEqual([201, 409]);
+    const [created, refused] = first.status === 201 ? [first, second] : [second, first];
+    expect(refused.body).toMatchObject({ code: 'PAYEE_ICE_TAKEN', payee_id: created.body.id, errors: { ice: [{ code: 'PAYEE_ICE_TAKEN' }] } });
+    expect(created.body).toMatchObject({ ...company({ name: created.body.name }), id: expect.any(String), is_employer: false, is_active: true, contracts_count: 0, warnings: [] });
+    // Another residence may hold the same ICE.
+    expect((await api(as.neighbour, 'POST', '/payees/', { body: company() })).status).toBe(201);
+    const other = await api(as.admin, 'POST', '/payees/', { body: company({ name: 'Autre', ice: '009999999000001', rib: null }) });
+    expect((await api(as.admin, 'PATCH', `/payees/${other.body.id}/`, { body: { ice: '001234567000089' } })).body.code).toBe('PAYEE_ICE_TAKEN');
+  });
+
+  it('erases the company identifiers and the contact when a company becomes a person', async () => {
+    const created = await api(as.admin, 'POST', '/payees/', { body: company({ name: 'Said Bennani', ice: '001111111000011', rib: null }) });
+    const changed = await api(as.admin, 'PATCH', `/payees/${created.body.id}/`, { body: { kind: 'PERSON', contact_name: '' } });
+    expect(changed.body).toMatchObject({ kind: 'PERSON', ice: null, rc: null, tax_id: null, contact_name: '', phone: '0522 45 12 30', bank_name: 'Banque Exemple' });
+    // The ICE it gave up is free again.
+    expect((await api(as.admin, 'POST', '/payees/', { body: company({ name: 'Nouvelle Société', ice: '001111111000011', rib: null }) })).status).toBe(201);
+  });
+
+  it('stores blank phones as none and gives an employer its flag', async () => {
+    const created = await api(as.admin, 'POST', '/payees/', { body: { ...company({ name: 'Gardiennage Sûr', ice: null, rib: null, phone: '' }), is_employer: true } });
+    expect(created.body).toMatchObject({ phone: null, is_employer: true });
+  });
+
+  it.each([
+    ['an ICE of 14 digits', { ice: '00123456700008' }, 'ice', 'ICE_DIGITS'],
+    ['a RIB with spaces', { rib: '011 780 0000123456789012 34' }, 'rib', 'RIB_DIGITS'],
+    ['a name too long', { name: 'n'.repeat(151) }, 'name', 'TOO_LONG'],
+    ['an unknown kind', { kind: 'SHOP' }, 'kind', 'INVALID_CHOICE'],
+  ])('refuses %s on its field, writing nothing', async (_, changes, field, code) => {
+    const before = payeesTable();
+    const refused = await api(as.admin, 'POST', '/payees/', { body: company({ ice: null, ...changes }) });
+    expect(refused.status).toBe(400);
+    expect(refused.body.errors[field][0].code).toBe(code);
+    expect(payeesTable()).toBe(before);
+  });
+
+  it('writes a replayed creation once and answers it the same', async () => {
+    const body = company({ name: 'Ascenseurs Exemple', ice: '002345678000012', rib: null });
+    const first = await api(as.admin, 'POST', '/payees/', { body, key: 'create-ascenseurs' });
+    const again = await api(as.admin, 'POST', '/payees/', { body, key: 'create-ascenseurs' });
+    expect(again.status).toBe(201);
+    expect(again.body).toEqual(first.body);
+    expect(db().prepare("SELECT COUNT(*) AS n FROM payees WHERE name = 'Ascenseurs Exemple'").get()).toEqual({ n: 1 });
+  });
+});
+
+describe('reading suppliers', () => {
+  it('lists the residence by kind, view and search, with the figures of page 1', async () => {
+    const off = await api(as.admin, 'POST', '/payees/', { body: { name: 'Ancien 50%_Jardin', kind: 'PERSON' } });
+    await api(as.admin, 'POST', `/payees/${off.body.id}/switch-off/`);
+    const list = await api(as.reader, 'GET', '/payees/?is_active=true&include=summary');
+    expect(list.body.summary).toEqual({ active: list.body.count, switched_off: 1, companies: list.body.count - 1, persons: 1 });
+    const people = await api(as.reader, 'GET', '/payees/?is_active=false&kind=PERSON&include=summary');
+    expect(people.body.results.map((row: { name: string }) => row.name)).toEqual(['Ancien 50%_Jardin']);
+    expect(people.body.summary).toMatchObject({ active: 1, switched_off: 1, persons: 1, companies: 0 });
+    // The search's wildcards are only characters; it also finds a phone and an ICE.
+    expect((await api(as.reader, 'GET', '/payees/?search=50%25_J')).body.count).toBe(1);
+    expect((await api(as.reader, 'GET', '/payees/?search=_')).body.count).toBe(1);
+    expect((await api(as.reader, 'GET', '/payees/?search=002345678')).body.results.map((row: { name: string }) => row.name)).toEqual(['Ascenseurs Exemple']);
+    expect((await api(as.neighbour, 'GET', '/payees/')).body.count).toBe(1);
+  });
+
+  it('refuses an ordering outside its table and caps the page size', async () => {
+    const refused = await api(as.reader, 'GET', '/payees/?ordering=name;DROP TABLE payees');
+    expect(refused.status).toBe(400);
+    expect(refused.body.errors).toHaveProperty('ordering');
+    expect((await api(as.reader, 'GET', '/payees/?ordering=-name')).status).toBe(200);
+    expect((await api(as.reader, 'GET', '/payees/?page_size=100000')).body.results.length).toBeLessThanOrEqual(100);
+  });
+
+  it('gives names alone to whoever picks a payee without seeing suppliers', async () => {
+    const choices = await api(as.recorder, 'GET', '/payees/choices/?search=atlas');
+    expect(choices.status).toBe(200);
+    expect(choices.body.results.every((row: object) => Object.keys(row).sort().join() === 'id,name')).toBe(true);
+    expect(choices.body.results.length).toBeGreaterThan(0);
+    expect((await api(as.recorder, 'GET', '/payees/')).status).toBe(403);
+    expect((await api(as.none, 'GET', '/payees/choices/')).status).toBe(403);
+  });
+
+  it('names the look-alikes of a supplier: the same folded name, a phone or the RIB', async () => {
+    const first = await api(as.admin, 'POST', '/payees/', { body: { name: 'Électricité  Moderne', phone: '0661 22 33 44' } });
+    const sameName = await api(as.admin, 'POST', '/payees/', { body: { name: 'electricite moderne' } });
+    const samePhone = await api(as.admin, 'POST', '/payees/', { body: { name: 'Volt', phone_secondary: '+212 661-223344' } });
+    expect(sameName.body.warnings).toEqual([{ code: 'SIMILAR_NAME', payee: { id: first.body.id, name: 'Électricité  Moderne' } }]);
+    const read = await api(as.reader, 'GET', `/payees/${first.body.id}/`);
+    expect(read.body.possible_duplicates.map((one: { id: string }) => one.id).sort()).toEqual([sameName.body.id, samePhone.body.id].sort());
+    expect((await api(as.neighbour, 'GET', `/payees/${first.body.id}/`)).status).toBe(404);
+  });
+});
+
+describe('switching off and deleting', () => {
+  it('refuses to delete a supplier a worker points to, removing nothing, and deletes an unused one', async () => {
+    const used = await api(as.admin, 'POST', '/payees/', { body: { name: 'Société de Gardiennage' } });
+    const now = service.ctx.clock();
+    const job = Number(db().prepare("INSERT INTO worker_jobs (residence_id, name_fr) VALUES (?, 'Gardien')").run(residenceId).lastInsertRowid);
+    const person = Number(db().prepare("INSERT INTO people (residence_id, name, created_at) VALUES (?, 'Ali', ?)").run(residenceId, now).lastInsertRowid);
+    db().prepare('INSERT INTO workers (residence_id, person_id, job_id, company_payee_id, created_at) VALUES (?, ?, ?, ?, ?)').run(residenceId, person, job, Number(used.body.id), now);
+    const before = payeesTable();
+    const refused = await api(as.admin, 'DELETE', `/payees/${used.body.id}/`);
+    expect(refused.status).toBe(409);
+    expect(refused.body.code).toBe('PAYEE_IN_USE');
+    expect(payeesTable()).toBe(before);
+    const unused = await api(as.admin, 'POST', '/payees/', { body: { name: 'Jamais servi' } });
+    expect((await api(as.admin, 'DELETE', `/payees/${unused.body.id}/`)).status).toBe(204);
+    expect((await api(as.admin, 'GET', `/payees/${unused.body.id}/`)).status).toBe(404);
+  });
+
+  it('switches a supplier off and on again, out of the choices meanwhile', async () => {
+    const created = await api(as.admin, 'POST', '/payees/', { body: { name: 'Plomberie Rapide' } });
+    expect((await api(as.admin, 'POST', `/payees/${created.body.id}/switch-off/`)).body.is_active).toBe(false);
+    expect((await api(as.recorder, 'GET', '/payees/choices/?search=Plomberie')).body.count).toBe(0);
+    expect((await api(as.admin, 'POST', `/payees/${created.body.id}/switch-on/`)).body.is_active).toBe(true);
+    expect((await api(as.recorder, 'GET', '/payees/choices/?search=Plomberie')).body.count).toBe(1);
+  });
+});
+
+describe('rights', () => {
+  it.each([
+    ['GET', 'one', 'payees.see'],
+    ['POST', 'create', 'payees.create'],
+    ['PATCH', 'one', 'payees.change'],
+    ['POST', 'switch-off/', 'payees.change'],
+    ['POST', 'switch-on/', 'payees.change'],
+    ['DELETE', 'one', 'payees.delete'],
+  ])('%s %s needs %s', async (method, target, right) => {
+    const target_id = (db().prepare('SELECT id FROM payees WHERE residence_id = ? ORDER BY id').get(residenceId) as { id: number }).id;
+    const path = target === 'create' ? '/payees/' : target === 'one' ? `/payees/${target_id}/` : `/payees/${target_id}/${target}`;
+    const body = method === 'POST' && target === 'create' ? { name: 'Sans droit' } : method === 'PATCH' ? { note: 'x' } : undefined;
+    const before = payeesTable();
+    const who = right === 'payees.see' ? as.recorder : as.reader;
+    expect((await api(who, method, path, { body })).status).toBe(403);
+    expect(payeesTable()).toBe(before);
+  });
+});
