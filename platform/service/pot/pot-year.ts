@@ -35,10 +35,11 @@ function ownersMoney(db: Db, residenceId: number, condition: string, ...days: st
   return row;
 }
 
-const potExpenses = "residence_id = ? AND status = 'RECORDED' AND collection_id IS NULL";
+/** The expenses the pot paid: recorded, not cancelled, and not paid by a collection. */
+const potExpenses = (alias: string) => `${alias}.residence_id = ? AND ${alias}.status = 'RECORDED' AND ${alias}.collection_id IS NULL`;
 
 function spentBefore(db: Db, residenceId: number, day: string): number {
-  return (db.prepare(`SELECT COALESCE(SUM(amount_cents), 0) AS n FROM expenses WHERE ${potExpenses} AND paid_on < ?`).get(residenceId, day) as { n: number }).n;
+  return (db.prepare(`SELECT COALESCE(SUM(e.amount_cents), 0) AS n FROM expenses e WHERE ${potExpenses('e')} AND e.paid_on < ?`).get(residenceId, day) as { n: number }).n;
 }
 
 /** The pot's figures in cents over the span; the start is everything counted before its first day. */
@@ -50,7 +51,7 @@ export function potFigures(db: Db, residenceId: number, span: PotSpan, language:
     .prepare(
       `SELECT c.id, c.name_fr, c.name_ar, SUM(e.amount_cents) AS spent
          FROM expenses e JOIN expense_categories c ON c.id = e.category_id
-        WHERE e.${potExpenses.replaceAll(' AND ', ' AND e.')} AND e.paid_on >= ? AND e.paid_on <= ?
+        WHERE ${potExpenses('e')} AND e.paid_on >= ? AND e.paid_on <= ?
         GROUP BY c.id ORDER BY spent DESC, c.position, c.id`,
     )
     .all(residenceId, span.from, span.to) as { id: number; name_fr: string; name_ar: string; spent: number }[];
