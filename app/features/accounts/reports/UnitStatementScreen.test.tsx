@@ -6,7 +6,7 @@ import { setLocale } from '../../../foundation/prefs/preferences';
 import { UnitStatementScreen } from './UnitStatementScreen';
 import { sizeGridBody } from '../../../../test/support/grid-body-size';
 
-type Post = { body: unknown; idempotencyKey?: string };
+type Post = { body?: unknown; idempotencyKey?: string };
 const service = vi.hoisted(() => ({ posts: [] as Post[], reports: [] as unknown[], gets: [] as { path: string; query: unknown }[] }));
 const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
 
