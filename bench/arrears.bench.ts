@@ -1,10 +1,11 @@
 // The arrears list over 100,000 units: GET /arrears/ pages of 100 deep in the list (every owing unit by
 // each ordering, and the list of the day) against the list floor, the same 100 units read by primary
-// key through the same service over HTTP (target at most 3× at p50).
+// key through the same service over HTTP, the two asked in turn (target at most 3× at p50); page 1 with its
+// summary beside them.
 import { fillDemoResidence } from '../platform/service/demo/demo-data';
 import { signIn } from '../platform/service/test-client';
 import { copyUnits } from './bulk-units';
-import { floorById, getJson, p50, startBenchService, verdict } from './list-floor';
+import { floorById, getJson, p50s, startBenchService, verdict } from './list-floor';
 
 const units = 100_000;
 const rounds = { runs: 100, warmup: 10 };
@@ -21,7 +22,6 @@ async function main() {
     service.ctx.db.pragma('optimize');
     const token = (await signIn(service, account)).access;
     const get = (path: string) => getJson<{ count: number; results: { unit: { id: string } }[] }>(service, token, path);
-    const first = await p50(() => get('/arrears/?page_size=100'), rounds);
     const owing = (await get('/arrears/?view=all&page_size=1')).count;
     const deep = Math.max(2, Math.floor(owing / 100 / 2));
     for (const [name, path] of [
@@ -31,10 +31,17 @@ async function main() {
       [`page ${deep} of the list of the day, ordering -debt`, `/arrears/?page_size=100&page=${deep}&ordering=-debt`],
     ] as const) {
       const ids = (await get(path)).results.map((row) => row.unit.id).join(',');
-      const list = await p50(() => get(path), rounds);
-      const floor = await p50(() => get(`/bench/arrears-by-id/?ids=${ids}`), rounds);
+      const [list, floor] = await p50s(() => get(path), () => get(`/bench/arrears-by-id/?ids=${ids}`), rounds);
       const ratio = list / floor;
-      console.log(`${name}: list p50 ${list.toFixed(2)} ms, floor p50 ${floor.toFixed(2)} ms, ${ratio.toFixed(2)}× (target ≤ 3×: ${verdict(ratio <= 3)}); page 1 with its summary p50 ${first.toFixed(2)} ms`);
+      console.log(`${name}: list p50 ${list.toFixed(2)} ms, floor p50 ${floor.toFixed(2)} ms, ${ratio.toFixed(2)}× (target ≤ 3×: ${verdict(ratio <= 3)})`);
+    }
+    for (const [name, path] of [
+      ['page 1 of the list of the day with its summary, ordering -debt', '/arrears/?page_size=100&ordering=-debt'],
+      ['page 1 of every owing unit with its summary, ordering unit_reference', '/arrears/?view=all&page_size=100&ordering=unit_reference'],
+    ] as const) {
+      const ids = (await get(path)).results.map((row) => row.unit.id).join(',');
+      const [list, floor] = await p50s(() => get(path), () => get(`/bench/arrears-by-id/?ids=${ids}`), rounds);
+      console.log(`${name}: list p50 ${list.toFixed(2)} ms, floor p50 ${floor.toFixed(2)} ms, ${(list / floor).toFixed(2)}×`);
     }
   } finally {
     await service.close();

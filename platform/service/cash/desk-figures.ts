@@ -9,6 +9,9 @@ import { keptStatement } from '../db/statements';
 
 export const deskFrom = 'cash_desk c JOIN units u ON u.id = c.unit_id';
 
+/** The desk joined to its units only when `where` reads them: each row joined costs a look-up, even on pages passed over. */
+export const deskFromFor = (where: readonly string[]) => (where.some((condition) => /\bu\./.test(condition)) ? deskFrom : 'cash_desk c');
+
 /** The kinds of cash the caller is shown. */
 export function kindsShown(caller: Caller): CashItemKind[] {
   return caller.rights.has('contributions.see') ? ['PAYMENT', 'CONTRIBUTION'] : ['PAYMENT'];
@@ -20,6 +23,16 @@ export function deskScope(caller: Caller): Conditions {
   const kinds = kindsShown(caller);
   return {
     where: ['c.residence_id = ?', ...scope.where, `c.kind IN (${kinds.map(() => '?').join(', ')})`],
+    params: [caller.residenceId, ...scope.params, ...kinds],
+  };
+}
+
+/** The desk within the caller's residence, buildings and kinds, on the kept `cash_desk_groups g`. */
+export function deskGroupScope(caller: Caller): Conditions {
+  const scope = buildingCondition(caller, 'g.building_key');
+  const kinds = kindsShown(caller);
+  return {
+    where: ['g.residence_id = ?', ...scope.where, `g.kind IN (${kinds.map(() => '?').join(', ')})`],
     params: [caller.residenceId, ...scope.params, ...kinds],
   };
 }
@@ -38,6 +51,7 @@ export function deskFigures(db: Db, caller: Caller): Record<CashItemKind, { coun
   const figures = { PAYMENT: { count: 0, cents: 0 }, CONTRIBUTION: { count: 0, cents: 0 } };
   for (const [kind, count, cents] of groups) if (shown.includes(kind)) figures[kind] = { count, cents };
   const { where, params } = deskScope(caller);
-  const [oldest] = keptStatement(db, `SELECT MIN(c.received_on) FROM ${deskFrom} WHERE ${where.join(' AND ')}`).raw().get(...params) as [string | null];
-  return { ...figures, oldest };
+  // The first of the desk in day order, which the index gives at once (a MIN over a join would read it all).
+  const first = keptStatement(db, `SELECT c.received_on FROM ${deskFromFor(where)} WHERE ${where.join(' AND ')} ORDER BY c.received_on LIMIT 1`).raw().get(...params) as [string] | undefined;
+  return { ...figures, oldest: first?.[0] ?? null };
 }

@@ -11,12 +11,14 @@ import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
 import { cashLateDays } from '../money/payment-dashboard';
 import { cashItemsOf } from './cash-items';
-import { deskFigures, deskFrom, deskScope, kindsShown } from './desk-figures';
+import { deskFigures, deskFromFor, deskGroupScope, deskScope, kindsShown } from './desk-figures';
 
 type DeskQuery = QueryOf<typeof cashEndpoints.undeposited>;
 
 export interface DeskList extends Conditions {
   orderBy: string;
+  /** The same on the kept groups, or null when a filter (the search) names more of an item than its group. */
+  groups: Conditions | null;
 }
 
 const deskOrdering: OrderingTable<(typeof undepositedCashOrderings)[number]> = {
@@ -41,11 +43,21 @@ export function deskQuery(caller: Caller, query: DeskQuery): DeskList {
                        WHERE uo.unit_id = u.id AND uo.is_main = 1 AND uo.until_on IS NULL AND pe.name LIKE ? ESCAPE '\\')))))`);
     params.push(pattern, pattern, pattern, pattern);
   }
-  return { where, params, orderBy: orderByOf(query, deskOrdering) };
+  return { where, params, orderBy: orderByOf(query, deskOrdering), groups: deskGroupsOf(caller, query) };
 }
 
+function deskGroupsOf(caller: Caller, query: DeskQuery): Conditions | null {
+  if (query.search !== undefined) return null;
+  const groups = deskGroupScope(caller);
+  return query.kind === undefined ? groups : { where: [...groups.where, 'g.kind = ?'], params: [...groups.params, query.kind] };
+}
+
+/** How many items the list holds: the sum of its kept groups, or a count of the desk under a search. */
 export function deskCount(db: Db, list: DeskList): number {
-  return (keptStatement(db, `SELECT COUNT(*) FROM ${deskFrom} WHERE ${list.where.join(' AND ')}`).raw().get(...list.params) as [number])[0];
+  if (list.groups !== null) {
+    return (keptStatement(db, `SELECT COALESCE(SUM(g.items), 0) FROM cash_desk_groups g WHERE ${list.groups.where.join(' AND ')}`).raw().get(...list.groups.params) as [number])[0];
+  }
+  return (keptStatement(db, `SELECT COUNT(*) FROM ${deskFromFor(list.where)} WHERE ${list.where.join(' AND ')}`).raw().get(...list.params) as [number])[0];
 }
 
 /** Whole days from `day` to `today` (both YYYY-MM-DD), never below 0. */
@@ -55,7 +67,7 @@ export function daysBetween(day: string, today: string): number {
 
 export function deskPage(db: Db, list: DeskList, today: string, limit: number, offset: number): UndepositedCashItem[] {
   const keys = (
-    keptStatement(db, `SELECT c.kind, c.source_id FROM ${deskFrom} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
+    keptStatement(db, `SELECT c.kind, c.source_id FROM ${deskFromFor(list.where)} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
       .raw()
       .all(...list.params, limit, offset) as [CashItemKind, number][]
   ).map(([kind, id]) => ({ kind, id }));

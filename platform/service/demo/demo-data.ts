@@ -1,7 +1,8 @@
 // Demo data for trying the program and for benchmarks: buildings, unit types with yearly amounts (one
 // with a change planned for next year, one switched off), units (every other parking attached to an
 // apartment), owners with the people behind them, two years of money (demo-money.ts), a council
-// (demo-board.ts), and last year's assembly with the coming one, in one residence.
+// (demo-board.ts), reminders and follow-up notes (demo-reminders.ts), and last year's assembly with the
+// coming one, in one residence.
 // The same seed always gives the same data.
 import { fillDemoSuppliers } from './demo-suppliers';
 import type { Db } from '../db/database';
@@ -11,6 +12,7 @@ import { addTypeAmountChange } from '../amounts/yearly-amounts';
 import { startingValueDay, writeStartingValue } from '../money/charges';
 import { fillDemoBoard } from './demo-board';
 import { fillDemoMoney } from './demo-money';
+import { fillDemoReminders } from './demo-reminders';
 import { insertAssembly } from '../assemblies/prepare';
 import { businessDay } from '../core/dates';
 
@@ -154,6 +156,8 @@ export function fillDemoResidence(db: Db, clock: Clock, residenceId: number, opt
     if (payees === 0) fillDemoSuppliers(db, clock, residenceId, buildings);
     const { held } = db.prepare('SELECT COUNT(*) AS held FROM assemblies WHERE residence_id = ?').get(residenceId) as { held: number };
     if (held === 0) addDemoAssemblies(db, now, residenceId);
+    const { reminded } = db.prepare('SELECT COUNT(*) AS reminded FROM reminders WHERE residence_id = ?').get(residenceId) as { reminded: number };
+    if (reminded === 0) fillDemoReminders(db, clock, residenceId);
     return { buildings: buildings.length, unitTypes: types.length, units: made, owners };
   })();
 }

@@ -1,7 +1,8 @@
 // The units that owe, as the reminders screens list them: the list of the day under the residence's rule
 // (a unit owing at least the minimum whose due day has come), every owing unit, those covered by a
-// waiting cheque, and one unit's arrears for its follow-up record. Pages are read from the partial
-// indexes of owing units (db/migrations/0020-reminders.ts); each page's rows are then read by id.
+// waiting cheque, and one unit's arrears for its follow-up record. Pages are walked from the partial
+// indexes of owing units from their page marks, counted and added up from kept groups, and each page's
+// rows are then read by id from what every unit keeps (db/migrations/0030-arrears-desk-speed.ts).
 import type { ArrearsFigures, ArrearsRow, UnitArrears } from '../../../common/contract/reminders';
 import type { QueryOf } from '../../../common/contract/endpoint';
 import type { remindersEndpoints } from '../../../common/contract/reminders';
@@ -10,7 +11,9 @@ import type { ServiceContext } from '../context';
 import { buildingCondition, type Caller } from '../core/access';
 import { businessDay, businessYear } from '../core/dates';
 import type { Language } from '../core/language';
-import { containsPattern, placeholders, type Paging } from '../core/lists';
+import { containsPattern, groupedConditions, placeholders, type Paging } from '../core/lists';
+import { keptStatement } from '../db/statements';
+import { runIds } from '../units/page-marks';
 import { openItemsOf } from '../money/account-view';
 import { mainContactJoins, unitOf } from '../units/rows';
 import { ruleOf, type Rule } from './policy';
@@ -36,59 +39,60 @@ export function todayOf(ctx: ServiceContext): Today {
   return { day: businessDay(now), yearStart: `${businessYear(now)}-01-01` };
 }
 
-const owingUnits = (caller: Caller) => {
-  const scope = buildingCondition(caller, 'u.building_id');
-  return { where: ['u.residence_id = ?', 'u.balance_cents < 0', ...scope.where], params: [caller.residenceId, ...scope.params] as unknown[] };
-};
-
 const hasMainContact = `EXISTS (SELECT 1 FROM unit_owners mo WHERE mo.unit_id = u.id AND mo.is_main = 1 AND mo.until_on IS NULL)`;
-const hasWaitingCheque = `EXISTS (SELECT 1 FROM payments wp WHERE wp.unit_id = u.id AND wp.status = 'WAITING')`;
 const dueNow = 'u.balance_cents <= ? AND u.reminder_due_on <= ?';
 
-function buildingFilter(building: string | undefined): { where: string[]; params: unknown[] } {
-  if (building === undefined) return { where: [], params: [] };
-  if (building === 'none') return { where: ['u.building_id IS NULL'], params: [] };
-  return { where: ['u.building_id = ?'], params: [Number(building)] };
-}
-
 const orderings = { unit_reference: 'u.reference', debt: 'u.balance_cents', last_reminded_on: 'u.last_reminded_on' } as const;
+// Each ordering's partial index of owing units, which holds every column a run's conditions read.
+const orderingIndexes = { unit_reference: 'units_arrears_reference', debt: 'units_arrears_debt', last_reminded_on: 'units_arrears_last' } as const;
 
-function orderBy(ordering: string): string {
+function orderingOf(ordering: string) {
   const descending = ordering.startsWith('-');
   const field = (descending ? ordering.slice(1) : ordering) as keyof typeof orderings;
   // The biggest debt is the lowest balance: "debt" runs the balance the other way.
   const down = field === 'debt' ? !descending : descending;
-  const direction = down ? 'DESC' : 'ASC';
-  return `${orderings[field]} ${direction}, u.id ${direction}`;
+  return { key: orderings[field], index: orderingIndexes[field], descending: down };
+}
+
+interface ArrearsConditions {
+  where: string[];
+  params: unknown[];
+  /** The same on the kept `arrears_groups g`, or null when a filter names more of a unit than its group. */
+  groups: { where: string[]; params: unknown[] } | null;
+  /** Whether every condition reads the unit's own row alone, so that the list's order is one run of an index. */
+  unitsOnly: boolean;
 }
 
 /** The list's conditions: the part (the list of the day unless `view` is `all`) and the filters. */
-function arrearsConditions(caller: Caller, query: ArrearsFilters, rule: Rule, today: Today) {
-  const base = owingUnits(caller);
-  const where = [...base.where];
-  const params = [...base.params];
-  if (query.view !== 'all') {
-    where.push(dueNow);
-    params.push(-rule.minimumCents, today.day);
+function arrearsConditions(caller: Caller, query: ArrearsFilters, rule: Rule, today: Today): ArrearsConditions {
+  const { rows, groups, add } = groupedConditions();
+  let unitsOnly = true;
+  add('u.residence_id = ?', [caller.residenceId], 'g.residence_id = ?');
+  add('u.balance_cents < 0', [], '1');
+  const scope = buildingCondition(caller, 'u.building_id');
+  if (scope.where.length > 0) add(scope.where.join(' AND '), scope.params, buildingCondition(caller, 'g.building_key').where.join(' AND '));
+  if (query.view !== 'all') add(dueNow, [-rule.minimumCents, today.day], 'g.at_minimum = 1 AND g.due_on <= ?', [today.day]);
+  if (query.covered_by_waiting_cheques !== undefined) {
+    add(query.covered_by_waiting_cheques ? 'u.waiting_cheques > 0' : 'u.waiting_cheques = 0', [], `g.covered = ${query.covered_by_waiting_cheques ? 1 : 0}`);
   }
-  if (query.covered_by_waiting_cheques === true) where.push(hasWaitingCheque);
-  if (query.covered_by_waiting_cheques === false) where.push(`NOT ${hasWaitingCheque}`);
-  const building = buildingFilter(query.building);
-  where.push(...building.where);
-  params.push(...building.params);
-  if (query.reminded_this_year !== undefined) {
-    where.push(query.reminded_this_year ? 'u.last_reminded_on >= ?' : 'u.last_reminded_on < ?');
-    params.push(today.yearStart);
+  if (query.building === 'none') add('u.building_id IS NULL', [], 'g.building_key = 0');
+  else if (query.building !== undefined) add('u.building_id = ?', [Number(query.building)], 'g.building_key = ?');
+  if (query.reminded_this_year !== undefined) add(query.reminded_this_year ? 'u.last_reminded_on >= ?' : 'u.last_reminded_on < ?', [today.yearStart], null);
+  if (query.no_main_contact !== undefined) {
+    add(query.no_main_contact ? `NOT ${hasMainContact}` : hasMainContact, [], null);
+    unitsOnly = false;
   }
-  if (query.no_main_contact === true) where.push(`NOT ${hasMainContact}`);
-  if (query.no_main_contact === false) where.push(hasMainContact);
   if (query.search !== undefined) {
     const pattern = containsPattern(query.search);
-    where.push(`(u.reference LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM unit_owners so JOIN owners sw ON sw.id = so.owner_id JOIN people sp ON sp.id = sw.person_id
-      WHERE so.unit_id = u.id AND so.is_main = 1 AND so.until_on IS NULL AND (sp.name LIKE ? ESCAPE '\\' OR sp.name_ar LIKE ? ESCAPE '\\' OR sp.phone LIKE ? ESCAPE '\\')))`);
-    params.push(pattern, pattern, pattern, pattern);
+    add(
+      `(u.reference LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM unit_owners so JOIN owners sw ON sw.id = so.owner_id JOIN people sp ON sp.id = sw.person_id
+      WHERE so.unit_id = u.id AND so.is_main = 1 AND so.until_on IS NULL AND (sp.name LIKE ? ESCAPE '\\' OR sp.name_ar LIKE ? ESCAPE '\\' OR sp.phone LIKE ? ESCAPE '\\')))`,
+      [pattern, pattern, pattern, pattern],
+      null,
+    );
+    unitsOnly = false;
   }
-  return { where, params };
+  return { ...rows, groups: groups(), unitsOnly };
 }
 
 interface ArrearsDbRow {
@@ -122,25 +126,20 @@ interface ArrearsDbRow {
   attached_to: string | null;
 }
 
+// Every fact is a column the unit keeps, or a row read by its key: no look-up per row.
 const rowSelect = `SELECT u.id, u.reference, b.name AS building_name, u.floor, u.is_active, u.balance_cents, u.last_reminded_on, u.reminder_due_on,
   p.name AS contact_name, p.name_ar AS contact_name_ar, p.contact_person, p.phone, p.second_phone, p.lives_abroad,
-  (SELECT r.method FROM reminders r WHERE r.unit_id = u.id AND r.status = 'RECORDED' ORDER BY r.given_on DESC, r.id DESC LIMIT 1) AS last_method,
-  (SELECT r.recorded_by_name FROM reminders r WHERE r.unit_id = u.id AND r.status = 'RECORDED' ORDER BY r.given_on DESC, r.id DESC LIMIT 1) AS last_recorded_by,
-  (SELECT COUNT(*) FROM payments wp WHERE wp.unit_id = u.id AND wp.status = 'WAITING') AS cheques_count,
-  (SELECT IFNULL(SUM(wp.amount_cents), 0) FROM payments wp WHERE wp.unit_id = u.id AND wp.status = 'WAITING') AS cheques_cents,
-  (SELECT COUNT(*) FROM reminders r WHERE r.unit_id = u.id AND r.status = 'RECORDED' AND r.given_on >= ?) AS this_year,
-  (SELECT COUNT(*) FROM reminders r WHERE r.unit_id = u.id AND r.status = 'RECORDED') AS total_reminders,
-  (SELECT COUNT(DISTINCT ai.year) FROM account_items ai WHERE ai.unit_id = u.id AND ai.kind = 'YEAR' AND ai.paid_cents < ai.owed_cents) AS unpaid_years,
-  (SELECT ai.kind FROM account_items ai WHERE ai.unit_id = u.id AND ai.paid_cents < ai.owed_cents ORDER BY ai.day, ai.line_id LIMIT 1) AS oldest_kind,
-  (SELECT ai.year FROM account_items ai WHERE ai.unit_id = u.id AND ai.paid_cents < ai.owed_cents ORDER BY ai.day, ai.line_id LIMIT 1) AS oldest_year,
-  EXISTS (SELECT 1 FROM account_items ai WHERE ai.unit_id = u.id AND ai.kind = 'FEE' AND ai.paid_cents < ai.owed_cents) AS has_fee,
-  (SELECT substr(n.body, 1, 120) FROM follow_up_notes n WHERE n.unit_id = u.id AND n.withdrawn_at IS NULL ORDER BY n.created_at DESC, n.id DESC LIMIT 1) AS last_note,
-  t.name AS type_name, t.name_ar AS type_name_ar, (SELECT a.reference FROM units a WHERE a.id = u.attached_to_id) AS attached_to
-FROM units u JOIN unit_types t ON t.id = u.unit_type_id LEFT JOIN buildings b ON b.id = u.building_id ${mainContactJoins}`;
+  lr.method AS last_method, lr.recorded_by_name AS last_recorded_by, u.waiting_cheques AS cheques_count, u.waiting_cheques_cents AS cheques_cents,
+  CASE WHEN u.last_reminded_on >= ? THEN u.reminders_last_year ELSE 0 END AS this_year, u.reminders_total AS total_reminders, u.unpaid_years,
+  oi.kind AS oldest_kind, oi.year AS oldest_year, u.owes_fee AS has_fee, substr(ln.body, 1, 120) AS last_note,
+  t.name AS type_name, t.name_ar AS type_name_ar, a.reference AS attached_to
+FROM units u JOIN unit_types t ON t.id = u.unit_type_id LEFT JOIN buildings b ON b.id = u.building_id ${mainContactJoins}
+  LEFT JOIN reminders lr ON lr.id = u.last_reminder_id LEFT JOIN account_items oi ON oi.line_id = u.oldest_item_id
+  LEFT JOIN follow_up_notes ln ON ln.id = u.last_note_id LEFT JOIN units a ON a.id = u.attached_to_id`;
 
 function rowsByIds(ctx: ServiceContext, ids: readonly number[], today: Today): ArrearsDbRow[] {
   if (ids.length === 0) return [];
-  const rows = ctx.db.prepare(`${rowSelect} WHERE u.id IN (${placeholders(ids.length)})`).all(today.yearStart, ...ids) as ArrearsDbRow[];
+  const rows = keptStatement(ctx.db, `${rowSelect} WHERE u.id IN (${placeholders(ids.length)})`).all(today.yearStart, ...ids) as ArrearsDbRow[];
   const byId = new Map(rows.map((row) => [row.id, row]));
   return ids.map((id) => byId.get(id)).filter((row): row is ArrearsDbRow => row !== undefined);
 }
@@ -184,26 +183,21 @@ function arrearsOf(row: ArrearsDbRow, rule: Rule, today: Today, language: Langua
   };
 }
 
-/** The figures of the caller's owing units within the building filter, whatever the part and other filters. */
+/** The figures of the caller's owing units within the building filter, whatever the part and other filters: sums of kept groups. */
 export function arrearsFigures(ctx: ServiceContext, caller: Caller, building: string | undefined, rule: Rule, today: Today): ArrearsFigures {
-  const base = owingUnits(caller);
-  const filter = buildingFilter(building);
-  const where = [...base.where, ...filter.where].join(' AND ');
-  const owing = ctx.db
-    .prepare(
-      `SELECT COUNT(*) AS units, IFNULL(-SUM(u.balance_cents), 0) AS debt,
-         IFNULL(SUM(CASE WHEN ${dueNow} THEN 1 ELSE 0 END), 0) AS due_units,
-         IFNULL(SUM(CASE WHEN ${dueNow} THEN -u.balance_cents ELSE 0 END), 0) AS due_debt,
-         IFNULL(SUM(${hasWaitingCheque}), 0) AS covered
-       FROM units u WHERE ${where}`,
-    )
-    .get(-rule.minimumCents, today.day, -rule.minimumCents, today.day, ...base.params, ...filter.params) as {
-    units: number; debt: number; due_units: number; due_debt: number; covered: number;
+  const groups = arrearsConditions(caller, { view: 'all', building, ordering: 'debt' }, rule, today).groups!;
+  const owing = keptStatement(
+    ctx.db,
+    `SELECT IFNULL(SUM(g.units), 0) AS units, IFNULL(SUM(g.debt_cents), 0) AS debt,
+       IFNULL(SUM(CASE WHEN g.at_minimum = 1 AND g.due_on <= ? THEN g.units END), 0) AS due_units,
+       IFNULL(SUM(CASE WHEN g.at_minimum = 1 AND g.due_on <= ? THEN g.debt_cents END), 0) AS due_debt,
+       IFNULL(SUM(CASE WHEN g.covered = 1 THEN g.units END), 0) AS covered
+     FROM arrears_groups g WHERE ${groups.where.join(' AND ')}`,
+  ).get(today.day, today.day, ...groups.params) as { units: number; debt: number; due_units: number; due_debt: number; covered: number };
+  // Active units from the kept groups of the balances list, under the same buildings.
+  const active = keptStatement(ctx.db, `SELECT IFNULL(SUM(g.units), 0) AS n FROM unit_balance_groups g WHERE ${[...groups.where, 'g.is_active = 1'].join(' AND ')}`).get(...groups.params) as {
+    n: number;
   };
-  const scope = buildingCondition(caller, 'u.building_id');
-  const active = ctx.db
-    .prepare(`SELECT COUNT(*) AS n FROM units u WHERE ${['u.residence_id = ?', 'u.is_active = 1', ...scope.where, ...filter.where].join(' AND ')}`)
-    .get(caller.residenceId, ...scope.params, ...filter.params) as { n: number };
   return {
     units_due_today: owing.due_units,
     debt_due_today: textFromCents(owing.due_debt),
@@ -214,17 +208,31 @@ export function arrearsFigures(ctx: ServiceContext, caller: Caller, building: st
   };
 }
 
-/** The ids of a page of the list, in its order, and the list's count. */
+/**
+ * The ids of a page of the list, in its order (every one without `paging`), and the list's count. A list
+ * whose conditions read the units alone is one run of its ordering's index, walked from its page marks;
+ * a search or a contact filter, which leave few units, is read with an offset.
+ */
 export function arrearsIds(ctx: ServiceContext, caller: Caller, query: ArrearsFilters, paging: Pick<Paging, 'pageSize' | 'offset'> | null, rule: Rule, today: Today) {
-  const { where, params } = arrearsConditions(caller, query, rule, today);
+  const conditions = arrearsConditions(caller, query, rule, today);
+  const { where, params, groups } = conditions;
+  const { key, index, descending } = orderingOf(query.ordering);
+  const direction = descending ? 'DESC' : 'ASC';
+  const countOf = () =>
+    groups === null
+      ? (keptStatement(ctx.db, `SELECT COUNT(*) FROM units u WHERE ${where.join(' AND ')}`).raw().get(...params) as [number])[0]
+      : (keptStatement(ctx.db, `SELECT IFNULL(SUM(g.units), 0) FROM arrears_groups g WHERE ${groups.where.join(' AND ')}`).raw().get(...groups.params) as [number])[0];
+  if (paging !== null && conditions.unitsOnly) {
+    const run = { residenceId: caller.residenceId, where, params, key, descending, index, versions: 'unit_arrears_versions' as const };
+    return { ids: runIds(ctx.db, run, paging.pageSize, paging.offset), countOf };
+  }
   const limit = paging === null ? '' : ' LIMIT ? OFFSET ?';
   const ids = (
-    ctx.db.prepare(`SELECT u.id FROM units u WHERE ${where.join(' AND ')} ORDER BY ${orderBy(query.ordering)}${limit}`).raw().all(
-      ...params,
-      ...(paging === null ? [] : [paging.pageSize, paging.offset]),
-    ) as [number][]
+    keptStatement(ctx.db, `SELECT u.id FROM units u WHERE ${where.join(' AND ')} ORDER BY ${key} ${direction}, u.id ${direction}${limit}`)
+      .raw()
+      .all(...params, ...(paging === null ? [] : [paging.pageSize, paging.offset])) as [number][]
   ).map(([id]) => id);
-  return { ids, countOf: () => (ctx.db.prepare(`SELECT COUNT(*) FROM units u WHERE ${where.join(' AND ')}`).raw().get(...params) as [number])[0] };
+  return { ids, countOf };
 }
 
 export function arrearsPage(ctx: ServiceContext, caller: Caller, query: ArrearsQuery, paging: Paging, language: Language) {

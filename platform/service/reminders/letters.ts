@@ -3,13 +3,15 @@
 // words, the cheques handed over and not yet cashed, the staff's message as given, and leaves the place of
 // the residence's stamp; it holds no penalty, deadline or threat. Making letters records nothing.
 // A batch is a job, at most three at once per residence, drawn in chunks (one render per chunk) whose
-// pages are joined with pdf-lib, as notice batches are, so the time per letter stays flat.
+// pages are joined with pdf-lib, as notice batches are, so the time per letter stays flat. The job reads
+// the requester's right and buildings again when it starts: a right taken away meanwhile fails it with
+// nothing made, and a unit no longer within the buildings is skipped.
 import { PDFDocument } from 'pdf-lib';
 import { textFromCents } from '../../../common/contract/money';
 import type { BodyOf } from '../../../common/contract/endpoint';
 import { letterJobsPerResidence, type remindersEndpoints } from '../../../common/contract/reminders';
 import type { ServiceContext } from '../context';
-import { buildingCondition, found, type Caller } from '../core/access';
+import { buildingCondition, buildingScope, found, type Caller } from '../core/access';
 import { businessDay } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import { message, type MessageParams } from '../core/messages';
@@ -17,9 +19,13 @@ import type { JobReporter } from '../jobs/jobs';
 import { noticeFacts, residenceNameOf, type NoticeFacts } from '../notices/notice-paper';
 import { amountText, dayText, html, paperDocument, renderPdf, type PaperLanguage } from '../papers';
 import { placeholders } from '../core/lists';
+import { callerNow } from '../reports/report-making';
 import { amountInWords } from './amount-words';
 import { arrearsIds, todayOf } from './arrears';
 import { ruleOf } from './policy';
+
+/** The right that makes letters, at once or as a batch: whoever sees the units to remind may print theirs. */
+export const letterRight = 'reminders.see';
 
 /** Letters drawn by one render. */
 export const letterChunkSize = 50;
@@ -93,10 +99,11 @@ interface LetterUnit {
   reference: string;
   balance_cents: number;
   has_contact: number;
+  building_id: number | null;
   building_name: string | null;
 }
 
-const letterUnitSelect = `SELECT u.id, u.reference, u.balance_cents, b.name AS building_name,
+const letterUnitSelect = `SELECT u.id, u.reference, u.balance_cents, u.building_id, b.name AS building_name,
   EXISTS (SELECT 1 FROM unit_owners mo WHERE mo.unit_id = u.id AND mo.is_main = 1 AND mo.until_on IS NULL) AS has_contact
   FROM units u LEFT JOIN buildings b ON b.id = u.building_id`;
 
@@ -175,12 +182,19 @@ export function startLetterBatch(ctx: ServiceContext, caller: Caller, body: Batc
 async function makeLetters(
   ctx: ServiceContext,
   caller: Caller,
-  units: readonly LetterUnit[],
-  skipped: { unit_id: string; reference: string; code: string }[],
+  asked: readonly LetterUnit[],
+  skippedAtStart: { unit_id: string; reference: string; code: string }[],
   lang: PaperLanguage,
   text: string,
   job: JobReporter,
 ) {
+  const now = callerNow(ctx, caller, { code: letterRight });
+  if (now === null) throw new ServiceError(403, 'PERMISSION_DENIED');
+  const reached = buildingScope(now);
+  const within = (unit: LetterUnit) => reached === null || (unit.building_id !== null && reached.includes(unit.building_id));
+  const skipped = [...skippedAtStart, ...asked.filter((unit) => !within(unit)).map((unit) => ({ unit_id: String(unit.id), reference: unit.reference, code: 'UNIT_NOT_FOUND' }))];
+  const units = asked.filter(within);
+  if (units.length === 0) throw new ServiceError(409, 'NO_LETTERS');
   const residence = residenceNameOf(ctx.db, caller.residenceId, lang);
   const merged = await PDFDocument.create();
   job.progress(0, units.length);

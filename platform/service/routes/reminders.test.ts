@@ -1,10 +1,12 @@
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addMembership } from '../auth/accounts';
+import type { Caller } from '../core/access';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
 import { writeStartingValue } from '../money/charges';
 import { pdfText } from '../papers/pdf-text.fixture';
+import { startLetterBatch } from '../reminders/letters';
 import { call, signIn } from '../test-client';
 
 const at = (day: string) => Date.parse(`${day}T09:00:00Z`);
@@ -200,6 +202,30 @@ describe('letters', () => {
   it('refuses a batch with no letter to make', async () => {
     const answer = await api('admin', 'POST', '/reminder-letters/batch/', { language: 'fr', order: 'DEBT', unit_ids: [units.B2] });
     expect([answer.status, answer.body.code]).toEqual([409, 'NO_LETTERS']);
+  });
+
+  // The job starts after the request answered: what the requester may do is read again then.
+  it.each([
+    ['ends with the rights refusal, nothing made, once the right is taken away', 'DELETE FROM staff_rights WHERE staff_member_id = ?', { status: 'FAILED', error: { code: 'PERMISSION_DENIED' } }],
+    ['skips a unit no longer within the buildings', "INSERT INTO staff_buildings (staff_member_id, building_id) SELECT ?, building_id FROM units WHERE reference = 'A1'", {
+      status: 'SUCCEEDED', result: { produced: 1, skipped: [{ reference: 'B1', code: 'UNIT_NOT_FOUND' }] } }],
+  ])('%s before the batch starts', async (_case, change, outcome) => {
+    const db = service.ctx.db;
+    const account = await service.addAccount({ email: `lettres-${outcome.status}@example.ma`, password: 'Mot de passe lettres long', residences: [], isAdmin: false });
+    const member = addMembership(db, clock, { accountId: account.accountId, residenceId, isAdmin: false, rights: ['reminders.see'] });
+    const caller: Caller = {
+      accountId: account.accountId, residenceId, sessionId: 0, staffMemberId: member, isAdmin: false, allBuildings: true, buildingIds: [],
+      rights: new Set(['reminders.see']), isSupport: false, mustChoosePassword: false,
+    };
+    const files = () => (db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n;
+    const before = files();
+    const jobId = startLetterBatch(service.ctx, caller, { language: 'fr', order: 'DEBT', unit_ids: [units.A1!, units.B1!] });
+    db.prepare(change).run(member);
+    if (change.includes('staff_buildings')) db.prepare('UPDATE staff_members SET all_buildings = 0 WHERE id = ?').run(member);
+    await service.ctx.jobs.idle();
+    const job = service.ctx.jobs.find(jobId, { residenceId, accountId: account.accountId }, 'fr');
+    expect(job).toMatchObject(outcome);
+    expect(files() - before).toBe(outcome.status === 'FAILED' ? 0 : 1);
   });
 
   it('runs at most three letter preparations at once for a residence', async () => {

@@ -7,7 +7,7 @@ import { once, type RouteArea } from '../core/router';
 import { pagingOf } from '../core/lists';
 import { startListExport } from '../papers/export-job';
 import { arrearsPage, unitArrearsOf } from '../reminders/arrears';
-import { drawUnitLetter, keepLetter, startLetterBatch } from '../reminders/letters';
+import { drawUnitLetter, keepLetter, letterRight, startLetterBatch } from '../reminders/letters';
 import { policyOf, writePolicy } from '../reminders/policy';
 import { remindersExport, remindersPage, teamPage, timelinePage } from '../reminders/reminder-lists';
 import { notesByIds, remindersByIds } from '../reminders/reminder-records';
@@ -57,7 +57,7 @@ export const remindersArea: RouteArea = (api, ctx) => {
   // The letter is drawn before the write, which a replay of the same key then does not repeat.
   api.post(
     reminders.unitLetter,
-    { right: 'reminders.see' },
+    { right: letterRight },
     async (call) => {
       const { caller, params, body, status } = call;
       const letter = await drawUnitLetter(ctx, caller, params.unit_id, body.language, body.message ?? '');
@@ -68,7 +68,7 @@ export const remindersArea: RouteArea = (api, ctx) => {
     { idempotency: 'manual' },
   );
 
-  api.post(reminders.letterBatch, { right: 'reminders.see' }, ({ caller, body, status }) => {
+  api.post(reminders.letterBatch, { right: letterRight }, ({ caller, body, status }) => {
     const jobId = startLetterBatch(ctx, caller, body);
     status(202);
     return { job_id: jobId };

@@ -18,7 +18,7 @@ export interface Run {
   /** The index to read the run from, when the planner could choose one that does not hold its order. */
   index?: string;
   /** The table of versions that covers what the run's conditions and key read (the units list's unless named). */
-  versions?: 'units_list_versions' | 'unit_balances_versions';
+  versions?: 'units_list_versions' | 'unit_balances_versions' | 'unit_arrears_versions';
 }
 
 interface Mark {

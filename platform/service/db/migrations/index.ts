@@ -25,6 +25,7 @@ import { cashDepositsSchema } from './0022-cash-deposits';
 import { announcementsSchema } from './0023-announcements';
 import { assembliesSchema } from './0024-assemblies';
 import { payeesSchema } from './0027-payees';
+import { arrearsDeskSpeedSchema } from './0030-arrears-desk-speed';
 
 export interface Migration {
   name: string;
@@ -57,4 +58,5 @@ export const migrations: readonly Migration[] = [
   { name: '0023-announcements', sql: announcementsSchema },
   { name: '0024-assemblies', sql: assembliesSchema },
   { name: '0027-payees', sql: payeesSchema },
+  { name: '0030-arrears-desk-speed', sql: arrearsDeskSpeedSchema },
 ];
