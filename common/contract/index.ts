@@ -7,6 +7,7 @@ import { authEndpoints } from './auth';
 import { boardEndpoints } from './board';
 import { buildingsEndpoints } from './buildings';
 import { cashEndpoints } from './cash';
+import { documentsEndpoints } from './documents';
 import type { Endpoint } from './endpoint';
 import { filesEndpoints } from './files';
 import { historyEndpoints } from './history';
@@ -27,6 +28,7 @@ import { unitImportsEndpoints } from './unit-imports';
 import { unitTypesEndpoints } from './unit-types';
 import { unitsEndpoints } from './units';
 import { collectionsEndpoints } from './collections';
+import { contributionsEndpoints } from './contributions';
 import { expensesEndpoints } from './expenses';
 import { payeesEndpoints } from './payees';
 import { suppliersEndpoints } from './suppliers';
@@ -59,8 +61,10 @@ export const serviceEndpoints: readonly Endpoint[] = [
   payeesEndpoints,
   suppliersEndpoints,
   collectionsEndpoints,
+  contributionsEndpoints,
   cashEndpoints,
   assembliesEndpoints,
   announcementsEndpoints,
+  documentsEndpoints,
   potEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);

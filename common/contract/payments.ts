@@ -6,7 +6,7 @@ import { endpoint } from './endpoint';
 import { calendarDay, dayText, instant, language, listOf, optionalText, recordId, requiredText } from './fields';
 import { amountNotNegative, amountText, positiveAmount } from './money';
 import { storedFile } from './files';
-import { choiceQuery, flagQuery, idQuery, listQuery, query, searchQuery, yearQuery } from './queries';
+import { choiceQuery, flagQuery, idQuery, listQuery, pagingQuery, query, searchQuery, yearQuery } from './queries';
 
 export const paymentMethods = ['CASH', 'CHEQUE', 'TRANSFER'] as const;
 export type PaymentMethod = (typeof paymentMethods)[number];
@@ -363,7 +363,7 @@ export const paymentsEndpoints = {
   refundPaper: endpoint('POST', '/refunds/{refund_id}/paper/', { body: refundPaperBody, answer: storedFile }),
   record: endpoint('POST', '/payments/', { body: paymentBody, answer: payment }),
   preview: endpoint('GET', '/payments/preview/', { query: paymentPreviewQuery, answer: paymentPreview }),
-  receivers: endpoint('GET', '/payments/receivers/', { answer: listOf(paymentReceiver) }),
+  receivers: endpoint('GET', '/payments/receivers/', { query: query({ is_active: flagQuery, page_size: pagingQuery.page_size }), answer: listOf(paymentReceiver) }),
   one: endpoint('GET', '/payments/{payment_id}/', { answer: payment }),
   markCashed: endpoint('POST', '/payments/{payment_id}/mark-cashed/', { body: markCashedBody, answer: payment }),
   cancel: endpoint('POST', '/payments/{payment_id}/cancel/', { body: cancelPaymentBody, answer: payment }),

@@ -11,6 +11,7 @@ import type { RegisteredRoute, RouteArea } from './core/router';
 import { loadOrCreateMasterKey, serviceKeys } from './core/secrets';
 import { openDatabase } from './db/database';
 import { pruneExpired } from './db/prune';
+import { schedulePurge } from './documents/document-writes';
 import { buildFileHost } from './files/file-host';
 import { fileStore } from './files/file-store';
 import { jobRunner } from './jobs/jobs';
@@ -77,6 +78,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   failInterruptedBatches(db, clock);
   files.resumeScans();
   pruneExpired(db, clock());
+  // Removed documents whose time has come are deleted for good now and then once a day.
+  const stopPurge = schedulePurge(db, clock);
 
   const started: FastifyInstance[] = [];
   // A stored sum too large to be exact is answered as it reads and logged, never a failed read.
@@ -117,6 +120,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         await files.scansSettled();
         await releasePapers();
         stopFigureLog();
+        stopPurge();
         db.close();
       },
     };
@@ -124,6 +128,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     for (const instance of started) await instance.close();
     await releasePapers();
     stopFigureLog();
+    stopPurge();
     db.close();
     throw error;
   }

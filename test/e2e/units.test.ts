@@ -33,11 +33,11 @@ function listed(query: string): string[] {
 const texts = {
   ar: {
     search: 'البحث عن وحدة بمرجعها', owners: 'الملاك', add: 'إضافة…', newOwner: 'مالك جديد', name: /الاسم/, asMain: 'جعله جهة الاتصال الرئيسية',
-    create: 'إنشاء وإضافة', editUnit: 'تعديل الوحدة', unitOwners: 'ملاك الوحدة', deleteUnit: 'حذف…', someoneElse: 'إنه شخص آخر', main: 'جهة الاتصال الرئيسية', remove: 'إزالة…', coming: ['الأداءات', 'الوثائق'], notYet: 'غير متاح بعد',
+    create: 'إنشاء وإضافة', editUnit: 'تعديل الوحدة', unitOwners: 'ملاك الوحدة', deleteUnit: 'حذف…', someoneElse: 'إنه شخص آخر', main: 'جهة الاتصال الرئيسية', remove: 'إزالة…', coming: ['الأداءات'], notYet: 'غير متاح بعد',
   },
   fr: {
     search: 'Rechercher un lot par sa référence', owners: 'Copropriétaires', add: 'Ajouter…', newOwner: 'Nouveau copropriétaire', name: /Nom/, asMain: 'En faire le contact principal',
-    create: 'Créer et ajouter', editUnit: 'Modifier le lot', unitOwners: 'Copropriétaires du lot', deleteUnit: 'Supprimer…', someoneElse: 'C’est une autre personne', main: 'Contact principal', remove: 'Retirer…', coming: ['Paiements', 'Documents'], notYet: 'n’est pas encore disponible',
+    create: 'Créer et ajouter', editUnit: 'Modifier le lot', unitOwners: 'Copropriétaires du lot', deleteUnit: 'Supprimer…', someoneElse: 'C’est une autre personne', main: 'Contact principal', remove: 'Retirer…', coming: ['Paiements'], notYet: 'n’est pas encore disponible',
   },
 } as const;
 

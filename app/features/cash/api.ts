@@ -1,11 +1,19 @@
-// The cash area's service reads and writes, each query key declared once, and the one refresh that
-// follows every write on cash: the desk, the deposits, the payments and collections they hold, the
-// payments tab's figures and the home's bank panel.
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+// The cash area's service reads and writes, each query key declared once, and the refreshes that
+// follow every write on cash (the desk, the deposits, the payments and collections they hold, the
+// payments tab's figures and the home's bank panel) and on collections and contributions.
+import { keepPreviousData, queryOptions, type QueryClient } from '@tanstack/react-query';
 import { cashEndpoints, type CancelCashDepositBody, type CashDeposit, type CashDepositBody } from '../../../common/contract/cash';
+import { collectionsEndpoints, type Collection, type CollectionBody } from '../../../common/contract/collections';
+import {
+  contributionsEndpoints, type CancelContributionBody, type Contribution, type ContributionBody, type MarkContributionCashedBody,
+} from '../../../common/contract/contributions';
+import { paymentsEndpoints } from '../../../common/contract/payments';
+import { unitsEndpoints } from '../../../common/contract/units';
 import { api } from '../../foundation/api/api';
 import { refreshAfterMoneyWrite } from '../../foundation/api/money-refresh';
 import type { CashDepositsListQuery, CashDeskListQuery } from './cash-model';
+import type { CollectionsListQuery } from './collection-model';
+import { contributionUnitPickerSize, type ContributionPreviewQuery } from './contribution-form';
 
 /** Every read a deposit or its cancellation can change. */
 export const cashFamilies = ['cash', 'payments', 'payment', 'contributions', 'collections', 'payment-figures', 'dashboard'] as const;
@@ -53,4 +61,78 @@ export function recordCashDeposit(body: CashDepositBody, idempotencyKey: string)
 
 export function cancelCashDeposit(depositId: string, body: CancelCashDepositBody, idempotencyKey: string): Promise<CashDeposit> {
   return api.call(cashEndpoints.cancel, { params: { deposit_id: depositId }, body, idempotencyKey });
+}
+
+/** Every read a collection or contribution write can change: the collections, the desk, the payments, the home's figures. */
+export const contributionFamilies = ['collections', 'collection', 'contributions', 'cash', 'payments'] as const;
+
+export function refreshContributions(cache: QueryClient): Promise<void> {
+  return refreshAfterMoneyWrite(contributionFamilies, { cache });
+}
+
+export function readCollectionsPage(query: CollectionsListQuery, page: number, signal?: AbortSignal) {
+  return api.call(collectionsEndpoints.list, { query: { ...query, ...pageOf(page) }, signal });
+}
+
+/** The accounts of one group of loaded collections (at most a page of ids); the previous answer stays shown while the next loads. */
+export function collectionAccountsQuery(residenceId: string, ids: string, enabled: boolean) {
+  return queryOptions({
+    queryKey: ['collections', 'accounts', residenceId, ids],
+    queryFn: ({ signal }) => api.call(collectionsEndpoints.accounts, { query: { ids }, signal }),
+    enabled: enabled && ids !== '',
+    placeholderData: keepPreviousData,
+  });
+}
+
+export function createCollection(body: CollectionBody, idempotencyKey: string): Promise<Collection> {
+  return api.call(collectionsEndpoints.create, { body, idempotencyKey });
+}
+
+export function setCollectionOpen(collectionId: string, open: boolean, idempotencyKey: string): Promise<Collection> {
+  return api.call(open ? collectionsEndpoints.reopen : collectionsEndpoints.close, { params: { collection_id: collectionId }, idempotencyKey });
+}
+
+export const contributionUnitSearchKey = ['units', 'pick', 'contribution'] as const;
+
+/** The active units the contribution's picker offers for a typed text. */
+export async function searchContributionUnits(text: string) {
+  const page = await api.call(unitsEndpoints.list, { query: { search: text, is_active: 'true', page_size: contributionUnitPickerSize } });
+  return page.results;
+}
+
+/** The staff who may receive money, active ones only; fresh for five minutes. */
+export function activePaymentReceivers(residenceId: string) {
+  return queryOptions({
+    queryKey: ['payments', 'receivers', residenceId, 'active'],
+    queryFn: ({ signal }) => api.call(paymentsEndpoints.receivers, { query: { is_active: 'true', page_size: 100 }, signal }).then((page) => page.results),
+    staleTime: 5 * 60_000,
+  });
+}
+
+/** What the unit already gave and the look-alikes; asked once per settled query text, never retried. */
+export function contributionPreview(text: string) {
+  return queryOptions({
+    queryKey: ['contributions', 'preview', text],
+    queryFn: ({ signal }) => api.call(contributionsEndpoints.preview, { query: JSON.parse(text) as ContributionPreviewQuery, signal }),
+    enabled: text !== '',
+    retry: false,
+    placeholderData: keepPreviousData,
+  });
+}
+
+export function recordContribution(body: ContributionBody, idempotencyKey: string): Promise<Contribution> {
+  return api.call(contributionsEndpoints.record, { body, idempotencyKey });
+}
+
+export function markContributionCashed(contributionId: string, body: MarkContributionCashedBody, idempotencyKey: string): Promise<Contribution> {
+  return api.call(contributionsEndpoints.markCashed, { params: { contribution_id: contributionId }, body, idempotencyKey });
+}
+
+export function cancelContribution(contributionId: string, body: CancelContributionBody, idempotencyKey: string): Promise<Contribution> {
+  return api.call(contributionsEndpoints.cancel, { params: { contribution_id: contributionId }, body, idempotencyKey });
+}
+
+/** Every contribution of the residence as a spreadsheet in the interface language. */
+export function exportContributions(lang: 'fr' | 'ar') {
+  return api.call(contributionsEndpoints.export, { query: { format: 'xlsx', lang } });
 }

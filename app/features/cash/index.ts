@@ -1,5 +1,6 @@
-// The cash area: the cash desk, deposits to the bank and contributions. The desk, the deposits list
-// and a deposit's record come in the area's script on first use; the collections are still to come.
+// The cash area: the cash desk, deposits to the bank and contributions. The desk, the deposits list,
+// a deposit's record and the collections list come in the area's script on first use; a collection's
+// record is still to come.
 import { at, fixedTab, idTab, titled, type Area } from '../../workspace';
 import { cashTabKeys as keys, openCash, openCashDeposits, openCollections } from './openers';
 
@@ -16,7 +17,7 @@ export const cashArea: Area = {
       ...idTab('CashDepositRecordScreen', keys.cashDeposit.prefix, titled('desktop.tabs.cashDeposit', 'number', true), false),
       load: () => import('./screens').then((module) => module.CashDepositRecordScreen),
     },
-    fixedTab('CollectionsListScreen', keys.collections, moneyIn('contributions'), true),
+    fixedTab('CollectionsListScreen', keys.collections, moneyIn('contributions'), true, () => import('./screens').then((module) => module.CollectionsListScreen)),
     idTab('CollectionRecordScreen', keys.collection.prefix, titled('desktop.tabs.collection', 'name'), true),
   ],
   commands: [

@@ -1,13 +1,17 @@
 // The communication area: announcements and their posters, and the residence's documents with the
-// file-a-document dialog. The documents' screens and dialog are still to come.
-import { Megaphone } from 'lucide-react';
-import { at, declareDialog, fixedTab, idTab, linkWithId, titled, type Area } from '../../workspace';
+// file-a-document dialog, the trash and the unit record's documents part.
+import { FilePlus2, Megaphone } from 'lucide-react';
+import { at, declareDialog, fixedTab, idTab, lazyComponent, linkWithId, titled, type Area } from '../../workspace';
+import type { UnitDocumentsPartProps } from './documents/UnitDocumentsPart';
 import {
   communicationTabKeys as keys, fileDocumentDialog, openAnnouncement, openAnnouncementForm, openAnnouncements, openDocument, openDocuments,
   openDocumentsTrash, openFileDocumentDialog,
 } from './openers';
 
 export * from './openers';
+export type { UnitDocumentsPartProps };
+/** A unit's documents, drawn by the unit record; it comes in this area's script. */
+export const UnitDocumentsPart = lazyComponent<UnitDocumentsPartProps>(() => import('./screens').then((module) => module.UnitDocumentsPart));
 
 const residence = (tail: string) => `desktop.menu.residence.${tail}`;
 
@@ -33,9 +37,12 @@ export const communicationArea: Area = {
       ...idTab('AnnouncementPosterScreen', keys.boardPaper.prefix, titled('desktop.tabs.boardPaper', 'title'), false),
       load: () => import('./screens').then((module) => module.AnnouncementPosterScreen),
     },
-    fixedTab('DocumentsListScreen', keys.documents, residence('documents'), true),
-    fixedTab('DocumentsTrashScreen', keys.documentsTrash, residence('trash'), true),
-    idTab('DocumentRecordScreen', keys.document.prefix, titled('desktop.tabs.document', 'title'), true),
+    fixedTab('DocumentsListScreen', keys.documents, residence('documents'), true, () => import('./screens').then((module) => module.DocumentsListScreen)),
+    fixedTab('DocumentsTrashScreen', keys.documentsTrash, residence('trash'), true, () => import('./screens').then((module) => module.DocumentsTrashScreen)),
+    {
+      ...idTab('DocumentRecordScreen', keys.document.prefix, titled('desktop.tabs.document', 'title'), true),
+      load: () => import('./screens').then((module) => module.DocumentRecordScreen),
+    },
   ],
   linkPaths: {
     announcements: ([, second]) => (second === undefined ? { kind: 'announcements' } : second === 'new' ? null : linkWithId('announcement', second)),
@@ -46,7 +53,7 @@ export const communicationArea: Area = {
     announcement: (target, title) => openAnnouncement({ id: target.id ?? '', title }),
     document: (target, title) => openDocument({ id: target.id ?? '', title }),
   },
-  dialogs: [declareDialog(fileDocumentDialog)],
+  dialogs: [declareDialog(fileDocumentDialog, () => import('./screens').then((module) => module.FileDocumentDialog))],
   commands: [
     {
       id: 'announcements.list', label: residence('announcements'),
@@ -61,7 +68,7 @@ export const communicationArea: Area = {
     { id: 'documents.list', label: residence('documents'), places: [at('residence.records', 40)], condition: 'documents.see', run: () => openDocuments() },
     { id: 'documents.trash', label: residence('trash'), places: [at('residence.records', 50)], condition: 'documents.see', run: openDocumentsTrash },
     {
-      id: 'documents.new', label: 'desktop.menu.file.newDocument', places: [at('file.new', 90)], condition: 'documents.create', blockedByModal: true,
+      id: 'documents.new', label: 'desktop.menu.file.newDocument', icon: FilePlus2, places: [at('file.new', 90)], condition: 'documents.create', blockedByModal: true,
       run: () => openFileDocumentDialog(),
     },
   ],

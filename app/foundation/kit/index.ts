@@ -28,3 +28,4 @@ export { useTexts, useLocale } from './texts';
 export { usePortalContainer } from './portal';
 export { useAsyncAction, type ActionState } from './action-state';
 export { ButtonPopover, type ButtonPopoverProps } from './button-popover';
+export { PeriodFilter, type PeriodFilterProps } from './period-filter';

@@ -41,14 +41,16 @@ interface ItemFound {
   building_key: number;
 }
 
-function paymentsNamed(db: Db, caller: Caller, ids: number[]): Map<number, ItemFound> {
+/** The cash sources of `kind` named by `ids` that the caller sees. */
+function itemsNamed(db: Db, caller: Caller, kind: CashItemKind, ids: number[]): Map<number, ItemFound> {
   if (ids.length === 0) return new Map();
   const buildings = buildingScope(caller);
   const scope = buildings === null ? '' : buildings.length === 0 ? ' AND 0' : ` AND u.building_id IN (${placeholders(buildings.length)})`;
+  const table = kind === 'PAYMENT' ? 'payments' : 'contributions';
   const rows = db
     .prepare(
-      `SELECT p.id, p.method, p.status, p.cash_deposit_id, p.received_on, p.amount_cents, IFNULL(u.building_id, 0) AS building_key
-         FROM payments p JOIN units u ON u.id = p.unit_id WHERE p.id IN (${placeholders(ids.length)}) AND p.residence_id = ?${scope}`,
+      `SELECT s.id, s.method, s.status, s.cash_deposit_id, s.received_on, s.amount_cents, IFNULL(u.building_id, 0) AS building_key
+         FROM ${table} s JOIN units u ON u.id = s.unit_id WHERE s.id IN (${placeholders(ids.length)}) AND s.residence_id = ?${scope}`,
     )
     .all(...ids, caller.residenceId, ...(buildings ?? [])) as ItemFound[];
   return new Map(rows.map((row) => [row.id, row]));
@@ -68,17 +70,22 @@ export function recordCashDeposit(ctx: MoneyContext, caller: Caller, body: Depos
     if (body.payment_ids.length + body.contribution_ids.length === 0) throw fieldError('payment_ids', { code: 'CASH_DEPOSIT_EMPTY' });
     if (hasRepeats(body.payment_ids)) throw fieldError('payment_ids', { code: 'CASH_ITEM_REPEATED' });
     if (hasRepeats(body.contribution_ids)) throw fieldError('contribution_ids', { code: 'CASH_ITEM_REPEATED' });
-    // No source of contributions in cash is kept yet: none can be on the desk.
-    if (body.contribution_ids.length > 0) throw fieldError('contribution_ids', { code: 'NOT_CASH_ON_DESK' });
-    const ids = idNumbers(body.payment_ids);
-    const named = paymentsNamed(ctx.db, caller, ids);
-    // An item the caller cannot see (another residence or building, no such payment) or no cash at all
+    // A caller who may not see contributions deposits none.
+    if (body.contribution_ids.length > 0 && !kindsShown(caller).includes('CONTRIBUTION')) throw fieldError('contribution_ids', { code: 'NOT_CASH_ON_DESK' });
+    // An item the caller cannot see (another residence or building, no such source) or no cash at all
     // refuses the whole deposit, in the same words as one that does not exist.
-    const items = ids.map((id) => {
-      const item = named.get(id);
-      if (item === undefined || item.method !== 'CASH') throw fieldError('payment_ids', { code: 'NOT_CASH_ON_DESK' });
-      return item;
-    });
+    const named = (kind: CashItemKind, field: string, ids: readonly string[]) => {
+      const numbers = idNumbers(ids);
+      const seen = itemsNamed(ctx.db, caller, kind, numbers);
+      return numbers.map((id) => {
+        const item = seen.get(id);
+        if (item === undefined || item.method !== 'CASH') throw fieldError(field, { code: 'NOT_CASH_ON_DESK' });
+        return { ...item, kind };
+      });
+    };
+    const payments = named('PAYMENT', 'payment_ids', body.payment_ids);
+    const contributions = named('CONTRIBUTION', 'contribution_ids', body.contribution_ids);
+    const items = [...payments, ...contributions];
     if (items.some((item) => item.status !== 'RECORDED' || item.cash_deposit_id !== null)) throw new ServiceError(409, 'CASH_ALREADY_DEPOSITED');
     const newest = items.reduce((day, item) => (item.received_on > day ? item.received_on : day), '');
     if (body.deposited_on < newest) throw fieldError('deposited_on', { code: 'DEPOSIT_BEFORE_RECEIVED', params: { day: newest } });
@@ -87,14 +94,14 @@ export function recordCashDeposit(ctx: MoneyContext, caller: Caller, body: Depos
     const { lastInsertRowid } = ctx.db
       .prepare(
         `INSERT INTO cash_deposits (residence_id, deposited_on, bank_reference, note, amount_cents, payment_count, contribution_count, recorded_by_account_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(caller.residenceId, body.deposited_on, body.bank_reference, body.note, amount, items.length, caller.isSupport ? null : caller.accountId, now);
+      .run(caller.residenceId, body.deposited_on, body.bank_reference, body.note, amount, payments.length, contributions.length, caller.isSupport ? null : caller.accountId, now);
     const depositId = Number(lastInsertRowid);
-    const insert = ctx.db.prepare("INSERT INTO cash_deposit_items (deposit_id, kind, source_id, building_key, amount_cents, position) VALUES (?, 'PAYMENT', ?, ?, ?, ?)");
+    const insert = ctx.db.prepare('INSERT INTO cash_deposit_items (deposit_id, kind, source_id, building_key, amount_cents, position) VALUES (?, ?, ?, ?, ?, ?)');
     items.forEach((item, position) => {
-      insert.run(depositId, item.id, item.building_key, item.amount_cents, position);
-      recordPaymentChange(ctx, caller, { id: item.id, residence_id: caller.residenceId }, 'paymentDeposited', { day: body.deposited_on, reference: body.bank_reference || '—' });
+      insert.run(depositId, item.kind, item.id, item.building_key, item.amount_cents, position);
+      if (item.kind === 'PAYMENT') recordPaymentChange(ctx, caller, { id: item.id, residence_id: caller.residenceId }, 'paymentDeposited', { day: body.deposited_on, reference: body.bank_reference || '—' });
     });
     return depositId;
   })();

@@ -49,7 +49,7 @@ export function expenseOf(db: Db, caller: Caller, id: string | undefined): Expen
 }
 
 const answerSelect = `
-  SELECT e.*, c.name_fr AS category_fr, c.name_ar AS category_ar, b.name AS building_name, p.name AS payee_name,
+  SELECT e.*, c.name_fr AS category_fr, c.name_ar AS category_ar, b.name AS building_name, (SELECT name FROM collections WHERE id = e.collection_id) AS collection_name, p.name AS payee_name,
          wp.name AS worker_name, wp.name_ar AS worker_name_ar, ra.name AS recorder_name, ca.name AS canceller_name,
          (SELECT n.id FROM expenses n WHERE n.replaces_id = e.id) AS replaced_by_id,
          (SELECT COUNT(*) FROM expense_attachments x WHERE x.expense_id = e.id) AS attachment_count
@@ -66,6 +66,7 @@ interface AnswerRow extends ExpenseRow {
   category_fr: string;
   category_ar: string;
   building_name: string | null;
+  collection_name: string | null;
   payee_name: string | null;
   worker_name: string | null;
   worker_name_ar: string | null;
@@ -113,7 +114,7 @@ export function expenseAnswers(db: Db, language: Language, ids: readonly number[
         description: row.description,
         category: { id: String(row.category_id), name: nameIn(language, row.category_fr, row.category_ar) },
         building: row.building_id === null ? null : { id: String(row.building_id), name: row.building_name ?? '' },
-        collection: null,
+        collection: row.collection_id === null ? null : { id: String(row.collection_id), name: row.collection_name ?? '' },
         payee: row.payee_id === null ? null : { id: String(row.payee_id), name: row.payee_name ?? '' },
         worker: row.worker_id === null ? null : { id: String(row.worker_id), name: nameIn(language, row.worker_name ?? '', row.worker_name_ar) },
         attachment_count: row.attachment_count,

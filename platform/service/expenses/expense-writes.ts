@@ -96,19 +96,30 @@ function checkNoDuplicate(ctx: ServiceContext, caller: Caller, body: Body, party
   }
 }
 
+/** The open collection of the caller's residence an expense is paid from; null for the common pot. */
+function checkCollection(ctx: ServiceContext, caller: Caller, collectionId: string | null): number | null {
+  if (collectionId === null) return null;
+  const row = /^\d{1,15}$/.test(collectionId)
+    ? (ctx.db.prepare('SELECT id, is_open FROM collections WHERE id = ? AND residence_id = ?').get(Number(collectionId), caller.residenceId) as { id: number; is_open: number } | undefined)
+    : undefined;
+  if (row === undefined) throw fieldError('collection_id', { code: 'INVALID_CHOICE' });
+  if (row.is_open !== 1) throw fieldError('collection_id', { code: 'COLLECTION_CLOSED' });
+  return row.id;
+}
+
 function checkSmallCash(ctx: ServiceContext, caller: Caller, body: Body): void {
   if (body.method !== 'CASH') return;
   const { left } = smallCashCents(ctx.db, caller.residenceId);
   if (left < body.amount) throw new ServiceError(409, 'SMALL_CASH_INSUFFICIENT', { extra: { left: textFromCents(left) } });
 }
 
-function insertExpense(ctx: ServiceContext, caller: Caller, body: Body, refs: { categoryId: number; buildingId: number | null; payeeId: number | null; workerId: number | null; replacesId: number | null }): number {
+function insertExpense(ctx: ServiceContext, caller: Caller, body: Body, refs: { categoryId: number; buildingId: number | null; collectionId: number | null; payeeId: number | null; workerId: number | null; replacesId: number | null }): number {
   return Number(
     ctx.db
       .prepare(
         `INSERT INTO expenses (residence_id, status, paid_on, amount_cents, method, reference, invoice_reference, description, category_id, building_id,
            collection_id, payee_id, worker_id, recorded_by_account_id, support_session, created_at, replaces_id)
-         VALUES (?, 'RECORDED', ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, ?, ?, ?, ?)`,
+         VALUES (?, 'RECORDED', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         caller.residenceId,
@@ -120,6 +131,7 @@ function insertExpense(ctx: ServiceContext, caller: Caller, body: Body, refs: { 
         body.description,
         refs.categoryId,
         refs.buildingId,
+        refs.collectionId,
         refs.payeeId,
         refs.workerId,
         caller.isSupport ? null : caller.accountId,
@@ -134,8 +146,7 @@ function insertExpense(ctx: ServiceContext, caller: Caller, body: Body, refs: { 
 function writeExpense(ctx: ServiceContext, caller: Caller, body: Body, replaced: { row: ExpenseRow; carry: boolean } | null): number {
   if (body.paid_on > businessDay(ctx.clock())) throw fieldError('paid_on', { code: 'DAY_IN_FUTURE' });
   if (body.method === 'CHEQUE' && body.reference === '') throw fieldError('reference', { code: 'CHEQUE_NUMBER_REQUIRED' });
-  // Collections are not kept yet: an expense is paid by the common pot.
-  if (body.collection_id !== null) throw fieldError('collection_id', { code: 'INVALID_CHOICE' });
+  const collectionId = checkCollection(ctx, caller, body.collection_id);
   const buildingId = checkBuilding(ctx, caller, body.building_id);
   const categoryId = checkCategory(ctx, caller, body.category_id);
   const party = checkParty(ctx, caller, body);
@@ -146,7 +157,7 @@ function writeExpense(ctx: ServiceContext, caller: Caller, body: Body, replaced:
   if (body.method !== 'CASH' && body.proof_file_ids.length + carried.length === 0) throw fieldError('proof_file_ids', { code: 'PAPER_REQUIRED' });
   checkNoDuplicate(ctx, caller, body, party);
   checkSmallCash(ctx, caller, body);
-  const id = insertExpense(ctx, caller, body, { categoryId, buildingId, ...party, replacesId: replaced?.row.id ?? null });
+  const id = insertExpense(ctx, caller, body, { categoryId, buildingId, collectionId, ...party, replacesId: replaced?.row.id ?? null });
   const now = ctx.clock();
   const attach = ctx.db.prepare('INSERT INTO expense_attachments (expense_id, file_id, carried, added_at) VALUES (?, ?, ?, ?)');
   for (const fileId of carried) attach.run(id, fileId, 1, now);

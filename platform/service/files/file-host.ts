@@ -6,6 +6,7 @@ import type { ServiceContext } from '../context';
 import { failureBody, ServiceError } from '../core/errors';
 import { languageOf } from '../core/language';
 import { contentDisposition } from './disposition';
+import { nameWithTypeExtension } from './sniff';
 
 export function buildFileHost(ctx: ServiceContext): FastifyInstance {
   const app = Fastify({ logger: false, genReqId: () => randomUUID(), routerOptions: { maxParamLength: 400 } });
@@ -22,7 +23,7 @@ export function buildFileHost(ctx: ServiceContext): FastifyInstance {
     void reply
       .header('Content-Type', file.contentType)
       .header('Content-Length', String(file.bytes.byteLength))
-      .header('Content-Disposition', contentDisposition(file.fileName))
+      .header('Content-Disposition', contentDisposition(nameWithTypeExtension(file.fileName, file.contentType)))
       .header('X-Content-Type-Options', 'nosniff')
       .header('Cache-Control', 'no-store')
       .header('Content-Security-Policy', "default-src 'none'; sandbox");

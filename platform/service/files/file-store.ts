@@ -8,7 +8,7 @@ import type { Clock } from '../core/clock';
 import { instantText } from '../core/dates';
 import { safeEqual, sha256Hex, type ServiceKeys } from '../core/secrets';
 import { allowedTypesOf } from './purposes';
-import { sniffType, typeOfName } from './sniff';
+import { nameWithTypeExtension, officeTypeOf, sniffType, typeOfName } from './sniff';
 
 export type { FileStatus };
 type FileRefusal = (typeof fileRefusals)[number];
@@ -116,7 +116,11 @@ function recordOf(row: FileRow): StoredFileRecord {
 /** The scan decision for an upload's bytes against its purpose, name and declared type. */
 export function scanVerdict(file: UploadedFile, bytes: Uint8Array): { status: 'READY'; contentType: string } | { status: 'REFUSED'; refusal: FileRefusal } {
   const allowed = allowedTypesOf(file.purpose) ?? [];
-  const actual = sniffType(bytes);
+  const sniffed = sniffType(bytes);
+  // A purpose that takes Word documents tells a zip's kind by its parts, never by its name.
+  const actual = sniffed !== null && sniffed.startsWith('application/vnd.openxmlformats') && allowed.some((type) => type.endsWith('wordprocessingml.document'))
+    ? officeTypeOf(bytes)
+    : sniffed;
   if (!actual || !allowed.includes(actual)) return { status: 'REFUSED', refusal: 'TYPE_NOT_ALLOWED' };
   const named = typeOfName(file.fileName);
   const declared = file.declaredType.split(';')[0]?.trim().toLowerCase() ?? '';
@@ -237,7 +241,9 @@ export function fileStore(options: FileStoreOptions): FileStore {
       const expires = clock() + options.linkSeconds * 1000;
       const payload = Buffer.from(JSON.stringify({ f: record.id, e: expires })).toString('base64url');
       const token = `${payload}.${keys.sign('download', payload)}`;
-      return { url: `${options.fileStoreOrigin()}/d/${token}`, file_name: record.file_name, expires_at: instantText(expires) };
+      // A checked file is saved under a name that carries its type's extension.
+      const fileName = record.status === 'READY' ? nameWithTypeExtension(record.file_name, record.content_type) : record.file_name;
+      return { url: `${options.fileStoreOrigin()}/d/${token}`, file_name: fileName, expires_at: instantText(expires) };
     },
     checkLink(token) {
       const [payload = '', signature = '', ...rest] = token.split('.');

@@ -5,9 +5,11 @@ export type SniffedType =
   | 'image/png'
   | 'image/jpeg'
   | 'image/webp'
-  | 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+  | 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
+  | 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 
 const xlsxType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+const docxType = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 
 function startsWith(bytes: Uint8Array, prefix: readonly number[], at = 0): boolean {
   if (bytes.length < at + prefix.length) return false;
@@ -34,7 +36,61 @@ const byExtension: Record<string, SniffedType> = {
   jpeg: 'image/jpeg',
   webp: 'image/webp',
   xlsx: xlsxType,
+  docx: docxType,
 };
+
+const extensionOfType = new Map<string, string>([
+  ['application/pdf', 'pdf'], ['image/png', 'png'], ['image/jpeg', 'jpg'], ['image/webp', 'webp'], [xlsxType, 'xlsx'], [docxType, 'docx'],
+]);
+
+/** The name with the extension of its checked type added when the name carries none we know. */
+export function nameWithTypeExtension(fileName: string, contentType: string): string {
+  const extension = extensionOfType.get(contentType);
+  return extension && typeOfName(fileName) === null ? `${fileName}.${extension}` : fileName;
+}
+
+const centralHeader = 0x02014b50;
+const endOfDirectory = 0x06054b50;
+/** A zip's directory is read no further than this many entries. */
+const maxZipEntries = 5000;
+
+/** The entry names of a zip's central directory, or null when the bytes hold none that reads. */
+export function zipEntryNames(bytes: Uint8Array): string[] | null {
+  const view = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if (view.length < 22) return null;
+  let end = -1;
+  for (let at = view.length - 22; at >= Math.max(0, view.length - 22 - 0xffff); at -= 1) {
+    if (view.readUInt32LE(at) === endOfDirectory) {
+      end = at;
+      break;
+    }
+  }
+  if (end < 0) return null;
+  const entries = view.readUInt16LE(end + 10);
+  let at = view.readUInt32LE(end + 16);
+  if (entries > maxZipEntries) return null;
+  const names: string[] = [];
+  for (let index = 0; index < entries; index += 1) {
+    if (at + 46 > end || view.readUInt32LE(at) !== centralHeader) return null;
+    const nameLength = view.readUInt16LE(at + 28);
+    names.push(view.toString('utf8', at + 46, at + 46 + nameLength));
+    at += 46 + nameLength + view.readUInt16LE(at + 30) + view.readUInt16LE(at + 32);
+  }
+  return names;
+}
+
+/**
+ * What an office file is by the parts its zip holds: a Word document holds word/document.xml, a
+ * workbook xl/workbook.xml; any other zip is neither. Used by purposes that take both kinds, where
+ * the bytes alone must tell them apart.
+ */
+export function officeTypeOf(bytes: Uint8Array): SniffedType | null {
+  const names = zipEntryNames(bytes);
+  if (names === null) return null;
+  if (names.includes('word/document.xml')) return docxType;
+  if (names.includes('xl/workbook.xml')) return xlsxType;
+  return null;
+}
 
 /** The type a file name claims by its extension, or null when it names none we know. */
 export function typeOfName(fileName: string): SniffedType | null {
@@ -45,4 +101,6 @@ export function typeOfName(fileName: string): SniffedType | null {
 
 export const proofTypes: readonly SniffedType[] = ['application/pdf', 'image/jpeg', 'image/png'];
 export const spreadsheetTypes: readonly SniffedType[] = [xlsxType];
+/** The archive's papers: proofs, Word documents and workbooks. */
+export const paperTypes: readonly SniffedType[] = [...proofTypes, docxType, xlsxType];
 export const pictureTypes: readonly SniffedType[] = ['image/png', 'image/jpeg', 'image/webp'];

@@ -11,7 +11,7 @@ import { nameIn } from '../core/names';
 import { registerFileReading } from '../files/file-readers';
 import type { StoredFileRecord } from '../files/file-store';
 import { amountText, dayText, html, paperDocument, renderPdf, type PaperLanguage } from '../papers';
-import { receiptAnswer, receiptRows, type ReceiptRow } from './receipt-view';
+import { receiptAnswer, receiptKindCondition, receiptRows, type ReceiptRow } from './receipt-view';
 
 const receiptStyles = `
 .receipt-head { display: flex; justify-content: space-between; align-items: baseline; border-block-end: 0.8pt solid #1d232b; padding-block-end: 3mm; margin-block-end: 5mm; }
@@ -37,6 +37,7 @@ export function receiptPaperHtml(row: ReceiptRow, lang: PaperLanguage, variant: 
   const unit = [receipt.unit_reference, nameIn(lang, receipt.unit_type_name, row.unit_type_name_ar), receipt.building_name].filter((part) => part !== '').join(' · ');
   const receivedBy = nameIn(lang, receipt.received_by_name, row.received_by_name_ar);
   const facts: [string, ReturnType<typeof html> | string][] = [
+    ...(receipt.collection_name ? [[say(lang, 'collection'), receipt.collection_name] as [string, string]] : []),
     [say(lang, 'unit'), unit],
     [say(lang, 'owner'), nameIn(lang, receipt.owner_name, row.owner_name_ar) || '—'],
     ...(receipt.paid_by ? [[say(lang, 'paidBy'), receipt.paid_by] as [string, string]] : []),
@@ -48,7 +49,7 @@ export function receiptPaperHtml(row: ReceiptRow, lang: PaperLanguage, variant: 
   ];
   const title = say(lang, 'title', { number: receipt.number });
   const body = html`${variant === 'CANCELLED' ? html`<div class="receipt-cancelled">${say(lang, 'cancelled')}</div>` : null}
-<div class="receipt-head"><h1>${say(lang, 'heading')}</h1><span class="receipt-number">${ltr(receipt.number)}</span></div>
+<div class="receipt-head"><h1>${say(lang, receipt.kind === 'CONTRIBUTION' ? 'contributionHeading' : 'heading')}</h1><span class="receipt-number">${ltr(receipt.number)}</span></div>
 <p class="paper-subtitle">${say(lang, 'madeOn')} ${ltr(dayText(row.made_on))}</p>
 <p class="receipt-amount">${say(lang, 'amount')} ${ltr(amountText(receipt.amount))} ${say(lang, 'currency')}</p>
 <dl>${facts.map(([label, value]) => html`<dt>${label}</dt><dd>${value}</dd>`)}</dl>
@@ -105,9 +106,9 @@ async function makePaper(ctx: ServiceContext, owner: { residenceId: number; acco
 // Whoever may read a receipt opens its papers, whoever asked for them first (the background job asks
 // for the first one on nobody's behalf).
 registerFileReading((db, caller, fileId) => {
-  if (!caller.rights.has('payments.see')) return false;
+  if (!caller.rights.has('payments.see') && !caller.rights.has('contributions.see')) return false;
   const scope = buildingCondition(caller, 'u.building_id');
-  const where = ['d.file_id = ?', 'r.residence_id = ?', ...scope.where].join(' AND ');
+  const where = ['d.file_id = ?', 'r.residence_id = ?', ...scope.where, ...receiptKindCondition(caller)].join(' AND ');
   return db.prepare(`SELECT 1 FROM receipt_documents d JOIN receipts r ON r.id = d.receipt_id JOIN units u ON u.id = r.unit_id WHERE ${where} LIMIT 1`).get(fileId, caller.residenceId, ...scope.params) !== undefined;
 });
 

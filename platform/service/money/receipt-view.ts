@@ -1,6 +1,6 @@
 // Receipts as the service answers them: the register's filters, ordering and summary, and one receipt
 // with the facts it prints. The unit's facts are those kept the day the receipt was made; the payment's
-// own facts (method, reference, days) are never edited once recorded.
+// or contribution's own facts (method, reference, days) are never edited once recorded.
 import type { QueryOf } from '../../../common/contract/endpoint';
 import type { paymentsEndpoints, ReceiptRecord, receiptOrderings } from '../../../common/contract/payments';
 import { textFromCents } from '../../../common/contract/money';
@@ -91,21 +91,34 @@ export interface ReceiptRow {
   cancellation_reason: string | null;
   received_by_name: string | null;
   received_by_name_ar: string | null;
+  collection_name: string | null;
   has_paper: number;
 }
 
-const receiptSelect = `SELECT r.*, u.reference AS unit_now_reference, p.id AS payment_id, p.paid_by, p.method, p.reference, p.bank, p.received_on,
-    p.cheque_date, p.cashed_on, p.status, p.cancelled_at, p.cancellation_reason,
-    (SELECT name FROM accounts WHERE id = p.received_by_account_id) AS received_by_name,
-    (SELECT name_ar FROM accounts WHERE id = p.received_by_account_id) AS received_by_name_ar,
+// A receipt's source is a payment (`p`) or a contribution (`k`), whose collection's name it prints.
+const receiptSelect = `SELECT r.*, u.reference AS unit_now_reference, p.id AS payment_id,
+    COALESCE(p.paid_by, k.paid_by) AS paid_by,
+    COALESCE(p.method, k.method) AS method, COALESCE(p.reference, k.reference) AS reference, COALESCE(p.bank, k.bank) AS bank,
+    COALESCE(p.received_on, k.received_on) AS received_on, COALESCE(p.cheque_date, k.cheque_date) AS cheque_date, COALESCE(p.cashed_on, k.cashed_on) AS cashed_on,
+    COALESCE(p.status, k.status) AS status, COALESCE(p.cancelled_at, k.cancelled_at) AS cancelled_at, COALESCE(p.cancellation_reason, k.cancellation_reason) AS cancellation_reason,
+    (SELECT name FROM accounts WHERE id = COALESCE(p.received_by_account_id, k.received_by_account_id)) AS received_by_name,
+    (SELECT name_ar FROM accounts WHERE id = COALESCE(p.received_by_account_id, k.received_by_account_id)) AS received_by_name_ar,
+    (SELECT name FROM collections WHERE id = k.collection_id) AS collection_name,
     EXISTS (SELECT 1 FROM receipt_documents d WHERE d.receipt_id = r.id AND d.language = r.language AND d.variant = 'ORIGINAL') AS has_paper
-  FROM ${receiptsFrom} LEFT JOIN payments p ON r.kind = 'PAYMENT' AND p.id = r.source_id`;
+  FROM ${receiptsFrom} LEFT JOIN payments p ON r.kind = 'PAYMENT' AND p.id = r.source_id
+    LEFT JOIN contributions k ON r.kind = 'CONTRIBUTION' AND k.id = r.source_id`;
 
-/** A receipt of the caller's residence within the caller's buildings; anything else is the same 404. */
+/** Staff who see contributions but not payments read the receipts of contributions only. */
+export function receiptKindCondition(caller: Caller): string[] {
+  return caller.rights.has('payments.see') ? [] : ["r.kind = 'CONTRIBUTION'"];
+}
+
+/** A receipt of the caller's residence within the caller's buildings (and kinds); anything else is the same 404. */
 export function receiptOf(db: Db, caller: Caller, id: string | undefined): ReceiptRow {
   if (id === undefined || !/^\d{1,15}$/.test(id)) found(undefined);
   const scope = buildingCondition(caller, 'u.building_id');
-  return found(db.prepare(`${receiptSelect} WHERE ${['r.id = ?', 'r.residence_id = ?', ...scope.where].join(' AND ')}`).get(Number(id), caller.residenceId, ...scope.params) as ReceiptRow | undefined);
+  const kinds = receiptKindCondition(caller);
+  return found(db.prepare(`${receiptSelect} WHERE ${['r.id = ?', 'r.residence_id = ?', ...scope.where, ...kinds].join(' AND ')}`).get(Number(id), caller.residenceId, ...scope.params) as ReceiptRow | undefined);
 }
 
 export function receiptRows(db: Db, ids: number[]): ReceiptRow[] {
@@ -121,7 +134,7 @@ export function receiptAnswer(row: ReceiptRow): ReceiptRecord {
     number: row.number,
     made_at: instantText(row.created_at),
     kind: row.kind,
-    collection_name: '',
+    collection_name: row.collection_name ?? '',
     unit: { id: String(row.unit_id), reference: row.unit_now_reference },
     unit_reference: row.unit_reference,
     unit_type_name: row.unit_type_name,

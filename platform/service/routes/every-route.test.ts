@@ -207,11 +207,24 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/workers/')]: () => get('/workers/?current=true&page_size=20&search=a'),
   [key('GET', '/repairs/{repair_id}/')]: () => get(`/repairs/${demoRepair()}/`),
   [key('POST', '/repairs/{repair_id}/expenses/')]: async () => post(`/repairs/${demoRepair()}/expenses/`, { expense_id: await newExpense() }),
-  [key('GET', '/collections/')]: () => get('/collections/?is_open=true&page_size=100'),
+  [key('GET', '/collections/')]: () => get('/collections/?is_open=true&page_size=100&include=summary&ordering=-collected&search=a'),
+  [key('GET', '/collections/accounts/')]: async () => get(`/collections/accounts/?ids=${await newCollection()}`),
+  [key('POST', '/collections/')]: () => post('/collections/', { name: `Toiture ${(collections += 1)}`, building_id: ids.building, suggested_amount: '250', note: 'Décidée en assemblée' }),
+  [key('POST', '/collections/{collection_id}/close/')]: async () => post(`/collections/${await newCollection()}/close/`),
+  [key('POST', '/collections/{collection_id}/reopen/')]: async () => {
+    const id = await newCollection();
+    await post(`/collections/${id}/close/`);
+    return post(`/collections/${id}/reopen/`);
+  },
+  [key('GET', '/contributions/preview/')]: async () => get(`/contributions/preview/?collection_id=${await newCollection()}&unit_id=${ids.unit}&amount=100&received_on=${today()}&method=CASH`),
+  [key('POST', '/contributions/')]: async () => post('/contributions/', { collection_id: await newCollection(), unit_id: ids.unit, amount: '100', received_on: today(), method: 'CASH' }),
+  [key('POST', '/contributions/{contribution_id}/mark-cashed/')]: async () => post(`/contributions/${await newContribution({ cheque_date: `${ids.year + 1}-01-01` })}/mark-cashed/`, { cashed_on: today(), receipt_language: 'ar' }),
+  [key('POST', '/contributions/{contribution_id}/cancel/')]: async () => post(`/contributions/${await newContribution()}/cancel/`, { reason: 'Mauvais lot' }),
+  [key('GET', '/contributions/export/')]: () => get('/contributions/export/?format=xlsx&lang=ar'),
   [key('GET', '/equipment/')]: () => get('/equipment/'),
   ...Object.fromEntries(
     historyResources.map((resource) => {
-      const recordId = resource === 'owners' ? () => ids.owner : resource === 'buildings' ? () => ids.building : resource === 'payments' ? newPayment : resource === 'expenses' ? newExpense : () => ids.unit;
+      const recordId = resource === 'owners' ? () => ids.owner : resource === 'buildings' ? () => ids.building : resource === 'payments' ? newPayment : resource === 'expenses' ? newExpense : resource === 'documents' ? newDocument : () => ids.unit;
       return [key('GET', `/${resource}/{record_id}/history/`), async () => get(`/${resource}/${await recordId()}/history/`)];
     }),
   ),
@@ -383,6 +396,21 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/unit-imports/')]: () => get('/unit-imports/'),
   [key('GET', '/unit-imports/{unit_import_id}/')]: async () => get(`/unit-imports/${(await readyImport('IMP-2')).id}/`),
   [key('POST', '/unit-imports/{unit_import_id}/confirm/')]: async () => settled(post(`/unit-imports/${(await readyImport('IMP-3')).id}/confirm/`)),
+  [key('GET', '/documents/')]: () =>
+    get(`/documents/?include=summary&category=RULES&anchor=RESIDENCE&building=${ids.building}&unit=${ids.unit}&visible_to_owners=true&date_from=2020-01-01&date_to=2030-12-31&source=ARCHIVE&status=REMOVED&search=a&ordering=-purge_after`),
+  [key('GET', '/documents/categories/')]: () => get('/documents/categories/'),
+  [key('POST', '/documents/')]: async () => post('/documents/', await documentBody()),
+  [key('GET', '/documents/{document_id}/')]: async () => get(`/documents/${await newDocument()}/`),
+  [key('PATCH', '/documents/{document_id}/')]: async () =>
+    call(service.apiBase, 'PATCH', `/documents/${await newDocument()}/`, { body: { title: 'Règlement 2027', building: ids.building, unit: null }, token: adminTokens.access }),
+  [key('POST', '/documents/{document_id}/versions/')]: async () => post(`/documents/${await newDocument()}/versions/`, { file: await paperFile(), note: 'Signé' }),
+  [key('POST', '/documents/{document_id}/visibility/')]: async () => post(`/documents/${await newDocument()}/visibility/`, { visible_to_owners: false }),
+  [key('POST', '/documents/{document_id}/remove/')]: async () => post(`/documents/${await newDocument()}/remove/`, { reason: 'Doublon' }),
+  [key('POST', '/documents/{document_id}/restore/')]: async () => {
+    const id = await newDocument();
+    await post(`/documents/${id}/remove/`, {});
+    return post(`/documents/${id}/restore/`);
+  },
   [key('GET', '/announcements/')]: () => get('/announcements/?include=summary&state=PUBLISHED&is_current=true&is_important=false&search=Ea&ordering=-show_until'),
   [key('POST', '/announcements/')]: () => post('/announcements/', announcementBody),
   [key('GET', '/announcements/{announcement_id}/')]: async () => get(`/announcements/${await newAnnouncement()}/`),
@@ -421,6 +449,24 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
 const announcementBody = { title_fr: 'Coupure d’eau', body_fr: 'Jeudi de 9 h à 12 h.', title_ar: 'انقطاع الماء', body_ar: 'يوم الخميس.', is_important: true, show_until: null };
 
 /** A new draft, published when asked. */
+/** A scanned archive paper of the admin's. */
+async function paperFile(): Promise<string> {
+  const form = new FormData();
+  form.append('purpose', 'RESIDENCE_PAPER');
+  form.append('file', new Blob([Buffer.from('%PDF-1.4\n%%EOF\n')], { type: 'application/pdf' }), 'reglement.pdf');
+  const id = (await call(service.apiBase, 'POST', '/files/', { form, token: adminTokens.access })).body.id;
+  await service.ctx.files.scansSettled();
+  return id;
+}
+
+async function documentBody() {
+  return { title: 'Règlement intérieur', category: 'RULES', description: 'Version votée', document_date: today(), building: null, unit: null, visible_to_owners: true, file: await paperFile() };
+}
+
+async function newDocument(): Promise<string> {
+  return (await post('/documents/', await documentBody())).body.id;
+}
+
 async function newAnnouncement(published = false): Promise<string> {
   const id = (await post('/announcements/', announcementBody)).body.id as string;
   if (published) await post(`/announcements/${id}/publish/`);
@@ -480,6 +526,18 @@ function demoRepair(): string {
 }
 
 /** A recorded deposit of one new cash payment. */
+let collections = 0;
+
+async function newCollection(): Promise<string> {
+  return (await post('/collections/', { name: `Collecte ${(collections += 1)}` })).body.id;
+}
+
+/** A contribution in cash, or a post-dated cheque waiting for its receipt when given a cheque date. */
+async function newContribution(cheque: { cheque_date?: string } = {}): Promise<string> {
+  const method = cheque.cheque_date === undefined ? { method: 'CASH' } : { method: 'CHEQUE', reference: 'CHQ-1', receipt_timing: 'WHEN_CASHED', ...cheque };
+  return (await post('/contributions/', { collection_id: await newCollection(), unit_id: ids.unit, amount: '90', received_on: today(), ...method })).body.id;
+}
+
 async function newDeposit(): Promise<string> {
   return (await post('/cash-deposits/', { deposited_on: today(), payment_ids: [await newPayment()] })).body.id;
 }

@@ -6,6 +6,7 @@ import { buildingCondition, type Caller } from '../core/access';
 import type { Clock } from '../core/clock';
 import { ServiceError } from '../core/errors';
 import { cursorPage } from '../core/lists';
+import { documentRow } from '../documents/document-view';
 import type { Language } from '../core/language';
 import type { RouteArea } from '../core/router';
 
@@ -74,7 +75,14 @@ const readable: Record<HistoryResource, Readable> = {
     return exists(db, 'expenses', ['id = ?', 'residence_id = ?', ...scope.where], [id, caller.residenceId, ...scope.params]);
   },
   assemblies: (_, caller) => caller.allBuildings,
-  documents: (_, caller) => caller.allBuildings,
+  documents: (db, caller, id) => {
+    try {
+      documentRow(db, caller, id);
+      return true;
+    } catch {
+      return false;
+    }
+  },
   repairs: (_, caller) => caller.allBuildings,
 };
 

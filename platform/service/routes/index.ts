@@ -8,6 +8,9 @@ import { authArea } from './auth';
 import { boardArea } from './board';
 import { buildingsArea } from './buildings';
 import { cashArea } from './cash';
+import { documentsArea } from './documents';
+import { collectionsArea } from './collections';
+import { contributionsArea } from './contributions';
 import { filesArea } from './files';
 import { historyArea } from './history';
 import { homeArea } from './home';
@@ -46,4 +49,5 @@ export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, me
   notificationsArea, newsArea, homeArea, quickFindArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, unitDialogsArea, unitFormArea, unitImportsArea,
   ownersArea, accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea, receiptsArea, refundsArea, reportsArea, unitBalancesArea,
   noticesArea, boardArea, cashArea, assembliesArea, announcementsArea, remindersArea, expensesArea, expenseCategoriesArea, smallCashArea, suppliersArea, payeesArea,
+  documentsArea, collectionsArea, contributionsArea,
   potArea];

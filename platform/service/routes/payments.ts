@@ -44,7 +44,7 @@ export const paymentsArea: RouteArea = (api, ctx) => {
 
   api.get(payments.preview, { right: 'payments.record' }, ({ caller, query }) => paymentPreview(ctx, caller, query));
 
-  api.get(payments.receivers, { anyRight: ['payments.see', 'payments.record'] }, ({ caller }) => {
+  api.get(payments.receivers, { anyRight: ['payments.see', 'payments.record', 'contributions.record'] }, ({ caller }) => {
     const results = receiversOf(ctx.db, caller.residenceId);
     return { count: results.length, results };
   });

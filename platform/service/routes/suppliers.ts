@@ -1,7 +1,6 @@
 // Workers and repairs, as far as recording an expense needs them: the worker search, reading a repair
 // and linking a recorded expense to it. Typed search texts are bound values with `%`, `_` and `\` escaped.
 import { suppliersEndpoints as suppliers, type Repair, type Worker } from '../../../common/contract/suppliers';
-import { collectionsEndpoints as collections } from '../../../common/contract/collections';
 import { textFromCentsOrNull } from '../../../common/contract/money';
 import { buildingCondition, found, type Caller } from '../core/access';
 import { businessDay, instantText } from '../core/dates';
@@ -162,6 +161,4 @@ export const suppliersArea: RouteArea = (api, ctx) => {
     return repairAnswer(ctx.db, caller, repair);
   });
 
-  // Collections are not kept yet: no open collection to pay an expense from.
-  api.get(collections.list, { right: 'contributions.see' }, () => ({ count: 0, results: [] }));
 };

@@ -15,6 +15,7 @@ import { BalanceTag, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, Hea
 import { NotAvailable, useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openFollowUp, openUnitStatement, UnitAccountPart, unitAccountRead } from '../../accounts';
 import { openRecordPaymentDialog } from '../../payments';
+import { UnitDocumentsPart } from '../../communication';
 import { openUnitForm } from '../openers';
 import { unitAmountsQuery, unitDetail, unitKey, unitOwners } from '../api';
 import { OccupancyBadge, UnitStateBadge } from '../unit-badges';
@@ -116,8 +117,13 @@ export function UnitRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
             <UnitAccountPart tabKey={tabKey} view={view} unit={unit} onCommands={setPartCommands} />
           </Suspense>
         );
-      case 'payments':
       case 'documents':
+        return (
+          <Suspense fallback={<p className="du-centred dh-muted" aria-busy="true" />}>
+            <UnitDocumentsPart unit={named} />
+          </Suspense>
+        );
+      case 'payments':
         return <NotAvailable name={t(partLabels[part])} screen={`Unit${part[0]!.toUpperCase()}${part.slice(1)}Part`} />;
     }
   })();

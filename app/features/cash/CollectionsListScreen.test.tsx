@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { Collection } from '../../../common/contract/collections';
+import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
+import { setLocale } from '../../foundation/prefs/preferences';
+import { tabCommandsOf } from '../../workspace';
+import { CollectionsListScreen } from './CollectionsListScreen';
+
+const service = vi.hoisted(() => ({ gets: [] as { path: string; query: unknown }[] }));
+vi.mock('../../foundation/api/api', async () => ({
+  api: (await import('../../../test/support/fake-api')).fakeApi({
+    get: vi.fn(async (path: string, call: { query?: unknown }) => {
+      service.gets.push({ path, query: call.query });
+      if (path === '/collections/accounts/') {
+        return { accounts: [{ collection: { id: '1', name: 'Toiture' }, collected: '700.00', spent: '900.00', left: '-200.00' }], totals: { spent: '900.00', left: '-200.00' } };
+      }
+      if (path === '/buildings/choices/') return { count: 1, results: [{ id: '2', name: 'Immeuble A' }] };
+      return { count: rows.length, results: rows, summary: { collected_total: '700.00', contribution_count: 3, by_status: { all: 2, open: 1, closed: 1 } } };
+    }),
+  }),
+}));
+
+const collection = (id: string, extra: Partial<Collection> = {}): Collection => ({
+  id, name: `Collecte ${id}`, building: null, is_open: true, closed_at: null, created_at: '2026-06-01T10:00:00Z', created_by: null, note: '', suggested_amount: null,
+  suggested_total: null, units_concerned: 12, collected: '700.00', contribution_count: 3, unit_count: 2, waiting_count: 0, last_received_on: null, ...extra,
+});
+const rows = [collection('1', { name: 'Toiture' }), collection('2', { name: 'Ascenseur', is_open: false, closed_at: '2026-06-10T10:00:00Z' })];
+const account = {
+  id: '4', display_name: 'S', permissions: ['contributions.see', 'contributions.record'], is_syndic_admin: false, is_support_session: false, all_buildings: true,
+  syndic: { id: '9', display_name: 'R' },
+} as unknown as CurrentAccount;
+const tabKey = 'list:collections';
+
+function show() {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return render(
+    <QueryClientProvider client={cache}>
+      <AccountContext.Provider value={account}>
+        <CollectionsListScreen tabKey={tabKey} view={{}} />
+      </AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+const size = (name: 'clientWidth' | 'clientHeight', value: number) => Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
+const action = (id: string) => tabCommandsOf(tabKey).actions?.find((one) => one.id === id);
+
+beforeEach(() => {
+  setLocale('fr');
+  size('clientWidth', 1400);
+  size('clientHeight', 600);
+  service.gets = [];
+  account.all_buildings = true;
+});
+afterEach(() => {
+  cleanup();
+  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+});
+
+describe('the collections list', () => {
+  it('asks the accounts of the loaded rows and shows what each spent and has left', async () => {
+    show();
+    expect(await screen.findByText('Toiture')).toBeTruthy();
+    await waitFor(() => expect(service.gets.filter((get) => get.path === '/collections/accounts/').map((get) => get.query)).toEqual([{ ids: '1,2' }]));
+    expect(screen.getByRole('columnheader', { name: /Dépensé \(DH\)/ })).toBeTruthy();
+    expect(await screen.findByText(/Reste : \u2066-200,00\sDH\u2069/)).toBeTruthy();
+    expect(service.gets.find((get) => get.path === '/collections/')?.query).toEqual({ ordering: '-created_at', include: 'summary', page: 1, page_size: 100 });
+  });
+
+  it('shows a user of some buildings no account at all, and says why', async () => {
+    account.all_buildings = false;
+    show();
+    expect(await screen.findByText('Toiture')).toBeTruthy();
+    expect(screen.getByText('Le compte des collectes est réservé à l’équipe qui voit tous les immeubles.')).toBeTruthy();
+    expect(screen.queryByRole('columnheader', { name: /Dépensé/ })).toBeNull();
+    expect(service.gets.some((get) => get.path === '/collections/accounts/')).toBe(false);
+    // One building only: no building filter.
+    expect(screen.queryByRole('button', { name: /^Immeuble :/ })).toBeNull();
+  });
+
+  it('records only into an open collection, saying why otherwise', async () => {
+    show();
+    expect(action('record-contribution')?.disabledReason).toBe('Sélectionnez une collecte');
+    await userEvent.pointer({ keys: '[MouseLeft]', target: (await screen.findByText('Ascenseur')).closest('[role="row"]')! });
+    await waitFor(() => expect(action('record-contribution')?.disabledReason).toBe('La collecte est clôturée : rouvrez-la pour enregistrer une contribution'));
+    await userEvent.pointer({ keys: '[MouseLeft]', target: screen.getByText('Toiture').closest('[role="row"]')! });
+    await waitFor(() => expect(action('record-contribution')?.run).toBeTypeOf('function'));
+  });
+});

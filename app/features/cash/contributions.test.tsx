@@ -1,0 +1,235 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { Contribution } from '../../../common/contract/contributions';
+import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
+import { ApiError } from '../../foundation/api/api-error';
+import { setLocale } from '../../foundation/prefs/preferences';
+import { CollectionStateDialog, NewCollectionDialog } from './collection-parts';
+import { CancelContributionDialog, MarkContributionCashedDialog } from './contribution-dialogs';
+import { RecordContributionDialog, type RecordContributionProps } from './RecordContributionDialog';
+
+type Call = { method: string; path: string; body?: unknown; query?: unknown; idempotencyKey?: string };
+const service = vi.hoisted(() => ({ calls: [] as Call[], writes: [] as unknown[] }));
+const opened = vi.hoisted(() => ({ receipts: [] as unknown[], deposits: [] as unknown[], collections: [] as unknown[] }));
+
+vi.mock('../payments', async (original) => ({ ...(await original<object>()), openReceipt: (receipt: unknown) => opened.receipts.push(receipt) }));
+vi.mock('./openers', async (original) => ({
+  ...(await original<object>()),
+  openCashDeposit: (deposit: unknown) => opened.deposits.push(deposit),
+  openCollection: (collection: unknown) => opened.collections.push(collection),
+}));
+vi.mock('../../foundation/api/api', async () => {
+  const call = (method: string) => vi.fn(async (path: string, options: Omit<Call, 'method' | 'path'> = {}) => {
+    service.calls.push({ method, path, body: options.body, query: options.query, idempotencyKey: options.idempotencyKey });
+    if (method === 'post') {
+      const next = service.writes.shift();
+      if (next instanceof Error) throw next;
+      return next;
+    }
+    if (path === '/payments/receivers/') return { count: 2, results: [{ id: '4', name: 'Samira' }, { id: '8', name: 'Hassan' }] };
+    if (path === '/contributions/preview/') return { unit_given: { count: 0, total: '0.00', last_received_on: null }, similar: [] };
+    if (path === '/buildings/choices/') return { count: 1, results: [{ id: '2', name: 'Immeuble A' }] };
+    return { count: 0, results: [] };
+  });
+  return { api: (await import('../../../test/support/fake-api')).fakeApi({ get: call('get'), post: call('post') }) };
+});
+
+const me = {
+  id: '4', display_name: 'Samira', permissions: ['units.see', 'contributions.see', 'contributions.record', 'contributions.correct'], is_syndic_admin: false,
+  is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' },
+} as CurrentAccount;
+const collection = { id: '3', name: 'Toiture', is_open: true, suggested_amount: '300.00' };
+
+const saved = (receipt: string | null, extra: Partial<Contribution> = {}): Contribution => ({
+  id: '50', collection: { id: '3', name: 'Toiture', is_open: true }, unit: { id: '12', reference: 'A-12', building: null }, main_contact_name: 'Nadia',
+  received_on: '2026-12-31', amount: '300.00', method: 'CASH', reference: '', bank: '', cheque_date: null, cashed_on: null, receipt_timing: 'AT_HANDOVER',
+  paid_by: '', received_by: null, note: '', status: 'RECORDED', receipt: receipt === null ? null : { id: 'r50', number: receipt, is_cancelled: false },
+  replaced_by_id: null, replaces_id: null, cash_deposit_id: null, cancelled_at: null, cancelled_by: null, cancellation_reason: '', ...extra,
+});
+
+function show(node: ReactNode) {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  render(
+    <QueryClientProvider client={cache}>
+      <AccountContext.Provider value={me}>{node}</AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+const record = (props: Partial<RecordContributionProps> = {}) =>
+  show(<RecordContributionDialog collection={collection} unit={{ id: '12', reference: 'A-12' }} onClose={props.onClose ?? (() => undefined)} {...props} />);
+const posts = () => service.calls.filter((one) => one.method === 'post');
+const previews = () => service.calls.filter((one) => one.path === '/contributions/preview/');
+const settle = () => act(async () => {
+  await vi.advanceTimersByTimeAsync(0);
+});
+const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
+const click = async (name: string) => {
+  fireEvent.click(screen.getByRole('button', { name }));
+  await settle();
+};
+
+beforeEach(() => {
+  setLocale('fr');
+  service.calls = [];
+  service.writes = [];
+  Object.assign(opened, { receipts: [], deposits: [], collections: [] });
+  vi.useFakeTimers({ now: new Date('2026-12-31T12:00:00Z') });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('recording a contribution', () => {
+  it('asks the preview 400 ms after the typing settles, once per query, and keeps the previous answer', async () => {
+    record();
+    await settle();
+    expect(previews().map((one) => one.query)).toEqual([{ collection_id: '3', unit_id: '12', received_on: '2026-12-31', method: 'CASH' }]);
+    for (const value of ['3', '30', '300']) {
+      fireEvent.change(field('Montant'), { target: { value } });
+      await act(async () => vi.advanceTimersByTimeAsync(150));
+    }
+    await act(async () => vi.advanceTimersByTimeAsync(249));
+    expect(previews()).toHaveLength(1);
+    await act(async () => vi.advanceTimersByTimeAsync(1));
+    expect(previews().at(-1)!.query).toMatchObject({ amount: '300.00' });
+    expect(previews()).toHaveLength(2);
+    await settle();
+    expect(screen.getByText('Aucune contribution semblable.')).toBeTruthy();
+    expect(screen.getByText('Rien encore pour cette collecte.')).toBeTruthy();
+  });
+
+  it('saves once per body, opens the receipt and says so', async () => {
+    const closed = vi.fn();
+    service.writes = [saved('2026-000012')];
+    record({ onClose: closed });
+    fireEvent.click(screen.getByRole('button', { name: /^Suggéré/ }));
+    await click('Enregistrer et faire le reçu');
+    expect(posts().map((one) => one.body)).toEqual([{ collection_id: '3', unit_id: '12', amount: '300.00', received_on: '2026-12-31', method: 'CASH', receipt_language: 'fr' }]);
+    expect(posts()[0]!.idempotencyKey).toBeTruthy();
+    expect(closed).toHaveBeenCalled();
+    expect(opened.receipts).toEqual([{ id: 'r50', number: '2026-000012', is_cancelled: false }]);
+  });
+
+  it('shows what is missing only after a try, and sends nothing', async () => {
+    record();
+    expect(screen.queryByText('Saisissez un montant supérieur à zéro.')).toBeNull();
+    await click('Enregistrer et faire le reçu');
+    expect(screen.getByText('Saisissez un montant supérieur à zéro.')).toBeTruthy();
+    expect(document.activeElement).toBe(field('Montant'));
+    expect(posts()).toEqual([]);
+  });
+
+  it('confirms a look-alike as a new body with a new key', async () => {
+    service.writes = [new ApiError({ status: 409, code: 'POSSIBLE_DUPLICATE_CONTRIBUTION', message: 'Une contribution du même montant existe déjà.', requestId: null }), saved('2026-000013')];
+    record();
+    fireEvent.change(field('Montant'), { target: { value: '300' } });
+    await click('Enregistrer et faire le reçu');
+    expect(screen.getByText('Une contribution du même montant existe déjà.')).toBeTruthy();
+    await click('C’est bien une autre contribution — enregistrer');
+    const [first, second] = posts();
+    expect(second!.body).toEqual({ ...(first!.body as object), confirm_duplicate: true });
+    expect(second!.idempotencyKey).not.toBe(first!.idempotencyKey);
+  });
+
+  it('keeps the form when the collection was closed meanwhile, and reuses the key on a retry', async () => {
+    service.writes = [new ApiError({ status: 409, code: 'COLLECTION_CLOSED', message: 'Clôturée', requestId: null }), new ApiError({ status: 409, code: 'COLLECTION_CLOSED', message: 'Clôturée', requestId: null })];
+    record();
+    fireEvent.change(field('Montant'), { target: { value: '120' } });
+    await click('Enregistrer et faire le reçu');
+    expect(screen.getByText('La collecte vient d’être clôturée : la contribution n’a pas été enregistrée.')).toBeTruthy();
+    expect(field('Montant').value).toBe('120');
+    await click('Enregistrer et faire le reçu');
+    expect(posts()[1]!.idempotencyKey).toBe(posts()[0]!.idempotencyKey);
+  });
+
+  it('save-and-another keeps the day, language and receiver, and clears the unit', async () => {
+    service.writes = [saved(null, { status: 'WAITING' })];
+    record();
+    await settle();
+    fireEvent.change(field('Montant'), { target: { value: '50' } });
+    fireEvent.change((screen.getByLabelText(/^Reçu le/) as HTMLInputElement), { target: { value: '2026-12-30' } });
+    fireEvent.click(screen.getByRole('radio', { name: 'العربية' }));
+    fireEvent.change(screen.getByRole('combobox', { name: 'Reçu par' }), { target: { value: '8' } });
+    await click('Enregistrer et en saisir une autre');
+    expect(posts()[0]!.body).toMatchObject({ received_on: '2026-12-30', receipt_language: 'ar', received_by_id: '8' });
+    expect(field('Montant').value).toBe('');
+    expect((screen.getByLabelText(/^Reçu le/) as HTMLInputElement).value).toBe('2026-12-30');
+    expect((screen.getByRole('radio', { name: 'العربية' }) as HTMLInputElement).checked).toBe(true);
+    expect((screen.getByRole('combobox', { name: 'Reçu par' }) as HTMLSelectElement).value).toBe('8');
+    expect(screen.queryByDisplayValue('A-12')).toBeNull();
+    expect(opened.receipts).toEqual([]);
+  });
+
+  it('records a cancelled one again with its unit locked, and no save-and-another', async () => {
+    setLocale('ar');
+    service.writes = [saved('2026-000014')];
+    record({ unit: undefined, replaces: saved('2026-000001', { status: 'CANCELLED', id: '40', amount: '80.00' }) });
+    expect(screen.queryByRole('button', { name: 'تسجيل وإدخال مساهمة أخرى' })).toBeNull();
+    expect((screen.getByDisplayValue('A-12 · Nadia') as HTMLInputElement).readOnly).toBe(true);
+    await click('تسجيل وإعداد الوصل');
+    expect(posts()[0]!.body).toMatchObject({ unit_id: '12', amount: '80.00', receipt_language: 'ar', replaces_id: '40' });
+  });
+
+  it('shows only the notice for a collection already closed', () => {
+    record({ collection: { ...collection, is_open: false } });
+    expect(screen.getByText('Cette collecte est clôturée : rouvrez-la pour enregistrer une contribution.')).toBeTruthy();
+    expect(screen.queryByRole('textbox', { name: 'Montant' })).toBeNull();
+  });
+});
+
+describe('the collection and contribution dialogs', () => {
+  it('new collection: the name is asked first, then the body goes and the record opens', async () => {
+    service.writes = [{ id: '7', name: 'Toiture' }];
+    show(<NewCollectionDialog onClose={() => undefined} />);
+    fireEvent.change(field('Montant suggéré par lot'), { target: { value: '0' } });
+    await click('Créer la collecte');
+    expect(screen.getByText('Donnez un nom à la collecte.')).toBeTruthy();
+    expect(screen.queryByText('Saisissez un montant supérieur à zéro, ou laissez vide.')).toBeNull();
+    fireEvent.change(field('Nom de la collecte'), { target: { value: ' Toiture ' } });
+    fireEvent.change(field('Montant suggéré par lot'), { target: { value: '' } });
+    await click('Créer la collecte');
+    expect(posts().map((one) => one.body)).toEqual([{ name: 'Toiture' }]);
+    expect(opened.collections).toEqual([{ id: '7', name: 'Toiture' }]);
+  });
+
+  it.each([
+    ['without a receipt: the language goes and the new receipt opens', null, { cashed_on: '2026-12-31', receipt_language: 'fr' }, 'Marquer encaissé et faire le reçu', 1],
+    ['with its receipt: no language, no receipt tab', '2026-000002', { cashed_on: '2026-12-31' }, 'Marquer encaissé', 0],
+  ])('marks a cheque cashed %s', async (_case, number, body, button, tabs) => {
+    const cheque = saved(number, { status: 'WAITING', method: 'CHEQUE', reference: 'CHQ-9', received_on: '2026-12-20', receipt_timing: number ? 'AT_HANDOVER' : 'WHEN_CASHED' });
+    service.writes = [saved('2026-000003', { status: 'RECORDED' })];
+    show(<MarkContributionCashedDialog contribution={cheque} onClose={() => undefined} />);
+    const day = screen.getByLabelText(/Payé par la banque le/) as HTMLInputElement;
+    expect([day.min, day.max]).toEqual(['2026-12-20', '2026-12-31']);
+    await click(button);
+    expect(posts()[0]!.body).toEqual(body);
+    expect(opened.receipts).toHaveLength(tabs);
+  });
+
+  it.each([
+    ['closes an open collection', true, 'Clôturer', '/collections/{collection_id}/close/'],
+    ['reopens a closed one', false, 'Rouvrir', '/collections/{collection_id}/reopen/'],
+  ])('%s with no body, keeping its key on a retry', async (_case, isOpen, button, path) => {
+    service.writes = [new ApiError({ status: 0, code: 'NETWORK_ERROR', message: '', requestId: null }), { id: '3' }];
+    const closed = vi.fn();
+    show(<CollectionStateDialog collection={{ id: '3', is_open: isOpen }} onClose={closed} />);
+    await click(button);
+    expect(screen.getByText(/Pas de connexion/)).toBeTruthy();
+    await click(button);
+    expect(posts().map((one) => [one.path, one.body])).toEqual([[path, undefined], [path, undefined]]);
+    expect(posts()[1]!.idempotencyKey).toBe(posts()[0]!.idempotencyKey);
+    expect(closed).toHaveBeenCalled();
+  });
+
+  it('cancel: points at the deposit holding the cash, and opens it', async () => {
+    const closed = vi.fn();
+    show(<CancelContributionDialog contribution={saved('2026-000004', { cash_deposit_id: '31' })} onClose={closed} />);
+    expect(screen.getByText(/Le reçu|son reçu/)).toBeTruthy();
+    await click('Ouvrir le dépôt');
+    expect(closed).toHaveBeenCalled();
+    expect(opened.deposits).toEqual([{ id: '31', number: '' }]);
+  });
+});

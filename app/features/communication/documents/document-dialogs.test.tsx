@@ -1,0 +1,195 @@
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { DocumentRecord } from '../../../../common/contract/documents';
+import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { ApiError } from '../../../foundation/api/api-error';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import { FileDocumentDialog } from './FileDocumentDialog';
+import { EditDocumentDialog } from './record/DocumentEditDialogs';
+import { takeDocumentFile } from './DocumentFormBlocks';
+
+type Call = { method: string; path: string; body?: unknown; idempotencyKey?: string };
+const service = vi.hoisted(() => ({
+  calls: [] as Call[],
+  writes: [] as unknown[],
+  uploads: { papers: [] as unknown[], readyIds: [] as string[], busy: false, add: () => {}, remove: () => {}, clear: () => {} },
+  opened: [] as unknown[],
+  closed: 0,
+}));
+
+vi.mock('../../../foundation/api/api', () => ({
+  api: {
+    call: vi.fn(async (endpoint: { method: string; path: string }, options: Omit<Call, 'method' | 'path'> = {}) => {
+      service.calls.push({ method: endpoint.method, path: endpoint.path, body: options.body, idempotencyKey: options.idempotencyKey });
+      if (endpoint.method !== 'GET') {
+        const next = service.writes.shift() ?? { id: '31', title: 'Police 2026' };
+        if (next instanceof Error) throw next;
+        return next;
+      }
+      if (endpoint.path === '/documents/categories/') {
+        return { results: [{ code: 'INSURANCE', default_visible_to_owners: true, default_visible_to_owners_on_unit: false }, { code: 'INVOICE', default_visible_to_owners: false, default_visible_to_owners_on_unit: false }] };
+      }
+      if (endpoint.path === '/buildings/choices/') return { count: 2, results: [{ id: '4', name: 'Immeuble A' }, { id: '5', name: 'Immeuble B' }] };
+      return { count: 0, results: [] };
+    }),
+  },
+}));
+vi.mock('../../../foundation/uploads/file-uploads', () => ({ useFileUploads: () => service.uploads }));
+vi.mock('../openers', async (original) => ({ ...(await original<typeof import('../openers')>()), openDocument: (...args: unknown[]) => service.opened.push(args) }));
+vi.mock('../../../workspace', async (original) => ({ ...(await original<typeof import('../../../workspace')>()), closeDialog: () => (service.closed += 1) }));
+
+const account = (fields: Partial<CurrentAccount> = {}) =>
+  ({ id: '4', display_name: 'Samira', permissions: ['documents.see', 'documents.create'], is_syndic_admin: false, is_support_session: false, all_buildings: true, building_ids: [], syndic: { id: '9', display_name: 'R' }, ...fields }) as CurrentAccount;
+
+function show(node: ReactNode, who: CurrentAccount = account()) {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  render(<QueryClientProvider client={cache}><AccountContext.Provider value={who}>{node}</AccountContext.Provider></QueryClientProvider>);
+}
+
+const ready = (id: string | null) => {
+  service.uploads = { ...service.uploads, readyIds: id ? [id] : [], papers: id ? [{ local: id, name: 'police.pdf', size: 2048, state: 'ready', fileId: id, message: null }] : [] };
+};
+const writes = () => service.calls.filter((call) => call.method !== 'GET');
+const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label, { exact: false }), { target: { value } });
+
+beforeEach(() => {
+  setLocale('fr');
+  service.calls = [];
+  service.writes = [];
+  service.opened = [];
+  service.closed = 0;
+  ready(null);
+});
+afterEach(cleanup);
+
+describe('the file-document dialog', () => {
+  it('shows the three missing messages at once, and a typed title takes its own away', async () => {
+    show(<FileDocumentDialog props={{}} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Classer le document' }));
+    expect(await screen.findByText('Donnez un titre au document.')).toBeTruthy();
+    expect(screen.getByText('Choisissez une catégorie.')).toBeTruthy();
+    expect(screen.getByText('Ajoutez le fichier du document.')).toBeTruthy();
+    type('Titre', 'Police');
+    expect(screen.queryByText('Donnez un titre au document.')).toBeNull();
+    expect(screen.getByText('Choisissez une catégorie.')).toBeTruthy();
+    expect(writes()).toEqual([]);
+  });
+
+  it('follows the category’s setting until the user chooses, then files and opens the new document', async () => {
+    ready('f1');
+    show(<FileDocumentDialog props={{}} />);
+    type('Titre', ' Police 2026 ');
+    await waitFor(() => expect(screen.getAllByRole('option').length).toBeGreaterThan(8));
+    fireEvent.change(screen.getByLabelText('Catégorie', { exact: false }), { target: { value: 'INSURANCE' } });
+    const box = await screen.findByRole('checkbox', { name: 'Les copropriétaires peuvent voir ce document' });
+    await waitFor(() => expect((box as HTMLInputElement).checked).toBe(true));
+    expect(screen.getByText('Proposé pour « Assurances » ; vous pouvez changer.')).toBeTruthy();
+    fireEvent.click(box);
+    expect(screen.queryByText(/Proposé pour/)).toBeNull();
+    fireEvent.change(screen.getByLabelText('Catégorie', { exact: false }), { target: { value: 'INVOICE' } });
+    expect((box as HTMLInputElement).checked).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: 'Classer le document' }));
+    await waitFor(() => expect(service.opened).toEqual([[{ id: '31', title: 'Police 2026' }]]));
+    expect(writes()[0]!.body).toEqual({ category: 'INVOICE', title: 'Police 2026', description: '', document_date: null, building: null, unit: null, visible_to_owners: false, file: 'f1' });
+    expect(service.closed).toBe(1);
+  });
+
+  it('sends nothing visible in a support session, whatever the category proposes', async () => {
+    ready('f1');
+    show(<FileDocumentDialog props={{}} />, account({ is_support_session: true }));
+    type('Titre', 'Règlement');
+    await waitFor(() => expect(screen.getAllByRole('option').length).toBeGreaterThan(8));
+    fireEvent.change(screen.getByLabelText('Catégorie', { exact: false }), { target: { value: 'INSURANCE' } });
+    expect(screen.getByText('L’assistance Dalvo ne montre pas un document aux copropriétaires.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Classer le document' }));
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    expect((writes()[0]!.body as { visible_to_owners: boolean }).visible_to_owners).toBe(false);
+  });
+
+  it('keeps every typed value when the service refuses the whole residence, and retries with the same key', async () => {
+    ready('f1');
+    service.writes = [new ApiError({ status: 403, code: 'PERMISSION_DENIED', message: 'Refusé', requestId: null, extra: { reason: 'ALL_BUILDINGS_REQUIRED' } })];
+    show(<FileDocumentDialog props={{}} />);
+    type('Titre', 'Plan');
+    fireEvent.change(screen.getByLabelText('Catégorie', { exact: false }), { target: { value: 'INVOICE' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Classer le document' }));
+    expect(await screen.findByText('Vous ne pouvez classer un document de toute la résidence : choisissez un immeuble ou un lot.')).toBeTruthy();
+    expect((screen.getByLabelText('Titre', { exact: false }) as HTMLInputElement).value).toBe('Plan');
+    expect(service.opened).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Classer le document' }));
+    await waitFor(() => expect(writes()).toHaveLength(2));
+    expect(writes()[1]!.idempotencyKey).toBe(writes()[0]!.idempotencyKey);
+  });
+
+  it('starts a limited user on a building among his own, and a unit’s dialog on its unit', async () => {
+    show(<FileDocumentDialog props={{}} />, account({ all_buildings: false, building_ids: ['5'] }));
+    expect((screen.getByRole('radio', { name: 'Toute la résidence' }) as HTMLInputElement).disabled).toBe(true);
+    expect((screen.getByRole('radio', { name: 'Un immeuble' }) as HTMLInputElement).checked).toBe(true);
+    await waitFor(() => expect(screen.getByRole('option', { name: 'Immeuble B' })).toBeTruthy());
+    expect(screen.queryByRole('option', { name: 'Immeuble A' })).toBeNull();
+    cleanup();
+    show(<FileDocumentDialog props={{ unitId: '3', unitReference: 'A-1' }} />);
+    fireEvent.click(screen.getByRole('radio', { name: 'Un immeuble' }));
+    fireEvent.click(screen.getByRole('radio', { name: 'Un lot' }));
+    expect((screen.getByDisplayValue('A-1') as HTMLInputElement).readOnly).toBe(true);
+  });
+
+  it('files two in a row with "save another", keeping category and place, opening no tab', async () => {
+    ready('f1');
+    show(<FileDocumentDialog props={{ unitId: '3', unitReference: 'A-1' }} />);
+    type('Titre', 'Facture 1');
+    fireEvent.change(screen.getByLabelText('Catégorie', { exact: false }), { target: { value: 'INVOICE' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Classer et en ajouter un autre' }));
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    await waitFor(() => expect((screen.getByLabelText('Titre', { exact: false }) as HTMLInputElement).value).toBe(''));
+    type('Titre', 'Facture 2');
+    fireEvent.click(screen.getByRole('button', { name: 'Classer et en ajouter un autre' }));
+    await waitFor(() => expect(writes()).toHaveLength(2));
+    expect(writes().map((call) => (call.body as { category: string; unit: string }).category + (call.body as { unit: string }).unit)).toEqual(['INVOICE3', 'INVOICE3']);
+    expect(service.opened).toEqual([]);
+  });
+});
+
+describe('the drop zone', () => {
+  const file = (name: string, kind: string) => new File(['x'], name, { type: kind });
+  it.each([
+    ['a PDF and a GIF together', [file('a.pdf', 'application/pdf'), file('b.gif', 'image/gif')], false, 'a.pdf', true],
+    ['a second PDF while one is listed', [file('c.pdf', 'application/pdf')], true, null, false],
+    ['a spreadsheet with no type', [file('Budget.XLSX', '')], false, 'Budget.XLSX', false],
+  ] as const)('%s', (_name, files, occupied, added, wrongType) => {
+    const taken = takeDocumentFile(files, occupied, false);
+    expect([taken.add?.name ?? null, taken.wrongType]).toEqual([added, wrongType]);
+  });
+});
+
+describe('the edit dialog', () => {
+  const stored: DocumentRecord = {
+    id: '7', title: 'PV AG 2025', category: 'MINUTES', description: '', document_date: null, anchor: 'UNIT', building: null, unit: { id: '3', reference: 'A-1' },
+    visible_to_owners: true, visibility_changed_at: null, status: 'FILED', removed_at: null, removed_by: null, removal_reason: '', purge_after: null,
+    created_at: '2025-06-02T10:00:00Z', created_by: { name: 'Nadia' }, filed_in_support_session: false, versions: [],
+  };
+
+  it('asks before a visible unit document widens, asks again after a change, then sends the move', async () => {
+    const onClose = vi.fn();
+    show(<EditDocumentDialog document={stored} onClose={onClose} />);
+    fireEvent.click(screen.getByRole('radio', { name: 'Toute la résidence' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    expect(await screen.findByText('Tous les copropriétaires de la résidence verront ce document.')).toBeTruthy();
+    expect(writes()).toEqual([]);
+    type('Titre', 'PV AG 2025 signé');
+    expect(screen.queryByRole('button', { name: 'Enregistrer quand même' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Enregistrer quand même' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(writes()).toEqual([expect.objectContaining({ method: 'PATCH', body: { title: 'PV AG 2025 signé', building: null, unit: null } })]);
+  });
+
+  it('closes without a request when nothing changed', () => {
+    const onClose = vi.fn();
+    show(<EditDocumentDialog document={stored} onClose={onClose} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    expect([onClose.mock.calls.length, writes().length]).toEqual([1, 0]);
+  });
+});

@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { DocumentRow } from '../../../../common/contract/documents';
+import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { ApiError } from '../../../foundation/api/api-error';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import { tabCommandsOf } from '../../../workspace';
+import { sizeGridBody } from '../../../../test/support/grid-body-size';
+import { DocumentsTrashScreen } from './DocumentsTrashScreen';
+
+const service = vi.hoisted(() => ({ queries: [] as unknown[], rows: [] as unknown[], restore: null as null | (() => Promise<unknown>) }));
+vi.mock('../../../foundation/api/api', async () => {
+  const { fakeApi } = await import('../../../../test/support/fake-api');
+  return {
+    api: fakeApi({
+      get: async (_path: string, call: { query?: unknown }) => {
+        service.queries.push(call.query);
+        return { count: service.rows.length, results: service.rows };
+      },
+      post: async () => (service.restore ? service.restore() : undefined),
+    }),
+  };
+});
+
+const row = (fields: Partial<DocumentRow>): DocumentRow => ({
+  id: '7', source: 'ARCHIVE', record: null, title: 'Devis toiture', category: 'OTHER', building: null, unit: null, visible_to_owners: false, date: '2026-05-01',
+  version_count: 1, file: { id: 'f1', original_name: 'devis.pdf', content_type: 'application/pdf', size_bytes: 2048 }, added_by: { name: 'Nadia' },
+  filed_in_support_session: false, created_at: '2026-05-01T10:00:00Z', cancelled: false, removed_at: '2026-06-01T10:00:00Z', removed_by: null, removal_reason: '',
+  purge_after: new Date(Date.now() + 3 * 86_400_000 - 60_000).toISOString(), ...fields,
+});
+const tabKey = 'list:documents-trash';
+
+function show(rights: string[]) {
+  const account = { id: '4', display_name: 'Nadia', permissions: rights, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' } } as unknown as CurrentAccount;
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  render(<QueryClientProvider client={cache}><AccountContext.Provider value={account}><DocumentsTrashScreen tabKey={tabKey} /></AccountContext.Provider></QueryClientProvider>);
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  setLocale('fr');
+  sizeGridBody('clientWidth', 1200);
+  sizeGridBody('clientHeight', 480);
+  service.queries = [];
+  service.rows = [row({}), row({ id: '8', title: 'Ancien plan', purge_after: null, removed_by: { name: 'Omar' }, removal_reason: 'Doublon' })];
+  service.restore = null;
+});
+afterEach(cleanup);
+
+describe('the documents trash', () => {
+  it('asks only removed archive documents, soonest purge first, and shows the countdown', async () => {
+    show(['documents.see', 'documents.delete']);
+    await waitFor(() => expect(service.queries[0]).toEqual({ status: 'REMOVED', source: 'ARCHIVE', ordering: 'purge_after', page: 1, page_size: 100 }));
+    expect(await screen.findByText('Dans 3 jours')).toBeTruthy();
+    expect(screen.getByText('Assistance Dalvo')).toBeTruthy();
+    expect(screen.getByText('Doublon')).toBeTruthy();
+  });
+
+  it('shows the purge-due text when a restore comes too late, and offers no restore while one runs', async () => {
+    let finish: (value: unknown) => void = () => {};
+    service.restore = () => new Promise((_, fail) => (finish = () => fail(new ApiError({ status: 409, code: 'DOCUMENT_PURGE_DUE', message: 'x', requestId: null }))));
+    show(['documents.see', 'documents.delete']);
+    await screen.findByText('Devis toiture');
+    fireEvent.mouseDown(screen.getAllByRole('row').find((line) => line.textContent?.includes('Devis toiture'))!, { button: 0 });
+    await waitFor(() => expect(tabCommandsOf(tabKey)?.actions?.find((action) => action.id === 'restore')?.run).toBeTypeOf('function'));
+    tabCommandsOf(tabKey)!.actions!.find((action) => action.id === 'restore')!.run!();
+    await waitFor(() => expect(tabCommandsOf(tabKey)!.actions!.find((action) => action.id === 'restore')!.run).toBeUndefined());
+    finish(null);
+    expect(await screen.findByText('Le délai est passé : ce document va être supprimé.')).toBeTruthy();
+  });
+
+  it('gives a user without the right to remove no restore anywhere', async () => {
+    show(['documents.see']);
+    await screen.findByText('Devis toiture');
+    fireEvent.mouseDown(screen.getAllByRole('row').find((line) => line.textContent?.includes('Devis toiture'))!, { button: 0 });
+    await waitFor(() => expect(tabCommandsOf(tabKey).open).toBeTypeOf('function'));
+    expect(tabCommandsOf(tabKey).actions).toEqual([]);
+  });
+});

@@ -1,0 +1,167 @@
+// A filed document's two dialogs: the edit (with the widening question when a visible unit document
+// would reach every owner) and a new version, with a file chosen, dropped or given at opening.
+import { useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { versionNoteMaxLength, type DocumentRecord } from '../../../../../common/contract/documents';
+import { errorText, fieldErrors } from '../../../../foundation/api/error-texts';
+import { idempotencyKeyFor } from '../../../../foundation/api/ids';
+import { isApiError } from '../../../../foundation/api/api-error';
+import { translatorFor } from '../../../../foundation/i18n/translate';
+import { Button, DialogFrame, FieldBlock, FieldRow, FormError, Note, showMessage, TextInput, useLocale, useTexts } from '../../../../foundation/kit';
+import { useFileUploads } from '../../../../foundation/uploads';
+import { addDocumentVersion, changeDocument, refreshDocuments } from '../api';
+import { DocumentFileDropZone, DocumentForWhomBlock, DocumentWhatBlock } from '../DocumentFormBlocks';
+import { documentChanges, documentForm, documentFormProblems, losesUnitVisibility, type DocumentForm } from '../document-model';
+
+/** Edit fields whose service errors show beside them. */
+export const documentFieldNames = ['title', 'category', 'description', 'document_date', 'building', 'unit'] as const;
+
+export function EditDocumentDialog({ document, onClose }: { document: DocumentRecord; onClose: () => void }) {
+  const t = useTexts('syndics.documents.detail.edit');
+  const desktop = useTexts('desktop.form');
+  const locale = useLocale();
+  const cache = useQueryClient();
+  const [form, setForm] = useState<DocumentForm>(() => documentForm(document));
+  const [tried, setTried] = useState(false);
+  const [widening, setWidening] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
+  // The edit checks the form's own anchor: a document of the whole residence stays one.
+  const missing = tried ? documentFormProblems(form, true, 'kept').filter((field) => field !== 'file') : [];
+  const errors = fieldErrors(failure);
+  const errorLine = failure !== null && !documentFieldNames.some((field) => field in errors) ? errorText(failure, translatorFor(locale)) : null;
+
+  const change = (next: Partial<DocumentForm>) => {
+    setForm((current) => ({ ...current, ...next }));
+    setWidening(false);
+    setFailure(null);
+  };
+  const save = async () => {
+    setTried(true);
+    if (saving || documentFormProblems(form, true, 'kept').length > 0) return;
+    if (losesUnitVisibility(document, form) && !widening) {
+      setWidening(true);
+      return;
+    }
+    const changes = documentChanges(document, form);
+    if (Object.keys(changes).length === 0) {
+      onClose();
+      return;
+    }
+    setSaving(true);
+    try {
+      await changeDocument(document.id, changes);
+      await refreshDocuments(cache);
+      showMessage(t('saved'));
+      onClose();
+    } catch (error) {
+      setFailure(error);
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <DialogFrame
+      open
+      onOpenChange={(open) => !open && onClose()}
+      title={t('title')}
+      width={560}
+      buttons={[
+        <Button key="save" tone="primary" disabled={saving} aria-busy={saving} onClick={() => void save()}>{saving ? desktop('saving') : widening ? t('confirmWiden') : t('save')}</Button>,
+        <Button key="cancel" onClick={onClose}>{t('cancel')}</Button>,
+      ]}
+    >
+      <form
+        className="dd-edit-form"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void save();
+        }}
+      >
+        <p className="dh-muted dd-line">{t('description')}</p>
+        <DocumentWhatBlock form={form} onChange={change} errors={errors} missing={missing} autoFocus />
+        <DocumentForWhomBlock form={form} onChange={change} errors={errors} missing={missing} shown={form.anchor} refusedAllBuildings={false} />
+        {widening && <Note>{t('widen')}</Note>}
+        <FormError text={errorLine} />
+        <button type="submit" hidden aria-hidden tabIndex={-1} />
+      </form>
+    </DialogFrame>
+  );
+}
+
+export function AddVersionDialog({ document, dropped, onClose }: { document: DocumentRecord; dropped: File | null; onClose: () => void }) {
+  const t = useTexts('syndics.documents.detail.version');
+  const desktop = useTexts('desktop.form');
+  const locale = useLocale();
+  const cache = useQueryClient();
+  const uploads = useFileUploads('RESIDENCE_PAPER', () => {});
+  const keys = useRef(idempotencyKeyFor()).current;
+  const [note, setNote] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
+  const given = useRef(false);
+  const add = uploads.add;
+  useEffect(() => {
+    // A dropped file is sent once, as the dialog opens.
+    if (dropped && !given.current) {
+      given.current = true;
+      add([dropped]);
+    }
+  }, [dropped, add]);
+
+  const fileId = uploads.readyIds[0] ?? null;
+  const errors = fieldErrors(failure);
+  const limit = isApiError(failure) && failure.code === 'DOCUMENT_VERSION_LIMIT';
+  const errorLine = limit ? (failure as { message: string }).message : failure !== null && !('note' in errors) && !('file' in errors) ? errorText(failure, translatorFor(locale)) : null;
+
+  const save = async () => {
+    if (saving || uploads.busy || fileId === null) return;
+    const body = note.trim() === '' ? { file: fileId } : { file: fileId, note: note.trim() };
+    setSaving(true);
+    setFailure(null);
+    try {
+      const version = await keys.submit({ document: document.id, ...body }, (key) => addDocumentVersion(document.id, body, key));
+      await refreshDocuments(cache);
+      showMessage(t('added', { n: version.version_number }));
+      onClose();
+    } catch (error) {
+      setFailure(error);
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <DialogFrame
+      open
+      onOpenChange={(open) => !open && onClose()}
+      title={t('title')}
+      width={560}
+      buttons={[
+        <Button key="add" tone="primary" disabled={saving || uploads.busy || fileId === null} aria-busy={saving} onClick={() => void save()}>{saving ? desktop('saving') : t('add')}</Button>,
+        <Button key="cancel" onClick={onClose}>{t('cancel')}</Button>,
+      ]}
+    >
+      <div className="dd-edit-form">
+        <p className="dh-muted dd-line">{t('description')}</p>
+        <FieldBlock title={t('title')}>
+          <DocumentFileDropZone papers={uploads.papers} onAdd={uploads.add} onRemove={uploads.remove} invalid={'file' in errors} />
+          {errors.file && <p role="alert" className="dd-alert">{errors.file}</p>}
+          <FieldRow label={t('note')} hint={t('noteHelp')} labelWidth={110} error={errors.note ?? null}>
+            <TextInput
+              dir="auto"
+              value={note}
+              maxLength={versionNoteMaxLength}
+              onChange={(event) => {
+                setNote(event.target.value);
+                setFailure(null);
+              }}
+            />
+          </FieldRow>
+        </FieldBlock>
+        <FormError text={errorLine} />
+      </div>
+    </DialogFrame>
+  );
+}

@@ -1,0 +1,56 @@
+// The export of every contribution the caller sees, as a spreadsheet in the asked language: typed
+// cells, and what people typed kept as text.
+import type { Db } from '../db/database';
+import type { Caller } from '../core/access';
+import { message } from '../core/messages';
+import type { CellValue, ExportFormat, ListExportRequest } from '../papers';
+import { contributionIdsOf, contributionRows } from './contributions';
+
+const batch = 500;
+
+export function contributionsExport(db: Db, caller: Caller, lang: 'fr' | 'ar', format: ExportFormat): ListExportRequest {
+  const t = (key: string) => message(`contributionsExport.${key}`, lang);
+  return {
+    kind: 'contributions.export',
+    format,
+    fileName: t('title'),
+    build: () => {
+      const rows: CellValue[][] = [];
+      for (let offset = 0; ; offset += batch) {
+        const page = contributionRows(db, contributionIdsOf(db, caller, batch, offset));
+        for (const one of page) {
+          rows.push([
+            one.collection.name,
+            one.received_on,
+            one.unit?.reference ?? '',
+            one.paid_by || (one.main_contact_name ?? ''),
+            t(`method.${one.method}`),
+            one.reference,
+            one.amount,
+            t(`status.${one.status}`),
+            one.receipt?.number ?? '',
+            one.received_by?.name ?? '',
+          ]);
+        }
+        if (page.length < batch) break;
+      }
+      return {
+        lang,
+        title: t('title'),
+        columns: [
+          { header: t('collection'), width: 28 },
+          { header: t('receivedOn'), kind: 'date', width: 12 },
+          { header: t('unit'), width: 12 },
+          { header: t('payer'), width: 24 },
+          { header: t('methodHeader'), width: 12 },
+          { header: t('reference'), width: 16 },
+          { header: t('amount'), kind: 'amount', width: 14 },
+          { header: t('statusHeader'), width: 16 },
+          { header: t('receipt'), width: 14 },
+          { header: t('receivedBy'), width: 20 },
+        ],
+        rows,
+      };
+    },
+  };
+}

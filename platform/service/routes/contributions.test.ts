@@ -1,0 +1,242 @@
+// Collections and contributions over HTTP: receipts shared with payments without gap or repeat under
+// parallel writes, a waiting cheque outside what is collected until cashed, cash on the desk and in a
+// deposit (cancel refused until the deposit is cancelled), a closed collection, look-alikes and their
+// confirmation, recording again once, the accounts kept from building-limited staff, the receivers for
+// staff who only record contributions, and the export.
+import ExcelJS from 'exceljs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addMembership } from '../auth/accounts';
+import { moneyWorld, today, type MoneyWorld } from '../money/money.fixture';
+import { signIn, type SignedIn } from '../test-client';
+import { recordedPayment } from './payments.fixture';
+
+let world: MoneyWorld;
+let limited: SignedIn;
+let giftsOnly: SignedIn;
+let names = 0;
+
+beforeAll(async () => {
+  world = await moneyWorld();
+  const { db, clock } = world.service.ctx;
+  const password = 'Mot de passe assez long';
+  const addStaff = async (email: string, rights: string[], buildingIds?: number[]) => {
+    const account = await world.service.addAccount({ email, password, residences: [], isAdmin: false });
+    addMembership(db, clock, { accountId: account.accountId, residenceId: world.residenceId, isAdmin: false, rights, ...(buildingIds ? { buildingIds } : {}) });
+    return signIn(world.service, { ...account, residences: { 'Les Orangers': world.residenceId } });
+  };
+  limited = await addStaff('dons-a@example.ma', ['units.see', 'contributions.see', 'contributions.record', 'contributions.correct'], [world.buildings.a]);
+  giftsOnly = await addStaff('dons@example.ma', ['units.see', 'contributions.see', 'contributions.record']);
+}, 60_000);
+
+afterAll(async () => {
+  await world?.close();
+});
+
+const newCollection = async (extra: Record<string, unknown> = {}) => {
+  const answer = await world.api(world.as.admin, 'POST', '/collections/', { body: { name: `Étanchéité ${(names += 1)}`, ...extra } });
+  expect(answer.status, JSON.stringify(answer.body)).toBe(201);
+  return answer.body as { id: string; name: string };
+};
+
+const contribute = (collectionId: string, body: Record<string, unknown>, who: SignedIn = world.as.admin) =>
+  world.api(who, 'POST', '/contributions/', { body: { collection_id: collectionId, received_on: today, method: 'CASH', amount: '500', ...body } });
+
+const contributed = async (collectionId: string, body: Record<string, unknown>) => {
+  const answer = await contribute(collectionId, { confirm_duplicate: true, ...body });
+  expect(answer.status, JSON.stringify(answer.body)).toBe(201);
+  return answer.body;
+};
+
+const collectionRow = async (id: string) =>
+  ((await world.api(world.as.admin, 'GET', '/collections/?page_size=100')).body.results as { id: string }[]).find((row) => row.id === id) as Record<string, unknown>;
+
+describe('recording contributions', () => {
+  it('numbers contribution and payment receipts in one series, without gap or repeat, under parallel writes', async () => {
+    const collection = await newCollection();
+    const writes = Array.from({ length: 12 }, (_, index) =>
+      index % 2 === 0
+        ? contributed(collection.id, { unit_id: String(world.unit()), amount: `${100 + index}` })
+        : recordedPayment(world, { unit_id: String(world.unit()), amount: `${100 + index}` }),
+    );
+    const numbers = (await Promise.all(writes)).map((answer) => answer.receipt.number as string).sort();
+    const sequence = numbers.map((number) => Number(number.slice(5)));
+    expect(new Set(numbers).size).toBe(12);
+    expect(sequence.at(-1)! - sequence[0]!).toBe(11);
+    const receipt = (await world.api(world.as.admin, 'GET', `/receipts/?kind=CONTRIBUTION&page_size=100`)).body.results[0];
+    expect(receipt).toMatchObject({ kind: 'CONTRIBUTION', collection_name: collection.name });
+  });
+
+  it('keeps a post-dated cheque waiting, outside what is collected, until it is cashed', async () => {
+    const collection = await newCollection({ suggested_amount: '300' });
+    const cheque = await contributed(collection.id, {
+      unit_id: String(world.unit()), amount: '300', method: 'CHEQUE', reference: 'CHQ-77', bank: 'Banque', cheque_date: '2026-07-01', receipt_timing: 'WHEN_CASHED',
+    });
+    expect(cheque).toMatchObject({ status: 'WAITING', receipt: null, receipt_timing: 'WHEN_CASHED' });
+    expect(await collectionRow(collection.id)).toMatchObject({ collected: '0.00', waiting_count: 1, contribution_count: 1 });
+    const early = await world.api(world.as.admin, 'POST', `/contributions/${cheque.id}/mark-cashed/`, { body: { cashed_on: '2026-06-01' } });
+    expect(early.body.errors.cashed_on[0].code).toBe('CASHED_BEFORE_RECEIVED');
+    const cashed = await world.api(world.as.admin, 'POST', `/contributions/${cheque.id}/mark-cashed/`, { body: { cashed_on: today, receipt_language: 'ar' } });
+    expect(cashed.body).toMatchObject({ status: 'RECORDED', cashed_on: today, receipt: { is_cancelled: false } });
+    expect(await collectionRow(collection.id)).toMatchObject({ collected: '300.00', waiting_count: 0 });
+    const again = await world.api(world.as.admin, 'POST', `/contributions/${cheque.id}/mark-cashed/`, { body: { cashed_on: today } });
+    expect(again.body.code).toBe('CONTRIBUTION_NOT_WAITING');
+  });
+
+  it('puts cash on the desk; cancelling waits until the deposit holding it is cancelled', async () => {
+    const collection = await newCollection();
+    const cash = await contributed(collection.id, { unit_id: String(world.unit()), amount: '120' });
+    const desk = (await world.api(world.as.admin, 'GET', '/undeposited-cash/?kind=CONTRIBUTION&page_size=100')).body;
+    expect(desk.results.find((item: { id: string }) => item.id === cash.id)).toMatchObject({ kind: 'CONTRIBUTION', collection: { id: collection.id, name: collection.name }, amount: '120.00' });
+    expect(desk.summary.contributions_count).toBeGreaterThan(0);
+    const deposit = await world.api(world.as.admin, 'POST', '/cash-deposits/', { body: { deposited_on: today, contribution_ids: [cash.id] } });
+    expect(deposit.status).toBe(201);
+    expect(deposit.body).toMatchObject({ contribution_count: 1, payment_count: 0, items: [{ id: cash.id, kind: 'CONTRIBUTION' }] });
+    const refused = await world.api(world.as.admin, 'POST', `/contributions/${cash.id}/cancel/`, { body: { reason: 'Erreur' } });
+    expect(refused.status).toBe(409);
+    expect(refused.body.code).toBe('CONTRIBUTION_IN_CASH_DEPOSIT');
+    await world.api(world.as.admin, 'POST', `/cash-deposits/${deposit.body.id}/cancel/`, { body: { reason: 'Bordereau faux' } });
+    const cancelled = await world.api(world.as.admin, 'POST', `/contributions/${cash.id}/cancel/`, { body: { reason: 'Erreur' } });
+    expect(cancelled.body).toMatchObject({ status: 'CANCELLED', cash_deposit_id: null, receipt: { is_cancelled: true }, cancellation_reason: 'Erreur' });
+  });
+
+  it('refuses a closed collection until it is reopened', async () => {
+    const collection = await newCollection();
+    const unit = String(world.unit());
+    expect((await world.api(world.as.admin, 'POST', `/collections/${collection.id}/close/`)).body).toMatchObject({ is_open: false });
+    const refused = await contribute(collection.id, { unit_id: unit });
+    expect([refused.status, refused.body.code]).toEqual([409, 'COLLECTION_CLOSED']);
+    expect((await world.api(world.as.admin, 'POST', `/collections/${collection.id}/close/`)).body.code).toBe('COLLECTION_ALREADY_CLOSED');
+    expect((await world.api(world.as.admin, 'POST', `/collections/${collection.id}/reopen/`)).body).toMatchObject({ is_open: true, closed_at: null });
+    expect((await contribute(collection.id, { unit_id: unit })).status).toBe(201);
+  });
+
+  it('refuses a look-alike within a week until confirmed, and records a cancelled one again only once', async () => {
+    const collection = await newCollection();
+    const unit = String(world.unit());
+    const first = await contributed(collection.id, { unit_id: unit, received_on: '2026-06-10' });
+    const preview = (await world.api(world.as.admin, 'GET', `/contributions/preview/?collection_id=${collection.id}&unit_id=${unit}&amount=500&received_on=${today}&method=CASH`)).body;
+    expect(preview).toMatchObject({ unit_given: { count: 1, total: '500.00', last_received_on: '2026-06-10' }, similar: [{ id: first.id, receipt_number: first.receipt.number }] });
+    const duplicate = await contribute(collection.id, { unit_id: unit });
+    expect([duplicate.status, duplicate.body.code]).toEqual([409, 'POSSIBLE_DUPLICATE_CONTRIBUTION']);
+    expect((await contribute(collection.id, { unit_id: unit, received_on: '2026-06-01', amount: '500' })).status).toBe(201);
+    await world.api(world.as.admin, 'POST', `/contributions/${first.id}/cancel/`, { body: { reason: 'Mauvais montant' } });
+    const again = await contributed(collection.id, { unit_id: unit, amount: '50', replaces_id: first.id });
+    expect(again.replaces_id).toBe(first.id);
+    const twice = await contribute(collection.id, { unit_id: unit, amount: '60', replaces_id: first.id });
+    expect(twice.body.code).toBe('CONTRIBUTION_ALREADY_REPLACED');
+  });
+
+  it.each([
+    ['no cheque number', { method: 'CHEQUE' }, 'reference', 'CHEQUE_NUMBER_REQUIRED'],
+    ['a day after today', { received_on: '2026-06-16' }, 'received_on', 'DAY_IN_FUTURE'],
+    ['an amount of zero', { amount: '0' }, 'amount', 'INVALID_AMOUNT'],
+    ['a reference over 60 characters', { method: 'TRANSFER', reference: 'V'.repeat(61) }, 'reference', 'TOO_LONG'],
+    ['a receiver who may not take money', { received_by_id: 'viewer' }, 'received_by_id', 'NOT_A_RECEIVER'],
+  ])('refuses %s under its field', async (_case, body: Record<string, string>, field, code) => {
+    const collection = await newCollection();
+    const receivedBy = body.received_by_id === 'viewer' ? { received_by_id: String(world.accountIds.viewer) } : {};
+    const answer = await contribute(collection.id, { unit_id: String(world.unit()), ...body, ...receivedBy });
+    expect(answer.status).toBe(400);
+    expect(answer.body.errors[field][0].code).toBe(code);
+  });
+
+  it('never touches what the unit owes', async () => {
+    const collection = await newCollection();
+    const unit = world.unit({ start: 120000 });
+    const ledger = () => JSON.stringify(['account_lines', 'account_items', 'unit_accounts'].map((table) => world.service.ctx.db.prepare(`SELECT * FROM ${table} WHERE unit_id = ?`).all(unit)));
+    const before = ledger();
+    const given = await contributed(collection.id, { unit_id: String(unit), amount: '300' });
+    await world.api(world.as.admin, 'POST', `/contributions/${given.id}/cancel/`, { body: { reason: 'Erreur' } });
+    expect(ledger()).toBe(before);
+  });
+
+  it('lets an expense be paid from an open collection only', async () => {
+    const collection = await newCollection();
+    const expense = (collectionId: string) => world.api(world.as.admin, 'POST', '/expenses/', {
+      body: { collection_id: collectionId, category_id: '1', amount: '10', paid_on: today, method: 'TRANSFER', payee_id: '1' },
+    });
+    await world.api(world.as.admin, 'POST', `/collections/${collection.id}/close/`);
+    expect((await expense(collection.id)).body.errors.collection_id[0].code).toBe('COLLECTION_CLOSED');
+    expect((await expense('999999')).body.errors.collection_id[0].code).toBe('INVALID_CHOICE');
+  });
+
+  it('refuses a unit outside the caller’s buildings as not found', async () => {
+    const collection = await newCollection();
+    expect((await contribute(collection.id, { unit_id: String(world.unit({ building: 'b' })) }, limited)).status).toBe(404);
+    expect((await contribute(collection.id, { unit_id: String(world.unit({ building: 'a' })) }, limited)).status).toBe(201);
+  });
+});
+
+describe('collections', () => {
+  it('refuses a name already used, under the name', async () => {
+    const collection = await newCollection();
+    const answer = await world.api(world.as.admin, 'POST', '/collections/', { body: { name: collection.name.toUpperCase() } });
+    expect(answer.body.errors.name[0].code).toBe('COLLECTION_NAME_TAKEN');
+  });
+
+  it('gives each account collected less the recorded expenses paid from it, only to staff of every building', async () => {
+    const collection = await newCollection({ building_id: String(world.buildings.a), suggested_amount: '200' });
+    await contributed(collection.id, { unit_id: String(world.unit()), amount: '700' });
+    const db = world.service.ctx.db;
+    const category = Number(db.prepare("INSERT INTO expense_categories (residence_id, name_fr, name_ar) VALUES (?, 'Travaux', 'أشغال')").run(world.residenceId).lastInsertRowid);
+    const payee = Number(db.prepare("INSERT INTO payees (residence_id, name, created_at) VALUES (?, 'Étanche SARL', 0)").run(world.residenceId).lastInsertRowid);
+    const expense = (status: string, cents: number) =>
+      db.prepare("INSERT INTO expenses (residence_id, status, paid_on, amount_cents, method, category_id, collection_id, payee_id, created_at) VALUES (?, ?, ?, ?, 'TRANSFER', ?, ?, ?, 0)")
+        .run(world.residenceId, status, today, cents, category, Number(collection.id), payee);
+    expense('RECORDED', 90000);
+    expense('CANCELLED', 10000);
+    const accounts = (await world.api(world.as.admin, 'GET', `/collections/accounts/?ids=${collection.id},999999`)).body;
+    expect(accounts).toEqual({ accounts: [{ collection: { id: collection.id, name: collection.name }, collected: '700.00', spent: '900.00', left: '-200.00' }], totals: { spent: '900.00', left: '-200.00' } });
+    expect((await world.api(limited, 'GET', `/collections/accounts/?ids=${collection.id}`)).status).toBe(403);
+    const tooMany = Array.from({ length: 101 }, (_, index) => index + 1).join(',');
+    expect((await world.api(world.as.admin, 'GET', `/collections/accounts/?ids=${tooMany}`)).status).toBe(400);
+    const row = await collectionRow(collection.id);
+    expect(row).toMatchObject({ building: { id: String(world.buildings.a) }, suggested_amount: '200.00', collected: '700.00' });
+    expect(row.suggested_total).toBe(`${200 * (row.units_concerned as number)}.00`);
+  });
+
+  it('filters the list and counts every state in the summary whatever the state chosen', async () => {
+    const closed = await newCollection({ note: 'ascenseur bloc C' });
+    await world.api(world.as.admin, 'POST', `/collections/${closed.id}/close/`);
+    const page = (await world.api(world.as.admin, 'GET', '/collections/?is_open=false&include=summary&page_size=100')).body;
+    expect(page.results.every((row: { is_open: boolean }) => !row.is_open)).toBe(true);
+    expect(page.summary.by_status.all).toBe(page.summary.by_status.open + page.summary.by_status.closed);
+    expect(page.summary.by_status.closed).toBe(page.count);
+    const found = (await world.api(world.as.admin, 'GET', '/collections/?search=bloc%20C')).body.results;
+    expect(found.map((row: { id: string }) => row.id)).toEqual([closed.id]);
+  });
+});
+
+describe('receivers and export', () => {
+  it('lets staff who only record contributions read their receipts, and no payment’s', async () => {
+    const collection = await newCollection();
+    const given = await contributed(collection.id, { unit_id: String(world.unit()) });
+    const payment = await recordedPayment(world, { unit_id: String(world.unit()), amount: '80' });
+    const read = (id: string) => world.api(giftsOnly, 'GET', `/receipts/${id}/`);
+    expect((await read(given.receipt.id)).body).toMatchObject({ kind: 'CONTRIBUTION', collection_name: collection.name });
+    expect((await read(payment.receipt.id)).status).toBe(404);
+  });
+
+  it('lists the active receivers for staff who only record contributions', async () => {
+    const answer = await world.api(giftsOnly, 'GET', '/payments/receivers/?is_active=true&page_size=100');
+    expect(answer.status).toBe(200);
+    expect(answer.body.results.map((one: { name: string }) => one.name)).toContain('Omar Caisse');
+  });
+
+  it('exports every contribution as a spreadsheet', async () => {
+    const collection = await newCollection();
+    await contributed(collection.id, { unit_id: String(world.unit()), amount: '42.50', paid_by: 'Voisin généreux' });
+    const started = await world.api(world.as.admin, 'GET', '/contributions/export/?format=xlsx&lang=fr');
+    expect(started.status).toBe(202);
+    await world.service.ctx.jobs.idle();
+    const job = (await world.api(world.as.admin, 'GET', `/jobs/${started.body.job_id}/`)).body;
+    expect(job.status).toBe('SUCCEEDED');
+    const link = (await world.api(world.as.admin, 'GET', `/files/${job.result.file_id}/download/`)).body;
+    expect(link.file_name).toBe('Contributions.xlsx');
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load((await (await fetch(link.url)).arrayBuffer()) as ArrayBuffer);
+    const rows: unknown[][] = [];
+    book.worksheets[0]!.eachRow((row) => rows.push((row.values as unknown[]).slice(1)));
+    expect(rows.some((row) => row.includes(collection.name) && row.includes('Voisin généreux'))).toBe(true);
+  });
+});

@@ -1,0 +1,33 @@
+// Contributions: the preview while one is typed, recording one (with its receipt, its paper made in the
+// background), marking a waiting cheque cashed, cancelling one, and the export of all of them. The
+// rules live in collections/; a write with an idempotency key runs in the transaction that stores its answer.
+import { contributionsEndpoints as contributions } from '../../../common/contract/contributions';
+import type { RouteArea } from '../core/router';
+import { startListExport } from '../papers';
+import { makeReceiptPaperLater } from '../money/receipt-paper';
+import { contributionsExport } from '../collections/contribution-export';
+import { cancelContribution, contributionAnswer, contributionPreview, markContributionCashed, recordContribution } from '../collections/contributions';
+
+export const contributionsArea: RouteArea = (api, ctx) => {
+  api.get(contributions.preview, { right: 'contributions.record' }, ({ caller, query }) => contributionPreview(ctx, caller, query));
+
+  api.post(contributions.record, { right: 'contributions.record' }, ({ caller, body, status }) => {
+    const answer = contributionAnswer(ctx.db, recordContribution(ctx, caller, body));
+    makeReceiptPaperLater(ctx, caller, answer.receipt?.id);
+    status(201);
+    return answer;
+  });
+
+  api.post(contributions.markCashed, { right: 'contributions.record' }, ({ caller, params, body }) => {
+    const answer = contributionAnswer(ctx.db, markContributionCashed(ctx, caller, params.contribution_id, body));
+    makeReceiptPaperLater(ctx, caller, answer.receipt?.id);
+    return answer;
+  });
+
+  api.post(contributions.cancel, { right: 'contributions.correct' }, ({ caller, params, body }) => contributionAnswer(ctx.db, cancelContribution(ctx, caller, params.contribution_id, body)));
+
+  api.get(contributions.export, { right: 'contributions.see' }, ({ caller, query, language, status }) => {
+    status(202);
+    return startListExport(ctx, caller, contributionsExport(ctx.db, caller, query.lang ?? language, query.format));
+  });
+};

@@ -1,0 +1,253 @@
+// The residence's documents over HTTP: scope per role and the whole-residence refusal, the trash and
+// the purge on a manual clock, the version limit, files whose bytes disagree with their name, support
+// sessions, expense papers in the list, and the list's filters and summary against a recount of the
+// rows after each kind of write.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addMembership } from '../auth/accounts';
+import { manualClock } from '../core/clock';
+import { purgeDueDocuments } from '../documents/document-writes';
+import { startLocalService, type LocalService } from '../local';
+import { call, signIn, type SignedIn } from '../test-client';
+import { zipOf } from '../unit-imports/sheets.fixture';
+
+const password = 'Mot de passe assez long';
+const dayMs = 86_400_000;
+const clock = manualClock(Date.parse('2026-06-15T10:00:00Z'));
+let service: LocalService;
+let residenceId: number;
+const place = { a: '', b: '', unitA: '', unitB: '' };
+let as: Record<'admin' | 'blocA' | 'reader' | 'support', SignedIn>;
+
+const api = (who: SignedIn, method: string, path: string, body?: unknown) => call(service.apiBase, method, path, { token: who.access, body });
+const db = () => service.ctx.db;
+const pdf = Buffer.from('%PDF-1.4\n%%EOF\n');
+const docx = zipOf([{ name: '[Content_Types].xml', data: Buffer.from('<Types/>') }, { name: 'word/document.xml', data: Buffer.from('<w:document/>') }]);
+
+async function upload(who: SignedIn, bytes: Buffer = pdf, name = 'papier.pdf', type = 'application/pdf'): Promise<{ id: string; status: string; content_type: string; refusal?: string }> {
+  const form = new FormData();
+  form.append('purpose', 'RESIDENCE_PAPER');
+  form.append('file', new Blob([new Uint8Array(bytes)], { type }), name);
+  const sent = await call(service.apiBase, 'POST', '/files/', { form, token: who.access });
+  await service.ctx.files.scansSettled();
+  return (await call(service.apiBase, 'GET', `/files/${sent.body.id}/`, { token: who.access })).body;
+}
+
+async function file(who: SignedIn, fields: Record<string, unknown> = {}) {
+  const body = { title: 'Règlement intérieur', category: 'RULES', description: '', document_date: null, building: null, unit: null, visible_to_owners: true, file: (await upload(who)).id, ...fields };
+  return api(who, 'POST', '/documents/', body);
+}
+
+/** The kept groups that differ from a recount of the rows (none: they agree). */
+function groupsDrift(): unknown[] {
+  return db()
+    .prepare(
+      `SELECT * FROM (
+         SELECT residence_id, IFNULL(scope_building_id, 0) AS building_key, anchor, category, source, visible_to_owners, removed, COUNT(*) AS n
+           FROM document_rows GROUP BY 1, 2, 3, 4, 5, 6, 7) c
+       FULL OUTER JOIN (SELECT * FROM document_row_groups WHERE row_count <> 0) g
+         ON (g.residence_id, g.building_key, g.anchor, g.category, g.source, g.visible_to_owners, g.removed) = (c.residence_id, c.building_key, c.anchor, c.category, c.source, c.visible_to_owners, c.removed)
+       WHERE c.n IS NOT g.row_count`,
+    )
+    .all();
+}
+
+/** The list's count and summary agree with the rows as counted by hand (within one building when given). */
+async function expectListAgrees(who: SignedIn = as.admin, building?: string) {
+  expect(groupsDrift()).toEqual([]);
+  const page = await api(who, 'GET', '/documents/?include=summary&page_size=100');
+  const rows = db()
+    .prepare('SELECT category, visible_to_owners, removed FROM document_rows WHERE residence_id = ? AND (? IS NULL OR scope_building_id = ?)')
+    .all(residenceId, building ?? null, building ?? null) as { category: string; visible_to_owners: number; removed: number }[];
+  const filed = rows.filter((row) => row.removed === 0);
+  const byCategory: Record<string, number> = {};
+  for (const row of filed) byCategory[row.category] = (byCategory[row.category] ?? 0) + 1;
+  expect(page.body.count).toBe(filed.length);
+  expect(page.body.summary).toEqual({ by_category: byCategory, visible_to_owners: filed.filter((row) => row.visible_to_owners === 1).length, removed: rows.length - filed.length });
+  for (const category of Object.keys(byCategory)) {
+    expect((await api(who, 'GET', `/documents/?category=${category}`)).body.count).toBe(byCategory[category]);
+  }
+}
+
+beforeAll(async () => {
+  service = await startLocalService({
+    clock,
+    settings: { accessTokenSeconds: 3600 * 24 * 90 },
+    seed: [
+      { email: 'admin@example.ma', password, residences: ['Les Orangers'], name: 'Nadia Admin' },
+      { email: 'lecture@example.ma', password, residences: ['Les Orangers'], isAdmin: false, rights: ['documents.see'] },
+    ],
+  });
+  residenceId = service.residence('Les Orangers');
+  const insert = (sql: string, ...values: unknown[]) => String(db().prepare(sql).run(...values).lastInsertRowid);
+  place.a = insert("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble A', ?)", residenceId, clock());
+  place.b = insert("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble B', ?)", residenceId, clock());
+  const type = insert("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', ?)", residenceId, clock());
+  place.unitA = insert('INSERT INTO units (residence_id, reference, unit_type_id, building_id, created_at) VALUES (?, ?, ?, ?, ?)', residenceId, 'A-1', type, place.a, clock());
+  place.unitB = insert('INSERT INTO units (residence_id, reference, unit_type_id, building_id, created_at) VALUES (?, ?, ?, ?, ?)', residenceId, 'B-1', type, place.b, clock());
+  const blocA = await service.addAccount({ email: 'bloc-a@example.ma', password, residences: [], isAdmin: false });
+  addMembership(db(), clock, {
+    accountId: blocA.accountId, residenceId, isAdmin: false, rights: ['documents.see', 'documents.create', 'documents.change', 'documents.delete'], buildingIds: [Number(place.a)],
+  });
+  service.openSupportSession(residenceId, 60 * 24 * 90);
+  const staff = await service.addAccount({ email: 'support@dalvo.ma', password: 'Mot de passe support', residences: [] });
+  db().prepare("UPDATE accounts SET kind = 'SUPPORT' WHERE id = ?").run(staff.accountId);
+  const [admin, reader] = service.seeded;
+  as = {
+    admin: await signIn(service, admin!),
+    reader: await signIn(service, reader!),
+    blocA: await signIn(service, { ...blocA, residences: { 'Les Orangers': residenceId } }),
+    support: await signIn(service, staff),
+  };
+}, 60_000);
+
+afterAll(async () => {
+  await service?.close();
+});
+
+describe('files of the archive', () => {
+  it.each([
+    ['a PDF', pdf, 'bail.pdf', 'application/pdf', 'READY', 'application/pdf'],
+    ['a Word document', docx, 'Contrat.DOCX', '', 'READY', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+    ['a PDF named .docx', pdf, 'contrat.docx', '', 'REFUSED', 'TYPE_MISMATCH'],
+    ['a Word document named .xlsx', docx, 'compte.xlsx', '', 'REFUSED', 'TYPE_MISMATCH'],
+    ['a zip that is no office file', zipOf([{ name: 'notes.txt', data: Buffer.from('x') }]), 'notes.docx', '', 'REFUSED', 'TYPE_NOT_ALLOWED'],
+    ['a PDF declared as a picture', pdf, 'scan', 'image/png', 'REFUSED', 'TYPE_MISMATCH'],
+  ] as const)('%s', async (_name, bytes, name, type, status, outcome) => {
+    const stored = await upload(as.admin, bytes, name, type);
+    expect([stored.status, status === 'READY' ? stored.content_type : stored.refusal]).toEqual([status, outcome]);
+  });
+
+  it('saves a checked file under its type’s extension and lets every reader of the document open it', async () => {
+    const stored = await upload(as.admin, docx, 'statuts', '');
+    const filed = await file(as.admin, { file: stored.id, unit: place.unitA, title: 'Statuts' });
+    expect(filed.status).toBe(201);
+    const link = await api(as.blocA, 'GET', `/files/${stored.id}/download/`);
+    expect([link.status, link.body.file_name]).toEqual([200, 'statuts.docx']);
+    // Another building's staff do not reach it.
+    const other = await file(as.admin, { unit: place.unitB, title: 'Plan B' });
+    expect((await api(as.blocA, 'GET', `/files/${other.body.versions[0].file.id}/`)).status).toBe(404);
+  });
+});
+
+describe('scope and rights', () => {
+  it('lets a limited user read and file only within his buildings', async () => {
+    const residence = await file(as.admin, { title: 'Assurance résidence', category: 'INSURANCE' });
+    const building = await file(as.admin, { title: 'Plan immeuble B', building: place.b, category: 'PLAN' });
+    const own = await file(as.blocA, { title: 'Lettre bloc A', building: place.a, category: 'LETTER' });
+    expect(own.status).toBe(201);
+    for (const refused of [residence, building]) expect((await api(as.blocA, 'GET', `/documents/${refused.body.id}/`)).status).toBe(404);
+    const listed = (await api(as.blocA, 'GET', '/documents/?page_size=100')).body.results.map((row: { id: string }) => row.id);
+    expect(listed).toContain(own.body.id);
+    expect(listed).not.toContain(residence.body.id);
+    expect(listed).not.toContain(building.body.id);
+    expect((await file(as.blocA, { building: place.b })).body.errors).toHaveProperty('building');
+    expect((await file(as.blocA, { unit: place.unitB })).body.errors).toHaveProperty('unit');
+    expect((await api(as.blocA, 'GET', `/documents/${residence.body.id}/history/`)).status).toBe(404);
+    expect((await api(as.blocA, 'GET', `/documents/${own.body.id}/history/`)).body.results[0].action_label).toContain('Lettre bloc A');
+    await expectListAgrees(as.blocA, place.a);
+  });
+
+  it('refuses the whole residence to a user without all buildings, with its reason, also on an edit', async () => {
+    const refused = await file(as.blocA);
+    expect([refused.status, refused.body.code, refused.body.reason]).toEqual([403, 'PERMISSION_DENIED', 'ALL_BUILDINGS_REQUIRED']);
+    const own = await file(as.blocA, { building: place.a });
+    const moved = await api(as.blocA, 'PATCH', `/documents/${own.body.id}/`, { building: null, unit: null });
+    expect([moved.status, moved.body.reason]).toEqual([403, 'ALL_BUILDINGS_REQUIRED']);
+  });
+
+  it('refuses writes to a reader', async () => {
+    expect((await file(as.reader)).status).toBe(403);
+    expect((await api(as.reader, 'GET', '/documents/categories/')).body.results.filter((row: { default_visible_to_owners: boolean }) => row.default_visible_to_owners).map((row: { code: string }) => row.code)).toEqual(['RULES', 'MINUTES']);
+  });
+
+  it('never shows a paper to owners in a support session', async () => {
+    const filed = await file(as.support, { visible_to_owners: true });
+    expect([filed.status, filed.body.visible_to_owners, filed.body.filed_in_support_session, filed.body.created_by]).toEqual([201, false, true, null]);
+    const shown = await api(as.support, 'POST', `/documents/${filed.body.id}/visibility/`, { visible_to_owners: true });
+    expect(shown.status).toBe(403);
+    expect((await api(as.admin, 'GET', `/documents/${filed.body.id}/`)).body.visible_to_owners).toBe(false);
+  });
+});
+
+describe('the life of a document', () => {
+  it('edits, moves, shows and hides it, each write recorded and the list kept', async () => {
+    const filed = await file(as.admin, { unit: place.unitA, title: 'PV AG 2025', category: 'MINUTES' });
+    const id = filed.body.id;
+    expect(filed.body).toMatchObject({ anchor: 'UNIT', unit: { reference: 'A-1' }, visible_to_owners: true, versions: [{ version_number: 1 }] });
+    const moved = await api(as.admin, 'PATCH', `/documents/${id}/`, { building: place.b, unit: null, title: 'PV AG 2025 (B)' });
+    expect(moved.body).toMatchObject({ anchor: 'BUILDING', building: { name: 'Immeuble B' }, unit: null, title: 'PV AG 2025 (B)' });
+    await expectListAgrees();
+    expect((await api(as.admin, 'POST', `/documents/${id}/visibility/`, { visible_to_owners: false })).status).toBe(204);
+    const hidden = await api(as.admin, 'GET', `/documents/${id}/`);
+    expect([hidden.body.visible_to_owners, hidden.body.visibility_changed_at]).toEqual([false, new Date(clock()).toISOString()]);
+    await expectListAgrees();
+    const history = await api(as.admin, 'GET', `/documents/${id}/history/`);
+    expect(history.body.results).toHaveLength(3);
+    expect((await api(as.admin, 'GET', `/documents/?visible_to_owners=false&building=${place.b}&search=ag 2025`)).body.results.map((row: { id: string }) => row.id)).toEqual([id]);
+  });
+
+  it('keeps at most 20 versions, newest first', async () => {
+    const { id } = (await file(as.admin, { title: 'Contrat ascenseur', category: 'CONTRACT' })).body;
+    for (let n = 2; n <= 20; n += 1) expect((await api(as.admin, 'POST', `/documents/${id}/versions/`, { file: (await upload(as.admin)).id, note: `v${n}` })).body.version_number).toBe(n);
+    const refused = await api(as.admin, 'POST', `/documents/${id}/versions/`, { file: (await upload(as.admin)).id });
+    expect([refused.status, refused.body.code]).toEqual([409, 'DOCUMENT_VERSION_LIMIT']);
+    const read = await api(as.admin, 'GET', `/documents/${id}/`);
+    expect(read.body.versions.map((version: { version_number: number }) => version.version_number).slice(0, 2)).toEqual([20, 19]);
+    const row = (await api(as.admin, 'GET', '/documents/?search=ascenseur')).body.results[0];
+    expect([row.version_count, row.file.id]).toEqual([20, read.body.versions[0].file.id]);
+    // A file already given to a version is not given twice.
+    const again = await api(as.admin, 'POST', '/documents/', { title: 'Copie', category: 'OTHER', description: '', document_date: null, building: null, unit: null, visible_to_owners: false, file: read.body.versions[0].file.id });
+    expect(again.body.errors.file[0].code).toBe('FILE_ALREADY_USED');
+  });
+
+  it('trashes and restores before the purge, refuses a late restore, and purges with the bytes', async () => {
+    const filed = await file(as.admin, { title: 'Devis toiture', category: 'OTHER' });
+    const { id } = filed.body;
+    const fileId = filed.body.versions[0].file.id;
+    expect((await api(as.admin, 'POST', `/documents/${id}/remove/`, { reason: 'Doublon' })).status).toBe(204);
+    const removed = await api(as.admin, 'GET', `/documents/${id}/`);
+    expect(removed.body).toMatchObject({ status: 'REMOVED', removal_reason: 'Doublon', removed_by: { name: 'Nadia Admin' }, purge_after: new Date(clock() + 30 * dayMs).toISOString() });
+    for (const [path, body] of [[`/documents/${id}/versions/`, { file: (await upload(as.admin)).id }], [`/documents/${id}/visibility/`, { visible_to_owners: false }]] as const) {
+      expect((await api(as.admin, 'POST', path, body)).body.code).toBe('DOCUMENT_IN_TRASH');
+    }
+    expect((await api(as.admin, 'PATCH', `/documents/${id}/`, { title: 'Autre' })).body.code).toBe('DOCUMENT_IN_TRASH');
+    const trash = await api(as.admin, 'GET', '/documents/?status=REMOVED&source=ARCHIVE&ordering=purge_after');
+    expect(trash.body.results.map((row: { id: string }) => row.id)).toContain(id);
+    await expectListAgrees();
+    clock.advance(29 * dayMs);
+    expect((await api(as.admin, 'POST', `/documents/${id}/restore/`)).status).toBe(204);
+    await expectListAgrees();
+    expect((await api(as.admin, 'POST', `/documents/${id}/remove/`, {})).status).toBe(204);
+    clock.advance(30 * dayMs);
+    const late = await api(as.admin, 'POST', `/documents/${id}/restore/`);
+    expect([late.status, late.body.code, late.body.message]).toEqual([409, 'DOCUMENT_PURGE_DUE', 'Le délai est passé : ce document va être supprimé.']);
+    expect(purgeDueDocuments(db(), clock)).toBeGreaterThanOrEqual(1);
+    expect((await api(as.admin, 'GET', `/documents/${id}/`)).status).toBe(404);
+    expect(db().prepare('SELECT COUNT(*) AS n FROM files WHERE id = ?').get(fileId)).toEqual({ n: 0 });
+    await expectListAgrees();
+  });
+});
+
+describe('papers of other records', () => {
+  it('lists an expense’s papers read-only, struck through once it is cancelled', async () => {
+    const category = db().prepare('SELECT id FROM expense_categories WHERE residence_id = ? ORDER BY id').get(residenceId) as { id: number };
+    const payee = db().prepare("INSERT INTO payees (residence_id, name, created_at) VALUES (?, 'Ascenseurs du Nord', ?)").run(residenceId, clock()).lastInsertRowid;
+    const form = new FormData();
+    form.append('purpose', 'EXPENSE_PROOF');
+    form.append('file', new Blob([new Uint8Array(pdf)], { type: 'application/pdf' }), 'facture.pdf');
+    const proof = (await call(service.apiBase, 'POST', '/files/', { form, token: as.admin.access })).body.id;
+    await service.ctx.files.scansSettled();
+    const expense = await api(as.admin, 'POST', '/expenses/', {
+      category_id: String(category.id), amount: '1200', paid_on: '2026-08-01', method: 'TRANSFER', payee_id: String(payee), invoice_reference: 'FAC-77',
+      building_id: place.a, proof_file_ids: [proof],
+    });
+    expect(expense.status).toBe(201);
+    const found = await api(as.admin, 'GET', '/documents/?search=fac-77');
+    expect(found.body.results).toEqual([expect.objectContaining({ source: 'EXPENSE', record: { type: 'expense', id: expense.body.id }, title: 'Ascenseurs du Nord', category: 'INVOICE', cancelled: false, version_count: null })]);
+    expect((await api(as.admin, 'GET', '/documents/?source=ARCHIVE&search=fac-77')).body.count).toBe(0);
+    await expectListAgrees();
+    await api(as.admin, 'POST', `/expenses/${expense.body.id}/cancel/`, { reason: 'Erreur' });
+    expect((await api(as.admin, 'GET', '/documents/?search=fac-77')).body.results[0].cancelled).toBe(true);
+    await expectListAgrees();
+  });
+});
