@@ -1,8 +1,9 @@
 // The common pot over a span of days, from what the service records: money owners paid (the PAYMENT
 // lines of the units' ledgers, a cancelled payment's reversal included) and was given back to them
 // (REFUND lines), expenses paid from the pot (those paid by a collection stay apart), by category.
+// Collections stay apart: what each collected and spent within the span, and what it holds at its end.
 // No opening amount is recorded yet, so the pot starts from zero and says so; payees give nothing back
-// and no collection is kept until their areas record them.
+// until their area records it.
 import { textFromCents } from '../../../common/contract/money';
 import type { PotYear } from '../../../common/contract/pot';
 import { nameIn } from '../core/names';
@@ -62,6 +63,29 @@ export function potFigures(db: Db, residenceId: number, span: PotSpan, language:
   return { atStart, paidByOwners: within.paid, refundedToOwners: within.refunded, spent, givenBackByPayees, atEnd, byCategory };
 }
 
+/** The collections that took or spent money within the span, by name: collected and spent in it, left at its end. */
+export function potCollections(db: Db, residenceId: number, span: PotSpan): PotYear['collections'] {
+  const rows = db
+    .prepare(
+      `SELECT c.id, c.name,
+              (SELECT COALESCE(SUM(k.amount_cents), 0) FROM contributions k WHERE k.collection_id = c.id AND k.status = 'RECORDED' AND k.received_on >= @from AND k.received_on <= @to) AS collected,
+              (SELECT COALESCE(SUM(e.amount_cents), 0) FROM expenses e WHERE e.collection_id = c.id AND e.status = 'RECORDED' AND e.paid_on >= @from AND e.paid_on <= @to) AS spent,
+              (SELECT COALESCE(SUM(k.amount_cents), 0) FROM contributions k WHERE k.collection_id = c.id AND k.status = 'RECORDED' AND k.received_on <= @to)
+                - (SELECT COALESCE(SUM(e.amount_cents), 0) FROM expenses e WHERE e.collection_id = c.id AND e.status = 'RECORDED' AND e.paid_on <= @to) AS left_cents
+         FROM collections c WHERE c.residence_id = @residence
+        ORDER BY c.name COLLATE NOCASE, c.id`,
+    )
+    .all({ residence: residenceId, from: span.from, to: span.to }) as { id: number; name: string; collected: number; spent: number; left_cents: number }[];
+  return rows
+    .filter((row) => row.collected !== 0 || row.spent !== 0)
+    .map((row) => ({
+      collection: { id: String(row.id), name: row.name },
+      collected: textFromCents(row.collected),
+      spent: textFromCents(row.spent),
+      left: textFromCents(row.left_cents),
+    }));
+}
+
 /** The pot of a year as GET /pot/ answers it: counted up to today in the current year. */
 export function potYear(db: Db, residenceId: number, year: number, today: string, language: 'fr' | 'ar'): PotYear {
   const last = `${year}-12-31`;
@@ -83,7 +107,7 @@ export function potYear(db: Db, residenceId: number, year: number, today: string
       given_back: textFromCents(row.givenBack),
       net: textFromCents(row.net),
     })),
-    collections: [],
+    collections: potCollections(db, residenceId, { from: `${year}-01-01`, to: asOf }),
     warnings: [{ code: 'POT_OPENING_MISSING' }],
   };
 }

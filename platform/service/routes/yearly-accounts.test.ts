@@ -72,7 +72,18 @@ beforeAll(async () => {
   expense('2026-01-15', 30000, category('Gardiennage'));
   expense('2026-02-15', 12000, category('Assurance'));
   expense('2026-03-15', 99900, category('Assurance'), 'CANCELLED');
-  expense('2026-03-16', 55500, category('Ascenseur'), 'RECORDED', 7);
+  const collection = insert("INSERT INTO collections (residence_id, name, created_at) VALUES (?, 'Toiture', ?)", residenceId, now);
+  insert("INSERT INTO collections (residence_id, name, created_at) VALUES (?, 'Sans mouvement', ?)", residenceId, now);
+  const contribution = (day: string, cents: number, status = 'RECORDED') =>
+    insert(
+      `INSERT INTO contributions (residence_id, collection_id, unit_id, amount_cents, method, status, received_on, receipt_language, created_at)
+       VALUES (?, ?, ?, ?, 'CASH', ?, ?, 'fr', ?)`,
+      residenceId, collection, a1, cents, status, day, now,
+    );
+  contribution('2025-10-01', 20000);
+  contribution('2026-02-01', 70000);
+  contribution('2026-02-02', 5000, 'CANCELLED');
+  expense('2026-03-16', 55500, category('Ascenseur'), 'RECORDED', collection);
   for (const who of Object.keys(accounts)) tokens[who] = (await signIn(service, accounts[who]!)).access;
 });
 
@@ -91,7 +102,8 @@ describe('the common pot of a year', () => {
         { category: { name: 'Gardiennage' }, spent: '300.00', given_back: '0.00', net: '300.00' },
         { category: { name: 'Assurance' }, spent: '120.00', net: '120.00' },
       ],
-      collections: [],
+      // The roof collection took 700.00 this year (200.00 before), spent 555.00: 345.00 left; the one without movement is not listed.
+      collections: [{ collection: { name: 'Toiture' }, collected: '700.00', spent: '555.00', left: '345.00' }],
       warnings: [{ code: 'POT_OPENING_MISSING' }],
     });
     expect((await api('admin', 'GET', '/pot/?year=2025')).body).toMatchObject({ as_of: '2025-12-31', at_start: '0.00', at_end: '800.00' });
