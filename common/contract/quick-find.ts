@@ -1,18 +1,9 @@
-// The searchable lists behind quick find: units by reference (answered by the units list), owners by
-// name, phone or unit reference; contracts and equipment.
+// The searchable lists behind quick find besides units and owners (answered by their own lists):
+// contracts and equipment.
 import { z } from './zod';
 import { endpoint } from './endpoint';
 import { listOf, recordId } from './fields';
-import { ownerKinds } from './owners';
 import { choiceQuery, pagingQuery, query, searchQuery } from './queries';
-
-export const ownerRow = z.object({
-  id: recordId,
-  name: z.string(),
-  kind: z.enum(ownerKinds),
-  phone: z.string(),
-  units: z.array(z.object({ id: recordId, reference: z.string(), is_main_contact: z.boolean() })),
-});
 
 const named = z.object({ name: z.string().nullish() }).nullish();
 
@@ -23,7 +14,6 @@ export const equipmentRow = z.object({ id: recordId, name: z.string(), building:
 const searchedQuery = query({ search: searchQuery, ...pagingQuery });
 
 export const quickFindEndpoints = {
-  owners: endpoint('GET', '/owners/', { query: searchedQuery, answer: listOf(ownerRow) }),
   contracts: endpoint('GET', '/contracts/', { query: searchedQuery, answer: listOf(contractRow) }),
   /** `is_active=all` takes the equipment out of service too. */
   equipment: endpoint('GET', '/equipment/', {

@@ -6,6 +6,7 @@ import { z } from './zod';
 import { endpoint, type Endpoint } from './endpoint';
 import { calendarDay, instant, language, listOf, recordId } from './fields';
 import { amountInput } from './money';
+import { ownerKinds } from './owners';
 import { paymentMethods } from './payments';
 import { choiceQuery, orderingQuery, pagingQuery, query } from './queries';
 import { oneOf } from '../one-of';
@@ -178,6 +179,15 @@ export const yearlyAccountsReportBody = z.strictObject({
   include_owed: z.boolean().optional(),
 });
 export type YearlyAccountsReportBody = z.input<typeof yearlyAccountsReportBody>;
+/** The owners' contacts: all owners, or those of a building, a kind, a place of living, main contacts only. */
+export const ownerContactsReportBody = z.strictObject({
+  ...reportCommon,
+  building_id: recordId.optional(),
+  kind: z.enum(ownerKinds).optional(),
+  main_contacts_only: z.boolean().default(false),
+  lives_abroad: z.boolean().optional(),
+});
+export type OwnerContactsReportBody = z.input<typeof ownerContactsReportBody>;
 
 /** The bodies of the kinds the service makes today; another kind's segment is refused. */
 export const reportBodies = {
@@ -186,6 +196,7 @@ export const reportBodies = {
   UNPAID_UNITS: unpaidUnitsReportBody,
   UNIT_STATEMENT: unitStatementReportBody,
   YEARLY_ACCOUNTS: yearlyAccountsReportBody,
+  OWNER_CONTACTS: ownerContactsReportBody,
 } as const;
 export type MadeReportKind = keyof typeof reportBodies;
 
@@ -203,6 +214,7 @@ export const reportRequestEndpoints = {
   UNPAID_UNITS: endpoint('POST', '/reports/unpaid-units/', { body: unpaidUnitsReportBody, answer: report }),
   UNIT_STATEMENT: endpoint('POST', '/reports/unit-statements/', { body: unitStatementReportBody, answer: report }),
   YEARLY_ACCOUNTS: endpoint('POST', '/reports/yearly-accounts/', { body: yearlyAccountsReportBody, answer: report }),
+  OWNER_CONTACTS: endpoint('POST', '/reports/owner-contacts/', { body: ownerContactsReportBody, answer: report }),
 } satisfies { [K in MadeReportKind]: Endpoint<(typeof reportBodies)[K]> };
 
 export const reportsEndpoints = {

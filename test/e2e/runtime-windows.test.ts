@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mainWindowOptions } from '../../shell/windows.js';
-import { startProgram, type RunningProgram } from './harness.js';
+import { NO_SERVICE_ORIGIN, startProgram, type RunningProgram } from './harness.js';
 
 describe('Chromium runtime windows, end to end', () => {
   let program: RunningProgram | null = null;
@@ -52,6 +52,10 @@ describe('Chromium runtime windows, end to end', () => {
     const before = page.url();
 
     await page.evaluate(() => void (location.href = 'https://elsewhere.invalid/'));
+    // The service's addresses are left out of the runtime's route; leaving for them is stopped all the same.
+    await page.evaluate((service) => void (location.href = `${service}/syndics/v1/me/`), NO_SERVICE_ORIGIN);
+    await page.evaluate((service) => void (location.href = `${service}0/`), NO_SERVICE_ORIGIN);
+    await page.evaluate((service) => void window.open(`${service}/syndics/v1/me/`, '_blank'), NO_SERVICE_ORIGIN);
     await page.evaluate(() => void window.open('https://dalvo.ma/fr/aide', '_blank'));
     await expect.poll(() => opened, { timeout: 10_000 }).toEqual(['https://dalvo.ma/fr/aide']);
     await expect.poll(() => program!.context().pages().length, { timeout: 10_000 }).toBe(1);

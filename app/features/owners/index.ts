@@ -1,17 +1,27 @@
-// The owners area: owners, their changes, access for all and the board. The board's screen is here;
-// the other screens and the owner form are still to come.
-import { at, declareDialog, fixedTab, idTab, titled, type Area } from '../../workspace';
+// The owners area: owners, their changes, access for all and the board. The owners list and record,
+// the owner form and the board are here; the change requests and access for all are still to come.
+import { at, declareDialog, fixedTab, idTab, lazyComponent, titled, type Area } from '../../workspace';
 import { openAccessForAll, openBoard, openOwnerChanges, openOwnerFormDialog, openOwners, ownerFormDialog, ownersTabKeys as keys } from './openers';
+import type { ExistingPersonPickerProps } from './people/ExistingPersonPicker';
 
 export * from './openers';
+export { duplicateOwnerMatches } from './owner-model';
+export { refreshOwners } from './api';
+export type { PersonContact } from './people-model';
+
+/** The picker of a person already known under another record, for the forms of other areas. */
+export const ExistingPersonPicker = lazyComponent<ExistingPersonPickerProps>(() => import('./screens').then((module) => module.ExistingPersonPicker));
 
 const residence = (tail: string) => `desktop.menu.residence.${tail}`;
 
 export const ownersArea: Area = {
   name: 'owners',
   tabs: [
-    fixedTab('OwnersListScreen', keys.owners, residence('owners'), true),
-    idTab('OwnerRecordScreen', keys.owner.prefix, titled('desktop.tabs.owner', 'name'), true),
+    fixedTab('OwnersListScreen', keys.owners, residence('owners'), true, () => import('./screens').then((module) => module.OwnersListScreen)),
+    {
+      ...idTab('OwnerRecordScreen', keys.owner.prefix, titled('desktop.tabs.owner', 'name'), true),
+      load: () => import('./screens').then((module) => module.OwnerRecordScreen),
+    },
     fixedTab('AccessForAllScreen', keys.accessForAll, 'desktop.tabs.accessForAll', false),
     fixedTab('OwnerChangesScreen', keys.ownerChanges, residence('ownerChanges'), true),
     fixedTab('BoardScreen', keys.board, residence('board'), true, () => import('./screens').then((module) => module.BoardScreen)),
@@ -26,7 +36,7 @@ export const ownersArea: Area = {
     'owner-changes': (target) => openOwnerChanges(target.part),
     'access-for-all': () => openAccessForAll(),
   },
-  dialogs: [declareDialog(ownerFormDialog)],
+  dialogs: [declareDialog(ownerFormDialog, () => import('./screens').then((module) => module.OwnerFormShellDialog))],
   commands: [
     {
       id: 'residence.owners', label: residence('owners'), places: [at('residence.people', 40), at('simple.residence.people', 20, 'desktop.simple.menu.owners')],

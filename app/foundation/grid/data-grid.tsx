@@ -3,7 +3,7 @@
 // type-ahead, a row context menu, and loading, empty and error states.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { flexRender, getCoreRowModel, useReactTable, type ColumnDef } from '@tanstack/react-table';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { ContextMenu } from 'radix-ui';
 import { fitColumns, moreColumnsWidth, visibleColumns, type GridColumn, type GridFit } from './columns';
 import { ColumnChooser } from './column-chooser';
@@ -44,18 +44,32 @@ export interface DataGridProps<Row> {
   empty?: ReactNode;
 }
 
-/** React hook: the inner width of an element, kept current. */
+/**
+ * React hook: the inner width of an element, kept current while it is shown. A grid whose tab goes
+ * behind another measures nothing (its panel is hidden): it keeps its fit, rather than fitting its
+ * columns to no room and back again at every change of tab.
+ */
 function useInnerWidth(element: HTMLElement | null): number {
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
     if (!element) return;
-    setWidth(element.clientWidth);
+    const measure = () => {
+      if (element.getClientRects().length > 0) setWidth(element.clientWidth);
+    };
+    measure();
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
   }, [element]);
   return width;
+}
+
+/** The scroll area's size as the virtualizer follows it: kept as it was while the grid's tab is hidden. */
+function observeShownRect(instance: Virtualizer<HTMLDivElement, Element>, onRect: (rect: { width: number; height: number }) => void) {
+  return observeElementRect(instance, (rect) => {
+    if (instance.scrollElement?.getClientRects().length !== 0) onRect(rect);
+  });
 }
 
 export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empty }: DataGridProps<Row>) {
@@ -95,7 +109,7 @@ export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empt
   // while drawing, which never settles.
   const getScrollElement = useCallback(() => scroller, [scroller]);
   const estimateSize = useCallback(() => rowHeight, [rowHeight]);
-  const virtualizer = useVirtualizer({ count, getScrollElement, estimateSize, overscan: gridOverscan });
+  const virtualizer = useVirtualizer({ count, getScrollElement, estimateSize, overscan: gridOverscan, observeElementRect: observeShownRect });
   useEffect(() => virtualizer.measure(), [rowHeight, virtualizer]);
   const items = virtualizer.getVirtualItems();
   const first = items[0]?.index ?? -1;

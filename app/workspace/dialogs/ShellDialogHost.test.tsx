@@ -2,6 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setLocale } from '../../foundation/prefs/preferences';
+import { declareDialog, fixedTab, type Area } from '../areas/area';
+import { installAreas } from '../areas/registry';
+import { screens } from '../router/screens';
+import { dialogKind } from './dialog-kind';
 import { homeTab } from '../tabs/tab-keys';
 import { workspace } from '../tabs/tab-store';
 import { closeDialog, currentShellStateNow, openDialog } from './shell-state';
@@ -57,5 +61,28 @@ describe('ShellDialogHost', () => {
     expect(buttons).toHaveLength(2); // the frame's close control and the one button of the row
     await userEvent.setup().click(buttons.at(-1)!);
     expect(currentShellStateNow().dialog).toBeNull();
+  });
+});
+
+describe('an area dialog', () => {
+  const gadgetDialog = dialogKind('gadget-dialog');
+  const load = vi.fn(async () => ({
+    screen: () => <p>gadgets drawn</p>,
+    dialog: () => <p>gadget dialog drawn</p>,
+  }));
+  const gadgetsArea: Area = {
+    name: 'gadgets',
+    tabs: [fixedTab('GadgetsScreen', 'list:gadgets', 'gadgets.tab', false, () => load().then((module) => module.screen))],
+    dialogs: [declareDialog(gadgetDialog, () => load().then((module) => module.dialog))],
+  };
+
+  it('draws at its first opening once a screen of its area has come', async () => {
+    installAreas([gadgetsArea]);
+    await (screens.GadgetsScreen as unknown as { preload: () => Promise<unknown> }).preload();
+    await act(async () => {}); // the area's dialogs are asked for as its screen comes
+    render(<ShellDialogHost />);
+    act(() => openDialog('gadget-dialog'));
+    expect(screen.getByText('gadget dialog drawn')).toBeTruthy();
+    closeDialog();
   });
 });

@@ -1,13 +1,12 @@
 // Draws the one dialog open over every tab: the workspace's own dialogs, and the areas' declared
 // dialogs, loaded the first time one opens. Props whose ids are not of their kind open nothing.
 import { Suspense, useEffect, type ComponentType } from 'react';
-import type { DialogDeclaration } from '../areas/area';
-import { areaRegistry, onAreasInstalled } from '../areas/registry';
-import { lazyComponent } from '../areas/lazy-component';
+import { areaRegistry } from '../areas/registry';
+import { areaDialog } from './area-dialogs';
 import { propsAccepted } from './dialog-kind';
 import { DiscardChangesDialog } from './DiscardChangesDialog';
 import { ForgetDeviceDialog } from './ForgetDeviceDialog';
-import { notAvailableDialog, type ShellDialogProps } from './NotAvailableDialog';
+import type { ShellDialogProps } from './NotAvailableDialog';
 import { closeDialog, useCurrentShellState } from './shell-state';
 import { SwitchResidenceDialog } from './SwitchResidenceDialog';
 import { AboutDialog } from '../shell-dialogs/AboutDialog';
@@ -21,22 +20,6 @@ const ownDialogs: Record<string, ComponentType<ShellDialogProps>> = {
   'add-residence': AddResidenceDialog,
   welcome: WelcomeDialog,
 };
-
-let areaDialogs = new Map<string, ComponentType<ShellDialogProps>>();
-onAreasInstalled(() => {
-  areaDialogs = new Map();
-});
-
-/** The component of an area's dialog, made once per install so a lazy one loads once. */
-function areaDialog(declaration: DialogDeclaration): ComponentType<ShellDialogProps> {
-  const name = declaration.kind.name;
-  let component = areaDialogs.get(name);
-  if (!component) {
-    component = declaration.load ? lazyComponent(declaration.load) : notAvailableDialog(name);
-    areaDialogs.set(name, component);
-  }
-  return component;
-}
 
 /** Props an opener sent around its kind's check: closed at once, never drawn. */
 function Refused() {

@@ -4,7 +4,8 @@ import { createElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { queryCache } from '../../foundation/api/query-cache';
 import { loadPageConfig } from '../../foundation/bridge-client/page-config';
-import { applyPreferences, followSystemTheme, reloadPreferences } from '../../foundation/prefs/preferences';
+import { prepareLanguageData } from '../../foundation/i18n/language-data';
+import { applyPreferences, followSystemTheme, preferences, reloadPreferences } from '../../foundation/prefs/preferences';
 import { pageSession, windowRole, type WindowRole } from '../../foundation/session/session';
 import { endSessionWork } from '../../foundation/session/session-scope';
 import { AppRoot } from './AppRoot';
@@ -41,6 +42,11 @@ export function startPage(configured: Promise<boolean> = loadPageConfig()): Wind
   // The service origin is learnt before any service call; the session's own steps go through
   // the shell and need none.
   if (role.kind === 'sign-in') pageSession.startSignInWindow(role.reason);
-  else void configured.then(() => pageSession.resumeSession());
+  else
+    void configured.then(() => {
+      const resumed = pageSession.resumeSession();
+      prepareLanguageData(preferences().locale);
+      return resumed;
+    });
   return role;
 }

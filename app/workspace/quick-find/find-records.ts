@@ -1,5 +1,6 @@
 // Quick find's search: units, owners, contracts and equipment matching the typed text, read together,
 // each only when the user holds its right (contracts and equipment not in simple mode).
+import { ownersEndpoints } from '../../../common/contract/owners';
 import { quickFindEndpoints } from '../../../common/contract/quick-find';
 import { unitsEndpoints } from '../../../common/contract/units';
 import { api } from '../../foundation/api/api';
@@ -32,7 +33,7 @@ export async function findRecords(text: string, can: (condition: RightsCondition
   const search = (page_size: number) => ({ search: text, page_size });
   const [units, owners, contracts, equipment] = await Promise.all([
     rows(can('units.see'), () => api.call(unitsEndpoints.list, { query: search(findUnitsPageSize), signal })),
-    rows(can('owners.see'), () => api.call(quickFindEndpoints.owners, { query: search(findUnitsPageSize), signal })),
+    rows(can('owners.see'), () => api.call(ownersEndpoints.list, { query: search(findUnitsPageSize), signal })),
     rows(!simple && can('payees.see'), () => api.call(quickFindEndpoints.contracts, { query: search(findOthersPageSize), signal })),
     rows(!simple && can('equipment.see'), () => api.call(quickFindEndpoints.equipment, { query: { ...search(findOthersPageSize), is_active: 'all' }, signal })),
   ]);

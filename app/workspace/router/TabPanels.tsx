@@ -10,12 +10,32 @@ import { TabErrorBoundary } from './TabErrorBoundary';
 import { TabRouter } from './tab-router';
 import './router.css';
 
+interface TabContentProps {
+  tab: Tab;
+  message: string;
+  retryLabel: string;
+}
+
+/** What the tab's screen is drawn from: its route (key, kind, view) and its title. */
+function sameContent(before: TabContentProps, after: TabContentProps): boolean {
+  const [a, b] = [before.tab, after.tab];
+  return a.key === b.key && a.kind === b.kind && a.view === b.view && a.title === b.title && before.message === after.message && before.retryLabel === after.retryLabel;
+}
+
+// Going behind another tab, or coming back in front (which stamps the tab's last use), changes only
+// the panel: its screen is not drawn again for it.
+const TabContent = memo(function TabContent({ tab, message, retryLabel }: TabContentProps) {
+  return (
+    <TabErrorBoundary message={message} retryLabel={retryLabel}>
+      <TabRouter tab={tab} />
+    </TabErrorBoundary>
+  );
+}, sameContent);
+
 const TabPanel = memo(function TabPanel({ tab, shown, message, retryLabel }: { tab: Tab; shown: boolean; message: string; retryLabel: string }) {
   return (
     <div role="tabpanel" className="ws-panel" data-tab-key={tab.key} hidden={!shown}>
-      <TabErrorBoundary message={message} retryLabel={retryLabel}>
-        <TabRouter tab={tab} />
-      </TabErrorBoundary>
+      <TabContent tab={tab} message={message} retryLabel={retryLabel} />
     </div>
   );
 });

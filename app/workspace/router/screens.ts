@@ -4,6 +4,7 @@
 import type { ComponentType } from 'react';
 import { lazyComponent, type LoadedOnUse } from '../areas/lazy-component';
 import { areaRegistry, onAreasInstalled } from '../areas/registry';
+import { preloadAreaDialogs } from '../dialogs/area-dialogs';
 import { HomeScreen } from '../home/HomeScreen';
 import { notAvailableScreen } from './NotAvailableScreen';
 import type { ScreenProps } from './screen-props';
@@ -16,8 +17,9 @@ export const screens: Record<ScreenName, ComponentType<ScreenProps>> & { HomeScr
 function fillScreens(): void {
   for (const name of Object.keys(screens)) if (name !== 'HomeScreen') delete screens[name];
   for (const area of areaRegistry().areas) {
-    // An area's screens come in one script: once one of them has it, the others are made ready too,
-    // so that a record opened from the area's list draws at once.
+    // An area's screens and dialogs come in one script: once one of its screens has it, the others
+    // and the dialogs are made ready too, so that a record opened from the area's list, or a dialog
+    // opened from its screens, draws at once.
     const loaded: LoadedOnUse<ScreenProps>[] = [];
     for (const tab of area.tabs ?? []) {
       const { load } = tab;
@@ -28,6 +30,7 @@ function fillScreens(): void {
       const screen = lazyComponent(() =>
         load().then((component) => {
           for (const other of loaded) void other.preload();
+          preloadAreaDialogs(area);
           return component;
         }),
       );

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { homeTab } from '../tabs/tab-keys';
@@ -55,12 +55,12 @@ describe('TabPanels', () => {
   });
 
   it('shows only the active panel; a placeholder says its screen is not available yet', () => {
-    workspace.open({ key: 'list:owners', kind: 'LIST', title: { key: 'desktop.menu.residence.owners' } });
+    workspace.open({ key: 'list:owner-changes', kind: 'LIST', title: { key: 'desktop.menu.residence.ownerChanges' } });
     const { container } = render(<TabPanels />);
     const panels = container.querySelectorAll('[role="tabpanel"]');
     expect([...panels].map((panel) => (panel as HTMLElement).hidden)).toEqual([true, false]);
-    expect(screen.getByText('« Copropriétaires » n’est pas encore disponible dans cette version du programme Dalvo.')).toBeTruthy();
-    expect(container.querySelector('[data-screen="OwnersListScreen"]')).toBeTruthy();
+    expect(screen.getByText('« Demandes de changement des copropriétaires » n’est pas encore disponible dans cette version du programme Dalvo.')).toBeTruthy();
+    expect(container.querySelector('[data-screen="OwnerChangesScreen"]')).toBeTruthy();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 
@@ -88,6 +88,26 @@ describe('TabPanels', () => {
       fail = false;
       await userEvent.setup().click(screen.getByRole('button', { name: 'Réessayer' }));
       expect(screen.getByText('ok')).toBeTruthy();
+    } finally {
+      screens.UnitsListScreen = original;
+    }
+  });
+
+  it('a screen is not drawn again when its tab goes behind another or comes back in front', () => {
+    const original = screens.UnitsListScreen!;
+    let draws = 0;
+    screens.UnitsListScreen = () => {
+      draws += 1;
+      return <p>units</p>;
+    };
+    try {
+      workspace.open({ key: 'list:units', kind: 'LIST', title: { key: 'desktop.menu.residence.units' } });
+      const { container } = render(<TabPanels />);
+      const drawn = draws;
+      act(() => workspace.activate(homeTab.key));
+      act(() => workspace.activate('list:units'));
+      expect(draws).toBe(drawn);
+      expect([...container.querySelectorAll('[role="tabpanel"]')].map((panel) => (panel as HTMLElement).hidden)).toEqual([true, false]);
     } finally {
       screens.UnitsListScreen = original;
     }

@@ -4,7 +4,7 @@
 // gets the bridge script first and one binding whose calls report the calling frame.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import type { BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
+import type { BrowserContext, CDPSession, Frame, Page, Request, Route } from 'playwright-core';
 import { BRIDGE_BINDING } from '../../../bridge/channels.js';
 import { fail, type BridgeResult } from '../../../bridge/result.js';
 import { findBrowser } from '../browser.js';
@@ -29,7 +29,7 @@ import type {
   WindowHooks,
   WindowOptions,
 } from '../runtime.js';
-import { isStandInAddress, STAND_IN_ORIGIN, toAppAddress, toStandIn } from './addresses.js';
+import { isStandInAddress, originOf, routedAddresses, STAND_IN_ORIGIN, toAppAddress, toStandIn } from './addresses.js';
 import { readX11Displays } from '../screen.js';
 import { permissionsToGrant } from './permissions.js';
 import { openAppWindow, readScreen } from './page-functions.js';
@@ -234,6 +234,7 @@ export class ChromiumRuntime implements DesktopRuntime {
       page = await this.openPopup(this.context ?? (await this.launch(options)), target, options);
     }
     const session = await page.context().newCDPSession(page);
+    await this.guardServiceNavigations(page, session);
     const { windowId, bounds } = await session.send('Browser.getWindowForTarget');
     const initial = { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width ?? options.width, height: bounds.height ?? options.height };
     const primaryArea = () => this.displays().find((display) => display.primary)?.workArea ?? null;
@@ -353,7 +354,7 @@ export class ChromiumRuntime implements DesktopRuntime {
     // page is asked for (a failure fails the first window's creation). Set in this same turn, so
     // that routes the onBrowser listener adds after it are asked first.
     this.pageHooks = Promise.all([
-      context.route('**/*', (route, request) => this.route(route, request)),
+      context.route(routedAddresses(this.options.serviceOrigin), (route, request) => this.route(route, request)),
       context.exposeBinding(BRIDGE_BINDING, (source, channel: unknown, args: unknown) => this.bridgeCall(source.page, source.frame, channel, args)),
       context.addInitScript({
         content: `(function (__dalvoPageArguments) {\nif (globalThis.location?.origin !== ${origin}) return;\n${this.options.bridgeScript}\n})(${pageArguments});`,
@@ -437,6 +438,28 @@ export class ChromiumRuntime implements DesktopRuntime {
     if (frame !== page.mainFrame()) return isStandInAddress(url) || stop();
     const allowed = this.hooks ? this.hooks.willNavigate(window, toAppAddress(url)) : isStandInAddress(url);
     return allowed || stop();
+  }
+
+  /**
+   * The service's addresses are not routed (its answers go straight to the page), so each window
+   * stops navigations there itself, as the route stops every other one that leaves the page origin:
+   * the top frame's go to the window hooks, any other frame's are refused.
+   */
+  private async guardServiceNavigations(page: Page, session: CDPSession): Promise<void> {
+    const origin = originOf(this.options.serviceOrigin);
+    if (origin === null) return;
+    const { frameTree } = await session.send('Page.getFrameTree');
+    const topFrame = frameTree.frame.id;
+    session.on('Fetch.requestPaused', (event) => {
+      const window = this.byPage.get(page);
+      const url = event.request.url;
+      const allowed = event.frameId === topFrame && window !== undefined && (this.hooks ? this.hooks.willNavigate(window, toAppAddress(url)) : false);
+      const answer = allowed
+        ? session.send('Fetch.continueRequest', { requestId: event.requestId })
+        : session.send('Fetch.fulfillRequest', { requestId: event.requestId, responseCode: 204, body: '' });
+      answer.catch(() => undefined);
+    });
+    await session.send('Fetch.enable', { patterns: [{ urlPattern: `${origin}/*`, resourceType: 'Document', requestStage: 'Request' }] });
   }
 
   private async serve(route: Route, request: Request): Promise<void> {

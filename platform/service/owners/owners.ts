@@ -2,7 +2,8 @@
 // a caller of all buildings, else the owners of a unit in their buildings), the people already recorded
 // that a new owner may be (same phone digits, same id card, or the same name in any case and spacing),
 // and the record of a new owner.
-import type { NewOwnerBody, OwnerMatch } from '../../../common/contract/owners';
+import type { newOwnerBody, OwnerMatch } from '../../../common/contract/owners';
+import type { z } from '../../../common/contract/zod';
 import type { Caller } from '../core/access';
 import { buildingScope } from '../core/access';
 import type { Clock } from '../core/clock';
@@ -52,8 +53,8 @@ export function mayBeSameOwner(owner: Pick<OwnerDbRow, 'name' | 'name_ar' | 'pho
   return name !== '' && [owner.name, owner.name_ar].some((known) => known !== '' && sameNameInAnyCase(spacedName(known), name));
 }
 
-/** The owners the caller may see who may be the person described, each with the units they own now. */
-export function ownerMatches(db: Db, caller: Caller, signs: OwnerSigns): OwnerMatch[] {
+/** The owners the caller may see who may be the person described (the first `limit`, or all for null), each with the units they own now. */
+export function ownerMatches(db: Db, caller: Caller, signs: OwnerSigns, limit: number | null = 20): OwnerMatch[] {
   const visible = ownerVisibility(caller);
   const owners = db
     .prepare(`SELECT ${ownerSelect} FROM owners o JOIN people p ON p.id = o.person_id WHERE o.residence_id = ? AND ${visible.where} ORDER BY p.name COLLATE NOCASE, o.id`)
@@ -63,7 +64,7 @@ export function ownerMatches(db: Db, caller: Caller, signs: OwnerSigns): OwnerMa
   );
   return owners
     .filter((owner) => mayBeSameOwner(owner, signs))
-    .slice(0, 20)
+    .slice(0, limit ?? undefined)
     .map((owner) => ({
       id: String(owner.id),
       name: owner.name,
@@ -73,24 +74,30 @@ export function ownerMatches(db: Db, caller: Caller, signs: OwnerSigns): OwnerMa
     }));
 }
 
+/** A new owner's fields as recorded; the kind's own identifiers only. */
+export type NewOwnerFields = Omit<z.output<typeof newOwnerBody>, 'confirm_duplicate'>;
+
 /** Records a new owner (the person and their owner record), with only their kind's identifiers; answers the owner's id. */
-export function insertOwner(db: Db, clock: Clock, residenceId: number, body: Omit<Required<NewOwnerBody>, 'confirm_duplicate'>): number {
+export function insertOwner(db: Db, clock: Clock, residenceId: number, body: NewOwnerFields): number {
   const now = clock();
   const company = body.kind === 'COMPANY';
   const personId = Number(
     db
       .prepare(
-        `INSERT INTO people (residence_id, name, kind, phone, email, national_id, contact_person, ice, rc_number, lives_abroad, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO people (residence_id, name, kind, phone, second_phone, email, national_id, contact_person, ice, rc_number, lives_abroad, address, note, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         residenceId,
         body.name,
         body.kind,
         body.phone,
+        body.second_phone,
         body.email === '' ? null : body.email,
         ...(company ? ['', body.contact_person, body.ice, body.rc_number] : [body.id_card, '', '', '']),
-        body.lives_abroad ? 1 : null,
+        body.lives_abroad === null ? null : body.lives_abroad ? 1 : 0,
+        body.address,
+        body.note,
         now,
       ).lastInsertRowid,
   );

@@ -179,8 +179,17 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   },
   [key('POST', '/units/{unit_id}/owners/{owner_id}/make-main-contact/')]: () => post(`/units/${ids.unit}/owners/${ids.owner}/make-main-contact/`),
   [key('POST', '/owners/')]: () => post('/owners/', { kind: 'COMPANY', name: 'Société Atlas Gestion', phone: '0522 00 00 00', email: 'contact@atlas.ma' }),
-  [key('POST', '/owners/lookup/')]: () => post('/owners/lookup/', { name: 'x', phone: '0600000000' }),
-  [key('GET', '/owners/')]: () => get('/owners/?search=a'),
+  [key('POST', '/owners/lookup/')]: () => post('/owners/lookup/?page=1&page_size=5', { name: 'x', phone: '0600000000' }),
+  [key('GET', '/owners/')]: () => get('/owners/?search=a&include=summary&ordering=-name&kind=PERSON&lives_abroad=false&is_main_contact=true&has_unit=true&owes=false'),
+  [key('GET', '/owners/{owner_id}/')]: () => get(`/owners/${ids.owner}/`),
+  [key('PATCH', '/owners/{owner_id}/')]: () => call(service.apiBase, 'PATCH', `/owners/${ids.owner}/`, { body: { second_phone: '0661 00 00 00', address: null }, token: adminTokens.access }),
+  [key('DELETE', '/owners/{owner_id}/')]: async () => {
+    const owner = (await post('/owners/', { name: 'Saisi par erreur', confirm_duplicate: true })).body;
+    return call(service.apiBase, 'DELETE', `/owners/${owner.id}/`, { token: adminTokens.access });
+  },
+  [key('GET', '/people/')]: () => get('/people/?search=an'),
+  [key('GET', '/people/roles/')]: () => get(`/people/roles/?owner=${ids.owner}`),
+  [key('POST', '/reports/owner-contacts/')]: () => post('/reports/owner-contacts/', { format: 'XLSX', language: 'ar', kind: 'PERSON', main_contacts_only: true }),
   [key('GET', '/contracts/')]: () => get('/contracts/'),
   [key('GET', '/expense-categories/')]: () => get('/expense-categories/?is_active__in=true,false&page_size=100'),
   [key('GET', '/expenses/')]: () => get('/expenses/?ordering=-created_at&page_size=5&status=RECORDED&method=CASH&search=a'),

@@ -126,7 +126,9 @@ describe('quick-find lists', () => {
     const unit = (await get(admin, '/units/?search=A-101')).body.results[0];
     expect(unit).toMatchObject({ reference: 'A-101', unit_type: { name: 'Appartement' }, building: { name: 'Bloc A' }, main_contact_name: 'Nadia Alaoui' });
     const owners = (await get(admin, '/owners/?search=a-10&page_size=6')).body;
-    expect(owners.results).toEqual([{ id: expect.any(String), name: 'Nadia Alaoui', kind: 'PERSON', phone: '0611', units: [{ id: unit.id, reference: 'A-101', is_main_contact: true }] }]);
+    expect(owners.results).toEqual([
+      expect.objectContaining({ id: expect.any(String), name: 'Nadia Alaoui', kind: 'PERSON', phone: '0611', units: [{ id: unit.id, reference: 'A-101', is_main_contact: true }] }),
+    ]);
     expect((await get(admin, '/contracts/?search=x&page_size=4')).body).toEqual({ count: 0, results: [] });
     expect((await get(admin, '/owners/?search=%00')).body).toEqual({ count: 0, results: [] });
   });

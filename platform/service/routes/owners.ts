@@ -1,37 +1,130 @@
-// Recording owners: a new owner is refused with POSSIBLE_DUPLICATE_OWNER and the matches the caller may
-// see while someone recorded may be the same person, until the caller confirms it is another one; the
-// look-up answers those matches before anything is typed in full.
-import { ownersEndpoints as owners } from '../../../common/contract/owners';
+// Owners: the list (the filters, ordering and page-1 summary the owners screen, quick find and the
+// add-owner search send), one owner's record, its change and its deletion, and recording a new one. A
+// new owner is refused with POSSIBLE_DUPLICATE_OWNER and the matches the caller may see while someone
+// recorded may be the same person, until the caller confirms it is another one; the look-up answers
+// those matches, and pages them as list rows, before anything is typed in full.
+import { ownersEndpoints as owners, type OwnerChangeBody } from '../../../common/contract/owners';
 import { authorOf } from '../amounts/yearly-amounts';
+import { found, type Caller } from '../core/access';
 import { ServiceError } from '../core/errors';
+import { pagingOf } from '../core/lists';
 import { messageInBoth } from '../core/messages';
 import type { RouteArea } from '../core/router';
+import type { ServiceContext } from '../context';
+import { personRolesOf, searchPeople } from '../owners/people';
 import { insertOwner, ownerMatches } from '../owners/owners';
+import { ownerAnswers, ownerIdsOfPage, ownerRecordRow, ownerRowsByIds, ownersCount, ownersList, ownersSummaryOf, type OwnerRecordRow } from '../owners/owner-view';
 import { recordChange } from './history';
 
+const listLimits = { defaultPageSize: 20, maxPageSize: 100 };
+
+function history(ctx: ServiceContext, caller: Caller, ownerId: number, key: string, name: string) {
+  const author = authorOf(ctx.db, caller);
+  recordChange(ctx.db, ctx.clock, {
+    residenceId: caller.residenceId,
+    resource: 'owners',
+    recordId: ownerId,
+    action: messageInBoth(`history.${key}`, { name }),
+    actorLabel: author.name,
+    bySupport: author.bySupport,
+  });
+}
+
+function answerOf(ctx: ServiceContext, caller: Caller, ownerId: number) {
+  return ownerAnswers(ctx.db, caller, ownerRowsByIds(ctx.db, [ownerId]))[0]!;
+}
+
+/** The stored value of each field a change may send, as the person record keeps it. */
+const columnOf = {
+  kind: 'kind', name: 'name', contact_person: 'contact_person', phone: 'phone', second_phone: 'second_phone', email: 'email',
+  id_card: 'national_id', ice: 'ice', rc_number: 'rc_number', address: 'address', lives_abroad: 'lives_abroad', note: 'note',
+} as const satisfies Record<keyof OwnerChangeBody, string>;
+
+/**
+ * The person's columns after a change: a null clears a text (the e-mail and the place of living become
+ * unknown), and an owner of the other kind loses the identifiers of the kind they left.
+ */
+function changedColumns(row: OwnerRecordRow, body: OwnerChangeBody): Record<string, unknown> {
+  const columns: Record<string, unknown> = {};
+  for (const [field, value] of Object.entries(body) as [keyof OwnerChangeBody, unknown][]) {
+    if (value === undefined) continue;
+    const column = columnOf[field];
+    if (field === 'lives_abroad') columns[column] = value === null ? null : value ? 1 : 0;
+    else if (field === 'email') columns[column] = value === null || value === '' ? null : value;
+    else columns[column] = value ?? '';
+  }
+  const kind = body.kind ?? row.kind;
+  if (kind === 'COMPANY') columns.national_id = '';
+  else Object.assign(columns, { contact_person: '', ice: '', rc_number: '' });
+  return columns;
+}
+
 export const ownersArea: RouteArea = (api, ctx) => {
+  api.get(owners.list, { right: 'owners.see' }, ({ caller, query }) => {
+    const list = ownersList(caller, query);
+    const paging = pagingOf(query, listLimits);
+    const results = ownerAnswers(ctx.db, caller, ownerRowsByIds(ctx.db, ownerIdsOfPage(ctx.db, list, paging.pageSize, paging.offset)));
+    const count = ownersCount(ctx.db, list);
+    if (query.include !== 'summary' || paging.page !== 1) return { count, results };
+    return { count, results, summary: ownersSummaryOf(ctx.db, list) };
+  });
+
   api.post(owners.create, { right: 'owners.create' }, ({ caller, body, status }) => {
+    const { confirm_duplicate: confirmed, ...fields } = body;
     const idCard = body.kind === 'PERSON' ? body.id_card : '';
-    if (!body.confirm_duplicate) {
+    if (!confirmed) {
       const matches = ownerMatches(ctx.db, caller, { name: body.name, phone: body.phone, id_card: idCard });
       if (matches.length > 0) throw new ServiceError(409, 'POSSIBLE_DUPLICATE_OWNER', { extra: { matches } });
     }
     const id = ctx.db.transaction(() => {
-      const ownerId = insertOwner(ctx.db, ctx.clock, caller.residenceId, { ...body, id_card: idCard });
-      const author = authorOf(ctx.db, caller);
-      recordChange(ctx.db, ctx.clock, {
-        residenceId: caller.residenceId,
-        resource: 'owners',
-        recordId: ownerId,
-        action: messageInBoth('history.ownerCreated', { name: body.name }),
-        actorLabel: author.name,
-        bySupport: author.bySupport,
-      });
+      const ownerId = insertOwner(ctx.db, ctx.clock, caller.residenceId, { ...fields, id_card: idCard });
+      history(ctx, caller, ownerId, 'ownerCreated', body.name);
       return ownerId;
     })();
     status(201);
-    return { id: String(id), name: body.name, kind: body.kind, phone: body.phone, email: body.email, id_card: idCard };
+    return answerOf(ctx, caller, id);
   });
 
-  api.post(owners.lookup, { right: 'owners.see' }, ({ caller, body }) => ({ matches: ownerMatches(ctx.db, caller, body) }));
+  api.post(owners.lookup, { right: 'owners.see' }, ({ caller, body, query }) => {
+    const matches = ownerMatches(ctx.db, caller, body, null);
+    const paging = pagingOf(query, listLimits);
+    const ids = matches.slice(paging.offset, paging.offset + paging.pageSize).map((match) => Number(match.id));
+    return { count: matches.length, results: ownerAnswers(ctx.db, caller, ownerRowsByIds(ctx.db, ids)), matches: matches.slice(0, 20) };
+  });
+
+  api.get(owners.one, { right: 'owners.see' }, ({ caller, params }) => {
+    const row = found(ownerRecordRow(ctx.db, caller, params.owner_id));
+    return ownerAnswers(ctx.db, caller, [row])[0]!;
+  });
+
+  api.patch(owners.change, { right: 'owners.change' }, ({ caller, params, body }) => {
+    const row = found(ownerRecordRow(ctx.db, caller, params.owner_id));
+    const columns = changedColumns(row, body);
+    const names = Object.keys(columns);
+    ctx.db.transaction(() => {
+      ctx.db.prepare(`UPDATE people SET ${names.map((name) => `${name} = ?`).join(', ')} WHERE id = ?`).run(...Object.values(columns), row.person_id);
+      history(ctx, caller, row.id, 'ownerChanged', body.name ?? row.name);
+    })();
+    return answerOf(ctx, caller, row.id);
+  });
+
+  // Only an owner recorded by mistake goes: one tied to no unit, ever, and seated on no board.
+  api.delete(owners.remove, { right: 'owners.delete' }, ({ caller, params, status }) => {
+    const row = found(ownerRecordRow(ctx.db, caller, params.owner_id));
+    if (ctx.db.prepare('SELECT 1 FROM unit_owners WHERE owner_id = ? LIMIT 1').get(row.id)) throw new ServiceError(409, 'OWNER_HAS_UNITS');
+    if (ctx.db.prepare('SELECT 1 FROM board_members WHERE owner_id = ? LIMIT 1').get(row.id)) throw new ServiceError(409, 'OWNER_ON_BOARD');
+    ctx.db.transaction(() => {
+      ctx.db.prepare('DELETE FROM owners WHERE id = ?').run(row.id);
+      // The person record goes too unless it is also a worker's.
+      if (!ctx.db.prepare('SELECT 1 FROM workers WHERE person_id = ? LIMIT 1').get(row.person_id)) ctx.db.prepare('DELETE FROM people WHERE id = ?').run(row.person_id);
+      history(ctx, caller, row.id, 'ownerDeleted', row.name);
+    })();
+    status(204);
+    return undefined;
+  });
+
+  // Each role shows only under its own right; a caller holding none of them reads nothing.
+  const peopleRights = { anyRight: ['owners.see', 'team.see', 'payees.see'] } as const;
+  api.get(owners.people, peopleRights, ({ caller, query }) => ({ people: searchPeople(ctx.db, caller, query.search ?? '', ctx.clock()) }));
+  api.get(owners.roles, peopleRights, ({ caller, query }) => personRolesOf(ctx.db, caller, query, ctx.clock()));
 };

@@ -21,6 +21,7 @@ import { unitOf } from '../units/rows';
 import { statementLineCount, unitStatementList, type UnitStatementOptions } from '../reports/unit-statement-paper';
 import { paymentsReportCount, paymentsReportList, periodDays, type PaymentsReportOptions } from '../reports/payment-papers';
 import { yearlyAccountsList, yearlyAccountsShowOwed, type YearlyAccountsOptions } from '../reports/yearly-accounts-paper';
+import { ownerContactsCount, ownerContactsList, type OwnerContactsOptions } from '../reports/owner-contacts-paper';
 
 function kindOf(slug: string | undefined): ReportKind {
   const kind = reportKindOfSlug(slug ?? '');
@@ -65,7 +66,7 @@ function unitReachable(ctx: ServiceContext, caller: Caller, unitId: number): boo
   }
 }
 
-type ReportOptions = UnitBalancesOptions | UnpaidUnitsOptions | UnitStatementOptions | PaymentsReportOptions | YearlyAccountsOptions;
+type ReportOptions = UnitBalancesOptions | UnpaidUnitsOptions | UnitStatementOptions | PaymentsReportOptions | YearlyAccountsOptions | OwnerContactsOptions;
 
 const madeReportKinds = Object.keys(reportRequestEndpoints) as MadeReportKind[];
 
@@ -85,6 +86,14 @@ function contentOf(ctx: ServiceContext, caller: Caller, kind: MadeReportKind, op
       // A handful of rows: never too long for a PDF.
       rowCount: () => 0,
       list: (caller, now) => yearlyAccountsList(ctx.db, caller, yearly, now),
+    };
+  }
+  if (kind === 'OWNER_CONTACTS') {
+    const contacts = options as OwnerContactsOptions;
+    return {
+      fileName: message('reportPapers.ownerContacts.title', contacts.language),
+      rowCount: (caller) => ownerContactsCount(ctx.db, caller, contacts),
+      list: (caller, now) => ownerContactsList(ctx.db, caller, contacts, now),
     };
   }
   if (kind === 'UNIT_STATEMENT') {
@@ -133,9 +142,9 @@ export const reportsArea: RouteArea = (api, ctx) => {
   /** Starts a report of `kind` with the checked options; `sent` is the body as it came, kept with the report. */
   function requestReport(kind: MadeReportKind, caller: Caller, options: ReportOptions, sent: unknown) {
     if (kind !== 'YEARLY_ACCOUNTS' && kind !== 'UNIT_STATEMENT') {
-      const scoped = options as UnitBalancesOptions | UnpaidUnitsOptions | PaymentsReportOptions;
+      const scoped = options as UnitBalancesOptions | UnpaidUnitsOptions | PaymentsReportOptions | OwnerContactsOptions;
       checkBuilding(ctx, caller, scoped.building_id);
-      if (!('period' in scoped)) checkAsOf(ctx, scoped.as_of);
+      if ('as_of' in scoped) checkAsOf(ctx, scoped.as_of);
     }
     // The options are kept as they were sent, without the file's format and language.
     const { format: _format, language: _language, ...parameters } = sent as Record<string, unknown>;

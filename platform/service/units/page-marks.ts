@@ -1,5 +1,5 @@
-// Deep pages of a long run of units without stepping over every unit before them. A run is the units
-// under some conditions in the order of one indexed key (then id, the same way). The key of every
+// Deep pages of a long run of units (or of another list's rows) without stepping over every row before
+// them. A run is the rows under some conditions in the order of one indexed key (then id, the same way). The key of every
 // `spacing`-th unit is noted the first time a page past it is read, and a later page searches the
 // index from the nearest note before it. Notes hold for one state of the residence's units: the
 // version its triggers bump whenever a unit comes, goes or changes what lists or orders it (the units
@@ -9,7 +9,9 @@ import { keptStatement } from '../db/statements';
 
 export interface Run {
   residenceId: number;
-  /** Conditions on `units u` alone, so the version covers everything they read. */
+  /** The table the run reads, named `u` in its conditions and key (units unless named). */
+  table?: 'units' | 'people';
+  /** Conditions on the run's table `u` alone, so the version covers everything they read. */
   where: string[];
   params: unknown[];
   /** An indexed expression of `u` (`u.id` for id order alone); the id breaks ties. */
@@ -18,7 +20,7 @@ export interface Run {
   /** The index to read the run from, when the planner could choose one that does not hold its order. */
   index?: string;
   /** The table of versions that covers what the run's conditions and key read (the units list's unless named). */
-  versions?: 'units_list_versions' | 'unit_balances_versions' | 'unit_arrears_versions';
+  versions?: 'units_list_versions' | 'unit_balances_versions' | 'unit_arrears_versions' | 'owners_list_versions';
 }
 
 interface Mark {
@@ -47,7 +49,8 @@ function versionOf(db: Db, run: Run): number {
 const direction = (run: Run) => (run.descending ? 'DESC' : 'ASC');
 
 function select(db: Db, run: Run, columns: string, where: string[], params: unknown[], orderBy: string, limit: number, offset: number): unknown[][] {
-  const from = run.index === undefined ? 'units u' : `units u INDEXED BY ${run.index}`;
+  const table = `${run.table ?? 'units'} u`;
+  const from = run.index === undefined ? table : `${table} INDEXED BY ${run.index}`;
   return keptStatement(db, `SELECT ${columns} FROM ${from} WHERE ${[...run.where, ...where].join(' AND ')} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
     .raw()
     .all(...run.params, ...params, limit, offset) as unknown[][];
@@ -73,7 +76,7 @@ function read(db: Db, run: Run, mark: Mark | undefined, columns: string, limit: 
 
 /** The run's notes for the current version, noting marks up to `wanted` (1-based) if the run reaches it. */
 function marksUpTo(db: Db, run: Run, wanted: number): Mark[] {
-  const name = JSON.stringify([run.residenceId, run.where, run.params, run.key, run.descending, run.versions]);
+  const name = JSON.stringify([run.table, run.residenceId, run.where, run.params, run.key, run.descending, run.versions]);
   const version = versionOf(db, run);
   let notes = notesOf.get(db);
   if (notes === undefined) notesOf.set(db, (notes = new Map()));

@@ -19,7 +19,8 @@ import { openFollowUp, openUnitStatement } from '../../accounts';
 import { openOwner } from '../../owners';
 import { openRecordPaymentDialog } from '../../payments';
 import { openUnit, openUnitForm, openUnitImport } from '../openers';
-import { allUnitTypeChoices, countedBuildings, exportUnits, readUnitsPage, unitDetail, unitListKey, unitOwners } from '../api';
+import { allUnitTypeChoices, countedBuildings, exportUnits, readUnitsPage, unitListKey } from '../api';
+import { askUnitRecordReads } from '../record/unit-record-reads';
 import { unitColumns } from './unit-columns';
 import { UnitDetailPane } from './UnitDetailPane';
 import { unitFilterChoices } from './unit-filter-choices';
@@ -74,8 +75,7 @@ export function UnitsListScreen({ tabKey, view }: ScreenProps) {
   const setFilter = (name: UnitFilterName) => (value: string) => setFilters({ [name]: value });
   // The unit's own reads go out with the opening, not once its tab is drawn.
   const open = (row: UnitRow, background = false) => {
-    void cache.prefetchQuery(unitDetail(row.id));
-    void cache.prefetchQuery(unitOwners(row.id));
+    askUnitRecordReads(cache, row.id, can);
     openUnit({ id: row.id, reference: row.reference }, { background });
   };
   const edit = can('units.change') ? (row: UnitRow) => openUnitForm({ id: row.id, reference: row.reference }) : undefined;

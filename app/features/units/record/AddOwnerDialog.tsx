@@ -1,7 +1,8 @@
 // Adding an owner to a unit: an owner already recorded (found by name, phone or unit) or a new one. A new
 // owner that may be someone recorded already brings the matches: the user takes one of them, or says it
-// is another person and the owner is recorded all the same.
-import { useId, useRef, useState } from 'react';
+// is another person and the owner is recorded all the same. A new owner whose tie to the unit failed is
+// kept: the next press only ties it again.
+import { Suspense, useId, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { newOwnerBody, type OwnerMatch } from '../../../../common/contract/owners';
 import type { UnitOwner } from '../../../../common/contract/units';
@@ -13,8 +14,9 @@ import { translatorFor } from '../../../foundation/i18n/translate';
 import {
   Button, CheckboxField, DialogFrame, FieldRow, FormError, RadioChoices, SearchPicker, TextInput, useLocale, useTexts,
 } from '../../../foundation/kit';
+import { duplicateOwnerMatches, ExistingPersonPicker, refreshOwners, type PersonContact } from '../../owners';
 import { addUnitOwner, refreshUnits } from '../api';
-import { duplicateOwnerMatches, ownerDirectory, type FoundOwner } from './owner-directory';
+import { ownerDirectory, type FoundOwner } from './owner-directory';
 
 export interface AddOwnerDialogProps {
   unit: { id: string; reference: string };
@@ -37,11 +39,13 @@ export function AddOwnerDialog({ unit, owners, onClose }: AddOwnerDialogProps) {
   const [busy, setBusy] = useState(false);
   const attachKeys = useRef(idempotencyKeyFor()).current;
   const createKeys = useRef(idempotencyKeyFor()).current;
+  // The owner made by an earlier press whose tie to the unit failed.
+  const made = useRef<string | null>(null);
 
   const attach = async (ownerId: string) => {
     const body = { owner_id: ownerId, is_main_contact: asMain };
     await attachKeys.submit(body, (key) => addUnitOwner(unit.id, body, key));
-    await refreshUnits(cache);
+    await Promise.all([refreshUnits(cache), refreshOwners(cache)]);
     onClose();
   };
   const run = async (work: () => Promise<void>) => {
@@ -58,19 +62,24 @@ export function AddOwnerDialog({ unit, owners, onClose }: AddOwnerDialogProps) {
 
   const { form, fieldError, formError, sending, submit } = useServiceForm({
     schema: newOwnerBody,
-    defaultValues: { kind: 'PERSON', name: '', phone: '', email: '', id_card: '', confirm_duplicate: false },
+    defaultValues: { kind: 'PERSON', name: '', phone: '', second_phone: '', email: '', id_card: '', confirm_duplicate: false },
     send: async (values) => {
       try {
-        const created = await createKeys.submit(values, (key) => ownerDirectory.create(values, key));
-        await attach(created.id);
+        made.current ??= (await createKeys.submit(values, (key) => ownerDirectory.create(values, key))).id;
+        await attach(made.current);
       } catch (error) {
         const found = duplicateOwnerMatches(error);
-        if (found === null) throw error;
+        if (found.length === 0) throw error;
         setMatches(found);
       }
     },
   });
   const kind = form.watch('kind') ?? 'PERSON';
+  const pick = (person: PersonContact) => {
+    for (const [name, value] of [['name', person.name], ['phone', person.phone], ['second_phone', person.secondPhone], ['email', person.email]] as const) {
+      form.setValue(name, value, { shouldDirty: true });
+    }
+  };
   const onUnit = new Set(owners.map((owner) => owner.id));
   const root = translatorFor(locale);
   const close = (open: boolean) => !open && !busy && !sending && onClose();
@@ -133,6 +142,11 @@ export function AddOwnerDialog({ unit, owners, onClose }: AddOwnerDialogProps) {
         </FieldRow>
       ) : (
         <form id={formId} noValidate onSubmit={(event) => void submit(event)}>
+          {can('owners.see') && (
+            <Suspense fallback={null}>
+              <ExistingPersonPicker adding="owner" onPick={pick} />
+            </Suspense>
+          )}
           <FieldRow label={t('kind')}>
             <RadioChoices name={`${formId}-kind`} inline value={kind} onChange={(value) => form.setValue('kind', value === 'COMPANY' ? 'COMPANY' : 'PERSON')}
               options={[{ value: 'PERSON', label: t('PERSON') }, { value: 'COMPANY', label: t('COMPANY') }]} />

@@ -13,7 +13,7 @@ import { RecordHistoryTab } from '../../../foundation/history/record-history-tab
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { BalanceTag, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, HeaderFigure, MonoText, RecordHeader, SegmentedTabs, useLocale } from '../../../foundation/kit';
 import { NotAvailable, useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
-import { openFollowUp, openUnitStatement, UnitAccountPart, unitAccountRead } from '../../accounts';
+import { openFollowUp, openUnitStatement, UnitAccountPart } from '../../accounts';
 import { openRecordPaymentDialog } from '../../payments';
 import { UnitDocumentsPart } from '../../communication';
 import { openUnitForm } from '../openers';
@@ -25,6 +25,7 @@ import {
   unitHeaderMenu, unitRecordActions, unitRecordPart, unitRecordParts, type UnitRecordAction, type UnitRecordActionId, type UnitRecordPart,
 } from './unit-record-model';
 import { UnitDetailsPart } from './UnitDetailsPart';
+import { unitHeaderAccountRead } from './unit-record-reads';
 import { UnitOwnersPart } from './UnitOwnersPart';
 import './unit-record.css';
 
@@ -65,7 +66,7 @@ export function UnitRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const support = useInSupportSession();
   const cache = useQueryClient();
   const detail = useQuery(unitDetail(id));
-  const account = useQuery(unitAccountRead(can('charges.see') ? id : null));
+  const account = useQuery(unitHeaderAccountRead(can('charges.see') ? id : null));
   const gone = useCloseTabWhenGone(tabKey, detail.error);
   const unit = detail.data;
   const part = unitRecordPart(view, can);

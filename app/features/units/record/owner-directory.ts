@@ -1,9 +1,7 @@
-// Where the unit record finds and records owners: the search of existing owners, the look-up of
-// people that may be the same, and the record of a new owner. The owners area can put its own in place.
-import { quickFindEndpoints } from '../../../../common/contract/quick-find';
-import { ownerMatch, type NewOwnerBody, type Owner, type OwnerMatch } from '../../../../common/contract/owners';
+// Where the unit record finds and records owners: the search of existing owners and the record of a
+// new owner.
+import { ownersEndpoints, type NewOwnerBody, type Owner } from '../../../../common/contract/owners';
 import { api } from '../../../foundation/api/api';
-import { isApiError } from '../../../foundation/api/api-error';
 import { createOwner } from '../api';
 
 export interface FoundOwner {
@@ -24,22 +22,8 @@ export const ownerSearchSize = 8;
 
 export const ownerDirectory: OwnerDirectory = {
   async search(text, signal) {
-    const page = await api.call(quickFindEndpoints.owners, { query: { search: text, page_size: ownerSearchSize }, signal });
-    return page.results;
+    const page = await api.call(ownersEndpoints.list, { query: { search: text, page_size: ownerSearchSize }, signal });
+    return page.results.map((owner) => ({ id: owner.id, name: owner.name, phone: owner.phone ?? '', kind: owner.kind, units: owner.units }));
   },
   create: createOwner,
 };
-
-/**
- * The matches of a refused new owner that may be someone recorded already, each read with its
- * schema (one that is not a match is left out); null for any other failure.
- */
-export function duplicateOwnerMatches(failure: unknown): OwnerMatch[] | null {
-  if (!isApiError(failure) || failure.code !== 'POSSIBLE_DUPLICATE_OWNER') return null;
-  const matches = failure.extra?.matches;
-  if (!Array.isArray(matches)) return [];
-  return matches.flatMap((match: unknown) => {
-    const read = ownerMatch.safeParse(match);
-    return read.success ? [read.data] : [];
-  });
-}

@@ -24,6 +24,7 @@ import { expensesSchema } from './0021-expenses';
 import { cashDepositsSchema } from './0022-cash-deposits';
 import { announcementsSchema } from './0023-announcements';
 import { assembliesSchema } from './0024-assemblies';
+import { ownerRecordSchema } from './0025-owner-record';
 import { collectionsSchema } from './0026-collections';
 import { payeesSchema } from './0027-payees';
 import { documentsSchema } from './0028-documents';
@@ -59,6 +60,7 @@ export const migrations: readonly Migration[] = [
   { name: '0022-cash-deposits', sql: cashDepositsSchema },
   { name: '0023-announcements', sql: announcementsSchema },
   { name: '0024-assemblies', sql: assembliesSchema },
+  { name: '0025-owner-record', sql: ownerRecordSchema },
   { name: '0026-collections', sql: collectionsSchema },
   { name: '0027-payees', sql: payeesSchema },
   { name: '0028-documents', sql: documentsSchema },

@@ -1,0 +1,105 @@
+// The owners area's service reads and writes, each query key declared once. Everything about owners
+// sits under the key `owners`; `refreshOwners` is the one refresh after every owner write.
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { ownersEndpoints, type NewOwnerBody, type OwnerChangeBody } from '../../../common/contract/owners';
+import { requestReport } from '../../foundation/reports';
+import type { OwnerContactsReportBody } from '../../../common/contract/reports';
+import { unitsEndpoints } from '../../../common/contract/units';
+import { api } from '../../foundation/api/api';
+import { readsAgainWhenDrawn } from '../../foundation/api/query-cache';
+import type { OwnerLookup, OwnersListQuery } from './list/owner-list-filters';
+import type { PersonContact, PersonSeed } from './people-model';
+
+/** The families every owner write touches: owners, their changes, access for all, units and history. */
+const ownerFamilies = ['owners', 'owner-changes', 'owner-access-batches', 'units', 'history'] as const;
+
+export async function refreshOwners(cache: QueryClient): Promise<void> {
+  await Promise.all(ownerFamilies.map((family) => cache.invalidateQueries({ queryKey: [family] })));
+}
+
+export function ownerDetail(id: string) {
+  return queryOptions({
+    queryKey: ['owners', 'detail', id],
+    queryFn: ({ signal }) => api.call(ownersEndpoints.one, { params: { owner_id: id }, signal }),
+    retry: false,
+    refetchOnMount: readsAgainWhenDrawn,
+  });
+}
+
+/** The owner's units, the active ones with their summary or the switched-off ones. */
+export function ownerUnits(id: string, active: boolean) {
+  return queryOptions({
+    queryKey: ['owners', 'units', id, active],
+    queryFn: ({ signal }) =>
+      api.call(unitsEndpoints.list, { query: active ? { owner: id, include: 'summary', page_size: 100 } : { owner: id, is_active: 'false', page_size: 100 }, signal }),
+  });
+}
+
+const pageOf = (page: number, summary: boolean) => ({ page, page_size: 100, ...(page === 1 && summary ? { include: 'summary' as const } : {}) });
+
+export const ownersListKey = (residenceId: string, asked: OwnersListQuery | OwnerLookup) => ['owners', residenceId, 'list', asked] as const;
+
+export function readOwnersPage(query: OwnersListQuery, page: number) {
+  return api.call(ownersEndpoints.list, { query: { ...query, ...pageOf(page, true) } });
+}
+
+export async function readLookupPage(lookup: OwnerLookup, page: number) {
+  const { count, results } = await api.call(ownersEndpoints.lookup, { query: pageOf(page, false), body: lookup });
+  return { count, results };
+}
+
+/** The owners already holding a phone or an id card typed in the form. */
+export async function lookUpOwners(body: { phone: string } | { id_card: string }, signal?: AbortSignal) {
+  return (await api.call(ownersEndpoints.lookup, { query: { page_size: 5 }, body, signal })).results;
+}
+
+export function createOwner(body: NewOwnerBody, idempotencyKey: string) {
+  return api.call(ownersEndpoints.create, { body, idempotencyKey });
+}
+
+export function changeOwner(id: string, body: OwnerChangeBody, idempotencyKey: string) {
+  return api.call(ownersEndpoints.change, { params: { owner_id: id }, body, idempotencyKey });
+}
+
+export function deleteOwner(id: string, idempotencyKey: string) {
+  return api.call(ownersEndpoints.remove, { params: { owner_id: id }, idempotencyKey });
+}
+
+export function tieOwnerToUnit(unitId: string, body: { owner_id: string; is_main_contact: boolean }, idempotencyKey: string) {
+  return api.call(unitsEndpoints.addOwner, { params: { unit_id: unitId }, body, idempotencyKey });
+}
+
+export function requestOwnerContacts(body: OwnerContactsReportBody, idempotencyKey: string) {
+  return requestReport('OWNER_CONTACTS', body, idempotencyKey);
+}
+
+export async function searchPeople(text: string, signal?: AbortSignal) {
+  return (await api.call(ownersEndpoints.people, { query: { search: text }, signal })).people;
+}
+
+export function personRoles(person: PersonSeed) {
+  return queryOptions({
+    queryKey: ['people', 'roles', person.kind, person.id],
+    queryFn: ({ signal }) => api.call(ownersEndpoints.roles, { query: { [person.kind]: person.id }, signal }),
+    retry: false,
+  });
+}
+
+/**
+ * The contact fields of a seed's record. Only owners' records are answered by this service today: a
+ * staff member's or a worker's seed fails to load, and the form that follows starts empty.
+ */
+async function loadPersonFields(seed: PersonSeed, signal: AbortSignal): Promise<PersonContact> {
+  if (seed.kind !== 'owner') throw new Error(`no record of a ${seed.kind} to read`);
+  const owner = await api.call(ownersEndpoints.one, { params: { owner_id: seed.id }, signal });
+  return { name: owner.name, phone: owner.phone ?? '', secondPhone: owner.second_phone ?? '', email: owner.email ?? '' };
+}
+
+export function seedPersonFields(seed: PersonSeed | null) {
+  return queryOptions({
+    queryKey: ['people', 'seed', seed?.kind ?? '', seed?.id ?? ''],
+    queryFn: ({ signal }) => loadPersonFields(seed!, signal),
+    enabled: seed !== null,
+    retry: false,
+  });
+}

@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { Owner } from '../../../../common/contract/owners';
+import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { ApiError } from '../../../foundation/api/api-error';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import { OwnerFormDialog } from './OwnerFormDialog';
+
+type Call = { method: string; path: string; body?: unknown; query?: unknown; idempotencyKey?: string };
+const service = vi.hoisted(() => ({ calls: [] as Call[], writes: [] as unknown[], ties: [] as unknown[], opened: [] as unknown[], found: [] as unknown[] }));
+
+const made = (values: Partial<Owner> = {}): Owner => ({
+  id: '30', kind: 'PERSON', name: 'Nadia Alaoui', contact_person: '', phone: null, second_phone: null, email: null, id_card: null, ice: null, rc_number: null,
+  address: null, lives_abroad: null, note: '', units: [], access_state: 'NONE', balance: null, last_signed_in_at: null, created_at: '2026-01-01T00:00:00.000Z',
+  updated_by_owner_at: null, has_pending_email_change: false, has_pending_name_change: false, ...values,
+});
+
+vi.mock('../../../foundation/api/api', async () => {
+  const { fakeApi } = await import('../../../../test/support/fake-api');
+  const record = (method: string) => (path: string, call: { body?: unknown; query?: unknown; idempotencyKey?: string }) => {
+    service.calls.push({ method, path, body: call.body, query: call.query, idempotencyKey: call.idempotencyKey });
+    if (path === '/owners/lookup/') return { count: service.found.length, results: service.found, matches: [] };
+    const next = (path === '/units/{unit_id}/owners/' ? service.ties : service.writes).shift() ?? made();
+    if (next instanceof Error) throw next;
+    return next;
+  };
+  return { api: fakeApi({ get: () => ({ people: [] }), post: record('POST'), patch: record('PATCH') }) };
+});
+vi.mock('../openers', async (original) => ({ ...(await original<typeof import('../openers')>()), openOwner: (...args: unknown[]) => service.opened.push(args) }));
+
+const account = { id: '4', display_name: 'Samira', permissions: ['owners.see', 'owners.create', 'owners.change'], is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' } } as CurrentAccount;
+
+function renderForm(props: Parameters<typeof OwnerFormDialog>[0]) {
+  render(
+    <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
+      <AccountContext.Provider value={account}>
+        <OwnerFormDialog {...props} />
+      </AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+
+const field = (label: string) => screen.getByLabelText(new RegExp(`^${label}`), { selector: 'input, textarea' }) as HTMLInputElement;
+const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
+const press = async (name: string) => {
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name }));
+  });
+};
+const writes = () => service.calls.filter((call) => call.path !== '/owners/lookup/');
+const duplicate = () =>
+  new ApiError({ status: 409, code: 'POSSIBLE_DUPLICATE_OWNER', message: 'Doublon', requestId: null, extra: { matches: [
+    { id: '4', name: 'Nadia Alaoui', kind: 'PERSON', phone: '0661', units: [{ id: '7', reference: 'A-12' }] },
+    { id: '5', name: 'Nadia A.', kind: 'PERSON', phone: '0661', units: [] },
+  ] } });
+
+beforeEach(() => {
+  setLocale('fr');
+  Object.assign(service, { calls: [], writes: [], ties: [], opened: [], found: [] });
+});
+afterEach(cleanup);
+
+describe('the owner form', () => {
+  it('shows the owners holding a typed phone once it has nine digits and settled for 600 ms', async () => {
+    vi.useFakeTimers();
+    try {
+      service.found = [made({ id: '4', name: 'Karim Tazi' })];
+      renderForm({ onClose: () => {} });
+      type('Téléphone', '+212 6 61 22');
+      await act(async () => vi.advanceTimersByTimeAsync(700));
+      expect(service.calls).toEqual([]);
+      type('Téléphone', '+212 6 61 22 3');
+      await act(async () => vi.advanceTimersByTimeAsync(599));
+      expect(service.calls).toEqual([]);
+      await act(async () => vi.advanceTimersByTimeAsync(10));
+      expect(service.calls).toEqual([expect.objectContaining({ path: '/owners/lookup/', body: { phone: '+212 6 61 22 3' }, query: { page_size: 5 } })]);
+      await act(async () => vi.advanceTimersByTimeAsync(10));
+      expect(screen.getByText(/Un copropriétaire avec ce téléphone existe déjà/)).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Karim Tazi' })).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('refuses a company with a wrong ICE, sending nothing, and saves a person with the same value left over', async () => {
+    const closed = vi.fn();
+    renderForm({ onClose: closed });
+    fireEvent.click(screen.getByLabelText('Société'));
+    type('Raison sociale', 'Atlas SARL');
+    type('ICE', '12345');
+    expect(screen.getAllByText('L’ICE compte exactement 15 chiffres.').length).toBeGreaterThan(0);
+    await press('Ajouter le copropriétaire');
+    expect(writes()).toEqual([]);
+    fireEvent.click(screen.getByLabelText('Personne'));
+    await press('Ajouter le copropriétaire');
+    expect(writes()).toEqual([expect.objectContaining({ method: 'POST', path: '/owners/', body: { kind: 'PERSON', name: 'Atlas SARL' } })]);
+    expect(closed).toHaveBeenCalled();
+  });
+
+  it('lists the matches of a possible duplicate; another person is the confirmed body, whose key a second press repeats', async () => {
+    service.writes = [duplicate(), new ApiError({ status: 0, code: 'TIMEOUT', message: '', requestId: null }), duplicate()];
+    renderForm({ onClose: () => {} });
+    type('Nom complet', 'Nadia Alaoui');
+    await press('Ajouter le copropriétaire');
+    expect(screen.getByText('Ce copropriétaire existe peut-être déjà')).toBeTruthy();
+    expect(screen.getByText('Nadia A.')).toBeTruthy();
+    await press('Non, c’est une autre personne');
+    // The confirmed creation's answer was lost: the form is kept, and the next press sends the same key.
+    expect(field('Nom complet').value).toBe('Nadia Alaoui');
+    await press('Ajouter le copropriétaire');
+    await press('Non, c’est une autre personne');
+    const creations = writes().filter((call) => call.path === '/owners/');
+    expect(creations.map((call) => call.body)).toEqual([
+      { kind: 'PERSON', name: 'Nadia Alaoui' },
+      { kind: 'PERSON', name: 'Nadia Alaoui', confirm_duplicate: true },
+      { kind: 'PERSON', name: 'Nadia Alaoui' },
+      { kind: 'PERSON', name: 'Nadia Alaoui', confirm_duplicate: true },
+    ]);
+    expect(creations[1]!.idempotencyKey).not.toBe(creations[0]!.idempotencyKey);
+    expect(creations[2]!.idempotencyKey).toBe(creations[0]!.idempotencyKey);
+    expect(creations[3]!.idempotencyKey).toBe(creations[1]!.idempotencyKey);
+  });
+
+  it('keeps the owner made when its tie to the unit fails, and only ties it at the next save', async () => {
+    service.ties = [new ApiError({ status: 500, code: 'INTERNAL_ERROR', message: 'Erreur du service', requestId: null })];
+    const closed = vi.fn();
+    renderForm({ onClose: closed, unit: { id: '12', reference: 'B-3' }, seed: { name: 'Omar Fassi', phone: '0611', secondPhone: '', email: 'omar@x.ma' } });
+    expect(screen.getByText('Nom, téléphone et e-mail repris de la fiche de Omar Fassi. Complétez le reste.')).toBeTruthy();
+    fireEvent.click(screen.getByLabelText('En faire le contact principal'));
+    await press('Ajouter le copropriétaire');
+    expect(screen.getByText('Erreur du service')).toBeTruthy();
+    await press('Ajouter le copropriétaire');
+    expect(writes().map((call) => [call.path, call.body])).toEqual([
+      ['/owners/', { kind: 'PERSON', name: 'Omar Fassi', phone: '0611', email: 'omar@x.ma' }],
+      ['/units/{unit_id}/owners/', { owner_id: '30', is_main_contact: true }],
+      ['/units/{unit_id}/owners/', { owner_id: '30', is_main_contact: true }],
+    ]);
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(service.opened).toEqual([[{ id: '30', name: 'Nadia Alaoui' }]]);
+  });
+
+  it('sends only what changed in an edit, and nothing when nothing did', async () => {
+    const owner = made({ id: '8', phone: '0661000000', note: 'Le soir' });
+    service.writes = [owner];
+    const closed = vi.fn();
+    render(
+      <QueryClientProvider client={new QueryClient()}>
+        <AccountContext.Provider value={account}>
+          <OwnerFormEdit owner={owner} onClose={closed} />
+        </AccountContext.Provider>
+      </QueryClientProvider>,
+    );
+    type('Nom complet', 'Nadia Alaoui  ');
+    await press('Enregistrer');
+    expect(screen.getByText('Aucune modification à enregistrer.')).toBeTruthy();
+    expect(writes()).toEqual([]);
+    type('Téléphone', '');
+    await press('Enregistrer');
+    expect(writes()).toEqual([expect.objectContaining({ method: 'PATCH', body: { phone: null } })]);
+  });
+});
+
+function OwnerFormEdit({ owner, onClose }: { owner: Owner; onClose: () => void }) {
+  const cache = new QueryClient();
+  cache.setQueryData(['owners', 'detail', owner.id], owner);
+  return (
+    <QueryClientProvider client={cache}>
+      <OwnerFormDialog ownerId={owner.id} onClose={onClose} />
+    </QueryClientProvider>
+  );
+}

@@ -1,0 +1,118 @@
+// The owners list and the owner record against a fake service: what the list asks in list and look-up
+// modes, its figures and what a user without charges.see does not see, the record's actions by right,
+// and a refused deletion kept in its dialog with the tab left open.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
+import { ApiError } from '../../foundation/api/api-error';
+import { setLocale } from '../../foundation/prefs/preferences';
+import { tabCommandsOf, type TabView } from '../../workspace';
+import { OwnersListScreen } from './list/OwnersListScreen';
+import { OwnerRecordScreen } from './record/OwnerRecordScreen';
+
+const owner = vi.hoisted(() => (values: Record<string, unknown> = {}) => ({
+  id: '7', kind: 'PERSON', name: 'Nadia Alaoui', contact_person: '', phone: '0661000000', second_phone: null, email: null, id_card: 'BK12', ice: null, rc_number: null,
+  address: null, lives_abroad: true, note: '', units: [{ id: '3', reference: 'A-1', is_main_contact: true }], access_state: 'NONE', balance: '-120.00',
+  last_signed_in_at: null, created_at: '2026-01-01T00:00:00.000Z', updated_by_owner_at: null, has_pending_email_change: false, has_pending_name_change: false, ...values,
+}));
+const service = vi.hoisted(() => ({ calls: [] as { method: string; path: string; query?: unknown; body?: unknown }[], refuseDelete: null as unknown, summary: { owner_count: 1, by_kind: { PERSON: 1, COMPANY: 0 }, main_contact_count: 1, access: { NONE: 1 }, owing_count: 1 as number | null } }));
+
+vi.mock('../../foundation/api/api', async () => {
+  const { fakeApi } = await import('../../../test/support/fake-api');
+  const record = (method: string) => (path: string, call: { query?: unknown; body?: unknown }) => {
+    service.calls.push({ method, path, query: call.query, body: call.body });
+    if (path === '/owners/') return { count: 1, results: [owner()], ...((call.query as { include?: string }).include ? { summary: service.summary } : {}) };
+    if (path === '/owners/lookup/') return { count: 1, results: [owner({ name: 'Trouvé Par Numéro' })], matches: [] };
+    if (path === '/owners/{owner_id}/') {
+      if (method === 'DELETE' && service.refuseDelete) throw service.refuseDelete;
+      return owner();
+    }
+    if (path === '/people/roles/') return { owners: [], staff: [], board: [], workers: [] };
+    return { count: 0, results: [] };
+  };
+  return { api: fakeApi({ get: record('GET'), post: record('POST'), delete: record('DELETE') }) };
+});
+
+const account = (permissions: string[]) =>
+  ({ id: '4', display_name: 'Samira', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' } }) as unknown as CurrentAccount;
+
+function renderWith(node: React.ReactNode, permissions: string[]) {
+  render(
+    <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
+      <AccountContext.Provider value={account(permissions)}>{node}</AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+const listQueries = () => service.calls.filter((call) => call.path === '/owners/').map((call) => call.query);
+
+beforeEach(() => {
+  setLocale('fr');
+  service.calls = [];
+  service.refuseDelete = null;
+  service.summary.owing_count = 1;
+});
+afterEach(cleanup);
+
+describe('the owners list', () => {
+  it('sends the kept filters with page 1’s summary and shows the figures', async () => {
+    const view: TabView = { filters: { kind: 'PERSON', search: ' Nadia ', owes: 3 } };
+    renderWith(<OwnersListScreen tabKey="list:owners" view={view} />, ['owners.see', 'owners.create', 'charges.see']);
+    await vi.waitFor(() => expect(listQueries()).toHaveLength(1));
+    expect(listQueries()[0]).toEqual({ kind: 'PERSON', search: 'Nadia', ordering: 'name', page: 1, page_size: 100, include: 'summary' });
+    expect(await screen.findByText('1 doivent de l’argent')).toBeTruthy();
+    expect(screen.getByText('1 personnes · 0 sociétés')).toBeTruthy();
+    expect(tabCommandsOf('list:owners').actions?.map((action) => action.id)).toEqual(['new-owner', 'lookup', 'access-for-all', 'changes']);
+  });
+
+  it('hides the balance, the owing figure and the new-owner action without their rights', async () => {
+    service.summary.owing_count = null;
+    renderWith(<OwnersListScreen tabKey="list:owners" view={{}} />, ['owners.see']);
+    await screen.findByText('1 contacts principaux');
+    expect(screen.queryByText(/doivent de l’argent/)).toBeNull();
+    expect(screen.queryByText('Solde (DH)')).toBeNull();
+    expect(tabCommandsOf('list:owners').actions?.map((action) => action.id)).toEqual(['lookup', 'changes']);
+  });
+
+  it('looks owners up by a phone with its inner spaces, shows no figures, and goes back to the list', async () => {
+    renderWith(<OwnersListScreen tabKey="list:owners" view={{}} />, ['owners.see']);
+    await screen.findByText('1 contacts principaux');
+    act(() => tabCommandsOf('list:owners').actions!.find((action) => action.id === 'lookup')!.run!());
+    fireEvent.change(screen.getByPlaceholderText('Numéro…'), { target: { value: ' 06 61 22 ' } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Chercher' }));
+    });
+    await vi.waitFor(() => expect(service.calls.some((call) => call.path === '/owners/lookup/')).toBe(true));
+    expect(service.calls.find((call) => call.path === '/owners/lookup/')).toMatchObject({ body: { phone: '06 61 22' }, query: { page: 1, page_size: 100 } });
+    expect(screen.getByText('Résultat de la recherche par téléphone ou CIN.')).toBeTruthy();
+    expect(screen.queryByText('1 contacts principaux')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Retour à la liste' }));
+    expect(await screen.findByText('1 contacts principaux')).toBeTruthy();
+  });
+});
+
+describe('the owner record', () => {
+  it.each([
+    [['owners.see'], []],
+    [['owners.see', 'owners.delete', 'board.change'], ['add-role', 'delete']],
+  ])('with %j offers %j', async (permissions, actions) => {
+    renderWith(<OwnerRecordScreen tabKey="record:owner:7" view={{}} id="7" />, permissions);
+    await screen.findByRole('heading', { name: /Nadia Alaoui/ });
+    expect(screen.getByText('Réside à l’étranger')).toBeTruthy();
+    expect(screen.getByText('Contact principal de 1 lot')).toBeTruthy();
+    expect(tabCommandsOf('record:owner:7').actions?.map((action) => action.id)).toEqual(actions);
+  });
+
+  it('keeps a refused deletion in its dialog, the tab open', async () => {
+    service.refuseDelete = new ApiError({ status: 409, code: 'OWNER_HAS_UNITS', message: 'Ce copropriétaire est rattaché à des lots.', requestId: null });
+    renderWith(<OwnerRecordScreen tabKey="record:owner:7" view={{}} id="7" />, ['owners.see', 'owners.delete']);
+    await screen.findByRole('heading', { name: /Nadia Alaoui/ });
+    act(() => tabCommandsOf('record:owner:7').actions!.find((action) => action.id === 'delete')!.run!());
+    expect(screen.getByText('Ce copropriétaire est rattaché à des lots. Retirez-le d’abord de chaque lot depuis la fiche du lot.')).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Supprimer' }));
+    });
+    expect(await screen.findByText('Ce copropriétaire est rattaché à des lots.')).toBeTruthy();
+    expect(service.calls.filter((call) => call.method === 'DELETE')).toHaveLength(1);
+  });
+});

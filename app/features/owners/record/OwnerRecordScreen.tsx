@@ -1,0 +1,127 @@
+// The owner record tab: the header with its badges, facts and what the owner's units owe, the part
+// tabs (details, units, access, history), and the commands on the owner: edit, add a role, delete.
+import { useState } from 'react';
+import { Trash2, UserPlus } from 'lucide-react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import type { Owner } from '../../../../common/contract/owners';
+import { useCan } from '../../../foundation/account/current-account';
+import { errorText } from '../../../foundation/api/error-texts';
+import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
+import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import { BalanceTag, HeaderFigure, RecordHeader, SegmentedTabs, StatusTag, useLocale } from '../../../foundation/kit';
+import { useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
+import { ownerDetail, ownerUnits } from '../api';
+import '../owners.css';
+import { OwnerFormDialog } from '../form/OwnerFormDialog';
+import { OwnerAccessStateBadge, OwnerKindIcon } from '../owner-badges';
+import { AddRoleDialog } from '../people/AddRoleDialog';
+import { addableRoleKindsOf } from '../people-model';
+import { DeleteOwnerDialog } from './DeleteOwnerDialog';
+import { OwnerAccessPart } from './OwnerAccessPart';
+import { OwnerDetailsPart } from './OwnerDetailsPart';
+import { OwnerUnitsPart } from './OwnerUnitsPart';
+
+export const ownerRecordParts = ['details', 'units', 'access', 'history'] as const;
+export type OwnerRecordPart = (typeof ownerRecordParts)[number];
+
+export function ownerRecordPart(view: { part?: unknown } | undefined): OwnerRecordPart {
+  return ownerRecordParts.find((part) => part === view?.part) ?? 'details';
+}
+
+type OpenDialog = 'edit' | 'add-role' | 'delete' | null;
+
+function Header({ owner }: { owner: Owner }) {
+  const locale = useLocale();
+  const t = translatorFor(locale);
+  const can = useCan();
+  const units = useQuery(ownerUnits(owner.id, true));
+  const mainCount = owner.units.filter((unit) => unit.is_main_contact).length;
+  const balance = units.data?.summary?.balance;
+  const owed = balance && Number(balance.total_owed) > 0 ? `-${balance.total_owed}` : balance?.total_advance;
+  return (
+    <RecordHeader
+      kind={t(`syndics.owners.parts.kind.${owner.kind === 'COMPANY' ? 'COMPANY' : 'PERSON'}`)}
+      title={<span className="do-title"><OwnerKindIcon kind={owner.kind} /> {owner.name}</span>}
+      badges={
+        <>
+          <OwnerAccessStateBadge state={owner.access_state} />
+          {mainCount > 0 && <> <StatusTag tone="neutral">{t('syndics.owner.head.mainContactOf', { count: mainCount, n: mainCount })}</StatusTag></>}
+          {owner.lives_abroad === true && <> <StatusTag tone="neutral">{t('syndics.owners.parts.abroad')}</StatusTag></>}
+        </>
+      }
+      facts={[
+        ...(owner.phone !== null ? [<span key="phone" dir="ltr">{owner.phone}</span>] : []),
+        ...(owner.email !== null ? [<span key="email" dir="ltr">{owner.email}</span>] : []),
+        owner.units.length === 0 ? t('syndics.owners.parts.noUnit') : isolateLtr(owner.units.map((unit) => unit.reference).join(', ')),
+      ]}
+      figures={can('charges.see') && owed !== undefined ? <HeaderFigure label={t('desktop.owners.record.owed')} value={<BalanceTag balance={owed} currency />} /> : null}
+    />
+  );
+}
+
+export function OwnerRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
+  const locale = useLocale();
+  const t = translatorFor(locale);
+  const can = useCan();
+  const cache = useQueryClient();
+  const detail = useQuery(ownerDetail(id));
+  const gone = useCloseTabWhenGone(tabKey, detail.error);
+  const [dialog, setDialog] = useState<OpenDialog>(null);
+  const owner = detail.data;
+  const part = ownerRecordPart(view);
+  const person = { kind: 'owner' as const, id };
+  const roles = addableRoleKindsOf(person, can);
+
+  const refresh = () => {
+    for (const key of [['owners', 'detail', id], ['owners', 'access', id], ['owners', 'units', id], ['history', 'owners', id]]) void cache.invalidateQueries({ queryKey: key });
+  };
+  const commands: TabCommands = owner
+    ? {
+        refresh,
+        refreshedAt: detail.dataUpdatedAt > 0 ? detail.dataUpdatedAt : null,
+        ...(can('owners.change') ? { modify: () => setDialog('edit') } : {}),
+        actions: [
+          ...(roles.length > 0 ? [{ id: 'add-role', icon: UserPlus, label: t('desktop.people.addRole'), run: () => setDialog('add-role') }] : []),
+          ...(can('owners.delete') ? [{ id: 'delete', icon: Trash2, label: t('desktop.owners.delete'), tone: 'destructive' as const, run: () => setDialog('delete') }] : []),
+        ],
+      }
+    : { refresh };
+  useRegisterTabCommands(tabKey, commands);
+
+  if (!owner) return <p className="do-centred dh-muted">{detail.isError && !gone ? errorText(detail.error, t) : t('desktop.grid.loading')}</p>;
+
+  const labels: Record<OwnerRecordPart, string> = {
+    details: t('desktop.owners.record.details'),
+    units: t('desktop.owners.record.units', { count: owner.units.length }),
+    access: t('desktop.owners.record.access'),
+    history: t('desktop.owners.record.history'),
+  };
+  const body = (() => {
+    switch (part) {
+      case 'details':
+        return <OwnerDetailsPart owner={owner} />;
+      case 'units':
+        return <OwnerUnitsPart ownerId={owner.id} />;
+      case 'access':
+        return <OwnerAccessPart owner={owner} />;
+      case 'history':
+        return <RecordHistoryTab resource="owners" id={owner.id} />;
+    }
+  })();
+  const close = () => setDialog(null);
+  return (
+    <div className="do-record">
+      <div className="do-record__head"><Header owner={owner} /></div>
+      <SegmentedTabs
+        label={t('desktop.owners.record.parts')}
+        tabs={ownerRecordParts.map((key) => ({ key, label: labels[key] }))}
+        value={part}
+        onChange={(key) => workspace.setView(tabKey, { part: key })}
+      />
+      <div className="do-record__part" role="tabpanel" tabIndex={0} aria-label={labels[part]}>{body}</div>
+      {dialog === 'edit' && <OwnerFormDialog ownerId={owner.id} onClose={close} />}
+      {dialog === 'add-role' && <AddRoleDialog person={person} name={owner.name} onClose={close} />}
+      {dialog === 'delete' && <DeleteOwnerDialog owner={owner} tabKey={tabKey} onClose={close} />}
+    </div>
+  );
+}

@@ -1,0 +1,263 @@
+// Owners as the service answers them: one owner's record, the owners list (its filters, its orderings,
+// a page's ids read from an index, page 1's summary) and the rows of a page. Everything stays within the
+// caller's residence and buildings: an owner is seen through at least one of their units in the
+// caller's buildings (every owner for a caller of all buildings), and the balance adds up only the units
+// the caller may see, only for a caller who may see charges. Values are always bound.
+import type { QueryOf } from '../../../common/contract/endpoint';
+import { textFromCents } from '../../../common/contract/money';
+import type { Owner, OwnersSummary, ownersEndpoints } from '../../../common/contract/owners';
+import { buildingCondition, type Caller } from '../core/access';
+import { instantText } from '../core/dates';
+import { containsPattern, searchOf } from '../core/lists';
+import type { Db } from '../db/database';
+import { keptStatement } from '../db/statements';
+import { runIds } from '../units/page-marks';
+import { ownerVisibility } from './owners';
+
+export type OwnersListQuery = QueryOf<typeof ownersEndpoints.list>;
+
+/** An owner's row as stored: the owner and their person record. */
+export interface OwnerRecordRow {
+  id: number;
+  person_id: number;
+  kind: 'PERSON' | 'COMPANY';
+  name: string;
+  contact_person: string;
+  phone: string;
+  second_phone: string;
+  email: string | null;
+  national_id: string;
+  ice: string;
+  rc_number: string;
+  address: string;
+  lives_abroad: number | null;
+  note: string;
+  created_at: number;
+}
+
+const recordColumns = `o.id, o.person_id, p.kind, p.name, p.contact_person, p.phone, p.second_phone, p.email, p.national_id, p.ice,
+  p.rc_number, p.address, p.lives_abroad, p.note, o.created_at`;
+const ownersFrom = 'owners o JOIN people p ON p.id = o.person_id';
+
+/** The condition on `uo`/`u` keeping the current ties to units the caller may see. */
+function unitScope(caller: Caller) {
+  const scope = buildingCondition(caller, 'u.building_id');
+  return { where: ['uo.until_on IS NULL', ...scope.where].join(' AND '), params: scope.params };
+}
+
+const textOrNull = (value: string | null) => (value === null || value === '' ? null : value);
+
+/** The answers of the owners of `rows`, in their order: units, balance and identifiers of their kind. */
+export function ownerAnswers(db: Db, caller: Caller, rows: readonly OwnerRecordRow[]): Owner[] {
+  if (rows.length === 0) return [];
+  const scope = unitScope(caller);
+  const ids = rows.map((row) => row.id);
+  const units = db
+    .prepare(
+      `SELECT uo.owner_id, u.id, u.reference, uo.is_main, u.balance_cents FROM unit_owners uo JOIN units u ON u.id = uo.unit_id
+        WHERE uo.owner_id IN (${ids.map(() => '?').join(', ')}) AND ${scope.where} ORDER BY uo.is_main DESC, u.reference COLLATE NOCASE, u.id`,
+    )
+    .all(...ids, ...scope.params) as { owner_id: number; id: number; reference: string; is_main: number; balance_cents: number }[];
+  const seesMoney = caller.rights.has('charges.see');
+  return rows.map((row) => {
+    const own = units.filter((unit) => unit.owner_id === row.id);
+    const company = row.kind === 'COMPANY';
+    return {
+      id: String(row.id),
+      kind: row.kind,
+      name: row.name,
+      contact_person: company ? row.contact_person : '',
+      phone: textOrNull(row.phone),
+      second_phone: textOrNull(row.second_phone),
+      email: textOrNull(row.email),
+      id_card: company ? null : textOrNull(row.national_id),
+      ice: company ? textOrNull(row.ice) : null,
+      rc_number: company ? textOrNull(row.rc_number) : null,
+      address: textOrNull(row.address),
+      lives_abroad: row.lives_abroad === null ? null : row.lives_abroad === 1,
+      note: row.note,
+      units: own.map((unit) => ({ id: String(unit.id), reference: unit.reference, is_main_contact: unit.is_main === 1 })),
+      // The owners' application is not served here: nobody has access yet, and nobody asks for changes.
+      access_state: 'NONE',
+      balance: seesMoney ? textFromCents(own.reduce((sum, unit) => sum + unit.balance_cents, 0)) : null,
+      last_signed_in_at: null,
+      created_at: instantText(row.created_at),
+      updated_by_owner_at: null,
+      has_pending_email_change: false,
+      has_pending_name_change: false,
+    };
+  });
+}
+
+/** The stored row of one owner the caller may see, or undefined. */
+export function ownerRecordRow(db: Db, caller: Caller, ownerId: string | number | undefined): OwnerRecordRow | undefined {
+  if (ownerId === undefined || !/^\d{1,15}$/.test(String(ownerId))) return undefined;
+  const visible = ownerVisibility(caller);
+  return db
+    .prepare(`SELECT ${recordColumns} FROM ${ownersFrom} WHERE o.id = ? AND o.residence_id = ? AND ${visible.where}`)
+    .get(Number(ownerId), caller.residenceId, ...visible.params) as OwnerRecordRow | undefined;
+}
+
+/** The rows of `ids`, in that order. */
+export function ownerRowsByIds(db: Db, ids: readonly number[]): OwnerRecordRow[] {
+  if (ids.length === 0) return [];
+  const rows = db.prepare(`SELECT ${recordColumns} FROM ${ownersFrom} WHERE o.id IN (${ids.map(() => '?').join(', ')})`).all(...ids) as OwnerRecordRow[];
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
+export interface OwnersList {
+  caller: Caller;
+  /** Conditions on `o` (owners) and `p` (their person), with their bound values. */
+  where: string[];
+  params: unknown[];
+  /** The conditions on the person's own columns (column, value), when no other condition is set: a deep page may then start from a note. */
+  onPersonOnly: [string, unknown][] | null;
+  ordering: string;
+}
+
+const currentUnitOf = (scope: string) => `SELECT 1 FROM unit_owners uo JOIN units u ON u.id = uo.unit_id WHERE uo.owner_id = o.id AND ${scope}`;
+
+/** The list's conditions from its query. Filters of a feature the service does not serve match no owner, or every one. */
+export function ownersList(caller: Caller, query: OwnersListQuery): OwnersList {
+  const visible = ownerVisibility(caller);
+  const scope = unitScope(caller);
+  const where = ['o.residence_id = ?'];
+  const params: unknown[] = [caller.residenceId];
+  const person: [string, unknown][] = [];
+  let onPersonOnly = visible.where === '1';
+  const add = (condition: string, ...values: unknown[]) => {
+    where.push(condition);
+    params.push(...values);
+  };
+  if (visible.where !== '1') add(visible.where, ...visible.params);
+  const onPerson = (column: string, value: unknown) => {
+    person.push([column, value]);
+    add(`p.${column} = ?`, value);
+  };
+  if (query.kind !== undefined) onPerson('kind', query.kind);
+  if (query.lives_abroad !== undefined) onPerson('lives_abroad', query.lives_abroad ? 1 : 0);
+  const onUnits = (condition: string, ...values: unknown[]) => {
+    onPersonOnly = false;
+    add(condition, ...values);
+  };
+  const search = searchOf(query);
+  if (search === null) onUnits('0');
+  else if (search !== undefined) {
+    const pattern = containsPattern(search);
+    onUnits(
+      `(p.name LIKE ? ESCAPE '\\' OR p.name_ar LIKE ? ESCAPE '\\' OR p.phone LIKE ? ESCAPE '\\' OR p.second_phone LIKE ? ESCAPE '\\'
+        OR p.email LIKE ? ESCAPE '\\' OR EXISTS (${currentUnitOf(scope.where)} AND u.reference LIKE ? ESCAPE '\\'))`,
+      pattern, pattern, pattern, pattern, pattern, ...scope.params, pattern,
+    );
+  }
+  if (query.building !== undefined) onUnits(`EXISTS (${currentUnitOf(scope.where)} AND u.building_id = ?)`, ...scope.params, Number(query.building));
+  if (query.is_main_contact === true) onUnits(`EXISTS (${currentUnitOf(scope.where)} AND uo.is_main = 1)`, ...scope.params);
+  if (query.is_main_contact === false) {
+    onUnits(`EXISTS (${currentUnitOf(scope.where)}) AND NOT EXISTS (${currentUnitOf(scope.where)} AND uo.is_main = 1)`, ...scope.params, ...scope.params);
+  }
+  if (query.has_unit !== undefined) onUnits(`${query.has_unit ? '' : 'NOT '}EXISTS (${currentUnitOf(scope.where)})`, ...scope.params);
+  if (query.access_state !== undefined && query.access_state !== 'NONE') onUnits('0');
+  if (query.has_pending_email_change === true) onUnits('0');
+  // What an owner owes is money: without the right to see charges the filter is not applied.
+  if (query.owes !== undefined && caller.rights.has('charges.see')) {
+    onUnits(
+      `COALESCE((SELECT SUM(u.balance_cents) FROM unit_owners uo JOIN units u ON u.id = uo.unit_id WHERE uo.owner_id = o.id AND ${scope.where}), 0) ${query.owes ? '<' : '>='} 0`,
+      ...scope.params,
+    );
+  }
+  return { caller, where, params, onPersonOnly: onPersonOnly ? person : null, ordering: query.ordering };
+}
+
+/** The count: from the kept groups while the conditions read the person's kind and place alone, else by the rows. */
+export function ownersCount(db: Db, list: OwnersList): number {
+  if (list.onPersonOnly !== null) {
+    const where = ['residence_id = ?', ...list.onPersonOnly.map(([column]) => (column === 'kind' ? 'kind = ?' : 'abroad = ?'))];
+    const row = keptStatement(db, `SELECT COALESCE(SUM(owners), 0) AS n FROM owners_list_groups WHERE ${where.join(' AND ')}`)
+      .get(list.caller.residenceId, ...list.onPersonOnly.map(([, value]) => value)) as { n: number };
+    return row.n;
+  }
+  return (keptStatement(db, `SELECT COUNT(*) AS n FROM ${ownersFrom} WHERE ${list.where.join(' AND ')}`).get(...list.params) as { n: number }).n;
+}
+
+/**
+ * The ids of a page. By name, people are read from their name index; while the conditions read the
+ * person alone, a deep page starts from the nearest note of the run (units/page-marks.ts) under the
+ * owners' version. By creation, owners are read from their creation index.
+ */
+export function ownerIdsOfPage(db: Db, list: OwnersList, limit: number, offset: number): number[] {
+  const descending = list.ordering.startsWith('-');
+  const direction = descending ? 'DESC' : 'ASC';
+  if (list.ordering.endsWith('name')) {
+    if (list.onPersonOnly !== null) {
+      // The people of the residence who are owners, under the same conditions on the person `u` the run reads.
+      const where = ['u.residence_id = ?', 'EXISTS (SELECT 1 FROM owners o WHERE o.person_id = u.id)', ...list.onPersonOnly.map(([column]) => `u.${column} = ?`)];
+      const params = [list.caller.residenceId, ...list.onPersonOnly.map(([, value]) => value)];
+      const personIds = runIds(
+        db,
+        { table: 'people', residenceId: list.caller.residenceId, where, params, key: 'u.name COLLATE NOCASE', descending, index: 'people_by_name', versions: 'owners_list_versions' },
+        limit,
+        offset,
+      );
+      return ownerIdsOfPeople(db, personIds);
+    }
+    const rows = keptStatement(
+      db,
+      `SELECT o.id FROM people p INDEXED BY people_by_name JOIN owners o ON o.person_id = p.id WHERE p.residence_id = ? AND ${list.where.join(' AND ')}
+        ORDER BY p.name COLLATE NOCASE ${direction}, p.id ${direction} LIMIT ? OFFSET ?`,
+    )
+      .raw()
+      .all(list.caller.residenceId, ...list.params, limit, offset) as [number][];
+    return rows.map((row) => row[0]);
+  }
+  const rows = keptStatement(
+    db,
+    `SELECT o.id FROM owners o INDEXED BY owners_by_created JOIN people p ON p.id = o.person_id WHERE ${list.where.join(' AND ')}
+      ORDER BY o.created_at ${direction}, o.id ${direction} LIMIT ? OFFSET ?`,
+  )
+    .raw()
+    .all(...list.params, limit, offset) as [number][];
+  return rows.map((row) => row[0]);
+}
+
+function ownerIdsOfPeople(db: Db, personIds: readonly number[]): number[] {
+  if (personIds.length === 0) return [];
+  const rows = db.prepare(`SELECT id, person_id FROM owners WHERE person_id IN (${personIds.map(() => '?').join(', ')})`).all(...personIds) as { id: number; person_id: number }[];
+  const byPerson = new Map(rows.map((row) => [row.person_id, row.id]));
+  return personIds.flatMap((id) => byPerson.get(id) ?? []);
+}
+
+/** The owners of the list by kind: from the kept groups while the conditions allow, else by the rows. */
+function ownersByKind(db: Db, list: OwnersList): Record<'PERSON' | 'COMPANY', number> {
+  const rows = (
+    list.onPersonOnly !== null
+      ? keptStatement(
+          db,
+          `SELECT kind, SUM(owners) AS n FROM owners_list_groups WHERE ${['residence_id = ?', ...list.onPersonOnly.map(([column]) => (column === 'kind' ? 'kind = ?' : 'abroad = ?'))].join(' AND ')} GROUP BY kind`,
+        ).all(list.caller.residenceId, ...list.onPersonOnly.map(([, value]) => value))
+      : keptStatement(db, `SELECT p.kind, COUNT(*) AS n FROM ${ownersFrom} WHERE ${list.where.join(' AND ')} GROUP BY p.kind`).all(...list.params)
+  ) as { kind: string; n: number }[];
+  const count = (kind: string) => rows.find((row) => row.kind === kind)?.n ?? 0;
+  return { PERSON: count('PERSON'), COMPANY: count('COMPANY') };
+}
+
+/** Page 1's figures over the list's owners; the main contacts and those who owe are read from their ties to units, never owner by owner. */
+export function ownersSummaryOf(db: Db, list: OwnersList): OwnersSummary {
+  const scope = unitScope(list.caller);
+  const byKind = ownersByKind(db, list);
+  const owners = byKind.PERSON + byKind.COMPANY;
+  const ties = keptStatement(
+    db,
+    `SELECT COALESCE(SUM(main), 0) AS main_contacts, COALESCE(SUM(balance < 0), 0) AS owing FROM (
+       SELECT MAX(uo.is_main) AS main, SUM(u.balance_cents) AS balance
+         FROM unit_owners uo JOIN units u ON u.id = uo.unit_id JOIN owners o ON o.id = uo.owner_id JOIN people p ON p.id = o.person_id
+        WHERE ${scope.where} AND ${list.where.join(' AND ')} GROUP BY uo.owner_id)`,
+  ).get(...scope.params, ...list.params) as { main_contacts: number; owing: number };
+  return {
+    owner_count: owners,
+    by_kind: byKind,
+    main_contact_count: ties.main_contacts,
+    access: { NONE: owners },
+    owing_count: list.caller.rights.has('charges.see') ? ties.owing : null,
+  };
+}
