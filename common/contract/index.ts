@@ -28,6 +28,7 @@ import { unitImportsEndpoints } from './unit-imports';
 import { unitTypesEndpoints } from './unit-types';
 import { unitsEndpoints } from './units';
 import { collectionsEndpoints } from './collections';
+import { contractsEndpoints } from './contracts';
 import { contributionsEndpoints } from './contributions';
 import { expensesEndpoints } from './expenses';
 import { payeesEndpoints } from './payees';
@@ -66,5 +67,6 @@ export const serviceEndpoints: readonly Endpoint[] = [
   assembliesEndpoints,
   announcementsEndpoints,
   documentsEndpoints,
+  contractsEndpoints,
   potEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);

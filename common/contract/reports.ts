@@ -168,6 +168,20 @@ export const paymentsReportBody = z.strictObject({
 });
 export type PaymentsReportBody = z.input<typeof paymentsReportBody>;
 
+export const expensePaidFrom = ['ALL', 'POT', 'COLLECTION'] as const;
+
+/** The expenses paid in a period; cancelled ones listed when asked, never counted. Supplier refunds join it once they are kept. */
+export const expensesReportBody = z.strictObject({
+  ...reportCommon,
+  period: reportPeriod,
+  category_id: recordId.optional(),
+  building_id: recordId.optional(),
+  paid_from: z.enum(expensePaidFrom).default('ALL'),
+  include_payee_refunds: z.boolean().default(false),
+  include_cancelled: z.boolean().default(false),
+});
+export type ExpensesReportBody = z.input<typeof expensesReportBody>;
+
 /**
  * The residence's accounts of a year, a half year or a span: the common pot, spending by category, the
  * collections apart, and what units owe when `include_owed` is true (when it is left out, for a
@@ -195,6 +209,7 @@ export const reportBodies = {
   UNIT_BALANCES: unitBalancesReportBody,
   UNPAID_UNITS: unpaidUnitsReportBody,
   UNIT_STATEMENT: unitStatementReportBody,
+  EXPENSES: expensesReportBody,
   YEARLY_ACCOUNTS: yearlyAccountsReportBody,
   OWNER_CONTACTS: ownerContactsReportBody,
 } as const;
@@ -213,6 +228,7 @@ export const reportRequestEndpoints = {
   UNIT_BALANCES: endpoint('POST', '/reports/unit-balances/', { body: unitBalancesReportBody, answer: report }),
   UNPAID_UNITS: endpoint('POST', '/reports/unpaid-units/', { body: unpaidUnitsReportBody, answer: report }),
   UNIT_STATEMENT: endpoint('POST', '/reports/unit-statements/', { body: unitStatementReportBody, answer: report }),
+  EXPENSES: endpoint('POST', '/reports/expenses/', { body: expensesReportBody, answer: report }),
   YEARLY_ACCOUNTS: endpoint('POST', '/reports/yearly-accounts/', { body: yearlyAccountsReportBody, answer: report }),
   OWNER_CONTACTS: endpoint('POST', '/reports/owner-contacts/', { body: ownerContactsReportBody, answer: report }),
 } satisfies { [K in MadeReportKind]: Endpoint<(typeof reportBodies)[K]> };

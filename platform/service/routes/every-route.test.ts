@@ -80,7 +80,7 @@ afterAll(async () => {
 
 /** Routes that answer only a refusal: the request of a report kind the service does not make yet. */
 const refusingOnly: Record<string, { request: () => Promise<Answer>; status: number; code: string }> = {
-  [key('POST', '/reports/{kind_slug}/')]: { request: () => post('/reports/expenses/', {}), status: 404, code: 'REPORT_KIND_NOT_AVAILABLE' },
+  [key('POST', '/reports/{kind_slug}/')]: { request: () => post('/reports/no-such-kind/', {}), status: 404, code: 'REPORT_KIND_UNKNOWN' },
 };
 
 /** How to reach each route with a good request; stateful steps sign in afresh. */
@@ -192,7 +192,11 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('POST', '/reports/owner-contacts/')]: () => post('/reports/owner-contacts/', { format: 'XLSX', language: 'ar', kind: 'PERSON', main_contacts_only: true }),
   [key('GET', '/contracts/')]: () => get('/contracts/'),
   [key('GET', '/expense-categories/')]: () => get('/expense-categories/?is_active__in=true,false&page_size=100'),
-  [key('GET', '/expenses/')]: () => get('/expenses/?ordering=-created_at&page_size=5&status=RECORDED&method=CASH&search=a'),
+  [key('GET', '/expenses/')]: () =>
+    get('/expenses/?ordering=-amount&page_size=5&status=RECORDED&method=CASH&search=a&year=2026&building=none&collection=none&linked_to_repair=false&include=summary'),
+  [key('GET', '/expenses/export/')]: () => get('/expenses/export/?format=xlsx&lang=ar&method=CASH&ordering=amount'),
+  [key('POST', '/expenses/{expense_id}/attachments/')]: async () => post(`/expenses/${await newExpense()}/attachments/`, { file_id: await proofUpload() }),
+  [key('POST', '/expenses/{expense_id}/cash-paper/')]: async () => post(`/expenses/${await newExpense()}/cash-paper/`, { language: 'ar' }),
   [key('POST', '/expenses/')]: async () => post('/expenses/', await cashExpenseBody()),
   [key('GET', '/expenses/{expense_id}/')]: async () => get(`/expenses/${await newExpense()}/`),
   [key('POST', '/expenses/{expense_id}/cancel/')]: async () => post(`/expenses/${await newExpense()}/cancel/`, { reason: 'Saisie en double' }),
@@ -246,6 +250,8 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/files/{file_id}/')]: () => get(`/files/${ids.file}/`),
   [key('GET', '/files/{file_id}/download/')]: () => get(`/files/${ids.file}/download/`),
   [key('GET', '/jobs/{job_id}/')]: () => get(`/jobs/${ids.job}/`),
+  [key('POST', '/reports/expenses/')]: () =>
+    post('/reports/expenses/', { format: 'XLSX', language: 'ar', period: { type: 'YEAR', year: ids.year }, paid_from: 'POT', include_payee_refunds: false, include_cancelled: true }),
   [key('POST', '/reports/payments/')]: () =>
     post('/reports/payments/', { format: 'XLSX', language: 'fr', period: { type: 'YEAR', year: ids.year }, include_waiting: true, include_cancelled: false }),
   [key('POST', '/reports/unit-balances/')]: () => post('/reports/unit-balances/', { format: 'XLSX', language: 'fr', balance: 'ALL' }),
@@ -433,6 +439,22 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/announcements/{announcement_id}/prints/')]: async () => get(`/announcements/${await newAnnouncement(true)}/prints/?page_size=50`),
   [key('POST', '/announcements/{announcement_id}/prints/')]: async () => post(`/announcements/${await newAnnouncement(true)}/prints/`, { language: 'ar', include_app_line: true }),
   [key('POST', '/announcements/{announcement_id}/preview/')]: async () => post(`/announcements/${await newAnnouncement()}/preview/`, { language: 'fr' }),
+  [key('GET', '/contracts/')]: () => get('/contracts/?include=summary&status=ACTIVE&auto_renews=true&search=a&ordering=-title&page_size=5'),
+  [key('GET', '/contracts/export/')]: () => get('/contracts/export/?format=xlsx&lang=ar&ordering=last_day_to_act'),
+  [key('POST', '/contracts/')]: () => post('/contracts/', contractBody()),
+  [key('GET', '/contracts/{contract_id}/')]: async () => get(`/contracts/${await newContract()}/`),
+  [key('PATCH', '/contracts/{contract_id}/')]: async () =>
+    call(service.apiBase, 'PATCH', `/contracts/${await newContract()}/`, { body: { note: 'Revu', notice_days: 30 }, token: adminTokens.access }),
+  [key('DELETE', '/contracts/{contract_id}/')]: async () => call(service.apiBase, 'DELETE', `/contracts/${await newContract()}/`, { token: adminTokens.access }),
+  [key('POST', '/contracts/{contract_id}/renew/')]: async () => post(`/contracts/${await newContract()}/renew/`, { ends_on: `${ids.year + 3}-12-31`, expected_amount: '900.00', amount_period: 'MONTHLY' }),
+  [key('POST', '/contracts/{contract_id}/end-early/')]: async () => post(`/contracts/${await newContract()}/end-early/`, { ended_on: today(), reason: 'Prestataire défaillant' }),
+  [key('POST', '/contracts/{contract_id}/files/')]: async () => post(`/contracts/${await newContract()}/files/`, { file_id: await contractFile() }),
+  [key('DELETE', '/contracts/{contract_id}/files/{file_id}/')]: async () => {
+    const id = await newContract();
+    const fileId = await contractFile();
+    await post(`/contracts/${id}/files/`, { file_id: fileId });
+    return call(service.apiBase, 'DELETE', `/contracts/${id}/files/${fileId}/`, { token: adminTokens.access });
+  },
   [key('GET', '/board/members/')]: () => get('/board/members/?include=summary'),
   [key('POST', '/board/members/')]: () => post('/board/members/', { position_id: boardRow('board_positions'), owner_id: unseatedOwner(), started_on: today() }),
   [key('GET', '/board/members/{member_id}/')]: () => get(`/board/members/${boardRow('board_members')}/`),
@@ -454,6 +476,27 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/board/candidates/owners/')]: () => get('/board/candidates/owners/?search=a'),
   [key('GET', '/board/candidates/staff/')]: () => get('/board/candidates/staff/'),
 };
+
+/** A contract with the demo's first supplier, renewing tacitly. */
+function contractBody() {
+  const payee = service.ctx.db.prepare('SELECT id FROM payees WHERE residence_id = ? AND is_active = 1 ORDER BY id').get(admin.residences['Les Orangers']!) as { id: number };
+  return {
+    payee_id: String(payee.id), title: 'Entretien ascenseur', reference: 'ASC-1', building_id: null, starts_on: `${ids.year}-01-01`, ends_on: `${ids.year + 1}-12-31`,
+    auto_renews: true, renewal_term_months: 12, notice_days: 60, expected_amount: '1200.50', amount_period: 'MONTHLY', note: '',
+  };
+}
+
+const newContract = async () => (await post('/contracts/', contractBody())).body.id as string;
+
+/** A scanned upload for a contract's files. */
+async function contractFile(): Promise<string> {
+  const form = new FormData();
+  form.append('purpose', 'CONTRACT_FILE');
+  form.append('file', new Blob([Buffer.from('%PDF-1.4\n%%EOF\n')], { type: 'application/pdf' }), 'contrat.pdf');
+  const id = (await call(service.apiBase, 'POST', '/files/', { form, token: adminTokens.access })).body.id as string;
+  await service.ctx.files.scansSettled();
+  return id;
+}
 
 const announcementBody = { title_fr: 'Coupure d’eau', body_fr: 'Jeudi de 9 h à 12 h.', title_ar: 'انقطاع الماء', body_ar: 'يوم الخميس.', is_important: true, show_until: null };
 
@@ -557,6 +600,16 @@ async function importFile(reference: string): Promise<string> {
   const form = new FormData();
   form.append('purpose', 'UNIT_IMPORT');
   form.append('file', new Blob([new Uint8Array(await plainWorkbook([['reference', 'unit_type', 'owner_name'], [reference, type, `Contact ${reference}`]]))]), 'lots.xlsx');
+  const id = (await call(service.apiBase, 'POST', '/files/', { form, token: adminTokens.access })).body.id;
+  await service.ctx.files.scansSettled();
+  return id;
+}
+
+/** A fresh expense proof, uploaded and scanned. */
+async function proofUpload(): Promise<string> {
+  const form = new FormData();
+  form.append('purpose', 'EXPENSE_PROOF');
+  form.append('file', new Blob([Buffer.from('%PDF-1.4\n%%EOF\n')], { type: 'application/pdf' }), 'facture.pdf');
   const id = (await call(service.apiBase, 'POST', '/files/', { form, token: adminTokens.access })).body.id;
   await service.ctx.files.scansSettled();
   return id;

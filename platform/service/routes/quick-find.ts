@@ -1,5 +1,5 @@
-// The searchable lists behind quick find besides units and owners (found through their own lists):
-// contracts and equipment have no records in this service yet, so their lists are empty.
+// The searchable lists behind quick find besides units, owners and contracts (found through their own
+// lists): equipment has no records in this service yet, so its list is empty.
 import { pagingOf, type Query } from '../core/lists';
 import type { RouteArea } from '../core/router';
 import { quickFindEndpoints as quickFind } from '../../../common/contract/quick-find';
@@ -11,6 +11,5 @@ export const quickFindArea: RouteArea = (api) => {
     pagingOf(query, listLimits);
     return { count: 0, results: [] };
   };
-  api.get(quickFind.contracts, { right: 'payees.see' }, none);
   api.get(quickFind.equipment, { right: 'equipment.see' }, none);
 };

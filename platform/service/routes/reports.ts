@@ -21,6 +21,7 @@ import { unitOf } from '../units/rows';
 import { statementLineCount, unitStatementList, type UnitStatementOptions } from '../reports/unit-statement-paper';
 import { paymentsReportCount, paymentsReportList, periodDays, type PaymentsReportOptions } from '../reports/payment-papers';
 import { yearlyAccountsList, yearlyAccountsShowOwed, type YearlyAccountsOptions } from '../reports/yearly-accounts-paper';
+import { expensesReportCount, expensesReportList, type ExpensesReportOptions } from '../reports/expense-papers';
 import { ownerContactsCount, ownerContactsList, type OwnerContactsOptions } from '../reports/owner-contacts-paper';
 
 function kindOf(slug: string | undefined): ReportKind {
@@ -66,7 +67,8 @@ function unitReachable(ctx: ServiceContext, caller: Caller, unitId: number): boo
   }
 }
 
-type ReportOptions = UnitBalancesOptions | UnpaidUnitsOptions | UnitStatementOptions | PaymentsReportOptions | YearlyAccountsOptions | OwnerContactsOptions;
+type ReportOptions =
+  | UnitBalancesOptions | UnpaidUnitsOptions | UnitStatementOptions | PaymentsReportOptions | ExpensesReportOptions | YearlyAccountsOptions | OwnerContactsOptions;
 
 const madeReportKinds = Object.keys(reportRequestEndpoints) as MadeReportKind[];
 
@@ -86,6 +88,14 @@ function contentOf(ctx: ServiceContext, caller: Caller, kind: MadeReportKind, op
       // A handful of rows: never too long for a PDF.
       rowCount: () => 0,
       list: (caller, now) => yearlyAccountsList(ctx.db, caller, yearly, now),
+    };
+  }
+  if (kind === 'EXPENSES') {
+    const expenses = options as ExpensesReportOptions;
+    return {
+      fileName: message('reportPapers.expenses.title', expenses.language),
+      rowCount: (caller) => expensesReportCount(ctx.db, caller, expenses),
+      list: (caller, now) => expensesReportList(ctx.db, caller, expenses, now),
     };
   }
   if (kind === 'OWNER_CONTACTS') {
@@ -142,7 +152,7 @@ export const reportsArea: RouteArea = (api, ctx) => {
   /** Starts a report of `kind` with the checked options; `sent` is the body as it came, kept with the report. */
   function requestReport(kind: MadeReportKind, caller: Caller, options: ReportOptions, sent: unknown) {
     if (kind !== 'YEARLY_ACCOUNTS' && kind !== 'UNIT_STATEMENT') {
-      const scoped = options as UnitBalancesOptions | UnpaidUnitsOptions | PaymentsReportOptions | OwnerContactsOptions;
+      const scoped = options as UnitBalancesOptions | UnpaidUnitsOptions | PaymentsReportOptions | ExpensesReportOptions | OwnerContactsOptions;
       checkBuilding(ctx, caller, scoped.building_id);
       if ('as_of' in scoped) checkAsOf(ctx, scoped.as_of);
     }
