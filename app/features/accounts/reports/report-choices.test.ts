@@ -74,7 +74,9 @@ describe('the kinds the dialog offers', () => {
     expect([kinds, firstReportKind(given, kinds)]).toEqual([offered, first]);
   });
 
-  it('does not offer a kind the service does not make yet', () => {
-    expect(offeredReportKinds({ permissions: ['expenses.see'] })).not.toContain('EXPENSES');
+  it('offers every kind the service makes, in the order of the kinds', () => {
+    expect(offeredReportKinds({ permissions: ['owners.see', 'expenses.see', 'payments.see', 'charges.see'] })).toEqual([
+      'PAYMENTS', 'UNIT_BALANCES', 'UNPAID_UNITS', 'EXPENSES', 'OWNER_CONTACTS',
+    ]);
   });
 });
