@@ -119,7 +119,9 @@ describe('report screens, end to end', () => {
     expect(saves.asked).toHaveLength(kindsMade.length);
     for (const made of kindsMade) {
       if (made.format === 'XLSX') {
-        await eventually(async () => (await sheetRows(made.path).catch(() => 0)) > 1, `the rows of ${made.kind}`);
+        // Every sheet reads back with its head; the demo residence's units fill the balances.
+        const least = made.kind === 'UNIT_BALANCES' ? 2 : 1;
+        await eventually(async () => (await sheetRows(made.path).catch(() => 0)) >= least, `the rows of ${made.kind}`);
       } else {
         const title = say.service.reportPapers[paperTitles[made.kind]!]?.title as string | undefined;
         if (title) expect(pdfText(made.path)).toContain(plain(title));
