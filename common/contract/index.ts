@@ -18,7 +18,6 @@ import { noticesEndpoints } from './notices';
 import { notificationsEndpoints } from './notifications';
 import { ownersEndpoints } from './owners';
 import { paymentsEndpoints } from './payments';
-import { quickFindEndpoints } from './quick-find';
 import { remindersEndpoints } from './reminders';
 import { reportsEndpoints } from './reports';
 import { unitBalancesEndpoints } from './unit-balances';
@@ -33,6 +32,8 @@ import { contributionsEndpoints } from './contributions';
 import { expensesEndpoints } from './expenses';
 import { payeesEndpoints } from './payees';
 import { suppliersEndpoints } from './suppliers';
+import { repairsEndpoints } from './repairs';
+import { equipmentEndpoints } from './equipment';
 import { potEndpoints } from './pot';
 
 export const serviceEndpoints: readonly Endpoint[] = [
@@ -41,7 +42,6 @@ export const serviceEndpoints: readonly Endpoint[] = [
   notificationsEndpoints,
   newsEndpoints,
   homeEndpoints,
-  quickFindEndpoints,
   historyEndpoints,
   filesEndpoints,
   subscriptionEndpoints,
@@ -67,6 +67,8 @@ export const serviceEndpoints: readonly Endpoint[] = [
   assembliesEndpoints,
   announcementsEndpoints,
   documentsEndpoints,
+  repairsEndpoints,
+  equipmentEndpoints,
   contractsEndpoints,
   potEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);

@@ -5,7 +5,7 @@ import { collectionsEndpoints } from '../../../common/contract/collections';
 import type { QueryInputOf } from '../../../common/contract/endpoint';
 import type { PaperLanguage } from '../../../common/contract/fields';
 import { expensesEndpoints, type ExpenseBody, type RecordAgainBody, type WithdrawalBody } from '../../../common/contract/expenses';
-import { suppliersEndpoints } from '../../../common/contract/suppliers';
+import { repairsEndpoints } from '../../../common/contract/repairs';
 import { api } from '../../foundation/api/api';
 import { refreshAfterMoneyWrite } from '../../foundation/api/money-refresh';
 import { businessYear } from '../../foundation/format/dates';
@@ -88,7 +88,7 @@ export function expenseQuery(expenseId: string) {
 export function repairQuery(repairId: string) {
   return queryOptions({
     queryKey: ['repair', repairId],
-    queryFn: ({ signal }) => api.call(suppliersEndpoints.repair, { params: { repair_id: repairId }, signal }),
+    queryFn: ({ signal }) => api.call(repairsEndpoints.one, { params: { repair_id: repairId }, signal }),
     retry: false,
   });
 }
@@ -100,7 +100,7 @@ export const recordExpenseAgain = (expenseId: string, body: RecordAgainBody, ide
 
 /** Links a saved expense to its repair, under a fresh key of the service client. */
 export const linkExpenseToRepair = (repairId: string, expenseId: string) =>
-  api.call(suppliersEndpoints.linkRepairExpense, { params: { repair_id: repairId }, body: { expense_id: expenseId } });
+  api.call(repairsEndpoints.linkExpense, { params: { repair_id: repairId }, body: { expense_id: expenseId } });
 
 export const recordWithdrawal = (body: WithdrawalBody, idempotencyKey: string) => api.call(expensesEndpoints.withdraw, { body, idempotencyKey });
 

@@ -1,8 +1,8 @@
 // Quick find's search: units, owners, contracts and equipment matching the typed text, read together,
 // each only when the user holds its right (contracts and equipment not in simple mode).
 import { contractsEndpoints } from '../../../common/contract/contracts';
+import { equipmentEndpoints } from '../../../common/contract/equipment';
 import { ownersEndpoints } from '../../../common/contract/owners';
-import { quickFindEndpoints } from '../../../common/contract/quick-find';
 import { unitsEndpoints } from '../../../common/contract/units';
 import { api } from '../../foundation/api/api';
 import type { RightsCondition } from '../../foundation/account/rights';
@@ -36,7 +36,7 @@ export async function findRecords(text: string, can: (condition: RightsCondition
     rows(can('units.see'), () => api.call(unitsEndpoints.list, { query: search(findUnitsPageSize), signal })),
     rows(can('owners.see'), () => api.call(ownersEndpoints.list, { query: search(findUnitsPageSize), signal })),
     rows(!simple && can('payees.see'), () => api.call(contractsEndpoints.list, { query: search(findOthersPageSize), signal })),
-    rows(!simple && can('equipment.see'), () => api.call(quickFindEndpoints.equipment, { query: { ...search(findOthersPageSize), is_active: 'all' }, signal })),
+    rows(!simple && can('equipment.see'), () => api.call(equipmentEndpoints.list, { query: { ...search(findOthersPageSize), is_active: 'all' }, signal })),
   ]);
   return [
     ...units.map((unit): FindResult => ({

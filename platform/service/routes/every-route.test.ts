@@ -218,10 +218,60 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('DELETE', '/payees/{payee_id}/')]: async () =>
     call(service.apiBase, 'DELETE', `/payees/${(await post('/payees/', { name: 'Fournisseur à effacer', kind: 'PERSON' })).body.id}/`, { token: adminTokens.access }),
   [key('GET', '/workers/')]: () => get('/workers/?current=true&page_size=20&search=a'),
+  [key('GET', '/repairs/')]: () => get('/repairs/?in_progress=true&is_urgent=false&building=none&search=a&ordering=-reported_on&page_size=100&include=summary'),
   [key('GET', '/repairs/{repair_id}/')]: () => get(`/repairs/${demoRepair()}/`),
+  [key('POST', '/repairs/')]: () => post('/repairs/', { title: 'Portail bloqué', reported_on: today(), is_urgent: true, status: 'OPEN', attachment_file_ids: [] }),
+  [key('PATCH', '/repairs/{repair_id}/')]: async () => call(service.apiBase, 'PATCH', `/repairs/${await newRepair()}/`, { body: { is_urgent: false, location: 'Garage' }, token: adminTokens.access }),
+  [key('DELETE', '/repairs/{repair_id}/')]: async () => call(service.apiBase, 'DELETE', `/repairs/${await newRepair()}/`, { token: adminTokens.access }),
+  [key('POST', '/repairs/{repair_id}/start/')]: async () => post(`/repairs/${await newRepair()}/start/`),
+  [key('POST', '/repairs/{repair_id}/complete/')]: async () => post(`/repairs/${await newRepair()}/complete/`, { repaired_on: today(), repaired_by_name: 'Le gardien' }),
+  [key('POST', '/repairs/{repair_id}/cancel/')]: async () => post(`/repairs/${await newRepair()}/cancel/`, { reason: 'Doublon' }),
+  [key('POST', '/repairs/{repair_id}/reopen/')]: async () => {
+    const id = await newRepair();
+    await post(`/repairs/${id}/cancel/`, { reason: 'Erreur' });
+    return post(`/repairs/${id}/reopen/`, { reason: 'Le problème est revenu' });
+  },
+  [key('POST', '/repairs/{repair_id}/notes/')]: async () => post(`/repairs/${await newRepair()}/notes/`, { body: 'Plombier appelé' }),
+  [key('POST', '/repairs/{repair_id}/attachments/')]: async () => post(`/repairs/${await newRepair()}/attachments/`, { file_id: await repairFile() }),
+  [key('DELETE', '/repairs/{repair_id}/attachments/{attachment_id}/')]: async () => {
+    const id = await newRepair();
+    const repair = (await post(`/repairs/${id}/attachments/`, { file_id: await repairFile() })).body;
+    return call(service.apiBase, 'DELETE', `/repairs/${id}/attachments/${repair.attachments[0].id}/`, { token: adminTokens.access });
+  },
   [key('POST', '/repairs/{repair_id}/expenses/')]: async () => post(`/repairs/${demoRepair()}/expenses/`, { expense_id: await newExpense() }),
+  [key('DELETE', '/repairs/{repair_id}/expenses/{expense_id}/')]: async () => {
+    const expense = await newExpense();
+    await post(`/repairs/${demoRepair()}/expenses/`, { expense_id: expense });
+    return call(service.apiBase, 'DELETE', `/repairs/${demoRepair()}/expenses/${expense}/`, { token: adminTokens.access });
+  },
+  [key('GET', '/equipment/{equipment_id}/')]: () => get(`/equipment/${demoEquipment()}/`),
+  [key('POST', '/equipment/')]: () => post('/equipment/', { name: 'Portail garage', kind: 'GATE', service_interval_months: 6 }),
+  [key('PATCH', '/equipment/{equipment_id}/')]: () => call(service.apiBase, 'PATCH', `/equipment/${demoEquipment()}/`, { body: { note: 'Clé chez le gardien' }, token: adminTokens.access }),
+  [key('POST', '/equipment/{equipment_id}/deactivate/')]: async () => post(`/equipment/${await newEquipment()}/deactivate/`, { reason: 'Remplacé' }),
+  [key('POST', '/equipment/{equipment_id}/reactivate/')]: async () => {
+    const id = await newEquipment();
+    await post(`/equipment/${id}/deactivate/`, { reason: 'En panne' });
+    return post(`/equipment/${id}/reactivate/`);
+  },
+  [key('DELETE', '/equipment/{equipment_id}/')]: async () => call(service.apiBase, 'DELETE', `/equipment/${await newEquipment()}/`, { token: adminTokens.access }),
+  [key('GET', '/equipment/{equipment_id}/services/')]: () => get(`/equipment/${demoEquipment()}/services/?page_size=100`),
+  [key('GET', '/equipment/{equipment_id}/next-service-proposal/')]: () => get(`/equipment/${demoEquipment()}/next-service-proposal/?serviced_on=${today()}`),
+  [key('POST', '/equipment/{equipment_id}/services/')]: async () => post(`/equipment/${await newEquipment()}/services/`, { serviced_on: today(), performed_by_name: 'Karim' }),
+  [key('PATCH', '/equipment/{equipment_id}/services/{service_id}/')]: async () => {
+    const id = await newEquipment();
+    const visit = (await post(`/equipment/${id}/services/`, { serviced_on: today() })).body;
+    return call(service.apiBase, 'PATCH', `/equipment/${id}/services/${visit.id}/`, { body: { note: 'Câble changé' }, token: adminTokens.access });
+  },
+  [key('DELETE', '/equipment/{equipment_id}/services/{service_id}/')]: async () => {
+    const id = await newEquipment();
+    const visit = (await post(`/equipment/${id}/services/`, { serviced_on: today() })).body;
+    return call(service.apiBase, 'DELETE', `/equipment/${id}/services/${visit.id}/`, { token: adminTokens.access });
+  },
   [key('GET', '/collections/')]: () => get('/collections/?is_open=true&page_size=100&include=summary&ordering=-collected&search=a'),
   [key('GET', '/collections/accounts/')]: async () => get(`/collections/accounts/?ids=${await newCollection()}`),
+  [key('GET', '/collections/{collection_id}/')]: async () => get(`/collections/${await newCollection()}/`),
+  [key('GET', '/collections/{collection_id}/account/')]: async () => get(`/collections/${await newCollection()}/account/`),
+  [key('GET', '/contributions/')]: async () => get(`/contributions/?collection_id=${await newCollection()}&status=RECORDED&method=CASH&search=a&ordering=-amount&page_size=100`),
   [key('POST', '/collections/')]: () => post('/collections/', { name: `Toiture ${(collections += 1)}`, building_id: ids.building, suggested_amount: '250', note: 'Décidée en assemblée' }),
   [key('POST', '/collections/{collection_id}/close/')]: async () => post(`/collections/${await newCollection()}/close/`),
   [key('POST', '/collections/{collection_id}/reopen/')]: async () => {
@@ -233,11 +283,11 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('POST', '/contributions/')]: async () => post('/contributions/', { collection_id: await newCollection(), unit_id: ids.unit, amount: '100', received_on: today(), method: 'CASH' }),
   [key('POST', '/contributions/{contribution_id}/mark-cashed/')]: async () => post(`/contributions/${await newContribution({ cheque_date: `${ids.year + 1}-01-01` })}/mark-cashed/`, { cashed_on: today(), receipt_language: 'ar' }),
   [key('POST', '/contributions/{contribution_id}/cancel/')]: async () => post(`/contributions/${await newContribution()}/cancel/`, { reason: 'Mauvais lot' }),
-  [key('GET', '/contributions/export/')]: () => get('/contributions/export/?format=xlsx&lang=ar'),
-  [key('GET', '/equipment/')]: () => get('/equipment/'),
+  [key('GET', '/contributions/export/')]: async () => get(`/contributions/export/?collection_id=${await newCollection()}&method=CHEQUE&ordering=amount&format=xlsx&lang=ar`),
+  [key('GET', '/equipment/')]: () => get('/equipment/?is_active=all&kind=LIFT&search=a&ordering=-next_service_on&page_size=100&include=summary'),
   ...Object.fromEntries(
     historyResources.map((resource) => {
-      const recordId = resource === 'owners' ? () => ids.owner : resource === 'buildings' ? () => ids.building : resource === 'payments' ? newPayment : resource === 'expenses' ? newExpense : resource === 'documents' ? newDocument : () => ids.unit;
+      const recordId = resource === 'owners' ? () => ids.owner : resource === 'buildings' ? () => ids.building : resource === 'payments' ? newPayment : resource === 'expenses' ? newExpense : resource === 'documents' ? newDocument : resource === 'repairs' ? demoRepair : () => ids.unit;
       return [key('GET', `/${resource}/{record_id}/history/`), async () => get(`/${resource}/${await recordId()}/history/`)];
     }),
   ),
@@ -571,6 +621,28 @@ async function cashExpenseBody() {
 
 async function newExpense(): Promise<string> {
   return (await post('/expenses/', await cashExpenseBody())).body.id;
+}
+
+async function newRepair(): Promise<string> {
+  return (await post('/repairs/', { title: 'Interphone muet', reported_on: today(), building_id: ids.building })).body.id;
+}
+
+/** A scanned photo of a problem, uploaded by the admin. */
+async function repairFile(): Promise<string> {
+  const form = new FormData();
+  form.append('purpose', 'REPAIR_ATTACHMENT');
+  form.append('file', new Blob([Buffer.from('%PDF-1.4\n%%EOF\n')], { type: 'application/pdf' }), 'constat.pdf');
+  const id = (await call(service.apiBase, 'POST', '/files/', { form, token: adminTokens.access })).body.id;
+  await service.ctx.files.scansSettled();
+  return id;
+}
+
+async function newEquipment(): Promise<string> {
+  return (await post('/equipment/', { name: 'Groupe électrogène', kind: 'GENERATOR' })).body.id;
+}
+
+function demoEquipment(): string {
+  return String((service.ctx.db.prepare('SELECT id FROM equipment WHERE residence_id = ? ORDER BY id').get(admin.residences['Les Orangers']!) as { id: number }).id);
 }
 
 function demoRepair(): string {
