@@ -35,6 +35,7 @@ import { suppliersEndpoints } from './suppliers';
 import { teamEndpoints } from './team';
 import { repairsEndpoints } from './repairs';
 import { equipmentEndpoints } from './equipment';
+import { potEndpoints } from './pot';
 
 export const serviceEndpoints: readonly Endpoint[] = [
   authEndpoints,
@@ -71,4 +72,5 @@ export const serviceEndpoints: readonly Endpoint[] = [
   repairsEndpoints,
   equipmentEndpoints,
   contractsEndpoints,
+  potEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);
