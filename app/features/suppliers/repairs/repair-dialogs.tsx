@@ -360,8 +360,9 @@ export function RepairConfirmations({ tabKey, repair, dialog, onClose, keys }: R
         destructive
         onConfirm={async () => {
           await deleteRepair(repair.id);
-          await done(t('delete.done'));
+          // The tab goes first, so the refresh does not read the gone repair again.
           discardTabs([tabKey]);
+          await done(t('delete.done'));
         }}
       >
         {t('delete.description')}
