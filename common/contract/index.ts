@@ -34,6 +34,7 @@ import { payeesEndpoints } from './payees';
 import { suppliersEndpoints } from './suppliers';
 import { repairsEndpoints } from './repairs';
 import { equipmentEndpoints } from './equipment';
+import { potEndpoints } from './pot';
 
 export const serviceEndpoints: readonly Endpoint[] = [
   authEndpoints,
@@ -69,4 +70,5 @@ export const serviceEndpoints: readonly Endpoint[] = [
   repairsEndpoints,
   equipmentEndpoints,
   contractsEndpoints,
+  potEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);

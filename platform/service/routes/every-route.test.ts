@@ -80,7 +80,7 @@ afterAll(async () => {
 
 /** Routes that answer only a refusal: the request of a report kind the service does not make yet. */
 const refusingOnly: Record<string, { request: () => Promise<Answer>; status: number; code: string }> = {
-  [key('POST', '/reports/{kind_slug}/')]: { request: () => post('/reports/yearly-accounts/', {}), status: 404, code: 'REPORT_KIND_NOT_AVAILABLE' },
+  [key('POST', '/reports/{kind_slug}/')]: { request: () => post('/reports/no-such-kind/', {}), status: 404, code: 'REPORT_KIND_UNKNOWN' },
 };
 
 /** How to reach each route with a good request; stateful steps sign in afresh. */
@@ -269,6 +269,9 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   },
   [key('GET', '/collections/')]: () => get('/collections/?is_open=true&page_size=100&include=summary&ordering=-collected&search=a'),
   [key('GET', '/collections/accounts/')]: async () => get(`/collections/accounts/?ids=${await newCollection()}`),
+  [key('GET', '/collections/{collection_id}/')]: async () => get(`/collections/${await newCollection()}/`),
+  [key('GET', '/collections/{collection_id}/account/')]: async () => get(`/collections/${await newCollection()}/account/`),
+  [key('GET', '/contributions/')]: async () => get(`/contributions/?collection_id=${await newCollection()}&status=RECORDED&method=CASH&search=a&ordering=-amount&page_size=100`),
   [key('POST', '/collections/')]: () => post('/collections/', { name: `Toiture ${(collections += 1)}`, building_id: ids.building, suggested_amount: '250', note: 'Décidée en assemblée' }),
   [key('POST', '/collections/{collection_id}/close/')]: async () => post(`/collections/${await newCollection()}/close/`),
   [key('POST', '/collections/{collection_id}/reopen/')]: async () => {
@@ -280,7 +283,7 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('POST', '/contributions/')]: async () => post('/contributions/', { collection_id: await newCollection(), unit_id: ids.unit, amount: '100', received_on: today(), method: 'CASH' }),
   [key('POST', '/contributions/{contribution_id}/mark-cashed/')]: async () => post(`/contributions/${await newContribution({ cheque_date: `${ids.year + 1}-01-01` })}/mark-cashed/`, { cashed_on: today(), receipt_language: 'ar' }),
   [key('POST', '/contributions/{contribution_id}/cancel/')]: async () => post(`/contributions/${await newContribution()}/cancel/`, { reason: 'Mauvais lot' }),
-  [key('GET', '/contributions/export/')]: () => get('/contributions/export/?format=xlsx&lang=ar'),
+  [key('GET', '/contributions/export/')]: async () => get(`/contributions/export/?collection_id=${await newCollection()}&method=CHEQUE&ordering=amount&format=xlsx&lang=ar`),
   [key('GET', '/equipment/')]: () => get('/equipment/?is_active=all&kind=LIFT&search=a&ordering=-next_service_on&page_size=100&include=summary'),
   ...Object.fromEntries(
     historyResources.map((resource) => {
@@ -304,6 +307,8 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('POST', '/reports/unit-balances/')]: () => post('/reports/unit-balances/', { format: 'XLSX', language: 'fr', balance: 'ALL' }),
   [key('POST', '/reports/unpaid-units/')]: () => post('/reports/unpaid-units/', { format: 'XLSX', language: 'ar', minimum_owed: '100' }),
   [key('POST', '/reports/unit-statements/')]: () => post('/reports/unit-statements/', { format: 'PDF', language: 'fr', unit_id: ids.unit }),
+  [key('POST', '/reports/yearly-accounts/')]: () => post('/reports/yearly-accounts/', { format: 'XLSX', language: 'ar', period: { type: 'YEAR', year: ids.year } }),
+  [key('GET', '/pot/')]: () => get(`/pot/?year=${ids.year}`),
   [key('GET', '/reports/{kind_slug}/{report_id}/')]: async () =>
     get(`/reports/unit-balances/${(await post('/reports/unit-balances/', { format: 'PDF', language: 'fr', balance: 'OWING' })).body.id}/`),
   [key('GET', '/reports/')]: () => get('/reports/?status=QUEUED'),

@@ -32,6 +32,7 @@ import { arrearsDeskSpeedSchema } from './0030-arrears-desk-speed';
 import { repairsEquipmentSchema } from './0036-repairs-equipment';
 import { contractsSchema } from './0032-contracts';
 import { expensesListSchema } from './0033-expenses-list';
+import { contributionDeskSpeedSchema } from './0035-contribution-desk-speed';
 
 export interface Migration {
   name: string;
@@ -71,4 +72,5 @@ export const migrations: readonly Migration[] = [
   { name: '0036-repairs-equipment', sql: repairsEquipmentSchema },
   { name: '0032-contracts', sql: contractsSchema },
   { name: '0033-expenses-list', sql: expensesListSchema },
+  { name: '0035-contribution-desk-speed', sql: contributionDeskSpeedSchema },
 ];
