@@ -32,8 +32,10 @@ import { contributionsEndpoints } from './contributions';
 import { expensesEndpoints } from './expenses';
 import { payeesEndpoints } from './payees';
 import { suppliersEndpoints } from './suppliers';
+import { teamEndpoints } from './team';
 import { repairsEndpoints } from './repairs';
 import { equipmentEndpoints } from './equipment';
+import { potEndpoints } from './pot';
 
 export const serviceEndpoints: readonly Endpoint[] = [
   authEndpoints,
@@ -65,8 +67,10 @@ export const serviceEndpoints: readonly Endpoint[] = [
   cashEndpoints,
   assembliesEndpoints,
   announcementsEndpoints,
+  teamEndpoints,
   documentsEndpoints,
   repairsEndpoints,
   equipmentEndpoints,
   contractsEndpoints,
+  potEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);

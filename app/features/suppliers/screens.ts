@@ -8,3 +8,5 @@ export { SuppliersListScreen } from './payees/SuppliersListScreen';
 export { ContractFormScreen } from './contracts/ContractFormScreen';
 export { ContractRecordScreen } from './contracts/ContractRecordScreen';
 export { ContractsListScreen } from './contracts/ContractsListScreen';
+export { ReportProblemDialog } from './repairs/ReportProblemDialog';
+export { RepairRecordScreen } from './repairs/RepairRecordScreen';

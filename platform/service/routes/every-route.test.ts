@@ -80,7 +80,7 @@ afterAll(async () => {
 
 /** Routes that answer only a refusal: the request of a report kind the service does not make yet. */
 const refusingOnly: Record<string, { request: () => Promise<Answer>; status: number; code: string }> = {
-  [key('POST', '/reports/{kind_slug}/')]: { request: () => post('/reports/yearly-accounts/', {}), status: 404, code: 'REPORT_KIND_NOT_AVAILABLE' },
+  [key('POST', '/reports/{kind_slug}/')]: { request: () => post('/reports/no-such-kind/', {}), status: 404, code: 'REPORT_KIND_UNKNOWN' },
 };
 
 /** How to reach each route with a good request; stateful steps sign in afresh. */
@@ -276,6 +276,9 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   },
   [key('GET', '/collections/')]: () => get('/collections/?is_open=true&page_size=100&include=summary&ordering=-collected&search=a'),
   [key('GET', '/collections/accounts/')]: async () => get(`/collections/accounts/?ids=${await newCollection()}`),
+  [key('GET', '/collections/{collection_id}/')]: async () => get(`/collections/${await newCollection()}/`),
+  [key('GET', '/collections/{collection_id}/account/')]: async () => get(`/collections/${await newCollection()}/account/`),
+  [key('GET', '/contributions/')]: async () => get(`/contributions/?collection_id=${await newCollection()}&status=RECORDED&method=CASH&search=a&ordering=-amount&page_size=100`),
   [key('POST', '/collections/')]: () => post('/collections/', { name: `Toiture ${(collections += 1)}`, building_id: ids.building, suggested_amount: '250', note: 'Décidée en assemblée' }),
   [key('POST', '/collections/{collection_id}/close/')]: async () => post(`/collections/${await newCollection()}/close/`),
   [key('POST', '/collections/{collection_id}/reopen/')]: async () => {
@@ -287,7 +290,7 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('POST', '/contributions/')]: async () => post('/contributions/', { collection_id: await newCollection(), unit_id: ids.unit, amount: '100', received_on: today(), method: 'CASH' }),
   [key('POST', '/contributions/{contribution_id}/mark-cashed/')]: async () => post(`/contributions/${await newContribution({ cheque_date: `${ids.year + 1}-01-01` })}/mark-cashed/`, { cashed_on: today(), receipt_language: 'ar' }),
   [key('POST', '/contributions/{contribution_id}/cancel/')]: async () => post(`/contributions/${await newContribution()}/cancel/`, { reason: 'Mauvais lot' }),
-  [key('GET', '/contributions/export/')]: () => get('/contributions/export/?format=xlsx&lang=ar'),
+  [key('GET', '/contributions/export/')]: async () => get(`/contributions/export/?collection_id=${await newCollection()}&method=CHEQUE&ordering=amount&format=xlsx&lang=ar`),
   [key('GET', '/equipment/')]: () => get('/equipment/?is_active=all&kind=LIFT&search=a&ordering=-next_service_on&page_size=100&include=summary'),
   ...Object.fromEntries(
     historyResources.map((resource) => {
@@ -311,6 +314,8 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('POST', '/reports/unit-balances/')]: () => post('/reports/unit-balances/', { format: 'XLSX', language: 'fr', balance: 'ALL' }),
   [key('POST', '/reports/unpaid-units/')]: () => post('/reports/unpaid-units/', { format: 'XLSX', language: 'ar', minimum_owed: '100' }),
   [key('POST', '/reports/unit-statements/')]: () => post('/reports/unit-statements/', { format: 'PDF', language: 'fr', unit_id: ids.unit }),
+  [key('POST', '/reports/yearly-accounts/')]: () => post('/reports/yearly-accounts/', { format: 'XLSX', language: 'ar', period: { type: 'YEAR', year: ids.year } }),
+  [key('GET', '/pot/')]: () => get(`/pot/?year=${ids.year}`),
   [key('GET', '/reports/{kind_slug}/{report_id}/')]: async () =>
     get(`/reports/unit-balances/${(await post('/reports/unit-balances/', { format: 'PDF', language: 'fr', balance: 'OWING' })).body.id}/`),
   [key('GET', '/reports/')]: () => get('/reports/?status=QUEUED'),
@@ -341,7 +346,19 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('POST', '/reminder-letters/batch/')]: () => settled(post('/reminder-letters/batch/', { language: 'fr', order: 'DEBT', unit_ids: owingUnits().slice(0, 2) })),
   [key('GET', '/reminder-policy/')]: () => get('/reminder-policy/'),
   [key('PUT', '/reminder-policy/')]: () => call(service.apiBase, 'PUT', '/reminder-policy/', { body: { interval_days: 21, minimum_debt: '150' }, token: adminTokens.access }),
-  [key('GET', '/team/')]: () => get('/team/?include_switched_off=true&ordering=name'),
+  [key('GET', '/team/')]: () => get('/team/?include=summary&include_switched_off=true&is_syndic_admin=true&search=ad&ordering=-created_at'),
+  [key('POST', '/team/')]: () => post('/team/', { name: 'Nadia Berrada', email: 'nadia.berrada@example.ma', language: 'fr', permissions: ['units.see'], all_buildings: true }),
+  [key('GET', '/team/{staff_id}/')]: () => get(`/team/${firstStaff()}/`),
+  [key('GET', '/team/permission-catalogue/')]: () => get('/team/permission-catalogue/'),
+  [key('GET', '/team/roles/')]: () => get('/team/roles/?page_size=100'),
+  [key('POST', '/team/roles/')]: () => post('/team/roles/', { name: 'Gardien', name_ar: 'حارس', codes: ['units.see'] }),
+  [key('PATCH', '/team/roles/{role_id}/')]: async () =>
+    call(service.apiBase, 'PATCH', `/team/roles/${(await post('/team/roles/', { name: 'Caissier', name_ar: '', codes: ['payments.see'] })).body.id}/`, {
+      body: { codes: ['payments.record', 'payments.see'] },
+      token: adminTokens.access,
+    }),
+  [key('DELETE', '/team/roles/{role_id}/')]: async () =>
+    call(service.apiBase, 'DELETE', `/team/roles/${(await post('/team/roles/', { name: 'Rôle à effacer', name_ar: '', codes: ['units.see'] })).body.id}/`, { token: adminTokens.access }),
   [key('GET', '/subscription/notices/')]: () => get('/subscription/notices/'),
   [key('POST', '/subscription/notices/read/')]: () => post('/subscription/notices/read/', { keys: ['renewal-2027'] }),
   [key('GET', '/buildings/')]: () => get('/buildings/?include=summary&search=Imm&ordering=-unit_count'),
@@ -589,6 +606,9 @@ const unseatedOwner = () =>
   );
 
 const today = () => businessDay(service.ctx.clock());
+
+/** The first staff member of the demo residence. */
+const firstStaff = () => String((service.ctx.db.prepare('SELECT id FROM staff_members WHERE residence_id = ? ORDER BY id').get(admin.residences['Les Orangers']) as { id: number }).id);
 
 /** A new payment of the first unit (cash unless told), confirmed past its look-alikes. */
 /** A refund's body out of an advance the unit is given first. */

@@ -42,12 +42,15 @@ import { expenseCategoriesArea } from './expense-categories';
 import { smallCashArea } from './small-cash';
 import { payeesArea } from './payees';
 import { suppliersArea } from './suppliers';
+import { teamArea } from './team';
 import { repairsArea } from './repairs';
 import { equipmentArea } from './equipment';
 import { contractsArea } from './contracts';
+import { potArea } from './pot';
 
 export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea, residenceArea,
   notificationsArea, newsArea, homeArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, unitDialogsArea, unitFormArea, unitImportsArea,
   ownersArea, accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea, receiptsArea, refundsArea, reportsArea, unitBalancesArea,
   noticesArea, boardArea, cashArea, assembliesArea, announcementsArea, remindersArea, expensesArea, expenseCategoriesArea, smallCashArea, suppliersArea, payeesArea,
-  documentsArea, collectionsArea, contributionsArea, contractsArea, repairsArea, equipmentArea];
+  documentsArea, collectionsArea, contributionsArea, contractsArea, repairsArea, equipmentArea,
+  potArea, teamArea];
