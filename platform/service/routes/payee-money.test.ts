@@ -1,6 +1,7 @@
 // What suppliers were paid, over HTTP: this year's spending within the caller's buildings only, the
 // `ids` cap and malformed ids refused, a supplier's and a worker's payments with their yearly figures
-// against a direct sum of the stored expenses, and the list's export holding exactly the listed rows.
+// against a direct sum of the stored expenses, a supplier's contracts counted, and the list's export
+// holding exactly the listed rows.
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addMembership } from '../auth/accounts';
@@ -143,6 +144,16 @@ describe('payments of a supplier or a worker', () => {
     expect((await api(as.neighbour, `/workers/${ids.worker}/payments/`)).status).toBe(404);
     expect((await api(as.suppliersOnly, `/payees/${ids.p1}/payments/`)).status).toBe(403);
     expect((await api(as.admin, `/payees/${ids.p1}/payments/?year=26`)).status).toBe(400);
+  });
+});
+
+describe('a supplier’s record', () => {
+  it('counts the contracts made with it', async () => {
+    expect((await api(as.admin, `/payees/${ids.p2}/`)).body.contracts_count).toBe(0);
+    const add = db().prepare("INSERT INTO contracts (residence_id, payee_id, title, starts_on, created_at, updated_at) VALUES (?, ?, ?, '2026-01-01', 0, 0)");
+    add.run(residenceId, ids.p2, 'Ménage');
+    add.run(residenceId, ids.p2, 'Vitres');
+    expect((await api(as.admin, `/payees/${ids.p2}/`)).body.contracts_count).toBe(2);
   });
 });
 
