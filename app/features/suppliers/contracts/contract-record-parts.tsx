@@ -5,11 +5,12 @@ import { File as FileIcon } from 'lucide-react';
 import { contractFilesMax, type Contract, type ContractFile } from '../../../../common/contract/contracts';
 import type { ErrorStripState } from '../../../foundation/api/error-texts';
 import { dateText, dateTimeText } from '../../../foundation/format';
-import { fileSizeLabel, FileTypeIcon, isProofFile, openFile, saveFile } from '../../../foundation/files';
+import { fileSizeLabel, FileTypeIcon, isProofFile } from '../../../foundation/files';
+import { fileActionsWithStrip } from '../../../foundation/files/file-open-save';
 import { DataGrid, rowsFromArray, useGridState, type GridColumn } from '../../../foundation/grid';
-import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import { translatorFor } from '../../../foundation/i18n/translate';
 import {
-  Amount, classNames, ContextMenuItem, ContextMenuSeparator, FactList, LinkButton, MonoText, showMessage, TitledSection, useLocale,
+  Amount, classNames, ContextMenuItem, ContextMenuSeparator, FactList, LinkButton, MonoText, TitledSection, useLocale,
 } from '../../../foundation/kit';
 import type { PaperUpload } from '../../../foundation/uploads';
 import { openContract } from '../openers';
@@ -91,32 +92,6 @@ export function ContractTermsPanel({ contract }: { contract: Contract }) {
   );
 }
 
-/** Opens or saves a file, the status bar telling each step; a failure goes to the tab's strip. */
-export function useContractFileActions(strip: ErrorStripState) {
-  const t = translatorFor(useLocale());
-  return {
-    open: async (fileId: string) => {
-      strip.clear();
-      try {
-        showMessage(t('desktop.files.preparing'));
-        await openFile(fileId);
-        showMessage(t('desktop.files.opened'));
-      } catch (failure) {
-        strip.fail(failure);
-      }
-    },
-    save: async (fileId: string) => {
-      strip.clear();
-      try {
-        const path = await saveFile(fileId);
-        if (path) showMessage(t('desktop.files.saved', { path: isolateLtr(path) }));
-      } catch (failure) {
-        strip.fail(failure);
-      }
-    },
-  };
-}
-
 /** The PDF, JPEG and PNG files among those given. */
 export const contractFilesOf = (files: readonly File[]) => files.filter((file) => isProofFile(file));
 
@@ -135,7 +110,7 @@ export function ContractFilesPart({ contract, uploads, onAdd, onRemove, strip }:
   const locale = useLocale();
   const root = translatorFor(locale);
   const t = translatorFor(locale, 'syndics.contracts.detail.files');
-  const files = useContractFileActions(strip);
+  const files = fileActionsWithStrip(strip);
   const [over, setOver] = useState(false);
   const columns = useMemo<GridColumn<ContractFile>[]>(() => [
     {

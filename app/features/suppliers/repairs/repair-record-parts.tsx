@@ -8,7 +8,8 @@ import { useCan } from '../../../foundation/account/current-account';
 import { errorText, fieldErrors, type ErrorStripState } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { amountText, businessDateText, businessToday, dateText, dateTimeText, numberText } from '../../../foundation/format';
-import { fileSizeLabel, FileTypeIcon, isProofFile, openFile, saveFile } from '../../../foundation/files';
+import { fileSizeLabel, FileTypeIcon, isProofFile } from '../../../foundation/files';
+import { fileActionsWithStrip } from '../../../foundation/files/file-open-save';
 import { DataGrid, rowsFromArray, useGridState, type GridColumn } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
@@ -160,32 +161,6 @@ export function RepairNotesPart({ repair }: { repair: Repair }) {
   );
 }
 
-/** Opens or saves a file, the status bar telling each step; a failure goes to the tab's strip. */
-function useRepairFileActions(strip: ErrorStripState) {
-  const t = translatorFor(useLocale());
-  return {
-    open: async (fileId: string) => {
-      strip.clear();
-      try {
-        showMessage(t('desktop.files.preparing'));
-        await openFile(fileId);
-        showMessage(t('desktop.files.opened'));
-      } catch (failure) {
-        strip.fail(failure);
-      }
-    },
-    save: async (fileId: string) => {
-      strip.clear();
-      try {
-        const path = await saveFile(fileId);
-        if (path) showMessage(t('desktop.files.saved', { path: isolateLtr(path) }));
-      } catch (failure) {
-        strip.fail(failure);
-      }
-    },
-  };
-}
-
 /** The PDF, JPEG and PNG files among those given. */
 export const repairFilesOf = (files: readonly File[]) => files.filter((file) => isProofFile(file));
 
@@ -204,7 +179,7 @@ export function RepairFilesPart({ repair, uploads, onAdd, onRemove, strip }: Rep
   const locale = useLocale();
   const root = translatorFor(locale);
   const t = translatorFor(locale, 'syndics.repairs.detail.files');
-  const files = useRepairFileActions(strip);
+  const files = fileActionsWithStrip(strip);
   const [over, setOver] = useState(false);
   const columns = useMemo<GridColumn<RepairAttachment>[]>(() => {
     const size = (row: RepairAttachment) => fileSizeLabel(row.file.size_bytes, translatorFor(locale, 'desktop.files'));
