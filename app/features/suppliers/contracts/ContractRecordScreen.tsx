@@ -13,14 +13,14 @@ import {
   Button, ConfirmDialog, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, HeaderFigure, LinkButton, MonoText, RecordHeader, SegmentedTabs,
   showMessage, SubBar, useLocale,
 } from '../../../foundation/kit';
-import { useFileUploads, type FileUploads } from '../../../foundation/uploads';
+import { attachableFilesOf, useFileUploads, type FileUploads } from '../../../foundation/uploads';
 import { discardTabs, useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openContract, openContractForm, openSupplier } from '../openers';
 import { attachContractFile, contractRecord, deleteContract, refreshContracts, removeContractFile, undoEarlyEnd } from './api';
 import { EndContractEarlyDialog, RenewContractDialog } from './contract-dialogs';
 import { daysUntil } from './contract-model';
 import { ContractCost, ContractStatusTag } from './contract-pieces';
-import { ContractFilesPart, ContractTermsPanel, contractFilesOf } from './contract-record-parts';
+import { ContractFilesPart, ContractTermsPanel } from './contract-record-parts';
 import { contractActions, freeFilePlaces, type ContractActionId } from './record-actions';
 
 type Dialog = { kind: 'renew' } | { kind: 'end' } | { kind: 'delete' } | { kind: 'remove'; file: ContractFile } | null;
@@ -95,7 +95,7 @@ export function ContractRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const mayAdd = rights.change && free > 0;
 
   const addFiles = (files: File[]) => {
-    const taken = contractFilesOf(files).slice(0, free);
+    const taken = attachableFilesOf(files).slice(0, free);
     if (taken.length === 0) return;
     uploads.add(taken);
     workspace.setView(tabKey, { part: 'files' });

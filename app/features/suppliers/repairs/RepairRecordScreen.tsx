@@ -13,7 +13,7 @@ import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
   Button, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, HeaderFigure, RecordHeader, SegmentedTabs, showMessage, SubBar, useLocale,
 } from '../../../foundation/kit';
-import { useFileUploads, type FileUploads } from '../../../foundation/uploads';
+import { attachableFilesOf, useFileUploads, type FileUploads } from '../../../foundation/uploads';
 import { useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openRecordExpenseDialog } from '../../expenses';
 import { attachRepairFile, changeRepair, refreshRepairs, repairRecord, startRepair } from './api';
@@ -21,7 +21,7 @@ import { repairOffers, repairPartOf } from './repair-actions';
 import { CompleteRepairDialog, EditRepairDialog, LinkExpenseDialog, RepairConfirmations, type RepairDialog } from './repair-dialogs';
 import { primaryRepairMove, repairerText, repairMoveKeyBody, repairOpenDays, repairPlaceText, urgentKeyBody, type RepairMove } from './repair-model';
 import { RepairStatusBadge, UrgentBadge } from './repair-pieces';
-import { RepairDetailsPart, RepairExpensesPart, RepairFilesPart, RepairNotesPart, repairFilesOf } from './repair-record-parts';
+import { RepairDetailsPart, RepairExpensesPart, RepairFilesPart, RepairNotesPart } from './repair-record-parts';
 import './repairs.css';
 
 export const repairMoveIcons: Record<RepairMove, LucideIcon> = { start: Play, complete: CheckCircle2, cancel: XCircle, reopen: RotateCcw };
@@ -65,7 +65,7 @@ export function RepairRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const part = repairPartOf(view?.part, repair?.cost_visible ?? false);
 
   const addFiles = (files: File[]) => {
-    const taken = repairFilesOf(files).slice(0, offers?.room ?? 0);
+    const taken = attachableFilesOf(files).slice(0, offers?.room ?? 0);
     if (taken.length === 0) return;
     uploads.add(taken);
     workspace.setView(tabKey, { part: 'files' });
