@@ -4,3 +4,4 @@ export { useFileUploads, type FileUploads } from './file-uploads';
 export { takeProofFiles, isFieldFull, type FieldLimits, type Take } from './take-proof-files';
 export { ProofPapersField, type ProofPapersFieldProps } from './proof-papers-field';
 export { AttachedFilesPart, attachableFilesOf, type AttachedFilesPartProps } from './attached-files-part';
+export { useAttachingUploads, chosenFiles, type AttachingUploads } from './attaching-uploads';
