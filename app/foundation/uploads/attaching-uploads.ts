@@ -1,6 +1,6 @@
 // Uploads that join a record as soon as the service reports each file ready, for a record tab's files
 // part: files chosen or dropped are sent at once, each ready one attached, its line gone either way.
-import { useRef, type ChangeEvent } from 'react';
+import type { ChangeEvent } from 'react';
 import type { ErrorStripState } from '../api/error-texts';
 import type { UploadPurpose } from '../../../common/contract/uploads';
 import { attachableFilesOf } from './attached-files-part';
@@ -16,19 +16,17 @@ export interface AttachingUploads {
 
 /** React hook. `attach` (the latest given) joins a ready file to the record; its failure goes to the strip. */
 export function useAttachingUploads(purpose: UploadPurpose, attach: (fileId: string) => Promise<void>, strip: Pick<ErrorStripState, 'fail'>): AttachingUploads {
-  const uploadsNow = useRef<FileUploads | null>(null);
-  const attachReady = async (fileId: string) => {
-    const paper = uploadsNow.current?.papers.find((one) => one.fileId === fileId);
+  // The line is found by its local id: a file ready at once is reported before its row says so.
+  const attachReady = async (fileId: string, local: string) => {
     try {
       await attach(fileId);
     } catch (failure) {
       strip.fail(failure);
     } finally {
-      if (paper) uploadsNow.current?.remove(paper.local);
+      uploads.remove(local);
     }
   };
-  const uploads = useFileUploads(purpose, (fileId) => void attachReady(fileId));
-  uploadsNow.current = uploads;
+  const uploads = useFileUploads(purpose, (fileId, local) => void attachReady(fileId, local));
   return {
     uploads,
     underWay: uploads.papers.filter((paper) => paper.state !== 'refused').length,
