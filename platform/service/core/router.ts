@@ -172,3 +172,17 @@ export function once<T>(ctx: ServiceContext, call: RouteCall & { caller?: Caller
   }));
   return stored.body as T;
 }
+
+/**
+ * Runs a write whose answer holds a secret once per idempotency key: the key keeps only a marker, so a
+ * replay cannot show the secret again and is refused instead.
+ */
+export function onceWithSecret<T>(ctx: ServiceContext, call: RouteCall & { caller: Caller }, write: () => T): T {
+  let answer: { value: T } | null = null;
+  once(ctx, call, () => {
+    answer = { value: write() };
+    return { done: true };
+  });
+  if (!answer) throw new ServiceError(409, 'ALREADY_APPLIED');
+  return (answer as { value: T }).value;
+}

@@ -16,7 +16,7 @@ import { newTotpSecret, matchTotp } from '../auth/totp';
 import type { Caller } from '../core/access';
 import { ServiceError } from '../core/errors';
 import { message } from '../core/messages';
-import { once, type RouteArea, type RouteCall } from '../core/router';
+import { onceWithSecret, type RouteArea } from '../core/router';
 import { normaliseRecoveryCode, secondStepThrottleKey, useRecoveryCode, useTotp } from './auth';
 
 /** Rules the live check leaves unjudged: only the change, which has the current password, decides them. */
@@ -60,20 +60,6 @@ function requireCode(ctx: ServiceContext, row: AccountRow, field: 'code' | 'reco
     throw new ServiceError(400, 'INVALID_SECOND_STEP_CODE', { fields: { [field]: [{ code: 'INVALID_SECOND_STEP_CODE' }] } });
   }
   codeThrottle.clear(key);
-}
-
-/**
- * Runs a write whose answer holds a secret once per idempotency key: the key keeps only a marker, so a
- * replay cannot show the secret again and is refused instead.
- */
-function onceWithSecret<T>(ctx: ServiceContext, call: RouteCall & { caller: Caller }, write: () => T): T {
-  let answer: { value: T } | null = null;
-  once(ctx, call, () => {
-    answer = { value: write() };
-    return { done: true };
-  });
-  if (!answer) throw new ServiceError(409, 'ALREADY_APPLIED');
-  return (answer as { value: T }).value;
 }
 
 function authenticatorLink(email: string, secret: string): string {
