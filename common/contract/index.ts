@@ -17,6 +17,7 @@ import { newsEndpoints } from './news';
 import { noticesEndpoints } from './notices';
 import { notificationsEndpoints } from './notifications';
 import { ownersEndpoints } from './owners';
+import { ownerAccessEndpoints } from './owner-access';
 import { paymentsEndpoints } from './payments';
 import { quickFindEndpoints } from './quick-find';
 import { remindersEndpoints } from './reminders';
@@ -48,6 +49,7 @@ export const serviceEndpoints: readonly Endpoint[] = [
   unitsEndpoints,
   unitImportsEndpoints,
   ownersEndpoints,
+  ownerAccessEndpoints,
   accountEndpoints,
   unitAccountEndpoints,
   paymentsEndpoints,

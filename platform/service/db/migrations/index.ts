@@ -29,6 +29,7 @@ import { collectionsSchema } from './0026-collections';
 import { payeesSchema } from './0027-payees';
 import { documentsSchema } from './0028-documents';
 import { arrearsDeskSpeedSchema } from './0030-arrears-desk-speed';
+import { ownerAccessSchema } from './0037-owner-access';
 
 export interface Migration {
   name: string;
@@ -65,4 +66,5 @@ export const migrations: readonly Migration[] = [
   { name: '0027-payees', sql: payeesSchema },
   { name: '0028-documents', sql: documentsSchema },
   { name: '0030-arrears-desk-speed', sql: arrearsDeskSpeedSchema },
+  { name: '0037-owner-access', sql: ownerAccessSchema },
 ];
