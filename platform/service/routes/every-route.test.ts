@@ -28,6 +28,23 @@ const securityCode = (step: number) => hotp(security.secret, totpCounter(Date.no
 const get = (path: string, token = adminTokens.access) => call(service.apiBase, 'GET', path, { token });
 const post = (path: string, body?: unknown, token: string | null = adminTokens.access) => call(service.apiBase, 'POST', path, { body, token });
 
+/**
+ * The `n`th main contact of an active unit, given an e-mail of its own and taken through the access
+ * writes of `steps` (paths under the owner's record), for the access routes' good calls.
+ */
+async function accessOwner(n: number, steps: readonly string[]): Promise<string> {
+  const { db } = service.ctx;
+  const row = db
+    .prepare(
+      `SELECT o.id, o.person_id FROM unit_owners uo JOIN units u ON u.id = uo.unit_id JOIN owners o ON o.id = uo.owner_id
+        WHERE u.residence_id = ? AND uo.is_main = 1 AND uo.until_on IS NULL AND u.is_active = 1 GROUP BY o.id ORDER BY o.id LIMIT 1 OFFSET ?`,
+    )
+    .get(admin.residences['Les Orangers'], n) as { id: number; person_id: number };
+  db.prepare('UPDATE people SET email = ? WHERE id = ?').run(`acces-${n}@example.ma`, row.person_id);
+  for (const step of steps) await post(`/owners/${row.id}/${step}`, step.endsWith('switch-off/') ? { reason: 'Essai' } : { slip_language: 'fr' });
+  return String(row.id);
+}
+
 async function signedIn(account: SeededAccount, residence?: string): Promise<SignedIn> {
   return signIn(service, account, residence);
 }
@@ -187,6 +204,13 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
     const owner = (await post('/owners/', { name: 'Saisi par erreur', confirm_duplicate: true })).body;
     return call(service.apiBase, 'DELETE', `/owners/${owner.id}/`, { token: adminTokens.access });
   },
+  [key('GET', '/owners/{owner_id}/access/')]: async () => get(`/owners/${await accessOwner(1, [])}/access/`),
+  [key('POST', '/owners/{owner_id}/access/')]: async () => post(`/owners/${await accessOwner(2, [])}/access/`, { slip_language: 'ar' }),
+  [key('POST', '/owners/{owner_id}/access/temporary-password/')]: async () =>
+    post(`/owners/${await accessOwner(3, ['access/'])}/access/temporary-password/`, { slip_language: 'fr' }),
+  [key('POST', '/owners/{owner_id}/access/switch-off/')]: async () => post(`/owners/${await accessOwner(4, ['access/'])}/access/switch-off/`, { reason: 'Lot vendu' }),
+  [key('POST', '/owners/{owner_id}/access/switch-on/')]: async () =>
+    post(`/owners/${await accessOwner(5, ['access/', 'access/switch-off/'])}/access/switch-on/`, { slip_language: 'fr' }),
   [key('GET', '/people/')]: () => get('/people/?search=an'),
   [key('GET', '/people/roles/')]: () => get(`/people/roles/?owner=${ids.owner}`),
   [key('POST', '/reports/owner-contacts/')]: () => post('/reports/owner-contacts/', { format: 'XLSX', language: 'ar', kind: 'PERSON', main_contacts_only: true }),

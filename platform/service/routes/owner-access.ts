@@ -59,8 +59,19 @@ export const ownerAccessArea: RouteArea = (api, ctx) => {
         refuseSupport(caller);
         const owner = found(ownerRecordRow(ctx.db, caller, params.owner_id));
         const allowed = (state: OwnerAccessState) => (rule.from as readonly string[]).includes(state);
-        if (!allowed(stateOf(owner.id))) throw new ServiceError(409, rule.refused);
-        const email = checkAccessGivable(ctx.db, owner);
+        const givable = () => {
+          if (!allowed(stateOf(owner.id))) throw new ServiceError(409, rule.refused);
+          return checkAccessGivable(ctx.db, owner);
+        };
+        let email: string;
+        try {
+          email = givable();
+        } catch (refusal) {
+          // A replay of an issue that went through finds the access changed by it: it is told so, not refused as new.
+          return onceWithSecret(ctx, call, () => {
+            throw refusal;
+          });
+        }
         const now = ctx.clock();
         const password = oneTimePassword();
         const hash = await hashPassword(password);
@@ -70,8 +81,7 @@ export const ownerAccessArea: RouteArea = (api, ctx) => {
         const slip = await accessSlipsPdf([{ name: owner.name, units, email, password, expiresAt }], residence, body.slip_language);
         return onceWithSecret(ctx, call, () => {
           // Checked again in the write's transaction: another call may have changed the access meanwhile.
-          if (!allowed(stateOf(owner.id))) throw new ServiceError(409, rule.refused);
-          const givenTo = checkAccessGivable(ctx.db, owner);
+          const givenTo = givable();
           const expires = storeTemporaryPassword(ctx.db, { ownerId: owner.id, residenceId: caller.residenceId, email: givenTo, hash, now });
           history(ctx, caller, owner.id, rule.history, owner.name);
           return {
