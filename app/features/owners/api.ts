@@ -1,13 +1,16 @@
 // The owners area's service reads and writes, each query key declared once. Everything about owners
 // sits under the key `owners`; `refreshOwners` is the one refresh after every owner write.
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { ownerAccessEndpoints, type IssuedAccess } from '../../../common/contract/owner-access';
 import { ownersEndpoints, type NewOwnerBody, type OwnerChangeBody } from '../../../common/contract/owners';
 import { requestReport } from '../../foundation/reports';
 import type { OwnerContactsReportBody } from '../../../common/contract/reports';
 import { unitsEndpoints } from '../../../common/contract/units';
 import { api } from '../../foundation/api/api';
+import { newId } from '../../foundation/api/ids';
 import { readsAgainWhenDrawn } from '../../foundation/api/query-cache';
 import type { OwnerLookup, OwnersListQuery } from './list/owner-list-filters';
+import type { AccessCommand } from './record/owner-access';
 import type { PersonContact, PersonSeed } from './people-model';
 
 /** The families every owner write touches: owners, their changes, access for all, units and history. */
@@ -24,6 +27,28 @@ export function ownerDetail(id: string) {
     retry: false,
     refetchOnMount: readsAgainWhenDrawn,
   });
+}
+
+/** The owner's access to the owners' application, or null when none was ever given. */
+export function ownerAccess(id: string) {
+  return queryOptions({
+    queryKey: ['owners', 'access', id],
+    queryFn: ({ signal }) => api.call(ownerAccessEndpoints.one, { params: { owner_id: id }, signal }),
+  });
+}
+
+const issuing = { give: ownerAccessEndpoints.give, 'temporary-password': ownerAccessEndpoints.temporaryPassword, 'switch-on': ownerAccessEndpoints.switchOn };
+
+/**
+ * Issues a temporary password. The answer holds the password and its slip: it is handed to the dialog
+ * alone, never to the query cache, and each press sends its own key (a replay would be refused).
+ */
+export function requestOwnerAccess(ownerId: string, command: AccessCommand, slipLanguage: 'fr' | 'ar'): Promise<IssuedAccess> {
+  return api.call(issuing[command], { params: { owner_id: ownerId }, body: { slip_language: slipLanguage }, idempotencyKey: newId() });
+}
+
+export function switchOffOwnerAccess(ownerId: string, reason: string) {
+  return api.call(ownerAccessEndpoints.switchOff, { params: { owner_id: ownerId }, body: { reason }, idempotencyKey: newId() });
 }
 
 /** The owner's units, the active ones with their summary or the switched-off ones. */

@@ -62,8 +62,13 @@ beforeAll(async () => {
     owners[name] = insert('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, ?)', residenceId, person, now);
     for (const [unit, main] of ties) db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (?, ?, ?)').run(units[unit], owners[name], main);
   }
-  [admin, changer] = await Promise.all(service.seeded.map((account) => signIn(service, account)));
+  await signInBoth();
 });
+
+async function signInBoth() {
+  admin = await signIn(service, service.seeded[0]!);
+  changer = await signIn(service, service.seeded[1]!);
+}
 
 afterAll(() => service.close());
 
@@ -118,7 +123,7 @@ describe('owner access', () => {
     const second = (await issue(changer, 'Salma Bennani', 'temporary-password/')).body.temporary_password;
     expect(await service.signInOwner('salma@example.ma', first)).toBe(false);
     clock.advance(15 * 86_400_000);
-    [admin, changer] = await Promise.all(service.seeded.map((account) => signIn(service, account)));
+    await signInBoth();
     expect(await stateOf('Salma Bennani')).toBe('TEMPORARY_PASSWORD_EXPIRED');
     expect(await service.signInOwner('salma@example.ma', second)).toBe(false);
     const third = (await issue(changer, 'Salma Bennani', 'temporary-password/')).body.temporary_password;

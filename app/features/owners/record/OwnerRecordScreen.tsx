@@ -1,10 +1,10 @@
 // The owner record tab: the header with its badges, facts and what the owner's units owe, the part
 // tabs (details, units, access, history), and the commands on the owner: edit, add a role, delete.
 import { useState } from 'react';
-import { Trash2, UserPlus } from 'lucide-react';
+import { KeyRound, Trash2, UserPlus, UserX } from 'lucide-react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Owner } from '../../../../common/contract/owners';
-import { useCan } from '../../../foundation/account/current-account';
+import { useCan, useInSupportSession } from '../../../foundation/account/current-account';
 import { errorText } from '../../../foundation/api/error-texts';
 import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
@@ -14,12 +14,16 @@ import { ownerDetail, ownerUnits } from '../api';
 import '../owners.css';
 import { OwnerFormDialog } from '../form/OwnerFormDialog';
 import { OwnerAccessStateBadge, OwnerKindIcon } from '../owner-badges';
+import { accessState } from '../owner-model';
 import { AddRoleDialog } from '../people/AddRoleDialog';
 import { addableRoleKindsOf } from '../people-model';
 import { DeleteOwnerDialog } from './DeleteOwnerDialog';
+import { accessCommand, switchOffAllowed } from './owner-access';
+import { OwnerAccessDialog } from './OwnerAccessDialog';
 import { OwnerAccessPart } from './OwnerAccessPart';
 import { OwnerDetailsPart } from './OwnerDetailsPart';
 import { OwnerUnitsPart } from './OwnerUnitsPart';
+import { SwitchOffAccessDialog } from './SwitchOffAccessDialog';
 
 export const ownerRecordParts = ['details', 'units', 'access', 'history'] as const;
 export type OwnerRecordPart = (typeof ownerRecordParts)[number];
@@ -28,7 +32,9 @@ export function ownerRecordPart(view: { part?: unknown } | undefined): OwnerReco
   return ownerRecordParts.find((part) => part === view?.part) ?? 'details';
 }
 
-type OpenDialog = 'edit' | 'add-role' | 'delete' | null;
+type OpenDialog = 'edit' | 'add-role' | 'access' | 'switch-off' | 'delete' | null;
+
+const accessLabels = { give: 'syndics.owner.access.give', 'switch-on': 'syndics.owner.access.switchOn', 'temporary-password': 'syndics.owner.access.newPassword' } as const;
 
 function Header({ owner }: { owner: Owner }) {
   const locale = useLocale();
@@ -63,6 +69,7 @@ export function OwnerRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const locale = useLocale();
   const t = translatorFor(locale);
   const can = useCan();
+  const support = useInSupportSession();
   const cache = useQueryClient();
   const detail = useQuery(ownerDetail(id));
   const gone = useCloseTabWhenGone(tabKey, detail.error);
@@ -71,6 +78,9 @@ export function OwnerRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const part = ownerRecordPart(view);
   const person = { kind: 'owner' as const, id };
   const roles = addableRoleKindsOf(person, can);
+  const state = accessState(owner?.access_state);
+  const access = owner ? accessCommand(state, can, support) : null;
+  const switchOff = owner !== undefined && switchOffAllowed(state, can, support);
 
   const refresh = () => {
     for (const key of [['owners', 'detail', id], ['owners', 'access', id], ['owners', 'units', id], ['history', 'owners', id]]) void cache.invalidateQueries({ queryKey: key });
@@ -81,6 +91,8 @@ export function OwnerRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
         refreshedAt: detail.dataUpdatedAt > 0 ? detail.dataUpdatedAt : null,
         ...(can('owners.change') ? { modify: () => setDialog('edit') } : {}),
         actions: [
+          ...(access ? [{ id: 'access', icon: KeyRound, label: t(accessLabels[access]), tone: 'accent' as const, run: () => setDialog('access') }] : []),
+          ...(switchOff ? [{ id: 'switch-off', icon: UserX, label: t('syndics.owner.actions.switchOff'), run: () => setDialog('switch-off') }] : []),
           ...(roles.length > 0 ? [{ id: 'add-role', icon: UserPlus, label: t('desktop.people.addRole'), run: () => setDialog('add-role') }] : []),
           ...(can('owners.delete') ? [{ id: 'delete', icon: Trash2, label: t('desktop.owners.delete'), tone: 'destructive' as const, run: () => setDialog('delete') }] : []),
         ],
@@ -121,6 +133,10 @@ export function OwnerRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
       <div className="do-record__part" role="tabpanel" tabIndex={0} aria-label={labels[part]}>{body}</div>
       {dialog === 'edit' && <OwnerFormDialog ownerId={owner.id} onClose={close} />}
       {dialog === 'add-role' && <AddRoleDialog person={person} name={owner.name} onClose={close} />}
+      {dialog === 'access' && access && (
+        <OwnerAccessDialog owner={owner} command={access} onClose={close} {...(can('owners.change') ? { onFixEmail: () => setDialog('edit') } : {})} />
+      )}
+      {dialog === 'switch-off' && <SwitchOffAccessDialog owner={owner} onClose={close} />}
       {dialog === 'delete' && <DeleteOwnerDialog owner={owner} tabKey={tabKey} onClose={close} />}
     </div>
   );
