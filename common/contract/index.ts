@@ -18,6 +18,7 @@ import { noticesEndpoints } from './notices';
 import { notificationsEndpoints } from './notifications';
 import { ownersEndpoints } from './owners';
 import { ownerAccessEndpoints } from './owner-access';
+import { ownerChangesEndpoints } from './owner-changes';
 import { paymentsEndpoints } from './payments';
 import { quickFindEndpoints } from './quick-find';
 import { remindersEndpoints } from './reminders';
@@ -50,6 +51,8 @@ export const serviceEndpoints: readonly Endpoint[] = [
   unitImportsEndpoints,
   ownersEndpoints,
   ownerAccessEndpoints,
+  ownerChangesEndpoints.email,
+  ownerChangesEndpoints.name,
   accountEndpoints,
   unitAccountEndpoints,
   paymentsEndpoints,

@@ -13,6 +13,7 @@ import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
 import { runIds } from '../units/page-marks';
 import { accessStateCondition, accessStateOf, ownerAccessRows } from './owner-access';
+import { pendingChangesOf } from './owner-changes';
 import { ownerVisibility } from './owners';
 
 export type OwnersListQuery = QueryOf<typeof ownersEndpoints.list>;
@@ -54,6 +55,7 @@ export function ownerAnswers(db: Db, caller: Caller, rows: readonly OwnerRecordR
   const scope = unitScope(caller);
   const ids = rows.map((row) => row.id);
   const access = ownerAccessRows(db, ids);
+  const changes = pendingChangesOf(db, ids);
   const units = db
     .prepare(
       `SELECT uo.owner_id, u.id, u.reference, uo.is_main, u.balance_cents FROM unit_owners uo JOIN units u ON u.id = uo.unit_id
@@ -84,8 +86,10 @@ export function ownerAnswers(db: Db, caller: Caller, rows: readonly OwnerRecordR
       last_signed_in_at: instantTextOrNull(access.get(row.id)?.last_signed_in_at ?? null),
       created_at: instantText(row.created_at),
       updated_by_owner_at: null,
-      has_pending_email_change: false,
-      has_pending_name_change: false,
+      email_change: changes.get(row.id)?.email ?? null,
+      name_change: changes.get(row.id)?.name ?? null,
+      has_pending_email_change: changes.get(row.id)?.email !== undefined,
+      has_pending_name_change: changes.get(row.id)?.name !== undefined,
     };
   });
 }
@@ -160,7 +164,9 @@ export function ownersList(caller: Caller, query: OwnersListQuery, now: number):
   }
   if (query.has_unit !== undefined) onUnits(`${query.has_unit ? '' : 'NOT '}EXISTS (${currentUnitOf(scope.where)})`, ...scope.params);
   if (query.access_state !== undefined) onUnits(accessStateCondition(query.access_state), now);
-  if (query.has_pending_email_change === true) onUnits('0');
+  if (query.has_pending_email_change !== undefined) {
+    onUnits(`${query.has_pending_email_change ? '' : 'NOT '}EXISTS (SELECT 1 FROM owner_change_requests c WHERE c.owner_id = o.id AND c.kind = 'EMAIL' AND c.status = 'PENDING')`);
+  }
   // What an owner owes is money: without the right to see charges the filter is not applied.
   if (query.owes !== undefined && caller.rights.has('charges.see')) {
     onUnits(

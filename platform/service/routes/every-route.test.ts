@@ -211,6 +211,22 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('POST', '/owners/{owner_id}/access/switch-off/')]: async () => post(`/owners/${await accessOwner(4, ['access/'])}/access/switch-off/`, { reason: 'Lot vendu' }),
   [key('POST', '/owners/{owner_id}/access/switch-on/')]: async () =>
     post(`/owners/${await accessOwner(5, ['access/', 'access/switch-off/'])}/access/switch-on/`, { slip_language: 'fr' }),
+  [key('GET', '/owner-email-changes/')]: async () => {
+    service.askOwnerChange(Number(ids.owner), { email: 'nouveau.mail@example.ma' });
+    return get('/owner-email-changes/?status__in=PENDING,CONFIRMED&decided_after=2026-01-01&search=a&ordering=-requested_at');
+  },
+  [key('GET', '/owner-name-changes/')]: async () => {
+    service.askOwnerChange(Number(ids.owner), { name: 'Nom Demandé' });
+    return get('/owner-name-changes/?status=PENDING');
+  },
+  [key('GET', '/owner-email-changes/figures/')]: () => get('/owner-email-changes/figures/'),
+  [key('GET', '/owner-name-changes/figures/')]: () => get('/owner-name-changes/figures/'),
+  [key('POST', '/owner-email-changes/{change_id}/confirm/')]: () => post(`/owner-email-changes/${service.askOwnerChange(Number(ids.owner), { email: 'confirme@example.ma' })}/confirm/`),
+  [key('POST', '/owner-email-changes/{change_id}/reject/')]: () =>
+    post(`/owner-email-changes/${service.askOwnerChange(Number(ids.owner), { email: 'rejete@example.ma' })}/reject/`, { reason: 'Injoignable' }),
+  [key('POST', '/owner-name-changes/{change_id}/confirm/')]: () => post(`/owner-name-changes/${service.askOwnerChange(Number(ids.owner), { name: 'Nom Confirmé' })}/confirm/`),
+  [key('POST', '/owner-name-changes/{change_id}/reject/')]: () =>
+    post(`/owner-name-changes/${service.askOwnerChange(Number(ids.owner), { name: 'Nom Rejeté' })}/reject/`, { reason: 'Pièce différente' }),
   [key('GET', '/people/')]: () => get('/people/?search=an'),
   [key('GET', '/people/roles/')]: () => get(`/people/roles/?owner=${ids.owner}`),
   [key('POST', '/reports/owner-contacts/')]: () => post('/reports/owner-contacts/', { format: 'XLSX', language: 'ar', kind: 'PERSON', main_contacts_only: true }),

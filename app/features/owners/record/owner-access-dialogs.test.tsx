@@ -5,6 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { Owner } from '../../../../common/contract/owners';
 import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
@@ -18,7 +19,7 @@ const owner = vi.hoisted(() => (values: Record<string, unknown> = {}) => ({
   address: null, lives_abroad: null, note: '', units: [{ id: '3', reference: 'A-1', is_main_contact: true }, { id: '4', reference: 'B-2', is_main_contact: false }],
   access_state: 'NONE', balance: null, last_signed_in_at: null, created_at: '2026-01-01T00:00:00.000Z', updated_by_owner_at: null,
   has_pending_email_change: false, has_pending_name_change: false, ...values,
-}));
+}) as Owner);
 const service = vi.hoisted(() => ({
   posts: [] as { path: string; body: unknown; key?: string }[],
   answer: null as unknown,

@@ -1,4 +1,4 @@
-// Owners' access to the owners' application: one record per owner, signing in with the owner's own
+// Owners' access to the owners' application and the changes they ask for there. Access: one record per owner, signing in with the owner's own
 // e-mail (unique among every sign-in identifier, staff accounts' included, checked by the service) and a
 // password kept only as its argon2id hash. A temporary password carries its expiry until the owner
 // chooses their own; switching off keeps when, who and why.
@@ -17,4 +17,24 @@ CREATE TABLE owner_access (
   switched_off_reason TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX owner_access_residence ON owner_access (residence_id);
+
+-- An e-mail or name change an owner asked for: at most one pending of each kind per owner. The day of
+-- the decision, in the business calendar, is what the decided list's window compares.
+CREATE TABLE owner_change_requests (
+  id INTEGER PRIMARY KEY,
+  residence_id INTEGER NOT NULL REFERENCES residences(id),
+  owner_id INTEGER NOT NULL REFERENCES owners(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL CHECK (kind IN ('EMAIL', 'NAME')),
+  current_value TEXT NOT NULL,
+  new_value TEXT NOT NULL,
+  requested_at INTEGER NOT NULL,
+  status TEXT NOT NULL DEFAULT 'PENDING' CHECK (status IN ('PENDING', 'CONFIRMED', 'REJECTED')),
+  decided_at INTEGER,
+  decided_on TEXT,
+  decided_by TEXT,
+  rejection_reason TEXT
+);
+CREATE UNIQUE INDEX owner_change_requests_pending ON owner_change_requests (owner_id, kind) WHERE status = 'PENDING';
+CREATE INDEX owner_change_requests_list ON owner_change_requests (residence_id, kind, status, requested_at);
+CREATE INDEX owner_change_requests_decided ON owner_change_requests (residence_id, kind, decided_on);
 `;
