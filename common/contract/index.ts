@@ -19,6 +19,7 @@ import { notificationsEndpoints } from './notifications';
 import { ownersEndpoints } from './owners';
 import { ownerAccessEndpoints } from './owner-access';
 import { ownerChangesEndpoints } from './owner-changes';
+import { ownerAccessBatchesEndpoints } from './owner-access-batches';
 import { paymentsEndpoints } from './payments';
 import { quickFindEndpoints } from './quick-find';
 import { remindersEndpoints } from './reminders';
@@ -53,6 +54,7 @@ export const serviceEndpoints: readonly Endpoint[] = [
   ownerAccessEndpoints,
   ownerChangesEndpoints.email,
   ownerChangesEndpoints.name,
+  ownerAccessBatchesEndpoints,
   accountEndpoints,
   unitAccountEndpoints,
   paymentsEndpoints,

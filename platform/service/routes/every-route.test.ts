@@ -227,6 +227,19 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('POST', '/owner-name-changes/{change_id}/confirm/')]: () => post(`/owner-name-changes/${service.askOwnerChange(Number(ids.owner), { name: 'Nom Confirmé' })}/confirm/`),
   [key('POST', '/owner-name-changes/{change_id}/reject/')]: () =>
     post(`/owner-name-changes/${service.askOwnerChange(Number(ids.owner), { name: 'Nom Rejeté' })}/reject/`, { reason: 'Pièce différente' }),
+  [key('GET', '/owner-access-batches/preview/')]: () => get('/owner-access-batches/preview/?outcome=NO_EMAIL&page=1&page_size=100'),
+  [key('POST', '/owner-access-batches/')]: async () => {
+    await accessOwner(6, []);
+    const started = await post('/owner-access-batches/', { language: 'fr' });
+    await service.ctx.jobs.idle();
+    return started;
+  },
+  [key('GET', '/owner-access-batches/{job_id}/slips/')]: async () => {
+    await accessOwner(7, []);
+    const started = await post('/owner-access-batches/', { language: 'ar' });
+    await service.ctx.jobs.idle();
+    return get(`/owner-access-batches/${started.body.job_id}/slips/`);
+  },
   [key('GET', '/people/')]: () => get('/people/?search=an'),
   [key('GET', '/people/roles/')]: () => get(`/people/roles/?owner=${ids.owner}`),
   [key('POST', '/reports/owner-contacts/')]: () => post('/reports/owner-contacts/', { format: 'XLSX', language: 'ar', kind: 'PERSON', main_contacts_only: true }),

@@ -20,7 +20,7 @@ import { newsArea } from './news';
 import { noticesArea } from './notices';
 import { notificationsArea } from './notifications';
 import { ownersArea } from './owners';
-import { ownerAccessArea } from './owner-access';
+import { ownerAccessArea, ownerAccessBatchesArea } from './owner-access';
 import { ownerChangesArea } from './owner-changes';
 import { passwordResetArea } from './password-reset';
 import { paymentsArea } from './payments';
@@ -48,6 +48,6 @@ import { suppliersArea } from './suppliers';
 
 export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea, residenceArea,
   notificationsArea, newsArea, homeArea, quickFindArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, unitDialogsArea, unitFormArea, unitImportsArea,
-  ownersArea, ownerAccessArea, ownerChangesArea, accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea, receiptsArea, refundsArea, reportsArea, unitBalancesArea,
+  ownersArea, ownerAccessArea, ownerAccessBatchesArea, ownerChangesArea, accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea, receiptsArea, refundsArea, reportsArea, unitBalancesArea,
   noticesArea, boardArea, cashArea, assembliesArea, announcementsArea, remindersArea, expensesArea, expenseCategoriesArea, smallCashArea, suppliersArea, payeesArea,
   documentsArea, collectionsArea, contributionsArea];

@@ -4,6 +4,7 @@
 // no trace of it: a replayed issue is refused. None of these writes exists in a support session.
 import type { Endpoint } from '../../../common/contract/endpoint';
 import { ownerAccessEndpoints as access, type issueAccessBody, type issuedAccess } from '../../../common/contract/owner-access';
+import { ownerAccessBatchesEndpoints as batches } from '../../../common/contract/owner-access-batches';
 import type { OwnerAccessState } from '../../../common/contract/owners';
 import { authorOf } from '../amounts/yearly-amounts';
 import { hashPassword, oneTimePassword } from '../auth/passwords';
@@ -11,9 +12,11 @@ import type { ServiceContext } from '../context';
 import { found, type Caller } from '../core/access';
 import { instantText } from '../core/dates';
 import { ServiceError } from '../core/errors';
+import { pagingOf } from '../core/lists';
 import { messageInBoth } from '../core/messages';
 import { onceWithSecret, type RouteArea } from '../core/router';
 import { residenceNameOf } from '../notices/notice-paper';
+import { accessPlan, forgetSlips, readSlips, startAccessBatch } from '../owners/access-batches';
 import {
   accessAnswer, accessSlipsPdf, accessStateOf, checkAccessGivable, ownerAccessRow, storeTemporaryPassword, temporaryPasswordDays,
 } from '../owners/owner-access';
@@ -111,5 +114,36 @@ export const ownerAccessArea: RouteArea = (api, ctx) => {
       history(ctx, caller, owner.id, 'ownerAccessSwitchedOff', owner.name);
     })();
     return accessAnswer(ownerAccessRow(ctx.db, owner.id)!);
+  });
+};
+
+/**
+ * Access for all, for a user holding `owners.create` on every building outside a support session: the
+ * preview, the run, and its slips file, given once within the residence and deleted once fully sent.
+ */
+export const ownerAccessBatchesArea: RouteArea = (api, ctx) => {
+  const everyBuilding = { right: 'owners.create', allBuildings: true } as const;
+
+  api.get(batches.preview, everyBuilding, ({ caller, query }) => {
+    const plan = accessPlan(ctx, caller.residenceId);
+    const rows = query.outcome === undefined ? plan.rows : plan.rows.filter((row) => row.outcome === query.outcome);
+    const paging = pagingOf(query, { defaultPageSize: 100, maxPageSize: 100 });
+    const page = { count: rows.length, results: rows.slice(paging.offset, paging.offset + paging.pageSize) };
+    return paging.page === 1 ? { ...page, summary: plan.summary } : page;
+  });
+
+  api.post(batches.start, everyBuilding, ({ caller, body, status }) => {
+    const jobId = startAccessBatch(ctx, caller, body.language);
+    status(202);
+    return { job_id: jobId };
+  });
+
+  api.get(batches.slips, everyBuilding, ({ caller, params, reply }) => {
+    refuseSupport(caller);
+    const slips = found(readSlips(ctx, caller.residenceId, params.job_id));
+    // Taken once: gone as soon as the whole answer has left; a transfer cut short leaves it for another try.
+    reply.raw.once('finish', () => forgetSlips(ctx, params.job_id!));
+    reply.header('Cache-Control', 'no-store');
+    return { file_name: slips.fileName, pdf: slips.pdf };
   });
 };

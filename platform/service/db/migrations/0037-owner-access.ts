@@ -37,4 +37,14 @@ CREATE TABLE owner_change_requests (
 CREATE UNIQUE INDEX owner_change_requests_pending ON owner_change_requests (owner_id, kind) WHERE status = 'PENDING';
 CREATE INDEX owner_change_requests_list ON owner_change_requests (residence_id, kind, status, requested_at);
 CREATE INDEX owner_change_requests_decided ON owner_change_requests (residence_id, kind, decided_on);
+
+-- The slips file of an access-for-all run, sealed (it holds the temporary passwords): given once, then
+-- deleted, and deleted anyway once expired.
+CREATE TABLE owner_access_slips (
+  job_id TEXT PRIMARY KEY,
+  residence_id INTEGER NOT NULL REFERENCES residences(id),
+  file_name TEXT NOT NULL,
+  sealed_pdf TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
 `;
