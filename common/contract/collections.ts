@@ -90,6 +90,9 @@ export type CollectionBody = z.input<typeof collectionBody>;
 export const collectionsEndpoints = {
   list: endpoint('GET', '/collections/', { query: collectionsQuery, answer: collectionsPage }),
   accounts: endpoint('GET', '/collections/accounts/', { query: query({ ids: collectionIdsQuery }), answer: collectionAccounts }),
+  one: endpoint('GET', '/collections/{collection_id}/', { answer: collection }),
+  /** Only for a caller of every building. */
+  account: endpoint('GET', '/collections/{collection_id}/account/', { answer: collectionAccount }),
   create: endpoint('POST', '/collections/', { body: collectionBody, answer: collection }),
   close: endpoint('POST', '/collections/{collection_id}/close/', { answer: collection }),
   reopen: endpoint('POST', '/collections/{collection_id}/reopen/', { answer: collection }),

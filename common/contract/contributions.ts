@@ -5,9 +5,9 @@
 import { z } from './zod';
 import { endpoint } from './endpoint';
 import { exportAnswer } from './files';
-import { calendarDay, dayText, instant, language, languages, optionalText, recordId, requiredText } from './fields';
+import { calendarDay, dayText, instant, language, languages, listOf, optionalText, recordId, requiredText } from './fields';
 import { amountNotNegative, amountText, positiveAmount } from './money';
-import { choiceQuery, query } from './queries';
+import { choiceQuery, idQuery, listQuery, orderingQuery, query, searchQuery } from './queries';
 import { paymentMethods, receiptTimings } from './payments';
 
 export const contributionStatuses = ['RECORDED', 'WAITING', 'CANCELLED'] as const;
@@ -98,9 +98,43 @@ export type MarkContributionCashedBody = z.input<typeof markContributionCashedBo
 export const cancelContributionBody = z.strictObject({ reason: requiredText(500, { lines: true }) });
 export type CancelContributionBody = z.input<typeof cancelContributionBody>;
 
-export const contributionsExportQuery = query({ format: z.enum(['xlsx']), lang: choiceQuery(languages) });
+export const contributionOrderings = ['received_on', 'amount'] as const;
+
+/** The filters of the contributions grid, which its export sends too. */
+const contributionFilters = {
+  collection_id: idQuery,
+  status: choiceQuery(contributionStatuses),
+  method: choiceQuery(paymentMethods),
+  /** Receipt number, unit reference, payer, cheque number or transfer reference. */
+  search: searchQuery,
+};
+
+export const contributionsQuery = listQuery(contributionFilters, { fields: contributionOrderings, fallback: '-received_on' });
+
+/** Page 1's figures: the state counts leave out the state filter, the others are over the filtered rows. */
+export const contributionsSummary = z.object({
+  by_status: z.object({ all: z.number().int(), recorded: z.number().int(), waiting: z.number().int(), cancelled: z.number().int() }),
+  /** RECORDED contributions only. */
+  total_recorded: amountText,
+  /** Contributions not cancelled, and the units that gave them. */
+  count: z.number().int(),
+  unit_count: z.number().int(),
+  waiting_count: z.number().int(),
+  waiting_total: amountText,
+});
+export type ContributionsSummary = z.output<typeof contributionsSummary>;
+
+export const contributionsPage = listOf(contribution).extend({ summary: contributionsSummary.optional() });
+
+export const contributionsExportQuery = query({
+  ...contributionFilters,
+  ordering: orderingQuery(contributionOrderings, '-received_on'),
+  format: z.enum(['xlsx']),
+  lang: choiceQuery(languages),
+});
 
 export const contributionsEndpoints = {
+  list: endpoint('GET', '/contributions/', { query: contributionsQuery, answer: contributionsPage }),
   preview: endpoint('GET', '/contributions/preview/', { query: contributionPreviewQuery, answer: contributionPreview }),
   record: endpoint('POST', '/contributions/', { body: contributionBody, answer: contribution }),
   markCashed: endpoint('POST', '/contributions/{contribution_id}/mark-cashed/', { body: markContributionCashedBody, answer: contribution }),

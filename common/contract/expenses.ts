@@ -2,9 +2,10 @@
 // residence's expense categories; small cash, drawn from the bank for expenses paid in cash.
 import { z } from './zod';
 import { endpoint } from './endpoint';
-import { calendarDay, dayText, instant, listOf, optionalText, recordId, requiredText } from './fields';
+import { calendarDay, dayText, instant, language, languages, listOf, optionalText, recordId, requiredText } from './fields';
+import { exportAnswer, storedFile } from './files';
 import { amountText, positiveAmount } from './money';
-import { choiceQuery, listQuery, pagingQuery, query, searchQuery } from './queries';
+import { choiceQuery, flagQuery, idQuery, listQuery, orderingQuery, pagingQuery, query, searchQuery, textQuery, yearQuery } from './queries';
 
 export const expenseMethods = ['TRANSFER', 'CHEQUE', 'CASH'] as const;
 export type ExpenseMethod = (typeof expenseMethods)[number];
@@ -78,10 +79,50 @@ export type RecordAgainBody = z.input<typeof recordAgainBody>;
 export const cancelExpenseBody = z.strictObject({ reason: requiredText(500, { lines: true }) });
 
 export const expenseOrderings = ['created_at', 'paid_on', 'amount'] as const;
-export const expensesListQuery = listQuery(
-  { status: choiceQuery(expenseStatuses), method: choiceQuery(expenseMethods), search: searchQuery },
-  { fields: expenseOrderings, fallback: '-created_at' },
-);
+
+/** A building's or a collection's id, or `none`: expenses of no building (the whole residence), or paid by the common pot. */
+const idOrNone = z
+  .union([z.string(), z.number()])
+  .optional()
+  .transform((value) => (value === undefined || value === '' ? undefined : String(value)))
+  .refine((value) => value === undefined || value === 'none' || /^\d{1,15}$/.test(value), { params: { code: 'INVALID_CHOICE' } });
+
+/** The expenses list's filters, shared by the list, its export and the EXPENSES report. */
+export const expenseListFilters = {
+  status: choiceQuery(expenseStatuses),
+  method: choiceQuery(expenseMethods),
+  search: searchQuery,
+  year: yearQuery,
+  category: idQuery,
+  building: idOrNone,
+  collection: idOrNone,
+  linked_to_repair: flagQuery,
+  payee: idQuery,
+  worker: idQuery,
+  invoice_reference: textQuery(60),
+};
+export const expensesListQuery = listQuery(expenseListFilters, { fields: expenseOrderings, fallback: '-created_at' });
+
+/** Page 1's figures over the whole filtered list; a cancelled expense counts only in `count` and `count_cancelled`. */
+export const expensesSummary = z.object({
+  total_recorded: amountText,
+  total_refunded: amountText,
+  by_method: z.object({ transfer: amountText, cheque: amountText, cash: amountText }),
+  count: z.number().int(),
+  count_cancelled: z.number().int(),
+});
+export type ExpensesSummary = z.output<typeof expensesSummary>;
+export const expensesPage = listOf(expense).extend({ summary: expensesSummary.optional() });
+
+export const expensesExportQuery = query({
+  ...expenseListFilters,
+  ordering: orderingQuery(expenseOrderings, '-paid_on'),
+  format: z.enum(['xlsx', 'pdf']),
+  lang: choiceQuery(languages),
+});
+
+export const expenseAttachmentBody = z.strictObject({ file_id: recordId });
+export const cashPaperBody = z.strictObject({ language });
 
 export const expenseCategory = z.object({
   id: recordId,
@@ -137,11 +178,14 @@ export type WithdrawalBody = z.input<typeof withdrawalBody>;
 
 export const expensesEndpoints = {
   categories: endpoint('GET', '/expense-categories/', { query: expenseCategoriesQuery, answer: listOf(expenseCategory) }),
-  list: endpoint('GET', '/expenses/', { query: expensesListQuery, answer: listOf(expense) }),
+  list: endpoint('GET', '/expenses/', { query: expensesListQuery, answer: expensesPage }),
+  export: endpoint('GET', '/expenses/export/', { query: expensesExportQuery, answer: exportAnswer }),
   record: endpoint('POST', '/expenses/', { body: expenseBody, answer: expense }),
   one: endpoint('GET', '/expenses/{expense_id}/', { answer: expense }),
   recordAgain: endpoint('POST', '/expenses/{expense_id}/record-again/', { body: recordAgainBody, answer: expense }),
   cancel: endpoint('POST', '/expenses/{expense_id}/cancel/', { body: cancelExpenseBody, answer: expense }),
+  attach: endpoint('POST', '/expenses/{expense_id}/attachments/', { body: expenseAttachmentBody, answer: expense }),
+  cashPaper: endpoint('POST', '/expenses/{expense_id}/cash-paper/', { body: cashPaperBody, answer: storedFile }),
   smallCash: endpoint('GET', '/small-cash/', { answer: smallCashState }),
   withdraw: endpoint('POST', '/small-cash/withdrawals/', { body: withdrawalBody, answer: smallCashWithdrawal }),
 };

@@ -2,6 +2,7 @@
 // answer per dashboard figure.
 import { z } from './zod';
 import { endpoint } from './endpoint';
+import { repairsSummary, repairsSummaryEndpoint } from './repairs';
 import { dayText, recordId } from './fields';
 import { amountText } from './money';
 
@@ -110,22 +111,8 @@ export const nextAssemblyPanel = z.object({
     .nullable(),
 });
 
-export const repairsPanel = z.object({
-  in_progress: z.number().int(),
-  urgent_in_progress: z.number().int(),
-  oldest_in_progress_reported_on: dayText.nullable(),
-  top: z.array(
-    z.object({
-      id: recordId,
-      title: z.string(),
-      number: z.string(),
-      building: z.object({ name: z.string() }).nullable(),
-      reported_on: dayText,
-      is_urgent: z.boolean(),
-      status: z.string(),
-    }),
-  ),
-});
+/** The home's problems panel reads the repairs' own summary. */
+export const repairsPanel = repairsSummary;
 
 export const homeEndpoints = {
   setup: endpoint('GET', '/residence/setup/', { answer: residenceSetup }),
@@ -135,5 +122,5 @@ export const homeEndpoints = {
   payments: endpoint('GET', '/dashboard/payments/', { answer: paymentsPanel }),
   reminders: endpoint('GET', '/dashboard/reminders/', { answer: remindersPanel }),
   nextAssembly: endpoint('GET', '/dashboard/next-assembly/', { answer: nextAssemblyPanel }),
-  repairs: endpoint('GET', '/repairs/summary/', { answer: repairsPanel }),
+  repairs: repairsSummaryEndpoint,
 };

@@ -21,7 +21,6 @@ import { ownerAccessEndpoints } from './owner-access';
 import { ownerChangesEndpoints } from './owner-changes';
 import { ownerAccessBatchesEndpoints } from './owner-access-batches';
 import { paymentsEndpoints } from './payments';
-import { quickFindEndpoints } from './quick-find';
 import { remindersEndpoints } from './reminders';
 import { reportsEndpoints } from './reports';
 import { unitBalancesEndpoints } from './unit-balances';
@@ -31,10 +30,14 @@ import { unitImportsEndpoints } from './unit-imports';
 import { unitTypesEndpoints } from './unit-types';
 import { unitsEndpoints } from './units';
 import { collectionsEndpoints } from './collections';
+import { contractsEndpoints } from './contracts';
 import { contributionsEndpoints } from './contributions';
 import { expensesEndpoints } from './expenses';
 import { payeesEndpoints } from './payees';
 import { suppliersEndpoints } from './suppliers';
+import { repairsEndpoints } from './repairs';
+import { equipmentEndpoints } from './equipment';
+import { potEndpoints } from './pot';
 
 export const serviceEndpoints: readonly Endpoint[] = [
   authEndpoints,
@@ -42,7 +45,6 @@ export const serviceEndpoints: readonly Endpoint[] = [
   notificationsEndpoints,
   newsEndpoints,
   homeEndpoints,
-  quickFindEndpoints,
   historyEndpoints,
   filesEndpoints,
   subscriptionEndpoints,
@@ -72,4 +74,8 @@ export const serviceEndpoints: readonly Endpoint[] = [
   assembliesEndpoints,
   announcementsEndpoints,
   documentsEndpoints,
+  repairsEndpoints,
+  equipmentEndpoints,
+  contractsEndpoints,
+  potEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);

@@ -8,7 +8,7 @@ import { calendarDay, instant, language, listOf, recordId } from './fields';
 import { amountInput } from './money';
 import { ownerKinds } from './owners';
 import { paymentMethods } from './payments';
-import { choiceQuery, pagingQuery, query } from './queries';
+import { choiceQuery, orderingQuery, pagingQuery, query } from './queries';
 import { oneOf } from '../one-of';
 
 /** Every list of kinds keeps this order. */
@@ -87,8 +87,9 @@ export type Report = z.output<typeof report>;
 
 export const reportsPage = listOf(report);
 
-/** The reports list's filters, each left out when empty; always the newest first. */
+/** The reports list's filters, each left out when empty; the newest first unless told otherwise. */
 export const reportsListQuery = query({
+  ordering: orderingQuery(['requested_at'], '-requested_at'),
   kind: choiceQuery(reportKinds),
   status: choiceQuery(reportStatuses),
   format: choiceQuery(reportFormats),
@@ -141,13 +142,18 @@ export const unitStatementReportBody = z
 export type UnitStatementReportBody = z.input<typeof unitStatementReportBody>;
 
 /** The span a report covers: `year`, `month` and `half` are numbers, days ISO texts. */
+const periodYear = z.number().int().min(2000).max(2100);
+const halfYearPeriod = z.strictObject({ type: z.literal('HALF_YEAR'), year: periodYear, half: z.union([z.literal(1), z.literal(2)]) });
+const yearPeriod = z.strictObject({ type: z.literal('YEAR'), year: periodYear });
+const rangePeriod = z.strictObject({ type: z.literal('RANGE'), from: calendarDay, to: calendarDay }).refine(inOrder, periodOrder);
+
 export const reportPeriod = z.discriminatedUnion('type', [
   z.strictObject({ type: z.literal('DAY'), date: calendarDay }),
   z.strictObject({ type: z.literal('WEEK'), date: calendarDay }),
-  z.strictObject({ type: z.literal('MONTH'), year: z.number().int().min(2000).max(2100), month: z.number().int().min(1).max(12) }),
-  z.strictObject({ type: z.literal('HALF_YEAR'), year: z.number().int().min(2000).max(2100), half: z.union([z.literal(1), z.literal(2)]) }),
-  z.strictObject({ type: z.literal('YEAR'), year: z.number().int().min(2000).max(2100) }),
-  z.strictObject({ type: z.literal('RANGE'), from: calendarDay, to: calendarDay }).refine(inOrder, periodOrder),
+  z.strictObject({ type: z.literal('MONTH'), year: periodYear, month: z.number().int().min(1).max(12) }),
+  halfYearPeriod,
+  yearPeriod,
+  rangePeriod,
 ]);
 export type ReportPeriodBody = z.output<typeof reportPeriod>;
 
@@ -162,6 +168,31 @@ export const paymentsReportBody = z.strictObject({
 });
 export type PaymentsReportBody = z.input<typeof paymentsReportBody>;
 
+export const expensePaidFrom = ['ALL', 'POT', 'COLLECTION'] as const;
+
+/** The expenses paid in a period; cancelled ones listed when asked, never counted. Supplier refunds join it once they are kept. */
+export const expensesReportBody = z.strictObject({
+  ...reportCommon,
+  period: reportPeriod,
+  category_id: recordId.optional(),
+  building_id: recordId.optional(),
+  paid_from: z.enum(expensePaidFrom).default('ALL'),
+  include_payee_refunds: z.boolean().default(false),
+  include_cancelled: z.boolean().default(false),
+});
+export type ExpensesReportBody = z.input<typeof expensesReportBody>;
+
+/**
+ * The residence's accounts of a year, a half year or a span: the common pot, spending by category, the
+ * collections apart, and what units owe when `include_owed` is true (when it is left out, for a
+ * requester who sees the units' charges).
+ */
+export const yearlyAccountsReportBody = z.strictObject({
+  ...reportCommon,
+  period: z.discriminatedUnion('type', [yearPeriod, halfYearPeriod, rangePeriod]),
+  include_owed: z.boolean().optional(),
+});
+export type YearlyAccountsReportBody = z.input<typeof yearlyAccountsReportBody>;
 /** The owners' contacts: all owners, or those of a building, a kind, a place of living, main contacts only. */
 export const ownerContactsReportBody = z.strictObject({
   ...reportCommon,
@@ -178,6 +209,8 @@ export const reportBodies = {
   UNIT_BALANCES: unitBalancesReportBody,
   UNPAID_UNITS: unpaidUnitsReportBody,
   UNIT_STATEMENT: unitStatementReportBody,
+  EXPENSES: expensesReportBody,
+  YEARLY_ACCOUNTS: yearlyAccountsReportBody,
   OWNER_CONTACTS: ownerContactsReportBody,
 } as const;
 export type MadeReportKind = keyof typeof reportBodies;
@@ -195,6 +228,8 @@ export const reportRequestEndpoints = {
   UNIT_BALANCES: endpoint('POST', '/reports/unit-balances/', { body: unitBalancesReportBody, answer: report }),
   UNPAID_UNITS: endpoint('POST', '/reports/unpaid-units/', { body: unpaidUnitsReportBody, answer: report }),
   UNIT_STATEMENT: endpoint('POST', '/reports/unit-statements/', { body: unitStatementReportBody, answer: report }),
+  EXPENSES: endpoint('POST', '/reports/expenses/', { body: expensesReportBody, answer: report }),
+  YEARLY_ACCOUNTS: endpoint('POST', '/reports/yearly-accounts/', { body: yearlyAccountsReportBody, answer: report }),
   OWNER_CONTACTS: endpoint('POST', '/reports/owner-contacts/', { body: ownerContactsReportBody, answer: report }),
 } satisfies { [K in MadeReportKind]: Endpoint<(typeof reportBodies)[K]> };
 

@@ -49,6 +49,7 @@ export const rightCodes = [
   'repairs.see',
   'repairs.create',
   'repairs.change',
+  'repairs.delete',
   'residence.change',
   'subscription.see',
   'subscription.change',

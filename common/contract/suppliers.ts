@@ -1,8 +1,7 @@
-// The residence's workers and repairs: what an expense names or is recorded for (suppliers are in payees.ts).
+// The residence's workers: whom an expense names (suppliers are in payees.ts, repairs in repairs.ts).
 import { z } from './zod';
 import { endpoint } from './endpoint';
-import { dayText, instant, listOf, recordId } from './fields';
-import { amountText } from './money';
+import { dayText, listOf, recordId } from './fields';
 import { flagQuery, pagingQuery, query, searchQuery } from './queries';
 
 const named = z.object({ id: recordId, name: z.string() });
@@ -24,31 +23,6 @@ export type Worker = z.output<typeof worker>;
 
 export const workersQuery = query({ current: flagQuery, search: searchQuery, ...pagingQuery });
 
-export const repairExpenseLink = z.object({
-  expense: z.object({ id: recordId, paid_on: dayText, amount: amountText, status: z.string(), invoice_reference: z.string(), payee: named.nullable(), worker: named.nullable() }),
-  linked_at: instant,
-});
-
-export const repair = z.object({
-  id: recordId,
-  number: z.number().int(),
-  title: z.string(),
-  description: z.string(),
-  status: z.string(),
-  is_urgent: z.boolean(),
-  building: named.nullable(),
-  reported_on: dayText,
-  created_at: instant,
-  expenses: z.array(repairExpenseLink),
-  cost: amountText.nullable(),
-  cost_visible: z.boolean(),
-});
-export type Repair = z.output<typeof repair>;
-
-export const linkRepairExpenseBody = z.strictObject({ expense_id: recordId });
-
 export const suppliersEndpoints = {
   workers: endpoint('GET', '/workers/', { query: workersQuery, answer: listOf(worker) }),
-  repair: endpoint('GET', '/repairs/{repair_id}/', { answer: repair }),
-  linkRepairExpense: endpoint('POST', '/repairs/{repair_id}/expenses/', { body: linkRepairExpenseBody, answer: repair }),
 };

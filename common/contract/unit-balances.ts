@@ -29,6 +29,7 @@ export const unitBalancesSummary = z.object({
   total_owed: amountText,
   units_owing: z.number().int(),
   total_advance: amountText,
+  units_in_advance: z.number().int(),
   units_at_zero: z.number().int(),
   year: z.number().int(),
   recovery_rate: z.number().nullable(),

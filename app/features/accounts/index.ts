@@ -1,7 +1,7 @@
 // The unit accounts area: balances and notices, reminders, statements and reports. The balances part
 // of the unit accounts tab, its notices part, the notice batch tab, the notice and correction dialogs,
-// the reminders tab with a unit's follow-up record, and the account part of the unit record are here;
-// the other screens and the report dialog are still to come.
+// the reminders tab with a unit's follow-up record, the account part of the unit record, the reports
+// dialog, the reports list, the yearly accounts and the unit statement.
 import { BellRing } from 'lucide-react';
 import { at, declareDialog, fixedTab, idTab, lazyComponent, titled, wellKnownLinks, type Area, type CommandDeclaration } from '../../workspace';
 import type { UnitAccountPartProps } from './unit-account/UnitAccountPart';
@@ -36,14 +36,14 @@ export const accountsArea: Area = {
   tabs: [
     fixedTab('UnitAccountsScreen', keys.unitBalances, moneyIn('unitAccounts'), true, () => import('./screens').then((module) => module.UnitAccountsScreen)),
     fixedTab('NoticeBatchScreen', keys.noticeBatch, 'desktop.tabs.noticeBatch', true, () => import('./screens').then((module) => module.NoticeBatchScreen)),
-    fixedTab('UnitStatementScreen', keys.unitStatement, 'desktop.tabs.unitStatement', true),
+    fixedTab('UnitStatementScreen', keys.unitStatement, 'desktop.tabs.unitStatement', true, () => import('./screens').then((module) => module.UnitStatementScreen)),
     fixedTab('RemindersScreen', keys.reminders, moneyIn('reminders'), true, () => import('./screens').then((module) => module.RemindersScreen)),
     {
       ...idTab('UnitFollowUpScreen', keys.followUp.prefix, titled('desktop.tabs.followUp', 'reference', true), true),
       load: () => import('./screens').then((module) => module.UnitFollowUpScreen),
     },
-    fixedTab('ReportsListScreen', keys.reports, reports('list'), true),
-    fixedTab('YearlyAccountsScreen', keys.yearlyAccounts, 'desktop.tabs.yearlyAccounts', true),
+    fixedTab('ReportsListScreen', keys.reports, reports('list'), true, () => import('./screens').then((module) => module.ReportsListScreen)),
+    fixedTab('YearlyAccountsScreen', keys.yearlyAccounts, 'desktop.tabs.yearlyAccounts', true, () => import('./screens').then((module) => module.YearlyAccountsScreen)),
   ],
   linkPaths: { reports: () => ({ kind: 'reports' }) },
   links: {
@@ -52,7 +52,7 @@ export const accountsArea: Area = {
     [wellKnownLinks.followUp]: (target, title, options) => openFollowUp({ id: target.id ?? '', reference: title }, options),
   },
   dialogs: [
-    declareDialog(reportDialog),
+    declareDialog(reportDialog, () => import('./screens').then((module) => module.ReportDialog)),
     declareDialog(unitNoticeDialog, () => import('./screens').then((module) => module.UnitNoticeDialog)),
     declareDialog(accountCorrectionDialog, () => import('./screens').then((module) => module.AccountCorrectionDialog)),
   ],

@@ -6,3 +6,7 @@ export { UnitNoticeDialog } from './notices/UnitNoticeDialog';
 export { NoticeBatchScreen } from './batch/NoticeBatchScreen';
 export { RemindersScreen } from './reminders/RemindersScreen';
 export { UnitFollowUpScreen } from './reminders/UnitFollowUpScreen';
+export { ReportDialog } from './reports/ReportDialog';
+export { ReportsListScreen } from './reports/ReportsListScreen';
+export { YearlyAccountsScreen } from './reports/YearlyAccountsScreen';
+export { UnitStatementScreen } from './reports/UnitStatementScreen';

@@ -7,12 +7,15 @@ import { collectionsEndpoints, type Collection, type CollectionBody } from '../.
 import {
   contributionsEndpoints, type CancelContributionBody, type Contribution, type ContributionBody, type MarkContributionCashedBody,
 } from '../../../common/contract/contributions';
+import { expensesEndpoints, type Expense } from '../../../common/contract/expenses';
 import { paymentsEndpoints } from '../../../common/contract/payments';
 import { unitsEndpoints } from '../../../common/contract/units';
 import { api } from '../../foundation/api/api';
+import type { ListPage } from '../../foundation/api/client';
 import { refreshAfterMoneyWrite } from '../../foundation/api/money-refresh';
 import type { CashDepositsListQuery, CashDeskListQuery } from './cash-model';
 import type { CollectionsListQuery } from './collection-model';
+import type { ContributionsListQuery } from './contribution-model';
 import { contributionUnitPickerSize, type ContributionPreviewQuery } from './contribution-form';
 
 /** Every read a deposit or its cancellation can change. */
@@ -23,6 +26,8 @@ export function refreshCash(cache: QueryClient): Promise<void> {
 }
 
 const pageOf = (page: number) => ({ page, page_size: 100 });
+
+type ContributionsExportFilters = Omit<ContributionsListQuery, 'page' | 'page_size' | 'include'>;
 
 export function readCashDeskPage(query: CashDeskListQuery, page: number, signal?: AbortSignal) {
   return api.call(cashEndpoints.undeposited, { query: { ...query, ...pageOf(page) }, signal });
@@ -132,7 +137,47 @@ export function cancelContribution(contributionId: string, body: CancelContribut
   return api.call(contributionsEndpoints.cancel, { params: { contribution_id: contributionId }, body, idempotencyKey });
 }
 
-/** Every contribution of the residence as a spreadsheet in the interface language. */
-export function exportContributions(lang: 'fr' | 'ar') {
-  return api.call(contributionsEndpoints.export, { query: { format: 'xlsx', lang } });
+/** The contributions as a spreadsheet in the interface language: all of the residence's, or those of a grid's filters and ordering. */
+export function exportContributions(lang: 'fr' | 'ar', query: ContributionsExportFilters = {}) {
+  return api.call(contributionsEndpoints.export, { query: { ...query, format: 'xlsx', lang } });
+}
+
+/** One collection; not read without an id, and a failure is not retried. */
+export function collectionRecord(collectionId: string | undefined) {
+  return queryOptions({
+    queryKey: collectionQueryKey(collectionId),
+    queryFn: ({ signal }) => api.call(collectionsEndpoints.one, { params: { collection_id: collectionId! }, signal }),
+    enabled: collectionId !== undefined,
+    retry: false,
+  });
+}
+
+export const collectionQueryKey = (collectionId: string | undefined) => ['collection', collectionId] as const;
+
+/** One collection's account, asked only for a user who sees every building; not retried. */
+export function collectionAccount(collectionId: string, seesAccounts: boolean) {
+  return queryOptions({
+    queryKey: [...collectionQueryKey(collectionId), 'account'],
+    queryFn: ({ signal }) => api.call(collectionsEndpoints.account, { params: { collection_id: collectionId }, signal }),
+    enabled: seesAccounts,
+    retry: false,
+  });
+}
+
+export function readContributionsPage(query: ContributionsExportFilters, page: number, signal?: AbortSignal) {
+  return api.call(contributionsEndpoints.list, { query: { ...query, ...pageOf(page) }, signal });
+}
+
+/** A page of the expenses paid from a collection, in the service's order; none asked without the right to see expenses. */
+export function readCollectionExpensesPage(collectionId: string, seesExpenses: boolean, page: number, signal?: AbortSignal): Promise<ListPage<Expense>> {
+  if (!seesExpenses) return Promise.resolve({ count: 0, results: [] });
+  return api.call(expensesEndpoints.list, { query: { collection: collectionId, ...pageOf(page) }, signal });
+}
+
+/** Reads a collection, its account, its expenses and its contributions again. */
+export function refreshCollection(cache: QueryClient, collectionId: string): Promise<void> {
+  return Promise.all([
+    cache.invalidateQueries({ queryKey: collectionQueryKey(collectionId) }),
+    cache.invalidateQueries({ queryKey: ['contributions', collectionId] }),
+  ]).then(() => undefined);
 }

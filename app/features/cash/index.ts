@@ -1,6 +1,6 @@
 // The cash area: the cash desk, deposits to the bank and contributions. The desk, the deposits list,
-// a deposit's record and the collections list come in the area's script on first use; a collection's
-// record is still to come.
+// a deposit's record, the collections list and a collection's record come in the area's script on
+// first use.
 import { at, fixedTab, idTab, titled, type Area } from '../../workspace';
 import { cashTabKeys as keys, openCash, openCashDeposits, openCollections } from './openers';
 
@@ -18,7 +18,10 @@ export const cashArea: Area = {
       load: () => import('./screens').then((module) => module.CashDepositRecordScreen),
     },
     fixedTab('CollectionsListScreen', keys.collections, moneyIn('contributions'), true, () => import('./screens').then((module) => module.CollectionsListScreen)),
-    idTab('CollectionRecordScreen', keys.collection.prefix, titled('desktop.tabs.collection', 'name'), true),
+    {
+      ...idTab('CollectionRecordScreen', keys.collection.prefix, titled('desktop.tabs.collection', 'name'), true),
+      load: () => import('./screens').then((module) => module.CollectionRecordScreen),
+    },
   ],
   commands: [
     { id: 'money-in.cash', label: moneyIn('cash'), places: [at('money-in.cash', 10)], condition: 'payments.see', run: openCash },

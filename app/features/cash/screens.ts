@@ -3,3 +3,4 @@ export { CashDeskScreen } from './CashDeskScreen';
 export { CashDepositsListScreen } from './CashDepositsListScreen';
 export { CashDepositRecordScreen } from './CashDepositRecordScreen';
 export { CollectionsListScreen } from './CollectionsListScreen';
+export { CollectionRecordScreen } from './CollectionRecordScreen';

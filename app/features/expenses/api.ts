@@ -2,8 +2,10 @@
 // the one refresh after every write of money going out (and of suppliers, workers and repairs).
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { collectionsEndpoints } from '../../../common/contract/collections';
+import type { QueryInputOf } from '../../../common/contract/endpoint';
+import type { PaperLanguage } from '../../../common/contract/fields';
 import { expensesEndpoints, type ExpenseBody, type RecordAgainBody, type WithdrawalBody } from '../../../common/contract/expenses';
-import { suppliersEndpoints } from '../../../common/contract/suppliers';
+import { repairsEndpoints } from '../../../common/contract/repairs';
 import { api } from '../../foundation/api/api';
 import { refreshAfterMoneyWrite } from '../../foundation/api/money-refresh';
 import { businessYear } from '../../foundation/format/dates';
@@ -86,7 +88,7 @@ export function expenseQuery(expenseId: string) {
 export function repairQuery(repairId: string) {
   return queryOptions({
     queryKey: ['repair', repairId],
-    queryFn: ({ signal }) => api.call(suppliersEndpoints.repair, { params: { repair_id: repairId }, signal }),
+    queryFn: ({ signal }) => api.call(repairsEndpoints.one, { params: { repair_id: repairId }, signal }),
     retry: false,
   });
 }
@@ -98,6 +100,25 @@ export const recordExpenseAgain = (expenseId: string, body: RecordAgainBody, ide
 
 /** Links a saved expense to its repair, under a fresh key of the service client. */
 export const linkExpenseToRepair = (repairId: string, expenseId: string) =>
-  api.call(suppliersEndpoints.linkRepairExpense, { params: { repair_id: repairId }, body: { expense_id: expenseId } });
+  api.call(repairsEndpoints.linkExpense, { params: { repair_id: repairId }, body: { expense_id: expenseId } });
 
 export const recordWithdrawal = (body: WithdrawalBody, idempotencyKey: string) => api.call(expensesEndpoints.withdraw, { body, idempotencyKey });
+
+const pageOf = (page: number) => ({ page, page_size: pageSize, ...(page === 1 ? { include: 'summary' as const } : {}) });
+
+/** One page of 100 expenses; page 1 with the summary of every filtered expense. */
+export function readExpensesPage(query: QueryInputOf<typeof expensesEndpoints.list>, page: number, signal?: AbortSignal) {
+  return api.call(expensesEndpoints.list, { query: { ...query, ...pageOf(page) }, signal });
+}
+
+export const cancelExpense = (expenseId: string, reason: string, idempotencyKey: string) =>
+  api.call(expensesEndpoints.cancel, { params: { expense_id: expenseId }, body: { reason }, idempotencyKey });
+
+/** Ties a ready upload to the expense, under the key given (the same key again for a retry of that tie). */
+export const attachExpensePaper = (expenseId: string, fileId: string, idempotencyKey: string) =>
+  api.call(expensesEndpoints.attach, { params: { expense_id: expenseId }, body: { file_id: fileId }, idempotencyKey });
+
+export const makeCashPaper = (expenseId: string, language: PaperLanguage, idempotencyKey: string) =>
+  api.call(expensesEndpoints.cashPaper, { params: { expense_id: expenseId }, body: { language }, idempotencyKey });
+
+export const exportExpensesRequest = (query: QueryInputOf<typeof expensesEndpoints.export>) => () => api.call(expensesEndpoints.export, { query });

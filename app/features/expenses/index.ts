@@ -1,6 +1,6 @@
 // The expenses area: expenses, small cash, the common pot and the budget, with the record-expense
-// and withdrawal dialogs. The record-expense dialog comes in the area's script on first use; the other
-// screens and the withdrawal dialog are still to come.
+// and withdrawal dialogs. The expenses list, an expense's record and the record-expense dialog come in
+// the area's script on first use; the other screens and the withdrawal dialog are still to come.
 import { Receipt } from 'lucide-react';
 import { at, declareDialog, fixedTab, idTab, keys, linkWithId, titled, type Area } from '../../workspace';
 import {
@@ -18,8 +18,11 @@ const newExpense = 'desktop.simple.menu.newExpense';
 export const expensesArea: Area = {
   name: 'expenses',
   tabs: [
-    fixedTab('ExpensesScreen', expensesTabKeys.expenses, moneyOut('expenses'), true),
-    idTab('ExpenseRecordScreen', expensesTabKeys.expense.prefix, titled('desktop.tabs.expense', 'name'), true),
+    { ...fixedTab('ExpensesScreen', expensesTabKeys.expenses, moneyOut('expenses'), true), load: () => import('./screens').then((module) => module.ExpensesScreen) },
+    {
+      ...idTab('ExpenseRecordScreen', expensesTabKeys.expense.prefix, titled('desktop.tabs.expense', 'name'), true),
+      load: () => import('./screens').then((module) => module.ExpenseRecordScreen),
+    },
     fixedTab('SmallCashScreen', expensesTabKeys.smallCash, moneyOut('smallCash'), true),
     fixedTab('PotScreen', expensesTabKeys.pot, moneyOut('pot'), true),
     fixedTab('BudgetScreen', expensesTabKeys.budget, moneyOut('budget'), true),

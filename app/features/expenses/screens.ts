@@ -1,2 +1,4 @@
 // The expenses area's screens and dialogs, loaded together the first time one of them shows: the area's one script.
 export { RecordExpenseDialog } from './RecordExpenseDialog';
+export { ExpensesScreen } from './list/ExpensesScreen';
+export { ExpenseRecordScreen } from './record/ExpenseRecordScreen';

@@ -1,6 +1,6 @@
 // The suppliers area: suppliers and workers, contracts, equipment and repairs, with the supplier
-// form and the report-a-problem dialog. The supplier form comes in the area's script on first use; the
-// other screens and dialogs are still to come.
+// form and the report-a-problem dialog. The supplier form and the contract screens come in the area's
+// script on first use; the other screens and dialogs are still to come.
 import { at, declareDialog, fixedTab, idTab, linkWithId, titled, wellKnownLinks, type Area } from '../../workspace';
 import {
   openContract, openContractForm, openContracts, openEquipment, openEquipmentForm, openEquipmentList, openRepair, openRepairs, openReportProblemDialog,
@@ -21,8 +21,11 @@ export const suppliersArea: Area = {
     idTab('SupplierRecordScreen', keys.supplier.prefix, titled('desktop.tabs.supplier', 'name'), true),
     fixedTab('WorkersScreen', keys.workers, moneyOut('workers'), true),
     idTab('WorkerRecordScreen', keys.worker.prefix, titled('desktop.tabs.worker', 'name'), true),
-    fixedTab('ContractsListScreen', keys.contracts, moneyOut('contracts'), true),
-    idTab('ContractRecordScreen', keys.contract.prefix, titled('desktop.tabs.contract', 'title'), true),
+    fixedTab('ContractsListScreen', keys.contracts, moneyOut('contracts'), true, () => import('./screens').then((module) => module.ContractsListScreen)),
+    {
+      ...idTab('ContractRecordScreen', keys.contract.prefix, titled('desktop.tabs.contract', 'title'), true),
+      load: () => import('./screens').then((module) => module.ContractRecordScreen),
+    },
     {
       screen: 'ContractFormScreen',
       routes: [
@@ -30,6 +33,7 @@ export const suppliersArea: Area = {
         { prefix: keys.editContract.prefix, id: 'id', title: titled('desktop.tabs.editContract', 'title') },
       ],
       withView: true,
+      load: () => import('./screens').then((module) => module.ContractFormScreen),
     },
     fixedTab('EquipmentListScreen', keys.equipmentList, residence('equipment'), true),
     idTab('EquipmentRecordScreen', keys.equipment.prefix, titled('desktop.tabs.equipment', 'name'), true),

@@ -1,6 +1,6 @@
-// The segmented tabs and the toolbar search field of list screens.
+// The segmented tabs, the toolbar search field and the removable filter chip of list screens.
 import { useEffect, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
-import { Search } from 'lucide-react';
+import { Search, X } from 'lucide-react';
 import { classNames } from './class-names';
 import { useLocale } from './texts';
 import { numberText } from '../format/numbers';
@@ -77,5 +77,23 @@ export function ListSearchField({ value, onSearch, placeholder, label, inputRef,
         onKeyDown={onKeyDown}
       />
     </div>
+  );
+}
+
+export interface FilterChipProps {
+  /** What the filter keeps ("Fournisseur : Atlas"). */
+  text: ReactNode;
+  /** The tooltip and accessible name of the chip, which removes the filter. */
+  removeLabel: string;
+  onRemove: () => void;
+}
+
+/** A filter the bar has no choice for, set by an opener: a chip whose click removes it. */
+export function FilterChip({ text, removeLabel, onRemove }: FilterChipProps) {
+  return (
+    <button type="button" className="dk-filter-chip" title={removeLabel} aria-label={removeLabel} onClick={onRemove}>
+      <span className="dk-filter-chip__text">{text}</span>
+      <X size={12} aria-hidden="true" />
+    </button>
   );
 }

@@ -13,7 +13,7 @@ export {
   ChoiceMenuButton, MoreFiltersMenu, ContextMenuItem, ContextMenuSeparator, ContextMenuArea, shortcutText,
   menuItemClass, checkItemClass, menuLabelClass, contextMenuItemClass, menuPopupClass, type FilterGroup,
 } from './menus';
-export { SegmentedTabs, ListSearchField, type SegmentedTab } from './filters';
+export { SegmentedTabs, ListSearchField, FilterChip, type SegmentedTab, type FilterChipProps } from './filters';
 export { SearchPicker, useSettledText, searchDelayMs, type SearchPickerProps } from './search-picker';
 export {
   ErrorStrip, FactList, HiddenColumnFacts, RecordHeader, HeaderFigure, SubBar, PaneHeader, PaneWithButtons, PaneNothingSelected,

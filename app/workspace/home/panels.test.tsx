@@ -120,6 +120,6 @@ describe('latest payments columns', () => {
 
 const repairs: RepairsSummary = {
   in_progress: 1, urgent_in_progress: 0, oldest_in_progress_reported_on: null,
-  top: [{ id: '12', title: 'Fuite au parking', number: '4', building: null, reported_on: '2026-12-01', is_urgent: false, status: 'OPEN' }],
+  top: [{ id: '12', title: 'Fuite au parking', number: 4, building: null, reported_on: '2026-12-01', is_urgent: false, status: 'OPEN' }],
 };
 const assembly = { assembly: { id: '3', title: 'AG ordinaire', date: '2027-01-06', time: '18:30:00', place: '', days_until: 5, is_soon: true } };

@@ -1,7 +1,8 @@
 // Quick find's search: units, owners, contracts and equipment matching the typed text, read together,
 // each only when the user holds its right (contracts and equipment not in simple mode).
+import { contractsEndpoints } from '../../../common/contract/contracts';
+import { equipmentEndpoints } from '../../../common/contract/equipment';
 import { ownersEndpoints } from '../../../common/contract/owners';
-import { quickFindEndpoints } from '../../../common/contract/quick-find';
 import { unitsEndpoints } from '../../../common/contract/units';
 import { api } from '../../foundation/api/api';
 import type { RightsCondition } from '../../foundation/account/rights';
@@ -34,8 +35,8 @@ export async function findRecords(text: string, can: (condition: RightsCondition
   const [units, owners, contracts, equipment] = await Promise.all([
     rows(can('units.see'), () => api.call(unitsEndpoints.list, { query: search(findUnitsPageSize), signal })),
     rows(can('owners.see'), () => api.call(ownersEndpoints.list, { query: search(findUnitsPageSize), signal })),
-    rows(!simple && can('payees.see'), () => api.call(quickFindEndpoints.contracts, { query: search(findOthersPageSize), signal })),
-    rows(!simple && can('equipment.see'), () => api.call(quickFindEndpoints.equipment, { query: { ...search(findOthersPageSize), is_active: 'all' }, signal })),
+    rows(!simple && can('payees.see'), () => api.call(contractsEndpoints.list, { query: search(findOthersPageSize), signal })),
+    rows(!simple && can('equipment.see'), () => api.call(equipmentEndpoints.list, { query: { ...search(findOthersPageSize), is_active: 'all' }, signal })),
   ]);
   return [
     ...units.map((unit): FindResult => ({
@@ -46,7 +47,7 @@ export async function findRecords(text: string, can: (condition: RightsCondition
       kind: 'owner', id: owner.id, label: owner.name, detail: (owner.units ?? []).map((unit) => unit.reference).join(', '),
     })),
     ...contracts.map((contract): FindResult => ({
-      kind: 'contract', id: contract.id, label: contract.title, detail: joined([(contract.supplier ?? contract.payee)?.name, contract.reference]),
+      kind: 'contract', id: contract.id, label: contract.title, detail: joined([contract.payee.name, contract.reference]),
     })),
     ...equipment.map((item): FindResult => ({
       kind: 'equipment', id: item.id, label: item.name, detail: joined([item.building?.name, item.location]),

@@ -12,6 +12,24 @@ export const deskFrom = 'cash_desk c JOIN units u ON u.id = c.unit_id';
 /** The desk joined to its units only when `where` reads them: each row joined costs a look-up, even on pages passed over. */
 export const deskFromFor = (where: readonly string[]) => (where.some((condition) => /\bu\./.test(condition)) ? deskFrom : 'cash_desk c');
 
+const deskSides = [
+  { kind: 'PAYMENT', table: 'payments' },
+  { kind: 'CONTRIBUTION', table: 'contributions' },
+] as const;
+
+/**
+ * The desk's keys in `orderBy` (written on `c`), as one compound select of each kind from its own
+ * table: SQLite merges the sides, each walked in order from its desk index, where ordering the
+ * `cash_desk` view would sort every item on the desk first. The view's rows, the same conditions.
+ */
+export function orderedDesk(where: readonly string[], params: readonly unknown[], orderBy: string): { sql: string; params: unknown[] } {
+  const units = where.some((condition) => /\bu\./.test(condition)) ? ' JOIN units u ON u.id = c.unit_id' : '';
+  const side = ({ kind, table }: (typeof deskSides)[number]) =>
+    `SELECT c.kind, c.source_id, c.received_on, c.amount_cents FROM (SELECT '${kind}' AS kind, x.id AS source_id, x.residence_id, x.unit_id, x.received_on, x.amount_cents
+       FROM ${table} x WHERE x.method = 'CASH' AND x.status = 'RECORDED' AND x.cash_deposit_id IS NULL) c${units} WHERE ${where.join(' AND ')}`;
+  return { sql: `${deskSides.map(side).join(' UNION ALL ')} ORDER BY ${orderBy.replace(/\bc\./g, '')}`, params: deskSides.flatMap(() => params) };
+}
+
 /** The kinds of cash the caller is shown. */
 export function kindsShown(caller: Caller): CashItemKind[] {
   return caller.rights.has('contributions.see') ? ['PAYMENT', 'CONTRIBUTION'] : ['PAYMENT'];
@@ -51,7 +69,8 @@ export function deskFigures(db: Db, caller: Caller): Record<CashItemKind, { coun
   const figures = { PAYMENT: { count: 0, cents: 0 }, CONTRIBUTION: { count: 0, cents: 0 } };
   for (const [kind, count, cents] of groups) if (shown.includes(kind)) figures[kind] = { count, cents };
   const { where, params } = deskScope(caller);
-  // The first of the desk in day order, which the index gives at once (a MIN over a join would read it all).
-  const first = keptStatement(db, `SELECT c.received_on FROM ${deskFromFor(where)} WHERE ${where.join(' AND ')} ORDER BY c.received_on LIMIT 1`).raw().get(...params) as [string] | undefined;
-  return { ...figures, oldest: first?.[0] ?? null };
+  // The first of the desk in day order, which the indexes give at once (a MIN over a join would read it all).
+  const oldest = orderedDesk(where, params, 'c.received_on, c.source_id');
+  const first = keptStatement(db, `${oldest.sql} LIMIT 1`).raw().get(...oldest.params) as [string, number, string, number] | undefined;
+  return { ...figures, oldest: first?.[2] ?? null };
 }

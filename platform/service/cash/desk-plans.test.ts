@@ -1,10 +1,11 @@
-// The desk's pages and its first day are read from the indexes of the cash on the desk, never by walking
-// every cash payment of the register; a building-limited caller's too.
+// The desk's pages are read from the indexes of the cash on the desk, payments and contributions each
+// from its own, merged in order without a sort, never by walking every cash payment of the register;
+// a building-limited caller's too.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Caller } from '../core/access';
 import { startLocalService, type LocalService } from '../local';
 import { undepositedCashQuery } from '../../../common/contract/cash';
-import { deskFromFor } from './desk-figures';
+import { orderedDesk } from './desk-figures';
 import { deskQuery } from './desk';
 
 let service: LocalService;
@@ -14,7 +15,7 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 const caller = (limited: boolean) =>
-  ({ residenceId: 1, accountId: 1, allBuildings: !limited, buildingIds: limited ? [1, 2] : [], rights: new Set(['payments.see']), isSupport: false }) as unknown as Caller;
+  ({ residenceId: 1, accountId: 1, allBuildings: !limited, buildingIds: limited ? [1, 2] : [], rights: new Set(['payments.see', 'contributions.see']), isSupport: false }) as unknown as Caller;
 
 it.each([
   ['received_on', false, {}],
@@ -23,12 +24,11 @@ it.each([
   ['-amount', true, { kind: 'PAYMENT' }],
 ] as const)('walks the desk ordered by %s (limited: %s) from its own index', (ordering, limited, filters) => {
   const list = deskQuery(caller(limited), undepositedCashQuery.parse({ ordering, ...filters }));
-  const steps = (
-    service.ctx.db
-      .prepare(`EXPLAIN QUERY PLAN SELECT c.kind, c.source_id FROM ${deskFromFor(list.where)} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy} LIMIT 100 OFFSET 100`)
-      .all(...list.params) as { detail: string }[]
-  ).map((row) => row.detail);
-  const payments = steps.filter((step) => / p\b/.test(step));
-  expect(payments.length, steps.join(' | ')).toBeGreaterThan(0);
-  expect(payments.every((step) => /INDEX payments_on_desk_by_(day|amount)/.test(step)), steps.join(' | ')).toBe(true);
+  const page = orderedDesk(list.where, list.params, list.orderBy);
+  const steps = (service.ctx.db.prepare(`EXPLAIN QUERY PLAN ${page.sql} LIMIT 100 OFFSET 100`).all(...page.params) as { detail: string }[]).map((row) => row.detail);
+  const plan = steps.join(' | ');
+  expect(plan).toMatch(/MERGE \(UNION ALL\)/);
+  expect(plan).not.toMatch(/TEMP B-TREE/);
+  const walks = steps.filter((step) => / x\b/.test(step));
+  expect(walks.map((step) => /INDEX (payments|contributions)_on_desk_by_(day|amount)/.exec(step)?.[1]), plan).toEqual(['payments', 'contributions']);
 });

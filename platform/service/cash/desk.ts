@@ -11,7 +11,7 @@ import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
 import { cashLateDays } from '../money/payment-dashboard';
 import { cashItemsOf } from './cash-items';
-import { deskFigures, deskFromFor, deskGroupScope, deskScope, kindsShown } from './desk-figures';
+import { deskFigures, deskFromFor, deskGroupScope, deskScope, kindsShown, orderedDesk } from './desk-figures';
 
 type DeskQuery = QueryOf<typeof cashEndpoints.undeposited>;
 
@@ -68,11 +68,8 @@ export function daysBetween(day: string, today: string): number {
 }
 
 export function deskPage(db: Db, list: DeskList, today: string, limit: number, offset: number): UndepositedCashItem[] {
-  const keys = (
-    keptStatement(db, `SELECT c.kind, c.source_id FROM ${deskFromFor(list.where)} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
-      .raw()
-      .all(...list.params, limit, offset) as [CashItemKind, number][]
-  ).map(([kind, id]) => ({ kind, id }));
+  const ordered = orderedDesk(list.where, list.params, list.orderBy);
+  const keys = (keptStatement(db, `${ordered.sql} LIMIT ? OFFSET ?`).raw().all(...ordered.params, limit, offset) as [CashItemKind, number][]).map(([kind, id]) => ({ kind, id }));
   return cashItemsOf(db, keys).map((item) => {
     const days = daysBetween(item.received_on, today);
     return { ...item, days_waiting: days, is_late: days > cashLateDays };

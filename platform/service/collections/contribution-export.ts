@@ -1,23 +1,25 @@
-// The export of every contribution the caller sees, as a spreadsheet in the asked language: typed
-// cells, and what people typed kept as text.
+// The export of the contributions the caller sees, with the grid's filters and ordering, as a
+// spreadsheet in the asked language: typed cells, and what people typed kept as text.
 import type { Db } from '../db/database';
 import type { Caller } from '../core/access';
 import { message } from '../core/messages';
 import type { CellValue, ExportFormat, ListExportRequest } from '../papers';
-import { contributionIdsOf, contributionRows } from './contributions';
+import { contributionListQuery, contributionIdsOfPage, type ContributionFilters } from './contribution-list';
+import { contributionRows } from './contributions';
 
 const batch = 500;
 
-export function contributionsExport(db: Db, caller: Caller, lang: 'fr' | 'ar', format: ExportFormat): ListExportRequest {
+export function contributionsExport(db: Db, caller: Caller, filters: ContributionFilters, lang: 'fr' | 'ar', format: ExportFormat): ListExportRequest {
   const t = (key: string) => message(`contributionsExport.${key}`, lang);
   return {
     kind: 'contributions.export',
     format,
     fileName: t('title'),
     build: () => {
+      const list = contributionListQuery(caller, filters);
       const rows: CellValue[][] = [];
       for (let offset = 0; ; offset += batch) {
-        const page = contributionRows(db, contributionIdsOf(db, caller, batch, offset));
+        const page = contributionRows(db, contributionIdsOfPage(db, list, batch, offset));
         for (const one of page) {
           rows.push([
             one.collection.name,

@@ -283,12 +283,3 @@ export function contributionRows(db: Db, ids: readonly number[]): Contribution[]
 export function contributionAnswer(db: Db, id: number): Contribution {
   return contributionRows(db, [id])[0]!;
 }
-
-/** Every contribution the caller sees, newest first: the export's rows. */
-export function contributionIdsOf(db: Db, caller: Caller, limit: number, offset: number): number[] {
-  const scope = buildingCondition(caller, 'u.building_id');
-  return db
-    .prepare(`SELECT k.id FROM contributions k JOIN units u ON u.id = k.unit_id WHERE ${['k.residence_id = ?', ...scope.where].join(' AND ')} ORDER BY k.received_on DESC, k.id DESC LIMIT ? OFFSET ?`)
-    .pluck()
-    .all(caller.residenceId, ...scope.params, limit, offset) as number[];
-}

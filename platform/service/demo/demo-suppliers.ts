@@ -1,6 +1,6 @@
 // Demo suppliers (two companies with ICE and RIB, one switched off, one employer) and staff: two
-// employed by the residence, one sent by its employer, one whose work has ended; and a repair to record
-// an expense for.
+// employed by the residence, one sent by its employer, one whose work has ended; a lift and a water pump;
+// and two repairs, one of them on the lift.
 import { businessDay } from '../core/dates';
 import type { Clock } from '../core/clock';
 import type { Db } from '../db/database';
@@ -52,15 +52,16 @@ export function fillDemoSuppliers(db: Db, clock: Clock, residenceId: number, bui
     const personId = Number(addPerson.run(residenceId, worker.name, worker.ar, worker.phone, now).lastInsertRowid);
     addWorker.run(residenceId, personId, jobs[worker.job]!, worker.company, worker.building, '2022-01-01', worker.ended, now);
   }
-  const number = (db.prepare('SELECT COALESCE(MAX(number), 0) + 1 AS next FROM repairs WHERE residence_id = ?').get(residenceId) as { next: number }).next;
-  db.prepare('INSERT INTO repairs (residence_id, number, title, status, is_urgent, building_id, reported_on, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
-    residenceId,
-    number,
-    'Fuite dans la cage d’escalier',
-    'IN_PROGRESS',
-    1,
-    buildingIds[0] ?? null,
-    businessDay(now),
-    now,
+  const addEquipment = db.prepare(
+    `INSERT INTO equipment (residence_id, name, kind, brand, building_id, location, maintained_by_payee_id, service_interval_months, next_service_on, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const lift = Number(addEquipment.run(residenceId, 'Ascenseur immeuble A', 'LIFT', 'Otis', buildingIds[0] ?? null, 'Hall d’entrée', payees[0]!, 3, businessDay(now + 10 * 86_400_000), now).lastInsertRowid);
+  addEquipment.run(residenceId, 'Pompe à eau', 'WATER_PUMP', '', null, 'Sous-sol', null, 12, null, now);
+  const addRepair = db.prepare(
+    `INSERT INTO repairs (residence_id, number, title, status, status_changed_at, was_started, is_urgent, building_id, equipment_id, location, reported_on, created_at)
+     SELECT ?, COALESCE(MAX(number), 0) + 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ? FROM repairs WHERE residence_id = ?`,
+  );
+  addRepair.run(residenceId, 'Fuite dans la cage d’escalier', 'IN_PROGRESS', now, 1, 1, buildingIds[0] ?? null, null, '2e étage', businessDay(now), now, residenceId);
+  addRepair.run(residenceId, 'Ascenseur bloqué au 3e', 'OPEN', now, 0, 0, buildingIds[0] ?? null, lift, '', businessDay(now - 3 * 86_400_000), now, residenceId);
 }

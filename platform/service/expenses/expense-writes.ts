@@ -199,3 +199,16 @@ export function cancelExpense(ctx: ServiceContext, caller: Caller, expenseId: st
     return expense.id;
   })();
 }
+
+/** Ties one more paper to an expense that is not cancelled: the caller's own ready upload of an expense proof, tied nowhere yet. */
+export function attachExpensePaper(ctx: ServiceContext, caller: Caller, expenseId: string | undefined, fileId: string): number {
+  return ctx.db.transaction(() => {
+    const expense = expenseOf(ctx.db, caller, expenseId);
+    if (expense.status !== 'RECORDED') throw new ServiceError(409, 'EXPENSE_CANCELLED');
+    checkNewPapers(ctx, caller, 'file_id', 'EXPENSE_PROOF', [fileId]);
+    ctx.db.prepare('INSERT INTO expense_attachments (expense_id, file_id, carried, added_at) VALUES (?, ?, 0, ?)').run(expense.id, fileId, ctx.clock());
+    const file = ctx.files.find(fileId, { residenceId: caller.residenceId, accountId: caller.accountId });
+    recordExpenseChange(ctx, caller, expense.id, 'expensePaperAdded', { name: file?.file_name ?? '' });
+    return expense.id;
+  })();
+}

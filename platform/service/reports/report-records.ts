@@ -7,6 +7,7 @@ import type { Caller } from '../core/access';
 import type { Clock } from '../core/clock';
 import { instantText, instantTextOrNull } from '../core/dates';
 import type { Db } from '../db/database';
+import { registerFileReading } from '../files/file-readers';
 
 const dayMs = 24 * 60 * 60 * 1000;
 export const reportFileMs = reportFileDays * dayMs;
@@ -128,12 +129,13 @@ export function readReport(db: Db, clock: Clock, caller: Caller, kind: ReportKin
 }
 
 export interface ReportListFilters {
+  ordering?: 'requested_at' | '-requested_at';
   kind?: string;
   status?: string;
   format?: string;
 }
 
-/** The reports of the last 90 days, newest first, with the list's filters (an expired report is listed as such). */
+/** The reports of the last 90 days, newest first unless the oldest are asked first, with the list's filters (an expired report is listed as such). */
 export function listReports(db: Db, clock: Clock, caller: Caller, filters: ReportListFilters, paging: { limit: number; offset: number }): { count: number; results: Report[] } {
   const now = clock();
   const reader = readerCondition(caller);
@@ -160,7 +162,13 @@ export function listReports(db: Db, clock: Clock, caller: Caller, filters: Repor
   const condition = where.join(' AND ');
   const count = (db.prepare(`SELECT COUNT(*) AS n FROM reports r WHERE ${condition}`).get(...params) as { n: number }).n;
   const rows = db
-    .prepare(`${reportSelect} WHERE ${condition} ORDER BY r.requested_at DESC, r.id LIMIT ? OFFSET ?`)
+    .prepare(`${reportSelect} WHERE ${condition} ORDER BY ${filters.ordering === 'requested_at' ? 'r.requested_at, r.id' : 'r.requested_at DESC, r.id'} LIMIT ? OFFSET ?`)
     .all(...params, paging.limit, paging.offset) as ReportRow[];
   return { count, results: rows.map((row) => answerOf(row, now)) };
 }
+
+/** A report's file is read by whoever may read the report: its requester, or the residence's administrator. */
+registerFileReading((db, caller, fileId) => {
+  const reader = readerCondition(caller);
+  return db.prepare(`SELECT 1 FROM reports r WHERE r.file_id = ? AND ${reader.where}`).get(fileId, ...reader.params) !== undefined;
+});

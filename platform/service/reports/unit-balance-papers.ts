@@ -203,3 +203,16 @@ export function unpaidUnitsList(db: Db, caller: Caller, options: UnpaidUnitsOpti
     footLine: `${t('rowCount', { count: rows.length })} · ${t('unpaidUnits.total', { owed: amountText(textFromCents(owed)) })}`,
   };
 }
+
+/** What the units within the requester's buildings owe and hold in advance, today or as of an earlier day, in cents. */
+export function owedFigures(db: Db, caller: Caller, asOf: string, today: string): { owed: number; owing: number; advance: number; ahead: number } {
+  const selection = scoped(caller, undefined, asOf, today);
+  const balance = selection.balance;
+  return db
+    .prepare(
+      `SELECT COALESCE(SUM(CASE WHEN ${balance} < 0 THEN -${balance} END), 0) AS owed, COALESCE(SUM(${balance} < 0), 0) AS owing,
+              COALESCE(SUM(CASE WHEN ${balance} > 0 THEN ${balance} END), 0) AS advance, COALESCE(SUM(${balance} > 0), 0) AS ahead
+         FROM ${unitsFrom} WHERE ${selection.where.join(' AND ')}`,
+    )
+    .get(selection.named, ...selection.params) as { owed: number; owing: number; advance: number; ahead: number };
+}

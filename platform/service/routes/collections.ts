@@ -1,10 +1,10 @@
-// Collections: the list (filters, orderings, page-1 summary), the accounts of the collections asked
-// (only for a caller of every building), creating one, closing and reopening it. The rules live in
+// Collections: the list (filters, orderings, page-1 summary), one collection, the accounts of the
+// collections asked and of one collection (only for a caller of every building), creating one, closing and reopening it. The rules live in
 // collections/.
 import { collectionsEndpoints as collections } from '../../../common/contract/collections';
 import type { RouteArea } from '../core/router';
 import { pagingOf } from '../core/lists';
-import { collectionAccounts, collectionAnswer, collectionCount, collectionIdsOfPage, collectionListQuery, collectionRows, collectionsSummary, createCollection, setCollectionOpen } from '../collections/collections';
+import { collectionAccounts, collectionAnswer, collectionOf, collectionCount, collectionIdsOfPage, collectionListQuery, collectionRows, collectionsSummary, createCollection, setCollectionOpen } from '../collections/collections';
 
 const listLimits = { defaultPageSize: 20, maxPageSize: 100 };
 
@@ -18,6 +18,13 @@ export const collectionsArea: RouteArea = (api, ctx) => {
   });
 
   api.get(collections.accounts, { right: 'contributions.see', allBuildings: true }, ({ caller, query }) => collectionAccounts(ctx.db, caller, query.ids));
+
+  api.get(collections.one, { right: 'contributions.see' }, ({ caller, params }) => collectionAnswer(ctx.db, caller, collectionOf(ctx.db, caller, params.collection_id).id));
+
+  api.get(collections.account, { right: 'contributions.see', allBuildings: true }, ({ caller, params }) => {
+    const { id } = collectionOf(ctx.db, caller, params.collection_id);
+    return collectionAccounts(ctx.db, caller, [String(id)]).accounts[0]!;
+  });
 
   api.post(collections.create, { right: 'contributions.record' }, ({ caller, body, status }) => {
     const answer = collectionAnswer(ctx.db, caller, createCollection(ctx, caller, body));

@@ -97,7 +97,7 @@ afterAll(async () => {
 
 /** Routes that answer only a refusal: the request of a report kind the service does not make yet. */
 const refusingOnly: Record<string, { request: () => Promise<Answer>; status: number; code: string }> = {
-  [key('POST', '/reports/{kind_slug}/')]: { request: () => post('/reports/expenses/', {}), status: 404, code: 'REPORT_KIND_NOT_AVAILABLE' },
+  [key('POST', '/reports/{kind_slug}/')]: { request: () => post('/reports/no-such-kind/', {}), status: 404, code: 'REPORT_KIND_UNKNOWN' },
 };
 
 /** How to reach each route with a good request; stateful steps sign in afresh. */
@@ -245,7 +245,11 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('POST', '/reports/owner-contacts/')]: () => post('/reports/owner-contacts/', { format: 'XLSX', language: 'ar', kind: 'PERSON', main_contacts_only: true }),
   [key('GET', '/contracts/')]: () => get('/contracts/'),
   [key('GET', '/expense-categories/')]: () => get('/expense-categories/?is_active__in=true,false&page_size=100'),
-  [key('GET', '/expenses/')]: () => get('/expenses/?ordering=-created_at&page_size=5&status=RECORDED&method=CASH&search=a'),
+  [key('GET', '/expenses/')]: () =>
+    get('/expenses/?ordering=-amount&page_size=5&status=RECORDED&method=CASH&search=a&year=2026&building=none&collection=none&linked_to_repair=false&include=summary'),
+  [key('GET', '/expenses/export/')]: () => get('/expenses/export/?format=xlsx&lang=ar&method=CASH&ordering=amount'),
+  [key('POST', '/expenses/{expense_id}/attachments/')]: async () => post(`/expenses/${await newExpense()}/attachments/`, { file_id: await proofUpload() }),
+  [key('POST', '/expenses/{expense_id}/cash-paper/')]: async () => post(`/expenses/${await newExpense()}/cash-paper/`, { language: 'ar' }),
   [key('POST', '/expenses/')]: async () => post('/expenses/', await cashExpenseBody()),
   [key('GET', '/expenses/{expense_id}/')]: async () => get(`/expenses/${await newExpense()}/`),
   [key('POST', '/expenses/{expense_id}/cancel/')]: async () => post(`/expenses/${await newExpense()}/cancel/`, { reason: 'Saisie en double' }),
@@ -267,10 +271,60 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('DELETE', '/payees/{payee_id}/')]: async () =>
     call(service.apiBase, 'DELETE', `/payees/${(await post('/payees/', { name: 'Fournisseur à effacer', kind: 'PERSON' })).body.id}/`, { token: adminTokens.access }),
   [key('GET', '/workers/')]: () => get('/workers/?current=true&page_size=20&search=a'),
+  [key('GET', '/repairs/')]: () => get('/repairs/?in_progress=true&is_urgent=false&building=none&search=a&ordering=-reported_on&page_size=100&include=summary'),
   [key('GET', '/repairs/{repair_id}/')]: () => get(`/repairs/${demoRepair()}/`),
+  [key('POST', '/repairs/')]: () => post('/repairs/', { title: 'Portail bloqué', reported_on: today(), is_urgent: true, status: 'OPEN', attachment_file_ids: [] }),
+  [key('PATCH', '/repairs/{repair_id}/')]: async () => call(service.apiBase, 'PATCH', `/repairs/${await newRepair()}/`, { body: { is_urgent: false, location: 'Garage' }, token: adminTokens.access }),
+  [key('DELETE', '/repairs/{repair_id}/')]: async () => call(service.apiBase, 'DELETE', `/repairs/${await newRepair()}/`, { token: adminTokens.access }),
+  [key('POST', '/repairs/{repair_id}/start/')]: async () => post(`/repairs/${await newRepair()}/start/`),
+  [key('POST', '/repairs/{repair_id}/complete/')]: async () => post(`/repairs/${await newRepair()}/complete/`, { repaired_on: today(), repaired_by_name: 'Le gardien' }),
+  [key('POST', '/repairs/{repair_id}/cancel/')]: async () => post(`/repairs/${await newRepair()}/cancel/`, { reason: 'Doublon' }),
+  [key('POST', '/repairs/{repair_id}/reopen/')]: async () => {
+    const id = await newRepair();
+    await post(`/repairs/${id}/cancel/`, { reason: 'Erreur' });
+    return post(`/repairs/${id}/reopen/`, { reason: 'Le problème est revenu' });
+  },
+  [key('POST', '/repairs/{repair_id}/notes/')]: async () => post(`/repairs/${await newRepair()}/notes/`, { body: 'Plombier appelé' }),
+  [key('POST', '/repairs/{repair_id}/attachments/')]: async () => post(`/repairs/${await newRepair()}/attachments/`, { file_id: await repairFile() }),
+  [key('DELETE', '/repairs/{repair_id}/attachments/{attachment_id}/')]: async () => {
+    const id = await newRepair();
+    const repair = (await post(`/repairs/${id}/attachments/`, { file_id: await repairFile() })).body;
+    return call(service.apiBase, 'DELETE', `/repairs/${id}/attachments/${repair.attachments[0].id}/`, { token: adminTokens.access });
+  },
   [key('POST', '/repairs/{repair_id}/expenses/')]: async () => post(`/repairs/${demoRepair()}/expenses/`, { expense_id: await newExpense() }),
+  [key('DELETE', '/repairs/{repair_id}/expenses/{expense_id}/')]: async () => {
+    const expense = await newExpense();
+    await post(`/repairs/${demoRepair()}/expenses/`, { expense_id: expense });
+    return call(service.apiBase, 'DELETE', `/repairs/${demoRepair()}/expenses/${expense}/`, { token: adminTokens.access });
+  },
+  [key('GET', '/equipment/{equipment_id}/')]: () => get(`/equipment/${demoEquipment()}/`),
+  [key('POST', '/equipment/')]: () => post('/equipment/', { name: 'Portail garage', kind: 'GATE', service_interval_months: 6 }),
+  [key('PATCH', '/equipment/{equipment_id}/')]: () => call(service.apiBase, 'PATCH', `/equipment/${demoEquipment()}/`, { body: { note: 'Clé chez le gardien' }, token: adminTokens.access }),
+  [key('POST', '/equipment/{equipment_id}/deactivate/')]: async () => post(`/equipment/${await newEquipment()}/deactivate/`, { reason: 'Remplacé' }),
+  [key('POST', '/equipment/{equipment_id}/reactivate/')]: async () => {
+    const id = await newEquipment();
+    await post(`/equipment/${id}/deactivate/`, { reason: 'En panne' });
+    return post(`/equipment/${id}/reactivate/`);
+  },
+  [key('DELETE', '/equipment/{equipment_id}/')]: async () => call(service.apiBase, 'DELETE', `/equipment/${await newEquipment()}/`, { token: adminTokens.access }),
+  [key('GET', '/equipment/{equipment_id}/services/')]: () => get(`/equipment/${demoEquipment()}/services/?page_size=100`),
+  [key('GET', '/equipment/{equipment_id}/next-service-proposal/')]: () => get(`/equipment/${demoEquipment()}/next-service-proposal/?serviced_on=${today()}`),
+  [key('POST', '/equipment/{equipment_id}/services/')]: async () => post(`/equipment/${await newEquipment()}/services/`, { serviced_on: today(), performed_by_name: 'Karim' }),
+  [key('PATCH', '/equipment/{equipment_id}/services/{service_id}/')]: async () => {
+    const id = await newEquipment();
+    const visit = (await post(`/equipment/${id}/services/`, { serviced_on: today() })).body;
+    return call(service.apiBase, 'PATCH', `/equipment/${id}/services/${visit.id}/`, { body: { note: 'Câble changé' }, token: adminTokens.access });
+  },
+  [key('DELETE', '/equipment/{equipment_id}/services/{service_id}/')]: async () => {
+    const id = await newEquipment();
+    const visit = (await post(`/equipment/${id}/services/`, { serviced_on: today() })).body;
+    return call(service.apiBase, 'DELETE', `/equipment/${id}/services/${visit.id}/`, { token: adminTokens.access });
+  },
   [key('GET', '/collections/')]: () => get('/collections/?is_open=true&page_size=100&include=summary&ordering=-collected&search=a'),
   [key('GET', '/collections/accounts/')]: async () => get(`/collections/accounts/?ids=${await newCollection()}`),
+  [key('GET', '/collections/{collection_id}/')]: async () => get(`/collections/${await newCollection()}/`),
+  [key('GET', '/collections/{collection_id}/account/')]: async () => get(`/collections/${await newCollection()}/account/`),
+  [key('GET', '/contributions/')]: async () => get(`/contributions/?collection_id=${await newCollection()}&status=RECORDED&method=CASH&search=a&ordering=-amount&page_size=100`),
   [key('POST', '/collections/')]: () => post('/collections/', { name: `Toiture ${(collections += 1)}`, building_id: ids.building, suggested_amount: '250', note: 'Décidée en assemblée' }),
   [key('POST', '/collections/{collection_id}/close/')]: async () => post(`/collections/${await newCollection()}/close/`),
   [key('POST', '/collections/{collection_id}/reopen/')]: async () => {
@@ -282,11 +336,11 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('POST', '/contributions/')]: async () => post('/contributions/', { collection_id: await newCollection(), unit_id: ids.unit, amount: '100', received_on: today(), method: 'CASH' }),
   [key('POST', '/contributions/{contribution_id}/mark-cashed/')]: async () => post(`/contributions/${await newContribution({ cheque_date: `${ids.year + 1}-01-01` })}/mark-cashed/`, { cashed_on: today(), receipt_language: 'ar' }),
   [key('POST', '/contributions/{contribution_id}/cancel/')]: async () => post(`/contributions/${await newContribution()}/cancel/`, { reason: 'Mauvais lot' }),
-  [key('GET', '/contributions/export/')]: () => get('/contributions/export/?format=xlsx&lang=ar'),
-  [key('GET', '/equipment/')]: () => get('/equipment/'),
+  [key('GET', '/contributions/export/')]: async () => get(`/contributions/export/?collection_id=${await newCollection()}&method=CHEQUE&ordering=amount&format=xlsx&lang=ar`),
+  [key('GET', '/equipment/')]: () => get('/equipment/?is_active=all&kind=LIFT&search=a&ordering=-next_service_on&page_size=100&include=summary'),
   ...Object.fromEntries(
     historyResources.map((resource) => {
-      const recordId = resource === 'owners' ? () => ids.owner : resource === 'buildings' ? () => ids.building : resource === 'payments' ? newPayment : resource === 'expenses' ? newExpense : resource === 'documents' ? newDocument : () => ids.unit;
+      const recordId = resource === 'owners' ? () => ids.owner : resource === 'buildings' ? () => ids.building : resource === 'payments' ? newPayment : resource === 'expenses' ? newExpense : resource === 'documents' ? newDocument : resource === 'repairs' ? demoRepair : () => ids.unit;
       return [key('GET', `/${resource}/{record_id}/history/`), async () => get(`/${resource}/${await recordId()}/history/`)];
     }),
   ),
@@ -299,11 +353,15 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/files/{file_id}/')]: () => get(`/files/${ids.file}/`),
   [key('GET', '/files/{file_id}/download/')]: () => get(`/files/${ids.file}/download/`),
   [key('GET', '/jobs/{job_id}/')]: () => get(`/jobs/${ids.job}/`),
+  [key('POST', '/reports/expenses/')]: () =>
+    post('/reports/expenses/', { format: 'XLSX', language: 'ar', period: { type: 'YEAR', year: ids.year }, paid_from: 'POT', include_payee_refunds: false, include_cancelled: true }),
   [key('POST', '/reports/payments/')]: () =>
     post('/reports/payments/', { format: 'XLSX', language: 'fr', period: { type: 'YEAR', year: ids.year }, include_waiting: true, include_cancelled: false }),
   [key('POST', '/reports/unit-balances/')]: () => post('/reports/unit-balances/', { format: 'XLSX', language: 'fr', balance: 'ALL' }),
   [key('POST', '/reports/unpaid-units/')]: () => post('/reports/unpaid-units/', { format: 'XLSX', language: 'ar', minimum_owed: '100' }),
   [key('POST', '/reports/unit-statements/')]: () => post('/reports/unit-statements/', { format: 'PDF', language: 'fr', unit_id: ids.unit }),
+  [key('POST', '/reports/yearly-accounts/')]: () => post('/reports/yearly-accounts/', { format: 'XLSX', language: 'ar', period: { type: 'YEAR', year: ids.year } }),
+  [key('GET', '/pot/')]: () => get(`/pot/?year=${ids.year}`),
   [key('GET', '/reports/{kind_slug}/{report_id}/')]: async () =>
     get(`/reports/unit-balances/${(await post('/reports/unit-balances/', { format: 'PDF', language: 'fr', balance: 'OWING' })).body.id}/`),
   [key('GET', '/reports/')]: () => get('/reports/?status=QUEUED'),
@@ -484,6 +542,22 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/announcements/{announcement_id}/prints/')]: async () => get(`/announcements/${await newAnnouncement(true)}/prints/?page_size=50`),
   [key('POST', '/announcements/{announcement_id}/prints/')]: async () => post(`/announcements/${await newAnnouncement(true)}/prints/`, { language: 'ar', include_app_line: true }),
   [key('POST', '/announcements/{announcement_id}/preview/')]: async () => post(`/announcements/${await newAnnouncement()}/preview/`, { language: 'fr' }),
+  [key('GET', '/contracts/')]: () => get('/contracts/?include=summary&status=ACTIVE&auto_renews=true&search=a&ordering=-title&page_size=5'),
+  [key('GET', '/contracts/export/')]: () => get('/contracts/export/?format=xlsx&lang=ar&ordering=last_day_to_act'),
+  [key('POST', '/contracts/')]: () => post('/contracts/', contractBody()),
+  [key('GET', '/contracts/{contract_id}/')]: async () => get(`/contracts/${await newContract()}/`),
+  [key('PATCH', '/contracts/{contract_id}/')]: async () =>
+    call(service.apiBase, 'PATCH', `/contracts/${await newContract()}/`, { body: { note: 'Revu', notice_days: 30 }, token: adminTokens.access }),
+  [key('DELETE', '/contracts/{contract_id}/')]: async () => call(service.apiBase, 'DELETE', `/contracts/${await newContract()}/`, { token: adminTokens.access }),
+  [key('POST', '/contracts/{contract_id}/renew/')]: async () => post(`/contracts/${await newContract()}/renew/`, { ends_on: `${ids.year + 3}-12-31`, expected_amount: '900.00', amount_period: 'MONTHLY' }),
+  [key('POST', '/contracts/{contract_id}/end-early/')]: async () => post(`/contracts/${await newContract()}/end-early/`, { ended_on: today(), reason: 'Prestataire défaillant' }),
+  [key('POST', '/contracts/{contract_id}/files/')]: async () => post(`/contracts/${await newContract()}/files/`, { file_id: await contractFile() }),
+  [key('DELETE', '/contracts/{contract_id}/files/{file_id}/')]: async () => {
+    const id = await newContract();
+    const fileId = await contractFile();
+    await post(`/contracts/${id}/files/`, { file_id: fileId });
+    return call(service.apiBase, 'DELETE', `/contracts/${id}/files/${fileId}/`, { token: adminTokens.access });
+  },
   [key('GET', '/board/members/')]: () => get('/board/members/?include=summary'),
   [key('POST', '/board/members/')]: () => post('/board/members/', { position_id: boardRow('board_positions'), owner_id: unseatedOwner(), started_on: today() }),
   [key('GET', '/board/members/{member_id}/')]: () => get(`/board/members/${boardRow('board_members')}/`),
@@ -505,6 +579,27 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/board/candidates/owners/')]: () => get('/board/candidates/owners/?search=a'),
   [key('GET', '/board/candidates/staff/')]: () => get('/board/candidates/staff/'),
 };
+
+/** A contract with the demo's first supplier, renewing tacitly. */
+function contractBody() {
+  const payee = service.ctx.db.prepare('SELECT id FROM payees WHERE residence_id = ? AND is_active = 1 ORDER BY id').get(admin.residences['Les Orangers']!) as { id: number };
+  return {
+    payee_id: String(payee.id), title: 'Entretien ascenseur', reference: 'ASC-1', building_id: null, starts_on: `${ids.year}-01-01`, ends_on: `${ids.year + 1}-12-31`,
+    auto_renews: true, renewal_term_months: 12, notice_days: 60, expected_amount: '1200.50', amount_period: 'MONTHLY', note: '',
+  };
+}
+
+const newContract = async () => (await post('/contracts/', contractBody())).body.id as string;
+
+/** A scanned upload for a contract's files. */
+async function contractFile(): Promise<string> {
+  const form = new FormData();
+  form.append('purpose', 'CONTRACT_FILE');
+  form.append('file', new Blob([Buffer.from('%PDF-1.4\n%%EOF\n')], { type: 'application/pdf' }), 'contrat.pdf');
+  const id = (await call(service.apiBase, 'POST', '/files/', { form, token: adminTokens.access })).body.id as string;
+  await service.ctx.files.scansSettled();
+  return id;
+}
 
 const announcementBody = { title_fr: 'Coupure d’eau', body_fr: 'Jeudi de 9 h à 12 h.', title_ar: 'انقطاع الماء', body_ar: 'يوم الخميس.', is_important: true, show_until: null };
 
@@ -581,6 +676,28 @@ async function newExpense(): Promise<string> {
   return (await post('/expenses/', await cashExpenseBody())).body.id;
 }
 
+async function newRepair(): Promise<string> {
+  return (await post('/repairs/', { title: 'Interphone muet', reported_on: today(), building_id: ids.building })).body.id;
+}
+
+/** A scanned photo of a problem, uploaded by the admin. */
+async function repairFile(): Promise<string> {
+  const form = new FormData();
+  form.append('purpose', 'REPAIR_ATTACHMENT');
+  form.append('file', new Blob([Buffer.from('%PDF-1.4\n%%EOF\n')], { type: 'application/pdf' }), 'constat.pdf');
+  const id = (await call(service.apiBase, 'POST', '/files/', { form, token: adminTokens.access })).body.id;
+  await service.ctx.files.scansSettled();
+  return id;
+}
+
+async function newEquipment(): Promise<string> {
+  return (await post('/equipment/', { name: 'Groupe électrogène', kind: 'GENERATOR' })).body.id;
+}
+
+function demoEquipment(): string {
+  return String((service.ctx.db.prepare('SELECT id FROM equipment WHERE residence_id = ? ORDER BY id').get(admin.residences['Les Orangers']!) as { id: number }).id);
+}
+
 function demoRepair(): string {
   return String((service.ctx.db.prepare('SELECT id FROM repairs WHERE residence_id = ? ORDER BY id').get(admin.residences['Les Orangers']!) as { id: number }).id);
 }
@@ -608,6 +725,16 @@ async function importFile(reference: string): Promise<string> {
   const form = new FormData();
   form.append('purpose', 'UNIT_IMPORT');
   form.append('file', new Blob([new Uint8Array(await plainWorkbook([['reference', 'unit_type', 'owner_name'], [reference, type, `Contact ${reference}`]]))]), 'lots.xlsx');
+  const id = (await call(service.apiBase, 'POST', '/files/', { form, token: adminTokens.access })).body.id;
+  await service.ctx.files.scansSettled();
+  return id;
+}
+
+/** A fresh expense proof, uploaded and scanned. */
+async function proofUpload(): Promise<string> {
+  const form = new FormData();
+  form.append('purpose', 'EXPENSE_PROOF');
+  form.append('file', new Blob([Buffer.from('%PDF-1.4\n%%EOF\n')], { type: 'application/pdf' }), 'facture.pdf');
   const id = (await call(service.apiBase, 'POST', '/files/', { form, token: adminTokens.access })).body.id;
   await service.ctx.files.scansSettled();
   return id;

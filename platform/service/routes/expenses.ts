@@ -1,15 +1,19 @@
-// Expenses: the list (latest first), one expense, recording one, recording a cancelled one again and
-// cancelling one. The rules live in expenses/; a keyed write runs in the transaction that stores its answer.
+// Expenses: the list (filters, orderings, page-1 summary) and its export, one expense, recording one,
+// recording a cancelled one again, cancelling one, adding a paper and making its cash paper. The rules
+// live in expenses/; a keyed write runs in the transaction that stores its answer.
 import { expensesEndpoints as expenses } from '../../../common/contract/expenses';
 import { buildingCondition } from '../core/access';
-import { containsPattern, listPage, orderByOf, pagingOf, type OrderingTable } from '../core/lists';
-import type { RouteArea } from '../core/router';
-import { expenseAnswer, expenseAnswers, expenseOf, expenseScope } from '../expenses/expense-view';
-import { cancelExpense, recordExpense, recordExpenseAgain } from '../expenses/expense-writes';
+import { pagingOf } from '../core/lists';
+import { once, type RouteArea } from '../core/router';
+import { cashPaperPdf, checkCashPaperOffered, storeCashPaper } from '../expenses/cash-paper';
+import { expensesExport } from '../expenses/expense-export';
+import { expenseIdsOfPage, expensesCount, expensesQuery, expensesSummary } from '../expenses/expense-list';
+import { expenseAnswer, expenseAnswers, expenseOf } from '../expenses/expense-view';
+import { attachExpensePaper, cancelExpense, recordExpense, recordExpenseAgain } from '../expenses/expense-writes';
 import { registerFileReading } from '../files/file-readers';
+import { startListExport } from '../papers';
 
 const listLimits = { defaultPageSize: 20, maxPageSize: 100 };
-const orderings: OrderingTable = { fields: { created_at: 'e.created_at', paid_on: 'e.paid_on', amount: 'e.amount_cents' }, tiebreak: 'e.id' };
 
 // Whoever may read an expense opens its papers.
 registerFileReading((db, caller, fileId) => {
@@ -21,24 +25,16 @@ registerFileReading((db, caller, fileId) => {
 
 export const expensesArea: RouteArea = (api, ctx) => {
   api.get(expenses.list, { right: 'expenses.see' }, ({ caller, query, language }) => {
-    const scope = expenseScope(caller);
-    const where = [...scope.where];
-    const params = [...scope.params];
-    if (query.status !== undefined) {
-      where.push('e.status = ?');
-      params.push(query.status);
-    }
-    if (query.method !== undefined) {
-      where.push('e.method = ?');
-      params.push(query.method);
-    }
-    if (query.search !== undefined) {
-      const pattern = containsPattern(query.search);
-      where.push(`(e.reference LIKE ? ESCAPE '\\' OR e.invoice_reference LIKE ? ESCAPE '\\' OR e.description LIKE ? ESCAPE '\\')`);
-      params.push(pattern, pattern, pattern);
-    }
-    const page = listPage<{ id: number }>(ctx.db, { from: 'expenses e', where, params, select: 'e.id', orderBy: orderByOf(query, orderings) }, pagingOf(query, listLimits));
-    return { count: page.count, results: expenseAnswers(ctx.db, language, page.results.map((row) => row.id)) };
+    const list = expensesQuery(caller, query);
+    const paging = pagingOf(query, listLimits);
+    const page = { count: expensesCount(ctx.db, list), results: expenseAnswers(ctx.db, language, expenseIdsOfPage(ctx.db, list, paging.pageSize, paging.offset)) };
+    return paging.page === 1 && query.include === 'summary' ? { ...page, summary: expensesSummary(ctx.db, list) } : page;
+  });
+
+  api.get(expenses.export, { right: 'expenses.see' }, ({ caller, query, language, status }) => {
+    const { format, lang = language, ...filters } = query;
+    status(202);
+    return startListExport(ctx, caller, expensesExport(ctx.db, expensesQuery(caller, filters), lang, format));
   });
 
   api.get(expenses.one, { right: 'expenses.see' }, ({ caller, params, language }) => expenseAnswer(ctx.db, language, expenseOf(ctx.db, caller, params.expense_id).id));
@@ -57,5 +53,23 @@ export const expensesArea: RouteArea = (api, ctx) => {
 
   api.post(expenses.cancel, { right: 'expenses.correct' }, ({ caller, params, body, language }) =>
     expenseAnswer(ctx.db, language, cancelExpense(ctx, caller, params.expense_id, body)),
+  );
+
+  api.post(expenses.attach, { right: 'expenses.record' }, ({ caller, params, body, language }) =>
+    expenseAnswer(ctx.db, language, attachExpensePaper(ctx, caller, params.expense_id, body.file_id)),
+  );
+
+  // The paper is rendered before the key's transaction, which cannot wait; the key then keeps one stored
+  // file, so a repeated request with the same key answers the same paper.
+  api.post(
+    expenses.cashPaper,
+    { right: 'expenses.see' },
+    async (call) => {
+      const expense = expenseAnswer(ctx.db, call.body.language, expenseOf(ctx.db, call.caller, call.params.expense_id).id);
+      checkCashPaperOffered(expense);
+      const bytes = await cashPaperPdf(expense, call.body.language);
+      return once(ctx, call, () => storeCashPaper(ctx, call.caller, expense, call.body.language, bytes));
+    },
+    { idempotency: 'manual' },
   );
 };

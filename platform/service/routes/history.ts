@@ -7,6 +7,7 @@ import type { Clock } from '../core/clock';
 import { ServiceError } from '../core/errors';
 import { cursorPage } from '../core/lists';
 import { documentRow } from '../documents/document-view';
+import { repairOf } from '../repairs/repair-view';
 import type { Language } from '../core/language';
 import type { RouteArea } from '../core/router';
 
@@ -83,7 +84,14 @@ const readable: Record<HistoryResource, Readable> = {
       return false;
     }
   },
-  repairs: (_, caller) => caller.allBuildings,
+  repairs: (db, caller, id) => {
+    try {
+      repairOf(db, caller, id);
+      return true;
+    } catch {
+      return false;
+    }
+  },
 };
 
 export const historyPageSize = { default: 50, max: 100 } as const;

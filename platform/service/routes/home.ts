@@ -1,8 +1,8 @@
 // The home tab's figures, each computed from the service's own records under the right that shows its
 // panel. What units owe comes from their accounts' summaries and the payments panel from the payments;
-// the next assembly from the assemblies and the units to remind from the list of the day; the other figures
-// (expenses, repairs) are zero and their lists empty until
-// those panels are built on records.
+// the next assembly from the assemblies and the units to remind from the list of the day (the problems
+// panel is the repairs' own summary, routes/repairs.ts); the expenses' figures are zero until that panel
+// is built on records.
 import { buildingScope, type Caller } from '../core/access';
 import { businessYear } from '../core/dates';
 import { textFromCents } from '../../../common/contract/money';
@@ -120,11 +120,4 @@ export const homeArea: RouteArea = (api, ctx) => {
   api.get(home.reminders, { right: 'reminders.see' }, ({ caller, language }) => remindersPanel(ctx, caller, language));
 
   api.get(home.nextAssembly, { right: 'assemblies.see' }, ({ caller }) => ({ assembly: nextAssemblyOf(ctx.db, caller.residenceId, ctx.clock()) }));
-
-  api.get(home.repairs, { right: 'repairs.see' }, () => ({
-    in_progress: 0,
-    urgent_in_progress: 0,
-    oldest_in_progress_reported_on: null,
-    top: [],
-  }));
 };

@@ -26,7 +26,6 @@ import { passwordResetArea } from './password-reset';
 import { paymentsArea } from './payments';
 import { receiptsArea } from './receipts';
 import { refundsArea } from './refunds';
-import { quickFindArea } from './quick-find';
 import { reportsArea } from './reports';
 import { residenceArea } from './residence';
 import { residenceDeletionArea } from './residence-deletion';
@@ -45,9 +44,14 @@ import { expenseCategoriesArea } from './expense-categories';
 import { smallCashArea } from './small-cash';
 import { payeesArea } from './payees';
 import { suppliersArea } from './suppliers';
+import { repairsArea } from './repairs';
+import { equipmentArea } from './equipment';
+import { contractsArea } from './contracts';
+import { potArea } from './pot';
 
 export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea, residenceArea,
-  notificationsArea, newsArea, homeArea, quickFindArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, unitDialogsArea, unitFormArea, unitImportsArea,
+  notificationsArea, newsArea, homeArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, unitDialogsArea, unitFormArea, unitImportsArea,
   ownersArea, ownerAccessArea, ownerAccessBatchesArea, ownerChangesArea, accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea, receiptsArea, refundsArea, reportsArea, unitBalancesArea,
   noticesArea, boardArea, cashArea, assembliesArea, announcementsArea, remindersArea, expensesArea, expenseCategoriesArea, smallCashArea, suppliersArea, payeesArea,
-  documentsArea, collectionsArea, contributionsArea];
+  documentsArea, collectionsArea, contributionsArea, contractsArea, repairsArea, equipmentArea,
+  potArea];

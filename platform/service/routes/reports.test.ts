@@ -147,7 +147,7 @@ describe('unit balances and unpaid units reports', () => {
 
 describe('asking for a report', () => {
   it.each([
-    ['a kind this service does not make yet', 'admin', 'expenses', 404, 'REPORT_KIND_NOT_AVAILABLE'],
+    ['the yearly accounts to one who does not see expenses', 'clerk', 'yearly-accounts', 403, 'PERMISSION_DENIED'],
     ['no kind at all', 'admin', 'weather', 404, 'REPORT_KIND_UNKNOWN'],
     ['a kind whose right the caller lacks', 'clerk', 'owner-contacts', 403, 'PERMISSION_DENIED'],
   ])('refuses %s with a clear code', async (_case, who, slug, status, code) => {

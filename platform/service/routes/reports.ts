@@ -19,7 +19,9 @@ import {
 import { message } from '../core/messages';
 import { unitOf } from '../units/rows';
 import { statementLineCount, unitStatementList, type UnitStatementOptions } from '../reports/unit-statement-paper';
-import { paymentsReportCount, paymentsReportList, type PaymentsReportOptions } from '../reports/payment-papers';
+import { paymentsReportCount, paymentsReportList, periodDays, type PaymentsReportOptions } from '../reports/payment-papers';
+import { yearlyAccountsList, yearlyAccountsShowOwed, type YearlyAccountsOptions } from '../reports/yearly-accounts-paper';
+import { expensesReportCount, expensesReportList, type ExpensesReportOptions } from '../reports/expense-papers';
 import { ownerContactsCount, ownerContactsList, type OwnerContactsOptions } from '../reports/owner-contacts-paper';
 
 function kindOf(slug: string | undefined): ReportKind {
@@ -65,7 +67,8 @@ function unitReachable(ctx: ServiceContext, caller: Caller, unitId: number): boo
   }
 }
 
-type ReportOptions = UnitBalancesOptions | UnpaidUnitsOptions | UnitStatementOptions | PaymentsReportOptions | OwnerContactsOptions;
+type ReportOptions =
+  | UnitBalancesOptions | UnpaidUnitsOptions | UnitStatementOptions | PaymentsReportOptions | ExpensesReportOptions | YearlyAccountsOptions | OwnerContactsOptions;
 
 const madeReportKinds = Object.keys(reportRequestEndpoints) as MadeReportKind[];
 
@@ -76,6 +79,23 @@ function contentOf(ctx: ServiceContext, caller: Caller, kind: MadeReportKind, op
       fileName: message('reportPapers.payments.title', payments.language),
       rowCount: (caller) => paymentsReportCount(ctx.db, caller, payments),
       list: (caller, now) => paymentsReportList(ctx.db, caller, payments, now),
+    };
+  }
+  if (kind === 'YEARLY_ACCOUNTS') {
+    const yearly = options as YearlyAccountsOptions;
+    return {
+      fileName: message('reportPapers.yearly.title', yearly.language),
+      // A handful of rows: never too long for a PDF.
+      rowCount: () => 0,
+      list: (caller, now) => yearlyAccountsList(ctx.db, caller, yearly, now),
+    };
+  }
+  if (kind === 'EXPENSES') {
+    const expenses = options as ExpensesReportOptions;
+    return {
+      fileName: message('reportPapers.expenses.title', expenses.language),
+      rowCount: (caller) => expensesReportCount(ctx.db, caller, expenses),
+      list: (caller, now) => expensesReportList(ctx.db, caller, expenses, now),
     };
   }
   if (kind === 'OWNER_CONTACTS') {
@@ -131,12 +151,20 @@ export const reportsArea: RouteArea = (api, ctx) => {
 
   /** Starts a report of `kind` with the checked options; `sent` is the body as it came, kept with the report. */
   function requestReport(kind: MadeReportKind, caller: Caller, options: ReportOptions, sent: unknown) {
-    if (!('unit_id' in options)) {
-      checkBuilding(ctx, caller, options.building_id);
-      if ('as_of' in options) checkAsOf(ctx, options.as_of);
+    if (kind !== 'YEARLY_ACCOUNTS' && kind !== 'UNIT_STATEMENT') {
+      const scoped = options as UnitBalancesOptions | UnpaidUnitsOptions | PaymentsReportOptions | ExpensesReportOptions | OwnerContactsOptions;
+      checkBuilding(ctx, caller, scoped.building_id);
+      if ('as_of' in scoped) checkAsOf(ctx, scoped.as_of);
     }
     // The options are kept as they were sent, without the file's format and language.
     const { format: _format, language: _language, ...parameters } = sent as Record<string, unknown>;
+    // What units owe is kept as it will be shown: left out, it means shown to one who sees the charges.
+    if (kind === 'YEARLY_ACCOUNTS') {
+      const yearly = options as YearlyAccountsOptions;
+      parameters.include_owed = yearlyAccountsShowOwed(caller, yearly);
+      // The days the paper covers are kept beside the period as asked, so the lists can tell them.
+      parameters.period = { ...yearly.period, ...periodDays(yearly.period) };
+    }
     const content = contentOf(ctx, caller, kind, options);
     const unitId = 'unit_id' in options ? Number(options.unit_id) : null;
     const id = startReport(ctx, caller, { kind, format: options.format, language: options.language, parameters, unitId }, content);
@@ -147,7 +175,7 @@ export const reportsArea: RouteArea = (api, ctx) => {
 
   api.get(reports.list, 'signed-in', ({ caller, query }) => {
     const paging = pagingOf(query, ctx.settings);
-    const { kind, status, format } = query;
-    return listReports(ctx.db, ctx.clock, caller, { kind, status, format }, { limit: paging.pageSize, offset: paging.offset });
+    const { ordering, kind, status, format } = query;
+    return listReports(ctx.db, ctx.clock, caller, { ordering, kind, status, format }, { limit: paging.pageSize, offset: paging.offset });
   });
 };

@@ -77,7 +77,7 @@ describe('unit balances', () => {
       unit_count: 3, total_owed: '6520.00', units_owing: 3, total_advance: '0.00', total_balance: '-6520.00', units_at_zero: 0,
       by_state: { all: 5, owes: 3, zero: 1, advance: 1 },
     });
-    expect((await read('admin', 'include=summary&building_id=1')).body.summary).toMatchObject({ unit_count: 3, total_owed: '1500.00', total_advance: '200.00', by_state: { all: 3, owes: 1, zero: 1, advance: 1 } });
+    expect((await read('admin', 'include=summary&building_id=1')).body.summary).toMatchObject({ unit_count: 3, total_owed: '1500.00', total_advance: '200.00', units_in_advance: 1, by_state: { all: 3, owes: 1, zero: 1, advance: 1 } });
     expect((await read('admin', 'page=1')).body.summary).toBeUndefined();
   });
 

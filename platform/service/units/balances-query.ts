@@ -223,6 +223,7 @@ export function balancesSummary(ctx: ServiceContext, list: BalancesQuery, year: 
             ${sum(`${kept} AND ${state} = -1`, `-${balance}`)} AS owed,
             ${sum(`${kept} AND ${state} = -1`, units)} AS owing,
             ${sum(`${kept} AND ${state} = 1`, balance)} AS advance,
+            ${sum(`${kept} AND ${state} = 1`, units)} AS ahead,
             ${sum(`${kept} AND ${state} = 0`, units)} AS at_zero,
             ${sum('1', units)} AS every, ${sum(`${state} = -1`, units)} AS every_owing, ${sum(`${state} = 0`, units)} AS every_zero,
             ${sum(`${state} = 1`, units)} AS every_advance
@@ -238,6 +239,7 @@ export function balancesSummary(ctx: ServiceContext, list: BalancesQuery, year: 
     total_owed: textFromCents(row.owed!),
     units_owing: row.owing!,
     total_advance: textFromCents(row.advance!),
+    units_in_advance: row.ahead!,
     units_at_zero: row.at_zero!,
     year,
     recovery_rate: called > 0 ? Math.round((row.paid! / called) * 1000) / 10 : null,

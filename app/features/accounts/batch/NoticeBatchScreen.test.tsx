@@ -34,7 +34,7 @@ vi.mock('../records/unit-account-keys', async (original) => ({
 
 const summary = (count: number) => ({
   unit_count: count, total_carried_over: '0.00', total_called: '0.00', total_paid: '0.00', total_balance: '-900.00', total_owed: '900.00', units_owing: 1,
-  total_advance: '0.00', units_at_zero: 1, year: 2026, recovery_rate: null, units_with_notice: 0, by_state: { all: count, owes: 1, zero: 1, advance: 0 },
+  total_advance: '0.00', units_in_advance: 0, units_at_zero: 1, year: 2026, recovery_rate: null, units_with_notice: 0, by_state: { all: count, owes: 1, zero: 1, advance: 0 },
 });
 const run = (fields: Partial<NoticeBatch>): NoticeBatch => ({
   id: '30', status: 'RUNNING', scope: 'BUILDING', building: { name: 'A' }, language: 'fr', created_at: '2026-12-31T09:00:00Z', finished_at: null,

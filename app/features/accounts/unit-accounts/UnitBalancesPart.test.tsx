@@ -34,7 +34,7 @@ const row = (reference: string, balance: string): UnitBalanceRow => ({
 const rows = [row('A1', '-2400.00'), row('A2', '150.00')];
 const summary: UnitBalancesSummary = {
   unit_count: 2, total_carried_over: '0.00', total_called: '7200.00', total_paid: '4950.00', total_balance: '-2250.00', total_owed: '2400.00',
-  units_owing: 1, total_advance: '150.00', units_at_zero: 0, year: 2026, recovery_rate: 68.8, units_with_notice: 0, by_state: { all: 2, owes: 1, zero: 0, advance: 1 },
+  units_owing: 1, total_advance: '150.00', units_in_advance: 1, units_at_zero: 0, year: 2026, recovery_rate: 68.8, units_with_notice: 0, by_state: { all: 2, owes: 1, zero: 0, advance: 1 },
 };
 const readyReport = {
   id: 'r1', kind: 'UNIT_BALANCES', status: 'READY', format: 'XLSX', language: 'fr', parameters: {}, unit: null, job_id: null, file_id: 'f1',

@@ -29,6 +29,10 @@ import { collectionsSchema } from './0026-collections';
 import { payeesSchema } from './0027-payees';
 import { documentsSchema } from './0028-documents';
 import { arrearsDeskSpeedSchema } from './0030-arrears-desk-speed';
+import { repairsEquipmentSchema } from './0036-repairs-equipment';
+import { contractsSchema } from './0032-contracts';
+import { expensesListSchema } from './0033-expenses-list';
+import { contributionDeskSpeedSchema } from './0035-contribution-desk-speed';
 import { ownerAccessSchema } from './0037-owner-access';
 
 export interface Migration {
@@ -66,5 +70,9 @@ export const migrations: readonly Migration[] = [
   { name: '0027-payees', sql: payeesSchema },
   { name: '0028-documents', sql: documentsSchema },
   { name: '0030-arrears-desk-speed', sql: arrearsDeskSpeedSchema },
+  { name: '0036-repairs-equipment', sql: repairsEquipmentSchema },
+  { name: '0032-contracts', sql: contractsSchema },
+  { name: '0033-expenses-list', sql: expensesListSchema },
+  { name: '0035-contribution-desk-speed', sql: contributionDeskSpeedSchema },
   { name: '0037-owner-access', sql: ownerAccessSchema },
 ];

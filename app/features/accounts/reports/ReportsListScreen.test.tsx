@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { queryCache } from '../../../foundation/api/query-cache';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import type { Report } from '../../../foundation/reports';
+import { tabCommandsOf } from '../../../workspace';
+import { ReportsListScreen } from './ReportsListScreen';
+import { sizeGridBody } from '../../../../test/support/grid-body-size';
+
+const service = vi.hoisted(() => ({ lists: 0, pages: [] as Report[][] }));
+const opened = vi.hoisted(() => ({ statement: vi.fn(), yearly: vi.fn(), dialog: vi.fn() }));
+
+vi.mock('../../../foundation/api/api', async () => ({
+  api: (await import('../../../../test/support/fake-api')).fakeApi({
+    get: vi.fn(async (_path: string, call: { query?: unknown }) => {
+      if ((call.query as { status?: string } | undefined)?.status === 'READY') return { count: 0, results: [] };
+      service.lists += 1;
+      const rows = service.pages.length > 1 ? service.pages.shift()! : service.pages[0]!;
+      return { count: rows.length, results: rows };
+    }),
+  }),
+}));
+vi.mock('../openers', async (original) => ({
+  ...(await original<typeof import('../openers')>()),
+  openUnitStatement: opened.statement,
+  openYearlyAccounts: opened.yearly,
+  openReportDialog: opened.dialog,
+}));
+
+const report = (id: string, change: Partial<Report> = {}): Report => ({
+  id, kind: 'PAYMENTS', status: 'READY', format: 'PDF', language: 'fr', parameters: {}, unit: null, job_id: null, file_id: `f${id}`, error_code: null,
+  row_count: 3, requested_at: '2026-06-10T09:00:00Z', requested_by: { name: 'Samira' }, expires_at: '2026-06-17T09:00:00Z', ...change,
+});
+const account = {
+  id: '4', display_name: 'S', permissions: ['payments.see', 'charges.see', 'expenses.see'], is_syndic_admin: true, is_support_session: false,
+  all_buildings: true, syndic: { id: '9', display_name: 'R' },
+} as unknown as CurrentAccount;
+
+function renderList() {
+  render(
+    <QueryClientProvider client={queryCache}>
+      <AccountContext.Provider value={account}>
+        <ReportsListScreen tabKey="list:reports" view={{}} />
+      </AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+/** Moves the refresh's clock, then lets the answers read meanwhile reach the screen. */
+const settle = async (ms = 0) => {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+  await act(() => new Promise((done) => setTimeout(done, 0)));
+};
+
+beforeEach(() => {
+  setLocale('fr');
+  localStorage.clear();
+  queryCache.clear();
+  Object.assign(service, { lists: 0, pages: [] });
+  Object.values(opened).forEach((spy) => spy.mockReset());
+  sizeGridBody('clientWidth', 1100);
+  sizeGridBody('clientHeight', 480);
+  // Only the list's own refresh runs on the fake clock; the query cache keeps its own timers.
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+});
+
+describe('the reports list', () => {
+  it('reads the list again every 2 s while a report of its first page runs, and stops once none does', async () => {
+    service.pages = [[report('1', { status: 'RUNNING', file_id: null }), report('2')], [report('1', { status: 'RUNNING', file_id: null }), report('2')], [report('1'), report('2')]];
+    renderList();
+    await settle();
+    expect(service.lists).toBe(1);
+    expect(screen.getAllByText('En préparation').length).toBeGreaterThan(0);
+    await settle(1999);
+    expect(service.lists).toBe(1);
+    await settle(1);
+    expect(service.lists).toBe(2);
+    await settle(2000);
+    expect(service.lists).toBe(3);
+    expect(screen.getAllByRole('row').map((row) => row.textContent).filter((text) => text?.includes('En préparation'))).toEqual([]);
+    await settle(10_000);
+    expect(service.lists).toBe(3);
+  });
+
+  it.each([
+    ['a statement of unit A', report('1', { kind: 'UNIT_STATEMENT', unit: { id: '41', reference: 'A' } }), 'statement', [{ id: '41', reference: 'A' }]],
+    ['the accounts of 2023', report('1', { kind: 'YEARLY_ACCOUNTS', parameters: { period: { type: 'YEAR', year: 2023 } } }), 'yearly', [2023]],
+    ['payments', report('1'), 'dialog', ['PAYMENTS']],
+  ] as const)('redoes %s in its own form', async (_case, row, form, args) => {
+    service.pages = [[row]];
+    renderList();
+    await settle();
+    fireEvent.mouseDown(screen.getAllByRole('row').at(-1)!, { button: 0 });
+    await settle();
+    tabCommandsOf('list:reports').actions?.find((action) => action.id === 'again')?.run?.();
+    expect(opened[form]).toHaveBeenCalledWith(...args);
+  });
+});

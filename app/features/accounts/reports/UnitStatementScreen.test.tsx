@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import { UnitStatementScreen } from './UnitStatementScreen';
+import { sizeGridBody } from '../../../../test/support/grid-body-size';
+
+type Post = { body?: unknown; idempotencyKey?: string };
+const service = vi.hoisted(() => ({ posts: [] as Post[], reports: [] as unknown[], gets: [] as { path: string; query: unknown }[] }));
+const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
+
+vi.mock('../../../foundation/api/api', async () => ({
+  api: (await import('../../../../test/support/fake-api')).fakeApi({
+    get: vi.fn(async (path: string, call: { query?: unknown }) => {
+      service.gets.push({ path, query: call.query });
+      if (path === '/units/{unit_id}/account/') return account;
+      if (path === '/units/{unit_id}/account/lines/') return { count: 1, results: [line] };
+      return { count: 0, results: [] };
+    }),
+    post: vi.fn(async (_path: string, call: Post) => {
+      service.posts.push({ body: call.body, idempotencyKey: call.idempotencyKey });
+      return service.reports.shift();
+    }),
+  }),
+}));
+vi.mock('../../../foundation/files/file-delivery', () => files);
+
+const account = {
+  unit: { id: '12', reference: 'A-12', is_active: true, unit_type: { name: 'Appartement' }, building: null, floor: '' },
+  balance: '-450.00', as_of: '2026-06-10', oldest_unpaid_year: null, amount_this_year: { amount: null, source: 'TYPE' },
+  main_contact: null, open_items: [{ kind: 'STARTING_VALUE', year: null, date: '2025-12-31', label: '', owed: '450.00', paid: '0.00', left: '450.00' }],
+};
+const line = {
+  id: '7', date: '2026-01-01', kind: 'YEAR', year: 2026, method: null, receipt_number: '', reason: 'Erreur de saisie du 3', amount: '0.00', balance_after: '-450.00',
+  is_corrected: false, corrects_line_id: null, source_id: null, created_by: null, created_at: '2026-01-01T08:00:00Z',
+};
+const report = (change: Record<string, unknown>) => ({
+  id: 'r1', kind: 'UNIT_STATEMENT', status: 'READY', format: 'PDF', language: 'fr', parameters: {}, unit: { id: '12' }, job_id: null, file_id: 'f1',
+  error_code: null, row_count: 2, requested_at: '2026-06-10T09:00:00Z', requested_by: { name: 'S' }, expires_at: null, ...change,
+});
+const me = { id: '4', display_name: 'S', permissions: ['charges.see'], is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' } } as CurrentAccount;
+
+function open(view: Record<string, unknown>) {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  render(
+    <QueryClientProvider client={cache}>
+      <AccountContext.Provider value={me}>
+        <UnitStatementScreen tabKey="form:unit-statement" view={view} />
+      </AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+const settle = () => act(async () => {
+  await new Promise((done) => setTimeout(done, 0));
+});
+
+beforeEach(() => {
+  setLocale('fr');
+  Object.assign(service, { posts: [], reports: [], gets: [] });
+  files.openFile.mockReset().mockResolvedValue(undefined);
+  sizeGridBody('clientWidth', 900);
+  sizeGridBody('clientHeight', 300);
+});
+afterEach(() => {
+  cleanup();
+  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+});
+
+describe('the unit statement form', () => {
+  it('without a unit asks nothing and offers neither file', () => {
+    open({});
+    expect(screen.getByText('Cherchez-le par sa référence, son étage ou son titre foncier.')).toBeTruthy();
+    expect((screen.getByRole('button', { name: 'PDF' }) as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByRole('button', { name: 'Excel' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(service.gets).toEqual([]);
+  });
+
+  it('previews up to a day with its figures, and asks the lines of the period oldest first', async () => {
+    open({ unitId: '12', unitReference: 'A-12' });
+    await settle();
+    expect(await screen.findByText('Avant Dalvo')).toBeTruthy();
+    expect(screen.getByText((_text, element) => element?.getAttribute('data-preview') === 'period').textContent).toBe("Jusqu'au 10/06/2026");
+    fireEvent.change(screen.getByLabelText(/^Au/), { target: { value: '2026-03-31' } });
+    await settle();
+    expect(service.gets.filter((read) => read.path === '/units/{unit_id}/account/lines/').at(-1)?.query).toMatchObject({ ordering: 'date', date_before: '2026-03-31' });
+    expect(screen.getByText((_text, element) => element?.getAttribute('data-preview') === 'period').textContent).toBe('Du … au 31/03/2026');
+    // A line of zero is neither a debit nor a credit, and the reason typed is not shown.
+    const cells = [...screen.getAllByRole('row').at(-1)!.querySelectorAll('[role="gridcell"]')].map((cell) => cell.textContent);
+    expect(cells.slice(2)).toEqual(['', '', '-450,00']);
+    expect(screen.queryByText(/Erreur de saisie/)).toBeNull();
+  });
+
+  it("shows a report's own failure text, and asks again with the same key while nothing changed", async () => {
+    open({ unitId: '12', unitReference: 'A-12' });
+    await settle();
+    service.reports.push(report({ status: 'FAILED', file_id: null, error_code: 'TOO_LARGE' }));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'PDF' }));
+    });
+    await settle();
+    expect(screen.getByText('Le rapport est trop long : choisissez une période plus courte ou Excel.')).toBeTruthy();
+    service.reports.push(report({}));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'PDF' }));
+    });
+    await settle();
+    expect(service.posts.map((post) => post.body)).toEqual([{ unit_id: '12', format: 'PDF', language: 'fr' }, { unit_id: '12', format: 'PDF', language: 'fr' }]);
+    expect(service.posts[0]!.idempotencyKey).toBe(service.posts[1]!.idempotencyKey);
+    expect(files.openFile).toHaveBeenCalledWith('f1');
+    expect(screen.getByText('Le relevé du lot \u2066A-12\u2069 est prêt.')).toBeTruthy();
+  });
+});

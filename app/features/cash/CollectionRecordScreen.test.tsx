@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { Collection } from '../../../common/contract/collections';
+import type { Contribution } from '../../../common/contract/contributions';
+import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
+import { ApiError } from '../../foundation/api/api-error';
+import { setLocale } from '../../foundation/prefs/preferences';
+import { tabCommandsOf, workspace, type TabView } from '../../workspace';
+import { CollectionRecordScreen } from './CollectionRecordScreen';
+
+const service = vi.hoisted(() => ({ gets: [] as { path: string; query: unknown }[], gone: false }));
+const opened = vi.hoisted(() => ({ receipts: [] as string[] }));
+vi.mock('../payments', async (original) => ({
+  ...(await original<object>()),
+  openReceipt: (receipt: { number: string }) => opened.receipts.push(receipt.number),
+}));
+vi.mock('../../foundation/api/api', async () => ({
+  api: (await import('../../../test/support/fake-api')).fakeApi({
+    get: vi.fn(async (path: string, call: { query?: unknown }) => {
+      service.gets.push({ path, query: call.query });
+      if (path === '/collections/{collection_id}/') {
+        if (service.gone) throw new ApiError({ status: 404, code: 'NOT_FOUND', message: 'Introuvable', requestId: null });
+        return collection;
+      }
+      if (path === '/collections/{collection_id}/account/') return { collection: { id: '3', name: 'Toiture' }, collected: '1800.00', spent: '2000.00', left: '-200.00' };
+      if (path === '/expenses/') return { count: 0, results: [] };
+      return { count: rows.length, results: rows, summary };
+    }),
+  }),
+}));
+
+const collection: Collection = {
+  id: '3', name: 'Toiture', building: null, is_open: true, closed_at: null, created_at: '2026-06-01T10:00:00Z', created_by: null, note: 'Votée en assemblée', suggested_amount: null,
+  suggested_total: null, units_concerned: 12, collected: '1800.00', contribution_count: 2, unit_count: 2, waiting_count: 1, last_received_on: null,
+};
+const contribution = (id: string, change: Partial<Contribution>): Contribution => ({
+  id, collection: { id: '3', name: 'Toiture', is_open: true }, unit: { id: `1${id}`, reference: `A-${id}`, building: null }, main_contact_name: null, received_on: '2026-06-01',
+  amount: '300.00', method: 'CASH', reference: '', bank: '', cheque_date: null, cashed_on: null, receipt_timing: 'AT_HANDOVER', paid_by: '', received_by: null, note: '',
+  status: 'RECORDED', receipt: null, replaced_by_id: null, replaces_id: null, cash_deposit_id: null, cancelled_at: null, cancelled_by: null, cancellation_reason: '', ...change,
+});
+const rows = [
+  contribution('1', { receipt: { id: '8', number: 'R2026-0008', is_cancelled: false } }),
+  contribution('2', { status: 'WAITING', method: 'CHEQUE', reference: 'CHQ-9', receipt_timing: 'WHEN_CASHED' }),
+];
+const summary = { by_status: { all: 2, recorded: 1, waiting: 1, cancelled: 0 }, total_recorded: '300.00', count: 2, unit_count: 2, waiting_count: 1, waiting_total: '300.00' };
+const account = {
+  id: '4', display_name: 'S', permissions: [] as string[], is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' },
+} as unknown as CurrentAccount;
+const tabKey = 'record:collection:3';
+
+function show(view: TabView = {}) {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return render(
+    <QueryClientProvider client={cache}>
+      <AccountContext.Provider value={account}>
+        <CollectionRecordScreen tabKey={tabKey} id="3" view={view} />
+      </AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+const size = (name: 'clientWidth' | 'clientHeight', value: number) => Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
+const action = (id: string) => tabCommandsOf(tabKey).actions?.find((one) => one.id === id);
+const asked = (path: string) => service.gets.filter((get) => get.path === path);
+const rowOf = (text: string) => screen.getByText(text).closest('[role="row"]')!;
+
+beforeEach(() => {
+  setLocale('fr');
+  size('clientWidth', 1400);
+  size('clientHeight', 600);
+  Object.assign(service, { gets: [], gone: false });
+  opened.receipts = [];
+  account.all_buildings = true;
+  account.permissions = ['contributions.see', 'contributions.record', 'contributions.correct', 'expenses.see'];
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+});
+
+describe('the collection record', () => {
+  it('shows the figures, asks the collection’s contributions and expenses, and names the support as creator', async () => {
+    show();
+    expect(await screen.findByText('A-1')).toBeTruthy();
+    expect(screen.getByText('Créée le 01/06/2026 par le support Dalvo')).toBeTruthy();
+    expect(await screen.findByText('Dépensé')).toBeTruthy();
+    expect(screen.getByText('Reste').nextElementSibling?.querySelector('.dk-figure--negative')).toBeTruthy();
+    expect(screen.getAllByText('Chèques en attente').length).toBeGreaterThan(0);
+    expect(screen.getByText('Votée en assemblée')).toBeTruthy();
+    expect(asked('/contributions/')[0]?.query).toEqual({ collection_id: '3', ordering: '-received_on', page: 1, page_size: 100 });
+    await waitFor(() => expect(asked('/expenses/')[0]?.query).toEqual({ collection: '3', page: 1, page_size: 100 }));
+    expect(screen.getByText('2 contributions de 2 lots')).toBeTruthy();
+    expect(screen.getByText('1 chèque — compté une fois encaissé')).toBeTruthy();
+  });
+
+  it('keeps the account and the expenses from a user who may not see them, whatever the stored view', async () => {
+    account.all_buildings = false;
+    account.permissions = ['contributions.see'];
+    show({ part: 'expenses' });
+    expect(await screen.findByText('A-1')).toBeTruthy();
+    expect(screen.queryByRole('tab', { name: /Dépenses payées/ })).toBeNull();
+    expect(screen.queryByText('Dépensé')).toBeNull();
+    expect(asked('/collections/{collection_id}/account/')).toEqual([]);
+    expect(asked('/expenses/')).toEqual([]);
+    expect(tabCommandsOf(tabKey).actions).toEqual([]);
+    expect(tabCommandsOf(tabKey).newItem).toBeUndefined();
+  });
+
+  it('opens a receipt only for a row that has one, and follows the focused row in the toolbar', async () => {
+    show();
+    expect(await screen.findByText('A-1')).toBeTruthy();
+    expect(action('mark-cashed')?.disabledReason).toBe('Sélectionnez un chèque en attente');
+    await userEvent.dblClick(rowOf('A-2'));
+    expect(opened.receipts).toEqual([]);
+    await waitFor(() => expect(action('mark-cashed')?.run).toBeTypeOf('function'));
+    expect(tabCommandsOf(tabKey).print).toBeUndefined();
+    await userEvent.dblClick(rowOf('A-1'));
+    expect(opened.receipts).toEqual(['R2026-0008']);
+    await waitFor(() => expect(action('mark-cashed')?.disabledReason).toBe('Sélectionnez un chèque en attente'));
+    expect(tabCommandsOf(tabKey).printLabel).toBe('Reçu');
+    expect(action('collection-state')?.label).toBe('Clôturer la collecte');
+  });
+
+  it('keeps a filter in the view and empties the selection when it changes', async () => {
+    const setView = vi.spyOn(workspace, 'setView');
+    show({ filters: { status: 'LOST', search: 'A-' } });
+    expect(await screen.findByText('A-1')).toBeTruthy();
+    expect(asked('/contributions/')[0]?.query).toMatchObject({ search: 'A-' });
+    expect(asked('/contributions/')[0]?.query).not.toHaveProperty('status');
+    await userEvent.click(rowOf('A-2'));
+    await waitFor(() => expect(action('mark-cashed')?.run).toBeTypeOf('function'));
+    await userEvent.click(screen.getByRole('button', { name: 'Mode : Tous les modes' }));
+    await userEvent.click(await screen.findByRole('menuitemradio', { name: 'Chèque' }));
+    expect(setView).toHaveBeenCalledWith(tabKey, { filters: { status: '', method: 'CHEQUE', search: 'A-' } });
+    await waitFor(() => expect(action('mark-cashed')?.disabledReason).toBe('Sélectionnez un chèque en attente'));
+  });
+
+  it('closes its tab when the collection is gone', async () => {
+    service.gone = true;
+    const close = vi.spyOn(workspace, 'close');
+    vi.spyOn(workspace, 'find').mockReturnValue({ key: tabKey } as ReturnType<typeof workspace.find>);
+    show();
+    await waitFor(() => expect(close).toHaveBeenCalledWith(tabKey, { force: true }));
+  });
+});

@@ -1,0 +1,274 @@
+// The record tab of one collection: what it gathered and, for a user who sees every building, spent
+// and has left; its contributions (filters kept in the tab's view, a pane, a row menu) and the expenses
+// paid from it. Contributions are recorded, cashed, cancelled and recorded again from here, and the
+// collection closed or reopened, through the dialogs of the area, one at a time; each refreshes every
+// collections read, so header, grids and summary follow.
+import { useMemo, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { Ban, BadgeCheck, HandCoins, Lock, LockOpen } from 'lucide-react';
+import type { Collection } from '../../../common/contract/collections';
+import type { Contribution, ContributionsSummary } from '../../../common/contract/contributions';
+import type { Expense } from '../../../common/contract/expenses';
+import { useCan, useCurrentAccount } from '../../foundation/account/current-account';
+import { errorText } from '../../foundation/api/error-texts';
+import { useFileExportRunner } from '../../foundation/exports';
+import { amountText } from '../../foundation/format/amount';
+import { businessDateText } from '../../foundation/format/dates';
+import { numberText } from '../../foundation/format/numbers';
+import { DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow, type GridState } from '../../foundation/grid';
+import { isolateLtr, translatorFor } from '../../foundation/i18n/translate';
+import { usePagedListRows, type PagedGridRows } from '../../foundation/lists';
+import { ChoiceMenuButton, DetailPaneLayout, ErrorStrip, HeaderFigure, ListSearchField, Note, RecordHeader, SegmentedTabs, SubBar, useLocale } from '../../foundation/kit';
+import { useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
+import { openReceipt } from '../payments';
+import { collectionAccount, collectionRecord, exportContributions, readCollectionExpensesPage, readContributionsPage, refreshCollection } from './api';
+import { CollectionStateDialog, CollectionStatusBadge } from './collection-parts';
+import { CancelContributionDialog, MarkContributionCashedDialog } from './contribution-dialogs';
+import { collectionExpenseColumns, contributionColumns } from './contribution-columns';
+import {
+  collectionPart, collectionToolbar, contributionFilters, contributionsQuery, contributionsSummaryTexts, type CollectionPart, type ContributionFilters,
+} from './contribution-model';
+import { ContributionPane } from './ContributionPane';
+import { ContributionRowMenu } from './ContributionRowMenu';
+import { RecordContributionDialog } from './RecordContributionDialog';
+import './cash.css';
+
+type OpenDialog =
+  | { kind: 'record'; unit?: { id: string; reference: string }; replaces?: Contribution }
+  | { kind: 'state' }
+  | { kind: 'cashed' | 'cancel'; contribution: Contribution }
+  | null;
+
+export function CollectionRecordScreen({ tabKey, id = '', view }: ScreenProps) {
+  const locale = useLocale();
+  const root = translatorFor(locale);
+  const t = translatorFor(locale, 'syndics.contributions.detail');
+  const read = useQuery(collectionRecord(id));
+  const gone = useCloseTabWhenGone(tabKey, read.error);
+  const collection = read.data;
+  if (gone) return <p className="cash-record__state dp-muted" role="alert">{t('missing')}</p>;
+  if (!collection) {
+    return (
+      <p className="cash-record__state dp-muted" role={read.error ? 'alert' : 'status'}>
+        {read.error ? errorText(read.error, root) : translatorFor(locale, 'desktop.contributions')('loading')}
+      </p>
+    );
+  }
+  return <CollectionRecord tabKey={tabKey} collection={collection} view={view} refreshedAt={read.dataUpdatedAt || null} />;
+}
+
+interface CollectionRecordProps {
+  tabKey: string;
+  collection: Collection;
+  view: ScreenProps['view'];
+  refreshedAt: number | null;
+}
+
+function CollectionRecord({ tabKey, collection, view, refreshedAt }: CollectionRecordProps) {
+  const account = useCurrentAccount();
+  const can = useCan();
+  const locale = useLocale();
+  const cache = useQueryClient();
+  const root = translatorFor(locale);
+  const t = translatorFor(locale, 'syndics.contributions.detail');
+  const d = translatorFor(locale, 'desktop.contributions');
+  const methods = translatorFor(locale, 'syndics.payments.method');
+  const seesAccounts = account.all_buildings;
+  const seesExpenses = can('expenses.see');
+  const collectionId = collection.id;
+  const part: CollectionPart = collectionPart(view, seesExpenses);
+  const filters = contributionFilters(view);
+
+  const accountRead = useQuery(collectionAccount(collectionId, seesAccounts));
+  const columns = useMemo(() => contributionColumns(locale), [locale]);
+  const grid = useGridState('contributions.contributions', columns);
+  const query = contributionsQuery(collectionId, filters, grid.ordering());
+  const paged = usePagedListRows<Contribution, ContributionsSummary>(['contributions', collectionId, query], (page) => readContributionsPage(query, page));
+  const expenseColumns = useMemo(() => collectionExpenseColumns(locale), [locale]);
+  const expenseGrid = useGridState('contributions.expenses', expenseColumns);
+  const expenses = usePagedListRows<Expense>(['collection', collectionId, 'expenses', seesExpenses], (page) => readCollectionExpensesPage(collectionId, seesExpenses, page));
+  const { paneOpen, togglePane, search, focused, copy } = useListFrame(paged, grid);
+  const runExport = useFileExportRunner();
+  const [dialog, setDialog] = useState<OpenDialog>(null);
+  const [exportError, setExportError] = useState<string | null>(null);
+  const summary = paged.summary;
+  const inContributions = part === 'contributions';
+  // The focused contribution exists only in the contributions part.
+  const current = inContributions ? focused : undefined;
+
+  const setFilters = (next: Partial<ContributionFilters>) => {
+    workspace.setView(tabKey, { filters: { ...filters, ...next } });
+    grid.clearSelection();
+  };
+  const exportList = () => {
+    setExportError(null);
+    void runExport(() => exportContributions(locale, query), (failure) => setExportError(errorText(failure, root)));
+  };
+  const now = useListNow({ focused: current, rows: paged, grid, copy, exportList });
+  const onFocused = onFocusedRow(now);
+  const toolbar = collectionToolbar(current, collection, can);
+  const record = () => setDialog({ kind: 'record' });
+
+  const commands = (): TabCommands => {
+    const actions: TabAction[] = [];
+    if (toolbar.record !== 'hidden') {
+      actions.push({
+        id: 'record-contribution', icon: HandCoins, label: d('record'), tone: 'accent', shortcut: 'Ctrl+N',
+        ...(toolbar.record === 'enabled' ? { run: record } : { disabledReason: d('closedHint') }),
+      });
+    }
+    if (toolbar.markCashed !== 'hidden') {
+      actions.push({
+        id: 'mark-cashed', icon: BadgeCheck, label: d('markCashed'),
+        ...(toolbar.markCashed === 'enabled' ? { run: onFocused((row) => setDialog({ kind: 'cashed', contribution: row })) } : { disabledReason: d('selectWaiting') }),
+      });
+    }
+    if (toolbar.cancel !== 'hidden') {
+      actions.push({
+        id: 'cancel-contribution', icon: Ban, label: d('cancel'), tone: 'destructive',
+        ...(toolbar.cancel === 'enabled' ? { run: onFocused((row) => setDialog({ kind: 'cancel', contribution: row })) } : { disabledReason: d('selectContribution') }),
+      });
+    }
+    if (toolbar.collectionState !== 'hidden') {
+      actions.push({ id: 'collection-state', icon: collection.is_open ? Lock : LockOpen, label: t(collection.is_open ? 'close' : 'reopen'), run: () => setDialog({ kind: 'state' }) });
+    }
+    const frame = listCommands({ now, searchRef: search, refreshedAt: refreshedAt ?? undefined, togglePane, paneOpen });
+    const receipt = current?.receipt;
+    return {
+      refresh: () => void refreshCollection(cache, collectionId),
+      refreshedAt,
+      // On the grid of the part shown.
+      chooseColumns: () => (inContributions ? grid : expenseGrid).setChooser(true),
+      resetColumns: () => (inContributions ? grid : expenseGrid).resetLayout(),
+      ...(inContributions ? { findInList: frame.findInList, toggleDetail: frame.toggleDetail, detailShown: frame.detailShown, exportList: () => now.current.exportList() } : {}),
+      ...(receipt ? { print: () => openReceipt(receipt), printLabel: d('receipt') } : {}),
+      ...(toolbar.record === 'enabled' ? { newItem: record } : {}),
+      modifyHint: d('contributionNotEdited'),
+      actions,
+    };
+  };
+  useRegisterTabCommands(tabKey, commands());
+
+  const money = (amount: string) => <span dir="ltr">{amountText(amount, locale)}</span>;
+  const accountFigures = seesAccounts ? accountRead.data : undefined;
+  const counts = summary?.by_status;
+  const statusChoices = [
+    { value: '', label: d('statusAll', { count: counts?.all ?? 0 }) },
+    { value: 'RECORDED', label: d('statusRecorded', { count: counts?.recorded ?? 0 }) },
+    { value: 'WAITING', label: d('statusWaiting', { count: counts?.waiting ?? 0 }) },
+    { value: 'CANCELLED', label: d('statusCancelled', { count: counts?.cancelled ?? 0 }) },
+  ];
+  const methodChoices = [{ value: '', label: t('filters.allMethods') }, ...(['CASH', 'CHEQUE', 'TRANSFER'] as const).map((method) => ({ value: method, label: methods(method) }))];
+  const anySet = Object.values(filters).some((value) => value.trim() !== '');
+  const partTabs = [
+    { key: 'contributions', label: t('tabs.contributions'), count: counts?.all },
+    ...(seesExpenses ? [{ key: 'expenses', label: t('tabs.expenses'), count: expenses.count }] : []),
+  ];
+  const rowCount = inContributions ? paged.count : expenses.count;
+  const countText = t(inContributions ? 'count' : 'expenses.count', { count: rowCount, n: numberText(rowCount, locale) });
+
+  const contributionsPart = (
+    <DetailPaneLayout
+      open={paneOpen}
+      main={
+        <>
+          <DataGrid
+            state={grid}
+            rows={paged}
+            label={t('tabs.contributions')}
+            rowId={(row) => row.id}
+            onOpen={(row, background) => {
+              if (row.receipt) openReceipt(row.receipt, { background });
+            }}
+            empty={anySet ? t('noMatch') : t('empty.title')}
+            rowMenu={(row) => (
+              <ContributionRowMenu
+                contribution={row}
+                collectionOpen={collection.is_open}
+                onRecordForUnit={(unit) => setDialog({ kind: 'record', unit })}
+                onMarkCashed={() => setDialog({ kind: 'cashed', contribution: row })}
+                onRecordAgain={() => setDialog({ kind: 'record', replaces: row })}
+                onCancel={() => setDialog({ kind: 'cancel', contribution: row })}
+              />
+            )}
+          />
+          {summary && <ContributionsSummaryBar summary={summary} />}
+        </>
+      }
+      pane={<ContributionPane contribution={focused} hidden={grid.hidden} />}
+    />
+  );
+
+  return (
+    <div className="dp-screen">
+      <RecordHeader
+        kind={d('kind')}
+        title={<span dir="auto">{collection.name}</span>}
+        badges={<CollectionStatusBadge collection={collection} />}
+        facts={[
+          <span key="building" dir="auto">{collection.building?.name ?? t('wholeResidence')}</span>,
+          t('created', { moment: businessDateText(collection.created_at, locale), name: collection.created_by?.name ?? t('support') }),
+        ]}
+        figures={
+          <>
+            <HeaderFigure label={t('figures.collected')} value={money(collection.collected)} />
+            {accountFigures && (
+              <>
+                <HeaderFigure label={t('figures.spent')} value={money(accountFigures.spent)} />
+                <HeaderFigure
+                  label={t('figures.left')}
+                  value={<span dir="ltr" className={accountFigures.left.startsWith('-') ? 'dk-figure--negative' : undefined}>{amountText(accountFigures.left, locale)}</span>}
+                />
+              </>
+            )}
+            {summary && summary.waiting_count > 0 && <HeaderFigure label={t('figures.waiting')} value={money(summary.waiting_total)} />}
+          </>
+        }
+      />
+      {collection.note !== '' && <Note><span className="collection-note" dir="auto">{collection.note}</span></Note>}
+      <SubBar end={<span className="dp-muted">{countText}</span>}>
+        <SegmentedTabs label={t('tabs.label')} tabs={partTabs} value={part} onChange={(next) => workspace.setView(tabKey, { part: next })} />
+        {inContributions && (
+          <>
+            <ChoiceMenuButton
+              text={d('status', { value: statusChoices.find((choice) => choice.value === filters.status)!.label })}
+              choices={statusChoices}
+              value={filters.status}
+              onChange={(status) => setFilters({ status })}
+            />
+            <ChoiceMenuButton
+              text={d('method', { value: methodChoices.find((choice) => choice.value === filters.method)!.label })}
+              choices={methodChoices}
+              value={filters.method}
+              onChange={(method) => setFilters({ method })}
+            />
+            <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={d('searchContributions')} label={t('search.label')} width={200} />
+          </>
+        )}
+      </SubBar>
+      <ErrorStrip text={exportError} onClose={() => setExportError(null)} />
+      {inContributions ? contributionsPart : <ExpensesPart grid={expenseGrid} rows={expenses} />}
+      {dialog?.kind === 'record' && <RecordContributionDialog collection={collection} unit={dialog.unit} replaces={dialog.replaces} onClose={() => setDialog(null)} />}
+      {dialog?.kind === 'state' && <CollectionStateDialog collection={collection} onClose={() => setDialog(null)} />}
+      {dialog?.kind === 'cashed' && <MarkContributionCashedDialog contribution={dialog.contribution} onClose={() => setDialog(null)} />}
+      {dialog?.kind === 'cancel' && <CancelContributionDialog contribution={dialog.contribution} onClose={() => setDialog(null)} />}
+    </div>
+  );
+}
+
+function ExpensesPart({ grid, rows }: { grid: GridState<Expense>; rows: PagedGridRows<Expense> }) {
+  const t = translatorFor(useLocale(), 'syndics.contributions.detail');
+  return <DataGrid state={grid} rows={rows} label={t('tabs.expenses')} rowId={(row) => row.id} empty={t('expenses.empty.title')} />;
+}
+
+function ContributionsSummaryBar({ summary }: { summary: ContributionsSummary }) {
+  const locale = useLocale();
+  const texts = contributionsSummaryTexts(summary, locale);
+  return (
+    <div className="collection-summary" aria-live="polite">
+      <strong>{translatorFor(locale, 'desktop.contributions')('totalRecorded', { amount: isolateLtr(amountText(summary.total_recorded, locale)) })}</strong>
+      <span className="dp-muted">{texts.given}</span>
+      {texts.waiting && <span className="dp-muted">{texts.waiting}</span>}
+    </div>
+  );
+}

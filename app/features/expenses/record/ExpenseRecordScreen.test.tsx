@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { Expense } from '../../../../common/contract/expenses';
+import { ApiError } from '../../../foundation/api/api-error';
+import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import { tabCommandsOf } from '../../../workspace';
+import { ExpenseRecordScreen } from './ExpenseRecordScreen';
+
+const service = vi.hoisted(() => ({ posts: [] as { path: string; body: unknown; key?: string }[], attachFailures: 0, read: null as unknown }));
+const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
+vi.mock('../../../foundation/api/api', async () => ({
+  api: (await import('../../../../test/support/fake-api')).fakeApi({
+    get: vi.fn(async (path: string) => {
+      if (path === '/expenses/{expense_id}/') {
+        if (service.read) throw service.read;
+        return current;
+      }
+      return { count: 0, results: [] };
+    }),
+    post: vi.fn(async (path: string, options: { body?: unknown; idempotencyKey?: string }) => {
+      if (path === '/files/') {
+        const file = (options.body as FormData).get('file') as File;
+        service.posts.push({ path, body: file.name, key: options.idempotencyKey });
+        return { id: `file-${file.name}`, purpose: 'EXPENSE_PROOF', status: 'READY', file_name: file.name, content_type: file.type, size: 4, created_at: '2026-03-02T10:00:00Z' };
+      }
+      service.posts.push({ path, body: options.body, key: options.idempotencyKey });
+      if (path === '/expenses/{expense_id}/attachments/' && service.attachFailures > 0) {
+        service.attachFailures -= 1;
+        throw new ApiError({ status: 409, code: 'EXPENSE_CANCELLED', message: 'Cette dépense est annulée.', requestId: null });
+      }
+      if (path === '/expenses/{expense_id}/cash-paper/') return { id: 'paper-1', purpose: 'PAPER', status: 'READY', file_name: 'Bon.pdf', content_type: 'application/pdf', size: 9, created_at: '2026-03-02T10:00:00Z' };
+      return current;
+    }),
+  }),
+}));
+vi.mock('../../../foundation/files/file-delivery', () => files);
+
+const base: Expense = {
+  id: '12', status: 'RECORDED', paid_on: '2026-03-02', amount: '150.00', refunded: '0.00', method: 'CASH', reference: '', invoice_reference: '', description: '',
+  category: { id: '3', name: 'Entretien' }, building: null, collection: null, payee: { id: '5', name: 'Lumière' }, worker: null, attachment_count: 0,
+  attachments: [], refunds: [], recorded_by: null, in_support_session: true, created_at: '2026-03-02T10:00:00Z', cancelled_at: null, cancelled_by: null,
+  cancellation_reason: null, replaces: null, replaced_by: null,
+};
+let current: Expense = base;
+const account = {
+  id: '4', display_name: 'S', permissions: [] as string[], is_syndic_admin: false, is_support_session: false, all_buildings: true,
+  syndic: { id: '9', display_name: 'R' },
+} as unknown as CurrentAccount;
+const tabKey = 'record:expense:12';
+
+function renderScreen(view: Record<string, unknown> = {}) {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return render(
+    <QueryClientProvider client={cache}>
+      <AccountContext.Provider value={account}>
+        <ExpenseRecordScreen tabKey={tabKey} id="12" view={view} />
+      </AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+const size = (name: 'clientWidth' | 'clientHeight', value: number) => Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
+const drop = (files: File[]) => fireEvent.drop(screen.getByTestId('expense-papers'), { dataTransfer: { files } });
+
+beforeEach(() => {
+  setLocale('fr');
+  size('clientWidth', 1400);
+  size('clientHeight', 600);
+  Object.assign(service, { posts: [], attachFailures: 0, read: null });
+  files.openFile.mockReset().mockResolvedValue(undefined);
+  files.saveFile.mockReset().mockResolvedValue('/home/s/Bon.pdf');
+  current = base;
+  account.permissions = ['expenses.see', 'expenses.record', 'expenses.correct'];
+});
+afterEach(() => {
+  cleanup();
+  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+});
+
+describe('the expense record', () => {
+  it.each([
+    ['a cash expense with both rights', base, ['expenses.see', 'expenses.record', 'expenses.correct'], ['add-paper', 'cancel'], true],
+    ['a cash expense seen only', base, ['expenses.see'], [], true],
+    ['a cancelled cash expense', { ...base, status: 'CANCELLED' as const, cancelled_at: '2026-03-03T09:00:00Z' }, ['expenses.see', 'expenses.record', 'expenses.correct'], ['again'], false],
+    ['a replaced one', { ...base, status: 'CANCELLED' as const, replaced_by: '13' }, ['expenses.see', 'expenses.record', 'expenses.correct'], [], false],
+  ])('offers on %s what its state and rights allow', async (_case, expense, rights, actions, paper) => {
+    current = expense;
+    account.permissions = rights;
+    renderScreen();
+    await screen.findByRole('heading', { name: 'Lumière' });
+    await waitFor(() => expect(tabCommandsOf(tabKey).actions?.map((action) => action.id)).toEqual(actions));
+    expect(tabCommandsOf(tabKey).print !== undefined).toBe(paper);
+    expect(screen.queryByText('Bon de paiement en espèces') !== null).toBe(paper);
+  });
+
+  it('reads "Support Dalvo" for an expense recorded in a support session, and "Annulée par le support Dalvo." for one it cancelled', async () => {
+    current = { ...base, status: 'CANCELLED', cancelled_at: null, cancellation_reason: 'Doublon' };
+    renderScreen();
+    expect(await screen.findByText(/Support Dalvo/)).toBeTruthy();
+    expect(screen.getByText('Annulée par le support Dalvo.')).toBeTruthy();
+    expect(screen.getByText('Dépense annulée le —')).toBeTruthy();
+  });
+
+  it.each([
+    ['invoice', '', 'details'],
+    ['invoice', 'F-1', 'invoice'],
+    ['papers', '', 'papers'],
+    ['nothing', '', 'details'],
+  ])('shows the part asked (%s) only where it applies', async (part, invoice, shown) => {
+    current = { ...base, invoice_reference: invoice };
+    renderScreen({ part });
+    await screen.findByRole('heading', { name: 'Lumière' });
+    const labels = { details: 'Détail', invoice: 'Même facture', papers: /^Pièces/ } as const;
+    expect(screen.getByRole('tab', { selected: true }).textContent).toMatch(labels[shown as keyof typeof labels]);
+  });
+
+  it('keeps the cash paper’s key per language: printing again or saving asks for the same paper', async () => {
+    renderScreen();
+    await screen.findByText('Bon de paiement en espèces');
+    await userEvent.click(screen.getByRole('radio', { name: 'Français' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Imprimer' }));
+    await waitFor(() => expect(files.openFile).toHaveBeenCalledWith('paper-1'));
+    act(() => tabCommandsOf(tabKey).savePdf!());
+    await waitFor(() => expect(files.saveFile).toHaveBeenCalledWith('paper-1'));
+    await userEvent.click(screen.getByRole('radio', { name: 'العربية' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Imprimer' }));
+    await waitFor(() => expect(service.posts).toHaveLength(3));
+    const [first, second, third] = service.posts;
+    expect([first!.body, second!.body, third!.body]).toEqual([{ language: 'fr' }, { language: 'fr' }, { language: 'ar' }]);
+    expect(second!.key).toBe(first!.key);
+    expect(third!.key).not.toBe(first!.key);
+  });
+
+  it('adds only the PDF of a drop, and keeps a failed tie listed as refused with a retry under the same key', async () => {
+    service.attachFailures = 1;
+    renderScreen({ part: 'papers' });
+    await screen.findByText('Ajoutez la photo du bon de paiement signé.');
+    drop([new File(['%PDF'], 'facture.pdf', { type: 'application/pdf' }), new File(['x'], 'notes.txt', { type: 'text/plain' })]);
+    await waitFor(() => expect(service.posts.filter((post) => post.path === '/expenses/{expense_id}/attachments/')).toHaveLength(1));
+    expect(service.posts.filter((post) => post.path === '/files/').map((post) => post.body)).toEqual(['facture.pdf']);
+    expect(await screen.findByText('Cette dépense est annulée.', { selector: '.de-failure' })).toBeTruthy();
+    expect(screen.getByText('facture.pdf')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    await waitFor(() => expect(screen.queryByText('facture.pdf')).toBeNull());
+    const ties = service.posts.filter((post) => post.path === '/expenses/{expense_id}/attachments/');
+    expect(ties.map((tie) => tie.body)).toEqual([{ file_id: 'file-facture.pdf' }, { file_id: 'file-facture.pdf' }]);
+    expect(ties[1]!.key).toBe(ties[0]!.key);
+  });
+
+  it('ignores a drop when adding papers is not offered, and reads "Aucune pièce." for a cancelled cash expense', async () => {
+    current = { ...base, status: 'CANCELLED' };
+    renderScreen({ part: 'papers' });
+    expect(await screen.findByText('Aucune pièce.')).toBeTruthy();
+    drop([new File(['%PDF'], 'facture.pdf', { type: 'application/pdf' })]);
+    await act(async () => undefined);
+    expect(service.posts).toEqual([]);
+  });
+
+  it('says the expense is gone on a 404, and shows the service’s message on a refusal', async () => {
+    service.read = new ApiError({ status: 404, code: 'NOT_FOUND', message: 'Introuvable', requestId: null });
+    renderScreen();
+    expect(await screen.findByText('Cette dépense n’existe plus.')).toBeTruthy();
+    cleanup();
+    service.read = new ApiError({ status: 403, code: 'PERMISSION_DENIED', message: 'Vous n’avez pas accès aux dépenses.', requestId: null });
+    renderScreen();
+    expect((await screen.findByRole('alert')).textContent).toBe('Vous n’avez pas accès aux dépenses.');
+  });
+});

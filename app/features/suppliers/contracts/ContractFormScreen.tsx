@@ -1,0 +1,224 @@
+// The form tab of a contract, new or stored: four blocks (contract, dates and notice, cost, note), the
+// checks after the first save, the service's refusals under their fields, the dirty mark of its tab, and
+// the warning that a change of the dates makes the service work out the alert again. A saved form closes
+// and opens the contract's record.
+import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { Check } from 'lucide-react';
+import { z } from 'zod';
+import { amountPeriods, contractFieldNames, contractNoteMaxLength, contractReferenceMax, contractTitleMax, type Contract } from '../../../../common/contract/contracts';
+import { useCurrentAccount } from '../../../foundation/account/current-account';
+import { errorText, fieldErrors, formErrorText } from '../../../foundation/api/error-texts';
+import { idempotencyKeyFor } from '../../../foundation/api/ids';
+import { useServiceForm } from '../../../foundation/forms/service-form';
+import { translatorFor } from '../../../foundation/i18n/translate';
+import { Button, CheckboxField, FieldBlock, FieldRow, FormPage, Note, Select, showMessage, TextArea, TextInput, useLocale } from '../../../foundation/kit';
+import { closeTab, discardTabs, useCloseTabWhenGone, workspace, type ScreenProps } from '../../../workspace';
+import { buildingChoices } from '../../units';
+import { openContract, suppliersTabKeys } from '../openers';
+import { changeContract, contractFormPayees, contractRecord, createContract, refreshContracts } from './api';
+import {
+  changesResetAlert, contractBody, contractChanges, contractFormDefaults, contractProblems, type ContractFormValues, type ContractProblem,
+} from './contract-model';
+
+const formValues = z
+  .object({
+    payee: z.string(), title: z.string(), reference: z.string(), building: z.string(), startsOn: z.string(), endsOn: z.string(), autoRenews: z.boolean(),
+    term: z.string(), notice: z.string(), amount: z.string(), period: z.string(), note: z.string(),
+  })
+  .superRefine((values, context) => {
+    for (const problem of contractProblems(values)) context.addIssue({ code: 'custom', path: [problemField[problem]], params: { code: 'INVALID' } });
+  });
+
+/** The form value each problem stands under. */
+const problemField: Record<ContractProblem, keyof ContractFormValues> = {
+  payee: 'payee', title: 'title', start: 'startsOn', endBeforeStart: 'endsOn', end: 'endsOn', term: 'term', notice: 'notice', amount: 'amount',
+};
+const problemKeys: Record<ContractProblem, string> = {
+  payee: 'payeeMissing', title: 'titleMissing', start: 'startMissing', endBeforeStart: 'endBeforeStart', end: 'endMissing', term: 'termBad', notice: 'noticeBad', amount: 'amountBad',
+};
+
+export function ContractFormScreen({ tabKey, id, view }: ScreenProps) {
+  const t = translatorFor(useLocale());
+  const isNew = tabKey === suppliersTabKeys.newContract || !id;
+  const record = useQuery({ ...contractRecord(isNew ? undefined : id), enabled: !isNew && Boolean(id) });
+  const gone = useCloseTabWhenGone(tabKey, record.error);
+  if (isNew) {
+    const payee = typeof view?.payee === 'string' ? view.payee : '';
+    return <ContractForm tabKey={tabKey} stored={null} payeeId={payee} />;
+  }
+  if (!record.data) {
+    if (record.isError && !gone) {
+      return (
+        <div className="ct-centred">
+          <p>{errorText(record.error, t)}</p>
+          <Button onClick={() => void record.refetch()}>{t('desktop.grid.retry')}</Button>
+        </div>
+      );
+    }
+    return <p className="ct-centred dh-muted">{t('desktop.contracts.loading')}</p>;
+  }
+  return <ContractForm key={record.data.id} tabKey={tabKey} stored={record.data} payeeId="" />;
+}
+
+function ContractForm({ tabKey, stored, payeeId }: { tabKey: string; stored: Contract | null; payeeId: string }) {
+  const locale = useLocale();
+  const root = translatorFor(locale);
+  const t = translatorFor(locale, 'syndics.contracts.form');
+  const cache = useQueryClient();
+  const residenceId = useCurrentAccount().syndic.id;
+  const payees = useQuery(contractFormPayees(residenceId));
+  const buildings = useQuery(buildingChoices(residenceId));
+  const keys = useRef(idempotencyKeyFor()).current;
+  const [tried, setTried] = useState(false);
+  const [unchanged, setUnchanged] = useState(false);
+  /** A change since the last failure puts its messages away. */
+  const [failureSeen, setFailureSeen] = useState(false);
+
+  const { form, failure, sending, submit } = useServiceForm({
+    schema: formValues,
+    defaultValues: contractFormDefaults(stored, payeeId),
+    onDirtyChange: (dirty) => {
+      workspace.setDirty(tabKey, dirty);
+    },
+    send: async (values) => {
+      setFailureSeen(false);
+      if (stored) {
+        const changes = contractChanges(values, stored);
+        if (!changes) return;
+        if (Object.keys(changes).length === 0) {
+          setUnchanged(true);
+          return;
+        }
+        await keys.submit({ id: stored.id, changes }, (key) => changeContract(stored.id, changes, key));
+        await refreshContracts(cache);
+        showMessage(t('saved'));
+        leave({ id: stored.id, title: values.title.trim() });
+        return;
+      }
+      const body = contractBody(values);
+      if (!body) return;
+      const created = await keys.submit(body, (key) => createContract(body, key));
+      await refreshContracts(cache);
+      showMessage(t('added', { title: created.title }));
+      leave(created);
+    },
+  });
+
+  function leave(contract: { id: string; title: string }) {
+    workspace.setDirty(tabKey, false);
+    discardTabs([tabKey]);
+    openContract(contract);
+  }
+
+  useEffect(() => {
+    // A value changed by the user (not the form starting again after a save) puts the last outcome away.
+    const watching = form.watch((_values, { name }) => {
+      if (name === undefined) return;
+      setUnchanged(false);
+      setFailureSeen(true);
+    });
+    return () => watching.unsubscribe();
+  }, [form]);
+
+  useEffect(() => () => workspace.setDirty(tabKey, false), [tabKey]);
+
+  // After a refused save, the first field marked invalid takes the focus.
+  const formBox = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (failure !== null) formBox.current?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus();
+  }, [failure]);
+
+  const values = form.watch();
+  // Selects are held by the form's values, not read from the page: their options arrive after the form
+  // starts, and a stored choice must not fall back to the placeholder meanwhile.
+  const chosen = (name: 'payee' | 'building' | 'period') => ({
+    name,
+    value: values[name],
+    onChange: (event: ChangeEvent<HTMLSelectElement>) => form.setValue(name, event.target.value, { shouldDirty: true }),
+  });
+  const problems = tried ? contractProblems(values) : [];
+  const shownFailure = failureSeen ? null : failure;
+  const serviceErrors = fieldErrors(shownFailure);
+  const errorOf = (serviceField: string, ...local: ContractProblem[]) => {
+    if (serviceErrors[serviceField]) return serviceErrors[serviceField];
+    const problem = local.find((one) => problems.includes(one));
+    return problem ? t(problemKeys[problem]) : null;
+  };
+  const resets = stored !== null && changesResetAlert(contractChanges(values, stored));
+  const formError = unchanged ? t('nothing') : formErrorText(shownFailure, contractFieldNames, root);
+
+  const payeeOptions = (payees.data ?? []).map((payee) => ({ value: payee.id, label: payee.name }));
+  if (stored && !payeeOptions.some((option) => option.value === stored.payee.id)) payeeOptions.push({ value: stored.payee.id, label: stored.payee.name });
+  const buildingOptions = (buildings.data ?? []).map((building) => ({ value: building.id, label: building.name }));
+  const periodOptions = amountPeriods.map((period) => ({ value: period, label: root(`syndics.contracts.periodName.${period}`) }));
+
+  return (
+    <FormPage
+      title={stored ? t('editTitle', { title: stored.title }) : t('addTitle')}
+      subtitle={t('description')}
+      error={formError}
+      onSubmit={() => {
+        setTried(true);
+        void submit();
+      }}
+      buttons={[
+        <Button key="save" tone="primary" type="submit" disabled={sending}>
+          <Check size={14} aria-hidden />
+          {sending ? root('desktop.form.saving') : t(stored ? 'editSubmit' : 'addSubmit')}
+        </Button>,
+        <Button key="cancel" onClick={() => closeTab(tabKey)}>{t('cancel')}</Button>,
+      ]}
+    >
+      <div ref={formBox} className="ct-form">
+        <FieldBlock title={t('blocks.contract')}>
+          <FieldRow label={t('payee')} required error={errorOf('payee_id', 'payee')}>
+            <Select options={payeeOptions} placeholder={t('payeeChoose')} autoFocus={!stored} {...chosen('payee')} />
+          </FieldRow>
+          <FieldRow label={t('title')} required hint={t('titleHelp')} error={errorOf('title', 'title')}>
+            <TextInput dir="auto" maxLength={contractTitleMax} placeholder={t('titlePlaceholder')} {...form.register('title')} />
+          </FieldRow>
+          <FieldRow label={t('reference')} hint={t('referenceHelp')} error={errorOf('reference')}>
+            <TextInput dir="ltr" className="dk-mono" maxLength={contractReferenceMax} {...form.register('reference')} />
+          </FieldRow>
+          <FieldRow label={t('building')} error={errorOf('building_id')}>
+            <Select options={buildingOptions} placeholder={t('wholeResidence')} {...chosen('building')} />
+          </FieldRow>
+        </FieldBlock>
+        <FieldBlock title={t('blocks.dates')}>
+          <FieldRow label={t('start')} required error={errorOf('starts_on', 'start')}>
+            <TextInput type="date" dir="ltr" min="2000-01-01" {...form.register('startsOn')} />
+          </FieldRow>
+          <FieldRow label={t('end')} required={values.autoRenews} hint={t('endHelp')} error={errorOf('ends_on', 'endBeforeStart', 'end')}>
+            <TextInput type="date" dir="ltr" min={values.startsOn || '2000-01-01'} {...form.register('endsOn')} />
+          </FieldRow>
+          <FieldRow label={t('notice')} hint={t('noticeHelp')} error={errorOf('notice_days', 'notice')}>
+            <TextInput type="number" dir="ltr" min={0} max={365} {...form.register('notice')} />
+          </FieldRow>
+          <FieldRow label="" hint={t('autoRenewsHelp')} error={errorOf('auto_renews')}>
+            <CheckboxField label={t('autoRenews')} checked={values.autoRenews} onChange={(checked) => form.setValue('autoRenews', checked, { shouldDirty: true })} />
+          </FieldRow>
+          {values.autoRenews && (
+            <FieldRow label={t('term')} required error={errorOf('renewal_term_months', 'term')}>
+              <TextInput type="number" dir="ltr" min={1} max={60} {...form.register('term')} />
+            </FieldRow>
+          )}
+          <Note>{resets ? t('warningReset') : t('datesHelp')}</Note>
+        </FieldBlock>
+        <FieldBlock title={t('blocks.cost')}>
+          <FieldRow label={t('amount')} hint={t('costHelp')} error={errorOf('expected_amount', 'amount')}>
+            <TextInput dir="ltr" inputMode="decimal" className="ct-amount-input" {...form.register('amount')} />
+          </FieldRow>
+          <FieldRow label={t('period')} error={errorOf('amount_period')}>
+            <Select options={periodOptions} {...chosen('period')} />
+          </FieldRow>
+        </FieldBlock>
+        <FieldBlock title={t('blocks.note')}>
+          <FieldRow label={t('note')} error={errorOf('note')}>
+            <TextArea dir="auto" rows={3} maxLength={contractNoteMaxLength} {...form.register('note')} />
+          </FieldRow>
+        </FieldBlock>
+      </div>
+    </FormPage>
+  );
+}

@@ -1,0 +1,168 @@
+// The renewal and early-end dialogs of a contract's record tab. Each sends one request at a time, keeps
+// the typed values after a failure (the same key while they are unchanged), shows the service's
+// refusals under their fields and anything else in its error line.
+import { useId, useRef, useState, type FormEvent } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { amountPeriods, contractEndReasonMax, type Contract } from '../../../../common/contract/contracts';
+import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
+import { idempotencyKeyFor } from '../../../foundation/api/ids';
+import { businessToday, dateText } from '../../../foundation/format';
+import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import { Button, DialogFrame, FieldRow, FormError, Note, Select, showMessage, TextArea, TextInput, useLocale } from '../../../foundation/kit';
+import { openContract } from '../openers';
+import { endContractEarly, refreshContracts, renewContract } from './api';
+import { earlyEndDay, earlyEndInRange, isAmountPeriod, renewalStart, renewBody } from './contract-model';
+
+interface DialogProps {
+  contract: Contract;
+  onClose: () => void;
+}
+
+/** A write of a dialog: its busy flag and its last failure, one request at a time. */
+function useDialogSend() {
+  const [sending, setSending] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
+  const busy = useRef(false);
+  const run = async (write: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    setSending(true);
+    setFailure(null);
+    try {
+      await write();
+    } catch (error) {
+      setFailure(error);
+    } finally {
+      busy.current = false;
+      setSending(false);
+    }
+  };
+  return { sending, failure, run };
+}
+
+export function RenewContractDialog({ contract, onClose }: DialogProps) {
+  const locale = useLocale();
+  const root = translatorFor(locale);
+  const t = translatorFor(locale, 'syndics.contracts.dialogs.renew');
+  const cache = useQueryClient();
+  const formId = useId();
+  const keys = useRef(idempotencyKeyFor()).current;
+  const start = renewalStart(contract, businessToday());
+  const [endsOn, setEndsOn] = useState('');
+  const [amount, setAmount] = useState(contract.expected_amount?.replace('.', ',') ?? '');
+  const [period, setPeriod] = useState(isAmountPeriod(contract.amount_period) ? contract.amount_period : '');
+  const [tried, setTried] = useState(false);
+  const { sending, failure, run } = useDialogSend();
+  const byField = fieldErrors(failure);
+  const body = renewBody(endsOn, amount, period);
+  const amountBad = tried && renewBody('', amount, 'MONTHLY') === null;
+  const periodMissing = tried && !amountBad && body === null;
+  const fields = ['ends_on', 'expected_amount', 'amount_period'];
+  const formError = failure !== null && !fields.some((field) => field in byField) ? errorText(failure, root) : null;
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    setTried(true);
+    if (!body) return;
+    void run(async () => {
+      const created = await keys.submit({ id: contract.id, body }, (key) => renewContract(contract.id, body, key));
+      await refreshContracts(cache);
+      showMessage(t('done'));
+      onClose();
+      openContract(created);
+    });
+  };
+
+  return (
+    <DialogFrame
+      open
+      width={560}
+      closeOnBackdrop={false}
+      onOpenChange={(open) => !open && onClose()}
+      title={t('title', { title: isolateLtr(contract.title) })}
+      buttons={[
+        <Button key="submit" tone="primary" type="submit" form={formId} disabled={sending}>{sending ? root('desktop.form.saving') : t('submit')}</Button>,
+        <Button key="cancel" onClick={onClose}>{t('cancel')}</Button>,
+      ]}
+    >
+      <form id={formId} noValidate onSubmit={submit}>
+        <p>{t('description', { payee: isolateLtr(contract.payee.name), date: dateText(start, locale) })}</p>
+        <FieldRow label={t('endsOn')} labelWidth={170} hint={t('endsOnHelp')} error={byField.ends_on ?? null}>
+          <TextInput type="date" dir="ltr" min={start} value={endsOn} onChange={(event) => setEndsOn(event.target.value)} />
+        </FieldRow>
+        <FieldRow label={t('amount')} labelWidth={170} error={byField.expected_amount ?? (amountBad ? t('amountBad') : null)}>
+          <TextInput dir="ltr" inputMode="decimal" value={amount} onChange={(event) => setAmount(event.target.value)} />
+        </FieldRow>
+        <FieldRow label={t('period')} labelWidth={170} error={byField.amount_period ?? (periodMissing ? t('periodMissing') : null)}>
+          <Select
+            value={period}
+            placeholder={t('noPeriod')}
+            options={amountPeriods.map((value) => ({ value, label: root(`syndics.contracts.periodName.${value}`) }))}
+            onChange={(event) => setPeriod(event.target.value)}
+          />
+        </FieldRow>
+        <Note>{t('kept')}</Note>
+        <FormError text={formError} />
+      </form>
+    </DialogFrame>
+  );
+}
+
+export function EndContractEarlyDialog({ contract, onClose }: DialogProps) {
+  const locale = useLocale();
+  const root = translatorFor(locale);
+  const t = translatorFor(locale, 'syndics.contracts.dialogs.end');
+  const cache = useQueryClient();
+  const formId = useId();
+  const keys = useRef(idempotencyKeyFor()).current;
+  const [day, setDay] = useState(() => earlyEndDay(contract, businessToday()));
+  const [reason, setReason] = useState('');
+  const [tried, setTried] = useState(false);
+  const { sending, failure, run } = useDialogSend();
+  const byField = fieldErrors(failure);
+  const formError = failure !== null && !('ended_on' in byField) && !('reason' in byField) ? errorText(failure, root) : null;
+  // A day outside the contract's range never reaches the service.
+  const outside = tried && day !== '' && !earlyEndInRange(day, contract);
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    setTried(true);
+    const trimmed = reason.trim();
+    if (trimmed === '' || day === '' || !earlyEndInRange(day, contract)) return;
+    void run(async () => {
+      const body = { ended_on: day, reason: trimmed };
+      await keys.submit({ id: contract.id, body }, (key) => endContractEarly(contract.id, body, key));
+      await refreshContracts(cache);
+      showMessage(t('done'));
+      onClose();
+    });
+  };
+
+  return (
+    <DialogFrame
+      open
+      width={560}
+      closeOnBackdrop={false}
+      onOpenChange={(open) => !open && onClose()}
+      title={t('title', { title: isolateLtr(contract.title) })}
+      buttons={[
+        <Button key="submit" tone="destructive" type="submit" form={formId} disabled={sending}>{sending ? root('desktop.form.saving') : t('submit')}</Button>,
+        <Button key="cancel" onClick={onClose}>{t('cancel')}</Button>,
+      ]}
+    >
+      <form id={formId} noValidate onSubmit={submit}>
+        <p>{t('description')}</p>
+        <FieldRow label={t('endedOn')} labelWidth={150} required error={byField.ended_on ?? (outside ? root('desktop.form.fields.DAY_OUTSIDE_RANGE') : null)}>
+          <TextInput
+            type="date" dir="ltr" required min={contract.starts_on} max={contract.current_term_end ?? undefined} value={day}
+            onChange={(event) => setDay(event.target.value)}
+          />
+        </FieldRow>
+        <FieldRow label={t('reason')} labelWidth={150} required error={byField.reason ?? (tried && reason.trim() === '' ? t('reasonMissing') : null)}>
+          <TextArea dir="auto" rows={3} maxLength={contractEndReasonMax} autoFocus value={reason} onChange={(event) => setReason(event.target.value)} />
+        </FieldRow>
+        <FormError text={formError} />
+      </form>
+    </DialogFrame>
+  );
+}

@@ -1,0 +1,208 @@
+// The parts of a contract's record tab: the renewal chain, the terms panel (dates, cost, place, note)
+// and the files part (uploads under way, the attached files, drop and open, save, remove).
+import { useMemo, useState, type ReactNode } from 'react';
+import { File as FileIcon } from 'lucide-react';
+import { contractFilesMax, type Contract, type ContractFile } from '../../../../common/contract/contracts';
+import type { ErrorStripState } from '../../../foundation/api/error-texts';
+import { dateText, dateTimeText } from '../../../foundation/format';
+import { fileSizeLabel, FileTypeIcon, isProofFile, openFile, saveFile } from '../../../foundation/files';
+import { DataGrid, rowsFromArray, useGridState, type GridColumn } from '../../../foundation/grid';
+import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import {
+  Amount, classNames, ContextMenuItem, ContextMenuSeparator, FactList, LinkButton, MonoText, showMessage, TitledSection, useLocale,
+} from '../../../foundation/kit';
+import type { PaperUpload } from '../../../foundation/uploads';
+import { openContract } from '../openers';
+import { ContractCost, LastDayToActCell, noticeText } from './contract-pieces';
+
+export function RenewalChain({ contract }: { contract: Pick<Contract, 'id' | 'chain'> }) {
+  const locale = useLocale();
+  const t = translatorFor(locale, 'syndics.contracts');
+  return (
+    <TitledSection title={t('detail.chain.title')}>
+      {contract.chain.length <= 1 ? (
+        <p className="dh-muted">{t('detail.chain.single')}</p>
+      ) : (
+        <ol className="ct-chain">
+          {contract.chain.map((link) => {
+            const end = link.ended_early_on ?? link.ends_on;
+            const range = t('list.range', { from: dateText(link.starts_on, locale), to: end === null ? t('detail.chain.noEnd') : dateText(end, locale) });
+            const self = link.id === contract.id;
+            return (
+              <li key={link.id}>
+                {self ? (
+                  <strong dir="auto">{link.title}</strong>
+                ) : (
+                  <LinkButton onOpen={(background) => openContract({ id: link.id, title: link.title }, { background })}><span dir="auto">{link.title}</span></LinkButton>
+                )}{' '}
+                <span className="dh-muted">{range}</span>
+                {self && <> <small className="dh-muted">{t('detail.chain.this')}</small></>}
+              </li>
+            );
+          })}
+        </ol>
+      )}
+    </TitledSection>
+  );
+}
+
+export function ContractTermsPanel({ contract }: { contract: Contract }) {
+  const locale = useLocale();
+  const root = translatorFor(locale);
+  const t = translatorFor(locale, 'syndics.contracts');
+  const day = (value: string | null, none: ReactNode) => (value === null ? none : dateText(value, locale));
+  const noEnd = t('detail.dates.noEnd');
+  const renewal = contract.auto_renews ? t('terms.renewsLong', { count: contract.renewal_term_months ?? 0 }) : t('terms.fixed');
+  return (
+    <div className="ct-terms">
+      <div className="ct-terms__column">
+        <TitledSection title={t('detail.dates.title')}>
+          <FactList items={[
+            { label: t('detail.dates.start'), value: day(contract.starts_on, '—') },
+            { label: t('detail.dates.firstEnd'), value: day(contract.ends_on, noEnd) },
+            { label: t('detail.dates.termEnd'), value: day(contract.current_term_end, noEnd) },
+            { label: t('detail.dates.notice'), value: noticeText(contract, root) },
+            { label: t('detail.dates.lastDay'), value: <LastDayToActCell contract={contract} /> },
+            { label: t('detail.dates.warningFrom'), value: day(contract.warning_from, '—') },
+            { label: t('detail.dates.renewal'), value: renewal },
+          ]} />
+        </TitledSection>
+        <TitledSection title={t('detail.cost.title')}>
+          <FactList items={[
+            { label: t('detail.cost.expected'), value: <ContractCost contract={contract} /> },
+            { label: t('detail.cost.yearly'), value: contract.yearly_cost === null ? '—' : <Amount amount={contract.yearly_cost} /> },
+          ]} />
+          <p className="dh-muted ct-small">{t('detail.cost.description')}</p>
+        </TitledSection>
+      </div>
+      <div className="ct-terms__column">
+        <TitledSection title={t('detail.place.title')}>
+          <FactList items={[
+            { label: t('detail.place.building'), value: contract.building?.name ?? t('detail.place.wholeResidence') },
+            { label: t('detail.place.reference'), value: contract.reference === '' ? '—' : <MonoText>{contract.reference}</MonoText> },
+          ]} />
+        </TitledSection>
+        <TitledSection title={t('detail.note.title')}>
+          {contract.note === '' ? <p className="dh-muted">{t('detail.note.none')}</p> : <p className="ct-text" dir="auto">{contract.note}</p>}
+        </TitledSection>
+        <RenewalChain contract={contract} />
+      </div>
+    </div>
+  );
+}
+
+/** Opens or saves a file, the status bar telling each step; a failure goes to the tab's strip. */
+export function useContractFileActions(strip: ErrorStripState) {
+  const t = translatorFor(useLocale());
+  return {
+    open: async (fileId: string) => {
+      strip.clear();
+      try {
+        showMessage(t('desktop.files.preparing'));
+        await openFile(fileId);
+        showMessage(t('desktop.files.opened'));
+      } catch (failure) {
+        strip.fail(failure);
+      }
+    },
+    save: async (fileId: string) => {
+      strip.clear();
+      try {
+        const path = await saveFile(fileId);
+        if (path) showMessage(t('desktop.files.saved', { path: isolateLtr(path) }));
+      } catch (failure) {
+        strip.fail(failure);
+      }
+    },
+  };
+}
+
+/** The PDF, JPEG and PNG files among those given. */
+export const contractFilesOf = (files: readonly File[]) => files.filter((file) => isProofFile(file));
+
+export interface ContractFilesPartProps {
+  contract: Contract;
+  /** Uploads not attached yet: running or refused. */
+  uploads: readonly PaperUpload[];
+  /** Given only with the change right and free places. */
+  onAdd?: (files: File[]) => void;
+  /** Given only with the change right. */
+  onRemove?: (file: ContractFile) => void;
+  strip: ErrorStripState;
+}
+
+export function ContractFilesPart({ contract, uploads, onAdd, onRemove, strip }: ContractFilesPartProps) {
+  const locale = useLocale();
+  const root = translatorFor(locale);
+  const t = translatorFor(locale, 'syndics.contracts.detail.files');
+  const files = useContractFileActions(strip);
+  const [over, setOver] = useState(false);
+  const columns = useMemo<GridColumn<ContractFile>[]>(() => [
+    {
+      id: 'name', header: root('desktop.repairs.column.file'), minWidth: 160, width: 340, priority: 1, text: (row) => row.file_name,
+      cell: (row) => <span className="ct-file"><FileTypeIcon contentType={row.content_type} /> <span dir="auto">{row.file_name}</span></span>,
+    },
+    {
+      id: 'size', header: root('desktop.repairs.column.size'), minWidth: 70, width: 90, priority: 2, align: 'end',
+      text: (row) => fileSizeLabel(row.size_bytes, translatorFor(locale, 'desktop.files')), cell: (row) => <span dir="ltr">{fileSizeLabel(row.size_bytes, translatorFor(locale, 'desktop.files'))}</span>,
+    },
+    {
+      id: 'added_at', header: root('desktop.repairs.column.added'), minWidth: 110, width: 140, priority: 2,
+      text: (row) => dateTimeText(row.added_at, locale), cell: (row) => <span dir="ltr">{dateTimeText(row.added_at, locale)}</span>,
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the texts follow the locale
+  ], [locale]);
+  const grid = useGridState('contracts.files', columns);
+  const rows = rowsFromArray(contract.files, { loading: false, error: null, refresh: () => undefined });
+  const pending = uploads.filter((upload) => upload.state !== 'ready');
+  const stateText = (upload: PaperUpload) => upload.message ?? root(`syndics.expenses.papers.state.${upload.state === 'refused' ? 'refused' : upload.state === 'checking' ? 'checking' : 'sending'}`);
+
+  return (
+    <div
+      className={classNames('ct-files', over && 'ct-files--over')}
+      data-testid="contract-files"
+      onDragOver={(event) => {
+        if (!onAdd) return;
+        event.preventDefault();
+        setOver(true);
+      }}
+      onDragLeave={() => setOver(false)}
+      onDrop={(event) => {
+        event.preventDefault();
+        setOver(false);
+        if (onAdd) onAdd(contractFilesOf([...event.dataTransfer.files]));
+      }}
+    >
+      {pending.length > 0 && (
+        <ul className="ct-uploads">
+          {pending.map((upload) => (
+            <li key={upload.local} className={classNames(upload.state === 'refused' && 'ct-upload--refused')}>
+              <FileIcon size={14} aria-hidden="true" /> <span dir="auto">{upload.name}</span> <span>{stateText(upload)}</span>
+            </li>
+          ))}
+        </ul>
+      )}
+      <DataGrid
+        state={grid}
+        rows={rows}
+        label={t('title')}
+        rowId={(row) => row.id}
+        onOpen={(row) => void files.open(row.id)}
+        empty={onAdd ? root('desktop.contracts.dropFiles') : t('empty')}
+        rowMenu={(row) => (
+          <>
+            <ContextMenuItem shortcut="Enter" onSelect={() => void files.open(row.id)}>{root('syndics.expenses.papers.open')}</ContextMenuItem>
+            <ContextMenuItem onSelect={() => void files.save(row.id)}>{root('desktop.repairs.saveAs')}</ContextMenuItem>
+            {onRemove && (
+              <>
+                <ContextMenuSeparator />
+                <ContextMenuItem destructive onSelect={() => onRemove(row)}>{t('removeButton')}</ContextMenuItem>
+              </>
+            )}
+          </>
+        )}
+      />
+      <p className="dh-muted ct-small">{t('description', { count: contract.files.length, max: contractFilesMax })} {t('owners')}</p>
+    </div>
+  );
+}

@@ -1,0 +1,208 @@
+// The contract screens against a fake service: the form's checks, its untouched save, the alert warning
+// and a refused save that keeps what was typed; the record's early-end and renewal dialogs; the list's
+// supplier chip and filters.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReactElement } from 'react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { ApiError } from '../../../foundation/api/api-error';
+import { businessToday } from '../../../foundation/format';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import { tabCommandsOf } from '../../../workspace';
+import { storedContract } from './contract.fixture';
+import { ContractFormScreen } from './ContractFormScreen';
+import { ContractRecordScreen } from './ContractRecordScreen';
+import { ContractsListScreen } from './ContractsListScreen';
+
+const service = vi.hoisted(() => ({
+  calls: [] as { method: string; path: string; body?: unknown; query?: unknown; key?: string }[],
+  answers: {} as Record<string, unknown>,
+}));
+const tabs = vi.hoisted(() => ({ dirty: new Map<string, boolean>(), views: [] as unknown[], discarded: [] as string[], opened: [] as string[] }));
+
+vi.mock('../../../foundation/api/api', async () => {
+  const { fakeApi } = await import('../../../../test/support/fake-api');
+  const answer = (method: string) => async (path: string, call: { body?: unknown; query?: unknown; idempotencyKey?: string }) => {
+    service.calls.push({ method, path, body: call.body, query: call.query, key: call.idempotencyKey });
+    const found = service.answers[`${method} ${path}`];
+    if (found instanceof ApiError) throw found;
+    return found ?? { count: 0, results: [] };
+  };
+  return { api: fakeApi({ get: answer('GET'), post: answer('POST'), patch: answer('PATCH'), delete: answer('DELETE') }) };
+});
+vi.mock('../../../workspace', async (original) => {
+  const actual = await original<typeof import('../../../workspace')>();
+  return {
+    ...actual,
+    discardTabs: (keys: string[]) => tabs.discarded.push(...keys),
+    workspace: {
+      ...actual.workspace,
+      setDirty: (key: string, dirty: boolean) => tabs.dirty.set(key, dirty),
+      setView: (_key: string, view: unknown) => tabs.views.push(view),
+    },
+  };
+});
+vi.mock('../openers', async (original) => ({
+  ...(await original<typeof import('../openers')>()),
+  openContract: (contract: { id: string }) => tabs.opened.push(contract.id),
+}));
+
+const everyRight = ['payees.see', 'payees.create', 'payees.change', 'payees.delete'];
+function renderAs(node: ReactElement, rights = everyRight) {
+  const account = { id: '4', display_name: 'Nadia', permissions: rights, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' } } as unknown as CurrentAccount;
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return render(
+    <QueryClientProvider client={cache}>
+      <AccountContext.Provider value={account}>{node}</AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+
+const payees = { count: 2, results: [{ id: '4', name: 'Atlas' }, { id: '5', name: 'Jardins du Sud' }] };
+const writes = () => service.calls.filter((call) => call.method !== 'GET');
+const input = (label: RegExp | string) => screen.getByLabelText(label) as HTMLInputElement;
+const type = (label: RegExp | string, value: string) => fireEvent.change(input(label), { target: { value } });
+
+beforeEach(() => {
+  setLocale('fr');
+  service.calls = [];
+  service.answers = { 'GET /payees/': payees, 'GET /buildings/choices/': { results: [] }, 'GET /contracts/{contract_id}/': storedContract };
+  tabs.dirty.clear();
+  tabs.views = [];
+  tabs.discarded = [];
+  tabs.opened = [];
+});
+afterEach(cleanup);
+
+describe('the contract form', () => {
+  const editKey = 'form:contract:9';
+
+  it('starts a new form on the opener’s supplier, clean, checks before sending and sends the body once valid', async () => {
+    renderAs(<ContractFormScreen tabKey="form:contract:new" view={{ payee: '5' }} />);
+    await waitFor(() => expect((screen.getByLabelText(/Fournisseur/) as HTMLSelectElement).value).toBe('5'));
+    expect(tabs.dirty.get('form:contract:new')).not.toBe(true);
+    fireEvent.click(screen.getByLabelText('Tacite reconduction'));
+    fireEvent.click(screen.getByRole('button', { name: /Ajouter le contrat/ }));
+    expect(await screen.findByText('Écrivez l’intitulé du contrat.')).toBeTruthy();
+    expect(screen.getByText('Choisissez la date de début.')).toBeTruthy();
+    expect(screen.getByText('Un contrat à tacite reconduction a une date de fin.')).toBeTruthy();
+    expect(writes()).toEqual([]);
+    service.answers['POST /contracts/'] = { id: '12', title: 'Jardin' };
+    type(/Intitulé/, ' Jardin ');
+    type(/Date de début/, '2026-01-01');
+    type(/Date de fin/, '2026-12-31');
+    type(/Montant/, '1 200,5');
+    fireEvent.click(screen.getByRole('button', { name: /Ajouter le contrat/ }));
+    await waitFor(() => expect(tabs.opened).toEqual(['12']));
+    expect(writes()[0]?.body).toEqual({
+      payee_id: '5', title: 'Jardin', reference: '', building_id: null, starts_on: '2026-01-01', ends_on: '2026-12-31', auto_renews: true,
+      renewal_term_months: 12, notice_days: null, expected_amount: '1200.50', amount_period: 'MONTHLY', note: '',
+    });
+    expect(tabs.discarded).toEqual(['form:contract:new']);
+  });
+
+  it('says nothing changed on an untouched save, and warns at once that a new notice resets the alert', async () => {
+    renderAs(<ContractFormScreen tabKey={editKey} id="9" />);
+    expect(await screen.findByText('Modifier « Ascenseur »')).toBeTruthy();
+    expect(screen.getByText('Dalvo calcule le dernier jour pour agir et prévient l’équipe avant.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: /Enregistrer/ }));
+    expect(await screen.findByText('Rien n’a changé.')).toBeTruthy();
+    expect(writes()).toEqual([]);
+    type(/Préavis/, '30');
+    expect(screen.queryByText('Rien n’a changé.')).toBeNull();
+    expect(screen.getByText('L’alerte sera recalculée.')).toBeTruthy();
+  });
+
+  it('keeps the form and its dirty mark when the service refuses, the refusal under its field', async () => {
+    service.answers['PATCH /contracts/{contract_id}/'] = new ApiError({
+      status: 400, code: 'VALIDATION_ERROR', message: 'Certaines valeurs sont à corriger.', requestId: null, errors: { title: [{ message: 'Déjà pris.' }] },
+    });
+    renderAs(<ContractFormScreen tabKey={editKey} id="9" />);
+    await screen.findByText('Modifier « Ascenseur »');
+    type(/Intitulé/, 'Ascenseurs');
+    await waitFor(() => expect(tabs.dirty.get(editKey)).toBe(true));
+    fireEvent.click(screen.getByRole('button', { name: /Enregistrer/ }));
+    expect(await screen.findByText('Déjà pris.')).toBeTruthy();
+    expect(writes().map((call) => call.body)).toEqual([{ title: 'Ascenseurs' }]);
+    expect(input(/Intitulé/).value).toBe('Ascenseurs');
+    expect(tabs.dirty.get(editKey)).toBe(true);
+    expect(tabs.discarded).toEqual([]);
+  });
+
+  it('keeps a switched-off supplier of a stored contract among the choices', async () => {
+    service.answers['GET /contracts/{contract_id}/'] = { ...storedContract, payee: { id: '7', name: 'Ancien fournisseur' } };
+    renderAs(<ContractFormScreen tabKey={editKey} id="9" />);
+    await screen.findByText('Modifier « Ascenseur »');
+    await waitFor(() => expect((screen.getByLabelText(/Fournisseur/) as HTMLSelectElement).selectedOptions[0]?.textContent).toBe('Ancien fournisseur'));
+  });
+});
+
+describe('the contract record', () => {
+  const recordKey = 'record:contract:9';
+  const runAction = async (label: string) => {
+    await screen.findByText('Lecture du contrat…').catch(() => undefined);
+    await waitFor(() => expect((tabCommandsOf(recordKey).actions ?? []).some((action) => action.label === label)).toBe(true));
+    act(() => tabCommandsOf(recordKey).actions!.find((action) => action.label === label)!.run!());
+  };
+
+  it('proposes the start of a contract not started yet, and checks the range before sending', async () => {
+    service.answers['GET /contracts/{contract_id}/'] = { ...storedContract, starts_on: '2099-01-01', ends_on: '2099-12-31', current_term_end: '2099-12-31', status: 'UPCOMING' };
+    renderAs(<ContractRecordScreen tabKey={recordKey} id="9" />);
+    await runAction('Résilier…');
+    const day = (await screen.findByLabelText(/Dernier jour de service/)) as HTMLInputElement;
+    expect(day.value).toBe('2099-01-01');
+    fireEvent.change(day, { target: { value: '2100-02-01' } });
+    fireEvent.change(screen.getByLabelText(/Motif/), { target: { value: 'Doublon' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Résilier' }));
+    expect(await screen.findByText('Choisissez un jour dans la plage proposée')).toBeTruthy();
+    expect(writes()).toEqual([]);
+  });
+
+  it('proposes the end of a period already past', async () => {
+    renderAs(<ContractRecordScreen tabKey={recordKey} id="9" />);
+    await runAction('Résilier…');
+    expect(((await screen.findByLabelText(/Dernier jour de service/)) as HTMLInputElement).value).toBe(businessToday() > '2025-12-31' ? '2025-12-31' : businessToday());
+  });
+
+  it('renews from the day after the period, refusing an amount without its period', async () => {
+    service.answers['POST /contracts/{contract_id}/renew/'] = { id: '10', title: 'Ascenseur' };
+    renderAs(<ContractRecordScreen tabKey={recordKey} id="9" />);
+    await runAction('Renouveler…');
+    expect(await screen.findByText(/Il commence le 01\/01\/2026\./)).toBeTruthy();
+    fireEvent.change(screen.getByLabelText(/Période du montant/), { target: { value: '' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Renouveler' }));
+    expect(await screen.findByText('Choisissez la période du montant.')).toBeTruthy();
+    expect(writes()).toEqual([]);
+    fireEvent.change(screen.getByLabelText(/Coût prévu/), { target: { value: '' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Renouveler' }));
+    await waitFor(() => expect(tabs.opened).toEqual(['10']));
+    expect(writes()[0]?.body).toEqual({ ends_on: null, expected_amount: null, amount_period: null });
+  });
+
+  it('shows a renewed contract’s banner with the next contract, and an ended-early one’s reason', async () => {
+    service.answers['GET /contracts/{contract_id}/'] = {
+      ...storedContract, next_contract_id: '10', ended_early_on: '2025-06-30', end_reason: 'Prestataire absent',
+      chain: [{ id: '9', title: 'Ascenseur', starts_on: '2025-01-01', ends_on: '2025-12-31', ended_early_on: '2025-06-30' }, { id: '10', title: 'Ascenseur 2026', starts_on: '2026-01-01', ends_on: null, ended_early_on: null }],
+    };
+    renderAs(<ContractRecordScreen tabKey={recordKey} id="9" />);
+    expect(await screen.findByText('Résilié : dernier jour de service le 30/06/2025')).toBeTruthy();
+    expect(screen.getByText('Prestataire absent')).toBeTruthy();
+    expect(screen.getByText('Renouvelé par le contrat :')).toBeTruthy();
+    expect(screen.getAllByText('Ascenseur 2026').length).toBeGreaterThan(0);
+    expect(screen.getByText('ce contrat')).toBeTruthy();
+  });
+});
+
+describe('the contracts list', () => {
+  it('shows the supplier chip from its opener, and clearing it keeps the other filters; no building filter without buildings', async () => {
+    renderAs(<ContractsListScreen tabKey="list:contracts" view={{ filters: { payee: '4', renewal: 'true' }, labels: { payee: 'Atlas' } }} />);
+    const chip = await screen.findByRole('button', { name: 'Retirer le filtre du fournisseur' });
+    expect(chip.textContent).toContain('Fournisseur : ');
+    expect(chip.textContent).toContain('Atlas');
+    await waitFor(() => expect(service.calls.find((call) => call.path === '/contracts/')?.query).toMatchObject({ payee_id: '4', auto_renews: 'true', ordering: 'last_day_to_act', include: 'summary' }));
+    expect(screen.queryByText(/Bâtiment :/)).toBeNull();
+    fireEvent.click(chip);
+    expect(tabs.views.at(-1)).toMatchObject({ filters: { payee: '', renewal: 'true' } });
+  });
+});

@@ -1,0 +1,253 @@
+// Contracts as the service answers them: one contract with its chain and files, and the list with its
+// filters, orderings and page-1 figures. What the calendar decides changes with the day, so the list
+// works it out for the caller's contracts (a residence keeps tens of them, not thousands) and then
+// filters, orders and pages them. A caller limited to some buildings sees the contracts of those
+// buildings and the residence-wide ones.
+import type { Contract, ContractChainLink, ContractListSummary, ContractRow, ContractStatus } from '../../../common/contract/contracts';
+import { contractStatuses } from '../../../common/contract/contracts';
+import { textFromCents, textFromCentsOrNull } from '../../../common/contract/money';
+import { buildingScope, type Caller } from '../core/access';
+import { instantText } from '../core/dates';
+import { notFound } from '../core/errors';
+import { containsPattern, type Paging } from '../core/lists';
+import type { Db } from '../db/database';
+import { contractTerms, type ContractTerms } from './terms';
+
+export interface ContractDbRow {
+  id: number;
+  residence_id: number;
+  payee_id: number;
+  payee_name: string;
+  title: string;
+  reference: string;
+  building_id: number | null;
+  building_name: string | null;
+  starts_on: string;
+  ends_on: string | null;
+  auto_renews: number;
+  renewal_term_months: number | null;
+  notice_days: number | null;
+  expected_amount_cents: number | null;
+  amount_period: string | null;
+  ended_early_on: string | null;
+  end_reason: string;
+  renewed_from: number | null;
+  next_contract_id: number | null;
+  files_count: number;
+  note: string;
+}
+
+const select = `c.*, p.name AS payee_name, b.name AS building_name,
+  (SELECT n.id FROM contracts n WHERE n.renewed_from = c.id) AS next_contract_id,
+  (SELECT COUNT(*) FROM contract_files f WHERE f.contract_id = c.id) AS files_count`;
+const from = 'contracts c JOIN payees p ON p.id = c.payee_id LEFT JOIN buildings b ON b.id = c.building_id';
+
+/** The caller's contracts: of their residence, and of their buildings or the whole residence. */
+export function contractScope(caller: Caller): { where: string[]; params: unknown[] } {
+  const buildings = buildingScope(caller);
+  const where = ['c.residence_id = ?'];
+  const params: unknown[] = [caller.residenceId];
+  if (buildings !== null) {
+    where.push(buildings.length === 0 ? 'c.building_id IS NULL' : `(c.building_id IS NULL OR c.building_id IN (${buildings.map(() => '?').join(', ')}))`);
+    params.push(...buildings);
+  }
+  return { where, params };
+}
+
+/** The caller's contract; another residence's, another building's or no contract is the same 404. */
+export function contractRowOf(db: Db, caller: Caller, id: string | number | undefined): ContractDbRow {
+  const text = String(id ?? '');
+  if (!/^\d{1,15}$/.test(text)) throw notFound();
+  const scope = contractScope(caller);
+  const row = db.prepare(`SELECT ${select} FROM ${from} WHERE c.id = ? AND ${scope.where.join(' AND ')}`).get(Number(text), ...scope.params) as ContractDbRow | undefined;
+  if (!row) throw notFound();
+  return row;
+}
+
+export const termsOf = (row: ContractDbRow, today: string): ContractTerms => contractTerms({ ...row, auto_renews: row.auto_renews === 1 }, today);
+
+function rowAnswer(row: ContractDbRow, terms: ContractTerms): ContractRow {
+  return {
+    id: String(row.id),
+    title: row.title,
+    reference: row.reference,
+    payee: { id: String(row.payee_id), name: row.payee_name },
+    building: row.building_id === null ? null : { id: String(row.building_id), name: row.building_name ?? '' },
+    starts_on: row.starts_on,
+    current_term_end: terms.current_term_end,
+    last_day_to_act: terms.last_day_to_act,
+    ended_early_on: row.ended_early_on,
+    status: terms.status,
+    notice_days: row.notice_days,
+    auto_renews: row.auto_renews === 1,
+    renewal_term_months: row.renewal_term_months,
+    expected_amount: textFromCentsOrNull(row.expected_amount_cents),
+    amount_period: row.amount_period,
+    files_count: row.files_count,
+  };
+}
+
+/** Every contract of the renewal chain holding `row`, oldest first. */
+function chainOf(db: Db, row: ContractDbRow): ContractChainLink[] {
+  const link = (id: number) =>
+    db.prepare('SELECT id, title, starts_on, ends_on, ended_early_on, renewed_from FROM contracts WHERE id = ?').get(id) as
+      | { id: number; title: string; starts_on: string; ends_on: string | null; ended_early_on: string | null; renewed_from: number | null }
+      | undefined;
+  const next = db.prepare('SELECT id FROM contracts WHERE renewed_from = ?');
+  let first = link(row.id);
+  const seen = new Set<number>();
+  while (first?.renewed_from != null && !seen.has(first.id)) {
+    seen.add(first.id);
+    first = link(first.renewed_from) ?? first;
+  }
+  const chain: ContractChainLink[] = [];
+  const walked = new Set<number>();
+  for (let current = first; current !== undefined && !walked.has(current.id); ) {
+    walked.add(current.id);
+    chain.push({ id: String(current.id), title: current.title, starts_on: current.starts_on, ends_on: current.ends_on, ended_early_on: current.ended_early_on });
+    const following = next.get(current.id) as { id: number } | undefined;
+    current = following === undefined ? undefined : link(following.id);
+  }
+  return chain;
+}
+
+export function contractAnswer(db: Db, row: ContractDbRow, today: string): Contract {
+  const terms = termsOf(row, today);
+  const files = db
+    .prepare('SELECT file_id, file_name, content_type, size_bytes, added_at FROM contract_files WHERE contract_id = ? ORDER BY added_at, file_id')
+    .all(row.id) as { file_id: string; file_name: string; content_type: string; size_bytes: number; added_at: number }[];
+  const listed = rowAnswer(row, terms);
+  return {
+    id: listed.id,
+    title: listed.title,
+    reference: listed.reference,
+    payee: listed.payee,
+    building: listed.building,
+    starts_on: row.starts_on,
+    ends_on: row.ends_on,
+    current_term_end: terms.current_term_end,
+    auto_renews: listed.auto_renews,
+    renewal_term_months: row.renewal_term_months,
+    notice_days: row.notice_days,
+    last_day_to_act: terms.last_day_to_act,
+    warning_from: terms.warning_from,
+    expected_amount: listed.expected_amount,
+    amount_period: row.amount_period,
+    yearly_cost: textFromCentsOrNull(terms.yearly_cost_cents),
+    status: terms.status,
+    ended_early_on: row.ended_early_on,
+    end_reason: row.end_reason,
+    next_contract_id: row.next_contract_id === null ? null : String(row.next_contract_id),
+    chain: chainOf(db, row),
+    files: files.map((file) => ({ id: file.file_id, file_name: file.file_name, content_type: file.content_type, size_bytes: file.size_bytes, added_at: instantText(file.added_at) })),
+    note: row.note,
+  };
+}
+
+export interface ContractFilters {
+  status?: ContractStatus;
+  building_id?: string;
+  auto_renews?: boolean;
+  payee_id?: string;
+  search?: string;
+  ordering: string;
+}
+
+interface Listed {
+  row: ContractDbRow;
+  terms: ContractTerms;
+}
+
+const byText = (a: string, b: string) => a.localeCompare(b, 'fr', { sensitivity: 'base' });
+
+/** Orders by the named field; rows without a last day to act come after the others either way. */
+function compare(field: string, descending: boolean): (a: Listed, b: Listed) => number {
+  const sign = descending ? -1 : 1;
+  return (a, b) => {
+    let order = 0;
+    if (field === 'title') order = sign * byText(a.row.title, b.row.title);
+    else if (field === 'starts_on') order = sign * a.row.starts_on.localeCompare(b.row.starts_on);
+    else {
+      const x = a.terms.last_day_to_act;
+      const y = b.terms.last_day_to_act;
+      order = x === y ? 0 : x === null ? 1 : y === null ? -1 : sign * x.localeCompare(y);
+    }
+    return order !== 0 ? order : a.row.id - b.row.id;
+  };
+}
+
+/** The caller's contracts under every filter but the status, with what the calendar decides today. */
+function listedContracts(db: Db, caller: Caller, filters: Omit<ContractFilters, 'status' | 'ordering'>, today: string): Listed[] {
+  const { where, params } = contractScope(caller);
+  if (filters.building_id !== undefined) {
+    where.push('c.building_id = ?');
+    params.push(Number(filters.building_id));
+  }
+  if (filters.auto_renews !== undefined) {
+    where.push('c.auto_renews = ?');
+    params.push(filters.auto_renews ? 1 : 0);
+  }
+  if (filters.payee_id !== undefined) {
+    where.push('c.payee_id = ?');
+    params.push(Number(filters.payee_id));
+  }
+  if (filters.search?.includes('\0')) where.push('0');
+  else if (filters.search !== undefined) {
+    const pattern = containsPattern(filters.search);
+    where.push("(c.title LIKE ? ESCAPE '\\' OR c.reference LIKE ? ESCAPE '\\' OR p.name LIKE ? ESCAPE '\\')");
+    params.push(pattern, pattern, pattern);
+  }
+  const rows = db.prepare(`SELECT ${select} FROM ${from} WHERE ${where.join(' AND ')}`).all(...params) as ContractDbRow[];
+  return rows.map((row) => ({ row, terms: termsOf(row, today) }));
+}
+
+/** The rows of the list, every page, in the list's order. */
+export function contractRows(db: Db, caller: Caller, filters: ContractFilters, today: string): ContractRow[] {
+  return orderedRows(listedContracts(db, caller, filters, today), filters).map((one) => rowAnswer(one.row, one.terms));
+}
+
+function orderedRows(listed: Listed[], filters: ContractFilters): Listed[] {
+  const kept = filters.status === undefined ? listed : listed.filter((one) => one.terms.status === filters.status);
+  const descending = filters.ordering.startsWith('-');
+  return [...kept].sort(compare(descending ? filters.ordering.slice(1) : filters.ordering, descending));
+}
+
+function summaryOf(listed: Listed[], today: string): ContractListSummary {
+  const counts = Object.fromEntries(contractStatuses.map((status) => [status, 0])) as Record<ContractStatus, number>;
+  let next: string | null = null;
+  let yearly = 0;
+  let renewing = 0;
+  for (const { row, terms } of listed) {
+    counts[terms.status] += 1;
+    const running = terms.status === 'ACTIVE' || terms.status === 'ENDING_SOON';
+    if (!running) continue;
+    yearly += terms.yearly_cost_cents ?? 0;
+    if (row.auto_renews === 1) renewing += 1;
+    const last = terms.last_day_to_act;
+    if (row.ended_early_on === null && last !== null && last >= today && (next === null || last < next)) next = last;
+  }
+  return {
+    active: counts.ACTIVE,
+    ending_soon: counts.ENDING_SOON,
+    upcoming: counts.UPCOMING,
+    ended: counts.ENDED,
+    next_last_day_to_act: next,
+    yearly_cost: textFromCents(yearly),
+    auto_renews: renewing,
+  };
+}
+
+/** A page of the list; page 1 with the figures, whose status counts follow every filter but the view. */
+export function contractsPage(
+  db: Db,
+  caller: Caller,
+  filters: ContractFilters,
+  paging: Paging,
+  withSummary: boolean,
+  today: string,
+): { count: number; results: ContractRow[]; summary?: ContractListSummary } {
+  const listed = listedContracts(db, caller, filters, today);
+  const ordered = orderedRows(listed, filters);
+  const page = { count: ordered.length, results: ordered.slice(paging.offset, paging.offset + paging.pageSize).map((one) => rowAnswer(one.row, one.terms)) };
+  return withSummary && paging.page === 1 ? { ...page, summary: summaryOf(listed, today) } : page;
+}

@@ -1,0 +1,49 @@
+// What the calendar decides about a contract, across days: the running period rolled on by tacit renewal
+// (month ends clamped), the last day to act, the warning day, the status and the yearly cost.
+import { describe, expect, it } from 'vitest';
+import { addMonths, contractTerms, yearlyCostCents, type ContractTermsInput } from './terms';
+
+const base: ContractTermsInput = {
+  starts_on: '2025-01-01', ends_on: '2025-12-31', auto_renews: false, renewal_term_months: null, notice_days: 60,
+  ended_early_on: null, expected_amount_cents: null, amount_period: null,
+};
+
+describe('contract terms', () => {
+  it.each([
+    ['2025-01-31', 1, '2025-02-28'],
+    ['2024-01-31', 1, '2024-02-29'],
+    ['2025-08-31', 6, '2026-02-28'],
+    ['2025-12-15', 13, '2027-01-15'],
+  ])('moves %s on by %i months to %s', (day, months, expected) => {
+    expect(addMonths(day, months)).toBe(expected);
+  });
+
+  it.each<[string, Partial<ContractTermsInput>, string, [string | null, string | null, string | null, string]]>([
+    ['before its start', {}, '2024-12-31', ['2025-12-31', '2025-11-01', '2025-10-02', 'UPCOMING']],
+    ['running, far from its end', {}, '2025-06-01', ['2025-12-31', '2025-11-01', '2025-10-02', 'ACTIVE']],
+    ['on its warning day', {}, '2025-10-02', ['2025-12-31', '2025-11-01', '2025-10-02', 'ENDING_SOON']],
+    ['on its fixed end', {}, '2025-12-31', ['2025-12-31', '2025-11-01', '2025-10-02', 'ENDING_SOON']],
+    ['the day after its fixed end', {}, '2026-01-01', ['2025-12-31', '2025-11-01', '2025-10-02', 'ENDED']],
+    ['without notice', { notice_days: null }, '2025-06-01', ['2025-12-31', '2025-12-31', '2025-12-01', 'ACTIVE']],
+    ['without end', { ends_on: null }, '2030-01-01', [null, null, null, 'ACTIVE']],
+    ['renewing, on its first end', { auto_renews: true, renewal_term_months: 12 }, '2025-12-31', ['2025-12-31', '2025-11-01', '2025-10-02', 'ENDING_SOON']],
+    ['renewing, the day after', { auto_renews: true, renewal_term_months: 12 }, '2026-01-01', ['2026-12-31', '2026-11-01', '2026-10-02', 'ACTIVE']],
+    ['renewing, three years on', { auto_renews: true, renewal_term_months: 12 }, '2028-11-15', ['2028-12-31', '2028-11-01', '2028-10-02', 'ENDING_SOON']],
+    ['renewing by months from a month end', { ends_on: '2025-01-31', auto_renews: true, renewal_term_months: 1, notice_days: 0 }, '2025-03-01', ['2025-03-31', '2025-03-31', '2025-03-01', 'ENDING_SOON']],
+    ['ended early, on its last day', { auto_renews: true, renewal_term_months: 12, ended_early_on: '2025-06-30' }, '2025-06-30', ['2025-12-31', '2025-11-01', '2025-10-02', 'ACTIVE']],
+    ['ended early, the day after', { auto_renews: true, renewal_term_months: 12, ended_early_on: '2025-06-30' }, '2027-03-01', ['2025-12-31', '2025-11-01', '2025-10-02', 'ENDED']],
+  ])('%s', (_case, fields, today, [termEnd, lastDay, warningFrom, status]) => {
+    expect(contractTerms({ ...base, ...fields }, today)).toMatchObject({ current_term_end: termEnd, last_day_to_act: lastDay, warning_from: warningFrom, status });
+  });
+
+  it.each([
+    [10_000, 'MONTHLY', 120_000],
+    [10_000, 'QUARTERLY', 40_000],
+    [10_000, 'YEARLY', 10_000],
+    [10_000, 'ONE_OFF', null],
+    [null, 'MONTHLY', null],
+    [10_000, 'WEEKLY', null],
+  ])('brings %s cents a %s to %s a year', (cents, period, expected) => {
+    expect(yearlyCostCents(cents, period)).toBe(expected);
+  });
+});

@@ -1,0 +1,82 @@
+// What the calendar decides about a contract, from its stored fields and today (Africa/Casablanca):
+// the end of the period now running, the last day to tell the supplier, the day the warning starts,
+// its status and its cost brought to one year. Days are ISO texts, compared as texts.
+import { contractWarningDays, type AmountPeriod, type ContractStatus } from '../../../common/contract/contracts';
+
+export interface ContractTermsInput {
+  starts_on: string;
+  ends_on: string | null;
+  auto_renews: boolean;
+  renewal_term_months: number | null;
+  notice_days: number | null;
+  ended_early_on: string | null;
+  expected_amount_cents: number | null;
+  amount_period: string | null;
+}
+
+export interface ContractTerms {
+  current_term_end: string | null;
+  last_day_to_act: string | null;
+  warning_from: string | null;
+  status: ContractStatus;
+  yearly_cost_cents: number | null;
+}
+
+const dayMs = 86_400_000;
+
+const dayOf = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+const msOf = (day: string) => Date.parse(`${day}T00:00:00Z`);
+
+export const addDays = (day: string, days: number) => dayOf(msOf(day) + days * dayMs);
+
+/** `day` moved on by `months`, its day of the month kept, or the month's last day when the month is shorter. */
+export function addMonths(day: string, months: number): string {
+  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+  const index = year * 12 + (month - 1) + months;
+  const targetYear = Math.floor(index / 12);
+  const targetMonth = index % 12;
+  const monthLength = new Date(Date.UTC(targetYear, targetMonth + 1, 0)).getUTCDate();
+  return dayOf(Date.UTC(targetYear, targetMonth, Math.min(date, monthLength)));
+}
+
+/**
+ * The end of the running period: `ends_on`, moved on by whole renewal terms (each counted from `ends_on`,
+ * so a month end clamped once is not carried on) while tacit renewal holds and that end has passed. An early
+ * end stops the rolling on its day: the period is the one that held the early end.
+ */
+export function currentTermEnd(terms: Pick<ContractTermsInput, 'ends_on' | 'auto_renews' | 'renewal_term_months' | 'ended_early_on'>, today: string): string | null {
+  const { ends_on: end, renewal_term_months: term } = terms;
+  if (end === null) return null;
+  if (!terms.auto_renews || term === null || term < 1) return end;
+  const until = terms.ended_early_on !== null && terms.ended_early_on < today ? terms.ended_early_on : today;
+  let current = end;
+  for (let step = 1; current < until; step += 1) current = addMonths(end, step * term);
+  return current;
+}
+
+const periodsPerYear: Record<AmountPeriod, number | null> = { MONTHLY: 12, QUARTERLY: 4, YEARLY: 1, ONE_OFF: null };
+
+export function yearlyCostCents(amountCents: number | null, period: string | null): number | null {
+  if (amountCents === null || period === null || !(period in periodsPerYear)) return null;
+  const times = periodsPerYear[period as AmountPeriod];
+  return times === null ? null : amountCents * times;
+}
+
+export function contractTerms(contract: ContractTermsInput, today: string): ContractTerms {
+  const termEnd = currentTermEnd(contract, today);
+  const lastDay = termEnd === null ? null : addDays(termEnd, -(contract.notice_days ?? 0));
+  const warningFrom = lastDay === null ? null : addDays(lastDay, -contractWarningDays);
+  let status: ContractStatus;
+  if (today < contract.starts_on) status = 'UPCOMING';
+  else if (contract.ended_early_on !== null && today > contract.ended_early_on) status = 'ENDED';
+  else if (termEnd !== null && today > termEnd) status = 'ENDED';
+  else if (warningFrom !== null && today >= warningFrom) status = 'ENDING_SOON';
+  else status = 'ACTIVE';
+  return {
+    current_term_end: termEnd,
+    last_day_to_act: lastDay,
+    warning_from: warningFrom,
+    status,
+    yearly_cost_cents: yearlyCostCents(contract.expected_amount_cents, contract.amount_period),
+  };
+}

@@ -1,0 +1,163 @@
+// The writes of contracts, each with the rules the service holds whatever the program sent: a supplier
+// and a building of the residence (within the caller's buildings), an end not before the start, tacit
+// renewal only with an end and a term, an amount only with its period; a contract renewed once; an early
+// end within the contract's running period; a renewed contract never deleted; 10 files at most, counted
+// in the transaction of the insert.
+import type { ContractBody, ContractChangeBody } from '../../../common/contract/contracts';
+import { contractFilesMax } from '../../../common/contract/contracts';
+import { buildingScope, type Caller } from '../core/access';
+import type { Clock } from '../core/clock';
+import { businessDay } from '../core/dates';
+import { fieldError, ServiceError } from '../core/errors';
+import type { Db } from '../db/database';
+import type { ServiceContext } from '../context';
+import { contractRowOf, termsOf, type ContractDbRow } from './records';
+import { addDays } from './terms';
+
+/** The stored form of a contract's own fields; amounts in cents. */
+export interface ContractFields {
+  payee_id: string;
+  title: string;
+  reference: string;
+  building_id: string | null;
+  starts_on: string;
+  ends_on: string | null;
+  auto_renews: boolean;
+  renewal_term_months: number | null;
+  notice_days: number | null;
+  expected_amount: number | null;
+  amount_period: string | null;
+  note: string;
+}
+
+/** A body parsed by the contract's schema: its amount already whole cents. */
+export type ParsedContractBody = Omit<ContractBody, 'expected_amount'> & { expected_amount: number | null };
+export type ParsedContractChanges = Omit<ContractChangeBody, 'expected_amount'> & { expected_amount?: number | null };
+
+function checkFields(db: Db, caller: Caller, fields: ContractFields): ContractFields {
+  const payee = db.prepare('SELECT 1 FROM payees WHERE id = ? AND residence_id = ?').get(Number(fields.payee_id), caller.residenceId);
+  if (!/^\d{1,15}$/.test(fields.payee_id) || !payee) throw fieldError('payee_id', { code: 'INVALID_CHOICE' });
+  if (fields.building_id !== null) {
+    const scope = buildingScope(caller);
+    const inResidence = /^\d{1,15}$/.test(fields.building_id) && db.prepare('SELECT 1 FROM buildings WHERE id = ? AND residence_id = ? AND deleted_at IS NULL').get(Number(fields.building_id), caller.residenceId);
+    if (!inResidence || (scope !== null && !scope.includes(Number(fields.building_id)))) throw fieldError('building_id', { code: 'INVALID_CHOICE' });
+  }
+  if (fields.ends_on !== null && fields.ends_on < fields.starts_on) throw fieldError('ends_on', { code: 'CONTRACT_END_BEFORE_START' });
+  if (fields.auto_renews && fields.ends_on === null) throw fieldError('ends_on', { code: 'REQUIRED' });
+  if (fields.auto_renews && fields.renewal_term_months === null) throw fieldError('renewal_term_months', { code: 'REQUIRED' });
+  if (fields.expected_amount !== null && fields.amount_period === null) throw fieldError('amount_period', { code: 'REQUIRED' });
+  return {
+    ...fields,
+    renewal_term_months: fields.auto_renews ? fields.renewal_term_months : null,
+    amount_period: fields.expected_amount === null ? null : fields.amount_period,
+  };
+}
+
+const storedValues = (fields: ContractFields) => [
+  Number(fields.payee_id), fields.title, fields.reference, fields.building_id === null ? null : Number(fields.building_id), fields.starts_on, fields.ends_on,
+  fields.auto_renews ? 1 : 0, fields.renewal_term_months, fields.notice_days, fields.expected_amount, fields.amount_period, fields.note,
+];
+
+const insertColumns = `residence_id, payee_id, title, reference, building_id, starts_on, ends_on, auto_renews, renewal_term_months, notice_days,
+  expected_amount_cents, amount_period, note, renewed_from, created_at, updated_at`;
+
+function insert(db: Db, clock: Clock, caller: Caller, fields: ContractFields, renewedFrom: number | null): number {
+  const now = clock();
+  return Number(
+    db.prepare(`INSERT INTO contracts (${insertColumns}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+      .run(caller.residenceId, ...storedValues(fields), renewedFrom, now, now).lastInsertRowid,
+  );
+}
+
+export function createContract(db: Db, clock: Clock, caller: Caller, body: ParsedContractBody): number {
+  return insert(db, clock, caller, checkFields(db, caller, body), null);
+}
+
+const fieldsOf = (row: ContractDbRow): ContractFields => ({
+  payee_id: String(row.payee_id),
+  title: row.title,
+  reference: row.reference,
+  building_id: row.building_id === null ? null : String(row.building_id),
+  starts_on: row.starts_on,
+  ends_on: row.ends_on,
+  auto_renews: row.auto_renews === 1,
+  renewal_term_months: row.renewal_term_months,
+  notice_days: row.notice_days,
+  expected_amount: row.expected_amount_cents,
+  amount_period: row.amount_period,
+  note: row.note,
+});
+
+/** The changed fields over the stored ones, checked as a whole; `ended_early_on` null undoes an early end. */
+export function changeContract(db: Db, clock: Clock, caller: Caller, id: string | undefined, changes: ParsedContractChanges): number {
+  const row = contractRowOf(db, caller, id);
+  const { ended_early_on: undo, ...own } = changes;
+  const defined = Object.fromEntries(Object.entries(own).filter(([, value]) => value !== undefined)) as Partial<ContractFields>;
+  const fields = checkFields(db, caller, { ...fieldsOf(row), ...defined });
+  db.prepare(
+    `UPDATE contracts SET payee_id = ?, title = ?, reference = ?, building_id = ?, starts_on = ?, ends_on = ?, auto_renews = ?, renewal_term_months = ?,
+       notice_days = ?, expected_amount_cents = ?, amount_period = ?, note = ?, updated_at = ? WHERE id = ?`,
+  ).run(...storedValues(fields), clock(), row.id);
+  if (undo === null) db.prepare("UPDATE contracts SET ended_early_on = NULL, end_reason = '' WHERE id = ?").run(row.id);
+  return row.id;
+}
+
+/** The first day of a renewal: the day after the running period, or today for a contract without end. */
+export const renewalStartOf = (termEnd: string | null, today: string) => (termEnd === null ? today : addDays(termEnd, 1));
+
+export function renewContract(
+  db: Db,
+  clock: Clock,
+  caller: Caller,
+  id: string | undefined,
+  body: { ends_on: string | null; expected_amount: number | null; amount_period: string | null },
+): number {
+  const row = contractRowOf(db, caller, id);
+  if (row.next_contract_id !== null) throw new ServiceError(409, 'CONTRACT_ALREADY_RENEWED');
+  const today = businessDay(clock());
+  const startsOn = renewalStartOf(termsOf(row, today).current_term_end, today);
+  const fields = checkFields(db, caller, { ...fieldsOf(row), starts_on: startsOn, ...body, note: '' });
+  return insert(db, clock, caller, fields, row.id);
+}
+
+export function endContractEarly(db: Db, clock: Clock, caller: Caller, id: string | undefined, body: { ended_on: string; reason: string }): number {
+  const row = contractRowOf(db, caller, id);
+  const today = businessDay(clock());
+  const terms = termsOf(row, today);
+  if (row.ended_early_on !== null || terms.status === 'ENDED') throw new ServiceError(409, 'CONTRACT_ALREADY_ENDED');
+  if (body.ended_on < row.starts_on || (terms.current_term_end !== null && body.ended_on > terms.current_term_end)) {
+    throw fieldError('ended_on', { code: 'CONTRACT_END_OUTSIDE_TERM' });
+  }
+  db.prepare('UPDATE contracts SET ended_early_on = ?, end_reason = ?, updated_at = ? WHERE id = ?').run(body.ended_on, body.reason, clock(), row.id);
+  return row.id;
+}
+
+export function deleteContract(db: Db, caller: Caller, id: string | undefined): void {
+  const row = contractRowOf(db, caller, id);
+  if (row.next_contract_id !== null) throw new ServiceError(409, 'CONTRACT_RENEWED');
+  db.prepare('DELETE FROM contract_files WHERE contract_id = ?').run(row.id);
+  db.prepare('DELETE FROM contracts WHERE id = ?').run(row.id);
+}
+
+/** Attaches the caller's READY upload of the contract purpose, tied to no contract, while fewer than 10 are attached. */
+export function attachContractFile(ctx: Pick<ServiceContext, 'db' | 'files' | 'clock'>, caller: Caller, id: string | undefined, fileId: string): number {
+  const row = contractRowOf(ctx.db, caller, id);
+  const file = ctx.files.find(fileId, { residenceId: caller.residenceId, accountId: caller.accountId });
+  if (!file || file.purpose !== 'CONTRACT_FILE') throw fieldError('file_id', { code: 'INVALID_CHOICE' });
+  if (file.status !== 'READY') throw fieldError('file_id', { code: 'FILE_NOT_READY' });
+  if (ctx.db.prepare('SELECT 1 FROM contract_files WHERE file_id = ?').get(fileId)) throw fieldError('file_id', { code: 'FILE_ALREADY_USED' });
+  return ctx.db.transaction(() => {
+    const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM contract_files WHERE contract_id = ?').get(row.id) as { n: number };
+    if (n >= contractFilesMax) throw new ServiceError(409, 'CONTRACT_FILES_FULL', { params: { max: contractFilesMax } });
+    ctx.db
+      .prepare('INSERT INTO contract_files (contract_id, file_id, file_name, content_type, size_bytes, added_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(row.id, file.id, file.file_name, file.content_type, file.size, ctx.clock());
+    return row.id;
+  })();
+}
+
+export function removeContractFile(db: Db, caller: Caller, id: string | undefined, fileId: string | undefined): void {
+  const row = contractRowOf(db, caller, id);
+  const removed = db.prepare('DELETE FROM contract_files WHERE contract_id = ? AND file_id = ?').run(row.id, fileId ?? '').changes;
+  if (removed === 0) throw new ServiceError(404, 'NOT_FOUND');
+}

@@ -1,0 +1,243 @@
+// Repairs as answered, within the caller's residence and buildings (a repair of no building is for callers
+// of every building): one repair with its notes, files and linked expenses, the list rows and the summary
+// of the repairs to handle. The cost is what the linked recorded expenses paid, less what their suppliers
+// gave back (the service records no supplier refund yet, so nothing is taken off); it is shown only to
+// whoever sees expenses.
+import type { Repair, RepairListRow, RepairsSummary } from '../../../common/contract/repairs';
+import { textFromCents, textFromCentsOrNull } from '../../../common/contract/money';
+import { buildingCondition, found, type Caller } from '../core/access';
+import { instantText, instantTextOrNull } from '../core/dates';
+import { ServiceError } from '../core/errors';
+import { containsPattern } from '../core/lists';
+import type { Db } from '../db/database';
+
+export interface RepairDbRow {
+  id: number;
+  number: number;
+  title: string;
+  description: string;
+  status: string;
+  status_changed_at: number | null;
+  is_urgent: number;
+  building_id: number | null;
+  building_name: string | null;
+  equipment_id: number | null;
+  equipment_name: string | null;
+  location: string;
+  reported_on: string;
+  repaired_on: string | null;
+  repaired_by_payee_id: number | null;
+  payee_name: string | null;
+  repaired_by_name: string;
+  created_by_name: string | null;
+  in_support_session: number;
+  created_at: number;
+  cancelled_at: number | null;
+  cancellation_reason: string;
+  was_started: number;
+}
+
+export const repairSelect = `r.*, b.name AS building_name, q.name AS equipment_name, p.name AS payee_name`;
+export const repairFrom = `repairs r LEFT JOIN buildings b ON b.id = r.building_id LEFT JOIN equipment q ON q.id = r.equipment_id
+  LEFT JOIN payees p ON p.id = r.repaired_by_payee_id`;
+
+/** The caller's repair: of their residence, in one of their buildings (or in none, for a caller of every building); else 404. */
+export function repairOf(db: Db, caller: Caller, id: string | number | undefined): RepairDbRow {
+  if (id === undefined || !/^\d{1,15}$/.test(String(id))) throw new ServiceError(404, 'NOT_FOUND');
+  const scope = buildingCondition(caller, 'r.building_id');
+  return found(
+    db
+      .prepare(`SELECT ${repairSelect} FROM ${repairFrom} WHERE ${['r.id = ?', 'r.residence_id = ?', ...scope.where].join(' AND ')}`)
+      .get(Number(id), caller.residenceId, ...scope.params) as RepairDbRow | undefined,
+  );
+}
+
+const named = (id: number | null, name: string | null) => (id === null ? null : { id: String(id), name: name ?? '' });
+const person = (name: string | null) => (name === null ? null : { name });
+
+function repairerOf(row: Pick<RepairDbRow, 'repaired_by_payee_id' | 'payee_name' | 'repaired_by_name'>) {
+  if (row.repaired_by_payee_id === null && row.repaired_by_name === '') return undefined;
+  return { payee: named(row.repaired_by_payee_id, row.payee_name), name: row.repaired_by_name };
+}
+
+/** The cents the recorded expenses linked to a repair paid; SQL over `r.id`. */
+const costCents = `(SELECT SUM(e.amount_cents) FROM repair_expenses l JOIN expenses e ON e.id = l.expense_id WHERE l.repair_id = r.id AND e.status = 'RECORDED')`;
+const linkCount = `(SELECT COUNT(*) FROM repair_expenses l WHERE l.repair_id = r.id)`;
+
+interface LinkDbRow {
+  id: number;
+  paid_on: string;
+  amount_cents: number;
+  status: string;
+  invoice_reference: string;
+  payee_id: number | null;
+  payee_name: string | null;
+  worker_id: number | null;
+  worker_name: string | null;
+  linked_at: number;
+}
+
+export function repairAnswer(db: Db, caller: Caller, row: RepairDbRow): Repair {
+  const costVisible = caller.rights.has('expenses.see');
+  const notes = db.prepare('SELECT id, kind, body, author_name, created_at FROM repair_notes WHERE repair_id = ? ORDER BY id').all(row.id) as {
+    id: number; kind: string; body: string; author_name: string | null; created_at: number;
+  }[];
+  const attachments = db
+    .prepare(
+      `SELECT a.id, a.added_by_name, a.added_at, f.id AS file_id, f.file_name, f.content_type, f.size_bytes
+         FROM repair_attachments a JOIN files f ON f.id = a.file_id WHERE a.repair_id = ? ORDER BY a.id`,
+    )
+    .all(row.id) as { id: number; added_by_name: string | null; added_at: number; file_id: string; file_name: string; content_type: string; size_bytes: number }[];
+  const links = db
+    .prepare(
+      `SELECT e.id, e.paid_on, e.amount_cents, e.status, e.invoice_reference, e.payee_id, p.name AS payee_name, e.worker_id, pe.name AS worker_name, l.linked_at
+         FROM repair_expenses l JOIN expenses e ON e.id = l.expense_id LEFT JOIN payees p ON p.id = e.payee_id
+         LEFT JOIN workers w ON w.id = e.worker_id LEFT JOIN people pe ON pe.id = w.person_id
+        WHERE l.repair_id = ? ORDER BY l.linked_at, e.id`,
+    )
+    .all(row.id) as LinkDbRow[];
+  const counted = links.filter((link) => link.status === 'RECORDED').reduce((sum, link) => sum + link.amount_cents, 0);
+  return {
+    id: String(row.id),
+    number: row.number,
+    title: row.title,
+    description: row.description,
+    status: row.status,
+    status_changed_at: instantText(row.status_changed_at ?? row.created_at),
+    is_urgent: row.is_urgent === 1,
+    building: named(row.building_id, row.building_name),
+    equipment: named(row.equipment_id, row.equipment_name),
+    location: row.location,
+    reported_on: row.reported_on,
+    repaired_on: row.repaired_on,
+    repairer: repairerOf(row),
+    created_by: person(row.created_by_name),
+    in_support_session: row.in_support_session === 1,
+    created_at: instantText(row.created_at),
+    cancelled_at: instantTextOrNull(row.cancelled_at),
+    cancellation_reason: row.cancellation_reason,
+    notes: notes.map((note) => ({ id: String(note.id), kind: note.kind, body: note.body, author: person(note.author_name), created_at: instantText(note.created_at) })),
+    attachments: attachments.map((one) => ({
+      id: String(one.id),
+      file: { id: one.file_id, file_name: one.file_name, content_type: one.content_type, size_bytes: one.size_bytes },
+      added_by: person(one.added_by_name),
+      added_at: instantText(one.added_at),
+    })),
+    expenses: costVisible
+      ? links.map((link) => ({
+          expense: {
+            id: String(link.id),
+            paid_on: link.paid_on,
+            amount: textFromCents(link.amount_cents),
+            status: link.status,
+            invoice_reference: link.invoice_reference,
+            payee: named(link.payee_id, link.payee_name),
+            worker: named(link.worker_id, link.worker_name),
+          },
+          linked_at: instantText(link.linked_at),
+        }))
+      : [],
+    cost: costVisible && links.length > 0 ? textFromCents(counted) : null,
+    cost_visible: costVisible,
+  };
+}
+
+/** The list's filters as SQL over `r`, within the caller's residence and buildings. */
+export function repairConditions(caller: Caller, filters: { status?: string; in_progress?: boolean; is_urgent?: boolean; building?: string; equipment?: string; search?: string }) {
+  const scope = buildingCondition(caller, 'r.building_id');
+  const where = ['r.residence_id = ?', ...scope.where];
+  const params: unknown[] = [caller.residenceId, ...scope.params];
+  if (filters.status !== undefined) {
+    where.push('r.status = ?');
+    params.push(filters.status);
+  }
+  if (filters.in_progress !== undefined) where.push(filters.in_progress ? "r.status IN ('OPEN', 'IN_PROGRESS')" : "r.status NOT IN ('OPEN', 'IN_PROGRESS')");
+  if (filters.is_urgent !== undefined) {
+    where.push('r.is_urgent = ?');
+    params.push(filters.is_urgent ? 1 : 0);
+  }
+  if (filters.building === 'none') where.push('r.building_id IS NULL');
+  else if (filters.building !== undefined) {
+    where.push('r.building_id = ?');
+    params.push(Number(filters.building));
+  }
+  if (filters.equipment !== undefined) {
+    where.push('r.equipment_id = ?');
+    params.push(Number(filters.equipment));
+  }
+  if (filters.search !== undefined) {
+    const pattern = containsPattern(filters.search);
+    where.push(`(r.title LIKE ? ESCAPE '\\' OR r.location LIKE ? ESCAPE '\\' OR r.description LIKE ? ESCAPE '\\' OR CAST(r.number AS TEXT) = ?)`);
+    params.push(pattern, pattern, pattern, filters.search);
+  }
+  return { where, params };
+}
+
+export const repairRowSelect = `${repairSelect},
+  (SELECT COUNT(*) FROM repair_attachments a WHERE a.repair_id = r.id) AS attachment_count,
+  (SELECT COUNT(*) FROM repair_notes n WHERE n.repair_id = r.id) AS note_count,
+  ${costCents} AS cost_cents, ${linkCount} AS link_count`;
+
+export function repairListRow(caller: Caller, row: RepairDbRow & { attachment_count: number; note_count: number; cost_cents: number | null; link_count: number }): RepairListRow {
+  const costVisible = caller.rights.has('expenses.see');
+  return {
+    id: String(row.id),
+    number: row.number,
+    title: row.title,
+    status: row.status,
+    is_urgent: row.is_urgent === 1,
+    building: named(row.building_id, row.building_name),
+    location: row.location,
+    reported_on: row.reported_on,
+    repaired_on: row.repaired_on,
+    repairer: repairerOf(row),
+    attachment_count: row.attachment_count,
+    note_count: row.note_count,
+    cost: costVisible && row.link_count > 0 ? textFromCents(row.cost_cents ?? 0) : null,
+    cost_visible: costVisible,
+  };
+}
+
+/** Page 1's figures of a list: a count per status and, for whoever sees expenses, the listed repairs' cost. */
+export function repairListSummary(db: Db, caller: Caller, conditions: { where: string[]; params: unknown[] }) {
+  const costVisible = caller.rights.has('expenses.see');
+  const rows = db
+    .prepare(`SELECT r.status, COUNT(*) AS count, SUM(${costCents}) AS cost, SUM(${linkCount}) AS links FROM repairs r WHERE ${conditions.where.join(' AND ')} GROUP BY r.status`)
+    .all(...conditions.params) as { status: string; count: number; cost: number | null; links: number }[];
+  const links = rows.reduce((sum, row) => sum + row.links, 0);
+  return {
+    count_by_status: Object.fromEntries(rows.map((row) => [row.status, row.count])),
+    cost_visible: costVisible,
+    cost_total: costVisible && links > 0 ? textFromCentsOrNull(rows.reduce((sum, row) => sum + (row.cost ?? 0), 0)) : null,
+  };
+}
+
+/** The repairs still to handle (open or started), urgent ones first, then the oldest reported. */
+export function repairsSummaryOf(db: Db, caller: Caller, building: string | undefined): RepairsSummary {
+  const conditions = repairConditions(caller, { in_progress: true, building });
+  const where = conditions.where.join(' AND ');
+  const figures = db
+    .prepare(`SELECT COUNT(*) AS count, COALESCE(SUM(r.is_urgent), 0) AS urgent, MIN(r.reported_on) AS oldest FROM repairs r WHERE ${where}`)
+    .get(...conditions.params) as { count: number; urgent: number; oldest: string | null };
+  const top = db
+    .prepare(
+      `SELECT r.id, r.number, r.title, r.status, r.is_urgent, r.building_id, b.name AS building_name, r.reported_on
+         FROM repairs r LEFT JOIN buildings b ON b.id = r.building_id WHERE ${where}
+        ORDER BY r.is_urgent DESC, r.reported_on, r.number LIMIT 5`,
+    )
+    .all(...conditions.params) as { id: number; number: number; title: string; status: string; is_urgent: number; building_id: number | null; building_name: string | null; reported_on: string }[];
+  return {
+    in_progress: figures.count,
+    urgent_in_progress: figures.urgent,
+    oldest_in_progress_reported_on: figures.oldest,
+    top: top.map((row) => ({
+      id: String(row.id),
+      number: row.number,
+      title: row.title,
+      status: row.status,
+      is_urgent: row.is_urgent === 1,
+      building: named(row.building_id, row.building_name),
+      reported_on: row.reported_on,
+    })),
+  };
+}

@@ -1,0 +1,54 @@
+// The expenses paid in a period (EXPENSES), as one list for the PDF or the spreadsheet, in the paper's
+// language: the expenses list's own conditions for category and building (so the paper and the screen
+// never disagree), the period's days, where the money came from, and the cancelled ones when asked,
+// listed but never counted. Oldest first.
+import type { expensesReportBody } from '../../../common/contract/reports';
+import { centsFromText, textFromCents } from '../../../common/contract/money';
+import type { z } from '../../../common/contract/zod';
+import type { Caller } from '../core/access';
+import { businessDay } from '../core/dates';
+import { message, type MessageParams } from '../core/messages';
+import type { Db } from '../db/database';
+import { expenseExportColumns, expenseExportRow, expensesOf } from '../expenses/expense-export';
+import { expensesQuery, type ExpensesQuery } from '../expenses/expense-list';
+import { amountText } from '../papers';
+import { periodDays } from './payment-papers';
+import type { ReportList } from './unit-balance-papers';
+
+export type ExpensesReportOptions = z.output<typeof expensesReportBody>;
+
+const dayOf = (iso: string) => `${iso.slice(8, 10)}/${iso.slice(5, 7)}/${iso.slice(0, 4)}`;
+
+export function expensesReportSelection(caller: Caller, options: ExpensesReportOptions): ExpensesQuery {
+  const list = expensesQuery(caller, {
+    category: options.category_id,
+    building: options.building_id,
+    collection: options.paid_from === 'POT' ? 'none' : undefined,
+    status: options.include_cancelled ? undefined : 'RECORDED',
+    ordering: 'paid_on',
+  });
+  const { from, to } = periodDays(options.period);
+  const where = [...list.where, 'e.paid_on BETWEEN ? AND ?', ...(options.paid_from === 'COLLECTION' ? ['e.collection_id IS NOT NULL'] : [])];
+  return { ...list, where, params: [...list.params, from, to], groups: null };
+}
+
+export function expensesReportCount(db: Db, caller: Caller, options: ExpensesReportOptions): number {
+  const list = expensesReportSelection(caller, options);
+  return (db.prepare(`SELECT COUNT(*) AS n FROM expenses e WHERE ${list.where.join(' AND ')}`).get(...list.params) as { n: number }).n;
+}
+
+export function expensesReportList(db: Db, caller: Caller, options: ExpensesReportOptions, now: number): ReportList {
+  const lang = options.language;
+  const t = (key: string, params?: MessageParams) => message(`reportPapers.expenses.${key}`, lang, params);
+  const expenses = [...expensesOf(db, expensesReportSelection(caller, options), lang)];
+  const spent = expenses.reduce((cents, expense) => cents + (expense.status === 'RECORDED' ? (centsFromText(expense.amount) ?? 0) : 0), 0);
+  const { from, to } = periodDays(options.period);
+  return {
+    lang,
+    title: t('title'),
+    subtitle: [t('period', { from: dayOf(from), to: dayOf(to) }), message('reportPapers.madeOn', lang, { day: dayOf(businessDay(now)) })].join(' · '),
+    columns: expenseExportColumns(lang),
+    rows: expenses.map((expense) => expenseExportRow(expense, lang)),
+    footLine: `${t('rowCount', { count: expenses.length })} · ${t('total', { amount: amountText(textFromCents(spent)) })}`,
+  };
+}

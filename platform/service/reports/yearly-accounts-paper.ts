@@ -1,0 +1,64 @@
+// The residence's accounts of a period (YEARLY_ACCOUNTS), as one list for the PDF or the spreadsheet,
+// in the paper's language: the six steps of the common pot, spending by category, the collections
+// apart, and, when asked by a requester who sees the units' charges, what the units owe at the end of
+// the period (today for a period that has not ended).
+import { textFromCents } from '../../../common/contract/money';
+import type { yearlyAccountsReportBody } from '../../../common/contract/reports';
+import type { z } from '../../../common/contract/zod';
+import type { Caller } from '../core/access';
+import { businessDay } from '../core/dates';
+import { message, type MessageParams } from '../core/messages';
+import type { Db } from '../db/database';
+import type { CellValue } from '../papers';
+import { potFigures } from '../pot/pot-year';
+import { periodDays } from './payment-papers';
+import type { ReportList } from './unit-balance-papers';
+import { owedFigures } from './unit-balance-papers';
+
+export type YearlyAccountsOptions = z.output<typeof yearlyAccountsReportBody>;
+
+const dayOf = (iso: string) => `${iso.slice(8, 10)}/${iso.slice(5, 7)}/${iso.slice(0, 4)}`;
+
+/** Whether the paper shows what units owe: asked, or left out by a requester who sees the charges; never without that right. */
+export function yearlyAccountsShowOwed(caller: Caller, options: Pick<YearlyAccountsOptions, 'include_owed'>): boolean {
+  return caller.rights.has('charges.see') && options.include_owed !== false;
+}
+
+/** The rows: every step, every category, every owed figure. */
+export function yearlyAccountsList(db: Db, caller: Caller, options: YearlyAccountsOptions, now: number): ReportList {
+  const lang = options.language;
+  const t = (key: string, params?: MessageParams) => message(`reportPapers.yearly.${key}`, lang, params);
+  const today = businessDay(now);
+  const days = periodDays(options.period);
+  const to = days.to < today ? days.to : today;
+  const pot = potFigures(db, caller.residenceId, { from: days.from, to }, lang);
+  const money = (cents: number) => textFromCents(cents);
+  const rows: CellValue[][] = [
+    [t('section.pot'), t('step.start', { day: dayOf(days.from) }), money(pot.atStart)],
+    [t('section.pot'), t('step.paid'), money(pot.paidByOwners)],
+    [t('section.pot'), t('step.refunded'), money(-pot.refundedToOwners)],
+    [t('section.pot'), t('step.spent'), money(-pot.spent)],
+    [t('section.pot'), t('step.givenBack'), money(pot.givenBackByPayees)],
+    [t('section.pot'), t('step.end', { day: dayOf(to) }), money(pot.atEnd)],
+    ...pot.byCategory.map((row) => [t('section.categories'), row.name, money(-row.net)]),
+  ];
+  if (yearlyAccountsShowOwed(caller, options)) {
+    const owed = owedFigures(db, caller, to, today);
+    rows.push(
+      [t('section.owed', { day: dayOf(to) }), t('owed.owing', { count: owed.owing }), money(owed.owed)],
+      [t('section.owed', { day: dayOf(to) }), t('owed.advance', { count: owed.ahead }), money(owed.advance)],
+    );
+  }
+  return {
+    lang,
+    title: t('title'),
+    subtitle: [t('period', { from: dayOf(days.from), to: dayOf(days.to) }), message('reportPapers.madeOn', lang, { day: dayOf(today) })].join(' · '),
+    columns: [
+      { header: t('column.section'), width: 22 },
+      { header: t('column.what'), width: 40 },
+      { header: t('column.amount'), kind: 'amount', width: 16 },
+    ],
+    rows,
+    footLine: t('note'),
+  };
+}

@@ -1,0 +1,229 @@
+// Contracts over HTTP: status, period end and last day as the days pass on a manual clock (tacit
+// renewal rolling on, an early end, a fixed end), renewal into a chain and a second renewal refused,
+// an early end and its undoing, deletion, the file limit under concurrent attaches, the list's filters,
+// orderings and figures, its export, and the building scope of a limited account.
+import ExcelJS from 'exceljs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { manualClock } from '../core/clock';
+import { startLocalService, type LocalService } from '../local';
+import { call, signIn, type Answer, type SignedIn } from '../test-client';
+
+const password = 'Mot de passe assez long';
+/** 15 June 2026, 10:00 in Casablanca. */
+const start = Date.parse('2026-06-15T09:00:00Z');
+const at = (day: string) => Date.parse(`${day}T11:00:00Z`);
+
+let service: LocalService;
+let clock: ReturnType<typeof manualClock>;
+let admin: SignedIn;
+let limited: SignedIn;
+let reader: SignedIn;
+const ids = { payee: '', other: '', blocA: '', blocB: '' };
+
+const api = (who: SignedIn, method: string, path: string, body?: unknown, key?: string): Promise<Answer> =>
+  call(service.apiBase, method, path, { token: who.access, body, idempotencyKey: key });
+
+const body = (fields: Record<string, unknown> = {}) => ({
+  payee_id: ids.payee, title: 'Entretien ascenseur', reference: 'ASC-7', building_id: null, starts_on: '2025-01-01', ends_on: '2025-12-31',
+  auto_renews: false, renewal_term_months: null, notice_days: 60, expected_amount: '1000', amount_period: 'MONTHLY', note: '', ...fields,
+});
+
+async function made(fields: Record<string, unknown> = {}, who = admin): Promise<string> {
+  const answer = await api(who, 'POST', '/contracts/', body(fields));
+  expect(answer.status, JSON.stringify(answer.body)).toBe(201);
+  return answer.body.id as string;
+}
+
+const read = async (id: string, who = admin) => (await api(who, 'GET', `/contracts/${id}/`)).body;
+
+async function upload(name: string): Promise<string> {
+  const form = new FormData();
+  form.append('purpose', 'CONTRACT_FILE');
+  form.append('file', new Blob([Buffer.from('%PDF-1.4\n%%EOF\n')], { type: 'application/pdf' }), name);
+  const id = (await call(service.apiBase, 'POST', '/files/', { form, token: admin.access })).body.id as string;
+  await service.ctx.files.scansSettled();
+  return id;
+}
+
+beforeAll(async () => {
+  clock = manualClock(start);
+  service = await startLocalService({
+    clock,
+    settings: { accessTokenSeconds: 10 * 365 * 24 * 3600 },
+    seed: [
+      { email: 'admin@example.ma', password, residences: ['Les Orangers'] },
+      { email: 'bloc@example.ma', password, residences: ['Les Orangers'], isAdmin: false, rights: ['payees.see', 'payees.create', 'payees.change', 'payees.delete'] },
+      { email: 'lecture@example.ma', password, residences: ['Les Orangers'], isAdmin: false, rights: ['payees.see'] },
+    ],
+  });
+  const db = service.ctx.db;
+  const residence = service.residence('Les Orangers');
+  const insertPayee = db.prepare('INSERT INTO payees (residence_id, name, created_at) VALUES (?, ?, 0)');
+  ids.payee = String(insertPayee.run(residence, 'Ascenseurs Atlas').lastInsertRowid);
+  ids.other = String(insertPayee.run(residence, 'Jardins du Sud').lastInsertRowid);
+  const insertBuilding = db.prepare('INSERT INTO buildings (residence_id, name, created_at) VALUES (?, ?, 0)');
+  ids.blocA = String(insertBuilding.run(residence, 'Bloc A').lastInsertRowid);
+  ids.blocB = String(insertBuilding.run(residence, 'Bloc B').lastInsertRowid);
+  const member = db.prepare('SELECT id FROM staff_members WHERE account_id = ?').get(service.seeded[1]!.accountId) as { id: number };
+  db.prepare('UPDATE staff_members SET all_buildings = 0 WHERE id = ?').run(member.id);
+  db.prepare('INSERT INTO staff_buildings (staff_member_id, building_id) VALUES (?, ?)').run(member.id, Number(ids.blocA));
+  admin = await signIn(service, service.seeded[0]!);
+  limited = await signIn(service, service.seeded[1]!);
+  reader = await signIn(service, service.seeded[2]!);
+});
+
+afterAll(() => service?.close());
+
+beforeEach(() => {
+  clock.set(start);
+  service.ctx.db.exec('DELETE FROM contract_files; UPDATE contracts SET renewed_from = NULL; DELETE FROM contracts;');
+});
+
+describe('what the calendar decides', () => {
+  it.each<[string, Record<string, unknown>, [string, string | null, string | null, string | null, string][]]>([
+    ['a fixed end', {}, [
+      ['2024-12-31', '2025-12-31', '2025-11-01', '2025-10-02', 'UPCOMING'],
+      ['2025-10-01', '2025-12-31', '2025-11-01', '2025-10-02', 'ACTIVE'],
+      ['2025-10-02', '2025-12-31', '2025-11-01', '2025-10-02', 'ENDING_SOON'],
+      ['2026-01-01', '2025-12-31', '2025-11-01', '2025-10-02', 'ENDED'],
+    ]],
+    ['tacit renewal by 12 months', { auto_renews: true, renewal_term_months: 12 }, [
+      ['2025-12-31', '2025-12-31', '2025-11-01', '2025-10-02', 'ENDING_SOON'],
+      ['2026-01-01', '2026-12-31', '2026-11-01', '2026-10-02', 'ACTIVE'],
+      ['2029-03-01', '2029-12-31', '2029-11-01', '2029-10-02', 'ACTIVE'],
+    ]],
+  ])('%s, day by day', async (_case, fields, days) => {
+    const id = await made(fields);
+    for (const [day, termEnd, lastDay, warningFrom, status] of days) {
+      clock.set(at(day));
+      expect([day, await read(id)]).toMatchObject([day, { current_term_end: termEnd, last_day_to_act: lastDay, warning_from: warningFrom, status }]);
+    }
+  });
+
+  it('ends a contract early within its period, then undoes it', async () => {
+    const id = await made({ auto_renews: true, renewal_term_months: 12 });
+    clock.set(at('2026-03-10'));
+    const outside = await api(admin, 'POST', `/contracts/${id}/end-early/`, { ended_on: '2027-01-01', reason: 'Trop cher' });
+    expect([outside.status, outside.body.errors?.ended_on?.[0]?.code]).toEqual([400, 'CONTRACT_END_OUTSIDE_TERM']);
+    const before = await api(admin, 'POST', `/contracts/${id}/end-early/`, { ended_on: '2024-12-31', reason: 'Trop cher' });
+    expect(before.status).toBe(400);
+    expect((await api(admin, 'POST', `/contracts/${id}/end-early/`, { ended_on: '2026-03-31', reason: '  Trop cher ' })).status).toBe(200);
+    expect(await read(id)).toMatchObject({ ended_early_on: '2026-03-31', end_reason: 'Trop cher', status: 'ACTIVE', current_term_end: '2026-12-31' });
+    clock.set(at('2026-04-01'));
+    expect((await read(id)).status).toBe('ENDED');
+    expect((await api(admin, 'POST', `/contracts/${id}/end-early/`, { ended_on: '2026-03-31', reason: 'Encore' })).body.code).toBe('CONTRACT_ALREADY_ENDED');
+    expect((await api(admin, 'PATCH', `/contracts/${id}/`, { ended_early_on: null })).status).toBe(200);
+    expect(await read(id)).toMatchObject({ ended_early_on: null, end_reason: '', status: 'ACTIVE' });
+  });
+});
+
+describe('renewal and deletion', () => {
+  it('renews into a linked contract from the day after the period, once', async () => {
+    const id = await made({ title: 'Nettoyage', auto_renews: true, renewal_term_months: 6, notice_days: 15 });
+    const renewed = await api(admin, 'POST', `/contracts/${id}/renew/`, { ends_on: '2027-12-31', expected_amount: null, amount_period: null });
+    expect(renewed.status, JSON.stringify(renewed.body)).toBe(201);
+    const next = await read(renewed.body.id);
+    // On 15 June 2026 the period that began after 2025-12-31 runs to 2026-06-30.
+    expect(next).toMatchObject({ starts_on: '2026-07-01', ends_on: '2027-12-31', title: 'Nettoyage', reference: 'ASC-7', notice_days: 15, auto_renews: true, renewal_term_months: 6, expected_amount: null, amount_period: null, files: [] });
+    expect(next.chain.map((link: { id: string }) => link.id)).toEqual([id, renewed.body.id]);
+    expect((await read(id)).next_contract_id).toBe(renewed.body.id);
+    const again = await api(admin, 'POST', `/contracts/${id}/renew/`, { ends_on: null, expected_amount: null, amount_period: null });
+    expect([again.status, again.body.code]).toEqual([409, 'CONTRACT_ALREADY_RENEWED']);
+    expect((await api(admin, 'DELETE', `/contracts/${id}/`)).body.code).toBe('CONTRACT_RENEWED');
+    expect((await api(admin, 'DELETE', `/contracts/${renewed.body.id}/`)).status).toBe(204);
+    expect((await read(id)).next_contract_id).toBeNull();
+  });
+
+  it('refuses an amount without its period and an end before the start', async () => {
+    const id = await made();
+    expect((await api(admin, 'POST', `/contracts/${id}/renew/`, { ends_on: null, expected_amount: '20', amount_period: null })).body.errors.amount_period[0].code).toBe('REQUIRED');
+    expect((await api(admin, 'POST', '/contracts/', body({ ends_on: '2024-01-01' }))).body.errors.ends_on[0].code).toBe('CONTRACT_END_BEFORE_START');
+    expect((await api(admin, 'POST', '/contracts/', body({ auto_renews: true, renewal_term_months: 12, ends_on: null }))).body.errors.ends_on[0].code).toBe('REQUIRED');
+  });
+
+  it('deletes a contract with its files', async () => {
+    const id = await made();
+    const fileId = await upload('signé.pdf');
+    expect((await api(admin, 'POST', `/contracts/${id}/files/`, { file_id: fileId })).status).toBe(200);
+    expect((await api(admin, 'DELETE', `/contracts/${id}/`)).status).toBe(204);
+    expect(service.ctx.db.prepare('SELECT COUNT(*) AS n FROM contract_files').get()).toEqual({ n: 0 });
+    expect((await api(admin, 'GET', `/contracts/${id}/`)).status).toBe(404);
+  });
+});
+
+describe('files', () => {
+  it('keeps 10 files at most when attaches race', async () => {
+    const id = await made();
+    const files = await Promise.all(Array.from({ length: 12 }, (_, index) => upload(`pièce ${index}.pdf`)));
+    const answers = await Promise.all(files.map((fileId) => api(admin, 'POST', `/contracts/${id}/files/`, { file_id: fileId }, crypto.randomUUID())));
+    expect(answers.filter((answer) => answer.status === 200)).toHaveLength(10);
+    expect(answers.filter((answer) => answer.body.code === 'CONTRACT_FILES_FULL')).toHaveLength(2);
+    expect((await read(id)).files).toHaveLength(10);
+  });
+
+  it('lets whoever reads the contract open its files, and refuses another upload purpose', async () => {
+    const id = await made();
+    const fileId = await upload('avenant.pdf');
+    await api(admin, 'POST', `/contracts/${id}/files/`, { file_id: fileId });
+    expect((await api(reader, 'GET', `/files/${fileId}/download/`)).status).toBe(200);
+    expect((await api(reader, 'DELETE', `/contracts/${id}/files/${fileId}/`)).status).toBe(403);
+    expect((await api(admin, 'DELETE', `/contracts/${id}/files/${fileId}/`)).status).toBe(204);
+    expect((await api(reader, 'GET', `/files/${fileId}/download/`)).status).toBe(404);
+  });
+});
+
+describe('the list', () => {
+  beforeEach(async () => {
+    await made({ title: 'Ascenseur', starts_on: '2026-09-01', ends_on: '2027-08-31' });
+    await made({ title: 'Jardin', payee_id: ids.other, reference: 'JAR', auto_renews: true, renewal_term_months: 12, ends_on: '2026-07-10', notice_days: 0, building_id: ids.blocA });
+    await made({ title: 'Gardiennage', ends_on: null, notice_days: null, building_id: ids.blocB, expected_amount: '300', amount_period: 'QUARTERLY' });
+    await made({ title: 'Peinture', ends_on: '2026-01-31', amount_period: 'ONE_OFF' });
+  });
+
+  const titles = async (query: string, who = admin) => (await api(who, 'GET', `/contracts/${query}`)).body.results.map((row: { title: string }) => row.title);
+
+  it('orders by last day to act, rows without one last, and by the other fields of its table', async () => {
+    expect(await titles('')).toEqual(['Peinture', 'Jardin', 'Ascenseur', 'Gardiennage']);
+    expect(await titles('?ordering=-last_day_to_act')).toEqual(['Ascenseur', 'Jardin', 'Peinture', 'Gardiennage']);
+    expect(await titles('?ordering=title')).toEqual(['Ascenseur', 'Gardiennage', 'Jardin', 'Peinture']);
+    expect(await titles('?ordering=-starts_on')).toEqual(['Ascenseur', 'Jardin', 'Gardiennage', 'Peinture']);
+    const refused = await api(admin, 'GET', '/contracts/?ordering=payee');
+    expect([refused.status, refused.body.errors.ordering[0].code]).toEqual([400, 'INVALID_ORDERING']);
+  });
+
+  it('filters, and counts every status under every filter but the view', async () => {
+    expect(await titles('?status=ENDED')).toEqual(['Peinture']);
+    expect(await titles('?auto_renews=true')).toEqual(['Jardin']);
+    expect(await titles(`?payee_id=${ids.other}`)).toEqual(['Jardin']);
+    expect(await titles(`?building_id=${ids.blocB}`)).toEqual(['Gardiennage']);
+    expect(await titles('?search=jar')).toEqual(['Jardin']);
+    expect(await titles('?search=atlas&ordering=title')).toEqual(['Ascenseur', 'Gardiennage', 'Peinture']);
+    const page = (await api(admin, 'GET', '/contracts/?status=ACTIVE&include=summary')).body;
+    expect(page.summary).toEqual({ active: 1, ending_soon: 1, upcoming: 1, ended: 1, next_last_day_to_act: '2026-07-10', yearly_cost: '13200.00', auto_renews: 1 });
+    expect((await api(admin, 'GET', '/contracts/?include=summary&page=2&page_size=2')).body.summary).toBeUndefined();
+  });
+
+  it('shows a limited account its buildings’ contracts and the residence-wide ones, and keeps its writes there', async () => {
+    expect(await titles('?ordering=title', limited)).toEqual(['Ascenseur', 'Jardin', 'Peinture']);
+    const outside = await api(limited, 'POST', '/contracts/', body({ building_id: ids.blocB }));
+    expect(outside.body.errors.building_id[0].code).toBe('INVALID_CHOICE');
+    const theirs = service.ctx.db.prepare("SELECT id FROM contracts WHERE title = 'Gardiennage'").get() as { id: number };
+    expect((await api(limited, 'GET', `/contracts/${theirs.id}/`)).status).toBe(404);
+    expect((await api(limited, 'PATCH', `/contracts/${theirs.id}/`, { note: 'x' })).status).toBe(404);
+  });
+
+  it('exports the rows the list shows', async () => {
+    const listed = await titles('?status=ACTIVE&ordering=title');
+    const started = await api(admin, 'GET', '/contracts/export/?status=ACTIVE&ordering=title&format=xlsx&lang=fr');
+    expect(started.status).toBe(202);
+    await service.ctx.jobs.idle();
+    const job = (await api(admin, 'GET', `/jobs/${started.body.job_id}/`)).body;
+    expect(job.status, JSON.stringify(job)).toBe('SUCCEEDED');
+    const link = (await api(admin, 'GET', `/files/${job.result.file_id}/download/`)).body;
+    expect(link.file_name).toBe('Contrats.xlsx');
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load((await (await fetch(link.url)).arrayBuffer()) as ArrayBuffer);
+    expect(workbook.worksheets[0]!.getColumn(1).values.slice(2)).toEqual(listed);
+    expect((await api(admin, 'GET', '/contracts/export/?format=xlsx&ordering=payee')).status).toBe(400);
+  });
+});

@@ -1,0 +1,158 @@
+// One collection over HTTP: the collection and its account (kept from building-limited staff, 404 for
+// another residence), its contributions with their filters, search, orderings and page 1's figures,
+// the rows a building-limited user sees, the expenses paid from it, and the export of the filtered rows.
+import ExcelJS from 'exceljs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addMembership } from '../auth/accounts';
+import { moneyWorld, today, type MoneyWorld } from '../money/money.fixture';
+import { call, signIn, type SignedIn } from '../test-client';
+
+let world: MoneyWorld;
+let limited: SignedIn;
+let collectionId: string;
+let names = 0;
+
+const newCollection = async () => {
+  const answer = await world.api(world.as.admin, 'POST', '/collections/', { body: { name: `Ascenseur ${(names += 1)}` } });
+  expect(answer.status, JSON.stringify(answer.body)).toBe(201);
+  return answer.body.id as string;
+};
+
+const contributed = async (body: Record<string, unknown>, collection = collectionId) => {
+  const answer = await world.api(world.as.admin, 'POST', '/contributions/', {
+    body: { collection_id: collection, received_on: today, method: 'CASH', amount: '100', confirm_duplicate: true, ...body },
+  });
+  expect(answer.status, JSON.stringify(answer.body)).toBe(201);
+  return answer.body as { id: string; receipt: { number: string } | null };
+};
+
+const list = (query: string, who: SignedIn = world.as.admin) => world.api(who, 'GET', `/contributions/?collection_id=${collectionId}&${query}`);
+
+let receiptNumber = '';
+
+beforeAll(async () => {
+  world = await moneyWorld();
+  const { db, clock } = world.service.ctx;
+  const account = await world.service.addAccount({ email: 'dons-b@example.ma', password: 'Mot de passe assez long', residences: [], isAdmin: false });
+  addMembership(db, clock, { accountId: account.accountId, residenceId: world.residenceId, isAdmin: false, rights: ['units.see', 'contributions.see', 'expenses.see'], buildingIds: [world.buildings.a] });
+  limited = await signIn(world.service, { ...account, residences: { 'Les Orangers': world.residenceId } });
+
+  collectionId = await newCollection();
+  const inA = world.unit({ building: 'a' });
+  const inB = world.unit({ building: 'b' });
+  receiptNumber = (await contributed({ unit_id: String(inA), amount: '250', received_on: '2026-06-01', paid_by: 'Taux_100%' })).receipt!.number;
+  await contributed({ unit_id: String(inA), amount: '80', received_on: '2026-06-10', paid_by: 'Taux 100 pour cent' });
+  await contributed({ unit_id: String(inB), amount: '300', method: 'CHEQUE', reference: 'CHQ-555', cheque_date: '2026-09-01', receipt_timing: 'WHEN_CASHED' });
+  const cancelled = await contributed({ unit_id: String(inB), amount: '40', method: 'TRANSFER', reference: 'VIR-1' });
+  expect((await world.api(world.as.admin, 'POST', `/contributions/${cancelled.id}/cancel/`, { body: { reason: 'Mauvais lot' } })).status).toBe(200);
+  // Another collection's gift stays out of this one's rows and figures.
+  await contributed({ unit_id: String(inA), amount: '999' }, await newCollection());
+}, 60_000);
+
+afterAll(async () => {
+  await world?.close();
+});
+
+describe('one collection', () => {
+  it('reads the collection, and 404 for an id of another residence or none at all', async () => {
+    const own = await world.api(world.as.admin, 'GET', `/collections/${collectionId}/`);
+    expect(own.body).toMatchObject({ id: collectionId, collected: '330.00', waiting_count: 1, is_open: true });
+    const neighbourCollection = (await world.api(world.as.neighbour, 'POST', '/collections/', { body: { name: 'Voisins' } })).body.id as string;
+    for (const path of [`/collections/${neighbourCollection}/`, `/collections/${neighbourCollection}/account/`, '/collections/99999/', '/collections/99999/account/']) {
+      expect((await world.api(world.as.admin, 'GET', path)).status, path).toBe(404);
+    }
+  });
+
+  it('gives the account to staff of every building only', async () => {
+    const account = await world.api(world.as.admin, 'GET', `/collections/${collectionId}/account/`);
+    expect(account.body).toEqual({ collection: { id: collectionId, name: expect.any(String) }, collected: '330.00', spent: '0.00', left: '330.00' });
+    expect((await world.api(limited, 'GET', `/collections/${collectionId}/account/`)).status).toBe(403);
+    expect((await world.api(limited, 'GET', `/collections/${collectionId}/`)).status).toBe(200);
+  });
+});
+
+describe('its contributions', () => {
+  it('gives page 1 its figures unasked: the state counts whole, the rest over the filtered rows', async () => {
+    const all = await list('');
+    expect(all.body.count).toBe(4);
+    expect(all.body.summary).toEqual({
+      by_status: { all: 4, recorded: 2, waiting: 1, cancelled: 1 },
+      total_recorded: '330.00', count: 3, unit_count: 2, waiting_count: 1, waiting_total: '300.00',
+    });
+    const cash = await list('status=RECORDED&method=CASH');
+    expect(cash.body.count).toBe(2);
+    expect(cash.body.summary).toEqual({
+      by_status: { all: 2, recorded: 2, waiting: 0, cancelled: 0 },
+      total_recorded: '330.00', count: 2, unit_count: 1, waiting_count: 0, waiting_total: '0.00',
+    });
+    const waiting = await list('status=WAITING');
+    expect(waiting.body.summary).toMatchObject({ by_status: { all: 4, recorded: 2, waiting: 1, cancelled: 1 }, total_recorded: '0.00', waiting_count: 1 });
+    expect((await list('page=2&page_size=2')).body.summary).toBeUndefined();
+  });
+
+  it.each([
+    ['the receipt number', () => receiptNumber, ['250.00']],
+    ['a typed % as itself', () => '%', ['250.00']],
+    ['a typed _ as itself', () => '_1', ['250.00']],
+    ['the cheque number', () => 'chq-555', ['300.00']],
+    ['the transfer reference', () => 'VIR-1', ['40.00']],
+  ])('searches %s', async (_, text, amounts) => {
+    const answer = await list(`search=${encodeURIComponent(text())}`);
+    expect(answer.body.results.map((row: { amount: string }) => row.amount)).toEqual(amounts);
+  });
+
+  it.each([
+    ['', ['40.00', '300.00', '80.00', '250.00']],
+    ['amount', ['40.00', '80.00', '250.00', '300.00']],
+    ['-amount', ['300.00', '250.00', '80.00', '40.00']],
+    ['received_on', ['250.00', '80.00', '300.00', '40.00']],
+  ])('orders by %s, ties on the id', async (ordering, amounts) => {
+    const answer = await list(`ordering=${ordering}`);
+    expect(answer.body.results.map((row: { amount: string }) => row.amount)).toEqual(amounts);
+  });
+
+  it('refuses an ordering or a state it does not know', async () => {
+    expect((await list('ordering=unit')).status).toBe(400);
+    expect((await list('status=LOST')).status).toBe(400);
+  });
+
+  it('shows a building-limited user only the contributions of units in his buildings', async () => {
+    const answer = await list('', limited);
+    expect(answer.body.results.map((row: { amount: string }) => row.amount).sort()).toEqual(['250.00', '80.00']);
+    expect(answer.body.summary.by_status).toEqual({ all: 2, recorded: 2, waiting: 0, cancelled: 0 });
+  });
+
+  it('exports the filtered rows in the grid order', async () => {
+    const started = await world.api(world.as.admin, 'GET', `/contributions/export/?collection_id=${collectionId}&method=CASH&ordering=amount&format=xlsx&lang=fr`);
+    expect(started.status).toBe(202);
+    await world.service.ctx.jobs.idle();
+    const job = (await world.api(world.as.admin, 'GET', `/jobs/${started.body.job_id}/`)).body;
+    const link = (await world.api(world.as.admin, 'GET', `/files/${job.result.file_id}/download/`)).body;
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load((await (await fetch(link.url)).arrayBuffer()) as ArrayBuffer);
+    const payers: unknown[] = [];
+    book.worksheets[0]!.eachRow((row, index) => index > 1 && payers.push((row.values as unknown[])[4]));
+    expect(payers).toEqual(['Taux 100 pour cent', 'Taux_100%']);
+  });
+});
+
+describe('the expenses paid from it', () => {
+  it('lists only the expenses of the collection asked', async () => {
+    const { db } = world.service.ctx;
+    const category = db.prepare('SELECT id FROM expense_categories WHERE residence_id = ? LIMIT 1').pluck().get(world.residenceId) as number | undefined;
+    expect(category).toBeDefined();
+    const payee = db.prepare("INSERT INTO payees (residence_id, name, city, created_at) VALUES (?, 'Ascenseurs du Sud', 'Agadir', ?)").run(world.residenceId, world.service.ctx.clock()).lastInsertRowid;
+    const form = new FormData();
+    form.append('purpose', 'EXPENSE_PROOF');
+    form.append('file', new Blob([Buffer.from('%PDF-1.4\n%%EOF\n')], { type: 'application/pdf' }), 'facture.pdf');
+    const proof = (await call(world.service.apiBase, 'POST', '/files/', { form, token: world.as.admin.access })).body.id as string;
+    await world.service.ctx.files.scansSettled();
+    const paid = await world.api(world.as.admin, 'POST', '/expenses/', {
+      body: { category_id: String(category), payee_id: String(payee), proof_file_ids: [proof], amount: '120', paid_on: today, method: 'TRANSFER', collection_id: collectionId, invoice_reference: 'F-12' },
+    });
+    expect(paid.status, JSON.stringify(paid.body)).toBe(201);
+    const answer = await world.api(world.as.admin, 'GET', `/expenses/?collection=${collectionId}&page_size=100`);
+    expect(answer.body.results.map((row: { invoice_reference: string }) => row.invoice_reference)).toEqual(['F-12']);
+    expect((await world.api(world.as.admin, 'GET', `/collections/${collectionId}/account/`)).body).toMatchObject({ spent: '120.00', left: '210.00' });
+  });
+});

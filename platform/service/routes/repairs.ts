@@ -1,0 +1,96 @@
+// Repairs: the list, the summary of what is to handle (the home's problems panel too), one repair, and
+// every write of its life, within the caller's residence and buildings. Files a repair names are read by
+// whoever may read the repair.
+import { repairsEndpoints as repairs, repairsSummaryEndpoint } from '../../../common/contract/repairs';
+import { buildingCondition, type Caller } from '../core/access';
+import { ServiceError } from '../core/errors';
+import { listPage, orderByOf, pagingOf, type OrderingTable } from '../core/lists';
+import type { RouteArea } from '../core/router';
+import type { Db } from '../db/database';
+import { registerFileReading } from '../files/file-readers';
+import {
+  repairAnswer, repairConditions, repairFrom, repairListRow, repairListSummary, repairOf, repairRowSelect, repairsSummaryOf, type RepairDbRow,
+} from '../repairs/repair-view';
+import {
+  addRepairNote, attachRepairFile, changeRepair, deleteRepair, detachRepairFile, linkRepairExpense, moveRepair, reportRepair, unlinkRepairExpense,
+} from '../repairs/repair-writes';
+
+function namesFile(db: Db, caller: Caller, fileId: string): boolean {
+  const scope = buildingCondition(caller, 'r.building_id');
+  return (
+    db
+      .prepare(`SELECT 1 FROM repair_attachments a JOIN repairs r ON r.id = a.repair_id WHERE ${['a.file_id = ?', 'r.residence_id = ?', ...scope.where].join(' AND ')}`)
+      .get(fileId, caller.residenceId, ...scope.params) !== undefined
+  );
+}
+
+registerFileReading((db, caller, fileId) => caller.rights.has('repairs.see') && namesFile(db, caller, fileId));
+
+const ordering: OrderingTable = {
+  fields: { number: 'r.number', title: 'r.title COLLATE NOCASE', reported_on: 'r.reported_on', repaired_on: 'r.repaired_on' },
+  tiebreak: 'r.id',
+};
+
+/** Linking and unlinking need the repair's right and a sight of expenses; recording an expense for a repair links it too. */
+function checkLinkRights(caller: Caller): void {
+  const changes = caller.rights.has('repairs.change') && caller.rights.has('expenses.see');
+  const records = caller.rights.has('expenses.record') && caller.rights.has('repairs.see');
+  if (!changes && !records) throw new ServiceError(403, 'PERMISSION_DENIED');
+}
+
+export const repairsArea: RouteArea = (api, ctx) => {
+  const { db } = ctx;
+  const answer = (caller: Caller, id: number | string | undefined) => repairAnswer(db, caller, repairOf(db, caller, id));
+
+  api.get(repairs.list, { right: 'repairs.see' }, ({ caller, query }) => {
+    const conditions = repairConditions(caller, query);
+    const page = listPage<RepairDbRow & { attachment_count: number; note_count: number; cost_cents: number | null; link_count: number }>(
+      db,
+      { from: repairFrom, where: conditions.where, params: conditions.params, select: repairRowSelect, orderBy: orderByOf(query, ordering) },
+      pagingOf(query, ctx.settings),
+    );
+    const rows = page.results.map((row) => repairListRow(caller, row));
+    return query.include === 'summary' ? { count: page.count, results: rows, summary: repairListSummary(db, caller, conditions) } : { count: page.count, results: rows };
+  });
+
+  api.get(repairsSummaryEndpoint, { right: 'repairs.see' }, ({ caller, query }) => repairsSummaryOf(db, caller, query.building));
+
+  api.get(repairs.one, { right: 'repairs.see' }, ({ caller, params }) => answer(caller, params.repair_id));
+
+  api.post(repairs.create, { right: 'repairs.create' }, ({ caller, body, status }) => {
+    const id = reportRepair(ctx, caller, body);
+    status(201);
+    return answer(caller, id);
+  });
+
+  api.patch(repairs.change, { right: 'repairs.change' }, ({ caller, params, body }) => answer(caller, changeRepair(ctx, caller, params.repair_id, body)));
+
+  api.delete(repairs.remove, { right: 'repairs.delete' }, ({ caller, params }) => {
+    deleteRepair(ctx, caller, params.repair_id);
+    return undefined;
+  });
+
+  api.post(repairs.start, { right: 'repairs.change' }, ({ caller, params }) => answer(caller, moveRepair(ctx, caller, params.repair_id, 'start')));
+  api.post(repairs.complete, { right: 'repairs.change' }, ({ caller, params, body }) =>
+    answer(caller, moveRepair(ctx, caller, params.repair_id, 'complete', { completion: body })));
+  api.post(repairs.cancel, { right: 'repairs.change' }, ({ caller, params, body }) => answer(caller, moveRepair(ctx, caller, params.repair_id, 'cancel', { reason: body.reason })));
+  api.post(repairs.reopen, { right: 'repairs.change' }, ({ caller, params, body }) => answer(caller, moveRepair(ctx, caller, params.repair_id, 'reopen', { reason: body.reason })));
+
+  api.post(repairs.addNote, { right: 'repairs.change' }, ({ caller, params, body }) => answer(caller, addRepairNote(ctx, caller, params.repair_id, body.body)));
+
+  api.post(repairs.attach, { right: 'repairs.change' }, ({ caller, params, body }) => answer(caller, attachRepairFile(ctx, caller, params.repair_id, body.file_id)));
+  api.delete(repairs.detach, { right: 'repairs.change' }, ({ caller, params }) => {
+    detachRepairFile(ctx, caller, params.repair_id, params.attachment_id);
+    return undefined;
+  });
+
+  api.post(repairs.linkExpense, { anyRight: ['repairs.change', 'expenses.record'] }, ({ caller, params, body }) => {
+    checkLinkRights(caller);
+    return answer(caller, linkRepairExpense(ctx, caller, params.repair_id, body.expense_id));
+  });
+  api.delete(repairs.unlinkExpense, { right: 'repairs.change' }, ({ caller, params }) => {
+    if (!caller.rights.has('expenses.see')) throw new ServiceError(403, 'PERMISSION_DENIED');
+    unlinkRepairExpense(ctx, caller, params.repair_id, params.expense_id);
+    return undefined;
+  });
+};

@@ -1,0 +1,172 @@
+import ExcelJS from 'exceljs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { manualClock } from '../core/clock';
+import { startLocalService, type LocalService, type SeededAccount } from '../local';
+import { writeLine } from '../money/ledger';
+import { writeStartingValue } from '../money/charges';
+import { call, signIn } from '../test-client';
+
+const clock = manualClock(Date.UTC(2026, 5, 10, 9, 0, 0));
+let service: LocalService;
+let residenceId = 0;
+const tokens: Record<string, string> = {};
+const accounts: Record<string, SeededAccount> = {};
+
+const api = (who: string, method: string, path: string, body?: unknown) => call(service.apiBase, method, path, { token: tokens[who], body });
+
+async function made(who: string, body: Record<string, unknown>) {
+  const asked = await api(who, 'POST', '/reports/yearly-accounts/', body);
+  expect(asked.status, JSON.stringify(asked.body)).toBe(200);
+  await service.ctx.jobs.idle();
+  return (await api(who, 'GET', `/reports/yearly-accounts/${asked.body.id}/`)).body;
+}
+
+async function sheetRows(who: string, fileId: string): Promise<unknown[][]> {
+  const link = (await api(who, 'GET', `/files/${fileId}/download/`)).body;
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.load((await (await fetch(link.url)).arrayBuffer()) as ArrayBuffer);
+  const rows: unknown[][] = [];
+  workbook.worksheets[0]!.eachRow((row) => rows.push((row.values as unknown[]).slice(1)));
+  return rows;
+}
+
+/** The spreadsheet's amount column (the last) after its header, as numbers. */
+const amounts = (rows: unknown[][]) => rows.slice(rows.findIndex((row) => row.length === 3) + 1).map((row) => Number(row[2]));
+
+beforeAll(async () => {
+  service = await startLocalService({ clock, settings: { accessTokenSeconds: 3600 * 24 * 365 } });
+  const db = service.ctx.db;
+  const password = 'Mot de passe assez long';
+  accounts.admin = await service.addAccount({ email: 'admin@example.ma', name: 'Samira Admin', password, residences: ['Les Orangers'] });
+  residenceId = accounts.admin.residences['Les Orangers']!;
+  accounts.treasurer = await service.addAccount({
+    email: 'tresor@example.ma', name: 'Karim', password, residences: ['Les Orangers'], isAdmin: false, rights: ['expenses.see', 'charges.see'],
+  });
+  accounts.spender = await service.addAccount({ email: 'depenses@example.ma', password, residences: ['Les Orangers'], isAdmin: false, rights: ['expenses.see'] });
+  const now = clock();
+  const insert = (sql: string, ...params: unknown[]) => Number(db.prepare(sql).run(...params).lastInsertRowid);
+  const type = insert("INSERT INTO unit_types (residence_id, name, name_ar, created_at) VALUES (?, 'Appartement', 'شقة', ?)", residenceId, now);
+  const author = { accountId: null, name: null };
+  const unit = (reference: string, cents: number) => {
+    const id = insert('INSERT INTO units (residence_id, reference, unit_type_id, is_active, created_at) VALUES (?, ?, ?, 1, ?)', residenceId, reference, type, now);
+    writeStartingValue(db, clock, { residenceId, unitId: id, cents, day: '2024-12-31', author });
+    return id;
+  };
+  const a1 = unit('A1', -300000);
+  const a2 = unit('A2', 0);
+  unit('A3', 5000);
+  // Paid the year before, this year, given back this year, and a payment reversed this year.
+  writeLine(db, clock, { residenceId, unitId: a1, kind: 'PAYMENT', day: '2025-11-02', amountCents: 100000, method: 'CASH', author });
+  writeLine(db, clock, { residenceId, unitId: a1, kind: 'PAYMENT', day: '2026-02-01', amountCents: 150000, method: 'CASH', author });
+  writeLine(db, clock, { residenceId, unitId: a2, kind: 'PAYMENT', day: '2026-03-01', amountCents: 40000, method: 'TRANSFER', author });
+  writeLine(db, clock, { residenceId, unitId: a2, kind: 'REFUND', day: '2026-04-01', amountCents: -10000, method: 'TRANSFER', author });
+  const category = (name: string) => (db.prepare('SELECT id FROM expense_categories WHERE residence_id = ? AND name_fr = ?').get(residenceId, name) as { id: number }).id;
+  const expense = (day: string, cents: number, categoryId: number, status = 'RECORDED', collection: number | null = null) =>
+    insert(
+      `INSERT INTO expenses (residence_id, status, paid_on, amount_cents, method, category_id, collection_id, payee_id, worker_id, created_at)
+       VALUES (?, ?, ?, ?, 'CASH', ?, ?, (SELECT id FROM payees LIMIT 1), NULL, ?)`,
+      residenceId, status, day, cents, categoryId, collection, now,
+    );
+  insert("INSERT INTO payees (residence_id, name, created_at) VALUES (?, 'Propre SARL', ?)", residenceId, now);
+  expense('2025-12-20', 20000, category('Assurance'));
+  expense('2026-01-15', 30000, category('Gardiennage'));
+  expense('2026-02-15', 12000, category('Assurance'));
+  expense('2026-03-15', 99900, category('Assurance'), 'CANCELLED');
+  const collection = insert("INSERT INTO collections (residence_id, name, created_at) VALUES (?, 'Toiture', ?)", residenceId, now);
+  insert("INSERT INTO collections (residence_id, name, created_at) VALUES (?, 'Sans mouvement', ?)", residenceId, now);
+  const contribution = (day: string, cents: number, status = 'RECORDED') =>
+    insert(
+      `INSERT INTO contributions (residence_id, collection_id, unit_id, amount_cents, method, status, received_on, receipt_language, created_at)
+       VALUES (?, ?, ?, ?, 'CASH', ?, ?, 'fr', ?)`,
+      residenceId, collection, a1, cents, status, day, now,
+    );
+  contribution('2025-10-01', 20000);
+  contribution('2026-02-01', 70000);
+  contribution('2026-02-02', 5000, 'CANCELLED');
+  expense('2026-03-16', 55500, category('Ascenseur'), 'RECORDED', collection);
+  for (const who of Object.keys(accounts)) tokens[who] = (await signIn(service, accounts[who]!)).access;
+});
+
+afterAll(async () => {
+  await service?.close();
+});
+
+describe('the common pot of a year', () => {
+  it('counts owners money and the pot expenses of the year, from what came before', async () => {
+    const pot = await api('admin', 'GET', '/pot/?year=2026');
+    expect(pot.status).toBe(200);
+    expect(pot.body).toMatchObject({
+      year: 2026, as_of: '2026-06-10', opening: null,
+      at_start: '800.00', paid_by_owners: '1900.00', refunded_to_owners: '100.00', spent: '420.00', given_back_by_payees: '0.00', at_end: '2180.00',
+      by_category: [
+        { category: { name: 'Gardiennage' }, spent: '300.00', given_back: '0.00', net: '300.00' },
+        { category: { name: 'Assurance' }, spent: '120.00', net: '120.00' },
+      ],
+      // The roof collection took 700.00 this year (200.00 before), spent 555.00: 345.00 left; the one without movement is not listed.
+      collections: [{ collection: { name: 'Toiture' }, collected: '700.00', spent: '555.00', left: '345.00' }],
+      warnings: [{ code: 'POT_OPENING_MISSING' }],
+    });
+    expect((await api('admin', 'GET', '/pot/?year=2025')).body).toMatchObject({ as_of: '2025-12-31', at_start: '0.00', at_end: '800.00' });
+  });
+
+  it('is refused to one who does not see expenses', async () => {
+    accounts.clerk ??= await service.addAccount({ email: 'clerc@example.ma', password: 'Mot de passe assez long', residences: ['Les Orangers'], isAdmin: false, rights: ['charges.see'] });
+    tokens.clerk ??= (await signIn(service, accounts.clerk)).access;
+    expect((await api('clerk', 'GET', '/pot/?year=2026')).status).toBe(403);
+  });
+});
+
+describe('the yearly accounts report', () => {
+  it('holds the same six steps and categories as the pot of the year', async () => {
+    const report = await made('admin', { format: 'XLSX', language: 'fr', period: { type: 'YEAR', year: 2026 } });
+    expect(report.status).toBe('READY');
+    const pot = (await api('admin', 'GET', '/pot/?year=2026')).body;
+    const figures = amounts(await sheetRows('admin', report.file_id));
+    const n = Number;
+    expect(figures.slice(0, 8)).toEqual([
+      n(pot.at_start), n(pot.paid_by_owners), -n(pot.refunded_to_owners), -n(pot.spent), n(pot.given_back_by_payees), n(pot.at_end),
+      ...pot.by_category.map((row: { net: string }) => -n(row.net)),
+    ]);
+  });
+
+  it.each([
+    ['admin', undefined, true],
+    ['admin', false, false],
+    ['treasurer', undefined, true],
+    ['spender', undefined, false],
+    ['spender', true, false],
+  ])('%s asking include_owed %s gets what units owe: %s', async (who, includeOwed, shown) => {
+    const body = { format: 'XLSX', language: 'fr', period: { type: 'HALF_YEAR', year: 2026, half: 1 }, ...(includeOwed === undefined ? {} : { include_owed: includeOwed }) };
+    const report = await made(who, body);
+    expect(report.parameters.include_owed).toBe(shown);
+    const rows = await sheetRows(who, report.file_id);
+    // Two owed rows after the six steps and two categories: A1 owes 500.00, A2 and A3 are 350.00 ahead.
+    expect(amounts(rows).slice(8)).toEqual(shown ? [500, 350] : []);
+  });
+});
+
+describe('the reports list', () => {
+  it.each([
+    ['', 'newest'],
+    ['ordering=-requested_at', 'newest'],
+    ['ordering=requested_at', 'oldest'],
+  ])('%s lists the %s first', async (query, first) => {
+    const list = (await api('admin', 'GET', `/reports/?${query}`)).body.results.map((row: { requested_at: string }) => row.requested_at);
+    expect(list.length).toBeGreaterThan(1);
+    const sorted = [...list].sort();
+    expect(list).toEqual(first === 'oldest' ? sorted : sorted.reverse());
+  });
+
+  it('refuses another ordering', async () => {
+    const answer = await api('admin', 'GET', '/reports/?ordering=kind');
+    expect([answer.status, answer.body.errors?.ordering?.[0]?.code]).toEqual([400, 'INVALID_ORDERING']);
+  });
+
+  it("opens a team member's file for the administrator, not for another member", async () => {
+    const report = await made('treasurer', { format: 'PDF', language: 'ar', period: { type: 'YEAR', year: 2026 } });
+    expect(report.status).toBe('READY');
+    expect((await api('treasurer', 'GET', `/files/${report.file_id}/download/`)).status).toBe(200);
+    expect((await api('admin', 'GET', `/files/${report.file_id}/download/`)).status).toBe(200);
+    expect((await api('spender', 'GET', `/files/${report.file_id}/download/`)).status).toBe(404);
+  });
+});

@@ -1,0 +1,179 @@
+// The report screens on the real program, in both languages: every kind the reports dialog offers made
+// as a PDF and as a spreadsheet (always saved where chosen), listed in the reports tab and opened from
+// it; a range missing a day refused with every choice kept; the yearly accounts of the current year
+// opened as a PDF holding the preview's figures; a demo unit's statement opened as a PDF holding the
+// preview's lines.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import ExcelJS from 'exceljs';
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { createSaveDialogDouble } from '../../platform/desktop/dialogs-double.js';
+import { createOpenerDouble } from '../../platform/desktop/open-double.js';
+import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
+import { businessDay, businessYear } from '../../platform/service/core/dates.js';
+import { potYear } from '../../platform/service/pot/pot-year.js';
+import { eventually, REPOSITORY } from './harness.js';
+import { openTabByCommand, savedFilesFolder, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
+
+type Locale = 'ar' | 'fr';
+const savedFolder = savedFilesFolder('dalvo-e2e-reports-');
+const signedIn = signedInPerTest();
+
+/** A catalog file read as the tests use it: nested texts by key. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the catalogs' nesting is read by literal keys below
+type Texts = Record<string, any>;
+const catalog = (locale: Locale, file: string) => JSON.parse(readFileSync(join(REPOSITORY, 'catalogs', locale, file), 'utf8')) as Texts;
+const texts = (locale: Locale) => ({ reports: catalog(locale, 'syndics/reports.json'), desktop: catalog(locale, 'desktop.json'), service: catalog(locale, 'service.json') });
+
+/** The paper's title key of each kind the dialog makes. */
+const paperTitles: Record<string, string> = { PAYMENTS: 'payments', UNIT_BALANCES: 'unitBalances', UNPAID_UNITS: 'unpaidUnits', OWNER_CONTACTS: 'ownerContacts' };
+
+/** A PDF's text without its direction marks and Arabic vowel marks (its text layer may move those within a letter). */
+const pdfText = (path: string) => plain(execFileSync('pdftotext', [path, '-'], { encoding: 'utf8' }).replace(/[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, ''));
+const plain = (text: string) => text.replace(/[\u064b-\u0652\u0670]/g, '');
+/** The digits, sign and decimal comma of a text, every space and mark gone. */
+const bare = (text: string) => text.replace(/[\s\u00a0\u202f\u200e\u200f\u2066-\u2069]/g, '');
+/** An amount as the screens show it, its group marks gone (a point in Arabic, a space in French). */
+const screenFigure = (text: string) => bare(text).replace(/\./g, '');
+/** "1234.50" as the papers write it: "1234,50" once spaces are gone. */
+const paperAmount = (amount: string) => amount.replace('.', ',');
+
+async function sheetRows(path: string): Promise<number> {
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.readFile(path);
+  return workbook.worksheets[0]!.rowCount;
+}
+
+function start(locale: Locale, targets: string[]) {
+  const dialog = createSaveDialogDouble(targets);
+  const opener = createOpenerDouble();
+  return {
+    dialog,
+    opener,
+    run: signedIn.open({
+      prepare: (service, residenceId) => void fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 12 }),
+      program: { services: { showSaveDialog: dialog.showSaveDialog, openPath: opener.openPath } },
+    }),
+  };
+}
+
+/** Sends a menu command until the reports dialog shows. */
+async function openDialog(locale: Locale, kind: string): Promise<Locator> {
+  const { program, main } = signedIn.current;
+  const dialog = main.locator('dialog [data-dialog="report"]');
+  for (let attempt = 0; attempt < 20 && !(await dialog.isVisible()); attempt++) {
+    program.windowOf('main')!.send('dalvo:menu:command', `reports.kind.${kind}`);
+    await dialog.waitFor({ timeout: 500 }).catch(() => undefined);
+  }
+  await dialog.waitFor();
+  return main.locator('dialog').filter({ has: main.locator('[data-dialog="report"]') });
+}
+
+describe('report screens, end to end', () => {
+  it.each(['ar', 'fr'] as const)('in %s, makes every dialog kind as PDF and Excel, lists them ready and opens one', async (locale) => {
+    const say = texts(locale);
+    const kindsMade: { kind: string; format: string; path: string }[] = [];
+    const targets = ['PAYMENTS', 'UNIT_BALANCES', 'UNPAID_UNITS', 'EXPENSES', 'OWNER_CONTACTS'].flatMap((kind) =>
+      ['PDF', 'XLSX'].map((format) => join(savedFolder, `${kind}-${locale}.${format === 'PDF' ? 'pdf' : 'xlsx'}`)),
+    );
+    const { dialog: saves, opener, run } = start(locale, []);
+    const { program, main } = await run;
+    await useLanguage(program, main, locale);
+    await widenMainWindow(program, main, 1400);
+
+    // A range missing a day: nothing is asked, the problem shows, every choice stays.
+    let frame = await openDialog(locale, 'PAYMENTS');
+    // The kind, then the period's type.
+    await frame.locator('select').nth(1).selectOption('RANGE');
+    await frame.locator('input[type="date"]').first().fill('2026-01-01');
+    await frame.getByRole('checkbox', { name: say.reports.dialog.includeWaiting }).check();
+    await frame.getByRole('button', { name: say.reports.dialog.make }).click();
+    await frame.getByText(say.reports.dialog.rangeMissing).waitFor();
+    expect(await frame.locator('input[type="date"]').first().inputValue()).toBe('2026-01-01');
+    expect(await frame.getByRole('checkbox', { name: say.reports.dialog.includeWaiting }).isChecked()).toBe(true);
+    await frame.getByRole('button', { name: say.desktop.form.cancel }).click();
+
+    const offered = await (async () => {
+      frame = await openDialog(locale, 'PAYMENTS');
+      const values = await frame.locator('select').first().locator('option').evaluateAll((options) => options.map((option) => (option as HTMLOptionElement).value));
+      await frame.getByRole('button', { name: say.desktop.form.cancel }).click();
+      return values;
+    })();
+    expect(offered.slice(0, 3)).toEqual(['PAYMENTS', 'UNIT_BALANCES', 'UNPAID_UNITS']);
+
+    for (const kind of offered) {
+      for (const format of ['PDF', 'XLSX']) {
+        const path = targets.find((target) => target.endsWith(`${kind}-${locale}.${format === 'PDF' ? 'pdf' : 'xlsx'}`))!;
+        saves.answers.push(path);
+        frame = await openDialog(locale, kind);
+        await frame.locator(`input[name="report-format"][value="${format}"]`).check();
+        await frame.locator(`input[name="report-language"][value="${locale}"]`).check();
+        await frame.getByRole('button', { name: say.reports.dialog.make }).click();
+        await eventually(() => existsSync(path), `the saved ${kind} ${format}`, 60_000);
+        await frame.waitFor({ state: 'detached' });
+        kindsMade.push({ kind, format, path });
+      }
+    }
+    expect(saves.asked).toHaveLength(kindsMade.length);
+    for (const made of kindsMade) {
+      if (made.format === 'XLSX') {
+        // Every sheet reads back with its head; the demo residence's units fill the balances.
+        const least = made.kind === 'UNIT_BALANCES' ? 2 : 1;
+        await eventually(async () => (await sheetRows(made.path).catch(() => 0)) >= least, `the rows of ${made.kind}`);
+      } else {
+        const title = say.service.reportPapers[paperTitles[made.kind]!]?.title as string | undefined;
+        if (title) expect(pdfText(made.path)).toContain(plain(title));
+      }
+    }
+
+    // The reports tab lists them, ready, and opens one.
+    const panel = await openTabByCommand(program, main, 'reports.list', 'list:reports');
+    const ready = say.reports.status.READY as string;
+    await eventually(async () => (await panel.getByRole('row').filter({ hasText: ready }).count()) === kindsMade.length, 'the ready reports');
+    await panel.getByRole('row').filter({ hasText: ready }).filter({ hasText: 'PDF' }).first().dblclick();
+    await eventually(() => opener.openedPaths.length === 1, 'the opened report', 30_000);
+    expect(readFileSync(opener.openedPaths[0]!).subarray(0, 4).toString()).toBe('%PDF');
+    await main.screenshot({ path: join(savedFolder, `reports-${locale}.png`), scale: 'device' }).catch(() => undefined);
+  });
+
+  it.each(['ar', 'fr'] as const)('in %s, opens the yearly accounts of this year with the figures of the preview', async (locale) => {
+    const say = texts(locale);
+    const { opener, run } = start(locale, []);
+    const { program, main, service, residenceId } = await run;
+    await useLanguage(program, main, locale);
+    const panel = await openTabByCommand(program, main, 'reports.yearlyAccounts', 'form:yearly-accounts');
+    const steps = panel.locator('.ac-pot-step__amount');
+    await eventually(async () => (await steps.count()) >= 6, 'the six steps');
+    const pot = potYear(service.ctx.db, residenceId, businessYear(service.ctx.clock()), businessDay(service.ctx.clock()), locale);
+    expect(screenFigure((await steps.nth(5).textContent()) ?? '')).toContain(paperAmount(pot.at_end.replace('-', '')));
+    await panel.getByRole('button', { name: say.reports.yearly.pdf, exact: true }).click();
+    await eventually(() => opener.openedPaths.length === 1, 'the opened yearly accounts', 60_000);
+    const text = bare(pdfText(opener.openedPaths[0]!));
+    for (const amount of [pot.at_start, pot.paid_by_owners, pot.at_end]) expect(text).toContain(paperAmount(amount));
+    expect(text).toContain(bare(plain(say.service.reportPapers.yearly.title)));
+  });
+
+  it.each(['ar', 'fr'] as const)("in %s, opens a demo unit's statement holding the preview's lines", async (locale) => {
+    const say = texts(locale);
+    const { opener, run } = start(locale, []);
+    const { program, main, service, residenceId } = await run;
+    await useLanguage(program, main, locale);
+    const unit = service.ctx.db
+      .prepare('SELECT u.reference, COUNT(l.id) AS lines FROM units u JOIN account_lines l ON l.unit_id = u.id WHERE u.residence_id = ? GROUP BY u.id ORDER BY lines DESC LIMIT 1')
+      .get(residenceId) as { reference: string; lines: number };
+    const panel = await openTabByCommand(program, main, 'reports.unitStatement', 'form:unit-statement');
+    await panel.getByRole('combobox').first().fill(unit.reference);
+    await main.getByRole('option').filter({ hasText: unit.reference }).first().click();
+    const lines = panel.getByRole('grid').getByRole('row');
+    await eventually(async () => (await lines.count()) > 1, 'the preview lines');
+    // The balance after each line: the fifth cell.
+    const afters = await lines.evaluateAll((rows) => rows.slice(1).map((row) => row.querySelectorAll('[role="gridcell"]')[4]?.textContent ?? ''));
+    await panel.getByRole('button', { name: say.reports.statement.pdf, exact: true }).click();
+    await eventually(() => opener.openedPaths.length === 1, 'the opened statement', 60_000);
+    const text = bare(pdfText(opener.openedPaths[0]!));
+    expect(afters.length).toBeGreaterThan(0);
+    for (const after of afters.filter((value) => value.trim() !== '')) expect(text).toContain(screenFigure(after));
+  });
+});
