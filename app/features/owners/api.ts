@@ -2,6 +2,7 @@
 // sits under the key `owners`; `refreshOwners` is the one refresh after every owner write.
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { ownerAccessEndpoints, type IssuedAccess } from '../../../common/contract/owner-access';
+import { ownerChangesEndpoints } from '../../../common/contract/owner-changes';
 import { ownersEndpoints, type NewOwnerBody, type OwnerChangeBody } from '../../../common/contract/owners';
 import { requestReport } from '../../foundation/reports';
 import type { OwnerContactsReportBody } from '../../../common/contract/reports';
@@ -49,6 +50,26 @@ export function requestOwnerAccess(ownerId: string, command: AccessCommand, slip
 
 export function switchOffOwnerAccess(ownerId: string, reason: string) {
   return api.call(ownerAccessEndpoints.switchOff, { params: { owner_id: ownerId }, body: { reason }, idempotencyKey: newId() });
+}
+
+export type ChangeKind = keyof typeof ownerChangesEndpoints;
+
+/** Confirms or rejects a change an owner asked for; each attempt has its own key. */
+export function decideChange(kind: ChangeKind, changeId: string, decision: { reject: string } | 'confirm') {
+  const routes = ownerChangesEndpoints[kind];
+  const params = { change_id: changeId };
+  if (decision === 'confirm') return api.call(routes.confirm, { params, idempotencyKey: newId() });
+  return api.call(routes.reject, { params, body: { reason: decision.reject }, idempotencyKey: newId() });
+}
+
+/** The pending e-mail changes' count, for the owners list's changes button. */
+export function pendingChangeFigures(enabled: boolean) {
+  return queryOptions({
+    queryKey: ['owner-changes', 'figures'],
+    queryFn: ({ signal }) => api.call(ownerChangesEndpoints.email.figures, { signal }),
+    enabled,
+    staleTime: 60_000,
+  });
 }
 
 /** The owner's units, the active ones with their summary or the switched-off ones. */

@@ -18,7 +18,7 @@ const owner = vi.hoisted(() => (values: Record<string, unknown> = {}) => ({
   id: '7', kind: 'PERSON', name: 'Nadia Alaoui', contact_person: '', phone: null, second_phone: null, email: 'nadia@example.ma', id_card: null, ice: null, rc_number: null,
   address: null, lives_abroad: null, note: '', units: [{ id: '3', reference: 'A-1', is_main_contact: true }, { id: '4', reference: 'B-2', is_main_contact: false }],
   access_state: 'NONE', balance: null, last_signed_in_at: null, created_at: '2026-01-01T00:00:00.000Z', updated_by_owner_at: null,
-  has_pending_email_change: false, has_pending_name_change: false, ...values,
+  email_change: null, name_change: null, has_pending_email_change: false, has_pending_name_change: false, ...values,
 }) as Owner);
 const service = vi.hoisted(() => ({
   posts: [] as { path: string; body: unknown; key?: string }[],
@@ -127,6 +127,29 @@ describe('the owner access dialog', () => {
     fireEvent.change(screen.getByRole('textbox'), { target: { value: '  Lot vendu ' } });
     await press('Désactiver');
     expect(service.posts).toEqual([{ path: '/owners/{owner_id}/access/switch-off/', body: { reason: 'Lot vendu' }, key: expect.any(String) }]);
+  });
+});
+
+describe('the owner record’s e-mail change', () => {
+  it('shows the pending e-mail and rejects it with a trimmed reason', async () => {
+    service.owner = { email_change: { id: '31', new_email: 'n.alaoui@example.ma', requested_at: '2026-03-01T10:00:00.000Z' } };
+    service.answer = {};
+    renderWith(<OwnerRecordScreen tabKey="record:owner:7" view={{}} id="7" />);
+    expect(await screen.findByText('n.alaoui@example.ma')).toBeTruthy();
+    expect(tabCommandsOf('record:owner:7').actions?.map((action) => action.id)).toEqual(['access', 'confirm-email', 'reject-email']);
+    act(() => tabCommandsOf('record:owner:7').actions!.find((action) => action.id === 'reject-email')!.run!());
+    const submit = screen.getByRole('button', { name: 'Rejeter la demande' }) as HTMLButtonElement;
+    expect(submit.disabled).toBe(true);
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: ' Adresse non vérifiée ' } });
+    await press('Rejeter la demande');
+    expect(service.posts).toEqual([{ path: '/owner-email-changes/{change_id}/reject/', body: { reason: 'Adresse non vérifiée' }, key: expect.any(String) }]);
+  });
+
+  it('offers no decision in a support session', async () => {
+    service.owner = { email_change: { id: '31', new_email: 'n.alaoui@example.ma', requested_at: '2026-03-01T10:00:00.000Z' } };
+    renderWith(<OwnerRecordScreen tabKey="record:owner:7" view={{}} id="7" />, ['owners.see', 'owners.change'], true);
+    await screen.findByText('n.alaoui@example.ma');
+    expect(tabCommandsOf('record:owner:7').actions).toEqual([]);
   });
 });
 
