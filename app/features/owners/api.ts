@@ -3,6 +3,7 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { ownerAccessEndpoints, type IssuedAccess } from '../../../common/contract/owner-access';
 import { ownerChangesEndpoints } from '../../../common/contract/owner-changes';
+import { ownerAccessBatchesEndpoints, type AccessForAllOutcome } from '../../../common/contract/owner-access-batches';
 import { ownersEndpoints, type NewOwnerBody, type OwnerChangeBody } from '../../../common/contract/owners';
 import { requestReport } from '../../foundation/reports';
 import type { OwnerContactsReportBody } from '../../../common/contract/reports';
@@ -70,6 +71,19 @@ export function pendingChangeFigures(enabled: boolean) {
     enabled,
     staleTime: 60_000,
   });
+}
+
+export function readAccessPreview(outcome: AccessForAllOutcome, page: number) {
+  return api.call(ownerAccessBatchesEndpoints.preview, { query: { outcome, page, page_size: 100 } });
+}
+
+export function startAccessForAll(language: 'fr' | 'ar') {
+  return api.call(ownerAccessBatchesEndpoints.start, { body: { language }, idempotencyKey: newId() });
+}
+
+/** The run's slips: held by the screen alone, never by the query cache. */
+export function readAccessSlips(jobId: string) {
+  return api.call(ownerAccessBatchesEndpoints.slips, { params: { job_id: jobId } });
 }
 
 /** The owner's units, the active ones with their summary or the switched-off ones. */
