@@ -35,6 +35,7 @@ import { contributionsEndpoints } from './contributions';
 import { expensesEndpoints } from './expenses';
 import { payeesEndpoints } from './payees';
 import { suppliersEndpoints } from './suppliers';
+import { teamEndpoints } from './team';
 import { repairsEndpoints } from './repairs';
 import { equipmentEndpoints } from './equipment';
 import { potEndpoints } from './pot';
@@ -73,6 +74,7 @@ export const serviceEndpoints: readonly Endpoint[] = [
   cashEndpoints,
   assembliesEndpoints,
   announcementsEndpoints,
+  teamEndpoints,
   documentsEndpoints,
   repairsEndpoints,
   equipmentEndpoints,

@@ -1,7 +1,7 @@
 // The signed-in user's own security: the live check of a new password, the password change, the second
 // sign-in step turned on (set-up, then confirmation) and off, and new recovery codes. Wrong passwords
 // and codes count against the sign-in throttling. Answers holding a secret (key, codes, token) go
-// through `once` so that only a marker, never the secret, is kept with an idempotency key. None of it
+// through `onceWithSecret` so that only a marker, never the secret, is kept with an idempotency key. None of it
 // exists in a support session.
 import { randomInt } from 'node:crypto';
 import QRCode from 'qrcode';
@@ -110,7 +110,7 @@ export const accountSecurityArea: RouteArea = (api, ctx) => {
       }
       const hash = await hashPassword(body.new_password);
       ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, row.id);
+        ctx.db.prepare('UPDATE accounts SET password_hash = ?, password_changed_at = ? WHERE id = ?').run(hash, ctx.clock(), row.id);
         const others = ctx.db
           .prepare('SELECT id FROM sign_in_sessions WHERE account_id = ? AND ended_at IS NULL AND id <> ?')
           .all(row.id, caller.sessionId) as { id: number }[];
@@ -157,7 +157,9 @@ export const accountSecurityArea: RouteArea = (api, ctx) => {
         return counter !== null;
       });
       return onceWithSecret(ctx, call, () => {
-        ctx.db.prepare('UPDATE accounts SET second_step_secret = ?, second_step_last_counter = ? WHERE id = ?').run(pending!.secret, counter, row.id);
+        ctx.db
+          .prepare('UPDATE accounts SET second_step_secret = ?, second_step_last_counter = ?, second_step_enabled_at = ? WHERE id = ?')
+          .run(pending!.secret, counter, ctx.clock(), row.id);
         ctx.db.prepare('DELETE FROM second_step_setups WHERE account_id = ?').run(row.id);
         const codes = newRecoveryCodes();
         replaceRecoveryCodes(ctx, row.id, codes);

@@ -72,7 +72,7 @@ describe('the unit statement form', () => {
   it('without a unit asks nothing and offers neither file', () => {
     open({});
     expect(screen.getByText('Cherchez-le par sa référence, son étage ou son titre foncier.')).toBeTruthy();
-    expect((screen.getByRole('button', { name: 'PDF' }) as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByRole('button', { name: 'Faire le relevé (PDF)' }) as HTMLButtonElement).disabled).toBe(true);
     expect((screen.getByRole('button', { name: 'Excel' }) as HTMLButtonElement).disabled).toBe(true);
     expect(service.gets).toEqual([]);
   });
@@ -97,13 +97,13 @@ describe('the unit statement form', () => {
     await settle();
     service.reports.push(report({ status: 'FAILED', file_id: null, error_code: 'TOO_LARGE' }));
     await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'PDF' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Faire le relevé (PDF)' }));
     });
     await settle();
     expect(screen.getByText('Le rapport est trop long : choisissez une période plus courte ou Excel.')).toBeTruthy();
     service.reports.push(report({}));
     await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'PDF' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Faire le relevé (PDF)' }));
     });
     await settle();
     expect(service.posts.map((post) => post.body)).toEqual([{ unit_id: '12', format: 'PDF', language: 'fr' }, { unit_id: '12', format: 'PDF', language: 'fr' }]);
