@@ -249,11 +249,6 @@ export const reminderPolicyBody = z.strictObject({
 });
 export type ReminderPolicyBody = z.input<typeof reminderPolicyBody>;
 
-/** The residence's staff, for the filters that name who did something. */
-export const teamMember = z.object({ id: recordId, name: z.string() });
-export const teamPage = listOf(teamMember);
-export const teamQuery = listQuery({ include_switched_off: flagQuery, search: searchQuery }, { fields: ['name'] as const, fallback: 'name' });
-
 export const remindersEndpoints = {
   arrears: endpoint('GET', '/arrears/', { query: arrearsListQuery, answer: arrearsPage }),
   unitArrears: endpoint('GET', '/units/{unit_id}/arrears/', { answer: unitArrears }),
@@ -269,5 +264,4 @@ export const remindersEndpoints = {
   letterBatch: endpoint('POST', '/reminder-letters/batch/', { body: letterBatchBody, answer: jobStarted }),
   policy: endpoint('GET', '/reminder-policy/', { answer: reminderPolicy }),
   changePolicy: endpoint('PUT', '/reminder-policy/', { body: reminderPolicyBody, answer: reminderPolicy }),
-  team: endpoint('GET', '/team/', { query: teamQuery, answer: teamPage }),
 };

@@ -1,6 +1,6 @@
 // The suppliers area: suppliers and workers, contracts, equipment and repairs, with the supplier
-// form and the report-a-problem dialog. The supplier form and the contract screens come in the area's
-// script on first use; the other screens and dialogs are still to come.
+// form and the report-a-problem dialog. The supplier form, the contract screens, the report-a-problem
+// dialog and a repair's record come in the area's script on first use; the other screens are still to come.
 import { at, declareDialog, fixedTab, idTab, linkWithId, titled, wellKnownLinks, type Area } from '../../workspace';
 import {
   openContract, openContractForm, openContracts, openEquipment, openEquipmentForm, openEquipmentList, openRepair, openRepairs, openReportProblemDialog,
@@ -46,7 +46,10 @@ export const suppliersArea: Area = {
       withView: false,
     },
     fixedTab('RepairsListScreen', keys.repairs, residence('repairs'), true),
-    idTab('RepairRecordScreen', keys.repair.prefix, titled('desktop.tabs.repair', 'title'), true),
+    {
+      ...idTab('RepairRecordScreen', keys.repair.prefix, titled('desktop.tabs.repair', 'title'), true),
+      load: () => import('./screens').then((module) => module.RepairRecordScreen),
+    },
   ],
   linkPaths: {
     repairs: ([, second]) => (second === undefined ? { kind: 'repairs' } : second === 'new' ? null : linkWithId(wellKnownLinks.repair, second)),
@@ -73,7 +76,7 @@ export const suppliersArea: Area = {
   },
   dialogs: [
     declareDialog(supplierFormDialog, () => import('./screens').then((module) => module.SupplierFormDialog)),
-    declareDialog(reportProblemDialog),
+    declareDialog(reportProblemDialog, () => import('./screens').then((module) => module.ReportProblemDialog)),
   ],
   commands: [
     { id: 'money-out.suppliers', label: moneyOut('suppliers'), places: [at('money-out.payees', 10)], condition: 'payees.see', run: openSuppliers },

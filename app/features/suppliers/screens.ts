@@ -5,3 +5,5 @@ export { SupplierFormDialog } from './payees/SupplierFormDialog';
 export { ContractFormScreen } from './contracts/ContractFormScreen';
 export { ContractRecordScreen } from './contracts/ContractRecordScreen';
 export { ContractsListScreen } from './contracts/ContractsListScreen';
+export { ReportProblemDialog } from './repairs/ReportProblemDialog';
+export { RepairRecordScreen } from './repairs/RepairRecordScreen';

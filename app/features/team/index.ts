@@ -1,5 +1,5 @@
 // The team area: the team and its access, the activity log, the residence's settings and setup.
-// Its screens are still to come.
+// The team list and the new staff member are here; the other screens are still to come.
 import { at, fixedTab, idTab, linkWithId, titled, type Area } from '../../workspace';
 import { openActivity, openSettings, openSetup, openStaff, openTeam, teamTabKeys as keys } from './openers';
 
@@ -10,8 +10,8 @@ const setupLink = () => ({ kind: 'setup' });
 export const teamArea: Area = {
   name: 'team',
   tabs: [
-    fixedTab('TeamScreen', keys.team, 'desktop.menu.residence.team', true),
-    fixedTab('NewStaffScreen', keys.newStaff, 'desktop.tabs.newStaff', true),
+    fixedTab('TeamScreen', keys.team, 'desktop.menu.residence.team', true, () => import('./screens').then((module) => module.TeamScreen)),
+    fixedTab('NewStaffScreen', keys.newStaff, 'desktop.tabs.newStaff', true, () => import('./screens').then((module) => module.NewStaffScreen)),
     idTab('StaffScreen', keys.staff.prefix, titled('desktop.tabs.staff', 'name'), true),
     idTab('StaffAccessScreen', keys.staffAccess.prefix, titled('desktop.tabs.staffAccess', 'name'), false),
     fixedTab('ActivityScreen', keys.activity, 'desktop.menu.residence.activity', true),

@@ -26,6 +26,10 @@ export interface AccountRow {
   can_add_residence: number;
   second_step_secret: string | null;
   second_step_last_counter: number | null;
+  temporary_password_expires_at: number | null;
+  second_step_enabled_at: number | null;
+  password_changed_at: number | null;
+  last_signed_in_at: number | null;
 }
 
 export function accountById(db: Db, id: number): AccountRow | undefined {

@@ -172,3 +172,18 @@ export function once<T>(ctx: ServiceContext, call: RouteCall & { caller?: Caller
   }));
   return stored.body as T;
 }
+
+/**
+ * Runs a write whose answer holds a secret once per idempotency key: the key keeps only a marker, so a
+ * replay cannot show the secret again and is refused instead (409 `ALREADY_APPLIED`, with the route's own
+ * text when it has one to say what to do next).
+ */
+export function onceWithSecret<T>(ctx: ServiceContext, call: RouteCall & { caller: Caller }, write: () => T, replayMessageKey?: string): T {
+  let answer: { value: T } | null = null;
+  once(ctx, call, () => {
+    answer = { value: write() };
+    return { done: true };
+  });
+  if (!answer) throw new ServiceError(409, 'ALREADY_APPLIED', replayMessageKey === undefined ? {} : { messageKey: replayMessageKey });
+  return (answer as { value: T }).value;
+}

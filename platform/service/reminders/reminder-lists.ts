@@ -161,21 +161,3 @@ export function timelinePage(ctx: ServiceContext, caller: Caller, unitId: string
   return { count, results, summary: { all: counts.all_count, reminders: counts.reminders, papers: counts.papers, notes: counts.notes } };
 }
 
-/** The residence's staff by name (the service's support staff are not staff members). */
-export function teamPage(ctx: ServiceContext, caller: Caller, query: { include_switched_off?: boolean; search?: string; ordering: string }, paging: Paging) {
-  const where = ['sm.residence_id = ?', "sm.status <> 'REMOVED'"];
-  const params: unknown[] = [caller.residenceId];
-  if (query.include_switched_off !== true) where.push("sm.status = 'ACTIVE'");
-  if (query.search !== undefined) {
-    where.push("a.name LIKE ? ESCAPE '\\'");
-    params.push(containsPattern(query.search));
-  }
-  const from = `staff_members sm JOIN accounts a ON a.id = sm.account_id WHERE ${where.join(' AND ')}`;
-  const count = (ctx.db.prepare(`SELECT COUNT(*) FROM ${from}`).raw().get(...params) as [number])[0];
-  const direction = query.ordering.startsWith('-') ? 'DESC' : 'ASC';
-  const rows = ctx.db.prepare(`SELECT sm.id, a.name FROM ${from} ORDER BY a.name ${direction}, sm.id ${direction} LIMIT ? OFFSET ?`).all(...params, paging.pageSize, paging.offset) as {
-    id: number;
-    name: string;
-  }[];
-  return { count, results: rows.map((row) => ({ id: String(row.id), name: row.name })) };
-}

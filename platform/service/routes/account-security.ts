@@ -1,7 +1,7 @@
 // The signed-in user's own security: the live check of a new password, the password change, the second
 // sign-in step turned on (set-up, then confirmation) and off, and new recovery codes. Wrong passwords
 // and codes count against the sign-in throttling. Answers holding a secret (key, codes, token) go
-// through `once` so that only a marker, never the secret, is kept with an idempotency key. None of it
+// through `onceWithSecret` so that only a marker, never the secret, is kept with an idempotency key. None of it
 // exists in a support session.
 import { randomInt } from 'node:crypto';
 import QRCode from 'qrcode';
@@ -16,7 +16,7 @@ import { newTotpSecret, matchTotp } from '../auth/totp';
 import type { Caller } from '../core/access';
 import { ServiceError } from '../core/errors';
 import { message } from '../core/messages';
-import { once, type RouteArea, type RouteCall } from '../core/router';
+import { onceWithSecret, type RouteArea } from '../core/router';
 import { normaliseRecoveryCode, secondStepThrottleKey, useRecoveryCode, useTotp } from './auth';
 
 /** Rules the live check leaves unjudged: only the change, which has the current password, decides them. */
@@ -60,20 +60,6 @@ function requireCode(ctx: ServiceContext, row: AccountRow, field: 'code' | 'reco
     throw new ServiceError(400, 'INVALID_SECOND_STEP_CODE', { fields: { [field]: [{ code: 'INVALID_SECOND_STEP_CODE' }] } });
   }
   codeThrottle.clear(key);
-}
-
-/**
- * Runs a write whose answer holds a secret once per idempotency key: the key keeps only a marker, so a
- * replay cannot show the secret again and is refused instead.
- */
-function onceWithSecret<T>(ctx: ServiceContext, call: RouteCall & { caller: Caller }, write: () => T): T {
-  let answer: { value: T } | null = null;
-  once(ctx, call, () => {
-    answer = { value: write() };
-    return { done: true };
-  });
-  if (!answer) throw new ServiceError(409, 'ALREADY_APPLIED');
-  return (answer as { value: T }).value;
 }
 
 function authenticatorLink(email: string, secret: string): string {
@@ -124,7 +110,7 @@ export const accountSecurityArea: RouteArea = (api, ctx) => {
       }
       const hash = await hashPassword(body.new_password);
       ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, row.id);
+        ctx.db.prepare('UPDATE accounts SET password_hash = ?, password_changed_at = ? WHERE id = ?').run(hash, ctx.clock(), row.id);
         const others = ctx.db
           .prepare('SELECT id FROM sign_in_sessions WHERE account_id = ? AND ended_at IS NULL AND id <> ?')
           .all(row.id, caller.sessionId) as { id: number }[];
@@ -171,7 +157,9 @@ export const accountSecurityArea: RouteArea = (api, ctx) => {
         return counter !== null;
       });
       return onceWithSecret(ctx, call, () => {
-        ctx.db.prepare('UPDATE accounts SET second_step_secret = ?, second_step_last_counter = ? WHERE id = ?').run(pending!.secret, counter, row.id);
+        ctx.db
+          .prepare('UPDATE accounts SET second_step_secret = ?, second_step_last_counter = ?, second_step_enabled_at = ? WHERE id = ?')
+          .run(pending!.secret, counter, ctx.clock(), row.id);
         ctx.db.prepare('DELETE FROM second_step_setups WHERE account_id = ?').run(row.id);
         const codes = newRecoveryCodes();
         replaceRecoveryCodes(ctx, row.id, codes);

@@ -17,7 +17,13 @@ import { logSignIn, originOf, type DeviceOrigin } from '../auth/sign-in-log';
 /** The signed-in answer of a sign-in step: tokens for a new session in the residence. */
 export function donePage(ctx: ServiceContext, account: AccountRow, residenceId: number, kind: string, origin: DeviceOrigin, isSupport = false) {
   const { tokens } = authMachinery(ctx).sessions.start({ accountId: account.id, residenceId, clientKind: kind, isSupport, origin });
+  ctx.db.prepare('UPDATE accounts SET last_signed_in_at = ? WHERE id = ?').run(ctx.clock(), account.id);
   return { step: 'DONE' as const, ...tokens, must_choose_password: account.must_choose_password === 1 };
+}
+
+/** A temporary password given by the team stops working at its expiry, as a wrong one. */
+function temporaryPasswordExpired(ctx: ServiceContext, account: AccountRow): boolean {
+  return account.must_choose_password === 1 && account.temporary_password_expires_at !== null && account.temporary_password_expires_at <= ctx.clock();
 }
 
 function supportFlag(account: AccountRow) {
@@ -70,7 +76,7 @@ export const authArea: RouteArea = (api, ctx) => {
       const account = accountByEmail(ctx.db, input.email);
       const usable = account && account.status !== 'CLOSED' ? account : undefined;
       const origin = originOf(request);
-      if (!(await verifyPassword(usable?.password_hash ?? null, input.password)) || !usable) {
+      if (!(await verifyPassword(usable?.password_hash ?? null, input.password)) || !usable || temporaryPasswordExpired(ctx, usable)) {
         throttle.recordFailure(input.email);
         if (usable) logSignIn(ctx.db, ctx.clock, { accountId: usable.id, step: 'PASSWORD', success: false, origin });
         throw new ServiceError(401, 'INVALID_CREDENTIALS');
@@ -193,7 +199,9 @@ export const authArea: RouteArea = (api, ctx) => {
         });
       }
       const hash = await hashPassword(input.new_password);
-      ctx.db.prepare('UPDATE accounts SET password_hash = ?, must_choose_password = 0 WHERE id = ?').run(hash, account.id);
+      ctx.db
+        .prepare('UPDATE accounts SET password_hash = ?, must_choose_password = 0, temporary_password_expires_at = NULL, password_changed_at = ? WHERE id = ?')
+        .run(hash, ctx.clock(), account.id);
       return undefined;
     },
     { idempotency: 'none', beforePasswordChosen: true },

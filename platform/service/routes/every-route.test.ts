@@ -345,7 +345,19 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('POST', '/reminder-letters/batch/')]: () => settled(post('/reminder-letters/batch/', { language: 'fr', order: 'DEBT', unit_ids: owingUnits().slice(0, 2) })),
   [key('GET', '/reminder-policy/')]: () => get('/reminder-policy/'),
   [key('PUT', '/reminder-policy/')]: () => call(service.apiBase, 'PUT', '/reminder-policy/', { body: { interval_days: 21, minimum_debt: '150' }, token: adminTokens.access }),
-  [key('GET', '/team/')]: () => get('/team/?include_switched_off=true&ordering=name'),
+  [key('GET', '/team/')]: () => get('/team/?include=summary&include_switched_off=true&is_syndic_admin=true&search=ad&ordering=-created_at'),
+  [key('POST', '/team/')]: () => post('/team/', { name: 'Nadia Berrada', email: 'nadia.berrada@example.ma', language: 'fr', permissions: ['units.see'], all_buildings: true }),
+  [key('GET', '/team/{staff_id}/')]: () => get(`/team/${firstStaff()}/`),
+  [key('GET', '/team/permission-catalogue/')]: () => get('/team/permission-catalogue/'),
+  [key('GET', '/team/roles/')]: () => get('/team/roles/?page_size=100'),
+  [key('POST', '/team/roles/')]: () => post('/team/roles/', { name: 'Gardien', name_ar: 'حارس', codes: ['units.see'] }),
+  [key('PATCH', '/team/roles/{role_id}/')]: async () =>
+    call(service.apiBase, 'PATCH', `/team/roles/${(await post('/team/roles/', { name: 'Caissier', name_ar: '', codes: ['payments.see'] })).body.id}/`, {
+      body: { codes: ['payments.record', 'payments.see'] },
+      token: adminTokens.access,
+    }),
+  [key('DELETE', '/team/roles/{role_id}/')]: async () =>
+    call(service.apiBase, 'DELETE', `/team/roles/${(await post('/team/roles/', { name: 'Rôle à effacer', name_ar: '', codes: ['units.see'] })).body.id}/`, { token: adminTokens.access }),
   [key('GET', '/subscription/notices/')]: () => get('/subscription/notices/'),
   [key('POST', '/subscription/notices/read/')]: () => post('/subscription/notices/read/', { keys: ['renewal-2027'] }),
   [key('GET', '/buildings/')]: () => get('/buildings/?include=summary&search=Imm&ordering=-unit_count'),
@@ -593,6 +605,9 @@ const unseatedOwner = () =>
   );
 
 const today = () => businessDay(service.ctx.clock());
+
+/** The first staff member of the demo residence. */
+const firstStaff = () => String((service.ctx.db.prepare('SELECT id FROM staff_members WHERE residence_id = ? ORDER BY id').get(admin.residences['Les Orangers']) as { id: number }).id);
 
 /** A new payment of the first unit (cash unless told), confirmed past its look-alikes. */
 /** A refund's body out of an advance the unit is given first. */

@@ -42,6 +42,7 @@ import { expenseCategoriesArea } from './expense-categories';
 import { smallCashArea } from './small-cash';
 import { payeesArea } from './payees';
 import { suppliersArea } from './suppliers';
+import { teamArea } from './team';
 import { repairsArea } from './repairs';
 import { equipmentArea } from './equipment';
 import { contractsArea } from './contracts';
@@ -52,4 +53,4 @@ export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, me
   ownersArea, accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea, receiptsArea, refundsArea, reportsArea, unitBalancesArea,
   noticesArea, boardArea, cashArea, assembliesArea, announcementsArea, remindersArea, expensesArea, expenseCategoriesArea, smallCashArea, suppliersArea, payeesArea,
   documentsArea, collectionsArea, contributionsArea, contractsArea, repairsArea, equipmentArea,
-  potArea];
+  potArea, teamArea];

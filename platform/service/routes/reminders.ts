@@ -9,7 +9,7 @@ import { startListExport } from '../papers/export-job';
 import { arrearsPage, unitArrearsOf } from '../reminders/arrears';
 import { drawUnitLetter, keepLetter, letterRight, startLetterBatch } from '../reminders/letters';
 import { policyOf, writePolicy } from '../reminders/policy';
-import { remindersExport, remindersPage, teamPage, timelinePage } from '../reminders/reminder-lists';
+import { remindersExport, remindersPage, timelinePage } from '../reminders/reminder-lists';
 import { notesByIds, remindersByIds } from '../reminders/reminder-records';
 import { cancelReminder, recordReminder, recordReminders, withdrawNote, writeNote } from '../reminders/reminder-writes';
 
@@ -81,5 +81,4 @@ export const remindersArea: RouteArea = (api, ctx) => {
     return policyOf(ctx.db, caller.residenceId);
   });
 
-  api.get(reminders.team, { right: 'team.see' }, ({ caller, query }) => teamPage(ctx, caller, query, listPaging(query)));
 };

@@ -3,6 +3,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { remindersEndpoints as endpoints, type BulkReminderBody, type FollowUpKind, type LetterBatchBody, type ReminderBody, type ReminderPolicyBody, type UnitLetterBody } from '../../../../common/contract/reminders';
 import type { QueryInputOf } from '../../../../common/contract/endpoint';
+import { teamEndpoints } from '../../../../common/contract/team';
 import { unitsEndpoints } from '../../../../common/contract/units';
 import { api } from '../../../foundation/api/api';
 import { refreshAfterMoneyWrite } from '../../../foundation/api/money-refresh';
@@ -64,7 +65,7 @@ export function reminderPolicyQuery(residenceId: string) {
 export function teamChoicesQuery(residenceId: string, enabled: boolean) {
   return queryOptions({
     queryKey: reminderKeys.team(residenceId),
-    queryFn: ({ signal }) => api.call(endpoints.team, { query: { include_switched_off: true, page_size: 100, ordering: 'name' }, signal }).then((page) => page.results),
+    queryFn: ({ signal }) => api.call(teamEndpoints.list, { query: { include_switched_off: true, page_size: 100, ordering: 'name' }, signal }).then((page) => page.results),
     staleTime: 5 * 60_000,
     enabled,
   });

@@ -29,6 +29,7 @@ import { collectionsSchema } from './0026-collections';
 import { payeesSchema } from './0027-payees';
 import { documentsSchema } from './0028-documents';
 import { arrearsDeskSpeedSchema } from './0030-arrears-desk-speed';
+import { teamSchema } from './0034-team';
 import { repairsEquipmentSchema } from './0036-repairs-equipment';
 import { contractsSchema } from './0032-contracts';
 import { expensesListSchema } from './0033-expenses-list';
@@ -70,6 +71,7 @@ export const migrations: readonly Migration[] = [
   { name: '0027-payees', sql: payeesSchema },
   { name: '0028-documents', sql: documentsSchema },
   { name: '0030-arrears-desk-speed', sql: arrearsDeskSpeedSchema },
+  { name: '0034-team', sql: teamSchema },
   { name: '0036-repairs-equipment', sql: repairsEquipmentSchema },
   { name: '0032-contracts', sql: contractsSchema },
   { name: '0033-expenses-list', sql: expensesListSchema },

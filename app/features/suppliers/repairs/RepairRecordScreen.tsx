@@ -1,0 +1,246 @@
+// The record tab of a repair: its header with state, urgency and cost, the moves of its state, the urgent
+// flag, files by chooser or drop, linked expenses, notes and history, and the dialogs over it.
+import { useRef, useState, type ChangeEvent } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { CheckCircle2, Link2, Paperclip, Play, RotateCcw, Siren, Trash2, XCircle, type LucideIcon } from 'lucide-react';
+import { repairFilesMax } from '../../../../common/contract/repairs';
+import { useCan } from '../../../foundation/account/current-account';
+import { errorText, useErrorStripState } from '../../../foundation/api/error-texts';
+import { idempotencyKeyFor } from '../../../foundation/api/ids';
+import { amountText, businessToday, dateText, numberText } from '../../../foundation/format';
+import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
+import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import {
+  Button, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, HeaderFigure, RecordHeader, SegmentedTabs, showMessage, SubBar, useLocale,
+} from '../../../foundation/kit';
+import { useFileUploads, type FileUploads } from '../../../foundation/uploads';
+import { useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
+import { openRecordExpenseDialog } from '../../expenses';
+import { attachRepairFile, changeRepair, refreshRepairs, repairRecord, startRepair } from './api';
+import { repairOffers, repairPartOf } from './repair-actions';
+import { CompleteRepairDialog, EditRepairDialog, LinkExpenseDialog, RepairConfirmations, type RepairDialog } from './repair-dialogs';
+import { primaryRepairMove, repairerText, repairMoveKeyBody, repairOpenDays, repairPlaceText, urgentKeyBody, type RepairMove } from './repair-model';
+import { RepairStatusBadge, UrgentBadge } from './repair-pieces';
+import { RepairDetailsPart, RepairExpensesPart, RepairFilesPart, RepairNotesPart, repairFilesOf } from './repair-record-parts';
+import './repairs.css';
+
+export const repairMoveIcons: Record<RepairMove, LucideIcon> = { start: Play, complete: CheckCircle2, cancel: XCircle, reopen: RotateCcw };
+
+export function RepairRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
+  const locale = useLocale();
+  const root = translatorFor(locale);
+  const t = translatorFor(locale, 'syndics.repairs');
+  const desktop = translatorFor(locale, 'desktop.repairs');
+  const can = useCan();
+  const cache = useQueryClient();
+  const record = useQuery(repairRecord(id));
+  const gone = useCloseTabWhenGone(tabKey, record.error);
+  const strip = useErrorStripState();
+  const keys = useRef(idempotencyKeyFor()).current;
+  const [dialog, setDialog] = useState<RepairDialog>(null);
+  const [starting, setStarting] = useState(false);
+  const chooser = useRef<HTMLInputElement>(null);
+  const repair = record.data;
+
+  const uploadsNow = useRef<FileUploads | null>(null);
+  /** Attaches a file the service reported ready; its upload line goes either way, a refusal to the strip. */
+  const attach = async (fileId: string) => {
+    const paper = uploadsNow.current?.papers.find((one) => one.fileId === fileId);
+    try {
+      await attachRepairFile(id, fileId);
+      await refreshRepairs(cache);
+      showMessage(desktop('fileAdded'));
+    } catch (failure) {
+      strip.fail(failure);
+    } finally {
+      if (paper) uploadsNow.current?.remove(paper.local);
+    }
+  };
+  const uploads = useFileUploads('REPAIR_ATTACHMENT', (fileId) => void attach(fileId));
+  uploadsNow.current = uploads;
+
+  const rights = { change: can('repairs.change'), delete: can('repairs.delete'), seeExpenses: can('expenses.see'), recordExpenses: can('expenses.record') };
+  const underWay = uploads.papers.filter((paper) => paper.state !== 'refused').length;
+  const offers = repair ? repairOffers(repair, rights, underWay) : null;
+  const part = repairPartOf(view?.part, repair?.cost_visible ?? false);
+
+  const addFiles = (files: File[]) => {
+    const taken = repairFilesOf(files).slice(0, offers?.room ?? 0);
+    if (taken.length === 0) return;
+    uploads.add(taken);
+    workspace.setView(tabKey, { part: 'files' });
+  };
+  const onChoose = (event: ChangeEvent<HTMLInputElement>) => {
+    const files = [...(event.currentTarget.files ?? [])];
+    event.currentTarget.value = '';
+    addFiles(files);
+  };
+  const start = async () => {
+    if (!repair || starting) return;
+    strip.clear();
+    setStarting(true);
+    try {
+      await keys.submit(repairMoveKeyBody('start', repair), (key) => startRepair(repair.id, key));
+      await refreshRepairs(cache);
+      showMessage(t('detail.started'));
+    } catch (failure) {
+      strip.fail(failure);
+    } finally {
+      setStarting(false);
+    }
+  };
+  const toggleUrgent = async () => {
+    if (!repair) return;
+    strip.clear();
+    const body = { is_urgent: !repair.is_urgent };
+    try {
+      await keys.submit(urgentKeyBody(repair), (key) => changeRepair(repair.id, body, key));
+      await refreshRepairs(cache);
+      showMessage(t(body.is_urgent ? 'detail.markedUrgent' : 'detail.unmarkedUrgent'));
+    } catch (failure) {
+      strip.fail(failure);
+    }
+  };
+  const runMove: Record<RepairMove, () => void> = {
+    start: () => void start(),
+    complete: () => setDialog({ kind: 'complete' }),
+    cancel: () => setDialog({ kind: 'cancel' }),
+    reopen: () => setDialog({ kind: 'reopen' }),
+  };
+  const edit = () => setDialog({ kind: 'edit' });
+  const chooseFiles = () => chooser.current?.click();
+  const link = () => setDialog({ kind: 'link' });
+  const recordExpense = () => repair && openRecordExpenseDialog({ repair: { id: repair.id, title: repair.title } });
+  const remove = () => setDialog({ kind: 'delete' });
+
+  const primary = repair ? primaryRepairMove(repair.status) : null;
+  const toolbar: TabAction[] = !repair || !offers ? [] : [
+    ...offers.moves.map((move): TabAction => ({
+      id: move, icon: repairMoveIcons[move], label: t(`detail.actions.${move}`),
+      ...(move === primary ? { tone: 'accent' as const } : move === 'cancel' ? { tone: 'destructive' as const } : {}),
+      ...(starting ? {} : { run: runMove[move] }),
+    })),
+    ...(offers.change
+      ? [
+          { id: 'urgent', icon: Siren, label: t(repair.is_urgent ? 'detail.actions.unmarkUrgent' : 'detail.actions.markUrgent'), run: () => void toggleUrgent() },
+          { id: 'files', icon: Paperclip, label: desktop('addFiles'), ...(offers.addFiles ? { run: chooseFiles } : { disabledReason: desktop('filesFull', { max: repairFilesMax }) }) },
+        ]
+      : []),
+    ...(offers.link ? [{ id: 'link', icon: Link2, label: desktop('linkExpense'), run: link }] : []),
+    ...(offers.delete ? [{ id: 'delete', icon: Trash2, label: t('detail.actions.delete'), tone: 'destructive' as const, run: remove }] : []),
+  ];
+  const commands: TabCommands = {
+    refresh: () => void cache.invalidateQueries({ queryKey: ['repair', id] }),
+    refreshedAt: record.dataUpdatedAt > 0 ? record.dataUpdatedAt : null,
+    ...(repair
+      ? {
+          actions: toolbar,
+          ...(offers?.change ? { modify: edit } : {}),
+          ...(repair.status === 'CANCELLED' ? { modifyHint: desktop('cancelledNoEdit') } : {}),
+        }
+      : {}),
+  };
+  useRegisterTabCommands(tabKey, commands);
+
+  if (!repair || !offers) {
+    if (record.isError && !gone) {
+      return (
+        <div className="rp-centred">
+          <p>{errorText(record.error, root)}</p>
+          <Button onClick={() => void record.refetch()}>{root('desktop.grid.retry')}</Button>
+        </div>
+      );
+    }
+    return <p className="rp-centred dh-muted">{desktop('loading')}</p>;
+  }
+
+  const headerMenu = [
+    ...offers.moves.map((move) => <ContextMenuItem key={move} destructive={move === 'cancel'} onSelect={runMove[move]}>{t(`detail.actions.${move}`)}</ContextMenuItem>),
+    ...(offers.change
+      ? [
+          <ContextMenuSeparator key="change-separator" />,
+          <ContextMenuItem key="edit" shortcut="F2" onSelect={edit}>{t('detail.actions.edit')}</ContextMenuItem>,
+          <ContextMenuItem key="urgent" onSelect={() => void toggleUrgent()}>{t(repair.is_urgent ? 'detail.actions.unmarkUrgent' : 'detail.actions.markUrgent')}</ContextMenuItem>,
+          ...(offers.addFiles ? [<ContextMenuItem key="files" onSelect={chooseFiles}>{desktop('addFiles')}</ContextMenuItem>] : []),
+        ]
+      : []),
+    ...(offers.link
+      ? [
+          <ContextMenuSeparator key="link-separator" />,
+          <ContextMenuItem key="link" onSelect={link}>{desktop('linkExpense')}</ContextMenuItem>,
+          ...(offers.recordExpense ? [<ContextMenuItem key="record" onSelect={recordExpense}>{desktop('recordExpense')}</ContextMenuItem>] : []),
+        ]
+      : []),
+    ...(offers.delete ? [<ContextMenuSeparator key="delete-separator" />, <ContextMenuItem key="delete" destructive onSelect={remove}>{t('detail.actions.delete')}</ContextMenuItem>] : []),
+  ];
+  const days = repairOpenDays(repair, businessToday());
+  const repairer = repairerText(repair);
+  const facts = [
+    <span key="place" dir="auto">{repairPlaceText(repair, t('wholeResidence'))}</span>,
+    desktop('reportedFact', { date: dateText(repair.reported_on, locale) }),
+    repair.repaired_on === null
+      ? desktop('openForFact', { days: t('detail.details.days', { count: days, n: numberText(days, locale) }) })
+      : desktop('repairedFact', { date: dateText(repair.repaired_on, locale) }),
+    ...(repairer === null ? [] : [<span key="repairer" dir="auto">{repairer}</span>]),
+  ];
+  const cancelled = repair.status === 'CANCELLED';
+
+  return (
+    <div className="rp-record">
+      <ContextMenuArea menu={headerMenu}>
+        <div>
+          <RecordHeader
+            kind={t('number', { number: isolateLtr(String(repair.number)) })}
+            title={<span dir="auto" className={cancelled ? 'rp-struck' : undefined}>{repair.title}</span>}
+            badges={<><RepairStatusBadge status={repair.status} />{repair.is_urgent && <UrgentBadge />}</>}
+            facts={facts}
+            {...(repair.cost_visible
+              ? { figures: <HeaderFigure label={t('detail.expenses.cost')} value={repair.cost === null ? <span className="dh-muted">—</span> : <span dir="ltr">{amountText(repair.cost, locale)}</span>} /> }
+              : {})}
+          />
+        </div>
+      </ContextMenuArea>
+      <SubBar>
+        <SegmentedTabs
+          label={desktop('partsLabel')}
+          value={part}
+          onChange={(key) => workspace.setView(tabKey, { part: key })}
+          tabs={[
+            { key: 'details', label: desktop('partDetails') },
+            { key: 'notes', label: desktop('partNotes'), count: repair.notes.length },
+            { key: 'files', label: desktop('partFiles'), count: repair.attachments.length },
+            ...(repair.cost_visible ? [{ key: 'expenses', label: desktop('partExpenses'), count: repair.expenses?.length ?? 0 }] : []),
+            { key: 'history', label: t('detail.history.title') },
+          ]}
+        />
+      </SubBar>
+      <ErrorStrip text={strip.text} onClose={strip.clear} />
+      <input ref={chooser} type="file" multiple hidden accept=".pdf,.jpg,.jpeg,.png" onChange={onChoose} data-testid="repair-file-chooser" />
+      <div className="rp-record__part">
+        {part === 'notes' && <RepairNotesPart repair={repair} />}
+        {part === 'files' && (
+          <RepairFilesPart
+            repair={repair}
+            uploads={uploads.papers}
+            strip={strip}
+            {...(offers.addFiles ? { onAdd: addFiles } : {})}
+            {...(offers.change ? { onRemove: (file) => setDialog({ kind: 'remove', file }) } : {})}
+          />
+        )}
+        {part === 'expenses' && (
+          <RepairExpensesPart
+            repair={repair}
+            {...(offers.link ? { onLink: link, onUnlink: (expense) => setDialog({ kind: 'unlink', link: expense }) } : {})}
+            {...(offers.recordExpense ? { onRecord: recordExpense } : {})}
+          />
+        )}
+        {part === 'history' && <RecordHistoryTab resource="repairs" id={repair.id} />}
+        {part === 'details' && <RepairDetailsPart repair={repair} />}
+      </div>
+      {dialog?.kind === 'complete' && <CompleteRepairDialog repair={repair} keys={keys} onClose={() => setDialog(null)} />}
+      {dialog?.kind === 'edit' && <EditRepairDialog repair={repair} onClose={() => setDialog(null)} />}
+      {dialog?.kind === 'link' && <LinkExpenseDialog repair={repair} onClose={() => setDialog(null)} />}
+      <RepairConfirmations tabKey={tabKey} repair={repair} dialog={dialog} keys={keys} onClose={() => setDialog(null)} />
+    </div>
+  );
+}

@@ -1,0 +1,68 @@
+// The repairs' service reads and writes, each query key declared once, and the one refresh that follows
+// every repair write: the repairs lists and records, their history and the home's panels.
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { equipmentEndpoints } from '../../../../common/contract/equipment';
+import { expensesEndpoints } from '../../../../common/contract/expenses';
+import {
+  repairsEndpoints as endpoints, type NewRepairBody, type Repair, type RepairChangeBody, type RepairCompletionBody,
+} from '../../../../common/contract/repairs';
+import { api } from '../../../foundation/api/api';
+
+/** Every repair write is followed by this, awaited before its message and its next tab. */
+export async function refreshRepairs(cache: QueryClient): Promise<void> {
+  await Promise.all([['repairs'], ['repair'], ['history', 'repairs'], ['dashboard']].map((queryKey) => cache.invalidateQueries({ queryKey })));
+}
+
+/** One repair; no retry, so a 404 closes its tab at once. */
+export function repairRecord(id: string) {
+  return queryOptions({
+    queryKey: ['repair', id],
+    queryFn: ({ signal }) => api.call(endpoints.one, { params: { repair_id: id }, signal }),
+    enabled: id !== '',
+    retry: false,
+  });
+}
+
+const thirtySeconds = 30_000;
+
+/** The equipment a problem may be reported for, in service, by name: the first 100. */
+export function equipmentChoices(residenceId: string, enabled: boolean) {
+  return queryOptions({
+    queryKey: ['equipment', residenceId, 'choices'],
+    queryFn: async ({ signal }) =>
+      (await api.call(equipmentEndpoints.list, { query: { ordering: 'name', page_size: 100 }, signal })).results.map((row) => ({ id: row.id, name: row.name, building: row.building })),
+    enabled,
+    staleTime: thirtySeconds,
+  });
+}
+export type EquipmentChoice = { id: string; name: string; building: { id: string; name: string } | null };
+
+/** The recorded expenses of the repair's building (or of none) that no repair holds yet. */
+export function unlinkedExpenseQuery(repair: Pick<Repair, 'building'>, ordering: string | null, search: string) {
+  return {
+    linked_to_repair: false,
+    status: 'RECORDED' as const,
+    building: repair.building?.id ?? 'none',
+    ordering: ordering ?? '-paid_on',
+    ...(search.trim() === '' ? {} : { search: search.trim() }),
+  };
+}
+export const linkableExpensesKey = (residenceId: string, repairId: string, query: ReturnType<typeof unlinkedExpenseQuery>) =>
+  ['expenses', residenceId, 'linkable', repairId, query] as const;
+export const readLinkableExpenses = (query: ReturnType<typeof unlinkedExpenseQuery>, page: number) =>
+  api.call(expensesEndpoints.list, { query: { ...query, page, page_size: 100 } });
+
+const params = (id: string) => ({ repair_id: id });
+
+export const reportRepair = (body: NewRepairBody, idempotencyKey: string) => api.call(endpoints.create, { body, idempotencyKey });
+export const changeRepair = (id: string, body: RepairChangeBody, idempotencyKey: string) => api.call(endpoints.change, { params: params(id), body, idempotencyKey });
+export const deleteRepair = (id: string) => api.call(endpoints.remove, { params: params(id) });
+export const startRepair = (id: string, idempotencyKey: string) => api.call(endpoints.start, { params: params(id), idempotencyKey });
+export const completeRepair = (id: string, body: RepairCompletionBody, idempotencyKey: string) => api.call(endpoints.complete, { params: params(id), body, idempotencyKey });
+export const cancelRepair = (id: string, reason: string, idempotencyKey: string) => api.call(endpoints.cancel, { params: params(id), body: { reason }, idempotencyKey });
+export const reopenRepair = (id: string, reason: string, idempotencyKey: string) => api.call(endpoints.reopen, { params: params(id), body: { reason }, idempotencyKey });
+export const addRepairNote = (id: string, body: string, idempotencyKey: string) => api.call(endpoints.addNote, { params: params(id), body: { body }, idempotencyKey });
+export const attachRepairFile = (id: string, fileId: string) => api.call(endpoints.attach, { params: params(id), body: { file_id: fileId } });
+export const detachRepairFile = (id: string, attachmentId: string) => api.call(endpoints.detach, { params: { repair_id: id, attachment_id: attachmentId } });
+export const linkRepairExpense = (id: string, expenseId: string) => api.call(endpoints.linkExpense, { params: params(id), body: { expense_id: expenseId } });
+export const unlinkRepairExpense = (id: string, expenseId: string) => api.call(endpoints.unlinkExpense, { params: { repair_id: id, expense_id: expenseId } });

@@ -1,0 +1,218 @@
+// The repairs screens against a fake service: the report dialog's checks and its "save and new" that makes
+// a second repair of the same fields; the record's moves and keys, notes, a refused edit, a cancelled
+// repair's offers, and deletion closing the tab.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReactElement } from 'react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { Repair } from '../../../../common/contract/repairs';
+import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { ApiError } from '../../../foundation/api/api-error';
+import { businessToday } from '../../../foundation/format';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import { tabCommandsOf } from '../../../workspace';
+import { RepairRecordScreen } from './RepairRecordScreen';
+import { ReportProblemDialog } from './ReportProblemDialog';
+
+const service = vi.hoisted(() => ({
+  calls: [] as { method: string; path: string; body?: unknown; query?: unknown; key?: string }[],
+  answers: {} as Record<string, unknown>,
+}));
+const tabs = vi.hoisted(() => ({ discarded: [] as string[], opened: [] as string[], closedDialogs: 0 }));
+
+vi.mock('../../../foundation/api/api', async () => {
+  const { fakeApi } = await import('../../../../test/support/fake-api');
+  const answer = (method: string) => async (path: string, call: { body?: unknown; query?: unknown; idempotencyKey?: string }) => {
+    service.calls.push({ method, path, body: call.body, query: call.query, key: call.idempotencyKey });
+    const found = service.answers[`${method} ${path}`];
+    if (found instanceof ApiError) throw found;
+    return found ?? { count: 0, results: [] };
+  };
+  return { api: fakeApi({ get: answer('GET'), post: answer('POST'), patch: answer('PATCH'), delete: answer('DELETE') }) };
+});
+vi.mock('../../../workspace', async (original) => {
+  const actual = await original<typeof import('../../../workspace')>();
+  return {
+    ...actual,
+    discardTabs: (keys: string[]) => tabs.discarded.push(...keys),
+    closeDialog: () => { tabs.closedDialogs += 1; },
+    workspace: { ...actual.workspace, setView: () => undefined },
+  };
+});
+vi.mock('../openers', async (original) => ({
+  ...(await original<typeof import('../openers')>()),
+  openRepair: (repair: { id: string }) => tabs.opened.push(repair.id),
+}));
+
+const everyRight = ['repairs.see', 'repairs.create', 'repairs.change', 'repairs.delete', 'expenses.see', 'expenses.record', 'payees.see'];
+function renderAs(node: ReactElement, options: { rights?: string[]; allBuildings?: boolean } = {}) {
+  const account = {
+    id: '4', display_name: 'Nadia', permissions: options.rights ?? everyRight, is_syndic_admin: false, is_support_session: false,
+    all_buildings: options.allBuildings ?? true, building_ids: ['2'], syndic: { id: '9', display_name: 'R' },
+  } as unknown as CurrentAccount;
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return render(
+    <QueryClientProvider client={cache}>
+      <AccountContext.Provider value={account}>{node}</AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+
+const stored: Repair = {
+  id: '7', number: 12, title: 'Fuite au plafond', description: '', status: 'OPEN', status_changed_at: '2026-03-01T09:00:00+01:00', is_urgent: false,
+  building: { id: '2', name: 'Immeuble B' }, equipment: null, location: '3e étage', reported_on: '2026-03-01', repaired_on: null,
+  created_by: { name: 'Nadia' }, in_support_session: false, created_at: '2026-03-01T09:00:00+01:00', cancelled_at: null, cancellation_reason: '',
+  notes: [
+    { id: 'n1', kind: 'NOTE', body: 'Première note', author: { name: 'Nadia' }, created_at: '2026-03-01T10:00:00+01:00' },
+    { id: 'n2', kind: 'STATUS', body: 'Dernière note', author: null, created_at: '2026-03-02T10:00:00+01:00' },
+  ],
+  attachments: [], expenses: [], cost: null, cost_visible: true,
+};
+const writes = () => service.calls.filter((call) => call.method !== 'GET');
+const type = (label: RegExp | string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
+const recordKey = 'record:repair:7';
+const actionLabels = () => (tabCommandsOf(recordKey).actions ?? []).map((action) => action.label);
+const runAction = async (label: string) => {
+  await waitFor(() => expect(actionLabels()).toContain(label));
+  act(() => tabCommandsOf(recordKey).actions!.find((action) => action.label === label)!.run!());
+};
+
+beforeEach(() => {
+  setLocale('fr');
+  service.calls = [];
+  service.answers = {
+    'GET /buildings/choices/': { results: [{ id: '2', name: 'Immeuble B' }, { id: '3', name: 'Immeuble C' }] },
+    'GET /repairs/{repair_id}/': stored,
+    'POST /repairs/': stored,
+  };
+  tabs.discarded = [];
+  tabs.opened = [];
+  tabs.closedDialogs = 0;
+});
+afterEach(cleanup);
+
+describe('the report-problem dialog', () => {
+  it('shows the missing fields only after a save is tried, and sends nothing then', async () => {
+    renderAs(<ReportProblemDialog props={{}} />, { allBuildings: false });
+    expect(screen.queryByText('Écrivez ce qui est cassé.')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    expect(await screen.findByText('Écrivez ce qui est cassé.')).toBeTruthy();
+    expect(screen.getByText('Choisissez l’immeuble.')).toBeTruthy();
+    fireEvent.click(screen.getByLabelText(/Déjà réparé/));
+    expect(await screen.findByText('Donnez au moins un réparateur.')).toBeTruthy();
+    expect(writes()).toEqual([]);
+  });
+
+  it('saves, then "Enregistrer et nouveau" with the same fields makes a second repair under a new key', async () => {
+    renderAs(<ReportProblemDialog props={{}} />);
+    await screen.findByRole('option', { name: 'Immeuble C' });
+    const fill = () => {
+      type(/Ce qui est cassé/, ' Fuite ');
+      type(/Description/, '   ');
+      fireEvent.change(screen.getByLabelText(/^Immeuble/), { target: { value: '3' } });
+    };
+    fill();
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer et nouveau' }));
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    await waitFor(() => expect((screen.getByLabelText(/Ce qui est cassé/) as HTMLInputElement).value).toBe(''));
+    expect((screen.getByLabelText(/^Immeuble/) as HTMLSelectElement).value).toBe('3');
+    expect(tabs.closedDialogs).toBe(0);
+    fill();
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer et nouveau' }));
+    await waitFor(() => expect(writes()).toHaveLength(2));
+    const [first, second] = writes();
+    expect(first?.body).toEqual({ title: 'Fuite', reported_on: businessToday(), is_urgent: false, status: 'OPEN', attachment_file_ids: [], building_id: '3' });
+    expect(second?.body).toEqual(first?.body);
+    expect(second?.key).not.toBe(first?.key);
+  });
+
+  it('keeps everything typed when the service refuses, its field error beside the field', async () => {
+    service.answers['POST /repairs/'] = new ApiError({
+      status: 400, code: 'VALIDATION_ERROR', message: 'Certaines valeurs sont à corriger.', requestId: null, errors: { location: [{ message: 'Trop long.' }] },
+    });
+    renderAs(<ReportProblemDialog props={{}} />);
+    type(/Ce qui est cassé/, 'Portail');
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    expect(await screen.findByText('Trop long.')).toBeTruthy();
+    expect((screen.getByLabelText(/Ce qui est cassé/) as HTMLInputElement).value).toBe('Portail');
+    expect(tabs.closedDialogs).toBe(0);
+    expect(tabs.opened).toEqual([]);
+  });
+});
+
+describe('the repair record', () => {
+  it('starts under the key of the state it saw: a retry after a failure repeats it, a start after the state moved is a new request', async () => {
+    service.answers['POST /repairs/{repair_id}/start/'] = new ApiError({ status: 0, code: 'NETWORK_ERROR', message: 'Pas de réseau.', requestId: null });
+    renderAs(<RepairRecordScreen tabKey={recordKey} id="7" />);
+    await waitFor(() => expect(actionLabels()).toEqual(['Commencer', 'Marquer réparé', 'Annuler la réparation', 'Marquer urgent', 'Ajouter des fichiers…', 'Lier une dépense…', 'Supprimer']));
+    await runAction('Commencer');
+    expect(await screen.findByRole('alert')).toBeTruthy();
+    await runAction('Commencer');
+    await waitFor(() => expect(writes()).toHaveLength(2));
+    expect(writes()[1]?.key).toBe(writes()[0]?.key);
+    service.answers['GET /repairs/{repair_id}/'] = { ...stored, status_changed_at: '2026-03-05T09:00:00+01:00' };
+    const reads = service.calls.filter((call) => call.method === 'GET').length;
+    act(() => tabCommandsOf(recordKey).refresh!());
+    await waitFor(() => expect(service.calls.filter((call) => call.method === 'GET').length).toBeGreaterThan(reads));
+    await runAction('Commencer');
+    await waitFor(() => expect(writes()).toHaveLength(3));
+    expect(writes()[2]?.key).not.toBe(writes()[0]?.key);
+  });
+
+  it('lists the notes last first, adds one by Ctrl+Enter, and the same words again are a second note', async () => {
+    service.answers['POST /repairs/{repair_id}/notes/'] = stored;
+    renderAs(<RepairRecordScreen tabKey={recordKey} id="7" view={{ part: 'notes' }} />);
+    const list = await screen.findByRole('list', { name: 'Notes' });
+    expect([...list.querySelectorAll('p')].map((paragraph) => paragraph.textContent)).toEqual(['Dernière note', 'Première note']);
+    expect(screen.getByText('Changement d’état')).toBeTruthy();
+    const area = screen.getByLabelText('Nouvelle note');
+    for (const round of [1, 2]) {
+      fireEvent.change(area, { target: { value: '  Plombier appelé ' } });
+      fireEvent.keyDown(area, { key: 'Enter', ctrlKey: true });
+      await waitFor(() => expect(writes()).toHaveLength(round));
+      await waitFor(() => expect((area as HTMLTextAreaElement).value).toBe(''));
+    }
+    expect(writes().map((call) => call.body)).toEqual([{ body: 'Plombier appelé' }, { body: 'Plombier appelé' }]);
+    expect(writes()[1]?.key).not.toBe(writes()[0]?.key);
+  });
+
+  it('keeps the edit dialog open with the service’s message under the building when linked expenses say otherwise', async () => {
+    service.answers['PATCH /repairs/{repair_id}/'] = new ApiError({
+      status: 409, code: 'REPAIR_BUILDING_CONFLICTS_WITH_EXPENSES', message: 'Des dépenses liées sont d’un autre immeuble.', requestId: null,
+    });
+    renderAs(<RepairRecordScreen tabKey={recordKey} id="7" />);
+    await waitFor(() => expect(tabCommandsOf(recordKey).modify).toBeTypeOf('function'));
+    act(() => tabCommandsOf(recordKey).modify!());
+    await screen.findByRole('option', { name: 'Immeuble C' });
+    fireEvent.change(screen.getByLabelText(/^Immeuble/), { target: { value: '3' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    expect(await screen.findByText('Des dépenses liées sont d’un autre immeuble.')).toBeTruthy();
+    expect(writes().map((call) => call.body)).toEqual([{ building_id: '3' }]);
+    expect(screen.getByRole('dialog')).toBeTruthy();
+  });
+
+  it('offers a cancelled repair only its reopening, with the hint of the modify command, and notes still', async () => {
+    service.answers['GET /repairs/{repair_id}/'] = { ...stored, status: 'CANCELLED', cancelled_at: '2026-03-03T09:00:00+01:00', cancellation_reason: 'Doublon' };
+    renderAs(<RepairRecordScreen tabKey={recordKey} id="7" view={{ part: 'notes' }} />);
+    await waitFor(() => expect(actionLabels()).toEqual(['Rouvrir', 'Supprimer']));
+    expect(tabCommandsOf(recordKey).modify).toBeUndefined();
+    expect(tabCommandsOf(recordKey).modifyHint).toBe('Une réparation annulée ne se modifie pas : rouvrez-la d’abord.');
+    expect(screen.getByRole('button', { name: 'Ajouter la note' })).toBeTruthy();
+  });
+
+  it('reopens with a trimmed reason and deletes by closing its own tab', async () => {
+    service.answers['GET /repairs/{repair_id}/'] = { ...stored, status: 'DONE', repaired_on: '2026-03-04', repairer: { payee: null, name: 'Karim' } };
+    service.answers['POST /repairs/{repair_id}/reopen/'] = stored;
+    renderAs(<RepairRecordScreen tabKey={recordKey} id="7" />);
+    await runAction('Rouvrir');
+    const confirm = await screen.findByRole('button', { name: 'Rouvrir' });
+    expect((confirm as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.change(screen.getByLabelText(/Raison/), { target: { value: '  Revenu  ' } });
+    fireEvent.click(confirm);
+    await waitFor(() => expect(writes().map((call) => call.body)).toEqual([{ reason: 'Revenu' }]));
+    await runAction('Supprimer');
+    fireEvent.click(await screen.findByRole('button', { name: 'Supprimer' }));
+    await waitFor(() => expect(tabs.discarded).toEqual([recordKey]));
+    expect(writes().at(-1)).toMatchObject({ method: 'DELETE', path: '/repairs/{repair_id}/' });
+  });
+});

@@ -1,0 +1,5 @@
+// The team area's screens, loaded together the first time one of them shows: the area's one script.
+import './team.css';
+
+export { TeamScreen } from './list/TeamScreen';
+export { NewStaffScreen } from './new-staff/NewStaffScreen';

@@ -1,0 +1,260 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { ReactElement } from 'react';
+import { IntlProvider, type AbstractIntlMessages } from 'use-intl';
+import { messageCatalogs } from '../../foundation/i18n/catalogs';
+import { ApiError } from '../../foundation/api/api-error';
+import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
+import { setLocale } from '../../foundation/prefs/preferences';
+import { fakeApi } from '../../../test/support/fake-api';
+import type { PermissionCatalogue } from '../../../common/contract/team';
+import { NewStaffScreen } from './new-staff/NewStaffScreen';
+import { TeamScreen } from './list/TeamScreen';
+
+const service = vi.hoisted(() => ({
+  api: null as unknown as ReturnType<typeof import('../../../test/support/fake-api').fakeApi>,
+  posts: [] as unknown[],
+  events: [] as unknown[],
+  commands: null as null | Record<string, unknown>,
+}));
+
+vi.mock('../../foundation/api/api', () => ({
+  get api() {
+    return service.api;
+  },
+}));
+vi.mock('../../foundation/kit/status-message', async (original) => ({
+  ...(await original<typeof import('../../foundation/kit/status-message')>()),
+  showMessage: (text: string) => service.events.push(['message', text]),
+}));
+vi.mock('../../workspace', async (original) => {
+  const real = await original<typeof import('../../workspace')>();
+  return {
+    ...real,
+    useRegisterTabCommands: (_: string, commands: Record<string, unknown>) => {
+      service.commands = commands;
+    },
+    workspace: { ...real.workspace, setDirty: (...args: unknown[]) => service.events.push(['dirty', ...args]), setView: (...args: unknown[]) => service.events.push(['view', ...args]) },
+  };
+});
+
+const catalogue: PermissionCatalogue = {
+  sections: [
+    { code: 'units', label: 'Lots', switches: ['see', 'create', 'change', 'delete'].map((kind) => ({ code: `units.${kind}`, switch: kind as 'see', label: kind, requires: kind === 'see' ? [] : ['units.see'] })) },
+    { code: 'payments', label: 'Paiements', switches: ['see', 'record', 'correct'].map((kind) => ({ code: `payments.${kind}`, switch: kind as 'see', label: kind, requires: kind === 'see' ? [] : ['payments.see'] })) },
+  ],
+  roles: [
+    { key: 'syndicAdmin', name_fr: 'Administrateur syndic', name_ar: '', codes: [], can_do_everything: true, buildings: 'ALL' },
+    { key: 'clerk', name_fr: 'Comptable', name_ar: '', codes: ['payments.record', 'payments.see', 'units.see'], can_do_everything: false, buildings: 'ALL' },
+  ],
+};
+const member = {
+  id: '12', name: 'Salma Idrissi', name_ar: '', display_name: 'Salma Idrissi', email: 'salma@example.ma', phone: null, second_phone: '', language: 'fr',
+  status: 'WAITING_FIRST_SIGN_IN', is_syndic_admin: false, permissions: ['units.see'], all_buildings: true, buildings: [], has_buildings_outside_your_scope: false,
+  second_step_on: false, second_step_enabled_at: null, password_changed_at: null, waiting_password_expires_at: null, last_signed_in_at: null,
+  created_at: '2026-06-15T10:00:00Z', created_by: { name: 'Admin' }, updated_at: '2026-06-15T10:00:00Z',
+};
+const created = { ...member, temporary_password: 'abcd-EFGH-2345-jkmn', temporary_password_expires_at: '2026-06-22T10:00:00Z' };
+const summary = { not_switched_off: 4, syndic_admins: 1, second_step_on: 2, by_status: { active: 3, waiting_first_sign_in: 1, switched_off: 2, all: 6 }, last_sign_in: null };
+
+const accountOf = (changes: Partial<CurrentAccount> = {}) =>
+  ({
+    id: '4', email: 'moi@example.ma', display_name: 'Moi', permissions: ['team.see', 'team.create', 'team.change', 'units.see', 'units.create', 'payments.see'],
+    is_syndic_admin: false, is_support_session: false, all_buildings: true, building_ids: [], syndic: { id: '9', display_name: 'R' }, ...changes,
+  }) as unknown as CurrentAccount;
+
+let cache: QueryClient;
+function show(part: ReactElement, account = accountOf()) {
+  cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  render(
+    <IntlProvider locale="fr" messages={messageCatalogs.fr as unknown as AbstractIntlMessages} timeZone="Africa/Casablanca">
+      <QueryClientProvider client={cache}>
+        <AccountContext.Provider value={account}>{part}</AccountContext.Provider>
+      </QueryClientProvider>
+    </IntlProvider>,
+  );
+}
+const settle = () => act(async () => {
+  await vi.advanceTimersByTimeAsync(0);
+});
+const posts = () => service.api.call.mock.calls.filter(([endpoint]) => endpoint.method === 'POST').map(([endpoint, call]) => ({ path: endpoint.path, body: call?.body }));
+const box = (name: string) => screen.getByRole('checkbox', { name }) as HTMLInputElement;
+const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label, { exact: false, selector: 'input' }), { target: { value } });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setLocale('fr');
+  service.posts = [];
+  service.events = [];
+  service.commands = null;
+  service.api = fakeApi({
+    get: (template: string, call) => {
+      if (template === '/team/permission-catalogue/') return catalogue;
+      if (template === '/team/roles/') return { count: 0, results: [] };
+      if (template === '/buildings/choices/') return { count: 2, results: [{ id: '1', name: 'Immeuble A' }, { id: '2', name: 'Immeuble B' }] };
+      if (template === '/owners/{owner_id}/') return { id: '5', name: 'Youssef Amrani', phone: '0661 22 33 44', second_phone: null, email: 'youssef@example.ma' };
+      if (template === '/team/') return { count: 1, results: [member], ...((call.query as { page?: number }).page === 1 ? { summary } : {}) };
+      throw new Error(`unexpected ${template}`);
+    },
+    post: () => {
+      const next = service.posts.shift() ?? created;
+      if (next instanceof Error) throw next;
+      return next;
+    },
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('the access section on the new staff form', () => {
+  it('ticks a role’s givable codes only, says how many were left out, and names the ticks custom once one changes', async () => {
+    show(<NewStaffScreen tabKey="form:staff:new" view={{}} />);
+    await settle();
+    fireEvent.change(screen.getByRole('combobox', { name: 'Rôle' }), { target: { value: 'ready:clerk' } });
+    await settle();
+    expect([box('Paiements : see').checked, box('Paiements : record').checked, box('Lots : see').checked]).toEqual([true, false, true]);
+    expect(screen.getByText('1 droit de ce rôle n’est pas le vôtre : il n’est pas coché.')).toBeTruthy();
+    expect(box('Paiements : record').disabled).toBe(true);
+    fireEvent.click(box('Lots : create'));
+    expect((screen.getByRole('combobox', { name: 'Rôle' }) as HTMLSelectElement).value).toBe('custom');
+    fireEvent.click(box('Lots : see'));
+    expect([box('Lots : see').checked, box('Lots : create').checked]).toEqual([false, false]);
+  });
+
+  it('offers everything only to a syndic admin, and no building limit to a user on chosen buildings', async () => {
+    show(<NewStaffScreen tabKey="form:staff:new" view={{}} />, accountOf({ all_buildings: false, building_ids: ['1'] } as Partial<CurrentAccount>));
+    await settle();
+    expect((screen.getByRole('radio', { name: /Peut tout faire/ }) as HTMLInputElement).disabled).toBe(true);
+    expect((screen.getByRole('radio', { name: /Tous les immeubles/ }) as HTMLInputElement).disabled).toBe(true);
+    expect(screen.getByText('Vous travaillez sur une liste d’immeubles : vous ne donnez pas « Tous les immeubles ».')).toBeTruthy();
+    const everything = [...(screen.getByRole('combobox', { name: 'Rôle' }) as HTMLSelectElement).options].find((option) => option.value === 'ready:syndicAdmin');
+    expect(everything?.disabled).toBe(true);
+  });
+});
+
+describe('saving the ticks as a role', () => {
+  it('posts trimmed names with the sorted codes and says which role was saved', async () => {
+    service.posts = [{ id: '3', name: 'Gardien', name_ar: '', codes: ['units.create', 'units.see'] }];
+    show(<NewStaffScreen tabKey="form:staff:new" view={{}} />);
+    await settle();
+    fireEvent.click(box('Lots : create'));
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer comme rôle…' }));
+    await settle();
+    const dialog = screen.getByRole('dialog');
+    expect(within(dialog).getByText('Les 2 droits cochés seront enregistrés sous ce nom pour d’autres membres de l’équipe.')).toBeTruthy();
+    expect((within(dialog).getByRole('button', { name: 'Enregistrer' }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.change(within(dialog).getByLabelText('Nom en français', { exact: false }), { target: { value: ' Gardien ' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Enregistrer' }));
+    await settle();
+    expect(posts()).toEqual([{ path: '/team/roles/', body: { name: 'Gardien', name_ar: '', codes: ['units.create', 'units.see'] } }]);
+    expect(service.events).toContainEqual(['message', 'Rôle « \u2068Gardien\u2069 » enregistré.']);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('creating a staff member', () => {
+  it('posts nothing while name or e-mail is blank, or while no building is chosen, and says why', async () => {
+    show(<NewStaffScreen tabKey="form:staff:new" view={{}} />);
+    await settle();
+    type('Nom complet', '   ');
+    fireEvent.click(screen.getByRole('button', { name: 'Créer le compte' }));
+    await settle();
+    expect(screen.getAllByText('À remplir.')).toHaveLength(2);
+    type('Nom complet', 'Salma Idrissi');
+    type('Email', 'salma@example.ma');
+    fireEvent.click(screen.getByRole('radio', { name: /Immeubles choisis/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'Créer le compte' }));
+    await settle();
+    expect(screen.getByText('Choisissez au moins un immeuble.')).toBeTruthy();
+    expect(posts()).toEqual([]);
+  });
+
+  it('sends the body with blank fields left out, then shows the password once, keeping it out of the query cache and the tab view', async () => {
+    show(<NewStaffScreen tabKey="form:staff:new" view={{}} />);
+    await settle();
+    type('Nom complet', ' Salma Idrissi ');
+    type('Email', 'salma@example.ma');
+    fireEvent.click(box('Lots : see'));
+    fireEvent.click(screen.getByRole('radio', { name: /Immeubles choisis/ }));
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Immeuble B' }));
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Immeuble A' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Créer le compte' }));
+    await settle();
+    expect(posts()).toEqual([
+      { path: '/team/', body: { name: 'Salma Idrissi', email: 'salma@example.ma', language: 'fr', permissions: ['units.see'], building_ids: ['1', '2'] } },
+    ]);
+    expect(screen.getByText('Le compte de Salma Idrissi est créé.')).toBeTruthy();
+    expect(screen.getByText(created.temporary_password)).toBeTruthy();
+    expect(JSON.stringify(cache.getQueryCache().getAll().map((query) => query.state.data))).not.toContain(created.temporary_password);
+    expect(JSON.stringify(service.events)).not.toContain(created.temporary_password);
+    fireEvent.click(screen.getByRole('button', { name: 'Ajouter un autre collaborateur' }));
+    expect(screen.queryByText(created.temporary_password)).toBeNull();
+  });
+
+  it('keeps every field after a refusal and shows an e-mail error under the e-mail field, not in the form line', async () => {
+    service.posts = [new ApiError({ status: 409, code: 'EMAIL_TAKEN', message: 'Adresse déjà prise.', requestId: null, extra: {}, errors: { email: [{ code: 'EMAIL_TAKEN', message: 'Adresse déjà prise.' }] } })];
+    show(<NewStaffScreen tabKey="form:staff:new" view={{}} />);
+    await settle();
+    type('Nom complet', 'Salma Idrissi');
+    type('Email', 'pris@example.ma');
+    fireEvent.click(screen.getByRole('button', { name: 'Créer le compte' }));
+    await settle();
+    const email = screen.getByLabelText('Email', { exact: false, selector: 'input' }) as HTMLInputElement;
+    expect(email.value).toBe('pris@example.ma');
+    expect(email.getAttribute('aria-invalid')).toBe('true');
+    expect(screen.getAllByText('Adresse déjà prise.')).toHaveLength(1);
+    expect((screen.getByLabelText('Nom complet', { exact: false, selector: 'input' }) as HTMLInputElement).value).toBe('Salma Idrissi');
+  });
+
+  it('starts from a seed owner’s contact fields with a note, and another member starts without them', async () => {
+    show(<NewStaffScreen tabKey="form:staff:new" view={{ from: { kind: 'owner', id: '5' } }} />);
+    await settle();
+    expect(screen.getByText('Nom, téléphone et e-mail repris de la fiche de Youssef Amrani. Complétez le reste.')).toBeTruthy();
+    const value = (label: string) => (screen.getByLabelText(new RegExp(`^${label}`), { selector: 'input' }) as HTMLInputElement).value;
+    expect([value('Nom complet'), value('Email'), value('Téléphone'), value('Deuxième téléphone')]).toEqual(['Youssef Amrani', 'youssef@example.ma', '0661 22 33 44', '']);
+    // The picker of a known person comes in the owners' own script, revealed after a short hold.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    fireEvent.click(box('Lots : see'));
+    fireEvent.click(screen.getByRole('button', { name: 'Créer le compte' }));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Ajouter un autre collaborateur' }));
+    await settle();
+    expect(value('Nom complet')).toBe('');
+  });
+
+  it('shows only the support notice in a support session', async () => {
+    show(<NewStaffScreen tabKey="form:staff:new" view={{}} />, accountOf({ is_support_session: true }));
+    expect(screen.getByText('L’assistance Dalvo ne change jamais l’équipe.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Créer le compte' })).toBeNull();
+  });
+});
+
+describe('the team list', () => {
+  it('counts each quick view, sends no one-character search, and offers "Ajouter" outside a support session only', async () => {
+    show(<TeamScreen tabKey="list:team" view={{ filters: { search: 'a' } }} />);
+    await settle();
+    const chips = within(screen.getByRole('tablist', { name: 'Vues rapides' })).getAllByRole('tab').map((tab) => tab.textContent);
+    expect(chips).toEqual(['En service4', 'Actifs3', 'En attente1', 'Désactivés2', 'Tous6']);
+    const queries = service.api.call.mock.calls.filter(([endpoint]) => endpoint.path === '/team/').map(([, call]) => call?.query);
+    expect(queries[0]).toEqual({ ordering: 'name', page: 1, page_size: 100, include: 'summary' });
+    expect((service.commands?.actions as { label: string }[]).map((action) => action.label)).toEqual(['Ajouter']);
+    cleanup();
+    show(<TeamScreen tabKey="list:team" view={{}} />, accountOf({ is_support_session: true }));
+    await settle();
+    expect(service.commands?.actions).toEqual([]);
+    expect(service.commands?.newItem).toBeUndefined();
+  });
+
+  it('stores a chosen view in the tab view', async () => {
+    show(<TeamScreen tabKey="list:team" view={{}} />);
+    await settle();
+    fireEvent.click(screen.getByRole('tab', { name: /Désactivés/ }));
+    expect(service.events).toContainEqual(['view', 'list:team', { filters: { view: 'SWITCHED_OFF', search: '', is_syndic_admin: '' } }]);
+  });
+});

@@ -1,0 +1,204 @@
+// The team over HTTP: every giving rule refused beside its field with nothing written; the answered
+// temporary password verifies against the stored hash and is nowhere in the database; a repeated
+// creation key refused; the list's views, role filter, search and figures; roles unique by name and
+// kept apart from the members who received them; rights and the support session.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addMembership } from '../auth/accounts';
+import { verifyPassword } from '../auth/passwords';
+import { manualClock } from '../core/clock';
+import { startLocalService, type LocalService } from '../local';
+import { call, signIn, type SignedIn } from '../test-client';
+
+const password = 'Mot de passe assez long';
+let service: LocalService;
+let residenceId: number;
+let buildings: { a: string; b: string; other: string };
+let as: Record<'admin' | 'limited' | 'viewer' | 'creator' | 'support', SignedIn>;
+
+const api = (who: SignedIn, method: string, path: string, options: { body?: unknown; key?: string } = {}) =>
+  call(service.apiBase, method, path, { token: who.access, body: options.body, idempotencyKey: options.key });
+const db = () => service.ctx.db;
+const teamTables = () =>
+  JSON.stringify(['accounts', 'staff_members', 'staff_rights', 'staff_buildings', 'record_changes'].map((table) => db().prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()));
+let emailCount = 0;
+const newMember = (access: Record<string, unknown>, changes: Record<string, unknown> = {}) => ({
+  name: 'Salma Idrissi',
+  email: `salma${(emailCount += 1)}@example.ma`,
+  language: 'fr',
+  ...access,
+  ...changes,
+});
+
+beforeAll(async () => {
+  const clock = manualClock(Date.parse('2026-06-15T10:00:00Z'));
+  service = await startLocalService({ clock, settings: { accessTokenSeconds: 3600 }, seed: [{ email: 'admin@example.ma', password, residences: ['Les Orangers'] }] });
+  residenceId = service.residence('Les Orangers');
+  const building = (name: string) =>
+    String(db().prepare('INSERT INTO buildings (residence_id, name, created_at) VALUES (?, ?, ?)').run(residenceId, name, clock()).lastInsertRowid);
+  buildings = { a: building('Immeuble A'), b: building('Immeuble B'), other: building('Immeuble C') };
+  const member = async (email: string, rights: string[], buildingIds?: number[]) => {
+    const account = await service.addAccount({ email, password, residences: [], isAdmin: false });
+    addMembership(db(), clock, { accountId: account.accountId, residenceId, isAdmin: false, rights, buildingIds });
+    return signIn(service, { ...account, residences: { 'Les Orangers': residenceId } });
+  };
+  service.openSupportSession(residenceId, 600);
+  const support = await service.addAccount({ email: 'support@dalvo.ma', password, residences: [] });
+  db().prepare("UPDATE accounts SET kind = 'SUPPORT' WHERE id = ?").run(support.accountId);
+  as = {
+    admin: await signIn(service, service.seeded[0]!),
+    limited: await member('limite@example.ma', ['team.see', 'team.create', 'units.see', 'owners.see'], [Number(buildings.a), Number(buildings.b)]),
+    viewer: await member('lecture@example.ma', ['team.see']),
+    creator: await member('createur@example.ma', ['team.create', 'units.see']),
+    support: await signIn(service, support),
+  };
+}, 60_000);
+
+afterAll(async () => {
+  await service?.close();
+});
+
+describe('giving rights and buildings', () => {
+  it.each([
+    ['everything from a user who is not a syndic admin', { can_do_everything: true }, 'can_do_everything'],
+    ['a right the user does not hold', { permissions: ['units.see', 'payments.see'], building_ids: [] }, 'permissions'],
+    ['every building from a user on chosen buildings', { permissions: ['units.see'], all_buildings: true }, 'all_buildings'],
+    ['a building outside his own', { permissions: ['units.see'], building_ids: ['__other__'] }, 'building_ids'],
+    ['a building of no residence of his', { permissions: ['units.see'], building_ids: ['999999'] }, 'building_ids'],
+    ['no building at all', { permissions: ['units.see'], building_ids: [] }, 'building_ids'],
+    ['everything with rights beside it', { can_do_everything: true, permissions: ['units.see'] }, 'permissions'],
+  ])('refuses %s beside its field and writes nothing', async (_, access, field) => {
+    const body = JSON.parse(JSON.stringify(access).replace('__other__', buildings.other)) as Record<string, unknown>;
+    const before = teamTables();
+    const answer = await api(as.limited, 'POST', '/team/', { body: newMember(body) });
+    expect(answer.status).toBe(400);
+    expect(Object.keys(answer.body.errors)).toContain(field);
+    expect(teamTables()).toBe(before);
+  });
+
+  it('lets a limited user give his own rights on his own buildings, and a syndic admin give everything', async () => {
+    const limited = await api(as.limited, 'POST', '/team/', { body: newMember({ permissions: ['owners.see', 'units.see'], building_ids: [buildings.b, buildings.a] }) });
+    expect(limited.status).toBe(201);
+    expect(limited.body).toMatchObject({ permissions: ['owners.see', 'units.see'], all_buildings: false, is_syndic_admin: false, status: 'WAITING_FIRST_SIGN_IN' });
+    expect(limited.body.buildings.map((one: { id: string }) => one.id)).toEqual([buildings.a, buildings.b]);
+    const admin = await api(as.admin, 'POST', '/team/', { body: newMember({ can_do_everything: true }) });
+    expect(admin.body).toMatchObject({ is_syndic_admin: true, all_buildings: true, permissions: [] });
+  });
+
+  it('shows a limited reader only the buildings within his own, and says others exist', async () => {
+    const member = await api(as.admin, 'POST', '/team/', { body: newMember({ permissions: ['units.see'], building_ids: [buildings.a, buildings.other] }) });
+    const seen = await api(as.limited, 'GET', `/team/${member.body.id}/`);
+    expect(seen.body.buildings).toEqual([{ id: buildings.a, name: 'Immeuble A' }]);
+    expect(seen.body.has_buildings_outside_your_scope).toBe(true);
+  });
+});
+
+describe('the temporary password', () => {
+  it('answers a password that verifies against the stored hash, kept nowhere in clear, and lets him sign in once to choose his own', async () => {
+    const body = newMember({ permissions: ['units.see'], all_buildings: true });
+    const created = await api(as.admin, 'POST', '/team/', { body, key: 'creation-1' });
+    expect(created.status).toBe(201);
+    const temporary = created.body.temporary_password as string;
+    expect(temporary).toMatch(/^[\w]{4}(-[\w]{4}){3}$/);
+    const stored = db().prepare('SELECT password_hash, must_choose_password FROM accounts WHERE email = ?').get(body.email) as { password_hash: string; must_choose_password: number };
+    expect(await verifyPassword(stored.password_hash, temporary)).toBe(true);
+    expect(stored.must_choose_password).toBe(1);
+    const everything = db().prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[];
+    for (const { name } of everything) expect(JSON.stringify(db().prepare(`SELECT * FROM "${name}"`).all()), name).not.toContain(temporary);
+    const signedIn = await call(service.apiBase, 'POST', '/auth/sign-in/', { body: { email: body.email, password: temporary } });
+    expect(signedIn.body).toMatchObject({ step: 'DONE', must_choose_password: true });
+  });
+
+  it('refuses a repeated creation key, saying the account exists, without a second account or the password again', async () => {
+    const body = newMember({ permissions: ['units.see'], all_buildings: true });
+    const first = await api(as.admin, 'POST', '/team/', { body, key: 'creation-2' });
+    expect(first.status).toBe(201);
+    const again = await api(as.admin, 'POST', '/team/', { body, key: 'creation-2' });
+    expect(again.status).toBe(409);
+    expect(again.body.code).toBe('ALREADY_APPLIED');
+    expect(again.body.message).toMatch(/déjà été créé/);
+    expect(JSON.stringify(again.body)).not.toContain(first.body.temporary_password);
+    expect((db().prepare('SELECT COUNT(*) AS n FROM accounts WHERE email = ?').get(body.email) as { n: number }).n).toBe(1);
+  });
+
+  it('refuses an e-mail already taken under the email field, and an expired temporary password at sign-in', async () => {
+    const taken = await api(as.admin, 'POST', '/team/', { body: newMember({ permissions: [], all_buildings: true }, { email: 'LIMITE@example.ma' }) });
+    expect(taken.status).toBe(409);
+    expect(Object.keys(taken.body.errors)).toEqual(['email']);
+    const body = newMember({ permissions: [], all_buildings: true });
+    const created = await api(as.admin, 'POST', '/team/', { body });
+    db().prepare('UPDATE accounts SET temporary_password_expires_at = ? WHERE email = ?').run(service.ctx.clock() - 1, body.email);
+    const late = await call(service.apiBase, 'POST', '/auth/sign-in/', { body: { email: body.email, password: created.body.temporary_password } });
+    expect(late.status).toBe(401);
+  });
+});
+
+describe('the team list', () => {
+  it('leaves switched-off members out of the empty view, filters by status and role, searches from 2 characters, and counts each view', async () => {
+    const off = await api(as.admin, 'POST', '/team/', { body: newMember({ permissions: [], all_buildings: true }, { name: 'Omar Switched', phone: '06 12 34 56 78' }) });
+    db().prepare("UPDATE staff_members SET status = 'SUSPENDED' WHERE id = ?").run(Number(off.body.id));
+    const ids = async (query: string) => ((await api(as.viewer, 'GET', `/team/?page_size=100&${query}`)).body.results as { id: string }[]).map((one) => one.id);
+    expect(await ids('')).not.toContain(off.body.id);
+    expect(await ids('include_switched_off=true')).toContain(off.body.id);
+    expect(await ids('status=SWITCHED_OFF')).toEqual([off.body.id]);
+    expect(await ids('include_switched_off=true&search=0612345678')).toEqual([off.body.id]);
+    expect(await ids('include_switched_off=true&search=o').then((list) => list.length)).toBeGreaterThan(1);
+    const admins = (await api(as.viewer, 'GET', '/team/?is_syndic_admin=true&page_size=100')).body.results as { is_syndic_admin: boolean }[];
+    expect(admins.every((one) => one.is_syndic_admin)).toBe(true);
+    const page = await api(as.viewer, 'GET', '/team/?include=summary&ordering=-created_at');
+    const all = await ids('include_switched_off=true');
+    expect(page.body.summary.by_status).toMatchObject({ all: all.length, switched_off: 1 });
+    expect(page.body.summary.not_switched_off).toBe(all.length - 1);
+    expect(page.body.summary.by_status.active + page.body.summary.by_status.waiting_first_sign_in).toBe(all.length - 1);
+    expect(page.body.summary.last_sign_in).not.toBeNull();
+  });
+
+  it('refuses an ordering outside name and created_at', async () => {
+    expect((await api(as.viewer, 'GET', '/team/?ordering=email')).status).toBe(400);
+  });
+});
+
+describe('roles', () => {
+  it('keeps names unique per residence, changes codes or names, and never touches members who received a role', async () => {
+    const made = await api(as.admin, 'POST', '/team/roles/', { body: { name: 'Gardien', name_ar: 'حارس', codes: ['units.see', 'owners.see'] } });
+    expect(made.body).toMatchObject({ name: 'Gardien', codes: ['owners.see', 'units.see'] });
+    const same = await api(as.admin, 'POST', '/team/roles/', { body: { name: 'gardien', name_ar: '', codes: ['units.see'] } });
+    expect([same.status, Object.keys(same.body.errors)]).toEqual([409, ['name']]);
+    const member = await api(as.admin, 'POST', '/team/', { body: newMember({ permissions: made.body.codes, all_buildings: true }) });
+    expect((await api(as.admin, 'PATCH', `/team/roles/${made.body.id}/`, { body: { codes: ['payments.see'] } })).status).toBe(204);
+    expect((await api(as.admin, 'PATCH', `/team/roles/${made.body.id}/`, { body: { name: 'Concierge', name_ar: 'بواب' } })).status).toBe(204);
+    expect((await api(as.admin, 'PATCH', `/team/roles/${made.body.id}/`, { body: { name: 'X', codes: ['units.see'] } })).status).toBe(400);
+    const roles = (await api(as.viewer, 'GET', '/team/roles/?page_size=100')).body.results;
+    expect(roles).toContainEqual({ id: made.body.id, name: 'Concierge', name_ar: 'بواب', codes: ['payments.see'] });
+    expect((await api(as.admin, 'DELETE', `/team/roles/${made.body.id}/`)).status).toBe(204);
+    expect((await api(as.viewer, 'GET', `/team/${member.body.id}/`)).body.permissions).toEqual(['owners.see', 'units.see']);
+  });
+});
+
+describe('rights and the support session', () => {
+  it.each([
+    ['list without team.see', 'creator', 'GET', '/team/', undefined, 403],
+    ['create without team.create', 'viewer', 'POST', '/team/', newMember({ permissions: [], all_buildings: true }), 403],
+    ['save a role without team.change', 'limited', 'POST', '/team/roles/', { name: 'Lecteur', name_ar: '', codes: ['units.see'] }, 403],
+    ['create in a support session', 'support', 'POST', '/team/', newMember({ permissions: [], all_buildings: true }), 403],
+    ['save a role in a support session', 'support', 'POST', '/team/roles/', { name: 'Assistance', name_ar: '', codes: ['units.see'] }, 403],
+  ] as const)('refuses to %s', async (_, who, method, path, body, status) => {
+    const before = teamTables();
+    expect((await api(as[who], method, path, { body })).status).toBe(status);
+    expect(teamTables()).toBe(before);
+  });
+
+  it('lets team.create alone add a member, and the catalogue name each section’s see as what its switches require', async () => {
+    expect((await api(as.creator, 'POST', '/team/', { body: newMember({ permissions: ['units.see'], all_buildings: true }) })).status).toBe(201);
+    const catalogue = (await call(service.apiBase, 'GET', '/team/permission-catalogue/', { token: as.creator.access, language: 'ar' })).body;
+    const units = catalogue.sections.find((section: { code: string }) => section.code === 'units');
+    expect(units.label).toBe('الوحدات');
+    expect(units.switches.map((one: { code: string; requires: string[] }) => [one.code, one.requires])).toEqual([
+      ['units.see', []],
+      ['units.create', ['units.see']],
+      ['units.change', ['units.see']],
+      ['units.delete', ['units.see']],
+    ]);
+    expect(catalogue.sections.find((section: { code: string }) => section.code === 'amounts').switches[0].requires).toEqual([]);
+    expect(catalogue.roles[0]).toMatchObject({ can_do_everything: true, buildings: 'ALL' });
+  });
+});
