@@ -12,9 +12,10 @@ import { PotScreen } from './PotScreen';
 const service = vi.hoisted(() => ({ posts: [] as { path: string; body: unknown; key?: string }[], reads: [] as string[], refuse: null as unknown }));
 vi.mock('../../../foundation/api/api', async () => ({
   api: (await import('../../../../test/support/fake-api')).fakeApi({
-    get: vi.fn(async (path: string, options: { query?: { year?: number } }) => {
-      service.reads.push(path === '/pot/' ? `${path}${options.query?.year}` : path);
-      if (path === '/pot/') return { ...year, year: options.query?.year ?? 2026 };
+    get: vi.fn(async (path: string, options: { query?: unknown }) => {
+      const asked = (options.query as { year?: number } | undefined)?.year ?? 2026;
+      service.reads.push(path === '/pot/' ? `${path}${asked}` : path);
+      if (path === '/pot/') return { ...year, year: asked };
       if (path === '/pot/opening/') return openings;
       return { count: 0, results: [] };
     }),
