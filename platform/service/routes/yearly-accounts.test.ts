@@ -56,7 +56,7 @@ beforeAll(async () => {
   const a2 = unit('A2', 0);
   unit('A3', 5000);
   // Paid the year before and this year, given back this year: the records and their ledger lines; a cancelled payment counts nowhere.
-  const paid = (unitId: number, day: string, cents: number, method: string, status = 'RECORDED') => {
+  const paid = (unitId: number, day: string, cents: number, method: 'CASH' | 'TRANSFER', status = 'RECORDED') => {
     insert(
       `INSERT INTO payments (residence_id, unit_id, amount_cents, method, status, received_on, account_line_date, receipt_language, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'fr', ?)`,
       residenceId, unitId, cents, method, status, day, day, now,
