@@ -1,11 +1,10 @@
 // Notice batches: the time per notice of a run of 200, 1,000 and 2,000 units (POST /notices/batch/ to the
 // run DONE with its merged file, over HTTP), and the peak memory of the service with its paper browser
 // while each runs. Flat: at 2,000 units, within 1.3× of 200 per notice.
-import { performance } from 'node:perf_hooks';
 import { writeStartingValue } from '../platform/service/money/charges';
 import { writeLine } from '../platform/service/money/ledger';
-import { benchPassword, verdict } from './list-floor';
-import { canMeasureMemory, treeMemory } from './process-memory';
+import { printFlatGrowth, peakText, timedWithPeakMemory, type FlatFigure } from './flat-growth';
+import { benchPassword } from './list-floor';
 import { startLocalService } from '../platform/service/local';
 import { call, signIn } from '../platform/service/test-client';
 
@@ -43,29 +42,19 @@ try {
   await call(service.apiBase, 'POST', '/notices/batch/', { token, body: { scope: 'BUILDING', building_id: String(buildings[0]), language: 'fr' } });
   await service.ctx.jobs.idle();
 
-  const figures: { size: number; perNotice: number; peakMiB: number }[] = [];
+  const figures: FlatFigure[] = [];
   for (const [index, size] of sizes.entries()) {
-    let peakMiB = 0;
-    const sample = () => {
-      if (canMeasureMemory) peakMiB = Math.max(peakMiB, treeMemory(process.pid).totalMiB);
-    };
-    const sampler = setInterval(sample, 250);
-    const start = performance.now();
-    const started = await call(service.apiBase, 'POST', '/notices/batch/', { token, body: { scope: 'BUILDING', building_id: String(buildings[index]), language: index === 1 ? 'ar' : 'fr' } });
-    await service.ctx.jobs.idle();
-    const elapsed = performance.now() - start;
-    clearInterval(sampler);
-    sample();
+    const { result: started, elapsed, peakMiB } = await timedWithPeakMemory(async () => {
+      const answer = await call(service.apiBase, 'POST', '/notices/batch/', { token, body: { scope: 'BUILDING', building_id: String(buildings[index]), language: index === 1 ? 'ar' : 'fr' } });
+      await service.ctx.jobs.idle();
+      return answer;
+    });
     const run = (await call(service.apiBase, 'GET', `/notice-batches/${started.body.batch_id}/`, { token })).body;
     if (run.status !== 'DONE' || run.notice_count !== size) throw new Error(`the run of ${size} units ended ${run.status} with ${run.notice_count} notices`);
-    figures.push({ size, perNotice: elapsed / size, peakMiB });
-    console.log(`${String(size).padStart(5)} units: ${(elapsed / size).toFixed(1)} ms per notice (${(elapsed / 1000).toFixed(1)} s), peak memory ${canMeasureMemory ? `${peakMiB.toFixed(0)} MiB` : 'not measured here'}`);
+    figures.push({ size, perItem: elapsed / size, peakMiB });
+    console.log(`${String(size).padStart(5)} units: ${(elapsed / size).toFixed(1)} ms per notice (${(elapsed / 1000).toFixed(1)} s), peak memory ${peakText(peakMiB)}`);
   }
-  const first = figures[0]!;
-  const last = figures.at(-1)!;
-  const growth = last.perNotice / first.perNotice;
-  console.log(`per notice, ${last.size} units against ${first.size}: ${growth.toFixed(2)}× (target flat, ≤ 1.3×: ${verdict(growth <= 1.3)})`);
-  if (canMeasureMemory) console.log(`peak memory, ${last.size} units against ${first.size}: ${(last.peakMiB / first.peakMiB).toFixed(2)}× (bounded: printed)`);
+  printFlatGrowth(figures, 'notice', 'units');
 } finally {
   await service.close();
 }

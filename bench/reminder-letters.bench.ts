@@ -1,11 +1,10 @@
 // Reminder letters: the time per letter of a batch of 50, 200 and 500 units (POST /reminder-letters/batch/
 // for one building's owing units to its job done with the merged file, over HTTP), and the peak memory
 // of the service with its paper browser while each runs. Flat: at 500 units, within 1.3× of 50 per letter.
-import { performance } from 'node:perf_hooks';
 import { writeStartingValue } from '../platform/service/money/charges';
 import { writeLine } from '../platform/service/money/ledger';
-import { benchPassword, verdict } from './list-floor';
-import { canMeasureMemory, treeMemory } from './process-memory';
+import { printFlatGrowth, peakText, timedWithPeakMemory, type FlatFigure } from './flat-growth';
+import { benchPassword } from './list-floor';
 import { startLocalService } from '../platform/service/local';
 import { call, signIn } from '../platform/service/test-client';
 
@@ -54,29 +53,19 @@ try {
   await batch(buildings[0]!, 'fr');
   await service.ctx.jobs.idle();
 
-  const figures: { size: number; perLetter: number; peakMiB: number }[] = [];
+  const figures: FlatFigure[] = [];
   for (const [index, size] of sizes.entries()) {
-    let peakMiB = 0;
-    const sample = () => {
-      if (canMeasureMemory) peakMiB = Math.max(peakMiB, treeMemory(process.pid).totalMiB);
-    };
-    const sampler = setInterval(sample, 250);
-    const start = performance.now();
-    const started = await batch(buildings[index + 1]!, index === 1 ? 'ar' : 'fr');
-    await service.ctx.jobs.idle();
-    const elapsed = performance.now() - start;
-    clearInterval(sampler);
-    sample();
+    const { result: started, elapsed, peakMiB } = await timedWithPeakMemory(async () => {
+      const answer = await batch(buildings[index + 1]!, index === 1 ? 'ar' : 'fr');
+      await service.ctx.jobs.idle();
+      return answer;
+    });
     const job = (await call(service.apiBase, 'GET', `/jobs/${started.body.job_id}/`, { token })).body;
     if (job.status !== 'SUCCEEDED' || job.result?.produced !== size) throw new Error(`the batch of ${size} units ended ${job.status} with ${job.result?.produced} letters`);
-    figures.push({ size, perLetter: elapsed / size, peakMiB });
-    console.log(`${String(size).padStart(4)} units: ${(elapsed / size).toFixed(1)} ms per letter (${(elapsed / 1000).toFixed(1)} s), peak memory ${canMeasureMemory ? `${peakMiB.toFixed(0)} MiB` : 'not measured here'}`);
+    figures.push({ size, perItem: elapsed / size, peakMiB });
+    console.log(`${String(size).padStart(4)} units: ${(elapsed / size).toFixed(1)} ms per letter (${(elapsed / 1000).toFixed(1)} s), peak memory ${peakText(peakMiB)}`);
   }
-  const first = figures[0]!;
-  const last = figures.at(-1)!;
-  const growth = last.perLetter / first.perLetter;
-  console.log(`per letter, ${last.size} units against ${first.size}: ${growth.toFixed(2)}× (target flat, ≤ 1.3×: ${verdict(growth <= 1.3)})`);
-  if (canMeasureMemory) console.log(`peak memory, ${last.size} units against ${first.size}: ${(last.peakMiB / first.peakMiB).toFixed(2)}× (bounded: printed)`);
+  printFlatGrowth(figures, 'letter', 'units');
 } finally {
   await service.close();
 }

@@ -5,11 +5,10 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { writeStartingValue } from '../platform/service/money/charges';
 import { writeLine } from '../platform/service/money/ledger';
-import { benchPassword, verdict } from './list-floor';
-import { canMeasureMemory, treeMemory } from './process-memory';
+import { printFlatGrowth, peakText, timedWithPeakMemory, type FlatFigure } from './flat-growth';
+import { benchPassword } from './list-floor';
 import { startLocalService } from '../platform/service/local';
 import { call, signIn } from '../platform/service/test-client';
 
@@ -61,29 +60,14 @@ try {
   // A small statement first, so the paper browser's start is not in the first figure.
   await make(units[0]!);
 
-  const figures: { size: number; perPage: number; peakMiB: number }[] = [];
+  const figures: FlatFigure[] = [];
   for (const [index, size] of sizes.entries()) {
-    let peakMiB = 0;
-    const sample = () => {
-      if (canMeasureMemory) peakMiB = Math.max(peakMiB, treeMemory(process.pid).totalMiB);
-    };
-    const sampler = setInterval(sample, 250);
-    const start = performance.now();
-    const report = await make(units[index + 1]!);
-    const elapsed = performance.now() - start;
-    clearInterval(sampler);
-    sample();
+    const { result: report, elapsed, peakMiB } = await timedWithPeakMemory(() => make(units[index + 1]!));
     const pages = await pagesOf(report.file_id);
-    figures.push({ size, perPage: elapsed / pages, peakMiB });
-    console.log(
-      `${String(size).padStart(5)} lines: ${pages} pages, ${(elapsed / pages).toFixed(1)} ms per page (${(elapsed / 1000).toFixed(1)} s), peak memory ${canMeasureMemory ? `${peakMiB.toFixed(0)} MiB` : 'not measured here'}`,
-    );
+    figures.push({ size, perItem: elapsed / pages, peakMiB });
+    console.log(`${String(size).padStart(5)} lines: ${pages} pages, ${(elapsed / pages).toFixed(1)} ms per page (${(elapsed / 1000).toFixed(1)} s), peak memory ${peakText(peakMiB)}`);
   }
-  const first = figures[0]!;
-  const last = figures.at(-1)!;
-  const growth = last.perPage / first.perPage;
-  console.log(`per page, ${last.size} lines against ${first.size}: ${growth.toFixed(2)}× (target flat, ≤ 1.3×: ${verdict(growth <= 1.3)})`);
-  if (canMeasureMemory) console.log(`peak memory, ${last.size} lines against ${first.size}: ${(last.peakMiB / first.peakMiB).toFixed(2)}× (bounded: printed)`);
+  printFlatGrowth(figures, 'page', 'lines');
 } finally {
   rmSync(folder, { recursive: true, force: true });
   await service.close();

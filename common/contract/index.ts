@@ -17,6 +17,9 @@ import { newsEndpoints } from './news';
 import { noticesEndpoints } from './notices';
 import { notificationsEndpoints } from './notifications';
 import { ownersEndpoints } from './owners';
+import { ownerAccessEndpoints } from './owner-access';
+import { ownerChangesEndpoints } from './owner-changes';
+import { ownerAccessBatchesEndpoints } from './owner-access-batches';
 import { paymentsEndpoints } from './payments';
 import { remindersEndpoints } from './reminders';
 import { reportsEndpoints } from './reports';
@@ -51,6 +54,10 @@ export const serviceEndpoints: readonly Endpoint[] = [
   unitsEndpoints,
   unitImportsEndpoints,
   ownersEndpoints,
+  ownerAccessEndpoints,
+  ownerChangesEndpoints.email,
+  ownerChangesEndpoints.name,
+  ownerAccessBatchesEndpoints,
   accountEndpoints,
   unitAccountEndpoints,
   paymentsEndpoints,

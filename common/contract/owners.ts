@@ -101,6 +101,9 @@ export const owner = z.object({
   last_signed_in_at: instant.nullable(),
   created_at: instant,
   updated_by_owner_at: instant.nullable(),
+  /** The pending e-mail and name changes the owner asked for, or null. */
+  email_change: z.object({ id: recordId, new_email: z.string(), requested_at: instant }).nullable(),
+  name_change: z.object({ id: recordId, new_name: z.string(), requested_at: instant }).nullable(),
   has_pending_email_change: z.boolean(),
   has_pending_name_change: z.boolean(),
 });

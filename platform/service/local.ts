@@ -12,6 +12,8 @@ import { normaliseRecoveryCode } from './routes/auth';
 import { newTotpSecret, totpCode } from './auth/totp';
 import { addNews, type NewNews } from './routes/news';
 import { recordAnnouncementOpening } from './announcements/records';
+import { ownerSignIn } from './owners/owner-access';
+import { askOwnerChange } from './owners/owner-changes';
 import { addNotification, type NewNotification } from './routes/notifications';
 import { rejectDeletionRequest } from './routes/residence-deletion';
 import { addAccountNotice, type NewAccountNotice } from './routes/subscription';
@@ -78,6 +80,10 @@ export interface LocalService {
   totp(secret: string): string;
   /** Opens a support session of `minutes` on the residence (the residence's consent, as the support area will record it). */
   openSupportSession(residenceId: number, minutes: number): void;
+  /** An owner signing in to the owners' application (true when let in; the sign-in is recorded). */
+  signInOwner(email: string, password: string): Promise<boolean>;
+  /** An owner asking in the owners' application for a new e-mail or name; answers the request's id. */
+  askOwnerChange(ownerId: number, change: { email: string } | { name: string }): number;
   /** Records a notification for one staff member of one residence; answers its id. */
   addNotification(input: NewNotification): string;
   /** Publishes a message of the service to every residence's staff; answers its id. */
@@ -166,6 +172,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       const now = ctx.clock();
       ctx.db.prepare('INSERT INTO support_sessions (residence_id, started_at, expires_at) VALUES (?, ?, ?)').run(residenceId, now, now + minutes * 60_000);
     },
+    askOwnerChange: (ownerId, change) => askOwnerChange(ctx.db, ctx.clock, ownerId, change),
+    signInOwner: (email, password) => ownerSignIn(ctx.db, ctx.clock(), email, password),
     addNotification: (input) => addNotification(ctx.db, ctx.clock, input),
     addNews: (input) => addNews(ctx.db, ctx.clock, input),
     recordAnnouncementOpening: (announcementId, ownerAccountId) => recordAnnouncementOpening(ctx.db, ctx.clock, announcementId, ownerAccountId),

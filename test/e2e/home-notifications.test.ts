@@ -45,10 +45,11 @@ function relayTo(target: URL) {
 
 /** What the browser reports of the reads that found the service cut. */
 // The reads that run by themselves while the service is cut: the unread count and the account notices
-// (each every 60 s), and the current-account probe (every 10 s once offline, until the service is back).
+// (each every 60 s), the current-account probe (every 10 s once offline, until the service is back), and
+// the repair record the notification test opened, whose tab is in front and reads its repair again.
 // A read the cut finds without an answer, as the browser reports it: refused outright, or refused by the
 // browser's check of the loopback address space before the connection is tried.
-const cutPaths = ['/syndics/v1/notifications/unread-count/', '/syndics/v1/subscription/notices/', '/syndics/v1/me/'];
+const cutPaths = ['/syndics/v1/notifications/unread-count/', '/syndics/v1/subscription/notices/', '/syndics/v1/me/', '/syndics/v1/repairs/12/'];
 const offlineLines = (origin: string) =>
   cutPaths.flatMap((path) => [
     `console: Failed to load resource: net::ERR_CONNECTION_REFUSED (${path})`,

@@ -5,44 +5,17 @@
 // the banner, and the language changed from the profile.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { deflateSync } from 'node:zlib';
 import { rmSync } from 'node:fs';
 import { createMemorySecrets } from '../../platform/desktop/secrets-memory.js';
 import { signIn } from '../../platform/service/test-client.js';
 import { E2E_PASSWORD, freshDataFolder, mainWindowOf, signedInMainWindow, startProgram, type SignedInWindow } from './harness.js';
+import { tinyPng } from './png-support.js';
 
 let run: SignedInWindow;
 let main: Page;
 const userData = freshDataFolder();
 const secrets = createMemorySecrets();
 
-/** A real 2×2 PNG, so the header can draw it. */
-function tinyPng(): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff]! ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([length, body, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(2, 0);
-  header.writeUInt32BE(2, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const rows = Buffer.from([0, 200, 40, 40, 200, 40, 40, 0, 200, 40, 40, 200, 40, 40]);
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
-}
 
 beforeAll(async () => {
   run = await signedInMainWindow({ account: { email: 'nadia@example.ma', name: 'Nadia Bennani' }, program: { userData, services: { secrets } } });

@@ -4,13 +4,13 @@
 // dropped (the PDF alone joins), a recorded expense linked and its cost read, an edit taking it out of its
 // building refused while the expense says otherwise, the expense unlinked, and the repair deleted, its tab closing;
 // the home's problems panel follows.
-import { deflateSync } from 'node:zlib';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
 import { call, signIn } from '../../platform/service/test-client.js';
 import { checkAccessibility } from './accessibility.js';
 import { E2E_PASSWORD, eventually } from './harness.js';
+import { tinyPng } from './png-support.js';
 import { screenshot } from './signin-window-support.js';
 import { chooseInFileMenu, openTabByCommand, signedInPerTest, useLanguage, widenMainWindow, type Language } from './window-support.js';
 
@@ -35,33 +35,6 @@ const texts = {
 
 const today = () => new Date().toLocaleDateString('en-CA', { timeZone: 'Africa/Casablanca' });
 
-/** A real 2×2 PNG, as a phone's photo of the damage would be. */
-function photo(): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff]! ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([length, body, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(2, 0);
-  header.writeUInt32BE(2, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const rows = Buffer.from([0, 200, 40, 40, 200, 40, 40, 0, 200, 40, 40, 200, 40, 40]);
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
-}
 
 const panel = (main: Page, key: string) => main.locator(`[role="tabpanel"][data-tab-key="${key}"]`);
 const toolbarButton = (main: Page, name: string) => main.getByRole('toolbar').getByRole('button', { name, exact: true });
@@ -109,7 +82,7 @@ describe('repairs, end to end', () => {
     const dialog = main.getByRole('dialog');
     await dialog.getByLabel(say.what).fill(title(1));
     await dialog.getByLabel(say.building).selectOption({ label: first!.name });
-    await dialog.locator('input[type="file"]').setInputFiles({ name: 'photo.png', mimeType: 'image/png', buffer: photo() });
+    await dialog.locator('input[type="file"]').setInputFiles({ name: 'photo.png', mimeType: 'image/png', buffer: tinyPng() });
     await dialog.getByText(say.ready).waitFor({ timeout: 60_000 });
     await checkAccessibility(main, `report-problem dialog (${locale})`);
     await screenshot(main, `review-report-problem-${locale}`);

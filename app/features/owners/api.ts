@@ -1,13 +1,18 @@
 // The owners area's service reads and writes, each query key declared once. Everything about owners
 // sits under the key `owners`; `refreshOwners` is the one refresh after every owner write.
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { ownerAccessEndpoints, type IssuedAccess } from '../../../common/contract/owner-access';
+import { ownerChangesEndpoints } from '../../../common/contract/owner-changes';
+import { ownerAccessBatchesEndpoints, type AccessForAllOutcome } from '../../../common/contract/owner-access-batches';
 import { ownersEndpoints, type NewOwnerBody, type OwnerChangeBody } from '../../../common/contract/owners';
 import { requestReport } from '../../foundation/reports';
 import type { OwnerContactsReportBody } from '../../../common/contract/reports';
 import { unitsEndpoints } from '../../../common/contract/units';
 import { api } from '../../foundation/api/api';
+import { newId } from '../../foundation/api/ids';
 import { readsAgainWhenDrawn } from '../../foundation/api/query-cache';
 import type { OwnerLookup, OwnersListQuery } from './list/owner-list-filters';
+import type { AccessCommand } from './record/owner-access';
 import type { PersonContact, PersonSeed } from './people-model';
 
 /** The families every owner write touches: owners, their changes, access for all, units and history. */
@@ -24,6 +29,61 @@ export function ownerDetail(id: string) {
     retry: false,
     refetchOnMount: readsAgainWhenDrawn,
   });
+}
+
+/** The owner's access to the owners' application, or null when none was ever given. */
+export function ownerAccess(id: string) {
+  return queryOptions({
+    queryKey: ['owners', 'access', id],
+    queryFn: ({ signal }) => api.call(ownerAccessEndpoints.one, { params: { owner_id: id }, signal }),
+  });
+}
+
+const issuing = { give: ownerAccessEndpoints.give, 'temporary-password': ownerAccessEndpoints.temporaryPassword, 'switch-on': ownerAccessEndpoints.switchOn };
+
+/**
+ * Issues a temporary password. The answer holds the password and its slip: it is handed to the dialog
+ * alone, never to the query cache, and each press sends its own key (a replay would be refused).
+ */
+export function requestOwnerAccess(ownerId: string, command: AccessCommand, slipLanguage: 'fr' | 'ar'): Promise<IssuedAccess> {
+  return api.call(issuing[command], { params: { owner_id: ownerId }, body: { slip_language: slipLanguage }, idempotencyKey: newId() });
+}
+
+export function switchOffOwnerAccess(ownerId: string, reason: string) {
+  return api.call(ownerAccessEndpoints.switchOff, { params: { owner_id: ownerId }, body: { reason }, idempotencyKey: newId() });
+}
+
+export type ChangeKind = keyof typeof ownerChangesEndpoints;
+
+/** Confirms or rejects a change an owner asked for; each attempt has its own key. */
+export function decideChange(kind: ChangeKind, changeId: string, decision: { reject: string } | 'confirm') {
+  const routes = ownerChangesEndpoints[kind];
+  const params = { change_id: changeId };
+  if (decision === 'confirm') return api.call(routes.confirm, { params, idempotencyKey: newId() });
+  return api.call(routes.reject, { params, body: { reason: decision.reject }, idempotencyKey: newId() });
+}
+
+/** The pending e-mail changes' count, for the owners list's changes button. */
+export function pendingChangeFigures(enabled: boolean) {
+  return queryOptions({
+    queryKey: ['owner-changes', 'figures'],
+    queryFn: ({ signal }) => api.call(ownerChangesEndpoints.email.figures, { signal }),
+    enabled,
+    staleTime: 60_000,
+  });
+}
+
+export function readAccessPreview(outcome: AccessForAllOutcome, page: number) {
+  return api.call(ownerAccessBatchesEndpoints.preview, { query: { outcome, page, page_size: 100 } });
+}
+
+export function startAccessForAll(language: 'fr' | 'ar') {
+  return api.call(ownerAccessBatchesEndpoints.start, { body: { language }, idempotencyKey: newId() });
+}
+
+/** The run's slips: held by the screen alone, never by the query cache. */
+export function readAccessSlips(jobId: string) {
+  return api.call(ownerAccessBatchesEndpoints.slips, { params: { job_id: jobId } });
 }
 
 /** The owner's units, the active ones with their summary or the switched-off ones. */

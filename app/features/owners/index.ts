@@ -1,5 +1,5 @@
 // The owners area: owners, their changes, access for all and the board. The owners list and record,
-// the owner form and the board are here; the change requests and access for all are still to come.
+// the owner form, the board, the change requests and access for all are here.
 import { at, declareDialog, fixedTab, idTab, lazyComponent, titled, type Area } from '../../workspace';
 import { openAccessForAll, openBoard, openOwnerChanges, openOwnerFormDialog, openOwners, ownerFormDialog, ownersTabKeys as keys } from './openers';
 import type { ExistingPersonPickerProps } from './people/ExistingPersonPicker';
@@ -24,8 +24,8 @@ export const ownersArea: Area = {
       ...idTab('OwnerRecordScreen', keys.owner.prefix, titled('desktop.tabs.owner', 'name'), true),
       load: () => import('./screens').then((module) => module.OwnerRecordScreen),
     },
-    fixedTab('AccessForAllScreen', keys.accessForAll, 'desktop.tabs.accessForAll', false),
-    fixedTab('OwnerChangesScreen', keys.ownerChanges, residence('ownerChanges'), true),
+    fixedTab('AccessForAllScreen', keys.accessForAll, 'desktop.tabs.accessForAll', false, () => import('./screens').then((module) => module.AccessForAllScreen)),
+    fixedTab('OwnerChangesScreen', keys.ownerChanges, residence('ownerChanges'), true, () => import('./screens').then((module) => module.OwnerChangesScreen)),
     fixedTab('BoardScreen', keys.board, residence('board'), true, () => import('./screens').then((module) => module.BoardScreen)),
   ],
   linkPaths: {

@@ -11,7 +11,8 @@ const form = (values: Partial<OwnerFormValues>): OwnerFormValues => ({ ...emptyO
 const record: Owner = {
   id: '7', kind: 'PERSON', name: 'Nadia Alaoui', contact_person: '', phone: '0661000000', second_phone: null, email: 'nadia@example.ma', id_card: 'BK1234',
   ice: null, rc_number: null, address: null, lives_abroad: true, note: 'Appeler le soir', units: [], access_state: 'NONE', balance: null,
-  last_signed_in_at: null, created_at: '2026-01-01T00:00:00.000Z', updated_by_owner_at: null, has_pending_email_change: false, has_pending_name_change: false,
+  last_signed_in_at: null, created_at: '2026-01-01T00:00:00.000Z', updated_by_owner_at: null, email_change: null, name_change: null, has_pending_email_change: false,
+  has_pending_name_change: false,
 };
 
 describe('the creation body', () => {

@@ -5,3 +5,5 @@ export { OwnersListScreen } from './list/OwnersListScreen';
 export { OwnerRecordScreen } from './record/OwnerRecordScreen';
 export { OwnerFormShellDialog } from './form/OwnerFormShellDialog';
 export { ExistingPersonPicker } from './people/ExistingPersonPicker';
+export { OwnerChangesScreen } from './changes/OwnerChangesScreen';
+export { AccessForAllScreen } from './access/AccessForAllScreen';

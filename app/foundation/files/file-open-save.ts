@@ -1,6 +1,7 @@
 // Opening and saving a stored file, each telling its outcome in the status bar; a failure goes back
-// to the caller.
+// to the caller, or to a screen's error strip with `fileActionsWithStrip`.
 import { openFile, saveFile } from './file-delivery';
+import type { ErrorStripState } from '../api/error-texts';
 import { isolateLtr, translatorFor } from '../i18n/translate';
 import { showMessage } from '../kit/status-message';
 import { preferences } from '../prefs/preferences';
@@ -19,3 +20,26 @@ export const fileOpenSave = {
     return path;
   },
 };
+
+/** Open and save for a screen with an error strip: the strip is cleared first and takes the failure. */
+export function fileActionsWithStrip(strip: Pick<ErrorStripState, 'clear' | 'fail'>) {
+  return {
+    open: async (fileId: string) => {
+      strip.clear();
+      try {
+        showMessage(files()('preparing'));
+        await fileOpenSave.open(fileId);
+      } catch (failure) {
+        strip.fail(failure);
+      }
+    },
+    save: async (fileId: string) => {
+      strip.clear();
+      try {
+        await fileOpenSave.save(fileId);
+      } catch (failure) {
+        strip.fail(failure);
+      }
+    },
+  };
+}

@@ -97,6 +97,24 @@ describe('file delivery', () => {
   });
 });
 
+describe('fileActionsWithStrip', () => {
+  it('clears the strip before each try and hands it the failure, cancelled saves saying nothing', async () => {
+    const { fileActionsWithStrip } = await import('./file-open-save');
+    const strip = { clear: vi.fn(), fail: vi.fn() };
+    const actions = fileActionsWithStrip(strip);
+    const failure = new Error('gone');
+    get.mockRejectedValueOnce(failure);
+    await actions.open('f1');
+    expect(strip.clear).toHaveBeenCalledTimes(1);
+    expect(strip.fail).toHaveBeenCalledWith(failure);
+    get.mockResolvedValueOnce({ url: 'https://files.example/t', file_name: 'a.pdf' });
+    bridge.fileSaveAs.mockResolvedValueOnce(null);
+    await actions.save('f1');
+    expect(strip.clear).toHaveBeenCalledTimes(2);
+    expect(strip.fail).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('FileTypeIcon', () => {
   it.each([
     ['application/pdf', 'pdf'],

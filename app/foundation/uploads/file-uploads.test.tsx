@@ -66,7 +66,7 @@ describe('useFileUploads', () => {
     await flush();
     states.push(result.current.papers[0]!.state);
     expect(states).toEqual(['sending', 'ready']);
-    expect(onReady).toHaveBeenCalledWith('f1');
+    expect(onReady).toHaveBeenCalledWith('f1', result.current.papers[0]!.local);
     expect(result.current.readyIds).toEqual(['f1']);
     expect(get).not.toHaveBeenCalled();
   });
@@ -146,10 +146,10 @@ describe('useFileUploads', () => {
     const { result } = renderHook(() => useFileUploads('EXPENSE_PROOF', onReady));
     act(() => result.current.add([file('a.pdf'), file('b.pdf')]));
     await flush();
-    const first = result.current.papers[0]!.local;
-    act(() => (how === 'remove' ? result.current.remove(first) : result.current.clear()));
+    const [first, second] = result.current.papers.map((paper) => paper.local);
+    act(() => (how === 'remove' ? result.current.remove(first!) : result.current.clear()));
     await flush(10_000);
-    expect(onReady.mock.calls).toEqual(how === 'remove' ? [['fb']] : []);
+    expect(onReady.mock.calls).toEqual(how === 'remove' ? [['fb', second]] : []);
     expect(result.current.readyIds).toEqual(how === 'remove' ? ['fb'] : []);
     expect(get.mock.calls.filter(([, options]) => options.path.file_id === 'fa')).toHaveLength(0);
   });
@@ -164,6 +164,6 @@ describe('useFileUploads', () => {
     rerender({ onReady: second });
     await flush(2000);
     expect(first).not.toHaveBeenCalled();
-    expect(second).toHaveBeenCalledWith('f1');
+    expect(second).toHaveBeenCalledWith('f1', expect.any(String));
   });
 });

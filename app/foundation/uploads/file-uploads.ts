@@ -15,11 +15,11 @@ export interface FileUploads {
 }
 
 /**
- * React hook. `onReady` (the latest given) is told each file id that came out ready. A paper removed
+ * React hook. `onReady` (the latest given) is told each file id that came out ready, with its line's local id. A paper removed
  * (or the list cleared, or the screen closed) before its upload ended is dropped for good: its
  * follow-up stops and it is never reported ready, so a removed paper is never attached.
  */
-export function useFileUploads(purpose: UploadPurpose, onReady: (fileId: string) => void): FileUploads {
+export function useFileUploads(purpose: UploadPurpose, onReady: (fileId: string, local: string) => void): FileUploads {
   const [papers, setPapers] = useState<PaperUpload[]>([]);
   const running = useRef(new Map<string, AbortController>());
   const latestOnReady = useRef(onReady);
@@ -49,7 +49,7 @@ export function useFileUploads(purpose: UploadPurpose, onReady: (fileId: string)
         };
         void sendPaper(file, purpose, row.local, controller.signal, change).then((outcome) => {
           if (running.current.get(row.local) === controller) running.current.delete(row.local);
-          if (outcome.end === 'ready' && !controller.signal.aborted) latestOnReady.current(outcome.fileId);
+          if (outcome.end === 'ready' && !controller.signal.aborted) latestOnReady.current(outcome.fileId, row.local);
         });
       }
     },

@@ -3,3 +3,5 @@ export { sendPaper, scanReadLimit, type PaperUpload, type PaperState, type Store
 export { useFileUploads, type FileUploads } from './file-uploads';
 export { takeProofFiles, isFieldFull, type FieldLimits, type Take } from './take-proof-files';
 export { ProofPapersField, type ProofPapersFieldProps } from './proof-papers-field';
+export { AttachedFilesPart, attachableFilesOf, type AttachedFilesPartProps } from './attached-files-part';
+export { useAttachingUploads, chosenFiles, type AttachingUploads } from './attaching-uploads';

@@ -50,6 +50,8 @@ export interface JobRunner {
   start(owner: JobOwner, kind: string, work: JobWork): string;
   /** The job in the caller's language, only for the one who started it, in the same residence. */
   find(id: string, owner: JobOwner, language: Language): JobRecord | null;
+  /** A job of `kind` in the residence, whoever started it: for runs that everyone allowed to start may follow. */
+  findOfKind(id: string, residenceId: number, kind: string, language: Language): JobRecord | null;
   /** Resolves when no job is queued or running (tests, shutdown). */
   idle(): Promise<void>;
   /** Marks as failed the jobs that a stop of the service left queued or running (their work is gone). */
@@ -77,6 +79,28 @@ export interface JobRunnerOptions {
   concurrency?: number;
   /** Told the code of a job that failed with an unexpected error (never its text, which may hold data). */
   onUnexpected?: (kind: string, error: unknown) => void;
+}
+
+const jobColumns = 'id, kind, status, progress_current, progress_total, result, error_code, error_params, created_at, started_at, finished_at';
+
+function recordOf(row: JobRow, language: Language): JobRecord {
+  const record: JobRecord = {
+    id: row.id,
+    kind: row.kind,
+    status: row.status,
+    created_at: instantTextOrNull(row.created_at)!,
+    started_at: instantTextOrNull(row.started_at),
+    finished_at: instantTextOrNull(row.finished_at),
+  };
+  if (row.progress_current !== null && row.progress_total !== null) {
+    record.progress = { current: row.progress_current, total: row.progress_total };
+  }
+  if (row.result !== null) record.result = JSON.parse(row.result) as Record<string, unknown>;
+  if (row.error_code !== null) {
+    const params = JSON.parse(row.error_params ?? '{}') as MessageParams;
+    record.error = { code: row.error_code, message: message(row.error_code, language, params) };
+  }
+  return record;
 }
 
 export function jobRunner(options: JobRunnerOptions): JobRunner {
@@ -148,30 +172,14 @@ export function jobRunner(options: JobRunnerOptions): JobRunner {
       return id;
     },
     find(id, owner, language) {
-      const row = db
-        .prepare(
-          `SELECT id, kind, status, progress_current, progress_total, result, error_code, error_params, created_at, started_at, finished_at
-             FROM jobs WHERE id = ? AND residence_id = ? AND account_id = ?`,
-        )
-        .get(id, owner.residenceId, owner.accountId) as JobRow | undefined;
-      if (!row) return null;
-      const record: JobRecord = {
-        id: row.id,
-        kind: row.kind,
-        status: row.status,
-        created_at: instantTextOrNull(row.created_at)!,
-        started_at: instantTextOrNull(row.started_at),
-        finished_at: instantTextOrNull(row.finished_at),
-      };
-      if (row.progress_current !== null && row.progress_total !== null) {
-        record.progress = { current: row.progress_current, total: row.progress_total };
-      }
-      if (row.result !== null) record.result = JSON.parse(row.result) as Record<string, unknown>;
-      if (row.error_code !== null) {
-        const params = JSON.parse(row.error_params ?? '{}') as MessageParams;
-        record.error = { code: row.error_code, message: message(row.error_code, language, params) };
-      }
-      return record;
+      const row = db.prepare(`SELECT ${jobColumns} FROM jobs WHERE id = ? AND residence_id = ? AND account_id = ?`).get(id, owner.residenceId, owner.accountId) as
+        | JobRow
+        | undefined;
+      return row ? recordOf(row, language) : null;
+    },
+    findOfKind(id, residenceId, kind, language) {
+      const row = db.prepare(`SELECT ${jobColumns} FROM jobs WHERE id = ? AND residence_id = ? AND kind = ?`).get(id, residenceId, kind) as JobRow | undefined;
+      return row ? recordOf(row, language) : null;
     },
     failInterrupted() {
       return db

@@ -7,11 +7,13 @@ import type { QueryOf } from '../../../common/contract/endpoint';
 import { textFromCents } from '../../../common/contract/money';
 import type { Owner, OwnersSummary, ownersEndpoints } from '../../../common/contract/owners';
 import { buildingCondition, type Caller } from '../core/access';
-import { instantText } from '../core/dates';
+import { instantText, instantTextOrNull } from '../core/dates';
 import { containsPattern, searchOf } from '../core/lists';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
 import { runIds } from '../units/page-marks';
+import { accessStateCondition, accessStateOf, ownerAccessRows } from './owner-access';
+import { pendingChangesOf } from './owner-changes';
 import { ownerVisibility } from './owners';
 
 export type OwnersListQuery = QueryOf<typeof ownersEndpoints.list>;
@@ -48,10 +50,12 @@ function unitScope(caller: Caller) {
 const textOrNull = (value: string | null) => (value === null || value === '' ? null : value);
 
 /** The answers of the owners of `rows`, in their order: units, balance and identifiers of their kind. */
-export function ownerAnswers(db: Db, caller: Caller, rows: readonly OwnerRecordRow[]): Owner[] {
+export function ownerAnswers(db: Db, caller: Caller, rows: readonly OwnerRecordRow[], now: number): Owner[] {
   if (rows.length === 0) return [];
   const scope = unitScope(caller);
   const ids = rows.map((row) => row.id);
+  const access = ownerAccessRows(db, ids);
+  const changes = pendingChangesOf(db, ids);
   const units = db
     .prepare(
       `SELECT uo.owner_id, u.id, u.reference, uo.is_main, u.balance_cents FROM unit_owners uo JOIN units u ON u.id = uo.unit_id
@@ -77,14 +81,15 @@ export function ownerAnswers(db: Db, caller: Caller, rows: readonly OwnerRecordR
       lives_abroad: row.lives_abroad === null ? null : row.lives_abroad === 1,
       note: row.note,
       units: own.map((unit) => ({ id: String(unit.id), reference: unit.reference, is_main_contact: unit.is_main === 1 })),
-      // The owners' application is not served here: nobody has access yet, and nobody asks for changes.
-      access_state: 'NONE',
+      access_state: accessStateOf(access.get(row.id), now),
       balance: seesMoney ? textFromCents(own.reduce((sum, unit) => sum + unit.balance_cents, 0)) : null,
-      last_signed_in_at: null,
+      last_signed_in_at: instantTextOrNull(access.get(row.id)?.last_signed_in_at ?? null),
       created_at: instantText(row.created_at),
       updated_by_owner_at: null,
-      has_pending_email_change: false,
-      has_pending_name_change: false,
+      email_change: changes.get(row.id)?.email ?? null,
+      name_change: changes.get(row.id)?.name ?? null,
+      has_pending_email_change: changes.get(row.id)?.email !== undefined,
+      has_pending_name_change: changes.get(row.id)?.name !== undefined,
     };
   });
 }
@@ -114,12 +119,13 @@ export interface OwnersList {
   /** The conditions on the person's own columns (column, value), when no other condition is set: a deep page may then start from a note. */
   onPersonOnly: [string, unknown][] | null;
   ordering: string;
+  now: number;
 }
 
 const currentUnitOf = (scope: string) => `SELECT 1 FROM unit_owners uo JOIN units u ON u.id = uo.unit_id WHERE uo.owner_id = o.id AND ${scope}`;
 
 /** The list's conditions from its query. Filters of a feature the service does not serve match no owner, or every one. */
-export function ownersList(caller: Caller, query: OwnersListQuery): OwnersList {
+export function ownersList(caller: Caller, query: OwnersListQuery, now: number): OwnersList {
   const visible = ownerVisibility(caller);
   const scope = unitScope(caller);
   const where = ['o.residence_id = ?'];
@@ -157,8 +163,10 @@ export function ownersList(caller: Caller, query: OwnersListQuery): OwnersList {
     onUnits(`EXISTS (${currentUnitOf(scope.where)}) AND NOT EXISTS (${currentUnitOf(scope.where)} AND uo.is_main = 1)`, ...scope.params, ...scope.params);
   }
   if (query.has_unit !== undefined) onUnits(`${query.has_unit ? '' : 'NOT '}EXISTS (${currentUnitOf(scope.where)})`, ...scope.params);
-  if (query.access_state !== undefined && query.access_state !== 'NONE') onUnits('0');
-  if (query.has_pending_email_change === true) onUnits('0');
+  if (query.access_state !== undefined) onUnits(accessStateCondition(query.access_state), now);
+  if (query.has_pending_email_change !== undefined) {
+    onUnits(`${query.has_pending_email_change ? '' : 'NOT '}EXISTS (SELECT 1 FROM owner_change_requests c WHERE c.owner_id = o.id AND c.kind = 'EMAIL' AND c.status = 'PENDING')`);
+  }
   // What an owner owes is money: without the right to see charges the filter is not applied.
   if (query.owes !== undefined && caller.rights.has('charges.see')) {
     onUnits(
@@ -166,7 +174,7 @@ export function ownersList(caller: Caller, query: OwnersListQuery): OwnersList {
       ...scope.params,
     );
   }
-  return { caller, where, params, onPersonOnly: onPersonOnly ? person : null, ordering: query.ordering };
+  return { caller, where, params, onPersonOnly: onPersonOnly ? person : null, ordering: query.ordering, now };
 }
 
 /** The count: from the kept groups while the conditions read the person's kind and place alone, else by the rows. */
@@ -242,6 +250,22 @@ function ownersByKind(db: Db, list: OwnersList): Record<'PERSON' | 'COMPANY', nu
 }
 
 /** Page 1's figures over the list's owners; the main contacts and those who owe are read from their ties to units, never owner by owner. */
+const stateCase = `CASE WHEN a.owner_id IS NULL THEN 'NONE' WHEN a.switched_off_at IS NOT NULL THEN 'SWITCHED_OFF'
+  WHEN a.temporary_expires_at IS NOT NULL AND a.temporary_expires_at <= ? THEN 'TEMPORARY_PASSWORD_EXPIRED'
+  WHEN a.last_signed_in_at IS NULL THEN 'WAITING_FIRST_SIGN_IN' ELSE 'ACTIVE' END`;
+
+/** The owners of the list by access state; a residence where nobody has access yet walks no owner. */
+function accessCounts(db: Db, list: OwnersList, owners: number): Record<string, number> {
+  if (!db.prepare('SELECT 1 FROM owner_access WHERE residence_id = ? LIMIT 1').get(list.caller.residenceId)) return { NONE: owners };
+  const rows = db
+    .prepare(
+      `SELECT ${stateCase} AS state, COUNT(*) AS n FROM ${ownersFrom} LEFT JOIN owner_access a ON a.owner_id = o.id
+        WHERE ${list.where.join(' AND ')} GROUP BY state`,
+    )
+    .all(list.now, ...list.params) as { state: string; n: number }[];
+  return Object.fromEntries(rows.map((row) => [row.state, row.n]));
+}
+
 export function ownersSummaryOf(db: Db, list: OwnersList): OwnersSummary {
   const scope = unitScope(list.caller);
   const byKind = ownersByKind(db, list);
@@ -257,7 +281,7 @@ export function ownersSummaryOf(db: Db, list: OwnersList): OwnersSummary {
     owner_count: owners,
     by_kind: byKind,
     main_contact_count: ties.main_contacts,
-    access: { NONE: owners },
+    access: accessCounts(db, list, owners),
     owing_count: list.caller.rights.has('charges.see') ? ties.owing : null,
   };
 }

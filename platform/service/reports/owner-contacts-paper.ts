@@ -22,7 +22,8 @@ function selection(caller: Caller, options: OwnerContactsOptions): OwnersList {
     kind: options.kind,
     lives_abroad: options.lives_abroad,
     is_main_contact: options.main_contacts_only ? true : undefined,
-  } as Parameters<typeof ownersList>[1]);
+    // No access-state filter here, so the time it is read at does not matter.
+  } as Parameters<typeof ownersList>[1], 0);
 }
 
 function selectedIds(db: Db, list: OwnersList): number[] {
@@ -44,7 +45,7 @@ export function ownerContactsList(db: Db, caller: Caller, options: OwnerContacts
   const rows: CellValue[][] = [];
   // Read a few hundred owners at a time, so a large residence never holds every record at once.
   for (let start = 0; start < ids.length; start += 500) {
-    for (const owner of ownerAnswers(db, caller, ownerRowsByIds(db, ids.slice(start, start + 500)))) {
+    for (const owner of ownerAnswers(db, caller, ownerRowsByIds(db, ids.slice(start, start + 500)), now)) {
       rows.push([
         owner.name,
         t(`kind.${owner.kind}`),

@@ -28,6 +28,23 @@ const securityCode = (step: number) => hotp(security.secret, totpCounter(Date.no
 const get = (path: string, token = adminTokens.access) => call(service.apiBase, 'GET', path, { token });
 const post = (path: string, body?: unknown, token: string | null = adminTokens.access) => call(service.apiBase, 'POST', path, { body, token });
 
+/**
+ * The `n`th main contact of an active unit, given an e-mail of its own and taken through the access
+ * writes of `steps` (paths under the owner's record), for the access routes' good calls.
+ */
+async function accessOwner(n: number, steps: readonly string[]): Promise<string> {
+  const { db } = service.ctx;
+  const row = db
+    .prepare(
+      `SELECT o.id, o.person_id FROM unit_owners uo JOIN units u ON u.id = uo.unit_id JOIN owners o ON o.id = uo.owner_id
+        WHERE u.residence_id = ? AND uo.is_main = 1 AND uo.until_on IS NULL AND u.is_active = 1 GROUP BY o.id ORDER BY o.id LIMIT 1 OFFSET ?`,
+    )
+    .get(admin.residences['Les Orangers'], n) as { id: number; person_id: number };
+  db.prepare('UPDATE people SET email = ? WHERE id = ?').run(`acces-${n}@example.ma`, row.person_id);
+  for (const step of steps) await post(`/owners/${row.id}/${step}`, step.endsWith('switch-off/') ? { reason: 'Essai' } : { slip_language: 'fr' });
+  return String(row.id);
+}
+
 async function signedIn(account: SeededAccount, residence?: string): Promise<SignedIn> {
   return signIn(service, account, residence);
 }
@@ -186,6 +203,42 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('DELETE', '/owners/{owner_id}/')]: async () => {
     const owner = (await post('/owners/', { name: 'Saisi par erreur', confirm_duplicate: true })).body;
     return call(service.apiBase, 'DELETE', `/owners/${owner.id}/`, { token: adminTokens.access });
+  },
+  [key('GET', '/owners/{owner_id}/access/')]: async () => get(`/owners/${await accessOwner(1, [])}/access/`),
+  [key('POST', '/owners/{owner_id}/access/')]: async () => post(`/owners/${await accessOwner(2, [])}/access/`, { slip_language: 'ar' }),
+  [key('POST', '/owners/{owner_id}/access/temporary-password/')]: async () =>
+    post(`/owners/${await accessOwner(3, ['access/'])}/access/temporary-password/`, { slip_language: 'fr' }),
+  [key('POST', '/owners/{owner_id}/access/switch-off/')]: async () => post(`/owners/${await accessOwner(4, ['access/'])}/access/switch-off/`, { reason: 'Lot vendu' }),
+  [key('POST', '/owners/{owner_id}/access/switch-on/')]: async () =>
+    post(`/owners/${await accessOwner(5, ['access/', 'access/switch-off/'])}/access/switch-on/`, { slip_language: 'fr' }),
+  [key('GET', '/owner-email-changes/')]: async () => {
+    service.askOwnerChange(Number(ids.owner), { email: 'nouveau.mail@example.ma' });
+    return get('/owner-email-changes/?status__in=PENDING,CONFIRMED&decided_after=2026-01-01&search=a&ordering=-requested_at');
+  },
+  [key('GET', '/owner-name-changes/')]: async () => {
+    service.askOwnerChange(Number(ids.owner), { name: 'Nom Demandé' });
+    return get('/owner-name-changes/?status=PENDING');
+  },
+  [key('GET', '/owner-email-changes/figures/')]: () => get('/owner-email-changes/figures/'),
+  [key('GET', '/owner-name-changes/figures/')]: () => get('/owner-name-changes/figures/'),
+  [key('POST', '/owner-email-changes/{change_id}/confirm/')]: () => post(`/owner-email-changes/${service.askOwnerChange(Number(ids.owner), { email: 'confirme@example.ma' })}/confirm/`),
+  [key('POST', '/owner-email-changes/{change_id}/reject/')]: () =>
+    post(`/owner-email-changes/${service.askOwnerChange(Number(ids.owner), { email: 'rejete@example.ma' })}/reject/`, { reason: 'Injoignable' }),
+  [key('POST', '/owner-name-changes/{change_id}/confirm/')]: () => post(`/owner-name-changes/${service.askOwnerChange(Number(ids.owner), { name: 'Nom Confirmé' })}/confirm/`),
+  [key('POST', '/owner-name-changes/{change_id}/reject/')]: () =>
+    post(`/owner-name-changes/${service.askOwnerChange(Number(ids.owner), { name: 'Nom Rejeté' })}/reject/`, { reason: 'Pièce différente' }),
+  [key('GET', '/owner-access-batches/preview/')]: () => get('/owner-access-batches/preview/?outcome=NO_EMAIL&page=1&page_size=100'),
+  [key('POST', '/owner-access-batches/')]: async () => {
+    await accessOwner(6, []);
+    const started = await post('/owner-access-batches/', { language: 'fr' });
+    await service.ctx.jobs.idle();
+    return started;
+  },
+  [key('GET', '/owner-access-batches/{job_id}/slips/')]: async () => {
+    await accessOwner(7, []);
+    const started = await post('/owner-access-batches/', { language: 'ar' });
+    await service.ctx.jobs.idle();
+    return get(`/owner-access-batches/${started.body.job_id}/slips/`);
   },
   [key('GET', '/people/')]: () => get('/people/?search=an'),
   [key('GET', '/people/roles/')]: () => get(`/people/roles/?owner=${ids.owner}`),

@@ -20,6 +20,8 @@ import { newsArea } from './news';
 import { noticesArea } from './notices';
 import { notificationsArea } from './notifications';
 import { ownersArea } from './owners';
+import { ownerAccessArea, ownerAccessBatchesArea } from './owner-access';
+import { ownerChangesArea } from './owner-changes';
 import { passwordResetArea } from './password-reset';
 import { paymentsArea } from './payments';
 import { receiptsArea } from './receipts';
@@ -50,7 +52,7 @@ import { potArea } from './pot';
 
 export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea, residenceArea,
   notificationsArea, newsArea, homeArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, unitDialogsArea, unitFormArea, unitImportsArea,
-  ownersArea, accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea, receiptsArea, refundsArea, reportsArea, unitBalancesArea,
+  ownersArea, ownerAccessArea, ownerAccessBatchesArea, ownerChangesArea, accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea, receiptsArea, refundsArea, reportsArea, unitBalancesArea,
   noticesArea, boardArea, cashArea, assembliesArea, announcementsArea, remindersArea, expensesArea, expenseCategoriesArea, smallCashArea, suppliersArea, payeesArea,
   documentsArea, collectionsArea, contributionsArea, contractsArea, repairsArea, equipmentArea,
   potArea, teamArea];

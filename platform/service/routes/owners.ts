@@ -12,6 +12,7 @@ import { messageInBoth } from '../core/messages';
 import type { RouteArea } from '../core/router';
 import type { ServiceContext } from '../context';
 import { personRolesOf, searchPeople } from '../owners/people';
+import { emailUsedForAccess, ownerAccessRow } from '../owners/owner-access';
 import { insertOwner, ownerMatches } from '../owners/owners';
 import { ownerAnswers, ownerIdsOfPage, ownerRecordRow, ownerRowsByIds, ownersCount, ownersList, ownersSummaryOf, type OwnerRecordRow } from '../owners/owner-view';
 import { recordChange } from './history';
@@ -31,7 +32,7 @@ function history(ctx: ServiceContext, caller: Caller, ownerId: number, key: stri
 }
 
 function answerOf(ctx: ServiceContext, caller: Caller, ownerId: number) {
-  return ownerAnswers(ctx.db, caller, ownerRowsByIds(ctx.db, [ownerId]))[0]!;
+  return ownerAnswers(ctx.db, caller, ownerRowsByIds(ctx.db, [ownerId]), ctx.clock())[0]!;
 }
 
 /** The stored value of each field a change may send, as the person record keeps it. */
@@ -59,11 +60,27 @@ function changedColumns(row: OwnerRecordRow, body: OwnerChangeBody): Record<stri
   return columns;
 }
 
+/**
+ * The new sign-in e-mail when a change moves the e-mail of an owner who has access (null otherwise): it
+ * cannot be emptied, must stay unique among sign-in identifiers, and never moves in a support session.
+ */
+function signInEmailAfter(ctx: ServiceContext, caller: Caller, row: OwnerRecordRow, email: string | null | undefined): string | null {
+  if (email === undefined) return null;
+  const access = ownerAccessRow(ctx.db, row.id);
+  if (!access) return null;
+  const next = email?.trim() ?? '';
+  if (next.toLowerCase() === access.email.toLowerCase()) return null;
+  if (caller.isSupport) throw new ServiceError(403, 'SUPPORT_SESSION_NOT_ALLOWED');
+  if (next === '') throw new ServiceError(409, 'OWNER_EMAIL_REQUIRED_FOR_ACCESS');
+  if (emailUsedForAccess(ctx.db, next, row.id)) throw new ServiceError(409, 'EMAIL_ALREADY_USED_FOR_ACCESS');
+  return next;
+}
+
 export const ownersArea: RouteArea = (api, ctx) => {
   api.get(owners.list, { right: 'owners.see' }, ({ caller, query }) => {
-    const list = ownersList(caller, query);
+    const list = ownersList(caller, query, ctx.clock());
     const paging = pagingOf(query, listLimits);
-    const results = ownerAnswers(ctx.db, caller, ownerRowsByIds(ctx.db, ownerIdsOfPage(ctx.db, list, paging.pageSize, paging.offset)));
+    const results = ownerAnswers(ctx.db, caller, ownerRowsByIds(ctx.db, ownerIdsOfPage(ctx.db, list, paging.pageSize, paging.offset)), ctx.clock());
     const count = ownersCount(ctx.db, list);
     if (query.include !== 'summary' || paging.page !== 1) return { count, results };
     return { count, results, summary: ownersSummaryOf(ctx.db, list) };
@@ -89,20 +106,22 @@ export const ownersArea: RouteArea = (api, ctx) => {
     const matches = ownerMatches(ctx.db, caller, body, null);
     const paging = pagingOf(query, listLimits);
     const ids = matches.slice(paging.offset, paging.offset + paging.pageSize).map((match) => Number(match.id));
-    return { count: matches.length, results: ownerAnswers(ctx.db, caller, ownerRowsByIds(ctx.db, ids)), matches: matches.slice(0, 20) };
+    return { count: matches.length, results: ownerAnswers(ctx.db, caller, ownerRowsByIds(ctx.db, ids), ctx.clock()), matches: matches.slice(0, 20) };
   });
 
   api.get(owners.one, { right: 'owners.see' }, ({ caller, params }) => {
     const row = found(ownerRecordRow(ctx.db, caller, params.owner_id));
-    return ownerAnswers(ctx.db, caller, [row])[0]!;
+    return ownerAnswers(ctx.db, caller, [row], ctx.clock())[0]!;
   });
 
   api.patch(owners.change, { right: 'owners.change' }, ({ caller, params, body }) => {
     const row = found(ownerRecordRow(ctx.db, caller, params.owner_id));
     const columns = changedColumns(row, body);
     const names = Object.keys(columns);
+    const signInEmail = signInEmailAfter(ctx, caller, row, body.email);
     ctx.db.transaction(() => {
       ctx.db.prepare(`UPDATE people SET ${names.map((name) => `${name} = ?`).join(', ')} WHERE id = ?`).run(...Object.values(columns), row.person_id);
+      if (signInEmail !== null) ctx.db.prepare('UPDATE owner_access SET email = ? WHERE owner_id = ?').run(signInEmail, row.id);
       history(ctx, caller, row.id, 'ownerChanged', body.name ?? row.name);
     })();
     return answerOf(ctx, caller, row.id);

@@ -13,7 +13,7 @@ const service = vi.hoisted(() => ({ calls: [] as Call[], writes: [] as unknown[]
 const made = (values: Partial<Owner> = {}): Owner => ({
   id: '30', kind: 'PERSON', name: 'Nadia Alaoui', contact_person: '', phone: null, second_phone: null, email: null, id_card: null, ice: null, rc_number: null,
   address: null, lives_abroad: null, note: '', units: [], access_state: 'NONE', balance: null, last_signed_in_at: null, created_at: '2026-01-01T00:00:00.000Z',
-  updated_by_owner_at: null, has_pending_email_change: false, has_pending_name_change: false, ...values,
+  updated_by_owner_at: null, email_change: null, name_change: null, has_pending_email_change: false, has_pending_name_change: false, ...values,
 });
 
 vi.mock('../../../foundation/api/api', async () => {

@@ -2,6 +2,7 @@
 // restart finds them again), a look-up by phone or id card held in memory instead of them, the
 // figures of page 1, the detail pane and the owner contacts export.
 import { useMemo, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { ArrowLeftRight, KeyRound, Plus, Search } from 'lucide-react';
 import type { Owner, OwnersSummary } from '../../../../common/contract/owners';
 import { ownerAccessStates } from '../../../../common/contract/owners';
@@ -16,7 +17,7 @@ import { reportRunner } from '../../../foundation/reports';
 import { Button, ContextMenuItem, DetailPaneLayout, ListSearchField, MoreFiltersMenu, showMessage, StatusStrip, SubBar, useLocale } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { useBuildingFilterChoices } from '../../units';
-import { ownersListKey, readLookupPage, readOwnersPage, requestOwnerContacts } from '../api';
+import { ownersListKey, pendingChangeFigures, readLookupPage, readOwnersPage, requestOwnerContacts } from '../api';
 import { openAccessForAll, openOwner, openOwnerChanges, openOwnerFormDialog } from '../openers';
 import { ownerColumns } from './owner-columns';
 import { OwnerDetailPane } from './OwnerDetailPane';
@@ -50,6 +51,7 @@ export function OwnersListScreen({ tabKey, view }: ScreenProps) {
   const t = translatorFor(locale, 'desktop.owners');
   const f = translatorFor(locale, 'syndics.owners.list');
   const seesBalance = can('charges.see');
+  const pending = useQuery(pendingChangeFigures(can('owners.see'))).data?.pending_count ?? 0;
   const filters = ownerFiltersFromView(view);
   const [lookup, setLookup] = useState<OwnerLookup | null>(null);
   const [lookingUp, setLookingUp] = useState(false);
@@ -104,7 +106,7 @@ export function OwnersListScreen({ tabKey, view }: ScreenProps) {
         ...(can('owners.create') ? [{ id: 'new-owner', icon: Plus, label: t('toolNew'), tone: 'accent' as const, shortcut: 'Ctrl+N', run: () => openOwnerFormDialog() }] : []),
         { id: 'lookup', icon: Search, label: t('toolLookup'), run: () => setLookingUp(true) },
         ...(can({ code: 'owners.create', allBuildings: true }) && !support ? [{ id: 'access-for-all', icon: KeyRound, label: t('toolAccess'), run: () => openAccessForAll() }] : []),
-        { id: 'changes', icon: ArrowLeftRight, label: t('toolChanges'), run: () => openOwnerChanges('email') },
+        { id: 'changes', icon: ArrowLeftRight, label: pending > 0 ? t('toolChangesCount', { n: numberText(pending, locale) }) : t('toolChanges'), run: () => openOwnerChanges('email') },
       ],
     };
   };

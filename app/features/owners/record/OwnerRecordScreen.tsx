@@ -1,25 +1,32 @@
 // The owner record tab: the header with its badges, facts and what the owner's units owe, the part
 // tabs (details, units, access, history), and the commands on the owner: edit, add a role, delete.
 import { useState } from 'react';
-import { Trash2, UserPlus } from 'lucide-react';
+import { Check, KeyRound, PenLine, Trash2, UserPlus, UserX, X } from 'lucide-react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Owner } from '../../../../common/contract/owners';
-import { useCan } from '../../../foundation/account/current-account';
+import { useCan, useInSupportSession } from '../../../foundation/account/current-account';
 import { errorText } from '../../../foundation/api/error-texts';
 import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { BalanceTag, HeaderFigure, RecordHeader, SegmentedTabs, StatusTag, useLocale } from '../../../foundation/kit';
+import { BalanceTag, HeaderFigure, RecordHeader, SegmentedTabs, StatusTag, useLocale, useTexts } from '../../../foundation/kit';
+import { businessDateText } from '../../../foundation/format/dates';
 import { useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { ownerDetail, ownerUnits } from '../api';
+import { ChangeDecisionDialog } from '../changes/ChangeDecisionDialog';
+import { openOwnerChanges } from '../openers';
 import '../owners.css';
 import { OwnerFormDialog } from '../form/OwnerFormDialog';
 import { OwnerAccessStateBadge, OwnerKindIcon } from '../owner-badges';
+import { accessState } from '../owner-model';
 import { AddRoleDialog } from '../people/AddRoleDialog';
 import { addableRoleKindsOf } from '../people-model';
 import { DeleteOwnerDialog } from './DeleteOwnerDialog';
+import { accessCommand, switchOffAllowed } from './owner-access';
+import { OwnerAccessDialog } from './OwnerAccessDialog';
 import { OwnerAccessPart } from './OwnerAccessPart';
 import { OwnerDetailsPart } from './OwnerDetailsPart';
 import { OwnerUnitsPart } from './OwnerUnitsPart';
+import { SwitchOffAccessDialog } from './SwitchOffAccessDialog';
 
 export const ownerRecordParts = ['details', 'units', 'access', 'history'] as const;
 export type OwnerRecordPart = (typeof ownerRecordParts)[number];
@@ -28,7 +35,22 @@ export function ownerRecordPart(view: { part?: unknown } | undefined): OwnerReco
   return ownerRecordParts.find((part) => part === view?.part) ?? 'details';
 }
 
-type OpenDialog = 'edit' | 'add-role' | 'delete' | null;
+type OpenDialog = 'edit' | 'add-role' | 'access' | 'switch-off' | 'confirm-email' | 'reject-email' | 'delete' | null;
+
+const accessLabels = { give: 'syndics.owner.access.give', 'switch-on': 'syndics.owner.access.switchOn', 'temporary-password': 'syndics.owner.access.newPassword' } as const;
+
+/** The strip of a pending e-mail change, under the header. */
+function EmailChangeStrip({ owner }: { owner: Owner }) {
+  const t = useTexts('syndics.owner.emailChange');
+  const locale = useLocale();
+  if (owner.email_change == null) return null;
+  return (
+    <div className="do-change-strip" role="status">
+      <strong>{t('title')}</strong> {t('description', { date: businessDateText(owner.email_change.requested_at, locale) })}{' '}
+      <strong dir="ltr">{owner.email_change.new_email}</strong>
+    </div>
+  );
+}
 
 function Header({ owner }: { owner: Owner }) {
   const locale = useLocale();
@@ -63,6 +85,7 @@ export function OwnerRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const locale = useLocale();
   const t = translatorFor(locale);
   const can = useCan();
+  const support = useInSupportSession();
   const cache = useQueryClient();
   const detail = useQuery(ownerDetail(id));
   const gone = useCloseTabWhenGone(tabKey, detail.error);
@@ -71,6 +94,10 @@ export function OwnerRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const part = ownerRecordPart(view);
   const person = { kind: 'owner' as const, id };
   const roles = addableRoleKindsOf(person, can);
+  const state = accessState(owner?.access_state);
+  const access = owner ? accessCommand(state, can, support) : null;
+  const switchOff = owner !== undefined && switchOffAllowed(state, can, support);
+  const decidesEmail = owner?.email_change != null && can('owners.change') && !support;
 
   const refresh = () => {
     for (const key of [['owners', 'detail', id], ['owners', 'access', id], ['owners', 'units', id], ['history', 'owners', id]]) void cache.invalidateQueries({ queryKey: key });
@@ -81,6 +108,15 @@ export function OwnerRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
         refreshedAt: detail.dataUpdatedAt > 0 ? detail.dataUpdatedAt : null,
         ...(can('owners.change') ? { modify: () => setDialog('edit') } : {}),
         actions: [
+          ...(access ? [{ id: 'access', icon: KeyRound, label: t(accessLabels[access]), tone: 'accent' as const, run: () => setDialog('access') }] : []),
+          ...(switchOff ? [{ id: 'switch-off', icon: UserX, label: t('syndics.owner.actions.switchOff'), run: () => setDialog('switch-off') }] : []),
+          ...(decidesEmail
+            ? [
+                { id: 'confirm-email', icon: Check, label: t('desktop.owners.confirmEmail'), run: () => setDialog('confirm-email') },
+                { id: 'reject-email', icon: X, label: t('desktop.owners.rejectEmail'), run: () => setDialog('reject-email') },
+              ]
+            : []),
+          ...(owner.name_change != null ? [{ id: 'name-change', icon: PenLine, label: t('syndics.owner.nameChange.open'), run: () => openOwnerChanges('name') }] : []),
           ...(roles.length > 0 ? [{ id: 'add-role', icon: UserPlus, label: t('desktop.people.addRole'), run: () => setDialog('add-role') }] : []),
           ...(can('owners.delete') ? [{ id: 'delete', icon: Trash2, label: t('desktop.owners.delete'), tone: 'destructive' as const, run: () => setDialog('delete') }] : []),
         ],
@@ -112,6 +148,7 @@ export function OwnerRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   return (
     <div className="do-record">
       <div className="do-record__head"><Header owner={owner} /></div>
+      <EmailChangeStrip owner={owner} />
       <SegmentedTabs
         label={t('desktop.owners.record.parts')}
         tabs={ownerRecordParts.map((key) => ({ key, label: labels[key] }))}
@@ -121,6 +158,16 @@ export function OwnerRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
       <div className="do-record__part" role="tabpanel" tabIndex={0} aria-label={labels[part]}>{body}</div>
       {dialog === 'edit' && <OwnerFormDialog ownerId={owner.id} onClose={close} />}
       {dialog === 'add-role' && <AddRoleDialog person={person} name={owner.name} onClose={close} />}
+      {dialog === 'access' && access && (
+        <OwnerAccessDialog owner={owner} command={access} onClose={close} {...(can('owners.change') ? { onFixEmail: () => setDialog('edit') } : {})} />
+      )}
+      {(dialog === 'confirm-email' || dialog === 'reject-email') && owner.email_change && (
+        <ChangeDecisionDialog
+          change={{ kind: 'email', decision: dialog === 'confirm-email' ? 'confirm' : 'reject', changeId: owner.email_change.id, ownerName: owner.name, asked: owner.email_change.new_email }}
+          onClose={close}
+        />
+      )}
+      {dialog === 'switch-off' && <SwitchOffAccessDialog owner={owner} onClose={close} />}
       {dialog === 'delete' && <DeleteOwnerDialog owner={owner} tabKey={tabKey} onClose={close} />}
     </div>
   );

@@ -13,14 +13,14 @@ import {
   Button, ConfirmDialog, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, HeaderFigure, LinkButton, MonoText, RecordHeader, SegmentedTabs,
   showMessage, SubBar, useLocale,
 } from '../../../foundation/kit';
-import { useFileUploads, type FileUploads } from '../../../foundation/uploads';
+import { chosenFiles, useAttachingUploads } from '../../../foundation/uploads';
 import { discardTabs, useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openContract, openContractForm, openSupplier } from '../openers';
 import { attachContractFile, contractRecord, deleteContract, refreshContracts, removeContractFile, undoEarlyEnd } from './api';
 import { EndContractEarlyDialog, RenewContractDialog } from './contract-dialogs';
 import { daysUntil } from './contract-model';
 import { ContractCost, ContractStatusTag } from './contract-pieces';
-import { ContractFilesPart, ContractTermsPanel, contractFilesOf } from './contract-record-parts';
+import { ContractFilesPart, ContractTermsPanel } from './contract-record-parts';
 import { contractActions, freeFilePlaces, type ContractActionId } from './record-actions';
 
 type Dialog = { kind: 'renew' } | { kind: 'end' } | { kind: 'delete' } | { kind: 'remove'; file: ContractFile } | null;
@@ -71,40 +71,20 @@ export function ContractRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const part = view?.part === 'files' ? 'files' : 'details';
   const contract = record.data;
 
-  const uploadsNow = useRef<FileUploads | null>(null);
-  /** Attaches a file the service reported ready; its upload line goes either way, a refusal to the strip. */
-  const attach = async (fileId: string) => {
-    const paper = uploadsNow.current?.papers.find((one) => one.fileId === fileId);
-    try {
-      await attachContractFile(id, fileId);
-      await refreshContracts(cache);
-      showMessage(t('desktop.contracts.fileAdded'));
-    } catch (failure) {
-      strip.fail(failure);
-    } finally {
-      if (paper) uploadsNow.current?.remove(paper.local);
-    }
-  };
-  const uploads = useFileUploads('CONTRACT_FILE', (fileId) => void attach(fileId));
-  uploadsNow.current = uploads;
+  const { uploads, underWay, take } = useAttachingUploads('CONTRACT_FILE', async (fileId) => {
+    await attachContractFile(id, fileId);
+    await refreshContracts(cache);
+    showMessage(t('desktop.contracts.fileAdded'));
+  }, strip);
 
   const rights = { create: can('payees.create'), change: can('payees.change'), delete: can('payees.delete') };
-  // Uploads still running (or ready and being attached) hold a place, so two rounds never pass the limit.
-  const underWay = uploads.papers.filter((paper) => paper.state !== 'refused').length;
   const free = contract ? freeFilePlaces(contract.files.length, underWay) : 0;
   const mayAdd = rights.change && free > 0;
 
   const addFiles = (files: File[]) => {
-    const taken = contractFilesOf(files).slice(0, free);
-    if (taken.length === 0) return;
-    uploads.add(taken);
-    workspace.setView(tabKey, { part: 'files' });
+    if (take(files, free)) workspace.setView(tabKey, { part: 'files' });
   };
-  const onChoose = (event: ChangeEvent<HTMLInputElement>) => {
-    const files = [...(event.currentTarget.files ?? [])];
-    event.currentTarget.value = '';
-    addFiles(files);
-  };
+  const onChoose = (event: ChangeEvent<HTMLInputElement>) => addFiles(chosenFiles(event));
   const undo = async () => {
     strip.clear();
     try {

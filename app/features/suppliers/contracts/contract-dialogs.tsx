@@ -8,7 +8,7 @@ import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { businessToday, dateText } from '../../../foundation/format';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { Button, DialogFrame, FieldRow, FormError, Note, Select, showMessage, TextArea, TextInput, useLocale } from '../../../foundation/kit';
+import { Button, DialogFrame, FieldRow, FormError, Note, Select, showMessage, TextArea, TextInput, useAsyncAction, useLocale } from '../../../foundation/kit';
 import { openContract } from '../openers';
 import { endContractEarly, refreshContracts, renewContract } from './api';
 import { earlyEndDay, earlyEndInRange, isAmountPeriod, renewalStart, renewBody } from './contract-model';
@@ -16,28 +16,6 @@ import { earlyEndDay, earlyEndInRange, isAmountPeriod, renewalStart, renewBody }
 interface DialogProps {
   contract: Contract;
   onClose: () => void;
-}
-
-/** A write of a dialog: its busy flag and its last failure, one request at a time. */
-function useDialogSend() {
-  const [sending, setSending] = useState(false);
-  const [failure, setFailure] = useState<unknown>(null);
-  const busy = useRef(false);
-  const run = async (write: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    setSending(true);
-    setFailure(null);
-    try {
-      await write();
-    } catch (error) {
-      setFailure(error);
-    } finally {
-      busy.current = false;
-      setSending(false);
-    }
-  };
-  return { sending, failure, run };
 }
 
 export function RenewContractDialog({ contract, onClose }: DialogProps) {
@@ -52,7 +30,7 @@ export function RenewContractDialog({ contract, onClose }: DialogProps) {
   const [amount, setAmount] = useState(contract.expected_amount?.replace('.', ',') ?? '');
   const [period, setPeriod] = useState(isAmountPeriod(contract.amount_period) ? contract.amount_period : '');
   const [tried, setTried] = useState(false);
-  const { sending, failure, run } = useDialogSend();
+  const { busy: sending, error: failure, run } = useAsyncAction();
   const byField = fieldErrors(failure);
   const body = renewBody(endsOn, amount, period);
   const amountBad = tried && renewBody('', amount, 'MONTHLY') === null;
@@ -118,7 +96,7 @@ export function EndContractEarlyDialog({ contract, onClose }: DialogProps) {
   const [day, setDay] = useState(() => earlyEndDay(contract, businessToday()));
   const [reason, setReason] = useState('');
   const [tried, setTried] = useState(false);
-  const { sending, failure, run } = useDialogSend();
+  const { busy: sending, error: failure, run } = useAsyncAction();
   const byField = fieldErrors(failure);
   const formError = failure !== null && !('ended_on' in byField) && !('reason' in byField) ? errorText(failure, root) : null;
   // A day outside the contract's range never reaches the service.

@@ -1,17 +1,16 @@
 // The parts of a contract's record tab: the renewal chain, the terms panel (dates, cost, place, note)
 // and the files part (uploads under way, the attached files, drop and open, save, remove).
-import { useMemo, useState, type ReactNode } from 'react';
-import { File as FileIcon } from 'lucide-react';
+import { useMemo, type ReactNode } from 'react';
 import { contractFilesMax, type Contract, type ContractFile } from '../../../../common/contract/contracts';
 import type { ErrorStripState } from '../../../foundation/api/error-texts';
 import { dateText, dateTimeText } from '../../../foundation/format';
-import { fileSizeLabel, FileTypeIcon, isProofFile, openFile, saveFile } from '../../../foundation/files';
-import { DataGrid, rowsFromArray, useGridState, type GridColumn } from '../../../foundation/grid';
-import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import { fileSizeLabel, FileTypeIcon } from '../../../foundation/files';
+import type { GridColumn } from '../../../foundation/grid';
+import { translatorFor } from '../../../foundation/i18n/translate';
 import {
-  Amount, classNames, ContextMenuItem, ContextMenuSeparator, FactList, LinkButton, MonoText, showMessage, TitledSection, useLocale,
+  Amount, FactList, LinkButton, MonoText, TitledSection, useLocale,
 } from '../../../foundation/kit';
-import type { PaperUpload } from '../../../foundation/uploads';
+import { AttachedFilesPart, type PaperUpload } from '../../../foundation/uploads';
 import { openContract } from '../openers';
 import { ContractCost, LastDayToActCell, noticeText } from './contract-pieces';
 
@@ -91,35 +90,6 @@ export function ContractTermsPanel({ contract }: { contract: Contract }) {
   );
 }
 
-/** Opens or saves a file, the status bar telling each step; a failure goes to the tab's strip. */
-export function useContractFileActions(strip: ErrorStripState) {
-  const t = translatorFor(useLocale());
-  return {
-    open: async (fileId: string) => {
-      strip.clear();
-      try {
-        showMessage(t('desktop.files.preparing'));
-        await openFile(fileId);
-        showMessage(t('desktop.files.opened'));
-      } catch (failure) {
-        strip.fail(failure);
-      }
-    },
-    save: async (fileId: string) => {
-      strip.clear();
-      try {
-        const path = await saveFile(fileId);
-        if (path) showMessage(t('desktop.files.saved', { path: isolateLtr(path) }));
-      } catch (failure) {
-        strip.fail(failure);
-      }
-    },
-  };
-}
-
-/** The PDF, JPEG and PNG files among those given. */
-export const contractFilesOf = (files: readonly File[]) => files.filter((file) => isProofFile(file));
-
 export interface ContractFilesPartProps {
   contract: Contract;
   /** Uploads not attached yet: running or refused. */
@@ -135,8 +105,6 @@ export function ContractFilesPart({ contract, uploads, onAdd, onRemove, strip }:
   const locale = useLocale();
   const root = translatorFor(locale);
   const t = translatorFor(locale, 'syndics.contracts.detail.files');
-  const files = useContractFileActions(strip);
-  const [over, setOver] = useState(false);
   const columns = useMemo<GridColumn<ContractFile>[]>(() => [
     {
       id: 'name', header: root('desktop.repairs.column.file'), minWidth: 160, width: 340, priority: 1, text: (row) => row.file_name,
@@ -152,57 +120,23 @@ export function ContractFilesPart({ contract, uploads, onAdd, onRemove, strip }:
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the texts follow the locale
   ], [locale]);
-  const grid = useGridState('contracts.files', columns);
-  const rows = rowsFromArray(contract.files, { loading: false, error: null, refresh: () => undefined });
-  const pending = uploads.filter((upload) => upload.state !== 'ready');
-  const stateText = (upload: PaperUpload) => upload.message ?? root(`syndics.expenses.papers.state.${upload.state === 'refused' ? 'refused' : upload.state === 'checking' ? 'checking' : 'sending'}`);
 
   return (
-    <div
-      className={classNames('ct-files', over && 'ct-files--over')}
-      data-testid="contract-files"
-      onDragOver={(event) => {
-        if (!onAdd) return;
-        event.preventDefault();
-        setOver(true);
-      }}
-      onDragLeave={() => setOver(false)}
-      onDrop={(event) => {
-        event.preventDefault();
-        setOver(false);
-        if (onAdd) onAdd(contractFilesOf([...event.dataTransfer.files]));
-      }}
-    >
-      {pending.length > 0 && (
-        <ul className="ct-uploads">
-          {pending.map((upload) => (
-            <li key={upload.local} className={classNames(upload.state === 'refused' && 'ct-upload--refused')}>
-              <FileIcon size={14} aria-hidden="true" /> <span dir="auto">{upload.name}</span> <span>{stateText(upload)}</span>
-            </li>
-          ))}
-        </ul>
-      )}
-      <DataGrid
-        state={grid}
-        rows={rows}
-        label={t('title')}
-        rowId={(row) => row.id}
-        onOpen={(row) => void files.open(row.id)}
-        empty={onAdd ? root('desktop.contracts.dropFiles') : t('empty')}
-        rowMenu={(row) => (
-          <>
-            <ContextMenuItem shortcut="Enter" onSelect={() => void files.open(row.id)}>{root('syndics.expenses.papers.open')}</ContextMenuItem>
-            <ContextMenuItem onSelect={() => void files.save(row.id)}>{root('desktop.repairs.saveAs')}</ContextMenuItem>
-            {onRemove && (
-              <>
-                <ContextMenuSeparator />
-                <ContextMenuItem destructive onSelect={() => onRemove(row)}>{t('removeButton')}</ContextMenuItem>
-              </>
-            )}
-          </>
-        )}
-      />
-      <p className="dh-muted ct-small">{t('description', { count: contract.files.length, max: contractFilesMax })} {t('owners')}</p>
-    </div>
+    <AttachedFilesPart
+      testId="contract-files"
+      gridId="contracts.files"
+      columns={columns}
+      files={contract.files}
+      label={t('title')}
+      rowId={(row) => row.id}
+      fileIdOf={(row) => row.id}
+      uploads={uploads}
+      {...(onAdd ? { onAdd } : {})}
+      {...(onRemove ? { onRemove } : {})}
+      removeLabel={t('removeButton')}
+      empty={onAdd ? root('desktop.contracts.dropFiles') : t('empty')}
+      strip={strip}
+      footer={<p className="dh-muted ct-small">{t('description', { count: contract.files.length, max: contractFilesMax })} {t('owners')}</p>}
+    />
   );
 }

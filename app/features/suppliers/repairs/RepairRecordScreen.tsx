@@ -13,7 +13,7 @@ import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
   Button, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, HeaderFigure, RecordHeader, SegmentedTabs, showMessage, SubBar, useLocale,
 } from '../../../foundation/kit';
-import { useFileUploads, type FileUploads } from '../../../foundation/uploads';
+import { chosenFiles, useAttachingUploads } from '../../../foundation/uploads';
 import { useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openRecordExpenseDialog } from '../../expenses';
 import { attachRepairFile, changeRepair, refreshRepairs, repairRecord, startRepair } from './api';
@@ -21,7 +21,7 @@ import { repairOffers, repairPartOf } from './repair-actions';
 import { CompleteRepairDialog, EditRepairDialog, LinkExpenseDialog, RepairConfirmations, type RepairDialog } from './repair-dialogs';
 import { primaryRepairMove, repairerText, repairMoveKeyBody, repairOpenDays, repairPlaceText, urgentKeyBody, type RepairMove } from './repair-model';
 import { RepairStatusBadge, UrgentBadge } from './repair-pieces';
-import { RepairDetailsPart, RepairExpensesPart, RepairFilesPart, RepairNotesPart, repairFilesOf } from './repair-record-parts';
+import { RepairDetailsPart, RepairExpensesPart, RepairFilesPart, RepairNotesPart } from './repair-record-parts';
 import './repairs.css';
 
 export const repairMoveIcons: Record<RepairMove, LucideIcon> = { start: Play, complete: CheckCircle2, cancel: XCircle, reopen: RotateCcw };
@@ -42,39 +42,20 @@ export function RepairRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const chooser = useRef<HTMLInputElement>(null);
   const repair = record.data;
 
-  const uploadsNow = useRef<FileUploads | null>(null);
-  /** Attaches a file the service reported ready; its upload line goes either way, a refusal to the strip. */
-  const attach = async (fileId: string) => {
-    const paper = uploadsNow.current?.papers.find((one) => one.fileId === fileId);
-    try {
-      await attachRepairFile(id, fileId);
-      await refreshRepairs(cache);
-      showMessage(desktop('fileAdded'));
-    } catch (failure) {
-      strip.fail(failure);
-    } finally {
-      if (paper) uploadsNow.current?.remove(paper.local);
-    }
-  };
-  const uploads = useFileUploads('REPAIR_ATTACHMENT', (fileId) => void attach(fileId));
-  uploadsNow.current = uploads;
+  const { uploads, underWay, take } = useAttachingUploads('REPAIR_ATTACHMENT', async (fileId) => {
+    await attachRepairFile(id, fileId);
+    await refreshRepairs(cache);
+    showMessage(desktop('fileAdded'));
+  }, strip);
 
   const rights = { change: can('repairs.change'), delete: can('repairs.delete'), seeExpenses: can('expenses.see'), recordExpenses: can('expenses.record') };
-  const underWay = uploads.papers.filter((paper) => paper.state !== 'refused').length;
   const offers = repair ? repairOffers(repair, rights, underWay) : null;
   const part = repairPartOf(view?.part, repair?.cost_visible ?? false);
 
   const addFiles = (files: File[]) => {
-    const taken = repairFilesOf(files).slice(0, offers?.room ?? 0);
-    if (taken.length === 0) return;
-    uploads.add(taken);
-    workspace.setView(tabKey, { part: 'files' });
+    if (take(files, offers?.room ?? 0)) workspace.setView(tabKey, { part: 'files' });
   };
-  const onChoose = (event: ChangeEvent<HTMLInputElement>) => {
-    const files = [...(event.currentTarget.files ?? [])];
-    event.currentTarget.value = '';
-    addFiles(files);
-  };
+  const onChoose = (event: ChangeEvent<HTMLInputElement>) => addFiles(chosenFiles(event));
   const start = async () => {
     if (!repair || starting) return;
     strip.clear();

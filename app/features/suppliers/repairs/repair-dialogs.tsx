@@ -17,7 +17,7 @@ import { businessToday, dateText } from '../../../foundation/format';
 import { DataGrid, focusedRow, useGridState, type GridColumn } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
-  Amount, Button, CheckboxField, ConfirmDialog, DialogFrame, FieldRow, FormError, ListSearchField, MonoText, Note, Select, showMessage, TextArea, TextInput, useLocale,
+  Amount, Button, CheckboxField, ConfirmDialog, DialogFrame, FieldRow, FormError, ListSearchField, MonoText, Note, Select, showMessage, TextArea, TextInput, useAsyncAction, useLocale,
 } from '../../../foundation/kit';
 import { usePagedListRows } from '../../../foundation/lists';
 import { discardTabs } from '../../../workspace';
@@ -38,28 +38,6 @@ interface DialogProps {
   onClose: () => void;
 }
 
-/** A write of a dialog: its busy flag and its last failure, one request at a time. */
-function useDialogSend() {
-  const [sending, setSending] = useState(false);
-  const [failure, setFailure] = useState<unknown>(null);
-  const busy = useRef(false);
-  const run = async (write: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    setSending(true);
-    setFailure(null);
-    try {
-      await write();
-    } catch (error) {
-      setFailure(error);
-    } finally {
-      busy.current = false;
-      setSending(false);
-    }
-  };
-  return { sending, failure, setFailure, run };
-}
-
 const repairerFields = ['repaired_on', 'repaired_by_payee_id', 'repaired_by_name', 'repaired_by'];
 
 export function CompleteRepairDialog({ repair, onClose, keys }: DialogProps & { keys: IdempotencyKeys }) {
@@ -70,7 +48,7 @@ export function CompleteRepairDialog({ repair, onClose, keys }: DialogProps & { 
   const formId = useId();
   const [value, setValue] = useState<{ day: string; payee: PayeeChoice | null; name: string }>({ day: businessToday(), payee: null, name: '' });
   const [tried, setTried] = useState(false);
-  const { sending, failure, setFailure, run } = useDialogSend();
+  const { busy: sending, error: failure, reset: clearFailure, run } = useAsyncAction();
   const byField = fieldErrors(failure);
   const formError = failure !== null && !repairerFields.some((field) => field in byField) ? errorText(failure, root) : null;
   const noRepairer = tried && value.payee === null && value.name.trim() === '';
@@ -107,7 +85,7 @@ export function CompleteRepairDialog({ repair, onClose, keys }: DialogProps & { 
           minDay={repair.reported_on}
           onChange={(next) => {
             setValue(next);
-            setFailure(null);
+            clearFailure();
           }}
           errors={{
             day: byField.repaired_on ?? (tried && value.day === '' ? root('desktop.repairs.dayMissing') : null),
@@ -138,7 +116,7 @@ export function EditRepairDialog({ repair, onClose }: DialogProps) {
   const keys = useRef(idempotencyKeyFor()).current;
   const [form, setForm] = useState<RepairForm>(() => repairFormFromRecord(repair));
   const [tried, setTried] = useState(false);
-  const { sending, failure, setFailure, run } = useDialogSend();
+  const { busy: sending, error: failure, reset: clearFailure, run } = useAsyncAction();
   const buildingOptions = useRepairBuildingOptions(repair.building);
   const equipment = useQuery(equipmentChoices(account.syndic.id, can('equipment.see')));
   const equipmentOptions = [
@@ -154,7 +132,7 @@ export function EditRepairDialog({ repair, onClose }: DialogProps) {
 
   const change = (next: Partial<RepairForm>) => {
     setForm((current) => ({ ...current, ...next }));
-    setFailure(null);
+    clearFailure();
   };
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -253,7 +231,7 @@ export function LinkExpenseDialog({ repair, onClose }: DialogProps) {
   const account = useCurrentAccount();
   const cache = useQueryClient();
   const [search, setSearch] = useState('');
-  const { sending, failure, run } = useDialogSend();
+  const { busy: sending, error: failure, run } = useAsyncAction();
   const columns = useMemo<GridColumn<Expense>[]>(() => [
     { id: 'paid_on', header: root('desktop.repairs.column.paidOn'), minWidth: 84, width: 96, priority: 1, sortField: 'paid_on', text: (row) => dateText(row.paid_on, locale), cell: (row) => dateText(row.paid_on, locale) },
     { id: 'paid_to', header: root('desktop.repairs.column.paidTo'), minWidth: 140, width: 220, priority: 1, text: (row) => row.payee?.name || row.worker?.name || '', cell: (row) => <span dir="auto">{row.payee?.name || row.worker?.name || ''}</span> },

@@ -2,19 +2,18 @@
 // way, the attached files, drop, open, save, remove) and its linked expenses with the cost.
 import { useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import { File as FileIcon } from 'lucide-react';
 import { repairFilesMax, repairNoteMax, type Repair, type RepairAttachment, type RepairExpenseLink } from '../../../../common/contract/repairs';
 import { useCan } from '../../../foundation/account/current-account';
 import { errorText, fieldErrors, type ErrorStripState } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { amountText, businessDateText, businessToday, dateText, dateTimeText, numberText } from '../../../foundation/format';
-import { fileSizeLabel, FileTypeIcon, isProofFile, openFile, saveFile } from '../../../foundation/files';
+import { fileSizeLabel, FileTypeIcon } from '../../../foundation/files';
 import { DataGrid, rowsFromArray, useGridState, type GridColumn } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
-  Amount, Button, classNames, ContextMenuItem, ContextMenuSeparator, FactList, FieldRow, LinkButton, MonoText, Note, showMessage, TextArea, TitledSection, useLocale,
+  Amount, Button, ContextMenuItem, ContextMenuSeparator, FactList, FieldRow, LinkButton, MonoText, Note, showMessage, TextArea, TitledSection, useLocale,
 } from '../../../foundation/kit';
-import type { PaperUpload } from '../../../foundation/uploads';
+import { AttachedFilesPart, type PaperUpload } from '../../../foundation/uploads';
 import { openExpense } from '../../expenses';
 import { openEquipment, openSupplier } from '../openers';
 import { addRepairNote, refreshRepairs } from './api';
@@ -160,35 +159,6 @@ export function RepairNotesPart({ repair }: { repair: Repair }) {
   );
 }
 
-/** Opens or saves a file, the status bar telling each step; a failure goes to the tab's strip. */
-function useRepairFileActions(strip: ErrorStripState) {
-  const t = translatorFor(useLocale());
-  return {
-    open: async (fileId: string) => {
-      strip.clear();
-      try {
-        showMessage(t('desktop.files.preparing'));
-        await openFile(fileId);
-        showMessage(t('desktop.files.opened'));
-      } catch (failure) {
-        strip.fail(failure);
-      }
-    },
-    save: async (fileId: string) => {
-      strip.clear();
-      try {
-        const path = await saveFile(fileId);
-        if (path) showMessage(t('desktop.files.saved', { path: isolateLtr(path) }));
-      } catch (failure) {
-        strip.fail(failure);
-      }
-    },
-  };
-}
-
-/** The PDF, JPEG and PNG files among those given. */
-export const repairFilesOf = (files: readonly File[]) => files.filter((file) => isProofFile(file));
-
 export interface RepairFilesPartProps {
   repair: Repair;
   /** Uploads not attached yet: running or refused. */
@@ -204,8 +174,6 @@ export function RepairFilesPart({ repair, uploads, onAdd, onRemove, strip }: Rep
   const locale = useLocale();
   const root = translatorFor(locale);
   const t = translatorFor(locale, 'syndics.repairs.detail.files');
-  const files = useRepairFileActions(strip);
-  const [over, setOver] = useState(false);
   const columns = useMemo<GridColumn<RepairAttachment>[]>(() => {
     const size = (row: RepairAttachment) => fileSizeLabel(row.file.size_bytes, translatorFor(locale, 'desktop.files'));
     return [
@@ -219,60 +187,24 @@ export function RepairFilesPart({ repair, uploads, onAdd, onRemove, strip }: Rep
     ];
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the texts follow the locale
   }, [locale]);
-  const grid = useGridState('repairs.files', columns);
-  const rows = rowsFromArray(repair.attachments, { loading: false, error: null, refresh: () => undefined });
-  const pending = uploads.filter((upload) => upload.state !== 'ready');
-  const stateText = (upload: PaperUpload) => upload.message ?? root(`syndics.expenses.papers.state.${upload.state === 'refused' ? 'refused' : upload.state === 'checking' ? 'checking' : 'sending'}`);
 
   return (
-    <div
-      className={classNames('rp-files', over && 'rp-files--over')}
-      data-testid="repair-files"
-      onDragOver={(event) => {
-        if (!onAdd) return;
-        event.preventDefault();
-        setOver(true);
-      }}
-      onDragLeave={() => setOver(false)}
-      onDrop={(event) => {
-        event.preventDefault();
-        setOver(false);
-        if (onAdd) onAdd(repairFilesOf([...event.dataTransfer.files]));
-      }}
-    >
-      {pending.length > 0 && (
-        <ul className="rp-uploads">
-          {pending.map((upload) => (
-            <li key={upload.local} className={classNames(upload.state === 'refused' && 'rp-upload--refused')}>
-              <FileIcon size={14} aria-hidden="true" /> <span dir="auto">{upload.name}</span> <span>{stateText(upload)}</span>
-            </li>
-          ))}
-        </ul>
-      )}
-      <div className="rp-files__grid">
-        <DataGrid
-          state={grid}
-          rows={rows}
-          label={t('title')}
-          rowId={(row) => row.id}
-          onOpen={(row) => void files.open(row.file.id)}
-          empty={onAdd ? root('desktop.repairs.dropFiles') : t('empty')}
-          rowMenu={(row) => (
-            <>
-              <ContextMenuItem shortcut="Enter" onSelect={() => void files.open(row.file.id)}>{root('syndics.expenses.papers.open')}</ContextMenuItem>
-              <ContextMenuItem onSelect={() => void files.save(row.file.id)}>{root('desktop.repairs.saveAs')}</ContextMenuItem>
-              {onRemove && (
-                <>
-                  <ContextMenuSeparator />
-                  <ContextMenuItem destructive onSelect={() => onRemove(row)}>{t('removeButton')}</ContextMenuItem>
-                </>
-              )}
-            </>
-          )}
-        />
-      </div>
-      <p className="dh-muted rp-small">{t('description', { count: repair.attachments.length, max: repairFilesMax })}</p>
-    </div>
+    <AttachedFilesPart
+      testId="repair-files"
+      gridId="repairs.files"
+      columns={columns}
+      files={repair.attachments}
+      label={t('title')}
+      rowId={(row) => row.id}
+      fileIdOf={(row) => row.file.id}
+      uploads={uploads}
+      {...(onAdd ? { onAdd } : {})}
+      {...(onRemove ? { onRemove } : {})}
+      removeLabel={t('removeButton')}
+      empty={onAdd ? root('desktop.repairs.dropFiles') : t('empty')}
+      strip={strip}
+      footer={<p className="dh-muted rp-small">{t('description', { count: repair.attachments.length, max: repairFilesMax })}</p>}
+    />
   );
 }
 

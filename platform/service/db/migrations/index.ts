@@ -34,6 +34,7 @@ import { repairsEquipmentSchema } from './0036-repairs-equipment';
 import { contractsSchema } from './0032-contracts';
 import { expensesListSchema } from './0033-expenses-list';
 import { contributionDeskSpeedSchema } from './0035-contribution-desk-speed';
+import { ownerAccessSchema } from './0037-owner-access';
 import { potOpeningSchema } from './0039-pot-opening';
 
 export interface Migration {
@@ -76,5 +77,6 @@ export const migrations: readonly Migration[] = [
   { name: '0032-contracts', sql: contractsSchema },
   { name: '0033-expenses-list', sql: expensesListSchema },
   { name: '0035-contribution-desk-speed', sql: contributionDeskSpeedSchema },
+  { name: '0037-owner-access', sql: ownerAccessSchema },
   { name: '0039-pot-opening', sql: potOpeningSchema },
 ];

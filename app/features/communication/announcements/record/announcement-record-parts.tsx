@@ -4,12 +4,12 @@ import { useMemo } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import type { Announcement, AnnouncementPrint, AnnouncementRevision } from '../../../../../common/contract/announcements';
 import { errorText, type ErrorStripState } from '../../../../foundation/api/error-texts';
-import { openFile, saveFile } from '../../../../foundation/files';
+import { fileActionsWithStrip } from '../../../../foundation/files/file-open-save';
 import { dateText, dateTimeText } from '../../../../foundation/format';
 import { DataGrid, focusedRow, rowsFromArray, useGridState, type GridColumn } from '../../../../foundation/grid';
 import { translatorFor } from '../../../../foundation/i18n/translate';
 import {
-  Button, ContextMenuItem, DetailPaneLayout, FactList, Note, PaneHeader, PaneNothingSelected, showMessage, StatusTag, SubBar, useDetailPaneToggle, useLocale,
+  Button, ContextMenuItem, DetailPaneLayout, FactList, Note, PaneHeader, PaneNothingSelected, StatusTag, SubBar, useDetailPaneToggle, useLocale,
 } from '../../../../foundation/kit';
 import { announcementLanguages, type AnnouncementLanguage } from '../announcement-model';
 import { LanguageText } from '../announcement-pieces';
@@ -52,40 +52,13 @@ export function TextPart({ announcement }: { announcement: Announcement }) {
   );
 }
 
-/** Opens or saves a file with the status messages of both, a failure to the screen's strip. */
-export function useFileActions(strip: ErrorStripState) {
-  const locale = useLocale();
-  const t = translatorFor(locale);
-  return {
-    open: async (fileId: string) => {
-      strip.clear();
-      try {
-        showMessage(t('desktop.files.preparing'));
-        await openFile(fileId);
-        showMessage(t('desktop.files.opened'));
-      } catch (failure) {
-        strip.fail(failure);
-      }
-    },
-    save: async (fileId: string) => {
-      strip.clear();
-      try {
-        const path = await saveFile(fileId);
-        if (path) showMessage(t('desktop.files.saved', { path }));
-      } catch (failure) {
-        strip.fail(failure);
-      }
-    },
-  };
-}
-
 export function PrintsPart({ announcement, strip, onPrint }: { announcement: Announcement; strip: ErrorStripState; onPrint?: () => void }) {
   const locale = useLocale();
   const root = translatorFor(locale);
   const t = translatorFor(locale, 'syndics.announcements.detail.prints');
   const draft = announcement.state === 'DRAFT';
   const prints = useQuery(announcementPrints(announcement.id, !draft));
-  const files = useFileActions(strip);
+  const files = fileActionsWithStrip(strip);
   const by = (row: AnnouncementPrint) => (row.by_support ? t('support') : (row.printed_by?.name ?? '—'));
   const languageName = (value: string) => (value === 'fr' || value === 'ar' ? t(`languages.${value}`) : value);
   const columns = useMemo<GridColumn<AnnouncementPrint>[]>(() => [

@@ -1,0 +1,168 @@
+// The owner access dialogs against a fake service: the slip language sent, the password shown once and
+// held nowhere but the dialog (not the query cache), the slip printed from the answer's bytes, a new key
+// per press, the fix-e-mail way out of OWNER_HAS_NO_EMAIL, the switch-off reason, and the record's
+// access commands by state, right and support session.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { Owner } from '../../../../common/contract/owners';
+import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { ApiError } from '../../../foundation/api/api-error';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import { tabCommandsOf } from '../../../workspace';
+import { OwnerAccessDialog } from './OwnerAccessDialog';
+import { OwnerRecordScreen } from './OwnerRecordScreen';
+import { SwitchOffAccessDialog } from './SwitchOffAccessDialog';
+
+const owner = vi.hoisted(() => (values: Record<string, unknown> = {}) => ({
+  id: '7', kind: 'PERSON', name: 'Nadia Alaoui', contact_person: '', phone: null, second_phone: null, email: 'nadia@example.ma', id_card: null, ice: null, rc_number: null,
+  address: null, lives_abroad: null, note: '', units: [{ id: '3', reference: 'A-1', is_main_contact: true }, { id: '4', reference: 'B-2', is_main_contact: false }],
+  access_state: 'NONE', balance: null, last_signed_in_at: null, created_at: '2026-01-01T00:00:00.000Z', updated_by_owner_at: null,
+  email_change: null, name_change: null, has_pending_email_change: false, has_pending_name_change: false, ...values,
+}) as Owner);
+const service = vi.hoisted(() => ({
+  posts: [] as { path: string; body: unknown; key?: string }[],
+  answer: null as unknown,
+  owner: {} as Record<string, unknown>,
+}));
+const files = vi.hoisted(() => ({ openPdfBytes: vi.fn(async () => undefined), savePdfBytes: vi.fn(async () => null), bytesFromBase64: (text: string) => new TextEncoder().encode(atob(text)) }));
+
+vi.mock('../../../foundation/api/api', async () => {
+  const { fakeApi } = await import('../../../../test/support/fake-api');
+  return {
+    api: fakeApi({
+      get: (path: string) => {
+        if (path === '/owners/{owner_id}/') return owner(service.owner);
+        if (path === '/owners/{owner_id}/access/') return null;
+        if (path === '/people/roles/') return { owners: [], staff: [], board: [], workers: [] };
+        return { count: 0, results: [] };
+      },
+      post: (path: string, call: { body?: unknown; idempotencyKey?: string }) => {
+        service.posts.push({ path, body: call.body, key: call.idempotencyKey });
+        if (service.answer instanceof Error) throw service.answer;
+        return service.answer;
+      },
+    }),
+  };
+});
+vi.mock('../../../foundation/files/file-delivery', () => files);
+
+const issued = (slip: string | null = btoa('%PDF-slip')) => ({ temporary_password: 'abcd-EFGH-2345-jkmn', expires_at: '2026-03-24T09:00:00.000Z', access: { email: 'nadia@example.ma' }, slip_pdf: slip });
+const account = (permissions: string[], support = false) =>
+  ({ id: '4', display_name: 'Samira', permissions, is_syndic_admin: false, is_support_session: support, all_buildings: true, syndic: { id: '9', display_name: 'R' } }) as unknown as CurrentAccount;
+
+let cache: QueryClient;
+function renderWith(node: React.ReactNode, permissions = ['owners.see', 'owners.create', 'owners.change'], support = false) {
+  return render(
+    <QueryClientProvider client={cache}>
+      <AccountContext.Provider value={account(permissions, support)}>{node}</AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+const press = async (name: string) => {
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name }));
+  });
+};
+
+beforeEach(() => {
+  setLocale('fr');
+  cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  service.posts = [];
+  service.answer = issued();
+  service.owner = {};
+  files.openPdfBytes.mockClear();
+});
+afterEach(cleanup);
+
+describe('the owner access dialog', () => {
+  it('sends the chosen slip language, shows the password once and prints the slip', async () => {
+    const onClose = vi.fn();
+    const view = renderWith(<OwnerAccessDialog owner={owner()} command="give" onClose={onClose} />);
+    expect(screen.getByText('A-1')).toBeTruthy();
+    fireEvent.click(screen.getByLabelText('العربية'));
+    await press('Créer l’accès');
+    expect(service.posts).toEqual([{ path: '/owners/{owner_id}/access/', body: { slip_language: 'ar' }, key: expect.any(String) }]);
+    expect(await screen.findByText('abcd-EFGH-2345-jkmn')).toBeTruthy();
+    expect(JSON.stringify(cache.getQueryCache().getAll().map((query) => query.state.data))).not.toContain('abcd-EFGH');
+    await press('Imprimer le bulletin');
+    expect(files.openPdfBytes).toHaveBeenCalledWith(new TextEncoder().encode('%PDF-slip'), 'bulletin-acces-dalvo.pdf');
+    await press('Terminé');
+    expect(onClose).toHaveBeenCalledOnce();
+    // Opened anew, it starts over in the interface language, the password gone.
+    view.unmount();
+    renderWith(<OwnerAccessDialog owner={owner()} command="give" onClose={onClose} />);
+    expect(screen.queryByText('abcd-EFGH-2345-jkmn')).toBeNull();
+    expect((screen.getByLabelText('Français') as HTMLInputElement).checked).toBe(true);
+  });
+
+  it('offers no slip buttons for an answer without a slip', async () => {
+    service.answer = issued(null);
+    renderWith(<OwnerAccessDialog owner={owner({ access_state: 'ACTIVE' })} command="temporary-password" onClose={() => undefined} />);
+    await press('Créer le mot de passe');
+    await screen.findByText('abcd-EFGH-2345-jkmn');
+    expect(screen.queryByRole('button', { name: 'Imprimer le bulletin' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Enregistrer le bulletin' })).toBeNull();
+  });
+
+  it('opens the owner form from a missing e-mail, and sends a new key on the next press', async () => {
+    service.answer = new ApiError({ status: 409, code: 'OWNER_HAS_NO_EMAIL', message: 'Pas d’e-mail.', requestId: null });
+    const onFixEmail = vi.fn();
+    renderWith(<OwnerAccessDialog owner={owner({ email: null })} command="give" onClose={() => undefined} onFixEmail={onFixEmail} />);
+    expect(screen.queryByText('A-1, B-2')).toBeNull();
+    await press('Créer l’accès');
+    await press('Créer l’accès');
+    expect(service.posts).toHaveLength(2);
+    expect(service.posts[0]!.key).not.toBe(service.posts[1]!.key);
+    await press('Ajouter l’e-mail');
+    expect(onFixEmail).toHaveBeenCalledOnce();
+  });
+
+  it('switches off only with a reason, sent trimmed', async () => {
+    service.answer = { email: 'nadia@example.ma', created_at: '2026-01-01T00:00:00.000Z', temporary_password_expires_at: '', switched_off: null };
+    renderWith(<SwitchOffAccessDialog owner={owner({ access_state: 'ACTIVE' })} onClose={() => undefined} />);
+    const submit = screen.getByRole('button', { name: 'Désactiver' }) as HTMLButtonElement;
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: '   ' } });
+    expect(submit.disabled).toBe(true);
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: '  Lot vendu ' } });
+    await press('Désactiver');
+    expect(service.posts).toEqual([{ path: '/owners/{owner_id}/access/switch-off/', body: { reason: 'Lot vendu' }, key: expect.any(String) }]);
+  });
+});
+
+describe('the owner record’s e-mail change', () => {
+  it('shows the pending e-mail and rejects it with a trimmed reason', async () => {
+    service.owner = { email_change: { id: '31', new_email: 'n.alaoui@example.ma', requested_at: '2026-03-01T10:00:00.000Z' } };
+    service.answer = {};
+    renderWith(<OwnerRecordScreen tabKey="record:owner:7" view={{}} id="7" />);
+    expect(await screen.findByText('n.alaoui@example.ma')).toBeTruthy();
+    expect(tabCommandsOf('record:owner:7').actions?.map((action) => action.id)).toEqual(['access', 'confirm-email', 'reject-email']);
+    act(() => tabCommandsOf('record:owner:7').actions!.find((action) => action.id === 'reject-email')!.run!());
+    const submit = screen.getByRole('button', { name: 'Rejeter la demande' }) as HTMLButtonElement;
+    expect(submit.disabled).toBe(true);
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: ' Adresse non vérifiée ' } });
+    await press('Rejeter la demande');
+    expect(service.posts).toEqual([{ path: '/owner-email-changes/{change_id}/reject/', body: { reason: 'Adresse non vérifiée' }, key: expect.any(String) }]);
+  });
+
+  it('offers no decision in a support session', async () => {
+    service.owner = { email_change: { id: '31', new_email: 'n.alaoui@example.ma', requested_at: '2026-03-01T10:00:00.000Z' } };
+    renderWith(<OwnerRecordScreen tabKey="record:owner:7" view={{}} id="7" />, ['owners.see', 'owners.change'], true);
+    await screen.findByText('n.alaoui@example.ma');
+    expect(tabCommandsOf('record:owner:7').actions).toEqual([]);
+  });
+});
+
+describe('the owner record’s access commands', () => {
+  it.each([
+    ['NONE', ['owners.see', 'owners.create'], false, ['access']],
+    ['ACTIVE', ['owners.see', 'owners.change'], false, ['access', 'switch-off']],
+    ['SWITCHED_OFF', ['owners.see', 'owners.change'], false, ['access']],
+    ['ACTIVE', ['owners.see', 'owners.create', 'owners.change'], true, []],
+  ] as const)('%s with %j, support %s: %j', async (state, permissions, support, actions) => {
+    service.owner = { access_state: state };
+    renderWith(<OwnerRecordScreen tabKey="record:owner:7" view={{}} id="7" />, [...permissions], support);
+    await screen.findByRole('heading', { name: /Nadia Alaoui/ });
+    expect(tabCommandsOf('record:owner:7').actions?.map((action) => action.id)).toEqual(actions);
+  });
+});

@@ -1,0 +1,176 @@
+// Access for all: the main contacts of active units without access, each with the outcome a run would
+// give them; the run itself (a job, one at a time per residence) giving each a temporary password kept
+// only as its hash; and the slips file of the run, sealed while it waits, given once and gone after a
+// day. The PDF is drawn in chunks and merged, so a large residence never renders one huge page.
+import { PDFDocument } from 'pdf-lib';
+import type { AccessForAllOutcome, AccessPreviewRow, AccessPreviewSummary } from '../../../common/contract/owner-access-batches';
+import type { PaperLanguage } from '../../../common/contract/fields';
+import type { ServiceContext } from '../context';
+import type { Caller } from '../core/access';
+import { businessDay } from '../core/dates';
+import { ServiceError } from '../core/errors';
+import { hashPassword, oneTimePassword } from '../auth/passwords';
+import type { JobReporter } from '../jobs/jobs';
+import { residenceNameOf } from '../notices/notice-paper';
+import { renderPdf } from '../papers';
+import { accessSlipsDocument, storeTemporaryPassword, type AccessSlip } from './owner-access';
+
+export const accessBatchJobKind = 'owner-access-batch';
+export const slipsKeptMs = 24 * 3_600_000;
+const slipsPerRender = 200;
+const hashesAtOnce = 4;
+
+interface Contact {
+  id: number;
+  name: string;
+  email: string | null;
+  units: string[];
+  hasAccess: boolean;
+}
+
+/** The main contacts of the residence's active units, with their main-contact units and whether they have access. */
+function mainContacts(ctx: ServiceContext, residenceId: number): Contact[] {
+  const rows = ctx.db
+    .prepare(
+      `SELECT o.id, p.name, p.email, u.reference, EXISTS (SELECT 1 FROM owner_access a WHERE a.owner_id = o.id) AS has_access
+         FROM unit_owners uo JOIN units u ON u.id = uo.unit_id JOIN owners o ON o.id = uo.owner_id JOIN people p ON p.id = o.person_id
+        WHERE o.residence_id = ? AND uo.is_main = 1 AND uo.until_on IS NULL AND u.is_active = 1
+        ORDER BY p.name COLLATE NOCASE, o.id, u.reference COLLATE NOCASE`,
+    )
+    .all(residenceId) as { id: number; name: string; email: string | null; reference: string; has_access: number }[];
+  const byId = new Map<number, Contact>();
+  for (const row of rows) {
+    const contact = byId.get(row.id) ?? { id: row.id, name: row.name, email: row.email?.trim() || null, units: [], hasAccess: row.has_access === 1 };
+    contact.units.push(row.reference);
+    byId.set(row.id, contact);
+  }
+  return [...byId.values()];
+}
+
+/** Every sign-in identifier already held: staff accounts' and owners' access e-mails, lower-cased. */
+function usedEmails(ctx: ServiceContext): Set<string> {
+  const rows = ctx.db.prepare('SELECT lower(email) AS email FROM accounts UNION SELECT lower(email) FROM owner_access').all() as { email: string }[];
+  return new Set(rows.map((row) => row.email));
+}
+
+export interface AccessPlan {
+  rows: (AccessPreviewRow & { outcome: AccessForAllOutcome })[];
+  summary: AccessPreviewSummary;
+}
+
+export function accessPlan(ctx: ServiceContext, residenceId: number): AccessPlan {
+  const contacts = mainContacts(ctx, residenceId);
+  const used = usedEmails(ctx);
+  const waiting = contacts.filter((contact) => !contact.hasAccess);
+  const shared = new Map<string, number>();
+  for (const contact of waiting) if (contact.email) shared.set(contact.email.toLowerCase(), (shared.get(contact.email.toLowerCase()) ?? 0) + 1);
+  const outcomeOf = (contact: Contact): AccessForAllOutcome => {
+    if (!contact.email) return 'NO_EMAIL';
+    const email = contact.email.toLowerCase();
+    if (used.has(email)) return 'EMAIL_USED_BY_ANOTHER_ACCOUNT';
+    return (shared.get(email) ?? 0) > 1 ? 'EMAIL_SHARED_IN_RUN' : 'WILL_GET_ACCESS';
+  };
+  const rows = waiting.map((contact) => ({ owner_id: String(contact.id), name: contact.name, units: contact.units, email: contact.email, outcome: outcomeOf(contact) }));
+  const skipped: Record<string, number> = { NO_EMAIL: 0, EMAIL_USED_BY_ANOTHER_ACCOUNT: 0, EMAIL_SHARED_IN_RUN: 0 };
+  for (const row of rows) if (row.outcome !== 'WILL_GET_ACCESS') skipped[row.outcome] = (skipped[row.outcome] ?? 0) + 1;
+  const will = rows.filter((row) => row.outcome === 'WILL_GET_ACCESS').length;
+  return {
+    rows,
+    summary: { will_get_access_count: will, already_have_access_count: contacts.length - waiting.length, skipped_count: rows.length - will, skipped_by_reason: skipped },
+  };
+}
+
+/** The running batch of the residence, if any. */
+export function runningBatch(ctx: ServiceContext, residenceId: number): string | null {
+  const row = ctx.db
+    .prepare("SELECT id FROM jobs WHERE residence_id = ? AND kind = ? AND status IN ('QUEUED', 'RUNNING') ORDER BY created_at LIMIT 1")
+    .get(residenceId, accessBatchJobKind) as { id: string } | undefined;
+  return row?.id ?? null;
+}
+
+export function startAccessBatch(ctx: ServiceContext, caller: Caller, language: PaperLanguage): string {
+  if (caller.isSupport) throw new ServiceError(403, 'SUPPORT_SESSION_NOT_ALLOWED');
+  const running = runningBatch(ctx, caller.residenceId);
+  if (running !== null) throw new ServiceError(409, 'JOB_ALREADY_RUNNING', { extra: { job_id: running } });
+  const owner = { residenceId: caller.residenceId, accountId: caller.accountId };
+  let jobId = '';
+  jobId = ctx.jobs.start(owner, accessBatchJobKind, (job) => runAccessBatch(ctx, caller.residenceId, language, jobId, job));
+  return jobId;
+}
+
+/** Hashes the passwords a few at a time: argon2 works off the main thread, so several run together. */
+async function hashed(passwords: readonly string[], job: JobReporter, total: number): Promise<string[]> {
+  const hashes: string[] = [];
+  for (let start = 0; start < passwords.length; start += hashesAtOnce) {
+    hashes.push(...(await Promise.all(passwords.slice(start, start + hashesAtOnce).map((password) => hashPassword(password)))));
+    job.progress(Math.min(start + hashesAtOnce, passwords.length), total);
+  }
+  return hashes;
+}
+
+/** The slips of a run as one PDF, drawn a few hundred at a time. */
+export async function slipsPdf(slips: readonly AccessSlip[], residence: string, language: PaperLanguage, onChunk?: (done: number) => void): Promise<Uint8Array> {
+  const merged = await PDFDocument.create();
+  for (let start = 0; start < slips.length; start += slipsPerRender) {
+    const chunk = slips.slice(start, start + slipsPerRender);
+    const pdf = await PDFDocument.load(await renderPdf(accessSlipsDocument(chunk, residence, language), { pageNumbers: false }));
+    for (const page of await merged.copyPages(pdf, pdf.getPageIndices())) merged.addPage(page);
+    onChunk?.(start + chunk.length);
+  }
+  return merged.save();
+}
+
+async function runAccessBatch(ctx: ServiceContext, residenceId: number, language: PaperLanguage, jobId: string, job: JobReporter) {
+  // Read again at the run: owners given access meanwhile are left out.
+  const plan = accessPlan(ctx, residenceId);
+  const chosen = plan.rows.filter((row) => row.outcome === 'WILL_GET_ACCESS');
+  const total = chosen.length * 2 || 1;
+  const passwords = chosen.map(() => oneTimePassword());
+  const hashes = await hashed(passwords, job, total);
+  const now = ctx.clock();
+  const slips: AccessSlip[] = [];
+  ctx.db.transaction(() => {
+    const used = usedEmails(ctx);
+    chosen.forEach((row, index) => {
+      const email = row.email!;
+      // Another sign-in identifier may have taken the e-mail since the plan was read.
+      if (used.has(email.toLowerCase()) || ctx.db.prepare('SELECT 1 FROM owner_access WHERE owner_id = ?').get(Number(row.owner_id))) return;
+      used.add(email.toLowerCase());
+      const expiresAt = storeTemporaryPassword(ctx.db, { ownerId: Number(row.owner_id), residenceId, email, hash: hashes[index]!, now });
+      slips.push({ name: row.name, units: row.units, email, password: passwords[index]!, expiresAt });
+    });
+  })();
+  const residence = residenceNameOf(ctx.db, residenceId, language);
+  const bytes = await slipsPdf(slips, residence, language, (done) => job.progress(chosen.length + done, total));
+  keepSlips(ctx, residenceId, jobId, { fileName: slipsFileName(language, now), bytes });
+  return { result: { created_count: slips.length, skipped_count: plan.summary.skipped_count + (chosen.length - slips.length) } };
+}
+
+export function slipsFileName(language: PaperLanguage, now: number): string {
+  return `${language === 'ar' ? 'acces-proprietaires-ar' : 'acces-proprietaires'}-${businessDay(now)}.pdf`;
+}
+
+function dropExpiredSlips(ctx: ServiceContext) {
+  ctx.db.prepare('DELETE FROM owner_access_slips WHERE expires_at <= ?').run(ctx.clock());
+}
+
+function keepSlips(ctx: ServiceContext, residenceId: number, jobId: string, file: { fileName: string; bytes: Uint8Array }) {
+  dropExpiredSlips(ctx);
+  ctx.db
+    .prepare('INSERT INTO owner_access_slips (job_id, residence_id, file_name, sealed_pdf, expires_at) VALUES (?, ?, ?, ?, ?)')
+    .run(jobId, residenceId, file.fileName, ctx.keys.seal(Buffer.from(file.bytes).toString('base64')), ctx.clock() + slipsKeptMs);
+}
+
+/** The slips of a run of the caller's residence, or null when never made, already taken or expired. */
+export function readSlips(ctx: ServiceContext, residenceId: number, jobId: string | undefined): { fileName: string; pdf: string } | null {
+  dropExpiredSlips(ctx);
+  const row = ctx.db.prepare('SELECT file_name, sealed_pdf FROM owner_access_slips WHERE job_id = ? AND residence_id = ?').get(jobId ?? '', residenceId) as
+    | { file_name: string; sealed_pdf: string }
+    | undefined;
+  const pdf = row ? ctx.keys.open(row.sealed_pdf) : null;
+  return row && pdf !== null ? { fileName: row.file_name, pdf } : null;
+}
+
+export function forgetSlips(ctx: ServiceContext, jobId: string) {
+  ctx.db.prepare('DELETE FROM owner_access_slips WHERE job_id = ?').run(jobId);
+}

@@ -1,0 +1,149 @@
+// Owners' access to the owners' application, from an owner's record: read it, give it, make a new
+// temporary password, switch it back on (each answering the password once with its slip) and switch it
+// off with a reason. The password is made here, kept only as its hash, and the idempotency record keeps
+// no trace of it: a replayed issue is refused. None of these writes exists in a support session.
+import type { Endpoint } from '../../../common/contract/endpoint';
+import { ownerAccessEndpoints as access, type issueAccessBody, type issuedAccess } from '../../../common/contract/owner-access';
+import { ownerAccessBatchesEndpoints as batches } from '../../../common/contract/owner-access-batches';
+import type { OwnerAccessState } from '../../../common/contract/owners';
+import { authorOf } from '../amounts/yearly-amounts';
+import { hashPassword, oneTimePassword } from '../auth/passwords';
+import type { ServiceContext } from '../context';
+import { found, type Caller } from '../core/access';
+import { instantText } from '../core/dates';
+import { ServiceError } from '../core/errors';
+import { pagingOf } from '../core/lists';
+import { messageInBoth } from '../core/messages';
+import { onceWithSecret, type RouteArea } from '../core/router';
+import { residenceNameOf } from '../notices/notice-paper';
+import { accessPlan, forgetSlips, readSlips, startAccessBatch } from '../owners/access-batches';
+import {
+  accessAnswer, accessSlipsPdf, accessStateOf, checkAccessGivable, ownerAccessRow, storeTemporaryPassword, temporaryPasswordDays,
+} from '../owners/owner-access';
+import { ownerAnswers, ownerRecordRow } from '../owners/owner-view';
+import { recordChange } from './history';
+
+function refuseSupport(caller: Caller) {
+  if (caller.isSupport) throw new ServiceError(403, 'SUPPORT_SESSION_NOT_ALLOWED');
+}
+
+function history(ctx: ServiceContext, caller: Caller, ownerId: number, key: string, name: string) {
+  const author = authorOf(ctx.db, caller);
+  recordChange(ctx.db, ctx.clock, {
+    residenceId: caller.residenceId, resource: 'owners', recordId: ownerId, action: messageInBoth(`history.${key}`, { name }),
+    actorLabel: author.name, bySupport: author.bySupport,
+  });
+}
+
+/** The state each issuing command starts from, and the code refusing any other. */
+const issuing = {
+  give: { right: 'owners.create', from: ['NONE'], refused: 'OWNER_ACCESS_EXISTS', history: 'ownerAccessGiven' },
+  temporaryPassword: {
+    right: 'owners.change', from: ['WAITING_FIRST_SIGN_IN', 'TEMPORARY_PASSWORD_EXPIRED', 'ACTIVE'], refused: 'OWNER_ACCESS_NOT_ON', history: 'ownerAccessPasswordIssued',
+  },
+  switchOn: { right: 'owners.change', from: ['SWITCHED_OFF'], refused: 'OWNER_ACCESS_NOT_SWITCHED_OFF', history: 'ownerAccessSwitchedOn' },
+} satisfies Record<string, { right: string; from: OwnerAccessState[]; refused: string; history: string }>;
+
+export const ownerAccessArea: RouteArea = (api, ctx) => {
+  const stateOf = (ownerId: number) => accessStateOf(ownerAccessRow(ctx.db, ownerId), ctx.clock());
+
+  api.get(access.one, { right: 'owners.see' }, ({ caller, params }) => {
+    const owner = found(ownerRecordRow(ctx.db, caller, params.owner_id));
+    const row = ownerAccessRow(ctx.db, owner.id);
+    return row ? accessAnswer(row) : null;
+  });
+
+  const issue = <P extends string>(endpoint: Endpoint<typeof issueAccessBody, typeof issuedAccess, undefined, P>, rule: (typeof issuing)[keyof typeof issuing]) =>
+    api.post(
+      endpoint,
+      { right: rule.right },
+      async (call) => {
+        const { caller, params, body } = call;
+        refuseSupport(caller);
+        const owner = found(ownerRecordRow(ctx.db, caller, params.owner_id));
+        const allowed = (state: OwnerAccessState) => (rule.from as readonly string[]).includes(state);
+        const givable = () => {
+          if (!allowed(stateOf(owner.id))) throw new ServiceError(409, rule.refused);
+          return checkAccessGivable(ctx.db, owner);
+        };
+        let email: string;
+        try {
+          email = givable();
+        } catch (refusal) {
+          // A replay of an issue that went through finds the access changed by it: it is told so, not refused as new.
+          return onceWithSecret(ctx, call, () => {
+            throw refusal;
+          });
+        }
+        const now = ctx.clock();
+        const password = oneTimePassword();
+        const hash = await hashPassword(password);
+        const units = ownerAnswers(ctx.db, caller, [owner], now)[0]!.units.filter((unit) => unit.is_main_contact).map((unit) => unit.reference);
+        const expiresAt = now + temporaryPasswordDays * 86_400_000;
+        const residence = residenceNameOf(ctx.db, caller.residenceId, body.slip_language);
+        const slip = await accessSlipsPdf([{ name: owner.name, units, email, password, expiresAt }], residence, body.slip_language);
+        return onceWithSecret(ctx, call, () => {
+          // Checked again in the write's transaction: another call may have changed the access meanwhile.
+          const givenTo = givable();
+          const expires = storeTemporaryPassword(ctx.db, { ownerId: owner.id, residenceId: caller.residenceId, email: givenTo, hash, now });
+          history(ctx, caller, owner.id, rule.history, owner.name);
+          return {
+            temporary_password: password,
+            expires_at: instantText(expires),
+            access: { email: givenTo },
+            slip_pdf: slip.toString('base64'),
+          };
+        });
+      },
+      { idempotency: 'manual' },
+    );
+  issue(access.give, issuing.give);
+  issue(access.temporaryPassword, issuing.temporaryPassword);
+  issue(access.switchOn, issuing.switchOn);
+
+  api.post(access.switchOff, { right: 'owners.change' }, ({ caller, params, body }) => {
+    refuseSupport(caller);
+    const owner = found(ownerRecordRow(ctx.db, caller, params.owner_id));
+    const state = stateOf(owner.id);
+    if (state === 'NONE' || state === 'SWITCHED_OFF') throw new ServiceError(409, 'OWNER_ACCESS_NOT_ON');
+    const author = authorOf(ctx.db, caller);
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare('UPDATE owner_access SET switched_off_at = ?, switched_off_by = ?, switched_off_reason = ? WHERE owner_id = ?')
+        .run(ctx.clock(), author.name, body.reason.trim(), owner.id);
+      history(ctx, caller, owner.id, 'ownerAccessSwitchedOff', owner.name);
+    })();
+    return accessAnswer(ownerAccessRow(ctx.db, owner.id)!);
+  });
+};
+
+/**
+ * Access for all, for a user holding `owners.create` on every building outside a support session: the
+ * preview, the run, and its slips file, given once within the residence and deleted once fully sent.
+ */
+export const ownerAccessBatchesArea: RouteArea = (api, ctx) => {
+  const everyBuilding = { right: 'owners.create', allBuildings: true } as const;
+
+  api.get(batches.preview, everyBuilding, ({ caller, query }) => {
+    const plan = accessPlan(ctx, caller.residenceId);
+    const rows = query.outcome === undefined ? plan.rows : plan.rows.filter((row) => row.outcome === query.outcome);
+    const paging = pagingOf(query, { defaultPageSize: 100, maxPageSize: 100 });
+    const page = { count: rows.length, results: rows.slice(paging.offset, paging.offset + paging.pageSize) };
+    return paging.page === 1 ? { ...page, summary: plan.summary } : page;
+  });
+
+  api.post(batches.start, everyBuilding, ({ caller, body, status }) => {
+    const jobId = startAccessBatch(ctx, caller, body.language);
+    status(202);
+    return { job_id: jobId };
+  });
+
+  api.get(batches.slips, everyBuilding, ({ caller, params, reply }) => {
+    refuseSupport(caller);
+    const slips = found(readSlips(ctx, caller.residenceId, params.job_id));
+    // Taken once: gone as soon as the whole answer has left; a transfer cut short leaves it for another try.
+    reply.raw.once('finish', () => forgetSlips(ctx, params.job_id!));
+    reply.header('Cache-Control', 'no-store');
+    return { file_name: slips.fileName, pdf: slips.pdf };
+  });
+};
