@@ -1,6 +1,6 @@
 // The expenses area: expenses, small cash, the common pot and the budget, with the record-expense
-// and withdrawal dialogs. The expenses list, an expense's record and the record-expense dialog come in
-// the area's script on first use; the other screens and the withdrawal dialog are still to come.
+// and withdrawal dialogs. The expenses list, an expense's record, the common pot and the record-expense
+// dialog come in the area's script on first use; the other screens and the withdrawal dialog are still to come.
 import { Receipt } from 'lucide-react';
 import { at, declareDialog, fixedTab, idTab, keys, linkWithId, titled, type Area } from '../../workspace';
 import {
@@ -24,7 +24,7 @@ export const expensesArea: Area = {
       load: () => import('./screens').then((module) => module.ExpenseRecordScreen),
     },
     fixedTab('SmallCashScreen', expensesTabKeys.smallCash, moneyOut('smallCash'), true),
-    fixedTab('PotScreen', expensesTabKeys.pot, moneyOut('pot'), true),
+    { ...fixedTab('PotScreen', expensesTabKeys.pot, moneyOut('pot'), true), load: () => import('./screens').then((module) => module.PotScreen) },
     fixedTab('BudgetScreen', expensesTabKeys.budget, moneyOut('budget'), true),
   ],
   linkPaths: {

@@ -2,3 +2,4 @@
 export { RecordExpenseDialog } from './RecordExpenseDialog';
 export { ExpensesScreen } from './list/ExpensesScreen';
 export { ExpenseRecordScreen } from './record/ExpenseRecordScreen';
+export { PotScreen } from './pot/PotScreen';

@@ -34,7 +34,7 @@ export function yearlyAccountsList(db: Db, caller: Caller, options: YearlyAccoun
   const pot = potFigures(db, caller.residenceId, { from: days.from, to }, lang);
   const money = (cents: number) => textFromCents(cents);
   const rows: CellValue[][] = [
-    [t('section.pot'), t('step.start', { day: dayOf(days.from) }), money(pot.atStart)],
+    [t('section.pot'), t('step.start', { day: dayOf(pot.startDay) }), money(pot.atStart)],
     [t('section.pot'), t('step.paid'), money(pot.paidByOwners)],
     [t('section.pot'), t('step.refunded'), money(-pot.refundedToOwners)],
     [t('section.pot'), t('step.spent'), money(-pot.spent)],

@@ -369,6 +369,12 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('POST', '/reports/unit-statements/')]: () => post('/reports/unit-statements/', { format: 'PDF', language: 'fr', unit_id: ids.unit }),
   [key('POST', '/reports/yearly-accounts/')]: () => post('/reports/yearly-accounts/', { format: 'XLSX', language: 'ar', period: { type: 'YEAR', year: ids.year } }),
   [key('GET', '/pot/')]: () => get(`/pot/?year=${ids.year}`),
+  [key('GET', '/pot/opening/')]: () => get('/pot/opening/'),
+  [key('POST', '/pot/opening/')]: () => post('/pot/opening/', { amount: '-120.50', as_of: `${ids.year}-01-01` }),
+  [key('POST', '/pot/opening/correct/')]: async () => {
+    await post('/pot/opening/', { amount: '100', as_of: `${ids.year}-01-01` });
+    return post('/pot/opening/correct/', { amount: '150', as_of: `${ids.year}-01-01`, reason: 'Relevé de la banque' });
+  },
   [key('GET', '/reports/{kind_slug}/{report_id}/')]: async () =>
     get(`/reports/unit-balances/${(await post('/reports/unit-balances/', { format: 'PDF', language: 'fr', balance: 'OWING' })).body.id}/`),
   [key('GET', '/reports/')]: () => get('/reports/?status=QUEUED'),

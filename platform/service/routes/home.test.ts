@@ -69,7 +69,7 @@ describe('home figures', () => {
   });
 
   it('answers zero figures until money is recorded, the year of the Casablanca day', async () => {
-    expect((await get(admin, '/dashboard/pot/')).body).toMatchObject({ left: '0.00', year: 2027, warnings: [] });
+    expect((await get(admin, '/dashboard/pot/')).body).toMatchObject({ left: '0.00', year: 2027, warnings: [{ code: 'POT_OPENING_MISSING' }] });
     expect((await get(admin, '/dashboard/payments/')).body).toMatchObject({ received_today: '0.00', waiting_cheques: { count: 0, total: '0.00' }, latest: [] });
     expect((await get(admin, '/dashboard/next-assembly/')).body).toEqual({ assembly: null });
     expect((await get(admin, '/repairs/summary/')).body).toMatchObject({ in_progress: 0, top: [] });

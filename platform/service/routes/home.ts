@@ -1,11 +1,12 @@
 // The home tab's figures, each computed from the service's own records under the right that shows its
 // panel. What units owe comes from their accounts' summaries and the payments panel from the payments;
 // the next assembly from the assemblies and the units to remind from the list of the day (the problems
-// panel is the repairs' own summary, routes/repairs.ts); the expenses' figures are zero until that panel
-// is built on records.
+// panel is the repairs' own summary, routes/repairs.ts); the pot's from the common pot of the year; the
+// expenses' figures are zero until that panel is built on records.
 import { buildingScope, type Caller } from '../core/access';
-import { businessYear } from '../core/dates';
-import { textFromCents } from '../../../common/contract/money';
+import { businessDay, businessYear } from '../core/dates';
+import { centsFromText, textFromCents } from '../../../common/contract/money';
+import { potYear } from '../pot/pot-year';
 import { placeholders } from '../core/lists';
 import type { RouteArea } from '../core/router';
 import { homeEndpoints as home } from '../../../common/contract/home';
@@ -14,8 +15,6 @@ import { unitBalance } from '../units/list-query';
 import { paymentsDashboard } from '../money/payment-dashboard';
 import { remindersPanel } from '../reminders/arrears';
 import { nextAssemblyOf } from './assemblies';
-
-const zero = textFromCents(0);
 
 /** `units` rows of the caller's residence within the buildings the caller's rights reach. */
 function unitScope(caller: Caller): { where: string; params: unknown[] } {
@@ -81,17 +80,21 @@ export const homeArea: RouteArea = (api, ctx) => {
     };
   });
 
-  api.get(home.pot, { right: 'expenses.see', allBuildings: true }, () => ({
-    left: zero,
-    change_this_year: zero,
-    year: businessYear(ctx.clock()),
-    year_opening: zero,
-    paid_this_year: zero,
-    spent_this_year: zero,
-    refunded_this_year: zero,
-    given_back_this_year: zero,
-    warnings: [],
-  }));
+  api.get(home.pot, { right: 'expenses.see', allBuildings: true }, ({ caller, language }) => {
+    const now = ctx.clock();
+    const pot = potYear(ctx.db, caller.residenceId, businessYear(now), businessDay(now), language);
+    return {
+      left: pot.at_end,
+      change_this_year: textFromCents((centsFromText(pot.at_end) ?? 0) - (centsFromText(pot.at_start) ?? 0)),
+      year: pot.year,
+      year_opening: pot.at_start,
+      paid_this_year: pot.paid_by_owners,
+      spent_this_year: pot.spent,
+      refunded_this_year: pot.refunded_to_owners,
+      given_back_this_year: pot.given_back_by_payees,
+      warnings: pot.warnings,
+    };
+  });
 
   api.get(home.owed, { right: 'charges.see' }, ({ caller }) => {
     const scope = unitScope(caller);

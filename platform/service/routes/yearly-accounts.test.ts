@@ -55,10 +55,22 @@ beforeAll(async () => {
   const a1 = unit('A1', -300000);
   const a2 = unit('A2', 0);
   unit('A3', 5000);
-  // Paid the year before, this year, given back this year, and a payment reversed this year.
-  writeLine(db, clock, { residenceId, unitId: a1, kind: 'PAYMENT', day: '2025-11-02', amountCents: 100000, method: 'CASH', author });
-  writeLine(db, clock, { residenceId, unitId: a1, kind: 'PAYMENT', day: '2026-02-01', amountCents: 150000, method: 'CASH', author });
-  writeLine(db, clock, { residenceId, unitId: a2, kind: 'PAYMENT', day: '2026-03-01', amountCents: 40000, method: 'TRANSFER', author });
+  // Paid the year before and this year, given back this year: the records and their ledger lines; a cancelled payment counts nowhere.
+  const paid = (unitId: number, day: string, cents: number, method: 'CASH' | 'TRANSFER', status = 'RECORDED') => {
+    insert(
+      `INSERT INTO payments (residence_id, unit_id, amount_cents, method, status, received_on, account_line_date, receipt_language, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'fr', ?)`,
+      residenceId, unitId, cents, method, status, day, day, now,
+    );
+    if (status === 'RECORDED') writeLine(db, clock, { residenceId, unitId, kind: 'PAYMENT', day, amountCents: cents, method, author });
+  };
+  paid(a1, '2025-11-02', 100000, 'CASH');
+  paid(a1, '2026-02-01', 150000, 'CASH');
+  paid(a2, '2026-03-01', 40000, 'TRANSFER');
+  paid(a2, '2026-03-02', 77700, 'TRANSFER', 'CANCELLED');
+  insert(
+    "INSERT INTO refunds (residence_id, unit_id, amount_cents, method, paid_to, reason, refunded_on, status, created_at) VALUES (?, ?, 10000, 'TRANSFER', 'A2', 'Trop payé', '2026-04-01', 'RECORDED', ?)",
+    residenceId, a2, now,
+  );
   writeLine(db, clock, { residenceId, unitId: a2, kind: 'REFUND', day: '2026-04-01', amountCents: -10000, method: 'TRANSFER', author });
   const category = (name: string) => (db.prepare('SELECT id FROM expense_categories WHERE residence_id = ? AND name_fr = ?').get(residenceId, name) as { id: number }).id;
   const expense = (day: string, cents: number, categoryId: number, status = 'RECORDED', collection: number | null = null) =>

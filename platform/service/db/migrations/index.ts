@@ -36,6 +36,7 @@ import { expensesListSchema } from './0033-expenses-list';
 import { contributionDeskSpeedSchema } from './0035-contribution-desk-speed';
 import { ownerAccessSchema } from './0037-owner-access';
 import { payeePaymentsSchema } from './0038-payee-payments';
+import { potOpeningSchema } from './0039-pot-opening';
 
 export interface Migration {
   name: string;
@@ -79,4 +80,5 @@ export const migrations: readonly Migration[] = [
   { name: '0035-contribution-desk-speed', sql: contributionDeskSpeedSchema },
   { name: '0037-owner-access', sql: ownerAccessSchema },
   { name: '0038-payee-payments', sql: payeePaymentsSchema },
+  { name: '0039-pot-opening', sql: potOpeningSchema },
 ];

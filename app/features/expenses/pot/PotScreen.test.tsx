@@ -1,0 +1,151 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { PotOpening, PotOpenings, PotYear } from '../../../../common/contract/pot';
+import { ApiError } from '../../../foundation/api/api-error';
+import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import { tabCommandsOf } from '../../../workspace';
+import { PotScreen } from './PotScreen';
+
+const service = vi.hoisted(() => ({ posts: [] as { path: string; body: unknown; key?: string }[], reads: [] as string[], refuse: null as unknown }));
+vi.mock('../../../foundation/api/api', async () => ({
+  api: (await import('../../../../test/support/fake-api')).fakeApi({
+    get: vi.fn(async (path: string, options: { query?: unknown }) => {
+      const asked = (options.query as { year?: number } | undefined)?.year ?? 2026;
+      service.reads.push(path === '/pot/' ? `${path}${asked}` : path);
+      if (path === '/pot/') return { ...year, year: asked };
+      if (path === '/pot/opening/') return openings;
+      return { count: 0, results: [] };
+    }),
+    post: vi.fn(async (path: string, options: { body?: unknown; idempotencyKey?: string }) => {
+      service.posts.push({ path, body: options.body, key: options.idempotencyKey });
+      if (service.refuse) throw service.refuse;
+      const body = options.body as { amount: string; as_of: string; reason?: string };
+      const entry: PotOpening = { id: String(service.posts.length), amount: body.amount, as_of: body.as_of, created_at: '2026-03-02T10:00:00Z', created_by: { name: 'Nadia' }, reason: body.reason ?? null };
+      openings = { current: entry, history: openings.current ? [openings.current, ...openings.history] : [] };
+      return entry;
+    }),
+  }),
+}));
+
+const baseYear: PotYear = {
+  year: 2026, as_of: '2026-03-10', opening: null, at_start: '0.00', paid_by_owners: '500.00', refunded_to_owners: '0.00', spent: '1750.00',
+  given_back_by_payees: '0.00', at_end: '-1250.00', months: [{ month: '2026-01-01', money_in: '500.00', money_out: '1750.00', left: '-1250.00' }],
+  by_category: [{ category: { id: '3', name: 'Ascenseur' }, spent: '1750.00', given_back: '0.00', net: '1750.00' }], collections: [], warnings: [{ code: 'POT_OPENING_MISSING' }],
+};
+let year: PotYear = baseYear;
+let openings: PotOpenings = { current: null, history: [] };
+const account = {
+  id: '4', display_name: 'S', permissions: [] as string[], is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' },
+} as unknown as CurrentAccount;
+const tabKey = 'record:pot';
+
+function renderScreen(view: Record<string, unknown> = { year: '2026' }) {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  render(
+    <QueryClientProvider client={cache}>
+      <AccountContext.Provider value={account}>
+        <PotScreen tabKey={tabKey} view={view} />
+      </AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+  return cache;
+}
+
+const size = (name: 'clientWidth' | 'clientHeight', value: number) => Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
+
+beforeEach(() => {
+  setLocale('fr');
+  size('clientWidth', 1400);
+  size('clientHeight', 600);
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2026-03-10T10:00:00Z'));
+  Object.assign(service, { posts: [], reads: [], refuse: null });
+  year = baseYear;
+  openings = { current: null, history: [] };
+  account.permissions = ['expenses.see', 'expenses.correct'];
+});
+afterEach(() => {
+  cleanup();
+  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+  vi.useRealTimers();
+});
+
+describe('the pot tab', () => {
+  it('shows the year as the service gives it, a negative end in the destructive colour', async () => {
+    renderScreen();
+    expect(await screen.findByRole('heading', { name: 'Pot commun 2026' })).toBeTruthy();
+    expect(await screen.findByText(/À ce jour, le/)).toBeTruthy();
+    const end = screen.getByText('À la fin').nextElementSibling!;
+    expect(end.querySelector('.pot-negative')?.textContent).toContain('1');
+    expect(screen.getByText('Montant d’ouverture manquant')).toBeTruthy();
+    expect(tabCommandsOf(tabKey).actions?.map((action) => action.id)).toEqual(['budget', 'accounts', 'opening']);
+  });
+
+  it.each([
+    ['without the right to correct, no button and no action', ['expenses.see'], false, ['budget', 'accounts']],
+    ['with it', ['expenses.see', 'expenses.correct'], true, ['budget', 'accounts', 'opening']],
+  ])('%s', async (_case, rights, button, actions) => {
+    account.permissions = rights;
+    renderScreen();
+    await screen.findByText('Montant d’ouverture manquant');
+    expect(screen.queryByRole('button', { name: 'Saisir le montant d’ouverture' }) !== null).toBe(button);
+    expect(tabCommandsOf(tabKey).actions?.map((action) => action.id)).toEqual(actions);
+  });
+
+  it.each([
+    ['no opening: no early strip', null, undefined, null],
+    ['no count reads 0', { as_of: '2026-02-01' }, undefined, '0 enregistrement daté d’avant le'],
+    ['one record, singular', { as_of: '2026-02-01' }, 1, '1 enregistrement daté d’avant le'],
+  ])('early records: %s', async (_case, opening, count, text) => {
+    year = { ...baseYear, opening, warnings: [{ code: 'RECORDS_BEFORE_OPENING', ...(count === undefined ? {} : { count }) }] };
+    renderScreen();
+    await screen.findByText(/À ce jour, le/);
+    if (text === null) expect(screen.queryByText(/d’avant le/)).toBeNull();
+    else expect((await screen.findByText(new RegExp(text))).textContent).toContain('ne sont pas comptés.');
+  });
+
+  it('types an opening, then corrects it: a short reason sends nothing, a refusal keeps what was typed, a save reads every pot again', async () => {
+    const user = userEvent.setup({ advanceTimers: () => undefined });
+    renderScreen({ year: 2026, part: 'opening' });
+    await user.click(await screen.findByRole('button', { name: 'Saisir le montant d’ouverture' }));
+    let dialog = await screen.findByRole('dialog', { name: 'Montant d’ouverture du pot' });
+    expect(within(dialog).queryByText('Raison de la correction')).toBeNull();
+    await user.type(within(dialog).getByPlaceholderText('0,00'), '-120,5');
+    await user.type(dialog.querySelector('input[type="date"]')!, '2025-12-01');
+    const readsBefore = service.reads.filter((read) => read.startsWith('/pot/2026')).length;
+    await user.click(within(dialog).getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(service.posts).toEqual([{ path: '/pot/opening/', body: { amount: '-120.50', as_of: '2025-12-01' }, key: expect.any(String) }]);
+    await waitFor(() => expect(service.reads.filter((read) => read.startsWith('/pot/2026')).length).toBeGreaterThan(readsBefore));
+
+    await user.click(await screen.findByRole('button', { name: 'Corriger' }));
+    dialog = await screen.findByRole('dialog', { name: 'Montant d’ouverture du pot' });
+    expect(within(dialog).getByText(/change le pot de toutes les années/)).toBeTruthy();
+    const amount = within(dialog).getByPlaceholderText<HTMLInputElement>('0,00');
+    expect(amount.value).toBe('-120,50');
+    await user.clear(amount);
+    await user.type(amount, '300');
+    const reason = within(dialog).getByRole('textbox', { name: /Raison de la correction/ });
+    await user.type(reason, ' ab ');
+    await user.click(within(dialog).getByRole('button', { name: 'Enregistrer la correction' }));
+    expect(await within(dialog).findByText('Donnez la raison (3 caractères au moins).')).toBeTruthy();
+    expect(service.posts).toHaveLength(1);
+
+    await user.type(reason, 'cd');
+    service.refuse = new ApiError({ status: 503, code: 'UNAVAILABLE', message: 'Le service est indisponible.', requestId: null });
+    await user.click(within(dialog).getByRole('button', { name: 'Enregistrer la correction' }));
+    expect(await within(dialog).findByText('Le service est indisponible.')).toBeTruthy();
+    expect([amount.value, (reason as HTMLTextAreaElement).value]).toEqual(['300', ' ab cd']);
+
+    service.refuse = null;
+    await user.click(within(dialog).getByRole('button', { name: 'Enregistrer la correction' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(service.posts.at(-1)).toMatchObject({ path: '/pot/opening/correct/', body: { amount: '300.00', as_of: '2025-12-01', reason: 'ab cd' } });
+    expect(service.posts[1]!.key).toBe(service.posts[2]!.key);
+    expect(await screen.findByText('ab cd')).toBeTruthy();
+  });
+});

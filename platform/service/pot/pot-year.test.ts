@@ -1,0 +1,118 @@
+// The pot's figures against a recount of generated records: every year holds together to the cent,
+// starts where the year before ended, and follows its opening amount, corrections included; records
+// dated before the opening day are left out and counted.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { centsFromText } from '../../../common/contract/money';
+import { openDatabase, type Db } from '../db/database';
+import { potYear } from './pot-year';
+
+let db: Db;
+const cents = (text: string) => centsFromText(text)!;
+
+interface Record {
+  kind: 'paid' | 'refunded' | 'spent' | 'ignored';
+  day: string;
+  amount: number;
+}
+
+/** A small generator that repeats: payments, refunds and pot expenses over three years, with records that never count mixed in. */
+function generate(seed: number): Record[] {
+  let state = seed;
+  const next = (n: number) => {
+    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return state % n;
+  };
+  const kinds = ['paid', 'paid', 'refunded', 'spent', 'spent', 'ignored'] as const;
+  return Array.from({ length: 300 }, () => ({
+    kind: kinds[next(kinds.length)]!,
+    day: `${2024 + next(3)}-${String(1 + next(12)).padStart(2, '0')}-${String(1 + next(28)).padStart(2, '0')}`,
+    amount: 1 + next(900_000),
+  }));
+}
+
+function put(records: Record[]): void {
+  const payment = db.prepare(
+    "INSERT INTO payments (residence_id, unit_id, amount_cents, method, status, received_on, account_line_date, receipt_language, created_at) VALUES (1, 1, ?, 'CASH', ?, ?, ?, 'fr', 0)",
+  );
+  const refund = db.prepare("INSERT INTO refunds (residence_id, unit_id, amount_cents, method, paid_to, reason, refunded_on, status, created_at) VALUES (1, 1, ?, 'TRANSFER', 'X', 'Trop payé', ?, ?, 0)");
+  const expense = db.prepare("INSERT INTO expenses (residence_id, status, paid_on, amount_cents, method, category_id, collection_id, payee_id, created_at) VALUES (1, ?, ?, ?, 'TRANSFER', ?, ?, 1, 0)");
+  db.transaction(() => {
+    records.forEach((record, index) => {
+      if (record.kind === 'paid') payment.run(record.amount, 'RECORDED', record.day, record.day);
+      if (record.kind === 'refunded') refund.run(record.amount, record.day, 'RECORDED');
+      if (record.kind === 'spent') expense.run('RECORDED', record.day, record.amount, 101 + (index % 2), null);
+      if (record.kind === 'ignored') {
+        // Cancelled or waiting money, an expense a collection paid: none moves the pot.
+        payment.run(record.amount, index % 2 === 0 ? 'CANCELLED' : 'WAITING', record.day, index % 2 === 0 ? record.day : null);
+        refund.run(record.amount, record.day, 'CANCELLED');
+        expense.run('CANCELLED', record.day, record.amount, 101, null);
+        expense.run('RECORDED', record.day, record.amount, 101, 1);
+      }
+    });
+  })();
+}
+
+const signed = (record: Record) => (record.kind === 'paid' ? record.amount : record.kind === 'ignored' ? 0 : -record.amount);
+const today = '2026-08-20';
+const year = (y: number) => potYear(db, 1, y, today, 'fr');
+
+function open(amount: number, asOf: string, reason: string | null = null): void {
+  db.prepare('INSERT INTO pot_openings (residence_id, amount_cents, as_of, reason, created_at) VALUES (1, ?, ?, ?, 0)').run(amount, asOf, reason);
+}
+
+beforeEach(() => {
+  db = openDatabase(':memory:');
+  db.exec(`INSERT INTO residences (id, name, city, created_at) VALUES (1, 'Les Orangers', 'Rabat', 0), (2, 'Les Palmiers', 'Salé', 0);
+    INSERT INTO unit_types (id, residence_id, name, created_at) VALUES (1, 1, 'Appartement', 0);
+    INSERT INTO units (id, residence_id, reference, unit_type_id, created_at) VALUES (1, 1, 'A1', 1, 0);
+    INSERT INTO expense_categories (id, residence_id, name_fr, name_ar, position) VALUES (101, 1, 'Eau', 'الماء', 1), (102, 1, 'Ascenseur', 'المصعد', 2);
+    INSERT INTO collections (id, residence_id, name, created_at) VALUES (1, 1, 'Toiture', 0);
+    INSERT INTO payees (id, residence_id, name, created_at) VALUES (1, 1, 'Atlas Propreté', 0);`);
+});
+
+describe('the pot of a year', () => {
+  it.each([1, 7, 42])('holds together to the cent and equals a recount of generated records (seed %i)', (seed) => {
+    const records = generate(seed);
+    put(records);
+    let end = 0;
+    for (const y of [2024, 2025, 2026]) {
+      const pot = year(y);
+      const within = records.filter((record) => record.day.startsWith(String(y)) && record.day <= pot.as_of);
+      const sum = (kind: Record['kind']) => within.filter((record) => record.kind === kind).reduce((total, record) => total + record.amount, 0);
+      expect(cents(pot.at_start)).toBe(end);
+      expect([cents(pot.paid_by_owners), cents(pot.refunded_to_owners), cents(pot.spent)]).toEqual([sum('paid'), sum('refunded'), sum('spent')]);
+      expect(cents(pot.at_end)).toBe(end + within.reduce((total, record) => total + signed(record), 0));
+      expect(cents(pot.at_end)).toBe(cents(pot.at_start) + cents(pot.paid_by_owners) - cents(pot.refunded_to_owners) - cents(pot.spent) + cents(pot.given_back_by_payees));
+      expect(cents(pot.months.at(-1)!.left)).toBe(cents(pot.at_end));
+      expect(pot.by_category.reduce((total, row) => total + cents(row.net), 0)).toBe(cents(pot.spent));
+      expect(pot.by_category.map((row) => cents(row.net))).toEqual(pot.by_category.map((row) => cents(row.net)).sort((a, b) => b - a));
+      expect(pot.warnings).toEqual([{ code: 'POT_OPENING_MISSING' }]);
+      end = cents(pot.at_end);
+    }
+    expect(year(2026).as_of).toBe(today);
+    expect(year(2025).as_of).toBe('2025-12-31');
+    expect(year(2026).months).toHaveLength(8);
+  });
+
+  it('starts from the opening in its year, leaves out and counts what is dated before it, and a correction changes every later year', () => {
+    put([
+      { kind: 'paid', day: '2024-03-01', amount: 10_000 },
+      { kind: 'spent', day: '2025-02-10', amount: 2_500 },
+      { kind: 'paid', day: '2025-05-31', amount: 40_000 },
+      { kind: 'refunded', day: '2025-06-01', amount: 1_000 },
+      { kind: 'spent', day: '2026-01-05', amount: 7_001 },
+    ]);
+    open(-12_050, '2025-06-01');
+    expect(year(2024)).toMatchObject({ opening: { as_of: '2025-06-01' }, at_start: '0.00', at_end: '0.00', warnings: [{ code: 'RECORDS_BEFORE_OPENING', count: 1 }] });
+    expect(year(2025)).toMatchObject({ at_start: '-120.50', paid_by_owners: '0.00', refunded_to_owners: '10.00', spent: '0.00', at_end: '-130.50', warnings: [{ code: 'RECORDS_BEFORE_OPENING', count: 2 }] });
+    expect(year(2025).months.slice(4, 6)).toEqual([
+      { month: '2025-05-01', money_in: '0.00', money_out: '0.00', left: '0.00' },
+      { month: '2025-06-01', money_in: '0.00', money_out: '10.00', left: '-130.50' },
+    ]);
+    expect(year(2026)).toMatchObject({ at_start: '-130.50', spent: '70.01', at_end: '-200.51', warnings: [] });
+
+    open(50_000, '2025-01-01', 'Relevé de la banque');
+    expect(year(2025)).toMatchObject({ at_start: '500.00', paid_by_owners: '400.00', spent: '25.00', at_end: '865.00', warnings: [] });
+    expect(year(2026)).toMatchObject({ at_start: '865.00', at_end: '794.99' });
+  });
+});

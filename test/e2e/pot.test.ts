@@ -1,0 +1,78 @@
+// The common pot on the real program, in both languages: opened from the menu on a demo residence, its
+// end figure the service's; an opening amount typed, then corrected (a reason too short refused with
+// what was typed kept), the figures following each save.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { businessDay, businessYear } from '../../platform/service/core/dates.js';
+import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
+import { potYear } from '../../platform/service/pot/pot-year.js';
+import { eventually, REPOSITORY } from './harness.js';
+import { openTabByCommand, savedFilesFolder, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
+
+type Locale = 'ar' | 'fr';
+const shots = savedFilesFolder('dalvo-e2e-pot-');
+const signedIn = signedInPerTest();
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the catalogs' nesting is read by literal keys below
+type Texts = Record<string, any>;
+const catalog = (locale: Locale, file: string) => JSON.parse(readFileSync(join(REPOSITORY, 'catalogs', locale, file), 'utf8')) as Texts;
+
+/** An amount as the screens show it: digits, sign and decimal comma, group marks, spaces, marks and currency gone. */
+const figure = (text: string) => text.replace(/[\s\u00a0\u202f\u200e\u200f\u2066-\u2069]/g, '').replace(/DH|درهم/g, '').replace(/\.(?=\d{3})/g, '').replace('.', ',').replace(/\u2212/g, '-');
+const asShown = (amount: string) => amount.replace('.', ',');
+
+async function headerFigure(panel: Locator, label: string): Promise<string> {
+  return figure((await panel.locator('.dk-header-figure').filter({ has: panel.page().getByText(label, { exact: true }) }).locator('.dk-header-figure__value').textContent()) ?? '');
+}
+
+describe('the common pot, end to end', () => {
+  it.each(['ar', 'fr'] as const)('in %s, opens from the menu, takes an opening amount, then a correction, and its figures follow', async (locale) => {
+    const pot = catalog(locale, 'syndics/pot.json');
+    const desktop = catalog(locale, 'desktop.json');
+    const { program, main, service, residenceId } = await signedIn.open({
+      prepare: (local, residence) => void fillDemoResidence(local.ctx.db, local.ctx.clock, residence, { units: 12 }),
+    });
+    await useLanguage(program, main, locale);
+    await widenMainWindow(program, main, 1400);
+    const now = service.ctx.clock();
+    const year = businessYear(now);
+    const served = () => potYear(service.ctx.db, residenceId, year, businessDay(now), locale);
+    const panel = await openTabByCommand(program, main, 'money-out.pot', 'record:pot');
+    await panel.getByRole('heading', { name: pot.title.replace('{year}', String(year)) }).waitFor();
+    await eventually(async () => (await headerFigure(panel, desktop.pot.end)) === asShown(served().at_end), 'the end of the year as the service counts it');
+    await panel.getByText(pot.warnings.missingTitle).waitFor();
+
+    // A first typing, from the no-opening strip.
+    await panel.getByRole('button', { name: pot.warnings.type }).click();
+    let dialog = main.getByRole('dialog', { name: pot.opening.title });
+    await dialog.getByPlaceholder('0,00').fill('-1250,5');
+    await dialog.locator('input[type="date"]').fill(`${year}-01-01`);
+    await dialog.getByRole('button', { name: pot.opening.save, exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await eventually(async () => (await headerFigure(panel, desktop.pot.start)) === '-1250,50', 'the start from the opening');
+    expect(await headerFigure(panel, desktop.pot.end)).toBe(asShown(served().at_end));
+    expect(await panel.getByText(pot.warnings.missingTitle).count()).toBe(0);
+
+    // A correction from the opening part: a reason too short is refused, what was typed stays.
+    await panel.getByRole('tab', { name: pot.opening.current }).click();
+    await panel.getByRole('button', { name: pot.opening.correct, exact: true }).click();
+    dialog = main.getByRole('dialog', { name: pot.opening.title });
+    await dialog.getByText(pot.opening.correctWarning).waitFor();
+    const amount = dialog.getByPlaceholder('0,00');
+    await amount.fill('3000');
+    const reason = dialog.getByRole('textbox', { name: pot.opening.reasonLabel });
+    await reason.fill('ab');
+    await dialog.getByRole('button', { name: pot.opening.saveCorrection }).click();
+    await dialog.getByText(pot.opening.reasonMissing).waitFor();
+    expect([await amount.inputValue(), await reason.inputValue()]).toEqual(['3000', 'ab']);
+    await reason.fill(locale === 'ar' ? 'كشف البنك' : 'Relevé de la banque');
+    await dialog.getByRole('button', { name: pot.opening.saveCorrection }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await eventually(async () => (await headerFigure(panel, desktop.pot.start)) === '3000,00', 'the start from the correction');
+    expect(await headerFigure(panel, desktop.pot.end)).toBe(asShown(served().at_end));
+    const rows = panel.getByRole('grid').getByRole('row');
+    await eventually(async () => (await rows.count()) === 3, 'the correction over the first typing');
+    await main.screenshot({ path: join(shots, `pot-${locale}.png`), scale: 'device' }).catch(() => undefined);
+  });
+});
