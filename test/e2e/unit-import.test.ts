@@ -185,6 +185,8 @@ describe('unit import, end to end', () => {
     await again.locator('[role="tablist"] [data-tab-key="form:unit-import"]').click();
     await panel.getByText(say.ready, { exact: true }).first().waitFor();
     await panel.getByRole('row').filter({ hasText: 'IMP-2' }).first().waitFor();
+    // The browser writes its profile until it has quit: stop it before its folder goes.
+    await program.stop();
     rmSync(userData, { recursive: true, force: true });
   }, 180_000);
 
@@ -245,6 +247,8 @@ describe('unit import, end to end', () => {
     await restored.getByText(say.notAllowed).waitFor();
     expect(await restored.getByRole('button').count()).toBe(0);
     expect(await restored.getByRole('heading').count()).toBe(0);
+    // The browser writes its profile until it has quit: stop it before its folder goes.
+    await program.stop();
     rmSync(userData, { recursive: true, force: true });
   }, 180_000);
 });
