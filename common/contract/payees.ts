@@ -3,8 +3,10 @@
 // belongs to one supplier of the residence; a RIB has 24 digits.
 import { z } from './zod';
 import { endpoint } from './endpoint';
-import { listOf, noContent, optionalText, recordId, requiredText } from './fields';
-import { choiceQuery, flagQuery, listQuery, pagingQuery, query, searchQuery } from './queries';
+import { dayText, languages, listOf, noContent, optionalText, recordId, requiredText } from './fields';
+import { exportAnswer } from './files';
+import { amountText } from './money';
+import { choiceQuery, flagQuery, listQuery, pagingQuery, query, searchQuery, yearQuery } from './queries';
 
 export const payeeKinds = ['COMPANY', 'PERSON'] as const;
 export type PayeeKind = (typeof payeeKinds)[number];
@@ -89,6 +91,7 @@ export const createdPayee = payee.extend({
 
 /** Page 1's figures: the two views' counts (whatever `is_active`), and companies and persons as listed. */
 export const payeesSummary = z.object({ active: z.number().int(), switched_off: z.number().int(), companies: z.number().int(), persons: z.number().int() });
+export type PayeesSummary = z.output<typeof payeesSummary>;
 export const payeesPage = listOf(payeeRow).extend({ summary: payeesSummary.optional() });
 
 export const payeeOrderings = ['name'] as const;
@@ -96,7 +99,47 @@ export const payeesQuery = listQuery(
   { is_active: flagQuery, kind: choiceQuery(payeeKinds), search: searchQuery },
   { fields: payeeOrderings, fallback: 'name' },
 );
+export type PayeesQuery = z.input<typeof payeesQuery>;
 export const payeeChoicesQuery = query({ is_active: flagQuery, search: searchQuery, ...pagingQuery });
+
+/** The list's filters as the export takes them, with the file's format and language. */
+export const payeesExportQuery = query({
+  is_active: flagQuery, kind: choiceQuery(payeeKinds), search: searchQuery, ordering: payeesQuery.shape.ordering,
+  format: z.enum(['xlsx']), lang: choiceQuery(languages),
+});
+
+/** The most ids one spending request takes: a page of the list. */
+export const spendingIdsLimit = 100;
+
+/** `ids`: payee ids joined by commas, each one digits, at most 100; parsed into the list of ids. */
+const spendingIds = z
+  .string()
+  .transform((value) => value.split(',').map((one) => one.trim()))
+  .refine((ids) => ids.length <= spendingIdsLimit && ids.every((one) => /^\d{1,15}$/.test(one)), { params: { code: 'INVALID_CHOICE' } });
+export const payeeSpendingQuery = query({ ids: spendingIds });
+
+/** What the caller's buildings paid a supplier in the current year. */
+export const payeeSpending = z.object({ payee_id: recordId, spent: amountText, expense_count: z.number().int(), last_paid_on: dayText.nullable() });
+export type PayeeSpending = z.output<typeof payeeSpending>;
+
+/** One row of a supplier's or worker's payments: an expense paid to it, or money it gave back. */
+export const payeePayment = z.object({
+  type: z.string(),
+  id: recordId,
+  date: dayText,
+  category: z.object({ name: z.string() }),
+  invoice_reference: z.string().nullable(),
+  description: z.string(),
+  amount: amountText,
+  status: z.string(),
+});
+export type PayeePayment = z.output<typeof payeePayment>;
+
+const paymentFigures = z.object({ spent: amountText, given_back: amountText, net: amountText });
+export const payeePaymentsSummary = z.object({ total: paymentFigures, by_year: z.array(paymentFigures.extend({ year: z.number().int() })) });
+export type PayeePaymentsSummary = z.output<typeof payeePaymentsSummary>;
+export const payeePaymentsPage = listOf(payeePayment).extend({ summary: payeePaymentsSummary.optional() });
+export const payeePaymentsQuery = query({ year: yearQuery, ...pagingQuery });
 
 const one = '/payees/{payee_id}/';
 
@@ -109,4 +152,8 @@ export const payeesEndpoints = {
   switchOff: endpoint('POST', `${one}switch-off/`, { answer: payee }),
   switchOn: endpoint('POST', `${one}switch-on/`, { answer: payee }),
   remove: endpoint('DELETE', one, { answer: noContent }),
+  spending: endpoint('GET', '/payees/spending/', { query: payeeSpendingQuery, answer: z.object({ payees: z.array(payeeSpending) }) }),
+  export: endpoint('GET', '/payees/export/', { query: payeesExportQuery, answer: exportAnswer }),
+  payments: endpoint('GET', `${one}payments/`, { query: payeePaymentsQuery, answer: payeePaymentsPage }),
+  workerPayments: endpoint('GET', '/workers/{worker_id}/payments/', { query: payeePaymentsQuery, answer: payeePaymentsPage }),
 };

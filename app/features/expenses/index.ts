@@ -9,7 +9,7 @@ import {
 } from './openers';
 
 export * from './openers';
-export { refreshExpenses } from './api';
+export { lastFiveYears, refreshExpenses } from './api';
 
 const moneyOut = (tail: string) => `desktop.menu.moneyOut.${tail}`;
 const allBuildings = (code: string) => ({ code, allBuildings: true as const });

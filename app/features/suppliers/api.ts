@@ -1,11 +1,16 @@
 // The suppliers area's service reads and writes, each query key declared once: one supplier, its
 // creation and change, the supplier and staff searches the pickers of other areas use (each result a
 // choice with the second line shown under the name), the equipment screens' short supplier choices, and
-// creating a supplier by its name.
+// creating a supplier by its name; switching one off and on and deleting it, the list's pages, export
+// and spending, and the payments of a supplier or a worker.
 import { queryOptions } from '@tanstack/react-query';
-import { payeesEndpoints, type NewPayeeBody, type PayeeChangeBody } from '../../../common/contract/payees';
+import { contractsEndpoints, type ContractRow, type ContractsQuery } from '../../../common/contract/contracts';
+import {
+  payeesEndpoints, type NewPayeeBody, type PayeeChangeBody, type PayeePayment, type PayeePaymentsSummary, type PayeeRow, type PayeesQuery, type PayeesSummary,
+} from '../../../common/contract/payees';
 import { suppliersEndpoints } from '../../../common/contract/suppliers';
 import { api } from '../../foundation/api/api';
+import type { ListPage } from '../../foundation/api/client';
 import type { Locale } from '../../foundation/i18n/locale';
 
 export interface PartyChoice {
@@ -69,3 +74,46 @@ export function workerSearch(locale: Locale): (text: string, signal?: AbortSigna
 
 /** Creates a supplier by its name alone, under a fresh key each time. */
 export const createPayeeByName = (name: string) => api.call(payeesEndpoints.create, { body: { name } });
+
+/** One-shot writes: the client gives each call a new key. */
+export const switchOffPayee = (payeeId: string) => api.call(payeesEndpoints.switchOff, { params: { payee_id: payeeId } });
+export const switchOnPayee = (payeeId: string) => api.call(payeesEndpoints.switchOn, { params: { payee_id: payeeId } });
+export const deletePayee = (payeeId: string) => api.call(payeesEndpoints.remove, { params: { payee_id: payeeId } });
+
+export type SupplierListQuery = Pick<PayeesQuery, 'is_active' | 'kind' | 'search' | 'ordering'>;
+
+export const payeesListKey = (residenceId: string, query: SupplierListQuery) => ['payees', residenceId, query] as const;
+
+export function readPayeesPage(query: SupplierListQuery, page: number): Promise<ListPage<PayeeRow, PayeesSummary>> {
+  return api.call(payeesEndpoints.list, { query: { ...query, page, page_size: 100, ...(page === 1 ? { include: 'summary' as const } : {}) } });
+}
+
+export const exportPayees = (query: SupplierListQuery, lang: Locale) => api.call(payeesEndpoints.export, { query: { ...query, format: 'xlsx', lang } });
+
+/** This year's spending of up to 100 suppliers, asked under the text of their joined ids. */
+export function payeeSpendingQuery(residenceId: string, ids: string, enabled: boolean) {
+  return queryOptions({
+    queryKey: ['payee-spending', residenceId, ids],
+    queryFn: async ({ signal }) => (await api.call(payeesEndpoints.spending, { query: { ids }, signal })).payees,
+    enabled,
+    staleTime: thirtySeconds,
+  });
+}
+
+export type PaidParty = 'payee' | 'worker';
+
+export const payeePaymentsKey = (residenceId: string, party: PaidParty, id: string, year: string) =>
+  [party === 'payee' ? 'payee-payments' : 'worker-payments', residenceId, id, year] as const;
+
+export function readPayeePaymentsPage(party: PaidParty, id: string, year: string, page: number): Promise<ListPage<PayeePayment, PayeePaymentsSummary>> {
+  const query = { ...(year !== '' ? { year: Number(year) } : {}), page, page_size: 100 };
+  return party === 'payee'
+    ? api.call(payeesEndpoints.payments, { params: { payee_id: id }, query })
+    : api.call(payeesEndpoints.workerPayments, { params: { worker_id: id }, query });
+}
+
+export const supplierContractsKey = (payeeId: string, ordering: string) => ['contracts', 'payee', payeeId, ordering] as const;
+
+export function readSupplierContractsPage(payeeId: string, ordering: string, page: number): Promise<ListPage<ContractRow, unknown>> {
+  return api.call(contractsEndpoints.list, { query: { payee_id: payeeId, ordering: ordering as ContractsQuery['ordering'], page, page_size: 100 } });
+}

@@ -1,6 +1,7 @@
 // The suppliers area: suppliers and workers, contracts, equipment and repairs, with the supplier
-// form and the report-a-problem dialog. The supplier form, the contract screens, the report-a-problem
-// dialog and a repair's record come in the area's script on first use; the other screens are still to come.
+// form and the report-a-problem dialog. The supplier form, the supplier and contract screens, the
+// report-a-problem dialog and a repair's record come in the area's script on first use; the other
+// screens are still to come.
 import { at, declareDialog, fixedTab, idTab, linkWithId, titled, wellKnownLinks, type Area } from '../../workspace';
 import {
   openContract, openContractForm, openContracts, openEquipment, openEquipmentForm, openEquipmentList, openRepair, openRepairs, openReportProblemDialog,
@@ -17,8 +18,11 @@ const residence = (tail: string) => `desktop.menu.residence.${tail}`;
 export const suppliersArea: Area = {
   name: 'suppliers',
   tabs: [
-    fixedTab('SuppliersListScreen', keys.suppliers, moneyOut('suppliers'), true),
-    idTab('SupplierRecordScreen', keys.supplier.prefix, titled('desktop.tabs.supplier', 'name'), true),
+    fixedTab('SuppliersListScreen', keys.suppliers, moneyOut('suppliers'), true, () => import('./screens').then((module) => module.SuppliersListScreen)),
+    {
+      ...idTab('SupplierRecordScreen', keys.supplier.prefix, titled('desktop.tabs.supplier', 'name'), true),
+      load: () => import('./screens').then((module) => module.SupplierRecordScreen),
+    },
     fixedTab('WorkersScreen', keys.workers, moneyOut('workers'), true),
     idTab('WorkerRecordScreen', keys.worker.prefix, titled('desktop.tabs.worker', 'name'), true),
     fixedTab('ContractsListScreen', keys.contracts, moneyOut('contracts'), true, () => import('./screens').then((module) => module.ContractsListScreen)),

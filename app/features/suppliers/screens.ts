@@ -1,7 +1,10 @@
 // The suppliers area's screens and dialogs, loaded together the first time one of them shows: the area's one script.
 import './contracts/contracts.css';
+import './payees/suppliers.css';
 
 export { SupplierFormDialog } from './payees/SupplierFormDialog';
+export { SupplierRecordScreen } from './payees/SupplierRecordScreen';
+export { SuppliersListScreen } from './payees/SuppliersListScreen';
 export { ContractFormScreen } from './contracts/ContractFormScreen';
 export { ContractRecordScreen } from './contracts/ContractRecordScreen';
 export { ContractsListScreen } from './contracts/ContractsListScreen';

@@ -271,6 +271,13 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('DELETE', '/payees/{payee_id}/')]: async () =>
     call(service.apiBase, 'DELETE', `/payees/${(await post('/payees/', { name: 'Fournisseur à effacer', kind: 'PERSON' })).body.id}/`, { token: adminTokens.access }),
   [key('GET', '/workers/')]: () => get('/workers/?current=true&page_size=20&search=a'),
+  [key('GET', '/payees/spending/')]: () => get(`/payees/spending/?ids=${demoPayee()},999999`),
+  [key('GET', '/payees/export/')]: () => get('/payees/export/?format=xlsx&lang=ar&is_active=true&kind=COMPANY&search=a'),
+  [key('GET', '/payees/{payee_id}/payments/')]: () => get(`/payees/${demoPayee()}/payments/?year=2026&page=1&page_size=100`),
+  [key('GET', '/workers/{worker_id}/payments/')]: async () => {
+    const worker = (await get('/workers/?page_size=1')).body.results[0]?.id ?? '1';
+    return get(`/workers/${worker}/payments/`);
+  },
   [key('GET', '/repairs/')]: () => get('/repairs/?in_progress=true&is_urgent=false&building=none&search=a&ordering=-reported_on&page_size=100&include=summary'),
   [key('GET', '/repairs/{repair_id}/')]: () => get(`/repairs/${demoRepair()}/`),
   [key('POST', '/repairs/')]: () => post('/repairs/', { title: 'Portail bloqué', reported_on: today(), is_urgent: true, status: 'OPEN', attachment_file_ids: [] }),

@@ -1,19 +1,26 @@
 // The residence's suppliers (payees): the list with its page-1 figures, the short choices of every
 // payee picker, one supplier with its look-alikes, creating (in full, or by name alone from the
 // record-expense dialog, with a warning of an active one of the same name), changing, switching off and
-// on, and deleting one nothing points to. The list is the whole residence's. Search texts are bound
-// values with `%`, `_` and `\` escaped; the ordering comes from the list's own table.
+// on, and deleting one nothing points to; the list as a file, and the money paid to suppliers and
+// workers (payees/payments). The list is the whole residence's. Search texts are bound values with `%`,
+// `_` and `\` escaped; the ordering comes from the list's own table.
 import {
-  payeesEndpoints as payees, type NewPayeeBody, type Payee, type PayeeChangeBody, type PayeeRow, type payeeOrderings,
+  payeesEndpoints as payees, type NewPayeeBody, type Payee, type PayeeChangeBody, type PayeeRow, type payeeOrderings, type payeesQuery,
 } from '../../../common/contract/payees';
+import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
 import { found, type Caller } from '../core/access';
+import { businessYear } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import { containsPattern, listPage, orderByOf, pagingOf, type OrderingTable } from '../core/lists';
 import type { RouteArea } from '../core/router';
+import { startListExport } from '../papers';
+import { payeesExport } from '../payees/export';
 import { foldedName, lookAlikes } from '../payees/look-alikes';
+import { paymentsPage, spendingOf } from '../payees/payments';
 
 const pickerLimits = { defaultPageSize: 20, maxPageSize: 100 };
+const paymentLimits = { defaultPageSize: 100, maxPageSize: 100 };
 
 /** Who may pick a payee: whoever sees, creates or changes suppliers, records or reads expenses, reports or changes repairs, creates or changes equipment. */
 const pickerRights = [
@@ -73,7 +80,7 @@ function answerOf(ctx: ServiceContext, row: PayeeDbRow): Payee {
     rib: row.rib,
     note: row.note,
     possible_duplicates: lookAlikes(row, others).map((other) => ({ id: String(other.id), name: other.name })),
-    contracts_count: 0,
+    contracts_count: (ctx.db.prepare('SELECT COUNT(*) AS n FROM contracts WHERE payee_id = ?').get(row.id) as { n: number }).n,
   };
 }
 
@@ -83,6 +90,26 @@ function searchCondition(search: string | undefined, columns: readonly string[])
   if (search.includes('\0')) return { where: ['0'], params: [] };
   const pattern = containsPattern(search);
   return { where: [`(${columns.map((column) => `${column} LIKE ? ESCAPE '\\'`).join(' OR ')})`], params: columns.map(() => pattern) };
+}
+
+type PayeeFilters = Pick<z.output<typeof payeesQuery>, 'is_active' | 'kind' | 'search' | 'ordering'>;
+
+/** The list's rows as a query: the filters without the view (`others`, for the views' counts), the view, and the order. */
+function payeesListOf(caller: Caller, query: PayeeFilters) {
+  const search = searchCondition(query.search, ['p.name', 'p.contact_name', 'p.phone', 'p.phone_secondary', 'p.ice']);
+  const where = ['p.residence_id = ?', ...search.where];
+  const params: unknown[] = [caller.residenceId, ...search.params];
+  if (query.kind === 'PERSON') where.push("p.kind = 'PERSON'");
+  if (query.kind === 'COMPANY') where.push("p.kind <> 'PERSON'");
+  const active = query.is_active === undefined ? { where: [] as string[], params: [] as unknown[] } : { where: ['p.is_active = ?'], params: [query.is_active ? 1 : 0] };
+  return {
+    from: 'payees p',
+    where: [...where, ...active.where],
+    params: [...params, ...active.params],
+    orderBy: orderByOf(query, payeeOrdering),
+    others: { where, params },
+    active,
+  };
 }
 
 function checkIceFree(ctx: ServiceContext, residenceId: number, ice: string, exceptId: number | null): void {
@@ -128,30 +155,49 @@ function usesOf(ctx: ServiceContext, payeeId: number): number {
 
 export const payeesArea: RouteArea = (api, ctx) => {
   api.get(payees.list, { right: 'payees.see' }, ({ caller, query }) => {
-    const search = searchCondition(query.search, ['p.name', 'p.contact_name', 'p.phone', 'p.phone_secondary', 'p.ice']);
-    const where = ['p.residence_id = ?', ...search.where];
-    const params: unknown[] = [caller.residenceId, ...search.params];
-    if (query.kind === 'PERSON') where.push("p.kind = 'PERSON'");
-    if (query.kind === 'COMPANY') where.push("p.kind <> 'PERSON'");
-    const active = query.is_active === undefined ? { where: [], params: [] } : { where: ['p.is_active = ?'], params: [query.is_active ? 1 : 0] };
+    const list = payeesListOf(caller, query);
     const paging = pagingOf(query, ctx.settings);
-    const page = listPage<PayeeDbRow>(
-      ctx.db,
-      { from: 'payees p', where: [...where, ...active.where], params: [...params, ...active.params], select: 'p.*', orderBy: orderByOf(query, payeeOrdering) },
-      paging,
-    );
+    const page = listPage<PayeeDbRow>(ctx.db, { ...list, select: 'p.*' }, paging);
     const results = page.results.map(rowAnswer);
     if (query.include !== 'summary' || paging.page !== 1) return { count: page.count, results };
     // The views' counts follow every filter but the view itself; companies and persons follow them all.
-    const listed = active.where[0] ?? '1';
+    const listed = list.active.where[0] ?? '1';
     const figures = ctx.db
       .prepare(
         `SELECT COALESCE(SUM(p.is_active = 1), 0) AS active, COALESCE(SUM(p.is_active = 0), 0) AS switched_off,
                 COALESCE(SUM(p.kind <> 'PERSON' AND ${listed}), 0) AS companies, COALESCE(SUM(p.kind = 'PERSON' AND ${listed}), 0) AS persons
-           FROM payees p WHERE ${where.join(' AND ')}`,
+           FROM payees p WHERE ${list.others.where.join(' AND ')}`,
       )
-      .get(...active.params, ...active.params, ...params) as { active: number; switched_off: number; companies: number; persons: number };
+      .get(...list.active.params, ...list.active.params, ...list.others.params) as { active: number; switched_off: number; companies: number; persons: number };
     return { count: page.count, results, summary: figures };
+  });
+
+  // The listed rows under the same filters and order, as a file.
+  api.get(payees.export, { right: 'payees.see' }, ({ caller, query, language, status }) => {
+    const { format, lang = language, ...filters } = query;
+    const list = payeesListOf(caller, filters);
+    status(202);
+    return startListExport(ctx, caller, payeesExport(lang, format, () => {
+      const rows = ctx.db.prepare(`SELECT p.* FROM ${list.from} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy}`).all(...list.params) as PayeeDbRow[];
+      return rows.map(rowAnswer);
+    }));
+  });
+
+  // The ids are bound values, parsed and capped by the query's schema.
+  api.get(payees.spending, { right: 'expenses.see' }, ({ caller, query }) => ({
+    payees: spendingOf(ctx.db, caller, query.ids, businessYear(ctx.clock())),
+  }));
+
+  api.get(payees.payments, { right: 'expenses.see' }, ({ caller, params, query, language }) => {
+    const payee = payeeOf(ctx, caller, params.payee_id);
+    return paymentsPage(ctx.db, caller, language, { column: 'payee_id', id: payee.id }, query.year, pagingOf(query, paymentLimits));
+  });
+
+  api.get(payees.workerPayments, { right: 'expenses.see' }, ({ caller, params, query, language }) => {
+    const id = params.worker_id;
+    if (id === undefined || !/^\d{1,15}$/.test(id)) throw new ServiceError(404, 'NOT_FOUND');
+    const worker = found(ctx.db.prepare('SELECT id FROM workers WHERE id = ? AND residence_id = ?').get(Number(id), caller.residenceId) as { id: number } | undefined);
+    return paymentsPage(ctx.db, caller, language, { column: 'worker_id', id: worker.id }, query.year, pagingOf(query, paymentLimits));
   });
 
   // Names only, for every picker of a payee; the active ones unless asked otherwise.

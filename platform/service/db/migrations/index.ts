@@ -35,6 +35,7 @@ import { contractsSchema } from './0032-contracts';
 import { expensesListSchema } from './0033-expenses-list';
 import { contributionDeskSpeedSchema } from './0035-contribution-desk-speed';
 import { ownerAccessSchema } from './0037-owner-access';
+import { payeePaymentsSchema } from './0038-payee-payments';
 import { potOpeningSchema } from './0039-pot-opening';
 
 export interface Migration {
@@ -78,5 +79,6 @@ export const migrations: readonly Migration[] = [
   { name: '0033-expenses-list', sql: expensesListSchema },
   { name: '0035-contribution-desk-speed', sql: contributionDeskSpeedSchema },
   { name: '0037-owner-access', sql: ownerAccessSchema },
+  { name: '0038-payee-payments', sql: payeePaymentsSchema },
   { name: '0039-pot-opening', sql: potOpeningSchema },
 ];

@@ -1,0 +1,154 @@
+// The supplier screens against a fake service: the list's money columns, footer note and spending
+// requests by right, a copied row holding its hidden columns; the record's parts by view and right, the
+// RIB copied as digits, a switched-off supplier's actions, and a refused delete kept in its dialog.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReactElement } from 'react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { Payee, PayeeRow } from '../../../../common/contract/payees';
+import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { ApiError } from '../../../foundation/api/api-error';
+import { rowCopyText } from '../../../foundation/grid';
+import { translatorFor } from '../../../foundation/i18n/translate';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import { tabCommandsOf } from '../../../workspace';
+import { sizeGridBody } from '../../../../test/support/grid-body-size';
+import { supplierColumns } from './supplier-pieces';
+import { SupplierRecordScreen } from './SupplierRecordScreen';
+import { SuppliersListScreen } from './SuppliersListScreen';
+
+const service = vi.hoisted(() => ({
+  calls: [] as { method: string; path: string; query?: unknown }[],
+  answers: {} as Record<string, unknown>,
+}));
+const tabs = vi.hoisted(() => ({ discarded: [] as string[] }));
+
+vi.mock('../../../foundation/api/api', async () => {
+  const { fakeApi } = await import('../../../../test/support/fake-api');
+  const answer = (method: string) => async (path: string, call: { query?: unknown }) => {
+    service.calls.push({ method, path, query: call.query });
+    const found = service.answers[`${method} ${path}`];
+    if (found instanceof ApiError) throw found;
+    return found ?? { count: 0, results: [] };
+  };
+  return { api: fakeApi({ get: answer('GET'), post: answer('POST'), patch: answer('PATCH'), delete: answer('DELETE') }) };
+});
+vi.mock('../../../workspace', async (original) => {
+  const actual = await original<typeof import('../../../workspace')>();
+  return { ...actual, discardTabs: (keys: string[]) => tabs.discarded.push(...keys), workspace: { ...actual.workspace, setView: () => undefined } };
+});
+
+const row: PayeeRow = {
+  id: '4', name: 'Atlas Nettoyage', kind: 'COMPANY', is_employer: false, is_active: true, contact_name: 'Karim', phone: '0522451230', phone_secondary: null,
+  email: 'contact@atlas.example', city: 'Casablanca', ice: '001234567000089',
+};
+const payee: Payee = {
+  ...row, address: '12 rue des Lilas', rc: 'RC 1', tax_id: '123', bank_name: 'Banque Exemple', rib: '011780000012345678901234', note: '', possible_duplicates: [], contracts_count: 2,
+};
+const listAnswer = { count: 1, results: [row], summary: { active: 1, switched_off: 0, companies: 1, persons: 0 } };
+
+function renderAs(node: ReactElement, rights: string[]) {
+  const account = { id: '4', display_name: 'Nadia', permissions: rights, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' } } as unknown as CurrentAccount;
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return render(
+    <QueryClientProvider client={cache}>
+      <AccountContext.Provider value={account}>{node}</AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+
+const suppliersRights = ['payees.see', 'payees.create', 'payees.change', 'payees.delete'];
+const moneyRights = [...suppliersRights, 'expenses.see', 'expenses.record'];
+const asked = (path: string) => service.calls.filter((call) => call.path === path);
+
+beforeEach(() => {
+  setLocale('fr');
+  sizeGridBody('clientWidth', 1200);
+  sizeGridBody('clientHeight', 480);
+  service.calls = [];
+  service.answers = {
+    'GET /payees/': listAnswer,
+    'GET /payees/{payee_id}/': payee,
+    'GET /payees/spending/': { payees: [{ payee_id: '4', spent: '1250.50', expense_count: 3, last_paid_on: '2026-05-02' }] },
+  };
+  tabs.discarded = [];
+});
+afterEach(() => cleanup());
+
+describe('the suppliers list', () => {
+  it('asks this year’s spending of the loaded rows and shows it, with the money note, for whoever sees expenses', async () => {
+    renderAs(<SuppliersListScreen tabKey="list:suppliers" />, moneyRights);
+    expect(await screen.findByText('1 250,50')).toBeTruthy();
+    expect(asked('/payees/spending/').map((call) => call.query)).toEqual([{ ids: '4' }]);
+    expect(asked('/payees/')[0]?.query).toMatchObject({ is_active: true, ordering: 'name', include: 'summary', page: 1, page_size: 100 });
+    expect(screen.getByText(/les montants comptent les dépenses de vos immeubles/)).toBeTruthy();
+    expect(screen.getByRole('columnheader', { name: new RegExp(`Payé en ${new Date().getFullYear()}|Payé en ${new Date().getFullYear() + 1}`) })).toBeTruthy();
+  });
+
+  it('has no money column, no money note and sends no spending request without the right to see expenses', async () => {
+    renderAs(<SuppliersListScreen tabKey="list:suppliers" />, suppliersRights);
+    expect(await screen.findByText('La liste des fournisseurs est celle de toute la résidence.')).toBeTruthy();
+    expect(screen.queryByRole('columnheader', { name: /Payé en/ })).toBeNull();
+    expect(screen.queryByRole('columnheader', { name: 'Dernier paiement' })).toBeNull();
+    expect(asked('/payees/spending/')).toEqual([]);
+  });
+
+  it.each([
+    ['a search', { filters: { search: 'zzz' } }, 'Aucun fournisseur ne correspond.'],
+    ['the switched-off view alone', { filters: { is_active: 'false' } }, 'Aucun fournisseur pour l’instant.'],
+  ])('says what an empty list means under %s', async (_case, view, text) => {
+    service.answers['GET /payees/'] = { count: 0, results: [], summary: { active: 1, switched_off: 0, companies: 0, persons: 0 } };
+    renderAs(<SuppliersListScreen tabKey="list:suppliers" view={view} />, suppliersRights);
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it('copies a row with its hidden columns, in column order', () => {
+    const t = translatorFor('fr');
+    const columns = supplierColumns(t, 'fr', { year: 2026, spendingOf: () => ({ payee_id: '4', spent: '10.00', expense_count: 1, last_paid_on: null }) });
+    expect(columns.find((column) => column.id === 'ice')?.hiddenByDefault).toBe(true);
+    expect(rowCopyText(columns, row).split('\t')).toEqual(['Atlas Nettoyage', 'Entreprise', 'Karim', '05 22 45 12 30', 'Casablanca', '001234567000089', '10,00', 'Jamais payé']);
+  });
+});
+
+describe('the supplier record', () => {
+  const recordKey = 'record:supplier:4';
+
+  it.each([
+    ['a saved payments view without the right to see expenses', { part: 'payments' }, suppliersRights, 'Coordonnées', false],
+    ['the payments view with the right', { part: 'payments' }, moneyRights, 'Toutes les années', true],
+  ])('shows %s', async (_case, view, rights, text, paymentsTab) => {
+    service.answers['GET /payees/{payee_id}/payments/'] = { count: 0, results: [], summary: { total: { spent: '0.00', given_back: '0.00', net: '0.00' }, by_year: [] } };
+    renderAs(<SupplierRecordScreen tabKey={recordKey} id="4" view={view} />, rights);
+    expect(await screen.findByText(new RegExp(text))).toBeTruthy();
+    expect(screen.queryByRole('tab', { name: /Paiements/ }) !== null).toBe(paymentsTab);
+    expect(asked('/payees/{payee_id}/payments/').length > 0).toBe(paymentsTab);
+  });
+
+  it('copies the RIB’s digits without the spaces it shows', async () => {
+    const writeText = vi.fn().mockResolvedValue(undefined);
+    Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText } });
+    renderAs(<SupplierRecordScreen tabKey={recordKey} id="4" />, suppliersRights);
+    expect(await screen.findByText('011 780 0000123456789012 34')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Copier le RIB' }));
+    await waitFor(() => expect(writeText).toHaveBeenCalledWith('011780000012345678901234'));
+  });
+
+  it('offers a switched-off supplier “Réactiver” and no record-expense action', async () => {
+    service.answers['GET /payees/{payee_id}/'] = { ...payee, is_active: false };
+    renderAs(<SupplierRecordScreen tabKey={recordKey} id="4" />, moneyRights);
+    await waitFor(() => expect((tabCommandsOf(recordKey).actions ?? []).map((action) => action.id)).toEqual(['contract', 'expenses', 'switch', 'delete']));
+    expect(tabCommandsOf(recordKey).actions!.find((action) => action.id === 'switch')?.label).toBe('Réactiver');
+    expect(screen.getByText('Désactivé')).toBeTruthy();
+  });
+
+  it('keeps a refused delete’s message in its dialog and the tab open', async () => {
+    service.answers['DELETE /payees/{payee_id}/'] = new ApiError({ status: 409, code: 'PAYEE_IN_USE', message: 'Ce fournisseur a déjà servi : désactivez-le.', requestId: 'r1' });
+    renderAs(<SupplierRecordScreen tabKey={recordKey} id="4" />, suppliersRights);
+    await waitFor(() => expect(tabCommandsOf(recordKey).actions?.some((action) => action.id === 'delete')).toBe(true));
+    act(() => tabCommandsOf(recordKey).actions!.find((action) => action.id === 'delete')!.run!());
+    fireEvent.click(await screen.findByRole('button', { name: 'Supprimer' }));
+    expect(await screen.findByText('Ce fournisseur a déjà servi : désactivez-le.')).toBeTruthy();
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect(tabs.discarded).toEqual([]);
+  });
+});

@@ -1,0 +1,98 @@
+// The money a supplier or a worker was paid, as the caller's buildings see it: its expenses newest first
+// with the figures of every year, and this year's spending of a page of suppliers at once. Money given
+// back by a supplier has no table yet, so what it gave back counts zero until it has one.
+import type { PayeePayment, PayeePaymentsSummary, PayeeSpending } from '../../../common/contract/payees';
+import { textFromCents } from '../../../common/contract/money';
+import { buildingCondition, type Caller } from '../core/access';
+import type { Paging } from '../core/lists';
+import { nameIn } from '../core/names';
+import type { Db } from '../db/database';
+
+/** Whose payments: a supplier (`payee_id`) or a worker (`worker_id`) of the caller's residence. */
+export interface PaidParty {
+  column: 'payee_id' | 'worker_id';
+  id: number;
+}
+
+interface PaymentRow {
+  id: number;
+  paid_on: string;
+  category_fr: string;
+  category_ar: string;
+  invoice_reference: string;
+  description: string;
+  amount_cents: number;
+  status: string;
+}
+
+/** The expenses paid to the party within the caller's buildings, in `year` when given. */
+function paidTo(caller: Caller, party: PaidParty, year: number | undefined) {
+  const scope = buildingCondition(caller, 'e.building_id');
+  const where = ['e.residence_id = ?', `e.${party.column} = ?`, ...scope.where];
+  const params: unknown[] = [caller.residenceId, party.id, ...scope.params];
+  if (year !== undefined) {
+    where.push('e.paid_on >= ? AND e.paid_on < ?');
+    params.push(`${year}-01-01`, `${year + 1}-01-01`);
+  }
+  return { where: where.join(' AND '), params };
+}
+
+const figures = (spentCents: number) => ({ spent: textFromCents(spentCents), given_back: textFromCents(0), net: textFromCents(spentCents) });
+
+export function paymentsPage(db: Db, caller: Caller, language: 'fr' | 'ar', party: PaidParty, year: number | undefined, paging: Paging) {
+  const paid = paidTo(caller, party, year);
+  const count = (db.prepare(`SELECT COUNT(*) AS n FROM expenses e WHERE ${paid.where}`).get(...paid.params) as { n: number }).n;
+  const rows = db
+    .prepare(
+      `SELECT e.id, e.paid_on, c.name_fr AS category_fr, c.name_ar AS category_ar, e.invoice_reference, e.description, e.amount_cents, e.status
+         FROM expenses e JOIN expense_categories c ON c.id = e.category_id
+        WHERE ${paid.where} ORDER BY e.paid_on DESC, e.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...paid.params, paging.pageSize, paging.offset) as PaymentRow[];
+  const results: PayeePayment[] = rows.map((row) => ({
+    type: 'EXPENSE',
+    id: String(row.id),
+    date: row.paid_on,
+    category: { name: nameIn(language, row.category_fr, row.category_ar) },
+    invoice_reference: row.invoice_reference === '' ? null : row.invoice_reference,
+    description: row.description,
+    amount: textFromCents(row.amount_cents),
+    status: row.status,
+  }));
+  return paging.page === 1 ? { count, results, summary: paymentsSummary(db, caller, party) } : { count, results };
+}
+
+/** Every year's figures and their total; a cancelled expense paid nothing. */
+function paymentsSummary(db: Db, caller: Caller, party: PaidParty): PayeePaymentsSummary {
+  const paid = paidTo(caller, party, undefined);
+  const years = db
+    .prepare(
+      `SELECT CAST(substr(e.paid_on, 1, 4) AS INTEGER) AS year, SUM(e.amount_cents) AS cents
+         FROM expenses e WHERE ${paid.where} AND e.status <> 'CANCELLED' GROUP BY year ORDER BY year DESC`,
+    )
+    .all(...paid.params) as { year: number; cents: number }[];
+  const total = years.reduce((sum, one) => sum + one.cents, 0);
+  return { total: figures(total), by_year: years.map((one) => ({ year: one.year, ...figures(one.cents) })) };
+}
+
+/** This year's recorded expenses of each asked supplier of the residence; others' ids answer nothing. */
+export function spendingOf(db: Db, caller: Caller, ids: readonly string[], year: number): PayeeSpending[] {
+  if (ids.length === 0) return [];
+  const scope = buildingCondition(caller, 'e.building_id');
+  const marks = ids.map(() => '?').join(', ');
+  const rows = db
+    .prepare(
+      `SELECT p.id, COALESCE(SUM(e.amount_cents), 0) AS cents, COUNT(e.id) AS n, MAX(e.paid_on) AS last
+         FROM payees p
+         LEFT JOIN expenses e ON e.payee_id = p.id AND e.residence_id = p.residence_id AND e.status = 'RECORDED'
+              AND e.paid_on >= ? AND e.paid_on < ? ${scope.where.map((one) => `AND ${one}`).join(' ')}
+        WHERE p.residence_id = ? AND p.id IN (${marks})
+        GROUP BY p.id`,
+    )
+    .all(`${year}-01-01`, `${year + 1}-01-01`, ...scope.params, caller.residenceId, ...ids.map(Number)) as { id: number; cents: number; n: number; last: string | null }[];
+  const byId = new Map(rows.map((row) => [String(row.id), row]));
+  return ids.flatMap((id) => {
+    const row = byId.get(String(Number(id)));
+    return row ? [{ payee_id: String(row.id), spent: textFromCents(row.cents), expense_count: row.n, last_paid_on: row.last }] : [];
+  });
+}
