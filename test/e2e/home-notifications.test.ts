@@ -46,12 +46,12 @@ function relayTo(target: URL) {
 /** What the browser reports of the reads that found the service cut. */
 // The reads that run by themselves while the service is cut: the unread count and the account notices
 // (each every 60 s), the current-account probe (every 10 s once offline, until the service is back), and
-// the repair record the notification test opened, whose tab is in front and reads its repair again.
+// the demo repair the notification test opened, whose tab is in front and reads its repair again.
 // A read the cut finds without an answer, as the browser reports it: refused outright, or refused by the
 // browser's check of the loopback address space before the connection is tried.
-const cutPaths = ['/syndics/v1/notifications/unread-count/', '/syndics/v1/subscription/notices/', '/syndics/v1/me/', '/syndics/v1/repairs/12/'];
-const offlineLines = (origin: string) =>
-  cutPaths.flatMap((path) => [
+const cutPaths = ['/syndics/v1/notifications/unread-count/', '/syndics/v1/subscription/notices/', '/syndics/v1/me/'];
+const offlineLines = (origin: string, repairId: number) =>
+  [...cutPaths, `/syndics/v1/repairs/${repairId}/`].flatMap((path) => [
     `console: Failed to load resource: net::ERR_CONNECTION_REFUSED (${path})`,
     `console: Failed to load resource: net::ERR_FAILED (${path})`,
     `console: Access to fetch at '${origin}${path}' from origin 'https://dalvo.invalid' has been blocked by CORS policy: Permission was denied for this request to access the \`loopback\` address space. (/index.html)`,
@@ -64,6 +64,8 @@ let program: RunningProgram;
 let main: Page;
 let accountId = 0;
 let residenceId = 0;
+/** A demo repair: what the notification links to. */
+let repairId = 0;
 const raised: NotificationOptions[] = [];
 
 beforeAll(async () => {
@@ -80,6 +82,7 @@ beforeAll(async () => {
     },
   });
   ({ program, main, accountId, residenceId } = run);
+  repairId = (service.ctx.db.prepare('SELECT id FROM repairs WHERE residence_id = ? ORDER BY id LIMIT 1').get(residenceId) as { id: number }).id;
 }, 60_000);
 
 afterAll(async () => {
@@ -141,7 +144,7 @@ describe('home, quick find, notifications and connectivity, end to end', () => {
 
   it('shows a new notification in the bell within one poll, raises it, and its click opens its screen', async () => {
     expect(await main.locator('[data-testid="bell-badge"]').count()).toBe(0);
-    service.addNotification({ residenceId, accountId, title: 'Panne signalée', body: 'Ascenseur\nImmeuble A', linkPath: '/repairs/12' });
+    service.addNotification({ residenceId, accountId, title: 'Panne signalée', body: 'Ascenseur\nImmeuble A', linkPath: `/repairs/${repairId}` });
     // The unread count is read every 0.5 s.
     await main.locator('[data-testid="bell-badge"]').filter({ hasText: '1' }).waitFor({ timeout: 10_000 });
     await until(() => raised.length === 1, 'the system notification', 10_000);
@@ -149,7 +152,7 @@ describe('home, quick find, notifications and connectivity, end to end', () => {
     await screenshot(main, 'home-bell');
     await checkAccessibility(main, 'home with an unread notification');
     raised[0]!.onClick?.();
-    await activeBecomes(main, 'record:repair:12');
+    await activeBecomes(main, `record:repair:${repairId}`);
     await until(
       () => (service.ctx.db.prepare('SELECT read_at FROM notifications WHERE account_id = ?').get(accountId) as { read_at: number | null }).read_at !== null,
       'the notification marked read',
@@ -170,7 +173,7 @@ describe('home, quick find, notifications and connectivity, end to end', () => {
     // The probe runs every 0.3 s while offline.
     await strip.waitFor({ state: 'detached', timeout: 10_000 });
     // The reads the cut found without an answer, as the browser reports them; nothing else.
-    program.expectProblems(offlineLines(relay.origin()));
+    program.expectProblems(offlineLines(relay.origin(), repairId));
     program.expectNoProblems();
   });
 });
