@@ -60,23 +60,23 @@ describe('the owners list', () => {
     renderWith(<OwnersListScreen tabKey="list:owners" view={view} />, ['owners.see', 'owners.create', 'charges.see']);
     await vi.waitFor(() => expect(listQueries()).toHaveLength(1));
     expect(listQueries()[0]).toEqual({ kind: 'PERSON', search: 'Nadia', ordering: 'name', page: 1, page_size: 100, include: 'summary' });
-    expect(await screen.findByText('1 doivent de l’argent')).toBeTruthy();
-    expect(screen.getByText('1 personnes · 0 sociétés')).toBeTruthy();
+    expect(await screen.findByText('Doivent de l’argent : 1')).toBeTruthy();
+    expect(screen.getByText('Personnes : 1 · Sociétés : 0')).toBeTruthy();
     expect(tabCommandsOf('list:owners').actions?.map((action) => action.id)).toEqual(['new-owner', 'lookup', 'access-for-all', 'changes']);
   });
 
   it('hides the balance, the owing figure and the new-owner action without their rights', async () => {
     service.summary.owing_count = null;
     renderWith(<OwnersListScreen tabKey="list:owners" view={{}} />, ['owners.see']);
-    await screen.findByText('1 contacts principaux');
-    expect(screen.queryByText(/doivent de l’argent/)).toBeNull();
+    await screen.findByText('Contacts principaux : 1');
+    expect(screen.queryByText(/Doivent de l’argent/)).toBeNull();
     expect(screen.queryByText('Solde (DH)')).toBeNull();
     expect(tabCommandsOf('list:owners').actions?.map((action) => action.id)).toEqual(['lookup', 'changes']);
   });
 
   it('looks owners up by a phone with its inner spaces, shows no figures, and goes back to the list', async () => {
     renderWith(<OwnersListScreen tabKey="list:owners" view={{}} />, ['owners.see']);
-    await screen.findByText('1 contacts principaux');
+    await screen.findByText('Contacts principaux : 1');
     act(() => tabCommandsOf('list:owners').actions!.find((action) => action.id === 'lookup')!.run!());
     fireEvent.change(screen.getByPlaceholderText('Numéro…'), { target: { value: ' 06 61 22 ' } });
     await act(async () => {
@@ -85,9 +85,9 @@ describe('the owners list', () => {
     await vi.waitFor(() => expect(service.calls.some((call) => call.path === '/owners/lookup/')).toBe(true));
     expect(service.calls.find((call) => call.path === '/owners/lookup/')).toMatchObject({ body: { phone: '06 61 22' }, query: { page: 1, page_size: 100 } });
     expect(screen.getByText('Résultat de la recherche par téléphone ou CIN.')).toBeTruthy();
-    expect(screen.queryByText('1 contacts principaux')).toBeNull();
+    expect(screen.queryByText('Contacts principaux : 1')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Retour à la liste' }));
-    expect(await screen.findByText('1 contacts principaux')).toBeTruthy();
+    expect(await screen.findByText('Contacts principaux : 1')).toBeTruthy();
   });
 });
 
