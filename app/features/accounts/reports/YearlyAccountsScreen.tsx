@@ -13,7 +13,8 @@ import { paperLanguage, rememberPaperLanguage } from '../../../foundation/prefs/
 import { reportFailureText, reportReady, reportRunner, requestReport, type ReportFileFormat } from '../../../foundation/reports';
 import { closeTab, useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { PaperLanguageRadio } from '../records/PaperLanguageRadio';
-import { lastYearlyAccounts, owedToday, potOfYear } from './report-reads';
+import { potYearQuery } from '../../expenses';
+import { lastYearlyAccounts, owedToday } from './report-reads';
 import { yearlyAccountsBody, yearlyAccountsPeriods, yearlyFormYear, yearsBack, type YearlyAccountsPeriod } from './yearly-accounts-model';
 import { LastYearlyAccounts, PotPreview } from './YearlyAccountsPreview';
 import '../accounts.css';
@@ -33,7 +34,7 @@ export function YearlyAccountsScreen({ tabKey, view }: ScreenProps) {
   const currentYear = businessYear();
   const year = yearlyFormYear(view?.year, currentYear);
   const seesOwed = can('charges.see');
-  const pot = useQuery(potOfYear(residenceId, year));
+  const pot = useQuery(potYearQuery(residenceId, year));
   const owed = useQuery({ ...owedToday(residenceId), enabled: seesOwed && year === currentYear });
   const last = useQuery(lastYearlyAccounts(residenceId));
   const [period, setPeriod] = useState<YearlyAccountsPeriod>('YEAR');

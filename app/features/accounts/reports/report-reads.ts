@@ -1,9 +1,8 @@
 // The reads of the report screens: expense categories for the dialog, the recent reports list with its
-// ready count, the last yearly accounts, the common pot of a year and what units owe today.
+// ready count, the last yearly accounts and what units owe today (the pot of a year is the expenses area's read).
 import { queryOptions } from '@tanstack/react-query';
 import type { QueryInputOf } from '../../../../common/contract/endpoint';
 import { expensesEndpoints } from '../../../../common/contract/expenses';
-import { potEndpoints } from '../../../../common/contract/pot';
 import { reportsEndpoints, type Report } from '../../../../common/contract/reports';
 import { unitBalancesEndpoints } from '../../../../common/contract/unit-balances';
 import { api } from '../../../foundation/api/api';
@@ -40,14 +39,6 @@ export function lastYearlyAccounts(residenceId: string) {
   return queryOptions({
     queryKey: [reportsKey, residenceId, 'yearly-last'],
     queryFn: async ({ signal }) => (await api.call(reportsEndpoints.list, { query: { kind: 'YEARLY_ACCOUNTS', page_size: 5 }, signal })).results,
-  });
-}
-
-export function potOfYear(residenceId: string, year: number) {
-  return queryOptions({
-    queryKey: ['pot', residenceId, year],
-    queryFn: ({ signal }) => api.call(potEndpoints.year, { query: { year }, signal }),
-    retry: false,
   });
 }
 
