@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { centsFromText } from '../../../common/contract/money';
 import { openDatabase, type Db } from '../db/database';
-import { potYear } from './pot-year';
+import { potFigures, potYear } from './pot-year';
 
 let db: Db;
 const cents = (text: string) => centsFromText(text)!;
@@ -115,4 +115,38 @@ describe('the pot of a year', () => {
     expect(year(2025)).toMatchObject({ at_start: '500.00', paid_by_owners: '400.00', spent: '25.00', at_end: '865.00', warnings: [] });
     expect(year(2026)).toMatchObject({ at_start: '865.00', at_end: '794.99' });
   });
+
+  it('keeps its month groups equal to a recount whatever is cancelled, moved, recategorised or deleted', () => {
+    put(generate(3));
+    const recount = () =>
+      db.prepare(
+        `SELECT residence_id, month, source, category_key, COUNT(*) AS records, SUM(amount_cents) AS cents FROM (
+           SELECT residence_id, substr(account_line_date, 1, 7) AS month, 'PAID' AS source, 0 AS category_key, amount_cents FROM payments WHERE status = 'RECORDED' AND account_line_date IS NOT NULL
+           UNION ALL SELECT residence_id, substr(refunded_on, 1, 7), 'REFUNDED', 0, amount_cents FROM refunds WHERE status = 'RECORDED'
+           UNION ALL SELECT residence_id, substr(paid_on, 1, 7), 'SPENT', category_id, amount_cents FROM expenses WHERE status = 'RECORDED' AND collection_id IS NULL)
+         GROUP BY 1, 2, 3, 4 ORDER BY 1, 2, 3, 4`,
+      ).all();
+    const kept = () => db.prepare('SELECT residence_id, month, source, category_key, records, amount_cents AS cents FROM pot_month_groups WHERE records <> 0 ORDER BY 1, 2, 3, 4').all();
+    db.exec(`UPDATE expenses SET status = 'CANCELLED' WHERE id % 5 = 0;
+      UPDATE expenses SET category_id = 102 WHERE id % 7 = 0;
+      UPDATE expenses SET collection_id = 1 WHERE id % 11 = 0;
+      UPDATE payments SET account_line_date = '2026-02-14' WHERE id % 3 = 0;
+      UPDATE payments SET status = 'RECORDED', account_line_date = received_on WHERE status = 'WAITING';
+      UPDATE refunds SET status = 'CANCELLED' WHERE id % 4 = 0;
+      DELETE FROM refunds WHERE id % 9 = 0;`);
+    expect(kept()).toEqual(recount());
+    expect(kept().length).toBeGreaterThan(20);
+  });
+
+  it('counts a span that starts and ends within months as a recount of its days does', () => {
+    const records = generate(11);
+    put(records);
+    const from = '2025-03-17';
+    const to = '2025-10-04';
+    const within = records.filter((record) => record.day >= from && record.day <= to && record.kind === 'spent');
+    const figures = potFigures(db, 1, { from, to }, 'fr');
+    expect(figures.spent).toBe(within.reduce((total, record) => total + record.amount, 0));
+    expect(figures.byCategory.reduce((total, row) => total + row.net, 0)).toBe(figures.spent);
+  });
 });
+
