@@ -3,6 +3,7 @@
 // have a plan, the export in the asked language, and the rights, which need the whole residence.
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BudgetLine } from '../../../common/contract/budget';
 import { centsFromText } from '../../../common/contract/money';
 import { insertAssembly } from '../assemblies/prepare';
 import { addMembership } from '../auth/accounts';
@@ -20,7 +21,7 @@ let as: Record<'admin' | 'reader' | 'blocA' | 'units', SignedIn>;
 let categories: { id: number; name_fr: string }[];
 
 const api = (who: SignedIn, path: string, language: 'fr' | 'ar' = 'fr') => call(service.apiBase, 'GET', path, { token: who.access, language });
-const byName = (rows: { category: { name: string } }[]) => Object.fromEntries(rows.map((row) => [row.category.name, row]));
+const byName = (rows: BudgetLine[]) => Object.fromEntries(rows.map((row) => [row.category.name, row]));
 
 beforeAll(async () => {
   const clock = manualClock(Date.parse(`${today}T10:00:00Z`));

@@ -12,7 +12,7 @@ import { BudgetScreen } from './BudgetScreen';
 const service = vi.hoisted(() => ({ reads: [] as string[], exports: [] as unknown[], refuse: null as unknown, opened: [] as unknown[][] }));
 vi.mock('../../../foundation/api/api', async () => ({
   api: (await import('../../../../test/support/fake-api')).fakeApi({
-    get: vi.fn(async (path: string, call: { path?: Record<string, string>; query?: unknown }) => {
+    get: vi.fn(async (path: string, call: { path?: Readonly<Record<string, string | number>>; query?: unknown }) => {
       service.reads.push(path);
       if (service.refuse) throw service.refuse;
       if (path === '/budget/years/') return { years: [{ year: 2024 }] };
@@ -158,9 +158,9 @@ describe('the budget tab', () => {
     const grid = await screen.findByRole('grid', { name: 'Par catégorie' });
     await user.dblClick(within(grid).getByText('Ascenseur'));
     const commands = tabCommandsOf(tabKey)!;
-    commands.actions!.find((action) => action.id === 'pot')!.run();
-    commands.print!();
-    commands.exportList!();
+    commands.actions!.find((action) => action.id === 'pot')!.run?.();
+    commands.print?.();
+    commands.exportList?.();
     await waitFor(() => expect(service.exports).toHaveLength(2));
     expect(service.opened).toEqual([
       ['expenses', 'expenses', { year: '2026', category: '2' }, { category: 'Ascenseur' }],
