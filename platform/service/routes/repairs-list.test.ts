@@ -105,6 +105,12 @@ describe('filters', () => {
     expect(answer.body.count).toBe(expected.length);
   });
 
+  it('gives a user of repairs alone the choice of his own buildings', async () => {
+    const answer = await api(as.blocA, 'GET', '/buildings/choices/');
+    expect(answer.status).toBe(200);
+    expect(answer.body.results).toEqual([{ id: String(buildings.a), name: 'Immeuble A' }]);
+  });
+
   it('lists the repairs of one equipment, newest report first', async () => {
     const equipment = Number(db().prepare("INSERT INTO equipment (residence_id, name, kind, created_at) VALUES (?, 'Ascenseur B', 'LIFT', ?)").run(residenceId, service.ctx.clock()).lastInsertRowid);
     await api(as.admin, 'PATCH', `/repairs/${made['Ascenseur bloqué']!.id}/`, { equipment_id: String(equipment) });

@@ -6,7 +6,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { RepairListRow, RepairsSummary } from '../../../../common/contract/repairs';
 import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
-import { tabCommandsOf } from '../../../workspace';
+import { tabCommandsOf, type TabView } from '../../../workspace';
 import { RepairsListScreen } from './RepairsListScreen';
 
 const service = vi.hoisted(() => ({ calls: [] as { path: string; query?: unknown }[], answers: {} as Record<string, (query: Record<string, unknown>) => unknown> }));
@@ -43,7 +43,7 @@ const summary: RepairsSummary = {
   top: [{ id: '8', number: 3, title: 'Ascenseur bloqué', status: 'IN_PROGRESS', is_urgent: true, building: null, reported_on: '2026-05-20' }],
 };
 
-function renderAs(options: { rights?: string[]; allBuildings?: boolean; buildingIds?: string[]; view?: unknown } = {}) {
+function renderAs(options: { rights?: string[]; allBuildings?: boolean; buildingIds?: string[]; view?: TabView } = {}) {
   const account = {
     id: '4', display_name: 'Nadia', permissions: options.rights ?? ['repairs.see', 'repairs.create', 'expenses.see'], is_syndic_admin: false, is_support_session: false,
     all_buildings: options.allBuildings ?? true, building_ids: options.buildingIds ?? [], syndic: { id: '9', display_name: 'R' },
