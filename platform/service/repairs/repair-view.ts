@@ -163,7 +163,8 @@ export function repairConditions(caller: Caller, filters: RepairFilters) {
     const not = filters.in_progress ? '' : 'NOT ';
     conditions.add(`r.status ${not}IN ${inProgress}`, [], `g.status ${not}IN ${inProgress}`);
   }
-  if (filters.is_urgent !== undefined) conditions.add('r.is_urgent = ?', [filters.is_urgent ? 1 : 0], 'g.is_urgent = ?');
+  // Written out, not bound, so that the partial indexes over urgent open repairs can serve it.
+  if (filters.is_urgent !== undefined) conditions.add(`r.is_urgent = ${filters.is_urgent ? 1 : 0}`, [], `g.is_urgent = ${filters.is_urgent ? 1 : 0}`);
   if (filters.building === 'none') conditions.add('r.building_id IS NULL', [], 'g.building_key = 0');
   else if (filters.building !== undefined) conditions.add('r.building_id = ?', [Number(filters.building)], 'g.building_key = ?');
   if (filters.equipment !== undefined) conditions.add('r.equipment_id = ?', [Number(filters.equipment)], null);
@@ -193,10 +194,18 @@ const ordering: OrderingTable = {
 /** Without a sorted column: urgent ones first, then the newest report. */
 const serviceOrder = 'r.is_urgent DESC, r.reported_on DESC, r.id DESC';
 
+/** The partial index of urgent open repairs for each ordering (migration 0042); the planner, left alone, walks the whole residence's. */
+const urgentIndexes: Record<string, string> = {
+  number: 'repairs_urgent_by_number', title: 'repairs_urgent_by_title', reported_on: 'repairs_urgent_by_reported', repaired_on: 'repairs_urgent_by_repaired',
+};
+
 /** A page's statement, to be bound to its conditions' values, then the page size and the offset. */
-export function repairPageQuery(conditions: RepairConditions, query: { ordering?: string }): { sql: string; params: unknown[] } {
+export function repairPageQuery(conditions: RepairConditions, query: { ordering?: string; in_progress?: boolean; is_urgent?: boolean }): { sql: string; params: unknown[] } {
   const orderBy = query.ordering === undefined ? serviceOrder : orderByOf(query, ordering);
-  return { sql: `SELECT ${repairRowSelect} FROM ${repairFrom} WHERE ${conditions.rows.where.join(' AND ')} ORDER BY ${orderBy} LIMIT ? OFFSET ?`, params: conditions.rows.params };
+  // The urgent view's conditions are those of its partial indexes, written out by `repairConditions`.
+  const urgent = query.in_progress === true && query.is_urgent === true;
+  const from = urgent ? repairFrom.replace('repairs r ', `repairs r INDEXED BY ${urgentIndexes[(query.ordering ?? '').replace(/^-/, '')] ?? 'repairs_urgent_by_default'} `) : repairFrom;
+  return { sql: `SELECT ${repairRowSelect} FROM ${from} WHERE ${conditions.rows.where.join(' AND ')} ORDER BY ${orderBy} LIMIT ? OFFSET ?`, params: conditions.rows.params };
 }
 
 export type RepairListDbRow = RepairDbRow & { attachment_count: number; note_count: number; cost_cents: number | null };

@@ -228,16 +228,20 @@ describe('kept groups and costs', () => {
 describe('query plans', () => {
   const plan = (query: Record<string, unknown>) => {
     const conditions = repairConditions({ residenceId, allBuildings: true, buildingIds: [], rights: new Set<string>(), isSupport: false } as unknown as Caller, query);
-    const page = repairPageQuery(conditions, query as { ordering?: string });
+    const page = repairPageQuery(conditions, query as { ordering?: string; in_progress?: boolean; is_urgent?: boolean });
     return (db().prepare(`EXPLAIN QUERY PLAN ${page.sql}`).all(...page.params, 100, 100) as { detail: string }[]).map((row) => row.detail);
   };
   const cases: Record<string, unknown>[] = [
     {}, { ordering: '-number' }, { ordering: 'title', in_progress: true }, { ordering: '-reported_on', status: 'DONE' }, { ordering: 'repaired_on', building: '1' },
-    { in_progress: true, is_urgent: true },
+    { in_progress: true, is_urgent: true }, { in_progress: true, is_urgent: true, ordering: 'number' }, { in_progress: true, is_urgent: true, ordering: '-title' },
   ];
   it.each(cases)('walks an index in order for %j, with no scan of repairs and no sort', (query) => {
     const steps = plan(query);
     expect(steps.find((step) => /^SCAN r\b/.test(step) && !/USING (COVERING )?INDEX/.test(step))).toBeUndefined();
     expect(steps.filter((step) => /TEMP B-TREE/.test(step))).toEqual([]);
+  });
+
+  it('serves the urgent view from the index of urgent open repairs', () => {
+    expect(plan({ in_progress: true, is_urgent: true, ordering: 'number' }).join('\n')).toMatch(/repairs_urgent_by_number/);
   });
 });

@@ -5,6 +5,7 @@
 // the statement of every repair write, so the list's counts, its summary and the repairs summary read
 // the groups instead of the repairs. Each ordering is walked from an index led by it, or by the status
 // then it, holding the other filters' columns so rows left out are left out from the index alone.
+// The list writes the in-progress and urgent conditions as these indexes do, so the planner can use them.
 
 type Row = 'NEW' | 'OLD';
 
@@ -24,7 +25,7 @@ function repairCounted(row: Row, sign: 1 | -1): string {
 
 // Filter columns after each ordering's own: status, urgent, building.
 const orderings = [
-  ['number', 'number'],
+  ['number', 'number, id'],
   ['title', 'title COLLATE NOCASE, id'],
   ['reported', 'reported_on, id'],
   ['repaired', 'repaired_on, id'],
@@ -37,6 +38,15 @@ const indexes = orderings
 CREATE INDEX repairs_by_status_${name} ON repairs (residence_id, status, ${columns}, ${['is_urgent', 'building_id'].filter((column) => !columns.includes(column)).join(', ')});`;
   })
   .join('\n');
+
+// What is to handle is a small part of a residence's repairs: partial indexes over the open and started
+// ones serve the urgent view in every ordering, the oldest report and the five to handle first.
+const open = "status IN ('OPEN', 'IN_PROGRESS')";
+const openIndexes = [
+  ...orderings.map(([name, columns]) => `CREATE INDEX repairs_urgent_by_${name} ON repairs (residence_id, ${columns.replace('is_urgent, ', '')}, building_id) WHERE ${open} AND is_urgent = 1;`),
+  `CREATE INDEX repairs_open_oldest ON repairs (residence_id, reported_on, building_id) WHERE ${open};`,
+  `CREATE INDEX repairs_open_first ON repairs (residence_id, is_urgent DESC, reported_on, number, building_id) WHERE ${open};`,
+].join('\n');
 
 export const repairsListSchema = `
 ALTER TABLE repairs ADD COLUMN cost_cents INTEGER;
@@ -83,4 +93,5 @@ END;
 
 DROP INDEX repairs_residence_status;
 ${indexes}
+${openIndexes}
 `;
