@@ -82,7 +82,8 @@ function WorkerFormBody({ worker, seed }: { worker: Worker | null; seed: Seed | 
   const allowed = salaryAllowed(can);
   const jobs = useQuery(workerJobs(account.syndic.id, true));
   const employers = useQuery(employerChoices(account.syndic.id));
-  const buildings = useQuery(buildingChoices(account.syndic.id));
+  // Building choices are read by whoever sees units; the stored building stays offered either way.
+  const buildings = useQuery({ ...buildingChoices(account.syndic.id), enabled: can('units.see') });
   const isNew = worker === null;
   const initial: WorkerForm = { ...workerForm(worker), ...(seed ? { name: seed.name, phone: seed.phone, phoneSecondary: seed.phoneSecondary } : {}) };
 
@@ -145,7 +146,12 @@ function WorkerFormBody({ worker, seed }: { worker: Worker | null; seed: Seed | 
     ...companies.map((one) => ({ value: one.id, label: one.name })),
     ...(worker?.company && !companies.some((one) => one.id === worker.company?.id) ? [{ value: worker.company.id, label: worker.company.name }] : []),
   ];
-  const buildingOptions = [{ value: '', label: t('wholeResidence') }, ...byName(buildings.data ?? [], locale).map((one) => ({ value: one.id, label: one.name }))];
+  const buildingRows = byName(buildings.data ?? [], locale);
+  const buildingOptions = [
+    { value: '', label: t('wholeResidence') },
+    ...buildingRows.map((one) => ({ value: one.id, label: one.name })),
+    ...(worker?.building && !buildingRows.some((one) => one.id === worker.building?.id) ? [{ value: worker.building.id, label: worker.building.name }] : []),
+  ];
 
   return (
     <>

@@ -18,7 +18,7 @@ import {
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands, type TabKey } from '../../../workspace';
 import { openRecordExpenseDialog } from '../../expenses';
-import { useBuildingFilterChoices } from '../../units';
+import { buildingChoices } from '../../units';
 import { openSupplier, openWorker, openWorkerFormDialog } from '../openers';
 import { readWorkersPage, workerJobs, workersListKey } from './api';
 import { EmployersPart } from './EmployersPart';
@@ -51,7 +51,9 @@ function WorkersListPart({ tabKey, view, onPart }: { tabKey: TabKey; view: unkno
   const rows = usePagedListRows<Worker, WorkersSummary>(workersListKey(account.syndic.id, query), (page) => readWorkersPage(query, page));
   const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
   const jobs = useQuery(workerJobs(account.syndic.id, false));
-  const buildings = useBuildingFilterChoices(account.syndic.id, t('list.filters.allBuildings'));
+  // Building choices are read by whoever sees units; without that right the filter offers all buildings alone.
+  const buildingRows = useQuery({ ...buildingChoices(account.syndic.id), enabled: can('units.see') });
+  const buildings = [{ value: '', label: t('list.filters.allBuildings') }, ...(buildingRows.data ?? []).map((one) => ({ value: one.id, label: one.name }))];
   const strip = useErrorStripState();
   const bringBack = useBringBackWorker(strip.fail);
   const [dialog, setDialog] = useState<Dialog>(null);
