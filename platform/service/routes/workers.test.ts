@@ -157,6 +157,8 @@ describe('employers', () => {
       { id: ids.company, name: 'Atlas Gardiennage', is_active: true, phone: null, current_workers: 1, workers: [{ id: ids.sent, name: 'Karim Sent', job: expect.objectContaining({ id: ids.job }) }] },
     ]);
     expect((await api(as.admin, 'GET', '/workers/?employer=COMPANY&include=summary')).body.summary).toMatchObject({ company_sent: 1, employees: 0 });
+    // Searched by the employer's name, as its "see its staff" entry does.
+    expect((await api(as.admin, 'GET', '/workers/?employer=COMPANY&current=true&search=Atlas%20Gard')).body.results.map((one: { id: string }) => one.id)).toEqual([ids.sent]);
   });
 });
 

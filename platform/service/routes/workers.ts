@@ -31,7 +31,8 @@ type WorkerFilters = z.output<typeof workersQuery>;
 /** The list's conditions: every filter but `current` (the figures' base), and `current` alone. */
 function workersListOf(caller: Caller, query: WorkerFilters, today: string) {
   const scope = workerScope(caller);
-  const search = searchCondition(query.search, ['pe.name', 'pe.name_ar', 'j.name_fr', 'j.name_ar', 'pe.phone', 'pe.second_phone']);
+  // The employer's name too, so an employer's "see its staff" finds the workers it sends.
+  const search = searchCondition(query.search, ['pe.name', 'pe.name_ar', 'j.name_fr', 'j.name_ar', 'pe.phone', 'pe.second_phone', 'c.name']);
   const where = ['w.residence_id = ?', ...scope.where, ...search.where];
   const params: unknown[] = [caller.residenceId, ...scope.params, ...search.params];
   if (query.job_id !== undefined) {
