@@ -11,7 +11,7 @@ import { useCan, useCurrentAccount } from '../../../foundation/account/current-a
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { useServiceForm } from '../../../foundation/forms/service-form';
-import { translatorFor } from '../../../foundation/i18n/translate';
+import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import { Button, DialogFrame, FieldBlock, FieldRow, FormError, Select, showMessage, TextArea, TextInput, useLocale } from '../../../foundation/kit';
 import { closeDialog } from '../../../workspace';
 import { refreshExpenses } from '../../expenses';
@@ -96,7 +96,7 @@ function WorkerFormBody({ worker, seed }: { worker: Worker | null; seed: Seed | 
         const body = newWorkerBody(values, allowed);
         const created = await keys.submit(body, (key) => createWorker(body, key));
         await refreshExpenses(cache);
-        showMessage(t('added', { name: created.name }));
+        showMessage(t('added', { name: isolateLtr(created.name) }));
         closeDialog();
         openWorker({ id: created.id, name: created.name });
         return;
@@ -160,7 +160,7 @@ function WorkerFormBody({ worker, seed }: { worker: Worker | null; seed: Seed | 
         width={760}
         closeOnBackdrop={false}
         onOpenChange={(state) => !state && closeDialog()}
-        title={worker ? t('editTitle', { name: worker.name }) : t('addTitle')}
+        title={worker ? t('editTitle', { name: isolateLtr(worker.name) }) : t('addTitle')}
         buttons={[
           <Button key="save" tone="primary" type="submit" form={formId} disabled={sending} aria-busy={sending}>
             {sending ? root('desktop.form.saving') : t(worker ? 'editSubmit' : 'addSubmit')}
@@ -170,7 +170,7 @@ function WorkerFormBody({ worker, seed }: { worker: Worker | null; seed: Seed | 
       >
         <form id={formId} noValidate data-dialog="worker-form" onSubmit={(event) => { event.preventDefault(); save(); }}>
           <p className="dsu-muted">{t('description')}</p>
-          {seed && <p className="dsu-muted" role="note">{root('syndics.people.seeded', { name: seed.name })}</p>}
+          {seed && <p className="dsu-muted" role="note">{root('syndics.people.seeded', { name: isolateLtr(seed.name) })}</p>}
           {isNew && (
             <ExistingPersonPicker
               adding="worker"
