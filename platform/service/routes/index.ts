@@ -45,6 +45,7 @@ import { smallCashArea } from './small-cash';
 import { payeesArea } from './payees';
 import { suppliersArea } from './suppliers';
 import { teamArea } from './team';
+import { teamMemberArea } from './team-member';
 import { repairsArea } from './repairs';
 import { equipmentArea } from './equipment';
 import { contractsArea } from './contracts';
@@ -55,4 +56,4 @@ export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, me
   ownersArea, ownerAccessArea, ownerAccessBatchesArea, ownerChangesArea, accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea, receiptsArea, refundsArea, reportsArea, unitBalancesArea,
   noticesArea, boardArea, cashArea, assembliesArea, announcementsArea, remindersArea, expensesArea, expenseCategoriesArea, smallCashArea, suppliersArea, payeesArea,
   documentsArea, collectionsArea, contributionsArea, contractsArea, repairsArea, equipmentArea,
-  potArea, teamArea];
+  potArea, teamArea, teamMemberArea];
