@@ -3,16 +3,22 @@
 import { at, declareDialog, fixedTab, idTab, lazyComponent, titled, type Area } from '../../workspace';
 import { openAccessForAll, openBoard, openOwnerChanges, openOwnerFormDialog, openOwners, ownerFormDialog, ownersTabKeys as keys } from './openers';
 import type { ExistingPersonPickerProps } from './people/ExistingPersonPicker';
+import type { AddRoleDialogProps } from './people/AddRoleDialog';
+import type { PersonSeed } from './people-model';
 
 export * from './openers';
 export { duplicateOwnerMatches } from './owner-model';
 export { refreshOwners } from './api';
 export type { PersonContact, PersonSeed } from './people-model';
-export { seedPerson } from './people-model';
+export { addableRoleKindsOf, seedPerson } from './people-model';
 export { seedPersonFields } from './api';
 
 /** The picker of a person already known under another record, for the forms of other areas. */
 export const ExistingPersonPicker = lazyComponent<ExistingPersonPickerProps>(() => import('./screens').then((module) => module.ExistingPersonPicker));
+
+/** Giving the person of another area's record another role, and that person's other roles. */
+export const AddRoleDialog = lazyComponent<AddRoleDialogProps>(() => import('./screens').then((module) => module.AddRoleDialog));
+export const OtherRolesCard = lazyComponent<{ person: PersonSeed }>(() => import('./screens').then((module) => module.OtherRolesCard));
 
 const residence = (tail: string) => `desktop.menu.residence.${tail}`;
 

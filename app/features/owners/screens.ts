@@ -7,3 +7,5 @@ export { OwnerFormShellDialog } from './form/OwnerFormShellDialog';
 export { ExistingPersonPicker } from './people/ExistingPersonPicker';
 export { OwnerChangesScreen } from './changes/OwnerChangesScreen';
 export { AccessForAllScreen } from './access/AccessForAllScreen';
+export { AddRoleDialog } from './people/AddRoleDialog';
+export { OtherRolesCard } from './people/OtherRolesCard';
