@@ -182,7 +182,7 @@ describe('the staff record', () => {
   });
 
   it('sends nothing for an unchanged contact, then the new phone alone, under the same key after a failure', async () => {
-    service.writes = [new ApiError({ status: 0, code: 'NETWORK', message: '' }), undefined];
+    service.writes = [new ApiError({ status: 0, code: 'NETWORK_ERROR', message: '', requestId: null }), undefined];
     show(<StaffRecordScreen tabKey="record:staff:12" id="12" view={{}} />);
     await settle();
     act(() => service.commands?.modify?.());
@@ -226,7 +226,7 @@ describe('the access screen', () => {
   });
 
   it('keeps the ticks of a refused save and shows the error beside the buildings', async () => {
-    service.writes = [new ApiError({ status: 400, code: 'VALIDATION_ERROR', message: 'Données invalides', errors: { building_ids: [{ code: 'BUILDING_NOT_YOURS', message: 'Cet immeuble n’est pas dans les vôtres.' }] } })];
+    service.writes = [new ApiError({ status: 400, code: 'VALIDATION_ERROR', message: 'Données invalides', requestId: null, errors: { building_ids: [{ code: 'BUILDING_NOT_YOURS', message: 'Cet immeuble n’est pas dans les vôtres.' }] } })];
     show(<StaffAccessScreen tabKey="form:staff-access:12" id="12" view={{}} />);
     await settle();
     fireEvent.click(box('Immeuble B'));
