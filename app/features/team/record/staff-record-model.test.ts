@@ -45,7 +45,7 @@ describe('the commands on a member', () => {
     ['a user who may add a role', member('ACTIVE'), powers({ addRole: true }), ['access', 'password', 'end-sessions', 'add-role', 'switch-off']],
     ['a user with team.change only', member('ACTIVE'), powers({ can: (right) => right === 'team.change' }), ['access', 'password', 'end-sessions']],
     ['a user with team.delete only', member('SWITCHED_OFF'), powers({ can: (right) => right === 'team.delete' }), ['switch-on']],
-    ['his own record', member('ACTIVE', true), powers({ block: 'self', addRole: true }), ['add-role']],
+    ['his own record, even with a role to add', member('ACTIVE', true), powers({ block: 'self', addRole: true }), []],
     ['a syndic admin seen by a non-admin', member('ACTIVE', true), powers({ block: 'admin' }), []],
     ['a support session', member('ACTIVE', true), powers({ block: 'support' }), []],
   ] as const)('for %s', (_, who, given, commands) => {

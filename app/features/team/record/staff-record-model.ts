@@ -27,8 +27,9 @@ export interface StaffPowers {
 export const mayChangeStaff = (powers: StaffPowers) => powers.block === null && powers.can('team.change');
 
 /**
- * The commands on a member, in their order. A temporary password is offered whenever he is not
- * switched off: one waiting for his first sign-in may have lost or let expire the first one.
+ * The commands on a member, in their order; none at all when the user may not act on him. A temporary
+ * password is offered whenever he is not switched off: one waiting for his first sign-in may have lost
+ * or let expire the first one.
  */
 export function staffCommands(member: Pick<StaffMember, 'status' | 'second_step_on'>, powers: StaffPowers): StaffCommand[] {
   const change = mayChangeStaff(powers);
@@ -39,7 +40,7 @@ export function staffCommands(member: Pick<StaffMember, 'status' | 'second_step_
     ...(change && !off ? (['password'] as const) : []),
     ...(change && member.second_step_on ? (['clear-second-step'] as const) : []),
     ...(change ? (['end-sessions'] as const) : []),
-    ...(powers.addRole ? (['add-role'] as const) : []),
+    ...(powers.block === null && powers.addRole ? (['add-role'] as const) : []),
     ...(remove ? [off ? ('switch-on' as const) : ('switch-off' as const)] : []),
   ];
 }
