@@ -192,6 +192,27 @@ describe('his sessions', () => {
 });
 
 describe('what he signs in with', () => {
+  it('is not changed from here when his sign-in also opens a residence the caller does not run', async () => {
+    const target = await member(['units.see']);
+    const other = service.residence('Les Palmiers');
+    const elsewhere = addMembership(db(), clock, { accountId: target.accountId, residenceId: other, isAdmin: true, rights: [] });
+    const before = tables();
+    for (const [method, tail, body] of [
+      ['POST', 'temporary-password/', undefined],
+      ['POST', 'second-step/clear/', { reason: 'Perdu' }],
+      ['PATCH', '', { email: 'pris@example.ma' }],
+    ] as const) {
+      const answer = await api(as.admin, method, `/team/${target.id}/${tail}`, body);
+      expect([answer.status, answer.body.code]).toEqual([403, 'SIGN_IN_SHARED_WITH_OTHER_RESIDENCE']);
+    }
+    expect(tables()).toBe(before);
+    // His phone is his residence's own affair; and an admin of both residences may reset his sign-in.
+    expect((await api(as.admin, 'PATCH', `/team/${target.id}/`, { phone: '0600000001' })).status).toBe(204);
+    addMembership(db(), clock, { accountId: service.seeded[0]!.accountId, residenceId: other, isAdmin: true, rights: [] });
+    expect((await api(as.admin, 'POST', `/team/${target.id}/temporary-password/`)).status).toBe(200);
+    db().prepare("UPDATE staff_members SET status = 'REMOVED' WHERE id = ?").run(elsewhere);
+  });
+
   it('stores a new temporary password only as its hash, ends his sessions and makes him choose another', async () => {
     const target = await member(['units.see']);
     const answer = await api(as.admin, 'POST', `/team/${target.id}/temporary-password/`);

@@ -8,7 +8,7 @@ import { instantText } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import { onceWithSecret, type RouteArea } from '../core/router';
 import { hashPassword, oneTimePassword } from '../auth/passwords';
-import { endMemberSessions, heldAccess, memberRow, memberSessions, memberToActOn, touchMember, writeAccess } from '../team/acting';
+import { endMemberSessions, heldAccess, memberRow, memberSessions, memberToActOn, refuseSharedSignIn, touchMember, writeAccess } from '../team/acting';
 import { checkAccessChange } from '../team/giving';
 import { emailTaken, emailTakenError, recordStaffChange, temporaryPasswordDays } from './team';
 
@@ -19,6 +19,8 @@ export const teamMemberArea: RouteArea = (api, ctx) => {
     const member = memberToActOn(ctx, caller, params.staff_id);
     const changes = contactColumns.filter((column) => body[column] !== undefined);
     if (changes.length === 0) return undefined;
+    const newEmail = body.email !== undefined && body.email.toLowerCase() !== member.email.toLowerCase();
+    if (newEmail) refuseSharedSignIn(ctx, caller, member);
     if (body.email !== undefined && emailTaken(ctx, body.email, member.accountId)) throw emailTakenError();
     // Column names come from the fixed list above; the values are bound.
     ctx.db
@@ -26,7 +28,7 @@ export const teamMemberArea: RouteArea = (api, ctx) => {
       .run({ ...Object.fromEntries(changes.map((column) => [column, body[column]])), id: member.accountId });
     touchMember(ctx, member.id);
     // He signs in with the new address from now on: wherever he is signed in with the old one ends.
-    if (body.email !== undefined && body.email.toLowerCase() !== member.email.toLowerCase()) endMemberSessions(ctx, caller, member, 'account', 'EMAIL_CHANGED');
+    if (newEmail) endMemberSessions(ctx, caller, member, 'account', 'EMAIL_CHANGED');
     recordStaffChange(ctx, caller, member.id, 'staffContactChanged', body.name ?? member.name);
     return undefined;
   });
@@ -45,6 +47,7 @@ export const teamMemberArea: RouteArea = (api, ctx) => {
     async (call) => {
       const { caller, params } = call;
       const member = memberToActOn(ctx, caller, params.staff_id);
+      refuseSharedSignIn(ctx, caller, member);
       // Hashed before the write, which runs inside the transaction that marks the key.
       const password = oneTimePassword();
       const hash = await hashPassword(password);
@@ -63,6 +66,7 @@ export const teamMemberArea: RouteArea = (api, ctx) => {
 
   api.post(team.clearSecondStep, { right: 'team.change' }, ({ caller, params, body }) => {
     const member = memberToActOn(ctx, caller, params.staff_id);
+    refuseSharedSignIn(ctx, caller, member);
     const on = ctx.db.prepare('SELECT 1 FROM accounts WHERE id = ? AND second_step_secret IS NOT NULL').get(member.accountId);
     if (!on) throw new ServiceError(409, 'SECOND_STEP_NOT_ON');
     ctx.db.prepare('UPDATE accounts SET second_step_secret = NULL, second_step_last_counter = NULL, second_step_enabled_at = NULL WHERE id = ?').run(member.accountId);

@@ -50,6 +50,22 @@ export function memberToActOn(ctx: ServiceContext, caller: Caller, id: string | 
   return member;
 }
 
+/**
+ * Refuses a change of what the member signs in with (his address, password or second step) when his
+ * account also opens another residence the caller does not run as a syndic admin: one residence's team
+ * must not be able to take over a sign-in that opens another residence.
+ */
+export function refuseSharedSignIn(ctx: ServiceContext, caller: Caller, member: ActedOnMember): void {
+  const elsewhere = ctx.db
+    .prepare(
+      `SELECT 1 FROM staff_members other
+        WHERE other.account_id = ? AND other.residence_id <> ? AND other.status <> 'REMOVED'
+          AND NOT EXISTS (SELECT 1 FROM staff_members mine WHERE mine.account_id = ? AND mine.residence_id = other.residence_id AND mine.status = 'ACTIVE' AND mine.is_admin = 1)`,
+    )
+    .get(member.accountId, caller.residenceId, caller.accountId);
+  if (elsewhere) throw new ServiceError(403, 'SIGN_IN_SHARED_WITH_OTHER_RESIDENCE');
+}
+
 /** The member's access as stored: admin, rights, and his buildings (null for every building). */
 export function heldAccess(ctx: ServiceContext, memberId: number): GivenAccess {
   const row = ctx.db.prepare('SELECT is_admin, all_buildings FROM staff_members WHERE id = ?').get(memberId) as { is_admin: number; all_buildings: number };
