@@ -2,7 +2,9 @@
 // password, clearing his second step, ending his sessions, switching him off and on, and the list of his
 // open sessions. Every write is refused in a support session, on the caller's own membership and, for a
 // caller who is not a syndic admin, on a syndic admin; each one is written to the member's history,
-// never with a secret in it. The temporary password is kept only as its hash and answered once.
+// never with a secret in it. The temporary password is kept only as its hash and answered once. What he
+// signs in with (address, password, second step) is changed here only by whom runs every residence that
+// sign-in opens.
 import { teamEndpoints as team } from '../../../common/contract/team';
 import { instantText } from '../core/dates';
 import { ServiceError } from '../core/errors';
