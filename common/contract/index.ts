@@ -40,6 +40,7 @@ import { repairsEndpoints } from './repairs';
 import { equipmentEndpoints } from './equipment';
 import { potEndpoints } from './pot';
 import { budgetEndpoints } from './budget';
+import { ticketsEndpoints } from './tickets';
 
 export const serviceEndpoints: readonly Endpoint[] = [
   authEndpoints,
@@ -82,4 +83,5 @@ export const serviceEndpoints: readonly Endpoint[] = [
   contractsEndpoints,
   potEndpoints,
   budgetEndpoints,
+  ticketsEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);
