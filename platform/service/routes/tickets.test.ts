@@ -17,7 +17,7 @@ const ticketTables = () => JSON.stringify(['tickets', 'ticket_messages', 'ticket
 async function upload(who: SignedIn, file: { bytes: Uint8Array | string; name: string; type: string }, purpose = 'TICKET_ATTACHMENT'): Promise<string> {
   const form = new FormData();
   form.append('purpose', purpose);
-  form.append('file', new Blob([typeof file.bytes === 'string' ? Buffer.from(file.bytes) : file.bytes], { type: file.type }), file.name);
+  form.append('file', new Blob([Buffer.from(file.bytes)], { type: file.type }), file.name);
   const answer = await call(service.apiBase, 'POST', '/files/', { form, token: who.access });
   expect(answer.status, JSON.stringify(answer.body)).toBe(201);
   await service.ctx.files.scansSettled();
@@ -28,7 +28,7 @@ const pdf = { bytes: '%PDF-1.4\n%%EOF\n', name: 'capture.pdf', type: 'applicatio
 async function newTicket(who: SignedIn, fields: Record<string, unknown> = {}) {
   const answer = await api(who, 'POST', '/tickets/', { subject: 'Reçu introuvable', category: 'BUG', body: 'Le reçu 12 ne s’ouvre pas.', ...fields });
   expect(answer.status, JSON.stringify(answer.body)).toBe(201);
-  return answer.body as { id: string; number: string; status: string; messages: { attachments: { id: string }[] }[] };
+  return answer.body as { id: string; number: string; status: string; follow_up_of: unknown; messages: { attachments: { id: string }[] }[] };
 }
 
 beforeAll(async () => {
