@@ -75,7 +75,7 @@ export function AttachmentZone({ files, disabled = false, compact = false }: { f
                   <span dir="auto" title={paper.name}>{paper.name}</span>
                   {paper.state === 'refused' && <span className="sp-files__refused" role="alert">{paper.message ?? t('refused')}</span>}
                 </span>
-                <span className="sp-files__size" dir="ltr">{fileSizeLabel(paper.size, (key, values) => root(`desktop.files.size.${key}`, values))}</span>
+                <span className="sp-files__size" dir="ltr">{fileSizeLabel(paper.size, (key, values) => root(`desktop.files.${key}`, values))}</span>
                 <StatusTag tone={stateTones[paper.state]}>{t(`state.${paper.state}`)}</StatusTag>
                 <button type="button" className="sp-files__remove" aria-label={t('remove', { name: paper.name })} title={t('remove', { name: paper.name })} onClick={() => files.uploads.remove(paper.local)}>
                   <X size={14} aria-hidden="true" />

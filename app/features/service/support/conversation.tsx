@@ -34,7 +34,7 @@ function Attachment({ file, strip }: { file: TicketAttachment; strip: ErrorStrip
   return (
     <li className="sp-attachment">
       <span dir="auto" className="sp-ellipsis" title={file.file_name}>{file.file_name}</span>
-      <span className="dh-muted sp-small" dir="ltr">{fileSizeLabel(file.size_bytes, (key, values) => t(`desktop.files.size.${key}`, values))}</span>
+      <span className="dh-muted sp-small" dir="ltr">{fileSizeLabel(file.size_bytes, (key, values) => t(`desktop.files.${key}`, values))}</span>
       <button type="button" className="sp-icon-button" title={t('desktop.support.openFile')} aria-label={t('syndics.support.detail.openFile', { name: file.file_name })} onClick={() => void actions.open(file.id)}>
         <ExternalLink size={14} aria-hidden="true" />
       </button>
