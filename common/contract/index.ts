@@ -39,6 +39,7 @@ import { teamEndpoints } from './team';
 import { repairsEndpoints } from './repairs';
 import { equipmentEndpoints } from './equipment';
 import { potEndpoints } from './pot';
+import { payeeRefundsEndpoints } from './payee-refunds';
 
 export const serviceEndpoints: readonly Endpoint[] = [
   authEndpoints,
@@ -68,6 +69,7 @@ export const serviceEndpoints: readonly Endpoint[] = [
   boardEndpoints,
   expensesEndpoints,
   payeesEndpoints,
+  payeeRefundsEndpoints,
   suppliersEndpoints,
   collectionsEndpoints,
   contributionsEndpoints,

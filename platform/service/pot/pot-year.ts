@@ -1,13 +1,14 @@
 // The common pot over a span of days, from what the service records: payments owners made, counted on
 // their counting day, and refunds given back to them, both while recorded; expenses paid from the pot
-// (recorded, and paid by no collection), by category. Payees give nothing back until their area records
-// it. Collections stay apart: what each collected and spent within the span, and what it holds at its end.
+// (recorded, and paid by no collection), by category, less what suppliers gave back (pot-payee-refunds.ts).
+// Collections stay apart: what each collected and spent within the span, and what it holds at its end.
 // The pot starts from its opening amount on the opening day; what is dated before that day is left out
 // and counted. Without an opening amount it starts from zero and says so.
 import { textFromCents } from '../../../common/contract/money';
 import type { PotYear } from '../../../common/contract/pot';
 import { nameIn } from '../core/names';
 import type { Db } from '../db/database';
+import { withPayeeRefunds } from './pot-payee-refunds';
 
 export interface PotSpan {
   /** First and last day counted, ISO days. */
@@ -116,7 +117,7 @@ export function potFigures(db: Db, residenceId: number, span: PotSpan, language:
     .all({ residence: residenceId, from: countFrom, to: span.to }) as { id: number; name_fr: string; name_ar: string; spent: number }[];
   const byCategory = categories.map((row) => ({ id: row.id, name: nameIn(language, row.name_fr, row.name_ar), spent: row.spent, givenBack: 0, net: row.spent }));
   const givenBackByPayees = 0;
-  return {
+  return withPayeeRefunds(db, residenceId, span, language, {
     startDay: countFrom,
     opening,
     atStart,
@@ -128,7 +129,7 @@ export function potFigures(db: Db, residenceId: number, span: PotSpan, language:
     months,
     byCategory,
     recordsBeforeOpening: early?.records ?? 0,
-  };
+  });
 }
 
 function nextMonth(month: string): string {
