@@ -104,13 +104,16 @@ export function payeeRefundOf(db: Db, caller: Caller, language: Language, id: st
 /** One page of the filtered list, newest received first unless ordered otherwise; page 1 may add the total of its recorded refunds. */
 export function payeeRefundsPage(db: Db, caller: Caller, language: Language, query: ListQuery, paging: Paging, withSummary: boolean) {
   const { where, params } = refundScope(caller);
-  if (query.status !== undefined) where.push('r.status = ?'), params.push(query.status);
-  if (query.method !== undefined) where.push('r.method = ?'), params.push(query.method);
-  if (query.year !== undefined) where.push('r.received_on BETWEEN ? AND ?'), params.push(`${query.year}-01-01`, `${query.year}-12-31`);
+  const add = (condition: string, ...values: unknown[]) => {
+    where.push(condition);
+    params.push(...values);
+  };
+  if (query.status !== undefined) add('r.status = ?', query.status);
+  if (query.method !== undefined) add('r.method = ?', query.method);
+  if (query.year !== undefined) add('r.received_on BETWEEN ? AND ?', `${query.year}-01-01`, `${query.year}-12-31`);
   if (query.search !== undefined) {
     const pattern = containsPattern(query.search);
-    where.push("(p.name LIKE ? ESCAPE '\\' OR r.description LIKE ? ESCAPE '\\' OR r.reference LIKE ? ESCAPE '\\')");
-    params.push(pattern, pattern, pattern);
+    add("(p.name LIKE ? ESCAPE '\\' OR r.description LIKE ? ESCAPE '\\' OR r.reference LIKE ? ESCAPE '\\')", pattern, pattern, pattern);
   }
   const page = listPage<RefundRow>(db, { from, where, params, select, orderBy: orderByOf({ ordering: query.ordering }, ordering) }, paging);
   const answer = { count: page.count, results: page.results.map((row) => answerOf(row, language, false)) };

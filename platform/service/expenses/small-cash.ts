@@ -145,9 +145,13 @@ const movementsUnion = `
 export function smallCashMovements(db: Db, residenceId: number, language: Language, query: MovementsQuery, paging: Paging): { count: number; results: SmallCashMovement[] } {
   const where: string[] = [];
   const params: Record<string, unknown> = { residence: residenceId };
-  if (query.type !== undefined) where.push('m.type = @type'), (params.type = query.type);
-  if (query.status !== undefined) where.push('m.status = @status'), (params.status = query.status);
-  if (query.year !== undefined) where.push('m.date BETWEEN @from AND @to'), Object.assign(params, { from: `${query.year}-01-01`, to: `${query.year}-12-31` });
+  const add = (condition: string, values: Record<string, unknown>) => {
+    where.push(condition);
+    Object.assign(params, values);
+  };
+  if (query.type !== undefined) add('m.type = @type', { type: query.type });
+  if (query.status !== undefined) add('m.status = @status', { status: query.status });
+  if (query.year !== undefined) add('m.date BETWEEN @from AND @to', { from: `${query.year}-01-01`, to: `${query.year}-12-31` });
   const filtered = `FROM (${movementsUnion}) m ${where.length > 0 ? `WHERE ${where.join(' AND ')}` : ''}`;
   const { count } = db.prepare(`SELECT COUNT(*) AS count ${filtered}`).get(params) as { count: number };
   const rows = db
