@@ -5,6 +5,7 @@ import { collectionsEndpoints } from '../../../common/contract/collections';
 import type { QueryInputOf } from '../../../common/contract/endpoint';
 import type { PaperLanguage } from '../../../common/contract/fields';
 import { expensesEndpoints, type ExpenseBody, type RecordAgainBody, type WithdrawalBody } from '../../../common/contract/expenses';
+import { payeeRefundsEndpoints, type PayeeRefundBody } from '../../../common/contract/payee-refunds';
 import { repairsEndpoints } from '../../../common/contract/repairs';
 import { api } from '../../foundation/api/api';
 import { refreshAfterMoneyWrite } from '../../foundation/api/money-refresh';
@@ -122,3 +123,25 @@ export const makeCashPaper = (expenseId: string, language: PaperLanguage, idempo
   api.call(expensesEndpoints.cashPaper, { params: { expense_id: expenseId }, body: { language }, idempotencyKey });
 
 export const exportExpensesRequest = (query: QueryInputOf<typeof expensesEndpoints.export>) => () => api.call(expensesEndpoints.export, { query });
+
+/** One page of 100 supplier refunds; page 1 with the total of every filtered recorded refund. */
+export function readPayeeRefundsPage(query: QueryInputOf<typeof payeeRefundsEndpoints.list>, page: number, signal?: AbortSignal) {
+  return api.call(payeeRefundsEndpoints.list, { query: { ...query, ...pageOf(page) }, signal });
+}
+
+export const readPayeeRefund = (refundId: string) => api.call(payeeRefundsEndpoints.one, { params: { refund_id: refundId } });
+
+export const recordPayeeRefund = (body: PayeeRefundBody, idempotencyKey: string) => api.call(payeeRefundsEndpoints.record, { body, idempotencyKey });
+
+export const cancelPayeeRefund = (refundId: string, reason: string, idempotencyKey: string) =>
+  api.call(payeeRefundsEndpoints.cancel, { params: { refund_id: refundId }, body: { reason }, idempotencyKey });
+
+/** A supplier's recorded expenses a refund may bear on, the latest paid first; read once a supplier is chosen. */
+export function payeeExpenses(payeeId: string | null) {
+  return queryOptions({
+    queryKey: ['expenses', 'of-payee', payeeId],
+    queryFn: async ({ signal }) =>
+      (await api.call(expensesEndpoints.list, { query: { payee: payeeId ?? '', status: 'RECORDED', page_size: 50, ordering: '-paid_on' }, signal })).results,
+    enabled: payeeId !== null,
+  });
+}
