@@ -4,10 +4,11 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { collectionsEndpoints } from '../../../common/contract/collections';
 import type { QueryInputOf } from '../../../common/contract/endpoint';
 import type { PaperLanguage } from '../../../common/contract/fields';
-import { expensesEndpoints, type ExpenseBody, type RecordAgainBody, type WithdrawalBody } from '../../../common/contract/expenses';
+import { expensesEndpoints, type ExpenseBody, type ExpenseCategoryBody, type RecordAgainBody, type WithdrawalBody } from '../../../common/contract/expenses';
 import { payeeRefundsEndpoints, type PayeeRefundBody } from '../../../common/contract/payee-refunds';
 import { repairsEndpoints } from '../../../common/contract/repairs';
 import { api } from '../../foundation/api/api';
+import { newId } from '../../foundation/api/ids';
 import { refreshAfterMoneyWrite } from '../../foundation/api/money-refresh';
 import { businessYear } from '../../foundation/format/dates';
 
@@ -145,3 +146,14 @@ export function payeeExpenses(payeeId: string | null) {
     enabled: payeeId !== null,
   });
 }
+
+export const addExpenseCategory = (body: ExpenseCategoryBody, idempotencyKey: string) => api.call(expensesEndpoints.addCategory, { body, idempotencyKey });
+
+export const renameExpenseCategory = (categoryId: string, body: ExpenseCategoryBody, idempotencyKey: string) =>
+  api.call(expensesEndpoints.renameCategory, { params: { category_id: categoryId }, body, idempotencyKey });
+
+/** Switches a category off or on, under a new key of the service client each time. */
+export const switchExpenseCategory = (categoryId: string, on: boolean) =>
+  api.call(on ? expensesEndpoints.switchOnCategory : expensesEndpoints.switchOffCategory, { params: { category_id: categoryId }, idempotencyKey: newId() });
+
+export const deleteExpenseCategory = (categoryId: string) => api.call(expensesEndpoints.deleteCategory, { params: { category_id: categoryId }, idempotencyKey: newId() });
