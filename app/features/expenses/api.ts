@@ -157,3 +157,19 @@ export const switchExpenseCategory = (categoryId: string, on: boolean) =>
   api.call(on ? expensesEndpoints.switchOnCategory : expensesEndpoints.switchOffCategory, { params: { category_id: categoryId }, idempotencyKey: newId() });
 
 export const deleteExpenseCategory = (categoryId: string) => api.call(expensesEndpoints.deleteCategory, { params: { category_id: categoryId }, idempotencyKey: newId() });
+
+/** One page of 100 small-cash movements, newest first. */
+export function readSmallCashPage(query: QueryInputOf<typeof expensesEndpoints.smallCashMovements>, page: number, signal?: AbortSignal) {
+  return api.call(expensesEndpoints.smallCashMovements, { query: { ...query, page, page_size: pageSize }, signal });
+}
+
+export function withdrawalQuery(withdrawalId: string) {
+  return queryOptions({
+    queryKey: ['small-cash', 'withdrawal', withdrawalId],
+    queryFn: ({ signal }) => api.call(expensesEndpoints.withdrawal, { params: { withdrawal_id: withdrawalId }, signal }),
+    retry: false,
+  });
+}
+
+export const cancelWithdrawal = (withdrawalId: string, reason: string, idempotencyKey: string) =>
+  api.call(expensesEndpoints.cancelWithdrawal, { params: { withdrawal_id: withdrawalId }, body: { reason }, idempotencyKey });

@@ -13,10 +13,10 @@ const categories = [
 ];
 vi.mock('../../../foundation/api/api', async () => ({
   api: (await import('../../../../test/support/fake-api')).fakeApi({
-    get: vi.fn(async (path: string, call: { query?: { is_active__in?: string } }) => {
+    get: vi.fn(async (path: string, call: { query?: unknown }) => {
       service.gets.push({ path, query: call.query });
       if (path === '/pot/') return { by_category: [{ category: { id: '3', name: 'Ascenseur' }, spent: '100.00', given_back: '120.00', net: '-20.00' }] };
-      const all = call.query?.is_active__in === 'true,false';
+      const all = (call.query as { is_active__in?: string } | undefined)?.is_active__in === 'true,false';
       const rows = all ? categories : categories.filter((one) => one.is_active);
       return { count: rows.length, results: rows };
     }),
