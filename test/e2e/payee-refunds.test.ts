@@ -72,7 +72,7 @@ describe('supplier refunds, categories and small cash, end to end', () => {
     await list.getByRole('row').filter({ hasText: /500[,.]00/ }).first().dblclick();
     const record = main.locator(`[role="tabpanel"][data-tab-key="record:expense:${expense.id}"]`);
     await record.waitFor();
-    await toolbar(main).getByRole('button', { name: say.refund }).click();
+    await toolbar(main).getByRole('button', { name: say.refund, exact: true }).click();
     let dialog = topDialog(main);
     await dialog.locator('[data-dialog="payee-refund"]').waitFor();
     await dialog.getByRole('textbox', { name: say.amount }).fill('600');
@@ -95,7 +95,7 @@ describe('supplier refunds, categories and small cash, end to end', () => {
     await refunds.getByRole('row').filter({ hasText: /120[,.]00/ }).first().click();
     await screenshot(main, `payee-refunds-${locale}`);
     await checkAccessibility(main, `payee refunds (${locale})`);
-    await toolbar(main).getByRole('button', { name: say.cancelRefund }).click();
+    await toolbar(main).getByRole('button', { name: say.cancelRefund, exact: true }).click();
     dialog = topDialog(main);
     await dialog.getByRole('textbox', { name: say.reason }).fill('Mauvais montant');
     await dialog.getByRole('button', { name: say.confirmRefund, exact: true }).click();
@@ -104,7 +104,7 @@ describe('supplier refunds, categories and small cash, end to end', () => {
 
     // A category added with both names, used, switched off and on.
     const categories = await openTabByCommand(program, main, 'money-out.categories', 'list:expenses');
-    await toolbar(main).getByRole('button', { name: say.addCategory }).click();
+    await toolbar(main).getByRole('button', { name: say.addCategory, exact: true }).click();
     dialog = topDialog(main);
     await dialog.getByRole('textbox', { name: say.nameFr }).fill('Piscine');
     await dialog.getByRole('textbox', { name: say.nameAr }).fill('المسبح');
@@ -119,7 +119,7 @@ describe('supplier refunds, categories and small cash, end to end', () => {
     const poolExpense = await api('POST', '/expenses/', { category_id: String(pool.id), amount: '75', paid_on: today(), method: 'TRANSFER', payee_id: atlas, proof_file_ids: [paper], confirm_duplicate: true });
     const poolRow = categories.getByRole('row').filter({ hasText: 'Piscine' });
     await poolRow.click();
-    await toolbar(main).getByRole('button', { name: say.switchOff }).click();
+    await toolbar(main).getByRole('button', { name: say.switchOff, exact: true }).click();
     await poolRow.waitFor({ state: 'detached' });
     expect((await api('GET', `/expenses/${poolExpense.id}/`)).category.id).toBe(String(pool.id));
     await main.keyboard.press('Control+Shift+D');
@@ -131,14 +131,14 @@ describe('supplier refunds, categories and small cash, end to end', () => {
     await dialog.waitFor({ state: 'detached' });
     await categories.getByRole('checkbox', { name: say.showOff }).check();
     await poolRow.click();
-    await toolbar(main).getByRole('button', { name: say.switchOn }).click();
+    await toolbar(main).getByRole('button', { name: say.switchOn, exact: true }).click();
     await eventually(() => (db.prepare('SELECT is_active FROM expense_categories WHERE id = ?').get(pool.id) as { is_active: number }).is_active === 1, 'the category back on');
     await screenshot(main, `expense-categories-${locale}`);
 
     // Small cash: a withdrawal with its slip moves no pot; a cash expense paid from the tab does.
     const potBefore = await api('GET', '/pot/');
     const smallCash = await openTabByCommand(program, main, 'money-out.smallCash', 'list:small-cash');
-    await toolbar(main).getByRole('button', { name: say.withdraw }).click();
+    await toolbar(main).getByRole('button', { name: say.withdraw, exact: true }).click();
     dialog = topDialog(main);
     await dialog.locator('[data-dialog="withdrawal"]').waitFor();
     await dialog.getByRole('textbox', { name: say.withdrawAmount }).fill('300');
@@ -146,10 +146,11 @@ describe('supplier refunds, categories and small cash, end to end', () => {
     await dialog.getByText(say.ready).waitFor();
     await dialog.getByRole('button', { name: say.withdrawSave }).click();
     await dialog.waitFor({ state: 'detached' });
-    await smallCash.getByText(say.withdrawn).waitFor();
+    await smallCash.getByText(say.withdrawn, { exact: true }).waitFor();
+    await eventually(async () => /300[,.]00/.test((await smallCash.locator('.dk-header-figure').first().textContent()) ?? ''), 'the withdrawn figure');
     expect((await api('GET', '/pot/')).at_end).toBe(potBefore.at_end);
     const leftBefore = Math.round(Number((await api('GET', '/small-cash/')).left) * 100);
-    await toolbar(main).getByRole('button', { name: say.payCash }).click();
+    await toolbar(main).getByRole('button', { name: say.payCash, exact: true }).click();
     dialog = topDialog(main);
     await dialog.locator('[data-dialog="record-expense"]').waitFor();
     await dialog.getByRole('combobox', { name: say.category }).selectOption({ index: 1 });
@@ -159,12 +160,14 @@ describe('supplier refunds, categories and small cash, end to end', () => {
     await dialog.waitFor({ state: 'detached' });
     await eventually(async () => Math.round(Number((await api('GET', '/small-cash/')).left) * 100) === leftBefore - 5000, 'small cash paid the expense');
     expect(Math.round((Number(potBefore.at_end) - Number((await api('GET', '/pot/')).at_end)) * 100)).toBe(5000);
+    // The saved expense opened in front; back on small cash, its row is there.
+    await openTabByCommand(program, main, 'money-out.smallCash', 'list:small-cash');
     await smallCash.getByRole('row').filter({ hasText: /50[,.]00/ }).first().waitFor();
     await screenshot(main, `small-cash-${locale}`);
     await checkAccessibility(main, `small cash (${locale})`);
 
     // A cash expense small cash cannot pay: a withdrawal from its block, then the same expense saved.
-    await toolbar(main).getByRole('button', { name: say.payCash }).click();
+    await toolbar(main).getByRole('button', { name: say.payCash, exact: true }).click();
     dialog = topDialog(main);
     await dialog.locator('[data-dialog="record-expense"]').waitFor();
     await dialog.getByRole('combobox', { name: say.category }).selectOption({ index: 1 });
