@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addMembership } from '../auth/accounts';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
+import { payeeRefundsInReport } from '../reports/expense-papers';
 import { call, signIn, type SignedIn } from '../test-client';
 
 const today = '2026-06-15';
@@ -190,6 +191,21 @@ describe('a refund on a category and a building', () => {
     expect((await api(as.admin, 'GET', '/payee-refunds/?year=2025')).body.count).toBe(0);
     expect((await api(as.admin, 'GET', '/payee-refunds/?search=Ascenseurs')).body.count).toBe(0);
   });
+});
+
+it('counts in the expenses report what came back in its period, within its category, money and the caller’s buildings', () => {
+  const caller = (buildingIds: number[] | null) => ({
+    accountId: 0, residenceId, sessionId: 0, staffMemberId: null, isAdmin: buildingIds === null, allBuildings: buildingIds === null, buildingIds: buildingIds ?? [],
+    rights: new Set(['expenses.see']), isSupport: false, mustChoosePassword: false,
+  });
+  const recorded = (where: string) =>
+    (db().prepare(`SELECT COALESCE(SUM(amount_cents), 0) AS n FROM payee_refunds WHERE residence_id = ? AND status = 'RECORDED' AND ${where}`).get(residenceId) as { n: number }).n;
+  const options = (fields: Record<string, unknown>) => ({ format: 'PDF', language: 'fr', period: { type: 'YEAR', year: 2026 }, paid_from: 'ALL', include_payee_refunds: true, include_cancelled: false, ...fields }) as never;
+  expect(payeeRefundsInReport(db(), caller(null), options({}))).toBe(recorded('1'));
+  expect(payeeRefundsInReport(db(), caller(null), options({ paid_from: 'POT' }))).toBe(recorded('collection_id IS NULL'));
+  expect(payeeRefundsInReport(db(), caller(null), options({ paid_from: 'COLLECTION' }))).toBe(25050);
+  expect(payeeRefundsInReport(db(), caller([Number(ids.buildingA)]), options({}))).toBe(recorded(`building_id = ${Number(ids.buildingA)}`));
+  expect(payeeRefundsInReport(db(), caller(null), options({ period: { type: 'YEAR', year: 2025 } }))).toBe(0);
 });
 
 describe('categories', () => {
