@@ -40,6 +40,7 @@ import { repairsEndpoints } from './repairs';
 import { equipmentEndpoints } from './equipment';
 import { potEndpoints } from './pot';
 import { payeeRefundsEndpoints } from './payee-refunds';
+import { budgetEndpoints } from './budget';
 
 export const serviceEndpoints: readonly Endpoint[] = [
   authEndpoints,
@@ -82,4 +83,5 @@ export const serviceEndpoints: readonly Endpoint[] = [
   equipmentEndpoints,
   contractsEndpoints,
   potEndpoints,
+  budgetEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);

@@ -1,6 +1,5 @@
 // The expenses area: expenses, small cash, the common pot and the budget, with the record-expense
-// and withdrawal dialogs. The expenses tab, an expense's record, small cash, the common pot and both
-// dialogs come in the area's script on first use; the budget is still to come.
+// and withdrawal dialogs. Every screen and both dialogs come in the area's script on first use.
 import { Receipt } from 'lucide-react';
 import { at, declareDialog, fixedTab, idTab, keys, linkWithId, titled, type Area } from '../../workspace';
 import {
@@ -26,7 +25,7 @@ export const expensesArea: Area = {
     },
     { ...fixedTab('SmallCashScreen', expensesTabKeys.smallCash, moneyOut('smallCash'), true), load: () => import('./screens').then((module) => module.SmallCashScreen) },
     { ...fixedTab('PotScreen', expensesTabKeys.pot, moneyOut('pot'), true), load: () => import('./screens').then((module) => module.PotScreen) },
-    fixedTab('BudgetScreen', expensesTabKeys.budget, moneyOut('budget'), true),
+    { ...fixedTab('BudgetScreen', expensesTabKeys.budget, moneyOut('budget'), true), load: () => import('./screens').then((module) => module.BudgetScreen) },
   ],
   linkPaths: {
     expenses: ([, second, ...more]) =>

@@ -5,3 +5,4 @@ export { ExpenseRecordScreen } from './record/ExpenseRecordScreen';
 export { PotScreen } from './pot/PotScreen';
 export { SmallCashScreen } from './small-cash/SmallCashScreen';
 export { WithdrawalHostDialog } from './small-cash/WithdrawalDialog';
+export { BudgetScreen } from './budget/BudgetScreen';

@@ -1,6 +1,6 @@
 // The suppliers area: suppliers and workers, contracts, equipment and repairs, with the supplier
 // form and the report-a-problem dialog. The supplier form, the supplier and contract screens, the
-// report-a-problem dialog and a repair's record come in the area's script on first use; the other
+// report-a-problem dialog, the repairs list and a repair's record come in the area's script on first use; the other
 // screens are still to come.
 import { at, declareDialog, fixedTab, idTab, linkWithId, titled, wellKnownLinks, type Area } from '../../workspace';
 import {
@@ -49,7 +49,7 @@ export const suppliersArea: Area = {
       ],
       withView: false,
     },
-    fixedTab('RepairsListScreen', keys.repairs, residence('repairs'), true),
+    fixedTab('RepairsListScreen', keys.repairs, residence('repairs'), true, () => import('./screens').then((module) => module.RepairsListScreen)),
     {
       ...idTab('RepairRecordScreen', keys.repair.prefix, titled('desktop.tabs.repair', 'title'), true),
       load: () => import('./screens').then((module) => module.RepairRecordScreen),

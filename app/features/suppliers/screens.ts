@@ -10,3 +10,4 @@ export { ContractRecordScreen } from './contracts/ContractRecordScreen';
 export { ContractsListScreen } from './contracts/ContractsListScreen';
 export { ReportProblemDialog } from './repairs/ReportProblemDialog';
 export { RepairRecordScreen } from './repairs/RepairRecordScreen';
+export { RepairsListScreen } from './repairs/RepairsListScreen';

@@ -37,6 +37,8 @@ import { contributionDeskSpeedSchema } from './0035-contribution-desk-speed';
 import { ownerAccessSchema } from './0037-owner-access';
 import { payeePaymentsSchema } from './0038-payee-payments';
 import { potOpeningSchema } from './0039-pot-opening';
+import { budgetPotGroupsSchema } from './0040-budget-pot-groups';
+import { repairsListSchema } from './0042-repairs-list';
 import { payeeRefundsSchema } from './0041-payee-refunds';
 
 export interface Migration {
@@ -82,5 +84,7 @@ export const migrations: readonly Migration[] = [
   { name: '0037-owner-access', sql: ownerAccessSchema },
   { name: '0038-payee-payments', sql: payeePaymentsSchema },
   { name: '0039-pot-opening', sql: potOpeningSchema },
+  { name: '0040-budget-pot-groups', sql: budgetPotGroupsSchema },
+  { name: '0042-repairs-list', sql: repairsListSchema },
   { name: '0041-payee-refunds', sql: payeeRefundsSchema },
 ];
