@@ -44,8 +44,10 @@ import { expenseCategoriesArea } from './expense-categories';
 import { smallCashArea } from './small-cash';
 import { payeeRefundsArea } from './payee-refunds';
 import { payeesArea } from './payees';
-import { suppliersArea } from './suppliers';
+import { workersArea } from './workers';
+import { workerJobsArea } from './worker-jobs';
 import { teamArea } from './team';
+import { teamMemberArea } from './team-member';
 import { repairsArea } from './repairs';
 import { equipmentArea } from './equipment';
 import { contractsArea } from './contracts';
@@ -55,6 +57,6 @@ import { budgetArea } from './budget';
 export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea, residenceArea,
   notificationsArea, newsArea, homeArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, unitDialogsArea, unitFormArea, unitImportsArea,
   ownersArea, ownerAccessArea, ownerAccessBatchesArea, ownerChangesArea, accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea, receiptsArea, refundsArea, reportsArea, unitBalancesArea,
-  noticesArea, boardArea, cashArea, assembliesArea, announcementsArea, remindersArea, expensesArea, expenseCategoriesArea, smallCashArea, payeeRefundsArea, suppliersArea, payeesArea,
+  noticesArea, boardArea, cashArea, assembliesArea, announcementsArea, remindersArea, expensesArea, expenseCategoriesArea, smallCashArea, payeeRefundsArea, workersArea, workerJobsArea, payeesArea,
   documentsArea, collectionsArea, contributionsArea, contractsArea, repairsArea, equipmentArea,
-  potArea, teamArea, budgetArea];
+  potArea, teamArea, budgetArea, teamMemberArea];
