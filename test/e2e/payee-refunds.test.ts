@@ -27,7 +27,7 @@ const texts = {
   ar: {
     refund: 'إرجاع من المزود…', refundSave: 'تسجيل الإرجاع', amount: 'المبلغ المُرجَع', description: 'الوصف', ready: 'جاهزة',
     exceeds: /أكثر مما دفعه هذا المصروف/, cancelRefund: 'إلغاء الإرجاع…', confirmRefund: 'إلغاء الإرجاع', reason: 'السبب',
-    addCategory: 'إضافة فئة', nameFr: 'الاسم بالفرنسية', nameAr: 'الاسم بالعربية', save: 'حفظ', switchOff: 'تعطيل', switchOn: 'إعادة التفعيل',
+    addCategory: 'إضافة فئة', nameFr: 'الاسم بالفرنسية', nameAr: 'الاسم بالعربية', save: 'حفظ', switchOff: 'تعطيل', switchOn: 'إعادة تفعيل',
     showOff: 'إظهار الفئات المعطّلة', category: 'الفئة', withdraw: 'سحب…', withdrawAmount: 'المبلغ', withdrawSave: 'تسجيل السحب',
     payCash: 'أداء نقدا…', supplier: 'المزود', expenseAmount: 'المبلغ', expenseSave: 'تسجيل المصروف', cashShort: 'لا يكفي المال في صندوق المصاريف الصغيرة لهذا المصروف',
     withdrawFromBlock: 'تسجيل سحب', withdrawn: 'المسحوب من البنك',
