@@ -2,6 +2,7 @@
 // menu and the search (kept in the tab's view), the status strip, and a pane with Dalvo's help or the
 // focused request. Outside a support session "Nouvelle demande" (Ctrl+N) writes a new one.
 import { useMemo } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import { MessageSquarePlus, ShieldCheck } from 'lucide-react';
 import { ticketCategories, type Ticket } from '../../../../common/contract/tickets';
 import { useCurrentAccount, useInSupportSession } from '../../../foundation/account/current-account';
@@ -12,7 +13,7 @@ import { ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
 import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, focusActiveGrid, ListSearchField, SegmentedTabs, SubBar, useLocale } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openNewRequestDialog, openSupportSessions } from '../openers';
-import { readTicketsPage, ticketListKey } from './api';
+import { readTicketsPage, refreshTickets, ticketListKey } from './api';
 import { openTicketRow, SupportHelpPane, TicketDetailPane, ticketListColumns, TicketsStatusStrip } from './requests-list-pieces';
 import { ticketCategoryLabel } from './ticket-pieces';
 import {
@@ -24,6 +25,7 @@ const chipKeys: Record<TicketView, string> = { all: 'all', mine: 'mine', unread:
 
 export function SupportRequestsScreen({ tabKey, view }: ScreenProps) {
   const account = useCurrentAccount();
+  const cache = useQueryClient();
   const inSession = useInSupportSession();
   const locale = useLocale();
   const root = translatorFor(locale);
@@ -52,6 +54,8 @@ export function SupportRequestsScreen({ tabKey, view }: ScreenProps) {
     const onFocused = onFocusedRow(now);
     return {
       ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
+      // The requests' own tabs follow, so one opened from here shows what the list shows.
+      refresh: () => void refreshTickets(cache),
       selectAll: () => focusActiveGrid(),
       ...(mayWrite ? { newItem: write } : {}),
       ...(focused ? { open: onFocused((row) => openTicketRow(row)), copyRow: copyFocusedRow(now) } : { selectionHint: desk('selectRequest') }),
