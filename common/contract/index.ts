@@ -39,6 +39,7 @@ import { teamEndpoints } from './team';
 import { repairsEndpoints } from './repairs';
 import { equipmentEndpoints } from './equipment';
 import { potEndpoints } from './pot';
+import { activityEndpoints, supportSessionEndpoints } from './activity';
 
 export const serviceEndpoints: readonly Endpoint[] = [
   authEndpoints,
@@ -80,4 +81,6 @@ export const serviceEndpoints: readonly Endpoint[] = [
   equipmentEndpoints,
   contractsEndpoints,
   potEndpoints,
+  activityEndpoints,
+  supportSessionEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);

@@ -30,6 +30,7 @@ function record(ctx: ServiceContext, caller: Caller, documentId: number, change:
     resource: 'documents',
     recordId: documentId,
     action: messageInBoth(`history.${change}`, { title }),
+    code: change,
     summary,
     actorLabel: lineAuthorOf(ctx.db, caller).name ?? '',
     bySupport: caller.isSupport,

@@ -31,6 +31,7 @@ function recordExpenseChange(ctx: ServiceContext, caller: Caller, expenseId: num
     resource: 'expenses',
     recordId: expenseId,
     action: messageInBoth(`history.${change}`, params),
+    code: change,
     summary,
     actorLabel: lineAuthorOf(ctx.db, caller).name ?? '',
     bySupport: caller.isSupport,

@@ -25,6 +25,7 @@ export function recordPaymentChange(
     resource: 'payments',
     recordId: payment.id,
     action: messageInBoth(`history.${change}`, params),
+    code: change,
     summary,
     actorLabel: author.name ?? '',
     bySupport: caller.isSupport,

@@ -38,6 +38,7 @@ function record(ctx: ServiceContext, caller: Caller, repair: { id: number; numbe
     resource: 'repairs',
     recordId: repair.id,
     action: messageInBoth(`history.${change}`, { number: repair.number }),
+    code: change,
     actorLabel: lineAuthorOf(ctx.db, caller).name ?? '',
     bySupport: caller.isSupport,
   });

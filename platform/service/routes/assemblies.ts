@@ -133,6 +133,7 @@ export const assembliesArea: RouteArea = (api, ctx: ServiceContext) => {
       resource: 'assemblies',
       recordId: assemblyId,
       action: messageInBoth(`history.${key}`, params),
+      code: key,
       summary,
       actorLabel: author.name,
       bySupport: author.bySupport,

@@ -83,6 +83,7 @@ function historyOf(ctx: ServiceContext, caller: Caller, buildingId: number, key:
     resource: 'buildings',
     recordId: buildingId,
     action: messageInBoth(`history.${key}`, { name }),
+    code: key,
     summary,
     actorLabel: author.name,
     bySupport: author.bySupport,

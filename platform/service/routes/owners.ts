@@ -26,6 +26,7 @@ function history(ctx: ServiceContext, caller: Caller, ownerId: number, key: stri
     resource: 'owners',
     recordId: ownerId,
     action: messageInBoth(`history.${key}`, { name }),
+    code: key,
     actorLabel: author.name,
     bySupport: author.bySupport,
   });

@@ -36,6 +36,7 @@ function recordStaffChange(ctx: ServiceContext, caller: Caller, memberId: number
     resource: 'team',
     recordId: memberId,
     action: messageInBoth(`history.${key}`, { name }),
+    code: key,
     actorLabel: author.name,
     bySupport: author.bySupport,
   });

@@ -27,6 +27,7 @@ function historyOf(ctx: ServiceContext, caller: Caller, unitId: number, key: str
     resource: 'units',
     recordId: unitId,
     action: messageInBoth(`history.${key}`, { name: '', ...params }),
+    code: key,
     summary,
     actorLabel: author.name,
     bySupport: author.bySupport,

@@ -90,6 +90,7 @@ export const unitFormArea: RouteArea = (api, ctx) => {
           resource: 'units',
           recordId: unit.id,
           action: messageInBoth(opening ? 'history.unitOpeningChanged' : 'history.unitChanged', { reference: String(values.get('reference') ?? unit.reference) }),
+          code: opening ? 'unitOpeningChanged' : 'unitChanged',
           actorLabel: author.name,
           bySupport: author.bySupport,
         });

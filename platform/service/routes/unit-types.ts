@@ -166,6 +166,7 @@ function historyOf(ctx: ServiceContext, caller: Caller, unitTypeId: number, key:
     resource: 'unit-types',
     recordId: unitTypeId,
     action: messageInBoth(`history.${key}`, params),
+    code: key,
     summary,
     actorLabel: author.name,
     bySupport: author.bySupport,

@@ -33,6 +33,7 @@ function historyOf(ctx: ServiceContext, caller: Caller, unit: UnitDbRow, key: st
     resource: 'units',
     recordId: unit.id,
     action: messageInBoth(`history.${key}`, { name, reference: unit.reference }),
+    code: key,
     actorLabel: author.name,
     bySupport: author.bySupport,
   });

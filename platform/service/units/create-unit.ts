@@ -68,6 +68,7 @@ export function createUnit(ctx: ServiceContext, caller: Caller, body: NewUnit): 
       resource,
       recordId,
       action: messageInBoth(`history.${key}`, { name: '', ...params }),
+      code: key,
       summary,
       actorLabel: author.name,
       bySupport: author.bySupport,

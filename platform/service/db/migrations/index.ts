@@ -37,6 +37,8 @@ import { contributionDeskSpeedSchema } from './0035-contribution-desk-speed';
 import { ownerAccessSchema } from './0037-owner-access';
 import { payeePaymentsSchema } from './0038-payee-payments';
 import { potOpeningSchema } from './0039-pot-opening';
+import { activityTrailSchema } from './0045-activity-trail';
+import { supportVisitsSchema } from './0046-support-visits';
 
 export interface Migration {
   name: string;
@@ -81,4 +83,6 @@ export const migrations: readonly Migration[] = [
   { name: '0037-owner-access', sql: ownerAccessSchema },
   { name: '0038-payee-payments', sql: payeePaymentsSchema },
   { name: '0039-pot-opening', sql: potOpeningSchema },
+  { name: '0045-activity-trail', sql: activityTrailSchema },
+  { name: '0046-support-visits', sql: supportVisitsSchema },
 ];
