@@ -2,7 +2,7 @@
 // entry with its changed fields, the actions and record types it knows, and its export as a file.
 import { z } from './zod';
 import { endpoint } from './endpoint';
-import { cursorListOf, instant, language, recordId } from './fields';
+import { cursorListOf, instant, language, recordId, wellFormedText } from './fields';
 import { choiceQuery, dayQuery, idQuery, pagingQuery, query, textQuery } from './queries';
 
 export const actorTypes = ['SYNDIC_STAFF', 'OWNER', 'SUPPORT', 'DALVO_STAFF', 'SYSTEM'] as const;
@@ -75,7 +75,7 @@ export const activityTargetType = z.object({ type: z.string(), label: z.string()
 export type ActivityTargetType = z.output<typeof activityTargetType>;
 
 const dayFilter = z.union([z.literal(''), z.string().regex(/^\d{4}-\d{2}-\d{2}$/)]).optional();
-const textFilter = (max: number) => z.string().max(max).optional();
+const textFilter = (max: number) => wellFormedText().max(max).optional();
 
 export const activityExportBody = z.strictObject({
   occurred_after: dayFilter,

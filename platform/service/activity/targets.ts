@@ -17,16 +17,19 @@ interface ResourceTrail {
   category: ActivityCategory;
   /** The record's label and building; none when the record is gone. */
   read: (db: Db, id: string) => { label: string; building: number | null } | undefined;
+  /** Whether the resource's records may lie in buildings: one not found is then kept for callers of every building. */
+  inBuildings: boolean;
 }
 
 const one = (sql: string) => (db: Db, id: string) =>
   db.prepare(sql).get(id) as { label: string; building: number | null } | undefined;
 
 export const resourceTrails: Record<HistoryResource, ResourceTrail> = {
-  buildings: { modelType: 'units.Building', category: 'DATA', read: one('SELECT name AS label, id AS building FROM buildings WHERE id = ?') },
-  'unit-types': { modelType: 'units.UnitType', category: 'DATA', read: one('SELECT name AS label, NULL AS building FROM unit_types WHERE id = ?') },
-  units: { modelType: 'units.Unit', category: 'DATA', read: one('SELECT reference AS label, building_id AS building FROM units WHERE id = ?') },
+  buildings: { inBuildings: true, modelType: 'units.Building', category: 'DATA', read: one('SELECT name AS label, id AS building FROM buildings WHERE id = ?') },
+  'unit-types': { inBuildings: false, modelType: 'units.UnitType', category: 'DATA', read: one('SELECT name AS label, NULL AS building FROM unit_types WHERE id = ?') },
+  units: { inBuildings: true, modelType: 'units.Unit', category: 'DATA', read: one('SELECT reference AS label, building_id AS building FROM units WHERE id = ?') },
   owners: {
+    inBuildings: true,
     modelType: 'owners.Owner',
     category: 'DATA',
     // An owner is read through their units: the building of the first one (main contact first).
@@ -38,19 +41,22 @@ export const resourceTrails: Record<HistoryResource, ResourceTrail> = {
     ),
   },
   payments: {
+    inBuildings: true,
     modelType: 'payments.UnitPayment',
     category: 'FINANCIAL',
     read: one('SELECT u.reference AS label, u.building_id AS building FROM payments p JOIN units u ON u.id = p.unit_id WHERE p.id = ?'),
   },
   expenses: {
+    inBuildings: true,
     modelType: 'expenses.Expense',
     category: 'FINANCIAL',
     read: one(`SELECT description AS label, COALESCE(building_id, ${everyBuildingOnly}) AS building FROM expenses WHERE id = ?`),
   },
-  assemblies: { modelType: 'assemblies.Assembly', category: 'DATA', read: one(`SELECT title AS label, ${everyBuildingOnly} AS building FROM assemblies WHERE id = ?`) },
-  documents: { modelType: 'documents.Document', category: 'DATA', read: one('SELECT title AS label, building_id AS building FROM documents WHERE id = ?') },
-  repairs: { modelType: 'maintenance.Repair', category: 'DATA', read: one('SELECT title AS label, building_id AS building FROM repairs WHERE id = ?') },
+  assemblies: { inBuildings: true, modelType: 'assemblies.Assembly', category: 'DATA', read: one(`SELECT title AS label, ${everyBuildingOnly} AS building FROM assemblies WHERE id = ?`) },
+  documents: { inBuildings: true, modelType: 'documents.Document', category: 'DATA', read: one('SELECT title AS label, building_id AS building FROM documents WHERE id = ?') },
+  repairs: { inBuildings: true, modelType: 'maintenance.Repair', category: 'DATA', read: one('SELECT title AS label, building_id AS building FROM repairs WHERE id = ?') },
   team: {
+    inBuildings: false,
     modelType: 'accounts.SyndicStaff',
     category: 'ACCESS_CONTROL',
     read: one('SELECT a.name AS label, NULL AS building FROM staff_members m JOIN accounts a ON a.id = m.account_id WHERE m.id = ?'),

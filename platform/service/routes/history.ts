@@ -13,7 +13,7 @@ import type { RouteArea } from '../core/router';
 import { requestCaller } from '../core/request-caller';
 import { activityActionCategories } from '../activity/actions';
 import { storedFieldChanges, type FieldChangeInput } from '../activity/field-changes';
-import { resourceTrails } from '../activity/targets';
+import { everyBuildingOnly, resourceTrails } from '../activity/targets';
 import type { ActivityCategory, ActorType } from '../../../common/contract/activity';
 
 import { historyEndpoint, historyResources, type HistoryEntry, type HistoryResource } from '../../../common/contract/history';
@@ -168,7 +168,11 @@ export function recordChange(db: Db, clock: Clock, change: RecordChange): void {
   const record = trail && change.recordId !== undefined && change.targetType == null ? trail.read(db, String(change.recordId)) : undefined;
   const code = change.code ?? 'recordChanged';
   const category = change.category ?? activityActionCategories.get(code) ?? trail?.category ?? 'SYSTEM';
-  const buildingId = change.buildingId !== undefined ? change.buildingId : (record?.building ?? null);
+  // A record that may lie in buildings but names none (or is gone) is kept for callers of every building.
+  const buildingId =
+    change.buildingId !== undefined
+      ? change.buildingId
+      : (record?.building ?? (trail?.inBuildings && change.targetType == null ? everyBuildingOnly : null));
   db.prepare(
     `INSERT INTO record_changes (residence_id, resource, record_id, occurred_at, action_fr, action_ar, target_type_fr, target_type_ar,
        target_label, summary, actor_label, by_support, support_staff_first_name, actor_type, actor_id, category, action_code,
