@@ -139,14 +139,21 @@ export function activityRows(db: Db, caller: Caller, filters: ActivityFilters, n
     .all(...params) as TrailRow[];
 }
 
-/** An entry's kept fields as an object of label, before and after (or `changed`); empty when it kept none. */
-export function changesOf(row: Pick<TrailRow, 'changes'>): Record<string, unknown> {
+/** An entry's kept fields as an object of label (in the reader's language), before and after (or `changed`); empty when it kept none. */
+export function changesOf(row: Pick<TrailRow, 'changes'>, language: Language): Record<string, unknown> {
   if (row.changes === null) return {};
+  let value: unknown;
   try {
-    const value = JSON.parse(row.changes) as unknown;
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+    value = JSON.parse(row.changes) as unknown;
   } catch {
     return {};
   }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return {};
+  return Object.fromEntries(
+    Object.entries(value as Record<string, unknown>).map(([key, change]) => {
+      if (change === null || typeof change !== 'object') return [key, change];
+      const { label_ar: arabic, ...rest } = change as Record<string, unknown>;
+      return [key, language === 'ar' && typeof arabic === 'string' ? { ...rest, label: arabic } : rest];
+    }),
+  );
 }
-

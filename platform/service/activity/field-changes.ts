@@ -2,7 +2,8 @@
 // its hash, a second-step secret, recovery codes, a token, a temporary password) is never written, even
 // when a caller hands it: such a field keeps `changed: true` alone.
 export interface FieldChangeInput {
-  label: string;
+  /** One text, or the label in each language (each reader then reads their own). */
+  label: string | { fr: string; ar: string };
   before?: unknown;
   after?: unknown;
   /** The field holds a secret: only the fact that it changed is kept. */
@@ -11,6 +12,7 @@ export interface FieldChangeInput {
 
 export interface StoredFieldChange {
   label: string;
+  label_ar?: string;
   before?: string | null;
   after?: string | null;
   changed?: true;
@@ -30,10 +32,9 @@ const asText = (value: unknown): string | null =>
 export function storedFieldChanges(fields: Record<string, FieldChangeInput>): Record<string, StoredFieldChange> {
   const stored: Record<string, StoredFieldChange> = {};
   for (const [key, field] of Object.entries(fields)) {
+    const label = typeof field.label === 'string' ? { label: field.label } : { label: field.label.fr, label_ar: field.label.ar };
     stored[key] =
-      field.secret === true || isSecretField(key)
-        ? { label: field.label, changed: true }
-        : { label: field.label, before: asText(field.before), after: asText(field.after) };
+      field.secret === true || isSecretField(key) ? { ...label, changed: true } : { ...label, before: asText(field.before), after: asText(field.after) };
   }
   return stored;
 }

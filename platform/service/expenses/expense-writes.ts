@@ -28,6 +28,7 @@ const shiftDay = (day: string, days: number) => new Date((dayNumber(day) + days)
 function recordExpenseChange(ctx: ServiceContext, caller: Caller, expenseId: number, change: string, params: MessageParams, summary = ''): void {
   recordChange(ctx.db, ctx.clock, {
     residenceId: caller.residenceId,
+    caller,
     resource: 'expenses',
     recordId: expenseId,
     action: messageInBoth(`history.${change}`, params),

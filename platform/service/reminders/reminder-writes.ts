@@ -78,6 +78,7 @@ function reminderCode(key: string): string {
 function unitChange(ctx: ServiceContext, caller: Caller, unitId: number, key: string, params: Record<string, string> = {}): void {
   recordChange(ctx.db, ctx.clock, {
     residenceId: caller.residenceId,
+    caller,
     resource: 'units',
     recordId: unitId,
     action: messageInBoth(key, params),

@@ -35,6 +35,7 @@ const movesFrom: Record<RepairMove, readonly string[]> = {
 function record(ctx: ServiceContext, caller: Caller, repair: { id: number; number: number }, change: string): void {
   recordChange(ctx.db, ctx.clock, {
     residenceId: caller.residenceId,
+    caller,
     resource: 'repairs',
     recordId: repair.id,
     action: messageInBoth(`history.${change}`, { number: repair.number }),

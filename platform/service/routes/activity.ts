@@ -79,6 +79,6 @@ export const activityArea: RouteArea = (api, ctx) => {
 
   api.get(activity.one, { right: 'activity.see' }, ({ caller, params, language }) => {
     const row = entryRow(ctx, caller, params.entry_id ?? '');
-    return { ...activityEntryOf(row, language), changes: changesOf(row) };
+    return { ...activityEntryOf(row, language), changes: changesOf(row, language) };
   });
 };

@@ -130,6 +130,7 @@ export const assembliesArea: RouteArea = (api, ctx: ServiceContext) => {
     const author = authorOf(ctx.db, caller);
     recordChange(ctx.db, ctx.clock, {
       residenceId: caller.residenceId,
+      caller,
       resource: 'assemblies',
       recordId: assemblyId,
       action: messageInBoth(`history.${key}`, params),

@@ -65,7 +65,7 @@ export const supportSessionsArea: RouteArea = (api, ctx) => {
         occurred_at: instantText(row.occurred_at),
         object_type: row.target_type === null ? '' : targetTypeLabel(row.target_type, language === 'ar' ? row.target_type_ar : row.target_type_fr, language),
         object_label: row.target_label ?? '',
-        changes: changesOf(row),
+        changes: changesOf(row, language),
       })),
     };
   });

@@ -33,6 +33,7 @@ function recordStaffChange(ctx: ServiceContext, caller: Caller, memberId: number
   const author = authorOf(ctx.db, caller);
   recordChange(ctx.db, ctx.clock, {
     residenceId: caller.residenceId,
+    caller,
     resource: 'team',
     recordId: memberId,
     action: messageInBoth(`history.${key}`, { name }),

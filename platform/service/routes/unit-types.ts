@@ -163,6 +163,7 @@ function historyOf(ctx: ServiceContext, caller: Caller, unitTypeId: number, key:
   const author = authorOf(ctx.db, caller);
   recordChange(ctx.db, ctx.clock, {
     residenceId: caller.residenceId,
+    caller,
     resource: 'unit-types',
     recordId: unitTypeId,
     action: messageInBoth(`history.${key}`, params),

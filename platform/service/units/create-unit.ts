@@ -65,6 +65,7 @@ export function createUnit(ctx: ServiceContext, caller: Caller, body: NewUnit): 
   const history = (resource: 'units' | 'owners', recordId: number, key: string, params: Record<string, string | number>, summary = '') =>
     recordChange(ctx.db, ctx.clock, {
       residenceId: caller.residenceId,
+      caller,
       resource,
       recordId,
       action: messageInBoth(`history.${key}`, { name: '', ...params }),
