@@ -5,7 +5,7 @@ import { type Caller } from '../core/access';
 import { businessDay, businessDayStart, instantText, shiftedDay } from '../core/dates';
 import type { Language } from '../core/language';
 import { message } from '../core/messages';
-import { cursorPage, type CursorPage } from '../core/lists';
+import { readCursor, type CursorPage } from '../core/lists';
 import { activityDefaultDays, type ActivityEntry } from '../../../common/contract/activity';
 import { targetTypeKeys } from './targets';
 
@@ -61,14 +61,26 @@ export function trailScope(caller: Caller): { where: string[]; params: unknown[]
   return { where: [`(building_id IS NULL OR ${inBuildings})`], params: caller.buildingIds.length === 0 ? [] : [...caller.buildingIds] };
 }
 
-/** The WHERE terms of the filters: a visit names its entries alone; a member is of the team. */
-export function trailConditions(caller: Caller, filters: ActivityFilters, now: number): { where: string[]; params: unknown[] } {
+/**
+ * The WHERE terms of the filters: a visit names its entries alone; a member is of the team. After a
+ * cursor, the period's end gives way to the cursor's moment, so the index starts at the cursor rather
+ * than walking to it from the period's end.
+ */
+export function trailConditions(caller: Caller, filters: ActivityFilters, now: number, cursor?: readonly [number, number | string]): { where: string[]; params: unknown[] } {
   const scope = trailScope(caller);
   const where = ['residence_id = ?', ...scope.where];
   const params: unknown[] = [caller.residenceId, ...scope.params];
   const period = activityPeriod(filters, now);
-  where.push('occurred_at >= ?', 'occurred_at < ?');
-  params.push(businessDayStart(period.after), businessDayStart(shiftedDay(period.before, 1)));
+  const end = businessDayStart(shiftedDay(period.before, 1));
+  where.push('occurred_at >= ?');
+  params.push(businessDayStart(period.after));
+  if (cursor && cursor[0] < end) {
+    where.push('occurred_at <= ?', '(occurred_at < ? OR id < ?)');
+    params.push(cursor[0], cursor[0], cursor[1]);
+  } else {
+    where.push('occurred_at < ?');
+    params.push(end);
+  }
   if (filters.support_session !== undefined) {
     where.push('support_session_id = ?');
     params.push(Number(filters.support_session));
@@ -123,12 +135,36 @@ export function activityEntryOf(row: Omit<TrailRow, 'changes'>, language: Langua
   };
 }
 
-type CursorRow = TrailRow & { cursor_sort: number; cursor_id: number };
+/** The index that serves a filter best, walked newest first (the planner, without statistics, may not see it). */
+function trailIndex(filters: ActivityFilters): string {
+  if (filters.support_session !== undefined) return 'record_changes_by_visit';
+  if (filters.actor !== undefined) return 'record_changes_by_actor';
+  if (filters.action !== undefined) return 'record_changes_by_action';
+  if (filters.target_type !== undefined) return 'record_changes_by_target_type';
+  if (filters.category !== undefined) return 'record_changes_by_category';
+  if (filters.actor_type !== undefined) return 'record_changes_by_actor_type';
+  return 'record_changes_newest';
+}
 
-/** One page of the log. */
+/** The statement of one page: `limit` entries after the cursor, newest first. */
+export function activityPageSql(caller: Caller, filters: ActivityFilters, now: number, cursor: readonly [number, number | string] | undefined, limit: number) {
+  const { where, params } = trailConditions(caller, filters, now, cursor);
+  return {
+    sql: `SELECT ${trailColumns} FROM record_changes INDEXED BY ${trailIndex(filters)} WHERE ${where.join(' AND ')} ORDER BY occurred_at DESC, id DESC LIMIT ?`,
+    params: [...params, limit],
+  };
+}
+
+/** One page of the log; `next_cursor` names its last entry when more follow. */
 export function activityPage(db: Db, caller: Caller, filters: ActivityFilters & { after?: string | undefined }, pageSize: number, now: number): CursorPage<TrailRow> {
-  const { where, params } = trailConditions(caller, filters, now);
-  return cursorPage<CursorRow>(db, { select: trailColumns, from: 'record_changes', where, params, sortColumn: 'occurred_at', idColumn: 'id' }, { after: filters.after }, pageSize);
+  const cursor = filters.after === undefined ? undefined : readCursor(filters.after);
+  const { sql, params } = activityPageSql(caller, filters, now, cursor, pageSize + 1);
+  const rows = db.prepare(sql).all(...params) as TrailRow[];
+  const results = rows.slice(0, pageSize);
+  const last = results.at(-1);
+  const page: CursorPage<TrailRow> = { results };
+  if (rows.length > pageSize && last) page.next_cursor = Buffer.from(JSON.stringify([last.occurred_at, last.id])).toString('base64url');
+  return page;
 }
 
 /** Every entry of the log under the filters, newest first, for its export. */

@@ -130,6 +130,7 @@ describe('the activity log', () => {
     const day = new Date(clock() - 40 * 86_400_000).toISOString().slice(0, 10);
     expect((await everyPage(admin, `&occurred_after=2000-01-01&occurred_before=${day}`)).entries).toHaveLength(before);
     expect((await api(admin, 'GET', '/activity/?occurred_after=2026-02-30')).status).toBe(400);
+    expect((await api(admin, 'GET', '/activity/?after=not-a-cursor')).body.errors).toMatchObject({ after: [{ code: 'INVALID_CURSOR' }] });
     clock.advance(-40 * 86_400_000);
   });
 
