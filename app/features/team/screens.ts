@@ -4,4 +4,6 @@ import './activity/activity.css';
 
 export { TeamScreen } from './list/TeamScreen';
 export { NewStaffScreen } from './new-staff/NewStaffScreen';
+export { StaffRecordScreen } from './record/StaffRecordScreen';
+export { StaffAccessScreen } from './access/StaffAccessScreen';
 export { ActivityScreen } from './activity/ActivityScreen';

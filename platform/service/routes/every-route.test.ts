@@ -280,7 +280,21 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('POST', '/payees/{payee_id}/switch-on/')]: () => post(`/payees/${demoPayee()}/switch-on/`),
   [key('DELETE', '/payees/{payee_id}/')]: async () =>
     call(service.apiBase, 'DELETE', `/payees/${(await post('/payees/', { name: 'Fournisseur à effacer', kind: 'PERSON' })).body.id}/`, { token: adminTokens.access }),
-  [key('GET', '/workers/')]: () => get('/workers/?current=true&page_size=20&search=a'),
+  [key('GET', '/workers/')]: () => get('/workers/?current=true&job_id=1&employer=RESIDENCE&building_id=1&search=a&ordering=-started_on&page_size=20&include=summary'),
+  [key('GET', '/workers/{worker_id}/')]: async () => get(`/workers/${await newWorker()}/`),
+  [key('POST', '/workers/')]: async () => post('/workers/', { name: 'Said Gardien', job_id: await demoJob(), employer: 'RESIDENCE', monthly_salary: '3200', started_on: today() }),
+  [key('PATCH', '/workers/{worker_id}/')]: async () =>
+    call(service.apiBase, 'PATCH', `/workers/${await newWorker()}/`, { body: { phone: '0661 00 00 00', note: 'Le matin', ended_on: null }, token: adminTokens.access }),
+  [key('POST', '/workers/{worker_id}/end/')]: async () => post(`/workers/${await newWorker()}/end/`, { ended_on: today() }),
+  [key('DELETE', '/workers/{worker_id}/')]: async () => call(service.apiBase, 'DELETE', `/workers/${await newWorker()}/`, { token: adminTokens.access }),
+  [key('GET', '/worker-jobs/')]: () => get('/worker-jobs/?is_active=true&page_size=100'),
+  [key('POST', '/worker-jobs/')]: () => post('/worker-jobs/', { name_fr: 'Veilleur de nuit', name_ar: 'حارس ليلي' }),
+  [key('PATCH', '/worker-jobs/{job_id}/')]: async () =>
+    call(service.apiBase, 'PATCH', `/worker-jobs/${await newJob()}/`, { body: { name_fr: 'Veilleur', name_ar: '' }, token: adminTokens.access }),
+  [key('POST', '/worker-jobs/{job_id}/switch-off/')]: async () => post(`/worker-jobs/${await newJob()}/switch-off/`),
+  [key('POST', '/worker-jobs/{job_id}/switch-on/')]: async () => post(`/worker-jobs/${await newJob()}/switch-on/`),
+  [key('DELETE', '/worker-jobs/{job_id}/')]: async () => call(service.apiBase, 'DELETE', `/worker-jobs/${await newJob()}/`, { token: adminTokens.access }),
+  [key('GET', '/employers/')]: () => get('/employers/?is_active=true&search=a&include=summary&page_size=100'),
   [key('GET', '/payees/spending/')]: () => get(`/payees/spending/?ids=${demoPayee()},999999`),
   [key('GET', '/payees/export/')]: () => get('/payees/export/?format=xlsx&lang=ar&is_active=true&kind=COMPANY&search=a'),
   [key('GET', '/payees/{payee_id}/payments/')]: () => get(`/payees/${demoPayee()}/payments/?year=2026&page=1&page_size=100`),
@@ -380,6 +394,10 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('POST', '/reports/yearly-accounts/')]: () => post('/reports/yearly-accounts/', { format: 'XLSX', language: 'ar', period: { type: 'YEAR', year: ids.year } }),
   [key('GET', '/pot/')]: () => get(`/pot/?year=${ids.year}`),
   [key('GET', '/pot/opening/')]: () => get('/pot/opening/'),
+  [key('GET', '/budget/years/')]: () => get('/budget/years/'),
+  [key('GET', '/budget/{year}/')]: () => get(`/budget/${ids.year}/`),
+  [key('GET', '/budget/{year}/monthly/')]: () => get(`/budget/${ids.year}/monthly/`),
+  [key('GET', '/budget/{year}/export/')]: () => get(`/budget/${ids.year}/export/?format=xlsx&lang=ar`),
   [key('POST', '/pot/opening/')]: () => post('/pot/opening/', { amount: '-120.50', as_of: `${ids.year}-01-01` }),
   [key('POST', '/pot/opening/correct/')]: async () => {
     await post('/pot/opening/', { amount: '100', as_of: `${ids.year}-01-01` });
@@ -428,6 +446,24 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
     }),
   [key('DELETE', '/team/roles/{role_id}/')]: async () =>
     call(service.apiBase, 'DELETE', `/team/roles/${(await post('/team/roles/', { name: 'Rôle à effacer', name_ar: '', codes: ['units.see'] })).body.id}/`, { token: adminTokens.access }),
+  [key('PATCH', '/team/{staff_id}/')]: async () =>
+    call(service.apiBase, 'PATCH', `/team/${await newStaff()}/`, { body: { phone: '0612345678', language: 'ar' }, token: adminTokens.access }),
+  [key('PUT', '/team/{staff_id}/access/')]: async () =>
+    call(service.apiBase, 'PUT', `/team/${await newStaff()}/access/`, { body: { permissions: ['owners.see', 'units.see'], all_buildings: true }, token: adminTokens.access }),
+  [key('POST', '/team/{staff_id}/temporary-password/')]: async () => post(`/team/${await newStaff()}/temporary-password/`),
+  [key('POST', '/team/{staff_id}/second-step/clear/')]: async () => {
+    const id = await newStaff();
+    service.ctx.db.prepare("UPDATE accounts SET second_step_secret = 'sealed' WHERE id = (SELECT account_id FROM staff_members WHERE id = ?)").run(id);
+    return post(`/team/${id}/second-step/clear/`, { reason: 'Téléphone perdu' });
+  },
+  [key('POST', '/team/{staff_id}/sessions/end/')]: async () => post(`/team/${await newStaff()}/sessions/end/`),
+  [key('POST', '/team/{staff_id}/switch-off/')]: async () => post(`/team/${await newStaff()}/switch-off/`),
+  [key('POST', '/team/{staff_id}/switch-on/')]: async () => {
+    const id = await newStaff();
+    await post(`/team/${id}/switch-off/`);
+    return post(`/team/${id}/switch-on/`);
+  },
+  [key('GET', '/team/{staff_id}/sessions/')]: async () => get(`/team/${await newStaff()}/sessions/`),
   [key('GET', '/subscription/notices/')]: () => get('/subscription/notices/'),
   [key('POST', '/subscription/notices/read/')]: () => post('/subscription/notices/read/', { keys: ['renewal-2027'] }),
   [key('GET', '/buildings/')]: () => get('/buildings/?include=summary&search=Imm&ordering=-unit_count'),
@@ -677,6 +713,10 @@ const unseatedOwner = () =>
 const today = () => businessDay(service.ctx.clock());
 
 /** The first staff member of the demo residence. */
+let staffCount = 0;
+/** A new member of the first residence, for the writes that may not act on the caller's own membership. */
+const newStaff = async () =>
+  (await post('/team/', { name: 'Karim Tazi', email: `karim.tazi${(staffCount += 1)}@example.ma`, language: 'fr', permissions: ['units.see'], all_buildings: true })).body.id as string;
 const firstStaff = () => String((service.ctx.db.prepare('SELECT id FROM staff_members WHERE residence_id = ? ORDER BY id').get(admin.residences['Les Orangers']) as { id: number }).id);
 
 /** A new payment of the first unit (cash unless told), confirmed past its look-alikes. */
@@ -779,6 +819,18 @@ async function proofUpload(): Promise<string> {
 }
 
 /** The demo's first supplier of the admin's residence. */
+async function demoJob(): Promise<string> {
+  return (await get('/worker-jobs/?is_active=true')).body.results[0].id as string;
+}
+
+async function newJob(): Promise<string> {
+  return (await post('/worker-jobs/', { name_fr: `Fonction ${Math.random()}`, name_ar: '' })).body.id as string;
+}
+
+async function newWorker(): Promise<string> {
+  return (await post('/workers/', { name: 'Nouvel employé', job_id: await demoJob(), employer: 'RESIDENCE' })).body.id as string;
+}
+
 function demoPayee(): string {
   return String((service.ctx.db.prepare('SELECT id FROM payees WHERE residence_id = ? ORDER BY id').get(admin.residences['Les Orangers']!) as { id: number }).id);
 }
