@@ -98,6 +98,8 @@ export const activityActionCategories: ReadonlyMap<string, ActivityCategory> = n
     'expenseReplaces',
     'expenseReplaced',
     'expenseCancelled',
+    'payeeRefundRecorded',
+    'payeeRefundCancelled',
     'expensePaperAdded',
     'repairExpenseLinked',
     'repairExpenseUnlinked',
