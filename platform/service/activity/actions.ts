@@ -104,4 +104,8 @@ export const activityActionCategories: ReadonlyMap<string, ActivityCategory> = n
     'repairExpenseLinked',
     'repairExpenseUnlinked',
   ]),
+  ['ticketCreated', 'SUPPORT'],
+  ['ticketReplied', 'SUPPORT'],
+  ['ticketResolved', 'SUPPORT'],
+  ['ticketReopened', 'SUPPORT'],
 ]);

@@ -12,7 +12,7 @@ let as: Record<'admin' | 'alice' | 'bruno' | 'other' | 'support', SignedIn>;
 
 const api = (who: SignedIn, method: string, path: string, body?: unknown) => call(service.apiBase, method, path, { token: who.access, body });
 const db = () => service.ctx.db;
-const ticketTables = () => JSON.stringify(['tickets', 'ticket_messages', 'ticket_message_files', 'ticket_events', 'ticket_reads'].map((table) => db().prepare(`SELECT * FROM ${table}`).all()));
+const ticketTables = () => JSON.stringify(['tickets', 'ticket_messages', 'ticket_message_files', 'ticket_events', 'ticket_reads', 'record_changes'].map((table) => db().prepare(`SELECT * FROM ${table}`).all()));
 
 async function upload(who: SignedIn, file: { bytes: Uint8Array | string; name: string; type: string }, purpose = 'TICKET_ATTACHMENT'): Promise<string> {
   const form = new FormData();
@@ -71,6 +71,11 @@ describe('writing a request', () => {
       last_public_message_side: 'SYNDIC',
       messages: [{ side: 'SYNDIC', author_name: 'Alice Comptable', attachments: [{ id: text, file_name: 'étapes.txt' }, { id: shot, file_name: 'capture.pdf' }] }],
       events: [{ kind: 'CREATED' }],
+    });
+    const entry = db().prepare("SELECT * FROM record_changes WHERE target_type = 'support.Ticket' AND target_id = ?").get(first.id) as Record<string, unknown>;
+    expect(entry).toMatchObject({
+      category: 'SUPPORT', action_code: 'ticketCreated', actor_type: 'SYNDIC_STAFF', actor_label: 'Alice Comptable', building_id: null,
+      action_fr: `Demande ${first.number} écrite à Dalvo`, target_label: `${first.number} — Reçu introuvable`,
     });
   });
 
@@ -157,6 +162,9 @@ describe('the conversation', () => {
     ]);
     expect((await api(as.alice, 'POST', `/tickets/${id}/resolve/`)).body.status).toBe('RESOLVED');
     expect((await api(as.alice, 'POST', `/tickets/${id}/reopen/`)).body.status).toBe('OPEN');
+    expect(db().prepare("SELECT action_code FROM record_changes WHERE target_type = 'support.Ticket' AND target_id = ? ORDER BY id").all(id).map((row) => (row as { action_code: string }).action_code)).toEqual([
+      'ticketCreated', 'ticketResolved', 'ticketReplied', 'ticketResolved', 'ticketReopened',
+    ]);
     await api(as.alice, 'POST', `/tickets/${id}/resolve/`);
     expect(service.provider.autoCloseTicket(Number(id))).toBe(true);
     const before = ticketTables();

@@ -9,8 +9,10 @@ import type { z } from '../../../common/contract/zod';
 import type { ServiceContext } from '../context';
 import type { Caller } from '../core/access';
 import { fieldError, ServiceError } from '../core/errors';
+import { messageInBoth } from '../core/messages';
 import type { Db } from '../db/database';
-import { ticketOf, type TicketDbRow } from './ticket-view';
+import { recordChange } from '../routes/history';
+import { ticketNumberText, ticketOf, type TicketDbRow } from './ticket-view';
 
 type NewBody = z.output<typeof newTicketBody>;
 
@@ -71,6 +73,24 @@ export function moveTicket(db: Db, ticketId: number, status: TicketStatus, at: n
   insertEvent(db, ticketId, at, { kind, statusAfter: status });
 }
 
+type TicketChange = 'ticketCreated' | 'ticketReplied' | 'ticketResolved' | 'ticketReopened';
+
+/** The write's entry in the activity log, on the request (no building: requests are the residence's). */
+function recordTicketChange(ctx: ServiceContext, caller: Caller, ticket: { id: number; number: number; subject: string }, code: TicketChange): void {
+  recordChange(ctx.db, ctx.clock, {
+    residenceId: caller.residenceId,
+    caller,
+    action: messageInBoth(`history.${code}`, { number: ticketNumberText(ticket.number) }),
+    code,
+    category: 'SUPPORT',
+    targetType: 'support.Ticket',
+    targetId: ticket.id,
+    target: { type: messageInBoth('activity.targetType.request'), label: `${ticketNumberText(ticket.number)} — ${ticket.subject}` },
+    buildingId: null,
+    actorLabel: authorName(ctx.db, caller),
+  });
+}
+
 function checkFollowUp(db: Db, caller: Caller, id: string | undefined): number | null {
   if (id === undefined) return null;
   let earlier: TicketDbRow;
@@ -101,6 +121,8 @@ export function createTicket(ctx: ServiceContext, caller: Caller, body: NewBody)
     );
     insertMessage(db, { ticketId: id, side: 'SYNDIC', authorAccountId: caller.accountId, authorName: name, body: body.body, fileIds: body.attachment_ids, at: now });
     insertEvent(db, id, now, { kind: 'CREATED' });
+    const number = (db.prepare('SELECT number FROM tickets WHERE id = ?').get(id) as { number: number }).number;
+    recordTicketChange(ctx, caller, { id, number, subject: body.subject }, 'ticketCreated');
     return id;
   })();
 }
@@ -116,6 +138,7 @@ export function replyToTicket(ctx: ServiceContext, caller: Caller, id: string | 
     // The residence's word puts the request back with Dalvo; a resolved one is reopened by it.
     if (row.status === 'RESOLVED') moveTicket(db, row.id, 'OPEN', now);
     else if (row.status === 'PENDING_CUSTOMER') db.prepare("UPDATE tickets SET status = 'OPEN' WHERE id = ?").run(row.id);
+    recordTicketChange(ctx, caller, row, 'ticketReplied');
     return row.id;
   })();
 }
@@ -138,6 +161,7 @@ export function resolveTicket(ctx: ServiceContext, caller: Caller, id: string | 
     const row = ticketOf(db, caller, id);
     if (!isOpen(row.status)) throw new ServiceError(409, 'TICKET_NOT_OPEN');
     moveTicket(db, row.id, 'RESOLVED', ctx.clock());
+    recordTicketChange(ctx, caller, row, 'ticketResolved');
     return row.id;
   })();
 }
@@ -148,6 +172,7 @@ export function reopenTicket(ctx: ServiceContext, caller: Caller, id: string | u
     const row = ticketOf(db, caller, id);
     if (row.status !== 'RESOLVED') throw new ServiceError(409, 'TICKET_NOT_RESOLVED');
     moveTicket(db, row.id, 'OPEN', ctx.clock());
+    recordTicketChange(ctx, caller, row, 'ticketReopened');
     return row.id;
   })();
 }
