@@ -107,6 +107,8 @@ export const billingDetailsBody = z.strictObject({
   billing_phone: orNull(optionalText(20)).optional(),
 });
 
+export type BillingDetailsBody = z.input<typeof billingDetailsBody>;
+
 export const subscriptionEndpoints = {
   notices: endpoint('GET', '/subscription/notices/', { answer: accountNotices }),
   readNotices: endpoint('POST', '/subscription/notices/read/', { body: readNoticesBody, answer: accountNotices }),
