@@ -11,6 +11,7 @@ import { permissionsToGrant } from '../../platform/desktop/chromium/permissions.
 import type { LocalService } from '../../platform/service/index.js';
 import { ALLOWED_PERMISSIONS } from '../../shell/lockdown.js';
 import { checkAccessibility } from './accessibility.js';
+import { screenshot } from './signin-window-support.js';
 import { openTabByCommand, signedInPerTest, useLanguage, widenMainWindow, type Language } from './window-support.js';
 
 const signedIn = signedInPerTest();
@@ -64,15 +65,19 @@ describe('the subscription, end to end', () => {
     await tab.getByRole('heading', { name: 'Dalvo Essentiel' }).waitFor();
     await tab.getByText(say(locale, 'subscription.overview.account.description')).waitFor();
     await checkAccessibility(main, `subscription account part, ${locale}`);
+    await screenshot(main, `subscription-account-${locale}`);
 
     await partTab(tab, say(locale, 'subscription.overview.pay.title')).click();
     await tab.getByRole('button', { name: say(locale, 'subscription.pay.copyRib') }).click();
     await expect.poll(() => main.evaluate(() => navigator.clipboard.readText()), { timeout: 10_000 }).toBe(rib);
+    await screenshot(main, `subscription-pay-${locale}`);
 
     await partTab(tab, say(locale, 'subscription.overview.legal.title')).click();
     await tab.getByText('Conditions d’utilisation', { exact: true }).waitFor();
+    await screenshot(main, `subscription-legal-${locale}`);
     await partTab(tab, say(locale, 'desktop.subscription.billing.tab')).click();
     await tab.getByText(say(locale, 'desktop.subscription.billing.intro')).waitFor();
+    await screenshot(main, `subscription-billing-${locale}`);
     await checkAccessibility(main, `subscription billing part, ${locale}`);
 
     // New terms, accepted from the notices strip: the notice and the legal count go.
@@ -81,6 +86,7 @@ describe('the subscription, end to end', () => {
     await tab.getByRole('button', { name: say(locale, 'subscription.overview.readAndAccept') }).click();
     const dialog = main.locator('dialog[open]');
     await dialog.getByText('Article 1.').waitFor();
+    await screenshot(main, `subscription-terms-${locale}`);
     await dialog.getByRole('checkbox').check();
     await dialog.getByRole('button', { name: say(locale, 'subscription.terms.accept') }).click();
     await dialog.getByText(new RegExp(say(locale, 'subscription.terms.acceptedBy').split('{')[0]!.trim())).waitFor();
@@ -94,6 +100,7 @@ describe('the subscription, end to end', () => {
     await dialog.getByText('Sauvegardes').waitFor();
     expect(await dialog.getByText('Atlas Cloud').count()).toBe(2);
     await checkAccessibility(main, `terms dialog, ${locale}`);
+    await screenshot(main, `subscription-sub-processors-${locale}`);
     await dialog.getByRole('button', { name: say(locale, 'subscription.terms.close') }).last().click();
     await dialog.waitFor({ state: 'detached' });
 
@@ -110,6 +117,7 @@ describe('the subscription, end to end', () => {
     expect(await ice.getAttribute('aria-invalid')).toBe('true');
     expect(await form.getByRole('textbox', { name: new RegExp(say(locale, 'desktop.subscription.billing.field.legal_name')) }).inputValue()).toBe('Syndic Les Orangers');
     await checkAccessibility(main, `billing details form, ${locale}`);
+    await screenshot(main, `billing-details-form-${locale}`);
     await ice.fill('001234567000089');
     await form.getByRole('button', { name: say(locale, 'desktop.subscription.billing.save') }).click();
     await form.waitFor({ state: 'detached' });

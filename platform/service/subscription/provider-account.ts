@@ -94,6 +94,10 @@ export function setProviderAccount(db: Db, clock: Clock, residenceId: number, in
       ? null
       : Number(db.prepare('INSERT INTO provider_plans (name, pricing_model) VALUES (?, ?)').run(input.plan.name, input.plan.pricingModel).lastInsertRowid);
   const today = businessDay(clock());
+  // Without a period given, the current one is the year from today.
+  const yearOn = new Date(`${today}T00:00:00Z`);
+  yearOn.setUTCFullYear(yearOn.getUTCFullYear() + 1);
+  yearOn.setUTCDate(yearOn.getUTCDate() - 1);
   const payment = input.payment ?? { methods: ['TRANSFER'] };
   db.prepare(
     `INSERT OR REPLACE INTO provider_accounts (residence_id, plan_id, status, residence_status, billing_cycle, unit_price_cents, cycle_price_cents,
@@ -110,7 +114,7 @@ export function setProviderAccount(db: Db, clock: Clock, residenceId: number, in
     input.unitPriceCents ?? null,
     input.cyclePriceCents ?? null,
     input.period?.start ?? today,
-    input.period?.end ?? today,
+    input.period?.end ?? yearOn.toISOString().slice(0, 10),
     input.autoRenew === false ? 0 : 1,
     input.endsOn ?? null,
     input.discount?.percent ?? null,
