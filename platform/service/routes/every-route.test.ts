@@ -373,6 +373,10 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('POST', '/reports/yearly-accounts/')]: () => post('/reports/yearly-accounts/', { format: 'XLSX', language: 'ar', period: { type: 'YEAR', year: ids.year } }),
   [key('GET', '/pot/')]: () => get(`/pot/?year=${ids.year}`),
   [key('GET', '/pot/opening/')]: () => get('/pot/opening/'),
+  [key('GET', '/budget/years/')]: () => get('/budget/years/'),
+  [key('GET', '/budget/{year}/')]: () => get(`/budget/${ids.year}/`),
+  [key('GET', '/budget/{year}/monthly/')]: () => get(`/budget/${ids.year}/monthly/`),
+  [key('GET', '/budget/{year}/export/')]: () => get(`/budget/${ids.year}/export/?format=xlsx&lang=ar`),
   [key('POST', '/pot/opening/')]: () => post('/pot/opening/', { amount: '-120.50', as_of: `${ids.year}-01-01` }),
   [key('POST', '/pot/opening/correct/')]: async () => {
     await post('/pot/opening/', { amount: '100', as_of: `${ids.year}-01-01` });

@@ -37,6 +37,7 @@ import { contributionDeskSpeedSchema } from './0035-contribution-desk-speed';
 import { ownerAccessSchema } from './0037-owner-access';
 import { payeePaymentsSchema } from './0038-payee-payments';
 import { potOpeningSchema } from './0039-pot-opening';
+import { budgetPotGroupsSchema } from './0040-budget-pot-groups';
 import { providerAccountSchema } from './0048-provider-account';
 
 export interface Migration {
@@ -82,5 +83,6 @@ export const migrations: readonly Migration[] = [
   { name: '0037-owner-access', sql: ownerAccessSchema },
   { name: '0038-payee-payments', sql: payeePaymentsSchema },
   { name: '0039-pot-opening', sql: potOpeningSchema },
+  { name: '0040-budget-pot-groups', sql: budgetPotGroupsSchema },
   { name: '0048-provider-account', sql: providerAccountSchema },
 ];
