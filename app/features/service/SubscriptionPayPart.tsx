@@ -17,7 +17,11 @@ export function SubscriptionPayPart({ subscription }: { subscription: PlanSubscr
       {(phone !== '' || email !== '') && (
         <div className="sub-block">
           <h3 className="dk-facts__title">{t('contact')}</h3>
-          {phone !== '' && <span dir="ltr">{phone}</span>}
+          {phone !== '' && (
+            <div>
+              <span dir="ltr">{phone}</span>
+            </div>
+          )}
           {email !== '' && (
             <div>
               <Button tone="quiet" onClick={() => openExternalLink(mailtoAddress(email))}>
