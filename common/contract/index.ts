@@ -34,7 +34,7 @@ import { contractsEndpoints } from './contracts';
 import { contributionsEndpoints } from './contributions';
 import { expensesEndpoints } from './expenses';
 import { payeesEndpoints } from './payees';
-import { suppliersEndpoints } from './suppliers';
+import { workersEndpoints } from './workers';
 import { teamEndpoints } from './team';
 import { repairsEndpoints } from './repairs';
 import { equipmentEndpoints } from './equipment';
@@ -69,7 +69,7 @@ export const serviceEndpoints: readonly Endpoint[] = [
   boardEndpoints,
   expensesEndpoints,
   payeesEndpoints,
-  suppliersEndpoints,
+  workersEndpoints,
   collectionsEndpoints,
   contributionsEndpoints,
   cashEndpoints,

@@ -38,6 +38,8 @@ import { ownerAccessSchema } from './0037-owner-access';
 import { payeePaymentsSchema } from './0038-payee-payments';
 import { potOpeningSchema } from './0039-pot-opening';
 import { budgetPotGroupsSchema } from './0040-budget-pot-groups';
+import { repairsListSchema } from './0042-repairs-list';
+import { workersSchema } from './0043-workers';
 import { providerAccountSchema } from './0048-provider-account';
 
 export interface Migration {
@@ -84,5 +86,7 @@ export const migrations: readonly Migration[] = [
   { name: '0038-payee-payments', sql: payeePaymentsSchema },
   { name: '0039-pot-opening', sql: potOpeningSchema },
   { name: '0040-budget-pot-groups', sql: budgetPotGroupsSchema },
+  { name: '0042-repairs-list', sql: repairsListSchema },
+  { name: '0043-workers', sql: workersSchema },
   { name: '0048-provider-account', sql: providerAccountSchema },
 ];
