@@ -3,3 +3,5 @@ import './team.css';
 
 export { TeamScreen } from './list/TeamScreen';
 export { NewStaffScreen } from './new-staff/NewStaffScreen';
+export { StaffRecordScreen } from './record/StaffRecordScreen';
+export { StaffAccessScreen } from './access/StaffAccessScreen';

@@ -439,6 +439,24 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
     }),
   [key('DELETE', '/team/roles/{role_id}/')]: async () =>
     call(service.apiBase, 'DELETE', `/team/roles/${(await post('/team/roles/', { name: 'Rôle à effacer', name_ar: '', codes: ['units.see'] })).body.id}/`, { token: adminTokens.access }),
+  [key('PATCH', '/team/{staff_id}/')]: async () =>
+    call(service.apiBase, 'PATCH', `/team/${await newStaff()}/`, { body: { phone: '0612345678', language: 'ar' }, token: adminTokens.access }),
+  [key('PUT', '/team/{staff_id}/access/')]: async () =>
+    call(service.apiBase, 'PUT', `/team/${await newStaff()}/access/`, { body: { permissions: ['owners.see', 'units.see'], all_buildings: true }, token: adminTokens.access }),
+  [key('POST', '/team/{staff_id}/temporary-password/')]: async () => post(`/team/${await newStaff()}/temporary-password/`),
+  [key('POST', '/team/{staff_id}/second-step/clear/')]: async () => {
+    const id = await newStaff();
+    service.ctx.db.prepare("UPDATE accounts SET second_step_secret = 'sealed' WHERE id = (SELECT account_id FROM staff_members WHERE id = ?)").run(id);
+    return post(`/team/${id}/second-step/clear/`, { reason: 'Téléphone perdu' });
+  },
+  [key('POST', '/team/{staff_id}/sessions/end/')]: async () => post(`/team/${await newStaff()}/sessions/end/`),
+  [key('POST', '/team/{staff_id}/switch-off/')]: async () => post(`/team/${await newStaff()}/switch-off/`),
+  [key('POST', '/team/{staff_id}/switch-on/')]: async () => {
+    const id = await newStaff();
+    await post(`/team/${id}/switch-off/`);
+    return post(`/team/${id}/switch-on/`);
+  },
+  [key('GET', '/team/{staff_id}/sessions/')]: async () => get(`/team/${await newStaff()}/sessions/`),
   [key('GET', '/subscription/notices/')]: () => get('/subscription/notices/'),
   [key('POST', '/subscription/notices/read/')]: () => post('/subscription/notices/read/', { keys: ['renewal-2027'] }),
   [key('GET', '/subscription/')]: () => get('/subscription/'),
@@ -695,6 +713,10 @@ const unseatedOwner = () =>
 const today = () => businessDay(service.ctx.clock());
 
 /** The first staff member of the demo residence. */
+let staffCount = 0;
+/** A new member of the first residence, for the writes that may not act on the caller's own membership. */
+const newStaff = async () =>
+  (await post('/team/', { name: 'Karim Tazi', email: `karim.tazi${(staffCount += 1)}@example.ma`, language: 'fr', permissions: ['units.see'], all_buildings: true })).body.id as string;
 const firstStaff = () => String((service.ctx.db.prepare('SELECT id FROM staff_members WHERE residence_id = ? ORDER BY id').get(admin.residences['Les Orangers']) as { id: number }).id);
 
 /** A new payment of the first unit (cash unless told), confirmed past its look-alikes. */

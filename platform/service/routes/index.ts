@@ -46,6 +46,7 @@ import { payeesArea } from './payees';
 import { workersArea } from './workers';
 import { workerJobsArea } from './worker-jobs';
 import { teamArea } from './team';
+import { teamMemberArea } from './team-member';
 import { repairsArea } from './repairs';
 import { equipmentArea } from './equipment';
 import { contractsArea } from './contracts';
@@ -57,4 +58,4 @@ export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, me
   ownersArea, ownerAccessArea, ownerAccessBatchesArea, ownerChangesArea, accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea, receiptsArea, refundsArea, reportsArea, unitBalancesArea,
   noticesArea, boardArea, cashArea, assembliesArea, announcementsArea, remindersArea, expensesArea, expenseCategoriesArea, smallCashArea, workersArea, workerJobsArea, payeesArea,
   documentsArea, collectionsArea, contributionsArea, contractsArea, repairsArea, equipmentArea,
-  potArea, teamArea, budgetArea];
+  potArea, teamArea, budgetArea, teamMemberArea];
