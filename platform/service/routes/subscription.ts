@@ -52,7 +52,11 @@ function noticesOf(ctx: ServiceContext, residenceId: number) {
   return { count: results.length, results };
 }
 
-/** An entry of the residence's activity log about its account with Dalvo. */
+/**
+ * Where an acceptance or a billing change enters the residence's activity log (category BILLING).
+ * Nothing is written yet: the history keeps only changes of a record of its own resources, and the
+ * account with Dalvo is none of them.
+ */
 function recordAccountChange(ctx: ServiceContext, caller: Caller, key: 'termsAccepted' | 'billingDetailsChanged', params: Record<string, string>): void {
   void ctx;
   void caller;
