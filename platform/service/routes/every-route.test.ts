@@ -137,6 +137,16 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/settings/')]: () => get('/settings/'),
   [key('GET', '/settings/{key}/')]: () => get('/settings/display.simple_mode/'),
   [key('PATCH', '/settings/{key}/')]: () => call(service.apiBase, 'PATCH', '/settings/display.simple_mode/', { body: { value: true }, token: adminTokens.access }),
+  [key('GET', '/activity/')]: () => get('/activity/?category=DATA&page_size=5'),
+  [key('GET', '/activity/{entry_id}/')]: async () => get(`/activity/${(await get('/activity/?page_size=1')).body.results[0].id}/`),
+  [key('GET', '/activity/actions/')]: () => get('/activity/actions/'),
+  [key('GET', '/activity/target-types/')]: () => get('/activity/target-types/'),
+  [key('POST', '/activity/export/')]: () => post('/activity/export/', { format: 'xlsx', lang: 'fr' }),
+  [key('GET', '/activity/exports/{job_id}/')]: async () => {
+    const started = await settled(post('/activity/export/', { format: 'pdf', lang: 'ar', category: 'DATA' }));
+    return get(`/activity/exports/${started.body.job_id}/`);
+  },
+  [key('GET', '/support-sessions/{session_id}/')]: () => get(`/support-sessions/${service.openSupportSession(admin.residences['Les Orangers']!, 30, { staffFirstName: 'Nadia' })}/`),
   [key('GET', '/notifications/')]: () => get('/notifications/'),
   [key('GET', '/notifications/unread-count/')]: () => get('/notifications/unread-count/'),
   [key('POST', '/notifications/{notification_id}/read/')]: () => post(`/notifications/${ids.notification}/read/`),
