@@ -137,6 +137,19 @@ describe('billing details', () => {
   });
 });
 
+describe('the activity log', () => {
+  it('keeps the acceptance once and each billing change under billing', async () => {
+    const answer = await get(admin, '/activity/?category=BILLING');
+    expect(answer.status).toBe(200);
+    const entries = answer.body.results as { action_label: string; category: string; summary: string }[];
+    expect(entries.map((entry) => [entry.action_label, entry.category, entry.summary])).toEqual([
+      ['Informations de facturation modifiées', 'BILLING', 'Syndic Les Orangers'],
+      ['Informations de facturation modifiées', 'BILLING', 'Syndic Les Orangers'],
+      ['Conditions de Dalvo acceptées', 'BILLING', 'Conditions · 3'],
+    ]);
+  });
+});
+
 describe('notices marked read', () => {
   it('are refused in a support session', async () => {
     const answer = await send(support, 'POST', '/subscription/notices/read/', { keys: ['billing-details'] });

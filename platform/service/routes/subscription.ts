@@ -4,12 +4,15 @@
 import type { Severity } from '../../../common/contract/codes';
 import { subscriptionEndpoints as subscription, type AccountNoticeRecord } from '../../../common/contract/subscription';
 import { authorOf } from '../amounts/yearly-amounts';
+import type { FieldChangeInput } from '../activity/field-changes';
 import type { Caller } from '../core/access';
 import type { Clock } from '../core/clock';
 import { notFound, ServiceError } from '../core/errors';
+import { messageInBoth } from '../core/messages';
 import type { RouteArea } from '../core/router';
 import type { Db } from '../db/database';
 import type { ServiceContext } from '../context';
+import { recordChange } from './history';
 import {
   acceptLegalDocument, billingDetailsOf, currentLegalDocuments, subProcessorsList, subscriptionOf, writeBillingDetails,
 } from '../subscription/provider-account';
@@ -52,16 +55,23 @@ function noticesOf(ctx: ServiceContext, residenceId: number) {
   return { count: results.length, results };
 }
 
-/**
- * Where an acceptance or a billing change enters the residence's activity log (category BILLING).
- * Nothing is written yet: the history keeps only changes of a record of its own resources, and the
- * account with Dalvo is none of them.
- */
-function recordAccountChange(ctx: ServiceContext, caller: Caller, key: 'termsAccepted' | 'billingDetailsChanged', params: Record<string, string>): void {
-  void ctx;
-  void caller;
-  void key;
-  void params;
+/** An entry of the residence's activity log about its account with Dalvo. */
+function recordAccountChange(
+  ctx: ServiceContext,
+  caller: Caller,
+  code: 'termsAccepted' | 'billingDetailsChanged',
+  entry: { summary: string; fields?: Record<string, FieldChangeInput> },
+): void {
+  recordChange(ctx.db, ctx.clock, {
+    residenceId: caller.residenceId,
+    caller,
+    action: messageInBoth(`activity.actions.${code}`),
+    summary: entry.summary,
+    actorLabel: authorOf(ctx.db, caller).name,
+    code,
+    category: 'BILLING',
+    ...(entry.fields ? { fields: entry.fields } : {}),
+  });
 }
 
 /** What the residence itself decides about its account is never done in a support session. */
@@ -99,7 +109,7 @@ export const subscriptionArea: RouteArea = (api, ctx) => {
     if (!document.accepted) {
       const author = authorOf(ctx.db, caller);
       const first = acceptLegalDocument(ctx.db, ctx.clock, caller.residenceId, Number(document.document_id), { accountId: caller.accountId, name: author.name });
-      if (first) recordAccountChange(ctx, caller, 'termsAccepted', { title: document.title, version: document.version });
+      if (first) recordAccountChange(ctx, caller, 'termsAccepted', { summary: `${document.title} · ${document.version}` });
     }
     return currentLegalDocuments(ctx.db, ctx.clock, caller.residenceId).find((one) => one.document_id === body.document_id)!;
   });
@@ -116,7 +126,10 @@ export const subscriptionArea: RouteArea = (api, ctx) => {
     }
     if (changed.length > 0) {
       writeBillingDetails(ctx.db, ctx.clock, caller.residenceId, Object.fromEntries(changed));
-      recordAccountChange(ctx, caller, 'billingDetailsChanged', { fields: changed.map(([field]) => field).join(', ') });
+      const fields = Object.fromEntries(
+        changed.map(([field, after]) => [field, { label: messageInBoth(`activity.fields.${field}`), before: before[field as keyof typeof before], after }]),
+      );
+      recordAccountChange(ctx, caller, 'billingDetailsChanged', { summary: next.legal_name, fields });
     }
     return billingDetailsOf(ctx.db, caller.residenceId);
   });
