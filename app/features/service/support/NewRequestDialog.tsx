@@ -8,7 +8,7 @@ import { useInSupportSession } from '../../../foundation/account/current-account
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { numberText } from '../../../foundation/format';
-import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import { isolateLtr, isolateName, translatorFor } from '../../../foundation/i18n/translate';
 import {
   Button, CheckboxField, ConfirmDialog, DialogFrame, FieldBlock, FieldRow, FormError, Select, showMessage, TextArea, TextInput, useLocale,
 } from '../../../foundation/kit';
@@ -114,7 +114,7 @@ function NewRequestForm({ followUpId }: { followUpId?: string }) {
         {followUpId ? (
           <p className="sp-note">
             {earlierTicket
-              ? root('desktop.support.followUpOf', { number: isolateLtr(earlierTicket.number), subject: earlierTicket.subject })
+              ? root('desktop.support.followUpOf', { number: isolateLtr(earlierTicket.number), subject: isolateName(earlierTicket.subject) })
               : t('followUp')}
           </p>
         ) : (

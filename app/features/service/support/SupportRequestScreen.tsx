@@ -8,7 +8,7 @@ import type { Ticket } from '../../../../common/contract/tickets';
 import { useInSupportSession } from '../../../foundation/account/current-account';
 import { errorText, useErrorStripState } from '../../../foundation/api/error-texts';
 import { dateTimeText } from '../../../foundation/format';
-import { translatorFor } from '../../../foundation/i18n/translate';
+import { isolateLtr, isolateName, translatorFor } from '../../../foundation/i18n/translate';
 import { Button, ErrorStrip, RecordHeader, showMessage, StatusTag, useLocale } from '../../../foundation/kit';
 import { useCloseTabWhenGone, useRegisterTabCommands, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openNewRequestDialog, openSupportSessions } from '../openers';
@@ -107,7 +107,7 @@ export function SupportRequestScreen({ tabKey, id = '' }: ScreenProps) {
           </span>
         }
         facts={[
-          t('created', { moment: dateTimeText(ticket.created_at, locale), name: ticketRequester(ticket).name }),
+          t('created', { moment: isolateLtr(dateTimeText(ticket.created_at, locale)), name: isolateName(ticketRequester(ticket).name) }),
           ticketCategoryLabel(ticket.category, root),
         ]}
       />

@@ -8,7 +8,7 @@ import type { ErrorStripState } from '../../../foundation/api/error-texts';
 import { fileSizeLabel } from '../../../foundation/files';
 import { fileActionsWithStrip } from '../../../foundation/files/file-open-save';
 import { dateTimeText } from '../../../foundation/format';
-import { translatorFor, type Translate } from '../../../foundation/i18n/translate';
+import { isolateName, translatorFor, type Translate } from '../../../foundation/i18n/translate';
 import { classNames, FactList, LinkButton, StatusTag, useLocale } from '../../../foundation/kit';
 import { openTicketRow } from './requests-list-pieces';
 import { followUpOf, ticketAssignee, ticketRequester, ticketTimeline } from './ticket-rules';
@@ -18,7 +18,7 @@ import { ticketCategoryLabel, TicketPriorityTag, ticketStatusLabel } from './tic
 export function ticketEventText(event: TicketEvent, t: Translate): string {
   const texts = (key: string, values?: Record<string, string>) => t(`syndics.support.detail.event.${key}`, values);
   if (event.kind === 'SESSION_OPENED') {
-    return texts('session', { name: event.staff_first_name || t('syndics.support.detail.sideDalvo'), scope: texts(event.scope === 'WRITE' ? 'write' : 'readOnly') });
+    return texts('session', { name: isolateName(event.staff_first_name || t('syndics.support.detail.sideDalvo')), scope: texts(event.scope === 'WRITE' ? 'write' : 'readOnly') });
   }
   if (event.kind === 'STATUS_CHANGED' && typeof event.status_after === 'string' && ['OPEN', 'PENDING_CUSTOMER', 'RESOLVED', 'CLOSED'].includes(event.status_after)) {
     return texts('status', { status: ticketStatusLabel(event.status_after, t) });
@@ -110,7 +110,7 @@ export function TicketAside({ ticket }: { ticket: Ticket }) {
           { label: t('category'), value: ticketCategoryLabel(ticket.category, root) },
           { label: t('priority'), value: <TicketPriorityTag priority={ticket.priority} /> },
           { label: t('requester'), value: <span dir="auto">{ticketRequester(ticket).name}</span> },
-          { label: t('followedBy'), value: assignee === null ? <span className="dh-muted">{t('notYet')}</span> : t('dalvoName', { name: assignee }) },
+          { label: t('followedBy'), value: assignee === null ? <span className="dh-muted">{t('notYet')}</span> : t('dalvoName', { name: isolateName(assignee) }) },
           { label: t('created'), value: dateTimeText(ticket.created_at, locale) },
           { label: t('last'), value: dateTimeText(ticket.last_message_at, locale) },
           ...(earlier ? [{ label: t('followUpOf'), value: <LinkButton onOpen={(background) => openTicketRow(earlier, background)}><span dir="ltr">{earlier.number}</span></LinkButton> }] : []),

@@ -4,7 +4,7 @@ import type { Ticket } from '../../../../common/contract/tickets';
 import { dateTimeText, numberText } from '../../../foundation/format';
 import type { GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
-import { isolateLtr, translatorFor, type Translate } from '../../../foundation/i18n/translate';
+import { isolateLtr, isolateName, translatorFor, type Translate } from '../../../foundation/i18n/translate';
 import { Button, classNames, FactList, HiddenColumnFacts, LinkButton, PaneHeader, PaneWithButtons, StatusStrip, useLocale } from '../../../foundation/kit';
 import { openNewRequestDialog, openRequest, openSupportSessions } from '../openers';
 import { followUpOf, ticketAssignee, ticketRequester, type TicketSummary } from './ticket-rules';
@@ -145,7 +145,7 @@ export function TicketDetailPane({ row, hidden }: { row: Ticket; hidden: readonl
             ),
           },
           { label: aside('requester'), value: <span dir="auto">{ticketRequester(row).name}</span> },
-          { label: aside('followedBy'), value: assignee === null ? <span className="dh-muted">{aside('notYet')}</span> : aside('dalvoName', { name: assignee }) },
+          { label: aside('followedBy'), value: assignee === null ? <span className="dh-muted">{aside('notYet')}</span> : aside('dalvoName', { name: isolateName(assignee) }) },
           { label: aside('created'), value: dateTimeText(row.created_at, locale) },
           { label: aside('last'), value: `${dateTimeText(row.last_message_at, locale)} · ${lastTooltip(row, t)}` },
           ...(earlier

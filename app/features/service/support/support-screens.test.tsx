@@ -159,7 +159,7 @@ describe('the request tab', () => {
     renderAs(<SupportRequestScreen tabKey="record:request:5" id="5" />);
     const conversation = await screen.findByRole('list', { name: 'Échanges' });
     expect(within(conversation).getByText('Voici la marche à suivre.').closest('li')?.querySelector('strong')?.textContent).toBe('Dalvo');
-    expect(within(conversation).getByText('Yasmine (Dalvo) a ouvert une session d’assistance — avec modifications')).toBeTruthy();
+    expect(within(conversation).getByText('\u2068Yasmine\u2069 (Dalvo) a ouvert une session d’assistance — avec modifications')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Ouvrir guide.pdf' })).toBeTruthy();
     fireEvent.change(screen.getByRole('textbox', { name: 'Répondre à Dalvo' }), { target: { value: '   ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Envoyer la réponse' }));
@@ -217,7 +217,7 @@ describe('the new-request dialog', () => {
     service.answers['GET /tickets/{ticket_id}/'] = () => ticket({ id: '3', number: 'T-00003', status: 'CLOSED', subject: 'Ancien souci' });
     service.answers['POST /tickets/'] = () => ticket({ id: '6', number: 'T-00006' });
     renderAs(<NewRequestDialog props={{ followUpOf: '3' }} />);
-    expect(await screen.findByText(/Suite de la demande .*T-00003.* — « Ancien souci »/)).toBeTruthy();
+    expect(await screen.findByText(/Suite de la demande .*T-00003.* — « .Ancien souci. »/)).toBeTruthy();
     fireEvent.change(screen.getByRole('combobox'), { target: { value: 'BUG' } });
     fireEvent.change(screen.getByPlaceholderText('Par exemple : le reçu de mai ne s’imprime pas'), { target: { value: ' Toujours pas ' } });
     fireEvent.change(screen.getByPlaceholderText('Décrivez votre demande…'), { target: { value: 'Le reçu ne s’ouvre toujours pas.' } });
