@@ -39,6 +39,7 @@ import { teamEndpoints } from './team';
 import { repairsEndpoints } from './repairs';
 import { equipmentEndpoints } from './equipment';
 import { potEndpoints } from './pot';
+import { residenceEndpoints } from './residence';
 
 export const serviceEndpoints: readonly Endpoint[] = [
   authEndpoints,
@@ -80,4 +81,5 @@ export const serviceEndpoints: readonly Endpoint[] = [
   equipmentEndpoints,
   contractsEndpoints,
   potEndpoints,
+  residenceEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);

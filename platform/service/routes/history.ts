@@ -27,6 +27,7 @@ const readRight: Record<HistoryResource, string> = {
   team: 'team.see',
   owners: 'owners.see',
   payments: 'payments.see',
+  residence: 'residence.change',
 };
 
 type Readable = (db: Db, caller: Caller, recordId: string) => boolean;
@@ -76,6 +77,7 @@ const readable: Record<HistoryResource, Readable> = {
     return exists(db, 'expenses', ['id = ?', 'residence_id = ?', ...scope.where], [id, caller.residenceId, ...scope.params]);
   },
   assemblies: (_, caller) => caller.allBuildings,
+  residence: (_, caller, id) => id === String(caller.residenceId),
   documents: (db, caller, id) => {
     try {
       documentRow(db, caller, id);

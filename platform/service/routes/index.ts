@@ -28,6 +28,7 @@ import { receiptsArea } from './receipts';
 import { refundsArea } from './refunds';
 import { reportsArea } from './reports';
 import { residenceArea } from './residence';
+import { residenceLogoArea } from './residence-logo';
 import { residenceDeletionArea } from './residence-deletion';
 import { settingsArea } from './settings';
 import { remindersArea } from './reminders';
@@ -50,7 +51,7 @@ import { equipmentArea } from './equipment';
 import { contractsArea } from './contracts';
 import { potArea } from './pot';
 
-export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea, residenceArea,
+export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea, residenceArea, residenceLogoArea,
   notificationsArea, newsArea, homeArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, unitDialogsArea, unitFormArea, unitImportsArea,
   ownersArea, ownerAccessArea, ownerAccessBatchesArea, ownerChangesArea, accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea, receiptsArea, refundsArea, reportsArea, unitBalancesArea,
   noticesArea, boardArea, cashArea, assembliesArea, announcementsArea, remindersArea, expensesArea, expenseCategoriesArea, smallCashArea, suppliersArea, payeesArea,

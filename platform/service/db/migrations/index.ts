@@ -37,10 +37,14 @@ import { contributionDeskSpeedSchema } from './0035-contribution-desk-speed';
 import { ownerAccessSchema } from './0037-owner-access';
 import { payeePaymentsSchema } from './0038-payee-payments';
 import { potOpeningSchema } from './0039-pot-opening';
+import { residenceDetailsSchema, residenceHistory } from './0047-residence-details';
+import type { Db } from '../database';
 
 export interface Migration {
   name: string;
   sql: string;
+  /** A step that must read the schema as it is before changing it; runs after `sql`, in the same transaction. */
+  run?: (db: Db) => void;
 }
 
 export const migrations: readonly Migration[] = [
@@ -81,4 +85,5 @@ export const migrations: readonly Migration[] = [
   { name: '0037-owner-access', sql: ownerAccessSchema },
   { name: '0038-payee-payments', sql: payeePaymentsSchema },
   { name: '0039-pot-opening', sql: potOpeningSchema },
+  { name: '0047-residence-details', sql: residenceDetailsSchema, run: residenceHistory },
 ];
