@@ -13,12 +13,13 @@ import { startLocalService, type LocalService, type SeededAccount } from '../loc
 import { call, signIn, type Answer, type SignedIn } from '../test-client';
 import { plainWorkbook } from '../unit-imports/sheets.fixture';
 import { recordChange } from './history';
+import { pngPicture } from '../residence/logo-picture.fixture';
 
 const password = 'Mot de passe assez long';
 let service: LocalService;
 let admin: SeededAccount;
 let adminTokens: SignedIn;
-const ids = { unit: '', owner: '', building: '', unitType: '', year: 0, notification: '', news: '', banner: '', file: '', job: '' };
+const ids = { unit: '', owner: '', building: '', unitType: '', year: 0, notification: '', news: '', banner: '', file: '', job: '', residence: '' };
 
 const key = (method: string, path: string) => `${method} ${path}`;
 // The account whose second step the security routes turn on and off, in their order below; each code is
@@ -75,6 +76,7 @@ beforeAll(async () => {
   ids.building = String((db.prepare('SELECT id FROM buildings WHERE residence_id = ? ORDER BY id').get(residenceId) as { id: number }).id);
   ids.unitType = String((db.prepare('SELECT id FROM unit_types WHERE residence_id = ? ORDER BY id').get(residenceId) as { id: number }).id);
   ids.year = businessYear(clock());
+  ids.residence = String(residenceId);
   for (const resource of historyResources) {
     recordChange(db, clock, { residenceId, resource, recordId: ids[resource === 'owners' ? 'owner' : resource === 'buildings' ? 'building' : 'unit'], action: { fr: 'Modifié', ar: 'عُدّل' }, actorLabel: 'Admin' });
   }
@@ -347,7 +349,7 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/equipment/')]: () => get('/equipment/?is_active=all&kind=LIFT&search=a&ordering=-next_service_on&page_size=100&include=summary'),
   ...Object.fromEntries(
     historyResources.map((resource) => {
-      const recordId = resource === 'owners' ? () => ids.owner : resource === 'buildings' ? () => ids.building : resource === 'payments' ? newPayment : resource === 'expenses' ? newExpense : resource === 'documents' ? newDocument : resource === 'repairs' ? demoRepair : () => ids.unit;
+      const recordId = resource === 'owners' ? () => ids.owner : resource === 'buildings' ? () => ids.building : resource === 'payments' ? newPayment : resource === 'expenses' ? newExpense : resource === 'documents' ? newDocument : resource === 'repairs' ? demoRepair : resource === 'residence' ? () => ids.residence : () => ids.unit;
       return [key('GET', `/${resource}/{record_id}/history/`), async () => get(`/${resource}/${await recordId()}/history/`)];
     }),
   ),
@@ -480,6 +482,16 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('PUT', '/notifications/preferences/')]: () =>
     call(service.apiBase, 'PUT', '/notifications/preferences/', { body: { preferences: [{ event_group: 'BILLING', email_enabled: false }] }, token: adminTokens.access }),
   [key('GET', '/residence/deletion-request/')]: () => get('/residence/deletion-request/'),
+  [key('PATCH', '/residence/')]: () => call(service.apiBase, 'PATCH', '/residence/', { body: { address: '12 rue des Orangers', phone: '0522 12 34 56' }, token: adminTokens.access }),
+  [key('PUT', '/residence/logo/')]: () => {
+    const form = new FormData();
+    form.append('file', new Blob([pngPicture()], { type: 'image/png' }), 'logo.png');
+    return call(service.apiBase, 'PUT', '/residence/logo/', { form, token: adminTokens.access });
+  },
+  [key('DELETE', '/residence/logo/')]: () => call(service.apiBase, 'DELETE', '/residence/logo/', { token: adminTokens.access }),
+  [key('PUT', '/residence/placeholder-logo/')]: () => call(service.apiBase, 'PUT', '/residence/placeholder-logo/', { body: { placeholder_logo: 'l-12' }, token: adminTokens.access }),
+  [key('DELETE', '/residence/placeholder-logo/')]: () => call(service.apiBase, 'DELETE', '/residence/placeholder-logo/', { token: adminTokens.access }),
+  [key('GET', '/residence/print-preview/')]: () => get('/residence/print-preview/?lang=ar'),
   [key('POST', '/residence/deletion-request/')]: () => post('/residence/deletion-request/', { reason: 'Fusion' }),
   [key('DELETE', '/residence/deletion-request/')]: async () => {
     await post('/residence/deletion-request/', {});

@@ -1,11 +1,11 @@
 // The residence's printed details, logo, badge and print header page over HTTP: the IBAN worked out
 // from the RIB, each field under its right, the print fields the papers still miss, the refusals of a
 // logo file and of a badge key.
-import { crc32, deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
 import { pdfText } from '../papers/pdf-text.fixture';
+import { jpegPicture, pngPicture } from '../residence/logo-picture.fixture';
 import { call, signIn, type SignedIn } from '../test-client';
 
 const clock = manualClock(Date.parse('2027-03-10T10:00:00Z'));
@@ -133,29 +133,6 @@ describe('the print fields the papers miss', () => {
   });
 });
 
-const chunk = (type: string, data: Buffer) => {
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const head = Buffer.alloc(4);
-  head.writeUInt32BE(data.length);
-  const sum = Buffer.alloc(4);
-  sum.writeUInt32BE(crc32(body));
-  return Buffer.concat([head, body, sum]);
-};
-
-/** A 2×2 RGB PNG, with an unread text chunk of `padding` bytes to make it as large as a test needs. */
-function png(padding = 0): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(2, 0);
-  header.writeUInt32BE(2, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const rows = Buffer.from([0, 200, 40, 40, 200, 40, 40, 0, 40, 40, 200, 40, 40, 200]);
-  const text = padding > 0 ? [chunk('tEXt', Buffer.alloc(padding, 0x61))] : [];
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), ...text, chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
-}
-
-/** A JPEG's segments: start, a 2×2 frame, a scan and its end. */
-const jpeg = () => Buffer.from([0xff, 0xd8, 0xff, 0xc0, 0, 11, 8, 0, 2, 0, 2, 1, 1, 0x11, 0, 0xff, 0xda, 0, 8, 1, 1, 0, 0, 0x3f, 0, 0x12, 0x34, 0xff, 0xd9]);
-
 const upload = (bytes: Buffer, name: string, type: string) => {
   const form = new FormData();
   form.append('file', new Blob([bytes], { type }), name);
@@ -165,16 +142,13 @@ const upload = (bytes: Buffer, name: string, type: string) => {
 describe('the logo', () => {
   it.each([
     ['a GIF named .png', Buffer.from('GIF89a\x02\x00\x02\x00\x00\x00\x00;', 'latin1'), 'logo.png', 'LOGO_TYPE'],
-    ['a PNG of 1 MB and 1 byte', (() => {
-      const base = png();
-      return png(1024 * 1024 + 1 - base.length - 12);
-    })(), 'logo.png', 'LOGO_TOO_LARGE'],
+    ['a PNG of 1 MB and 1 byte', pngPicture(1024 * 1024 + 1), 'logo.png', 'LOGO_TOO_LARGE'],
     ['a damaged PNG', (() => {
-      const bytes = png();
+      const bytes = pngPicture();
       bytes[bytes.length - 20] ^= 0xff;
       return bytes;
     })(), 'logo.png', 'LOGO_UNREADABLE'],
-    ['a PNG cut short', png().subarray(0, 40), 'logo.png', 'LOGO_UNREADABLE'],
+    ['a PNG cut short', pngPicture().subarray(0, 40), 'logo.png', 'LOGO_UNREADABLE'],
   ])('refuses %s, keeping none', async (_, bytes, name, code) => {
     const refused = await upload(bytes, name, 'image/png');
     expect([refused.status, refused.body.errors?.file?.[0]?.code]).toEqual([400, code]);
@@ -182,10 +156,10 @@ describe('the logo', () => {
   });
 
   it('takes a PNG of exactly 1 MB and a JPEG, answering its address, and removes it', async () => {
-    const big = png(1024 * 1024 - png().length - 12);
+    const big = pngPicture(1024 * 1024);
     expect(big.length).toBe(1024 * 1024);
     expect((await upload(big, 'logo.png', 'image/png')).body.logo_url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/d\//);
-    const answer = (await upload(jpeg(), 'Logo.JPG', '')).body;
+    const answer = (await upload(jpegPicture(), 'Logo.JPG', '')).body;
     expect(answer.logo_url).not.toBeNull();
     expect(service.ctx.files.bytesOf(String(stored().logo_file_id))).toMatchObject({ contentType: 'image/jpeg', fileName: 'logo.jpg' });
     expect((await call(service.apiBase, 'DELETE', '/residence/logo/', { token: admin.access })).body.logo_url).toBeNull();
