@@ -1,5 +1,5 @@
 // The team area: the team and its access, the activity log, the residence's settings and setup.
-// The team list and the new staff member are here; the other screens are still to come.
+// The team list, the new staff member and the residence settings are here; the other screens are still to come.
 import { at, fixedTab, idTab, linkWithId, titled, type Area } from '../../workspace';
 import { openActivity, openSettings, openSetup, openStaff, openTeam, teamTabKeys as keys } from './openers';
 
@@ -15,7 +15,7 @@ export const teamArea: Area = {
     idTab('StaffScreen', keys.staff.prefix, titled('desktop.tabs.staff', 'name'), true),
     idTab('StaffAccessScreen', keys.staffAccess.prefix, titled('desktop.tabs.staffAccess', 'name'), false),
     fixedTab('ActivityScreen', keys.activity, 'desktop.menu.residence.activity', true),
-    fixedTab('ResidenceSettingsScreen', keys.settings, 'desktop.menu.residence.settings', true),
+    fixedTab('ResidenceSettingsScreen', keys.settings, 'desktop.menu.residence.settings', true, () => import('./screens').then((module) => module.ResidenceSettingsScreen)),
     fixedTab('ResidenceSetupScreen', keys.setup, 'syndics.nav.setup', false),
   ],
   linkPaths: {

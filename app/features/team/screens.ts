@@ -3,3 +3,4 @@ import './team.css';
 
 export { TeamScreen } from './list/TeamScreen';
 export { NewStaffScreen } from './new-staff/NewStaffScreen';
+export { ResidenceSettingsScreen } from './settings/ResidenceSettingsScreen';

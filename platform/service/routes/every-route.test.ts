@@ -485,7 +485,7 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('PATCH', '/residence/')]: () => call(service.apiBase, 'PATCH', '/residence/', { body: { address: '12 rue des Orangers', phone: '0522 12 34 56' }, token: adminTokens.access }),
   [key('PUT', '/residence/logo/')]: () => {
     const form = new FormData();
-    form.append('file', new Blob([pngPicture()], { type: 'image/png' }), 'logo.png');
+    form.append('file', new Blob([new Uint8Array(pngPicture())], { type: 'image/png' }), 'logo.png');
     return call(service.apiBase, 'PUT', '/residence/logo/', { form, token: adminTokens.access });
   },
   [key('DELETE', '/residence/logo/')]: () => call(service.apiBase, 'DELETE', '/residence/logo/', { token: adminTokens.access }),

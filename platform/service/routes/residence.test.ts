@@ -27,7 +27,7 @@ beforeAll(async () => {
     ],
   });
   residenceId = service.residence('Les Orangers');
-  [admin, colleague, reader] = await Promise.all(service.seeded.map((account) => signIn(service, account)));
+  [admin, colleague, reader] = (await Promise.all(service.seeded.map((account) => signIn(service, account)))) as [SignedIn, SignedIn, SignedIn];
   service.openSupportSession(residenceId, 60);
   const staff = await service.addAccount({ email: 'support@dalvo.ma', password: 'Mot de passe support', residences: [] });
   service.ctx.db.prepare("UPDATE accounts SET kind = 'SUPPORT' WHERE id = ?").run(staff.accountId);
@@ -135,7 +135,7 @@ describe('the print fields the papers miss', () => {
 
 const upload = (bytes: Buffer, name: string, type: string) => {
   const form = new FormData();
-  form.append('file', new Blob([bytes], { type }), name);
+  form.append('file', new Blob([new Uint8Array(bytes)], { type }), name);
   return call(service.apiBase, 'PUT', '/residence/logo/', { token: admin.access, form });
 };
 
@@ -145,7 +145,7 @@ describe('the logo', () => {
     ['a PNG of 1 MB and 1 byte', pngPicture(1024 * 1024 + 1), 'logo.png', 'LOGO_TOO_LARGE'],
     ['a damaged PNG', (() => {
       const bytes = pngPicture();
-      bytes[bytes.length - 20] ^= 0xff;
+      bytes[bytes.length - 20]! ^= 0xff;
       return bytes;
     })(), 'logo.png', 'LOGO_UNREADABLE'],
     ['a PNG cut short', pngPicture().subarray(0, 40), 'logo.png', 'LOGO_UNREADABLE'],
