@@ -144,7 +144,7 @@ function DetailsFormPart({ tabKey, record, refresh, refreshedAt, printLanguage }
             <div className="ts-notice ts-notice--warning" role="status">
               <strong>{t('bankChanged.title')}</strong>
               {' — '}
-              {t('bankChanged.body', { day: isolateLtr(businessDateText(changedAt, locale)), name: record.bank_details_changed_by?.label ?? '—' })}
+              {t('bankChanged.body', { day: isolateLtr(businessDateText(changedAt, locale)), name: `\u2068${record.bank_details_changed_by?.label ?? '—'}\u2069` })}
             </div>
           )}
           {missingSaved.length > 0 ? (
