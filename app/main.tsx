@@ -4,6 +4,7 @@
 // areas are handed to the workspace before anything is drawn; the sign-in window draws none of them.
 import '@fontsource/mona-sans';
 import '@fontsource/noto-kufi-arabic';
+import { bridgeClient } from './foundation/bridge-client/bridge-client';
 import { loadPageConfig } from './foundation/bridge-client/page-config';
 import { windowRole } from './foundation/session/window-role';
 import { preloadWindowRoot } from './workspace/entry/window-roots';
@@ -13,8 +14,10 @@ import { preloadWindowRoot } from './workspace/entry/window-roots';
 for (const face of ['1em "Noto Kufi Arabic"', '1em "Mona Sans"']) void document.fonts.load(face, 'عa').catch(() => undefined);
 
 const role = windowRole(location.search);
-// The configuration is read while the scripts load.
+// The configuration, and in the main window its session, are asked for while the scripts load.
 const configured = loadPageConfig();
+const session = role.kind === 'main' ? bridgeClient().authRefresh() : undefined;
+session?.catch(() => undefined); // the page start reads the failure
 const areasInstalled =
   role.kind === 'main'
     ? Promise.all([import('./features'), import('./workspace/areas/registry')]).then(([{ featureAreas }, { installAreas }]) => installAreas(featureAreas))
@@ -22,5 +25,5 @@ const areasInstalled =
 void Promise.all([import('./workspace/entry/start'), preloadWindowRoot(role), areasInstalled]).then(([{ startPage }]) => {
   // Start-up mark (read by the start-up benchmark): every script of the window has run.
   performance.mark('dalvo:page-modules-run');
-  startPage(configured);
+  startPage(configured, session);
 });

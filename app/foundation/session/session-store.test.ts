@@ -93,6 +93,15 @@ describe('window starts', () => {
     expect(store.accessToken()).toBe(token);
   });
 
+  it('takes the question the page asked before its scripts had loaded, and asks no other', async () => {
+    const authRefresh = vi.fn(async () => null);
+    const store = storeWith(bridgeAnswering({ authRefresh }));
+    await store.resumeSession(Promise.resolve({ access_token: 'early', expires_in_seconds: 300 }));
+    expect(store.state()).toMatchObject({ phase: 'signed-in' });
+    expect(store.accessToken()).toBe('early');
+    expect(authRefresh).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['expired', 'PASSWORD', true],
     ['second-step', 'SECOND_STEP', false],

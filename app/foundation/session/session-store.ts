@@ -165,11 +165,14 @@ export function createSessionStore(options: SessionStoreOptions) {
     },
     applySignInPage,
 
-    /** Start of a main window: the shell hands over or renews the access token. */
-    async resumeSession(): Promise<void> {
+    /**
+     * Start of a main window: the shell hands over or renews the access token. `asked` is that
+     * question when the page put it already (it may, before its scripts have all loaded).
+     */
+    async resumeSession(asked?: ReturnType<BridgeClient['authRefresh']>): Promise<void> {
       let answer: Awaited<ReturnType<BridgeClient['authRefresh']>> = null;
       try {
-        answer = await options.bridge().authRefresh();
+        answer = await (asked ?? options.bridge().authRefresh());
       } catch {
         answer = null;
       }

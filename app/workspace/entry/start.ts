@@ -6,14 +6,18 @@ import { queryCache } from '../../foundation/api/query-cache';
 import { loadPageConfig } from '../../foundation/bridge-client/page-config';
 import { prepareLanguageData } from '../../foundation/i18n/language-data';
 import { applyPreferences, followSystemTheme, preferences, reloadPreferences } from '../../foundation/prefs/preferences';
+import type { RefreshResult } from '../../foundation/bridge-client/bridge-client';
 import { pageSession, windowRole, type WindowRole } from '../../foundation/session/session';
 import { endSessionWork } from '../../foundation/session/session-scope';
 import { AppRoot } from './AppRoot';
 import { meQuery } from '../../foundation/account/current-account';
 import { leaveResidence } from '../tabs/leave-residence';
 
-/** Starts the page; `configured` is the configuration read when the entry began it already. */
-export function startPage(configured: Promise<boolean> = loadPageConfig()): WindowRole | null {
+/**
+ * Starts the page; `configured` is the configuration read when the entry began it already, and
+ * `session` the main window's session when the entry asked the shell for it.
+ */
+export function startPage(configured: Promise<boolean> = loadPageConfig(), session?: Promise<RefreshResult | null>): WindowRole | null {
   reloadPreferences();
   applyPreferences();
   followSystemTheme();
@@ -43,10 +47,13 @@ export function startPage(configured: Promise<boolean> = loadPageConfig()): Wind
   // the shell and need none.
   if (role.kind === 'sign-in') pageSession.startSignInWindow(role.reason);
   else
-    void configured.then(() => {
-      const resumed = pageSession.resumeSession();
+    void configured.then(async () => {
+      const resumed = pageSession.resumeSession(session);
       prepareLanguageData(preferences().locale);
-      return resumed;
+      await resumed;
+      // The account is asked as soon as the token is known, not once the window has drawn its
+      // session; home's first reads follow its answer (see home-reads).
+      if (pageSession.state().phase === 'signed-in' && !pageSession.state().mustChoosePassword) void queryCache.prefetchQuery(meQuery);
     });
   return role;
 }

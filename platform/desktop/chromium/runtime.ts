@@ -89,6 +89,8 @@ export class ChromiumRuntime implements DesktopRuntime {
   private bridgeHandler: BridgeCallHandler | null = null;
   private hooks: WindowHooks | null = null;
   private readonly byPage = new Map<Page, ChromiumWindow>();
+  /** Pages whose window is being made: a bridge call their page makes meanwhile waits for it. */
+  private readonly registering = new Map<Page, Promise<void>>();
   private readonly live = new Set<ChromiumWindow>();
   private readonly lifecycle = new EventListeners<'all-closed' | 'will-quit'>({ containFaults: true });
   private lock: InstanceLock | null = null;
@@ -233,14 +235,23 @@ export class ChromiumRuntime implements DesktopRuntime {
     } else {
       page = await this.openPopup(this.context ?? (await this.launch(options)), target, options);
     }
-    const session = await page.context().newCDPSession(page);
-    await this.guardServiceNavigations(page, session);
-    const { windowId, bounds } = await session.send('Browser.getWindowForTarget');
-    const initial = { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width ?? options.width, height: bounds.height ?? options.height };
-    const primaryArea = () => this.displays().find((display) => display.primary)?.workArea ?? null;
-    const window = new ChromiumWindow(this.nextId++, options, page, session, windowId, initial, (closed) => this.windowClosed(closed), primaryArea);
-    this.byPage.set(page, window);
-    this.live.add(window);
+    // A popup's page runs while its window is made, and may call the bridge from its first script.
+    let registered!: () => void;
+    this.registering.set(page, new Promise<void>((resolve) => (registered = resolve)));
+    let window: ChromiumWindow;
+    try {
+      const session = await page.context().newCDPSession(page);
+      await this.guardServiceNavigations(page, session);
+      const { windowId, bounds } = await session.send('Browser.getWindowForTarget');
+      const initial = { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width ?? options.width, height: bounds.height ?? options.height };
+      const primaryArea = () => this.displays().find((display) => display.primary)?.workArea ?? null;
+      window = new ChromiumWindow(this.nextId++, options, page, session, windowId, initial, (closed) => this.windowClosed(closed), primaryArea);
+      this.byPage.set(page, window);
+      this.live.add(window);
+    } finally {
+      this.registering.delete(page);
+      registered();
+    }
 
     if (first) await this.readScreen(page);
     await window.settle();
@@ -477,6 +488,7 @@ export class ChromiumRuntime implements DesktopRuntime {
 
   private async bridgeCall(page: Page, frame: Frame, channel: unknown, args: unknown): Promise<BridgeResult> {
     if (!this.bridgeHandler) return fail('UNEXPECTED');
+    if (!this.byPage.has(page)) await this.registering.get(page);
     const window = this.byPage.get(page) ?? null;
     return this.bridgeHandler(window, {
       channel: typeof channel === 'string' ? channel : '',
