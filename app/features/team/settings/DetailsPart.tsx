@@ -33,6 +33,8 @@ const formSchema = z.object(Object.fromEntries(residenceDetailsFields.map((field
 const stripKinds = { failure: 'failure', text: 'text' } as const;
 type Strip = { kind: typeof stripKinds.failure; failure: unknown } | { kind: typeof stripKinds.text; text: string } | null;
 
+const valuesKey = (form: DetailsForm) => JSON.stringify(residenceDetailsFields.map((field) => form[field]));
+
 export interface DetailsPartProps {
   tabKey: string;
   record: ResidenceDetails;
@@ -56,6 +58,8 @@ function DetailsFormPart({ tabKey, record, refresh, refreshedAt, printLanguage }
   const [keys] = useState(idempotencyKeyFor);
   const [strip, setStrip] = useState<Strip>(null);
   const [previewing, setPreviewing] = useState(false);
+  // The values a refused save sent: once the form differs from them, their errors are gone.
+  const [refused, setRefused] = useState<string | null>(null);
   const fail = (failure: unknown) => setStrip({ kind: stripKinds.failure, failure });
   const service = useServiceForm({
     schema: formSchema,
@@ -63,7 +67,13 @@ function DetailsFormPart({ tabKey, record, refresh, refreshedAt, printLanguage }
     send: async (values) => {
       const body = residenceDetailsChanges(values as DetailsForm, record);
       const thenSetup = setupUnfinished(account) && missingPrintFields(values as DetailsForm).length === 0;
-      await keys.submit(body, (key) => changeResidenceDetails(body, key));
+      setRefused(null);
+      try {
+        await keys.submit(body, (key) => changeResidenceDetails(body, key));
+      } catch (failure) {
+        setRefused(valuesKey(values as DetailsForm));
+        throw failure;
+      }
       workspace.setDirty(tabKey, false);
       showMessage(t('done'));
       await refreshResidence(cache);
@@ -72,6 +82,12 @@ function DetailsFormPart({ tabKey, record, refresh, refreshedAt, printLanguage }
   });
   const values = service.form.watch() as DetailsForm;
   const changed = rights.change && Object.keys(residenceDetailsChanges(values, record)).length > 0;
+  const errorsShown = refused === valuesKey(values);
+  // Read on every draw (the form redraws on the errors it is read for), shown only until an edit.
+  const errorOf = (name: DetailsField) => {
+    const text = service.fieldError(name);
+    return errorsShown ? text : null;
+  };
 
   useEffect(() => {
     workspace.setDirty(tabKey, changed);
@@ -109,7 +125,7 @@ function DetailsFormPart({ tabKey, record, refresh, refreshedAt, printLanguage }
     const limit = residenceLimits[name as keyof typeof residenceLimits];
     const shared = { ...service.form.register(name), readOnly, dir: options.dir, maxLength: limit, 'data-field': name };
     return (
-      <FieldRow label={label} labelWidth={130} error={service.fieldError(name)} hint={options.hint} required={options.required}>
+      <FieldRow label={label} labelWidth={130} error={errorOf(name)} hint={options.hint} required={options.required}>
         {options.lines ? <TextArea rows={2} {...shared} /> : <TextInput {...shared} />}
       </FieldRow>
     );
@@ -185,7 +201,7 @@ function DetailsFormPart({ tabKey, record, refresh, refreshedAt, printLanguage }
             {field('email', t('address.email'), { dir: 'ltr' })}
           </FieldBlock>
           <FieldBlock title={t('manager.title')}>
-            <FieldRow label={t('manager.kind')} labelWidth={130} error={service.fieldError('manager_kind')}>
+            <FieldRow label={t('manager.kind')} labelWidth={130} error={errorOf('manager_kind')}>
               <RadioChoices
                 name="manager-kind"
                 value={kind}
@@ -214,7 +230,7 @@ function DetailsFormPart({ tabKey, record, refresh, refreshedAt, printLanguage }
       </div>
       {rights.change && (
         <footer className="ts-details__foot">
-          <FormError text={service.formError} />
+          <FormError text={errorsShown ? service.formError : null} />
           {changed && <span className="ts-details__unsaved">{desk('unsaved')}</span>}
           <div className="ts-details__buttons">
             {buttonRowOrder([

@@ -127,6 +127,9 @@ describe('the details part', () => {
     expect(screen.getByText('Un RIB a 24 chiffres.')).toBeTruthy();
     expect([input('rib').value, input('bank_name').value]).toEqual(['0115 1900', 'Banque du Nord']);
     expect(service.events).not.toContainEqual(['setup']);
+    // Any edit clears the last error.
+    type('bank_name', 'Banque du Sud');
+    expect(screen.queryByText('Un RIB a 24 chiffres.')).toBeNull();
   });
 
   it('groups a RIB of 24 digits as its hint', async () => {
