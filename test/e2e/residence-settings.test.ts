@@ -66,7 +66,8 @@ describe('residence settings, end to end', () => {
     const dialog = createSaveDialogDouble([saved]);
     const { main, program, service, residenceId } = await signedIn.open({
       // Started but not set up: the setup stays unfinished, and no welcome dialog covers the window.
-      prepare: (local, residence) => void local.ctx.db.prepare("UPDATE residences SET started_on = '2027-01-01', setup_complete = 0 WHERE id = ?").run(residence),
+      prepare: (local, residence) =>
+        void local.ctx.db.prepare("UPDATE residences SET started_on = '2027-01-01', setup_complete = 0, address = '', phone = NULL WHERE id = ?").run(residence),
       program: { services: { showSaveDialog: dialog.showSaveDialog, openPath: opener.openPath } },
     });
     const row = () => service.ctx.db.prepare('SELECT * FROM residences WHERE id = ?').get(residenceId) as Record<string, unknown>;

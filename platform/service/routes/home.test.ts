@@ -27,8 +27,6 @@ beforeAll(async () => {
   const residenceId = service.residence('Les Orangers');
   const now = clock();
   const building = (name: string) => Number(db.prepare('INSERT INTO buildings (residence_id, name, created_at) VALUES (?, ?, ?)').run(residenceId, name, now).lastInsertRowid);
-  // The printed details a paper needs, so the details step is done.
-  db.prepare("UPDATE residences SET address = '12 rue des Orangers', phone = '0522 12 34 56' WHERE id = ?").run(residenceId);
   const a = building('Bloc A');
   const b = building('Bloc B');
   const type = Number(db.prepare('INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, ?, ?)').run(residenceId, 'Appartement', now).lastInsertRowid);
