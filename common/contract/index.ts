@@ -34,11 +34,12 @@ import { contractsEndpoints } from './contracts';
 import { contributionsEndpoints } from './contributions';
 import { expensesEndpoints } from './expenses';
 import { payeesEndpoints } from './payees';
-import { suppliersEndpoints } from './suppliers';
+import { workersEndpoints } from './workers';
 import { teamEndpoints } from './team';
 import { repairsEndpoints } from './repairs';
 import { equipmentEndpoints } from './equipment';
 import { potEndpoints } from './pot';
+import { budgetEndpoints } from './budget';
 import { residenceEndpoints } from './residence';
 
 export const serviceEndpoints: readonly Endpoint[] = [
@@ -69,7 +70,7 @@ export const serviceEndpoints: readonly Endpoint[] = [
   boardEndpoints,
   expensesEndpoints,
   payeesEndpoints,
-  suppliersEndpoints,
+  workersEndpoints,
   collectionsEndpoints,
   contributionsEndpoints,
   cashEndpoints,
@@ -81,5 +82,6 @@ export const serviceEndpoints: readonly Endpoint[] = [
   equipmentEndpoints,
   contractsEndpoints,
   potEndpoints,
+  budgetEndpoints,
   residenceEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);

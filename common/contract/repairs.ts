@@ -4,7 +4,7 @@ import { z } from './zod';
 import { endpoint } from './endpoint';
 import { calendarDay, dayText, instant, listOf, noContent, optionalText, recordId, requiredText } from './fields';
 import { amountText } from './money';
-import { choiceQuery, flagQuery, idQuery, listQuery, query, searchQuery, textQuery } from './queries';
+import { choiceQuery, flagQuery, idQuery, includeSummary, pagingQuery, query, searchQuery, textQuery, type OrderingOf } from './queries';
 
 export const repairStatuses = ['OPEN', 'IN_PROGRESS', 'DONE', 'CANCELLED'] as const;
 export type RepairStatus = (typeof repairStatuses)[number];
@@ -120,17 +120,34 @@ export type RepairsSummary = z.output<typeof repairsSummary>;
 /** `building`: an id, or `none` for repairs of no building. */
 const buildingQuery = textQuery(20).refine((value) => value === undefined || value === 'none' || /^\d{1,15}$/.test(value), { params: { code: 'INVALID_CHOICE' } });
 
-export const repairsQuery = listQuery(
-  {
-    status: choiceQuery(repairStatuses),
-    in_progress: flagQuery,
-    is_urgent: flagQuery,
-    building: buildingQuery,
-    equipment: idQuery,
-    search: searchQuery,
-  },
-  { fields: ['number', 'title', 'reported_on', 'repaired_on'], fallback: '-number' },
-);
+export const repairOrderings = ['number', 'title', 'reported_on', 'repaired_on'] as const;
+const allowedOrderings = new Set<string>(repairOrderings.flatMap((field) => [field, `-${field}`]));
+
+/** One of the list's orderings ("-" first for descending); none sent leaves the service's own order (urgent first, then the newest report). */
+const repairOrdering = z
+  .string()
+  .optional()
+  .transform((value) => (value === undefined || value.trim() === '' ? undefined : value.trim()))
+  .transform((value, context) => {
+    if (value !== undefined && !allowedOrderings.has(value)) {
+      context.addIssue({ code: 'custom', input: value, params: { code: 'INVALID_ORDERING', value: value.slice(0, 60) } });
+      return z.NEVER;
+    }
+    return value as OrderingOf<(typeof repairOrderings)[number]> | undefined;
+  });
+
+export const repairsQuery = z.strictObject({
+  status: choiceQuery(repairStatuses),
+  in_progress: flagQuery,
+  is_urgent: flagQuery,
+  building: buildingQuery,
+  equipment: idQuery,
+  search: searchQuery,
+  ordering: repairOrdering,
+  include: includeSummary,
+  ...pagingQuery,
+});
+export type RepairsQuery = z.input<typeof repairsQuery>;
 
 const description = optionalText(repairTextMax, { lines: true });
 const repairerName = optionalText(repairerNameMax);

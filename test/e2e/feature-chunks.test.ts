@@ -72,8 +72,8 @@ describe('feature scripts, end to end', () => {
     expect(await areasLoaded(main)).toEqual([]);
 
     // A tab of an area without a screen yet loads nothing; the notifications list loads its area's script only.
-    await openByCommand(main, 'money-out.workers', 'list:workers');
-    await main.locator('[data-screen="WorkersScreen"]').waitFor();
+    await openByCommand(main, 'subscription.invoices', 'list:dalvo-invoices');
+    await main.locator('[data-screen="ProviderInvoicesScreen"]').waitFor();
     expect(await areasLoaded(main)).toEqual([]);
     await openByCommand(main, 'notifications.list', 'list:notifications');
     await main.locator('[role="tabpanel"][data-tab-key="list:notifications"]').getByText('هذه الإشعارات خاصة بفريق السنديك', { exact: false }).waitFor();

@@ -119,36 +119,36 @@ describe('main window, end to end', () => {
 
     // Tabs opened by command, each after the active one; a placeholder says it is not available yet.
     await openByCommand(main, 'residence.units', 'list:units');
-    await openByCommand(main, 'money-out.workers', 'list:workers');
+    await openByCommand(main, 'subscription.invoices', 'list:dalvo-invoices');
     await openByCommand(main, 'notifications.list', 'list:notifications');
-    await stripBecomes(main, ['home', 'list:units', 'list:workers', 'list:notifications'], 'list:notifications');
+    await stripBecomes(main, ['home', 'list:units', 'list:dalvo-invoices', 'list:notifications'], 'list:notifications');
     // The notifications list draws its own screen; one this version does not have yet says so.
     await main.locator('[role="tabpanel"][data-tab-key="list:notifications"]').getByText('هذه الإشعارات خاصة بفريق السنديك', { exact: false }).waitFor();
     await checkAccessibility(main, 'notifications list');
-    await main.getByRole('tab', { name: 'المستخدَمون' }).click();
-    const workers = main.locator('[role="tabpanel"][data-tab-key="list:workers"]');
-    await workers.locator('[data-screen="WorkersScreen"]').waitFor();
-    expect(await workers.textContent()).toContain('هذه الشاشة غير متاحة بعد');
-    expect(await workers.textContent()).toContain('«المستخدَمون» غير متاح بعد في هذا الإصدار من برنامج دالفو.');
+    await main.getByRole('tab', { name: 'الفواتير' }).click();
+    const invoices = main.locator('[role="tabpanel"][data-tab-key="list:dalvo-invoices"]');
+    await invoices.locator('[data-screen="ProviderInvoicesScreen"]').waitFor();
+    expect(await invoices.textContent()).toContain('هذه الشاشة غير متاحة بعد');
+    expect(await invoices.textContent()).toContain('«الفواتير» غير متاح بعد في هذا الإصدار من برنامج دالفو.');
     await main.setViewportSize({ width: 900, height: 500 });
     await screenshot(main, 'main-window-placeholder');
     await checkAccessibility(main, 'a screen not available yet');
 
     // The syndic switches tabs by the strip, and closes one.
     await main.getByRole('tab', { name: 'الوحدات' }).click();
-    await stripBecomes(main, ['home', 'list:units', 'list:workers', 'list:notifications'], 'list:units');
+    await stripBecomes(main, ['home', 'list:units', 'list:dalvo-invoices', 'list:notifications'], 'list:units');
     await openByCommand(main, 'money-in.deposits', 'list:cash-deposits');
-    await stripBecomes(main, ['home', 'list:units', 'list:cash-deposits', 'list:workers', 'list:notifications'], 'list:cash-deposits');
+    await stripBecomes(main, ['home', 'list:units', 'list:cash-deposits', 'list:dalvo-invoices', 'list:notifications'], 'list:cash-deposits');
     await main.locator('[role="tablist"] [data-tab-key="list:cash-deposits"]').getByTitle('إغلاق').click();
-    await stripBecomes(main, ['home', 'list:units', 'list:workers', 'list:notifications'], 'list:workers');
+    await stripBecomes(main, ['home', 'list:units', 'list:dalvo-invoices', 'list:notifications'], 'list:dalvo-invoices');
     await main.getByRole('tab', { name: 'الوحدات' }).click();
-    await stripBecomes(main, ['home', 'list:units', 'list:workers', 'list:notifications'], 'list:units');
+    await stripBecomes(main, ['home', 'list:units', 'list:dalvo-invoices', 'list:notifications'], 'list:units');
     await program.stop();
 
     // A new start: straight to the main window, the same tabs in the same order, the same one active.
     program = await onService(service, { userData, secrets });
     main = await mainWindowOf('Les Orangers');
-    await stripBecomes(main, ['home', 'list:units', 'list:workers', 'list:notifications'], 'list:units');
+    await stripBecomes(main, ['home', 'list:units', 'list:dalvo-invoices', 'list:notifications'], 'list:units');
 
     // Another residence: its own tabs (none yet: home alone), then one opened there.
     await switchTo(main, 'Al Amal');
@@ -165,12 +165,12 @@ describe('main window, end to end', () => {
     await stripBecomes(main, ['home', 'list:suppliers'], 'list:suppliers');
     await switchTo(main, 'Les Orangers');
     main = await mainWindowOf('Les Orangers');
-    await stripBecomes(main, ['home', 'list:units', 'list:workers', 'list:notifications'], 'list:units');
+    await stripBecomes(main, ['home', 'list:units', 'list:dalvo-invoices', 'list:notifications'], 'list:units');
     expect((await strip(main)).keys).toHaveLength(4);
 
     // Ctrl+W closes the active tab, not the window; its right neighbour comes forward.
     await main.keyboard.press('Control+w');
-    await stripBecomes(main, ['home', 'list:workers', 'list:notifications'], 'list:workers');
+    await stripBecomes(main, ['home', 'list:dalvo-invoices', 'list:notifications'], 'list:dalvo-invoices');
     expect(program.windowOf('main')).not.toBeNull();
     expect(notFound).toEqual([]);
     expectSwitchRefusals();

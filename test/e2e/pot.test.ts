@@ -1,10 +1,15 @@
 // The common pot on the real program, in both languages: opened from the menu on a demo residence, its
 // end figure the service's; an opening amount typed, then corrected (a reason too short refused with
-// what was typed kept), the figures following each save.
+// what was typed kept), the figures following each save; the yearly accounts of the year printed (the
+// PDF's text holds the Arabic in reading order) and exported (the spreadsheet read back) from the tab.
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import ExcelJS from 'exceljs';
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { createSaveDialogDouble } from '../../platform/desktop/dialogs-double.js';
+import { createOpenerDouble } from '../../platform/desktop/open-double.js';
 import { businessDay, businessYear } from '../../platform/service/core/dates.js';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
 import { potYear } from '../../platform/service/pot/pot-year.js';
@@ -21,6 +26,9 @@ const catalog = (locale: Locale, file: string) => JSON.parse(readFileSync(join(R
 /** An amount as the screens show it: digits, sign and decimal comma, group marks, spaces, marks and currency gone. */
 const figure = (text: string) => text.replace(/[\s\u00a0\u202f\u200e\u200f\u2066-\u2069]/g, '').replace(/DH|درهم/g, '').replace(/\.(?=\d{3})/g, '').replace('.', ',').replace(/\u2212/g, '-');
 const asShown = (amount: string) => amount.replace('.', ',');
+/** Text without Arabic vowel marks (a PDF's text layer may move them within a letter) nor spaces. */
+const plain = (text: string) => text.replace(/[\u064b-\u0652\u0670]/g, '');
+const bare = (text: string) => text.replace(/[\s\u00a0\u202f]/g, '');
 
 async function headerFigure(panel: Locator, label: string): Promise<string> {
   return figure((await panel.locator('.dk-header-figure').filter({ has: panel.page().getByText(label, { exact: true }) }).locator('.dk-header-figure__value').textContent()) ?? '');
@@ -75,4 +83,37 @@ describe('the common pot, end to end', () => {
     await eventually(async () => (await rows.count()) === 3, 'the correction over the first typing');
     await main.screenshot({ path: join(shots, `pot-${locale}.png`), scale: 'device' }).catch(() => undefined);
   });
+
+  it.each(['ar', 'fr'] as const)('in %s, prints and exports the yearly accounts of the viewed year from the pot tab', async (locale) => {
+    const service = catalog(locale, 'service.json');
+    const target = join(shots, `comptes-${locale}.xlsx`);
+    const saveDialog = createSaveDialogDouble([target]);
+    const opener = createOpenerDouble();
+    const { program, main, service: local, residenceId } = await signedIn.open({
+      prepare: (served, residence) => void fillDemoResidence(served.ctx.db, served.ctx.clock, residence, { units: 12 }),
+      program: { services: { showSaveDialog: saveDialog.showSaveDialog, openPath: opener.openPath } },
+    });
+    await useLanguage(program, main, locale);
+    const now = local.ctx.clock();
+    const year = businessYear(now);
+    const pot = potYear(local.ctx.db, residenceId, year, businessDay(now), locale);
+    const panel = await openTabByCommand(program, main, 'money-out.pot', 'record:pot');
+    await eventually(async () => (await headerFigure(panel, catalog(locale, 'desktop.json').pot.end)) === asShown(pot.at_end), 'the year read');
+
+    program.windowOf('main')!.send('dalvo:menu:command', 'file.print');
+    await eventually(() => opener.openedPaths.length === 1, 'the opened yearly accounts', 60_000);
+    const text = bare(plain(execFileSync('pdftotext', [opener.openedPaths[0]!, '-'], { encoding: 'utf8' }).replace(/[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')));
+    expect(text).toContain(bare(plain(service.reportPapers.yearly.title)));
+    expect(text).toContain(bare(plain(service.reportPapers.yearly.section.pot)));
+    for (const amount of [pot.at_start, pot.paid_by_owners, pot.at_end]) expect(text).toContain(asShown(amount));
+    for (const row of pot.by_category) expect(text).toContain(bare(plain(row.category.name)));
+
+    program.windowOf('main')!.send('dalvo:menu:command', 'file.exportExcel');
+    const workbook = new ExcelJS.Workbook();
+    await eventually(async () => saveDialog.asked.length === 1 && (await workbook.xlsx.readFile(target).then(() => true, () => false)), 'the saved yearly accounts', 60_000);
+    const rows = (workbook.worksheets[0]!.getSheetValues() as unknown[][]).filter(Array.isArray).map((row) => row.slice(1));
+    expect(rows.some((row) => row[2] === Number(pot.at_end))).toBe(true);
+    for (const category of pot.by_category) expect(rows.some((row) => row[1] === category.category.name && row[2] === -Number(category.net))).toBe(true);
+  });
 });
+

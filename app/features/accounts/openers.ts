@@ -29,7 +29,7 @@ export const openReminders = (part = 'today') => openTabKey(accountsTabKeys.remi
 export const openFollowUp = (unit: { id: string; reference: string }, options: BehindOption = {}) =>
   openTabKey(accountsTabKeys.followUp(unit.id), { label: unit.reference, background: options.background });
 export const openReports = () => openTabKey(accountsTabKeys.reports);
-export const openYearlyAccounts = (year?: string | number) => openTabKey(accountsTabKeys.yearlyAccounts, { view: viewOf({ year }) });
+export const openYearlyAccounts = (year?: string | number) => openTabKey(accountsTabKeys.yearlyAccounts, { view: viewOf({ year: year === undefined ? undefined : String(year) }) });
 
 export const reportDialogKinds = ['PAYMENTS', 'UNIT_BALANCES', 'UNPAID_UNITS', 'EXPENSES', 'OWNER_CONTACTS'] as const;
 export type ReportDialogKind = (typeof reportDialogKinds)[number];

@@ -1,6 +1,6 @@
 // The expenses area: expenses, small cash, the common pot and the budget, with the record-expense
-// and withdrawal dialogs. The expenses list, an expense's record, the common pot and the record-expense
-// dialog come in the area's script on first use; the other screens and the withdrawal dialog are still to come.
+// and withdrawal dialogs. The expenses list, an expense's record, the common pot, the budget and the
+// record-expense dialog come in the area's script on first use; the other screens and the withdrawal dialog are still to come.
 import { Receipt } from 'lucide-react';
 import { at, declareDialog, fixedTab, idTab, keys, linkWithId, titled, type Area } from '../../workspace';
 import {
@@ -26,7 +26,7 @@ export const expensesArea: Area = {
     },
     fixedTab('SmallCashScreen', expensesTabKeys.smallCash, moneyOut('smallCash'), true),
     { ...fixedTab('PotScreen', expensesTabKeys.pot, moneyOut('pot'), true), load: () => import('./screens').then((module) => module.PotScreen) },
-    fixedTab('BudgetScreen', expensesTabKeys.budget, moneyOut('budget'), true),
+    { ...fixedTab('BudgetScreen', expensesTabKeys.budget, moneyOut('budget'), true), load: () => import('./screens').then((module) => module.BudgetScreen) },
   ],
   linkPaths: {
     expenses: ([, second, ...more]) =>

@@ -14,9 +14,11 @@ export const openExpenses = (part = 'expenses', filters?: TabView, labels?: Reco
 export const openExpense = (expense: { id: string; name: string }, options: BehindOption = {}) =>
   openTabKey(expensesTabKeys.expense(expense.id), { label: expense.name, background: options.background });
 export const openSmallCash = () => openTabKey(expensesTabKeys.smallCash);
-export const openPot = (year?: string | number) => openTabKey(expensesTabKeys.pot, { view: viewOf({ year }) });
+/** A year as the pot and budget tabs keep it in their view: text (four digits read as that year). */
+const yearText = (year: string | number | undefined) => (year === undefined ? undefined : String(year));
+export const openPot = (year?: string | number) => openTabKey(expensesTabKeys.pot, { view: viewOf({ year: yearText(year) }) });
 export const openBudget = (options: { year?: string | number; part?: string } = {}) =>
-  openTabKey(expensesTabKeys.budget, { view: viewOf({ year: options.year, part: options.part }) });
+  openTabKey(expensesTabKeys.budget, { view: viewOf({ year: yearText(options.year), part: options.part }) });
 
 export interface RecordExpenseOptions {
   repair?: { id: string; title: string };

@@ -3,3 +3,4 @@ export { RecordExpenseDialog } from './RecordExpenseDialog';
 export { ExpensesScreen } from './list/ExpensesScreen';
 export { ExpenseRecordScreen } from './record/ExpenseRecordScreen';
 export { PotScreen } from './pot/PotScreen';
+export { BudgetScreen } from './budget/BudgetScreen';

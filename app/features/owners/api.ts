@@ -8,6 +8,7 @@ import { ownersEndpoints, type NewOwnerBody, type OwnerChangeBody } from '../../
 import { requestReport } from '../../foundation/reports';
 import type { OwnerContactsReportBody } from '../../../common/contract/reports';
 import { unitsEndpoints } from '../../../common/contract/units';
+import { workersEndpoints } from '../../../common/contract/workers';
 import { api } from '../../foundation/api/api';
 import { newId } from '../../foundation/api/ids';
 import { readsAgainWhenDrawn } from '../../foundation/api/query-cache';
@@ -146,10 +147,14 @@ export function personRoles(person: PersonSeed) {
 }
 
 /**
- * The contact fields of a seed's record. Only owners' records are answered by this service today: a
- * staff member's or a worker's seed fails to load, and the form that follows starts empty.
+ * The contact fields of a seed's record: an owner's, or a worker's name and phones (a worker keeps no
+ * e-mail). A staff member's seed fails to load, and the form that follows starts empty.
  */
 async function loadPersonFields(seed: PersonSeed, signal: AbortSignal): Promise<PersonContact> {
+  if (seed.kind === 'worker') {
+    const worker = await api.call(workersEndpoints.one, { params: { worker_id: seed.id }, signal });
+    return { name: worker.name, phone: worker.phone ?? '', secondPhone: worker.phone_secondary ?? '', email: '' };
+  }
   if (seed.kind !== 'owner') throw new Error(`no record of a ${seed.kind} to read`);
   const owner = await api.call(ownersEndpoints.one, { params: { owner_id: seed.id }, signal });
   return { name: owner.name, phone: owner.phone ?? '', secondPhone: owner.second_phone ?? '', email: owner.email ?? '' };

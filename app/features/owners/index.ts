@@ -2,17 +2,23 @@
 // the owner form, the board, the change requests and access for all are here.
 import { at, declareDialog, fixedTab, idTab, lazyComponent, titled, type Area } from '../../workspace';
 import { openAccessForAll, openBoard, openOwnerChanges, openOwnerFormDialog, openOwners, ownerFormDialog, ownersTabKeys as keys } from './openers';
+import type { AddRoleDialogProps } from './people/AddRoleDialog';
 import type { ExistingPersonPickerProps } from './people/ExistingPersonPicker';
+import type { PersonSeed } from './people-model';
 
 export * from './openers';
 export { duplicateOwnerMatches } from './owner-model';
 export { refreshOwners } from './api';
 export type { PersonContact, PersonSeed } from './people-model';
-export { seedPerson } from './people-model';
+export { addableRoleKindsOf, seedPerson } from './people-model';
 export { seedPersonFields } from './api';
 
 /** The picker of a person already known under another record, for the forms of other areas. */
 export const ExistingPersonPicker = lazyComponent<ExistingPersonPickerProps>(() => import('./screens').then((module) => module.ExistingPersonPicker));
+/** The other roles of a person, for the records of other areas. */
+export const OtherRolesCard = lazyComponent<{ person: PersonSeed }>(() => import('./screens').then((module) => module.OtherRolesCard));
+/** Giving the person of another area's record another role. */
+export const AddRoleDialog = lazyComponent<AddRoleDialogProps>(() => import('./screens').then((module) => module.AddRoleDialog));
 
 const residence = (tail: string) => `desktop.menu.residence.${tail}`;
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi } from '../../../test/support/fake-api';
-import { payeeChoicesForEquipment, payeeSearch, workerSearch } from './api';
+import { payeeChoicesForEquipment, payeeSearch } from './api';
+import { workerSearch } from './workers/api';
 
 const fake = vi.hoisted(() => ({ api: {} as ReturnType<typeof import('../../../test/support/fake-api').fakeApi> }));
 vi.mock('../../foundation/api/api', () => ({

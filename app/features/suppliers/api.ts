@@ -1,5 +1,5 @@
 // The suppliers area's service reads and writes, each query key declared once: one supplier, its
-// creation and change, the supplier and staff searches the pickers of other areas use (each result a
+// creation and change, the supplier search the pickers of other areas use (each result a
 // choice with the second line shown under the name), the equipment screens' short supplier choices, and
 // creating a supplier by its name; switching one off and on and deleting it, the list's pages, export
 // and spending, and the payments of a supplier or a worker.
@@ -8,7 +8,6 @@ import { contractsEndpoints, type ContractRow, type ContractsQuery } from '../..
 import {
   payeesEndpoints, type NewPayeeBody, type PayeeChangeBody, type PayeePayment, type PayeePaymentsSummary, type PayeeRow, type PayeesQuery, type PayeesSummary,
 } from '../../../common/contract/payees';
-import { suppliersEndpoints } from '../../../common/contract/suppliers';
 import { api } from '../../foundation/api/api';
 import type { ListPage } from '../../foundation/api/client';
 import type { Locale } from '../../foundation/i18n/locale';
@@ -61,16 +60,6 @@ export const createPayee = (body: NewPayeeBody, idempotencyKey: string) => api.c
 
 export const changePayee = (payeeId: string, body: PayeeChangeBody, idempotencyKey: string) =>
   api.call(payeesEndpoints.change, { params: { payee_id: payeeId }, body, idempotencyKey });
-
-/** The search of the staff picker: the residence's current workers, with their job in the interface language. */
-export function workerSearch(locale: Locale): (text: string, signal?: AbortSignal) => Promise<PartyChoice[]> {
-  return async (text, signal) =>
-    (await api.call(suppliersEndpoints.workers, { query: { page_size: pickerPage, current: true, ...searched(text) }, signal })).results.map((row) => ({
-      id: row.id,
-      name: row.name,
-      line: locale === 'ar' && row.job.name_ar.trim() !== '' ? row.job.name_ar : row.job.name_fr,
-    }));
-}
 
 /** Creates a supplier by its name alone, under a fresh key each time. */
 export const createPayeeByName = (name: string) => api.call(payeesEndpoints.create, { body: { name } });

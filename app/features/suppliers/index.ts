@@ -1,15 +1,16 @@
 // The suppliers area: suppliers and workers, contracts, equipment and repairs, with the supplier
-// form and the report-a-problem dialog. The supplier form, the supplier and contract screens, the
-// report-a-problem dialog and a repair's record come in the area's script on first use; the other
-// screens are still to come.
+// form, the worker form and the report-a-problem dialog. The supplier form, the supplier, worker and
+// contract screens, the worker form, the report-a-problem dialog, the repairs list and a repair's
+// record come in the area's script on first use; the other screens are still to come.
 import { at, declareDialog, fixedTab, idTab, linkWithId, titled, wellKnownLinks, type Area } from '../../workspace';
 import {
   openContract, openContractForm, openContracts, openEquipment, openEquipmentForm, openEquipmentList, openRepair, openRepairs, openReportProblemDialog,
-  openSupplierFormDialog, openSuppliers, openWorkers, reportProblemDialog, supplierFormDialog, suppliersTabKeys as keys,
+  openSupplierFormDialog, openSuppliers, openWorkers, reportProblemDialog, supplierFormDialog, suppliersTabKeys as keys, workerFormDialog,
 } from './openers';
 
 export * from './openers';
-export { createPayeeByName, payeeChoicesForEquipment, payeeSearch, workerSearch, type PartyChoice } from './api';
+export { createPayeeByName, payeeChoicesForEquipment, payeeSearch, type PartyChoice } from './api';
+export { workerSearch } from './workers/api';
 
 const file = (tail: string) => `desktop.menu.file.${tail}`;
 const moneyOut = (tail: string) => `desktop.menu.moneyOut.${tail}`;
@@ -23,8 +24,11 @@ export const suppliersArea: Area = {
       ...idTab('SupplierRecordScreen', keys.supplier.prefix, titled('desktop.tabs.supplier', 'name'), true),
       load: () => import('./screens').then((module) => module.SupplierRecordScreen),
     },
-    fixedTab('WorkersScreen', keys.workers, moneyOut('workers'), true),
-    idTab('WorkerRecordScreen', keys.worker.prefix, titled('desktop.tabs.worker', 'name'), true),
+    fixedTab('WorkersScreen', keys.workers, moneyOut('workers'), true, () => import('./screens').then((module) => module.WorkersScreen)),
+    {
+      ...idTab('WorkerRecordScreen', keys.worker.prefix, titled('desktop.tabs.worker', 'name'), true),
+      load: () => import('./screens').then((module) => module.WorkerRecordScreen),
+    },
     fixedTab('ContractsListScreen', keys.contracts, moneyOut('contracts'), true, () => import('./screens').then((module) => module.ContractsListScreen)),
     {
       ...idTab('ContractRecordScreen', keys.contract.prefix, titled('desktop.tabs.contract', 'title'), true),
@@ -49,7 +53,7 @@ export const suppliersArea: Area = {
       ],
       withView: false,
     },
-    fixedTab('RepairsListScreen', keys.repairs, residence('repairs'), true),
+    fixedTab('RepairsListScreen', keys.repairs, residence('repairs'), true, () => import('./screens').then((module) => module.RepairsListScreen)),
     {
       ...idTab('RepairRecordScreen', keys.repair.prefix, titled('desktop.tabs.repair', 'title'), true),
       load: () => import('./screens').then((module) => module.RepairRecordScreen),
@@ -81,6 +85,7 @@ export const suppliersArea: Area = {
   dialogs: [
     declareDialog(supplierFormDialog, () => import('./screens').then((module) => module.SupplierFormDialog)),
     declareDialog(reportProblemDialog, () => import('./screens').then((module) => module.ReportProblemDialog)),
+    declareDialog(workerFormDialog, () => import('./screens').then((module) => module.WorkerFormDialog)),
   ],
   commands: [
     { id: 'money-out.suppliers', label: moneyOut('suppliers'), places: [at('money-out.payees', 10)], condition: 'payees.see', run: openSuppliers },

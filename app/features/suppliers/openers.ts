@@ -1,5 +1,5 @@
 // The suppliers area's tabs, its supplier form and its report-a-problem dialog: their keys, kinds
-// and openers.
+// and openers; the worker form's dialog.
 import {
   dialogKind, idKey, openTabKey, viewOf, wellKnownTabKeys, type BehindOption, type RecordOpenOptions, type TabView,
 } from '../../workspace';
@@ -67,3 +67,10 @@ export interface ReportProblemProps { equipmentId?: string; equipmentName?: stri
 export const reportProblemDialog = dialogKind<ReportProblemProps>('report-problem', { equipmentId: 'id' });
 export const openReportProblemDialog = (options: { equipment?: { id: string; name: string } } = {}) =>
   reportProblemDialog.open({ equipmentId: options.equipment?.id, equipmentName: options.equipment?.name });
+
+export interface WorkerFormProps { workerId?: string; seedKind?: 'owner' | 'staff' | 'worker'; seedId?: string }
+export const workerFormDialog = dialogKind<WorkerFormProps>('worker-form', { workerId: 'id', seedId: 'id' });
+
+/** The worker form: a worker to edit, or a new one, started from a person known under another record when seeded. */
+export const openWorkerFormDialog = (options: { workerId?: string; seed?: { kind: 'owner' | 'staff' | 'worker'; id: string } } = {}) =>
+  workerFormDialog.open({ workerId: options.workerId, seedKind: options.seed?.kind, seedId: options.seed?.id });

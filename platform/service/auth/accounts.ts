@@ -7,6 +7,7 @@ import type { ServiceKeys } from '../core/secrets';
 import { hashPassword } from './passwords';
 import { nameIn } from '../core/names';
 import { addStartingPositions } from '../board/starting-positions';
+import { addStartingJobs } from '../workers/starting-jobs';
 
 export interface AccountRow {
   id: number;
@@ -91,7 +92,7 @@ export interface NewResidence {
   status?: 'OPEN' | 'CLOSED';
 }
 
-/** A new residence with its starting board positions. */
+/** A new residence with its starting board positions and worker jobs. */
 export function createResidence(db: Db, clock: Clock, residence: NewResidence): number {
   return db.transaction(() => {
     const result = db
@@ -99,6 +100,7 @@ export function createResidence(db: Db, clock: Clock, residence: NewResidence): 
       .run(residence.name, residence.nameAr ?? '', residence.city, 'badge-1', residence.status ?? 'OPEN', clock());
     const id = Number(result.lastInsertRowid);
     addStartingPositions(db, clock, id);
+    addStartingJobs(db, id);
     return id;
   })();
 }

@@ -14,6 +14,7 @@ import { fillDemoBoard } from './demo-board';
 import { fillDemoMoney } from './demo-money';
 import { fillDemoReminders } from './demo-reminders';
 import { insertAssembly } from '../assemblies/prepare';
+import { putYearPlan } from '../budget/year-plan';
 import { businessDay } from '../core/dates';
 
 export interface DemoOptions {
@@ -162,13 +163,17 @@ export function fillDemoResidence(db: Db, clock: Clock, residenceId: number, opt
   })();
 }
 
-/** Last spring's assembly, held, and the one coming in a month. */
+/** Last spring's assembly, held, with its plan for this year, and the one coming in a month. */
 function addDemoAssemblies(db: Db, now: number, residenceId: number): void {
   const year = Number(businessDay(now).slice(0, 4));
   const agenda = ['Approbation des comptes de l’année', 'Travaux de l’étanchéité', 'Questions diverses'];
-  insertAssembly(db, now, residenceId, {
+  const held = insertAssembly(db, now, residenceId, {
     title: `Assemblée générale ordinaire ${year - 1}`, day: `${year - 1}-04-18`, time: '18:00', place: 'Salle de la résidence', yearShown: year - 2, agenda,
   });
+  // Its plan for this year: the first categories, the largest line first.
+  const categories = db.prepare('SELECT id FROM expense_categories WHERE residence_id = ? AND is_active = 1 ORDER BY position, id LIMIT 5').all(residenceId) as { id: number }[];
+  const planned = [2_400_000, 1_800_000, 1_200_000, 600_000, 300_000];
+  putYearPlan(db, residenceId, { assemblyId: held, year, presented: true, lines: categories.map((category, index) => ({ categoryId: category.id, amountCents: planned[index]! })) }, now);
   insertAssembly(db, now, residenceId, {
     title: `Assemblée générale ordinaire ${year}`, day: businessDay(now + 30 * 86_400_000), time: '18:30', place: 'Salle de la résidence', yearShown: year - 1, agenda,
   });

@@ -19,9 +19,9 @@ const demoPayees = [
 ];
 
 const demoJobs = [
-  { fr: 'Concierge', ar: 'حارس العمارة' },
-  { fr: 'Agent de nettoyage', ar: 'عامل النظافة' },
-  { fr: 'Jardinier', ar: 'بستاني' },
+  { key: 'caretaker', fr: 'Concierge', ar: 'حارس العمارة' },
+  { key: 'cleaner', fr: 'Agent de nettoyage', ar: 'عامل النظافة' },
+  { key: 'gardener', fr: 'Jardinier', ar: 'بستاني' },
 ];
 
 export function fillDemoSuppliers(db: Db, clock: Clock, residenceId: number, buildingIds: readonly number[]): void {
@@ -38,19 +38,23 @@ export function fillDemoSuppliers(db: Db, clock: Clock, residenceId: number, bui
       ).lastInsertRowid,
     ),
   );
+  // The residence's starting jobs serve; a residence without them gets its own.
+  const startingJob = db.prepare('SELECT id FROM worker_jobs WHERE residence_id = ? AND starting_key = ?');
   const addJob = db.prepare('INSERT INTO worker_jobs (residence_id, name_fr, name_ar) VALUES (?, ?, ?)');
-  const jobs = demoJobs.map((job) => Number(addJob.run(residenceId, job.fr, job.ar).lastInsertRowid));
+  const jobs = demoJobs.map((job) => (startingJob.get(residenceId, job.key) as { id: number } | undefined)?.id ?? Number(addJob.run(residenceId, job.fr, job.ar).lastInsertRowid));
   const addPerson = db.prepare('INSERT INTO people (residence_id, name, name_ar, phone, created_at) VALUES (?, ?, ?, ?, ?)');
-  const addWorker = db.prepare('INSERT INTO workers (residence_id, person_id, job_id, company_payee_id, building_id, started_on, ended_on, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+  const addWorker = db.prepare(
+    'INSERT INTO workers (residence_id, person_id, job_id, company_payee_id, building_id, started_on, ended_on, monthly_salary_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
   const workers = [
-    { name: 'Hassan Idrissi', ar: 'حسن الإدريسي', phone: '0662 10 20 30', job: 0, company: null, building: buildingIds[0] ?? null, ended: null },
-    { name: 'Fatima Zahra Amrani', ar: 'فاطمة الزهراء العمراني', phone: '0663 40 50 60', job: 1, company: payees[0]!, building: null, ended: null },
-    { name: 'Youssef Chraibi', ar: 'يوسف الشرايبي', phone: '0664 70 80 90', job: 2, company: null, building: null, ended: null },
-    { name: 'Rachid Lahlou', ar: 'رشيد لحلو', phone: '', job: 0, company: null, building: null, ended: '2024-12-31' },
+    { name: 'Hassan Idrissi', ar: 'حسن الإدريسي', phone: '0662 10 20 30', job: 0, company: null, building: buildingIds[0] ?? null, ended: null, salary: 350_000 },
+    { name: 'Fatima Zahra Amrani', ar: 'فاطمة الزهراء العمراني', phone: '0663 40 50 60', job: 1, company: payees[0]!, building: null, ended: null, salary: null },
+    { name: 'Youssef Chraibi', ar: 'يوسف الشرايبي', phone: '0664 70 80 90', job: 2, company: null, building: null, ended: null, salary: 280_000 },
+    { name: 'Rachid Lahlou', ar: 'رشيد لحلو', phone: '', job: 0, company: null, building: null, ended: '2024-12-31', salary: 300_000 },
   ];
   for (const worker of workers) {
     const personId = Number(addPerson.run(residenceId, worker.name, worker.ar, worker.phone, now).lastInsertRowid);
-    addWorker.run(residenceId, personId, jobs[worker.job]!, worker.company, worker.building, '2022-01-01', worker.ended, now);
+    addWorker.run(residenceId, personId, jobs[worker.job]!, worker.company, worker.building, '2022-01-01', worker.ended, worker.salary, now);
   }
   const addEquipment = db.prepare(
     `INSERT INTO equipment (residence_id, name, kind, brand, building_id, location, maintained_by_payee_id, service_interval_months, next_service_on, created_at)

@@ -15,6 +15,7 @@ import { recordChange } from '../routes/history';
 import { expenseOf, type ExpenseRow } from './expense-view';
 import { checkNewPapers } from './papers';
 import { smallCashCents } from './small-cash';
+import { inPostCondition } from '../workers/worker-rows';
 
 type Body = z.output<typeof expenseBody>;
 type AgainBody = z.output<typeof recordAgainBody>;
@@ -64,8 +65,8 @@ function checkParty(ctx: ServiceContext, caller: Caller, body: Body): { payeeId:
   if (body.worker_id !== undefined) {
     const today = businessDay(ctx.clock());
     const worker = ctx.db
-      .prepare('SELECT id FROM workers WHERE id = ? AND residence_id = ? AND (started_on IS NULL OR started_on <= ?) AND (ended_on IS NULL OR ended_on >= ?)')
-      .get(body.worker_id, caller.residenceId, today, today) as { id: number } | undefined;
+      .prepare(`SELECT id FROM workers w WHERE w.id = ? AND w.residence_id = ? AND ${inPostCondition}`)
+      .get(body.worker_id, caller.residenceId, today) as { id: number } | undefined;
     if (!worker) throw fieldError('worker_id', { code: 'INVALID_CHOICE' });
     return { payeeId: null, workerId: worker.id };
   }

@@ -11,6 +11,7 @@ import { sameNameInAnyCase } from '../core/names';
 import type { Db } from '../db/database';
 import { ownersOf, phoneDigits, samePerson, staffOf, type SeatPerson } from '../board/people';
 import { ownerVisibility } from './owners';
+import { isInPost } from '../workers/worker-rows';
 
 type RoleKind = 'owner' | 'staff' | 'worker';
 
@@ -97,7 +98,7 @@ function workerRecords(db: Db, caller: Caller, today: string): RoleRecord[] {
     emails: row.email ? [row.email.trim().toLowerCase()] : [],
     phones: [phoneDigits(row.phone), phoneDigits(row.second_phone)].filter((phone): phone is string => phone !== null),
     units: [],
-    isActive: (row.started_on === null || row.started_on <= today) && (row.ended_on === null || row.ended_on >= today),
+    isActive: isInPost(row.ended_on, today),
     job: { name_fr: row.name_fr, name_ar: row.name_ar },
   }));
 }

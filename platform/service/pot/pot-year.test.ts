@@ -3,8 +3,9 @@
 // dated before the opening day are left out and counted.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { centsFromText } from '../../../common/contract/money';
-import { openDatabase, type Db } from '../db/database';
-import { potYear } from './pot-year';
+import { migrate, openDatabase, type Db } from '../db/database';
+import { migrations } from '../db/migrations/index';
+import { potFigures, potYear } from './pot-year';
 
 let db: Db;
 const cents = (text: string) => centsFromText(text)!;
@@ -59,6 +60,18 @@ const year = (y: number) => potYear(db, 1, y, today, 'fr');
 function open(amount: number, asOf: string, reason: string | null = null): void {
   db.prepare('INSERT INTO pot_openings (residence_id, amount_cents, as_of, reason, created_at) VALUES (1, ?, ?, ?, 0)').run(amount, asOf, reason);
 }
+
+/** The pot's month groups as a recount of the records gives them. */
+const recount = () =>
+  db.prepare(
+    `SELECT residence_id, month, source, category_key, COUNT(*) AS records, SUM(amount_cents) AS cents FROM (
+       SELECT residence_id, substr(account_line_date, 1, 7) AS month, 'PAID' AS source, 0 AS category_key, amount_cents FROM payments WHERE status = 'RECORDED' AND account_line_date IS NOT NULL
+       UNION ALL SELECT residence_id, substr(refunded_on, 1, 7), 'REFUNDED', 0, amount_cents FROM refunds WHERE status = 'RECORDED'
+       UNION ALL SELECT residence_id, substr(paid_on, 1, 7), 'SPENT', category_id, amount_cents FROM expenses WHERE status = 'RECORDED' AND collection_id IS NULL)
+     GROUP BY 1, 2, 3, 4 ORDER BY 1, 2, 3, 4`,
+  ).all();
+/** The month groups the database keeps. */
+const kept = () => db.prepare('SELECT residence_id, month, source, category_key, records, amount_cents AS cents FROM pot_month_groups WHERE records <> 0 ORDER BY 1, 2, 3, 4').all();
 
 beforeEach(() => {
   db = openDatabase(':memory:');
@@ -115,4 +128,45 @@ describe('the pot of a year', () => {
     expect(year(2025)).toMatchObject({ at_start: '500.00', paid_by_owners: '400.00', spent: '25.00', at_end: '865.00', warnings: [] });
     expect(year(2026)).toMatchObject({ at_start: '865.00', at_end: '794.99' });
   });
+
+  it('keeps its month groups equal to a recount whatever is cancelled, moved, recategorised or deleted', () => {
+    put(generate(3));
+    db.exec(`UPDATE expenses SET status = 'CANCELLED' WHERE id % 5 = 0;
+      UPDATE expenses SET category_id = 102 WHERE id % 7 = 0;
+      UPDATE expenses SET collection_id = 1 WHERE id % 11 = 0;
+      UPDATE payments SET account_line_date = '2026-02-14' WHERE id % 3 = 0;
+      UPDATE payments SET status = 'RECORDED', account_line_date = received_on WHERE status = 'WAITING';
+      UPDATE refunds SET status = 'CANCELLED' WHERE id % 4 = 0;
+      DELETE FROM refunds WHERE id % 9 = 0;`);
+    expect(kept()).toEqual(recount());
+    expect(kept().length).toBeGreaterThan(20);
+  });
+
+  it('counts a span that starts and ends within months as a recount of its days does', () => {
+    const records = generate(11);
+    put(records);
+    const from = '2025-03-17';
+    const to = '2025-10-04';
+    const within = records.filter((record) => record.day >= from && record.day <= to && record.kind === 'spent');
+    const figures = potFigures(db, 1, { from, to }, 'fr');
+    expect(figures.spent).toBe(within.reduce((total, record) => total + record.amount, 0));
+    expect(figures.byCategory.reduce((total, row) => total + row.net, 0)).toBe(figures.spent);
+  });
+
+  it('counts the records of a database made before its groups once the groups are added', () => {
+    const before = db;
+    db = openDatabase(':memory:', migrations.filter((migration) => migration.name < '0040'));
+    db.exec(`INSERT INTO residences (id, name, city, created_at) VALUES (1, 'Les Orangers', 'Rabat', 0);
+      INSERT INTO unit_types (id, residence_id, name, created_at) VALUES (1, 1, 'Appartement', 0);
+      INSERT INTO units (id, residence_id, reference, unit_type_id, created_at) VALUES (1, 1, 'A1', 1, 0);
+      INSERT INTO expense_categories (id, residence_id, name_fr, name_ar, position) VALUES (101, 1, 'Eau', 'الماء', 1), (102, 1, 'Ascenseur', 'المصعد', 2);
+      INSERT INTO collections (id, residence_id, name, created_at) VALUES (1, 1, 'Toiture', 0);
+      INSERT INTO payees (id, residence_id, name, created_at) VALUES (1, 1, 'Atlas Propreté', 0);`);
+    put(generate(5));
+    migrate(db, migrations);
+    expect(kept()).toEqual(recount());
+    expect(kept().length).toBeGreaterThan(20);
+    before.close();
+  });
 });
+

@@ -4,6 +4,10 @@
 // it. Collections stay apart: what each collected and spent within the span, and what it holds at its end.
 // The pot starts from its opening amount on the opening day; what is dated before that day is left out
 // and counted. Without an opening amount it starts from zero and says so.
+//
+// Each source of money gives what moved by month and category between two days; the recorded sources
+// are read from the groups the database keeps by month (see migration 0040), less the records of a
+// partial month that fall outside the span.
 import { textFromCents } from '../../../common/contract/money';
 import type { PotYear } from '../../../common/contract/pot';
 import { nameIn } from '../core/names';
@@ -13,6 +17,17 @@ export interface PotSpan {
   /** First and last day counted, ISO days. */
   from: string;
   to: string;
+}
+
+export interface PotCategoryFigures {
+  id: number;
+  name: string;
+  isActive: boolean;
+  spent: number;
+  givenBack: number;
+  net: number;
+  /** The net of each month that moved, by its first day. */
+  netByMonth: Map<string, number>;
 }
 
 export interface PotFigures {
@@ -27,47 +42,82 @@ export interface PotFigures {
   atEnd: number;
   /** Each month the span touches, by its first day: in, out and the pot at its end (or at the span's end). */
   months: { month: string; moneyIn: number; moneyOut: number; left: number }[];
-  byCategory: { id: number; name: string; spent: number; givenBack: number; net: number }[];
+  /** Categories that moved, by net, largest first. */
+  byCategory: PotCategoryFigures[];
   /** Records dated within the span but before the opening day, left out. */
   recordsBeforeOpening: number;
 }
 
-interface Movement {
+/** What moved in the pot within one month (`month` as YYYY-MM), for one category (0: none), in cents. */
+export interface PotMovement {
+  month: string;
+  category: number;
   paid: number;
   refunded: number;
   spent: number;
+  givenBack: number;
   records: number;
 }
 
-const potExpenses = "residence_id = @residence AND status = 'RECORDED' AND collection_id IS NULL";
+/** One source of the pot's money: what moved between two days, both counted. */
+export type PotSource = (db: Db, residenceId: number, from: string, to: string) => PotMovement[];
 
-/** What moved in the pot between two days (both counted), grouped by `group` (an SQL expression of the day, or a constant). */
-function movements(db: Db, residenceId: number, from: string, to: string, group: (day: string) => string): Map<string, Movement> {
-  const rows = db
-    .prepare(
-      `SELECT key, SUM(paid) AS paid, SUM(refunded) AS refunded, SUM(spent) AS spent, SUM(records) AS records FROM (
-         SELECT ${group('account_line_date')} AS key, SUM(amount_cents) AS paid, 0 AS refunded, 0 AS spent, COUNT(*) AS records
-           FROM payments WHERE residence_id = @residence AND status = 'RECORDED' AND account_line_date >= @from AND account_line_date <= @to GROUP BY key
-         UNION ALL
-         SELECT ${group('refunded_on')}, 0, SUM(amount_cents), 0, COUNT(*)
-           FROM refunds WHERE residence_id = @residence AND status = 'RECORDED' AND refunded_on >= @from AND refunded_on <= @to GROUP BY 1
-         UNION ALL
-         SELECT ${group('paid_on')}, 0, 0, SUM(amount_cents), COUNT(*)
-           FROM expenses WHERE ${potExpenses} AND paid_on >= @from AND paid_on <= @to GROUP BY 1
-       ) GROUP BY key`,
-    )
-    .all({ residence: residenceId, from, to }) as ({ key: string } & Movement)[];
-  return new Map(rows.map((row) => [row.key, row]));
-}
+const monthOf = (day: string) => day.slice(0, 7);
 
-const whole = () => "'all'";
-const change = (moved: Movement | undefined) => (moved === undefined ? 0 : moved.paid - moved.refunded - moved.spent);
-
-function dayBefore(day: string): string {
+function dayMoved(day: string, by: number): string {
   const date = new Date(`${day}T00:00:00Z`);
-  date.setUTCDate(date.getUTCDate() - 1);
+  date.setUTCDate(date.getUTCDate() + by);
   return date.toISOString().slice(0, 10);
 }
+
+/** The records of the recorded sources between the days bound as `@<name>From` and `@<name>To`, taken away by month and category. */
+const outsideRecords = (name: string) => `
+  SELECT substr(account_line_date, 1, 7), 'PAID', 0, -COUNT(*), -SUM(amount_cents) FROM payments
+   WHERE residence_id = @residence AND status = 'RECORDED' AND account_line_date >= @${name}From AND account_line_date <= @${name}To GROUP BY 1
+  UNION ALL
+  SELECT substr(refunded_on, 1, 7), 'REFUNDED', 0, -COUNT(*), -SUM(amount_cents) FROM refunds
+   WHERE residence_id = @residence AND status = 'RECORDED' AND refunded_on >= @${name}From AND refunded_on <= @${name}To GROUP BY 1
+  UNION ALL
+  SELECT substr(paid_on, 1, 7), 'SPENT', category_id, -COUNT(*), -SUM(amount_cents) FROM expenses
+   WHERE residence_id = @residence AND status = 'RECORDED' AND collection_id IS NULL AND paid_on >= @${name}From AND paid_on <= @${name}To GROUP BY 1, 3`;
+
+/** Owners' payments and refunds, and expenses paid from the pot: the kept groups of the months touched, less what falls outside. */
+export const recordedMovements: PotSource = (db, residenceId, from, to) => {
+  if (to < from) return [];
+  const outside: string[] = [];
+  const days: Record<string, string> = {};
+  if (!from.endsWith('-01')) {
+    outside.push(outsideRecords('before'));
+    Object.assign(days, { beforeFrom: `${monthOf(from)}-01`, beforeTo: dayMoved(from, -1) });
+  }
+  const after = dayMoved(to, 1);
+  if (monthOf(after) === monthOf(to)) {
+    outside.push(outsideRecords('after'));
+    Object.assign(days, { afterFrom: after, afterTo: `${monthOf(to)}-31` });
+  }
+  const rows = db
+    .prepare(
+      `SELECT month, category_key AS category, SUM(CASE source WHEN 'PAID' THEN cents ELSE 0 END) AS paid,
+              SUM(CASE source WHEN 'REFUNDED' THEN cents ELSE 0 END) AS refunded, SUM(CASE source WHEN 'SPENT' THEN cents ELSE 0 END) AS spent,
+              0 AS givenBack, SUM(records) AS records
+         FROM (SELECT month, source, category_key, records, amount_cents AS cents FROM pot_month_groups
+                WHERE residence_id = @residence AND month >= @fromMonth AND month <= @toMonth
+               ${outside.map((part) => `UNION ALL ${part}`).join('\n')})
+        GROUP BY month, category_key`,
+    )
+    .all({ residence: residenceId, fromMonth: monthOf(from), toMonth: monthOf(to), ...days }) as PotMovement[];
+  return rows.filter((row) => row.records !== 0);
+};
+
+/** Every source of the pot. */
+const potSources: PotSource[] = [recordedMovements];
+
+function movements(db: Db, residenceId: number, from: string, to: string): PotMovement[] {
+  return potSources.flatMap((source) => source(db, residenceId, from, to));
+}
+
+const change = (moved: PotMovement) => moved.paid - moved.refunded - moved.spent + moved.givenBack;
+const sum = (moved: PotMovement[], of: (one: PotMovement) => number) => moved.reduce((total, one) => total + of(one), 0);
 
 /** The opening amount in force: the newest entry. */
 export function potOpeningInForce(db: Db, residenceId: number): { amount: number; asOf: string } | null {
@@ -77,45 +127,62 @@ export function potOpeningInForce(db: Db, residenceId: number): { amount: number
   return row === undefined ? null : { amount: row.amount_cents, asOf: row.as_of };
 }
 
+/** The categories that moved within `moved`, with their names, by net, largest first. */
+function categoryFigures(db: Db, residenceId: number, moved: PotMovement[], language: 'fr' | 'ar'): PotCategoryFigures[] {
+  const named = db.prepare('SELECT id, name_fr, name_ar, is_active, position FROM expense_categories WHERE residence_id = ?').all(residenceId) as {
+    id: number; name_fr: string; name_ar: string; is_active: number; position: number;
+  }[];
+  const byId = new Map(named.map((row) => [row.id, row]));
+  const figures = new Map<number, PotCategoryFigures & { position: number }>();
+  for (const one of moved) {
+    const row = byId.get(one.category);
+    if (row === undefined) continue;
+    let category = figures.get(row.id);
+    if (category === undefined) {
+      category = { id: row.id, name: nameIn(language, row.name_fr, row.name_ar), isActive: row.is_active === 1, spent: 0, givenBack: 0, net: 0, netByMonth: new Map(), position: row.position };
+      figures.set(row.id, category);
+    }
+    category.spent += one.spent;
+    category.givenBack += one.givenBack;
+    category.net += one.spent - one.givenBack;
+    const month = `${one.month}-01`;
+    category.netByMonth.set(month, (category.netByMonth.get(month) ?? 0) + one.spent - one.givenBack);
+  }
+  return [...figures.values()]
+    .sort((a, b) => b.net - a.net || a.position - b.position || a.id - b.id)
+    .map(({ position: _position, ...category }) => category);
+}
+
 /** The pot's figures in cents over the span. */
 export function potFigures(db: Db, residenceId: number, span: PotSpan, language: 'fr' | 'ar'): PotFigures {
   const opening = potOpeningInForce(db, residenceId);
   // Counted from the opening day when it falls after the span's first day; nothing counted when it falls after its end.
   const countFrom = opening !== null && opening.asOf > span.from ? opening.asOf : span.from;
+  const dayBeforeSpan = dayMoved(span.from, -1);
   let atStart = 0;
-  if (opening === null) atStart = change(movements(db, residenceId, '0000-01-01', dayBefore(span.from), whole).get('all'));
-  else if (opening.asOf <= span.to) atStart = opening.amount + (opening.asOf < span.from ? change(movements(db, residenceId, opening.asOf, dayBefore(span.from), whole).get('all')) : 0);
-  const early = opening !== null && opening.asOf > span.from ? movements(db, residenceId, span.from, opening.asOf <= span.to ? dayBefore(opening.asOf) : span.to, whole).get('all') : undefined;
+  if (opening === null) atStart = sum(movements(db, residenceId, '0000-01-01', dayBeforeSpan), change);
+  else if (opening.asOf <= span.to) atStart = opening.amount + (opening.asOf < span.from ? sum(movements(db, residenceId, opening.asOf, dayBeforeSpan), change) : 0);
+  const early = opening !== null && opening.asOf > span.from
+    ? sum(movements(db, residenceId, span.from, opening.asOf <= span.to ? dayMoved(opening.asOf, -1) : span.to), (one) => one.records)
+    : 0;
 
-  const byMonth = movements(db, residenceId, countFrom, span.to, (day) => `substr(${day}, 1, 7)`);
+  const moved = movements(db, residenceId, countFrom, span.to);
+  const byMonth = new Map<string, PotMovement[]>();
+  for (const one of moved) byMonth.set(one.month, [...(byMonth.get(one.month) ?? []), one]);
   const months: PotFigures['months'] = [];
   let left = atStart;
-  let paidByOwners = 0;
-  let refundedToOwners = 0;
-  let spent = 0;
-  for (let month = span.from.slice(0, 7); month <= span.to.slice(0, 7); month = nextMonth(month)) {
-    const moved = byMonth.get(month);
-    if (moved !== undefined) {
-      paidByOwners += moved.paid;
-      refundedToOwners += moved.refunded;
-      spent += moved.spent;
-      left += change(moved);
-    }
+  for (let month = monthOf(span.from); month <= monthOf(span.to); month = nextMonth(month)) {
+    const within = byMonth.get(month) ?? [];
+    left += sum(within, change);
     // A month wholly before the opening holds nothing yet.
     const before = opening !== null && `${month}-31` < opening.asOf;
-    months.push({ month: `${month}-01`, moneyIn: moved?.paid ?? 0, moneyOut: (moved?.refunded ?? 0) + (moved?.spent ?? 0), left: before ? 0 : left });
+    months.push({ month: `${month}-01`, moneyIn: sum(within, (one) => one.paid + one.givenBack), moneyOut: sum(within, (one) => one.refunded + one.spent), left: before ? 0 : left });
   }
 
-  const categories = db
-    .prepare(
-      `SELECT c.id, c.name_fr, c.name_ar, SUM(e.amount_cents) AS spent
-         FROM expenses e JOIN expense_categories c ON c.id = e.category_id
-        WHERE e.residence_id = @residence AND e.status = 'RECORDED' AND e.collection_id IS NULL AND e.paid_on >= @from AND e.paid_on <= @to
-        GROUP BY c.id ORDER BY spent DESC, c.position, c.id`,
-    )
-    .all({ residence: residenceId, from: countFrom, to: span.to }) as { id: number; name_fr: string; name_ar: string; spent: number }[];
-  const byCategory = categories.map((row) => ({ id: row.id, name: nameIn(language, row.name_fr, row.name_ar), spent: row.spent, givenBack: 0, net: row.spent }));
-  const givenBackByPayees = 0;
+  const paidByOwners = sum(moved, (one) => one.paid);
+  const refundedToOwners = sum(moved, (one) => one.refunded);
+  const spent = sum(moved, (one) => one.spent);
+  const givenBackByPayees = sum(moved, (one) => one.givenBack);
   return {
     startDay: countFrom,
     opening,
@@ -126,8 +193,8 @@ export function potFigures(db: Db, residenceId: number, span: PotSpan, language:
     givenBackByPayees,
     atEnd: atStart + paidByOwners - refundedToOwners - spent + givenBackByPayees,
     months,
-    byCategory,
-    recordsBeforeOpening: early?.records ?? 0,
+    byCategory: categoryFigures(db, residenceId, moved, language),
+    recordsBeforeOpening: early,
   };
 }
 
@@ -166,10 +233,15 @@ export function potWarnings(figures: PotFigures): PotYear['warnings'] {
   return figures.recordsBeforeOpening > 0 ? [{ code: 'RECORDS_BEFORE_OPENING', count: figures.recordsBeforeOpening }] : [];
 }
 
+/** The days a year's pot counts: from 1 January up to today in the current year, to 31 December in a past one. */
+export function potYearSpan(year: number, today: string): PotSpan {
+  const last = `${year}-12-31`;
+  return { from: `${year}-01-01`, to: today < last ? today : last };
+}
+
 /** The pot of a year as GET /pot/, the home's pot panel and the yearly accounts read it: counted up to today in the current year. */
 export function potYear(db: Db, residenceId: number, year: number, today: string, language: 'fr' | 'ar'): PotYear {
-  const last = `${year}-12-31`;
-  const span = { from: `${year}-01-01`, to: today < last ? today : last };
+  const span = potYearSpan(year, today);
   const figures = potFigures(db, residenceId, span, language);
   return {
     year,

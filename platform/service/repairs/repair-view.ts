@@ -8,7 +8,7 @@ import { textFromCents, textFromCentsOrNull } from '../../../common/contract/mon
 import { buildingCondition, found, type Caller } from '../core/access';
 import { instantText, instantTextOrNull } from '../core/dates';
 import { ServiceError } from '../core/errors';
-import { containsPattern } from '../core/lists';
+import { containsPattern, groupedConditions, orderByOf, type OrderingTable } from '../core/lists';
 import type { Db } from '../db/database';
 
 export interface RepairDbRow {
@@ -59,10 +59,6 @@ function repairerOf(row: Pick<RepairDbRow, 'repaired_by_payee_id' | 'payee_name'
   if (row.repaired_by_payee_id === null && row.repaired_by_name === '') return undefined;
   return { payee: named(row.repaired_by_payee_id, row.payee_name), name: row.repaired_by_name };
 }
-
-/** The cents the recorded expenses linked to a repair paid; SQL over `r.id`. */
-const costCents = `(SELECT SUM(e.amount_cents) FROM repair_expenses l JOIN expenses e ON e.id = l.expense_id WHERE l.repair_id = r.id AND e.status = 'RECORDED')`;
-const linkCount = `(SELECT COUNT(*) FROM repair_expenses l WHERE l.repair_id = r.id)`;
 
 interface LinkDbRow {
   id: number;
@@ -142,43 +138,79 @@ export function repairAnswer(db: Db, caller: Caller, row: RepairDbRow): Repair {
   };
 }
 
-/** The list's filters as SQL over `r`, within the caller's residence and buildings. */
-export function repairConditions(caller: Caller, filters: { status?: string; in_progress?: boolean; is_urgent?: boolean; building?: string; equipment?: string; search?: string }) {
-  const scope = buildingCondition(caller, 'r.building_id');
-  const where = ['r.residence_id = ?', ...scope.where];
-  const params: unknown[] = [caller.residenceId, ...scope.params];
-  if (filters.status !== undefined) {
-    where.push('r.status = ?');
-    params.push(filters.status);
-  }
-  if (filters.in_progress !== undefined) where.push(filters.in_progress ? "r.status IN ('OPEN', 'IN_PROGRESS')" : "r.status NOT IN ('OPEN', 'IN_PROGRESS')");
-  if (filters.is_urgent !== undefined) {
-    where.push('r.is_urgent = ?');
-    params.push(filters.is_urgent ? 1 : 0);
-  }
-  if (filters.building === 'none') where.push('r.building_id IS NULL');
-  else if (filters.building !== undefined) {
-    where.push('r.building_id = ?');
-    params.push(Number(filters.building));
-  }
-  if (filters.equipment !== undefined) {
-    where.push('r.equipment_id = ?');
-    params.push(Number(filters.equipment));
-  }
-  if (filters.search !== undefined) {
-    const pattern = containsPattern(filters.search);
-    where.push(`(r.title LIKE ? ESCAPE '\\' OR r.location LIKE ? ESCAPE '\\' OR r.description LIKE ? ESCAPE '\\' OR CAST(r.number AS TEXT) = ?)`);
-    params.push(pattern, pattern, pattern, filters.search);
-  }
-  return { where, params };
+export interface RepairFilters {
+  status?: string;
+  in_progress?: boolean;
+  is_urgent?: boolean;
+  building?: string;
+  equipment?: string;
+  search?: string;
 }
+
+const inProgress = "('OPEN', 'IN_PROGRESS')";
+
+/**
+ * The list's filters as SQL over `r` (with the joins of `repairFrom`), within the caller's residence and
+ * buildings, and the same over the kept groups `g` while no filter names more than a group holds.
+ */
+export function repairConditions(caller: Caller, filters: RepairFilters) {
+  const conditions = groupedConditions();
+  conditions.add('r.residence_id = ?', [caller.residenceId], 'g.residence_id = ?');
+  const scope = buildingCondition(caller, 'r.building_id');
+  if (scope.where.length > 0) conditions.add(scope.where.join(' AND '), scope.params, buildingCondition(caller, 'g.building_key').where.join(' AND '));
+  if (filters.status !== undefined) conditions.add('r.status = ?', [filters.status], 'g.status = ?');
+  if (filters.in_progress !== undefined) {
+    const not = filters.in_progress ? '' : 'NOT ';
+    conditions.add(`r.status ${not}IN ${inProgress}`, [], `g.status ${not}IN ${inProgress}`);
+  }
+  // Written out, not bound, so that the partial indexes over urgent open repairs can serve it.
+  if (filters.is_urgent !== undefined) conditions.add(`r.is_urgent = ${filters.is_urgent ? 1 : 0}`, [], `g.is_urgent = ${filters.is_urgent ? 1 : 0}`);
+  if (filters.building === 'none') conditions.add('r.building_id IS NULL', [], 'g.building_key = 0');
+  else if (filters.building !== undefined) conditions.add('r.building_id = ?', [Number(filters.building)], 'g.building_key = ?');
+  if (filters.equipment !== undefined) conditions.add('r.equipment_id = ?', [Number(filters.equipment)], null);
+  if (filters.search !== undefined) {
+    // The title, the place, the repairer (supplier or free name) or the number itself.
+    const pattern = containsPattern(filters.search);
+    const like = (column: string) => `${column} LIKE ? ESCAPE '\\'`;
+    conditions.add(
+      `(${[like('r.title'), like('r.location'), like('r.repaired_by_name'), like('p.name')].join(' OR ')} OR r.number = ?)`,
+      [pattern, pattern, pattern, pattern, /^\d{1,15}$/.test(filters.search) ? Number(filters.search) : -1],
+      null,
+    );
+  }
+  return { rows: conditions.rows, groups: conditions.groups() };
+}
+
+export type RepairConditions = ReturnType<typeof repairConditions>;
 
 export const repairRowSelect = `${repairSelect},
   (SELECT COUNT(*) FROM repair_attachments a WHERE a.repair_id = r.id) AS attachment_count,
-  (SELECT COUNT(*) FROM repair_notes n WHERE n.repair_id = r.id) AS note_count,
-  ${costCents} AS cost_cents, ${linkCount} AS link_count`;
+  (SELECT COUNT(*) FROM repair_notes n WHERE n.repair_id = r.id) AS note_count`;
 
-export function repairListRow(caller: Caller, row: RepairDbRow & { attachment_count: number; note_count: number; cost_cents: number | null; link_count: number }): RepairListRow {
+const ordering: OrderingTable = {
+  fields: { number: 'r.number', title: 'r.title COLLATE NOCASE', reported_on: 'r.reported_on', repaired_on: 'r.repaired_on' },
+  tiebreak: 'r.id',
+};
+/** Without a sorted column: urgent ones first, then the newest report. */
+const serviceOrder = 'r.is_urgent DESC, r.reported_on DESC, r.id DESC';
+
+/** The partial index of urgent open repairs for each ordering (migration 0042); the planner, left alone, walks the whole residence's. */
+const urgentIndexes: Record<string, string> = {
+  number: 'repairs_urgent_by_number', title: 'repairs_urgent_by_title', reported_on: 'repairs_urgent_by_reported', repaired_on: 'repairs_urgent_by_repaired',
+};
+
+/** A page's statement, to be bound to its conditions' values, then the page size and the offset. */
+export function repairPageQuery(conditions: RepairConditions, query: { ordering?: string; in_progress?: boolean; is_urgent?: boolean }): { sql: string; params: unknown[] } {
+  const orderBy = query.ordering === undefined ? serviceOrder : orderByOf(query, ordering);
+  // The urgent view's conditions are those of its partial indexes, written out by `repairConditions`.
+  const urgent = query.in_progress === true && query.is_urgent === true;
+  const from = urgent ? repairFrom.replace('repairs r ', `repairs r INDEXED BY ${urgentIndexes[(query.ordering ?? '').replace(/^-/, '')] ?? 'repairs_urgent_by_default'} `) : repairFrom;
+  return { sql: `SELECT ${repairRowSelect} FROM ${from} WHERE ${conditions.rows.where.join(' AND ')} ORDER BY ${orderBy} LIMIT ? OFFSET ?`, params: conditions.rows.params };
+}
+
+export type RepairListDbRow = RepairDbRow & { attachment_count: number; note_count: number; cost_cents: number | null };
+
+export function repairListRow(caller: Caller, row: RepairListDbRow): RepairListRow {
   const costVisible = caller.rights.has('expenses.see');
   return {
     id: String(row.id),
@@ -193,43 +225,56 @@ export function repairListRow(caller: Caller, row: RepairDbRow & { attachment_co
     repairer: repairerOf(row),
     attachment_count: row.attachment_count,
     note_count: row.note_count,
-    cost: costVisible && row.link_count > 0 ? textFromCents(row.cost_cents ?? 0) : null,
+    cost: costVisible ? textFromCentsOrNull(row.cost_cents) : null,
     cost_visible: costVisible,
   };
+}
+
+const where = (conditions: { where: string[] }) => conditions.where.join(' AND ');
+
+/** How many repairs the filters give: from the kept groups while they can tell, else by counting the rows. */
+export function repairCount(db: Db, conditions: RepairConditions): number {
+  const { groups, rows } = conditions;
+  const sql = groups ? `SELECT IFNULL(SUM(g.repairs), 0) AS count FROM repair_groups g WHERE ${where(groups)}` : `SELECT COUNT(*) AS count FROM ${repairFrom} WHERE ${where(rows)}`;
+  return (db.prepare(sql).get(...(groups ?? rows).params) as { count: number }).count;
 }
 
 /** Page 1's figures of a list: a count per status and, for whoever sees expenses, the listed repairs' cost. */
-export function repairListSummary(db: Db, caller: Caller, conditions: { where: string[]; params: unknown[] }) {
+export function repairListSummary(db: Db, caller: Caller, conditions: RepairConditions) {
   const costVisible = caller.rights.has('expenses.see');
-  const rows = db
-    .prepare(`SELECT r.status, COUNT(*) AS count, SUM(${costCents}) AS cost, SUM(${linkCount}) AS links FROM repairs r WHERE ${conditions.where.join(' AND ')} GROUP BY r.status`)
-    .all(...conditions.params) as { status: string; count: number; cost: number | null; links: number }[];
-  const links = rows.reduce((sum, row) => sum + row.links, 0);
+  const { groups, rows: filtered } = conditions;
+  const sql = groups
+    ? `SELECT g.status, SUM(g.repairs) AS count, SUM(g.cost_cents) AS cost, SUM(g.costed) AS costed FROM repair_groups g WHERE ${where(groups)} GROUP BY g.status`
+    : `SELECT r.status, COUNT(*) AS count, IFNULL(SUM(r.cost_cents), 0) AS cost, COUNT(r.cost_cents) AS costed FROM ${repairFrom} WHERE ${where(filtered)} GROUP BY r.status`;
+  const rows = (db.prepare(sql).all(...(groups ?? filtered).params) as { status: string; count: number; cost: number; costed: number }[]).filter((row) => row.count > 0);
+  const costed = rows.reduce((sum, row) => sum + row.costed, 0);
   return {
     count_by_status: Object.fromEntries(rows.map((row) => [row.status, row.count])),
     cost_visible: costVisible,
-    cost_total: costVisible && links > 0 ? textFromCentsOrNull(rows.reduce((sum, row) => sum + (row.cost ?? 0), 0)) : null,
+    cost_total: costVisible && costed > 0 ? textFromCents(rows.reduce((sum, row) => sum + row.cost, 0)) : null,
   };
 }
 
-/** The repairs still to handle (open or started), urgent ones first, then the oldest reported. */
+/** The repairs still to handle (open or started): their counts from the kept groups, and at most five, urgent ones first, then the oldest reported. */
 export function repairsSummaryOf(db: Db, caller: Caller, building: string | undefined): RepairsSummary {
   const conditions = repairConditions(caller, { in_progress: true, building });
-  const where = conditions.where.join(' AND ');
+  const groups = conditions.groups!;
   const figures = db
-    .prepare(`SELECT COUNT(*) AS count, COALESCE(SUM(r.is_urgent), 0) AS urgent, MIN(r.reported_on) AS oldest FROM repairs r WHERE ${where}`)
-    .get(...conditions.params) as { count: number; urgent: number; oldest: string | null };
+    .prepare(`SELECT IFNULL(SUM(g.repairs), 0) AS count, IFNULL(SUM(g.repairs * g.is_urgent), 0) AS urgent FROM repair_groups g WHERE ${where(groups)}`)
+    .get(...groups.params) as { count: number; urgent: number };
+  const rows = conditions.rows;
+  const oldest = db.prepare(`SELECT MIN(r.reported_on) AS oldest FROM repairs r WHERE ${where(rows)}`).get(...rows.params) as { oldest: string | null };
   const top = db
     .prepare(
       `SELECT r.id, r.number, r.title, r.status, r.is_urgent, r.building_id, b.name AS building_name, r.reported_on
-         FROM repairs r LEFT JOIN buildings b ON b.id = r.building_id WHERE ${where}
+         FROM repairs r LEFT JOIN buildings b ON b.id = r.building_id WHERE ${where(rows)}
         ORDER BY r.is_urgent DESC, r.reported_on, r.number LIMIT 5`,
     )
-    .all(...conditions.params) as { id: number; number: number; title: string; status: string; is_urgent: number; building_id: number | null; building_name: string | null; reported_on: string }[];
+    .all(...rows.params) as { id: number; number: number; title: string; status: string; is_urgent: number; building_id: number | null; building_name: string | null; reported_on: string }[];
   return {
     in_progress: figures.count,
     urgent_in_progress: figures.urgent,
-    oldest_in_progress_reported_on: figures.oldest,
+    oldest_in_progress_reported_on: oldest.oldest,
     top: top.map((row) => ({
       id: String(row.id),
       number: row.number,

@@ -128,7 +128,8 @@ export const buildingsArea: RouteArea = (api, ctx) => {
     return { count: page.count, results, summary: { unit_count: listed.units, units_in_no_building: nowhere, highest_floors: highest.floors } };
   });
 
-  api.get(buildings.choices, { right: 'units.see' }, ({ caller }) => {
+  // Whoever files a repair picks its building among these, with or without a sight of the units.
+  api.get(buildings.choices, { anyRight: ['units.see', 'repairs.see', 'repairs.create', 'repairs.change'] }, ({ caller }) => {
     const scope = buildingCondition(caller, 'id');
     const rows = ctx.db
       .prepare(`SELECT id, name FROM buildings WHERE ${['residence_id = ?', 'deleted_at IS NULL', ...scope.where].join(' AND ')} ORDER BY name COLLATE NOCASE, id`)

@@ -44,16 +44,18 @@ import { expensesArea } from './expenses';
 import { expenseCategoriesArea } from './expense-categories';
 import { smallCashArea } from './small-cash';
 import { payeesArea } from './payees';
-import { suppliersArea } from './suppliers';
+import { workersArea } from './workers';
+import { workerJobsArea } from './worker-jobs';
 import { teamArea } from './team';
 import { repairsArea } from './repairs';
 import { equipmentArea } from './equipment';
 import { contractsArea } from './contracts';
 import { potArea } from './pot';
+import { budgetArea } from './budget';
 
 export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea, residenceArea, residenceLogoArea,
   notificationsArea, newsArea, homeArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, unitDialogsArea, unitFormArea, unitImportsArea,
   ownersArea, ownerAccessArea, ownerAccessBatchesArea, ownerChangesArea, accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea, receiptsArea, refundsArea, reportsArea, unitBalancesArea,
-  noticesArea, boardArea, cashArea, assembliesArea, announcementsArea, remindersArea, expensesArea, expenseCategoriesArea, smallCashArea, suppliersArea, payeesArea,
+  noticesArea, boardArea, cashArea, assembliesArea, announcementsArea, remindersArea, expensesArea, expenseCategoriesArea, smallCashArea, workersArea, workerJobsArea, payeesArea,
   documentsArea, collectionsArea, contributionsArea, contractsArea, repairsArea, equipmentArea,
-  potArea, teamArea];
+  potArea, teamArea, budgetArea];

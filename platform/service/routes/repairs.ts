@@ -4,12 +4,12 @@
 import { repairsEndpoints as repairs, repairsSummaryEndpoint } from '../../../common/contract/repairs';
 import { buildingCondition, type Caller } from '../core/access';
 import { ServiceError } from '../core/errors';
-import { listPage, orderByOf, pagingOf, type OrderingTable } from '../core/lists';
+import { pagingOf } from '../core/lists';
 import type { RouteArea } from '../core/router';
 import type { Db } from '../db/database';
 import { registerFileReading } from '../files/file-readers';
 import {
-  repairAnswer, repairConditions, repairFrom, repairListRow, repairListSummary, repairOf, repairRowSelect, repairsSummaryOf, type RepairDbRow,
+  repairAnswer, repairConditions, repairCount, repairListRow, repairListSummary, repairOf, repairPageQuery, repairsSummaryOf, type RepairListDbRow,
 } from '../repairs/repair-view';
 import {
   addRepairNote, attachRepairFile, changeRepair, deleteRepair, detachRepairFile, linkRepairExpense, moveRepair, reportRepair, unlinkRepairExpense,
@@ -26,10 +26,6 @@ function namesFile(db: Db, caller: Caller, fileId: string): boolean {
 
 registerFileReading((db, caller, fileId) => caller.rights.has('repairs.see') && namesFile(db, caller, fileId));
 
-const ordering: OrderingTable = {
-  fields: { number: 'r.number', title: 'r.title COLLATE NOCASE', reported_on: 'r.reported_on', repaired_on: 'r.repaired_on' },
-  tiebreak: 'r.id',
-};
 
 /** Linking and unlinking need the repair's right and a sight of expenses; recording an expense for a repair links it too. */
 function checkLinkRights(caller: Caller): void {
@@ -44,13 +40,11 @@ export const repairsArea: RouteArea = (api, ctx) => {
 
   api.get(repairs.list, { right: 'repairs.see' }, ({ caller, query }) => {
     const conditions = repairConditions(caller, query);
-    const page = listPage<RepairDbRow & { attachment_count: number; note_count: number; cost_cents: number | null; link_count: number }>(
-      db,
-      { from: repairFrom, where: conditions.where, params: conditions.params, select: repairRowSelect, orderBy: orderByOf(query, ordering) },
-      pagingOf(query, ctx.settings),
-    );
-    const rows = page.results.map((row) => repairListRow(caller, row));
-    return query.include === 'summary' ? { count: page.count, results: rows, summary: repairListSummary(db, caller, conditions) } : { count: page.count, results: rows };
+    const paging = pagingOf(query, ctx.settings);
+    const statement = repairPageQuery(conditions, query);
+    const results = db.prepare(statement.sql).all(...statement.params, paging.pageSize, paging.offset) as RepairListDbRow[];
+    const page = { count: repairCount(db, conditions), results: results.map((row) => repairListRow(caller, row)) };
+    return query.include === 'summary' ? { ...page, summary: repairListSummary(db, caller, conditions) } : page;
   });
 
   api.get(repairsSummaryEndpoint, { right: 'repairs.see' }, ({ caller, query }) => repairsSummaryOf(db, caller, query.building));

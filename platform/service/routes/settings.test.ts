@@ -33,7 +33,7 @@ describe('residence settings', () => {
     const me = await call(service.apiBase, 'GET', '/me/', { token: staff.access });
     expect(me.body.syndic.simple_mode).toBe(true);
     expect(me.body.residence.simple_mode).toBe(true);
-    expect((await call(service.apiBase, 'GET', '/settings/', { token: staff.access })).body.results).toEqual([{ key: 'display.simple_mode', value: true }]);
+    expect((await call(service.apiBase, 'GET', '/settings/', { token: staff.access })).body.results).toEqual([{ key: 'display.simple_mode', value: true }, { key: 'budget.alert_percent', value: 80 }]);
   });
 
   it.each([

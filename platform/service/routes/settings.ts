@@ -26,6 +26,16 @@ const settings: Record<string, SettingDefinition> = {
       ctx.db.prepare('UPDATE residences SET simple_mode = ? WHERE id = ?').run(value ? 1 : 0, residenceId);
     },
   },
+  // From this share of a line's plan the budget reads its spending as near the plan.
+  'budget.alert_percent': {
+    changeRight: 'residence.change',
+    value: z.number().int().min(1).max(100),
+    read: (ctx, residenceId) =>
+      (ctx.db.prepare('SELECT budget_alert_percent FROM residences WHERE id = ?').get(residenceId) as { budget_alert_percent: number }).budget_alert_percent,
+    write: (ctx, residenceId, value) => {
+      ctx.db.prepare('UPDATE residences SET budget_alert_percent = ? WHERE id = ?').run(value, residenceId);
+    },
+  },
 };
 
 function definitionOf(key: string | undefined): [string, SettingDefinition] {

@@ -9,12 +9,13 @@ import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../workspace';
 import { PotScreen } from './PotScreen';
 
-const service = vi.hoisted(() => ({ posts: [] as { path: string; body: unknown; key?: string }[], reads: [] as string[], refuse: null as unknown }));
+const service = vi.hoisted(() => ({ posts: [] as { path: string; body: unknown; key?: string }[], reads: [] as string[], refuse: null as unknown, refuseRead: null as unknown }));
 vi.mock('../../../foundation/api/api', async () => ({
   api: (await import('../../../../test/support/fake-api')).fakeApi({
     get: vi.fn(async (path: string, options: { query?: unknown }) => {
       const asked = (options.query as { year?: number } | undefined)?.year ?? 2026;
       service.reads.push(path === '/pot/' ? `${path}${asked}` : path);
+      if (service.refuseRead) throw service.refuseRead;
       if (path === '/pot/') return { ...year, year: asked };
       if (path === '/pot/opening/') return openings;
       return { count: 0, results: [] };
@@ -62,7 +63,7 @@ beforeEach(() => {
   size('clientHeight', 600);
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2026-03-10T10:00:00Z'));
-  Object.assign(service, { posts: [], reads: [], refuse: null });
+  Object.assign(service, { posts: [], reads: [], refuse: null, refuseRead: null });
   year = baseYear;
   openings = { current: null, history: [] };
   account.permissions = ['expenses.see', 'expenses.correct'];
@@ -147,5 +148,20 @@ describe('the pot tab', () => {
     expect(service.posts.at(-1)).toMatchObject({ path: '/pot/opening/correct/', body: { amount: '300.00', as_of: '2025-12-01', reason: 'ab cd' } });
     expect(service.posts[1]!.key).toBe(service.posts[2]!.key);
     expect(await screen.findByText('ab cd')).toBeTruthy();
+  });
+
+  it('keeps a year before the last five on its button, among the choices in their order', async () => {
+    const user = userEvent.setup({ advanceTimers: () => undefined });
+    renderScreen({ year: '2019' });
+    await user.click(await screen.findByRole('button', { name: 'Année : 2019' }));
+    expect((await screen.findAllByRole('menuitemradio')).map((item) => item.textContent)).toEqual(['2026', '2025', '2024', '2023', '2022', '2019']);
+  });
+
+  it('shows the service\'s refusal in place of the tab, with nothing to print', async () => {
+    service.refuseRead = new ApiError({ status: 403, code: 'PERMISSION_DENIED', message: 'Il faut le droit sur tous les immeubles.', requestId: null });
+    renderScreen();
+    expect((await screen.findByRole('alert')).textContent).toBe('Il faut le droit sur tous les immeubles.');
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(tabCommandsOf(tabKey)!.print).toBeUndefined();
   });
 });

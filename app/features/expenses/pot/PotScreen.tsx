@@ -25,6 +25,7 @@ import { potCategoryColumns, potCollectionColumns, potMonthColumns, potOpeningCo
 import { potOpeningQuery, potYearQuery } from './pot-api';
 import { PotOpeningDialog } from './PotOpeningDialog';
 import { potPartOf, potParts, potViewYear } from './pot-view';
+import { refusedByService, yearChoicesWith } from '../year-choices';
 import './pot.css';
 
 const allBuildings = (code: string) => ({ code, allBuildings: true as const });
@@ -70,10 +71,19 @@ export function PotScreen({ tabKey, view }: ScreenProps) {
     exportList: () => void accounts('XLSX'),
     actions,
   };
-  useRegisterTabCommands(tabKey, commands);
+  const refused = refusedByService(read.error);
+  useRegisterTabCommands(tabKey, refused ? { refresh: commands.refresh, refreshedAt: null } : commands);
 
-  const years = lastFiveYears();
-  const choices = (years.includes(String(year)) ? years : [String(year), ...years]).map((value) => ({ value, label: value }));
+  // Without the right to read, the service's refusal stands in place of the tab.
+  if (refused) {
+    return (
+      <div className="pot-screen">
+        <p className="de-state" role="alert">{errorText(read.error, translatorFor(locale))}</p>
+      </div>
+    );
+  }
+
+  const choices = yearChoicesWith(lastFiveYears(), String(year));
   const warning = (code: string) => pot?.warnings.find((one) => one.code === code);
   const early = warning('RECORDS_BEFORE_OPENING');
   const tabs = potParts.map((key) => ({

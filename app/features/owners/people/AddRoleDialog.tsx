@@ -8,6 +8,7 @@ import { useCan } from '../../../foundation/account/current-account';
 import { api } from '../../../foundation/api/api';
 import { businessToday } from '../../../foundation/format/dates';
 import { Button, DialogFrame, FieldRow, MonoText, RadioChoices, SearchPicker, useTexts } from '../../../foundation/kit';
+import { openWorkerFormDialog } from '../../suppliers';
 import { openNewStaff } from '../../team';
 import { seedPersonFields } from '../api';
 import { BoardMemberDialog } from '../board/BoardMemberDialog';
@@ -36,7 +37,6 @@ async function searchUnits(text: string): Promise<PickedUnit[]> {
 export function AddRoleDialog({ person, name, onClose }: AddRoleDialogProps) {
   const t = useTexts('syndics.people');
   const desktop = useTexts('desktop.people');
-  const unavailable = useTexts('desktop.workspace.notAvailable');
   const can = useCan();
   const formId = useId();
   const offered = addableRoleKindsOf(person, can);
@@ -66,19 +66,15 @@ export function AddRoleDialog({ person, name, onClose }: AddRoleDialogProps) {
       />
     );
   }
-  if (step === 'next' && role === 'worker') {
-    // The worker dialog comes with the workers' screens; until then it is not available.
-    return (
-      <DialogFrame open onOpenChange={(open) => !open && onClose()} title={unavailable('title')} buttons={[<Button key="close" tone="primary" onClick={onClose}>{unavailable('close')}</Button>]}>
-        <p>{unavailable('dialogText')}</p>
-      </DialogFrame>
-    );
-  }
-
   const next = () => {
     if (role === 'staff') {
       onClose();
       openNewStaff(person);
+      return;
+    }
+    if (role === 'worker') {
+      onClose();
+      openWorkerFormDialog({ seed: person });
       return;
     }
     setStep('next');

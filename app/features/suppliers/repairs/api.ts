@@ -4,9 +4,12 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { equipmentEndpoints } from '../../../../common/contract/equipment';
 import { expensesEndpoints } from '../../../../common/contract/expenses';
 import {
-  repairsEndpoints as endpoints, type NewRepairBody, type Repair, type RepairChangeBody, type RepairCompletionBody,
+  repairsEndpoints as endpoints, repairsSummaryEndpoint, type NewRepairBody, type Repair, type RepairChangeBody, type RepairCompletionBody, type RepairListRow,
+  type RepairsQuery,
 } from '../../../../common/contract/repairs';
+import type { z } from '../../../../common/contract/zod';
 import { api } from '../../../foundation/api/api';
+import type { ListPage } from '../../../foundation/api/client';
 
 /** Every repair write is followed by this, awaited before its message and its next tab. */
 export async function refreshRepairs(cache: QueryClient): Promise<void> {
@@ -24,6 +27,31 @@ export function repairRecord(id: string) {
 }
 
 const thirtySeconds = 30_000;
+
+export type RepairListSummary = NonNullable<z.output<typeof endpoints.list.answer>['summary']>;
+
+export const repairListKey = (residenceId: string, query: RepairsQuery) => ['repairs', residenceId, query] as const;
+
+/** A page of the list; page 1 brings its summary. */
+export function readRepairsPage(query: RepairsQuery, page: number): Promise<ListPage<RepairListRow, RepairListSummary>> {
+  return api.call(endpoints.list, { query: { ...query, page, page_size: 100, ...(page === 1 ? { include: 'summary' as const } : {}) } });
+}
+
+/** The count of each status for a building and a search (`repairCountsQuery`), the view counts' source. */
+export function repairCounts(residenceId: string, building: string, search: string, query: RepairsQuery) {
+  return queryOptions({
+    queryKey: ['repairs', 'counts', residenceId, building, search],
+    queryFn: async ({ signal }) => (await api.call(endpoints.list, { query: { ...query, page_size: 1, include: 'summary' }, signal })).summary?.count_by_status ?? {},
+  });
+}
+
+/** What is to handle, for a building or (no building given) the whole residence. */
+export function repairsSummary(residenceId: string, building: string | undefined) {
+  return queryOptions({
+    queryKey: ['repairs', 'summary', residenceId, building ?? ''],
+    queryFn: ({ signal }) => api.call(repairsSummaryEndpoint, { query: building === undefined ? {} : { building }, signal }),
+  });
+}
 
 /** The equipment a problem may be reported for, in service, by name: the first 100. */
 export function equipmentChoices(residenceId: string, enabled: boolean) {

@@ -37,6 +37,9 @@ import { contributionDeskSpeedSchema } from './0035-contribution-desk-speed';
 import { ownerAccessSchema } from './0037-owner-access';
 import { payeePaymentsSchema } from './0038-payee-payments';
 import { potOpeningSchema } from './0039-pot-opening';
+import { budgetPotGroupsSchema } from './0040-budget-pot-groups';
+import { repairsListSchema } from './0042-repairs-list';
+import { workersSchema } from './0043-workers';
 import { residenceDetailsSchema, residenceHistory } from './0047-residence-details';
 import type { Db } from '../database';
 
@@ -85,5 +88,8 @@ export const migrations: readonly Migration[] = [
   { name: '0037-owner-access', sql: ownerAccessSchema },
   { name: '0038-payee-payments', sql: payeePaymentsSchema },
   { name: '0039-pot-opening', sql: potOpeningSchema },
+  { name: '0040-budget-pot-groups', sql: budgetPotGroupsSchema },
+  { name: '0042-repairs-list', sql: repairsListSchema },
+  { name: '0043-workers', sql: workersSchema },
   { name: '0047-residence-details', sql: residenceDetailsSchema, run: residenceHistory },
 ];

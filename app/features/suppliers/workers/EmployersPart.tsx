@@ -1,0 +1,130 @@
+// The employers part of the workers tab: the suppliers that send staff, active or switched off, with
+// the workers in post they send and, for whoever sees expenses, their last payment; each opens its
+// supplier record, is edited in the supplier form as an employer, paid through an expense, or shows
+// its workers in the workers part.
+import { useMemo, useRef } from 'react';
+import { Receipt, UserPlus } from 'lucide-react';
+import type { Employer, EmployersSummary } from '../../../../common/contract/workers';
+import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
+import { dateText, numberText, phoneText } from '../../../foundation/format';
+import { DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow, type GridColumn } from '../../../foundation/grid';
+import type { Locale } from '../../../foundation/i18n/locale';
+import { translatorFor, type Translate } from '../../../foundation/i18n/translate';
+import { usePagedListRows } from '../../../foundation/lists';
+import { ContextMenuItem, ListSearchField, SegmentedTabs, StatusStrip, StatusTag, SubBar, useLocale } from '../../../foundation/kit';
+import { useRegisterTabCommands, workspace, type TabCommands, type TabKey } from '../../../workspace';
+import { openRecordExpenseDialog } from '../../expenses';
+import { openSupplier, openSupplierFormDialog } from '../openers';
+import { usePayeeSpendingLookup } from '../payees/spending-lookup';
+import { loadedRowIds } from '../payees/supplier-model';
+import type { PayeeSpending } from '../../../../common/contract/payees';
+import { employersListKey, readEmployersPage } from './api';
+import { employerFilters, employerWorkersFilters, jobName, type EmployerFilters, type WorkersPart } from './worker-model';
+import { WorkersPartTabs } from './worker-pieces';
+
+function employerColumns(t: Translate, locale: Locale, lastOf: ((id: string) => PayeeSpending | undefined) | null): GridColumn<Employer>[] {
+  const header = (key: string) => t(`syndics.workers.employers.list.${key}`);
+  const sent = (row: Employer) => row.workers.map((one) => `${one.name} (${jobName(one.job, locale)})`).join(', ');
+  const last = (row: Employer) => { const spending = lastOf?.(row.id); return spending?.last_paid_on ? dateText(spending.last_paid_on, locale) : ''; };
+  return [
+    {
+      id: 'name', header: header('column.name'), minWidth: 140, width: 220, priority: 1, sortField: 'name', text: (row) => row.name,
+      cell: (row) => (
+        <span className="dsu-name-cell">
+          <span dir="auto">{row.name}</span>
+          {!row.is_active && <StatusTag tone="neutral">{header('off')}</StatusTag>}
+        </span>
+      ),
+    },
+    {
+      id: 'workers', header: header('column.workers'), minWidth: 140, width: 280, priority: 1, text: (row) => sent(row) || header('noWorker'),
+      cell: (row) => (row.workers.length === 0 ? <span className="dh-muted">{header('noWorker')}</span> : <span dir="auto">{sent(row)}</span>),
+    },
+    { id: 'count', header: header('figures.sent'), minWidth: 70, width: 90, priority: 3, align: 'end', text: (row) => String(row.current_workers), cell: (row) => numberText(row.current_workers, locale) },
+    { id: 'phone', header: header('column.phone'), minWidth: 100, width: 120, priority: 2, text: (row) => phoneText(row.phone), cell: (row) => <span dir="ltr">{phoneText(row.phone)}</span> },
+    ...(lastOf ? [{ id: 'last', header: header('column.lastPayment'), minWidth: 84, width: 110, priority: 2, text: last, cell: last }] : []),
+  ];
+}
+
+export function EmployersPart({ tabKey, view, onPart }: { tabKey: TabKey; view: unknown; onPart: (part: WorkersPart) => void }) {
+  const account = useCurrentAccount();
+  const can = useCan();
+  const locale = useLocale();
+  const root = translatorFor(locale);
+  const t = translatorFor(locale, 'syndics.workers.employers.list');
+  const filters = employerFilters(view);
+  const request = { is_active: filters.is_active === 'true', ...(filters.search.trim() !== '' ? { search: filters.search.trim() } : {}) };
+  const rows = usePagedListRows<Employer, EmployersSummary>(employersListKey(account.syndic.id, request), (page) => readEmployersPage(request, page));
+  const seesExpenses = can('expenses.see');
+  const spendingOf = usePayeeSpendingLookup(account.syndic.id, loadedRowIds(rows), seesExpenses);
+  const spending = useRef(spendingOf);
+  spending.current = spendingOf;
+  const columns = useMemo(() => employerColumns(root, locale, seesExpenses ? (id) => spending.current(id) : null), [root, locale, seesExpenses]);
+  const grid = useGridState('workers.employers', columns);
+  const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
+  const rights = { create: can('payees.create'), change: can('payees.change'), record: can('expenses.record') };
+
+  const setFilters = (next: Partial<EmployerFilters>) => {
+    workspace.setView(tabKey, { employerFilters: { ...filters, ...next } });
+    grid.clearSelection();
+  };
+  const edit = (row: Employer) => openSupplierFormDialog({ payeeId: row.id, employer: true });
+  const add = () => openSupplierFormDialog({ employer: true });
+  const pay = (row: Employer) => openRecordExpenseDialog({ payee: { id: row.id, name: row.name } });
+  const seeWorkers = (row: Employer) => workspace.setView(tabKey, { part: 'workers', filters: employerWorkersFilters(row.name) });
+
+  const now = useListNow({ focused, rows, grid, copy });
+  const commands = (): TabCommands => {
+    const onFocused = onFocusedRow(now);
+    return {
+      ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
+      ...(rights.create ? { newItem: add } : {}),
+      ...(focused ? { open: onFocused((row) => openSupplier(row)), ...(rights.change ? { modify: onFocused(edit) } : {}) } : { selectionHint: root('desktop.workers.selectEmployer') }),
+      actions: [
+        ...(rights.create ? [{ id: 'add', icon: UserPlus, label: t('add'), tone: 'accent' as const, shortcut: 'Ctrl+N', run: add }] : []),
+        ...(rights.record
+          ? [{ id: 'pay', icon: Receipt, label: root('desktop.workers.payEmployer'), ...(focused?.is_active ? { run: onFocused(pay) } : { disabledReason: root('desktop.workers.selectEmployer') }) }]
+          : []),
+      ],
+    };
+  };
+  useRegisterTabCommands(tabKey, commands());
+
+  const summary = rows.summary;
+  return (
+    <div className="dsu-screen">
+      <SubBar end={<span className="dh-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+        <WorkersPartTabs part="employers" onChange={onPart} />
+        <SegmentedTabs
+          label={t('views.label')}
+          value={filters.is_active}
+          onChange={(key) => setFilters({ is_active: key === 'false' ? 'false' : 'true' })}
+          tabs={[{ key: 'true', label: t('views.active'), ...(summary ? { count: summary.employers } : {}) }, { key: 'false', label: t('views.off') }]}
+        />
+        <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={t('search.placeholder')} label={t('search.label')} width={220} />
+      </SubBar>
+      <div className="dsu-list">
+        <DataGrid
+          state={grid}
+          rows={rows}
+          label={t('title')}
+          rowId={(row) => row.id}
+          onOpen={(row, background) => openSupplier(row, { background })}
+          empty={filters.search.trim() !== '' ? t('noMatch') : t('empty.title')}
+          rowMenu={(row) => (
+            <>
+              <ContextMenuItem shortcut="Enter" onSelect={() => openSupplier(row)}>{t('supplierCard')}</ContextMenuItem>
+              {rights.change && <ContextMenuItem shortcut="F2" onSelect={() => edit(row)}>{t('edit')}</ContextMenuItem>}
+              {rights.record && row.is_active && <ContextMenuItem onSelect={() => pay(row)}>{root('desktop.workers.payEmployer')}</ContextMenuItem>}
+              <ContextMenuItem onSelect={() => seeWorkers(row)}>{t('seeWorkers')}</ContextMenuItem>
+            </>
+          )}
+        />
+        <StatusStrip>
+          {summary && <strong>{root('desktop.workers.sentFigure', { n: numberText(summary.company_sent, locale) })}</strong>}
+          <span className="dh-muted">{t('payNote')}</span>
+        </StatusStrip>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,240 @@
+// The worker form (shell dialog `worker-form`): adds a worker, also one started from a person known
+// under another record, or edits one read first under a small loading dialog. The job list holds the
+// active jobs, a new worker takes the first one until another is chosen; the salary is asked, shown
+// and sent only for a residence employee and a user who may change suppliers. An edit sends only what
+// changed.
+import { useId, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { z } from 'zod';
+import { workerLimits, type Worker } from '../../../../common/contract/workers';
+import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
+import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
+import { idempotencyKeyFor } from '../../../foundation/api/ids';
+import { useServiceForm } from '../../../foundation/forms/service-form';
+import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import { Button, DialogFrame, FieldBlock, FieldRow, FormError, Select, showMessage, TextArea, TextInput, useLocale } from '../../../foundation/kit';
+import { closeDialog } from '../../../workspace';
+import { refreshExpenses } from '../../expenses';
+import { ExistingPersonPicker, seedPersonFields, type PersonSeed } from '../../owners';
+import { buildingChoices } from '../../units';
+import { openWorker, type WorkerFormProps } from '../openers';
+import { changeWorker, createWorker, employerChoices, workerJobs, workerQuery } from './api';
+import { EmployerDialog, JobDialog } from './worker-dialogs';
+import {
+  byName, chosenJobId, employerOf, jobName, missingWorkerFields, newWorkerBody, salaryAllowed, workerChanges, workerFieldNames, workerForm, type WorkerForm,
+} from './worker-model';
+
+const labelWidth = 110;
+const formSchema = z.object({
+  name: z.string(), phone: z.string(), phoneSecondary: z.string(), jobId: z.string(), companyId: z.string(), salary: z.string(), startedOn: z.string(),
+  buildingId: z.string(), note: z.string(),
+});
+
+function seedOf(props: WorkerFormProps): PersonSeed | null {
+  return props.seedKind !== undefined && props.seedId !== undefined ? { kind: props.seedKind, id: props.seedId } : null;
+}
+
+export function WorkerFormDialog({ props }: { props: WorkerFormProps }) {
+  const seed = seedOf(props);
+  const seeded = useQuery(seedPersonFields(seed));
+  if (props.workerId !== undefined) return <WorkerLoader workerId={props.workerId} />;
+  if (seed !== null && seeded.isPending) return <Loading failure={null} />;
+  const contact = seeded.data ?? null;
+  return <WorkerFormBody worker={null} seed={contact ? { name: contact.name, phone: contact.phone, phoneSecondary: contact.secondPhone } : null} />;
+}
+
+function Loading({ failure }: { failure: unknown }) {
+  const root = translatorFor(useLocale());
+  return (
+    <DialogFrame open onOpenChange={closeDialog} title={root('desktop.workers.loadingTitle')} buttons={[<Button key="close" onClick={closeDialog}>{root('desktop.form.close')}</Button>]}>
+      <p role={failure ? 'alert' : 'status'}>{failure ? errorText(failure, root) : root('desktop.workers.loading')}</p>
+    </DialogFrame>
+  );
+}
+
+function WorkerLoader({ workerId }: { workerId: string }) {
+  const read = useQuery(workerQuery(workerId));
+  if (read.data) return <WorkerFormBody worker={read.data} seed={null} />;
+  return <Loading failure={read.isError ? read.error : null} />;
+}
+
+interface Seed {
+  name: string;
+  phone: string;
+  phoneSecondary: string;
+}
+
+type Open = 'job' | 'employer' | null;
+
+function WorkerFormBody({ worker, seed }: { worker: Worker | null; seed: Seed | null }) {
+  const locale = useLocale();
+  const root = translatorFor(locale);
+  const t = translatorFor(locale, 'syndics.workers.form');
+  const account = useCurrentAccount();
+  const can = useCan();
+  const cache = useQueryClient();
+  const formId = useId();
+  const [keys] = useState(idempotencyKeyFor);
+  const [tried, setTried] = useState(false);
+  const [nothing, setNothing] = useState(false);
+  const [open, setOpen] = useState<Open>(null);
+  const [dismissed, setDismissed] = useState<unknown>(null);
+  const allowed = salaryAllowed(can);
+  const jobs = useQuery(workerJobs(account.syndic.id, true));
+  const employers = useQuery(employerChoices(account.syndic.id));
+  // Building choices are read by whoever sees units; the stored building stays offered either way.
+  const buildings = useQuery({ ...buildingChoices(account.syndic.id), enabled: can('units.see') });
+  const isNew = worker === null;
+  const initial: WorkerForm = { ...workerForm(worker), ...(seed ? { name: seed.name, phone: seed.phone, phoneSecondary: seed.phoneSecondary } : {}) };
+
+  const { form, failure: saveFailure, sending, submit } = useServiceForm({
+    schema: formSchema,
+    defaultValues: initial,
+    send: async (typed) => {
+      const values = { ...typed, jobId: chosenJobId(typed, jobs.data ?? [], isNew) };
+      if (worker === null) {
+        const body = newWorkerBody(values, allowed);
+        const created = await keys.submit(body, (key) => createWorker(body, key));
+        await refreshExpenses(cache);
+        showMessage(t('added', { name: isolateLtr(created.name) }));
+        closeDialog();
+        openWorker({ id: created.id, name: created.name });
+        return;
+      }
+      const changes = workerChanges(values, worker, allowed);
+      await keys.submit({ id: worker.id, body: changes }, (key) => changeWorker(worker.id, changes, key));
+      await refreshExpenses(cache);
+      showMessage(t('saved'));
+      closeDialog();
+    },
+  });
+
+  const typed = form.watch() as WorkerForm;
+  const values: WorkerForm = { ...typed, jobId: chosenJobId(typed, jobs.data ?? [], isNew) };
+  const failure = saveFailure === dismissed ? null : saveFailure;
+  const byField = fieldErrors(failure);
+  const problems = tried ? missingWorkerFields(values, allowed) : [];
+  const company = employerOf(values) === 'COMPANY';
+  const showSalary = !company && allowed;
+  const failureLine = failure !== null && !workerFieldNames.some((field) => field in byField) ? errorText(failure, root) : null;
+
+  const change = (field: keyof WorkerForm, value: string) => {
+    form.setValue(field, value, { shouldDirty: true });
+    setDismissed(saveFailure);
+    setNothing(false);
+  };
+  const text = (field: keyof WorkerForm) => ({ value: values[field], onChange: (event: { target: { value: string } }) => change(field, event.target.value), autoComplete: 'off' });
+  const save = () => {
+    setTried(true);
+    if (sending || missingWorkerFields(values, allowed).length > 0) return;
+    if (worker !== null && Object.keys(workerChanges(values, worker, allowed)).length === 0) {
+      setNothing(true);
+      return;
+    }
+    void submit();
+  };
+
+  // The stored job stays offered while switched off; the stored company too.
+  const jobOptions = [
+    { value: '', label: t('job'), disabled: true },
+    ...(jobs.data ?? []).map((job) => ({ value: job.id, label: jobName(job, locale) })),
+    ...(worker && !(jobs.data ?? []).some((job) => job.id === worker.job.id) ? [{ value: worker.job.id, label: jobName(worker.job, locale) }] : []),
+  ];
+  const companies = byName((employers.data ?? []).filter((one) => one.is_active || one.id === worker?.company?.id), locale);
+  const employerOptions = [
+    { value: '', label: root('syndics.workers.employer.residenceChoice') },
+    ...companies.map((one) => ({ value: one.id, label: one.name })),
+    ...(worker?.company && !companies.some((one) => one.id === worker.company?.id) ? [{ value: worker.company.id, label: worker.company.name }] : []),
+  ];
+  const buildingRows = byName(buildings.data ?? [], locale);
+  const buildingOptions = [
+    { value: '', label: t('wholeResidence') },
+    ...buildingRows.map((one) => ({ value: one.id, label: one.name })),
+    ...(worker?.building && !buildingRows.some((one) => one.id === worker.building?.id) ? [{ value: worker.building.id, label: worker.building.name }] : []),
+  ];
+
+  return (
+    <>
+      <DialogFrame
+        open
+        width={760}
+        closeOnBackdrop={false}
+        onOpenChange={(state) => !state && closeDialog()}
+        title={worker ? t('editTitle', { name: isolateLtr(worker.name) }) : t('addTitle')}
+        buttons={[
+          <Button key="save" tone="primary" type="submit" form={formId} disabled={sending} aria-busy={sending}>
+            {sending ? root('desktop.form.saving') : t(worker ? 'editSubmit' : 'addSubmit')}
+          </Button>,
+          <Button key="cancel" onClick={closeDialog}>{root('desktop.form.cancel')}</Button>,
+        ]}
+      >
+        <form id={formId} noValidate data-dialog="worker-form" onSubmit={(event) => { event.preventDefault(); save(); }}>
+          <p className="dsu-muted">{t('description')}</p>
+          {seed && <p className="dsu-muted" role="note">{root('syndics.people.seeded', { name: isolateLtr(seed.name) })}</p>}
+          {isNew && (
+            <ExistingPersonPicker
+              adding="worker"
+              onPick={(contact) => {
+                change('name', contact.name);
+                change('phone', contact.phone);
+                change('phoneSecondary', contact.secondPhone);
+              }}
+            />
+          )}
+          <div className="dsu-columns">
+            <div className="dsu-column">
+              <FieldBlock title={t('blocks.identity')}>
+                <FieldRow label={t('name')} required labelWidth={labelWidth} error={byField.name ?? (problems.includes('name') ? t('nameMissing') : null)}>
+                  <TextInput maxLength={workerLimits.name} placeholder={t('namePlaceholder')} dir="auto" autoFocus {...text('name')} />
+                </FieldRow>
+                <FieldRow label={t('phone')} labelWidth={labelWidth} error={byField.phone ?? null}>
+                  <TextInput className="dsu-phone" type="tel" maxLength={workerLimits.phone} dir="ltr" {...text('phone')} />
+                </FieldRow>
+                <FieldRow label={t('phoneSecondary')} labelWidth={labelWidth} error={byField.phone_secondary ?? null}>
+                  <TextInput className="dsu-phone" type="tel" maxLength={workerLimits.phone_secondary} dir="ltr" {...text('phoneSecondary')} />
+                </FieldRow>
+              </FieldBlock>
+              <FieldBlock title={t('blocks.place')}>
+                <FieldRow label={t('start')} labelWidth={labelWidth} error={byField.started_on ?? null}>
+                  <TextInput type="date" {...text('startedOn')} />
+                </FieldRow>
+                <FieldRow label={t('building')} labelWidth={labelWidth} error={byField.building_id ?? null}>
+                  <Select options={buildingOptions} value={values.buildingId} onChange={(event) => change('buildingId', event.target.value)} />
+                </FieldRow>
+              </FieldBlock>
+            </div>
+            <div className="dsu-column">
+              <FieldBlock title={t('blocks.job')}>
+                <FieldRow label={t('job')} required labelWidth={labelWidth} error={byField.job_id ?? (problems.includes('job') ? t('jobMissing') : null)}>
+                  <div className="dwo-with-add">
+                    <Select options={jobOptions} value={values.jobId} onChange={(event) => change('jobId', event.target.value)} />
+                    {can('payees.change') && <Button onClick={() => setOpen('job')}>{t('addJob')}</Button>}
+                  </div>
+                </FieldRow>
+                <FieldRow label={t('employer')} labelWidth={labelWidth} hint={company ? t('companyHelp') : t('employerHelp')} error={byField.employer ?? byField.company_id ?? null}>
+                  <div className="dwo-with-add">
+                    <Select options={employerOptions} value={values.companyId} onChange={(event) => change('companyId', event.target.value)} />
+                    {can('payees.create') && <Button onClick={() => setOpen('employer')}>{t('addEmployer')}</Button>}
+                  </div>
+                </FieldRow>
+                {showSalary && (
+                  <FieldRow label={t('salary')} required labelWidth={labelWidth} hint={t('salaryHelp')} error={byField.monthly_salary ?? (problems.includes('salary') ? t('salaryMissing') : null)}>
+                    <TextInput className="dwo-salary" dir="ltr" inputMode="decimal" placeholder="0,00" {...text('salary')} />
+                  </FieldRow>
+                )}
+              </FieldBlock>
+              <FieldBlock title={t('blocks.note')}>
+                <TextArea rows={3} aria-label={t('note')} maxLength={workerLimits.note} dir="auto" {...text('note')} />
+                {byField.note && <p className="dsu-warning">{byField.note}</p>}
+              </FieldBlock>
+            </div>
+          </div>
+          {nothing && <p className="dsu-muted" role="status">{t('nothing')}</p>}
+          <FormError text={failureLine} />
+        </form>
+      </DialogFrame>
+      {open === 'job' && <JobDialog job={null} onClose={(saved) => { setOpen(null); if (saved) change('jobId', saved.id); }} />}
+      {open === 'employer' && <EmployerDialog onClose={(created) => { setOpen(null); if (created) change('companyId', created.id); }} />}
+    </>
+  );
+}

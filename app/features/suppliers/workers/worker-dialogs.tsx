@@ -1,0 +1,228 @@
+// The small dialogs of the workers screens: adding or renaming a job, adding an employer from the
+// worker form, ending a worker's work (archiving), the delete confirmation, and bringing a worker back.
+// Every write awaits the expenses' refresh before its message; every dialog keeps what was typed after
+// a failure, and an unchanged body sent again carries the same key.
+import { useId, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { workerJobLimits, workerLimits, type Worker, type WorkerJob } from '../../../../common/contract/workers';
+import type { Payee } from '../../../../common/contract/payees';
+import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
+import { idempotencyKeyFor } from '../../../foundation/api/ids';
+import { businessToday } from '../../../foundation/format';
+import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import { Button, ConfirmDialog, DialogFrame, FieldRow, FormError, showMessage, TextInput, useLocale } from '../../../foundation/kit';
+import { discardTabs, type TabKey } from '../../../workspace';
+import { refreshExpenses } from '../../expenses';
+import { bringBack, createEmployer, createJob, deleteWorker, endWork, renameJob } from './api';
+
+/** The failure line of a dialog: shown only when none of its fields carries its own message. */
+function failureLine(failure: unknown, fields: readonly string[], t: ReturnType<typeof translatorFor>): string | null {
+  if (failure === null) return null;
+  const byField = fieldErrors(failure);
+  return fields.some((field) => field in byField) ? null : errorText(failure, t);
+}
+
+export function JobDialog({ job, onClose }: { job: WorkerJob | null; onClose: (saved?: WorkerJob) => void }) {
+  const locale = useLocale();
+  const root = translatorFor(locale);
+  const t = translatorFor(locale, 'syndics.workers.jobs.dialog');
+  const cache = useQueryClient();
+  const formId = useId();
+  const [keys] = useState(idempotencyKeyFor);
+  const [nameFr, setNameFr] = useState(job?.name_fr ?? '');
+  const [nameAr, setNameAr] = useState(job?.name_ar ?? '');
+  const [tried, setTried] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
+  const byField = fieldErrors(failure);
+  const save = async () => {
+    setTried(true);
+    if (sending || nameFr.trim() === '') return;
+    setSending(true);
+    setFailure(null);
+    try {
+      const body = { name_fr: nameFr.trim(), name_ar: nameAr.trim() };
+      const saved = job === null
+        ? await keys.submit(body, (key) => createJob(body, key))
+        : await keys.submit({ id: job.id, body }, (key) => renameJob(job.id, body, key));
+      await refreshExpenses(cache);
+      onClose(saved);
+    } catch (error) {
+      setFailure(error);
+    } finally {
+      setSending(false);
+    }
+  };
+  const edited = (set: (text: string) => void) => (event: { target: { value: string } }) => {
+    set(event.target.value);
+    setFailure(null);
+  };
+  return (
+    <DialogFrame
+      open
+      width={560}
+      closeOnBackdrop={false}
+      onOpenChange={(open) => !open && onClose()}
+      title={job === null ? t('titleNew') : t('titleRename', { name: isolateLtr(job.name_fr) })}
+      buttons={[
+        <Button key="save" tone="primary" type="submit" form={formId} disabled={sending}>{sending ? root('desktop.form.saving') : t('save')}</Button>,
+        <Button key="cancel" onClick={() => onClose()}>{root('desktop.form.cancel')}</Button>,
+      ]}
+    >
+      <form id={formId} noValidate data-dialog="worker-job" onSubmit={(event) => { event.preventDefault(); void save(); }}>
+        <p className="dsu-muted">{job === null ? t('descriptionNew') : t('descriptionRename')}</p>
+        <FieldRow label={t('nameFr')} required error={byField.name_fr ?? (tried && nameFr.trim() === '' ? t('nameMissing') : null)}>
+          <TextInput value={nameFr} onChange={edited(setNameFr)} maxLength={workerJobLimits.name_fr} dir="ltr" autoFocus placeholder={t('nameFrPlaceholder')} autoComplete="off" />
+        </FieldRow>
+        <FieldRow label={t('nameAr')} hint={t('nameArHelp')} error={byField.name_ar ?? null}>
+          <TextInput value={nameAr} onChange={edited(setNameAr)} maxLength={workerJobLimits.name_ar} dir="rtl" autoComplete="off" />
+        </FieldRow>
+        <FormError text={failureLine(failure, ['name_fr', 'name_ar'], root)} />
+      </form>
+    </DialogFrame>
+  );
+}
+
+/** Adds an employer by its name and phone; the rest of its details are completed on its supplier page. */
+export function EmployerDialog({ onClose }: { onClose: (created?: Payee) => void }) {
+  const locale = useLocale();
+  const root = translatorFor(locale);
+  const t = translatorFor(locale, 'syndics.workers.employers.dialog');
+  const cache = useQueryClient();
+  const formId = useId();
+  // One key per body: a retry after a lost answer makes one employer, not two.
+  const [keys] = useState(idempotencyKeyFor);
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [tried, setTried] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
+  const byField = fieldErrors(failure);
+  const save = async () => {
+    setTried(true);
+    if (sending || name.trim() === '') return;
+    setSending(true);
+    setFailure(null);
+    try {
+      const body = { name: name.trim(), phone: phone.trim() === '' ? null : phone.trim() };
+      const created = await keys.submit(body, (key) => createEmployer(body, key));
+      await refreshExpenses(cache);
+      onClose(created);
+    } catch (error) {
+      setFailure(error);
+    } finally {
+      setSending(false);
+    }
+  };
+  return (
+    <DialogFrame
+      open
+      width={560}
+      closeOnBackdrop={false}
+      onOpenChange={(open) => !open && onClose()}
+      title={t('title')}
+      buttons={[
+        <Button key="save" tone="primary" type="submit" form={formId} disabled={sending}>{sending ? root('desktop.form.saving') : t('save')}</Button>,
+        <Button key="cancel" onClick={() => onClose()}>{root('desktop.form.cancel')}</Button>,
+      ]}
+    >
+      <form id={formId} noValidate data-dialog="worker-employer" onSubmit={(event) => { event.preventDefault(); void save(); }}>
+        <p className="dsu-muted">{t('description')}</p>
+        <FieldRow label={t('name')} required error={byField.name ?? (tried && name.trim() === '' ? t('nameMissing') : null)}>
+          <TextInput value={name} onChange={(event) => { setName(event.target.value); setFailure(null); }} maxLength={150} dir="auto" autoFocus placeholder={t('namePlaceholder')} autoComplete="off" />
+        </FieldRow>
+        <FieldRow label={t('phone')} error={byField.phone ?? null}>
+          <TextInput className="dsu-phone" value={phone} onChange={(event) => { setPhone(event.target.value); setFailure(null); }} maxLength={workerLimits.phone} dir="ltr" inputMode="tel" autoComplete="off" />
+        </FieldRow>
+        <FormError text={failureLine(failure, ['name', 'phone'], root)} />
+      </form>
+    </DialogFrame>
+  );
+}
+
+/** Records a worker's last day: today in Casablanca to start with, never before the first day. */
+export function EndWorkDialog({ worker, onClose }: { worker: Pick<Worker, 'id' | 'name' | 'started_on'>; onClose: () => void }) {
+  const locale = useLocale();
+  const root = translatorFor(locale);
+  const t = translatorFor(locale, 'syndics.workers.archiveDialog');
+  const cache = useQueryClient();
+  const formId = useId();
+  const [day, setDay] = useState(businessToday);
+  const [sending, setSending] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
+  const tooEarly = worker.started_on !== null && day !== '' && day < worker.started_on;
+  const save = async () => {
+    if (sending || day === '' || tooEarly) return;
+    setSending(true);
+    setFailure(null);
+    try {
+      await endWork(worker.id, day);
+      await refreshExpenses(cache);
+      showMessage(t('done', { name: isolateLtr(worker.name) }));
+      onClose();
+    } catch (error) {
+      setFailure(error);
+    } finally {
+      setSending(false);
+    }
+  };
+  const byField = fieldErrors(failure);
+  return (
+    <DialogFrame
+      open
+      onOpenChange={(open) => !open && onClose()}
+      title={t('title', { name: isolateLtr(worker.name) })}
+      buttons={[
+        <Button key="save" tone="primary" type="submit" form={formId} disabled={sending || day === '' || tooEarly}>{t('submit')}</Button>,
+        <Button key="cancel" onClick={onClose}>{t('keep')}</Button>,
+      ]}
+    >
+      <form id={formId} noValidate data-dialog="end-work" onSubmit={(event) => { event.preventDefault(); void save(); }}>
+        <p>{t('description')}</p>
+        <FieldRow label={t('endedOn')} required error={byField.ended_on ?? null}>
+          <TextInput type="date" value={day} min={worker.started_on ?? undefined} onChange={(event) => { setDay(event.target.value); setFailure(null); }} />
+        </FieldRow>
+        <FormError text={failureLine(failure, ['ended_on'], root)} />
+      </form>
+    </DialogFrame>
+  );
+}
+
+/** The delete confirmation; from a record tab it closes that tab once deleted. */
+export function DeleteWorkerDialog({ worker, tabKey, onClose }: { worker: Pick<Worker, 'id' | 'name'>; tabKey?: TabKey; onClose: () => void }) {
+  const t = translatorFor(useLocale(), 'syndics.workers.deleteDialog');
+  const cache = useQueryClient();
+  return (
+    <ConfirmDialog
+      open
+      onOpenChange={(open) => !open && onClose()}
+      title={t('title', { name: isolateLtr(worker.name) })}
+      confirmLabel={t('submit')}
+      destructive
+      onConfirm={async () => {
+        await deleteWorker(worker.id);
+        // The tab goes first, so the refresh does not read the deleted worker again and call it gone.
+        if (tabKey !== undefined) discardTabs([tabKey]);
+        await refreshExpenses(cache);
+        showMessage(t('done'));
+      }}
+    >
+      {t('description')}
+    </ConfirmDialog>
+  );
+}
+
+/** Brings an archived worker back into post, without a question; a failure goes to the caller's error strip. */
+export function useBringBackWorker(onFailure: (failure: unknown) => void): (worker: Pick<Worker, 'id' | 'name'>) => Promise<void> {
+  const cache = useQueryClient();
+  const t = translatorFor(useLocale(), 'syndics.workers.detail');
+  return async (worker) => {
+    try {
+      await bringBack(worker.id);
+      await refreshExpenses(cache);
+      showMessage(t('broughtBack', { name: isolateLtr(worker.name) }));
+    } catch (failure) {
+      onFailure(failure);
+    }
+  };
+}

@@ -1,0 +1,152 @@
+// The budget over HTTP: a year's spending from the pot against the plan put for it, its states at their
+// bounds, the near-the-plan setting, the month view with its nulls and the plan's pace, the years that
+// have a plan, the export in the asked language, and the rights, which need the whole residence.
+import ExcelJS from 'exceljs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BudgetLine } from '../../../common/contract/budget';
+import { centsFromText } from '../../../common/contract/money';
+import { insertAssembly } from '../assemblies/prepare';
+import { addMembership } from '../auth/accounts';
+import { putYearPlan } from '../budget/year-plan';
+import { manualClock } from '../core/clock';
+import { startLocalService, type LocalService } from '../local';
+import { potYear } from '../pot/pot-year';
+import { call, signIn, type SignedIn } from '../test-client';
+
+const today = '2026-06-15';
+const password = 'Mot de passe assez long';
+let service: LocalService;
+let residenceId: number;
+let as: Record<'admin' | 'reader' | 'blocA' | 'units', SignedIn>;
+let categories: { id: number; name_fr: string }[];
+
+const api = (who: SignedIn, path: string, language: 'fr' | 'ar' = 'fr') => call(service.apiBase, 'GET', path, { token: who.access, language });
+const byName = (rows: BudgetLine[]) => Object.fromEntries(rows.map((row) => [row.category.name, row]));
+
+beforeAll(async () => {
+  const clock = manualClock(Date.parse(`${today}T10:00:00Z`));
+  service = await startLocalService({
+    clock,
+    settings: { accessTokenSeconds: 3600 },
+    seed: [
+      { email: 'admin@example.ma', password, residences: ['Les Orangers'] },
+      { email: 'lecture@example.ma', password, residences: ['Les Orangers'], isAdmin: false, rights: ['expenses.see'] },
+      { email: 'lots@example.ma', password, residences: ['Les Orangers'], isAdmin: false, rights: ['units.see'] },
+    ],
+  });
+  residenceId = service.residence('Les Orangers');
+  const db = service.ctx.db;
+  const building = Number(db.prepare("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble A', ?)").run(residenceId, clock()).lastInsertRowid);
+  categories = db.prepare('SELECT id, name_fr FROM expense_categories WHERE residence_id = ? ORDER BY position, id LIMIT 5').all(residenceId) as typeof categories;
+  const [water, lift, cleaning, garden, guard] = categories.map((category) => category.id) as [number, number, number, number, number];
+  const payee = Number(db.prepare("INSERT INTO payees (residence_id, name, created_at) VALUES (?, 'Atlas Propreté', ?)").run(residenceId, clock()).lastInsertRowid);
+  const expense = db.prepare("INSERT INTO expenses (residence_id, status, paid_on, amount_cents, method, category_id, payee_id, collection_id, created_at) VALUES (?, ?, ?, ?, 'TRANSFER', ?, ?, ?, 0)");
+  expense.run(residenceId, 'RECORDED', '2026-01-10', 50_000, water, payee, null);
+  expense.run(residenceId, 'RECORDED', '2026-03-10', 30_000, water, payee, null);
+  expense.run(residenceId, 'RECORDED', '2026-02-01', 50_001, lift, payee, null);
+  expense.run(residenceId, 'RECORDED', '2026-05-20', 12_000, cleaning, payee, null);
+  // None of these is the year's spending from the pot.
+  expense.run(residenceId, 'CANCELLED', '2026-03-01', 99_000, garden, payee, null);
+  expense.run(residenceId, 'RECORDED', '2025-12-31', 99_000, garden, payee, null);
+  db.prepare("INSERT INTO collections (id, residence_id, name, created_at) VALUES (900, ?, 'Toiture', 0)").run(residenceId);
+  expense.run(residenceId, 'RECORDED', '2026-03-01', 99_000, garden, payee, 900);
+
+  const assembly = (title: string, day: string) => insertAssembly(db, clock(), residenceId, { title, day, time: '18:00', place: 'Salle', yearShown: 2025, agenda: [] });
+  putYearPlan(db, residenceId, { assemblyId: assembly('AG 2025', '2025-05-10'), year: 2026, presented: true, lines: [{ categoryId: water, amountCents: 1 }] }, clock());
+  // The latest assembly's plan holds; an assembly whose plan has no line holds none.
+  putYearPlan(db, residenceId, {
+    assemblyId: assembly('AG extraordinaire', '2025-11-20'), year: 2026, presented: false,
+    lines: [{ categoryId: water, amountCents: 100_000 }, { categoryId: lift, amountCents: 50_000 }, { categoryId: guard, amountCents: 36_500 }],
+  }, clock());
+  putYearPlan(db, residenceId, { assemblyId: assembly('AG vide', '2026-01-05'), year: 2026, presented: true, lines: [] }, clock());
+  putYearPlan(db, residenceId, { assemblyId: assembly('AG 2024', '2024-05-10'), year: 2024, presented: true, lines: [{ categoryId: water, amountCents: 5 }] }, clock());
+
+  const blocA = await service.addAccount({ email: 'bloc-a@example.ma', password, residences: [], isAdmin: false });
+  addMembership(db, clock, { accountId: blocA.accountId, residenceId, isAdmin: false, rights: ['expenses.see'], buildingIds: [building] });
+  const [admin, reader, units] = service.seeded;
+  as = {
+    admin: await signIn(service, admin!),
+    reader: await signIn(service, reader!),
+    units: await signIn(service, units!),
+    blocA: await signIn(service, { ...blocA, residences: { 'Les Orangers': residenceId } }),
+  };
+}, 60_000);
+
+afterAll(async () => {
+  await service?.close();
+});
+
+describe('the budget of a year', () => {
+  it('sets each category against the plan in force, its spending the pot category net', async () => {
+    const [water, lift, cleaning, , guard] = categories.map((category) => category.name_fr) as string[];
+    const budget = (await api(as.reader, '/budget/2026/')).body;
+    expect(budget).toMatchObject({
+      year: 2026, as_of: today, elapsed_share: '45.5', alert_percent: 80,
+      plan: { assembly: { title: 'AG extraordinaire', date: '2025-11-20' }, presented: false },
+      totals: { planned: '1865.00', spent: '1420.01', left: '444.99', used_percent: '76.1', spent_not_planned: '120.00' },
+    });
+    const rows = byName(budget.rows);
+    expect(Object.keys(rows)).toHaveLength(4);
+    expect(rows[water!]).toMatchObject({ planned: '1000.00', spent: '800.00', left: '200.00', used_percent: '80.0', planned_to_date: '454.79', state: 'NEAR' });
+    expect(rows[lift!]).toMatchObject({ planned: '500.00', spent: '500.01', left: '-0.01', used_percent: '100.0', state: 'OVER' });
+    expect(rows[cleaning!]).toMatchObject({ planned: null, spent: '120.00', left: null, used_percent: null, planned_to_date: null, state: 'NO_PLAN' });
+    expect(rows[guard!]).toMatchObject({ planned: '365.00', spent: '0.00', planned_to_date: '166.00', state: 'ON_TRACK' });
+    const pot = potYear(service.ctx.db, residenceId, 2026, today, 'fr');
+    for (const row of pot.by_category) expect(rows[row.category.name]?.spent).toBe(row.net);
+  });
+
+  it('moves a line from near to within the plan when the residence raises its threshold, and only with the right', async () => {
+    const patch = (who: SignedIn, value: unknown) => call(service.apiBase, 'PATCH', '/settings/budget.alert_percent/', { token: who.access, body: { value } });
+    for (const value of [0, 101, 80.5, '90']) expect((await patch(as.admin, value)).status, String(value)).toBe(400);
+    expect((await patch(as.reader, 90)).status).toBe(403);
+    expect((await patch(as.admin, 81)).body).toEqual({ key: 'budget.alert_percent', value: 81 });
+    const budget = (await api(as.reader, '/budget/2026/')).body;
+    expect([budget.alert_percent, byName(budget.rows)[categories[0]!.name_fr]?.state]).toEqual([81, 'ON_TRACK']);
+    await patch(as.admin, 80);
+  });
+
+  it('without a plan: every spending row out of plan, no left nor share', async () => {
+    const budget = (await api(as.reader, '/budget/2025/')).body;
+    expect(budget).toMatchObject({ plan: null, as_of: '2025-12-31', elapsed_share: '100.0', totals: { planned: '0.00', spent: '990.00', left: null, used_percent: null, spent_not_planned: '990.00' } });
+    expect(budget.rows.map((row: { state: string }) => row.state)).toEqual(['NO_PLAN']);
+    expect((await api(as.reader, '/budget/2027/')).body).toMatchObject({ as_of: '2027-01-01', elapsed_share: '0.0', rows: [] });
+  });
+
+  it('gives the months up to this one, none after, with the plan spread month by month', async () => {
+    const monthly = (await api(as.reader, '/budget/2026/monthly/')).body;
+    expect(monthly.totals).toEqual(['500.00', '500.01', '300.00', '0.00', '120.00', '0.00', null, null, null, null, null, null]);
+    expect(monthly.total).toBe('1420.01');
+    const water = monthly.rows.find((row: { category: { name: string } }) => row.category.name === categories[0]!.name_fr);
+    expect(water).toMatchObject({ months: ['500.00', '0.00', '300.00', '0.00', '0.00', '0.00', null, null, null, null, null, null], total: '800.00' });
+    expect(monthly.guide.reduce((total: number, part: string) => total + centsFromText(part)!, 0)).toBe(186_500);
+    expect((await api(as.reader, '/budget/2025/monthly/')).body.guide).toBeNull();
+  });
+
+  it('lists the years that have a plan with a line, newest first', async () => {
+    expect((await api(as.reader, '/budget/years/')).body).toEqual({ years: [{ year: 2026 }, { year: 2024 }] });
+  });
+
+  it('exports the year in the asked language', async () => {
+    const started = await api(as.reader, '/budget/2026/export/?format=xlsx&lang=ar');
+    expect(started.status).toBe(202);
+    await service.ctx.jobs.idle();
+    const job = (await api(as.reader, `/jobs/${started.body.job_id}/`)).body;
+    expect(job.status, JSON.stringify(job)).toBe('SUCCEEDED');
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load(service.ctx.files.bytesOf(job.result.file_id)!.bytes as never);
+    expect(workbook.worksheets[0]!.name).toBe('ميزانية سنة 2026');
+    const values = workbook.worksheets[0]!.getSheetValues().flat().map(String);
+    expect(values).toEqual(expect.arrayContaining(['فوق المخطط', 'قريب من المخطط', 'خارج المخطط']));
+  });
+
+  it.each([
+    ['a year of other than four digits', 'admin', '/budget/26/', 404],
+    ['a caller of one building', 'blocA', '/budget/2026/', 403],
+    ['a caller of one building, the months', 'blocA', '/budget/2026/monthly/', 403],
+    ['a caller of one building, the years', 'blocA', '/budget/years/', 403],
+    ['a caller of one building, the export', 'blocA', '/budget/2026/export/?format=pdf', 403],
+    ['a caller without the right', 'units', '/budget/2026/', 403],
+  ] as const)('refuses %s', async (_name, who, path, status) => {
+    expect((await api(as[who], path)).status).toBe(status);
+  });
+});
