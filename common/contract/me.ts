@@ -19,6 +19,8 @@ export const switchResidenceBody = z.strictObject({ syndic_id: requiredText(20) 
 
 export const currentAccount = z.object({
   id: recordId,
+  /** The caller's staff member in the residence (not the account's id); null in a support session. */
+  staff_id: recordId.nullable(),
   display_name: z.string(),
   name: z.string(),
   name_ar: z.string(),

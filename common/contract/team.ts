@@ -119,6 +119,37 @@ export const roleChangeBody = z.strictObject({
 });
 export type RoleChangeBody = z.input<typeof roleChangeBody>;
 
+/** The contact fields a PATCH changes: only those given. */
+export const staffContactBody = z.strictObject({
+  name: requiredText(staffLimits.name).optional(),
+  name_ar: optionalText(staffLimits.name_ar).optional(),
+  email: emailAddress.optional(),
+  phone: optionalText(staffLimits.phone).optional(),
+  second_phone: optionalText(staffLimits.second_phone).optional(),
+  language: language.optional(),
+});
+export type StaffContactBody = z.input<typeof staffContactBody>;
+
+export const secondStepReasonMax = 500;
+export const clearSecondStepBody = z.strictObject({ reason: requiredText(secondStepReasonMax, { lines: true }) });
+
+/** A new temporary password, answered once. */
+export const issuedTemporaryPassword = z.object({ temporary_password: z.string(), expires_at: instant });
+export type IssuedTemporaryPassword = z.output<typeof issuedTemporaryPassword>;
+
+export const endedStaffSessions = z.object({ ended_count: z.number().int().nonnegative() });
+
+/** One device where a member is signed in to this residence. */
+export const staffSession = z.object({
+  id: recordId,
+  device_label: z.string(),
+  ip_address: z.string(),
+  created_at: instant,
+  last_used_at: instant,
+  expires_at: instant,
+});
+export type StaffSession = z.output<typeof staffSession>;
+
 const one = '/team/{staff_id}/';
 const role = '/team/roles/{role_id}/';
 
@@ -131,4 +162,12 @@ export const teamEndpoints = {
   changeRole: endpoint('PATCH', role, { body: roleChangeBody, answer: noContent }),
   removeRole: endpoint('DELETE', role, { answer: noContent }),
   one: endpoint('GET', one, { answer: staffMember }),
+  changeContact: endpoint('PATCH', one, { body: staffContactBody, answer: noContent }),
+  putAccess: endpoint('PUT', `${one}access/`, { body: staffAccessBody, answer: noContent }),
+  temporaryPassword: endpoint('POST', `${one}temporary-password/`, { answer: issuedTemporaryPassword }),
+  clearSecondStep: endpoint('POST', `${one}second-step/clear/`, { body: clearSecondStepBody, answer: noContent }),
+  endSessions: endpoint('POST', `${one}sessions/end/`, { answer: endedStaffSessions }),
+  switchOff: endpoint('POST', `${one}switch-off/`, { answer: noContent }),
+  switchOn: endpoint('POST', `${one}switch-on/`, { answer: noContent }),
+  sessions: endpoint('GET', `${one}sessions/`, { answer: listOf(staffSession) }),
 };

@@ -93,13 +93,16 @@ describe('the access body', () => {
 });
 
 describe('who may act on a member', () => {
-  const me = { email: 'Moi@example.ma', is_syndic_admin: false, is_support_session: false };
+  const me = { staff_id: '12', is_syndic_admin: false, is_support_session: false };
   it.each([
-    ['support before self in a support session', { ...me, is_support_session: true }, { email: 'moi@example.ma', is_syndic_admin: true }, 'support'],
-    ['self on his own record, whatever the case of the address', me, { email: 'moi@EXAMPLE.ma', is_syndic_admin: true }, 'self'],
-    ['admin for a syndic admin seen by a non-admin', me, { email: 'autre@example.ma', is_syndic_admin: true }, 'admin'],
-    ['none for a syndic admin acting on another', { ...me, is_syndic_admin: true }, { email: 'autre@example.ma', is_syndic_admin: true }, null],
-    ['none on an ordinary member', me, { email: 'autre@example.ma', is_syndic_admin: false }, null],
+    ['support before self in a support session', { ...me, staff_id: null, is_support_session: true }, { id: '12', is_syndic_admin: true }, 'support'],
+    ['self on his own record', me, { id: '12', is_syndic_admin: true }, 'self'],
+    ['self for a syndic admin on his own record', { ...me, is_syndic_admin: true }, { id: '12', is_syndic_admin: true }, 'self'],
+    ['admin for a syndic admin seen by a non-admin', me, { id: '7', is_syndic_admin: true }, 'admin'],
+    ['none for a syndic admin acting on another', { ...me, is_syndic_admin: true }, { id: '7', is_syndic_admin: true }, null],
+    ['none on an ordinary member', me, { id: '7', is_syndic_admin: false }, null],
+    // The account's id is no member id: an account numbered like the member is not his record.
+    ['none when only the account id would match', { ...me, staff_id: '3', id: '7' }, { id: '7', is_syndic_admin: false }, null],
   ] as const)('%s', (_, who, member, block) => {
     expect(actBlock(who, member)).toBe(block);
   });

@@ -14,7 +14,8 @@ export interface AccessForm {
 
 /** What of the user the rules need: his rights, whether he is a syndic admin, his buildings, the session. */
 export interface Giver {
-  email: string;
+  /** The user's own member id in the residence (not his account's); null in a support session. */
+  staff_id?: string | null;
   permissions: readonly string[];
   is_syndic_admin: boolean;
   is_support_session: boolean;
@@ -137,9 +138,9 @@ export const accessChanged = (one: AccessForm, other: AccessForm) => JSON.string
 export type ActBlock = 'support' | 'self' | 'admin';
 
 /** Why the user may not act on a member, tested in this order; none when he may. */
-export function actBlock(user: Pick<Giver, 'is_support_session' | 'email' | 'is_syndic_admin'>, member: Pick<StaffMember, 'email' | 'is_syndic_admin'>): ActBlock | null {
+export function actBlock(user: Pick<Giver, 'is_support_session' | 'staff_id' | 'is_syndic_admin'>, member: Pick<StaffMember, 'id' | 'is_syndic_admin'>): ActBlock | null {
   if (user.is_support_session) return 'support';
-  if (user.email.trim().toLowerCase() === member.email.trim().toLowerCase()) return 'self';
+  if (user.staff_id != null && user.staff_id === member.id) return 'self';
   if (member.is_syndic_admin && !user.is_syndic_admin) return 'admin';
   return null;
 }

@@ -3,7 +3,8 @@
 // choices; and the one refresh every team write is followed by (`refreshTeam`), and the roles' own.
 // A creation's answer holds a temporary password: it is handed to the caller only, never cached.
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
-import { teamEndpoints, type NewRoleBody, type NewStaffBody, type RoleChangeBody } from '../../../common/contract/team';
+import { boardEndpoints } from '../../../common/contract/board';
+import { teamEndpoints, type NewRoleBody, type NewStaffBody, type RoleChangeBody, type StaffAccessBody, type StaffContactBody } from '../../../common/contract/team';
 import { api } from '../../foundation/api/api';
 
 export const teamKeys = {
@@ -12,6 +13,8 @@ export const teamKeys = {
   roles: ['team', 'roles'] as const,
   choices: ['team', 'choices'] as const,
   staff: (id: string) => ['staff', id] as const,
+  sessions: (id: string) => ['staff', id, 'sessions'] as const,
+  seats: (id: string) => ['board', 'seats', 'staff', id] as const,
 };
 
 const tenMinutes = 10 * 60_000;
@@ -22,6 +25,23 @@ export function readTeamPage(parameters: Record<string, string>, page: number, s
 
 export function staffRecord(id: string) {
   return queryOptions({ queryKey: teamKeys.staff(id), queryFn: ({ signal }) => api.call(teamEndpoints.one, { params: { staff_id: id }, signal }), retry: false });
+}
+
+export function staffSessions(id: string, enabled: boolean) {
+  return queryOptions({
+    queryKey: teamKeys.sessions(id),
+    queryFn: async ({ signal }) => (await api.call(teamEndpoints.sessions, { params: { staff_id: id }, signal })).results,
+    enabled,
+  });
+}
+
+/** The board seats a member holds, for the record's header. */
+export function staffBoardSeats(id: string, enabled: boolean) {
+  return queryOptions({
+    queryKey: teamKeys.seats(id),
+    queryFn: async ({ signal }) => (await api.call(boardEndpoints.members, { query: { staff_id: id, page_size: 5 }, signal })).results,
+    enabled,
+  });
 }
 
 export const permissionCatalogue = queryOptions({
@@ -57,6 +77,16 @@ export function teamChoices(enabled: boolean) {
 
 /** The creation of a member; its answer (with the temporary password) goes to the caller alone. */
 export const createStaffMember = (body: NewStaffBody, idempotencyKey: string) => api.call(teamEndpoints.create, { body, idempotencyKey });
+
+const member = (id: string) => ({ params: { staff_id: id } });
+export const changeStaffContact = (id: string, body: StaffContactBody, idempotencyKey: string) => api.call(teamEndpoints.changeContact, { ...member(id), body, idempotencyKey });
+export const putStaffAccess = (id: string, body: StaffAccessBody, idempotencyKey: string) => api.call(teamEndpoints.putAccess, { ...member(id), body, idempotencyKey });
+/** A new temporary password: its answer goes to the caller alone, never to the cache. */
+export const issueTemporaryPassword = (id: string) => api.call(teamEndpoints.temporaryPassword, member(id));
+export const clearSecondStep = (id: string, reason: string) => api.call(teamEndpoints.clearSecondStep, { ...member(id), body: { reason } });
+export const endStaffSessions = (id: string) => api.call(teamEndpoints.endSessions, member(id));
+export const switchStaffOff = (id: string) => api.call(teamEndpoints.switchOff, member(id));
+export const switchStaffOn = (id: string) => api.call(teamEndpoints.switchOn, member(id));
 
 export const createRole = (body: NewRoleBody, idempotencyKey: string) => api.call(teamEndpoints.createRole, { body, idempotencyKey });
 export const changeRole = (roleId: string, body: RoleChangeBody, idempotencyKey: string) =>

@@ -3,4 +3,6 @@ import './team.css';
 
 export { TeamScreen } from './list/TeamScreen';
 export { NewStaffScreen } from './new-staff/NewStaffScreen';
+export { StaffRecordScreen } from './record/StaffRecordScreen';
+export { StaffAccessScreen } from './access/StaffAccessScreen';
 export { ResidenceSettingsScreen } from './settings/ResidenceSettingsScreen';

@@ -18,6 +18,8 @@ export interface AccountResidence {
 
 export interface CurrentAccount extends RightsHolder {
   id: string;
+  /** The user's own staff member in the residence (not the account); null in a support session. */
+  staff_id?: string | null;
   display_name: string;
   photo_url?: string | null;
   avatar_key?: string | null;

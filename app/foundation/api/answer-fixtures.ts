@@ -4,6 +4,7 @@ import type { CurrentAccountAnswer } from '../../../common/contract/me';
 export function currentAccountAnswer(changes: Partial<CurrentAccountAnswer> = {}): CurrentAccountAnswer {
   return {
     id: 'u1',
+    staff_id: 's1',
     display_name: 'Nadia Alaoui',
     name: 'Nadia Alaoui',
     name_ar: '',

@@ -30,6 +30,7 @@ export function currentAccount(ctx: Pick<ServiceContext, 'db' | 'clock' | 'files
   const displayName = nameIn(language, account.name, account.name_ar);
   return {
     id: String(account.id),
+    staff_id: caller.staffMemberId === null ? null : String(caller.staffMemberId),
     display_name: displayName,
     name: account.name,
     name_ar: account.name_ar,

@@ -261,7 +261,20 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
     return post(`/expenses/${cancelled}/record-again/`, { ...(await cashExpenseBody()), carry_proofs: true });
   },
   [key('GET', '/small-cash/')]: () => get('/small-cash/'),
-  [key('POST', '/small-cash/withdrawals/')]: () => post('/small-cash/withdrawals/', { amount: '500', withdrawn_on: today(), reference: 'RET-1', note: 'Pour les menues dépenses' }),
+  [key('POST', '/small-cash/withdrawals/')]: () => post('/small-cash/withdrawals/', { amount: '500', withdrawn_on: today(), reference: 'RET-1', description: 'Pour les menues dépenses' }),
+  [key('GET', '/small-cash/movements/')]: () => get('/small-cash/movements/?type=WITHDRAWAL&status=RECORDED&year=2026&page_size=100'),
+  [key('GET', '/small-cash/withdrawals/{withdrawal_id}/')]: async () => get(`/small-cash/withdrawals/${await newWithdrawal()}/`),
+  [key('POST', '/small-cash/withdrawals/{withdrawal_id}/cancel/')]: async () => post(`/small-cash/withdrawals/${await newWithdrawal()}/cancel/`, { reason: 'Saisi deux fois' }),
+  [key('POST', '/expense-categories/')]: () => post('/expense-categories/', { name_fr: 'Désinsectisation', name_ar: 'مكافحة الحشرات' }),
+  [key('PATCH', '/expense-categories/{category_id}/')]: async () =>
+    call(service.apiBase, 'PATCH', `/expense-categories/${await newCategory()}/`, { body: { name_fr: 'Dératisation', name_ar: '' }, token: adminTokens.access }),
+  [key('POST', '/expense-categories/{category_id}/switch-off/')]: async () => post(`/expense-categories/${await newCategory()}/switch-off/`),
+  [key('POST', '/expense-categories/{category_id}/switch-on/')]: async () => post(`/expense-categories/${await newCategory()}/switch-on/`),
+  [key('DELETE', '/expense-categories/{category_id}/')]: async () => call(service.apiBase, 'DELETE', `/expense-categories/${await newCategory()}/`, { token: adminTokens.access }),
+  [key('GET', '/payee-refunds/')]: () => get('/payee-refunds/?status=RECORDED&method=TRANSFER&year=2026&search=a&ordering=-amount&include=summary'),
+  [key('GET', '/payee-refunds/{refund_id}/')]: async () => get(`/payee-refunds/${await newPayeeRefund()}/`),
+  [key('POST', '/payee-refunds/')]: async () => post('/payee-refunds/', await payeeRefundBody()),
+  [key('POST', '/payee-refunds/{refund_id}/cancel/')]: async () => post(`/payee-refunds/${await newPayeeRefund()}/cancel/`, { reason: 'Mauvais montant' }),
   [key('GET', '/payees/')]: () => get('/payees/?is_active=true&kind=COMPANY&ordering=-name&page_size=20&search=a&include=summary'),
   [key('GET', '/payees/choices/')]: () => get('/payees/choices/?is_active=true&page_size=20&search=a'),
   [key('POST', '/payees/')]: () => post('/payees/', { name: 'atlas nettoyage' }),
@@ -438,6 +451,24 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
     }),
   [key('DELETE', '/team/roles/{role_id}/')]: async () =>
     call(service.apiBase, 'DELETE', `/team/roles/${(await post('/team/roles/', { name: 'Rôle à effacer', name_ar: '', codes: ['units.see'] })).body.id}/`, { token: adminTokens.access }),
+  [key('PATCH', '/team/{staff_id}/')]: async () =>
+    call(service.apiBase, 'PATCH', `/team/${await newStaff()}/`, { body: { phone: '0612345678', language: 'ar' }, token: adminTokens.access }),
+  [key('PUT', '/team/{staff_id}/access/')]: async () =>
+    call(service.apiBase, 'PUT', `/team/${await newStaff()}/access/`, { body: { permissions: ['owners.see', 'units.see'], all_buildings: true }, token: adminTokens.access }),
+  [key('POST', '/team/{staff_id}/temporary-password/')]: async () => post(`/team/${await newStaff()}/temporary-password/`),
+  [key('POST', '/team/{staff_id}/second-step/clear/')]: async () => {
+    const id = await newStaff();
+    service.ctx.db.prepare("UPDATE accounts SET second_step_secret = 'sealed' WHERE id = (SELECT account_id FROM staff_members WHERE id = ?)").run(id);
+    return post(`/team/${id}/second-step/clear/`, { reason: 'Téléphone perdu' });
+  },
+  [key('POST', '/team/{staff_id}/sessions/end/')]: async () => post(`/team/${await newStaff()}/sessions/end/`),
+  [key('POST', '/team/{staff_id}/switch-off/')]: async () => post(`/team/${await newStaff()}/switch-off/`),
+  [key('POST', '/team/{staff_id}/switch-on/')]: async () => {
+    const id = await newStaff();
+    await post(`/team/${id}/switch-off/`);
+    return post(`/team/${id}/switch-on/`);
+  },
+  [key('GET', '/team/{staff_id}/sessions/')]: async () => get(`/team/${await newStaff()}/sessions/`),
   [key('GET', '/subscription/notices/')]: () => get('/subscription/notices/'),
   [key('POST', '/subscription/notices/read/')]: () => post('/subscription/notices/read/', { keys: ['renewal-2027'] }),
   [key('GET', '/buildings/')]: () => get('/buildings/?include=summary&search=Imm&ordering=-unit_count'),
@@ -697,6 +728,10 @@ const unseatedOwner = () =>
 const today = () => businessDay(service.ctx.clock());
 
 /** The first staff member of the demo residence. */
+let staffCount = 0;
+/** A new member of the first residence, for the writes that may not act on the caller's own membership. */
+const newStaff = async () =>
+  (await post('/team/', { name: 'Karim Tazi', email: `karim.tazi${(staffCount += 1)}@example.ma`, language: 'fr', permissions: ['units.see'], all_buildings: true })).body.id as string;
 const firstStaff = () => String((service.ctx.db.prepare('SELECT id FROM staff_members WHERE residence_id = ? ORDER BY id').get(admin.residences['Les Orangers']) as { id: number }).id);
 
 /** A new payment of the first unit (cash unless told), confirmed past its look-alikes. */
@@ -732,6 +767,25 @@ async function cashExpenseBody() {
 
 async function newExpense(): Promise<string> {
   return (await post('/expenses/', await cashExpenseBody())).body.id;
+}
+
+async function newWithdrawal(): Promise<string> {
+  return (await post('/small-cash/withdrawals/', { amount: '30', withdrawn_on: today() })).body.id;
+}
+
+async function newCategory(): Promise<string> {
+  return (await post('/expense-categories/', { name_fr: 'Piscine', name_ar: '' })).body.id;
+}
+
+/** Ten dirhams given back on a fresh cash expense, by transfer. */
+async function payeeRefundBody() {
+  const expense = await newExpense();
+  const payee = service.ctx.db.prepare('SELECT payee_id FROM expenses WHERE id = ?').get(Number(expense)) as { payee_id: number };
+  return { payee_id: String(payee.payee_id), expense_id: expense, amount: '10', received_on: today(), method: 'TRANSFER', reference: 'VIR-9', description: 'Trop-perçu' };
+}
+
+async function newPayeeRefund(): Promise<string> {
+  return (await post('/payee-refunds/', await payeeRefundBody())).body.id;
 }
 
 async function newRepair(): Promise<string> {

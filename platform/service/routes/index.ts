@@ -43,10 +43,12 @@ import { unitsArea } from './units';
 import { expensesArea } from './expenses';
 import { expenseCategoriesArea } from './expense-categories';
 import { smallCashArea } from './small-cash';
+import { payeeRefundsArea } from './payee-refunds';
 import { payeesArea } from './payees';
 import { workersArea } from './workers';
 import { workerJobsArea } from './worker-jobs';
 import { teamArea } from './team';
+import { teamMemberArea } from './team-member';
 import { repairsArea } from './repairs';
 import { equipmentArea } from './equipment';
 import { contractsArea } from './contracts';
@@ -56,6 +58,6 @@ import { budgetArea } from './budget';
 export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea, residenceArea, residenceLogoArea,
   notificationsArea, newsArea, homeArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, unitDialogsArea, unitFormArea, unitImportsArea,
   ownersArea, ownerAccessArea, ownerAccessBatchesArea, ownerChangesArea, accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea, receiptsArea, refundsArea, reportsArea, unitBalancesArea,
-  noticesArea, boardArea, cashArea, assembliesArea, announcementsArea, remindersArea, expensesArea, expenseCategoriesArea, smallCashArea, workersArea, workerJobsArea, payeesArea,
+  noticesArea, boardArea, cashArea, assembliesArea, announcementsArea, remindersArea, expensesArea, expenseCategoriesArea, smallCashArea, payeeRefundsArea, workersArea, workerJobsArea, payeesArea,
   documentsArea, collectionsArea, contributionsArea, contractsArea, repairsArea, equipmentArea,
-  potArea, teamArea, budgetArea];
+  potArea, teamArea, budgetArea, teamMemberArea];

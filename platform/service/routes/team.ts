@@ -23,13 +23,15 @@ const listLimits = { defaultPageSize: 20, maxPageSize: 100 };
 /** How long a temporary password lets its member sign in for the first time. */
 export const temporaryPasswordDays = 7;
 
-function emailTaken(ctx: ServiceContext, email: string): boolean {
-  return ctx.db.prepare('SELECT 1 FROM accounts WHERE email = ?').get(email.trim()) !== undefined;
+/** Whether another account than `exceptAccountId` signs in with this address (addresses compare without case). */
+export function emailTaken(ctx: ServiceContext, email: string, exceptAccountId: number | null = null): boolean {
+  return ctx.db.prepare('SELECT 1 FROM accounts WHERE email = ? AND id IS NOT ?').get(email.trim(), exceptAccountId) !== undefined;
 }
 
-const emailTakenError = () => new ServiceError(409, 'EMAIL_TAKEN', { messageKey: 'field.EMAIL_TAKEN', fields: { email: [{ code: 'EMAIL_TAKEN' }] } });
+export const emailTakenError = () => new ServiceError(409, 'EMAIL_TAKEN', { messageKey: 'field.EMAIL_TAKEN', fields: { email: [{ code: 'EMAIL_TAKEN' }] } });
 
-function recordStaffChange(ctx: ServiceContext, caller: Caller, memberId: number, key: string, name: string) {
+/** Writes a member's history entry; `summary` holds what the entry says beside its action (never a secret). */
+export function recordStaffChange(ctx: ServiceContext, caller: Caller, memberId: number, key: string, name: string, summary?: string) {
   const author = authorOf(ctx.db, caller);
   recordChange(ctx.db, ctx.clock, {
     residenceId: caller.residenceId,
@@ -38,6 +40,7 @@ function recordStaffChange(ctx: ServiceContext, caller: Caller, memberId: number
     action: messageInBoth(`history.${key}`, { name }),
     actorLabel: author.name,
     bySupport: author.bySupport,
+    ...(summary === undefined ? {} : { summary }),
   });
 }
 

@@ -53,6 +53,29 @@ export function checkGiving(db: Db, caller: Caller, body: StaffAccessBody): Give
   return { isAdmin: false, rights, buildingIds: buildingIds?.sort((a, b) => a - b) ?? null };
 }
 
+/**
+ * Checks a new access for a member against the giver, keeping what the giver may not give as it is: the
+ * member's codes the giver lacks stay held, his buildings outside the giver's stay his, and every
+ * building stays his when he has them all and the giver has not. Whatever else the body asks is checked
+ * as a gift (a right or building the giver lacks is refused beside its field).
+ */
+export function checkAccessChange(db: Db, caller: Caller, held: GivenAccess, body: StaffAccessBody): GivenAccess {
+  if (body.can_do_everything) return checkGiving(db, caller, body);
+  const keptCodes = held.rights.filter((code) => !mayGive(caller, code));
+  const outside = caller.allBuildings ? [] : (held.buildingIds ?? []).filter((id) => !caller.buildingIds.includes(id));
+  const keepsAll = held.buildingIds === null && !caller.allBuildings;
+  const asked: StaffAccessBody = {
+    ...body,
+    ...(body.permissions ? { permissions: body.permissions.filter((code) => !keptCodes.includes(code)) } : {}),
+    ...(body.building_ids ? { building_ids: body.building_ids.filter((id) => !outside.includes(Number(id))) } : {}),
+  };
+  const rightsOnly = keepsAll ? { permissions: asked.permissions, all_buildings: true as const } : asked;
+  const given = checkGiving(db, keepsAll ? { ...caller, allBuildings: true } : caller, rightsOnly);
+  const rights = [...new Set([...given.rights, ...keptCodes])].sort();
+  const buildingIds = keepsAll || given.buildingIds === null ? null : [...new Set([...given.buildingIds, ...outside])].sort((a, b) => a - b);
+  return { isAdmin: false, rights, buildingIds };
+}
+
 /** Every id is a building of the caller's residence that is not deleted and lies within his buildings. */
 function buildingsWithin(db: Db, caller: Caller, ids: readonly number[]): boolean {
   if (!caller.allBuildings && ids.some((id) => !caller.buildingIds.includes(id))) return false;

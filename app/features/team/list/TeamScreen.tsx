@@ -1,7 +1,7 @@
 // The team list tab: the residence's staff with quick status views, a role filter and a search (kept in
 // the tab's view), the figures strip, the detail pane and the row menu. The e-mail copy shows its own
 // message, not the reference one.
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { Plus } from 'lucide-react';
 import type { StaffMember, TeamSummary } from '../../../../common/contract/team';
 import { useCan, useCurrentAccount, useInSupportSession } from '../../../foundation/account/current-account';
@@ -16,9 +16,10 @@ import {
   SegmentedTabs, StatusStrip, SubBar, showMessage, useLocale, writeClipboard,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
-import { openNewStaff, openStaff } from '../openers';
+import { openNewStaff, openStaff, openStaffAccess } from '../openers';
 import { readTeamPage, teamKeys } from '../api';
-import { staffRoleLabel } from '../access-model';
+import { actBlock, staffRoleLabel } from '../access-model';
+import { EditStaffContactLoader } from '../record/EditStaffContactDialog';
 import { useRoleChoices } from '../access/RolePicker';
 import { SecondStepBadge, StaffStatusTag, staffBuildingsText, staffLanguageLabel } from '../staff-badges';
 import { teamChipCount, teamFiltersFromView, teamFiltersNarrow, teamQuery, teamViews, type TeamFilters } from '../team-list-model';
@@ -43,13 +44,27 @@ function TeamFigures({ summary, t, locale }: { summary: TeamSummary; t: Translat
   );
 }
 
-function TeamMemberPane({ row, hidden, roleOf, onOpen }: { row: StaffMember | undefined; hidden: Parameters<typeof HiddenColumnFacts<StaffMember>>[0]['columns']; roleOf: (member: StaffMember) => string | undefined; onOpen: () => void }) {
+interface TeamMemberPaneProps {
+  row: StaffMember | undefined;
+  hidden: Parameters<typeof HiddenColumnFacts<StaffMember>>[0]['columns'];
+  roleOf: (member: StaffMember) => string | undefined;
+  onOpen: () => void;
+  /** Opens the member's rights and buildings; absent when the user may not act on him. */
+  onAccess?: (() => void) | undefined;
+}
+
+function TeamMemberPane({ row, hidden, roleOf, onOpen, onAccess }: TeamMemberPaneProps) {
   const locale = useLocale();
   const t = translatorFor(locale);
   if (!row) return <PaneNothingSelected />;
   const desk = (key: string) => t(`desktop.team.column.${key}`);
   return (
-    <PaneWithButtons buttons={[<Button key="open" tone="primary" onClick={onOpen}>{t('syndics.team.list.open')}</Button>]}>
+    <PaneWithButtons
+      buttons={[
+        <Button key="open" tone="primary" onClick={onOpen}>{t('syndics.team.list.open')}</Button>,
+        ...(onAccess ? [<Button key="access" onClick={onAccess}>{t('syndics.team.list.rights')}</Button>] : []),
+      ]}
+    >
       <PaneHeader kind={t('desktop.team.kind')} title={<span dir="auto">{row.display_name}</span>} struck={row.status === 'SWITCHED_OFF'} />
       <FactList
         items={[
@@ -86,6 +101,9 @@ export function TeamScreen({ tabKey, view }: ScreenProps) {
   const rows = usePagedListRows<StaffMember, TeamSummary>(teamKeys.list(account.syndic.id, query), (page) => readTeamPage(query, page));
   const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
   const mayCreate = can('team.create') && !inSupport;
+  // The service refuses the rest; here the entries are offered only where the user may act.
+  const mayActOn = (member: StaffMember) => can('team.change') && actBlock(account, member) === null;
+  const [editing, setEditing] = useState<string | null>(null);
 
   const setFilters = (next: Partial<TeamFilters>) => {
     workspace.setView(tabKey, { filters: { ...filters, ...next } });
@@ -104,6 +122,8 @@ export function TeamScreen({ tabKey, view }: ScreenProps) {
       ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
       ...(mayCreate ? { newItem: () => openNewStaff() } : {}),
       ...(focused ? { open: onFocused((row) => open(row)), copyRow: copyFocusedRow(now) } : { selectionHint: desk('selectMember') }),
+      ...(focused && mayActOn(focused) ? { modify: onFocused((row) => setEditing(row.id)) } : {}),
+      ...(focused && !mayActOn(focused) ? { modifyHint: desk('noAccessHere') } : {}),
       ...(selected >= 2 ? { selectionSummary: root('desktop.status.selection', { count: selected }) } : {}),
       actions: mayCreate ? [{ id: 'new-staff', icon: Plus, label: desk('addShort'), tone: 'accent' as const, shortcut: 'Ctrl+N', run: () => openNewStaff() }] : [],
     };
@@ -139,6 +159,13 @@ export function TeamScreen({ tabKey, view }: ScreenProps) {
           <>
             <ContextMenuItem shortcut="Enter" onSelect={() => open(row)}>{t('open')}</ContextMenuItem>
             <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => open(row, true)}>{desk('openNewTab')}</ContextMenuItem>
+            {mayActOn(row) && (
+              <>
+                <ContextMenuSeparator />
+                <ContextMenuItem shortcut="F2" onSelect={() => setEditing(row.id)}>{desk('editContact')}</ContextMenuItem>
+                <ContextMenuItem onSelect={() => openStaffAccess(row)}>{t('rights')}</ContextMenuItem>
+              </>
+            )}
             <ContextMenuSeparator />
             <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => void copyEmail(row)}>{desk('copyEmail')}</ContextMenuItem>
           </>
@@ -149,7 +176,20 @@ export function TeamScreen({ tabKey, view }: ScreenProps) {
   );
   return (
     <div className="dt-screen">
-      <DetailPaneLayout main={main} open={paneOpen} pane={<TeamMemberPane row={focused} hidden={grid.hidden} roleOf={roleOf} onOpen={() => focused && open(focused)} />} />
+      <DetailPaneLayout
+        main={main}
+        open={paneOpen}
+        pane={
+          <TeamMemberPane
+            row={focused}
+            hidden={grid.hidden}
+            roleOf={roleOf}
+            onOpen={() => focused && open(focused)}
+            onAccess={focused && mayActOn(focused) ? () => openStaffAccess(focused) : undefined}
+          />
+        }
+      />
+      {editing !== null && <EditStaffContactLoader memberId={editing} onClose={() => setEditing(null)} />}
     </div>
   );
 }

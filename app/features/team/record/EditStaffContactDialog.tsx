@@ -1,0 +1,104 @@
+// The contact dialog of a member: his names, sign-in address, phones and language. The loader reads the
+// member first and shows nothing until then; the form sends only what changed (nothing changed, nothing
+// sent), under one idempotency key while the changes stay the same.
+import { useEffect, useId, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import type { UseFormReturn } from 'react-hook-form';
+import { z } from 'zod';
+import type { StaffMember } from '../../../../common/contract/team';
+import { idempotencyKeyFor } from '../../../foundation/api/ids';
+import { useServiceForm } from '../../../foundation/forms/service-form';
+import { Button, DialogFrame, FormError, Note, showMessage, useTexts } from '../../../foundation/kit';
+import { changeStaffContact, refreshTeam, staffRecord } from '../api';
+import { missingStaffFields } from '../new-staff-model';
+import { StaffIdentityFields, type IdentityValues } from '../new-staff/StaffIdentityFields';
+import { contactChanges, contactEmailChanges, contactFormOf } from './staff-record-model';
+
+const contactSchema = z.object({
+  name: z.string(),
+  name_ar: z.string(),
+  email: z.string(),
+  phone: z.string(),
+  second_phone: z.string(),
+  language: z.enum(['fr', 'ar']),
+});
+
+/** Reads the member, then opens the dialog on him. */
+export function EditStaffContactLoader({ memberId, onClose }: { memberId: string; onClose: () => void }) {
+  const member = useQuery(staffRecord(memberId));
+  if (!member.data) return null;
+  return <EditStaffContactDialog member={member.data} onClose={onClose} />;
+}
+
+function FocusName({ form }: { form: UseFormReturn<IdentityValues> }) {
+  useEffect(() => form.setFocus('name'), [form]);
+  return null;
+}
+
+export function EditStaffContactDialog({ member, onClose }: { member: StaffMember; onClose: () => void }) {
+  const t = useTexts('syndics.team.member.edit');
+  const required = useTexts('syndics.team.create.identity');
+  const formTexts = useTexts('desktop.form');
+  const cache = useQueryClient();
+  const formId = useId();
+  const [keys] = useState(idempotencyKeyFor);
+  const [tried, setTried] = useState(false);
+  const [nothing, setNothing] = useState(false);
+  const service = useServiceForm({
+    schema: contactSchema,
+    defaultValues: contactFormOf(member),
+    send: async (values) => {
+      const changes = contactChanges(values, member);
+      if (!changes) return;
+      await keys.submit(changes, (key) => changeStaffContact(member.id, changes, key));
+      await refreshTeam(cache);
+      showMessage(t('done'));
+      onClose();
+    },
+  });
+  const form = service.form as unknown as UseFormReturn<IdentityValues>;
+  const values = form.watch();
+  const identity = { name: values.name, email: values.email };
+  const missing = tried ? missingStaffFields({ ...identity, nameAr: '', phone: '', secondPhone: '', language: values.language }) : [];
+  const errorOf = (name: keyof IdentityValues) => ((missing as string[]).includes(name) ? required('required') : service.fieldError(name));
+  const save = () => {
+    setTried(true);
+    setNothing(false);
+    if (service.sending || values.name.trim() === '' || values.email.trim() === '') return;
+    if (!contactChanges(values, member)) {
+      setNothing(true);
+      return;
+    }
+    void service.submit();
+  };
+  return (
+    <DialogFrame
+      open
+      width={560}
+      closeOnBackdrop={false}
+      onOpenChange={(open) => !open && !service.sending && onClose()}
+      title={t('title')}
+      buttons={[
+        <Button key="save" tone="primary" type="submit" form={formId} disabled={service.sending} aria-busy={service.sending}>
+          {service.sending ? formTexts('saving') : t('save')}
+        </Button>,
+        <Button key="cancel" disabled={service.sending} onClick={onClose}>{formTexts('cancel')}</Button>,
+      ]}
+    >
+      <form
+        id={formId}
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          save();
+        }}
+      >
+        <p className="dh-muted">{t('description')}</p>
+        <FocusName form={form} />
+        <StaffIdentityFields form={form} errorOf={errorOf} />
+        {contactEmailChanges(values, member) && <Note>{t('emailChanged')}</Note>}
+        <FormError text={nothing && !contactChanges(values, member) ? t('nothing') : service.formError} />
+      </form>
+    </DialogFrame>
+  );
+}

@@ -1,0 +1,251 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { ReactElement } from 'react';
+import { IntlProvider, type AbstractIntlMessages } from 'use-intl';
+import { messageCatalogs } from '../../../foundation/i18n/catalogs';
+import { ApiError } from '../../../foundation/api/api-error';
+import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import { fakeApi } from '../../../../test/support/fake-api';
+import type { PermissionCatalogue, StaffMember } from '../../../../common/contract/team';
+import { StaffRecordScreen } from './StaffRecordScreen';
+import { StaffAccessScreen } from '../access/StaffAccessScreen';
+
+const service = vi.hoisted(() => ({
+  api: null as unknown as ReturnType<typeof import('../../../../test/support/fake-api').fakeApi>,
+  member: null as unknown as Record<string, unknown>,
+  writes: [] as unknown[],
+  events: [] as unknown[],
+  commands: null as null | { actions?: { id: string; run?: () => void }[]; modify?: () => void; modifyHint?: string },
+}));
+
+vi.mock('../../../foundation/api/api', () => ({
+  get api() {
+    return service.api;
+  },
+}));
+vi.mock('../../../foundation/kit/status-message', async (original) => ({
+  ...(await original<typeof import('../../../foundation/kit/status-message')>()),
+  showMessage: (text: string) => service.events.push(['message', text]),
+}));
+vi.mock('../../../workspace', async (original) => {
+  const real = await original<typeof import('../../../workspace')>();
+  return {
+    ...real,
+    useRegisterTabCommands: (_: string, commands: typeof service.commands) => {
+      service.commands = commands;
+    },
+    workspace: {
+      ...real.workspace,
+      setDirty: (...args: unknown[]) => service.events.push(['dirty', ...args]),
+      setView: (...args: unknown[]) => service.events.push(['view', ...args]),
+      close: (...args: unknown[]) => service.events.push(['close', ...args]),
+    },
+  };
+});
+
+const catalogue: PermissionCatalogue = {
+  sections: [
+    { code: 'units', label: 'Lots', switches: ['see', 'change'].map((kind) => ({ code: `units.${kind}`, switch: kind as 'see', label: kind, requires: kind === 'see' ? [] : ['units.see'] })) },
+    { code: 'payments', label: 'Paiements', switches: ['see', 'record'].map((kind) => ({ code: `payments.${kind}`, switch: kind as 'see', label: kind, requires: kind === 'see' ? [] : ['payments.see'] })) },
+  ],
+  roles: [],
+};
+const salma: StaffMember = {
+  id: '12', name: 'Salma Idrissi', name_ar: '', display_name: 'Salma Idrissi', email: 'salma@example.ma', phone: null, second_phone: '', language: 'fr',
+  status: 'ACTIVE', is_syndic_admin: false, permissions: ['payments.record', 'payments.see', 'units.see'], all_buildings: false, buildings: [{ id: '1', name: 'Immeuble A' }],
+  has_buildings_outside_your_scope: false, second_step_on: true, second_step_enabled_at: '2026-02-01T09:00:00Z', password_changed_at: '2026-01-10T09:00:00Z',
+  waiting_password_expires_at: null, last_signed_in_at: null, created_at: '2026-01-05T10:00:00Z', created_by: null, updated_at: '2026-06-15T10:00:00Z',
+};
+
+const accountOf = (changes: Partial<CurrentAccount> = {}) =>
+  ({
+    id: '4', staff_id: '3', display_name: 'Moi', permissions: ['team.see', 'team.change', 'team.delete', 'units.see', 'units.change'],
+    is_syndic_admin: false, is_support_session: false, all_buildings: true, building_ids: [], syndic: { id: '9', display_name: 'R' }, ...changes,
+  }) as unknown as CurrentAccount;
+
+function show(part: ReactElement, account = accountOf()) {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  // The member is read already, as when the tab opens from his record: the form draws at once.
+  cache.setQueryData(['staff', '12'], service.member);
+  render(
+    <IntlProvider locale="fr" messages={messageCatalogs.fr as unknown as AbstractIntlMessages} timeZone="Africa/Casablanca">
+      <QueryClientProvider client={cache}>
+        <AccountContext.Provider value={account}>{part}</AccountContext.Provider>
+      </QueryClientProvider>
+    </IntlProvider>,
+  );
+}
+// Reads that start once an earlier one answered (the form's catalogue after the member) need a few rounds.
+const settle = async () => {
+  for (let round = 0; round < 3; round += 1) {
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+  }
+};
+const writes = () => service.api.call.mock.calls.filter(([endpoint]) => endpoint.method !== 'GET').map(([endpoint, call]) => ({ method: endpoint.method, path: endpoint.path, body: call?.body, key: call?.idempotencyKey }));
+const actionIds = () => (service.commands?.actions ?? []).map((action) => action.id);
+const run = async (id: string) => {
+  act(() => service.commands?.actions?.find((action) => action.id === id)?.run?.());
+  await settle();
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setLocale('fr');
+  service.member = { ...salma };
+  service.writes = [];
+  service.events = [];
+  service.commands = null;
+  const answer = () => {
+    const next = service.writes.shift();
+    if (next instanceof Error) throw next;
+    return next;
+  };
+  service.api = fakeApi({
+    get: (template: string) => {
+      if (template === '/team/{staff_id}/') return service.member;
+      if (template === '/team/permission-catalogue/') return catalogue;
+      if (template === '/team/roles/') return { count: 0, results: [] };
+      if (template === '/team/{staff_id}/sessions/') return { count: 0, results: [] };
+      if (template === '/buildings/choices/') return { count: 2, results: [{ id: '1', name: 'Immeuble A' }, { id: '2', name: 'Immeuble B' }] };
+      throw new Error(`unexpected ${template}`);
+    },
+    post: answer,
+    patch: answer,
+    put: answer,
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('the staff record', () => {
+  it('offers every command, in order, to a user who may act', async () => {
+    show(<StaffRecordScreen tabKey="record:staff:12" id="12" view={{}} />);
+    await settle();
+    expect(actionIds()).toEqual(['access', 'password', 'clear-second-step', 'end-sessions', 'switch-off']);
+    expect(service.commands?.modify).toBeTypeOf('function');
+    expect(screen.getByText('Activée le 01/02/2026')).toBeTruthy();
+    expect(screen.getByText('Ajouté le 05/01/2026 par Dalvo')).toBeTruthy();
+  });
+
+  it.each([
+    ['his own record', accountOf({ staff_id: '12' }), salma, 'C’est votre compte'],
+    ['a syndic admin seen by a non-admin', accountOf(), { ...salma, is_syndic_admin: true, permissions: [] }, 'Seul un administrateur syndic agit sur un autre administrateur syndic.'],
+    ['a support session', accountOf({ staff_id: null, is_support_session: true, is_syndic_admin: false }), salma, 'L’assistance Dalvo ne change jamais l’équipe.'],
+  ])('shows no command on %s, only the notice and the hint', async (_, account, member, notice) => {
+    service.member = member;
+    show(<StaffRecordScreen tabKey="record:staff:12" id="12" view={{}} />, account);
+    await settle();
+    expect(actionIds()).toEqual([]);
+    expect(service.commands?.modify).toBeUndefined();
+    expect(service.commands?.modifyHint).toBe('Pas sur ce compte : le vôtre, un administrateur syndic, ou une visite d’assistance');
+    expect(screen.getByText(notice, { exact: false })).toBeTruthy();
+  });
+
+  it('shows the details for a stored sessions part without team.change, with no sessions tab', async () => {
+    show(<StaffRecordScreen tabKey="record:staff:12" id="12" view={{ part: 'sessions' }} />, accountOf({ permissions: ['team.see'] }));
+    await settle();
+    expect(screen.queryByRole('tab', { name: 'Sessions ouvertes' })).toBeNull();
+    expect(screen.getByText('Sécurité et accès')).toBeTruthy();
+  });
+
+  it('reports ending sessions when none were open', async () => {
+    service.writes = [{ ended_count: 0 }];
+    show(<StaffRecordScreen tabKey="record:staff:12" id="12" view={{}} />);
+    await settle();
+    await run('end-sessions');
+    fireEvent.click(screen.getByRole('button', { name: 'Fermer les sessions' }));
+    await settle();
+    expect(writes()).toEqual([{ method: 'POST', path: '/team/{staff_id}/sessions/end/', body: undefined, key: undefined }]);
+    expect(service.events).toContainEqual(['message', 'Aucune session ouverte']);
+  });
+
+  it('shows a new temporary password in the dialog only, and drops it on closing', async () => {
+    service.writes = [{ temporary_password: 'ABCD-EFGH-2345-JKMN', expires_at: '2026-06-22T10:00:00Z' }];
+    show(<StaffRecordScreen tabKey="record:staff:12" id="12" view={{}} />);
+    await settle();
+    await run('password');
+    expect(screen.queryByText('ABCD-EFGH-2345-JKMN')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Créer le mot de passe' }));
+    await settle();
+    expect(screen.getByText('ABCD-EFGH-2345-JKMN')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Terminé' }));
+    await settle();
+    expect(screen.queryByText('ABCD-EFGH-2345-JKMN')).toBeNull();
+    expect(JSON.stringify(service.events)).not.toContain('ABCD-EFGH-2345-JKMN');
+  });
+
+  it('sends nothing for an unchanged contact, then the new phone alone, under the same key after a failure', async () => {
+    service.writes = [new ApiError({ status: 0, code: 'NETWORK_ERROR', message: '', requestId: null }), undefined];
+    show(<StaffRecordScreen tabKey="record:staff:12" id="12" view={{}} />);
+    await settle();
+    act(() => service.commands?.modify?.());
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await settle();
+    expect(screen.getByText('Rien n’a changé.')).toBeTruthy();
+    expect(writes()).toEqual([]);
+    fireEvent.change(screen.getByLabelText(/^Téléphone/, { selector: 'input' }), { target: { value: ' 0611223344 ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await settle();
+    const sent = writes();
+    expect(sent.map((one) => [one.method, one.body])).toEqual([['PATCH', { phone: '0611223344' }], ['PATCH', { phone: '0611223344' }]]);
+    expect(sent[0]?.key).toBe(sent[1]?.key);
+    expect(service.events).toContainEqual(['message', 'Coordonnées enregistrées.']);
+  });
+});
+
+describe('the access screen', () => {
+  const box = (name: string) => screen.getByRole('checkbox', { name }) as HTMLInputElement;
+
+  it('keeps the codes the user may not give, is dirty only while the access differs, and sends them back', async () => {
+    service.writes = [undefined];
+    show(<StaffAccessScreen tabKey="form:staff-access:12" id="12" view={{}} />);
+    await settle();
+    expect([box('Paiements : record').checked, box('Paiements : record').disabled]).toEqual([true, true]);
+    fireEvent.click(box('Lots : change'));
+    fireEvent.click(box('Lots : change'));
+    await settle();
+    expect(service.events.filter((event) => (event as unknown[])[0] === 'dirty').at(-1)).toEqual(['dirty', 'form:staff-access:12', false]);
+    fireEvent.click(box('Lots : change'));
+    await settle();
+    expect(service.events.filter((event) => (event as unknown[])[0] === 'dirty').at(-1)).toEqual(['dirty', 'form:staff-access:12', true]);
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer les droits' }));
+    await settle();
+    expect(writes().map((one) => [one.method, one.body])).toEqual([['PUT', { permissions: ['payments.record', 'payments.see', 'units.change', 'units.see'], building_ids: ['1'] }]]);
+    expect(service.events).toContainEqual(['message', 'Droits enregistrés.']);
+    expect(service.events).toContainEqual(['close', 'form:staff-access:12', { force: true }]);
+  });
+
+  it('keeps the ticks of a refused save and shows the error beside the buildings', async () => {
+    service.writes = [new ApiError({ status: 400, code: 'VALIDATION_ERROR', message: 'Données invalides', requestId: null, errors: { building_ids: [{ code: 'BUILDING_NOT_YOURS', message: 'Cet immeuble n’est pas dans les vôtres.' }] } })];
+    show(<StaffAccessScreen tabKey="form:staff-access:12" id="12" view={{}} />);
+    await settle();
+    fireEvent.click(box('Immeuble B'));
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer les droits' }));
+    await settle();
+    expect(screen.getByRole('alert').textContent).toBe('Cet immeuble n’est pas dans les vôtres.');
+    expect([box('Immeuble A').checked, box('Immeuble B').checked]).toEqual([true, true]);
+    expect(service.events).not.toContainEqual(['message', 'Droits enregistrés.']);
+  });
+
+  it.each([
+    ['his own rights', accountOf({ staff_id: '12' }), salma, 'Personne ne change ses propres droits : demandez-le à un autre administrateur syndic.'],
+    ['a syndic admin’s, for a non-admin', accountOf(), { ...salma, is_syndic_admin: true }, 'Seul un administrateur syndic change les droits d’un autre administrateur syndic.'],
+  ])('shows only a note on %s', async (_, account, member, note) => {
+    service.member = member;
+    show(<StaffAccessScreen tabKey="form:staff-access:12" id="12" view={{}} />, account);
+    await settle();
+    expect(screen.getByText(note)).toBeTruthy();
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Retour à la fiche' })).toBeTruthy();
+  });
+});

@@ -1,0 +1,256 @@
+// One staff member's writes over HTTP: his own membership, a syndic admin for a non-admin and any
+// support session are refused with nothing changed; a narrower giver leaves what he may not give as it
+// was; switching off turns the member's token away and switching on gives back the same access; a new
+// temporary password, a cleared second step and a new e-mail end his sessions; the password is kept
+// only as its hash and the reason of a clearing stays in his history.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addMembership } from '../auth/accounts';
+import { verifyPassword } from '../auth/passwords';
+import { manualClock } from '../core/clock';
+import { startLocalService, type LocalService } from '../local';
+import { call, signIn, type SignedIn } from '../test-client';
+
+const password = 'Mot de passe assez long';
+let service: LocalService;
+let residenceId: number;
+let buildings: { a: string; b: string; other: string };
+let clock: ReturnType<typeof manualClock>;
+
+interface Member {
+  id: string;
+  accountId: number;
+  email: string;
+  signedIn: SignedIn;
+}
+let as: Record<'admin' | 'manager' | 'changer' | 'viewer' | 'support', SignedIn>;
+let adminId: string;
+let managerId: string;
+let otherAdmin: Member;
+
+const api = (who: SignedIn, method: string, path: string, body?: unknown) => call(service.apiBase, method, path, { token: who.access, body });
+const db = () => service.ctx.db;
+const tables = () =>
+  JSON.stringify(
+    ['accounts', 'staff_members', 'staff_rights', 'staff_buildings', 'sign_in_sessions', 'access_tokens', 'recovery_codes', 'record_changes'].map((table) =>
+      db().prepare(`SELECT * FROM ${table} ORDER BY rowid`).all(),
+    ),
+  );
+let emails = 0;
+
+async function member(rights: string[], buildingIds?: string[], isAdmin = false): Promise<Member> {
+  const email = `membre${(emails += 1)}@example.ma`;
+  const account = await service.addAccount({ email, password, residences: [], isAdmin: false });
+  const id = addMembership(db(), clock, { accountId: account.accountId, residenceId, isAdmin, rights, buildingIds: buildingIds?.map(Number) });
+  return { id: String(id), accountId: account.accountId, email, signedIn: await signIn(service, { ...account, residences: { 'Les Orangers': residenceId } }) };
+}
+
+const access = (id: string) => ({
+  rights: (db().prepare('SELECT right_code FROM staff_rights WHERE staff_member_id = ? ORDER BY right_code').all(Number(id)) as { right_code: string }[]).map((r) => r.right_code),
+  buildings: (db().prepare('SELECT building_id FROM staff_buildings WHERE staff_member_id = ? ORDER BY building_id').all(Number(id)) as { building_id: number }[]).map((r) => String(r.building_id)),
+  row: db().prepare('SELECT is_admin, all_buildings, status FROM staff_members WHERE id = ?').get(Number(id)),
+});
+const history = (id: string) => db().prepare("SELECT action_fr, summary FROM record_changes WHERE resource = 'team' AND record_id = ? ORDER BY id").all(id) as { action_fr: string; summary: string }[];
+
+beforeAll(async () => {
+  clock = manualClock(Date.parse('2026-06-15T10:00:00Z'));
+  service = await startLocalService({ clock, settings: { accessTokenSeconds: 3600 }, seed: [{ email: 'admin@example.ma', password, residences: ['Les Orangers'] }] });
+  residenceId = service.residence('Les Orangers');
+  const building = (name: string) => String(db().prepare('INSERT INTO buildings (residence_id, name, created_at) VALUES (?, ?, ?)').run(residenceId, name, clock()).lastInsertRowid);
+  buildings = { a: building('Immeuble A'), b: building('Immeuble B'), other: building('Immeuble C') };
+  service.openSupportSession(residenceId, 600);
+  const support = await service.addAccount({ email: 'support@dalvo.ma', password, residences: [] });
+  db().prepare("UPDATE accounts SET kind = 'SUPPORT' WHERE id = ?").run(support.accountId);
+  const manager = await member(['team.see', 'team.change', 'team.delete', 'units.see', 'owners.see'], [buildings.a, buildings.b]);
+  managerId = manager.id;
+  otherAdmin = await member([], undefined, true);
+  as = {
+    admin: await signIn(service, service.seeded[0]!),
+    manager: manager.signedIn,
+    changer: (await member(['team.see', 'team.change'])).signedIn,
+    viewer: (await member(['team.see'])).signedIn,
+    support: await signIn(service, support),
+  };
+  adminId = String((db().prepare('SELECT id FROM staff_members WHERE residence_id = ? AND is_admin = 1 ORDER BY id').get(residenceId) as { id: number }).id);
+}, 60_000);
+
+afterAll(async () => {
+  await service?.close();
+});
+
+const writes = [
+  ['PATCH', '', { phone: '0600000000' }],
+  ['PUT', 'access/', { permissions: ['units.see'], all_buildings: true }],
+  ['POST', 'temporary-password/', undefined],
+  ['POST', 'second-step/clear/', { reason: 'Téléphone perdu' }],
+  ['POST', 'sessions/end/', undefined],
+  ['POST', 'switch-off/', undefined],
+  ['POST', 'switch-on/', undefined],
+] as const;
+
+describe('who may act on a member', () => {
+  it('gives /me/ the caller’s member id, and none in a support session', async () => {
+    expect((await api(as.admin, 'GET', '/me/')).body.staff_id).toBe(adminId);
+    expect((await api(as.manager, 'GET', '/me/')).body.staff_id).toBe(managerId);
+    expect((await api(as.support, 'GET', '/me/')).body.staff_id).toBeNull();
+  });
+
+  const refusals = [
+    ['a syndic admin on his own membership', () => as.admin, () => adminId, 403, 'NOT_ON_OWN_MEMBERSHIP'],
+    ['a manager on his own membership', () => as.manager, () => managerId, 403, 'NOT_ON_OWN_MEMBERSHIP'],
+    ['a manager on a syndic admin', () => as.manager, () => otherAdmin.id, 403, 'ONLY_SYNDIC_ADMIN_ON_ADMIN'],
+    ['the support in a support session', () => as.support, () => otherAdmin.id, 403, 'SUPPORT_SESSION_NOT_ALLOWED'],
+    ['a reader of the team', () => as.viewer, () => otherAdmin.id, 403, 'PERMISSION_DENIED'],
+  ] as const;
+  for (const [who, caller, target, status, code] of refusals) {
+    it.each(writes)(`refuses ${who}: %s …/%s with nothing changed`, async (method, tail, body) => {
+      const before = tables();
+      const answer = await api(caller(), method, `/team/${target()}/${tail}`, body);
+      expect([answer.status, answer.body.code]).toEqual([status, code]);
+      expect(tables()).toBe(before);
+    });
+  }
+
+  it('asks team.delete, not team.change, to switch a member off or on', async () => {
+    const target = await member(['units.see']);
+    expect((await api(as.changer, 'POST', `/team/${target.id}/switch-off/`)).body.code).toBe('PERMISSION_DENIED');
+    expect((await api(as.changer, 'POST', `/team/${target.id}/sessions/end/`)).status).toBe(200);
+  });
+
+  it('answers 404 for a member of no residence of the caller', async () => {
+    expect((await api(as.admin, 'PATCH', '/team/999999/', { phone: '0600000000' })).status).toBe(404);
+  });
+});
+
+describe('rights and buildings', () => {
+  it('keeps what a narrower giver may not give, whatever his body says', async () => {
+    const target = await member(['payments.see', 'units.see', 'owners.see'], [buildings.a, buildings.other]);
+    // The manager lacks payments.see and Immeuble C: he sends only what he sees, and drops owners.see.
+    const answer = await api(as.manager, 'PUT', `/team/${target.id}/access/`, { permissions: ['units.see'], building_ids: [buildings.b] });
+    expect(answer.status).toBe(204);
+    expect(access(target.id)).toMatchObject({ rights: ['payments.see', 'units.see'], buildings: [buildings.b, buildings.other].sort() });
+    expect(history(target.id).at(-1)?.action_fr).toContain('Droits et immeubles');
+  });
+
+  it('keeps every building of a member who has them all when the giver has not', async () => {
+    const target = await member(['units.see']);
+    expect((await api(as.manager, 'PUT', `/team/${target.id}/access/`, { permissions: ['owners.see', 'units.see'], all_buildings: true })).status).toBe(204);
+    expect(access(target.id)).toMatchObject({ rights: ['owners.see', 'units.see'], buildings: [], row: { all_buildings: 1 } });
+  });
+
+  it.each([
+    ['a right he lacks and the member does not hold', { permissions: ['payments.record'], building_ids: ['__a__'] }, 'permissions'],
+    ['a building he no longer holds', { permissions: ['units.see'], building_ids: ['__other__'] }, 'building_ids'],
+    ['everything', { can_do_everything: true }, 'can_do_everything'],
+  ])('refuses a narrower giver %s beside its field', async (_, body, field) => {
+    const target = await member(['units.see'], [buildings.a]);
+    const before = tables();
+    const sent = JSON.parse(JSON.stringify(body).replace('__a__', buildings.a).replace('__other__', buildings.other)) as unknown;
+    const answer = await api(as.manager, 'PUT', `/team/${target.id}/access/`, sent);
+    expect(answer.status).toBe(400);
+    expect(Object.keys(answer.body.errors)).toEqual([field]);
+    expect(tables()).toBe(before);
+  });
+
+  it('lets a syndic admin make a member a syndic admin and back', async () => {
+    const target = await member(['units.see'], [buildings.a]);
+    expect((await api(as.admin, 'PUT', `/team/${target.id}/access/`, { can_do_everything: true })).status).toBe(204);
+    expect(access(target.id)).toEqual({ rights: [], buildings: [], row: { is_admin: 1, all_buildings: 1, status: 'ACTIVE' } });
+    expect((await api(as.admin, 'PUT', `/team/${target.id}/access/`, { permissions: ['owners.see'], building_ids: [buildings.b] })).status).toBe(204);
+    expect(access(target.id)).toEqual({ rights: ['owners.see'], buildings: [buildings.b], row: { is_admin: 0, all_buildings: 0, status: 'ACTIVE' } });
+  });
+});
+
+describe('switching off and on', () => {
+  it('turns his token away and gives back the same rights and buildings', async () => {
+    const target = await member(['payments.see', 'units.see'], [buildings.a, buildings.other]);
+    const before = access(target.id);
+    expect((await api(target.signedIn, 'GET', '/me/')).status).toBe(200);
+    expect((await api(as.manager, 'POST', `/team/${target.id}/switch-off/`)).status).toBe(204);
+    expect((await api(target.signedIn, 'GET', '/me/')).status).toBe(401);
+    expect((await api(as.admin, 'GET', `/team/${target.id}/`)).body.status).toBe('SWITCHED_OFF');
+    expect((await api(as.manager, 'POST', `/team/${target.id}/switch-off/`)).body.code).toBe('STAFF_ALREADY_SWITCHED_OFF');
+    expect((await api(as.manager, 'POST', `/team/${target.id}/switch-on/`)).status).toBe(204);
+    expect(access(target.id)).toEqual(before);
+    expect((await api(as.manager, 'POST', `/team/${target.id}/switch-on/`)).body.code).toBe('STAFF_NOT_SWITCHED_OFF');
+    const again = await signIn(service, { email: target.email, password, residences: { 'Les Orangers': residenceId } } as never);
+    expect((await api(again, 'GET', '/me/')).body.staff_id).toBe(target.id);
+  });
+});
+
+describe('his sessions', () => {
+  it('lists his open sessions in this residence and ends them, counting them', async () => {
+    const target = await member(['units.see']);
+    await signIn(service, { email: target.email, password, residences: { 'Les Orangers': residenceId } } as never);
+    const listed = await api(as.admin, 'GET', `/team/${target.id}/sessions/`);
+    expect(listed.body.count).toBe(2);
+    expect(Object.keys(listed.body.results[0]).sort()).toEqual(['created_at', 'device_label', 'expires_at', 'id', 'ip_address', 'last_used_at']);
+    expect((await api(as.admin, 'POST', `/team/${target.id}/sessions/end/`)).body).toEqual({ ended_count: 2 });
+    expect((await api(target.signedIn, 'GET', '/me/')).status).toBe(401);
+    expect((await api(as.admin, 'POST', `/team/${target.id}/sessions/end/`)).body).toEqual({ ended_count: 0 });
+    expect((await api(as.admin, 'GET', `/team/${target.id}/sessions/`)).body.count).toBe(0);
+  });
+});
+
+describe('what he signs in with', () => {
+  it('is not changed from here when his sign-in also opens a residence the caller does not run', async () => {
+    const target = await member(['units.see']);
+    const other = service.residence('Les Palmiers');
+    const elsewhere = addMembership(db(), clock, { accountId: target.accountId, residenceId: other, isAdmin: true, rights: [] });
+    const before = tables();
+    for (const [method, tail, body] of [
+      ['POST', 'temporary-password/', undefined],
+      ['POST', 'second-step/clear/', { reason: 'Perdu' }],
+      ['PATCH', '', { email: 'pris@example.ma' }],
+    ] as const) {
+      const answer = await api(as.admin, method, `/team/${target.id}/${tail}`, body);
+      expect([answer.status, answer.body.code]).toEqual([403, 'SIGN_IN_SHARED_WITH_OTHER_RESIDENCE']);
+    }
+    expect(tables()).toBe(before);
+    // His phone is his residence's own affair; and an admin of both residences may reset his sign-in.
+    expect((await api(as.admin, 'PATCH', `/team/${target.id}/`, { phone: '0600000001' })).status).toBe(204);
+    addMembership(db(), clock, { accountId: service.seeded[0]!.accountId, residenceId: other, isAdmin: true, rights: [] });
+    expect((await api(as.admin, 'POST', `/team/${target.id}/temporary-password/`)).status).toBe(200);
+    db().prepare("UPDATE staff_members SET status = 'REMOVED' WHERE id = ?").run(elsewhere);
+  });
+
+  it('stores a new temporary password only as its hash, ends his sessions and makes him choose another', async () => {
+    const target = await member(['units.see']);
+    const answer = await api(as.admin, 'POST', `/team/${target.id}/temporary-password/`);
+    expect(answer.status).toBe(200);
+    const issued = answer.body.temporary_password as string;
+    const stored = db().prepare('SELECT password_hash, must_choose_password FROM accounts WHERE id = ?').get(target.accountId) as { password_hash: string; must_choose_password: number };
+    expect(await verifyPassword(stored.password_hash, issued)).toBe(true);
+    expect(stored.must_choose_password).toBe(1);
+    expect(JSON.stringify(db().prepare('SELECT * FROM accounts').all()) + JSON.stringify(db().prepare('SELECT * FROM record_changes').all()) + tables()).not.toContain(issued);
+    expect((await api(target.signedIn, 'GET', '/me/')).status).toBe(401);
+    const record = (await api(as.admin, 'GET', `/team/${target.id}/`)).body;
+    expect([record.status, record.waiting_password_expires_at]).toEqual(['WAITING_FIRST_SIGN_IN', answer.body.expires_at]);
+  });
+
+  it('clears his second step with a reason kept in his history, and ends his sessions', async () => {
+    const target = await member(['units.see']);
+    db().prepare("UPDATE accounts SET second_step_secret = 'sealed', second_step_enabled_at = 1 WHERE id = ?").run(target.accountId);
+    db().prepare("INSERT INTO recovery_codes (account_id, code_digest) VALUES (?, 'digest')").run(target.accountId);
+    const missing = await api(as.admin, 'POST', `/team/${target.id}/second-step/clear/`, { reason: '   ' });
+    expect([missing.status, Object.keys(missing.body.errors)]).toEqual([400, ['reason']]);
+    expect((await api(as.admin, 'POST', `/team/${target.id}/second-step/clear/`, { reason: 'Téléphone perdu' })).status).toBe(204);
+    expect(db().prepare('SELECT second_step_secret, second_step_enabled_at FROM accounts WHERE id = ?').get(target.accountId)).toEqual({ second_step_secret: null, second_step_enabled_at: null });
+    expect(db().prepare('SELECT COUNT(*) AS n FROM recovery_codes WHERE account_id = ?').get(target.accountId)).toEqual({ n: 0 });
+    expect(history(target.id).at(-1)).toEqual({ action_fr: expect.stringContaining('Deuxième étape'), summary: 'Téléphone perdu' });
+    expect((await api(target.signedIn, 'GET', '/me/')).status).toBe(401);
+    expect((await api(as.admin, 'POST', `/team/${target.id}/second-step/clear/`, { reason: 'Encore' })).body.code).toBe('SECOND_STEP_NOT_ON');
+  });
+
+  it('changes only the given contact fields; a new e-mail ends his sessions, a taken one is refused beside it', async () => {
+    const target = await member(['units.see']);
+    expect((await api(as.admin, 'PATCH', `/team/${target.id}/`, { phone: '0611223344' })).status).toBe(204);
+    expect((await api(target.signedIn, 'GET', '/me/')).body).toMatchObject({ phone: '0611223344', email: target.email });
+    const taken = await api(as.admin, 'PATCH', `/team/${target.id}/`, { email: 'ADMIN@example.ma' });
+    expect([taken.status, Object.keys(taken.body.errors)]).toEqual([409, ['email']]);
+    expect((await api(as.admin, 'PATCH', `/team/${target.id}/`, { email: target.email.toUpperCase() })).status).toBe(204);
+    expect((await api(target.signedIn, 'GET', '/me/')).status).toBe(200);
+    expect((await api(as.admin, 'PATCH', `/team/${target.id}/`, { email: `nouveau.${target.email}` })).status).toBe(204);
+    expect((await api(target.signedIn, 'GET', '/me/')).status).toBe(401);
+    expect((await api(as.admin, 'GET', `/team/${target.id}/`)).body.email).toBe(`nouveau.${target.email}`);
+  });
+});
