@@ -4,7 +4,7 @@ import { endpoint } from './endpoint';
 import { cursorListOf, instant, recordId } from './fields';
 import { pagingQuery, query, textQuery } from './queries';
 
-export const historyResources = ['buildings', 'unit-types', 'units', 'expenses', 'assemblies', 'documents', 'repairs', 'team', 'owners', 'payments', 'residence'] as const;
+export const historyResources = ['buildings', 'unit-types', 'units', 'expenses', 'assemblies', 'documents', 'repairs', 'team', 'owners', 'payments'] as const;
 export type HistoryResource = (typeof historyResources)[number];
 
 export const historyEntry = z.object({

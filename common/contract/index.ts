@@ -41,6 +41,7 @@ import { equipmentEndpoints } from './equipment';
 import { potEndpoints } from './pot';
 import { payeeRefundsEndpoints } from './payee-refunds';
 import { budgetEndpoints } from './budget';
+import { activityEndpoints, supportSessionEndpoints } from './activity';
 import { residenceEndpoints } from './residence';
 
 export const serviceEndpoints: readonly Endpoint[] = [
@@ -85,5 +86,7 @@ export const serviceEndpoints: readonly Endpoint[] = [
   contractsEndpoints,
   potEndpoints,
   budgetEndpoints,
+  activityEndpoints,
+  supportSessionEndpoints,
   residenceEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);

@@ -26,7 +26,6 @@ export function migrate(db: Db, list: readonly Migration[]): string[] {
     if (known.has(migration.name)) continue;
     db.transaction(() => {
       db.exec(migration.sql);
-      migration.run?.(db);
       record.run(migration.name, new Date().toISOString());
     })();
     applied.push(migration.name);

@@ -1,7 +1,7 @@
 // Changing the residence's printed details: only the fields that differ are written. The names are
 // the syndic administrator's to change; the names and the bank account are never changed in a support
 // session; a bank change is stamped with who made it and when. Every change is an entry of the
-// residence's history, naming the fields changed (never the bank's values).
+// activity log, naming the fields changed (never the bank's values).
 import { residenceBankFields, residenceOptionalFields, residenceTextFields, type ResidenceDetailsBody } from '../../../common/contract/residence';
 import { authorOf } from '../amounts/yearly-amounts';
 import type { Caller } from '../core/access';
@@ -16,17 +16,27 @@ const fields: readonly Field[] = [...residenceTextFields, ...residenceOptionalFi
 const nameFields: readonly Field[] = ['name', 'name_ar'];
 const bankFields: readonly Field[] = residenceBankFields;
 
-/** Records a change of the residence itself (details, logo, badge) in its history. */
-export function recordResidenceChange(ctx: ServiceContext, caller: Caller, key: string, summary = ''): void {
+/**
+ * Records a change of the residence itself (details, logo, badge) in the activity log, under
+ * `CONFIGURATION`. The bank account's fields are named as changed, never with their values.
+ */
+export function recordResidenceChange(ctx: ServiceContext, caller: Caller, code: string, changes: Partial<Record<Field, { before: string | null; after: string | null }>> = {}): void {
   const author = authorOf(ctx.db, caller);
+  const fields = Object.fromEntries(
+    Object.entries(changes).map(([field, change]) => [
+      field,
+      { label: messageInBoth(`residenceField.${field}`), ...(bankFields.includes(field as Field) ? { secret: true } : change) },
+    ]),
+  );
   recordChange(ctx.db, ctx.clock, {
     residenceId: caller.residenceId,
-    resource: 'residence',
-    recordId: caller.residenceId,
-    action: messageInBoth(`history.${key}`),
-    summary,
+    action: messageInBoth(`activity.actions.${code}`),
+    summary: Object.keys(changes).join(', '),
     actorLabel: author.name,
     bySupport: author.bySupport,
+    caller,
+    code,
+    fields,
   });
 }
 
@@ -62,5 +72,5 @@ export function changeResidenceDetails(ctx: ServiceContext, caller: Caller, body
   const sets = [...changed.map((field) => `${field} = @${field}`), 'details_updated_at = @now'];
   if (bankChanged) sets.push('bank_details_changed_at = @now', 'bank_details_changed_by = @author');
   ctx.db.prepare(`UPDATE residences SET ${sets.join(', ')} WHERE id = @id`).run({ ...changes, now, author: author.name, id: caller.residenceId });
-  recordResidenceChange(ctx, caller, 'residenceDetailsChanged', changed.join(', '));
+  recordResidenceChange(ctx, caller, 'residenceDetailsChanged', Object.fromEntries(changed.map((field) => [field, { before: row[field], after: changes[field] ?? null }])));
 }

@@ -19,7 +19,7 @@ const password = 'Mot de passe assez long';
 let service: LocalService;
 let admin: SeededAccount;
 let adminTokens: SignedIn;
-const ids = { unit: '', owner: '', building: '', unitType: '', year: 0, notification: '', news: '', banner: '', file: '', job: '', residence: '' };
+const ids = { unit: '', owner: '', building: '', unitType: '', year: 0, notification: '', news: '', banner: '', file: '', job: '' };
 
 const key = (method: string, path: string) => `${method} ${path}`;
 // The account whose second step the security routes turn on and off, in their order below; each code is
@@ -76,7 +76,6 @@ beforeAll(async () => {
   ids.building = String((db.prepare('SELECT id FROM buildings WHERE residence_id = ? ORDER BY id').get(residenceId) as { id: number }).id);
   ids.unitType = String((db.prepare('SELECT id FROM unit_types WHERE residence_id = ? ORDER BY id').get(residenceId) as { id: number }).id);
   ids.year = businessYear(clock());
-  ids.residence = String(residenceId);
   for (const resource of historyResources) {
     recordChange(db, clock, { residenceId, resource, recordId: ids[resource === 'owners' ? 'owner' : resource === 'buildings' ? 'building' : 'unit'], action: { fr: 'Modifié', ar: 'عُدّل' }, actorLabel: 'Admin' });
   }
@@ -136,6 +135,16 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/settings/')]: () => get('/settings/'),
   [key('GET', '/settings/{key}/')]: () => get('/settings/display.simple_mode/'),
   [key('PATCH', '/settings/{key}/')]: () => call(service.apiBase, 'PATCH', '/settings/display.simple_mode/', { body: { value: true }, token: adminTokens.access }),
+  [key('GET', '/activity/')]: () => get('/activity/?category=DATA&page_size=5'),
+  [key('GET', '/activity/{entry_id}/')]: async () => get(`/activity/${(await get('/activity/?page_size=1')).body.results[0].id}/`),
+  [key('GET', '/activity/actions/')]: () => get('/activity/actions/'),
+  [key('GET', '/activity/target-types/')]: () => get('/activity/target-types/'),
+  [key('POST', '/activity/export/')]: () => post('/activity/export/', { format: 'xlsx', lang: 'fr' }),
+  [key('GET', '/activity/exports/{job_id}/')]: async () => {
+    const started = await settled(post('/activity/export/', { format: 'pdf', lang: 'ar', category: 'DATA' }));
+    return get(`/activity/exports/${started.body.job_id}/`);
+  },
+  [key('GET', '/support-sessions/{session_id}/')]: () => get(`/support-sessions/${service.openSupportSession(admin.residences['Les Orangers']!, 30, { staffFirstName: 'Nadia' })}/`),
   [key('GET', '/notifications/')]: () => get('/notifications/'),
   [key('GET', '/notifications/unread-count/')]: () => get('/notifications/unread-count/'),
   [key('POST', '/notifications/{notification_id}/read/')]: () => post(`/notifications/${ids.notification}/read/`),
@@ -376,7 +385,7 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/equipment/')]: () => get('/equipment/?is_active=all&kind=LIFT&search=a&ordering=-next_service_on&page_size=100&include=summary'),
   ...Object.fromEntries(
     historyResources.map((resource) => {
-      const recordId = resource === 'owners' ? () => ids.owner : resource === 'buildings' ? () => ids.building : resource === 'payments' ? newPayment : resource === 'expenses' ? newExpense : resource === 'documents' ? newDocument : resource === 'repairs' ? demoRepair : resource === 'residence' ? () => ids.residence : () => ids.unit;
+      const recordId = resource === 'owners' ? () => ids.owner : resource === 'buildings' ? () => ids.building : resource === 'payments' ? newPayment : resource === 'expenses' ? newExpense : resource === 'documents' ? newDocument : resource === 'repairs' ? demoRepair : () => ids.unit;
       return [key('GET', `/${resource}/{record_id}/history/`), async () => get(`/${resource}/${await recordId()}/history/`)];
     }),
   ),

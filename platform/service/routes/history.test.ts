@@ -95,7 +95,7 @@ describe('record history', () => {
   });
 
   it('answers every resource of the set, empty when nothing was recorded', async () => {
-    for (const resource of historyResources.filter((name) => !['buildings', 'unit-types', 'units', 'owners', 'team', 'payments', 'expenses', 'documents', 'repairs', 'residence'].includes(name))) {
+    for (const resource of historyResources.filter((name) => !['buildings', 'unit-types', 'units', 'owners', 'team', 'payments', 'expenses', 'documents', 'repairs'].includes(name))) {
       const answer = await historyOf(admin.access, `/${resource}/42/history/`);
       expect(answer.status).toBe(200);
       expect(answer.body).toEqual({ results: [], next_cursor: null });

@@ -13,6 +13,8 @@ import { collectionsArea } from './collections';
 import { contributionsArea } from './contributions';
 import { filesArea } from './files';
 import { historyArea } from './history';
+import { activityArea } from './activity';
+import { supportSessionsArea } from './support-sessions';
 import { homeArea } from './home';
 import { jobsArea } from './jobs';
 import { meArea } from './me';
@@ -55,7 +57,7 @@ import { contractsArea } from './contracts';
 import { potArea } from './pot';
 import { budgetArea } from './budget';
 
-export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea, residenceArea, residenceLogoArea,
+export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, activityArea, supportSessionsArea, settingsArea, residenceArea, residenceLogoArea,
   notificationsArea, newsArea, homeArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, unitDialogsArea, unitFormArea, unitImportsArea,
   ownersArea, ownerAccessArea, ownerAccessBatchesArea, ownerChangesArea, accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea, receiptsArea, refundsArea, reportsArea, unitBalancesArea,
   noticesArea, boardArea, cashArea, assembliesArea, announcementsArea, remindersArea, expensesArea, expenseCategoriesArea, smallCashArea, payeeRefundsArea, workersArea, workerJobsArea, payeesArea,

@@ -132,6 +132,9 @@ describe('a refund tied to an expense', () => {
     expect(Math.round((Number(before.spent) - Number(after.spent)) * 100)).toBe(25050);
     const potAfter = await potOf();
     expect([potAfter.at_end, potAfter.given_back_by_payees]).toEqual([pot.at_end, pot.given_back_by_payees]);
+    // The pot's collections section reads the collection as its accounts do.
+    const inPot = potAfter.collections.find((row: { collection: { id: string } }) => row.collection.id === ids.collection);
+    expect([Number(inPot.spent), Number(inPot.left)]).toEqual([Number(after.spent), Number(after.left)]);
   });
 });
 

@@ -49,7 +49,7 @@ export const residenceLogoArea: RouteArea = (api, ctx) => {
     ctx.db
       .prepare('UPDATE residences SET placeholder_logo = ?, placeholder_logo_chosen = 1, details_updated_at = ? WHERE id = ?')
       .run(body.placeholder_logo, ctx.clock(), caller.residenceId);
-    recordResidenceChange(ctx, caller, 'residenceBadgeChosen', body.placeholder_logo);
+    recordResidenceChange(ctx, caller, 'residenceBadgeChosen');
     return residenceDetailsAnswer(ctx, caller, language);
   });
 

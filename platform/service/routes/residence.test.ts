@@ -39,9 +39,9 @@ const get = (who: SignedIn, path = '/residence/') => call(service.apiBase, 'GET'
 const patch = (who: SignedIn, body: unknown) => call(service.apiBase, 'PATCH', '/residence/', { token: who.access, body });
 const stored = () => service.ctx.db.prepare('SELECT * FROM residences WHERE id = ?').get(residenceId) as Record<string, unknown>;
 const entries = () =>
-  service.ctx.db.prepare("SELECT action_fr, summary, actor_label FROM record_changes WHERE resource = 'residence' AND residence_id = ? ORDER BY id").all(residenceId) as {
-    action_fr: string; summary: string; actor_label: string;
-  }[];
+  service.ctx.db
+    .prepare("SELECT action_fr, category, actor_label, changes FROM record_changes WHERE action_code LIKE 'residence%' AND residence_id = ? ORDER BY id")
+    .all(residenceId) as { action_fr: string; category: string; actor_label: string; changes: string | null }[];
 
 /** The IBAN worked out independently: check digits 98 − (RIB · "MA00" as digits mod 97). */
 const ibanByBigInt = (rib: string) => `MA${String(98n - (BigInt(`${rib}221000`) % 97n)).padStart(2, '0')}${rib}`;
@@ -92,11 +92,17 @@ describe('changing the details', () => {
     expect((await patch(support, { address: '12 rue des Orangers' })).body).toMatchObject({ address: '12 rue des Orangers', rib: null });
   });
 
-  it('stamps a bank change with who made it, points it out for 30 days and names the bank fields in the history', async () => {
+  it('stamps a bank change with who made it, points it out for 30 days and names the bank fields in the log, never their values', async () => {
     const changedAt = clock();
-    const answer = (await patch(colleague, { account_holder: 'Syndicat Les Orangers', rib: '011780000012345678901234' })).body;
+    const answer = (await patch(colleague, { account_holder: 'Syndicat Les Orangers', rib: '011780000012345678901234', city: 'Tanger' })).body;
     expect(answer).toMatchObject({ bank_details_recently_changed: true, bank_details_changed_at: new Date(changedAt).toISOString(), bank_details_changed_by: { label: 'Omar Collègue' } });
-    expect(entries().at(-1)).toEqual({ action_fr: 'Détails de la résidence modifiés', summary: 'account_holder, rib', actor_label: 'Omar Collègue' });
+    const entry = entries().at(-1)!;
+    expect(entry).toMatchObject({ action_fr: 'Détails de la résidence modifiés', category: 'CONFIGURATION', actor_label: 'Omar Collègue' });
+    expect(JSON.parse(entry.changes!)).toEqual({
+      city: { label: 'Ville', label_ar: 'المدينة بالفرنسية', before: 'Rabat', after: 'Tanger' },
+      account_holder: { label: 'Titulaire du compte', label_ar: 'صاحب الحساب', changed: true },
+      rib: { label: 'RIB', label_ar: 'RIB', changed: true },
+    });
     service.ctx.db.prepare('UPDATE residences SET bank_details_changed_at = ? WHERE id = ?').run(changedAt - 30 * 86_400_000 - 1, residenceId);
     expect((await get(admin)).body.bank_details_recently_changed).toBe(false);
     expect((await patch(admin, { address_ar: '12 زنقة الليمون' })).body.bank_details_recently_changed).toBe(false);

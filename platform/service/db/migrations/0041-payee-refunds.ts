@@ -25,6 +25,7 @@ CREATE TABLE payee_refunds (
 CREATE INDEX payee_refunds_by_day ON payee_refunds (residence_id, received_on, id);
 CREATE INDEX payee_refunds_of_expense ON payee_refunds (expense_id, status);
 CREATE INDEX payee_refunds_of_category ON payee_refunds (category_id);
+CREATE INDEX payee_refunds_of_collection ON payee_refunds (collection_id, status) WHERE collection_id IS NOT NULL;
 
 ALTER TABLE small_cash_withdrawals ADD COLUMN cancelled_at INTEGER;
 ALTER TABLE small_cash_withdrawals ADD COLUMN cancelled_by_account_id INTEGER REFERENCES accounts(id);

@@ -38,17 +38,16 @@ import { ownerAccessSchema } from './0037-owner-access';
 import { payeePaymentsSchema } from './0038-payee-payments';
 import { potOpeningSchema } from './0039-pot-opening';
 import { budgetPotGroupsSchema } from './0040-budget-pot-groups';
-import { repairsListSchema } from './0042-repairs-list';
 import { payeeRefundsSchema } from './0041-payee-refunds';
+import { repairsListSchema } from './0042-repairs-list';
 import { workersSchema } from './0043-workers';
-import { residenceDetailsSchema, residenceHistory } from './0047-residence-details';
-import type { Db } from '../database';
+import { activityTrailSchema } from './0045-activity-trail';
+import { supportVisitsSchema } from './0046-support-visits';
+import { residenceDetailsSchema } from './0047-residence-details';
 
 export interface Migration {
   name: string;
   sql: string;
-  /** A step that must read the schema as it is before changing it; runs after `sql`, in the same transaction. */
-  run?: (db: Db) => void;
 }
 
 export const migrations: readonly Migration[] = [
@@ -90,8 +89,10 @@ export const migrations: readonly Migration[] = [
   { name: '0038-payee-payments', sql: payeePaymentsSchema },
   { name: '0039-pot-opening', sql: potOpeningSchema },
   { name: '0040-budget-pot-groups', sql: budgetPotGroupsSchema },
-  { name: '0042-repairs-list', sql: repairsListSchema },
   { name: '0041-payee-refunds', sql: payeeRefundsSchema },
+  { name: '0042-repairs-list', sql: repairsListSchema },
   { name: '0043-workers', sql: workersSchema },
-  { name: '0047-residence-details', sql: residenceDetailsSchema, run: residenceHistory },
+  { name: '0045-activity-trail', sql: activityTrailSchema },
+  { name: '0046-support-visits', sql: supportVisitsSchema },
+  { name: '0047-residence-details', sql: residenceDetailsSchema },
 ];
