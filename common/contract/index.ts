@@ -42,6 +42,7 @@ import { potEndpoints } from './pot';
 import { payeeRefundsEndpoints } from './payee-refunds';
 import { budgetEndpoints } from './budget';
 import { activityEndpoints, supportSessionEndpoints } from './activity';
+import { residenceEndpoints } from './residence';
 import { ticketsEndpoints } from './tickets';
 
 export const serviceEndpoints: readonly Endpoint[] = [
@@ -88,5 +89,6 @@ export const serviceEndpoints: readonly Endpoint[] = [
   budgetEndpoints,
   activityEndpoints,
   supportSessionEndpoints,
+  residenceEndpoints,
   ticketsEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);
