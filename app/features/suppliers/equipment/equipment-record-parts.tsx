@@ -7,7 +7,7 @@ import type { RepairListRow } from '../../../../common/contract/repairs';
 import { useCan } from '../../../foundation/account/current-account';
 import { dateText } from '../../../foundation/format';
 import { DataGrid, useGridState } from '../../../foundation/grid';
-import { translatorFor } from '../../../foundation/i18n/translate';
+import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import { usePagedListRows } from '../../../foundation/lists';
 import { Button, ContextMenuItem, FactList, LinkButton, MonoText, TitledSection, useLocale } from '../../../foundation/kit';
 import { ContractStatusTag, openContractRow } from '../contracts/contract-pieces';
@@ -80,7 +80,7 @@ export function MaintainerContractsSection({ maintainer }: { maintainer: { id: s
   else if (contracts.data) {
     const current = contracts.data.filter((contract) => contract.status !== 'ENDED');
     body = current.length === 0
-      ? <p className="dh-muted eq-text">{t('empty', { maintainer: maintainer.name })}</p>
+      ? <p className="dh-muted eq-text">{t('empty', { maintainer: isolateLtr(maintainer.name) })}</p>
       : (
           <ul className="eq-contracts">
             {current.map((contract) => (
