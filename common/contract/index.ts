@@ -39,7 +39,9 @@ import { teamEndpoints } from './team';
 import { repairsEndpoints } from './repairs';
 import { equipmentEndpoints } from './equipment';
 import { potEndpoints } from './pot';
+import { payeeRefundsEndpoints } from './payee-refunds';
 import { budgetEndpoints } from './budget';
+import { activityEndpoints, supportSessionEndpoints } from './activity';
 
 export const serviceEndpoints: readonly Endpoint[] = [
   authEndpoints,
@@ -69,6 +71,7 @@ export const serviceEndpoints: readonly Endpoint[] = [
   boardEndpoints,
   expensesEndpoints,
   payeesEndpoints,
+  payeeRefundsEndpoints,
   workersEndpoints,
   collectionsEndpoints,
   contributionsEndpoints,
@@ -82,4 +85,6 @@ export const serviceEndpoints: readonly Endpoint[] = [
   contractsEndpoints,
   potEndpoints,
   budgetEndpoints,
+  activityEndpoints,
+  supportSessionEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);

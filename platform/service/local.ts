@@ -49,6 +49,13 @@ export interface SeededAccount {
   recoveryCodes: string[];
 }
 
+/** What a test's support visit says of itself. */
+export interface SupportVisitSeed {
+  staffFirstName?: string;
+  scope?: 'READ_ONLY' | 'WRITE';
+  reason?: string;
+}
+
 export interface LocalServiceOptions {
   settings?: Partial<ServiceSettings>;
   clock?: Clock;
@@ -79,7 +86,8 @@ export interface LocalService {
   /** The current second-step code of a secret, by the service's clock. */
   totp(secret: string): string;
   /** Opens a support session of `minutes` on the residence (the residence's consent, as the support area will record it). */
-  openSupportSession(residenceId: number, minutes: number): void;
+  /** Opens a support visit in the residence for `minutes`; answers its id. */
+  openSupportSession(residenceId: number, minutes: number, visit?: SupportVisitSeed): number;
   /** An owner signing in to the owners' application (true when let in; the sign-in is recorded). */
   signInOwner(email: string, password: string): Promise<boolean>;
   /** An owner asking in the owners' application for a new e-mail or name; answers the request's id. */
@@ -168,9 +176,13 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     addAccount,
     residence,
     totp: (secret) => totpCode(secret, ctx.clock()),
-    openSupportSession(residenceId, minutes) {
+    openSupportSession(residenceId, minutes, visit = {}) {
       const now = ctx.clock();
-      ctx.db.prepare('INSERT INTO support_sessions (residence_id, started_at, expires_at) VALUES (?, ?, ?)').run(residenceId, now, now + minutes * 60_000);
+      return Number(
+        ctx.db
+          .prepare('INSERT INTO support_sessions (residence_id, started_at, expires_at, staff_first_name, scope, reason) VALUES (?, ?, ?, ?, ?, ?)')
+          .run(residenceId, now, now + minutes * 60_000, visit.staffFirstName ?? '', visit.scope ?? 'WRITE', visit.reason ?? '').lastInsertRowid,
+      );
     },
     askOwnerChange: (ownerId, change) => askOwnerChange(ctx.db, ctx.clock, ownerId, change),
     signInOwner: (email, password) => ownerSignIn(ctx.db, ctx.clock(), email, password),

@@ -29,9 +29,11 @@ const shiftDay = (day: string, days: number) => new Date((dayNumber(day) + days)
 function recordExpenseChange(ctx: ServiceContext, caller: Caller, expenseId: number, change: string, params: MessageParams, summary = ''): void {
   recordChange(ctx.db, ctx.clock, {
     residenceId: caller.residenceId,
+    caller,
     resource: 'expenses',
     recordId: expenseId,
     action: messageInBoth(`history.${change}`, params),
+    code: change,
     summary,
     actorLabel: lineAuthorOf(ctx.db, caller).name ?? '',
     bySupport: caller.isSupport,
@@ -39,7 +41,7 @@ function recordExpenseChange(ctx: ServiceContext, caller: Caller, expenseId: num
 }
 
 /** The building the expense is for: one of the caller's, or none (the whole residence) only for a caller of every building. */
-function checkBuilding(ctx: ServiceContext, caller: Caller, buildingId: string | null): number | null {
+export function checkBuilding(ctx: ServiceContext, caller: Caller, buildingId: string | null): number | null {
   if (buildingId === null) {
     if (!caller.allBuildings) throw fieldError('building_id', { code: 'REQUIRED' });
     return null;
@@ -50,7 +52,7 @@ function checkBuilding(ctx: ServiceContext, caller: Caller, buildingId: string |
   return id;
 }
 
-function checkCategory(ctx: ServiceContext, caller: Caller, categoryId: string): number {
+export function checkCategory(ctx: ServiceContext, caller: Caller, categoryId: string): number {
   const row = ctx.db.prepare('SELECT id, is_active FROM expense_categories WHERE id = ? AND residence_id = ?').get(categoryId, caller.residenceId) as
     | { id: number; is_active: number }
     | undefined;

@@ -130,9 +130,11 @@ export const assembliesArea: RouteArea = (api, ctx: ServiceContext) => {
     const author = authorOf(ctx.db, caller);
     recordChange(ctx.db, ctx.clock, {
       residenceId: caller.residenceId,
+      caller,
       resource: 'assemblies',
       recordId: assemblyId,
       action: messageInBoth(`history.${key}`, params),
+      code: key,
       summary,
       actorLabel: author.name,
       bySupport: author.bySupport,

@@ -13,6 +13,8 @@ import { collectionsArea } from './collections';
 import { contributionsArea } from './contributions';
 import { filesArea } from './files';
 import { historyArea } from './history';
+import { activityArea } from './activity';
+import { supportSessionsArea } from './support-sessions';
 import { homeArea } from './home';
 import { jobsArea } from './jobs';
 import { meArea } from './me';
@@ -42,6 +44,7 @@ import { unitsArea } from './units';
 import { expensesArea } from './expenses';
 import { expenseCategoriesArea } from './expense-categories';
 import { smallCashArea } from './small-cash';
+import { payeeRefundsArea } from './payee-refunds';
 import { payeesArea } from './payees';
 import { workersArea } from './workers';
 import { workerJobsArea } from './worker-jobs';
@@ -53,9 +56,9 @@ import { contractsArea } from './contracts';
 import { potArea } from './pot';
 import { budgetArea } from './budget';
 
-export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea, residenceArea,
+export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, activityArea, supportSessionsArea, settingsArea, residenceArea,
   notificationsArea, newsArea, homeArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, unitDialogsArea, unitFormArea, unitImportsArea,
   ownersArea, ownerAccessArea, ownerAccessBatchesArea, ownerChangesArea, accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea, receiptsArea, refundsArea, reportsArea, unitBalancesArea,
-  noticesArea, boardArea, cashArea, assembliesArea, announcementsArea, remindersArea, expensesArea, expenseCategoriesArea, smallCashArea, workersArea, workerJobsArea, payeesArea,
+  noticesArea, boardArea, cashArea, assembliesArea, announcementsArea, remindersArea, expensesArea, expenseCategoriesArea, smallCashArea, payeeRefundsArea, workersArea, workerJobsArea, payeesArea,
   documentsArea, collectionsArea, contributionsArea, contractsArea, repairsArea, equipmentArea,
   potArea, teamArea, budgetArea, teamMemberArea];
