@@ -17,6 +17,10 @@ import { askOwnerChange } from './owners/owner-changes';
 import { addNotification, type NewNotification } from './routes/notifications';
 import { rejectDeletionRequest } from './routes/residence-deletion';
 import { addAccountNotice, type NewAccountNotice } from './routes/subscription';
+import {
+  addSubProcessor, publishLegalDocument, setProviderAccount, writeBillingDetails,
+  type BillingDetailsInput, type NewLegalDocument, type NewSubProcessor, type ProviderAccountInput,
+} from './subscription/provider-account';
 import { startService } from './service';
 import type { ServiceSettings } from './settings';
 import { endVisit, openVisit, type VisitEndReason } from './support/visit-writes';
@@ -102,6 +106,14 @@ export interface LocalService {
   recordAnnouncementOpening(announcementId: string, ownerAccountId: number): void;
   /** Raises a notice on a residence's account with Dalvo. */
   addAccountNotice(input: NewAccountNotice): void;
+  /** Opens or replaces the provider's account of a residence: its subscription, prices, contact and payment instructions. */
+  setProviderAccount(residenceId: number, input: ProviderAccountInput): void;
+  /** Publishes a legal document of the provider to every residence; answers its id. */
+  publishLegalDocument(input: NewLegalDocument): number;
+  /** Declares one of the provider's data sub-processors. */
+  addSubProcessor(input: NewSubProcessor): void;
+  /** Writes what the provider holds of a residence's billing details. */
+  setBillingDetails(residenceId: number, details: BillingDetailsInput): void;
   /** The service's answer to a residence's pending deletion request: rejected, with its note. */
   rejectDeletionRequest(residenceId: number, note: string): void;
   close(): Promise<void>;
@@ -186,6 +198,10 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     addNews: (input) => addNews(ctx.db, ctx.clock, input),
     recordAnnouncementOpening: (announcementId, ownerAccountId) => recordAnnouncementOpening(ctx.db, ctx.clock, announcementId, ownerAccountId),
     addAccountNotice: (input) => addAccountNotice(ctx.db, ctx.clock, input),
+    setProviderAccount: (residenceId, input) => setProviderAccount(ctx.db, ctx.clock, residenceId, input),
+    publishLegalDocument: (input) => publishLegalDocument(ctx.db, ctx.clock, input),
+    addSubProcessor: (input) => addSubProcessor(ctx.db, input),
+    setBillingDetails: (residenceId, details) => writeBillingDetails(ctx.db, ctx.clock, residenceId, details),
     rejectDeletionRequest: (residenceId, note) => rejectDeletionRequest(ctx.db, ctx.clock, residenceId, note),
     async close() {
       await running.close();

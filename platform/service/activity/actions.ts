@@ -22,6 +22,8 @@ export const activityActionCategories: ReadonlyMap<string, ActivityCategory> = n
   ['ownerAccessSwitchedOn', 'ACCESS_CONTROL'],
   ['ownerAccessSwitchedOff', 'ACCESS_CONTROL'],
   ['listExported', 'EXPORT'],
+  ['termsAccepted', 'BILLING'],
+  ['billingDetailsChanged', 'BILLING'],
   ...data([
     'buildingAdded',
     'buildingChanged',
