@@ -42,6 +42,7 @@ import { potEndpoints } from './pot';
 import { payeeRefundsEndpoints } from './payee-refunds';
 import { budgetEndpoints } from './budget';
 import { activityEndpoints, supportSessionEndpoints } from './activity';
+import { residenceEndpoints } from './residence';
 
 export const serviceEndpoints: readonly Endpoint[] = [
   authEndpoints,
@@ -87,4 +88,5 @@ export const serviceEndpoints: readonly Endpoint[] = [
   budgetEndpoints,
   activityEndpoints,
   supportSessionEndpoints,
+  residenceEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);

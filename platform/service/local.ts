@@ -139,7 +139,12 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     let id = residences.get(name);
     if (id === undefined) {
       const known = ctx.db.prepare('SELECT id FROM residences WHERE name = ?').get(name) as { id: number } | undefined;
-      id = known?.id ?? createResidence(ctx.db, ctx.clock, { name, city });
+      if (known) id = known.id;
+      else {
+        id = createResidence(ctx.db, ctx.clock, { name, city });
+        // A test's residence prints as one already described: its name, city, address and phone.
+        ctx.db.prepare("UPDATE residences SET address = '12 rue des Orangers', phone = '0522 00 00 00' WHERE id = ?").run(id);
+      }
       residences.set(name, id);
     }
     return id;
