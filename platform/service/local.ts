@@ -25,6 +25,7 @@ import { startService } from './service';
 import { answerAsProvider, autoCloseTicket, changeAsProvider, sessionOpenedOnTicket, type ProviderAnswer } from './support/ticket-provider';
 import type { TicketStatus } from '../../common/contract/tickets';
 import type { ServiceSettings } from './settings';
+import { endVisit, openVisit, type VisitEndReason } from './support/visit-writes';
 
 export interface SeedAccount {
   email: string;
@@ -91,9 +92,10 @@ export interface LocalService {
   residence(name: string, city?: string): number;
   /** The current second-step code of a secret, by the service's clock. */
   totp(secret: string): string;
-  /** Opens a support session of `minutes` on the residence (the residence's consent, as the support area will record it). */
   /** Opens a support visit in the residence for `minutes`; answers its id. */
   openSupportSession(residenceId: number, minutes: number, visit?: SupportVisitSeed): number;
+  /** Ends a support visit with its reason; the support sign-ins working in it end with it. */
+  endSupportSession(visitId: number, reason: VisitEndReason): void;
   /** An owner signing in to the owners' application (true when let in; the sign-in is recorded). */
   signInOwner(email: string, password: string): Promise<boolean>;
   /** An owner asking in the owners' application for a new e-mail or name; answers the request's id. */
@@ -204,14 +206,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     addAccount,
     residence,
     totp: (secret) => totpCode(secret, ctx.clock()),
-    openSupportSession(residenceId, minutes, visit = {}) {
-      const now = ctx.clock();
-      return Number(
-        ctx.db
-          .prepare('INSERT INTO support_sessions (residence_id, started_at, expires_at, staff_first_name, scope, reason) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(residenceId, now, now + minutes * 60_000, visit.staffFirstName ?? '', visit.scope ?? 'WRITE', visit.reason ?? '').lastInsertRowid,
-      );
-    },
+    openSupportSession: (residenceId, minutes, visit = {}) => openVisit(ctx.db, ctx.clock, { residenceId, minutes, ...visit }),
+    endSupportSession: (visitId, reason) => endVisit(ctx.db, ctx.clock, visitId, reason),
     askOwnerChange: (ownerId, change) => askOwnerChange(ctx.db, ctx.clock, ownerId, change),
     signInOwner: (email, password) => ownerSignIn(ctx.db, ctx.clock(), email, password),
     addNotification: (input) => addNotification(ctx.db, ctx.clock, input),

@@ -147,6 +147,7 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
     const started = await settled(post('/activity/export/', { format: 'pdf', lang: 'ar', category: 'DATA' }));
     return get(`/activity/exports/${started.body.job_id}/`);
   },
+  [key('GET', '/support-sessions/')]: () => get('/support-sessions/?include=summary&ordering=-change_count&scope=WRITE&status=ENDED&search=Nadia'),
   [key('GET', '/support-sessions/{session_id}/')]: () => get(`/support-sessions/${service.openSupportSession(admin.residences['Les Orangers']!, 30, { staffFirstName: 'Nadia' })}/`),
   [key('GET', '/notifications/')]: () => get('/notifications/'),
   [key('GET', '/notifications/unread-count/')]: () => get('/notifications/unread-count/'),
