@@ -43,6 +43,7 @@ import { payeeRefundsEndpoints } from './payee-refunds';
 import { budgetEndpoints } from './budget';
 import { activityEndpoints, supportSessionEndpoints } from './activity';
 import { residenceEndpoints } from './residence';
+import { ticketsEndpoints } from './tickets';
 
 export const serviceEndpoints: readonly Endpoint[] = [
   authEndpoints,
@@ -89,4 +90,5 @@ export const serviceEndpoints: readonly Endpoint[] = [
   activityEndpoints,
   supportSessionEndpoints,
   residenceEndpoints,
+  ticketsEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);

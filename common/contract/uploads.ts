@@ -4,7 +4,6 @@ import { z } from './zod';
 /** Purposes whose files are proofs (pictures or PDF). */
 export const proofUploadPurposes = [
   'REPAIR_ATTACHMENT',
-  'TICKET_ATTACHMENT',
   'RESIDENCE_PAPER',
   'SMALL_CASH_SLIP',
   'EXPENSE_PROOF',
@@ -18,6 +17,9 @@ export const proofUploadPurposes = [
 /** Purposes whose files are spreadsheets. */
 export const spreadsheetUploadPurposes = ['UNIT_IMPORT'] as const;
 
-export const uploadPurposes = [...proofUploadPurposes, ...spreadsheetUploadPurposes] as const;
+/** Files joined to a support request's messages: proofs, text, workbooks and Word documents. */
+export const ticketUploadPurposes = ['TICKET_ATTACHMENT'] as const;
+
+export const uploadPurposes = [...proofUploadPurposes, ...spreadsheetUploadPurposes, ...ticketUploadPurposes] as const;
 export type UploadPurpose = (typeof uploadPurposes)[number];
 export const uploadPurpose = z.enum(uploadPurposes);

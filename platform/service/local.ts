@@ -22,6 +22,8 @@ import {
   type BillingDetailsInput, type NewLegalDocument, type NewSubProcessor, type ProviderAccountInput,
 } from './subscription/provider-account';
 import { startService } from './service';
+import { answerAsProvider, autoCloseTicket, changeAsProvider, sessionOpenedOnTicket, type ProviderAnswer } from './support/ticket-provider';
+import type { TicketStatus } from '../../common/contract/tickets';
 import type { ServiceSettings } from './settings';
 import { endVisit, openVisit, type VisitEndReason } from './support/visit-writes';
 
@@ -116,6 +118,15 @@ export interface LocalService {
   setBillingDetails(residenceId: number, details: BillingDetailsInput): void;
   /** The service's answer to a residence's pending deletion request: rejected, with its note. */
   rejectDeletionRequest(residenceId: number, note: string): void;
+  /** Dalvo's side of support requests, as its own tools write it. */
+  provider: {
+    /** An answer on a request, unread for the residence until each user opens it. */
+    answerTicket(answer: ProviderAnswer): void;
+    changeTicket(ticketId: number, change: { status?: TicketStatus; priority?: string }): void;
+    sessionOpenedOnTicket(ticketId: number, staffFirstName: string, scope: 'READ_ONLY' | 'WRITE'): void;
+    /** The close that follows a resolution; false when the request was not resolved. */
+    autoCloseTicket(ticketId: number): boolean;
+  };
   close(): Promise<void>;
 }
 
@@ -208,6 +219,12 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     addSubProcessor: (input) => addSubProcessor(ctx.db, input),
     setBillingDetails: (residenceId, details) => writeBillingDetails(ctx.db, ctx.clock, residenceId, details),
     rejectDeletionRequest: (residenceId, note) => rejectDeletionRequest(ctx.db, ctx.clock, residenceId, note),
+    provider: {
+      answerTicket: (answer) => answerAsProvider(ctx.db, ctx.clock, answer),
+      changeTicket: (ticketId, change) => changeAsProvider(ctx.db, ctx.clock, ticketId, change),
+      sessionOpenedOnTicket: (ticketId, staffFirstName, scope) => sessionOpenedOnTicket(ctx.db, ctx.clock, ticketId, staffFirstName, scope),
+      autoCloseTicket: (ticketId) => autoCloseTicket(ctx.db, ctx.clock, ticketId),
+    },
     async close() {
       await running.close();
       if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });

@@ -1,6 +1,6 @@
 // The service account area: the subscription and its invoices, the data archive, support requests
-// and sessions. The subscription and its billing details form are drawn; the other screens and the
-// new-request dialog are still to come.
+// and sessions. The subscription with its billing details form and support requests are drawn; the
+// other screens are still to come.
 import { at, declareDialog, fixedTab, idTab, isTabId, linkWithId, titled, type Area } from '../../workspace';
 import {
   newRequestDialog, openDataArchive, openNewRequestDialog, openProviderInvoice, openProviderInvoices, openRequest, openRequests,
@@ -20,8 +20,11 @@ export const serviceArea: Area = {
     fixedTab('ProviderInvoicesScreen', keys.dalvoInvoices, help('invoices'), true),
     idTab('ProviderInvoicePaperScreen', keys.dalvoInvoice.prefix, titled('desktop.tabs.dalvoInvoice', 'number', true), false, 'number'),
     fixedTab('DataArchiveScreen', keys.dataArchive, help('archive'), false),
-    fixedTab('SupportRequestsScreen', keys.requests, help('myRequests'), true),
-    idTab('SupportRequestScreen', keys.request.prefix, titled('desktop.tabs.request', 'reference', true), true),
+    fixedTab('SupportRequestsScreen', keys.requests, help('myRequests'), true, () => import('./screens').then((module) => module.SupportRequestsScreen)),
+    {
+      ...idTab('SupportRequestScreen', keys.request.prefix, titled('desktop.tabs.request', 'reference', true), true),
+      load: () => import('./screens').then((module) => module.SupportRequestScreen),
+    },
     fixedTab('SupportSessionsScreen', keys.supportSessions, help('supportSessions'), true),
   ],
   linkPaths: {
@@ -49,7 +52,7 @@ export const serviceArea: Area = {
     },
     'data-archive': () => openDataArchive(),
   },
-  dialogs: [declareDialog(newRequestDialog)],
+  dialogs: [declareDialog(newRequestDialog, () => import('./screens').then((module) => module.NewRequestDialog))],
   commands: [
     { id: 'support.requests', label: help('myRequests'), places: [at('help.support', 10)], run: openRequests },
     { id: 'support.new', label: help('newRequest'), places: [at('help.support', 20)], condition: 'staff', blockedByModal: true, run: () => openNewRequestDialog() },

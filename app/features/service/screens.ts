@@ -1,4 +1,9 @@
-// The service account area's screens, in one script loaded the first time one of them shows.
+// The service account area's screens and dialogs, in one script loaded the first time one of them shows.
+import './support/support.css';
+
 export { SubscriptionScreen } from './SubscriptionScreen';
 export { BillingDetailsFormScreen } from './BillingDetailsFormScreen';
 export { PaymentInstructionsBlock } from './PaymentInstructionsBlock';
+export { NewRequestDialog } from './support/NewRequestDialog';
+export { SupportRequestScreen } from './support/SupportRequestScreen';
+export { SupportRequestsScreen } from './support/SupportRequestsScreen';

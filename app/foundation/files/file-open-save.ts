@@ -9,9 +9,10 @@ import { preferences } from '../prefs/preferences';
 const files = () => translatorFor(preferences().locale, 'desktop.files');
 
 export const fileOpenSave = {
-  async open(fileId: string): Promise<void> {
+  /** `opened` is the message once the file is open; by default the one of a PDF paper. */
+  async open(fileId: string, opened?: string): Promise<void> {
     await openFile(fileId);
-    showMessage(files()('opened'));
+    showMessage(opened ?? files()('opened'));
   },
   /** The chosen path, or null when the save dialog was cancelled (nothing is shown then). */
   async save(fileId: string): Promise<string | null> {
@@ -22,13 +23,13 @@ export const fileOpenSave = {
 };
 
 /** Open and save for a screen with an error strip: the strip is cleared first and takes the failure. */
-export function fileActionsWithStrip(strip: Pick<ErrorStripState, 'clear' | 'fail'>) {
+export function fileActionsWithStrip(strip: Pick<ErrorStripState, 'clear' | 'fail'>, options: { opened?: () => string } = {}) {
   return {
     open: async (fileId: string) => {
       strip.clear();
       try {
         showMessage(files()('preparing'));
-        await fileOpenSave.open(fileId);
+        await fileOpenSave.open(fileId, options.opened?.());
       } catch (failure) {
         strip.fail(failure);
       }

@@ -48,3 +48,8 @@ export function translatorFor(locale: Locale, namespace?: string): Translate {
 export function isolateLtr(text: string): string {
   return `\u2066${text}\u2069`;
 }
+
+/** The text wrapped in a first-strong isolate: a name of either script keeps its own order inside the message. */
+export function isolateName(text: string): string {
+  return `\u2068${text}\u2069`;
+}

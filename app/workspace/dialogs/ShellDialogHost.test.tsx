@@ -53,9 +53,10 @@ describe('ShellDialogHost', () => {
     expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['', 'Annuler']);
   });
 
-  it.each(['new-request'] as const)('the %s dialog is a placeholder that says it is not available yet and only closes', async (name) => {
+  it('a dialog its area declares without a component is a placeholder that says it is not available yet and only closes', async () => {
+    installAreas([{ name: 'later', tabs: [], dialogs: [declareDialog(dialogKind('later-dialog'))] }]);
     render(<ShellDialogHost />);
-    act(() => openDialog(name, [], { kind: 'PAYMENTS' }));
+    act(() => openDialog('later-dialog', [], { kind: 'PAYMENTS' }));
     expect(screen.getByText('Cette fenêtre n’est pas encore disponible dans cette version du programme Dalvo.')).toBeTruthy();
     const buttons = screen.getAllByRole('button', { name: 'Fermer' });
     expect(buttons).toHaveLength(2); // the frame's close control and the one button of the row

@@ -111,4 +111,8 @@ export const activityActionCategories: ReadonlyMap<string, ActivityCategory> = n
     'repairExpenseLinked',
     'repairExpenseUnlinked',
   ]),
+  ['ticketCreated', 'SUPPORT'],
+  ['ticketReplied', 'SUPPORT'],
+  ['ticketResolved', 'SUPPORT'],
+  ['ticketReopened', 'SUPPORT'],
 ]);

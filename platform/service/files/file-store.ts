@@ -8,7 +8,7 @@ import type { Clock } from '../core/clock';
 import { instantText } from '../core/dates';
 import { safeEqual, sha256Hex, type ServiceKeys } from '../core/secrets';
 import { allowedTypesOf } from './purposes';
-import { nameWithTypeExtension, officeTypeOf, sniffType, typeOfName } from './sniff';
+import { isPlainText, nameWithTypeExtension, officeTypeOf, sniffType, typeOfName } from './sniff';
 
 export type { FileStatus };
 type FileRefusal = (typeof fileRefusals)[number];
@@ -116,7 +116,7 @@ function recordOf(row: FileRow): StoredFileRecord {
 /** The scan decision for an upload's bytes against its purpose, name and declared type. */
 export function scanVerdict(file: UploadedFile, bytes: Uint8Array): { status: 'READY'; contentType: string } | { status: 'REFUSED'; refusal: FileRefusal } {
   const allowed = allowedTypesOf(file.purpose) ?? [];
-  const sniffed = sniffType(bytes);
+  const sniffed = sniffType(bytes) ?? (allowed.includes('text/plain') && isPlainText(bytes) ? 'text/plain' : null);
   // A purpose that takes Word documents tells a zip's kind by its parts, never by its name.
   const actual = sniffed !== null && sniffed.startsWith('application/vnd.openxmlformats') && allowed.some((type) => type.endsWith('wordprocessingml.document'))
     ? officeTypeOf(bytes)

@@ -1,7 +1,7 @@
 // Why a file is uploaded decides which types it may be. An area that takes uploads of a new purpose
 // registers it here with its allowed types.
-import { proofUploadPurposes, spreadsheetUploadPurposes } from '../../../common/contract/uploads';
-import { paperTypes, proofTypes, spreadsheetTypes, type SniffedType } from './sniff';
+import { proofUploadPurposes, spreadsheetUploadPurposes, ticketUploadPurposes } from '../../../common/contract/uploads';
+import { paperTypes, proofTypes, spreadsheetTypes, ticketTypes, type SniffedType } from './sniff';
 
 const purposes = new Map<string, readonly SniffedType[]>();
 
@@ -16,5 +16,6 @@ export function allowedTypesOf(purpose: string): readonly SniffedType[] | null {
 
 for (const purpose of proofUploadPurposes) registerUploadPurpose(purpose, proofTypes);
 for (const purpose of spreadsheetUploadPurposes) registerUploadPurpose(purpose, spreadsheetTypes);
+for (const purpose of ticketUploadPurposes) registerUploadPurpose(purpose, ticketTypes);
 // The residence's archive takes Word documents and workbooks beside the proofs.
 registerUploadPurpose('RESIDENCE_PAPER', paperTypes);

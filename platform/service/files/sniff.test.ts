@@ -25,7 +25,8 @@ describe('typeOfName', () => {
     ['Facture.PDF', 'application/pdf'],
     ['photo.jpeg', 'image/jpeg'],
     ['lots.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
-    ['notes.txt', null],
+    ['notes.txt', 'text/plain'],
+    ['notes.md', null],
     ['sans-extension', null],
   ] as const)('%s', (name, expected) => {
     expect(typeOfName(name)).toBe(expected);

@@ -6,7 +6,8 @@ export type SniffedType =
   | 'image/jpeg'
   | 'image/webp'
   | 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
-  | 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+  | 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'
+  | 'text/plain';
 
 const xlsxType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 const docxType = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
@@ -37,10 +38,11 @@ const byExtension: Record<string, SniffedType> = {
   webp: 'image/webp',
   xlsx: xlsxType,
   docx: docxType,
+  txt: 'text/plain',
 };
 
 const extensionOfType = new Map<string, string>([
-  ['application/pdf', 'pdf'], ['image/png', 'png'], ['image/jpeg', 'jpg'], ['image/webp', 'webp'], [xlsxType, 'xlsx'], [docxType, 'docx'],
+  ['application/pdf', 'pdf'], ['image/png', 'png'], ['image/jpeg', 'jpg'], ['image/webp', 'webp'], [xlsxType, 'xlsx'], [docxType, 'docx'], ['text/plain', 'txt'],
 ]);
 
 /** The name with the extension of its checked type added when the name carries none we know. */
@@ -92,6 +94,27 @@ export function officeTypeOf(bytes: Uint8Array): SniffedType | null {
   return null;
 }
 
+/**
+ * Whether the bytes are plain text: well-formed UTF-8 (a byte-order mark allowed) holding no control
+ * character but tab, line feed, form feed and carriage return. Text has no mark of its own, so it is
+ * told only for purposes that take it, once no other type was found.
+ */
+const allowedControls = new Set([0x09, 0x0a, 0x0c, 0x0d]);
+
+export function isPlainText(bytes: Uint8Array): boolean {
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return false;
+  }
+  for (let at = 0; at < text.length; at += 1) {
+    const code = text.charCodeAt(at);
+    if ((code < 0x20 && !allowedControls.has(code)) || code === 0x7f) return false;
+  }
+  return true;
+}
+
 /** The type a file name claims by its extension, or null when it names none we know. */
 export function typeOfName(fileName: string): SniffedType | null {
   const dot = fileName.lastIndexOf('.');
@@ -103,4 +126,6 @@ export const proofTypes: readonly SniffedType[] = ['application/pdf', 'image/jpe
 export const spreadsheetTypes: readonly SniffedType[] = [xlsxType];
 /** The archive's papers: proofs, Word documents and workbooks. */
 export const paperTypes: readonly SniffedType[] = [...proofTypes, docxType, xlsxType];
+/** A support request's files: proofs, text, workbooks and Word documents. */
+export const ticketTypes: readonly SniffedType[] = [...proofTypes, 'text/plain', xlsxType, docxType];
 export const pictureTypes: readonly SniffedType[] = ['image/png', 'image/jpeg', 'image/webp'];

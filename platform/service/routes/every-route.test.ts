@@ -684,6 +684,21 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('POST', '/board/positions/{position_id}/switch-on/')]: () => post(`/board/positions/${boardRow('board_positions')}/switch-on/`),
   [key('GET', '/board/candidates/owners/')]: () => get('/board/candidates/owners/?search=a'),
   [key('GET', '/board/candidates/staff/')]: () => get('/board/candidates/staff/'),
+  [key('GET', '/tickets/')]: async () => {
+    await newTicket();
+    return get('/tickets/?mine=true&unread=false&status=OPEN,PENDING_CUSTOMER&category=BUG&search=re&ordering=created_at&page_size=100&include=summary');
+  },
+  [key('GET', '/tickets/{ticket_id}/')]: async () => get(`/tickets/${await newTicket()}/`),
+  [key('POST', '/tickets/')]: () => post('/tickets/', { subject: 'Reçu introuvable', category: 'BUG', urgent: false, body: 'Le reçu ne s’ouvre pas.', attachment_ids: [] }),
+  [key('POST', '/tickets/{ticket_id}/messages/')]: async () => post(`/tickets/${await newTicket()}/messages/`, { body: 'Voici une capture.', attachment_ids: [] }),
+  [key('POST', '/tickets/{ticket_id}/read/')]: async () => post(`/tickets/${await newTicket()}/read/`),
+  [key('POST', '/tickets/{ticket_id}/resolve/')]: async () => post(`/tickets/${await newTicket()}/resolve/`),
+  [key('POST', '/tickets/{ticket_id}/reopen/')]: async () => {
+    const id = await newTicket();
+    await post(`/tickets/${id}/resolve/`);
+    return post(`/tickets/${id}/reopen/`);
+  },
+  [key('GET', '/auth/assistance/')]: () => get('/auth/assistance/'),
 };
 
 /** A contract with the demo's first supplier, renewing tacitly. */
@@ -787,6 +802,10 @@ async function cashExpenseBody() {
 
 async function newExpense(): Promise<string> {
   return (await post('/expenses/', await cashExpenseBody())).body.id;
+}
+
+async function newTicket(): Promise<string> {
+  return (await post('/tickets/', { subject: 'Relevé de juin', category: 'BUG', body: 'Le relevé ne s’ouvre pas.' })).body.id;
 }
 
 async function newWithdrawal(): Promise<string> {

@@ -1,0 +1,107 @@
+// The files a new request or a reply carries: chosen or dropped, each batch filtered and held to the
+// room of five, sent at once and followed through the service's check; only ready files are sent
+// with the message. Shared by the new-request dialog and the reply box.
+import { useRef, useState, type ChangeEvent } from 'react';
+import { Paperclip, X } from 'lucide-react';
+import { ticketAttachmentsMax } from '../../../../common/contract/tickets';
+import { fileSizeLabel } from '../../../foundation/files';
+import { translatorFor } from '../../../foundation/i18n/translate';
+import { Button, classNames, StatusTag, useLocale, type StatusTone } from '../../../foundation/kit';
+import { chosenFiles, useFileUploads, type FileUploads, type PaperState } from '../../../foundation/uploads';
+import { takeTicketAttachments, ticketAttachmentAccept } from './ticket-rules';
+
+export interface TicketAttachments {
+  uploads: FileUploads;
+  message: 'wrongType' | 'tooMany' | null;
+  take(files: readonly File[], disabled: boolean): void;
+  clear(): void;
+}
+
+/** React hook: the uploads of one message and the last batch's message. */
+export function useTicketAttachments(): TicketAttachments {
+  const uploads = useFileUploads('TICKET_ATTACHMENT', () => {});
+  const [message, setMessage] = useState<TicketAttachments['message']>(null);
+  return {
+    uploads,
+    message,
+    take: (files, disabled) => {
+      const taken = takeTicketAttachments(files, uploads.papers.length, ticketAttachmentsMax, disabled);
+      setMessage(taken.message);
+      if (taken.add.length > 0) uploads.add(taken.add);
+    },
+    clear: () => {
+      uploads.clear();
+      setMessage(null);
+    },
+  };
+}
+
+const stateTones: Record<PaperState, StatusTone> = { sending: 'neutral', checking: 'neutral', ready: 'success', refused: 'destructive' };
+
+export function AttachmentZone({ files, disabled = false, compact = false }: { files: TicketAttachments; disabled?: boolean; compact?: boolean }) {
+  const locale = useLocale();
+  const root = translatorFor(locale);
+  const t = translatorFor(locale, 'desktop.support.files');
+  const chooser = useRef<HTMLInputElement>(null);
+  const [over, setOver] = useState(false);
+  const { papers } = files.uploads;
+  const full = papers.length >= ticketAttachmentsMax;
+
+  return (
+    <div className={classNames('sp-files', compact && 'sp-files--compact')}>
+      <div
+        className={classNames('sp-files__zone', over && 'sp-files__zone--over')}
+        data-testid="ticket-attachments"
+        onDragOver={(event) => {
+          event.preventDefault();
+          setOver(true);
+        }}
+        onDragLeave={() => setOver(false)}
+        onDrop={(event) => {
+          event.preventDefault();
+          setOver(false);
+          files.take([...event.dataTransfer.files], disabled);
+        }}
+      >
+        {papers.length === 0 ? (
+          <p className="sp-files__empty dh-muted">
+            <Paperclip size={14} aria-hidden="true" /> {t('drop')}
+          </p>
+        ) : (
+          <ul className="sp-files__list" aria-label={t('list')}>
+            {papers.map((paper) => (
+              <li key={paper.local} className="sp-files__row">
+                <span className="sp-files__name">
+                  <span dir="auto" title={paper.name}>{paper.name}</span>
+                  {paper.state === 'refused' && <span className="sp-files__refused" role="alert">{paper.message ?? t('refused')}</span>}
+                </span>
+                <span className="sp-files__size" dir="ltr">{fileSizeLabel(paper.size, (key, values) => root(`desktop.files.${key}`, values))}</span>
+                <StatusTag tone={stateTones[paper.state]}>{t(`state.${paper.state}`)}</StatusTag>
+                <button type="button" className="sp-files__remove" aria-label={t('remove', { name: paper.name })} title={t('remove', { name: paper.name })} onClick={() => files.uploads.remove(paper.local)}>
+                  <X size={14} aria-hidden="true" />
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+      <div className="sp-files__under">
+        <Button disabled={disabled || full} onClick={() => chooser.current?.click()}>
+          <Paperclip size={14} aria-hidden="true" />
+          {t('attach')}
+        </Button>
+        <input
+          ref={chooser}
+          type="file"
+          hidden
+          multiple
+          accept={ticketAttachmentAccept}
+          aria-label={t('attach')}
+          onChange={(event: ChangeEvent<HTMLInputElement>) => files.take(chosenFiles(event), disabled)}
+        />
+        <span className="dh-muted sp-small">{t('accepted', { max: ticketAttachmentsMax })}</span>
+      </div>
+      {files.message && <p role="alert" className="sp-alert">{t(files.message, { max: ticketAttachmentsMax })}</p>}
+    </div>
+  );
+}

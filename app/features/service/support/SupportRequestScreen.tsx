@@ -1,0 +1,124 @@
+// The tab of one request: its header, the conversation, the reply box and the aside. Opening an
+// unread request marks it read once (never in a support session). Resolve, reopen and the follow-up
+// sit in the toolbar; in a support session only the visits are offered and no reply box shows.
+import { useEffect, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { CheckCircle2, CornerDownRight, MessageSquareReply, RotateCcw, ShieldCheck } from 'lucide-react';
+import type { Ticket } from '../../../../common/contract/tickets';
+import { useInSupportSession } from '../../../foundation/account/current-account';
+import { errorText, useErrorStripState } from '../../../foundation/api/error-texts';
+import { dateTimeText } from '../../../foundation/format';
+import { isolateLtr, isolateName, translatorFor } from '../../../foundation/i18n/translate';
+import { Button, ErrorStrip, RecordHeader, showMessage, StatusTag, useLocale } from '../../../foundation/kit';
+import { useCloseTabWhenGone, useRegisterTabCommands, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
+import { openNewRequestDialog, openSupportSessions } from '../openers';
+import { keepTicket, markTicketRead, reopenTicket, resolveTicket, ticketKey, ticketRecord } from './api';
+import { Conversation, TicketAside } from './conversation';
+import { ReplyBox } from './ReplyBox';
+import { isTicketOpen, ticketRequester } from './ticket-rules';
+import { ticketCategoryLabel, TicketPriorityTag, TicketStatusTag } from './ticket-pieces';
+
+/** What the toolbar offers for a request's status: reply, resolve, reopen or the follow-up. */
+export function requestActions(status: string, inSession: boolean): ('reply' | 'resolve' | 'reopen' | 'follow-up')[] {
+  if (inSession) return [];
+  if (status === 'CLOSED') return ['follow-up'];
+  return ['reply', ...(isTicketOpen(status) ? (['resolve'] as const) : []), ...(status === 'RESOLVED' ? (['reopen'] as const) : [])];
+}
+
+/** Posts the read mark once for the loaded request, when it is unread and this is no support session; a failure is ignored. */
+function useReadMark(ticket: Ticket | undefined, inSession: boolean): void {
+  const cache = useQueryClient();
+  const done = useRef(false);
+  const unread = ticket?.unread === true;
+  const id = ticket?.id;
+  useEffect(() => {
+    if (!unread || inSession || done.current || id === undefined) return;
+    done.current = true;
+    void markTicketRead(id).then((answered) => keepTicket(cache, answered), () => undefined);
+  }, [unread, inSession, id, cache]);
+}
+
+export function SupportRequestScreen({ tabKey, id = '' }: ScreenProps) {
+  const locale = useLocale();
+  const root = translatorFor(locale);
+  const t = translatorFor(locale, 'syndics.support.detail');
+  const desk = translatorFor(locale, 'desktop.support');
+  const cache = useQueryClient();
+  const inSession = useInSupportSession();
+  const record = useQuery(ticketRecord(id));
+  const gone = useCloseTabWhenGone(tabKey, record.error);
+  const strip = useErrorStripState();
+  const [moving, setMoving] = useState(false);
+  const replyText = useRef<HTMLTextAreaElement>(null);
+  const ticket = record.data;
+  useReadMark(ticket, inSession);
+
+  const move = async (write: () => Promise<Ticket>, done: string) => {
+    if (moving) return;
+    strip.clear();
+    setMoving(true);
+    try {
+      await keepTicket(cache, await write());
+      showMessage(t(done));
+    } catch (failure) {
+      strip.fail(failure);
+    } finally {
+      setMoving(false);
+    }
+  };
+
+  const offered = ticket ? requestActions(ticket.status, inSession) : [];
+  const runs: Record<(typeof offered)[number], TabAction> = {
+    reply: { id: 'reply', icon: MessageSquareReply, label: desk('replyShort'), tone: 'accent', run: () => replyText.current?.focus() },
+    resolve: { id: 'resolve', icon: CheckCircle2, label: desk('resolve'), ...(moving ? {} : { run: () => void move(() => resolveTicket(id), 'resolvedDone') }) },
+    reopen: { id: 'reopen', icon: RotateCcw, label: desk('reopen'), ...(moving ? {} : { run: () => void move(() => reopenTicket(id), 'reopenedDone') }) },
+    'follow-up': { id: 'follow-up', icon: CornerDownRight, label: desk('followUp'), tone: 'accent', run: () => openNewRequestDialog(id) },
+  };
+  const commands: TabCommands = {
+    refresh: () => void cache.invalidateQueries({ queryKey: ticketKey(id) }),
+    refreshedAt: record.dataUpdatedAt > 0 ? record.dataUpdatedAt : null,
+    actions: [...offered.map((action) => runs[action]), { id: 'sessions', icon: ShieldCheck, label: desk('sessionsShort'), run: () => openSupportSessions() }],
+  };
+  useRegisterTabCommands(tabKey, commands);
+
+  if (!ticket) {
+    if (record.isError && !gone) {
+      return (
+        <div className="sp-centred">
+          <p>{errorText(record.error, root)}</p>
+          <Button onClick={() => void record.refetch()}>{root('desktop.grid.retry')}</Button>
+        </div>
+      );
+    }
+    return <p className="sp-centred dh-muted">{desk('loading')}</p>;
+  }
+
+  return (
+    <div className="sp-record">
+      <RecordHeader
+        kind={desk('kind')}
+        title={<span dir="auto">{ticket.subject}</span>}
+        badges={
+          <span className="sp-cell-tags">
+            <StatusTag tone="neutral"><span dir="ltr">{ticket.number}</span></StatusTag>
+            <TicketStatusTag status={ticket.status} />
+            <TicketPriorityTag priority={ticket.priority} />
+            {ticket.urgent_requested && <StatusTag tone="destructive">{t('urgentAsked')}</StatusTag>}
+          </span>
+        }
+        facts={[
+          t('created', { moment: isolateLtr(dateTimeText(ticket.created_at, locale)), name: isolateName(ticketRequester(ticket).name) }),
+          ticketCategoryLabel(ticket.category, root),
+        ]}
+      />
+      <ErrorStrip text={strip.text} onClose={strip.clear} />
+      <div className="sp-record__body">
+        <div className="sp-record__main">
+          <Conversation ticket={ticket} strip={strip} />
+          {!inSession && <ReplyBox ticket={ticket} textRef={replyText} />}
+        </div>
+        <TicketAside ticket={ticket} />
+      </div>
+    </div>
+  );
+}

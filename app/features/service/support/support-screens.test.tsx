@@ -1,0 +1,238 @@
+// The support screens against a fake service: the list's chips per user, its strip and empty texts,
+// no writing in a support session; the request tab's read mark, its actions per status, the reply's
+// checks and a refused reply kept; the new-request dialog's missing fields, its files and its leaving.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import type { Ticket } from '../../../../common/contract/tickets';
+import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { ApiError } from '../../../foundation/api/api-error';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import { tabCommandsOf } from '../../../workspace';
+import { NewRequestDialog } from './NewRequestDialog';
+import { SupportRequestScreen } from './SupportRequestScreen';
+import { SupportRequestsScreen } from './SupportRequestsScreen';
+
+const service = vi.hoisted(() => ({
+  calls: [] as { method: string; path: string; query?: unknown; body?: unknown }[],
+  answers: {} as Record<string, (call: { query?: unknown; body?: unknown }) => unknown>,
+}));
+const shell = vi.hoisted(() => ({ dialogs: [] as (string | undefined)[], closed: 0 }));
+
+vi.mock('../../../foundation/api/api', async () => {
+  const { fakeApi } = await import('../../../../test/support/fake-api');
+  const answer = (method: string) => (path: string, call: { query?: unknown; body?: unknown }) => {
+    service.calls.push({ method, path, query: call.query, body: call.body });
+    const handler = service.answers[`${method} ${path}`];
+    if (!handler) throw new Error(`no answer for ${method} ${path}`);
+    return handler(call);
+  };
+  return { api: fakeApi({ get: answer('GET'), post: answer('POST') }) };
+});
+vi.mock('../openers', async (original) => ({
+  ...(await original<typeof import('../openers')>()),
+  openNewRequestDialog: (followUp?: string) => shell.dialogs.push(followUp),
+  openRequest: () => undefined,
+  openSupportSessions: () => undefined,
+}));
+vi.mock('../../../workspace', async (original) => {
+  const actual = await original<typeof import('../../../workspace')>();
+  return { ...actual, closeDialog: () => { shell.closed += 1; }, workspace: { ...actual.workspace, setView: () => undefined } };
+});
+
+const ticket = (fields: Partial<Ticket> = {}): Ticket => ({
+  id: '5', number: 'T-00005', subject: 'Reçu introuvable', status: 'OPEN', priority: 'NORMAL', category: 'BUG', urgent_requested: false, unread: false,
+  requester: { id: '4', name: 'Nadia Admin' }, assignee: null, follow_up_of: null, created_at: '2026-06-01T09:00:00Z', last_message_at: '2026-06-01T09:00:00Z',
+  last_public_message_side: 'SYNDIC',
+  messages: [{ side: 'SYNDIC', author_name: 'Nadia Admin', body: 'Le reçu ne s’ouvre pas.', created_at: '2026-06-01T09:00:00Z', attachments: [] }],
+  events: [{ kind: 'CREATED', occurred_at: '2026-06-01T09:00:00Z' }],
+  ...fields,
+});
+
+function renderAs(node: ReactNode, account: Partial<CurrentAccount> = {}) {
+  const value = {
+    id: '4', display_name: 'Nadia', permissions: [], is_syndic_admin: true, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' }, ...account,
+  } as unknown as CurrentAccount;
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return render(<QueryClientProvider client={cache}><AccountContext.Provider value={value}>{node}</AccountContext.Provider></QueryClientProvider>);
+}
+
+const posted = (path: string) => service.calls.filter((call) => call.method === 'POST' && call.path === path);
+
+beforeEach(() => {
+  setLocale('fr');
+  service.calls = [];
+  shell.dialogs = [];
+  shell.closed = 0;
+  service.answers = {
+    'GET /tickets/': () => ({ count: 1, results: [ticket({ unread: true })], summary: { total: 3, mine: 1, unread: 1, open: 2, urgent_open: 1, resolved_this_month: 0, count_by_status: { OPEN: 2 } } }),
+    'GET /auth/assistance/': () => ({ phone: '+212 5 22 00 00 00', email: 'support@dalvo.ma', hours: '' }),
+  };
+});
+afterEach(cleanup);
+
+describe('the requests list', () => {
+  const chips = async () => within(await screen.findByRole('tablist', { name: 'Vues des demandes' })).getAllByRole('tab').map((tab) => tab.textContent);
+
+  it('counts each chip and shows the strip; a member without support.see has no "mine" chip and reads "Mes demandes"', async () => {
+    renderAs(<SupportRequestsScreen tabKey="list:requests" />);
+    await waitFor(async () => expect(await chips()).toEqual(['Toutes3', 'Les miennes1', 'Non lues1', 'Chez Dalvo2', 'En attente de vous0', 'Résolues ou fermées']));
+    expect(screen.getByText('1 urgence demandée').className).toContain('sp-destructive');
+    expect(screen.getByText('Vous voyez toutes les demandes de la résidence.')).toBeTruthy();
+    cleanup();
+    renderAs(<SupportRequestsScreen tabKey="list:requests" />, { is_syndic_admin: false, permissions: ['payments.see'] });
+    await waitFor(async () => expect(await chips()).toEqual(['Mes demandes3', 'Non lues1', 'Chez Dalvo2', 'En attente de vous0', 'Résolues ou fermées']));
+    expect(screen.getByText('Vous voyez vos demandes et celles où vous avez écrit.')).toBeTruthy();
+  });
+
+  it('has no strip nor counts without a summary, and a one-letter search lists all but says nothing matches', async () => {
+    service.answers['GET /tickets/'] = () => ({ count: 0, results: [] });
+    renderAs(<SupportRequestsScreen tabKey="list:requests" view={{ filters: { search: 'r' } }} />);
+    expect(await screen.findByText('Aucune demande ne correspond aux filtres.')).toBeTruthy();
+    expect(await chips()).toEqual(['Toutes', 'Les miennes', 'Non lues', 'Chez Dalvo', 'En attente de vous', 'Résolues ou fermées']);
+    expect(screen.queryByText(/Demandes en cours/)).toBeNull();
+    expect(service.calls.find((call) => call.path === '/tickets/')?.query).not.toHaveProperty('search');
+  });
+
+  it.each([
+    ['outside a support session', false, [['Nouvelle demande', 'Ctrl+N'], ['Visites de Dalvo', undefined]], true],
+    ['in a support session', true, [['Visites de Dalvo', undefined]], false],
+  ])('offers writing %s: %s', async (_name, inSession, actions, writes) => {
+    renderAs(<SupportRequestsScreen tabKey="list:requests" />, { is_support_session: inSession });
+    await waitFor(() => expect(tabCommandsOf('list:requests').actions?.map((action) => [action.label, action.shortcut])).toEqual(actions));
+    expect(tabCommandsOf('list:requests').newItem !== undefined).toBe(writes);
+    if (!tabCommandsOf('list:requests').detailShown) act(() => tabCommandsOf('list:requests').toggleDetail!());
+    expect(await screen.findByText('Comment Dalvo vous aide')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Nouvelle demande' }) !== null).toBe(writes);
+    expect(await screen.findByText('support@dalvo.ma')).toBeTruthy();
+  });
+});
+
+describe('the request tab', () => {
+  const actionsOf = () => tabCommandsOf('record:request:5').actions?.map((action) => action.id);
+
+  it('marks an unread request read once, never in a support session', async () => {
+    let current = ticket({ unread: true });
+    service.answers['GET /tickets/{ticket_id}/'] = () => current;
+    service.answers['POST /tickets/{ticket_id}/read/'] = () => {
+      current = ticket({ unread: false });
+      return current;
+    };
+    renderAs(<SupportRequestScreen tabKey="record:request:5" id="5" />);
+    await screen.findByText('Le reçu ne s’ouvre pas.');
+    await waitFor(() => expect(posted('/tickets/{ticket_id}/read/')).toHaveLength(1));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(posted('/tickets/{ticket_id}/read/')).toHaveLength(1);
+    cleanup();
+    service.calls = [];
+    current = ticket({ unread: true });
+    renderAs(<SupportRequestScreen tabKey="record:request:5" id="5" />, { is_support_session: true });
+    await screen.findByText('Le reçu ne s’ouvre pas.');
+    expect(posted('/tickets/{ticket_id}/read/')).toHaveLength(0);
+    expect(actionsOf()).toEqual(['sessions']);
+    expect(screen.queryByRole('region', { name: 'Répondre à Dalvo' })).toBeNull();
+  });
+
+  it.each([
+    ['OPEN', ['reply', 'resolve', 'sessions']],
+    ['RESOLVED', ['reply', 'reopen', 'sessions']],
+    ['CLOSED', ['follow-up', 'sessions']],
+  ])('offers for a %s request: %j', async (status, expected) => {
+    service.answers['GET /tickets/{ticket_id}/'] = () => ticket({ status });
+    renderAs(<SupportRequestScreen tabKey="record:request:5" id="5" />);
+    await screen.findByText('Le reçu ne s’ouvre pas.');
+    await waitFor(() => expect(actionsOf()).toEqual(expected));
+  });
+
+  it('shows the conversation with "Dalvo" for an unnamed provider, and refuses a reply of spaces', async () => {
+    service.answers['GET /tickets/{ticket_id}/'] = () =>
+      ticket({
+        messages: [
+          { side: 'SYNDIC', author_name: 'Nadia Admin', body: 'Le reçu ne s’ouvre pas.', created_at: '2026-06-01T09:00:00Z', attachments: [] },
+          { side: 'DALVO', author_name: '', body: 'Voici la marche à suivre.', created_at: '2026-06-01T10:00:00Z', attachments: [{ id: 'f1', file_name: 'guide.pdf', size_bytes: 2048 }] },
+        ],
+        events: [{ kind: 'CREATED', occurred_at: '2026-06-01T09:00:00Z' }, { kind: 'SESSION_OPENED', occurred_at: '2026-06-01T09:30:00Z', staff_first_name: 'Yasmine', scope: 'WRITE' }],
+      });
+    renderAs(<SupportRequestScreen tabKey="record:request:5" id="5" />);
+    const conversation = await screen.findByRole('list', { name: 'Échanges' });
+    expect(within(conversation).getByText('Voici la marche à suivre.').closest('li')?.querySelector('strong')?.textContent).toBe('Dalvo');
+    expect(within(conversation).getByText('\u2068Yasmine\u2069 (Dalvo) a ouvert une session d’assistance — avec modifications')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ouvrir guide.pdf' })).toBeTruthy();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Répondre à Dalvo' }), { target: { value: '   ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Envoyer la réponse' }));
+    expect(await screen.findByText('Écrivez votre réponse.')).toBeTruthy();
+    expect(posted('/tickets/{ticket_id}/messages/')).toHaveLength(0);
+  });
+
+  it('keeps the text of a reply the service refused and says why', async () => {
+    service.answers['GET /tickets/{ticket_id}/'] = () => ticket();
+    service.answers['POST /tickets/{ticket_id}/messages/'] = () => {
+      throw new ApiError({ status: 409, code: 'TICKET_CLOSED', message: 'Cette demande est fermée : elle ne reçoit plus de réponse. Écrivez une suite.', requestId: null });
+    };
+    renderAs(<SupportRequestScreen tabKey="record:request:5" id="5" />);
+    const box = await screen.findByRole('textbox', { name: 'Répondre à Dalvo' });
+    fireEvent.change(box, { target: { value: 'Encore une question' } });
+    fireEvent.keyDown(box, { key: 'Enter', ctrlKey: true });
+    expect(await screen.findByText('Cette demande est fermée : elle ne reçoit plus de réponse. Écrivez une suite.')).toBeTruthy();
+    expect((box as HTMLTextAreaElement).value).toBe('Encore une question');
+    expect(posted('/tickets/{ticket_id}/messages/')[0]?.body).toEqual({ body: 'Encore une question', attachment_ids: [] });
+  });
+});
+
+describe('the new-request dialog', () => {
+  const pdf = (name: string, size = 100) => Object.defineProperty(new File(['%PDF'], name, { type: 'application/pdf' }), 'size', { value: size });
+  const drop = (files: File[]) => fireEvent.drop(screen.getByTestId('ticket-attachments'), { dataTransfer: { files } });
+
+  beforeEach(() => {
+    service.answers['POST /files/'] = () => ({ id: `file-${service.calls.length}`, status: 'READY', purpose: 'TICKET_ATTACHMENT', file_name: 'x.pdf', content_type: 'application/pdf', size: 100, created_at: '2026-06-01T09:00:00Z' });
+  });
+
+  it('marks the three missing fields and sends nothing', async () => {
+    renderAs(<NewRequestDialog props={{}} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Envoyer la demande' }));
+    for (const text of ['Choisissez une catégorie.', 'Écrivez l’objet de la demande.', 'Écrivez votre message.']) expect(await screen.findByText(text)).toBeTruthy();
+    expect(posted('/tickets/')).toHaveLength(0);
+  });
+
+  it('takes the first five of seven files dropped, refuses a 12 MB PDF, and asks before leaving with a file listed', async () => {
+    renderAs(<NewRequestDialog props={{}} />);
+    await screen.findByText('Pièces jointes');
+    drop([pdf('big.pdf', 12_000_000)]);
+    expect(await screen.findByText(/Un fichier n’a pas été pris/)).toBeTruthy();
+    expect(screen.queryByRole('list', { name: 'Fichiers joints' })).toBeNull();
+    drop(Array.from({ length: 7 }, (_, n) => pdf(`f${n}.pdf`)));
+    expect(await screen.findByText('5 fichiers au plus : les autres n’ont pas été pris.')).toBeTruthy();
+    expect(within(screen.getByRole('list', { name: 'Fichiers joints' })).getAllByRole('listitem')).toHaveLength(5);
+    fireEvent.click(screen.getByRole('button', { name: 'Annuler' }));
+    expect(await screen.findByText('La demande n’est pas envoyée. Quitter quand même ?')).toBeTruthy();
+    expect(shell.closed).toBe(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Quitter sans envoyer' }));
+    await waitFor(() => expect(shell.closed).toBe(1));
+  });
+
+  it('sends the ready files with the request, as the follow-up of the earlier one', async () => {
+    service.answers['GET /tickets/{ticket_id}/'] = () => ticket({ id: '3', number: 'T-00003', status: 'CLOSED', subject: 'Ancien souci' });
+    service.answers['POST /tickets/'] = () => ticket({ id: '6', number: 'T-00006' });
+    renderAs(<NewRequestDialog props={{ followUpOf: '3' }} />);
+    expect(await screen.findByText(/Suite de la demande .*T-00003.* — « .Ancien souci. »/)).toBeTruthy();
+    fireEvent.change(screen.getByRole('combobox'), { target: { value: 'BUG' } });
+    fireEvent.change(screen.getByPlaceholderText('Par exemple : le reçu de mai ne s’imprime pas'), { target: { value: ' Toujours pas ' } });
+    fireEvent.change(screen.getByPlaceholderText('Décrivez votre demande…'), { target: { value: 'Le reçu ne s’ouvre toujours pas.' } });
+    drop([pdf('capture.pdf')]);
+    await screen.findByText('Prêt');
+    fireEvent.click(screen.getByRole('button', { name: 'Envoyer la demande' }));
+    await waitFor(() => expect(shell.closed).toBe(1));
+    expect(posted('/tickets/')[0]?.body).toEqual({
+      subject: 'Toujours pas', category: 'BUG', urgent: false, body: 'Le reçu ne s’ouvre toujours pas.', attachment_ids: [expect.stringMatching(/^file-/)], follow_up_of: '3',
+    });
+  });
+
+  it('only explains in a support session', async () => {
+    renderAs(<NewRequestDialog props={{}} />, { is_support_session: true });
+    expect(await screen.findByText('Seule la résidence écrit à Dalvo')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Envoyer la demande' })).toBeNull();
+  });
+});
