@@ -2,6 +2,8 @@
 import type { RouteArea } from '../core/router';
 import { accountArea } from './account';
 import { assembliesArea } from './assemblies';
+import { assemblyLinesArea } from './assembly-lines';
+import { assemblyPapersArea } from './assembly-papers';
 import { announcementsArea } from './announcements';
 import { accountSecurityArea } from './account-security';
 import { authArea } from './auth';
@@ -56,6 +58,6 @@ import { budgetArea } from './budget';
 export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea, residenceArea,
   notificationsArea, newsArea, homeArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, unitDialogsArea, unitFormArea, unitImportsArea,
   ownersArea, ownerAccessArea, ownerAccessBatchesArea, ownerChangesArea, accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea, receiptsArea, refundsArea, reportsArea, unitBalancesArea,
-  noticesArea, boardArea, cashArea, assembliesArea, announcementsArea, remindersArea, expensesArea, expenseCategoriesArea, smallCashArea, workersArea, workerJobsArea, payeesArea,
+  noticesArea, boardArea, cashArea, assembliesArea, assemblyPapersArea, assemblyLinesArea, announcementsArea, remindersArea, expensesArea, expenseCategoriesArea, smallCashArea, workersArea, workerJobsArea, payeesArea,
   documentsArea, collectionsArea, contributionsArea, contractsArea, repairsArea, equipmentArea,
   potArea, teamArea, budgetArea, teamMemberArea];

@@ -40,6 +40,7 @@ import { potOpeningSchema } from './0039-pot-opening';
 import { budgetPotGroupsSchema } from './0040-budget-pot-groups';
 import { repairsListSchema } from './0042-repairs-list';
 import { workersSchema } from './0043-workers';
+import { assemblyPapersSchema } from './0050-assembly-papers';
 
 export interface Migration {
   name: string;
@@ -87,4 +88,5 @@ export const migrations: readonly Migration[] = [
   { name: '0040-budget-pot-groups', sql: budgetPotGroupsSchema },
   { name: '0042-repairs-list', sql: repairsListSchema },
   { name: '0043-workers', sql: workersSchema },
+  { name: '0050-assembly-papers', sql: assemblyPapersSchema },
 ];
