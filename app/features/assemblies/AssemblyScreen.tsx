@@ -18,6 +18,8 @@ import { assemblyDetail, deleteAssembly, refreshAssemblies, refreshOneAssembly }
 import { AssemblyBadges, givenText, presenceText, whenText } from './assembly-display';
 import { assemblyPartOf, assemblyParts, type AssemblyPart } from './assembly-rules';
 import { AgendaPart } from './AgendaPart';
+import { PapersPart } from './papers/PapersPart';
+import { YearPlanPart } from './plan/YearPlanPart';
 import { EditAssemblyDialog } from './EditAssemblyDialog';
 import './assemblies.css';
 
@@ -111,6 +113,10 @@ export function AssemblyScreen({ tabKey, id = '', view }: ScreenProps) {
       <div className="da-record__part">
         {part === 'agenda' ? (
           <AgendaPart assembly={assembly} onOpenInvitations={() => setPart('invitations')} />
+        ) : part === 'papers' ? (
+          <PapersPart assembly={assembly} onOpenPlan={() => setPart('year-plan')} />
+        ) : part === 'year-plan' ? (
+          <YearPlanPart assembly={assembly} onOpenPapers={() => setPart('papers')} />
         ) : part === 'history' ? (
           <div className="da-history">
             <p className="dh-muted">{t('history.description')}</p>
