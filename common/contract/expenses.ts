@@ -2,7 +2,7 @@
 // residence's expense categories; small cash, drawn from the bank for expenses paid in cash.
 import { z } from './zod';
 import { endpoint } from './endpoint';
-import { calendarDay, dayText, instant, language, languages, listOf, optionalText, recordId, requiredText } from './fields';
+import { calendarDay, dayText, instant, language, languages, listOf, noContent, optionalText, recordId, requiredText } from './fields';
 import { exportAnswer, storedFile } from './files';
 import { amountText, positiveAmount } from './money';
 import { choiceQuery, flagQuery, idQuery, listQuery, orderingQuery, pagingQuery, query, searchQuery, textQuery, yearQuery } from './queries';
@@ -146,10 +146,14 @@ const activeIn = z
 export const expenseCategoriesQuery = query({ is_active__in: activeIn, ...pagingQuery });
 
 export const smallCashState = z.object({
-  /** What small cash holds now. */
+  /** What small cash holds on `as_of`; below zero when more was paid than withdrawn. */
   left: amountText,
   withdrawn: amountText,
   spent: amountText,
+  as_of: dayText,
+  withdrawal_count: z.number().int(),
+  last_withdrawn_on: dayText.nullable(),
+  expense_count: z.number().int(),
 });
 export type SmallCashState = z.output<typeof smallCashState>;
 
@@ -159,10 +163,11 @@ export const smallCashWithdrawal = z.object({
   withdrawn_on: dayText,
   amount: amountText,
   reference: z.string(),
-  note: z.string(),
+  description: z.string(),
   slip: z.object({ id: recordId, file_name: z.string() }).nullable(),
   recorded_by: z.object({ name: z.string() }).nullable(),
   created_at: instant,
+  cancellation_reason: z.string().nullable(),
 });
 export type SmallCashWithdrawal = z.output<typeof smallCashWithdrawal>;
 
@@ -171,10 +176,41 @@ export const withdrawalBody = z.strictObject({
   /** Not after today (business day); checked by the service. */
   withdrawn_on: calendarDay,
   reference: optionalText(60).default(''),
-  note: optionalText(1000, { lines: true }).default(''),
-  slip_file_id: recordId.optional(),
+  description: optionalText(1000, { lines: true }).default(''),
+  slip_file_id: recordId.nullable().optional(),
 });
 export type WithdrawalBody = z.input<typeof withdrawalBody>;
+
+export const cancelWithdrawalBody = z.strictObject({ reason: requiredText(500, { lines: true }) });
+
+export const smallCashMovementTypes = ['WITHDRAWAL', 'EXPENSE'] as const;
+export type SmallCashMovementType = (typeof smallCashMovementTypes)[number];
+
+/** A withdrawal into small cash or a cash expense paid from it; the two kinds may share an id. */
+export const smallCashMovement = z.object({
+  id: recordId,
+  type: z.enum(smallCashMovementTypes),
+  date: dayText,
+  amount: amountText,
+  status: z.enum(expenseStatuses),
+  paid_to: z.object({ name: z.string() }).nullable(),
+  category: z.object({ name: z.string() }).nullable(),
+  description: z.string(),
+  reference: z.string(),
+  has_paper: z.boolean(),
+});
+export type SmallCashMovement = z.output<typeof smallCashMovement>;
+
+export const smallCashMovementsQuery = query({
+  type: choiceQuery(smallCashMovementTypes),
+  status: choiceQuery(expenseStatuses),
+  year: yearQuery,
+  ...pagingQuery,
+});
+
+/** A category's names: French required, Arabic may stay empty (the French one is then used in Arabic). */
+export const expenseCategoryBody = z.strictObject({ name_fr: requiredText(100), name_ar: optionalText(100).default('') });
+export type ExpenseCategoryBody = z.input<typeof expenseCategoryBody>;
 
 export const expensesEndpoints = {
   categories: endpoint('GET', '/expense-categories/', { query: expenseCategoriesQuery, answer: listOf(expenseCategory) }),
@@ -186,6 +222,14 @@ export const expensesEndpoints = {
   cancel: endpoint('POST', '/expenses/{expense_id}/cancel/', { body: cancelExpenseBody, answer: expense }),
   attach: endpoint('POST', '/expenses/{expense_id}/attachments/', { body: expenseAttachmentBody, answer: expense }),
   cashPaper: endpoint('POST', '/expenses/{expense_id}/cash-paper/', { body: cashPaperBody, answer: storedFile }),
+  addCategory: endpoint('POST', '/expense-categories/', { body: expenseCategoryBody, answer: expenseCategory }),
+  renameCategory: endpoint('PATCH', '/expense-categories/{category_id}/', { body: expenseCategoryBody, answer: expenseCategory }),
+  switchOffCategory: endpoint('POST', '/expense-categories/{category_id}/switch-off/', { answer: expenseCategory }),
+  switchOnCategory: endpoint('POST', '/expense-categories/{category_id}/switch-on/', { answer: expenseCategory }),
+  deleteCategory: endpoint('DELETE', '/expense-categories/{category_id}/', { answer: noContent }),
   smallCash: endpoint('GET', '/small-cash/', { answer: smallCashState }),
+  smallCashMovements: endpoint('GET', '/small-cash/movements/', { query: smallCashMovementsQuery, answer: listOf(smallCashMovement) }),
   withdraw: endpoint('POST', '/small-cash/withdrawals/', { body: withdrawalBody, answer: smallCashWithdrawal }),
+  withdrawal: endpoint('GET', '/small-cash/withdrawals/{withdrawal_id}/', { answer: smallCashWithdrawal }),
+  cancelWithdrawal: endpoint('POST', '/small-cash/withdrawals/{withdrawal_id}/cancel/', { body: cancelWithdrawalBody, answer: smallCashWithdrawal }),
 };

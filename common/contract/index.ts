@@ -40,6 +40,7 @@ import { teamEndpoints } from './team';
 import { repairsEndpoints } from './repairs';
 import { equipmentEndpoints } from './equipment';
 import { potEndpoints } from './pot';
+import { payeeRefundsEndpoints } from './payee-refunds';
 import { budgetEndpoints } from './budget';
 
 export const serviceEndpoints: readonly Endpoint[] = [
@@ -70,6 +71,7 @@ export const serviceEndpoints: readonly Endpoint[] = [
   boardEndpoints,
   expensesEndpoints,
   payeesEndpoints,
+  payeeRefundsEndpoints,
   workersEndpoints,
   collectionsEndpoints,
   contributionsEndpoints,

@@ -22,6 +22,7 @@ import {
 import { ExpensePaymentBlock, ExpenseWhereBlock, ExpenseWhoBlock } from './ExpenseFormBlocks';
 import { CashShortBlock, ExpensePapersColumn, PossibleDuplicateBlock } from './ExpenseSideBlocks';
 import { openExpense, type RecordExpenseProps } from './openers';
+import { WithdrawalDialog } from './small-cash/WithdrawalDialog';
 import './expenses.css';
 
 /** The shell dialog `record-expense`. */
@@ -63,7 +64,6 @@ export function ExpenseFormDialog({ props, initial, cancelled, onClose }: Expens
   const t = useTexts('syndics.expenses.form');
   const desktop = useTexts('desktop.expenses');
   const formTexts = useTexts('desktop.form');
-  const notAvailable = useTexts('desktop.workspace.notAvailable');
   const locale = useLocale();
   const account = useCurrentAccount();
   const cache = useQueryClient();
@@ -237,18 +237,13 @@ export function ExpenseFormDialog({ props, initial, cancelled, onClose }: Expens
         </div>
       </DialogFrame>
       {withdrawing && (
-        // Shown by this dialog itself, over it: the dialog host would replace this one.
-        <DialogFrame
-          open
-          onOpenChange={() => {
+        // Drawn by this dialog itself, over it: the dialog host would replace this one.
+        <WithdrawalDialog
+          onClose={() => {
             setWithdrawing(false);
             clearFailure();
           }}
-          title={notAvailable('title')}
-          buttons={[<Button key="close" tone="primary" onClick={() => { setWithdrawing(false); clearFailure(); }}>{notAvailable('close')}</Button>]}
-        >
-          <p data-dialog="withdrawal">{notAvailable('dialogText')}</p>
-        </DialogFrame>
+        />
       )}
     </>
   );

@@ -4,9 +4,11 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { collectionsEndpoints } from '../../../common/contract/collections';
 import type { QueryInputOf } from '../../../common/contract/endpoint';
 import type { PaperLanguage } from '../../../common/contract/fields';
-import { expensesEndpoints, type ExpenseBody, type RecordAgainBody, type WithdrawalBody } from '../../../common/contract/expenses';
+import { expensesEndpoints, type ExpenseBody, type ExpenseCategoryBody, type RecordAgainBody, type WithdrawalBody } from '../../../common/contract/expenses';
+import { payeeRefundsEndpoints, type PayeeRefundBody } from '../../../common/contract/payee-refunds';
 import { repairsEndpoints } from '../../../common/contract/repairs';
 import { api } from '../../foundation/api/api';
+import { newId } from '../../foundation/api/ids';
 import { refreshAfterMoneyWrite } from '../../foundation/api/money-refresh';
 import { businessYear } from '../../foundation/format/dates';
 
@@ -122,3 +124,52 @@ export const makeCashPaper = (expenseId: string, language: PaperLanguage, idempo
   api.call(expensesEndpoints.cashPaper, { params: { expense_id: expenseId }, body: { language }, idempotencyKey });
 
 export const exportExpensesRequest = (query: QueryInputOf<typeof expensesEndpoints.export>) => () => api.call(expensesEndpoints.export, { query });
+
+/** One page of 100 supplier refunds; page 1 with the total of every filtered recorded refund. */
+export function readPayeeRefundsPage(query: QueryInputOf<typeof payeeRefundsEndpoints.list>, page: number, signal?: AbortSignal) {
+  return api.call(payeeRefundsEndpoints.list, { query: { ...query, ...pageOf(page) }, signal });
+}
+
+export const readPayeeRefund = (refundId: string) => api.call(payeeRefundsEndpoints.one, { params: { refund_id: refundId } });
+
+export const recordPayeeRefund = (body: PayeeRefundBody, idempotencyKey: string) => api.call(payeeRefundsEndpoints.record, { body, idempotencyKey });
+
+export const cancelPayeeRefund = (refundId: string, reason: string, idempotencyKey: string) =>
+  api.call(payeeRefundsEndpoints.cancel, { params: { refund_id: refundId }, body: { reason }, idempotencyKey });
+
+/** A supplier's recorded expenses a refund may bear on, the latest paid first; read once a supplier is chosen. */
+export function payeeExpenses(payeeId: string | null) {
+  return queryOptions({
+    queryKey: ['expenses', 'of-payee', payeeId],
+    queryFn: async ({ signal }) =>
+      (await api.call(expensesEndpoints.list, { query: { payee: payeeId ?? '', status: 'RECORDED', page_size: 50, ordering: '-paid_on' }, signal })).results,
+    enabled: payeeId !== null,
+  });
+}
+
+export const addExpenseCategory = (body: ExpenseCategoryBody, idempotencyKey: string) => api.call(expensesEndpoints.addCategory, { body, idempotencyKey });
+
+export const renameExpenseCategory = (categoryId: string, body: ExpenseCategoryBody, idempotencyKey: string) =>
+  api.call(expensesEndpoints.renameCategory, { params: { category_id: categoryId }, body, idempotencyKey });
+
+/** Switches a category off or on, under a new key of the service client each time. */
+export const switchExpenseCategory = (categoryId: string, on: boolean) =>
+  api.call(on ? expensesEndpoints.switchOnCategory : expensesEndpoints.switchOffCategory, { params: { category_id: categoryId }, idempotencyKey: newId() });
+
+export const deleteExpenseCategory = (categoryId: string) => api.call(expensesEndpoints.deleteCategory, { params: { category_id: categoryId }, idempotencyKey: newId() });
+
+/** One page of 100 small-cash movements, newest first. */
+export function readSmallCashPage(query: QueryInputOf<typeof expensesEndpoints.smallCashMovements>, page: number, signal?: AbortSignal) {
+  return api.call(expensesEndpoints.smallCashMovements, { query: { ...query, page, page_size: pageSize }, signal });
+}
+
+export function withdrawalQuery(withdrawalId: string) {
+  return queryOptions({
+    queryKey: ['small-cash', 'withdrawal', withdrawalId],
+    queryFn: ({ signal }) => api.call(expensesEndpoints.withdrawal, { params: { withdrawal_id: withdrawalId }, signal }),
+    retry: false,
+  });
+}
+
+export const cancelWithdrawal = (withdrawalId: string, reason: string, idempotencyKey: string) =>
+  api.call(expensesEndpoints.cancelWithdrawal, { params: { withdrawal_id: withdrawalId }, body: { reason }, idempotencyKey });

@@ -1,6 +1,5 @@
 // The expenses area: expenses, small cash, the common pot and the budget, with the record-expense
-// and withdrawal dialogs. The expenses list, an expense's record, the common pot, the budget and the
-// record-expense dialog come in the area's script on first use; the other screens and the withdrawal dialog are still to come.
+// and withdrawal dialogs. Every screen and both dialogs come in the area's script on first use.
 import { Receipt } from 'lucide-react';
 import { at, declareDialog, fixedTab, idTab, keys, linkWithId, titled, type Area } from '../../workspace';
 import {
@@ -24,7 +23,7 @@ export const expensesArea: Area = {
       ...idTab('ExpenseRecordScreen', expensesTabKeys.expense.prefix, titled('desktop.tabs.expense', 'name'), true),
       load: () => import('./screens').then((module) => module.ExpenseRecordScreen),
     },
-    fixedTab('SmallCashScreen', expensesTabKeys.smallCash, moneyOut('smallCash'), true),
+    { ...fixedTab('SmallCashScreen', expensesTabKeys.smallCash, moneyOut('smallCash'), true), load: () => import('./screens').then((module) => module.SmallCashScreen) },
     { ...fixedTab('PotScreen', expensesTabKeys.pot, moneyOut('pot'), true), load: () => import('./screens').then((module) => module.PotScreen) },
     { ...fixedTab('BudgetScreen', expensesTabKeys.budget, moneyOut('budget'), true), load: () => import('./screens').then((module) => module.BudgetScreen) },
   ],
@@ -43,7 +42,7 @@ export const expensesArea: Area = {
   },
   dialogs: [
     declareDialog(recordExpenseDialog, () => import('./screens').then((module) => module.RecordExpenseDialog)),
-    declareDialog(withdrawalDialog),
+    declareDialog(withdrawalDialog, () => import('./screens').then((module) => module.WithdrawalHostDialog)),
   ],
   commands: [
     {

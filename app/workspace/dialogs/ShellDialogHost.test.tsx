@@ -53,7 +53,7 @@ describe('ShellDialogHost', () => {
     expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['', 'Annuler']);
   });
 
-  it.each(['new-request', 'withdrawal'] as const)('the %s dialog is a placeholder that says it is not available yet and only closes', async (name) => {
+  it.each(['new-request'] as const)('the %s dialog is a placeholder that says it is not available yet and only closes', async (name) => {
     render(<ShellDialogHost />);
     act(() => openDialog(name, [], { kind: 'PAYMENTS' }));
     expect(screen.getByText('Cette fenêtre n’est pas encore disponible dans cette version du programme Dalvo.')).toBeTruthy();

@@ -16,7 +16,10 @@ import type { ServiceContext } from '../context';
 type ListFilters = Omit<QueryOf<typeof collectionsEndpoints.list>, 'page' | 'page_size' | 'include'>;
 
 const collectedOf = (alias: string) => `(SELECT COALESCE(SUM(k.amount_cents), 0) FROM contributions k WHERE k.collection_id = ${alias}.id AND k.status = 'RECORDED')`;
-const spentOf = (alias: string) => `(SELECT COALESCE(SUM(e.amount_cents), 0) FROM expenses e WHERE e.collection_id = ${alias}.id AND e.status = 'RECORDED')`;
+// What suppliers gave back on a collection's expenses returns to that collection.
+const spentOf = (alias: string) =>
+  `((SELECT COALESCE(SUM(e.amount_cents), 0) FROM expenses e WHERE e.collection_id = ${alias}.id AND e.status = 'RECORDED')
+    - (SELECT COALESCE(SUM(r.amount_cents), 0) FROM payee_refunds r WHERE r.collection_id = ${alias}.id AND r.status = 'RECORDED'))`;
 
 const collectionOrdering: OrderingTable<(typeof collectionOrderings)[number]> = {
   fields: { name: 'c.name COLLATE NOCASE', collected: collectedOf('c'), created_at: 'c.created_at' },

@@ -103,16 +103,20 @@ const summaryColumns = (alias: 'g' | 'e', count: string, amount: string) => `
   COALESCE(SUM(${count}), 0),
   COALESCE(SUM(CASE WHEN ${alias}.status = 'CANCELLED' THEN ${count} ELSE 0 END), 0)`;
 
-/** The figures of the whole filtered list. Supplier refunds are not kept yet: nothing is given back. */
+/** The figures of the whole filtered list; what suppliers gave back on its recorded expenses is read from their refunds. */
 export function expensesSummary(db: Db, list: ExpensesQuery): ExpensesSummary {
   const [recorded, transfer, cheque, cash, count, cancelled] = (
     list.groups !== null
       ? keptStatement(db, `SELECT ${summaryColumns('g', 'g.expenses', 'g.amount_cents')} FROM expense_groups g WHERE ${whereOf(list.groups)}`).raw().get(...list.groups.params)
       : keptStatement(db, `SELECT ${summaryColumns('e', '1', 'e.amount_cents')} FROM expenses e WHERE ${whereOf(list)}`).raw().get(...list.params)
   ) as [number, number, number, number, number, number];
+  const { refunded } = keptStatement(
+    db,
+    `SELECT COALESCE(SUM(r.amount_cents), 0) AS refunded FROM payee_refunds r JOIN expenses e ON e.id = r.expense_id WHERE r.status = 'RECORDED' AND e.status = 'RECORDED' AND ${whereOf(list)}`,
+  ).get(...list.params) as { refunded: number };
   return {
     total_recorded: textFromCents(recorded),
-    total_refunded: '0.00',
+    total_refunded: textFromCents(refunded),
     by_method: { transfer: textFromCents(transfer), cheque: textFromCents(cheque), cash: textFromCents(cash) },
     count,
     count_cancelled: cancelled,

@@ -52,7 +52,8 @@ const answerSelect = `
   SELECT e.*, c.name_fr AS category_fr, c.name_ar AS category_ar, b.name AS building_name, (SELECT name FROM collections WHERE id = e.collection_id) AS collection_name, p.name AS payee_name,
          wp.name AS worker_name, wp.name_ar AS worker_name_ar, ra.name AS recorder_name, ca.name AS canceller_name,
          (SELECT n.id FROM expenses n WHERE n.replaces_id = e.id) AS replaced_by_id,
-         (SELECT COUNT(*) FROM expense_attachments x WHERE x.expense_id = e.id) AS attachment_count
+         (SELECT COUNT(*) FROM expense_attachments x WHERE x.expense_id = e.id) AS attachment_count,
+         (SELECT COALESCE(SUM(r.amount_cents), 0) FROM payee_refunds r WHERE r.expense_id = e.id AND r.status = 'RECORDED') AS refunded_cents
     FROM expenses e
     JOIN expense_categories c ON c.id = e.category_id
     LEFT JOIN buildings b ON b.id = e.building_id
@@ -74,6 +75,7 @@ interface AnswerRow extends ExpenseRow {
   canceller_name: string | null;
   replaced_by_id: number | null;
   attachment_count: number;
+  refunded_cents: number;
 }
 
 interface AttachmentRow {
@@ -98,6 +100,9 @@ export function expenseAnswers(db: Db, language: Language, ids: readonly number[
          FROM expense_attachments x JOIN files f ON f.id = x.file_id WHERE x.expense_id IN (${marks}) ORDER BY x.id`,
     )
     .all(...ids) as AttachmentRow[];
+  const refunds = db
+    .prepare(`SELECT id, expense_id, received_on, status, amount_cents FROM payee_refunds WHERE expense_id IN (${marks}) ORDER BY received_on, id`)
+    .all(...ids) as { id: number; expense_id: number; received_on: string; status: string; amount_cents: number }[];
   return ids.flatMap((id) => {
     const row = rows.get(id);
     if (!row) return [];
@@ -107,7 +112,7 @@ export function expenseAnswers(db: Db, language: Language, ids: readonly number[
         status: row.status,
         paid_on: row.paid_on,
         amount: textFromCents(row.amount_cents),
-        refunded: '0.00',
+        refunded: textFromCents(row.refunded_cents),
         method: row.method,
         reference: row.reference,
         invoice_reference: row.invoice_reference,
@@ -126,7 +131,9 @@ export function expenseAnswers(db: Db, language: Language, ids: readonly number[
             carried: one.carried === 1,
             added_at: instantText(one.added_at),
           })),
-        refunds: [],
+        refunds: refunds
+          .filter((one) => one.expense_id === id)
+          .map((one) => ({ id: String(one.id), received_on: one.received_on, status: one.status, amount: textFromCents(one.amount_cents) })),
         recorded_by: row.recorder_name === null ? null : { name: row.recorder_name },
         in_support_session: row.support_session === 1,
         created_at: instantText(row.created_at),

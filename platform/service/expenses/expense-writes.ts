@@ -39,7 +39,7 @@ function recordExpenseChange(ctx: ServiceContext, caller: Caller, expenseId: num
 }
 
 /** The building the expense is for: one of the caller's, or none (the whole residence) only for a caller of every building. */
-function checkBuilding(ctx: ServiceContext, caller: Caller, buildingId: string | null): number | null {
+export function checkBuilding(ctx: ServiceContext, caller: Caller, buildingId: string | null): number | null {
   if (buildingId === null) {
     if (!caller.allBuildings) throw fieldError('building_id', { code: 'REQUIRED' });
     return null;
@@ -50,7 +50,7 @@ function checkBuilding(ctx: ServiceContext, caller: Caller, buildingId: string |
   return id;
 }
 
-function checkCategory(ctx: ServiceContext, caller: Caller, categoryId: string): number {
+export function checkCategory(ctx: ServiceContext, caller: Caller, categoryId: string): number {
   const row = ctx.db.prepare('SELECT id, is_active FROM expense_categories WHERE id = ? AND residence_id = ?').get(categoryId, caller.residenceId) as
     | { id: number; is_active: number }
     | undefined;

@@ -5,11 +5,15 @@ import type { Caller } from '../core/access';
 import { fieldError } from '../core/errors';
 import type { Db } from '../db/database';
 
-/** Whether an expense or a withdrawal already names the file. */
+/** Whether an expense, a withdrawal or a supplier's refund already names the file. */
 function isTied(db: Db, fileId: string): boolean {
   return (
-    db.prepare('SELECT 1 FROM expense_attachments WHERE file_id = ? UNION ALL SELECT 1 FROM small_cash_withdrawals WHERE slip_file_id = ? LIMIT 1').get(fileId, fileId) !==
-    undefined
+    db
+      .prepare(
+        `SELECT 1 FROM expense_attachments WHERE file_id = @file UNION ALL SELECT 1 FROM small_cash_withdrawals WHERE slip_file_id = @file
+         UNION ALL SELECT 1 FROM payee_refunds WHERE credit_note_file_id = @file LIMIT 1`,
+      )
+      .get({ file: fileId }) !== undefined
   );
 }
 

@@ -1,7 +1,7 @@
 // The common pot over a span of days, from what the service records: payments owners made, counted on
 // their counting day, and refunds given back to them, both while recorded; expenses paid from the pot
-// (recorded, and paid by no collection), by category. Payees give nothing back until their area records
-// it. Collections stay apart: what each collected and spent within the span, and what it holds at its end.
+// (recorded, and paid by no collection), by category, less what suppliers gave back (pot-payee-refunds.ts).
+// Collections stay apart: what each collected and spent within the span, and what it holds at its end.
 // The pot starts from its opening amount on the opening day; what is dated before that day is left out
 // and counted. Without an opening amount it starts from zero and says so.
 //
@@ -12,6 +12,7 @@ import { textFromCents } from '../../../common/contract/money';
 import type { PotYear } from '../../../common/contract/pot';
 import { nameIn } from '../core/names';
 import type { Db } from '../db/database';
+import { payeeRefundMovements } from './pot-payee-refunds';
 
 export interface PotSpan {
   /** First and last day counted, ISO days. */
@@ -110,7 +111,7 @@ export const recordedMovements: PotSource = (db, residenceId, from, to) => {
 };
 
 /** Every source of the pot. */
-const potSources: PotSource[] = [recordedMovements];
+const potSources: PotSource[] = [recordedMovements, payeeRefundMovements];
 
 function movements(db: Db, residenceId: number, from: string, to: string): PotMovement[] {
   return potSources.flatMap((source) => source(db, residenceId, from, to));
@@ -210,9 +211,11 @@ export function potCollections(db: Db, residenceId: number, span: PotSpan): PotY
     .prepare(
       `SELECT c.id, c.name,
               (SELECT COALESCE(SUM(k.amount_cents), 0) FROM contributions k WHERE k.collection_id = c.id AND k.status = 'RECORDED' AND k.received_on >= @from AND k.received_on <= @to) AS collected,
-              (SELECT COALESCE(SUM(e.amount_cents), 0) FROM expenses e WHERE e.collection_id = c.id AND e.status = 'RECORDED' AND e.paid_on >= @from AND e.paid_on <= @to) AS spent,
+              (SELECT COALESCE(SUM(e.amount_cents), 0) FROM expenses e WHERE e.collection_id = c.id AND e.status = 'RECORDED' AND e.paid_on >= @from AND e.paid_on <= @to)
+                - (SELECT COALESCE(SUM(r.amount_cents), 0) FROM payee_refunds r WHERE r.collection_id = c.id AND r.status = 'RECORDED' AND r.received_on >= @from AND r.received_on <= @to) AS spent,
               (SELECT COALESCE(SUM(k.amount_cents), 0) FROM contributions k WHERE k.collection_id = c.id AND k.status = 'RECORDED' AND k.received_on <= @to)
-                - (SELECT COALESCE(SUM(e.amount_cents), 0) FROM expenses e WHERE e.collection_id = c.id AND e.status = 'RECORDED' AND e.paid_on <= @to) AS left_cents
+                - (SELECT COALESCE(SUM(e.amount_cents), 0) FROM expenses e WHERE e.collection_id = c.id AND e.status = 'RECORDED' AND e.paid_on <= @to)
+                + (SELECT COALESCE(SUM(r.amount_cents), 0) FROM payee_refunds r WHERE r.collection_id = c.id AND r.status = 'RECORDED' AND r.received_on <= @to) AS left_cents
          FROM collections c WHERE c.residence_id = @residence
         ORDER BY c.name COLLATE NOCASE, c.id`,
     )

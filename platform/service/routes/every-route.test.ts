@@ -259,7 +259,20 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
     return post(`/expenses/${cancelled}/record-again/`, { ...(await cashExpenseBody()), carry_proofs: true });
   },
   [key('GET', '/small-cash/')]: () => get('/small-cash/'),
-  [key('POST', '/small-cash/withdrawals/')]: () => post('/small-cash/withdrawals/', { amount: '500', withdrawn_on: today(), reference: 'RET-1', note: 'Pour les menues dépenses' }),
+  [key('POST', '/small-cash/withdrawals/')]: () => post('/small-cash/withdrawals/', { amount: '500', withdrawn_on: today(), reference: 'RET-1', description: 'Pour les menues dépenses' }),
+  [key('GET', '/small-cash/movements/')]: () => get('/small-cash/movements/?type=WITHDRAWAL&status=RECORDED&year=2026&page_size=100'),
+  [key('GET', '/small-cash/withdrawals/{withdrawal_id}/')]: async () => get(`/small-cash/withdrawals/${await newWithdrawal()}/`),
+  [key('POST', '/small-cash/withdrawals/{withdrawal_id}/cancel/')]: async () => post(`/small-cash/withdrawals/${await newWithdrawal()}/cancel/`, { reason: 'Saisi deux fois' }),
+  [key('POST', '/expense-categories/')]: () => post('/expense-categories/', { name_fr: 'Désinsectisation', name_ar: 'مكافحة الحشرات' }),
+  [key('PATCH', '/expense-categories/{category_id}/')]: async () =>
+    call(service.apiBase, 'PATCH', `/expense-categories/${await newCategory()}/`, { body: { name_fr: 'Dératisation', name_ar: '' }, token: adminTokens.access }),
+  [key('POST', '/expense-categories/{category_id}/switch-off/')]: async () => post(`/expense-categories/${await newCategory()}/switch-off/`),
+  [key('POST', '/expense-categories/{category_id}/switch-on/')]: async () => post(`/expense-categories/${await newCategory()}/switch-on/`),
+  [key('DELETE', '/expense-categories/{category_id}/')]: async () => call(service.apiBase, 'DELETE', `/expense-categories/${await newCategory()}/`, { token: adminTokens.access }),
+  [key('GET', '/payee-refunds/')]: () => get('/payee-refunds/?status=RECORDED&method=TRANSFER&year=2026&search=a&ordering=-amount&include=summary'),
+  [key('GET', '/payee-refunds/{refund_id}/')]: async () => get(`/payee-refunds/${await newPayeeRefund()}/`),
+  [key('POST', '/payee-refunds/')]: async () => post('/payee-refunds/', await payeeRefundBody()),
+  [key('POST', '/payee-refunds/{refund_id}/cancel/')]: async () => post(`/payee-refunds/${await newPayeeRefund()}/cancel/`, { reason: 'Mauvais montant' }),
   [key('GET', '/payees/')]: () => get('/payees/?is_active=true&kind=COMPANY&ordering=-name&page_size=20&search=a&include=summary'),
   [key('GET', '/payees/choices/')]: () => get('/payees/choices/?is_active=true&page_size=20&search=a'),
   [key('POST', '/payees/')]: () => post('/payees/', { name: 'atlas nettoyage' }),
@@ -790,6 +803,25 @@ async function cashExpenseBody() {
 
 async function newExpense(): Promise<string> {
   return (await post('/expenses/', await cashExpenseBody())).body.id;
+}
+
+async function newWithdrawal(): Promise<string> {
+  return (await post('/small-cash/withdrawals/', { amount: '30', withdrawn_on: today() })).body.id;
+}
+
+async function newCategory(): Promise<string> {
+  return (await post('/expense-categories/', { name_fr: 'Piscine', name_ar: '' })).body.id;
+}
+
+/** Ten dirhams given back on a fresh cash expense, by transfer. */
+async function payeeRefundBody() {
+  const expense = await newExpense();
+  const payee = service.ctx.db.prepare('SELECT payee_id FROM expenses WHERE id = ?').get(Number(expense)) as { payee_id: number };
+  return { payee_id: String(payee.payee_id), expense_id: expense, amount: '10', received_on: today(), method: 'TRANSFER', reference: 'VIR-9', description: 'Trop-perçu' };
+}
+
+async function newPayeeRefund(): Promise<string> {
+  return (await post('/payee-refunds/', await payeeRefundBody())).body.id;
 }
 
 async function newRepair(): Promise<string> {

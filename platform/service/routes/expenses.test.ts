@@ -196,7 +196,7 @@ describe('small cash', () => {
     const withdrawal = await api(as.admin, 'POST', '/small-cash/withdrawals/', { body: { amount: '300', withdrawn_on: today, reference: 'RET-1', slip_file_id: slip } });
     expect(withdrawal.status).toBe(201);
     expect(withdrawal.body).toMatchObject({ amount: '300.00', slip: { id: slip } });
-    expect((await api(as.admin, 'GET', '/small-cash/')).body).toEqual({ left: '300.00', withdrawn: '300.00', spent: '0.00' });
+    expect((await api(as.admin, 'GET', '/small-cash/')).body).toMatchObject({ left: '300.00', withdrawn: '300.00', spent: '0.00' });
     const paid = await api(as.admin, 'POST', '/expenses/', { body: cash, key: 'cash-expense' });
     expect(paid.status).toBe(201);
     expect((await api(as.admin, 'GET', '/small-cash/')).body.left).toBe('50.00');

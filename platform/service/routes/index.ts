@@ -44,6 +44,7 @@ import { unitsArea } from './units';
 import { expensesArea } from './expenses';
 import { expenseCategoriesArea } from './expense-categories';
 import { smallCashArea } from './small-cash';
+import { payeeRefundsArea } from './payee-refunds';
 import { payeesArea } from './payees';
 import { workersArea } from './workers';
 import { workerJobsArea } from './worker-jobs';
@@ -58,6 +59,6 @@ import { budgetArea } from './budget';
 export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea, residenceArea,
   notificationsArea, newsArea, homeArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, unitDialogsArea, unitFormArea, unitImportsArea,
   ownersArea, ownerAccessArea, ownerAccessBatchesArea, ownerChangesArea, accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea, receiptsArea, refundsArea, reportsArea, unitBalancesArea,
-  noticesArea, boardArea, cashArea, assembliesArea, assemblyPapersArea, assemblyLinesArea, announcementsArea, remindersArea, expensesArea, expenseCategoriesArea, smallCashArea, workersArea, workerJobsArea, payeesArea,
+  noticesArea, boardArea, cashArea, assembliesArea, assemblyPapersArea, assemblyLinesArea, announcementsArea, remindersArea, expensesArea, expenseCategoriesArea, smallCashArea, payeeRefundsArea, workersArea, workerJobsArea, payeesArea,
   documentsArea, collectionsArea, contributionsArea, contractsArea, repairsArea, equipmentArea,
   potArea, teamArea, budgetArea, teamMemberArea];

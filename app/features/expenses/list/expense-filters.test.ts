@@ -101,6 +101,9 @@ describe('offered commands', () => {
     ['a cancelled expense not replaced', { ...cancelled, method: 'CASH' }, both, true, false, ['again']],
     ['a cancelled expense not replaced, correct only', cancelled, { record: false, correct: true }, false, false, []],
     ['a cancelled expense already replaced', { ...cancelled, replaced_by: '9' }, both, false, false, []],
+    ['a recorded transfer to a supplier', { ...recorded, payee: { id: '4', name: 'Atlas' } }, both, false, true, ['add-paper', 'refund', 'cancel']],
+    ['a recorded transfer to a supplier, read only', { ...recorded, payee: { id: '4', name: 'Atlas' } }, { record: false, correct: false }, false, false, []],
+    ['a cancelled expense to a supplier', { ...cancelled, payee: { id: '4', name: 'Atlas' } }, both, true, false, ['again']],
   ])('%s', (_case, row, rights, again, cancel, record) => {
     expect(offersRecordAgain(row, rights)).toBe(again);
     expect(offersCancel(row, rights)).toBe(cancel);

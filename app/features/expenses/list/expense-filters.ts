@@ -71,7 +71,7 @@ export interface ExpenseRights {
   correct: boolean;
 }
 
-type Offered = Pick<Expense, 'status' | 'replaced_by' | 'method'>;
+type Offered = Pick<Expense, 'status' | 'replaced_by' | 'method'> & { payee?: Expense['payee'] };
 
 /** Record again: a cancelled expense not yet replaced, for a user who records expenses. */
 export const offersRecordAgain = (row: Offered, rights: ExpenseRights) => rights.record && row.status === 'CANCELLED' && row.replaced_by === null;
@@ -83,10 +83,14 @@ export const offersCashPaper = (row: Offered) => row.method === 'CASH' && row.st
 export const offersAddPaper = (row: Offered, rights: ExpenseRights) => rights.record && row.status !== 'CANCELLED';
 
 /** The commands of the record's header menu that are offered, in the menu's order. */
-export function expenseRecordCommands(expense: Offered, rights: ExpenseRights): ('print' | 'add-paper' | 'again' | 'cancel')[] {
+/** Money given back: on a recorded expense paid to a supplier (a salary has none), for a user who records expenses. */
+export const offersRefund = (row: Offered, rights: ExpenseRights) => rights.record && row.status === 'RECORDED' && row.payee != null;
+
+export function expenseRecordCommands(expense: Offered, rights: ExpenseRights): ('print' | 'add-paper' | 'refund' | 'again' | 'cancel')[] {
   return [
     ...(offersCashPaper(expense) ? (['print'] as const) : []),
     ...(offersAddPaper(expense, rights) ? (['add-paper'] as const) : []),
+    ...(offersRefund(expense, rights) ? (['refund'] as const) : []),
     ...(offersRecordAgain(expense, rights) ? (['again'] as const) : []),
     ...(offersCancel(expense, rights) ? (['cancel'] as const) : []),
   ];

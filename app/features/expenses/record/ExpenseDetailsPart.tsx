@@ -19,6 +19,7 @@ export interface ExpenseDetailsPartProps {
   onPrint?: () => void;
   onSave?: () => void;
   onAddPaper?: () => void;
+  onRefund?: () => void;
 }
 
 function CancelledBanner({ expense }: { expense: Expense }) {
@@ -33,7 +34,7 @@ function CancelledBanner({ expense }: { expense: Expense }) {
   );
 }
 
-export function ExpenseDetailsPart({ expense, paperLanguage, onLanguage, onPrint, onSave, onAddPaper }: ExpenseDetailsPartProps) {
+export function ExpenseDetailsPart({ expense, paperLanguage, onLanguage, onPrint, onSave, onAddPaper, onRefund }: ExpenseDetailsPartProps) {
   const locale = useLocale();
   const can = useCan();
   const d = useTexts('desktop.expenses');
@@ -108,6 +109,7 @@ export function ExpenseDetailsPart({ expense, paperLanguage, onLanguage, onPrint
               ))}
             </ul>
           )}
+          {onRefund && <Button onClick={onRefund}>{d('recordRefund')}</Button>}
         </TitledSection>
       </div>
     </div>

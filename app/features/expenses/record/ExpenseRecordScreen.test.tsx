@@ -82,8 +82,9 @@ afterEach(() => {
 
 describe('the expense record', () => {
   it.each([
-    ['a cash expense with both rights', base, ['expenses.see', 'expenses.record', 'expenses.correct'], ['add-paper', 'cancel'], true],
+    ['a cash expense with both rights', base, ['expenses.see', 'expenses.record', 'expenses.correct'], ['add-paper', 'refund', 'cancel'], true],
     ['a cash expense seen only', base, ['expenses.see'], [], true],
+    ['a salary: no refund', { ...base, payee: null, worker: { id: '2', name: 'Lumière' } }, ['expenses.see', 'expenses.record', 'expenses.correct'], ['add-paper', 'cancel'], true],
     ['a cancelled cash expense', { ...base, status: 'CANCELLED' as const, cancelled_at: '2026-03-03T09:00:00Z' }, ['expenses.see', 'expenses.record', 'expenses.correct'], ['again'], false],
     ['a replaced one', { ...base, status: 'CANCELLED' as const, replaced_by: '13' }, ['expenses.see', 'expenses.record', 'expenses.correct'], [], false],
   ])('offers on %s what its state and rights allow', async (_case, expense, rights, actions, paper) => {

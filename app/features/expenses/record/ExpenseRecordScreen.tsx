@@ -2,7 +2,7 @@
 // papers, print or save its cash paper, cancel, record again), and its four parts: details, papers,
 // the other payments of the same invoice and its history.
 import { useRef, useState } from 'react';
-import { Ban, FilePlus, Repeat } from 'lucide-react';
+import { Ban, FilePlus, HandCoins, Repeat } from 'lucide-react';
 import { useQuery } from '@tanstack/react-query';
 import type { Expense } from '../../../../common/contract/expenses';
 import type { PaperLanguage } from '../../../../common/contract/fields';
@@ -21,6 +21,7 @@ import { currentPaperLanguage, rememberPaperLanguage } from '../../../foundation
 import { useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { expenseQuery, makeCashPaper } from '../api';
 import { CancelExpenseDialog } from '../CancelExpenseDialog';
+import { PayeeRefundDialog } from '../refunds/PayeeRefundDialog';
 import { ExpenseStatusBadge } from '../expense-display';
 import { expensePayeeName } from '../expense-form';
 import { openRecordExpenseDialog } from '../openers';
@@ -41,6 +42,7 @@ export function ExpenseRecordScreen({ tabKey, id = '', view }: ScreenProps) {
   const expense = read.data;
   const [failure, setFailure] = useState<string | null>(null);
   const [cancelling, setCancelling] = useState(false);
+  const [refunding, setRefunding] = useState(false);
   const [language, setLanguage] = useState<PaperLanguage>(() => currentPaperLanguage());
   // One key per expense and language while the tab is open: printing again, or saving after printing, asks for the same paper.
   const paperKeys = useRef(new Map<string, string>());
@@ -89,6 +91,7 @@ export function ExpenseRecordScreen({ tabKey, id = '', view }: ScreenProps) {
     if (!expense) return base;
     const actions: TabAction[] = [];
     if (has('add-paper')) actions.push({ id: 'add-paper', icon: FilePlus, label: d('addPaper'), tone: 'accent', run: chooseFiles });
+    if (has('refund')) actions.push({ id: 'refund', icon: HandCoins, label: d('recordRefund'), run: () => setRefunding(true) });
     if (has('again')) actions.push({ id: 'again', icon: Repeat, label: d('recordAgain'), tone: 'accent', run: again });
     if (has('cancel')) actions.push({ id: 'cancel', icon: Ban, label: d('cancel'), tone: 'destructive', run: () => setCancelling(true) });
     return { ...base, ...(has('print') ? { print, savePdf: save } : {}), actions };
@@ -102,6 +105,7 @@ export function ExpenseRecordScreen({ tabKey, id = '', view }: ScreenProps) {
     <>
       {has('print') && <ContextMenuItem shortcut="Ctrl+P" onSelect={print}>{d('printCashPaper')}</ContextMenuItem>}
       {has('add-paper') && <ContextMenuItem onSelect={chooseFiles}>{d('addPaper')}</ContextMenuItem>}
+      {has('refund') && <ContextMenuItem onSelect={() => setRefunding(true)}>{d('recordRefund')}</ContextMenuItem>}
       {has('again') && <ContextMenuItem onSelect={again}>{d('recordAgain')}</ContextMenuItem>}
       {has('cancel') && (
         <>
@@ -144,6 +148,7 @@ export function ExpenseRecordScreen({ tabKey, id = '', view }: ScreenProps) {
             }}
             {...(has('print') ? { onPrint: print, onSave: save } : {})}
             {...(has('add-paper') ? { onAddPaper: chooseFiles } : {})}
+            {...(has('refund') ? { onRefund: () => setRefunding(true) } : {})}
           />
         )}
         {part === 'papers' && <ExpensePapersPart expense={expense} pending={ties.pending} onFailure={fail} {...(has('add-paper') ? { onAdd: ties.add } : {})} />}
@@ -151,6 +156,9 @@ export function ExpenseRecordScreen({ tabKey, id = '', view }: ScreenProps) {
         {part === 'history' && <RecordHistoryTab resource="expenses" id={expense.id} />}
       </div>
       {cancelling && <CancelExpenseDialog expense={expense} onClose={() => setCancelling(false)} />}
+      {refunding && expense.payee && (
+        <PayeeRefundDialog preset={{ payee: { id: expense.payee.id, name: expense.payee.name, line: '' }, expenseId: expense.id }} onClose={() => setRefunding(false)} />
+      )}
     </div>
   );
 }

@@ -39,6 +39,7 @@ import { payeePaymentsSchema } from './0038-payee-payments';
 import { potOpeningSchema } from './0039-pot-opening';
 import { budgetPotGroupsSchema } from './0040-budget-pot-groups';
 import { repairsListSchema } from './0042-repairs-list';
+import { payeeRefundsSchema } from './0041-payee-refunds';
 import { workersSchema } from './0043-workers';
 import { assemblyPapersSchema } from './0050-assembly-papers';
 
@@ -87,6 +88,7 @@ export const migrations: readonly Migration[] = [
   { name: '0039-pot-opening', sql: potOpeningSchema },
   { name: '0040-budget-pot-groups', sql: budgetPotGroupsSchema },
   { name: '0042-repairs-list', sql: repairsListSchema },
+  { name: '0041-payee-refunds', sql: payeeRefundsSchema },
   { name: '0043-workers', sql: workersSchema },
   { name: '0050-assembly-papers', sql: assemblyPapersSchema },
 ];

@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import { tabCommandsOf } from '../../../workspace';
+import { ExpenseCategoriesPart } from './ExpenseCategoriesPart';
+
+const service = vi.hoisted(() => ({ gets: [] as { path: string; query: unknown }[], writes: [] as { path: string; key?: string }[] }));
+const categories = [
+  { id: '3', name: 'Ascenseur', name_fr: 'Ascenseur', name_ar: '', is_active: true, from_starting_list: true, expense_count: 0 },
+  { id: '4', name: 'Piscine', name_fr: 'Piscine', name_ar: 'المسبح', is_active: false, from_starting_list: false, expense_count: 2 },
+];
+vi.mock('../../../foundation/api/api', async () => ({
+  api: (await import('../../../../test/support/fake-api')).fakeApi({
+    get: vi.fn(async (path: string, call: { query?: unknown }) => {
+      service.gets.push({ path, query: call.query });
+      if (path === '/pot/') return { by_category: [{ category: { id: '3', name: 'Ascenseur' }, spent: '100.00', given_back: '120.00', net: '-20.00' }] };
+      const all = (call.query as { is_active__in?: string } | undefined)?.is_active__in === 'true,false';
+      const rows = all ? categories : categories.filter((one) => one.is_active);
+      return { count: rows.length, results: rows };
+    }),
+    post: vi.fn(async (path: string, call: { idempotencyKey?: string }) => {
+      service.writes.push({ path, key: call.idempotencyKey });
+      return categories[0];
+    }),
+    delete: vi.fn(async (path: string, call: { idempotencyKey?: string }) => {
+      service.writes.push({ path, key: call.idempotencyKey });
+    }),
+  }),
+}));
+
+const tabKey = 'list:expenses';
+const account = (permissions: string[], allBuildings = true) =>
+  ({ id: '4', display_name: 'Samira', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: allBuildings, syndic: { id: '9', display_name: 'R' } }) as CurrentAccount;
+
+function renderPart(who: CurrentAccount) {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  render(
+    <QueryClientProvider client={cache}>
+      <AccountContext.Provider value={who}>
+        <ExpenseCategoriesPart tabKey={tabKey} view={{ part: 'categories' }} />
+      </AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+const size = (name: 'clientWidth' | 'clientHeight', value: number) => Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
+
+beforeEach(() => {
+  setLocale('fr');
+  size('clientWidth', 1400);
+  size('clientHeight', 600);
+  service.gets = [];
+  service.writes = [];
+});
+afterEach(() => cleanup());
+
+describe('the categories part', () => {
+  it('reads the switched-off ones under their own key when the box is ticked, and the net only for a user of every building', async () => {
+    renderPart(account(['expenses.see', 'expenses.record']));
+    expect(await screen.findByText('Ascenseur')).toBeTruthy();
+    expect(screen.queryByText('Piscine')).toBeNull();
+    expect(screen.getByText('— (le nom français est utilisé)')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('-20,00')).toBeTruthy());
+    fireEvent.click(screen.getByLabelText('Montrer les catégories désactivées'));
+    expect(await screen.findByText('Piscine')).toBeTruthy();
+    expect(screen.getByText('Désactivée')).toBeTruthy();
+    expect(service.gets.filter((one) => one.path === '/expense-categories/').map((one) => (one.query as { is_active__in?: string }).is_active__in)).toEqual([undefined, 'true,false']);
+  });
+
+  it('reads no pot for a user limited to some buildings', async () => {
+    renderPart(account(['expenses.see'], false));
+    expect(await screen.findByText('Ascenseur')).toBeTruthy();
+    expect(service.gets.some((one) => one.path === '/pot/')).toBe(false);
+    expect(tabCommandsOf(tabKey).actions).toEqual([]);
+  });
+
+  it('switches with a new key on every press', async () => {
+    renderPart(account(['expenses.see', 'expenses.record']));
+    const name = await screen.findByText('Ascenseur');
+    fireEvent.mouseDown(name, { button: 0 });
+    await waitFor(() => expect(tabCommandsOf(tabKey).actions?.find((one) => one.id === 'switch')?.run).toBeDefined());
+    const press = async () => act(async () => tabCommandsOf(tabKey).actions!.find((one) => one.id === 'switch')!.run!());
+    await press();
+    await press();
+    expect(service.writes.map((one) => one.path)).toEqual(['/expense-categories/{category_id}/switch-off/', '/expense-categories/{category_id}/switch-off/']);
+    expect(new Set(service.writes.map((one) => one.key)).size).toBe(2);
+  });
+});

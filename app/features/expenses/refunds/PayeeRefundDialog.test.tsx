@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { ApiError } from '../../../foundation/api/api-error';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import { PayeeRefundDialog } from './PayeeRefundDialog';
+
+const service = vi.hoisted(() => ({
+  posts: [] as { body: unknown; idempotencyKey?: string }[],
+  next: [] as unknown[],
+  uploads: { papers: [] as unknown[], readyIds: [] as string[], busy: false, add: () => {}, remove: () => {}, clear: () => {} },
+  messages: [] as string[],
+}));
+
+vi.mock('../../../foundation/api/api', async () => ({
+  api: (await import('../../../../test/support/fake-api')).fakeApi({
+    get: vi.fn(async (path: string) => {
+      if (path === '/expense-categories/') return { count: 1, results: [{ id: '3', name: 'Ascenseur' }] };
+      if (path === '/buildings/choices/') return { count: 2, results: [{ id: '4', name: 'Immeuble A' }, { id: '5', name: 'Immeuble B' }] };
+      if (path === '/expenses/') {
+        return { count: 1, results: [{ id: '12', paid_on: '2026-03-02', amount: '500.00', invoice_reference: 'F-9', category: { id: '3', name: 'Ascenseur' }, refunded: '100.00' }] };
+      }
+      return { count: 0, results: [] };
+    }),
+    post: vi.fn(async (_path: string, call: { body?: unknown; idempotencyKey?: string }) => {
+      service.posts.push({ body: call.body, idempotencyKey: call.idempotencyKey });
+      const next = service.next.shift() ?? { id: '1', payee: { id: '7', name: 'Atlas' } };
+      if (next instanceof Error) throw next;
+      return next;
+    }),
+  }),
+}));
+vi.mock('../../../foundation/uploads/file-uploads', () => ({ useFileUploads: () => service.uploads }));
+vi.mock('../../../foundation/kit/status-message', async (original) => ({
+  ...(await original<typeof import('../../../foundation/kit/status-message')>()),
+  showMessage: (text: string) => service.messages.push(text),
+}));
+
+const account = (allBuildings: boolean) =>
+  ({
+    id: '4', display_name: 'Samira', permissions: ['expenses.record', 'expenses.see', 'payees.see'], is_syndic_admin: false, is_support_session: false,
+    all_buildings: allBuildings, building_ids: allBuildings ? [] : ['4'], syndic: { id: '9', display_name: 'R' },
+  }) as unknown as CurrentAccount;
+
+function open(options: { preset?: boolean; allBuildings?: boolean; onClose?: () => void } = {}) {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  render(
+    <QueryClientProvider client={cache}>
+      <AccountContext.Provider value={account(options.allBuildings ?? true)}>
+        <PayeeRefundDialog
+          {...(options.preset ? { preset: { payee: { id: '7', name: 'Atlas', line: '' }, expenseId: '12' } } : {})}
+          onClose={options.onClose ?? (() => undefined)}
+        />
+      </AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+
+const settle = () => act(async () => {
+  await vi.advanceTimersByTimeAsync(0);
+});
+const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label, { exact: false }), { target: { value } });
+const save = async () => {
+  fireEvent.click(screen.getByRole('button', { name: 'Enregistrer le remboursement' }));
+  await settle();
+};
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.setSystemTime(new Date('2026-06-15T10:00:00Z'));
+  setLocale('fr');
+  service.posts = [];
+  service.next = [];
+  service.messages = [];
+  service.uploads = { ...service.uploads, readyIds: [], papers: [], busy: false };
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('PayeeRefundDialog', () => {
+  it('from an expense: the supplier is fixed, no category nor building is asked, and the body sends the expense alone', async () => {
+    const closed = vi.fn();
+    open({ preset: true, onClose: closed });
+    await settle();
+    expect(screen.queryByLabelText('Catégorie', { exact: false })).toBeNull();
+    expect(screen.getByText(/Catégorie : Ascenseur · déjà rendu sur cette dépense : .*100,00/).textContent).toBeTruthy();
+    type('Montant rendu', '50');
+    type('Description', 'Avoir');
+    await save();
+    expect(service.posts.map((one) => one.body)).toEqual([
+      { payee_id: '7', amount: '50.00', received_on: '2026-06-15', method: 'TRANSFER', reference: '', description: 'Avoir', expense_id: '12' },
+    ]);
+    expect(service.messages).toEqual(['Remboursement de Atlas enregistré']);
+    expect(closed).toHaveBeenCalled();
+  });
+
+  it('shows a refusal above what is left under the amount, with no failure line, keeps the form and reuses its key', async () => {
+    service.next = [new ApiError({ status: 409, code: 'PAYEE_REFUND_EXCEEDS_EXPENSE', message: 'Plus que ce que cette dépense a payé : il reste 400.00 DH.', requestId: null })];
+    open({ preset: true });
+    await settle();
+    type('Montant rendu', '450');
+    type('Description', 'Trop-perçu');
+    await save();
+    const amount = screen.getByLabelText('Montant rendu', { exact: false }) as HTMLInputElement;
+    expect(amount.value).toBe('450');
+    expect(amount.getAttribute('aria-invalid')).toBe('true');
+    expect(screen.getAllByText('Plus que ce que cette dépense a payé : il reste 400.00 DH.')).toHaveLength(1);
+    await save();
+    expect(service.posts).toHaveLength(2);
+    expect(service.posts[1]!.idempotencyKey).toBe(service.posts[0]!.idempotencyKey);
+  });
+
+  it('asks for what is missing once tried, the building only of a user limited to some buildings, and sends nothing', async () => {
+    open({ allBuildings: false });
+    await settle();
+    await save();
+    for (const text of ['Choisissez le fournisseur.', 'Choisissez la catégorie.', 'Choisissez l’immeuble.', 'Tapez le montant rendu.', 'Dites pourquoi l’argent est rendu.']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(service.posts).toEqual([]);
+  });
+
+  it('cannot save while the credit note is being sent or scanned', async () => {
+    service.uploads = { ...service.uploads, busy: true };
+    open({ preset: true });
+    await settle();
+    expect((screen.getByRole('button', { name: 'Enregistrer le remboursement' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+});

@@ -1,0 +1,230 @@
+// The supplier refunds part of the expenses tab: the refunds with their filters (kept in the tab's
+// view), the total given back under the grid, the detail pane, the credit note's opening, and
+// recording and cancelling a refund.
+import { useMemo, useRef, useState } from 'react';
+import { Ban, Plus } from 'lucide-react';
+import { useQueryClient } from '@tanstack/react-query';
+import { payeeRefundMethods, type PayeeRefund } from '../../../../common/contract/payee-refunds';
+import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
+import { errorText } from '../../../foundation/api/error-texts';
+import { idempotencyKeyFor } from '../../../foundation/api/ids';
+import { openFile } from '../../../foundation/files';
+import { amountText } from '../../../foundation/format/amount';
+import { dateText } from '../../../foundation/format/dates';
+import { numberText } from '../../../foundation/format/numbers';
+import { DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
+import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import { anyFilterSet, ChoiceFilter, usePagedListRows, type Choice } from '../../../foundation/lists';
+import {
+  Button, ConfirmDialog, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, FactList, ListSearchField, Money, PaneHeader, PaneNothingSelected,
+  PaneWithButtons, StatusStrip, SubBar, focusActiveGrid, showMessage, useLocale, type Fact,
+} from '../../../foundation/kit';
+import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
+import { openSupplier } from '../../suppliers';
+import { cancelPayeeRefund, lastFiveYears, readPayeeRefund, readPayeeRefundsPage, refreshExpenses } from '../api';
+import { ExpenseStatusBadge, expenseMethodLabel } from '../expense-display';
+import { ExpensesPartTabs } from '../list/ExpensesPartTabs';
+import { expenseYearChoices } from '../list/expense-filters';
+import { openExpense } from '../openers';
+import { payeeRefundColumns, refundExpenseText, refundMethodText } from './payee-refund-columns';
+import { PayeeRefundDialog } from './PayeeRefundDialog';
+import { payeeRefundCommands, payeeRefundFiltersFromView, payeeRefundsQuery, type PayeeRefundFilters } from './payee-refund-form';
+
+export function PayeeRefundsPart({ tabKey, view }: ScreenProps) {
+  const residenceId = useCurrentAccount().syndic.id;
+  const can = useCan();
+  const locale = useLocale();
+  const t = translatorFor(locale);
+  const r = translatorFor(locale, 'syndics.expenses.refunds');
+  const d = translatorFor(locale, 'desktop.expenses');
+  const filters = payeeRefundFiltersFromView(view);
+  const rights = { record: can('expenses.record'), correct: can('expenses.correct'), seesPayees: can('payees.see') };
+  const columns = useMemo(() => payeeRefundColumns(locale), [locale]);
+  const grid = useGridState('expenses.refunds', columns);
+  const query = payeeRefundsQuery(filters, grid.ordering());
+  const rows = usePagedListRows<PayeeRefund, { total_recorded: string }>(['payee-refunds', residenceId, query], (page) => readPayeeRefundsPage(query, page));
+  const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
+  const [failure, setFailure] = useState<string | null>(null);
+  const [recording, setRecording] = useState(false);
+  const [cancelling, setCancelling] = useState<PayeeRefund | null>(null);
+
+  const setFilters = (next: Partial<PayeeRefundFilters>) => {
+    workspace.setView(tabKey, { refundFilters: { ...filters, ...next } });
+    grid.clearSelection();
+  };
+  const offered = (row: PayeeRefund) => payeeRefundCommands(row, rights);
+  const openTied = (row: PayeeRefund) => row.expense && openExpense({ id: row.expense.id, name: row.payee.name });
+  const openNote = async (row: PayeeRefund) => {
+    setFailure(null);
+    showMessage(t('desktop.files.preparing'));
+    try {
+      const note = (await readPayeeRefund(row.id)).credit_note;
+      if (!note) return;
+      await openFile(note.id);
+      showMessage(t('desktop.files.opened'));
+    } catch (error) {
+      setFailure(errorText(error, t));
+    }
+  };
+
+  const now = useListNow({ focused, rows, grid, copy });
+  const commands = (): TabCommands => {
+    const onFocused = onFocusedRow(now);
+    const actions: TabAction[] = [];
+    if (rights.record) actions.push({ id: 'record-refund', icon: Plus, label: r('record'), tone: 'accent', shortcut: 'Ctrl+N', run: () => setRecording(true) });
+    if (rights.correct) {
+      actions.push({
+        id: 'cancel-refund', icon: Ban, label: d('cancelRefund'), tone: 'destructive',
+        ...(focused && offered(focused).includes('cancel') ? { run: onFocused(setCancelling) } : { disabledReason: focused ? d('refundCancelled') : d('selectRefund') }),
+      });
+    }
+    return {
+      ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
+      selectAll: () => focusActiveGrid(),
+      modifyHint: d('refundNotEdited'),
+      printLabel: d('openCreditNote'),
+      ...(rights.record ? { newItem: () => setRecording(true) } : {}),
+      ...(focused?.has_credit_note ? { print: onFocused((row) => void openNote(row)) } : {}),
+      ...(focused ? { open: onFocused(openTied) } : { selectionHint: d('selectRefund') }),
+      actions,
+    };
+  };
+  useRegisterTabCommands(tabKey, commands());
+
+  const years: Choice[] = [{ value: '', label: r('filters.allYears') }, ...expenseYearChoices(lastFiveYears(), filters.year).map((year) => ({ value: year, label: year }))];
+  const methods: Choice[] = [{ value: '', label: r('filters.allMethods') }, ...payeeRefundMethods.map((method) => ({ value: method, label: expenseMethodLabel(method, locale) }))];
+  const states: Choice[] = [{ value: '', label: r('filters.allStates') }, { value: 'RECORDED', label: r('filters.recorded') }, { value: 'CANCELLED', label: r('filters.cancelled') }];
+  const menu = (row: PayeeRefund) => {
+    const has = offered(row);
+    return (
+      <>
+        {has.includes('expense') && <ContextMenuItem shortcut="Enter" onSelect={() => openTied(row)}>{r('row.expense')}</ContextMenuItem>}
+        {has.includes('supplier') && <ContextMenuItem onSelect={() => openSupplier(row.payee)}>{d('openSupplier', { name: row.payee.name })}</ContextMenuItem>}
+        {has.includes('credit-note') && <ContextMenuItem shortcut="Ctrl+P" onSelect={() => void openNote(row)}>{d('openCreditNote')}</ContextMenuItem>}
+        {has.includes('cancel') && (
+          <>
+            <ContextMenuSeparator />
+            <ContextMenuItem destructive onSelect={() => setCancelling(row)}>{d('cancelRefund')}</ContextMenuItem>
+          </>
+        )}
+      </>
+    );
+  };
+
+  const main = (
+    <>
+      <SubBar end={<span className="de-muted">{r('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+        <ExpensesPartTabs tabKey={tabKey} part="refunds" />
+        <ChoiceFilter text={(label) => d('year', { value: label })} choices={years} value={filters.year} onChange={(value) => setFilters({ year: value })} />
+        <ChoiceFilter text={(label) => d('method', { value: label })} choices={methods} value={filters.method} onChange={(value) => setFilters({ method: value })} />
+        <ChoiceFilter text={(label) => d('status', { value: label })} choices={states} value={filters.status} onChange={(value) => setFilters({ status: value })} />
+        <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={d('searchRefunds')} label={r('search.label')} width={220} />
+      </SubBar>
+      <ErrorStrip text={failure} onClose={() => setFailure(null)} />
+      <DataGrid
+        state={grid}
+        rows={rows}
+        label={r('title')}
+        rowId={(row) => row.id}
+        onOpen={(row) => openTied(row)}
+        empty={anyFilterSet(filters) ? r('noMatch') : r('empty.title')}
+        rowMenu={menu}
+      />
+      {rows.summary && (
+        <StatusStrip>
+          <strong>{d('refundTotal', { amount: isolateLtr(amountText(rows.summary.total_recorded, locale)) })}</strong>
+          <span className="de-muted">{r('note')}</span>
+        </StatusStrip>
+      )}
+    </>
+  );
+  return (
+    <div className="de-screen">
+      <DetailPaneLayout
+        main={main}
+        open={paneOpen}
+        pane={
+          focused ? (
+            <PayeeRefundPane
+              refund={focused}
+              onExpense={offered(focused).includes('expense') ? () => openTied(focused) : undefined}
+              onCreditNote={focused.has_credit_note ? () => void openNote(focused) : undefined}
+              onCancel={offered(focused).includes('cancel') ? () => setCancelling(focused) : undefined}
+            />
+          ) : (
+            <PaneNothingSelected />
+          )
+        }
+      />
+      {recording && <PayeeRefundDialog onClose={() => setRecording(false)} />}
+      {cancelling && <CancelPayeeRefundDialog refund={cancelling} onClose={() => setCancelling(null)} />}
+    </div>
+  );
+}
+
+export interface PayeeRefundPaneProps {
+  refund: PayeeRefund;
+  onExpense?: () => void;
+  onCreditNote?: () => void;
+  onCancel?: () => void;
+}
+
+export function PayeeRefundPane({ refund, onExpense, onCreditNote, onCancel }: PayeeRefundPaneProps) {
+  const locale = useLocale();
+  const column = translatorFor(locale, 'syndics.expenses.refunds.column');
+  const r = translatorFor(locale, 'syndics.expenses.refunds');
+  const d = translatorFor(locale, 'desktop.expenses');
+  const facts: Fact[] = [
+    { label: column('date'), value: dateText(refund.received_on, locale) },
+    { label: column('payee'), value: <bdi>{refund.payee.name}</bdi> },
+    { label: column('method'), value: <bdi>{refundMethodText(refund, locale, ' · ')}</bdi> },
+    { label: column('category'), value: <bdi>{refund.category.name}</bdi> },
+    ...(refund.expense === null ? [] : [{ label: column('expense'), value: <bdi>{refundExpenseText(refund, locale)}</bdi> }]),
+  ];
+  const buttons = [
+    onExpense && <Button key="expense" tone="primary" onClick={onExpense}>{r('row.expense')}</Button>,
+    onCreditNote && <Button key="note" onClick={onCreditNote}>{d('openCreditNote')}</Button>,
+    onCancel && <Button key="cancel" tone="destructive" onClick={onCancel}>{d('cancelRefund')}</Button>,
+  ];
+  return (
+    <PaneWithButtons buttons={buttons}>
+      <PaneHeader
+        kind={d('refundKind')}
+        title={<bdi>{refund.payee.name}</bdi>}
+        figure={<Money amount={refund.amount} />}
+        struck={refund.status === 'CANCELLED'}
+        line={<ExpenseStatusBadge status={refund.status} kind="refund" />}
+      />
+      <FactList items={facts} />
+      {refund.description !== '' && <p className="de-description" dir="auto">{refund.description}</p>}
+    </PaneWithButtons>
+  );
+}
+
+/** Cancelling a refund with its reason; the same refund and reason confirmed again reuse their key. */
+function CancelPayeeRefundDialog({ refund, onClose }: { refund: PayeeRefund; onClose: () => void }) {
+  const locale = useLocale();
+  const r = translatorFor(locale, 'syndics.expenses.refunds.cancel');
+  const d = translatorFor(locale, 'desktop.expenses');
+  const cache = useQueryClient();
+  const keys = useRef(idempotencyKeyFor()).current;
+  const confirm = async (reason: string) => {
+    await keys.submit({ cancel: refund.id, reason }, (key) => cancelPayeeRefund(refund.id, reason, key));
+    await refreshExpenses(cache);
+    showMessage(d('refundCancelledDone'));
+  };
+  return (
+    <ConfirmDialog
+      open
+      onOpenChange={(open) => !open && onClose()}
+      title={r('title', { date: isolateLtr(dateText(refund.received_on, locale)) })}
+      destructive
+      width={560}
+      reason={{ label: r('reason'), required: true }}
+      confirmLabel={r('submit')}
+      onConfirm={confirm}
+    >
+      <p>{d('cancelRefundText', { payee: refund.payee.name, amount: isolateLtr(amountText(refund.amount, locale)) })}</p>
+    </ConfirmDialog>
+  );
+}

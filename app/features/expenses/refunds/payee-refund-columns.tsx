@@ -1,0 +1,50 @@
+// The eight columns of the supplier refunds grid, each with its cell and its plain text.
+import { Paperclip } from 'lucide-react';
+import type { PayeeRefund } from '../../../../common/contract/payee-refunds';
+import { amountText } from '../../../foundation/format/amount';
+import { dateText } from '../../../foundation/format/dates';
+import type { GridColumn } from '../../../foundation/grid';
+import type { Locale } from '../../../foundation/i18n/locale';
+import { translatorFor } from '../../../foundation/i18n/translate';
+import { ExpenseAmountCell, ExpenseStatusBadge, expenseMethodLabel } from '../expense-display';
+import { ExpenseMethodCell } from '../list/expense-columns';
+
+/** The tied expense as its day and amount, " · " between; empty when the refund bears on a category. */
+export const refundExpenseText = (refund: Pick<PayeeRefund, 'expense'>, locale: Locale) =>
+  refund.expense === null ? '' : `${dateText(refund.expense.paid_on, locale)} · ${amountText(refund.expense.amount, locale)}`;
+
+export const refundMethodText = (refund: Pick<PayeeRefund, 'method' | 'reference'>, locale: Locale, between = ' ') =>
+  [expenseMethodLabel(refund.method, locale), refund.reference].filter((part) => part !== '').join(between);
+
+export function payeeRefundColumns(locale: Locale): GridColumn<PayeeRefund>[] {
+  const t = translatorFor(locale, 'syndics.expenses.refunds.column');
+  const d = translatorFor(locale, 'desktop.expenses');
+  return [
+    { id: 'received_on', header: t('date'), minWidth: 84, width: 96, priority: 1, sortField: 'received_on', cell: (row) => dateText(row.received_on, locale), text: (row) => dateText(row.received_on, locale) },
+    { id: 'payee', header: t('payee'), minWidth: 120, width: 190, priority: 1, cell: (row) => <bdi>{row.payee.name}</bdi>, text: (row) => row.payee.name },
+    {
+      id: 'expense', header: t('expense'), minWidth: 110, width: 170, priority: 3,
+      cell: (row) => (row.expense === null ? null : <bdi className="de-accent">{refundExpenseText(row, locale)}</bdi>), text: (row) => refundExpenseText(row, locale),
+    },
+    { id: 'category', header: t('category'), minWidth: 100, width: 140, priority: 3, cell: (row) => <bdi>{row.category.name}</bdi>, text: (row) => row.category.name },
+    {
+      id: 'method', header: t('method'), minWidth: 110, width: 160, priority: 4,
+      cell: (row) => <ExpenseMethodCell method={row.method} reference={row.reference} locale={locale} />, text: (row) => refundMethodText(row, locale),
+    },
+    {
+      id: 'description', header: t('note'), minWidth: 110, width: 200, priority: 3,
+      cell: (row) => (
+        <span className="de-refund-note">
+          {row.has_credit_note && <Paperclip size={12} aria-hidden />}
+          <bdi className="de-muted">{row.description}</bdi>
+        </span>
+      ),
+      text: (row) => row.description,
+    },
+    {
+      id: 'amount', header: d('column.amount'), minWidth: 96, width: 112, priority: 1, align: 'end', sortField: 'amount',
+      cell: (row) => <ExpenseAmountCell amount={row.amount} cancelled={row.status === 'CANCELLED'} />, text: (row) => amountText(row.amount, locale, { currency: false }),
+    },
+    { id: 'status', header: t('status'), minWidth: 80, width: 96, priority: 2, cell: (row) => <ExpenseStatusBadge status={row.status} kind="refund" />, text: (row) => row.status },
+  ];
+}

@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { ApiError } from '../../../foundation/api/api-error';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import { tabCommandsOf } from '../../../workspace';
+import { SmallCashScreen } from './SmallCashScreen';
+
+const service = vi.hoisted(() => ({ gets: [] as { path: string; query: unknown }[], refuse: false }));
+const movement = (type: 'WITHDRAWAL' | 'EXPENSE', fields: Record<string, unknown> = {}) => ({
+  id: '4', type, date: '2026-06-10', amount: '200.00', status: 'RECORDED', paid_to: type === 'EXPENSE' ? { name: 'Droguerie' } : null, category: null,
+  description: '', reference: '', has_paper: false, ...fields,
+});
+vi.mock('../../../foundation/api/api', async () => ({
+  api: (await import('../../../../test/support/fake-api')).fakeApi({
+    get: vi.fn(async (path: string, call: { query?: unknown }) => {
+      service.gets.push({ path, query: call.query });
+      if (service.refuse) throw new ApiError({ status: 403, code: 'PERMISSION_DENIED', message: 'Vous n’avez pas accès à la petite caisse.', requestId: null });
+      if (path === '/small-cash/') {
+        return { left: '-200.00', withdrawn: '300.00', spent: '500.00', as_of: '2026-06-15', withdrawal_count: 1, last_withdrawn_on: '2026-06-10', expense_count: 2 };
+      }
+      return { count: 2, results: [movement('WITHDRAWAL'), movement('EXPENSE')] };
+    }),
+  }),
+}));
+
+const tabKey = 'list:small-cash';
+const account = { id: '4', display_name: 'Samira', permissions: ['expenses.see', 'expenses.record', 'expenses.correct'], is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' } } as CurrentAccount;
+const size = (name: 'clientWidth' | 'clientHeight', value: number) => Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
+
+function renderScreen(view: Record<string, unknown> = {}) {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  render(
+    <QueryClientProvider client={cache}>
+      <AccountContext.Provider value={account}>
+        <SmallCashScreen tabKey={tabKey} view={view} />
+      </AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+
+beforeEach(() => {
+  setLocale('fr');
+  size('clientWidth', 1400);
+  size('clientHeight', 600);
+  service.gets = [];
+  service.refuse = false;
+});
+afterEach(() => cleanup());
+
+describe('the small-cash tab', () => {
+  it('shows a withdrawal and an expense of the same id as two rows, what is left below zero in the destructive colour, and sends the year as a number', async () => {
+    renderScreen({ filters: { year: '2026', type: 'BOGUS' } });
+    expect(await screen.findByText('Droguerie')).toBeTruthy();
+    expect(screen.getAllByRole('row').filter((row) => row.textContent?.includes('200,00'))).toHaveLength(2);
+    await waitFor(() => expect(document.querySelector('.de-failure')?.textContent).toContain('200,00'));
+    expect(service.gets.find((one) => one.path === '/small-cash/movements/')?.query).toEqual({ year: 2026, page: 1, page_size: 100 });
+    expect(tabCommandsOf(tabKey).actions?.map((one) => one.id)).toEqual(['withdraw', 'pay-cash', 'cancel']);
+  });
+
+  it('shows the service’s refusal in place of the tab', async () => {
+    service.refuse = true;
+    renderScreen();
+    expect((await screen.findByRole('alert')).textContent).toBe('Vous n’avez pas accès à la petite caisse.');
+  });
+});

@@ -1,0 +1,216 @@
+// Money suppliers give back, as the service answers it within the caller's residence and buildings, the
+// list's filters and ordering, and the two writes: recording a refund (tied to one recorded expense of
+// that supplier, never above what it paid less what was already given back on it, checked in the
+// write's transaction) and cancelling one with its reason.
+import type { QueryOf } from '../../../common/contract/endpoint';
+import type { PayeeRefund, cancelPayeeRefundBody, payeeRefundBody, payeeRefundsEndpoints } from '../../../common/contract/payee-refunds';
+import { textFromCents } from '../../../common/contract/money';
+import type { z } from '../../../common/contract/zod';
+import type { ServiceContext } from '../context';
+import { buildingCondition, type Caller } from '../core/access';
+import { businessDay, instantText } from '../core/dates';
+import { fieldError, notFound, ServiceError } from '../core/errors';
+import { listPage, orderByOf, containsPattern, type OrderingTable, type Paging } from '../core/lists';
+import type { Language } from '../core/language';
+import { messageInBoth } from '../core/messages';
+import { nameIn } from '../core/names';
+import type { Db } from '../db/database';
+import { lineAuthorOf } from '../money/authors';
+import { recordChange } from '../routes/history';
+import { checkBuilding, checkCategory } from './expense-writes';
+import { checkNewPapers } from './papers';
+
+type Body = z.output<typeof payeeRefundBody>;
+type ListQuery = QueryOf<typeof payeeRefundsEndpoints.list>;
+
+interface RefundRow {
+  id: number;
+  status: 'RECORDED' | 'CANCELLED';
+  payee_id: number;
+  payee_name: string;
+  expense_id: number | null;
+  expense_paid_on: string | null;
+  expense_amount_cents: number | null;
+  category_id: number;
+  category_fr: string;
+  category_ar: string;
+  building_id: number | null;
+  building_name: string | null;
+  received_on: string;
+  amount_cents: number;
+  method: 'TRANSFER' | 'CHEQUE';
+  reference: string;
+  description: string;
+  credit_note_file_id: string | null;
+  credit_note_name: string | null;
+  created_at: number;
+  cancellation_reason: string | null;
+}
+
+const from = `payee_refunds r
+  JOIN payees p ON p.id = r.payee_id
+  JOIN expense_categories c ON c.id = r.category_id
+  LEFT JOIN expenses e ON e.id = r.expense_id
+  LEFT JOIN buildings b ON b.id = r.building_id
+  LEFT JOIN files f ON f.id = r.credit_note_file_id`;
+const select = `r.*, p.name AS payee_name, c.name_fr AS category_fr, c.name_ar AS category_ar, e.paid_on AS expense_paid_on,
+  e.amount_cents AS expense_amount_cents, b.name AS building_name, f.file_name AS credit_note_name`;
+
+const ordering: OrderingTable<'received_on' | 'amount' | 'created_at'> = {
+  fields: { received_on: 'r.received_on', amount: 'r.amount_cents', created_at: 'r.created_at' },
+  tiebreak: 'r.id',
+};
+
+/** The caller's refunds (alias `r`): their residence, within their buildings. */
+function refundScope(caller: Caller): { where: string[]; params: unknown[] } {
+  const buildings = buildingCondition(caller, 'r.building_id');
+  return { where: ['r.residence_id = ?', ...buildings.where], params: [caller.residenceId, ...buildings.params] };
+}
+
+function answerOf(row: RefundRow, language: Language, withCreditNote: boolean): PayeeRefund {
+  return {
+    id: String(row.id),
+    payee: { id: String(row.payee_id), name: row.payee_name },
+    expense:
+      row.expense_id === null ? null : { id: String(row.expense_id), paid_on: row.expense_paid_on ?? '', amount: textFromCents(row.expense_amount_cents ?? 0) },
+    category: { id: String(row.category_id), name: nameIn(language, row.category_fr, row.category_ar) },
+    building: row.building_id === null ? null : { id: String(row.building_id), name: row.building_name ?? '' },
+    received_on: row.received_on,
+    method: row.method,
+    reference: row.reference,
+    description: row.description,
+    has_credit_note: row.credit_note_file_id !== null,
+    ...(withCreditNote ? { credit_note: row.credit_note_file_id === null ? null : { id: row.credit_note_file_id, file_name: row.credit_note_name ?? '' } } : {}),
+    amount: textFromCents(row.amount_cents),
+    status: row.status,
+    created_at: instantText(row.created_at),
+    cancellation_reason: row.cancellation_reason,
+  };
+}
+
+function refundRow(db: Db, caller: Caller, id: string | undefined): RefundRow {
+  if (id === undefined || !/^\d{1,15}$/.test(id)) throw notFound();
+  const scope = refundScope(caller);
+  const row = db.prepare(`SELECT ${select} FROM ${from} WHERE r.id = ? AND ${scope.where.join(' AND ')}`).get(Number(id), ...scope.params) as RefundRow | undefined;
+  if (!row) throw notFound();
+  return row;
+}
+
+/** One refund of the caller's, with its credit note. */
+export function payeeRefundOf(db: Db, caller: Caller, language: Language, id: string | undefined): PayeeRefund {
+  return answerOf(refundRow(db, caller, id), language, true);
+}
+
+/** One page of the filtered list, newest received first unless ordered otherwise; page 1 may add the total of its recorded refunds. */
+export function payeeRefundsPage(db: Db, caller: Caller, language: Language, query: ListQuery, paging: Paging, withSummary: boolean) {
+  const { where, params } = refundScope(caller);
+  const add = (condition: string, ...values: unknown[]) => {
+    where.push(condition);
+    params.push(...values);
+  };
+  if (query.status !== undefined) add('r.status = ?', query.status);
+  if (query.method !== undefined) add('r.method = ?', query.method);
+  if (query.year !== undefined) add('r.received_on BETWEEN ? AND ?', `${query.year}-01-01`, `${query.year}-12-31`);
+  if (query.search !== undefined) {
+    const pattern = containsPattern(query.search);
+    add("(p.name LIKE ? ESCAPE '\\' OR r.description LIKE ? ESCAPE '\\' OR r.reference LIKE ? ESCAPE '\\')", pattern, pattern, pattern);
+  }
+  const page = listPage<RefundRow>(db, { from, where, params, select, orderBy: orderByOf({ ordering: query.ordering }, ordering) }, paging);
+  const answer = { count: page.count, results: page.results.map((row) => answerOf(row, language, false)) };
+  if (!withSummary) return answer;
+  const { total } = db
+    .prepare(`SELECT COALESCE(SUM(CASE WHEN r.status = 'RECORDED' THEN r.amount_cents ELSE 0 END), 0) AS total FROM ${from} WHERE ${where.join(' AND ')}`)
+    .get(...params) as { total: number };
+  return { ...answer, summary: { total_recorded: textFromCents(total) } };
+}
+
+/** What the recorded refunds of one expense gave back, in cents. */
+export function refundedOnExpense(db: Db, expenseId: number): number {
+  return (db.prepare("SELECT COALESCE(SUM(amount_cents), 0) AS n FROM payee_refunds WHERE expense_id = ? AND status = 'RECORDED'").get(expenseId) as { n: number }).n;
+}
+
+/** A refund tied to an expense is written in that expense's history. */
+function recordRefundChange(ctx: ServiceContext, caller: Caller, expenseId: number | null, change: string, params: Record<string, string>, summary = ''): void {
+  if (expenseId === null) return;
+  recordChange(ctx.db, ctx.clock, {
+    residenceId: caller.residenceId,
+    resource: 'expenses',
+    recordId: expenseId,
+    action: messageInBoth(`history.${change}`, params),
+    summary,
+    actorLabel: lineAuthorOf(ctx.db, caller).name ?? '',
+    bySupport: caller.isSupport,
+  });
+}
+
+interface Target {
+  expenseId: number | null;
+  categoryId: number;
+  buildingId: number | null;
+  collectionId: number | null;
+}
+
+/** A tied refund takes its expense's category, building and collection, and may not give back more than is left on it. */
+function tiedTarget(ctx: ServiceContext, caller: Caller, body: Body, payeeId: number): Target {
+  const buildings = buildingCondition(caller, 'building_id');
+  const expense = /^\d{1,15}$/.test(body.expense_id ?? '')
+    ? (ctx.db
+        .prepare(`SELECT id, payee_id, status, amount_cents, category_id, building_id, collection_id FROM expenses WHERE id = ? AND residence_id = ? ${buildings.where.map((one) => `AND ${one}`).join(' ')}`)
+        .get(Number(body.expense_id), caller.residenceId, ...buildings.params) as
+        | { id: number; payee_id: number | null; status: string; amount_cents: number; category_id: number; building_id: number | null; collection_id: number | null }
+        | undefined)
+    : undefined;
+  if (!expense || expense.payee_id !== payeeId) throw fieldError('expense_id', { code: 'INVALID_CHOICE' });
+  if (expense.status !== 'RECORDED') throw fieldError('expense_id', { code: 'INVALID_CHOICE' });
+  const left = expense.amount_cents - refundedOnExpense(ctx.db, expense.id);
+  if (body.amount > left) throw new ServiceError(409, 'PAYEE_REFUND_EXCEEDS_EXPENSE', { params: { left: textFromCents(left) }, extra: { left: textFromCents(left) } });
+  return { expenseId: expense.id, categoryId: expense.category_id, buildingId: expense.building_id, collectionId: expense.collection_id };
+}
+
+/** Records a refund after every check and answers its id. */
+export function recordPayeeRefund(ctx: ServiceContext, caller: Caller, body: Body): number {
+  return ctx.db.transaction(() => {
+    if (body.received_on > businessDay(ctx.clock())) throw fieldError('received_on', { code: 'DAY_IN_FUTURE' });
+    if (body.method === 'CHEQUE' && body.reference === '') throw fieldError('reference', { code: 'CHEQUE_NUMBER_REQUIRED' });
+    const payee = ctx.db.prepare('SELECT id FROM payees WHERE id = ? AND residence_id = ?').get(body.payee_id, caller.residenceId) as { id: number } | undefined;
+    if (!payee) throw fieldError('payee_id', { code: 'INVALID_CHOICE' });
+    let target: Target;
+    if (body.expense_id !== undefined) {
+      if (body.category_id !== undefined) throw fieldError('category_id', { code: 'NOT_WITH_EXPENSE' });
+      if (body.building_id !== undefined) throw fieldError('building_id', { code: 'NOT_WITH_EXPENSE' });
+      target = tiedTarget(ctx, caller, body, payee.id);
+    } else {
+      if (body.category_id === undefined) throw fieldError('category_id', { code: 'REQUIRED' });
+      const categoryId = checkCategory(ctx, caller, body.category_id);
+      target = { expenseId: null, categoryId, buildingId: checkBuilding(ctx, caller, body.building_id ?? null), collectionId: null };
+    }
+    if (body.credit_note_file_id !== undefined) checkNewPapers(ctx, caller, 'credit_note_file_id', 'PAYEE_CREDIT_NOTE', [body.credit_note_file_id]);
+    const id = Number(
+      ctx.db
+        .prepare(
+          `INSERT INTO payee_refunds (residence_id, status, payee_id, expense_id, category_id, building_id, collection_id, received_on, amount_cents, method, reference,
+             description, credit_note_file_id, recorded_by_account_id, created_at)
+           VALUES (?, 'RECORDED', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          caller.residenceId, payee.id, target.expenseId, target.categoryId, target.buildingId, target.collectionId, body.received_on, body.amount, body.method,
+          body.reference, body.description, body.credit_note_file_id ?? null, caller.isSupport ? null : caller.accountId, ctx.clock(),
+        ).lastInsertRowid,
+    );
+    recordRefundChange(ctx, caller, target.expenseId, 'payeeRefundRecorded', { amount: textFromCents(body.amount), day: body.received_on });
+    return id;
+  })();
+}
+
+/** Cancels a recorded refund with its reason; it stays listed and no longer counts. */
+export function cancelPayeeRefund(ctx: ServiceContext, caller: Caller, refundId: string | undefined, body: z.output<typeof cancelPayeeRefundBody>): number {
+  return ctx.db.transaction(() => {
+    const refund = refundRow(ctx.db, caller, refundId);
+    if (refund.status !== 'RECORDED') throw new ServiceError(409, 'PAYEE_REFUND_ALREADY_CANCELLED');
+    ctx.db
+      .prepare("UPDATE payee_refunds SET status = 'CANCELLED', cancelled_at = ?, cancelled_by_account_id = ?, cancellation_reason = ? WHERE id = ?")
+      .run(ctx.clock(), caller.isSupport ? null : caller.accountId, body.reason, refund.id);
+    recordRefundChange(ctx, caller, refund.expense_id, 'payeeRefundCancelled', { amount: textFromCents(refund.amount_cents) }, body.reason);
+    return refund.id;
+  })();
+}
