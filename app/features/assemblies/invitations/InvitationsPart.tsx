@@ -151,7 +151,7 @@ export function InvitationsPart({ tabKey, assembly, view }: InvitationsPartProps
 
   const summary = rows.summary;
   const end = current
-    ? t('invitations.file.produced', { date: dateTimeText(current.produced_at, locale), language: languageName(current.language) })
+    ? t('invitations.file.produced', { date: isolateLtr(dateTimeText(current.produced_at, locale)), language: languageName(current.language) })
     : t('invitations.file.none');
   const ways = [{ value: '', label: t('invitations.filters.allWays') }, ...givenHows.map((value) => ({ value, label: t(`givenHow.${value}`) }))];
   const views = [

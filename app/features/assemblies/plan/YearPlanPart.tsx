@@ -78,7 +78,7 @@ function PlanForm({ assembly, plan, choices, onOpenPapers }: PlanFormProps) {
   const sentIndex = (categoryId: string) => (lines.ok ? lines.lines.findIndex((line) => line.category_id === categoryId) : -1);
 
   return (
-    <div className="da-part">
+    <div className="da-part da-plan-part">
       <div className="da-part-bar">
         <div className="da-part-bar__items">
           {editable && (
