@@ -28,3 +28,7 @@ export { linkTargetFromPath, linkWithId, type LinkPath, type LinkTarget } from '
 export { openLinkTarget } from './links/open-link';
 export type { ScreenProps } from './router/screen-props';
 export { NotAvailable } from './router/NotAvailableScreen';
+export {
+  accountNotices, accountNoticeText, noticeTone, parseNotices, subscriptionKey, subscriptionNoticesKey, type AccountNotice, type NoticeTone,
+} from './status-bar/account-notices';
+export { noticesQueryKey } from './status-bar/SubscriptionNotice';

@@ -42,6 +42,7 @@ import { equipmentEndpoints } from './equipment';
 import { potEndpoints } from './pot';
 import { payeeRefundsEndpoints } from './payee-refunds';
 import { budgetEndpoints } from './budget';
+import { activityEndpoints, supportSessionEndpoints } from './activity';
 
 export const serviceEndpoints: readonly Endpoint[] = [
   authEndpoints,
@@ -86,4 +87,6 @@ export const serviceEndpoints: readonly Endpoint[] = [
   contractsEndpoints,
   potEndpoints,
   budgetEndpoints,
+  activityEndpoints,
+  supportSessionEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);

@@ -17,6 +17,10 @@ import { askOwnerChange } from './owners/owner-changes';
 import { addNotification, type NewNotification } from './routes/notifications';
 import { rejectDeletionRequest } from './routes/residence-deletion';
 import { addAccountNotice, type NewAccountNotice } from './routes/subscription';
+import {
+  addSubProcessor, publishLegalDocument, setProviderAccount, writeBillingDetails,
+  type BillingDetailsInput, type NewLegalDocument, type NewSubProcessor, type ProviderAccountInput,
+} from './subscription/provider-account';
 import { startService } from './service';
 import type { ServiceSettings } from './settings';
 
@@ -49,6 +53,13 @@ export interface SeededAccount {
   recoveryCodes: string[];
 }
 
+/** What a test's support visit says of itself. */
+export interface SupportVisitSeed {
+  staffFirstName?: string;
+  scope?: 'READ_ONLY' | 'WRITE';
+  reason?: string;
+}
+
 export interface LocalServiceOptions {
   settings?: Partial<ServiceSettings>;
   clock?: Clock;
@@ -79,7 +90,8 @@ export interface LocalService {
   /** The current second-step code of a secret, by the service's clock. */
   totp(secret: string): string;
   /** Opens a support session of `minutes` on the residence (the residence's consent, as the support area will record it). */
-  openSupportSession(residenceId: number, minutes: number): void;
+  /** Opens a support visit in the residence for `minutes`; answers its id. */
+  openSupportSession(residenceId: number, minutes: number, visit?: SupportVisitSeed): number;
   /** An owner signing in to the owners' application (true when let in; the sign-in is recorded). */
   signInOwner(email: string, password: string): Promise<boolean>;
   /** An owner asking in the owners' application for a new e-mail or name; answers the request's id. */
@@ -92,6 +104,14 @@ export interface LocalService {
   recordAnnouncementOpening(announcementId: string, ownerAccountId: number): void;
   /** Raises a notice on a residence's account with Dalvo. */
   addAccountNotice(input: NewAccountNotice): void;
+  /** Opens or replaces the provider's account of a residence: its subscription, prices, contact and payment instructions. */
+  setProviderAccount(residenceId: number, input: ProviderAccountInput): void;
+  /** Publishes a legal document of the provider to every residence; answers its id. */
+  publishLegalDocument(input: NewLegalDocument): number;
+  /** Declares one of the provider's data sub-processors. */
+  addSubProcessor(input: NewSubProcessor): void;
+  /** Writes what the provider holds of a residence's billing details. */
+  setBillingDetails(residenceId: number, details: BillingDetailsInput): void;
   /** The service's answer to a residence's pending deletion request: rejected, with its note. */
   rejectDeletionRequest(residenceId: number, note: string): void;
   close(): Promise<void>;
@@ -168,9 +188,13 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     addAccount,
     residence,
     totp: (secret) => totpCode(secret, ctx.clock()),
-    openSupportSession(residenceId, minutes) {
+    openSupportSession(residenceId, minutes, visit = {}) {
       const now = ctx.clock();
-      ctx.db.prepare('INSERT INTO support_sessions (residence_id, started_at, expires_at) VALUES (?, ?, ?)').run(residenceId, now, now + minutes * 60_000);
+      return Number(
+        ctx.db
+          .prepare('INSERT INTO support_sessions (residence_id, started_at, expires_at, staff_first_name, scope, reason) VALUES (?, ?, ?, ?, ?, ?)')
+          .run(residenceId, now, now + minutes * 60_000, visit.staffFirstName ?? '', visit.scope ?? 'WRITE', visit.reason ?? '').lastInsertRowid,
+      );
     },
     askOwnerChange: (ownerId, change) => askOwnerChange(ctx.db, ctx.clock, ownerId, change),
     signInOwner: (email, password) => ownerSignIn(ctx.db, ctx.clock(), email, password),
@@ -178,6 +202,10 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     addNews: (input) => addNews(ctx.db, ctx.clock, input),
     recordAnnouncementOpening: (announcementId, ownerAccountId) => recordAnnouncementOpening(ctx.db, ctx.clock, announcementId, ownerAccountId),
     addAccountNotice: (input) => addAccountNotice(ctx.db, ctx.clock, input),
+    setProviderAccount: (residenceId, input) => setProviderAccount(ctx.db, ctx.clock, residenceId, input),
+    publishLegalDocument: (input) => publishLegalDocument(ctx.db, ctx.clock, input),
+    addSubProcessor: (input) => addSubProcessor(ctx.db, input),
+    setBillingDetails: (residenceId, details) => writeBillingDetails(ctx.db, ctx.clock, residenceId, details),
     rejectDeletionRequest: (residenceId, note) => rejectDeletionRequest(ctx.db, ctx.clock, residenceId, note),
     async close() {
       await running.close();

@@ -246,7 +246,7 @@ describe('the main window’s bars, end to end', () => {
   });
 
   it('shows the account notice and the window in Arabic and French, light and dark', async () => {
-    const notice = main.getByRole('button', { name: /حساب دالفو: فاتورة متأخرة \(\+1\)/ });
+    const notice = main.getByRole('button', { name: /حساب «دالفو»: فاتورة متأخرة \(\+1\)/ });
     await notice.waitFor();
     for (const [language, theme] of [['ar', 'light'], ['ar', 'dark'], ['fr', 'light'], ['fr', 'dark']] as const) {
       command(`language.${language}`);

@@ -1,5 +1,6 @@
 // The service account area: the subscription and its invoices, the data archive, support requests
-// and sessions. Its screens and its new-request dialog are still to come.
+// and sessions. The subscription and its billing details form are drawn; the other screens and the
+// new-request dialog are still to come.
 import { at, declareDialog, fixedTab, idTab, isTabId, linkWithId, titled, type Area } from '../../workspace';
 import {
   newRequestDialog, openDataArchive, openNewRequestDialog, openProviderInvoice, openProviderInvoices, openRequest, openRequests,
@@ -13,8 +14,9 @@ const help = (tail: string) => `desktop.menu.help.${tail}`;
 export const serviceArea: Area = {
   name: 'service',
   tabs: [
-    fixedTab('SubscriptionScreen', keys.subscription, help('subscriptionView'), true),
-    fixedTab('BillingDetailsFormScreen', keys.billingDetails, 'desktop.subscription.billing.formTitle', false),
+    fixedTab('SubscriptionScreen', keys.subscription, help('subscriptionView'), true, () => import('./screens').then((module) => module.SubscriptionScreen)),
+    fixedTab('BillingDetailsFormScreen', keys.billingDetails, 'desktop.subscription.billing.formTitle', false, () =>
+      import('./screens').then((module) => module.BillingDetailsFormScreen)),
     fixedTab('ProviderInvoicesScreen', keys.dalvoInvoices, help('invoices'), true),
     idTab('ProviderInvoicePaperScreen', keys.dalvoInvoice.prefix, titled('desktop.tabs.dalvoInvoice', 'number', true), false, 'number'),
     fixedTab('DataArchiveScreen', keys.dataArchive, help('archive'), false),

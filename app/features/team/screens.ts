@@ -1,7 +1,9 @@
 // The team area's screens, loaded together the first time one of them shows: the area's one script.
 import './team.css';
+import './activity/activity.css';
 
 export { TeamScreen } from './list/TeamScreen';
 export { NewStaffScreen } from './new-staff/NewStaffScreen';
 export { StaffRecordScreen } from './record/StaffRecordScreen';
 export { StaffAccessScreen } from './access/StaffAccessScreen';
+export { ActivityScreen } from './activity/ActivityScreen';

@@ -55,12 +55,12 @@ describe('TabPanels', () => {
   });
 
   it('shows only the active panel; a placeholder says its screen is not available yet', () => {
-    workspace.open({ key: 'list:activity', kind: 'LIST', title: { key: 'desktop.menu.residence.activity' } });
+    workspace.open({ key: 'record:data-archive', kind: 'RECORD', title: { key: 'desktop.menu.help.archive' } });
     const { container } = render(<TabPanels />);
     const panels = container.querySelectorAll('[role="tabpanel"]');
     expect([...panels].map((panel) => (panel as HTMLElement).hidden)).toEqual([true, false]);
-    expect(screen.getByText('« Journal d’activité » n’est pas encore disponible dans cette version du programme Dalvo.')).toBeTruthy();
-    expect(container.querySelector('[data-screen="ActivityScreen"]')).toBeTruthy();
+    expect(screen.getByText('« Archive des données » n’est pas encore disponible dans cette version du programme Dalvo.')).toBeTruthy();
+    expect(container.querySelector('[data-screen="DataArchiveScreen"]')).toBeTruthy();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 

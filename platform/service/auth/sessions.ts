@@ -7,6 +7,8 @@ import { ServiceError } from '../core/errors';
 import { randomToken, tokenHash } from '../core/secrets';
 import type { ServiceSettings } from '../settings';
 import { deviceLabel, type DeviceOrigin } from './sign-in-log';
+import { messageInBoth } from '../core/messages';
+import { recordChange } from '../routes/history';
 
 export interface TokenPair {
   access_token: string;
@@ -34,10 +36,36 @@ export interface Sessions {
   renewAccess(sessionId: number): { access_token: string; expires_in_seconds: number };
 }
 
+/** The support visit open now in the residence that a support sign-in belongs to (the latest started). */
+function openVisitOf(db: Db, residenceId: number, now: number): number | null {
+  const row = db
+    .prepare('SELECT id FROM support_sessions WHERE residence_id = ? AND ended_at IS NULL AND started_at <= ? AND expires_at > ? ORDER BY started_at DESC, id DESC LIMIT 1')
+    .get(residenceId, now, now) as { id: number } | undefined;
+  return row?.id ?? null;
+}
+
+/** A sign-in into the residence, as the activity log shows it. */
+function recordSignIn(db: Db, clock: Clock, start: SessionStart & { supportSessionId: number | null }): void {
+  const account = db.prepare('SELECT name FROM accounts WHERE id = ?').get(start.accountId) as { name: string } | undefined;
+  const member = start.isSupport
+    ? undefined
+    : (db.prepare('SELECT id FROM staff_members WHERE residence_id = ? AND account_id = ?').get(start.residenceId, start.accountId) as { id: number } | undefined);
+  recordChange(db, clock, {
+    residenceId: start.residenceId,
+    action: messageInBoth('activity.actions.signedIn'),
+    summary: deviceLabel(start.origin.userAgent),
+    actorLabel: account?.name ?? '',
+    actor: start.isSupport ? { type: 'SUPPORT' } : { type: 'SYNDIC_STAFF', id: member?.id ?? null },
+    code: 'signedIn',
+    supportSessionId: start.supportSessionId,
+  });
+}
+
 export function sessions(db: Db, clock: Clock, settings: ServiceSettings): Sessions {
   const insertSession = db.prepare(
-    `INSERT INTO sign_in_sessions (account_id, residence_id, client_kind, is_support, user_agent, device_label, ip_address, created_at, last_used_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO sign_in_sessions (account_id, residence_id, client_kind, is_support, user_agent, device_label, ip_address, created_at, last_used_at,
+       support_session_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertRefresh = db.prepare('INSERT INTO refresh_tokens (token_hash, session_id, issued_at, expires_at) VALUES (?, ?, ?, ?)');
   const insertAccess = db.prepare('INSERT INTO access_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)');
@@ -66,6 +94,7 @@ export function sessions(db: Db, clock: Clock, settings: ServiceSettings): Sessi
   return {
     start(start) {
       const now = clock();
+      const visit = start.isSupport ? openVisitOf(db, start.residenceId, now) : null;
       const sessionId = Number(
         insertSession.run(
           start.accountId,
@@ -77,9 +106,11 @@ export function sessions(db: Db, clock: Clock, settings: ServiceSettings): Sessi
           start.origin.ipAddress.slice(0, 64),
           now,
           now,
+          visit,
         )
           .lastInsertRowid,
       );
+      recordSignIn(db, clock, { ...start, supportSessionId: visit });
       return { sessionId, tokens: issue(sessionId) };
     },
     refresh(refreshToken) {

@@ -1,4 +1,5 @@
 // Days are ISO texts counted in the Africa/Casablanca calendar; instants travel as ISO-8601 UTC texts.
+import { engineOffsetMinutes } from '../../../common/business-zone';
 export const businessTimeZone = 'Africa/Casablanca';
 
 const dayFormat = new Intl.DateTimeFormat('en-CA', {
@@ -22,4 +23,19 @@ export function instantText(ms: number): string {
 
 export function instantTextOrNull(ms: number | null): string | null {
   return ms === null ? null : instantText(ms);
+}
+
+/** A day moved by whole days ("2026-03-01", -30 → "2026-01-30"). */
+export function shiftedDay(day: string, days: number): string {
+  const start = Date.UTC(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10)));
+  return new Date(start + days * 86_400_000).toISOString().slice(0, 10);
+}
+
+/** The first instant (ms) of a business day: its midnight in Africa/Casablanca. */
+export function businessDayStart(day: string): number {
+  const utcMidnight = Date.UTC(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10)));
+  // Two steps settle on the offset in force at that midnight, across a change of the zone's offset.
+  let start = utcMidnight - engineOffsetMinutes(businessTimeZone, utcMidnight) * 60_000;
+  start = utcMidnight - engineOffsetMinutes(businessTimeZone, start) * 60_000;
+  return start;
 }

@@ -202,7 +202,7 @@ export interface CursorPage<Row> {
   next_cursor?: string;
 }
 
-function readCursor(text: string): [number, number | string] {
+export function readCursor(text: string): [number, number | string] {
   try {
     const value = JSON.parse(Buffer.from(text, 'base64url').toString('utf8')) as unknown;
     if (

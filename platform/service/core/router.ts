@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AnswerOf, BodyOf, Endpoint, QueryOf } from '../../../common/contract/endpoint';
 import type { ServiceContext } from '../context';
 import { callerFromToken, checkAccess, type Access, type Caller } from './access';
+import { withCaller } from './request-caller';
 import { ServiceError } from './errors';
 import { readIdempotencyKey, synchronously } from './idempotency';
 import { languageOf, type Language } from './language';
@@ -140,11 +141,12 @@ export function createApi(app: FastifyInstance, ctx: ServiceContext, prefix: str
         const answered = (body: unknown) => ({ status: body === undefined && status === 200 ? 204 : status, body });
         const key = idempotency === 'auto' ? readIdempotencyKey(request.headers['idempotency-key']) : null;
         // With a key, the handler runs inside the transaction that stores its answer (see idempotency.ts).
+        const run = () => withCaller(caller, () => (handler as SignedInHandler)(call));
         const result = key
           ? ctx.idempotency.run(scopeOf(request, caller), key, (options.fingerprint ?? jsonFingerprint)(request), () =>
-              answered(synchronously(() => (handler as SignedInHandler)(call))),
+              answered(synchronously(run)),
             )
-          : { ...answered(await (handler as SignedInHandler)(call)), replayed: false };
+          : { ...answered(await run()), replayed: false };
         if (key && ctx.settings.answerHoldMs > 0) await new Promise((resolve) => setTimeout(resolve, ctx.settings.answerHoldMs));
         if ('replayed' in result && result.replayed) reply.header('Idempotent-Replayed', 'true');
         reply.status(result.status);

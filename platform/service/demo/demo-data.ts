@@ -5,6 +5,7 @@
 // coming one, in one residence.
 // The same seed always gives the same data.
 import { fillDemoSuppliers } from './demo-suppliers';
+import { fillDemoProviderAccount } from './demo-provider';
 import type { Db } from '../db/database';
 import type { Clock } from '../core/clock';
 import { businessYear } from '../core/dates';
@@ -159,6 +160,7 @@ export function fillDemoResidence(db: Db, clock: Clock, residenceId: number, opt
     if (held === 0) addDemoAssemblies(db, now, residenceId);
     const { reminded } = db.prepare('SELECT COUNT(*) AS reminded FROM reminders WHERE residence_id = ?').get(residenceId) as { reminded: number };
     if (reminded === 0) fillDemoReminders(db, clock, residenceId);
+    fillDemoProviderAccount(db, clock, residenceId);
     return { buildings: buildings.length, unitTypes: types.length, units: made, owners };
   })();
 }

@@ -27,9 +27,11 @@ const purpose = 'RESIDENCE_PAPER';
 function record(ctx: ServiceContext, caller: Caller, documentId: number, change: string, title: string, summary = ''): void {
   recordChange(ctx.db, ctx.clock, {
     residenceId: caller.residenceId,
+    caller,
     resource: 'documents',
     recordId: documentId,
     action: messageInBoth(`history.${change}`, { title }),
+    code: change,
     summary,
     actorLabel: lineAuthorOf(ctx.db, caller).name ?? '',
     bySupport: caller.isSupport,

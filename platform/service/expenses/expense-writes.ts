@@ -29,9 +29,11 @@ const shiftDay = (day: string, days: number) => new Date((dayNumber(day) + days)
 function recordExpenseChange(ctx: ServiceContext, caller: Caller, expenseId: number, change: string, params: MessageParams, summary = ''): void {
   recordChange(ctx.db, ctx.clock, {
     residenceId: caller.residenceId,
+    caller,
     resource: 'expenses',
     recordId: expenseId,
     action: messageInBoth(`history.${change}`, params),
+    code: change,
     summary,
     actorLabel: lineAuthorOf(ctx.db, caller).name ?? '',
     bySupport: caller.isSupport,

@@ -134,9 +134,11 @@ function recordRefundChange(ctx: ServiceContext, caller: Caller, expenseId: numb
   if (expenseId === null) return;
   recordChange(ctx.db, ctx.clock, {
     residenceId: caller.residenceId,
+    caller,
     resource: 'expenses',
     recordId: expenseId,
     action: messageInBoth(`history.${change}`, params),
+    code: change,
     summary,
     actorLabel: lineAuthorOf(ctx.db, caller).name ?? '',
     bySupport: caller.isSupport,

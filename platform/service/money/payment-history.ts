@@ -3,6 +3,7 @@
 // in the write's own transaction, so a refused write leaves no entry.
 import type { Caller } from '../core/access';
 import { messageInBoth, type MessageParams } from '../core/messages';
+import type { FieldChangeInput } from '../activity/field-changes';
 import { recordChange } from '../routes/history';
 import { lineAuthorOf } from './authors';
 import type { MoneyContext } from './ledger';
@@ -18,16 +19,20 @@ export function recordPaymentChange(
   change: PaymentChange,
   params: MessageParams = {},
   summary = '',
+  fields?: Record<string, FieldChangeInput>,
 ): void {
   const author = lineAuthorOf(ctx.db, caller);
   recordChange(ctx.db, ctx.clock, {
     residenceId: payment.residence_id,
+    caller,
     resource: 'payments',
     recordId: payment.id,
     action: messageInBoth(`history.${change}`, params),
+    code: change,
     summary,
     actorLabel: author.name ?? '',
     bySupport: caller.isSupport,
+    ...(fields ? { fields } : {}),
   });
 }
 

@@ -11,6 +11,7 @@ import type { MoneyContext } from './ledger';
 import type { Caller } from '../core/access';
 import { businessDay } from '../core/dates';
 import { fieldError, ServiceError } from '../core/errors';
+import { messageInBoth } from '../core/messages';
 import { unitOf, type UnitDbRow } from '../units/rows';
 import { textFromCents } from '../../../common/contract/money';
 import { lineAuthorOf } from './authors';
@@ -143,7 +144,9 @@ export function recordPayment(ctx: MoneyContext, caller: Caller, body: RecordBod
     const receipt = timing === 'WHEN_CASHED' ? null : receiptFor(ctx, payment, body.receipt_language);
     if (!postdated) countPayment(ctx, caller, payment, body.received_on, receipt!.number);
     const amount = textFromCents(payment.amount_cents);
-    recordPaymentChange(ctx, caller, payment, postdated ? 'paymentRecordedWaiting' : 'paymentRecorded', { amount, number: receipt?.number ?? '' });
+    recordPaymentChange(ctx, caller, payment, postdated ? 'paymentRecordedWaiting' : 'paymentRecorded', { amount, number: receipt?.number ?? '' }, '', {
+      amount: { label: messageInBoth('activity.fields.amount'), before: null, after: amount },
+    });
     if (replaced) {
       recordPaymentChange(ctx, caller, payment, 'paymentReplaces', { day: replaced.received_on, amount: textFromCents(replaced.amount_cents) });
       recordPaymentChange(ctx, caller, replaced, 'paymentReplaced', { amount, day: payment.received_on });

@@ -69,12 +69,20 @@ function insertReminder(ctx: ServiceContext, caller: Caller, unit: ReminderUnit,
   return id;
 }
 
+/** The trail's action code of a reminder history key: `reminders.history.noteWritten` → `reminderNoteWritten`. */
+function reminderCode(key: string): string {
+  const last = key.slice(key.lastIndexOf('.') + 1);
+  return `reminder${last.charAt(0).toUpperCase()}${last.slice(1)}`;
+}
+
 function unitChange(ctx: ServiceContext, caller: Caller, unitId: number, key: string, params: Record<string, string> = {}): void {
   recordChange(ctx.db, ctx.clock, {
     residenceId: caller.residenceId,
+    caller,
     resource: 'units',
     recordId: unitId,
     action: messageInBoth(key, params),
+    code: reminderCode(key),
     actorLabel: preparerName(ctx.db, caller) ?? '',
     bySupport: caller.isSupport,
   });

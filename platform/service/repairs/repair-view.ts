@@ -35,6 +35,8 @@ export interface RepairDbRow {
   cancelled_at: number | null;
   cancellation_reason: string;
   was_started: number;
+  /** Kept by the database: the linked recorded expenses less their suppliers' refunds, null with none linked. */
+  cost_cents: number | null;
 }
 
 export const repairSelect = `r.*, b.name AS building_name, q.name AS equipment_name, p.name AS payee_name`;
@@ -92,7 +94,6 @@ export function repairAnswer(db: Db, caller: Caller, row: RepairDbRow): Repair {
         WHERE l.repair_id = ? ORDER BY l.linked_at, e.id`,
     )
     .all(row.id) as LinkDbRow[];
-  const counted = links.filter((link) => link.status === 'RECORDED').reduce((sum, link) => sum + link.amount_cents, 0);
   return {
     id: String(row.id),
     number: row.number,
@@ -133,7 +134,7 @@ export function repairAnswer(db: Db, caller: Caller, row: RepairDbRow): Repair {
           linked_at: instantText(link.linked_at),
         }))
       : [],
-    cost: costVisible && links.length > 0 ? textFromCents(counted) : null,
+    cost: costVisible ? textFromCentsOrNull(row.cost_cents) : null,
     cost_visible: costVisible,
   };
 }
@@ -208,7 +209,7 @@ export function repairPageQuery(conditions: RepairConditions, query: { ordering?
   return { sql: `SELECT ${repairRowSelect} FROM ${from} WHERE ${conditions.rows.where.join(' AND ')} ORDER BY ${orderBy} LIMIT ? OFFSET ?`, params: conditions.rows.params };
 }
 
-export type RepairListDbRow = RepairDbRow & { attachment_count: number; note_count: number; cost_cents: number | null };
+export type RepairListDbRow = RepairDbRow & { attachment_count: number; note_count: number };
 
 export function repairListRow(caller: Caller, row: RepairListDbRow): RepairListRow {
   const costVisible = caller.rights.has('expenses.see');

@@ -35,9 +35,11 @@ const movesFrom: Record<RepairMove, readonly string[]> = {
 function record(ctx: ServiceContext, caller: Caller, repair: { id: number; number: number }, change: string): void {
   recordChange(ctx.db, ctx.clock, {
     residenceId: caller.residenceId,
+    caller,
     resource: 'repairs',
     recordId: repair.id,
     action: messageInBoth(`history.${change}`, { number: repair.number }),
+    code: change,
     actorLabel: lineAuthorOf(ctx.db, caller).name ?? '',
     bySupport: caller.isSupport,
   });

@@ -15,7 +15,8 @@ import { throttle } from '../auth/throttle';
 import { newTotpSecret, matchTotp } from '../auth/totp';
 import type { Caller } from '../core/access';
 import { ServiceError } from '../core/errors';
-import { message } from '../core/messages';
+import { message, messageInBoth } from '../core/messages';
+import { recordChange } from './history';
 import { onceWithSecret, type RouteArea } from '../core/router';
 import { normaliseRecoveryCode, secondStepThrottleKey, useRecoveryCode, useTotp } from './auth';
 
@@ -115,6 +116,15 @@ export const accountSecurityArea: RouteArea = (api, ctx) => {
           .prepare('SELECT id FROM sign_in_sessions WHERE account_id = ? AND ended_at IS NULL AND id <> ?')
           .all(row.id, caller.sessionId) as { id: number }[];
         for (const other of others) sessions.end(other.id, 'PASSWORD_CHANGED');
+        recordChange(ctx.db, ctx.clock, {
+          residenceId: caller.residenceId,
+          caller,
+          action: messageInBoth('activity.actions.passwordChanged'),
+          actorLabel: row.name,
+          code: 'passwordChanged',
+          // The trail keeps only that the password changed, never either hash.
+          fields: { password_hash: { label: message('activity.fields.password', language), before: row.password_hash, after: hash } },
+        });
       })();
       ctx.outbox({ to: row.email, subject: message('security.passwordChangedSubject', language), link: '' });
       return undefined;

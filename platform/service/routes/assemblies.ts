@@ -125,10 +125,12 @@ function markOutdatedIfProduced(db: Db, row: AssemblyRecordRow): void {
 }
 
 /** An entry in the assembly's history, in both languages. */
-export function recordAssemblyChange(ctx: ServiceContext, caller: Caller, assemblyId: number, action: Record<'fr' | 'ar', string>, summary = ''): void {
+export function recordAssemblyChange(ctx: ServiceContext, caller: Caller, assemblyId: number, action: Record<'fr' | 'ar', string>, summary: string, code: string): void {
   const author = authorOf(ctx.db, caller);
   recordChange(ctx.db, ctx.clock, {
     residenceId: caller.residenceId,
+    caller,
+    code,
     resource: 'assemblies',
     recordId: assemblyId,
     action,
@@ -142,7 +144,7 @@ export const assembliesArea: RouteArea = (api, ctx: ServiceContext) => {
   const today = () => businessDay(ctx.clock());
 
   const history = (caller: Caller, assemblyId: number, key: string, params: MessageParams, summary = '') =>
-    recordAssemblyChange(ctx, caller, assemblyId, messageInBoth(`history.${key}`, params), summary);
+    recordAssemblyChange(ctx, caller, assemblyId, messageInBoth(`history.${key}`, params), summary, key);
 
   function recordOf(caller: Caller, id: string | number | undefined): Assembly {
     const row = loadAssembly(ctx.db, caller, id);

@@ -69,7 +69,7 @@ export const assemblyLinesArea: RouteArea = (api, ctx) => {
   const { db } = ctx;
   const today = () => businessDay(ctx.clock());
   const history = (caller: Caller, assemblyId: number, key: string, params: Record<string, string | number>) =>
-    recordAssemblyChange(ctx, caller, assemblyId, messageInBoth(`history.${key}`, params));
+    recordAssemblyChange(ctx, caller, assemblyId, messageInBoth(`history.${key}`, params), '', key);
 
   api.get(endpoints.lines, { right: 'assemblies.see' }, ({ caller, params, query }) => {
     const assembly = loadAssembly(db, caller, params.assembly_id);

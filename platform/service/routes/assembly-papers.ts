@@ -20,7 +20,7 @@ const producer = { right: 'assemblies.create', allBuildings: true } as const;
 /** The history entry of a produced paper, its kind named in each language. */
 function paperProduced(ctx: ServiceContext, caller: Caller, assemblyId: number, kind: string): void {
   const label = (lang: 'fr' | 'ar') => message('history.papersProduced', lang, { kind: message(`assemblyPapers.kind.${kind}`, lang) });
-  recordAssemblyChange(ctx, caller, assemblyId, { fr: label('fr'), ar: label('ar') });
+  recordAssemblyChange(ctx, caller, assemblyId, { fr: label('fr'), ar: label('ar') }, '', 'papersProduced');
 }
 
 export const assemblyPapersArea: RouteArea = (api, ctx) => {
@@ -78,7 +78,7 @@ export const assemblyPapersArea: RouteArea = (api, ctx) => {
     const row = loadAssembly(db, caller, params.assembly_id);
     db.transaction(() => {
       saveYearPlan(db, caller, row, body, today(), ctx.clock());
-      recordAssemblyChange(ctx, caller, row.id, { fr: message('history.planSaved', 'fr', { year: body.year }), ar: message('history.planSaved', 'ar', { year: body.year }) });
+      recordAssemblyChange(ctx, caller, row.id, { fr: message('history.planSaved', 'fr', { year: body.year }), ar: message('history.planSaved', 'ar', { year: body.year }) }, '', 'planSaved');
     })();
     return yearPlanAnswer(db, caller, row, today(), language);
   });

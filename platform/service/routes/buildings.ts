@@ -80,9 +80,11 @@ function historyOf(ctx: ServiceContext, caller: Caller, buildingId: number, key:
   const author = authorOf(ctx.db, caller);
   recordChange(ctx.db, ctx.clock, {
     residenceId: caller.residenceId,
+    caller,
     resource: 'buildings',
     recordId: buildingId,
     action: messageInBoth(`history.${key}`, { name }),
+    code: key,
     summary,
     actorLabel: author.name,
     bySupport: author.bySupport,

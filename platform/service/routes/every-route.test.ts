@@ -18,7 +18,7 @@ const password = 'Mot de passe assez long';
 let service: LocalService;
 let admin: SeededAccount;
 let adminTokens: SignedIn;
-const ids = { unit: '', owner: '', building: '', unitType: '', year: 0, notification: '', news: '', banner: '', file: '', job: '' };
+const ids = { unit: '', owner: '', building: '', unitType: '', year: 0, notification: '', news: '', banner: '', file: '', job: '', terms: '' };
 
 const key = (method: string, path: string) => `${method} ${path}`;
 // The account whose second step the security routes turn on and off, in their order below; each code is
@@ -82,6 +82,9 @@ beforeAll(async () => {
   ids.news = service.addNews({ titleFr: 'Nouveautés', requiresAcknowledgement: true });
   ids.banner = service.addNews({ titleFr: 'Maintenance', type: 'MAINTENANCE', display: 'BANNER' });
   service.addAccountNotice({ residenceId, key: 'renewal-2027', kind: 'RENEWAL_DUE', severity: 'WARNING', fields: { days: 30 } });
+  service.setProviderAccount(residenceId, { plan: { name: 'Essentiel', pricingModel: 'PER_UNIT' }, unitPriceCents: 1500, nextInvoiceDate: '2027-02-01' });
+  ids.terms = String(service.publishLegalDocument({ kind: 'TERMS', title: 'Conditions', version: '3', body: 'Texte', effectiveDate: '2027-02-01', acceptanceRequired: true }));
+  service.addSubProcessor({ name: 'Hébergeur', purpose: 'Hébergement', dataCategories: 'Toutes', country: 'France', addedOn: '2026-01-01' });
   const form = new FormData();
   form.append('purpose', 'EXPENSE_PROOF');
   form.append('file', new Blob([Buffer.from('%PDF-1.4\n%%EOF\n')], { type: 'application/pdf' }), 'facture.pdf');
@@ -134,6 +137,16 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/settings/')]: () => get('/settings/'),
   [key('GET', '/settings/{key}/')]: () => get('/settings/display.simple_mode/'),
   [key('PATCH', '/settings/{key}/')]: () => call(service.apiBase, 'PATCH', '/settings/display.simple_mode/', { body: { value: true }, token: adminTokens.access }),
+  [key('GET', '/activity/')]: () => get('/activity/?category=DATA&page_size=5'),
+  [key('GET', '/activity/{entry_id}/')]: async () => get(`/activity/${(await get('/activity/?page_size=1')).body.results[0].id}/`),
+  [key('GET', '/activity/actions/')]: () => get('/activity/actions/'),
+  [key('GET', '/activity/target-types/')]: () => get('/activity/target-types/'),
+  [key('POST', '/activity/export/')]: () => post('/activity/export/', { format: 'xlsx', lang: 'fr' }),
+  [key('GET', '/activity/exports/{job_id}/')]: async () => {
+    const started = await settled(post('/activity/export/', { format: 'pdf', lang: 'ar', category: 'DATA' }));
+    return get(`/activity/exports/${started.body.job_id}/`);
+  },
+  [key('GET', '/support-sessions/{session_id}/')]: () => get(`/support-sessions/${service.openSupportSession(admin.residences['Les Orangers']!, 30, { staffFirstName: 'Nadia' })}/`),
   [key('GET', '/notifications/')]: () => get('/notifications/'),
   [key('GET', '/notifications/unread-count/')]: () => get('/notifications/unread-count/'),
   [key('POST', '/notifications/{notification_id}/read/')]: () => post(`/notifications/${ids.notification}/read/`),
@@ -469,6 +482,13 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/team/{staff_id}/sessions/')]: async () => get(`/team/${await newStaff()}/sessions/`),
   [key('GET', '/subscription/notices/')]: () => get('/subscription/notices/'),
   [key('POST', '/subscription/notices/read/')]: () => post('/subscription/notices/read/', { keys: ['renewal-2027'] }),
+  [key('GET', '/subscription/')]: () => get('/subscription/'),
+  [key('GET', '/legal/current/')]: () => get('/legal/current/'),
+  [key('GET', '/legal/sub-processors/')]: () => get('/legal/sub-processors/'),
+  [key('POST', '/legal/accept/')]: () => post('/legal/accept/', { document_id: ids.terms }),
+  [key('GET', '/subscription/billing-details/')]: () => get('/subscription/billing-details/'),
+  [key('PATCH', '/subscription/billing-details/')]: () =>
+    call(service.apiBase, 'PATCH', '/subscription/billing-details/', { body: { legal_name: 'Syndic Les Orangers', billing_address: '1 rue des Lilas', ice: '001234567000089' }, token: adminTokens.access }),
   [key('GET', '/buildings/')]: () => get('/buildings/?include=summary&search=Imm&ordering=-unit_count'),
   [key('GET', '/buildings/choices/')]: () => get('/buildings/choices/'),
   [key('POST', '/buildings/')]: () => post('/buildings/', { name: 'Immeuble Z', address: '1 rue des Lilas', floors: 0 }),

@@ -10,6 +10,11 @@ import { documentRow } from '../documents/document-view';
 import { repairOf } from '../repairs/repair-view';
 import type { Language } from '../core/language';
 import type { RouteArea } from '../core/router';
+import { requestCaller } from '../core/request-caller';
+import { activityActionCategories } from '../activity/actions';
+import { storedFieldChanges, type FieldChangeInput } from '../activity/field-changes';
+import { everyBuildingOnly, resourceTrails } from '../activity/targets';
+import type { ActivityCategory, ActorType } from '../../../common/contract/activity';
 
 import { historyEndpoint, historyResources, type HistoryEntry, type HistoryResource } from '../../../common/contract/history';
 
@@ -98,8 +103,9 @@ export const historyPageSize = { default: 50, max: 100 } as const;
 
 export interface RecordChange {
   residenceId: number;
-  resource: HistoryResource;
-  recordId: string | number;
+  /** The record whose history tab shows the change; none for entries of the log alone (sign-ins, exports). */
+  resource?: HistoryResource;
+  recordId?: string | number;
   action: { fr: string; ar: string };
   target?: { type: { fr: string; ar: string }; label: string } | null;
   summary?: string;
@@ -107,28 +113,94 @@ export interface RecordChange {
   /** The first name of the service's support staff member, when the change was made in a support session. */
   supportStaffFirstName?: string | null;
   bySupport?: boolean;
+  /** Who made the change; without it, the caller of the request under way (none: the service itself). */
+  caller?: Caller | null;
+  /** Who made the change when it is no caller of the residence's team (an owner, the service's own work). */
+  actor?: { type: ActorType; id?: string | number | null };
+  /** The action's code (`activity.actions.<code>`); `recordChanged` when not given. */
+  code?: string;
+  /** Else the code's category, else the resource's. */
+  category?: ActivityCategory;
+  /** The record concerned by its model type and id; else the resource's record. */
+  targetType?: string | null;
+  targetId?: string | number | null;
+  /** The building the record lies in; else read from the record. */
+  buildingId?: number | null;
+  fields?: Record<string, FieldChangeInput>;
+  /** The support visit the change was made in; else the caller's. */
+  supportSessionId?: number | null;
 }
 
-/** Writes one change of a record into its history. */
+/** The support visit a caller's sign-in belongs to, with its staff member's first name. */
+function visitOf(db: Db, caller: Caller): { id: number | null; firstName: string | null } {
+  const row = db
+    .prepare(
+      `SELECT v.id, v.staff_first_name FROM sign_in_sessions s JOIN support_sessions v ON v.id = s.support_session_id WHERE s.id = ?`,
+    )
+    .get(caller.sessionId) as { id: number; staff_first_name: string } | undefined;
+  return { id: row?.id ?? null, firstName: row?.staff_first_name ?? null };
+}
+
+function visitById(db: Db, id: number): { id: number | null; firstName: string | null } {
+  const row = db.prepare('SELECT id, staff_first_name FROM support_sessions WHERE id = ?').get(id) as { id: number; staff_first_name: string } | undefined;
+  return { id: row?.id ?? null, firstName: row?.staff_first_name ?? null };
+}
+
+/**
+ * Writes one change into the audit trail: the record's history tab and the activity log read the same
+ * entry. What the call does not say is derived: who from the caller, the category from the action or
+ * the resource, the record concerned and its building from the resource and id.
+ */
 export function recordChange(db: Db, clock: Clock, change: RecordChange): void {
+  const caller = change.caller ?? requestCaller();
+  const bySupport = change.bySupport === true || change.supportStaffFirstName != null || caller?.isSupport === true || change.supportSessionId != null;
+  const visit =
+    change.supportSessionId != null
+      ? visitById(db, change.supportSessionId)
+      : caller?.isSupport
+        ? visitOf(db, caller)
+        : { id: null, firstName: null };
+  const actorType: ActorType = change.actor?.type ?? (bySupport ? 'SUPPORT' : caller ? 'SYNDIC_STAFF' : 'SYSTEM');
+  const actorId = change.actor ? (change.actor.id ?? null) : actorType === 'SYNDIC_STAFF' ? (caller?.staffMemberId ?? null) : null;
+  const trail = change.resource === undefined ? undefined : resourceTrails[change.resource];
+  const targetId = change.targetId ?? change.recordId ?? null;
+  const targetType = change.targetType ?? trail?.modelType ?? null;
+  const record = trail && change.recordId !== undefined && change.targetType == null ? trail.read(db, String(change.recordId)) : undefined;
+  const code = change.code ?? 'recordChanged';
+  const category = change.category ?? activityActionCategories.get(code) ?? trail?.category ?? 'SYSTEM';
+  // A record that may lie in buildings but names none (or is gone) is kept for callers of every building.
+  const buildingId =
+    change.buildingId !== undefined
+      ? change.buildingId
+      : (record?.building ?? (trail?.inBuildings && change.targetType == null ? everyBuildingOnly : null));
   db.prepare(
     `INSERT INTO record_changes (residence_id, resource, record_id, occurred_at, action_fr, action_ar, target_type_fr, target_type_ar,
-       target_label, summary, actor_label, by_support, support_staff_first_name)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       target_label, summary, actor_label, by_support, support_staff_first_name, actor_type, actor_id, category, action_code,
+       target_type, target_id, building_id, support_session_id, changes)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     change.residenceId,
-    change.resource,
-    String(change.recordId),
+    change.resource ?? null,
+    change.recordId === undefined ? null : String(change.recordId),
     clock(),
     change.action.fr,
     change.action.ar,
     change.target?.type.fr ?? null,
     change.target?.type.ar ?? null,
-    change.target?.label ?? null,
+    change.target?.label ?? record?.label ?? null,
     change.summary ?? '',
     change.actorLabel,
-    change.bySupport || change.supportStaffFirstName != null ? 1 : 0,
-    change.supportStaffFirstName ?? null,
+    bySupport ? 1 : 0,
+    change.supportStaffFirstName ?? visit.firstName,
+    actorType,
+    actorId === null ? null : String(actorId),
+    category,
+    code,
+    targetType,
+    targetId === null ? null : String(targetId),
+    buildingId,
+    visit.id,
+    change.fields ? JSON.stringify(storedFieldChanges(change.fields)) : null,
   );
 }
 

@@ -15,6 +15,8 @@ import { collectionsArea } from './collections';
 import { contributionsArea } from './contributions';
 import { filesArea } from './files';
 import { historyArea } from './history';
+import { activityArea } from './activity';
+import { supportSessionsArea } from './support-sessions';
 import { homeArea } from './home';
 import { jobsArea } from './jobs';
 import { meArea } from './me';
@@ -56,7 +58,7 @@ import { contractsArea } from './contracts';
 import { potArea } from './pot';
 import { budgetArea } from './budget';
 
-export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, settingsArea, residenceArea,
+export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, activityArea, supportSessionsArea, settingsArea, residenceArea,
   notificationsArea, newsArea, homeArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, unitDialogsArea, unitFormArea, unitImportsArea,
   ownersArea, ownerAccessArea, ownerAccessBatchesArea, ownerChangesArea, accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea, receiptsArea, refundsArea, reportsArea, unitBalancesArea,
   noticesArea, boardArea, cashArea, assembliesArea, assemblyPapersArea, assemblyLinesArea, announcementsArea, remindersArea, expensesArea, expenseCategoriesArea, smallCashArea, payeeRefundsArea, workersArea, workerJobsArea, payeesArea,

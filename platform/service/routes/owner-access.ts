@@ -30,7 +30,7 @@ function refuseSupport(caller: Caller) {
 function history(ctx: ServiceContext, caller: Caller, ownerId: number, key: string, name: string) {
   const author = authorOf(ctx.db, caller);
   recordChange(ctx.db, ctx.clock, {
-    residenceId: caller.residenceId, resource: 'owners', recordId: ownerId, action: messageInBoth(`history.${key}`, { name }),
+    residenceId: caller.residenceId, caller, resource: 'owners', recordId: ownerId, action: messageInBoth(`history.${key}`, { name }), code: key,
     actorLabel: author.name, bySupport: author.bySupport,
   });
 }

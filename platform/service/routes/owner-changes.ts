@@ -24,7 +24,7 @@ export const ownerChangesArea: RouteArea = (api, ctx) => {
       return ctx.db.transaction(() => {
         const done = write(author.name);
         recordChange(ctx.db, ctx.clock, {
-          residenceId: caller.residenceId, resource: 'owners', recordId: done.ownerId, action: messageInBoth(`history.${key}`, { name: done.name }),
+          residenceId: caller.residenceId, caller, resource: 'owners', recordId: done.ownerId, action: messageInBoth(`history.${key}`, { name: done.name }), code: key,
           actorLabel: author.name, bySupport: author.bySupport,
         });
         return done.answer;

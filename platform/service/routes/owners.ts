@@ -23,9 +23,11 @@ function history(ctx: ServiceContext, caller: Caller, ownerId: number, key: stri
   const author = authorOf(ctx.db, caller);
   recordChange(ctx.db, ctx.clock, {
     residenceId: caller.residenceId,
+    caller,
     resource: 'owners',
     recordId: ownerId,
     action: messageInBoth(`history.${key}`, { name }),
+    code: key,
     actorLabel: author.name,
     bySupport: author.bySupport,
   });

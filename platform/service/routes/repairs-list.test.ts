@@ -180,21 +180,23 @@ describe('summaries', () => {
 });
 
 describe('kept groups and costs', () => {
+  // What a repair cost, counted from its links: recorded expenses less their recorded supplier refunds.
+  const costOfRepair = `(SELECT CASE WHEN COUNT(*) = 0 THEN NULL ELSE IFNULL(SUM(CASE WHEN e.status = 'RECORDED' THEN e.amount_cents
+      - (SELECT IFNULL(SUM(f.amount_cents), 0) FROM payee_refunds f WHERE f.expense_id = e.id AND f.status = 'RECORDED') END), 0) END
+      FROM repair_expenses l JOIN expenses e ON e.id = l.expense_id WHERE l.repair_id = r.id)`;
   const kept = () => db().prepare('SELECT residence_id, building_key, status, is_urgent, repairs, costed, cost_cents FROM repair_groups WHERE repairs <> 0 OR costed <> 0 OR cost_cents <> 0 ORDER BY 1, 2, 3, 4').all();
   const recount = () =>
     db()
       .prepare(
         `SELECT residence_id, IFNULL(building_id, 0) AS building_key, status, is_urgent, COUNT(*) AS repairs, COUNT(cost) AS costed, IFNULL(SUM(cost), 0) AS cost_cents
-           FROM (SELECT r.*, (SELECT CASE WHEN COUNT(*) = 0 THEN NULL ELSE IFNULL(SUM(CASE WHEN e.status = 'RECORDED' THEN e.amount_cents END), 0) END
-                                FROM repair_expenses l JOIN expenses e ON e.id = l.expense_id WHERE l.repair_id = r.id) AS cost FROM repairs r)
+           FROM (SELECT r.*, ${costOfRepair} AS cost FROM repairs r)
           GROUP BY 1, 2, 3, 4 ORDER BY 1, 2, 3, 4`,
       )
       .all();
   const costsDrift = () =>
     db()
       .prepare(
-        `SELECT r.id FROM repairs r WHERE r.cost_cents IS NOT (SELECT CASE WHEN COUNT(*) = 0 THEN NULL ELSE IFNULL(SUM(CASE WHEN e.status = 'RECORDED' THEN e.amount_cents END), 0) END
-                                FROM repair_expenses l JOIN expenses e ON e.id = l.expense_id WHERE l.repair_id = r.id)`,
+        `SELECT r.id FROM repairs r WHERE r.cost_cents IS NOT ${costOfRepair}`,
       )
       .all();
 
@@ -202,12 +204,16 @@ describe('kept groups and costs', () => {
     const id = await report('Fenêtre cassée', { building_id: String(buildings.a), reported_on: '2026-06-14' });
     const first = expense(50_000, buildings.a);
     const second = expense(7_500, buildings.a);
+    let refunded: unknown;
     const writes: [string, () => Promise<unknown>][] = [
       ['change of building', () => api(as.admin, 'PATCH', `/repairs/${id}/`, { building_id: String(buildings.b) })],
       ['back, and urgent', () => api(as.admin, 'PATCH', `/repairs/${id}/`, { building_id: String(buildings.a), is_urgent: true })],
       ['start', () => api(as.admin, 'POST', `/repairs/${id}/start/`)],
       ['link', () => api(as.admin, 'POST', `/repairs/${id}/expenses/`, { expense_id: first })],
       ['link a second', () => api(as.admin, 'POST', `/repairs/${id}/expenses/`, { expense_id: second })],
+      ['supplier refund', async () => (refunded = await api(as.admin, 'POST', '/payee-refunds/', { payee_id: payee, expense_id: first, amount: '120.50', received_on: today, method: 'TRANSFER', description: 'Avoir' }))],
+      ['refund cancelled', () => api(as.admin, 'POST', `/payee-refunds/${(refunded as { body: { id: string } }).body.id}/cancel/`, { reason: 'Mauvais montant' })],
+      ['refund again', () => api(as.admin, 'POST', '/payee-refunds/', { payee_id: payee, expense_id: first, amount: '80', received_on: today, method: 'TRANSFER', description: 'Avoir' })],
       ['expense cancelled', () => api(as.admin, 'POST', `/expenses/${second}/cancel/`, { reason: 'Saisie en double' })],
       ['complete', () => api(as.admin, 'POST', `/repairs/${id}/complete/`, { repaired_on: today, repaired_by_name: 'Vitrerie' })],
       ['reopen', () => api(as.admin, 'POST', `/repairs/${id}/reopen/`, { reason: 'Revenu' })],
@@ -221,6 +227,7 @@ describe('kept groups and costs', () => {
       expect(answer.status, `${name}: ${JSON.stringify(answer.body)}`).toBeLessThan(300);
       expect(kept(), name).toEqual(recount());
       expect(costsDrift(), name).toEqual([]);
+      if (name === 'refund again') expect((await api(as.admin, 'GET', `/repairs/${id}/`)).body.cost).toBe('495.00');
     }
   });
 });

@@ -35,9 +35,11 @@ export function recordStaffChange(ctx: ServiceContext, caller: Caller, memberId:
   const author = authorOf(ctx.db, caller);
   recordChange(ctx.db, ctx.clock, {
     residenceId: caller.residenceId,
+    caller,
     resource: 'team',
     recordId: memberId,
     action: messageInBoth(`history.${key}`, { name }),
+    code: key,
     actorLabel: author.name,
     bySupport: author.bySupport,
     ...(summary === undefined ? {} : { summary }),

@@ -24,9 +24,11 @@ function historyOf(ctx: ServiceContext, caller: Caller, unitId: number, key: str
   const author = authorOf(ctx.db, caller);
   recordChange(ctx.db, ctx.clock, {
     residenceId: caller.residenceId,
+    caller,
     resource: 'units',
     recordId: unitId,
     action: messageInBoth(`history.${key}`, { name: '', ...params }),
+    code: key,
     summary,
     actorLabel: author.name,
     bySupport: author.bySupport,

@@ -87,9 +87,11 @@ export const unitFormArea: RouteArea = (api, ctx) => {
         const author = authorOf(ctx.db, caller);
         recordChange(ctx.db, ctx.clock, {
           residenceId: caller.residenceId,
+          caller,
           resource: 'units',
           recordId: unit.id,
           action: messageInBoth(opening ? 'history.unitOpeningChanged' : 'history.unitChanged', { reference: String(values.get('reference') ?? unit.reference) }),
+          code: opening ? 'unitOpeningChanged' : 'unitChanged',
           actorLabel: author.name,
           bySupport: author.bySupport,
         });

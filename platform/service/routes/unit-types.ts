@@ -163,9 +163,11 @@ function historyOf(ctx: ServiceContext, caller: Caller, unitTypeId: number, key:
   const author = authorOf(ctx.db, caller);
   recordChange(ctx.db, ctx.clock, {
     residenceId: caller.residenceId,
+    caller,
     resource: 'unit-types',
     recordId: unitTypeId,
     action: messageInBoth(`history.${key}`, params),
+    code: key,
     summary,
     actorLabel: author.name,
     bySupport: author.bySupport,

@@ -30,9 +30,11 @@ function historyOf(ctx: ServiceContext, caller: Caller, unit: UnitDbRow, key: st
   const author = authorOf(ctx.db, caller);
   recordChange(ctx.db, ctx.clock, {
     residenceId: caller.residenceId,
+    caller,
     resource: 'units',
     recordId: unit.id,
     action: messageInBoth(`history.${key}`, { name, reference: unit.reference }),
+    code: key,
     actorLabel: author.name,
     bySupport: author.bySupport,
   });

@@ -65,9 +65,11 @@ export function createUnit(ctx: ServiceContext, caller: Caller, body: NewUnit): 
   const history = (resource: 'units' | 'owners', recordId: number, key: string, params: Record<string, string | number>, summary = '') =>
     recordChange(ctx.db, ctx.clock, {
       residenceId: caller.residenceId,
+      caller,
       resource,
       recordId,
       action: messageInBoth(`history.${key}`, { name: '', ...params }),
+      code: key,
       summary,
       actorLabel: author.name,
       bySupport: author.bySupport,

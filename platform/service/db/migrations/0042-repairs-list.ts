@@ -1,6 +1,7 @@
 // The repairs list stays quick however many repairs a residence keeps. Each repair keeps its cost (the
-// linked recorded expenses' amounts, null while nothing is linked), worked out again by triggers in the
-// statement that links or unlinks an expense or changes an expense's amount or status. Kept groups
+// linked recorded expenses' amounts less what their suppliers gave back, null while nothing is linked),
+// worked out again by triggers in the statement that links or unlinks an expense, changes an expense's
+// amount or status, or records or cancels a supplier's refund on one. Kept groups
 // (residence, building, status, urgent) count the repairs and add up their costs, kept by triggers in
 // the statement of every repair write, so the list's counts, its summary and the repairs summary read
 // the groups instead of the repairs. Each ordering is walked from an index led by it, or by the status
@@ -9,9 +10,14 @@
 
 type Row = 'NEW' | 'OLD';
 
-/** The repair `id`'s cost: null with no linked expense, else what its recorded ones paid. */
-const costOf = (id: string) => `(SELECT CASE WHEN COUNT(*) = 0 THEN NULL ELSE IFNULL(SUM(CASE WHEN e.status = 'RECORDED' THEN e.amount_cents END), 0) END
+/** The repair `id`'s cost: null with no linked expense, else what its recorded ones paid less their recorded refunds. */
+const costOf = (id: string) => `(SELECT CASE WHEN COUNT(*) = 0 THEN NULL ELSE IFNULL(SUM(CASE WHEN e.status = 'RECORDED' THEN e.amount_cents
+      - (SELECT IFNULL(SUM(f.amount_cents), 0) FROM payee_refunds f WHERE f.expense_id = e.id AND f.status = 'RECORDED') END), 0) END
     FROM repair_expenses l JOIN expenses e ON e.id = l.expense_id WHERE l.repair_id = ${id})`;
+
+/** Works out again the cost of the repairs the expense `expenseId` is linked to. */
+const recostOfExpense = (expenseId: string) =>
+  `UPDATE repairs SET cost_cents = ${costOf('repairs.id')} WHERE id IN (SELECT repair_id FROM repair_expenses WHERE expense_id = ${expenseId});`;
 
 const recost = (id: string) => `UPDATE repairs SET cost_cents = ${costOf(id)} WHERE id = ${id} AND cost_cents IS NOT ${costOf(id)};`;
 
@@ -63,7 +69,17 @@ CREATE TRIGGER repairs_cost_relink AFTER UPDATE OF repair_id, expense_id ON repa
   ${recost('NEW.repair_id')}
 END;
 CREATE TRIGGER repairs_cost_expense AFTER UPDATE OF status, amount_cents ON expenses BEGIN
-  UPDATE repairs SET cost_cents = ${costOf('repairs.id')} WHERE id IN (SELECT repair_id FROM repair_expenses WHERE expense_id = NEW.id);
+  ${recostOfExpense('NEW.id')}
+END;
+CREATE TRIGGER repairs_cost_refund AFTER INSERT ON payee_refunds WHEN NEW.expense_id IS NOT NULL BEGIN
+  ${recostOfExpense('NEW.expense_id')}
+END;
+CREATE TRIGGER repairs_cost_refund_change AFTER UPDATE OF status, amount_cents, expense_id ON payee_refunds BEGIN
+  ${recostOfExpense('OLD.expense_id')}
+  ${recostOfExpense('NEW.expense_id')}
+END;
+CREATE TRIGGER repairs_cost_refund_gone AFTER DELETE ON payee_refunds WHEN OLD.expense_id IS NOT NULL BEGIN
+  ${recostOfExpense('OLD.expense_id')}
 END;
 
 -- building_key 0: a repair of no building (ids start at 1); costed: the repairs with a cost.

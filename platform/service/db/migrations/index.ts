@@ -38,9 +38,12 @@ import { ownerAccessSchema } from './0037-owner-access';
 import { payeePaymentsSchema } from './0038-payee-payments';
 import { potOpeningSchema } from './0039-pot-opening';
 import { budgetPotGroupsSchema } from './0040-budget-pot-groups';
-import { repairsListSchema } from './0042-repairs-list';
 import { payeeRefundsSchema } from './0041-payee-refunds';
+import { repairsListSchema } from './0042-repairs-list';
 import { workersSchema } from './0043-workers';
+import { activityTrailSchema } from './0045-activity-trail';
+import { supportVisitsSchema } from './0046-support-visits';
+import { providerAccountSchema } from './0048-provider-account';
 import { assemblyPapersSchema } from './0050-assembly-papers';
 
 export interface Migration {
@@ -87,8 +90,11 @@ export const migrations: readonly Migration[] = [
   { name: '0038-payee-payments', sql: payeePaymentsSchema },
   { name: '0039-pot-opening', sql: potOpeningSchema },
   { name: '0040-budget-pot-groups', sql: budgetPotGroupsSchema },
-  { name: '0042-repairs-list', sql: repairsListSchema },
   { name: '0041-payee-refunds', sql: payeeRefundsSchema },
+  { name: '0042-repairs-list', sql: repairsListSchema },
   { name: '0043-workers', sql: workersSchema },
+  { name: '0045-activity-trail', sql: activityTrailSchema },
+  { name: '0046-support-visits', sql: supportVisitsSchema },
+  { name: '0048-provider-account', sql: providerAccountSchema },
   { name: '0050-assembly-papers', sql: assemblyPapersSchema },
 ];

@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { IntlProvider, type AbstractIntlMessages } from 'use-intl';
+import type { ActivityEntry } from '../../../../common/contract/activity';
+import { messageCatalogs } from '../../../foundation/i18n/catalogs';
+import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import { fakeApi } from '../../../../test/support/fake-api';
+import { ActivityScreen } from './ActivityScreen';
+
+const service = vi.hoisted(() => ({
+  api: null as unknown as ReturnType<typeof import('../../../../test/support/fake-api').fakeApi>,
+  events: [] as unknown[],
+  commands: null as null | Record<string, unknown>,
+  job: { status: 'FAILED', file: null, error_code: 'TOO_LARGE' } as unknown,
+  saved: null as string | null,
+}));
+
+vi.mock('../../../foundation/api/api', () => ({
+  get api() {
+    return service.api;
+  },
+}));
+vi.mock('../../../foundation/bridge-client/bridge-client', async (original) => ({
+  ...(await original<typeof import('../../../foundation/bridge-client/bridge-client')>()),
+  bridgeClient: () => ({ fileSaveAs: async () => service.saved }),
+}));
+vi.mock('../../../foundation/kit/status-message', async (original) => ({
+  ...(await original<typeof import('../../../foundation/kit/status-message')>()),
+  showMessage: (text: string) => service.events.push(['message', text]),
+}));
+vi.mock('../../../workspace', async (original) => {
+  const real = await original<typeof import('../../../workspace')>();
+  return {
+    ...real,
+    useRegisterTabCommands: (_: string, commands: Record<string, unknown>) => {
+      service.commands = commands;
+    },
+    workspace: { ...real.workspace, setView: (...args: unknown[]) => service.events.push(['view', ...args]) },
+  };
+});
+
+const entry = (id: string, extra: Partial<ActivityEntry> = {}): ActivityEntry => ({
+  id,
+  occurred_at: '2026-03-01T10:00:00Z',
+  actor: { type: 'SYNDIC_STAFF', id: '3', label: 'Samira' },
+  category: 'FINANCIAL',
+  action_label: `Paiement ${id}`,
+  summary: '',
+  target: { type: 'payments.UnitPayment', id: `p${id}`, label: 'A-1', type_label: 'Paiement' },
+  support_session: null,
+  ...extra,
+});
+
+const entries = [
+  entry('1'),
+  entry('2', { target: { type: 'units.Building', id: '4', label: 'Bloc A', type_label: 'Immeuble' }, category: 'DATA', action_label: 'Immeuble modifié' }),
+];
+
+const account = {
+  id: '4', permissions: ['activity.see', 'team.see'], is_syndic_admin: false, is_support_session: false, all_buildings: true, building_ids: [],
+  syndic: { id: '9', display_name: 'R' },
+} as unknown as CurrentAccount;
+
+function show(view: Record<string, unknown> = {}) {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  render(
+    <IntlProvider locale="fr" messages={messageCatalogs.fr as unknown as AbstractIntlMessages} timeZone="Africa/Casablanca">
+      <QueryClientProvider client={cache}>
+        <AccountContext.Provider value={account}>
+          <ActivityScreen tabKey="list:activity" view={view} />
+        </AccountContext.Provider>
+      </QueryClientProvider>
+    </IntlProvider>,
+  );
+}
+const settle = () =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
+const listQueries = () => service.api.call.mock.calls.filter(([endpoint]) => endpoint.path === '/activity/').map(([, call]) => call?.query);
+const views = () => service.events.filter((event) => (event as unknown[])[0] === 'view').map((event) => (event as unknown[])[2]);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setLocale('fr');
+  service.events = [];
+  service.commands = null;
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 600 });
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 1200 });
+  service.api = fakeApi({
+    get: (template: string) => {
+      if (template === '/activity/') return { results: entries, next_cursor: null };
+      if (template === '/activity/actions/')
+        return { results: [{ code: 'paymentRecorded', label: 'Paiement enregistré', category: 'FINANCIAL' }, { code: 'unitCreated', label: 'Lot ajouté', category: 'DATA' }] };
+      if (template === '/activity/target-types/') return { results: [{ type: 'units.Unit', label: 'Lot' }] };
+      if (template === '/team/') return { count: 1, results: [{ id: '3', display_name: 'Samira' }] };
+      if (template === '/activity/{entry_id}/') return { ...entries[0], changes: { amount: { label: 'Montant', before: '100.00', after: '150.00' } } };
+      if (template === '/support-sessions/{session_id}/') return { staff_first_name: 'Nadia', started_at: '2026-03-01T10:00:00Z' };
+      if (template === '/activity/exports/{job_id}/') return service.job;
+      throw new Error(`unexpected ${template}`);
+    },
+    post: () => ({ job_id: 'j1' }),
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+});
+
+describe('ActivityScreen', () => {
+  it('sends a member as the team and a visit without person filters, and shows the visit chip', async () => {
+    show({ filters: { actor: '3', actor_type: 'OWNER' } });
+    await settle();
+    expect(screen.getByRole('button', { name: /Qui : Équipe du syndic/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Membre : Samira/ })).toBeTruthy();
+    expect(listQueries()).toEqual([{ actor: '3', actor_type: 'SYNDIC_STAFF', page_size: 50 }]);
+    cleanup();
+    service.api.call.mockClear();
+    show({ filters: { actor: '3', support_session: '7' } });
+    await settle();
+    expect(listQueries()).toEqual([{ support_session: '7', page_size: 50 }]);
+    const chip = screen.getByRole('button', { name: /Visite de Nadia le 01\/03\/2026/ });
+    fireEvent.click(chip);
+    expect(views().at(-1)).toMatchObject({ filters: { support_session: '' } });
+  });
+
+  it('shows the record of an unknown type muted and offers no open command for it', async () => {
+    show();
+    await settle();
+    const building = screen.getByText('Immeuble · Bloc A');
+    expect(building.className).toContain('dh-muted');
+    expect(screen.getAllByText('Paiement · A-1')[0]!.className).toContain('da-record--opens');
+    fireEvent.mouseDown(building, { button: 0 });
+    await settle();
+    expect(service.commands?.open).toBeUndefined();
+    fireEvent.mouseDown(screen.getByText('Paiement 1'), { button: 0 });
+    await settle();
+    expect(service.commands?.open).toBeTypeOf('function');
+  });
+
+  it('reads the focused entry’s changed fields in the pane', async () => {
+    show();
+    await settle();
+    fireEvent.mouseDown(screen.getByText('Paiement 1'), { button: 0 });
+    if (service.commands?.detailShown !== true) act(() => (service.commands?.toggleDetail as () => void)());
+    await settle();
+    const table = screen.getByRole('table');
+    expect(within(table).getAllByRole('row').map((row) => row.textContent)).toEqual(['ChampAvantAprès', 'Montant100.00150.00']);
+    expect(screen.getByText('Champs modifiés · 1 champ')).toBeTruthy();
+  });
+
+  it('shows an export that failed on the service in the error line and keeps the filters', async () => {
+    show({ filters: { category: 'FINANCIAL' } });
+    await settle();
+    (service.commands?.exportList as () => void)();
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Exporter' }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2_000);
+    });
+    expect(screen.getByRole('alert').textContent).toContain('Le journal n’a pas pu être exporté (TOO_LARGE).');
+    const [, call] = service.api.call.mock.calls.find(([endpoint]) => endpoint.path === '/activity/export/')!;
+    expect(call?.body).toMatchObject({ category: 'FINANCIAL', format: 'xlsx', lang: 'fr', include_changes: true });
+    expect(views()).toEqual([]);
+  });
+});

@@ -1,0 +1,139 @@
+// The residence's activity log: one audit trail of who did what, read newest first by cursor, one
+// entry with its changed fields, the actions and record types it knows, and its export as a file.
+import { z } from './zod';
+import { endpoint } from './endpoint';
+import { cursorListOf, instant, language, recordId, wellFormedText } from './fields';
+import { choiceQuery, dayQuery, idQuery, pagingQuery, query, textQuery } from './queries';
+
+export const actorTypes = ['SYNDIC_STAFF', 'OWNER', 'SUPPORT', 'DALVO_STAFF', 'SYSTEM'] as const;
+export type ActorType = (typeof actorTypes)[number];
+
+export const activityCategories = [
+  'ACCESS_CONTROL',
+  'AUTHENTICATION',
+  'BILLING',
+  'CONFIGURATION',
+  'DATA',
+  'EXPORT',
+  'FINANCIAL',
+  'PANEL',
+  'SUPPORT',
+  'SUPPORT_SESSION',
+  'SYSTEM',
+  'TENANT_LIFECYCLE',
+] as const;
+export type ActivityCategory = (typeof activityCategories)[number];
+
+/** Entries a page holds when the reader names no size, and the most it may ask. */
+export const activityPageSizes = { default: 50, max: 100 } as const;
+/** Days the log shows when no period is chosen, up to the business day. */
+export const activityDefaultDays = 30;
+
+const actor = z.object({ type: z.string(), id: z.string().nullable(), label: z.string() });
+const target = z.object({ type: z.string(), id: z.string().nullable(), label: z.string(), type_label: z.string() });
+const visit = z.object({ id: recordId, staff_first_name: z.string() });
+
+export const activityEntry = z.object({
+  id: recordId,
+  occurred_at: instant,
+  actor,
+  category: z.string(),
+  action_label: z.string(),
+  summary: z.string(),
+  target: target.nullable(),
+  support_session: visit.nullable(),
+});
+export type ActivityEntry = z.output<typeof activityEntry>;
+
+/** One changed field as kept: its label and the texts before and after, or `changed` alone for a secret. */
+export const storedFieldChange = z.object({
+  label: z.string(),
+  before: z.string().nullable().optional(),
+  after: z.string().nullable().optional(),
+  changed: z.boolean().optional(),
+});
+
+export const activityEntryDetail = activityEntry.extend({ changes: z.unknown() });
+
+export const activityFilterShape = {
+  occurred_after: dayQuery,
+  occurred_before: dayQuery,
+  actor_type: choiceQuery(actorTypes),
+  actor: idQuery,
+  category: choiceQuery(activityCategories),
+  action: textQuery(80),
+  target_type: textQuery(80),
+  support_session: idQuery,
+};
+
+export const activityQuery = query({ ...activityFilterShape, after: textQuery(200), page_size: pagingQuery.page_size });
+export type ActivityQuery = z.input<typeof activityQuery>;
+
+export const activityAction = z.object({ code: z.string(), label: z.string(), category: z.string() });
+export type ActivityAction = z.output<typeof activityAction>;
+export const activityTargetType = z.object({ type: z.string(), label: z.string() });
+export type ActivityTargetType = z.output<typeof activityTargetType>;
+
+const dayFilter = z.union([z.literal(''), z.string().regex(/^\d{4}-\d{2}-\d{2}$/)]).optional();
+const textFilter = (max: number) => wellFormedText().max(max).optional();
+
+export const activityExportBody = z.strictObject({
+  occurred_after: dayFilter,
+  occurred_before: dayFilter,
+  actor_type: z.union([z.literal(''), z.enum(actorTypes)]).optional(),
+  actor: z.union([z.literal(''), z.string().regex(/^\d{1,15}$/)]).optional(),
+  category: z.union([z.literal(''), z.enum(activityCategories)]).optional(),
+  action: textFilter(80),
+  target_type: textFilter(80),
+  support_session: z.union([z.literal(''), z.string().regex(/^\d{1,15}$/)]).optional(),
+  format: z.enum(['xlsx', 'pdf']),
+  lang: language,
+  include_changes: z.boolean().optional(),
+});
+export type ActivityExportBody = z.input<typeof activityExportBody>;
+
+export const activityExportJob = z.object({
+  status: z.string(),
+  file: z.object({ url: z.string(), file_name: z.string() }).nullable(),
+  error_code: z.string().nullable(),
+});
+export type ActivityExportJob = z.output<typeof activityExportJob>;
+
+export const activityEndpoints = {
+  list: endpoint('GET', '/activity/', { query: activityQuery, answer: cursorListOf(activityEntry) }),
+  actions: endpoint('GET', '/activity/actions/', { answer: z.object({ results: z.array(activityAction) }) }),
+  targetTypes: endpoint('GET', '/activity/target-types/', { answer: z.object({ results: z.array(activityTargetType) }) }),
+  exportStart: endpoint('POST', '/activity/export/', { body: activityExportBody, answer: z.object({ job_id: z.string() }) }),
+  exportJob: endpoint('GET', '/activity/exports/{job_id}/', { answer: activityExportJob }),
+  one: endpoint('GET', '/activity/{entry_id}/', { answer: activityEntryDetail }),
+};
+
+export const supportSessionScopes = ['READ_ONLY', 'WRITE'] as const;
+
+export const supportSessionChange = z.object({
+  action_label: z.string(),
+  occurred_at: instant,
+  object_type: z.string(),
+  object_label: z.string(),
+  changes: z.unknown(),
+});
+
+export const supportSession = z.object({
+  id: recordId,
+  staff_first_name: z.string(),
+  scope: z.string(),
+  status: z.string(),
+  started_at: instant,
+  expires_at: instant,
+  ended_at: instant.nullable(),
+  end_reason: z.string().nullable(),
+  reason: z.string(),
+  ticket: z.object({ id: z.string(), number: z.string() }).nullable(),
+  change_count: z.number().int(),
+  changes: z.array(supportSessionChange),
+});
+export type SupportSession = z.output<typeof supportSession>;
+
+export const supportSessionEndpoints = {
+  one: endpoint('GET', '/support-sessions/{session_id}/', { answer: supportSession }),
+};

@@ -1,0 +1,74 @@
+// The activity log as an exported list: the entries under the shown filters, in the paper's language,
+// with their changed fields written out (a secret reads as changed, never its value).
+import type { Db } from '../db/database';
+import type { Caller } from '../core/access';
+import type { Language } from '../core/language';
+import { message } from '../core/messages';
+import type { ListExport } from '../papers/cells';
+import { activityPeriod, activityRows, changesOf, targetTypeLabel, type ActivityFilters, type TrailRow } from './activity-list';
+
+const dateTime = (language: Language) =>
+  new Intl.DateTimeFormat(language === 'ar' ? 'ar-MA-u-nu-latn' : 'fr-MA', { timeZone: 'Africa/Casablanca', dateStyle: 'short', timeStyle: 'short' });
+
+const categoryKeys = new Set([
+  'ACCESS_CONTROL', 'AUTHENTICATION', 'BILLING', 'CONFIGURATION', 'DATA', 'EXPORT', 'FINANCIAL', 'PANEL', 'SUPPORT', 'SUPPORT_SESSION', 'SYSTEM', 'TENANT_LIFECYCLE',
+]);
+
+const actorTypeKeys = new Set(['SYNDIC_STAFF', 'OWNER', 'SUPPORT', 'DALVO_STAFF', 'PANEL_USER', 'SYSTEM']);
+
+function whoOf(row: TrailRow, language: Language): string {
+  if (row.support_session_id !== null) return message('activity.export.inSession', language, { name: row.support_staff_first_name || '—' });
+  return row.actor_label !== '' ? row.actor_label : message(`activity.actorType.${actorTypeKeys.has(row.actor_type) ? row.actor_type : 'SYSTEM'}`, language);
+}
+
+/** The kept fields as lines "label : before → after". */
+export function changeLines(row: Pick<TrailRow, 'changes'>, language: Language): string {
+  const empty = message('activity.export.empty', language);
+  return Object.values(changesOf(row, language))
+    .filter((change): change is Record<string, unknown> => change !== null && typeof change === 'object')
+    .map((change) => {
+      const label = typeof change.label === 'string' ? change.label : '';
+      if (change.changed === true && !('before' in change) && !('after' in change)) return `${label} : ${message('activity.export.hidden', language)}`;
+      const text = (value: unknown) => (value === null || value === undefined || value === '' ? empty : String(value));
+      return `${label} : ${text(change.before)} → ${text(change.after)}`;
+    })
+    .join('\n');
+}
+
+export function activityExport(db: Db, caller: Caller, filters: ActivityFilters, options: { lang: Language; includeChanges: boolean; now: number }): ListExport {
+  const { lang } = options;
+  const t = (key: string, params?: Record<string, string>) => message(`activity.export.${key}`, lang, params);
+  const period = activityPeriod(filters, options.now);
+  const format = dateTime(lang);
+  const rows = activityRows(db, caller, filters, options.now);
+  return {
+    lang,
+    title: t('title'),
+    subtitle: t('period', { from: period.after, to: period.before }),
+    columns: [
+      { header: t('when'), width: 18 },
+      { header: t('who'), width: 24 },
+      { header: t('category'), width: 18 },
+      { header: t('action'), width: 36 },
+      { header: t('summary'), width: 30 },
+      { header: t('record'), width: 28 },
+      ...(options.includeChanges ? [{ header: t('changes'), width: 44 }] : []),
+    ],
+    rows: rows.map((row) => {
+      const category = categoryKeys.has(row.category) ? row.category : 'SYSTEM';
+      const record =
+        row.target_type === null
+          ? ''
+          : [targetTypeLabel(row.target_type, lang === 'ar' ? row.target_type_ar : row.target_type_fr, lang), row.target_label ?? ''].filter((part) => part !== '').join(' · ');
+      return [
+        format.format(new Date(row.occurred_at)),
+        whoOf(row, lang),
+        message(`activity.category.${category}`, lang),
+        lang === 'ar' ? row.action_ar : row.action_fr,
+        row.summary,
+        record,
+        ...(options.includeChanges ? [changeLines(row, lang)] : []),
+      ];
+    }),
+  };
+}

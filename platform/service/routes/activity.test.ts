@@ -1,0 +1,203 @@
+// The activity log over HTTP with a fresh database: cursor pages under filters, building scope, secrets
+// kept out of the trail, the export and support visits.
+import ExcelJS from 'exceljs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { manualClock } from '../core/clock';
+import { startLocalService, type LocalService } from '../local';
+import { call, signIn, type SignedIn } from '../test-client';
+import { recordChange } from './history';
+
+const clock = manualClock();
+let service: LocalService;
+let admin: SignedIn;
+let blocA: SignedIn;
+let residenceId: number;
+let unitA: number;
+let unitB: number;
+
+const api = (who: SignedIn, method: string, path: string, body?: unknown, language: 'fr' | 'ar' = 'fr') =>
+  call(service.apiBase, method, path, { token: who.access, body, language });
+
+interface Entry {
+  id: string;
+  category: string;
+  action_label: string;
+  summary: string;
+  actor: { type: string; id: string | null; label: string };
+  target: { type: string; id: string | null; label: string; type_label: string } | null;
+  support_session: { id: string; staff_first_name: string } | null;
+}
+
+async function everyPage(who: SignedIn, filters: string): Promise<{ entries: Entry[]; pages: number }> {
+  const entries: Entry[] = [];
+  let after: string | null = null;
+  let pages = 0;
+  do {
+    const cursor: string = after === null ? '' : `&after=${encodeURIComponent(after)}`;
+    const answer = await api(who, 'GET', `/activity/?page_size=50${filters}${cursor}`);
+    expect(answer.status).toBe(200);
+    entries.push(...(answer.body.results as Entry[]));
+    after = answer.body.next_cursor;
+    pages += 1;
+  } while (after !== null);
+  return { entries, pages };
+}
+
+beforeAll(async () => {
+  service = await startLocalService({
+    clock,
+    // The period test moves the clock by weeks.
+    settings: { accessTokenSeconds: 100 * 86_400, refreshTokenSeconds: 100 * 86_400 },
+    seed: [
+      { email: 'admin@example.ma', password: 'Mot de passe admin', name: 'Samira Admin', residences: ['Les Orangers'] },
+      { email: 'bloca@example.ma', password: 'Mot de passe bloc A', name: 'Karim Bloc', residences: ['Les Orangers'], isAdmin: false, rights: ['activity.see'] },
+    ],
+  });
+  residenceId = service.residence('Les Orangers');
+  const db = service.ctx.db;
+  const building = db.prepare('INSERT INTO buildings (residence_id, name, created_at) VALUES (?, ?, ?)');
+  const a = Number(building.run(residenceId, 'Bloc A', clock()).lastInsertRowid);
+  const b = Number(building.run(residenceId, 'Bloc B', clock()).lastInsertRowid);
+  const type = Number(db.prepare("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', ?)").run(residenceId, clock()).lastInsertRowid);
+  const unit = db.prepare('INSERT INTO units (residence_id, building_id, unit_type_id, reference, created_at) VALUES (?, ?, ?, ?, ?)');
+  unitA = Number(unit.run(residenceId, a, type, 'A-1', clock()).lastInsertRowid);
+  unitB = Number(unit.run(residenceId, b, type, 'B-7', clock()).lastInsertRowid);
+  const member = service.seeded[1]!;
+  const staff = db.prepare('SELECT id FROM staff_members WHERE account_id = ?').get(member.accountId) as { id: number };
+  db.prepare('UPDATE staff_members SET all_buildings = 0 WHERE id = ?').run(staff.id);
+  db.prepare('INSERT INTO staff_buildings (staff_member_id, building_id) VALUES (?, ?)').run(staff.id, a);
+  [admin, blocA] = (await Promise.all(service.seeded.map((account) => signIn(service, account)))) as [SignedIn, SignedIn];
+  for (let n = 1; n <= 130; n += 1) {
+    clock.advance(60_000);
+    recordChange(db, clock, {
+      residenceId,
+      resource: 'units',
+      recordId: n % 2 === 0 ? unitA : unitB,
+      action: { fr: `Changement ${n}`, ar: `تغيير ${n}` },
+      actorLabel: 'Samira Admin',
+      code: n % 3 === 0 ? 'paymentRecorded' : 'unitChanged',
+      summary: n === 130 ? '=SUM(A1:A2)' : '',
+      fields: n === 130 ? { amount: { label: 'Montant', before: '100.00', after: '150.00' } } : undefined,
+    });
+  }
+});
+afterAll(async () => {
+  await service.close();
+});
+
+describe('the activity log', () => {
+  it('joins its cursor pages into the filtered list, newest first', async () => {
+    const all = await everyPage(admin, '');
+    // 130 changes and the two sign-ins.
+    expect(all.entries).toHaveLength(132);
+    expect(all.pages).toBe(3);
+    const money = await everyPage(admin, '&category=FINANCIAL');
+    expect(money.entries.map((entry) => entry.id)).toEqual(all.entries.filter((entry) => entry.category === 'FINANCIAL').map((entry) => entry.id));
+    expect(money.entries).toHaveLength(43);
+    const byAction = await everyPage(admin, '&action=unitChanged&target_type=units.Unit');
+    expect(byAction.entries).toHaveLength(87);
+    expect(all.entries.find((entry) => entry.action_label === 'Changement 130')).toMatchObject({
+      action_label: 'Changement 130',
+      actor: { type: 'SYSTEM', id: null, label: 'Samira Admin' },
+      target: { type: 'units.Unit', id: String(unitA), label: 'A-1', type_label: 'Lot' },
+    });
+  });
+
+  it('derives the actor from the caller of the request and keeps sign-ins under their category', async () => {
+    const created = await api(admin, 'POST', '/buildings/', { name: 'Bloc C' });
+    expect(created.status).toBe(201);
+    const newest = (await api(admin, 'GET', '/activity/?page_size=1')).body.results[0] as Entry;
+    const staffId = (service.ctx.db.prepare('SELECT id FROM staff_members WHERE account_id = ?').get(service.seeded[0]!.accountId) as { id: number }).id;
+    expect(newest).toMatchObject({ category: 'DATA', actor: { type: 'SYNDIC_STAFF', id: String(staffId) }, target: { type: 'units.Building', label: 'Bloc C' } });
+    const mine = await everyPage(admin, `&actor=${staffId}&actor_type=SYSTEM`);
+    expect(mine.entries.map((entry) => entry.action_label)).toEqual([newest.action_label, 'Connexion']);
+    expect((await everyPage(admin, '&category=AUTHENTICATION')).entries.map((entry) => entry.actor.label).sort()).toEqual(['Karim Bloc', 'Samira Admin']);
+  });
+
+  it('shows a member of one building no entry of another building’s unit', async () => {
+    const seen = await everyPage(blocA, '&target_type=units.Unit');
+    expect(seen.entries).toHaveLength(65);
+    expect(seen.entries.every((entry) => entry.target?.id === String(unitA))).toBe(true);
+    const other = (await everyPage(admin, '&target_type=units.Unit')).entries.find((entry) => entry.target?.id === String(unitB))!;
+    expect((await api(blocA, 'GET', `/activity/${other.id}/`)).status).toBe(404);
+    expect((await api(admin, 'GET', `/activity/${other.id}/`)).status).toBe(200);
+  });
+
+  it('answers the last 30 days without a period, and the chosen days with one', async () => {
+    const before = (await everyPage(admin, '')).entries.length;
+    clock.advance(40 * 86_400_000);
+    expect((await everyPage(admin, '')).entries).toHaveLength(0);
+    const day = new Date(clock() - 40 * 86_400_000).toISOString().slice(0, 10);
+    expect((await everyPage(admin, `&occurred_after=2000-01-01&occurred_before=${day}`)).entries).toHaveLength(before);
+    expect((await api(admin, 'GET', '/activity/?occurred_after=2026-02-30')).status).toBe(400);
+    expect((await api(admin, 'GET', '/activity/?after=not-a-cursor')).body.errors).toMatchObject({ after: [{ code: 'INVALID_CURSOR' }] });
+    clock.advance(-40 * 86_400_000);
+  });
+
+  it('gives an entry its changed fields, a password change only as changed', async () => {
+    const amount = (await api(admin, 'GET', '/activity/?page_size=50&action=paymentRecorded')).body.results.find((entry: Entry) => entry.action_label === 'Changement 129');
+    expect(amount).toBeDefined();
+    const changed = await api(admin, 'POST', '/auth/change-password/', { current_password: 'Mot de passe admin', new_password: 'une toute nouvelle phrase secrète' });
+    expect(changed.status).toBe(204);
+    const entry = (await api(admin, 'GET', '/activity/?page_size=1&category=AUTHENTICATION')).body.results[0] as Entry;
+    expect(entry.action_label).toBe('Mot de passe changé');
+    const detail = await api(admin, 'GET', `/activity/${entry.id}/`);
+    expect(detail.body.changes).toEqual({ password_hash: { label: 'Mot de passe', changed: true } });
+    const stored = JSON.stringify(service.ctx.db.prepare('SELECT * FROM record_changes').all());
+    expect(stored).not.toContain('$argon2');
+  });
+
+  it('names its actions and record types in the reader’s language', async () => {
+    const actions = (await api(admin, 'GET', '/activity/actions/', undefined, 'ar')).body.results;
+    expect(actions).toContainEqual({ code: 'paymentRecorded', label: 'تسجيل أداء', category: 'FINANCIAL' });
+    const types = (await api(admin, 'GET', '/activity/target-types/')).body.results;
+    expect(types).toContainEqual({ type: 'payments.UnitPayment', label: 'Paiement' });
+  });
+});
+
+describe('the export', () => {
+  it('makes a workbook of the shown entries, a summary beginning with "=" kept as text, and is itself an entry', async () => {
+    const started = await api(admin, 'POST', '/activity/export/', { format: 'xlsx', lang: 'fr', include_changes: true, target_type: 'units.Unit' });
+    expect(started.status).toBe(202);
+    await service.ctx.jobs.idle();
+    const job = await api(admin, 'GET', `/activity/exports/${started.body.job_id}/`);
+    expect(job.body).toMatchObject({ status: 'SUCCEEDED', error_code: null, file: { file_name: 'Journal d’activité.xlsx' } });
+    expect((await api(blocA, 'GET', `/activity/exports/${started.body.job_id}/`)).status).toBe(404);
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load((await (await fetch(job.body.file.url)).arrayBuffer()) as ArrayBuffer);
+    const sheet = workbook.worksheets[0]!;
+    const header = (sheet.getRow(1).values as unknown[]).slice(1);
+    expect(header).toEqual(['Date et heure', 'Personne', 'Rubrique', 'Action', 'Détail', 'Enregistrement', 'Champs modifiés']);
+    const first = sheet.getRow(2);
+    expect(first.getCell(5).value).toBe('=SUM(A1:A2)');
+    expect(first.getCell(7).value).toBe('Montant : 100.00 → 150.00');
+    expect(sheet.rowCount).toBe(131);
+    const exported = (await api(admin, 'GET', '/activity/?page_size=1&category=EXPORT')).body.results[0] as Entry;
+    expect(exported).toMatchObject({ action_label: 'Journal exporté', summary: 'XLSX' });
+  });
+});
+
+describe('support visits', () => {
+  it('refuses the export, ties each entry to the visit and counts only the changes the reader may see', async () => {
+    const visitId = service.openSupportSession(residenceId, 60, { staffFirstName: 'Nadia', scope: 'WRITE', reason: 'Import des lots' });
+    const account = await service.addAccount({ email: 'support@dalvo.ma', password: 'Mot de passe support', name: 'Nadia', residences: [] });
+    service.ctx.db.prepare("UPDATE accounts SET kind = 'SUPPORT' WHERE id = ?").run(account.accountId);
+    const support = await signIn(service, account, 'Les Orangers');
+    expect((await api(support, 'POST', '/activity/export/', { format: 'pdf', lang: 'fr' })).status).toBe(403);
+    // A change made in the visit through a request, and one of another building.
+    expect((await api(support, 'POST', '/buildings/', { name: 'Bloc D' })).status).toBe(201);
+    recordChange(service.ctx.db, clock, { residenceId, resource: 'units', recordId: unitB, action: { fr: 'Vu', ar: 'Vu' }, actorLabel: 'Nadia', supportSessionId: visitId });
+    const entries = (await everyPage(admin, `&support_session=${visitId}&actor_type=SYNDIC_STAFF`)).entries;
+    expect(entries.map((entry) => [entry.actor.type, entry.support_session])).toEqual([
+      ['SUPPORT', { id: String(visitId), staff_first_name: 'Nadia' }],
+      ['SUPPORT', { id: String(visitId), staff_first_name: 'Nadia' }],
+      ['SUPPORT', { id: String(visitId), staff_first_name: 'Nadia' }],
+    ]);
+    const panel = await api(admin, 'GET', `/support-sessions/${visitId}/`);
+    expect(panel.body).toMatchObject({ id: String(visitId), staff_first_name: 'Nadia', scope: 'WRITE', reason: 'Import des lots', status: 'OPEN', change_count: 3 });
+    const limited = await api(blocA, 'GET', `/support-sessions/${visitId}/`);
+    // Bloc D is a building of its own and B-7 lies in Bloc B: the member of Bloc A sees the sign-in alone.
+    expect(limited.body.change_count).toBe(1);
+    expect(limited.body.changes.map((change: { action_label: string }) => change.action_label)).toEqual(['Connexion']);
+  });
+});
