@@ -2,8 +2,8 @@
 // entry with its changed fields, the actions and record types it knows, and its export as a file.
 import { z } from './zod';
 import { endpoint } from './endpoint';
-import { cursorListOf, instant, language, recordId, wellFormedText } from './fields';
-import { choiceQuery, dayQuery, idQuery, pagingQuery, query, textQuery } from './queries';
+import { cursorListOf, instant, language, listOf, recordId, wellFormedText } from './fields';
+import { choiceQuery, dayQuery, idQuery, listQuery, pagingQuery, query, searchQuery, textQuery } from './queries';
 
 export const actorTypes = ['SYNDIC_STAFF', 'OWNER', 'SUPPORT', 'DALVO_STAFF', 'SYSTEM'] as const;
 export type ActorType = (typeof actorTypes)[number];
@@ -118,7 +118,8 @@ export const supportSessionChange = z.object({
   changes: z.unknown(),
 });
 
-export const supportSession = z.object({
+/** A visit as the list shows it: `change_count` counts every change it made, in every building. */
+export const supportSessionRow = z.object({
   id: recordId,
   staff_first_name: z.string(),
   scope: z.string(),
@@ -130,10 +131,32 @@ export const supportSession = z.object({
   reason: z.string(),
   ticket: z.object({ id: z.string(), number: z.string() }).nullable(),
   change_count: z.number().int(),
-  changes: z.array(supportSessionChange),
 });
+export type SupportSessionRow = z.output<typeof supportSessionRow>;
+
+/** One visit with the changes it made within the caller's buildings (fewer than `change_count` when some lie outside). */
+export const supportSession = supportSessionRow.extend({ changes: z.array(supportSessionChange) });
 export type SupportSession = z.output<typeof supportSession>;
 
+export const supportSessionStatuses = ['OPEN', 'ENDED'] as const;
+export const supportSessionOrderings = ['started_at', 'staff_first_name', 'scope', 'expires_at', 'ended_at', 'change_count'] as const;
+
+export const supportSessionsQuery = listQuery(
+  { scope: choiceQuery(supportSessionScopes), status: choiceQuery(supportSessionStatuses), search: searchQuery },
+  { fields: supportSessionOrderings, fallback: '-started_at' },
+);
+
+/** Page 1's figures, over the visits the search keeps whatever the scope and status asked. */
+export const supportSessionFiguresSchema = z.object({
+  total: z.number().int(),
+  open: z.number().int(),
+  read_only: z.number().int(),
+  write: z.number().int(),
+  with_changes: z.number().int(),
+});
+export const supportSessionsPage = listOf(supportSessionRow).extend({ summary: z.object({ figures: supportSessionFiguresSchema }).optional() });
+
 export const supportSessionEndpoints = {
+  list: endpoint('GET', '/support-sessions/', { query: supportSessionsQuery, answer: supportSessionsPage }),
   one: endpoint('GET', '/support-sessions/{session_id}/', { answer: supportSession }),
 };

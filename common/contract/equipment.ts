@@ -76,7 +76,7 @@ export const equipmentListQuery = listQuery(
     building: buildingQuery,
     search: searchQuery,
   },
-  { fields: ['name', 'kind', 'last_serviced_on', 'next_service_on'], fallback: 'name' },
+  { fields: ['name', 'kind', 'next_service_on'], fallback: 'name' },
 );
 
 const interval = z.number().int().min(1).max(60);

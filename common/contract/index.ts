@@ -43,6 +43,7 @@ import { potEndpoints } from './pot';
 import { payeeRefundsEndpoints } from './payee-refunds';
 import { budgetEndpoints } from './budget';
 import { activityEndpoints, supportSessionEndpoints } from './activity';
+import { residenceEndpoints } from './residence';
 
 export const serviceEndpoints: readonly Endpoint[] = [
   authEndpoints,
@@ -89,4 +90,5 @@ export const serviceEndpoints: readonly Endpoint[] = [
   budgetEndpoints,
   activityEndpoints,
   supportSessionEndpoints,
+  residenceEndpoints,
 ].flatMap((area) => Object.values(area) as Endpoint[]);

@@ -3,6 +3,7 @@
 import { z } from './zod';
 import { residenceBody, residenceChoice, signedInStep } from './auth';
 import { endpoint } from './endpoint';
+import { residenceDetails } from './residence';
 import { emailAddress, instant, language, listOf, optionalText, recordId, requiredText } from './fields';
 
 export const patchMeBody = z.strictObject({
@@ -54,21 +55,8 @@ export type CurrentAccountAnswer = z.output<typeof currentAccount>;
 /** The residence of the session is marked `is_current` where the service says so. */
 export const myResidences = listOf(residenceChoice.extend({ is_current: z.boolean().optional() })).extend({ can_add_residence: z.boolean() });
 
-export const residenceRecord = z.object({
-  id: recordId,
-  name: z.string(),
-  name_ar: z.string(),
-  display_name: z.string(),
-  city: z.string(),
-  logo_url: z.string().nullable(),
-  placeholder_logo: z.string().nullable(),
-  simple_mode: z.boolean(),
-  setup_complete: z.boolean(),
-  started_on: z.string().nullable(),
-  created_at: instant,
-  /** Details a paper of the residence still lacks, where the service names them. */
-  missing_for_print: z.array(z.string()).optional(),
-});
+/** The residence being worked in, with everything it prints on its papers. */
+export const residenceRecord = residenceDetails;
 
 /** A residence setting, one record per key; each key has its own kind of value. */
 export const setting = z.object({ key: z.string(), value: z.unknown() });

@@ -23,6 +23,7 @@ import {
 } from './subscription/provider-account';
 import { startService } from './service';
 import type { ServiceSettings } from './settings';
+import { endVisit, openVisit, type VisitEndReason } from './support/visit-writes';
 
 export interface SeedAccount {
   email: string;
@@ -89,9 +90,10 @@ export interface LocalService {
   residence(name: string, city?: string): number;
   /** The current second-step code of a secret, by the service's clock. */
   totp(secret: string): string;
-  /** Opens a support session of `minutes` on the residence (the residence's consent, as the support area will record it). */
   /** Opens a support visit in the residence for `minutes`; answers its id. */
   openSupportSession(residenceId: number, minutes: number, visit?: SupportVisitSeed): number;
+  /** Ends a support visit with its reason; the support sign-ins working in it end with it. */
+  endSupportSession(visitId: number, reason: VisitEndReason): void;
   /** An owner signing in to the owners' application (true when let in; the sign-in is recorded). */
   signInOwner(email: string, password: string): Promise<boolean>;
   /** An owner asking in the owners' application for a new e-mail or name; answers the request's id. */
@@ -137,7 +139,12 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     let id = residences.get(name);
     if (id === undefined) {
       const known = ctx.db.prepare('SELECT id FROM residences WHERE name = ?').get(name) as { id: number } | undefined;
-      id = known?.id ?? createResidence(ctx.db, ctx.clock, { name, city });
+      if (known) id = known.id;
+      else {
+        id = createResidence(ctx.db, ctx.clock, { name, city });
+        // A test's residence prints as one already described: its name, city, address and phone.
+        ctx.db.prepare("UPDATE residences SET address = '12 rue des Orangers', phone = '0522 00 00 00' WHERE id = ?").run(id);
+      }
       residences.set(name, id);
     }
     return id;
@@ -188,14 +195,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     addAccount,
     residence,
     totp: (secret) => totpCode(secret, ctx.clock()),
-    openSupportSession(residenceId, minutes, visit = {}) {
-      const now = ctx.clock();
-      return Number(
-        ctx.db
-          .prepare('INSERT INTO support_sessions (residence_id, started_at, expires_at, staff_first_name, scope, reason) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(residenceId, now, now + minutes * 60_000, visit.staffFirstName ?? '', visit.scope ?? 'WRITE', visit.reason ?? '').lastInsertRowid,
-      );
-    },
+    openSupportSession: (residenceId, minutes, visit = {}) => openVisit(ctx.db, ctx.clock, { residenceId, minutes, ...visit }),
+    endSupportSession: (visitId, reason) => endVisit(ctx.db, ctx.clock, visitId, reason),
     askOwnerChange: (ownerId, change) => askOwnerChange(ctx.db, ctx.clock, ownerId, change),
     signInOwner: (email, password) => ownerSignIn(ctx.db, ctx.clock(), email, password),
     addNotification: (input) => addNotification(ctx.db, ctx.clock, input),

@@ -1,7 +1,7 @@
 // The suppliers area: suppliers and workers, contracts, equipment and repairs, with the supplier
 // form, the worker form and the report-a-problem dialog. The supplier form, the supplier, worker and
-// contract screens, the worker form, the report-a-problem dialog, the repairs list and a repair's
-// record come in the area's script on first use; the other screens are still to come.
+// contract screens, the worker form, the report-a-problem dialog, the equipment screens, the repairs
+// list and a repair's record come in the area's script on first use.
 import { at, declareDialog, fixedTab, idTab, linkWithId, titled, wellKnownLinks, type Area } from '../../workspace';
 import {
   openContract, openContractForm, openContracts, openEquipment, openEquipmentForm, openEquipmentList, openRepair, openRepairs, openReportProblemDialog,
@@ -43,8 +43,11 @@ export const suppliersArea: Area = {
       withView: true,
       load: () => import('./screens').then((module) => module.ContractFormScreen),
     },
-    fixedTab('EquipmentListScreen', keys.equipmentList, residence('equipment'), true),
-    idTab('EquipmentRecordScreen', keys.equipment.prefix, titled('desktop.tabs.equipment', 'name'), true),
+    fixedTab('EquipmentListScreen', keys.equipmentList, residence('equipment'), true, () => import('./screens').then((module) => module.EquipmentListScreen)),
+    {
+      ...idTab('EquipmentRecordScreen', keys.equipment.prefix, titled('desktop.tabs.equipment', 'name'), true),
+      load: () => import('./screens').then((module) => module.EquipmentRecordScreen),
+    },
     {
       screen: 'EquipmentFormScreen',
       routes: [
@@ -52,6 +55,7 @@ export const suppliersArea: Area = {
         { prefix: keys.editEquipment.prefix, id: 'id', title: titled('desktop.tabs.editEquipment', 'name') },
       ],
       withView: false,
+      load: () => import('./screens').then((module) => module.EquipmentFormScreen),
     },
     fixedTab('RepairsListScreen', keys.repairs, residence('repairs'), true, () => import('./screens').then((module) => module.RepairsListScreen)),
     {

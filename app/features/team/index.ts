@@ -1,6 +1,6 @@
 // The team area: the team and its access, the activity log, the residence's settings and setup.
-// The team list, the new staff member, a member's record and his access screen, and the activity log are
-// here; the other screens are still to come.
+// The team list, the new staff member, a member's record and his access screen, the activity log and the
+// residence settings are here; the other screens are still to come.
 import { at, fixedTab, idTab, linkWithId, titled, type Area } from '../../workspace';
 import { openActivity, openSettings, openSetup, openStaff, openTeam, teamTabKeys as keys } from './openers';
 
@@ -22,7 +22,7 @@ export const teamArea: Area = {
       load: () => import('./screens').then((module) => module.StaffAccessScreen),
     },
     fixedTab('ActivityScreen', keys.activity, 'desktop.menu.residence.activity', true, () => import('./screens').then((module) => module.ActivityScreen)),
-    fixedTab('ResidenceSettingsScreen', keys.settings, 'desktop.menu.residence.settings', true),
+    fixedTab('ResidenceSettingsScreen', keys.settings, 'desktop.menu.residence.settings', true, () => import('./screens').then((module) => module.ResidenceSettingsScreen)),
     fixedTab('ResidenceSetupScreen', keys.setup, 'syndics.nav.setup', false),
   ],
   linkPaths: {

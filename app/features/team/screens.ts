@@ -7,3 +7,4 @@ export { NewStaffScreen } from './new-staff/NewStaffScreen';
 export { StaffRecordScreen } from './record/StaffRecordScreen';
 export { StaffAccessScreen } from './access/StaffAccessScreen';
 export { ActivityScreen } from './activity/ActivityScreen';
+export { ResidenceSettingsScreen } from './settings/ResidenceSettingsScreen';

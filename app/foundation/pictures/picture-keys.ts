@@ -1,6 +1,10 @@
 // The built-in residence badges: 90 SVG files served with the pages (the person avatars have a
 // module of their own, avatar-pictures.ts, so a window that draws no avatar does not carry them).
 // Keys come from the file names: "l-12-badge.svg" is the badge "l-12".
+import { seedIndex } from '../../../common/residence-badges';
+
+export { seedIndex };
+
 const badgeFiles = import.meta.glob<string>('../../../assets/residence-logos/*-badge.svg', {
   eager: true,
   query: '?url',
@@ -30,17 +34,6 @@ export const logoKeys: readonly string[] = inNumberOrder(badges.keys());
 
 export function logoPicture(key: string | null | undefined): string | null {
   return (key && badges.get(key)) || null;
-}
-
-/**
- * The badge index a seed gives: a whole number ≥ 0 by seed × 7919 mod 90 (worked on seed mod 90, so
- * very large ids keep their exact result); anything else by a code-point hash of its text form.
- */
-export function seedIndex(seed: unknown, count = 90): number {
-  if (typeof seed === 'number' && Number.isSafeInteger(seed) && seed >= 0) return ((seed % count) * 7919) % count;
-  let h = 0;
-  for (const char of String(seed)) h = (h * 31 + (char.codePointAt(0) ?? 0)) % 1_000_003;
-  return h % count;
 }
 
 /** The stored badge key when it is a badge key, else the seed's badge. */

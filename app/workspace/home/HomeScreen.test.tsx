@@ -14,6 +14,8 @@ import { workspace } from '../tabs/tab-store';
 import { wellKnownLinks } from '../tabs/well-known-keys';
 
 const service = vi.hoisted(() => ({ asked: [] as string[], failing: new Set<string>(), answers: {} as Record<string, unknown> }));
+/** What the panels asked: the residence record (the header's logo, read with the status bar's) set aside. */
+const panelReads = () => service.asked.filter((path) => path !== '/residence/');
 vi.mock('../../foundation/api/api', async () => ({
   api: (await import('../../../test/support/fake-api')).fakeApi({
     get: vi.fn(async (path: string, options?: { path?: Readonly<Record<string, string | number>>; query?: unknown }) => {
@@ -85,7 +87,7 @@ describe('full home', () => {
     renderHome(account(['charges.see']));
     expect(await screen.findByText('Situation des copropriétaires')).toBeTruthy();
     expect(await screen.findByText('2 lots débiteurs')).toBeTruthy();
-    expect(service.asked).toEqual(['/dashboard/owed/']);
+    expect(panelReads()).toEqual(['/dashboard/owed/']);
     expect(screen.getByText('Exercice 2027')).toBeTruthy();
     expect(screen.getByText(/Situation arrêtée au 1.* janvier 2027/)).toBeTruthy();
   });
@@ -106,7 +108,7 @@ describe('full home', () => {
     expect(screen.getByText('Raccourcis')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Lot…' })).toBeTruthy();
     expect(screen.queryByText('Derniers paiements')).toBeNull();
-    expect(service.asked).toEqual([]);
+    expect(panelReads()).toEqual([]);
   });
 
   it('shows the header figures and the latest payments, and gives its refresh time to the commands', async () => {
@@ -115,7 +117,7 @@ describe('full home', () => {
     expect(Number((container.firstChild as HTMLElement).dataset.refreshed)).toBeGreaterThan(0);
     expect(screen.getByText('Derniers paiements')).toBeTruthy();
     expect(screen.getByText('1 paiement récent')).toBeTruthy();
-    expect(service.asked).toEqual(['/dashboard/payments/']);
+    expect(panelReads()).toEqual(['/dashboard/payments/']);
   });
 
   it('prints a receipt through the link the payments area declares', async () => {
@@ -163,7 +165,7 @@ describe('simple home', () => {
     expect(screen.getByText('Encaissé ce mois')).toBeTruthy();
     expect(await screen.findByText(/2\s500,00/)).toBeTruthy();
     expect(screen.queryByText('Reste à payer au total')).toBeNull();
-    expect(service.asked).toEqual(['/dashboard/payments/']);
+    expect(panelReads()).toEqual(['/dashboard/payments/']);
     expect(screen.queryByText('Exercice 2027')).toBeNull();
   });
 });

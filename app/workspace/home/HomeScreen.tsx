@@ -16,7 +16,7 @@ import { businessToday } from '../../foundation/format/dates';
 import { dateText } from '../../foundation/format/dates';
 import { numberText } from '../../foundation/format/numbers';
 import { Button, ErrorStrip, HeaderFigure, RecordHeader, StatusTag, useLocale, useTexts } from '../../foundation/kit';
-import { ResidenceLogo } from '../../foundation/pictures';
+import { ResidenceLogo, useResidenceLogoUrl } from '../../foundation/pictures';
 import { useRegisterTabCommands, type TabCommands } from '../commands/tab-commands';
 import { useHomeCommands } from './home-commands';
 import type { ScreenProps } from '../router/screens';
@@ -39,12 +39,14 @@ function Header({ full, payments }: { full: boolean; payments?: { received_today
   const locale = useLocale();
   const today = businessToday();
   const residence = account.syndic;
+  // The uploaded logo comes with the residence's record (the account names only its badge).
+  const logoUrl = useResidenceLogoUrl(residence.id);
   const facts = [t('asOf', { date: dateText(today, locale, 'long') }), residence.city ?? ''].filter((fact) => fact !== '');
   return (
     <RecordHeader
       kind={desktop('kind')}
       title={residence.display_name}
-      picture={<ResidenceLogo logoUrl={(residence.logo_url as string | null | undefined) ?? null} placeholder={residence.placeholder_logo ?? null} seed={residence.id} size={40} />}
+      picture={<ResidenceLogo logoUrl={logoUrl} placeholder={residence.placeholder_logo ?? null} seed={residence.id} size={40} />}
       badges={full ? <StatusTag tone="neutral">{t('year', { year: today.slice(0, 4) })}</StatusTag> : undefined}
       facts={facts}
       figures={

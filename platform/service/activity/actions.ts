@@ -7,6 +7,11 @@ const money = (codes: string[]) => codes.map((code) => [code, 'FINANCIAL'] as co
 
 export const activityActionCategories: ReadonlyMap<string, ActivityCategory> = new Map<string, ActivityCategory>([
   ['signedIn', 'AUTHENTICATION'],
+  ['residenceDetailsChanged', 'CONFIGURATION'],
+  ['residenceLogoChanged', 'CONFIGURATION'],
+  ['residenceLogoRemoved', 'CONFIGURATION'],
+  ['residenceBadgeChosen', 'CONFIGURATION'],
+  ['residenceBadgeReset', 'CONFIGURATION'],
   ['passwordChanged', 'AUTHENTICATION'],
   ['staffAdded', 'ACCESS_CONTROL'],
   ['staffChanged', 'ACCESS_CONTROL'],

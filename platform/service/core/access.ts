@@ -17,6 +17,10 @@ export interface Caller {
   buildingIds: number[];
   rights: ReadonlySet<string>;
   isSupport: boolean;
+  /** The support visit a support sign-in works in; null (or absent) outside one. */
+  supportVisitId?: number | null;
+  /** A support visit in reading mode: every write is refused. Absent for callers built outside a token. */
+  readOnlyVisit?: boolean;
   mustChoosePassword: boolean;
 }
 
@@ -80,17 +84,46 @@ export function callerFromToken(db: Db, clock: Clock, authorization: string | un
     mustChoosePassword: row.must_choose_password === 1,
   };
   if (row.is_support === 1) {
-    const open = db
-      .prepare('SELECT 1 FROM support_sessions WHERE residence_id = ? AND ended_at IS NULL AND started_at <= ? AND expires_at > ?')
-      .get(row.residence_id, now, now);
-    if (!open) throw new ServiceError(403, 'SUPPORT_SESSION_ENDED');
-    return { ...base, staffMemberId: null, isAdmin: false, allBuildings: true, buildingIds: [], rights: new Set(rightCodes), isSupport: true };
+    const visit = openVisitOfSignIn(db, row.session_id, row.residence_id, now);
+    if (!visit) throw new ServiceError(403, 'SUPPORT_SESSION_ENDED');
+    return {
+      ...base,
+      staffMemberId: null,
+      isAdmin: false,
+      allBuildings: true,
+      buildingIds: [],
+      rights: new Set(rightCodes),
+      isSupport: true,
+      supportVisitId: visit.id,
+      readOnlyVisit: visit.scope !== 'WRITE',
+    };
   }
   const member = db
     .prepare("SELECT id, is_admin, all_buildings FROM staff_members WHERE residence_id = ? AND account_id = ? AND status = 'ACTIVE'")
     .get(row.residence_id, row.account_id) as { id: number; is_admin: number; all_buildings: number } | undefined;
   if (!member) throw new ServiceError(401, 'NOT_AUTHENTICATED');
-  return { ...base, ...memberScope(db, member), isSupport: false };
+  return { ...base, ...memberScope(db, member), isSupport: false, supportVisitId: null, readOnlyVisit: false };
+}
+
+/**
+ * The open visit a support sign-in works in: the one it was tied to when it signed in (it ends with that
+ * visit), else, for a sign-in tied to none, the latest visit open in the residence.
+ */
+function openVisitOfSignIn(db: Db, signInId: number, residenceId: number, now: number): { id: number; scope: string } | undefined {
+  return db
+    .prepare(
+      `SELECT v.id, v.scope FROM support_sessions v
+        WHERE v.residence_id = ? AND v.ended_at IS NULL AND v.started_at <= ? AND v.expires_at > ?
+          AND (v.id = (SELECT support_session_id FROM sign_in_sessions WHERE id = ?)
+               OR (SELECT support_session_id FROM sign_in_sessions WHERE id = ?) IS NULL)
+        ORDER BY v.started_at DESC, v.id DESC LIMIT 1`,
+    )
+    .get(residenceId, now, now, signInId, signInId) as { id: number; scope: string } | undefined;
+}
+
+/** A support visit in reading mode writes nothing: every write it asks is refused (403) before its route runs. */
+export function checkWriteAllowed(caller: Caller, method: string): void {
+  if (method !== 'GET' && caller.readOnlyVisit === true) throw new ServiceError(403, 'SUPPORT_SESSION_READ_ONLY');
 }
 
 export function memberScope(db: Db, member: { id: number; is_admin: number; all_buildings: number }) {

@@ -6,7 +6,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AnswerOf, BodyOf, Endpoint, QueryOf } from '../../../common/contract/endpoint';
 import type { ServiceContext } from '../context';
-import { callerFromToken, checkAccess, type Access, type Caller } from './access';
+import { callerFromToken, checkAccess, checkWriteAllowed, type Access, type Caller } from './access';
 import { withCaller } from './request-caller';
 import { ServiceError } from './errors';
 import { readIdempotencyKey, synchronously } from './idempotency';
@@ -124,6 +124,7 @@ export function createApi(app: FastifyInstance, ctx: ServiceContext, prefix: str
           caller = callerFromToken(ctx.db, ctx.clock, request.headers.authorization);
           if (caller.mustChoosePassword && !options.beforePasswordChosen) throw new ServiceError(403, 'PASSWORD_CHANGE_REQUIRED');
           checkAccess(caller, access);
+          checkWriteAllowed(caller, method);
         }
         let status = 200;
         const call = {

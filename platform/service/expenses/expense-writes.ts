@@ -26,7 +26,8 @@ export const duplicateWindowDays = 7;
 const dayNumber = (day: string) => Date.UTC(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10))) / 86_400_000;
 const shiftDay = (day: string, days: number) => new Date((dayNumber(day) + days) * 86_400_000).toISOString().slice(0, 10);
 
-function recordExpenseChange(ctx: ServiceContext, caller: Caller, expenseId: number, change: string, params: MessageParams, summary = ''): void {
+/** A change written in the expense's history. */
+export function recordExpenseChange(ctx: ServiceContext, caller: Caller, expenseId: number, change: string, params: MessageParams, summary = ''): void {
   recordChange(ctx.db, ctx.clock, {
     residenceId: caller.residenceId,
     caller,

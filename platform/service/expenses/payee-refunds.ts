@@ -12,12 +12,9 @@ import { businessDay, instantText } from '../core/dates';
 import { fieldError, notFound, ServiceError } from '../core/errors';
 import { listPage, orderByOf, containsPattern, type OrderingTable, type Paging } from '../core/lists';
 import type { Language } from '../core/language';
-import { messageInBoth } from '../core/messages';
 import { nameIn } from '../core/names';
 import type { Db } from '../db/database';
-import { lineAuthorOf } from '../money/authors';
-import { recordChange } from '../routes/history';
-import { checkBuilding, checkCategory } from './expense-writes';
+import { checkBuilding, checkCategory, recordExpenseChange } from './expense-writes';
 import { checkNewPapers } from './papers';
 
 type Body = z.output<typeof payeeRefundBody>;
@@ -129,22 +126,6 @@ export function refundedOnExpense(db: Db, expenseId: number): number {
   return (db.prepare("SELECT COALESCE(SUM(amount_cents), 0) AS n FROM payee_refunds WHERE expense_id = ? AND status = 'RECORDED'").get(expenseId) as { n: number }).n;
 }
 
-/** A refund tied to an expense is written in that expense's history. */
-function recordRefundChange(ctx: ServiceContext, caller: Caller, expenseId: number | null, change: string, params: Record<string, string>, summary = ''): void {
-  if (expenseId === null) return;
-  recordChange(ctx.db, ctx.clock, {
-    residenceId: caller.residenceId,
-    caller,
-    resource: 'expenses',
-    recordId: expenseId,
-    action: messageInBoth(`history.${change}`, params),
-    code: change,
-    summary,
-    actorLabel: lineAuthorOf(ctx.db, caller).name ?? '',
-    bySupport: caller.isSupport,
-  });
-}
-
 interface Target {
   expenseId: number | null;
   categoryId: number;
@@ -199,7 +180,8 @@ export function recordPayeeRefund(ctx: ServiceContext, caller: Caller, body: Bod
           body.reference, body.description, body.credit_note_file_id ?? null, caller.isSupport ? null : caller.accountId, ctx.clock(),
         ).lastInsertRowid,
     );
-    recordRefundChange(ctx, caller, target.expenseId, 'payeeRefundRecorded', { amount: textFromCents(body.amount), day: body.received_on });
+    // A refund tied to an expense is written in that expense's history; an untied one has no record to hold it.
+    if (target.expenseId !== null) recordExpenseChange(ctx, caller, target.expenseId, 'payeeRefundRecorded', { amount: textFromCents(body.amount), day: body.received_on });
     return id;
   })();
 }
@@ -212,7 +194,7 @@ export function cancelPayeeRefund(ctx: ServiceContext, caller: Caller, refundId:
     ctx.db
       .prepare("UPDATE payee_refunds SET status = 'CANCELLED', cancelled_at = ?, cancelled_by_account_id = ?, cancellation_reason = ? WHERE id = ?")
       .run(ctx.clock(), caller.isSupport ? null : caller.accountId, body.reason, refund.id);
-    recordRefundChange(ctx, caller, refund.expense_id, 'payeeRefundCancelled', { amount: textFromCents(refund.amount_cents) }, body.reason);
+    if (refund.expense_id !== null) recordExpenseChange(ctx, caller, refund.expense_id, 'payeeRefundCancelled', { amount: textFromCents(refund.amount_cents) }, body.reason);
     return refund.id;
   })();
 }

@@ -194,10 +194,11 @@ describe('support visits', () => {
       ['SUPPORT', { id: String(visitId), staff_first_name: 'Nadia' }],
     ]);
     const panel = await api(admin, 'GET', `/support-sessions/${visitId}/`);
-    expect(panel.body).toMatchObject({ id: String(visitId), staff_first_name: 'Nadia', scope: 'WRITE', reason: 'Import des lots', status: 'OPEN', change_count: 3 });
+    // The sign-in is in the log under the visit, but is no change.
+    expect(panel.body).toMatchObject({ id: String(visitId), staff_first_name: 'Nadia', scope: 'WRITE', reason: 'Import des lots', status: 'OPEN', change_count: 2 });
     const limited = await api(blocA, 'GET', `/support-sessions/${visitId}/`);
-    // Bloc D is a building of its own and B-7 lies in Bloc B: the member of Bloc A sees the sign-in alone.
-    expect(limited.body.change_count).toBe(1);
-    expect(limited.body.changes.map((change: { action_label: string }) => change.action_label)).toEqual(['Connexion']);
+    // Bloc D is a building of its own and B-7 lies in Bloc B: the member of Bloc A sees neither, and the count stays whole.
+    expect(limited.body.change_count).toBe(2);
+    expect(limited.body.changes).toEqual([]);
   });
 });

@@ -176,7 +176,7 @@ export function proposalFor(db: Db, row: Pick<EquipmentDbRow, 'id' | 'service_in
 }
 
 const ordering: OrderingTable = {
-  fields: { name: 'q.name COLLATE NOCASE', kind: 'q.kind', last_serviced_on: 'last_serviced_on', next_service_on: 'q.next_service_on' },
+  fields: { name: 'q.name COLLATE NOCASE', kind: 'q.kind', next_service_on: 'q.next_service_on' },
   tiebreak: 'q.id',
 };
 

@@ -13,6 +13,7 @@ import { startLocalService, type LocalService, type SeededAccount } from '../loc
 import { call, signIn, type Answer, type SignedIn } from '../test-client';
 import { plainWorkbook } from '../unit-imports/sheets.fixture';
 import { recordChange } from './history';
+import { pngPicture } from '../residence/logo-picture.fixture';
 
 const password = 'Mot de passe assez long';
 let service: LocalService;
@@ -146,6 +147,7 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
     const started = await settled(post('/activity/export/', { format: 'pdf', lang: 'ar', category: 'DATA' }));
     return get(`/activity/exports/${started.body.job_id}/`);
   },
+  [key('GET', '/support-sessions/')]: () => get('/support-sessions/?include=summary&ordering=-change_count&scope=WRITE&status=ENDED&search=Nadia'),
   [key('GET', '/support-sessions/{session_id}/')]: () => get(`/support-sessions/${service.openSupportSession(admin.residences['Les Orangers']!, 30, { staffFirstName: 'Nadia' })}/`),
   [key('GET', '/notifications/')]: () => get('/notifications/'),
   [key('GET', '/notifications/unread-count/')]: () => get('/notifications/unread-count/'),
@@ -597,6 +599,16 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('PUT', '/notifications/preferences/')]: () =>
     call(service.apiBase, 'PUT', '/notifications/preferences/', { body: { preferences: [{ event_group: 'BILLING', email_enabled: false }] }, token: adminTokens.access }),
   [key('GET', '/residence/deletion-request/')]: () => get('/residence/deletion-request/'),
+  [key('PATCH', '/residence/')]: () => call(service.apiBase, 'PATCH', '/residence/', { body: { address: '12 rue des Orangers', phone: '0522 12 34 56' }, token: adminTokens.access }),
+  [key('PUT', '/residence/logo/')]: () => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(pngPicture())], { type: 'image/png' }), 'logo.png');
+    return call(service.apiBase, 'PUT', '/residence/logo/', { form, token: adminTokens.access });
+  },
+  [key('DELETE', '/residence/logo/')]: () => call(service.apiBase, 'DELETE', '/residence/logo/', { token: adminTokens.access }),
+  [key('PUT', '/residence/placeholder-logo/')]: () => call(service.apiBase, 'PUT', '/residence/placeholder-logo/', { body: { placeholder_logo: 'l-12' }, token: adminTokens.access }),
+  [key('DELETE', '/residence/placeholder-logo/')]: () => call(service.apiBase, 'DELETE', '/residence/placeholder-logo/', { token: adminTokens.access }),
+  [key('GET', '/residence/print-preview/')]: () => get('/residence/print-preview/?lang=ar'),
   [key('POST', '/residence/deletion-request/')]: () => post('/residence/deletion-request/', { reason: 'Fusion' }),
   [key('DELETE', '/residence/deletion-request/')]: async () => {
     await post('/residence/deletion-request/', {});

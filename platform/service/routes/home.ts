@@ -15,6 +15,7 @@ import { unitBalance } from '../units/list-query';
 import { paymentsDashboard } from '../money/payment-dashboard';
 import { remindersPanel } from '../reminders/arrears';
 import { nextAssemblyOf } from './assemblies';
+import { missingForPrint } from '../residence/details';
 
 /** `units` rows of the caller's residence within the buildings the caller's rights reach. */
 function unitScope(caller: Caller): { where: string; params: unknown[] } {
@@ -26,7 +27,12 @@ function unitScope(caller: Caller): { where: string; params: unknown[] } {
 
 interface SetupCounts {
   name: string;
+  name_ar: string;
   city: string;
+  city_ar: string;
+  address: string;
+  address_ar: string;
+  phone: string | null;
   setup_complete: number;
   started_on: string | null;
   buildings: number;
@@ -40,7 +46,7 @@ export const homeArea: RouteArea = (api, ctx) => {
   api.get(home.setup, 'signed-in', ({ caller }) => {
     const row = ctx.db
       .prepare(
-        `SELECT r.name, r.city, r.setup_complete, r.started_on,
+        `SELECT r.name, r.name_ar, r.city, r.city_ar, r.address, r.address_ar, r.phone, r.setup_complete, r.started_on,
                 (SELECT COUNT(*) FROM buildings b WHERE b.residence_id = r.id AND b.deleted_at IS NULL) AS buildings,
                 (SELECT COUNT(*) FROM unit_types t WHERE t.residence_id = r.id AND t.is_active = 1
                    AND EXISTS (SELECT 1 FROM unit_type_amount_changes c WHERE c.unit_type_id = t.id AND c.status = 'ACTIVE')) AS types_with_amount,
@@ -50,7 +56,7 @@ export const homeArea: RouteArea = (api, ctx) => {
            FROM residences r WHERE r.id = ?`,
       )
       .get(caller.residenceId) as SetupCounts;
-    const missing = (['name', 'city'] as const).filter((field) => row[field].trim() === '');
+    const missing = missingForPrint(row);
     const steps = [
       { key: 'details' as const, done: missing.length === 0, screen: 'residence_details', missing, count: null },
       { key: 'buildings' as const, done: row.buildings > 0, screen: 'buildings', missing: [], count: row.buildings },

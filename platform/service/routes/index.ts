@@ -32,6 +32,7 @@ import { receiptsArea } from './receipts';
 import { refundsArea } from './refunds';
 import { reportsArea } from './reports';
 import { residenceArea } from './residence';
+import { residenceLogoArea } from './residence-logo';
 import { residenceDeletionArea } from './residence-deletion';
 import { settingsArea } from './settings';
 import { remindersArea } from './reminders';
@@ -58,7 +59,7 @@ import { contractsArea } from './contracts';
 import { potArea } from './pot';
 import { budgetArea } from './budget';
 
-export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, activityArea, supportSessionsArea, settingsArea, residenceArea,
+export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, activityArea, supportSessionsArea, settingsArea, residenceArea, residenceLogoArea,
   notificationsArea, newsArea, homeArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, unitDialogsArea, unitFormArea, unitImportsArea,
   ownersArea, ownerAccessArea, ownerAccessBatchesArea, ownerChangesArea, accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea, receiptsArea, refundsArea, reportsArea, unitBalancesArea,
   noticesArea, boardArea, cashArea, assembliesArea, assemblyPapersArea, assemblyLinesArea, announcementsArea, remindersArea, expensesArea, expenseCategoriesArea, smallCashArea, payeeRefundsArea, workersArea, workerJobsArea, payeesArea,

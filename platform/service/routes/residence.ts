@@ -1,41 +1,16 @@
-// The residence being worked in, as a record of its own (the residence settings area adds its details
-// and changes). Its logo, once one is kept, is served through the file store.
+// The residence being worked in, as a record of its own: its printed details and their changes.
+// Its logo, badge and print header test page are routes/residence-logo.ts.
 import { meEndpoints as me } from '../../../common/contract/me';
-import { residenceDisplayName } from '../auth/accounts';
-import { instantText } from '../core/dates';
+import { residenceEndpoints as residence } from '../../../common/contract/residence';
 import type { RouteArea } from '../core/router';
-
-interface ResidenceRow {
-  id: number;
-  name: string;
-  name_ar: string;
-  city: string;
-  placeholder_logo: string | null;
-  logo_file_id: string | null;
-  simple_mode: number;
-  setup_complete: number;
-  started_on: string | null;
-  created_at: number;
-}
+import { residenceDetailsAnswer } from '../residence/details';
+import { changeResidenceDetails } from '../residence/details-change';
 
 export const residenceArea: RouteArea = (api, ctx) => {
-  api.get(me.residence, 'signed-in', ({ caller, language }) => {
-    const row = ctx.db
-      .prepare('SELECT id, name, name_ar, city, placeholder_logo, logo_file_id, simple_mode, setup_complete, started_on, created_at FROM residences WHERE id = ?')
-      .get(caller.residenceId) as ResidenceRow;
-    const logo = row.logo_file_id ? ctx.files.findOfResidence(row.logo_file_id, caller.residenceId) : null;
-    return {
-      id: String(row.id),
-      name: row.name,
-      name_ar: row.name_ar,
-      display_name: residenceDisplayName(row, language),
-      city: row.city,
-      logo_url: logo && logo.status === 'READY' ? ctx.files.linkFor(logo).url : null,
-      placeholder_logo: row.placeholder_logo,
-      simple_mode: row.simple_mode === 1,
-      setup_complete: row.setup_complete === 1,
-      started_on: row.started_on,
-      created_at: instantText(row.created_at),
-    };
+  api.get(me.residence, 'signed-in', ({ caller, language }) => residenceDetailsAnswer(ctx, caller, language));
+
+  api.patch(residence.change, { right: 'residence.change' }, ({ caller, body, language }) => {
+    changeResidenceDetails(ctx, caller, body);
+    return residenceDetailsAnswer(ctx, caller, language);
   });
 };

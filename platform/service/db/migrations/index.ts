@@ -43,6 +43,7 @@ import { repairsListSchema } from './0042-repairs-list';
 import { workersSchema } from './0043-workers';
 import { activityTrailSchema } from './0045-activity-trail';
 import { supportVisitsSchema } from './0046-support-visits';
+import { residenceDetailsSchema } from './0047-residence-details';
 import { providerAccountSchema } from './0048-provider-account';
 import { assemblyPapersSchema } from './0050-assembly-papers';
 
@@ -95,6 +96,7 @@ export const migrations: readonly Migration[] = [
   { name: '0043-workers', sql: workersSchema },
   { name: '0045-activity-trail', sql: activityTrailSchema },
   { name: '0046-support-visits', sql: supportVisitsSchema },
+  { name: '0047-residence-details', sql: residenceDetailsSchema },
   { name: '0048-provider-account', sql: providerAccountSchema },
   { name: '0050-assembly-papers', sql: assemblyPapersSchema },
 ];

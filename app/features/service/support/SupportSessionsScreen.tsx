@@ -1,0 +1,121 @@
+// The support visits tab: every visit of Dalvo's staff in the residence by view with their counts and
+// the search (kept in the tab's view), the status strip of figures, and a pane with the focused visit,
+// else the visit the tab was opened on, else what a visit is. Read by every member of the residence.
+import { useMemo } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import type { SupportSessionRow } from '../../../../common/contract/activity';
+import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
+import { numberText } from '../../../foundation/format';
+import { copyFocusedRow, DataGrid, listCommands, rowCopyText, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
+import { translatorFor } from '../../../foundation/i18n/translate';
+import { usePagedListRows } from '../../../foundation/lists';
+import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, focusActiveGrid, ListSearchField, SegmentedTabs, SubBar, useLocale } from '../../../foundation/kit';
+import { openActivity } from '../../team';
+import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
+import { readSupportSessionsPage, supportSessionListKey } from './sessions-api';
+import { openSessionTicket, SessionPanel, useMinuteNow, sessionColumns, SessionsHelpPane, SessionsStatusStrip } from './session-pieces';
+import {
+  sessionPaneSource, supportSessionChipKeys, supportSessionFigures, supportSessionListQuery, supportSessionTicket, supportSessionView, supportSessionViewCount,
+  supportSessionViews, type SupportSessionView,
+} from './session-rules';
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+export function SupportSessionsScreen({ tabKey, view }: ScreenProps) {
+  const account = useCurrentAccount();
+  const cache = useQueryClient();
+  const locale = useLocale();
+  const root = translatorFor(locale);
+  const t = translatorFor(locale, 'syndics.support.sessions');
+  const can = useCan();
+  const mayReadActivity = can('activity.see');
+  const part = supportSessionView(view?.part);
+  const search = textOf(view?.search);
+  const sessionId = textOf(view?.sessionId);
+  const now = useMinuteNow();
+  const columns = useMemo(() => sessionColumns(root, locale, now), [root, locale, now]);
+  const grid = useGridState('support-sessions', columns);
+  const query = supportSessionListQuery(part, search, grid.ordering() ?? null);
+  const rows = usePagedListRows<SupportSessionRow, unknown>(supportSessionListKey(account.syndic.id, query), (page) => readSupportSessionsPage(query, page));
+  const figures = supportSessionFigures(rows.summary);
+  const frame = useListFrame(rows, grid);
+  const { focused, copy } = frame;
+  const shownId = sessionPaneSource(focused?.id, sessionId);
+
+  // A new view or search forgets the visit the tab was opened on and the selection.
+  const setView = (next: { part?: SupportSessionView; search?: string }) => {
+    workspace.setView(tabKey, { part: next.part ?? part, search: next.search ?? search, sessionId: null });
+    grid.clearSelection();
+  };
+  const inActivity = (id: string) => openActivity({ support_session: id });
+
+  const listNow = useListNow({ focused, rows, grid, copy });
+  const selected = grid.selection.ids.size;
+  const commands = (): TabCommands => ({
+    ...listCommands({ now: listNow, searchRef: frame.search, refreshedAt: rows.updatedAt, togglePane: frame.togglePane, paneOpen: frame.paneOpen }),
+    refresh: () => void Promise.all([cache.invalidateQueries({ queryKey: ['support-sessions'] }), cache.invalidateQueries({ queryKey: ['support-session'] })]),
+    selectAll: () => focusActiveGrid(),
+    ...(focused ? { copyRow: copyFocusedRow(listNow) } : {}),
+    ...(selected >= 2 ? { selectionSummary: root('desktop.status.selection', { count: selected }) } : {}),
+  });
+  useRegisterTabCommands(tabKey, commands());
+
+  const filtered = part !== 'all' || search.trim() !== '';
+  const main = (
+    <div className="sp-list">
+      <DataGrid
+        state={grid}
+        rows={rows}
+        label={t('title')}
+        rowId={(row) => row.id}
+        empty={filtered ? t('noMatch') : t('empty.title')}
+        rowMenu={(row) => {
+          const ticket = supportSessionTicket(row);
+          return (
+            <>
+              {ticket && (
+                <>
+                  <ContextMenuItem onSelect={() => openSessionTicket(ticket)}>{root('desktop.support.openTicket', { number: ticket.number })}</ContextMenuItem>
+                  <ContextMenuSeparator />
+                </>
+              )}
+              <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => void copy(rowCopyText(grid.columns, row))}>{root('desktop.support.copyRow')}</ContextMenuItem>
+            </>
+          );
+        }}
+      />
+      {figures && <SessionsStatusStrip figures={figures} />}
+    </div>
+  );
+
+  const pane =
+    shownId === null ? (
+      <SessionsHelpPane />
+    ) : (
+      <SessionPanel
+        sessionId={shownId}
+        hidden={focused?.id === shownId ? grid.hidden : []}
+        {...(focused?.id === shownId ? { row: focused } : {})}
+        mayReadActivity={mayReadActivity}
+        onActivity={inActivity}
+      />
+    );
+
+  return (
+    <div className="sp-screen">
+      <SubBar end={<span className="dh-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+        <SegmentedTabs
+          label={t('chips.label')}
+          value={part}
+          onChange={(key) => setView({ part: key as SupportSessionView })}
+          tabs={supportSessionViews.map((key) => {
+            const count = supportSessionViewCount(key, figures);
+            return { key, label: t(`chips.${supportSessionChipKeys[key]}`), ...(count !== undefined ? { count } : {}) };
+          })}
+        />
+        <ListSearchField inputRef={frame.search} value={search} onSearch={(text) => setView({ search: text })} placeholder={t('search.placeholder')} label={t('search.label')} width={220} />
+      </SubBar>
+      <DetailPaneLayout main={main} open={frame.paneOpen || sessionId !== ''} pane={pane} />
+    </div>
+  );
+}

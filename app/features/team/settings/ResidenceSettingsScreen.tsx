@@ -1,0 +1,75 @@
+// The residence settings tab: the record header with its print badge, the two parts (stored in the
+// tab's view) and, on the details part, the printed details with the logo and the print header page.
+import { useQuery } from '@tanstack/react-query';
+import './settings.css';
+import { errorText } from '../../../foundation/api/error-texts';
+import { useCurrentAccount } from '../../../foundation/account/current-account';
+import { translatorFor } from '../../../foundation/i18n/translate';
+import { Button, RecordHeader, SegmentedTabs, StatusTag, useLocale, useTexts } from '../../../foundation/kit';
+import { NotAvailable, useRegisterTabCommands, workspace, type ScreenProps } from '../../../workspace';
+import { preferredPrintLanguage, residenceQuery, settingsListQuery } from './api';
+import { DetailsPart } from './DetailsPart';
+import { settingsPart } from './settings-model';
+
+export function ResidenceSettingsScreen({ tabKey, view }: ScreenProps) {
+  const account = useCurrentAccount();
+  const t = useTexts('syndics.settings');
+  const details = useTexts('syndics.residenceDetails');
+  const desk = useTexts('desktop.settings');
+  const read = useQuery(residenceQuery(account.syndic.id));
+  const settings = useQuery(settingsListQuery);
+  const part = settingsPart(view);
+  const record = read.data;
+  const missing = record?.missing_for_print ?? [];
+  const facts = record ? [record.name_ar && <span dir="rtl" lang="ar">{record.name_ar}</span>, record.city].filter(Boolean) : [];
+  return (
+    <div className="ts-settings" data-screen="ResidenceSettingsScreen">
+      <RecordHeader
+        kind={desk('kind')}
+        title={record ? record.name : '…'}
+        badges={record && (missing.length === 0 ? <StatusTag tone="success">{details('ready')}</StatusTag> : <StatusTag tone="warning">{desk('missingCount', { count: missing.length })}</StatusTag>)}
+        facts={facts}
+      />
+      <div className="ts-settings__bar">
+        <SegmentedTabs
+          label={t('tabs.label')}
+          tabs={[{ key: 'details', label: t('tabs.details') }, { key: 'preferences', label: t('tabs.preferences') }]}
+          value={part}
+          onChange={(next) => workspace.setView(tabKey, { part: next })}
+        />
+      </div>
+      {part === 'preferences' ? (
+        <PreferencesPart tabKey={tabKey} refresh={() => void settings.refetch()} />
+      ) : record ? (
+        <DetailsPart
+          tabKey={tabKey}
+          record={record}
+          refresh={() => void read.refetch()}
+          refreshedAt={read.dataUpdatedAt || null}
+          printLanguage={preferredPrintLanguage(settings.data)}
+        />
+      ) : (
+        <DetailsLoading tabKey={tabKey} failure={read.isError ? read.error : null} retry={() => void read.refetch()} />
+      )}
+    </div>
+  );
+}
+
+function DetailsLoading({ tabKey, failure, retry }: { tabKey: string; failure: unknown; retry: () => void }) {
+  const locale = useLocale();
+  const grid = useTexts('desktop.grid');
+  useRegisterTabCommands(tabKey, { refresh: retry });
+  if (failure === null) return <p className="ts-settings__state">{grid('loading')}</p>;
+  return (
+    <div className="ts-settings__state" role="alert">
+      <p>{errorText(failure, translatorFor(locale))}</p>
+      <Button onClick={retry}>{grid('retry')}</Button>
+    </div>
+  );
+}
+
+function PreferencesPart({ tabKey, refresh }: { tabKey: string; refresh: () => void }) {
+  const t = useTexts('syndics.settings');
+  useRegisterTabCommands(tabKey, { refresh });
+  return <NotAvailable name={t('tabs.preferences')} screen="PreferencesPart" />;
+}

@@ -1,0 +1,53 @@
+// The residence settings' service calls. The details are the landed residence read (one key for every
+// reader: home's print notice, the logo, this screen); each write is followed by `refreshResidence`.
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { meEndpoints } from '../../../../common/contract/me';
+import { residenceEndpoints, type ResidenceDetailsBody } from '../../../../common/contract/residence';
+import type { PaperLanguage } from '../../../../common/contract/fields';
+import { meQueryKey } from '../../../foundation/account/current-account';
+import { api } from '../../../foundation/api/api';
+import { newId } from '../../../foundation/api/ids';
+
+export { residenceQuery } from '../../../foundation/account/residence-query';
+
+/** The residence's settings list (GET /settings/): the print language is read from it. */
+export const settingsListQuery = queryOptions({
+  queryKey: ['settings', 'list'],
+  queryFn: ({ signal }) => api.call(meEndpoints.settings, { signal }),
+  staleTime: 60_000,
+});
+
+export const defaultPrintLanguageKey = 'printing.default_language';
+
+/** The residence's default print language where it is set to one the papers have, else French. */
+export function preferredPrintLanguage(list: { results: readonly { key: string; value: unknown }[] } | undefined): PaperLanguage {
+  const value = list?.results.find((setting) => setting.key === defaultPrintLanguageKey)?.value;
+  return value === 'ar' || value === 'fr' ? value : 'fr';
+}
+
+/** After a change of the residence: its reads (this record, setup, start, home's), the settings and the account. */
+export async function refreshResidence(cache: QueryClient): Promise<void> {
+  await Promise.all([
+    cache.invalidateQueries({ queryKey: ['residence'] }),
+    cache.invalidateQueries({ queryKey: ['settings'] }),
+    cache.invalidateQueries({ queryKey: meQueryKey }),
+  ]);
+}
+
+export function changeResidenceDetails(body: ResidenceDetailsBody, idempotencyKey: string) {
+  return api.call(residenceEndpoints.change, { body, idempotencyKey });
+}
+
+export function uploadLogo(file: File) {
+  const form = new FormData();
+  form.append('file', file, file.name);
+  return api.call(residenceEndpoints.putLogo, { body: form, idempotencyKey: newId() });
+}
+
+export const removeLogo = () => api.call(residenceEndpoints.deleteLogo, { idempotencyKey: newId() });
+
+export const choosePlaceholderLogo = (key: string) => api.call(residenceEndpoints.putPlaceholderLogo, { body: { placeholder_logo: key }, idempotencyKey: newId() });
+
+export const resetPlaceholderLogo = () => api.call(residenceEndpoints.deletePlaceholderLogo, { idempotencyKey: newId() });
+
+export const printPreviewLink = (lang: PaperLanguage) => api.call(residenceEndpoints.printPreview, { query: { lang } });

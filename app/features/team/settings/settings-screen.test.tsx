@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { IntlProvider, type AbstractIntlMessages } from 'use-intl';
+import type { ResidenceDetails } from '../../../../common/contract/residence';
+import { messageCatalogs } from '../../../foundation/i18n/catalogs';
+import { ApiError } from '../../../foundation/api/api-error';
+import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import { fakeApi } from '../../../../test/support/fake-api';
+import { ResidenceSettingsScreen } from './ResidenceSettingsScreen';
+
+const service = vi.hoisted(() => ({
+  api: null as unknown as ReturnType<typeof import('../../../../test/support/fake-api').fakeApi>,
+  patches: [] as unknown[],
+  events: [] as unknown[],
+  commands: null as null | Record<string, unknown>,
+}));
+
+vi.mock('../../../foundation/api/api', () => ({
+  get api() {
+    return service.api;
+  },
+}));
+vi.mock('../../../foundation/kit/status-message', async (original) => ({
+  ...(await original<typeof import('../../../foundation/kit/status-message')>()),
+  showMessage: (text: string) => service.events.push(['message', text]),
+}));
+vi.mock('../../../workspace', async (original) => {
+  const real = await original<typeof import('../../../workspace')>();
+  return {
+    ...real,
+    useRegisterTabCommands: (_: string, commands: Record<string, unknown>) => {
+      service.commands = commands;
+    },
+    workspace: { ...real.workspace, setDirty: (...args: unknown[]) => service.events.push(['dirty', ...args]) },
+  };
+});
+vi.mock('../openers', async (original) => ({
+  ...(await original<typeof import('../openers')>()),
+  openSetup: () => service.events.push(['setup']),
+}));
+
+const record: ResidenceDetails = {
+  id: '9', name: 'Les Orangers', name_ar: 'إقامة الليمون', display_name: 'Les Orangers', address: '', address_ar: '', city: 'Casablanca', city_ar: '',
+  phone: null, phone_secondary: null, email: null, manager_kind: null, manager_name: '', manager_name_ar: '', manager_ice: null, manager_rc: null,
+  bank_name: 'Banque Atlas', account_holder: '', rib: null, swift_bic: null, iban: null, logo_url: null, placeholder_logo: 'l-12', placeholder_logo_chosen: false,
+  missing_for_print: ['address', 'phone'], bank_details_recently_changed: false, bank_details_changed_at: null, bank_details_changed_by: null,
+  simple_mode: false, setup_complete: false, started_on: null, created_at: '2027-01-01T00:00:00.000Z', updated_at: '2027-01-01T00:00:00.000Z',
+};
+
+const accountOf = (changes: Partial<CurrentAccount> = {}) =>
+  ({
+    id: '4', display_name: 'Moi', permissions: ['residence.change'], is_syndic_admin: true, is_support_session: false, all_buildings: true,
+    syndic: { id: '9', display_name: 'Les Orangers', setup_complete: false }, ...changes,
+  }) as unknown as CurrentAccount;
+
+function show(account = accountOf()) {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  render(
+    <IntlProvider locale="fr" messages={messageCatalogs.fr as unknown as AbstractIntlMessages} timeZone="Africa/Casablanca">
+      <QueryClientProvider client={cache}>
+        <AccountContext.Provider value={account}>
+          <ResidenceSettingsScreen tabKey="record:settings" view={{ part: 'details' }} />
+        </AccountContext.Provider>
+      </QueryClientProvider>
+    </IntlProvider>,
+  );
+}
+const settle = () => act(async () => {
+  await vi.advanceTimersByTimeAsync(0);
+});
+const input = (field: string) => document.querySelector(`[data-field="${field}"]`) as HTMLInputElement;
+const type = (field: string, value: string) => fireEvent.change(input(field), { target: { value } });
+const patches = () => service.api.call.mock.calls.filter(([endpoint]) => endpoint.method === 'PATCH').map(([, call]) => call?.body);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setLocale('fr');
+  service.patches = [];
+  service.events = [];
+  service.commands = null;
+  service.api = fakeApi({
+    get: (template: string) => {
+      if (template === '/residence/') return record;
+      if (template === '/settings/') return { count: 0, results: [] };
+      throw new Error(`unexpected ${template}`);
+    },
+    patch: () => {
+      const next = service.patches.shift();
+      if (next instanceof Error) throw next;
+      return next;
+    },
+    put: () => record,
+  });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('the details part', () => {
+  it('saves only what changed, then opens the setup once the print fields are filled', async () => {
+    show();
+    await settle();
+    expect(screen.getByText(/À remplir pour terminer la configuration/)).toBeTruthy();
+    type('address_ar', '  زنقة الليمون ');
+    type('phone', '0522 12 34 56');
+    type('city', ' Casablanca ');
+    service.patches = [{ ...record, updated_at: '2027-01-02T00:00:00.000Z' }];
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await settle();
+    expect(patches()).toEqual([{ address_ar: 'زنقة الليمون', phone: '0522 12 34 56' }]);
+    expect(service.events).toContainEqual(['message', 'Détails enregistrés.']);
+    expect(service.events).toContainEqual(['setup']);
+  });
+
+  it('keeps every field after a refused RIB, with the service text under it', async () => {
+    show();
+    await settle();
+    type('rib', '0115 1900');
+    type('bank_name', 'Banque du Nord');
+    service.patches = [new ApiError({ status: 400, code: 'VALIDATION_ERROR', message: 'Vérifiez les champs.', requestId: null, extra: {}, errors: { rib: [{ code: 'RIB_DIGITS', message: 'Un RIB a 24 chiffres.' }] } })];
+    expect(screen.getByText('24 chiffres, avec ou sans espaces.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await settle();
+    expect(screen.getByText('Un RIB a 24 chiffres.')).toBeTruthy();
+    expect([input('rib').value, input('bank_name').value]).toEqual(['0115 1900', 'Banque du Nord']);
+    expect(service.events).not.toContainEqual(['setup']);
+    // Any edit clears the last error.
+    type('bank_name', 'Banque du Sud');
+    expect(screen.queryByText('Un RIB a 24 chiffres.')).toBeNull();
+  });
+
+  it('groups a RIB of 24 digits as its hint', async () => {
+    show();
+    await settle();
+    type('rib', '011-519-000001205000534921');
+    expect(screen.getByTestId('rib-digits').textContent).toBe('011 519 0000012050005349 21');
+  });
+
+  it('in a support session keeps the names and the bank read only and says why', async () => {
+    show(accountOf({ is_support_session: true }));
+    await settle();
+    expect(['name', 'name_ar', 'bank_name', 'rib', 'city'].map((field) => input(field).readOnly)).toEqual([true, true, true, true, false]);
+    expect(screen.getByText('L’assistance Dalvo ne change jamais le compte bancaire.')).toBeTruthy();
+  });
+
+  it('offers no save without the right, and says so', async () => {
+    show(accountOf({ permissions: [] }));
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Enregistrer' })).toBeNull();
+    expect(input('address').readOnly).toBe(true);
+    expect((service.commands?.actions as { id: string }[]).map((action) => action.id)).toEqual(['preview']);
+  });
+
+  it('sends no logo of another type and says why in the strip', async () => {
+    show();
+    await settle();
+    const picker = screen.getByTestId('logo-input') as HTMLInputElement;
+    fireEvent.change(picker, { target: { files: [new File(['GIF89a'], 'logo.gif', { type: 'image/gif' })] } });
+    await settle();
+    expect(screen.getByRole('alert').textContent).toContain('Le logo doit être une image PNG ou JPEG.');
+    expect(service.api.call.mock.calls.some(([endpoint]) => endpoint.method === 'PUT')).toBe(false);
+  });
+});

@@ -1,0 +1,76 @@
+// Changing the residence's printed details: only the fields that differ are written. The names are
+// the syndic administrator's to change; the names and the bank account are never changed in a support
+// session; a bank change is stamped with who made it and when. Every change is an entry of the
+// activity log, naming the fields changed (never the bank's values).
+import { residenceBankFields, residenceOptionalFields, residenceTextFields, type ResidenceDetailsBody } from '../../../common/contract/residence';
+import { authorOf } from '../amounts/yearly-amounts';
+import type { Caller } from '../core/access';
+import { ServiceError } from '../core/errors';
+import { messageInBoth } from '../core/messages';
+import type { ServiceContext } from '../context';
+import { recordChange } from '../routes/history';
+import { residenceDetailsRow, type ResidenceDetailsRow } from './details';
+
+type Field = (typeof residenceTextFields)[number] | (typeof residenceOptionalFields)[number] | 'manager_kind';
+const fields: readonly Field[] = [...residenceTextFields, ...residenceOptionalFields, 'manager_kind'];
+const nameFields: readonly Field[] = ['name', 'name_ar'];
+const bankFields: readonly Field[] = residenceBankFields;
+
+/**
+ * Records a change of the residence itself (details, logo, badge) in the activity log, under
+ * `CONFIGURATION`. The bank account's fields are named as changed, never with their values.
+ */
+export function recordResidenceChange(ctx: ServiceContext, caller: Caller, code: string, changes: Partial<Record<Field, { before: string | null; after: string | null }>> = {}): void {
+  const author = authorOf(ctx.db, caller);
+  const fields = Object.fromEntries(
+    Object.entries(changes).map(([field, change]) => [
+      field,
+      { label: messageInBoth(`residenceField.${field}`), ...(bankFields.includes(field as Field) ? { secret: true } : change) },
+    ]),
+  );
+  recordChange(ctx.db, ctx.clock, {
+    residenceId: caller.residenceId,
+    action: messageInBoth(`activity.actions.${code}`),
+    summary: Object.keys(changes).join(', '),
+    actorLabel: author.name,
+    bySupport: author.bySupport,
+    caller,
+    code,
+    fields,
+  });
+}
+
+/** The body's values that differ from the stored row, with the kind's rule applied to what it leaves. */
+function changesOf(row: ResidenceDetailsRow, body: ResidenceDetailsBody): Partial<Record<Field, string | null>> {
+  const next: Record<Field, string | null> = Object.fromEntries(fields.map((field) => [field, row[field]])) as Record<Field, string | null>;
+  for (const field of fields) {
+    const value = body[field];
+    if (value !== undefined) next[field] = value;
+  }
+  // A residence without a managing syndic keeps no manager names; only a company has an ICE and an RC.
+  if (next.manager_kind === null) Object.assign(next, { manager_name: '', manager_name_ar: '' });
+  if (next.manager_kind !== 'COMPANY') Object.assign(next, { manager_ice: null, manager_rc: null });
+  return Object.fromEntries(fields.filter((field) => next[field] !== row[field]).map((field) => [field, next[field]]));
+}
+
+export function changeResidenceDetails(ctx: ServiceContext, caller: Caller, body: ResidenceDetailsBody): void {
+  const row = residenceDetailsRow(ctx.db, caller.residenceId);
+  const changes = changesOf(row, body);
+  const changed = Object.keys(changes) as Field[];
+  // The bank is never read in a support session, so any bank field sent there is refused, whatever its value.
+  if (caller.isSupport && (changed.some((field) => nameFields.includes(field)) || Object.keys(body).some((field) => bankFields.includes(field as Field)))) {
+    throw new ServiceError(403, 'SUPPORT_SESSION_NOT_ALLOWED');
+  }
+  if (!caller.isAdmin && changed.some((field) => nameFields.includes(field))) {
+    throw new ServiceError(403, 'PERMISSION_DENIED', { fields: { name: [{ code: 'NAME_ADMIN_ONLY' }] } });
+  }
+  if (changed.length === 0) return;
+  const now = ctx.clock();
+  const bankChanged = changed.some((field) => bankFields.includes(field));
+  const author = authorOf(ctx.db, caller);
+  // Column names come from the fixed list of fields above, never from the body.
+  const sets = [...changed.map((field) => `${field} = @${field}`), 'details_updated_at = @now'];
+  if (bankChanged) sets.push('bank_details_changed_at = @now', 'bank_details_changed_by = @author');
+  ctx.db.prepare(`UPDATE residences SET ${sets.join(', ')} WHERE id = @id`).run({ ...changes, now, author: author.name, id: caller.residenceId });
+  recordResidenceChange(ctx, caller, 'residenceDetailsChanged', Object.fromEntries(changed.map((field) => [field, { before: row[field], after: changes[field] ?? null }])));
+}

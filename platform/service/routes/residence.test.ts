@@ -1,0 +1,212 @@
+// The residence's printed details, logo, badge and print header page over HTTP: the IBAN worked out
+// from the RIB, each field under its right, the print fields the papers still miss, the refusals of a
+// logo file and of a badge key.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { manualClock } from '../core/clock';
+import { startLocalService, type LocalService } from '../local';
+import { pdfText } from '../papers/pdf-text.fixture';
+import { jpegPicture, pngPicture } from '../residence/logo-picture.fixture';
+import { call, signIn, type SignedIn } from '../test-client';
+
+const clock = manualClock(Date.parse('2027-03-10T10:00:00Z'));
+let service: LocalService;
+let admin: SignedIn;
+let colleague: SignedIn;
+let reader: SignedIn;
+let support: SignedIn;
+let residenceId: number;
+
+beforeAll(async () => {
+  const password = 'Mot de passe long';
+  service = await startLocalService({
+    clock,
+    seed: [
+      { email: 'admin@example.ma', password, residences: ['Les Orangers'], name: 'Nadia Admin' },
+      { email: 'collegue@example.ma', password, residences: ['Les Orangers'], isAdmin: false, rights: ['residence.change'], name: 'Omar Collègue' },
+      { email: 'lecture@example.ma', password, residences: ['Les Orangers'], isAdmin: false, rights: ['units.see'] },
+    ],
+  });
+  residenceId = service.residence('Les Orangers');
+  [admin, colleague, reader] = (await Promise.all(service.seeded.map((account) => signIn(service, account)))) as [SignedIn, SignedIn, SignedIn];
+  service.openSupportSession(residenceId, 60);
+  const staff = await service.addAccount({ email: 'support@dalvo.ma', password: 'Mot de passe support', residences: [] });
+  service.ctx.db.prepare("UPDATE accounts SET kind = 'SUPPORT' WHERE id = ?").run(staff.accountId);
+  support = await signIn(service, staff);
+});
+afterAll(() => service?.close());
+
+const get = (who: SignedIn, path = '/residence/') => call(service.apiBase, 'GET', path, { token: who.access });
+const patch = (who: SignedIn, body: unknown) => call(service.apiBase, 'PATCH', '/residence/', { token: who.access, body });
+const stored = () => service.ctx.db.prepare('SELECT * FROM residences WHERE id = ?').get(residenceId) as Record<string, unknown>;
+const entries = () =>
+  service.ctx.db
+    .prepare("SELECT action_fr, category, actor_label, changes FROM record_changes WHERE action_code LIKE 'residence%' AND residence_id = ? ORDER BY id")
+    .all(residenceId) as { action_fr: string; category: string; actor_label: string; changes: string | null }[];
+
+/** The IBAN worked out independently: check digits 98 − (RIB · "MA00" as digits mod 97). */
+const ibanByBigInt = (rib: string) => `MA${String(98n - (BigInt(`${rib}221000`) % 97n)).padStart(2, '0')}${rib}`;
+
+describe('the IBAN', () => {
+  it.each([
+    // The registry's own Moroccan example.
+    ['011 519 0000012050005349 21', 'MA64011519000001205000534921'],
+    ['011-780-0000123456789012-34', ibanByBigInt('011780000012345678901234')],
+    ['000000000000000000000001', ibanByBigInt('000000000000000000000001')],
+    ['230 810 2222222222222222 22', ibanByBigInt('230810222222222222222222')],
+  ])('of the RIB %s is %s', async (rib, iban) => {
+    expect((await patch(admin, { rib })).status).toBe(200);
+    expect((await get(admin)).body).toMatchObject({ rib, iban });
+  });
+
+  it('is none without a RIB', async () => {
+    expect((await patch(admin, { rib: null })).body).toMatchObject({ rib: null, iban: null });
+  });
+});
+
+describe('changing the details', () => {
+  it('refuses each field in a wrong form with its own code', async () => {
+    const refused = await patch(admin, { rib: '0115 1900', manager_ice: '12345', email: 'pas une adresse', phone: 'appelez-moi', phone_secondary: '12' });
+    expect(refused.status).toBe(400);
+    const codes = Object.fromEntries(Object.entries(refused.body.errors as Record<string, { code: string }[]>).map(([field, [first]]) => [field, first!.code]));
+    expect(codes).toEqual({ rib: 'RIB_DIGITS', manager_ice: 'ICE_DIGITS', email: 'INVALID_EMAIL', phone: 'PHONE_DIGITS', phone_secondary: 'PHONE_DIGITS' });
+  });
+
+  it('refuses a name change from a staff member who is not the syndic admin, writing nothing', async () => {
+    const before = stored();
+    const refused = await patch(colleague, { name: 'Autre nom', city: 'Rabat' });
+    expect([refused.status, refused.body.code]).toEqual([403, 'PERMISSION_DENIED']);
+    expect(stored()).toEqual(before);
+    // The rest is his to change, and a name sent unchanged is no change.
+    expect((await patch(colleague, { name: before.name, city: 'Rabat' })).body).toMatchObject({ city: 'Rabat' });
+  });
+
+  it('refuses a bank change or a rename in a support session, writing nothing, and never answers the bank there', async () => {
+    await patch(admin, { bank_name: 'Banque Atlas', rib: '011519000001205000534921' });
+    const before = stored();
+    for (const body of [{ rib: '011780000012345678901234' }, { bank_name: '' }, { name_ar: 'اسم آخر' }]) {
+      const refused = await patch(support, body);
+      expect([refused.status, refused.body.code]).toEqual([403, 'SUPPORT_SESSION_NOT_ALLOWED']);
+    }
+    expect(stored()).toEqual(before);
+    expect((await get(support)).body).toMatchObject({ bank_name: '', account_holder: '', rib: null, swift_bic: null, iban: null });
+    expect((await patch(support, { address: '12 rue des Orangers' })).body).toMatchObject({ address: '12 rue des Orangers', rib: null });
+  });
+
+  it('stamps a bank change with who made it, points it out for 30 days and names the bank fields in the log, never their values', async () => {
+    const changedAt = clock();
+    const answer = (await patch(colleague, { account_holder: 'Syndicat Les Orangers', rib: '011780000012345678901234', city: 'Tanger' })).body;
+    expect(answer).toMatchObject({ bank_details_recently_changed: true, bank_details_changed_at: new Date(changedAt).toISOString(), bank_details_changed_by: { label: 'Omar Collègue' } });
+    const entry = entries().at(-1)!;
+    expect(entry).toMatchObject({ action_fr: 'Détails de la résidence modifiés', category: 'CONFIGURATION', actor_label: 'Omar Collègue' });
+    expect(JSON.parse(entry.changes!)).toEqual({
+      city: { label: 'Ville', label_ar: 'المدينة بالفرنسية', before: 'Rabat', after: 'Tanger' },
+      account_holder: { label: 'Titulaire du compte', label_ar: 'صاحب الحساب', changed: true },
+      rib: { label: 'RIB', label_ar: 'RIB', changed: true },
+    });
+    service.ctx.db.prepare('UPDATE residences SET bank_details_changed_at = ? WHERE id = ?').run(changedAt - 30 * 86_400_000 - 1, residenceId);
+    expect((await get(admin)).body.bank_details_recently_changed).toBe(false);
+    expect((await patch(admin, { address_ar: '12 زنقة الليمون' })).body.bank_details_recently_changed).toBe(false);
+  });
+
+  it('keeps no manager names without a kind, and an ICE and an RC for a company only', async () => {
+    await patch(admin, { manager_kind: 'COMPANY', manager_name: 'Gestion Atlas', manager_ice: '001234567000089', manager_rc: 'RC 4521' });
+    expect((await patch(admin, { manager_kind: 'PERSON' })).body).toMatchObject({ manager_kind: 'PERSON', manager_name: 'Gestion Atlas', manager_ice: null, manager_rc: null });
+    expect((await patch(admin, { manager_kind: null })).body).toMatchObject({ manager_kind: null, manager_name: '', manager_name_ar: '' });
+  });
+
+  it('is refused without the right to change the residence', async () => {
+    expect((await patch(reader, { city: 'Fès' })).status).toBe(403);
+  });
+});
+
+describe('the print fields the papers miss', () => {
+  it('follow each field, in either language, and the setup checklist reads the same', async () => {
+    await patch(admin, { name: '', name_ar: '', city: '', city_ar: '', address: '', address_ar: '', phone: null });
+    const steps: [Record<string, string | null>, string[]][] = [
+      [{}, ['name', 'city', 'address', 'phone']],
+      [{ name_ar: 'إقامة الليمون' }, ['city', 'address', 'phone']],
+      [{ city: 'Casablanca' }, ['address', 'phone']],
+      [{ address_ar: '12 زنقة الليمون' }, ['phone']],
+      [{ phone: '+212 522 12 34 56' }, []],
+      [{ name_ar: '   ' }, ['name']],
+    ];
+    for (const [body, missing] of steps) {
+      expect((await patch(admin, body)).body.missing_for_print).toEqual(missing);
+      const details = (await get(admin, '/residence/setup/')).body.steps.find((step: { key: string }) => step.key === 'details');
+      expect(details).toMatchObject({ missing, done: missing.length === 0 });
+    }
+    await patch(admin, { name: 'Les Orangers' });
+  });
+});
+
+const upload = (bytes: Buffer, name: string, type: string) => {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(bytes)], { type }), name);
+  return call(service.apiBase, 'PUT', '/residence/logo/', { token: admin.access, form });
+};
+
+describe('the logo', () => {
+  it.each([
+    ['a GIF named .png', Buffer.from('GIF89a\x02\x00\x02\x00\x00\x00\x00;', 'latin1'), 'logo.png', 'LOGO_TYPE'],
+    ['a PNG of 1 MB and 1 byte', pngPicture(1024 * 1024 + 1), 'logo.png', 'LOGO_TOO_LARGE'],
+    ['a damaged PNG', (() => {
+      const bytes = pngPicture();
+      bytes[bytes.length - 20]! ^= 0xff;
+      return bytes;
+    })(), 'logo.png', 'LOGO_UNREADABLE'],
+    ['a PNG cut short', pngPicture().subarray(0, 40), 'logo.png', 'LOGO_UNREADABLE'],
+  ])('refuses %s, keeping none', async (_, bytes, name, code) => {
+    const refused = await upload(bytes, name, 'image/png');
+    expect([refused.status, refused.body.errors?.file?.[0]?.code]).toEqual([400, code]);
+    expect(stored().logo_file_id).toBeNull();
+  });
+
+  it('takes a PNG of exactly 1 MB and a JPEG, answering its address, and removes it', async () => {
+    const big = pngPicture(1024 * 1024);
+    expect(big.length).toBe(1024 * 1024);
+    expect((await upload(big, 'logo.png', 'image/png')).body.logo_url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/d\//);
+    const answer = (await upload(jpegPicture(), 'Logo.JPG', '')).body;
+    expect(answer.logo_url).not.toBeNull();
+    expect(service.ctx.files.bytesOf(String(stored().logo_file_id))).toMatchObject({ contentType: 'image/jpeg', fileName: 'logo.jpg' });
+    expect((await call(service.apiBase, 'DELETE', '/residence/logo/', { token: admin.access })).body.logo_url).toBeNull();
+    expect(entries().slice(-3).map((entry) => entry.action_fr)).toEqual(['Logo de la résidence enregistré', 'Logo de la résidence enregistré', 'Logo de la résidence retiré']);
+  });
+});
+
+describe('the chosen badge', () => {
+  const choose = (key: unknown) => call(service.apiBase, 'PUT', '/residence/placeholder-logo/', { token: admin.access, body: { placeholder_logo: key } });
+
+  it.each(['l-00', 'l-91', 'l-1', 'badge-1', 'L-01'])('refuses the key %s', async (key) => {
+    const refused = await choose(key);
+    expect([refused.status, refused.body.errors?.placeholder_logo?.[0]?.code]).toEqual([400, 'INVALID_CHOICE']);
+  });
+
+  it('keeps the chosen one, then goes back to the one the residence id gives', async () => {
+    const automatic = (await get(admin)).body;
+    expect(automatic.placeholder_logo_chosen).toBe(false);
+    expect(automatic.placeholder_logo).toMatch(/^l-\d\d$/);
+    expect((await choose('l-90')).body).toMatchObject({ placeholder_logo: 'l-90', placeholder_logo_chosen: true });
+    expect((await get(admin, '/me/')).body.syndic.placeholder_logo).toBe('l-90');
+    const reset = (await call(service.apiBase, 'DELETE', '/residence/placeholder-logo/', { token: admin.access })).body;
+    expect(reset).toMatchObject({ placeholder_logo: automatic.placeholder_logo, placeholder_logo_chosen: false });
+  });
+});
+
+describe('the print header page', () => {
+  it('is an A4 PDF of the saved details, the Arabic name and address read in order', async () => {
+    await patch(admin, { name: 'Les Orangers', name_ar: 'إقامة الليمون', address_ar: 'زنقة الليمون حي المعاريف', city_ar: 'الدار البيضاء', phone: '0522 12 34 56' });
+    const preview = await get(admin, '/residence/print-preview/?lang=ar');
+    expect(preview.status).toBe(200);
+    expect(preview.body.file_name).toBe('الترويسة المطبوعة.pdf');
+    const bytes = new Uint8Array(await (await fetch(preview.body.url)).arrayBuffer());
+    const text = pdfText(bytes);
+    expect(text).toMatch(/إقامة الليمون\s+Les Orangers\s+زنقة الليمون حي المعاريف — الدار البيضاء/);
+    expect(text).toContain('0522 12 34 56');
+    const french = await get(admin, '/residence/print-preview/?lang=fr');
+    expect(pdfText(new Uint8Array(await (await fetch(french.body.url)).arrayBuffer()))).toContain('Les Orangers');
+  });
+
+  it('is refused in a language it does not have', async () => {
+    expect((await get(admin, '/residence/print-preview/?lang=en')).status).toBe(400);
+  });
+});

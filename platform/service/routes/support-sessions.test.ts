@@ -1,0 +1,142 @@
+// Support visits over HTTP with a fresh database: a visit in reading mode writes nothing whatever the
+// area, one with changes records them under the visit, the list's filters and figures, building scope
+// of the listed changes, and the end of a visit ending its sign-ins.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { manualClock } from '../core/clock';
+import { startLocalService, type LocalService, type SeededAccount } from '../local';
+import { call, signIn, type SignedIn } from '../test-client';
+
+const clock = manualClock();
+let service: LocalService;
+let admin: SignedIn;
+let blocA: SignedIn;
+let residenceId: number;
+let unitA: number;
+let unitB: number;
+let supportAccount: SeededAccount;
+
+const api = (who: SignedIn, method: string, path: string, body?: unknown, language: 'fr' | 'ar' = 'fr') =>
+  call(service.apiBase, method, path, { token: who.access, body, language });
+
+async function supportIn(visit: { scope: 'READ_ONLY' | 'WRITE'; staffFirstName: string; reason?: string; minutes?: number }) {
+  const id = service.openSupportSession(residenceId, visit.minutes ?? 60, visit);
+  return { id, token: await signIn(service, supportAccount, 'Les Orangers') };
+}
+
+const count = (sql: string, ...params: unknown[]) => (service.ctx.db.prepare(sql).get(...params) as { n: number }).n;
+
+beforeAll(async () => {
+  service = await startLocalService({
+    clock,
+    seed: [
+      { email: 'admin@example.ma', password: 'Mot de passe admin', name: 'Samira Admin', residences: ['Les Orangers'] },
+      { email: 'bloca@example.ma', password: 'Mot de passe bloc A', name: 'Karim Bloc', residences: ['Les Orangers'], isAdmin: false, rights: ['units.see'] },
+    ],
+  });
+  residenceId = service.residence('Les Orangers');
+  const db = service.ctx.db;
+  const building = db.prepare('INSERT INTO buildings (residence_id, name, created_at) VALUES (?, ?, ?)');
+  const a = Number(building.run(residenceId, 'Bloc A', clock()).lastInsertRowid);
+  const b = Number(building.run(residenceId, 'Bloc B', clock()).lastInsertRowid);
+  const type = Number(db.prepare("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', ?)").run(residenceId, clock()).lastInsertRowid);
+  const unit = db.prepare('INSERT INTO units (residence_id, building_id, unit_type_id, reference, created_at) VALUES (?, ?, ?, ?, ?)');
+  unitA = Number(unit.run(residenceId, a, type, 'A-1', clock()).lastInsertRowid);
+  unitB = Number(unit.run(residenceId, b, type, 'B-7', clock()).lastInsertRowid);
+  const staff = db.prepare('SELECT id FROM staff_members WHERE account_id = ?').get(service.seeded[1]!.accountId) as { id: number };
+  db.prepare('UPDATE staff_members SET all_buildings = 0 WHERE id = ?').run(staff.id);
+  db.prepare('INSERT INTO staff_buildings (staff_member_id, building_id) VALUES (?, ?)').run(staff.id, a);
+  [admin, blocA] = (await Promise.all(service.seeded.map((account) => signIn(service, account)))) as [SignedIn, SignedIn];
+  supportAccount = await service.addAccount({ email: 'support@dalvo.ma', password: 'Mot de passe support', name: 'Nadia', residences: [] });
+  db.prepare("UPDATE accounts SET kind = 'SUPPORT' WHERE id = ?").run(supportAccount.accountId);
+});
+afterAll(() => service?.close());
+
+describe('a visit in reading mode', () => {
+  it('is refused every write, with its own code and texts, and nothing is written', async () => {
+    const { id, token } = await supportIn({ scope: 'READ_ONLY', staffFirstName: 'Yassine', reason: 'Lecture des soldes' });
+    const before = {
+      units: service.ctx.db.prepare('SELECT floor FROM units WHERE id = ?').get(unitA),
+      payments: count('SELECT COUNT(*) AS n FROM payments'),
+      settings: (await api(admin, 'GET', '/settings/display.simple_mode/')).body,
+      buildings: count('SELECT COUNT(*) AS n FROM buildings'),
+    };
+    const writes: [string, string, unknown][] = [
+      ['PATCH', `/units/${unitA}/`, { floor: '3' }],
+      ['POST', '/payments/', { unit_id: String(unitA), amount: '150', received_on: '2026-01-05', method: 'CASH', confirm_duplicate: true }],
+      ['PATCH', '/settings/display.simple_mode/', { value: true }],
+      ['POST', '/buildings/', { name: 'Bloc Z' }],
+      ['DELETE', `/units/${unitB}/`, undefined],
+    ];
+    for (const [method, path, body] of writes) {
+      const answer = await api(token, method, path, body);
+      expect([method, path, answer.status, answer.body.code]).toEqual([method, path, 403, 'SUPPORT_SESSION_READ_ONLY']);
+    }
+    const arabic = await api(token, 'PATCH', `/units/${unitA}/`, { floor: '3' }, 'ar');
+    expect([arabic.body.message, (await api(token, 'POST', '/buildings/', { name: 'Bloc Z' })).body.message]).toEqual([
+      'زيارة الدعم هذه للقراءة فقط: لا يمكن تعديل أي شيء خلالها.',
+      'Cette visite d’assistance est en lecture seule : rien ne peut y être modifié.',
+    ]);
+    expect({
+      units: service.ctx.db.prepare('SELECT floor FROM units WHERE id = ?').get(unitA),
+      payments: count('SELECT COUNT(*) AS n FROM payments'),
+      settings: (await api(admin, 'GET', '/settings/display.simple_mode/')).body,
+      buildings: count('SELECT COUNT(*) AS n FROM buildings'),
+    }).toEqual(before);
+    // Reading still works, and the visit changed nothing (its sign-in is no change).
+    expect((await api(token, 'GET', `/units/${unitA}/`)).status).toBe(200);
+    expect((await api(admin, 'GET', `/support-sessions/${id}/`)).body).toMatchObject({ scope: 'READ_ONLY', change_count: 0, changes: [] });
+    service.endSupportSession(id, 'CLOSED_BY_STAFF');
+  });
+});
+
+describe('a visit with changes', () => {
+  it('writes, records each change under the visit, and shows a member of one building only his', async () => {
+    const { id, token } = await supportIn({ scope: 'WRITE', staffFirstName: 'Nadia', reason: 'Correction des étages' });
+    expect((await api(token, 'PATCH', `/units/${unitA}/`, { floor: '4' })).status).toBe(200);
+    expect((await api(token, 'PATCH', `/units/${unitB}/`, { floor: '2' })).status).toBe(200);
+    expect(service.ctx.db.prepare('SELECT floor FROM units WHERE id = ?').get(unitA)).toEqual({ floor: '4' });
+
+    const whole = (await api(admin, 'GET', `/support-sessions/${id}/`)).body;
+    expect(whole).toMatchObject({ id: String(id), staff_first_name: 'Nadia', scope: 'WRITE', status: 'OPEN', change_count: 2, end_reason: null });
+    expect(whole.changes.map((change: { object_label: string }) => change.object_label)).toEqual(['B-7', 'A-1']);
+    const limited = (await api(blocA, 'GET', `/support-sessions/${id}/`)).body;
+    expect([limited.change_count, limited.changes.map((change: { object_label: string }) => change.object_label)]).toEqual([2, ['A-1']]);
+    const row = (await api(blocA, 'GET', '/support-sessions/?search=Nadia')).body.results[0];
+    expect(row).toMatchObject({ id: String(id), change_count: 2, ticket: null });
+    expect(row).not.toHaveProperty('changes');
+
+    service.endSupportSession(id, 'REVOKED_BY_ADMIN');
+    const refused = await api(token, 'GET', `/units/${unitA}/`);
+    expect([refused.status, refused.body.code]).toEqual([401, 'NOT_AUTHENTICATED']);
+    expect((await api(admin, 'GET', `/support-sessions/${id}/`)).body).toMatchObject({ status: 'ENDED', end_reason: 'REVOKED_BY_ADMIN' });
+  });
+});
+
+describe('the list', () => {
+  it('filters by scope, state and search, orders as asked and counts page 1', async () => {
+    // Open past its end: listed as ended, expired.
+    const lapsed = service.openSupportSession(residenceId, 5, { staffFirstName: 'Omar', scope: 'READ_ONLY', reason: 'Vérifier la relance #42' });
+    clock.advance(10 * 60_000);
+    const open = service.openSupportSession(residenceId, 60, { staffFirstName: 'Salma', scope: 'WRITE', reason: 'Import' });
+    const ids = async (query: string) => (await api(admin, 'GET', `/support-sessions/${query}`)).body.results.map((row: { id: string }) => Number(row.id));
+    const cases: [string, number[]][] = [
+      ['?status=OPEN', [open]],
+      ['?scope=READ_ONLY&search=relance', [lapsed]],
+      ['?search=%25', []],
+      ['?search=omar', [lapsed]],
+    ];
+    for (const [query, expected] of cases) expect([query, await ids(query)]).toEqual([query, expected]);
+    expect((await ids('?status=ENDED')).includes(lapsed)).toBe(true);
+    const all = await ids('');
+    expect(all[0]).toBe(open);
+    expect(await ids('?ordering=started_at')).toEqual([...all].reverse());
+    const lapsedRow = (await api(admin, 'GET', '/support-sessions/?search=Omar')).body.results[0];
+    expect(lapsedRow).toMatchObject({ status: 'ENDED', end_reason: 'EXPIRED', ended_at: null });
+
+    const page = (await api(admin, 'GET', '/support-sessions/?include=summary&status=OPEN')).body;
+    expect(page.count).toBe(1);
+    expect(page.summary.figures).toEqual({ total: 4, open: 1, read_only: 2, write: 2, with_changes: 1 });
+    expect((await api(admin, 'GET', '/support-sessions/?include=summary&search=Salma')).body.summary.figures).toMatchObject({ total: 1, open: 1 });
+    expect((await api(admin, 'GET', '/support-sessions/?ordering=reason')).status).toBe(400);
+  });
+});

@@ -1,0 +1,107 @@
+// The support visits of the service's staff in a residence, as the residence reads them: the list with
+// its filters and page-1 figures, and one visit with what it changed. A visit's changes are the trail's
+// entries made in it, sign-ins aside; its count takes every building, its listed changes only the
+// caller's. A visit still open past its end reads as ended (it expired). Search texts are bound values
+// with `%`, `_` and `\` escaped; orderings come from the list's own table.
+import type { z } from '../../../common/contract/zod';
+import type { supportSessionOrderings, supportSessionsQuery, SupportSessionRow } from '../../../common/contract/activity';
+import type { Caller } from '../core/access';
+import { instantText, instantTextOrNull } from '../core/dates';
+import { containsPattern, type OrderingTable } from '../core/lists';
+import type { Db } from '../db/database';
+
+/** Trail entries that count as a visit's changes: everything it recorded but its sign-ins. */
+export const visitChangeCondition = "category <> 'AUTHENTICATION'";
+
+/** Each visit's change count (every building), from the trail's visit index. */
+export const visitChangeCount = `(SELECT COUNT(*) FROM record_changes c
+  WHERE c.residence_id = v.residence_id AND c.support_session_id = v.id AND c.${visitChangeCondition})`;
+
+/** The request a visit answers, as its number reads; none while requests are not kept. */
+const ticketNumber = 'NULL';
+
+export const visitSelect = `v.id, v.staff_first_name, v.scope, v.started_at, v.expires_at, v.ended_at, v.end_reason, v.reason, v.ticket_id,
+  ${ticketNumber} AS ticket_number, ${visitChangeCount} AS change_count`;
+
+export const visitOrdering: OrderingTable<(typeof supportSessionOrderings)[number]> = {
+  fields: {
+    started_at: 'v.started_at',
+    staff_first_name: 'v.staff_first_name COLLATE NOCASE',
+    scope: 'v.scope',
+    expires_at: 'v.expires_at',
+    ended_at: 'COALESCE(v.ended_at, v.expires_at)',
+    change_count: 'change_count',
+  },
+  tiebreak: 'v.id',
+};
+
+export interface VisitRow {
+  id: number;
+  staff_first_name: string;
+  scope: string;
+  started_at: number;
+  expires_at: number;
+  ended_at: number | null;
+  end_reason: string | null;
+  reason: string;
+  ticket_id: number | null;
+  ticket_number: string | number | null;
+  change_count: number;
+}
+
+/** Open: not ended and not past its end. */
+const openAt = '(v.ended_at IS NULL AND v.expires_at > ?)';
+
+type VisitFilters = z.output<typeof supportSessionsQuery>;
+
+/** The list's conditions: the search (the figures' base), then scope and status. */
+export function visitConditions(caller: Caller, query: VisitFilters, now: number) {
+  const base = { where: ['v.residence_id = ?'], params: [caller.residenceId] as unknown[] };
+  if (query.search !== undefined) {
+    if (query.search.includes('\0')) base.where.push('0');
+    else {
+      const pattern = containsPattern(query.search);
+      const columns = ['v.staff_first_name', 'v.reason', `CAST(${ticketNumber} AS TEXT)`];
+      base.where.push(`(${columns.map((column) => `${column} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
+      base.params.push(...columns.map(() => pattern));
+    }
+  }
+  const view = { where: [] as string[], params: [] as unknown[] };
+  if (query.scope !== undefined) {
+    view.where.push('v.scope = ?');
+    view.params.push(query.scope);
+  }
+  if (query.status !== undefined) {
+    view.where.push(query.status === 'OPEN' ? openAt : `NOT ${openAt}`);
+    view.params.push(now);
+  }
+  return { base, view };
+}
+
+/** Page 1's figures over the visits `where` keeps. */
+export function visitFigures(db: Db, where: readonly string[], params: readonly unknown[], now: number) {
+  return db
+    .prepare(
+      `SELECT COUNT(*) AS total, COALESCE(SUM(${openAt}), 0) AS open, COALESCE(SUM(v.scope = 'READ_ONLY'), 0) AS read_only,
+              COALESCE(SUM(v.scope = 'WRITE'), 0) AS write, COALESCE(SUM(${visitChangeCount} > 0), 0) AS with_changes
+         FROM support_sessions v WHERE ${where.join(' AND ')}`,
+    )
+    .get(now, ...params) as { total: number; open: number; read_only: number; write: number; with_changes: number };
+}
+
+export function visitAnswer(row: VisitRow, now: number): SupportSessionRow {
+  const expired = row.ended_at === null && row.expires_at <= now;
+  return {
+    id: String(row.id),
+    staff_first_name: row.staff_first_name,
+    scope: row.scope,
+    status: row.ended_at === null && !expired ? 'OPEN' : 'ENDED',
+    started_at: instantText(row.started_at),
+    expires_at: instantText(row.expires_at),
+    ended_at: instantTextOrNull(row.ended_at),
+    end_reason: row.end_reason ?? (expired ? 'EXPIRED' : null),
+    reason: row.reason,
+    ticket: row.ticket_id === null || row.ticket_number === null ? null : { id: String(row.ticket_id), number: String(row.ticket_number) },
+    change_count: row.change_count,
+  };
+}
