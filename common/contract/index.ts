@@ -2,6 +2,7 @@
 // the service answers under /syndics/v1.
 import { accountEndpoints } from './account';
 import { assembliesEndpoints } from './assemblies';
+import { assemblyPapersEndpoints } from './assembly-papers';
 import { announcementsEndpoints } from './announcements';
 import { authEndpoints } from './auth';
 import { boardEndpoints } from './board';
@@ -79,6 +80,7 @@ export const serviceEndpoints: readonly Endpoint[] = [
   contributionsEndpoints,
   cashEndpoints,
   assembliesEndpoints,
+  assemblyPapersEndpoints,
   announcementsEndpoints,
   teamEndpoints,
   documentsEndpoints,

@@ -18,6 +18,9 @@ import { assemblyDetail, deleteAssembly, refreshAssemblies, refreshOneAssembly }
 import { AssemblyBadges, givenText, presenceText, whenText } from './assembly-display';
 import { assemblyPartOf, assemblyParts, type AssemblyPart } from './assembly-rules';
 import { AgendaPart } from './AgendaPart';
+import { InvitationsPart } from './invitations/InvitationsPart';
+import { PapersPart } from './papers/PapersPart';
+import { YearPlanPart } from './plan/YearPlanPart';
 import { EditAssemblyDialog } from './EditAssemblyDialog';
 import './assemblies.css';
 
@@ -111,6 +114,12 @@ export function AssemblyScreen({ tabKey, id = '', view }: ScreenProps) {
       <div className="da-record__part">
         {part === 'agenda' ? (
           <AgendaPart assembly={assembly} onOpenInvitations={() => setPart('invitations')} />
+        ) : part === 'invitations' ? (
+          <InvitationsPart tabKey={tabKey} assembly={assembly} view={view} />
+        ) : part === 'papers' ? (
+          <PapersPart assembly={assembly} onOpenPlan={() => setPart('year-plan')} />
+        ) : part === 'year-plan' ? (
+          <YearPlanPart assembly={assembly} onOpenPapers={() => setPart('papers')} />
         ) : part === 'history' ? (
           <div className="da-history">
             <p className="dh-muted">{t('history.description')}</p>

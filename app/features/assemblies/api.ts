@@ -6,6 +6,12 @@ import { useQueryClient } from '@tanstack/react-query';
 import {
   assembliesEndpoints as endpoints, type AgendaPoint, type Assembly, type AssemblyChangeBody, type AssemblyRow, type NewAssemblyBody,
 } from '../../../common/contract/assemblies';
+import {
+  assemblyPapersEndpoints as paperEndpoints, moneyPaperEndpoints, type AssemblyPaperKind, type DeliveryBody, type HandOverBody, type MoneyPaperPath,
+  type ProducedPaper, type YearPlanBody,
+} from '../../../common/contract/assembly-papers';
+import { expensesEndpoints } from '../../../common/contract/expenses';
+import type { PaperLanguage } from '../../../common/contract/fields';
 import { api } from '../../foundation/api/api';
 import { showMessage, useAsyncAction, type ActionState } from '../../foundation/kit';
 import type { AssemblyListQuery, AssemblyViewQuery } from './assembly-rules';
@@ -112,4 +118,79 @@ export function changeAgendaPoint(id: string, pointId: string, body: { text: str
 
 export function removeAgendaPoint(id: string, pointId: string): Promise<unknown> {
   return api.call(endpoints.removePoint, { params: { assembly_id: id, point_id: pointId } });
+}
+
+// Papers, invited lines and the next year's plan.
+
+export type { AssemblyPaper, AssemblyUnitLine, YearPlan, LinesSummary } from '../../../common/contract/assembly-papers';
+
+/** The papers of an assembly under a filter record (kind, replaced), at most 100. */
+export function assemblyPapers(id: string, filters: { kind?: AssemblyPaperKind; replaced?: boolean } = {}) {
+  return queryOptions({
+    queryKey: ['assembly', id, 'papers', filters],
+    queryFn: ({ signal }) => api.call(paperEndpoints.papers, { params: { assembly_id: id }, query: { ...filters, page_size: 100 }, signal }).then((page) => page.results),
+  });
+}
+
+/** One paper; never retried (a 404 closes its tab). */
+export function assemblyPaper(id: string, paperId: string) {
+  return queryOptions({
+    queryKey: ['assembly', id, 'paper', paperId],
+    queryFn: ({ signal }) => api.call(paperEndpoints.paper, { params: { assembly_id: id, paper_id: paperId }, signal }),
+    retry: false,
+  });
+}
+
+/** POST of a paper's producer: its path, or `invitations`. */
+export function postPaper(id: string, path: MoneyPaperPath | 'invitations', language: PaperLanguage): Promise<ProducedPaper> {
+  const endpoint = path === 'invitations' ? paperEndpoints.invitations : moneyPaperEndpoints[path];
+  return api.call(endpoint, { params: { assembly_id: id }, body: { language } });
+}
+
+export function postDeliveryList(id: string, language: PaperLanguage) {
+  return api.call(paperEndpoints.deliveryList, { params: { assembly_id: id }, body: { language } });
+}
+
+export function assemblyYearPlan(id: string) {
+  return queryOptions({
+    queryKey: ['assembly', id, 'plan'],
+    queryFn: ({ signal }) => api.call(paperEndpoints.yearPlan, { params: { assembly_id: id }, signal }),
+  });
+}
+
+/** The expense categories a plan offers; read only by users who see the expenses. */
+export function planChoices(enabled: boolean) {
+  return queryOptions({
+    queryKey: ['expense-categories', 'plan-choices'],
+    queryFn: ({ signal }) => api.call(expensesEndpoints.categories, { query: { page_size: 100 }, signal }).then((page) => page.results),
+    enabled,
+  });
+}
+
+export function putYearPlan(id: string, body: YearPlanBody, idempotencyKey: string) {
+  return api.call(paperEndpoints.putYearPlan, { params: { assembly_id: id }, body, idempotencyKey });
+}
+
+export type LineQuery = Record<string, string>;
+
+export const assemblyLinesKey = (id: string, query: LineQuery) => ['assembly', id, 'lines', query] as const;
+
+export function readLinesPage(id: string, query: LineQuery, page: number) {
+  return api.call(paperEndpoints.lines, { params: { assembly_id: id }, query: { ...query, page, page_size: 100, ...(page === 1 ? { include: 'summary' as const } : {}) } });
+}
+
+export function handOverLine(id: string, lineId: string, body: HandOverBody) {
+  return api.call(paperEndpoints.handOver, { params: { assembly_id: id, line_id: lineId }, body });
+}
+
+export function handOverLines(id: string, body: DeliveryBody) {
+  return api.call(paperEndpoints.delivery, { params: { assembly_id: id }, body });
+}
+
+export function addAssemblyLine(id: string, unitId: string) {
+  return api.call(paperEndpoints.addLine, { params: { assembly_id: id }, body: { unit_id: unitId } });
+}
+
+export function removeAssemblyLine(id: string, lineId: string) {
+  return api.call(paperEndpoints.removeLine, { params: { assembly_id: id, line_id: lineId } });
 }

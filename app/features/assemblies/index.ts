@@ -1,5 +1,5 @@
 // The general assemblies area: the list, preparing one, an assembly's tab with its agenda and history.
-// The other parts of an assembly and its papers are still to come.
+// Its papers and the paper tab, and the next year's plan.
 import { at, fixedTab, idTab, linkWithId, titled, wellKnownLinks, workspace, type Area } from '../../workspace';
 import { assembliesTabKeys as keys, openAssemblies, openAssembly, openPrepareAssembly } from './openers';
 
@@ -24,7 +24,10 @@ export const assembliesArea: Area = {
       ...idTab('AssemblyScreen', assemblyPrefix, titled('desktop.tabs.assembly', 'title'), true),
       load: () => import('./screens').then((module) => module.AssemblyScreen),
     },
-    idTab('AssemblyPaperScreen', keys.assemblyPaper.prefix, titled('desktop.tabs.assemblyPaper', 'title'), false, 'pair'),
+    {
+      ...idTab('AssemblyPaperScreen', keys.assemblyPaper.prefix, titled('desktop.tabs.assemblyPaper', 'title'), false, 'pair'),
+      load: () => import('./screens').then((module) => module.AssemblyPaperScreen),
+    },
   ],
   linkPaths: {
     assemblies: ([, second]) => (second === undefined || second === 'new' ? null : linkWithId(wellKnownLinks.assembly, second)),

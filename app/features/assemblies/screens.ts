@@ -3,3 +3,4 @@
 export { AssembliesScreen } from './AssembliesScreen';
 export { PrepareAssemblyScreen } from './PrepareAssemblyScreen';
 export { AssemblyScreen } from './AssemblyScreen';
+export { AssemblyPaperScreen } from './papers/AssemblyPaperScreen';

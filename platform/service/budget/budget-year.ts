@@ -75,7 +75,7 @@ function budgetBasis(db: Db, residenceId: number, year: number, today: string, l
   const first = `${year}-01-01`;
   const last = `${year}-12-31`;
   const asOf = today < first ? first : today > last ? last : today;
-  const plan = yearPlanInForce(db, residenceId, year);
+  const plan = yearPlanInForce(db, residenceId, year, today);
   const spending = new Map(potFigures(db, residenceId, potYearSpan(year, today), language).byCategory.map((row) => [row.id, row]));
   const categories = db
     .prepare('SELECT id, name_fr, name_ar, is_active FROM expense_categories WHERE residence_id = ? ORDER BY position, id')

@@ -45,8 +45,11 @@ export interface YearPlanInForce {
   lines: Map<number, number>;
 }
 
-/** The plan that holds for a year, or null when no assembly holds one with a line. */
-export function yearPlanInForce(db: Db, residenceId: number, year: number): YearPlanInForce | null {
+/**
+ * The plan that holds for a year, or null when no assembly holds one with a line. Given today, a plan
+ * counts as presented once its assembly has taken place.
+ */
+export function yearPlanInForce(db: Db, residenceId: number, year: number, today?: string): YearPlanInForce | null {
   const plan = db
     .prepare(
       `SELECT p.id, p.presented, a.id AS assembly_id, a.title, a.day FROM year_plans p JOIN assemblies a ON a.id = p.assembly_id
@@ -58,7 +61,7 @@ export function yearPlanInForce(db: Db, residenceId: number, year: number): Year
   const lines = db.prepare('SELECT category_id, amount_cents FROM year_plan_lines WHERE plan_id = ?').all(plan.id) as { category_id: number; amount_cents: number }[];
   return {
     assembly: { id: plan.assembly_id, title: plan.title, day: plan.day },
-    presented: plan.presented === 1,
+    presented: plan.presented === 1 || (today !== undefined && plan.day < today),
     lines: new Map(lines.map((line) => [line.category_id, line.amount_cents])),
   };
 }

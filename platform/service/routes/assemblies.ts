@@ -16,7 +16,7 @@ import { authorOf } from '../amounts/yearly-amounts';
 import { recordChange } from './history';
 import { insertAssembly } from '../assemblies/prepare';
 
-interface AssemblyRecordRow {
+export interface AssemblyRecordRow {
   id: number;
   title: string;
   day: string;
@@ -62,6 +62,7 @@ function checkYearShown(year: number, now: number): void {
  */
 const heldRecords: readonly string[] = [
   "SELECT 1 FROM assembly_units WHERE assembly_id = ? AND (given_on IS NOT NULL OR given_how IS NOT NULL OR attendance <> 'ABSENT' OR represented_by <> '')",
+  'SELECT 1 FROM assembly_papers WHERE assembly_id = ?',
 ];
 
 export function assemblyHoldsRecords(db: Db, assemblyId: number): boolean {
@@ -94,7 +95,7 @@ function pointsOf(db: Db, assemblyId: number): AgendaPoint[] {
 function countsOf(db: Db, assemblyId: number): Assembly['counts'] {
   const row = db
     .prepare(
-      `SELECT COUNT(*) AS count, COALESCE(SUM(given_on IS NOT NULL), 0) AS given,
+      `SELECT COUNT(*) AS count, COALESCE(SUM(given_on IS NOT NULL AND given_how IS NOT NULL), 0) AS given,
          COALESCE(SUM(attendance = 'PRESENT'), 0) AS present, COALESCE(SUM(attendance = 'REPRESENTED'), 0) AS represented
          FROM assembly_units WHERE assembly_id = ?`,
     )
@@ -102,7 +103,7 @@ function countsOf(db: Db, assemblyId: number): Assembly['counts'] {
   return { ...row, not_given: row.count - row.given, absent: row.count - row.present - row.represented };
 }
 
-function loadAssembly(db: Db, caller: Caller, id: string | number | undefined): AssemblyRecordRow {
+export function loadAssembly(db: Db, caller: Caller, id: string | number | undefined): AssemblyRecordRow {
   if (!/^\d{1,15}$/.test(String(id ?? ''))) throw new ServiceError(404, 'NOT_FOUND');
   return found(db.prepare(`SELECT ${columns} FROM assemblies a WHERE a.id = ? AND a.residence_id = ?`).get(Number(id), caller.residenceId) as AssemblyRecordRow | undefined);
 }
@@ -123,23 +124,27 @@ function markOutdatedIfProduced(db: Db, row: AssemblyRecordRow): void {
   if (row.invitations_produced_at !== null) db.prepare('UPDATE assemblies SET invitations_outdated = 1 WHERE id = ?').run(row.id);
 }
 
+/** An entry in the assembly's history, in both languages. */
+export function recordAssemblyChange(ctx: ServiceContext, caller: Caller, assemblyId: number, action: Record<'fr' | 'ar', string>, summary: string, code: string): void {
+  const author = authorOf(ctx.db, caller);
+  recordChange(ctx.db, ctx.clock, {
+    residenceId: caller.residenceId,
+    caller,
+    code,
+    resource: 'assemblies',
+    recordId: assemblyId,
+    action,
+    summary,
+    actorLabel: author.name,
+    bySupport: author.bySupport,
+  });
+}
+
 export const assembliesArea: RouteArea = (api, ctx: ServiceContext) => {
   const today = () => businessDay(ctx.clock());
 
-  function history(caller: Caller, assemblyId: number, key: string, params: MessageParams, summary = ''): void {
-    const author = authorOf(ctx.db, caller);
-    recordChange(ctx.db, ctx.clock, {
-      residenceId: caller.residenceId,
-      caller,
-      resource: 'assemblies',
-      recordId: assemblyId,
-      action: messageInBoth(`history.${key}`, params),
-      code: key,
-      summary,
-      actorLabel: author.name,
-      bySupport: author.bySupport,
-    });
-  }
+  const history = (caller: Caller, assemblyId: number, key: string, params: MessageParams, summary = '') =>
+    recordAssemblyChange(ctx, caller, assemblyId, messageInBoth(`history.${key}`, params), summary, key);
 
   function recordOf(caller: Caller, id: string | number | undefined): Assembly {
     const row = loadAssembly(ctx.db, caller, id);
@@ -226,6 +231,8 @@ export const assembliesArea: RouteArea = (api, ctx: ServiceContext) => {
       if (assemblyHoldsRecords(ctx.db, row.id)) throw new ServiceError(409, 'ASSEMBLY_NOT_EMPTY');
       ctx.db.prepare('DELETE FROM assembly_agenda_points WHERE assembly_id = ?').run(row.id);
       ctx.db.prepare('DELETE FROM assembly_units WHERE assembly_id = ?').run(row.id);
+      // A plan typed for an assembly made by mistake goes with it (its lines follow).
+      ctx.db.prepare('DELETE FROM year_plans WHERE assembly_id = ?').run(row.id);
       ctx.db.prepare('DELETE FROM assemblies WHERE id = ?').run(row.id);
       history(caller, row.id, 'assemblyDeleted', { title: row.title });
     })();

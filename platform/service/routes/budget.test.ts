@@ -53,9 +53,9 @@ beforeAll(async () => {
 
   const assembly = (title: string, day: string) => insertAssembly(db, clock(), residenceId, { title, day, time: '18:00', place: 'Salle', yearShown: 2025, agenda: [] });
   putYearPlan(db, residenceId, { assemblyId: assembly('AG 2025', '2025-05-10'), year: 2026, presented: true, lines: [{ categoryId: water, amountCents: 1 }] }, clock());
-  // The latest assembly's plan holds; an assembly whose plan has no line holds none.
+  // The latest assembly's plan holds (not yet presented: its assembly is still to come); an assembly whose plan has no line holds none.
   putYearPlan(db, residenceId, {
-    assemblyId: assembly('AG extraordinaire', '2025-11-20'), year: 2026, presented: false,
+    assemblyId: assembly('AG extraordinaire', '2026-06-20'), year: 2026, presented: false,
     lines: [{ categoryId: water, amountCents: 100_000 }, { categoryId: lift, amountCents: 50_000 }, { categoryId: guard, amountCents: 36_500 }],
   }, clock());
   putYearPlan(db, residenceId, { assemblyId: assembly('AG vide', '2026-01-05'), year: 2026, presented: true, lines: [] }, clock());
@@ -82,7 +82,7 @@ describe('the budget of a year', () => {
     const budget = (await api(as.reader, '/budget/2026/')).body;
     expect(budget).toMatchObject({
       year: 2026, as_of: today, elapsed_share: '45.5', alert_percent: 80,
-      plan: { assembly: { title: 'AG extraordinaire', date: '2025-11-20' }, presented: false },
+      plan: { assembly: { title: 'AG extraordinaire', date: '2026-06-20' }, presented: false },
       totals: { planned: '1865.00', spent: '1420.01', left: '444.99', used_percent: '76.1', spent_not_planned: '120.00' },
     });
     const rows = byName(budget.rows);

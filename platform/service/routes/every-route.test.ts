@@ -529,6 +529,54 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
     const assembly = (await get(`/assemblies/${await demoAssembly()}/`)).body;
     return call(service.apiBase, 'DELETE', `/assemblies/${assembly.id}/agenda-points/${assembly.agenda.at(-1).id}/`, { token: adminTokens.access });
   },
+  [key('GET', '/assemblies/{assembly_id}/papers/')]: async () => get(`/assemblies/${await demoAssembly()}/papers/?kind=MONEY_IN&replaced=false&page_size=100`),
+  [key('GET', '/assemblies/{assembly_id}/papers/{paper_id}/')]: async () => {
+    const id = await demoAssembly();
+    return get(`/assemblies/${id}/papers/${(await post(`/assemblies/${id}/papers/money-in/`, { language: 'fr' })).body.id}/`);
+  },
+  ...Object.fromEntries(
+    ['money-in', 'money-out', 'what-is-left', 'who-has-not-paid'].map((path) => [
+      key('POST', `/assemblies/{assembly_id}/papers/${path}/`),
+      async () => post(`/assemblies/${await demoAssembly()}/papers/${path}/`, { language: 'ar' }),
+    ]),
+  ),
+  [key('POST', '/assemblies/{assembly_id}/papers/year-plan/')]: async () => {
+    const id = await demoAssembly();
+    const category = (await get('/expense-categories/?page_size=1')).body.results[0].id;
+    await call(service.apiBase, 'PUT', `/assemblies/${id}/year-plan/`, { body: { year: ids.year + 1, lines: [{ category_id: category, amount: '100.00' }] }, token: adminTokens.access });
+    return post(`/assemblies/${id}/papers/year-plan/`, { language: 'fr' });
+  },
+  [key('POST', '/assemblies/{assembly_id}/invitations/')]: async () => post(`/assemblies/${await demoAssembly()}/invitations/`, { language: 'fr' }),
+  [key('POST', '/assemblies/{assembly_id}/delivery-list/')]: async () => post(`/assemblies/${await demoAssembly()}/delivery-list/`, { language: 'fr' }),
+  [key('GET', '/assemblies/{assembly_id}/units/')]: async () => get(`/assemblies/${await demoAssembly()}/units/?given=false&search=A&ordering=-owner_name&include=summary`),
+  [key('POST', '/assemblies/{assembly_id}/units/')]: async () => {
+    const id = await demoAssembly();
+    const line = (await get(`/assemblies/${id}/units/?page_size=1`)).body.results[0];
+    await call(service.apiBase, 'DELETE', `/assemblies/${id}/units/${line.id}/`, { token: adminTokens.access });
+    return post(`/assemblies/${id}/units/`, { unit_id: line.unit.id });
+  },
+  [key('POST', '/assemblies/{assembly_id}/units/delivery/')]: async () => {
+    const id = await demoAssembly();
+    const lines = (await get(`/assemblies/${id}/units/?page_size=3`)).body.results.map((line: { id: string }) => line.id);
+    return post(`/assemblies/${id}/units/delivery/`, { given_how: 'BY_HAND', given_on: today(), line_ids: lines });
+  },
+  [key('GET', '/assemblies/{assembly_id}/units/{line_id}/')]: async () => {
+    const id = await demoAssembly();
+    return get(`/assemblies/${id}/units/${(await get(`/assemblies/${id}/units/?page_size=1`)).body.results[0].id}/`);
+  },
+  [key('PATCH', '/assemblies/{assembly_id}/units/{line_id}/')]: async () => {
+    const id = await demoAssembly();
+    const line = (await get(`/assemblies/${id}/units/?page_size=1`)).body.results[0];
+    return call(service.apiBase, 'PATCH', `/assemblies/${id}/units/${line.id}/`, { body: { given_how: 'POST', given_on: today(), given_note: '' }, token: adminTokens.access });
+  },
+  [key('DELETE', '/assemblies/{assembly_id}/units/{line_id}/')]: async () => {
+    const id = await demoAssembly();
+    const line = (await get(`/assemblies/${id}/units/?page_size=1&ordering=-unit_reference`)).body.results[0];
+    return call(service.apiBase, 'DELETE', `/assemblies/${id}/units/${line.id}/`, { token: adminTokens.access });
+  },
+  [key('GET', '/assemblies/{assembly_id}/year-plan/')]: async () => get(`/assemblies/${await demoAssembly()}/year-plan/`),
+  [key('PUT', '/assemblies/{assembly_id}/year-plan/')]: async () =>
+    call(service.apiBase, 'PUT', `/assemblies/${await demoAssembly()}/year-plan/`, { body: { year: ids.year + 1, lines: [] }, token: adminTokens.access }),
   [key('GET', '/auth/password-policy/')]: () => get('/auth/password-policy/'),
   [key('GET', '/auth/sessions/')]: () => get('/auth/sessions/'),
   [key('POST', '/auth/sessions/{session_id}/end/')]: async () => {

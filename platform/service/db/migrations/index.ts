@@ -45,6 +45,7 @@ import { activityTrailSchema } from './0045-activity-trail';
 import { supportVisitsSchema } from './0046-support-visits';
 import { residenceDetailsSchema } from './0047-residence-details';
 import { providerAccountSchema } from './0048-provider-account';
+import { assemblyPapersSchema } from './0050-assembly-papers';
 import { supportTicketsSchema } from './0051-support-tickets';
 
 export interface Migration {
@@ -98,5 +99,6 @@ export const migrations: readonly Migration[] = [
   { name: '0046-support-visits', sql: supportVisitsSchema },
   { name: '0047-residence-details', sql: residenceDetailsSchema },
   { name: '0048-provider-account', sql: providerAccountSchema },
+  { name: '0050-assembly-papers', sql: assemblyPapersSchema },
   { name: '0051-support-tickets', sql: supportTicketsSchema },
 ];

@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { Assembly } from '../../../common/contract/assemblies';
+import type { AssemblyUnitLine } from '../../../common/contract/assembly-papers';
+import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
+import { ApiError } from '../../foundation/api/api-error';
+import { setLocale } from '../../foundation/prefs/preferences';
+import { sizeGridBody } from '../../../test/support/grid-body-size';
+import { InvitationsPart } from './invitations/InvitationsPart';
+
+const service = vi.hoisted(() => ({
+  calls: [] as { method: string; path: string; body?: unknown }[],
+  refuse: null as unknown,
+  lines: [] as unknown[],
+}));
+vi.mock('../../foundation/api/api', async () => {
+  const { fakeApi } = await import('../../../test/support/fake-api');
+  const call = (method: string) =>
+    vi.fn(async (path: string, options: { body?: unknown } = {}) => {
+      service.calls.push({ method, path, body: options.body });
+      if (method !== 'get' && service.refuse) throw service.refuse;
+      if (path === '/assemblies/{assembly_id}/units/') return { count: service.lines.length, results: service.lines, summary: { count: service.lines.length, given: 1, not_given: service.lines.length - 1 } };
+      if (method === 'get') return { count: 0, results: [] };
+      return method === 'post' && path.endsWith('/delivery/') ? { count: 2 } : undefined;
+    });
+  return { api: fakeApi({ get: call('get'), post: call('post'), patch: call('patch'), delete: call('delete') }) };
+});
+
+const assembly: Assembly = {
+  id: '30', title: 'AG ordinaire', date: '2026-04-20', time: '18:00', place: 'Salle', year_shown: 2025, is_past: false, has_minutes: false,
+  invitations_outdated: false, invitations_produced_at: null, decision_count: 0, accepted_count: 0, refused_count: 0, agenda: [],
+  counts: { count: 2, given: 1, not_given: 1, present: 0, represented: 0, absent: 2 },
+};
+const line = (id: string, reference: string, given: Partial<AssemblyUnitLine> = {}): AssemblyUnitLine => ({
+  id, unit: { id: `u${id}`, reference }, owner_name: 'Nadia Alami', given_how: null, given_on: null, given_note: '', invitation: null, ...given,
+});
+const account = { id: '4', display_name: 'Samira', permissions: ['assemblies.see', 'assemblies.create', 'assemblies.change'], is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R', residence_started: true } } as CurrentAccount;
+
+function renderPart(node: ReactNode) {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return render(
+    <QueryClientProvider client={cache}>
+      <AccountContext.Provider value={account}>{node}</AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+const writes = () => service.calls.filter((call) => call.method !== 'get');
+const pick = async (text: string, options: { ctrlKey?: boolean } = {}) => fireEvent.mouseDown(await screen.findByText(text), { button: 0, ...options });
+
+beforeEach(() => {
+  sizeGridBody('clientWidth', 1000);
+  sizeGridBody('clientHeight', 480);
+  setLocale('fr');
+  service.calls = [];
+  service.refuse = null;
+  service.lines = [line('1', 'A-1', { given_how: 'POST', given_on: '2026-03-01', given_note: 'RR 7' }), line('2', 'A-2')];
+});
+afterEach(() => cleanup());
+
+describe('the invitations part', () => {
+  it('records one line’s hand-over with its note sent even when empty, and ticked lines through the bulk call', async () => {
+    renderPart(<InvitationsPart tabKey="record:assembly:30" assembly={assembly} view={undefined} />);
+    await pick('A-2');
+    fireEvent.click(screen.getAllByRole('button', { name: 'Noter la remise' })[0]!);
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Noter' }));
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    expect(writes()[0]).toMatchObject({ method: 'patch', path: '/assemblies/{assembly_id}/units/{line_id}/', body: { given_how: 'BY_HAND', given_note: '' } });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await pick('A-1');
+    await pick('A-2', { ctrlKey: true });
+    fireEvent.click(screen.getAllByRole('button', { name: 'Noter la remise' })[0]!);
+    const many = await screen.findByRole('dialog');
+    expect(within(many).getByText('Remise de 2 convocations')).toBeTruthy();
+    fireEvent.click(within(many).getByRole('button', { name: 'Noter' }));
+    await waitFor(() => expect(writes()).toHaveLength(2));
+    expect(writes()[1]!.body).toEqual({ given_how: 'BY_HAND', given_on: expect.any(String), line_ids: ['1', '2'] });
+  });
+
+  it('keeps the dialog and what was typed when the service refuses the hand-over', async () => {
+    service.refuse = new ApiError({ status: 404, code: 'NOT_FOUND', message: 'Introuvable.', requestId: null });
+    renderPart(<InvitationsPart tabKey="record:assembly:30" assembly={assembly} view={undefined} />);
+    await pick('A-2');
+    fireEvent.click(screen.getAllByRole('button', { name: 'Noter la remise' })[0]!);
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.change(within(dialog).getByLabelText('Note', { exact: false }), { target: { value: 'Remise au gardien' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Noter' }));
+    expect(await within(dialog).findByRole('alert')).toBeTruthy();
+    expect((within(dialog).getByLabelText('Note', { exact: false }) as HTMLInputElement).value).toBe('Remise au gardien');
+  });
+
+  it('asks before removing a line, naming the hand-over it holds', async () => {
+    renderPart(<InvitationsPart tabKey="record:assembly:30" assembly={assembly} view={undefined} />);
+    await pick('A-1');
+    fireEvent.click(screen.getByRole('button', { name: 'Retirer de l’assemblée' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText(/Sa remise \(Par la poste · .*\) sera perdue/)).toBeTruthy();
+    expect(writes()).toHaveLength(0);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Retirer de l’assemblée' }));
+    await waitFor(() => expect(writes()).toEqual([expect.objectContaining({ method: 'delete', path: '/assemblies/{assembly_id}/units/{line_id}/' })]));
+  });
+});

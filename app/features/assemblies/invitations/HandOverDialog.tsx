@@ -1,0 +1,86 @@
+// How and when the invitations of one line or of several were handed over. One line goes through the
+// one-line call (its note sent even when empty), several through the bulk call. A refusal stays in the
+// dialog with what the user typed: beside its field, on `line_ids` as a red line, else in the error line.
+import { useId, useState } from 'react';
+import { givenHows, givenNoteMax, type AssemblyUnitLine, type GivenHow } from '../../../../common/contract/assembly-papers';
+import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
+import { businessToday } from '../../../foundation/format/dates';
+import { numberText } from '../../../foundation/format/numbers';
+import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import { Button, DialogFrame, FieldRow, FormError, RadioChoices, TextInput, useLocale } from '../../../foundation/kit';
+import { handOverLine, handOverLines, useAssemblyWrites } from '../api';
+import { counted } from '../assembly-display';
+import { givenHowOf, handOverCall } from './invitation-rules';
+
+export interface HandOverDialogProps {
+  assemblyId: string;
+  lineIds: readonly string[];
+  /** The line when only one acts: the dialog starts from its hand-over. */
+  single: AssemblyUnitLine | null;
+  onClose: (done: boolean) => void;
+}
+
+const fields = ['given_how', 'given_on', 'given_note'] as const;
+
+export function HandOverDialog({ assemblyId, lineIds, single, onClose }: HandOverDialogProps) {
+  const locale = useLocale();
+  const t = translatorFor(locale, 'syndics.assemblies');
+  const formId = useId();
+  const today = businessToday();
+  const one = lineIds.length === 1 ? single : null;
+  const [how, setHow] = useState<GivenHow>(one?.given_how ? givenHowOf(one.given_how) : 'BY_HAND');
+  const [on, setOn] = useState(one?.given_on ?? today);
+  const [note, setNote] = useState(one?.given_note ?? '');
+  const writes = useAssemblyWrites();
+  const errors = fieldErrors(writes.error);
+  const count = lineIds.length;
+
+  const submit = async () => {
+    if (writes.busy || on === '') return;
+    const call = handOverCall(lineIds, { how, on, note });
+    const ok = await writes.write(
+      () => (call.kind === 'one' ? handOverLine(assemblyId, call.lineId, call.body) : handOverLines(assemblyId, call.body)),
+      counted(locale, 'invitations.dialog.done', count),
+    );
+    if (ok) onClose(true);
+  };
+  const shownOnField = fields.some((field) => field in errors) || 'line_ids' in errors;
+  const title = one
+    ? t('invitations.dialog.title', { reference: isolateLtr(one.unit.reference) })
+    : t('invitations.dialog.titleMany', { n: numberText(count, locale) });
+  return (
+    <DialogFrame
+      open
+      width={560}
+      closeOnBackdrop={false}
+      onOpenChange={(open) => !open && onClose(false)}
+      title={title}
+      buttons={[
+        <Button key="save" tone="primary" type="submit" form={formId} disabled={writes.busy || on === ''}>{t('invitations.dialog.submit')}</Button>,
+        <Button key="cancel" onClick={() => onClose(false)}>{t('invitations.dialog.cancel')}</Button>,
+      ]}
+    >
+      <form
+        id={formId}
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void submit();
+        }}
+      >
+        <p>{t('invitations.dialog.description')}</p>
+        <FieldRow label={t('invitations.dialog.how')} required error={errors.given_how}>
+          <RadioChoices name={`${formId}-how`} inline value={how} onChange={(value) => setHow(givenHowOf(value))} options={givenHows.map((value) => ({ value, label: t(`givenHow.${value}`) }))} />
+        </FieldRow>
+        <FieldRow label={t('invitations.dialog.on')} required error={errors.given_on}>
+          <TextInput type="date" dir="ltr" min="2000-01-01" max={today} value={on} onChange={(event) => setOn(event.target.value)} />
+        </FieldRow>
+        <FieldRow label={t('invitations.dialog.note')} error={errors.given_note} hint={t('invitations.dialog.noteHint')}>
+          <TextInput dir="auto" maxLength={givenNoteMax} value={note} onChange={(event) => setNote(event.target.value)} />
+        </FieldRow>
+        {errors.line_ids && <p className="da-plan__error" role="alert">{errors.line_ids}</p>}
+        <FormError text={writes.error && !shownOnField ? errorText(writes.error, translatorFor(locale)) : null} />
+      </form>
+    </DialogFrame>
+  );
+}

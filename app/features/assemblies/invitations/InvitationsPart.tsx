@@ -1,0 +1,310 @@
+// The invitations part of an assembly's tab: producing the invitations file in the chosen language and
+// opening it, the delivery list, and each invited unit's line with how and when its invitation was
+// handed over, recorded line by line or for the ticked lines, cleared, added or removed. Dalvo sends
+// nothing: the syndic hands the invitations out and notes it here.
+import { useMemo, useState, type ReactNode } from 'react';
+import { ClipboardList, Eraser, FileText, Plus, Printer, RefreshCw, Send, X } from 'lucide-react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import type { Assembly } from '../../../../common/contract/assemblies';
+import { givenHows, type AssemblyUnitLine, type LinesSummary } from '../../../../common/contract/assembly-papers';
+import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
+import { useErrorStripState } from '../../../foundation/api/error-texts';
+import { businessDateText, dateText, dateTimeText } from '../../../foundation/format/dates';
+import { numberText } from '../../../foundation/format/numbers';
+import { DataGrid, focusedRow, selectedRows, useGridState, type GridColumn } from '../../../foundation/grid';
+import type { Locale } from '../../../foundation/i18n/locale';
+import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import {
+  Button, ConfirmDialog, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, FactList, HiddenColumnFacts, LinkButton, ListSearchField,
+  PaneHeader, PaneWithButtons, setJob, showMessage, StatusStrip, SubBar, useDetailPaneToggle, useLocale,
+} from '../../../foundation/kit';
+import { ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
+import { PaperLanguageChoice } from '../../../foundation/prefs/paper-language-choice';
+import { paperLanguage } from '../../../foundation/prefs/paper-language';
+import { workspace, type TabKey } from '../../../workspace';
+import { openUnit, useBuildingFilterChoices } from '../../units';
+import { assemblyLinesKey, assemblyPapers, handOverLine, readLinesPage, refreshAssemblies, removeAssemblyLine } from '../api';
+import { counted } from '../assembly-display';
+import { openAssemblyPaper } from '../openers';
+import { openPaper, languageName, paperTexts } from '../papers/PapersPart';
+import { openDeliveryList, producePaper } from '../papers/paper-producer';
+import { AddUnitDialog } from './AddUnitDialog';
+import { HandOverDialog } from './HandOverDialog';
+import {
+  actingLineIds, anyLineFilter, assemblyLineFilters, givenHowOf, hasInvitation, invitationLinesQuery, isHandedOver, rowMenuLineIds, toolbarMayHandOver,
+  type AssemblyLineFilters,
+} from './invitation-rules';
+
+export interface InvitationsPartProps {
+  tabKey: TabKey;
+  assembly: Assembly;
+  view: { invitationFilters?: unknown } | undefined;
+}
+
+function givenText(line: AssemblyUnitLine, locale: Locale): string {
+  const t = translatorFor(locale, 'syndics.assemblies');
+  return isHandedOver(line) ? `${t(`givenHow.${givenHowOf(line.given_how)}`)} · ${dateText(line.given_on, locale)}` : t('invitations.notGiven');
+}
+
+function invitationText(line: AssemblyUnitLine, locale: Locale): string {
+  if (!hasInvitation(line) || !line.invitation) return '—';
+  return translatorFor(locale, 'syndics.assemblies.invitations')('producedOn', { date: businessDateText(line.invitation.produced_at, locale), language: line.invitation.language.toUpperCase() });
+}
+
+function lineColumns(locale: Locale): GridColumn<AssemblyUnitLine>[] {
+  const t = translatorFor(locale, 'syndics.assemblies.invitations');
+  const desktop = translatorFor(locale, 'desktop.assemblies');
+  return [
+    { id: 'unit', header: t('column.unit'), minWidth: 70, width: 100, priority: 1, sortField: 'unit_reference', cell: (row) => <span dir="ltr" className="dk-mono">{row.unit.reference}</span>, text: (row) => row.unit.reference },
+    { id: 'owner', header: t('column.owner'), minWidth: 120, width: 220, priority: 1, sortField: 'owner_name', cell: (row) => <span dir="auto">{row.owner_name || '—'}</span>, text: (row) => row.owner_name || '—' },
+    {
+      id: 'given', header: t('column.given'), minWidth: 120, width: 200, priority: 1, sortField: 'given_on',
+      cell: (row) => (isHandedOver(row) ? givenText(row, locale) : <span className="da-not-given">{t('notGiven')}</span>),
+      text: (row) => givenText(row, locale),
+    },
+    { id: 'note', header: desktop('column.note'), minWidth: 90, width: 180, priority: 3, cell: (row) => <span dir="auto" className="dh-muted">{row.given_note}</span>, text: (row) => row.given_note },
+    { id: 'invitation', header: t('column.invitation'), minWidth: 110, width: 180, priority: 2, cell: (row) => invitationText(row, locale), text: (row) => invitationText(row, locale) },
+  ];
+}
+
+type Dialog = { kind: 'handOver'; ids: string[]; single: AssemblyUnitLine | null } | { kind: 'add' } | { kind: 'remove'; line: AssemblyUnitLine } | null;
+
+export function InvitationsPart({ tabKey, assembly, view }: InvitationsPartProps) {
+  const locale = useLocale();
+  const t = translatorFor(locale, 'syndics.assemblies');
+  const desktop = translatorFor(locale, 'desktop.assemblies');
+  const files = translatorFor(locale, 'desktop.files');
+  const can = useCan();
+  const cache = useQueryClient();
+  const residenceId = useCurrentAccount().syndic.id;
+  const mayProduce = can({ code: 'assemblies.create', allBuildings: true });
+  const mayChange = can('assemblies.change');
+  const filters = assemblyLineFilters(view?.invitationFilters);
+  const columns = useMemo(() => lineColumns(locale), [locale]);
+  const grid = useGridState('assemblies.invitations', columns);
+  const query = invitationLinesQuery(filters, grid.ordering('unit_reference'));
+  const rows = usePagedListRows<AssemblyUnitLine, LinesSummary>(assemblyLinesKey(assembly.id, query), (page) => readLinesPage(assembly.id, query, page));
+  const current = useQuery(assemblyPapers(assembly.id, { kind: 'INVITATIONS', replaced: false })).data?.[0] ?? null;
+  const buildings = useBuildingFilterChoices(residenceId, t('invitations.filters.allBuildings'));
+  const [paneOpen] = useDetailPaneToggle();
+  const strip = useErrorStripState();
+  const [language, setLanguage] = useState<Locale>(() => paperLanguage(locale));
+  const [busy, setBusy] = useState(false);
+  const [dialog, setDialog] = useState<Dialog>(null);
+  const focused = focusedRow(rows, grid.selection);
+  const acting = actingLineIds(grid.selection.ids, focused?.id);
+  const kindLabel = paperTexts(locale).kind;
+
+  const setFilters = (next: Partial<AssemblyLineFilters>) => workspace.setView(tabKey, { invitationFilters: { ...filters, ...next } });
+  const handOver = (ids: string[]) => {
+    if (ids.length === 0) return;
+    const single = ids.length === 1 ? (selectedRows(rows, grid.selection, (row) => row.id).find((row) => row.id === ids[0]) ?? (focused?.id === ids[0] ? focused : undefined)) : undefined;
+    setDialog({ kind: 'handOver', ids, single: single ?? null });
+  };
+  const handOverRow = (row: AssemblyUnitLine) => {
+    const ids = rowMenuLineIds(grid.selection.ids, row.id);
+    setDialog({ kind: 'handOver', ids, single: ids.length === 1 ? row : null });
+  };
+  const openInvitation = (line: AssemblyUnitLine, background = false) => {
+    if (line.invitation) openAssemblyPaper({ assemblyId: assembly.id, id: line.invitation.paper_id, title: `${kindLabel('INVITATION')} ${line.unit.reference}` }, { background });
+  };
+
+  /** A command of the part: its failure goes to the error strip, the job text is cleared at its end. */
+  const run = async (jobText: string, action: (progress: (percent: number | null) => void) => Promise<void>) => {
+    if (busy) return;
+    strip.clear();
+    setBusy(true);
+    setJob(jobText);
+    try {
+      await action((percent) => setJob(percent === null ? jobText : files('preparingPercent', { percent })));
+    } catch (failure) {
+      strip.fail(failure);
+    } finally {
+      setJob(null);
+      setBusy(false);
+    }
+  };
+  const produce = () =>
+    run(t('invitations.file.running'), async (progress) => {
+      await producePaper(assembly.id, 'invitations', language, progress);
+      await refreshAssemblies(cache);
+      showMessage(t('invitations.file.done'));
+    });
+  const deliveryList = () =>
+    run(files('preparing'), async (progress) => {
+      await openDeliveryList(assembly.id, language, progress);
+      showMessage(files('opened'));
+    });
+  const clear = (line: AssemblyUnitLine | undefined) =>
+    line &&
+    run(files('preparing'), async () => {
+      await handOverLine(assembly.id, line.id, { given_how: null, given_on: null });
+      await refreshAssemblies(cache);
+      showMessage(t('invitations.cleared'));
+    });
+  const remove = async (line: AssemblyUnitLine) => {
+    await removeAssemblyLine(assembly.id, line.id);
+    await refreshAssemblies(cache);
+    grid.clearSelection();
+    showMessage(t('invitations.removed'));
+  };
+
+  const summary = rows.summary;
+  const end = current
+    ? t('invitations.file.produced', { date: isolateLtr(dateTimeText(current.produced_at, locale)), language: languageName(current.language) })
+    : t('invitations.file.none');
+  const ways = [{ value: '', label: t('invitations.filters.allWays') }, ...givenHows.map((value) => ({ value, label: t(`givenHow.${value}`) }))];
+  const views = [
+    { value: '', label: t('invitations.views.all') },
+    { value: 'true', label: t('invitations.views.given') },
+    { value: 'false', label: t('invitations.views.notGiven') },
+  ];
+  const handOverLabel = (line: AssemblyUnitLine) => (isHandedOver(line) ? t('invitations.correct') : t('invitations.bar.note'));
+
+  const main = (
+    <>
+      <div className="da-part-bar">
+        <div className="da-part-bar__items">
+          {mayProduce && (
+            <>
+              <PaperLanguageChoice value={language} onChange={setLanguage} />
+              <Button tone="primary" disabled={busy} aria-busy={busy} onClick={() => void produce()}>
+                <RefreshCw size={16} aria-hidden />
+                {current ? t('invitations.file.produceAgain') : t('invitations.file.produce')}
+              </Button>
+            </>
+          )}
+          <Button disabled={!current} onClick={() => current && openPaper(assembly.id, current, kindLabel('INVITATIONS'))}><FileText size={16} aria-hidden />{t('invitations.file.open')}</Button>
+          <Button disabled={busy} onClick={() => void deliveryList()}><Printer size={16} aria-hidden />{t('invitations.deliveryList')}</Button>
+          {mayChange && (
+            <>
+              <Button disabled={!toolbarMayHandOver(acting.length)} title={acting.length === 0 ? desktop('selectLine') : undefined} onClick={() => handOver(acting)}>
+                <Send size={16} aria-hidden />
+                {t('invitations.bar.note')}
+              </Button>
+              <Button disabled={busy || !focused?.given_how} onClick={() => void clear(focused)}><Eraser size={16} aria-hidden />{t('invitations.clear')}</Button>
+              <Button onClick={() => setDialog({ kind: 'add' })}><Plus size={16} aria-hidden />{t('invitations.addUnit')}</Button>
+              <Button tone="destructive" disabled={!focused} onClick={() => focused && setDialog({ kind: 'remove', line: focused })}><X size={16} aria-hidden />{t('invitations.removeLine')}</Button>
+            </>
+          )}
+        </div>
+        <span className="dh-muted da-part-bar__end">{end}</span>
+      </div>
+      <SubBar end={<span className="dh-muted">{counted(locale, 'invitations.count', rows.count)}</span>}>
+        <ChoiceFilter text={(label) => desktop('view', { value: label })} choices={views} value={filters.given} onChange={(given) => setFilters({ given })} />
+        <ChoiceFilter text={(label) => desktop('how', { value: label })} choices={ways} value={filters.given_how} onChange={(given_how) => setFilters({ given_how })} />
+        {buildings.length > 2 && <ChoiceFilter text={(label) => desktop('building', { value: label })} choices={buildings} value={filters.building} onChange={(building) => setFilters({ building })} />}
+        <ListSearchField width={200} value={filters.search} onSearch={(search) => setFilters({ search })} placeholder={t('invitations.search.placeholder')} label={t('invitations.search.label')} />
+      </SubBar>
+      {assembly.invitations_outdated && (
+        <div className="da-band da-band--warning" role="status">
+          <strong>{t('invitations.file.outdated.title')}</strong> <span>{t('invitations.file.outdated.description')}</span>
+        </div>
+      )}
+      <ErrorStrip text={strip.text} onClose={strip.clear} />
+      <DataGrid
+        state={grid}
+        rows={rows}
+        label={desktop('part.invitations')}
+        rowId={(row) => row.id}
+        empty={anyLineFilter(filters) ? t('invitations.noMatch') : t('invitations.empty')}
+        onOpen={(row, background) => (mayChange ? handOverRow(row) : openInvitation(row, background))}
+        rowMenu={(row) => (
+          <>
+            {mayChange && <ContextMenuItem onSelect={() => handOverRow(row)}>{handOverLabel(row)}</ContextMenuItem>}
+            {mayChange && isHandedOver(row) && <ContextMenuItem disabled={busy} onSelect={() => void clear(row)}>{t('invitations.clear')}</ContextMenuItem>}
+            {hasInvitation(row) && <ContextMenuItem onSelect={() => openInvitation(row)}>{desktop('openInvitation')}</ContextMenuItem>}
+            {mayChange && (
+              <>
+                <ContextMenuSeparator />
+                <ContextMenuItem destructive onSelect={() => setDialog({ kind: 'remove', line: row })}>{t('invitations.removeLine')}</ContextMenuItem>
+              </>
+            )}
+          </>
+        )}
+      />
+      {summary && (
+        <StatusStrip>
+          <strong>{`${t('invitations.figures.given')} : ${numberText(summary.given ?? 0, locale)}`}</strong>
+          <span className={summary.not_given > 0 ? 'da-not-given' : undefined}>{`${t('invitations.figures.notGiven')} : ${numberText(summary.not_given ?? 0, locale)}`}</span>
+          <span>{`${t('invitations.figures.units')} : ${numberText(summary.count ?? 0, locale)}`}</span>
+          <span className="dh-muted">{t('invitations.note')}</span>
+        </StatusStrip>
+      )}
+    </>
+  );
+  return (
+    <div className="da-part">
+      <DetailPaneLayout
+        main={main}
+        open={paneOpen}
+        pane={
+          <LinePane
+            line={focused}
+            hidden={grid.hidden}
+            facts={(line) => [
+              { label: t('invitations.column.given'), value: givenText(line, locale) },
+              ...(line.given_note === '' ? [] : [{ label: desktop('column.note'), value: <span dir="auto">{line.given_note}</span> }]),
+              {
+                label: t('invitations.column.invitation'),
+                value: hasInvitation(line) ? <LinkButton onOpen={(background) => openInvitation(line, background)}>{invitationText(line, locale)}</LinkButton> : '—',
+              },
+            ]}
+            buttons={(line) => (mayChange ? [<Button key="note" tone="primary" onClick={() => handOverRow(line)}>{handOverLabel(line)}</Button>] : [])}
+          />
+        }
+      />
+      {dialog?.kind === 'handOver' && (
+        <HandOverDialog
+          assemblyId={assembly.id}
+          lineIds={dialog.ids}
+          single={dialog.single}
+          onClose={(done) => {
+            if (done && dialog.ids.length > 1) grid.clearSelection();
+            setDialog(null);
+          }}
+        />
+      )}
+      {dialog?.kind === 'add' && <AddUnitDialog assemblyId={assembly.id} onClose={() => setDialog(null)} />}
+      <ConfirmDialog
+        open={dialog?.kind === 'remove'}
+        onOpenChange={(open) => !open && setDialog(null)}
+        title={desktop('removeLineQuestion', { reference: isolateLtr(dialog?.kind === 'remove' ? dialog.line.unit.reference : '') })}
+        confirmLabel={t('invitations.removeLine')}
+        destructive
+        onConfirm={() => (dialog?.kind === 'remove' ? remove(dialog.line) : undefined)}
+      >
+        {dialog?.kind === 'remove' && (
+          <p>{isHandedOver(dialog.line) ? desktop('removeLineHolds', { given: givenText(dialog.line, locale) }) : desktop('removeLineNothing')}</p>
+        )}
+      </ConfirmDialog>
+    </div>
+  );
+}
+
+interface LinePaneProps {
+  line: AssemblyUnitLine | undefined;
+  hidden: readonly GridColumn<AssemblyUnitLine>[];
+  facts: (line: AssemblyUnitLine) => { label: string; value: ReactNode }[];
+  buttons: (line: AssemblyUnitLine) => ReactNode[];
+}
+
+/** The pane of an assembly's line, shared by the invitations and the attendance: its unit, its owner, the part's facts and buttons. */
+export function LinePane({ line, hidden, facts, buttons }: LinePaneProps) {
+  const locale = useLocale();
+  const desktop = translatorFor(locale, 'desktop.assemblies');
+  const can = useCan();
+  if (!line) return <p className="dk-pane-empty">{desktop('paneLine')}</p>;
+  return (
+    <PaneWithButtons
+      buttons={[
+        ...buttons(line),
+        can('units.see') ? <Button key="unit" onClick={() => openUnit({ id: line.unit.id, reference: line.unit.reference })}><ClipboardList size={16} aria-hidden />{desktop('openUnit')}</Button> : null,
+      ]}
+    >
+      <PaneHeader kind={desktop('line')} title={<span dir="ltr" className="dk-mono">{line.unit.reference}</span>} line={<span dir="auto">{line.owner_name || '—'}</span>} />
+      <FactList items={facts(line)} />
+      <HiddenColumnFacts columns={hidden} row={line} />
+    </PaneWithButtons>
+  );
+}

@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { Assembly } from '../../../common/contract/assemblies';
+import type { YearPlan } from '../../../common/contract/assembly-papers';
+import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
+import { ApiError } from '../../foundation/api/api-error';
+import { setLocale } from '../../foundation/prefs/preferences';
+import { sizeGridBody } from '../../../test/support/grid-body-size';
+import { PapersPart } from './papers/PapersPart';
+import { YearPlanPart } from './plan/YearPlanPart';
+
+const service = vi.hoisted(() => ({
+  calls: [] as { method: string; path: string; body?: unknown }[],
+  refuse: null as unknown,
+  plan: null as unknown,
+}));
+vi.mock('../../foundation/api/api', async () => {
+  const { fakeApi } = await import('../../../test/support/fake-api');
+  const call = (method: string) =>
+    vi.fn(async (path: string, options: { body?: unknown } = {}) => {
+      service.calls.push({ method, path, body: options.body });
+      if (method !== 'get' && service.refuse) throw service.refuse;
+      if (path === '/assemblies/{assembly_id}/year-plan/') return service.plan;
+      if (path === '/expense-categories/') {
+        return { count: 2, results: [{ id: '2', name: 'Eau', name_fr: 'Eau', name_ar: 'ماء', is_active: true, from_starting_list: true, expense_count: 0 }, { id: '7', name: 'Jardin', name_fr: 'Jardin', name_ar: 'حديقة', is_active: true, from_starting_list: true, expense_count: 0 }] };
+      }
+      return { count: 0, results: [] };
+    });
+  return { api: fakeApi({ get: call('get'), post: call('post'), put: call('put') }) };
+});
+const budget = vi.hoisted(() => ({ opened: [] as unknown[] }));
+vi.mock('../expenses', async (original) => ({ ...(await original<typeof import('../expenses')>()), openBudget: (options: unknown) => budget.opened.push(options) }));
+
+const assembly: Assembly = {
+  id: '30', title: 'AG ordinaire', date: '2026-04-20', time: '18:00', place: 'Salle', year_shown: 2025, is_past: false, has_minutes: false,
+  invitations_outdated: false, invitations_produced_at: null, decision_count: 0, accepted_count: 0, refused_count: 0, agenda: [],
+  counts: { count: 3, given: 0, not_given: 3, present: 0, represented: 0, absent: 3 },
+};
+const plan: YearPlan = { year: 2026, locked: false, lines: [{ category: { id: '2', name: 'Eau' }, amount: '1200.00', spent_last_year: '900.00' }], spent_visible: true, spent_total: '900.00', total: '1200.00' };
+
+const account = (permissions: string[]) =>
+  ({ id: '4', display_name: 'Samira', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R', residence_started: true } }) as CurrentAccount;
+const everything = ['assemblies.see', 'assemblies.create', 'assemblies.change', 'expenses.see', 'charges.see'];
+
+function renderWith(node: ReactNode, who = account(everything)) {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return render(
+    <QueryClientProvider client={cache}>
+      <AccountContext.Provider value={who}>{node}</AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+
+const writes = () => service.calls.filter((call) => call.method !== 'get');
+
+beforeEach(() => {
+  sizeGridBody('clientWidth', 1000);
+  sizeGridBody('clientHeight', 480);
+  setLocale('fr');
+  service.calls = [];
+  service.refuse = null;
+  service.plan = plan;
+  budget.opened = [];
+});
+afterEach(() => cleanup());
+
+describe('the next-year plan part', () => {
+  it('saves once a saved amount is blanked, sending only the typed lines', async () => {
+    renderWith(<YearPlanPart assembly={assembly} onOpenPapers={() => undefined} />);
+    const water = await screen.findByLabelText('Montant prévu pour Eau');
+    const save = screen.getByRole('button', { name: 'Enregistrer le plan' });
+    expect(save).toHaveProperty('disabled', true);
+    fireEvent.change(screen.getByLabelText('Montant prévu pour Jardin'), { target: { value: '40' } });
+    fireEvent.change(water, { target: { value: '' } });
+    expect(save).toHaveProperty('disabled', false);
+    fireEvent.click(save);
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    expect(writes()[0]).toMatchObject({ method: 'put', body: { year: 2026, lines: [{ category_id: '7', amount: '40.00' }] } });
+  });
+
+  it('refuses an unreadable amount before sending, and follows the plan to the budget', async () => {
+    renderWith(<YearPlanPart assembly={assembly} onOpenPapers={() => undefined} />);
+    fireEvent.change(await screen.findByLabelText('Montant prévu pour Jardin'), { target: { value: '12,3,4' } });
+    expect(screen.getByRole('alert').textContent).toBe('Un montant n’est pas un nombre : écrivez-le comme 1 200,00.');
+    expect(screen.getByRole('button', { name: 'Enregistrer le plan' })).toHaveProperty('disabled', true);
+    fireEvent.click(screen.getByRole('button', { name: 'Suivre ce plan' }));
+    expect(budget.opened).toEqual([{ year: 2026 }]);
+  });
+
+  it('shows a locked plan without inputs, and a reader without the expenses without spending', async () => {
+    service.plan = { ...plan, locked: true };
+    renderWith(<YearPlanPart assembly={assembly} onOpenPapers={() => undefined} />);
+    expect(await screen.findByText('L’assemblée a eu lieu : le plan reste tel qu’il a été montré.')).toBeTruthy();
+    expect(screen.queryByRole('textbox')).toBeNull();
+    cleanup();
+    service.calls = [];
+    service.plan = { ...plan, spent_visible: false, spent_total: null };
+    renderWith(<YearPlanPart assembly={assembly} onOpenPapers={() => undefined} />, account(['assemblies.see', 'assemblies.change']));
+    await screen.findByLabelText('Montant prévu pour Eau');
+    expect(screen.queryByText(/Dépensé en/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Suivre ce plan' })).toBeNull();
+    expect(service.calls.some((call) => call.path === '/expense-categories/')).toBe(false);
+  });
+});
+
+describe('the papers part', () => {
+  it('shows the link to the plan when paper 5 is refused for an empty plan', async () => {
+    service.refuse = new ApiError({ status: 409, code: 'YEAR_PLAN_EMPTY', message: 'Le plan de l’année n’a aucune ligne.', requestId: null });
+    const toPlan = vi.fn();
+    renderWith(<PapersPart assembly={assembly} onOpenPlan={toPlan} />);
+    fireEvent.mouseDown((await screen.findAllByText('Plan de l’année prochaine'))[0]!, { button: 0 });
+    fireEvent.click(screen.getByRole('button', { name: 'Produire' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Taper le plan' }));
+    expect(toPlan).toHaveBeenCalled();
+    expect(writes()[0]).toMatchObject({ method: 'post', path: '/assemblies/{assembly_id}/papers/year-plan/' });
+  });
+});

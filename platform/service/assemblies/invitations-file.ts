@@ -1,0 +1,170 @@
+// The invitations file of an assembly: one invitation a page for each invited unit (its reference, its
+// owner, the meeting's date, time and place, the agenda), made by a background job. The lines are drawn
+// in chunks, one render of the paper browser each, and the chunks' pages joined with pdf-lib, so the
+// time per page stays flat as the residence grows and only one chunk's render is held at a time. Once
+// the file is kept it becomes the current INVITATIONS paper, every drawn line names it and the
+// assembly's invitations are no longer outdated. The delivery list is a job file of its own.
+import { PDFDocument } from 'pdf-lib';
+import type { ServiceContext } from '../context';
+import { buildingCondition, type Caller } from '../core/access';
+import { businessDay } from '../core/dates';
+import { ServiceError } from '../core/errors';
+import { message, type MessageParams } from '../core/messages';
+import type { Db } from '../db/database';
+import type { JobReporter } from '../jobs/jobs';
+import { residenceNameOf } from '../notices/notice-paper';
+import { dayText, html, listPdf, paperDocument, renderPdf, type PaperLanguage } from '../papers';
+import { paperFileName } from './money-papers';
+import { insertPaper } from './paper-records';
+
+/** Lines drawn by one render. */
+export const invitationChunkSize = 100;
+
+export interface InvitationMeeting {
+  id: number;
+  title: string;
+  day: string;
+  time: string;
+  place: string;
+}
+
+export interface InvitationLine {
+  id: number;
+  reference: string;
+  owner_name: string;
+}
+
+const say = (lang: PaperLanguage, key: string, params?: MessageParams) => message(`assemblyPapers.invitation.${key}`, lang, params);
+
+const invitationStyles = `
+.invitation { break-after: page; }
+.invitation:last-child { break-after: auto; }
+.residence { color: #5b6673; margin: 0 0 6mm; }
+.facts { margin: 0 0 6mm; }
+.facts p { margin: 0 0 1.5mm; }
+.agenda { margin: 0 0 6mm; padding-inline-start: 6mm; }
+.agenda li { margin: 0 0 1.5mm; }
+h2 { font-size: 11pt; margin: 0 0 2mm; }
+`;
+
+/** The HTML of the invitations of `lines`, one a page; every value escaped. */
+export function invitationsDocument(meeting: InvitationMeeting, agenda: readonly string[], lines: readonly InvitationLine[], residence: string, lang: PaperLanguage): string {
+  const when = say(lang, 'when', { date: dayText(meeting.day), time: meeting.time });
+  const body = lines.map(
+    (line) => html`<section class="invitation">
+<p class="residence">${residence}</p>
+<h1>${say(lang, 'title')}</h1>
+<p class="paper-subtitle">${meeting.title}</p>
+<div class="facts">
+<p>${say(lang, 'unit')} : <span class="ltr">${line.reference}</span></p>
+<p>${say(lang, 'owner')} : ${line.owner_name === '' ? say(lang, 'noOwner') : line.owner_name}</p>
+<p>${when}</p>
+<p>${say(lang, 'place', { place: meeting.place })}</p>
+</div>
+<h2>${say(lang, 'agenda')}</h2>
+<ol class="agenda">${agenda.map((point) => html`<li>${point}</li>`)}</ol>
+<p>${say(lang, 'closing')}</p>
+</section>`,
+  );
+  return paperDocument({ lang, title: say(lang, 'title'), body: html`${body}`, styles: invitationStyles });
+}
+
+function agendaOf(db: Db, assemblyId: number): string[] {
+  return (db.prepare('SELECT text FROM assembly_agenda_points WHERE assembly_id = ? ORDER BY position, id').all(assemblyId) as { text: string }[]).map((row) => row.text);
+}
+
+/** Every line of the assembly, in reference order. */
+export function invitationLines(db: Db, assemblyId: number): InvitationLine[] {
+  return db
+    .prepare('SELECT l.id, u.reference, l.owner_name FROM assembly_units l JOIN units u ON u.id = l.unit_id WHERE l.assembly_id = ? ORDER BY u.reference COLLATE NOCASE, l.id')
+    .all(assemblyId) as InvitationLine[];
+}
+
+/** Draws every line's invitation into one document, chunk by chunk, telling the job as it goes. */
+export async function drawInvitations(meeting: InvitationMeeting, agenda: readonly string[], lines: readonly InvitationLine[], residence: string, lang: PaperLanguage, job: JobReporter): Promise<Uint8Array> {
+  const merged = await PDFDocument.create();
+  job.progress(0, lines.length);
+  for (let start = 0; start < lines.length; start += invitationChunkSize) {
+    const chunk = lines.slice(start, start + invitationChunkSize);
+    const drawn = await PDFDocument.load(await renderPdf(invitationsDocument(meeting, agenda, chunk, residence, lang), { pageNumbers: false }));
+    for (const page of await merged.copyPages(drawn, drawn.getPageIndices())) merged.addPage(page);
+    job.progress(start + chunk.length, lines.length);
+  }
+  return merged.save();
+}
+
+/** Starts the job that makes the invitations file; answers the job's id. */
+export function startInvitations(ctx: ServiceContext, caller: Caller, meeting: InvitationMeeting, lang: PaperLanguage, onMade: (paperId: number) => void): string {
+  const owner = { residenceId: caller.residenceId, accountId: caller.accountId };
+  return ctx.jobs.start(owner, 'assemblies.invitations', async (job) => {
+    const { db } = ctx;
+    const lines = invitationLines(db, meeting.id);
+    let bytes: Uint8Array;
+    try {
+      bytes = await drawInvitations(meeting, agendaOf(db, meeting.id), lines, residenceNameOf(db, caller.residenceId, lang), lang, job);
+    } catch {
+      throw new ServiceError(500, 'INVITATIONS_NOT_MADE');
+    }
+    const madeAt = ctx.clock();
+    const paperId = db.transaction(() => {
+      // The assembly may have been deleted while the file was drawn: nothing is kept then.
+      if (db.prepare('SELECT 1 FROM assemblies WHERE id = ?').get(meeting.id) === undefined) throw new ServiceError(404, 'NOT_FOUND');
+      const file = ctx.files.storeProduced(owner, { bytes, fileName: paperFileName('INVITATIONS', lang, madeAt), contentType: 'application/pdf' });
+      const id = insertPaper(db, caller, { assemblyId: meeting.id, kind: 'INVITATIONS', language: lang, producedAt: madeAt, yearShown: null, asOf: businessDay(madeAt), fileId: file.id });
+      const mark = db.prepare('UPDATE assembly_units SET invitation_paper_id = ? WHERE id = ?');
+      for (const line of lines) mark.run(id, line.id);
+      db.prepare('UPDATE assemblies SET invitations_produced_at = ?, invitations_outdated = 0 WHERE id = ?').run(madeAt, meeting.id);
+      onMade(id);
+      return { id, fileId: file.id };
+    })();
+    return { result: { paper_id: String(paperId.id), file_id: paperId.fileId } };
+  });
+}
+
+interface DeliveryRow {
+  reference: string;
+  owner_name: string;
+  given_how: string | null;
+  given_on: string | null;
+  given_note: string;
+}
+
+/** Starts the job that makes the delivery list: every line with its hand-over and a column to sign. */
+export function startDeliveryList(ctx: ServiceContext, caller: Caller, meeting: InvitationMeeting, lang: PaperLanguage): string {
+  const owner = { residenceId: caller.residenceId, accountId: caller.accountId };
+  const t = (key: string) => message(`assemblyPapers.delivery.${key}`, lang);
+  return ctx.jobs.start(owner, 'assemblies.delivery-list', async (job) => {
+    // The lines within the requester's buildings, as the invitations part lists them.
+    const buildings = buildingCondition(caller, 'u.building_id');
+    const rows = ctx.db
+      .prepare(
+        `SELECT u.reference, l.owner_name, l.given_how, l.given_on, l.given_note FROM assembly_units l JOIN units u ON u.id = l.unit_id
+          WHERE ${['l.assembly_id = ?', ...buildings.where].join(' AND ')} ORDER BY u.reference COLLATE NOCASE, l.id`,
+      )
+      .all(meeting.id, ...buildings.params) as DeliveryRow[];
+    const given = (row: DeliveryRow) =>
+      row.given_how !== null && row.given_on !== null ? `${message(`assemblyPapers.givenHow.${row.given_how}`, lang)} · ${dayText(row.given_on)}` : t('notGiven');
+    let bytes: Buffer;
+    try {
+      bytes = await listPdf(
+        {
+          lang,
+          title: message('assemblyPapers.kind.DELIVERY_LIST', lang),
+          subtitle: `${meeting.title} · ${dayText(meeting.day)}`,
+          columns: [
+            { header: t('unit'), width: 10 },
+            { header: t('owner'), width: 24 },
+            { header: t('given'), width: 20 },
+            { header: t('note'), width: 20 },
+            { header: t('signature'), width: 18 },
+          ],
+          rows: rows.map((row) => [row.reference, row.owner_name, given(row), row.given_note, '']),
+        },
+        (percent) => job.progress(percent, 100),
+      );
+    } catch {
+      throw new ServiceError(500, 'DELIVERY_LIST_NOT_MADE');
+    }
+    return { file: { bytes, fileName: paperFileName('DELIVERY_LIST', lang, ctx.clock()), contentType: 'application/pdf' } };
+  });
+}
