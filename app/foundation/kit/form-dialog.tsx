@@ -20,7 +20,7 @@ export interface FormDialogProps {
   /** Whether the write runs: the button reads "saving" and the dialog stays open. */
   sending: boolean;
   /** Called with the default submission already prevented. */
-  onSubmit: () => void;
+  onSubmit: (event: FormEvent<HTMLFormElement>) => void;
   onClose: () => void;
   /** The closing button's text; "Cancel" by default. */
   cancelLabel?: ReactNode;
@@ -35,9 +35,9 @@ export function FormDialog({
 }: FormDialogProps) {
   const t = useTexts('desktop.form');
   const formId = useId();
-  const submit = (event: FormEvent) => {
+  const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    if (!sending) onSubmit();
+    if (!sending) onSubmit(event);
   };
   return (
     <DialogFrame
