@@ -25,7 +25,7 @@ export const serviceArea: Area = {
       ...idTab('SupportRequestScreen', keys.request.prefix, titled('desktop.tabs.request', 'reference', true), true),
       load: () => import('./screens').then((module) => module.SupportRequestScreen),
     },
-    fixedTab('SupportSessionsScreen', keys.supportSessions, help('supportSessions'), true),
+    fixedTab('SupportSessionsScreen', keys.supportSessions, help('supportSessions'), true, () => import('./screens').then((module) => module.SupportSessionsScreen)),
   ],
   linkPaths: {
     tickets: ([, second]) => (second === undefined ? { kind: 'requests' } : linkWithId('request', second)),

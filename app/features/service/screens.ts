@@ -1,5 +1,6 @@
 // The service account area's screens and dialogs, in one script loaded the first time one of them shows.
 import './support/support.css';
+import './support/sessions.css';
 
 export { SubscriptionScreen } from './SubscriptionScreen';
 export { BillingDetailsFormScreen } from './BillingDetailsFormScreen';
@@ -7,3 +8,4 @@ export { PaymentInstructionsBlock } from './PaymentInstructionsBlock';
 export { NewRequestDialog } from './support/NewRequestDialog';
 export { SupportRequestScreen } from './support/SupportRequestScreen';
 export { SupportRequestsScreen } from './support/SupportRequestsScreen';
+export { SupportSessionsScreen } from './support/SupportSessionsScreen';

@@ -15,9 +15,10 @@ import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands }
 import { readSupportSessionsPage, supportSessionListKey } from './sessions-api';
 import { openSessionTicket, SessionPanel, useMinuteNow, sessionColumns, SessionsHelpPane, SessionsStatusStrip } from './session-pieces';
 import {
-  sessionPaneSource, supportSessionChipKeys, supportSessionFigures, supportSessionListQuery, supportSessionTicket, supportSessionView, supportSessionViewCount,
-  supportSessionViews, type SupportSessionView,
+  sessionPaneSource, supportSessionChipKeys, supportSessionFigures, supportSessionListQuery, supportSessionView, supportSessionViewCount, supportSessionViews,
+  type SupportSessionView,
 } from './session-rules';
+import { supportSessionTicket } from './ticket-rules';
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 

@@ -12,9 +12,8 @@ import { isolateLtr, translatorFor, type Translate } from '../../../foundation/i
 import { Button, classNames, FactList, HiddenColumnFacts, LinkButton, MonoText, PaneHeader, PaneWithButtons, StatusStrip, StatusTag, useLocale } from '../../../foundation/kit';
 import { openRequest } from '../openers';
 import { supportSessionRecord } from './sessions-api';
-import {
-  outOfScopeCount, sessionChanges, supportSessionActive, supportSessionMinutes, supportSessionTicket, type SupportSessionFigures,
-} from './session-rules';
+import { outOfScopeCount, sessionChanges, type SupportSessionFigures } from './session-rules';
+import { supportSessionActive, supportSessionMinutes, supportSessionTicket } from './ticket-rules';
 
 const s = (key: string) => `syndics.support.sessions.${key}`;
 const endReasons = new Set(['CLOSED_BY_STAFF', 'EXPIRED', 'REVOKED_BY_ADMIN', 'STAFF_CREDENTIAL_RESET', 'STAFF_DEACTIVATED', 'STAFF_ROLE_CHANGED', 'TENANT_UNAVAILABLE']);
