@@ -1,6 +1,6 @@
 // A request's conversation: its messages and events in time order, scrolled to the end whenever the
 // number of items changes, each message's files opened or saved through the bridge; and the aside
-// with the request's facts.
+// with the request's facts and its support visits.
 import { useEffect, useRef } from 'react';
 import { Download, ExternalLink, Headset, Info } from 'lucide-react';
 import type { Ticket, TicketAttachment, TicketEvent, TicketMessage } from '../../../../common/contract/tickets';
@@ -10,6 +10,7 @@ import { fileActionsWithStrip } from '../../../foundation/files/file-open-save';
 import { dateTimeText } from '../../../foundation/format';
 import { isolateName, translatorFor, type Translate } from '../../../foundation/i18n/translate';
 import { classNames, FactList, LinkButton, StatusTag, useLocale } from '../../../foundation/kit';
+import { RequestSessions } from './request-sessions';
 import { openTicketRow } from './requests-list-pieces';
 import { followUpOf, ticketAssignee, ticketRequester, ticketTimeline } from './ticket-rules';
 import { ticketCategoryLabel, TicketPriorityTag, ticketStatusLabel } from './ticket-pieces';
@@ -95,7 +96,7 @@ export function Conversation({ ticket, strip }: { ticket: Ticket; strip: ErrorSt
   );
 }
 
-/** The request's facts beside the conversation. */
+/** The request's facts and visits beside the conversation. */
 export function TicketAside({ ticket }: { ticket: Ticket }) {
   const locale = useLocale();
   const root = translatorFor(locale);
@@ -116,6 +117,7 @@ export function TicketAside({ ticket }: { ticket: Ticket }) {
           ...(earlier ? [{ label: t('followUpOf'), value: <LinkButton onOpen={(background) => openTicketRow(earlier, background)}><span dir="ltr">{earlier.number}</span></LinkButton> }] : []),
         ]}
       />
+      <RequestSessions number={ticket.number} />
     </aside>
   );
 }

@@ -146,6 +146,6 @@ describe('SupportSessionsScreen', () => {
     await settle();
     fireEvent.click(screen.getByRole('columnheader', { name: /Changements/ }));
     await settle();
-    expect(listQueries().map((query) => query?.ordering)).toEqual(['-started_at', 'started_at', 'change_count']);
+    expect(listQueries().map((query) => (query as { ordering?: string } | undefined)?.ordering)).toEqual(['-started_at', 'started_at', 'change_count']);
   });
 });
