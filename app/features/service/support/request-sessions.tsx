@@ -3,12 +3,12 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCan } from '../../../foundation/account/current-account';
 import { errorText } from '../../../foundation/api/error-texts';
-import { dateTimeText } from '../../../foundation/format';
 import { isolateName, translatorFor } from '../../../foundation/i18n/translate';
 import { Button, useLocale } from '../../../foundation/kit';
 import { openActivity } from '../../team';
 import { openSupportSessions } from '../openers';
 import { SessionScopeTag } from './session-pieces';
+import { MomentText } from './ticket-pieces';
 import { requestSessions } from './sessions-api';
 
 export function RequestSessions({ number }: { number: string }) {
@@ -34,7 +34,7 @@ export function RequestSessions({ number }: { number: string }) {
                 {t('sessionBy', { name: isolateName(session.staff_first_name) })}
               </button>
               <span className="ss-visit__line">
-                <span className="dh-muted sp-small">{dateTimeText(session.started_at, locale)}</span>
+                <MomentText at={session.started_at} className="dh-muted sp-small" />
                 <SessionScopeTag scope={session.scope} />
               </span>
             </li>

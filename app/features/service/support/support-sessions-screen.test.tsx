@@ -114,7 +114,7 @@ describe('SupportSessionsScreen', () => {
     show({ sessionId: '7' });
     await settle();
     expect(listQueries()).toEqual([{ ordering: '-started_at', include: 'summary', page: 1, page_size: 100 }]);
-    expect(screen.getByText('Visite de Nadia')).toBeTruthy();
+    expect(screen.getByText('Visite de \u2068Nadia\u2069')).toBeTruthy();
     expect(screen.getByText('Terminée par la personne de Dalvo')).toBeTruthy();
     expect(screen.getByText('Étage :')).toBeTruthy();
     expect(screen.getByText('modifié (valeur non affichée)')).toBeTruthy();
