@@ -1,7 +1,8 @@
 // Support visits on the real program, in both languages, as a member of one building: the visits opened
 // from the Help menu, filtered by scope and state and searched by a request number; a visit that
 // changed units read field by field with the count of its changes outside the member's building; its
-// request opened with the visit in its events and its aside, the activity log filtered on the visit;
+// request opened with the visit in its events and its aside, each visit opened from there, the
+// activity log filtered on one;
 // and a visit gone meanwhile opened from the aside shows the missing text, the view and search kept.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -114,8 +115,12 @@ describe('support visits, end to end', () => {
     await checkAccessibility(main, `request with visits (${locale})`);
     await screenshot(main, `review-request-visits-${locale}`);
 
-    // From the aside back to the visit, then the log filtered on it.
+    // From the aside to each visit, whichever row the list had focused, then the log filtered on one.
+    await aside.getByRole('button', { name: /Imane/ }).click();
+    await list.getByText(say.by.replace('Yasmine', 'Imane'), { exact: true }).waitFor();
+    await main.locator(`[role="tablist"] [data-tab-key="record:request:${visits.ticket}"]`).click();
     await aside.getByRole('button', { name: /Yasmine/ }).click();
+    await list.getByText(say.by, { exact: true }).waitFor();
     await list.getByRole('button', { name: say.inActivity }).click();
     const log = panel(main, 'list:activity');
     await log.getByRole('button', { name: say.chip }).waitFor();

@@ -67,15 +67,17 @@ const account = {
 
 function show(view: Record<string, unknown> = {}) {
   const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
+  const tree = (shown: Record<string, unknown>) => (
     <IntlProvider locale="fr" messages={messageCatalogs.fr as unknown as AbstractIntlMessages} timeZone="Africa/Casablanca">
       <QueryClientProvider client={cache}>
         <AccountContext.Provider value={account}>
-          <SupportSessionsScreen tabKey="list:support-sessions" view={view} />
+          <SupportSessionsScreen tabKey="list:support-sessions" view={shown} />
         </AccountContext.Provider>
       </QueryClientProvider>
-    </IntlProvider>,
+    </IntlProvider>
   );
+  const { rerender } = render(tree(view));
+  return { reopen: (next: Record<string, unknown>) => rerender(tree(next)) };
 }
 const settle = () =>
   act(async () => {
@@ -147,5 +149,17 @@ describe('SupportSessionsScreen', () => {
     fireEvent.click(screen.getByRole('columnheader', { name: /Changements/ }));
     await settle();
     expect(listQueries().map((query) => (query as { ordering?: string } | undefined)?.ordering)).toEqual(['-started_at', 'started_at', 'change_count']);
+  });
+
+  it('shows the visit the tab is opened on over the row that had the focus', async () => {
+    const tab = show({ sessionId: '9' });
+    await settle();
+    fireEvent.mouseDown(screen.getByText('Nadia 8'), { button: 0 });
+    await settle();
+    const visits = () => service.api.call.mock.calls.filter(([endpoint]) => endpoint.path === '/support-sessions/{session_id}/').map(([, call]) => call?.params?.session_id);
+    expect(visits()).toEqual(['9', '8']);
+    tab.reopen({ sessionId: '7' });
+    await settle();
+    expect(visits()).toEqual(['9', '8', '7']);
   });
 });
