@@ -63,15 +63,26 @@ async function pressOnLayout(key: string, code: string, keyCode: number, modifie
 
 const zoom = () => main.evaluate(() => document.documentElement.style.getPropertyValue('zoom'));
 const focusedId = () => main.evaluate(() => document.activeElement?.id ?? '');
-const activeText = () => main.evaluate(() => document.activeElement?.textContent ?? '');
 
-/** Moves down the open menu, one entry at a time, until the focused entry shows `label`. */
+/**
+ * Moves down the open menu, one entry at a time, until the focused entry shows `label`. A press
+ * that lands while the menu is still taking focus moves nothing, so a step that changed nothing
+ * within a short wait presses again rather than waiting forever.
+ */
 async function downTo(label: string): Promise<void> {
   for (let step = 0; step < 30; step += 1) {
-    const current = await activeText();
-    if (current.includes(label)) return;
+    const marked = await main.evaluate((wanted) => {
+      const active = document.activeElement;
+      if ((active?.textContent ?? '').includes(wanted) && active?.closest('[role="menu"]')) return null;
+      active?.setAttribute('data-test-was-focused', '');
+      return true;
+    }, label);
+    if (marked === null) return;
     await main.keyboard.press('ArrowDown');
-    await main.waitForFunction((before) => (document.activeElement?.textContent ?? '') !== before, current);
+    await main
+      .waitForFunction(() => document.activeElement !== null && !document.activeElement.hasAttribute('data-test-was-focused'), undefined, { timeout: 2_000 })
+      .catch(() => undefined);
+    await main.evaluate(() => document.querySelectorAll('[data-test-was-focused]').forEach((element) => element.removeAttribute('data-test-was-focused')));
   }
   throw new Error(`no menu entry ${label}`);
 }
