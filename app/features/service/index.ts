@@ -1,6 +1,6 @@
 // The service account area: the subscription and its invoices, the data archive, support requests
-// and sessions. The subscription with its billing details form, support requests and visits are drawn; the
-// other screens are still to come.
+// and sessions. The subscription with its billing details form, support requests and visits are
+// drawn; the other screens are still to come.
 import { at, declareDialog, fixedTab, idTab, isTabId, linkWithId, titled, type Area } from '../../workspace';
 import {
   newRequestDialog, openDataArchive, openNewRequestDialog, openProviderInvoice, openProviderInvoices, openRequest, openRequests,
