@@ -37,7 +37,7 @@ describe('support visits, end to end', () => {
     const say = texts[locale];
     const visits = { yasmine: 0, imane: 0, ticket: 0 };
     const run = await signedIn.open({
-      account: { isAdmin: false, rights: ['activity.see', 'support.see', 'units.see'] },
+      account: { email: 'nadia@example.ma', isAdmin: false, rights: ['activity.see', 'support.see', 'units.see'] },
       prepare: (service, residenceId) => {
         const { db, clock } = service.ctx;
         const now = clock();
