@@ -6,6 +6,8 @@ import '@fontsource/mona-sans';
 import '@fontsource/noto-kufi-arabic';
 import { bridgeClient } from './foundation/bridge-client/bridge-client';
 import { loadPageConfig } from './foundation/bridge-client/page-config';
+import { loadCatalog } from './foundation/i18n/catalogs';
+import { preferences } from './foundation/prefs/preferences';
 import { windowRole } from './foundation/session/window-role';
 import { preloadWindowRoot } from './workspace/entry/window-roots';
 
@@ -22,7 +24,9 @@ const areasInstalled =
   role.kind === 'main'
     ? Promise.all([import('./features'), import('./workspace/areas/registry')]).then(([{ featureAreas }, { installAreas }]) => installAreas(featureAreas))
     : Promise.resolve();
-void Promise.all([import('./workspace/entry/start'), preloadWindowRoot(role), areasInstalled]).then(([{ startPage }]) => {
+// Only the interface language's catalog: the other one loads if the user switches to it.
+const catalogLoaded = loadCatalog(preferences().locale);
+void Promise.all([import('./workspace/entry/start'), preloadWindowRoot(role), areasInstalled, catalogLoaded]).then(([{ startPage }]) => {
   // Start-up mark (read by the start-up benchmark): every script of the window has run.
   performance.mark('dalvo:page-modules-run');
   startPage(configured, session);
