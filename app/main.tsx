@@ -24,10 +24,18 @@ const areasInstalled =
   role.kind === 'main'
     ? Promise.all([import('./features'), import('./workspace/areas/registry')]).then(([{ featureAreas }, { installAreas }]) => installAreas(featureAreas))
     : Promise.resolve();
-// Only the interface language's catalog: the other one loads if the user switches to it.
+// Home's first reads go out with each answer of the account, while the window's scripts still load.
+if (role.kind === 'main') {
+  void Promise.all([import('./workspace/home/home-reads'), import('./foundation/api/query-cache')]).then(([{ askHomeReadsWithAccount }, { queryCache }]) =>
+    askHomeReadsWithAccount(queryCache),
+  );
+}
+// Only the interface language's catalog before the first drawing.
 const catalogLoaded = loadCatalog(preferences().locale);
-void Promise.all([import('./workspace/entry/start'), preloadWindowRoot(role), areasInstalled, catalogLoaded]).then(([{ startPage }]) => {
+// The session starts as soon as its script is in; the window is drawn once all of its scripts are.
+const sessionStarted = import('./workspace/entry/session-start').then(({ startSession }) => startSession(configured, session));
+void Promise.all([import('./workspace/entry/start'), sessionStarted, preloadWindowRoot(role), areasInstalled, catalogLoaded]).then(([{ mountPage }]) => {
   // Start-up mark (read by the start-up benchmark): every script of the window has run.
   performance.mark('dalvo:page-modules-run');
-  startPage(configured, session);
+  mountPage(role);
 });

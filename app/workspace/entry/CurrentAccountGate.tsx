@@ -3,7 +3,7 @@
 // saved to the account. Until the account is known the window shows the loading text, or the
 // failure with a retry.
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { AccountContext, meQuery } from '../../foundation/account/current-account';
 import { errorText } from '../../foundation/api/error-texts';
 import { reportOffline } from '../../foundation/connectivity/connectivity';
@@ -13,7 +13,6 @@ import { languageAtStart } from '../../foundation/i18n/language';
 import { Button } from '../../foundation/kit/button';
 import { useLocale, useTexts } from '../../foundation/kit/texts';
 import { setLocale } from '../../foundation/prefs/preferences';
-import { askHomeReadsWithAccount } from '../home/home-reads';
 import { MainWindow } from '../frame/MainWindow';
 import { TabsPersistence } from '../tabs/tabs-persistence';
 import { LoadingScreen } from './LoadingScreen';
@@ -22,9 +21,6 @@ import './entry.css';
 export function CurrentAccountGate() {
   const locale = useLocale();
   const t = useTexts('desktop.workspace');
-  const cache = useQueryClient();
-  // Home's first reads go out with the account's answer, not after the drawings that follow it.
-  useEffect(() => askHomeReadsWithAccount(cache), [cache]);
   const me = useQuery(meQuery);
   const language = me.data?.language;
   const status = (me.error as { status?: unknown } | null)?.status;
