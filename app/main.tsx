@@ -7,6 +7,7 @@ import '@fontsource/noto-kufi-arabic';
 import { bridgeClient } from './foundation/bridge-client/bridge-client';
 import { loadPageConfig } from './foundation/bridge-client/page-config';
 import { loadCatalog } from './foundation/i18n/catalogs';
+import { otherLocale } from './foundation/i18n/locale';
 import { preferences } from './foundation/prefs/preferences';
 import { windowRole } from './foundation/session/window-role';
 import { preloadWindowRoot } from './workspace/entry/window-roots';
@@ -38,4 +39,7 @@ void Promise.all([import('./workspace/entry/start'), sessionStarted, preloadWind
   // Start-up mark (read by the start-up benchmark): every script of the window has run.
   performance.mark('dalvo:page-modules-run');
   mountPage(role);
+  // The other language's catalog once the window has drawn and is idle, so that a switch turns the
+  // page at once; the first drawing never waits for it.
+  setTimeout(() => requestIdleCallback(() => void loadCatalog(otherLocale(preferences().locale)).catch(() => undefined)), 1000);
 });

@@ -32,10 +32,15 @@ let latestTurn = 0;
  * Turns the page to `locale`: at once when its catalog is at hand, else once it has loaded, so the
  * texts and the direction turn together. Of turns asked while a catalog loads, the last one wins.
  */
-export async function turnPageTo(locale: Locale): Promise<void> {
+export function turnPageTo(locale: Locale): Promise<void> | undefined {
   const turn = (latestTurn += 1);
-  if (!loadedCatalog(locale)) await loadCatalog(locale);
-  if (turn === latestTurn) setLocale(locale);
+  if (loadedCatalog(locale)) {
+    setLocale(locale);
+    return undefined;
+  }
+  return loadCatalog(locale).then(() => {
+    if (turn === latestTurn) setLocale(locale);
+  });
 }
 
 /**
@@ -46,7 +51,8 @@ export async function turnPageTo(locale: Locale): Promise<void> {
  */
 export async function changeLanguage(language: unknown, signedIn: boolean, showStatus: (text: string) => void = showMessage): Promise<void> {
   if (!isLocale(language) || language === preferences().locale) return;
-  await turnPageTo(language);
+  const loading = turnPageTo(language);
+  if (loading) await loading;
   if (!signedIn) return;
   try {
     await api.call(meEndpoints.patchMe, { body: { language }, idempotencyKey: newId() });
