@@ -39,7 +39,13 @@ void Promise.all([import('./workspace/entry/start'), sessionStarted, preloadWind
   // Start-up mark (read by the start-up benchmark): every script of the window has run.
   performance.mark('dalvo:page-modules-run');
   mountPage(role);
-  // The other language's catalog once the window has drawn and is idle, so that a switch turns the
-  // page at once; the first drawing never waits for it.
-  setTimeout(() => requestIdleCallback(() => void loadCatalog(otherLocale(preferences().locale)).catch(() => undefined)), 1000);
+  // The other language's catalog at the user's first key or click, so that a switch (always made by
+  // one) turns the page at once, while neither the start nor its drawing waits for it.
+  const loadOther = () => {
+    removeEventListener('pointerdown', loadOther, true);
+    removeEventListener('keydown', loadOther, true);
+    loadCatalog(otherLocale(preferences().locale)).catch(() => undefined);
+  };
+  addEventListener('pointerdown', loadOther, true);
+  addEventListener('keydown', loadOther, true);
 });

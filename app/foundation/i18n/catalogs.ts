@@ -2,7 +2,7 @@
 // `desktop` (the program's own texts, one document), `enums` (labels of the service's coded
 // values) and `syndics` (namespaces shared with the service's web application, one file each).
 // Each language is a script of its own: a page loads the interface language's before it draws, and
-// the other one once it has drawn and is idle (or at once, when the user switches before that).
+// the other one at the user's first key or click (or at once, when a switch comes first).
 import type { Locale } from './locale';
 
 /** A node of a catalog: a message text, or a record of further nodes. */
