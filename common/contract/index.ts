@@ -3,6 +3,7 @@
 import { accountEndpoints } from './account';
 import { assembliesEndpoints } from './assemblies';
 import { assemblyPapersEndpoints } from './assembly-papers';
+import { assemblyScansEndpoints } from './assembly-scans';
 import { announcementsEndpoints } from './announcements';
 import { authEndpoints } from './auth';
 import { boardEndpoints } from './board';
@@ -26,6 +27,7 @@ import { remindersEndpoints } from './reminders';
 import { reportsEndpoints } from './reports';
 import { unitBalancesEndpoints } from './unit-balances';
 import { subscriptionEndpoints } from './subscription';
+import { providerInvoicesEndpoints } from './provider-invoices';
 import { unitAccountEndpoints } from './unit-account';
 import { unitImportsEndpoints } from './unit-imports';
 import { unitTypesEndpoints } from './unit-types';
@@ -55,6 +57,7 @@ export const serviceEndpoints: readonly Endpoint[] = [
   historyEndpoints,
   filesEndpoints,
   subscriptionEndpoints,
+  providerInvoicesEndpoints,
   buildingsEndpoints,
   unitTypesEndpoints,
   unitsEndpoints,
@@ -81,6 +84,7 @@ export const serviceEndpoints: readonly Endpoint[] = [
   cashEndpoints,
   assembliesEndpoints,
   assemblyPapersEndpoints,
+  assemblyScansEndpoints,
   announcementsEndpoints,
   teamEndpoints,
   documentsEndpoints,

@@ -108,6 +108,11 @@ const refusingOnly: Record<string, { request: () => Promise<Answer>; status: num
 /** The demo's coming assembly. */
 const demoAssembly = async () => (await get('/assemblies/?upcoming=true&page_size=1')).body.results[0].id as string;
 
+/** A number the demo billing gave the residence (its invoices, credit note and receipts). */
+const demoNumber = (table: 'provider_invoices' | 'provider_credit_notes' | 'provider_payments', column: 'number' | 'receipt_number') =>
+  (service.ctx.db.prepare(`SELECT ${column} AS value FROM ${table} WHERE ${column} IS NOT NULL ORDER BY id LIMIT 1`).get() as { value: string }).value;
+const demoInvoice = () => demoNumber('provider_invoices', 'number');
+
 const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('POST', '/auth/sign-in/')]: () => post('/auth/sign-in/', { email: admin.email, password }, null),
   [key('POST', '/auth/choose-residence/')]: async () => {
@@ -489,6 +494,15 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/legal/sub-processors/')]: () => get('/legal/sub-processors/'),
   [key('POST', '/legal/accept/')]: () => post('/legal/accept/', { document_id: ids.terms }),
   [key('GET', '/subscription/billing-details/')]: () => get('/subscription/billing-details/'),
+  [key('GET', '/subscription/invoices/')]: () => get('/subscription/invoices/?status=ISSUED,PARTIALLY_PAID&overdue=true&include=summary'),
+  [key('GET', '/subscription/invoices/{number}/')]: () => get(`/subscription/invoices/${demoInvoice()}/`),
+  [key('GET', '/subscription/invoices/{number}/pdf/')]: () => get(`/subscription/invoices/${demoInvoice()}/pdf/?lang=ar`),
+  [key('GET', '/subscription/credit-notes/')]: () => get(`/subscription/credit-notes/?year=${ids.year}`),
+  [key('GET', '/subscription/credit-notes/{number}/pdf/')]: () => get(`/subscription/credit-notes/${demoNumber('provider_credit_notes', 'number')}/pdf/?lang=fr`),
+  [key('GET', '/subscription/payments/')]: () => get('/subscription/payments/'),
+  [key('GET', '/subscription/payments/{receipt_number}/receipt/')]: () => get(`/subscription/payments/${demoNumber('provider_payments', 'receipt_number')}/receipt/?lang=fr`),
+  [key('GET', '/subscription/statement/')]: () => get('/subscription/statement/?to=2026-12-31'),
+  [key('GET', '/subscription/statement/pdf/')]: () => get('/subscription/statement/pdf/?lang=fr&from=2026-01-01'),
   [key('PATCH', '/subscription/billing-details/')]: () =>
     call(service.apiBase, 'PATCH', '/subscription/billing-details/', { body: { legal_name: 'Syndic Les Orangers', billing_address: '1 rue des Lilas', ice: '001234567000089' }, token: adminTokens.access }),
   [key('GET', '/buildings/')]: () => get('/buildings/?include=summary&search=Imm&ordering=-unit_count'),
@@ -573,6 +587,17 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
     const id = await demoAssembly();
     const line = (await get(`/assemblies/${id}/units/?page_size=1&ordering=-unit_reference`)).body.results[0];
     return call(service.apiBase, 'DELETE', `/assemblies/${id}/units/${line.id}/`, { token: adminTokens.access });
+  },
+  [key('GET', '/assemblies/{assembly_id}/minutes/')]: async () => get(`/assemblies/${await demoAssembly()}/minutes/?page_size=100`),
+  [key('POST', '/assemblies/{assembly_id}/minutes/')]: async () => post(`/assemblies/${await demoAssembly()}/minutes/`, { file_id: await scanFile('ASSEMBLY_MINUTES') }),
+  [key('GET', '/assemblies/{assembly_id}/attendance-sheets/')]: async () => get(`/assemblies/${await demoAssembly()}/attendance-sheets/?page_size=100`),
+  [key('POST', '/assemblies/{assembly_id}/attendance-sheets/')]: async () =>
+    post(`/assemblies/${await demoAssembly()}/attendance-sheets/`, { file_id: await scanFile('ATTENDANCE_SHEET_SCAN') }),
+  [key('POST', '/assemblies/{assembly_id}/units/{line_id}/proxy-scans/')]: async () => {
+    const id = await demoAssembly();
+    // Not the first line nor the last: other calls remove those, and a line holding a proxy stays.
+    const line = (await get(`/assemblies/${id}/units/?page_size=2`)).body.results[1];
+    return post(`/assemblies/${id}/units/${line.id}/proxy-scans/`, { file_id: await scanFile('ASSEMBLY_PROXY') });
   },
   [key('GET', '/assemblies/{assembly_id}/year-plan/')]: async () => get(`/assemblies/${await demoAssembly()}/year-plan/`),
   [key('PUT', '/assemblies/{assembly_id}/year-plan/')]: async () =>
@@ -759,6 +784,16 @@ function contractBody() {
 }
 
 const newContract = async () => (await post('/contracts/', contractBody())).body.id as string;
+
+/** A scanned upload kept as one of an assembly's scans. */
+async function scanFile(purpose: string): Promise<string> {
+  const form = new FormData();
+  form.append('purpose', purpose);
+  form.append('file', new Blob([Buffer.from('%PDF-1.4\n%%EOF\n')], { type: 'application/pdf' }), 'scan.pdf');
+  const id = (await call(service.apiBase, 'POST', '/files/', { form, token: adminTokens.access })).body.id as string;
+  await service.ctx.files.scansSettled();
+  return id;
+}
 
 /** A scanned upload for a contract's files. */
 async function contractFile(): Promise<string> {
