@@ -7,7 +7,7 @@ import { decisionResults, decisionTextMax, type Decision } from '../../../../com
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { numberText } from '../../../foundation/format/numbers';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { Button, DialogFrame, FieldRow, FormError, RadioChoices, Select, TextArea, useLocale } from '../../../foundation/kit';
+import { FieldRow, FormDialog, FormError, RadioChoices, Select, TextArea, useLocale } from '../../../foundation/kit';
 import { addDecision, changeDecision, useAssemblyWrites } from '../api';
 import { decisionBodyOf, decisionFormOf, pointOptionText, resultOf, textAfterChoosing } from './decision-rules';
 
@@ -24,7 +24,7 @@ export function DecisionDialog({ assembly, decision, onClose }: DecisionDialogPr
   const locale = useLocale();
   const t = translatorFor(locale, 'syndics.assemblies.decisions.dialog');
   const results = translatorFor(locale, 'syndics.assemblies.decisions.result');
-  const formId = useId();
+  const fieldId = useId();
   const [form, setForm] = useState(() => decisionFormOf(decision));
   const [missing, setMissing] = useState(false);
   const writes = useAssemblyWrites();
@@ -50,47 +50,36 @@ export function DecisionDialog({ assembly, decision, onClose }: DecisionDialogPr
   if (form.pointId !== '' && !options.some((option) => option.value === form.pointId)) options.push({ value: form.pointId, label: '—' });
   const shownOnField = fields.some((field) => field in errors);
   return (
-    <DialogFrame
-      open
+    <FormDialog
       width={560}
-      closeOnBackdrop={false}
-      onOpenChange={(open) => !open && onClose()}
       title={decision ? t('titleEdit') : t('titleNew')}
-      buttons={[
-        <Button key="save" tone="primary" type="submit" form={formId} disabled={writes.busy}>{t('submit')}</Button>,
-        <Button key="cancel" onClick={onClose}>{t('cancel')}</Button>,
-      ]}
+      submitLabel={t('submit')}
+      cancelLabel={t('cancel')}
+      sending={writes.busy}
+      onSubmit={() => void save()}
+      onClose={onClose}
     >
-      <form
-        id={formId}
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void save();
-        }}
-      >
-        <p>{t('description')}</p>
-        <FieldRow label={t('point')} error={errors.agenda_point_id}>
-          <Select dir="auto" value={form.pointId} options={options} onChange={(event) => choosePoint(event.target.value)} />
-        </FieldRow>
-        <FieldRow label={t('text')} required error={missing ? t('textMissing') : errors.text}>
-          <TextArea
-            rows={5} dir="auto" maxLength={decisionTextMax} value={form.text}
-            onChange={(event) => {
-              const text = event.target.value;
-              setForm((now) => ({ ...now, text }));
-            }}
-          />
-        </FieldRow>
-        <FieldRow label={t('result')} required error={errors.result}>
-          <RadioChoices
-            name={`${formId}-result`} inline value={form.result}
-            onChange={(value) => setForm((now) => ({ ...now, result: resultOf(value) }))}
-            options={decisionResults.map((value) => ({ value, label: results(value) }))}
-          />
-        </FieldRow>
-        <FormError text={writes.error && !shownOnField ? errorText(writes.error, translatorFor(locale)) : null} />
-      </form>
-    </DialogFrame>
+      <p>{t('description')}</p>
+      <FieldRow label={t('point')} error={errors.agenda_point_id}>
+        <Select dir="auto" value={form.pointId} options={options} onChange={(event) => choosePoint(event.target.value)} />
+      </FieldRow>
+      <FieldRow label={t('text')} required error={missing ? t('textMissing') : errors.text}>
+        <TextArea
+          rows={5} dir="auto" maxLength={decisionTextMax} value={form.text}
+          onChange={(event) => {
+            const text = event.target.value;
+            setForm((now) => ({ ...now, text }));
+          }}
+        />
+      </FieldRow>
+      <FieldRow label={t('result')} required error={errors.result}>
+        <RadioChoices
+          name={`${fieldId}-result`} inline value={form.result}
+          onChange={(value) => setForm((now) => ({ ...now, result: resultOf(value) }))}
+          options={decisionResults.map((value) => ({ value, label: results(value) }))}
+        />
+      </FieldRow>
+      <FormError text={writes.error && !shownOnField ? errorText(writes.error, translatorFor(locale)) : null} />
+    </FormDialog>
   );
 }
