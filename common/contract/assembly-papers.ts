@@ -8,6 +8,8 @@ import { amountNotNegative, amountText } from './money';
 import { choiceQuery, flagQuery, idQuery, listQuery, pagingQuery, query, searchQuery } from './queries';
 import { attendanceBody, attendanceChangeFields, attendances, lineAttendanceFields, linesAttendanceSummary } from './assembly-attendance';
 
+export type { AttendanceBody } from './assembly-attendance';
+
 export const moneyPaperKinds = ['MONEY_IN', 'MONEY_OUT', 'WHAT_IS_LEFT', 'WHO_HAS_NOT_PAID', 'YEAR_PLAN'] as const;
 export const assemblyPaperKinds = [...moneyPaperKinds, 'INVITATION', 'INVITATIONS', 'ATTENDANCE_LIST'] as const;
 export type AssemblyPaperKind = (typeof assemblyPaperKinds)[number];
