@@ -1,12 +1,12 @@
 // Marks one line represented, naming the person who came in the owner's place. Dalvo checks no proxy
 // and counts nothing per person. A blank name sends nothing; a refusal stays in the dialog with the
 // name typed, beside the field or in the error line.
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { representedByMax } from '../../../../common/contract/assembly-attendance';
 import type { AssemblyUnitLine } from '../../../../common/contract/assembly-papers';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { Button, DialogFrame, FieldRow, FormError, TextInput, useLocale } from '../../../foundation/kit';
+import { FieldRow, FormDialog, FormError, TextInput, useLocale } from '../../../foundation/kit';
 import { markLine, useAssemblyWrites } from '../api';
 import { representedBody } from './attendance-rules';
 
@@ -19,14 +19,12 @@ export interface RepresentedDialogProps {
 export function RepresentedDialog({ assemblyId, line, onClose }: RepresentedDialogProps) {
   const locale = useLocale();
   const t = translatorFor(locale, 'syndics.assemblies.attendance.represented');
-  const formId = useId();
   const [name, setName] = useState(line.represented_by ?? '');
   const [missing, setMissing] = useState(false);
   const writes = useAssemblyWrites();
   const errors = fieldErrors(writes.error);
 
   const submit = async () => {
-    if (writes.busy) return;
     const body = representedBody(name);
     setMissing(body === null);
     if (body === null) return;
@@ -34,31 +32,20 @@ export function RepresentedDialog({ assemblyId, line, onClose }: RepresentedDial
   };
   const fieldError = missing ? t('missing') : errors.represented_by;
   return (
-    <DialogFrame
-      open
+    <FormDialog
       width={420}
-      closeOnBackdrop={false}
-      onOpenChange={(open) => !open && onClose()}
       title={t('title', { reference: isolateLtr(line.unit.reference) })}
-      buttons={[
-        <Button key="save" tone="primary" type="submit" form={formId} disabled={writes.busy}>{t('submit')}</Button>,
-        <Button key="cancel" onClick={onClose}>{t('cancel')}</Button>,
-      ]}
+      submitLabel={t('submit')}
+      cancelLabel={t('cancel')}
+      sending={writes.busy}
+      onSubmit={() => void submit()}
+      onClose={onClose}
     >
-      <form
-        id={formId}
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void submit();
-        }}
-      >
-        <p>{t('description')}</p>
-        <FieldRow label={t('name')} required error={fieldError}>
-          <TextInput dir="auto" autoFocus maxLength={representedByMax} value={name} onChange={(event) => setName(event.target.value)} />
-        </FieldRow>
-        <FormError text={writes.error && !errors.represented_by ? errorText(writes.error, translatorFor(locale)) : null} />
-      </form>
-    </DialogFrame>
+      <p>{t('description')}</p>
+      <FieldRow label={t('name')} required error={fieldError}>
+        <TextInput dir="auto" autoFocus maxLength={representedByMax} value={name} onChange={(event) => setName(event.target.value)} />
+      </FieldRow>
+      <FormError text={writes.error && !errors.represented_by ? errorText(writes.error, translatorFor(locale)) : null} />
+    </FormDialog>
   );
 }
