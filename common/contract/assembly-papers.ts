@@ -5,6 +5,7 @@ import { z } from './zod';
 import { endpoint } from './endpoint';
 import { calendarDay, dayText, instant, language, listOf, noContent, optionalText, recordId } from './fields';
 import { amountNotNegative, amountText } from './money';
+import { assemblyScan } from './assembly-scans';
 import { choiceQuery, flagQuery, idQuery, listQuery, pagingQuery, query, searchQuery } from './queries';
 import { attendanceBody, attendanceChangeFields, attendances, lineAttendanceFields, linesAttendanceSummary } from './assembly-attendance';
 
@@ -66,6 +67,10 @@ export const assemblyUnitLine = z.object({
   ...lineAttendanceFields,
 });
 export type AssemblyUnitLine = z.output<typeof assemblyUnitLine>;
+
+/** One line read alone: with its proxy papers' scans. */
+export const assemblyUnitLineDetail = assemblyUnitLine.extend({ proxy_scans: z.array(assemblyScan) });
+export type AssemblyUnitLineDetail = z.output<typeof assemblyUnitLineDetail>;
 
 export const lineOrderings = ['unit_reference', 'owner_name', 'given_on'] as const;
 
@@ -148,7 +153,7 @@ export const assemblyPapersEndpoints = {
   delivery: endpoint('POST', '/assemblies/{assembly_id}/units/delivery/', { body: deliveryBody, answer: z.object({ count: z.number().int() }) }),
   attendance: endpoint('POST', '/assemblies/{assembly_id}/units/attendance/', { body: attendanceBody, answer: z.object({ count: z.number().int() }) }),
   attendanceList: endpoint('POST', '/assemblies/{assembly_id}/attendance-list/', { body: paperBody, answer: producedPaper }),
-  line: endpoint('GET', '/assemblies/{assembly_id}/units/{line_id}/', { answer: assemblyUnitLine }),
+  line: endpoint('GET', '/assemblies/{assembly_id}/units/{line_id}/', { answer: assemblyUnitLineDetail }),
   handOver: endpoint('PATCH', '/assemblies/{assembly_id}/units/{line_id}/', { body: lineChangeBody, answer: assemblyUnitLine }),
   removeLine: endpoint('DELETE', '/assemblies/{assembly_id}/units/{line_id}/', { answer: noContent }),
   yearPlan: endpoint('GET', '/assemblies/{assembly_id}/year-plan/', { answer: yearPlan }),
