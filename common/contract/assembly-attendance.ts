@@ -16,6 +16,7 @@ export const attendanceMaxLines = 5000;
 export const lineAttendanceFields = {
   attendance: z.string().nullable(),
   represented_by: z.string().nullable(),
+  proxy_scan_count: z.number().int(),
   debt_shown: amountText.nullable().optional(),
   debt_shown_at: instant.nullable().optional(),
 };

@@ -1,5 +1,6 @@
 // An assembly's attendance end to end, in Arabic and in French: at the door the syndic marks several
-// ticked lines present at once and one represented by a named person, prints the attendance list (the
+// ticked lines present at once and one represented by a named person, attaches that line's proxy and
+// the signed sheet as scans, prints the attendance list (the
 // PDF holds every unit's reference with its debt, row by row in reference order), sees each line's debt
 // as printed and the list's note; a colleague without the units' accounts sees no debt anywhere.
 import { execFileSync } from 'node:child_process';
@@ -25,6 +26,7 @@ const pdfLines = (path: string) =>
 const dialog = (main: Page) => main.locator('dialog[open]');
 const row = (main: Page, text: string) => main.getByRole('row').filter({ hasText: text });
 const units = 6;
+const pdf = { mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n') };
 /** An amount as the papers print it: "1 234,50". */
 const printed = (cents: number) => `${String(Math.floor(cents / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ')},${String(cents % 100).padStart(2, '0')}`;
 
@@ -85,6 +87,8 @@ describe.each(['ar', 'fr'] as const)('assembly attendance in %s', (locale) => {
     await row(main, c!.reference).click({ modifiers: ['Control'] });
     await button(t.attendance.present).click();
     await until(() => lines().slice(0, 3).every((line) => line.attendance === 'PRESENT'), 'three lines present');
+    // Once the lines read again, the ticks are cleared.
+    await row(main, c!.reference).getByText(t.attendance.state.PRESENT).waitFor();
     await row(main, d!.reference).click();
     await button(desktop.assemblies.representedCommand).click();
     await dialog(main).getByLabel(t.attendance.represented.name).fill(person);
@@ -93,6 +97,27 @@ describe.each(['ar', 'fr'] as const)('assembly attendance in %s', (locale) => {
     await until(() => lines()[3]!.attendance === 'REPRESENTED' && lines()[3]!.represented_by === person, 'one line represented');
     await row(main, d!.reference).getByText(person).waitFor();
     expect(lines().slice(4).map((line) => line.attendance)).toEqual(['ABSENT', 'ABSENT']);
+  });
+
+  it('attaches a proxy PDF to the represented line and the signed sheet, each then listed', async () => {
+    const represented = lines()[3]!;
+    const scans = (kind: string) => (db().prepare('SELECT COUNT(*) AS n FROM assembly_scans WHERE assembly_id = ? AND kind = ?').get(assemblyId, kind) as { n: number }).n;
+    await row(main, represented.reference).dblclick();
+    await dialog(main).getByText(t.attendance.proxy.empty).waitFor();
+    await dialog(main).locator('input[type="file"]').setInputFiles({ ...pdf, name: 'procuration.pdf' });
+    await dialog(main).getByRole('row').filter({ hasText: 'procuration.pdf' }).waitFor({ timeout: 30_000 });
+    expect(scans('PROXY')).toBe(1);
+    await screenshot(main, `assembly-proxies-${locale}`);
+    await dialog(main).getByRole('button', { name: desktop.form.close, exact: true }).last().click();
+    await dialog(main).waitFor({ state: 'detached' });
+    await row(main, represented.reference).getByTitle(t.attendance.scans.match(/one \{([^}]*)\}/)![1]!).waitFor();
+    await button(t.attendance.sheet.cardTitle).click();
+    await dialog(main).getByText(t.attendance.sheet.empty).waitFor();
+    await dialog(main).locator('input[type="file"]').setInputFiles({ ...pdf, name: 'feuille-signee.pdf' });
+    await dialog(main).getByRole('row').filter({ hasText: 'feuille-signee.pdf' }).waitFor({ timeout: 30_000 });
+    expect(scans('ATTENDANCE_SHEET')).toBe(1);
+    await dialog(main).getByRole('button', { name: desktop.form.close, exact: true }).last().click();
+    await dialog(main).waitFor({ state: 'detached' });
   });
 
   it('prints the attendance list with each unit’s debt in reading order and shows the debts printed', async () => {

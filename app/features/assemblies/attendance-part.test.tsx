@@ -25,6 +25,7 @@ vi.mock('../../foundation/api/api', async () => {
       if (path === '/assemblies/{assembly_id}/units/') {
         return { count: service.lines.length, results: service.lines, summary: { count: service.lines.length, given: 0, not_given: service.lines.length, present: 1, represented: 0, absent: service.lines.length - 1 } };
       }
+      if (path === '/assemblies/{assembly_id}/units/{line_id}/') return { ...(service.lines[2] as object), proxy_scans: [] };
       if (method === 'get') return { count: 0, results: [] };
       return method === 'post' && path.endsWith('/attendance/') ? { count: 2 } : undefined;
     });
@@ -37,7 +38,7 @@ const assembly: Assembly = {
   counts: { count: 3, given: 0, not_given: 3, present: 1, represented: 0, absent: 2 },
 };
 const line = (id: string, reference: string, more: Partial<AssemblyUnitLine> = {}): AssemblyUnitLine => ({
-  id, unit: { id: `u${id}`, reference }, owner_name: 'Nadia Alami', given_how: null, given_on: null, given_note: '', invitation: null, attendance: null, represented_by: null, ...more,
+  id, unit: { id: `u${id}`, reference }, owner_name: 'Nadia Alami', given_how: null, given_on: null, given_note: '', invitation: null, attendance: null, represented_by: null, proxy_scan_count: 0, ...more,
 });
 const accountWith = (permissions: string[]) =>
   ({ id: '4', display_name: 'Samira', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R', residence_started: true } }) as CurrentAccount;
@@ -119,5 +120,20 @@ describe('the attendance part', () => {
     expect((await screen.findAllByRole('menuitemradio')).map((item) => item.textContent)).toEqual(['Tous', 'Présents', 'Représentés', 'Absents']);
     const linesQueries = service.calls.filter((call) => call.path === '/assemblies/{assembly_id}/units/');
     expect(linesQueries.every((call) => !('owes' in (call.query as object)))).toBe(true);
+  });
+
+  it('opens a line’s proxies from its row, and the signed sheets', async () => {
+    renderPart();
+    fireEvent.doubleClick(await screen.findByText('B-1'));
+    const proxies = await screen.findByRole('dialog');
+    expect(within(proxies).getByRole('heading').textContent).toBe('Procurations du lot \u2066B-1\u2069');
+    expect(await within(proxies).findByText('Aucune procuration jointe.')).toBeTruthy();
+    expect(service.calls.some((call) => call.path === '/assemblies/{assembly_id}/units/{line_id}/')).toBe(true);
+    fireEvent.click(within(proxies).getAllByRole('button', { name: 'Fermer' }).at(-1)!);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: 'Feuille signée' }));
+    const sheets = await screen.findByRole('dialog');
+    expect(await within(sheets).findByText('Pas encore de feuille signée.')).toBeTruthy();
+    expect(service.calls.some((call) => call.path === '/assemblies/{assembly_id}/attendance-sheets/')).toBe(true);
   });
 });

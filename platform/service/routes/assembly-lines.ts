@@ -32,10 +32,12 @@ interface LineRow {
   represented_by: string;
   debt_shown_cents: number | null;
   debt_shown_at: number | null;
+  proxy_scan_count: number;
 }
 
 const lineSelect = `l.id, l.unit_id, u.reference, l.owner_name, l.given_how, l.given_on, l.given_note, p.id AS paper_id, p.produced_at AS paper_produced_at,
-  p.language AS paper_language, l.attendance, l.represented_by, l.debt_shown_cents, l.debt_shown_at`;
+  p.language AS paper_language, l.attendance, l.represented_by, l.debt_shown_cents, l.debt_shown_at,
+  (SELECT COUNT(*) FROM assembly_scans s WHERE s.line_id = l.id) AS proxy_scan_count`;
 const lineFrom = 'assembly_units l JOIN units u ON u.id = l.unit_id LEFT JOIN assembly_papers p ON p.id = l.invitation_paper_id';
 const ordering: OrderingTable<'unit_reference' | 'owner_name' | 'given_on'> = {
   fields: { unit_reference: 'u.reference COLLATE NOCASE', owner_name: 'l.owner_name COLLATE NOCASE', given_on: 'l.given_on' },
@@ -60,6 +62,7 @@ function answerOf(row: LineRow, withDebt: boolean): AssemblyUnitLine {
       row.paper_id === null ? null : { paper_id: String(row.paper_id), produced_at: instantText(row.paper_produced_at ?? 0), language: row.paper_language ?? '' },
     attendance: row.attendance,
     represented_by: row.represented_by === '' ? null : row.represented_by,
+    proxy_scan_count: row.proxy_scan_count,
     ...debt,
   };
 }

@@ -1,10 +1,11 @@
 // The attendance part of an assembly's tab: during the meeting, at the door, each invited unit's line
 // marked present, represented by a named person, or absent, for the ticked lines or the focused one;
-// the attendance list printed with each unit's debt that day and the latest one opened again. The debt
+// each line's proxy papers and, after the meeting, the signed sheets kept as scans; the attendance list
+// printed with each unit's debt that day and the latest one opened again. The debt
 // column, the "with debt" view and the note on the debt are only for whoever sees the units' accounts on
 // every building. Dalvo records who came; it decides neither who enters nor who votes.
 import { useMemo, useState } from 'react';
-import { FileText, Printer, UserCheck, UserRound, UserX } from 'lucide-react';
+import { FilePen, FileText, Paperclip, Printer, UserCheck, UserRound, UserX } from 'lucide-react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Assembly } from '../../../../common/contract/assemblies';
 import type { AssemblyUnitLine, LinesSummary } from '../../../../common/contract/assembly-papers';
@@ -16,19 +17,22 @@ import { DataGrid, focusedRow, useGridState, type GridColumn } from '../../../fo
 import type { Locale } from '../../../foundation/i18n/locale';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
-  Amount, Button, ContextMenuItem, DetailPaneLayout, ErrorStrip, ListSearchField, setJob, showMessage, StatusStrip, StatusTag, SubBar, useDetailPaneToggle,
+  Amount, Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, setJob, showMessage, StatusStrip, StatusTag, SubBar, useDetailPaneToggle,
   useLocale, type StatusTone,
 } from '../../../foundation/kit';
 import { ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
 import { paperLanguage } from '../../../foundation/prefs/paper-language';
 import { workspace, type TabKey } from '../../../workspace';
 import { useBuildingFilterChoices } from '../../units';
-import { assemblyLinesKey, assemblyPapers, markLine, markLines, readLinesPage, refreshAssemblies } from '../api';
+import {
+  assemblyLinesKey, assemblyPapers, assemblySheets, attachProxy, attachSheet, lineProxyScans, markLine, markLines, readLinesPage, refreshAssemblies,
+} from '../api';
 import { counted } from '../assembly-display';
 import { LinePane } from '../invitations/InvitationsPart';
 import { actingLineIds, assemblyLineFilters, rowMenuLineIds, type AssemblyLineFilters } from '../invitations/invitation-rules';
 import { openPaper, paperTexts } from '../papers/PapersPart';
 import { producePaper } from '../papers/paper-producer';
+import { ScansDialog } from '../scans/ScansDialog';
 import { RepresentedDialog } from './RepresentedDialog';
 import {
   anyAttendanceFilter, attendanceLinesQuery, attendanceOf, attendanceViewOf, attendanceViews, debtShown, filtersForView, markCall, toolbarMayMark,
@@ -48,6 +52,11 @@ function stateText(line: AssemblyUnitLine, locale: Locale): string {
   return translatorFor(locale, 'syndics.assemblies.attendance')(`state.${attendanceOf(line.attendance)}`);
 }
 
+/** The proxies' scans of a line: "2 scans", or "—" without any. */
+function proxyText(line: AssemblyUnitLine, locale: Locale): string {
+  return line.proxy_scan_count > 0 ? counted(locale, 'attendance.scans', line.proxy_scan_count) : '—';
+}
+
 function attendanceColumns(locale: Locale, withDebt: boolean): GridColumn<AssemblyUnitLine>[] {
   const t = translatorFor(locale, 'syndics.assemblies.attendance');
   const desktop = translatorFor(locale, 'desktop.assemblies');
@@ -60,6 +69,16 @@ function attendanceColumns(locale: Locale, withDebt: boolean): GridColumn<Assemb
       text: (row) => stateText(row, locale),
     },
     { id: 'represented', header: t('column.represented'), minWidth: 110, width: 190, priority: 2, cell: (row) => <span dir="auto">{row.represented_by || '—'}</span>, text: (row) => row.represented_by || '—' },
+    {
+      id: 'proxy', header: t('column.proxy'), minWidth: 80, width: 110, priority: 3, align: 'end',
+      cell: (row) =>
+        row.proxy_scan_count > 0 ? (
+          <span className="da-attendance__proxy"><Paperclip size={14} aria-hidden />{numberText(row.proxy_scan_count, locale)}</span>
+        ) : (
+          '—'
+        ),
+      text: (row) => proxyText(row, locale),
+    },
   ];
   if (withDebt) {
     columns.push({
@@ -71,7 +90,7 @@ function attendanceColumns(locale: Locale, withDebt: boolean): GridColumn<Assemb
   return columns;
 }
 
-type Dialog = { kind: 'represented'; line: AssemblyUnitLine } | null;
+type Dialog = { kind: 'represented' | 'proxies'; line: AssemblyUnitLine } | { kind: 'sheets' } | null;
 
 export function AttendancePart({ tabKey, assembly, view }: AttendancePartProps) {
   const locale = useLocale();
@@ -84,6 +103,7 @@ export function AttendancePart({ tabKey, assembly, view }: AttendancePartProps) 
   const mayChange = can('assemblies.change');
   const seesDebt = can({ code: 'charges.see', allBuildings: true });
   const mayPrint = can({ code: 'assemblies.create', allBuildings: true }) && seesDebt;
+  const maySeeSheets = can({ code: 'assemblies.see', allBuildings: true });
   const filters = assemblyLineFilters(view?.attendanceFilters);
   const columns = useMemo(() => attendanceColumns(locale, seesDebt), [locale, seesDebt]);
   const grid = useGridState('assemblies.attendance', columns);
@@ -137,6 +157,7 @@ export function AttendancePart({ tabKey, assembly, view }: AttendancePartProps) 
       if (paper) openPaper(assembly.id, paper, listTitle);
     });
   const represent = (line: AssemblyUnitLine | undefined) => line && setDialog({ kind: 'represented', line });
+  const proxies = (line: AssemblyUnitLine | undefined) => line && setDialog({ kind: 'proxies', line });
 
   const summary = rows.summary;
   const viewLabels: Record<AttendanceView, string> = { '': t('views.all'), PRESENT: t('views.PRESENT'), REPRESENTED: t('views.REPRESENTED'), ABSENT: t('views.ABSENT'), owes: t('views.owes') };
@@ -156,8 +177,10 @@ export function AttendancePart({ tabKey, assembly, view }: AttendancePartProps) 
               <Button disabled={markDisabled} title={selectHint} onClick={() => void mark(acting, 'ABSENT')}><UserX size={16} aria-hidden />{t('absent')}</Button>
             </>
           )}
+          <Button disabled={!focused} title={focused ? undefined : desktop('selectLine')} onClick={() => proxies(focused)}><Paperclip size={16} aria-hidden />{desktop('proxies')}</Button>
           {mayPrint && <Button disabled={busy} aria-busy={busy} onClick={() => void printList()}><Printer size={16} aria-hidden />{t('printList')}</Button>}
           <Button disabled={!lastList || !seesDebt} onClick={() => lastList && openPaper(assembly.id, lastList, listTitle)}><FileText size={16} aria-hidden />{t('openList')}</Button>
+          {maySeeSheets && <Button onClick={() => setDialog({ kind: 'sheets' })}><FilePen size={16} aria-hidden />{t('sheet.cardTitle')}</Button>}
         </div>
         <span className="dh-muted da-part-bar__end">{t('description')}</span>
       </div>
@@ -174,20 +197,23 @@ export function AttendancePart({ tabKey, assembly, view }: AttendancePartProps) 
         label={t('title')}
         rowId={(row) => row.id}
         empty={anyAttendanceFilter(query) ? t('noMatch') : t('empty')}
-        rowMenu={
-          mayChange
-            ? (row) => {
-                const ids = rowMenuLineIds(grid.selection.ids, row.id);
-                return (
-                  <>
-                    <ContextMenuItem disabled={busy} onSelect={() => void mark(ids, 'PRESENT')}>{t('present')}</ContextMenuItem>
-                    <ContextMenuItem disabled={busy} onSelect={() => represent(row)}>{desktop('representedCommand')}</ContextMenuItem>
-                    <ContextMenuItem disabled={busy} onSelect={() => void mark(ids, 'ABSENT')}>{t('absent')}</ContextMenuItem>
-                  </>
-                );
-              }
-            : undefined
-        }
+        onOpen={(row) => proxies(row)}
+        rowMenu={(row) => {
+          const ids = rowMenuLineIds(grid.selection.ids, row.id);
+          return (
+            <>
+              {mayChange && (
+                <>
+                  <ContextMenuItem disabled={busy} onSelect={() => void mark(ids, 'PRESENT')}>{t('present')}</ContextMenuItem>
+                  <ContextMenuItem disabled={busy} onSelect={() => represent(row)}>{desktop('representedCommand')}</ContextMenuItem>
+                  <ContextMenuItem disabled={busy} onSelect={() => void mark(ids, 'ABSENT')}>{t('absent')}</ContextMenuItem>
+                  <ContextMenuSeparator />
+                </>
+              )}
+              <ContextMenuItem onSelect={() => proxies(row)}>{desktop('proxies')}</ContextMenuItem>
+            </>
+          );
+        }}
       />
       {summary && (
         <StatusStrip>
@@ -211,12 +237,37 @@ export function AttendancePart({ tabKey, assembly, view }: AttendancePartProps) 
             facts={(line) => [
               { label: t('column.attendance'), value: stateText(line, locale) },
               ...(line.represented_by ? [{ label: t('column.represented'), value: <span dir="auto">{line.represented_by}</span> }] : []),
+              { label: t('column.proxy'), value: proxyText(line, locale) },
             ]}
-            buttons={() => []}
+            buttons={(line) => [<Button key="proxies" onClick={() => proxies(line)}><Paperclip size={16} aria-hidden />{desktop('proxies')}</Button>]}
           />
         }
       />
       {dialog?.kind === 'represented' && <RepresentedDialog assemblyId={assembly.id} line={dialog.line} onClose={() => setDialog(null)} />}
+      {dialog?.kind === 'proxies' && (
+        <ScansDialog
+          title={t('proxy.title', { reference: isolateLtr(dialog.line.unit.reference) })}
+          description={t('proxy.description')}
+          empty={t('proxy.empty')}
+          purpose="ASSEMBLY_PROXY"
+          read={lineProxyScans(assembly.id, dialog.line.id)}
+          attach={(fileId) => attachProxy(assembly.id, dialog.line.id, fileId)}
+          mayAdd={mayChange}
+          onClose={() => setDialog(null)}
+        />
+      )}
+      {dialog?.kind === 'sheets' && (
+        <ScansDialog
+          title={t('sheet.title')}
+          description={t('sheet.description')}
+          empty={t('sheet.empty')}
+          purpose="ATTENDANCE_SHEET_SCAN"
+          read={assemblySheets(assembly.id)}
+          attach={(fileId) => attachSheet(assembly.id, fileId)}
+          mayAdd={mayChange}
+          onClose={() => setDialog(null)}
+        />
+      )}
     </div>
   );
 }
