@@ -7,6 +7,9 @@ import { calendarDay, dayText, instant, language, listOf, noContent, optionalTex
 import { amountNotNegative, amountText } from './money';
 import { assemblyScan } from './assembly-scans';
 import { choiceQuery, flagQuery, idQuery, listQuery, pagingQuery, query, searchQuery } from './queries';
+import { attendanceBody, attendanceChangeFields, attendances, lineAttendanceFields, linesAttendanceSummary } from './assembly-attendance';
+
+export type { AttendanceBody } from './assembly-attendance';
 
 export const moneyPaperKinds = ['MONEY_IN', 'MONEY_OUT', 'WHAT_IS_LEFT', 'WHO_HAS_NOT_PAID', 'YEAR_PLAN'] as const;
 export const assemblyPaperKinds = [...moneyPaperKinds, 'INVITATION', 'INVITATIONS', 'ATTENDANCE_LIST'] as const;
@@ -61,6 +64,7 @@ export const assemblyUnitLine = z.object({
   given_on: dayText.nullable(),
   given_note: z.string(),
   invitation: z.object({ paper_id: z.string(), produced_at: z.string(), language: z.string() }).nullable(),
+  ...lineAttendanceFields,
 });
 export type AssemblyUnitLine = z.output<typeof assemblyUnitLine>;
 
@@ -71,23 +75,33 @@ export type AssemblyUnitLineDetail = z.output<typeof assemblyUnitLineDetail>;
 export const lineOrderings = ['unit_reference', 'owner_name', 'given_on'] as const;
 
 export const linesQuery = listQuery(
-  { given: flagQuery, given_how: choiceQuery(givenHows), building: idQuery, search: searchQuery },
+  { given: flagQuery, given_how: choiceQuery(givenHows), attendance: choiceQuery(attendances), owes: flagQuery, building: idQuery, search: searchQuery },
   { fields: lineOrderings, fallback: 'unit_reference' },
 );
 
-export const linesSummary = z.object({ count: z.number().int(), given: z.number().int(), not_given: z.number().int() });
+export const linesSummary = z.object({ count: z.number().int(), given: z.number().int(), not_given: z.number().int(), ...linesAttendanceSummary });
 export type LinesSummary = z.output<typeof linesSummary>;
 export const linesPage = listOf(assemblyUnitLine).extend({ summary: linesSummary.optional() });
 
 const givenNote = optionalText(givenNoteMax);
 
 /** One line's hand-over; both nulls clear it. */
-export const handOverBody = z.strictObject({
+const handOverFields = {
   given_how: z.enum(givenHows).nullable(),
   given_on: calendarDay.nullable(),
   given_note: givenNote.optional(),
-});
+};
+export const handOverBody = z.strictObject(handOverFields);
 export type HandOverBody = z.input<typeof handOverBody>;
+
+/** A change of one line: its hand-over (way and day given together), its attendance, or both. */
+export const lineChangeBody = z.strictObject({
+  given_how: handOverFields.given_how.optional(),
+  given_on: handOverFields.given_on.optional(),
+  given_note: handOverFields.given_note,
+  ...attendanceChangeFields,
+});
+export type LineChangeBody = z.input<typeof lineChangeBody>;
 
 export const deliveryBody = z.strictObject({
   given_how: z.enum(givenHows),
@@ -137,8 +151,10 @@ export const assemblyPapersEndpoints = {
   lines: endpoint('GET', '/assemblies/{assembly_id}/units/', { query: linesQuery, answer: linesPage }),
   addLine: endpoint('POST', '/assemblies/{assembly_id}/units/', { body: addLineBody, answer: assemblyUnitLine }),
   delivery: endpoint('POST', '/assemblies/{assembly_id}/units/delivery/', { body: deliveryBody, answer: z.object({ count: z.number().int() }) }),
+  attendance: endpoint('POST', '/assemblies/{assembly_id}/units/attendance/', { body: attendanceBody, answer: z.object({ count: z.number().int() }) }),
+  attendanceList: endpoint('POST', '/assemblies/{assembly_id}/attendance-list/', { body: paperBody, answer: producedPaper }),
   line: endpoint('GET', '/assemblies/{assembly_id}/units/{line_id}/', { answer: assemblyUnitLineDetail }),
-  handOver: endpoint('PATCH', '/assemblies/{assembly_id}/units/{line_id}/', { body: handOverBody, answer: assemblyUnitLine }),
+  handOver: endpoint('PATCH', '/assemblies/{assembly_id}/units/{line_id}/', { body: lineChangeBody, answer: assemblyUnitLine }),
   removeLine: endpoint('DELETE', '/assemblies/{assembly_id}/units/{line_id}/', { answer: noContent }),
   yearPlan: endpoint('GET', '/assemblies/{assembly_id}/year-plan/', { answer: yearPlan }),
   putYearPlan: endpoint('PUT', '/assemblies/{assembly_id}/year-plan/', { body: yearPlanBody, answer: yearPlan }),

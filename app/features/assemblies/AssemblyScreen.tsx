@@ -19,6 +19,7 @@ import { AssemblyBadges, givenText, presenceText, whenText } from './assembly-di
 import { assemblyPartOf, assemblyParts, type AssemblyPart } from './assembly-rules';
 import { AgendaPart } from './AgendaPart';
 import { DecisionsPart } from './decisions/DecisionsPart';
+import { AttendancePart } from './attendance/AttendancePart';
 import { InvitationsPart } from './invitations/InvitationsPart';
 import { PapersPart } from './papers/PapersPart';
 import { YearPlanPart } from './plan/YearPlanPart';
@@ -119,6 +120,8 @@ export function AssemblyScreen({ tabKey, id = '', view }: ScreenProps) {
           <InvitationsPart tabKey={tabKey} assembly={assembly} view={view} />
         ) : part === 'papers' ? (
           <PapersPart assembly={assembly} onOpenPlan={() => setPart('year-plan')} />
+        ) : part === 'attendance' ? (
+          <AttendancePart tabKey={tabKey} assembly={assembly} view={view} />
         ) : part === 'year-plan' ? (
           <YearPlanPart assembly={assembly} onOpenPapers={() => setPart('papers')} />
         ) : part === 'decisions' ? (

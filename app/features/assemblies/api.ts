@@ -7,8 +7,8 @@ import {
   assembliesEndpoints as endpoints, type AgendaPoint, type Assembly, type AssemblyChangeBody, type AssemblyRow, type NewAssemblyBody,
 } from '../../../common/contract/assemblies';
 import {
-  assemblyPapersEndpoints as paperEndpoints, moneyPaperEndpoints, type AssemblyPaperKind, type DeliveryBody, type HandOverBody, type MoneyPaperPath,
-  type ProducedPaper, type YearPlanBody,
+  assemblyPapersEndpoints as paperEndpoints, moneyPaperEndpoints, type AssemblyPaperKind, type AttendanceBody, type DeliveryBody, type HandOverBody,
+  type LineChangeBody, type MoneyPaperPath, type ProducedPaper, type YearPlanBody,
 } from '../../../common/contract/assembly-papers';
 import { assemblyDecisionsEndpoints as decisionEndpoints, type DecisionBody, type DecisionChangeBody } from '../../../common/contract/assembly-decisions';
 import { assemblyScansEndpoints as scanEndpoints } from '../../../common/contract/assembly-scans';
@@ -143,9 +143,9 @@ export function assemblyPaper(id: string, paperId: string) {
   });
 }
 
-/** POST of a paper's producer: its path, or `invitations`. */
-export function postPaper(id: string, path: MoneyPaperPath | 'invitations', language: PaperLanguage): Promise<ProducedPaper> {
-  const endpoint = path === 'invitations' ? paperEndpoints.invitations : moneyPaperEndpoints[path];
+/** POST of a paper's producer: its path, `invitations` or `attendance-list`. */
+export function postPaper(id: string, path: MoneyPaperPath | 'invitations' | 'attendance-list', language: PaperLanguage): Promise<ProducedPaper> {
+  const endpoint = path === 'invitations' ? paperEndpoints.invitations : path === 'attendance-list' ? paperEndpoints.attendanceList : moneyPaperEndpoints[path];
   return api.call(endpoint, { params: { assembly_id: id }, body: { language } });
 }
 
@@ -187,6 +187,15 @@ export function handOverLine(id: string, lineId: string, body: HandOverBody) {
 
 export function handOverLines(id: string, body: DeliveryBody) {
   return api.call(paperEndpoints.delivery, { params: { assembly_id: id }, body });
+}
+
+/** One line's attendance (and, when represented, the person who came). */
+export function markLine(id: string, lineId: string, body: LineChangeBody) {
+  return api.call(paperEndpoints.handOver, { params: { assembly_id: id, line_id: lineId }, body });
+}
+
+export function markLines(id: string, body: AttendanceBody) {
+  return api.call(paperEndpoints.attendance, { params: { assembly_id: id }, body });
 }
 
 export function addAssemblyLine(id: string, unitId: string) {

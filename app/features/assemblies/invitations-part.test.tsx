@@ -34,7 +34,7 @@ const assembly: Assembly = {
   counts: { count: 2, given: 1, not_given: 1, present: 0, represented: 0, absent: 2 },
 };
 const line = (id: string, reference: string, given: Partial<AssemblyUnitLine> = {}): AssemblyUnitLine => ({
-  id, unit: { id: `u${id}`, reference }, owner_name: 'Nadia Alami', given_how: null, given_on: null, given_note: '', invitation: null, ...given,
+  id, unit: { id: `u${id}`, reference }, owner_name: 'Nadia Alami', given_how: null, given_on: null, given_note: '', invitation: null, attendance: null, represented_by: null, proxy_scan_count: 0, ...given,
 });
 const account = { id: '4', display_name: 'Samira', permissions: ['assemblies.see', 'assemblies.create', 'assemblies.change'], is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R', residence_started: true } } as CurrentAccount;
 

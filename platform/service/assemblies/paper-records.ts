@@ -1,6 +1,6 @@
 // An assembly's papers as kept and answered: a new paper marks the older current one of its kind
-// replaced in the same write; a money paper is read only by whoever holds its right on every building,
-// and its file follows the same rule.
+// replaced in the same write; a money paper (and the attendance list, which prints debts) is read only
+// by whoever holds its right on every building, and its file follows the same rule.
 import { moneyPaperSpecs, type AssemblyPaper } from '../../../common/contract/assembly-papers';
 import type { PaperLanguage } from '../../../common/contract/fields';
 import { found, type Caller } from '../core/access';
@@ -46,6 +46,8 @@ function answerOf(row: PaperRow): AssemblyPaper {
 
 /** The right a paper of `kind` is read with, on every building; null for the papers every reader of the assembly reads. */
 export function paperRightOf(kind: string): string | null {
+  // The attendance list prints each unit's debt.
+  if (kind === 'ATTENDANCE_LIST') return 'charges.see';
   return moneyPaperSpecs.find((spec) => spec.kind === kind)?.right ?? null;
 }
 

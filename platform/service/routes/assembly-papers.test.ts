@@ -162,7 +162,7 @@ describe('lines and their hand-over', () => {
     expect((await linesOf(id, '&given=true')).results.map((line) => line.id)).toEqual([first!.id]);
     expect((await linesOf(id, '&given=false&ordering=-unit_reference')).results.map((line) => line.unit.reference)).toEqual(['A-3', 'A-2']);
     expect((await linesOf(id, '&search=alami')).results.map((line) => line.id)).toEqual([first!.id]);
-    expect((await linesOf(id)).summary).toEqual({ count: 3, given: 1, not_given: 2 });
+    expect((await linesOf(id)).summary).toEqual({ count: 3, given: 1, not_given: 2, present: 0, represented: 0, absent: 3 });
     const cleared = await api(admin, 'PATCH', `/assemblies/${id}/units/${first!.id}/`, { given_how: null, given_on: null });
     expect(cleared.body).toMatchObject({ given_how: null, given_on: null, given_note: '' });
     expect((await api(admin, 'GET', `/assemblies/${id}/units/?ordering=given_note`)).status).toBe(400);

@@ -1,6 +1,8 @@
 // An assembly's papers and its next year's plan. Producing a paper needs {assemblies.create, every
 // building} and, for a money paper, the paper's own right; a money paper is read only with its right on
-// every building. A money paper is drawn at once and answered; the invitations file is made by a job.
+// every building. A money paper is drawn at once and answered; the invitations file is made by a job;
+// the attendance list, which prints every unit's debt, also needs the units' accounts and is drawn at
+// once for a small residence, by a job for a large one.
 import { assemblyPapersEndpoints as endpoints, moneyPaperEndpoints, moneyPaperSpecs } from '../../../common/contract/assembly-papers';
 import type { ServiceContext } from '../context';
 import type { Caller } from '../core/access';
@@ -9,6 +11,7 @@ import { ServiceError } from '../core/errors';
 import { message } from '../core/messages';
 import { once, type RouteArea } from '../core/router';
 import { listPdf } from '../papers';
+import { attendanceDirectLines, drawnAttendanceList, keepAttendanceList, startAttendanceList } from '../assemblies/attendance-list';
 import { startInvitations } from '../assemblies/invitations-file';
 import { moneyPaperContent, paperFileName } from '../assemblies/money-papers';
 import { saveYearPlan, yearPlanAnswer } from '../assemblies/next-year-plan';
@@ -62,6 +65,29 @@ export const assemblyPapersArea: RouteArea = (api, ctx) => {
       { idempotency: 'manual' },
     );
   }
+
+  // The attendance list prints every unit's debt: it needs the units' accounts too.
+  api.post(
+    endpoints.attendanceList,
+    producer,
+    async (call) => {
+      const { caller, params, body, status } = call;
+      if (!caller.rights.has('charges.see')) throw new ServiceError(403, 'PERMISSION_DENIED');
+      const row = loadAssembly(db, caller, params.assembly_id);
+      const run = { ctx, caller, meeting: row, lang: body.language, onMade: () => paperProduced(ctx, caller, row.id, 'ATTENDANCE_LIST') };
+      const lines = (db.prepare('SELECT COUNT(*) AS n FROM assembly_units WHERE assembly_id = ?').get(row.id) as { n: number }).n;
+      if (lines > attendanceDirectLines) {
+        status(202);
+        return { job_id: once(ctx, call, () => startAttendanceList(run)) };
+      }
+      // Drawn before the write, which a replay of the same key then does not repeat.
+      const drawn = await drawnAttendanceList(run, () => undefined);
+      const id = once(ctx, call, () => keepAttendanceList(run, drawn).id);
+      status(201);
+      return paperById(db, id);
+    },
+    { idempotency: 'manual' },
+  );
 
   api.post(endpoints.invitations, producer, ({ caller, params, body, status }) => {
     const row = loadAssembly(db, caller, params.assembly_id);

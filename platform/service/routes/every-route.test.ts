@@ -562,7 +562,7 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   },
   [key('POST', '/assemblies/{assembly_id}/invitations/')]: async () => post(`/assemblies/${await demoAssembly()}/invitations/`, { language: 'fr' }),
   [key('POST', '/assemblies/{assembly_id}/delivery-list/')]: async () => post(`/assemblies/${await demoAssembly()}/delivery-list/`, { language: 'fr' }),
-  [key('GET', '/assemblies/{assembly_id}/units/')]: async () => get(`/assemblies/${await demoAssembly()}/units/?given=false&search=A&ordering=-owner_name&include=summary`),
+  [key('GET', '/assemblies/{assembly_id}/units/')]: async () => get(`/assemblies/${await demoAssembly()}/units/?given=false&attendance=ABSENT&owes=false&search=A&ordering=-owner_name&include=summary`),
   [key('POST', '/assemblies/{assembly_id}/units/')]: async () => {
     const id = await demoAssembly();
     const line = (await get(`/assemblies/${id}/units/?page_size=1`)).body.results[0];
@@ -574,6 +574,12 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
     const lines = (await get(`/assemblies/${id}/units/?page_size=3`)).body.results.map((line: { id: string }) => line.id);
     return post(`/assemblies/${id}/units/delivery/`, { given_how: 'BY_HAND', given_on: today(), line_ids: lines });
   },
+  [key('POST', '/assemblies/{assembly_id}/units/attendance/')]: async () => {
+    const id = await demoAssembly();
+    const lines = (await get(`/assemblies/${id}/units/?page_size=3`)).body.results.map((line: { id: string }) => line.id);
+    return post(`/assemblies/${id}/units/attendance/`, { attendance: 'PRESENT', line_ids: lines });
+  },
+  [key('POST', '/assemblies/{assembly_id}/attendance-list/')]: async () => post(`/assemblies/${await demoAssembly()}/attendance-list/`, { language: 'ar' }),
   [key('GET', '/assemblies/{assembly_id}/units/{line_id}/')]: async () => {
     const id = await demoAssembly();
     return get(`/assemblies/${id}/units/${(await get(`/assemblies/${id}/units/?page_size=1`)).body.results[0].id}/`);

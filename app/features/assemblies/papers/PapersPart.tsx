@@ -182,7 +182,7 @@ function PaperPane({ assemblyId, row, hidden, producing, onOpen, onProduce }: Pa
   const texts = paperTexts(locale);
   if (!row) return <p className="dk-pane-empty">{desktop('selectPaper')}</p>;
   const mayOpen = mayOpenRow(row, can);
-  const reserved = row.spec?.right === 'charges.see' ? t('reservedCharges') : t('reservedExpenses');
+  const reserved = row.spec?.right === 'expenses.see' ? t('reservedExpenses') : t('reservedCharges');
   const current = row.current;
   return (
     <PaneWithButtons

@@ -9,7 +9,7 @@ import { resultFileId, waitForJob } from '../../../foundation/jobs';
 import { postDeliveryList, postPaper } from '../api';
 import { producedJob } from './paper-rules';
 
-export type ProducerPath = MoneyPaperPath | 'invitations';
+export type ProducerPath = MoneyPaperPath | 'invitations' | 'attendance-list';
 
 export async function producePaper(assemblyId: string, path: ProducerPath, language: PaperLanguage, onProgress: (percent: number | null) => void): Promise<AssemblyPaper | null> {
   const answer = await postPaper(assemblyId, path, language);

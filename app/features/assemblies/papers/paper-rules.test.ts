@@ -28,8 +28,8 @@ describe('the papers rows', () => {
   const holding = (codes: string[], allBuildings: boolean) => (condition: RightsCondition) => permits({ permissions: codes, all_buildings: allBuildings }, condition);
   it.each<[string, string[], boolean, boolean[], boolean[]]>([
     ['everything on every building', ['assemblies.create', 'expenses.see', 'charges.see'], true, [true, true, true, true], [true, true, false, false]],
-    ['expenses but not the charges', ['assemblies.create', 'expenses.see'], true, [true, false, true, true], [true, false, false, false]],
-    ['the rights on some buildings only', ['assemblies.create', 'expenses.see', 'charges.see'], false, [false, false, true, true], [false, false, false, false]],
+    ['expenses but not the charges', ['assemblies.create', 'expenses.see'], true, [true, false, true, false], [true, false, false, false]],
+    ['the rights on some buildings only', ['assemblies.create', 'expenses.see', 'charges.see'], false, [false, false, true, false], [false, false, false, false]],
     ['no right to produce', ['expenses.see', 'charges.see'], true, [true, true, true, true], [false, false, false, false]],
   ])('may open and produce with %s', (_name, codes, allBuildings, open, produce) => {
     const can = holding(codes, allBuildings);

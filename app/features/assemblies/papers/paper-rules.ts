@@ -31,9 +31,10 @@ export function paperRows(papers: readonly AssemblyPaper[]): PaperRow[] {
 
 type Can = (condition: RightsCondition) => boolean;
 
-/** A row without a money spec opens for every reader; a money paper needs its right on every building. */
-export function mayOpenRow(row: Pick<PaperRow, 'spec'>, can: Can): boolean {
-  return row.spec === null || can({ code: row.spec.right, allBuildings: true });
+/** A money paper needs its right on every building, as does the attendance list (it prints each unit's debt); the others open for every reader. */
+export function mayOpenRow(row: Pick<PaperRow, 'spec' | 'kind'>, can: Can): boolean {
+  const right = row.spec?.right ?? (row.kind === 'ATTENDANCE_LIST' ? 'charges.see' : null);
+  return right === null || can({ code: right, allBuildings: true });
 }
 
 /** Only a money paper is produced here, with {assemblies.create, every building} and its own right. */

@@ -48,6 +48,7 @@ import { providerAccountSchema } from './0048-provider-account';
 import { assemblyPapersSchema } from './0050-assembly-papers';
 import { supportTicketsSchema } from './0051-support-tickets';
 import { assemblyDecisionsScansSchema } from './0052-assembly-decisions-scans';
+import { assemblyAttendanceSchema } from './0053-assembly-attendance';
 import { providerInvoicesSchema } from './0056-provider-invoices';
 
 export interface Migration {
@@ -104,5 +105,6 @@ export const migrations: readonly Migration[] = [
   { name: '0050-assembly-papers', sql: assemblyPapersSchema },
   { name: '0051-support-tickets', sql: supportTicketsSchema },
   { name: '0052-assembly-decisions-scans', sql: assemblyDecisionsScansSchema },
+  { name: '0053-assembly-attendance', sql: assemblyAttendanceSchema },
   { name: '0056-provider-invoices', sql: providerInvoicesSchema },
 ];

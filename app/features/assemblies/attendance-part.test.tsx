@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { Assembly } from '../../../common/contract/assemblies';
+import type { AssemblyUnitLine } from '../../../common/contract/assembly-papers';
+import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
+import { ApiError } from '../../foundation/api/api-error';
+import { setLocale } from '../../foundation/prefs/preferences';
+import { sizeGridBody } from '../../../test/support/grid-body-size';
+import { AttendancePart } from './attendance/AttendancePart';
+
+const service = vi.hoisted(() => ({
+  calls: [] as { method: string; path: string; query?: unknown; body?: unknown }[],
+  refuse: null as unknown,
+  lines: [] as unknown[],
+}));
+vi.mock('../../foundation/api/api', async () => {
+  const { fakeApi } = await import('../../../test/support/fake-api');
+  const call = (method: string) =>
+    vi.fn(async (path: string, options: { body?: unknown; query?: unknown } = {}) => {
+      service.calls.push({ method, path, query: options.query, body: options.body });
+      if (method !== 'get' && service.refuse) throw service.refuse;
+      if (path === '/assemblies/{assembly_id}/units/') {
+        return { count: service.lines.length, results: service.lines, summary: { count: service.lines.length, given: 0, not_given: service.lines.length, present: 1, represented: 0, absent: service.lines.length - 1 } };
+      }
+      if (path === '/assemblies/{assembly_id}/units/{line_id}/') return { ...(service.lines[2] as object), proxy_scans: [] };
+      if (method === 'get') return { count: 0, results: [] };
+      return method === 'post' && path.endsWith('/attendance/') ? { count: 2 } : undefined;
+    });
+  return { api: fakeApi({ get: call('get'), post: call('post'), patch: call('patch'), delete: call('delete') }) };
+});
+
+const assembly: Assembly = {
+  id: '30', title: 'AG ordinaire', date: '2026-04-20', time: '18:00', place: 'Salle', year_shown: 2025, is_past: false, has_minutes: false,
+  invitations_outdated: false, invitations_produced_at: null, decision_count: 0, accepted_count: 0, refused_count: 0, agenda: [],
+  counts: { count: 3, given: 0, not_given: 3, present: 1, represented: 0, absent: 2 },
+};
+const line = (id: string, reference: string, more: Partial<AssemblyUnitLine> = {}): AssemblyUnitLine => ({
+  id, unit: { id: `u${id}`, reference }, owner_name: 'Nadia Alami', given_how: null, given_on: null, given_note: '', invitation: null, attendance: null, represented_by: null, proxy_scan_count: 0, ...more,
+});
+const accountWith = (permissions: string[]) =>
+  ({ id: '4', display_name: 'Samira', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R', residence_started: true } }) as CurrentAccount;
+const everything = ['assemblies.see', 'assemblies.create', 'assemblies.change', 'charges.see'];
+
+function renderPart(permissions = everything) {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const node: ReactNode = <AttendancePart tabKey="record:assembly:30" assembly={assembly} view={undefined} />;
+  return render(
+    <QueryClientProvider client={cache}>
+      <AccountContext.Provider value={accountWith(permissions)}>{node}</AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+const writes = () => service.calls.filter((call) => call.method !== 'get');
+const pick = async (text: string, options: { ctrlKey?: boolean } = {}) => fireEvent.mouseDown(await screen.findByText(text), { button: 0, ...options });
+
+beforeEach(() => {
+  sizeGridBody('clientWidth', 1000);
+  sizeGridBody('clientHeight', 480);
+  setLocale('fr');
+  service.calls = [];
+  service.refuse = null;
+  service.lines = [
+    line('1', 'A-1', { attendance: 'PRESENT', debt_shown: '1200.50', debt_shown_at: '2026-04-18T10:00:00Z' }),
+    line('2', 'A-2', { attendance: 'LATE', debt_shown: '0.00', debt_shown_at: '2026-04-18T10:00:00Z' }),
+    line('3', 'B-1'),
+  ];
+});
+afterEach(() => cleanup());
+
+describe('the attendance part', () => {
+  it('marks the ticked lines present through the bulk call, the focused one absent through the one-line call', async () => {
+    renderPart();
+    // An unknown attendance reads absent, as does none.
+    await screen.findByText('B-1');
+    expect(screen.getAllByText('Absent').filter((element) => element.closest('[role="row"]'))).toHaveLength(2);
+    await pick('A-2');
+    await pick('B-1', { ctrlKey: true });
+    fireEvent.click(screen.getByRole('button', { name: 'Présent' }));
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    expect(writes()[0]).toMatchObject({ method: 'post', path: '/assemblies/{assembly_id}/units/attendance/', body: { attendance: 'PRESENT', line_ids: ['2', '3'] } });
+    await pick('A-1');
+    fireEvent.click(screen.getByRole('button', { name: 'Absent' }));
+    await waitFor(() => expect(writes()).toHaveLength(2));
+    expect(writes()[1]).toMatchObject({ method: 'patch', path: '/assemblies/{assembly_id}/units/{line_id}/', body: { attendance: 'ABSENT' } });
+  });
+
+  it('names the person who came; a blank name sends nothing, a refusal keeps the name typed', async () => {
+    renderPart();
+    await pick('B-1');
+    fireEvent.click(screen.getByRole('button', { name: 'Représenté…' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByRole('heading').textContent).toBe('Représenté — lot \u2066B-1\u2069');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Enregistrer' }));
+    expect(await within(dialog).findByText('Écrivez le nom de la personne venue.')).toBeTruthy();
+    expect(writes()).toHaveLength(0);
+    service.refuse = new ApiError({ status: 404, code: 'NOT_FOUND', message: 'Introuvable.', requestId: null });
+    const field = within(dialog).getByLabelText('Nom de la personne', { exact: false }) as HTMLInputElement;
+    fireEvent.change(field, { target: { value: '  Karim Bennani ' } });
+    fireEvent.submit(field.form!);
+    expect(await within(dialog).findByRole('alert')).toBeTruthy();
+    expect(writes()[0]!.body).toEqual({ attendance: 'REPRESENTED', represented_by: 'Karim Bennani' });
+    expect(field.value).toBe('  Karim Bennani ');
+  });
+
+  it('shows the debt, its view and the printed list’s note to the debt right only', async () => {
+    renderPart();
+    expect(await screen.findByText('1 200,50')).toBeTruthy();
+    expect(screen.getByText(/telle qu’imprimée sur la liste d’émargement du/)).toBeTruthy();
+    expect(screen.getByRole('columnheader', { name: 'Dette (DH)' })).toBeTruthy();
+    cleanup();
+    renderPart(['assemblies.see', 'assemblies.create', 'assemblies.change']);
+    expect(await screen.findByText('Dalvo note qui est venu ; il ne décide pas qui entre ni qui vote.')).toBeTruthy();
+    expect(screen.queryByText('1 200,50')).toBeNull();
+    expect(screen.queryByRole('columnheader', { name: 'Dette (DH)' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Imprimer la liste d’émargement' })).toBeNull();
+    await userEvent.setup({ advanceTimers: () => undefined }).click(screen.getByRole('button', { name: /^Vue : / }));
+    expect((await screen.findAllByRole('menuitemradio')).map((item) => item.textContent)).toEqual(['Tous', 'Présents', 'Représentés', 'Absents']);
+    const linesQueries = service.calls.filter((call) => call.path === '/assemblies/{assembly_id}/units/');
+    expect(linesQueries.every((call) => !('owes' in (call.query as object)))).toBe(true);
+  });
+
+  it('opens a line’s proxies from its row, and the signed sheets', async () => {
+    renderPart();
+    fireEvent.doubleClick(await screen.findByText('B-1'));
+    const proxies = await screen.findByRole('dialog');
+    expect(within(proxies).getByRole('heading').textContent).toBe('Procurations du lot \u2066B-1\u2069');
+    expect(await within(proxies).findByText('Aucune procuration jointe.')).toBeTruthy();
+    expect(service.calls.some((call) => call.path === '/assemblies/{assembly_id}/units/{line_id}/')).toBe(true);
+    fireEvent.click(within(proxies).getAllByRole('button', { name: 'Fermer' }).at(-1)!);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: 'Feuille signée' }));
+    const sheets = await screen.findByRole('dialog');
+    expect(await within(sheets).findByText('Pas encore de feuille signée.')).toBeTruthy();
+    expect(service.calls.some((call) => call.path === '/assemblies/{assembly_id}/attendance-sheets/')).toBe(true);
+  });
+});

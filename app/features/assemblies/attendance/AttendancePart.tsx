@@ -1,0 +1,273 @@
+// The attendance part of an assembly's tab: during the meeting, at the door, each invited unit's line
+// marked present, represented by a named person, or absent, for the ticked lines or the focused one;
+// each line's proxy papers and, after the meeting, the signed sheets kept as scans; the attendance list
+// printed with each unit's debt that day and the latest one opened again. The debt
+// column, the "with debt" view and the note on the debt are only for whoever sees the units' accounts on
+// every building. Dalvo records who came; it decides neither who enters nor who votes.
+import { useMemo, useState } from 'react';
+import { FilePen, FileText, Paperclip, Printer, UserCheck, UserRound, UserX } from 'lucide-react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import type { Assembly } from '../../../../common/contract/assemblies';
+import type { AssemblyUnitLine, LinesSummary } from '../../../../common/contract/assembly-papers';
+import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
+import { useErrorStripState } from '../../../foundation/api/error-texts';
+import { businessDateText } from '../../../foundation/format/dates';
+import { numberText } from '../../../foundation/format/numbers';
+import { DataGrid, focusedRow, useGridState, type GridColumn } from '../../../foundation/grid';
+import type { Locale } from '../../../foundation/i18n/locale';
+import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import {
+  Amount, Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, setJob, showMessage, StatusStrip, StatusTag, SubBar, useDetailPaneToggle,
+  useLocale, type StatusTone,
+} from '../../../foundation/kit';
+import { ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
+import { paperLanguage } from '../../../foundation/prefs/paper-language';
+import { workspace, type TabKey } from '../../../workspace';
+import { useBuildingFilterChoices } from '../../units';
+import {
+  assemblyLinesKey, assemblyPapers, assemblySheets, attachProxy, attachSheet, lineProxyScans, markLine, markLines, readLinesPage, refreshAssemblies,
+} from '../api';
+import { counted } from '../assembly-display';
+import { LinePane } from '../invitations/InvitationsPart';
+import { actingLineIds, assemblyLineFilters, rowMenuLineIds, type AssemblyLineFilters } from '../invitations/invitation-rules';
+import { openPaper, paperTexts } from '../papers/PapersPart';
+import { producePaper } from '../papers/paper-producer';
+import { ScansDialog } from '../scans/ScansDialog';
+import { RepresentedDialog } from './RepresentedDialog';
+import {
+  anyAttendanceFilter, attendanceLinesQuery, attendanceOf, attendanceViewOf, attendanceViews, debtShown, filtersForView, markCall, toolbarMayMark,
+  type AttendanceView,
+} from './attendance-rules';
+import './attendance.css';
+
+export interface AttendancePartProps {
+  tabKey: TabKey;
+  assembly: Assembly;
+  view: { attendanceFilters?: unknown } | undefined;
+}
+
+const stateTones = { PRESENT: 'success', REPRESENTED: 'warning', ABSENT: 'neutral' } as const satisfies Record<string, StatusTone>;
+
+function stateText(line: AssemblyUnitLine, locale: Locale): string {
+  return translatorFor(locale, 'syndics.assemblies.attendance')(`state.${attendanceOf(line.attendance)}`);
+}
+
+/** The proxies' scans of a line: "2 scans", or "—" without any. */
+function proxyText(line: AssemblyUnitLine, locale: Locale): string {
+  return line.proxy_scan_count > 0 ? counted(locale, 'attendance.scans', line.proxy_scan_count) : '—';
+}
+
+function attendanceColumns(locale: Locale, withDebt: boolean): GridColumn<AssemblyUnitLine>[] {
+  const t = translatorFor(locale, 'syndics.assemblies.attendance');
+  const desktop = translatorFor(locale, 'desktop.assemblies');
+  const columns: GridColumn<AssemblyUnitLine>[] = [
+    { id: 'unit', header: t('column.unit'), minWidth: 70, width: 100, priority: 1, sortField: 'unit_reference', cell: (row) => <span dir="ltr" className="dk-mono">{row.unit.reference}</span>, text: (row) => row.unit.reference },
+    { id: 'owner', header: t('column.owner'), minWidth: 120, width: 220, priority: 1, sortField: 'owner_name', cell: (row) => <span dir="auto">{row.owner_name || '—'}</span>, text: (row) => row.owner_name || '—' },
+    {
+      id: 'attendance', header: t('column.attendance'), minWidth: 90, width: 120, priority: 1,
+      cell: (row) => <StatusTag tone={stateTones[attendanceOf(row.attendance)]}>{stateText(row, locale)}</StatusTag>,
+      text: (row) => stateText(row, locale),
+    },
+    { id: 'represented', header: t('column.represented'), minWidth: 110, width: 190, priority: 2, cell: (row) => <span dir="auto">{row.represented_by || '—'}</span>, text: (row) => row.represented_by || '—' },
+    {
+      id: 'proxy', header: t('column.proxy'), minWidth: 80, width: 110, priority: 3, align: 'end',
+      cell: (row) =>
+        row.proxy_scan_count > 0 ? (
+          <span className="da-attendance__proxy"><Paperclip size={14} aria-hidden />{numberText(row.proxy_scan_count, locale)}</span>
+        ) : (
+          '—'
+        ),
+      text: (row) => proxyText(row, locale),
+    },
+  ];
+  if (withDebt) {
+    columns.push({
+      id: 'debt', header: desktop('column.debt'), minWidth: 90, width: 120, priority: 2, align: 'end',
+      cell: (row) => (typeof row.debt_shown === 'string' ? <Amount amount={row.debt_shown} /> : '—'),
+      text: (row) => row.debt_shown ?? '—',
+    });
+  }
+  return columns;
+}
+
+type Dialog = { kind: 'represented' | 'proxies'; line: AssemblyUnitLine } | { kind: 'sheets' } | null;
+
+export function AttendancePart({ tabKey, assembly, view }: AttendancePartProps) {
+  const locale = useLocale();
+  const t = translatorFor(locale, 'syndics.assemblies.attendance');
+  const desktop = translatorFor(locale, 'desktop.assemblies');
+  const files = translatorFor(locale, 'desktop.files');
+  const can = useCan();
+  const cache = useQueryClient();
+  const residenceId = useCurrentAccount().syndic.id;
+  const mayChange = can('assemblies.change');
+  const seesDebt = can({ code: 'charges.see', allBuildings: true });
+  const mayPrint = can({ code: 'assemblies.create', allBuildings: true }) && seesDebt;
+  const maySeeSheets = can({ code: 'assemblies.see', allBuildings: true });
+  const filters = assemblyLineFilters(view?.attendanceFilters);
+  const columns = useMemo(() => attendanceColumns(locale, seesDebt), [locale, seesDebt]);
+  const grid = useGridState('assemblies.attendance', columns);
+  const query = attendanceLinesQuery(filters, grid.ordering('unit_reference'), seesDebt);
+  const rows = usePagedListRows<AssemblyUnitLine, LinesSummary>(assemblyLinesKey(assembly.id, query), (page) => readLinesPage(assembly.id, query, page));
+  const lastList = useQuery(assemblyPapers(assembly.id, { kind: 'ATTENDANCE_LIST', replaced: false })).data?.[0] ?? null;
+  const buildings = useBuildingFilterChoices(residenceId, t('filters.allBuildings'));
+  const [paneOpen] = useDetailPaneToggle();
+  const strip = useErrorStripState();
+  const [busy, setBusy] = useState(false);
+  const [dialog, setDialog] = useState<Dialog>(null);
+  const focused = focusedRow(rows, grid.selection);
+  const acting = actingLineIds(grid.selection.ids, focused?.id);
+  const loaded = Array.from({ length: Math.min(rows.count, 100) }, (_, index) => rows.rowAt(index)).filter((row) => row !== undefined);
+  const debt = debtShown(seesDebt, loaded);
+  const listTitle = paperTexts(locale).kind('ATTENDANCE_LIST');
+
+  const setFilters = (next: Partial<AssemblyLineFilters>) => workspace.setView(tabKey, { attendanceFilters: { ...filters, ...next } });
+
+  /** A command of the part: its failure goes to the error strip, the job text is cleared at its end. */
+  const run = async (jobText: string | null, action: (progress: (percent: number | null) => void) => Promise<void>) => {
+    if (busy) return;
+    strip.clear();
+    setBusy(true);
+    if (jobText) setJob(jobText);
+    try {
+      await action((percent) => jobText && setJob(percent === null ? jobText : files('preparingPercent', { percent })));
+    } catch (failure) {
+      strip.fail(failure);
+    } finally {
+      if (jobText) setJob(null);
+      setBusy(false);
+    }
+  };
+  const mark = (ids: readonly string[], attendance: 'PRESENT' | 'ABSENT') =>
+    ids.length > 0 &&
+    run(null, async () => {
+      const call = markCall(ids, attendance);
+      if (call.kind === 'one') await markLine(assembly.id, call.lineId, call.body);
+      else await markLines(assembly.id, call.body);
+      await refreshAssemblies(cache);
+      if (call.kind === 'many') grid.clearSelection();
+      showMessage(call.kind === 'one' ? t('saved') : counted(locale, 'attendance.savedMany', ids.length));
+    });
+  const printList = () =>
+    run(files('preparing'), async (progress) => {
+      const paper = await producePaper(assembly.id, 'attendance-list', paperLanguage(locale), progress);
+      await refreshAssemblies(cache);
+      showMessage(t('listReady'));
+      // A list answered at once opens in its tab; one made by a job is found under "open the last list".
+      if (paper) openPaper(assembly.id, paper, listTitle);
+    });
+  const represent = (line: AssemblyUnitLine | undefined) => line && setDialog({ kind: 'represented', line });
+  const proxies = (line: AssemblyUnitLine | undefined) => line && setDialog({ kind: 'proxies', line });
+
+  const summary = rows.summary;
+  const viewLabels: Record<AttendanceView, string> = { '': t('views.all'), PRESENT: t('views.PRESENT'), REPRESENTED: t('views.REPRESENTED'), ABSENT: t('views.ABSENT'), owes: t('views.owes') };
+  const views = attendanceViews(debt.owesView).map((value) => ({ value, label: viewLabels[value] }));
+  const note = debt.note.key === 'noteDebt' ? t('noteDebt', { date: isolateLtr(businessDateText(debt.note.at, locale)) }) : t(debt.note.key);
+  const markDisabled = busy || !toolbarMayMark(acting.length);
+  const selectHint = acting.length === 0 ? desktop('selectLine') : undefined;
+
+  const main = (
+    <>
+      <div className="da-part-bar">
+        <div className="da-part-bar__items">
+          {mayChange && (
+            <>
+              <Button tone="primary" disabled={markDisabled} title={selectHint} onClick={() => void mark(acting, 'PRESENT')}><UserCheck size={16} aria-hidden />{t('present')}</Button>
+              <Button disabled={busy || !focused} title={focused ? undefined : desktop('selectLine')} onClick={() => represent(focused)}><UserRound size={16} aria-hidden />{desktop('representedCommand')}</Button>
+              <Button disabled={markDisabled} title={selectHint} onClick={() => void mark(acting, 'ABSENT')}><UserX size={16} aria-hidden />{t('absent')}</Button>
+            </>
+          )}
+          <Button disabled={!focused} title={focused ? undefined : desktop('selectLine')} onClick={() => proxies(focused)}><Paperclip size={16} aria-hidden />{desktop('proxies')}</Button>
+          {mayPrint && <Button disabled={busy} aria-busy={busy} onClick={() => void printList()}><Printer size={16} aria-hidden />{t('printList')}</Button>}
+          <Button disabled={!lastList || !seesDebt} onClick={() => lastList && openPaper(assembly.id, lastList, listTitle)}><FileText size={16} aria-hidden />{t('openList')}</Button>
+          {maySeeSheets && <Button onClick={() => setDialog({ kind: 'sheets' })}><FilePen size={16} aria-hidden />{t('sheet.cardTitle')}</Button>}
+        </div>
+        <span className="dh-muted da-part-bar__end">{t('description')}</span>
+      </div>
+      <SubBar end={<span className="dh-muted">{counted(locale, 'attendance.count', rows.count)}</span>}>
+        <ChoiceFilter text={(label) => desktop('view', { value: label })} choices={views} value={attendanceViewOf(filters, seesDebt)} onChange={(value) => setFilters(filtersForView(value))} />
+        {buildings.length > 2 && <ChoiceFilter text={(label) => desktop('building', { value: label })} choices={buildings} value={filters.building} onChange={(building) => setFilters({ building })} />}
+        <ListSearchField width={220} value={filters.search} onSearch={(search) => setFilters({ search })} placeholder={t('search.placeholder')} label={t('search.label')} />
+      </SubBar>
+      <p className="da-note da-attendance__note">{note}</p>
+      <ErrorStrip text={strip.text} onClose={strip.clear} />
+      <DataGrid
+        state={grid}
+        rows={rows}
+        label={t('title')}
+        rowId={(row) => row.id}
+        empty={anyAttendanceFilter(query) ? t('noMatch') : t('empty')}
+        onOpen={(row) => proxies(row)}
+        rowMenu={(row) => {
+          const ids = rowMenuLineIds(grid.selection.ids, row.id);
+          return (
+            <>
+              {mayChange && (
+                <>
+                  <ContextMenuItem disabled={busy} onSelect={() => void mark(ids, 'PRESENT')}>{t('present')}</ContextMenuItem>
+                  <ContextMenuItem disabled={busy} onSelect={() => represent(row)}>{desktop('representedCommand')}</ContextMenuItem>
+                  <ContextMenuItem disabled={busy} onSelect={() => void mark(ids, 'ABSENT')}>{t('absent')}</ContextMenuItem>
+                  <ContextMenuSeparator />
+                </>
+              )}
+              <ContextMenuItem onSelect={() => proxies(row)}>{desktop('proxies')}</ContextMenuItem>
+            </>
+          );
+        }}
+      />
+      {summary && (
+        <StatusStrip>
+          <strong className="da-attendance__present">{`${desktop('countPresent')} : ${numberText(summary.present ?? 0, locale)}`}</strong>
+          <span>{`${desktop('countRepresented')} : ${numberText(summary.represented ?? 0, locale)}`}</span>
+          <span>{`${desktop('countAbsent')} : ${numberText(summary.absent ?? 0, locale)}`}</span>
+          <span>{`${desktop('countUnits')} : ${numberText(summary.count ?? 0, locale)}`}</span>
+        </StatusStrip>
+      )}
+    </>
+  );
+  return (
+    <div className="da-part">
+      <DetailPaneLayout
+        main={main}
+        open={paneOpen}
+        pane={
+          <LinePane
+            line={focused}
+            hidden={grid.hidden}
+            facts={(line) => [
+              { label: t('column.attendance'), value: stateText(line, locale) },
+              ...(line.represented_by ? [{ label: t('column.represented'), value: <span dir="auto">{line.represented_by}</span> }] : []),
+              { label: t('column.proxy'), value: proxyText(line, locale) },
+            ]}
+            buttons={(line) => [<Button key="proxies" onClick={() => proxies(line)}><Paperclip size={16} aria-hidden />{desktop('proxies')}</Button>]}
+          />
+        }
+      />
+      {dialog?.kind === 'represented' && <RepresentedDialog assemblyId={assembly.id} line={dialog.line} onClose={() => setDialog(null)} />}
+      {dialog?.kind === 'proxies' && (
+        <ScansDialog
+          title={t('proxy.title', { reference: isolateLtr(dialog.line.unit.reference) })}
+          description={t('proxy.description')}
+          empty={t('proxy.empty')}
+          purpose="ASSEMBLY_PROXY"
+          read={lineProxyScans(assembly.id, dialog.line.id)}
+          attach={(fileId) => attachProxy(assembly.id, dialog.line.id, fileId)}
+          mayAdd={mayChange}
+          onClose={() => setDialog(null)}
+        />
+      )}
+      {dialog?.kind === 'sheets' && (
+        <ScansDialog
+          title={t('sheet.title')}
+          description={t('sheet.description')}
+          empty={t('sheet.empty')}
+          purpose="ATTENDANCE_SHEET_SCAN"
+          read={assemblySheets(assembly.id)}
+          attach={(fileId) => attachSheet(assembly.id, fileId)}
+          mayAdd={mayChange}
+          onClose={() => setDialog(null)}
+        />
+      )}
+    </div>
+  );
+}

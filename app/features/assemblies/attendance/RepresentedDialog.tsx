@@ -1,0 +1,51 @@
+// Marks one line represented, naming the person who came in the owner's place. Dalvo checks no proxy
+// and counts nothing per person. A blank name sends nothing; a refusal stays in the dialog with the
+// name typed, beside the field or in the error line.
+import { useState } from 'react';
+import { representedByMax } from '../../../../common/contract/assembly-attendance';
+import type { AssemblyUnitLine } from '../../../../common/contract/assembly-papers';
+import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
+import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import { FieldRow, FormDialog, FormError, TextInput, useLocale } from '../../../foundation/kit';
+import { markLine, useAssemblyWrites } from '../api';
+import { representedBody } from './attendance-rules';
+
+export interface RepresentedDialogProps {
+  assemblyId: string;
+  line: Pick<AssemblyUnitLine, 'id' | 'unit' | 'represented_by'>;
+  onClose: () => void;
+}
+
+export function RepresentedDialog({ assemblyId, line, onClose }: RepresentedDialogProps) {
+  const locale = useLocale();
+  const t = translatorFor(locale, 'syndics.assemblies.attendance.represented');
+  const [name, setName] = useState(line.represented_by ?? '');
+  const [missing, setMissing] = useState(false);
+  const writes = useAssemblyWrites();
+  const errors = fieldErrors(writes.error);
+
+  const submit = async () => {
+    const body = representedBody(name);
+    setMissing(body === null);
+    if (body === null) return;
+    if (await writes.write(() => markLine(assemblyId, line.id, body), t('done'))) onClose();
+  };
+  const fieldError = missing ? t('missing') : errors.represented_by;
+  return (
+    <FormDialog
+      width={420}
+      title={t('title', { reference: isolateLtr(line.unit.reference) })}
+      submitLabel={t('submit')}
+      cancelLabel={t('cancel')}
+      sending={writes.busy}
+      onSubmit={() => void submit()}
+      onClose={onClose}
+    >
+      <p>{t('description')}</p>
+      <FieldRow label={t('name')} required error={fieldError}>
+        <TextInput dir="auto" autoFocus maxLength={representedByMax} value={name} onChange={(event) => setName(event.target.value)} />
+      </FieldRow>
+      <FormError text={writes.error && !errors.represented_by ? errorText(writes.error, translatorFor(locale)) : null} />
+    </FormDialog>
+  );
+}
