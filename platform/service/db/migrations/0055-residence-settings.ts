@@ -7,7 +7,7 @@ CREATE TABLE residence_settings (
   key TEXT NOT NULL,
   value TEXT NOT NULL,
   PRIMARY KEY (residence_id, key)
-) WITHOUT ROWID;
+);
 
 CREATE TABLE setting_changes (
   id INTEGER PRIMARY KEY,
