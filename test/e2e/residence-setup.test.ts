@@ -9,7 +9,9 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { IntlMessageFormat } from 'intl-messageformat';
 import { businessYear } from '../../platform/service/core/dates.js';
+import { checkAccessibility } from './accessibility.js';
 import { eventually } from './harness.js';
+import { screenshot } from './signin-window-support.js';
 import { openTabByCommand, signedInPerTest, useLanguage, widenMainWindow, type Language } from './window-support.js';
 
 const signedIn = signedInPerTest();
@@ -81,6 +83,7 @@ describe('residence setup, end to end', () => {
     await grid.getByRole('row').filter({ hasText: say.alertLabel }).dblclick();
     const dialog = main.getByRole('dialog', { name: say.changeTitle });
     await dialog.getByRole('spinbutton').fill('65');
+    await screenshot(main, `setup-preference-dialog-${locale}`);
     await dialog.getByRole('button', { name: say.saveSetting }).click();
     await statusSays(main, say.saved);
     await dialog.waitFor({ state: 'detached' });
@@ -95,6 +98,8 @@ describe('residence setup, end to end', () => {
     await eventually(async () => (await history.count()) === 2, 'two changes in the pane');
     expect(plain(await history.first().textContent())).toContain(say.wasReset);
     expect(plain(await history.last().textContent())).toMatch(/80.*65/);
+    await checkAccessibility(main, `preferences (${locale})`);
+    await screenshot(main, `setup-preferences-${locale}`);
     expect(residence()).toMatchObject({ budget_alert_percent: 80 });
 
     // Simple mode on, then off, from its switch (it follows the account, read again after each change).
@@ -122,6 +127,7 @@ describe('residence setup, end to end', () => {
     // The welcome dialog shows once; "Later" lands on the setup tab.
     const welcome = main.getByRole('dialog', { name: say.welcomeTitle });
     await welcome.waitFor();
+    await screenshot(main, `setup-welcome-${locale}`);
     await welcome.getByRole('button', { name: say.later }).click();
     await eventually(async () => (await activeTab(main)) === 'record:setup', 'the setup tab');
     const setup = panelOf(main, 'record:setup');
@@ -186,6 +192,11 @@ describe('residence setup, end to end', () => {
     await strip.waitFor();
     const startButton = strip.getByRole('button', { name: say.startButton });
     await eventually(() => startButton.isEnabled(), 'the start offered');
+    await screenshot(main, `setup-balances-strip-${locale}`);
+    await goToTab(main, 'record:setup');
+    await checkAccessibility(main, `setup tab (${locale})`);
+    await screenshot(main, `setup-tab-${locale}`);
+    await goToTab(main, 'list:unit-balances');
 
     // Meanwhile elsewhere a unit is added whose type has no amount: the service refuses the start.
     const bare = Number(db.prepare("INSERT INTO unit_types (residence_id, name, name_ar, created_at) VALUES (?, 'Cave', '', 0)").run(residenceId).lastInsertRowid);
@@ -196,6 +207,7 @@ describe('residence setup, end to end', () => {
     await confirm.getByRole('button', { name: say.confirmStart }).click();
     const refusal = format(say.refused, locale, { count: 1, year });
     await eventually(async () => plain(await confirm.getByRole('alert').textContent().catch(() => '')) === refusal, 'the refusal in the dialog');
+    await screenshot(main, `setup-start-refused-${locale}`);
     expect(db.prepare("SELECT COUNT(*) AS n FROM account_lines WHERE residence_id = ? AND kind = 'YEAR'").get(residenceId)).toEqual({ n: 0 });
 
     // The cellar switched off elsewhere, the same dialog starts the residence.
