@@ -45,7 +45,7 @@ function texts(locale: Language) {
     preferencesTitle: at(settings, 'preferences/title'), changeTitle: at(desktop, 'settings/changeTitle'), saveSetting: at(desktop, 'settings/save'),
     saved: at(settings, 'preferences/saved'), reset: at(settings, 'preferences/reset'), resetDone: at(settings, 'preferences/resetDone'),
     historyTitle: at(settings, 'preferences/history/title'), wasReset: at(settings, 'preferences/history/reset'), simple: at(desktop, 'simple/settings/label'),
-    nowSimple: at(desktop, 'simple/nowSimple'), nowFull: at(desktop, 'simple/nowFull'), alertLabel: at(service, 'setting/budget.alert_percent/label'),
+    nowSimple: at(desktop, 'simple/nowSimple'), nowFull: at(desktop, 'simple/nowFull'), alertLabel: at(service, 'setting/budget/alert_percent/label'),
     ...unitForm[locale],
   };
 }
