@@ -7,3 +7,5 @@ export { PaymentInstructionsBlock } from './PaymentInstructionsBlock';
 export { NewRequestDialog } from './support/NewRequestDialog';
 export { SupportRequestScreen } from './support/SupportRequestScreen';
 export { SupportRequestsScreen } from './support/SupportRequestsScreen';
+export { ProviderInvoicesScreen } from './invoices/ProviderInvoicesScreen';
+export { ProviderInvoicePaperScreen } from './invoices/ProviderInvoicePaperScreen';
