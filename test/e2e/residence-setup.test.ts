@@ -162,7 +162,9 @@ describe('residence setup, end to end', () => {
     await typeDialog.getByLabel(say.typeNameAr).fill('شقة');
     await typeDialog.getByRole('textbox', { name: new RegExp(say.typeAmount) }).fill('3600');
     await main.keyboard.press('Enter');
-    await types.getByRole('row').filter({ hasText: locale === 'ar' ? 'شقة' : 'Appartement' }).waitFor();
+    // The new type opens in its own tab.
+    await typeDialog.waitFor({ state: 'detached' });
+    await eventually(() => db.prepare("SELECT 1 FROM unit_types WHERE residence_id = ? AND name = 'Appartement'").get(residenceId) !== undefined, 'the new type');
 
     // A unit with its owner, from the units step.
     await goToTab(main, 'record:setup');
