@@ -16,7 +16,11 @@ export {
 } from './tabs/tab-keys';
 export { wellKnownLinks, wellKnownTabKeys } from './tabs/well-known-keys';
 export * from './tabs/openers';
-export { openSetupStep, setupUnfinished } from './setup/setup';
+export {
+  openSetupStep, setupUnfinished, refreshSetup, residenceSetupQuery, residenceStartQuery, setupProgressText, unitsNeedAmounts, type ResidenceSetup,
+  type ResidenceStart,
+} from './setup/setup';
+export { SetupStepList } from './setup/SetupStepList';
 export { dialogKind, openDeclaredDialog, type DialogKind } from './dialogs/dialog-kind';
 export { openDialog, closeDialog, useCurrentShellState, type ShellDialog } from './dialogs/shell-state';
 export { useRegisterTabCommands, useTabCommands, tabCommandsOf, type TabCommands, type TabAction } from './commands/tab-commands';

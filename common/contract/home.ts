@@ -30,6 +30,9 @@ export const residenceStart = z.object({
   units_without_amount: z.array(z.object({ id: recordId, reference: z.string() })),
 });
 
+/** What the start of the residence charged: the year and the units charged it. */
+export const residenceStarted = z.object({ year: z.number().int(), units_charged: z.number().int() });
+
 export const potPanel = z.object({
   left: amountText,
   change_this_year: amountText,
@@ -117,6 +120,7 @@ export const repairsPanel = repairsSummary;
 export const homeEndpoints = {
   setup: endpoint('GET', '/residence/setup/', { answer: residenceSetup }),
   start: endpoint('GET', '/residence/start/', { answer: residenceStart }),
+  startResidence: endpoint('POST', '/residence/start/', { answer: residenceStarted }),
   pot: endpoint('GET', '/dashboard/pot/', { answer: potPanel }),
   owed: endpoint('GET', '/dashboard/owed/', { answer: owedPanel }),
   payments: endpoint('GET', '/dashboard/payments/', { answer: paymentsPanel }),

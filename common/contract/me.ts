@@ -58,8 +58,47 @@ export const myResidences = listOf(residenceChoice.extend({ is_current: z.boolea
 /** The residence being worked in, with everything it prints on its papers. */
 export const residenceRecord = residenceDetails;
 
-/** A residence setting, one record per key; each key has its own kind of value. */
-export const setting = z.object({ key: z.string(), value: z.unknown() });
+/** The kinds of value a residence setting holds. */
+export const settingTypes = ['BOOLEAN', 'INTEGER', 'CHOICE'] as const;
+export type SettingType = (typeof settingTypes)[number];
+
+/** The one who changed a setting, as named when it was changed. */
+const changedBy = z.object({ label: z.string() });
+
+/**
+ * A residence setting, one record per key, with its texts in the reader's language: its kind with its
+ * bounds or choices, its default, and who changed it last (none when never changed).
+ */
+export const setting = z.object({
+  key: z.string(),
+  group: z.string(),
+  label: z.string(),
+  help: z.string(),
+  type: z.enum(settingTypes),
+  value: z.unknown(),
+  default: z.unknown(),
+  min: z.number().int().nullable(),
+  max: z.number().int().nullable(),
+  choices: z.array(z.string()),
+  is_default: z.boolean(),
+  updated_at: instant.nullable(),
+  updated_by: changedBy.nullable(),
+});
+export type Setting = z.output<typeof setting>;
+
+/** One change of a setting: a put back to its default is marked. */
+export const settingChange = z.object({
+  changed_by: changedBy,
+  occurred_at: instant,
+  old_value: z.unknown(),
+  new_value: z.unknown(),
+  was_reset: z.boolean(),
+});
+export type SettingChange = z.output<typeof settingChange>;
+
+/** A setting with its changes, newest first. */
+export const settingDetail = setting.extend({ history: z.array(settingChange) });
+export type SettingDetail = z.output<typeof settingDetail>;
 /** The value of a setting is checked by its key's own rule. */
 export const settingBody = z.strictObject({ value: z.unknown().refine((value) => value !== undefined, { params: { code: 'REQUIRED' } }) });
 export const simpleModeValue = z.boolean();
@@ -72,6 +111,7 @@ export const meEndpoints = {
   switchResidence: endpoint('POST', '/me/residences/switch/', { body: switchResidenceBody, answer: signedInStep }),
   residence: endpoint('GET', '/residence/', { answer: residenceRecord }),
   settings: endpoint('GET', '/settings/', { answer: listOf(setting) }),
-  setting: endpoint('GET', '/settings/{key}/', { answer: setting }),
+  setting: endpoint('GET', '/settings/{key}/', { answer: settingDetail }),
   patchSetting: endpoint('PATCH', '/settings/{key}/', { body: settingBody, answer: setting }),
+  resetSetting: endpoint('POST', '/settings/{key}/reset/', { answer: setting }),
 };

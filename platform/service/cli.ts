@@ -1,6 +1,7 @@
 // `npm start` runs the local service through this file (bundled as out/service.js):
 //   node out/service.js            start on 127.0.0.1:48720 (file store :48721)
-//   node out/service.js demo [--units N] [--residence NAME]   fill a residence with demo data
+//   node out/service.js demo [--units N] [--residence NAME]   fill a residence with demo data, and add a second
+//                                                          one, not started, to set up
 // Settings by environment: DALVO_SERVICE_DATA (data folder; default <user data>/service),
 // DALVO_SERVICE_PORT, DALVO_FILE_STORE_PORT, DALVO_FIRST_EMAIL, DALVO_FIRST_NAME, DALVO_FIRST_RESIDENCE,
 // DALVO_FIRST_CITY, DALVO_FIRST_LANGUAGE (fr or ar; used once, at first start), DALVO_SERVICE_LOG=requests for one line per request.
@@ -10,6 +11,7 @@ import { currentPlatform, userDataFolder } from '../desktop/paths';
 import { systemClock } from './core/clock';
 import { openDatabase } from './db/database';
 import { fillDemoResidence } from './demo/demo-data';
+import { addDemoNewResidence, demoNewResidenceName } from './demo/demo-new-residence';
 import { firstStart } from './first-start';
 import { databaseFileName, startService } from './service';
 
@@ -90,6 +92,8 @@ function demo(args: string[]) {
     if (!Number.isInteger(units) || units < 1) throw new Error('--units takes a whole number');
     const summary = fillDemoResidence(db, systemClock, residence.id, { units });
     process.stdout.write(`${residence.name}: ${summary.buildings} buildings, ${summary.unitTypes} unit types, ${summary.units} units, ${summary.owners} owners added\n`);
+    addDemoNewResidence(db, systemClock, residence.id);
+    process.stdout.write(`${demoNewResidenceName}: a residence not started yet, to set up and start\n`);
   } finally {
     db.close();
   }

@@ -1,10 +1,14 @@
 // The team area: the team and its access, the activity log, the residence's settings and setup.
-// The team list, the new staff member, a member's record and his access screen, the activity log and the
-// residence settings are here; the other screens are still to come.
-import { at, fixedTab, idTab, linkWithId, titled, type Area } from '../../workspace';
+// The team list, the new staff member, a member's record and his access screen, the activity log, the
+// residence settings with its preferences, and the setup tab with the residence start.
+import { at, fixedTab, idTab, lazyComponent, linkWithId, titled, type Area } from '../../workspace';
+import type { StartBlockVariant } from './setup/ResidenceStartBlock';
 import { openActivity, openSettings, openSetup, openStaff, openTeam, teamTabKeys as keys } from './openers';
 
 export * from './openers';
+
+/** The residence start, while it has not started: the unit accounts' balances part places it as a strip. */
+export const ResidenceStartBlock = lazyComponent<{ variant: StartBlockVariant }>(() => import('./screens').then((module) => module.ResidenceStartBlock));
 
 const setupLink = () => ({ kind: 'setup' });
 
@@ -23,7 +27,7 @@ export const teamArea: Area = {
     },
     fixedTab('ActivityScreen', keys.activity, 'desktop.menu.residence.activity', true, () => import('./screens').then((module) => module.ActivityScreen)),
     fixedTab('ResidenceSettingsScreen', keys.settings, 'desktop.menu.residence.settings', true, () => import('./screens').then((module) => module.ResidenceSettingsScreen)),
-    fixedTab('ResidenceSetupScreen', keys.setup, 'syndics.nav.setup', false),
+    fixedTab('ResidenceSetupScreen', keys.setup, 'syndics.nav.setup', false, () => import('./screens').then((module) => module.ResidenceSetupScreen)),
   ],
   linkPaths: {
     team: ([, second]) => (second === undefined ? { kind: 'team' } : second === 'new' ? null : linkWithId('staff', second)),

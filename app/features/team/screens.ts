@@ -8,3 +8,5 @@ export { StaffRecordScreen } from './record/StaffRecordScreen';
 export { StaffAccessScreen } from './access/StaffAccessScreen';
 export { ActivityScreen } from './activity/ActivityScreen';
 export { ResidenceSettingsScreen } from './settings/ResidenceSettingsScreen';
+export { ResidenceSetupScreen } from './setup/ResidenceSetupScreen';
+export { ResidenceStartBlock } from './setup/ResidenceStartBlock';

@@ -7,6 +7,7 @@ import type { Language } from '../core/language';
 import { accountById, residenceDisplayName } from './accounts';
 import { passwordMinLength } from './password-policy';
 import { nameIn } from '../core/names';
+import { setupComplete } from '../residence/setup';
 
 export function currentAccount(ctx: Pick<ServiceContext, 'db' | 'clock' | 'files'>, caller: Caller, language: Language) {
   const { db, clock } = ctx;
@@ -55,7 +56,7 @@ export function currentAccount(ctx: Pick<ServiceContext, 'db' | 'clock' | 'files
       city: residence.city,
       placeholder_logo: residence.placeholder_logo,
       simple_mode: residence.simple_mode === 1,
-      setup_complete: residence.setup_complete === 1,
+      setup_complete: residence.setup_complete === 1 || setupComplete(db, residence.id),
       residence_started: residence.started_on !== null,
       timezone: businessTimeZone,
     },

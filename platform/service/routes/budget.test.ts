@@ -99,7 +99,7 @@ describe('the budget of a year', () => {
     const patch = (who: SignedIn, value: unknown) => call(service.apiBase, 'PATCH', '/settings/budget.alert_percent/', { token: who.access, body: { value } });
     for (const value of [0, 101, 80.5, '90']) expect((await patch(as.admin, value)).status, String(value)).toBe(400);
     expect((await patch(as.reader, 90)).status).toBe(403);
-    expect((await patch(as.admin, 81)).body).toEqual({ key: 'budget.alert_percent', value: 81 });
+    expect((await patch(as.admin, 81)).body).toMatchObject({ key: 'budget.alert_percent', value: 81 });
     const budget = (await api(as.reader, '/budget/2026/')).body;
     expect([budget.alert_percent, byName(budget.rows)[categories[0]!.name_fr]?.state]).toEqual([81, 'ON_TRACK']);
     await patch(as.admin, 80);

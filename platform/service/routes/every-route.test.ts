@@ -143,6 +143,7 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/settings/')]: () => get('/settings/'),
   [key('GET', '/settings/{key}/')]: () => get('/settings/display.simple_mode/'),
   [key('PATCH', '/settings/{key}/')]: () => call(service.apiBase, 'PATCH', '/settings/display.simple_mode/', { body: { value: true }, token: adminTokens.access }),
+  [key('POST', '/settings/{key}/reset/')]: () => post('/settings/budget.alert_percent/reset/'),
   [key('GET', '/activity/')]: () => get('/activity/?category=DATA&page_size=5'),
   [key('GET', '/activity/{entry_id}/')]: async () => get(`/activity/${(await get('/activity/?page_size=1')).body.results[0].id}/`),
   [key('GET', '/activity/actions/')]: () => get('/activity/actions/'),
@@ -165,6 +166,12 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('POST', '/platform-announcements/{announcement_id}/dismiss/')]: () => post(`/platform-announcements/${ids.banner}/dismiss/`),
   [key('GET', '/residence/setup/')]: () => get('/residence/setup/'),
   [key('GET', '/residence/start/')]: () => get('/residence/start/'),
+  // Started in the second residence, filled for it, so the demo residence stays as it is for the others.
+  [key('POST', '/residence/start/')]: async () => {
+    const { db, clock } = service.ctx;
+    fillDemoResidence(db, clock, admin.residences['Les Palmiers']!, { units: 3 });
+    return post('/residence/start/', undefined, (await signedIn(admin, 'Les Palmiers')).access);
+  },
   [key('GET', '/dashboard/pot/')]: () => get('/dashboard/pot/'),
   [key('GET', '/dashboard/owed/')]: () => get('/dashboard/owed/'),
   [key('GET', '/dashboard/payments/')]: () => get('/dashboard/payments/'),

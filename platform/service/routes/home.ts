@@ -10,12 +10,11 @@ import { potYear } from '../pot/pot-year';
 import { placeholders } from '../core/lists';
 import type { RouteArea } from '../core/router';
 import { homeEndpoints as home } from '../../../common/contract/home';
-import { loadAmountBook, unitPays } from '../amounts/yearly-amounts';
 import { unitBalance } from '../units/list-query';
 import { paymentsDashboard } from '../money/payment-dashboard';
 import { remindersPanel } from '../reminders/arrears';
 import { nextAssemblyOf } from './assemblies';
-import { missingForPrint } from '../residence/details';
+import { residenceStartAnswer, setupChecklist, setupComplete, startResidence } from '../residence/setup';
 
 /** `units` rows of the caller's residence within the buildings the caller's rights reach. */
 function unitScope(caller: Caller): { where: string; params: unknown[] } {
@@ -25,66 +24,19 @@ function unitScope(caller: Caller): { where: string; params: unknown[] } {
   return { where: `u.residence_id = ? AND u.is_active = 1 AND u.building_id IN (${placeholders(buildings.length)})`, params: [caller.residenceId, ...buildings] };
 }
 
-interface SetupCounts {
-  name: string;
-  name_ar: string;
-  city: string;
-  city_ar: string;
-  address: string;
-  address_ar: string;
-  phone: string | null;
-  setup_complete: number;
-  started_on: string | null;
-  buildings: number;
-  types_with_amount: number;
-  units: number;
-  units_without_owner: number;
-}
-
 export const homeArea: RouteArea = (api, ctx) => {
   // The setup checklist, from the residence's own records, in its fixed order.
   api.get(home.setup, 'signed-in', ({ caller }) => {
-    const row = ctx.db
-      .prepare(
-        `SELECT r.name, r.name_ar, r.city, r.city_ar, r.address, r.address_ar, r.phone, r.setup_complete, r.started_on,
-                (SELECT COUNT(*) FROM buildings b WHERE b.residence_id = r.id AND b.deleted_at IS NULL) AS buildings,
-                (SELECT COUNT(*) FROM unit_types t WHERE t.residence_id = r.id AND t.is_active = 1
-                   AND EXISTS (SELECT 1 FROM unit_type_amount_changes c WHERE c.unit_type_id = t.id AND c.status = 'ACTIVE')) AS types_with_amount,
-                (SELECT COUNT(*) FROM units u WHERE u.residence_id = r.id AND u.is_active = 1) AS units,
-                (SELECT COUNT(*) FROM units u WHERE u.residence_id = r.id AND u.is_active = 1
-                   AND NOT EXISTS (SELECT 1 FROM unit_owners uo WHERE uo.unit_id = u.id AND uo.until_on IS NULL)) AS units_without_owner
-           FROM residences r WHERE r.id = ?`,
-      )
-      .get(caller.residenceId) as SetupCounts;
-    const missing = missingForPrint(row);
-    const steps = [
-      { key: 'details' as const, done: missing.length === 0, screen: 'residence_details', missing, count: null },
-      { key: 'buildings' as const, done: row.buildings > 0, screen: 'buildings', missing: [], count: row.buildings },
-      { key: 'unit_types' as const, done: row.types_with_amount > 0, screen: 'unit_types', missing: [], count: row.types_with_amount },
-      { key: 'units' as const, done: row.units > 0, screen: 'units', missing: [], count: row.units },
-      { key: 'owners' as const, done: row.units > 0 && row.units_without_owner === 0, screen: 'owners', missing: [], count: row.units_without_owner },
-      { key: 'start' as const, done: row.started_on !== null, screen: 'residence_start', missing: [], count: null },
-    ];
-    return { complete: row.setup_complete === 1, done_count: steps.filter((step) => step.done).length, total: steps.length, steps };
+    const checklist = setupChecklist(ctx.db, caller.residenceId);
+    if (checklist.complete) setupComplete(ctx.db, caller.residenceId);
+    return checklist;
   });
 
-  // What starting the year would charge: each active unit's own amount, else its type's.
-  // Money figures of the whole residence: for whom sees the charges of every building.
-  api.get(home.start, { right: 'charges.see', allBuildings: true }, ({ caller }) => {
-    const year = businessYear(ctx.clock());
-    const book = loadAmountBook(ctx.db, caller.residenceId);
-    const units = book.units.map((unit) => ({
-      id: unit.id,
-      reference: unit.reference,
-      cents: unitPays(year, book.ownSteps.get(unit.id) ?? [], book.typeSteps.get(unit.unitTypeId) ?? []).cents,
-    }));
-    return {
-      year,
-      units_count: units.length,
-      total_for_year: textFromCents(units.reduce((sum, unit) => sum + (unit.cents ?? 0), 0)),
-      units_without_amount: units.filter((unit) => unit.cents === null).map((unit) => ({ id: String(unit.id), reference: unit.reference })),
-    };
-  });
+  // What starting the year would charge, and the start itself: money of the whole residence, for whom
+  // sees (and, to start, records) the charges of every building.
+  api.get(home.start, { right: 'charges.see', allBuildings: true }, ({ caller }) => residenceStartAnswer(ctx.db, ctx.clock, caller.residenceId));
+
+  api.post(home.startResidence, { right: 'charges.record', allBuildings: true }, ({ caller }) => startResidence(ctx.db, ctx.clock, caller));
 
   api.get(home.pot, { right: 'expenses.see', allBuildings: true }, ({ caller, language }) => {
     const now = ctx.clock();

@@ -1,6 +1,6 @@
 // The balances part of the unit accounts tab: every unit's balance with its filters (kept in the tab's
 // view), the totals of every filtered row, and the balances and unpaid-units reports.
-import { useMemo, useState } from 'react';
+import { Suspense, useMemo, useState } from 'react';
 import { Banknote, Files, UserX } from 'lucide-react';
 import { useQuery } from '@tanstack/react-query';
 import type { UnitBalanceRow, UnitBalancesSummary } from '../../../../common/contract/unit-balances';
@@ -17,6 +17,7 @@ import {
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openRecordPaymentDialog } from '../../payments';
+import { ResidenceStartBlock } from '../../team';
 import { allUnitTypeChoices, openUnit, useBuildingFilterChoices } from '../../units';
 import { openAccountCorrection, openFollowUp, openNoticeBatch, openUnitAccount, openUnitNotice, openUnitStatement } from '../openers';
 import { unitAccountKeys } from '../records/unit-account-keys';
@@ -193,6 +194,12 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
   );
   return (
     <div className="ac-screen">
+      {/* Until the residence has started: its start, whose script comes with the team area's. */}
+      {account.syndic.residence_started === false && (
+        <Suspense fallback={null}>
+          <ResidenceStartBlock variant="strip" />
+        </Suspense>
+      )}
       <DetailPaneLayout
         main={main}
         open={paneOpen}

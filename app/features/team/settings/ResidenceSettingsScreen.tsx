@@ -6,9 +6,10 @@ import { errorText } from '../../../foundation/api/error-texts';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, RecordHeader, SegmentedTabs, StatusTag, useLocale, useTexts } from '../../../foundation/kit';
-import { NotAvailable, useRegisterTabCommands, workspace, type ScreenProps } from '../../../workspace';
+import { useRegisterTabCommands, workspace, type ScreenProps } from '../../../workspace';
 import { preferredPrintLanguage, residenceQuery, settingsListQuery } from './api';
 import { DetailsPart } from './DetailsPart';
+import { PreferencesPart } from './PreferencesPart';
 import { settingsPart } from './settings-model';
 
 export function ResidenceSettingsScreen({ tabKey, view }: ScreenProps) {
@@ -39,7 +40,7 @@ export function ResidenceSettingsScreen({ tabKey, view }: ScreenProps) {
         />
       </div>
       {part === 'preferences' ? (
-        <PreferencesPart tabKey={tabKey} refresh={() => void settings.refetch()} />
+        <PreferencesPart tabKey={tabKey} />
       ) : record ? (
         <DetailsPart
           tabKey={tabKey}
@@ -66,10 +67,4 @@ function DetailsLoading({ tabKey, failure, retry }: { tabKey: string; failure: u
       <Button onClick={retry}>{grid('retry')}</Button>
     </div>
   );
-}
-
-function PreferencesPart({ tabKey, refresh }: { tabKey: string; refresh: () => void }) {
-  const t = useTexts('syndics.settings');
-  useRegisterTabCommands(tabKey, { refresh });
-  return <NotAvailable name={t('tabs.preferences')} screen="PreferencesPart" />;
 }

@@ -17,6 +17,21 @@ export const settingsListQuery = queryOptions({
   staleTime: 60_000,
 });
 
+/** One setting with its latest changes, read only by whom may change it. */
+export const settingDetailQuery = (key: string, enabled: boolean) =>
+  queryOptions({
+    queryKey: ['settings', 'detail', key],
+    queryFn: ({ signal }) => api.call(meEndpoints.setting, { params: { key }, signal }),
+    enabled,
+  });
+
+/** After a change or a reset: every settings read. */
+export const refreshSettings = (cache: QueryClient) => cache.invalidateQueries({ queryKey: ['settings'] });
+
+export const changeSetting = (key: string, value: unknown) => api.call(meEndpoints.patchSetting, { params: { key }, body: { value }, idempotencyKey: newId() });
+
+export const resetSetting = (key: string) => api.call(meEndpoints.resetSetting, { params: { key }, idempotencyKey: newId() });
+
 export const defaultPrintLanguageKey = 'printing.default_language';
 
 /** The residence's default print language where it is set to one the papers have, else French. */

@@ -49,6 +49,7 @@ import { assemblyPapersSchema } from './0050-assembly-papers';
 import { supportTicketsSchema } from './0051-support-tickets';
 import { assemblyDecisionsScansSchema } from './0052-assembly-decisions-scans';
 import { assemblyAttendanceSchema } from './0053-assembly-attendance';
+import { residenceSettingsSchema } from './0055-residence-settings';
 import { providerInvoicesSchema } from './0056-provider-invoices';
 
 export interface Migration {
@@ -106,5 +107,6 @@ export const migrations: readonly Migration[] = [
   { name: '0051-support-tickets', sql: supportTicketsSchema },
   { name: '0052-assembly-decisions-scans', sql: assemblyDecisionsScansSchema },
   { name: '0053-assembly-attendance', sql: assemblyAttendanceSchema },
+  { name: '0055-residence-settings', sql: residenceSettingsSchema },
   { name: '0056-provider-invoices', sql: providerInvoicesSchema },
 ];

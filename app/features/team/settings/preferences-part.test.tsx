@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { Setting, SettingDetail } from '../../../../common/contract/me';
+import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { ApiError } from '../../../foundation/api/api-error';
+import { writeStored } from '../../../foundation/storage/page-store';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import { fakeApi } from '../../../../test/support/fake-api';
+import { PreferencesPart } from './PreferencesPart';
+
+const service = vi.hoisted(() => ({
+  api: null as unknown as ReturnType<typeof import('../../../../test/support/fake-api').fakeApi>,
+  messages: [] as string[],
+  commands: null as null | Record<string, unknown>,
+  resets: [] as unknown[],
+}));
+vi.mock('../../../foundation/api/api', () => ({
+  get api() {
+    return service.api;
+  },
+}));
+vi.mock('../../../foundation/kit/status-message', async (original) => ({
+  ...(await original<typeof import('../../../foundation/kit/status-message')>()),
+  showMessage: (text: string) => service.messages.push(text),
+}));
+vi.mock('../../../workspace', async (original) => ({
+  ...(await original<typeof import('../../../workspace')>()),
+  useRegisterTabCommands: (_: string, commands: Record<string, unknown>) => {
+    service.commands = commands;
+  },
+}));
+
+const setting = (key: string, extra: Partial<Setting>): Setting => ({
+  key, group: 'PRINTING', label: key, help: '', type: 'BOOLEAN', value: false, default: false, min: null, max: null, choices: [],
+  is_default: true, updated_at: null, updated_by: null, ...extra,
+});
+const settings = [
+  setting('display.simple_mode', { group: 'DISPLAY', label: 'Mode simple' }),
+  setting('reminders.day', { group: 'LATER', label: 'Jour des relances', type: 'INTEGER', value: 5, default: 5, min: 1, max: 31 }),
+  setting('printing.default_language', {
+    label: 'Langue d’impression', type: 'CHOICE', value: 'ar', default: 'fr', choices: ['fr', 'ar'], is_default: false,
+    updated_at: '2027-01-01T10:00:00.000Z', updated_by: { label: 'Samira' },
+  }),
+];
+const detail: SettingDetail = {
+  ...settings[2]!,
+  history: [
+    { changed_by: { label: 'Samira' }, occurred_at: '2027-01-01T10:00:00.000Z', old_value: 'fr', new_value: 'ar', was_reset: false },
+    { changed_by: { label: 'Karim' }, occurred_at: '2026-12-01T10:00:00.000Z', old_value: 'ar', new_value: 'fr', was_reset: true },
+  ],
+};
+
+const accountOf = (permissions: string[]) =>
+  ({ id: '4', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', simple_mode: false }, residence: { simple_mode: false } }) as unknown as CurrentAccount;
+
+function show(permissions = ['residence.change']) {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  render(
+    <QueryClientProvider client={cache}>
+      <AccountContext.Provider value={accountOf(permissions)}>
+        <PreferencesPart tabKey="record:settings" />
+      </AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+const size = (name: 'clientWidth' | 'clientHeight', value: number) => Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
+const calls = (method: string) => service.api.call.mock.calls.filter(([endpoint]) => endpoint.method === method).map(([endpoint, call]) => [endpoint.path, call?.params, call?.body]);
+
+beforeEach(() => {
+  setLocale('fr');
+  size('clientWidth', 1400);
+  size('clientHeight', 600);
+  writeStored('pane.open', true);
+  service.messages = [];
+  service.commands = null;
+  service.resets = [];
+  service.api = fakeApi({
+    get: (template: string) => {
+      if (template === '/settings/') return { count: settings.length, results: settings };
+      if (template === '/settings/{key}/') return detail;
+      throw new Error(`unexpected ${template}`);
+    },
+    patch: (_template, call) => ({ ...settings[1]!, value: (call.body as { value: number }).value, is_default: false }),
+    post: () => {
+      const next = service.resets.shift();
+      if (next instanceof Error) throw next;
+      return { ...settings[2]!, value: 'fr', is_default: true };
+    },
+  });
+});
+afterEach(() => {
+  cleanup();
+  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+});
+
+describe('the preferences part', () => {
+  it('lists printing first, an unknown group under it, and never the simple mode', async () => {
+    show();
+    await screen.findByText('Langue d’impression');
+    const grid = screen.getByRole('grid', { name: 'Préférences de la résidence' });
+    expect(within(grid).getAllByRole('row').slice(1).map((row) => row.textContent)).toEqual([
+      expect.stringMatching(/^ImpressionLangue d’impressionالعربيةFrançaisModifié le .* par .*Samira/),
+      expect.stringMatching(/^LATERJour des relances5Par défaut5$/),
+    ]);
+    expect(within(grid).queryByText('Mode simple')).toBeNull();
+    expect(screen.getByRole('switch', { name: 'Mode simple' })).toBeTruthy();
+  });
+
+  it('refuses 0, 32 and 2.5 for a day of the month with the bounds text, then saves a day within', async () => {
+    const user = userEvent.setup();
+    show();
+    await user.dblClick(await screen.findByText('Jour des relances'));
+    const dialog = screen.getByRole('dialog', { name: 'Modifier une préférence' });
+    const field = within(dialog).getByRole('spinbutton');
+    const save = within(dialog).getByRole('button', { name: 'Enregistrer' });
+    expect((save as HTMLButtonElement).disabled).toBe(true);
+    for (const typed of ['0', '32', '2.5', '']) {
+      fireEvent.change(field, { target: { value: typed } });
+      expect([typed, (save as HTMLButtonElement).disabled, within(dialog).queryByText('Entre 1 et 31.') !== null]).toEqual([typed, true, true]);
+    }
+    expect(within(dialog).getByText('Valeur par défaut de Dalvo : 5')).toBeTruthy();
+    fireEvent.change(field, { target: { value: '12' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(calls('PATCH')).toEqual([['/settings/{key}/', { key: 'reminders.day' }, { value: 12 }]]);
+    expect(service.messages).toEqual(['Préférence enregistrée.']);
+  });
+
+  it('shows the latest changes in the pane and puts a setting back to its default, a failure in the strip', async () => {
+    const user = userEvent.setup();
+    show();
+    await user.click(await screen.findByText('Langue d’impression'));
+    await screen.findByText('Dernières modifications');
+    expect(screen.getByText('Karim').closest('li')?.textContent).toContain('Remise à la valeur par défaut');
+    service.resets = [new ApiError({ status: 503, code: 'SERVICE_UNAVAILABLE', message: 'Service indisponible.', requestId: null, extra: {}, errors: {} })];
+    const pane = screen.getByText('Dernières modifications').closest('.dk-pane-body') as HTMLElement;
+    await user.click(within(pane).getByRole('button', { name: 'Valeur par défaut' }));
+    await screen.findByRole('alert');
+    expect(service.messages).toEqual([]);
+    await user.click(within(pane).getByRole('button', { name: 'Valeur par défaut' }));
+    await waitFor(() => expect(service.messages).toEqual(['Valeur par défaut rétablie.']));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(calls('POST').map(([path, params]) => [path, params])).toEqual([
+      ['/settings/{key}/reset/', { key: 'printing.default_language' }],
+      ['/settings/{key}/reset/', { key: 'printing.default_language' }],
+    ]);
+  });
+
+  it('offers no reset for a setting at its default, with the reason', async () => {
+    const user = userEvent.setup();
+    show();
+    await user.click(await screen.findByText('Jour des relances'));
+    const reset = (service.commands?.actions as { id: string; disabledReason?: string }[]).find((action) => action.id === 'reset');
+    expect(reset?.disabledReason).toBe('Cette préférence a déjà sa valeur par défaut.');
+  });
+
+  it('shows a reader without the right the values and panes, but no history, menu, dialog or reset', async () => {
+    const user = userEvent.setup();
+    show(['units.see']);
+    await user.dblClick(await screen.findByText('Langue d’impression'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getAllByText('Seul l’administrateur du syndic peut modifier les préférences.').length).toBeGreaterThan(0);
+    expect(screen.queryByText('Dernières modifications')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Valeur par défaut' })).toBeNull();
+    expect((screen.getByRole('switch', { name: 'Mode simple' }) as HTMLInputElement).disabled).toBe(true);
+    expect(service.commands).toMatchObject({ actions: [], modifyHint: 'Seul l’administrateur du syndic peut modifier les préférences.' });
+    expect(service.commands?.modify).toBeUndefined();
+    expect(service.api.call.mock.calls.map(([endpoint]) => endpoint.path)).not.toContain('/settings/{key}/');
+  });
+});
