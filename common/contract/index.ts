@@ -45,6 +45,7 @@ import { budgetEndpoints } from './budget';
 import { activityEndpoints, supportSessionEndpoints } from './activity';
 import { residenceEndpoints } from './residence';
 import { ticketsEndpoints } from './tickets';
+import { dataExportsEndpoints } from './data-exports';
 
 export const serviceEndpoints: readonly Endpoint[] = [
   authEndpoints,
@@ -55,6 +56,7 @@ export const serviceEndpoints: readonly Endpoint[] = [
   historyEndpoints,
   filesEndpoints,
   subscriptionEndpoints,
+  dataExportsEndpoints,
   buildingsEndpoints,
   unitTypesEndpoints,
   unitsEndpoints,
