@@ -7,3 +7,4 @@ export { PaymentInstructionsBlock } from './PaymentInstructionsBlock';
 export { NewRequestDialog } from './support/NewRequestDialog';
 export { SupportRequestScreen } from './support/SupportRequestScreen';
 export { SupportRequestsScreen } from './support/SupportRequestsScreen';
+export { DataArchiveScreen } from './archive/DataArchiveScreen';
