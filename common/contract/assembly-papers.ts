@@ -5,6 +5,7 @@ import { z } from './zod';
 import { endpoint } from './endpoint';
 import { calendarDay, dayText, instant, language, listOf, noContent, optionalText, recordId } from './fields';
 import { amountNotNegative, amountText } from './money';
+import { assemblyScan } from './assembly-scans';
 import { choiceQuery, flagQuery, idQuery, listQuery, pagingQuery, query, searchQuery } from './queries';
 
 export const moneyPaperKinds = ['MONEY_IN', 'MONEY_OUT', 'WHAT_IS_LEFT', 'WHO_HAS_NOT_PAID', 'YEAR_PLAN'] as const;
@@ -62,6 +63,10 @@ export const assemblyUnitLine = z.object({
   invitation: z.object({ paper_id: z.string(), produced_at: z.string(), language: z.string() }).nullable(),
 });
 export type AssemblyUnitLine = z.output<typeof assemblyUnitLine>;
+
+/** One line read alone: with its proxy papers' scans. */
+export const assemblyUnitLineDetail = assemblyUnitLine.extend({ proxy_scans: z.array(assemblyScan) });
+export type AssemblyUnitLineDetail = z.output<typeof assemblyUnitLineDetail>;
 
 export const lineOrderings = ['unit_reference', 'owner_name', 'given_on'] as const;
 
@@ -132,7 +137,7 @@ export const assemblyPapersEndpoints = {
   lines: endpoint('GET', '/assemblies/{assembly_id}/units/', { query: linesQuery, answer: linesPage }),
   addLine: endpoint('POST', '/assemblies/{assembly_id}/units/', { body: addLineBody, answer: assemblyUnitLine }),
   delivery: endpoint('POST', '/assemblies/{assembly_id}/units/delivery/', { body: deliveryBody, answer: z.object({ count: z.number().int() }) }),
-  line: endpoint('GET', '/assemblies/{assembly_id}/units/{line_id}/', { answer: assemblyUnitLine }),
+  line: endpoint('GET', '/assemblies/{assembly_id}/units/{line_id}/', { answer: assemblyUnitLineDetail }),
   handOver: endpoint('PATCH', '/assemblies/{assembly_id}/units/{line_id}/', { body: handOverBody, answer: assemblyUnitLine }),
   removeLine: endpoint('DELETE', '/assemblies/{assembly_id}/units/{line_id}/', { answer: noContent }),
   yearPlan: endpoint('GET', '/assemblies/{assembly_id}/year-plan/', { answer: yearPlan }),

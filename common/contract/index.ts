@@ -3,6 +3,7 @@
 import { accountEndpoints } from './account';
 import { assembliesEndpoints } from './assemblies';
 import { assemblyPapersEndpoints } from './assembly-papers';
+import { assemblyScansEndpoints } from './assembly-scans';
 import { announcementsEndpoints } from './announcements';
 import { authEndpoints } from './auth';
 import { boardEndpoints } from './board';
@@ -83,6 +84,7 @@ export const serviceEndpoints: readonly Endpoint[] = [
   cashEndpoints,
   assembliesEndpoints,
   assemblyPapersEndpoints,
+  assemblyScansEndpoints,
   announcementsEndpoints,
   teamEndpoints,
   documentsEndpoints,

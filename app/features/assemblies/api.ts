@@ -10,6 +10,7 @@ import {
   assemblyPapersEndpoints as paperEndpoints, moneyPaperEndpoints, type AssemblyPaperKind, type DeliveryBody, type HandOverBody, type MoneyPaperPath,
   type ProducedPaper, type YearPlanBody,
 } from '../../../common/contract/assembly-papers';
+import { assemblyScansEndpoints as scanEndpoints } from '../../../common/contract/assembly-scans';
 import { expensesEndpoints } from '../../../common/contract/expenses';
 import type { PaperLanguage } from '../../../common/contract/fields';
 import { api } from '../../foundation/api/api';
@@ -193,4 +194,49 @@ export function addAssemblyLine(id: string, unitId: string) {
 
 export function removeAssemblyLine(id: string, lineId: string) {
   return api.call(paperEndpoints.removeLine, { params: { assembly_id: id, line_id: lineId } });
+}
+
+// Scans: the minutes, the signed attendance sheets and a line's proxies. Never removed.
+
+export type { AssemblyScan } from '../../../common/contract/assembly-scans';
+
+/** The signed minutes' scans. */
+export function assemblyMinutes(id: string) {
+  return queryOptions({
+    queryKey: ['assembly', id, 'minutes'],
+    queryFn: ({ signal }) => api.call(scanEndpoints.minutes, { params: { assembly_id: id }, query: { page_size: 100 }, signal }).then((page) => page.results),
+  });
+}
+
+/** The signed attendance sheets' scans. */
+export function assemblySheets(id: string) {
+  return queryOptions({
+    queryKey: ['assembly', id, 'sheets'],
+    queryFn: ({ signal }) => api.call(scanEndpoints.sheets, { params: { assembly_id: id }, query: { page_size: 100 }, signal }).then((page) => page.results),
+  });
+}
+
+/** One line read alone, with its proxies' scans. */
+export function assemblyLine(id: string, lineId: string) {
+  return queryOptions({
+    queryKey: ['assembly', id, 'line', lineId],
+    queryFn: ({ signal }) => api.call(paperEndpoints.line, { params: { assembly_id: id, line_id: lineId }, signal }),
+  });
+}
+
+export function attachMinutes(id: string, fileId: string) {
+  return api.call(scanEndpoints.attachMinutes, { params: { assembly_id: id }, body: { file_id: fileId } });
+}
+
+export function attachSheet(id: string, fileId: string) {
+  return api.call(scanEndpoints.attachSheet, { params: { assembly_id: id }, body: { file_id: fileId } });
+}
+
+export function attachProxy(id: string, lineId: string, fileId: string) {
+  return api.call(scanEndpoints.attachProxy, { params: { assembly_id: id, line_id: lineId }, body: { file_id: fileId } });
+}
+
+/** A line's proxies' scans, read through the line. */
+export function lineProxyScans(id: string, lineId: string) {
+  return queryOptions({ ...assemblyLine(id, lineId), select: (line) => line.proxy_scans });
 }

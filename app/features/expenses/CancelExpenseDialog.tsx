@@ -1,6 +1,7 @@
-// Cancelling an expense with a reason, from the list or its record: it stays listed, struck through,
-// and may be recorded again. The same expense and reason confirmed again reuse their key.
-import { useRef } from 'react';
+// Cancelling a money movement of the expenses area (an expense, a supplier refund, a small-cash
+// withdrawal) with a required reason: it stays listed, struck through. The same movement and reason
+// confirmed again reuse their key, so a retry after a lost answer cancels nothing twice.
+import { useRef, type ReactNode } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import type { Expense } from '../../../common/contract/expenses';
 import { idempotencyKeyFor } from '../../foundation/api/ids';
@@ -11,28 +12,57 @@ import { ConfirmDialog, showMessage, useLocale, useTexts } from '../../foundatio
 import { cancelExpense, refreshExpenses } from './api';
 import { expensePayeeName } from './expense-form';
 
-export function CancelExpenseDialog({ expense, onClose }: { expense: Pick<Expense, 'id' | 'paid_on' | 'amount' | 'payee' | 'worker'>; onClose: () => void }) {
-  const d = useTexts('desktop.expenses');
-  const locale = useLocale();
+export interface CancelWithReasonDialogProps {
+  /** The movement's id: with the reason, what makes a confirmation the same one again. */
+  id: string;
+  title: ReactNode;
+  reasonLabel: ReactNode;
+  confirmLabel: ReactNode;
+  /** Shown once the movement is cancelled and the area refreshed. */
+  doneMessage: string;
+  cancel: (reason: string, idempotencyKey: string) => Promise<unknown>;
+  onClose: () => void;
+  children: ReactNode;
+}
+
+export function CancelWithReasonDialog({ id, title, reasonLabel, confirmLabel, doneMessage, cancel, onClose, children }: CancelWithReasonDialogProps) {
   const cache = useQueryClient();
   const keys = useRef(idempotencyKeyFor()).current;
   const confirm = async (reason: string) => {
-    await keys.submit({ cancel: expense.id, reason }, (key) => cancelExpense(expense.id, reason, key));
+    await keys.submit({ cancel: id, reason }, (key) => cancel(reason, key));
     await refreshExpenses(cache);
-    showMessage(d('cancelled'));
+    showMessage(doneMessage);
   };
   return (
     <ConfirmDialog
       open
       onOpenChange={(open) => !open && onClose()}
-      title={d('cancelTitle', { date: isolateLtr(dateText(expense.paid_on, locale)) })}
+      title={title}
       destructive
       width={560}
-      reason={{ label: d('reason'), required: true }}
-      confirmLabel={d('cancelConfirm')}
+      reason={{ label: reasonLabel, required: true }}
+      confirmLabel={confirmLabel}
       onConfirm={confirm}
     >
-      <p>{d('cancelText', { payee: expensePayeeName(expense), amount: isolateLtr(amountText(expense.amount, locale)) })}</p>
+      <p>{children}</p>
     </ConfirmDialog>
+  );
+}
+
+export function CancelExpenseDialog({ expense, onClose }: { expense: Pick<Expense, 'id' | 'paid_on' | 'amount' | 'payee' | 'worker'>; onClose: () => void }) {
+  const d = useTexts('desktop.expenses');
+  const locale = useLocale();
+  return (
+    <CancelWithReasonDialog
+      id={expense.id}
+      title={d('cancelTitle', { date: isolateLtr(dateText(expense.paid_on, locale)) })}
+      reasonLabel={d('reason')}
+      confirmLabel={d('cancelConfirm')}
+      doneMessage={d('cancelled')}
+      cancel={(reason, key) => cancelExpense(expense.id, reason, key)}
+      onClose={onClose}
+    >
+      {d('cancelText', { payee: expensePayeeName(expense), amount: isolateLtr(amountText(expense.amount, locale)) })}
+    </CancelWithReasonDialog>
   );
 }

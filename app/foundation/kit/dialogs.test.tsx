@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { ConfirmDialog, type ConfirmDialogProps } from './confirm-dialog';
 import { DialogFrame } from './dialog-frame';
+import { FormDialog } from './form-dialog';
 import { Button } from './button';
 import { ApiError } from '../api/api-error';
 import { fakeBridge } from '../bridge-client/fake-bridge';
@@ -131,5 +132,44 @@ describe('DialogFrame', () => {
   it('draws nothing while closed', () => {
     render(<DialogFrame open={false} onOpenChange={() => {}} title="T">corps</DialogFrame>);
     expect(screen.queryByText('corps')).toBeNull();
+  });
+});
+
+describe('FormDialog', () => {
+  function Form({ sending, onSubmit, onClose }: { sending: boolean; onSubmit: () => void; onClose: (...given: unknown[]) => void }) {
+    return (
+      <FormDialog title="Fournisseur" name="supplier" submitLabel="Enregistrer" sending={sending} onSubmit={onSubmit} onClose={onClose}>
+        <label>Nom <input /></label>
+      </FormDialog>
+    );
+  }
+
+  it('submits from its button and from Enter in a field, and closes with nothing passed', async () => {
+    const user = userEvent.setup();
+    const onSubmit = vi.fn();
+    const onClose = vi.fn();
+    render(<Form sending={false} onSubmit={onSubmit} onClose={onClose} />);
+    expect(document.querySelector('form[data-dialog="supplier"]')).toBeTruthy();
+    await user.type(screen.getByLabelText('Nom'), 'Atlas{Enter}');
+    await user.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    expect(onSubmit).toHaveBeenCalledTimes(2);
+    await user.click(screen.getByRole('button', { name: 'Annuler' }));
+    expect(onClose.mock.calls).toEqual([[]]);
+  });
+
+  it('reads "saving" and cannot be closed or submitted again while its write runs', async () => {
+    const user = userEvent.setup();
+    const onSubmit = vi.fn();
+    const onClose = vi.fn();
+    render(<Form sending onSubmit={onSubmit} onClose={onClose} />);
+    const submit = screen.getByRole('button', { name: 'Enregistrement…' }) as HTMLButtonElement;
+    expect(submit.disabled).toBe(true);
+    expect((screen.getByRole('button', { name: 'Annuler' }) as HTMLButtonElement).disabled).toBe(true);
+    await user.type(screen.getByLabelText('Nom'), '{Enter}');
+    fireEvent(screen.getByRole('dialog'), new Event('cancel', { cancelable: true }));
+    fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
+    fireEvent.click(screen.getByRole('dialog'));
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
   });
 });

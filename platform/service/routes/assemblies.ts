@@ -25,6 +25,9 @@ export interface AssemblyRecordRow {
   year_shown: number;
   invitations_produced_at: number | null;
   invitations_outdated: number;
+  has_minutes: number;
+  decision_count: number;
+  accepted_count: number;
 }
 
 interface PointRow {
@@ -33,7 +36,10 @@ interface PointRow {
   text: string;
 }
 
-const columns = 'a.id, a.title, a.day, a.time, a.place, a.year_shown, a.invitations_produced_at, a.invitations_outdated';
+const hasMinutes = "EXISTS (SELECT 1 FROM assembly_scans s WHERE s.assembly_id = a.id AND s.kind = 'MINUTES')";
+const columns = `a.id, a.title, a.day, a.time, a.place, a.year_shown, a.invitations_produced_at, a.invitations_outdated, ${hasMinutes} AS has_minutes,
+  (SELECT COUNT(*) FROM assembly_decisions d WHERE d.assembly_id = a.id) AS decision_count,
+  (SELECT COUNT(*) FROM assembly_decisions d WHERE d.assembly_id = a.id AND d.result = 'ACCEPTED') AS accepted_count`;
 const ordering: OrderingTable<'date'> = { fields: { date: 'a.day' }, tiebreak: 'a.id' };
 
 /** The last day an assembly may be held: 31 December five years after the business year. */
@@ -63,6 +69,8 @@ function checkYearShown(year: number, now: number): void {
 const heldRecords: readonly string[] = [
   "SELECT 1 FROM assembly_units WHERE assembly_id = ? AND (given_on IS NOT NULL OR given_how IS NOT NULL OR attendance <> 'ABSENT' OR represented_by <> '')",
   'SELECT 1 FROM assembly_papers WHERE assembly_id = ?',
+  'SELECT 1 FROM assembly_scans WHERE assembly_id = ?',
+  'SELECT 1 FROM assembly_decisions WHERE assembly_id = ?',
 ];
 
 export function assemblyHoldsRecords(db: Db, assemblyId: number): boolean {
@@ -78,12 +86,12 @@ function rowOf(row: AssemblyRecordRow, today: string): AssemblyRow {
     place: row.place,
     year_shown: row.year_shown,
     is_past: row.day < today,
-    has_minutes: false,
+    has_minutes: row.has_minutes === 1,
     invitations_outdated: row.invitations_outdated === 1,
     invitations_produced_at: instantTextOrNull(row.invitations_produced_at),
-    decision_count: 0,
-    accepted_count: 0,
-    refused_count: 0,
+    decision_count: row.decision_count,
+    accepted_count: row.accepted_count,
+    refused_count: row.decision_count - row.accepted_count,
   };
 }
 
@@ -158,8 +166,7 @@ export const assembliesArea: RouteArea = (api, ctx: ServiceContext) => {
       where.push(query.upcoming ? 'a.day >= ?' : 'a.day < ?');
       params.push(today());
     }
-    // No minutes are kept yet: asking for assemblies with minutes finds none.
-    if (query.has_minutes === true) where.push('0');
+    if (query.has_minutes === true) where.push(hasMinutes);
     if (query.year !== undefined) {
       where.push('a.day >= ? AND a.day <= ?');
       params.push(`${query.year}-01-01`, `${query.year}-12-31`);

@@ -11,6 +11,7 @@ import { containsPattern, listPage, orderByOf, pagingOf, placeholders, type Orde
 import type { RouteArea } from '../core/router';
 import type { Db } from '../db/database';
 import { startDeliveryList } from '../assemblies/invitations-file';
+import { lineHoldsProxies, scansOf } from '../assemblies/scan-records';
 import { loadAssembly, recordAssemblyChange } from './assemblies';
 
 interface LineRow {
@@ -54,7 +55,7 @@ function scope(caller: Caller, assemblyId: number): { where: string[]; params: u
   return { where: ['l.assembly_id = ?', ...buildings.where], params: [assemblyId, ...buildings.params] };
 }
 
-function loadLine(db: Db, caller: Caller, assemblyId: number, lineId: string | undefined): LineRow {
+export function loadLine(db: Db, caller: Caller, assemblyId: number, lineId: string | undefined): LineRow {
   if (!/^\d{1,15}$/.test(lineId ?? '')) throw new ServiceError(404, 'NOT_FOUND');
   const reach = scope(caller, assemblyId);
   return found(db.prepare(`SELECT ${lineSelect} FROM ${lineFrom} WHERE l.id = ? AND ${reach.where.join(' AND ')}`).get(Number(lineId), ...reach.params) as LineRow | undefined);
@@ -99,7 +100,11 @@ export const assemblyLinesArea: RouteArea = (api, ctx) => {
     return { ...answer, summary: { count: summary.count, given: summary.given, not_given: summary.count - summary.given } };
   });
 
-  api.get(endpoints.line, { right: 'assemblies.see' }, ({ caller, params }) => answerOf(loadLine(db, caller, loadAssembly(db, caller, params.assembly_id).id, params.line_id)));
+  api.get(endpoints.line, { right: 'assemblies.see' }, ({ caller, params }) => {
+    const assembly = loadAssembly(db, caller, params.assembly_id);
+    const line = loadLine(db, caller, assembly.id, params.line_id);
+    return { ...answerOf(line), proxy_scans: scansOf(db, { assemblyId: assembly.id, kind: 'PROXY', lineId: line.id }) };
+  });
 
   api.patch(endpoints.handOver, { right: 'assemblies.change' }, ({ caller, params, body }) => {
     const assembly = loadAssembly(db, caller, params.assembly_id);
@@ -170,6 +175,8 @@ export const assemblyLinesArea: RouteArea = (api, ctx) => {
     const assembly = loadAssembly(db, caller, params.assembly_id);
     const line = loadLine(db, caller, assembly.id, params.line_id);
     db.transaction(() => {
+      // A proxy scan is never removed, so the line it belongs to stays.
+      if (lineHoldsProxies(db, line.id)) throw new ServiceError(409, 'LINE_HOLDS_PROXY_SCANS', { params: { reference: `\u2066${line.reference}\u2069` } });
       db.prepare('DELETE FROM assembly_units WHERE id = ?').run(line.id);
       history(caller, assembly.id, 'lineRemoved', { reference: line.reference });
     })();

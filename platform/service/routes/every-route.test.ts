@@ -588,6 +588,17 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
     const line = (await get(`/assemblies/${id}/units/?page_size=1&ordering=-unit_reference`)).body.results[0];
     return call(service.apiBase, 'DELETE', `/assemblies/${id}/units/${line.id}/`, { token: adminTokens.access });
   },
+  [key('GET', '/assemblies/{assembly_id}/minutes/')]: async () => get(`/assemblies/${await demoAssembly()}/minutes/?page_size=100`),
+  [key('POST', '/assemblies/{assembly_id}/minutes/')]: async () => post(`/assemblies/${await demoAssembly()}/minutes/`, { file_id: await scanFile('ASSEMBLY_MINUTES') }),
+  [key('GET', '/assemblies/{assembly_id}/attendance-sheets/')]: async () => get(`/assemblies/${await demoAssembly()}/attendance-sheets/?page_size=100`),
+  [key('POST', '/assemblies/{assembly_id}/attendance-sheets/')]: async () =>
+    post(`/assemblies/${await demoAssembly()}/attendance-sheets/`, { file_id: await scanFile('ATTENDANCE_SHEET_SCAN') }),
+  [key('POST', '/assemblies/{assembly_id}/units/{line_id}/proxy-scans/')]: async () => {
+    const id = await demoAssembly();
+    // Not the first line nor the last: other calls remove those, and a line holding a proxy stays.
+    const line = (await get(`/assemblies/${id}/units/?page_size=2`)).body.results[1];
+    return post(`/assemblies/${id}/units/${line.id}/proxy-scans/`, { file_id: await scanFile('ASSEMBLY_PROXY') });
+  },
   [key('GET', '/assemblies/{assembly_id}/year-plan/')]: async () => get(`/assemblies/${await demoAssembly()}/year-plan/`),
   [key('PUT', '/assemblies/{assembly_id}/year-plan/')]: async () =>
     call(service.apiBase, 'PUT', `/assemblies/${await demoAssembly()}/year-plan/`, { body: { year: ids.year + 1, lines: [] }, token: adminTokens.access }),
@@ -773,6 +784,16 @@ function contractBody() {
 }
 
 const newContract = async () => (await post('/contracts/', contractBody())).body.id as string;
+
+/** A scanned upload kept as one of an assembly's scans. */
+async function scanFile(purpose: string): Promise<string> {
+  const form = new FormData();
+  form.append('purpose', purpose);
+  form.append('file', new Blob([Buffer.from('%PDF-1.4\n%%EOF\n')], { type: 'application/pdf' }), 'scan.pdf');
+  const id = (await call(service.apiBase, 'POST', '/files/', { form, token: adminTokens.access })).body.id as string;
+  await service.ctx.files.scansSettled();
+  return id;
+}
 
 /** A scanned upload for a contract's files. */
 async function contractFile(): Promise<string> {

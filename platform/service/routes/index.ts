@@ -4,6 +4,7 @@ import { accountArea } from './account';
 import { assembliesArea } from './assemblies';
 import { assemblyLinesArea } from './assembly-lines';
 import { assemblyPapersArea } from './assembly-papers';
+import { assemblyScansArea } from './assembly-scans';
 import { announcementsArea } from './announcements';
 import { accountSecurityArea } from './account-security';
 import { authArea } from './auth';
@@ -64,6 +65,6 @@ import { dataExportsArea } from './data-exports';
 export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, activityArea, supportSessionsArea, settingsArea, residenceArea, residenceLogoArea,
   notificationsArea, newsArea, homeArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, unitDialogsArea, unitFormArea, unitImportsArea,
   ownersArea, ownerAccessArea, ownerAccessBatchesArea, ownerChangesArea, accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea, receiptsArea, refundsArea, reportsArea, unitBalancesArea,
-  noticesArea, boardArea, cashArea, assembliesArea, assemblyPapersArea, assemblyLinesArea, announcementsArea, remindersArea, expensesArea, expenseCategoriesArea, smallCashArea, payeeRefundsArea, workersArea, workerJobsArea, payeesArea,
+  noticesArea, boardArea, cashArea, assembliesArea, assemblyPapersArea, assemblyLinesArea, assemblyScansArea, announcementsArea, remindersArea, expensesArea, expenseCategoriesArea, smallCashArea, payeeRefundsArea, workersArea, workerJobsArea, payeesArea,
   documentsArea, collectionsArea, contributionsArea, contractsArea, repairsArea, equipmentArea,
   potArea, teamArea, budgetArea, teamMemberArea, ticketsArea, dataExportsArea];

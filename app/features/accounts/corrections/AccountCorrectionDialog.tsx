@@ -10,7 +10,7 @@ import { amountText, amountWithoutSign, dateText } from '../../../foundation/for
 import { useServiceForm } from '../../../foundation/forms/service-form';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
-  BalanceTag, Button, DialogFrame, FieldBlock, FieldRow, FormError, Note, RadioChoices, Select, TextArea, TextInput, useLocale, useSettledText, useTexts,
+  BalanceTag, FieldBlock, FieldRow, FormDialog, FormError, Note, RadioChoices, Select, TextArea, TextInput, useLocale, useSettledText, useTexts,
 } from '../../../foundation/kit';
 import { closeDialog } from '../../../workspace';
 import type { AccountCorrectionProps } from '../openers';
@@ -93,82 +93,73 @@ export function AccountCorrectionForm({ unit, lineId, onClose }: AccountCorrecti
   if (lineId !== '' && !lineOptions.some((option) => option.value === lineId)) lineOptions.push({ value: lineId, label: '…' });
 
   return (
-    <DialogFrame
-      open
-      width={560}
-      onOpenChange={(open) => !open && onClose()}
+    <FormDialog
       title={t('title', { reference: isolateLtr(unit.reference) })}
-      buttons={[
-        <Button key="save" tone="primary" type="submit" form={formId} disabled={sending} aria-busy={sending}>{t('submit')}</Button>,
-        <Button key="cancel" onClick={onClose}>{desktop('form.cancel')}</Button>,
-      ]}
+      name="account-correction"
+      submitLabel={t('submit')}
+      sending={sending}
+      onSubmit={(event) => {
+        setTried(true);
+        void submit(event);
+      }}
+      onClose={onClose}
     >
-      <form
-        id={formId}
-        noValidate
-        data-dialog="account-correction"
-        onSubmit={(event) => {
-          setTried(true);
-          void submit(event);
-        }}
-      >
-        <Note>{t('description')}</Note>
-        <FieldRow label={t('current')} labelWidth={labelWidth}>
-          {account.data ? (
-            <span className="ac-correction__current">
-              <BalanceTag balance={account.data.balance} currency />
-              <span className="dh-muted">{account.data.main_contact?.name ?? t('noContact')}</span>
-            </span>
+      <Note>{t('description')}</Note>
+      <FieldRow label={t('current')} labelWidth={labelWidth}>
+        {account.data ? (
+          <span className="ac-correction__current">
+            <BalanceTag balance={account.data.balance} currency />
+            <span className="dh-muted">{account.data.main_contact?.name ?? t('noContact')}</span>
+          </span>
+        ) : (
+          <span className="dh-muted">{account.isError ? errorText(account.error, root) : '…'}</span>
+        )}
+      </FieldRow>
+      <FieldRow label={t('direction')} required labelWidth={labelWidth}>
+        <RadioChoices
+          name={`${formId}-direction`}
+          value={values.direction}
+          onChange={(direction) => form.setValue('direction', direction === 'debit' ? 'debit' : 'credit', { shouldDirty: true })}
+          options={[
+            { value: 'credit', label: t('credit.title'), hint: t('credit.hint') },
+            { value: 'debit', label: t('debit.title'), hint: t('debit.hint') },
+          ]}
+        />
+      </FieldRow>
+      <FieldRow label={t('amount')} required labelWidth={labelWidth} error={rowError('amount', 'amount')}>
+        <TextInput className="ac-correction__amount" dir="ltr" inputMode="decimal" placeholder="0,00" autoFocus {...form.register('amount')} />
+      </FieldRow>
+      <FieldRow label={t('line')} labelWidth={labelWidth} hint={t('lineHelp')} error={rowError('corrects_line_id')}>
+        <Select options={lineOptions} {...form.register('corrects_line_id')} />
+      </FieldRow>
+      <FieldRow label={t('reason')} required labelWidth={labelWidth} hint={t('reasonHelp')} error={rowError('reason', 'reason')}>
+        <TextArea rows={3} maxLength={500} dir="auto" placeholder={t('reasonPlaceholder')} {...form.register('reason')} />
+      </FieldRow>
+      <FieldBlock title={t('effect')}>
+        <div aria-live="polite" data-part="correction-effect">
+          {asked.amount === null ? (
+            <p className="dh-muted">{t('effectWaiting')}</p>
+          ) : preview.data ? (
+            <>
+              <p className="ac-correction__effect">
+                <BalanceTag balance={preview.data.balance_before} currency />
+                <span aria-hidden="true">{locale === 'ar' ? '←' : '→'}</span>
+                <BalanceTag balance={preview.data.balance_after} currency />
+              </p>
+              <p>
+                {preview.data.oldest_unpaid_year_after === null
+                  ? t('nothingUnpaid')
+                  : t('unpaidSince', { year: preview.data.oldest_unpaid_year_after })}
+              </p>
+            </>
+          ) : preview.isError ? (
+            Object.keys(fieldErrors(preview.error)).length === 0 && <p className="dh-muted">{errorText(preview.error, root)}</p>
           ) : (
-            <span className="dh-muted">{account.isError ? errorText(account.error, root) : '…'}</span>
+            <p className="dh-muted">{desktop('unitAccounts.loading')}</p>
           )}
-        </FieldRow>
-        <FieldRow label={t('direction')} required labelWidth={labelWidth}>
-          <RadioChoices
-            name={`${formId}-direction`}
-            value={values.direction}
-            onChange={(direction) => form.setValue('direction', direction === 'debit' ? 'debit' : 'credit', { shouldDirty: true })}
-            options={[
-              { value: 'credit', label: t('credit.title'), hint: t('credit.hint') },
-              { value: 'debit', label: t('debit.title'), hint: t('debit.hint') },
-            ]}
-          />
-        </FieldRow>
-        <FieldRow label={t('amount')} required labelWidth={labelWidth} error={rowError('amount', 'amount')}>
-          <TextInput className="ac-correction__amount" dir="ltr" inputMode="decimal" placeholder="0,00" autoFocus {...form.register('amount')} />
-        </FieldRow>
-        <FieldRow label={t('line')} labelWidth={labelWidth} hint={t('lineHelp')} error={rowError('corrects_line_id')}>
-          <Select options={lineOptions} {...form.register('corrects_line_id')} />
-        </FieldRow>
-        <FieldRow label={t('reason')} required labelWidth={labelWidth} hint={t('reasonHelp')} error={rowError('reason', 'reason')}>
-          <TextArea rows={3} maxLength={500} dir="auto" placeholder={t('reasonPlaceholder')} {...form.register('reason')} />
-        </FieldRow>
-        <FieldBlock title={t('effect')}>
-          <div aria-live="polite" data-part="correction-effect">
-            {asked.amount === null ? (
-              <p className="dh-muted">{t('effectWaiting')}</p>
-            ) : preview.data ? (
-              <>
-                <p className="ac-correction__effect">
-                  <BalanceTag balance={preview.data.balance_before} currency />
-                  <span aria-hidden="true">{locale === 'ar' ? '←' : '→'}</span>
-                  <BalanceTag balance={preview.data.balance_after} currency />
-                </p>
-                <p>
-                  {preview.data.oldest_unpaid_year_after === null
-                    ? t('nothingUnpaid')
-                    : t('unpaidSince', { year: preview.data.oldest_unpaid_year_after })}
-                </p>
-              </>
-            ) : preview.isError ? (
-              Object.keys(fieldErrors(preview.error)).length === 0 && <p className="dh-muted">{errorText(preview.error, root)}</p>
-            ) : (
-              <p className="dh-muted">{desktop('unitAccounts.loading')}</p>
-            )}
-          </div>
-        </FieldBlock>
-        <FormError text={formError} />
-      </form>
-    </DialogFrame>
+        </div>
+      </FieldBlock>
+      <FormError text={formError} />
+    </FormDialog>
   );
 }

@@ -1,13 +1,13 @@
 // The pot's opening amount: typed once, then corrected with a reason. The amount may be negative.
 // After a save every read of the pot is out of date, every year and the opening itself.
-import { useRef, useState, type FormEvent } from 'react';
+import { useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { fieldErrors, formErrorText } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { amountText } from '../../../foundation/format/amount';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { Button, DialogFrame, FieldRow, FormError, TextArea, TextInput, useLocale, useTexts } from '../../../foundation/kit';
+import { FieldRow, FormDialog, FormError, TextArea, TextInput, useLocale, useTexts } from '../../../foundation/kit';
 import { potOpeningQuery, refreshPot, saveOpening } from './pot-api';
 import { openingBody } from './pot-view';
 
@@ -16,7 +16,6 @@ const fields = ['amount', 'as_of', 'reason'] as const;
 export function PotOpeningDialog({ onClose }: { onClose: () => void }) {
   const locale = useLocale();
   const t = useTexts('syndics.pot.opening');
-  const desktop = useTexts('desktop.form');
   const cache = useQueryClient();
   const residenceId = useCurrentAccount().syndic.id;
   const read = useQuery(potOpeningQuery(residenceId));
@@ -41,8 +40,7 @@ export function PotOpeningDialog({ onClose }: { onClose: () => void }) {
   const byService = fieldErrors(failure);
   const fieldError = (field: (typeof fields)[number], text: string | null) => byService[field] ?? (missing.includes(field) ? text : null);
 
-  const save = async (event?: FormEvent) => {
-    event?.preventDefault();
+  const save = async () => {
     setTried(true);
     if (!('body' in checked) || saving) return;
     setSaving(true);
@@ -59,43 +57,37 @@ export function PotOpeningDialog({ onClose }: { onClose: () => void }) {
   };
 
   return (
-    <DialogFrame
-      open
-      onOpenChange={(open) => !open && onClose()}
+    <FormDialog
       title={t('title')}
-      width={560}
-      closeOnBackdrop={false}
-      buttons={[
-        <Button key="save" type="submit" form="pot-opening" tone="primary" disabled={saving || read.isPending} aria-busy={saving}>
-          {correction ? t('saveCorrection') : t('save')}
-        </Button>,
-        <Button key="cancel" onClick={onClose}>{desktop('cancel')}</Button>,
-      ]}
+      className="pot-opening"
+      submitLabel={correction ? t('saveCorrection') : t('save')}
+      submitDisabled={read.isPending}
+      sending={saving}
+      onSubmit={() => void save()}
+      onClose={onClose}
     >
-      <form id="pot-opening" className="pot-opening" onSubmit={(event) => void save(event)} noValidate>
-        <p className="de-muted">{t('description')}</p>
-        {correction && <p className="pot-opening__warning">{t('correctWarning')}</p>}
-        <FieldRow label={t('amount')} required hint={t('amountHelp')} error={fieldError('amount', t('amountMissing'))}>
-          <TextInput
-            dir="ltr"
-            inputMode="decimal"
-            className="pot-opening__amount"
-            placeholder="0,00"
-            autoFocus
-            value={draft.amount}
-            onChange={(event) => setAmount(event.target.value)}
-          />
+      <p className="de-muted">{t('description')}</p>
+      {correction && <p className="pot-opening__warning">{t('correctWarning')}</p>}
+      <FieldRow label={t('amount')} required hint={t('amountHelp')} error={fieldError('amount', t('amountMissing'))}>
+        <TextInput
+          dir="ltr"
+          inputMode="decimal"
+          className="pot-opening__amount"
+          placeholder="0,00"
+          autoFocus
+          value={draft.amount}
+          onChange={(event) => setAmount(event.target.value)}
+        />
+      </FieldRow>
+      <FieldRow label={t('date')} required error={fieldError('as_of', null)}>
+        <TextInput type="date" dir="ltr" className="pot-opening__day" value={draft.asOf} onChange={(event) => setAsOf(event.target.value)} />
+      </FieldRow>
+      {correction && (
+        <FieldRow label={t('reasonLabel')} required error={fieldError('reason', t('reasonMissing'))}>
+          <TextArea rows={2} maxLength={500} dir="auto" value={reason} onChange={(event) => setReason(event.target.value)} />
         </FieldRow>
-        <FieldRow label={t('date')} required error={fieldError('as_of', null)}>
-          <TextInput type="date" dir="ltr" className="pot-opening__day" value={draft.asOf} onChange={(event) => setAsOf(event.target.value)} />
-        </FieldRow>
-        {correction && (
-          <FieldRow label={t('reasonLabel')} required error={fieldError('reason', t('reasonMissing'))}>
-            <TextArea rows={2} maxLength={500} dir="auto" value={reason} onChange={(event) => setReason(event.target.value)} />
-          </FieldRow>
-        )}
-        <FormError text={formErrorText(failure, fields, translatorFor(locale))} />
-      </form>
-    </DialogFrame>
+      )}
+      <FormError text={formErrorText(failure, fields, translatorFor(locale))} />
+    </FormDialog>
   );
 }

@@ -1,13 +1,11 @@
 // The supplier refunds part of the expenses tab: the refunds with their filters (kept in the tab's
 // view), the total given back under the grid, the detail pane, the credit note's opening, and
 // recording and cancelling a refund.
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Ban, Plus } from 'lucide-react';
-import { useQueryClient } from '@tanstack/react-query';
 import { payeeRefundMethods, type PayeeRefund } from '../../../../common/contract/payee-refunds';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { errorText } from '../../../foundation/api/error-texts';
-import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { openFile } from '../../../foundation/files';
 import { amountText } from '../../../foundation/format/amount';
 import { dateText } from '../../../foundation/format/dates';
@@ -16,12 +14,13 @@ import { DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useLi
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import { anyFilterSet, ChoiceFilter, usePagedListRows, type Choice } from '../../../foundation/lists';
 import {
-  Button, ConfirmDialog, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, FactList, ListSearchField, Money, PaneHeader, PaneNothingSelected,
+  Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, FactList, ListSearchField, Money, PaneHeader, PaneNothingSelected,
   PaneWithButtons, StatusStrip, SubBar, focusActiveGrid, showMessage, useLocale, type Fact,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openSupplier } from '../../suppliers';
-import { cancelPayeeRefund, lastFiveYears, readPayeeRefund, readPayeeRefundsPage, refreshExpenses } from '../api';
+import { cancelPayeeRefund, lastFiveYears, readPayeeRefund, readPayeeRefundsPage } from '../api';
+import { CancelWithReasonDialog } from '../CancelExpenseDialog';
 import { ExpenseStatusBadge, expenseMethodLabel } from '../expense-display';
 import { ExpensesPartTabs } from '../list/ExpensesPartTabs';
 import { expenseYearChoices } from '../list/expense-filters';
@@ -201,30 +200,21 @@ export function PayeeRefundPane({ refund, onExpense, onCreditNote, onCancel }: P
   );
 }
 
-/** Cancelling a refund with its reason; the same refund and reason confirmed again reuse their key. */
 function CancelPayeeRefundDialog({ refund, onClose }: { refund: PayeeRefund; onClose: () => void }) {
   const locale = useLocale();
   const r = translatorFor(locale, 'syndics.expenses.refunds.cancel');
   const d = translatorFor(locale, 'desktop.expenses');
-  const cache = useQueryClient();
-  const keys = useRef(idempotencyKeyFor()).current;
-  const confirm = async (reason: string) => {
-    await keys.submit({ cancel: refund.id, reason }, (key) => cancelPayeeRefund(refund.id, reason, key));
-    await refreshExpenses(cache);
-    showMessage(d('refundCancelledDone'));
-  };
   return (
-    <ConfirmDialog
-      open
-      onOpenChange={(open) => !open && onClose()}
+    <CancelWithReasonDialog
+      id={refund.id}
       title={r('title', { date: isolateLtr(dateText(refund.received_on, locale)) })}
-      destructive
-      width={560}
-      reason={{ label: r('reason'), required: true }}
+      reasonLabel={r('reason')}
       confirmLabel={r('submit')}
-      onConfirm={confirm}
+      doneMessage={d('refundCancelledDone')}
+      cancel={(reason, key) => cancelPayeeRefund(refund.id, reason, key)}
+      onClose={onClose}
     >
-      <p>{d('cancelRefundText', { payee: refund.payee.name, amount: isolateLtr(amountText(refund.amount, locale)) })}</p>
-    </ConfirmDialog>
+      {d('cancelRefundText', { payee: refund.payee.name, amount: isolateLtr(amountText(refund.amount, locale)) })}
+    </CancelWithReasonDialog>
   );
 }

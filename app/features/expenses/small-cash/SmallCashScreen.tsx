@@ -2,14 +2,13 @@
 // movements (withdrawals and cash expenses) with their filters and detail pane, a withdrawal's bank
 // slip and its cancelling, and the ways to withdraw or pay in cash. The service keeps every figure and
 // rule; a refusal to read stands in place of the tab.
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Ban, Banknote, Paperclip, Plus } from 'lucide-react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { SmallCashMovement } from '../../../../common/contract/expenses';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { isApiError } from '../../../foundation/api/api-error';
 import { errorText } from '../../../foundation/api/error-texts';
-import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { openFile } from '../../../foundation/files';
 import { amountText } from '../../../foundation/format/amount';
 import { dateText, dateTimeText } from '../../../foundation/format/dates';
@@ -19,11 +18,12 @@ import type { Locale } from '../../../foundation/i18n/locale';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import { ChoiceFilter, anyFilterSet, usePagedListRows, type Choice } from '../../../foundation/lists';
 import {
-  Button, ConfirmDialog, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, FactList, HeaderFigure, Money, MonoText, PaneHeader, PaneNothingSelected,
+  Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, FactList, HeaderFigure, Money, MonoText, PaneHeader, PaneNothingSelected,
   PaneWithButtons, RecordHeader, StatusTag, SubBar, classNames, focusActiveGrid, showMessage, useLocale, type Fact,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
-import { cancelWithdrawal, lastFiveYears, readSmallCashPage, refreshExpenses, smallCashState, withdrawalQuery } from '../api';
+import { CancelWithReasonDialog } from '../CancelExpenseDialog';
+import { cancelWithdrawal, lastFiveYears, readSmallCashPage, smallCashState, withdrawalQuery } from '../api';
 import { ExpenseAmountCell } from '../expense-display';
 import { openExpense, openRecordExpenseDialog, openWithdrawalDialog } from '../openers';
 import { movementCommands, movementKey, smallCashFiltersFromView, smallCashQuery, type SmallCashFilters } from './small-cash-model';
@@ -287,25 +287,17 @@ export function SmallCashMovementPane({ row, onOpen, onSlip, onCancel }: PanePro
 function CancelWithdrawalDialog({ row, onClose }: { row: SmallCashMovement; onClose: () => void }) {
   const locale = useLocale();
   const { s, d } = texts(locale);
-  const cache = useQueryClient();
-  const keys = useRef(idempotencyKeyFor()).current;
-  const confirm = async (reason: string) => {
-    await keys.submit({ cancel: row.id, reason }, (key) => cancelWithdrawal(row.id, reason, key));
-    await refreshExpenses(cache);
-    showMessage(d('withdrawalCancelled'));
-  };
   return (
-    <ConfirmDialog
-      open
-      onOpenChange={(open) => !open && onClose()}
+    <CancelWithReasonDialog
+      id={row.id}
       title={s('cancel.title', { date: isolateLtr(dateText(row.date, locale)) })}
-      destructive
-      width={560}
-      reason={{ label: s('cancel.reason'), required: true }}
+      reasonLabel={s('cancel.reason')}
       confirmLabel={s('cancel.submit')}
-      onConfirm={confirm}
+      doneMessage={d('withdrawalCancelled')}
+      cancel={(reason, key) => cancelWithdrawal(row.id, reason, key)}
+      onClose={onClose}
     >
-      <p>{d('cancelText', { amount: isolateLtr(amountText(row.amount, locale)) })}</p>
-    </ConfirmDialog>
+      {d('cancelText', { amount: isolateLtr(amountText(row.amount, locale)) })}
+    </CancelWithReasonDialog>
   );
 }

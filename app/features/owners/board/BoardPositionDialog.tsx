@@ -1,13 +1,13 @@
 // Adds a board position or renames one: both names trimmed and sent together; a name another
 // position holds shows under the field the service names, and what was typed stays.
-import { useId, useState, type KeyboardEvent } from 'react';
+import { useState, type KeyboardEvent } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { positionNameMaxLength, type BoardPosition } from '../../../../common/contract/board';
 import { isApiError } from '../../../foundation/api/api-error';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { Button, DialogFrame, FieldRow, FormError, TextInput, useLocale, useTexts } from '../../../foundation/kit';
+import { FieldRow, FormDialog, FormError, TextInput, useLocale, useTexts } from '../../../foundation/kit';
 import { createBoardPosition, refreshBoard, updateBoardPosition } from './board-api';
 
 export interface BoardPositionDialogProps {
@@ -21,7 +21,6 @@ export function BoardPositionDialog({ position, onClose, onSaved }: BoardPositio
   const t = useTexts('syndics.board.positions.dialog');
   const locale = useLocale();
   const cache = useQueryClient();
-  const formId = useId();
   const [keys] = useState(idempotencyKeyFor);
   const [nameFr, setNameFr] = useState(position?.name_fr ?? '');
   const [nameAr, setNameAr] = useState(position?.name_ar ?? '');
@@ -62,34 +61,23 @@ export function BoardPositionDialog({ position, onClose, onSaved }: BoardPositio
   };
 
   return (
-    <DialogFrame
-      open
-      width={560}
-      onOpenChange={(open) => !open && onClose()}
+    <FormDialog
       title={position ? t('titleRename', { name: position.name_fr }) : t('titleNew')}
-      buttons={[
-        <Button key="save" tone="primary" type="submit" form={formId} disabled={saving}>{t('save')}</Button>,
-        <Button key="cancel" onClick={onClose}>{t('cancel')}</Button>,
-      ]}
+      submitLabel={t('save')}
+      sending={saving}
+      onSubmit={() => void save()}
+      onClose={onClose}
+      cancelLabel={t('cancel')}
     >
-      <form
-        id={formId}
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void save();
-        }}
-      >
-        <p>{position ? t('descriptionRename') : t('descriptionNew')}</p>
-        <FieldRow label={t('nameFr')} required error={frError}>
-          <TextInput dir="ltr" lang="fr" autoFocus maxLength={positionNameMaxLength} placeholder={t('nameFrPlaceholder')} value={nameFr}
-            onChange={(event) => setNameFr(event.target.value)} onKeyDown={onEnter} />
-        </FieldRow>
-        <FieldRow label={t('nameAr')} hint={t('nameArHelp')} error={arError}>
-          <TextInput dir="rtl" lang="ar" maxLength={positionNameMaxLength} value={nameAr} onChange={(event) => setNameAr(event.target.value)} onKeyDown={onEnter} />
-        </FieldRow>
-        {frError === null && arError === null && <FormError text={failure ? errorText(failure, translatorFor(locale)) : null} />}
-      </form>
-    </DialogFrame>
+      <p>{position ? t('descriptionRename') : t('descriptionNew')}</p>
+      <FieldRow label={t('nameFr')} required error={frError}>
+        <TextInput dir="ltr" lang="fr" autoFocus maxLength={positionNameMaxLength} placeholder={t('nameFrPlaceholder')} value={nameFr}
+          onChange={(event) => setNameFr(event.target.value)} onKeyDown={onEnter} />
+      </FieldRow>
+      <FieldRow label={t('nameAr')} hint={t('nameArHelp')} error={arError}>
+        <TextInput dir="rtl" lang="ar" maxLength={positionNameMaxLength} value={nameAr} onChange={(event) => setNameAr(event.target.value)} onKeyDown={onEnter} />
+      </FieldRow>
+      {frError === null && arError === null && <FormError text={failure ? errorText(failure, translatorFor(locale)) : null} />}
+    </FormDialog>
   );
 }

@@ -1,11 +1,11 @@
 // Ends a mandate on its last day: today, or its start day when it starts later; no day before the
 // start is offered.
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { Button, DialogFrame, FieldRow, FormError, showMessage, TextInput, useLocale, useTexts } from '../../../foundation/kit';
+import { FieldRow, FormDialog, FormError, showMessage, TextInput, useLocale, useTexts } from '../../../foundation/kit';
 import { endBoardMember, refreshBoard } from './board-api';
 import { defaultSeatEnd, type BoardMember } from './board-model';
 
@@ -19,7 +19,6 @@ export function EndMandateDialog({ member, today, onClose }: EndMandateDialogPro
   const t = useTexts('syndics.board.endDialog');
   const locale = useLocale();
   const cache = useQueryClient();
-  const formId = useId();
   const [keys] = useState(idempotencyKeyFor);
   const [day, setDay] = useState(defaultSeatEnd(member, today));
   const [saving, setSaving] = useState(false);
@@ -43,29 +42,21 @@ export function EndMandateDialog({ member, today, onClose }: EndMandateDialogPro
   };
 
   return (
-    <DialogFrame
-      open
-      onOpenChange={(open) => !open && onClose()}
+    <FormDialog
       title={t('title', { name: member.name })}
-      buttons={[
-        <Button key="end" tone="primary" type="submit" form={formId} disabled={saving || day === ''}>{t('submit')}</Button>,
-        <Button key="keep" onClick={onClose}>{t('keep')}</Button>,
-      ]}
+      width={420}
+      submitLabel={t('submit')}
+      submitDisabled={day === ''}
+      sending={saving}
+      onSubmit={() => void submit()}
+      onClose={onClose}
+      cancelLabel={t('keep')}
     >
-      <form
-        id={formId}
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void submit();
-        }}
-      >
-        <p>{t('description')}</p>
-        <FieldRow label={t('endedOn')} required error={dayError}>
-          <TextInput type="date" dir="ltr" min={member.started_on} value={day} onChange={(event) => setDay(event.target.value)} />
-        </FieldRow>
-        {dayError === null && <FormError text={failure ? errorText(failure, translatorFor(locale)) : null} />}
-      </form>
-    </DialogFrame>
+      <p>{t('description')}</p>
+      <FieldRow label={t('endedOn')} required error={dayError}>
+        <TextInput type="date" dir="ltr" min={member.started_on} value={day} onChange={(event) => setDay(event.target.value)} />
+      </FieldRow>
+      {dayError === null && <FormError text={failure ? errorText(failure, translatorFor(locale)) : null} />}
+    </FormDialog>
   );
 }

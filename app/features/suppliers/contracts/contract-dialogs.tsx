@@ -1,14 +1,14 @@
 // The renewal and early-end dialogs of a contract's record tab. Each sends one request at a time, keeps
 // the typed values after a failure (the same key while they are unchanged), shows the service's
 // refusals under their fields and anything else in its error line.
-import { useId, useRef, useState, type FormEvent } from 'react';
+import { useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { amountPeriods, contractEndReasonMax, type Contract } from '../../../../common/contract/contracts';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { businessToday, dateText } from '../../../foundation/format';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { Button, DialogFrame, FieldRow, FormError, Note, Select, showMessage, TextArea, TextInput, useAsyncAction, useLocale } from '../../../foundation/kit';
+import { FieldRow, FormDialog, FormError, Note, Select, showMessage, TextArea, TextInput, useAsyncAction, useLocale } from '../../../foundation/kit';
 import { openContract } from '../openers';
 import { endContractEarly, refreshContracts, renewContract } from './api';
 import { earlyEndDay, earlyEndInRange, isAmountPeriod, renewalStart, renewBody } from './contract-model';
@@ -23,7 +23,6 @@ export function RenewContractDialog({ contract, onClose }: DialogProps) {
   const root = translatorFor(locale);
   const t = translatorFor(locale, 'syndics.contracts.dialogs.renew');
   const cache = useQueryClient();
-  const formId = useId();
   const keys = useRef(idempotencyKeyFor()).current;
   const start = renewalStart(contract, businessToday());
   const [endsOn, setEndsOn] = useState('');
@@ -38,8 +37,7 @@ export function RenewContractDialog({ contract, onClose }: DialogProps) {
   const fields = ['ends_on', 'expected_amount', 'amount_period'];
   const formError = failure !== null && !fields.some((field) => field in byField) ? errorText(failure, root) : null;
 
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
+  const submit = () => {
     setTried(true);
     if (!body) return;
     void run(async () => {
@@ -52,37 +50,32 @@ export function RenewContractDialog({ contract, onClose }: DialogProps) {
   };
 
   return (
-    <DialogFrame
-      open
-      width={560}
-      closeOnBackdrop={false}
-      onOpenChange={(open) => !open && onClose()}
+    <FormDialog
       title={t('title', { title: isolateLtr(contract.title) })}
-      buttons={[
-        <Button key="submit" tone="primary" type="submit" form={formId} disabled={sending}>{sending ? root('desktop.form.saving') : t('submit')}</Button>,
-        <Button key="cancel" onClick={onClose}>{t('cancel')}</Button>,
-      ]}
+      submitLabel={t('submit')}
+      sending={sending}
+      onSubmit={submit}
+      onClose={onClose}
+      cancelLabel={t('cancel')}
     >
-      <form id={formId} noValidate onSubmit={submit}>
-        <p>{t('description', { payee: isolateLtr(contract.payee.name), date: dateText(start, locale) })}</p>
-        <FieldRow label={t('endsOn')} labelWidth={170} hint={t('endsOnHelp')} error={byField.ends_on ?? null}>
-          <TextInput type="date" dir="ltr" min={start} value={endsOn} onChange={(event) => setEndsOn(event.target.value)} />
-        </FieldRow>
-        <FieldRow label={t('amount')} labelWidth={170} error={byField.expected_amount ?? (amountBad ? t('amountBad') : null)}>
-          <TextInput dir="ltr" inputMode="decimal" value={amount} onChange={(event) => setAmount(event.target.value)} />
-        </FieldRow>
-        <FieldRow label={t('period')} labelWidth={170} error={byField.amount_period ?? (periodMissing ? t('periodMissing') : null)}>
-          <Select
-            value={period}
-            placeholder={t('noPeriod')}
-            options={amountPeriods.map((value) => ({ value, label: root(`syndics.contracts.periodName.${value}`) }))}
-            onChange={(event) => setPeriod(event.target.value)}
-          />
-        </FieldRow>
-        <Note>{t('kept')}</Note>
-        <FormError text={formError} />
-      </form>
-    </DialogFrame>
+      <p>{t('description', { payee: isolateLtr(contract.payee.name), date: dateText(start, locale) })}</p>
+      <FieldRow label={t('endsOn')} labelWidth={170} hint={t('endsOnHelp')} error={byField.ends_on ?? null}>
+        <TextInput type="date" dir="ltr" min={start} value={endsOn} onChange={(event) => setEndsOn(event.target.value)} />
+      </FieldRow>
+      <FieldRow label={t('amount')} labelWidth={170} error={byField.expected_amount ?? (amountBad ? t('amountBad') : null)}>
+        <TextInput dir="ltr" inputMode="decimal" value={amount} onChange={(event) => setAmount(event.target.value)} />
+      </FieldRow>
+      <FieldRow label={t('period')} labelWidth={170} error={byField.amount_period ?? (periodMissing ? t('periodMissing') : null)}>
+        <Select
+          value={period}
+          placeholder={t('noPeriod')}
+          options={amountPeriods.map((value) => ({ value, label: root(`syndics.contracts.periodName.${value}`) }))}
+          onChange={(event) => setPeriod(event.target.value)}
+        />
+      </FieldRow>
+      <Note>{t('kept')}</Note>
+      <FormError text={formError} />
+    </FormDialog>
   );
 }
 
@@ -91,7 +84,6 @@ export function EndContractEarlyDialog({ contract, onClose }: DialogProps) {
   const root = translatorFor(locale);
   const t = translatorFor(locale, 'syndics.contracts.dialogs.end');
   const cache = useQueryClient();
-  const formId = useId();
   const keys = useRef(idempotencyKeyFor()).current;
   const [day, setDay] = useState(() => earlyEndDay(contract, businessToday()));
   const [reason, setReason] = useState('');
@@ -102,8 +94,7 @@ export function EndContractEarlyDialog({ contract, onClose }: DialogProps) {
   // A day outside the contract's range never reaches the service.
   const outside = tried && day !== '' && !earlyEndInRange(day, contract);
 
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
+  const submit = () => {
     setTried(true);
     const trimmed = reason.trim();
     if (trimmed === '' || day === '' || !earlyEndInRange(day, contract)) return;
@@ -117,30 +108,26 @@ export function EndContractEarlyDialog({ contract, onClose }: DialogProps) {
   };
 
   return (
-    <DialogFrame
-      open
-      width={560}
-      closeOnBackdrop={false}
-      onOpenChange={(open) => !open && onClose()}
+    <FormDialog
       title={t('title', { title: isolateLtr(contract.title) })}
-      buttons={[
-        <Button key="submit" tone="destructive" type="submit" form={formId} disabled={sending}>{sending ? root('desktop.form.saving') : t('submit')}</Button>,
-        <Button key="cancel" onClick={onClose}>{t('cancel')}</Button>,
-      ]}
+      submitLabel={t('submit')}
+      submitTone="destructive"
+      sending={sending}
+      onSubmit={submit}
+      onClose={onClose}
+      cancelLabel={t('cancel')}
     >
-      <form id={formId} noValidate onSubmit={submit}>
-        <p>{t('description')}</p>
-        <FieldRow label={t('endedOn')} labelWidth={150} required error={byField.ended_on ?? (outside ? root('desktop.form.fields.DAY_OUTSIDE_RANGE') : null)}>
-          <TextInput
-            type="date" dir="ltr" required min={contract.starts_on} max={contract.current_term_end ?? undefined} value={day}
-            onChange={(event) => setDay(event.target.value)}
-          />
-        </FieldRow>
-        <FieldRow label={t('reason')} labelWidth={150} required error={byField.reason ?? (tried && reason.trim() === '' ? t('reasonMissing') : null)}>
-          <TextArea dir="auto" rows={3} maxLength={contractEndReasonMax} autoFocus value={reason} onChange={(event) => setReason(event.target.value)} />
-        </FieldRow>
-        <FormError text={formError} />
-      </form>
-    </DialogFrame>
+      <p>{t('description')}</p>
+      <FieldRow label={t('endedOn')} labelWidth={150} required error={byField.ended_on ?? (outside ? root('desktop.form.fields.DAY_OUTSIDE_RANGE') : null)}>
+        <TextInput
+          type="date" dir="ltr" required min={contract.starts_on} max={contract.current_term_end ?? undefined} value={day}
+          onChange={(event) => setDay(event.target.value)}
+        />
+      </FieldRow>
+      <FieldRow label={t('reason')} labelWidth={150} required error={byField.reason ?? (tried && reason.trim() === '' ? t('reasonMissing') : null)}>
+        <TextArea dir="auto" rows={3} maxLength={contractEndReasonMax} autoFocus value={reason} onChange={(event) => setReason(event.target.value)} />
+      </FieldRow>
+      <FormError text={formError} />
+    </FormDialog>
   );
 }

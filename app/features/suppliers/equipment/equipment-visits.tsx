@@ -1,7 +1,7 @@
 // Maintenance visits: the dialog that records a new visit (with the service's proposal of the next day)
 // or corrects one, the dialog that sets or clears the next day by hand, the log of visits and the
 // confirmation that deletes one.
-import { useId, useMemo, useRef, useState, type FormEvent } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { earliestEquipmentDay, equipmentNoteMaxLength, type Equipment, type ServiceVisit } from '../../../../common/contract/equipment';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
@@ -12,7 +12,7 @@ import { DataGrid, useGridState } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import { usePagedListRows } from '../../../foundation/lists';
 import {
-  Button, ConfirmDialog, ContextMenuItem, ContextMenuSeparator, DialogFrame, FieldRow, FormError, Note, Select, showMessage, TextArea, TextInput, useAsyncAction, useLocale,
+  Button, ConfirmDialog, ContextMenuItem, ContextMenuSeparator, FieldRow, FormDialog, FormError, Note, Select, showMessage, TextArea, TextInput, useAsyncAction, useLocale,
 } from '../../../foundation/kit';
 import { payeeChoicesForEquipment } from '../api';
 import { changeEquipment, correctVisit, deleteVisit, equipmentVisitsKey, nextVisitProposal, readVisitsPage, recordVisit, refreshEquipment } from './api';
@@ -31,7 +31,6 @@ export function VisitDialog({ equipment, visit, onClose }: VisitDialogProps) {
   const root = translatorFor(locale);
   const t = translatorFor(locale, 'syndics.equipment.dialogs');
   const cache = useQueryClient();
-  const formId = useId();
   const keys = useRef(idempotencyKeyFor()).current;
   const residenceId = useCurrentAccount().syndic.id;
   const payees = useQuery(payeeChoicesForEquipment(residenceId, true));
@@ -48,8 +47,7 @@ export function VisitDialog({ equipment, visit, onClose }: VisitDialogProps) {
   const byField = fieldErrors(failure);
   const set = (change: Partial<VisitFormValues>) => setValues((current) => ({ ...current, ...change }));
 
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
+  const submit = () => {
     if (sending || proposalLoading) return;
     void run(async () => {
       if (visit) {
@@ -95,46 +93,40 @@ export function VisitDialog({ equipment, visit, onClose }: VisitDialogProps) {
   }
 
   return (
-    <DialogFrame
-      open
-      width={560}
-      closeOnBackdrop={false}
-      onOpenChange={(open) => !open && onClose()}
+    <FormDialog
       title={visit ? t('correct.title', { date: dateText(visit.serviced_on, locale) }) : t('visit.title')}
-      buttons={[
-        <Button key="submit" tone="primary" type="submit" form={formId} disabled={sending || day === '' || proposalLoading}>
-          {sending ? root('desktop.form.saving') : t(visit ? 'correct.submit' : 'visit.submit')}
-        </Button>,
-        <Button key="cancel" onClick={onClose}>{t('cancel')}</Button>,
-      ]}
+      submitLabel={t(visit ? 'correct.submit' : 'visit.submit')}
+      submitDisabled={day === '' || proposalLoading}
+      sending={sending}
+      onSubmit={submit}
+      onClose={onClose}
+      cancelLabel={t('cancel')}
     >
-      <form id={formId} noValidate onSubmit={submit}>
-        <p>{t('visit.description', { name: isolateLtr(equipment.name) })}</p>
-        <FieldRow label={t('visit.servicedOn')} labelWidth={150} required error={byField.serviced_on ?? null}>
-          <TextInput
-            type="date" dir="ltr" autoFocus required min={equipment.installed_on ?? earliestEquipmentDay} max={today} value={day}
-            onChange={(event) => set({ servicedOn: event.target.value })}
-          />
-        </FieldRow>
-        <FieldRow label={t('visit.performer')} labelWidth={150} error={byField.performed_by_payee_id ?? null}>
-          <Select options={performerOptions} placeholder={t('visit.performerNone')} value={values.performer} onChange={(event) => set({ performer: event.target.value })} />
-        </FieldRow>
-        <FieldRow label={t('visit.performerName')} labelWidth={150} error={byField.performed_by_name ?? null}>
-          <TextInput
-            dir="auto" maxLength={120} placeholder={t('visit.performerNamePlaceholder')} value={values.performerName}
-            onChange={(event) => set({ performerName: event.target.value })}
-          />
-        </FieldRow>
-        <FieldRow label={t('visit.note')} labelWidth={150} error={byField.note ?? null}>
-          <TextArea
-            dir="auto" rows={3} maxLength={equipmentNoteMaxLength} placeholder={t('visit.notePlaceholder')} value={values.note}
-            onChange={(event) => set({ note: event.target.value })}
-          />
-        </FieldRow>
-        {nextArea}
-        <FormError text={formErrorText(failure, visitFieldNames, root)} />
-      </form>
-    </DialogFrame>
+      <p>{t('visit.description', { name: isolateLtr(equipment.name) })}</p>
+      <FieldRow label={t('visit.servicedOn')} labelWidth={150} required error={byField.serviced_on ?? null}>
+        <TextInput
+          type="date" dir="ltr" autoFocus required min={equipment.installed_on ?? earliestEquipmentDay} max={today} value={day}
+          onChange={(event) => set({ servicedOn: event.target.value })}
+        />
+      </FieldRow>
+      <FieldRow label={t('visit.performer')} labelWidth={150} error={byField.performed_by_payee_id ?? null}>
+        <Select options={performerOptions} placeholder={t('visit.performerNone')} value={values.performer} onChange={(event) => set({ performer: event.target.value })} />
+      </FieldRow>
+      <FieldRow label={t('visit.performerName')} labelWidth={150} error={byField.performed_by_name ?? null}>
+        <TextInput
+          dir="auto" maxLength={120} placeholder={t('visit.performerNamePlaceholder')} value={values.performerName}
+          onChange={(event) => set({ performerName: event.target.value })}
+        />
+      </FieldRow>
+      <FieldRow label={t('visit.note')} labelWidth={150} error={byField.note ?? null}>
+        <TextArea
+          dir="auto" rows={3} maxLength={equipmentNoteMaxLength} placeholder={t('visit.notePlaceholder')} value={values.note}
+          onChange={(event) => set({ note: event.target.value })}
+        />
+      </FieldRow>
+      {nextArea}
+      <FormError text={formErrorText(failure, visitFieldNames, root)} />
+    </FormDialog>
   );
 }
 
@@ -143,7 +135,6 @@ export function NextVisitDialog({ equipment, onClose }: { equipment: Equipment; 
   const root = translatorFor(locale);
   const t = translatorFor(locale, 'syndics.equipment.dialogs');
   const cache = useQueryClient();
-  const formId = useId();
   const keys = useRef(idempotencyKeyFor()).current;
   const [day, setDay] = useState(equipment.next_service_on ?? '');
   const { busy: sending, error: failure, run } = useAsyncAction();
@@ -159,32 +150,28 @@ export function NextVisitDialog({ equipment, onClose }: { equipment: Equipment; 
       onClose();
     });
   };
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
+  const submit = () => {
     if (day !== '') send(day);
   };
 
   return (
-    <DialogFrame
-      open
-      width={420}
-      closeOnBackdrop={false}
-      onOpenChange={(open) => !open && onClose()}
+    <FormDialog
       title={t('next.title')}
-      buttons={[
-        <Button key="submit" tone="primary" type="submit" form={formId} disabled={sending || day === ''}>{sending ? root('desktop.form.saving') : t('next.submit')}</Button>,
-        <Button key="clear" disabled={sending} onClick={() => send(null)}>{t('next.clear')}</Button>,
-        <Button key="cancel" onClick={onClose}>{t('cancel')}</Button>,
-      ]}
+      width={420}
+      submitLabel={t('next.submit')}
+      submitDisabled={day === ''}
+      sending={sending}
+      onSubmit={submit}
+      onClose={onClose}
+      cancelLabel={t('cancel')}
+      otherButtons={[<Button key="clear" disabled={sending} onClick={() => send(null)}>{t('next.clear')}</Button>]}
     >
-      <form id={formId} noValidate onSubmit={submit}>
-        <p>{t('next.description', { name: isolateLtr(equipment.name) })}</p>
-        <FieldRow label={t('next.date')} labelWidth={120} error={byField.next_service_on ?? null}>
-          <TextInput type="date" dir="ltr" autoFocus value={day} onChange={(event) => setDay(event.target.value)} />
-        </FieldRow>
-        <FormError text={formErrorText(failure, ['next_service_on'], root)} />
-      </form>
-    </DialogFrame>
+      <p>{t('next.description', { name: isolateLtr(equipment.name) })}</p>
+      <FieldRow label={t('next.date')} labelWidth={120} error={byField.next_service_on ?? null}>
+        <TextInput type="date" dir="ltr" autoFocus value={day} onChange={(event) => setDay(event.target.value)} />
+      </FieldRow>
+      <FormError text={formErrorText(failure, ['next_service_on'], root)} />
+    </FormDialog>
   );
 }
 

@@ -2,7 +2,7 @@
 // employer. A supplier to edit is read first, under a small loading dialog. Only the name is required;
 // an ICE or a RIB with digits must have all of them, and those messages show from the first save on.
 // An edit sends only what changed; an ICE another supplier holds offers to open that supplier.
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { iceDigitCount, payeeLimits, ribDigitCount, type Payee } from '../../../../common/contract/payees';
 import { isApiError } from '../../../foundation/api/api-error';
@@ -10,7 +10,7 @@ import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { useServiceForm } from '../../../foundation/forms/service-form';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { Button, DialogFrame, FieldBlock, FieldRow, FormError, RadioChoices, showMessage, TextArea, TextInput, useLocale, useTexts } from '../../../foundation/kit';
+import { Button, DialogFrame, FieldBlock, FieldRow, FormDialog, FormError, RadioChoices, showMessage, TextArea, TextInput, useLocale, useTexts } from '../../../foundation/kit';
 import { closeDialog } from '../../../workspace';
 import { refreshExpenses } from '../../expenses';
 import { changePayee, createPayee, payeeQuery } from '../api';
@@ -45,10 +45,8 @@ function SupplierForm({ payee, employer }: { payee: Payee | null; employer: bool
   const t = useTexts('syndics.suppliers.form');
   const employerTexts = useTexts('syndics.workers.employers.form');
   const desktop = useTexts('desktop.suppliers');
-  const formTexts = useTexts('desktop.form');
   const locale = useLocale();
   const cache = useQueryClient();
-  const formId = useId();
   const [keys] = useState(idempotencyKeyFor);
   const [tried, setTried] = useState(false);
   const [nothing, setNothing] = useState(false);
@@ -114,112 +112,98 @@ function SupplierForm({ payee, employer }: { payee: Payee | null; employer: bool
   const digits = (n: number, max: number) => t('digits', { n, max });
 
   return (
-    <DialogFrame
-      open
-      width={760}
-      closeOnBackdrop={false}
-      onOpenChange={(open) => !open && closeDialog()}
+    <FormDialog
       title={title}
-      buttons={[
-        <Button key="save" tone="primary" type="submit" form={formId} disabled={sending} aria-busy={sending}>
-          {sending ? formTexts('saving') : t(payee ? 'saveEdit' : 'save')}
-        </Button>,
-        <Button key="cancel" onClick={closeDialog}>{formTexts('cancel')}</Button>,
-      ]}
+      width={760}
+      name="supplier-form"
+      submitLabel={t(payee ? 'saveEdit' : 'save')}
+      sending={sending}
+      onSubmit={save}
+      onClose={closeDialog}
     >
-      <form
-        id={formId}
-        noValidate
-        data-dialog="supplier-form"
-        onSubmit={(event) => {
-          event.preventDefault();
-          save();
-        }}
-      >
-        <p className="dsu-muted">{employer ? employerTexts('description') : t('description')}</p>
-        <div className="dsu-columns">
-          <div className="dsu-column">
-            <FieldBlock title={t('blocks.identity')}>
-              <FieldRow label={t('kind.label')} labelWidth={labelWidth} error={messageOf('kind')}>
-                <RadioChoices
-                  name="supplier-kind"
-                  inline
-                  value={values.kind}
-                  onChange={(kind) => change('kind', kind)}
-                  options={[{ value: 'COMPANY', label: t('kind.COMPANY') }, { value: 'PERSON', label: t('kind.PERSON') }]}
-                />
-                {payee !== null && payee.kind !== 'PERSON' && person && <div className="dsu-warning" role="status">{t('kind.toPerson')}</div>}
-              </FieldRow>
-              <FieldRow label={person ? t('name.person') : t('name.company')} required labelWidth={labelWidth} error={messageOf('name')}>
-                <TextInput maxLength={payeeLimits.name} placeholder={t('name.placeholder')} dir="auto" autoFocus {...text('name')} />
-              </FieldRow>
-              {!person && (
-                <FieldRow label={t('contactName')} labelWidth={labelWidth} hint={t('contactNameHelp')} error={messageOf('contact_name')}>
-                  <TextInput maxLength={payeeLimits.contact_name} dir="auto" {...text('contact_name')} />
-                </FieldRow>
-              )}
-            </FieldBlock>
-            <FieldBlock title={t('blocks.contact')}>
-              <FieldRow label={t('phone')} labelWidth={labelWidth} error={messageOf('phone')}>
-                <TextInput className="dsu-phone" maxLength={payeeLimits.phone} dir="ltr" inputMode="tel" {...text('phone')} />
-              </FieldRow>
-              <FieldRow label={t('phoneSecondary')} labelWidth={labelWidth} error={messageOf('phone_secondary')}>
-                <TextInput className="dsu-phone" maxLength={payeeLimits.phone_secondary} dir="ltr" inputMode="tel" {...text('phone_secondary')} />
-              </FieldRow>
-              <FieldRow label={t('email')} labelWidth={labelWidth} error={messageOf('email')}>
-                <TextInput type="email" maxLength={payeeLimits.email} dir="ltr" placeholder={t('placeholders.email')} {...text('email')} />
-              </FieldRow>
-              <FieldRow label={t('address')} labelWidth={labelWidth} error={messageOf('address')}>
-                <TextInput maxLength={payeeLimits.address} dir="auto" placeholder={t('addressPlaceholder')} {...text('address')} />
-              </FieldRow>
-              <FieldRow label={t('city')} labelWidth={labelWidth} error={messageOf('city')}>
-                <TextInput maxLength={payeeLimits.city} dir="auto" placeholder={t('placeholders.city')} {...text('city')} />
-              </FieldRow>
-            </FieldBlock>
-          </div>
-          <div className="dsu-column">
+      <p className="dsu-muted">{employer ? employerTexts('description') : t('description')}</p>
+      <div className="dsu-columns">
+        <div className="dsu-column">
+          <FieldBlock title={t('blocks.identity')}>
+            <FieldRow label={t('kind.label')} labelWidth={labelWidth} error={messageOf('kind')}>
+              <RadioChoices
+                name="supplier-kind"
+                inline
+                value={values.kind}
+                onChange={(kind) => change('kind', kind)}
+                options={[{ value: 'COMPANY', label: t('kind.COMPANY') }, { value: 'PERSON', label: t('kind.PERSON') }]}
+              />
+              {payee !== null && payee.kind !== 'PERSON' && person && <div className="dsu-warning" role="status">{t('kind.toPerson')}</div>}
+            </FieldRow>
+            <FieldRow label={person ? t('name.person') : t('name.company')} required labelWidth={labelWidth} error={messageOf('name')}>
+              <TextInput maxLength={payeeLimits.name} placeholder={t('name.placeholder')} dir="auto" autoFocus {...text('name')} />
+            </FieldRow>
             {!person && (
-              <FieldBlock title={t('blocks.ids')}>
-                <FieldRow label={t('ice')} labelWidth={labelWidth} hint={<bdi>{digits(digitsOnly(values.ice).length, iceDigitCount)}</bdi>} error={messageOf('ice')}>
-                  <TextInput className="dsu-mono" maxLength={20} dir="ltr" inputMode="numeric" {...text('ice')} />
-                </FieldRow>
-                {otherPayeeId !== '' && (
-                  <div className="dsu-under-field">
-                    <Button className="dsu-small-button" onClick={() => openSupplier({ id: otherPayeeId, name: desktop('other') }, { background: true })}>
-                      {t('iceTakenOpen')}
-                    </Button>
-                  </div>
-                )}
-                <FieldRow label={t('rc')} labelWidth={labelWidth} error={messageOf('rc')}>
-                  <TextInput maxLength={payeeLimits.rc} dir="auto" placeholder={t('placeholders.rc')} {...text('rc')} />
-                </FieldRow>
-                <FieldRow label={t('taxId')} labelWidth={labelWidth} error={messageOf('tax_id')}>
-                  <TextInput className="dsu-mono" maxLength={payeeLimits.tax_id} dir="ltr" {...text('tax_id')} />
-                </FieldRow>
-              </FieldBlock>
+              <FieldRow label={t('contactName')} labelWidth={labelWidth} hint={t('contactNameHelp')} error={messageOf('contact_name')}>
+                <TextInput maxLength={payeeLimits.contact_name} dir="auto" {...text('contact_name')} />
+              </FieldRow>
             )}
-            <FieldBlock title={t('blocks.bank')}>
-              <FieldRow label={t('bankName')} labelWidth={labelWidth} error={messageOf('bank_name')}>
-                <TextInput maxLength={payeeLimits.bank_name} dir="auto" placeholder={t('placeholders.bank')} {...text('bank_name')} />
-              </FieldRow>
-              <FieldRow
-                label={t('rib')}
-                labelWidth={labelWidth}
-                error={messageOf('rib')}
-                hint={ribDigits === 0 ? t('blocks.bankHelp') : <bdi dir="ltr">{`${groupedRib(values.rib)} · ${digits(ribDigits, ribDigitCount)}`}</bdi>}
-              >
-                <TextInput className="dsu-mono" maxLength={40} dir="ltr" inputMode="numeric" {...text('rib')} />
-              </FieldRow>
-            </FieldBlock>
-            <FieldBlock title={t('blocks.note')}>
-              <TextArea rows={3} aria-label={t('note')} maxLength={payeeLimits.note} dir="auto" {...text('note')} />
-              <p className="dsu-muted dsu-small">{t('blocks.noteHelp')}</p>
-            </FieldBlock>
-          </div>
+          </FieldBlock>
+          <FieldBlock title={t('blocks.contact')}>
+            <FieldRow label={t('phone')} labelWidth={labelWidth} error={messageOf('phone')}>
+              <TextInput className="dsu-phone" maxLength={payeeLimits.phone} dir="ltr" inputMode="tel" {...text('phone')} />
+            </FieldRow>
+            <FieldRow label={t('phoneSecondary')} labelWidth={labelWidth} error={messageOf('phone_secondary')}>
+              <TextInput className="dsu-phone" maxLength={payeeLimits.phone_secondary} dir="ltr" inputMode="tel" {...text('phone_secondary')} />
+            </FieldRow>
+            <FieldRow label={t('email')} labelWidth={labelWidth} error={messageOf('email')}>
+              <TextInput type="email" maxLength={payeeLimits.email} dir="ltr" placeholder={t('placeholders.email')} {...text('email')} />
+            </FieldRow>
+            <FieldRow label={t('address')} labelWidth={labelWidth} error={messageOf('address')}>
+              <TextInput maxLength={payeeLimits.address} dir="auto" placeholder={t('addressPlaceholder')} {...text('address')} />
+            </FieldRow>
+            <FieldRow label={t('city')} labelWidth={labelWidth} error={messageOf('city')}>
+              <TextInput maxLength={payeeLimits.city} dir="auto" placeholder={t('placeholders.city')} {...text('city')} />
+            </FieldRow>
+          </FieldBlock>
         </div>
-        {nothing && <p className="dsu-muted" role="status">{t('nothing')}</p>}
-        <FormError text={failureLine} />
-      </form>
-    </DialogFrame>
+        <div className="dsu-column">
+          {!person && (
+            <FieldBlock title={t('blocks.ids')}>
+              <FieldRow label={t('ice')} labelWidth={labelWidth} hint={<bdi>{digits(digitsOnly(values.ice).length, iceDigitCount)}</bdi>} error={messageOf('ice')}>
+                <TextInput className="dsu-mono" maxLength={20} dir="ltr" inputMode="numeric" {...text('ice')} />
+              </FieldRow>
+              {otherPayeeId !== '' && (
+                <div className="dsu-under-field">
+                  <Button className="dsu-small-button" onClick={() => openSupplier({ id: otherPayeeId, name: desktop('other') }, { background: true })}>
+                    {t('iceTakenOpen')}
+                  </Button>
+                </div>
+              )}
+              <FieldRow label={t('rc')} labelWidth={labelWidth} error={messageOf('rc')}>
+                <TextInput maxLength={payeeLimits.rc} dir="auto" placeholder={t('placeholders.rc')} {...text('rc')} />
+              </FieldRow>
+              <FieldRow label={t('taxId')} labelWidth={labelWidth} error={messageOf('tax_id')}>
+                <TextInput className="dsu-mono" maxLength={payeeLimits.tax_id} dir="ltr" {...text('tax_id')} />
+              </FieldRow>
+            </FieldBlock>
+          )}
+          <FieldBlock title={t('blocks.bank')}>
+            <FieldRow label={t('bankName')} labelWidth={labelWidth} error={messageOf('bank_name')}>
+              <TextInput maxLength={payeeLimits.bank_name} dir="auto" placeholder={t('placeholders.bank')} {...text('bank_name')} />
+            </FieldRow>
+            <FieldRow
+              label={t('rib')}
+              labelWidth={labelWidth}
+              error={messageOf('rib')}
+              hint={ribDigits === 0 ? t('blocks.bankHelp') : <bdi dir="ltr">{`${groupedRib(values.rib)} · ${digits(ribDigits, ribDigitCount)}`}</bdi>}
+            >
+              <TextInput className="dsu-mono" maxLength={40} dir="ltr" inputMode="numeric" {...text('rib')} />
+            </FieldRow>
+          </FieldBlock>
+          <FieldBlock title={t('blocks.note')}>
+            <TextArea rows={3} aria-label={t('note')} maxLength={payeeLimits.note} dir="auto" {...text('note')} />
+            <p className="dsu-muted dsu-small">{t('blocks.noteHelp')}</p>
+          </FieldBlock>
+        </div>
+      </div>
+      {nothing && <p className="dsu-muted" role="status">{t('nothing')}</p>}
+      <FormError text={failureLine} />
+    </FormDialog>
   );
 }

@@ -1,7 +1,7 @@
 // The dialogs a repair's record tab opens over itself: complete, edit, link an expense, and the five
 // confirmations (cancel, reopen, delete, remove a file, unlink an expense). Each success refreshes the
 // repairs before its message; a failure keeps the dialog open with what was typed.
-import { useId, useMemo, useRef, useState, type FormEvent } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Link2 } from 'lucide-react';
 import type { Expense } from '../../../../common/contract/expenses';
@@ -17,7 +17,7 @@ import { businessToday, dateText } from '../../../foundation/format';
 import { DataGrid, focusedRow, useGridState, type GridColumn } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
-  Amount, Button, CheckboxField, ConfirmDialog, DialogFrame, FieldRow, FormError, ListSearchField, MonoText, Note, Select, showMessage, TextArea, TextInput, useAsyncAction, useLocale,
+  Amount, Button, CheckboxField, ConfirmDialog, DialogFrame, FieldRow, FormDialog, FormError, ListSearchField, MonoText, Note, Select, showMessage, TextArea, TextInput, useAsyncAction, useLocale,
 } from '../../../foundation/kit';
 import { usePagedListRows } from '../../../foundation/lists';
 import { discardTabs } from '../../../workspace';
@@ -45,7 +45,6 @@ export function CompleteRepairDialog({ repair, onClose, keys }: DialogProps & { 
   const root = translatorFor(locale);
   const t = translatorFor(locale, 'syndics.repairs.detail.complete');
   const cache = useQueryClient();
-  const formId = useId();
   const [value, setValue] = useState<{ day: string; payee: PayeeChoice | null; name: string }>({ day: businessToday(), payee: null, name: '' });
   const [tried, setTried] = useState(false);
   const { busy: sending, error: failure, reset: clearFailure, run } = useAsyncAction();
@@ -53,8 +52,7 @@ export function CompleteRepairDialog({ repair, onClose, keys }: DialogProps & { 
   const formError = failure !== null && !repairerFields.some((field) => field in byField) ? errorText(failure, root) : null;
   const noRepairer = tried && value.payee === null && value.name.trim() === '';
 
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
+  const submit = () => {
     setTried(true);
     const body = repairCompletionBody(value.day, value.payee, value.name);
     if (body === null) return;
@@ -67,36 +65,24 @@ export function CompleteRepairDialog({ repair, onClose, keys }: DialogProps & { 
   };
 
   return (
-    <DialogFrame
-      open
-      width={560}
-      closeOnBackdrop={false}
-      onOpenChange={(open) => !open && !sending && onClose()}
-      title={t('title')}
-      buttons={[
-        <Button key="submit" tone="primary" type="submit" form={formId} disabled={sending}>{sending ? root('desktop.form.saving') : t('submit')}</Button>,
-        <Button key="cancel" disabled={sending} onClick={onClose}>{root('desktop.form.cancel')}</Button>,
-      ]}
-    >
-      <form id={formId} noValidate onSubmit={submit} data-dialog="complete-repair">
-        <p className="dh-muted">{t('description')}</p>
-        <RepairerFields
-          {...value}
-          minDay={repair.reported_on}
-          onChange={(next) => {
-            setValue(next);
-            clearFailure();
-          }}
-          errors={{
-            day: byField.repaired_on ?? (tried && value.day === '' ? root('desktop.repairs.dayMissing') : null),
-            payee: byField.repaired_by_payee_id ?? null,
-            name: byField.repaired_by_name ?? null,
-            repairer: byField.repaired_by ?? (noRepairer ? t('missing') : null),
-          }}
-        />
-        <FormError text={formError} />
-      </form>
-    </DialogFrame>
+    <FormDialog title={t('title')} name="complete-repair" submitLabel={t('submit')} sending={sending} onSubmit={submit} onClose={onClose}>
+      <p className="dh-muted">{t('description')}</p>
+      <RepairerFields
+        {...value}
+        minDay={repair.reported_on}
+        onChange={(next) => {
+          setValue(next);
+          clearFailure();
+        }}
+        errors={{
+          day: byField.repaired_on ?? (tried && value.day === '' ? root('desktop.repairs.dayMissing') : null),
+          payee: byField.repaired_by_payee_id ?? null,
+          name: byField.repaired_by_name ?? null,
+          repairer: byField.repaired_by ?? (noRepairer ? t('missing') : null),
+        }}
+      />
+      <FormError text={formError} />
+    </FormDialog>
   );
 }
 
@@ -112,7 +98,6 @@ export function EditRepairDialog({ repair, onClose }: DialogProps) {
   const account = useCurrentAccount();
   const can = useCan();
   const cache = useQueryClient();
-  const formId = useId();
   const keys = useRef(idempotencyKeyFor()).current;
   const [form, setForm] = useState<RepairForm>(() => repairFormFromRecord(repair));
   const [tried, setTried] = useState(false);
@@ -134,8 +119,7 @@ export function EditRepairDialog({ repair, onClose }: DialogProps) {
     setForm((current) => ({ ...current, ...next }));
     clearFailure();
   };
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
+  const submit = () => {
     setTried(true);
     if (repairProblems(form, allBuildings).length > 0) return;
     const changes = repairChanges(repair, form);
@@ -152,74 +136,61 @@ export function EditRepairDialog({ repair, onClose }: DialogProps) {
   };
 
   return (
-    <DialogFrame
-      open
-      width={560}
-      closeOnBackdrop={false}
-      onOpenChange={(open) => !open && !sending && onClose()}
-      title={t('title')}
-      buttons={[
-        <Button key="submit" tone="primary" type="submit" form={formId} disabled={sending}>{sending ? root('desktop.form.saving') : t('submit')}</Button>,
-        <Button key="cancel" disabled={sending} onClick={onClose}>{root('desktop.form.cancel')}</Button>,
-      ]}
-    >
-      <form id={formId} noValidate onSubmit={submit} data-dialog="edit-repair">
-        <p className="dh-muted">{t('description')}</p>
-        <FieldRow label={t('titleField')} required labelWidth={120} error={byField.title ?? (missing.includes('title') ? desktop('titleMissing') : null)}>
-          <TextInput autoFocus dir="auto" maxLength={repairTitleMax} value={form.title} onChange={(event) => change({ title: event.target.value })} />
-        </FieldRow>
-        <FieldRow label={t('building')} required={!allBuildings} labelWidth={120} error={buildingError}>
+    <FormDialog title={t('title')} name="edit-repair" submitLabel={t('submit')} sending={sending} onSubmit={submit} onClose={onClose}>
+      <p className="dh-muted">{t('description')}</p>
+      <FieldRow label={t('titleField')} required labelWidth={120} error={byField.title ?? (missing.includes('title') ? desktop('titleMissing') : null)}>
+        <TextInput autoFocus dir="auto" maxLength={repairTitleMax} value={form.title} onChange={(event) => change({ title: event.target.value })} />
+      </FieldRow>
+      <FieldRow label={t('building')} required={!allBuildings} labelWidth={120} error={buildingError}>
+        <Select
+          value={form.building}
+          {...(allBuildings ? { placeholder: t('whole') } : form.building === '' ? { placeholder: '' } : {})}
+          options={buildingOptions}
+          onChange={(event) => change({ building: event.target.value })}
+        />
+      </FieldRow>
+      {equipmentOptions.length > 0 && (
+        <FieldRow label={t('equipment')} labelWidth={120} error={byField.equipment_id ?? null}>
           <Select
-            value={form.building}
-            {...(allBuildings ? { placeholder: t('whole') } : form.building === '' ? { placeholder: '' } : {})}
-            options={buildingOptions}
-            onChange={(event) => change({ building: event.target.value })}
-          />
-        </FieldRow>
-        {equipmentOptions.length > 0 && (
-          <FieldRow label={t('equipment')} labelWidth={120} error={byField.equipment_id ?? null}>
-            <Select
-              value={form.equipment}
-              placeholder={t('equipmentNone')}
-              options={equipmentOptions.map((one) => ({ value: one.id, label: one.name }))}
-              onChange={(event) => {
-                const building = equipmentOptions.find((one) => one.id === event.target.value)?.building;
-                change({ equipment: event.target.value, ...(building ? { building: building.id } : {}) });
-              }}
-            />
-          </FieldRow>
-        )}
-        <FieldRow label={t('location')} labelWidth={120} error={byField.location ?? null}>
-          <TextInput dir="auto" maxLength={repairLocationMax} value={form.location} onChange={(event) => change({ location: event.target.value })} />
-        </FieldRow>
-        <FieldRow label={t('reportedOn')} required labelWidth={120} error={byField.reported_on ?? null}>
-          <TextInput type="date" dir="ltr" min={earliestRepairDay} max={businessToday()} value={form.reportedOn} onChange={(event) => change({ reportedOn: event.target.value })} />
-        </FieldRow>
-        <FieldRow label={t('descriptionField')} labelWidth={120} error={byField.description ?? null}>
-          <TextArea rows={3} dir="auto" maxLength={repairTextMax} value={form.description} onChange={(event) => change({ description: event.target.value })} />
-        </FieldRow>
-        <FieldRow label="" labelWidth={120} error={byField.is_urgent ?? null}>
-          <CheckboxField label={t('urgent')} checked={form.urgent} onChange={(urgent) => change({ urgent })} />
-        </FieldRow>
-        {repair.status === 'DONE' && (
-          <RepairerFields
-            day={form.repairedOn}
-            minDay={form.reportedOn}
-            payee={form.payee}
-            name={form.repairerName}
-            onChange={(next) => change({ repairedOn: next.day, payee: next.payee, repairerName: next.name })}
-            errors={{
-              day: byField.repaired_on ?? (missing.includes('repairedOn') ? desktop('dayMissing') : null),
-              payee: byField.repaired_by_payee_id ?? null,
-              name: byField.repaired_by_name ?? null,
-              repairer: byField.repaired_by ?? (missing.includes('repairer') ? root('syndics.repairs.detail.complete.missing') : null),
+            value={form.equipment}
+            placeholder={t('equipmentNone')}
+            options={equipmentOptions.map((one) => ({ value: one.id, label: one.name }))}
+            onChange={(event) => {
+              const building = equipmentOptions.find((one) => one.id === event.target.value)?.building;
+              change({ equipment: event.target.value, ...(building ? { building: building.id } : {}) });
             }}
           />
-        )}
-        <FormError text={formError} />
-        <button type="submit" hidden aria-hidden tabIndex={-1} />
-      </form>
-    </DialogFrame>
+        </FieldRow>
+      )}
+      <FieldRow label={t('location')} labelWidth={120} error={byField.location ?? null}>
+        <TextInput dir="auto" maxLength={repairLocationMax} value={form.location} onChange={(event) => change({ location: event.target.value })} />
+      </FieldRow>
+      <FieldRow label={t('reportedOn')} required labelWidth={120} error={byField.reported_on ?? null}>
+        <TextInput type="date" dir="ltr" min={earliestRepairDay} max={businessToday()} value={form.reportedOn} onChange={(event) => change({ reportedOn: event.target.value })} />
+      </FieldRow>
+      <FieldRow label={t('descriptionField')} labelWidth={120} error={byField.description ?? null}>
+        <TextArea rows={3} dir="auto" maxLength={repairTextMax} value={form.description} onChange={(event) => change({ description: event.target.value })} />
+      </FieldRow>
+      <FieldRow label="" labelWidth={120} error={byField.is_urgent ?? null}>
+        <CheckboxField label={t('urgent')} checked={form.urgent} onChange={(urgent) => change({ urgent })} />
+      </FieldRow>
+      {repair.status === 'DONE' && (
+        <RepairerFields
+          day={form.repairedOn}
+          minDay={form.reportedOn}
+          payee={form.payee}
+          name={form.repairerName}
+          onChange={(next) => change({ repairedOn: next.day, payee: next.payee, repairerName: next.name })}
+          errors={{
+            day: byField.repaired_on ?? (missing.includes('repairedOn') ? desktop('dayMissing') : null),
+            payee: byField.repaired_by_payee_id ?? null,
+            name: byField.repaired_by_name ?? null,
+            repairer: byField.repaired_by ?? (missing.includes('repairer') ? root('syndics.repairs.detail.complete.missing') : null),
+          }}
+        />
+      )}
+      <FormError text={formError} />
+    </FormDialog>
   );
 }
 

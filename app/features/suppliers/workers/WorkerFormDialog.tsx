@@ -3,7 +3,7 @@
 // active jobs, a new worker takes the first one until another is chosen; the salary is asked, shown
 // and sent only for a residence employee and a user who may change suppliers. An edit sends only what
 // changed.
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { z } from 'zod';
 import { workerLimits, type Worker } from '../../../../common/contract/workers';
@@ -12,7 +12,7 @@ import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { useServiceForm } from '../../../foundation/forms/service-form';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { Button, DialogFrame, FieldBlock, FieldRow, FormError, Select, showMessage, TextArea, TextInput, useLocale } from '../../../foundation/kit';
+import { Button, DialogFrame, FieldBlock, FieldRow, FormDialog, FormError, Select, showMessage, TextArea, TextInput, useLocale } from '../../../foundation/kit';
 import { closeDialog } from '../../../workspace';
 import { refreshExpenses } from '../../expenses';
 import { ExistingPersonPicker, seedPersonFields, type PersonSeed } from '../../owners';
@@ -73,7 +73,6 @@ function WorkerFormBody({ worker, seed }: { worker: Worker | null; seed: Seed | 
   const account = useCurrentAccount();
   const can = useCan();
   const cache = useQueryClient();
-  const formId = useId();
   const [keys] = useState(idempotencyKeyFor);
   const [tried, setTried] = useState(false);
   const [nothing, setNothing] = useState(false);
@@ -155,84 +154,78 @@ function WorkerFormBody({ worker, seed }: { worker: Worker | null; seed: Seed | 
 
   return (
     <>
-      <DialogFrame
-        open
-        width={760}
-        closeOnBackdrop={false}
-        onOpenChange={(state) => !state && closeDialog()}
+      <FormDialog
         title={worker ? t('editTitle', { name: isolateLtr(worker.name) }) : t('addTitle')}
-        buttons={[
-          <Button key="save" tone="primary" type="submit" form={formId} disabled={sending} aria-busy={sending}>
-            {sending ? root('desktop.form.saving') : t(worker ? 'editSubmit' : 'addSubmit')}
-          </Button>,
-          <Button key="cancel" onClick={closeDialog}>{root('desktop.form.cancel')}</Button>,
-        ]}
+        width={760}
+        name="worker-form"
+        submitLabel={t(worker ? 'editSubmit' : 'addSubmit')}
+        sending={sending}
+        onSubmit={save}
+        onClose={closeDialog}
       >
-        <form id={formId} noValidate data-dialog="worker-form" onSubmit={(event) => { event.preventDefault(); save(); }}>
-          <p className="dsu-muted">{t('description')}</p>
-          {seed && <p className="dsu-muted" role="note">{root('syndics.people.seeded', { name: isolateLtr(seed.name) })}</p>}
-          {isNew && (
-            <ExistingPersonPicker
-              adding="worker"
-              onPick={(contact) => {
-                change('name', contact.name);
-                change('phone', contact.phone);
-                change('phoneSecondary', contact.secondPhone);
-              }}
-            />
-          )}
-          <div className="dsu-columns">
-            <div className="dsu-column">
-              <FieldBlock title={t('blocks.identity')}>
-                <FieldRow label={t('name')} required labelWidth={labelWidth} error={byField.name ?? (problems.includes('name') ? t('nameMissing') : null)}>
-                  <TextInput maxLength={workerLimits.name} placeholder={t('namePlaceholder')} dir="auto" autoFocus {...text('name')} />
-                </FieldRow>
-                <FieldRow label={t('phone')} labelWidth={labelWidth} error={byField.phone ?? null}>
-                  <TextInput className="dsu-phone" type="tel" maxLength={workerLimits.phone} dir="ltr" {...text('phone')} />
-                </FieldRow>
-                <FieldRow label={t('phoneSecondary')} labelWidth={labelWidth} error={byField.phone_secondary ?? null}>
-                  <TextInput className="dsu-phone" type="tel" maxLength={workerLimits.phone_secondary} dir="ltr" {...text('phoneSecondary')} />
-                </FieldRow>
-              </FieldBlock>
-              <FieldBlock title={t('blocks.place')}>
-                <FieldRow label={t('start')} labelWidth={labelWidth} error={byField.started_on ?? null}>
-                  <TextInput type="date" {...text('startedOn')} />
-                </FieldRow>
-                <FieldRow label={t('building')} labelWidth={labelWidth} error={byField.building_id ?? null}>
-                  <Select options={buildingOptions} value={values.buildingId} onChange={(event) => change('buildingId', event.target.value)} />
-                </FieldRow>
-              </FieldBlock>
-            </div>
-            <div className="dsu-column">
-              <FieldBlock title={t('blocks.job')}>
-                <FieldRow label={t('job')} required labelWidth={labelWidth} error={byField.job_id ?? (problems.includes('job') ? t('jobMissing') : null)}>
-                  <div className="dwo-with-add">
-                    <Select options={jobOptions} value={values.jobId} onChange={(event) => change('jobId', event.target.value)} />
-                    {can('payees.change') && <Button onClick={() => setOpen('job')}>{t('addJob')}</Button>}
-                  </div>
-                </FieldRow>
-                <FieldRow label={t('employer')} labelWidth={labelWidth} hint={company ? t('companyHelp') : t('employerHelp')} error={byField.employer ?? byField.company_id ?? null}>
-                  <div className="dwo-with-add">
-                    <Select options={employerOptions} value={values.companyId} onChange={(event) => change('companyId', event.target.value)} />
-                    {can('payees.create') && <Button onClick={() => setOpen('employer')}>{t('addEmployer')}</Button>}
-                  </div>
-                </FieldRow>
-                {showSalary && (
-                  <FieldRow label={t('salary')} required labelWidth={labelWidth} hint={t('salaryHelp')} error={byField.monthly_salary ?? (problems.includes('salary') ? t('salaryMissing') : null)}>
-                    <TextInput className="dwo-salary" dir="ltr" inputMode="decimal" placeholder="0,00" {...text('salary')} />
-                  </FieldRow>
-                )}
-              </FieldBlock>
-              <FieldBlock title={t('blocks.note')}>
-                <TextArea rows={3} aria-label={t('note')} maxLength={workerLimits.note} dir="auto" {...text('note')} />
-                {byField.note && <p className="dsu-warning">{byField.note}</p>}
-              </FieldBlock>
-            </div>
+        <p className="dsu-muted">{t('description')}</p>
+        {seed && <p className="dsu-muted" role="note">{root('syndics.people.seeded', { name: isolateLtr(seed.name) })}</p>}
+        {isNew && (
+          <ExistingPersonPicker
+            adding="worker"
+            onPick={(contact) => {
+              change('name', contact.name);
+              change('phone', contact.phone);
+              change('phoneSecondary', contact.secondPhone);
+            }}
+          />
+        )}
+        <div className="dsu-columns">
+          <div className="dsu-column">
+            <FieldBlock title={t('blocks.identity')}>
+              <FieldRow label={t('name')} required labelWidth={labelWidth} error={byField.name ?? (problems.includes('name') ? t('nameMissing') : null)}>
+                <TextInput maxLength={workerLimits.name} placeholder={t('namePlaceholder')} dir="auto" autoFocus {...text('name')} />
+              </FieldRow>
+              <FieldRow label={t('phone')} labelWidth={labelWidth} error={byField.phone ?? null}>
+                <TextInput className="dsu-phone" type="tel" maxLength={workerLimits.phone} dir="ltr" {...text('phone')} />
+              </FieldRow>
+              <FieldRow label={t('phoneSecondary')} labelWidth={labelWidth} error={byField.phone_secondary ?? null}>
+                <TextInput className="dsu-phone" type="tel" maxLength={workerLimits.phone_secondary} dir="ltr" {...text('phoneSecondary')} />
+              </FieldRow>
+            </FieldBlock>
+            <FieldBlock title={t('blocks.place')}>
+              <FieldRow label={t('start')} labelWidth={labelWidth} error={byField.started_on ?? null}>
+                <TextInput type="date" {...text('startedOn')} />
+              </FieldRow>
+              <FieldRow label={t('building')} labelWidth={labelWidth} error={byField.building_id ?? null}>
+                <Select options={buildingOptions} value={values.buildingId} onChange={(event) => change('buildingId', event.target.value)} />
+              </FieldRow>
+            </FieldBlock>
           </div>
-          {nothing && <p className="dsu-muted" role="status">{t('nothing')}</p>}
-          <FormError text={failureLine} />
-        </form>
-      </DialogFrame>
+          <div className="dsu-column">
+            <FieldBlock title={t('blocks.job')}>
+              <FieldRow label={t('job')} required labelWidth={labelWidth} error={byField.job_id ?? (problems.includes('job') ? t('jobMissing') : null)}>
+                <div className="dwo-with-add">
+                  <Select options={jobOptions} value={values.jobId} onChange={(event) => change('jobId', event.target.value)} />
+                  {can('payees.change') && <Button onClick={() => setOpen('job')}>{t('addJob')}</Button>}
+                </div>
+              </FieldRow>
+              <FieldRow label={t('employer')} labelWidth={labelWidth} hint={company ? t('companyHelp') : t('employerHelp')} error={byField.employer ?? byField.company_id ?? null}>
+                <div className="dwo-with-add">
+                  <Select options={employerOptions} value={values.companyId} onChange={(event) => change('companyId', event.target.value)} />
+                  {can('payees.create') && <Button onClick={() => setOpen('employer')}>{t('addEmployer')}</Button>}
+                </div>
+              </FieldRow>
+              {showSalary && (
+                <FieldRow label={t('salary')} required labelWidth={labelWidth} hint={t('salaryHelp')} error={byField.monthly_salary ?? (problems.includes('salary') ? t('salaryMissing') : null)}>
+                  <TextInput className="dwo-salary" dir="ltr" inputMode="decimal" placeholder="0,00" {...text('salary')} />
+                </FieldRow>
+              )}
+            </FieldBlock>
+            <FieldBlock title={t('blocks.note')}>
+              <TextArea rows={3} aria-label={t('note')} maxLength={workerLimits.note} dir="auto" {...text('note')} />
+              {byField.note && <p className="dsu-warning">{byField.note}</p>}
+            </FieldBlock>
+          </div>
+        </div>
+        {nothing && <p className="dsu-muted" role="status">{t('nothing')}</p>}
+        <FormError text={failureLine} />
+      </FormDialog>
       {open === 'job' && <JobDialog job={null} onClose={(saved) => { setOpen(null); if (saved) change('jobId', saved.id); }} />}
       {open === 'employer' && <EmployerDialog onClose={(created) => { setOpen(null); if (created) change('companyId', created.id); }} />}
     </>

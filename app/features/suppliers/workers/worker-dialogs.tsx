@@ -2,7 +2,7 @@
 // worker form, ending a worker's work (archiving), the delete confirmation, and bringing a worker back.
 // Every write awaits the expenses' refresh before its message; every dialog keeps what was typed after
 // a failure, and an unchanged body sent again carries the same key.
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { workerJobLimits, workerLimits, type Worker, type WorkerJob } from '../../../../common/contract/workers';
 import type { Payee } from '../../../../common/contract/payees';
@@ -10,7 +10,7 @@ import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { businessToday } from '../../../foundation/format';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { Button, ConfirmDialog, DialogFrame, FieldRow, FormError, showMessage, TextInput, useLocale } from '../../../foundation/kit';
+import { ConfirmDialog, FieldRow, FormDialog, FormError, showMessage, TextInput, useLocale } from '../../../foundation/kit';
 import { discardTabs, type TabKey } from '../../../workspace';
 import { refreshExpenses } from '../../expenses';
 import { bringBack, createEmployer, createJob, deleteWorker, endWork, renameJob } from './api';
@@ -27,7 +27,6 @@ export function JobDialog({ job, onClose }: { job: WorkerJob | null; onClose: (s
   const root = translatorFor(locale);
   const t = translatorFor(locale, 'syndics.workers.jobs.dialog');
   const cache = useQueryClient();
-  const formId = useId();
   const [keys] = useState(idempotencyKeyFor);
   const [nameFr, setNameFr] = useState(job?.name_fr ?? '');
   const [nameAr, setNameAr] = useState(job?.name_ar ?? '');
@@ -58,28 +57,23 @@ export function JobDialog({ job, onClose }: { job: WorkerJob | null; onClose: (s
     setFailure(null);
   };
   return (
-    <DialogFrame
-      open
-      width={560}
-      closeOnBackdrop={false}
-      onOpenChange={(open) => !open && onClose()}
+    <FormDialog
       title={job === null ? t('titleNew') : t('titleRename', { name: isolateLtr(job.name_fr) })}
-      buttons={[
-        <Button key="save" tone="primary" type="submit" form={formId} disabled={sending}>{sending ? root('desktop.form.saving') : t('save')}</Button>,
-        <Button key="cancel" onClick={() => onClose()}>{root('desktop.form.cancel')}</Button>,
-      ]}
+      name="worker-job"
+      submitLabel={t('save')}
+      sending={sending}
+      onSubmit={() => void save()}
+      onClose={onClose}
     >
-      <form id={formId} noValidate data-dialog="worker-job" onSubmit={(event) => { event.preventDefault(); void save(); }}>
-        <p className="dsu-muted">{job === null ? t('descriptionNew') : t('descriptionRename')}</p>
-        <FieldRow label={t('nameFr')} required error={byField.name_fr ?? (tried && nameFr.trim() === '' ? t('nameMissing') : null)}>
-          <TextInput value={nameFr} onChange={edited(setNameFr)} maxLength={workerJobLimits.name_fr} dir="ltr" autoFocus placeholder={t('nameFrPlaceholder')} autoComplete="off" />
-        </FieldRow>
-        <FieldRow label={t('nameAr')} hint={t('nameArHelp')} error={byField.name_ar ?? null}>
-          <TextInput value={nameAr} onChange={edited(setNameAr)} maxLength={workerJobLimits.name_ar} dir="rtl" autoComplete="off" />
-        </FieldRow>
-        <FormError text={failureLine(failure, ['name_fr', 'name_ar'], root)} />
-      </form>
-    </DialogFrame>
+      <p className="dsu-muted">{job === null ? t('descriptionNew') : t('descriptionRename')}</p>
+      <FieldRow label={t('nameFr')} required error={byField.name_fr ?? (tried && nameFr.trim() === '' ? t('nameMissing') : null)}>
+        <TextInput value={nameFr} onChange={edited(setNameFr)} maxLength={workerJobLimits.name_fr} dir="ltr" autoFocus placeholder={t('nameFrPlaceholder')} autoComplete="off" />
+      </FieldRow>
+      <FieldRow label={t('nameAr')} hint={t('nameArHelp')} error={byField.name_ar ?? null}>
+        <TextInput value={nameAr} onChange={edited(setNameAr)} maxLength={workerJobLimits.name_ar} dir="rtl" autoComplete="off" />
+      </FieldRow>
+      <FormError text={failureLine(failure, ['name_fr', 'name_ar'], root)} />
+    </FormDialog>
   );
 }
 
@@ -89,7 +83,6 @@ export function EmployerDialog({ onClose }: { onClose: (created?: Payee) => void
   const root = translatorFor(locale);
   const t = translatorFor(locale, 'syndics.workers.employers.dialog');
   const cache = useQueryClient();
-  const formId = useId();
   // One key per body: a retry after a lost answer makes one employer, not two.
   const [keys] = useState(idempotencyKeyFor);
   const [name, setName] = useState('');
@@ -115,28 +108,23 @@ export function EmployerDialog({ onClose }: { onClose: (created?: Payee) => void
     }
   };
   return (
-    <DialogFrame
-      open
-      width={560}
-      closeOnBackdrop={false}
-      onOpenChange={(open) => !open && onClose()}
+    <FormDialog
       title={t('title')}
-      buttons={[
-        <Button key="save" tone="primary" type="submit" form={formId} disabled={sending}>{sending ? root('desktop.form.saving') : t('save')}</Button>,
-        <Button key="cancel" onClick={() => onClose()}>{root('desktop.form.cancel')}</Button>,
-      ]}
+      name="worker-employer"
+      submitLabel={t('save')}
+      sending={sending}
+      onSubmit={() => void save()}
+      onClose={onClose}
     >
-      <form id={formId} noValidate data-dialog="worker-employer" onSubmit={(event) => { event.preventDefault(); void save(); }}>
-        <p className="dsu-muted">{t('description')}</p>
-        <FieldRow label={t('name')} required error={byField.name ?? (tried && name.trim() === '' ? t('nameMissing') : null)}>
-          <TextInput value={name} onChange={(event) => { setName(event.target.value); setFailure(null); }} maxLength={150} dir="auto" autoFocus placeholder={t('namePlaceholder')} autoComplete="off" />
-        </FieldRow>
-        <FieldRow label={t('phone')} error={byField.phone ?? null}>
-          <TextInput className="dsu-phone" value={phone} onChange={(event) => { setPhone(event.target.value); setFailure(null); }} maxLength={workerLimits.phone} dir="ltr" inputMode="tel" autoComplete="off" />
-        </FieldRow>
-        <FormError text={failureLine(failure, ['name', 'phone'], root)} />
-      </form>
-    </DialogFrame>
+      <p className="dsu-muted">{t('description')}</p>
+      <FieldRow label={t('name')} required error={byField.name ?? (tried && name.trim() === '' ? t('nameMissing') : null)}>
+        <TextInput value={name} onChange={(event) => { setName(event.target.value); setFailure(null); }} maxLength={150} dir="auto" autoFocus placeholder={t('namePlaceholder')} autoComplete="off" />
+      </FieldRow>
+      <FieldRow label={t('phone')} error={byField.phone ?? null}>
+        <TextInput className="dsu-phone" value={phone} onChange={(event) => { setPhone(event.target.value); setFailure(null); }} maxLength={workerLimits.phone} dir="ltr" inputMode="tel" autoComplete="off" />
+      </FieldRow>
+      <FormError text={failureLine(failure, ['name', 'phone'], root)} />
+    </FormDialog>
   );
 }
 
@@ -146,7 +134,6 @@ export function EndWorkDialog({ worker, onClose }: { worker: Pick<Worker, 'id' |
   const root = translatorFor(locale);
   const t = translatorFor(locale, 'syndics.workers.archiveDialog');
   const cache = useQueryClient();
-  const formId = useId();
   const [day, setDay] = useState(businessToday);
   const [sending, setSending] = useState(false);
   const [failure, setFailure] = useState<unknown>(null);
@@ -168,23 +155,23 @@ export function EndWorkDialog({ worker, onClose }: { worker: Pick<Worker, 'id' |
   };
   const byField = fieldErrors(failure);
   return (
-    <DialogFrame
-      open
-      onOpenChange={(open) => !open && onClose()}
+    <FormDialog
       title={t('title', { name: isolateLtr(worker.name) })}
-      buttons={[
-        <Button key="save" tone="primary" type="submit" form={formId} disabled={sending || day === '' || tooEarly}>{t('submit')}</Button>,
-        <Button key="cancel" onClick={onClose}>{t('keep')}</Button>,
-      ]}
+      width={420}
+      name="end-work"
+      submitLabel={t('submit')}
+      submitDisabled={day === '' || tooEarly}
+      sending={sending}
+      onSubmit={() => void save()}
+      onClose={onClose}
+      cancelLabel={t('keep')}
     >
-      <form id={formId} noValidate data-dialog="end-work" onSubmit={(event) => { event.preventDefault(); void save(); }}>
-        <p>{t('description')}</p>
-        <FieldRow label={t('endedOn')} required error={byField.ended_on ?? null}>
-          <TextInput type="date" value={day} min={worker.started_on ?? undefined} onChange={(event) => { setDay(event.target.value); setFailure(null); }} />
-        </FieldRow>
-        <FormError text={failureLine(failure, ['ended_on'], root)} />
-      </form>
-    </DialogFrame>
+      <p>{t('description')}</p>
+      <FieldRow label={t('endedOn')} required error={byField.ended_on ?? null}>
+        <TextInput type="date" value={day} min={worker.started_on ?? undefined} onChange={(event) => { setDay(event.target.value); setFailure(null); }} />
+      </FieldRow>
+      <FormError text={failureLine(failure, ['ended_on'], root)} />
+    </FormDialog>
   );
 }
 

@@ -1,6 +1,6 @@
 // Records the default yearly amount the assembly decided for a type, from a year on, with a preview
 // of its effect read from the service before saving. Years already taken are never offered.
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import { amountChangeDraft } from '../../../../common/contract/unit-types';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
@@ -8,7 +8,7 @@ import { errorText } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { useServiceForm } from '../../../foundation/forms/service-form';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { Button, DialogFrame, FieldRow, FormError, Money, Note, Select, showMessage, TextArea, TextInput, useLocale, useTexts } from '../../../foundation/kit';
+import { FieldRow, FormDialog, FormError, Money, Note, Select, showMessage, TextArea, TextInput, useLocale, useTexts } from '../../../foundation/kit';
 import { addUnitTypeAmountChange, refreshStructureQueries, unitTypeAmountPreview, unitTypeAmountsQuery, type AmountPreview, type UnitTypeAmounts } from '../api';
 import { moneyText } from './money-text';
 import { amountYearChoices, parseAmountNotNegative } from './unit-type-rules';
@@ -50,7 +50,6 @@ export function ChangeTypeAmountDialog({ type, amounts, onClose }: { type: Amoun
   const desktop = useTexts('desktop');
   const locale = useLocale();
   const cache = useQueryClient();
-  const formId = useId();
   const started = useCurrentAccount().syndic.residence_started === true;
   const years = amountYearChoices(amounts.current_year, started);
   const [keys] = useState(idempotencyKeyFor);
@@ -81,52 +80,43 @@ export function ChangeTypeAmountDialog({ type, amounts, onClose }: { type: Amoun
     choice === amounts.current_year ? t('thisYearOption', { year: choice }) : choice === amounts.current_year + 1 ? t('nextYearOption', { year: choice }) : String(choice);
 
   return (
-    <DialogFrame
-      open
-      width={560}
-      onOpenChange={(open) => !open && onClose()}
+    <FormDialog
       title={t('title')}
-      buttons={[
-        <Button key="save" tone="primary" type="submit" form={formId} disabled={sending}>{t('submit', { year })}</Button>,
-        <Button key="cancel" onClick={onClose}>{desktop('form.cancel')}</Button>,
-      ]}
+      submitLabel={t('submit', { year })}
+      sending={sending}
+      onSubmit={(event) => {
+        setTried(true);
+        void submit(event);
+      }}
+      onClose={onClose}
     >
-      <form
-        id={formId}
-        noValidate
-        onSubmit={(event) => {
-          setTried(true);
-          void submit(event);
-        }}
+      <Note>{t('notice.description')}</Note>
+      <FieldRow label={desktop('residence.typeLabel')}>
+        <b dir="auto">{type.name}</b>
+      </FieldRow>
+      <FieldRow label={t('current.title')}>
+        <span>
+          {amounts.amount_this_year === null ? t('current.none') : <Money amount={amounts.amount_this_year} />}
+          {inForce && <span className="dh-muted"> {t('current.since', { year: inForce.from_year })}</span>}
+        </span>
+      </FieldRow>
+      <FieldRow label={t('amount')} required error={amountError}>
+        <TextInput dir="ltr" inputMode="decimal" placeholder="0,00" autoFocus {...form.register('amount')} />
+      </FieldRow>
+      <FieldRow
+        label={t('year')}
+        required
+        error={fieldError('from_year')}
+        hint={started ? t('yearHelp', { year: amounts.current_year }) : t('yearHelpWaiting', { year: amounts.current_year })}
       >
-        <Note>{t('notice.description')}</Note>
-        <FieldRow label={desktop('residence.typeLabel')}>
-          <b dir="auto">{type.name}</b>
-        </FieldRow>
-        <FieldRow label={t('current.title')}>
-          <span>
-            {amounts.amount_this_year === null ? t('current.none') : <Money amount={amounts.amount_this_year} />}
-            {inForce && <span className="dh-muted"> {t('current.since', { year: inForce.from_year })}</span>}
-          </span>
-        </FieldRow>
-        <FieldRow label={t('amount')} required error={amountError}>
-          <TextInput dir="ltr" inputMode="decimal" placeholder="0,00" autoFocus {...form.register('amount')} />
-        </FieldRow>
-        <FieldRow
-          label={t('year')}
-          required
-          error={fieldError('from_year')}
-          hint={started ? t('yearHelp', { year: amounts.current_year }) : t('yearHelpWaiting', { year: amounts.current_year })}
-        >
-          <Select options={years.map((choice) => ({ value: String(choice), label: yearLabel(choice) }))} {...form.register('from_year')} />
-        </FieldRow>
-        <FieldRow label={t('note')} hint={t('noteHelp')} error={fieldError('note')}>
-          <TextArea rows={2} maxLength={300} dir="auto" placeholder={t('notePlaceholder')} {...form.register('note')} />
-        </FieldRow>
-        {amount !== null && preview.data && <PreviewSection preview={preview.data} />}
-        <FormError text={formError} />
-      </form>
-    </DialogFrame>
+        <Select options={years.map((choice) => ({ value: String(choice), label: yearLabel(choice) }))} {...form.register('from_year')} />
+      </FieldRow>
+      <FieldRow label={t('note')} hint={t('noteHelp')} error={fieldError('note')}>
+        <TextArea rows={2} maxLength={300} dir="auto" placeholder={t('notePlaceholder')} {...form.register('note')} />
+      </FieldRow>
+      {amount !== null && preview.data && <PreviewSection preview={preview.data} />}
+      <FormError text={formError} />
+    </FormDialog>
   );
 }
 

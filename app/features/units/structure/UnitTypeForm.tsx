@@ -1,13 +1,13 @@
 // The form the create and rename dialogs share: the two names, in the interface language's order,
 // and the amount when the dialog gives one. A blank French name or a wrong amount sends nothing;
 // the service's refusals show under their fields and what was typed stays.
-import { useId, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { unitTypeDraft } from '../../../../common/contract/unit-types';
 import { useServiceForm } from '../../../foundation/forms/service-form';
 import { errorText } from '../../../foundation/api/error-texts';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
-import { Button, DialogFrame, FieldRow, FormError, TextInput, useLocale, useTexts } from '../../../foundation/kit';
+import { FieldRow, FormDialog, FormError, TextInput, useLocale, useTexts } from '../../../foundation/kit';
 import type { UnitTypeBodyText } from '../api';
 import { fieldOfFailure, type UnitTypeField, type UnitTypeTyped } from './unit-type-rules';
 
@@ -28,9 +28,7 @@ const fields: readonly UnitTypeField[] = ['name', 'name_ar', 'default_amount'];
 
 export function UnitTypeForm({ title, description, submitLabel, start, amount, bodyOf, send, onClose }: UnitTypeFormProps) {
   const t = useTexts('syndics.unitTypes.form');
-  const desktop = useTexts('desktop.form');
   const locale = useLocale();
-  const formId = useId();
   const [keys] = useState(idempotencyKeyFor);
   const [tried, setTried] = useState(false);
   const { form, fieldError, failure, sending, submit } = useServiceForm({
@@ -62,33 +60,24 @@ export function UnitTypeForm({ title, description, submitLabel, start, amount, b
     </FieldRow>
   );
   return (
-    <DialogFrame
-      open
-      width={560}
-      onOpenChange={(open) => !open && onClose()}
+    <FormDialog
       title={title}
-      buttons={[
-        <Button key="save" tone="primary" type="submit" form={formId} disabled={sending}>{submitLabel}</Button>,
-        <Button key="cancel" onClick={onClose}>{desktop('cancel')}</Button>,
-      ]}
+      submitLabel={submitLabel}
+      sending={sending}
+      onSubmit={(event) => {
+        setTried(true);
+        void submit(event);
+      }}
+      onClose={onClose}
     >
-      <form
-        id={formId}
-        noValidate
-        onSubmit={(event) => {
-          setTried(true);
-          void submit(event);
-        }}
-      >
-        <p>{description}</p>
-        {locale === 'ar' ? [arabic, french] : [french, arabic]}
-        {amount && (
-          <FieldRow label={amount.label} required hint={amount.hint} error={amountError} labelWidth={170}>
-            <TextInput dir="ltr" inputMode="decimal" placeholder="0,00" {...form.register('default_amount')} />
-          </FieldRow>
-        )}
-        <FormError text={formError} />
-      </form>
-    </DialogFrame>
+      <p>{description}</p>
+      {locale === 'ar' ? [arabic, french] : [french, arabic]}
+      {amount && (
+        <FieldRow label={amount.label} required hint={amount.hint} error={amountError} labelWidth={170}>
+          <TextInput dir="ltr" inputMode="decimal" placeholder="0,00" {...form.register('default_amount')} />
+        </FieldRow>
+      )}
+      <FormError text={formError} />
+    </FormDialog>
   );
 }

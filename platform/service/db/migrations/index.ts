@@ -47,6 +47,7 @@ import { residenceDetailsSchema } from './0047-residence-details';
 import { providerAccountSchema } from './0048-provider-account';
 import { assemblyPapersSchema } from './0050-assembly-papers';
 import { supportTicketsSchema } from './0051-support-tickets';
+import { assemblyDecisionsScansSchema } from './0052-assembly-decisions-scans';
 import { dataExportsSchema } from './0057-data-exports';
 
 export interface Migration {
@@ -102,5 +103,6 @@ export const migrations: readonly Migration[] = [
   { name: '0048-provider-account', sql: providerAccountSchema },
   { name: '0050-assembly-papers', sql: assemblyPapersSchema },
   { name: '0051-support-tickets', sql: supportTicketsSchema },
+  { name: '0052-assembly-decisions-scans', sql: assemblyDecisionsScansSchema },
   { name: '0057-data-exports', sql: dataExportsSchema },
 ];

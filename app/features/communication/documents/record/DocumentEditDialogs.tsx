@@ -7,7 +7,7 @@ import { errorText, fieldErrors } from '../../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../../foundation/api/ids';
 import { isApiError } from '../../../../foundation/api/api-error';
 import { translatorFor } from '../../../../foundation/i18n/translate';
-import { Button, DialogFrame, FieldBlock, FieldRow, FormError, Note, showMessage, TextInput, useLocale, useTexts } from '../../../../foundation/kit';
+import { Button, DialogFrame, FieldBlock, FieldRow, FormDialog, FormError, Note, showMessage, TextInput, useLocale, useTexts } from '../../../../foundation/kit';
 import { useFileUploads } from '../../../../foundation/uploads';
 import { addDocumentVersion, changeDocument, refreshDocuments } from '../api';
 import { DocumentFileDropZone, DocumentForWhomBlock, DocumentWhatBlock } from '../DocumentFormBlocks';
@@ -18,7 +18,6 @@ export const documentFieldNames = ['title', 'category', 'description', 'document
 
 export function EditDocumentDialog({ document, onClose }: { document: DocumentRecord; onClose: () => void }) {
   const t = useTexts('syndics.documents.detail.edit');
-  const desktop = useTexts('desktop.form');
   const locale = useLocale();
   const cache = useQueryClient();
   const [form, setForm] = useState<DocumentForm>(() => documentForm(document));
@@ -62,31 +61,21 @@ export function EditDocumentDialog({ document, onClose }: { document: DocumentRe
   };
 
   return (
-    <DialogFrame
-      open
-      onOpenChange={(open) => !open && onClose()}
+    <FormDialog
       title={t('title')}
-      width={560}
-      buttons={[
-        <Button key="save" tone="primary" disabled={saving} aria-busy={saving} onClick={() => void save()}>{saving ? desktop('saving') : widening ? t('confirmWiden') : t('save')}</Button>,
-        <Button key="cancel" onClick={onClose}>{t('cancel')}</Button>,
-      ]}
+      className="dd-edit-form"
+      submitLabel={widening ? t('confirmWiden') : t('save')}
+      sending={saving}
+      onSubmit={() => void save()}
+      onClose={onClose}
+      cancelLabel={t('cancel')}
     >
-      <form
-        className="dd-edit-form"
-        onSubmit={(event) => {
-          event.preventDefault();
-          void save();
-        }}
-      >
-        <p className="dh-muted dd-line">{t('description')}</p>
-        <DocumentWhatBlock form={form} onChange={change} errors={errors} missing={missing} autoFocus />
-        <DocumentForWhomBlock form={form} onChange={change} errors={errors} missing={missing} shown={form.anchor} refusedAllBuildings={false} />
-        {widening && <Note>{t('widen')}</Note>}
-        <FormError text={errorLine} />
-        <button type="submit" hidden aria-hidden tabIndex={-1} />
-      </form>
-    </DialogFrame>
+      <p className="dh-muted dd-line">{t('description')}</p>
+      <DocumentWhatBlock form={form} onChange={change} errors={errors} missing={missing} autoFocus />
+      <DocumentForWhomBlock form={form} onChange={change} errors={errors} missing={missing} shown={form.anchor} refusedAllBuildings={false} />
+      {widening && <Note>{t('widen')}</Note>}
+      <FormError text={errorLine} />
+    </FormDialog>
   );
 }
 
