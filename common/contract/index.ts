@@ -27,6 +27,7 @@ import { remindersEndpoints } from './reminders';
 import { reportsEndpoints } from './reports';
 import { unitBalancesEndpoints } from './unit-balances';
 import { subscriptionEndpoints } from './subscription';
+import { providerInvoicesEndpoints } from './provider-invoices';
 import { unitAccountEndpoints } from './unit-account';
 import { unitImportsEndpoints } from './unit-imports';
 import { unitTypesEndpoints } from './unit-types';
@@ -57,6 +58,7 @@ export const serviceEndpoints: readonly Endpoint[] = [
   historyEndpoints,
   filesEndpoints,
   subscriptionEndpoints,
+  providerInvoicesEndpoints,
   dataExportsEndpoints,
   buildingsEndpoints,
   unitTypesEndpoints,

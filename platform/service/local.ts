@@ -18,9 +18,13 @@ import { addNotification, type NewNotification } from './routes/notifications';
 import { rejectDeletionRequest } from './routes/residence-deletion';
 import { addAccountNotice, type NewAccountNotice } from './routes/subscription';
 import {
-  addSubProcessor, publishLegalDocument, setProviderAccount, writeBillingDetails,
+  addSubProcessor, publishLegalDocument, setProviderAccount, syncAccountNotices, writeBillingDetails,
   type BillingDetailsInput, type NewLegalDocument, type NewSubProcessor, type ProviderAccountInput,
 } from './subscription/provider-account';
+import {
+  addProviderCreditNote, addProviderInvoice, addProviderPayment, reverseProviderPayment,
+  type NewProviderCreditNote, type NewProviderInvoice, type NewProviderPayment,
+} from './subscription/provider-invoices';
 import { startService } from './service';
 import { answerAsProvider, autoCloseTicket, changeAsProvider, sessionOpenedOnTicket, type ProviderAnswer } from './support/ticket-provider';
 import type { TicketStatus } from '../../common/contract/tickets';
@@ -126,6 +130,11 @@ export interface LocalService {
     sessionOpenedOnTicket(ticketId: number, staffFirstName: string, scope: 'READ_ONLY' | 'WRITE'): void;
     /** The close that follows a resolution; false when the request was not resolved. */
     autoCloseTicket(ticketId: number): boolean;
+    /** What the provider bills a residence (each write brings the account's notices in step). */
+    addInvoice(residenceId: number, input: NewProviderInvoice): void;
+    addCreditNote(residenceId: number, input: NewProviderCreditNote): void;
+    addPayment(residenceId: number, input: NewProviderPayment): void;
+    reversePayment(residenceId: number, receiptNumber: string, reversedOn: string): void;
   };
   close(): Promise<void>;
 }
@@ -186,6 +195,14 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     return { accountId, email: seed.email, password: seed.password, residences: memberOf, totpSecret, recoveryCodes };
   }
 
+  /** A write of the provider's billing, then the residence's notices brought in step with it. */
+  const billing =
+    <Input>(write: (residenceId: number, input: Input) => void) =>
+    (residenceId: number, input: Input) => {
+      write(residenceId, input);
+      syncAccountNotices(ctx.db, ctx.clock, residenceId);
+    };
+
   const seeded: SeededAccount[] = [];
   try {
     for (const seed of options.seed ?? []) seeded.push(await addAccount(seed));
@@ -224,6 +241,13 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       changeTicket: (ticketId, change) => changeAsProvider(ctx.db, ctx.clock, ticketId, change),
       sessionOpenedOnTicket: (ticketId, staffFirstName, scope) => sessionOpenedOnTicket(ctx.db, ctx.clock, ticketId, staffFirstName, scope),
       autoCloseTicket: (ticketId) => autoCloseTicket(ctx.db, ctx.clock, ticketId),
+      addInvoice: billing((residenceId, input: NewProviderInvoice) => addProviderInvoice(ctx.db, residenceId, input)),
+      addCreditNote: billing((residenceId, input: NewProviderCreditNote) => addProviderCreditNote(ctx.db, residenceId, input)),
+      addPayment: billing((residenceId, input: NewProviderPayment) => addProviderPayment(ctx.db, residenceId, input)),
+      reversePayment: (residenceId, receiptNumber, reversedOn) => {
+        reverseProviderPayment(ctx.db, residenceId, receiptNumber, reversedOn);
+        syncAccountNotices(ctx.db, ctx.clock, residenceId);
+      },
     },
     async close() {
       await running.close();

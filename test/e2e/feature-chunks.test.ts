@@ -71,18 +71,18 @@ describe('feature scripts, end to end', () => {
     await main.getByRole('button', { name: /الإشعارات/ }).first().waitFor();
     expect(await areasLoaded(main)).toEqual([]);
 
-    // A tab of an area without a screen yet loads nothing; the notifications list loads its area's script only.
-    await openByCommand(main, 'subscription.invoices', 'list:dalvo-invoices');
-    await main.locator('[data-screen="ProviderInvoicesScreen"]').waitFor();
-    expect(await areasLoaded(main)).toEqual([]);
+    // The notifications list loads its area's script only; the provider invoices then bring the service area's.
     await openByCommand(main, 'notifications.list', 'list:notifications');
     await main.locator('[role="tabpanel"][data-tab-key="list:notifications"]').getByText('هذه الإشعارات خاصة بفريق السنديك', { exact: false }).waitFor();
     expect(await areasLoaded(main)).toEqual(['notifications']);
+    await openByCommand(main, 'subscription.invoices', 'list:dalvo-invoices');
+    await main.locator('[role="tabpanel"][data-tab-key="list:dalvo-invoices"]').getByText('لا توجد أي فاتورة حاليًا.').waitFor();
+    expect(await areasLoaded(main)).toEqual(['notifications', 'service']);
 
     // The news inbox brings the news script; opening the notifications again loads nothing more.
     await openByCommand(main, 'news.list', 'list:news');
     await main.locator('[role="tabpanel"][data-tab-key="list:news"] .dnw-screen').waitFor();
-    expect(await areasLoaded(main)).toEqual(['news', 'notifications']);
+    expect(await areasLoaded(main)).toEqual(['news', 'notifications', 'service']);
     const before = (await scriptsOf(main)).length;
     await openByCommand(main, 'notifications.list', 'list:notifications');
     expect((await scriptsOf(main)).length).toBe(before);

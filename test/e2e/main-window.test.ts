@@ -1,6 +1,5 @@
 // The main window end to end: after sign-in it shows home; tabs opened by command come back in
-// order after a quit and a start, for that residence and user; another residence restores its own;
-// a screen this version does not have yet says so.
+// order after a quit and a start, for that residence and user; another residence restores its own.
 import { rmSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { checkAccessibility } from './accessibility.js';
@@ -107,7 +106,7 @@ async function watched(main: Page, residence: string): Promise<Page> {
 }
 
 describe('main window, end to end', () => {
-  it('shows home, restores the tabs opened by command after a restart, per residence, and says what is not available yet', async () => {
+  it('shows home, restores the tabs opened by command after a restart, per residence', async () => {
     const secrets = createMemorySecrets();
     const run = await signedInMainWindow({ service, residences: ['Les Orangers', 'Al Amal'], program: { userData, services: { secrets } } });
     program = run.program;
@@ -117,22 +116,21 @@ describe('main window, end to end', () => {
     await stripBecomes(main, ['home'], 'home');
     expect(await main.getByRole('tab', { name: 'الرئيسية' }).getAttribute('aria-selected')).toBe('true');
 
-    // Tabs opened by command, each after the active one; a placeholder says it is not available yet.
+    // Tabs opened by command, each after the active one, each drawing its own screen.
     await openByCommand(main, 'residence.units', 'list:units');
     await openByCommand(main, 'subscription.invoices', 'list:dalvo-invoices');
     await openByCommand(main, 'notifications.list', 'list:notifications');
     await stripBecomes(main, ['home', 'list:units', 'list:dalvo-invoices', 'list:notifications'], 'list:notifications');
-    // The notifications list draws its own screen; one this version does not have yet says so.
     await main.locator('[role="tabpanel"][data-tab-key="list:notifications"]').getByText('هذه الإشعارات خاصة بفريق السنديك', { exact: false }).waitFor();
     await checkAccessibility(main, 'notifications list');
     await main.getByRole('tab', { name: 'الفواتير' }).click();
     const invoices = main.locator('[role="tabpanel"][data-tab-key="list:dalvo-invoices"]');
     await invoices.locator('[data-screen="ProviderInvoicesScreen"]').waitFor();
-    expect(await invoices.textContent()).toContain('هذه الشاشة غير متاحة بعد');
-    expect(await invoices.textContent()).toContain('«الفواتير» غير متاح بعد في هذا الإصدار من برنامج دالفو.');
+    // The residence has no invoice from Dalvo yet: the list says so.
+    await invoices.getByText('لا توجد أي فاتورة حاليًا.').waitFor();
     await main.setViewportSize({ width: 900, height: 500 });
-    await screenshot(main, 'main-window-placeholder');
-    await checkAccessibility(main, 'a screen not available yet');
+    await screenshot(main, 'main-window-invoices');
+    await checkAccessibility(main, 'the provider invoices list');
 
     // The syndic switches tabs by the strip, and closes one.
     await main.getByRole('tab', { name: 'الوحدات' }).click();

@@ -17,8 +17,11 @@ export const serviceArea: Area = {
     fixedTab('SubscriptionScreen', keys.subscription, help('subscriptionView'), true, () => import('./screens').then((module) => module.SubscriptionScreen)),
     fixedTab('BillingDetailsFormScreen', keys.billingDetails, 'desktop.subscription.billing.formTitle', false, () =>
       import('./screens').then((module) => module.BillingDetailsFormScreen)),
-    fixedTab('ProviderInvoicesScreen', keys.dalvoInvoices, help('invoices'), true),
-    idTab('ProviderInvoicePaperScreen', keys.dalvoInvoice.prefix, titled('desktop.tabs.dalvoInvoice', 'number', true), false, 'number'),
+    fixedTab('ProviderInvoicesScreen', keys.dalvoInvoices, help('invoices'), true, () => import('./screens').then((module) => module.ProviderInvoicesScreen)),
+    {
+      ...idTab('ProviderInvoicePaperScreen', keys.dalvoInvoice.prefix, titled('desktop.tabs.dalvoInvoice', 'number', true), false, 'number'),
+      load: () => import('./screens').then((module) => module.ProviderInvoicePaperScreen),
+    },
     fixedTab('DataArchiveScreen', keys.dataArchive, help('archive'), false, () => import('./screens').then((module) => module.DataArchiveScreen)),
     fixedTab('SupportRequestsScreen', keys.requests, help('myRequests'), true, () => import('./screens').then((module) => module.SupportRequestsScreen)),
     {

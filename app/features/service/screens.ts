@@ -7,4 +7,6 @@ export { PaymentInstructionsBlock } from './PaymentInstructionsBlock';
 export { NewRequestDialog } from './support/NewRequestDialog';
 export { SupportRequestScreen } from './support/SupportRequestScreen';
 export { SupportRequestsScreen } from './support/SupportRequestsScreen';
+export { ProviderInvoicesScreen } from './invoices/ProviderInvoicesScreen';
+export { ProviderInvoicePaperScreen } from './invoices/ProviderInvoicePaperScreen';
 export { DataArchiveScreen } from './archive/DataArchiveScreen';

@@ -108,6 +108,11 @@ const refusingOnly: Record<string, { request: () => Promise<Answer>; status: num
 /** The demo's coming assembly. */
 const demoAssembly = async () => (await get('/assemblies/?upcoming=true&page_size=1')).body.results[0].id as string;
 
+/** A number the demo billing gave the residence (its invoices, credit note and receipts). */
+const demoNumber = (table: 'provider_invoices' | 'provider_credit_notes' | 'provider_payments', column: 'number' | 'receipt_number') =>
+  (service.ctx.db.prepare(`SELECT ${column} AS value FROM ${table} WHERE ${column} IS NOT NULL ORDER BY id LIMIT 1`).get() as { value: string }).value;
+const demoInvoice = () => demoNumber('provider_invoices', 'number');
+
 const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('POST', '/auth/sign-in/')]: () => post('/auth/sign-in/', { email: admin.email, password }, null),
   [key('POST', '/auth/choose-residence/')]: async () => {
@@ -503,6 +508,15 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/legal/sub-processors/')]: () => get('/legal/sub-processors/'),
   [key('POST', '/legal/accept/')]: () => post('/legal/accept/', { document_id: ids.terms }),
   [key('GET', '/subscription/billing-details/')]: () => get('/subscription/billing-details/'),
+  [key('GET', '/subscription/invoices/')]: () => get('/subscription/invoices/?status=ISSUED,PARTIALLY_PAID&overdue=true&include=summary'),
+  [key('GET', '/subscription/invoices/{number}/')]: () => get(`/subscription/invoices/${demoInvoice()}/`),
+  [key('GET', '/subscription/invoices/{number}/pdf/')]: () => get(`/subscription/invoices/${demoInvoice()}/pdf/?lang=ar`),
+  [key('GET', '/subscription/credit-notes/')]: () => get(`/subscription/credit-notes/?year=${ids.year}`),
+  [key('GET', '/subscription/credit-notes/{number}/pdf/')]: () => get(`/subscription/credit-notes/${demoNumber('provider_credit_notes', 'number')}/pdf/?lang=fr`),
+  [key('GET', '/subscription/payments/')]: () => get('/subscription/payments/'),
+  [key('GET', '/subscription/payments/{receipt_number}/receipt/')]: () => get(`/subscription/payments/${demoNumber('provider_payments', 'receipt_number')}/receipt/?lang=fr`),
+  [key('GET', '/subscription/statement/')]: () => get('/subscription/statement/?to=2026-12-31'),
+  [key('GET', '/subscription/statement/pdf/')]: () => get('/subscription/statement/pdf/?lang=fr&from=2026-01-01'),
   [key('PATCH', '/subscription/billing-details/')]: () =>
     call(service.apiBase, 'PATCH', '/subscription/billing-details/', { body: { legal_name: 'Syndic Les Orangers', billing_address: '1 rue des Lilas', ice: '001234567000089' }, token: adminTokens.access }),
   [key('GET', '/buildings/')]: () => get('/buildings/?include=summary&search=Imm&ordering=-unit_count'),

@@ -38,6 +38,7 @@ import { residenceDeletionArea } from './residence-deletion';
 import { settingsArea } from './settings';
 import { remindersArea } from './reminders';
 import { subscriptionArea } from './subscription';
+import { providerInvoicesArea } from './provider-invoices';
 import { unitAccountArea } from './unit-account';
 import { unitBalancesArea } from './unit-balances';
 import { unitDialogsArea } from './unit-dialogs';
@@ -63,7 +64,7 @@ import { ticketsArea } from './tickets';
 import { dataExportsArea } from './data-exports';
 
 export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, activityArea, supportSessionsArea, settingsArea, residenceArea, residenceLogoArea,
-  notificationsArea, newsArea, homeArea, subscriptionArea, buildingsArea, unitTypesArea, unitsArea, unitDialogsArea, unitFormArea, unitImportsArea,
+  notificationsArea, newsArea, homeArea, subscriptionArea, providerInvoicesArea, buildingsArea, unitTypesArea, unitsArea, unitDialogsArea, unitFormArea, unitImportsArea,
   ownersArea, ownerAccessArea, ownerAccessBatchesArea, ownerChangesArea, accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea, receiptsArea, refundsArea, reportsArea, unitBalancesArea,
   noticesArea, boardArea, cashArea, assembliesArea, assemblyPapersArea, assemblyLinesArea, assemblyScansArea, announcementsArea, remindersArea, expensesArea, expenseCategoriesArea, smallCashArea, payeeRefundsArea, workersArea, workerJobsArea, payeesArea,
   documentsArea, collectionsArea, contributionsArea, contractsArea, repairsArea, equipmentArea,

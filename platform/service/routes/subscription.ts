@@ -14,7 +14,7 @@ import type { Db } from '../db/database';
 import type { ServiceContext } from '../context';
 import { recordChange } from './history';
 import {
-  acceptLegalDocument, billingDetailsOf, currentLegalDocuments, subProcessorsList, subscriptionOf, writeBillingDetails,
+  acceptLegalDocument, billingDetailsOf, currentLegalDocuments, subProcessorsList, subscriptionOf, syncAccountNotices, writeBillingDetails,
 } from '../subscription/provider-account';
 
 export interface NewAccountNotice {
@@ -80,7 +80,11 @@ function refuseSupport(caller: Caller): void {
 }
 
 export const subscriptionArea: RouteArea = (api, ctx) => {
-  api.get(subscription.notices, 'signed-in', ({ caller }) => noticesOf(ctx, caller.residenceId));
+  api.get(subscription.notices, 'signed-in', ({ caller }) => {
+    // What is overdue changes with the day, not only with the provider's records.
+    syncAccountNotices(ctx.db, ctx.clock, caller.residenceId);
+    return noticesOf(ctx, caller.residenceId);
+  });
 
   api.post(subscription.readNotices, { right: 'subscription.see' }, ({ caller, body: { keys } }) => {
     refuseSupport(caller);

@@ -7,6 +7,7 @@ import { textFromCents } from '../../../common/contract/money';
 import type { Clock } from '../core/clock';
 import { businessDay, instantText } from '../core/dates';
 import type { Db } from '../db/database';
+import { accountDue } from './provider-invoices';
 
 /** The VAT the provider charges on its invoices, in hundredths of a percent. */
 const vatBasisPoints = 2000;
@@ -261,8 +262,7 @@ export function subscriptionOf(db: Db, clock: Clock, residenceId: number): Subsc
     minimum_billable_units: row.minimum_billable_units,
     next_invoice: estimateOf(row, Math.max(activeUnits, row.minimum_billable_units), today),
     billed_to: { legal_name: billing.legal_name, ice: billing.ice, billing_address: billing.billing_address, billing_email: billing.billing_email },
-    // The provider's invoices are not kept here yet: nothing is owed until the first one is issued.
-    amount_due: '0.00',
+    amount_due: textFromCents(accountDue(db, residenceId, today).dueCents),
     payment_instructions: {
       methods: JSON.parse(row.payment_methods) as string[],
       bank_name: row.bank_name,
@@ -277,7 +277,7 @@ export function subscriptionOf(db: Db, clock: Clock, residenceId: number): Subsc
 }
 
 /** The keys of the notices these records raise; every other notice is left as it was raised. */
-const ownedKey = { terms: 'terms:', billing: 'billing-details', notRenewing: 'not-renewing:' } as const;
+const ownedKey = { terms: 'terms:', billing: 'billing-details', notRenewing: 'not-renewing:', overdue: 'overdue:' } as const;
 
 interface WantedNotice {
   key: string;
@@ -292,6 +292,16 @@ function wantedNotices(db: Db, clock: Clock, residenceId: number): WantedNotice[
     | { plan_id: number | null; auto_renew: number; ends_on: string | null }
     | undefined;
   if (!account) return wanted;
+  // One notice for what is overdue, keyed by its oldest due day: a later lapse is told anew.
+  const due = accountDue(db, residenceId, businessDay(clock()));
+  if (due.overdueCents > 0 && due.oldestOverdue !== null) {
+    wanted.push({
+      key: `${ownedKey.overdue}${due.oldestOverdue}`,
+      kind: 'INVOICE_OVERDUE',
+      severity: 'CRITICAL',
+      fields: { amount_overdue: textFromCents(due.overdueCents), oldest_due_date: due.oldestOverdue },
+    });
+  }
   if (account.plan_id !== null && account.auto_renew === 0 && account.ends_on !== null) {
     wanted.push({ key: `${ownedKey.notRenewing}${account.ends_on}`, kind: 'NOT_RENEWING', severity: 'WARNING', fields: { ends_on: account.ends_on } });
   }
@@ -317,14 +327,22 @@ export function syncAccountNotices(db: Db, clock: Clock, residenceId: number): v
   const wanted = hasAccount(db, residenceId) ? wantedNotices(db, clock, residenceId) : [];
   const keys = new Set(wanted.map((notice) => notice.key));
   const existing = db
-    .prepare(`SELECT key FROM account_notices WHERE residence_id = ? AND (key LIKE 'terms:%' OR key = 'billing-details' OR key LIKE 'not-renewing:%')`)
+    .prepare(
+      `SELECT key FROM account_notices WHERE residence_id = ? AND (key LIKE 'terms:%' OR key = 'billing-details' OR key LIKE 'not-renewing:%' OR key LIKE 'overdue:%')`,
+    )
     .all(residenceId) as { key: string }[];
   const drop = db.prepare('DELETE FROM account_notices WHERE residence_id = ? AND key = ?');
   for (const { key } of existing) if (!keys.has(key)) drop.run(residenceId, key);
   const raise = db.prepare(
     'INSERT OR IGNORE INTO account_notices (residence_id, key, kind, severity, fields, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  for (const notice of wanted) raise.run(residenceId, notice.key, notice.kind, notice.severity, JSON.stringify(notice.fields), clock());
+  // A notice still wanted tells today's figures (what is overdue grows and shrinks) and keeps its read mark.
+  const refresh = db.prepare('UPDATE account_notices SET fields = ? WHERE residence_id = ? AND key = ? AND fields <> ?');
+  for (const notice of wanted) {
+    const fields = JSON.stringify(notice.fields);
+    raise.run(residenceId, notice.key, notice.kind, notice.severity, fields, clock());
+    refresh.run(fields, residenceId, notice.key, fields);
+  }
 }
 
 /** Records the residence's acceptance of a document once; a repeat keeps the first. */

@@ -48,6 +48,7 @@ import { providerAccountSchema } from './0048-provider-account';
 import { assemblyPapersSchema } from './0050-assembly-papers';
 import { supportTicketsSchema } from './0051-support-tickets';
 import { assemblyDecisionsScansSchema } from './0052-assembly-decisions-scans';
+import { providerInvoicesSchema } from './0056-provider-invoices';
 import { dataExportsSchema } from './0057-data-exports';
 
 export interface Migration {
@@ -104,5 +105,6 @@ export const migrations: readonly Migration[] = [
   { name: '0050-assembly-papers', sql: assemblyPapersSchema },
   { name: '0051-support-tickets', sql: supportTicketsSchema },
   { name: '0052-assembly-decisions-scans', sql: assemblyDecisionsScansSchema },
+  { name: '0056-provider-invoices', sql: providerInvoicesSchema },
   { name: '0057-data-exports', sql: dataExportsSchema },
 ];
