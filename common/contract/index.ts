@@ -2,6 +2,7 @@
 // the service answers under /syndics/v1.
 import { accountEndpoints } from './account';
 import { assembliesEndpoints } from './assemblies';
+import { assemblyDecisionsEndpoints } from './assembly-decisions';
 import { assemblyPapersEndpoints } from './assembly-papers';
 import { assemblyScansEndpoints } from './assembly-scans';
 import { announcementsEndpoints } from './announcements';
@@ -87,6 +88,7 @@ export const serviceEndpoints: readonly Endpoint[] = [
   assembliesEndpoints,
   assemblyPapersEndpoints,
   assemblyScansEndpoints,
+  assemblyDecisionsEndpoints,
   announcementsEndpoints,
   teamEndpoints,
   documentsEndpoints,

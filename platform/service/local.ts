@@ -65,6 +65,8 @@ export interface SupportVisitSeed {
   staffFirstName?: string;
   scope?: 'READ_ONLY' | 'WRITE';
   reason?: string;
+  /** The request the visit answers: it gains the visit's opening in its events. */
+  ticketId?: number;
 }
 
 export interface LocalServiceOptions {

@@ -18,6 +18,7 @@ import { assemblyDetail, deleteAssembly, refreshAssemblies, refreshOneAssembly }
 import { AssemblyBadges, givenText, presenceText, whenText } from './assembly-display';
 import { assemblyPartOf, assemblyParts, type AssemblyPart } from './assembly-rules';
 import { AgendaPart } from './AgendaPart';
+import { DecisionsPart } from './decisions/DecisionsPart';
 import { InvitationsPart } from './invitations/InvitationsPart';
 import { PapersPart } from './papers/PapersPart';
 import { YearPlanPart } from './plan/YearPlanPart';
@@ -120,6 +121,8 @@ export function AssemblyScreen({ tabKey, id = '', view }: ScreenProps) {
           <PapersPart assembly={assembly} onOpenPlan={() => setPart('year-plan')} />
         ) : part === 'year-plan' ? (
           <YearPlanPart assembly={assembly} onOpenPapers={() => setPart('papers')} />
+        ) : part === 'decisions' ? (
+          <DecisionsPart assembly={assembly} />
         ) : part === 'history' ? (
           <div className="da-history">
             <p className="dh-muted">{t('history.description')}</p>

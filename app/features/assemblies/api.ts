@@ -10,6 +10,7 @@ import {
   assemblyPapersEndpoints as paperEndpoints, moneyPaperEndpoints, type AssemblyPaperKind, type DeliveryBody, type HandOverBody, type MoneyPaperPath,
   type ProducedPaper, type YearPlanBody,
 } from '../../../common/contract/assembly-papers';
+import { assemblyDecisionsEndpoints as decisionEndpoints, type DecisionBody, type DecisionChangeBody } from '../../../common/contract/assembly-decisions';
 import { assemblyScansEndpoints as scanEndpoints } from '../../../common/contract/assembly-scans';
 import { expensesEndpoints } from '../../../common/contract/expenses';
 import type { PaperLanguage } from '../../../common/contract/fields';
@@ -239,4 +240,28 @@ export function attachProxy(id: string, lineId: string, fileId: string) {
 /** A line's proxies' scans, read through the line. */
 export function lineProxyScans(id: string, lineId: string) {
   return queryOptions({ ...assemblyLine(id, lineId), select: (line) => line.proxy_scans });
+}
+
+// Decisions, kept numbered by the service.
+
+export type { Decision } from '../../../common/contract/assembly-decisions';
+
+/** The decisions in their order. */
+export function assemblyDecisions(id: string) {
+  return queryOptions({
+    queryKey: ['assembly', id, 'decisions'],
+    queryFn: ({ signal }) => api.call(decisionEndpoints.decisions, { params: { assembly_id: id }, query: { page_size: 100 }, signal }).then((page) => page.results),
+  });
+}
+
+export function addDecision(id: string, body: DecisionBody) {
+  return api.call(decisionEndpoints.addDecision, { params: { assembly_id: id }, body });
+}
+
+export function changeDecision(id: string, decisionId: string, body: DecisionChangeBody) {
+  return api.call(decisionEndpoints.changeDecision, { params: { assembly_id: id, decision_id: decisionId }, body });
+}
+
+export function removeDecision(id: string, decisionId: string) {
+  return api.call(decisionEndpoints.removeDecision, { params: { assembly_id: id, decision_id: decisionId } });
 }

@@ -1,6 +1,6 @@
 // The service account area: the subscription and its invoices, the data archive, support requests
-// and sessions. The subscription with its billing details form and support requests are drawn; the
-// other screens are still to come.
+// and sessions. The subscription with its billing details form, support requests and visits are
+// drawn; the other screens are still to come.
 import { at, declareDialog, fixedTab, idTab, isTabId, linkWithId, titled, type Area } from '../../workspace';
 import {
   newRequestDialog, openDataArchive, openNewRequestDialog, openProviderInvoice, openProviderInvoices, openRequest, openRequests,
@@ -28,7 +28,7 @@ export const serviceArea: Area = {
       ...idTab('SupportRequestScreen', keys.request.prefix, titled('desktop.tabs.request', 'reference', true), true),
       load: () => import('./screens').then((module) => module.SupportRequestScreen),
     },
-    fixedTab('SupportSessionsScreen', keys.supportSessions, help('supportSessions'), true),
+    fixedTab('SupportSessionsScreen', keys.supportSessions, help('supportSessions'), true, () => import('./screens').then((module) => module.SupportSessionsScreen)),
   ],
   linkPaths: {
     tickets: ([, second]) => (second === undefined ? { kind: 'requests' } : linkWithId('request', second)),

@@ -18,6 +18,8 @@ export interface ProofPapersFieldProps {
   multiple?: boolean;
   invalid?: boolean;
   disabled?: boolean;
+  /** The empty zone's invitation, when the field takes something else than an expense's papers. */
+  dropText?: string;
 }
 
 const stateTones: Record<PaperState, StatusTone> = {
@@ -27,7 +29,7 @@ const stateTones: Record<PaperState, StatusTone> = {
   refused: 'destructive',
 };
 
-export function ProofPapersField({ papers, onAdd, onRemove, multiple = true, invalid = false, disabled = false }: ProofPapersFieldProps) {
+export function ProofPapersField({ papers, onAdd, onRemove, multiple = true, invalid = false, disabled = false, dropText }: ProofPapersFieldProps) {
   const t = useTexts('syndics.expenses.papers');
   const desktop = useTexts('desktop');
   const chooser = useRef<HTMLInputElement>(null);
@@ -69,7 +71,7 @@ export function ProofPapersField({ papers, onAdd, onRemove, multiple = true, inv
         {papers.length === 0 ? (
           <p className="dk-proof__empty">
             <Paperclip size={14} aria-hidden="true" />
-            {multiple ? t('drop') : desktop('expenses.dropOne')}
+            {dropText ?? (multiple ? t('drop') : desktop('expenses.dropOne'))}
           </p>
         ) : (
           <ul className="dk-proof__list" aria-label={t('listLabel')}>

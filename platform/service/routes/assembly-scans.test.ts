@@ -1,7 +1,8 @@
 // An assembly's scans over HTTP: the minutes, the signed sheets and a line's proxies each keep at most
 // 10; an attach takes only the caller's ready upload of the list's purpose, attached nowhere yet; the
 // minutes set the assembly's flag; a line holding a proxy stays in the assembly; the sheets need every
-// building; an assembly holding a scan is no mistake to delete; every attach is in the history.
+// building; an assembly holding a scan is no mistake to delete; every attach is in the history; who
+// reads the assembly opens its scans' files, a proxy's and a sheet's within their reach.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
@@ -149,5 +150,12 @@ describe('minutes, lines and the assembly', () => {
     expect((await api(someBuildings, 'POST', `/assemblies/${id}/units/${line.id}/proxy-scans/`, { file_id: await upload('ASSEMBLY_PROXY', someBuildings) })).status).toBe(404);
     expect((await api(someBuildings, 'GET', `/assemblies/${id}/minutes/`)).status).toBe(200);
     expect((await api(elsewhere, 'GET', `/assemblies/${id}/minutes/`)).status).toBe(404);
+    // Who reads the assembly opens its minutes; a proxy and a sheet stay within their reach.
+    const [minutes, proxy, sheet] = [await upload('ASSEMBLY_MINUTES'), await upload('ASSEMBLY_PROXY'), await upload('ATTENDANCE_SHEET_SCAN')];
+    await api(admin, 'POST', `/assemblies/${id}/minutes/`, { file_id: minutes });
+    await api(admin, 'POST', `/assemblies/${id}/units/${line.id}/proxy-scans/`, { file_id: proxy });
+    await api(admin, 'POST', `/assemblies/${id}/attendance-sheets/`, { file_id: sheet });
+    const opened = async (who: SignedIn, fileId: string) => (await api(who, 'GET', `/files/${fileId}/download/`)).status;
+    expect([await opened(someBuildings, minutes), await opened(someBuildings, proxy), await opened(someBuildings, sheet), await opened(elsewhere, minutes)]).toEqual([200, 404, 404, 404]);
   });
 });

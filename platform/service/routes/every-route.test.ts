@@ -602,6 +602,21 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
     const line = (await get(`/assemblies/${id}/units/?page_size=1&ordering=-unit_reference`)).body.results[0];
     return call(service.apiBase, 'DELETE', `/assemblies/${id}/units/${line.id}/`, { token: adminTokens.access });
   },
+  [key('GET', '/assemblies/{assembly_id}/decisions/')]: async () => get(`/assemblies/${await demoAssembly()}/decisions/?page_size=100`),
+  [key('POST', '/assemblies/{assembly_id}/decisions/')]: async () => {
+    const assembly = (await get(`/assemblies/${await demoAssembly()}/`)).body;
+    return post(`/assemblies/${assembly.id}/decisions/`, { text: 'Comptes approuvés', result: 'ACCEPTED', agenda_point_id: assembly.agenda[0]?.id ?? null });
+  },
+  [key('PATCH', '/assemblies/{assembly_id}/decisions/{decision_id}/')]: async () => {
+    const id = await demoAssembly();
+    const decision = (await post(`/assemblies/${id}/decisions/`, { text: 'Budget voté', result: 'REFUSED', agenda_point_id: null })).body;
+    return call(service.apiBase, 'PATCH', `/assemblies/${id}/decisions/${decision.id}/`, { body: { result: 'ACCEPTED', position: 1 }, token: adminTokens.access });
+  },
+  [key('DELETE', '/assemblies/{assembly_id}/decisions/{decision_id}/')]: async () => {
+    const id = await demoAssembly();
+    const decision = (await post(`/assemblies/${id}/decisions/`, { text: 'Par erreur', result: 'ACCEPTED', agenda_point_id: null })).body;
+    return call(service.apiBase, 'DELETE', `/assemblies/${id}/decisions/${decision.id}/`, { token: adminTokens.access });
+  },
   [key('GET', '/assemblies/{assembly_id}/minutes/')]: async () => get(`/assemblies/${await demoAssembly()}/minutes/?page_size=100`),
   [key('POST', '/assemblies/{assembly_id}/minutes/')]: async () => post(`/assemblies/${await demoAssembly()}/minutes/`, { file_id: await scanFile('ASSEMBLY_MINUTES') }),
   [key('GET', '/assemblies/{assembly_id}/attendance-sheets/')]: async () => get(`/assemblies/${await demoAssembly()}/attendance-sheets/?page_size=100`),

@@ -5,6 +5,7 @@ import { assembliesArea } from './assemblies';
 import { assemblyLinesArea } from './assembly-lines';
 import { assemblyPapersArea } from './assembly-papers';
 import { assemblyScansArea } from './assembly-scans';
+import { assemblyDecisionsArea } from './assembly-decisions';
 import { announcementsArea } from './announcements';
 import { accountSecurityArea } from './account-security';
 import { authArea } from './auth';
@@ -66,6 +67,6 @@ import { dataExportsArea } from './data-exports';
 export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, activityArea, supportSessionsArea, settingsArea, residenceArea, residenceLogoArea,
   notificationsArea, newsArea, homeArea, subscriptionArea, providerInvoicesArea, buildingsArea, unitTypesArea, unitsArea, unitDialogsArea, unitFormArea, unitImportsArea,
   ownersArea, ownerAccessArea, ownerAccessBatchesArea, ownerChangesArea, accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea, receiptsArea, refundsArea, reportsArea, unitBalancesArea,
-  noticesArea, boardArea, cashArea, assembliesArea, assemblyPapersArea, assemblyLinesArea, assemblyScansArea, announcementsArea, remindersArea, expensesArea, expenseCategoriesArea, smallCashArea, payeeRefundsArea, workersArea, workerJobsArea, payeesArea,
+  noticesArea, boardArea, cashArea, assembliesArea, assemblyPapersArea, assemblyLinesArea, assemblyScansArea, assemblyDecisionsArea, announcementsArea, remindersArea, expensesArea, expenseCategoriesArea, smallCashArea, payeeRefundsArea, workersArea, workerJobsArea, payeesArea,
   documentsArea, collectionsArea, contributionsArea, contractsArea, repairsArea, equipmentArea,
   potArea, teamArea, budgetArea, teamMemberArea, ticketsArea, dataExportsArea];

@@ -140,3 +140,31 @@ describe('the list', () => {
     expect((await api(admin, 'GET', '/support-sessions/?ordering=reason')).status).toBe(400);
   });
 });
+
+describe('a visit for a request', () => {
+  it('opens in the request\'s events, reads its number and is found by it', async () => {
+    const posted = await api(admin, 'POST', '/tickets/', { subject: 'Étages faux', category: 'DATA_CORRECTION', body: 'Les étages du bloc A sont faux.' });
+    expect(posted.status).toBe(201);
+    const ticket = posted.body as { id: string; number: string };
+    const id = service.openSupportSession(residenceId, 30, { staffFirstName: 'Imane', scope: 'READ_ONLY', reason: 'Voir les étages', ticketId: Number(ticket.id) });
+
+    const events = (await api(admin, 'GET', `/tickets/${ticket.id}/`)).body.events as { kind: string }[];
+    expect(events.map((event) => event.kind)).toEqual(['CREATED', 'SESSION_OPENED']);
+    expect(events[1]).toMatchObject({ staff_first_name: 'Imane', scope: 'READ_ONLY' });
+
+    const linked = { id: String(id), ticket: { id: ticket.id, number: ticket.number } };
+    expect((await api(admin, 'GET', `/support-sessions/${id}/`)).body).toMatchObject(linked);
+    for (const search of [ticket.number, ticket.number.slice(2), ticket.number.toLowerCase()]) {
+      const rows = (await api(blocA, 'GET', `/support-sessions/?search=${encodeURIComponent(search)}`)).body.results;
+      expect([search, rows]).toMatchObject([search, [linked]]);
+    }
+  });
+
+  it('is refused a request of another residence, and nothing is opened', () => {
+    const elsewhere = service.residence('Les Palmiers');
+    const ticket = Number(service.ctx.db.prepare('SELECT id FROM tickets WHERE residence_id = ?').pluck().get(residenceId));
+    const visits = count('SELECT COUNT(*) AS n FROM support_sessions');
+    expect(() => service.openSupportSession(elsewhere, 30, { ticketId: ticket })).toThrow(/not one of residence/);
+    expect([count('SELECT COUNT(*) AS n FROM support_sessions'), count('SELECT COUNT(*) AS n FROM ticket_events WHERE ticket_id = ?', ticket)]).toEqual([visits, 2]);
+  });
+});

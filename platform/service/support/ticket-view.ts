@@ -15,6 +15,8 @@ export const seesAllTickets = (caller: Caller) => caller.isSupport || caller.isA
 
 /** The number as answered: the residence's series, five digits at least. */
 export const ticketNumberText = (number: number) => `T-${String(number).padStart(5, '0')}`;
+/** The same number written by SQL, for searches and joins over a number `column`. */
+export const ticketNumberSql = (column: string) => `printf('T-%05d', ${column})`;
 
 export interface TicketDbRow {
   id: number;
@@ -69,7 +71,7 @@ function narrowed(caller: Caller, query: ListQuery): Conditions {
   }
   const search = query.search?.trim() ?? '';
   if (search.length >= 2) {
-    where.push("(instr(printf('T-%05d', t.number), upper(?)) > 0 OR instr(lower(t.subject), lower(?)) > 0)");
+    where.push(`(instr(${ticketNumberSql('t.number')}, upper(?)) > 0 OR instr(lower(t.subject), lower(?)) > 0)`);
     params.push(search, search);
   }
   return { where, params };

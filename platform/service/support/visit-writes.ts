@@ -1,7 +1,9 @@
 // Support visits as the provider opens and ends them (the local service's stand-in for the provider's
-// side). Ending a visit ends the support sign-ins that worked in it.
+// side). A visit opened for a request leaves its trace in that request; ending a visit ends the
+// support sign-ins that worked in it.
 import type { Clock } from '../core/clock';
 import type { Db } from '../db/database';
+import { sessionOpenedOnTicket } from './ticket-provider';
 
 export interface NewVisit {
   residenceId: number;
@@ -9,6 +11,8 @@ export interface NewVisit {
   staffFirstName?: string;
   scope?: 'READ_ONLY' | 'WRITE';
   reason?: string;
+  /** The request of the residence the visit answers. */
+  ticketId?: number;
 }
 
 export const visitEndReasons = [
@@ -16,14 +20,24 @@ export const visitEndReasons = [
 ] as const;
 export type VisitEndReason = (typeof visitEndReasons)[number];
 
-/** Opens a visit now for its minutes; answers its id. */
+/** Opens a visit now for its minutes, with its event on the request it answers; answers its id. */
 export function openVisit(db: Db, clock: Clock, visit: NewVisit): number {
   const now = clock();
-  return Number(
-    db
-      .prepare('INSERT INTO support_sessions (residence_id, started_at, expires_at, staff_first_name, scope, reason) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(visit.residenceId, now, now + visit.minutes * 60_000, visit.staffFirstName ?? '', visit.scope ?? 'WRITE', visit.reason ?? '').lastInsertRowid,
-  );
+  const staffFirstName = visit.staffFirstName ?? '';
+  const scope = visit.scope ?? 'WRITE';
+  const ticketId = visit.ticketId ?? null;
+  return db.transaction(() => {
+    if (ticketId !== null && !db.prepare('SELECT 1 FROM tickets WHERE id = ? AND residence_id = ?').get(ticketId, visit.residenceId)) {
+      throw new Error(`request ${ticketId} is not one of residence ${visit.residenceId}`);
+    }
+    const id = Number(
+      db
+        .prepare('INSERT INTO support_sessions (residence_id, started_at, expires_at, staff_first_name, scope, reason, ticket_id) VALUES (?, ?, ?, ?, ?, ?, ?)')
+        .run(visit.residenceId, now, now + visit.minutes * 60_000, staffFirstName, scope, visit.reason ?? '', ticketId).lastInsertRowid,
+    );
+    if (ticketId !== null) sessionOpenedOnTicket(db, clock, ticketId, staffFirstName, scope);
+    return id;
+  })();
 }
 
 /** Ends an open visit with its reason, and the support sign-ins tied to it; an ended visit stays as it ended. */

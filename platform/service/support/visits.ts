@@ -9,6 +9,7 @@ import type { Caller } from '../core/access';
 import { instantText, instantTextOrNull } from '../core/dates';
 import { containsPattern, type OrderingTable } from '../core/lists';
 import type { Db } from '../db/database';
+import { ticketNumberSql } from './ticket-view';
 
 /** Trail entries that count as a visit's changes: everything it recorded but its sign-ins. */
 export const visitChangeCondition = "category <> 'AUTHENTICATION'";
@@ -17,8 +18,8 @@ export const visitChangeCondition = "category <> 'AUTHENTICATION'";
 export const visitChangeCount = `(SELECT COUNT(*) FROM record_changes c
   WHERE c.residence_id = v.residence_id AND c.support_session_id = v.id AND c.${visitChangeCondition})`;
 
-/** The request a visit answers, as its number reads; none while requests are not kept. */
-const ticketNumber = 'NULL';
+/** The number of the request a visit answers (a request of the visit's residence), or null. */
+const ticketNumber = `(SELECT ${ticketNumberSql('t.number')} FROM tickets t WHERE t.id = v.ticket_id AND t.residence_id = v.residence_id)`;
 
 export const visitSelect = `v.id, v.staff_first_name, v.scope, v.started_at, v.expires_at, v.ended_at, v.end_reason, v.reason, v.ticket_id,
   ${ticketNumber} AS ticket_number, ${visitChangeCount} AS change_count`;
@@ -45,7 +46,7 @@ export interface VisitRow {
   end_reason: string | null;
   reason: string;
   ticket_id: number | null;
-  ticket_number: string | number | null;
+  ticket_number: string | null;
   change_count: number;
 }
 
@@ -61,7 +62,7 @@ export function visitConditions(caller: Caller, query: VisitFilters, now: number
     if (query.search.includes('\0')) base.where.push('0');
     else {
       const pattern = containsPattern(query.search);
-      const columns = ['v.staff_first_name', 'v.reason', `CAST(${ticketNumber} AS TEXT)`];
+      const columns = ['v.staff_first_name', 'v.reason', ticketNumber];
       base.where.push(`(${columns.map((column) => `${column} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
       base.params.push(...columns.map(() => pattern));
     }
@@ -101,7 +102,7 @@ export function visitAnswer(row: VisitRow, now: number): SupportSessionRow {
     ended_at: instantTextOrNull(row.ended_at),
     end_reason: row.end_reason ?? (expired ? 'EXPIRED' : null),
     reason: row.reason,
-    ticket: row.ticket_id === null || row.ticket_number === null ? null : { id: String(row.ticket_id), number: String(row.ticket_number) },
+    ticket: row.ticket_id === null || row.ticket_number === null ? null : { id: String(row.ticket_id), number: row.ticket_number },
     change_count: row.change_count,
   };
 }

@@ -80,6 +80,7 @@ export function ScansDialog<Read, Key extends QueryKey>({ title, description, em
           }}
           onRemove={attaching.uploads.remove}
           disabled={room === 0}
+          dropText={desktop('assemblies.dropScans')}
         />
       )}
       <FormError text={failure ? errorText(failure.value, root) : null} />

@@ -1,13 +1,13 @@
 // The support visits tab: every visit of Dalvo's staff in the residence by view with their counts and
 // the search (kept in the tab's view), the status strip of figures, and a pane with the focused visit,
 // else the visit the tab was opened on, else what a visit is. Read by every member of the residence.
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import type { SupportSessionRow } from '../../../../common/contract/activity';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { numberText } from '../../../foundation/format';
 import { copyFocusedRow, DataGrid, listCommands, rowCopyText, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
-import { translatorFor } from '../../../foundation/i18n/translate';
+import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import { usePagedListRows } from '../../../foundation/lists';
 import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, focusActiveGrid, ListSearchField, SegmentedTabs, SubBar, useLocale } from '../../../foundation/kit';
 import { openActivity } from '../../team';
@@ -15,9 +15,10 @@ import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands }
 import { readSupportSessionsPage, supportSessionListKey } from './sessions-api';
 import { openSessionTicket, SessionPanel, useMinuteNow, sessionColumns, SessionsHelpPane, SessionsStatusStrip } from './session-pieces';
 import {
-  sessionPaneSource, supportSessionChipKeys, supportSessionFigures, supportSessionListQuery, supportSessionTicket, supportSessionView, supportSessionViewCount,
-  supportSessionViews, type SupportSessionView,
+  sessionPaneSource, supportSessionChipKeys, supportSessionFigures, supportSessionListQuery, supportSessionView, supportSessionViewCount, supportSessionViews,
+  type SupportSessionView,
 } from './session-rules';
+import { supportSessionTicket } from './ticket-rules';
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -41,6 +42,11 @@ export function SupportSessionsScreen({ tabKey, view }: ScreenProps) {
   const frame = useListFrame(rows, grid);
   const { focused, copy } = frame;
   const shownId = sessionPaneSource(focused?.id, sessionId);
+  // A visit the tab is opened on (from a request, a link) shows even when another row had the focus.
+  const { clearSelection } = grid;
+  useEffect(() => {
+    if (sessionId !== '') clearSelection();
+  }, [sessionId, clearSelection]);
 
   // A new view or search forgets the visit the tab was opened on and the selection.
   const setView = (next: { part?: SupportSessionView; search?: string }) => {
@@ -75,7 +81,7 @@ export function SupportSessionsScreen({ tabKey, view }: ScreenProps) {
             <>
               {ticket && (
                 <>
-                  <ContextMenuItem onSelect={() => openSessionTicket(ticket)}>{root('desktop.support.openTicket', { number: ticket.number })}</ContextMenuItem>
+                  <ContextMenuItem onSelect={() => openSessionTicket(ticket)}>{root('desktop.support.openTicket', { number: isolateLtr(ticket.number) })}</ContextMenuItem>
                   <ContextMenuSeparator />
                 </>
               )}

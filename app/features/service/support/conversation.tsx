@@ -1,18 +1,18 @@
 // A request's conversation: its messages and events in time order, scrolled to the end whenever the
 // number of items changes, each message's files opened or saved through the bridge; and the aside
-// with the request's facts.
+// with the request's facts and its support visits.
 import { useEffect, useRef } from 'react';
 import { Download, ExternalLink, Headset, Info } from 'lucide-react';
 import type { Ticket, TicketAttachment, TicketEvent, TicketMessage } from '../../../../common/contract/tickets';
 import type { ErrorStripState } from '../../../foundation/api/error-texts';
 import { fileSizeLabel } from '../../../foundation/files';
 import { fileActionsWithStrip } from '../../../foundation/files/file-open-save';
-import { dateTimeText } from '../../../foundation/format';
 import { isolateName, translatorFor, type Translate } from '../../../foundation/i18n/translate';
 import { classNames, FactList, LinkButton, StatusTag, useLocale } from '../../../foundation/kit';
+import { RequestSessions } from './request-sessions';
 import { openTicketRow } from './requests-list-pieces';
 import { followUpOf, ticketAssignee, ticketRequester, ticketTimeline } from './ticket-rules';
-import { ticketCategoryLabel, TicketPriorityTag, ticketStatusLabel } from './ticket-pieces';
+import { MomentText, ticketCategoryLabel, TicketPriorityTag, ticketStatusLabel } from './ticket-pieces';
 
 /** An event's line. */
 export function ticketEventText(event: TicketEvent, t: Translate): string {
@@ -48,7 +48,7 @@ function Attachment({ file, strip }: { file: TicketAttachment; strip: ErrorStrip
 function Message({ message, strip }: { message: TicketMessage; strip: ErrorStripState }) {
   const locale = useLocale();
   const t = translatorFor(locale, 'syndics.support.detail');
-  const when = dateTimeText(message.created_at, locale);
+  const when = <MomentText at={message.created_at} />;
   if (message.side === 'SYSTEM') {
     return <li className="sp-line dh-muted"><span dir="auto">{message.body}</span> · {when}</li>;
   }
@@ -86,7 +86,7 @@ export function Conversation({ ticket, strip }: { ticket: Ticket; strip: ErrorSt
         ) : (
           <li key={`e${index}`} className="sp-line dh-muted">
             {item.event.kind === 'SESSION_OPENED' ? <Headset size={14} aria-hidden="true" /> : <Info size={14} aria-hidden="true" />}
-            <span>{ticketEventText(item.event, root)}</span> · {dateTimeText(item.at, locale)}
+            <span>{ticketEventText(item.event, root)}</span> · <MomentText at={item.at} />
           </li>
         ),
       )}
@@ -95,7 +95,7 @@ export function Conversation({ ticket, strip }: { ticket: Ticket; strip: ErrorSt
   );
 }
 
-/** The request's facts beside the conversation. */
+/** The request's facts and visits beside the conversation. */
 export function TicketAside({ ticket }: { ticket: Ticket }) {
   const locale = useLocale();
   const root = translatorFor(locale);
@@ -111,11 +111,12 @@ export function TicketAside({ ticket }: { ticket: Ticket }) {
           { label: t('priority'), value: <TicketPriorityTag priority={ticket.priority} /> },
           { label: t('requester'), value: <span dir="auto">{ticketRequester(ticket).name}</span> },
           { label: t('followedBy'), value: assignee === null ? <span className="dh-muted">{t('notYet')}</span> : t('dalvoName', { name: isolateName(assignee) }) },
-          { label: t('created'), value: dateTimeText(ticket.created_at, locale) },
-          { label: t('last'), value: dateTimeText(ticket.last_message_at, locale) },
+          { label: t('created'), value: <MomentText at={ticket.created_at} /> },
+          { label: t('last'), value: <MomentText at={ticket.last_message_at} /> },
           ...(earlier ? [{ label: t('followUpOf'), value: <LinkButton onOpen={(background) => openTicketRow(earlier, background)}><span dir="ltr">{earlier.number}</span></LinkButton> }] : []),
         ]}
       />
+      <RequestSessions number={ticket.number} />
     </aside>
   );
 }

@@ -8,7 +8,7 @@ import { isolateLtr, isolateName, translatorFor, type Translate } from '../../..
 import { Button, classNames, FactList, HiddenColumnFacts, LinkButton, PaneHeader, PaneWithButtons, StatusStrip, useLocale } from '../../../foundation/kit';
 import { openNewRequestDialog, openRequest, openSupportSessions } from '../openers';
 import { followUpOf, ticketAssignee, ticketRequester, type TicketSummary } from './ticket-rules';
-import { SupportContactBlock, ticketCategoryLabel, TicketNumber, ticketPriorityLabel, TicketPriorityTag, ticketStatusLabel, TicketStatusTag } from './ticket-pieces';
+import { MomentText, SupportContactBlock, ticketCategoryLabel, TicketNumber, ticketPriorityLabel, TicketPriorityTag, ticketStatusLabel, TicketStatusTag } from './ticket-pieces';
 
 /** Opens a request's tab, in the background on request. */
 export const openTicketRow = (row: Pick<Ticket, 'id' | 'number'>, background = false) => openRequest({ id: row.id, reference: row.number }, { background });
@@ -146,8 +146,8 @@ export function TicketDetailPane({ row, hidden }: { row: Ticket; hidden: readonl
           },
           { label: aside('requester'), value: <span dir="auto">{ticketRequester(row).name}</span> },
           { label: aside('followedBy'), value: assignee === null ? <span className="dh-muted">{aside('notYet')}</span> : aside('dalvoName', { name: isolateName(assignee) }) },
-          { label: aside('created'), value: dateTimeText(row.created_at, locale) },
-          { label: aside('last'), value: `${dateTimeText(row.last_message_at, locale)} · ${lastTooltip(row, t)}` },
+          { label: aside('created'), value: <MomentText at={row.created_at} /> },
+          { label: aside('last'), value: <span><MomentText at={row.last_message_at} /> · {lastTooltip(row, t)}</span> },
           ...(earlier
             ? [{ label: aside('followUpOf'), value: <LinkButton onOpen={(background) => openTicketRow(earlier, background)}><span dir="ltr">{earlier.number}</span></LinkButton> }]
             : []),

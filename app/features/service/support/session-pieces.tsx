@@ -8,13 +8,13 @@ import { errorText } from '../../../foundation/api/error-texts';
 import { dateTimeText, numberText } from '../../../foundation/format';
 import type { GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
-import { isolateLtr, translatorFor, type Translate } from '../../../foundation/i18n/translate';
+import { isolateLtr, isolateName, translatorFor, type Translate } from '../../../foundation/i18n/translate';
 import { Button, classNames, FactList, HiddenColumnFacts, LinkButton, MonoText, PaneHeader, PaneWithButtons, StatusStrip, StatusTag, useLocale } from '../../../foundation/kit';
 import { openRequest } from '../openers';
 import { supportSessionRecord } from './sessions-api';
-import {
-  outOfScopeCount, sessionChanges, supportSessionActive, supportSessionMinutes, supportSessionTicket, type SupportSessionFigures,
-} from './session-rules';
+import { MomentText } from './ticket-pieces';
+import { outOfScopeCount, sessionChanges, type SupportSessionFigures } from './session-rules';
+import { supportSessionActive, supportSessionMinutes, supportSessionTicket } from './ticket-rules';
 
 const s = (key: string) => `syndics.support.sessions.${key}`;
 const endReasons = new Set(['CLOSED_BY_STAFF', 'EXPIRED', 'REVOKED_BY_ADMIN', 'STAFF_CREDENTIAL_RESET', 'STAFF_DEACTIVATED', 'STAFF_ROLE_CHANGED', 'TENANT_UNAVAILABLE']);
@@ -54,7 +54,8 @@ const minutesText = (key: string, session: SupportSessionRow, now: number, t: Tr
 
 export function sessionColumns(t: Translate, locale: Locale, now: number): GridColumn<SupportSessionRow>[] {
   const header = (key: string) => t(s(`column.${key}`));
-  const end = (row: SupportSessionRow) => (row.ended_at ? dateTimeText(row.ended_at, locale) : t(s('until'), { moment: dateTimeText(row.expires_at, locale) }));
+  const end = (row: SupportSessionRow, isolate = (text: string) => text) =>
+    row.ended_at ? dateTimeText(row.ended_at, locale) : t(s('until'), { moment: isolate(dateTimeText(row.expires_at, locale)) });
   const ticket = (row: SupportSessionRow) => supportSessionTicket(row)?.number ?? '—';
   return [
     { id: 'started', header: header('started'), minWidth: 120, width: 140, priority: 1, sortField: 'started_at', text: (row) => dateTimeText(row.started_at, locale), cell: (row) => dateTimeText(row.started_at, locale) },
@@ -66,7 +67,7 @@ export function sessionColumns(t: Translate, locale: Locale, now: number): GridC
     },
     { id: 'reason', header: header('reason'), minWidth: 160, width: 300, priority: 4, text: (row) => row.reason, cell: (row) => <span dir="auto" className="sp-ellipsis" title={row.reason}>{row.reason}</span> },
     { id: 'ticket', header: header('ticket'), minWidth: 90, width: 110, priority: 3, text: ticket, cell: (row) => (supportSessionTicket(row) ? <MonoText>{ticket(row)}</MonoText> : <span className="dh-muted">—</span>) },
-    { id: 'end', header: header('end'), minWidth: 120, width: 160, priority: 3, text: end, cell: end },
+    { id: 'end', header: header('end'), minWidth: 120, width: 160, priority: 3, text: (row) => end(row), cell: (row) => end(row, isolateLtr) },
     {
       id: 'changes', header: header('changes'), minWidth: 80, width: 100, priority: 2, align: 'end', sortField: 'change_count',
       text: (row) => numberText(row.change_count, locale), cell: (row) => numberText(row.change_count, locale),
@@ -103,14 +104,14 @@ export function SessionsHelpPane() {
   );
 }
 
-function ChangeList({ session, t, locale }: { session: SupportSession; t: Translate; locale: Locale }) {
+function ChangeList({ session, t }: { session: SupportSession; t: Translate }) {
   return (
     <ol className="ss-changes">
       {session.changes.map((change, index) => (
         <li key={index} className="ss-change">
           <div className="ss-change__head">
             <span dir="auto" className="sp-strong">{change.action_label}</span>
-            <span className="dh-muted">{dateTimeText(change.occurred_at, locale)}</span>
+            <MomentText at={change.occurred_at} className="dh-muted" />
           </div>
           {change.object_label !== '' && <div dir="auto">{change.object_type === '' ? change.object_label : `${change.object_type} ${change.object_label}`}</div>}
           {sessionChanges(change.changes).map((row) => (
@@ -156,56 +157,58 @@ export function SessionPanel({ sessionId, hidden, row, mayReadActivity, onActivi
   const outside = outOfScopeCount(session);
   const n = (value: number) => numberText(value, locale);
   return (
-    <PaneWithButtons
-      buttons={[
-        ticket ? <Button key="ticket" tone="primary" onClick={() => openSessionTicket(ticket)}>{t('desktop.support.openTicket', { number: isolateLtr(ticket.number) })}</Button> : null,
-        mayReadActivity ? <Button key="activity" onClick={() => onActivity(session.id)}>{t('desktop.support.inActivity')}</Button> : null,
-      ]}
-    >
-      <PaneHeader
-        kind={p('byHint')}
-        title={<span dir="auto">{p('by', { name: session.staff_first_name })}</span>}
-        line={
-          <span className="sp-cell-tags">
-            <SessionStateTag session={session} now={now} />
-            <SessionScopeTag scope={session.scope} />
-          </span>
-        }
-      />
-      <FactList
-        items={[
-          { label: p('started'), value: dateTimeText(session.started_at, locale) },
-          session.ended_at === null ? { label: p('expires'), value: dateTimeText(session.expires_at, locale) } : { label: p('ended'), value: dateTimeText(session.ended_at, locale) },
-          { label: p('duration'), value: minutesText(s('panel.minutes'), session, now, t, locale) },
-          ...(session.end_reason !== null && endReasons.has(session.end_reason) ? [{ label: p('endReason'), value: t(s(`endReason.${session.end_reason}`)) }] : []),
-          {
-            label: p('ticket'),
-            value: ticket ? (
-              <LinkButton onOpen={(background) => openSessionTicket(ticket, background)}>
-                <span dir="ltr">{ticket.number}</span>
-              </LinkButton>
-            ) : (
-              <span className="dh-muted">{p('noTicket')}</span>
-            ),
-          },
+    <div className="ss-panel">
+      <PaneWithButtons
+        buttons={[
+          ticket ? <Button key="ticket" tone="primary" onClick={() => openSessionTicket(ticket)}>{t('desktop.support.openTicket', { number: isolateLtr(ticket.number) })}</Button> : null,
+          mayReadActivity ? <Button key="activity" onClick={() => onActivity(session.id)}>{t('desktop.support.inActivity')}</Button> : null,
         ]}
-      />
-      <section className="ss-section" aria-label={p('reason')}>
-        <h3 className="ss-title">{p('reason')}</h3>
-        <p dir="auto" className="ss-reason">{session.reason}</p>
-      </section>
-      <section className="ss-section" aria-label={p('changes')}>
-        <h3 className="ss-title">
-          {p('changes')} <span className="dh-muted">{p('changeCount', { count: session.change_count, n: n(session.change_count) })}</span>
-        </h3>
-        {session.change_count === 0 ? (
-          <p className="dh-muted">{p(session.scope === 'WRITE' ? 'noChangeWrite' : 'noChangeRead')}</p>
-        ) : (
-          <ChangeList session={session} t={t} locale={locale} />
-        )}
-        {outside > 0 && <p className="sp-small">{p('outOfScope', { count: outside, n: n(outside) })}</p>}
-      </section>
-      {row && <HiddenColumnFacts columns={hidden} row={row} />}
-    </PaneWithButtons>
+      >
+        <PaneHeader
+          kind={p('byHint')}
+          title={p('by', { name: isolateName(session.staff_first_name) })}
+          line={
+            <span className="sp-cell-tags">
+              <SessionStateTag session={session} now={now} />
+              <SessionScopeTag scope={session.scope} />
+            </span>
+          }
+        />
+        <FactList
+          items={[
+            { label: p('started'), value: <MomentText at={session.started_at} /> },
+            session.ended_at === null ? { label: p('expires'), value: <MomentText at={session.expires_at} /> } : { label: p('ended'), value: <MomentText at={session.ended_at} /> },
+            { label: p('duration'), value: minutesText(s('panel.minutes'), session, now, t, locale) },
+            ...(session.end_reason !== null && endReasons.has(session.end_reason) ? [{ label: p('endReason'), value: t(s(`endReason.${session.end_reason}`)) }] : []),
+            {
+              label: p('ticket'),
+              value: ticket ? (
+                <LinkButton onOpen={(background) => openSessionTicket(ticket, background)}>
+                  <span dir="ltr">{ticket.number}</span>
+                </LinkButton>
+              ) : (
+                <span className="dh-muted">{p('noTicket')}</span>
+              ),
+            },
+          ]}
+        />
+        <section className="ss-section" aria-label={p('reason')}>
+          <h3 className="ss-title">{p('reason')}</h3>
+          <p dir="auto" className="ss-reason">{session.reason}</p>
+        </section>
+        <section className="ss-section" aria-label={p('changes')}>
+          <h3 className="ss-title">
+            {p('changes')} <span className="dh-muted">{p('changeCount', { count: session.change_count, n: n(session.change_count) })}</span>
+          </h3>
+          {session.change_count === 0 ? (
+            <p className="dh-muted">{p(session.scope === 'WRITE' ? 'noChangeWrite' : 'noChangeRead')}</p>
+          ) : (
+            <ChangeList session={session} t={t} />
+          )}
+          {outside > 0 && <p className="sp-small">{p('outOfScope', { count: outside, n: n(outside) })}</p>}
+        </section>
+        {row && <HiddenColumnFacts columns={hidden} row={row} />}
+      </PaneWithButtons>
+    </div>
   );
 }

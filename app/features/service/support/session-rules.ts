@@ -1,6 +1,7 @@
 // The support visits' rules as pure functions: the views kept in the tab's view and the list query
 // they make, the view counts and figures, the changed fields of a visit's change, the changes that lie
-// outside the user's buildings, and which visit the detail pane shows.
+// outside the user's buildings, and which visit the detail pane shows. A visit's state, length and
+// request are read by the rules the support screens share (ticket-rules).
 import { oneOf } from '../../../foundation/lists';
 
 export const supportSessionViews = ['all', 'READ_ONLY', 'WRITE', 'OPEN', 'ENDED'] as const;
@@ -96,21 +97,4 @@ export const outOfScopeCount = (session: { change_count: number; changes: readon
 export function sessionPaneSource(focusedId: string | null | undefined, sessionId: unknown): string | null {
   if (typeof focusedId === 'string' && focusedId !== '') return focusedId;
   return typeof sessionId === 'string' && sessionId !== '' ? sessionId : null;
-}
-
-/** Open and not past its end: a visit still `OPEN` after `expires_at` shows as ended. */
-export const supportSessionActive = (session: { status: string; expires_at: string }, now: number) => session.status === 'OPEN' && Date.parse(session.expires_at) > now;
-
-/** From start to end (or to now while not ended), to the nearest minute, never below 0. */
-export function supportSessionMinutes(session: { started_at: string; ended_at?: string | null }, now: number): number {
-  const end = session.ended_at ? Date.parse(session.ended_at) : now;
-  const minutes = Math.round((end - Date.parse(session.started_at)) / 60_000);
-  return Number.isFinite(minutes) ? Math.max(0, minutes) : 0;
-}
-
-/** A visit's request, `{id, number}` only when both are texts. */
-export function supportSessionTicket(session: { ticket?: unknown }): { id: string; number: string } | null {
-  const pair = session.ticket;
-  if (!isObject(pair)) return null;
-  return typeof pair.id === 'string' && typeof pair.number === 'string' ? { id: pair.id, number: pair.number } : null;
 }

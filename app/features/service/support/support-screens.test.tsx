@@ -1,6 +1,6 @@
 // The support screens against a fake service: the list's chips per user, its strip and empty texts,
 // no writing in a support session; the request tab's read mark, its actions per status, the reply's
-// checks and a refused reply kept; the new-request dialog's missing fields, its files and its leaving.
+// checks and a refused reply kept, the visits in its aside; the new-request dialog's missing fields, its files and its leaving.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
@@ -18,7 +18,7 @@ const service = vi.hoisted(() => ({
   calls: [] as { method: string; path: string; query?: unknown; body?: unknown }[],
   answers: {} as Record<string, (call: { query?: unknown; body?: unknown }) => unknown>,
 }));
-const shell = vi.hoisted(() => ({ dialogs: [] as (string | undefined)[], closed: 0 }));
+const shell = vi.hoisted(() => ({ dialogs: [] as (string | undefined)[], closed: 0, opened: [] as unknown[] }));
 
 vi.mock('../../../foundation/api/api', async () => {
   const { fakeApi } = await import('../../../../test/support/fake-api');
@@ -34,7 +34,11 @@ vi.mock('../openers', async (original) => ({
   ...(await original<typeof import('../openers')>()),
   openNewRequestDialog: (followUp?: string) => shell.dialogs.push(followUp),
   openRequest: () => undefined,
-  openSupportSessions: () => undefined,
+  openSupportSessions: (id?: string) => shell.opened.push(['sessions', id]),
+}));
+vi.mock('../../team', async (original) => ({
+  ...(await original<typeof import('../../team')>()),
+  openActivity: (filters: unknown) => shell.opened.push(['activity', filters]),
 }));
 vi.mock('../../../workspace', async (original) => {
   const actual = await original<typeof import('../../../workspace')>();
@@ -65,7 +69,9 @@ beforeEach(() => {
   service.calls = [];
   shell.dialogs = [];
   shell.closed = 0;
+  shell.opened = [];
   service.answers = {
+    'GET /support-sessions/': () => ({ count: 0, results: [] }),
     'GET /tickets/': () => ({ count: 1, results: [ticket({ unread: true })], summary: { total: 3, mine: 1, unread: 1, open: 2, urgent_open: 1, resolved_this_month: 0, count_by_status: { OPEN: 2 } } }),
     'GET /auth/assistance/': () => ({ phone: '+212 5 22 00 00 00', email: 'support@dalvo.ma', hours: '' }),
   };
@@ -145,6 +151,40 @@ describe('the request tab', () => {
     renderAs(<SupportRequestScreen tabKey="record:request:5" id="5" />);
     await screen.findByText('Le reçu ne s’ouvre pas.');
     await waitFor(() => expect(actionsOf()).toEqual(expected));
+  });
+
+  it('lists in its aside the visits linked to its number, each opening the visits tab, the latest the activity log', async () => {
+    const visit = (id: string, number: string | null, started_at: string) => ({
+      id, staff_first_name: `Imane ${id}`, scope: 'WRITE', status: 'ENDED', started_at, expires_at: started_at, ended_at: started_at, end_reason: null,
+      reason: '', ticket: number === null ? null : { id: '5', number }, change_count: 0,
+    });
+    service.answers['GET /tickets/{ticket_id}/'] = () => ticket();
+    service.answers['GET /support-sessions/'] = () => ({
+      count: 3, results: [visit('8', 'T-00005', '2026-06-02T09:00:00Z'), visit('9', 'T-000050', '2026-06-02T08:00:00Z'), visit('7', 'T-00005', '2026-06-01T09:00:00Z')],
+    });
+    renderAs(<SupportRequestScreen tabKey="record:request:5" id="5" />, { is_syndic_admin: false, permissions: ['activity.see'] });
+    const aside = within(await screen.findByRole('region', { name: 'Sessions d’assistance' }));
+    await waitFor(() => expect(aside.getAllByRole('button').map((button) => button.textContent)).toEqual([
+      'Visite de \u2068Imane 8\u2069', 'Visite de \u2068Imane 7\u2069', 'Voir dans le journal d’activité',
+    ]));
+    expect(service.calls.filter((call) => call.path === '/support-sessions/').map((call) => call.query)).toEqual([{ search: 'T-00005', page_size: 20 }]);
+    expect(aside.getAllByText('Avec modifications')).toHaveLength(2);
+    fireEvent.click(aside.getByRole('button', { name: /Imane 7/ }));
+    fireEvent.click(aside.getByRole('button', { name: 'Voir dans le journal d’activité' }));
+    expect(shell.opened).toEqual([['sessions', '7'], ['activity', { support_session: '8' }]]);
+  });
+
+  it.each([
+    ['no visit', [], ['activity.see'], true],
+    ['a visit, but no right to the log', [{ id: '8', staff_first_name: 'Imane', scope: 'READ_ONLY', status: 'ENDED', started_at: '2026-06-02T09:00:00Z', expires_at: '2026-06-02T10:00:00Z', ended_at: null, end_reason: null, reason: '', ticket: { id: '5', number: 'T-00005' }, change_count: 0 }], [], false],
+  ])('shows %s without the log button', async (_name, results, permissions, emptyText) => {
+    service.answers['GET /tickets/{ticket_id}/'] = () => ticket();
+    service.answers['GET /support-sessions/'] = () => ({ count: results.length, results });
+    renderAs(<SupportRequestScreen tabKey="record:request:5" id="5" />, { is_syndic_admin: false, permissions });
+    const aside = within(await screen.findByRole('region', { name: 'Sessions d’assistance' }));
+    await waitFor(() => expect(aside.queryByText('Aucune session ouverte pour cette demande.') !== null || aside.queryByText('Lecture seule') !== null).toBe(true));
+    expect(aside.queryByText('Aucune session ouverte pour cette demande.') !== null).toBe(emptyText);
+    expect(aside.queryByRole('button', { name: 'Voir dans le journal d’activité' })).toBeNull();
   });
 
   it('shows the conversation with "Dalvo" for an unnamed provider, and refuses a reply of spaces', async () => {

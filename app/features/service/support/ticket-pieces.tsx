@@ -1,6 +1,7 @@
-// The badges every support screen shows (status, priority, the request number) and the block that
-// tells how to reach Dalvo.
+// The badges every support screen shows (status, priority, the request number), a moment kept left to
+// right in both languages, and the block that tells how to reach Dalvo.
 import { useQuery } from '@tanstack/react-query';
+import { dateTimeText } from '../../../foundation/format';
 import type { Translate } from '../../../foundation/i18n/translate';
 import { classNames, MonoText, StatusTag, useLocale, type StatusTone } from '../../../foundation/kit';
 import { translatorFor } from '../../../foundation/i18n/translate';
@@ -29,6 +30,11 @@ export function TicketPriorityTag({ priority }: { priority: string }) {
 /** The number left to right in the monospace face, bold in the accent colour while unread. */
 export function TicketNumber({ number, unread = false }: { number: string; unread?: boolean }) {
   return <MonoText className={classNames('sp-number', unread && 'sp-number--unread')}>{number}</MonoText>;
+}
+
+/** A date and time, left to right so its parts keep their order inside right-to-left text. */
+export function MomentText({ at, className }: { at: string; className?: string }) {
+  return <span dir="ltr" className={className}>{dateTimeText(at, useLocale())}</span>;
 }
 
 /** Dalvo's phone, e-mail and hours; nothing while not loaded or when neither phone nor e-mail is given. */

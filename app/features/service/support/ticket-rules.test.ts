@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TicketEvent, TicketMessage } from '../../../../common/contract/tickets';
 import {
-  isTicketAttachmentFile, seesAllTickets, supportSessionActive, supportSessionMinutes, takeTicketAttachments, ticketCreateBody, ticketFiltersSet,
+  isTicketAttachmentFile, seesAllTickets, supportSessionActive, supportSessionMinutes, supportSessionTicket, takeTicketAttachments, ticketCreateBody, ticketFiltersSet,
   ticketListQuery, ticketReplyBody, ticketSummary, ticketTimeline, ticketViewCount, type TicketView,
 } from './ticket-rules';
 
@@ -155,5 +155,14 @@ describe('support sessions', () => {
       supportSessionActive({ status: 'OPEN', expires_at: '2026-06-01T09:59:00Z' }, now),
       supportSessionActive({ status: 'ENDED', expires_at: '2026-06-01T10:30:00Z' }, now),
     ]).toEqual([true, false, false]);
+  });
+
+  it('reads its request only when both id and number are texts', () => {
+    expect([
+      supportSessionTicket({ ticket: { id: '12', number: 'T-00042' } }),
+      supportSessionTicket({ ticket: { id: 12, number: 'T-00042' } }),
+      supportSessionTicket({ ticket: null }),
+      supportSessionTicket({}),
+    ]).toEqual([{ id: '12', number: 'T-00042' }, null, null, null]);
   });
 });

@@ -109,6 +109,7 @@ export function idNumberPair(value: unknown): { id: string; number: string } | n
   return typeof pair.id === 'string' && typeof pair.number === 'string' ? { id: pair.id, number: pair.number } : null;
 }
 export const followUpOf = (ticket: Pick<Ticket, 'follow_up_of'>) => idNumberPair(ticket.follow_up_of);
+export const supportSessionTicket = (session: { ticket?: unknown }) => idNumberPair(session.ticket);
 
 export type TimelineItem = { kind: 'message'; at: string; message: TicketMessage } | { kind: 'event'; at: string; event: TicketEvent };
 

@@ -1,0 +1,169 @@
+// The decisions part of an assembly's tab: the decisions typed from the signed minutes, in their
+// order, with their result and agenda point; add, edit, moves and removal for users who may change the
+// assembly; the selected decision's whole text under the grid; the signed minutes in an aside. The
+// service renumbers the decisions; the part sends the new position and reads the list again.
+import { useMemo, useState } from 'react';
+import { ArrowDown, ArrowUp, Pencil, Plus, X } from 'lucide-react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import type { AgendaPoint, Assembly } from '../../../../common/contract/assemblies';
+import type { Decision } from '../../../../common/contract/assembly-decisions';
+import { useCan } from '../../../foundation/account/current-account';
+import { errorText, useErrorStripState } from '../../../foundation/api/error-texts';
+import { numberText } from '../../../foundation/format/numbers';
+import { DataGrid, focusedRow, rowsFromArray, useGridState, type GridColumn } from '../../../foundation/grid';
+import type { Locale } from '../../../foundation/i18n/locale';
+import { translatorFor } from '../../../foundation/i18n/translate';
+import { Button, ConfirmDialog, ContextMenuItem, ContextMenuSeparator, ErrorStrip, showMessage, StatusTag, useLocale } from '../../../foundation/kit';
+import { assemblyDecisions, changeDecision, refreshAssemblies, removeDecision, useAssemblyWrites } from '../api';
+import { DecisionDialog } from './DecisionDialog';
+import { movedPosition, pointColumnText, pointOfDecision, resultOf } from './decision-rules';
+import { MinutesAside } from './MinutesAside';
+import './decisions.css';
+
+export interface DecisionsPartProps {
+  assembly: Assembly;
+}
+
+function decisionColumns(locale: Locale, agenda: readonly AgendaPoint[]): GridColumn<Decision>[] {
+  const t = translatorFor(locale, 'syndics.assemblies.decisions');
+  const desktop = translatorFor(locale, 'desktop.assemblies');
+  const resultText = (row: Decision) => t(`result.${resultOf(row.result)}`);
+  return [
+    { id: 'position', header: desktop('column.number'), minWidth: 40, width: 50, priority: 1, align: 'end', cell: (row) => numberText(row.position, locale), text: (row) => String(row.position) },
+    { id: 'text', header: t('dialog.text'), minWidth: 180, width: 520, priority: 1, cell: (row) => <span dir="auto" className="da-one-line">{row.text}</span>, text: (row) => row.text },
+    {
+      id: 'result', header: t('dialog.result'), minWidth: 80, width: 100, priority: 1,
+      cell: (row) => <StatusTag tone={resultOf(row.result) === 'ACCEPTED' ? 'success' : 'destructive'}>{resultText(row)}</StatusTag>,
+      text: resultText,
+    },
+    {
+      id: 'point', header: desktop('column.point'), minWidth: 60, width: 80, priority: 2, align: 'end',
+      cell: (row) => {
+        const point = pointOfDecision(row, agenda);
+        return point ? numberText(point.position, locale) : '—';
+      },
+      text: (row) => pointColumnText(row, agenda),
+    },
+  ];
+}
+
+export function DecisionsPart({ assembly }: DecisionsPartProps) {
+  const locale = useLocale();
+  const root = translatorFor(locale);
+  const t = translatorFor(locale, 'syndics.assemblies.decisions');
+  const desktop = translatorFor(locale, 'desktop.assemblies');
+  const mayChange = useCan()('assemblies.change');
+  const cache = useQueryClient();
+  const read = useQuery(assemblyDecisions(assembly.id));
+  const decisions = read.data ?? [];
+  const columns = useMemo(() => decisionColumns(locale, assembly.agenda), [locale, assembly.agenda]);
+  const grid = useGridState('assemblies.decisions', columns);
+  const rows = rowsFromArray(read.data, { loading: read.isPending, error: read.error, refresh: () => void read.refetch() });
+  const writes = useAssemblyWrites();
+  const strip = useErrorStripState();
+  const [dialog, setDialog] = useState<{ decision: Decision | null } | null>(null);
+  const [removing, setRemoving] = useState<Decision | null>(null);
+  const selected = focusedRow(rows, grid.selection);
+  const indexOf = (decision: Decision | undefined) => (decision ? decisions.findIndex((one) => one.id === decision.id) : -1);
+  const target = (decision: Decision | undefined, step: -1 | 1) => movedPosition(indexOf(decision), decisions.length, step);
+
+  // A failed move shows in the strip; each write clears it first. A move shows no message.
+  const move = (decision: Decision | undefined, step: -1 | 1) => {
+    const position = target(decision, step);
+    if (!decision || position === null) return;
+    strip.clear();
+    // The focus goes with the decision, so a second step moves the same one.
+    void writes.write(() => changeDecision(assembly.id, decision.id, { position })).then((moved) => {
+      if (moved) grid.setSelection({ ids: new Set([decision.id]), focus: position - 1, anchor: position - 1 });
+    });
+  };
+  // Typed from the signed minutes, a decision has no undo: removing it asks first, naming its number.
+  const remove = async (decision: Decision) => {
+    strip.clear();
+    writes.reset();
+    await removeDecision(assembly.id, decision.id);
+    await refreshAssemblies(cache);
+    grid.clearSelection();
+    showMessage(t('removed'));
+  };
+  const edit = (decision: Decision | undefined) => decision && setDialog({ decision });
+  const point = selected ? pointOfDecision(selected, assembly.agenda) : undefined;
+  const failure = strip.text ?? (writes.error ? errorText(writes.error, root) : null);
+  const figures = t('figures', {
+    total: numberText(assembly.decision_count, locale),
+    accepted: numberText(assembly.accepted_count, locale),
+    refused: numberText(assembly.refused_count, locale),
+  });
+
+  return (
+    <div className="da-part da-decisions">
+      <div className="da-decisions__main">
+        <div className="da-part-bar">
+          {mayChange && (
+            <div className="da-part-bar__items">
+              <Button tone="primary" onClick={() => setDialog({ decision: null })}><Plus size={16} aria-hidden />{t('add')}</Button>
+              <Button title={selected ? undefined : desktop('selectDecision')} onClick={() => edit(selected)}><Pencil size={16} aria-hidden />{t('edit')}</Button>
+              <Button disabled={writes.busy || target(selected, -1) === null} onClick={() => move(selected, -1)}><ArrowUp size={16} aria-hidden />{t('up')}</Button>
+              <Button disabled={writes.busy || target(selected, 1) === null} onClick={() => move(selected, 1)}><ArrowDown size={16} aria-hidden />{t('down')}</Button>
+              <Button tone="destructive" disabled={writes.busy} onClick={() => selected && setRemoving(selected)}><X size={16} aria-hidden />{t('remove')}</Button>
+            </div>
+          )}
+          <span className="dh-muted da-part-bar__end">{figures}</span>
+        </div>
+        <ErrorStrip
+          text={failure}
+          onClose={() => {
+            strip.clear();
+            writes.reset();
+          }}
+        />
+        <div className="da-decisions__grid">
+          <DataGrid
+            state={grid}
+            rows={rows}
+            label={t('title')}
+            rowId={(row) => row.id}
+            empty={t('empty')}
+            {...(mayChange
+              ? {
+                  onOpen: (row: Decision) => edit(row),
+                  rowMenu: (row: Decision) => (
+                    <>
+                      <ContextMenuItem shortcut="Enter" onSelect={() => edit(row)}>{t('edit')}</ContextMenuItem>
+                      <ContextMenuItem disabled={writes.busy || target(row, -1) === null} onSelect={() => move(row, -1)}>{t('up')}</ContextMenuItem>
+                      <ContextMenuItem disabled={writes.busy || target(row, 1) === null} onSelect={() => move(row, 1)}>{t('down')}</ContextMenuItem>
+                      <ContextMenuSeparator />
+                      <ContextMenuItem destructive disabled={writes.busy} onSelect={() => setRemoving(row)}>{t('remove')}</ContextMenuItem>
+                    </>
+                  ),
+                }
+              : {})}
+          />
+        </div>
+        {selected && (
+          <section className="da-decisions__detail" aria-label={t('number', { n: numberText(selected.position, locale) })}>
+            <h3>
+              {t('number', { n: numberText(selected.position, locale) })}
+              {point && ` · ${t('fromPoint', { n: numberText(point.position, locale) })}`}
+            </h3>
+            <p dir="auto">{selected.text}</p>
+          </section>
+        )}
+        <p className="dh-muted da-decisions__hint">{t('hint')}</p>
+      </div>
+      <MinutesAside assemblyId={assembly.id} mayAdd={mayChange} strip={strip} />
+      {dialog && <DecisionDialog assembly={assembly} decision={dialog.decision} onClose={() => setDialog(null)} />}
+      <ConfirmDialog
+        open={removing !== null}
+        onOpenChange={(open) => !open && setRemoving(null)}
+        title={desktop('removeDecisionQuestion', { n: numberText(removing?.position ?? 0, locale) })}
+        confirmLabel={t('remove')}
+        destructive
+        onConfirm={() => (removing ? remove(removing) : undefined)}
+      >
+        <p>{desktop('removeDecisionWarning')}</p>
+        <p dir="auto" className="da-decisions__quote">{removing?.text}</p>
+      </ConfirmDialog>
+    </div>
+  );
+}

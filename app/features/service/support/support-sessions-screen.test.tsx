@@ -1,0 +1,165 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { IntlProvider, type AbstractIntlMessages } from 'use-intl';
+import type { SupportSession, SupportSessionRow } from '../../../../common/contract/activity';
+import { ApiError } from '../../../foundation/api/api-error';
+import { messageCatalogs } from '../../../foundation/i18n/catalogs';
+import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import { fakeApi } from '../../../../test/support/fake-api';
+import { SupportSessionsScreen } from './SupportSessionsScreen';
+
+const service = vi.hoisted(() => ({
+  api: null as unknown as ReturnType<typeof import('../../../../test/support/fake-api').fakeApi>,
+  events: [] as unknown[],
+  visit: null as unknown,
+}));
+
+vi.mock('../../../foundation/api/api', () => ({
+  get api() {
+    return service.api;
+  },
+}));
+vi.mock('../../../workspace', async (original) => {
+  const real = await original<typeof import('../../../workspace')>();
+  return {
+    ...real,
+    useRegisterTabCommands: () => undefined,
+    workspace: { ...real.workspace, setView: (...args: unknown[]) => service.events.push(['view', ...args]) },
+  };
+});
+
+const row = (id: string, extra: Partial<SupportSessionRow> = {}): SupportSessionRow => ({
+  id,
+  staff_first_name: `Nadia ${id}`,
+  scope: 'WRITE',
+  status: 'ENDED',
+  started_at: '2026-03-01T10:00:00Z',
+  expires_at: '2026-03-01T11:00:00Z',
+  ended_at: '2026-03-01T10:30:00Z',
+  end_reason: 'CLOSED_BY_STAFF',
+  reason: 'Correction des étages',
+  ticket: null,
+  change_count: 3,
+  ...extra,
+});
+
+const visit: SupportSession = {
+  ...row('7'),
+  staff_first_name: 'Nadia',
+  ticket: { id: '12', number: '1042' },
+  changes: [
+    {
+      action_label: 'Lot modifié',
+      occurred_at: '2026-03-01T10:10:00Z',
+      object_type: 'Lot',
+      object_label: 'A-1',
+      changes: { floor: { label: 'Étage', before: '2', after: '3' }, secret_note: { before: 'a', after: 'b', changed: true } },
+    },
+  ],
+};
+
+const account = {
+  id: '4', permissions: ['activity.see'], is_syndic_admin: false, is_support_session: false, all_buildings: false, building_ids: ['1'],
+  syndic: { id: '9', display_name: 'R' },
+} as unknown as CurrentAccount;
+
+function show(view: Record<string, unknown> = {}) {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const tree = (shown: Record<string, unknown>) => (
+    <IntlProvider locale="fr" messages={messageCatalogs.fr as unknown as AbstractIntlMessages} timeZone="Africa/Casablanca">
+      <QueryClientProvider client={cache}>
+        <AccountContext.Provider value={account}>
+          <SupportSessionsScreen tabKey="list:support-sessions" view={shown} />
+        </AccountContext.Provider>
+      </QueryClientProvider>
+    </IntlProvider>
+  );
+  const { rerender } = render(tree(view));
+  return { reopen: (next: Record<string, unknown>) => rerender(tree(next)) };
+}
+const settle = () =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
+const listQueries = () => service.api.call.mock.calls.filter(([endpoint]) => endpoint.path === '/support-sessions/').map(([, call]) => call?.query);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setLocale('fr');
+  service.events = [];
+  service.visit = visit;
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 600 });
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 1200 });
+  service.api = fakeApi({
+    get: (template: string) => {
+      if (template === '/support-sessions/') return { count: 2, results: [row('7'), row('8', { scope: 'READ_ONLY', change_count: 0 })], summary: { figures: { total: 2, open: 0, read_only: 1, write: 1, with_changes: 1 } } };
+      if (template === '/support-sessions/{session_id}/') {
+        if (service.visit instanceof Error) throw service.visit;
+        return service.visit;
+      }
+      throw new Error(`unexpected ${template}`);
+    },
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+});
+
+describe('SupportSessionsScreen', () => {
+  it('shows the visit the tab was opened on, with its changes and what lies outside the user\'s buildings', async () => {
+    show({ sessionId: '7' });
+    await settle();
+    expect(listQueries()).toEqual([{ ordering: '-started_at', include: 'summary', page: 1, page_size: 100 }]);
+    expect(screen.getByText('Visite de \u2068Nadia\u2069')).toBeTruthy();
+    expect(screen.getByText('Terminée par la personne de Dalvo')).toBeTruthy();
+    expect(screen.getByText('Étage :')).toBeTruthy();
+    expect(screen.getByText('modifié (valeur non affichée)')).toBeTruthy();
+    expect(screen.getByText('2 changements portent sur des immeubles hors de votre périmètre.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Voir dans le journal d’activité' })).toBeTruthy();
+    expect(screen.getByText('1 a changé des données')).toBeTruthy();
+  });
+
+  it('reads a missing visit as its own text and keeps the view', async () => {
+    service.visit = new ApiError({ status: 404, code: 'NOT_FOUND', message: '' } as never);
+    show({ sessionId: '99', part: 'WRITE', search: '1042' });
+    await settle();
+    expect(screen.getByText('Cette visite n’existe pas.')).toBeTruthy();
+    expect(listQueries()[0]).toMatchObject({ scope: 'WRITE', search: '1042' });
+    expect(service.events).toEqual([]);
+  });
+
+  it('forgets the visit and the selection on a new view', async () => {
+    show({ sessionId: '7' });
+    await settle();
+    fireEvent.click(screen.getByRole('tab', { name: /Lecture seule/ }));
+    expect(service.events.at(-1)).toEqual(['view', 'list:support-sessions', { part: 'READ_ONLY', search: '', sessionId: null }]);
+  });
+
+  it('asks the list in the order of the sorted column, newest first by default', async () => {
+    show();
+    await settle();
+    fireEvent.click(screen.getByRole('columnheader', { name: /Début/ }));
+    await settle();
+    fireEvent.click(screen.getByRole('columnheader', { name: /Changements/ }));
+    await settle();
+    expect(listQueries().map((query) => (query as { ordering?: string } | undefined)?.ordering)).toEqual(['-started_at', 'started_at', 'change_count']);
+  });
+
+  it('shows the visit the tab is opened on over the row that had the focus', async () => {
+    const tab = show({ sessionId: '9' });
+    await settle();
+    fireEvent.mouseDown(screen.getByText('Nadia 8'), { button: 0 });
+    await settle();
+    const visits = () => service.api.call.mock.calls.filter(([endpoint]) => endpoint.path === '/support-sessions/{session_id}/').map(([, call]) => call?.params?.session_id);
+    expect(visits()).toEqual(['9', '8']);
+    tab.reopen({ sessionId: '7' });
+    await settle();
+    expect(visits()).toEqual(['9', '8', '7']);
+  });
+});
