@@ -48,6 +48,7 @@ import { budgetEndpoints } from './budget';
 import { activityEndpoints, supportSessionEndpoints } from './activity';
 import { residenceEndpoints } from './residence';
 import { ticketsEndpoints } from './tickets';
+import { dataExportsEndpoints } from './data-exports';
 
 export const serviceEndpoints: readonly Endpoint[] = [
   authEndpoints,
@@ -59,6 +60,7 @@ export const serviceEndpoints: readonly Endpoint[] = [
   filesEndpoints,
   subscriptionEndpoints,
   providerInvoicesEndpoints,
+  dataExportsEndpoints,
   buildingsEndpoints,
   unitTypesEndpoints,
   unitsEndpoints,

@@ -21,6 +21,7 @@ import { passwordResetPages } from './routes/password-reset';
 import { routeAreas } from './routes/index';
 import { failInterruptedBatches } from './notices/notice-batches';
 import { failInterruptedReports } from './reports/report-records';
+import { expireDataExports, failInterruptedDataExports } from './data-exports/export-records';
 import { resolveSettings, type ServiceSettings } from './settings';
 
 export interface ServiceOptions {
@@ -76,6 +77,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   jobs.failInterrupted();
   failInterruptedReports(db, clock);
   failInterruptedBatches(db, clock);
+  failInterruptedDataExports(db);
+  expireDataExports(db, files, clock());
   files.resumeScans();
   pruneExpired(db, clock());
   // Removed documents whose time has come are deleted for good now and then once a day.

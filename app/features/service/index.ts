@@ -22,7 +22,7 @@ export const serviceArea: Area = {
       ...idTab('ProviderInvoicePaperScreen', keys.dalvoInvoice.prefix, titled('desktop.tabs.dalvoInvoice', 'number', true), false, 'number'),
       load: () => import('./screens').then((module) => module.ProviderInvoicePaperScreen),
     },
-    fixedTab('DataArchiveScreen', keys.dataArchive, help('archive'), false),
+    fixedTab('DataArchiveScreen', keys.dataArchive, help('archive'), false, () => import('./screens').then((module) => module.DataArchiveScreen)),
     fixedTab('SupportRequestsScreen', keys.requests, help('myRequests'), true, () => import('./screens').then((module) => module.SupportRequestsScreen)),
     {
       ...idTab('SupportRequestScreen', keys.request.prefix, titled('desktop.tabs.request', 'reference', true), true),

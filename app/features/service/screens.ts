@@ -10,4 +10,5 @@ export { SupportRequestScreen } from './support/SupportRequestScreen';
 export { SupportRequestsScreen } from './support/SupportRequestsScreen';
 export { ProviderInvoicesScreen } from './invoices/ProviderInvoicesScreen';
 export { ProviderInvoicePaperScreen } from './invoices/ProviderInvoicePaperScreen';
+export { DataArchiveScreen } from './archive/DataArchiveScreen';
 export { SupportSessionsScreen } from './support/SupportSessionsScreen';

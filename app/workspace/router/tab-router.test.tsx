@@ -10,6 +10,8 @@ import { TabPanels } from './TabPanels';
 import { screens } from './screens';
 import { useRegisterTabCommands, useTabCommands } from '../commands/tab-commands';
 import { useWorkspaceState } from '../tabs/tab-store';
+import { fixedTab } from '../areas/area';
+import { areaRegistry, installAreas } from '../areas/registry';
 
 const tab = (key: string, kind: TabKind = 'RECORD', view = { part: 'x' }) => ({ key, kind, view });
 
@@ -55,13 +57,20 @@ describe('TabPanels', () => {
   });
 
   it('shows only the active panel; a placeholder says its screen is not available yet', () => {
-    workspace.open({ key: 'record:data-archive', kind: 'RECORD', title: { key: 'desktop.menu.help.archive' } });
-    const { container } = render(<TabPanels />);
-    const panels = container.querySelectorAll('[role="tabpanel"]');
-    expect([...panels].map((panel) => (panel as HTMLElement).hidden)).toEqual([true, false]);
-    expect(screen.getByText('« Archive des données » n’est pas encore disponible dans cette version du programme Dalvo.')).toBeTruthy();
-    expect(container.querySelector('[data-screen="DataArchiveScreen"]')).toBeTruthy();
-    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    // A tab declared without a screen to load, beside the program's own areas.
+    const areas = areaRegistry().areas;
+    installAreas([...areas, { name: 'probe', tabs: [fixedTab('ProbeScreen', 'record:probe', 'desktop.menu.help.keyboard', false)] }]);
+    try {
+      workspace.open({ key: 'record:probe', kind: 'RECORD', title: { key: 'desktop.menu.help.keyboard' } });
+      const { container } = render(<TabPanels />);
+      const panels = container.querySelectorAll('[role="tabpanel"]');
+      expect([...panels].map((panel) => (panel as HTMLElement).hidden)).toEqual([true, false]);
+      expect(screen.getByText('« Raccourcis clavier » n’est pas encore disponible dans cette version du programme Dalvo.')).toBeTruthy();
+      expect(container.querySelector('[data-screen="ProbeScreen"]')).toBeTruthy();
+      expect(screen.queryAllByRole('button')).toHaveLength(0);
+    } finally {
+      installAreas(areas);
+    }
   });
 
   it('a later key shows the coming-later screen titled with its tab', () => {

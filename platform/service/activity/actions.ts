@@ -30,6 +30,7 @@ export const activityActionCategories: ReadonlyMap<string, ActivityCategory> = n
   ['ownerAccessSwitchedOn', 'ACCESS_CONTROL'],
   ['ownerAccessSwitchedOff', 'ACCESS_CONTROL'],
   ['listExported', 'EXPORT'],
+  ['dataExportDownloaded', 'EXPORT'],
   ['termsAccepted', 'BILLING'],
   ['billingDetailsChanged', 'BILLING'],
   ...data([

@@ -1,6 +1,6 @@
 // Rows that can no longer serve: expired challenges and access tokens, old sign-in failures, and
 // idempotency records older than a day (a form is resent within minutes, not days), and produced files past
-// their end of download (never served again; their bytes need not stay). Run at start.
+// their end of download (never served again; their bytes need not stay, their parts go with them). Run at start.
 import type { Db } from './database';
 
 const day = 24 * 60 * 60 * 1000;

@@ -1,6 +1,7 @@
 // The file-store host: a second loopback listener that serves a stored file's bytes to whoever holds a
 // valid, unexpired signed link (the shell downloads it; pages never fetch bytes themselves).
 import { randomUUID } from 'node:crypto';
+import { Readable } from 'node:stream';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { failureBody, ServiceError } from '../core/errors';
@@ -18,16 +19,17 @@ export function buildFileHost(ctx: ServiceContext): FastifyInstance {
   app.get<{ Params: { token: string } }>('/d/:token', async (request, reply) => {
     const link = ctx.files.checkLink(request.params.token);
     if (!link.ok) throw refuse(link.code === 'LINK_EXPIRED' ? 410 : 403, link.code);
-    const file = ctx.files.bytesOf(link.fileId);
+    const file = ctx.files.partsOf(link.fileId);
     if (!file) throw refuse(404, 'NOT_FOUND');
     void reply
       .header('Content-Type', file.contentType)
-      .header('Content-Length', String(file.bytes.byteLength))
+      .header('Content-Length', String(file.size))
       .header('Content-Disposition', contentDisposition(nameWithTypeExtension(file.fileName, file.contentType)))
       .header('X-Content-Type-Options', 'nosniff')
       .header('Cache-Control', 'no-store')
       .header('Content-Security-Policy', "default-src 'none'; sandbox");
-    return reply.send(file.bytes);
+    // A file kept in parts goes out part by part, never whole in memory.
+    return reply.send(Readable.from(file.parts()));
   });
 
   app.addHook('onResponse', async (request, reply) => {

@@ -1,8 +1,9 @@
 // Stored files: uploads (kept PENDING_SCAN until their bytes are checked) and files the service made
-// (papers, exports: READY at once). Bytes live in the database; they leave it only through a short-lived
+// (papers, exports: READY at once). Bytes live in the database, whole in the file's row or, for a file
+// written as it is made (an archive), in numbered parts; they leave it only through a short-lived
 // signed link on the file-store host (files/file-host.ts).
 import { fileRefusals, type FileStatus } from '../../../common/contract/files';
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import type { Db } from '../db/database';
 import type { Clock } from '../core/clock';
 import { instantText } from '../core/dates';
@@ -46,6 +47,17 @@ export interface ProducedFile {
   expiresAt?: number;
 }
 
+/** The bytes of a stored file, read part by part (a file kept whole is one part). */
+export interface StoredBytes {
+  fileName: string;
+  contentType: string;
+  size: number;
+  parts(): Iterable<Buffer>;
+}
+
+/** The size of the parts a file written as it is made is kept in. */
+export const filePartBytes = 1024 * 1024;
+
 export interface UploadedFile {
   bytes: Uint8Array;
   fileName: string;
@@ -78,6 +90,16 @@ export interface FileStore {
   /** Any file of the residence: for a route that found a record referring to it, under that record's rule. */
   findOfResidence(id: string, residenceId: number): StoredFileRecord | null;
   bytesOf(id: string): { bytes: Buffer; fileName: string; contentType: string } | null;
+  /** The bytes of a READY, unexpired file, to be sent part by part. */
+  partsOf(id: string): StoredBytes | null;
+  /**
+   * Keeps bytes the service makes as they come, in parts of `filePartBytes`: the file is no file at all
+   * until the last part is kept (a stop of the service in between leaves it to the next start's clean-up).
+   * A failure of the source removes what was kept and rejects.
+   */
+  storeProducedParts(owner: FileOwner, file: Omit<ProducedFile, 'bytes'>, source: AsyncIterable<Uint8Array>): Promise<StoredFileRecord>;
+  /** Drops a file and its bytes. */
+  remove(id: string): void;
   /** A signed link on the file-store host, valid for the configured lifetime. */
   linkFor(record: StoredFileRecord): FileLinkRecord;
   /** Reads a link token back: the file id, or why it is refused. */
@@ -147,6 +169,37 @@ export function fileStore(options: FileStoreOptions): FileStore {
     `SELECT id, residence_id, account_id, purpose, file_name, content_type, size_bytes, status, refusal, created_at, expires_at
        FROM files WHERE id = ? AND (expires_at IS NULL OR expires_at > ?)`,
   );
+  const selectReadable = db.prepare(
+    "SELECT bytes, file_name, content_type, size_bytes, part_count FROM files WHERE id = ? AND status = 'READY' AND (expires_at IS NULL OR expires_at > ?)",
+  );
+  const insertPart = db.prepare('INSERT INTO file_parts (file_id, seq, bytes) VALUES (?, ?, ?)');
+  const selectPart = db.prepare('SELECT bytes FROM file_parts WHERE file_id = ? AND seq = ?').pluck();
+  const finishParts = db.prepare('UPDATE files SET size_bytes = ?, sha256 = ?, part_count = ?, expires_at = ? WHERE id = ?');
+  const removeFile = db.prepare('DELETE FROM files WHERE id = ?');
+  /**
+   * A parted file's bytes, one part in memory at a time. Each part is its own read: an open statement
+   * iterator would hold the connection for as long as a slow download takes.
+   */
+  function* partsIn(id: string, count: number): Iterable<Buffer> {
+    for (let seq = 0; seq < count; seq += 1) {
+      const bytes = selectPart.get(id, seq) as Buffer | undefined;
+      if (bytes === undefined) return;
+      yield bytes;
+    }
+  }
+
+  function partsOf(id: string): StoredBytes | null {
+    const row = selectReadable.get(id, clock()) as
+      | { bytes: Buffer; file_name: string; content_type: string; size_bytes: number; part_count: number }
+      | undefined;
+    if (!row) return null;
+    return {
+      fileName: row.file_name,
+      contentType: row.content_type,
+      size: row.size_bytes,
+      parts: () => (row.part_count === 0 ? [row.bytes] : partsIn(id, row.part_count)),
+    };
+  }
   const decide = db.prepare("UPDATE files SET status = ?, refusal = ?, content_type = ? WHERE id = ? AND status = 'PENDING_SCAN'");
 
   function store(
@@ -230,12 +283,46 @@ export function fileStore(options: FileStoreOptions): FileStore {
       return row && row.residence_id === residenceId ? recordOf(row) : null;
     },
     bytesOf(id) {
-      const row = db
-        .prepare("SELECT bytes, file_name, content_type FROM files WHERE id = ? AND status = 'READY' AND (expires_at IS NULL OR expires_at > ?)")
-        .get(id, clock()) as
-        | { bytes: Buffer; file_name: string; content_type: string }
-        | undefined;
-      return row ? { bytes: row.bytes, fileName: row.file_name, contentType: row.content_type } : null;
+      const stored = partsOf(id);
+      return stored ? { bytes: Buffer.concat([...stored.parts()]), fileName: stored.fileName, contentType: stored.contentType } : null;
+    },
+    partsOf,
+    async storeProducedParts(owner, file, source) {
+      // Written first as a file already past its end, so no reader finds it before it is whole.
+      const record = store(owner, 'PRODUCED', {
+        purpose: file.purpose ?? 'PAPER', fileName: file.fileName, contentType: file.contentType, bytes: new Uint8Array(0), status: 'READY', expiresAt: 0,
+      });
+      const hash = createHash('sha256');
+      let size = 0;
+      let seq = 0;
+      let pending: Buffer[] = [];
+      let pendingSize = 0;
+      const flush = () => {
+        if (pendingSize === 0) return;
+        insertPart.run(record.id, seq, Buffer.concat(pending, pendingSize));
+        seq += 1;
+        pending = [];
+        pendingSize = 0;
+      };
+      try {
+        for await (const chunk of source) {
+          const bytes = Buffer.from(chunk.buffer, chunk.byteOffset, chunk.byteLength);
+          hash.update(bytes);
+          size += bytes.byteLength;
+          pending.push(bytes);
+          pendingSize += bytes.byteLength;
+          if (pendingSize >= filePartBytes) flush();
+        }
+        flush();
+      } catch (error) {
+        removeFile.run(record.id);
+        throw error;
+      }
+      finishParts.run(size, hash.digest('hex'), seq, file.expiresAt ?? null, record.id);
+      return recordOf(selectStored.get(record.id) as FileRow);
+    },
+    remove(id) {
+      removeFile.run(id);
     },
     linkFor(record) {
       const expires = clock() + options.linkSeconds * 1000;

@@ -4,6 +4,7 @@ import { manualClock } from '../core/clock';
 import { ServiceError } from '../core/errors';
 import type { RouteArea } from '../core/router';
 import { startLocalService, type LocalService } from '../local';
+import { filePartBytes } from './file-store';
 import { call, signIn, type SignedIn } from '../test-client';
 
 const pdf = new TextEncoder().encode('%PDF-1.7\n1 0 obj << >> endobj\n%%EOF\n');
@@ -140,6 +141,46 @@ describe('download links', () => {
     const late = await fetch(link.body.url, { headers: { 'Accept-Language': 'ar' } });
     expect(late.status).toBe(410);
     expect(((await late.json()) as { code: string }).code).toBe('LINK_EXPIRED');
+  });
+});
+
+describe('files written in parts', () => {
+  const owner = () => ({ residenceId: service.residence('Ici'), accountId: service.seeded[0]!.accountId });
+  const meta = { fileName: 'archive.zip', contentType: 'application/zip', purpose: 'DATA_EXPORT' };
+  async function* chunks(bytes: Buffer, size: number, failAt?: number) {
+    for (let at = 0; at < bytes.byteLength; at += size) {
+      if (failAt !== undefined && at >= failAt) throw new Error('source broke');
+      yield bytes.subarray(at, at + size);
+    }
+  }
+  const stored = () => service.ctx.db.prepare("SELECT (SELECT COUNT(*) FROM files WHERE purpose = 'DATA_EXPORT') AS files, (SELECT COUNT(*) FROM file_parts) AS parts").get();
+
+  it('keeps bytes of several parts and serves them whole, hidden from every reader until the last part', async () => {
+    const bytes = Buffer.alloc(filePartBytes * 2 + 12_345, 7);
+    bytes.write('début', 0);
+    bytes.write('fin', bytes.byteLength - 3);
+    let seenWhileWriting: unknown = 'not looked';
+    async function* watched() {
+      for await (const chunk of chunks(bytes, filePartBytes / 4)) {
+        const [row] = service.ctx.db.prepare("SELECT id FROM files WHERE purpose = 'DATA_EXPORT'").all() as { id: string }[];
+        if (row) seenWhileWriting = service.ctx.files.partsOf(row.id);
+        yield chunk;
+      }
+    }
+    const record = await service.ctx.files.storeProducedParts(owner(), meta, watched());
+    expect(seenWhileWriting).toBeNull();
+    expect(record.size).toBe(bytes.byteLength);
+    expect(stored()).toEqual({ files: 1, parts: 3 });
+    const served = await fetch(service.ctx.files.linkFor(record).url);
+    expect(served.headers.get('content-length')).toBe(String(bytes.byteLength));
+    expect(Buffer.from(await served.arrayBuffer()).equals(bytes)).toBe(true);
+    service.ctx.files.remove(record.id);
+    expect(stored()).toEqual({ files: 0, parts: 0 });
+  });
+
+  it('keeps nothing of a source that breaks half-way', async () => {
+    await expect(service.ctx.files.storeProducedParts(owner(), meta, chunks(Buffer.alloc(filePartBytes * 3), 500_000, filePartBytes * 2))).rejects.toThrow('source broke');
+    expect(stored()).toEqual({ files: 0, parts: 0 });
   });
 });
 

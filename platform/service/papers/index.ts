@@ -7,6 +7,6 @@ export { renderPdf, type PdfOptions, type ProgressReport } from './pdf';
 export { closePaperBrowser, findPaperBrowser, PaperBrowserMissingError } from './browser';
 export { amountText, cellText, dayText, type CellKind, type CellValue, type ListColumn, type ListExport } from './cells';
 export { listPaperHtml, listPdf } from './list-paper';
-export { listSpreadsheet, sheetName } from './spreadsheet';
+export { listSpreadsheet, sheetName, streamSpreadsheet } from './spreadsheet';
 export { holdPaperBrowser } from './browser';
 export { exportFormat, paperLanguage, startListExport, type ExportFormat, type ListExportRequest } from './export-job';

@@ -1,5 +1,7 @@
 // A list as a spreadsheet (.xlsx, exceljs): a header row that stays in view, typed cells (amounts
-// and numbers as numbers, days as dates) and the sheet drawn right to left for Arabic.
+// and numbers as numbers, days as dates) and the sheet drawn right to left for Arabic. A list too
+// long to hold is written to a stream page by page instead (`streamSpreadsheet`), with the same cells.
+import type { Writable } from 'node:stream';
 import ExcelJS from 'exceljs';
 import { centsFromText } from '../../../common/contract/money';
 import type { CellKind, CellValue, ListExport } from './cells';
@@ -34,30 +36,65 @@ export function sheetName(title: string): string {
   return cleaned || 'Liste';
 }
 
-/** The bytes of an .xlsx file holding the list. Progress follows the rows written. */
-export async function listSpreadsheet(list: ListExport, onProgress?: ProgressReport): Promise<Buffer> {
-  const report = onProgress ?? (() => undefined);
-  const workbook = new ExcelJS.Workbook();
-  workbook.creator = 'Dalvo';
-  const sheet = workbook.addWorksheet(sheetName(list.title), {
-    views: [{ state: 'frozen', ySplit: 1, rightToLeft: list.lang === 'ar' }],
+type SheetHead = Pick<ListExport, 'lang' | 'title' | 'columns'>;
+
+/** The list's one sheet with its header row, frozen, bold and filtered, in either kind of workbook. */
+function addListSheet(workbook: ExcelJS.Workbook, head: SheetHead): ExcelJS.Worksheet {
+  const sheet = workbook.addWorksheet(sheetName(head.title), {
+    views: [{ state: 'frozen', ySplit: 1, rightToLeft: head.lang === 'ar' }],
   });
-  sheet.columns = list.columns.map((column, index) => ({
+  sheet.columns = head.columns.map((column, index) => ({
     key: `c${index}`,
     header: column.header,
     width: column.width ?? 16,
     style: formats[column.kind ?? 'text'] ? { numFmt: formats[column.kind ?? 'text'] } : {},
   }));
   sheet.getRow(1).font = { bold: true };
+  if (head.columns.length > 0) {
+    sheet.autoFilter = { from: { row: 1, column: 1 }, to: { row: 1, column: head.columns.length } };
+  }
+  return sheet;
+}
+
+const rowValues = (head: SheetHead, row: CellValue[]) => head.columns.map((column, index) => sheetValue(row[index] ?? null, column.kind));
+
+/** The bytes of an .xlsx file holding the list. Progress follows the rows written. */
+export async function listSpreadsheet(list: ListExport, onProgress?: ProgressReport): Promise<Buffer> {
+  const report = onProgress ?? (() => undefined);
+  const workbook = new ExcelJS.Workbook();
+  workbook.creator = 'Dalvo';
+  const sheet = addListSheet(workbook, list);
   const step = Math.max(1, Math.ceil(list.rows.length / 10));
   list.rows.forEach((row, rowIndex) => {
-    sheet.addRow(list.columns.map((column, index) => sheetValue(row[index] ?? null, column.kind)));
+    sheet.addRow(rowValues(list, row));
     if ((rowIndex + 1) % step === 0) report(Math.round(((rowIndex + 1) / list.rows.length) * 90));
   });
-  if (list.columns.length > 0) {
-    sheet.autoFilter = { from: { row: 1, column: 1 }, to: { row: 1, column: list.columns.length } };
-  }
   const bytes = Buffer.from(await workbook.xlsx.writeBuffer());
   report(100);
   return bytes;
+}
+
+/** Lets the stream take what was written before more is: a page's rows never pile up in memory. */
+async function drained(output: Writable): Promise<void> {
+  await new Promise((resolve) => setImmediate(resolve));
+  if (output.writableNeedDrain) await new Promise((resolve) => output.once('drain', resolve));
+}
+
+/**
+ * Writes an .xlsx file of the list to `output` as its rows come, one page at a time, each row committed
+ * once written; ends the stream. Answers the number of rows written.
+ */
+export async function streamSpreadsheet(output: Writable, head: SheetHead, pages: Iterable<CellValue[][]>): Promise<number> {
+  const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({ stream: output, useStyles: true, useSharedStrings: false });
+  workbook.creator = 'Dalvo';
+  const sheet = addListSheet(workbook, head);
+  let count = 0;
+  for (const page of pages) {
+    for (const row of page) sheet.addRow(rowValues(head, row)).commit();
+    count += page.length;
+    await drained(output);
+  }
+  sheet.commit();
+  await workbook.commit();
+  return count;
 }

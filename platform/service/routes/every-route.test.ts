@@ -497,6 +497,20 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('GET', '/subscription/notices/')]: () => get('/subscription/notices/'),
   [key('POST', '/subscription/notices/read/')]: () => post('/subscription/notices/read/', { keys: ['renewal-2027'] }),
   [key('GET', '/subscription/')]: () => get('/subscription/'),
+  [key('GET', '/data-exports/')]: () => get('/data-exports/'),
+  [key('POST', '/data-exports/')]: async () => {
+    await service.ctx.jobs.idle();
+    return post('/data-exports/');
+  },
+  [key('GET', '/data-exports/{export_id}/download/')]: async () => {
+    await service.ctx.jobs.idle();
+    const readyOne = async () => (await get('/data-exports/')).body.results.find((row: { status: string }) => row.status === 'READY');
+    if (!(await readyOne())) {
+      await post('/data-exports/');
+      await service.ctx.jobs.idle();
+    }
+    return get(`/data-exports/${(await readyOne()).id}/download/`);
+  },
   [key('GET', '/legal/current/')]: () => get('/legal/current/'),
   [key('GET', '/legal/sub-processors/')]: () => get('/legal/sub-processors/'),
   [key('POST', '/legal/accept/')]: () => post('/legal/accept/', { document_id: ids.terms }),

@@ -62,10 +62,11 @@ import { contractsArea } from './contracts';
 import { potArea } from './pot';
 import { budgetArea } from './budget';
 import { ticketsArea } from './tickets';
+import { dataExportsArea } from './data-exports';
 
 export const routeAreas: readonly RouteArea[] = [authArea, passwordResetArea, meArea, filesArea, jobsArea, historyArea, activityArea, supportSessionsArea, settingsArea, residenceArea, residenceLogoArea,
   notificationsArea, newsArea, homeArea, subscriptionArea, providerInvoicesArea, buildingsArea, unitTypesArea, unitsArea, unitDialogsArea, unitFormArea, unitImportsArea,
   ownersArea, ownerAccessArea, ownerAccessBatchesArea, ownerChangesArea, accountArea, accountSecurityArea, residenceDeletionArea, unitAccountArea, paymentsArea, receiptsArea, refundsArea, reportsArea, unitBalancesArea,
   noticesArea, boardArea, cashArea, assembliesArea, assemblyPapersArea, assemblyLinesArea, assemblyScansArea, assemblyDecisionsArea, announcementsArea, remindersArea, expensesArea, expenseCategoriesArea, smallCashArea, payeeRefundsArea, workersArea, workerJobsArea, payeesArea,
   documentsArea, collectionsArea, contributionsArea, contractsArea, repairsArea, equipmentArea,
-  potArea, teamArea, budgetArea, teamMemberArea, ticketsArea];
+  potArea, teamArea, budgetArea, teamMemberArea, ticketsArea, dataExportsArea];

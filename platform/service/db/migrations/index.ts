@@ -51,6 +51,7 @@ import { assemblyDecisionsScansSchema } from './0052-assembly-decisions-scans';
 import { assemblyAttendanceSchema } from './0053-assembly-attendance';
 import { residenceSettingsSchema } from './0055-residence-settings';
 import { providerInvoicesSchema } from './0056-provider-invoices';
+import { dataExportsSchema } from './0057-data-exports';
 
 export interface Migration {
   name: string;
@@ -109,4 +110,5 @@ export const migrations: readonly Migration[] = [
   { name: '0053-assembly-attendance', sql: assemblyAttendanceSchema },
   { name: '0055-residence-settings', sql: residenceSettingsSchema },
   { name: '0056-provider-invoices', sql: providerInvoicesSchema },
+  { name: '0057-data-exports', sql: dataExportsSchema },
 ];

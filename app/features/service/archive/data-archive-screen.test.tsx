@@ -1,0 +1,177 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { DataExport } from '../../../../common/contract/data-exports';
+import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { ApiError } from '../../../foundation/api/api-error';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import type { TabAction } from '../../../workspace';
+import { fakeApi } from '../../../../test/support/fake-api';
+import { DataArchiveScreen } from './DataArchiveScreen';
+
+const service = vi.hoisted(() => ({
+  api: null as unknown as ReturnType<typeof import('../../../../test/support/fake-api').fakeApi>,
+  rows: [] as unknown[],
+  refuseAsk: null as unknown,
+  events: [] as unknown[],
+  commands: {} as Record<string, unknown>,
+  saved: null as string | null,
+  saves: [] as unknown[][],
+}));
+
+vi.mock('../../../foundation/api/api', () => ({
+  get api() {
+    return service.api;
+  },
+}));
+vi.mock('../../../foundation/bridge-client/bridge-client', async (original) => ({
+  ...(await original<typeof import('../../../foundation/bridge-client/bridge-client')>()),
+  bridgeClient: () => ({
+    fileSaveAs: async (...args: unknown[]) => {
+      service.saves.push(args);
+      return service.saved;
+    },
+  }),
+}));
+vi.mock('../../../foundation/kit/status-message', async (original) => ({
+  ...(await original<typeof import('../../../foundation/kit/status-message')>()),
+  showMessage: (text: string) => service.events.push(['message', text]),
+}));
+vi.mock('../../../workspace', async (original) => ({
+  ...(await original<typeof import('../../../workspace')>()),
+  useRegisterTabCommands: (_: string, commands: Record<string, unknown>) => {
+    service.commands = commands;
+  },
+}));
+
+const row = (id: string, status: DataExport['status'], extra: Partial<DataExport> = {}): DataExport => ({
+  id,
+  created_at: '2026-03-01T10:00:00Z',
+  requested_by: { kind: 'STAFF', name: 'Samira' },
+  status,
+  ready_at: status === 'READY' || status === 'EXPIRED' ? '2026-03-01T10:05:00Z' : null,
+  expires_at: status === 'READY' || status === 'EXPIRED' ? '2026-03-08T10:05:00Z' : null,
+  size_bytes: status === 'READY' || status === 'EXPIRED' ? 1536 : null,
+  ...extra,
+});
+
+const account = (extra: Partial<CurrentAccount> = {}) =>
+  ({
+    id: '4', permissions: [], is_syndic_admin: true, is_support_session: false, all_buildings: true, building_ids: [], syndic: { id: '9', display_name: 'R' }, ...extra,
+  }) as unknown as CurrentAccount;
+
+function show(who: CurrentAccount = account()) {
+  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  render(
+    <QueryClientProvider client={cache}>
+      <AccountContext.Provider value={who}>
+        <DataArchiveScreen tabKey="record:data-archive" />
+      </AccountContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+const settle = (ms = 0) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+const reads = () => service.api.call.mock.calls.filter(([endpoint]) => endpoint.method === 'GET' && endpoint.path === '/data-exports/').length;
+const action = (id: string) => (service.commands.actions as TabAction[]).find((one) => one.id === id);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setLocale('fr');
+  Object.assign(service, { rows: [], refuseAsk: null, events: [], commands: {}, saved: null, saves: [] });
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 600 });
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 1200 });
+  service.api = fakeApi({
+    get: (template: string) => {
+      if (template === '/data-exports/') return { results: service.rows };
+      if (template === '/data-exports/{export_id}/download/') return { url: 'http://127.0.0.1:9/d/t', file_name: 'Archive des données 2026-03-01.zip' };
+      throw new Error(`unexpected ${template}`);
+    },
+    post: () => {
+      if (service.refuseAsk) throw service.refuseAsk;
+      service.rows = [row('new', 'QUEUED'), ...service.rows];
+      return service.rows[0];
+    },
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+});
+
+describe('DataArchiveScreen', () => {
+  it('polls every 5 seconds only while an archive is being prepared, and stops once it is ready', async () => {
+    service.rows = [row('a', 'READY')];
+    show();
+    await settle();
+    expect(reads()).toBe(1);
+    await settle(15_000);
+    expect(reads()).toBe(1);
+
+    action('ask')!.run!();
+    await settle();
+    expect(reads()).toBe(2);
+    expect(screen.getByText('Préparation en cours…', { selector: '.dk-tag' })).toBeTruthy();
+    expect(action('ask')).toMatchObject({ disabledReason: 'Préparation en cours…' });
+    await settle(5_000);
+    expect(reads()).toBe(3);
+    service.rows = [row('new', 'READY'), row('a', 'READY')];
+    await settle(5_000);
+    expect(reads()).toBe(4);
+    await settle(20_000);
+    expect(reads()).toBe(4);
+    expect(action('ask')?.run).toBeDefined();
+  });
+
+  it('ignores a 409 on asking and reads the list again; any other refusal shows in the strip', async () => {
+    show();
+    await settle();
+    service.refuseAsk = new ApiError({ status: 409, code: 'DATA_EXPORT_RUNNING', message: 'running', requestId: null });
+    action('ask')!.run!();
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(reads()).toBe(2);
+    service.refuseAsk = new ApiError({ status: 500, code: 'INTERNAL_ERROR', message: 'boom', requestId: null });
+    action('ask')!.run!();
+    await settle();
+    expect(screen.getByRole('alert')).toBeTruthy();
+    expect(reads()).toBe(3);
+  });
+
+  it('saves a focused ready row through the save-as and says where it went', async () => {
+    service.rows = [row('e', 'EXPIRED'), row('r', 'READY')];
+    service.saved = '/home/samira/archive.zip';
+    show();
+    await settle();
+    expect(screen.getAllByText('1,5 Ko')).toHaveLength(2);
+    fireEvent.mouseDown(screen.getByText('Expirée'), { button: 0 });
+    await settle();
+    expect(action('save')).toMatchObject({ disabledReason: 'Sélectionnez une archive prête' });
+    expect(action('save')?.run).toBeUndefined();
+    expect(service.commands.savePdf).toBeUndefined();
+    fireEvent.mouseDown(screen.getByText('Prête'), { button: 0 });
+    await settle();
+    (service.commands.savePdf as () => void)();
+    await settle();
+    expect(service.saves).toEqual([['http://127.0.0.1:9/d/t', 'Archive des données 2026-03-01.zip']]);
+    expect(service.events).toEqual([['message', 'Fichier enregistré : \u2066/home/samira/archive.zip\u2069']]);
+  });
+
+  it.each([
+    ['a support session: the list without ask nor save', account({ is_syndic_admin: false, is_support_session: true }), true, 'Dalvo ne peut pas demander l’archive à la place de la résidence.'],
+    ['another staff member: the reason, no list', account({ is_syndic_admin: false }), false, 'Seul un administrateur syndic peut la demander et la télécharger. Chaque téléchargement est noté dans le journal d’activité.'],
+  ])('in %s', async (_case, who, listed, line) => {
+    service.rows = [row('r', 'READY')];
+    show(who);
+    await settle();
+    expect(screen.getAllByText(line).length).toBeGreaterThan(0);
+    expect(reads()).toBe(listed ? 1 : 0);
+    expect(screen.queryAllByText('Prête').length).toBe(listed ? 1 : 0);
+    expect(service.commands.actions).toEqual([]);
+  });
+});

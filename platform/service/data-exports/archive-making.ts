@@ -1,0 +1,151 @@
+// How an archive is made: a job takes it RUNNING, writes a ZIP of the residence's spreadsheets and
+// stored files entry by entry, each streamed into the archive and the archive into the file store as
+// it comes, then ends it READY with its file (and tells the asker) or FAILED. The asker must still be
+// the residence's administrator when the job starts.
+import { PassThrough, Readable } from 'node:stream';
+import archiver, { type Archiver } from 'archiver';
+import type { ServiceContext } from '../context';
+import type { Caller } from '../core/access';
+import { memberScope } from '../core/access';
+import { businessDay } from '../core/dates';
+import { ServiceError } from '../core/errors';
+import { message } from '../core/messages';
+import { streamSpreadsheet } from '../papers';
+import { addNotification } from '../routes/notifications';
+import { archiveDay, archiveSheets, type ArchiveSheet } from './archive-sheets';
+import { endDataExport, markDataExportRunning, type DataExportRow } from './export-records';
+
+const zipType = 'application/zip';
+
+const dayText = (ms: number) => businessDay(ms).split('-').reverse().join('/');
+const sheetType = 'xlsx';
+
+/**
+ * A name safe as one entry of a ZIP: no folder part, no control or reserved character, no leading dot,
+ * so no entry can land outside the folder it is extracted into.
+ */
+export function entryName(name: string, fallback: string): string {
+  // eslint-disable-next-line no-control-regex
+  const cleaned = name.replace(/[\u0000-\u001f\u007f/\\:*?"<>|]/g, ' ').replace(/\s+/g, ' ').trim().replace(/^\.+/, '').trim();
+  return (cleaned || fallback).slice(0, 120);
+}
+
+/** The asker as they stand now when they are still the residence's administrator, else null. */
+function adminNow(ctx: ServiceContext, caller: Caller): Caller | null {
+  const member = ctx.db
+    .prepare("SELECT id, is_admin, all_buildings FROM staff_members WHERE residence_id = ? AND account_id = ? AND status = 'ACTIVE'")
+    .get(caller.residenceId, caller.accountId) as { id: number; is_admin: number; all_buildings: number } | undefined;
+  if (!member || member.is_admin !== 1) return null;
+  return { ...caller, ...memberScope(ctx.db, member) };
+}
+
+/** Resolves once the archive has taken in the entry of this name. */
+function entryTaken(archive: Archiver, name: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const onEntry = (entry: { name: string }) => {
+      if (entry.name !== name) return;
+      archive.off('entry', onEntry);
+      archive.off('error', onError);
+      resolve();
+    };
+    const onError = (error: Error) => {
+      archive.off('entry', onEntry);
+      reject(error);
+    };
+    archive.on('entry', onEntry);
+    archive.once('error', onError);
+  });
+}
+
+async function addSheet(archive: Archiver, sheet: ArchiveSheet): Promise<void> {
+  const name = `${entryName(sheet.name, 'liste')}.${sheetType}`;
+  const taken = entryTaken(archive, name);
+  const bytes = new PassThrough();
+  archive.append(bytes, { name });
+  await streamSpreadsheet(bytes, sheet.head, sheet.pages());
+  await taken;
+}
+
+interface StoredFileRow {
+  rowid: number;
+  id: string;
+  file_name: string;
+}
+
+/** The residence's stored files kept for good (uploads, papers), one in memory at a time. */
+async function addStoredFiles(ctx: ServiceContext, archive: Archiver, residenceId: number, folder: string): Promise<number> {
+  const page = ctx.db.prepare(
+    `SELECT rowid, id, file_name FROM files
+      WHERE residence_id = ? AND status = 'READY' AND expires_at IS NULL AND purpose <> 'DATA_EXPORT' AND rowid > ?
+      ORDER BY rowid LIMIT 100`,
+  );
+  let after = 0;
+  let count = 0;
+  for (;;) {
+    const rows = page.all(residenceId, after) as StoredFileRow[];
+    for (const row of rows) {
+      const stored = ctx.files.partsOf(row.id);
+      if (!stored) continue;
+      count += 1;
+      // Numbered, so two files of one name stay two entries.
+      const name = `${folder}/${count}-${entryName(row.file_name, 'fichier')}`;
+      const taken = entryTaken(archive, name);
+      archive.append(Readable.from(stored.parts()), { name });
+      await taken;
+    }
+    if (rows.length < 100) return count;
+    after = (rows[rows.length - 1] as StoredFileRow).rowid;
+  }
+}
+
+/** Writes the archive into the file store and answers the kept file. */
+async function writeArchive(ctx: ServiceContext, caller: Caller, row: DataExportRow, progress: (current: number, total: number) => void) {
+  const lang = row.language;
+  const archive = archiver('zip', { zlib: { level: 6 } });
+  const fileName = `${entryName(message('dataExport.fileName', lang, { day: archiveDay(ctx.clock()) }), 'archive')}.zip`;
+  const stored = ctx.files.storeProducedParts({ residenceId: caller.residenceId, accountId: null }, { fileName, contentType: zipType, purpose: 'DATA_EXPORT' }, archive);
+  try {
+    const sheets = archiveSheets(ctx, caller, lang);
+    const steps = sheets.length + 1;
+    for (const [index, sheet] of sheets.entries()) {
+      progress(index, steps);
+      await addSheet(archive, sheet);
+    }
+    progress(sheets.length, steps);
+    await addStoredFiles(ctx, archive, caller.residenceId, entryName(message('dataExport.filesFolder', lang), 'fichiers'));
+    await archive.finalize();
+  } catch (error) {
+    archive.destroy(error as Error);
+    await stored.catch(() => undefined);
+    throw error;
+  }
+  return stored;
+}
+
+/** Starts the making of a QUEUED archive. */
+export function startDataExport(ctx: ServiceContext, caller: Caller, row: DataExportRow): void {
+  ctx.jobs.start({ residenceId: caller.residenceId, accountId: caller.accountId }, 'data-export', async (job) => {
+    if (!markDataExportRunning(ctx.db, row.id)) throw new ServiceError(500, 'DATA_EXPORT_NOT_MADE');
+    try {
+      const now = adminNow(ctx, caller);
+      if (!now) throw new ServiceError(403, 'PERMISSION_DENIED');
+      const file = await writeArchive(ctx, now, row, (current, total) => job.progress(current, total));
+      if (!endDataExport(ctx.db, ctx.clock, row.id, { status: 'READY', fileId: file.id, size: file.size })) {
+        ctx.files.remove(file.id);
+        return { result: { export_id: row.id } };
+      }
+      const ready = ctx.db.prepare('SELECT expires_at FROM data_exports WHERE id = ?').get(row.id) as { expires_at: number };
+      addNotification(ctx.db, ctx.clock, {
+        residenceId: caller.residenceId,
+        accountId: caller.accountId,
+        title: message('dataExport.readyTitle', row.language),
+        body: message('dataExport.readyBody', row.language, { date: dayText(ready.expires_at) }),
+        linkPath: '/subscription/data-archive',
+      });
+      return { result: { export_id: row.id } };
+    } catch (error) {
+      endDataExport(ctx.db, ctx.clock, row.id, { status: 'FAILED', errorCode: error instanceof ServiceError ? error.code : 'ARCHIVE_FAILED' });
+      throw new ServiceError(500, 'DATA_EXPORT_NOT_MADE');
+    }
+  });
+}

@@ -1,0 +1,198 @@
+// The residence's records as the archive's spreadsheets, each read a page at a time. The units, the
+// owners and the expenses are the rows of their own list exports; the account lines (the longest
+// list by far), the payments and the documents are read here by id, a page per read, so a residence
+// of any size never sits whole in memory and no read holds the database between two pages.
+import { textFromCents } from '../../../common/contract/money';
+import { expensesListQuery } from '../../../common/contract/expenses';
+import { unitsListQuery } from '../../../common/contract/units';
+import type { Caller } from '../core/access';
+import { businessDay, businessYear } from '../core/dates';
+import type { Language } from '../core/language';
+import { message } from '../core/messages';
+import type { Db } from '../db/database';
+import type { ServiceContext } from '../context';
+import { expensesExport } from '../expenses/expense-export';
+import { expensesQuery } from '../expenses/expense-list';
+import type { CellValue, ListColumn, ListExport } from '../papers';
+import { ownerContactsList, type OwnerContactsOptions } from '../reports/owner-contacts-paper';
+import { unitsExport } from '../units/export';
+import { unitsQuery } from '../units/list-query';
+
+/** Rows read and written this many at a time. */
+export const archivePageRows = 1000;
+
+export interface ArchiveSheet {
+  /** The entry's name in the archive, without its extension. */
+  name: string;
+  head: { lang: Language; title: string; columns: ListColumn[] };
+  pages: () => Iterable<CellValue[][]>;
+}
+
+function* pagesOfRows(rows: CellValue[][]): Iterable<CellValue[][]> {
+  for (let start = 0; start < rows.length; start += archivePageRows) yield rows.slice(start, start + archivePageRows);
+}
+
+function sheetOfList(list: ListExport): ArchiveSheet {
+  return { name: list.title, head: { lang: list.lang, title: list.title, columns: list.columns }, pages: () => pagesOfRows(list.rows) };
+}
+
+/** Pages of a residence's rows in id order: `sql` reads rows after an id (its first value) up to a limit. */
+function* pagesById<Row extends { id: number }>(db: Db, sql: string, residenceId: number, cells: (row: Row) => CellValue[]): Iterable<CellValue[][]> {
+  const statement = db.prepare(sql);
+  let after = 0;
+  for (;;) {
+    const rows = statement.all(residenceId, after, archivePageRows) as Row[];
+    if (rows.length > 0) yield rows.map(cells);
+    if (rows.length < archivePageRows) return;
+    after = (rows[rows.length - 1] as Row).id;
+  }
+}
+
+const cents = (value: number | null) => (value === null ? null : textFromCents(value));
+
+interface LineRow {
+  id: number;
+  reference: string;
+  day: string;
+  kind: string;
+  year: number | null;
+  amount_cents: number;
+  balance_after_cents: number;
+  receipt_number: string;
+  reason: string;
+}
+
+function ledgerSheet(db: Db, residenceId: number, lang: Language): ArchiveSheet {
+  const t = (key: string) => message(`dataExport.ledger.${key}`, lang);
+  const kind = (row: LineRow) => message(`reportPapers.statement.line.${row.kind}`, lang, { year: row.year ?? '' });
+  return {
+    name: t('title'),
+    head: {
+      lang,
+      title: t('title'),
+      columns: [
+        { header: t('unit'), width: 12 },
+        { header: t('day'), kind: 'date', width: 12 },
+        { header: t('kind'), width: 26 },
+        { header: t('amount'), kind: 'amount', width: 14 },
+        { header: t('balance'), kind: 'amount', width: 14 },
+        { header: t('receipt'), width: 14 },
+        { header: t('reason'), width: 30 },
+      ],
+    },
+    pages: () =>
+      pagesById<LineRow>(
+        db,
+        `SELECT l.id, u.reference, l.day, l.kind, l.year, l.amount_cents, l.balance_after_cents, l.receipt_number, l.reason
+           FROM account_lines l JOIN units u ON u.id = l.unit_id
+          WHERE l.residence_id = ? AND l.id > ? ORDER BY l.id LIMIT ?`,
+        residenceId,
+        (row) => [row.reference, row.day, kind(row), cents(row.amount_cents), cents(row.balance_after_cents), row.receipt_number, row.reason],
+      ),
+  };
+}
+
+interface PaymentRow {
+  id: number;
+  reference: string;
+  received_on: string;
+  amount_cents: number;
+  method: string;
+  status: string;
+  payment_reference: string;
+  bank: string;
+  paid_by: string;
+}
+
+function paymentsSheet(db: Db, residenceId: number, lang: Language): ArchiveSheet {
+  const t = (key: string) => message(`dataExport.payments.${key}`, lang);
+  return {
+    name: t('title'),
+    head: {
+      lang,
+      title: t('title'),
+      columns: [
+        { header: t('receivedOn'), kind: 'date', width: 12 },
+        { header: t('unit'), width: 12 },
+        { header: t('paidBy'), width: 24 },
+        { header: t('method'), width: 14 },
+        { header: t('reference'), width: 16 },
+        { header: t('bank'), width: 16 },
+        { header: t('amount'), kind: 'amount', width: 14 },
+        { header: t('status'), width: 16 },
+      ],
+    },
+    pages: () =>
+      pagesById<PaymentRow>(
+        db,
+        `SELECT p.id, u.reference, p.received_on, p.amount_cents, p.method, p.status, p.reference AS payment_reference, p.bank, p.paid_by
+           FROM payments p JOIN units u ON u.id = p.unit_id
+          WHERE p.residence_id = ? AND p.id > ? ORDER BY p.id LIMIT ?`,
+        residenceId,
+        (row) => [
+          row.received_on, row.reference, row.paid_by, message(`receiptPaper.method.${row.method}`, lang), row.payment_reference, row.bank,
+          cents(row.amount_cents), message(`reportPapers.payments.status.${row.status}`, lang),
+        ],
+      ),
+  };
+}
+
+interface DocumentRow {
+  id: number;
+  title: string;
+  category: string;
+  document_date: string | null;
+  place: string | null;
+  status: string;
+  files: string | null;
+}
+
+function documentsSheet(db: Db, residenceId: number, lang: Language): ArchiveSheet {
+  const t = (key: string) => message(`dataExport.documents.${key}`, lang);
+  return {
+    name: t('title'),
+    head: {
+      lang,
+      title: t('title'),
+      columns: [
+        { header: t('name'), width: 30 },
+        { header: t('category'), width: 16 },
+        { header: t('date'), kind: 'date', width: 12 },
+        { header: t('place'), width: 18 },
+        { header: t('status'), width: 12 },
+        { header: t('files'), width: 40 },
+      ],
+    },
+    pages: () =>
+      pagesById<DocumentRow>(
+        db,
+        `SELECT d.id, d.title, d.category, d.document_date, d.status,
+                COALESCE((SELECT b.name FROM buildings b WHERE b.id = d.building_id), (SELECT u.reference FROM units u WHERE u.id = d.unit_id)) AS place,
+                (SELECT group_concat(f.file_name, ', ') FROM document_versions v JOIN files f ON f.id = v.file_id WHERE v.document_id = d.id) AS files
+           FROM documents d WHERE d.residence_id = ? AND d.id > ? ORDER BY d.id LIMIT ?`,
+        residenceId,
+        (row) => [
+          row.title, t(`categories.${row.category}`), row.document_date, row.place ?? t('wholeResidence'), t(`states.${row.status}`), row.files ?? '',
+        ],
+      ),
+  };
+}
+
+/** Every spreadsheet of the archive, in the requester's language, as the requester reads the records. */
+export function archiveSheets(ctx: ServiceContext, caller: Caller, lang: Language): ArchiveSheet[] {
+  const { db } = ctx;
+  const now = ctx.clock();
+  const year = businessYear(now);
+  const owners: OwnerContactsOptions = { format: 'XLSX', language: lang, main_contacts_only: false };
+  return [
+    { ...sheetOfList(unitsExport(ctx, caller, unitsQuery(caller, unitsListQuery.parse({}), year), lang, year, 'xlsx').build() as ListExport), name: message('dataExport.units', lang) },
+    { ...sheetOfList(ownerContactsList(db, caller, owners, now)), name: message('dataExport.owners', lang) },
+    ledgerSheet(db, caller.residenceId, lang),
+    paymentsSheet(db, caller.residenceId, lang),
+    { ...sheetOfList(expensesExport(db, expensesQuery(caller, expensesListQuery.parse({})), lang, 'xlsx').build() as ListExport), name: message('dataExport.expenses', lang) },
+    documentsSheet(db, caller.residenceId, lang),
+  ];
+}
+
+/** The day an archive is named after. */
+export const archiveDay = (now: number) => businessDay(now);

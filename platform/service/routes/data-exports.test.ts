@@ -1,0 +1,198 @@
+// The data archive over HTTP: one archive under way at a time, READY for seven days then EXPIRED with
+// its bytes gone, the download only for the administrator outside a support session (each download an
+// activity entry), and the ZIP itself: the residence's records as spreadsheets beside its stored files.
+import ExcelJS from 'exceljs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { manualClock } from '../core/clock';
+import { fillDemoResidence } from '../demo/demo-data';
+import { entryName } from '../data-exports/archive-making';
+import { dataExportMs } from '../data-exports/export-records';
+import { zipEntries } from '../data-exports/zip-entries.fixture';
+import { startLocalService, type LocalService } from '../local';
+import { call, signIn, type SignedIn } from '../test-client';
+
+const password = 'Mot de passe assez long';
+const clock = manualClock(Date.parse('2026-06-15T10:00:00Z'));
+let service: LocalService;
+let residenceId: number;
+const as: Record<'admin' | 'reader' | 'neighbour' | 'support', SignedIn> = {} as never;
+const pdfBytes = Buffer.from('%PDF-1.4\nrèglement\n%%EOF\n');
+
+const api = (who: SignedIn, method: string, path: string) => call(service.apiBase, method, path, { token: who.access });
+
+beforeAll(async () => {
+  service = await startLocalService({
+    clock,
+    settings: { accessTokenSeconds: 30 * 24 * 3600 },
+    seed: [
+      { email: 'admin@example.ma', password, residences: ['Les Orangers'], name: 'Nadia Admin' },
+      { email: 'lecture@example.ma', password, residences: ['Les Orangers'], isAdmin: false, rights: ['units.see', 'payments.see', 'documents.see'] },
+      { email: 'voisin@example.ma', password, residences: ['Al Amal'] },
+    ],
+  });
+  residenceId = service.residence('Les Orangers');
+  fillDemoResidence(service.ctx.db, clock, residenceId, { units: 12 });
+  // A stored file whose name tries to climb out of the folder it is extracted into.
+  service.ctx.files.storeProduced({ residenceId, accountId: service.seeded[0]!.accountId }, { bytes: pdfBytes, fileName: '../../règlement.pdf', contentType: 'application/pdf' });
+  const [admin, reader, neighbour] = service.seeded;
+  // The archive and its notice are in the asker's language.
+  service.ctx.db.prepare("UPDATE accounts SET language = 'fr' WHERE id = ?").run(admin!.accountId);
+  as.admin = await signIn(service, admin!);
+  as.reader = await signIn(service, reader!);
+  as.neighbour = await signIn(service, neighbour!);
+  service.openSupportSession(residenceId, 24 * 60);
+  const support = await service.addAccount({ email: 'support@dalvo.ma', password: 'Mot de passe support', residences: [] });
+  service.ctx.db.prepare("UPDATE accounts SET kind = 'SUPPORT' WHERE id = ?").run(support.accountId);
+  as.support = await signIn(service, support);
+}, 60_000);
+
+afterAll(async () => {
+  await service?.close();
+});
+
+async function readyArchive(): Promise<{ id: string; size_bytes: number; ready_at: string; expires_at: string }> {
+  const asked = await api(as.admin, 'POST', '/data-exports/');
+  expect(asked.status, JSON.stringify(asked.body)).toBe(202);
+  await service.ctx.jobs.idle();
+  const listed = (await api(as.admin, 'GET', '/data-exports/')).body.results.find((row: { id: string }) => row.id === asked.body.id);
+  expect(listed.status).toBe('READY');
+  return listed;
+}
+
+async function downloaded(id: string): Promise<Buffer> {
+  const link = await api(as.admin, 'GET', `/data-exports/${id}/download/`);
+  expect(link.status, JSON.stringify(link.body)).toBe(200);
+  expect(link.body.file_name).toMatch(/\.zip$/);
+  return Buffer.from(await (await fetch(link.body.url)).arrayBuffer());
+}
+
+async function sheetRows(bytes: Buffer): Promise<unknown[][]> {
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.load(bytes as unknown as ArrayBuffer);
+  const rows: unknown[][] = [];
+  workbook.worksheets[0]!.eachRow((row) => rows.push((row.values as unknown[]).slice(1)));
+  return rows;
+}
+
+describe('asking for an archive', () => {
+  it('keeps one archive under way at a time, then tells the asker it is ready', async () => {
+    const first = await api(as.admin, 'POST', '/data-exports/');
+    expect(first.status).toBe(202);
+    expect(first.body).toMatchObject({ status: 'QUEUED', requested_by: { kind: 'STAFF', name: 'Nadia Admin' }, ready_at: null, size_bytes: null });
+    const second = await api(as.admin, 'POST', '/data-exports/');
+    expect(second.status).toBe(409);
+    expect(second.body.code).toBe('DATA_EXPORT_RUNNING');
+    await service.ctx.jobs.idle();
+    const [row] = (await api(as.admin, 'GET', '/data-exports/')).body.results;
+    expect(row).toMatchObject({ id: first.body.id, status: 'READY' });
+    expect(row.size_bytes).toBeGreaterThan(0);
+    expect(Date.parse(row.expires_at) - Date.parse(row.ready_at)).toBe(dataExportMs);
+    const notices = (await api(as.admin, 'GET', '/notifications/')).body.results;
+    expect(notices[0]).toMatchObject({ title: 'Votre archive des données est prête', link_path: '/subscription/data-archive' });
+    // Once it is ready, another may be asked.
+    expect((await api(as.admin, 'POST', '/data-exports/')).status).toBe(202);
+    await service.ctx.jobs.idle();
+  });
+
+  it.each([
+    ['a staff member who is not the administrator', 'reader', 403, 'PERMISSION_DENIED'],
+    ['Dalvo in a support session', 'support', 403, 'SUPPORT_SESSION_NOT_ALLOWED'],
+  ] as const)('is refused to %s', async (_who, who, status, code) => {
+    const asked = await api(as[who], 'POST', '/data-exports/');
+    expect([asked.status, asked.body.code]).toEqual([status, code]);
+  });
+});
+
+describe('reading and downloading', () => {
+  it('shows the list to the administrator and to a support session, to no one else', async () => {
+    const admin = (await api(as.admin, 'GET', '/data-exports/')).body.results.map((row: { id: string }) => row.id);
+    expect(admin.length).toBeGreaterThan(0);
+    expect((await api(as.support, 'GET', '/data-exports/')).body.results.map((row: { id: string }) => row.id)).toEqual(admin);
+    expect((await api(as.reader, 'GET', '/data-exports/')).status).toBe(403);
+    expect((await api(as.neighbour, 'GET', '/data-exports/')).body.results).toEqual([]);
+  });
+
+  it('gives the administrator a link and writes an activity entry for each download', async () => {
+    const archive = await readyArchive();
+    const entries = () =>
+      service.ctx.db.prepare("SELECT actor_label, category FROM record_changes WHERE residence_id = ? AND action_code = 'dataExportDownloaded'").all(residenceId);
+    const before = entries().length;
+    await downloaded(archive.id);
+    await downloaded(archive.id);
+    expect(entries().slice(before)).toEqual([
+      { actor_label: 'Nadia Admin', category: 'EXPORT' },
+      { actor_label: 'Nadia Admin', category: 'EXPORT' },
+    ]);
+  });
+
+  it.each([
+    ['a staff member who is not the administrator', 'reader', 403, 'PERMISSION_DENIED'],
+    ['Dalvo in a support session', 'support', 403, 'SUPPORT_SESSION_NOT_ALLOWED'],
+    ['another residence', 'neighbour', 404, 'NOT_FOUND'],
+  ] as const)('refuses the download to %s', async (_who, who, status, code) => {
+    const archive = await readyArchive();
+    const refused = await api(as[who], 'GET', `/data-exports/${archive.id}/download/`);
+    expect([refused.status, refused.body.code]).toEqual([status, code]);
+  });
+
+  it.each(['QUEUED', 'RUNNING', 'FAILED'])('refuses the download of a %s archive', async (state) => {
+    const id = `essai-${state.toLowerCase()}`;
+    // Written straight in, beside the ready ones: the index keeps one under way, so end it after.
+    service.ctx.db
+      .prepare("INSERT INTO data_exports (id, residence_id, account_id, requested_by_kind, requested_by_name, language, status, created_at) VALUES (?, ?, NULL, 'STAFF', 'Nadia Admin', 'fr', ?, ?)")
+      .run(id, residenceId, state, clock());
+    const refused = await api(as.admin, 'GET', `/data-exports/${id}/download/`);
+    service.ctx.db.prepare("UPDATE data_exports SET status = 'FAILED' WHERE id = ?").run(id);
+    expect([refused.status, refused.body.code]).toEqual([409, 'DATA_EXPORT_NOT_READY']);
+  });
+
+  it('reads EXPIRED seven days after it was ready, its bytes gone', async () => {
+    const archive = await readyArchive();
+    const fileId = (service.ctx.db.prepare('SELECT file_id FROM data_exports WHERE id = ?').get(archive.id) as { file_id: string }).file_id;
+    clock.set(Date.parse(archive.expires_at) - 1);
+    expect((await api(as.admin, 'GET', `/data-exports/${archive.id}/download/`)).status).toBe(200);
+    clock.set(Date.parse(archive.expires_at));
+    const row = (await api(as.admin, 'GET', '/data-exports/')).body.results.find((one: { id: string }) => one.id === archive.id);
+    expect(row.status).toBe('EXPIRED');
+    const refused = await api(as.admin, 'GET', `/data-exports/${archive.id}/download/`);
+    expect([refused.status, refused.body.code]).toEqual([410, 'DATA_EXPORT_EXPIRED']);
+    const kept = service.ctx.db.prepare('SELECT (SELECT COUNT(*) FROM files WHERE id = ?) AS files, (SELECT COUNT(*) FROM file_parts WHERE file_id = ?) AS parts').get(fileId, fileId);
+    expect(kept).toEqual({ files: 0, parts: 0 });
+  });
+});
+
+describe('the archive', () => {
+  it("opens as a ZIP of the residence's records and its stored files", async () => {
+    const archive = await readyArchive();
+    const zip = await downloaded(archive.id);
+    expect(zip.byteLength).toBe(archive.size_bytes);
+    const entries = zipEntries(zip);
+    const byName = new Map(entries.map((entry) => [entry.name, entry]));
+    expect(entries.map((entry) => entry.name).filter((name) => name.endsWith('.xlsx'))).toEqual([
+      'Lots.xlsx', 'Copropriétaires.xlsx', 'Comptes des lots.xlsx', 'Paiements.xlsx', 'Dépenses.xlsx', 'Documents.xlsx',
+    ]);
+    const count = (sql: string) => (service.ctx.db.prepare(sql).get(residenceId) as { n: number }).n;
+    const units = await sheetRows(byName.get('Lots.xlsx')!.bytes());
+    expect(units.length - 1).toBe(count('SELECT COUNT(*) AS n FROM units WHERE residence_id = ?'));
+    const lines = await sheetRows(byName.get('Comptes des lots.xlsx')!.bytes());
+    expect(lines[0]).toEqual(['Lot', 'Date', 'Opération', 'Montant', 'Solde après', 'Reçu', 'Motif']);
+    expect(lines.length - 1).toBe(count('SELECT COUNT(*) AS n FROM account_lines WHERE residence_id = ?'));
+    const file = entries.find((entry) => entry.name.startsWith('Fichiers/') && entry.name.endsWith('règlement.pdf'));
+    expect(file?.name).not.toMatch(/\.\.\//);
+    expect(file?.bytes()).toEqual(pdfBytes);
+    // No archive holds the archives made before it.
+    expect(entries.filter((entry) => entry.name.endsWith('.zip'))).toEqual([]);
+  });
+});
+
+describe('entry names', () => {
+  it.each([
+    ['../../règlement.pdf', '.. règlement.pdf'],
+    ['C:\\dossier\\plan.png', 'C dossier plan.png'],
+    ['.cache', 'cache'],
+    ['a\u0000b\nc.txt', 'a b c.txt'],
+    ['///', 'fichier'],
+  ])('of %j is %j', (name, safe) => {
+    expect(entryName(name, 'fichier')).toBe(safe);
+  });
+});

@@ -1,0 +1,51 @@
+// The residence's data archive: the list (the syndic administrator's, and Dalvo's in a support
+// session), the ask (the administrator alone, one archive under way at a time) and the download of a
+// READY archive. The download is the administrator's alone, outside any support session, and each one
+// is an entry of the activity log.
+import { dataExportsEndpoints as endpoints } from '../../../common/contract/data-exports';
+import { authorOf } from '../amounts/yearly-amounts';
+import { ServiceError } from '../core/errors';
+import type { Language } from '../core/language';
+import { messageInBoth } from '../core/messages';
+import type { RouteArea } from '../core/router';
+import { startDataExport } from '../data-exports/archive-making';
+import { dataExportAnswer, dataExportOf, dataExportsOf, expireDataExports, insertDataExport } from '../data-exports/export-records';
+import { recordChange } from './history';
+
+export const dataExportsArea: RouteArea = (api, ctx) => {
+  const { db } = ctx;
+  const expire = () => expireDataExports(db, ctx.files, ctx.clock());
+
+  api.get(endpoints.list, 'signed-in', ({ caller }) => {
+    if (!caller.isAdmin && !caller.isSupport) throw new ServiceError(403, 'PERMISSION_DENIED');
+    expire();
+    return { results: dataExportsOf(db, caller.residenceId).map(dataExportAnswer) };
+  });
+
+  api.post(endpoints.ask, 'syndic-admin', ({ caller, status }) => {
+    expire();
+    const account = db.prepare('SELECT name, language FROM accounts WHERE id = ?').get(caller.accountId) as { name: string; language: Language };
+    const row = insertDataExport(db, ctx.clock, caller, { name: account.name, language: account.language });
+    startDataExport(ctx, caller, row);
+    status(202);
+    return dataExportAnswer(row);
+  });
+
+  api.get(endpoints.download, 'syndic-admin', ({ caller, params }) => {
+    expire();
+    const row = dataExportOf(db, caller.residenceId, String(params.export_id));
+    if (!row) throw new ServiceError(404, 'NOT_FOUND');
+    if (row.status === 'EXPIRED') throw new ServiceError(410, 'DATA_EXPORT_EXPIRED');
+    const file = row.status === 'READY' && row.file_id !== null ? ctx.files.findOfResidence(row.file_id, caller.residenceId) : null;
+    if (!file) throw new ServiceError(409, 'DATA_EXPORT_NOT_READY');
+    recordChange(db, ctx.clock, {
+      residenceId: caller.residenceId,
+      caller,
+      action: messageInBoth('activity.actions.dataExportDownloaded'),
+      actorLabel: authorOf(db, caller).name,
+      code: 'dataExportDownloaded',
+    });
+    const link = ctx.files.linkFor(file);
+    return { url: link.url, file_name: link.file_name };
+  });
+};
