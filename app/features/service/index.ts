@@ -1,6 +1,5 @@
-// The service account area: the subscription and its invoices, the data archive, support requests
-// and sessions. The subscription with its billing details form, support requests and visits are
-// drawn; the other screens are still to come.
+// The service account area: the subscription with its billing details, the provider's invoices and
+// their papers, the data archive, support requests and the visits of the provider's support staff.
 import { at, declareDialog, fixedTab, idTab, isTabId, linkWithId, titled, type Area } from '../../workspace';
 import {
   newRequestDialog, openDataArchive, openNewRequestDialog, openProviderInvoice, openProviderInvoices, openRequest, openRequests,
