@@ -12,6 +12,7 @@ import { workersEndpoints } from '../../../common/contract/workers';
 import { api } from '../../foundation/api/api';
 import { newId } from '../../foundation/api/ids';
 import { readsAgainWhenDrawn } from '../../foundation/api/query-cache';
+import { refreshSetup } from '../../workspace';
 import type { OwnerLookup, OwnersListQuery } from './list/owner-list-filters';
 import type { AccessCommand } from './record/owner-access';
 import type { PersonContact, PersonSeed } from './people-model';
@@ -20,7 +21,8 @@ import type { PersonContact, PersonSeed } from './people-model';
 const ownerFamilies = ['owners', 'owner-changes', 'owner-access-batches', 'units', 'history'] as const;
 
 export async function refreshOwners(cache: QueryClient): Promise<void> {
-  await Promise.all(ownerFamilies.map((family) => cache.invalidateQueries({ queryKey: [family] })));
+  // An owner may finish the setup checklist's owners step.
+  await Promise.all([...ownerFamilies.map((family) => cache.invalidateQueries({ queryKey: [family] })), refreshSetup(cache)]);
 }
 
 export function ownerDetail(id: string) {

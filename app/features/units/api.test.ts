@@ -6,13 +6,16 @@ describe('units reads', () => {
   it.each([
     ['a unit change: its eight families', (cache: QueryClient) => refreshUnits(cache), ['units', 'unit', 'buildings', 'unit-types', 'owners', 'owner', 'history', 'unit-accounts', 'dashboard']],
     ['a building or type change', refreshStructureQueries, ['units', 'unit', 'buildings', 'unit-types', 'history', 'dashboard']],
-  ])('refreshes after %s and the home’s figures, nothing else', async (_, refresh, expected) => {
+  ])('refreshes after %s, the home’s figures and the setup checklist, nothing else', async (_, refresh, expected) => {
     const cache = new QueryClient();
     const families = ['units', 'unit', 'buildings', 'unit-types', 'owners', 'owner', 'history', 'unit-accounts', 'dashboard', 'payments', 'me', 'notifications'];
     for (const family of families) cache.setQueryData([family, 'x'], 1);
+    const setup = [['residence', 'setup'], ['residence', 'start'], ['residence', 'details']];
+    for (const key of setup) cache.setQueryData(key, 1);
     await refresh(cache);
     const stale = families.filter((family) => cache.getQueryState([family, 'x'])?.isInvalidated);
     expect(stale).toEqual(expected);
+    expect(setup.map((key) => cache.getQueryState(key)?.isInvalidated)).toEqual([true, true, false]);
   });
 
   it('leaves the reads of a deleted unit alone, but not the home’s figures', async () => {

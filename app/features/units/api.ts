@@ -15,6 +15,7 @@ import {
 import { api } from '../../foundation/api/api';
 import { refreshAfterMoneyWrite } from '../../foundation/api/money-refresh';
 import { readsAgainWhenDrawn } from '../../foundation/api/query-cache';
+import { refreshSetup } from '../../workspace';
 import { importInProgress } from './import/import-model';
 
 export type { Building };
@@ -22,8 +23,9 @@ export type { Building };
 /** Every read that shows buildings or unit types, or what a unit pays: refreshed after each change, with the home's figures. */
 const structureFamilies = ['buildings', 'unit-types', 'units', 'unit', 'history'] as const;
 
-export function refreshStructureQueries(cache: QueryClient): Promise<void> {
-  return refreshAfterMoneyWrite(structureFamilies, { cache });
+export async function refreshStructureQueries(cache: QueryClient): Promise<void> {
+  // A building or a type may finish a step of the residence's setup checklist.
+  await Promise.all([refreshAfterMoneyWrite(structureFamilies, { cache }), refreshSetup(cache)]);
 }
 
 /** A page of 100 rows; page 1 with the summary of every listed row. */
@@ -257,9 +259,13 @@ export const unitFamilies = ['units', 'unit', 'buildings', 'unit-types', 'owners
  * The one refresh after any change to a unit: all eight families at once, done when all are. After a
  * deletion the reads of the `gone` unit are left alone, so none asks for it again.
  */
-export function refreshUnits(cache: QueryClient, gone?: string): Promise<void> {
-  // A unit's opening value and yearly amount are money: the home's figures follow.
-  return refreshAfterMoneyWrite(unitFamilies, { cache, ...(gone === undefined ? {} : { keep: (key) => key[0] === 'unit' && key[1] === gone }) });
+export async function refreshUnits(cache: QueryClient, gone?: string): Promise<void> {
+  // A unit's opening value and yearly amount are money: the home's figures follow, and the setup
+  // checklist's units and amounts steps.
+  await Promise.all([
+    refreshAfterMoneyWrite(unitFamilies, { cache, ...(gone === undefined ? {} : { keep: (key) => key[0] === 'unit' && key[1] === gone }) }),
+    refreshSetup(cache),
+  ]);
 }
 
 // Owner writes of a unit; each caller passes the key of its own action.
