@@ -183,12 +183,9 @@ describe('residence setup, end to end', () => {
     await form.getByRole('button', { name: say.save, exact: true }).click();
     await main.locator('[role="tabpanel"][data-tab-key^="record:unit:"]').getByRole('heading', { name: 'J-1' }).waitFor();
 
-    // Every step but the start is done; the balances part carries the start strip.
+    // Every step but the start is done, without a refresh; the balances part carries the start strip.
     await goToTab(main, 'record:setup');
-    await eventually(async () => {
-      program.windowOf('main')!.send('dalvo:menu:command', 'view.refresh');
-      return (await setup.locator('.dsu-marker--done').count()) === 5;
-    }, 'five steps done', 20_000);
+    await eventually(async () => (await setup.locator('.dsu-marker--done').count()) === 5, 'five steps done', 20_000);
     const balances = await openTabByCommand(program, main, 'money-in.unitAccounts', 'list:unit-balances');
     const strip = balances.getByRole('region', { name: say.startTitle });
     await strip.waitFor();
