@@ -1,6 +1,6 @@
 // A person's round picture: the uploaded photo, else the chosen built-in avatar, else initials.
 import { initials } from './initials';
-import { useAvatarPicture } from './avatar-pictures';
+import { avatarPicture } from './avatar-pictures';
 import { usePicture } from './picture-reads';
 
 export interface PersonAvatarProps {
@@ -18,8 +18,7 @@ function initialsSize(size: number): number {
 
 export function PersonAvatar({ name, photoUrl, avatarKey, size = 48 }: PersonAvatarProps) {
   const photo = usePicture(photoUrl);
-  const avatar = useAvatarPicture(photo ? null : avatarKey);
-  const picture = photo ?? avatar;
+  const picture = photo ?? avatarPicture(avatarKey);
   if (picture) {
     return (
       <img
