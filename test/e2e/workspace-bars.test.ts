@@ -87,6 +87,22 @@ async function downTo(label: string): Promise<void> {
   throw new Error(`no menu entry ${label}`);
 }
 
+/**
+ * F10 takes the menu bar, its File menu focused. Right after a menu's entry has run, the press can
+ * land while the closing menu still hands the focus back, and moves nothing: it is pressed again.
+ */
+async function menuBarByF10(): Promise<void> {
+  for (let tries = 0; tries < 5; tries += 1) {
+    await main.keyboard.press('F10');
+    const taken = await main
+      .waitForFunction(() => document.activeElement?.getAttribute('data-menu-trigger') === 'file', undefined, { timeout: 2_000 })
+      .then(() => true, () => false);
+    if (taken) return;
+    await main.keyboard.press('Escape');
+  }
+  throw new Error('F10 never took the menu bar');
+}
+
 describe('the main window’s bars, end to end', () => {
   it('runs every shortcut of the keyboard table to its effect', async () => {
     await stripBecomes(main, ['home'], 'home');
@@ -215,8 +231,7 @@ describe('the main window’s bars, end to end', () => {
     await closeDialog();
     // View › Toolbar, by keyboard: the toolbar goes, and comes back the same way.
     for (let pass = 0; pass < 2; pass += 1) {
-      await main.keyboard.press('F10');
-      await main.waitForFunction(() => document.activeElement?.getAttribute('data-menu-trigger') === 'file');
+      await menuBarByF10();
       await main.keyboard.press('ArrowLeft'); // right to left: the next menu stands on the left
       await main.keyboard.press('ArrowLeft');
       await main.waitForFunction(() => document.activeElement?.getAttribute('data-menu-trigger') === 'view');
