@@ -1,6 +1,9 @@
 // A small HTTP client for tests of the service (and of areas built on it): plain fetch, JSON in and out,
 // the contract's headers, and the whole desktop sign-in conversation in one call.
-import type { LocalService, SeededAccount } from './local';
+import { addMembership } from './auth/accounts';
+import type { Clock } from './core/clock';
+import { startLocalService, type LocalService, type SeedAccount, type SeededAccount } from './local';
+import type { ServiceSettings } from './settings';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read answers of every shape; their assertions check them
 export interface Answer<T = any> {
@@ -64,4 +67,72 @@ export async function signIn(service: LocalService, account: SeededAccount, resi
   }
   if (page.step !== 'DONE') throw new Error(`sign-in did not finish: ${JSON.stringify(page.code ?? page.step)}`);
   return { access: page.access_token, refresh: page.refresh_token };
+}
+
+export interface MemberSeed {
+  email: string;
+  password: string;
+  rights: readonly string[];
+  /** Omitted: every building. */
+  buildingIds?: readonly number[];
+}
+
+/** Adds a staff member (not admin) of one residence, scoped to `buildingIds`, and signs it in. */
+export async function signInMember(service: LocalService, residence: string, member: MemberSeed): Promise<SignedIn> {
+  const residenceId = service.residence(residence);
+  const account = await service.addAccount({ email: member.email, password: member.password, residences: [], isAdmin: false });
+  addMembership(service.ctx.db, service.ctx.clock, { accountId: account.accountId, residenceId, isAdmin: false, rights: member.rights, buildingIds: member.buildingIds });
+  return signIn(service, { ...account, residences: { [residence]: residenceId } });
+}
+
+export interface RightsFixtureOptions {
+  clock: Clock;
+  settings?: Partial<ServiceSettings>;
+  /** The rights the routes under test ask for: one member of Les Orangers lacks each, holding all the others. */
+  rights: readonly string[];
+  /** Adds the admin of another residence, Al Amal. */
+  neighbour?: boolean;
+  /** More accounts, seeded after the admin (and the neighbour) and before the members lacking a right. */
+  also?: SeedAccount[];
+}
+
+export interface RightsFixture {
+  service: LocalService;
+  /** Les Orangers. */
+  residenceId: number;
+  admin: SignedIn;
+  /** Set when asked for. */
+  neighbour: SignedIn | undefined;
+  /** The `also` accounts, in their order. */
+  also: SignedIn[];
+  /** Right code → the member holding every other right. */
+  without: Record<string, SignedIn>;
+}
+
+/** A service with the admin of Les Orangers, its neighbour and colleagues as asked, every one signed in. */
+export async function startWithRights(options: RightsFixtureOptions): Promise<RightsFixture> {
+  const neighbours: SeedAccount[] = options.neighbour ? [{ email: 'voisin@example.ma', password: 'Mot de passe voisin', residences: ['Al Amal'] }] : [];
+  const also = options.also ?? [];
+  const service = await startLocalService({
+    clock: options.clock,
+    settings: options.settings,
+    seed: [
+      { email: 'admin@example.ma', password: 'Mot de passe admin', residences: ['Les Orangers'] },
+      ...neighbours,
+      ...also,
+      ...options.rights.map((right) => ({
+        email: `sans-${right}@example.ma`,
+        password: 'Mot de passe collègue',
+        residences: ['Les Orangers'],
+        isAdmin: false,
+        rights: options.rights.filter((other) => other !== right),
+      })),
+    ],
+  });
+  const [admin, ...others] = await Promise.all(service.seeded.map((account) => signIn(service, account)));
+  const neighbour = options.neighbour ? others.shift() : undefined;
+  const colleagues = others.splice(0, also.length);
+  const without: Record<string, SignedIn> = {};
+  options.rights.forEach((right, index) => (without[right] = others[index]!));
+  return { service, residenceId: service.residence('Les Orangers'), admin: admin!, neighbour, also: colleagues, without };
 }
