@@ -5,15 +5,21 @@ import { render } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { AccountContext, type CurrentAccount } from '../../app/foundation/account/current-account';
 
-const accountWith = (permissions: string[]) => ({
-  id: '4', display_name: 'S', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' },
+/** A staff member (not admin) of every building with these rights; `more` replaces any other field. */
+export const accountWith = (permissions: string[], more: Record<string, unknown> = {}) => ({
+  id: '4', display_name: 'S', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' }, ...more,
 }) as unknown as CurrentAccount;
 
-export function renderSignedIn(part: ReactElement, permissions: string[]) {
+/** Renders `part` as `account` sees it (a test may change the account's fields before each render). */
+export function renderAsAccount(part: ReactElement, account: CurrentAccount) {
   const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   return render(
     <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={accountWith(permissions)}>{part}</AccountContext.Provider>
+      <AccountContext.Provider value={account}>{part}</AccountContext.Provider>
     </QueryClientProvider>,
   );
+}
+
+export function renderSignedIn(part: ReactElement, permissions: string[], more: Record<string, unknown> = {}) {
+  return renderAsAccount(part, accountWith(permissions, more));
 }
