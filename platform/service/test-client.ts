@@ -92,8 +92,8 @@ export interface RightsFixtureOptions {
   rights: readonly string[];
   /** Adds the admin of another residence, Al Amal. */
   neighbour?: boolean;
-  /** More accounts, seeded after the admin (and the neighbour) and before the members lacking a right. */
-  also?: SeedAccount[];
+  /** Adds a member of Les Orangers holding every right but limited to buildings, none given yet. */
+  buildingLimited?: boolean;
 }
 
 export interface RightsFixture {
@@ -103,23 +103,25 @@ export interface RightsFixture {
   admin: SignedIn;
   /** Set when asked for. */
   neighbour: SignedIn | undefined;
-  /** The `also` accounts, in their order. */
-  also: SignedIn[];
+  /** Set when asked for. */
+  buildingLimited: SignedIn | undefined;
   /** Right code → the member holding every other right. */
   without: Record<string, SignedIn>;
 }
 
-/** A service with the admin of Les Orangers, its neighbour and colleagues as asked, every one signed in. */
+/** A service with the admin of Les Orangers, the members asked for and one lacking each right, all signed in. */
 export async function startWithRights(options: RightsFixtureOptions): Promise<RightsFixture> {
   const neighbours: SeedAccount[] = options.neighbour ? [{ email: 'voisin@example.ma', password: 'Mot de passe voisin', residences: ['Al Amal'] }] : [];
-  const also = options.also ?? [];
+  const limited: SeedAccount[] = options.buildingLimited
+    ? [{ email: 'bloc@example.ma', password: 'Mot de passe bloc', residences: ['Les Orangers'], isAdmin: false, rights: [...options.rights] }]
+    : [];
   const service = await startLocalService({
     clock: options.clock,
     settings: options.settings,
     seed: [
       { email: 'admin@example.ma', password: 'Mot de passe admin', residences: ['Les Orangers'] },
       ...neighbours,
-      ...also,
+      ...limited,
       ...options.rights.map((right) => ({
         email: `sans-${right}@example.ma`,
         password: 'Mot de passe collègue',
@@ -131,8 +133,11 @@ export async function startWithRights(options: RightsFixtureOptions): Promise<Ri
   });
   const [admin, ...others] = await Promise.all(service.seeded.map((account) => signIn(service, account)));
   const neighbour = options.neighbour ? others.shift() : undefined;
-  const colleagues = others.splice(0, also.length);
+  const buildingLimited = options.buildingLimited ? others.shift() : undefined;
+  if (options.buildingLimited) {
+    service.ctx.db.prepare('UPDATE staff_members SET all_buildings = 0 WHERE account_id = ?').run(service.seeded[neighbours.length + 1]!.accountId);
+  }
   const without: Record<string, SignedIn> = {};
   options.rights.forEach((right, index) => (without[right] = others[index]!));
-  return { service, residenceId: service.residence('Les Orangers'), admin: admin!, neighbour, also: colleagues, without };
+  return { service, residenceId: service.residence('Les Orangers'), admin: admin!, neighbour, buildingLimited, without };
 }

@@ -24,12 +24,11 @@ beforeAll(async () => {
     clock,
     settings: { accessTokenSeconds: 10 * 365 * 24 * 3600, refreshTokenSeconds: 10 * 365 * 24 * 3600 },
     rights,
-    also: [{ email: 'bloc@example.ma', password: 'Mot de passe bloc', residences: ['Les Orangers'], isAdmin: false, rights }],
+    buildingLimited: true,
   });
   ({ service, admin, without, residenceId: orangers } = fixture);
-  someBuildings = fixture.also[0]!;
+  someBuildings = fixture.buildingLimited!;
   const db = service.ctx.db;
-  db.prepare('UPDATE staff_members SET all_buildings = 0 WHERE account_id = ?').run(service.seeded[1]!.accountId);
   const typeId = Number(db.prepare("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', 0)").run(orangers).lastInsertRowid);
   const addUnit = db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, is_active, created_at) VALUES (?, ?, ?, ?, 0)');
   for (const [reference, active] of [['A-1', 1], ['A-2', 1], ['A-3', 1], ['A-OFF', 0]] as const) addUnit.run(orangers, reference, typeId, active);

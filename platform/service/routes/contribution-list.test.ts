@@ -4,7 +4,7 @@
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { moneyWorld, today, type MoneyWorld } from '../money/money.fixture';
-import { call, signIn, signInMember, type SignedIn } from '../test-client';
+import { call, signInMember, type SignedIn } from '../test-client';
 
 let world: MoneyWorld;
 let limited: SignedIn;
@@ -31,7 +31,6 @@ let receiptNumber = '';
 
 beforeAll(async () => {
   world = await moneyWorld();
-  const { db, clock } = world.service.ctx;
   limited = await signInMember(world.service, 'Les Orangers', { email: 'dons-b@example.ma', password: 'Mot de passe assez long', rights: ['units.see', 'contributions.see', 'expenses.see'], buildingIds: [world.buildings.a] });
 
   collectionId = await newCollection();

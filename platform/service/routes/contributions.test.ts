@@ -6,7 +6,7 @@
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { moneyWorld, today, type MoneyWorld } from '../money/money.fixture';
-import { signIn, signInMember, type SignedIn } from '../test-client';
+import { signInMember, type SignedIn } from '../test-client';
 import { recordedPayment } from './payments.fixture';
 
 let world: MoneyWorld;
@@ -16,7 +16,6 @@ let names = 0;
 
 beforeAll(async () => {
   world = await moneyWorld();
-  const { db, clock } = world.service.ctx;
   const password = 'Mot de passe assez long';
   const addStaff = (email: string, rights: string[], buildingIds?: number[]) => signInMember(world.service, 'Les Orangers', { email, password, rights, buildingIds });
   limited = await addStaff('dons-a@example.ma', ['units.see', 'contributions.see', 'contributions.record', 'contributions.correct'], [world.buildings.a]);

@@ -24,14 +24,13 @@ beforeAll(async () => {
     settings: { accessTokenSeconds: 10 * 365 * 24 * 3600, refreshTokenSeconds: 10 * 365 * 24 * 3600 },
     rights,
     neighbour: true,
-    also: [{ email: 'bloc@example.ma', password: 'Mot de passe bloc', residences: ['Les Orangers'], isAdmin: false, rights }],
+    buildingLimited: true,
   });
   ({ service, admin, without, residenceId: orangers } = fixture);
   neighbour = fixture.neighbour!;
-  someBuildings = fixture.also[0]!;
+  someBuildings = fixture.buildingLimited!;
   const db = service.ctx.db;
   buildingId = Number(db.prepare("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble A', 0)").run(orangers).lastInsertRowid);
-  db.prepare("UPDATE staff_members SET all_buildings = 0 WHERE account_id = ?").run(service.seeded[2]!.accountId);
 });
 afterAll(async () => {
   await service.close();
