@@ -2,10 +2,9 @@
 // /undeposited-cash/ and GET /cash-deposits/ pages (not the first) with a filter and an ordering, against
 // the list floor, the same 100 rows read by primary key through the same service over HTTP, the two
 // asked in turn (target at most 3× at p50); page 1 of each with its summary beside them.
-import { fillDemoResidence } from '../platform/service/demo/demo-data';
 import { signIn } from '../platform/service/test-client';
 import type { RouteArea } from '../platform/service/core/router';
-import { floorById, getJson, p50s, startBenchService, verdict } from './list-floor';
+import { floorById, getJson, pagesAgainstFloor, startDemoBench } from './list-floor';
 
 const payments = 100_000;
 // One payment in this many stays on the desk; the others go to the bank, this many to a deposit.
@@ -24,13 +23,9 @@ const floors: RouteArea = (api, ctx) => {
 };
 
 async function main() {
-  const service = await startBenchService(floors, ['Banc']);
+  const { service, account, residenceId, db, clock, ids } = await startDemoBench(floors, 1_000);
   try {
-    const account = service.seeded[0]!;
-    const residenceId = account.residences.Banc!;
-    const { db, clock } = service.ctx;
-    fillDemoResidence(db, clock, residenceId, { units: 1_000, seed: 7 });
-    const units = (db.prepare('SELECT id FROM units WHERE residence_id = ?').all(residenceId) as { id: number }[]).map((row) => row.id);
+    const units = ids('SELECT id FROM units WHERE residence_id = ?');
     const insert = db.prepare(
       `INSERT INTO payments (residence_id, unit_id, amount_cents, method, status, reference, bank, received_on, receipt_language, paid_by, created_at)
        VALUES (?, ?, ?, 'CASH', 'RECORDED', '', '', ?, 'fr', '', ?)`,
@@ -78,14 +73,7 @@ async function main() {
       ['the deposits, page 5, deposited in 2024, ordering deposited_on', '/cash-deposits/?page_size=100&page=5&deposited_on_after=2024-01-01&deposited_on_before=2024-12-31&ordering=deposited_on', '/bench/deposits-by-id/'],
       ['the deposits, page 1 with its summary, ordering -deposited_on', '/cash-deposits/?page_size=100&ordering=-deposited_on', '/bench/deposits-by-id/'],
     ] as const;
-    for (const [name, path, floor] of cases) {
-      const ids = (await get(path)).results.map((row) => row.id);
-      if (ids.length !== 100) throw new Error(`${path} gave ${ids.length} rows`);
-      const [list, byId] = await p50s(() => get(path), () => get(`${floor}?ids=${ids.join(',')}`), rounds);
-      const ratio = list / byId;
-      const target = path.includes('page=') ? ` (target ≤ 3×: ${verdict(ratio <= 3)})` : '';
-      console.log(`${name}: list p50 ${list.toFixed(2)} ms, floor p50 ${byId.toFixed(2)} ms, ${ratio.toFixed(2)}×${target}`);
-    }
+    await pagesAgainstFloor(get, cases, rounds);
   } finally {
     await service.close();
   }

@@ -1,9 +1,8 @@
 // The documents list over 100,000 rows of every source: GET /documents/ pages (not the first) with a
 // category and the default ordering, and page 1 with its summary, against the list floor, the same 100
 // rows read by primary key through the same service over HTTP, the two asked in turn (target ≤ 3× at p50).
-import { fillDemoResidence } from '../platform/service/demo/demo-data';
 import { signIn } from '../platform/service/test-client';
-import { floorById, getJson, p50s, startBenchService, verdict } from './list-floor';
+import { floorById, getJson, p50s, startDemoBench, verdict } from './list-floor';
 
 const rows = 100_000;
 const rounds = { runs: 200, warmup: 20 };
@@ -15,12 +14,8 @@ const floorArea = floorById('/bench/documents-by-id/', 'documents.see', (ids) =>
      FROM document_rows r JOIN files f ON f.id = r.file_id WHERE r.residence_id = ? AND r.rowid IN (${ids})`);
 
 async function main() {
-  const service = await startBenchService(floorArea, ['Banc']);
+  const { service, account, residenceId, db, clock } = await startDemoBench(floorArea, 1_000);
   try {
-    const account = service.seeded[0]!;
-    const residenceId = account.residences.Banc!;
-    const { db, clock } = service.ctx;
-    fillDemoResidence(db, clock, residenceId, { units: 1_000, seed: 7 });
     const units = db.prepare('SELECT id, building_id FROM units WHERE residence_id = ?').all(residenceId) as { id: number; building_id: number | null }[];
     const file = service.ctx.files.storeProduced({ residenceId, accountId: account.accountId }, { bytes: Buffer.from('%PDF-1.4\n%%EOF\n'), fileName: 'papier.pdf', contentType: 'application/pdf' });
     const insert = db.prepare(

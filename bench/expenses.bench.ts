@@ -1,26 +1,16 @@
 // The expenses list over 100,000 expenses: GET /expenses/ pages (not the first) with a filter and an
 // ordering, against the list floor, the same 100 rows read by primary key through the same service
 // over HTTP, the two asked in turn (target at most 3× at p50); page 1 with its summary beside them.
-import { fillDemoResidence } from '../platform/service/demo/demo-data';
 import { signIn } from '../platform/service/test-client';
-import { floorById, getJson, p50s, startBenchService, verdict } from './list-floor';
+import { expensesFloor, getJson, pagesAgainstFloor, startDemoBench } from './list-floor';
 
 const expenses = 100_000;
 const rounds = { runs: 200, warmup: 20 };
 const methods = ['TRANSFER', 'CHEQUE', 'CASH'] as const;
 
-const floor = floorById('/bench/expenses-by-id/', 'expenses.see', (ids) =>
-  `SELECT id, paid_on, amount_cents, method, status, reference, invoice_reference, description, category_id, building_id, payee_id, created_at
-     FROM expenses WHERE residence_id = ? AND id IN (${ids})`);
-
 async function main() {
-  const service = await startBenchService(floor, ['Banc']);
+  const { service, account, residenceId, db, clock, ids } = await startDemoBench(expensesFloor, 200);
   try {
-    const account = service.seeded[0]!;
-    const residenceId = account.residences.Banc!;
-    const { db, clock } = service.ctx;
-    fillDemoResidence(db, clock, residenceId, { units: 200, seed: 7 });
-    const ids = (sql: string) => (db.prepare(sql).all(residenceId) as { id: number }[]).map((row) => row.id);
     const categories = ids('SELECT id FROM expense_categories WHERE residence_id = ?');
     const buildings = ids('SELECT id FROM buildings WHERE residence_id = ? AND deleted_at IS NULL');
     const payees = ids('SELECT id FROM payees WHERE residence_id = ?');
@@ -50,14 +40,7 @@ async function main() {
       ['page 10, no building, ordering created_at', '/expenses/?page_size=100&page=10&building=none&ordering=created_at'],
       ['page 1 with its summary, method CASH, ordering -paid_on', '/expenses/?page_size=100&method=CASH&ordering=-paid_on&include=summary'],
     ] as const;
-    for (const [name, path] of cases) {
-      const page = (await get(path)).results.map((row) => row.id);
-      if (page.length !== 100) throw new Error(`${path} gave ${page.length} rows`);
-      const [list, byId] = await p50s(() => get(path), () => get(`/bench/expenses-by-id/?ids=${page.join(',')}`), rounds);
-      const ratio = list / byId;
-      const target = path.includes('page=') ? ` (target ≤ 3×: ${verdict(ratio <= 3)})` : '';
-      console.log(`${name}: list p50 ${list.toFixed(2)} ms, floor p50 ${byId.toFixed(2)} ms, ${ratio.toFixed(2)}×${target}`);
-    }
+    await pagesAgainstFloor(get, cases.map(([name, path]) => [name, path, '/bench/expenses-by-id/'] as const), rounds);
   } finally {
     await service.close();
   }

@@ -2,8 +2,11 @@
 // rows read by primary key through the same service, so both sides pay HTTP and JSON), signed-in reads
 // and the p50 of a request.
 import { performance } from 'node:perf_hooks';
+import type { Clock } from '../platform/service/core/clock';
+import type { Db } from '../platform/service/db/database';
 import type { RouteArea } from '../platform/service/core/router';
-import { startLocalService, type LocalService } from '../platform/service/local';
+import { fillDemoResidence } from '../platform/service/demo/demo-data';
+import { startLocalService, type LocalService, type SeededAccount } from '../platform/service/local';
 
 export const benchPassword = 'Mot de passe du banc';
 
@@ -60,6 +63,56 @@ export function floorById(path: string, right: string, select: (placeholders: st
 export function startBenchService(floor: RouteArea, residences: string[]): Promise<LocalService> {
   return startLocalService({ areas: [floor], settings: { accessTokenSeconds: 3600 }, seed: [{ email: 'bench@example.ma', password: benchPassword, residences }] });
 }
+
+export interface DemoBench {
+  service: LocalService;
+  account: SeededAccount;
+  residenceId: number;
+  db: Db;
+  clock: Clock;
+  /** The ids a statement answers, given the residence as its one value. */
+  ids(sql: string): number[];
+}
+
+/** `startBenchService` with the demo residence Banc filled with `units` units (seed 7). */
+export async function startDemoBench(floor: RouteArea, units: number): Promise<DemoBench> {
+  const service = await startBenchService(floor, ['Banc']);
+  try {
+    const account = service.seeded[0]!;
+    const residenceId = account.residences.Banc!;
+    const { db, clock } = service.ctx;
+    fillDemoResidence(db, clock, residenceId, { units, seed: 7 });
+    const ids = (sql: string) => (db.prepare(sql).all(residenceId) as { id: number }[]).map((row) => row.id);
+    return { service, account, residenceId, db, clock, ids };
+  } catch (error) {
+    await service.close();
+    throw error;
+  }
+}
+
+/**
+ * Each list page of 100 rows against its floor (`floor`?ids= the page's ids), asked in turn; the pages after
+ * the first (a path with `page=`) have the target of at most 3× at p50.
+ */
+export async function pagesAgainstFloor(
+  get: (path: string) => Promise<{ results: { id: string }[] }>,
+  cases: readonly (readonly [name: string, path: string, floor: string])[],
+  rounds: Rounds,
+): Promise<void> {
+  for (const [name, path, floor] of cases) {
+    const page = (await get(path)).results.map((row) => row.id);
+    if (page.length !== 100) throw new Error(`${path} gave ${page.length} rows`);
+    const [list, byId] = await p50s(() => get(path), () => get(`${floor}?ids=${page.join(',')}`), rounds);
+    const ratio = list / byId;
+    const target = path.includes('page=') ? ` (target ≤ 3×: ${verdict(ratio <= 3)})` : '';
+    console.log(`${name}: list p50 ${list.toFixed(2)} ms, floor p50 ${byId.toFixed(2)} ms, ${ratio.toFixed(2)}×${target}`);
+  }
+}
+
+/** The expenses floor: the page's expenses by their ids. */
+export const expensesFloor = floorById('/bench/expenses-by-id/', 'expenses.see', (ids) =>
+  `SELECT id, paid_on, amount_cents, method, status, reference, invoice_reference, description, category_id, building_id, payee_id, created_at
+     FROM expenses WHERE residence_id = ? AND id IN (${ids})`);
 
 /** GET `path` with the token, in French; any status outside `accepted` fails the bench. */
 export async function getJson<T>(service: LocalService, token: string, path: string, accepted: readonly number[] = [200]): Promise<T> {

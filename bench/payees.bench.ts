@@ -2,9 +2,8 @@
 // page of 100 rows (not the first) of GET /payees/{id}/payments/ of a supplier paid 10,000 times, each
 // against the list floor, the same 100 rows read by primary key through the same service over HTTP,
 // asked in turn (target at most 3× at p50); the payments' page 1 with its yearly figures beside them.
-import { fillDemoResidence } from '../platform/service/demo/demo-data';
 import { signIn } from '../platform/service/test-client';
-import { floorById, getJson, p50s, startBenchService, verdict } from './list-floor';
+import { floorById, getJson, p50s, pagesAgainstFloor, startDemoBench, verdict } from './list-floor';
 import type { RouteArea } from '../platform/service/core/router';
 
 const expenses = 100_000;
@@ -21,13 +20,8 @@ const floors: RouteArea = (api, ctx) => {
 };
 
 async function main() {
-  const service = await startBenchService(floors, ['Banc']);
+  const { service, account, residenceId, db, clock, ids } = await startDemoBench(floors, 200);
   try {
-    const account = service.seeded[0]!;
-    const residenceId = account.residences.Banc!;
-    const { db, clock } = service.ctx;
-    fillDemoResidence(db, clock, residenceId, { units: 200, seed: 7 });
-    const ids = (sql: string) => (db.prepare(sql).all(residenceId) as { id: number }[]).map((row) => row.id);
     const addPayee = db.prepare("INSERT INTO payees (residence_id, name, created_at) VALUES (?, ?, 0)");
     db.transaction(() => {
       for (let i = 0; i < suppliers; i += 1) addPayee.run(residenceId, `Fournisseur ${String(i).padStart(3, '0')}`);
@@ -68,14 +62,7 @@ async function main() {
       ['payments page 5, one year', `/payees/${busy}/payments/?page_size=100&page=5&year=${new Date(today).getUTCFullYear() - 2}`],
       ['payments page 1 with its figures', `/payees/${busy}/payments/?page_size=100`],
     ] as const;
-    for (const [name, path] of cases) {
-      const page = (await get(path)).results.map((row) => row.id);
-      if (page.length !== 100) throw new Error(`${path} gave ${page.length} rows`);
-      const [list, byId] = await p50s(() => get(path), () => get(`/bench/expenses-by-id/?ids=${page.join(',')}`), rounds);
-      const ratio = list / byId;
-      const target = path.includes('page=') ? ` (target ≤ 3×: ${verdict(ratio <= 3)})` : '';
-      console.log(`${name}: list p50 ${list.toFixed(2)} ms, floor p50 ${byId.toFixed(2)} ms, ${ratio.toFixed(2)}×${target}`);
-    }
+    await pagesAgainstFloor(get, cases.map(([name, path]) => [name, path, '/bench/expenses-by-id/'] as const), rounds);
   } finally {
     await service.close();
   }

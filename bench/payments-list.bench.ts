@@ -1,9 +1,8 @@
 // The payments register over 100,000 payments: GET /payments/ pages (not the first) with a filter and an
 // ordering, and page 1 with its summary, against the list floor, the same 100 payments read by primary
 // key through the same service over HTTP, the two asked in turn (target at most 3× at p50).
-import { fillDemoResidence } from '../platform/service/demo/demo-data';
 import { signIn } from '../platform/service/test-client';
-import { floorById, getJson, p50s, startBenchService, verdict } from './list-floor';
+import { floorById, getJson, p50s, startDemoBench, verdict } from './list-floor';
 
 const payments = 100_000;
 const rounds = { runs: 200, warmup: 20 };
@@ -13,13 +12,9 @@ const floorArea = floorById('/bench/payments-by-id/', 'payments.see', (ids) =>
   `SELECT id, unit_id, amount_cents, method, status, reference, bank, received_on, created_at FROM payments WHERE residence_id = ? AND id IN (${ids})`);
 
 async function main() {
-  const service = await startBenchService(floorArea, ['Banc']);
+  const { service, account, residenceId, db, clock, ids } = await startDemoBench(floorArea, 1_000);
   try {
-    const account = service.seeded[0]!;
-    const residenceId = account.residences.Banc!;
-    const { db, clock } = service.ctx;
-    fillDemoResidence(db, clock, residenceId, { units: 1_000, seed: 7 });
-    const units = (db.prepare('SELECT id FROM units WHERE residence_id = ?').all(residenceId) as { id: number }[]).map((row) => row.id);
+    const units = ids('SELECT id FROM units WHERE residence_id = ?');
     const insert = db.prepare(
       `INSERT INTO payments (residence_id, unit_id, amount_cents, method, status, reference, bank, cheque_date, received_on, receipt_language, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'fr', ?)`,

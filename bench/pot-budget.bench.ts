@@ -4,25 +4,15 @@
 // key through the same service over HTTP, the two asked in turn (target at most 3× at p50).
 import { putYearPlan } from '../platform/service/budget/year-plan';
 import { businessYear } from '../platform/service/core/dates';
-import { fillDemoResidence } from '../platform/service/demo/demo-data';
 import { signIn } from '../platform/service/test-client';
-import { floorById, getJson, p50s, startBenchService, verdict } from './list-floor';
+import { expensesFloor, getJson, p50s, startDemoBench, verdict } from './list-floor';
 
 const records = 100_000;
 const rounds = { runs: 200, warmup: 20 };
 
-const floor = floorById('/bench/expenses-by-id/', 'expenses.see', (ids) =>
-  `SELECT id, paid_on, amount_cents, method, status, reference, invoice_reference, description, category_id, building_id, payee_id, created_at
-     FROM expenses WHERE residence_id = ? AND id IN (${ids})`);
-
 async function main() {
-  const service = await startBenchService(floor, ['Banc']);
+  const { service, account, residenceId, db, clock, ids } = await startDemoBench(expensesFloor, 200);
   try {
-    const account = service.seeded[0]!;
-    const residenceId = account.residences.Banc!;
-    const { db, clock } = service.ctx;
-    fillDemoResidence(db, clock, residenceId, { units: 200, seed: 7 });
-    const ids = (sql: string) => (db.prepare(sql).all(residenceId) as { id: number }[]).map((row) => row.id);
     const categories = ids('SELECT id FROM expense_categories WHERE residence_id = ?');
     const units = ids('SELECT id FROM units WHERE residence_id = ?');
     const payees = ids('SELECT id FROM payees WHERE residence_id = ?');

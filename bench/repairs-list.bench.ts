@@ -2,9 +2,8 @@
 // ordering, against the list floor, the same 100 rows read by primary key through the same service over
 // HTTP, the two asked in turn (target ≤ 3× at p50); page 1 with its summary and GET /repairs/summary/
 // printed beside them.
-import { fillDemoResidence } from '../platform/service/demo/demo-data';
 import { signIn } from '../platform/service/test-client';
-import { floorById, getJson, p50, p50s, startBenchService, verdict } from './list-floor';
+import { floorById, getJson, p50, p50s, startDemoBench, verdict } from './list-floor';
 
 const repairs = 100_000;
 const rounds = { runs: 200, warmup: 20 };
@@ -16,13 +15,9 @@ const floorArea = floorById('/bench/repairs-by-id/', 'repairs.see', (ids) =>
      FROM repairs r LEFT JOIN buildings b ON b.id = r.building_id LEFT JOIN payees p ON p.id = r.repaired_by_payee_id WHERE r.residence_id = ? AND r.id IN (${ids})`);
 
 async function main() {
-  const service = await startBenchService(floorArea, ['Banc']);
+  const { service, account, residenceId, db, clock, ids } = await startDemoBench(floorArea, 200);
   try {
-    const account = service.seeded[0]!;
-    const residenceId = account.residences.Banc!;
-    const { db, clock } = service.ctx;
-    fillDemoResidence(db, clock, residenceId, { units: 200, seed: 7 });
-    const buildings = (db.prepare('SELECT id FROM buildings WHERE residence_id = ? AND deleted_at IS NULL').all(residenceId) as { id: number }[]).map((row) => row.id);
+    const buildings = ids('SELECT id FROM buildings WHERE residence_id = ? AND deleted_at IS NULL');
     const insert = db.prepare(
       `INSERT INTO repairs (residence_id, number, title, status, status_changed_at, is_urgent, building_id, location, reported_on, repaired_on, repaired_by_name, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

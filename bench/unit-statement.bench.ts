@@ -8,25 +8,15 @@ import { join } from 'node:path';
 import { writeStartingValue } from '../platform/service/money/charges';
 import { writeLine } from '../platform/service/money/ledger';
 import { printFlatGrowth, peakText, timedWithPeakMemory, type FlatFigure } from './flat-growth';
-import { benchPassword } from './list-floor';
-import { startLocalService } from '../platform/service/local';
-import { call, signIn } from '../platform/service/test-client';
+import { startPaperBench } from './owing-units';
+import { call } from '../platform/service/test-client';
 
 const sizes = [500, 2000, 5000];
 
-const service = await startLocalService({
-  settings: { accessTokenSeconds: 3600, reportPdfRowLimit: 10_000, reportTimeoutMs: 600_000 },
-  seed: [{ email: 'bench@example.ma', password: benchPassword, residences: ['Banc'] }],
-});
+const bench = await startPaperBench({ reportPdfRowLimit: 10_000, reportTimeoutMs: 600_000 });
+const { service, db, clock, residenceId, now, year, type, author } = bench;
 const folder = mkdtempSync(join(tmpdir(), 'dalvo-bench-statement-'));
 try {
-  const db = service.ctx.db;
-  const clock = service.ctx.clock;
-  const residenceId = service.seeded[0]!.residences.Banc!;
-  const now = clock();
-  const type = Number(db.prepare("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', ?)").run(residenceId, now).lastInsertRowid);
-  const author = { accountId: null, name: null };
-  const year = new Date(now).getUTCFullYear();
   // One unit per size: a yearly charge then payments, spread over the days of the years before.
   const units = db.transaction(() =>
     [20, ...sizes].map((size, index) => {
@@ -42,7 +32,7 @@ try {
       return unitId;
     }),
   )();
-  const token = (await signIn(service, service.seeded[0]!)).access;
+  const token = await bench.token();
   const make = async (unitId: number) => {
     const asked = await call(service.apiBase, 'POST', '/reports/unit-statements/', { token, body: { unit_id: String(unitId), format: 'PDF', language: 'ar' } });
     await service.ctx.jobs.idle();

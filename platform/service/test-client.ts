@@ -1,6 +1,9 @@
 // A small HTTP client for tests of the service (and of areas built on it): plain fetch, JSON in and out,
 // the contract's headers, and the whole desktop sign-in conversation in one call.
-import type { LocalService, SeededAccount } from './local';
+import { addMembership } from './auth/accounts';
+import type { Clock } from './core/clock';
+import { startLocalService, type LocalService, type SeedAccount, type SeededAccount } from './local';
+import type { ServiceSettings } from './settings';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read answers of every shape; their assertions check them
 export interface Answer<T = any> {
@@ -64,4 +67,77 @@ export async function signIn(service: LocalService, account: SeededAccount, resi
   }
   if (page.step !== 'DONE') throw new Error(`sign-in did not finish: ${JSON.stringify(page.code ?? page.step)}`);
   return { access: page.access_token, refresh: page.refresh_token };
+}
+
+export interface MemberSeed {
+  email: string;
+  password: string;
+  rights: readonly string[];
+  /** Omitted: every building. */
+  buildingIds?: readonly number[];
+}
+
+/** Adds a staff member (not admin) of one residence, scoped to `buildingIds`, and signs it in. */
+export async function signInMember(service: LocalService, residence: string, member: MemberSeed): Promise<SignedIn> {
+  const residenceId = service.residence(residence);
+  const account = await service.addAccount({ email: member.email, password: member.password, residences: [], isAdmin: false });
+  addMembership(service.ctx.db, service.ctx.clock, { accountId: account.accountId, residenceId, isAdmin: false, rights: member.rights, buildingIds: member.buildingIds });
+  return signIn(service, { ...account, residences: { [residence]: residenceId } });
+}
+
+export interface RightsFixtureOptions {
+  clock: Clock;
+  settings?: Partial<ServiceSettings>;
+  /** The rights the routes under test ask for: one member of Les Orangers lacks each, holding all the others. */
+  rights: readonly string[];
+  /** Adds the admin of another residence, Al Amal. */
+  neighbour?: boolean;
+  /** Adds a member of Les Orangers holding every right but limited to buildings, none given yet. */
+  buildingLimited?: boolean;
+}
+
+export interface RightsFixture {
+  service: LocalService;
+  /** Les Orangers. */
+  residenceId: number;
+  admin: SignedIn;
+  /** Set when asked for. */
+  neighbour: SignedIn | undefined;
+  /** Set when asked for. */
+  buildingLimited: SignedIn | undefined;
+  /** Right code → the member holding every other right. */
+  without: Record<string, SignedIn>;
+}
+
+/** A service with the admin of Les Orangers, the members asked for and one lacking each right, all signed in. */
+export async function startWithRights(options: RightsFixtureOptions): Promise<RightsFixture> {
+  const neighbours: SeedAccount[] = options.neighbour ? [{ email: 'voisin@example.ma', password: 'Mot de passe voisin', residences: ['Al Amal'] }] : [];
+  const limited: SeedAccount[] = options.buildingLimited
+    ? [{ email: 'bloc@example.ma', password: 'Mot de passe bloc', residences: ['Les Orangers'], isAdmin: false, rights: [...options.rights] }]
+    : [];
+  const service = await startLocalService({
+    clock: options.clock,
+    settings: options.settings,
+    seed: [
+      { email: 'admin@example.ma', password: 'Mot de passe admin', residences: ['Les Orangers'] },
+      ...neighbours,
+      ...limited,
+      ...options.rights.map((right) => ({
+        email: `sans-${right}@example.ma`,
+        password: 'Mot de passe collègue',
+        residences: ['Les Orangers'],
+        isAdmin: false,
+        rights: options.rights.filter((other) => other !== right),
+      })),
+    ],
+  });
+  const [admin, ...others] = await Promise.all(service.seeded.map((account) => signIn(service, account)));
+  const neighbour = options.neighbour ? others.shift() : undefined;
+  const buildingLimited = options.buildingLimited ? others.shift() : undefined;
+  if (options.buildingLimited) {
+    service.ctx.db.prepare('UPDATE staff_members SET all_buildings = 0 WHERE account_id = ?').run(service.seeded[neighbours.length + 1]!.accountId);
+  }
+  const without: Record<string, SignedIn> = {};
+  options.rights.forEach((right, index) => (without[right] = others[index]!));
+  return { service, residenceId: service.residence('Les Orangers'), admin: admin!, neighbour, buildingLimited, without };
 }

@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import type { QueryClient } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
-import { IntlProvider, type AbstractIntlMessages } from 'use-intl';
-import { messageCatalogs } from '../../foundation/i18n/catalogs';
 import { ApiError } from '../../foundation/api/api-error';
-import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
+import type { CurrentAccount } from '../../foundation/account/current-account';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { fakeApi } from '../../../test/support/fake-api';
 import type { PermissionCatalogue } from '../../../common/contract/team';
 import { NewStaffScreen } from './new-staff/NewStaffScreen';
 import { TeamScreen } from './list/TeamScreen';
+import { renderInFrench, testQueryCache } from '../../../test/support/signed-in-render';
 
 const service = vi.hoisted(() => ({
   api: null as unknown as ReturnType<typeof import('../../../test/support/fake-api').fakeApi>,
@@ -66,14 +65,8 @@ const accountOf = (changes: Partial<CurrentAccount> = {}) =>
 
 let cache: QueryClient;
 function show(part: ReactElement, account = accountOf()) {
-  cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
-    <IntlProvider locale="fr" messages={messageCatalogs.fr as unknown as AbstractIntlMessages} timeZone="Africa/Casablanca">
-      <QueryClientProvider client={cache}>
-        <AccountContext.Provider value={account}>{part}</AccountContext.Provider>
-      </QueryClientProvider>
-    </IntlProvider>,
-  );
+  cache = testQueryCache();
+  renderInFrench(part, account, cache);
 }
 const settle = () => act(async () => {
   await vi.advanceTimersByTimeAsync(0);

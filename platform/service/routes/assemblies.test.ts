@@ -4,8 +4,8 @@
 // date bounds; rights per route and the residence boundary.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
-import { startLocalService, type LocalService } from '../local';
-import { call, signIn, type SignedIn } from '../test-client';
+import type { LocalService } from '../local';
+import { call, startWithRights, type SignedIn } from '../test-client';
 
 // 15 March 2026, 10:00 in Casablanca.
 const clock = manualClock(Date.UTC(2026, 2, 15, 9, 0));
@@ -13,36 +13,23 @@ let service: LocalService;
 let admin: SignedIn;
 let neighbour: SignedIn;
 let someBuildings: SignedIn;
-const without: Record<string, SignedIn> = {};
+let without: Record<string, SignedIn>;
 let orangers: number;
 
 const rights = ['assemblies.see', 'assemblies.create', 'assemblies.change', 'assemblies.delete'];
 
 beforeAll(async () => {
-  service = await startLocalService({
+  const fixture = await startWithRights({
     clock,
     settings: { accessTokenSeconds: 10 * 365 * 24 * 3600, refreshTokenSeconds: 10 * 365 * 24 * 3600 },
-    seed: [
-      { email: 'admin@example.ma', password: 'Mot de passe admin', residences: ['Les Orangers'] },
-      { email: 'voisin@example.ma', password: 'Mot de passe voisin', residences: ['Al Amal'] },
-      { email: 'bloc@example.ma', password: 'Mot de passe bloc', residences: ['Les Orangers'], isAdmin: false, rights },
-      ...rights.map((right) => ({
-        email: `sans-${right}@example.ma`,
-        password: 'Mot de passe collègue',
-        residences: ['Les Orangers'],
-        isAdmin: false,
-        rights: rights.filter((other) => other !== right),
-      })),
-    ],
+    rights,
+    neighbour: true,
+    buildingLimited: true,
   });
-  orangers = service.residence('Les Orangers');
-  const [first, second, third, ...others] = await Promise.all(service.seeded.map((account) => signIn(service, account)));
-  admin = first!;
-  neighbour = second!;
-  someBuildings = third!;
-  rights.forEach((right, index) => (without[right] = others[index]!));
+  ({ service, admin, without, residenceId: orangers } = fixture);
+  neighbour = fixture.neighbour!;
+  someBuildings = fixture.buildingLimited!;
   const db = service.ctx.db;
-  db.prepare('UPDATE staff_members SET all_buildings = 0 WHERE account_id = ?').run(service.seeded[2]!.accountId);
   const typeId = Number(db.prepare("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', 0)").run(orangers).lastInsertRowid);
   const addUnit = db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, is_active, created_at) VALUES (?, ?, ?, ?, 0)');
   for (const [reference, active] of [['A-1', 1], ['A-2', 1], ['A-3', 1], ['A-OFF', 0]] as const) addUnit.run(orangers, reference, typeId, active);

@@ -4,44 +4,31 @@
 // writes nothing); adding and removing lines; a plan locked once the assembly is past; the rights.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
-import { startLocalService, type LocalService } from '../local';
+import type { LocalService } from '../local';
 import { pdfText } from '../papers/pdf-text.fixture';
-import { call, signIn, type SignedIn } from '../test-client';
+import { call, startWithRights, type SignedIn } from '../test-client';
 
 // 15 March 2026, 10:00 in Casablanca.
 const clock = manualClock(Date.UTC(2026, 2, 15, 9, 0));
 let service: LocalService;
 let admin: SignedIn;
 let someBuildings: SignedIn;
-const without: Record<string, SignedIn> = {};
+let without: Record<string, SignedIn>;
 let orangers: number;
 let categories: number[];
 
 const rights = ['assemblies.see', 'assemblies.create', 'assemblies.change', 'assemblies.delete', 'expenses.see', 'charges.see'];
 
 beforeAll(async () => {
-  service = await startLocalService({
+  const fixture = await startWithRights({
     clock,
     settings: { accessTokenSeconds: 10 * 365 * 24 * 3600, refreshTokenSeconds: 10 * 365 * 24 * 3600 },
-    seed: [
-      { email: 'admin@example.ma', password: 'Mot de passe admin', residences: ['Les Orangers'] },
-      { email: 'bloc@example.ma', password: 'Mot de passe bloc', residences: ['Les Orangers'], isAdmin: false, rights },
-      ...rights.map((right) => ({
-        email: `sans-${right}@example.ma`,
-        password: 'Mot de passe collègue',
-        residences: ['Les Orangers'],
-        isAdmin: false,
-        rights: rights.filter((other) => other !== right),
-      })),
-    ],
+    rights,
+    buildingLimited: true,
   });
-  orangers = service.residence('Les Orangers');
-  const [first, second, ...others] = await Promise.all(service.seeded.map((account) => signIn(service, account)));
-  admin = first!;
-  someBuildings = second!;
-  rights.forEach((right, index) => (without[right] = others[index]!));
+  ({ service, admin, without, residenceId: orangers } = fixture);
+  someBuildings = fixture.buildingLimited!;
   const db = service.ctx.db;
-  db.prepare('UPDATE staff_members SET all_buildings = 0 WHERE account_id = ?').run(service.seeded[1]!.accountId);
   const typeId = Number(db.prepare("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', 0)").run(orangers).lastInsertRowid);
   const addUnit = db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, is_active, created_at) VALUES (?, ?, ?, ?, 0)');
   for (const [reference, active] of [['A-1', 1], ['A-2', 1], ['A-3', 1], ['A-OFF', 0]] as const) addUnit.run(orangers, reference, typeId, active);

@@ -6,12 +6,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BudgetLine } from '../../../common/contract/budget';
 import { centsFromText } from '../../../common/contract/money';
 import { insertAssembly } from '../assemblies/prepare';
-import { addMembership } from '../auth/accounts';
 import { putYearPlan } from '../budget/year-plan';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
 import { potYear } from '../pot/pot-year';
-import { call, signIn, type SignedIn } from '../test-client';
+import { call, signIn, signInMember, type SignedIn } from '../test-client';
 
 const today = '2026-06-15';
 const password = 'Mot de passe assez long';
@@ -61,14 +60,12 @@ beforeAll(async () => {
   putYearPlan(db, residenceId, { assemblyId: assembly('AG vide', '2026-01-05'), year: 2026, presented: true, lines: [] }, clock());
   putYearPlan(db, residenceId, { assemblyId: assembly('AG 2024', '2024-05-10'), year: 2024, presented: true, lines: [{ categoryId: water, amountCents: 5 }] }, clock());
 
-  const blocA = await service.addAccount({ email: 'bloc-a@example.ma', password, residences: [], isAdmin: false });
-  addMembership(db, clock, { accountId: blocA.accountId, residenceId, isAdmin: false, rights: ['expenses.see'], buildingIds: [building] });
   const [admin, reader, units] = service.seeded;
   as = {
     admin: await signIn(service, admin!),
     reader: await signIn(service, reader!),
     units: await signIn(service, units!),
-    blocA: await signIn(service, { ...blocA, residences: { 'Les Orangers': residenceId } }),
+    blocA: await signInMember(service, 'Les Orangers', { email: 'bloc-a@example.ma', password, rights: ['expenses.see'], buildingIds: [building] }),
   };
 }, 60_000);
 

@@ -2,38 +2,22 @@
 // any case, deletes refused while units or a staff member's list hold the building, rights and residences.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
-import { startLocalService, type LocalService } from '../local';
-import { call, signIn, type SignedIn } from '../test-client';
+import type { LocalService } from '../local';
+import { call, startWithRights, type SignedIn } from '../test-client';
 
 const clock = manualClock();
 let service: LocalService;
 let admin: SignedIn;
 let neighbour: SignedIn;
-const without: Record<string, SignedIn> = {};
+let without: Record<string, SignedIn>;
 let orangers: number;
 
 const allRights = ['units.see', 'units.create', 'units.change', 'units.delete'];
 
 beforeAll(async () => {
-  service = await startLocalService({
-    clock,
-    seed: [
-      { email: 'admin@example.ma', password: 'Mot de passe admin', residences: ['Les Orangers'] },
-      { email: 'voisin@example.ma', password: 'Mot de passe voisin', residences: ['Al Amal'] },
-      ...allRights.map((right) => ({
-        email: `sans-${right}@example.ma`,
-        password: 'Mot de passe collègue',
-        residences: ['Les Orangers'],
-        isAdmin: false,
-        rights: allRights.filter((other) => other !== right),
-      })),
-    ],
-  });
-  orangers = service.residence('Les Orangers');
-  const [first, second, ...others] = await Promise.all(service.seeded.map((account) => signIn(service, account)));
-  admin = first!;
-  neighbour = second!;
-  allRights.forEach((right, index) => (without[right] = others[index]!));
+  const fixture = await startWithRights({ clock, rights: allRights, neighbour: true });
+  ({ service, admin, without, residenceId: orangers } = fixture);
+  neighbour = fixture.neighbour!;
 });
 afterAll(async () => {
   await service.close();

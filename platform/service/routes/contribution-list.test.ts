@@ -3,9 +3,8 @@
 // the rows a building-limited user sees, the expenses paid from it, and the export of the filtered rows.
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addMembership } from '../auth/accounts';
 import { moneyWorld, today, type MoneyWorld } from '../money/money.fixture';
-import { call, signIn, type SignedIn } from '../test-client';
+import { call, signInMember, type SignedIn } from '../test-client';
 
 let world: MoneyWorld;
 let limited: SignedIn;
@@ -32,10 +31,7 @@ let receiptNumber = '';
 
 beforeAll(async () => {
   world = await moneyWorld();
-  const { db, clock } = world.service.ctx;
-  const account = await world.service.addAccount({ email: 'dons-b@example.ma', password: 'Mot de passe assez long', residences: [], isAdmin: false });
-  addMembership(db, clock, { accountId: account.accountId, residenceId: world.residenceId, isAdmin: false, rights: ['units.see', 'contributions.see', 'expenses.see'], buildingIds: [world.buildings.a] });
-  limited = await signIn(world.service, { ...account, residences: { 'Les Orangers': world.residenceId } });
+  limited = await signInMember(world.service, 'Les Orangers', { email: 'dons-b@example.ma', password: 'Mot de passe assez long', rights: ['units.see', 'contributions.see', 'expenses.see'], buildingIds: [world.buildings.a] });
 
   collectionId = await newCollection();
   const inA = world.unit({ building: 'a' });

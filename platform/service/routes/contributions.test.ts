@@ -5,9 +5,8 @@
 // staff who only record contributions, and the export.
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addMembership } from '../auth/accounts';
 import { moneyWorld, today, type MoneyWorld } from '../money/money.fixture';
-import { signIn, type SignedIn } from '../test-client';
+import { signInMember, type SignedIn } from '../test-client';
 import { recordedPayment } from './payments.fixture';
 
 let world: MoneyWorld;
@@ -17,13 +16,8 @@ let names = 0;
 
 beforeAll(async () => {
   world = await moneyWorld();
-  const { db, clock } = world.service.ctx;
   const password = 'Mot de passe assez long';
-  const addStaff = async (email: string, rights: string[], buildingIds?: number[]) => {
-    const account = await world.service.addAccount({ email, password, residences: [], isAdmin: false });
-    addMembership(db, clock, { accountId: account.accountId, residenceId: world.residenceId, isAdmin: false, rights, ...(buildingIds ? { buildingIds } : {}) });
-    return signIn(world.service, { ...account, residences: { 'Les Orangers': world.residenceId } });
-  };
+  const addStaff = (email: string, rights: string[], buildingIds?: number[]) => signInMember(world.service, 'Les Orangers', { email, password, rights, buildingIds });
   limited = await addStaff('dons-a@example.ma', ['units.see', 'contributions.see', 'contributions.record', 'contributions.correct'], [world.buildings.a]);
   giftsOnly = await addStaff('dons@example.ma', ['units.see', 'contributions.see', 'contributions.record']);
 }, 60_000);

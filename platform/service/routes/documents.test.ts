@@ -3,11 +3,10 @@
 // sessions, expense papers in the list, and the list's filters and summary against a recount of the
 // rows after each kind of write.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addMembership } from '../auth/accounts';
 import { manualClock } from '../core/clock';
 import { purgeDueDocuments } from '../documents/document-writes';
 import { startLocalService, type LocalService } from '../local';
-import { call, signIn, type SignedIn } from '../test-client';
+import { call, signIn, signInMember, type SignedIn } from '../test-client';
 import { zipOf } from '../unit-imports/sheets.fixture';
 
 const password = 'Mot de passe assez long';
@@ -84,9 +83,8 @@ beforeAll(async () => {
   const type = insert("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', ?)", residenceId, clock());
   place.unitA = insert('INSERT INTO units (residence_id, reference, unit_type_id, building_id, created_at) VALUES (?, ?, ?, ?, ?)', residenceId, 'A-1', type, place.a, clock());
   place.unitB = insert('INSERT INTO units (residence_id, reference, unit_type_id, building_id, created_at) VALUES (?, ?, ?, ?, ?)', residenceId, 'B-1', type, place.b, clock());
-  const blocA = await service.addAccount({ email: 'bloc-a@example.ma', password, residences: [], isAdmin: false });
-  addMembership(db(), clock, {
-    accountId: blocA.accountId, residenceId, isAdmin: false, rights: ['documents.see', 'documents.create', 'documents.change', 'documents.delete'], buildingIds: [Number(place.a)],
+  const blocA = await signInMember(service, 'Les Orangers', {
+    email: 'bloc-a@example.ma', password, rights: ['documents.see', 'documents.create', 'documents.change', 'documents.delete'], buildingIds: [Number(place.a)],
   });
   service.openSupportSession(residenceId, 60 * 24 * 90);
   const staff = await service.addAccount({ email: 'support@dalvo.ma', password: 'Mot de passe support', residences: [] });
@@ -95,7 +93,7 @@ beforeAll(async () => {
   as = {
     admin: await signIn(service, admin!),
     reader: await signIn(service, reader!),
-    blocA: await signIn(service, { ...blocA, residences: { 'Les Orangers': residenceId } }),
+    blocA,
     support: await signIn(service, staff),
   };
 }, 60_000);

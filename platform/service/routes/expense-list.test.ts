@@ -3,11 +3,10 @@
 // refused), building scope, papers tied to an expense, the cash paper, the export and the EXPENSES report.
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addMembership } from '../auth/accounts';
 import { expensesQuery } from '../expenses/expense-list';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
-import { call, signIn, type SignedIn } from '../test-client';
+import { call, signIn, signInMember, type SignedIn } from '../test-client';
 
 const today = '2026-06-15';
 const password = 'Mot de passe assez long';
@@ -71,14 +70,12 @@ beforeAll(async () => {
   e.e3 = expense('2026-01-15', 4_000, 'CASH', 'CANCELLED', ids.c1, null, null, { worker: ids.worker }, '', 'Salaire de janvier');
   e.e4 = expense('2026-02-20', 7_525, 'TRANSFER', 'RECORDED', ids.c2, null, collection, { payee: ids.p1 }, 'F-2', '');
   insert('INSERT INTO repair_expenses (repair_id, expense_id, linked_at) VALUES (?, ?, ?)', ids.repair, Number(e.e4), now);
-  const blocA = await service.addAccount({ email: 'bloc-a@example.ma', password, residences: [], isAdmin: false });
-  addMembership(db(), clock, { accountId: blocA.accountId, residenceId, isAdmin: false, rights: ['expenses.see', 'expenses.record', 'expenses.correct'], buildingIds: [ids.a] });
   const [admin, reader, neighbour] = service.seeded;
   as = {
     admin: await signIn(service, admin!),
     reader: await signIn(service, reader!),
     neighbour: await signIn(service, neighbour!),
-    blocA: await signIn(service, { ...blocA, residences: { 'Les Orangers': residenceId } }),
+    blocA: await signInMember(service, 'Les Orangers', { email: 'bloc-a@example.ma', password, rights: ['expenses.see', 'expenses.record', 'expenses.correct'], buildingIds: [ids.a] }),
   };
 }, 60_000);
 

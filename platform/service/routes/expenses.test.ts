@@ -3,10 +3,9 @@
 // expense again once, building scope, papers that are not the caller's to give, and the suppliers,
 // workers and repairs the dialog reads.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addMembership } from '../auth/accounts';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
-import { call, signIn, type SignedIn } from '../test-client';
+import { call, signIn, signInMember, type SignedIn } from '../test-client';
 
 const today = '2026-06-15';
 const password = 'Mot de passe assez long';
@@ -66,14 +65,12 @@ beforeAll(async () => {
     insert('INSERT INTO workers (residence_id, person_id, job_id, started_on, ended_on, created_at) VALUES (?, ?, ?, ?, ?, ?)', residenceId, person('Rachid Lahlou'), job, '2020-01-01', '2025-12-31', now),
   );
   ids.repair = String(insert("INSERT INTO repairs (residence_id, number, title, building_id, reported_on, created_at) VALUES (?, 1, 'Fuite', ?, ?, ?)", residenceId, buildings.a, today, now));
-  const blocA = await service.addAccount({ email: 'bloc-a@example.ma', password, residences: [], isAdmin: false });
-  addMembership(db(), clock, { accountId: blocA.accountId, residenceId, isAdmin: false, rights: ['expenses.see', 'expenses.record', 'expenses.correct', 'repairs.see'], buildingIds: [buildings.a] });
   const [admin, reader, neighbour] = service.seeded;
   as = {
     admin: await signIn(service, admin!),
     reader: await signIn(service, reader!),
     neighbour: await signIn(service, neighbour!),
-    blocA: await signIn(service, { ...blocA, residences: { 'Les Orangers': residenceId } }),
+    blocA: await signInMember(service, 'Les Orangers', { email: 'bloc-a@example.ma', password, rights: ['expenses.see', 'expenses.record', 'expenses.correct', 'repairs.see'], buildingIds: [buildings.a] }),
   };
   ids.neighbourFile = await upload(as.neighbour);
 }, 60_000);

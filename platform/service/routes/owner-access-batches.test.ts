@@ -3,11 +3,10 @@
 // file kept sealed, given only within the residence to a user of every building outside a support
 // session, once, and never after a day.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addMembership } from '../auth/accounts';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
 import { pdfText } from '../papers/pdf-text.fixture';
-import { call, signIn, type SignedIn } from '../test-client';
+import { call, signIn, signInMember, type SignedIn } from '../test-client';
 
 const clock = manualClock(Date.UTC(2026, 2, 10, 9, 0));
 let service: LocalService;
@@ -54,10 +53,8 @@ beforeAll(async () => {
     owners[name] = insert('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, ?)', residenceId, person, now);
     db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (?, ?, ?)').run(units[reference], owners[name], main);
   }
-  const limited = await service.addAccount({ email: 'bloc-a@example.ma', password: 'Mot de passe bloc', residences: [], isAdmin: false });
-  addMembership(db, clock, { accountId: limited.accountId, residenceId, isAdmin: false, rights: ['owners.see', 'owners.create'], buildingIds: [building] });
   [admin, colleague, elsewhere] = [await signIn(service, service.seeded[0]!), await signIn(service, service.seeded[1]!), await signIn(service, service.seeded[2]!)];
-  blocA = await signIn(service, { ...limited, residences: { 'Les Orangers': residenceId } });
+  blocA = await signInMember(service, 'Les Orangers', { email: 'bloc-a@example.ma', password: 'Mot de passe bloc', rights: ['owners.see', 'owners.create'], buildingIds: [building] });
   await send(admin, 'POST', `/owners/${owners['Déjà Là']}/access/`, { slip_language: 'fr' });
 });
 

@@ -3,10 +3,9 @@
 // the name is the owner's from then on) or rejected with a trimmed reason, each decided once, within the
 // caller's buildings, and never in a support session.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addMembership } from '../auth/accounts';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
-import { call, signIn, type SignedIn } from '../test-client';
+import { call, signIn, signInMember, type SignedIn } from '../test-client';
 
 const clock = manualClock(Date.UTC(2026, 2, 10, 9, 0));
 let service: LocalService;
@@ -38,10 +37,8 @@ beforeAll(async () => {
     owners[name] = insert('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, ?)', residenceId, person, now);
     db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (?, ?, 1)').run(unit, owners[name]);
   }
-  const limited = await service.addAccount({ email: 'bloc-b@example.ma', password: 'Mot de passe bloc', residences: [], isAdmin: false });
-  addMembership(db, clock, { accountId: limited.accountId, residenceId, isAdmin: false, rights: ['owners.see', 'owners.change'], buildingIds: [buildings[1]!] });
   admin = await signIn(service, service.seeded[0]!);
-  blocB = await signIn(service, { ...limited, residences: { 'Les Orangers': residenceId } });
+  blocB = await signInMember(service, 'Les Orangers', { email: 'bloc-b@example.ma', password: 'Mot de passe bloc', rights: ['owners.see', 'owners.change'], buildingIds: [buildings[1]!] });
 });
 
 afterAll(() => service.close());

@@ -4,11 +4,10 @@
 // deletion refused for an owner tied to a unit or seated on the board, the look-up's pages, the people
 // search under each role's right, and 403 and 404 as for every record.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addMembership } from '../auth/accounts';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
 import { writeStartingValue } from '../money/charges';
-import { call, signIn, type SignedIn } from '../test-client';
+import { call, signIn, signInMember, type SignedIn } from '../test-client';
 
 const clock = manualClock(Date.UTC(2026, 2, 10, 9, 0));
 let service: LocalService;
@@ -53,11 +52,9 @@ beforeAll(async () => {
     ids.owners[name] = insert('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, ?)', residenceId, person, now);
     for (const [unit, main] of ties) db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (?, ?, ?)').run(ids.units[unit], ids.owners[name], main);
   }
-  const limited = await service.addAccount({ email: 'bloc-a@example.ma', password: 'Mot de passe bloc', residences: [], isAdmin: false });
-  addMembership(db, clock, { accountId: limited.accountId, residenceId, isAdmin: false, rights: ['owners.see', 'charges.see'], buildingIds: [ids.a] });
   const signedIn = await Promise.all([
     ...service.seeded.map((account) => signIn(service, account)),
-    signIn(service, { ...limited, residences: { 'Les Orangers': residenceId } }),
+    signInMember(service, 'Les Orangers', { email: 'bloc-a@example.ma', password: 'Mot de passe bloc', rights: ['owners.see', 'charges.see'], buildingIds: [ids.a] }),
   ]);
   [admin, noCharges, ownersOnly, nobody, blocA] = signedIn as [SignedIn, SignedIn, SignedIn, SignedIn, SignedIn];
 });

@@ -4,10 +4,9 @@
 // holding exactly the listed rows.
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addMembership } from '../auth/accounts';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
-import { call, signIn, type SignedIn } from '../test-client';
+import { call, signIn, signInMember, type SignedIn } from '../test-client';
 
 const password = 'Mot de passe assez long';
 let service: LocalService;
@@ -55,11 +54,7 @@ beforeAll(async () => {
   expense('2024-07-14', 1_000, 'RECORDED', ids.a, { payee: ids.p1 });
   expense('2026-04-01', 3_000, 'RECORDED', null, { worker: ids.worker });
   expense('2025-04-01', 500, 'CANCELLED', null, { worker: ids.worker });
-  const member = async (email: string, rights: string[], buildingIds: number[]) => {
-    const account = await service.addAccount({ email, password, residences: [], isAdmin: false });
-    addMembership(db(), clock, { accountId: account.accountId, residenceId, isAdmin: false, rights, buildingIds });
-    return signIn(service, { ...account, residences: { 'Les Orangers': residenceId } });
-  };
+  const member = (email: string, rights: string[], buildingIds: number[]) => signInMember(service, 'Les Orangers', { email, password, rights, buildingIds });
   const [admin, neighbour] = service.seeded;
   as = {
     admin: await signIn(service, admin!),

@@ -3,11 +3,10 @@
 // lowering its category), the categories' writes with a used category kept, small cash's movements and a
 // withdrawal's cancel refused once its money is spent, and the rights and building scope of each.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addMembership } from '../auth/accounts';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
 import { payeeRefundsInReport } from '../reports/expense-papers';
-import { call, signIn, type SignedIn } from '../test-client';
+import { call, signIn, signInMember, type SignedIn } from '../test-client';
 
 const today = '2026-06-15';
 const password = 'Mot de passe assez long';
@@ -62,10 +61,8 @@ beforeAll(async () => {
   ids.payee = insert("INSERT INTO payees (residence_id, name, created_at) VALUES (?, 'Atlas Nettoyage', ?)", residenceId, now);
   ids.otherPayee = insert("INSERT INTO payees (residence_id, name, created_at) VALUES (?, 'Ascenseurs du Sud', ?)", residenceId, now);
   ids.collection = insert("INSERT INTO collections (residence_id, name, created_at) VALUES (?, 'Ravalement', ?)", residenceId, now);
-  const blocA = await service.addAccount({ email: 'bloc-a@example.ma', password, residences: [], isAdmin: false });
-  addMembership(db(), clock, { accountId: blocA.accountId, residenceId, isAdmin: false, rights: ['expenses.see', 'expenses.record', 'expenses.correct'], buildingIds: [Number(ids.buildingA)] });
   const [admin, reader] = service.seeded;
-  as = { admin: await signIn(service, admin!), reader: await signIn(service, reader!), blocA: await signIn(service, { ...blocA, residences: { 'Les Orangers': residenceId } }) };
+  as = { admin: await signIn(service, admin!), reader: await signIn(service, reader!), blocA: await signInMember(service, 'Les Orangers', { email: 'bloc-a@example.ma', password, rights: ['expenses.see', 'expenses.record', 'expenses.correct'], buildingIds: [Number(ids.buildingA)] }) };
 }, 60_000);
 
 afterAll(() => service?.close());

@@ -3,10 +3,9 @@
 // of whoever picks a payee without seeing suppliers, each right refused on its own, a replayed key
 // writing once, and the list's filters, figures and refused queries.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addMembership } from '../auth/accounts';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
-import { call, signIn, type SignedIn } from '../test-client';
+import { call, signIn, signInMember, type SignedIn } from '../test-client';
 
 const password = 'Mot de passe assez long';
 const rib = '011780000012345678901234';
@@ -34,11 +33,7 @@ beforeAll(async () => {
     ],
   });
   residenceId = service.residence('Les Orangers');
-  const member = async (email: string, rights: string[]) => {
-    const account = await service.addAccount({ email, password, residences: [], isAdmin: false });
-    addMembership(db(), clock, { accountId: account.accountId, residenceId, isAdmin: false, rights, buildingIds: [] });
-    return signIn(service, { ...account, residences: { 'Les Orangers': residenceId } });
-  };
+  const member = (email: string, rights: string[]) => signInMember(service, 'Les Orangers', { email, password, rights, buildingIds: [] });
   const [admin, neighbour] = service.seeded;
   as = {
     admin: await signIn(service, admin!),

@@ -2,11 +2,10 @@
 // kept in its history; the year, the home's pot panel and the yearly accounts following it; and the
 // rights, which need the whole residence.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addMembership } from '../auth/accounts';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
 import { yearlyAccountsList } from '../reports/yearly-accounts-paper';
-import { call, signIn, type SignedIn } from '../test-client';
+import { call, signIn, signInMember, type SignedIn } from '../test-client';
 
 const today = '2026-06-15';
 const password = 'Mot de passe assez long';
@@ -35,13 +34,11 @@ beforeAll(async () => {
   const expense = db.prepare("INSERT INTO expenses (residence_id, status, paid_on, amount_cents, method, category_id, payee_id, created_at) VALUES (?, 'RECORDED', ?, ?, 'TRANSFER', ?, ?, 0)");
   expense.run(residenceId, '2025-11-02', 30_000, category, payee);
   expense.run(residenceId, '2026-02-03', 12_345, category, payee);
-  const blocA = await service.addAccount({ email: 'bloc-a@example.ma', password, residences: [], isAdmin: false });
-  addMembership(db, clock, { accountId: blocA.accountId, residenceId, isAdmin: false, rights: ['expenses.see', 'expenses.correct'], buildingIds: [building] });
   const [admin, reader] = service.seeded;
   as = {
     admin: await signIn(service, admin!),
     reader: await signIn(service, reader!),
-    blocA: await signIn(service, { ...blocA, residences: { 'Les Orangers': residenceId } }),
+    blocA: await signInMember(service, 'Les Orangers', { email: 'bloc-a@example.ma', password, rights: ['expenses.see', 'expenses.correct'], buildingIds: [building] }),
   };
 }, 60_000);
 

@@ -7,7 +7,7 @@ import { startLocalService, type LocalService } from '../local';
 import { writeStartingValue } from '../money/charges';
 import { pdfText } from '../papers/pdf-text.fixture';
 import { startLetterBatch } from '../reminders/letters';
-import { call, signIn } from '../test-client';
+import { call, signIn, signInMember } from '../test-client';
 
 const at = (day: string) => Date.parse(`${day}T09:00:00Z`);
 const clock = manualClock(at('2026-06-10'));
@@ -52,9 +52,7 @@ beforeAll(async () => {
     "INSERT INTO payments (residence_id, unit_id, amount_cents, method, status, reference, cheque_date, received_on, receipt_language, created_at) VALUES (?, ?, 80000, 'CHEQUE', 'WAITING', '0012', '2026-07-01', '2026-06-01', 'fr', ?)",
   ).run(residenceId, a3, now);
   tokens.admin = (await signIn(service, admin)).access;
-  const limited = await service.addAccount({ email: 'bloc@example.ma', password: 'Mot de passe bloc long', residences: [], isAdmin: false });
-  addMembership(db, clock, { accountId: limited.accountId, residenceId, isAdmin: false, rights: ['reminders.see', 'reminders.correct'], buildingIds: [a] });
-  tokens.limited = (await signIn(service, { ...limited, residences: { 'Les Orangers': residenceId } })).access;
+  tokens.limited = (await signInMember(service, 'Les Orangers', { email: 'bloc@example.ma', password: 'Mot de passe bloc long', rights: ['reminders.see', 'reminders.correct'], buildingIds: [a] })).access;
 });
 afterAll(() => service?.close());
 

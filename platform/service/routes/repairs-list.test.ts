@@ -2,12 +2,11 @@
 // order and the orderings it takes, page 1's summary and the summary of what is to handle, the kept
 // groups and costs against a recount after every kind of write, and the query plans of its pages.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addMembership } from '../auth/accounts';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
 import type { Caller } from '../core/access';
 import { repairConditions, repairPageQuery } from '../repairs/repair-view';
-import { call, signIn, type SignedIn } from '../test-client';
+import { call, signIn, signInMember, type SignedIn } from '../test-client';
 
 const today = '2026-06-15';
 const password = 'Mot de passe assez long';
@@ -50,14 +49,10 @@ beforeAll(async () => {
   buildings.b = insert("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble B', ?)", residenceId, now);
   category = (db().prepare('SELECT id FROM expense_categories WHERE residence_id = ? ORDER BY id').get(residenceId) as { id: number }).id;
   payee = String(insert("INSERT INTO payees (residence_id, name, created_at) VALUES (?, 'Plomberie Atlas', ?)", residenceId, now));
-  const blocA = await service.addAccount({ email: 'bloc-a@example.ma', password, residences: [], isAdmin: false });
-  addMembership(db(), clock, { accountId: blocA.accountId, residenceId, isAdmin: false, rights: ['repairs.see', 'expenses.see'], buildingIds: [buildings.a] });
-  const noMoney = await service.addAccount({ email: 'sans-argent@example.ma', password, residences: [], isAdmin: false });
-  addMembership(db(), clock, { accountId: noMoney.accountId, residenceId, isAdmin: false, rights: ['repairs.see'] });
   as = {
     admin: await signIn(service, service.seeded[0]!),
-    blocA: await signIn(service, { ...blocA, residences: { 'Les Orangers': residenceId } }),
-    noMoney: await signIn(service, { ...noMoney, residences: { 'Les Orangers': residenceId } }),
+    blocA: await signInMember(service, 'Les Orangers', { email: 'bloc-a@example.ma', password, rights: ['repairs.see', 'expenses.see'], buildingIds: [buildings.a] }),
+    noMoney: await signInMember(service, 'Les Orangers', { email: 'sans-argent@example.ma', password, rights: ['repairs.see'] }),
   };
 
   const a = String(buildings.a);

@@ -2,10 +2,9 @@
 // concurrent reports, the file limit, the expenses a repair may link and the cost they make, the building
 // an edit may not leave, building scope, and the equipment's next-visit proposal at month ends.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addMembership } from '../auth/accounts';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
-import { call, signIn, type SignedIn } from '../test-client';
+import { call, signIn, signInMember, type SignedIn } from '../test-client';
 
 const today = '2026-06-15';
 const password = 'Mot de passe assez long';
@@ -62,9 +61,7 @@ beforeAll(async () => {
   buildings.b = insert("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble B', ?)", residenceId, now);
   category = (db().prepare('SELECT id FROM expense_categories WHERE residence_id = ? ORDER BY id').get(residenceId) as { id: number }).id;
   payee = String(insert("INSERT INTO payees (residence_id, name, created_at) VALUES (?, 'Plomberie Atlas', ?)", residenceId, now));
-  const blocA = await service.addAccount({ email: 'bloc-a@example.ma', password, residences: [], isAdmin: false });
-  addMembership(db(), clock, { accountId: blocA.accountId, residenceId, isAdmin: false, rights: ['repairs.see', 'repairs.create', 'repairs.change'], buildingIds: [buildings.a] });
-  as = { admin: await signIn(service, service.seeded[0]!), blocA: await signIn(service, { ...blocA, residences: { 'Les Orangers': residenceId } }) };
+  as = { admin: await signIn(service, service.seeded[0]!), blocA: await signInMember(service, 'Les Orangers', { email: 'bloc-a@example.ma', password, rights: ['repairs.see', 'repairs.create', 'repairs.change'], buildingIds: [buildings.a] }) };
 }, 60_000);
 
 afterAll(async () => {
@@ -252,9 +249,7 @@ describe('equipment visits and the next day', () => {
     await report({ equipment_id: id });
     expect((await api(as.admin, 'DELETE', `/equipment/${id}/`)).body.code).toBe('EQUIPMENT_IN_USE');
     const other = (await api(as.admin, 'POST', '/equipment/', { name: 'Pompe B', kind: 'WATER_PUMP', building_id: String(buildings.b) })).body.id;
-    const blocAEquipment = await service.addAccount({ email: 'equip-a@example.ma', password, residences: [], isAdmin: false });
-    addMembership(db(), service.ctx.clock, { accountId: blocAEquipment.accountId, residenceId, isAdmin: false, rights: ['equipment.see'], buildingIds: [buildings.a] });
-    const limited = await signIn(service, { ...blocAEquipment, residences: { 'Les Orangers': residenceId } });
+    const limited = await signInMember(service, 'Les Orangers', { email: 'equip-a@example.ma', password, rights: ['equipment.see'], buildingIds: [buildings.a] });
     expect((await api(limited, 'GET', `/equipment/${other}/`)).status).toBe(404);
     expect((await api(limited, 'GET', '/equipment/?is_active=all&page_size=100')).body.results.map((row: { id: string }) => row.id)).not.toContain(other);
   });

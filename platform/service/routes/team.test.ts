@@ -3,11 +3,10 @@
 // creation key refused; the list's views, role filter, search and figures; roles unique by name and
 // kept apart from the members who received them; rights and the support session.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addMembership } from '../auth/accounts';
 import { verifyPassword } from '../auth/passwords';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
-import { call, signIn, type SignedIn } from '../test-client';
+import { call, signIn, signInMember, type SignedIn } from '../test-client';
 
 const password = 'Mot de passe assez long';
 let service: LocalService;
@@ -36,11 +35,7 @@ beforeAll(async () => {
   const building = (name: string) =>
     String(db().prepare('INSERT INTO buildings (residence_id, name, created_at) VALUES (?, ?, ?)').run(residenceId, name, clock()).lastInsertRowid);
   buildings = { a: building('Immeuble A'), b: building('Immeuble B'), other: building('Immeuble C') };
-  const member = async (email: string, rights: string[], buildingIds?: number[]) => {
-    const account = await service.addAccount({ email, password, residences: [], isAdmin: false });
-    addMembership(db(), clock, { accountId: account.accountId, residenceId, isAdmin: false, rights, buildingIds });
-    return signIn(service, { ...account, residences: { 'Les Orangers': residenceId } });
-  };
+  const member = (email: string, rights: string[], buildingIds?: number[]) => signInMember(service, 'Les Orangers', { email, password, rights, buildingIds });
   service.openSupportSession(residenceId, 600);
   const support = await service.addAccount({ email: 'support@dalvo.ma', password, residences: [] });
   db().prepare("UPDATE accounts SET kind = 'SUPPORT' WHERE id = ?").run(support.accountId);

@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addMembership } from '../auth/accounts';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
 import { writeStartingValue } from '../money/charges';
 import { writeLine } from '../money/ledger';
-import { call, signIn } from '../test-client';
+import { call, signIn, signInMember } from '../test-client';
 
 const clock = manualClock(Date.UTC(2026, 5, 10, 9, 0, 0));
 let service: LocalService;
@@ -39,9 +38,7 @@ beforeAll(async () => {
   const owner = insert('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, ?)', residenceId, person, now);
   db.prepare("INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES ((SELECT id FROM units WHERE reference = 'B1'), ?, 1)").run(owner);
   tokens.admin = (await signIn(service, admin)).access;
-  const limited = await service.addAccount({ email: 'bloc@example.ma', password: 'Mot de passe bloc long', residences: [], isAdmin: false });
-  addMembership(db, clock, { accountId: limited.accountId, residenceId, isAdmin: false, rights: ['charges.see'], buildingIds: [a] });
-  tokens.limited = (await signIn(service, { ...limited, residences: { 'Les Orangers': residenceId } })).access;
+  tokens.limited = (await signInMember(service, 'Les Orangers', { email: 'bloc@example.ma', password: 'Mot de passe bloc long', rights: ['charges.see'], buildingIds: [a] })).access;
   const blind = await service.addAccount({ email: 'rien@example.ma', password: 'Mot de passe rien long', residences: ['Les Orangers'], isAdmin: false, rights: ['units.see'] });
   tokens.blind = (await signIn(service, blind)).access;
 });

@@ -3,11 +3,10 @@
 // recorded on it, own amounts from a coming year and their withdrawal, rights and buildings; a refused
 // write changes nothing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addMembership } from '../auth/accounts';
 import { manualClock } from '../core/clock';
 import { businessYear } from '../core/dates';
 import { startLocalService, type LocalService } from '../local';
-import { call, signIn, type SignedIn } from '../test-client';
+import { call, signIn, signInMember, type SignedIn } from '../test-client';
 
 const clock = manualClock(Date.UTC(2026, 5, 10, 9, 0, 0));
 const year = businessYear(clock());
@@ -50,11 +49,8 @@ beforeAll(async () => {
   const person = insert("INSERT INTO people (residence_id, name, created_at) VALUES (?, 'Karim Alaoui', ?)", residenceId, clock());
   ids.owner = insert('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, ?)', residenceId, person, clock());
 
-  const member = async (email: string, rights: string[], buildingIds: number[]) => {
-    const account = await service.addAccount({ email, password: 'Mot de passe membre', residences: [], isAdmin: false });
-    addMembership(db, clock, { accountId: account.accountId, residenceId, isAdmin: false, rights, buildingIds });
-    return signIn(service, { ...account, residences: { 'Les Orangers': residenceId } });
-  };
+  const member = (email: string, rights: string[], buildingIds: number[]) =>
+    signInMember(service, 'Les Orangers', { email, password: 'Mot de passe membre', rights, buildingIds });
   [admin, blocA, seeOnly, changeOnly] = await Promise.all([
     signIn(service, service.seeded[0]!),
     member('bloc-a@example.ma', ['units.see', 'units.change', 'units.delete', 'amounts.change'], [ids.a]),

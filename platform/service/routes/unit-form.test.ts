@@ -3,11 +3,10 @@
 // asked for the part of the body that needs it, the warnings a save points out, and edits that change
 // only what they name (the opening only while it can still change).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addMembership } from '../auth/accounts';
 import { manualClock } from '../core/clock';
 import { businessDay } from '../core/dates';
 import { startLocalService, type LocalService } from '../local';
-import { call, signIn, type SignedIn } from '../test-client';
+import { call, signIn, signInMember, type SignedIn } from '../test-client';
 
 // 10 June 2026 in Casablanca: charges up to 2026, payments up to that day.
 const clock = manualClock(Date.UTC(2026, 5, 10, 9, 0, 0));
@@ -50,11 +49,8 @@ beforeAll(async () => {
   );
   db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (?, ?, 1), (?, ?, 0)').run(ids.aptA1, ids.karim, ids.aptA1, ids.salma);
 
-  const member = async (name: string, rights: string[], buildingIds: number[] = [ids.a, ids.b]) => {
-    const account = await service.addAccount({ email: `${name}@example.ma`, password: 'Mot de passe membre', residences: [], isAdmin: false });
-    addMembership(db, clock, { accountId: account.accountId, residenceId, isAdmin: false, rights, buildingIds });
-    return signIn(service, { ...account, residences: { 'Les Orangers': residenceId } });
-  };
+  const member = (name: string, rights: string[], buildingIds: number[] = [ids.a, ids.b]) =>
+    signInMember(service, 'Les Orangers', { email: `${name}@example.ma`, password: 'Mot de passe membre', rights, buildingIds });
   who.admin = await signIn(service, service.seeded[0]!);
   who.blocA = await member('bloc-a', allRights, [ids.a]);
   for (const right of ['units.create', 'charges.record', 'owners.create', 'amounts.change', 'units.change']) {

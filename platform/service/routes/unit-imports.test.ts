@@ -6,10 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addMembership } from '../auth/accounts';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
-import { call, signIn, type Answer, type SignedIn } from '../test-client';
+import { call, signIn, signInMember, type Answer, type SignedIn } from '../test-client';
 import { filledTemplate, plainWorkbook, zipOf, type FilledRow } from '../unit-imports/sheets.fixture';
 
 const clock = manualClock(Date.UTC(2026, 5, 10, 9, 0, 0));
@@ -86,11 +85,8 @@ beforeAll(async () => {
   db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (?, ?, 1)').run(a1, karim);
 
   const everything = ['units.see', 'units.create', 'units.change', 'owners.see', 'owners.create', 'charges.see', 'charges.record'];
-  const member = async (email: string, rights: string[], buildingIds: number[] | null) => {
-    const account = await service.addAccount({ email, password: 'Mot de passe membre', residences: [], isAdmin: false });
-    addMembership(db, clock, { accountId: account.accountId, residenceId, isAdmin: false, rights, buildingIds: buildingIds ?? undefined });
-    return signIn(service, { ...account, residences: { 'Les Orangers': residenceId } });
-  };
+  const member = (email: string, rights: string[], buildingIds: number[] | null) =>
+    signInMember(service, 'Les Orangers', { email, password: 'Mot de passe membre', rights, buildingIds: buildingIds ?? undefined });
   admin = await signIn(service, service.seeded[0]!);
   members.noCharges = await member('sans-charges@example.ma', everything.filter((right) => right !== 'charges.record'), null);
   members.noOwners = await member('sans-proprietaires@example.ma', everything.filter((right) => right !== 'owners.create'), null);

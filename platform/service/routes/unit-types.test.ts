@@ -3,8 +3,8 @@
 // nothing, rights per route, support sessions and other residences.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
-import { startLocalService, type LocalService } from '../local';
-import { call, signIn, type SignedIn } from '../test-client';
+import type { LocalService } from '../local';
+import { call, signIn, startWithRights, type SignedIn } from '../test-client';
 
 const clock = manualClock(Date.UTC(2026, 2, 1, 9, 0));
 const yearMs = 365 * 24 * 3600 * 1000;
@@ -12,38 +12,25 @@ let service: LocalService;
 let admin: SignedIn;
 let neighbour: SignedIn;
 let someBuildings: SignedIn;
-const without: Record<string, SignedIn> = {};
+let without: Record<string, SignedIn>;
 let orangers: number;
 let buildingId: number;
 
 const rights = ['units.see', 'units.create', 'units.change', 'units.delete', 'amounts.change'];
 
 beforeAll(async () => {
-  service = await startLocalService({
+  const fixture = await startWithRights({
     clock,
     settings: { accessTokenSeconds: 10 * 365 * 24 * 3600, refreshTokenSeconds: 10 * 365 * 24 * 3600 },
-    seed: [
-      { email: 'admin@example.ma', password: 'Mot de passe admin', residences: ['Les Orangers'] },
-      { email: 'voisin@example.ma', password: 'Mot de passe voisin', residences: ['Al Amal'] },
-      { email: 'bloc@example.ma', password: 'Mot de passe bloc', residences: ['Les Orangers'], isAdmin: false, rights },
-      ...rights.map((right) => ({
-        email: `sans-${right}@example.ma`,
-        password: 'Mot de passe collègue',
-        residences: ['Les Orangers'],
-        isAdmin: false,
-        rights: rights.filter((other) => other !== right),
-      })),
-    ],
+    rights,
+    neighbour: true,
+    buildingLimited: true,
   });
-  orangers = service.residence('Les Orangers');
-  const [first, second, third, ...others] = await Promise.all(service.seeded.map((account) => signIn(service, account)));
-  admin = first!;
-  neighbour = second!;
-  someBuildings = third!;
-  rights.forEach((right, index) => (without[right] = others[index]!));
+  ({ service, admin, without, residenceId: orangers } = fixture);
+  neighbour = fixture.neighbour!;
+  someBuildings = fixture.buildingLimited!;
   const db = service.ctx.db;
   buildingId = Number(db.prepare("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble A', 0)").run(orangers).lastInsertRowid);
-  db.prepare("UPDATE staff_members SET all_buildings = 0 WHERE account_id = ?").run(service.seeded[2]!.accountId);
 });
 afterAll(async () => {
   await service.close();

@@ -4,11 +4,10 @@
 // refused as possible duplicates until confirmed, a refused write changing nothing.
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addMembership } from '../auth/accounts';
 import { manualClock } from '../core/clock';
 import { businessYear } from '../core/dates';
 import { startLocalService, type LocalService } from '../local';
-import { call, signIn, type SignedIn } from '../test-client';
+import { call, signIn, signInMember, type SignedIn } from '../test-client';
 import { writeStartingValue } from '../money/charges';
 
 const clock = manualClock();
@@ -64,12 +63,10 @@ beforeAll(async () => {
     db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (?, ?, 1)').run(ids.units[unit], ids.owners[name]);
   }
 
-  const limited = await service.addAccount({ email: 'bloc-a@example.ma', password: 'Mot de passe bloc', residences: [], isAdmin: false });
-  addMembership(db, clock, { accountId: limited.accountId, residenceId, isAdmin: false, rights: everyRight, buildingIds: [ids.a] });
   [admin, noCharges, blocA] = await Promise.all([
     signIn(service, service.seeded[0]!),
     signIn(service, service.seeded[1]!),
-    signIn(service, { ...limited, residences: { 'Les Orangers': residenceId } }),
+    signInMember(service, 'Les Orangers', { email: 'bloc-a@example.ma', password: 'Mot de passe bloc', rights: everyRight, buildingIds: [ids.a] }),
   ]);
 });
 afterAll(async () => {

@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { IntlProvider, type AbstractIntlMessages } from 'use-intl';
 import type { UnitAccount, UnitAccountLine } from '../../../../common/contract/unit-account';
 import type { OpeningHistoryPage, Unit } from '../../../../common/contract/units';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
-import { messageCatalogs } from '../../../foundation/i18n/catalogs';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { workspace } from '../../../workspace';
 import { UnitAccountPart } from './UnitAccountPart';
 import { sizeGridBody } from '../../../../test/support/grid-body-size';
+import { accountWith, renderInFrench } from '../../../../test/support/signed-in-render';
 
 const service = vi.hoisted(() => ({
   gets: [] as { path: string; query: Record<string, unknown> }[],
@@ -63,19 +60,7 @@ const failedReport = {
 };
 
 function renderPart(permissions: string[], view: Record<string, unknown> = {}, onCommands: (commands: { copyRow?: () => void }) => void = () => {}) {
-  const who = {
-    id: '4', display_name: 'S', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' },
-  } as unknown as CurrentAccount;
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return render(
-    <IntlProvider locale="fr" messages={messageCatalogs.fr as unknown as AbstractIntlMessages} timeZone="Africa/Casablanca">
-      <QueryClientProvider client={cache}>
-        <AccountContext.Provider value={who}>
-          <UnitAccountPart tabKey="record:unit:7" view={view} unit={unit} onCommands={onCommands} />
-        </AccountContext.Provider>
-      </QueryClientProvider>
-    </IntlProvider>,
-  );
+  return renderInFrench(<UnitAccountPart tabKey="record:unit:7" view={view} unit={unit} onCommands={onCommands} />, accountWith(permissions));
 }
 
 const ledgerGrid = () => screen.getByRole('grid', { name: 'Mouvements du compte' });

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { Expense, ExpensesSummary } from '../../../../common/contract/expenses';
 import { ApiError } from '../../../foundation/api/api-error';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf, workspace } from '../../../workspace';
+import { accountWith, renderAsAccount } from '../../../../test/support/signed-in-render';
 import { ExpensesScreen } from './ExpensesScreen';
 
 const service = vi.hoisted(() => ({ gets: [] as { path: string; query: unknown }[], posts: [] as { path: string; body: unknown; key?: string }[], failure: null as unknown, listFailure: null as unknown }));
@@ -45,22 +44,10 @@ const expense = (id: string, amount: string, status: Expense['status'], more: Pa
 });
 let rows: Expense[] = [];
 const summary: ExpensesSummary = { total_recorded: '0.30', total_refunded: '0.00', by_method: { transfer: '0.30', cheque: '0.00', cash: '0.00' }, count: 3, count_cancelled: 1 };
-const account = {
-  id: '4', display_name: 'S', permissions: [] as string[], is_syndic_admin: false, is_support_session: false, all_buildings: true,
-  syndic: { id: '9', display_name: 'R' },
-} as unknown as CurrentAccount;
+const account = accountWith([]);
 const tabKey = 'list:expenses';
 
-function renderScreen(view: Record<string, unknown> = {}) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={account}>
-        <ExpensesScreen tabKey={tabKey} view={view} />
-      </AccountContext.Provider>
-    </QueryClientProvider>,
-  );
-}
+const renderScreen = (view: Record<string, unknown> = {}) => renderAsAccount(<ExpensesScreen tabKey={tabKey} view={view} />, account);
 const row = (text: string) => screen.getByText(text).closest('[role="row"]')!;
 const size = (name: 'clientWidth' | 'clientHeight', value: number) => Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
 

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { Payment, PaymentFigures, PaymentsSummary, WaitingCheque, WaitingChequesSummary } from '../../../../common/contract/payments';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf, workspace } from '../../../workspace';
+import { accountWith, renderAsAccount } from '../../../../test/support/signed-in-render';
 import { PaymentsScreen } from './PaymentsScreen';
 
 const service = vi.hoisted(() => ({ gets: [] as { path: string; query: unknown }[], posts: [] as { path: unknown; body: unknown }[], report: {} as Record<string, unknown> }));
@@ -49,22 +48,10 @@ let cheques: WaitingCheque[] = [];
 const chequesSummary: WaitingChequesSummary = {
   count: 2, total: '1400.00', can_be_cashed_count: 1, can_be_cashed_total: '700.00', due_soon_days: 7, due_soon_count: 0, due_soon_total: '0.00',
 };
-const account = {
-  id: '4', display_name: 'S', permissions: [] as string[], is_syndic_admin: false, is_support_session: false, all_buildings: true,
-  syndic: { id: '9', display_name: 'R' },
-} as unknown as CurrentAccount;
+const account = accountWith([]);
 const tabKey = 'list:payments';
 
-function renderScreen(view: Record<string, unknown> = {}) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={account}>
-        <PaymentsScreen tabKey={tabKey} view={view} />
-      </AccountContext.Provider>
-    </QueryClientProvider>,
-  );
-}
+const renderScreen = (view: Record<string, unknown> = {}) => renderAsAccount(<PaymentsScreen tabKey={tabKey} view={view} />, account);
 const row = (text: string) => screen.getByText(text).closest('[role="row"]')!;
 
 // The grid draws only the rows that fit in its box, which happy-dom gives no size.

@@ -3,13 +3,12 @@
 // supplier chip and filters.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { ApiError } from '../../../foundation/api/api-error';
 import { businessToday } from '../../../foundation/format';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../workspace';
+import { renderSignedIn } from '../../../../test/support/signed-in-render';
 import { storedContract } from './contract.fixture';
 import { ContractFormScreen } from './ContractFormScreen';
 import { ContractRecordScreen } from './ContractRecordScreen';
@@ -49,15 +48,7 @@ vi.mock('../openers', async (original) => ({
 }));
 
 const everyRight = ['payees.see', 'payees.create', 'payees.change', 'payees.delete'];
-function renderAs(node: ReactElement, rights = everyRight) {
-  const account = { id: '4', display_name: 'Nadia', permissions: rights, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' } } as unknown as CurrentAccount;
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={account}>{node}</AccountContext.Provider>
-    </QueryClientProvider>,
-  );
-}
+const renderAs = (node: ReactElement, rights = everyRight) => renderSignedIn(node, rights, { display_name: 'Nadia' });
 
 const payees = { count: 2, results: [{ id: '4', name: 'Atlas' }, { id: '5', name: 'Jardins du Sud' }] };
 const writes = () => service.calls.filter((call) => call.method !== 'GET');

@@ -3,14 +3,13 @@
 // repair's offers, and deletion closing the tab.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { Repair } from '../../../../common/contract/repairs';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
 import { businessToday } from '../../../foundation/format';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../workspace';
+import { renderSignedIn } from '../../../../test/support/signed-in-render';
 import { RepairRecordScreen } from './RepairRecordScreen';
 import { ReportProblemDialog } from './ReportProblemDialog';
 
@@ -45,18 +44,8 @@ vi.mock('../openers', async (original) => ({
 }));
 
 const everyRight = ['repairs.see', 'repairs.create', 'repairs.change', 'repairs.delete', 'expenses.see', 'expenses.record', 'payees.see'];
-function renderAs(node: ReactElement, options: { rights?: string[]; allBuildings?: boolean } = {}) {
-  const account = {
-    id: '4', display_name: 'Nadia', permissions: options.rights ?? everyRight, is_syndic_admin: false, is_support_session: false,
-    all_buildings: options.allBuildings ?? true, building_ids: ['2'], syndic: { id: '9', display_name: 'R' },
-  } as unknown as CurrentAccount;
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={account}>{node}</AccountContext.Provider>
-    </QueryClientProvider>,
-  );
-}
+const renderAs = (node: ReactElement, options: { rights?: string[]; allBuildings?: boolean } = {}) =>
+  renderSignedIn(node, options.rights ?? everyRight, { display_name: 'Nadia', all_buildings: options.allBuildings ?? true, building_ids: ['2'] });
 
 const stored: Repair = {
   id: '7', number: 12, title: 'Fuite au plafond', description: '', status: 'OPEN', status_changed_at: '2026-03-01T09:00:00+01:00', is_urgent: false,

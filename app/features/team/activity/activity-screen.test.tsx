@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { IntlProvider, type AbstractIntlMessages } from 'use-intl';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { ActivityEntry } from '../../../../common/contract/activity';
-import { messageCatalogs } from '../../../foundation/i18n/catalogs';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { fakeApi } from '../../../../test/support/fake-api';
 import { ActivityScreen } from './ActivityScreen';
+import { renderInFrench } from '../../../../test/support/signed-in-render';
 
 const service = vi.hoisted(() => ({
   api: null as unknown as ReturnType<typeof import('../../../../test/support/fake-api').fakeApi>,
@@ -64,16 +62,7 @@ const account = {
 } as unknown as CurrentAccount;
 
 function show(view: Record<string, unknown> = {}) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
-    <IntlProvider locale="fr" messages={messageCatalogs.fr as unknown as AbstractIntlMessages} timeZone="Africa/Casablanca">
-      <QueryClientProvider client={cache}>
-        <AccountContext.Provider value={account}>
-          <ActivityScreen tabKey="list:activity" view={view} />
-        </AccountContext.Provider>
-      </QueryClientProvider>
-    </IntlProvider>,
-  );
+  renderInFrench(<ActivityScreen tabKey="list:activity" view={view} />, account);
 }
 const settle = () =>
   act(async () => {

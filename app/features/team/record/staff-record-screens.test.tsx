@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { IntlProvider, type AbstractIntlMessages } from 'use-intl';
-import { messageCatalogs } from '../../../foundation/i18n/catalogs';
 import { ApiError } from '../../../foundation/api/api-error';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { fakeApi } from '../../../../test/support/fake-api';
 import type { PermissionCatalogue, StaffMember } from '../../../../common/contract/team';
 import { StaffRecordScreen } from './StaffRecordScreen';
 import { StaffAccessScreen } from '../access/StaffAccessScreen';
+import { renderInFrench, testQueryCache } from '../../../../test/support/signed-in-render';
 
 const service = vi.hoisted(() => ({
   api: null as unknown as ReturnType<typeof import('../../../../test/support/fake-api').fakeApi>,
@@ -66,16 +64,10 @@ const accountOf = (changes: Partial<CurrentAccount> = {}) =>
   }) as unknown as CurrentAccount;
 
 function show(part: ReactElement, account = accountOf()) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const cache = testQueryCache();
   // The member is read already, as when the tab opens from his record: the form draws at once.
   cache.setQueryData(['staff', '12'], service.member);
-  render(
-    <IntlProvider locale="fr" messages={messageCatalogs.fr as unknown as AbstractIntlMessages} timeZone="Africa/Casablanca">
-      <QueryClientProvider client={cache}>
-        <AccountContext.Provider value={account}>{part}</AccountContext.Provider>
-      </QueryClientProvider>
-    </IntlProvider>,
-  );
+  renderInFrench(part, account, cache);
 }
 // Reads that start once an earlier one answered (the form's catalogue after the member) need a few rounds.
 const settle = async () => {

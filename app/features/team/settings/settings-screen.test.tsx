@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { IntlProvider, type AbstractIntlMessages } from 'use-intl';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ResidenceDetails } from '../../../../common/contract/residence';
-import { messageCatalogs } from '../../../foundation/i18n/catalogs';
 import { ApiError } from '../../../foundation/api/api-error';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { fakeApi } from '../../../../test/support/fake-api';
 import { ResidenceSettingsScreen } from './ResidenceSettingsScreen';
+import { renderInFrench } from '../../../../test/support/signed-in-render';
 
 const service = vi.hoisted(() => ({
   api: null as unknown as ReturnType<typeof import('../../../../test/support/fake-api').fakeApi>,
@@ -56,16 +54,7 @@ const accountOf = (changes: Partial<CurrentAccount> = {}) =>
   }) as unknown as CurrentAccount;
 
 function show(account = accountOf()) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
-    <IntlProvider locale="fr" messages={messageCatalogs.fr as unknown as AbstractIntlMessages} timeZone="Africa/Casablanca">
-      <QueryClientProvider client={cache}>
-        <AccountContext.Provider value={account}>
-          <ResidenceSettingsScreen tabKey="record:settings" view={{ part: 'details' }} />
-        </AccountContext.Provider>
-      </QueryClientProvider>
-    </IntlProvider>,
-  );
+  renderInFrench(<ResidenceSettingsScreen tabKey="record:settings" view={{ part: 'details' }} />, account);
 }
 const settle = () => act(async () => {
   await vi.advanceTimersByTimeAsync(0);

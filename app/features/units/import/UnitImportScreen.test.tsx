@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { IntlProvider, type AbstractIntlMessages } from 'use-intl';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { UnitImport } from '../../../../common/contract/unit-imports';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
-import { messageCatalogs } from '../../../foundation/i18n/catalogs';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { UnitImportScreen } from './UnitImportScreen';
+import { renderInFrench, testQueryCache } from '../../../../test/support/signed-in-render';
 
 const service = vi.hoisted(() => ({ detail: null as unknown, refusals: 0, calls: [] as { method: string; path: string; key?: string }[] }));
 vi.mock('../../../foundation/api/api', async () => {
@@ -50,16 +48,8 @@ const ready = (extra: Partial<UnitImport> = {}): UnitImport => ({
   ...extra,
 });
 
-async function shown(view: Record<string, string>, who = account(everything), cache = new QueryClient({ defaultOptions: { queries: { retry: false } } })) {
-  render(
-    <IntlProvider locale="fr" messages={messageCatalogs.fr as unknown as AbstractIntlMessages} timeZone="Africa/Casablanca">
-      <QueryClientProvider client={cache}>
-        <AccountContext.Provider value={who}>
-          <UnitImportScreen tabKey="form:unit-import" view={view} />
-        </AccountContext.Provider>
-      </QueryClientProvider>
-    </IntlProvider>,
-  );
+async function shown(view: Record<string, string>, who = account(everything), cache = testQueryCache()) {
+  renderInFrench(<UnitImportScreen tabKey="form:unit-import" view={view} />, who, cache);
   await act(async () => {
     await vi.advanceTimersByTimeAsync(0);
   });
@@ -157,7 +147,7 @@ describe('UnitImportScreen', () => {
 
   it('refreshes the unit reads and the history once for a tab restored on a done import', async () => {
     service.detail = ready({ status: 'DONE', finished_at: '2026-06-10T08:59:30Z' });
-    const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    const cache = testQueryCache();
     const invalidate = vi.spyOn(cache, 'invalidateQueries');
     await shown({ importId: 'imp-1' }, account(everything), cache);
     await act(async () => {
