@@ -2,13 +2,13 @@
 // grid's focus follows the moved item to its new place, so a second step moves the same item — from the
 // part bar and from a row's menu.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import type { Assembly } from '../../../common/contract/assemblies';
-import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { sizeGridBody } from '../../../test/support/grid-body-size';
+import { renderSignedIn } from '../../../test/support/signed-in-render';
 import { AgendaPart } from './AgendaPart';
 import { assemblyDetail } from './api';
 import { DecisionsPart } from './decisions/DecisionsPart';
@@ -44,10 +44,6 @@ const assembly: Assembly = {
   invitations_outdated: false, invitations_produced_at: null, decision_count: 3, accepted_count: 3, refused_count: 0, agenda: [],
   counts: { count: 2, given: 2, not_given: 0, present: 1, represented: 0, absent: 1 },
 };
-const account = {
-  id: '4', display_name: 'Samira', permissions: ['assemblies.see', 'assemblies.change'], is_syndic_admin: false, is_support_session: false, all_buildings: true,
-  syndic: { id: '9', display_name: 'R' },
-} as unknown as CurrentAccount;
 
 /** The agenda part drawn from the assembly as the tab reads it, so a refresh redraws it in the new order. */
 function AgendaAsRead() {
@@ -73,14 +69,7 @@ beforeEach(() => {
 afterEach(cleanup);
 
 describe.each(parts)('moving %s', (_, part) => {
-  function renderPart() {
-    const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-    render(
-      <QueryClientProvider client={cache}>
-        <AccountContext.Provider value={account}>{part()}</AccountContext.Provider>
-      </QueryClientProvider>,
-    );
-  }
+  const renderPart = () => renderSignedIn(part(), ['assemblies.see', 'assemblies.change']);
 
   /** Once the list is read again in `order`, the moved item alone is selected and the bar may act again. */
   const settled = async (order: string[], moved: string) => {
