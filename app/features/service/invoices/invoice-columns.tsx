@@ -34,8 +34,9 @@ export function invoiceColumns(t: Translate, enumLabel: EnumLabel, locale: Local
     providerAmountColumn<ProviderInvoice>('paid', d('paid'), (row) => row.amount_paid, 3, locale),
     providerAmountColumn<ProviderInvoice>('credited', d('credited'), (row) => row.amount_credited, 4, locale),
     providerAmountColumn<ProviderInvoice>('left', d('left'), (row) => row.amount_due, 1, locale),
+    // Wide enough for both tags of an overdue invoice paid in part ("Payée en partie", "En retard").
     {
-      id: 'status', header: t('syndics.subscription.invoices.column.status'), minWidth: 110, width: 170, priority: 1,
+      id: 'status', header: t('syndics.subscription.invoices.column.status'), minWidth: 168, width: 180, priority: 1,
       cell: (row) => <ProviderInvoiceStatusBadge invoice={row} />, text: (row) => enumLabel('invoiceStatus', row.status),
     },
   ];
