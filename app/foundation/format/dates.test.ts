@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { businessZoneName, engineZoneOffsets } from '../../../common/business-zone';
 import { setBusinessZone } from './business-zone';
-import { businessDateText, businessTimeText, businessToday, businessYear, dateText, dateTimeText, dayInZone } from './dates';
+import { businessDateText, businessTimeText, businessToday, businessYear, dateText, dateTimeText, dayInZone, momentTimeText } from './dates';
 
 describe('dateText', () => {
   it.each([
@@ -32,6 +32,7 @@ describe('business time zone (Africa/Casablanca)', () => {
     expect(dayInZone(moment)).toBe(day);
     expect(dateTimeText(moment, 'fr')).toBe(text);
     expect(dateTimeText(moment, 'ar')).toBe(text);
+    expect(momentTimeText(moment)).toBe(text.slice(-5));
   });
 
   it('gives today and the year of the business day', () => {
@@ -54,5 +55,6 @@ describe('business time zone (Africa/Casablanca)', () => {
     expect(dayInZone('never')).toBeNull();
     expect(dateTimeText('never', 'fr')).toBe('never');
     expect(dateTimeText(null, 'fr')).toBe('');
+    expect(momentTimeText('never')).toBe('never');
   });
 });

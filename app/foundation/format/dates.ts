@@ -105,6 +105,12 @@ export function dateTimeText(moment: string | null | undefined, locale: Locale):
   return `${dateText(day, locale)}${momentSeparator}${time}`;
 }
 
+/** The business time of day of a timestamp, "09:42"; an unreadable one as it came. */
+export function momentTimeText(moment: string): string {
+  const date = toDate(moment);
+  return date ? zoneParts(date).time : moment;
+}
+
 /** The business time of day of an instant, "09:42". */
 export function businessTimeText(instant: number | Date): string {
   return zoneParts(new Date(instant)).time;
