@@ -63,8 +63,9 @@ function gridGeometry(grid: Locator, whole: readonly string[]): Promise<Geometry
         const text = range.getBoundingClientRect();
         const inner = cell.getBoundingClientRect();
         const style = getComputedStyle(cell);
-        const start = inner.left + Number.parseFloat(style.paddingLeft) - 0.5;
-        const end = inner.right - Number.parseFloat(style.paddingRight) + 0.5;
+        // Layout positions are exact: text past the inner box by any fraction is drawn with an ellipsis.
+        const start = inner.left + Number.parseFloat(style.paddingLeft) - 0.01;
+        const end = inner.right - Number.parseFloat(style.paddingRight) + 0.01;
         if (text.left < start || text.right > end) cut.push(`${column}: ${cell.textContent}`);
       });
     }
@@ -183,7 +184,7 @@ describe('grids at 1400 px with the detail pane open', () => {
     const pane = await paneOpen(main, say.pane);
     await pane.getByText(say.cheque, { exact: true }).waitFor();
     const grid = payments.getByRole('grid');
-    const listed = await gridGeometry(grid, ['receipt', 'unit']);
+    const listed = await gridGeometry(grid, ['received_on', 'receipt', 'unit']);
     expect(listed.rows).toBeGreaterThan(10);
     expect(listed).toMatchObject({ spilling: [], cut: [], headers: [] });
     const method = cheque.getByRole('gridcell').filter({ hasText: say.cheque });
@@ -256,7 +257,7 @@ describe('grids at 1400 px with the detail pane open', () => {
     await invoices.getByRole('row').filter({ hasText: /\d/ }).first().waitFor();
     await invoices.getByRole('row').filter({ has: main.locator('.dk-tag--warning') }).first().click();
     const invoicePane = await paneOpen(main, say.pane);
-    const invoiceGrid = await gridGeometry(invoices.getByRole('grid'), ['number', 'status']);
+    const invoiceGrid = await gridGeometry(invoices.getByRole('grid'), ['number', 'issued', 'due', 'status']);
     expect(invoiceGrid.rows).toBeGreaterThan(2);
     expect(invoiceGrid).toMatchObject({ spilling: [], cut: [], headers: [] });
     for (const button of await textsWhole(invoicePane, '.dk-pane-body__buttons > *')) expect(button, button.label).toMatchObject({ whole: true, inside: true });
