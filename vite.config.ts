@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
  * styles, and those both windows' roots share. A window's own root then needs only its own part.
  */
 function preloadSharedStart(): Plugin {
-  const sharedBy = ['/app/workspace/entry/start.ts'];
+  const sharedBy = ['/app/workspace/entry/session-start.ts', '/app/workspace/entry/start.ts'];
   const roots = ['/app/signin/SignInWindowRoot.tsx', '/app/workspace/entry/MainWindowRoot.tsx'];
   return {
     name: 'dalvo-preload-shared-start',

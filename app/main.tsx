@@ -6,6 +6,9 @@ import '@fontsource/mona-sans';
 import '@fontsource/noto-kufi-arabic';
 import { bridgeClient } from './foundation/bridge-client/bridge-client';
 import { loadPageConfig } from './foundation/bridge-client/page-config';
+import { loadCatalog } from './foundation/i18n/catalogs';
+import { otherLocale } from './foundation/i18n/locale';
+import { preferences } from './foundation/prefs/preferences';
 import { windowRole } from './foundation/session/window-role';
 import { preloadWindowRoot } from './workspace/entry/window-roots';
 
@@ -22,8 +25,27 @@ const areasInstalled =
   role.kind === 'main'
     ? Promise.all([import('./features'), import('./workspace/areas/registry')]).then(([{ featureAreas }, { installAreas }]) => installAreas(featureAreas))
     : Promise.resolve();
-void Promise.all([import('./workspace/entry/start'), preloadWindowRoot(role), areasInstalled]).then(([{ startPage }]) => {
+// Home's first reads go out with each answer of the account, while the window's scripts still load.
+if (role.kind === 'main') {
+  void Promise.all([import('./workspace/home/home-reads'), import('./foundation/api/query-cache')]).then(([{ askHomeReadsWithAccount }, { queryCache }]) =>
+    askHomeReadsWithAccount(queryCache),
+  );
+}
+// Only the interface language's catalog before the first drawing.
+const catalogLoaded = loadCatalog(preferences().locale);
+// The session starts as soon as its script is in; the window is drawn once all of its scripts are.
+const sessionStarted = import('./workspace/entry/session-start').then(({ startSession }) => startSession(configured, session));
+void Promise.all([import('./workspace/entry/start'), sessionStarted, preloadWindowRoot(role), areasInstalled, catalogLoaded]).then(([{ mountPage }]) => {
   // Start-up mark (read by the start-up benchmark): every script of the window has run.
   performance.mark('dalvo:page-modules-run');
-  startPage(configured, session);
+  mountPage(role);
+  // The other language's catalog at the user's first key or click, so that a switch (always made by
+  // one) turns the page at once, while neither the start nor its drawing waits for it.
+  const loadOther = () => {
+    removeEventListener('pointerdown', loadOther, true);
+    removeEventListener('keydown', loadOther, true);
+    loadCatalog(otherLocale(preferences().locale)).catch(() => undefined);
+  };
+  addEventListener('pointerdown', loadOther, true);
+  addEventListener('keydown', loadOther, true);
 });

@@ -107,3 +107,7 @@ export const signInReason: Check<SignInWindowReason> = (value) =>
 
 export const finiteNumber: Check<number> = (value) =>
   typeof value === 'number' && Number.isFinite(value) ? accepted(value) : refused;
+
+// The menu model's check lives with the menu model; it is named here with the other checks, so that
+// the bridge script every page runs first leaves it (and zod) to the shell as well.
+export { menuModel } from './menu-model.js';

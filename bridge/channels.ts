@@ -10,9 +10,9 @@ import {
   secondStepPayload,
   signInReason,
   text,
+  menuModel,
   type Check,
 } from './arguments.js';
-import { menuModel } from './menu-model.js';
 
 export type WindowKind = 'main' | 'sign-in';
 

@@ -68,7 +68,13 @@ const builds = [
     format: 'iife',
     target: 'es2022',
     logLevel: 'warning',
+    metafile: true,
     plugins: [checksStayInTheShell],
+  }).then(({ metafile }) => {
+    // Every page runs this script before its own: a package slipped into it (through a check that
+    // does not go through the checks' module) is paid by every page load.
+    const packages = Object.keys(metafile.inputs).filter((input) => input.includes('node_modules/'));
+    if (packages.length > 0) throw new Error(`the bridge script carries packages: ${packages.slice(0, 3).join(', ')}`);
   }),
 ];
 if (existsSync(`${root}/platform/service/cli.ts`)) {

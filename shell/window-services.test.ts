@@ -77,6 +77,15 @@ describe('window services', () => {
     expect(windows.get('main')?.getTitle()).toBe('Dalvo');
   });
 
+  it('names a new window whose page asks before the shell has taken the window in', async () => {
+    const { runtime, services } = await setUp([]);
+    const main = (await runtime.createWindow(options('main'))) as MemoryWindow;
+    await services.setTitle({ kind: 'main', window: main }, 'Dalvo — Les Orangers');
+    expect(main.getTitle()).toBe('Dalvo — Les Orangers');
+    main.close();
+    expect(await services.setTitle({ kind: 'main', window: main }, 'x')).toEqual({ ok: true, value: null });
+  });
+
   it('minimises, toggles full screen and closes the main window, and does nothing without one', async () => {
     const { windows, services } = await setUp();
     const main = windows.get('main') as MemoryWindow;
@@ -95,7 +104,7 @@ describe('window services', () => {
     it('centres a sign-in window not shown yet, its height kept inside the work area', async () => {
       const { windows, services } = await setUp(['sign-in']);
       const signIn = windows.get('sign-in') as MemoryWindow;
-      expect(await services.fitSignIn(300, 2000)).toEqual({ ok: true, value: null });
+      expect(await services.fitSignIn({ kind: 'sign-in', window: signIn }, 300, 2000)).toEqual({ ok: true, value: null });
       expect(signIn.getContentSize()).toEqual({ width: 440, height: 738 - 30 });
       expect(signIn.getBounds()).toEqual({ x: Math.round((1366 - 440) / 2), y: 0, width: 440, height: 738 });
     });
@@ -105,14 +114,17 @@ describe('window services', () => {
       const signIn = windows.get('sign-in') as MemoryWindow;
       signIn.setBounds({ x: 400, y: 100 });
       signIn.show();
-      await services.fitSignIn(640, 500);
+      await services.fitSignIn({ kind: 'sign-in', window: signIn }, 640, 500);
       expect(signIn.getBounds()).toEqual({ x: 300, y: 100, width: 640, height: 530 });
     });
 
-    it('does nothing without a sign-in window', async () => {
-      const { windows, services } = await setUp(['main']);
-      expect(await services.fitSignIn(600, 600)).toEqual({ ok: true, value: null });
-      expect(windows.get('main')?.getBounds()).toMatchObject({ width: 1280, height: 800 });
+    it('fits a sign-in window the shell has not taken in yet, and does nothing once it is closed', async () => {
+      const { runtime, services } = await setUp([]);
+      const signIn = (await runtime.createWindow(options('sign-in'))) as MemoryWindow;
+      await services.fitSignIn({ kind: 'sign-in', window: signIn }, 600, 600);
+      expect(signIn.getContentSize()).toEqual({ width: 600, height: 600 });
+      signIn.close();
+      expect(await services.fitSignIn({ kind: 'sign-in', window: signIn }, 700, 700)).toEqual({ ok: true, value: null });
     });
   });
 });

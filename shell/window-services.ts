@@ -56,9 +56,10 @@ export function createWindowServices(options: WindowServicesOptions): WindowServ
       return done;
     },
 
-    async setTitle(caller, title) {
-      const window = live(caller.kind);
-      if (window) window.setTitle(title);
+    // The calling window itself, not the shell's window of its kind: a new window's page may ask
+    // before the shell has taken the window in (its creation still settling its geometry).
+    async setTitle({ window }, title) {
+      if (!window.isDestroyed()) window.setTitle(title);
       return done;
     },
 
@@ -66,9 +67,8 @@ export function createWindowServices(options: WindowServicesOptions): WindowServ
     toggleFullScreen: async () => onMain((main) => main.setFullScreen(!main.isFullScreen())),
     close: async () => onMain((main) => main.close()),
 
-    async fitSignIn(width, height) {
-      const window = live('sign-in');
-      if (!window) return done;
+    async fitSignIn({ window }, width, height) {
+      if (window.isDestroyed()) return done;
       // The window's geometry is read again first: a real window changes asynchronously.
       await window.settle();
       if (window.isDestroyed()) return done;

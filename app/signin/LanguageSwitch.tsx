@@ -1,6 +1,6 @@
 // The language buttons of the sign-in window: each language named in its own words. Choosing one
 // only sets this computer's preference, which turns the whole page (texts and direction) at once.
-import { setLocale } from '../foundation/prefs/preferences';
+import { turnPageTo } from '../foundation/i18n/language';
 import { useLocale, useTexts } from '../foundation/kit';
 import type { Locale } from '../foundation/i18n/locale';
 
@@ -22,7 +22,7 @@ export function LanguageSwitch() {
           dir={dir}
           className="signin-languages__button"
           aria-pressed={locale === current}
-          onClick={() => setLocale(locale)}
+          onClick={() => void turnPageTo(locale)}
         >
           {name}
         </button>

@@ -37,6 +37,6 @@ export function bridgeHandlers(services: BridgeServices): BridgeHandlers {
     setMenu: (caller, model) => menu.setMenu(caller, model),
     signedIn: () => auth.signedIn(),
     showSignIn: (_caller, reason) => auth.showSignIn(reason),
-    fitSignIn: (_caller, width, height) => windows.fitSignIn(width, height),
+    fitSignIn: (caller, width, height) => windows.fitSignIn(caller, width, height),
   };
 }

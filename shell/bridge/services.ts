@@ -48,7 +48,7 @@ export interface UpdateService {
 }
 
 export interface WindowsService {
-  fitSignIn(width: number, height: number): Answer<null>;
+  fitSignIn(caller: Caller, width: number, height: number): Answer<null>;
 }
 
 export interface MenuService {

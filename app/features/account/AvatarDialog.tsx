@@ -4,9 +4,15 @@ import { useState } from 'react';
 import { errorText } from '../../foundation/api/error-texts';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { FormError, classNames, useLocale, useTexts } from '../../foundation/kit';
-import { avatarKeys, avatarPicture } from '../../foundation/pictures';
+import { avatarKeys, useAvatarPicture } from '../../foundation/pictures';
 import { putAvatarKey } from './api';
 import { PictureDialogFrame, usePictureSave } from './PictureDialogFrame';
+
+/** One avatar of the choice, drawn once its picture has loaded. */
+function AvatarImage({ avatarKey }: { avatarKey: string }) {
+  const picture = useAvatarPicture(avatarKey);
+  return <img src={picture ?? undefined} alt="" width={48} height={48} loading="lazy" />;
+}
 
 export function AvatarDialog({ current, onClose }: { current: string | null; onClose: () => void }) {
   const t = useTexts('syndics.account.profile.photo.avatar');
@@ -28,7 +34,7 @@ export function AvatarDialog({ current, onClose }: { current: string | null; onC
         {avatarKeys.map((key, index) => (
           <label key={key} className={classNames('acc-avatar', key === chosen && 'acc-avatar--chosen')}>
             <input type="radio" name="avatar" value={key} checked={key === chosen} onChange={() => setChosen(key)} aria-label={t('item', { n: index + 1 })} />
-            <img src={avatarPicture(key) ?? ''} alt="" width={48} height={48} loading="lazy" />
+            <AvatarImage avatarKey={key} />
           </label>
         ))}
       </div>

@@ -3,14 +3,14 @@
 // records. The catalog's own `_unknown` label is never used as this fallback.
 import { useMemo } from 'react';
 import { useCurrentPreferences } from '../prefs/preferences';
-import { messageCatalogs, type CatalogNode } from './catalogs';
+import { catalogFor, type CatalogNode } from './catalogs';
 import type { Locale } from './locale';
 
 export type EnumLabel = (enumeration: string, value: string) => string;
 
 /** The labelling operation of one language. */
 export function enumLabelFor(locale: Locale): EnumLabel {
-  const root = messageCatalogs[locale].enums;
+  const root = catalogFor(locale).enums;
   return (enumeration, value) => {
     let node: CatalogNode | undefined = root;
     for (const part of `${enumeration}.${value}`.split('.')) {

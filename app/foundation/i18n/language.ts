@@ -7,6 +7,7 @@ import { queryCache } from '../api/query-cache';
 import { meQueryKey } from '../account/current-account';
 import { preferences, setLocale } from '../prefs/preferences';
 import { readStored, writeStored } from '../storage/page-store';
+import { loadCatalog, loadedCatalog } from './catalogs';
 import { isLocale, type Locale } from './locale';
 import { translatorFor } from './translate';
 import { showMessage } from '../kit/status-message';
@@ -25,6 +26,23 @@ export function languageAtStart(accountLanguage: unknown): Locale | null {
   return isLocale(accountLanguage) ? accountLanguage : null;
 }
 
+let latestTurn = 0;
+
+/**
+ * Turns the page to `locale`: at once when its catalog is at hand, else once it has loaded, so the
+ * texts and the direction turn together. Of turns asked while a catalog loads, the last one wins.
+ */
+export function turnPageTo(locale: Locale): Promise<void> | undefined {
+  const turn = (latestTurn += 1);
+  if (loadedCatalog(locale)) {
+    setLocale(locale);
+    return undefined;
+  }
+  return loadCatalog(locale).then(() => {
+    if (turn === latestTurn) setLocale(locale);
+  });
+}
+
 /**
  * Switches the interface language; every caller (menu, profile) goes through here. Signed in, the
  * new language is saved with PATCH /me/; once that settles the account is read again, and a
@@ -33,7 +51,8 @@ export function languageAtStart(accountLanguage: unknown): Locale | null {
  */
 export async function changeLanguage(language: unknown, signedIn: boolean, showStatus: (text: string) => void = showMessage): Promise<void> {
   if (!isLocale(language) || language === preferences().locale) return;
-  setLocale(language);
+  const loading = turnPageTo(language);
+  if (loading) await loading;
   if (!signedIn) return;
   try {
     await api.call(meEndpoints.patchMe, { body: { language }, idempotencyKey: newId() });

@@ -9,6 +9,11 @@ export function isLocale(value: unknown): value is Locale {
   return value === 'fr' || value === 'ar';
 }
 
+/** The interface language that is not `locale`. */
+export function otherLocale(locale: Locale): Locale {
+  return locale === 'ar' ? 'fr' : 'ar';
+}
+
 export type TextDirection = 'rtl' | 'ltr';
 
 export function directionOf(locale: Locale): TextDirection {

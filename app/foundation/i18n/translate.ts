@@ -1,7 +1,7 @@
 // Translators bound to a namespace of the current language's catalog, for code outside React
 // (failure texts, status messages). Screens use the React translators of the page root.
 import { createTranslator, type AbstractIntlMessages } from 'use-intl/core';
-import { messageCatalogs } from './catalogs';
+import { catalogFor, loadedCatalog } from './catalogs';
 import { businessTimeZone, type Locale } from './locale';
 
 export type MessageValues = Record<string, string | number>;
@@ -16,7 +16,7 @@ const cache = new Map<string, Translate>();
 
 /** Whether the dotted path leads to a message (a text), not to a record or nothing. */
 export function isMessage(locale: Locale, path: string): boolean {
-  let node: unknown = messageCatalogs[locale];
+  let node: unknown = catalogFor(locale);
   for (const name of path.split('.')) {
     if (node === null || typeof node !== 'object' || !Object.hasOwn(node, name)) return false;
     node = (node as Record<string, unknown>)[name];
@@ -24,14 +24,17 @@ export function isMessage(locale: Locale, path: string): boolean {
   return typeof node === 'string';
 }
 
-/** A translator of the language's catalog bound to a namespace path ("desktop.form"), or its root. */
+/**
+ * A translator of the language's catalog bound to a namespace path ("desktop.form"), or its root.
+ * While the language's catalog still loads, the texts come from the one the page draws in.
+ */
 export function translatorFor(locale: Locale, namespace?: string): Translate {
   const cacheKey = `${locale}:${namespace ?? ''}`;
   let translate = cache.get(cacheKey);
   if (!translate) {
     const t = createTranslator({
       locale,
-      messages: messageCatalogs[locale] as unknown as AbstractIntlMessages,
+      messages: catalogFor(locale) as unknown as AbstractIntlMessages,
       timeZone: businessTimeZone,
       ...(namespace ? { namespace: namespace as never } : {}),
     }) as unknown as { (key: string, values?: MessageValues): string; has(key: string): boolean };
@@ -39,7 +42,7 @@ export function translatorFor(locale: Locale, namespace?: string): Translate {
     translate = Object.assign((key: string, values?: MessageValues) => t(key, values), {
       has: (key: string) => isMessage(locale, base + key),
     });
-    cache.set(cacheKey, translate);
+    if (loadedCatalog(locale)) cache.set(cacheKey, translate);
   }
   return translate;
 }

@@ -1,6 +1,6 @@
 // A person's round picture: the uploaded photo, else the chosen built-in avatar, else initials.
 import { initials } from './initials';
-import { avatarPicture } from './avatar-pictures';
+import { useAvatarPicture } from './avatar-pictures';
 import { usePicture } from './picture-reads';
 
 export interface PersonAvatarProps {
@@ -18,7 +18,8 @@ function initialsSize(size: number): number {
 
 export function PersonAvatar({ name, photoUrl, avatarKey, size = 48 }: PersonAvatarProps) {
   const photo = usePicture(photoUrl);
-  const picture = photo ?? avatarPicture(avatarKey);
+  const avatar = useAvatarPicture(photo ? null : avatarKey);
+  const picture = photo ?? avatar;
   if (picture) {
     return (
       <img

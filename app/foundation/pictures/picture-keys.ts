@@ -1,5 +1,5 @@
 // The built-in residence badges: 90 SVG files served with the pages (the person avatars have a
-// module of their own, avatar-pictures.ts, so a window that draws no avatar does not carry them).
+// module of their own, avatar-pictures.ts, each in a script loaded when first drawn).
 // Keys come from the file names: "l-12-badge.svg" is the badge "l-12".
 import { seedIndex } from '../../../common/residence-badges';
 
@@ -11,9 +11,9 @@ const badgeFiles = import.meta.glob<string>('../../../assets/residence-logos/*-b
   import: 'default',
 });
 
-/** File name less its folder and less its suffix → picture. */
-export function pictureMap(files: Record<string, string>, suffix: string): Map<string, string> {
-  const map = new Map<string, string>();
+/** File name less its folder and less its suffix → picture (or what loads it). */
+export function pictureMap<Picture>(files: Record<string, Picture>, suffix: string): Map<string, Picture> {
+  const map = new Map<string, Picture>();
   for (const [path, picture] of Object.entries(files)) {
     const name = path.slice(path.lastIndexOf('/') + 1);
     if (name.endsWith(suffix)) map.set(name.slice(0, -suffix.length), picture);

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initials } from './initials';
 import { PersonAvatar } from './person-avatar';
-import { avatarKeys, avatarPicture } from './avatar-pictures';
+import { avatarKeys, loadAvatarPicture } from './avatar-pictures';
 import { badgeKeyOr, logoKeys, logoPicture, seedIndex } from './picture-keys';
 import { pictureKey } from './picture-reads';
 import { ResidenceLogo } from './residence-logo';
@@ -35,10 +35,10 @@ describe('built-in picture keys', () => {
     expect([logoKeys[0], logoKeys[89]]).toEqual(['l-01', 'l-90']);
   });
 
-  it('carry avatars inside the page as WebP data addresses, and badges as files', () => {
-    expect(avatarPicture('a-100')).toMatch(/^data:image\/webp;base64,UklGR/);
-    expect(avatarPicture('a-117')).toBeNull();
-    expect(avatarPicture('l-01')).toBeNull();
+  it('carry avatars inside the page as WebP data addresses, and badges as files', async () => {
+    expect(await loadAvatarPicture('a-100')).toMatch(/^data:image\/webp;base64,UklGR/);
+    expect(await loadAvatarPicture('a-117')).toBeNull();
+    expect(await loadAvatarPicture('l-01')).toBeNull();
     expect(logoPicture('l-90')).toMatch(/l-90-badge\.svg$|^data:image\/svg\+xml,/);
     expect(logoPicture(null)).toBeNull();
   });
@@ -127,7 +127,8 @@ describe('uploaded pictures', () => {
     );
     await waitFor(() => expect(client.getQueryState(['picture', 'https://files.example/me.png'])?.status).toBe('error'));
     if (avatarKey) {
-      expect(container.querySelector('img')?.getAttribute('src')).toBe(avatarPicture(avatarKey));
+      const picture = await loadAvatarPicture(avatarKey);
+      await waitFor(() => expect(container.querySelector('img')?.getAttribute('src')).toBe(picture));
     } else {
       expect(container.textContent).toBe('AI');
       expect((container.firstElementChild as HTMLElement).style.fontSize).toBe('22px');

@@ -11,7 +11,7 @@ import { numberText } from '../../foundation/format/numbers';
 import { openTabKey } from '../tabs/openers';
 import type { TabView } from '../tabs/tab-store';
 import { wellKnownTabKeys } from '../tabs/well-known-keys';
-import { oneOf } from '../../foundation/lists';
+import { oneOf } from '../../../common/one-of';
 
 export const setupStepKeys = ['details', 'buildings', 'unit_types', 'units', 'owners', 'start'] as const;
 export type SetupStepKey = (typeof setupStepKeys)[number];

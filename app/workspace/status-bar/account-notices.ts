@@ -5,7 +5,7 @@ import { amountText } from '../../foundation/format/amount';
 import { dateText } from '../../foundation/format/dates';
 import { isolateLtr, type Translate } from '../../foundation/i18n/translate';
 import type { Locale } from '../../foundation/i18n/locale';
-import { oneOf } from '../../foundation/lists';
+import { oneOf } from '../../../common/one-of';
 
 export const accountNoticeKinds = ['INVOICE_OVERDUE', 'NOT_RENEWING', 'TERMS_TO_ACCEPT', 'BILLING_DETAILS_MISSING'] as const;
 export type AccountNoticeKind = (typeof accountNoticeKinds)[number];

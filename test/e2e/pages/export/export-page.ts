@@ -9,6 +9,7 @@ import { loadPageConfig } from '../../../../app/foundation/bridge-client/page-co
 import { runFileExport, type ExportMode } from '../../../../app/foundation/exports/export-runner';
 import { statusTexts, subscribeStatusTexts } from '../../../../app/foundation/kit/status-message';
 import { setLocale } from '../../../../app/foundation/prefs/preferences';
+import { loadCatalog } from '../../../../app/foundation/i18n/catalogs';
 import { pageSession } from '../../../../app/foundation/session/session';
 
 export interface ExportOutcome {
@@ -21,6 +22,7 @@ const buildingsExport = endpoint('POST', '/test-exports/buildings/', { body: z.r
 
 async function start(): Promise<void> {
   setLocale('fr');
+  await loadCatalog('fr');
   await loadPageConfig();
   await pageSession.resumeSession();
 }

@@ -1,0 +1,14 @@
+// A language's catalog put together from its files, as the language's own script found them.
+import { syndicsNamespaces, type CatalogRecord, type LanguageCatalog, type SyndicsNamespace } from './catalogs';
+
+/** The texts of the language's files: `syndicsFiles`, catalogs/<language>/syndics/<namespace>.json by its path, the folder's prefix given. */
+export function languageCatalogOf(desktop: string, enums: string, syndicsFiles: Record<string, string>, prefix: string): LanguageCatalog {
+  const parse = (text: string | undefined): CatalogRecord => (text === undefined ? {} : (JSON.parse(text) as CatalogRecord));
+  const syndics = {} as Record<SyndicsNamespace, CatalogRecord>;
+  for (const name of syndicsNamespaces) syndics[name] = parse(syndicsFiles[`${prefix}${name}.json`]);
+  const syndicsFileNames = Object.keys(syndicsFiles)
+    .filter((path) => path.startsWith(prefix))
+    .map((path) => path.slice(prefix.length, -'.json'.length))
+    .sort();
+  return { catalog: { desktop: parse(desktop), enums: parse(enums), syndics }, syndicsFileNames };
+}
