@@ -84,4 +84,15 @@ describe('page server', () => {
       body: null,
     });
   });
+
+  it('keeps a file once read, and reads again one it could not serve', async () => {
+    writeFileSync(join(root, 'dist', 'assets', 'kept.js'), 'first');
+    expect((await text('app://dalvo/assets/kept.js')).text).toBe('first');
+    writeFileSync(join(root, 'dist', 'assets', 'kept.js'), 'second');
+    expect((await text('app://dalvo/assets/kept.js')).text).toBe('first');
+
+    expect((await text('app://dalvo/assets/later.js')).status).toBe(404);
+    writeFileSync(join(root, 'dist', 'assets', 'later.js'), 'now here');
+    expect((await text('app://dalvo/assets/later.js')).text).toBe('now here');
+  });
 });

@@ -2,7 +2,9 @@
 // shell's own folder, each answer with the content security policy and `nosniff`. Nothing outside
 // that folder is ever served: the path is decoded, normalised, its links resolved, and checked
 // against the folder. `config.json` is answered from the shell's configuration, with the business
-// zone's offsets by this process's zone rules.
+// zone's offsets by this process's zone rules. The built pages do not change while the program
+// runs, so each file is read once and its answer kept: a window opened later (the main window after
+// the sign-in's) finds the scripts both share at once, without queueing on the disk again.
 import { readFile, realpath } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { SchemeHandler, SchemeResponse } from '../platform/desktop/runtime.js';
@@ -76,6 +78,38 @@ export function createPageServer({ pagesFolder, serviceOrigin, polls }: PageServ
     polls,
   }));
 
+  // The folder's own real path, found once it can be.
+  let realFolder: Promise<string> | null = null;
+  const folderPath = (): Promise<string> => {
+    realFolder ??= realpath(folder).catch((error: unknown) => {
+      realFolder = null;
+      throw error;
+    });
+    return realFolder;
+  };
+  const read = async (file: string): Promise<SchemeResponse> => {
+    try {
+      // A link inside the folder must not lead out of it either.
+      const [inFolder, realFile] = await Promise.all([folderPath(), realpath(file)]);
+      if (!inside(inFolder, realFile)) return notFound;
+      return answer(contentTypeOf(file), await readFile(realFile));
+    } catch {
+      return notFound;
+    }
+  };
+  // Only answers with content are kept: a file that could not be read is tried again next time.
+  const served = new Map<string, Promise<SchemeResponse>>();
+  const serveFile = (file: string): Promise<SchemeResponse> => {
+    const kept = served.get(file);
+    if (kept) return kept;
+    const reading = read(file);
+    served.set(file, reading);
+    void reading.then((response) => {
+      if (response.status !== 200) served.delete(file);
+    });
+    return reading;
+  };
+
   return async ({ url }) => {
     let address: URL;
     try {
@@ -96,13 +130,6 @@ export function createPageServer({ pagesFolder, serviceOrigin, polls }: PageServ
 
     const file = normalize(join(folder, path));
     if (!inside(folder, file)) return notFound;
-    try {
-      // A link inside the folder must not lead out of it either.
-      const [realFolder, realFile] = await Promise.all([realpath(folder), realpath(file)]);
-      if (!inside(realFolder, realFile)) return notFound;
-      return answer(contentTypeOf(file), await readFile(realFile));
-    } catch {
-      return notFound;
-    }
+    return serveFile(file);
   };
 }

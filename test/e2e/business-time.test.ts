@@ -33,12 +33,12 @@ const nodeFormat = new Intl.DateTimeFormat('en-CA', {
   timeZone: 'Africa/Casablanca', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23',
 });
 
-/** Node's business day and time of an instant. */
+/** Node's business day and time of an instant; the pages join day and time with a no-break space. */
 function nodeMoment(instant: number): BusinessMoment {
   const parts: Record<string, string> = {};
   for (const part of nodeFormat.formatToParts(instant)) parts[part.type] = part.value;
   const time = `${parts.hour}:${parts.minute}`;
-  return { today: `${parts.year}-${parts.month}-${parts.day}`, time, text: `${parts.day}/${parts.month}/${parts.year} ${time}` };
+  return { today: `${parts.year}-${parts.month}-${parts.day}`, time, text: `${parts.day}/${parts.month}/${parts.year}\u00a0${time}` };
 }
 
 /** Each instant where Node's offset of the zone changes, hour by hour from now over three years. */

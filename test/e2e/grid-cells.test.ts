@@ -1,7 +1,9 @@
 // Grids at 1400 px with the detail pane open, in both languages, on the demo residence: every cell is
-// one line inside its row, the columns that identify a row (unit references, receipt numbers) show
-// their text whole, the payments tab's part strip keeps its labels on one line, and the units pane
-// lists its hidden columns with values and writes its amounts with the currency on one side.
+// one line inside its row, the columns that identify a row (unit references, receipt and invoice
+// numbers, moments) show their text whole and no header is cut, the payments tab's part strip keeps its
+// labels on one line, the units pane lists its hidden columns with values and writes its amounts with
+// the currency on one side, panes write moments day first and keep their buttons inside, and home's
+// reminders keep each unit reference on one line.
 // Screenshots at scale 2 are kept for people to look at.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -20,12 +22,14 @@ interface Geometry {
   rows: number;
   /** Cells that reach outside their row or whose text takes more than one line. */
   spilling: string[];
-  /** Identifier cells whose text does not fit their cell. */
+  /** Cells of the columns that must read whole (those identifying a row, for one) whose text does not fit their cell. */
   cut: string[];
+  /** Headers whose text does not show whole. */
+  headers: string[];
 }
 
-/** Measures the drawn rows of a grid: what spills out of its row, and which identifier cells are cut. */
-function gridGeometry(grid: Locator, identifiers: readonly string[]): Promise<Geometry> {
+/** Measures the drawn rows of a grid: what spills out of its row, which cells of the `whole` columns and which headers are cut. */
+function gridGeometry(grid: Locator, whole: readonly string[]): Promise<Geometry> {
   return grid.evaluate((element, ids) => {
     // A piece of text that starts below the bottom of the ones before it begins a new line.
     const lineCount = (node: Node) => {
@@ -59,34 +63,48 @@ function gridGeometry(grid: Locator, identifiers: readonly string[]): Promise<Ge
         const text = range.getBoundingClientRect();
         const inner = cell.getBoundingClientRect();
         const style = getComputedStyle(cell);
-        const start = inner.left + Number.parseFloat(style.paddingLeft) - 0.5;
-        const end = inner.right - Number.parseFloat(style.paddingRight) + 0.5;
+        // Layout positions are exact: text past the inner box by any fraction is drawn with an ellipsis.
+        const start = inner.left + Number.parseFloat(style.paddingLeft) - 0.01;
+        const end = inner.right - Number.parseFloat(style.paddingRight) + 0.01;
         if (text.left < start || text.right > end) cut.push(`${column}: ${cell.textContent}`);
       });
     }
-    return { rows: rows.length, spilling, cut };
-  }, identifiers);
+    const headers = [...element.querySelectorAll<HTMLElement>('[role="columnheader"] .dk-grid__head-text')]
+      .filter((head) => head.scrollWidth > head.clientWidth)
+      .map((head) => `${head.textContent ?? ''} (${head.scrollWidth} px in ${head.clientWidth})`);
+    return { rows: rows.length, spilling, cut, headers };
+  }, whole);
 }
 
-/** Each tab of a strip: one line high, its label whole (the strip may scroll to show it). */
-function stripTabs(strip: Locator): Promise<{ label: string; lines: number; whole: boolean }[]> {
-  return strip.evaluate((element) =>
-    [...element.querySelectorAll<HTMLElement>('[role="tab"]')].map((tab) => {
+/**
+ * Each element matching `selector` inside `root` (tabs of a strip, chips, pane buttons):
+ * its text, how many lines it takes, whether the text shows whole inside the element's box, and
+ * whether the element lies inside `root`'s box.
+ */
+function textsWhole(root: Locator, selector: string): Promise<{ label: string; lines: number; whole: boolean; inside: boolean }[]> {
+  return root.evaluate((element, wanted) => {
+    const frame = element.getBoundingClientRect();
+    return [...element.querySelectorAll<HTMLElement>(wanted)].map((piece) => {
       const range = document.createRange();
-      range.selectNodeContents(tab);
+      range.selectNodeContents(piece);
       // A piece of text that starts below the bottom of the ones before it begins a new line.
       const pieces = [...range.getClientRects()].filter((rect) => rect.width > 0).sort((a, b) => a.top - b.top);
       let lines = 0;
       let bottom = -Infinity;
-      for (const piece of pieces) {
-        if (piece.top >= bottom - 1) lines += 1;
-        bottom = Math.max(bottom, piece.bottom);
+      for (const part of pieces) {
+        if (part.top >= bottom - 1) lines += 1;
+        bottom = Math.max(bottom, part.bottom);
       }
       const text = range.getBoundingClientRect();
-      const box = tab.getBoundingClientRect();
-      return { label: tab.textContent ?? '', lines, whole: text.left >= box.left - 0.5 && text.right <= box.right + 0.5 };
-    }),
-  );
+      const box = piece.getBoundingClientRect();
+      return {
+        label: piece.textContent ?? '',
+        lines,
+        whole: text.left >= box.left - 0.5 && text.right <= box.right + 0.5,
+        inside: box.left >= frame.left - 0.5 && box.right <= frame.right + 0.5,
+      };
+    });
+  }, selector);
 }
 
 /** For each value of a fact list holding an amount with its currency: whether "DH" is drawn after its figures (on the right). */
@@ -113,6 +131,29 @@ function currencySides(list: Locator): Promise<{ text: string; currencyOnRight: 
   );
 }
 
+/** Each moment ("05/03/2026 10:49") written inside `root`: whether its date is drawn before (left of) its time. */
+function momentOrder(root: Locator): Promise<{ text: string; dateFirst: boolean }[]> {
+  return root.evaluate((element) => {
+    const found: { text: string; dateFirst: boolean }[] = [];
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const content = node.textContent ?? '';
+      const match = /(\d{2}\/\d{2}\/\d{4})\s(\d{2}:\d{2})/.exec(content);
+      if (!match) continue;
+      const rectOf = (at: number) => {
+        const range = document.createRange();
+        range.setStart(node!, at);
+        range.setEnd(node!, at + 1);
+        return range.getBoundingClientRect();
+      };
+      const date = rectOf(match.index);
+      const time = rectOf(match.index + match[1]!.length + 1);
+      found.push({ text: match[0], dateFirst: date.left < time.left });
+    }
+    return found;
+  });
+}
+
 async function paneOpen(main: Page, label: string): Promise<Locator> {
   const pane = main.getByRole('complementary', { name: label });
   if (!(await pane.isVisible())) await main.keyboard.press('Control+d');
@@ -123,7 +164,16 @@ async function paneOpen(main: Page, label: string): Promise<Locator> {
 describe('grids at 1400 px with the detail pane open', () => {
   it.each(['ar', 'fr'] as const)('in %s, keep every cell on one line and every identifier whole', async (locale) => {
     const say = texts[locale];
-    const { main, program } = await signedIn.open({ prepare: (service, residenceId) => void fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 40 }) });
+    const { main, program } = await signedIn.open({
+      prepare: (service, residenceId) => {
+        fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 40 });
+        // Every owner has signed in to the owners' application once.
+        service.ctx.db.prepare(
+          `INSERT INTO owner_access (owner_id, residence_id, email, password_hash, created_at, last_signed_in_at)
+           SELECT id, residence_id, 'owner' || id || '@example.ma', 'unused', ?, ? FROM owners WHERE residence_id = ?`,
+        ).run(service.ctx.clock(), service.ctx.clock(), residenceId);
+      },
+    });
     await widenMainWindow(program, main, 1400);
     await useLanguage(program, main, locale);
 
@@ -134,15 +184,14 @@ describe('grids at 1400 px with the detail pane open', () => {
     const pane = await paneOpen(main, say.pane);
     await pane.getByText(say.cheque, { exact: true }).waitFor();
     const grid = payments.getByRole('grid');
-    const listed = await gridGeometry(grid, ['receipt', 'unit']);
+    const listed = await gridGeometry(grid, ['received_on', 'receipt', 'unit']);
     expect(listed.rows).toBeGreaterThan(10);
-    expect(listed.spilling).toEqual([]);
-    expect(listed.cut).toEqual([]);
+    expect(listed).toMatchObject({ spilling: [], cut: [], headers: [] });
     const method = cheque.getByRole('gridcell').filter({ hasText: say.cheque });
     expect(await method.getAttribute('title')).toMatch(new RegExp(`^${say.cheque} \\d+ · .*(Bank|Banque)`));
 
     const strip = payments.getByRole('tablist').first();
-    const tabs = await stripTabs(strip);
+    const tabs = await textsWhole(strip, '[role="tab"]');
     expect(tabs).toHaveLength(4);
     for (const tab of tabs) expect(tab, tab.label).toMatchObject({ lines: 1, whole: true });
     await screenshot(main, `grid-payments-cheques-${locale}`);
@@ -153,8 +202,7 @@ describe('grids at 1400 px with the detail pane open', () => {
     await owing.click();
     const unitPane = await paneOpen(main, say.pane);
     const unitGrid = await gridGeometry(units.getByRole('grid'), ['reference']);
-    expect(unitGrid.spilling).toEqual([]);
-    expect(unitGrid.cut).toEqual([]);
+    expect(unitGrid).toMatchObject({ spilling: [], cut: [], headers: [] });
     const hidden = unitPane.locator('div').filter({ has: main.getByRole('heading', { name: say.hidden }) }).last();
     const values = await hidden.locator('dd').allTextContents();
     expect(values.length).toBeGreaterThan(0);
@@ -164,5 +212,72 @@ describe('grids at 1400 px with the detail pane open', () => {
     expect(sides.length).toBeGreaterThan(0);
     for (const side of sides) expect(side, side.text).toMatchObject({ currencyOnRight: true });
     await screenshot(main, `grid-units-pane-${locale}`);
+
+    // The owners list: the pane's moment of the last sign-in, day then time; its buttons inside it.
+    const owners = await openTabByCommand(program, main, 'residence.owners', 'list:owners');
+    await owners.getByRole('row').filter({ hasText: /\d/ }).first().click();
+    const ownerPane = await paneOpen(main, say.pane);
+    await ownerPane.locator('dd').filter({ hasText: /\d{2}:\d{2}/ }).first().waitFor();
+    const moments = await momentOrder(ownerPane);
+    expect(moments.length).toBeGreaterThan(0);
+    for (const moment of moments) expect(moment, moment.text).toMatchObject({ dateFirst: true });
+    for (const button of await textsWhole(ownerPane, '.dk-pane-body__buttons > *')) expect(button, button.label).toMatchObject({ whole: true, inside: true });
+    await screenshot(main, `grid-owners-pane-${locale}`);
+  }, 120_000);
+
+  it.each(['ar', 'fr'] as const)('in %s, keep the home reminders, the provider invoices and the support visits whole', async (locale) => {
+    const say = texts[locale];
+    const { main, program } = await signedIn.open({
+      prepare: (service, residenceId) => {
+        fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 40 });
+        const { db, clock } = service.ctx;
+        const requester = db.prepare('SELECT account_id AS id FROM staff_members WHERE residence_id = ?').get(residenceId) as { id: number };
+        const ticket = Number(db.prepare(
+          `INSERT INTO tickets (residence_id, number, subject, category, requester_account_id, requester_name, created_at, last_message_at, last_public_message_side)
+           VALUES (?, 1, 'Étages faux', 'DATA_CORRECTION', ?, 'Nadia', ?, ?, 'SYNDIC')`,
+        ).run(residenceId, requester.id, clock(), clock()).lastInsertRowid);
+        const ended = service.openSupportSession(residenceId, 60, { staffFirstName: 'Omar', scope: 'READ_ONLY', reason: 'Lecture des soldes' });
+        service.endSupportSession(ended, 'CLOSED_BY_STAFF');
+        service.openSupportSession(residenceId, 90, { staffFirstName: 'Yasmine', scope: 'WRITE', reason: 'Correction des étages', ticketId: ticket });
+      },
+    });
+    await widenMainWindow(program, main, 1400);
+    await useLanguage(program, main, locale);
+
+    // Home: each unit reference of the reminders panel on one line, whole.
+    const reminders = main.locator('.dh-panel').filter({ has: main.locator('.dh-chip') });
+    await reminders.locator('.dh-chip').first().waitFor();
+    const chips = await textsWhole(reminders, '.dh-chip');
+    expect(chips.length).toBeGreaterThan(0);
+    for (const chip of chips) expect(chip, chip.label).toMatchObject({ lines: 1, whole: true });
+    await screenshot(main, `grid-home-reminders-${locale}`);
+
+    // The provider invoices, the overdue invoice paid in part focused: numbers, statuses and headers whole.
+    const invoices = await openTabByCommand(program, main, 'subscription.invoices', 'list:dalvo-invoices');
+    await invoices.getByRole('row').filter({ hasText: /\d/ }).first().waitFor();
+    await invoices.getByRole('row').filter({ has: main.locator('.dk-tag--warning') }).first().click();
+    const invoicePane = await paneOpen(main, say.pane);
+    const invoiceGrid = await gridGeometry(invoices.getByRole('grid'), ['number', 'issued', 'due', 'status']);
+    expect(invoiceGrid.rows).toBeGreaterThan(2);
+    expect(invoiceGrid).toMatchObject({ spilling: [], cut: [], headers: [] });
+    for (const button of await textsWhole(invoicePane, '.dk-pane-body__buttons > *')) expect(button, button.label).toMatchObject({ whole: true, inside: true });
+    await screenshot(main, `grid-provider-invoices-${locale}`);
+
+    // The support visits, the open one focused: its moments, request number and headers whole, its
+    // panel's moments in one order and its buttons inside the pane.
+    const visits = await openTabByCommand(program, main, 'support.sessions', 'list:support-sessions');
+    await visits.getByRole('row').filter({ hasText: 'Yasmine' }).click();
+    const visitPane = await paneOpen(main, say.pane);
+    await visitPane.getByText(/Yasmine/).first().waitFor();
+    const visitGrid = await gridGeometry(visits.getByRole('grid'), ['started', 'ticket', 'end']);
+    expect(visitGrid.rows).toBe(2);
+    expect(visitGrid).toMatchObject({ spilling: [], cut: [], headers: [] });
+    const buttons = await textsWhole(visitPane, '.dk-pane-body__buttons > *');
+    expect(buttons).toHaveLength(2);
+    for (const button of buttons) expect(button, button.label).toMatchObject({ whole: true, inside: true });
+    const moments = await momentOrder(visitPane);
+    expect(moments.length).toBeGreaterThan(0);
+    for (const moment of moments) expect(moment, moment.text).toMatchObject({ dateFirst: true });
+    await screenshot(main, `grid-support-visits-${locale}`);
   }, 120_000);
 });

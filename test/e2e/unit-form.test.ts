@@ -143,6 +143,8 @@ describe('the unit form, end to end', () => {
     const run = await signedIn.open({
       prepare: (service, residenceId) => {
         fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 12 });
+        // Still being set up (the demo starts the residence it fills): the history is of the years before the start.
+        service.ctx.db.prepare('UPDATE residences SET started_on = NULL WHERE id = ?').run(residenceId);
         demo = demoOf(service, residenceId);
       },
     });

@@ -1,6 +1,6 @@
 // How notifications read: their time (of day when today, else date and time), their day headings, and
 // runs of consecutive notifications of one business day.
-import { businessToday, dateText, dateTimeText, dayInZone } from '../../foundation/format/dates';
+import { businessToday, dateText, dateTimeText, dayInZone, momentTimeText } from '../../foundation/format/dates';
 import type { Locale } from '../../foundation/i18n/locale';
 import type { Translate } from '../../foundation/i18n/translate';
 import type { Notification } from './api';
@@ -13,8 +13,7 @@ function dayBefore(day: string): string {
 
 /** "09:42" for a moment of today (Africa/Casablanca), else its date and time. */
 export function notificationTimeText(moment: string, locale: Locale, now: Date = new Date()): string {
-  const full = dateTimeText(moment, locale);
-  return dayInZone(moment) === businessToday(now) ? full.slice(full.lastIndexOf(' ') + 1) : full;
+  return dayInZone(moment) === businessToday(now) ? momentTimeText(moment) : dateTimeText(moment, locale);
 }
 
 /** "Aujourd’hui", "Hier", else the day in the long style; `t` is bound to syndics.notifications. */

@@ -89,13 +89,26 @@ export function businessDateText(moment: string | null | undefined, locale: Loca
   return day ? dateText(day, locale, style) : moment;
 }
 
-/** A timestamp as its business day and time, "05/03/2026 23:30", shown left to right. */
+/**
+ * Between a moment's day and time: a no-break space, which the bidirectional algorithm counts as a
+ * separator inside a number. The moment is then one left-to-right run, day before time, in Arabic
+ * text as in French (with a plain space an Arabic line draws the time first), and never broken.
+ */
+const momentSeparator = '\u00a0';
+
+/** A timestamp as its business day and time, "05/03/2026 23:30", drawn left to right in both languages. */
 export function dateTimeText(moment: string | null | undefined, locale: Locale): string {
   if (moment == null) return '';
   const date = toDate(moment);
   if (!date) return String(moment);
   const { day, time } = zoneParts(date);
-  return `${dateText(day, locale)} ${time}`;
+  return `${dateText(day, locale)}${momentSeparator}${time}`;
+}
+
+/** The business time of day of a timestamp, "09:42"; an unreadable one as it came. */
+export function momentTimeText(moment: string): string {
+  const date = toDate(moment);
+  return date ? zoneParts(date).time : moment;
 }
 
 /** The business time of day of an instant, "09:42". */

@@ -4,7 +4,7 @@ export {
   isNegativeAmount, currencySign, type BalanceSide,
 } from './amount';
 export {
-  dateText, dateTimeText, businessDateText, businessTimeText, businessToday, businessYear, dayInZone,
+  dateText, dateTimeText, momentTimeText, businessDateText, businessTimeText, businessToday, businessYear, dayInZone,
   type DateStyle,
 } from './dates';
 export { numberText, percentText, phoneText } from './numbers';

@@ -48,6 +48,8 @@ export const maxColumnWidth = 800;
  */
 export const unitReferenceWidths = { minWidth: 80, width: 88 } as const;
 export const receiptNumberWidths = { minWidth: 108, width: 116 } as const;
+/** A day in its short form, the widest of them ("06/09/2026", "28/08/2028") whole in the interface's font. */
+export const dayColumnWidths = { minWidth: 88, width: 96 } as const;
 
 /** The room of the button counting overflowed columns at the end of the header row. */
 export const moreColumnsWidth = 92;

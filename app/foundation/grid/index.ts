@@ -1,7 +1,7 @@
 // The data grid and its layout kit.
 export {
   defaultGridLayout, restoreGridLayout, isSortableColumn, clampColumnWidth, visibleColumns, setColumnWidth, moveColumn,
-  toggleColumnHidden, cycleColumnSort, gridOrdering, gridStorageKey, fitColumns, maxColumnWidth, moreColumnsWidth, unitReferenceWidths, receiptNumberWidths,
+  toggleColumnHidden, cycleColumnSort, gridOrdering, gridStorageKey, fitColumns, maxColumnWidth, moreColumnsWidth, unitReferenceWidths, receiptNumberWidths, dayColumnWidths,
   type GridColumn, type GridLayout, type GridFit, type GridSort,
 } from './columns';
 export {

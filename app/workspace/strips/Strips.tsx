@@ -3,8 +3,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { LifeBuoy, ListChecks, WifiOff } from 'lucide-react';
 import { useConnectivity } from '../../foundation/connectivity/connectivity';
-import { dateTimeText } from '../../foundation/format/dates';
-import type { Locale } from '../../foundation/i18n/locale';
+import { momentTimeText } from '../../foundation/format/dates';
 import { Button, useLocale, useTexts } from '../../foundation/kit';
 import { openSetupStep } from '../setup/setup';
 import { wellKnownTabKeys } from '../tabs/well-known-keys';
@@ -13,12 +12,6 @@ import { residenceSetupQuery, setupBannerTitle } from '../setup/setup';
 import { translatorFor } from '../../foundation/i18n/translate';
 import './strips.css';
 
-/** The time of day of a moment in the business time zone ("14:05"). */
-function timeOfDay(moment: string, locale: Locale): string {
-  const text = dateTimeText(moment, locale);
-  return text.slice(text.lastIndexOf(' ') + 1);
-}
-
 export interface SupportSessionTimes {
   started_at: string;
   expires_at: string;
@@ -26,7 +19,6 @@ export interface SupportSessionTimes {
 
 export function ConnectionStrip({ sessions }: { sessions: readonly SupportSessionTimes[] | undefined }) {
   const t = useTexts('desktop.strip');
-  const locale = useLocale();
   const state = useConnectivity();
   return (
     <>
@@ -40,7 +32,7 @@ export function ConnectionStrip({ sessions }: { sessions: readonly SupportSessio
         <div className="ds-strip" key={session.started_at} role="status">
           <LifeBuoy size={14} aria-hidden className="ds-strip__icon" />
           <span className="ds-strip__text">
-            {t('support', { start: timeOfDay(session.started_at, locale), end: timeOfDay(session.expires_at, locale) })}
+            {t('support', { start: momentTimeText(session.started_at), end: momentTimeText(session.expires_at) })}
           </span>
         </div>
       ))}

@@ -2,7 +2,8 @@
 // write, or nothing), cancelling one (its cash goes back to the desk), and reading them. A caller
 // limited to some buildings deposits only their cash and sees only the deposits made of it. Each
 // write runs in one transaction from its checks to its last row (within the router's own when the call
-// carries an idempotency key), and leaves an entry in each deposited payment's history.
+// carries an idempotency key), and leaves an entry in each deposited payment's history and one of the
+// deposit in the activity log.
 import type { CashDeposit, CashDepositRow, CashItemKind, cancelCashDepositBody, cashDepositBody } from '../../../common/contract/cash';
 import { maxAmountCents, textFromCents } from '../../../common/contract/money';
 import type { z } from '../../../common/contract/zod';
@@ -14,6 +15,9 @@ import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
 import type { MoneyContext } from '../money/ledger';
 import { recordPaymentChange } from '../money/payment-history';
+import { recordLogEntry } from '../activity/log-entry';
+import { everyBuildingOnly } from '../activity/targets';
+import { dayText } from '../papers/cells';
 import { cashItemsOf } from './cash-items';
 import { kindsShown } from './desk-figures';
 
@@ -54,6 +58,16 @@ function itemsNamed(db: Db, caller: Caller, kind: CashItemKind, ids: number[]): 
     )
     .all(...ids, caller.residenceId, ...(buildings ?? [])) as ItemFound[];
   return new Map(rows.map((row) => [row.id, row]));
+}
+
+/**
+ * A deposit's write in the activity log, under the one building all its cash came from; a deposit of
+ * several buildings' cash is seen only by callers of every building, as the deposit itself.
+ */
+function logDeposit(ctx: MoneyContext, caller: Caller, code: string, deposit: { id: number; bank_reference: string; deposited_on: string }, summary = ''): void {
+  const keys = ctx.db.prepare('SELECT DISTINCT building_key FROM cash_deposit_items WHERE deposit_id = ?').pluck().all(deposit.id) as number[];
+  const label = deposit.bank_reference !== '' ? deposit.bank_reference : dayText(deposit.deposited_on);
+  recordLogEntry(ctx, caller, { code, target: { type: 'payments.CashDeposit', id: deposit.id, label }, buildingId: keys.length === 1 ? keys[0]! : everyBuildingOnly, summary });
 }
 
 const idNumbers = (ids: readonly string[]) => ids.map((id) => (/^\d{1,15}$/.test(id) ? Number(id) : -1));
@@ -103,6 +117,7 @@ export function recordCashDeposit(ctx: MoneyContext, caller: Caller, body: Depos
       insert.run(depositId, item.kind, item.id, item.building_key, item.amount_cents, position);
       if (item.kind === 'PAYMENT') recordPaymentChange(ctx, caller, { id: item.id, residence_id: caller.residenceId }, 'paymentDeposited', { day: body.deposited_on, reference: body.bank_reference || '—' });
     });
+    logDeposit(ctx, caller, 'cashDepositRecorded', { id: depositId, bank_reference: body.bank_reference, deposited_on: body.deposited_on });
     return depositId;
   })();
 }
@@ -126,6 +141,7 @@ export function cancelCashDeposit(ctx: MoneyContext, caller: Caller, depositId: 
     for (const id of payments) {
       recordPaymentChange(ctx, caller, { id, residence_id: deposit.residence_id }, 'paymentDepositCancelled', { day: deposit.deposited_on }, body.reason);
     }
+    logDeposit(ctx, caller, 'cashDepositCancelled', deposit, body.reason);
     return deposit.id;
   })();
 }

@@ -2,7 +2,7 @@
 // and a building of the residence (within the caller's buildings), an end not before the start, tacit
 // renewal only with an end and a term, an amount only with its period; a contract renewed once; an early
 // end within the contract's running period; a renewed contract never deleted; 10 files at most, counted
-// in the transaction of the insert.
+// in the transaction of the insert. Each write enters the activity log in its own transaction.
 import type { ContractBody, ContractChangeBody } from '../../../common/contract/contracts';
 import { contractFilesMax } from '../../../common/contract/contracts';
 import { buildingScope, type Caller } from '../core/access';
@@ -13,6 +13,7 @@ import type { Db } from '../db/database';
 import type { ServiceContext } from '../context';
 import { contractRowOf, termsOf, type ContractDbRow } from './records';
 import { addDays } from './terms';
+import { recordLogEntry } from '../activity/log-entry';
 
 /** The stored form of a contract's own fields; amounts in cents. */
 export interface ContractFields {
@@ -69,8 +70,22 @@ function insert(db: Db, clock: Clock, caller: Caller, fields: ContractFields, re
   );
 }
 
+/** A contract's write in the activity log, under its building (none: the whole residence's team reads it). */
+function logContract(db: Db, clock: Clock, caller: Caller, code: string, contract: Pick<ContractDbRow, 'id' | 'title' | 'building_id'>, summary = ''): void {
+  recordLogEntry({ db, clock }, caller, { code, target: { type: 'suppliers.Contract', id: contract.id, label: contract.title }, buildingId: contract.building_id, summary });
+}
+
+/** Runs a write on one contract and enters it in the log, both in one transaction. */
+function logged(db: Db, clock: Clock, caller: Caller, code: string, write: () => number, summary = ''): number {
+  return db.transaction(() => {
+    const id = write();
+    logContract(db, clock, caller, code, contractRowOf(db, caller, id), summary);
+    return id;
+  })();
+}
+
 export function createContract(db: Db, clock: Clock, caller: Caller, body: ParsedContractBody): number {
-  return insert(db, clock, caller, checkFields(db, caller, body), null);
+  return logged(db, clock, caller, 'contractAdded', () => insert(db, clock, caller, checkFields(db, caller, body), null));
 }
 
 const fieldsOf = (row: ContractDbRow): ContractFields => ({
@@ -90,6 +105,10 @@ const fieldsOf = (row: ContractDbRow): ContractFields => ({
 
 /** The changed fields over the stored ones, checked as a whole; `ended_early_on` null undoes an early end. */
 export function changeContract(db: Db, clock: Clock, caller: Caller, id: string | undefined, changes: ParsedContractChanges): number {
+  return logged(db, clock, caller, 'contractChanged', () => changeStored(db, clock, caller, id, changes));
+}
+
+function changeStored(db: Db, clock: Clock, caller: Caller, id: string | undefined, changes: ParsedContractChanges): number {
   const row = contractRowOf(db, caller, id);
   const { ended_early_on: undo, ...own } = changes;
   const defined = Object.fromEntries(Object.entries(own).filter(([, value]) => value !== undefined)) as Partial<ContractFields>;
@@ -117,7 +136,7 @@ export function renewContract(
   const today = businessDay(clock());
   const startsOn = renewalStartOf(termsOf(row, today).current_term_end, today);
   const fields = checkFields(db, caller, { ...fieldsOf(row), starts_on: startsOn, ...body, note: '' });
-  return insert(db, clock, caller, fields, row.id);
+  return logged(db, clock, caller, 'contractRenewed', () => insert(db, clock, caller, fields, row.id));
 }
 
 export function endContractEarly(db: Db, clock: Clock, caller: Caller, id: string | undefined, body: { ended_on: string; reason: string }): number {
@@ -128,15 +147,27 @@ export function endContractEarly(db: Db, clock: Clock, caller: Caller, id: strin
   if (body.ended_on < row.starts_on || (terms.current_term_end !== null && body.ended_on > terms.current_term_end)) {
     throw fieldError('ended_on', { code: 'CONTRACT_END_OUTSIDE_TERM' });
   }
-  db.prepare('UPDATE contracts SET ended_early_on = ?, end_reason = ?, updated_at = ? WHERE id = ?').run(body.ended_on, body.reason, clock(), row.id);
-  return row.id;
+  return logged(
+    db,
+    clock,
+    caller,
+    'contractEndedEarly',
+    () => {
+      db.prepare('UPDATE contracts SET ended_early_on = ?, end_reason = ?, updated_at = ? WHERE id = ?').run(body.ended_on, body.reason, clock(), row.id);
+      return row.id;
+    },
+    body.reason,
+  );
 }
 
-export function deleteContract(db: Db, caller: Caller, id: string | undefined): void {
+export function deleteContract(db: Db, clock: Clock, caller: Caller, id: string | undefined): void {
   const row = contractRowOf(db, caller, id);
   if (row.next_contract_id !== null) throw new ServiceError(409, 'CONTRACT_RENEWED');
-  db.prepare('DELETE FROM contract_files WHERE contract_id = ?').run(row.id);
-  db.prepare('DELETE FROM contracts WHERE id = ?').run(row.id);
+  db.transaction(() => {
+    db.prepare('DELETE FROM contract_files WHERE contract_id = ?').run(row.id);
+    db.prepare('DELETE FROM contracts WHERE id = ?').run(row.id);
+    logContract(db, clock, caller, 'contractDeleted', row);
+  })();
 }
 
 /** Attaches the caller's READY upload of the contract purpose, tied to no contract, while fewer than 10 are attached. */
@@ -152,12 +183,17 @@ export function attachContractFile(ctx: Pick<ServiceContext, 'db' | 'files' | 'c
     ctx.db
       .prepare('INSERT INTO contract_files (contract_id, file_id, file_name, content_type, size_bytes, added_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(row.id, file.id, file.file_name, file.content_type, file.size, ctx.clock());
+    logContract(ctx.db, ctx.clock, caller, 'contractFileAttached', row, file.file_name);
     return row.id;
   })();
 }
 
-export function removeContractFile(db: Db, caller: Caller, id: string | undefined, fileId: string | undefined): void {
+export function removeContractFile(db: Db, clock: Clock, caller: Caller, id: string | undefined, fileId: string | undefined): void {
   const row = contractRowOf(db, caller, id);
-  const removed = db.prepare('DELETE FROM contract_files WHERE contract_id = ? AND file_id = ?').run(row.id, fileId ?? '').changes;
-  if (removed === 0) throw new ServiceError(404, 'NOT_FOUND');
+  db.transaction(() => {
+    const file = db.prepare('SELECT file_name FROM contract_files WHERE contract_id = ? AND file_id = ?').get(row.id, fileId ?? '') as { file_name: string } | undefined;
+    if (!file) throw new ServiceError(404, 'NOT_FOUND');
+    db.prepare('DELETE FROM contract_files WHERE contract_id = ? AND file_id = ?').run(row.id, fileId ?? '');
+    logContract(db, clock, caller, 'contractFileRemoved', row, file.file_name);
+  })();
 }

@@ -1,8 +1,11 @@
 // The demo's money: two years charged, payments of every method on both, cheques waiting (with and
-// without their receipt), a payment cancelled and recorded again, a returned cheque with its fee.
+// without their receipt), a payment cancelled and recorded again, a returned cheque with its fee; the
+// residence started the day its charges were made.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
+import { businessDay } from '../core/dates';
 import { startLocalService, type LocalService } from '../local';
+import { call, signIn } from '../test-client';
 import { fillDemoResidence } from './demo-data';
 
 let service: LocalService;
@@ -44,5 +47,15 @@ describe('demo money', () => {
       { method: 'CHEQUE', bank_fee_cents: 5_000, again: null },
     ]);
     expect(rows("SELECT COUNT(*) AS n FROM account_lines WHERE residence_id = ? AND kind = 'FEE'")).toEqual([{ n: 1 }]);
+  });
+
+  it('has started the residence the day its charges were made, so its setup offers no start', async () => {
+    const [charged] = rows("SELECT DISTINCT created_at FROM account_lines WHERE residence_id = ? AND kind = 'YEAR' AND year = 2026") as { created_at: number }[];
+    expect(rows('SELECT started_on FROM residences WHERE id = ?')).toEqual([{ started_on: businessDay(charged!.created_at) }]);
+    const tokens = await signIn(service, service.seeded[0]!);
+    const setup = (await call(service.apiBase, 'GET', '/residence/setup/', { token: tokens.access })).body as { steps: { key: string; done: boolean }[] };
+    expect(setup.steps.find((step) => step.key === 'start')).toMatchObject({ done: true });
+    const start = await call(service.apiBase, 'POST', '/residence/start/', { token: tokens.access, body: {} });
+    expect(start).toMatchObject({ status: 409, body: { code: 'RESIDENCE_ALREADY_STARTED' } });
   });
 });

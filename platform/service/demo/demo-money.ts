@@ -1,7 +1,7 @@
-// The demo residence's money over two years: last year's and this year's amounts charged, payments of
-// every method on both years (some whole, some part), cheques waiting to be cashed (one with its receipt
-// given, one without), a payment cancelled as entered in error and recorded again, and a returned cheque
-// cancelled with its bank fee. Written through the money module, as the program would.
+// The demo residence's money over two years: last year's and this year's amounts charged (the residence
+// started that day), payments of every method on both years (some whole, some part), cheques waiting to
+// be cashed (one with its receipt given, one without), a payment cancelled as entered in error and
+// recorded again, and a returned cheque cancelled with its bank fee. Written through the money module, as the program would.
 import { rightCodes } from '../../../common/contract/rights';
 import type { PaymentMethod } from '../../../common/contract/payments';
 import type { Caller } from '../core/access';
@@ -49,6 +49,8 @@ export function fillDemoMoney(db: Db, clock: Clock, unitIds: readonly number[], 
   const author = lineAuthorOf(db, caller);
   chargeYear(db, clock, residenceId, year - 1, author);
   chargeYear(db, clock, residenceId, year, author);
+  // Its charges made, the residence has started that day, as a start would have stamped it.
+  db.prepare('UPDATE residences SET started_on = ? WHERE id = ? AND started_on IS NULL').run(today, residenceId);
   const owedOf = db.prepare('SELECT -amount_cents AS cents FROM account_lines WHERE unit_id = ? AND kind = ? AND year = ?');
   const receiver = caller.isSupport ? undefined : String(caller.accountId);
   const pay = (unitId: number, cents: number, receivedOn: string, method: PaymentMethod, extra: Record<string, unknown> = {}) =>

@@ -52,7 +52,7 @@ export const contractsArea: RouteArea = (api, ctx) => {
   api.patch(contracts.change, { right: 'payees.change' }, ({ caller, params, body }) => answer(caller, changeContract(db, clock, caller, params.contract_id, body)));
 
   api.delete(contracts.remove, { right: 'payees.delete' }, ({ caller, params }) => {
-    deleteContract(db, caller, params.contract_id);
+    deleteContract(db, clock, caller, params.contract_id);
     return undefined;
   });
 
@@ -67,7 +67,7 @@ export const contractsArea: RouteArea = (api, ctx) => {
   api.post(contracts.attachFile, { right: 'payees.change' }, ({ caller, params, body }) => answer(caller, attachContractFile(ctx, caller, params.contract_id, body.file_id)));
 
   api.delete(contracts.removeFile, { right: 'payees.change' }, ({ caller, params }) => {
-    removeContractFile(db, caller, params.contract_id, params.file_id);
+    removeContractFile(db, clock, caller, params.contract_id, params.file_id);
     return undefined;
   });
 };

@@ -12,6 +12,9 @@ import { containsPattern, listPage, orderByOf, pagingOf, type OrderingTable } fr
 import type { RouteArea } from '../core/router';
 import type { Db } from '../db/database';
 import { lineAuthorOf } from '../money/authors';
+import { recordLogEntry } from '../activity/log-entry';
+import { everyBuildingOnly } from '../activity/targets';
+import { dayText } from '../papers/cells';
 
 /** Days before the planned visit from which an equipment is due soon. */
 export const dueSoonDays = 14;
@@ -160,6 +163,11 @@ function visitAnswer(row: VisitDbRow): ServiceVisit {
   };
 }
 
+/** An equipment's write in the activity log, under its building; one of no building is for callers of every building. */
+function logEquipment(ctx: Parameters<typeof recordLogEntry>[0], caller: Caller, code: string, row: Pick<EquipmentDbRow, 'id' | 'name' | 'building_id'>, summary = ''): void {
+  recordLogEntry(ctx, caller, { code, target: { type: 'maintenance.Equipment', id: row.id, label: row.name }, buildingId: row.building_id ?? everyBuildingOnly, summary });
+}
+
 function visitOf(db: Db, equipmentId: number, id: string | undefined): VisitDbRow {
   if (id === undefined || !/^\d{1,15}$/.test(id)) throw new ServiceError(404, 'NOT_FOUND');
   return found(db.prepare(`${visitSelect} WHERE v.id = ? AND v.equipment_id = ?`).get(Number(id), equipmentId) as VisitDbRow | undefined);
@@ -233,15 +241,19 @@ export const equipmentArea: RouteArea = (api, ctx) => {
     const buildingId = checkBuilding(db, caller, body.building_id);
     const payeeId = checkPayee(db, caller, 'maintained_by_payee_id', body.maintained_by_payee_id);
     checkDay('installed_on', body.installed_on, earliestEquipmentDay, today());
-    const id = db
-      .prepare(
-        `INSERT INTO equipment (residence_id, name, kind, brand, model, serial_number, installed_on, building_id, location, maintained_by_payee_id,
-           service_interval_months, next_service_on, note, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        caller.residenceId, body.name, body.kind, body.brand, body.model, body.serial_number, body.installed_on, buildingId, body.location, payeeId,
-        body.service_interval_months, body.next_service_on, body.note, ctx.clock(),
-      ).lastInsertRowid;
+    const id = db.transaction(() => {
+      const added = db
+        .prepare(
+          `INSERT INTO equipment (residence_id, name, kind, brand, model, serial_number, installed_on, building_id, location, maintained_by_payee_id,
+             service_interval_months, next_service_on, note, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          caller.residenceId, body.name, body.kind, body.brand, body.model, body.serial_number, body.installed_on, buildingId, body.location, payeeId,
+          body.service_interval_months, body.next_service_on, body.note, ctx.clock(),
+        ).lastInsertRowid;
+      logEquipment(ctx, caller, 'equipmentAdded', { id: Number(added), name: body.name, building_id: buildingId });
+      return added;
+    })();
     status(201);
     return answer(caller, Number(id));
   });
@@ -253,27 +265,36 @@ export const equipmentArea: RouteArea = (api, ctx) => {
     const payeeId = body.maintained_by_payee_id === undefined ? row.maintained_by_payee_id : checkPayee(db, caller, 'maintained_by_payee_id', body.maintained_by_payee_id);
     if (body.installed_on !== undefined) checkDay('installed_on', body.installed_on, earliestEquipmentDay, today());
     const pick = <K extends keyof typeof body & keyof EquipmentDbRow>(key: K) => (body[key] === undefined ? row[key] : body[key]);
-    db.prepare(
-      `UPDATE equipment SET name = ?, kind = ?, brand = ?, model = ?, serial_number = ?, installed_on = ?, building_id = ?, location = ?,
-         maintained_by_payee_id = ?, service_interval_months = ?, next_service_on = ?, note = ? WHERE id = ?`,
-    ).run(
-      pick('name'), pick('kind'), pick('brand'), pick('model'), pick('serial_number'), pick('installed_on'), buildingId, pick('location'), payeeId,
-      pick('service_interval_months'), pick('next_service_on'), pick('note'), row.id,
-    );
+    db.transaction(() => {
+      db.prepare(
+        `UPDATE equipment SET name = ?, kind = ?, brand = ?, model = ?, serial_number = ?, installed_on = ?, building_id = ?, location = ?,
+           maintained_by_payee_id = ?, service_interval_months = ?, next_service_on = ?, note = ? WHERE id = ?`,
+      ).run(
+        pick('name'), pick('kind'), pick('brand'), pick('model'), pick('serial_number'), pick('installed_on'), buildingId, pick('location'), payeeId,
+        pick('service_interval_months'), pick('next_service_on'), pick('note'), row.id,
+      );
+      logEquipment(ctx, caller, 'equipmentChanged', { id: row.id, name: pick('name'), building_id: buildingId });
+    })();
     return answer(caller, row.id);
   });
 
   api.post(equipment.deactivate, { right: 'equipment.change' }, ({ caller, params, body }) => {
     const row = equipmentOf(db, caller, params.equipment_id);
     refuseInactive(row);
-    db.prepare('UPDATE equipment SET is_active = 0, deactivated_at = ?, deactivation_reason = ? WHERE id = ?').run(ctx.clock(), body.reason, row.id);
+    db.transaction(() => {
+      db.prepare('UPDATE equipment SET is_active = 0, deactivated_at = ?, deactivation_reason = ? WHERE id = ?').run(ctx.clock(), body.reason, row.id);
+      logEquipment(ctx, caller, 'equipmentRetired', row, body.reason);
+    })();
     return answer(caller, row.id);
   });
 
   api.post(equipment.reactivate, { right: 'equipment.change' }, ({ caller, params }) => {
     const row = equipmentOf(db, caller, params.equipment_id);
     if (row.is_active === 1) throw new ServiceError(409, 'EQUIPMENT_ACTIVE');
-    db.prepare("UPDATE equipment SET is_active = 1, deactivated_at = NULL, deactivation_reason = '' WHERE id = ?").run(row.id);
+    db.transaction(() => {
+      db.prepare("UPDATE equipment SET is_active = 1, deactivated_at = NULL, deactivation_reason = '' WHERE id = ?").run(row.id);
+      logEquipment(ctx, caller, 'equipmentReturned', row);
+    })();
     return answer(caller, row.id);
   });
 
@@ -284,6 +305,7 @@ export const equipmentArea: RouteArea = (api, ctx) => {
     db.transaction(() => {
       db.prepare('UPDATE repairs SET equipment_id = NULL WHERE equipment_id = ?').run(row.id);
       db.prepare('DELETE FROM equipment WHERE id = ?').run(row.id);
+      logEquipment(ctx, caller, 'equipmentDeleted', row);
     })();
     return undefined;
   });
@@ -319,6 +341,7 @@ export const equipmentArea: RouteArea = (api, ctx) => {
         const next = body.next_service_on !== undefined ? body.next_service_on : (proposal.next_service_on ?? row.next_service_on);
         db.prepare('UPDATE equipment SET next_service_on = ? WHERE id = ?').run(next, row.id);
       }
+      logEquipment(ctx, caller, 'equipmentVisitRecorded', row, dayText(body.serviced_on));
       return visitId;
     })();
     status(201);
@@ -331,9 +354,12 @@ export const equipmentArea: RouteArea = (api, ctx) => {
     const visit = visitOf(db, row.id, params.service_id);
     if (body.serviced_on !== undefined) checkDay('serviced_on', body.serviced_on, row.installed_on ?? earliestEquipmentDay, today());
     const payeeId = body.performed_by_payee_id === undefined ? visit.performed_by_payee_id : checkPayee(db, caller, 'performed_by_payee_id', body.performed_by_payee_id);
-    db.prepare('UPDATE equipment_visits SET serviced_on = ?, performed_by_payee_id = ?, performed_by_name = ?, note = ? WHERE id = ?').run(
-      body.serviced_on ?? visit.serviced_on, payeeId, body.performed_by_name ?? visit.performed_by_name, body.note ?? visit.note, visit.id,
-    );
+    db.transaction(() => {
+      db.prepare('UPDATE equipment_visits SET serviced_on = ?, performed_by_payee_id = ?, performed_by_name = ?, note = ? WHERE id = ?').run(
+        body.serviced_on ?? visit.serviced_on, payeeId, body.performed_by_name ?? visit.performed_by_name, body.note ?? visit.note, visit.id,
+      );
+      logEquipment(ctx, caller, 'equipmentVisitCorrected', row, dayText(body.serviced_on ?? visit.serviced_on));
+    })();
     return visitAnswer(visitOf(db, row.id, String(visit.id)));
   });
 
@@ -341,7 +367,10 @@ export const equipmentArea: RouteArea = (api, ctx) => {
     const row = equipmentOf(db, caller, params.equipment_id);
     refuseInactive(row);
     const visit = visitOf(db, row.id, params.service_id);
-    db.prepare('DELETE FROM equipment_visits WHERE id = ?').run(visit.id);
+    db.transaction(() => {
+      db.prepare('DELETE FROM equipment_visits WHERE id = ?').run(visit.id);
+      logEquipment(ctx, caller, 'equipmentVisitRemoved', row, dayText(visit.serviced_on));
+    })();
     return undefined;
   });
 };

@@ -170,6 +170,8 @@ const goodCalls: Record<string, () => Promise<Answer>> = {
   [key('POST', '/residence/start/')]: async () => {
     const { db, clock } = service.ctx;
     fillDemoResidence(db, clock, admin.residences['Les Palmiers']!, { units: 3 });
+    // The demo starts the residence it fills: this one is taken back to before its start.
+    db.prepare('UPDATE residences SET started_on = NULL WHERE id = ?').run(admin.residences['Les Palmiers']!);
     return post('/residence/start/', undefined, (await signedIn(admin, 'Les Palmiers')).access);
   },
   [key('GET', '/dashboard/pot/')]: () => get('/dashboard/pot/'),

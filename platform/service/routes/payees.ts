@@ -18,6 +18,12 @@ import { startListExport } from '../papers';
 import { payeesExport } from '../payees/export';
 import { foldedName, lookAlikes } from '../payees/look-alikes';
 import { paymentsPage, spendingOf } from '../payees/payments';
+import { recordLogEntry } from '../activity/log-entry';
+
+/** A supplier's write in the activity log: suppliers are the whole residence's. */
+function logSupplier(ctx: ServiceContext, caller: Caller, code: string, payee: { id: number; name: string }): void {
+  recordLogEntry(ctx, caller, { code, target: { type: 'suppliers.Payee', id: payee.id, label: payee.name }, buildingId: null });
+}
 
 const pickerLimits = { defaultPageSize: 20, maxPageSize: 100 };
 const paymentLimits = { defaultPageSize: 100, maxPageSize: 100 };
@@ -229,13 +235,17 @@ export const payeesArea: RouteArea = (api, ctx) => {
       .filter((one) => foldedName(one.name) === name);
     // Column names are the contract's own field names, never a request's.
     const names = Object.keys(columns);
-    const id = underIceIndex(ctx, caller.residenceId, ice, () =>
-      Number(
-        ctx.db
-          .prepare(`INSERT INTO payees (residence_id, ${names.join(', ')}, created_at) VALUES (?, ${names.map(() => '?').join(', ')}, ?)`)
-          .run(caller.residenceId, ...Object.values(columns), ctx.clock()).lastInsertRowid,
-      ),
-    );
+    const id = ctx.db.transaction(() => {
+      const added = underIceIndex(ctx, caller.residenceId, ice, () =>
+        Number(
+          ctx.db
+            .prepare(`INSERT INTO payees (residence_id, ${names.join(', ')}, created_at) VALUES (?, ${names.map(() => '?').join(', ')}, ?)`)
+            .run(caller.residenceId, ...Object.values(columns), ctx.clock()).lastInsertRowid,
+        ),
+      );
+      logSupplier(ctx, caller, 'supplierAdded', { id: added, name: body.name });
+      return added;
+    })();
     status(201);
     return {
       ...answerOf(ctx, payeeOf(ctx, caller, String(id))),
@@ -251,9 +261,12 @@ export const payeesArea: RouteArea = (api, ctx) => {
     if (ice) checkIceFree(ctx, caller.residenceId, ice, current.id);
     const names = Object.keys(columns);
     if (names.length > 0) {
-      underIceIndex(ctx, caller.residenceId, ice, () =>
-        ctx.db.prepare(`UPDATE payees SET ${names.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`).run(...Object.values(columns), current.id),
-      );
+      ctx.db.transaction(() => {
+        underIceIndex(ctx, caller.residenceId, ice, () =>
+          ctx.db.prepare(`UPDATE payees SET ${names.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`).run(...Object.values(columns), current.id),
+        );
+        logSupplier(ctx, caller, 'supplierChanged', payeeOf(ctx, caller, params.payee_id));
+      })();
     }
     return answerOf(ctx, payeeOf(ctx, caller, params.payee_id));
   });
@@ -261,7 +274,10 @@ export const payeesArea: RouteArea = (api, ctx) => {
   for (const [endpoint, active] of [[payees.switchOff, 0], [payees.switchOn, 1]] as const) {
     api.post(endpoint, { right: 'payees.change' }, ({ caller, params }) => {
       const current = payeeOf(ctx, caller, params.payee_id);
-      ctx.db.prepare('UPDATE payees SET is_active = ? WHERE id = ?').run(active, current.id);
+      ctx.db.transaction(() => {
+        ctx.db.prepare('UPDATE payees SET is_active = ? WHERE id = ?').run(active, current.id);
+        logSupplier(ctx, caller, active === 1 ? 'supplierSwitchedOn' : 'supplierSwitchedOff', current);
+      })();
       return answerOf(ctx, payeeOf(ctx, caller, params.payee_id));
     });
   }
@@ -271,6 +287,7 @@ export const payeesArea: RouteArea = (api, ctx) => {
     ctx.db.transaction(() => {
       if (usesOf(ctx, current.id) > 0) throw new ServiceError(409, 'PAYEE_IN_USE');
       ctx.db.prepare('DELETE FROM payees WHERE id = ?').run(current.id);
+      logSupplier(ctx, caller, 'supplierDeleted', current);
     })();
     return undefined;
   });

@@ -8,6 +8,7 @@ import { businessDay } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import { pagingOf } from '../core/lists';
 import type { RouteArea } from '../core/router';
+import { recordLogEntry } from '../activity/log-entry';
 
 interface JobDbRow {
   id: number;
@@ -41,6 +42,11 @@ function jobOf(ctx: ServiceContext, caller: Caller, id: string | undefined): Job
   );
 }
 
+/** A job's write in the activity log: the jobs are the whole residence's. */
+function logJob(ctx: ServiceContext, caller: Caller, code: string, job: { id: number; name_fr: string }): void {
+  recordLogEntry(ctx, caller, { code, target: { type: 'workers.WorkerJob', id: job.id, label: job.name_fr }, buildingId: null });
+}
+
 // Whoever picks a job for a worker, or records an expense paying one, reads the jobs.
 const readers = ['payees.see', 'payees.create', 'payees.change'] as const;
 
@@ -61,28 +67,38 @@ export const workerJobsArea: RouteArea = (api, ctx) => {
   });
 
   api.post(workers.createJob, { right: 'payees.change' }, ({ caller, body, status }) => {
-    const id = Number(
-      ctx.db
-        .prepare(
-          `INSERT INTO worker_jobs (residence_id, name_fr, name_ar, sort_order)
-           SELECT ?, ?, ?, COALESCE(MAX(sort_order), 0) + 1 FROM worker_jobs WHERE residence_id = ?`,
-        )
-        .run(caller.residenceId, body.name_fr.trim(), (body.name_ar ?? '').trim(), caller.residenceId).lastInsertRowid,
-    );
+    const id = ctx.db.transaction(() => {
+      const added = Number(
+        ctx.db
+          .prepare(
+            `INSERT INTO worker_jobs (residence_id, name_fr, name_ar, sort_order)
+             SELECT ?, ?, ?, COALESCE(MAX(sort_order), 0) + 1 FROM worker_jobs WHERE residence_id = ?`,
+          )
+          .run(caller.residenceId, body.name_fr.trim(), (body.name_ar ?? '').trim(), caller.residenceId).lastInsertRowid,
+      );
+      logJob(ctx, caller, 'workerJobAdded', { id: added, name_fr: body.name_fr.trim() });
+      return added;
+    })();
     status(201);
     return jobAnswer(jobOf(ctx, caller, String(id)));
   });
 
   api.patch(workers.changeJob, { right: 'payees.change' }, ({ caller, params, body }) => {
     const job = jobOf(ctx, caller, params.job_id);
-    ctx.db.prepare('UPDATE worker_jobs SET name_fr = ?, name_ar = ? WHERE id = ?').run(body.name_fr.trim(), (body.name_ar ?? '').trim(), job.id);
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE worker_jobs SET name_fr = ?, name_ar = ? WHERE id = ?').run(body.name_fr.trim(), (body.name_ar ?? '').trim(), job.id);
+      logJob(ctx, caller, 'workerJobRenamed', { id: job.id, name_fr: body.name_fr.trim() });
+    })();
     return jobAnswer(jobOf(ctx, caller, params.job_id));
   });
 
   for (const [endpoint, active] of [[workers.switchOffJob, 0], [workers.switchOnJob, 1]] as const) {
     api.post(endpoint, { right: 'payees.change' }, ({ caller, params }) => {
       const job = jobOf(ctx, caller, params.job_id);
-      ctx.db.prepare('UPDATE worker_jobs SET is_active = ? WHERE id = ?').run(active, job.id);
+      ctx.db.transaction(() => {
+        ctx.db.prepare('UPDATE worker_jobs SET is_active = ? WHERE id = ?').run(active, job.id);
+        logJob(ctx, caller, active === 1 ? 'workerJobSwitchedOn' : 'workerJobSwitchedOff', job);
+      })();
       return jobAnswer(jobOf(ctx, caller, params.job_id));
     });
   }
@@ -93,6 +109,7 @@ export const workerJobsArea: RouteArea = (api, ctx) => {
       const held = ctx.db.prepare('SELECT 1 FROM workers WHERE job_id = ? LIMIT 1').get(job.id);
       if (held) throw new ServiceError(409, 'WORKER_JOB_IN_USE');
       ctx.db.prepare('DELETE FROM worker_jobs WHERE id = ?').run(job.id);
+      logJob(ctx, caller, 'workerJobDeleted', job);
     })();
     return undefined;
   });

@@ -14,6 +14,7 @@ import { containsPattern, listPage, orderByOf, pagingOf, type OrderingTable } fr
 import type { RouteArea } from '../core/router';
 import { inPostCondition, seesSalaries, workerAnswer, workerFrom, workerRowOf, workerScope, workerSelect, type WorkerDbRow } from '../workers/worker-rows';
 import { changeWorker, createWorker, deleteWorker, endWork } from '../workers/worker-writes';
+import { recordLogEntry } from '../activity/log-entry';
 
 const workerOrdering: OrderingTable<(typeof workerOrderings)[number]> = { fields: { name: 'pe.name COLLATE NOCASE', started_on: 'w.started_on' }, tiebreak: 'w.id' };
 const employerLimits = { defaultPageSize: 100, maxPageSize: 100 };
@@ -24,6 +25,11 @@ function searchCondition(search: string | undefined, columns: readonly string[])
   if (search.includes('\0')) return { where: ['0'], params: [] };
   const pattern = containsPattern(search);
   return { where: [`(${columns.map((column) => `${column} LIKE ? ESCAPE '\\'`).join(' OR ')})`], params: columns.map(() => pattern) };
+}
+
+/** A worker's write in the activity log, under the worker's building (none: the whole residence's team reads it). */
+function logWorker(ctx: ServiceContext, caller: Caller, code: string, worker: Pick<WorkerDbRow, 'id' | 'name' | 'building_id'>): void {
+  recordLogEntry(ctx, caller, { code, target: { type: 'workers.Worker', id: worker.id, label: worker.name }, buildingId: worker.building_id });
 }
 
 type WorkerFilters = z.output<typeof workersQuery>;
@@ -100,26 +106,40 @@ export const workersArea: RouteArea = (api, ctx) => {
   api.get(workers.one, { right: 'payees.see' }, ({ caller, params }) => answer(caller, params.worker_id ?? ''));
 
   api.post(workers.create, { right: 'payees.create' }, ({ caller, body, status }) => {
-    const id = ctx.db.transaction(() => createWorker(ctx.db, caller, ctx.clock(), body))();
+    const id = ctx.db.transaction(() => {
+      const created = createWorker(ctx.db, caller, ctx.clock(), body);
+      logWorker(ctx, caller, 'workerAdded', workerRowOf(ctx.db, caller, String(created)));
+      return created;
+    })();
     status(201);
     return answer(caller, id);
   });
 
   api.patch(workers.change, { right: 'payees.change' }, ({ caller, params, body }) => {
     const current = workerRowOf(ctx.db, caller, params.worker_id);
-    ctx.db.transaction(() => changeWorker(ctx.db, caller, current, body))();
+    ctx.db.transaction(() => {
+      changeWorker(ctx.db, caller, current, body);
+      const broughtBack = body.ended_on === null && current.ended_on !== null;
+      logWorker(ctx, caller, broughtBack ? 'workerBroughtBack' : 'workerChanged', workerRowOf(ctx.db, caller, String(current.id)));
+    })();
     return answer(caller, current.id);
   });
 
   api.post(workers.end, { right: 'payees.change' }, ({ caller, params, body }) => {
     const current = workerRowOf(ctx.db, caller, params.worker_id);
-    endWork(ctx.db, current, body);
+    ctx.db.transaction(() => {
+      endWork(ctx.db, current, body);
+      logWorker(ctx, caller, 'workerWorkEnded', current);
+    })();
     return answer(caller, current.id);
   });
 
   api.delete(workers.remove, { right: 'payees.delete' }, ({ caller, params }) => {
     const current = workerRowOf(ctx.db, caller, params.worker_id);
-    ctx.db.transaction(() => deleteWorker(ctx.db, current))();
+    ctx.db.transaction(() => {
+      deleteWorker(ctx.db, current);
+      logWorker(ctx, caller, 'workerDeleted', current);
+    })();
     return undefined;
   });
 

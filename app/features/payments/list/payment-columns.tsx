@@ -4,7 +4,7 @@ import { ArrowLeftRight, Banknote, PenLine, type LucideIcon } from 'lucide-react
 import type { Payment } from '../../../../common/contract/payments';
 import { amountText } from '../../../foundation/format/amount';
 import { dateText, dateTimeText } from '../../../foundation/format/dates';
-import { receiptNumberWidths, TextWithMore, unitReferenceWidths, type GridColumn } from '../../../foundation/grid';
+import { dayColumnWidths, receiptNumberWidths, TextWithMore, unitReferenceWidths, type GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Amount, MonoText } from '../../../foundation/kit';
@@ -31,7 +31,7 @@ export function paymentColumns<Row extends PaymentRow>(locale: Locale): GridColu
   const payer = (row: Row) => row.main_contact_name ?? row.paid_by;
   const statusText = (row: Row) => t(`syndics.payments.status.${paymentStatus(row.status)}`);
   return [
-    { id: 'received_on', header: list('column.date'), minWidth: 84, width: 96, priority: 1, sortField: 'received_on', cell: (row) => dateText(row.received_on, locale), text: (row) => dateText(row.received_on, locale) },
+    { id: 'received_on', header: list('column.date'), ...dayColumnWidths, priority: 1, sortField: 'received_on', cell: (row) => dateText(row.received_on, locale), text: (row) => dateText(row.received_on, locale) },
     {
       id: 'receipt', header: list('column.receipt'), ...receiptNumberWidths, priority: 2,
       cell: (row) => (row.receipt ? <MonoText>{row.receipt.number}</MonoText> : null), text: (row) => row.receipt?.number ?? '',

@@ -42,10 +42,13 @@ export function ProviderInvoiceStatusBadge({ invoice }: { invoice: Pick<Provider
   );
 }
 
-/** An end-aligned amount column: its text without currency, its cell the shared amount (red when negative). */
+/**
+ * An end-aligned amount column: its text without currency, its cell the shared amount (red when
+ * negative). Its narrowest still shows the longest header whole ("Montant TTC (DH)", "الإشعارات (درهم)").
+ */
 export function providerAmountColumn<Row>(id: string, header: string, value: (row: Row) => string, priority: number, locale: Locale): GridColumn<Row> {
   return {
-    id, header, minWidth: 90, width: 110, priority, align: 'end',
+    id, header, minWidth: 128, width: 132, priority, align: 'end',
     cell: (row) => <Amount amount={value(row)} />,
     text: (row) => amountText(value(row), locale, { currency: false }),
   };

@@ -59,7 +59,7 @@ export function sessionColumns(t: Translate, locale: Locale, now: number): GridC
   const ticket = (row: SupportSessionRow) => supportSessionTicket(row)?.number ?? '—';
   return [
     { id: 'started', header: header('started'), minWidth: 120, width: 140, priority: 1, sortField: 'started_at', text: (row) => dateTimeText(row.started_at, locale), cell: (row) => dateTimeText(row.started_at, locale) },
-    { id: 'staff', header: header('staff'), minWidth: 110, width: 150, priority: 1, text: (row) => row.staff_first_name, cell: (row) => <span dir="auto">{row.staff_first_name}</span> },
+    { id: 'staff', header: header('staff'), minWidth: 128, width: 150, priority: 1, text: (row) => row.staff_first_name, cell: (row) => <span dir="auto">{row.staff_first_name}</span> },
     { id: 'scope', header: header('scope'), minWidth: 120, width: 150, priority: 2, text: (row) => scopeLabel(row.scope, t), cell: (row) => <SessionScopeTag scope={row.scope} /> },
     {
       id: 'duration', header: t(s('panel.duration')), minWidth: 80, width: 100, priority: 3, align: 'end',
@@ -67,9 +67,11 @@ export function sessionColumns(t: Translate, locale: Locale, now: number): GridC
     },
     { id: 'reason', header: header('reason'), minWidth: 160, width: 300, priority: 4, text: (row) => row.reason, cell: (row) => <span dir="auto" className="sp-ellipsis" title={row.reason}>{row.reason}</span> },
     { id: 'ticket', header: header('ticket'), minWidth: 90, width: 110, priority: 3, text: ticket, cell: (row) => (supportSessionTicket(row) ? <MonoText>{ticket(row)}</MonoText> : <span className="dh-muted">—</span>) },
-    { id: 'end', header: header('end'), minWidth: 120, width: 160, priority: 3, text: (row) => end(row), cell: (row) => end(row, isolateLtr) },
+    // Wide enough for an open visit's end whole ("Jusqu’à 01/01/2027 10:49").
+    { id: 'end', header: header('end'), minWidth: 172, width: 180, priority: 3, text: (row) => end(row), cell: (row) => end(row, isolateLtr) },
+    // Its header whole with the sort arrow beside it.
     {
-      id: 'changes', header: header('changes'), minWidth: 80, width: 100, priority: 2, align: 'end', sortField: 'change_count',
+      id: 'changes', header: header('changes'), minWidth: 116, width: 120, priority: 2, align: 'end', sortField: 'change_count',
       text: (row) => numberText(row.change_count, locale), cell: (row) => numberText(row.change_count, locale),
     },
     { id: 'status', header: header('status'), minWidth: 90, width: 110, priority: 1, text: (row) => stateLabel(row, now, t), cell: (row) => <SessionStateTag session={row} now={now} /> },

@@ -22,19 +22,19 @@ export function unitColumns(t: Translate, locale: Locale, seesBalance: boolean):
     { id: 'place', header: header('place'), minWidth: 96, width: 150, priority: 2, sortField: 'building', cell: (row) => unitPlace(row, t), text: (row) => unitPlace(row, t) },
     { id: 'occupancy', header: header('use'), minWidth: 92, width: 120, priority: 3, cell: (row) => <OccupancyBadge occupancy={row.occupancy} />, text: (row) => occupancyText(row.occupancy, t) },
     {
-      id: 'contact', header: header('contact'), minWidth: 120, width: 200, priority: 2,
+      id: 'contact', header: header('contact'), minWidth: 136, width: 200, priority: 2,
       cell: (row) => (row.main_contact_name === null ? dash : <TextWithMore text={row.main_contact_name} more={row.main_contact_phone} />),
       text: (row) => row.main_contact_name ?? '',
     },
     {
-      id: 'amount', header: header('amount'), minWidth: 96, width: 120, priority: 3, align: 'end',
+      id: 'amount', header: header('amount'), minWidth: 160, width: 164, priority: 3, align: 'end',
       cell: (row) => (row.amount_this_year.amount === null ? dash : <span>{row.amount_this_year.source === 'OWN' && <StatusTag tone="neutral">{header('own')}</StatusTag>} <Amount amount={row.amount_this_year.amount} /></span>),
       text: amount,
     },
     seesBalance
       ? { id: 'balance', header: header('balance'), minWidth: 168, width: 176, priority: 1, align: 'end', cell: (row) => (row.balance === null ? null : <BalanceTag balance={row.balance} />), text: (row) => (row.balance === null ? '' : amountText(row.balance, locale, { currency: false })) }
       : null,
-    { id: 'size', header: header('size'), minWidth: 64, width: 80, priority: 4, align: 'end', cell: (row) => <span dir="ltr">{row.size_m2 === null ? '' : numberText(row.size_m2, locale)}</span>, text: (row) => (row.size_m2 === null ? '' : numberText(row.size_m2, locale)) },
+    { id: 'size', header: header('size'), minWidth: 92, width: 96, priority: 4, align: 'end', cell: (row) => <span dir="ltr">{row.size_m2 === null ? '' : numberText(row.size_m2, locale)}</span>, text: (row) => (row.size_m2 === null ? '' : numberText(row.size_m2, locale)) },
     { id: 'land_title', header: header('landTitle'), minWidth: 84, width: 110, priority: 4, cell: (row) => <span dir="ltr">{row.land_title_number}</span>, text: (row) => row.land_title_number },
     { id: 'linked', header: header('linked'), minWidth: 84, width: 110, priority: 4, cell: (row) => <span className="dh-muted">{attachmentText(row, t)}</span>, text: (row) => attachmentText(row, t) },
     { id: 'state', header: header('state'), minWidth: 80, width: 96, priority: 3, cell: (row) => <UnitStateBadge active={row.is_active} />, text: (row) => t(row.is_active ? 'syndics.units.state.active' : 'syndics.units.state.off') },

@@ -1,0 +1,227 @@
+// What the writes of suppliers, workers and their jobs, contracts, equipment and bank deposits enter in
+// the activity log: each its action, category and record, under the record's building, so a member of
+// one building reads only the entries of records he may read; a refused write enters nothing.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { manualClock } from '../core/clock';
+import { businessDay } from '../core/dates';
+import { startLocalService, type LocalService } from '../local';
+import { call, signIn, type SignedIn } from '../test-client';
+
+const clock = manualClock(Date.parse('2026-06-10T09:00:00Z'));
+const today = businessDay(clock());
+let service: LocalService;
+let admin: SignedIn;
+let blocA: SignedIn;
+const ids = { blocA: '', blocB: '', unitA: '', unitB: '' };
+const made: Record<string, string> = {};
+
+interface Entry {
+  id: string;
+  category: string;
+  action_label: string;
+  summary: string;
+  actor: { type: string; label: string };
+  target: { type: string; id: string | null; label: string; type_label: string } | null;
+}
+
+const api = (who: SignedIn, method: string, path: string, body?: unknown, language: 'fr' | 'ar' = 'fr') =>
+  call(service.apiBase, method, path, { token: who.access, body, language });
+
+async function write(method: string, path: string, body?: unknown): Promise<string> {
+  const answer = await api(admin, method, path, body);
+  expect(answer.status, JSON.stringify(answer.body)).toBeLessThan(300);
+  return answer.body?.id as string;
+}
+
+const entriesOf = async (who: SignedIn, action: string, language: 'fr' | 'ar' = 'fr') =>
+  (await api(who, 'GET', `/activity/?action=${action}&page_size=50`, undefined, language)).body.results as Entry[];
+
+beforeAll(async () => {
+  service = await startLocalService({
+    clock,
+    seed: [
+      { email: 'admin@example.ma', password: 'Mot de passe admin', name: 'Samira Admin', residences: ['Les Orangers'] },
+      {
+        email: 'bloca@example.ma',
+        password: 'Mot de passe bloc A',
+        name: 'Karim Bloc',
+        residences: ['Les Orangers'],
+        isAdmin: false,
+        rights: ['activity.see', 'payees.see', 'equipment.see', 'payments.see'],
+      },
+    ],
+  });
+  const residenceId = service.residence('Les Orangers');
+  const db = service.ctx.db;
+  const building = db.prepare('INSERT INTO buildings (residence_id, name, created_at) VALUES (?, ?, ?)');
+  const a = Number(building.run(residenceId, 'Bloc A', clock()).lastInsertRowid);
+  const b = Number(building.run(residenceId, 'Bloc B', clock()).lastInsertRowid);
+  const type = Number(db.prepare("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', ?)").run(residenceId, clock()).lastInsertRowid);
+  const unit = db.prepare('INSERT INTO units (residence_id, building_id, unit_type_id, reference, created_at) VALUES (?, ?, ?, ?, ?)');
+  Object.assign(ids, {
+    blocA: String(a),
+    blocB: String(b),
+    unitA: String(unit.run(residenceId, a, type, 'A-1', clock()).lastInsertRowid),
+    unitB: String(unit.run(residenceId, b, type, 'B-7', clock()).lastInsertRowid),
+  });
+  const staff = db.prepare('SELECT id FROM staff_members WHERE account_id = ?').get(service.seeded[1]!.accountId) as { id: number };
+  db.prepare('UPDATE staff_members SET all_buildings = 0 WHERE id = ?').run(staff.id);
+  db.prepare('INSERT INTO staff_buildings (staff_member_id, building_id) VALUES (?, ?)').run(staff.id, a);
+  [admin, blocA] = (await Promise.all(service.seeded.map((account) => signIn(service, account)))) as [SignedIn, SignedIn];
+});
+afterAll(async () => {
+  await service?.close();
+});
+
+const cashIn = (unitId: string) => write('POST', '/payments/', { unit_id: unitId, amount: '150', received_on: today, method: 'CASH', confirm_duplicate: true });
+
+// In order: later writes use the records made by earlier ones. `seenInBlocA`: whether the member of Bloc A reads the entry.
+const cases: {
+  name: string;
+  action: string;
+  run: () => Promise<string>;
+  category: string;
+  target: { type: string; label: string; type_label: string };
+  summary?: string;
+  seenInBlocA: boolean;
+}[] = [
+  {
+    name: 'a supplier added (the whole residence’s)',
+    action: 'supplierAdded',
+    run: async () => (made.supplier = await write('POST', '/payees/', { name: 'Ascenseurs Atlas' })),
+    category: 'DATA',
+    target: { type: 'suppliers.Payee', label: 'Ascenseurs Atlas', type_label: 'Fournisseur' },
+    seenInBlocA: true,
+  },
+  {
+    name: 'a supplier switched off',
+    action: 'supplierSwitchedOff',
+    run: async () => (await write('POST', `/payees/${made.supplier}/switch-off/`), made.supplier!),
+    category: 'DATA',
+    target: { type: 'suppliers.Payee', label: 'Ascenseurs Atlas', type_label: 'Fournisseur' },
+    seenInBlocA: true,
+  },
+  {
+    name: 'a worker job added',
+    action: 'workerJobAdded',
+    run: async () => (made.job = await write('POST', '/worker-jobs/', { name_fr: 'Veilleur de nuit', name_ar: 'حارس ليلي' })),
+    category: 'DATA',
+    target: { type: 'workers.WorkerJob', label: 'Veilleur de nuit', type_label: 'Fonction du personnel' },
+    seenInBlocA: true,
+  },
+  {
+    name: 'a worker of Bloc B added',
+    action: 'workerAdded',
+    run: async () =>
+      (made.worker = await write('POST', '/workers/', { name: 'Said Gardien', job_id: made.job, employer: 'RESIDENCE', building_id: ids.blocB, started_on: today })),
+    category: 'DATA',
+    target: { type: 'workers.Worker', label: 'Said Gardien', type_label: 'Membre du personnel' },
+    seenInBlocA: false,
+  },
+  {
+    name: 'a worker of the whole residence whose work ends',
+    action: 'workerWorkEnded',
+    run: async () => {
+      const id = await write('POST', '/workers/', { name: 'Amina Ménage', job_id: made.job, employer: 'RESIDENCE', started_on: today });
+      await write('POST', `/workers/${id}/end/`, { ended_on: today });
+      return id;
+    },
+    category: 'DATA',
+    target: { type: 'workers.Worker', label: 'Amina Ménage', type_label: 'Membre du personnel' },
+    seenInBlocA: true,
+  },
+  {
+    name: 'a contract of Bloc A added',
+    action: 'contractAdded',
+    run: async () =>
+      (made.contract = await write('POST', '/contracts/', {
+        payee_id: made.supplier, title: 'Entretien ascenseur', reference: 'ASC-1', building_id: ids.blocA, starts_on: '2026-01-01', ends_on: '2026-12-31',
+        auto_renews: false, renewal_term_months: null, notice_days: 60, expected_amount: '1200.50', amount_period: 'MONTHLY', note: '',
+      })),
+    category: 'DATA',
+    target: { type: 'suppliers.Contract', label: 'Entretien ascenseur', type_label: 'Contrat' },
+    seenInBlocA: true,
+  },
+  {
+    name: 'a contract ended early, its reason as summary',
+    action: 'contractEndedEarly',
+    run: async () => (await write('POST', `/contracts/${made.contract}/end-early/`, { ended_on: today, reason: 'Prestataire défaillant' }), made.contract!),
+    category: 'DATA',
+    target: { type: 'suppliers.Contract', label: 'Entretien ascenseur', type_label: 'Contrat' },
+    summary: 'Prestataire défaillant',
+    seenInBlocA: true,
+  },
+  {
+    name: 'an equipment of no building added (for callers of every building)',
+    action: 'equipmentAdded',
+    run: async () => write('POST', '/equipment/', { name: 'Portail garage', kind: 'GATE', service_interval_months: 6 }),
+    category: 'DATA',
+    target: { type: 'maintenance.Equipment', label: 'Portail garage', type_label: 'Équipement' },
+    seenInBlocA: false,
+  },
+  {
+    name: 'a visit of an equipment of Bloc A, its day as summary',
+    action: 'equipmentVisitRecorded',
+    run: async () => {
+      const id = await write('POST', '/equipment/', { name: 'Ascenseur A', kind: 'LIFT', building_id: ids.blocA, service_interval_months: 6 });
+      await write('POST', `/equipment/${id}/services/`, { serviced_on: today, performed_by_name: 'Karim' });
+      return id;
+    },
+    category: 'DATA',
+    target: { type: 'maintenance.Equipment', label: 'Ascenseur A', type_label: 'Équipement' },
+    summary: '10/06/2026',
+    seenInBlocA: true,
+  },
+  {
+    name: 'a deposit of Bloc A’s cash',
+    action: 'cashDepositRecorded',
+    run: async () => write('POST', '/cash-deposits/', { deposited_on: today, bank_reference: 'BV-1001', payment_ids: [await cashIn(ids.unitA)] }),
+    category: 'FINANCIAL',
+    target: { type: 'payments.CashDeposit', label: 'BV-1001', type_label: 'Dépôt en banque' },
+    seenInBlocA: true,
+  },
+  {
+    name: 'a deposit of both buildings’ cash, cancelled (for callers of every building)',
+    action: 'cashDepositCancelled',
+    run: async () => {
+      const id = await write('POST', '/cash-deposits/', { deposited_on: today, payment_ids: [await cashIn(ids.unitA), await cashIn(ids.unitB)] });
+      await write('POST', `/cash-deposits/${id}/cancel/`, { reason: 'Bordereau perdu' });
+      return id;
+    },
+    category: 'FINANCIAL',
+    target: { type: 'payments.CashDeposit', label: '10/06/2026', type_label: 'Dépôt en banque' },
+    summary: 'Bordereau perdu',
+    seenInBlocA: false,
+  },
+];
+
+describe('the activity entries of suppliers, workers, contracts, equipment and deposits', () => {
+  it.each(cases)('$name', async ({ action, run, category, target, summary, seenInBlocA }) => {
+    const id = await run();
+    const [entry, ...others] = await entriesOf(admin, action);
+    expect(others).toEqual([]);
+    expect(entry).toMatchObject({ category, summary: summary ?? '', actor: { type: 'SYNDIC_STAFF', label: 'Samira Admin' }, target: { ...target, id } });
+    const read = await api(admin, 'GET', `/activity/${entry!.id}/`);
+    expect(read.status).toBe(200);
+    expect((await entriesOf(blocA, action)).map((one) => one.id)).toEqual(seenInBlocA ? [entry!.id] : []);
+  });
+
+  it('names the action and the record type in the reader’s language, and offers both in the filters', async () => {
+    const [entry] = await entriesOf(admin, 'contractAdded', 'ar');
+    expect(entry).toMatchObject({ action_label: 'إضافة عقد', target: { type_label: 'عقد' } });
+    const actions = (await api(admin, 'GET', '/activity/actions/')).body.results as { code: string; label: string; category: string }[];
+    expect(actions.find((one) => one.code === 'cashDepositRecorded')).toEqual({ code: 'cashDepositRecorded', label: 'Dépôt en banque enregistré', category: 'FINANCIAL' });
+    const labels = actions.map((one) => one.label);
+    expect(new Set(labels).size).toBe(labels.length);
+    const types = (await api(admin, 'GET', '/activity/target-types/')).body.results as { type: string }[];
+    expect(types.map((one) => one.type)).toEqual(expect.arrayContaining(['suppliers.Contract', 'workers.Worker', 'workers.WorkerJob', 'maintenance.Equipment']));
+  });
+
+  it('enters nothing for a refused write', async () => {
+    const refused = await api(admin, 'DELETE', `/worker-jobs/${made.job}/`);
+    expect(refused.status).toBe(409);
+    const taken = await api(admin, 'DELETE', `/payees/${made.supplier}/`);
+    expect(taken.status).toBe(409);
+    expect([...(await entriesOf(admin, 'workerJobDeleted')), ...(await entriesOf(admin, 'supplierDeleted'))]).toEqual([]);
+  });
+});
