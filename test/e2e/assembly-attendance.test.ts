@@ -30,6 +30,29 @@ const pdf = { mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n1 0 ob
 /** An amount as the papers print it: "1 234,50". */
 const printed = (cents: number) => `${String(Math.floor(cents / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ')},${String(cents % 100).padStart(2, '0')}`;
 
+/** How the attendance part's bars lay out: its commands' rows, its description's lines and row, and whether the search's placeholder shows whole. */
+function attendanceLayout(main: Page, description: string) {
+  return main.evaluate((text) => {
+    const note = [...document.querySelectorAll('.dk-sub-bar span')].find((one) => one.textContent === text)!;
+    const search = note.closest('.dk-sub-bar')!.querySelector<HTMLInputElement>('input[type="search"]')!;
+    const bar = note.closest('.dk-sub-bar')!.previousElementSibling!;
+    const middle = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      return box.top + box.height / 2;
+    };
+    const style = getComputedStyle(search);
+    const pen = document.createElement('canvas').getContext('2d')!;
+    pen.font = style.font;
+    const room = search.clientWidth - parseFloat(style.paddingInlineStart) - parseFloat(style.paddingInlineEnd);
+    return {
+      commandRows: new Set([...bar.querySelectorAll('button')].map((button) => Math.round(button.getBoundingClientRect().top))).size,
+      descriptionLines: note.getClientRects().length,
+      descriptionBesideSearch: Math.abs(middle(note) - middle(search)) < 4,
+      placeholderWhole: pen.measureText(search.placeholder).width <= room,
+    };
+  }, description);
+}
+
 interface Line {
   id: number;
   reference: string;
@@ -143,6 +166,8 @@ describe.each(['ar', 'fr'] as const)('assembly attendance in %s', (locale) => {
     const owing = expected.find((line) => line.debt > 0)!;
     await row(main, owing.reference).getByText(new RegExp(printed(owing.debt).replace(' ', '.').replace(',', '.'))).first().waitFor();
     await main.getByText(t.attendance.noteDebt.split('{date}')[0]!.trim()).waitFor();
+    // At 1400 pixels, with the line pane open, nothing of the bars wraps or is cut.
+    expect(await attendanceLayout(main, t.attendance.description)).toEqual({ commandRows: 1, descriptionLines: 1, descriptionBesideSearch: true, placeholderWhole: true });
     await screenshot(main, `assembly-attendance-${locale}`);
   });
 });

@@ -1,8 +1,8 @@
-// The agenda part of an assembly's tab: its points in order, with add, edit, moves and removal for
-// users who may change the assembly, and the warnings about invitations already produced. The service
+// The agenda part of an assembly's tab: its points in order, with add, edit, moves (the focus going
+// with the moved point) and removal for users who may change the assembly, and the warnings about invitations already produced. The service
 // renumbers the points and marks the invitations outdated; the part reads the assembly again.
 import { useMemo, useState } from 'react';
-import { ArrowDown, ArrowUp, Pencil, Plus, X } from 'lucide-react';
+import { Pencil, Plus, X } from 'lucide-react';
 import type { AgendaPoint, Assembly } from '../../../common/contract/assemblies';
 import { assemblyLimits } from '../../../common/contract/assemblies';
 import { useCan } from '../../foundation/account/current-account';
@@ -16,6 +16,7 @@ import {
 } from '../../foundation/kit';
 import { changeAgendaPoint, refreshAssemblies, removeAgendaPoint, useAssemblyWrites } from './api';
 import { AgendaPointDialog } from './AgendaPointDialog';
+import { MoveButtons, MoveMenuItems, useMoveCommands } from './move-commands';
 
 export interface AgendaPartProps {
   assembly: Assembly;
@@ -48,11 +49,14 @@ export function AgendaPart({ assembly, onOpenInvitations }: AgendaPartProps) {
   const selected = focusedRow(rows, grid.selection);
   const points = assembly.agenda;
   const full = points.length >= assemblyLimits.points;
-  const first = (point: AgendaPoint | undefined) => point === undefined || point.id === points[0]?.id;
-  const last = (point: AgendaPoint | undefined) => point === undefined || point.id === points.at(-1)?.id;
-
   // A failed move shows in the part's strip; the next write clears it.
-  const move = (point: AgendaPoint, step: -1 | 1) => void writes.write(() => changeAgendaPoint(assembly.id, point.id, { position: point.position + step }));
+  const moves = useMoveCommands({
+    items: points,
+    grid,
+    busy: writes.busy,
+    send: (point, position) => writes.write(() => changeAgendaPoint(assembly.id, point.id, { position })),
+    texts: { up: t('up'), down: t('down') },
+  });
   // Nothing brings a removed point back, so removing asks first; a refusal stays in the question.
   const remove = async (point: AgendaPoint) => {
     writes.reset();
@@ -72,8 +76,7 @@ export function AgendaPart({ assembly, onOpenInvitations }: AgendaPartProps) {
           <div className="da-part-bar__items">
             <Button tone="primary" onClick={add}><Plus size={16} aria-hidden />{desktop('pointNew')}</Button>
             <Button title={selected ? undefined : desktop('selectPoint')} onClick={() => edit(selected)}><Pencil size={16} aria-hidden />{t('edit')}</Button>
-            <Button disabled={writes.busy || first(selected)} onClick={() => selected && move(selected, -1)}><ArrowUp size={16} aria-hidden />{t('up')}</Button>
-            <Button disabled={writes.busy || last(selected)} onClick={() => selected && move(selected, 1)}><ArrowDown size={16} aria-hidden />{t('down')}</Button>
+            <MoveButtons moves={moves} item={selected} />
             <Button tone="destructive" disabled={writes.busy} onClick={() => selected && setRemoving(selected)}><X size={16} aria-hidden />{t('remove')}</Button>
           </div>
         )}
@@ -100,8 +103,7 @@ export function AgendaPart({ assembly, onOpenInvitations }: AgendaPartProps) {
               rowMenu: (row: AgendaPoint) => (
                 <>
                   <ContextMenuItem onSelect={() => edit(row)}>{t('edit')}</ContextMenuItem>
-                  <ContextMenuItem disabled={writes.busy || first(row)} onSelect={() => move(row, -1)}>{t('up')}</ContextMenuItem>
-                  <ContextMenuItem disabled={writes.busy || last(row)} onSelect={() => move(row, 1)}>{t('down')}</ContextMenuItem>
+                  <MoveMenuItems moves={moves} item={row} />
                   <ContextMenuSeparator />
                   <ContextMenuItem destructive disabled={writes.busy} onSelect={() => setRemoving(row)}>{t('remove')}</ContextMenuItem>
                 </>

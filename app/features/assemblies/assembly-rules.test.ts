@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { businessToday } from '../../foundation/format/dates';
 import {
   assemblyBadges, assemblyListFilters, assemblyListQuery, assemblyPartOf, assemblyViewQuery, daysUntil, decisionsText, defaultYearShown,
-  editChanges, editMakesOutdated, emptyPrepare, listYears, minutesState, moveByStep, prepareBody, prepareDirty, prepareMissing, stateTags,
+  editChanges, editMakesOutdated, emptyPrepare, listYears, minutesState, moveByStep, movedPosition, prepareBody, prepareDirty, prepareMissing, stateTags,
 } from './assembly-rules';
 
 describe('the default year shown', () => {
@@ -53,6 +53,18 @@ describe('moves by a step', () => {
     expect(moved).toEqual(expected);
     expect(moved).not.toBe(items);
     expect(items).toEqual(['a', 'b', 'c']);
+  });
+
+  it.each([
+    [0, 3, -1, null],
+    [0, 3, 1, 2],
+    [2, 3, 1, null],
+    [2, 3, -1, 2],
+    [0, 1, -1, null],
+    [0, 1, 1, null],
+    [-1, 3, 1, null],
+  ] as const)('moves the row at %i of %i by %i to %j', (index, count, step, position) => {
+    expect(movedPosition(index, count, step)).toBe(position);
   });
 });
 

@@ -30,6 +30,12 @@ export function moveByStep<T>(items: readonly T[], index: number, step: -1 | 1):
   return copy;
 }
 
+/** The position (1 for the first) a move by a step asks for, or null when it would leave the list. */
+export function movedPosition(index: number, count: number, step: -1 | 1): number | null {
+  const target = index + step;
+  return index < 0 || target < 0 || target >= count ? null : target + 1;
+}
+
 // The list's filters, as the tab's view keeps them.
 
 export const assemblyListViews = ['', 'upcoming', 'past', 'minutes'] as const;

@@ -210,6 +210,8 @@ describe('agenda part', () => {
     expect(writes()).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: 'Monter' }));
     await waitFor(() => expect(writes().map((call) => call.body)).toEqual([{ position: 1 }]));
+    // The focus went to the first place, where this fixed agenda still has its first point.
+    fireEvent.mouseDown(screen.getByText('Budget'), { button: 0 });
     fireEvent.click(screen.getByRole('button', { name: 'Retirer' }));
     const question = await screen.findByRole('dialog', { name: 'Retirer le point 2 de l’ordre du jour ?' });
     expect(within(question).getByText('Budget')).toBeTruthy();

@@ -12,7 +12,7 @@ import { fieldErrors, formErrorText } from '../api/error-texts';
 import { translatorFor } from '../i18n/translate';
 import { useCurrentPreferences } from '../prefs/preferences';
 
-type ObjectSchema = z.ZodType<FieldValues, FieldValues> & { shape: Record<string, unknown> };
+export type ObjectSchema = z.ZodType<FieldValues, FieldValues> & { shape: Record<string, unknown> };
 
 export interface ServiceFormOptions<S extends ObjectSchema> {
   schema: S;

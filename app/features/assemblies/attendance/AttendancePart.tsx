@@ -10,16 +10,12 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Assembly } from '../../../../common/contract/assemblies';
 import type { AssemblyUnitLine, LinesSummary } from '../../../../common/contract/assembly-papers';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
-import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { businessDateText } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, focusedRow, useGridState, type GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import {
-  Amount, Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, setJob, showMessage, StatusStrip, StatusTag, SubBar, useDetailPaneToggle,
-  useLocale, type StatusTone,
-} from '../../../foundation/kit';
+import { Amount, Button, ContextMenuItem, ContextMenuSeparator, ListSearchField, showMessage, StatusTag, useLocale, type StatusTone } from '../../../foundation/kit';
 import { ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
 import { paperLanguage } from '../../../foundation/prefs/paper-language';
 import { workspace, type TabKey } from '../../../workspace';
@@ -28,8 +24,8 @@ import {
   assemblyLinesKey, assemblyPapers, assemblySheets, attachProxy, attachSheet, lineProxyScans, markLine, markLines, readLinesPage, refreshAssemblies,
 } from '../api';
 import { counted } from '../assembly-display';
-import { LinePane } from '../invitations/InvitationsPart';
 import { actingLineIds, assemblyLineFilters, rowMenuLineIds, type AssemblyLineFilters } from '../invitations/invitation-rules';
+import { LinesFrame, useLineCommands } from '../invitations/lines-frame';
 import { openPaper, paperTexts } from '../papers/PapersPart';
 import { producePaper } from '../papers/paper-producer';
 import { ScansDialog } from '../scans/ScansDialog';
@@ -45,6 +41,9 @@ export interface AttendancePartProps {
   assembly: Assembly;
   view: { attendanceFilters?: unknown } | undefined;
 }
+
+/** Wide enough for the search's placeholder in either language. */
+const searchWidth = 270;
 
 const stateTones = { PRESENT: 'success', REPRESENTED: 'warning', ABSENT: 'neutral' } as const satisfies Record<string, StatusTone>;
 
@@ -111,9 +110,7 @@ export function AttendancePart({ tabKey, assembly, view }: AttendancePartProps) 
   const rows = usePagedListRows<AssemblyUnitLine, LinesSummary>(assemblyLinesKey(assembly.id, query), (page) => readLinesPage(assembly.id, query, page));
   const lastList = useQuery(assemblyPapers(assembly.id, { kind: 'ATTENDANCE_LIST', replaced: false })).data?.[0] ?? null;
   const buildings = useBuildingFilterChoices(residenceId, t('filters.allBuildings'));
-  const [paneOpen] = useDetailPaneToggle();
-  const strip = useErrorStripState();
-  const [busy, setBusy] = useState(false);
+  const { busy, strip, run } = useLineCommands();
   const [dialog, setDialog] = useState<Dialog>(null);
   const focused = focusedRow(rows, grid.selection);
   const acting = actingLineIds(grid.selection.ids, focused?.id);
@@ -123,21 +120,6 @@ export function AttendancePart({ tabKey, assembly, view }: AttendancePartProps) 
 
   const setFilters = (next: Partial<AssemblyLineFilters>) => workspace.setView(tabKey, { attendanceFilters: { ...filters, ...next } });
 
-  /** A command of the part: its failure goes to the error strip, the job text is cleared at its end. */
-  const run = async (jobText: string | null, action: (progress: (percent: number | null) => void) => Promise<void>) => {
-    if (busy) return;
-    strip.clear();
-    setBusy(true);
-    if (jobText) setJob(jobText);
-    try {
-      await action((percent) => jobText && setJob(percent === null ? jobText : files('preparingPercent', { percent })));
-    } catch (failure) {
-      strip.fail(failure);
-    } finally {
-      if (jobText) setJob(null);
-      setBusy(false);
-    }
-  };
   const mark = (ids: readonly string[], attendance: 'PRESENT' | 'ABSENT') =>
     ids.length > 0 &&
     run(null, async () => {
@@ -166,10 +148,10 @@ export function AttendancePart({ tabKey, assembly, view }: AttendancePartProps) 
   const markDisabled = busy || !toolbarMayMark(acting.length);
   const selectHint = acting.length === 0 ? desktop('selectLine') : undefined;
 
-  const main = (
-    <>
-      <div className="da-part-bar">
-        <div className="da-part-bar__items">
+  return (
+    <LinesFrame
+      commands={
+        <>
           {mayChange && (
             <>
               <Button tone="primary" disabled={markDisabled} title={selectHint} onClick={() => void mark(acting, 'PRESENT')}><UserCheck size={16} aria-hidden />{t('present')}</Button>
@@ -181,68 +163,67 @@ export function AttendancePart({ tabKey, assembly, view }: AttendancePartProps) 
           {mayPrint && <Button disabled={busy} aria-busy={busy} onClick={() => void printList()}><Printer size={16} aria-hidden />{t('printList')}</Button>}
           <Button disabled={!lastList || !seesDebt} onClick={() => lastList && openPaper(assembly.id, lastList, listTitle)}><FileText size={16} aria-hidden />{t('openList')}</Button>
           {maySeeSheets && <Button onClick={() => setDialog({ kind: 'sheets' })}><FilePen size={16} aria-hidden />{t('sheet.cardTitle')}</Button>}
-        </div>
-        <span className="dh-muted da-part-bar__end">{t('description')}</span>
-      </div>
-      <SubBar end={<span className="dh-muted">{counted(locale, 'attendance.count', rows.count)}</span>}>
-        <ChoiceFilter text={(label) => desktop('view', { value: label })} choices={views} value={attendanceViewOf(filters, seesDebt)} onChange={(value) => setFilters(filtersForView(value))} />
-        {buildings.length > 2 && <ChoiceFilter text={(label) => desktop('building', { value: label })} choices={buildings} value={filters.building} onChange={(building) => setFilters({ building })} />}
-        <ListSearchField width={220} value={filters.search} onSearch={(search) => setFilters({ search })} placeholder={t('search.placeholder')} label={t('search.label')} />
-      </SubBar>
-      <p className="da-note da-attendance__note">{note}</p>
-      <ErrorStrip text={strip.text} onClose={strip.clear} />
-      <DataGrid
-        state={grid}
-        rows={rows}
-        label={t('title')}
-        rowId={(row) => row.id}
-        empty={anyAttendanceFilter(query) ? t('noMatch') : t('empty')}
-        onOpen={(row) => proxies(row)}
-        rowMenu={(row) => {
-          const ids = rowMenuLineIds(grid.selection.ids, row.id);
-          return (
-            <>
-              {mayChange && (
-                <>
-                  <ContextMenuItem disabled={busy} onSelect={() => void mark(ids, 'PRESENT')}>{t('present')}</ContextMenuItem>
-                  <ContextMenuItem disabled={busy} onSelect={() => represent(row)}>{desktop('representedCommand')}</ContextMenuItem>
-                  <ContextMenuItem disabled={busy} onSelect={() => void mark(ids, 'ABSENT')}>{t('absent')}</ContextMenuItem>
-                  <ContextMenuSeparator />
-                </>
-              )}
-              <ContextMenuItem onSelect={() => proxies(row)}>{desktop('proxies')}</ContextMenuItem>
-            </>
-          );
-        }}
-      />
-      {summary && (
-        <StatusStrip>
-          <strong className="da-attendance__present">{`${desktop('countPresent')} : ${numberText(summary.present ?? 0, locale)}`}</strong>
-          <span>{`${desktop('countRepresented')} : ${numberText(summary.represented ?? 0, locale)}`}</span>
-          <span>{`${desktop('countAbsent')} : ${numberText(summary.absent ?? 0, locale)}`}</span>
-          <span>{`${desktop('countUnits')} : ${numberText(summary.count ?? 0, locale)}`}</span>
-        </StatusStrip>
-      )}
-    </>
-  );
-  return (
-    <div className="da-part">
-      <DetailPaneLayout
-        main={main}
-        open={paneOpen}
-        pane={
-          <LinePane
-            line={focused}
-            hidden={grid.hidden}
-            facts={(line) => [
-              { label: t('column.attendance'), value: stateText(line, locale) },
-              ...(line.represented_by ? [{ label: t('column.represented'), value: <span dir="auto">{line.represented_by}</span> }] : []),
-              { label: t('column.proxy'), value: proxyText(line, locale) },
-            ]}
-            buttons={(line) => [<Button key="proxies" onClick={() => proxies(line)}><Paperclip size={16} aria-hidden />{desktop('proxies')}</Button>]}
-          />
-        }
-      />
+        </>
+      }
+      filters={
+        <>
+          <ChoiceFilter text={(label) => desktop('view', { value: label })} choices={views} value={attendanceViewOf(filters, seesDebt)} onChange={(value) => setFilters(filtersForView(value))} />
+          {buildings.length > 2 && <ChoiceFilter text={(label) => desktop('building', { value: label })} choices={buildings} value={filters.building} onChange={(building) => setFilters({ building })} />}
+          <ListSearchField width={searchWidth} value={filters.search} onSearch={(search) => setFilters({ search })} placeholder={t('search.placeholder')} label={t('search.label')} />
+          {/* The commands fill the part bar, so the part's description stands here, at the end of the filters. */}
+          <span className="dh-muted da-attendance__description">{t('description')}</span>
+        </>
+      }
+      filtersEnd={<span className="dh-muted">{counted(locale, 'attendance.count', rows.count)}</span>}
+      notice={<p className="da-note da-attendance__note">{note}</p>}
+      strip={strip}
+      grid={
+        <DataGrid
+          state={grid}
+          rows={rows}
+          label={t('title')}
+          rowId={(row) => row.id}
+          empty={anyAttendanceFilter(query) ? t('noMatch') : t('empty')}
+          onOpen={(row) => proxies(row)}
+          rowMenu={(row) => {
+            const ids = rowMenuLineIds(grid.selection.ids, row.id);
+            return (
+              <>
+                {mayChange && (
+                  <>
+                    <ContextMenuItem disabled={busy} onSelect={() => void mark(ids, 'PRESENT')}>{t('present')}</ContextMenuItem>
+                    <ContextMenuItem disabled={busy} onSelect={() => represent(row)}>{desktop('representedCommand')}</ContextMenuItem>
+                    <ContextMenuItem disabled={busy} onSelect={() => void mark(ids, 'ABSENT')}>{t('absent')}</ContextMenuItem>
+                    <ContextMenuSeparator />
+                  </>
+                )}
+                <ContextMenuItem onSelect={() => proxies(row)}>{desktop('proxies')}</ContextMenuItem>
+              </>
+            );
+          }}
+        />
+      }
+      status={
+        summary && (
+          <>
+            <strong className="da-attendance__present">{`${desktop('countPresent')} : ${numberText(summary.present ?? 0, locale)}`}</strong>
+            <span>{`${desktop('countRepresented')} : ${numberText(summary.represented ?? 0, locale)}`}</span>
+            <span>{`${desktop('countAbsent')} : ${numberText(summary.absent ?? 0, locale)}`}</span>
+            <span>{`${desktop('countUnits')} : ${numberText(summary.count ?? 0, locale)}`}</span>
+          </>
+        )
+      }
+      pane={{
+        line: focused,
+        hidden: grid.hidden,
+        facts: (line) => [
+          { label: t('column.attendance'), value: stateText(line, locale) },
+          ...(line.represented_by ? [{ label: t('column.represented'), value: <span dir="auto">{line.represented_by}</span> }] : []),
+          { label: t('column.proxy'), value: proxyText(line, locale) },
+        ],
+        buttons: (line) => [<Button key="proxies" onClick={() => proxies(line)}><Paperclip size={16} aria-hidden />{desktop('proxies')}</Button>],
+      }}
+    >
       {dialog?.kind === 'represented' && <RepresentedDialog assemblyId={assembly.id} line={dialog.line} onClose={() => setDialog(null)} />}
       {dialog?.kind === 'proxies' && (
         <ScansDialog
@@ -268,6 +249,6 @@ export function AttendancePart({ tabKey, assembly, view }: AttendancePartProps) 
           onClose={() => setDialog(null)}
         />
       )}
-    </div>
+    </LinesFrame>
   );
 }

@@ -3,7 +3,7 @@
 // assembly; the selected decision's whole text under the grid; the signed minutes in an aside. The
 // service renumbers the decisions; the part sends the new position and reads the list again.
 import { useMemo, useState } from 'react';
-import { ArrowDown, ArrowUp, Pencil, Plus, X } from 'lucide-react';
+import { Pencil, Plus, X } from 'lucide-react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { AgendaPoint, Assembly } from '../../../../common/contract/assemblies';
 import type { Decision } from '../../../../common/contract/assembly-decisions';
@@ -15,8 +15,9 @@ import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, ConfirmDialog, ContextMenuItem, ContextMenuSeparator, ErrorStrip, showMessage, StatusTag, useLocale } from '../../../foundation/kit';
 import { assemblyDecisions, changeDecision, refreshAssemblies, removeDecision, useAssemblyWrites } from '../api';
+import { MoveButtons, MoveMenuItems, useMoveCommands } from '../move-commands';
 import { DecisionDialog } from './DecisionDialog';
-import { movedPosition, pointColumnText, pointOfDecision, resultOf } from './decision-rules';
+import { pointColumnText, pointOfDecision, resultOf } from './decision-rules';
 import { MinutesAside } from './MinutesAside';
 import './decisions.css';
 
@@ -64,19 +65,17 @@ export function DecisionsPart({ assembly }: DecisionsPartProps) {
   const [dialog, setDialog] = useState<{ decision: Decision | null } | null>(null);
   const [removing, setRemoving] = useState<Decision | null>(null);
   const selected = focusedRow(rows, grid.selection);
-  const indexOf = (decision: Decision | undefined) => (decision ? decisions.findIndex((one) => one.id === decision.id) : -1);
-  const target = (decision: Decision | undefined, step: -1 | 1) => movedPosition(indexOf(decision), decisions.length, step);
-
   // A failed move shows in the strip; each write clears it first. A move shows no message.
-  const move = (decision: Decision | undefined, step: -1 | 1) => {
-    const position = target(decision, step);
-    if (!decision || position === null) return;
-    strip.clear();
-    // The focus goes with the decision, so a second step moves the same one.
-    void writes.write(() => changeDecision(assembly.id, decision.id, { position })).then((moved) => {
-      if (moved) grid.setSelection({ ids: new Set([decision.id]), focus: position - 1, anchor: position - 1 });
-    });
-  };
+  const moves = useMoveCommands({
+    items: decisions,
+    grid,
+    busy: writes.busy,
+    send: (decision, position) => {
+      strip.clear();
+      return writes.write(() => changeDecision(assembly.id, decision.id, { position }));
+    },
+    texts: { up: t('up'), down: t('down') },
+  });
   // Typed from the signed minutes, a decision has no undo: removing it asks first, naming its number.
   const remove = async (decision: Decision) => {
     strip.clear();
@@ -103,8 +102,7 @@ export function DecisionsPart({ assembly }: DecisionsPartProps) {
             <div className="da-part-bar__items">
               <Button tone="primary" onClick={() => setDialog({ decision: null })}><Plus size={16} aria-hidden />{t('add')}</Button>
               <Button title={selected ? undefined : desktop('selectDecision')} onClick={() => edit(selected)}><Pencil size={16} aria-hidden />{t('edit')}</Button>
-              <Button disabled={writes.busy || target(selected, -1) === null} onClick={() => move(selected, -1)}><ArrowUp size={16} aria-hidden />{t('up')}</Button>
-              <Button disabled={writes.busy || target(selected, 1) === null} onClick={() => move(selected, 1)}><ArrowDown size={16} aria-hidden />{t('down')}</Button>
+              <MoveButtons moves={moves} item={selected} />
               <Button tone="destructive" disabled={writes.busy} onClick={() => selected && setRemoving(selected)}><X size={16} aria-hidden />{t('remove')}</Button>
             </div>
           )}
@@ -130,8 +128,7 @@ export function DecisionsPart({ assembly }: DecisionsPartProps) {
                   rowMenu: (row: Decision) => (
                     <>
                       <ContextMenuItem shortcut="Enter" onSelect={() => edit(row)}>{t('edit')}</ContextMenuItem>
-                      <ContextMenuItem disabled={writes.busy || target(row, -1) === null} onSelect={() => move(row, -1)}>{t('up')}</ContextMenuItem>
-                      <ContextMenuItem disabled={writes.busy || target(row, 1) === null} onSelect={() => move(row, 1)}>{t('down')}</ContextMenuItem>
+                      <MoveMenuItems moves={moves} item={row} />
                       <ContextMenuSeparator />
                       <ContextMenuItem destructive disabled={writes.busy} onSelect={() => setRemoving(row)}>{t('remove')}</ContextMenuItem>
                     </>

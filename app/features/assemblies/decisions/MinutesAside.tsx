@@ -2,14 +2,11 @@
 // change the assembly, the drop zone that attaches more (only as many as the list has room for). A
 // failure to attach, open or save goes to the decisions part's error strip.
 import { FileText } from 'lucide-react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ErrorStripState } from '../../../foundation/api/error-texts';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { showMessage, useLocale } from '../../../foundation/kit';
-import { ProofPapersField, useAttachingUploads } from '../../../foundation/uploads';
-import { assemblyMinutes, attachMinutes, refreshAssemblies } from '../api';
-import { scanRoom } from '../scans/scan-rules';
-import { ScansGrid } from '../scans/ScansGrid';
+import { useLocale } from '../../../foundation/kit';
+import { assemblyMinutes, attachMinutes } from '../api';
+import { ScanListView, useScanList } from '../scans/scan-list';
 
 export interface MinutesAsideProps {
   assemblyId: string;
@@ -20,19 +17,7 @@ export interface MinutesAsideProps {
 export function MinutesAside({ assemblyId, mayAdd, strip }: MinutesAsideProps) {
   const locale = useLocale();
   const t = translatorFor(locale, 'syndics.assemblies.minutes');
-  const desktop = translatorFor(locale, 'desktop.assemblies');
-  const cache = useQueryClient();
-  const minutes = useQuery(assemblyMinutes(assemblyId));
-  const attaching = useAttachingUploads(
-    'ASSEMBLY_MINUTES',
-    async (fileId) => {
-      await attachMinutes(assemblyId, fileId);
-      await refreshAssemblies(cache);
-      showMessage(desktop('scanAdded'));
-    },
-    strip,
-  );
-  const room = scanRoom(minutes.data?.length ?? 0, attaching.underWay);
+  const minutes = useScanList('ASSEMBLY_MINUTES', assemblyMinutes(assemblyId), (fileId) => attachMinutes(assemblyId, fileId), strip);
   return (
     <aside className="da-minutes" aria-labelledby={`minutes-${assemblyId}`}>
       <h3 className="da-minutes__title" id={`minutes-${assemblyId}`}>
@@ -40,29 +25,7 @@ export function MinutesAside({ assemblyId, mayAdd, strip }: MinutesAsideProps) {
         {t('title')}
       </h3>
       <p className="dh-muted">{t('description')}</p>
-      <div className="da-minutes__grid">
-        <ScansGrid
-          purpose="ASSEMBLY_MINUTES"
-          gridId="assemblies.minutes"
-          scans={minutes.data}
-          read={{ loading: minutes.isPending, error: minutes.error, refresh: () => void minutes.refetch() }}
-          empty={t('empty')}
-          label={t('title')}
-          strip={strip}
-        />
-      </div>
-      {mayAdd && (
-        <ProofPapersField
-          papers={attaching.uploads.papers.filter((paper) => paper.state !== 'ready')}
-          onAdd={(files) => {
-            strip.clear();
-            attaching.take(files, room);
-          }}
-          onRemove={attaching.uploads.remove}
-          disabled={room === 0}
-          dropText={desktop('dropScans')}
-        />
-      )}
+      <ScanListView list={minutes} boxClass="da-minutes__grid" gridId="assemblies.minutes" empty={t('empty')} label={t('title')} mayAdd={mayAdd} />
       <p className="dh-muted">{t('owners')}</p>
     </aside>
   );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AgendaPoint } from '../../../../common/contract/assemblies';
-import { decisionBodyOf, decisionFormOf, movedPosition, pointColumnText, pointOptionText, resultOf, textAfterChoosing } from './decision-rules';
+import { decisionBodyOf, decisionFormOf, pointColumnText, pointOptionText, resultOf, textAfterChoosing } from './decision-rules';
 
 const agenda: AgendaPoint[] = [
   { id: 'p1', position: 1, text: 'Approbation des comptes' },
@@ -40,18 +40,6 @@ describe('decision rules', () => {
     expect(pointOptionText('a'.repeat(81))).toBe('a'.repeat(80));
     expect(pointOptionText(`${'é'.repeat(79)}😀😀`)).toBe(`${'é'.repeat(79)}😀`);
     expect(pointOptionText('Court')).toBe('Court');
-  });
-
-  it.each([
-    [0, 3, -1, null],
-    [0, 3, 1, 2],
-    [2, 3, 1, null],
-    [2, 3, -1, 2],
-    [0, 1, -1, null],
-    [0, 1, 1, null],
-    [-1, 3, 1, null],
-  ] as const)('moves the row at %i of %i by %i to %j', (index, count, step, position) => {
-    expect(movedPosition(index, count, step)).toBe(position);
   });
 
   it('starts a new decision at accepted, an edited one at its result read, and sends the trimmed text', () => {

@@ -1,5 +1,5 @@
 // The decisions part's rules: how a result reads, which agenda point a decision names, the point's
-// label in the dialog's choice, the text a chosen point gives, where a move goes, and the body sent.
+// label in the dialog's choice, the text a chosen point gives, and the body sent.
 import type { AgendaPoint } from '../../../../common/contract/assemblies';
 import type { Decision, DecisionBody, DecisionResult } from '../../../../common/contract/assembly-decisions';
 
@@ -28,12 +28,6 @@ export function pointOptionText(text: string): string {
 /** Choosing a point while the text is blank puts the point's whole text in it; a text already typed stays. */
 export function textAfterChoosing(text: string, point: AgendaPoint | undefined): string {
   return point !== undefined && text.trim() === '' ? point.text : text;
-}
-
-/** The position a move by a step asks for, or null when it would leave the list. */
-export function movedPosition(index: number, count: number, step: -1 | 1): number | null {
-  const target = index + step;
-  return index < 0 || target < 0 || target >= count ? null : target + 1;
 }
 
 export interface DecisionForm {

@@ -2,27 +2,23 @@
 // opening it, the delivery list, and each invited unit's line with how and when its invitation was
 // handed over, recorded line by line or for the ticked lines, cleared, added or removed. Dalvo sends
 // nothing: the syndic hands the invitations out and notes it here.
-import { useMemo, useState, type ReactNode } from 'react';
-import { ClipboardList, Eraser, FileText, Plus, Printer, RefreshCw, Send, X } from 'lucide-react';
+import { useMemo, useState } from 'react';
+import { Eraser, FileText, Plus, Printer, RefreshCw, Send, X } from 'lucide-react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Assembly } from '../../../../common/contract/assemblies';
 import { givenHows, type AssemblyUnitLine, type LinesSummary } from '../../../../common/contract/assembly-papers';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
-import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { businessDateText, dateText, dateTimeText } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, focusedRow, selectedRows, useGridState, type GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import {
-  Button, ConfirmDialog, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, FactList, HiddenColumnFacts, LinkButton, ListSearchField,
-  PaneHeader, PaneWithButtons, setJob, showMessage, StatusStrip, SubBar, useDetailPaneToggle, useLocale,
-} from '../../../foundation/kit';
+import { Button, ConfirmDialog, ContextMenuItem, ContextMenuSeparator, LinkButton, ListSearchField, showMessage, useLocale } from '../../../foundation/kit';
 import { ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
 import { PaperLanguageChoice } from '../../../foundation/prefs/paper-language-choice';
 import { paperLanguage } from '../../../foundation/prefs/paper-language';
 import { workspace, type TabKey } from '../../../workspace';
-import { openUnit, useBuildingFilterChoices } from '../../units';
+import { useBuildingFilterChoices } from '../../units';
 import { assemblyLinesKey, assemblyPapers, handOverLine, readLinesPage, refreshAssemblies, removeAssemblyLine } from '../api';
 import { counted } from '../assembly-display';
 import { openAssemblyPaper } from '../openers';
@@ -30,6 +26,7 @@ import { openPaper, languageName, paperTexts } from '../papers/PapersPart';
 import { openDeliveryList, producePaper } from '../papers/paper-producer';
 import { AddUnitDialog } from './AddUnitDialog';
 import { HandOverDialog } from './HandOverDialog';
+import { LinesFrame, useLineCommands } from './lines-frame';
 import {
   actingLineIds, anyLineFilter, assemblyLineFilters, givenHowOf, hasInvitation, invitationLinesQuery, isHandedOver, rowMenuLineIds, toolbarMayHandOver,
   type AssemblyLineFilters,
@@ -86,10 +83,8 @@ export function InvitationsPart({ tabKey, assembly, view }: InvitationsPartProps
   const rows = usePagedListRows<AssemblyUnitLine, LinesSummary>(assemblyLinesKey(assembly.id, query), (page) => readLinesPage(assembly.id, query, page));
   const current = useQuery(assemblyPapers(assembly.id, { kind: 'INVITATIONS', replaced: false })).data?.[0] ?? null;
   const buildings = useBuildingFilterChoices(residenceId, t('invitations.filters.allBuildings'));
-  const [paneOpen] = useDetailPaneToggle();
-  const strip = useErrorStripState();
+  const { busy, strip, run } = useLineCommands();
   const [language, setLanguage] = useState<Locale>(() => paperLanguage(locale));
-  const [busy, setBusy] = useState(false);
   const [dialog, setDialog] = useState<Dialog>(null);
   const focused = focusedRow(rows, grid.selection);
   const acting = actingLineIds(grid.selection.ids, focused?.id);
@@ -109,21 +104,6 @@ export function InvitationsPart({ tabKey, assembly, view }: InvitationsPartProps
     if (line.invitation) openAssemblyPaper({ assemblyId: assembly.id, id: line.invitation.paper_id, title: `${kindLabel('INVITATION')} ${line.unit.reference}` }, { background });
   };
 
-  /** A command of the part: its failure goes to the error strip, the job text is cleared at its end. */
-  const run = async (jobText: string, action: (progress: (percent: number | null) => void) => Promise<void>) => {
-    if (busy) return;
-    strip.clear();
-    setBusy(true);
-    setJob(jobText);
-    try {
-      await action((percent) => setJob(percent === null ? jobText : files('preparingPercent', { percent })));
-    } catch (failure) {
-      strip.fail(failure);
-    } finally {
-      setJob(null);
-      setBusy(false);
-    }
-  };
   const produce = () =>
     run(t('invitations.file.running'), async (progress) => {
       await producePaper(assembly.id, 'invitations', language, progress);
@@ -161,10 +141,10 @@ export function InvitationsPart({ tabKey, assembly, view }: InvitationsPartProps
   ];
   const handOverLabel = (line: AssemblyUnitLine) => (isHandedOver(line) ? t('invitations.correct') : t('invitations.bar.note'));
 
-  const main = (
-    <>
-      <div className="da-part-bar">
-        <div className="da-part-bar__items">
+  return (
+    <LinesFrame
+      commands={
+        <>
           {mayProduce && (
             <>
               <PaperLanguageChoice value={language} onChange={setLanguage} />
@@ -187,73 +167,73 @@ export function InvitationsPart({ tabKey, assembly, view }: InvitationsPartProps
               <Button tone="destructive" disabled={!focused} onClick={() => focused && setDialog({ kind: 'remove', line: focused })}><X size={16} aria-hidden />{t('invitations.removeLine')}</Button>
             </>
           )}
-        </div>
-        <span className="dh-muted da-part-bar__end">{end}</span>
-      </div>
-      <SubBar end={<span className="dh-muted">{counted(locale, 'invitations.count', rows.count)}</span>}>
-        <ChoiceFilter text={(label) => desktop('view', { value: label })} choices={views} value={filters.given} onChange={(given) => setFilters({ given })} />
-        <ChoiceFilter text={(label) => desktop('how', { value: label })} choices={ways} value={filters.given_how} onChange={(given_how) => setFilters({ given_how })} />
-        {buildings.length > 2 && <ChoiceFilter text={(label) => desktop('building', { value: label })} choices={buildings} value={filters.building} onChange={(building) => setFilters({ building })} />}
-        <ListSearchField width={200} value={filters.search} onSearch={(search) => setFilters({ search })} placeholder={t('invitations.search.placeholder')} label={t('invitations.search.label')} />
-      </SubBar>
-      {assembly.invitations_outdated && (
-        <div className="da-band da-band--warning" role="status">
-          <strong>{t('invitations.file.outdated.title')}</strong> <span>{t('invitations.file.outdated.description')}</span>
-        </div>
-      )}
-      <ErrorStrip text={strip.text} onClose={strip.clear} />
-      <DataGrid
-        state={grid}
-        rows={rows}
-        label={desktop('part.invitations')}
-        rowId={(row) => row.id}
-        empty={anyLineFilter(filters) ? t('invitations.noMatch') : t('invitations.empty')}
-        onOpen={(row, background) => (mayChange ? handOverRow(row) : openInvitation(row, background))}
-        rowMenu={(row) => (
+        </>
+      }
+      barEnd={end}
+      filters={
+        <>
+          <ChoiceFilter text={(label) => desktop('view', { value: label })} choices={views} value={filters.given} onChange={(given) => setFilters({ given })} />
+          <ChoiceFilter text={(label) => desktop('how', { value: label })} choices={ways} value={filters.given_how} onChange={(given_how) => setFilters({ given_how })} />
+          {buildings.length > 2 && <ChoiceFilter text={(label) => desktop('building', { value: label })} choices={buildings} value={filters.building} onChange={(building) => setFilters({ building })} />}
+          <ListSearchField width={200} value={filters.search} onSearch={(search) => setFilters({ search })} placeholder={t('invitations.search.placeholder')} label={t('invitations.search.label')} />
+        </>
+      }
+      filtersEnd={<span className="dh-muted">{counted(locale, 'invitations.count', rows.count)}</span>}
+      notice={
+        assembly.invitations_outdated && (
+          <div className="da-band da-band--warning" role="status">
+            <strong>{t('invitations.file.outdated.title')}</strong> <span>{t('invitations.file.outdated.description')}</span>
+          </div>
+        )
+      }
+      strip={strip}
+      grid={
+        <DataGrid
+          state={grid}
+          rows={rows}
+          label={desktop('part.invitations')}
+          rowId={(row) => row.id}
+          empty={anyLineFilter(filters) ? t('invitations.noMatch') : t('invitations.empty')}
+          onOpen={(row, background) => (mayChange ? handOverRow(row) : openInvitation(row, background))}
+          rowMenu={(row) => (
+            <>
+              {mayChange && <ContextMenuItem onSelect={() => handOverRow(row)}>{handOverLabel(row)}</ContextMenuItem>}
+              {mayChange && isHandedOver(row) && <ContextMenuItem disabled={busy} onSelect={() => void clear(row)}>{t('invitations.clear')}</ContextMenuItem>}
+              {hasInvitation(row) && <ContextMenuItem onSelect={() => openInvitation(row)}>{desktop('openInvitation')}</ContextMenuItem>}
+              {mayChange && (
+                <>
+                  <ContextMenuSeparator />
+                  <ContextMenuItem destructive onSelect={() => setDialog({ kind: 'remove', line: row })}>{t('invitations.removeLine')}</ContextMenuItem>
+                </>
+              )}
+            </>
+          )}
+        />
+      }
+      status={
+        summary && (
           <>
-            {mayChange && <ContextMenuItem onSelect={() => handOverRow(row)}>{handOverLabel(row)}</ContextMenuItem>}
-            {mayChange && isHandedOver(row) && <ContextMenuItem disabled={busy} onSelect={() => void clear(row)}>{t('invitations.clear')}</ContextMenuItem>}
-            {hasInvitation(row) && <ContextMenuItem onSelect={() => openInvitation(row)}>{desktop('openInvitation')}</ContextMenuItem>}
-            {mayChange && (
-              <>
-                <ContextMenuSeparator />
-                <ContextMenuItem destructive onSelect={() => setDialog({ kind: 'remove', line: row })}>{t('invitations.removeLine')}</ContextMenuItem>
-              </>
-            )}
+            <strong>{`${t('invitations.figures.given')} : ${numberText(summary.given ?? 0, locale)}`}</strong>
+            <span className={summary.not_given > 0 ? 'da-not-given' : undefined}>{`${t('invitations.figures.notGiven')} : ${numberText(summary.not_given ?? 0, locale)}`}</span>
+            <span>{`${t('invitations.figures.units')} : ${numberText(summary.count ?? 0, locale)}`}</span>
+            <span className="dh-muted">{t('invitations.note')}</span>
           </>
-        )}
-      />
-      {summary && (
-        <StatusStrip>
-          <strong>{`${t('invitations.figures.given')} : ${numberText(summary.given ?? 0, locale)}`}</strong>
-          <span className={summary.not_given > 0 ? 'da-not-given' : undefined}>{`${t('invitations.figures.notGiven')} : ${numberText(summary.not_given ?? 0, locale)}`}</span>
-          <span>{`${t('invitations.figures.units')} : ${numberText(summary.count ?? 0, locale)}`}</span>
-          <span className="dh-muted">{t('invitations.note')}</span>
-        </StatusStrip>
-      )}
-    </>
-  );
-  return (
-    <div className="da-part">
-      <DetailPaneLayout
-        main={main}
-        open={paneOpen}
-        pane={
-          <LinePane
-            line={focused}
-            hidden={grid.hidden}
-            facts={(line) => [
-              { label: t('invitations.column.given'), value: givenText(line, locale) },
-              ...(line.given_note === '' ? [] : [{ label: desktop('column.note'), value: <span dir="auto">{line.given_note}</span> }]),
-              {
-                label: t('invitations.column.invitation'),
-                value: hasInvitation(line) ? <LinkButton onOpen={(background) => openInvitation(line, background)}>{invitationText(line, locale)}</LinkButton> : '—',
-              },
-            ]}
-            buttons={(line) => (mayChange ? [<Button key="note" tone="primary" onClick={() => handOverRow(line)}>{handOverLabel(line)}</Button>] : [])}
-          />
-        }
-      />
+        )
+      }
+      pane={{
+        line: focused,
+        hidden: grid.hidden,
+        facts: (line) => [
+          { label: t('invitations.column.given'), value: givenText(line, locale) },
+          ...(line.given_note === '' ? [] : [{ label: desktop('column.note'), value: <span dir="auto">{line.given_note}</span> }]),
+          {
+            label: t('invitations.column.invitation'),
+            value: hasInvitation(line) ? <LinkButton onOpen={(background) => openInvitation(line, background)}>{invitationText(line, locale)}</LinkButton> : '—',
+          },
+        ],
+        buttons: (line) => (mayChange ? [<Button key="note" tone="primary" onClick={() => handOverRow(line)}>{handOverLabel(line)}</Button>] : []),
+      }}
+    >
       {dialog?.kind === 'handOver' && (
         <HandOverDialog
           assemblyId={assembly.id}
@@ -278,33 +258,6 @@ export function InvitationsPart({ tabKey, assembly, view }: InvitationsPartProps
           <p>{isHandedOver(dialog.line) ? desktop('removeLineHolds', { given: givenText(dialog.line, locale) }) : desktop('removeLineNothing')}</p>
         )}
       </ConfirmDialog>
-    </div>
-  );
-}
-
-interface LinePaneProps {
-  line: AssemblyUnitLine | undefined;
-  hidden: readonly GridColumn<AssemblyUnitLine>[];
-  facts: (line: AssemblyUnitLine) => { label: string; value: ReactNode }[];
-  buttons: (line: AssemblyUnitLine) => ReactNode[];
-}
-
-/** The pane of an assembly's line, shared by the invitations and the attendance: its unit, its owner, the part's facts and buttons. */
-export function LinePane({ line, hidden, facts, buttons }: LinePaneProps) {
-  const locale = useLocale();
-  const desktop = translatorFor(locale, 'desktop.assemblies');
-  const can = useCan();
-  if (!line) return <p className="dk-pane-empty">{desktop('paneLine')}</p>;
-  return (
-    <PaneWithButtons
-      buttons={[
-        ...buttons(line),
-        can('units.see') ? <Button key="unit" onClick={() => openUnit({ id: line.unit.id, reference: line.unit.reference })}><ClipboardList size={16} aria-hidden />{desktop('openUnit')}</Button> : null,
-      ]}
-    >
-      <PaneHeader kind={desktop('line')} title={<span dir="ltr" className="dk-mono">{line.unit.reference}</span>} line={<span dir="auto">{line.owner_name || '—'}</span>} />
-      <FactList items={facts(line)} />
-      <HiddenColumnFacts columns={hidden} row={line} />
-    </PaneWithButtons>
+    </LinesFrame>
   );
 }

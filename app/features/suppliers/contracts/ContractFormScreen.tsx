@@ -2,19 +2,19 @@
 // checks after the first save, the service's refusals under their fields, the dirty mark of its tab, and
 // the warning that a change of the dates makes the service work out the alert again. A saved form closes
 // and opens the contract's record.
-import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useRef, type ChangeEvent } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Check } from 'lucide-react';
 import { z } from 'zod';
 import { amountPeriods, contractFieldNames, contractNoteMaxLength, contractReferenceMax, contractTitleMax, type Contract } from '../../../../common/contract/contracts';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
-import { errorText, fieldErrors, formErrorText } from '../../../foundation/api/error-texts';
+import { errorText } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
-import { useServiceForm } from '../../../foundation/forms/service-form';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, CheckboxField, FieldBlock, FieldRow, FormPage, Note, Select, showMessage, TextArea, TextInput, useLocale } from '../../../foundation/kit';
-import { closeTab, discardTabs, useCloseTabWhenGone, workspace, type ScreenProps } from '../../../workspace';
+import { closeTab, useCloseTabWhenGone, type ScreenProps } from '../../../workspace';
 import { buildingChoices } from '../../units';
+import { useFormTab } from '../form-tab';
 import { openContract, suppliersTabKeys } from '../openers';
 import { changeContract, contractFormPayees, contractRecord, createContract, refreshContracts } from './api';
 import {
@@ -70,66 +70,35 @@ function ContractForm({ tabKey, stored, payeeId }: { tabKey: string; stored: Con
   const payees = useQuery(contractFormPayees(residenceId));
   const buildings = useQuery(buildingChoices(residenceId));
   const keys = useRef(idempotencyKeyFor()).current;
-  const [tried, setTried] = useState(false);
-  const [unchanged, setUnchanged] = useState(false);
-  /** A change since the last failure puts its messages away. */
-  const [failureSeen, setFailureSeen] = useState(false);
 
-  const { form, failure, sending, submit } = useServiceForm({
+  const { form, values, sending, formBox, formError, errorOf, onSubmit } = useFormTab({
+    tabKey,
     schema: formValues,
     defaultValues: contractFormDefaults(stored, payeeId),
-    onDirtyChange: (dirty) => {
-      workspace.setDirty(tabKey, dirty);
-    },
-    send: async (values) => {
-      setFailureSeen(false);
+    problems: contractProblems,
+    problemText: (problem) => t(problemKeys[problem]),
+    fieldNames: contractFieldNames,
+    nothingText: t('nothing'),
+    open: openContract,
+    save: async (typed) => {
       if (stored) {
-        const changes = contractChanges(values, stored);
-        if (!changes) return;
-        if (Object.keys(changes).length === 0) {
-          setUnchanged(true);
-          return;
-        }
+        const changes = contractChanges(typed, stored);
+        if (!changes) return null;
+        if (Object.keys(changes).length === 0) return 'unchanged';
         await keys.submit({ id: stored.id, changes }, (key) => changeContract(stored.id, changes, key));
         await refreshContracts(cache);
         showMessage(t('saved'));
-        leave({ id: stored.id, title: values.title.trim() });
-        return;
+        return { id: stored.id, title: typed.title.trim() };
       }
-      const body = contractBody(values);
-      if (!body) return;
+      const body = contractBody(typed);
+      if (!body) return null;
       const created = await keys.submit(body, (key) => createContract(body, key));
       await refreshContracts(cache);
       showMessage(t('added', { title: created.title }));
-      leave(created);
+      return created;
     },
   });
 
-  function leave(contract: { id: string; title: string }) {
-    workspace.setDirty(tabKey, false);
-    discardTabs([tabKey]);
-    openContract(contract);
-  }
-
-  useEffect(() => {
-    // A value changed by the user (not the form starting again after a save) puts the last outcome away.
-    const watching = form.watch((_values, { name }) => {
-      if (name === undefined) return;
-      setUnchanged(false);
-      setFailureSeen(true);
-    });
-    return () => watching.unsubscribe();
-  }, [form]);
-
-  useEffect(() => () => workspace.setDirty(tabKey, false), [tabKey]);
-
-  // After a refused save, the first field marked invalid takes the focus.
-  const formBox = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (failure !== null) formBox.current?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus();
-  }, [failure]);
-
-  const values = form.watch();
   // Selects are held by the form's values, not read from the page: their options arrive after the form
   // starts, and a stored choice must not fall back to the placeholder meanwhile.
   const chosen = (name: 'payee' | 'building' | 'period') => ({
@@ -137,16 +106,7 @@ function ContractForm({ tabKey, stored, payeeId }: { tabKey: string; stored: Con
     value: values[name],
     onChange: (event: ChangeEvent<HTMLSelectElement>) => form.setValue(name, event.target.value, { shouldDirty: true }),
   });
-  const problems = tried ? contractProblems(values) : [];
-  const shownFailure = failureSeen ? null : failure;
-  const serviceErrors = fieldErrors(shownFailure);
-  const errorOf = (serviceField: string, ...local: ContractProblem[]) => {
-    if (serviceErrors[serviceField]) return serviceErrors[serviceField];
-    const problem = local.find((one) => problems.includes(one));
-    return problem ? t(problemKeys[problem]) : null;
-  };
   const resets = stored !== null && changesResetAlert(contractChanges(values, stored));
-  const formError = unchanged ? t('nothing') : formErrorText(shownFailure, contractFieldNames, root);
 
   const payeeOptions = (payees.data ?? []).map((payee) => ({ value: payee.id, label: payee.name }));
   if (stored && !payeeOptions.some((option) => option.value === stored.payee.id)) payeeOptions.push({ value: stored.payee.id, label: stored.payee.name });
@@ -158,10 +118,7 @@ function ContractForm({ tabKey, stored, payeeId }: { tabKey: string; stored: Con
       title={stored ? t('editTitle', { title: stored.title }) : t('addTitle')}
       subtitle={t('description')}
       error={formError}
-      onSubmit={() => {
-        setTried(true);
-        void submit();
-      }}
+      onSubmit={onSubmit}
       buttons={[
         <Button key="save" tone="primary" type="submit" disabled={sending}>
           <Check size={14} aria-hidden />

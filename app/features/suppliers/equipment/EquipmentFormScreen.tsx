@@ -2,19 +2,19 @@
 // maintenance, a note), the checks after the first save, the service's refusals under their fields,
 // the dirty mark of its tab, and the next day a changed interval would give, offered but never put in
 // by itself. A saved form closes and opens the equipment's record.
-import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useRef, useState, type ChangeEvent } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { z } from 'zod';
 import { earliestEquipmentDay, equipmentKinds, equipmentNoteMaxLength, type Equipment } from '../../../../common/contract/equipment';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
-import { errorText, fieldErrors, formErrorText } from '../../../foundation/api/error-texts';
+import { errorText } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { businessToday, dateText } from '../../../foundation/format';
-import { useServiceForm } from '../../../foundation/forms/service-form';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, FieldBlock, FieldRow, FormPage, Note, Select, showMessage, TextArea, TextInput, useLocale } from '../../../foundation/kit';
-import { closeTab, discardTabs, useCloseTabWhenGone, workspace, type ScreenProps } from '../../../workspace';
+import { closeTab, useCloseTabWhenGone, type ScreenProps } from '../../../workspace';
 import { payeeChoicesForEquipment } from '../api';
+import { useFormTab } from '../form-tab';
 import { openEquipment, suppliersTabKeys } from '../openers';
 import { useRepairBuildingOptions } from '../repairs/repair-pieces';
 import { changeEquipment, createEquipment, equipmentOne, refreshEquipment } from './api';
@@ -58,10 +58,6 @@ function EquipmentForm({ tabKey, stored }: { tabKey: string; stored: Equipment |
   // The user's buildings, and the stored one when it is not among them.
   const buildingOptions = useRepairBuildingOptions(stored?.building ?? null);
   const keys = useRef(idempotencyKeyFor()).current;
-  const [tried, setTried] = useState(false);
-  const [unchanged, setUnchanged] = useState(false);
-  /** A change since the last failure puts its messages away. */
-  const [failureSeen, setFailureSeen] = useState(false);
   const [start] = useState(() => equipmentFormFrom(stored));
 
   const formValues = z
@@ -73,62 +69,34 @@ function EquipmentForm({ tabKey, stored }: { tabKey: string; stored: Equipment |
       for (const problem of equipmentFormProblems(values, allBuildings)) context.addIssue({ code: 'custom', path: [problemField[problem]], params: { code: 'INVALID' } });
     });
 
-  const { form, failure, sending, submit } = useServiceForm({
+  const { form, values, sending, formBox, formError, errorOf, onSubmit } = useFormTab({
+    tabKey,
     schema: formValues,
     defaultValues: start,
-    onDirtyChange: (dirty) => {
-      workspace.setDirty(tabKey, dirty);
-    },
-    send: async (values) => {
-      setFailureSeen(false);
+    problems: (typed) => equipmentFormProblems(typed, allBuildings),
+    problemText: (problem) => t(equipmentProblemKeys[problem]),
+    fieldNames: equipmentFieldNames,
+    nothingText: t('nothing'),
+    open: openEquipment,
+    save: async (typed) => {
       if (stored) {
-        const changes = equipmentChanges(stored, values, allBuildings);
-        if (!changes) return;
-        if (Object.keys(changes).length === 0) {
-          setUnchanged(true);
-          return;
-        }
+        const changes = equipmentChanges(stored, typed, allBuildings);
+        if (!changes) return null;
+        if (Object.keys(changes).length === 0) return 'unchanged';
         await keys.submit({ id: stored.id, changes }, (key) => changeEquipment(stored.id, changes, key));
         await refreshEquipment(cache);
         showMessage(t('saved'));
-        leave({ id: stored.id, name: values.name.trim() });
-        return;
+        return { id: stored.id, name: typed.name.trim() };
       }
-      const body = equipmentBody(values, allBuildings);
-      if (!body) return;
+      const body = equipmentBody(typed, allBuildings);
+      if (!body) return null;
       const created = await keys.submit(body, (key) => createEquipment(body, key));
       await refreshEquipment(cache);
       showMessage(t('added', { name: created.name }));
-      leave(created);
+      return created;
     },
   });
 
-  function leave(equipment: { id: string; name: string }) {
-    workspace.setDirty(tabKey, false);
-    discardTabs([tabKey]);
-    openEquipment(equipment);
-  }
-
-  useEffect(() => {
-    // A value changed by the user (not the form starting again after a save) puts the last outcome away.
-    const watching = form.watch((_values, { name }) => {
-      if (name === undefined) return;
-      setUnchanged(false);
-      setFailureSeen(true);
-    });
-    return () => watching.unsubscribe();
-  }, [form]);
-
-  useEffect(() => () => workspace.setDirty(tabKey, false), [tabKey]);
-
-  // After a refused save, the first field marked invalid takes the focus.
-  const formBox = useRef<HTMLDivElement>(null);
-  const [attempts, setAttempts] = useState(0);
-  useEffect(() => {
-    if (failure !== null || attempts > 0) formBox.current?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus();
-  }, [failure, attempts]);
-
-  const values = form.watch();
   const chosen = (name: 'kind' | 'building' | 'maintainer') => ({
     name,
     value: values[name],
@@ -138,14 +106,6 @@ function EquipmentForm({ tabKey, stored }: { tabKey: string; stored: Equipment |
       form.setValue(name, value as never, { shouldDirty: true });
     },
   });
-  const problems = tried ? equipmentFormProblems(values, allBuildings) : [];
-  const shownFailure = failureSeen ? null : failure;
-  const serviceErrors = fieldErrors(shownFailure);
-  const errorOf = (serviceField: string, local?: EquipmentProblem) => {
-    if (serviceErrors[serviceField]) return serviceErrors[serviceField];
-    return local && problems.includes(local) ? t(equipmentProblemKeys[local]) : null;
-  };
-  const formError = unchanged ? t('nothing') : formErrorText(shownFailure, equipmentFieldNames, root);
   const suggestion = stored && values.interval !== start.interval ? suggestedNextVisit(stored.last_serviced_on, values.interval) : null;
 
   const maintainerOptions = (payees.data ?? []).map((payee) => ({ value: payee.id, label: payee.name }));
@@ -159,11 +119,7 @@ function EquipmentForm({ tabKey, stored }: { tabKey: string; stored: Equipment |
       title={stored ? t('editTitle', { name: stored.name }) : t('addTitle')}
       subtitle={t('description')}
       error={formError}
-      onSubmit={() => {
-        setTried(true);
-        setAttempts((count) => count + 1);
-        void submit();
-      }}
+      onSubmit={onSubmit}
       buttons={[
         <Button key="save" tone="primary" type="submit" disabled={sending}>
           <EquipmentKindIcon />

@@ -1,0 +1,113 @@
+// The frame of the two parts that list an assembly's lines (the invitations, the attendance): the part's
+// bar, the filters, the error strip over the grid, the status strip under it and the line pane beside,
+// and the commands' runner whose failures go to that strip.
+import { useState, type ReactNode } from 'react';
+import { ClipboardList } from 'lucide-react';
+import type { AssemblyUnitLine } from '../../../../common/contract/assembly-papers';
+import { useCan } from '../../../foundation/account/current-account';
+import { useErrorStripState, type ErrorStripState } from '../../../foundation/api/error-texts';
+import type { GridColumn } from '../../../foundation/grid';
+import { translatorFor } from '../../../foundation/i18n/translate';
+import {
+  Button, DetailPaneLayout, ErrorStrip, FactList, HiddenColumnFacts, PaneHeader, PaneWithButtons, setJob, StatusStrip, SubBar, useDetailPaneToggle, useLocale,
+} from '../../../foundation/kit';
+import { openUnit } from '../../units';
+
+export interface LineCommands {
+  busy: boolean;
+  strip: ErrorStripState;
+  /**
+   * Runs a command of the part, one at a time: its failure goes to the error strip, and its job text,
+   * when it has one, shows while it runs (with the percent it reports) and is cleared at its end.
+   */
+  run: (jobText: string | null, action: (progress: (percent: number | null) => void) => Promise<void>) => Promise<void>;
+}
+
+export function useLineCommands(): LineCommands {
+  const files = translatorFor(useLocale(), 'desktop.files');
+  const strip = useErrorStripState();
+  const [busy, setBusy] = useState(false);
+  const run: LineCommands['run'] = async (jobText, action) => {
+    if (busy) return;
+    strip.clear();
+    setBusy(true);
+    if (jobText) setJob(jobText);
+    try {
+      await action((percent) => jobText && setJob(percent === null ? jobText : files('preparingPercent', { percent })));
+    } catch (failure) {
+      strip.fail(failure);
+    } finally {
+      if (jobText) setJob(null);
+      setBusy(false);
+    }
+  };
+  return { busy, strip, run };
+}
+
+interface LinePaneProps {
+  line: AssemblyUnitLine | undefined;
+  hidden: readonly GridColumn<AssemblyUnitLine>[];
+  facts: (line: AssemblyUnitLine) => { label: string; value: ReactNode }[];
+  buttons: (line: AssemblyUnitLine) => ReactNode[];
+}
+
+/** The pane of an assembly's line: its unit, its owner, the part's facts and buttons. */
+function LinePane({ line, hidden, facts, buttons }: LinePaneProps) {
+  const locale = useLocale();
+  const desktop = translatorFor(locale, 'desktop.assemblies');
+  const can = useCan();
+  if (!line) return <p className="dk-pane-empty">{desktop('paneLine')}</p>;
+  return (
+    <PaneWithButtons
+      buttons={[
+        ...buttons(line),
+        can('units.see') ? <Button key="unit" onClick={() => openUnit({ id: line.unit.id, reference: line.unit.reference })}><ClipboardList size={16} aria-hidden />{desktop('openUnit')}</Button> : null,
+      ]}
+    >
+      <PaneHeader kind={desktop('line')} title={<span dir="ltr" className="dk-mono">{line.unit.reference}</span>} line={<span dir="auto">{line.owner_name || '—'}</span>} />
+      <FactList items={facts(line)} />
+      <HiddenColumnFacts columns={hidden} row={line} />
+    </PaneWithButtons>
+  );
+}
+
+export interface LinesFrameProps {
+  /** The part bar's commands, and the text at its end. */
+  commands: ReactNode;
+  barEnd?: ReactNode;
+  /** The sub bar's filters, and what stands at its end. */
+  filters: ReactNode;
+  filtersEnd: ReactNode;
+  /** Shown between the filters and the error strip. */
+  notice?: ReactNode;
+  strip: Pick<ErrorStripState, 'text' | 'clear'>;
+  grid: ReactNode;
+  /** The status strip's figures, once the lines' summary is read. */
+  status?: ReactNode;
+  pane: LinePaneProps;
+  /** The part's dialogs. */
+  children?: ReactNode;
+}
+
+export function LinesFrame({ commands, barEnd, filters, filtersEnd, notice, strip, grid, status, pane, children }: LinesFrameProps) {
+  const [paneOpen] = useDetailPaneToggle();
+  const main = (
+    <>
+      <div className="da-part-bar">
+        <div className="da-part-bar__items">{commands}</div>
+        {barEnd !== undefined && <span className="dh-muted da-part-bar__end">{barEnd}</span>}
+      </div>
+      <SubBar end={filtersEnd}>{filters}</SubBar>
+      {notice}
+      <ErrorStrip text={strip.text} onClose={strip.clear} />
+      {grid}
+      {status ? <StatusStrip>{status}</StatusStrip> : null}
+    </>
+  );
+  return (
+    <div className="da-part">
+      <DetailPaneLayout main={main} open={paneOpen} pane={<LinePane {...pane} />} />
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,104 @@
+// Moving an agenda point or a decision: the service renumbers the list, the part reads it again, and the
+// grid's focus follows the moved item to its new place, so a second step moves the same item — from the
+// part bar and from a row's menu.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useQuery } from '@tanstack/react-query';
+import type { Assembly } from '../../../common/contract/assemblies';
+import { setLocale } from '../../foundation/prefs/preferences';
+import { sizeGridBody } from '../../../test/support/grid-body-size';
+import { renderSignedIn } from '../../../test/support/signed-in-render';
+import { AgendaPart } from './AgendaPart';
+import { assemblyDetail } from './api';
+import { DecisionsPart } from './decisions/DecisionsPart';
+
+const service = vi.hoisted(() => ({ order: [] as string[], moves: [] as { id: string; position: number }[] }));
+const texts: Record<string, string> = { a: 'Comptes de l’année', b: 'Budget prévisionnel', c: 'Ravalement des façades' };
+
+vi.mock('../../foundation/api/api', async () => {
+  const { fakeApi } = await import('../../../test/support/fake-api');
+  const items = () => service.order.map((id, index) => ({ id, position: index + 1, text: texts[id]! }));
+  return {
+    api: fakeApi({
+      get: async (path: string) => {
+        if (path === '/assemblies/{assembly_id}/') return { ...assembly, agenda: items() };
+        if (path.endsWith('/decisions/')) return { count: 3, results: items().map((item) => ({ ...item, result: 'ACCEPTED', agenda_point_id: null })) };
+        return { count: 0, results: [] };
+      },
+      // The service takes the item out and puts it back at the position asked, then renumbers the list.
+      patch: async (_path: string, call: { path?: Record<string, string | number>; body?: unknown }) => {
+        const id = String(call.path?.point_id ?? call.path?.decision_id);
+        const { position } = call.body as { position: number };
+        service.moves.push({ id, position });
+        service.order = service.order.filter((one) => one !== id);
+        service.order.splice(position - 1, 0, id);
+        return { id, position, text: texts[id], result: 'ACCEPTED', agenda_point_id: null };
+      },
+    }),
+  };
+});
+
+const assembly: Assembly = {
+  id: '30', title: 'AG ordinaire', date: '2026-04-20', time: '18:00', place: 'Salle', year_shown: 2025, is_past: true, has_minutes: false,
+  invitations_outdated: false, invitations_produced_at: null, decision_count: 3, accepted_count: 3, refused_count: 0, agenda: [],
+  counts: { count: 2, given: 2, not_given: 0, present: 1, represented: 0, absent: 1 },
+};
+
+/** The agenda part drawn from the assembly as the tab reads it, so a refresh redraws it in the new order. */
+function AgendaAsRead() {
+  const read = useQuery(assemblyDetail(assembly.id));
+  return read.data ? <AgendaPart assembly={read.data} onOpenInvitations={() => undefined} /> : null;
+}
+
+const parts = [
+  ['agenda points', () => <AgendaAsRead />],
+  ['decisions', () => <DecisionsPart assembly={assembly} />],
+] as const;
+
+const selectedTexts = () => [...document.querySelectorAll('[role="row"][aria-selected="true"] .da-one-line')].map((cell) => cell.textContent);
+const barButton = (name: string) => screen.getAllByRole('button', { name }).find((button) => button.closest('.da-part-bar')) as HTMLButtonElement;
+
+beforeEach(() => {
+  sizeGridBody('clientWidth', 900);
+  sizeGridBody('clientHeight', 400);
+  setLocale('fr');
+  service.order = ['a', 'b', 'c'];
+  service.moves = [];
+});
+afterEach(cleanup);
+
+describe.each(parts)('moving %s', (_, part) => {
+  const renderPart = () => renderSignedIn(part(), ['assemblies.see', 'assemblies.change']);
+
+  /** Once the list is read again in `order`, the moved item alone is selected and the bar may act again. */
+  const settled = async (order: string[], moved: string) => {
+    await waitFor(() => expect(screen.getAllByText(/./, { selector: '.da-one-line' }).map((cell) => cell.textContent)).toEqual(order.map((id) => texts[id])));
+    await waitFor(() => expect(selectedTexts()).toEqual([texts[moved]]));
+    await waitFor(() => expect(barButton('Descendre').disabled || barButton('Monter').disabled).toBe(false));
+  };
+
+  it('keeps the focus on the moved item, so the next step from the bar moves it again', async () => {
+    renderPart();
+    fireEvent.mouseDown(await screen.findByText(texts.c!), { button: 0 });
+    fireEvent.click(barButton('Monter'));
+    await settled(['a', 'c', 'b'], 'c');
+    fireEvent.click(barButton('Monter'));
+    await waitFor(() => expect(service.order).toEqual(['c', 'a', 'b']));
+    expect(service.moves).toEqual([{ id: 'c', position: 2 }, { id: 'c', position: 1 }]);
+    // At the top, only down is left for it.
+    await waitFor(() => expect([barButton('Monter').disabled, barButton('Descendre').disabled]).toEqual([true, false]));
+  });
+
+  it('moves the row of its menu, then the bar acts on that row at its new place', async () => {
+    renderPart();
+    const row = (await screen.findByText(texts.a!)).closest('[role="row"]')!;
+    fireEvent.mouseDown(row, { button: 0 });
+    fireEvent.contextMenu(row);
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Descendre' }));
+    await settled(['b', 'a', 'c'], 'a');
+    fireEvent.click(barButton('Descendre'));
+    await waitFor(() => expect(service.order).toEqual(['b', 'c', 'a']));
+    expect(service.moves).toEqual([{ id: 'a', position: 2 }, { id: 'a', position: 3 }]);
+  });
+});
