@@ -352,6 +352,8 @@ describe('main window place across runs, end to end', () => {
       expect(await call(signIn, 'signedIn')).toEqual({ ok: true, value: null });
       await program.window('main');
       const mainWindow = program.windowOf('main')!;
+      // The shell places the window, then shows it; its page may be ready before that.
+      await expect.poll(() => mainWindow.isVisible(), { timeout: 10_000 }).toBe(true);
       await mainWindow.settle();
       expect(mainWindow.isMaximized()).toBe(false);
       expect(mainWindow.getNormalBounds()).toEqual(saved.bounds);
