@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
 import { Ban, Trash2 } from 'lucide-react';
-import { removeTabCommands, setTabCommands, tabCommandsOf, useRegisterTabCommands, useTabCommands, type TabCommands } from './tab-commands';
+import {
+  removeTabCommands, setTabCommands, tabCommandsOf, useRegisterTabCommands, useShownTabCommands, useTabCommandValue, useTabCommands, type TabCommands,
+} from './tab-commands';
 
 afterEach(() => {
   for (const key of ['home', 'news', 'list:units']) removeTabCommands(key);
@@ -93,5 +95,28 @@ describe('the registry', () => {
     expect(reader.result.current).toBe(home); // removing another record than the one registered keeps it
     act(() => removeTabCommands('home'));
     expect(reader.result.current).toEqual({});
+  });
+});
+
+describe('readers of part of a record', () => {
+  it('draws the toolbar again when a shown member changes, not for the time of the last read', () => {
+    const draws = { toolbar: 0, mark: 0 };
+    const toolbar = renderHook(() => {
+      draws.toolbar += 1;
+      return useShownTabCommands('home');
+    });
+    const mark = renderHook(() => {
+      draws.mark += 1;
+      return useTabCommandValue('home', 'detailShown');
+    });
+    act(() => setTabCommands('home', { refresh: () => {}, refreshedAt: 1 }));
+    expect(draws).toEqual({ toolbar: 2, mark: 1 });
+    const later: TabCommands = { refresh: () => {}, refreshedAt: 2 };
+    act(() => setTabCommands('home', later));
+    expect(draws).toEqual({ toolbar: 2, mark: 1 });
+    act(() => setTabCommands('home', { refresh: () => {}, refreshedAt: 2, open: () => {}, detailShown: true }));
+    expect(draws).toEqual({ toolbar: 3, mark: 2 });
+    expect(toolbar.result.current.open).toBeDefined();
+    expect(mark.result.current).toBe(true);
   });
 });

@@ -3,6 +3,7 @@
 import { useLayoutEffect, useRef, type RefObject } from 'react';
 import type { LucideIcon } from 'lucide-react';
 import { useStore } from 'zustand';
+import { useShallow } from 'zustand/shallow';
 import { createStore } from 'zustand/vanilla';
 import type { TabKey } from '../tabs/tab-store';
 
@@ -85,10 +86,25 @@ export function useTabCommands(key: TabKey | null): TabCommands {
   return useStore(registry, (current) => (key !== null && current.get(key)) || none);
 }
 
-/** What the menus, toolbar and status bar show of a record, as a flat list compared item by item. */
-export function shownOf(commands: TabCommands): readonly unknown[] {
+/**
+ * React hook: the handlers of a tab, redrawing the caller only when what the toolbar and menus show
+ * of them changes; the time of the tab's last read, which only the status bar shows, is left out.
+ */
+export function useShownTabCommands(key: TabKey | null): TabCommands {
+  useStore(registry, useShallow((current) => shownOf((key !== null && current.get(key)) || none, 'refreshedAt')));
+  return tabCommandsOf(key);
+}
+
+/** React hook: one value of a tab's record, redrawing the caller only when that value changes. */
+export function useTabCommandValue<Member extends keyof TabCommands>(key: TabKey | null, member: Member): TabCommands[Member] {
+  return useStore(registry, (current) => (key !== null ? current.get(key)?.[member] : undefined));
+}
+
+/** What the menus, toolbar and status bar show of a record (less `leaving`), as a flat list compared item by item. */
+export function shownOf(commands: TabCommands, leaving?: keyof TabCommands): readonly unknown[] {
   const shown: unknown[] = [];
   for (const member of members) {
+    if (member === leaving) continue;
     const kind = memberKinds[member];
     if (kind === 'handler') shown.push(commands[member] !== undefined);
     else if (kind === 'value') shown.push(commands[member]);

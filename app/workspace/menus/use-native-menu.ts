@@ -4,9 +4,9 @@ import { useEffect } from 'react';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { useCurrentPreferences } from '../../foundation/prefs/preferences';
 import type { CommandContext } from '../commands/command-context';
-import { useTabCommands } from '../commands/tab-commands';
+import { useTabCommandValue } from '../commands/tab-commands';
 import { useCurrentShellState } from '../dialogs/shell-state';
-import { useWorkspaceState } from '../tabs/tab-store';
+import { useActiveTabKey } from '../tabs/tab-store';
 import { followMenuCommands, installNativeMenu } from './native-menu';
 
 /**
@@ -16,7 +16,9 @@ import { followMenuCommands, installNativeMenu } from './native-menu';
 export function useNativeMenu(context: CommandContext, enabled: boolean): void {
   const { locale, theme, density } = useCurrentPreferences();
   const { toolbar, statusBar } = useCurrentShellState();
-  const detailShown = useTabCommands(useWorkspaceState().active).detailShown === true;
+  // Only the check mark it shows: the main window that holds this hook is not drawn again for every
+  // change of the active tab's commands (a read's time, a selection) or of the tabs.
+  const detailShown = useTabCommandValue(useActiveTabKey(), 'detailShown') === true;
   useEffect(() => {
     return enabled ? installNativeMenu(translatorFor(locale), context) : followMenuCommands(context);
   }, [enabled, context, locale, theme, density, toolbar, statusBar, detailShown]);

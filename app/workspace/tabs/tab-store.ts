@@ -256,3 +256,8 @@ export const workspace = createTabStore(maxWorkspaceTabs);
 export function useWorkspaceState(): TabsSnapshot {
   return useStore(workspace.store);
 }
+
+/** React hook: the active tab's key, redrawing the caller only when another tab comes in front. */
+export function useActiveTabKey(): TabKey | null {
+  return useStore(workspace.store, (state) => state.active);
+}

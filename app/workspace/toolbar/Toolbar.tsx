@@ -8,9 +8,9 @@ import { isMac } from '../../foundation/bridge-client/bridge-client';
 import { classNames, shortcutText, useLocale, usePortalContainer, useTexts } from '../../foundation/kit';
 import { runCommand } from '../commands/dispatcher';
 import type { CommandContext } from '../commands/command-context';
-import { useTabCommands, type TabCommands } from '../commands/tab-commands';
+import { useShownTabCommands, type TabCommands } from '../commands/tab-commands';
 import { useCurrentShellState } from '../dialogs/shell-state';
-import { useWorkspaceState } from '../tabs/tab-store';
+import { useActiveTabKey } from '../tabs/tab-store';
 import { toolbarCommands } from '../menus/menu-model';
 import { useFindOnlyShown, focusFindBox, hideFindOnly } from './find-reveal';
 import './toolbar.css';
@@ -95,8 +95,7 @@ export interface ToolbarProps {
 
 export function Toolbar({ context, findBox, bell }: ToolbarProps) {
   const t = useTexts('');
-  const { active } = useWorkspaceState();
-  const commands = useTabCommands(active);
+  const commands = useShownTabCommands(useActiveTabKey());
   const shown = toolbarCommands(context.simple).filter((command) => command.condition === undefined || context.can(command.condition));
   return (
     <Tooltip.Provider delayDuration={600}>
