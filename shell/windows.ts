@@ -82,6 +82,9 @@ export function createShellWindows(runtime: DesktopRuntime, version: string): Sh
   const slots: Record<WindowKind, DesktopWindow | null> = { main: null, 'sign-in': null };
   const making: Record<WindowKind, Promise<void> | null> = { main: null, 'sign-in': null };
   let custom: WindowCustomisation = {};
+  // The order windows were made in: of two windows, the later one is the one kept.
+  const order = new WeakMap<DesktopWindow, number>();
+  let windowsMade = 0;
 
   const windowOf = (kind: WindowKind): DesktopWindow | null => {
     const window = slots[kind];
@@ -101,13 +104,22 @@ export function createShellWindows(runtime: DesktopRuntime, version: string): Sh
     const made = (async () => {
       custom.beforeCreate?.(kind);
       const window = await runtime.createWindow(options);
+      order.set(window, ++windowsMade);
       slots[kind] = window;
-      window.on('closed', () => {
+      // A window on its way out is no longer the window of its kind: one asked for while it closes
+      // (a page asking for the sign-in window as the old one goes) is made anew, not found gone.
+      const leave = () => {
         if (slots[kind] === window) slots[kind] = null;
-      });
+      };
+      window.on('close', leave);
+      window.on('closed', leave);
       await (custom.place ? custom.place(window) : window.center());
       window.on('ready-to-show', () => {
         if (window.isDestroyed()) return;
+        // The other window was asked for after this one (its page asked for it while this one was
+        // still being placed): that one replaces this one when it shows, so this one stays hidden.
+        const newer = windowOf(other(kind));
+        if (newer && (order.get(newer) ?? 0) > (order.get(window) ?? 0)) return;
         custom.beforeShow?.(window);
         window.show();
         window.focus();
