@@ -280,7 +280,8 @@ export class ChromiumRuntime implements DesktopRuntime {
   }
 
   private async openPopup(context: BrowserContext, target: string, options: WindowOptions): Promise<Page> {
-    const opener = [...this.live].find((window) => !window.isDestroyed());
+    // Never a window on its way out: its page may go before the new window is claimed.
+    const opener = [...this.live].find((window) => !window.isClosing());
     if (!opener) return context.newPage();
     const claimed = new Promise<Page>((resolve) => (this.pendingPopup = { url: target, claim: resolve }));
     // Width and height of a popup are those of its page area; the runtime sets the outer size after.

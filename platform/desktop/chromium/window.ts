@@ -63,6 +63,10 @@ export class ChromiumWindow implements DesktopWindow {
   isDestroyed(): boolean {
     return this.destroyed;
   }
+  /** True from the moment the window starts to close: its page may go at any time. */
+  isClosing(): boolean {
+    return this.closeAnnounced || this.destroyed;
+  }
   isVisible(): boolean {
     return this.visible && !this.destroyed && this.geometry.state !== 'minimized';
   }
