@@ -22,7 +22,7 @@ export function HomePanel(props: {
     <section className={classNames('dh-panel', props.className)} aria-label={props.title}>
       <header className="dh-panel__header">
         <span className="dh-panel__icon">{props.icon}</span>
-        <h2 className="dh-panel__title">{props.title}</h2>
+        <h2 className="dh-panel__title" title={props.title}>{props.title}</h2>
         {props.badge}
         <span className="dh-panel__gap" />
         {props.link && (
