@@ -18,7 +18,7 @@ import { numberText } from '../../foundation/format/numbers';
 import { DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow, type GridState } from '../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../foundation/i18n/translate';
 import { usePagedListRows, type PagedGridRows } from '../../foundation/lists';
-import { ChoiceMenuButton, DetailPaneLayout, ErrorStrip, HeaderFigure, ListSearchField, Note, RecordHeader, SegmentedTabs, SubBar, useLocale } from '../../foundation/kit';
+import { ChoiceMenuButton, DetailPaneLayout, ErrorStrip, FiguresStrip, HeaderFigure, ListSearchField, Note, RecordHeader, SegmentedTabs, SubBar, useLocale } from '../../foundation/kit';
 import { useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
 import { openReceipt } from '../payments';
 import { collectionAccount, collectionRecord, exportContributions, readCollectionExpensesPage, readContributionsPage, refreshCollection } from './api';
@@ -265,10 +265,12 @@ function ContributionsSummaryBar({ summary }: { summary: ContributionsSummary })
   const locale = useLocale();
   const texts = contributionsSummaryTexts(summary, locale);
   return (
-    <div className="collection-summary" aria-live="polite">
-      <strong>{translatorFor(locale, 'desktop.contributions')('totalRecorded', { amount: isolateLtr(amountText(summary.total_recorded, locale)) })}</strong>
-      <span className="dp-muted">{texts.given}</span>
-      {texts.waiting && <span className="dp-muted">{texts.waiting}</span>}
-    </div>
+    <FiguresStrip
+      figures={[
+        { text: translatorFor(locale, 'desktop.contributions')('totalRecorded', { amount: isolateLtr(amountText(summary.total_recorded, locale)) }) },
+        { text: texts.given, tone: 'muted' },
+        texts.waiting ? { text: texts.waiting, tone: 'muted' } : null,
+      ]}
+    />
   );
 }

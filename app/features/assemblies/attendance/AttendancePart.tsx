@@ -25,7 +25,7 @@ import {
 } from '../api';
 import { counted } from '../assembly-display';
 import { actingLineIds, assemblyLineFilters, rowMenuLineIds, type AssemblyLineFilters } from '../invitations/invitation-rules';
-import { LinesFrame, useLineCommands } from '../invitations/lines-frame';
+import { countFigure, LinesFrame, useLineCommands } from '../invitations/lines-frame';
 import { openPaper, paperTexts } from '../papers/PapersPart';
 import { producePaper } from '../papers/paper-producer';
 import { ScansDialog } from '../scans/ScansDialog';
@@ -203,15 +203,13 @@ export function AttendancePart({ tabKey, assembly, view }: AttendancePartProps) 
           }}
         />
       }
-      status={
-        summary && (
-          <>
-            <strong className="da-attendance__present">{`${desktop('countPresent')} : ${numberText(summary.present ?? 0, locale)}`}</strong>
-            <span>{`${desktop('countRepresented')} : ${numberText(summary.represented ?? 0, locale)}`}</span>
-            <span>{`${desktop('countAbsent')} : ${numberText(summary.absent ?? 0, locale)}`}</span>
-            <span>{`${desktop('countUnits')} : ${numberText(summary.count ?? 0, locale)}`}</span>
-          </>
-        )
+      figures={
+        summary && [
+          countFigure(desktop('countPresent'), summary.present, locale, 'success'),
+          countFigure(desktop('countRepresented'), summary.represented, locale),
+          countFigure(desktop('countAbsent'), summary.absent, locale),
+          countFigure(desktop('countUnits'), summary.count, locale),
+        ]
       }
       pane={{
         line: focused,

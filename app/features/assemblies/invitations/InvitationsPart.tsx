@@ -9,7 +9,6 @@ import type { Assembly } from '../../../../common/contract/assemblies';
 import { givenHows, type AssemblyUnitLine, type LinesSummary } from '../../../../common/contract/assembly-papers';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { businessDateText, dateText, dateTimeText } from '../../../foundation/format/dates';
-import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, focusedRow, selectedRows, useGridState, type GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
@@ -26,7 +25,7 @@ import { openPaper, languageName, paperTexts } from '../papers/PapersPart';
 import { openDeliveryList, producePaper } from '../papers/paper-producer';
 import { AddUnitDialog } from './AddUnitDialog';
 import { HandOverDialog } from './HandOverDialog';
-import { LinesFrame, useLineCommands } from './lines-frame';
+import { countFigure, LinesFrame, useLineCommands } from './lines-frame';
 import {
   actingLineIds, anyLineFilter, assemblyLineFilters, givenHowOf, hasInvitation, invitationLinesQuery, isHandedOver, rowMenuLineIds, toolbarMayHandOver,
   type AssemblyLineFilters,
@@ -210,15 +209,13 @@ export function InvitationsPart({ tabKey, assembly, view }: InvitationsPartProps
           )}
         />
       }
-      status={
-        summary && (
-          <>
-            <strong>{`${t('invitations.figures.given')} : ${numberText(summary.given ?? 0, locale)}`}</strong>
-            <span className={summary.not_given > 0 ? 'da-not-given' : undefined}>{`${t('invitations.figures.notGiven')} : ${numberText(summary.not_given ?? 0, locale)}`}</span>
-            <span>{`${t('invitations.figures.units')} : ${numberText(summary.count ?? 0, locale)}`}</span>
-            <span className="dh-muted">{t('invitations.note')}</span>
-          </>
-        )
+      figures={
+        summary && [
+          countFigure(t('invitations.figures.given'), summary.given, locale),
+          countFigure(t('invitations.figures.notGiven'), summary.not_given, locale, summary.not_given > 0 ? 'warning' : undefined),
+          countFigure(t('invitations.figures.units'), summary.count, locale),
+          { text: t('invitations.note'), tone: 'muted' },
+        ]
       }
       pane={{
         line: focused,

@@ -1,17 +1,25 @@
 // The frame of the two parts that list an assembly's lines (the invitations, the attendance): the part's
-// bar, the filters, the error strip over the grid, the status strip under it and the line pane beside,
-// and the commands' runner whose failures go to that strip.
+// bar, the filters, the error strip over the grid, the figures' strip under it and the line pane beside,
+// and the commands' runner whose failures go to the error strip.
 import { useState, type ReactNode } from 'react';
 import { ClipboardList } from 'lucide-react';
 import type { AssemblyUnitLine } from '../../../../common/contract/assembly-papers';
 import { useCan } from '../../../foundation/account/current-account';
 import { useErrorStripState, type ErrorStripState } from '../../../foundation/api/error-texts';
+import { numberText } from '../../../foundation/format/numbers';
 import type { GridColumn } from '../../../foundation/grid';
+import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
-  Button, DetailPaneLayout, ErrorStrip, FactList, HiddenColumnFacts, PaneHeader, PaneWithButtons, setJob, StatusStrip, SubBar, useDetailPaneToggle, useLocale,
+  Button, DetailPaneLayout, ErrorStrip, FactList, FiguresStrip, HiddenColumnFacts, PaneHeader, PaneWithButtons, setJob, SubBar, useDetailPaneToggle, useLocale,
+  type StripFigure,
 } from '../../../foundation/kit';
 import { openUnit } from '../../units';
+
+/** A count of the lines' summary as the strip shows it: "Lots : 12" (a missing count reads 0). */
+export function countFigure(label: string, count: number | undefined, locale: Locale, tone?: StripFigure['tone']): StripFigure {
+  return { text: `${label} : ${numberText(count ?? 0, locale)}`, tone };
+}
 
 export interface LineCommands {
   busy: boolean;
@@ -83,13 +91,13 @@ export interface LinesFrameProps {
   strip: Pick<ErrorStripState, 'text' | 'clear'>;
   grid: ReactNode;
   /** The status strip's figures, once the lines' summary is read. */
-  status?: ReactNode;
+  figures?: readonly StripFigure[] | null;
   pane: LinePaneProps;
   /** The part's dialogs. */
   children?: ReactNode;
 }
 
-export function LinesFrame({ commands, barEnd, filters, filtersEnd, notice, strip, grid, status, pane, children }: LinesFrameProps) {
+export function LinesFrame({ commands, barEnd, filters, filtersEnd, notice, strip, grid, figures, pane, children }: LinesFrameProps) {
   const [paneOpen] = useDetailPaneToggle();
   const main = (
     <>
@@ -101,7 +109,7 @@ export function LinesFrame({ commands, barEnd, filters, filtersEnd, notice, stri
       {notice}
       <ErrorStrip text={strip.text} onClose={strip.clear} />
       {grid}
-      {status ? <StatusStrip>{status}</StatusStrip> : null}
+      {figures ? <FiguresStrip figures={figures} /> : null}
     </>
   );
   return (
