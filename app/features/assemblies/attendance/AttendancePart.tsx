@@ -170,10 +170,9 @@ export function AttendancePart({ tabKey, assembly, view }: AttendancePartProps) 
           <ChoiceFilter text={(label) => desktop('view', { value: label })} choices={views} value={attendanceViewOf(filters, seesDebt)} onChange={(value) => setFilters(filtersForView(value))} />
           {buildings.length > 2 && <ChoiceFilter text={(label) => desktop('building', { value: label })} choices={buildings} value={filters.building} onChange={(building) => setFilters({ building })} />}
           <ListSearchField width={searchWidth} value={filters.search} onSearch={(search) => setFilters({ search })} placeholder={t('search.placeholder')} label={t('search.label')} />
-          {/* The commands fill the part bar, so the part's description stands here, at the end of the filters. */}
-          <span className="dh-muted da-attendance__description">{t('description')}</span>
         </>
       }
+      text={t('description')}
       filtersEnd={<span className="dh-muted">{counted(locale, 'attendance.count', rows.count)}</span>}
       notice={<p className="da-note da-attendance__note">{note}</p>}
       strip={strip}

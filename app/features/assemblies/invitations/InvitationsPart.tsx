@@ -145,13 +145,10 @@ export function InvitationsPart({ tabKey, assembly, view }: InvitationsPartProps
       commands={
         <>
           {mayProduce && (
-            <>
-              <PaperLanguageChoice value={language} onChange={setLanguage} />
-              <Button tone="primary" disabled={busy} aria-busy={busy} onClick={() => void produce()}>
-                <RefreshCw size={16} aria-hidden />
-                {current ? t('invitations.file.produceAgain') : t('invitations.file.produce')}
-              </Button>
-            </>
+            <Button tone="primary" disabled={busy} aria-busy={busy} onClick={() => void produce()}>
+              <RefreshCw size={16} aria-hidden />
+              {current ? t('invitations.file.produceAgain') : t('invitations.file.produce')}
+            </Button>
           )}
           <Button disabled={!current} onClick={() => current && openPaper(assembly.id, current, kindLabel('INVITATIONS'))}><FileText size={16} aria-hidden />{t('invitations.file.open')}</Button>
           <Button disabled={busy} onClick={() => void deliveryList()}><Printer size={16} aria-hidden />{t('invitations.deliveryList')}</Button>
@@ -161,20 +158,32 @@ export function InvitationsPart({ tabKey, assembly, view }: InvitationsPartProps
                 <Send size={16} aria-hidden />
                 {t('invitations.bar.note')}
               </Button>
-              <Button disabled={busy || !focused?.given_how} onClick={() => void clear(focused)}><Eraser size={16} aria-hidden />{t('invitations.clear')}</Button>
               <Button onClick={() => setDialog({ kind: 'add' })}><Plus size={16} aria-hidden />{t('invitations.addUnit')}</Button>
-              <Button tone="destructive" disabled={!focused} onClick={() => focused && setDialog({ kind: 'remove', line: focused })}><X size={16} aria-hidden />{t('invitations.removeLine')}</Button>
             </>
           )}
         </>
       }
-      barEnd={end}
+      lineCommands={
+        mayChange
+          ? [
+              <Button key="clear" disabled={busy || !focused?.given_how} onClick={() => void clear(focused)}><Eraser size={16} aria-hidden />{t('invitations.clear')}</Button>,
+              <Button key="remove" tone="destructive" disabled={!focused} onClick={() => focused && setDialog({ kind: 'remove', line: focused })}><X size={16} aria-hidden />{t('invitations.removeLine')}</Button>,
+            ]
+          : []
+      }
       filters={
         <>
           <ChoiceFilter text={(label) => desktop('view', { value: label })} choices={views} value={filters.given} onChange={(given) => setFilters({ given })} />
           <ChoiceFilter text={(label) => desktop('how', { value: label })} choices={ways} value={filters.given_how} onChange={(given_how) => setFilters({ given_how })} />
           {buildings.length > 2 && <ChoiceFilter text={(label) => desktop('building', { value: label })} choices={buildings} value={filters.building} onChange={(building) => setFilters({ building })} />}
           <ListSearchField width={200} value={filters.search} onSearch={(search) => setFilters({ search })} placeholder={t('invitations.search.placeholder')} label={t('invitations.search.label')} />
+        </>
+      }
+      text={
+        // The file's language stands with what the file is, so the commands keep the part bar to one row.
+        <>
+          {mayProduce && <PaperLanguageChoice value={language} onChange={setLanguage} text={(value) => desktop('language', { value })} />}
+          <span>{end}</span>
         </>
       }
       filtersEnd={<span className="dh-muted">{counted(locale, 'invitations.count', rows.count)}</span>}
