@@ -46,10 +46,10 @@ export function CollectionRecordScreen({ tabKey, id = '', view }: ScreenProps) {
   const read = useQuery(collectionRecord(id));
   const gone = useCloseTabWhenGone(tabKey, read.error);
   const collection = read.data;
-  if (gone) return <p className="cash-record__state dp-muted" role="alert">{t('missing')}</p>;
+  if (gone) return <p className="cash-record__state cash-muted" role="alert">{t('missing')}</p>;
   if (!collection) {
     return (
-      <p className="cash-record__state dp-muted" role={read.error ? 'alert' : 'status'}>
+      <p className="cash-record__state cash-muted" role={read.error ? 'alert' : 'status'}>
         {read.error ? errorText(read.error, root) : translatorFor(locale, 'desktop.contributions')('loading')}
       </p>
     );
@@ -200,7 +200,7 @@ function CollectionRecord({ tabKey, collection, view, refreshedAt }: CollectionR
   );
 
   return (
-    <div className="dp-screen">
+    <div className="cash-screen">
       <RecordHeader
         kind={d('kind')}
         title={<span dir="auto">{collection.name}</span>}
@@ -226,7 +226,7 @@ function CollectionRecord({ tabKey, collection, view, refreshedAt }: CollectionR
         }
       />
       {collection.note !== '' && <Note><span className="collection-note" dir="auto">{collection.note}</span></Note>}
-      <SubBar end={<span className="dp-muted">{countText}</span>}>
+      <SubBar end={<span className="cash-muted">{countText}</span>}>
         <SegmentedTabs label={t('tabs.label')} tabs={partTabs} value={part} onChange={(next) => workspace.setView(tabKey, { part: next })} />
         {inContributions && (
           <>

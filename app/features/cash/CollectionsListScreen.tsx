@@ -106,7 +106,7 @@ export function CollectionsListScreen({ tabKey, view }: ScreenProps) {
   const anySet = Object.values(filters).some((value) => value.trim() !== '');
   const main = (
     <>
-      <SubBar end={<span className="dp-muted">{t('count', { count: paged.count, n: numberText(paged.count, locale) })}</span>}>
+      <SubBar end={<span className="cash-muted">{t('count', { count: paged.count, n: numberText(paged.count, locale) })}</span>}>
         <SegmentedTabs label={t('chips.label')} tabs={chips} value={filters.is_open} onChange={(is_open) => setFilters({ is_open })} />
         {buildings.length >= 2 && (
           <ChoiceMenuButton
@@ -142,7 +142,7 @@ export function CollectionsListScreen({ tabKey, view }: ScreenProps) {
     </>
   );
   return (
-    <div className="dp-screen">
+    <div className="cash-screen">
       <ErrorStrip text={exportError} onClose={() => setExportError(null)} />
       <DetailPaneLayout
         main={main}
