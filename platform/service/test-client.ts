@@ -145,3 +145,22 @@ export async function startWithRights(options: RightsFixtureOptions): Promise<Ri
   options.rights.forEach((right, index) => (without[right] = others[index]!));
   return { service, residenceId: service.residence('Les Orangers'), admin: admin!, neighbour, buildingLimited, without };
 }
+
+export interface EveryRoleFixture extends RightsFixture {
+  neighbour: SignedIn;
+  buildingLimited: SignedIn;
+}
+
+const tenYears = 10 * 365 * 24 * 3600;
+
+/** The rights fixture with the admin of Al Amal and the member limited to buildings, signed in for ten years so the clock may cross years. */
+export async function startWithRightsOverYears(clock: Clock, rights: readonly string[]): Promise<EveryRoleFixture> {
+  const fixture = await startWithRights({
+    clock,
+    settings: { accessTokenSeconds: tenYears, refreshTokenSeconds: tenYears },
+    rights,
+    neighbour: true,
+    buildingLimited: true,
+  });
+  return { ...fixture, neighbour: fixture.neighbour!, buildingLimited: fixture.buildingLimited! };
+}
