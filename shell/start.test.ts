@@ -156,4 +156,33 @@ describe('shell start-up', () => {
     again.close();
     expect(runtime.quitCalls).toBe(1);
   });
+
+  it('keeps the window asked for last: one asked for while the other is still being made wins', async () => {
+    const runtime = createMemoryRuntime({ paths: { userData: folder, logs: join(folder, 'logs') }, autoReady: false });
+    const run = await start(runtime);
+    if (run.outcome !== 'running') throw new Error('not running');
+    const signIn = runtime.windows()[0] as MemoryWindow;
+    signIn.emit('ready-to-show');
+
+    // The main window's page, without a session, asks for the sign-in window before its window shows.
+    const mainMade = run.windows.openMain();
+    await run.windows.openSignIn('signed-out');
+    await mainMade;
+    const main = runtime.windows().find((window) => window.kind === 'main')!;
+    main.emit('ready-to-show');
+    expect([main.isDestroyed(), signIn.isVisible(), runtime.quitCalls]).toEqual([true, true, 0]);
+
+    // Once the main window shows and closes the sign-in window, asking for it makes a new one,
+    // which replaces the main window when it shows.
+    await run.windows.openMain();
+    const second = runtime.windows().find((window) => window.kind === 'main')!;
+    second.emit('ready-to-show');
+    expect(signIn.isDestroyed()).toBe(true);
+    await run.windows.openSignIn('signed-out');
+    const newer = runtime.windows().find((window) => window.kind === 'sign-in')!;
+    expect(second.isVisible()).toBe(true);
+    newer.emit('ready-to-show');
+    expect(runtime.windows()).toEqual([newer]);
+    expect(newer.isVisible()).toBe(true);
+  });
 });

@@ -82,9 +82,10 @@ export function createShellWindows(runtime: DesktopRuntime, version: string): Sh
   const slots: Record<WindowKind, DesktopWindow | null> = { main: null, 'sign-in': null };
   const making: Record<WindowKind, Promise<void> | null> = { main: null, 'sign-in': null };
   let custom: WindowCustomisation = {};
-  // The order windows were made in: of two windows, the later one is the one kept.
-  const order = new WeakMap<DesktopWindow, number>();
-  let windowsMade = 0;
+  // The kind asked for last is the one the program ends with: a window of the other kind still being
+  // made (a main window whose page, without a session, asks for the sign-in window before it shows)
+  // never shows.
+  let wanted: WindowKind | null = null;
 
   const windowOf = (kind: WindowKind): DesktopWindow | null => {
     const window = slots[kind];
@@ -94,6 +95,7 @@ export function createShellWindows(runtime: DesktopRuntime, version: string): Sh
   const closeOther = (kind: WindowKind) => windowOf(other(kind))?.close();
 
   async function open(kind: WindowKind, options: WindowOptions): Promise<void> {
+    wanted = kind;
     const existing = windowOf(kind);
     if (existing) {
       bringToFront(existing);
@@ -104,7 +106,6 @@ export function createShellWindows(runtime: DesktopRuntime, version: string): Sh
     const made = (async () => {
       custom.beforeCreate?.(kind);
       const window = await runtime.createWindow(options);
-      order.set(window, ++windowsMade);
       slots[kind] = window;
       // A window on its way out is no longer the window of its kind: one asked for while it closes
       // (a page asking for the sign-in window as the old one goes) is made anew, not found gone.
@@ -116,10 +117,12 @@ export function createShellWindows(runtime: DesktopRuntime, version: string): Sh
       await (custom.place ? custom.place(window) : window.center());
       window.on('ready-to-show', () => {
         if (window.isDestroyed()) return;
-        // The other window was asked for after this one (its page asked for it while this one was
-        // still being placed): that one replaces this one when it shows, so this one stays hidden.
-        const newer = windowOf(other(kind));
-        if (newer && (order.get(newer) ?? 0) > (order.get(window) ?? 0)) return;
+        if (wanted !== kind) {
+          // The other kind was asked for since: this window gives way without showing. Once the
+          // other one shows it closes this one; already showing, it stays alone now.
+          if (windowOf(other(kind))?.isVisible()) window.close();
+          return;
+        }
         custom.beforeShow?.(window);
         window.show();
         window.focus();

@@ -72,6 +72,8 @@ export async function signIn(service: LocalService, account: SeededAccount, resi
 export interface MemberSeed {
   email: string;
   password: string;
+  /** The name the activity log shows; omitted: the e-mail's part before "@". */
+  name?: string;
   rights: readonly string[];
   /** Omitted: every building. */
   buildingIds?: readonly number[];
@@ -80,7 +82,7 @@ export interface MemberSeed {
 /** Adds a staff member (not admin) of one residence, scoped to `buildingIds`, and signs it in. */
 export async function signInMember(service: LocalService, residence: string, member: MemberSeed): Promise<SignedIn> {
   const residenceId = service.residence(residence);
-  const account = await service.addAccount({ email: member.email, password: member.password, residences: [], isAdmin: false });
+  const account = await service.addAccount({ email: member.email, password: member.password, name: member.name, residences: [], isAdmin: false });
   addMembership(service.ctx.db, service.ctx.clock, { accountId: account.accountId, residenceId, isAdmin: false, rights: member.rights, buildingIds: member.buildingIds });
   return signIn(service, { ...account, residences: { [residence]: residenceId } });
 }
@@ -90,6 +92,8 @@ export interface RightsFixtureOptions {
   settings?: Partial<ServiceSettings>;
   /** The rights the routes under test ask for: one member of Les Orangers lacks each, holding all the others. */
   rights: readonly string[];
+  /** The admin's name, as the activity log shows it; omitted: "admin". */
+  adminName?: string;
   /** Adds the admin of another residence, Al Amal. */
   neighbour?: boolean;
   /** Adds a member of Les Orangers holding every right but limited to buildings, none given yet. */
@@ -119,7 +123,7 @@ export async function startWithRights(options: RightsFixtureOptions): Promise<Ri
     clock: options.clock,
     settings: options.settings,
     seed: [
-      { email: 'admin@example.ma', password: 'Mot de passe admin', residences: ['Les Orangers'] },
+      { email: 'admin@example.ma', password: 'Mot de passe admin', name: options.adminName, residences: ['Les Orangers'] },
       ...neighbours,
       ...limited,
       ...options.rights.map((right) => ({
@@ -140,4 +144,23 @@ export async function startWithRights(options: RightsFixtureOptions): Promise<Ri
   const without: Record<string, SignedIn> = {};
   options.rights.forEach((right, index) => (without[right] = others[index]!));
   return { service, residenceId: service.residence('Les Orangers'), admin: admin!, neighbour, buildingLimited, without };
+}
+
+export interface EveryRoleFixture extends RightsFixture {
+  neighbour: SignedIn;
+  buildingLimited: SignedIn;
+}
+
+const tenYears = 10 * 365 * 24 * 3600;
+
+/** The rights fixture with the admin of Al Amal and the member limited to buildings, signed in for ten years so the clock may cross years. */
+export async function startWithRightsOverYears(clock: Clock, rights: readonly string[]): Promise<EveryRoleFixture> {
+  const fixture = await startWithRights({
+    clock,
+    settings: { accessTokenSeconds: tenYears, refreshTokenSeconds: tenYears },
+    rights,
+    neighbour: true,
+    buildingLimited: true,
+  });
+  return { ...fixture, neighbour: fixture.neighbour!, buildingLimited: fixture.buildingLimited! };
 }

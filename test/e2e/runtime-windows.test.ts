@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mainWindowOptions } from '../../shell/windows.js';
 import { NO_SERVICE_ORIGIN, startProgram, type RunningProgram } from './harness.js';
@@ -9,25 +10,21 @@ describe('Chromium runtime windows, end to end', () => {
     program = null;
   });
 
-  it('opens the main window as a second app window and closes the sign-in window once it shows', async () => {
+  it('gives way to the sign-in window when the main window opens without a session', async () => {
     program = await startProgram();
-    const signInPage = await program.window('sign-in');
-    const signIn = program.windowOf('sign-in')!;
+    await program.window('sign-in');
     if (program.run.outcome !== 'running') throw new Error('not running');
+    const opened: Page[] = [];
+    program.context().on('page', (page) => opened.push(page));
     await program.run.windows.openMain();
-    const mainPage = await program.window('main');
-    const main = program.windowOf('main')!;
-    // Read in the same turn as the window showed: nothing can have closed it yet.
-    expect(main.getUrl()).toBe('app://dalvo/index.html');
-    expect(new URL(mainPage.url()).search).toBe('');
-    await expect.poll(() => signIn.isDestroyed(), { timeout: 30_000 }).toBe(true);
-    expect(signInPage.isClosed()).toBe(true);
-    // Nobody signed in, so the main window's page asks over its bridge for the sign-in window,
-    // which replaces it once it shows: the main window's page has the bridge too. This may happen
-    // at any time after the main window showed, so only the end is awaited.
+    // Nobody signed in, so the main window's page asks over its bridge for the sign-in window. Asked
+    // before the main window shows, the sign-in window in place stays and the main one never shows;
+    // asked after, a new sign-in window replaces it once it shows. Either way the program ends with
+    // one sign-in window, showing, and the main window's page gone.
     await expect.poll(() => program!.runtime.windows().map((window) => window.kind), { timeout: 30_000 }).toEqual(['sign-in']);
-    expect(main.isDestroyed()).toBe(true);
-    expect(program.windowOf('sign-in')).not.toBe(signIn);
+    expect(program.windowOf('sign-in')!.isVisible()).toBe(true);
+    expect(opened.length).toBeGreaterThan(0);
+    await expect.poll(() => opened[0]!.isClosed()).toBe(true);
   });
 
   it('places and sizes windows', async () => {

@@ -168,29 +168,40 @@ export class ChromiumWindow implements DesktopWindow {
     return this.listeners.add(event, listener);
   }
   async settle(): Promise<void> {
-    await this.queue;
-    if (this.destroyed) return;
     try {
-      // The page learns of a new window size a little after the browser: a reading whose frame
-      // (outer minus page area) differs from the last one is taken again, for a short while.
-      for (let attempt = 0; ; attempt += 1) {
-        const { bounds } = await this.session.send('Browser.getWindowBounds', { windowId: this.windowId });
-        const content = await this.page.evaluate(readContentSize);
-        const state = (bounds.windowState ?? 'normal') as WindowState;
-        const rect = { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width ?? 0, height: bounds.height ?? 0 };
-        const frame = { width: rect.width - content.width, height: rect.height - content.height };
-        const steady = this.frame === null || (frame.width === this.frame.width && frame.height === this.frame.height);
-        if (!steady && state === 'normal' && attempt < SETTLE_ATTEMPTS) {
-          await new Promise((resolve) => setTimeout(resolve, SETTLE_PAUSE_MS));
-          continue;
+      for (;;) {
+        const queued = this.queue;
+        await queued;
+        if (this.destroyed) return;
+        const reading = await this.readGeometry();
+        // A change asked for while reading (centring moves the window once it knows the work area)
+        // would be undone by this reading: its outcome is read instead.
+        if (queued !== this.queue) continue;
+        if (reading.state === 'normal') {
+          this.frame = { width: reading.bounds.width - reading.content.width, height: reading.bounds.height - reading.content.height };
+          this.normalBounds = { ...reading.bounds };
         }
-        if (state === 'normal') this.frame = frame;
-        this.geometry = { bounds: rect, state, content };
-        if (state === 'normal') this.normalBounds = { ...rect };
+        this.geometry = reading;
         return;
       }
     } catch {
       // The window is going away; its last reading stands.
+    }
+  }
+
+  /** The window's place, state and page area as the browser has them now. */
+  private async readGeometry(): Promise<Geometry> {
+    // The page learns of a new window size a little after the browser: a reading whose frame
+    // (outer minus page area) differs from the last one is taken again, for a short while.
+    for (let attempt = 0; ; attempt += 1) {
+      const { bounds } = await this.session.send('Browser.getWindowBounds', { windowId: this.windowId });
+      const content = await this.page.evaluate(readContentSize);
+      const state = (bounds.windowState ?? 'normal') as WindowState;
+      const rect = { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width ?? 0, height: bounds.height ?? 0 };
+      const frame = { width: rect.width - content.width, height: rect.height - content.height };
+      const steady = this.frame === null || (frame.width === this.frame.width && frame.height === this.frame.height);
+      if (steady || state !== 'normal' || attempt >= SETTLE_ATTEMPTS) return { bounds: rect, state, content };
+      await new Promise((resolve) => setTimeout(resolve, SETTLE_PAUSE_MS));
     }
   }
 

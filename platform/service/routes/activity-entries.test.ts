@@ -4,8 +4,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
 import { businessDay } from '../core/dates';
-import { startLocalService, type LocalService } from '../local';
-import { call, signIn, type SignedIn } from '../test-client';
+import type { LocalService } from '../local';
+import { call, type SignedIn } from '../test-client';
+import { startWithTwoBuildings } from './two-buildings.fixture';
 
 const clock = manualClock(Date.parse('2026-06-10T09:00:00Z'));
 const today = businessDay(clock());
@@ -37,37 +38,10 @@ const entriesOf = async (who: SignedIn, action: string, language: 'fr' | 'ar' = 
   (await api(who, 'GET', `/activity/?action=${action}&page_size=50`, undefined, language)).body.results as Entry[];
 
 beforeAll(async () => {
-  service = await startLocalService({
-    clock,
-    seed: [
-      { email: 'admin@example.ma', password: 'Mot de passe admin', name: 'Samira Admin', residences: ['Les Orangers'] },
-      {
-        email: 'bloca@example.ma',
-        password: 'Mot de passe bloc A',
-        name: 'Karim Bloc',
-        residences: ['Les Orangers'],
-        isAdmin: false,
-        rights: ['activity.see', 'payees.see', 'equipment.see', 'payments.see'],
-      },
-    ],
-  });
-  const residenceId = service.residence('Les Orangers');
-  const db = service.ctx.db;
-  const building = db.prepare('INSERT INTO buildings (residence_id, name, created_at) VALUES (?, ?, ?)');
-  const a = Number(building.run(residenceId, 'Bloc A', clock()).lastInsertRowid);
-  const b = Number(building.run(residenceId, 'Bloc B', clock()).lastInsertRowid);
-  const type = Number(db.prepare("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', ?)").run(residenceId, clock()).lastInsertRowid);
-  const unit = db.prepare('INSERT INTO units (residence_id, building_id, unit_type_id, reference, created_at) VALUES (?, ?, ?, ?, ?)');
-  Object.assign(ids, {
-    blocA: String(a),
-    blocB: String(b),
-    unitA: String(unit.run(residenceId, a, type, 'A-1', clock()).lastInsertRowid),
-    unitB: String(unit.run(residenceId, b, type, 'B-7', clock()).lastInsertRowid),
-  });
-  const staff = db.prepare('SELECT id FROM staff_members WHERE account_id = ?').get(service.seeded[1]!.accountId) as { id: number };
-  db.prepare('UPDATE staff_members SET all_buildings = 0 WHERE id = ?').run(staff.id);
-  db.prepare('INSERT INTO staff_buildings (staff_member_id, building_id) VALUES (?, ?)').run(staff.id, a);
-  [admin, blocA] = (await Promise.all(service.seeded.map((account) => signIn(service, account)))) as [SignedIn, SignedIn];
+  const world = await startWithTwoBuildings({ clock, blocARights: ['activity.see', 'payees.see', 'equipment.see', 'payments.see'] });
+  ({ service, admin, blocA } = world);
+  const { buildings, units } = world;
+  Object.assign(ids, { blocA: String(buildings.a), blocB: String(buildings.b), unitA: String(units.a), unitB: String(units.b) });
 });
 afterAll(async () => {
   await service?.close();

@@ -3,9 +3,10 @@
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
-import { startLocalService, type LocalService } from '../local';
+import type { LocalService } from '../local';
 import { call, signIn, type SignedIn } from '../test-client';
 import { recordChange } from './history';
+import { startWithTwoBuildings } from './two-buildings.fixture';
 
 const clock = manualClock();
 let service: LocalService;
@@ -44,29 +45,11 @@ async function everyPage(who: SignedIn, filters: string): Promise<{ entries: Ent
 }
 
 beforeAll(async () => {
-  service = await startLocalService({
-    clock,
-    // The period test moves the clock by weeks.
-    settings: { accessTokenSeconds: 100 * 86_400, refreshTokenSeconds: 100 * 86_400 },
-    seed: [
-      { email: 'admin@example.ma', password: 'Mot de passe admin', name: 'Samira Admin', residences: ['Les Orangers'] },
-      { email: 'bloca@example.ma', password: 'Mot de passe bloc A', name: 'Karim Bloc', residences: ['Les Orangers'], isAdmin: false, rights: ['activity.see'] },
-    ],
-  });
-  residenceId = service.residence('Les Orangers');
+  // The period test moves the clock by weeks.
+  const world = await startWithTwoBuildings({ clock, settings: { accessTokenSeconds: 100 * 86_400, refreshTokenSeconds: 100 * 86_400 }, blocARights: ['activity.see'] });
+  ({ service, admin, blocA, residenceId } = world);
+  ({ a: unitA, b: unitB } = world.units);
   const db = service.ctx.db;
-  const building = db.prepare('INSERT INTO buildings (residence_id, name, created_at) VALUES (?, ?, ?)');
-  const a = Number(building.run(residenceId, 'Bloc A', clock()).lastInsertRowid);
-  const b = Number(building.run(residenceId, 'Bloc B', clock()).lastInsertRowid);
-  const type = Number(db.prepare("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', ?)").run(residenceId, clock()).lastInsertRowid);
-  const unit = db.prepare('INSERT INTO units (residence_id, building_id, unit_type_id, reference, created_at) VALUES (?, ?, ?, ?, ?)');
-  unitA = Number(unit.run(residenceId, a, type, 'A-1', clock()).lastInsertRowid);
-  unitB = Number(unit.run(residenceId, b, type, 'B-7', clock()).lastInsertRowid);
-  const member = service.seeded[1]!;
-  const staff = db.prepare('SELECT id FROM staff_members WHERE account_id = ?').get(member.accountId) as { id: number };
-  db.prepare('UPDATE staff_members SET all_buildings = 0 WHERE id = ?').run(staff.id);
-  db.prepare('INSERT INTO staff_buildings (staff_member_id, building_id) VALUES (?, ?)').run(staff.id, a);
-  [admin, blocA] = (await Promise.all(service.seeded.map((account) => signIn(service, account)))) as [SignedIn, SignedIn];
   for (let n = 1; n <= 130; n += 1) {
     clock.advance(60_000);
     recordChange(db, clock, {

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
 import type { LocalService } from '../local';
-import { call, startWithRights, type SignedIn } from '../test-client';
+import { call, startWithRightsOverYears, type SignedIn } from '../test-client';
 
 // 15 March 2026, 10:00 in Casablanca.
 const clock = manualClock(Date.UTC(2026, 2, 15, 9, 0));
@@ -19,16 +19,7 @@ let orangers: number;
 const rights = ['assemblies.see', 'assemblies.create', 'assemblies.change', 'assemblies.delete'];
 
 beforeAll(async () => {
-  const fixture = await startWithRights({
-    clock,
-    settings: { accessTokenSeconds: 10 * 365 * 24 * 3600, refreshTokenSeconds: 10 * 365 * 24 * 3600 },
-    rights,
-    neighbour: true,
-    buildingLimited: true,
-  });
-  ({ service, admin, without, residenceId: orangers } = fixture);
-  neighbour = fixture.neighbour!;
-  someBuildings = fixture.buildingLimited!;
+  ({ service, admin, without, neighbour, buildingLimited: someBuildings, residenceId: orangers } = await startWithRightsOverYears(clock, rights));
   const db = service.ctx.db;
   const typeId = Number(db.prepare("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', 0)").run(orangers).lastInsertRowid);
   const addUnit = db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, is_active, created_at) VALUES (?, ?, ?, ?, 0)');

@@ -3,8 +3,9 @@
 // of the listed changes, and the end of a visit ending its sign-ins.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
-import { startLocalService, type LocalService, type SeededAccount } from '../local';
+import type { LocalService, SeededAccount } from '../local';
 import { call, signIn, type SignedIn } from '../test-client';
+import { startWithTwoBuildings } from './two-buildings.fixture';
 
 const clock = manualClock();
 let service: LocalService;
@@ -26,26 +27,10 @@ async function supportIn(visit: { scope: 'READ_ONLY' | 'WRITE'; staffFirstName: 
 const count = (sql: string, ...params: unknown[]) => (service.ctx.db.prepare(sql).get(...params) as { n: number }).n;
 
 beforeAll(async () => {
-  service = await startLocalService({
-    clock,
-    seed: [
-      { email: 'admin@example.ma', password: 'Mot de passe admin', name: 'Samira Admin', residences: ['Les Orangers'] },
-      { email: 'bloca@example.ma', password: 'Mot de passe bloc A', name: 'Karim Bloc', residences: ['Les Orangers'], isAdmin: false, rights: ['units.see'] },
-    ],
-  });
-  residenceId = service.residence('Les Orangers');
+  const world = await startWithTwoBuildings({ clock, blocARights: ['units.see'] });
+  ({ service, admin, blocA, residenceId } = world);
+  ({ a: unitA, b: unitB } = world.units);
   const db = service.ctx.db;
-  const building = db.prepare('INSERT INTO buildings (residence_id, name, created_at) VALUES (?, ?, ?)');
-  const a = Number(building.run(residenceId, 'Bloc A', clock()).lastInsertRowid);
-  const b = Number(building.run(residenceId, 'Bloc B', clock()).lastInsertRowid);
-  const type = Number(db.prepare("INSERT INTO unit_types (residence_id, name, created_at) VALUES (?, 'Appartement', ?)").run(residenceId, clock()).lastInsertRowid);
-  const unit = db.prepare('INSERT INTO units (residence_id, building_id, unit_type_id, reference, created_at) VALUES (?, ?, ?, ?, ?)');
-  unitA = Number(unit.run(residenceId, a, type, 'A-1', clock()).lastInsertRowid);
-  unitB = Number(unit.run(residenceId, b, type, 'B-7', clock()).lastInsertRowid);
-  const staff = db.prepare('SELECT id FROM staff_members WHERE account_id = ?').get(service.seeded[1]!.accountId) as { id: number };
-  db.prepare('UPDATE staff_members SET all_buildings = 0 WHERE id = ?').run(staff.id);
-  db.prepare('INSERT INTO staff_buildings (staff_member_id, building_id) VALUES (?, ?)').run(staff.id, a);
-  [admin, blocA] = (await Promise.all(service.seeded.map((account) => signIn(service, account)))) as [SignedIn, SignedIn];
   supportAccount = await service.addAccount({ email: 'support@dalvo.ma', password: 'Mot de passe support', name: 'Nadia', residences: [] });
   db.prepare("UPDATE accounts SET kind = 'SUPPORT' WHERE id = ?").run(supportAccount.accountId);
 });

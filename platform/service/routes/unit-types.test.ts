@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
 import type { LocalService } from '../local';
-import { call, signIn, startWithRights, type SignedIn } from '../test-client';
+import { call, signIn, startWithRightsOverYears, type SignedIn } from '../test-client';
 
 const clock = manualClock(Date.UTC(2026, 2, 1, 9, 0));
 const yearMs = 365 * 24 * 3600 * 1000;
@@ -19,16 +19,7 @@ let buildingId: number;
 const rights = ['units.see', 'units.create', 'units.change', 'units.delete', 'amounts.change'];
 
 beforeAll(async () => {
-  const fixture = await startWithRights({
-    clock,
-    settings: { accessTokenSeconds: 10 * 365 * 24 * 3600, refreshTokenSeconds: 10 * 365 * 24 * 3600 },
-    rights,
-    neighbour: true,
-    buildingLimited: true,
-  });
-  ({ service, admin, without, residenceId: orangers } = fixture);
-  neighbour = fixture.neighbour!;
-  someBuildings = fixture.buildingLimited!;
+  ({ service, admin, without, neighbour, buildingLimited: someBuildings, residenceId: orangers } = await startWithRightsOverYears(clock, rights));
   const db = service.ctx.db;
   buildingId = Number(db.prepare("INSERT INTO buildings (residence_id, name, created_at) VALUES (?, 'Immeuble A', 0)").run(orangers).lastInsertRowid);
 });
