@@ -6,17 +6,15 @@
 //   double click on the list's row) to the record with its data drawn; the floor is a loaded page that,
 //   on a click, reads the answers the record read and draws them.
 // Both sides are timed in their page (performance.now), the drawn state found on an animation frame.
-// The floor runs in a bare Chromium started as the program starts its own. Target: each within 1.5× at
-// p50. Needs `npm run build`.
+// The floor runs in a bare Chromium started as the program starts its own; the service runs in a process
+// of its own, as the hosted one would. Target: each within 1.5× at p50. Needs `npm run build`.
 import type { BrowserContext, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
-import { fillDemoResidence } from '../platform/service/demo/demo-data';
-import { startLocalService, type LocalService } from '../platform/service/local';
-import { signIn } from '../platform/service/test-client';
 import { createMemorySecrets } from '../platform/desktop/secrets-memory';
 import { ChromiumWindow } from '../platform/desktop/chromium/window';
 import { STAND_IN_ORIGIN } from '../platform/desktop/chromium/addresses';
 import { startBareWindow } from './bare-window';
+import { startServiceProcess, type ServiceProcess } from './service-process';
 import { median, verdict } from './list-floor';
 import { startProgram, type RunningProgram } from '../test/e2e/harness';
 
@@ -88,7 +86,7 @@ async function drawnAt(page: Page, kind: Drawn): Promise<number> {
   return (await at.jsonValue()) as number;
 }
 
-async function signInProgram(service: LocalService, email: string): Promise<{ program: RunningProgram; main: Page; home: number; reads: string[] }> {
+async function signInProgram(service: ServiceProcess, email: string): Promise<{ program: RunningProgram; main: Page; home: number; reads: string[] }> {
   const program = await startProgram({ serviceOrigin: service.origin, fileStoreHost: new URL(service.fileStoreOrigin).host, services: { secrets: createMemorySecrets() } });
   const signInPage = await program.window('sign-in');
   await signInPage.getByLabel('البريد الإلكتروني').waitFor();
@@ -160,20 +158,19 @@ function report(name: string, program: number[], floor: number[]): void {
 }
 
 async function main() {
-  const service = await startLocalService();
+  const email = 'nadia@example.ma';
+  const service = await startServiceProcess({ email, password, residence, units: 120 });
+  const { token } = service;
   const floor = await floorContext();
   let program: RunningProgram | null = null;
   try {
-    const account = await service.addAccount({ email: 'nadia@example.ma', password, residences: [residence] });
-    fillDemoResidence(service.ctx.db, service.ctx.clock, account.residences[residence]!, { units: 120 });
-    const token = (await signIn(service, { ...account, password })).access;
 
     const home: number[] = [];
     const homeFloor: number[] = [];
     let signedIn: Awaited<ReturnType<typeof signInProgram>> | null = null;
     for (let run = 0; run < HOME_RUNS; run += 1) {
       if (program) await program.stop();
-      signedIn = await signInProgram(service, account.email);
+      signedIn = await signInProgram(service, email);
       program = signedIn.program;
       home.push(signedIn.home);
       homeFloor.push(await floorLoad(floor.page, token, signedIn.reads));

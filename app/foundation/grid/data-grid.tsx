@@ -77,7 +77,6 @@ export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empt
   const { locale, density } = useCurrentPreferences();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const gridRef = useRef<HTMLDivElement>(null);
-  const [focused, setFocused] = useState(false);
   const [rowHeight, setRowHeight] = useState(24);
   const typeAhead = useRef(createTypeAhead());
   const container = usePortalContainer();
@@ -259,8 +258,10 @@ export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empt
           const className = [
             'dk-grid__row',
             item.index % 2 === 1 && 'dk-grid__row--stripe',
-            selected && (focused ? 'dk-grid__row--selected' : 'dk-grid__row--selected-inactive'),
-            focused && selection.focus === item.index && 'dk-grid__row--focus',
+            // Drawn as inactive by the style sheet while the focus is outside the grid: a change of
+            // focus draws none of its rows again.
+            selected && 'dk-grid__row--selected',
+            selection.focus === item.index && 'dk-grid__row--focus',
           ]
             .filter(Boolean)
             .join(' ');
@@ -321,10 +322,6 @@ export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empt
           tabIndex={0}
           className="dk-grid"
           onKeyDown={onKeyDown}
-          onFocus={() => setFocused(true)}
-          onBlur={(event) => {
-            if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocused(false);
-          }}
         >
           <GridHeaderRow state={state} visible={visible} drawnTexts={drawnTexts} />
           <div ref={setScroller} className="dk-grid__body">

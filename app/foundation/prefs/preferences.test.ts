@@ -74,6 +74,18 @@ describe('applying preferences', () => {
     expect(reloadPreferences()).toMatchObject({ locale: 'fr', theme: 'dark' });
   });
 
+  it('tells nobody when a preference is set to the value it has', () => {
+    setLocale('fr');
+    const before = preferences();
+    const told = vi.fn();
+    const stop = subscribePreferences(told);
+    setLocale('fr');
+    setTheme('system');
+    stop();
+    expect(told).not.toHaveBeenCalled();
+    expect(preferences()).toBe(before);
+  });
+
   describe('following the system theme', () => {
     let dark = false;
     const listeners = new Set<() => void>();

@@ -69,7 +69,10 @@ export function useCurrentPreferences(): Preferences {
 }
 
 function change(patch: Partial<Preferences>): void {
-  const next = { ...current.getState(), ...patch };
+  const before = current.getState();
+  // The same values again (the account's language at start, most often) redraw nothing.
+  if ((Object.keys(patch) as (keyof Preferences)[]).every((key) => patch[key] === before[key])) return;
+  const next = { ...before, ...patch };
   writeStored('preferences', next);
   current.setState(next, true);
   applyPreferences();

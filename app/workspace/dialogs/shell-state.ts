@@ -47,6 +47,11 @@ export function currentShellStateNow(): ShellState {
   return shellState.getState();
 }
 
+/** React hook: one value of the shell state, redrawing the caller only when that value changes. */
+export function useShellState<Value>(select: (state: ShellState) => Value): Value {
+  return useStore(shellState, select);
+}
+
 /** React hook: the shell state, redrawing the caller on change. */
 export function useCurrentShellState(): ShellState {
   return useStore(shellState);

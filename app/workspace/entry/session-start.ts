@@ -9,8 +9,9 @@ import { applyPreferences, followSystemTheme, preferences, reloadPreferences } f
 import type { RefreshResult } from '../../foundation/bridge-client/bridge-client';
 import { pageSession, windowRole, type WindowRole } from '../../foundation/session/session';
 import { endSessionWork } from '../../foundation/session/session-scope';
-import { meQuery } from '../../foundation/account/current-account';
+import { meQuery, meQueryKey, type CurrentAccount } from '../../foundation/account/current-account';
 import { leaveResidence } from '../tabs/leave-residence';
+import { restoreSavedTabs } from '../tabs/tabs-persistence';
 
 /**
  * Starts the session of the page's window; `configured` is the configuration read when the entry
@@ -49,7 +50,12 @@ export function startSession(configured: Promise<boolean> = loadPageConfig(), se
     prepareLanguageData(preferences().locale);
     await resumed;
     // The account is asked as soon as the token is known, not once the window has drawn.
-    if (pageSession.state().phase === 'signed-in' && !pageSession.state().mustChoosePassword) void queryCache.prefetchQuery(meQuery);
+    if (pageSession.state().phase !== 'signed-in' || pageSession.state().mustChoosePassword) return;
+    await queryCache.prefetchQuery(meQuery);
+    // The saved tabs before the window draws the account (it is told of the answer a turn later),
+    // so that its first drawing has them rather than drawing again with them.
+    const account = queryCache.getQueryData<CurrentAccount>(meQueryKey);
+    if (account) restoreSavedTabs(account);
   });
   return role;
 }

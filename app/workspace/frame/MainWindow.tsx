@@ -14,13 +14,13 @@ import { areaRegistry } from '../areas/registry';
 import { useCommandContext } from '../commands/use-command-context';
 import { askBeforeWindowCloses } from '../commands/leaving';
 import { ShellDialogHost } from '../dialogs/ShellDialogHost';
-import { useCurrentShellState, setUpdateReady } from '../dialogs/shell-state';
+import { useShellState, setUpdateReady } from '../dialogs/shell-state';
 import { TabPanels } from '../router/TabPanels';
 import { handleKeyDown } from './key-chain';
 import type { PersonRecord } from './slots';
 import { ConnectionStrip, SetupBanner } from '../strips/Strips';
 import { MenuBar } from '../menus/MenuBar';
-import { useNativeMenu } from '../menus/use-native-menu';
+import { NativeMenu } from '../menus/use-native-menu';
 import { FindBox } from '../quick-find/FindBox';
 import { StatusBar } from '../status-bar/StatusBar';
 import { TabStrip } from '../tab-strip/TabStrip';
@@ -37,7 +37,7 @@ function callQuietly(call: () => unknown): void {
 
 export function MainWindow({ account }: { account: CurrentAccount }) {
   const locale = useLocale();
-  const shell = useCurrentShellState();
+  const statusBar = useShellState((state) => state.statusBar);
   const root = translatorFor(locale);
   const simple = simpleModeOn(account);
   const setupMark = account.syndic.setup_complete === false;
@@ -88,10 +88,10 @@ export function MainWindow({ account }: { account: CurrentAccount }) {
     if (bridge) callQuietly(() => bridge.updateRestart());
   };
   const nativeMenu = isMac() && currentBridge() !== null;
-  useNativeMenu(context, nativeMenu);
 
   return (
     <div className="ws-frame">
+      <NativeMenu context={context} enabled={nativeMenu} />
       <h1 className="ws-window-heading" dir="auto">{account.syndic.display_name}</h1>
       {!nativeMenu && <MenuBar context={context} />}
       {parts.map(({ watch: Watch }, index) => Watch && <Watch key={index} supportSession={account.is_support_session === true} />)}
@@ -105,7 +105,7 @@ export function MainWindow({ account }: { account: CurrentAccount }) {
       {parts.map(({ banner: Banner }, index) => Banner && <Banner key={index} account={account} />)}
       <TabStrip />
       <TabPanels />
-      {shell.statusBar && <StatusBar person={person} onRestart={restart} />}
+      {statusBar && <StatusBar person={person} onRestart={restart} />}
       <ShellDialogHost />
     </div>
   );

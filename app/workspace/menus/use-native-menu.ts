@@ -23,3 +23,12 @@ export function useNativeMenu(context: CommandContext, enabled: boolean): void {
     return enabled ? installNativeMenu(translatorFor(locale), context) : followMenuCommands(context);
   }, [enabled, context, locale, theme, density, toolbar, statusBar, detailShown]);
 }
+
+/**
+ * The native menu as a part of the window that draws nothing: what it follows (the active tab, its
+ * check mark) redraws only this part, not the window's frame with its bars and menus.
+ */
+export function NativeMenu({ context, enabled }: { context: CommandContext; enabled: boolean }): null {
+  useNativeMenu(context, enabled);
+  return null;
+}

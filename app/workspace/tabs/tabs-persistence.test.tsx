@@ -7,7 +7,7 @@ import { useCloseTabWhenGone } from './close-tab-when-gone';
 import { closeTabs } from './openers';
 import { homeTab } from './tab-keys';
 import { workspace } from './tab-store';
-import { forgetSavedWorkspace, parseSavedTabs, TabsPersistence } from './tabs-persistence';
+import { forgetSavedWorkspace, parseSavedTabs, restoreSavedTabs, TabsPersistence } from './tabs-persistence';
 
 const account = (residence: string, user = 'u1') => ({ id: user, syndic: { id: residence, display_name: residence } }) as unknown as CurrentAccount;
 const stored = (name: string) => JSON.parse(localStorage.getItem(`dalvo.${name}`) ?? 'null') as unknown;
@@ -35,6 +35,17 @@ describe('TabsPersistence', () => {
     expect(workspace.snapshot()).toMatchObject({ active: 'list:cash', tabs: [{ key: 'home' }, { key: 'list:cash', view: { part: 'x' } }] });
     rerender(<TabsPersistence account={account('r1')} />);
     expect(workspace.tabs.map((tab) => tab.key)).toEqual(['home', 'list:units']);
+  });
+
+  it('brings the saved tabs back into an empty workspace only, before the window draws them', () => {
+    localStorage.setItem('dalvo.tabs-r1-u1', JSON.stringify({ tabs: [{ ...units, view: {} }], active: 'list:units' }));
+    restoreSavedTabs(account('r1'));
+    expect(workspace.snapshot()).toMatchObject({ active: 'list:units', tabs: [{ key: 'home' }, { key: 'list:units' }] });
+    act(() => workspace.close('list:units'));
+    // Drawn after: the tabs in place are this residence's and stay.
+    render(<TabsPersistence account={account('r1')} />);
+    restoreSavedTabs(account('r1'));
+    expect(workspace.tabs.map((tab) => tab.key)).toEqual(['home']);
   });
 
   it('closing every tab brings home back, and that is what is saved', () => {

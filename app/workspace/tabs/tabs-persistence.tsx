@@ -44,12 +44,30 @@ export function forgetSavedWorkspace(): void {
   forgetStored((name) => name.startsWith('tabs-') || name.startsWith('grid.'));
 }
 
+// The saved tabs the workspace was last filled from.
+let restoredFrom: string | null = null;
+
+function restoreSavedTabsOf(name: string): void {
+  if (restoredFrom === name && workspace.snapshot().tabs.length > 0) return;
+  restoredFrom = name;
+  workspace.restore(parseSavedTabs(readStored(name, null)), homeTab);
+}
+
+/**
+ * Brings back the saved tabs of the account's residence and user, unless the workspace already
+ * holds them. The page start calls it as the account is answered, so that the window's first
+ * drawing already has them instead of drawing again with them.
+ */
+export function restoreSavedTabs(account: CurrentAccount): void {
+  restoreSavedTabsOf(tabsStorageName(account.syndic.id, account.id));
+}
+
 export function TabsPersistence({ account }: { account: CurrentAccount }) {
   const name = tabsStorageName(account.syndic.id, account.id);
 
   // Before the first painting of this residence's panels: its saved tabs, then each change saved.
   useLayoutEffect(() => {
-    workspace.restore(parseSavedTabs(readStored(name, null)), homeTab);
+    restoreSavedTabsOf(name);
     let last = workspace.snapshot();
     const save = () => {
       if (last.tabs.length > 0) writeStored(name, workspace.save());
