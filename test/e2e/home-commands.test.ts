@@ -52,6 +52,29 @@ describe('home’s actions, end to end', () => {
     await becomesSelected(key);
   });
 
+  it.each(['fr', 'ar'] as const)('keeps every panel header on one line at 1400 px in %s: the action whole, the titles whole, each text in its title', async (locale) => {
+    await useLanguage(run.program, main, locale);
+    const panels = await home();
+    await panels.locator('.dh-panel__header .dk-tag').first().waitFor();
+    const headers = await panels.evaluate((tab) =>
+      [...tab.querySelectorAll('.dh-panel__header')].map((header) => {
+        const middle = (element: Element) => Math.round(element.getBoundingClientRect().top + element.getBoundingClientRect().height / 2);
+        const title = header.querySelector('.dh-panel__title')!;
+        const link = header.querySelector('button');
+        const badge = header.querySelector<HTMLElement>('.dh-panel__badge');
+        return {
+          title: title.textContent,
+          lines: new Set([...header.children].map(middle)).size,
+          linkWhole: link ? link.scrollWidth <= link.clientWidth : true,
+          titleWhole: title.scrollWidth <= title.clientWidth,
+          named: title.getAttribute('title') === title.textContent && (!badge || badge.title === badge.textContent),
+        };
+      }),
+    );
+    expect(headers.length).toBeGreaterThanOrEqual(7);
+    expect(headers.filter((one) => one.lines !== 1 || !one.linkWhole || !one.titleWhole || !one.named), locale).toEqual([]);
+  });
+
   it('opens a latest payment from its row, and the row’s unit from its menu', async () => {
     const firstRow = async () => (await home()).getByRole('region', { name: 'آخر الدفعات' }).getByRole('row').nth(1);
     const row = await firstRow();

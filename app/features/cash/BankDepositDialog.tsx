@@ -63,15 +63,15 @@ export function BankDepositDialog({ items, summary, actions }: { items: readonly
       ]}
     >
       <form id="cash-deposit" className="cash-deposit" onSubmit={(event) => (ready ? submit(event) : event.preventDefault())} noValidate>
-        <p className="dp-muted">{t('description')}</p>
+        <p className="cash-muted">{t('description')}</p>
         <div className="cash-deposit__total">
           <div>
-            <div className="dp-muted">{t('total')}</div>
+            <div className="cash-muted">{t('total')}</div>
             <div className="cash-figure cash-figure--accent" dir="ltr">{total}</div>
           </div>
           {bank && (
             <div className="cash-deposit__bank">
-              <span className="dp-muted">{t('bank')}</span> <span dir="auto">{bank.bank_name}</span>
+              <span className="cash-muted">{t('bank')}</span> <span dir="auto">{bank.bank_name}</span>
               {bank.rib_end && <>{' '}<MonoText>{t('ribEnd', { end: bank.rib_end })}</MonoText></>}
             </div>
           )}
@@ -79,14 +79,14 @@ export function BankDepositDialog({ items, summary, actions }: { items: readonly
         <Note>{t('matchSlip')}</Note>
         <FieldBlock title={t('items', { n: items.length })}>
           {items.length === 0 ? (
-            <p className="dp-muted">{t('none')}</p>
+            <p className="cash-muted">{t('none')}</p>
           ) : (
             <ul className="cash-deposit__items">
               {items.map((item) => (
                 <li key={item.id}>
                   <span className="cash-deposit__day">{dateText(item.received_on, locale)}</span>
                   <MonoText className="cash-deposit__unit">{item.unit.reference}</MonoText>
-                  <MonoText className="cash-deposit__receipt dp-muted">{item.receipt_number ?? ''}</MonoText>
+                  <MonoText className="cash-deposit__receipt cash-muted">{item.receipt_number ?? ''}</MonoText>
                   <Amount amount={item.amount} />
                   <button
                     type="button"

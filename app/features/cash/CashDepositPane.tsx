@@ -60,7 +60,7 @@ export function CashDepositPane({ deposit, hidden, mayCancel, onOpen, onCancel }
       ) : read.error ? (
         <PaneError error={read.error} />
       ) : (
-        <p className="dp-muted">{d('loading')}</p>
+        <p className="cash-muted">{d('loading')}</p>
       )}
       <HiddenColumnFacts columns={hidden} row={deposit} />
     </PaneWithButtons>

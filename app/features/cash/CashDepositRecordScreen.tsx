@@ -61,7 +61,7 @@ export function CashDepositRecordScreen({ tabKey, id = '' }: ScreenProps) {
   if (gone) return null;
   if (!deposit) {
     return (
-      <p className="cash-record__state dp-muted" role={read.error ? 'alert' : 'status'}>
+      <p className="cash-record__state cash-muted" role={read.error ? 'alert' : 'status'}>
         {read.error ? errorText(read.error, root) : d('loading')}
       </p>
     );

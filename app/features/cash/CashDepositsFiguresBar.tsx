@@ -18,7 +18,7 @@ export function CashDepositsFiguresBar({ summary }: { summary: CashDepositsSumma
   return (
     <StatusStrip>
       <strong>{d('yearTotal', { year: String(summary.year), amount: money(summary.year_total), count: summary.year_count })}</strong>
-      <span className="dp-muted">
+      <span className="cash-muted">
         {summary.last ? d('lastDeposit', { amount: money(summary.last.amount), date: dateText(summary.last.deposited_on, locale) }) : t('lastNone')}
       </span>
       {drawer && <LinkButton onOpen={() => openCash()}>{d('stillInDrawer', { amount: money(drawer.total), count: drawer.count })}</LinkButton>}

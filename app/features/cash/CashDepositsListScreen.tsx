@@ -85,7 +85,7 @@ export function CashDepositsListScreen({ tabKey, view }: ScreenProps) {
   const anySet = Object.values(filters).some((value) => value.trim() !== '');
   const main = (
     <>
-      <SubBar end={<span className="dp-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+      <SubBar end={<span className="cash-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
         <SegmentedTabs label={t('chips.label')} tabs={chips} value={filters.status} onChange={(status) => setFilters({ status })} />
         <ChoiceMenuButton
           text={d('recordedBy', { value: recordedByLabel(people.slice(1), filters.recorded_by_id, locale) })}
@@ -125,7 +125,7 @@ export function CashDepositsListScreen({ tabKey, view }: ScreenProps) {
     </>
   );
   return (
-    <div className="dp-screen">
+    <div className="cash-screen">
       <ErrorStrip text={exportError} onClose={() => setExportError(null)} />
       <DetailPaneLayout
         main={main}

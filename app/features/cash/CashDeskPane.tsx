@@ -58,14 +58,14 @@ export function CashDeskPane({ item, ticked, hidden, mayDeposit, onDeposit }: Ca
           <HiddenColumnFacts columns={hidden} row={item} />
         </>
       ) : (
-        <p className="dp-muted">{translatorFor(locale, 'desktop.pane')('nothing')}</p>
+        <p className="cash-muted">{translatorFor(locale, 'desktop.pane')('nothing')}</p>
       )}
       {mayDeposit && (
         <div className="cash-pane__selection" aria-live="polite">
           <div className="dk-kind">{t('figures.selection')}</div>
           <div className="cash-figure cash-figure--accent" dir="ltr">{amountText(itemsTotal(ticked), locale)}</div>
           <div>{t('figures.selectionCount', { count: ticked.length, n: numberText(ticked.length, locale) })}</div>
-          <p className="dp-muted dp-small">{d('tickHint')}</p>
+          <p className="cash-muted cash-small">{d('tickHint')}</p>
         </div>
       )}
     </PaneWithButtons>

@@ -88,7 +88,7 @@ export function CashDeskScreen({ tabKey, view }: ScreenProps) {
   const anySet = filters.kind !== '' || filters.search.trim() !== '';
   const main = (
     <>
-      <SubBar end={<span className="dp-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+      <SubBar end={<span className="cash-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
         <SegmentedTabs label={t('chips.label')} tabs={chips} value={filters.kind} onChange={(kind) => setFilters({ kind })} />
         <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={d('search')} label={t('search.label')} width={240} />
       </SubBar>
@@ -118,7 +118,7 @@ export function CashDeskScreen({ tabKey, view }: ScreenProps) {
     </>
   );
   return (
-    <div className="dp-screen">
+    <div className="cash-screen">
       <DetailPaneLayout
         main={main}
         open={paneOpen}

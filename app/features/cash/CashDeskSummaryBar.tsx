@@ -19,10 +19,10 @@ export function CashDeskSummaryBar({ summary }: { summary: UndepositedCashSummar
       {summary.oldest_received_on && (
         <span>
           {d('oldest', { date: dateText(summary.oldest_received_on, locale) })}{' '}
-          {summary.is_late ? <StatusTag tone="warning">{t('figures.late', { days })}</StatusTag> : <span className="dp-muted">{t('figures.inTime', { days })}</span>}
+          {summary.is_late ? <StatusTag tone="warning">{t('figures.late', { days })}</StatusTag> : <span className="cash-muted">{t('figures.inTime', { days })}</span>}
         </span>
       )}
-      <span className="dp-muted">
+      <span className="cash-muted">
         {summary.includes_contributions
           ? d('byKind', {
               payments: numberText(summary.payments_count, locale),
@@ -33,7 +33,7 @@ export function CashDeskSummaryBar({ summary }: { summary: UndepositedCashSummar
           : t('figures.paymentsOnly', { n: numberText(summary.payments_count, locale) })}
       </span>
       {summary.bank && (
-        <span className="dp-muted">
+        <span className="cash-muted">
           {t('bank')} <span dir="auto">{summary.bank.bank_name}</span>
           {summary.bank.rib_end && <>{' '}<MonoText>{t('ribEnd', { end: summary.bank.rib_end })}</MonoText></>}
         </span>

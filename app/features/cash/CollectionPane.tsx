@@ -24,7 +24,7 @@ export function CollectionPane({ collection, account, hidden, mayRecord, onOpen,
   const locale = useLocale();
   const d = translatorFor(locale, 'desktop.contributions');
   const root = translatorFor(locale, 'syndics.contributions');
-  if (!collection) return <p className="dp-muted">{translatorFor(locale, 'desktop.pane')('nothing')}</p>;
+  if (!collection) return <p className="cash-muted">{translatorFor(locale, 'desktop.pane')('nothing')}</p>;
   const money = (amount: string) => <span dir="ltr">{amountText(amount, locale)}</span>;
   const buttons = [
     <Button key="open" tone="primary" onClick={() => onOpen(collection)}>{d('openCollection')}</Button>,
@@ -43,7 +43,7 @@ export function CollectionPane({ collection, account, hidden, mayRecord, onOpen,
             ...(collection.suggested_total !== null
               ? [{
                   label: d('column.suggestedTotal'),
-                  value: <>{<Amount amount={collection.suggested_total} />} <span className="dp-muted">({d('unitsConcerned', { count: collection.units_concerned })})</span></>,
+                  value: <>{<Amount amount={collection.suggested_total} />} <span className="cash-muted">({d('unitsConcerned', { count: collection.units_concerned })})</span></>,
                 }]
               : []),
             { label: d('column.given'), value: givenText(collection, locale) },
@@ -53,7 +53,7 @@ export function CollectionPane({ collection, account, hidden, mayRecord, onOpen,
         />
       </TitledSection>
       {account === null ? (
-        <p className="dp-muted">{root('detail.figures.restricted')}</p>
+        <p className="cash-muted">{root('detail.figures.restricted')}</p>
       ) : account !== undefined && (
         <TitledSection title={d('sectionAccount')}>
           <FactList

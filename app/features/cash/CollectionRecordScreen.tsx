@@ -18,7 +18,7 @@ import { numberText } from '../../foundation/format/numbers';
 import { DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow, type GridState } from '../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../foundation/i18n/translate';
 import { usePagedListRows, type PagedGridRows } from '../../foundation/lists';
-import { ChoiceMenuButton, DetailPaneLayout, ErrorStrip, HeaderFigure, ListSearchField, Note, RecordHeader, SegmentedTabs, SubBar, useLocale } from '../../foundation/kit';
+import { ChoiceMenuButton, DetailPaneLayout, ErrorStrip, FiguresStrip, HeaderFigure, ListSearchField, Note, RecordHeader, SegmentedTabs, SubBar, useLocale } from '../../foundation/kit';
 import { useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
 import { openReceipt } from '../payments';
 import { collectionAccount, collectionRecord, exportContributions, readCollectionExpensesPage, readContributionsPage, refreshCollection } from './api';
@@ -46,10 +46,10 @@ export function CollectionRecordScreen({ tabKey, id = '', view }: ScreenProps) {
   const read = useQuery(collectionRecord(id));
   const gone = useCloseTabWhenGone(tabKey, read.error);
   const collection = read.data;
-  if (gone) return <p className="cash-record__state dp-muted" role="alert">{t('missing')}</p>;
+  if (gone) return <p className="cash-record__state cash-muted" role="alert">{t('missing')}</p>;
   if (!collection) {
     return (
-      <p className="cash-record__state dp-muted" role={read.error ? 'alert' : 'status'}>
+      <p className="cash-record__state cash-muted" role={read.error ? 'alert' : 'status'}>
         {read.error ? errorText(read.error, root) : translatorFor(locale, 'desktop.contributions')('loading')}
       </p>
     );
@@ -200,7 +200,7 @@ function CollectionRecord({ tabKey, collection, view, refreshedAt }: CollectionR
   );
 
   return (
-    <div className="dp-screen">
+    <div className="cash-screen">
       <RecordHeader
         kind={d('kind')}
         title={<span dir="auto">{collection.name}</span>}
@@ -226,7 +226,7 @@ function CollectionRecord({ tabKey, collection, view, refreshedAt }: CollectionR
         }
       />
       {collection.note !== '' && <Note><span className="collection-note" dir="auto">{collection.note}</span></Note>}
-      <SubBar end={<span className="dp-muted">{countText}</span>}>
+      <SubBar end={<span className="cash-muted">{countText}</span>}>
         <SegmentedTabs label={t('tabs.label')} tabs={partTabs} value={part} onChange={(next) => workspace.setView(tabKey, { part: next })} />
         {inContributions && (
           <>
@@ -265,10 +265,12 @@ function ContributionsSummaryBar({ summary }: { summary: ContributionsSummary })
   const locale = useLocale();
   const texts = contributionsSummaryTexts(summary, locale);
   return (
-    <div className="collection-summary" aria-live="polite">
-      <strong>{translatorFor(locale, 'desktop.contributions')('totalRecorded', { amount: isolateLtr(amountText(summary.total_recorded, locale)) })}</strong>
-      <span className="dp-muted">{texts.given}</span>
-      {texts.waiting && <span className="dp-muted">{texts.waiting}</span>}
-    </div>
+    <FiguresStrip
+      figures={[
+        { text: translatorFor(locale, 'desktop.contributions')('totalRecorded', { amount: isolateLtr(amountText(summary.total_recorded, locale)) }) },
+        { text: texts.given, tone: 'muted' },
+        texts.waiting ? { text: texts.waiting, tone: 'muted' } : null,
+      ]}
+    />
   );
 }

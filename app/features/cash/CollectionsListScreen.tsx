@@ -13,7 +13,7 @@ import { numberText } from '../../foundation/format/numbers';
 import { DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../foundation/i18n/translate';
 import { usePagedListRows, type PagedGridRows } from '../../foundation/lists';
-import { ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, SegmentedTabs, SubBar, useLocale } from '../../foundation/kit';
+import { ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, FiguresStrip, ListSearchField, SegmentedTabs, SubBar, useLocale } from '../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
 import { buildingChoices } from '../units';
 import { collectionAccountsQuery, exportContributions, readCollectionsPage } from './api';
@@ -106,7 +106,7 @@ export function CollectionsListScreen({ tabKey, view }: ScreenProps) {
   const anySet = Object.values(filters).some((value) => value.trim() !== '');
   const main = (
     <>
-      <SubBar end={<span className="dp-muted">{t('count', { count: paged.count, n: numberText(paged.count, locale) })}</span>}>
+      <SubBar end={<span className="cash-muted">{t('count', { count: paged.count, n: numberText(paged.count, locale) })}</span>}>
         <SegmentedTabs label={t('chips.label')} tabs={chips} value={filters.is_open} onChange={(is_open) => setFilters({ is_open })} />
         {buildings.length >= 2 && (
           <ChoiceMenuButton
@@ -142,7 +142,7 @@ export function CollectionsListScreen({ tabKey, view }: ScreenProps) {
     </>
   );
   return (
-    <div className="dp-screen">
+    <div className="cash-screen">
       <ErrorStrip text={exportError} onClose={() => setExportError(null)} />
       <DetailPaneLayout
         main={main}
@@ -185,17 +185,14 @@ function CollectionsSummaryBar({ summary, totals, seesAccounts }: { summary: Col
   const t = translatorFor(locale, 'syndics.contributions.list');
   const money = (amount: string) => isolateLtr(amountText(amount, locale));
   return (
-    <div className="collection-summary" aria-live="polite">
-      <strong>{d('collectedTotal', { amount: money(summary.collected_total), count: summary.contribution_count })}</strong>
-      {totals ? (
-        <>
-          <span>{d('spentTotal', { amount: money(totals.spent) })}</span>
-          <span className={totals.left.startsWith('-') ? 'dk-figure--negative' : undefined}>{d('leftTotal', { amount: money(totals.left) })}</span>
-        </>
-      ) : (
-        !seesAccounts && <span className="dp-muted">{t('figures.restricted')}</span>
-      )}
-      <span className="dp-muted">{d('openCount', { open: summary.by_status.open, closed: summary.by_status.closed })}</span>
-    </div>
+    <FiguresStrip
+      figures={[
+        { text: d('collectedTotal', { amount: money(summary.collected_total), count: summary.contribution_count }) },
+        ...(totals
+          ? [{ text: d('spentTotal', { amount: money(totals.spent) }) }, { text: d('leftTotal', { amount: money(totals.left) }), tone: totals.left.startsWith('-') ? ('negative' as const) : undefined }]
+          : [!seesAccounts && { text: t('figures.restricted'), tone: 'muted' as const }]),
+        { text: d('openCount', { open: summary.by_status.open, closed: summary.by_status.closed }), tone: 'muted' },
+      ]}
+    />
   );
 }

@@ -14,7 +14,7 @@ export function ContributionPane({ contribution, hidden }: { contribution: Contr
   const locale = useLocale();
   const d = translatorFor(locale, 'desktop.contributions');
   const t = translatorFor(locale, 'syndics.contributions.detail');
-  if (!contribution) return <p className="dp-muted">{d('nothing')}</p>;
+  if (!contribution) return <p className="cash-muted">{d('nothing')}</p>;
   const cancelled = contribution.status === 'CANCELLED';
   const receipt = contribution.receipt;
   return (

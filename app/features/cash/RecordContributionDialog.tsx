@@ -173,12 +173,12 @@ function ContributionFormDialog({ collection, unit: presetUnit, replaces, onClos
         <div className="collection-head">
           <div className="dk-kind">{t('collection')}</div>
           <div className="collection-head__name">{collection.name}</div>
-          <div className="dp-muted">
+          <div className="cash-muted">
             {collection.suggested_amount === null
               ? desktop('noSuggestion')
               : desktop('suggestedLine', { amount: isolateLtr(amountText(collection.suggested_amount, locale)) })}
           </div>
-          <div className="dp-muted dp-small">{t('optional')}</div>
+          <div className="cash-muted cash-small">{t('optional')}</div>
         </div>
         {replaces && <Note>{t('again.description', { amount: isolateLtr(amountText(replaces.amount, locale)), date: dateText(replaces.received_on, locale) })}</Note>}
         <FieldBlock title={t('unit.title')}>
@@ -196,7 +196,7 @@ function ContributionFormDialog({ collection, unit: presetUnit, replaces, onClos
                 itemLabel={(row) => (
                   <>
                     <strong dir="ltr" className="dk-mono">{row.reference}</strong>{' '}
-                    <span className="dp-muted">{[row.building?.name, row.main_contact_name].filter((part) => part).join(' · ')}</span>
+                    <span className="cash-muted">{[row.building?.name, row.main_contact_name].filter((part) => part).join(' · ')}</span>
                   </>
                 )}
                 placeholder={t('unit.placeholder')}
@@ -243,7 +243,7 @@ function MoneyBlock({ form, values, collection, rowError }: { form: Form; values
   return (
     <FieldBlock title={t('money.title')}>
       <FieldRow label={t('money.amount')} required labelWidth={labelWidth} error={rowError('amount', 'amount')}>
-        <span className="dp-inline">
+        <span className="cash-inline">
           <TextInput dir="ltr" inputMode="decimal" autoComplete="off" {...form.register('amount')} />
           {collection.suggested_amount !== null && (
             <Button tone="quiet" onClick={() => form.setValue('amount', amountText(collection.suggested_amount, locale, { currency: false }), { shouldDirty: true })}>
@@ -324,9 +324,9 @@ function DuplicateCheck({ ready, preview }: { ready: boolean; preview: Contribut
   return (
     <section className="collection-check" aria-live="polite">
       <h3 className="collection-check__title"><Icon aria-hidden size={16} /> {t('check.title')}</h3>
-      <p className="dp-muted">{line}</p>
+      <p className="cash-muted">{line}</p>
       {similar.map((one) => (
-        <p key={one.id} className="dp-small">
+        <p key={one.id} className="cash-small">
           {[isolateLtr(amountText(one.amount, locale)), dateText(one.received_on, locale), methods(one.method), ...(one.receipt_number ? [isolateLtr(one.receipt_number)] : []),
             t('duplicate.by', { name: one.received_by })].join(' · ')}
         </p>

@@ -18,7 +18,7 @@ export function CashItemNatureTag({ item }: { item: Pick<CashItem, 'kind' | 'col
   return (
     <span className="cash-nature">
       <StatusTag tone={contribution ? 'success' : 'neutral'}>{t(contribution ? 'CONTRIBUTION' : 'PAYMENT')}</StatusTag>
-      {item.collection && <span className="dp-muted cash-nature__name" dir="auto">{item.collection.name}</span>}
+      {item.collection && <span className="cash-muted cash-nature__name" dir="auto">{item.collection.name}</span>}
     </span>
   );
 }
@@ -26,7 +26,7 @@ export function CashItemNatureTag({ item }: { item: Pick<CashItem, 'kind' | 'col
 /** How long the cash has waited: a warning tag once late. */
 export function WaitingCell({ item }: { item: UndepositedCashItem }) {
   const text = waitingText(item.days_waiting, useLocale());
-  return item.is_late ? <StatusTag tone="warning">{text}</StatusTag> : <span className="dp-muted">{text}</span>;
+  return item.is_late ? <StatusTag tone="warning">{text}</StatusTag> : <span className="cash-muted">{text}</span>;
 }
 
 function itemColumns(locale: Locale) {
@@ -59,7 +59,7 @@ export function cashDeskColumns(locale: Locale): GridColumn<UndepositedCashItem>
       cell: (row) => (
         <span>
           <MonoText>{row.unit.reference}</MonoText>
-          {row.unit.building && <span className="dp-muted" dir="auto"> {row.unit.building.name}</span>}
+          {row.unit.building && <span className="cash-muted" dir="auto"> {row.unit.building.name}</span>}
         </span>
       ),
       text: (row) => unitWithBuilding(row.unit),
@@ -104,13 +104,13 @@ export function cashDepositColumns(locale: Locale): GridColumn<CashDepositRow>[]
     { id: 'deposited_on', header: t('column.depositedOn'), minWidth: 84, width: 100, priority: 1, sortField: 'deposited_on', cell: day, text: day },
     {
       id: 'slip', header: t('column.slip'), minWidth: 100, width: 160, priority: 1,
-      cell: (row) => (row.bank_reference !== '' ? <MonoText className={classNames(cancelled(row) && 'cash-struck')}>{row.bank_reference}</MonoText> : <span className="dp-muted">{t('noSlip')}</span>),
+      cell: (row) => (row.bank_reference !== '' ? <MonoText className={classNames(cancelled(row) && 'cash-struck')}>{row.bank_reference}</MonoText> : <span className="cash-muted">{t('noSlip')}</span>),
       text: (row) => (row.bank_reference !== '' ? row.bank_reference : t('noSlip')),
     },
     { id: 'items', header: t('column.items'), minWidth: 90, width: 220, priority: 2, cell: (row) => depositItemsText(row, locale), text: (row) => depositItemsText(row, locale) },
     {
       id: 'amount', header: translatorFor(locale, 'desktop.cash.column')('amount'), minWidth: 90, width: 120, priority: 1, align: 'end', sortField: 'amount',
-      cell: (row) => <Amount amount={row.amount} className={classNames(cancelled(row) && 'cash-struck dp-muted')} />,
+      cell: (row) => <Amount amount={row.amount} className={classNames(cancelled(row) && 'cash-struck cash-muted')} />,
       text: (row) => amountText(row.amount, locale, { currency: false }),
     },
     { id: 'recorded_by', header: t('column.recordedBy'), minWidth: 90, width: 150, priority: 3, cell: (row) => <span dir="auto">{recorder(row)}</span>, text: recorder },

@@ -27,7 +27,7 @@ export function collectionColumns(locale: Locale, accountOf: ((id: string) => Co
     id, header: t(id), minWidth: 90, width: 120, priority: 2, align: 'end',
     cell: (row) => {
       const account = accountOf?.(row.id);
-      return account ? <Amount amount={account[id]} /> : <span className="dp-muted">…</span>;
+      return account ? <Amount amount={account[id]} /> : <span className="cash-muted">…</span>;
     },
     text: (row) => money(accountOf?.(row.id)?.[id]) || '…',
   });
@@ -39,7 +39,7 @@ export function collectionColumns(locale: Locale, accountOf: ((id: string) => Co
     ...(accountOf ? [accountColumn('spent'), accountColumn('left')] : []),
     {
       id: 'suggested_total', header: t('suggestedTotal'), minWidth: 90, width: 130, priority: 3, align: 'end',
-      cell: (row) => (row.suggested_total === null ? <span className="dp-muted">—</span> : <Amount amount={row.suggested_total} />),
+      cell: (row) => (row.suggested_total === null ? <span className="cash-muted">—</span> : <Amount amount={row.suggested_total} />),
       text: (row) => (row.suggested_total === null ? '—' : money(row.suggested_total)),
     },
     {

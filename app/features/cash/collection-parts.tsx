@@ -84,7 +84,7 @@ export function NewCollectionDialog({ onClose }: { onClose: () => void }) {
     >
       {/* eslint-disable-next-line jsx-a11y/no-noninteractive-element-interactions -- Enter in a one-line field creates, as the primary button does */}
       <form className="collection-form" noValidate onSubmit={(event) => event.preventDefault()} onKeyDown={onKeyDown}>
-        <p className="dp-muted">{t('description')}</p>
+        <p className="cash-muted">{t('description')}</p>
         <FieldRow label={t('name')} required error={serviceErrors.name ?? (problem === 'name' ? t('nameMissing') : null)}>
           <TextInput autoFocus dir="auto" maxLength={150} placeholder={t('namePlaceholder')} value={values.name} onChange={set('name')} />
         </FieldRow>

@@ -28,7 +28,7 @@ export function ContributionStatusBadge({ status }: { status: string }) {
 /** A struck, muted amount without currency for a cancelled row, else the grid's amount. */
 function AmountCell({ amount, cancelled }: { amount: string; cancelled: boolean }) {
   const locale = useLocale();
-  return cancelled ? <span dir="ltr" className="dk-figure dp-muted cash-struck">{amountText(amount, locale, { currency: false })}</span> : <Amount amount={amount} />;
+  return cancelled ? <span dir="ltr" className="dk-figure cash-muted cash-struck">{amountText(amount, locale, { currency: false })}</span> : <Amount amount={amount} />;
 }
 
 /** The receipt cell's text: its number, or "when cashed" for a cheque whose receipt waits, else nothing. */
@@ -48,7 +48,7 @@ export function contributionColumns(locale: Locale): GridColumn<Contribution>[] 
       cell: (row) => (
         <span>
           <MonoText>{row.unit?.reference ?? ''}</MonoText>
-          {row.unit?.building && <span className="dp-muted" dir="auto"> {row.unit.building.name}</span>}
+          {row.unit?.building && <span className="cash-muted" dir="auto"> {row.unit.building.name}</span>}
         </span>
       ),
       text: unitText,
@@ -63,7 +63,7 @@ export function contributionColumns(locale: Locale): GridColumn<Contribution>[] 
     {
       id: 'receipt', header: t('receipt'), minWidth: 90, width: 120, priority: 3,
       cell: (row) =>
-        row.receipt ? <MonoText className={classNames(row.receipt.is_cancelled && 'cash-struck')}>{row.receipt.number}</MonoText> : <span className="dp-muted">{receiptText(row, locale)}</span>,
+        row.receipt ? <MonoText className={classNames(row.receipt.is_cancelled && 'cash-struck')}>{row.receipt.number}</MonoText> : <span className="cash-muted">{receiptText(row, locale)}</span>,
       text: (row) => receiptText(row, locale),
     },
     {

@@ -64,7 +64,7 @@ export function MarkContributionCashedDialog({ contribution, onClose }: { contri
         <Button key="cancel" disabled={busy} onClick={onClose}>{form('cancel')}</Button>,
       ]}
     >
-      <p className="dp-muted">{t('description')}</p>
+      <p className="cash-muted">{t('description')}</p>
       <FactList
         items={[
           { label: t('unit'), value: <MonoText>{contribution.unit?.reference ?? ''}</MonoText> },
@@ -82,7 +82,7 @@ export function MarkContributionCashedDialog({ contribution, onClose }: { contri
           <LanguageChoice name={languageName} value={language} onChange={setLanguage} />
         </FieldRow>
       )}
-      <p className="dp-muted">{hasReceipt ? desktop('receiptGiven', { number: isolateLtr(contribution.receipt!.number) }) : t('receiptNow')}</p>
+      <p className="cash-muted">{hasReceipt ? desktop('receiptGiven', { number: isolateLtr(contribution.receipt!.number) }) : t('receiptNow')}</p>
       <FormError text={formErrorText(failure, ['cashed_on'], translatorFor(locale))} />
     </DialogFrame>
   );
@@ -114,7 +114,7 @@ export function CancelContributionDialog({ contribution, onClose }: { contributi
       <p>{contribution.receipt ? desktop('cancelDescription', { number: isolateLtr(contribution.receipt.number) }) : t('descriptionNoReceipt')}</p>
       {depositId !== null && (
         <div className="collection-deposit-notice">
-          <span className="dp-muted">{t('inDeposit')}</span>
+          <span className="cash-muted">{t('inDeposit')}</span>
           <Button onClick={() => { onClose(); openCashDeposit({ id: depositId, number: '' }); }}>{t('openDeposit')}</Button>
         </div>
       )}

@@ -39,7 +39,7 @@ export function CashDepositFacts({ deposit }: { deposit: DepositFacts }) {
         title={d('sectionDeposit')}
         items={[
           { label: t('column.depositedOn'), value: dateText(deposit.deposited_on, locale) },
-          { label: t('panel.slip'), value: deposit.bank_reference !== '' ? <MonoText>{deposit.bank_reference}</MonoText> : <span className="dp-muted">{t('noSlip')}</span> },
+          { label: t('panel.slip'), value: deposit.bank_reference !== '' ? <MonoText>{deposit.bank_reference}</MonoText> : <span className="cash-muted">{t('noSlip')}</span> },
           { label: t('column.items'), value: t('panel.items', { count: deposit.item_count, n: numberText(deposit.item_count, locale) }) },
           { label: d('recordedAt'), value: <span className="cash-facts__wrap">{t('panel.recorded', { moment: dateTimeText(deposit.created_at, locale), name: nameOf(deposit.recorded_by) })}</span> },
           { label: t('column.status'), value: <CashDepositStatusBadge status={deposit.status} /> },

@@ -20,6 +20,8 @@ export {
   ErrorStrip, FactList, HiddenColumnFacts, RecordHeader, HeaderFigure, SubBar, PaneHeader, PaneWithButtons, PaneNothingSelected,
   PaneError, TitledSection, StatusTag, StatusStrip, type StatusTone, type Fact, type PaneColumn,
 } from './record';
+export { FiguresStrip, type StripFigure } from './figures-strip';
+export { ReadState, type ReadStateProps } from './read-state';
 export { DetailPaneLayout, useDetailPaneToggle, clampPaneWidth } from './detail-pane';
 export { Amount, Money, BalanceTag, MonoText } from './money';
 export { useCopyToClipboard, writeClipboard, CopyButton } from './clipboard';

@@ -2,6 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { DetailPaneLayout, useDetailPaneToggle, draggedPaneWidth, keyedPaneWidth, storedPaneWidth } from './detail-pane';
 import { ErrorStrip, FactList, HiddenColumnFacts, PaneHeader, PaneWithButtons } from './record';
+import { FiguresStrip } from './figures-strip';
+import { ReadState } from './read-state';
+import { ApiError } from '../api/api-error';
+import frDesktop from '../../../catalogs/fr/desktop.json';
 import { BalanceTag, Amount } from './money';
 import { focusActiveGrid } from './focus';
 import { useCopyToClipboard } from './clipboard';
@@ -97,6 +101,36 @@ describe('layout pieces', () => {
     const amount = screen.getByText('-5,00');
     expect(amount.className).toContain('dk-figure--negative');
     expect(amount.getAttribute('dir')).toBe('ltr');
+  });
+});
+
+describe('a record read until it is there', () => {
+  it('shows the loading text, then the failure in words with a retry that calls back', () => {
+    const onRetry = vi.fn();
+    const { rerender } = render(<ReadState error={null} loading="Chargement du contrat…" onRetry={onRetry} />);
+    expect(screen.getByText('Chargement du contrat…')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+    rerender(<ReadState error={new ApiError({ status: 0, code: 'NETWORK_ERROR', message: 'fetch failed', requestId: null })} loading="Chargement du contrat…" onRetry={onRetry} />);
+    expect(screen.queryByText('Chargement du contrat…')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toContain(frDesktop.form.network);
+    fireEvent.click(screen.getByRole('button', { name: frDesktop.grid.retry }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the figures strip under a grid', () => {
+  it('puts the first figure in bold, skips the figures left out and gives each its tone', () => {
+    const { container } = render(
+      <FiguresStrip figures={[{ text: 'Remises : 3' }, false, { text: 'Pas encore remises : 2', tone: 'warning' }, null, { text: 'Lots : 5' }, { text: 'Une note', tone: 'muted' }]} />,
+    );
+    const strip = container.querySelector('.dk-status-strip')!;
+    expect(strip.getAttribute('aria-live')).toBe('polite');
+    expect([...strip.children].map((child) => [child.tagName, child.textContent, child.className])).toEqual([
+      ['STRONG', 'Remises : 3', ''],
+      ['SPAN', 'Pas encore remises : 2', 'dk-figure-tone--warning'],
+      ['SPAN', 'Lots : 5', ''],
+      ['SPAN', 'Une note', 'dk-figure-tone--muted'],
+    ]);
   });
 });
 

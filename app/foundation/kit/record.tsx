@@ -175,6 +175,6 @@ export function StatusTag({ tone, children }: { tone: StatusTone; children: Reac
 }
 
 /** A 24 px strip under a grid with counts and totals on one line; it never wraps. */
-export function StatusStrip({ children }: { children: ReactNode }) {
-  return <div className="dk-status-strip">{children}</div>;
+export function StatusStrip({ children, live }: { children: ReactNode; live?: boolean }) {
+  return <div className="dk-status-strip" aria-live={live ? 'polite' : undefined}>{children}</div>;
 }

@@ -6,11 +6,12 @@ import { rememberPaperLanguage } from './paper-language';
 
 const choices = locales.map((locale) => ({ value: locale, label: languageNames[locale] }));
 
-export function PaperLanguageChoice({ value, onChange }: { value: Locale; onChange: (language: Locale) => void }) {
+/** `text` words the button where a screen has its own label ("Langue : Français"); else "Langue du PDF : Français". */
+export function PaperLanguageChoice({ value, onChange, text }: { value: Locale; onChange: (language: Locale) => void; text?: (language: string) => string }) {
   const t = useTexts('desktop.subscription');
   return (
     <ChoiceMenuButton
-      text={t('paperLanguage', { language: languageNames[value] })}
+      text={text ? text(languageNames[value]) : t('paperLanguage', { language: languageNames[value] })}
       choices={choices}
       value={value}
       onChange={(chosen) => {

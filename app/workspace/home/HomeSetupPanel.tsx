@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { ListChecks } from 'lucide-react';
 import type { CurrentAccount } from '../../foundation/account/current-account';
-import { StatusTag, useLocale, useTexts } from '../../foundation/kit';
+import { useLocale, useTexts } from '../../foundation/kit';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { currentShellStateNow, openDialog } from '../dialogs/shell-state';
 import { panelLink, useHomeCommands } from './home-commands';
@@ -35,7 +35,7 @@ export function HomeSetupPanel({ account }: { account: CurrentAccount }) {
       className="dh-panel--wide"
       icon={<ListChecks size={16} aria-hidden />}
       title={translatorFor(locale)('syndics.setup.page.title')}
-      badge={<StatusTag tone="warning">{setupProgressText(translatorFor(locale), setup.data, locale)}</StatusTag>}
+      badge={{ tone: 'warning', text: setupProgressText(translatorFor(locale), setup.data, locale) }}
       link={panelLink(open, t('openSetup'))}
     >
       <SetupStepList steps={setup.data.steps} />

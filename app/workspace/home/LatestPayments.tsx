@@ -5,7 +5,7 @@ import { DataGrid, focusedRow, useGridState, rowsFromArray, type GridColumn } fr
 import { dateText } from '../../foundation/format/dates';
 import { amountText } from '../../foundation/format/amount';
 import { numberText } from '../../foundation/format/numbers';
-import { ContextMenuItem, ContextMenuSeparator, MonoText, StatusTag, useLocale, useTexts } from '../../foundation/kit';
+import { ContextMenuItem, ContextMenuSeparator, MonoText, useLocale, useTexts } from '../../foundation/kit';
 import type { Translate } from '../../foundation/i18n/translate';
 import type { Locale } from '../../foundation/i18n/locale';
 import { openHomeRecord, panelLink, useHomeCommands } from './home-commands';
@@ -68,7 +68,7 @@ export function LatestPaymentsPanel({ panel, grid, onPrint }: {
       className="dh-panel--latest"
       icon={<Receipt size={16} aria-hidden />}
       title={t('latest.title')}
-      badge={latest ? <StatusTag tone="neutral">{t('latest.count', { count: latest.length, formatted: numberText(latest.length, locale) })}</StatusTag> : undefined}
+      badge={latest ? { tone: 'neutral', text: t('latest.count', { count: latest.length, formatted: numberText(latest.length, locale) }) } : undefined}
       link={panelLink(all, t('latest.all'))}
     >
       <DataGrid

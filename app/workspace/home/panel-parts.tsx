@@ -5,13 +5,14 @@ import { ArrowLeft, ArrowRight, AlertTriangle } from 'lucide-react';
 import { errorText } from '../../foundation/api/error-texts';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { amountText, isNegativeAmount } from '../../foundation/format/amount';
-import { Button, classNames, useLocale, useTexts, type ButtonProps } from '../../foundation/kit';
+import { Button, classNames, StatusTag, useLocale, useTexts, type ButtonProps, type StatusTone } from '../../foundation/kit';
 import type { HomeCommand } from './home-commands';
 
 export function HomePanel(props: {
   icon: ReactNode;
   title: string;
-  badge?: ReactNode;
+  /** A short figure beside the title; it gives way first when the header lacks room. */
+  badge?: { text: string; tone: StatusTone } | undefined;
   link?: { label: string; run: () => void; disabled?: boolean } | undefined;
   children?: ReactNode;
   className?: string;
@@ -22,11 +23,14 @@ export function HomePanel(props: {
     <section className={classNames('dh-panel', props.className)} aria-label={props.title}>
       <header className="dh-panel__header">
         <span className="dh-panel__icon">{props.icon}</span>
-        <h2 className="dh-panel__title">{props.title}</h2>
-        {props.badge}
-        <span className="dh-panel__gap" />
+        <h2 className="dh-panel__title" title={props.title}>{props.title}</h2>
+        {props.badge && (
+          <span className="dh-panel__badge" title={props.badge.text}>
+            <StatusTag tone={props.badge.tone}>{props.badge.text}</StatusTag>
+          </span>
+        )}
         {props.link && (
-          <Button tone="quiet" disabled={props.link.disabled} onClick={props.link.run}>
+          <Button tone="quiet" className="dh-panel__link" disabled={props.link.disabled} onClick={props.link.run}>
             {props.link.label}
             <Arrow size={14} aria-hidden />
           </Button>

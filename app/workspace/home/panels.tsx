@@ -75,7 +75,7 @@ export function OwedPanel({ owed }: { owed: DashboardOwed }) {
     <HomePanel
       icon={<Icon kind="owed" />}
       title={t('owed.label')}
-      badge={<StatusTag tone="neutral">{rate === null ? t('owed.recoveryNone') : t('owed.recovery', { rate: percentText(rate, locale) })}</StatusTag>}
+      badge={{ tone: 'neutral', text: rate === null ? t('owed.recoveryNone') : t('owed.recovery', { rate: percentText(rate, locale) }) }}
       link={link}
     >
       <PanelLine label={t('owed.owing')} value={<HomeAmount amount={owed.total_owed} strong />} />
@@ -148,7 +148,7 @@ export function RemindersPanel({ reminders }: { reminders: DashboardReminders })
     <HomePanel
       icon={<Icon kind="reminders" />}
       title={t('reminders.label')}
-      badge={due > 0 ? <StatusTag tone="warning">{t('reminders.badge', { formatted: numberText(due, locale) })}</StatusTag> : undefined}
+      badge={due > 0 ? { tone: 'warning', text: t('reminders.badge', { formatted: numberText(due, locale) }) } : undefined}
       link={link}
     >
       {due === 0 ? (
@@ -191,7 +191,7 @@ export function AssemblyPanel({ next }: { next: DashboardNextAssembly }) {
     <HomePanel
       icon={<Icon kind="assembly" />}
       title={t('assembly.label')}
-      badge={<StatusTag tone={assembly.is_soon ? 'warning' : 'neutral'}>{word}</StatusTag>}
+      badge={{ tone: assembly.is_soon ? 'warning' : 'neutral', text: word }}
       link={link}
     >
       <p className="dh-strong dh-truncate">{assembly.title}</p>
@@ -212,7 +212,7 @@ export function RepairsPanel({ repairs }: { repairs: RepairsSummary }) {
     <HomePanel
       icon={<Icon kind="repairs" />}
       title={t('problems.label')}
-      badge={repairs.urgent_in_progress > 0 ? <StatusTag tone="warning">{t('problems.urgentCount', countValues(repairs.urgent_in_progress, locale))}</StatusTag> : undefined}
+      badge={repairs.urgent_in_progress > 0 ? { tone: 'warning', text: t('problems.urgentCount', countValues(repairs.urgent_in_progress, locale)) } : undefined}
       link={link}
     >
       <p>{t('problems.count', countValues(repairs.in_progress, locale))}</p>

@@ -25,7 +25,7 @@ import {
 } from '../api';
 import { counted } from '../assembly-display';
 import { actingLineIds, assemblyLineFilters, rowMenuLineIds, type AssemblyLineFilters } from '../invitations/invitation-rules';
-import { LinesFrame, useLineCommands } from '../invitations/lines-frame';
+import { countFigure, LinesFrame, useLineCommands } from '../invitations/lines-frame';
 import { openPaper, paperTexts } from '../papers/PapersPart';
 import { producePaper } from '../papers/paper-producer';
 import { ScansDialog } from '../scans/ScansDialog';
@@ -170,10 +170,9 @@ export function AttendancePart({ tabKey, assembly, view }: AttendancePartProps) 
           <ChoiceFilter text={(label) => desktop('view', { value: label })} choices={views} value={attendanceViewOf(filters, seesDebt)} onChange={(value) => setFilters(filtersForView(value))} />
           {buildings.length > 2 && <ChoiceFilter text={(label) => desktop('building', { value: label })} choices={buildings} value={filters.building} onChange={(building) => setFilters({ building })} />}
           <ListSearchField width={searchWidth} value={filters.search} onSearch={(search) => setFilters({ search })} placeholder={t('search.placeholder')} label={t('search.label')} />
-          {/* The commands fill the part bar, so the part's description stands here, at the end of the filters. */}
-          <span className="dh-muted da-attendance__description">{t('description')}</span>
         </>
       }
+      text={t('description')}
       filtersEnd={<span className="dh-muted">{counted(locale, 'attendance.count', rows.count)}</span>}
       notice={<p className="da-note da-attendance__note">{note}</p>}
       strip={strip}
@@ -203,15 +202,13 @@ export function AttendancePart({ tabKey, assembly, view }: AttendancePartProps) 
           }}
         />
       }
-      status={
-        summary && (
-          <>
-            <strong className="da-attendance__present">{`${desktop('countPresent')} : ${numberText(summary.present ?? 0, locale)}`}</strong>
-            <span>{`${desktop('countRepresented')} : ${numberText(summary.represented ?? 0, locale)}`}</span>
-            <span>{`${desktop('countAbsent')} : ${numberText(summary.absent ?? 0, locale)}`}</span>
-            <span>{`${desktop('countUnits')} : ${numberText(summary.count ?? 0, locale)}`}</span>
-          </>
-        )
+      figures={
+        summary && [
+          countFigure(desktop('countPresent'), summary.present, locale, 'success'),
+          countFigure(desktop('countRepresented'), summary.represented, locale),
+          countFigure(desktop('countAbsent'), summary.absent, locale),
+          countFigure(desktop('countUnits'), summary.count, locale),
+        ]
       }
       pane={{
         line: focused,

@@ -9,7 +9,6 @@ import type { Assembly } from '../../../../common/contract/assemblies';
 import { givenHows, type AssemblyUnitLine, type LinesSummary } from '../../../../common/contract/assembly-papers';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { businessDateText, dateText, dateTimeText } from '../../../foundation/format/dates';
-import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, focusedRow, selectedRows, useGridState, type GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
@@ -26,7 +25,7 @@ import { openPaper, languageName, paperTexts } from '../papers/PapersPart';
 import { openDeliveryList, producePaper } from '../papers/paper-producer';
 import { AddUnitDialog } from './AddUnitDialog';
 import { HandOverDialog } from './HandOverDialog';
-import { LinesFrame, useLineCommands } from './lines-frame';
+import { countFigure, LinesFrame, useLineCommands } from './lines-frame';
 import {
   actingLineIds, anyLineFilter, assemblyLineFilters, givenHowOf, hasInvitation, invitationLinesQuery, isHandedOver, rowMenuLineIds, toolbarMayHandOver,
   type AssemblyLineFilters,
@@ -146,13 +145,10 @@ export function InvitationsPart({ tabKey, assembly, view }: InvitationsPartProps
       commands={
         <>
           {mayProduce && (
-            <>
-              <PaperLanguageChoice value={language} onChange={setLanguage} />
-              <Button tone="primary" disabled={busy} aria-busy={busy} onClick={() => void produce()}>
-                <RefreshCw size={16} aria-hidden />
-                {current ? t('invitations.file.produceAgain') : t('invitations.file.produce')}
-              </Button>
-            </>
+            <Button tone="primary" disabled={busy} aria-busy={busy} onClick={() => void produce()}>
+              <RefreshCw size={16} aria-hidden />
+              {current ? t('invitations.file.produceAgain') : t('invitations.file.produce')}
+            </Button>
           )}
           <Button disabled={!current} onClick={() => current && openPaper(assembly.id, current, kindLabel('INVITATIONS'))}><FileText size={16} aria-hidden />{t('invitations.file.open')}</Button>
           <Button disabled={busy} onClick={() => void deliveryList()}><Printer size={16} aria-hidden />{t('invitations.deliveryList')}</Button>
@@ -162,20 +158,32 @@ export function InvitationsPart({ tabKey, assembly, view }: InvitationsPartProps
                 <Send size={16} aria-hidden />
                 {t('invitations.bar.note')}
               </Button>
-              <Button disabled={busy || !focused?.given_how} onClick={() => void clear(focused)}><Eraser size={16} aria-hidden />{t('invitations.clear')}</Button>
               <Button onClick={() => setDialog({ kind: 'add' })}><Plus size={16} aria-hidden />{t('invitations.addUnit')}</Button>
-              <Button tone="destructive" disabled={!focused} onClick={() => focused && setDialog({ kind: 'remove', line: focused })}><X size={16} aria-hidden />{t('invitations.removeLine')}</Button>
             </>
           )}
         </>
       }
-      barEnd={end}
+      lineCommands={
+        mayChange
+          ? [
+              <Button key="clear" disabled={busy || !focused?.given_how} onClick={() => void clear(focused)}><Eraser size={16} aria-hidden />{t('invitations.clear')}</Button>,
+              <Button key="remove" tone="destructive" disabled={!focused} onClick={() => focused && setDialog({ kind: 'remove', line: focused })}><X size={16} aria-hidden />{t('invitations.removeLine')}</Button>,
+            ]
+          : []
+      }
       filters={
         <>
           <ChoiceFilter text={(label) => desktop('view', { value: label })} choices={views} value={filters.given} onChange={(given) => setFilters({ given })} />
           <ChoiceFilter text={(label) => desktop('how', { value: label })} choices={ways} value={filters.given_how} onChange={(given_how) => setFilters({ given_how })} />
           {buildings.length > 2 && <ChoiceFilter text={(label) => desktop('building', { value: label })} choices={buildings} value={filters.building} onChange={(building) => setFilters({ building })} />}
           <ListSearchField width={200} value={filters.search} onSearch={(search) => setFilters({ search })} placeholder={t('invitations.search.placeholder')} label={t('invitations.search.label')} />
+        </>
+      }
+      text={
+        // The file's language stands with what the file is, so the commands keep the part bar to one row.
+        <>
+          {mayProduce && <PaperLanguageChoice value={language} onChange={setLanguage} text={(value) => desktop('language', { value })} />}
+          <span>{end}</span>
         </>
       }
       filtersEnd={<span className="dh-muted">{counted(locale, 'invitations.count', rows.count)}</span>}
@@ -210,15 +218,13 @@ export function InvitationsPart({ tabKey, assembly, view }: InvitationsPartProps
           )}
         />
       }
-      status={
-        summary && (
-          <>
-            <strong>{`${t('invitations.figures.given')} : ${numberText(summary.given ?? 0, locale)}`}</strong>
-            <span className={summary.not_given > 0 ? 'da-not-given' : undefined}>{`${t('invitations.figures.notGiven')} : ${numberText(summary.not_given ?? 0, locale)}`}</span>
-            <span>{`${t('invitations.figures.units')} : ${numberText(summary.count ?? 0, locale)}`}</span>
-            <span className="dh-muted">{t('invitations.note')}</span>
-          </>
-        )
+      figures={
+        summary && [
+          countFigure(t('invitations.figures.given'), summary.given, locale),
+          countFigure(t('invitations.figures.notGiven'), summary.not_given, locale, summary.not_given > 0 ? 'warning' : undefined),
+          countFigure(t('invitations.figures.units'), summary.count, locale),
+          { text: t('invitations.note'), tone: 'muted' },
+        ]
       }
       pane={{
         line: focused,

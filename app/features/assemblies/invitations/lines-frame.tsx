@@ -1,17 +1,27 @@
 // The frame of the two parts that list an assembly's lines (the invitations, the attendance): the part's
-// bar, the filters, the error strip over the grid, the status strip under it and the line pane beside,
-// and the commands' runner whose failures go to that strip.
+// bar, the filters with the part's text at their end, the error strip over the grid, the figures' strip
+// under it and the line pane beside, and the commands' runner whose failures go to the error strip.
+// The part bar holds commands only, on one row at 1400 px with the pane open: the part's text stands
+// in the filters' bar, and the commands on the focused line stand in the pane while it shows.
 import { useState, type ReactNode } from 'react';
 import { ClipboardList } from 'lucide-react';
 import type { AssemblyUnitLine } from '../../../../common/contract/assembly-papers';
 import { useCan } from '../../../foundation/account/current-account';
 import { useErrorStripState, type ErrorStripState } from '../../../foundation/api/error-texts';
+import { numberText } from '../../../foundation/format/numbers';
 import type { GridColumn } from '../../../foundation/grid';
+import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
-  Button, DetailPaneLayout, ErrorStrip, FactList, HiddenColumnFacts, PaneHeader, PaneWithButtons, setJob, StatusStrip, SubBar, useDetailPaneToggle, useLocale,
+  Button, DetailPaneLayout, ErrorStrip, FactList, FiguresStrip, HiddenColumnFacts, PaneHeader, PaneWithButtons, setJob, SubBar, useDetailPaneToggle, useLocale,
+  type StripFigure,
 } from '../../../foundation/kit';
 import { openUnit } from '../../units';
+
+/** A count of the lines' summary as the strip shows it: "Lots : 12" (a missing count reads 0). */
+export function countFigure(label: string, count: number | undefined, locale: Locale, tone?: StripFigure['tone']): StripFigure {
+  return { text: `${label} : ${numberText(count ?? 0, locale)}`, tone };
+}
 
 export interface LineCommands {
   busy: boolean;
@@ -51,8 +61,8 @@ interface LinePaneProps {
   buttons: (line: AssemblyUnitLine) => ReactNode[];
 }
 
-/** The pane of an assembly's line: its unit, its owner, the part's facts and buttons. */
-function LinePane({ line, hidden, facts, buttons }: LinePaneProps) {
+/** The pane of an assembly's line: its unit, its owner, the part's facts and buttons, then the focused line's commands. */
+function LinePane({ line, hidden, facts, buttons, lineCommands }: LinePaneProps & { lineCommands: readonly ReactNode[] }) {
   const locale = useLocale();
   const desktop = translatorFor(locale, 'desktop.assemblies');
   const can = useCan();
@@ -61,6 +71,7 @@ function LinePane({ line, hidden, facts, buttons }: LinePaneProps) {
     <PaneWithButtons
       buttons={[
         ...buttons(line),
+        ...lineCommands,
         can('units.see') ? <Button key="unit" onClick={() => openUnit({ id: line.unit.id, reference: line.unit.reference })}><ClipboardList size={16} aria-hidden />{desktop('openUnit')}</Button> : null,
       ]}
     >
@@ -72,41 +83,48 @@ function LinePane({ line, hidden, facts, buttons }: LinePaneProps) {
 }
 
 export interface LinesFrameProps {
-  /** The part bar's commands, and the text at its end. */
+  /** The part bar's commands. */
   commands: ReactNode;
-  barEnd?: ReactNode;
-  /** The sub bar's filters, and what stands at its end. */
+  /** Commands on the focused line (each with its key): in the pane while it shows, else at the end of the part bar. */
+  lineCommands?: readonly ReactNode[];
+  /** The sub bar's filters, the part's text after them, and what stands at the bar's end. */
   filters: ReactNode;
+  text?: ReactNode;
   filtersEnd: ReactNode;
   /** Shown between the filters and the error strip. */
   notice?: ReactNode;
   strip: Pick<ErrorStripState, 'text' | 'clear'>;
   grid: ReactNode;
   /** The status strip's figures, once the lines' summary is read. */
-  status?: ReactNode;
+  figures?: readonly StripFigure[] | null;
   pane: LinePaneProps;
   /** The part's dialogs. */
   children?: ReactNode;
 }
 
-export function LinesFrame({ commands, barEnd, filters, filtersEnd, notice, strip, grid, status, pane, children }: LinesFrameProps) {
+export function LinesFrame({ commands, lineCommands = [], filters, text, filtersEnd, notice, strip, grid, figures, pane, children }: LinesFrameProps) {
   const [paneOpen] = useDetailPaneToggle();
   const main = (
     <>
       <div className="da-part-bar">
-        <div className="da-part-bar__items">{commands}</div>
-        {barEnd !== undefined && <span className="dh-muted da-part-bar__end">{barEnd}</span>}
+        <div className="da-part-bar__items">
+          {commands}
+          {!paneOpen && lineCommands}
+        </div>
       </div>
-      <SubBar end={filtersEnd}>{filters}</SubBar>
+      <SubBar end={filtersEnd}>
+        {filters}
+        {text !== undefined && <span className="dh-muted da-lines-text">{text}</span>}
+      </SubBar>
       {notice}
       <ErrorStrip text={strip.text} onClose={strip.clear} />
       {grid}
-      {status ? <StatusStrip>{status}</StatusStrip> : null}
+      {figures ? <FiguresStrip figures={figures} /> : null}
     </>
   );
   return (
     <div className="da-part">
-      <DetailPaneLayout main={main} open={paneOpen} pane={<LinePane {...pane} />} />
+      <DetailPaneLayout main={main} open={paneOpen} pane={<LinePane {...pane} lineCommands={paneOpen ? lineCommands : []} />} />
       {children}
     </div>
   );

@@ -115,7 +115,7 @@ export function PapersPart({ assembly, onOpenPlan }: PapersPartProps) {
         <div className="da-part-bar__items">
           {mayProduceAny && (
             <>
-              <PaperLanguageChoice value={language} onChange={setLanguage} />
+              <PaperLanguageChoice value={language} onChange={setLanguage} text={(value) => desktop('language', { value })} />
               <Button
                 tone="primary"
                 disabled={producing || !focused || !mayProduceRow(focused, can)}

@@ -8,10 +8,9 @@ import { Check } from 'lucide-react';
 import { z } from 'zod';
 import { amountPeriods, contractFieldNames, contractNoteMaxLength, contractReferenceMax, contractTitleMax, type Contract } from '../../../../common/contract/contracts';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
-import { errorText } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { Button, CheckboxField, FieldBlock, FieldRow, FormPage, Note, Select, showMessage, TextArea, TextInput, useLocale } from '../../../foundation/kit';
+import { Button, CheckboxField, FieldBlock, FieldRow, FormPage, Note, ReadState, Select, showMessage, TextArea, TextInput, useLocale } from '../../../foundation/kit';
 import { closeTab, useCloseTabWhenGone, type ScreenProps } from '../../../workspace';
 import { buildingChoices } from '../../units';
 import { useFormTab } from '../form-tab';
@@ -48,15 +47,7 @@ export function ContractFormScreen({ tabKey, id, view }: ScreenProps) {
     return <ContractForm tabKey={tabKey} stored={null} payeeId={payee} />;
   }
   if (!record.data) {
-    if (record.isError && !gone) {
-      return (
-        <div className="ct-centred">
-          <p>{errorText(record.error, t)}</p>
-          <Button onClick={() => void record.refetch()}>{t('desktop.grid.retry')}</Button>
-        </div>
-      );
-    }
-    return <p className="ct-centred dh-muted">{t('desktop.contracts.loading')}</p>;
+    return <ReadState error={gone ? null : record.error} loading={t('desktop.contracts.loading')} onRetry={() => void record.refetch()} />;
   }
   return <ContractForm key={record.data.id} tabKey={tabKey} stored={record.data} payeeId="" />;
 }

@@ -6,12 +6,11 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Ban, FilePlus, Paperclip, RefreshCw, Trash2, Undo2, type LucideIcon } from 'lucide-react';
 import type { Contract, ContractFile } from '../../../../common/contract/contracts';
 import { useCan } from '../../../foundation/account/current-account';
-import { errorText, useErrorStripState } from '../../../foundation/api/error-texts';
+import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { businessToday, dateText } from '../../../foundation/format';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
-  Button, ConfirmDialog, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, HeaderFigure, LinkButton, MonoText, RecordHeader, SegmentedTabs,
-  showMessage, SubBar, useLocale,
+  ConfirmDialog, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, HeaderFigure, LinkButton, MonoText, ReadState, RecordHeader, SegmentedTabs, showMessage, SubBar, useLocale,
 } from '../../../foundation/kit';
 import { chosenFiles, useAttachingUploads } from '../../../foundation/uploads';
 import { discardTabs, useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
@@ -122,15 +121,7 @@ export function ContractRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   useRegisterTabCommands(tabKey, commands);
 
   if (!contract) {
-    if (record.isError && !gone) {
-      return (
-        <div className="ct-centred">
-          <p>{errorText(record.error, t)}</p>
-          <Button onClick={() => void record.refetch()}>{t('desktop.grid.retry')}</Button>
-        </div>
-      );
-    }
-    return <p className="ct-centred dh-muted">{t('desktop.contracts.loading')}</p>;
+    return <ReadState error={gone ? null : record.error} loading={t('desktop.contracts.loading')} onRetry={() => void record.refetch()} />;
   }
 
   const offered = new Set(actions.filter((action) => !action.disabledReason).map((action) => action.id));

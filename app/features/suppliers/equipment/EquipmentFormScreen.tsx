@@ -7,11 +7,10 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { z } from 'zod';
 import { earliestEquipmentDay, equipmentKinds, equipmentNoteMaxLength, type Equipment } from '../../../../common/contract/equipment';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
-import { errorText } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { businessToday, dateText } from '../../../foundation/format';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { Button, FieldBlock, FieldRow, FormPage, Note, Select, showMessage, TextArea, TextInput, useLocale } from '../../../foundation/kit';
+import { Button, FieldBlock, FieldRow, FormPage, Note, ReadState, Select, showMessage, TextArea, TextInput, useLocale } from '../../../foundation/kit';
 import { closeTab, useCloseTabWhenGone, type ScreenProps } from '../../../workspace';
 import { payeeChoicesForEquipment } from '../api';
 import { useFormTab } from '../form-tab';
@@ -34,15 +33,7 @@ export function EquipmentFormScreen({ tabKey, id }: ScreenProps) {
   const gone = useCloseTabWhenGone(tabKey, record.error);
   if (isNew) return <EquipmentForm tabKey={tabKey} stored={null} />;
   if (!record.data) {
-    if (record.isError && !gone) {
-      return (
-        <div className="eq-centred">
-          <p>{errorText(record.error, t)}</p>
-          <Button onClick={() => void record.refetch()}>{t('desktop.grid.retry')}</Button>
-        </div>
-      );
-    }
-    return <p className="eq-centred dh-muted">{t('desktop.equipment.loading')}</p>;
+    return <ReadState error={gone ? null : record.error} loading={t('desktop.equipment.loading')} onRetry={() => void record.refetch()} />;
   }
   return <EquipmentForm key={record.data.id} tabKey={tabKey} stored={record.data} />;
 }

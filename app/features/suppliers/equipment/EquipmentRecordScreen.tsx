@@ -7,12 +7,11 @@ import { CalendarClock, ClipboardCheck, Megaphone, Power, PowerOff, Trash2 } fro
 import type { Equipment, ServiceVisit } from '../../../../common/contract/equipment';
 import { useCan } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
-import { errorText, useErrorStripState } from '../../../foundation/api/error-texts';
+import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { dateText } from '../../../foundation/format';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
-  Button, classNames, ConfirmDialog, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, HeaderFigure, RecordHeader, SegmentedTabs, showMessage, SubBar,
-  useLocale,
+  classNames, ConfirmDialog, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, HeaderFigure, ReadState, RecordHeader, SegmentedTabs, showMessage, SubBar, useLocale,
 } from '../../../foundation/kit';
 import { discardTabs, useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openEquipmentForm, openReportProblemDialog } from '../openers';
@@ -91,15 +90,7 @@ export function EquipmentRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   useRegisterTabCommands(tabKey, commands);
 
   if (!equipment || !offers) {
-    if (record.isError && !gone) {
-      return (
-        <div className="eq-centred">
-          <p>{errorText(record.error, root)}</p>
-          <Button onClick={() => void record.refetch()}>{root('desktop.grid.retry')}</Button>
-        </div>
-      );
-    }
-    return <p className="eq-centred dh-muted">{desk('loading')}</p>;
+    return <ReadState error={gone ? null : record.error} loading={desk('loading')} onRetry={() => void record.refetch()} />;
   }
 
   const headerMenu = [

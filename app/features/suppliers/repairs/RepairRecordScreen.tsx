@@ -5,13 +5,13 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { CheckCircle2, Link2, Paperclip, Play, RotateCcw, Siren, Trash2, XCircle, type LucideIcon } from 'lucide-react';
 import { repairFilesMax } from '../../../../common/contract/repairs';
 import { useCan } from '../../../foundation/account/current-account';
-import { errorText, useErrorStripState } from '../../../foundation/api/error-texts';
+import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { amountText, businessToday, dateText, numberText } from '../../../foundation/format';
 import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
-  Button, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, HeaderFigure, RecordHeader, SegmentedTabs, showMessage, SubBar, useLocale,
+  ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, HeaderFigure, ReadState, RecordHeader, SegmentedTabs, showMessage, SubBar, useLocale,
 } from '../../../foundation/kit';
 import { chosenFiles, useAttachingUploads } from '../../../foundation/uploads';
 import { useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
@@ -28,7 +28,6 @@ export const repairMoveIcons: Record<RepairMove, LucideIcon> = { start: Play, co
 
 export function RepairRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const locale = useLocale();
-  const root = translatorFor(locale);
   const t = translatorFor(locale, 'syndics.repairs');
   const desktop = translatorFor(locale, 'desktop.repairs');
   const can = useCan();
@@ -124,15 +123,7 @@ export function RepairRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   useRegisterTabCommands(tabKey, commands);
 
   if (!repair || !offers) {
-    if (record.isError && !gone) {
-      return (
-        <div className="rp-centred">
-          <p>{errorText(record.error, root)}</p>
-          <Button onClick={() => void record.refetch()}>{root('desktop.grid.retry')}</Button>
-        </div>
-      );
-    }
-    return <p className="rp-centred dh-muted">{desktop('loading')}</p>;
+    return <ReadState error={gone ? null : record.error} loading={desktop('loading')} onRetry={() => void record.refetch()} />;
   }
 
   const headerMenu = [
