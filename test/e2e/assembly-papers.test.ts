@@ -58,13 +58,13 @@ describe.each(['ar', 'fr'] as const)('assembly invitations, papers and plan in %
   }, 60_000);
   afterAll(async () => run?.close());
 
-  /** How the invitations part's bars lay out at 1400 px with the line pane open: the commands' rows, and whether the filters with the file's language and state keep one line. */
+  /** How the invitations part's bars lay out at 1400 px with the line pane open: whether a command's label breaks, and whether the filters with the file's language and state keep one line. */
   const invitationBars = () =>
     main.evaluate(() => {
       const items = [...document.querySelectorAll('.da-part-bar__items')].find((one) => one.getClientRects().length > 0)!;
       const sub = items.closest('.da-part')!.querySelector('.dk-sub-bar')!;
       return {
-        commandRows: new Set([...items.querySelectorAll('button')].map((one) => Math.round(one.getBoundingClientRect().top))).size,
+        labelsBroken: [...items.querySelectorAll('button')].filter((one) => one.scrollWidth > one.clientWidth + 1 || one.getBoundingClientRect().height > 40).map((one) => one.textContent),
         filtersOnOneLine: (() => {
           const middles = [...sub.querySelectorAll('.dk-sub-bar__start > *, .da-lines-text > *')].map((one) => one.getBoundingClientRect().top + one.getBoundingClientRect().height / 2);
           return middles.every((middle) => Math.abs(middle - middles[0]!) < 4);
@@ -74,13 +74,13 @@ describe.each(['ar', 'fr'] as const)('assembly invitations, papers and plan in %
 
   it('produces the invitations, opens their tab, prints and saves them', async () => {
     await part(t.frame.tabs.invitations);
-    // Before the file is produced and after, the commands sit on one row and the filters with the file's language on one line.
-    expect(await invitationBars()).toEqual({ commandRows: 1, filtersOnOneLine: true });
+    // Before the file is produced and after, no command's label breaks, and the filters with the file's language keep one line.
+    expect(await invitationBars()).toEqual({ labelsBroken: [], filtersOnOneLine: true });
     await button(t.invitations.file.produce).click();
     await main.getByText(t.invitations.file.produced.split('{date}')[0]!.trim()).first().waitFor({ timeout: 60_000 });
     expect(lines().length).toBe(units);
     await screenshot(main, `assembly-invitations-${locale}`);
-    expect(await invitationBars()).toEqual({ commandRows: 1, filtersOnOneLine: true });
+    expect(await invitationBars()).toEqual({ labelsBroken: [], filtersOnOneLine: true });
     await button(t.invitations.file.open).click();
     await main.getByRole('heading', { name: t.papers.kind.INVITATIONS }).waitFor();
     await screenshot(main, `assembly-paper-${locale}`);

@@ -104,23 +104,18 @@ describe('the invitations part', () => {
   });
 
   it.each([
-    ['closed', 'part bar', false],
-    ['open', 'pane', true],
-  ])('with the pane %s, puts the focused line’s clear and remove in the %s', async (_, _place, paneOpen) => {
+    ['closed', false],
+    ['open', true],
+  ])('with the pane %s, keeps every command in the part bar', async (_, paneOpen) => {
     localStorage.setItem('dalvo.pane.open', String(paneOpen));
     const { container } = renderPart(<InvitationsPart tabKey="record:assembly:30" assembly={assembly} view={undefined} />);
     await pick('A-1');
     const bar = container.querySelector<HTMLElement>('.da-part-bar')!;
-    const pane = container.querySelector<HTMLElement>('.dk-pane-body__buttons');
-    const place = paneOpen ? pane! : bar;
-    for (const name of ['Effacer la remise', 'Retirer de l’assemblée']) {
+    for (const name of ['Noter la remise', 'Effacer la remise', 'Ajouter un lot', 'Retirer de l’assemblée']) {
       expect(screen.getAllByRole('button', { name })).toHaveLength(1);
-      expect(within(place).getByRole('button', { name })).toBeTruthy();
+      expect(within(bar).getByRole('button', { name })).toBeTruthy();
     }
-    // Adding a unit and noting the ticked lines' hand-over stay in the bar either way.
-    expect(within(bar).getByRole('button', { name: 'Ajouter un lot' })).toBeTruthy();
-    expect(within(bar).getByRole('button', { name: 'Noter la remise' })).toBeTruthy();
-    fireEvent.click(within(place).getByRole('button', { name: 'Effacer la remise' }));
+    fireEvent.click(within(bar).getByRole('button', { name: 'Effacer la remise' }));
     await waitFor(() => expect(writes()).toEqual([expect.objectContaining({ method: 'patch', body: { given_how: null, given_on: null } })]));
   });
 });

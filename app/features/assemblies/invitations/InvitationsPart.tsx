@@ -158,18 +158,12 @@ export function InvitationsPart({ tabKey, assembly, view }: InvitationsPartProps
                 <Send size={16} aria-hidden />
                 {t('invitations.bar.note')}
               </Button>
+              <Button disabled={busy || !focused?.given_how} onClick={() => void clear(focused)}><Eraser size={16} aria-hidden />{t('invitations.clear')}</Button>
               <Button onClick={() => setDialog({ kind: 'add' })}><Plus size={16} aria-hidden />{t('invitations.addUnit')}</Button>
+              <Button tone="destructive" disabled={!focused} onClick={() => focused && setDialog({ kind: 'remove', line: focused })}><X size={16} aria-hidden />{t('invitations.removeLine')}</Button>
             </>
           )}
         </>
-      }
-      lineCommands={
-        mayChange
-          ? [
-              <Button key="clear" disabled={busy || !focused?.given_how} onClick={() => void clear(focused)}><Eraser size={16} aria-hidden />{t('invitations.clear')}</Button>,
-              <Button key="remove" tone="destructive" disabled={!focused} onClick={() => focused && setDialog({ kind: 'remove', line: focused })}><X size={16} aria-hidden />{t('invitations.removeLine')}</Button>,
-            ]
-          : []
       }
       filters={
         <>

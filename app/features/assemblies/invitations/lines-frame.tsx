@@ -1,8 +1,7 @@
 // The frame of the two parts that list an assembly's lines (the invitations, the attendance): the part's
 // bar, the filters with the part's text at their end, the error strip over the grid, the figures' strip
 // under it and the line pane beside, and the commands' runner whose failures go to the error strip.
-// The part bar holds commands only, on one row at 1400 px with the pane open: the part's text stands
-// in the filters' bar, and the commands on the focused line stand in the pane while it shows.
+// The part bar holds commands only: the part's text stands in the filters' bar.
 import { useState, type ReactNode } from 'react';
 import { ClipboardList } from 'lucide-react';
 import type { AssemblyUnitLine } from '../../../../common/contract/assembly-papers';
@@ -61,8 +60,8 @@ interface LinePaneProps {
   buttons: (line: AssemblyUnitLine) => ReactNode[];
 }
 
-/** The pane of an assembly's line: its unit, its owner, the part's facts and buttons, then the focused line's commands. */
-function LinePane({ line, hidden, facts, buttons, lineCommands }: LinePaneProps & { lineCommands: readonly ReactNode[] }) {
+/** The pane of an assembly's line: its unit, its owner, the part's facts and buttons. */
+function LinePane({ line, hidden, facts, buttons }: LinePaneProps) {
   const locale = useLocale();
   const desktop = translatorFor(locale, 'desktop.assemblies');
   const can = useCan();
@@ -71,7 +70,6 @@ function LinePane({ line, hidden, facts, buttons, lineCommands }: LinePaneProps 
     <PaneWithButtons
       buttons={[
         ...buttons(line),
-        ...lineCommands,
         can('units.see') ? <Button key="unit" onClick={() => openUnit({ id: line.unit.id, reference: line.unit.reference })}><ClipboardList size={16} aria-hidden />{desktop('openUnit')}</Button> : null,
       ]}
     >
@@ -85,8 +83,6 @@ function LinePane({ line, hidden, facts, buttons, lineCommands }: LinePaneProps 
 export interface LinesFrameProps {
   /** The part bar's commands. */
   commands: ReactNode;
-  /** Commands on the focused line (each with its key): in the pane while it shows, else at the end of the part bar. */
-  lineCommands?: readonly ReactNode[];
   /** The sub bar's filters, the part's text after them, and what stands at the bar's end. */
   filters: ReactNode;
   text?: ReactNode;
@@ -102,14 +98,13 @@ export interface LinesFrameProps {
   children?: ReactNode;
 }
 
-export function LinesFrame({ commands, lineCommands = [], filters, text, filtersEnd, notice, strip, grid, figures, pane, children }: LinesFrameProps) {
+export function LinesFrame({ commands, filters, text, filtersEnd, notice, strip, grid, figures, pane, children }: LinesFrameProps) {
   const [paneOpen] = useDetailPaneToggle();
   const main = (
     <>
       <div className="da-part-bar">
         <div className="da-part-bar__items">
           {commands}
-          {!paneOpen && lineCommands}
         </div>
       </div>
       <SubBar end={filtersEnd}>
@@ -124,7 +119,7 @@ export function LinesFrame({ commands, lineCommands = [], filters, text, filters
   );
   return (
     <div className="da-part">
-      <DetailPaneLayout main={main} open={paneOpen} pane={<LinePane {...pane} lineCommands={paneOpen ? lineCommands : []} />} />
+      <DetailPaneLayout main={main} open={paneOpen} pane={<LinePane {...pane} />} />
       {children}
     </div>
   );
