@@ -56,6 +56,8 @@ describe.each(['ar', 'fr'] as const)('residence structure in %s', (locale) => {
     await screenshot(main, `structure-building-dialog-${locale}`);
     await main.keyboard.press('Enter');
     await row(main, 'Immeuble A').waitFor();
+    // As one waits to see the dialog gone before asking for the next.
+    await dialog(main).waitFor({ state: 'detached' });
 
     await main.keyboard.press('Control+n');
     await dialog(main).getByLabel(t.buildings.sheet.name).fill('immeuble a');
