@@ -27,7 +27,7 @@ export function unitColumns(t: Translate, locale: Locale, seesBalance: boolean):
       text: (row) => row.main_contact_name ?? '',
     },
     {
-      id: 'amount', header: header('amount'), minWidth: 160, width: 164, priority: 3, align: 'end',
+      id: 'amount', header: header('amount'), minWidth: 172, width: 176, priority: 3, align: 'end',
       cell: (row) => (row.amount_this_year.amount === null ? dash : <span>{row.amount_this_year.source === 'OWN' && <StatusTag tone="neutral">{header('own')}</StatusTag>} <Amount amount={row.amount_this_year.amount} /></span>),
       text: amount,
     },
