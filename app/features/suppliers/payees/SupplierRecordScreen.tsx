@@ -5,11 +5,11 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { FilePlus, List, Power, Receipt, Trash2 } from 'lucide-react';
 import type { Payee } from '../../../../common/contract/payees';
 import { useCan } from '../../../foundation/account/current-account';
-import { errorText, useErrorStripState } from '../../../foundation/api/error-texts';
+import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { phoneText } from '../../../foundation/format';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
-  ConfirmDialog, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, RecordHeader, SegmentedTabs, showMessage, StatusTag, SubBar, useLocale,
+  ConfirmDialog, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, ReadState, RecordHeader, SegmentedTabs, showMessage, StatusTag, SubBar, useLocale,
 } from '../../../foundation/kit';
 import { discardTabs, useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openExpenses, openRecordExpenseDialog, refreshExpenses } from '../../expenses';
@@ -67,9 +67,9 @@ export function SupplierRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   useRegisterTabCommands(tabKey, commands);
 
   if (!payee) {
-    const failure = record.isError && !gone ? errorText(record.error, root) : null;
-    const status = (record.error as { status?: unknown } | null)?.status;
-    return <p className="dsu-centred dh-muted">{status === 404 ? root('desktop.suppliers.gone') : failure ?? root('desktop.suppliers.loading')}</p>;
+    // A record gone from the service says so while its tab closes.
+    if ((record.error as { status?: unknown } | null)?.status === 404) return <p className="dsu-centred dh-muted">{root('desktop.suppliers.gone')}</p>;
+    return <ReadState error={gone ? null : record.error} loading={root('desktop.suppliers.loading')} onRetry={() => void record.refetch()} />;
   }
 
   const headerMenu = [

@@ -141,6 +141,17 @@ describe('the supplier record', () => {
     expect(screen.getByText('Désactivé')).toBeTruthy();
   });
 
+  it('shows a failed read in words with a retry that reads the supplier again', async () => {
+    service.answers['GET /payees/{payee_id}/'] = new ApiError({ status: 500, code: 'INTERNAL', message: 'Le service a eu un problème.', requestId: 'r2' });
+    renderAs(<SupplierRecordScreen tabKey={recordKey} id="4" />, suppliersRights);
+    const retry = await screen.findByRole('button', { name: 'Réessayer' });
+    expect(screen.getByRole('alert').textContent).not.toBe('');
+    service.answers['GET /payees/{payee_id}/'] = payee;
+    fireEvent.click(retry);
+    expect(await screen.findByText('011 780 0000123456789012 34')).toBeTruthy();
+    expect(asked('/payees/{payee_id}/')).toHaveLength(2);
+  });
+
   it('keeps a refused delete’s message in its dialog and the tab open', async () => {
     service.answers['DELETE /payees/{payee_id}/'] = new ApiError({ status: 409, code: 'PAYEE_IN_USE', message: 'Ce fournisseur a déjà servi : désactivez-le.', requestId: 'r1' });
     renderAs(<SupplierRecordScreen tabKey={recordKey} id="4" />, suppliersRights);

@@ -6,10 +6,10 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Archive, Receipt, Trash2, Undo2, UserPlus } from 'lucide-react';
 import type { Worker } from '../../../../common/contract/workers';
 import { useCan } from '../../../foundation/account/current-account';
-import { errorText, useErrorStripState } from '../../../foundation/api/error-texts';
+import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { amountText, dateText } from '../../../foundation/format';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { ErrorStrip, FactList, HeaderFigure, LinkButton, RecordHeader, SegmentedTabs, StatusTag, SubBar, useLocale } from '../../../foundation/kit';
+import { ErrorStrip, FactList, HeaderFigure, LinkButton, ReadState, RecordHeader, SegmentedTabs, StatusTag, SubBar, useLocale } from '../../../foundation/kit';
 import { useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openRecordExpenseDialog } from '../../expenses';
 import { AddRoleDialog, OtherRolesCard, addableRoleKindsOf } from '../../owners';
@@ -61,9 +61,9 @@ export function WorkerRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   useRegisterTabCommands(tabKey, commands);
 
   if (!worker) {
-    const status = (record.error as { status?: unknown } | null)?.status;
-    const failure = record.isError && !gone ? errorText(record.error, root) : null;
-    return <p className="dsu-centred dh-muted">{status === 404 ? root('desktop.workers.gone') : failure ?? root('desktop.workers.loading')}</p>;
+    // A record gone from the service says so while its tab closes.
+    if ((record.error as { status?: unknown } | null)?.status === 404) return <p className="dsu-centred dh-muted">{root('desktop.workers.gone')}</p>;
+    return <ReadState error={gone ? null : record.error} loading={root('desktop.workers.loading')} onRetry={() => void record.refetch()} />;
   }
 
   const salaryFigure = worker.company === null && rights.change && worker.monthly_salary
