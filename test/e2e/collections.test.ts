@@ -56,7 +56,8 @@ function contributionsOf(window: SignedInWindow) {
 
 /** Opens the record dialog on the list's first collection and picks the unit by typing its reference. */
 async function startContribution(main: Page, list: ReturnType<Page['locator']>, say: { record: string }, reference: string) {
-  await list.getByRole('row').filter({ has: main.locator('[role="gridcell"]') }).first().click();
+  // A row of the list (the header row holds a cell too when columns are hidden).
+  await list.locator('[role="row"][data-index]').first().click();
   await main.getByRole('toolbar').getByRole('button', { name: say.record }).click();
   const dialog = main.getByRole('dialog');
   await expect.poll(() => main.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('combobox');
