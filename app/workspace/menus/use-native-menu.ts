@@ -5,7 +5,7 @@ import { translatorFor } from '../../foundation/i18n/translate';
 import { useCurrentPreferences } from '../../foundation/prefs/preferences';
 import type { CommandContext } from '../commands/command-context';
 import { useTabCommandValue } from '../commands/tab-commands';
-import { useCurrentShellState } from '../dialogs/shell-state';
+import { useShellState } from '../dialogs/shell-state';
 import { useActiveTabKey } from '../tabs/tab-store';
 import { followMenuCommands, installNativeMenu } from './native-menu';
 
@@ -15,7 +15,8 @@ import { followMenuCommands, installNativeMenu } from './native-menu';
  */
 export function useNativeMenu(context: CommandContext, enabled: boolean): void {
   const { locale, theme, density } = useCurrentPreferences();
-  const { toolbar, statusBar } = useCurrentShellState();
+  const toolbar = useShellState((state) => state.toolbar);
+  const statusBar = useShellState((state) => state.statusBar);
   // Only the check mark it shows: the main window that holds this hook is not drawn again for every
   // change of the active tab's commands (a read's time, a selection) or of the tabs.
   const detailShown = useTabCommandValue(useActiveTabKey(), 'detailShown') === true;

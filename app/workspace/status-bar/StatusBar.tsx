@@ -9,7 +9,7 @@ import { PersonAvatar, ResidenceLogo, useResidenceLogoUrl } from '../../foundati
 import { useCan, useInSupportSession } from '../../foundation/account/current-account';
 import { isolateLtr } from '../../foundation/i18n/translate';
 import { useTabCommands } from '../commands/tab-commands';
-import { useCurrentShellState, openDialog } from '../dialogs/shell-state';
+import { useShellState, openDialog } from '../dialogs/shell-state';
 import { useWorkspaceState } from '../tabs/tab-store';
 import { SubscriptionNotice } from './SubscriptionNotice';
 import './status-bar.css';
@@ -38,7 +38,7 @@ export function StatusBar({ person, onRestart }: StatusBarProps) {
   const t = useTexts('desktop.status');
   const online = useConnectivity();
   const { message, job } = useStatusTexts();
-  const { updateReady } = useCurrentShellState();
+  const updateReady = useShellState((state) => state.updateReady);
   const { active } = useWorkspaceState();
   const commands = useTabCommands(active);
   const refreshedAt = commands.refreshedAt;

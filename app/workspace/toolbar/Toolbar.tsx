@@ -9,7 +9,7 @@ import { classNames, shortcutText, useLocale, usePortalContainer, useTexts } fro
 import { runCommand } from '../commands/dispatcher';
 import type { CommandContext } from '../commands/command-context';
 import { useShownTabCommands, type TabCommands } from '../commands/tab-commands';
-import { useCurrentShellState } from '../dialogs/shell-state';
+import { useShellState } from '../dialogs/shell-state';
 import { useActiveTabKey } from '../tabs/tab-store';
 import { toolbarCommands } from '../menus/menu-model';
 import { useFindOnlyShown, focusFindBox, hideFindOnly } from './find-reveal';
@@ -142,7 +142,7 @@ function FindOnlyRow({ findBox }: { findBox: ReactNode }) {
 
 /** Where the frame puts the toolbar: the toolbar when shown, else the find box alone when asked for. */
 export function ToolbarArea(props: ToolbarProps) {
-  const { toolbar } = useCurrentShellState();
+  const toolbar = useShellState((state) => state.toolbar);
   const findOnly = useFindOnlyShown();
   if (toolbar) return <Toolbar {...props} />;
   return findOnly ? <FindOnlyRow findBox={props.findBox} /> : null;
