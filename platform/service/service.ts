@@ -117,7 +117,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       routes,
       async close() {
         for (const instance of started.reverse()) await instance.close();
-        await jobs.idle();
+        await jobs.stop();
         // A scan still waiting keeps its file pending; the next start scans it again.
         files.stopScans();
         await files.scansSettled();

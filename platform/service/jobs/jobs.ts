@@ -46,14 +46,25 @@ export interface JobRecord {
 }
 
 export interface JobRunner {
-  /** Queues the work and answers the new job's id at once; at most `concurrency` jobs run together. */
-  start(owner: JobOwner, kind: string, work: JobWork): string;
+  /**
+   * Queues the work and answers the new job's id at once; at most `concurrency` jobs run together.
+   * Work nobody waits for (`background`) keeps to one place, so an asked paper or export never queues
+   * behind it.
+   */
+  start(owner: JobOwner, kind: string, work: JobWork, options?: { background?: boolean }): string;
   /** The job in the caller's language, only for the one who started it, in the same residence. */
   find(id: string, owner: JobOwner, language: Language): JobRecord | null;
   /** A job of `kind` in the residence, whoever started it: for runs that everyone allowed to start may follow. */
   findOfKind(id: string, residenceId: number, kind: string, language: Language): JobRecord | null;
-  /** Resolves when no job is queued or running (tests, shutdown). */
+  /** Resolves when no job is queued or running. */
   idle(): Promise<void>;
+  /** Resolves when the job `id` has ended (at once when it is not queued or running). */
+  settled(id: string): Promise<void>;
+  /**
+   * For a stop of the service: the jobs still queued never start and are marked interrupted, as a
+   * stop would find them at the next start; resolves when the running ones have ended.
+   */
+  stop(): Promise<void>;
   /** Marks as failed the jobs that a stop of the service left queued or running (their work is gone). */
   failInterrupted(): number;
 }
@@ -106,9 +117,11 @@ function recordOf(row: JobRow, language: Language): JobRecord {
 export function jobRunner(options: JobRunnerOptions): JobRunner {
   const { db, clock, files } = options;
   const concurrency = options.concurrency ?? 2;
-  const queue: { id: string; owner: JobOwner; work: JobWork; kind: string }[] = [];
-  const running = new Set<Promise<void>>();
-  let waiters: (() => void)[] = [];
+  const queue: { id: string; owner: JobOwner; work: JobWork; kind: string; background: boolean }[] = [];
+  const running = new Map<string, Promise<void>>();
+  const runningBackground = new Set<string>();
+  const backgroundPlaces = Math.max(1, concurrency - 1);
+  let waiters: { until: () => boolean; resolve: () => void }[] = [];
 
   const insert = db.prepare("INSERT INTO jobs (id, residence_id, account_id, kind, status, created_at) VALUES (?, ?, ?, ?, 'QUEUED', ?)");
   const markRunning = db.prepare("UPDATE jobs SET status = 'RUNNING', started_at = ? WHERE id = ?");
@@ -116,12 +129,17 @@ export function jobRunner(options: JobRunnerOptions): JobRunner {
   const markSucceeded = db.prepare("UPDATE jobs SET status = 'SUCCEEDED', result = ?, finished_at = ? WHERE id = ?");
   const markFailed = db.prepare("UPDATE jobs SET status = 'FAILED', error_code = ?, error_params = ?, finished_at = ? WHERE id = ?");
 
+  const pending = (id: string) => running.has(id) || queue.some((item) => item.id === id);
+
   function settleWaiters() {
-    if (queue.length === 0 && running.size === 0) {
-      const ready = waiters;
-      waiters = [];
-      for (const resolve of ready) resolve();
-    }
+    const ready = waiters.filter((waiter) => waiter.until());
+    waiters = waiters.filter((waiter) => !ready.includes(waiter));
+    for (const waiter of ready) waiter.resolve();
+  }
+
+  function waitUntil(until: () => boolean): Promise<void> {
+    if (until()) return Promise.resolve();
+    return new Promise((resolve) => waiters.push({ until, resolve }));
   }
 
   async function execute(item: (typeof queue)[number]) {
@@ -152,22 +170,27 @@ export function jobRunner(options: JobRunnerOptions): JobRunner {
   }
 
   function pump() {
-    while (running.size < concurrency && queue.length > 0) {
-      const item = queue.shift()!;
+    while (running.size < concurrency) {
+      const backgroundFree = runningBackground.size < backgroundPlaces;
+      const index = queue.findIndex((item) => !item.background || backgroundFree);
+      if (index < 0) break;
+      const [item] = queue.splice(index, 1) as [(typeof queue)[number]];
+      if (item.background) runningBackground.add(item.id);
       const run = execute(item).finally(() => {
-        running.delete(run);
+        running.delete(item.id);
+        runningBackground.delete(item.id);
         pump();
         settleWaiters();
       });
-      running.add(run);
+      running.set(item.id, run);
     }
   }
 
   return {
-    start(owner, kind, work) {
+    start(owner, kind, work, options) {
       const id = randomUUID();
       insert.run(id, owner.residenceId, owner.accountId, kind, clock());
-      queue.push({ id, owner, work, kind });
+      queue.push({ id, owner, work, kind, background: options?.background ?? false });
       setImmediate(pump);
       return id;
     },
@@ -187,8 +210,16 @@ export function jobRunner(options: JobRunnerOptions): JobRunner {
         .run(clock()).changes;
     },
     idle() {
-      if (queue.length === 0 && running.size === 0) return Promise.resolve();
-      return new Promise((resolve) => waiters.push(resolve));
+      return waitUntil(() => queue.length === 0 && running.size === 0);
+    },
+    settled(id) {
+      return waitUntil(() => !pending(id));
+    },
+    stop() {
+      const dropped = queue.splice(0);
+      for (const item of dropped) markFailed.run('JOB_INTERRUPTED', '{}', clock(), item.id);
+      settleWaiters();
+      return waitUntil(() => running.size === 0);
     },
   };
 }

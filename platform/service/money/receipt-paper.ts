@@ -121,5 +121,5 @@ export function makeReceiptPaperLater(ctx: ServiceContext, caller: Caller, recei
     if (!row) return { result: {} };
     const file = await receiptPaper(ctx, { residenceId: row.residence_id, accountId: null }, row, row.language, 'ORIGINAL');
     return { result: { file_id: file.id } };
-  });
+  }, { background: true });
 }

@@ -208,7 +208,7 @@ describe('the deposits list', () => {
     const listed = (await world.api(world.as.admin, 'GET', '/cash-deposits/?status=CANCELLED&page_size=100')).body.results;
     const started = await world.api(world.as.admin, 'GET', '/cash-deposits/export/?status=CANCELLED&format=xlsx&lang=fr');
     expect(started.status).toBe(202);
-    await world.service.ctx.jobs.idle();
+    await world.service.ctx.jobs.settled(started.body.job_id);
     const job = (await world.api(world.as.admin, 'GET', `/jobs/${started.body.job_id}/`)).body;
     expect(job.status).toBe('SUCCEEDED');
     const link = (await world.api(world.as.admin, 'GET', `/files/${job.result.file_id}/download/`)).body;

@@ -121,7 +121,7 @@ describe('its contributions', () => {
   it('exports the filtered rows in the grid order', async () => {
     const started = await world.api(world.as.admin, 'GET', `/contributions/export/?collection_id=${collectionId}&method=CASH&ordering=amount&format=xlsx&lang=fr`);
     expect(started.status).toBe(202);
-    await world.service.ctx.jobs.idle();
+    await world.service.ctx.jobs.settled(started.body.job_id);
     const job = (await world.api(world.as.admin, 'GET', `/jobs/${started.body.job_id}/`)).body;
     const link = (await world.api(world.as.admin, 'GET', `/files/${job.result.file_id}/download/`)).body;
     const book = new ExcelJS.Workbook();

@@ -222,7 +222,7 @@ describe('receivers and export', () => {
     await contributed(collection.id, { unit_id: String(world.unit()), amount: '42.50', paid_by: 'Voisin généreux' });
     const started = await world.api(world.as.admin, 'GET', '/contributions/export/?format=xlsx&lang=fr');
     expect(started.status).toBe(202);
-    await world.service.ctx.jobs.idle();
+    await world.service.ctx.jobs.settled(started.body.job_id);
     const job = (await world.api(world.as.admin, 'GET', `/jobs/${started.body.job_id}/`)).body;
     expect(job.status).toBe('SUCCEEDED');
     const link = (await world.api(world.as.admin, 'GET', `/files/${job.result.file_id}/download/`)).body;

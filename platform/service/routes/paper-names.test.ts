@@ -59,7 +59,7 @@ const papers: [string, (language: 'fr' | 'ar') => Promise<string>, string[]][] =
     async (language) => {
       const started = await world.api(world.as.admin, 'GET', `/units/export/?format=pdf&lang=${language}`);
       expect(started.status, JSON.stringify(started.body)).toBe(202);
-      await world.service.ctx.jobs.idle();
+      await world.service.ctx.jobs.settled(started.body.job_id);
       return (await world.api(world.as.admin, 'GET', `/jobs/${started.body.job_id}/`)).body.result.file_id;
     },
     ['شقة'],

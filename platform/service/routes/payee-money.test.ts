@@ -170,7 +170,7 @@ describe('the suppliers list as a file', () => {
     const listed = (await api(as.admin, `/payees/?${filters}&page_size=100`)).body.results.map((row: { name: string }) => row.name);
     const started = await api(as.admin, `/payees/export/?${filters}&format=xlsx&lang=fr`);
     expect(started.status).toBe(202);
-    await service.ctx.jobs.idle();
+    await service.ctx.jobs.settled(started.body.job_id);
     const job = (await api(as.admin, `/jobs/${started.body.job_id}/`)).body;
     const rows = await sheet(job.result.file_id);
     const header = rows.findIndex((row) => row[0] === 'Nom');
