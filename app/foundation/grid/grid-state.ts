@@ -65,8 +65,9 @@ export function useGridState<Row>(gridId: string, columns: readonly GridColumn<R
   const hidden = useMemo(() => columns.filter((column) => fit.overflow.includes(column.id)), [columns, fit]);
   const ordering = useCallback((fallback?: string) => gridOrdering(columns, layout) ?? fallback, [columns, layout]);
 
-  return {
-    gridId, columns, layout, setLayout, resetLayout, selection, setSelection, clearSelection, fit, setFit, chooser, setChooser,
-    hidden, ordering,
-  };
+  // One object while nothing in it changes, so a grid's drawing can be skipped when its screen redraws.
+  return useMemo(
+    () => ({ gridId, columns, layout, setLayout, resetLayout, selection, setSelection, clearSelection, fit, setFit, chooser, setChooser, hidden, ordering }),
+    [gridId, columns, layout, setLayout, resetLayout, selection, clearSelection, fit, setFit, chooser, hidden, ordering],
+  );
 }

@@ -1,7 +1,7 @@
 // The home tab: the full home (header figures, banners, the allowed panels and the latest payments)
 // or, in simple mode, the simple home (figure tiles and large actions). Both share the header, the
 // setup panel and the panel reads. "Today" is the Africa/Casablanca day.
-import { useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useTranslations } from 'use-intl';
 import { Banknote, FileWarning, List, Receipt, ScrollText, UserX } from 'lucide-react';
@@ -32,7 +32,7 @@ import { AssemblyPanel, homePanelIcons, OwedPanel, PaymentsPanel, PotPanel, Remi
 import { printReceipt } from './receipt';
 import './home.css';
 
-function Header({ full, payments }: { full: boolean; payments?: { received_today: string; received_this_month: string } }) {
+const Header = memo(function Header({ full, payments }: { full: boolean; payments?: { received_today: string; received_this_month: string } }) {
   const account = useCurrentAccount();
   const t = useTexts('syndics.home');
   const desktop = useTexts('desktop.home');
@@ -59,7 +59,7 @@ function Header({ full, payments }: { full: boolean; payments?: { received_today
       }
     />
   );
-}
+});
 
 function HomeShortcuts() {
   const t = useTexts('syndics.home');
@@ -99,11 +99,14 @@ function FullHome({ tabKey }: { tabKey: string }) {
   const grid = useLatestPaymentsGrid(panels.payments);
   const paymentsAllowed = allowed.includes('payments');
 
-  const print = (row: { receipt_id: string | null }) => {
-    if (row.receipt_id === null) return;
-    setError(null);
-    printReceipt(row.receipt_id).catch((failure: unknown) => setError(errorText(failure, root)));
-  };
+  const print = useCallback(
+    (row: { receipt_id: string | null }) => {
+      if (row.receipt_id === null) return;
+      setError(null);
+      printReceipt(row.receipt_id).catch((failure: unknown) => setError(errorText(failure, root)));
+    },
+    [root],
+  );
   const command = useHomeCommands();
   const allPayments = paymentsAllowed ? command(homeCommandIds.allPayments) : null;
   const focused = grid.focused;

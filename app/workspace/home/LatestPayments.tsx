@@ -1,5 +1,5 @@
 // The full home's latest payments: a small data grid over the payments panel's `latest` list.
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { Receipt } from 'lucide-react';
 import { DataGrid, focusedRow, useGridState, rowsFromArray, type GridColumn } from '../../foundation/grid';
 import { dateText } from '../../foundation/format/dates';
@@ -44,14 +44,15 @@ export function useLatestPaymentsGrid(panel: PanelState<DashboardPayments>) {
   const columns = useMemo(() => latestPaymentsColumns(t, desktop, locale), [t, desktop, locale]);
   const state = useGridState('home-latest', columns);
   const latest = panel.data?.latest;
-  const rows = rowsFromArray(latest, { loading: latest === undefined && !panel.error, error: panel.error, refresh: panel.refetch });
-  return { state, rows, focused: focusedRow(rows, state.selection) };
+  const { error, refetch } = panel;
+  const rows = useMemo(() => rowsFromArray(latest, { loading: latest === undefined && !error, error, refresh: refetch }), [latest, error, refetch]);
+  return useMemo(() => ({ state, rows, focused: focusedRow(rows, state.selection) }), [state, rows]);
 }
 
 export const openLatestPayment = (row: LatestPayment, background: boolean) =>
   openHomeRecord('payment', { id: row.id, title: row.unit.reference }, background);
 
-export function LatestPaymentsPanel({ panel, grid, onPrint }: {
+export const LatestPaymentsPanel = memo(function LatestPaymentsPanel({ panel, grid, onPrint }: {
   panel: PanelState<DashboardPayments>;
   grid: ReturnType<typeof useLatestPaymentsGrid>;
   onPrint: (row: LatestPayment) => void;
@@ -90,4 +91,4 @@ export function LatestPaymentsPanel({ panel, grid, onPrint }: {
       />
     </HomePanel>
   );
-}
+});

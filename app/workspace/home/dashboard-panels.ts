@@ -1,5 +1,6 @@
 // The six panel reads of the home, one query per kind, asked only for the kinds the user may see;
 // always stale and never retried by themselves, so a failed panel waits for its retry button.
+import { useRef } from 'react';
 import { queryOptions, useQueries } from '@tanstack/react-query';
 import { api } from '../../foundation/api/api';
 import { readsAgainWhenDrawn } from '../../foundation/api/query-cache';
@@ -26,20 +27,27 @@ export interface PanelState<Data> {
 
 export type DashboardPanels = { [Kind in HomePanelKind]: PanelState<HomePanelAnswers[Kind]> };
 
+/**
+ * React hook: the panels' reads. A panel's state keeps its identity while its own read is unchanged,
+ * so that an answer redraws only the panel it is for.
+ */
 export function useDashboardPanels(residenceId: string, allowed: readonly HomePanelKind[]): DashboardPanels {
   const results = useQueries({
     queries: homePanelKinds.map((kind) => ({ ...dashboardPanelQuery(residenceId, kind), enabled: allowed.includes(kind) })),
   });
+  const kept = useRef<{ residenceId: string; panels: Partial<Record<HomePanelKind, PanelState<unknown>>> }>({ residenceId, panels: {} });
+  const held = kept.current.residenceId === residenceId ? kept.current.panels : {};
   const panels = {} as Record<HomePanelKind, PanelState<unknown>>;
   homePanelKinds.forEach((kind, index) => {
     const result = results[index]!;
-    panels[kind] = {
-      data: result.data,
-      error: result.error,
-      updatedAt: result.dataUpdatedAt > 0 ? result.dataUpdatedAt : null,
-      refetch: () => void result.refetch(),
-    };
+    const updatedAt = result.dataUpdatedAt > 0 ? result.dataUpdatedAt : null;
+    const last = held[kind];
+    panels[kind] =
+      last && last.data === result.data && last.error === result.error && last.updatedAt === updatedAt
+        ? last
+        : { data: result.data, error: result.error, updatedAt, refetch: () => void result.refetch() };
   });
+  kept.current = { residenceId, panels };
   return panels as DashboardPanels;
 }
 

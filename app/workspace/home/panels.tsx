@@ -1,4 +1,6 @@
-// The six home panels, each drawn from its answer; every figure comes from the service as sent.
+// The six home panels, each drawn from its answer (and drawn again only when it changes); every figure
+// comes from the service as sent.
+import { memo } from 'react';
 import { useTranslations } from 'use-intl';
 import { CalendarDays, HandCoins, Landmark, Megaphone, PiggyBank, Wrench } from 'lucide-react';
 import { permits, type RightsHolder } from '../../foundation/account/rights';
@@ -34,7 +36,7 @@ function Icon({ kind }: { kind: HomePanelKind }) {
   return <Drawn size={16} aria-hidden />;
 }
 
-export function PotPanel({ pot, account }: { pot: DashboardPot; account: RightsHolder }) {
+export const PotPanel = memo(function PotPanel({ pot, account }: { pot: DashboardPot; account: RightsHolder }) {
   const { t, desktop, locale, command } = usePanelTexts();
   const link = useOpenLink('pot');
   const open = command(homePanelTable.pot.link);
@@ -65,9 +67,9 @@ export function PotPanel({ pot, account }: { pot: DashboardPot; account: RightsH
       )}
     </HomePanel>
   );
-}
+});
 
-export function OwedPanel({ owed }: { owed: DashboardOwed }) {
+export const OwedPanel = memo(function OwedPanel({ owed }: { owed: DashboardOwed }) {
   const { t, desktop, locale } = usePanelTexts();
   const link = useOpenLink('owed');
   const rate = owed.recovery.rate;
@@ -90,9 +92,9 @@ export function OwedPanel({ owed }: { owed: DashboardOwed }) {
       </p>
     </HomePanel>
   );
-}
+});
 
-export function PaymentsPanel({ payments }: { payments: DashboardPayments }) {
+export const PaymentsPanel = memo(function PaymentsPanel({ payments }: { payments: DashboardPayments }) {
   const { t, desktop, locale, command } = usePanelTexts();
   const link = useOpenLink('payments');
   const cheques = payments.waiting_cheques;
@@ -138,9 +140,9 @@ export function PaymentsPanel({ payments }: { payments: DashboardPayments }) {
       )}
     </HomePanel>
   );
-}
+});
 
-export function RemindersPanel({ reminders }: { reminders: DashboardReminders }) {
+export const RemindersPanel = memo(function RemindersPanel({ reminders }: { reminders: DashboardReminders }) {
   const { t, locale } = usePanelTexts();
   const link = useOpenLink('reminders');
   const due = reminders.units_due_today;
@@ -172,9 +174,9 @@ export function RemindersPanel({ reminders }: { reminders: DashboardReminders })
       )}
     </HomePanel>
   );
-}
+});
 
-export function AssemblyPanel({ next }: { next: DashboardNextAssembly }) {
+export const AssemblyPanel = memo(function AssemblyPanel({ next }: { next: DashboardNextAssembly }) {
   const { t, desktop, locale } = usePanelTexts();
   const plain = useTexts('syndics.home');
   const assembly = next.assembly;
@@ -203,9 +205,9 @@ export function AssemblyPanel({ next }: { next: DashboardNextAssembly }) {
       </div>
     </HomePanel>
   );
-}
+});
 
-export function RepairsPanel({ repairs }: { repairs: RepairsSummary }) {
+export const RepairsPanel = memo(function RepairsPanel({ repairs }: { repairs: RepairsSummary }) {
   const { t, locale } = usePanelTexts();
   const link = useOpenLink('repairs');
   return (
@@ -242,5 +244,5 @@ export function RepairsPanel({ repairs }: { repairs: RepairsSummary }) {
       )}
     </HomePanel>
   );
-}
+});
 
