@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { message } from '../core/messages';
 import { moneyWorld, today, type MoneyWorld } from '../money/money.fixture';
+import { databaseSnapshot as snapshotOf } from '../db/database-snapshot.fixture';
 import type { Answer } from '../test-client';
 import { recordedPayment } from './payments.fixture';
 
@@ -14,12 +15,7 @@ beforeAll(async () => {
 });
 afterAll(() => world?.close());
 
-/** Rows of every table, so a refused write can be shown to have changed none. */
-function databaseSnapshot(): string {
-  const { db } = world.service.ctx;
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
-  return JSON.stringify(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}"`).all()]));
-}
+const databaseSnapshot = () => snapshotOf(world.service.ctx.db);
 
 describe('the largest amounts on one unit', () => {
   it('are added up exactly by every list, summary, figure and report', async () => {

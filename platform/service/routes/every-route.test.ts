@@ -8,6 +8,7 @@ import type { Endpoint } from '../../../common/contract/endpoint';
 import { historyResources } from '../../../common/contract/history';
 import { hotp, totpCounter } from '../auth/totp';
 import { businessDay, businessYear } from '../core/dates';
+import { databaseSnapshot as snapshotOf } from '../db/database-snapshot.fixture';
 import { fillDemoResidence } from '../demo/demo-data';
 import { startLocalService, type LocalService, type SeededAccount } from '../local';
 import { call, signIn, type Answer, type SignedIn } from '../test-client';
@@ -51,10 +52,7 @@ async function signedIn(account: SeededAccount, residence?: string): Promise<Sig
 }
 
 /** Rows of every table, so a refused write can be shown to have changed none. */
-function databaseSnapshot(): string {
-  const tables = service.ctx.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
-  return JSON.stringify(tables.map(({ name }) => [name, service.ctx.db.prepare(`SELECT * FROM "${name}"`).all()]));
-}
+const databaseSnapshot = () => snapshotOf(service.ctx.db);
 
 beforeAll(async () => {
   service = await startLocalService({

@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
 import { businessYear } from '../core/dates';
+import { databaseSnapshot } from '../db/database-snapshot.fixture';
 import { startLocalService, type LocalService } from '../local';
 import { call, signIn, signInMember, type SignedIn } from '../test-client';
 
@@ -31,11 +32,7 @@ const unitRow = (id: number) =>
     | { is_active: number; attached_to_id: number | null; switched_off_reason: string }
     | undefined;
 
-/** Every table's rows, so a refusal can be shown to have changed none. */
-function snapshot(): string {
-  const tables = service.ctx.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
-  return JSON.stringify(tables.map(({ name }) => [name, service.ctx.db.prepare(`SELECT * FROM "${name}"`).all()]));
-}
+const snapshot = () => databaseSnapshot(service.ctx.db);
 
 beforeAll(async () => {
   service = await startLocalService({ clock, seed: [{ email: 'admin@example.ma', password: 'Mot de passe admin', residences: ['Les Orangers'] }] });

@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
 import { businessDay } from '../core/dates';
+import { databaseSnapshot } from '../db/database-snapshot.fixture';
 import { startLocalService, type LocalService } from '../local';
 import { call, signIn, signInMember, type SignedIn } from '../test-client';
 
@@ -17,14 +18,9 @@ const who: Record<string, SignedIn> = {};
 
 const allRights = ['units.see', 'units.create', 'units.change', 'owners.see', 'owners.create', 'charges.see', 'charges.record', 'amounts.change'];
 
-/** Every table but the sign-in bookkeeping, so a refusal can be shown to have changed nothing. */
-function snapshot(): string {
-  const skip = new Set(['access_tokens', 'refresh_tokens', 'sign_in_sessions', 'sign_in_attempts', 'idempotency_records']);
-  const tables = (service.ctx.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]).filter(
-    ({ name }) => !skip.has(name),
-  );
-  return JSON.stringify(tables.map(({ name }) => [name, service.ctx.db.prepare(`SELECT * FROM "${name}"`).all()]));
-}
+// Every table but the sign-in bookkeeping, so a refusal can be shown to have changed nothing.
+const signInBookkeeping = new Set(['access_tokens', 'refresh_tokens', 'sign_in_sessions', 'sign_in_attempts', 'idempotency_records']);
+const snapshot = () => databaseSnapshot(service.ctx.db, signInBookkeeping);
 
 beforeAll(async () => {
   service = await startLocalService({ clock, seed: [{ email: 'admin@example.ma', password: 'Mot de passe admin', residences: ['Les Orangers'] }] });
