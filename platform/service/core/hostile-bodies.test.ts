@@ -49,7 +49,7 @@ describe('hostile bodies on every write route', () => {
     expect(writes.length).toBeGreaterThan(10);
     const failures: string[] = [];
     let counter = 0;
-    for (const route of writes) {
+    const tried = async (route: (typeof writes)[number]) => {
       for (const sample of hostile) {
         for (const keyed of [true, false]) {
           const headers: Record<string, string> = { 'Content-Type': sample.type, Authorization: `Bearer ${token}`, 'Accept-Language': 'fr' };
@@ -63,8 +63,10 @@ describe('hostile bodies on every write route', () => {
           }
         }
       }
-    }
-    expect(failures).toEqual([]);
+    };
+    // A few routes at a time: each route's samples still come one after another.
+    for (let first = 0; first < writes.length; first += 8) await Promise.all(writes.slice(first, first + 8).map(tried));
+    expect(failures.sort()).toEqual([]);
   }, 60_000);
 
   it('explains the refusals in the reader’s language', async () => {
