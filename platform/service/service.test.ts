@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { fillDemoResidence } from './demo/demo-data';
 import { startLocalService } from './local';
 import { call, signIn } from './test-client';
 
@@ -50,6 +51,29 @@ describe('restart', () => {
       await second.close();
     }
   });
+
+  it('makes at the next start a receipt’s first paper that a stop left queued', async () => {
+    const dataDir = freshFolder();
+    const first = await startLocalService({ dataDir, seed: [{ email: 'a@example.ma', password: 'Mot de passe long a', residences: ['Ici'] }] });
+    const account = first.seeded[0]!;
+    const residenceId = account.residences['Ici']!;
+    fillDemoResidence(first.ctx.db, first.ctx.clock, residenceId, { units: 2 });
+    const { id: receiptId } = first.ctx.db.prepare('SELECT id FROM receipts WHERE residence_id = ? ORDER BY id LIMIT 1').get(residenceId) as { id: number };
+    first.ctx.db.prepare('DELETE FROM receipt_documents WHERE receipt_id = ?').run(receiptId);
+    first.ctx.db
+      .prepare("INSERT INTO jobs (id, residence_id, account_id, kind, subject, status, created_at) VALUES ('paper-cut', ?, ?, 'receipts.paper', ?, 'QUEUED', 0)")
+      .run(residenceId, account.accountId, String(receiptId));
+    await first.close();
+
+    const second = await startLocalService({ dataDir });
+    try {
+      await second.ctx.jobs.idle();
+      expect(second.ctx.db.prepare("SELECT status FROM jobs WHERE id = 'paper-cut'").get()).toEqual({ status: 'FAILED' });
+      expect(second.ctx.db.prepare("SELECT variant FROM receipt_documents WHERE receipt_id = ?").all(receiptId)).toEqual([{ variant: 'ORIGINAL' }]);
+    } finally {
+      await second.close();
+    }
+  }, 60_000);
 
   it('stops at once with a scan still waiting, and the next start scans the file', async () => {
     const dataDir = freshFolder();

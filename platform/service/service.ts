@@ -19,6 +19,7 @@ import { holdPaperBrowser } from './papers/browser';
 import { desktopPages, policyPath } from './routes/desktop';
 import { passwordResetPages } from './routes/password-reset';
 import { routeAreas } from './routes/index';
+import { resumeReceiptPapers } from './money/receipt-paper';
 import { failInterruptedBatches } from './notices/notice-batches';
 import { failInterruptedReports } from './reports/report-records';
 import { expireDataExports, failInterruptedDataExports } from './data-exports/export-records';
@@ -73,8 +74,9 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const jobs = jobRunner({ db, clock, files, onUnexpected: (kind, error) => log('job-failed', `${kind} ${(error as Error)?.name ?? 'Error'}`) });
   const ctx: ServiceContext = { db, settings, clock, keys, idempotency: idempotencyStore(db, clock), files, jobs, log, outbox: options.outbox ?? (() => undefined) };
 
-  // Work that a stop of the service cut short: jobs cannot resume, scans can.
-  jobs.failInterrupted();
+  // Work that a stop of the service cut short: jobs cannot resume (a receipt's first paper is started
+  // again once the service listens), scans can.
+  const interrupted = jobs.failInterrupted();
   failInterruptedReports(db, clock);
   failInterruptedBatches(db, clock);
   failInterruptedDataExports(db);
@@ -108,6 +110,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     started.push(app);
     const origin = originOf(app, host);
     log('started', `${origin} files ${fileStoreOrigin}`);
+    resumeReceiptPapers(ctx, interrupted);
     return {
       ctx,
       origin,

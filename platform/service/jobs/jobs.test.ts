@@ -73,8 +73,6 @@ describe('waiting for jobs', () => {
 
     let stopped = false;
     const stopping = jobs.stop().then(() => (stopped = true));
-    expect(statusOf(queued)).toBe('FAILED');
-    expect(jobs.find(queued, owner, 'fr')?.error?.code).toBe('JOB_INTERRUPTED');
     await jobs.settled(queued);
     expect(stopped).toBe(false);
 
@@ -82,5 +80,16 @@ describe('waiting for jobs', () => {
     await stopping;
     expect(statusOf(first.id)).toBe('SUCCEEDED');
     expect(queuedRan).toBe(false);
+    expect(statusOf(queued)).toBe('QUEUED');
+  });
+
+  it('fails at the next start what a stop left, answering the jobs that named a subject', () => {
+    jobs.start(owner, 'receipts.paper', async () => ({ result: {} }), { subject: '12' });
+    const plain = jobs.start(owner, 'export', async () => ({ result: {} }));
+    void jobs.stop();
+    const next = jobRunner({ db, clock: manualClock(0), files: {} as FileStore });
+    expect(next.failInterrupted()).toEqual([{ kind: 'receipts.paper', subject: '12', owner }]);
+    expect(next.find(plain, owner, 'fr')?.error?.code).toBe('JOB_INTERRUPTED');
+    expect(next.failInterrupted()).toEqual([]);
   });
 });

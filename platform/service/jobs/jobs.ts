@@ -33,6 +33,19 @@ export interface JobOwner {
   accountId: number;
 }
 
+export interface JobOptions {
+  /** Work nobody waits for: it keeps to one of the runner's places. */
+  background?: boolean;
+  /** What the work is about (a receipt's id), answered by `failInterrupted` when a stop cut it short. */
+  subject?: string;
+}
+
+export interface InterruptedJob {
+  kind: string;
+  subject: string;
+  owner: JobOwner;
+}
+
 export interface JobRecord {
   id: string;
   kind: string;
@@ -51,7 +64,7 @@ export interface JobRunner {
    * Work nobody waits for (`background`) keeps to one place, so an asked paper or export never queues
    * behind it.
    */
-  start(owner: JobOwner, kind: string, work: JobWork, options?: { background?: boolean }): string;
+  start(owner: JobOwner, kind: string, work: JobWork, options?: JobOptions): string;
   /** The job in the caller's language, only for the one who started it, in the same residence. */
   find(id: string, owner: JobOwner, language: Language): JobRecord | null;
   /** A job of `kind` in the residence, whoever started it: for runs that everyone allowed to start may follow. */
@@ -61,12 +74,15 @@ export interface JobRunner {
   /** Resolves when the job `id` has ended (at once when it is not queued or running). */
   settled(id: string): Promise<void>;
   /**
-   * For a stop of the service: the jobs still queued never start and are marked interrupted, as a
-   * stop would find them at the next start; resolves when the running ones have ended.
+   * For a stop of the service: the jobs still queued never start (the next start finds them
+   * interrupted); resolves when the running ones have ended.
    */
   stop(): Promise<void>;
-  /** Marks as failed the jobs that a stop of the service left queued or running (their work is gone). */
-  failInterrupted(): number;
+  /**
+   * Marks as failed the jobs that a stop of the service left queued or running (their work is gone);
+   * answers those that named a subject, for their area to start again.
+   */
+  failInterrupted(): InterruptedJob[];
 }
 
 interface JobRow {
@@ -123,7 +139,7 @@ export function jobRunner(options: JobRunnerOptions): JobRunner {
   const backgroundPlaces = Math.max(1, concurrency - 1);
   let waiters: { until: () => boolean; resolve: () => void }[] = [];
 
-  const insert = db.prepare("INSERT INTO jobs (id, residence_id, account_id, kind, status, created_at) VALUES (?, ?, ?, ?, 'QUEUED', ?)");
+  const insert = db.prepare("INSERT INTO jobs (id, residence_id, account_id, kind, subject, status, created_at) VALUES (?, ?, ?, ?, ?, 'QUEUED', ?)");
   const markRunning = db.prepare("UPDATE jobs SET status = 'RUNNING', started_at = ? WHERE id = ?");
   const markProgress = db.prepare('UPDATE jobs SET progress_current = ?, progress_total = ? WHERE id = ?');
   const markSucceeded = db.prepare("UPDATE jobs SET status = 'SUCCEEDED', result = ?, finished_at = ? WHERE id = ?");
@@ -189,7 +205,7 @@ export function jobRunner(options: JobRunnerOptions): JobRunner {
   return {
     start(owner, kind, work, options) {
       const id = randomUUID();
-      insert.run(id, owner.residenceId, owner.accountId, kind, clock());
+      insert.run(id, owner.residenceId, owner.accountId, kind, options?.subject ?? null, clock());
       queue.push({ id, owner, work, kind, background: options?.background ?? false });
       setImmediate(pump);
       return id;
@@ -205,9 +221,12 @@ export function jobRunner(options: JobRunnerOptions): JobRunner {
       return row ? recordOf(row, language) : null;
     },
     failInterrupted() {
-      return db
-        .prepare("UPDATE jobs SET status = 'FAILED', error_code = 'JOB_INTERRUPTED', error_params = '{}', finished_at = ? WHERE status IN ('QUEUED', 'RUNNING')")
-        .run(clock()).changes;
+      const cut = db
+        .prepare(
+          "UPDATE jobs SET status = 'FAILED', error_code = 'JOB_INTERRUPTED', error_params = '{}', finished_at = ? WHERE status IN ('QUEUED', 'RUNNING') RETURNING kind, subject, residence_id, account_id",
+        )
+        .all(clock()) as { kind: string; subject: string | null; residence_id: number; account_id: number }[];
+      return cut.flatMap((row) => (row.subject === null ? [] : [{ kind: row.kind, subject: row.subject, owner: { residenceId: row.residence_id, accountId: row.account_id } }]));
     },
     idle() {
       return waitUntil(() => queue.length === 0 && running.size === 0);
@@ -216,8 +235,7 @@ export function jobRunner(options: JobRunnerOptions): JobRunner {
       return waitUntil(() => !pending(id));
     },
     stop() {
-      const dropped = queue.splice(0);
-      for (const item of dropped) markFailed.run('JOB_INTERRUPTED', '{}', clock(), item.id);
+      queue.splice(0);
       settleWaiters();
       return waitUntil(() => running.size === 0);
     },

@@ -5,11 +5,12 @@
 // as the receipt exists, so it is ready when first asked, and an ask meanwhile waits for that making.
 import type { ReceiptVariant } from '../../../common/contract/payments';
 import type { ServiceContext } from '../context';
-import { buildingCondition, type Caller } from '../core/access';
+import { buildingCondition } from '../core/access';
 import { message } from '../core/messages';
 import { nameIn } from '../core/names';
 import { registerFileReading } from '../files/file-readers';
 import type { StoredFileRecord } from '../files/file-store';
+import type { InterruptedJob, JobOwner } from '../jobs/jobs';
 import { amountText, dayText, html, paperDocument, renderPdf, type PaperLanguage } from '../papers';
 import { receiptAnswer, receiptKindCondition, receiptRows, type ReceiptRow } from './receipt-view';
 
@@ -112,14 +113,21 @@ registerFileReading((db, caller, fileId) => {
   return db.prepare(`SELECT 1 FROM receipt_documents d JOIN receipts r ON r.id = d.receipt_id JOIN units u ON u.id = r.unit_id WHERE ${where} LIMIT 1`).get(fileId, caller.residenceId, ...scope.params) !== undefined;
 });
 
+const paperJobKind = 'receipts.paper';
+
 /** Starts making the receipt's paper in its own language, for a receipt just made. */
-export function makeReceiptPaperLater(ctx: ServiceContext, caller: Caller, receiptId: string | null | undefined): void {
+export function makeReceiptPaperLater(ctx: ServiceContext, caller: JobOwner, receiptId: string | null | undefined): void {
   if (receiptId === null || receiptId === undefined) return;
-  ctx.jobs.start({ residenceId: caller.residenceId, accountId: caller.accountId }, 'receipts.paper', async () => {
+  ctx.jobs.start({ residenceId: caller.residenceId, accountId: caller.accountId }, paperJobKind, async () => {
     // The write that made the receipt may have been rolled back since: then there is nothing to make.
     const [row] = ctx.db.prepare('SELECT 1 FROM receipts WHERE id = ?').get(Number(receiptId)) ? receiptRows(ctx.db, [Number(receiptId)]) : [];
     if (!row) return { result: {} };
     const file = await receiptPaper(ctx, { residenceId: row.residence_id, accountId: null }, row, row.language, 'ORIGINAL');
     return { result: { file_id: file.id } };
-  }, { background: true });
+  }, { background: true, subject: receiptId });
+}
+
+/** Starts again the receipts' papers that a stop of the service left unmade. */
+export function resumeReceiptPapers(ctx: ServiceContext, interrupted: readonly InterruptedJob[]): void {
+  for (const job of interrupted) if (job.kind === paperJobKind) makeReceiptPaperLater(ctx, job.owner, job.subject);
 }

@@ -52,6 +52,7 @@ import { assemblyAttendanceSchema } from './0053-assembly-attendance';
 import { residenceSettingsSchema } from './0055-residence-settings';
 import { providerInvoicesSchema } from './0056-provider-invoices';
 import { dataExportsSchema } from './0057-data-exports';
+import { jobSubjectsSchema } from './0058-job-subjects';
 
 export interface Migration {
   name: string;
@@ -111,4 +112,5 @@ export const migrations: readonly Migration[] = [
   { name: '0055-residence-settings', sql: residenceSettingsSchema },
   { name: '0056-provider-invoices', sql: providerInvoicesSchema },
   { name: '0057-data-exports', sql: dataExportsSchema },
+  { name: '0058-job-subjects', sql: jobSubjectsSchema },
 ];
