@@ -134,7 +134,7 @@ export function jobRunner(options: JobRunnerOptions): JobRunner {
   const { db, clock, files } = options;
   const concurrency = options.concurrency ?? 2;
   const queue: { id: string; owner: JobOwner; work: JobWork; kind: string; background: boolean }[] = [];
-  const running = new Map<string, Promise<void>>();
+  const running = new Set<string>();
   const runningBackground = new Set<string>();
   const backgroundPlaces = Math.max(1, concurrency - 1);
   let waiters: { until: () => boolean; resolve: () => void }[] = [];
@@ -192,13 +192,13 @@ export function jobRunner(options: JobRunnerOptions): JobRunner {
       if (index < 0) break;
       const [item] = queue.splice(index, 1) as [(typeof queue)[number]];
       if (item.background) runningBackground.add(item.id);
-      const run = execute(item).finally(() => {
+      running.add(item.id);
+      void execute(item).finally(() => {
         running.delete(item.id);
         runningBackground.delete(item.id);
         pump();
         settleWaiters();
       });
-      running.set(item.id, run);
     }
   }
 
