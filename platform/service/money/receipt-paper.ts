@@ -12,7 +12,7 @@ import { registerFileReading } from '../files/file-readers';
 import type { StoredFileRecord } from '../files/file-store';
 import type { InterruptedJob, JobOwner } from '../jobs/jobs';
 import { amountText, dayText, html, paperDocument, renderPdf, type PaperLanguage } from '../papers';
-import { receiptAnswer, receiptKindCondition, receiptRows, type ReceiptRow } from './receipt-view';
+import { receiptAnswer, receiptKindCondition, receiptPaperJobKind, receiptRows, type ReceiptRow } from './receipt-view';
 
 const receiptStyles = `
 .receipt-head { display: flex; justify-content: space-between; align-items: baseline; border-block-end: 0.8pt solid #1d232b; padding-block-end: 3mm; margin-block-end: 5mm; }
@@ -113,12 +113,10 @@ registerFileReading((db, caller, fileId) => {
   return db.prepare(`SELECT 1 FROM receipt_documents d JOIN receipts r ON r.id = d.receipt_id JOIN units u ON u.id = r.unit_id WHERE ${where} LIMIT 1`).get(fileId, caller.residenceId, ...scope.params) !== undefined;
 });
 
-const paperJobKind = 'receipts.paper';
-
 /** Starts making the receipt's paper in its own language, for a receipt just made. */
 export function makeReceiptPaperLater(ctx: ServiceContext, caller: JobOwner, receiptId: string | null | undefined): void {
   if (receiptId === null || receiptId === undefined) return;
-  ctx.jobs.start({ residenceId: caller.residenceId, accountId: caller.accountId }, paperJobKind, async () => {
+  ctx.jobs.start({ residenceId: caller.residenceId, accountId: caller.accountId }, receiptPaperJobKind, async () => {
     // The write that made the receipt may have been rolled back since: then there is nothing to make.
     const [row] = ctx.db.prepare('SELECT 1 FROM receipts WHERE id = ?').get(Number(receiptId)) ? receiptRows(ctx.db, [Number(receiptId)]) : [];
     if (!row) return { result: {} };
@@ -129,5 +127,5 @@ export function makeReceiptPaperLater(ctx: ServiceContext, caller: JobOwner, rec
 
 /** Starts again the receipts' papers that a stop of the service left unmade. */
 export function resumeReceiptPapers(ctx: ServiceContext, interrupted: readonly InterruptedJob[]): void {
-  for (const job of interrupted) if (job.kind === paperJobKind) makeReceiptPaperLater(ctx, job.owner, job.subject);
+  for (const job of interrupted) if (job.kind === receiptPaperJobKind) makeReceiptPaperLater(ctx, job.owner, job.subject);
 }

@@ -92,8 +92,11 @@ export interface ReceiptRow {
   received_by_name: string | null;
   received_by_name_ar: string | null;
   collection_name: string | null;
-  has_paper: number;
+  paper_underway: number;
 }
+
+/** The background job making a receipt's first paper; its subject is the receipt's id. */
+export const receiptPaperJobKind = 'receipts.paper';
 
 // A receipt's source is a payment (`p`) or a contribution (`k`), whose collection's name it prints.
 const receiptSelect = `SELECT r.*, u.reference AS unit_now_reference, p.id AS payment_id,
@@ -104,7 +107,8 @@ const receiptSelect = `SELECT r.*, u.reference AS unit_now_reference, p.id AS pa
     (SELECT name FROM accounts WHERE id = COALESCE(p.received_by_account_id, k.received_by_account_id)) AS received_by_name,
     (SELECT name_ar FROM accounts WHERE id = COALESCE(p.received_by_account_id, k.received_by_account_id)) AS received_by_name_ar,
     (SELECT name FROM collections WHERE id = k.collection_id) AS collection_name,
-    EXISTS (SELECT 1 FROM receipt_documents d WHERE d.receipt_id = r.id AND d.language = r.language AND d.variant = 'ORIGINAL') AS has_paper
+    (NOT EXISTS (SELECT 1 FROM receipt_documents d WHERE d.receipt_id = r.id AND d.language = r.language AND d.variant = 'ORIGINAL')
+      AND EXISTS (SELECT 1 FROM jobs j WHERE j.kind = '${receiptPaperJobKind}' AND j.subject = CAST(r.id AS TEXT) AND j.status IN ('QUEUED', 'RUNNING'))) AS paper_underway
   FROM ${receiptsFrom} LEFT JOIN payments p ON r.kind = 'PAYMENT' AND p.id = r.source_id
     LEFT JOIN contributions k ON r.kind = 'CONTRIBUTION' AND k.id = r.source_id`;
 
@@ -154,6 +158,7 @@ export function receiptAnswer(row: ReceiptRow): ReceiptRecord {
     cancellation_reason: row.is_cancelled === 1 ? (row.cancellation_reason ?? '') : '',
     cheque_waiting: row.status === 'WAITING',
     payment_id: row.payment_id === null ? null : String(row.payment_id),
-    document_status: row.has_paper === 1 ? 'READY' : 'PENDING',
+    // Pending only while the service is making the paper; a paper never made is made when first asked.
+    document_status: row.paper_underway === 1 ? 'PENDING' : 'READY',
   };
 }

@@ -103,6 +103,15 @@ describe('receipt papers', () => {
     expect([pending, (await list(`/receipts/${fresh.body.receipt.id}/`)).document_status]).toEqual(['PENDING', 'READY']);
   });
 
+  it('read as ready when nothing is making them, and are made when first printed', async () => {
+    const fresh = await world.api(world.as.admin, 'POST', '/payments/', { body: { unit_id: String(world.unit()), amount: '6', received_on: today, method: 'CASH' } });
+    await world.service.ctx.jobs.idle();
+    // A paper never made: a receipt from before papers were kept, or one whose making a stop cut short.
+    world.service.ctx.db.prepare('DELETE FROM receipt_documents WHERE receipt_id = ?').run(Number(fresh.body.receipt.id));
+    expect((await list(`/receipts/${fresh.body.receipt.id}/`)).document_status).toBe('READY');
+    expect(await list(`/receipts/${fresh.body.receipt.id}/document/?language=fr`)).toMatchObject({ status: 'READY', content_type: 'application/pdf' });
+  }, 30_000);
+
   it.each([
     [
       'cash', 'ar', '',
