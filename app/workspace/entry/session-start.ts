@@ -47,7 +47,9 @@ export function startSession(configured: Promise<boolean> = loadPageConfig(), se
   // the shell and need none.
   void configured.then(async () => {
     const resumed = pageSession.resumeSession(session);
-    prepareLanguageData(preferences().locale);
+    // The language data while the account's read is under way, or while the shell answers when it
+    // has not yet: made a turn later, it never holds back the read of an answer already in.
+    setTimeout(() => prepareLanguageData(preferences().locale), 0);
     await resumed;
     // The account is asked as soon as the token is known, not once the window has drawn.
     if (pageSession.state().phase !== 'signed-in' || pageSession.state().mustChoosePassword) return;
