@@ -4,8 +4,10 @@
 //   is a page loaded the same way that reads the answers home read and draws them.
 // - A record tab (a unit from the units list, a payment from the payments list): from the opener (the
 //   double click on the list's row) to the record with its data drawn; the floor is a loaded page that,
-//   on a click, reads the answers the record read and draws them.
-// Both sides are timed in their page (performance.now), the drawn state found on an animation frame.
+//   on a double click, reads the answers the record read and draws them (both opened by input the
+//   browser gets as a user's: it comes aligned with the frames, so the same wait for a frame).
+// Both sides are timed in their page (performance.now), the drawn state found on an animation frame:
+// the program's looked for from before its opener, the floor's marked by the floor itself.
 // The floor runs in a bare Chromium started as the program starts its own; the service runs in a process
 // of its own, as the hosted one would. Target: each within 1.5× at p50. Needs `npm run build`.
 import type { BrowserContext, Page } from 'playwright-core';
@@ -32,7 +34,7 @@ const loadingTexts = (['ar', 'fr'] as const).flatMap((locale) => {
 });
 
 // The floor: reads the given addresses at once with the token and draws each answer's values as lines.
-const FLOOR_PAGE = `<!doctype html><meta charset="utf-8"><title>floor</title><body><main id="out"></main><script>
+const FLOOR_PAGE = `<!doctype html><meta charset="utf-8"><title>floor</title><body><button id="opener">open</button><main id="out"></main><script>
 const setting = JSON.parse(decodeURIComponent(location.hash.slice(1)));
 function lines(value, into) {
   for (const [key, item] of Object.entries(value ?? {})) {
@@ -42,14 +44,15 @@ function lines(value, into) {
 }
 async function draw(addresses) {
   const out = document.getElementById('out');
-  out.removeAttribute('data-drawn');
+  delete out.dataset.drawnAt;
   const answers = await Promise.all(addresses.map((address) =>
     fetch(address, { headers: { Authorization: 'Bearer ' + setting.token, 'Accept-Language': 'ar' } }).then((answer) => answer.json())));
   out.textContent = '';
   for (const answer of answers) { const section = document.createElement('section'); lines(answer, section); out.append(section); }
-  out.dataset.drawn = String(answers.length);
+  requestAnimationFrame(() => { out.dataset.drawnAt = String(performance.now()); });
 }
-window.openRecord = (addresses) => { window.openedAt = performance.now(); void draw(addresses); };
+// Opened as the program's record is, by a double click (input comes aligned with the frames).
+document.getElementById('opener').addEventListener('dblclick', () => { window.openedAt = performance.now(); void draw(window.nextAddresses); });
 if (setting.addresses) void draw(setting.addresses);
 </script>`;
 const FLOOR_ADDRESS = `${STAND_IN_ORIGIN}/floor.html`;
@@ -62,13 +65,16 @@ function serviceReads(page: Page, apiBase: string, since: number): Promise<strin
       .map((entry) => entry.name), { base: apiBase, from: since });
 }
 
-type Drawn = 'home' | 'unit' | 'payment' | 'floor';
+type Drawn = 'home' | 'unit' | 'payment';
 
-/** Page time when the tab of `kind` (or the floor) first shows its data, looked for on every animation frame. */
-async function drawnAt(page: Page, kind: Drawn): Promise<number> {
-  const at = await page.waitForFunction(({ kind: shown, loading }) => {
+/**
+ * Page time when the tab of `kind` first shows its data, looked for on every animation frame. Asked
+ * before the opener, so that the time is the frame's where it shows, not one after the driver's own
+ * calls come back.
+ */
+function drawnAt(page: Page, kind: Drawn): Promise<number> {
+  return page.waitForFunction(({ kind: shown, loading }) => {
     const done = (() => {
-      if (shown === 'floor') return document.getElementById('out')?.dataset.drawn !== undefined;
       const key = { home: '[data-tab-key="home"]', unit: '[data-tab-key^="record:unit:"]', payment: '[data-tab-key^="record:payment:"]' }[shown];
       const panel = document.querySelector(`[role="tabpanel"]${key}`);
       if (!panel) return false;
@@ -82,8 +88,13 @@ async function drawnAt(page: Page, kind: Drawn): Promise<number> {
       return !waiting && (shown === 'payment' || panel.querySelectorAll('.du-details .dk-facts').length >= 2);
     })();
     return done ? performance.now() : false;
-  }, { kind, loading: loadingTexts }, { polling: 'raf', timeout: 30_000 });
-  return (await at.jsonValue()) as number;
+  }, { kind, loading: loadingTexts }, { polling: 'raf', timeout: 30_000 }).then((at) => at.jsonValue() as Promise<number>);
+}
+
+/** Page time of the floor's first animation frame after it drew its answers (the floor marks it itself). */
+async function floorDrawnAt(page: Page): Promise<number> {
+  const at = await page.waitForFunction(() => document.getElementById('out')?.dataset.drawnAt, undefined, { polling: 'raf', timeout: 30_000 });
+  return Number(await at.jsonValue());
 }
 
 async function signInProgram(service: ServiceProcess, email: string): Promise<{ program: RunningProgram; main: Page; home: number; reads: string[] }> {
@@ -122,8 +133,9 @@ async function openRow(main: Page, apiBase: string, list: string, index: number,
   });
   const row = main.locator(`[role="tabpanel"][data-tab-key="${list}"] [role="row"][data-index="${index}"]`);
   await row.scrollIntoViewIfNeeded();
+  const shown = drawnAt(main, drawn);
   await row.dblclick();
-  const at = await drawnAt(main, drawn);
+  const at = await shown;
   const opened = await main.evaluate(() => (window as unknown as { openedAt: number }).openedAt);
   const reads = await serviceReads(main, apiBase, opened);
   await main.keyboard.press('Control+w');
@@ -141,13 +153,19 @@ async function floorContext(): Promise<{ context: BrowserContext; page: Page; cl
 /** The floor page loaded afresh, reading `addresses`: page time from its navigation to drawn. */
 async function floorLoad(page: Page, token: string, addresses: string[]): Promise<number> {
   await page.goto(`${FLOOR_ADDRESS}?${Math.random()}#${encodeURIComponent(JSON.stringify({ token, addresses }))}`);
-  return drawnAt(page, 'floor');
+  return floorDrawnAt(page);
 }
 
-/** The loaded floor page, clicked: page time from the click to the answers drawn. */
+/** The loaded floor page, its opener double clicked: page time from the double click to the answers drawn. */
 async function floorOpen(page: Page, addresses: string[]): Promise<number> {
-  await page.evaluate((list) => (window as unknown as { openRecord: (list: string[]) => void }).openRecord(list), addresses);
-  const at = await drawnAt(page, 'floor');
+  await page.evaluate((list) => {
+    (window as unknown as { nextAddresses: string[] }).nextAddresses = list;
+    delete document.getElementById('out')!.dataset.drawnAt;
+  }, addresses);
+  // Looked for from before the opener, as the program's record is: the page makes frames meanwhile.
+  const shown = floorDrawnAt(page);
+  await page.dblclick('#opener');
+  const at = await shown;
   return at - (await page.evaluate(() => (window as unknown as { openedAt: number }).openedAt));
 }
 
