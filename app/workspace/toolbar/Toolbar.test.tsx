@@ -60,6 +60,19 @@ describe('Toolbar', () => {
     expect(labels().slice(-2)).toEqual([['Relancer', 'on'], ['Supprimer', 'off']]);
   });
 
+  it('runs what the tab registered last, for its buttons and its own actions', () => {
+    const ran: string[] = [];
+    render(<Toolbar context={context([])} />);
+    act(() => setTabCommands('list:units', { print: () => ran.push('first print'), actions: [{ id: 'a', label: 'Relancer', run: () => ran.push('first a') }] }));
+    act(() => setTabCommands('list:units', { print: () => ran.push('second print'), actions: [{ id: 'a', label: 'Relancer', run: () => ran.push('second a') }] }));
+    act(() => screen.getByRole('button', { name: 'Imprimer' }).click());
+    act(() => screen.getByRole('button', { name: 'Relancer' }).click());
+    act(() => setTabCommands('list:units', { actions: [{ id: 'a', label: 'Relancer' }] }));
+    act(() => screen.getByRole('button', { name: 'Imprimer' }).click());
+    act(() => screen.getByRole('button', { name: 'Relancer' }).click());
+    expect(ran).toEqual(['second print', 'second a']);
+  });
+
   it('draws each command and action with its own icon, and an action without one by its label alone', () => {
     render(<Toolbar context={context(['payments.record', 'expenses.record'])} />);
     act(() => setTabCommands('list:units', { actions: [{ id: 'a', icon: Trash2, label: 'Supprimer', run: () => {} }, { id: 'b', label: 'Relancer', run: () => {} }] }));

@@ -1,16 +1,16 @@
 // The row of large buttons under the menu bar: the mode's frequent commands, then what the active
 // tab registered (open, modify, print, export, refresh, its own actions), then quick find and the
 // notifications bell. Each command and each tab action brings its own icon.
-import { useEffect, useRef, type FocusEvent, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, type FocusEvent, type ReactNode } from 'react';
 import { Toolbar as RadixToolbar, Tooltip } from 'radix-ui';
 import { FileSpreadsheet, FolderOpen, Pencil, Printer, RefreshCw, type LucideIcon } from 'lucide-react';
 import { isMac } from '../../foundation/bridge-client/bridge-client';
 import { classNames, shortcutText, useLocale, usePortalContainer, useTexts } from '../../foundation/kit';
 import { runCommand } from '../commands/dispatcher';
 import type { CommandContext } from '../commands/command-context';
-import { useShownTabCommands, type TabCommands } from '../commands/tab-commands';
+import { tabCommandsOf, useShownTabCommands, type TabCommands } from '../commands/tab-commands';
 import { useShellState } from '../dialogs/shell-state';
-import { useActiveTabKey } from '../tabs/tab-store';
+import { useActiveTabKey, type TabKey } from '../tabs/tab-store';
 import { toolbarCommands } from '../menus/menu-model';
 import { useFindOnlyShown, focusFindBox, hideFindOnly } from './find-reveal';
 import './toolbar.css';
@@ -26,8 +26,11 @@ export interface ToolbarButtonProps {
   shrinks?: boolean;
 }
 
-/** One button: disabled (still focusable) without a handler, its tooltip the reason or the shortcut. */
-export function ToolbarButton({ icon: Icon, label, handler, disabledReason, shortcut, tone, shrinks }: ToolbarButtonProps) {
+/**
+ * One button: disabled (still focusable) without a handler, its tooltip the reason or the shortcut.
+ * Drawn again only when what it is given changes: with its tooltip, a button is some ten parts.
+ */
+export const ToolbarButton = memo(function ToolbarButton({ icon: Icon, label, handler, disabledReason, shortcut, tone, shrinks }: ToolbarButtonProps) {
   const locale = useLocale();
   const container = usePortalContainer();
   const tip = handler ? (shortcut ? shortcutText(shortcut, isMac(), locale) : undefined) : disabledReason;
@@ -52,18 +55,46 @@ export function ToolbarButton({ icon: Icon, label, handler, disabledReason, shor
       </Tooltip.Portal>
     </Tooltip.Root>
   );
+});
+
+type TabMember = 'open' | 'modify' | 'print' | 'exportList' | 'refresh';
+
+/**
+ * Handlers that run what the tab has registered when clicked, one per member and per action, the
+ * same for as long as the tab is: a tab registers new handlers whenever what it shows changes, and
+ * its buttons are then drawn again only where a label, a hint or a handler's presence changed.
+ */
+function tabRunners(key: TabKey | null) {
+  const actions = new Map<string, () => void>();
+  const member = (name: TabMember) => () => tabCommandsOf(key)[name]?.();
+  return {
+    open: member('open'),
+    modify: member('modify'),
+    print: member('print'),
+    exportList: member('exportList'),
+    refresh: member('refresh'),
+    action(id: string): () => void {
+      let run = actions.get(id);
+      if (!run) {
+        run = () => tabCommandsOf(key).actions?.find((action) => action.id === id)?.run?.();
+        actions.set(id, run);
+      }
+      return run;
+    },
+  };
 }
 
-function TabButtons({ commands }: { commands: TabCommands }) {
+function TabButtons({ tab, commands }: { tab: TabKey | null; commands: TabCommands }) {
   const t = useTexts('desktop.toolbar');
+  const run = useMemo(() => tabRunners(tab), [tab]);
   const hint = commands.selectionHint;
   return (
     <>
-      <ToolbarButton icon={FolderOpen} label={t('open')} handler={commands.open} disabledReason={hint} shortcut="Enter" />
-      <ToolbarButton icon={Pencil} label={t('modify')} handler={commands.modify} disabledReason={commands.modifyHint ?? hint} shortcut="F2" />
-      <ToolbarButton icon={Printer} label={commands.printLabel ?? t('print')} handler={commands.print} disabledReason={hint} shortcut="Ctrl+P" />
-      <ToolbarButton icon={FileSpreadsheet} label={t('export')} handler={commands.exportList} shortcut="Ctrl+E" />
-      <ToolbarButton icon={RefreshCw} label={t('refresh')} handler={commands.refresh} shortcut="F5" />
+      <ToolbarButton icon={FolderOpen} label={t('open')} handler={commands.open && run.open} disabledReason={hint} shortcut="Enter" />
+      <ToolbarButton icon={Pencil} label={t('modify')} handler={commands.modify && run.modify} disabledReason={commands.modifyHint ?? hint} shortcut="F2" />
+      <ToolbarButton icon={Printer} label={commands.printLabel ?? t('print')} handler={commands.print && run.print} disabledReason={hint} shortcut="Ctrl+P" />
+      <ToolbarButton icon={FileSpreadsheet} label={t('export')} handler={commands.exportList && run.exportList} shortcut="Ctrl+E" />
+      <ToolbarButton icon={RefreshCw} label={t('refresh')} handler={commands.refresh && run.refresh} shortcut="F5" />
       {commands.actions !== undefined && commands.actions.length > 0 && (
         <>
           <RadixToolbar.Separator className="dw-toolbar__separator" />
@@ -72,7 +103,7 @@ function TabButtons({ commands }: { commands: TabCommands }) {
               key={action.id}
               icon={action.icon}
               label={action.label}
-              handler={action.run}
+              handler={action.run && run.action(action.id)}
               disabledReason={action.disabledReason ?? hint}
               shortcut={action.shortcut}
               tone={action.tone}
@@ -95,23 +126,31 @@ export interface ToolbarProps {
 
 export function Toolbar({ context, findBox, bell }: ToolbarProps) {
   const t = useTexts('');
-  const commands = useShownTabCommands(useActiveTabKey());
-  const shown = toolbarCommands(context.simple).filter((command) => command.condition === undefined || context.can(command.condition));
+  const tab = useActiveTabKey();
+  const commands = useShownTabCommands(tab);
+  // The mode's commands and their handlers, made once for the context.
+  const shown = useMemo(
+    () =>
+      toolbarCommands(context.simple)
+        .filter((command) => command.condition === undefined || context.can(command.condition))
+        .map((command) => ({ command, run: () => runCommand(command.id, context) })),
+    [context],
+  );
   return (
     <Tooltip.Provider delayDuration={600}>
       <RadixToolbar.Root className="dw-toolbar" aria-label={t('desktop.toolbar.label')}>
-        {shown.map((command) => (
+        {shown.map(({ command, run }) => (
           <ToolbarButton
             key={command.id}
             icon={command.icon}
             label={t(command.label)}
-            handler={() => runCommand(command.id, context)}
+            handler={run}
             shortcut={command.shortcut}
             tone={command.id === 'residence.home' ? undefined : 'accent'}
           />
         ))}
         <RadixToolbar.Separator className="dw-toolbar__separator" />
-        <TabButtons commands={commands} />
+        <TabButtons tab={tab} commands={commands} />
         <span className="dw-toolbar__spacer" />
         {findBox}
         {context.can('staff') && bell}
