@@ -12,7 +12,7 @@ import type { CommandContext } from '../commands/command-context';
 import { useTabCommands } from '../commands/tab-commands';
 import { useCurrentShellState } from '../dialogs/shell-state';
 import { tabTitleText } from '../tabs/tab-keys';
-import { workspace, useWorkspaceState } from '../tabs/tab-store';
+import { workspace, useActiveTabKey, useWorkspaceState } from '../tabs/tab-store';
 import { allowedMenuEntries, type MenuEntry } from './menu-entries';
 import { menuModelFor } from './menu-model';
 import { radioChecked } from './native-menu';
@@ -59,7 +59,7 @@ export function MenuEntries({ entries, context }: MenuEntriesProps) {
   const shell = useCurrentShellState();
   useCurrentPreferences();
   // Redraw when the active tab registers or drops a handler: enabled states follow it.
-  useTabCommands(useWorkspaceState().active);
+  useTabCommands(useActiveTabKey());
 
   return (
     <>

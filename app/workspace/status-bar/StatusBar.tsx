@@ -8,9 +8,9 @@ import { useStatusTexts, useTexts } from '../../foundation/kit';
 import { PersonAvatar, ResidenceLogo, useResidenceLogoUrl } from '../../foundation/pictures';
 import { useCan, useInSupportSession } from '../../foundation/account/current-account';
 import { isolateLtr } from '../../foundation/i18n/translate';
-import { useTabCommands } from '../commands/tab-commands';
+import { useTabCommandValue } from '../commands/tab-commands';
 import { useShellState, openDialog } from '../dialogs/shell-state';
-import { useWorkspaceState } from '../tabs/tab-store';
+import { useActiveTabKey } from '../tabs/tab-store';
 import { SubscriptionNotice } from './SubscriptionNotice';
 import './status-bar.css';
 
@@ -39,9 +39,10 @@ export function StatusBar({ person, onRestart }: StatusBarProps) {
   const online = useConnectivity();
   const { message, job } = useStatusTexts();
   const updateReady = useShellState((state) => state.updateReady);
-  const { active } = useWorkspaceState();
-  const commands = useTabCommands(active);
-  const refreshedAt = commands.refreshedAt;
+  // Of the tabs, only what the bar shows of the active one: it is drawn again for nothing else.
+  const active = useActiveTabKey();
+  const refreshedAt = useTabCommandValue(active, 'refreshedAt');
+  const selectionSummary = useTabCommandValue(active, 'selectionSummary');
   const canSeeSubscription = useCan()('subscription.see');
   const supportSession = useInSupportSession();
   const readLogo = useResidenceLogoUrl(person.syndicId);
@@ -68,7 +69,7 @@ export function StatusBar({ person, onRestart }: StatusBarProps) {
           <span>{t('refreshedAt', { time: isolateLtr(businessTimeText(refreshedAt)) })}</span>
         </span>
       )}
-      {commands.selectionSummary !== undefined && <span className="dw-status__field">{commands.selectionSummary}</span>}
+      {selectionSummary !== undefined && <span className="dw-status__field">{selectionSummary}</span>}
       {job !== null && <span className="dw-status__field">{job}</span>}
       {message !== null && <span className="dw-status__field dw-status__message" data-status-message>{message}</span>}
       <span className="dw-status__spacer" />

@@ -7,7 +7,7 @@ import { momentTimeText } from '../../foundation/format/dates';
 import { Button, useLocale, useTexts } from '../../foundation/kit';
 import { openSetupStep } from '../setup/setup';
 import { wellKnownTabKeys } from '../tabs/well-known-keys';
-import { useWorkspaceState } from '../tabs/tab-store';
+import { useActiveTabKey } from '../tabs/tab-store';
 import { residenceSetupQuery, setupBannerTitle } from '../setup/setup';
 import { translatorFor } from '../../foundation/i18n/translate';
 import './strips.css';
@@ -43,8 +43,7 @@ export function ConnectionStrip({ sessions }: { sessions: readonly SupportSessio
 export function SetupBanner({ unfinished }: { unfinished: boolean }) {
   const locale = useLocale();
   const t = translatorFor(locale);
-  const { active } = useWorkspaceState();
-  const onSetupTab = active === wellKnownTabKeys.setup;
+  const onSetupTab = useActiveTabKey() === wellKnownTabKeys.setup;
   const setup = useQuery(residenceSetupQuery(unfinished));
   if (!unfinished || onSetupTab) return null;
   return (
