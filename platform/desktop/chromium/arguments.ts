@@ -23,6 +23,10 @@ export function browserArguments(options: { profile: string; headless: boolean; 
     '--disable-default-apps',
     '--disable-features=Translate,MediaRouter,OptimizationHints',
     '--password-store=basic',
+    // The windows' pages are one site: the main window, made while the sign-in window still shows,
+    // then runs in that window's page process, which has compiled the scripts both pages share and
+    // loaded the language's formatting data. The main window's scripts ran some 40 ms sooner so.
+    '--process-per-site',
     `--window-size=${Math.round(first.width)},${Math.round(first.height)}`,
   ];
   if (first.x !== undefined && first.y !== undefined) args.push(`--window-position=${Math.round(first.x)},${Math.round(first.y)}`);
