@@ -4,10 +4,10 @@
 //   is a page loaded the same way that reads the answers home read and draws them.
 // - A record tab (a unit from the units list, a payment from the payments list): from the opener (the
 //   double click on the list's row) to the record with its data drawn; the floor is a loaded page that,
-//   on a double click, reads the answers the record read and draws them (both opened by input the
-//   browser gets as a user's: it comes aligned with the frames, so the same wait for a frame).
-// Both sides are timed in their page (performance.now), the drawn state found on an animation frame:
-// the program's looked for from before its opener, the floor's marked by the floor itself.
+//   on a double click, reads the answers the record read and draws them (both opened by input as a
+//   user's: the browser handles what follows input otherwise than what follows a script's call).
+// Both sides are timed in their page (performance.now), to the change of the page that completes the
+// drawn state: the program's looked for from before its opener, the floor's marked by the floor itself.
 // The floor runs in a bare Chromium started as the program starts its own; the service runs in a process
 // of its own, as the hosted one would. Target: each within 1.5× at p50. Needs `npm run build`.
 import type { BrowserContext, Page } from 'playwright-core';
@@ -49,9 +49,9 @@ async function draw(addresses) {
     fetch(address, { headers: { Authorization: 'Bearer ' + setting.token, 'Accept-Language': 'ar' } }).then((answer) => answer.json())));
   out.textContent = '';
   for (const answer of answers) { const section = document.createElement('section'); lines(answer, section); out.append(section); }
-  requestAnimationFrame(() => { out.dataset.drawnAt = String(performance.now()); });
+  out.dataset.drawnAt = String(performance.now());
 }
-// Opened as the program's record is, by a double click (input comes aligned with the frames).
+// Opened as the program's record is, by a double click.
 document.getElementById('opener').addEventListener('dblclick', () => { window.openedAt = performance.now(); void draw(window.nextAddresses); });
 if (setting.addresses) void draw(setting.addresses);
 </script>`;
@@ -68,32 +68,40 @@ function serviceReads(page: Page, apiBase: string, since: number): Promise<strin
 type Drawn = 'home' | 'unit' | 'payment';
 
 /**
- * Page time when the tab of `kind` first shows its data, looked for on every animation frame. Asked
- * before the opener, so that the time is the frame's where it shows, not one after the driver's own
- * calls come back.
+ * Page time when the tab of `kind` first has its data in the page, looked for at each change of the
+ * page from now on: asked before the opener, it starts looking at once. (Looking on animation frames
+ * instead counts whole frames: one opening lands a frame later than the next for a millisecond.)
  */
-function drawnAt(page: Page, kind: Drawn): Promise<number> {
-  return page.waitForFunction(({ kind: shown, loading }) => {
-    const done = (() => {
-      const key = { home: '[data-tab-key="home"]', unit: '[data-tab-key^="record:unit:"]', payment: '[data-tab-key^="record:payment:"]' }[shown];
-      const panel = document.querySelector(`[role="tabpanel"]${key}`);
-      if (!panel) return false;
-      const text = panel.textContent ?? '';
-      if (loading.some((words) => text.includes(words))) return false;
-      // Home: its panels there, none still loading, and no figure still waiting ("…").
-      if (shown === 'home') return panel.querySelectorAll('section').length > 0 && ![...panel.querySelectorAll('.dh-muted')].some((part) => part.textContent === '…');
-      if (!panel.querySelector('h1, h2')) return false;
-      // The unit's details part: its facts and its yearly amounts drawn, and the header's balance.
-      const waiting = [...panel.querySelectorAll('.dk-header-figure__value')].some((figure) => figure.textContent === '…');
-      return !waiting && (shown === 'payment' || panel.querySelectorAll('.du-details .dk-facts').length >= 2);
-    })();
-    return done ? performance.now() : false;
-  }, { kind, loading: loadingTexts }, { polling: 'raf', timeout: 30_000 }).then((at) => at.jsonValue() as Promise<number>);
+async function drawnAt(page: Page, kind: Drawn): Promise<() => Promise<number>> {
+  await page.evaluate(({ kind: shown, loading }) => {
+    const key = { home: '[data-tab-key="home"]', unit: '[data-tab-key^="record:unit:"]', payment: '[data-tab-key^="record:payment:"]' }[shown];
+    (window as unknown as { drawnSeen: Promise<number> }).drawnSeen = new Promise((resolve, reject) => {
+      const given = setTimeout(() => reject(new Error(`${shown} not drawn in 30 s`)), 30_000);
+      new MutationObserver((_changes, observer) => {
+        const panel = document.querySelector(`[role="tabpanel"]${key}`);
+        if (!panel) return;
+        const text = panel.textContent ?? '';
+        if (loading.some((words) => text.includes(words))) return;
+        // Home: its panels there, none still loading, and no figure still waiting ("…").
+        if (shown === 'home' && (panel.querySelectorAll('section').length === 0 || [...panel.querySelectorAll('.dh-muted')].some((part) => part.textContent === '…'))) return;
+        if (shown !== 'home') {
+          if (!panel.querySelector('h1, h2')) return;
+          // The unit's details part: its facts and its yearly amounts drawn, and the header's balance.
+          if ([...panel.querySelectorAll('.dk-header-figure__value')].some((figure) => figure.textContent === '…')) return;
+          if (shown === 'unit' && panel.querySelectorAll('.du-details .dk-facts').length < 2) return;
+        }
+        observer.disconnect();
+        clearTimeout(given);
+        resolve(performance.now());
+      }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+    });
+  }, { kind, loading: loadingTexts });
+  return () => page.evaluate(() => (window as unknown as { drawnSeen: Promise<number> }).drawnSeen);
 }
 
-/** Page time of the floor's first animation frame after it drew its answers (the floor marks it itself). */
+/** Page time when the floor had drawn its answers (the floor marks it itself). */
 async function floorDrawnAt(page: Page): Promise<number> {
-  const at = await page.waitForFunction(() => document.getElementById('out')?.dataset.drawnAt, undefined, { polling: 'raf', timeout: 30_000 });
+  const at = await page.waitForFunction(() => document.getElementById('out')?.dataset.drawnAt, undefined, { timeout: 30_000 });
   return Number(await at.jsonValue());
 }
 
@@ -114,7 +122,7 @@ async function signInProgram(service: ServiceProcess, email: string): Promise<{ 
   }
   const main = window.page;
   await main.waitForURL((address) => address.protocol === 'https:', { timeout: 30_000 });
-  const home = await drawnAt(main, 'home');
+  const home = await (await drawnAt(main, 'home'))();
   return { program, main, home, reads: await serviceReads(main, service.apiBase, 0) };
 }
 
@@ -133,9 +141,9 @@ async function openRow(main: Page, apiBase: string, list: string, index: number,
   });
   const row = main.locator(`[role="tabpanel"][data-tab-key="${list}"] [role="row"][data-index="${index}"]`);
   await row.scrollIntoViewIfNeeded();
-  const shown = drawnAt(main, drawn);
+  const shown = await drawnAt(main, drawn);
   await row.dblclick();
-  const at = await shown;
+  const at = await shown();
   const opened = await main.evaluate(() => (window as unknown as { openedAt: number }).openedAt);
   const reads = await serviceReads(main, apiBase, opened);
   await main.keyboard.press('Control+w');
@@ -162,10 +170,8 @@ async function floorOpen(page: Page, addresses: string[]): Promise<number> {
     (window as unknown as { nextAddresses: string[] }).nextAddresses = list;
     delete document.getElementById('out')!.dataset.drawnAt;
   }, addresses);
-  // Looked for from before the opener, as the program's record is: the page makes frames meanwhile.
-  const shown = floorDrawnAt(page);
   await page.dblclick('#opener');
-  const at = await shown;
+  const at = await floorDrawnAt(page);
   return at - (await page.evaluate(() => (window as unknown as { openedAt: number }).openedAt));
 }
 
