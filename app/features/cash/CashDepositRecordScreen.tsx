@@ -6,12 +6,11 @@ import { useQuery } from '@tanstack/react-query';
 import { Ban } from 'lucide-react';
 import type { CashItem } from '../../../common/contract/cash';
 import { useCan } from '../../foundation/account/current-account';
-import { errorText } from '../../foundation/api/error-texts';
 import { amountText } from '../../foundation/format';
 import { numberText } from '../../foundation/format/numbers';
 import { DataGrid, rowsFromArray, useGridState } from '../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../foundation/i18n/translate';
-import { ContextMenuItem, HeaderFigure, RecordHeader, classNames, useLocale } from '../../foundation/kit';
+import { ContextMenuItem, HeaderFigure, ReadState, RecordHeader, classNames, useLocale } from '../../foundation/kit';
 import { useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
 import { openReceipt } from '../payments';
 import { cashDepositRecord } from './api';
@@ -23,7 +22,6 @@ import './cash.css';
 
 export function CashDepositRecordScreen({ tabKey, id = '' }: ScreenProps) {
   const locale = useLocale();
-  const root = translatorFor(locale);
   const t = translatorFor(locale, 'syndics.cash.deposits');
   const d = translatorFor(locale, 'desktop.cash');
   const mayCancel = useCan()('payments.correct');
@@ -59,13 +57,7 @@ export function CashDepositRecordScreen({ tabKey, id = '' }: ScreenProps) {
   useRegisterTabCommands(tabKey, commands());
 
   if (gone) return null;
-  if (!deposit) {
-    return (
-      <p className="cash-record__state cash-muted" role={read.error ? 'alert' : 'status'}>
-        {read.error ? errorText(read.error, root) : d('loading')}
-      </p>
-    );
-  }
+  if (!deposit) return <ReadState error={read.error} loading={d('loading')} onRetry={() => void read.refetch()} />;
   const cancelled = deposit.status === 'CANCELLED';
   const detail = t('panel.detail', { count: deposit.item_count, n: numberText(deposit.item_count, locale) });
   const rows = rowsFromArray(deposit.items, { loading: false, error: null, refresh: () => void read.refetch() });

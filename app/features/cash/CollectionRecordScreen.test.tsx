@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { Collection } from '../../../common/contract/collections';
@@ -10,7 +10,7 @@ import { setLocale } from '../../foundation/prefs/preferences';
 import { tabCommandsOf, workspace, type TabView } from '../../workspace';
 import { CollectionRecordScreen } from './CollectionRecordScreen';
 
-const service = vi.hoisted(() => ({ gets: [] as { path: string; query: unknown }[], gone: false }));
+const service = vi.hoisted(() => ({ gets: [] as { path: string; query: unknown }[], gone: false, failure: null as unknown }));
 const opened = vi.hoisted(() => ({ receipts: [] as string[] }));
 vi.mock('../payments', async (original) => ({
   ...(await original<object>()),
@@ -22,6 +22,7 @@ vi.mock('../../foundation/api/api', async () => ({
       service.gets.push({ path, query: call.query });
       if (path === '/collections/{collection_id}/') {
         if (service.gone) throw new ApiError({ status: 404, code: 'NOT_FOUND', message: 'Introuvable', requestId: null });
+        if (service.failure) throw service.failure;
         return collection;
       }
       if (path === '/collections/{collection_id}/account/') return { collection: { id: '3', name: 'Toiture' }, collected: '1800.00', spent: '2000.00', left: '-200.00' };
@@ -69,7 +70,7 @@ beforeEach(() => {
   setLocale('fr');
   size('clientWidth', 1400);
   size('clientHeight', 600);
-  Object.assign(service, { gets: [], gone: false });
+  Object.assign(service, { gets: [], gone: false, failure: null });
   opened.receipts = [];
   account.all_buildings = true;
   account.permissions = ['contributions.see', 'contributions.record', 'contributions.correct', 'expenses.see'];
@@ -138,11 +139,24 @@ describe('the collection record', () => {
     await waitFor(() => expect(action('mark-cashed')?.disabledReason).toBe('Sélectionnez un chèque en attente'));
   });
 
-  it('closes its tab when the collection is gone', async () => {
+  it('closes its tab when the collection is gone, saying so with nothing to retry', async () => {
     service.gone = true;
     const close = vi.spyOn(workspace, 'close');
     vi.spyOn(workspace, 'find').mockReturnValue({ key: tabKey } as ReturnType<typeof workspace.find>);
     show();
     await waitFor(() => expect(close).toHaveBeenCalledWith(tabKey, { force: true }));
+    expect(screen.getByText('Cette collecte n’existe pas.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+  });
+
+  it('shows an unreachable service in words, with a retry that reads the collection again and shows it', async () => {
+    service.failure = new ApiError({ status: 0, code: 'NETWORK_ERROR', message: '', requestId: null });
+    show();
+    const failed = await screen.findByRole('alert');
+    expect(within(failed).getByText('Pas de connexion. Ce que vous avez saisi est gardé : réessayez quand la connexion revient.')).toBeTruthy();
+    service.failure = null;
+    await userEvent.click(within(failed).getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByRole('heading', { name: 'Toiture' })).toBeTruthy();
+    expect(asked('/collections/{collection_id}/')).toHaveLength(2);
   });
 });

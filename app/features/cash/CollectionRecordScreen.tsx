@@ -18,7 +18,7 @@ import { numberText } from '../../foundation/format/numbers';
 import { DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow, type GridState } from '../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../foundation/i18n/translate';
 import { usePagedListRows, type PagedGridRows } from '../../foundation/lists';
-import { ChoiceMenuButton, DetailPaneLayout, ErrorStrip, FiguresStrip, HeaderFigure, ListSearchField, Note, RecordHeader, SegmentedTabs, SubBar, useLocale } from '../../foundation/kit';
+import { ChoiceMenuButton, DetailPaneLayout, ErrorStrip, FiguresStrip, HeaderFigure, ListSearchField, Note, ReadState, RecordHeader, SegmentedTabs, SubBar, useLocale } from '../../foundation/kit';
 import { useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
 import { openReceipt } from '../payments';
 import { collectionAccount, collectionRecord, exportContributions, readCollectionExpensesPage, readContributionsPage, refreshCollection } from './api';
@@ -41,18 +41,13 @@ type OpenDialog =
 
 export function CollectionRecordScreen({ tabKey, id = '', view }: ScreenProps) {
   const locale = useLocale();
-  const root = translatorFor(locale);
   const t = translatorFor(locale, 'syndics.contributions.detail');
   const read = useQuery(collectionRecord(id));
   const gone = useCloseTabWhenGone(tabKey, read.error);
   const collection = read.data;
   if (gone) return <p className="cash-record__state cash-muted" role="alert">{t('missing')}</p>;
   if (!collection) {
-    return (
-      <p className="cash-record__state cash-muted" role={read.error ? 'alert' : 'status'}>
-        {read.error ? errorText(read.error, root) : translatorFor(locale, 'desktop.contributions')('loading')}
-      </p>
-    );
+    return <ReadState error={read.error} loading={translatorFor(locale, 'desktop.contributions')('loading')} onRetry={() => void read.refetch()} />;
   }
   return <CollectionRecord tabKey={tabKey} collection={collection} view={view} refreshedAt={read.dataUpdatedAt || null} />;
 }
