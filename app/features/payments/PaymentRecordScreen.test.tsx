@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { Payment } from '../../../common/contract/payments';
 import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
@@ -64,6 +64,19 @@ describe('PaymentRecordScreen', () => {
     service.payment = new ApiError({ status: 404, code: 'NOT_FOUND', message: 'Introuvable', requestId: null });
     show();
     expect(await screen.findByText('Ce paiement n’existe plus.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+  });
+
+  it('shows a read that timed out in words, with a retry that reads the payment again and shows it', async () => {
+    service.payment = new ApiError({ status: 0, code: 'TIMEOUT', message: '', requestId: null });
+    show();
+    const failed = await screen.findByRole('alert');
+    expect(within(failed).getByText('Le serveur met trop de temps à répondre. Réessayez.')).toBeTruthy();
+    service.payment = base;
+    fireEvent.click(within(failed).getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByRole('heading', { name: /A-1/ })).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(service.asked.filter((one) => one.path === '/payments/{payment_id}/')).toHaveLength(2);
   });
 
   it('a waiting cheque without a receipt: the waiting banner, the receipt to come, no print; mark cashed, another and cancel', async () => {

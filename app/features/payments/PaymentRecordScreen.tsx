@@ -3,12 +3,11 @@
 import { Ban, BadgeCheck, CopyPlus, Repeat, ScrollText } from 'lucide-react';
 import { useQuery } from '@tanstack/react-query';
 import { useCan } from '../../foundation/account/current-account';
-import { errorText } from '../../foundation/api/error-texts';
 import { dateText } from '../../foundation/format';
 import { RecordHistoryTab } from '../../foundation/history';
-import { isolateLtr, translatorFor } from '../../foundation/i18n/translate';
+import { isolateLtr } from '../../foundation/i18n/translate';
 import {
-  ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, HeaderFigure, Money, RecordHeader, SegmentedTabs, SubBar, classNames,
+  ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, HeaderFigure, Money, ReadState, RecordHeader, SegmentedTabs, SubBar, classNames,
   useLocale, useTexts,
 } from '../../foundation/kit';
 import { useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
@@ -29,7 +28,6 @@ export function paymentRecordPart(view: ScreenProps['view']): PaymentRecordPart 
 }
 
 export function PaymentRecordScreen({ tabKey, id = '', view }: ScreenProps) {
-  const locale = useLocale();
   const desktop = useTexts('desktop.payments');
   const detail = useTexts('syndics.payments.detail');
   const can = useCan();
@@ -64,13 +62,7 @@ export function PaymentRecordScreen({ tabKey, id = '', view }: ScreenProps) {
   useRegisterTabCommands(tabKey, tabCommands());
 
   if (gone) return <p className="dp-record-screen__state" role="status">{desktop('gone')}</p>;
-  if (!payment) {
-    return (
-      <p className="dp-record-screen__state" role={read.error ? 'alert' : 'status'}>
-        {read.error ? errorText(read.error, translatorFor(locale)) : desktop('loading')}
-      </p>
-    );
-  }
+  if (!payment) return <ReadState error={read.error} loading={desktop('loading')} onRetry={() => void read.refetch()} />;
   return (
     <div className="dp-record-screen">
       <ContextMenuArea menu={<PaymentMenu payment={payment} runs={runs} />}>
