@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { Expense } from '../../../../common/contract/expenses';
@@ -160,13 +160,19 @@ describe('the expense record', () => {
     expect(service.posts).toEqual([]);
   });
 
-  it('says the expense is gone on a 404, and shows the service’s message on a refusal', async () => {
+  it('says the expense is gone on a 404, with nothing to retry, and shows the service’s message on a refusal with a retry that reads it again', async () => {
     service.read = new ApiError({ status: 404, code: 'NOT_FOUND', message: 'Introuvable', requestId: null });
     renderScreen();
     expect(await screen.findByText('Cette dépense n’existe plus.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
     cleanup();
     service.read = new ApiError({ status: 403, code: 'PERMISSION_DENIED', message: 'Vous n’avez pas accès aux dépenses.', requestId: null });
     renderScreen();
-    expect((await screen.findByRole('alert')).textContent).toBe('Vous n’avez pas accès aux dépenses.');
+    const failed = await screen.findByRole('alert');
+    expect(within(failed).getByText('Vous n’avez pas accès aux dépenses.')).toBeTruthy();
+    service.read = null;
+    await userEvent.click(within(failed).getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByRole('heading', { name: 'Lumière' })).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

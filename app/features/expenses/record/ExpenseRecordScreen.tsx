@@ -14,7 +14,7 @@ import { dateText } from '../../../foundation/format/dates';
 import { RecordHistoryTab } from '../../../foundation/history';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
-  ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, HeaderFigure, Money, MonoText, RecordHeader, SegmentedTabs, SubBar, classNames,
+  ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, HeaderFigure, Money, MonoText, ReadState, RecordHeader, SegmentedTabs, SubBar, classNames,
   showMessage, useLocale,
 } from '../../../foundation/kit';
 import { currentPaperLanguage, rememberPaperLanguage } from '../../../foundation/prefs/paper-language';
@@ -99,7 +99,7 @@ export function ExpenseRecordScreen({ tabKey, id = '', view }: ScreenProps) {
   useRegisterTabCommands(tabKey, commands());
 
   if (gone) return <p className="de-state" role="status">{d('gone')}</p>;
-  if (!expense) return <p className="de-state" role={read.error ? 'alert' : 'status'}>{read.error ? errorText(read.error, t) : d('loading')}</p>;
+  if (!expense) return <ReadState error={read.error} loading={d('loading')} onRetry={() => void read.refetch()} />;
 
   const menu = (
     <>
