@@ -6,12 +6,11 @@ import { Banknote, ClipboardList, Coins, FileText, Link2, Power, PowerOff, Trash
 import { usePrefetchQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Unit } from '../../../../common/contract/units';
 import { useCan, useInSupportSession } from '../../../foundation/account/current-account';
-import { errorText } from '../../../foundation/api/error-texts';
 import { amountText } from '../../../foundation/format/amount';
 import { numberText } from '../../../foundation/format/numbers';
 import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { BalanceTag, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, HeaderFigure, MonoText, RecordHeader, SegmentedTabs, useLocale } from '../../../foundation/kit';
+import { BalanceTag, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, HeaderFigure, MonoText, ReadState, RecordHeader, SegmentedTabs, useLocale } from '../../../foundation/kit';
 import { NotAvailable, useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openFollowUp, openUnitStatement, UnitAccountPart } from '../../accounts';
 import { openRecordPaymentDialog } from '../../payments';
@@ -88,9 +87,7 @@ export function UnitRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   };
   useRegisterTabCommands(tabKey, commands);
 
-  if (!unit) {
-    return <p className="du-centred dh-muted">{detail.isError && !gone ? errorText(detail.error, t) : t('desktop.units.loading')}</p>;
-  }
+  if (!unit) return <ReadState error={gone ? null : detail.error} loading={t('desktop.units.loading')} onRetry={() => void detail.refetch()} />;
 
   const facts = [
     unit.unit_type.name,

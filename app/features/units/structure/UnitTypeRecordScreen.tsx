@@ -4,12 +4,11 @@ import { useState } from 'react';
 import { Coins, List, Power, PowerOff, Trash2, Undo2 } from 'lucide-react';
 import { useQuery } from '@tanstack/react-query';
 import { useCan, useInSupportSession } from '../../../foundation/account/current-account';
-import { errorText } from '../../../foundation/api/error-texts';
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { Button, FactList, HeaderFigure, Note, RecordHeader, SegmentedTabs, SubBar, TitledSection, useLocale, useTexts } from '../../../foundation/kit';
+import { Button, FactList, HeaderFigure, Note, ReadState, RecordHeader, SegmentedTabs, SubBar, TitledSection, useLocale, useTexts } from '../../../foundation/kit';
 import { useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openUnits } from '../openers';
 import { unitTypeAmountsQuery, unitTypeDetailQuery, type AmountChange, type UnitTypeAmounts, type UnitTypeDetail } from '../api';
@@ -67,9 +66,7 @@ export function UnitTypeRecordScreen({ tabKey, id = '', view }: ScreenProps) {
   useRegisterTabCommands(tabKey, commands());
 
   if (gone) return null;
-  if (!type) {
-    return <p className="ds-record__state" role={detail.error ? 'alert' : 'status'}>{detail.error ? errorText(detail.error, root) : desktop('loading')}</p>;
-  }
+  if (!type) return <ReadState error={detail.error} loading={desktop('loading')} onRetry={() => void detail.refetch()} />;
   const year = amounts.data?.current_year ?? businessYear();
   const subject = { ...unitTypeAmountSubject(type), amount_this_year: amounts.data?.amount_this_year ?? null, amount_next_year: amounts.data?.amount_next_year ?? null };
   const switchable = { id: type.id, name: type.display_name, is_active: type.is_active, unit_count: type.unit_count };
