@@ -5,10 +5,9 @@ import { Check, KeyRound, PenLine, Trash2, UserPlus, UserX, X } from 'lucide-rea
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Owner } from '../../../../common/contract/owners';
 import { useCan, useInSupportSession } from '../../../foundation/account/current-account';
-import { errorText } from '../../../foundation/api/error-texts';
 import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { BalanceTag, HeaderFigure, RecordHeader, SegmentedTabs, StatusTag, useLocale, useTexts } from '../../../foundation/kit';
+import { BalanceTag, HeaderFigure, ReadState, RecordHeader, SegmentedTabs, StatusTag, useLocale, useTexts } from '../../../foundation/kit';
 import { businessDateText } from '../../../foundation/format/dates';
 import { useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { ownerDetail, ownerUnits } from '../api';
@@ -124,7 +123,7 @@ export function OwnerRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
     : { refresh };
   useRegisterTabCommands(tabKey, commands);
 
-  if (!owner) return <p className="do-centred dh-muted">{detail.isError && !gone ? errorText(detail.error, t) : t('desktop.grid.loading')}</p>;
+  if (!owner) return <ReadState error={gone ? null : detail.error} loading={t('desktop.grid.loading')} onRetry={() => void detail.refetch()} />;
 
   const labels: Record<OwnerRecordPart, string> = {
     details: t('desktop.owners.record.details'),
