@@ -6,12 +6,11 @@ import { KeyRound, LogOut, ShieldCheck, ShieldOff, UserCheck, UserPlus, UserX, t
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { StaffMember } from '../../../../common/contract/team';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
-import { errorText } from '../../../foundation/api/error-texts';
 import { businessDateText } from '../../../foundation/format/dates';
 import { phoneText } from '../../../foundation/format/numbers';
 import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
 import { translatorFor, type Translate } from '../../../foundation/i18n/translate';
-import { Button, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, LinkButton, RecordHeader, SegmentedTabs, StatusTag, SubBar, useLocale } from '../../../foundation/kit';
+import { ContextMenuArea, ContextMenuItem, ContextMenuSeparator, LinkButton, ReadState, RecordHeader, SegmentedTabs, StatusTag, SubBar, useLocale } from '../../../foundation/kit';
 import { useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { AddRoleDialog, addableRoleKindsOf, openBoard } from '../../owners';
 import { staffBoardSeats, staffRecord, teamKeys } from '../api';
@@ -121,17 +120,7 @@ export function StaffRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
     : { refresh };
   useRegisterTabCommands(tabKey, tabCommands);
 
-  if (!member) {
-    if (read.isError && !gone) {
-      return (
-        <div className="dt-centred" role="alert">
-          <p>{errorText(read.error, t)}</p>
-          <Button onClick={() => void read.refetch()}>{t('desktop.grid.retry')}</Button>
-        </div>
-      );
-    }
-    return <p className="dt-centred dh-muted">{t('desktop.team.loading')}</p>;
-  }
+  if (!member) return <ReadState error={gone ? null : read.error} loading={t('desktop.team.loading')} onRetry={() => void read.refetch()} />;
 
   const role = member.is_syndic_admin ? undefined : staffRoleLabel(choices, t('syndics.team.roles.custom'), member);
   const labels: Record<StaffRecordPart, string> = {

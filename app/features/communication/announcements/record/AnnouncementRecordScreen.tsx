@@ -6,11 +6,11 @@ import { useQueryClient, useQuery } from '@tanstack/react-query';
 import { Copy, CopyPlus, Undo2 } from 'lucide-react';
 import { withdrawReasonMax, type Announcement } from '../../../../../common/contract/announcements';
 import { useCan, useInSupportSession } from '../../../../foundation/account/current-account';
-import { errorText, useErrorStripState } from '../../../../foundation/api/error-texts';
+import { useErrorStripState } from '../../../../foundation/api/error-texts';
 import { businessToday, dateText, dateTimeText, numberText } from '../../../../foundation/format';
 import { translatorFor } from '../../../../foundation/i18n/translate';
 import {
-  Button, ConfirmDialog, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, HeaderFigure, LinkButton, RecordHeader, SegmentedTabs,
+  ConfirmDialog, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, HeaderFigure, LinkButton, ReadState, RecordHeader, SegmentedTabs,
   showMessage, SubBar, useLocale,
 } from '../../../../foundation/kit';
 import { useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../../workspace';
@@ -98,15 +98,7 @@ export function AnnouncementRecordScreen({ tabKey, view, id = '' }: ScreenProps)
   useRegisterTabCommands(tabKey, commands);
 
   if (!announcement || !named || !state) {
-    if (record.isError && !gone) {
-      return (
-        <div className="dn-centred">
-          <p>{errorText(record.error, t)}</p>
-          <Button onClick={() => void record.refetch()}>{t('desktop.grid.retry')}</Button>
-        </div>
-      );
-    }
-    return <p className="dn-centred dh-muted">{t('desktop.announcements.loading')}</p>;
+    return <ReadState error={gone ? null : record.error} loading={t('desktop.announcements.loading')} onRetry={() => void record.refetch()} />;
   }
 
   const nameOf = (person: { name: string } | null) => person?.name ?? t('syndics.announcements.support');

@@ -6,15 +6,14 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ArchiveRestore, Eye, EyeOff, FilePlus2, FileSearch, Save, Trash2 } from 'lucide-react';
 import { removalReasonMaxLength, type DocumentRecord, type DocumentVersion } from '../../../../../common/contract/documents';
 import { useCan, useInSupportSession } from '../../../../foundation/account/current-account';
-import { errorText, useErrorStripState } from '../../../../foundation/api/error-texts';
-import { isApiError } from '../../../../foundation/api/api-error';
+import { useErrorStripState } from '../../../../foundation/api/error-texts';
 import { dateText, dateTimeText, dayInZone } from '../../../../foundation/format';
 import { fileSizeLabel } from '../../../../foundation/files';
 import { DataGrid, rowsFromArray, useGridState } from '../../../../foundation/grid';
 import { RecordHistoryTab } from '../../../../foundation/history';
 import { isolateLtr, translatorFor } from '../../../../foundation/i18n/translate';
 import {
-  Button, classNames, ConfirmDialog, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, FactList, LinkButton, MonoText, Note, RecordHeader,
+  Button, classNames, ConfirmDialog, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, FactList, LinkButton, MonoText, Note, ReadState, RecordHeader,
   SegmentedTabs, showMessage, StatusTag, SubBar, TitledSection, useLocale,
 } from '../../../../foundation/kit';
 import { openUnit } from '../../../units';
@@ -149,18 +148,7 @@ export function DocumentRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   };
   useRegisterTabCommands(tabKey, commands);
 
-  if (!document) {
-    if (record.isError && !gone) {
-      const notFound = isApiError(record.error) && record.error.status === 404;
-      return (
-        <div className="dd-centred">
-          <p>{errorText(record.error, t)}</p>
-          {!notFound && <Button onClick={() => void record.refetch()}>{t('desktop.grid.retry')}</Button>}
-        </div>
-      );
-    }
-    return <p className="dd-centred dh-muted">{desk('loading')}</p>;
-  }
+  if (!document) return <ReadState error={gone ? null : record.error} loading={desk('loading')} onRetry={() => void record.refetch()} />;
 
   const sizeText = (bytes: number) => fileSizeLabel(bytes, (key, values) => t(`desktop.files.${key}`, values));
   const where = document.unit
