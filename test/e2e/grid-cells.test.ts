@@ -26,6 +26,8 @@ interface Geometry {
   cut: string[];
   /** Headers whose text does not show whole. */
   headers: string[];
+  /** Tags that reach past their cell's inner box (a pill cut by the cell's edge rather than shortened). */
+  tags: string[];
 }
 
 /** Measures the drawn rows of a grid: what spills out of its row, which cells of the `whole` columns and which headers are cut. */
@@ -48,6 +50,7 @@ function gridGeometry(grid: Locator, whole: readonly string[]): Promise<Geometry
     const rows = [...element.querySelectorAll<HTMLElement>('[role="row"][data-index]')];
     const spilling: string[] = [];
     const cut: string[] = [];
+    const tags: string[] = [];
     for (const row of rows) {
       const box = row.getBoundingClientRect();
       [...row.querySelectorAll<HTMLElement>('[role="gridcell"]')].forEach((cell, index) => {
@@ -56,23 +59,26 @@ function gridGeometry(grid: Locator, whole: readonly string[]): Promise<Geometry
         const rect = cell.getBoundingClientRect();
         const lines = lineCount(cell);
         if (rect.top < box.top - 0.5 || rect.bottom > box.bottom + 0.5 || lines > 1) spilling.push(`${column}: ${cell.textContent} (${lines} lines)`);
+        const style = getComputedStyle(cell);
+        // Layout positions are exact: anything past the inner box by any fraction is drawn cut.
+        const start = rect.left + Number.parseFloat(style.paddingLeft) - 0.01;
+        const end = rect.right - Number.parseFloat(style.paddingRight) + 0.01;
+        for (const tag of cell.querySelectorAll<HTMLElement>('.dk-tag')) {
+          const pill = tag.getBoundingClientRect();
+          if (pill.left < start || pill.right > end) tags.push(`${column}: ${tag.textContent}`);
+        }
         if (!ids.includes(column) || (cell.textContent ?? '') === '') return;
         // The text's own extent, clipped or not, against the cell's inner box.
         const range = document.createRange();
         range.selectNodeContents(cell);
         const text = range.getBoundingClientRect();
-        const inner = cell.getBoundingClientRect();
-        const style = getComputedStyle(cell);
-        // Layout positions are exact: text past the inner box by any fraction is drawn with an ellipsis.
-        const start = inner.left + Number.parseFloat(style.paddingLeft) - 0.01;
-        const end = inner.right - Number.parseFloat(style.paddingRight) + 0.01;
         if (text.left < start || text.right > end) cut.push(`${column}: ${cell.textContent}`);
       });
     }
     const headers = [...element.querySelectorAll<HTMLElement>('[role="columnheader"] .dk-grid__head-text')]
       .filter((head) => head.scrollWidth > head.clientWidth)
       .map((head) => `${head.textContent ?? ''} (${head.scrollWidth} px in ${head.clientWidth})`);
-    return { rows: rows.length, spilling, cut, headers };
+    return { rows: rows.length, spilling, cut, headers, tags };
   }, whole);
 }
 
@@ -186,7 +192,7 @@ describe('grids at 1400 px with the detail pane open', () => {
     const grid = payments.getByRole('grid');
     const listed = await gridGeometry(grid, ['received_on', 'receipt', 'unit']);
     expect(listed.rows).toBeGreaterThan(10);
-    expect(listed).toMatchObject({ spilling: [], cut: [], headers: [] });
+    expect(listed).toMatchObject({ spilling: [], cut: [], headers: [], tags: [] });
     const method = cheque.getByRole('gridcell').filter({ hasText: say.cheque });
     expect(await method.getAttribute('title')).toMatch(new RegExp(`^${say.cheque} \\d+ · .*(Bank|Banque)`));
 
@@ -202,7 +208,7 @@ describe('grids at 1400 px with the detail pane open', () => {
     await owing.click();
     const unitPane = await paneOpen(main, say.pane);
     const unitGrid = await gridGeometry(units.getByRole('grid'), ['reference']);
-    expect(unitGrid).toMatchObject({ spilling: [], cut: [], headers: [] });
+    expect(unitGrid).toMatchObject({ spilling: [], cut: [], headers: [], tags: [] });
     const hidden = unitPane.locator('div').filter({ has: main.getByRole('heading', { name: say.hidden }) }).last();
     const values = await hidden.locator('dd').allTextContents();
     expect(values.length).toBeGreaterThan(0);
@@ -259,7 +265,7 @@ describe('grids at 1400 px with the detail pane open', () => {
     const invoicePane = await paneOpen(main, say.pane);
     const invoiceGrid = await gridGeometry(invoices.getByRole('grid'), ['number', 'issued', 'due', 'status']);
     expect(invoiceGrid.rows).toBeGreaterThan(2);
-    expect(invoiceGrid).toMatchObject({ spilling: [], cut: [], headers: [] });
+    expect(invoiceGrid).toMatchObject({ spilling: [], cut: [], headers: [], tags: [] });
     for (const button of await textsWhole(invoicePane, '.dk-pane-body__buttons > *')) expect(button, button.label).toMatchObject({ whole: true, inside: true });
     await screenshot(main, `grid-provider-invoices-${locale}`);
 
@@ -271,7 +277,7 @@ describe('grids at 1400 px with the detail pane open', () => {
     await visitPane.getByText(/Yasmine/).first().waitFor();
     const visitGrid = await gridGeometry(visits.getByRole('grid'), ['started', 'ticket', 'end']);
     expect(visitGrid.rows).toBe(2);
-    expect(visitGrid).toMatchObject({ spilling: [], cut: [], headers: [] });
+    expect(visitGrid).toMatchObject({ spilling: [], cut: [], headers: [], tags: [] });
     const buttons = await textsWhole(visitPane, '.dk-pane-body__buttons > *');
     expect(buttons).toHaveLength(2);
     for (const button of buttons) expect(button, button.label).toMatchObject({ whole: true, inside: true });
