@@ -237,7 +237,7 @@ function CollectionRecord({ tabKey, collection, view, refreshedAt }: CollectionR
               value={filters.method}
               onChange={(method) => setFilters({ method })}
             />
-            <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={d('searchContributions')} label={t('search.label')} width={200} />
+            <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={d('searchContributions')} label={t('search.label')} width={300} />
           </>
         )}
       </SubBar>
