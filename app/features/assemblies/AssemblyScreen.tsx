@@ -6,12 +6,12 @@ import { ClipboardCheck, Trash2 } from 'lucide-react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Assembly } from '../../../common/contract/assemblies';
 import { useCan } from '../../foundation/account/current-account';
-import { errorText } from '../../foundation/api/error-texts';
 import { numberText } from '../../foundation/format/numbers';
 import { RecordHistoryTab } from '../../foundation/history';
 import { translatorFor } from '../../foundation/i18n/translate';
 import {
-  ConfirmDialog, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, HeaderFigure, RecordHeader, SegmentedTabs, showMessage, SubBar, useLocale,
+  ConfirmDialog, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, HeaderFigure, ReadState, RecordHeader, SegmentedTabs, showMessage, SubBar,
+  useDetailPaneToggle, useLocale,
 } from '../../foundation/kit';
 import { NotAvailable, useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
 import { assemblyDetail, deleteAssembly, refreshAssemblies, refreshOneAssembly } from './api';
@@ -34,7 +34,6 @@ function partCount(part: AssemblyPart, assembly: Assembly): number | undefined {
 
 export function AssemblyScreen({ tabKey, id = '', view }: ScreenProps) {
   const locale = useLocale();
-  const root = translatorFor(locale);
   const t = translatorFor(locale, 'syndics.assemblies');
   const desktop = translatorFor(locale, 'desktop.assemblies');
   const can = useCan();
@@ -47,6 +46,9 @@ export function AssemblyScreen({ tabKey, id = '', view }: ScreenProps) {
   const mayChange = can('assemblies.change');
   const mayDelete = can({ code: 'assemblies.delete', allBuildings: true });
   const setPart = (next: AssemblyPart) => workspace.setView(tabKey, { part: next });
+  // The invitations' and the attendance's line pane, toggled by the View menu as a list's is.
+  const [paneOpen, togglePane] = useDetailPaneToggle();
+  const withLines = part === 'invitations' || part === 'attendance';
   const partLabel = (name: AssemblyPart) => t(`frame.tabs.${name}`);
 
   const commands = (): TabCommands => {
@@ -56,15 +58,14 @@ export function AssemblyScreen({ tabKey, id = '', view }: ScreenProps) {
       refresh: () => void refreshOneAssembly(cache, id),
       refreshedAt: detail.dataUpdatedAt || null,
       ...(mayChange && assembly ? { modify: () => setDialog('edit') } : {}),
+      ...(withLines && assembly ? { toggleDetail: togglePane, detailShown: paneOpen } : {}),
       actions,
     };
   };
   useRegisterTabCommands(tabKey, commands());
 
   if (gone) return null;
-  if (!assembly) {
-    return <p className="ds-record__state" role={detail.error ? 'alert' : 'status'}>{detail.error ? errorText(detail.error, root) : desktop('loading')}</p>;
-  }
+  if (!assembly) return <ReadState error={detail.error} loading={desktop('loading')} onRetry={() => void detail.refetch()} />;
 
   const remove = async () => {
     await deleteAssembly(assembly.id);
@@ -117,11 +118,11 @@ export function AssemblyScreen({ tabKey, id = '', view }: ScreenProps) {
         {part === 'agenda' ? (
           <AgendaPart assembly={assembly} onOpenInvitations={() => setPart('invitations')} />
         ) : part === 'invitations' ? (
-          <InvitationsPart tabKey={tabKey} assembly={assembly} view={view} />
+          <InvitationsPart tabKey={tabKey} assembly={assembly} view={view} paneOpen={paneOpen} />
         ) : part === 'papers' ? (
           <PapersPart assembly={assembly} onOpenPlan={() => setPart('year-plan')} />
         ) : part === 'attendance' ? (
-          <AttendancePart tabKey={tabKey} assembly={assembly} view={view} />
+          <AttendancePart tabKey={tabKey} assembly={assembly} view={view} paneOpen={paneOpen} />
         ) : part === 'year-plan' ? (
           <YearPlanPart assembly={assembly} onOpenPapers={() => setPart('papers')} />
         ) : part === 'decisions' ? (

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { Assembly } from '../../../common/contract/assemblies';
@@ -182,6 +182,24 @@ describe('assembly tab', () => {
     expect(screen.getByRole('tab', { name: /Ordre du jour/ }).textContent).toBe('Ordre du jour2');
     expect(screen.getByRole('tab', { name: /Convocations/ }).textContent).toBe('Convocations');
     expect(screen.queryByRole('button', { name: /Ajouter un point/ }) !== null).toBe(edits);
+  });
+
+  it.each([
+    ['invitations', true],
+    ['attendance', true],
+    ['agenda', false],
+  ])('on its %s part, lets the View menu toggle the line pane: %s', async (part, toggles) => {
+    localStorage.setItem('dalvo.pane.open', 'true');
+    renderWith(<AssemblyScreen tabKey={key} id="30" view={{ part }} />);
+    await screen.findByRole('heading', { name: 'AG ordinaire' });
+    const pane = () => screen.queryByRole('separator');
+    expect(tabCommandsOf(key).toggleDetail !== undefined).toBe(toggles);
+    if (!toggles) return;
+    expect([tabCommandsOf(key).detailShown, pane() !== null]).toEqual([true, true]);
+    act(() => tabCommandsOf(key).toggleDetail?.());
+    await waitFor(() => expect([tabCommandsOf(key).detailShown, pane() !== null]).toEqual([false, false]));
+    act(() => tabCommandsOf(key).toggleDetail?.());
+    await waitFor(() => expect([tabCommandsOf(key).detailShown, pane() !== null]).toEqual([true, true]));
   });
 
   it('deletes through its question and closes itself; a refusal stays in the question', async () => {

@@ -46,7 +46,7 @@ const everything = ['assemblies.see', 'assemblies.create', 'assemblies.change', 
 
 function renderPart(permissions = everything) {
   const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const node: ReactNode = <AttendancePart tabKey="record:assembly:30" assembly={assembly} view={undefined} />;
+  const node: ReactNode = <AttendancePart tabKey="record:assembly:30" assembly={assembly} view={undefined} paneOpen />;
   return render(
     <QueryClientProvider client={cache}>
       <AccountContext.Provider value={accountWith(permissions)}>{node}</AccountContext.Provider>

@@ -62,7 +62,7 @@ afterEach(() => cleanup());
 
 describe('the invitations part', () => {
   it('records one line’s hand-over with its note sent even when empty, and ticked lines through the bulk call', async () => {
-    renderPart(<InvitationsPart tabKey="record:assembly:30" assembly={assembly} view={undefined} />);
+    renderPart(<InvitationsPart tabKey="record:assembly:30" assembly={assembly} view={undefined} paneOpen />);
     await pick('A-2');
     fireEvent.click(screen.getAllByRole('button', { name: 'Noter la remise' })[0]!);
     const dialog = await screen.findByRole('dialog');
@@ -82,7 +82,7 @@ describe('the invitations part', () => {
 
   it('keeps the dialog and what was typed when the service refuses the hand-over', async () => {
     service.refuse = new ApiError({ status: 404, code: 'NOT_FOUND', message: 'Introuvable.', requestId: null });
-    renderPart(<InvitationsPart tabKey="record:assembly:30" assembly={assembly} view={undefined} />);
+    renderPart(<InvitationsPart tabKey="record:assembly:30" assembly={assembly} view={undefined} paneOpen />);
     await pick('A-2');
     fireEvent.click(screen.getAllByRole('button', { name: 'Noter la remise' })[0]!);
     const dialog = await screen.findByRole('dialog');
@@ -93,7 +93,7 @@ describe('the invitations part', () => {
   });
 
   it('asks before removing a line, naming the hand-over it holds', async () => {
-    renderPart(<InvitationsPart tabKey="record:assembly:30" assembly={assembly} view={undefined} />);
+    renderPart(<InvitationsPart tabKey="record:assembly:30" assembly={assembly} view={undefined} paneOpen />);
     await pick('A-1');
     fireEvent.click(screen.getByRole('button', { name: 'Retirer de l’assemblée' }));
     const dialog = await screen.findByRole('dialog');
@@ -107,8 +107,7 @@ describe('the invitations part', () => {
     ['closed', false],
     ['open', true],
   ])('with the pane %s, keeps every command in the part bar', async (_, paneOpen) => {
-    localStorage.setItem('dalvo.pane.open', String(paneOpen));
-    const { container } = renderPart(<InvitationsPart tabKey="record:assembly:30" assembly={assembly} view={undefined} />);
+    const { container } = renderPart(<InvitationsPart tabKey="record:assembly:30" assembly={assembly} view={undefined} paneOpen={paneOpen} />);
     await pick('A-1');
     const bar = container.querySelector<HTMLElement>('.da-part-bar')!;
     for (const name of ['Noter la remise', 'Effacer la remise', 'Ajouter un lot', 'Retirer de l’assemblée']) {

@@ -40,6 +40,8 @@ export interface AttendancePartProps {
   tabKey: TabKey;
   assembly: Assembly;
   view: { attendanceFilters?: unknown } | undefined;
+  /** Whether the line pane shows. */
+  paneOpen: boolean;
 }
 
 /** Wide enough for the search's placeholder in either language. */
@@ -91,7 +93,7 @@ function attendanceColumns(locale: Locale, withDebt: boolean): GridColumn<Assemb
 
 type Dialog = { kind: 'represented' | 'proxies'; line: AssemblyUnitLine } | { kind: 'sheets' } | null;
 
-export function AttendancePart({ tabKey, assembly, view }: AttendancePartProps) {
+export function AttendancePart({ tabKey, assembly, view, paneOpen }: AttendancePartProps) {
   const locale = useLocale();
   const t = translatorFor(locale, 'syndics.assemblies.attendance');
   const desktop = translatorFor(locale, 'desktop.assemblies');
@@ -150,6 +152,7 @@ export function AttendancePart({ tabKey, assembly, view }: AttendancePartProps) 
 
   return (
     <LinesFrame
+      paneOpen={paneOpen}
       commands={
         <>
           {mayChange && (

@@ -35,6 +35,8 @@ export interface InvitationsPartProps {
   tabKey: TabKey;
   assembly: Assembly;
   view: { invitationFilters?: unknown } | undefined;
+  /** Whether the line pane shows. */
+  paneOpen: boolean;
 }
 
 function givenText(line: AssemblyUnitLine, locale: Locale): string {
@@ -65,7 +67,7 @@ function lineColumns(locale: Locale): GridColumn<AssemblyUnitLine>[] {
 
 type Dialog = { kind: 'handOver'; ids: string[]; single: AssemblyUnitLine | null } | { kind: 'add' } | { kind: 'remove'; line: AssemblyUnitLine } | null;
 
-export function InvitationsPart({ tabKey, assembly, view }: InvitationsPartProps) {
+export function InvitationsPart({ tabKey, assembly, view, paneOpen }: InvitationsPartProps) {
   const locale = useLocale();
   const t = translatorFor(locale, 'syndics.assemblies');
   const desktop = translatorFor(locale, 'desktop.assemblies');
@@ -142,6 +144,7 @@ export function InvitationsPart({ tabKey, assembly, view }: InvitationsPartProps
 
   return (
     <LinesFrame
+      paneOpen={paneOpen}
       commands={
         <>
           {mayProduce && (

@@ -12,7 +12,7 @@ import type { GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
-  Button, DetailPaneLayout, ErrorStrip, FactList, FiguresStrip, HiddenColumnFacts, PaneHeader, PaneWithButtons, setJob, SubBar, useDetailPaneToggle, useLocale,
+  Button, DetailPaneLayout, ErrorStrip, FactList, FiguresStrip, HiddenColumnFacts, PaneHeader, PaneWithButtons, setJob, SubBar, useLocale,
   type StripFigure,
 } from '../../../foundation/kit';
 import { openUnit } from '../../units';
@@ -94,12 +94,13 @@ export interface LinesFrameProps {
   /** The status strip's figures, once the lines' summary is read. */
   figures?: readonly StripFigure[] | null;
   pane: LinePaneProps;
+  /** Whether the pane shows: the assembly's tab holds it, and its View command toggles it. */
+  paneOpen: boolean;
   /** The part's dialogs. */
   children?: ReactNode;
 }
 
-export function LinesFrame({ commands, filters, text, filtersEnd, notice, strip, grid, figures, pane, children }: LinesFrameProps) {
-  const [paneOpen] = useDetailPaneToggle();
+export function LinesFrame({ commands, filters, text, filtersEnd, notice, strip, grid, figures, pane, paneOpen, children }: LinesFrameProps) {
   const main = (
     <>
       <div className="da-part-bar">
