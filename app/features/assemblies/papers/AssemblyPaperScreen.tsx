@@ -5,11 +5,11 @@ import { useState } from 'react';
 import { Landmark } from 'lucide-react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { AssemblyPaper, AssemblyPaperKind } from '../../../../common/contract/assembly-papers';
-import { errorText, useErrorStripState } from '../../../foundation/api/error-texts';
+import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { fileSizeLabel, openFile, saveFile } from '../../../foundation/files';
 import { dateText, dateTimeText } from '../../../foundation/format/dates';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { Button, ErrorStrip, FactList, LinkButton, RecordHeader, showMessage, SubBar, useLocale } from '../../../foundation/kit';
+import { Button, ErrorStrip, FactList, LinkButton, ReadState, RecordHeader, showMessage, SubBar, useLocale } from '../../../foundation/kit';
 import { useCloseTabWhenGone, useRegisterTabCommands, type ScreenProps, type TabCommands, type TabKey } from '../../../workspace';
 import { openAssembly } from '../openers';
 import { assemblyDetail, assemblyPaper, assemblyPapers } from '../api';
@@ -20,13 +20,7 @@ export function AssemblyPaperScreen({ tabKey, id = '', secondId = '' }: ScreenPr
   const read = useQuery(assemblyPaper(id, secondId));
   const gone = useCloseTabWhenGone(tabKey, read.error);
   if (gone) return null;
-  if (!read.data) {
-    return (
-      <p className="ds-record__state" role={read.error ? 'alert' : 'status'}>
-        {read.error ? errorText(read.error, translatorFor(locale)) : translatorFor(locale, 'desktop.assemblies')('loading')}
-      </p>
-    );
-  }
+  if (!read.data) return <ReadState error={read.error} loading={translatorFor(locale, 'desktop.assemblies')('loading')} onRetry={() => void read.refetch()} />;
   return <PaperView tabKey={tabKey} assemblyId={id} paper={read.data} refreshedAt={read.dataUpdatedAt} />;
 }
 

@@ -6,13 +6,13 @@ import { Banknote, CopyPlus, FileDown } from 'lucide-react';
 import { useQuery } from '@tanstack/react-query';
 import type { ReceiptVariant } from '../../../../common/contract/payments';
 import { useCan } from '../../../foundation/account/current-account';
-import { errorText, useErrorStripState } from '../../../foundation/api/error-texts';
+import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { amountText } from '../../../foundation/format/amount';
 import { businessDateText, dateText } from '../../../foundation/format/dates';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
-  Button, ChoiceMenuButton, ErrorStrip, FactList, HeaderFigure, LinkButton, RecordHeader, SubBar, TitledSection, showMessage, useLocale,
+  Button, ChoiceMenuButton, ErrorStrip, FactList, HeaderFigure, LinkButton, ReadState, RecordHeader, SubBar, TitledSection, showMessage, useLocale,
 } from '../../../foundation/kit';
 import { ChoiceFilter } from '../../../foundation/lists';
 import { paperLanguage, rememberPaperLanguage } from '../../../foundation/prefs/paper-language';
@@ -32,9 +32,7 @@ export function ReceiptPaperScreen({ tabKey, id = '' }: ScreenProps) {
   const read = useQuery(receiptQuery(id));
   const gone = useCloseTabWhenGone(tabKey, read.error);
   if (gone) return null;
-  if (!read.data) {
-    return <p className="dp-state" role={read.error ? 'alert' : 'status'}>{read.error ? errorText(read.error, t) : t('desktop.payments.loading')}</p>;
-  }
+  if (!read.data) return <ReadState error={read.error} loading={t('desktop.payments.loading')} onRetry={() => void read.refetch()} />;
   return <ReceiptPaper tabKey={tabKey} receipt={read.data} refreshedAt={read.dataUpdatedAt} refresh={() => void read.refetch()} />;
 }
 
