@@ -6,11 +6,11 @@ import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import type { Assembly } from '../../../../common/contract/assemblies';
 import { useCan } from '../../../foundation/account/current-account';
-import { errorText, fieldErrors, formErrorText } from '../../../foundation/api/error-texts';
+import { fieldErrors, formErrorText } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { amountText } from '../../../foundation/format/amount';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { Amount, Button, FormError, TextInput, useLocale } from '../../../foundation/kit';
+import { Amount, Button, FormError, ReadState, TextInput, useLocale } from '../../../foundation/kit';
 import { openBudget } from '../../expenses';
 import { assemblyYearPlan, planChoices, putYearPlan, useAssemblyWrites, type YearPlan } from '../api';
 import { planChanged, planLines, planRows, shownPlanYear, type PlanChoice, type PlanRow, type TypedAmounts } from './plan-rules';
@@ -29,7 +29,11 @@ export function YearPlanPart({ assembly, onOpenPapers }: YearPlanPartProps) {
   const choices = useQuery(planChoices(seesExpenses));
   const failure = plan.error ?? choices.error;
   if (!plan.data || (seesExpenses && !choices.data)) {
-    return <p className="ds-record__state" role={failure ? 'alert' : 'status'}>{failure ? errorText(failure, translatorFor(locale)) : desktop('loading')}</p>;
+    const retry = () => {
+      if (plan.error) void plan.refetch();
+      if (choices.error) void choices.refetch();
+    };
+    return <ReadState error={failure} loading={desktop('loading')} onRetry={retry} />;
   }
   // A new reading of the plan starts the form again from what is saved.
   return <PlanForm key={plan.dataUpdatedAt} assembly={assembly} plan={plan.data} choices={choices.data ?? []} onOpenPapers={onOpenPapers} />;

@@ -12,7 +12,7 @@ import { amountText, isNegativeAmount } from '../../../foundation/format/amount'
 import { businessYear, dateText } from '../../../foundation/format/dates';
 import { percentText } from '../../../foundation/format/numbers';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { Button, ChoiceMenuButton, ErrorStrip, HeaderFigure, RecordHeader, SegmentedTabs, SubBar, classNames, useLocale } from '../../../foundation/kit';
+import { Button, ChoiceMenuButton, ErrorStrip, HeaderFigure, ReadState, RecordHeader, SegmentedTabs, SubBar, classNames, useLocale } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openAssemblies, openAssembly } from '../../assemblies';
 import { openPot } from '../openers';
@@ -111,7 +111,7 @@ export function BudgetScreen({ tabKey, view }: ScreenProps) {
           months.data ? (
             <BudgetMonthTable tabKey={tabKey} monthly={months.data} category={view?.category} />
           ) : (
-            <p className="de-state" role={months.error ? 'alert' : 'status'}>{months.error ? errorText(months.error, translatorFor(locale)) : d('loading')}</p>
+            <ReadState error={months.error} loading={d('loading')} onRetry={() => void months.refetch()} />
           )
         ) : (
           <BudgetCategoryTable year={year} budget={budget} part={part} />

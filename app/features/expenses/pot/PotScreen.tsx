@@ -13,7 +13,7 @@ import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, rowsFromArray, useGridState, type GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { Button, ChoiceMenuButton, ErrorStrip, HeaderFigure, RecordHeader, SegmentedTabs, StatusStrip, SubBar, classNames, useLocale } from '../../../foundation/kit';
+import { Button, ChoiceMenuButton, ErrorStrip, HeaderFigure, ReadState, RecordHeader, SegmentedTabs, StatusStrip, SubBar, classNames, useLocale } from '../../../foundation/kit';
 import { paperLanguage } from '../../../foundation/prefs/paper-language';
 import { reportFailureText, reportReady, reportRunner, requestReport, type ReportFileFormat } from '../../../foundation/reports';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
@@ -119,7 +119,7 @@ export function PotScreen({ tabKey, view }: ScreenProps) {
       <ErrorStrip text={failure} onClose={() => setFailure(null)} />
       <div className="pot-body">
         {!pot ? (
-          <p className="de-state" role={read.error ? 'alert' : 'status'}>{read.error ? errorText(read.error, translatorFor(locale)) : d('loading')}</p>
+          <ReadState error={read.error} loading={d('loading')} onRetry={() => void read.refetch()} />
         ) : part === 'months' ? (
           <PotGrid id="pot.months" label={t('months.title')} rows={pot.months} columns={potMonthColumns} rowId={(row) => row.month} empty={t('months.none')} />
         ) : part === 'categories' ? (
