@@ -241,8 +241,9 @@ export class ChromiumRuntime implements DesktopRuntime {
     let window: ChromiumWindow;
     try {
       const session = await page.context().newCDPSession(page);
-      await this.guardServiceNavigations(page, session);
-      const { windowId, bounds } = await session.send('Browser.getWindowForTarget');
+      // Side by side: the page may already be waiting on its first bridge call, which is answered
+      // only once its window is registered.
+      const [{ windowId, bounds }] = await Promise.all([session.send('Browser.getWindowForTarget'), this.guardServiceNavigations(page, session)]);
       const initial = { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width ?? options.width, height: bounds.height ?? options.height };
       const primaryArea = () => this.displays().find((display) => display.primary)?.workArea ?? null;
       window = new ChromiumWindow(this.nextId++, options, page, session, windowId, initial, (closed) => this.windowClosed(closed), primaryArea);
