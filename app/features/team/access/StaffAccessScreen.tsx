@@ -6,11 +6,11 @@ import { useEffect, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { StaffMember } from '../../../../common/contract/team';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
-import { errorText, fieldErrors, formErrorText } from '../../../foundation/api/error-texts';
+import { fieldErrors, formErrorText } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { dateTimeText } from '../../../foundation/format/dates';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { Button, FormPage, showMessage, useLocale } from '../../../foundation/kit';
+import { Button, FormPage, ReadState, showMessage, useLocale } from '../../../foundation/kit';
 import { closeTab, useCloseTabWhenGone, workspace, type ScreenProps } from '../../../workspace';
 import { putStaffAccess, refreshTeam, staffRecord } from '../api';
 import { accessChanged, accessFormOf, actBlock, keptRights, mayGiveRight, needsBuilding, rightsCount, staffAccessBody, type AccessForm } from '../access-model';
@@ -26,7 +26,7 @@ export function StaffAccessScreen({ tabKey, id = '' }: ScreenProps) {
   const t = translatorFor(useLocale());
   const read = useQuery(staffRecord(id));
   const gone = useCloseTabWhenGone(tabKey, read.error);
-  if (!read.data) return <p className="dt-centred dh-muted">{read.isError && !gone ? errorText(read.error, t) : t('desktop.team.loading')}</p>;
+  if (!read.data) return <ReadState error={gone ? null : read.error} loading={t('desktop.team.loading')} onRetry={() => void read.refetch()} />;
   // A member changed elsewhere starts the form afresh.
   return <StaffAccessForm key={read.data.updated_at} tabKey={tabKey} member={read.data} />;
 }
