@@ -44,7 +44,6 @@ function lines(value, into) {
 }
 async function draw(addresses) {
   const out = document.getElementById('out');
-  delete out.dataset.drawnAt;
   const answers = await Promise.all(addresses.map((address) =>
     fetch(address, { headers: { Authorization: 'Bearer ' + setting.token, 'Accept-Language': 'ar' } }).then((answer) => answer.json())));
   out.textContent = '';
