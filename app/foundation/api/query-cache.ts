@@ -1,7 +1,7 @@
 // The page's one query cache of service reads. Keys are arrays led by the domain's name
 // (["me"], ["payments", …]); a failed read is tried once more, and nothing is read again only
 // because the window regains focus.
-import { QueryClient, type QueryKey } from '@tanstack/react-query';
+import { QueryClient, type FetchStatus, type QueryKey } from '@tanstack/react-query';
 
 export const queryCache = new QueryClient({
   defaultOptions: {
@@ -30,4 +30,13 @@ export const answeredForDrawingMs = 3_000;
 /** `refetchOnMount` of a read that is otherwise always stale: read again unless just answered. */
 export function readsAgainWhenDrawn(query: { state: { dataUpdatedAt: number } }): boolean {
   return Date.now() - query.state.dataUpdatedAt > answeredForDrawingMs;
+}
+
+/**
+ * True while a read's first answer is on its way. A screen whose first drawing shows several reads
+ * asked together waits for all of them and draws once, rather than once per answer; a read that
+ * failed, is paused offline or is not asked does not hold it.
+ */
+export function firstAnswerComing(read: { isPending: boolean; fetchStatus: FetchStatus }): boolean {
+  return read.isPending && read.fetchStatus === 'fetching';
 }

@@ -3,9 +3,10 @@
 // its index; parts of areas still to come show their notice.
 import { Suspense, useState } from 'react';
 import { Banknote, ClipboardList, Coins, FileText, Link2, Power, PowerOff, Trash2, type LucideIcon } from 'lucide-react';
-import { usePrefetchQuery, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Unit } from '../../../../common/contract/units';
 import { useCan, useInSupportSession } from '../../../foundation/account/current-account';
+import { firstAnswerComing } from '../../../foundation/api/query-cache';
 import { amountText } from '../../../foundation/format/amount';
 import { numberText } from '../../../foundation/format/numbers';
 import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
@@ -70,8 +71,11 @@ export function UnitRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const unit = detail.data;
   const part = unitRecordPart(view, can);
   // The details part's reads go out beside the unit's own, not once the unit has come.
-  useQuery(unitAmountsQuery(id, part === 'details'));
-  usePrefetchQuery(unitOwners(id));
+  const amounts = useQuery(unitAmountsQuery(id, part === 'details'));
+  const owners = useQuery(unitOwners(id));
+  // The header's balance and the details part's reads come within moments of the unit: the record is
+  // drawn once with all of them rather than once per answer.
+  const arriving = firstAnswerComing(account) || (part === 'details' && (firstAnswerComing(amounts) || firstAnswerComing(owners)));
   const actions = unit ? unitRecordActions(unit, can, support) : [];
   // The commands the shown part adds to the tab's own (the account part's copy of its focused line).
   const [partCommands, setPartCommands] = useState<TabCommands>({});
@@ -87,7 +91,7 @@ export function UnitRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   };
   useRegisterTabCommands(tabKey, commands);
 
-  if (!unit) return <ReadState error={gone ? null : detail.error} loading={t('desktop.units.loading')} onRetry={() => void detail.refetch()} />;
+  if (!unit || arriving) return <ReadState error={gone ? null : detail.error} loading={t('desktop.units.loading')} onRetry={() => void detail.refetch()} />;
 
   const facts = [
     unit.unit_type.name,

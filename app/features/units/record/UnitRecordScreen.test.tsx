@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, screen } from '@testing-library/react';
+import type { Unit } from '../../../../common/contract/units';
+import { ApiError } from '../../../foundation/api/api-error';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import { accountWith, renderInFrench } from '../../../../test/support/signed-in-render';
+import { UnitRecordScreen } from './UnitRecordScreen';
+
+// Each read waits until the test answers it.
+const reads = vi.hoisted(() => ({ waiting: new Map<string, { resolve: (value: unknown) => void; reject: (error: unknown) => void }>() }));
+vi.mock('../../../foundation/api/api', async () => ({
+  api: (await import('../../../../test/support/fake-api')).fakeApi({
+    get: (path: string) => new Promise((resolve, reject) => reads.waiting.set(path, { resolve, reject })),
+  }),
+}));
+
+const unit: Unit = {
+  id: '12', reference: 'A-12', unit_type: { id: '3', name: 'Appartement' }, building: { id: '7', name: 'Immeuble A' }, floor: '1', occupancy: null,
+  occupant_name: '', main_contact_id: null, main_contact_name: null, main_contact_phone: null, amount_this_year: { amount: '3600.00', source: 'TYPE' },
+  balance: '-1200.00', size_m2: null, land_title_number: '', attached_to: null, attached_unit_count: 0, is_active: true, switched_off_reason: '',
+  created_at: '2026-01-01T00:00:00Z', occupant_phone: '', opening: { creation: 'NEW', changeable: true }, starting_value: null, switched_off_at: null,
+  attached_units: [],
+};
+const answers: Record<string, unknown> = {
+  '/units/{unit_id}/': unit,
+  '/units/{unit_id}/account/': {
+    unit, balance: '-1200.00', as_of: '2026-06-10', oldest_unpaid_year: 2026, amount_this_year: unit.amount_this_year, main_contact: null, open_items: [],
+  },
+  '/units/{unit_id}/amounts/': {
+    this_year: { year: 2026, amount: '3600.00', source: 'TYPE' }, next_year: { year: 2027, amount: '3600.00', source: 'TYPE' }, own_changes: [],
+  },
+  '/units/{unit_id}/owners/': { count: 0, results: [] },
+};
+
+async function answer(path: string, failing?: Error) {
+  await vi.waitFor(() => expect(reads.waiting.has(path)).toBe(true));
+  const read = reads.waiting.get(path)!;
+  await act(async () => {
+    if (failing) read.reject(failing);
+    else read.resolve(answers[path]);
+    // The cache tells its readers on a later turn.
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  });
+}
+
+const heading = () => screen.queryByRole('heading', { name: /A-12/ });
+
+beforeEach(() => {
+  setLocale('fr');
+  reads.waiting.clear();
+});
+afterEach(cleanup);
+
+describe('the unit record as it opens', () => {
+  it('is drawn once with the unit, its balance and its details part, not answer by answer', async () => {
+    renderInFrench(<UnitRecordScreen tabKey="record:unit:12" id="12" />, accountWith(['units.see', 'charges.see', 'owners.see']));
+    await answer('/units/{unit_id}/');
+    await answer('/units/{unit_id}/owners/');
+    expect(heading()).toBeNull();
+    expect(screen.getByText('Chargement du lot…')).toBeTruthy();
+    await answer('/units/{unit_id}/account/');
+    expect(heading()).toBeNull();
+    await answer('/units/{unit_id}/amounts/');
+    expect(heading()).toBeTruthy();
+    expect(screen.getByText('Solde')).toBeTruthy();
+    expect(screen.queryByText('…')).toBeNull();
+  });
+
+  it('is not held by a read that fails', async () => {
+    renderInFrench(<UnitRecordScreen tabKey="record:unit:12" id="12" />, accountWith(['units.see', 'charges.see', 'owners.see']));
+    await answer('/units/{unit_id}/');
+    await answer('/units/{unit_id}/owners/');
+    await answer('/units/{unit_id}/amounts/');
+    await answer('/units/{unit_id}/account/', new ApiError({ status: 500, code: 'INTERNAL', message: 'Erreur', requestId: null }));
+    expect(heading()).toBeTruthy();
+  });
+
+  it('waits for no balance without the right to see charges', async () => {
+    renderInFrench(<UnitRecordScreen tabKey="record:unit:12" id="12" />, accountWith(['units.see', 'owners.see']));
+    await answer('/units/{unit_id}/');
+    await answer('/units/{unit_id}/owners/');
+    await answer('/units/{unit_id}/amounts/');
+    expect(heading()).toBeTruthy();
+    expect(reads.waiting.has('/units/{unit_id}/account/')).toBe(false);
+  });
+});
