@@ -127,7 +127,7 @@ const STEPS: [string, string, string][] = [
   ['browser launch', 'browser-launch-start', 'browser-launch-end'],
   ['protocol library loaded (beside the browser starting)', 'browser-launch-start', 'protocol-library-loaded'],
   ['silent refresh', 'silent-refresh-start', 'silent-refresh-end'],
-  ['page hooks set (route, binding, init script)', 'browser-launch-end', 'page-hooks-set'],
+  ['page hooks set (binding, init script)', 'browser-launch-end', 'page-hooks-set'],
   ['first window set-up (beside the hooks) until its page is asked', 'browser-launch-end', 'page-navigate'],
   ['page address to its HTML', 'page-start', 'page-html-received'],
   ['page scripts received', 'page-html-received', 'page-scripts-received'],

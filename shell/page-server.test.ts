@@ -85,6 +85,14 @@ describe('page server', () => {
     });
   });
 
+  it('answers the browser\'s ask for an icon with no content', async () => {
+    expect(await serve({ url: 'app://dalvo/favicon.ico', method: 'GET' })).toEqual({
+      status: 204,
+      headers: { 'Content-Security-Policy': POLICY, 'X-Content-Type-Options': 'nosniff' },
+      body: null,
+    });
+  });
+
   it('keeps a file once read, and reads again one it could not serve', async () => {
     writeFileSync(join(root, 'dist', 'assets', 'kept.js'), 'first');
     expect((await text('app://dalvo/assets/kept.js')).text).toBe('first');

@@ -72,6 +72,9 @@ export function createPageServer({ pagesFolder, serviceOrigin, polls }: PageServ
     headers: { 'Content-Security-Policy': policy, 'X-Content-Type-Options': 'nosniff' },
     body: null,
   };
+  // The pages have no icon (a window shows the program's): the browser's ask for one gets an empty
+  // answer rather than a refusal it would report as a failed load.
+  const noIcon: SchemeResponse = { ...notFound, status: 204 };
   const config = new TextEncoder().encode(JSON.stringify({
     service_origin: serviceOrigin,
     businessZone: businessZoneAround(new Date()),
@@ -127,6 +130,7 @@ export function createPageServer({ pagesFolder, serviceOrigin, polls }: PageServ
     }
     if (path.includes('\0')) return notFound;
     if (path === '/config.json') return answer(CONTENT_TYPES['.json']!, config);
+    if (path === '/favicon.ico') return noIcon;
 
     const file = normalize(join(folder, path));
     if (!inside(folder, file)) return notFound;

@@ -20,6 +20,7 @@ export interface DesktopRuntimeOptions {
   services?: Partial<PlatformServices>;
   headless?: boolean;
   onBrowser?: ChromiumRuntimeOptions['onBrowser'];
+  pageAnswers?: ChromiumRuntimeOptions['pageAnswers'];
 }
 
 export function createDesktopRuntime(options: DesktopRuntimeOptions): ChromiumRuntime {
@@ -47,6 +48,7 @@ export function createDesktopRuntime(options: DesktopRuntimeOptions): ChromiumRu
     headless: options.headless ?? options.env.DALVO_HEADLESS === '1',
     services: { ...system, secrets: createKeyringSecrets(), ...options.services },
     onBrowser: options.onBrowser,
+    ...(options.pageAnswers ? { pageAnswers: options.pageAnswers } : {}),
   });
   return runtime;
 }

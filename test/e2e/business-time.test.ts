@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REPOSITORY, startProgram, type RunningProgram } from './harness.js';
+import { pageAnswer, REPOSITORY, startProgram, type RunningProgram } from './harness.js';
 import type { BusinessMoment } from './pages/business-time/business-time-page.js';
 
 const pageFolder = mkdtempSync(join(tmpdir(), 'dalvo-e2e-business-time-'));
@@ -58,14 +58,12 @@ function nodeChanges(from: number, years: number): number[] {
 describe('business time in the pages', () => {
   it('gives the day and time Node gives, on both sides of every change of the coming years', async () => {
     program = await startProgram({
-      onBrowser: (context) => {
-        void context.route('https://dalvo.invalid/index.html*', (route) =>
-          route.fulfill({ contentType: 'text/html', body: readFileSync(join(pageFolder, 'index.html'), 'utf8') }),
-        );
-        void context.route('https://dalvo.invalid/e2e-business-time/**', (route) => {
-          const path = new URL(route.request().url()).pathname.slice('/e2e-business-time/'.length);
-          return route.fulfill({ contentType: types[extname(path)] ?? 'application/octet-stream', body: readFileSync(join(pageFolder, path)) });
-        });
+      pageAnswers: (url) => {
+        const { pathname } = new URL(url);
+        if (pathname === '/index.html') return pageAnswer(readFileSync(join(pageFolder, 'index.html')), 'text/html');
+        if (!pathname.startsWith('/e2e-business-time/')) return null;
+        const path = pathname.slice('/e2e-business-time/'.length);
+        return pageAnswer(readFileSync(join(pageFolder, path)), types[extname(path)] ?? 'application/octet-stream');
       },
     });
     const page = await program.window('sign-in');

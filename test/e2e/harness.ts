@@ -7,7 +7,8 @@
 //       service started by the test, e.g. with startLocalService); by default a port nobody answers.
 //     options.argv, options.env, options.userData (a fresh folder unless given), options.services
 //       (platform services such as `secrets`; by default a keychain entry of the test's own),
-//       options.onBrowser (told of the browser before any page loads; its routes are asked first).
+//       options.onBrowser (told of the browser before any page loads), options.pageAnswers (the test's
+//       own answers to page requests, given before the program's).
 //   program.window(kind)   the playwright Page of the shell's "main" or "sign-in" window, once its
 //                          page has loaded; program.windowOf(kind) its DesktopWindow.
 //   program.problems       console errors, uncaught page errors and content-policy refusals seen
@@ -32,7 +33,7 @@ import type { WindowKind } from '../../bridge/channels.js';
 import type { ChromiumRuntime, PlatformServices } from '../../platform/desktop/chromium/runtime.js';
 import { ChromiumWindow } from '../../platform/desktop/chromium/window.js';
 import { createKeyringSecrets } from '../../platform/desktop/secrets.js';
-import type { DesktopWindow } from '../../platform/desktop/runtime.js';
+import type { DesktopWindow, SchemeResponse } from '../../platform/desktop/runtime.js';
 import { createMemorySecrets } from '../../platform/desktop/secrets-memory.js';
 import type { LocalService, SeedAccount } from '../../platform/service/index.js';
 import { loadConfig } from '../../shell/config.js';
@@ -49,6 +50,11 @@ export function freshDataFolder(): string {
   return mkdtempSync(join(tmpdir(), 'dalvo-e2e-'));
 }
 
+/** A test's answer to a page request: the bytes with their type. */
+export function pageAnswer(body: string | Uint8Array, type: string): SchemeResponse {
+  return { status: 200, headers: { 'Content-Type': type }, body: typeof body === 'string' ? new TextEncoder().encode(body) : body };
+}
+
 export interface ProgramOptions {
   serviceOrigin?: string;
   fileStoreHost?: string;
@@ -56,8 +62,10 @@ export interface ProgramOptions {
   env?: Record<string, string | undefined>;
   userData?: string;
   services?: Partial<PlatformServices>;
-  /** Told of the browser before any page loads (routes set here win over the runtime's own). */
+  /** Told of the browser before any page loads. */
   onBrowser?: (context: BrowserContext) => void;
+  /** The test's own answers to page requests, before the program's (null: the program's answer). */
+  pageAnswers?: (url: string) => SchemeResponse | null | Promise<SchemeResponse | null>;
 }
 
 export interface RunningProgram {
@@ -138,14 +146,14 @@ export async function startProgram(options: ProgramOptions = {}): Promise<Runnin
     env,
     headless: true,
     services: { secrets: createKeyringSecrets({ service: `Dalvo-e2e-${randomBytes(4).toString('hex')}` }), ...options.services },
+    ...(options.pageAnswers ? { pageAnswers: async (url: string) => options.pageAnswers!(url) } : {}),
     onBrowser: (context) => {
       browser = context;
       context.on('console', (message) => {
         if (message.type() === 'error') problems.push(consoleProblem(message.text(), message.location().url));
       });
       context.on('weberror', (error) => problems.push(`page error: ${error.error().message}`));
-      // After the runtime has set its own route, so that a test's route is asked first.
-      if (options.onBrowser) queueMicrotask(() => options.onBrowser!(context));
+      if (options.onBrowser) options.onBrowser(context);
     },
   });
   let run: ShellRun;

@@ -13,7 +13,7 @@ import { createOpenerDouble } from '../../platform/desktop/open-double.js';
 import { createSaveDialogDouble } from '../../platform/desktop/dialogs-double.js';
 import { startLocalService, type LocalService } from '../../platform/service/index.js';
 import { buildingsExportFixture } from '../../platform/service/papers/list-export.fixture.js';
-import { REPOSITORY, startProgram, type ProgramOptions, type RunningProgram } from './harness.js';
+import { pageAnswer, REPOSITORY, startProgram, type ProgramOptions, type RunningProgram } from './harness.js';
 import type { ExportOutcome } from './pages/export/export-page.js';
 
 const PASSWORD = 'Un mot de passe sûr';
@@ -54,15 +54,20 @@ afterEach(async () => {
 
 /** Starts the program, signs in from the sign-in window, and gives the main window the export page. */
 async function signedInExportPage(services: ProgramOptions['services'], env?: ProgramOptions['env']) {
-  program = await startProgram({ serviceOrigin: service.origin, fileStoreHost: new URL(service.fileStoreOrigin).host, services, ...(env ? { env } : {}) });
-  const context = program.context();
-  await context.route('https://dalvo.invalid/index.html*', async (route) => {
-    if (new URL(route.request().url()).searchParams.get('window') === 'sign-in') return route.fallback();
-    return route.fulfill({ contentType: 'text/html', body: readFileSync(join(pageFolder, 'index.html'), 'utf8') });
-  });
-  await context.route('https://dalvo.invalid/e2e-export/**', (route) => {
-    const path = new URL(route.request().url()).pathname.slice('/e2e-export/'.length);
-    return route.fulfill({ contentType: types[extname(path)] ?? 'application/octet-stream', body: readFileSync(join(pageFolder, path)) });
+  program = await startProgram({
+    serviceOrigin: service.origin,
+    fileStoreHost: new URL(service.fileStoreOrigin).host,
+    services,
+    ...(env ? { env } : {}),
+    pageAnswers: (url) => {
+      const address = new URL(url);
+      if (address.pathname === '/index.html') {
+        return address.searchParams.get('window') === 'sign-in' ? null : pageAnswer(readFileSync(join(pageFolder, 'index.html')), 'text/html');
+      }
+      if (!address.pathname.startsWith('/e2e-export/')) return null;
+      const path = address.pathname.slice('/e2e-export/'.length);
+      return pageAnswer(readFileSync(join(pageFolder, path)), types[extname(path)] ?? 'application/octet-stream');
+    },
   });
   const signInPage = await program.window('sign-in');
   const signedIn = await signInPage.evaluate(

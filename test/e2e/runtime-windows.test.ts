@@ -49,7 +49,7 @@ describe('Chromium runtime windows, end to end', () => {
     const before = page.url();
 
     await page.evaluate(() => void (location.href = 'https://elsewhere.invalid/'));
-    // The service's addresses are left out of the runtime's route; leaving for them is stopped all the same.
+    // Leaving for the service's addresses is stopped as any other leaving is.
     await page.evaluate((service) => void (location.href = `${service}/syndics/v1/me/`), NO_SERVICE_ORIGIN);
     await page.evaluate((service) => void (location.href = `${service}0/`), NO_SERVICE_ORIGIN);
     await page.evaluate((service) => void window.open(`${service}/syndics/v1/me/`, '_blank'), NO_SERVICE_ORIGIN);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defaultPollPeriods } from '../../common/poll-periods.js';
 import packageJson from '../../package.json' with { type: 'json' };
-import { startProgram, type RunningProgram } from './harness.js';
+import { pageAnswer, startProgram, type RunningProgram } from './harness.js';
 
 const FRAME_PAGE = `<!doctype html><html><body>
 <iframe id="outside" src="https://elsewhere.invalid/frame.html"></iframe>
@@ -79,12 +79,14 @@ describe('bridge, end to end', () => {
   });
 
   it('refuses a call from a frame that is not on the page origin, and nothing runs', async () => {
-    program = await startProgram();
-    const page = await program.window('sign-in');
-    const context = program.context();
     // A test page of the page origin (without its policy) holding a frame of another origin.
-    await context.route('https://dalvo.invalid/frame-test.html', (route) => route.fulfill({ contentType: 'text/html', body: FRAME_PAGE }));
-    await context.route('https://elsewhere.invalid/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }));
+    program = await startProgram({
+      pageAnswers: (url) => {
+        if (url === 'https://dalvo.invalid/frame-test.html') return pageAnswer(FRAME_PAGE, 'text/html');
+        return url.startsWith('https://elsewhere.invalid/') ? pageAnswer('<p>outside</p>', 'text/html') : null;
+      },
+    });
+    const page = await program.window('sign-in');
     await page.goto('https://dalvo.invalid/frame-test.html');
     const outside = page.frames().find((frame) => frame.url().startsWith('https://elsewhere.invalid/'));
     expect(outside).toBeDefined();

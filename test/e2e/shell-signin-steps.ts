@@ -4,10 +4,11 @@
 import { randomBytes } from 'node:crypto';
 import { readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import type { SchemeResponse } from '../../platform/desktop/runtime.js';
 import { createKeyringSecrets } from '../../platform/desktop/secrets.js';
 import { startLocalService, type LocalService, type SeededAccount } from '../../platform/service/index.js';
-import { freshDataFolder, startProgram, type RunningProgram } from './harness.js';
+import { freshDataFolder, pageAnswer, startProgram, type RunningProgram } from './harness.js';
 
 export const PASSWORD = 'Un mot de passe sûr';
 
@@ -37,11 +38,10 @@ export function pageTraces(page: Page): Promise<string> {
  * only the test calls the bridge from it and its first call can be seen taking the hand-over. Set
  * before any page loads; the sign-in window keeps its real page.
  */
-function bareMainPage(context: BrowserContext): void {
-  void context.route('https://dalvo.invalid/index.html*', async (route) => {
-    if (new URL(route.request().url()).searchParams.get('window') === 'sign-in') return route.fallback();
-    return route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Dalvo</title><p>main</p>' });
-  });
+function bareMainPage(url: string): SchemeResponse | null {
+  const address = new URL(url);
+  if (address.pathname !== '/index.html' || address.searchParams.get('window') === 'sign-in') return null;
+  return pageAnswer('<!doctype html><title>Dalvo</title><p>main</p>', 'text/html');
 }
 
 export interface SignInWorld {
@@ -87,7 +87,7 @@ export async function signInWorld(): Promise<SignInWorld> {
         fileStoreHost: new URL(service.fileStoreOrigin).host,
         userData,
         services: { secrets: createKeyringSecrets({ service: keychainService }) },
-        onBrowser: bareMainPage,
+        pageAnswers: bareMainPage,
       });
       running.push(program);
       return program;

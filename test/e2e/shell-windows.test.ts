@@ -212,6 +212,16 @@ describe('shell windows, page server, files and pictures, end to end', () => {
     expect(program.runtime.windows()).toHaveLength(windowsBefore);
   });
 
+  it('leaves the service its own preflights: the headers it allows go through, another is refused', async () => {
+    const reads = await signIn.evaluate(async (base) => {
+      const read = (headers: Record<string, string>) => fetch(`${base}/me/`, { headers }).then((answer) => answer.status, () => 'refused');
+      return [await read({ Authorization: 'Bearer none', 'X-Request-Id': 'e2e' }), await read({ Authorization: 'Bearer none', 'X-Not-Allowed': 'e2e' })];
+    }, service.apiBase);
+    expect(reads).toEqual([401, 'refused']);
+    // The browser reports both: the refused token and the refused header.
+    program.expectProblems(program.problems.filter((problem) => problem.includes('/syndics/v1/me/')));
+  });
+
   it('answers every page request with the content security policy and nosniff, and 404 outside the pages', async () => {
     const answers = await signIn.evaluate(async () => {
       const read = async (path: string) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isStandInAddress, routedAddresses, toAppAddress, toStandIn } from './addresses.js';
+import { isStandInAddress, toAppAddress, toStandIn } from './addresses.js';
 
 describe('page address translation', () => {
   it.each([
@@ -23,27 +23,5 @@ describe('page address translation', () => {
     expect(isStandInAddress('https://dalvo.invalid/index.html')).toBe(true);
     expect(isStandInAddress('https://dalvo.invalid:8443/index.html')).toBe(false);
     expect(isStandInAddress('http://dalvo.invalid/')).toBe(false);
-  });
-});
-
-describe('the addresses the runtime routes', () => {
-  const routed = routedAddresses('http://127.0.0.1:8000');
-  it.each([
-    ['http://127.0.0.1:8000/syndics/v1/me/', false],
-    ['http://127.0.0.1:8000/', false],
-    ['https://dalvo.invalid/index.html', true],
-    ['http://127.0.0.1:80001/', true],
-    ['http://127.0.0.1:800/', true],
-    ['http://127.0.0.1:8000.example/', true],
-    ['http://127.0.0.1:8000@elsewhere.example/', true],
-    ['https://127.0.0.1:8000/', true],
-    ['http://127.0.0.10:8000/', true],
-    ['https://elsewhere.example/?http://127.0.0.1:8000/', true],
-  ])('%s is routed: %s', (address, expected) => {
-    expect(routed.test(address)).toBe(expected);
-  });
-
-  it('routes every address when the service has no http origin', () => {
-    expect(routedAddresses('not an origin').test('http://127.0.0.1:8000/')).toBe(true);
   });
 });

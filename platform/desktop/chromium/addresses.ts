@@ -32,24 +32,3 @@ export function isStandInAddress(address: string): boolean {
     return false;
   }
 }
-
-/**
- * The addresses the runtime's route is asked about: every one but the service's. A route asked about
- * each service read would hold it for a round through the shell's process; navigations to the
- * service are stopped by each window's own guard instead (see the runtime).
- */
-export function routedAddresses(serviceOrigin: string): RegExp {
-  const origin = originOf(serviceOrigin);
-  if (origin === null) return /^/;
-  return new RegExp(`^(?!${origin.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}/)`);
-}
-
-/** The origin of an http(s) address, or null. */
-export function originOf(address: string): string | null {
-  try {
-    const url = new URL(address);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
-  } catch {
-    return null;
-  }
-}

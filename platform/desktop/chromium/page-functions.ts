@@ -50,9 +50,33 @@ export function readScreen(): { x: number; y: number; width: number; height: num
   };
 }
 
-/** Opens an app-style popup window with no opener, the one way to get more app windows. */
+/**
+ * Opens an app-style popup window with no opener, the one way to get more app windows. Run in an
+ * isolated world of the opener, where `open` is the browser's own (the page's is the one below).
+ */
 export function openAppWindow([url, features]: readonly [string, string]): void {
   (globalThis as unknown as PageGlobal).open(url, '_blank', features);
+}
+
+/**
+ * Run first in every page of the page origin: `window.open` opens nothing and hands the address,
+ * made absolute, to the runtime through the bridge binding (which lets a site address out to the
+ * system browser). The pages' other ways to a new window (links with a target, forms) are never drawn.
+ */
+export function handNewWindowsToRuntime([binding, channel]: readonly [string, string]): void {
+  const page = globalThis as unknown as PageGlobal & { location: { href: string } };
+  const open = (address?: unknown): null => {
+    const call = page[binding];
+    let absolute: string | null = null;
+    try {
+      absolute = new URL(String(address ?? ''), page.location.href).href;
+    } catch {
+      absolute = null;
+    }
+    if (absolute !== null && typeof call === 'function') void Promise.resolve(call(channel, [absolute])).catch(() => undefined);
+    return null;
+  };
+  Object.defineProperty(page, 'open', { value: open, writable: false, configurable: false });
 }
 
 export function deliverEvent([sink, channel, payload]: readonly [string, string, unknown]): void {

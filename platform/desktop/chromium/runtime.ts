@@ -4,9 +4,9 @@
 // gets the bridge script first and one binding whose calls report the calling frame.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import type { BrowserContext, CDPSession, Frame, Page, Request, Route } from 'playwright-core';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { BRIDGE_BINDING } from '../../../bridge/channels.js';
-import { fail, type BridgeResult } from '../../../bridge/result.js';
+import { fail, ok, type BridgeResult } from '../../../bridge/result.js';
 import { findBrowser } from '../browser.js';
 import type { SystemServices } from '../system-services.js';
 import { acquireInstanceLock, type InstanceLock } from '../single-instance.js';
@@ -24,15 +24,17 @@ import type {
   RuntimePaths,
   SaveDialogOptions,
   SchemeHandler,
+  SchemeResponse,
   SecretStorage,
   Updater,
   WindowHooks,
   WindowOptions,
 } from '../runtime.js';
-import { isStandInAddress, originOf, routedAddresses, STAND_IN_ORIGIN, toAppAddress, toStandIn } from './addresses.js';
+import { isStandInAddress, STAND_IN_ORIGIN, toAppAddress, toStandIn } from './addresses.js';
 import { readX11Displays } from '../screen.js';
 import { permissionsToGrant } from './permissions.js';
-import { openAppWindow, readScreen } from './page-functions.js';
+import { handNewWindowsToRuntime, readScreen } from './page-functions.js';
+import { interceptPageRequests } from './page-requests.js';
 import { ChromiumWindow } from './window.js';
 import { browserArguments } from './arguments.js';
 import { launchWithProcess, spawnBrowser } from './browser-process.js';
@@ -42,6 +44,9 @@ import { launchWithProcess, spawnBrowser } from './browser-process.js';
 export interface PlatformServices extends SystemServices {
   secrets: SecretStorage;
 }
+
+/** The binding's one channel of the runtime's own: a page's `window.open`, handed to the window hooks. */
+const NEW_WINDOW_CHANNEL = 'dalvo:runtime:new-window';
 
 export interface ChromiumRuntimeOptions {
   platform: Platform;
@@ -58,6 +63,8 @@ export interface ChromiumRuntimeOptions {
   services?: Partial<PlatformServices>;
   /** Told of the browser as soon as it runs, before any page loads (the e2e harness listens there). */
   onBrowser?: (context: BrowserContext) => void;
+  /** Answers to page requests given before the page server's and before any check (the e2e tests' own pages). */
+  pageAnswers?: (url: string) => Promise<SchemeResponse | null>;
 }
 
 function unsupportedServices(): PlatformServices {
@@ -83,7 +90,7 @@ export class ChromiumRuntime implements DesktopRuntime {
   private readonly services: PlatformServices;
   private context: BrowserContext | null = null;
   private launching: Promise<BrowserContext> | null = null;
-  /** The page hooks (route, binding, init script), set once the browser runs; a page is asked for after them. */
+  /** The page hooks (binding, init script), set once the browser runs; a page is asked for after them. */
   private pageHooks: Promise<void> = Promise.resolve();
   private schemeHandler: SchemeHandler | null = null;
   private bridgeHandler: BridgeCallHandler | null = null;
@@ -97,9 +104,7 @@ export class ChromiumRuntime implements DesktopRuntime {
   private initialPageTaken = false;
   private nextId = 1;
   private creation: Promise<unknown> = Promise.resolve();
-  private pendingPopup: { url: string; claim: (page: Page) => void } | null = null;
-  private readonly foreignPages = new WeakSet<Page>();
-  private readonly claimed = new WeakSet<Page>();
+  private pendingPopup: { claim: (page: Page) => void } | null = null;
   private quitting = false;
   private relaunchAsked = false;
   private ended!: () => void;
@@ -233,17 +238,26 @@ export class ChromiumRuntime implements DesktopRuntime {
       page = context.pages()[0] ?? (await context.waitForEvent('page'));
       first = true;
     } else {
-      page = await this.openPopup(this.context ?? (await this.launch(options)), target, options);
+      page = await this.openPopup(this.context ?? (await this.launch(options)), options);
     }
-    // A popup's page runs while its window is made, and may call the bridge from its first script.
+    // A bridge call of the window's page waits for the window's registration.
     let registered!: () => void;
     this.registering.set(page, new Promise<void>((resolve) => (registered = resolve)));
     let window: ChromiumWindow;
     try {
       const session = await page.context().newCDPSession(page);
-      // Side by side: the page may already be waiting on its first bridge call, which is answered
-      // only once its window is registered.
-      const [{ windowId, bounds }] = await Promise.all([session.send('Browser.getWindowForTarget'), this.guardServiceNavigations(page, session)]);
+      // Before the window's page is asked for: its every request of the page origin is answered here.
+      const [{ windowId, bounds }] = await Promise.all([
+        session.send('Browser.getWindowForTarget'),
+        interceptPageRequests(session, {
+          topNavigation: (url) => {
+            const window = this.byPage.get(page);
+            return this.hooks && window ? this.hooks.willNavigate(window, toAppAddress(url)) : isStandInAddress(url);
+          },
+          serve: (url, method) => this.serve(url, method),
+          ...(this.options.pageAnswers ? { answerFirst: this.options.pageAnswers } : {}),
+        }),
+      ]);
       const initial = { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width ?? options.width, height: bounds.height ?? options.height };
       const primaryArea = () => this.displays().find((display) => display.primary)?.workArea ?? null;
       window = new ChromiumWindow(this.nextId++, options, page, session, windowId, initial, (closed) => this.windowClosed(closed), primaryArea);
@@ -254,7 +268,14 @@ export class ChromiumRuntime implements DesktopRuntime {
       registered();
     }
 
+    // A popup's page loads while its window is placed; the first window's once the page hooks are set.
+    const load = () =>
+      void page.goto(target, { waitUntil: 'domcontentloaded' }).then(
+        () => window.markReady(),
+        () => undefined,
+      );
     if (first) await this.readScreen(page);
+    else load();
     await window.settle();
     if (options.useContentSize) window.setContentSize(options.width, options.height);
     else window.setBounds({ width: options.width, height: options.height });
@@ -269,26 +290,21 @@ export class ChromiumRuntime implements DesktopRuntime {
         throw error;
       });
       performance.mark('dalvo:page-navigate');
+      load();
     }
-    const loaded = first
-      ? page.goto(target, { waitUntil: 'domcontentloaded' })
-      : page.waitForLoadState('domcontentloaded');
-    void loaded.then(
-      () => window.markReady(),
-      () => undefined,
-    );
     return window;
   }
 
-  private async openPopup(context: BrowserContext, target: string, options: WindowOptions): Promise<Page> {
+  /** A new app window on an empty document: its page is asked for once the window is set up. */
+  private async openPopup(context: BrowserContext, options: WindowOptions): Promise<Page> {
     // Never a window on its way out: its page may go before the new window is claimed.
     const opener = [...this.live].find((window) => !window.isClosing());
     if (!opener) return context.newPage();
-    const claimed = new Promise<Page>((resolve) => (this.pendingPopup = { url: target, claim: resolve }));
+    const claimed = new Promise<Page>((resolve) => (this.pendingPopup = { claim: resolve }));
     // Width and height of a popup are those of its page area; the runtime sets the outer size after.
     const features = `popup,noopener,width=${Math.round(options.width)},height=${Math.round(options.height)}`;
     try {
-      await opener.page.evaluate(openAppWindow, [target, features] as const);
+      await opener.openPopup(features);
       return await claimed;
     } finally {
       this.pendingPopup = null;
@@ -363,14 +379,13 @@ export class ChromiumRuntime implements DesktopRuntime {
     const pageArguments = JSON.stringify(first.pageArguments);
     // Only pages of the page origin get the bridge object; any other frame gets nothing.
     const origin = JSON.stringify(STAND_IN_ORIGIN);
+    const newWindows = `(${handNewWindowsToRuntime.toString()})(${JSON.stringify([BRIDGE_BINDING, NEW_WINDOW_CHANNEL])});`;
     // Independent of one another and of the first window's set-up, and all in place before the first
-    // page is asked for (a failure fails the first window's creation). Set in this same turn, so
-    // that routes the onBrowser listener adds after it are asked first.
+    // page is asked for (a failure fails the first window's creation).
     this.pageHooks = Promise.all([
-      context.route(routedAddresses(this.options.serviceOrigin), (route, request) => this.route(route, request)),
       context.exposeBinding(BRIDGE_BINDING, (source, channel: unknown, args: unknown) => this.bridgeCall(source.page, source.frame, channel, args)),
       context.addInitScript({
-        content: `(function (__dalvoPageArguments) {\nif (globalThis.location?.origin !== ${origin}) return;\n${this.options.bridgeScript}\n})(${pageArguments});`,
+        content: `(function (__dalvoPageArguments) {\nif (globalThis.location?.origin !== ${origin}) return;\n${newWindows}\n${this.options.bridgeScript}\n})(${pageArguments});`,
       }),
     ]).then(() => {
       performance.mark('dalvo:page-hooks-set');
@@ -395,103 +410,24 @@ export class ChromiumRuntime implements DesktopRuntime {
     if (this.byPage.has(page)) return;
     const pending = this.pendingPopup;
     if (pending) {
-      this.claimed.add(page);
       pending.claim(page);
       return;
     }
     if (this.context && this.context.pages().length === 1 && this.live.size === 0) return; // the first window
-    // A window the page opened by itself: its navigation was stopped, and it is closed at once.
-    this.foreignPages.add(page);
+    // A window opened some other way than the runtime's (pages' own `open` opens none): closed at once.
     void page.close({ runBeforeUnload: false }).catch(() => undefined);
   }
 
-  private async route(route: Route, request: Request): Promise<void> {
-    const url = request.url();
-    if (request.isNavigationRequest()) {
-      let frame: Frame | null = null;
-      try {
-        frame = request.frame();
-      } catch {
-        frame = null; // the first navigation of a new window, issued before its frame exists
-      }
-      if (!(await this.navigationAllowed(route, url, frame))) return;
-    }
-    if (isStandInAddress(url)) {
-      await this.serve(route, request);
-      return;
-    }
-    await route.fallback();
-  }
-
-  /** Lets a navigation go on, or stops it (and answers the route) as the window hooks decide. */
-  private async navigationAllowed(route: Route, url: string, frame: Frame | null): Promise<boolean> {
-    // An answer without content leaves the frame on its page; an aborted one would show an error page.
-    const stop = async () => {
-      await route.fulfill({ status: 204, body: '' }).catch(() => undefined);
-      return false;
-    };
-    if (!frame) {
-      if (this.pendingPopup !== null && url === this.pendingPopup.url) return true;
-      // A window the page opens by itself is refused; the hook may hand its address to the browser.
-      this.hooks?.newWindow(null, toAppAddress(url));
-      return stop();
-    }
-    const page = frame.page();
-    const window = this.byPage.get(page);
-    if (!window) {
-      // The window being made, between its page's arrival and its registration.
-      if (this.claimed.has(page)) return isStandInAddress(url) || stop();
-      if (this.foreignPages.has(page)) return stop();
-      if (this.live.size === 0 || (this.pendingPopup !== null && url === this.pendingPopup.url)) return true;
-      this.foreignPages.add(page);
-      this.hooks?.newWindow(null, toAppAddress(url));
-      return stop();
-    }
-    // Frames are refused by the page policy; one that gets this far may show only the page origin.
-    if (frame !== page.mainFrame()) return isStandInAddress(url) || stop();
-    const allowed = this.hooks ? this.hooks.willNavigate(window, toAppAddress(url)) : isStandInAddress(url);
-    return allowed || stop();
-  }
-
-  /**
-   * The service's addresses are not routed (its answers go straight to the page), so each window
-   * stops navigations there itself, as the route stops every other one that leaves the page origin:
-   * the top frame's go to the window hooks, any other frame's are refused.
-   */
-  private async guardServiceNavigations(page: Page, session: CDPSession): Promise<void> {
-    const origin = originOf(this.options.serviceOrigin);
-    if (origin === null) return;
-    const { frameTree } = await session.send('Page.getFrameTree');
-    const topFrame = frameTree.frame.id;
-    session.on('Fetch.requestPaused', (event) => {
-      const window = this.byPage.get(page);
-      const url = event.request.url;
-      const allowed = event.frameId === topFrame && window !== undefined && (this.hooks ? this.hooks.willNavigate(window, toAppAddress(url)) : false);
-      const answer = allowed
-        ? session.send('Fetch.continueRequest', { requestId: event.requestId })
-        : session.send('Fetch.fulfillRequest', { requestId: event.requestId, responseCode: 204, body: '' });
-      answer.catch(() => undefined);
-    });
-    await session.send('Fetch.enable', { patterns: [{ urlPattern: `${origin}/*`, resourceType: 'Document', requestStage: 'Request' }] });
-  }
-
-  private async serve(route: Route, request: Request): Promise<void> {
-    if (!this.schemeHandler) {
-      await route.fulfill({ status: 404, body: '' }).catch(() => undefined);
-      return;
-    }
-    try {
-      const answer = await this.schemeHandler({ url: toAppAddress(request.url()), method: request.method() });
-      await route.fulfill({ status: answer.status, headers: answer.headers, body: answer.body ? Buffer.from(answer.body) : '' });
-    } catch {
-      await route.fulfill({ status: 500, body: '' }).catch(() => undefined);
-    }
+  private async serve(url: string, method: string): Promise<SchemeResponse> {
+    if (!this.schemeHandler) return { status: 404, headers: {}, body: null };
+    return this.schemeHandler({ url: toAppAddress(url), method });
   }
 
   private async bridgeCall(page: Page, frame: Frame, channel: unknown, args: unknown): Promise<BridgeResult> {
-    if (!this.bridgeHandler) return fail('UNEXPECTED');
     if (!this.byPage.has(page)) await this.registering.get(page);
     const window = this.byPage.get(page) ?? null;
+    if (channel === NEW_WINDOW_CHANNEL) return this.newWindowAsked(window, frame, args);
+    if (!this.bridgeHandler) return fail('UNEXPECTED');
     return this.bridgeHandler(window, {
       channel: typeof channel === 'string' ? channel : '',
       args,
@@ -499,6 +435,14 @@ export class ChromiumRuntime implements DesktopRuntime {
       frameAlive: !frame.isDetached(),
       isTopFrame: frame === page.mainFrame(),
     });
+  }
+
+  /** A page's `window.open`: nothing opens; the window hooks are given the address (a site one goes to the browser). */
+  private newWindowAsked(window: ChromiumWindow | null, frame: Frame, args: unknown): BridgeResult {
+    const address = Array.isArray(args) ? args[0] : undefined;
+    if (window === null || frame !== window.page.mainFrame() || !isStandInAddress(frame.url()) || typeof address !== 'string') return fail('FORBIDDEN_SENDER');
+    this.hooks?.newWindow(window, toAppAddress(address));
+    return ok(null);
   }
 }
 

@@ -5,7 +5,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { BRIDGE_EVENT_SINK } from '../../../bridge/channels.js';
 import type { DesktopWindow, Disposable, Rect, Size, WindowEvent, WindowKind, WindowOptions } from '../runtime.js';
 import { toAppAddress } from './addresses.js';
-import { deliverEvent, readContentSize, readScreen } from './page-functions.js';
+import { deliverEvent, openAppWindow, readContentSize, readScreen } from './page-functions.js';
 import { EventListeners } from '../event-listeners.js';
 import { TitleHold } from './title-hold.js';
 
@@ -18,6 +18,8 @@ interface Geometry {
 }
 
 const GEOMETRY_POLL_MS = 1_000;
+// The source of a function of this program, sent with its values as data.
+const OPEN_SOURCE = openAppWindow.toString();
 const SETTLE_ATTEMPTS = 20;
 const SETTLE_PAUSE_MS = 25;
 
@@ -203,6 +205,22 @@ export class ChromiumWindow implements DesktopWindow {
       if (steady || state !== 'normal' || attempt >= SETTLE_ATTEMPTS) return { bounds: rect, state, content };
       await new Promise((resolve) => setTimeout(resolve, SETTLE_PAUSE_MS));
     }
+  }
+
+  /**
+   * Opens an app-style popup on an empty document (the runtime then loads its page), from an
+   * isolated world of this window's page: there `open` is the browser's own, which the page's is not.
+   */
+  async openPopup(features: string): Promise<void> {
+    const { frameTree } = await this.session.send('Page.getFrameTree');
+    const { executionContextId } = await this.session.send('Page.createIsolatedWorld', { frameId: frameTree.frame.id, worldName: 'dalvo-opener', grantUniveralAccess: false });
+    await this.session.send('Runtime.callFunctionOn', {
+      functionDeclaration: OPEN_SOURCE,
+      executionContextId,
+      arguments: [{ value: ['about:blank', features] }],
+      // As the user's own act: the browser opens no popup for a script without one.
+      userGesture: true,
+    });
   }
 
   /** Called by the runtime once the window's first page has loaded its document. */
