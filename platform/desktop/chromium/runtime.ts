@@ -379,7 +379,8 @@ export class ChromiumRuntime implements DesktopRuntime {
     const pageArguments = JSON.stringify(first.pageArguments);
     // Only pages of the page origin get the bridge object; any other frame gets nothing.
     const origin = JSON.stringify(STAND_IN_ORIGIN);
-    const newWindows = `(${handNewWindowsToRuntime.toString()})(${JSON.stringify([BRIDGE_BINDING, NEW_WINDOW_CHANNEL])});`;
+    // Run from source, the function's text may call the compiler's naming helper, which a page lacks.
+    const newWindows = `((__name) => (${handNewWindowsToRuntime.toString()})(${JSON.stringify([BRIDGE_BINDING, NEW_WINDOW_CHANNEL])}))((target) => target);`;
     // Independent of one another and of the first window's set-up, and all in place before the first
     // page is asked for (a failure fails the first window's creation).
     this.pageHooks = Promise.all([
