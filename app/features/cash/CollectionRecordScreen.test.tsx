@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { Collection } from '../../../common/contract/collections';
@@ -9,6 +9,7 @@ import { ApiError } from '../../foundation/api/api-error';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { tabCommandsOf, workspace, type TabView } from '../../workspace';
 import { CollectionRecordScreen } from './CollectionRecordScreen';
+import { retryFailedRead } from '../../../test/support/read-state';
 
 const service = vi.hoisted(() => ({ gets: [] as { path: string; query: unknown }[], gone: false, failure: null as unknown }));
 const opened = vi.hoisted(() => ({ receipts: [] as string[] }));
@@ -152,10 +153,7 @@ describe('the collection record', () => {
   it('shows an unreachable service in words, with a retry that reads the collection again and shows it', async () => {
     service.failure = new ApiError({ status: 0, code: 'NETWORK_ERROR', message: '', requestId: null });
     show();
-    const failed = await screen.findByRole('alert');
-    expect(within(failed).getByText('Pas de connexion. Ce que vous avez saisi est gardé : réessayez quand la connexion revient.')).toBeTruthy();
-    service.failure = null;
-    await userEvent.click(within(failed).getByRole('button', { name: 'Réessayer' }));
+    await retryFailedRead('Pas de connexion. Ce que vous avez saisi est gardé : réessayez quand la connexion revient.', () => (service.failure = null));
     expect(await screen.findByRole('heading', { name: 'Toiture' })).toBeTruthy();
     expect(asked('/collections/{collection_id}/')).toHaveLength(2);
   });

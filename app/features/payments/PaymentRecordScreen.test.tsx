@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { Payment } from '../../../common/contract/payments';
 import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
@@ -8,6 +8,7 @@ import { setLocale } from '../../foundation/prefs/preferences';
 import { installAreas, tabCommandsOf, workspace } from '../../workspace';
 import { cashArea } from '../cash';
 import { PaymentRecordScreen } from './PaymentRecordScreen';
+import { retryFailedRead } from '../../../test/support/read-state';
 
 const service = vi.hoisted(() => ({ payment: null as unknown, asked: [] as { path: string; query: unknown }[] }));
 vi.mock('../../foundation/api/api', async () => ({
@@ -70,10 +71,7 @@ describe('PaymentRecordScreen', () => {
   it('shows a read that timed out in words, with a retry that reads the payment again and shows it', async () => {
     service.payment = new ApiError({ status: 0, code: 'TIMEOUT', message: '', requestId: null });
     show();
-    const failed = await screen.findByRole('alert');
-    expect(within(failed).getByText('Le serveur met trop de temps à répondre. Réessayez.')).toBeTruthy();
-    service.payment = base;
-    fireEvent.click(within(failed).getByRole('button', { name: 'Réessayer' }));
+    await retryFailedRead('Le serveur met trop de temps à répondre. Réessayez.', () => (service.payment = base));
     expect(await screen.findByRole('heading', { name: /A-1/ })).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(service.asked.filter((one) => one.path === '/payments/{payment_id}/')).toHaveLength(2);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { Expense } from '../../../../common/contract/expenses';
@@ -8,6 +8,7 @@ import { AccountContext, type CurrentAccount } from '../../../foundation/account
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../workspace';
 import { ExpenseRecordScreen } from './ExpenseRecordScreen';
+import { retryFailedRead } from '../../../../test/support/read-state';
 
 const service = vi.hoisted(() => ({ posts: [] as { path: string; body: unknown; key?: string }[], attachFailures: 0, read: null as unknown }));
 const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
@@ -168,10 +169,7 @@ describe('the expense record', () => {
     cleanup();
     service.read = new ApiError({ status: 403, code: 'PERMISSION_DENIED', message: 'Vous n’avez pas accès aux dépenses.', requestId: null });
     renderScreen();
-    const failed = await screen.findByRole('alert');
-    expect(within(failed).getByText('Vous n’avez pas accès aux dépenses.')).toBeTruthy();
-    service.read = null;
-    await userEvent.click(within(failed).getByRole('button', { name: 'Réessayer' }));
+    await retryFailedRead('Vous n’avez pas accès aux dépenses.', () => (service.read = null));
     expect(await screen.findByRole('heading', { name: 'Lumière' })).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
   });
