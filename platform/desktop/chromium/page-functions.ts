@@ -83,3 +83,12 @@ export function deliverEvent([sink, channel, payload]: readonly [string, string,
   const deliver = (globalThis as unknown as PageGlobal)[sink];
   if (typeof deliver === 'function') deliver(channel, payload);
 }
+
+/**
+ * The source of one of these functions as a function expression for the page, given its values
+ * as data. Run from source (tsx), a function's text may call the compiler's naming helper, which a
+ * page lacks: the expression brings its own.
+ */
+export function pageFunctionSource(fn: (values: never) => unknown): string {
+  return `function (values) { const __name = (target) => target; return (${fn.toString()})(values); }`;
+}

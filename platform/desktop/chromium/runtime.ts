@@ -33,7 +33,7 @@ import type {
 import { isStandInAddress, STAND_IN_ORIGIN, toAppAddress, toStandIn } from './addresses.js';
 import { readX11Displays } from '../screen.js';
 import { permissionsToGrant } from './permissions.js';
-import { handNewWindowsToRuntime, readScreen } from './page-functions.js';
+import { handNewWindowsToRuntime, pageFunctionSource, readScreen } from './page-functions.js';
 import { interceptPageRequests } from './page-requests.js';
 import { ChromiumWindow } from './window.js';
 import { browserArguments } from './arguments.js';
@@ -379,8 +379,7 @@ export class ChromiumRuntime implements DesktopRuntime {
     const pageArguments = JSON.stringify(first.pageArguments);
     // Only pages of the page origin get the bridge object; any other frame gets nothing.
     const origin = JSON.stringify(STAND_IN_ORIGIN);
-    // Run from source, the function's text may call the compiler's naming helper, which a page lacks.
-    const newWindows = `((__name) => (${handNewWindowsToRuntime.toString()})(${JSON.stringify([BRIDGE_BINDING, NEW_WINDOW_CHANNEL])}))((target) => target);`;
+    const newWindows = `(${pageFunctionSource(handNewWindowsToRuntime)})(${JSON.stringify([BRIDGE_BINDING, NEW_WINDOW_CHANNEL])});`;
     // Independent of one another and of the first window's set-up, and all in place before the first
     // page is asked for (a failure fails the first window's creation).
     this.pageHooks = Promise.all([

@@ -3,11 +3,12 @@
 // (see setDocumentTitle) from an isolated world of the document: the page shares the document with
 // it but none of its objects, so no page script can reach the hold to stop or replace it.
 import type { CDPSession } from 'playwright-core';
-import { setDocumentTitle } from './page-functions.js';
+import { createIsolatedWorld } from './isolated-world.js';
+import { pageFunctionSource, setDocumentTitle } from './page-functions.js';
 
 const WORLD_NAME = 'dalvo-title';
 // The source of a function of this program, sent with the title as data (never a text made from it).
-const HOLD_SOURCE = setDocumentTitle.toString();
+const HOLD_SOURCE = pageFunctionSource(setDocumentTitle);
 
 export class TitleHold {
   /** The isolated world of the document last held; a new document needs a new one. */
@@ -20,7 +21,7 @@ export class TitleHold {
     if (this.world !== null && (await this.writeIn(this.world, title))) return;
     // No world yet, or the document it belonged to is gone: one world per document, so that two
     // holds never pull one title two ways.
-    this.world = await this.createWorld();
+    this.world = await createIsolatedWorld(this.session, WORLD_NAME);
     await this.writeIn(this.world, title);
   }
 
@@ -31,15 +32,5 @@ export class TitleHold {
     } catch {
       return false; // the world went with its document
     }
-  }
-
-  private async createWorld(): Promise<number> {
-    const { frameTree } = await this.session.send('Page.getFrameTree');
-    const { executionContextId } = await this.session.send('Page.createIsolatedWorld', {
-      frameId: frameTree.frame.id,
-      worldName: WORLD_NAME,
-      grantUniveralAccess: false,
-    });
-    return executionContextId;
   }
 }

@@ -5,7 +5,8 @@ import type { CDPSession, Page } from 'playwright-core';
 import { BRIDGE_EVENT_SINK } from '../../../bridge/channels.js';
 import type { DesktopWindow, Disposable, Rect, Size, WindowEvent, WindowKind, WindowOptions } from '../runtime.js';
 import { toAppAddress } from './addresses.js';
-import { deliverEvent, openAppWindow, readContentSize, readScreen } from './page-functions.js';
+import { createIsolatedWorld } from './isolated-world.js';
+import { deliverEvent, openAppWindow, pageFunctionSource, readContentSize, readScreen } from './page-functions.js';
 import { EventListeners } from '../event-listeners.js';
 import { TitleHold } from './title-hold.js';
 
@@ -18,10 +19,10 @@ interface Geometry {
 }
 
 const GEOMETRY_POLL_MS = 1_000;
-// The source of a function of this program, sent with its values as data.
-const OPEN_SOURCE = openAppWindow.toString();
 const SETTLE_ATTEMPTS = 20;
 const SETTLE_PAUSE_MS = 25;
+// The source of a function of this program, sent with its values as data.
+const OPEN_SOURCE = pageFunctionSource(openAppWindow);
 
 export class ChromiumWindow implements DesktopWindow {
   readonly kind: WindowKind;
@@ -212,11 +213,9 @@ export class ChromiumWindow implements DesktopWindow {
    * isolated world of this window's page: there `open` is the browser's own, which the page's is not.
    */
   async openPopup(features: string): Promise<void> {
-    const { frameTree } = await this.session.send('Page.getFrameTree');
-    const { executionContextId } = await this.session.send('Page.createIsolatedWorld', { frameId: frameTree.frame.id, worldName: 'dalvo-opener', grantUniveralAccess: false });
     await this.session.send('Runtime.callFunctionOn', {
       functionDeclaration: OPEN_SOURCE,
-      executionContextId,
+      executionContextId: await createIsolatedWorld(this.session, 'dalvo-opener'),
       arguments: [{ value: ['about:blank', features] }],
       // As the user's own act: the browser opens no popup for a script without one.
       userGesture: true,
