@@ -1,7 +1,7 @@
 // "My account" end to end, as a syndic administrator would use it: opened from the File menu, the
 // identity changed, a photo added (and a refused picture), an avatar chosen and removed, the e-mail
 // copies kept after a reload, the other session ended (then ending others is offered nowhere, toolbar
-// included), the residence deletion asked and withdrawn from
+// included, in both languages), the residence deletion asked and withdrawn from
 // the banner, and the language changed from the profile.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -10,6 +10,8 @@ import { createMemorySecrets } from '../../platform/desktop/secrets-memory.js';
 import { signIn } from '../../platform/service/test-client.js';
 import { E2E_PASSWORD, freshDataFolder, mainWindowOf, signedInMainWindow, startProgram, type SignedInWindow } from './harness.js';
 import { tinyPng } from './png-support.js';
+import { screenshot } from './signin-window-support.js';
+import { widenMainWindow } from './window-support.js';
 
 let run: SignedInWindow;
 let main: Page;
@@ -20,6 +22,7 @@ const secrets = createMemorySecrets();
 beforeAll(async () => {
   run = await signedInMainWindow({ account: { email: 'nadia@example.ma', name: 'Nadia Bennani' }, program: { userData, services: { secrets } } });
   main = run.main;
+  await widenMainWindow(run.program, main, 1400);
 }, 60_000);
 
 afterAll(async () => {
@@ -35,6 +38,29 @@ const account = () =>
     name: string; email: string; phone: string; avatar_key: string | null; photo_file_id: string | null; language: string;
   };
 const panel = () => main.locator('[data-screen="MyAccountScreen"]');
+
+const onlyThisSession = {
+  ar: { heading: 'الجلسات المفتوحة (1)', inPage: 'تسجيل خروج الأخرى', toolbar: 'تسجيل خروج الأخرى…', why: 'لا توجد جلسة أخرى مفتوحة' },
+  fr: { heading: 'Sessions ouvertes (1)', inPage: 'Déconnecter les autres', toolbar: 'Déconnecter les autres…', why: 'Aucune autre session ouverte' },
+} as const;
+
+/**
+ * With this session the only one, ending the others is offered nowhere: the page's button and the
+ * toolbar's command are disabled, the command's tooltip says why, and pressing it opens nothing.
+ */
+async function expectEndingOthersOfferedNowhere(locale: keyof typeof onlyThisSession): Promise<void> {
+  const texts = onlyThisSession[locale];
+  await panel().getByRole('heading', { name: texts.heading }).waitFor();
+  expect(await panel().getByRole('button', { name: texts.inPage, exact: true }).isDisabled()).toBe(true);
+  const endOthers = main.getByRole('toolbar').getByRole('button', { name: texts.toolbar });
+  expect(await endOthers.getAttribute('aria-disabled')).toBe('true');
+  await endOthers.hover();
+  await main.getByRole('tooltip').filter({ hasText: texts.why }).first().waitFor();
+  await screenshot(main, `my-account-sessions-only-this-${locale}`);
+  await endOthers.click({ force: true });
+  expect(await main.getByRole('dialog').count()).toBe(0);
+  await main.mouse.move(0, 0);
+}
 
 describe('my account, end to end', () => {
   it('opens from the File menu and changes the name, the phone and the e-mail', async () => {
@@ -105,6 +131,7 @@ describe('my account, end to end', () => {
     await dialog.waitFor({ state: 'detached' });
     const answer = await fetch(`${run.service.apiBase}/me/`, { headers: { Authorization: `Bearer ${other.access}` } });
     expect(answer.status).toBe(401);
+    await expectEndingOthersOfferedNowhere('ar');
 
     // The sign-ins by outcome: the wrong password is the one failure.
     const signIns = panel().getByRole('grid', { name: 'تسجيلات الدخول الأخيرة' });
@@ -137,16 +164,7 @@ describe('my account, end to end', () => {
     await panel().getByText('Photo de profil').first().waitFor();
     await expect.poll(() => account().language).toBe('fr');
     await panel().getByRole('tab', { name: /Mes sessions/ }).click();
-    await panel().getByRole('heading', { name: 'Sessions ouvertes (1)' }).waitFor();
-    expect(await panel().getByRole('button', { name: 'Déconnecter les autres' }).isDisabled()).toBe(true);
-    // The toolbar's command as well: disabled, its tooltip saying why, and pressing it opens nothing.
-    const endOthers = main.getByRole('toolbar').getByRole('button', { name: 'Déconnecter les autres…' });
-    expect(await endOthers.getAttribute('aria-disabled')).toBe('true');
-    await endOthers.hover();
-    await main.getByRole('tooltip').filter({ hasText: 'Aucune autre session ouverte' }).first().waitFor();
-    await endOthers.click({ force: true });
-    expect(await main.getByRole('dialog').count()).toBe(0);
-    await main.mouse.move(0, 0);
+    await expectEndingOthersOfferedNowhere('fr');
     await panel().getByRole('tab', { name: /Échecs/ }).click();
     await panel().getByRole('grid', { name: 'Connexions récentes' }).getByText('Échec', { exact: true }).waitFor();
   });
