@@ -4,6 +4,7 @@ import { changeLanguage, languageAtStart } from './language';
 import { queryCache } from '../api/query-cache';
 import { setServiceOrigin } from '../bridge-client/page-config';
 import { preferences, reloadPreferences } from '../prefs/preferences';
+import { showMessage, statusTexts } from '../kit/status-message';
 
 type Answer = () => Promise<Response>;
 const sent: { method: string; url: string; body: unknown }[] = [];
@@ -34,6 +35,14 @@ describe('changeLanguage', () => {
     await changeLanguage('fr', false);
     expect([preferences().locale, document.documentElement.dir, sent.length]).toEqual(['fr', 'ltr', 0]);
     expect(JSON.parse(localStorage.getItem('dalvo.preferences') ?? '{}').locale).toBe('fr');
+  });
+
+  it('takes away a status message shown in the former language, and keeps it for the language in use', async () => {
+    showMessage('أُلغي الطلب.');
+    await changeLanguage('ar', false);
+    expect(statusTexts().message).toBe('أُلغي الطلب.');
+    await changeLanguage('fr', false);
+    expect(statusTexts().message).toBeNull();
   });
 
   it('signed in, saves the language and reads the account again once the save settled', async () => {

@@ -10,7 +10,7 @@ import { readStored, writeStored } from '../storage/page-store';
 import { loadCatalog, loadedCatalog } from './catalogs';
 import { isLocale, type Locale } from './locale';
 import { translatorFor } from './translate';
-import { showMessage } from '../kit/status-message';
+import { clearMessage, showMessage } from '../kit/status-message';
 
 // A choice the account could not take is kept here, so the next start opens in it rather than in
 // the account's older language.
@@ -35,12 +35,19 @@ let latestTurn = 0;
 export function turnPageTo(locale: Locale): Promise<void> | undefined {
   const turn = (latestTurn += 1);
   if (loadedCatalog(locale)) {
-    setLocale(locale);
+    applyLocale(locale);
     return undefined;
   }
   return loadCatalog(locale).then(() => {
-    if (turn === latestTurn) setLocale(locale);
+    if (turn === latestTurn) applyLocale(locale);
   });
+}
+
+// A status message is text already made in the language it was shown in; it goes with that
+// language rather than stay in a page that now reads in the other one.
+function applyLocale(locale: Locale): void {
+  if (locale !== preferences().locale) clearMessage();
+  setLocale(locale);
 }
 
 /**

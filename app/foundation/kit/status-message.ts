@@ -26,6 +26,13 @@ export function showMessage(text: string): void {
   change({ message: text });
 }
 
+/** Takes the message away at once. */
+export function clearMessage(): void {
+  if (timer !== null) clearTimeout(timer);
+  timer = null;
+  change({ message: null });
+}
+
 /** Sets the text of a running background job; null clears it. */
 export function setJob(text: string | null): void {
   change({ job: text });
