@@ -53,6 +53,14 @@ async function openTeamFromMenu(main: Page, say: ReturnType<typeof texts>) {
 
 const rowNames = async (list: ReturnType<typeof panel>) => (await list.getByRole('row').allInnerTexts()).slice(1).join('\n');
 
+/** Waits for the list's rows to show `shown` and not `gone`: an empty list between two reads shows neither. */
+async function expectRows(list: ReturnType<typeof panel>, shown: string, gone: string): Promise<void> {
+  await expect.poll(async () => {
+    const rows = await rowNames(list);
+    return { shown: rows.includes(shown), gone: rows.includes(gone) };
+  }, { timeout: 10_000 }).toEqual({ shown: true, gone: false });
+}
+
 async function grantClipboard(program: RunningProgram) {
   await program.context().grantPermissions([...permissionsToGrant((name) => ALLOWED_PERMISSIONS.has(name), true), 'clipboard-read'], { origin: STAND_IN_ORIGIN });
 }
@@ -79,22 +87,19 @@ describe('the team, end to end', () => {
 
     // The list: in service by default; the switched-off view, the role filter and the search.
     const list = await openTeamFromMenu(main, say);
-    await expect.poll(() => rowNames(list), { timeout: 10_000 }).toContain('Hind Alaoui');
-    expect(await rowNames(list)).not.toContain('Omar Bennani');
+    await expectRows(list, 'Hind Alaoui', 'Omar Bennani');
     await list.getByRole('tab', { name: new RegExp(say.switchedOff) }).click();
-    await expect.poll(() => rowNames(list), { timeout: 10_000 }).toContain('Omar Bennani');
-    expect(await rowNames(list)).not.toContain('Hind Alaoui');
+    await expectRows(list, 'Omar Bennani', 'Hind Alaoui');
     await list.getByRole('tab', { name: new RegExp(say.inService) }).click();
     await list.getByRole('button', { name: new RegExp(say.allRoles) }).click();
     await main.getByRole('menuitemradio', { name: say.admins }).click();
-    await expect.poll(() => rowNames(list), { timeout: 10_000 }).not.toContain('Hind Alaoui');
+    await expectRows(list, 'nadia', 'Hind Alaoui');
     await list.getByRole('button', { name: new RegExp(say.admins) }).click();
     await main.getByRole('menuitemradio', { name: say.allRoles }).click();
     const search = list.getByRole('searchbox', { name: say.search });
     await search.fill('Hind');
     await search.press('Enter');
-    await expect.poll(() => rowNames(list), { timeout: 10_000 }).not.toContain('nadia');
-    expect(await rowNames(list)).toContain('Hind Alaoui');
+    await expectRows(list, 'Hind Alaoui', 'nadia');
     await screenshot(main, `team-list-${locale}`);
     await checkAccessibility(main, `team list ${locale}`);
 
