@@ -17,19 +17,20 @@ function change(next: Partial<StatusTexts>): void {
   texts.setState(next);
 }
 
-export function showMessage(text: string): void {
+function stopTimer(): void {
   if (timer !== null) clearTimeout(timer);
-  timer = setTimeout(() => {
-    timer = null;
-    change({ message: null });
-  }, statusMessageMs);
+  timer = null;
+}
+
+export function showMessage(text: string): void {
+  stopTimer();
+  timer = setTimeout(clearMessage, statusMessageMs);
   change({ message: text });
 }
 
 /** Takes the message away at once. */
 export function clearMessage(): void {
-  if (timer !== null) clearTimeout(timer);
-  timer = null;
+  stopTimer();
   change({ message: null });
 }
 
