@@ -1,5 +1,7 @@
-// Every migration of the service, in the order they run. An area adds its own file beside these and
-// appends its entries here; a migration that has shipped is never edited, only followed by another.
+// Every migration of the service, in the order they run: the order of their names, which the test beside
+// this file holds. An area adds its own file beside these with the next free number and appends it here;
+// a migration that has shipped is never edited or renamed (databases record the names they applied),
+// only followed by another.
 import { coreSchema } from './0001-core';
 import { recordHistorySchema } from './0002-record-history';
 import { notificationsNewsSchema } from './0003-notifications-news';
@@ -29,11 +31,11 @@ import { collectionsSchema } from './0026-collections';
 import { payeesSchema } from './0027-payees';
 import { documentsSchema } from './0028-documents';
 import { arrearsDeskSpeedSchema } from './0030-arrears-desk-speed';
-import { teamSchema } from './0034-team';
-import { repairsEquipmentSchema } from './0036-repairs-equipment';
 import { contractsSchema } from './0032-contracts';
 import { expensesListSchema } from './0033-expenses-list';
+import { teamSchema } from './0034-team';
 import { contributionDeskSpeedSchema } from './0035-contribution-desk-speed';
+import { repairsEquipmentSchema } from './0036-repairs-equipment';
 import { ownerAccessSchema } from './0037-owner-access';
 import { payeePaymentsSchema } from './0038-payee-payments';
 import { potOpeningSchema } from './0039-pot-opening';
@@ -89,11 +91,11 @@ export const migrations: readonly Migration[] = [
   { name: '0027-payees', sql: payeesSchema },
   { name: '0028-documents', sql: documentsSchema },
   { name: '0030-arrears-desk-speed', sql: arrearsDeskSpeedSchema },
-  { name: '0034-team', sql: teamSchema },
-  { name: '0036-repairs-equipment', sql: repairsEquipmentSchema },
   { name: '0032-contracts', sql: contractsSchema },
   { name: '0033-expenses-list', sql: expensesListSchema },
+  { name: '0034-team', sql: teamSchema },
   { name: '0035-contribution-desk-speed', sql: contributionDeskSpeedSchema },
+  { name: '0036-repairs-equipment', sql: repairsEquipmentSchema },
   { name: '0037-owner-access', sql: ownerAccessSchema },
   { name: '0038-payee-payments', sql: payeePaymentsSchema },
   { name: '0039-pot-opening', sql: potOpeningSchema },
