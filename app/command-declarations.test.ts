@@ -19,7 +19,8 @@ import { homeTab } from './workspace/tabs/tab-keys';
 import { workspace } from './workspace/tabs/tab-store';
 import { featureAreas } from './features';
 import type { CommandDeclaration, ShortcutDeclaration } from './workspace/areas/area';
-import { areaRegistry, buildRegistry, installAreas } from './workspace/areas/registry';
+import { buildRegistry, installAreas } from './workspace/areas/registry';
+import { commandList, declaredCommands } from './workspace/commands/declared-commands';
 import { findCommand } from './workspace/commands/dispatcher';
 import { homeActionTable, homeCommandIds, homePanelTable, homePanelKinds, homeQuickActionSlot, homeQuickActions } from './workspace/home/home-panels';
 
@@ -41,7 +42,7 @@ function shownEntries(): { id: string; label: string; shortcut?: string; conditi
 }
 
 function commandOf(id: string): CommandDeclaration {
-  const command = areaRegistry().commands.find((candidate) => candidate.id === id || (candidate.family && id.startsWith(candidate.id)));
+  const command = declaredCommands().find((candidate) => candidate.id === id || (candidate.family && id.startsWith(candidate.id)));
   if (!command) throw new Error(`no command sends ${id}`);
   return command;
 }
@@ -90,7 +91,7 @@ describe('command declarations', () => {
       }
     };
     for (const layout of [...fullMenuLayout, ...simpleMenuLayout]) walk(layout.parts);
-    const misplaced = areaRegistry().commands.flatMap((command) => (command.places ?? []).filter((place) => !slots.has(place.slot)).map((place) => `${command.id} → ${place.slot}`));
+    const misplaced = declaredCommands().flatMap((command) => (command.places ?? []).filter((place) => !slots.has(place.slot)).map((place) => `${command.id} → ${place.slot}`));
     expect(misplaced).toEqual([]);
   });
 
@@ -106,7 +107,7 @@ describe('command declarations', () => {
     expect(wrong).toEqual([]);
   });
 
-  it.each(areaRegistry().commands.filter((command) => command.shortcut && !command.shortcut.elsewhere).map((command) => [command.id, command] as const))(
+  it.each(declaredCommands().filter((command) => command.shortcut && !command.shortcut.elsewhere).map((command) => [command.id, command] as const))(
     '%s: its key, pressed as the menus write it, sends it on both platforms',
     (id, command) => {
       for (const mac of [false, true]) expect(shortcutCommand(pressOf(command.shortcut!, mac), mac)).toBe(id);
@@ -128,7 +129,7 @@ describe('command declarations', () => {
   });
 
   it('show in the keyboard help the keys the keyboard table takes', () => {
-    const declared = new Map(areaRegistry().commands.flatMap((command) => (command.shortcut ? [[command.shortcut.text, command] as const] : [])));
+    const declared = new Map(declaredCommands().flatMap((command) => (command.shortcut ? [[command.shortcut.text, command] as const] : [])));
     for (const row of keyboardHelpRows()) {
       for (const text of row.shortcut.split(' · ')) {
         const command = declared.get(text);
@@ -143,7 +144,7 @@ describe('command icons', () => {
   const lucideIcons = new Set<unknown>(Object.values(lucide));
 
   it('are Lucide icons wherever declared', () => {
-    const strange = areaRegistry().commands.filter((command) => command.icon !== undefined && !lucideIcons.has(command.icon)).map((command) => command.id);
+    const strange = declaredCommands().filter((command) => command.icon !== undefined && !lucideIcons.has(command.icon)).map((command) => command.id);
     expect(strange).toEqual([]);
   });
 
@@ -199,12 +200,25 @@ describe('home’s commands', () => {
 
 describe('buildRegistry', () => {
   it.each([
-    ['command', [{ name: 'a', commands: [{ id: 'file.find', label: 'x' }] }], 'command file.find is declared twice'],
+    ['command', [{ name: 'a', commands: [{ id: 'x.y', label: 'x' }] }, { name: 'b', commands: [{ id: 'x.y', label: 'y' }] }], 'command x.y is declared twice'],
     ['tab key', [{ name: 'a', tabs: [{ screen: 'A', routes: [{ key: 'list:a', title: { key: 't' } }], withView: true }] }, { name: 'b', tabs: [{ screen: 'B', routes: [{ key: 'list:a', title: { key: 't' } }], withView: true }] }], 'tab key list:a is declared twice'],
     ['link path', [{ name: 'a', linkPaths: { repairs: () => null } }, { name: 'b', linkPaths: { repairs: () => null } }], 'link path repairs is declared twice'],
     ['link', [{ name: 'a', links: { repair: () => undefined } }, { name: 'b', links: { repair: () => undefined } }], 'link repair is declared twice'],
     ['area', [{ name: 'a' }, { name: 'a' }], 'area a is declared twice'],
   ] as const)('refuses a %s declared twice', (_what, areas, message) => {
     expect(() => buildRegistry(areas)).toThrow(message);
+  });
+});
+
+describe('commandList', () => {
+  it('refuses an area command that takes a workspace command id', () => {
+    expect(() => commandList([{ id: 'file.find', label: { key: 'x' } } as unknown as CommandDeclaration])).toThrow('command file.find is declared twice');
+  });
+
+  it('puts the workspace commands first', () => {
+    const area = { id: 'x.y', label: { key: 'x' } } as unknown as CommandDeclaration;
+    const list = commandList([area]);
+    expect(list.at(-1)).toBe(area);
+    expect(list.some((command) => command.id === 'file.find')).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
-// The declarations of the window, gathered once: the workspace's own commands and every area's
-// tab kinds, dialogs, commands, links and window parts. The main window's entry installs the areas
-// before anything is drawn; everything the workspace builds from them reads them from here.
-import { workspaceCommands } from '../commands/workspace-commands';
+// The declarations of the window, gathered once: every area's tab kinds, dialogs, commands, links
+// and window parts. The main window's entry installs the areas before anything is drawn; everything
+// the workspace builds from them reads them from here. The workspace's own commands join the areas'
+// in `commands/declared-commands.ts`, so this file imports no behaviour and no module that opens tabs.
 import type { Area, CommandDeclaration, DialogDeclaration, LinkOpener, TabKindDeclaration, WindowParts } from './area';
 import type { LinkPath } from '../links/link-target';
 
@@ -9,8 +9,8 @@ export interface AreaRegistry {
   readonly areas: readonly Area[];
   readonly tabs: readonly TabKindDeclaration[];
   readonly dialogs: ReadonlyMap<string, DialogDeclaration>;
-  /** Every command, the workspace's first, in declaration order. */
-  readonly commands: readonly CommandDeclaration[];
+  /** The areas' commands, in declaration order (the workspace's own are not among them). */
+  readonly areaCommands: readonly CommandDeclaration[];
   readonly linkPaths: ReadonlyMap<string, LinkPath>;
   readonly links: ReadonlyMap<string, LinkOpener>;
   readonly windowParts: readonly WindowParts[];
@@ -45,18 +45,18 @@ export function buildRegistry(areas: readonly Area[]): AreaRegistry {
   unique('area', areas.map((area) => area.name));
   const tabs = areas.flatMap((area) => area.tabs ?? []);
   const dialogs = areas.flatMap((area) => area.dialogs ?? []);
-  const commands = [...workspaceCommands, ...areas.flatMap((area) => area.commands ?? [])];
+  const areaCommands = areas.flatMap((area) => area.commands ?? []);
   unique('tab key', tabs.flatMap(routeNames));
   unique('screen', tabs.map((tab) => tab.screen));
   unique('dialog', dialogs.map((dialog) => dialog.kind.name));
-  unique('command', commands.map((command) => command.id));
+  unique('command', areaCommands.map((command) => command.id));
   const linkPaths = gathered('link path', areas.map((area) => area.linkPaths));
   const links = gathered('link', areas.map((area) => area.links));
   return {
     areas,
     tabs,
     dialogs: new Map(dialogs.map((dialog) => [dialog.kind.name, dialog])),
-    commands,
+    areaCommands,
     linkPaths,
     links,
     windowParts: areas.flatMap((area) => (area.windowParts ? [area.windowParts] : [])),
@@ -72,7 +72,7 @@ export function installAreas(areas: readonly Area[]): void {
   for (const listener of [...listeners]) listener();
 }
 
-/** The installed declarations; before any install, the workspace's own commands alone. */
+/** The installed declarations; before any install, none. */
 export function areaRegistry(): AreaRegistry {
   installed ??= buildRegistry([]);
   return installed;

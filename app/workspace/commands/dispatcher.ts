@@ -2,7 +2,8 @@
 // all hand it a command id, and it runs the declaration of that id. It answers whether the id is
 // one it knows, so a key whose command it does not take is left to the page.
 import type { CommandDeclaration } from '../areas/area';
-import { areaRegistry, onAreasInstalled } from '../areas/registry';
+import { onAreasInstalled } from '../areas/registry';
+import { declaredCommands } from './declared-commands';
 import { dialogOpen, type ShellState } from '../dialogs/shell-state';
 import { workspace } from '../tabs/tab-store';
 import type { CommandContext, CommandId } from './command-context';
@@ -20,7 +21,7 @@ onAreasInstalled(() => {
 });
 
 function commandsById(): Map<string, CommandDeclaration> {
-  byId ??= new Map(areaRegistry().commands.map((command) => [command.id, command]));
+  byId ??= new Map(declaredCommands().map((command) => [command.id, command]));
   return byId;
 }
 

@@ -1,7 +1,7 @@
 // The rows of the keyboard dialog and their help keys under desktop.keyboard. A row names the
 // commands whose keys it shows, so it always shows what the keyboard table does; the grid handles
 // the open, move, select and row-menu keys itself, and the menu bar Alt and F10.
-import { areaRegistry } from '../areas/registry';
+import { declaredCommands } from '../commands/declared-commands';
 
 export interface KeyboardHelpRow {
   shortcut: string;
@@ -30,7 +30,7 @@ const rows: readonly { key: string; parts: readonly Part[] }[] = [
 
 function partText(part: Part): string {
   if ('keys' in part) return part.keys;
-  const text = areaRegistry().commands.find((command) => command.id === part.command)?.shortcut?.text;
+  const text = declaredCommands().find((command) => command.id === part.command)?.shortcut?.text;
   if (text === undefined) throw new Error(`no key declared for ${part.command}`);
   return text;
 }

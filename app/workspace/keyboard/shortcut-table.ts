@@ -4,7 +4,8 @@
 // the shortcuts work whatever layout is active without ever taking one Latin letter for another.
 import { isMac } from '../../foundation/bridge-client/bridge-client';
 import type { ShortcutDeclaration } from '../areas/area';
-import { areaRegistry, onAreasInstalled } from '../areas/registry';
+import { onAreasInstalled } from '../areas/registry';
+import { declaredCommands } from '../commands/declared-commands';
 import type { CommandId } from '../menus/menu-entries';
 
 /** The fields of a key-down event the table reads. */
@@ -89,7 +90,7 @@ onAreasInstalled(() => {
 
 /** One row per declared key the window takes itself (not those the field or the grid takes). */
 export function shortcutTable(): readonly ShortcutRow[] {
-  table ??= areaRegistry().commands.flatMap((command) =>
+  table ??= declaredCommands().flatMap((command) =>
     command.shortcut && !command.shortcut.elsewhere ? [shortcutRow(command.id, command.shortcut)] : []);
   return table;
 }

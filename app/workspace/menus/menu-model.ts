@@ -4,9 +4,10 @@
 import type { LucideIcon } from 'lucide-react';
 import type { RightsCondition } from '../../foundation/account/rights';
 import type { CommandDeclaration, CommandPlace } from '../areas/area';
-import { areaRegistry, onAreasInstalled } from '../areas/registry';
+import { onAreasInstalled } from '../areas/registry';
 import { fullMenuLayout, simpleMenuLayout, toolbarSlot, type LayoutPart, type MenuLayout } from './menu-layout';
 import { menuSeparator, openTabsEntry, type CommandId, type Menu, type MenuEntry } from './menu-entries';
+import { declaredCommands } from '../commands/declared-commands';
 
 interface Placed {
   command: CommandDeclaration;
@@ -23,7 +24,7 @@ onAreasInstalled(() => {
 function placedIn(slot: string): readonly Placed[] {
   if (bySlot === null) {
     const slots = new Map<string, Placed[]>();
-    for (const command of areaRegistry().commands) {
+    for (const command of declaredCommands()) {
       for (const place of command.places ?? []) slots.set(place.slot, [...(slots.get(place.slot) ?? []), { command, place }]);
     }
     for (const list of slots.values()) list.sort((a, b) => a.place.order - b.place.order);
