@@ -57,6 +57,21 @@ export default tseslint.config(
     },
   },
   {
+    // A key's text comes from the keyboard table that binds it (the command's declaration), so a
+    // tooltip never names a key that does something else.
+    files: ['app/features/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(Ctrl|Shift|Alt|Cmd)\\+|^F([1-9]|1[0-2])$/]:not(CallExpression[callee.name="keys"] > Literal)',
+          message: 'Name the declared command (its key text comes from the keyboard table), not the key.',
+        },
+      ],
+    },
+  },
+  {
     plugins: { dalvo: boundaries },
     rules: { 'dalvo/world-boundaries': 'error' },
   },

@@ -70,7 +70,7 @@ export function AssembliesScreen({ tabKey, view }: ScreenProps) {
       ...(mayPrepare ? { newItem: () => openPrepareAssembly() } : {}),
       ...(focused ? { open: onFocused((row) => open(row)), copyRow: copyFocusedRow(now) } : { selectionHint: desktop('selectAssembly') }),
       actions: [
-        ...(mayPrepare ? [{ id: 'prepare', icon: Plus, label: desktop('prepareShort'), tone: 'accent' as const, shortcut: 'Ctrl+N', run: () => openPrepareAssembly() }] : []),
+        ...(mayPrepare ? [{ id: 'prepare', icon: Plus, label: desktop('prepareShort'), tone: 'accent' as const, shortcut: 'newItem' as const, run: () => openPrepareAssembly() }] : []),
         focused
           ? { id: 'attendance', icon: ClipboardCheck, label: desktop('attendance'), run: onFocused((row) => open(row, { part: 'attendance' })) }
           : { id: 'attendance', icon: ClipboardCheck, label: desktop('attendance'), disabledReason: desktop('selectAssembly') },
@@ -100,14 +100,14 @@ export function AssembliesScreen({ tabKey, view }: ScreenProps) {
         empty={anySet ? t('list.noMatch') : t('list.empty.title')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="Enter" onSelect={() => open(row)}>{desktop('open')}</ContextMenuItem>
-            <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => open(row, { background: true })}>{desktop('openNewTab')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{desktop('open')}</ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, { background: true })}>{desktop('openNewTab')}</ContextMenuItem>
             <ContextMenuSeparator />
             {(['invitations', 'papers', 'attendance', 'decisions'] as const).map((part) => (
               <ContextMenuItem key={part} onSelect={() => open(row, { part })}>{desktop(`part.${part}`)}</ContextMenuItem>
             ))}
             <ContextMenuSeparator />
-            <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => void copy(row.title)}>{desktop('copyTitle')}</ContextMenuItem>
+            <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(row.title)}>{desktop('copyTitle')}</ContextMenuItem>
           </>
         )}
       />

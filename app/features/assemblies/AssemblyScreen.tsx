@@ -75,7 +75,7 @@ export function AssemblyScreen({ tabKey, id = '', view }: ScreenProps) {
   };
   const headerMenu = (
     <>
-      {mayChange && <ContextMenuItem shortcut="F2" onSelect={() => setDialog('edit')}>{t('frame.edit')}</ContextMenuItem>}
+      {mayChange && <ContextMenuItem shortcut="modify" onSelect={() => setDialog('edit')}>{t('frame.edit')}</ContextMenuItem>}
       {assemblyParts.map((name) => <ContextMenuItem key={name} onSelect={() => setPart(name)}>{partLabel(name)}</ContextMenuItem>)}
       {mayDelete && (
         <>

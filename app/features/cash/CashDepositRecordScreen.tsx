@@ -84,7 +84,7 @@ export function CashDepositRecordScreen({ tabKey, id = '' }: ScreenProps) {
             empty={t('panel.noItems')}
             rowMenu={(row) => (
               <>
-                <ContextMenuItem shortcut="Enter" onSelect={() => openCashItem(row)}>{d(row.kind === 'CONTRIBUTION' ? 'openCollection' : 'openPayment')}</ContextMenuItem>
+                <ContextMenuItem shortcut="open" onSelect={() => openCashItem(row)}>{d(row.kind === 'CONTRIBUTION' ? 'openCollection' : 'openPayment')}</ContextMenuItem>
                 {row.receipt && <ContextMenuItem onSelect={() => row.receipt && openReceipt(row.receipt)}>{d('openReceipt', { number: row.receipt.number })}</ContextMenuItem>}
               </>
             )}

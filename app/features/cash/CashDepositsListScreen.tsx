@@ -110,8 +110,8 @@ export function CashDepositsListScreen({ tabKey, view }: ScreenProps) {
         empty={anySet ? t('noMatch') : t('empty.title')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="Enter" onSelect={() => open(row)}>{d('openDeposit')}</ContextMenuItem>
-            <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => open(row, true)}>{d('openNewTab')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{d('openDeposit')}</ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>{d('openNewTab')}</ContextMenuItem>
             {mayCancel && row.status === 'RECORDED' && (
               <>
                 <ContextMenuSeparator />

@@ -101,9 +101,9 @@ export function CashDeskScreen({ tabKey, view }: ScreenProps) {
         empty={anySet ? t('noMatch') : t('empty.title')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="Enter" onSelect={() => openCashItem(row)}>{d(row.kind === 'CONTRIBUTION' ? 'openCollection' : 'openPayment')}</ContextMenuItem>
-            <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => openCashItem(row, true)}>{d('openNewTab')}</ContextMenuItem>
-            {row.receipt && <ContextMenuItem shortcut="Ctrl+P" onSelect={() => row.receipt && openReceipt(row.receipt)}>{d('openReceipt', { number: isolateLtr(row.receipt.number) })}</ContextMenuItem>}
+            <ContextMenuItem shortcut="open" onSelect={() => openCashItem(row)}>{d(row.kind === 'CONTRIBUTION' ? 'openCollection' : 'openPayment')}</ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => openCashItem(row, true)}>{d('openNewTab')}</ContextMenuItem>
+            {row.receipt && <ContextMenuItem shortcut="print" onSelect={() => row.receipt && openReceipt(row.receipt)}>{d('openReceipt', { number: isolateLtr(row.receipt.number) })}</ContextMenuItem>}
             {can('units.see') && <ContextMenuItem onSelect={() => openUnit(row.unit)}>{d('openUnit', { unit: isolateLtr(row.unit.reference) })}</ContextMenuItem>}
             {mayDeposit && (
               <>

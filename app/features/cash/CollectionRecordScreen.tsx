@@ -108,7 +108,7 @@ function CollectionRecord({ tabKey, collection, view, refreshedAt }: CollectionR
     const actions: TabAction[] = [];
     if (toolbar.record !== 'hidden') {
       actions.push({
-        id: 'record-contribution', icon: HandCoins, label: d('record'), tone: 'accent', shortcut: 'Ctrl+N',
+        id: 'record-contribution', icon: HandCoins, label: d('record'), tone: 'accent', shortcut: 'newItem',
         ...(toolbar.record === 'enabled' ? { run: record } : { disabledReason: d('closedHint') }),
       });
     }

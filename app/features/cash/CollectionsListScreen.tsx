@@ -77,7 +77,7 @@ export function CollectionsListScreen({ tabKey, view }: ScreenProps) {
   const commands = (): TabCommands => {
     const actions: TabAction[] = mayRecord
       ? [
-          { id: 'new-collection', icon: Plus, label: t('new'), tone: 'accent', shortcut: 'Ctrl+N', run: () => setDialog({ kind: 'new' }) },
+          { id: 'new-collection', icon: Plus, label: t('new'), tone: 'accent', shortcut: 'newItem', run: () => setDialog({ kind: 'new' }) },
           {
             id: 'record-contribution', icon: HandCoins, label: d('record'),
             ...(focused?.is_open
@@ -127,8 +127,8 @@ export function CollectionsListScreen({ tabKey, view }: ScreenProps) {
         empty={anySet ? t('noMatch') : t('empty.title')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="Enter" onSelect={() => open(row)}>{d('openCollection')}</ContextMenuItem>
-            <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => open(row, true)}>{d('openNewTab')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{d('openCollection')}</ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>{d('openNewTab')}</ContextMenuItem>
             {mayRecord && row.is_open && (
               <>
                 <ContextMenuSeparator />

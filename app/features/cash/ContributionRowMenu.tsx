@@ -26,7 +26,7 @@ export function ContributionRowMenu({ contribution, collectionOpen, onRecordForU
   const reference = isolateLtr(unit?.reference ?? '');
   return (
     <>
-      {entries.receipt && receipt && <ContextMenuItem shortcut="Ctrl+P" onSelect={() => openReceipt(receipt)}>{t('receipt')}</ContextMenuItem>}
+      {entries.receipt && receipt && <ContextMenuItem shortcut="print" onSelect={() => openReceipt(receipt)}>{t('receipt')}</ContextMenuItem>}
       {entries.openUnit && unit && <ContextMenuItem onSelect={() => openUnit(unit)}>{d('openUnit', { unit: reference })}</ContextMenuItem>}
       {entries.recordForUnit && unit && <ContextMenuItem onSelect={() => onRecordForUnit(unit)}>{d('recordForUnit', { unit: reference })}</ContextMenuItem>}
       {(entries.markCashed || entries.again || entries.cancel) && <ContextMenuSeparator />}

@@ -175,7 +175,7 @@ export function NewsScreen({ tabKey, view }: ScreenProps) {
         rowId={(row) => row.id}
         onOpen={() => { if (!paneOpen) togglePane(); }}
         empty={filtered ? t('noMatch') : root('syndics.news.empty.title')}
-        rowMenu={(row) => <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => void copy(newsText(row, locale).title)}>{t('copyTitle')}</ContextMenuItem>}
+        rowMenu={(row) => <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(newsText(row, locale).title)}>{t('copyTitle')}</ContextMenuItem>}
       />
       <StatusStrip>{root('syndics.news.inbox.apart')}</StatusStrip>
     </>

@@ -164,10 +164,10 @@ export function NotificationsScreen({ tabKey, view }: ScreenProps) {
         empty={part === 'unread' ? t('emptyUnread') : t('empty.title')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="Enter" onSelect={() => open(row)}>{linkTargetFromPath(row.link_path) ? desktop('openTarget') : desktop('openNone')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{linkTargetFromPath(row.link_path) ? desktop('openTarget') : desktop('openNone')}</ContextMenuItem>
             {row.read_at === null && <ContextMenuItem onSelect={() => read(row)}>{desktop('markRead')}</ContextMenuItem>}
             <ContextMenuSeparator />
-            <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => void copy(row.title)}>{desktop('copyTitle')}</ContextMenuItem>
+            <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(row.title)}>{desktop('copyTitle')}</ContextMenuItem>
           </>
         )}
       />

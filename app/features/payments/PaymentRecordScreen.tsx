@@ -115,7 +115,7 @@ function PaymentMenu({ payment, runs }: { payment: Payment; runs: PaymentActionR
   const desktop = useTexts('desktop.payments');
   return (
     <>
-      {runs.print && <ContextMenuItem shortcut="Ctrl+P" onSelect={runs.print}>{desktop('printReceipt')}</ContextMenuItem>}
+      {runs.print && <ContextMenuItem shortcut="print" onSelect={runs.print}>{desktop('printReceipt')}</ContextMenuItem>}
       {runs.markCashed && <ContextMenuItem onSelect={runs.markCashed}>{desktop('markCashed')}</ContextMenuItem>}
       {runs.again && <ContextMenuItem onSelect={runs.again}>{desktop('recordAgain')}</ContextMenuItem>}
       <ContextMenuItem onSelect={() => openUnit(payment.unit)}>{desktop('openUnit', { unit: isolateLtr(payment.unit.reference) })}</ContextMenuItem>

@@ -27,7 +27,7 @@ export function SubscriptionLegalPart({ openTerms }: { openTerms: (part: TermsPa
           rowId={(row: LegalDocument) => row.document_id}
           onOpen={open}
           empty={t('none')}
-          rowMenu={(row) => <ContextMenuItem shortcut="Enter" onSelect={() => open(row)}>{t('read')}</ContextMenuItem>}
+          rowMenu={(row) => <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{t('read')}</ContextMenuItem>}
         />
       </div>
       <div className="sub-bar">

@@ -14,6 +14,7 @@ export {
   ChoiceMenuButton, MoreFiltersMenu, ContextMenuItem, ContextMenuSeparator, ContextMenuArea, shortcutText,
   menuItemClass, checkItemClass, menuLabelClass, contextMenuItemClass, menuPopupClass, type FilterGroup,
 } from './menus';
+export { keyTable, type KeyName } from './key-table';
 export { SegmentedTabs, ListSearchField, FilterChip, type SegmentedTab, type FilterChipProps } from './filters';
 export { SearchPicker, useSettledText, searchDelayMs, type SearchPickerProps } from './search-picker';
 export {

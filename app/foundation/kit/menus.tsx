@@ -9,6 +9,7 @@ import { useLocale } from './texts';
 import { directionOf } from '../i18n/locale';
 import { isMac } from '../bridge-client/bridge-client';
 import { choiceLabel, type Choice } from '../lists/choices';
+import { keyTable, type KeyName } from './key-table';
 
 export const menuItemClass = 'dk-menu-item';
 export const checkItemClass = 'dk-menu-item dk-menu-item--check';
@@ -124,7 +125,8 @@ export function shortcutText(shortcut: string, mac: boolean, locale: 'fr' | 'ar'
 
 export interface ContextMenuItemProps {
   children: ReactNode;
-  shortcut?: string;
+  /** The key of the table that also runs this entry; its text is drawn at the entry's end. */
+  shortcut?: KeyName;
   onSelect: () => void;
   destructive?: boolean;
   disabled?: boolean;
@@ -142,7 +144,7 @@ export function ContextMenuItem({ children, shortcut, onSelect, destructive, dis
       <span>{children}</span>
       {shortcut && (
         <span className="dk-menu-item__shortcut" dir="ltr">
-          {shortcutText(shortcut, isMac(), locale)}
+          {shortcutText(keyTable[shortcut], isMac(), locale)}
         </span>
       )}
     </ContextMenu.Item>

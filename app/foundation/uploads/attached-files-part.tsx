@@ -85,7 +85,7 @@ export function AttachedFilesPart<Row>({
           empty={empty}
           rowMenu={(row) => (
             <>
-              <ContextMenuItem shortcut="Enter" onSelect={() => void actions.open(fileIdOf(row))}>{root('syndics.expenses.papers.open')}</ContextMenuItem>
+              <ContextMenuItem shortcut="open" onSelect={() => void actions.open(fileIdOf(row))}>{root('syndics.expenses.papers.open')}</ContextMenuItem>
               <ContextMenuItem onSelect={() => void actions.save(fileIdOf(row))}>{root('desktop.repairs.saveAs')}</ContextMenuItem>
               {onRemove && (
                 <>

@@ -25,3 +25,4 @@ export function declaredCommands(): readonly CommandDeclaration[] {
   declared ??= commandList(areaRegistry().areaCommands);
   return declared;
 }
+

@@ -5,6 +5,7 @@ import type { LucideIcon } from 'lucide-react';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/shallow';
 import { createStore } from 'zustand/vanilla';
+import type { KeyName } from '../../foundation/kit/key-table';
 import type { TabKey } from '../tabs/tab-store';
 
 type Action = () => void;
@@ -16,7 +17,8 @@ export interface TabAction {
   label: string;
   run?: Action;
   disabledReason?: string;
-  shortcut?: string;
+  /** The key of the table that also runs this action (the tab hands it to that key's command too); its text is the tooltip. */
+  shortcut?: KeyName;
   tone?: 'accent' | 'destructive';
 }
 

@@ -2,6 +2,7 @@
 // areas' commands: label, places in the menus, key, condition, and what they do.
 import { House } from 'lucide-react';
 import { setDensity, setTheme, stepZoom } from '../../foundation/prefs/preferences';
+import { keyTable } from '../../foundation/kit/key-table';
 import type { CommandDeclaration, CommandPlace, ShortcutDeclaration } from '../areas/area';
 import { currentShellStateNow, openDialog, setBar } from '../dialogs/shell-state';
 import { radioChecked } from '../menus/radio-checked';
@@ -34,7 +35,7 @@ function editing(name: 'undo' | 'cut' | 'copy' | 'paste', order: number, letter:
 
 export const workspaceCommands: readonly CommandDeclaration[] = [
   // ---- File ----
-  { id: 'file.find', label: file('find'), places: [at('file.tabs', 10)], shortcut: keys('Ctrl+K'), run: revealFindBox },
+  { id: 'file.find', label: file('find'), places: [at('file.tabs', 10)], shortcut: keys(keyTable.find), run: revealFindBox },
   {
     id: 'file.closeTab', label: file('closeTab'), places: [at('file.tabs', 20)], shortcut: keys('Ctrl+W'), blockedByModal: true,
     run: () => { const key = activeKey(); if (key !== null) closeTab(key); },
@@ -44,10 +45,10 @@ export const workspaceCommands: readonly CommandDeclaration[] = [
     id: 'file.closeAllTabs', label: file('closeAllTabs'), places: [at('file.tabs', 30)], shortcut: keys('Ctrl+Shift+W'), blockedByModal: true,
     run: () => closeTabs(workspace.tabs.map((tab) => tab.key)),
   },
-  { id: 'file.print', label: file('print'), places: [at('file.output', 10)], shortcut: keys('Ctrl+P'), tabMember: (c) => c.print },
-  { id: 'file.savePdf', label: file('savePdf'), places: [at('file.output', 20)], shortcut: keys('Ctrl+S'), tabMember: (c) => c.savePdf ?? c.print },
-  { id: 'file.exportExcel', label: file('exportExcel'), places: [at('file.output', 30)], shortcut: keys('Ctrl+E'), tabMember: (c) => c.exportList },
-  { id: 'file.newItem', label: 'desktop.keyboard.newItem', shortcut: keys('Ctrl+N'), tabMember: (c) => c.newItem },
+  { id: 'file.print', label: file('print'), places: [at('file.output', 10)], shortcut: keys(keyTable.print), tabMember: (c) => c.print },
+  { id: 'file.savePdf', label: file('savePdf'), places: [at('file.output', 20)], shortcut: keys(keyTable.savePdf), tabMember: (c) => c.savePdf ?? c.print },
+  { id: 'file.exportExcel', label: file('exportExcel'), places: [at('file.output', 30)], shortcut: keys(keyTable.exportList), tabMember: (c) => c.exportList },
+  { id: 'file.newItem', label: 'desktop.keyboard.newItem', shortcut: keys(keyTable.newItem), tabMember: (c) => c.newItem },
   {
     id: 'file.switchResidence', label: file('switchResidence'), places: [at('file.switch', 10)], blockedByModal: true,
     run: () => guardUnsaved(() => openDialog('switch-residence')),
@@ -64,14 +65,14 @@ export const workspaceCommands: readonly CommandDeclaration[] = [
   editing('cut', 20, 'X'),
   editing('copy', 30, 'C'),
   editing('paste', 40, 'V'),
-  { id: 'edit.copyRow', label: edit('copyRow'), places: [at('edit.text', 50)], shortcut: keys('Ctrl+Shift+C'), tabMember: (c) => c.copyRow },
+  { id: 'edit.copyRow', label: edit('copyRow'), places: [at('edit.text', 50)], shortcut: keys(keyTable.copyRow), tabMember: (c) => c.copyRow },
   // The grid takes Ctrl+A itself while it has the focus.
   { id: 'edit.selectAll', label: edit('selectAll'), places: [at('edit.text', 60)], shortcut: keys('Ctrl+A', { elsewhere: true }), tabMember: (c) => c.selectAll },
-  { id: 'edit.modify', label: edit('modify'), places: [at('edit.record', 10)], shortcut: keys('F2'), tabMember: (c) => c.modify },
+  { id: 'edit.modify', label: edit('modify'), places: [at('edit.record', 10)], shortcut: keys(keyTable.modify), tabMember: (c) => c.modify },
   { id: 'edit.findInList', label: edit('findInList'), places: [at('edit.record', 20)], shortcut: keys('Ctrl+F'), tabMember: (c) => c.findInList },
 
   // ---- View ----
-  { id: 'view.refresh', label: view('refresh'), places: [at('view.list', 10)], shortcut: keys('F5'), tabMember: (c) => c.refresh },
+  { id: 'view.refresh', label: view('refresh'), places: [at('view.list', 10)], shortcut: keys(keyTable.refresh), tabMember: (c) => c.refresh },
   {
     id: 'view.detailPane', label: view('detailPane'), places: [at('view.list', 20)], shortcut: keys('Ctrl+D'), tabMember: (c) => c.toggleDetail,
     checked: () => tabCommandsOf(activeKey()).detailShown === true,

@@ -81,9 +81,9 @@ export const LatestPaymentsPanel = memo(function LatestPaymentsPanel({ panel, gr
         empty={t('latest.empty')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="Enter" onSelect={() => open(row, false)}>{desktop('openPayment')}</ContextMenuItem>
-            <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => open(row, true)}>{desktop('openInNewTab')}</ContextMenuItem>
-            {row.receipt_id !== null && <ContextMenuItem shortcut="Ctrl+P" onSelect={() => onPrint(row)}>{desktop('printReceipt')}</ContextMenuItem>}
+            <ContextMenuItem shortcut="open" onSelect={() => open(row, false)}>{desktop('openPayment')}</ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>{desktop('openInNewTab')}</ContextMenuItem>
+            {row.receipt_id !== null && <ContextMenuItem shortcut="print" onSelect={() => onPrint(row)}>{desktop('printReceipt')}</ContextMenuItem>}
             <ContextMenuSeparator />
             <ContextMenuItem onSelect={() => openHomeRecord('unit', { id: row.unit.id, title: row.unit.reference })}>{desktop('openUnit')}</ContextMenuItem>
           </>

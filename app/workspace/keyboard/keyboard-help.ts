@@ -1,6 +1,7 @@
 // The rows of the keyboard dialog and their help keys under desktop.keyboard. A row names the
 // commands whose keys it shows, so it always shows what the keyboard table does; the grid handles
 // the open, move, select and row-menu keys itself, and the menu bar Alt and F10.
+import { keyTable } from '../../foundation/kit/key-table';
 import { declaredCommands } from '../commands/declared-commands';
 
 export interface KeyboardHelpRow {
@@ -15,7 +16,7 @@ const rows: readonly { key: string; parts: readonly Part[] }[] = [
   { key: 'newItem', parts: [{ command: 'file.newItem' }] },
   { key: 'find', parts: [{ command: 'file.find' }] },
   { key: 'findInList', parts: [{ command: 'edit.findInList' }] },
-  { key: 'open', parts: [{ keys: 'Enter' }, { keys: 'Ctrl+Enter' }] },
+  { key: 'open', parts: [{ keys: keyTable.open }, { keys: keyTable.openInNewTab }] },
   { key: 'refresh', parts: [{ command: 'view.refresh' }] },
   { key: 'closeTab', parts: [{ command: 'file.closeTab' }, { command: 'file.closeAllTabs' }] },
   { key: 'switchTab', parts: [{ command: 'window.nextTab' }, { command: 'window.previousTab' }, { command: 'window.firstTab' }] },

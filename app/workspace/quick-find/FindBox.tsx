@@ -6,7 +6,7 @@ import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { FileText, Home, Search, User, Wrench } from 'lucide-react';
 import type { RightsCondition } from '../../foundation/account/rights';
 import { isMac } from '../../foundation/bridge-client/bridge-client';
-import { shortcutText, useLocale, useSettledText, useTexts } from '../../foundation/kit';
+import { keyTable, shortcutText, useLocale, useSettledText, useTexts } from '../../foundation/kit';
 import { findDelayMs, findMinChars, findRecords, openFindResult, type FindKind, type FindResult } from './find-records';
 import './quick-find.css';
 
@@ -128,7 +128,7 @@ export function FindBox({ can, simple }: FindBoxProps) {
         onBlur={() => setOpen(false)}
         onKeyDown={onKeyDown}
       />
-      <kbd className="dq-box__key">{shortcutText('Ctrl+K', isMac(), locale)}</kbd>
+      <kbd className="dq-box__key">{shortcutText(keyTable.find, isMac(), locale)}</kbd>
       {list}
     </div>
   );

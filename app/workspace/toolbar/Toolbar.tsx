@@ -5,7 +5,7 @@ import { memo, useEffect, useMemo, useRef, type FocusEvent, type ReactNode } fro
 import { Toolbar as RadixToolbar, Tooltip } from 'radix-ui';
 import { FileSpreadsheet, FolderOpen, Pencil, Printer, RefreshCw, type LucideIcon } from 'lucide-react';
 import { isMac } from '../../foundation/bridge-client/bridge-client';
-import { classNames, shortcutText, useLocale, usePortalContainer, useTexts } from '../../foundation/kit';
+import { classNames, keyTable, shortcutText, useLocale, usePortalContainer, useTexts } from '../../foundation/kit';
 import { runCommand } from '../commands/dispatcher';
 import type { CommandContext } from '../commands/command-context';
 import { tabCommandsOf, useShownTabCommands, type TabCommands } from '../commands/tab-commands';
@@ -90,11 +90,11 @@ function TabButtons({ tab, commands }: { tab: TabKey | null; commands: TabComman
   const hint = commands.selectionHint;
   return (
     <>
-      <ToolbarButton icon={FolderOpen} label={t('open')} handler={commands.open && run.open} disabledReason={hint} shortcut="Enter" />
-      <ToolbarButton icon={Pencil} label={t('modify')} handler={commands.modify && run.modify} disabledReason={commands.modifyHint ?? hint} shortcut="F2" />
-      <ToolbarButton icon={Printer} label={commands.printLabel ?? t('print')} handler={commands.print && run.print} disabledReason={hint} shortcut="Ctrl+P" />
-      <ToolbarButton icon={FileSpreadsheet} label={t('export')} handler={commands.exportList && run.exportList} shortcut="Ctrl+E" />
-      <ToolbarButton icon={RefreshCw} label={t('refresh')} handler={commands.refresh && run.refresh} shortcut="F5" />
+      <ToolbarButton icon={FolderOpen} label={t('open')} handler={commands.open && run.open} disabledReason={hint} shortcut={keyTable.open} />
+      <ToolbarButton icon={Pencil} label={t('modify')} handler={commands.modify && run.modify} disabledReason={commands.modifyHint ?? hint} shortcut={keyTable.modify} />
+      <ToolbarButton icon={Printer} label={commands.printLabel ?? t('print')} handler={commands.print && run.print} disabledReason={hint} shortcut={keyTable.print} />
+      <ToolbarButton icon={FileSpreadsheet} label={t('export')} handler={commands.exportList && run.exportList} shortcut={keyTable.exportList} />
+      <ToolbarButton icon={RefreshCw} label={t('refresh')} handler={commands.refresh && run.refresh} shortcut={keyTable.refresh} />
       {commands.actions !== undefined && commands.actions.length > 0 && (
         <>
           <RadixToolbar.Separator className="dw-toolbar__separator" />
@@ -105,7 +105,7 @@ function TabButtons({ tab, commands }: { tab: TabKey | null; commands: TabComman
               label={action.label}
               handler={action.run && run.action(action.id)}
               disabledReason={action.disabledReason ?? hint}
-              shortcut={action.shortcut}
+              shortcut={action.shortcut && keyTable[action.shortcut]}
               tone={action.tone}
               shrinks
             />

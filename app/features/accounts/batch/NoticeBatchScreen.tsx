@@ -180,7 +180,7 @@ function BatchHistory({ onShow, deliver }: { onShow: (run: NoticeBatch) => void;
         empty={h('empty')}
         rowMenu={(run) => (
           <>
-            <ContextMenuItem shortcut="Enter" onSelect={() => onShow(run)}>{h('open')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => onShow(run)}>{h('open')}</ContextMenuItem>
             {run.merged_file && mergedFileAvailable(run.merged_file, new Date()) && (
               <>
                 <ContextMenuItem onSelect={() => run.merged_file && deliver('open', run.merged_file.id)}>{d('openFile')}</ContextMenuItem>

@@ -125,13 +125,13 @@ export function NoticesPart({ tabKey, view }: ScreenProps) {
         empty={anySet ? n('noMatch') : n('empty.title')}
         rowMenu={(notice) => (
           <>
-            <ContextMenuItem shortcut="Enter" onSelect={() => deliver('open', notice)}>{d('openPdf')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => deliver('open', notice)}>{d('openPdf')}</ContextMenuItem>
             <ContextMenuItem onSelect={() => deliver('save', notice)}>{d('saveAs')}</ContextMenuItem>
             <ContextMenuSeparator />
             <ContextMenuItem onSelect={() => account(notice)}>{d('openAccountOf', { reference: isolateLtr(notice.unit_reference) })}</ContextMenuItem>
             {run(notice) && <ContextMenuItem onSelect={() => run(notice)?.()}>{d('openRun')}</ContextMenuItem>}
             <ContextMenuSeparator />
-            <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => void copy(notice.unit_reference)}>{d('copyReference')}</ContextMenuItem>
+            <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(notice.unit_reference)}>{d('copyReference')}</ContextMenuItem>
           </>
         )}
       />

@@ -124,11 +124,11 @@ export function RemindersGivenPart({ tabKey, view, switcher }: { tabKey: string;
         empty={anySet ? h('noMatch') : h('empty.title')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="Enter" onSelect={() => open(row)}>{h('followUp')}</ContextMenuItem>
-            <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => open(row, true)}>{d('openNewTab')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{h('followUp')}</ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>{d('openNewTab')}</ContextMenuItem>
             {can('units.see') && <ContextMenuItem onSelect={() => openUnit(unitOf(row))}>{d('openUnit', { reference: isolateLtr(row.unit.reference) })}</ContextMenuItem>}
             <ContextMenuSeparator />
-            <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => void copy(row.unit.reference)}>{d('copyReference')}</ContextMenuItem>
+            <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(row.unit.reference)}>{d('copyReference')}</ContextMenuItem>
             {mayCorrect && row.status === 'RECORDED' && (
               <>
                 <ContextMenuSeparator />

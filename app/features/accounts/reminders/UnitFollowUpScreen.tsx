@@ -106,7 +106,7 @@ function FollowUpRecord({ tabKey, unitId, view, data, readAt, reread }: { tabKey
     actions: [
       ...(mayRecord
         ? [
-            { id: 'follow-up.record', icon: BellPlus, tone: 'accent' as const, shortcut: 'Ctrl+N', label: d('recordShort'), disabledReason: owes ? undefined : f('owesNothing'), run: record },
+            { id: 'follow-up.record', icon: BellPlus, tone: 'accent' as const, shortcut: 'newItem' as const, label: d('recordShort'), disabledReason: owes ? undefined : f('owesNothing'), run: record },
             { id: 'follow-up.note', icon: StickyNote, label: d('noteShort'), run: () => setDialog({ kind: 'note' }) },
           ]
         : []),
@@ -130,7 +130,7 @@ function FollowUpRecord({ tabKey, unitId, view, data, readAt, reread }: { tabKey
           <ContextMenuItem onSelect={() => setDialog({ kind: 'note' })}>{f('writeNote')}</ContextMenuItem>
         </>
       )}
-      <ContextMenuItem shortcut="Ctrl+P" disabled={!mayPrint} onSelect={() => setDialog({ kind: 'letter' })}>{f('print')}</ContextMenuItem>
+      <ContextMenuItem shortcut="print" disabled={!mayPrint} onSelect={() => setDialog({ kind: 'letter' })}>{f('print')}</ContextMenuItem>
       <ContextMenuSeparator />
       {can('payments.record') && <ContextMenuItem onSelect={() => openRecordPaymentDialog({ unit: unitRef })}>{f('payment')}</ContextMenuItem>}
       {can('charges.see') && <ContextMenuItem onSelect={() => openUnitAccount(unitRef)}>{f('account')}</ContextMenuItem>}

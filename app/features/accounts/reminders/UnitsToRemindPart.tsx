@@ -120,7 +120,7 @@ export function UnitsToRemindPart({ tabKey, view, part, switcher }: UnitsToRemin
       ...(mayRecord
         ? [
             {
-              id: 'reminders.record', icon: BellPlus, tone: 'accent' as const, shortcut: 'Ctrl+N',
+              id: 'reminders.record', icon: BellPlus, tone: 'accent' as const, shortcut: 'newItem' as const,
               label: inHand.length > 1 ? d('recordMany', { n: numberText(inHand.length, locale) }) : d('recordShort'),
               disabledReason: inHand.length === 0 ? d('selectUnit') : undefined, run: () => record(inHand),
             },
@@ -140,8 +140,8 @@ export function UnitsToRemindPart({ tabKey, view, part, switcher }: UnitsToRemin
     const extra = can('payments.record') || can('charges.see') || can('units.see');
     return (
       <>
-        <ContextMenuItem shortcut="Enter" onSelect={() => open(row)}>{r('actions.followUp')}</ContextMenuItem>
-        <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => open(row, true)}>{d('openNewTab')}</ContextMenuItem>
+        <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{r('actions.followUp')}</ContextMenuItem>
+        <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>{d('openNewTab')}</ContextMenuItem>
         {mayRecord && (
           <>
             <ContextMenuSeparator />
@@ -151,13 +151,13 @@ export function UnitsToRemindPart({ tabKey, view, part, switcher }: UnitsToRemin
             <ContextMenuItem onSelect={() => setDialog({ kind: 'note', unit: arrearsUnitRef(row) })}>{r('actions.note')}</ContextMenuItem>
           </>
         )}
-        {canRemind(row) && <ContextMenuItem shortcut="Ctrl+P" onSelect={() => letterOf(row)}>{r('actions.print')}</ContextMenuItem>}
+        {canRemind(row) && <ContextMenuItem shortcut="print" onSelect={() => letterOf(row)}>{r('actions.print')}</ContextMenuItem>}
         {extra && <ContextMenuSeparator />}
         {can('payments.record') && <ContextMenuItem onSelect={() => payment(row)}>{r('actions.payment')}</ContextMenuItem>}
         {can('charges.see') && <ContextMenuItem onSelect={() => openUnitAccount(unitOf(row))}>{r('actions.account')}</ContextMenuItem>}
         {can('units.see') && <ContextMenuItem onSelect={() => openUnit(unitOf(row))}>{d('openUnit', { reference: isolateLtr(row.unit.reference) })}</ContextMenuItem>}
         <ContextMenuSeparator />
-        <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => void copy(row.unit.reference)}>{d('copyReference')}</ContextMenuItem>
+        <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(row.unit.reference)}>{d('copyReference')}</ContextMenuItem>
       </>
     );
   };

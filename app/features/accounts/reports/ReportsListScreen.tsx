@@ -69,7 +69,7 @@ export function ReportsListScreen({ tabKey, view }: ScreenProps) {
   const focusedReady = focused !== undefined && reportReady(focused);
   const notReadyReason = focused === undefined ? d('selectReport') : d('notReady');
   const actions: TabAction[] = [
-    ...(toPrepare ? [{ id: 'prepare', icon: FilePlus, label: d('prepareShort'), tone: 'accent' as const, shortcut: 'Ctrl+N', run: () => openReportForm(toPrepare) }] : []),
+    ...(toPrepare ? [{ id: 'prepare', icon: FilePlus, label: d('prepareShort'), tone: 'accent' as const, shortcut: 'newItem' as const, run: () => openReportForm(toPrepare) }] : []),
     {
       id: 'save-file', icon: FileDown, label: d('saveAs'),
       ...(focusedReady ? { run: onFocused((report) => now.current.save(report)) } : { disabledReason: notReadyReason }),
@@ -116,8 +116,8 @@ export function ReportsListScreen({ tabKey, view }: ScreenProps) {
           <>
             {reportReady(report) && (
               <>
-                <ContextMenuItem shortcut="Enter" onSelect={() => open(report)}>{d('openFile')}</ContextMenuItem>
-                <ContextMenuItem shortcut="Ctrl+S" onSelect={() => save(report)}>{d('saveAs')}</ContextMenuItem>
+                <ContextMenuItem shortcut="open" onSelect={() => open(report)}>{d('openFile')}</ContextMenuItem>
+                <ContextMenuItem shortcut="savePdf" onSelect={() => save(report)}>{d('saveAs')}</ContextMenuItem>
                 <ContextMenuSeparator />
               </>
             )}

@@ -117,11 +117,11 @@ export function UnitAccountPart({ tabKey, view, unit, onCommands }: UnitAccountP
         onOpen={showPayment}
         rowMenu={(line) => (
           <>
-            {openablePayment(line, rights) !== null && <ContextMenuItem shortcut="Enter" onSelect={() => showPayment(line)}>{ledger('openPayment')}</ContextMenuItem>}
+            {openablePayment(line, rights) !== null && <ContextMenuItem shortcut="open" onSelect={() => showPayment(line)}>{ledger('openPayment')}</ContextMenuItem>}
             {correctableLine(line, rights) && <ContextMenuItem onSelect={() => openCorrection(line.id)}>{d('correctLine')}</ContextMenuItem>}
             {correction && <ContextMenuItem onSelect={correction}>{d('addCorrection')}</ContextMenuItem>}
             <ContextMenuSeparator />
-            <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => void copy(rowCopyText(lineColumns, line))}>{d('copyLine')}</ContextMenuItem>
+            <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(rowCopyText(lineColumns, line))}>{d('copyLine')}</ContextMenuItem>
           </>
         )}
       />

@@ -175,17 +175,17 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
         empty={anySet ? b('noMatch') : b('empty.title')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="Enter" onSelect={() => open(row)}>{b('actions.account')}</ContextMenuItem>
-            <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => open(row, true)}>{d('openNewTab')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{b('actions.account')}</ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>{d('openNewTab')}</ContextMenuItem>
             {can('units.see') && <ContextMenuItem onSelect={() => openUnit(unitOf(row))}>{b('actions.unit')}</ContextMenuItem>}
             <ContextMenuSeparator />
             {recordPayment(row) && <ContextMenuItem onSelect={() => recordPayment(row)?.()}>{d('recordPayment')}</ContextMenuItem>}
-            <ContextMenuItem shortcut="Ctrl+P" onSelect={() => openUnitNotice(unitOf(row))}>{d('printNotice')}</ContextMenuItem>
+            <ContextMenuItem shortcut="print" onSelect={() => openUnitNotice(unitOf(row))}>{d('printNotice')}</ContextMenuItem>
             <ContextMenuItem onSelect={() => openUnitStatement(unitOf(row))}>{d('statementMenu')}</ContextMenuItem>
             {followUp(row) && <ContextMenuItem onSelect={() => followUp(row)?.()}>{d('followUp')}</ContextMenuItem>}
             {correct(row) && <ContextMenuItem onSelect={() => correct(row)?.()}>{d('correct')}</ContextMenuItem>}
             <ContextMenuSeparator />
-            <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => void copy(row.unit.reference)}>{d('copyReference')}</ContextMenuItem>
+            <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(row.unit.reference)}>{d('copyReference')}</ContextMenuItem>
           </>
         )}
       />

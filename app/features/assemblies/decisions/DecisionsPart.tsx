@@ -127,7 +127,7 @@ export function DecisionsPart({ assembly }: DecisionsPartProps) {
                   onOpen: (row: Decision) => edit(row),
                   rowMenu: (row: Decision) => (
                     <>
-                      <ContextMenuItem shortcut="Enter" onSelect={() => edit(row)}>{t('edit')}</ContextMenuItem>
+                      <ContextMenuItem shortcut="open" onSelect={() => edit(row)}>{t('edit')}</ContextMenuItem>
                       <MoveMenuItems moves={moves} item={row} />
                       <ContextMenuSeparator />
                       <ContextMenuItem destructive disabled={writes.busy} onSelect={() => setRemoving(row)}>{t('remove')}</ContextMenuItem>

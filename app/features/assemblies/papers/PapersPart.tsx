@@ -147,7 +147,7 @@ export function PapersPart({ assembly, onOpenPlan }: PapersPartProps) {
         onOpen={(row, background) => open(row, background)}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="Enter" disabled={!row.current || !mayOpenRow(row, can)} onSelect={() => open(row)}>{t('open')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" disabled={!row.current || !mayOpenRow(row, can)} onSelect={() => open(row)}>{t('open')}</ContextMenuItem>
             {mayProduceRow(row, can) && <ContextMenuItem disabled={producing} onSelect={() => void produce(row)}>{produceLabel(row)}</ContextMenuItem>}
           </>
         )}

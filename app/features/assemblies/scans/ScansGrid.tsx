@@ -65,7 +65,7 @@ export function ScansGrid({ purpose, gridId, scans, read, empty, label, strip }:
       onOpen={(row) => void actions.open(row.file.id)}
       rowMenu={(row) => (
         <>
-          <ContextMenuItem shortcut="Enter" onSelect={() => void actions.open(row.file.id)}>{t('scans.open')}</ContextMenuItem>
+          <ContextMenuItem shortcut="open" onSelect={() => void actions.open(row.file.id)}>{t('scans.open')}</ContextMenuItem>
           <ContextMenuItem onSelect={() => void actions.save(row.file.id)}>{desktop('saveAs')}</ContextMenuItem>
         </>
       )}

@@ -105,7 +105,7 @@ export function DocumentsListScreen({ tabKey, view }: ScreenProps) {
         : { selectionHint: d('selectDocument') }),
       ...(selected >= 2 ? { selectionSummary: t('desktop.status.selection', { count: selected }) } : {}),
       actions: [
-        ...(mayFile ? [{ id: 'file-document', icon: FilePlus2, label: d('fileShort'), tone: 'accent' as const, shortcut: 'Ctrl+N', run: fileDocument }] : []),
+        ...(mayFile ? [{ id: 'file-document', icon: FilePlus2, label: d('fileShort'), tone: 'accent' as const, shortcut: 'newItem' as const, run: fileDocument }] : []),
         { id: 'open-file', icon: FileSearch, label: d('openFile'), ...(focused ? { run: () => void files.open(focused.file.id) } : { disabledReason: d('selectDocument') }) },
         { id: 'trash', icon: Trash2, label: d('trash'), run: openDocumentsTrash },
       ],
@@ -129,11 +129,11 @@ export function DocumentsListScreen({ tabKey, view }: ScreenProps) {
 
   const rowMenu = (row: DocumentRow) => (
     <>
-      <ContextMenuItem shortcut="Enter" onSelect={() => openDocumentRow(row)}>{isDocument(row) ? d('openDocument') : s('openRecord')}</ContextMenuItem>
-      <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => openDocumentRow(row, true)}>{d('openNewTab')}</ContextMenuItem>
+      <ContextMenuItem shortcut="open" onSelect={() => openDocumentRow(row)}>{isDocument(row) ? d('openDocument') : s('openRecord')}</ContextMenuItem>
+      <ContextMenuItem shortcut="openInNewTab" onSelect={() => openDocumentRow(row, true)}>{d('openNewTab')}</ContextMenuItem>
       <ContextMenuSeparator />
-      <ContextMenuItem shortcut="Ctrl+P" onSelect={() => void files.open(row.file.id)}>{d('openFile')}</ContextMenuItem>
-      <ContextMenuItem shortcut="Ctrl+S" onSelect={() => void files.save(row.file.id)}>{d('saveAs')}</ContextMenuItem>
+      <ContextMenuItem shortcut="print" onSelect={() => void files.open(row.file.id)}>{d('openFile')}</ContextMenuItem>
+      <ContextMenuItem shortcut="savePdf" onSelect={() => void files.save(row.file.id)}>{d('saveAs')}</ContextMenuItem>
       {row.unit && row.unit.id !== filters.unit && (
         <>
           <ContextMenuSeparator />
@@ -141,7 +141,7 @@ export function DocumentsListScreen({ tabKey, view }: ScreenProps) {
         </>
       )}
       <ContextMenuSeparator />
-      <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => void copy(row.title)}>{d('copyTitle')}</ContextMenuItem>
+      <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(row.title)}>{d('copyTitle')}</ContextMenuItem>
     </>
   );
 

@@ -139,11 +139,11 @@ export function DocumentsTrashScreen({ tabKey, view }: ScreenProps) {
         empty={filters.search.trim() !== '' || filters.category !== '' ? s('noMatch') : s('empty.title')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="Enter" onSelect={() => open(row)}>{d('openDocument')}</ContextMenuItem>
-            <ContextMenuItem shortcut="Ctrl+P" onSelect={() => void files.open(row.file.id)}>{d('openFile')}</ContextMenuItem>
-            <ContextMenuItem shortcut="Ctrl+S" onSelect={() => void files.save(row.file.id)}>{d('saveAs')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{d('openDocument')}</ContextMenuItem>
+            <ContextMenuItem shortcut="print" onSelect={() => void files.open(row.file.id)}>{d('openFile')}</ContextMenuItem>
+            <ContextMenuItem shortcut="savePdf" onSelect={() => void files.save(row.file.id)}>{d('saveAs')}</ContextMenuItem>
             <ContextMenuSeparator />
-            <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => void copy(row.title)}>{d('copyTitle')}</ContextMenuItem>
+            <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(row.title)}>{d('copyTitle')}</ContextMenuItem>
             {mayRestore && (
               <>
                 <ContextMenuSeparator />

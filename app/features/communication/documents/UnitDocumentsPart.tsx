@@ -66,10 +66,10 @@ export function UnitDocumentsPart({ unit }: UnitDocumentsPartProps) {
         empty={t('syndics.unit.documents.empty')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="Enter" onSelect={() => openDocumentRow(row)}>
+            <ContextMenuItem shortcut="open" onSelect={() => openDocumentRow(row)}>
               {t(documentTarget(row).kind === 'document' ? 'desktop.documents.openDocument' : 'desktop.documents.openLinked')}
             </ContextMenuItem>
-            <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => openDocumentRow(row, true)}>{t('desktop.documents.openNewTab')}</ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => openDocumentRow(row, true)}>{t('desktop.documents.openNewTab')}</ContextMenuItem>
           </>
         )}
       />

@@ -32,7 +32,7 @@ export function BudgetCategoryTable({ year, budget, part }: { year: number; budg
         <DataGrid
           state={grid} rows={rowsFromArray(budgetRowsForPart(budget.rows, part), settled)} label={t('title')} rowId={(row) => row.category.id} empty={t('none')}
           onOpen={(row) => seeSpending(row)}
-          rowMenu={(row) => <ContextMenuItem shortcut="Enter" onSelect={() => seeSpending(row)}>{d('seeSpending')}</ContextMenuItem>}
+          rowMenu={(row) => <ContextMenuItem shortcut="open" onSelect={() => seeSpending(row)}>{d('seeSpending')}</ContextMenuItem>}
         />
       </div>
       {part === '' && (

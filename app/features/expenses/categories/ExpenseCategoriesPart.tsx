@@ -92,7 +92,7 @@ export function ExpenseCategoriesPart({ tabKey }: ScreenProps) {
   const commands = (): TabCommands => {
     const actions: TabAction[] = [];
     if (canRecord) {
-      actions.push({ id: 'add', icon: Plus, label: c('add'), tone: 'accent', shortcut: 'Ctrl+N', run: () => setEditing('new') });
+      actions.push({ id: 'add', icon: Plus, label: c('add'), tone: 'accent', shortcut: 'newItem', run: () => setEditing('new') });
       actions.push({
         id: 'switch', icon: Power, label: focused && !focused.is_active ? d('switchOn') : d('switchOff'),
         ...(focused ? { run: () => void switchOver(focused) } : { disabledReason: d('selectCategory') }),
@@ -132,7 +132,7 @@ export function ExpenseCategoriesPart({ tabKey }: ScreenProps) {
               onOpen: (row: ExpenseCategory) => setEditing(row),
               rowMenu: (row: ExpenseCategory) => (
                 <>
-                  <ContextMenuItem shortcut="F2" onSelect={() => setEditing(row)}>{d('rename')}</ContextMenuItem>
+                  <ContextMenuItem shortcut="modify" onSelect={() => setEditing(row)}>{d('rename')}</ContextMenuItem>
                   <ContextMenuItem onSelect={() => void switchOver(row)}>{row.is_active ? d('switchOff') : d('switchOn')}</ContextMenuItem>
                   {categoryCommands(row, canRecord).includes('delete') && (
                     <>

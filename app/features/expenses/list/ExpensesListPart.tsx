@@ -94,7 +94,7 @@ export function ExpensesListPart({ tabKey, view }: ScreenProps) {
     const onFocused = onFocusedRow(now);
     const actions: TabAction[] = [];
     if (rights.record) {
-      actions.push({ id: 'new-expense', icon: Plus, label: d('newShort'), tone: 'accent', shortcut: 'Ctrl+N', run: () => openRecordExpenseDialog() });
+      actions.push({ id: 'new-expense', icon: Plus, label: d('newShort'), tone: 'accent', shortcut: 'newItem', run: () => openRecordExpenseDialog() });
       actions.push({
         id: 'again', icon: Repeat, label: d('recordAgain'),
         ...(focused && offersRecordAgain(focused, rights) ? { run: onFocused(again) } : { disabledReason: focused ? d('againHint') : d('selectExpense') }),
@@ -144,8 +144,8 @@ export function ExpensesListPart({ tabKey, view }: ScreenProps) {
           empty={anyFilterSet(filters) ? list('noMatch') : list('empty.title')}
           rowMenu={(row) => (
             <>
-              <ContextMenuItem shortcut="Enter" onSelect={() => open(row)}>{d('openExpense')}</ContextMenuItem>
-              <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => open(row, true)}>{d('openNewTab')}</ContextMenuItem>
+              <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{d('openExpense')}</ContextMenuItem>
+              <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>{d('openNewTab')}</ContextMenuItem>
               {row.invoice_reference !== '' && <ContextMenuItem onSelect={() => setFilters({ invoice_reference: row.invoice_reference })}>{d('sameInvoice')}</ContextMenuItem>}
               <ContextMenuSeparator />
               {/* No shortcut text: Ctrl+Shift+C is the edit menu's copy row. */}

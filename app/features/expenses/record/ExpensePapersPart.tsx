@@ -102,7 +102,7 @@ export function ExpensePapersPart({ expense, pending, onAdd, onFailure }: Expens
         empty={empty}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="Enter" onSelect={() => open(row)}>{t('syndics.expenses.papers.open')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{t('syndics.expenses.papers.open')}</ContextMenuItem>
             <ContextMenuItem onSelect={() => void save(row)}>{t('desktop.expenses.saveAs')}</ContextMenuItem>
           </>
         )}

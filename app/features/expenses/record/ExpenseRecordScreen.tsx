@@ -103,7 +103,7 @@ export function ExpenseRecordScreen({ tabKey, id = '', view }: ScreenProps) {
 
   const menu = (
     <>
-      {has('print') && <ContextMenuItem shortcut="Ctrl+P" onSelect={print}>{d('printCashPaper')}</ContextMenuItem>}
+      {has('print') && <ContextMenuItem shortcut="print" onSelect={print}>{d('printCashPaper')}</ContextMenuItem>}
       {has('add-paper') && <ContextMenuItem onSelect={chooseFiles}>{d('addPaper')}</ContextMenuItem>}
       {has('refund') && <ContextMenuItem onSelect={() => setRefunding(true)}>{d('recordRefund')}</ContextMenuItem>}
       {has('again') && <ContextMenuItem onSelect={again}>{d('recordAgain')}</ContextMenuItem>}

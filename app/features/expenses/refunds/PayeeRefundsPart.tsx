@@ -70,7 +70,7 @@ export function PayeeRefundsPart({ tabKey, view }: ScreenProps) {
   const commands = (): TabCommands => {
     const onFocused = onFocusedRow(now);
     const actions: TabAction[] = [];
-    if (rights.record) actions.push({ id: 'record-refund', icon: Plus, label: r('record'), tone: 'accent', shortcut: 'Ctrl+N', run: () => setRecording(true) });
+    if (rights.record) actions.push({ id: 'record-refund', icon: Plus, label: r('record'), tone: 'accent', shortcut: 'newItem', run: () => setRecording(true) });
     if (rights.correct) {
       actions.push({
         id: 'cancel-refund', icon: Ban, label: d('cancelRefund'), tone: 'destructive',
@@ -97,9 +97,9 @@ export function PayeeRefundsPart({ tabKey, view }: ScreenProps) {
     const has = offered(row);
     return (
       <>
-        {has.includes('expense') && <ContextMenuItem shortcut="Enter" onSelect={() => openTied(row)}>{r('row.expense')}</ContextMenuItem>}
+        {has.includes('expense') && <ContextMenuItem shortcut="open" onSelect={() => openTied(row)}>{r('row.expense')}</ContextMenuItem>}
         {has.includes('supplier') && <ContextMenuItem onSelect={() => openSupplier(row.payee)}>{d('openSupplier', { name: row.payee.name })}</ContextMenuItem>}
-        {has.includes('credit-note') && <ContextMenuItem shortcut="Ctrl+P" onSelect={() => void openNote(row)}>{d('openCreditNote')}</ContextMenuItem>}
+        {has.includes('credit-note') && <ContextMenuItem shortcut="print" onSelect={() => void openNote(row)}>{d('openCreditNote')}</ContextMenuItem>}
         {has.includes('cancel') && (
           <>
             <ContextMenuSeparator />

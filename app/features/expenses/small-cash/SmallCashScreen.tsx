@@ -120,7 +120,7 @@ export function SmallCashScreen({ tabKey, view }: ScreenProps) {
     const onFocused = onFocusedRow(now);
     const actions: TabAction[] = [];
     if (rights.record) {
-      actions.push({ id: 'withdraw', icon: Plus, label: d('withdraw'), tone: 'accent', shortcut: 'Ctrl+N', run: withdraw });
+      actions.push({ id: 'withdraw', icon: Plus, label: d('withdraw'), tone: 'accent', shortcut: 'newItem', run: withdraw });
       actions.push({ id: 'pay-cash', icon: Banknote, label: d('payCash'), run: payCash });
     }
     if (rights.correct) {
@@ -158,9 +158,9 @@ export function SmallCashScreen({ tabKey, view }: ScreenProps) {
     const has = offered(row);
     return (
       <>
-        {has.includes('open') && <ContextMenuItem shortcut="Enter" onSelect={() => open(row)}>{d('openExpense')}</ContextMenuItem>}
-        {has.includes('open-new-tab') && <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => open(row, true)}>{d('openNewTab')}</ContextMenuItem>}
-        {has.includes('slip') && <ContextMenuItem shortcut="Ctrl+P" onSelect={() => void openSlip(row)}>{d('openSlip')}</ContextMenuItem>}
+        {has.includes('open') && <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{d('openExpense')}</ContextMenuItem>}
+        {has.includes('open-new-tab') && <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>{d('openNewTab')}</ContextMenuItem>}
+        {has.includes('slip') && <ContextMenuItem shortcut="print" onSelect={() => void openSlip(row)}>{d('openSlip')}</ContextMenuItem>}
         {has.includes('slip') && has.includes('cancel') && <ContextMenuSeparator />}
         {has.includes('cancel') && <ContextMenuItem destructive onSelect={() => setCancelling(row)}>{d('cancelWithdrawal')}</ContextMenuItem>}
       </>

@@ -137,7 +137,7 @@ export function BoardScreen({ tabKey, view }: ScreenProps) {
       const focused = focusedPosition;
       const select = d('selectPosition');
       return [
-        { id: 'board.newPosition', icon: Plus, label: d('toolbarNewPosition'), tone: 'accent', shortcut: 'Ctrl+N', run: () => setDialog({ kind: 'position', position: null }) },
+        { id: 'board.newPosition', icon: Plus, label: d('toolbarNewPosition'), tone: 'accent', shortcut: 'newItem', run: () => setDialog({ kind: 'position', position: null }) },
         focused && !focused.is_active
           ? { id: 'board.switchOn', icon: Power, label: d('switchOn'), run: withPosition((row) => void switchPosition(row)) }
           : { id: 'board.switchOff', icon: PowerOff, label: d('switchOff'), ...(focused ? { run: withPosition((row) => void switchPosition(row)) } : { disabledReason: select }) },
@@ -152,7 +152,7 @@ export function BoardScreen({ tabKey, view }: ScreenProps) {
     const focused = focusedMember;
     const select = d('selectMandate');
     return [
-      { id: 'board.newMandate', icon: Plus, label: d('toolbarNewMandate'), tone: 'accent', shortcut: 'Ctrl+N', run: newMember },
+      { id: 'board.newMandate', icon: Plus, label: d('toolbarNewMandate'), tone: 'accent', shortcut: 'newItem', run: newMember },
       focused && focused.ended_on !== null
         ? { id: 'board.reopen', icon: RotateCcw, label: d('toolbarReopen'), run: withMember((row) => void reopen(row)) }
         : { id: 'board.end', icon: SquareX, label: d('toolbarEnd'), ...(focused ? { run: withMember((member) => setDialog({ kind: 'end', member })) } : { disabledReason: select }) },
@@ -188,10 +188,10 @@ export function BoardScreen({ tabKey, view }: ScreenProps) {
 
   const memberMenu = (member: BoardMember) => (
     <>
-      {mayOpenPerson(member) && <ContextMenuItem shortcut="Enter" onSelect={() => openPerson(member)}>{openPersonLabel(member)}</ContextMenuItem>}
+      {mayOpenPerson(member) && <ContextMenuItem shortcut="open" onSelect={() => openPerson(member)}>{openPersonLabel(member)}</ContextMenuItem>}
       {mayChange && (
         <>
-          <ContextMenuItem shortcut="F2" onSelect={() => editMember(member)}>{d('modify')}</ContextMenuItem>
+          <ContextMenuItem shortcut="modify" onSelect={() => editMember(member)}>{d('modify')}</ContextMenuItem>
           {member.ended_on === null ? (
             <ContextMenuItem onSelect={() => setDialog({ kind: 'end', member })}>{d('end')}</ContextMenuItem>
           ) : (
@@ -200,7 +200,7 @@ export function BoardScreen({ tabKey, view }: ScreenProps) {
         </>
       )}
       <ContextMenuSeparator />
-      <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => void copy(member.name)}>{d('copyName')}</ContextMenuItem>
+      <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(member.name)}>{d('copyName')}</ContextMenuItem>
       {mayChange && (
         <>
           <ContextMenuSeparator />
@@ -213,10 +213,10 @@ export function BoardScreen({ tabKey, view }: ScreenProps) {
   const positionMenu = (position: BoardPosition) =>
     mayChange ? (
       <>
-        <ContextMenuItem shortcut="F2" onSelect={() => setDialog({ kind: 'position', position })}>{d('rename')}</ContextMenuItem>
+        <ContextMenuItem shortcut="modify" onSelect={() => setDialog({ kind: 'position', position })}>{d('rename')}</ContextMenuItem>
         <ContextMenuItem onSelect={() => void switchPosition(position)}>{position.is_active ? d('switchOff') : d('switchOn')}</ContextMenuItem>
         <ContextMenuSeparator />
-        <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => void copy(positionName(position, locale))}>{d('copyName')}</ContextMenuItem>
+        <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(positionName(position, locale))}>{d('copyName')}</ContextMenuItem>
         {position.members_count === 0 && (
           <>
             <ContextMenuSeparator />

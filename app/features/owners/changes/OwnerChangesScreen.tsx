@@ -117,7 +117,7 @@ function ChangeLists({ tabKey, kind, windowStart }: { tabKey: string; kind: Chan
           empty={search !== '' ? e('noMatch') : e(`${names}empty.title`)}
           rowMenu={(row) => (
             <>
-              <ContextMenuItem shortcut="Enter" onSelect={() => open(row)}>{t('desktop.owners.requests.openOwner')}</ContextMenuItem>
+              <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{t('desktop.owners.requests.openOwner')}</ContextMenuItem>
               {mayDecide && (
                 <>
                   <ContextMenuSeparator />
@@ -140,7 +140,7 @@ function ChangeLists({ tabKey, kind, windowStart }: { tabKey: string; kind: Chan
           rowId={(row) => row.id}
           onOpen={open}
           empty={e('decided.empty', { days: decidedWindowDays })}
-          rowMenu={(row) => <ContextMenuItem shortcut="Enter" onSelect={() => open(row)}>{t('desktop.owners.requests.openOwner')}</ContextMenuItem>}
+          rowMenu={(row) => <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{t('desktop.owners.requests.openOwner')}</ContextMenuItem>}
         />
       </div>
       {deciding && <ChangeDecisionDialog change={deciding} onClose={() => setDeciding(null)} onDone={() => grid.clearSelection()} />}

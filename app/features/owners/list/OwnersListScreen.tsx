@@ -103,7 +103,7 @@ export function OwnersListScreen({ tabKey, view }: ScreenProps) {
         : { selectionHint: t('selectOwner') }),
       ...(selected > 1 ? { selectionSummary: root('desktop.status.selection', { count: selected }) } : {}),
       actions: [
-        ...(can('owners.create') ? [{ id: 'new-owner', icon: Plus, label: t('toolNew'), tone: 'accent' as const, shortcut: 'Ctrl+N', run: () => openOwnerFormDialog() }] : []),
+        ...(can('owners.create') ? [{ id: 'new-owner', icon: Plus, label: t('toolNew'), tone: 'accent' as const, shortcut: 'newItem' as const, run: () => openOwnerFormDialog() }] : []),
         { id: 'lookup', icon: Search, label: t('toolLookup'), run: () => setLookingUp(true) },
         ...(can({ code: 'owners.create', allBuildings: true }) && !support ? [{ id: 'access-for-all', icon: KeyRound, label: t('toolAccess'), run: () => openAccessForAll() }] : []),
         { id: 'changes', icon: ArrowLeftRight, label: pending > 0 ? t('toolChangesCount', { n: numberText(pending, locale) }) : t('toolChanges'), run: () => openOwnerChanges('email') },
@@ -157,9 +157,9 @@ export function OwnersListScreen({ tabKey, view }: ScreenProps) {
         empty={lookup ? f('lookup.nothing') : anySet || filters.search.trim() !== '' ? f('noMatch') : f('empty.title')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="Enter" onSelect={() => open(row)}>{f('open')}</ContextMenuItem>
-            <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => open(row, true)}>{t('openNewTab')}</ContextMenuItem>
-            {edit && <ContextMenuItem shortcut="F2" onSelect={() => edit(row)}>{f('edit')}</ContextMenuItem>}
+            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{f('open')}</ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>{t('openNewTab')}</ContextMenuItem>
+            {edit && <ContextMenuItem shortcut="modify" onSelect={() => edit(row)}>{f('edit')}</ContextMenuItem>}
             <ContextMenuItem onSelect={() => openOwner(row, { part: 'history' })}>{f('history')}</ContextMenuItem>
           </>
         )}

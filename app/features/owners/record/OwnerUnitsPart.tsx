@@ -76,8 +76,8 @@ export function OwnerUnitsPart({ ownerId }: { ownerId: string }) {
       empty={t('syndics.owner.units.empty')}
       rowMenu={(row) => (
         <>
-          <ContextMenuItem shortcut="Enter" onSelect={() => open(row)}>{t('desktop.owners.openUnit')}</ContextMenuItem>
-          <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => open(row, true)}>{t('desktop.owners.openNewTab')}</ContextMenuItem>
+          <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{t('desktop.owners.openUnit')}</ContextMenuItem>
+          <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>{t('desktop.owners.openNewTab')}</ContextMenuItem>
         </>
       )}
     />

@@ -99,7 +99,7 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
     const onFocused = onFocusedRow(now);
     const runFocused = (name: keyof PaymentActionRuns) => onFocused((row) => now.current.run(name)(row));
     const actions: TabAction[] = [];
-    if (mayRecord) actions.push({ id: 'new-payment', icon: Plus, label: d('newShort'), tone: 'accent', shortcut: 'Ctrl+N', run: () => openRecordPaymentDialog() });
+    if (mayRecord) actions.push({ id: 'new-payment', icon: Plus, label: d('newShort'), tone: 'accent', shortcut: 'newItem', run: () => openRecordPaymentDialog() });
     if (payment.mayCash) {
       actions.push({
         id: 'mark-cashed', icon: BadgeCheck, label: d('markCashed'), tone: 'accent',
@@ -156,14 +156,14 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
           const actions = actionsOf(row);
           return (
             <>
-              <ContextMenuItem shortcut="Enter" onSelect={() => open(row)}>{d('openPayment')}</ContextMenuItem>
-              <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => open(row, true)}>{d('openNewTab')}</ContextMenuItem>
+              <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{d('openPayment')}</ContextMenuItem>
+              <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>{d('openNewTab')}</ContextMenuItem>
               <ContextMenuSeparator />
-              {actions.print && <ContextMenuItem shortcut="Ctrl+P" onSelect={actions.print}>{d('printReceipt')}</ContextMenuItem>}
+              {actions.print && <ContextMenuItem shortcut="print" onSelect={actions.print}>{d('printReceipt')}</ContextMenuItem>}
               <ContextMenuItem onSelect={() => openUnit({ id: row.unit.id, reference: row.unit.reference })}>{d('openUnit', { unit: isolateLtr(row.unit.reference) })}</ContextMenuItem>
               {mayRecord && <ContextMenuItem onSelect={() => openRecordPaymentDialog({ unit: row.unit })}>{d('recordForUnit')}</ContextMenuItem>}
               <ContextMenuSeparator />
-              <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => copyReference(row)}>{d('copyReference')}</ContextMenuItem>
+              <ContextMenuItem shortcut="copyRow" onSelect={() => copyReference(row)}>{d('copyReference')}</ContextMenuItem>
               {actions.markCashed && <ContextMenuItem onSelect={actions.markCashed}>{d('markCashed')}</ContextMenuItem>}
               {actions.again && <ContextMenuItem onSelect={actions.again}>{d('recordAgain')}</ContextMenuItem>}
               {actions.cancel && (

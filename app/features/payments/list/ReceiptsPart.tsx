@@ -106,14 +106,14 @@ export function ReceiptsPart({ tabKey, view }: ScreenProps) {
           const payment = receiptPayment(row);
           return (
             <>
-              <ContextMenuItem shortcut="Enter" onSelect={() => open(row)}>{d('openReceipt')}</ContextMenuItem>
-              <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => open(row, true)}>{d('openNewTab')}</ContextMenuItem>
-              <ContextMenuItem shortcut="Ctrl+P" onSelect={() => print(row)}>{d('printReceipt')}</ContextMenuItem>
+              <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{d('openReceipt')}</ContextMenuItem>
+              <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>{d('openNewTab')}</ContextMenuItem>
+              <ContextMenuItem shortcut="print" onSelect={() => print(row)}>{d('printReceipt')}</ContextMenuItem>
               <ContextMenuSeparator />
               {payment && <ContextMenuItem onSelect={() => openPayment(payment)}>{d('openPayment')}</ContextMenuItem>}
               {row.unit && can('units.see') && <ContextMenuItem onSelect={() => row.unit && openUnit(row.unit)}>{d('openUnit', { unit: receiptUnitReference(row) })}</ContextMenuItem>}
               <ContextMenuSeparator />
-              <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => void copy(row.number)}>{d('copyReference')}</ContextMenuItem>
+              <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(row.number)}>{d('copyReference')}</ContextMenuItem>
             </>
           );
         }}

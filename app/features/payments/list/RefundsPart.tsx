@@ -90,7 +90,7 @@ export function RefundsPart({ tabKey, view }: ScreenProps) {
         ? {
             newItem: openGiveBackDialog,
             actions: [
-              { id: 'give-back', icon: Undo2, label: r('give'), tone: 'accent' as const, shortcut: 'Ctrl+N', run: openGiveBackDialog },
+              { id: 'give-back', icon: Undo2, label: r('give'), tone: 'accent' as const, shortcut: 'newItem', run: openGiveBackDialog },
               {
                 id: 'cancel-refund', icon: Ban, label: d('cancelRefund'), tone: 'destructive' as const,
                 ...(!focused
@@ -137,7 +137,7 @@ export function RefundsPart({ tabKey, view }: ScreenProps) {
             ))}
             <ContextMenuSeparator />
             {can('units.see') && <ContextMenuItem onSelect={() => openUnit(row.unit)}>{d('openUnit', { unit: row.unit.reference })}</ContextMenuItem>}
-            <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => void copy(reference(row))}>{d('copyReference')}</ContextMenuItem>
+            <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(reference(row))}>{d('copyReference')}</ContextMenuItem>
             {cancelOf(row) && (
               <>
                 <ContextMenuSeparator />

@@ -118,12 +118,12 @@ export function WaitingChequesPart({ tabKey, view }: ScreenProps) {
         empty={anySet ? w('noMatch') : w('empty.title')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="Enter" onSelect={() => open(row)}>{d('openPayment')}</ContextMenuItem>
-            <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => open(row, true)}>{d('openNewTab')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{d('openPayment')}</ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>{d('openNewTab')}</ContextMenuItem>
             <ContextMenuItem onSelect={() => openUnit(row.unit)}>{d('openUnit', { unit: isolateLtr(row.unit.reference) })}</ContextMenuItem>
-            {row.receipt && <ContextMenuItem shortcut="Ctrl+P" onSelect={() => run.print(row)}>{d('printReceipt')}</ContextMenuItem>}
+            {row.receipt && <ContextMenuItem shortcut="print" onSelect={() => run.print(row)}>{d('printReceipt')}</ContextMenuItem>}
             <ContextMenuSeparator />
-            <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => copyNumber(row)}>{d('copyChequeNumber')}</ContextMenuItem>
+            <ContextMenuItem shortcut="copyRow" onSelect={() => copyNumber(row)}>{d('copyChequeNumber')}</ContextMenuItem>
             {payment.mayCash && <ContextMenuItem onSelect={() => run.markCashed(row)}>{d('markCashed')}</ContextMenuItem>}
             {payment.mayCancel && (
               <>

@@ -86,7 +86,7 @@ function ReceiptPaper({ tabKey, receipt, refreshedAt, refresh }: ReceiptPaperPro
   const payment = receiptPayment(receipt);
   const commands = (): TabCommands => {
     const actions: TabAction[] = [
-      { id: 'save-pdf', icon: FileDown, label: d('savePdf'), shortcut: 'Ctrl+S', ...(busy ? { disabledReason: files('preparing') } : { run: () => void deliver('save') }) },
+      { id: 'save-pdf', icon: FileDown, label: d('savePdf'), shortcut: 'savePdf', ...(busy ? { disabledReason: files('preparing') } : { run: () => void deliver('save') }) },
     ];
     if (payment) actions.push({ id: 'payment', icon: Banknote, label: r('facts.payment'), run: () => openPayment(payment) });
     if (can('payments.record') && receipt.kind === 'PAYMENT') actions.push({ id: 'another', icon: CopyPlus, label: d('anotherShort'), run: () => openRecordPaymentDialog() });

@@ -48,7 +48,7 @@ export function DataArchiveScreen({ tabKey }: ScreenProps) {
     buttons.push(askBlocked ? { ...ask, disabledReason: t('preparing') } : { ...ask, run: () => void actions.ask() });
   }
   if (access.save) {
-    const download: TabAction = { id: 'save', icon: Download, label: t('download'), shortcut: 'Ctrl+S' };
+    const download: TabAction = { id: 'save', icon: Download, label: t('download'), shortcut: 'savePdf' };
     buttons.push(saveable(focused) ? { ...download, run: save } : { ...download, disabledReason: desk('selectReady') });
   }
   const commands: TabCommands = {
@@ -90,7 +90,7 @@ export function DataArchiveScreen({ tabKey }: ScreenProps) {
                 <span>{t('empty.description')}</span>
               </div>
             }
-            rowMenu={saveable(focused) ? (row) => <ContextMenuItem shortcut="Ctrl+S" onSelect={() => void actions.save(row)}>{t('download')}</ContextMenuItem> : undefined}
+            rowMenu={saveable(focused) ? (row) => <ContextMenuItem shortcut="savePdf" onSelect={() => void actions.save(row)}>{t('download')}</ContextMenuItem> : undefined}
           />
         </div>
       </div>

@@ -86,8 +86,8 @@ export function ProviderCreditNotesPart({ tabKey, view }: ScreenProps) {
           empty={year === '' ? s('creditNotes.empty.title') : s('creditNotes.noMatch')}
           rowMenu={(row) => (
             <>
-              <ContextMenuItem shortcut="Ctrl+P" onSelect={() => print(row)}>{d('printCreditNote')}</ContextMenuItem>
-              <ContextMenuItem shortcut="Ctrl+S" onSelect={() => save(row)}>{d('savePdf')}</ContextMenuItem>
+              <ContextMenuItem shortcut="print" onSelect={() => print(row)}>{d('printCreditNote')}</ContextMenuItem>
+              <ContextMenuItem shortcut="savePdf" onSelect={() => save(row)}>{d('savePdf')}</ContextMenuItem>
               <ContextMenuSeparator />
               <ContextMenuItem onSelect={() => openInvoice(row)}>{d('openInvoice', { number: isolateLtr(row.invoice_number) })}</ContextMenuItem>
             </>

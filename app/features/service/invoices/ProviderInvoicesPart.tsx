@@ -79,13 +79,13 @@ export function ProviderInvoicesPart({ tabKey, view }: ScreenProps) {
         empty={invoiceView === 'all' && year === '' ? s('invoices.empty.title') : s('invoices.noMatch')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="Enter" onSelect={() => open(row)}>{s('invoices.see')}</ContextMenuItem>
-            <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => open(row, true)}>{d('openNewTab')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{s('invoices.see')}</ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>{d('openNewTab')}</ContextMenuItem>
             <ContextMenuSeparator />
-            <ContextMenuItem shortcut="Ctrl+P" onSelect={() => print(row)}>{d('printInvoice')}</ContextMenuItem>
-            <ContextMenuItem shortcut="Ctrl+S" onSelect={() => save(row)}>{d('savePdf')}</ContextMenuItem>
+            <ContextMenuItem shortcut="print" onSelect={() => print(row)}>{d('printInvoice')}</ContextMenuItem>
+            <ContextMenuItem shortcut="savePdf" onSelect={() => save(row)}>{d('savePdf')}</ContextMenuItem>
             <ContextMenuSeparator />
-            <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => void copy(row.number)}>{d('copyNumber')}</ContextMenuItem>
+            <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(row.number)}>{d('copyNumber')}</ContextMenuItem>
           </>
         )}
       />

@@ -98,8 +98,8 @@ export function ProviderPaymentsPart({ tabKey, view }: ScreenProps) {
             focused && receiptOf(focused)
               ? (row) => (
                   <>
-                    <ContextMenuItem shortcut="Ctrl+P" onSelect={() => print(row)}>{d('printReceipt')}</ContextMenuItem>
-                    <ContextMenuItem shortcut="Ctrl+S" onSelect={() => save(row)}>{d('savePdf')}</ContextMenuItem>
+                    <ContextMenuItem shortcut="print" onSelect={() => print(row)}>{d('printReceipt')}</ContextMenuItem>
+                    <ContextMenuItem shortcut="savePdf" onSelect={() => save(row)}>{d('savePdf')}</ContextMenuItem>
                   </>
                 )
               : undefined

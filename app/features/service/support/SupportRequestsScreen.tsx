@@ -61,7 +61,7 @@ export function SupportRequestsScreen({ tabKey, view }: ScreenProps) {
       ...(focused ? { open: onFocused((row) => openTicketRow(row)), copyRow: copyFocusedRow(now) } : { selectionHint: desk('selectRequest') }),
       ...(selected >= 2 ? { selectionSummary: root('desktop.status.selection', { count: selected }) } : {}),
       actions: [
-        ...(mayWrite ? [{ id: 'new-request', icon: MessageSquarePlus, label: desk('newRequest'), tone: 'accent' as const, shortcut: 'Ctrl+N', run: write }] : []),
+        ...(mayWrite ? [{ id: 'new-request', icon: MessageSquarePlus, label: desk('newRequest'), tone: 'accent' as const, shortcut: 'newItem' as const, run: write }] : []),
         { id: 'sessions', icon: ShieldCheck, label: desk('sessionsShort'), run: () => openSupportSessions() },
       ],
     };
@@ -85,11 +85,11 @@ export function SupportRequestsScreen({ tabKey, view }: ScreenProps) {
           const earlier = followUpOf(row);
           return (
             <>
-              <ContextMenuItem shortcut="Enter" onSelect={() => openTicketRow(row)}>{desk('openRequest')}</ContextMenuItem>
-              <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => openTicketRow(row, true)}>{desk('openNewTab')}</ContextMenuItem>
+              <ContextMenuItem shortcut="open" onSelect={() => openTicketRow(row)}>{desk('openRequest')}</ContextMenuItem>
+              <ContextMenuItem shortcut="openInNewTab" onSelect={() => openTicketRow(row, true)}>{desk('openNewTab')}</ContextMenuItem>
               {earlier && <ContextMenuItem onSelect={() => openTicketRow(earlier)}>{desk('openEarlier', { number: earlier.number })}</ContextMenuItem>}
               <ContextMenuSeparator />
-              <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => void copy(row.number)}>{desk('copyNumber')}</ContextMenuItem>
+              <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(row.number)}>{desk('copyNumber')}</ContextMenuItem>
             </>
           );
         }}

@@ -85,7 +85,7 @@ export function SupportSessionsScreen({ tabKey, view }: ScreenProps) {
                   <ContextMenuSeparator />
                 </>
               )}
-              <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => void copy(rowCopyText(grid.columns, row))}>{root('desktop.support.copyRow')}</ContextMenuItem>
+              <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(rowCopyText(grid.columns, row))}>{root('desktop.support.copyRow')}</ContextMenuItem>
             </>
           );
         }}

@@ -102,7 +102,7 @@ describe('the requests list', () => {
   });
 
   it.each([
-    ['outside a support session', false, [['Nouvelle demande', 'Ctrl+N'], ['Visites de Dalvo', undefined]], true],
+    ['outside a support session', false, [['Nouvelle demande', 'newItem'], ['Visites de Dalvo', undefined]], true],
     ['in a support session', true, [['Visites de Dalvo', undefined]], false],
   ])('offers writing %s: %s', async (_name, inSession, actions, writes) => {
     renderAs(<SupportRequestsScreen tabKey="list:requests" />, { is_support_session: inSession });

@@ -128,7 +128,7 @@ export function ContractRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const near = contract.status === 'ENDING_SOON' && contract.ended_early_on === null && contract.last_day_to_act !== null;
   const headerMenu = [
     ...(offered.has('renew') ? [<ContextMenuItem key="renew" onSelect={run.renew}>{t('desktop.contracts.renew')}</ContextMenuItem>] : []),
-    ...(rights.change ? [<ContextMenuItem key="edit" shortcut="F2" onSelect={() => openContractForm({ contract })}>{t('desktop.contracts.edit')}</ContextMenuItem>] : []),
+    ...(rights.change ? [<ContextMenuItem key="edit" shortcut="modify" onSelect={() => openContractForm({ contract })}>{t('desktop.contracts.edit')}</ContextMenuItem>] : []),
     ...(offered.has('files') ? [<ContextMenuItem key="files" onSelect={run.files}>{t('desktop.contracts.addFiles')}</ContextMenuItem>] : []),
     ...(offered.has('end') || offered.has('undo') ? [<ContextMenuSeparator key="end-separator" />] : []),
     ...(offered.has('end') ? [<ContextMenuItem key="end" destructive onSelect={run.end}>{t('desktop.contracts.endEarly')}</ContextMenuItem>] : []),

@@ -90,7 +90,7 @@ export function ContractsListScreen({ tabKey, view }: ScreenProps) {
             ...(mayChange ? { modify: onFocused((row) => openContractForm({ contract: named(row) })) } : {}),
           }
         : { selectionHint: root('desktop.contracts.selectContract') }),
-      actions: mayCreate ? [{ id: 'new-contract', icon: FilePlus, label: t('list.add'), tone: 'accent' as const, shortcut: 'Ctrl+N', run: () => openContractForm() }] : [],
+      actions: mayCreate ? [{ id: 'new-contract', icon: FilePlus, label: t('list.add'), tone: 'accent' as const, shortcut: 'newItem', run: () => openContractForm() }] : [],
     };
   };
   useRegisterTabCommands(tabKey, commands());
@@ -109,9 +109,9 @@ export function ContractsListScreen({ tabKey, view }: ScreenProps) {
         empty={filtered ? t('list.noMatch') : t('list.empty.title')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="Enter" onSelect={() => openContractRow(row)}>{root('desktop.contracts.open')}</ContextMenuItem>
-            <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => openContractRow(row, true)}>{root('desktop.contracts.openNewTab')}</ContextMenuItem>
-            {mayChange && <ContextMenuItem shortcut="F2" onSelect={() => openContractForm({ contract: named(row) })}>{root('desktop.contracts.edit')}</ContextMenuItem>}
+            <ContextMenuItem shortcut="open" onSelect={() => openContractRow(row)}>{root('desktop.contracts.open')}</ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => openContractRow(row, true)}>{root('desktop.contracts.openNewTab')}</ContextMenuItem>
+            {mayChange && <ContextMenuItem shortcut="modify" onSelect={() => openContractForm({ contract: named(row) })}>{root('desktop.contracts.edit')}</ContextMenuItem>}
             <ContextMenuSeparator />
             <ContextMenuItem onSelect={() => openSupplier(row.payee)}>{root('desktop.contracts.openSupplier')}</ContextMenuItem>
             {mayCreate && <ContextMenuItem onSelect={() => openContractForm({ payee: row.payee })}>{root('desktop.contracts.newWithSupplier')}</ContextMenuItem>}

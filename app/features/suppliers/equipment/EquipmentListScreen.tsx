@@ -64,7 +64,7 @@ export function EquipmentListScreen({ tabKey, view }: ScreenProps) {
       ...(mayChange && focused && focusedInService ? { modify: () => openEquipmentForm(focused) } : {}),
       ...(focused ? { open: onFocused((row) => openEquipmentRow(row)), copyRow: copyFocusedRow(now) } : { selectionHint: desk('selectEquipment') }),
       actions: [
-        ...(mayCreate ? [{ id: 'add', icon: Plus, label: t('add'), tone: 'accent' as const, shortcut: 'Ctrl+N', run: add }] : []),
+        ...(mayCreate ? [{ id: 'add', icon: Plus, label: t('add'), tone: 'accent' as const, shortcut: 'newItem' as const, run: add }] : []),
         ...(mayChange ? [{ id: 'visit', icon: ClipboardCheck, label: desk('recordVisit'), ...onFocusedInService(recordVisitFor) }] : []),
         ...(mayReport ? [{ id: 'report', icon: Megaphone, label: desk('reportProblem'), ...onFocusedInService(reportFor) }] : []),
       ],
@@ -93,11 +93,11 @@ export function EquipmentListScreen({ tabKey, view }: ScreenProps) {
         empty={equipmentFiltersSet(filters) ? t('noMatch') : t('empty.title')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="Enter" onSelect={() => openEquipmentRow(row)}>{desk('open')}</ContextMenuItem>
-            <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => openEquipmentRow(row, true)}>{desk('openNewTab')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => openEquipmentRow(row)}>{desk('open')}</ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => openEquipmentRow(row, true)}>{desk('openNewTab')}</ContextMenuItem>
             {mayChange && row.is_active && (
               <>
-                <ContextMenuItem shortcut="F2" onSelect={() => openEquipmentForm(row)}>{desk('edit')}</ContextMenuItem>
+                <ContextMenuItem shortcut="modify" onSelect={() => openEquipmentForm(row)}>{desk('edit')}</ContextMenuItem>
                 <ContextMenuSeparator />
                 <ContextMenuItem onSelect={() => recordVisitFor(row)}>{desk('recordVisit')}</ContextMenuItem>
               </>

@@ -98,7 +98,7 @@ export function EquipmentRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
       ? [
           <ContextMenuItem key="visit" onSelect={openVisit}>{t('recordVisit')}</ContextMenuItem>,
           <ContextMenuItem key="next" onSelect={openNext}>{desk('setDate')}</ContextMenuItem>,
-          <ContextMenuItem key="edit" shortcut="F2" onSelect={edit}>{desk('edit')}</ContextMenuItem>,
+          <ContextMenuItem key="edit" shortcut="modify" onSelect={edit}>{desk('edit')}</ContextMenuItem>,
         ]
       : []),
     ...(offers.report ? [<ContextMenuItem key="report" onSelect={report}>{desk('reportProblem')}</ContextMenuItem>] : []),

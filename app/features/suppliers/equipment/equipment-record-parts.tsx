@@ -125,8 +125,8 @@ export function EquipmentRepairsPart({ equipment, onReport }: { equipment: Equip
         onOpen={(row, background) => openRepairRow(row, background)}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="Enter" onSelect={() => openRepairRow(row)}>{root('desktop.repairs.open')}</ContextMenuItem>
-            <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => openRepairRow(row, true)}>{root('desktop.repairs.openNewTab')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => openRepairRow(row)}>{root('desktop.repairs.open')}</ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => openRepairRow(row, true)}>{root('desktop.repairs.openNewTab')}</ContextMenuItem>
           </>
         )}
       />

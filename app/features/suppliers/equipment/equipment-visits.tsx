@@ -191,7 +191,7 @@ export function VisitsLog({ equipment, onCorrect, onDelete }: VisitsLogProps) {
   const menu = onCorrect || onDelete
     ? (visit: ServiceVisit) => (
         <>
-          {onCorrect && <ContextMenuItem shortcut="Enter" onSelect={() => onCorrect(visit)}>{t('correct')}</ContextMenuItem>}
+          {onCorrect && <ContextMenuItem shortcut="open" onSelect={() => onCorrect(visit)}>{t('correct')}</ContextMenuItem>}
           {onDelete && (
             <>
               <ContextMenuSeparator />

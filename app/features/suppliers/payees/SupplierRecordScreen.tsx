@@ -74,7 +74,7 @@ export function SupplierRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
 
   const headerMenu = [
     ...(rights.record && payee.is_active ? [<ContextMenuItem key="record" onSelect={() => recordExpense(payee)}>{root('desktop.suppliers.recordExpense')}</ContextMenuItem>] : []),
-    ...(rights.change ? [<ContextMenuItem key="edit" shortcut="F2" onSelect={() => edit(payee)}>{root('desktop.suppliers.edit')}</ContextMenuItem>] : []),
+    ...(rights.change ? [<ContextMenuItem key="edit" shortcut="modify" onSelect={() => edit(payee)}>{root('desktop.suppliers.edit')}</ContextMenuItem>] : []),
     ...(rights.remove
       ? [<ContextMenuSeparator key="separator" />, <ContextMenuItem key="delete" destructive onSelect={() => setDialog('delete')}>{t('detail.delete')}</ContextMenuItem>]
       : []),

@@ -73,7 +73,7 @@ export function SuppliersListScreen({ tabKey, view }: ScreenProps) {
         ? { open: onFocused((row) => openSupplier(row)), copyRow: copyFocusedRow(now), ...(rights.change ? { modify: onFocused(edit) } : {}) }
         : { selectionHint: root('desktop.suppliers.selectSupplier') }),
       actions: [
-        ...(rights.create ? [{ id: 'new-supplier', icon: UserPlus, label: t('list.add'), tone: 'accent' as const, shortcut: 'Ctrl+N', run: addSupplier }] : []),
+        ...(rights.create ? [{ id: 'new-supplier', icon: UserPlus, label: t('list.add'), tone: 'accent' as const, shortcut: 'newItem' as const, run: addSupplier }] : []),
         ...(rights.record
           ? [{
               id: 'record-expense', icon: Receipt, label: root('desktop.suppliers.recordExpense'),
@@ -99,11 +99,11 @@ export function SuppliersListScreen({ tabKey, view }: ScreenProps) {
         rowMenu={(row) => supplierRowMenu(row, rights).map((entry, index) => {
           switch (entry) {
             case 'open':
-              return <ContextMenuItem key={entry} shortcut="Enter" onSelect={() => openSupplier(row)}>{root('desktop.suppliers.openSupplier')}</ContextMenuItem>;
+              return <ContextMenuItem key={entry} shortcut="open" onSelect={() => openSupplier(row)}>{root('desktop.suppliers.openSupplier')}</ContextMenuItem>;
             case 'openNewTab':
-              return <ContextMenuItem key={entry} shortcut="Ctrl+Enter" onSelect={() => openSupplier(row, { background: true })}>{root('desktop.suppliers.openNewTab')}</ContextMenuItem>;
+              return <ContextMenuItem key={entry} shortcut="openInNewTab" onSelect={() => openSupplier(row, { background: true })}>{root('desktop.suppliers.openNewTab')}</ContextMenuItem>;
             case 'edit':
-              return <ContextMenuItem key={entry} shortcut="F2" onSelect={() => edit(row)}>{root('desktop.suppliers.edit')}</ContextMenuItem>;
+              return <ContextMenuItem key={entry} shortcut="modify" onSelect={() => edit(row)}>{root('desktop.suppliers.edit')}</ContextMenuItem>;
             case 'recordExpense':
               return <ContextMenuItem key={entry} onSelect={() => recordFor(row)}>{root('desktop.suppliers.recordExpense')}</ContextMenuItem>;
             case 'copyPhone':

@@ -111,8 +111,8 @@ export function SupplierContractsPart({ payee }: { payee: Payee }) {
         empty={root('syndics.contracts.supplier.empty')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="Enter" onSelect={() => openContractRow(row)}>{root('desktop.contracts.open')}</ContextMenuItem>
-            <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => openContractRow(row, true)}>{root('desktop.contracts.openNewTab')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => openContractRow(row)}>{root('desktop.contracts.open')}</ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => openContractRow(row, true)}>{root('desktop.contracts.openNewTab')}</ContextMenuItem>
           </>
         )}
       />

@@ -131,7 +131,7 @@ export function RepairRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
     ...(offers.change
       ? [
           <ContextMenuSeparator key="change-separator" />,
-          <ContextMenuItem key="edit" shortcut="F2" onSelect={edit}>{t('detail.actions.edit')}</ContextMenuItem>,
+          <ContextMenuItem key="edit" shortcut="modify" onSelect={edit}>{t('detail.actions.edit')}</ContextMenuItem>,
           <ContextMenuItem key="urgent" onSelect={() => void toggleUrgent()}>{t(repair.is_urgent ? 'detail.actions.unmarkUrgent' : 'detail.actions.markUrgent')}</ContextMenuItem>,
           ...(offers.addFiles ? [<ContextMenuItem key="files" onSelect={chooseFiles}>{desktop('addFiles')}</ContextMenuItem>] : []),
         ]

@@ -65,7 +65,7 @@ export function RepairsListScreen({ tabKey, view }: ScreenProps) {
       ...(mayReport ? { newItem: report } : {}),
       ...(focused ? { open: onFocused((row) => openRepairRow(row)), copyRow: copyFocusedRow(now) } : { selectionHint: desk('selectRepair') }),
       ...(selected >= 2 ? { selectionSummary: root('desktop.status.selection', { count: selected }) } : {}),
-      actions: mayReport ? [{ id: 'report', icon: Megaphone, label: desk('reportShort'), tone: 'accent' as const, shortcut: 'Ctrl+N', run: report }] : [],
+      actions: mayReport ? [{ id: 'report', icon: Megaphone, label: desk('reportShort'), tone: 'accent' as const, shortcut: 'newItem', run: report }] : [],
     };
   };
   useRegisterTabCommands(tabKey, commands());
@@ -83,10 +83,10 @@ export function RepairsListScreen({ tabKey, view }: ScreenProps) {
         empty={repairFiltersSet(filters) ? t('noMatch') : t('empty.title')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="Enter" onSelect={() => openRepairRow(row)}>{desk('open')}</ContextMenuItem>
-            <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => openRepairRow(row, true)}>{desk('openNewTab')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => openRepairRow(row)}>{desk('open')}</ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => openRepairRow(row, true)}>{desk('openNewTab')}</ContextMenuItem>
             <ContextMenuSeparator />
-            <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => void copy(repairNumberTitle(row, root))}>{desk('copyTitle')}</ContextMenuItem>
+            <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(repairNumberTitle(row, root))}>{desk('copyTitle')}</ContextMenuItem>
           </>
         )}
       />

@@ -267,8 +267,8 @@ export function RepairExpensesPart({ repair, onLink, onRecord, onUnlink }: Repai
           empty={t('noCost')}
           rowMenu={(row) => (
             <>
-              <ContextMenuItem shortcut="Enter" onSelect={() => open(row, false)}>{desktop('openExpense')}</ContextMenuItem>
-              <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => open(row, true)}>{desktop('openNewTab')}</ContextMenuItem>
+              <ContextMenuItem shortcut="open" onSelect={() => open(row, false)}>{desktop('openExpense')}</ContextMenuItem>
+              <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>{desktop('openNewTab')}</ContextMenuItem>
               {onUnlink && (
                 <>
                   <ContextMenuSeparator />

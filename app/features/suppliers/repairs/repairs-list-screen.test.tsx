@@ -131,7 +131,7 @@ describe('the repairs list', () => {
 
   it('offers "Signaler" and the new-item command with the right only, and hides the cost column without expenses.see', async () => {
     renderAs();
-    await waitFor(() => expect(tabCommandsOf(tabKey).actions?.map((action) => [action.label, action.shortcut])).toEqual([['Signaler', 'Ctrl+N']]));
+    await waitFor(() => expect(tabCommandsOf(tabKey).actions?.map((action) => [action.label, action.shortcut])).toEqual([['Signaler', 'newItem']]));
     tabCommandsOf(tabKey).newItem!();
     expect(tabs.reported).toBe(1);
     expect(tabCommandsOf(tabKey).modifyHint).toBe('Ouvrez la réparation pour la modifier');

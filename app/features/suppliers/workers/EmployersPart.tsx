@@ -81,7 +81,7 @@ export function EmployersPart({ tabKey, view, onPart }: { tabKey: TabKey; view: 
       ...(rights.create ? { newItem: add } : {}),
       ...(focused ? { open: onFocused((row) => openSupplier(row)), ...(rights.change ? { modify: onFocused(edit) } : {}) } : { selectionHint: root('desktop.workers.selectEmployer') }),
       actions: [
-        ...(rights.create ? [{ id: 'add', icon: UserPlus, label: t('add'), tone: 'accent' as const, shortcut: 'Ctrl+N', run: add }] : []),
+        ...(rights.create ? [{ id: 'add', icon: UserPlus, label: t('add'), tone: 'accent' as const, shortcut: 'newItem' as const, run: add }] : []),
         ...(rights.record
           ? [{ id: 'pay', icon: Receipt, label: root('desktop.workers.payEmployer'), ...(focused?.is_active ? { run: onFocused(pay) } : { disabledReason: root('desktop.workers.selectEmployer') }) }]
           : []),
@@ -113,8 +113,8 @@ export function EmployersPart({ tabKey, view, onPart }: { tabKey: TabKey; view: 
           empty={filters.search.trim() !== '' ? t('noMatch') : t('empty.title')}
           rowMenu={(row) => (
             <>
-              <ContextMenuItem shortcut="Enter" onSelect={() => openSupplier(row)}>{t('supplierCard')}</ContextMenuItem>
-              {rights.change && <ContextMenuItem shortcut="F2" onSelect={() => edit(row)}>{t('edit')}</ContextMenuItem>}
+              <ContextMenuItem shortcut="open" onSelect={() => openSupplier(row)}>{t('supplierCard')}</ContextMenuItem>
+              {rights.change && <ContextMenuItem shortcut="modify" onSelect={() => edit(row)}>{t('edit')}</ContextMenuItem>}
               {rights.record && row.is_active && <ContextMenuItem onSelect={() => pay(row)}>{root('desktop.workers.payEmployer')}</ContextMenuItem>}
               <ContextMenuItem onSelect={() => seeWorkers(row)}>{t('seeWorkers')}</ContextMenuItem>
             </>

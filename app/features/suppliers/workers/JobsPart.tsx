@@ -70,7 +70,7 @@ export function JobsPart({ tabKey, onPart }: { tabKey: TabKey; onPart: (part: Wo
           newItem: () => setDialog({ kind: 'new' }),
           ...(focused ? { modify: () => setDialog({ kind: 'rename', job: focused }) } : { selectionHint: root('desktop.workers.selectJob') }),
           actions: [
-            { id: 'add', icon: Plus, label: t('add'), tone: 'accent' as const, shortcut: 'Ctrl+N', run: () => setDialog({ kind: 'new' }) },
+            { id: 'add', icon: Plus, label: t('add'), tone: 'accent' as const, shortcut: 'newItem', run: () => setDialog({ kind: 'new' }) },
             {
               id: 'switch', icon: Power, label: root(focused && !focused.is_active ? 'desktop.expenses.switchOn' : 'desktop.expenses.switchOff'),
               ...(focused ? { run: () => void switchJob(focused) } : { disabledReason: root('desktop.workers.selectJob') }),
@@ -107,7 +107,7 @@ export function JobsPart({ tabKey, onPart }: { tabKey: TabKey; onPart: (part: Wo
                 rowMenu: (row: WorkerJob) => jobRowMenu(row, canChange).map((entry) => {
                   switch (entry) {
                     case 'rename':
-                      return <ContextMenuItem key={entry} shortcut="F2" onSelect={() => setDialog({ kind: 'rename', job: row })}>{root('desktop.expenses.rename')}</ContextMenuItem>;
+                      return <ContextMenuItem key={entry} shortcut="modify" onSelect={() => setDialog({ kind: 'rename', job: row })}>{root('desktop.expenses.rename')}</ContextMenuItem>;
                     case 'switchOff':
                     case 'switchOn':
                       return <ContextMenuItem key={entry} onSelect={() => void switchJob(row)}>{root(`desktop.expenses.${entry}`)}</ContextMenuItem>;

@@ -85,7 +85,7 @@ function WorkersListPart({ tabKey, view, onPart }: { tabKey: TabKey; view: unkno
         ? { open: onFocused((row) => openWorker(row)), copyRow: copyFocusedRow(now), ...(rights.change ? { modify: onFocused(edit) } : {}) }
         : { selectionHint: root('desktop.workers.selectWorker') }),
       actions: [
-        ...(rights.create && rights.change ? [{ id: 'add', icon: UserPlus, label: t('list.add'), tone: 'accent' as const, shortcut: 'Ctrl+N', run: addWorker }] : []),
+        ...(rights.create && rights.change ? [{ id: 'add', icon: UserPlus, label: t('list.add'), tone: 'accent' as const, shortcut: 'newItem' as const, run: addWorker }] : []),
         ...(rights.record
           ? [{ id: 'pay', icon: Receipt, label: t('detail.record'), ...(payable ? { run: onFocused(pay) } : { disabledReason: root('desktop.workers.selectEmployee') }) }]
           : []),
@@ -114,14 +114,14 @@ function WorkersListPart({ tabKey, view, onPart }: { tabKey: TabKey; view: unkno
         empty={workersFiltered(filters) ? t('list.noMatch') : t('list.empty.title')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="Enter" onSelect={() => openWorker(row)}>{root('desktop.workers.openWorker')}</ContextMenuItem>
-            <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => openWorker(row, { background: true })}>{root('desktop.workers.openNewTab')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => openWorker(row)}>{root('desktop.workers.openWorker')}</ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => openWorker(row, { background: true })}>{root('desktop.workers.openNewTab')}</ContextMenuItem>
             {mayPay(row, rights.record) && <ContextMenuItem onSelect={() => pay(row)}>{t('detail.record')}</ContextMenuItem>}
             {row.company && <ContextMenuItem onSelect={() => row.company && openSupplier(row.company)}>{root('desktop.workers.openEmployer', { name: row.company.name })}</ContextMenuItem>}
             {rights.change && (
               <>
                 <ContextMenuSeparator />
-                <ContextMenuItem shortcut="F2" onSelect={() => edit(row)}>{t('detail.edit')}</ContextMenuItem>
+                <ContextMenuItem shortcut="modify" onSelect={() => edit(row)}>{t('detail.edit')}</ContextMenuItem>
                 <ContextMenuItem onSelect={() => archiveOrBack(row)}>{t(row.is_current ? 'detail.archive' : 'detail.bringBack')}</ContextMenuItem>
               </>
             )}

@@ -48,15 +48,15 @@ export function ActivityRowMenu({ entry, t, mayFilterStaff, onOpen, onVisit, onP
     <>
       {opens && (
         <>
-          <ContextMenuItem shortcut="Enter" onSelect={() => onOpen(entry, false)}>{t('syndics.activity.entry.open')}</ContextMenuItem>
-          <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => onOpen(entry, true)}>{t('desktop.activity.openNewTab')}</ContextMenuItem>
+          <ContextMenuItem shortcut="open" onSelect={() => onOpen(entry, false)}>{t('syndics.activity.entry.open')}</ContextMenuItem>
+          <ContextMenuItem shortcut="openInNewTab" onSelect={() => onOpen(entry, true)}>{t('desktop.activity.openNewTab')}</ContextMenuItem>
           <ContextMenuSeparator />
         </>
       )}
       {visit && <ContextMenuItem onSelect={() => onVisit(visit.id)}>{t('desktop.activity.thisVisit')}</ContextMenuItem>}
       {person !== null && <ContextMenuItem onSelect={() => onPerson(person)}>{t('desktop.activity.thisPerson', { name: actorLabel(entry, t) })}</ContextMenuItem>}
       {(visit || person !== null) && <ContextMenuSeparator />}
-      <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => onCopy(entry)}>{t('desktop.activity.copyRow')}</ContextMenuItem>
+      <ContextMenuItem shortcut="copyRow" onSelect={() => onCopy(entry)}>{t('desktop.activity.copyRow')}</ContextMenuItem>
     </>
   );
 }

@@ -125,7 +125,7 @@ export function TeamScreen({ tabKey, view }: ScreenProps) {
       ...(focused && mayActOn(focused) ? { modify: onFocused((row) => setEditing(row.id)) } : {}),
       ...(focused && !mayActOn(focused) ? { modifyHint: desk('noAccessHere') } : {}),
       ...(selected >= 2 ? { selectionSummary: root('desktop.status.selection', { count: selected }) } : {}),
-      actions: mayCreate ? [{ id: 'new-staff', icon: Plus, label: desk('addShort'), tone: 'accent' as const, shortcut: 'Ctrl+N', run: () => openNewStaff() }] : [],
+      actions: mayCreate ? [{ id: 'new-staff', icon: Plus, label: desk('addShort'), tone: 'accent' as const, shortcut: 'newItem', run: () => openNewStaff() }] : [],
     };
   };
   useRegisterTabCommands(tabKey, commands());
@@ -157,17 +157,17 @@ export function TeamScreen({ tabKey, view }: ScreenProps) {
         empty={teamFiltersNarrow(filters) ? t('noMatch') : t('empty')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="Enter" onSelect={() => open(row)}>{t('open')}</ContextMenuItem>
-            <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => open(row, true)}>{desk('openNewTab')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{t('open')}</ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>{desk('openNewTab')}</ContextMenuItem>
             {mayActOn(row) && (
               <>
                 <ContextMenuSeparator />
-                <ContextMenuItem shortcut="F2" onSelect={() => setEditing(row.id)}>{desk('editContact')}</ContextMenuItem>
+                <ContextMenuItem shortcut="modify" onSelect={() => setEditing(row.id)}>{desk('editContact')}</ContextMenuItem>
                 <ContextMenuItem onSelect={() => openStaffAccess(row)}>{t('rights')}</ContextMenuItem>
               </>
             )}
             <ContextMenuSeparator />
-            <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => void copyEmail(row)}>{desk('copyEmail')}</ContextMenuItem>
+            <ContextMenuItem shortcut="copyRow" onSelect={() => void copyEmail(row)}>{desk('copyEmail')}</ContextMenuItem>
           </>
         )}
       />

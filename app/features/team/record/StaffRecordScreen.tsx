@@ -140,7 +140,7 @@ export function StaffRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
             <>
               {mayChange && (
                 <>
-                  <ContextMenuItem shortcut="F2" onSelect={() => setDialog('edit')}>{t('syndics.team.member.editContact')}</ContextMenuItem>
+                  <ContextMenuItem shortcut="modify" onSelect={() => setDialog('edit')}>{t('syndics.team.member.editContact')}</ContextMenuItem>
                   {commands.length > 0 && <ContextMenuSeparator />}
                 </>
               )}

@@ -108,7 +108,7 @@ export function PreferencesPart({ tabKey }: { tabKey: string }) {
           mayChange
             ? (row) => (
                 <>
-                  <ContextMenuItem shortcut="F2" onSelect={() => change(row)}>{d('modify')}</ContextMenuItem>
+                  <ContextMenuItem shortcut="modify" onSelect={() => change(row)}>{d('modify')}</ContextMenuItem>
                   {!row.is_default && <ContextMenuItem onSelect={() => void reset(row)}>{p('reset')}</ContextMenuItem>}
                 </>
               )

@@ -102,7 +102,7 @@ export function UnitsListScreen({ tabKey, view }: ScreenProps) {
         : { selectionHint: t('selectUnit') }),
       ...(selected >= 1 ? { selectionSummary: root('desktop.status.selection', { count: selected }) } : {}),
       actions: [
-        ...(can('units.create') ? [{ id: 'new-unit', icon: Plus, label: t('newUnit'), tone: 'accent' as const, shortcut: 'Ctrl+N', run: () => openUnitForm() }] : []),
+        ...(can('units.create') ? [{ id: 'new-unit', icon: Plus, label: t('newUnit'), tone: 'accent' as const, shortcut: 'newItem' as const, run: () => openUnitForm() }] : []),
         ...(can('units.create') && allBuildings ? [{ id: 'import-units', icon: FileUp, label: t('importShort'), run: () => openUnitImport() }] : []),
       ],
     };
@@ -138,9 +138,9 @@ export function UnitsListScreen({ tabKey, view }: ScreenProps) {
         empty={anySet ? t('empty') : t('emptyAll')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="Enter" onSelect={() => open(row)}>{t('open')}</ContextMenuItem>
-            <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => open(row, true)}>{t('openNewTab')}</ContextMenuItem>
-            {edit && <ContextMenuItem shortcut="F2" onSelect={() => edit(row)}>{t('edit')}</ContextMenuItem>}
+            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{t('open')}</ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>{t('openNewTab')}</ContextMenuItem>
+            {edit && <ContextMenuItem shortcut="modify" onSelect={() => edit(row)}>{t('edit')}</ContextMenuItem>}
             <ContextMenuSeparator />
             <ContextMenuItem onSelect={() => openUnit({ id: row.id, reference: row.reference }, { part: 'owners' })}>{t('owners')}</ContextMenuItem>
             {openContact(row) && <ContextMenuItem onSelect={() => openContact(row)?.()}>{t('openContactNamed', { name: row.main_contact_name ?? '' })}</ContextMenuItem>}
@@ -149,7 +149,7 @@ export function UnitsListScreen({ tabKey, view }: ScreenProps) {
             {can('reminders.see') && <ContextMenuItem onSelect={() => openFollowUp({ id: row.id, reference: row.reference })}>{t('followUpMenu')}</ContextMenuItem>}
             {row.is_active && can('payments.record') && <ContextMenuItem onSelect={() => openRecordPaymentDialog({ unit: { id: row.id, reference: row.reference } })}>{t('recordPayment')}</ContextMenuItem>}
             <ContextMenuSeparator />
-            <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => void copy(row.reference)}>{t('copyReference')}</ContextMenuItem>
+            <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(row.reference)}>{t('copyReference')}</ContextMenuItem>
           </>
         )}
       />

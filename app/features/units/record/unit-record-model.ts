@@ -57,7 +57,7 @@ export function unitRecordActions(unit: ActionUnit, can: Can, supportSession: bo
 }
 
 export type UnitHeaderMenuEntry =
-  | { kind: 'edit'; label: 'editUnit'; shortcut: 'F2' }
+  | { kind: 'edit'; label: 'editUnit'; shortcut: 'modify' }
   | { kind: 'owners'; label: 'unitOwners' }
   | { kind: 'separator' }
   | { kind: 'action'; action: UnitRecordAction };
@@ -65,7 +65,7 @@ export type UnitHeaderMenuEntry =
 /** The header's context menu: edit and owners, then the whole action list after a separator. */
 export function unitHeaderMenu(actions: readonly UnitRecordAction[], can: Can): UnitHeaderMenuEntry[] {
   const entries: UnitHeaderMenuEntry[] = [];
-  if (can('units.change')) entries.push({ kind: 'edit', label: 'editUnit', shortcut: 'F2' });
+  if (can('units.change')) entries.push({ kind: 'edit', label: 'editUnit', shortcut: 'modify' });
   entries.push({ kind: 'owners', label: 'unitOwners' });
   if (actions.length > 0) entries.push({ kind: 'separator' });
   for (const action of actions) entries.push({ kind: 'action', action });

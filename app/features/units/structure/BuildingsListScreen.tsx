@@ -73,7 +73,7 @@ export function BuildingsListScreen({ tabKey, partSwitch }: StructurePartProps) 
           }
         : { selectionHint: desktop('selectBuilding') }),
       actions: [
-        ...(mayCreate ? [{ id: 'add-building', icon: Plus, label: desktop('addBuilding'), tone: 'accent' as const, shortcut: 'Ctrl+N', run: () => setDialog({ kind: 'add' }) }] : []),
+        ...(mayCreate ? [{ id: 'add-building', icon: Plus, label: desktop('addBuilding'), tone: 'accent' as const, shortcut: 'newItem' as const, run: () => setDialog({ kind: 'add' }) }] : []),
         focused
           ? { id: 'see-units', icon: List, label: desktop('seeUnits'), run: withRow(seeUnitsOf) }
           : { id: 'see-units', icon: List, label: desktop('seeUnits'), disabledReason: desktop('selectBuilding') },
@@ -112,11 +112,11 @@ export function BuildingsListScreen({ tabKey, partSwitch }: StructurePartProps) 
         empty={search === '' ? t('empty.title') : t('noMatch')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="Enter" onSelect={() => seeUnitsOf(row)}>{desktop('seeUnitsOf', { name: row.name })}</ContextMenuItem>
-            {mayChange && <ContextMenuItem shortcut="F2" onSelect={() => edit(row)}>{t('edit', { name: row.name })}</ContextMenuItem>}
+            <ContextMenuItem shortcut="open" onSelect={() => seeUnitsOf(row)}>{desktop('seeUnitsOf', { name: row.name })}</ContextMenuItem>
+            {mayChange && <ContextMenuItem shortcut="modify" onSelect={() => edit(row)}>{t('edit', { name: row.name })}</ContextMenuItem>}
             <ContextMenuItem onSelect={showHistory}>{t('history')}</ContextMenuItem>
             <ContextMenuSeparator />
-            <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => void copy(row.name)}>{desktop('copyName')}</ContextMenuItem>
+            <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(row.name)}>{desktop('copyName')}</ContextMenuItem>
             {mayDelete && (
               <>
                 <ContextMenuSeparator />

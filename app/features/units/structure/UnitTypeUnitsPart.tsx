@@ -58,8 +58,8 @@ export function UnitTypeUnitsPart({ typeId }: { typeId: string }) {
         empty={t('empty')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="Enter" onSelect={() => open(row)}>{desktop('openUnit', { reference: isolateLtr(row.reference) })}</ContextMenuItem>
-            <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => open(row, true)}>{desktop('openNewTab')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{desktop('openUnit', { reference: isolateLtr(row.reference) })}</ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>{desktop('openNewTab')}</ContextMenuItem>
           </>
         )}
       />

@@ -76,7 +76,7 @@ export function UnitTypesListScreen({ tabKey, partSwitch, inactive, setInactive 
     const needsRow = (action: TabAction, run: (row: UnitType) => void, allowed = true): TabAction =>
       focused && allowed ? { ...action, run: withRow(run) } : { ...action, disabledReason: desktop('selectType') };
     const actions: TabAction[] = [];
-    if (rights.mayAdd) actions.push({ id: 'add-type', icon: Plus, label: desktop('addType'), tone: 'accent', shortcut: 'Ctrl+N', run: () => setDialog({ kind: 'create' }) });
+    if (rights.mayAdd) actions.push({ id: 'add-type', icon: Plus, label: desktop('addType'), tone: 'accent', shortcut: 'newItem', run: () => setDialog({ kind: 'create' }) });
     if (rights.canChangeTypeAmounts) {
       const accent = focused !== undefined && focused.is_active && focused.amount_this_year === null;
       actions.push(needsRow({ id: 'set-type-amount', icon: Coins, label: amountLabel(focused), ...(accent ? { tone: 'accent' as const } : {}) }, (row) => setDialog({ kind: 'amount', row }), mayChangeFocused));
@@ -142,20 +142,20 @@ export function UnitTypesListScreen({ tabKey, partSwitch, inactive, setInactive 
         empty={search !== '' ? t('noMatch') : inactive ? t('noneOff') : t('empty.title')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="Enter" onSelect={() => openRecord(row)}>{t('open')}</ContextMenuItem>
-            <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => openRecord(row, true)}>{desktop('openNewTab')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => openRecord(row)}>{t('open')}</ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => openRecord(row, true)}>{desktop('openNewTab')}</ContextMenuItem>
             <ContextMenuItem onSelect={() => seeUnitsOf(row)}>{desktop('seeUnitsOf', { name: row.display_name })}</ContextMenuItem>
             <ContextMenuSeparator />
             <ContextMenuItem onSelect={() => openRecord(row, false, 'amounts')}>{desktop('amounts')}</ContextMenuItem>
             {mayChangeAmountOf(row, rights) && <ContextMenuItem onSelect={() => setDialog({ kind: 'amount', row })}>{amountLabel(row)}</ContextMenuItem>}
             {rights.mayRenameAndSwitch && (
               <>
-                <ContextMenuItem shortcut="F2" onSelect={() => setDialog({ kind: 'rename', row })}>{t('renameOne', { name: row.display_name })}</ContextMenuItem>
+                <ContextMenuItem shortcut="modify" onSelect={() => setDialog({ kind: 'rename', row })}>{t('renameOne', { name: row.display_name })}</ContextMenuItem>
                 <ContextMenuItem onSelect={() => setDialog({ kind: 'switch', row })}>{row.is_active ? t('switchOff') : t('switchOn')}</ContextMenuItem>
               </>
             )}
             <ContextMenuSeparator />
-            <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => void copy(row.display_name)}>{desktop('copyName')}</ContextMenuItem>
+            <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(row.display_name)}>{desktop('copyName')}</ContextMenuItem>
             {rights.mayDelete && (
               <>
                 <ContextMenuSeparator />

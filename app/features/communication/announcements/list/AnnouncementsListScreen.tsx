@@ -112,7 +112,7 @@ export function AnnouncementsListScreen({ tabKey, view }: ScreenProps) {
       ...(selected >= 2 ? { selectionSummary: root('desktop.status.selection', { count: selected }) } : {}),
       actions: mayWrite
         ? [
-            { id: 'write', icon: PenLine, label: root('desktop.announcements.writeShort'), tone: 'accent' as const, shortcut: 'Ctrl+N', run: () => openAnnouncementForm() },
+            { id: 'write', icon: PenLine, label: root('desktop.announcements.writeShort'), tone: 'accent' as const, shortcut: 'newItem', run: () => openAnnouncementForm() },
             {
               id: 'duplicate', icon: CopyPlus, label: t('duplicate'),
               ...(focused ? { run: () => void duplicate(focused) } : { disabledReason: root('desktop.announcements.selectAnnouncement') }),
@@ -139,18 +139,18 @@ export function AnnouncementsListScreen({ tabKey, view }: ScreenProps) {
         empty={filtered ? t('noMatch') : t('empty.title')}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="Enter" onSelect={() => open(row)}>{t('open')}</ContextMenuItem>
-            <ContextMenuItem shortcut="Ctrl+Enter" onSelect={() => open(row, true)}>{root('desktop.announcements.openNewTab')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => open(row)}>{t('open')}</ContextMenuItem>
+            <ContextMenuItem shortcut="openInNewTab" onSelect={() => open(row, true)}>{root('desktop.announcements.openNewTab')}</ContextMenuItem>
             {editable(row) && (
               <>
                 <ContextMenuSeparator />
-                <ContextMenuItem shortcut="F2" onSelect={() => openAnnouncementForm(named(row))}>{modifyLabel(row)}</ContextMenuItem>
+                <ContextMenuItem shortcut="modify" onSelect={() => openAnnouncementForm(named(row))}>{modifyLabel(row)}</ContextMenuItem>
               </>
             )}
-            {printable(row) && <ContextMenuItem shortcut="Ctrl+P" onSelect={() => openBoardPaper(named(row))}>{posterLabel(row)}</ContextMenuItem>}
+            {printable(row) && <ContextMenuItem shortcut="print" onSelect={() => openBoardPaper(named(row))}>{posterLabel(row)}</ContextMenuItem>}
             {mayWrite && <ContextMenuItem onSelect={() => void duplicate(row)}>{t('duplicate')}</ContextMenuItem>}
             <ContextMenuSeparator />
-            <ContextMenuItem shortcut="Ctrl+Shift+C" onSelect={() => void copy(announcementTitleText(row, locale, root))}>{root('desktop.announcements.copyTitle')}</ContextMenuItem>
+            <ContextMenuItem shortcut="copyRow" onSelect={() => void copy(announcementTitleText(row, locale, root))}>{root('desktop.announcements.copyTitle')}</ContextMenuItem>
           </>
         )}
       />

@@ -117,7 +117,7 @@ export function AnnouncementPosterScreen({ tabKey, id = '' }: ScreenProps) {
         printLabel,
         ...(saveDisabled ? {} : { savePdf: () => void savePdf() }),
         actions: [
-          { id: 'download', icon: Download, label: t('download'), shortcut: 'Ctrl+S', ...(saveDisabled ? { disabledReason: noPaper } : { run: () => void savePdf() }) },
+          { id: 'download', icon: Download, label: t('download'), shortcut: 'savePdf', ...(saveDisabled ? { disabledReason: noPaper } : { run: () => void savePdf() }) },
           ...(published ? [{ id: 'open-paper', icon: ExternalLink, label: root('desktop.announcements.openPaper'), ...(busy || !shown ? { disabledReason: noPaper } : { run: () => void openShown() }) }] : []),
           ...(mayEdit ? [{ id: 'edit-text', icon: PenLine, label: t('editText'), run: () => openAnnouncementForm(named) }] : []),
           { id: 'open-announcement', icon: FileText, label: root('desktop.announcements.openAnnouncement'), run: () => openAnnouncement(named) },

@@ -136,8 +136,8 @@ export function AnnouncementRecordScreen({ tabKey, view, id = '' }: ScreenProps)
   );
   const counts = state !== 'DRAFT';
   const headerMenu = [
-    ...(mayPrint ? [<ContextMenuItem key="print" shortcut="Ctrl+P" onSelect={() => openBoardPaper(named)}>{printLabel}</ContextMenuItem>] : []),
-    ...(mayModify ? [<ContextMenuItem key="modify" shortcut="F2" onSelect={() => openAnnouncementForm(named)}>{d(state === 'DRAFT' ? 'edit' : 'correct')}</ContextMenuItem>] : []),
+    ...(mayPrint ? [<ContextMenuItem key="print" shortcut="print" onSelect={() => openBoardPaper(named)}>{printLabel}</ContextMenuItem>] : []),
+    ...(mayModify ? [<ContextMenuItem key="modify" shortcut="modify" onSelect={() => openAnnouncementForm(named)}>{d(state === 'DRAFT' ? 'edit' : 'correct')}</ContextMenuItem>] : []),
     ...(languages.length > 0 ? [<ContextMenuSeparator key="copy-separator" />] : []),
     ...languages.map((language) => <ContextMenuItem key={`copy-${language}`} onSelect={() => copy(language)}>{t(`desktop.announcements.copy.${language}`)}</ContextMenuItem>),
     ...(mayDuplicate ? [<ContextMenuSeparator key="duplicate-separator" />, <ContextMenuItem key="duplicate" onSelect={() => void duplicate()}>{d('duplicate')}</ContextMenuItem>] : []),

@@ -94,7 +94,7 @@ export function PrintsPart({ announcement, strip, onPrint }: { announcement: Ann
         onOpen={(row) => void files.open(row.file.id)}
         rowMenu={(row) => (
           <>
-            <ContextMenuItem shortcut="Enter" onSelect={() => void files.open(row.file.id)}>{t('open')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => void files.open(row.file.id)}>{t('open')}</ContextMenuItem>
             <ContextMenuItem onSelect={() => void files.save(row.file.id)}>{root('desktop.announcements.saveAs')}</ContextMenuItem>
           </>
         )} />

@@ -66,7 +66,7 @@ function VersionsPart({ document, mayChange, onDrop, files }: {
         empty={t('desktop.documents.noVersions')}
         rowMenu={(version) => (
           <>
-            <ContextMenuItem shortcut="Enter" onSelect={() => void files.open(version.file.id)}>{t('desktop.documents.openFile')}</ContextMenuItem>
+            <ContextMenuItem shortcut="open" onSelect={() => void files.open(version.file.id)}>{t('desktop.documents.openFile')}</ContextMenuItem>
             <ContextMenuItem onSelect={() => void files.save(version.file.id)}>{t('desktop.documents.saveAs')}</ContextMenuItem>
           </>
         )}
@@ -128,8 +128,8 @@ export function DocumentRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const visibilityLabel = document?.visible_to_owners ? desk('hideShort') : desk('showShort');
   const actions: TabAction[] = [
     ...(current ? [
-      { id: 'open-file', icon: FileSearch, label: desk('openFile'), tone: 'accent' as const, shortcut: 'Ctrl+P', run: () => void files.open(current.file.id) },
-      { id: 'save-file', icon: Save, label: desk('saveAs'), shortcut: 'Ctrl+S', run: () => void files.save(current.file.id) },
+      { id: 'open-file', icon: FileSearch, label: desk('openFile'), tone: 'accent' as const, shortcut: 'print' as const, run: () => void files.open(current.file.id) },
+      { id: 'save-file', icon: Save, label: desk('saveAs'), shortcut: 'savePdf' as const, run: () => void files.save(current.file.id) },
     ] : []),
     ...(mayChange ? [{ id: 'version', icon: FilePlus2, label: d('addVersion'), run: () => setDialog({ kind: 'version', dropped: null }) }] : []),
     ...(mayShowHide ? [{ id: 'visibility', icon: document?.visible_to_owners ? EyeOff : Eye, label: visibilityLabel, run: () => setDialog({ kind: 'visibility' }) }] : []),
@@ -156,12 +156,12 @@ export function DocumentRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
     : (document.building?.name ?? d('anchorResidence'));
   const headerMenu = [
     ...(current ? [
-      <ContextMenuItem key="open" shortcut="Ctrl+P" onSelect={() => void files.open(current.file.id)}>{desk('openFile')}</ContextMenuItem>,
-      <ContextMenuItem key="save" shortcut="Ctrl+S" onSelect={() => void files.save(current.file.id)}>{desk('saveAs')}</ContextMenuItem>,
+      <ContextMenuItem key="open" shortcut="print" onSelect={() => void files.open(current.file.id)}>{desk('openFile')}</ContextMenuItem>,
+      <ContextMenuItem key="save" shortcut="savePdf" onSelect={() => void files.save(current.file.id)}>{desk('saveAs')}</ContextMenuItem>,
     ] : []),
     ...(mayChange ? [
       <ContextMenuSeparator key="change-separator" />,
-      <ContextMenuItem key="edit" shortcut="F2" onSelect={() => setDialog({ kind: 'edit' })}>{d('editButton')}</ContextMenuItem>,
+      <ContextMenuItem key="edit" shortcut="modify" onSelect={() => setDialog({ kind: 'edit' })}>{d('editButton')}</ContextMenuItem>,
       <ContextMenuItem key="version" onSelect={() => setDialog({ kind: 'version', dropped: null })}>{d('addVersion')}</ContextMenuItem>,
     ] : []),
     ...(mayShowHide ? [<ContextMenuItem key="visibility" onSelect={() => setDialog({ kind: 'visibility' })}>{d(document.visible_to_owners ? 'owners.hide' : 'owners.show')}</ContextMenuItem>] : []),
