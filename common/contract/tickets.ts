@@ -43,8 +43,15 @@ export const ticketEvent = z.object({
 });
 export type TicketEvent = z.output<typeof ticketEvent>;
 
-// The members naming people and other requests are read by the pages' own readers, which take a
-// missing or malformed member as empty: an odd answer never fails the list.
+// The members naming people and other requests are read leniently: a missing or malformed member
+// reads as empty texts or null, so an odd answer never fails the list or the request.
+export const ticketPerson = z.object({ id: z.string().catch(''), name: z.string().catch('') }).catch({ id: '', name: '' });
+export type TicketPerson = z.output<typeof ticketPerson>;
+export const ticketAssignee = z.object({ first_name: z.string() }).nullable().catch(null);
+/** A request named by its id and number (a follow-up's earlier request, a visit's request): both texts, or null. */
+export const ticketReference = z.object({ id: z.string(), number: z.string() }).nullable().catch(null);
+export type TicketReference = z.output<typeof ticketReference>;
+
 export const ticket = z.object({
   id: recordId,
   number: z.string(),
@@ -54,9 +61,9 @@ export const ticket = z.object({
   category: z.string(),
   urgent_requested: z.boolean(),
   unread: z.boolean(),
-  requester: z.unknown().optional(),
-  assignee: z.unknown().optional(),
-  follow_up_of: z.unknown().optional(),
+  requester: ticketPerson,
+  assignee: ticketAssignee,
+  follow_up_of: ticketReference,
   created_at: instant,
   last_message_at: instant,
   last_public_message_side: z.string(),
@@ -65,15 +72,27 @@ export const ticket = z.object({
 });
 export type Ticket = z.output<typeof ticket>;
 
-export const ticketListSummary = z.object({
-  count_by_status: z.record(z.string(), z.number().int().nonnegative()).optional(),
-  total: z.number().int().nonnegative(),
-  mine: z.number().int().nonnegative().optional(),
-  unread: z.number().int().nonnegative().optional(),
-  open: z.number().int().nonnegative().optional(),
-  urgent_open: z.number().int().nonnegative().optional(),
-  resolved_this_month: z.number().int().nonnegative().optional(),
-});
+const figure = z.number().int().nonnegative().catch(0);
+
+/**
+ * Page 1's figures, read leniently too: null without a `total`, a missing or malformed figure 0, and
+ * only the statuses whose count is a number.
+ */
+export const ticketListSummary = z
+  .object({
+    count_by_status: z
+      .record(z.string(), z.unknown())
+      .transform((counts) => Object.fromEntries(Object.entries(counts).filter((entry): entry is [string, number] => typeof entry[1] === 'number')))
+      .catch({}),
+    total: z.number().int().nonnegative(),
+    mine: figure,
+    unread: figure,
+    open: figure,
+    urgent_open: figure,
+    resolved_this_month: figure,
+  })
+  .nullable()
+  .catch(null);
 export type TicketListSummary = z.output<typeof ticketListSummary>;
 
 /** `status`: one status or several joined by commas (`RESOLVED,CLOSED`). */
@@ -111,7 +130,7 @@ export type SupportContact = z.output<typeof supportContact>;
 const one = '/tickets/{ticket_id}/';
 
 export const ticketsEndpoints = {
-  list: endpoint('GET', '/tickets/', { query: ticketsQuery, answer: listOf(ticket).extend({ summary: z.unknown().optional() }) }),
+  list: endpoint('GET', '/tickets/', { query: ticketsQuery, answer: listOf(ticket).extend({ summary: ticketListSummary.optional() }) }),
   one: endpoint('GET', one, { answer: ticket }),
   create: endpoint('POST', '/tickets/', { body: newTicketBody, answer: ticket }),
   reply: endpoint('POST', `${one}messages/`, { body: ticketReplyBody, answer: ticket }),

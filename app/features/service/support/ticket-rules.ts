@@ -2,7 +2,8 @@
 // leniently, the conversation in time order, the new-request and reply bodies, which files a message
 // may carry, and a support visit's state and length.
 import {
-  ticketAttachmentBytesMax, ticketCategories, type NewTicketBody, type Ticket, type TicketCategory, type TicketEvent, type TicketMessage,
+  ticketAssignee as assigneeMember, ticketAttachmentBytesMax, ticketCategories, ticketListSummary, ticketPerson, ticketReference, type NewTicketBody,
+  type Ticket, type TicketCategory, type TicketEvent, type TicketListSummary, type TicketMessage, type TicketPerson, type TicketReference,
   type TicketReplyBody, type TicketsQuery,
 } from '../../../../common/contract/tickets';
 import type { RightsHolder } from '../../../foundation/account/rights';
@@ -44,32 +45,11 @@ export function ticketListQuery(view: TicketView, filters: TicketFilters, orderi
   return query;
 }
 
-export interface TicketSummary {
-  count_by_status: Record<string, number>;
-  total: number;
-  mine: number;
-  unread: number;
-  open: number;
-  urgent_open: number;
-  resolved_this_month: number;
-}
+export type TicketSummary = NonNullable<TicketListSummary>;
 
 /** The summary of page 1, or null when there is none (no `total`); missing figures read as 0. */
 export function ticketSummary(value: unknown): TicketSummary | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const summary = value as Record<string, unknown>;
-  if (typeof summary.total !== 'number') return null;
-  const figure = (key: string) => (typeof summary[key] === 'number' ? (summary[key] as number) : 0);
-  const counts = typeof summary.count_by_status === 'object' && summary.count_by_status !== null ? (summary.count_by_status as Record<string, unknown>) : {};
-  return {
-    count_by_status: Object.fromEntries(Object.entries(counts).filter((entry): entry is [string, number] => typeof entry[1] === 'number')),
-    total: summary.total,
-    mine: figure('mine'),
-    unread: figure('unread'),
-    open: figure('open'),
-    urgent_open: figure('urgent_open'),
-    resolved_this_month: figure('resolved_this_month'),
-  };
+  return ticketListSummary.parse(value);
 }
 
 export function ticketViewCount(view: TicketView, summary: TicketSummary | null): number | undefined {
@@ -91,25 +71,11 @@ export function ticketViewCount(view: TicketView, summary: TicketSummary | null)
 
 export const ticketFiltersSet = (view: TicketView, filters: TicketFilters) => view !== 'all' || filters.category !== '' || filters.search.trim() !== '';
 
-/** The members naming people and requests, read leniently: a malformed member is empty, never a failure. */
-export function ticketRequester(ticket: Pick<Ticket, 'requester'>): { id: string; name: string } {
-  const value = (ticket.requester ?? {}) as Record<string, unknown>;
-  return { id: typeof value.id === 'string' ? value.id : '', name: typeof value.name === 'string' ? value.name : '' };
-}
-
-export function ticketAssignee(ticket: Pick<Ticket, 'assignee'>): string | null {
-  const value = ticket.assignee as Record<string, unknown> | null | undefined;
-  return typeof value?.first_name === 'string' ? value.first_name : null;
-}
-
-/** `{id, number}` only when both are texts (a request's follow-up, a session's request). */
-export function idNumberPair(value: unknown): { id: string; number: string } | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const pair = value as Record<string, unknown>;
-  return typeof pair.id === 'string' && typeof pair.number === 'string' ? { id: pair.id, number: pair.number } : null;
-}
-export const followUpOf = (ticket: Pick<Ticket, 'follow_up_of'>) => idNumberPair(ticket.follow_up_of);
-export const supportSessionTicket = (session: { ticket?: unknown }) => idNumberPair(session.ticket);
+/** The members naming people and requests, read leniently (see the contract): a malformed member is empty, never a failure. */
+export const ticketRequester = (ticket: Pick<Ticket, 'requester'>): TicketPerson => ticketPerson.parse(ticket.requester);
+export const ticketAssignee = (ticket: Pick<Ticket, 'assignee'>): string | null => assigneeMember.parse(ticket.assignee)?.first_name ?? null;
+export const followUpOf = (ticket: Pick<Ticket, 'follow_up_of'>): TicketReference => ticketReference.parse(ticket.follow_up_of);
+export const supportSessionTicket = (session: { ticket?: unknown }): TicketReference => ticketReference.parse(session.ticket);
 
 export type TimelineItem = { kind: 'message'; at: string; message: TicketMessage } | { kind: 'event'; at: string; event: TicketEvent };
 
