@@ -62,6 +62,10 @@ export const residenceRecord = residenceDetails;
 export const settingTypes = ['BOOLEAN', 'INTEGER', 'CHOICE'] as const;
 export type SettingType = (typeof settingTypes)[number];
 
+/** A setting's value as its kind keeps it: a yes or no, a whole number, or a choice's code. */
+export const settingValue = z.union([z.boolean(), z.number(), z.string()]);
+export type SettingValue = z.output<typeof settingValue>;
+
 /** The one who changed a setting, as named when it was changed. */
 const changedBy = z.object({ label: z.string() });
 
@@ -75,8 +79,8 @@ export const setting = z.object({
   label: z.string(),
   help: z.string(),
   type: z.enum(settingTypes),
-  value: z.unknown(),
-  default: z.unknown(),
+  value: settingValue,
+  default: settingValue,
   min: z.number().int().nullable(),
   max: z.number().int().nullable(),
   choices: z.array(z.string()),
@@ -90,8 +94,8 @@ export type Setting = z.output<typeof setting>;
 export const settingChange = z.object({
   changed_by: changedBy,
   occurred_at: instant,
-  old_value: z.unknown(),
-  new_value: z.unknown(),
+  old_value: settingValue,
+  new_value: settingValue,
   was_reset: z.boolean(),
 });
 export type SettingChange = z.output<typeof settingChange>;

@@ -3,7 +3,7 @@
 // the `residence_settings` table). Every change and reset is kept with the old and new values, who made
 // it and when, and is an entry of the activity log.
 import { z } from '../../../common/contract/zod';
-import type { Setting, SettingChange, SettingType } from '../../../common/contract/me';
+import { settingValue, type Setting, type SettingChange, type SettingType, type SettingValue } from '../../../common/contract/me';
 import { authorOf } from '../amounts/yearly-amounts';
 import type { Caller } from '../core/access';
 import { instantText } from '../core/dates';
@@ -15,7 +15,6 @@ import type { Db } from '../db/database';
 import type { Clock } from '../core/clock';
 import { recordChange } from '../routes/history';
 
-type SettingValue = boolean | number | string;
 
 interface Stored {
   /** A column of `residences` (the developer's own names only). */
@@ -128,8 +127,8 @@ export class SettingsRegistry {
     return rows.map((row) => ({
       changed_by: { label: row.changed_by_label },
       occurred_at: instantText(row.occurred_at),
-      old_value: JSON.parse(row.old_value) as unknown,
-      new_value: JSON.parse(row.new_value) as unknown,
+      old_value: changedValue(row.old_value),
+      new_value: changedValue(row.new_value),
       was_reset: row.was_reset === 1,
     }));
   }
@@ -179,4 +178,9 @@ export class SettingsRegistry {
       fields: { [key]: { label: messageInBoth(`setting.${key}.label`), before: old, after: value } },
     });
   }
+}
+
+/** A value as a change recorded it (the service wrote it from a checked value). */
+function changedValue(stored: string): SettingValue {
+  return settingValue.parse(JSON.parse(stored));
 }
