@@ -15,7 +15,6 @@ import type { Db } from '../db/database';
 import type { Clock } from '../core/clock';
 import { recordChange } from '../routes/history';
 
-
 interface Stored {
   /** A column of `residences` (the developer's own names only). */
   column?: 'simple_mode' | 'budget_alert_percent';
