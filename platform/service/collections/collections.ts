@@ -1,4 +1,5 @@
-// Collections as the service answers them (with their figures counted from their contributions), the
+// Collections as the service answers them (with their figures counted from the contributions the caller
+// sees), the collections a caller reaches (his buildings' and the whole residence's), the
 // list's filters, orderings and summary, the accounts of the collections asked (collected less the
 // recorded expenses paid from each), and creating, closing and reopening one. Values from a query are
 // checked against their allowed forms and bound, never written into SQL.
@@ -6,7 +7,7 @@ import type { QueryOf } from '../../../common/contract/endpoint';
 import type { Collection, CollectionAccounts, CollectionsSummary, collectionBody, collectionOrderings, collectionsEndpoints } from '../../../common/contract/collections';
 import { textFromCents, textFromCentsOrNull } from '../../../common/contract/money';
 import type { z } from '../../../common/contract/zod';
-import { buildingCondition, found, type Caller } from '../core/access';
+import { buildingCondition, buildingOrResidenceCondition, found, type Caller } from '../core/access';
 import { instantText, instantTextOrNull } from '../core/dates';
 import { fieldError, ServiceError } from '../core/errors';
 import { containsPattern, orderByOf, placeholders, searchOf, type Conditions, type OrderingTable } from '../core/lists';
@@ -15,24 +16,53 @@ import type { ServiceContext } from '../context';
 
 type ListFilters = Omit<QueryOf<typeof collectionsEndpoints.list>, 'page' | 'page_size' | 'include'>;
 
-const collectedOf = (alias: string) => `(SELECT COALESCE(SUM(k.amount_cents), 0) FROM contributions k WHERE k.collection_id = ${alias}.id AND k.status = 'RECORDED')`;
+/**
+ * The contributions a caller's figures count, on contributions `k`: those of units within the caller's
+ * buildings, every one for a caller of all of them. A figure of a collection then adds up what the rows
+ * the caller may list add up, and never money given by units the caller does not see.
+ */
+interface GivenScope {
+  join: string;
+  where: string[];
+  params: unknown[];
+}
+
+const everyGift: GivenScope = { join: '', where: [], params: [] };
+
+function givenScope(caller: Caller): GivenScope {
+  const scope = buildingCondition(caller, 'gu.building_id');
+  return scope.where.length === 0 ? everyGift : { join: 'JOIN units gu ON gu.id = k.unit_id', where: scope.where, params: scope.params };
+}
+
+const collectedOf = (alias: string, scope: GivenScope = everyGift) =>
+  `(SELECT COALESCE(SUM(k.amount_cents), 0) FROM contributions k ${scope.join} WHERE ${[`k.collection_id = ${alias}.id`, "k.status = 'RECORDED'", ...scope.where].join(' AND ')})`;
 // What suppliers gave back on a collection's expenses returns to that collection.
 const spentOf = (alias: string) =>
   `((SELECT COALESCE(SUM(e.amount_cents), 0) FROM expenses e WHERE e.collection_id = ${alias}.id AND e.status = 'RECORDED')
     - (SELECT COALESCE(SUM(r.amount_cents), 0) FROM payee_refunds r WHERE r.collection_id = ${alias}.id AND r.status = 'RECORDED'))`;
 
-const collectionOrdering: OrderingTable<(typeof collectionOrderings)[number]> = {
-  fields: { name: 'c.name COLLATE NOCASE', collected: collectedOf('c'), created_at: 'c.created_at' },
-  tiebreak: 'c.id',
-};
+function collectionOrdering(scope: GivenScope): OrderingTable<(typeof collectionOrderings)[number]> {
+  return { fields: { name: 'c.name COLLATE NOCASE', collected: collectedOf('c', scope), created_at: 'c.created_at' }, tiebreak: 'c.id' };
+}
 
 export interface CollectionList extends Conditions {
   orderBy: string;
+  /** The values bound in `orderBy` (those of the caller's figures when it orders by them). */
+  orderParams: unknown[];
+}
+
+/**
+ * The collections a caller reaches: those meant for one of his buildings and the whole residence's. One
+ * meant for another building is not found, as a unit of it would not be.
+ */
+export function collectionScope(caller: Caller): { where: string[]; params: number[] } {
+  return buildingOrResidenceCondition(caller, 'c.building_id');
 }
 
 export function collectionListQuery(caller: Caller, query: ListFilters, options: { withState?: boolean } = {}): CollectionList {
-  const where = ['c.residence_id = ?'];
-  const params: unknown[] = [caller.residenceId];
+  const scope = collectionScope(caller);
+  const where = ['c.residence_id = ?', ...scope.where];
+  const params: unknown[] = [caller.residenceId, ...scope.params];
   if (options.withState !== false && query.is_open !== undefined) {
     where.push('c.is_open = ?');
     params.push(query.is_open ? 1 : 0);
@@ -48,7 +78,11 @@ export function collectionListQuery(caller: Caller, query: ListFilters, options:
     where.push("(c.name LIKE ? ESCAPE '\\' OR c.note LIKE ? ESCAPE '\\')");
     params.push(pattern, pattern);
   }
-  return { where, params, orderBy: orderByOf(query, collectionOrdering) };
+  const given = givenScope(caller);
+  const collected = collectedOf('c', given);
+  const orderBy = orderByOf(query, collectionOrdering(given));
+  const orderParams = Array.from({ length: orderBy.split(collected).length - 1 }, () => given.params).flat();
+  return { where, params, orderBy, orderParams };
 }
 
 export function collectionCount(db: Db, list: CollectionList): number {
@@ -56,7 +90,10 @@ export function collectionCount(db: Db, list: CollectionList): number {
 }
 
 export function collectionIdsOfPage(db: Db, list: CollectionList, limit: number, offset: number): number[] {
-  return db.prepare(`SELECT c.id FROM collections c WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`).pluck().all(...list.params, limit, offset) as number[];
+  return db
+    .prepare(`SELECT c.id FROM collections c WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
+    .pluck()
+    .all(...list.params, ...list.orderParams, limit, offset) as number[];
 }
 
 interface CollectionRow {
@@ -72,25 +109,50 @@ interface CollectionRow {
   created_at: number;
   created_by_account_id: number | null;
   created_by_name: string | null;
+}
+
+/** What a collection's contributions add up to, as the caller counts them. */
+interface CollectionFigures {
   collected_cents: number;
   contribution_count: number;
   unit_count: number;
   waiting_count: number;
   last_received_on: string | null;
-  units_concerned: number;
 }
 
-const given = "k.collection_id = c.id AND k.status <> 'CANCELLED'";
+const noFigures: CollectionFigures = { collected_cents: 0, contribution_count: 0, unit_count: 0, waiting_count: 0, last_received_on: null };
 
-const collectionSelect = `SELECT c.*, b.name AS building_name, a.name AS created_by_name, ${collectedOf('c')} AS collected_cents,
-    (SELECT COUNT(*) FROM contributions k WHERE ${given}) AS contribution_count,
-    (SELECT COUNT(DISTINCT k.unit_id) FROM contributions k WHERE ${given}) AS unit_count,
-    (SELECT COUNT(*) FROM contributions k WHERE k.collection_id = c.id AND k.status = 'WAITING') AS waiting_count,
-    (SELECT MAX(k.received_on) FROM contributions k WHERE ${given}) AS last_received_on,
-    (SELECT COUNT(*) FROM units u WHERE u.residence_id = c.residence_id AND u.is_active = 1 AND (c.building_id IS NULL OR u.building_id = c.building_id)) AS units_concerned
+const collectionSelect = `SELECT c.*, b.name AS building_name, a.name AS created_by_name
   FROM collections c LEFT JOIN buildings b ON b.id = c.building_id LEFT JOIN accounts a ON a.id = c.created_by_account_id`;
 
-function answerOf(row: CollectionRow): Collection {
+function figuresOf(db: Db, caller: Caller, ids: readonly number[]): Map<number, CollectionFigures> {
+  const scope = givenScope(caller);
+  const given = "k.status <> 'CANCELLED'";
+  const rows = db
+    .prepare(
+      `SELECT k.collection_id AS id, COALESCE(SUM(CASE WHEN k.status = 'RECORDED' THEN k.amount_cents END), 0) AS collected_cents,
+         COUNT(CASE WHEN ${given} THEN 1 END) AS contribution_count, COUNT(DISTINCT CASE WHEN ${given} THEN k.unit_id END) AS unit_count,
+         COUNT(CASE WHEN k.status = 'WAITING' THEN 1 END) AS waiting_count, MAX(CASE WHEN ${given} THEN k.received_on END) AS last_received_on
+       FROM contributions k ${scope.join} WHERE ${[`k.collection_id IN (${placeholders(ids.length)})`, ...scope.where].join(' AND ')} GROUP BY k.collection_id`,
+    )
+    .all(...ids, ...scope.params) as (CollectionFigures & { id: number })[];
+  return new Map(rows.map(({ id, ...figures }) => [id, figures]));
+}
+
+/**
+ * The active units a collection concerns, among those the caller sees: its building's, or every
+ * building's (and those of none) for the whole residence.
+ */
+function unitsConcernedOf(db: Db, caller: Caller): (buildingId: number | null) => number {
+  const scope = buildingCondition(caller, 'u.building_id');
+  const counts = db
+    .prepare(`SELECT u.building_id, COUNT(*) AS n FROM units u WHERE ${['u.residence_id = ?', 'u.is_active = 1', ...scope.where].join(' AND ')} GROUP BY u.building_id`)
+    .all(caller.residenceId, ...scope.params) as { building_id: number | null; n: number }[];
+  const all = counts.reduce((sum, row) => sum + row.n, 0);
+  return (buildingId) => (buildingId === null ? all : (counts.find((row) => row.building_id === buildingId)?.n ?? 0));
+}
+
+function answerOf(row: CollectionRow, figures: CollectionFigures, unitsConcerned: number): Collection {
   return {
     id: String(row.id),
     name: row.name,
@@ -101,56 +163,62 @@ function answerOf(row: CollectionRow): Collection {
     created_by: row.created_by_account_id === null ? null : { name: row.created_by_name ?? '' },
     note: row.note,
     suggested_amount: textFromCentsOrNull(row.suggested_amount_cents),
-    suggested_total: row.suggested_amount_cents === null ? null : textFromCents(row.suggested_amount_cents * row.units_concerned),
-    units_concerned: row.units_concerned,
-    collected: textFromCents(row.collected_cents),
-    contribution_count: row.contribution_count,
-    unit_count: row.unit_count,
-    waiting_count: row.waiting_count,
-    last_received_on: row.last_received_on,
+    suggested_total: row.suggested_amount_cents === null ? null : textFromCents(row.suggested_amount_cents * unitsConcerned),
+    units_concerned: unitsConcerned,
+    collected: textFromCents(figures.collected_cents),
+    contribution_count: figures.contribution_count,
+    unit_count: figures.unit_count,
+    waiting_count: figures.waiting_count,
+    last_received_on: figures.last_received_on,
   };
 }
 
-/** The collections of `ids`, in that order. */
-export function collectionRows(db: Db, ids: readonly number[]): Collection[] {
+/** The collections of `ids` (of the caller's residence), in that order, with the figures the caller counts. */
+export function collectionRows(db: Db, caller: Caller, ids: readonly number[]): Collection[] {
   if (ids.length === 0) return [];
   const rows = db.prepare(`${collectionSelect} WHERE c.id IN (${placeholders(ids.length)})`).all(...ids) as CollectionRow[];
   const byId = new Map(rows.map((row) => [row.id, row]));
+  const figures = figuresOf(db, caller, ids);
+  const unitsConcerned = unitsConcernedOf(db, caller);
   return ids.flatMap((id) => {
     const row = byId.get(id);
-    return row === undefined ? [] : [answerOf(row)];
+    return row === undefined ? [] : [answerOf(row, figures.get(id) ?? noFigures, unitsConcerned(row.building_id))];
   });
 }
 
-/** A collection of the caller's residence; anything else is the same 404. */
+/** A collection the caller reaches (`collectionScope`); anything else is the same 404. */
 export function collectionOf(db: Db, caller: Caller, id: string | undefined): { id: number; name: string; is_open: number } {
   if (id === undefined || !/^\d{1,15}$/.test(id)) found(undefined);
-  return found(db.prepare('SELECT id, name, is_open FROM collections WHERE id = ? AND residence_id = ?').get(Number(id), caller.residenceId) as { id: number; name: string; is_open: number } | undefined);
+  const scope = collectionScope(caller);
+  return found(
+    db
+      .prepare(`SELECT c.id, c.name, c.is_open FROM collections c WHERE ${['c.id = ?', 'c.residence_id = ?', ...scope.where].join(' AND ')}`)
+      .get(Number(id), caller.residenceId, ...scope.params) as { id: number; name: string; is_open: number } | undefined,
+  );
 }
 
 export function collectionAnswer(db: Db, caller: Caller, id: string | number): Collection {
-  return collectionRows(db, [collectionOf(db, caller, String(id)).id])[0]!;
+  return collectionRows(db, caller, [collectionOf(db, caller, String(id)).id])[0]!;
 }
 
 /** The figures over the filtered collections; the state counts leave out the state filter, so each choice keeps its count. */
 export function collectionsSummary(db: Db, caller: Caller, query: ListFilters): CollectionsSummary {
   const list = collectionListQuery(caller, query);
+  const scope = givenScope(caller);
+  const gifts = `contributions k JOIN collections c ON c.id = k.collection_id ${scope.join}`;
   const figures = db
     .prepare(
-      `SELECT COALESCE(SUM(k.amount_cents), 0) AS cents FROM contributions k JOIN collections c ON c.id = k.collection_id
-        WHERE k.status = 'RECORDED' AND ${list.where.join(' AND ')}`,
+      `SELECT COALESCE(SUM(CASE WHEN k.status = 'RECORDED' THEN k.amount_cents END), 0) AS cents, COUNT(CASE WHEN k.status <> 'CANCELLED' THEN 1 END) AS n
+         FROM ${gifts} WHERE ${[...list.where, ...scope.where].join(' AND ')}`,
     )
-    .get(...list.params) as { cents: number };
-  const count = db
-    .prepare(`SELECT COUNT(*) AS n FROM contributions k JOIN collections c ON c.id = k.collection_id WHERE k.status <> 'CANCELLED' AND ${list.where.join(' AND ')}`)
-    .get(...list.params) as { n: number };
+    .get(...list.params, ...scope.params) as { cents: number; n: number };
   const stateless = collectionListQuery(caller, query, { withState: false });
   const states = db
     .prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(c.is_open), 0) AS open FROM collections c WHERE ${stateless.where.join(' AND ')}`)
     .get(...stateless.params) as { n: number; open: number };
   return {
     collected_total: textFromCents(figures.cents),
-    contribution_count: count.n,
+    contribution_count: figures.n,
     by_status: { all: states.n, open: states.open, closed: states.n - states.open },
   };
 }

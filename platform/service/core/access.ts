@@ -176,6 +176,17 @@ export function buildingCondition(caller: Caller, column: string): { where: stri
   return { where: [`${column} IN (${buildings.map(() => '?').join(', ')})`], params: [...buildings] };
 }
 
+/**
+ * A WHERE condition keeping rows whose building `column` is within the caller's buildings or is none
+ * (a record of the whole residence): none for a caller of every building.
+ */
+export function buildingOrResidenceCondition(caller: Caller, column: string): { where: string[]; params: number[] } {
+  const buildings = buildingScope(caller);
+  if (buildings === null) return { where: [], params: [] };
+  if (buildings.length === 0) return { where: [`${column} IS NULL`], params: [] };
+  return { where: [`(${column} IS NULL OR ${column} IN (${buildings.map(() => '?').join(', ')}))`], params: [...buildings] };
+}
+
 /** A record of another residence, or one that does not exist, is the same 404. */
 export function found<T>(row: T | undefined | null): T {
   if (row === undefined || row === null) throw new ServiceError(404, 'NOT_FOUND');

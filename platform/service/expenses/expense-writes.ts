@@ -5,6 +5,7 @@
 import type { cancelExpenseBody, expenseBody, recordAgainBody } from '../../../common/contract/expenses';
 import { textFromCents } from '../../../common/contract/money';
 import type { z } from '../../../common/contract/zod';
+import { collectionScope } from '../collections/collections';
 import type { ServiceContext } from '../context';
 import type { Caller } from '../core/access';
 import { businessDay } from '../core/dates';
@@ -100,11 +101,14 @@ function checkNoDuplicate(ctx: ServiceContext, caller: Caller, body: Body, party
   }
 }
 
-/** The open collection of the caller's residence an expense is paid from; null for the common pot. */
+/** The open collection an expense is paid from, one the caller reaches; null for the common pot. */
 function checkCollection(ctx: ServiceContext, caller: Caller, collectionId: string | null): number | null {
   if (collectionId === null) return null;
+  const scope = collectionScope(caller);
   const row = /^\d{1,15}$/.test(collectionId)
-    ? (ctx.db.prepare('SELECT id, is_open FROM collections WHERE id = ? AND residence_id = ?').get(Number(collectionId), caller.residenceId) as { id: number; is_open: number } | undefined)
+    ? (ctx.db
+        .prepare(`SELECT c.id, c.is_open FROM collections c WHERE ${['c.id = ?', 'c.residence_id = ?', ...scope.where].join(' AND ')}`)
+        .get(Number(collectionId), caller.residenceId, ...scope.params) as { id: number; is_open: number } | undefined)
     : undefined;
   if (row === undefined) throw fieldError('collection_id', { code: 'INVALID_CHOICE' });
   if (row.is_open !== 1) throw fieldError('collection_id', { code: 'COLLECTION_CLOSED' });

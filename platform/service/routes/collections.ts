@@ -1,6 +1,7 @@
 // Collections: the list (filters, orderings, page-1 summary), one collection, the accounts of the
-// collections asked and of one collection (only for a caller of every building), creating one, closing and reopening it. The rules live in
-// collections/.
+// collections asked and of one collection (only for a caller of every building), creating one, closing and reopening it. A caller
+// limited to some buildings reaches the collections meant for them and the whole residence's, with the figures of his units'
+// contributions. The rules live in collections/.
 import { collectionsEndpoints as collections } from '../../../common/contract/collections';
 import type { RouteArea } from '../core/router';
 import { pagingOf } from '../core/lists';
@@ -13,7 +14,7 @@ export const collectionsArea: RouteArea = (api, ctx) => {
     const { page: _page, page_size: _size, include, ...filters } = query;
     const list = collectionListQuery(caller, filters);
     const paging = pagingOf(query, listLimits);
-    const page = { count: collectionCount(ctx.db, list), results: collectionRows(ctx.db, collectionIdsOfPage(ctx.db, list, paging.pageSize, paging.offset)) };
+    const page = { count: collectionCount(ctx.db, list), results: collectionRows(ctx.db, caller, collectionIdsOfPage(ctx.db, list, paging.pageSize, paging.offset)) };
     return paging.page === 1 && include === 'summary' ? { ...page, summary: collectionsSummary(ctx.db, caller, filters) } : page;
   });
 

@@ -11,8 +11,8 @@ let limited: SignedIn;
 let collectionId: string;
 let names = 0;
 
-const newCollection = async () => {
-  const answer = await world.api(world.as.admin, 'POST', '/collections/', { body: { name: `Ascenseur ${(names += 1)}` } });
+const newCollection = async (extra: Record<string, unknown> = {}) => {
+  const answer = await world.api(world.as.admin, 'POST', '/collections/', { body: { name: `Ascenseur ${(names += 1)}`, ...extra } });
   expect(answer.status, JSON.stringify(answer.body)).toBe(201);
   return answer.body.id as string;
 };
@@ -64,6 +64,47 @@ describe('one collection', () => {
     expect(account.body).toEqual({ collection: { id: collectionId, name: expect.any(String) }, collected: '330.00', spent: '0.00', left: '330.00' });
     expect((await world.api(limited, 'GET', `/collections/${collectionId}/account/`)).status).toBe(403);
     expect((await world.api(limited, 'GET', `/collections/${collectionId}/`)).status).toBe(200);
+  });
+});
+
+describe('what a building-limited user reads of collections', () => {
+  it('lists his buildings’ collections and the whole residence’s, each counted over the contributions of his units', async () => {
+    const whole = await newCollection({ suggested_amount: '10' });
+    const forA = await newCollection({ building_id: String(world.buildings.a) });
+    const forB = await newCollection({ building_id: String(world.buildings.b) });
+    const [inA, inB] = [String(world.unit({ building: 'a' })), String(world.unit({ building: 'b' }))];
+    await contributed({ unit_id: inA, amount: '100' }, whole);
+    await contributed({ unit_id: inB, amount: '700' }, whole);
+    await contributed({ unit_id: inB, amount: '900', method: 'CHEQUE', reference: 'CHQ-9', cheque_date: '2026-09-01', receipt_timing: 'WHEN_CASHED' }, whole);
+    await contributed({ unit_id: inA, amount: '60' }, forA);
+    // Any unit may give to a collection meant for another building.
+    await contributed({ unit_id: inB, amount: '500' }, forB);
+    await contributed({ unit_id: inA, amount: '20' }, forB);
+
+    const activeUnits = (building: number | null) =>
+      (world.service.ctx.db.prepare(`SELECT COUNT(*) AS n FROM units WHERE residence_id = ? AND is_active = 1${building === null ? '' : ' AND building_id = ?'}`)
+        .get(...[world.residenceId, ...(building === null ? [] : [building])]) as { n: number }).n;
+    const one = async (who: SignedIn, id: string) => (await world.api(who, 'GET', `/collections/${id}/`)).body;
+    expect(await one(world.as.admin, whole)).toMatchObject({ collected: '800.00', contribution_count: 3, unit_count: 2, waiting_count: 1, units_concerned: activeUnits(null) });
+    expect(await one(limited, whole)).toMatchObject({
+      collected: '100.00', contribution_count: 1, unit_count: 1, waiting_count: 0, last_received_on: today,
+      units_concerned: activeUnits(world.buildings.a), suggested_total: `${10 * activeUnits(world.buildings.a)}.00`,
+    });
+    expect(await one(limited, forA)).toMatchObject({ collected: '60.00', contribution_count: 1 });
+    expect((await world.api(limited, 'GET', `/collections/${forB}/`)).status).toBe(404);
+
+    const page = (await world.api(limited, 'GET', '/collections/?include=summary&page_size=100&ordering=-collected')).body;
+    const ids = page.results.map((row: { id: string }) => row.id);
+    expect(ids).toEqual(expect.arrayContaining([whole, forA, collectionId]));
+    expect(ids).not.toContain(forB);
+    expect(page.count).toBe(ids.length);
+    const cents = page.results.map((row: { collected: string }) => Math.round(Number(row.collected) * 100));
+    expect(cents).toEqual([...cents].sort((a: number, b: number) => b - a));
+    expect(Math.round(Number(page.summary.collected_total) * 100)).toBe(cents.reduce((sum: number, one: number) => sum + one, 0));
+    expect(page.summary.contribution_count).toBe(page.results.reduce((sum: number, row: { contribution_count: number }) => sum + row.contribution_count, 0));
+    expect(page.summary.by_status.all).toBe(ids.length);
+    expect((await world.api(limited, 'GET', `/collections/?building_id=${world.buildings.b}`)).body.count).toBe(0);
+    expect((await world.api(world.as.admin, 'GET', `/collections/?building_id=${world.buildings.b}`)).body.count).toBe(1);
   });
 });
 

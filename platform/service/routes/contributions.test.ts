@@ -6,7 +6,7 @@
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { moneyWorld, today, type MoneyWorld } from '../money/money.fixture';
-import { signInMember, type SignedIn } from '../test-client';
+import { call, signInMember, type SignedIn } from '../test-client';
 import { recordedPayment } from './payments.fixture';
 
 let world: MoneyWorld;
@@ -158,6 +158,46 @@ describe('recording contributions', () => {
     const collection = await newCollection();
     expect((await contribute(collection.id, { unit_id: String(world.unit({ building: 'b' })) }, limited)).status).toBe(404);
     expect((await contribute(collection.id, { unit_id: String(world.unit({ building: 'a' })) }, limited)).status).toBe(201);
+  });
+});
+
+describe('a collection meant for another building', () => {
+  it('is out of reach of staff limited to one building, for every read and write that names it', async () => {
+    const forB = await newCollection({ building_id: String(world.buildings.b) });
+    const forA = await newCollection({ building_id: String(world.buildings.a) });
+    const whole = await newCollection();
+    const unitA = String(world.unit({ building: 'a' }));
+    const payer = await signInMember(world.service, 'Les Orangers', { email: 'depenses-a@example.ma', password: 'Mot de passe assez long', rights: ['expenses.record'], buildingIds: [world.buildings.a] });
+    const payee = String(world.service.ctx.db.prepare("INSERT INTO payees (residence_id, name, created_at) VALUES (?, 'Étanche Bloc A', 0)").run(world.residenceId).lastInsertRowid);
+    const proof = async () => {
+      const form = new FormData();
+      form.append('purpose', 'EXPENSE_PROOF');
+      form.append('file', new Blob([Buffer.from('%PDF-1.4\n%%EOF\n')], { type: 'application/pdf' }), 'facture.pdf');
+      const id = (await call(world.service.apiBase, 'POST', '/files/', { form, token: payer.access })).body.id as string;
+      await world.service.ctx.files.scansSettled();
+      return id;
+    };
+    const expense = async (collectionId: string) => world.api(payer, 'POST', '/expenses/', {
+      body: { collection_id: collectionId, category_id: '1', amount: '10', paid_on: today, method: 'TRANSFER', payee_id: payee, building_id: String(world.buildings.a), proof_file_ids: [await proof()] },
+    });
+    expect((await expense(forB.id)).body.errors.collection_id[0].code).toBe('INVALID_CHOICE');
+    const paid = await expense(whole.id);
+    expect(paid.status, JSON.stringify(paid.body)).toBe(201);
+    // Closing comes last: it shuts the reachable ones.
+    const reads: [SignedIn, string, string, unknown?][] = [
+      [limited, 'GET', '/collections/{id}/'],
+      [limited, 'GET', `/contributions/preview/?collection_id={id}&unit_id=${unitA}`],
+      [limited, 'POST', '/contributions/', { unit_id: unitA, received_on: today, method: 'CASH', amount: '50' }],
+      [limited, 'POST', '/collections/{id}/close/'],
+    ];
+    for (const [who, method, path, body] of reads) {
+      const ask = (id: string) => world.api(who, method, path.replace('{id}', id), { body: body === undefined ? undefined : { collection_id: id, ...body } });
+      expect((await ask(forB.id)).status, `${method} ${path}`).toBe(404);
+      expect((await ask(forA.id)).status, `${method} ${path}`).toBeLessThan(300);
+      expect((await ask(whole.id)).status, `${method} ${path}`).toBeLessThan(300);
+    }
+    // Staff of every building reach it as before.
+    expect((await world.api(world.as.admin, 'GET', `/collections/${forB.id}/`)).status).toBe(200);
   });
 });
 

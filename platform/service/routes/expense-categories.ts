@@ -1,6 +1,6 @@
 // The residence's expense categories: the active ones, or with `is_active__in` the switched-off ones too,
 // named in the caller's language (the French name where no Arabic one was given); adding, renaming,
-// switching off and on, and deleting one that no expense or refund uses.
+// switching off and on, and deleting one that no expense, refund or year plan uses.
 import { expensesEndpoints as expenses, type ExpenseCategory } from '../../../common/contract/expenses';
 import type { Caller } from '../core/access';
 import { notFound, ServiceError } from '../core/errors';
@@ -70,13 +70,25 @@ export const expenseCategoriesArea: RouteArea = (api, ctx) => {
     });
   }
 
-  // A category in use stays, switched off, so the expenses and refunds filed under it keep it.
+  // A category in use stays, switched off, so the expenses, refunds and year plans that name it keep it.
+  // Whatever else comes to point at a category is met by its foreign key, and refused the same way.
   api.delete(expenses.deleteCategory, rights, ({ caller, params }) => {
     ctx.db.transaction(() => {
       const row = categoryOf(ctx.db, caller, params.category_id);
-      const used = ctx.db.prepare('SELECT 1 FROM expenses WHERE category_id = @id UNION ALL SELECT 1 FROM payee_refunds WHERE category_id = @id LIMIT 1').get({ id: row.id });
+      const used = ctx.db
+        .prepare(
+          `SELECT 1 FROM expenses WHERE category_id = @id
+           UNION ALL SELECT 1 FROM payee_refunds WHERE category_id = @id
+           UNION ALL SELECT 1 FROM year_plan_lines WHERE category_id = @id LIMIT 1`,
+        )
+        .get({ id: row.id });
       if (used !== undefined) throw new ServiceError(409, 'CATEGORY_IN_USE');
-      ctx.db.prepare('DELETE FROM expense_categories WHERE id = ?').run(row.id);
+      try {
+        ctx.db.prepare('DELETE FROM expense_categories WHERE id = ?').run(row.id);
+      } catch (error) {
+        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY') throw new ServiceError(409, 'CATEGORY_IN_USE');
+        throw error;
+      }
     })();
     return undefined;
   });

@@ -3,6 +3,8 @@
 // lowering its category), the categories' writes with a used category kept, small cash's movements and a
 // withdrawal's cancel refused once its money is spent, and the rights and building scope of each.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { insertAssembly } from '../assemblies/prepare';
+import { putYearPlan } from '../budget/year-plan';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
 import { payeeRefundsInReport } from '../reports/expense-papers';
@@ -229,6 +231,28 @@ describe('categories', () => {
     expect((await api(as.admin, 'DELETE', `/expense-categories/${spare}/`)).status).toBe(204);
     expect((await api(as.reader, 'POST', '/expense-categories/', { body: { name_fr: 'Lecture', name_ar: '' } })).status).toBe(403);
     expect((await api(as.admin, 'POST', '/expense-categories/', { body: { name_fr: ' ', name_ar: '' } })).body.errors.name_fr[0].code).toBe('REQUIRED');
+  });
+
+  it('keeps a category that a year plan names, or that any other record points at: refused with its message, never a failure of the service', async () => {
+    const added = async (name: string) => (await api(as.admin, 'POST', '/expense-categories/', { body: { name_fr: name, name_ar: '' } })).body.id as string;
+    const planned = await added('Jardin');
+    const assembly = insertAssembly(db(), Date.parse(`${today}T10:00:00Z`), residenceId, { title: 'AG 2026', day: '2026-05-10', time: '18:00', place: 'Salle', yearShown: 2025, agenda: [] });
+    putYearPlan(db(), residenceId, { assemblyId: assembly, year: 2027, presented: false, lines: [{ categoryId: Number(planned), amountCents: 50_000 }] }, Date.parse(`${today}T10:00:00Z`));
+    // A record this program does not know yet that names the category through its key.
+    const pointed = await added('Parking');
+    db().exec('CREATE TABLE later_records (category_id INTEGER NOT NULL REFERENCES expense_categories(id))');
+    db().prepare('INSERT INTO later_records (category_id) VALUES (?)').run(Number(pointed));
+    try {
+      for (const [id, language, words] of [[planned, 'fr', 'budget'], [pointed, 'ar', 'ميزانية']] as const) {
+        const refused = await api(as.admin, 'DELETE', `/expense-categories/${id}/`, { language });
+        expect([refused.status, refused.body.code]).toEqual([409, 'CATEGORY_IN_USE']);
+        expect(refused.body.message).toContain(words);
+        expect((await api(as.admin, 'POST', `/expense-categories/${id}/switch-off/`)).body.is_active).toBe(false);
+      }
+    } finally {
+      db().exec('DROP TABLE later_records');
+    }
+    expect((await api(as.admin, 'GET', '/expense-categories/?is_active__in=false')).body.results.map((row: { id: string }) => row.id)).toEqual(expect.arrayContaining([planned, pointed]));
   });
 });
 
