@@ -30,7 +30,7 @@ export function CashDeskSummaryBar({ summary }: { summary: UndepositedCashSummar
               contributions: numberText(summary.contributions_count, locale),
               contributionsAmount: money(summary.contributions_total),
             })
-          : t('figures.paymentsOnly', { n: numberText(summary.payments_count, locale) })}
+          : t('figures.paymentsOnly', { count: summary.payments_count, n: numberText(summary.payments_count, locale) })}
       </span>
       {summary.bank && (
         <span className="cash-muted">

@@ -90,7 +90,12 @@ export function depositItemsText(deposit: Pick<CashDepositRow, 'item_count' | 'p
   const t = translatorFor(locale, 'syndics.cash.deposits');
   const count = t('itemCount', { count: deposit.item_count, n: numberText(deposit.item_count, locale) });
   if (deposit.payment_count === 0 || deposit.contribution_count === 0) return count;
-  return `${count} · ${t('itemsByKind', { payments: numberText(deposit.payment_count, locale), contributions: numberText(deposit.contribution_count, locale) })}`;
+  return `${count} · ${t('itemsByKind', {
+    payments: deposit.payment_count,
+    paymentsText: numberText(deposit.payment_count, locale),
+    contributions: deposit.contribution_count,
+    contributionsText: numberText(deposit.contribution_count, locale),
+  })}`;
 }
 
 export function cashDepositColumns(locale: Locale): GridColumn<CashDepositRow>[] {

@@ -35,7 +35,7 @@ describe('account rows', () => {
   it.each([
     [null, null],
     [{ percent: '10', ends_on: null }, '10 %'],
-    [{ percent: '12.5', ends_on: '2027-06-30' }, '12.5 % · jusqu’au 30/06/2027'],
+    [{ percent: '12.5', ends_on: '2027-06-30' }, '12,5 % · jusqu’au 30/06/2027'],
   ])('discount %o', (discount, expected) => {
     expect(plain(discountText(discount, texts))).toBe(expected);
   });

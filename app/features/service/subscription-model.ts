@@ -4,7 +4,7 @@
 import type { LegalDocument, PlanSubscription, Subscription, SubProcessor } from '../../../common/contract/subscription';
 import { amountText } from '../../foundation/format/amount';
 import { dateText } from '../../foundation/format/dates';
-import { numberText } from '../../foundation/format/numbers';
+import { numberText, percentText } from '../../foundation/format/numbers';
 import type { EnumLabel } from '../../foundation/i18n/enum-label';
 import type { Locale } from '../../foundation/i18n/locale';
 import { isolateLtr, type Translate } from '../../foundation/i18n/translate';
@@ -52,7 +52,7 @@ export function renewalText(renewal: PlanSubscription['renewal'], { t, locale }:
 /** "Remise": null without one. */
 export function discountText(discount: PlanSubscription['discount'], { t, locale }: RowTexts): string | null {
   if (discount === null) return null;
-  const percent = isolateLtr(`${discount.percent} %`);
+  const percent = isolateLtr(percentText(discount.percent, locale));
   return discount.ends_on === null ? percent : `${percent} · ${t('account.until', { date: dateText(discount.ends_on, locale) })}`;
 }
 

@@ -64,9 +64,9 @@ describe('list export runner', () => {
     service({ j1: [{ status: 'RUNNING', progress: { percent: 40 } }, { status: 'RUNNING' }, { status: 'SUCCEEDED', result: { file_id: 9 } }] });
     const run = runFileExport(async () => ({ job_id: 'j1' }), undefined, 'open');
     await vi.advanceTimersByTimeAsync(0);
-    expect(statusTexts().job).toBe('Préparation du fichier… 40 %');
+    expect(statusTexts().job).toBe('Préparation du fichier… 40\u00a0%');
     await vi.advanceTimersByTimeAsync(1999);
-    expect(statusTexts().job).toBe('Préparation du fichier… 40 %');
+    expect(statusTexts().job).toBe('Préparation du fichier… 40\u00a0%');
     await vi.advanceTimersByTimeAsync(1);
     expect(statusTexts().job).toBe('Préparation du fichier…');
     await vi.advanceTimersByTimeAsync(2000);
@@ -95,10 +95,10 @@ describe('list export runner', () => {
     const first = runFileExport(async () => ({ job_id: 'a' }));
     const second = runFileExport(async () => ({ job_id: 'b' }));
     await vi.advanceTimersByTimeAsync(0);
-    expect(statusTexts().job).toBe('Préparation du fichier… 70 %');
+    expect(statusTexts().job).toBe('Préparation du fichier… 70\u00a0%');
     await vi.advanceTimersByTimeAsync(2000);
     await first;
-    expect(statusTexts().job).toBe('Préparation du fichier… 70 %');
+    expect(statusTexts().job).toBe('Préparation du fichier… 70\u00a0%');
     service({ b: [{ status: 'SUCCEEDED', result: { file_id: 'fb' } }] });
     await vi.advanceTimersByTimeAsync(2000);
     await second;

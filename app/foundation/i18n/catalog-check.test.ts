@@ -32,6 +32,14 @@ describe('checkCatalogs', () => {
     expect(problems.some((p) => p.includes('"payment.recorded" is empty or holds a dot'))).toBe(true);
   });
 
+  it.each([
+    ['fr', 'Seuil : {n} %', ['puts an ordinary space before "%" (use a no-break space)']],
+    ['fr', 'Seuil : {n}\u00a0%', []],
+    ['ar', 'العتبة: {n} %', []],
+  ] as const)('in %s, %j has the problems %j', (locale, message, problems) => {
+    expect(messageProblems(message, locale, false)).toEqual(problems);
+  });
+
   it('reports a malformed message with its path', () => {
     const fr = tree({ broken: '{count, plural, one {# lot}' });
     const ar = tree({ broken: 'نص' });

@@ -78,6 +78,8 @@ export function messageProblems(message: string, locale: Locale, allowTags: bool
     }
   };
   visit(elements);
+  // French sets a no-break space before the percent sign, so a figure never ends a line without it.
+  if (locale === 'fr' && /[ \t]%/.test(message)) problems.push('puts an ordinary space before "%" (use a no-break space)');
   return problems;
 }
 

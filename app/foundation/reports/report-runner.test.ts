@@ -82,7 +82,7 @@ describe('the report runner', () => {
     });
     const run = settled(runReport('UNIT_BALANCES', report({ job_id: 'j1' }), 'open'));
     await vi.advanceTimersByTimeAsync(0);
-    expect(statusTexts().job).toBe('Préparation du rapport… 37 %');
+    expect(statusTexts().job).toBe('Préparation du rapport… 37\u00a0%');
     await vi.advanceTimersByTimeAsync(2000);
     expect((await run).value).toEqual(ready);
     expect(files.openFile).toHaveBeenCalledWith('f9');

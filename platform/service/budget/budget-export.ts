@@ -6,7 +6,7 @@ import type { CellValue, ExportFormat, ListExportRequest } from '../papers';
 
 export function budgetExport(lang: 'fr' | 'ar', format: ExportFormat, year: number, budget: () => BudgetYear): ListExportRequest {
   const t = (key: string, params?: Record<string, string | number>) => message(`budgetExport.${key}`, lang, params);
-  const percent = (value: string | null) => (value === null ? '' : `${value} %`);
+  const percent = (value: string | null) => (value === null ? '' : `${value}\u00a0%`);
   return {
     kind: 'budget.export',
     format,

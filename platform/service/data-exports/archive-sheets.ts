@@ -13,6 +13,7 @@ import type { Db } from '../db/database';
 import type { ServiceContext } from '../context';
 import { expensesExport } from '../expenses/expense-export';
 import { expensesQuery } from '../expenses/expense-list';
+import { balanceAfterOf } from '../money/account-view';
 import type { CellValue, ListColumn, ListExport } from '../papers';
 import { ownerContactsList, type OwnerContactsOptions } from '../reports/owner-contacts-paper';
 import { unitsExport } from '../units/export';
@@ -83,7 +84,7 @@ function ledgerSheet(db: Db, residenceId: number, lang: Language): ArchiveSheet 
     pages: () =>
       pagesById<LineRow>(
         db,
-        `SELECT l.id, u.reference, l.day, l.kind, l.year, l.amount_cents, l.balance_after_cents, l.receipt_number, l.reason
+        `SELECT l.id, u.reference, l.day, l.kind, l.year, l.amount_cents, ${balanceAfterOf('l')} AS balance_after_cents, l.receipt_number, l.reason
            FROM account_lines l JOIN units u ON u.id = l.unit_id
           WHERE l.residence_id = ? AND l.id > ? ORDER BY l.id LIMIT ?`,
         residenceId,

@@ -107,6 +107,8 @@ export function fillDemoResidence(db: Db, clock: Clock, residenceId: number, opt
     const madeIds: number[] = [];
     // Every other parking goes with an apartment of its building, as parkings sold with a flat do.
     const apartmentsOf = new Map<number, number[]>();
+    // The demo charges last year and this one: what units owed from before Dalvo dates from before both.
+    const beforeDalvo = startingValueDay(Date.UTC(businessYear(now) - 1, 5, 1));
     const parkings: { id: number; building: number }[] = [];
     for (let u = 0; made < unitCount; u += 1) {
       const buildingIndex = u % buildings.length;
@@ -122,7 +124,7 @@ export function fillDemoResidence(db: Db, clock: Clock, residenceId: number, opt
         addUnit.run(residenceId, reference, types[typeIndex]!, building, String(floor), Math.round((40 + next() * 120) * 100), occupancy, startCents === 0 ? 'NEW' : 'EXISTED', null, now)
           .lastInsertRowid,
       );
-      if (startCents !== 0) writeStartingValue(db, clock, { residenceId, unitId, cents: startCents, day: startingValueDay(now), author: { accountId: null, name: null } });
+      if (startCents !== 0) writeStartingValue(db, clock, { residenceId, unitId, cents: startCents, day: beforeDalvo, author: { accountId: null, name: null } });
       madeIds.push(unitId);
       const first = Math.floor(next() * firstNames.length);
       const last = Math.floor(next() * lastNames.length);

@@ -36,6 +36,13 @@ describe('demo money', () => {
     ]);
   });
 
+  it('dates what units owed from before Dalvo before every other line, so it comes first in their ledgers and papers', () => {
+    const later = rows(`SELECT s.unit_id FROM account_lines s JOIN account_lines o ON o.unit_id = s.unit_id AND o.kind <> 'STARTING_VALUE' AND o.day <= s.day
+      WHERE s.residence_id = ? AND s.kind = 'STARTING_VALUE' LIMIT 1`);
+    expect(rows("SELECT COUNT(*) AS n FROM account_lines WHERE residence_id = ? AND kind = 'STARTING_VALUE'")).not.toEqual([{ n: 0 }]);
+    expect(later).toEqual([]);
+  });
+
   it('has waiting cheques, a cashed one, a payment recorded again and a returned cheque with its fee', () => {
     expect(rows("SELECT receipt_timing, receipt_id IS NOT NULL AS has_receipt FROM payments WHERE residence_id = ? AND status = 'WAITING' ORDER BY id")).toEqual([
       { receipt_timing: 'AT_HANDOVER', has_receipt: 1 },

@@ -84,7 +84,14 @@ type LineValues = [
   amountCents: number, balanceAfterCents: number, corrected: number, correctsLineId: number | null, sourceId: number | null, createdByName: string | null, createdAt: number,
 ];
 
-const lineSelect = `SELECT l.id, l.day, l.kind, l.year, l.method, l.receipt_number, l.reason, l.amount_cents, l.balance_after_cents,
+/**
+ * The unit's balance just after a line, in the order the ledger shows its lines (by day, then as entered).
+ * It is read, not kept: a line dated before others already entered moves the balance after each of them.
+ */
+export const balanceAfterOf = (alias: string) =>
+  `(SELECT SUM(o.amount_cents) FROM account_lines o WHERE o.unit_id = ${alias}.unit_id AND (o.day < ${alias}.day OR (o.day = ${alias}.day AND o.id <= ${alias}.id)))`;
+
+const lineSelect = `SELECT l.id, l.day, l.kind, l.year, l.method, l.receipt_number, l.reason, l.amount_cents, ${balanceAfterOf('l')},
   EXISTS (SELECT 1 FROM account_lines c WHERE c.corrects_line_id = l.id), l.corrects_line_id, l.source_id, l.created_by_name, l.created_at FROM account_lines l`;
 
 function lineAnswer([id, day, kind, year, method, receiptNumber, reason, amountCents, balanceAfterCents, corrected, correctsLineId, sourceId, createdByName, createdAt]: LineValues): UnitAccountLine {

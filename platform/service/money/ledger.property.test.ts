@@ -3,13 +3,14 @@
 // what the ledger stored line by line equals a recomputation from the lines alone, the debts' `left` add up
 // to what the unit owes, and each year's receipt numbers run 1..n.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { centsFromText, textFromCents } from '../../../common/contract/money';
 import { rightCodes } from '../../../common/contract/rights';
 import type { AccountLineKind } from '../../../common/contract/unit-account';
 import type { Caller } from '../core/access';
 import { manualClock } from '../core/clock';
 import { businessDay } from '../core/dates';
 import { startLocalService, type LocalService } from '../local';
-import { debtsOf } from './account-view';
+import { debtsOf, linesPage } from './account-view';
 import { figuresOf, oldestUnpaidYear, type LineFacts } from './allocation';
 import { storedSummary, writeLine } from './ledger';
 import { cancelPayment, markCashed, recordPayment } from './payments';
@@ -147,6 +148,10 @@ describe('random histories of a unit’s account', () => {
       lastBalanceAfter: expected.balanceCents,
       listed: expected.balanceCents,
     });
+    // The balance after each line is the running balance in the order the ledger shows its lines.
+    const shown = linesPage(service.ctx.db, unitId, { kind__in: undefined, date_after: undefined, date_before: undefined, search: undefined, ordering: 'date', page: 1, page_size: 100 }).results;
+    let running = 0;
+    expect(shown.map((line) => line.balance_after)).toEqual(shown.map((line) => textFromCents((running += centsFromText(line.amount)!))));
     const left = stored.debts.reduce((sum, debt) => sum + debt.owedCents - debt.paidCents, 0) + stored.shortfallCents;
     expect(left).toBe(Math.max(0, -summary.balance_cents));
     expect([summary.owed_cents, summary.paid_cents]).toEqual([

@@ -170,3 +170,21 @@ describe('the pot of a year', () => {
   });
 });
 
+
+describe('the collections beside the pot', () => {
+  const contribution = (amount: number, status: string, receivedOn: string, cashedOn: string | null, timing: string) =>
+    db
+      .prepare(
+        "INSERT INTO contributions (residence_id, collection_id, unit_id, amount_cents, method, status, reference, received_on, cashed_on, receipt_timing, receipt_language, created_at) VALUES (1, 1, 1, ?, 'CHEQUE', ?, 'CHQ', ?, ?, ?, 'fr', 0)",
+      )
+      .run(amount, status, receivedOn, cashedOn, timing);
+
+  it('counts each cashed cheque on the day the bank paid it, whichever receipt timing it had, and leaves out cancelled ones', () => {
+    contribution(40_000, 'RECORDED', '2026-03-02', '2026-03-20', 'WHEN_CASHED');
+    contribution(50_000, 'RECORDED', '2025-12-28', '2026-01-05', 'AT_HANDOVER');
+    contribution(70_000, 'CANCELLED', '2026-03-02', null, 'AT_HANDOVER');
+    contribution(20_000, 'WAITING', '2026-04-01', null, 'AT_HANDOVER');
+    expect(year(2026).collections).toEqual([{ collection: { id: '1', name: 'Toiture' }, collected: '900.00', spent: '0.00', left: '900.00' }]);
+    expect(year(2025).collections).toEqual([]);
+  });
+});

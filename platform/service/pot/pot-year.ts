@@ -205,15 +205,18 @@ function nextMonth(month: string): string {
   return number === 12 ? `${year + 1}-01` : `${year}-${String(number + 1).padStart(2, '0')}`;
 }
 
+// A cheque counts in its collection once the bank paid it: on its cashed day, whenever it was handed over.
+const countedOn = 'COALESCE(k.cashed_on, k.received_on)';
+
 /** The collections that took or spent money within the span, by name: collected and spent in it, left at its end. */
 export function potCollections(db: Db, residenceId: number, span: PotSpan): PotYear['collections'] {
   const rows = db
     .prepare(
       `SELECT c.id, c.name,
-              (SELECT COALESCE(SUM(k.amount_cents), 0) FROM contributions k WHERE k.collection_id = c.id AND k.status = 'RECORDED' AND k.received_on >= @from AND k.received_on <= @to) AS collected,
+              (SELECT COALESCE(SUM(k.amount_cents), 0) FROM contributions k WHERE k.collection_id = c.id AND k.status = 'RECORDED' AND ${countedOn} >= @from AND ${countedOn} <= @to) AS collected,
               (SELECT COALESCE(SUM(e.amount_cents), 0) FROM expenses e WHERE e.collection_id = c.id AND e.status = 'RECORDED' AND e.paid_on >= @from AND e.paid_on <= @to)
                 - (SELECT COALESCE(SUM(r.amount_cents), 0) FROM payee_refunds r WHERE r.collection_id = c.id AND r.status = 'RECORDED' AND r.received_on >= @from AND r.received_on <= @to) AS spent,
-              (SELECT COALESCE(SUM(k.amount_cents), 0) FROM contributions k WHERE k.collection_id = c.id AND k.status = 'RECORDED' AND k.received_on <= @to)
+              (SELECT COALESCE(SUM(k.amount_cents), 0) FROM contributions k WHERE k.collection_id = c.id AND k.status = 'RECORDED' AND ${countedOn} <= @to)
                 - (SELECT COALESCE(SUM(e.amount_cents), 0) FROM expenses e WHERE e.collection_id = c.id AND e.status = 'RECORDED' AND e.paid_on <= @to)
                 + (SELECT COALESCE(SUM(r.amount_cents), 0) FROM payee_refunds r WHERE r.collection_id = c.id AND r.status = 'RECORDED' AND r.received_on <= @to) AS left_cents
          FROM collections c WHERE c.residence_id = @residence

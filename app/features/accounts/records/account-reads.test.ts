@@ -1,6 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { correctableChargeLines, correctionPreviewRead, unitAccountRead } from './account-reads';
+import { correctableChargeLines, correctionPreviewRead, readLedgerPage, unitAccountRead } from './account-reads';
 
 const get = vi.hoisted(() => vi.fn());
 vi.mock('../../../foundation/api/api', async () => ({ api: (await import('../../../../test/support/fake-api')).fakeApi({ get }) }));
@@ -18,8 +18,16 @@ describe('reads of a unit’s account', () => {
   it('asks the 50 newest charge lines', async () => {
     await new QueryClient().fetchQuery(correctableChargeLines('7'));
     expect(get).toHaveBeenCalledWith('/units/{unit_id}/account/lines/', expect.objectContaining({
-      path: { unit_id: '7' }, query: { kind__in: 'STARTING_VALUE,YEAR,FEE', page_size: 50 },
+      path: { unit_id: '7' }, query: { kind__in: 'STARTING_VALUE,YEAR,FEE', ordering: '-date', page_size: 50 },
     }));
+  });
+
+  it.each([
+    [1, { kind__in: 'PAYMENT,REFUND', ordering: '-date', page: 1, page_size: 100, include: 'summary' }],
+    [2, { kind__in: 'PAYMENT,REFUND', ordering: '-date', page: 2, page_size: 100 }],
+  ])('reads ledger page %i newest first, the summary on page 1 only', async (page, query) => {
+    await readLedgerPage('7', { kind__in: 'PAYMENT,REFUND' }, page);
+    expect(get).toHaveBeenCalledWith('/units/{unit_id}/account/lines/', expect.objectContaining({ path: { unit_id: '7' }, query }));
   });
 
   it.each([

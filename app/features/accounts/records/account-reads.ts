@@ -22,11 +22,11 @@ export function unitAccountRead(unitId: string | null) {
   });
 }
 
-/** A page of 100 ledger lines, newest first; page 1 carries the summary of the whole read. */
+/** A page of 100 ledger lines, newest first unless the parameters say otherwise; page 1 carries the summary of the whole read. */
 export function readLedgerPage(unitId: string, parameters: LedgerQuery, page: number, signal?: AbortSignal): Promise<AccountLinesPage> {
   return api.call(unitAccountEndpoints.lines, {
     params: { unit_id: unitId },
-    query: { ...parameters, page, page_size: 100, ...(page === 1 ? { include: 'summary' as const } : {}) },
+    query: { ordering: '-date', ...parameters, page, page_size: 100, ...(page === 1 ? { include: 'summary' as const } : {}) },
     signal,
   });
 }
@@ -36,7 +36,7 @@ export function correctableChargeLines(unitId: string) {
   return queryOptions({
     queryKey: unitAccountKeys.fixableLines(unitId),
     queryFn: async ({ signal }) =>
-      (await api.call(unitAccountEndpoints.lines, { params: { unit_id: unitId }, query: { kind__in: chargeLineKinds.join(','), page_size: 50 }, signal })).results,
+      (await api.call(unitAccountEndpoints.lines, { params: { unit_id: unitId }, query: { kind__in: chargeLineKinds.join(','), ordering: '-date', page_size: 50 }, signal })).results,
   });
 }
 

@@ -91,7 +91,7 @@ describe('the account part', () => {
     renderPart(everyRight, { lines: { year: '2025', group: 'payments', search: ' R-0001 ' } });
     await screen.findByText('240 lignes');
     expect(service.gets.find((read) => read.path === '/units/{unit_id}/account/lines/')?.query).toEqual({
-      date_after: '2025-01-01', date_before: '2025-12-31', kind__in: 'PAYMENT,REFUND', search: 'R-0001', page: 1, page_size: 100, include: 'summary',
+      date_after: '2025-01-01', date_before: '2025-12-31', kind__in: 'PAYMENT,REFUND', search: 'R-0001', ordering: '-date', page: 1, page_size: 100, include: 'summary',
     });
     expect(within(screen.getByRole('tablist', { name: 'Type de mouvement' })).getByRole('tab', { name: /Paiements/ }).textContent).toBe('Paiements119');
     expect(screen.getByText('Solde au début de 2025')).toBeTruthy();

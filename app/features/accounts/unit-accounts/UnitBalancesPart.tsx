@@ -49,7 +49,7 @@ function Totals({ summary }: { summary: UnitBalancesSummary }) {
         <span>{t('desktop.unitAccounts.foot.owed', { amount: money(summary.total_owed) })} · {t('syndics.unitAccounts.balances.figures.owing', { count: summary.units_owing, n: n(summary.units_owing) })}</span>
         <span>{t('desktop.unitAccounts.foot.advance', { amount: money(summary.total_advance) })}</span>
         <span>{t('desktop.unitAccounts.atZero', { n: n(summary.units_at_zero), total: n(summary.unit_count) })}</span>
-        <span>{t('desktop.unitAccounts.recovery', { year: summary.year, rate: summary.recovery_rate === null ? '—' : `${n(summary.recovery_rate)} %` })}</span>
+        <span>{t('desktop.unitAccounts.recovery', { year: summary.year, rate: summary.recovery_rate === null ? '—' : `${n(summary.recovery_rate)}\u00a0%` })}</span>
       </StatusStrip>
     </>
   );

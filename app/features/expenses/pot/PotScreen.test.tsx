@@ -99,14 +99,15 @@ describe('the pot tab', () => {
 
   it.each([
     ['no opening: no early strip', null, undefined, null],
-    ['no count reads 0', { as_of: '2026-02-01' }, undefined, '0 enregistrement daté d’avant le'],
-    ['one record, singular', { as_of: '2026-02-01' }, 1, '1 enregistrement daté d’avant le'],
+    ['no count reads 0', { as_of: '2026-02-01' }, undefined, /^0 enregistrement daté d’avant le \u206601\/02\/2026\u2069 n’est pas compté\.$/],
+    ['one record, singular', { as_of: '2026-02-01' }, 1, /^1 enregistrement daté d’avant le \u206601\/02\/2026\u2069 n’est pas compté\.$/],
+    ['three records, plural', { as_of: '2026-02-01' }, 3, /^3 enregistrements datés d’avant le \u206601\/02\/2026\u2069 ne sont pas comptés\.$/],
   ])('early records: %s', async (_case, opening, count, text) => {
     year = { ...baseYear, opening, warnings: [{ code: 'RECORDS_BEFORE_OPENING', ...(count === undefined ? {} : { count }) }] };
     renderScreen();
     await screen.findByText(/À ce jour, le/);
     if (text === null) expect(screen.queryByText(/d’avant le/)).toBeNull();
-    else expect((await screen.findByText(new RegExp(text))).textContent).toContain('ne sont pas comptés.');
+    else expect(await screen.findByText(text)).toBeTruthy();
   });
 
   it('types an opening, then corrects it: a short reason sends nothing, a refusal keeps what was typed, a save reads every pot again', async () => {

@@ -3,7 +3,8 @@ import { act, cleanup, screen } from '@testing-library/react';
 import type { Unit } from '../../../../common/contract/units';
 import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
-import { accountWith, renderInFrench } from '../../../../test/support/signed-in-render';
+import { accountWith, renderInFrench, testQueryCache } from '../../../../test/support/signed-in-render';
+import { tabCommandsOf } from '../../../workspace';
 import { UnitRecordScreen } from './UnitRecordScreen';
 
 // Each read waits until the test answers it.
@@ -82,5 +83,21 @@ describe('the unit record as it opens', () => {
     await answer('/units/{unit_id}/amounts/');
     expect(heading()).toBeTruthy();
     expect(reads.waiting.has('/units/{unit_id}/account/')).toBe(false);
+  });
+});
+
+describe('the unit record’s refresh', () => {
+  it('reads again the unit, its account, its ledger lines and its latest notices, and no other unit’s', async () => {
+    const cache = testQueryCache();
+    const kept = [['unit', '12', 'account'], ['unit-accounts', 'lines', '12', { year: '2026' }], ['unit-accounts', 'notices', 'unit', '12', 5], ['unit', '12', 'opening-history']];
+    const other = [['unit-accounts', 'lines', '13', {}], ['unit-accounts', 'balances', '1', {}]];
+    for (const key of [...kept, ...other]) cache.setQueryData(key, { count: 0, results: [] });
+    renderInFrench(<UnitRecordScreen tabKey="record:unit:12" id="12" />, accountWith(['units.see', 'owners.see']), cache);
+    await answer('/units/{unit_id}/');
+    await answer('/units/{unit_id}/owners/');
+    await answer('/units/{unit_id}/amounts/');
+    act(() => tabCommandsOf('record:unit:12').refresh?.());
+    expect(kept.map((key) => cache.getQueryState(key)?.isInvalidated)).toEqual(kept.map(() => true));
+    expect(other.map((key) => cache.getQueryState(key)?.isInvalidated)).toEqual(other.map(() => false));
   });
 });

@@ -82,7 +82,9 @@ export function UnitRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
 
   const commands: TabCommands = {
     refresh: () => {
-      for (const key of [unitKey(id), ['history', 'units', id], ['payments', 'unit', id], ['documents', 'unit', id]]) void cache.invalidateQueries({ queryKey: key });
+      // The unit with its account and opening history, its ledger lines and latest notices, its payments and documents.
+      const keys = [unitKey(id), ['unit-accounts', 'lines', id], ['unit-accounts', 'notices', 'unit', id], ['history', 'units', id], ['payments', 'unit', id], ['documents', 'unit', id]];
+      for (const key of keys) void cache.invalidateQueries({ queryKey: key });
     },
     refreshedAt: detail.dataUpdatedAt > 0 ? detail.dataUpdatedAt : null,
     ...(unit && can('units.change') ? { modify: () => openUnitForm({ id: unit.id, reference: unit.reference }) } : {}),

@@ -13,7 +13,7 @@ import { numberText } from '../../../foundation/format/numbers';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { moneyText } from './money-text';
 import {
-  Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, FactList, HiddenColumnFacts, Money, PaneNothingSelected,
+  Amount, Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, FactList, HiddenColumnFacts, Money, PaneNothingSelected,
   PaneWithButtons, StatusStrip, StatusTag, useCopyToClipboard, useDetailPaneToggle, useLocale, useTexts,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, type TabAction, type TabCommands, type TabKey } from '../../../workspace';
@@ -236,7 +236,7 @@ function UnitTypeFacts({ row, year, hidden }: { row: UnitType; year: number; hid
           { label: t('column.next'), value: row.next_change ? nextChangeText(row, translatorFor(locale), locale).replace(' ', ' · ') : t('noChange') },
           { label: t('column.units'), value: t('units', { count: row.unit_count, n: numberText(row.unit_count, locale) }) },
           { label: desktop('residence.columnOwn'), value: numberText(row.units_with_own_amount, locale) },
-          { label: desktop('residence.columnTotalYear', { year }), value: <Money amount={row.yearly_total} /> },
+          { label: desktop('residence.columnTotalYear', { year }), value: <Amount amount={row.yearly_total} /> },
         ]}
       />
       <HiddenColumnFacts columns={hidden} row={row} />

@@ -1,0 +1,36 @@
+// Counted nouns of the cash and collection texts agree with their counts, in both languages.
+import { describe, expect, it } from 'vitest';
+import { translatorFor } from '../../foundation/i18n/translate';
+import { depositItemsText } from './cash-columns';
+import { givenText } from './collection-columns';
+
+describe('counted texts of deposits and collections', () => {
+  it.each([
+    ['fr', 2, 1, '3 reçus · 2 paiements · 1 contribution'],
+    ['fr', 1, 1, '2 reçus · 1 paiement · 1 contribution'],
+    ['fr', 1, 4, '5 reçus · 1 paiement · 4 contributions'],
+    ['ar', 1, 1, '2 وصولات · أداء واحد · مساهمة واحدة'],
+    ['ar', 2, 2, '4 وصولات · أداءان · مساهمتان'],
+    ['ar', 3, 11, '14 وصولات · 3 أداءات · 11 مساهمةً'],
+  ] as const)('a deposit in %s of %i payments and %i contributions reads %j', (locale, payments, contributions, text) => {
+    expect(depositItemsText({ item_count: payments + contributions, payment_count: payments, contribution_count: contributions }, locale)).toBe(text);
+  });
+
+  it.each([
+    ['fr', 0, 0, 'Aucune contribution de 0 lot'],
+    ['fr', 1, 1, '1 contribution de 1 lot'],
+    ['fr', 3, 2, '3 contributions de 2 lots'],
+    ['ar', 1, 1, 'مساهمة واحدة من جزء واحد'],
+    ['ar', 3, 3, '3 مساهمات من 3 أجزاء'],
+  ] as const)('a collection in %s with %i contributions of %i units reads %j', (locale, count, units, text) => {
+    expect(givenText({ contribution_count: count, unit_count: units }, locale)).toBe(text);
+  });
+
+  it.each([
+    ['fr', 1, '1 paiement · contributions non visibles'],
+    ['fr', 2, '2 paiements · contributions non visibles'],
+    ['ar', 2, 'أداءان · المساهمات غير مرئية'],
+  ] as const)('the desk without contributions in %s for %i payments reads %j', (locale, count, text) => {
+    expect(translatorFor(locale, 'syndics.cash.desk.figures')('paymentsOnly', { count, n: String(count) })).toBe(text);
+  });
+});

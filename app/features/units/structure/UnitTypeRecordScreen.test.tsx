@@ -1,0 +1,38 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, screen } from '@testing-library/react';
+import type { UnitTypeAmounts, UnitTypeDetail } from '../../../../common/contract/unit-types';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import { accountWith, renderAsAccount, renderInFrench } from '../../../../test/support/signed-in-render';
+import { UnitTypeRecordScreen } from './UnitTypeRecordScreen';
+
+const type: UnitTypeDetail = {
+  id: '3', name: 'Appartement', name_ar: 'شقة', display_name: 'Appartement', is_active: true, amount_this_year: '3600.00', amount_next_year: '3600.00',
+  next_change: null, unit_count: 34, units_with_own_amount: 0, yearly_total: '122400.00', buildings: [],
+};
+const amounts: UnitTypeAmounts = {
+  current_year: 2027, amount_this_year: '3600.00', amount_next_year: '3600.00', yearly_total_this_year: '122400.00', yearly_total_next_year: '122400.00',
+  units_with_own_amount: 0, units_following_default: 34, changes: [],
+};
+vi.mock('../../../foundation/api/api', async () => ({
+  api: (await import('../../../../test/support/fake-api')).fakeApi({
+    get: (path: string) => (path.endsWith('/amounts/') ? amounts : path === '/unit-types/{unit_type_id}/' ? type : { count: 0, results: [] }),
+  }),
+}));
+
+beforeEach(() => setLocale('fr'));
+afterEach(cleanup);
+
+describe('the unit type record’s header', () => {
+  it.each([
+    ['fr', 'Montant 2027', /^\u20663\s600,00\sDH\u2069$/, 'Total 2027 (DH)', /^122\s400,00$/],
+    ['ar', 'مبلغ 2027', /3\.600,00\sDH/, 'مجموع 2027 (درهم)', /^122\.400,00$/],
+  ] as const)('in %s names the currency once: with the amount, or in the label of the total', async (locale, amountLabel, amount, totalLabel, total) => {
+    setLocale(locale);
+    const account = accountWith(['units.see']);
+    if (locale === 'fr') renderInFrench(<UnitTypeRecordScreen tabKey="record:unit-type:3" id="3" />, account);
+    else renderAsAccount(<UnitTypeRecordScreen tabKey="record:unit-type:3" id="3" />, account);
+    await screen.findByText(totalLabel);
+    const figures = [...document.querySelectorAll('.dk-header-figure')].map((figure) => [...figure.children].map((part) => part.textContent));
+    expect(figures).toEqual([[amountLabel, expect.stringMatching(amount)], [totalLabel, expect.stringMatching(total)]]);
+  });
+});
