@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { ConfirmDialog, type ConfirmDialogProps } from './confirm-dialog';
 import { DialogFrame } from './dialog-frame';
+import { PanelShownContext } from './panel-shown';
 import { FormDialog } from './form-dialog';
 import { Button } from './button';
 import { ApiError } from '../api/api-error';
@@ -132,6 +133,32 @@ describe('DialogFrame', () => {
   it('draws nothing while closed', () => {
     render(<DialogFrame open={false} onOpenChange={() => {}} title="T">corps</DialogFrame>);
     expect(screen.queryByText('corps')).toBeNull();
+  });
+
+  it('steps out of the window while its tab is behind another, keeping what was typed, and comes back with its tab', () => {
+    const shownIn = (shown: boolean) => (
+      <PanelShownContext.Provider value={shown}>
+        <DialogFrame open onOpenChange={() => {}} title="Titre"><input aria-label="Motif" /></DialogFrame>
+      </PanelShownContext.Provider>
+    );
+    const { rerender } = render(shownIn(true));
+    const dialog = document.querySelector('dialog')!;
+    expect(dialog.open).toBe(true);
+    fireEvent.change(screen.getByLabelText('Motif'), { target: { value: 'saisi en double' } });
+    rerender(shownIn(false));
+    expect(dialog.open).toBe(false);
+    rerender(shownIn(true));
+    expect(dialog.open).toBe(true);
+    expect((screen.getByLabelText('Motif') as HTMLInputElement).value).toBe('saisi en double');
+  });
+
+  it('opened in a tab behind another, waits for its tab before it takes the window', () => {
+    render(
+      <PanelShownContext.Provider value={false}>
+        <DialogFrame open onOpenChange={() => {}} title="Titre">corps</DialogFrame>
+      </PanelShownContext.Provider>,
+    );
+    expect(document.querySelector('dialog')!.open).toBe(false);
   });
 });
 
