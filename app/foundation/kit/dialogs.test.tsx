@@ -74,6 +74,34 @@ describe('ConfirmDialog', () => {
     expect((confirmButton() as HTMLButtonElement).disabled).toBe(false);
   });
 
+  it('takes the service’s complaint about the reason away once another reason is typed', async () => {
+    const user = userEvent.setup();
+    const failure = new ApiError({ status: 400, code: 'INVALID', message: 'Invalide', requestId: null, errors: { reason: [{ message: 'Motif trop court' }] } });
+    render(<Harness onConfirm={() => Promise.reject(failure)} reason={{ label: 'Motif' }} />);
+    await user.type(screen.getByLabelText(/Motif/), 'x');
+    await user.click(confirmButton());
+    expect(await screen.findByText('Motif trop court')).toBeTruthy();
+    await user.type(screen.getByLabelText(/Motif/), 'yz');
+    expect(screen.queryByText('Motif trop court')).toBeNull();
+    expect((screen.getByLabelText(/Motif/) as HTMLTextAreaElement).value).toBe('xyz');
+  });
+
+  it('refuses a reason its own check finds wrong, without calling the action, until the reason is put right', async () => {
+    const user = userEvent.setup();
+    const onConfirm = vi.fn(async () => {});
+    const check = (reason: string) => (reason.length < 3 ? 'Trois lettres au moins.' : null);
+    render(<Harness onConfirm={onConfirm} reason={{ label: 'Motif', required: true, check }} />);
+    await user.type(screen.getByLabelText(/Motif/), ' ab ');
+    expect(screen.queryByText('Trois lettres au moins.')).toBeNull();
+    await user.click(confirmButton());
+    expect(screen.getByText('Trois lettres au moins.')).toBeTruthy();
+    expect(onConfirm).not.toHaveBeenCalled();
+    await user.type(screen.getByLabelText(/Motif/), 'c');
+    expect(screen.queryByText('Trois lettres au moins.')).toBeNull();
+    await user.click(confirmButton());
+    expect(onConfirm).toHaveBeenCalledWith('ab c');
+  });
+
   it('cannot be closed while its action runs', async () => {
     const user = userEvent.setup();
     let finish: () => void = () => {};
