@@ -3,6 +3,7 @@
 import { Fragment, useId, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode, type SyntheticEvent } from 'react';
 import { X } from 'lucide-react';
 import { buttonRowOrder } from './button';
+import { usePanelShown } from './panel-shown';
 import { PortalContainerContext } from './portal';
 import { useTexts } from './texts';
 
@@ -37,21 +38,34 @@ function OpenDialog({ onOpenChange, title, width, children, buttons, closeOnBack
   const titleId = useId();
   const t = useTexts('desktop.form');
 
+  const shown = usePanelShown();
+
   // Shown before the first paint; the content mounts only once the dialog is modal, so that a field
   // marked to take the focus (autoFocus) can take it: in a dialog not yet shown it cannot, and
   // showing it would give the focus to its first control, the close button.
   useLayoutEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
-    if (!dialog.open) {
-      if (typeof dialog.showModal === 'function') dialog.showModal();
-      else dialog.setAttribute('open', '');
-    }
     setContainer(dialog);
     return () => {
       if (dialog.open && typeof dialog.close === 'function') dialog.close();
     };
   }, []);
+
+  // A dialog of a tab behind another steps out of the top layer, keeping what was typed in it: left
+  // modal there it would be drawn nowhere and still make the tab in front inert. It comes back when
+  // its tab does.
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    if (shown && !dialog.open) {
+      if (typeof dialog.showModal === 'function') dialog.showModal();
+      else dialog.setAttribute('open', '');
+    } else if (!shown && dialog.open) {
+      if (typeof dialog.close === 'function') dialog.close();
+      else dialog.removeAttribute('open');
+    }
+  }, [shown]);
 
   // Escape: the web view asks to cancel; the owner decides.
   const onCancel = (event: SyntheticEvent) => {

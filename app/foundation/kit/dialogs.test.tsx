@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { ConfirmDialog, type ConfirmDialogProps } from './confirm-dialog';
 import { DialogFrame } from './dialog-frame';
+import { PanelShownContext } from './panel-shown';
 import { FormDialog } from './form-dialog';
 import { Button } from './button';
 import { ApiError } from '../api/api-error';
@@ -73,6 +74,34 @@ describe('ConfirmDialog', () => {
     expect((confirmButton() as HTMLButtonElement).disabled).toBe(false);
   });
 
+  it('takes the service’s complaint about the reason away once another reason is typed', async () => {
+    const user = userEvent.setup();
+    const failure = new ApiError({ status: 400, code: 'INVALID', message: 'Invalide', requestId: null, errors: { reason: [{ message: 'Motif trop court' }] } });
+    render(<Harness onConfirm={() => Promise.reject(failure)} reason={{ label: 'Motif' }} />);
+    await user.type(screen.getByLabelText(/Motif/), 'x');
+    await user.click(confirmButton());
+    expect(await screen.findByText('Motif trop court')).toBeTruthy();
+    await user.type(screen.getByLabelText(/Motif/), 'yz');
+    expect(screen.queryByText('Motif trop court')).toBeNull();
+    expect((screen.getByLabelText(/Motif/) as HTMLTextAreaElement).value).toBe('xyz');
+  });
+
+  it('refuses a reason its own check finds wrong, without calling the action, until the reason is put right', async () => {
+    const user = userEvent.setup();
+    const onConfirm = vi.fn(async () => {});
+    const check = (reason: string) => (reason.length < 3 ? 'Trois lettres au moins.' : null);
+    render(<Harness onConfirm={onConfirm} reason={{ label: 'Motif', required: true, check }} />);
+    await user.type(screen.getByLabelText(/Motif/), ' ab ');
+    expect(screen.queryByText('Trois lettres au moins.')).toBeNull();
+    await user.click(confirmButton());
+    expect(screen.getByText('Trois lettres au moins.')).toBeTruthy();
+    expect(onConfirm).not.toHaveBeenCalled();
+    await user.type(screen.getByLabelText(/Motif/), 'c');
+    expect(screen.queryByText('Trois lettres au moins.')).toBeNull();
+    await user.click(confirmButton());
+    expect(onConfirm).toHaveBeenCalledWith('ab c');
+  });
+
   it('cannot be closed while its action runs', async () => {
     const user = userEvent.setup();
     let finish: () => void = () => {};
@@ -132,6 +161,32 @@ describe('DialogFrame', () => {
   it('draws nothing while closed', () => {
     render(<DialogFrame open={false} onOpenChange={() => {}} title="T">corps</DialogFrame>);
     expect(screen.queryByText('corps')).toBeNull();
+  });
+
+  it('steps out of the window while its tab is behind another, keeping what was typed, and comes back with its tab', () => {
+    const shownIn = (shown: boolean) => (
+      <PanelShownContext.Provider value={shown}>
+        <DialogFrame open onOpenChange={() => {}} title="Titre"><input aria-label="Motif" /></DialogFrame>
+      </PanelShownContext.Provider>
+    );
+    const { rerender } = render(shownIn(true));
+    const dialog = document.querySelector('dialog')!;
+    expect(dialog.open).toBe(true);
+    fireEvent.change(screen.getByLabelText('Motif'), { target: { value: 'saisi en double' } });
+    rerender(shownIn(false));
+    expect(dialog.open).toBe(false);
+    rerender(shownIn(true));
+    expect(dialog.open).toBe(true);
+    expect((screen.getByLabelText('Motif') as HTMLInputElement).value).toBe('saisi en double');
+  });
+
+  it('opened in a tab behind another, waits for its tab before it takes the window', () => {
+    render(
+      <PanelShownContext.Provider value={false}>
+        <DialogFrame open onOpenChange={() => {}} title="Titre">corps</DialogFrame>
+      </PanelShownContext.Provider>,
+    );
+    expect(document.querySelector('dialog')!.open).toBe(false);
   });
 });
 

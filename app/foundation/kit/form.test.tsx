@@ -76,6 +76,17 @@ describe('form controls', () => {
   it('merges class names, a later modifier of the same kind replacing the earlier one', () => {
     expect(classNames('dk-button', 'dk-button--default', 'dk-button--quiet wide', false, 'wide')).toBe('dk-button dk-button--quiet wide');
   });
+
+  it.each([
+    ['a tone with a shrinking flag', ['dw-toolbar__button', 'dw-toolbar__button--accent', 'dw-toolbar__button--shrinks'], 'dw-toolbar__button dw-toolbar__button--accent dw-toolbar__button--shrinks'],
+    ['a destructive tone with a shrinking flag', ['dw-toolbar__button', 'dw-toolbar__button--destructive', 'dw-toolbar__button--shrinks'], 'dw-toolbar__button dw-toolbar__button--destructive dw-toolbar__button--shrinks'],
+    ['a tone with a size', ['dk-button', 'dk-button--primary', 'dk-button--small'], 'dk-button dk-button--primary dk-button--small'],
+    ['two states of one block', ['dh-amount', 'dh-amount--strong', 'dh-amount--negative'], 'dh-amount dh-amount--strong dh-amount--negative'],
+    ['tones of two blocks', ['dk-button--quiet', 'dk-menu-item--destructive'], 'dk-button--quiet dk-menu-item--destructive'],
+    ['a later tone of the same block', ['dk-button dk-button--primary dk-button--small', 'dk-button--destructive'], 'dk-button dk-button--small dk-button--destructive'],
+  ])('keeps %s', (_, parts, joined) => {
+    expect(classNames(...parts)).toBe(joined);
+  });
 });
 
 describe('list search field', () => {

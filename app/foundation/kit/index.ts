@@ -30,6 +30,7 @@ export { focusActiveGrid } from './focus';
 export { showMessage, setJob, useStatusTexts, statusMessageMs } from './status-message';
 export { useTexts, useLocale } from './texts';
 export { usePortalContainer } from './portal';
+export { PanelShownContext, usePanelShown } from './panel-shown';
 export { useAsyncAction, type ActionState } from './action-state';
 export { ButtonPopover, type ButtonPopoverProps } from './button-popover';
 export { PeriodFilter, type PeriodFilterProps } from './period-filter';

@@ -3,7 +3,9 @@
 // screen lives exactly as long as its tab. A screen draws again only when its own tab record
 // changes (or its own state does), not with every drawing of the frame around it: a screen that
 // registers fresh handlers on each drawing would otherwise redraw itself through the frame forever.
+// A screen behind another learns it through the panel-shown context, so that its dialogs step aside.
 import { memo } from 'react';
+import { PanelShownContext } from '../../foundation/kit/panel-shown';
 import { useTexts } from '../../foundation/kit/texts';
 import { useWorkspaceState, type Tab } from '../tabs/tab-store';
 import { TabErrorBoundary } from './TabErrorBoundary';
@@ -35,7 +37,9 @@ const TabContent = memo(function TabContent({ tab, message, retryLabel }: TabCon
 const TabPanel = memo(function TabPanel({ tab, shown, message, retryLabel }: { tab: Tab; shown: boolean; message: string; retryLabel: string }) {
   return (
     <div role="tabpanel" className="ws-panel" data-tab-key={tab.key} hidden={!shown}>
-      <TabContent tab={tab} message={message} retryLabel={retryLabel} />
+      <PanelShownContext.Provider value={shown}>
+        <TabContent tab={tab} message={message} retryLabel={retryLabel} />
+      </PanelShownContext.Provider>
     </div>
   );
 });

@@ -200,6 +200,22 @@ describe('the record', () => {
     fireEvent.click(confirm);
     await waitFor(() => expect(writes()).toMatchObject([{ method: 'POST', path: '/equipment/{equipment_id}/deactivate/', body: { reason: 'Remplacé' } }]));
   });
+
+  it('takes "Au moins 3 caractères." away as soon as the reason is long enough, and shows it again when it is short again', async () => {
+    renderAs(<EquipmentRecordScreen tabKey={key} id="5" view={{}} />);
+    await waitFor(() => expect(actions().some((action) => action.id === 'switch')).toBe(true));
+    act(() => actions().find((action) => action.id === 'switch')!.run!());
+    const confirm = await screen.findByRole('button', { name: 'Retirer du service' });
+    type(/Motif/, 'ab');
+    fireEvent.click(confirm);
+    expect(await screen.findByText('Au moins 3 caractères.')).toBeTruthy();
+    type(/Motif/, 'abc');
+    expect(screen.queryByText('Au moins 3 caractères.')).toBeNull();
+    expect(screen.getByLabelText(/Motif/).getAttribute('aria-invalid')).not.toBe('true');
+    type(/Motif/, 'a');
+    expect(screen.getByText('Au moins 3 caractères.')).toBeTruthy();
+    expect(writes()).toEqual([]);
+  });
 });
 
 describe('the form', () => {

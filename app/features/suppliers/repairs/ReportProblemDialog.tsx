@@ -1,7 +1,7 @@
 // The shell dialog `report-problem`: a problem as first heard of (what, where, since when, how urgent,
 // how far it is) with up to ten photos or PDFs. "Enregistrer et nouveau" keeps the dialog for the next
 // problem, with the same building and day; the same fields again then make a new repair.
-import { useId, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import {
   earliestRepairDay, repairEntryStatuses, repairFilesMax, repairLocationMax, repairTextMax, repairTitleMax,
@@ -55,6 +55,12 @@ export function ReportProblemDialog({ props }: { props: ReportProblemProps }) {
   const [saving, setSaving] = useState(false);
   const [failure, setFailure] = useState<unknown>(null);
   const busy = useRef(false);
+  const title = useRef<HTMLInputElement>(null);
+  // Counts the reports saved with "Enregistrer et nouveau": after each, the next problem is typed at once.
+  const [next, setNext] = useState(0);
+  useEffect(() => {
+    if (next > 0) title.current?.focus();
+  }, [next]);
 
   const buildingOptions = useRepairBuildingOptions();
   const equipment = useQuery(equipmentChoices(account.syndic.id, can('equipment.see')));
@@ -98,6 +104,7 @@ export function ReportProblemDialog({ props }: { props: ReportProblemProps }) {
         setGiven('');
         uploads.clear();
         setTried(false);
+        setNext((count) => count + 1);
         return;
       }
       closeDialog();
@@ -131,7 +138,7 @@ export function ReportProblemDialog({ props }: { props: ReportProblemProps }) {
         <form id={formId} className="rp-report__form" noValidate onSubmit={submit}>
           <FieldBlock title={desktop('blockProblem')}>
             <FieldRow label={t('problem.what')} required labelWidth={labelWidth} error={byField.title ?? (missing.includes('title') ? t('problem.whatMissing') : null)}>
-              <TextInput autoFocus dir="auto" maxLength={repairTitleMax} value={form.title} placeholder={t('problem.whatPlaceholder')} onChange={(event) => change({ title: event.target.value })} />
+              <TextInput ref={title} autoFocus dir="auto" maxLength={repairTitleMax} value={form.title} placeholder={t('problem.whatPlaceholder')} onChange={(event) => change({ title: event.target.value })} />
             </FieldRow>
             {equipmentOptions.length > 0 && (
               <FieldRow label={t('problem.equipment')} labelWidth={labelWidth} hint={t('problem.equipmentHelp')} error={byField.equipment_id ?? null}>

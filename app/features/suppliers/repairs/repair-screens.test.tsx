@@ -115,6 +115,16 @@ describe('the report-problem dialog', () => {
     expect(second?.key).not.toBe(first?.key);
   });
 
+  it('gives the focus back to "Ce qui est cassé" after "Enregistrer et nouveau", for the next problem', async () => {
+    renderAs(<ReportProblemDialog props={{}} />);
+    type(/Ce qui est cassé/, 'Fuite');
+    const another = screen.getByRole('button', { name: 'Enregistrer et nouveau' });
+    another.focus();
+    fireEvent.click(another);
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByLabelText(/Ce qui est cassé/)));
+  });
+
   it('keeps everything typed when the service refuses, its field error beside the field', async () => {
     service.answers['POST /repairs/'] = new ApiError({
       status: 400, code: 'VALIDATION_ERROR', message: 'Certaines valeurs sont à corriger.', requestId: null, errors: { location: [{ message: 'Trop long.' }] },
