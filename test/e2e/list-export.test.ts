@@ -100,7 +100,7 @@ describe('list exports, end to end', () => {
 
 
     expect(outcome.jobTexts[0]).toBe('Préparation du fichier…');
-    expect(outcome.jobTexts).toContain('Préparation du fichier… 0 %');
+    expect(outcome.jobTexts).toContain('Préparation du fichier… 0\u00a0%');
     expect(outcome.jobTexts.at(-1)).toBeNull();
     expect(outcome.message).toBe(`Fichier enregistré : \u2066${target}\u2069`);
     expect(dialog.asked.map((options) => options.defaultPath?.endsWith('Liste des immeubles.xlsx'))).toEqual([true]);

@@ -116,6 +116,22 @@ describe('SearchPicker', () => {
     expect(screen.getByText('Aucun résultat')).toBeTruthy();
   });
 
+  it.each([
+    ['Enter finds nothing to pick', (box: HTMLElement) => expect(fireEvent.keyDown(box, { key: 'Enter' })).toBe(true)],
+    ['the focus goes to another field', (box: HTMLElement) => fireEvent.blur(box)],
+  ])('closes its list of no match when %s, leaving the key to the form', async (_case, leave) => {
+    renderWithQueries(<Picker search={async () => []} />);
+    const box = screen.getByPlaceholderText('Lot');
+    fireEvent.focus(box);
+    fireEvent.change(box, { target: { value: 'zz' } });
+    await settle(300);
+    await settle(20);
+    expect(screen.getByText('Aucun résultat')).toBeTruthy();
+    leave(box);
+    expect(screen.queryByText('Aucun résultat')).toBeNull();
+    expect(box.getAttribute('aria-expanded')).toBe('false');
+  });
+
   it('closes only its list on Escape inside a dialog; a second Escape reaches the dialog', async () => {
     const onOpenChange = vi.fn();
     renderWithQueries(

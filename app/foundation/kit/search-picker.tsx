@@ -91,6 +91,9 @@ function PickerSearch<Item>({ onChange, search, queryKey, itemKey, itemLabel, pl
       event.preventDefault();
       const item = items[Math.min(highlight, items.length - 1)];
       if (item !== undefined) pick(item);
+    } else if (event.key === 'Enter' && shown) {
+      // Nothing to pick: the list closes and Enter goes on to the form, which says what is missing.
+      setOpen(false);
     } else if (event.key === 'Escape' && shown) {
       // Only the list closes; an enclosing dialog stays open. With no list shown, Escape is the dialog's.
       event.preventDefault();
@@ -115,6 +118,8 @@ function PickerSearch<Item>({ onChange, search, queryKey, itemKey, itemLabel, pl
             aria-controls={shown ? listId : undefined}
             aria-autocomplete="list"
             onFocus={() => setOpen(true)}
+            // The list belongs to the box: it closes when the focus goes elsewhere (the options keep the focus in the box).
+            onBlur={() => setOpen(false)}
             onChange={(event) => {
               setTyped(event.target.value);
               setHighlight(0);

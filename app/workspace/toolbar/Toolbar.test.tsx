@@ -60,6 +60,15 @@ describe('Toolbar', () => {
     expect(labels().slice(-2)).toEqual([['Relancer', 'on'], ['Supprimer', 'off']]);
   });
 
+  it.each([
+    ['with the right, once among the first buttons', ['payments.record'], ['Nouveau paiement', 'Marquer encaissé']],
+    ['without the first button, among the tab’s actions', [], ['Marquer encaissé', 'Nouveau paiement']],
+  ])('shows a tab action that repeats a first button once: %s', (_case, rights, shown) => {
+    render(<Toolbar context={context(rights)} />);
+    act(() => setTabCommands('list:units', { actions: [{ id: 'cash', label: 'Marquer encaissé', run: () => {} }, { id: 'new-payment', label: 'Nouveau paiement', run: () => {} }] }));
+    expect(labels().map(([label]) => label).filter((label) => shown.includes(label!))).toEqual(shown);
+  });
+
   it('runs what the tab registered last, for its buttons and its own actions', () => {
     const ran: string[] = [];
     render(<Toolbar context={context([])} />);

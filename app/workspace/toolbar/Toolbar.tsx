@@ -84,10 +84,12 @@ function tabRunners(key: TabKey | null) {
   };
 }
 
-function TabButtons({ tab, commands }: { tab: TabKey | null; commands: TabCommands }) {
+function TabButtons({ tab, commands, leading }: { tab: TabKey | null; commands: TabCommands; leading: ReadonlySet<string> }) {
   const t = useTexts('desktop.toolbar');
   const run = useMemo(() => tabRunners(tab), [tab]);
   const hint = commands.selectionHint;
+  // A tab's action that repeats one of the first buttons (a new payment on the payments list) is shown once, there.
+  const actions = commands.actions?.filter((action) => !leading.has(action.label));
   return (
     <>
       <ToolbarButton icon={FolderOpen} label={t('open')} handler={commands.open && run.open} disabledReason={hint} shortcut={keyTable.open} />
@@ -95,10 +97,10 @@ function TabButtons({ tab, commands }: { tab: TabKey | null; commands: TabComman
       <ToolbarButton icon={Printer} label={commands.printLabel ?? t('print')} handler={commands.print && run.print} disabledReason={hint} shortcut={keyTable.print} />
       <ToolbarButton icon={FileSpreadsheet} label={t('export')} handler={commands.exportList && run.exportList} shortcut={keyTable.exportList} />
       <ToolbarButton icon={RefreshCw} label={t('refresh')} handler={commands.refresh && run.refresh} shortcut={keyTable.refresh} />
-      {commands.actions !== undefined && commands.actions.length > 0 && (
+      {actions !== undefined && actions.length > 0 && (
         <>
           <RadixToolbar.Separator className="dw-toolbar__separator" />
-          {commands.actions.map((action) => (
+          {actions.map((action) => (
             <ToolbarButton
               key={action.id}
               icon={action.icon}
@@ -150,7 +152,7 @@ export function Toolbar({ context, findBox, bell }: ToolbarProps) {
           />
         ))}
         <RadixToolbar.Separator className="dw-toolbar__separator" />
-        <TabButtons tab={tab} commands={commands} />
+        <TabButtons tab={tab} commands={commands} leading={new Set(shown.map(({ command }) => t(command.label)))} />
         <span className="dw-toolbar__spacer" />
         {findBox}
         {context.can('staff') && bell}

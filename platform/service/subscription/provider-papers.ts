@@ -29,15 +29,16 @@ const ltr = (text: string) => html`<span class="ltr">${text}</span>`;
 const money = (amount: string) => ltr(amountText(amount));
 const day = (value: string | null) => (value === null ? '' : ltr(dayText(value)));
 
-/** The issuer on the start side and the residence billed on the end side. */
+/** The issuer on the start side and the residence billed on the end side, when its billing details say who it is. */
 function head(lang: PaperLanguage, title: string, number: string, billed: BillingDetails, facts: SafeHtml[]): SafeHtml {
+  const who = [
+    ...(billed.legal_name.trim() !== '' ? [html`<p dir="auto"><strong>${billed.legal_name}</strong></p>`] : []),
+    ...billed.billing_address.split('\n').filter((line) => line.trim() !== '').map((line) => html`<p dir="auto">${line}</p>`),
+    ...(billed.ice ? [html`<p>${say(lang, 'ice')} ${ltr(billed.ice)}</p>`] : []),
+  ];
   return html`<div class="pp-head">
 <div><p class="pp-title">${title}</p><p>${ltr(number)}</p>${facts.map((fact) => html`<p>${fact}</p>`)}</div>
-<div><p class="pp-muted">${say(lang, 'billedTo')}</p>
-${billed.legal_name !== '' ? html`<p dir="auto"><strong>${billed.legal_name}</strong></p>` : null}
-${billed.billing_address.split('\n').filter((line) => line.trim() !== '').map((line) => html`<p dir="auto">${line}</p>`)}
-${billed.ice ? html`<p>${say(lang, 'ice')} ${ltr(billed.ice)}</p>` : null}
-</div></div>`;
+${who.length === 0 ? null : html`<div><p class="pp-muted">${say(lang, 'billedTo')}</p>${who}</div>`}</div>`;
 }
 
 function table(headers: { text: string; end?: boolean }[], rows: HtmlValue[][]): SafeHtml {

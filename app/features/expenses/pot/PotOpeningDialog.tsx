@@ -16,6 +16,7 @@ const fields = ['amount', 'as_of', 'reason'] as const;
 export function PotOpeningDialog({ onClose }: { onClose: () => void }) {
   const locale = useLocale();
   const t = useTexts('syndics.pot.opening');
+  const desktop = useTexts('desktop.pot');
   const cache = useQueryClient();
   const residenceId = useCurrentAccount().syndic.id;
   const read = useQuery(potOpeningQuery(residenceId));
@@ -79,7 +80,7 @@ export function PotOpeningDialog({ onClose }: { onClose: () => void }) {
           onChange={(event) => setAmount(event.target.value)}
         />
       </FieldRow>
-      <FieldRow label={t('date')} required error={fieldError('as_of', null)}>
+      <FieldRow label={t('date')} required error={fieldError('as_of', desktop('openingDayMissing'))}>
         <TextInput type="date" dir="ltr" className="pot-opening__day" value={draft.asOf} onChange={(event) => setAsOf(event.target.value)} />
       </FieldRow>
       {correction && (

@@ -110,6 +110,23 @@ describe('the pot tab', () => {
     else expect(await screen.findByText(text)).toBeTruthy();
   });
 
+  it.each([
+    ['fr', 'Saisir le montant d’ouverture', 'Enregistrer', 'Donnez le jour du montant d’ouverture.'],
+    ['ar', 'إدخال مبلغ الافتتاح', 'حفظ', 'اذكر يوم مبلغ الافتتاح.'],
+  ] as const)('in %s, a save without the day says so under the day and sends nothing, the amount typed left to right', async (locale, open, save, message) => {
+    setLocale(locale);
+    const user = userEvent.setup({ advanceTimers: () => undefined });
+    renderScreen({ year: 2026, part: 'opening' });
+    await user.click(await screen.findByRole('button', { name: open }));
+    const dialog = await screen.findByRole('dialog');
+    const amount = within(dialog).getByPlaceholderText<HTMLInputElement>('0,00');
+    await user.type(amount, '-1250');
+    expect([amount.value, amount.dir]).toEqual(['-1250', 'ltr']);
+    await user.click(within(dialog).getByRole('button', { name: save }));
+    expect(await within(dialog).findByText(message)).toBeTruthy();
+    expect(service.posts).toEqual([]);
+  });
+
   it('types an opening, then corrects it: a short reason sends nothing, a refusal keeps what was typed, a save reads every pot again', async () => {
     const user = userEvent.setup({ advanceTimers: () => undefined });
     renderScreen({ year: 2026, part: 'opening' });

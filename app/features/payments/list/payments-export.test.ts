@@ -65,7 +65,7 @@ describe('the payments export', () => {
     });
     const done = exportPayments(paymentFilterDefaults, 2026);
     await vi.advanceTimersByTimeAsync(0);
-    expect(statusTexts().job).toBe('Préparation du fichier… 37 %');
+    expect(statusTexts().job).toBe('Préparation du fichier… 37\u00a0%');
     await vi.advanceTimersByTimeAsync(2000);
     expect(reportReads()).toBe(1);
     await vi.advanceTimersByTimeAsync(2000);

@@ -216,6 +216,7 @@ export function ReportProblemDialog({ props }: { props: ReportProblemProps }) {
             onRemove={uploads.remove}
             invalid={filesAlert !== null}
             disabled={uploads.papers.length >= repairFilesMax}
+            dropText={desktop('dropPhotos')}
           />
           {filesAlert && <p className="rp-failure rp-small" role="alert">{filesAlert}</p>}
         </aside>

@@ -81,6 +81,15 @@ beforeEach(() => {
 afterEach(cleanup);
 
 describe('the report-problem dialog', () => {
+  it.each([
+    ['fr', 'Déposez ici les photos ou les PDF'],
+    ['ar', 'ضع هنا الصور أو ملفات PDF'],
+  ] as const)('in %s invites photos or PDF files into its drop zone, not an invoice', async (locale, text) => {
+    setLocale(locale);
+    renderAs(<ReportProblemDialog props={{}} />);
+    expect((await screen.findByTestId('proof-zone')).textContent).toBe(text);
+  });
+
   it('shows the missing fields only after a save is tried, and sends nothing then', async () => {
     renderAs(<ReportProblemDialog props={{}} />, { allBuildings: false });
     expect(screen.queryByText('Écrivez ce qui est cassé.')).toBeNull();

@@ -8,7 +8,7 @@ import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { Button, FactList, HeaderFigure, Note, ReadState, RecordHeader, SegmentedTabs, SubBar, TitledSection, useLocale, useTexts } from '../../../foundation/kit';
+import { Amount, Button, FactList, HeaderFigure, Note, ReadState, RecordHeader, SegmentedTabs, SubBar, TitledSection, useLocale, useTexts } from '../../../foundation/kit';
 import { useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openUnits } from '../openers';
 import { unitTypeAmountsQuery, unitTypeDetailQuery, type AmountChange, type UnitTypeAmounts, type UnitTypeDetail } from '../api';
@@ -82,7 +82,8 @@ export function UnitTypeRecordScreen({ tabKey, id = '', view }: ScreenProps) {
         figures={amounts.data && (
           <>
             <HeaderFigure label={desktop('amountOfYear', { year: amounts.data.current_year })} value={moneyText(amounts.data.amount_this_year, locale)} />
-            <HeaderFigure label={desktop('columnTotalYear', { year: amounts.data.current_year })} value={moneyText(amounts.data.yearly_total_this_year, locale)} />
+            {/* Its label names the currency: the figure is the amount alone. */}
+            <HeaderFigure label={desktop('columnTotalYear', { year: amounts.data.current_year })} value={<Amount amount={amounts.data.yearly_total_this_year} />} />
           </>
         )}
       />

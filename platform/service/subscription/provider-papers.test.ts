@@ -1,0 +1,35 @@
+// The provider's invoice paper: who is billed only when the billing details say it, and how to pay with
+// the methods the subscription screen lists.
+import { describe, expect, it } from 'vitest';
+import type { BillingDetails, PaymentInstructions } from '../../../common/contract/subscription';
+import { invoicePaperHtml } from './provider-papers';
+import type { InvoiceDetail } from './provider-invoices';
+
+const detail: InvoiceDetail = {
+  invoice: {
+    number: 'F-2026-0007', kind: 'PERIOD', period_start: null, period_end: null, issue_date: '2026-06-01', due_date: '2026-06-30', is_overdue: false, status: 'OPEN',
+    total_excl_tax: '1000.00', total_vat: '200.00', total_incl_tax: '1200.00', amount_paid: '0.00', amount_credited: '0.00', amount_due: '1200.00',
+  },
+  lines: [],
+  creditNotes: [],
+  allocations: [],
+};
+const noDetails: BillingDetails = { legal_name: '', ice: null, tax_id: null, billing_address: ' \n', billing_email: '', billing_phone: null, missing: true };
+const instructions: PaymentInstructions = {
+  methods: ['TRANSFER', 'CARD', 'CHEQUE'], bank_name: 'Banque Atlas', bank_branch: '', beneficiary: 'Dalvo SARL', beneficiary_ice: '', rib: '011780000012345678901234', reference_to_quote: null,
+};
+
+describe('the invoice paper', () => {
+  it.each([
+    ['fr', 'Facturé à'],
+    ['ar', 'مفوترة إلى'],
+  ] as const)('in %s prints no billed-to heading without billing details, and prints it over them when given', (lang, heading) => {
+    expect(invoicePaperHtml(detail, noDetails, null, lang)).not.toContain(heading);
+    const billed = invoicePaperHtml(detail, { ...noDetails, legal_name: 'Syndic Les Orangers', missing: false }, null, lang);
+    expect(billed).toMatch(new RegExp(`${heading}</p><p dir="auto"><strong>Syndic Les Orangers</strong>`));
+  });
+
+  it('lists the methods of payment as the subscription screen does, the card left out', () => {
+    expect(invoicePaperHtml(detail, noDetails, instructions, 'fr')).toMatch(/Moyens acceptés<\/td><td>Virement · Chèque</);
+  });
+});
