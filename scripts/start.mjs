@@ -1,44 +1,25 @@
-// `npm start`: on a fresh clone installs what is missing, builds what is out of date, starts the
-// local service (when the repository has one and it is not already running), then the program.
-// The service stops when the program ends. Arguments after `npm start --` go to the program.
+// `npm start`: on a fresh clone installs the packages, builds what is out of date, starts the local
+// service (when the repository has one and it is not already running), then the program, and says
+// each step as it goes. The service stops when the program ends. Arguments after `npm start --` go
+// to the program. DALVO_SERVICE_PORT moves the whole copy (see copySettings), so a second copy of
+// the project runs beside the first.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { StartError, buildNeeded, copySettings, formatDuration, installNeeded, lockPackageCount, runInstall } from './start-steps.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-const SERVICE_PORT = Number(process.env.DALVO_SERVICE_PORT || 48720);
 
-function run(command, args) {
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', shell: process.platform === 'win32' });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+function step(text) {
+  process.stdout.write(`Dalvo: ${text}\n`);
 }
 
-/** Newest modification time of the files under the given paths (folders walked, node_modules skipped). */
-function newest(paths) {
-  let latest = 0;
-  const walk = (path) => {
-    if (!existsSync(path)) return;
-    const stat = statSync(path);
-    if (stat.isDirectory()) {
-      for (const name of readdirSync(path)) if (name !== 'node_modules' && !name.startsWith('.')) walk(join(path, name));
-    } else if (!/\.test\.tsx?$/.test(path)) {
-      latest = Math.max(latest, stat.mtimeMs);
-    }
-  };
-  for (const path of paths) walk(join(root, path));
-  return latest;
-}
-
-function oldest(paths) {
-  let earliest = Infinity;
-  for (const path of paths) {
-    const full = join(root, path);
-    earliest = existsSync(full) ? Math.min(earliest, statSync(full).mtimeMs) : -Infinity;
-  }
-  return earliest;
+function fail(text) {
+  process.stderr.write(`Dalvo: ${text}\n`);
+  process.exit(1);
 }
 
 function portAnswers(port) {
@@ -49,28 +30,78 @@ function portAnswers(port) {
   });
 }
 
-if (!existsSync(join(root, 'node_modules'))) run(npm, ['ci', '--no-audit', '--no-fund']);
+let copy;
+try {
+  copy = copySettings(process.env);
+} catch (error) {
+  if (error instanceof StartError) fail(error.message);
+  throw error;
+}
 
-const hasService = existsSync(join(root, 'platform/service/cli.ts'));
-const outputs = ['dist/index.html', 'out/main.js', 'out/shell.cjs', 'out/bridge-page.js', ...(hasService ? ['out/service.js'] : [])];
-const sources = ['app', 'bridge', 'common', 'shell', 'platform', 'catalogs', 'assets', 'package.json', 'package-lock.json', 'vite.config.ts', 'scripts/build-shell.mjs'];
-if (newest(sources) > oldest(outputs)) run(npm, ['run', 'build']);
+if (installNeeded(root)) {
+  const total = lockPackageCount(root);
+  step(`installing the packages for the first start (${total || 'all'} packages; a minute or two)…`);
+  const install = await runInstall({ command: npm, args: ['ci', '--no-audit', '--no-fund'], cwd: root, total });
+  if (install.code !== 0) fail(`the install failed after ${formatDuration(install.ms)} (npm ci ended with code ${install.code}); its messages are above.`);
+  step(`packages installed in ${formatDuration(install.ms)}.`);
+}
+
+if (buildNeeded(root)) {
+  step('building the program…');
+  const started = Date.now();
+  // The build's long list of files is shown only when it fails.
+  const build = spawnSync(npm, ['run', 'build'], { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024, shell: process.platform === 'win32' });
+  if (build.status !== 0) {
+    process.stdout.write(build.stdout ?? '');
+    process.stderr.write(build.stderr ?? '');
+    fail('the build failed; its messages are above.');
+  }
+  step(`built in ${formatDuration(Date.now() - started)}.`);
+}
+
+if (copy.userData) step(`this copy keeps its data in ${copy.userData}.`);
 
 let service = null;
-if (hasService && !(await portAnswers(SERVICE_PORT))) {
-  service = spawn(process.execPath, [join(root, 'out/service.js')], { cwd: root, stdio: 'inherit' });
-  const deadline = Date.now() + 20_000;
-  while (!(await portAnswers(SERVICE_PORT))) {
-    if (service.exitCode !== null || Date.now() > deadline) {
-      console.error('The local service did not start.');
-      process.exit(1);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
+const hasService = existsSync(join(root, 'platform/service/cli.ts'));
+if (hasService && (await portAnswers(copy.servicePort))) {
+  step(`the local service already answers on ${copy.serviceOrigin}; the program uses it.`);
+} else if (hasService) {
+  step(`starting the local service on ${copy.serviceOrigin} (file store on port ${copy.fileStorePort})…`);
+  service = spawn(process.execPath, [join(root, 'out/service.js')], { cwd: root, env: copy.env, stdio: ['ignore', 'pipe', 'inherit'] });
+  // The service's lines go on to the terminal; the program opens once the service says it is ready,
+  // so its first-start lines (the e-mail and one-time password) come before the program's.
+  const ready = await new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), 30_000);
+    let seen = '';
+    service.stdout.on('data', (chunk) => {
+      process.stdout.write(chunk);
+      if (seen === null) return;
+      seen += chunk.toString('utf8');
+      if (/^dalvo-service ready /m.test(seen)) {
+        seen = null;
+        clearTimeout(timer);
+        resolve(true);
+      }
+    });
+    service.once('exit', () => (clearTimeout(timer), resolve(false)));
+  });
+  if (!ready) {
+    service.kill('SIGTERM');
+    fail('the local service did not start.');
   }
 }
 
-const program = spawn(process.execPath, [join(root, 'out/main.js'), ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => program.kill(signal));
+step('opening the program…');
+const program = spawn(process.execPath, [join(root, 'out/main.js'), ...process.argv.slice(2)], { cwd: root, env: copy.env, stdio: 'inherit' });
+// A stop asked of this script is passed on to the program once (a terminal's Ctrl+C reaches it too).
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    program.kill(signal);
+  });
+}
 program.on('exit', (code) => {
   service?.kill('SIGTERM');
   process.exit(code ?? 1);

@@ -7,13 +7,22 @@ import { startShell } from './start.js';
 
 export { createDesktopRuntime, loadConfig, startShell };
 
+/** The line a program run without windows prints once it runs. */
+function headlessNotice(pid: number): string {
+  return `Dalvo is running without windows (DALVO_HEADLESS=1). Stop it with Ctrl+C, or with: kill ${pid}`;
+}
+
 async function run(appRoot: string): Promise<number> {
   const config = loadConfig(process.env);
   const argv = process.argv.slice(2);
   const runtime = createDesktopRuntime({ appRoot, config, argv, env: process.env });
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, () => runtime.quit());
+  // Ctrl+C in a terminal reaches the program and `npm start`, which passes it on too: a signal that
+  // comes again while the program quits does not cut its quit short.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => runtime.quit());
   try {
-    await startShell({ runtime, config, argv, env: process.env });
+    const started = await startShell({ runtime, config, argv, env: process.env });
+    // Without a desktop session nothing else shows that the program runs, nor how it ends.
+    if (started.outcome === 'running' && process.env.DALVO_HEADLESS === '1') process.stdout.write(`${headlessNotice(process.pid)}\n`);
   } catch (error) {
     runtime.quit();
     await runtime.whenQuit();

@@ -3,7 +3,7 @@
 //   node out/service.js demo [--units N] [--residence NAME]   fill a residence with demo data, and add a second
 //                                                          one, not started, to set up
 // Settings by environment: DALVO_SERVICE_DATA (data folder; default <user data>/service),
-// DALVO_SERVICE_PORT, DALVO_FILE_STORE_PORT, DALVO_FIRST_EMAIL, DALVO_FIRST_NAME, DALVO_FIRST_RESIDENCE,
+// DALVO_SERVICE_PORT, DALVO_FILE_STORE_PORT (default: the service's port + 1), DALVO_FIRST_EMAIL, DALVO_FIRST_NAME, DALVO_FIRST_RESIDENCE,
 // DALVO_FIRST_CITY, DALVO_FIRST_LANGUAGE (fr or ar; used once, at first start), DALVO_SERVICE_LOG=requests for one line per request.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -42,10 +42,12 @@ function logLine(event: string, detail?: string) {
 }
 
 async function serve() {
+  const servicePort = port('DALVO_SERVICE_PORT', 48720);
   const service = await startService({
     dataDir: dataFolder(),
-    port: port('DALVO_SERVICE_PORT', 48720),
-    fileStorePort: port('DALVO_FILE_STORE_PORT', 48721),
+    port: servicePort,
+    // The file store moves with the service: the next port (any free one when the service takes any).
+    fileStorePort: port('DALVO_FILE_STORE_PORT', servicePort === 0 ? 0 : servicePort + 1),
     log: logLine,
     // No e-mail leaves this computer: the message's link is shown on the terminal only, never in the log.
     outbox: (mail) => process.stdout.write(`\nE-mail to ${mail.to}: ${mail.subject}\n  ${mail.link}\n\n`),

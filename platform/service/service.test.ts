@@ -1,6 +1,7 @@
 // The service across a restart, and started as a process by its command line.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -136,4 +137,46 @@ describe('command line', () => {
     }
     // Two cold starts of the service from its sources, each compiling every module: slow on a busy machine.
   }, 90_000);
+
+  it('moves its file store to the next port when only its own port is set', async () => {
+    const port = await freePortPair();
+    const env = { ...process.env, DALVO_SERVICE_DATA: freshFolder(), DALVO_SERVICE_PORT: String(port), DALVO_FILE_STORE_PORT: '' };
+    const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'cli.ts')], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    try {
+      let output = '';
+      const ready = await new Promise<string>((resolve, reject) => {
+        child.stdout.on('data', (chunk: Buffer) => {
+          output += chunk.toString();
+          const line = /dalvo-service ready .*/.exec(output);
+          if (line) resolve(line[0]);
+        });
+        child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+        child.once('exit', (code) => reject(new Error(`service ended (${code}): ${output}`)));
+      });
+      expect(ready).toBe(`dalvo-service ready http://127.0.0.1:${port} files http://127.0.0.1:${port + 1}`);
+    } finally {
+      child.kill('SIGTERM');
+      if (child.exitCode === null) await new Promise((resolve) => child.once('exit', resolve));
+    }
+  }, 60_000);
 });
+
+/** A free port whose next port is free too. */
+async function freePortPair(): Promise<number> {
+  const listen = (port: number) =>
+    new Promise<Server | null>((resolve) => {
+      const server = createServer();
+      server.once('error', () => resolve(null));
+      server.listen(port, '127.0.0.1', () => resolve(server));
+    });
+  for (;;) {
+    const first = (await listen(0))!;
+    const port = (first.address() as AddressInfo).port;
+    const next = port < 65535 ? await listen(port + 1) : null;
+    await new Promise((resolve) => first.close(resolve));
+    if (next) {
+      await new Promise((resolve) => next.close(resolve));
+      return port;
+    }
+  }
+}
