@@ -113,7 +113,10 @@ describe('equipment, end to end', () => {
     await dialog.getByText(say.tooShort).waitFor();
     expect(await dialog.getByLabel(say.reason).inputValue()).toBe('ab');
     expect(stored()!.is_active).toBe(1);
+    await screenshot(main, `review-equipment-switch-off-short-${locale}`);
+    // Put right, the reason loses its message before it is sent.
     await dialog.getByLabel(say.reason).fill(locale === 'ar' ? 'استُبدل' : 'Remplacé');
+    await dialog.getByText(say.tooShort).waitFor({ state: 'detached' });
     await dialog.getByRole('button', { name: say.switchOff }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(stored()).toMatchObject({ is_active: 0, deactivation_reason: locale === 'ar' ? 'استُبدل' : 'Remplacé' });

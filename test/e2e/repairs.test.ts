@@ -88,6 +88,9 @@ describe('repairs, end to end', () => {
     await screenshot(main, `review-report-problem-${locale}`);
     await dialog.getByRole('button', { name: say.another }).click();
     await eventually(async () => (await dialog.getByLabel(say.what).inputValue()) === '', 'the dialog emptied for the next problem');
+    // The next problem is typed at once: the title has the focus again.
+    await eventually(() => dialog.getByLabel(say.what).evaluate((field) => field === document.activeElement), 'the title focused for the next problem');
+    await screenshot(main, `review-report-problem-next-${locale}`);
     const firstRepair = db.prepare('SELECT id FROM repairs WHERE title = ?').get(title(1)) as { id: number };
     expect((db.prepare('SELECT COUNT(*) AS n FROM repair_attachments WHERE repair_id = ?').get(firstRepair.id) as { n: number }).n).toBe(1);
     await dialog.getByLabel(say.what).fill(title(2));

@@ -73,6 +73,8 @@ describe('workers, end to end', () => {
     await form.getByRole('textbox', { name: say(locale, 'workers.form.phone'), exact: true }).fill('0661 22 33 44');
     await form.getByRole('combobox', { name: say(locale, 'workers.form.job') }).selectOption(String(job.id));
     await form.getByRole('textbox', { name: say(locale, 'workers.form.salary') }).fill('3 200,50');
+    const started = new Date(Date.now() - 10 * 86_400_000).toISOString().slice(0, 10);
+    await form.getByLabel(say(locale, 'workers.form.start')).fill(started);
     await screenshot(main, `worker-form-${locale}`);
     await checkAccessibility(main, `worker-form-${locale}`);
     await form.getByRole('button', { name: say(locale, 'workers.form.addSubmit'), exact: true }).click();
@@ -106,6 +108,13 @@ describe('workers, end to end', () => {
     await toolbarButton(main, say(locale, 'workers.detail.archive')).click();
     const end = main.getByRole('dialog').filter({ has: main.locator('[data-dialog="end-work"]') });
     const yesterday = new Date(Date.now() - 86_400_000).toISOString().slice(0, 10);
+    // A day before the start is refused, and the dialog says why in the interface's language.
+    const beforeStart = new Date(Date.parse(started) - 86_400_000).toISOString().slice(0, 10);
+    await end.locator('input[type="date"]').fill(beforeStart);
+    const why = say(locale, 'desktop.workers.endBeforeStart', { date: started.split('-').reverse().join('/') });
+    await eventually(async () => plain(await end.getByRole('alert').first().textContent()) === plain(why), 'why the day is refused');
+    expect(await end.getByRole('button', { name: say(locale, 'workers.archiveDialog.submit') }).isDisabled()).toBe(true);
+    await screenshot(main, `worker-end-before-start-${locale}`);
     await end.locator('input[type="date"]').fill(yesterday);
     await end.getByRole('button', { name: say(locale, 'workers.archiveDialog.submit') }).click();
     await end.waitFor({ state: 'detached' });

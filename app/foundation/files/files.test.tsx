@@ -20,7 +20,12 @@ describe('fileSizeParts', () => {
   it.each([
     [null, null],
     [0, { unit: 'kb', value: 0 }],
-    [512, { unit: 'kb', value: 0.5 }],
+    // A file that is not empty never reads zero: below what rounds to one kilobyte it is "less than 1 kb".
+    [1, { unit: 'belowKb', value: 1 }],
+    [45, { unit: 'belowKb', value: 1 }],
+    [512, { unit: 'belowKb', value: 1 }],
+    [972, { unit: 'belowKb', value: 1 }],
+    [973, { unit: 'kb', value: 1 }],
     [1536, { unit: 'kb', value: 1.5 }],
     [1_048_576, { unit: 'mb', value: 1 }],
     // Rounded before the unit is chosen: 1023.96 kb would read "1024 kb".
@@ -37,6 +42,9 @@ describe('fileSizeParts', () => {
   it.each([
     ['fr', 1536, '1,5 Ko'],
     ['ar', 1_048_576, '1 م.ب'],
+    ['fr', 45, 'moins de 1 Ko'],
+    ['ar', 45, 'أقل من 1 ك.ب'],
+    ['fr', 0, '0 Ko'],
     ['fr', null, ''],
   ] as const)('in %s, %j bytes read %j', (locale, bytes, text) => {
     expect(fileSizeLabel(bytes, translatorFor(locale, 'desktop.files'))).toBe(text);

@@ -4,6 +4,7 @@
 import type { Db } from '../db/database';
 import type { Clock } from '../core/clock';
 import { businessDay } from '../core/dates';
+import { oldestUnpaidYearOf } from '../reminders/reminder-writes';
 
 const dayMs = 86_400_000;
 
@@ -35,7 +36,6 @@ export function fillDemoReminders(db: Db, clock: Clock, residenceId: number): vo
   const now = clock();
   // What the unit owed at the end of that day, as a reminder keeps it.
   const debtOn = db.prepare('SELECT -IFNULL(SUM(amount_cents), 0) AS debt FROM account_lines WHERE unit_id = ? AND day <= ?');
-  const oldestYear = db.prepare("SELECT MIN(year) AS year FROM account_items WHERE unit_id = ? AND kind = 'YEAR' AND paid_cents < owed_cents");
   const addReminder = db.prepare(
     `INSERT INTO reminders (residence_id, unit_id, method, given_on, note, status, debt_on_record_cents, oldest_unpaid_year, recorded_by_account_id, recorded_by_name,
        created_at, cancelled_at, cancelled_by_name, cancellation_reason)
@@ -50,7 +50,7 @@ export function fillDemoReminders(db: Db, clock: Clock, residenceId: number): vo
     let unit: { id: number } | undefined;
     while (debt <= 0 && (unit = candidates.shift()) !== undefined) debt = (debtOn.get(unit.id, givenOn) as { debt: number }).debt;
     if (unit === undefined) return;
-    const { year } = oldestYear.get(unit.id) as { year: number | null };
+    const year = oldestUnpaidYearOf(db, unit.id);
     const cancelled = reminder.cancelled === undefined ? null : at + dayMs;
     addReminder.run(residenceId, unit.id, reminder.method, givenOn, reminder.note ?? '', cancelled === null ? 'RECORDED' : 'CANCELLED', debt, year, staff?.id ?? null,
       staff?.name ?? null, at, cancelled, cancelled === null ? null : (staff?.name ?? null), reminder.cancelled ?? '');

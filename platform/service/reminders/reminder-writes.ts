@@ -5,6 +5,7 @@
 import type { BodyOf } from '../../../common/contract/endpoint';
 import { reminderDaysBack, type remindersEndpoints } from '../../../common/contract/reminders';
 import type { ServiceContext } from '../context';
+import type { Db } from '../db/database';
 import { buildingCondition, found, type Caller } from '../core/access';
 import { ServiceError, fieldRefusal, type FieldIssues } from '../core/errors';
 import { messageInBoth } from '../core/messages';
@@ -44,6 +45,21 @@ function checkReminderBody(ctx: ServiceContext, body: ReminderBody): void {
   if (Object.keys(fields).length > 0) throw new ServiceError(400, 'VALIDATION_ERROR', { fields });
 }
 
+/**
+ * The year a reminder says the unit's debt runs from: its oldest unpaid year's charge. A unit that still
+ * owes some of what it owed before it was recorded in the program owes from before any year of the
+ * program: the reminder then keeps no year, so it never reads "unpaid since" a year later than the debt.
+ */
+export function oldestUnpaidYearOf(db: Db, unitId: number): number | null {
+  const row = db
+    .prepare(
+      `SELECT CASE WHEN EXISTS (SELECT 1 FROM account_items WHERE unit_id = @unit AND kind = 'STARTING_VALUE' AND paid_cents < owed_cents) THEN NULL
+         ELSE (SELECT MIN(year) FROM account_items WHERE unit_id = @unit AND kind = 'YEAR' AND paid_cents < owed_cents) END AS year`,
+    )
+    .get({ unit: unitId }) as { year: number | null };
+  return row.year;
+}
+
 /** Why the unit cannot be reminded this way that day (an empty code when it can), with its debt that day. */
 function refusalOf(ctx: ServiceContext, unit: ReminderUnit, body: ReminderBody): { code: string; debt: number } {
   const debt = debtOn(ctx, unit.id, body.given_on);
@@ -53,16 +69,13 @@ function refusalOf(ctx: ServiceContext, unit: ReminderUnit, body: ReminderBody):
 }
 
 function insertReminder(ctx: ServiceContext, caller: Caller, unit: ReminderUnit, body: ReminderBody, debt: number): number {
-  const oldest = ctx.db
-    .prepare("SELECT MIN(year) AS year FROM account_items WHERE unit_id = ? AND kind = 'YEAR' AND paid_cents < owed_cents")
-    .get(unit.id) as { year: number | null };
   const id = Number(
     ctx.db
       .prepare(
         `INSERT INTO reminders (residence_id, unit_id, method, given_on, note, debt_on_record_cents, oldest_unpaid_year, recorded_by_account_id, recorded_by_name, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(caller.residenceId, unit.id, body.method, body.given_on, body.note ?? '', debt, oldest.year, caller.isSupport ? null : caller.accountId, preparerName(ctx.db, caller), ctx.clock())
+      .run(caller.residenceId, unit.id, body.method, body.given_on, body.note ?? '', debt, oldestUnpaidYearOf(ctx.db, unit.id), caller.isSupport ? null : caller.accountId, preparerName(ctx.db, caller), ctx.clock())
       .lastInsertRowid,
   );
   unitChange(ctx, caller, unit.id, 'reminders.history.recorded', { day: body.given_on });

@@ -7,7 +7,8 @@ import { archiveAccess, archiveSizeText, exportStatusTone } from './archive-mode
 describe('archive sizes', () => {
   it.each([
     ['fr', null, '—'],
-    ['fr', 5, '0 Ko'],
+    ['fr', 5, 'moins de 1 Ko'],
+    ['ar', 5, 'أقل من 1 ك.ب'],
     ['fr', 1536, '1,5 Ko'],
     ['fr', 1_048_576, '1 Mo'],
     ['fr', 1_048_524, '1\u202f023,9 Ko'],

@@ -8,7 +8,7 @@ import { workerJobLimits, workerLimits, type Worker, type WorkerJob } from '../.
 import type { Payee } from '../../../../common/contract/payees';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
-import { businessToday } from '../../../foundation/format';
+import { businessToday, dateText } from '../../../foundation/format';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import { ConfirmDialog, FieldRow, FormDialog, FormError, showMessage, TextInput, useLocale } from '../../../foundation/kit';
 import { discardTabs, type TabKey } from '../../../workspace';
@@ -167,7 +167,11 @@ export function EndWorkDialog({ worker, onClose }: { worker: Pick<Worker, 'id' |
       cancelLabel={t('keep')}
     >
       <p>{t('description')}</p>
-      <FieldRow label={t('endedOn')} required error={byField.ended_on ?? null}>
+      <FieldRow
+        label={t('endedOn')}
+        required
+        error={byField.ended_on ?? (tooEarly && worker.started_on !== null ? root('desktop.workers.endBeforeStart', { date: isolateLtr(dateText(worker.started_on, locale)) }) : null)}
+      >
         <TextInput type="date" value={day} min={worker.started_on ?? undefined} onChange={(event) => { setDay(event.target.value); setFailure(null); }} />
       </FieldRow>
       <FormError text={failureLine(failure, ['ended_on'], root)} />

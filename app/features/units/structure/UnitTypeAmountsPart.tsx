@@ -1,11 +1,11 @@
 // A type's amounts by year, as the service states them, with the withdrawal of a planned change.
 import { useMemo } from 'react';
+import { amountText } from '../../../foundation/format/amount';
 import { DataGrid, rowsFromArray, useGridState } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { ContextMenuItem, useLocale, useTexts } from '../../../foundation/kit';
 import type { AmountChange, UnitTypeAmounts } from '../api';
 import { amountChangeColumns } from './amount-change-columns';
-import { moneyText } from './money-text';
 
 export interface UnitTypeAmountsPartProps {
   amounts: UnitTypeAmounts | undefined;
@@ -40,8 +40,8 @@ export function UnitTypeAmountsPart({ amounts, error, refresh, canChangeTypeAmou
         <p>
           <b>
             {desktop('totalsLine', {
-              year: amounts.current_year, amount: moneyText(amounts.yearly_total_this_year, locale),
-              next: amounts.current_year + 1, nextAmount: moneyText(amounts.yearly_total_next_year, locale),
+              year: amounts.current_year, amount: amountText(amounts.yearly_total_this_year, locale),
+              next: amounts.current_year + 1, nextAmount: amountText(amounts.yearly_total_next_year, locale),
             })}
           </b>
         </p>

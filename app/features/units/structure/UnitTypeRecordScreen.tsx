@@ -8,7 +8,7 @@ import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { Amount, Button, FactList, HeaderFigure, Note, ReadState, RecordHeader, SegmentedTabs, SubBar, TitledSection, useLocale, useTexts } from '../../../foundation/kit';
+import { Amount, Button, FactList, HeaderFigure, Money, Note, ReadState, RecordHeader, SegmentedTabs, SubBar, TitledSection, useLocale, useTexts } from '../../../foundation/kit';
 import { useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openUnits } from '../openers';
 import { unitTypeAmountsQuery, unitTypeDetailQuery, type AmountChange, type UnitTypeAmounts, type UnitTypeDetail } from '../api';
@@ -146,6 +146,11 @@ function PartOf({ part, type, amounts, amountsRead, canChangeTypeAmounts, onWith
   }
 }
 
+/** A year's amount as every screen draws one, with its currency; "—" while the year has none. */
+function YearAmount({ amount }: { amount: string | null }) {
+  return amount === null ? '—' : <Money amount={amount} />;
+}
+
 function UnitTypeDetailsPart({ type, amounts }: { type: UnitTypeDetail; amounts: UnitTypeAmounts | undefined }) {
   const t = useTexts('syndics.unitTypes');
   const desktop = useTexts('desktop.residence');
@@ -162,8 +167,8 @@ function UnitTypeDetailsPart({ type, amounts }: { type: UnitTypeDetail; amounts:
             { label: t('column.units'), value: t('units', { count: type.unit_count, n: whole(type.unit_count) }) },
             ...(amounts
               ? [
-                  { label: desktop('amountOfYear', { year: amounts.current_year }), value: moneyText(amounts.amount_this_year, locale) },
-                  { label: desktop('amountOfYear', { year: amounts.current_year + 1 }), value: moneyText(amounts.amount_next_year, locale) },
+                  { label: desktop('amountOfYear', { year: amounts.current_year }), value: <YearAmount amount={amounts.amount_this_year} /> },
+                  { label: desktop('amountOfYear', { year: amounts.current_year + 1 }), value: <YearAmount amount={amounts.amount_next_year} /> },
                   { label: desktop('columnOwn'), value: whole(amounts.units_with_own_amount) },
                   { label: desktop('followDefault'), value: whole(amounts.units_following_default) },
                 ]

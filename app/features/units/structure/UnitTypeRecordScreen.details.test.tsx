@@ -1,0 +1,52 @@
+// A unit type's record draws its amounts as every screen does: the shared amount display, with the
+// thousands separator and tabular figures, and sentences holding the amount in a single isolate.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, screen } from '@testing-library/react';
+import type { UnitTypeAmounts, UnitTypeDetail } from '../../../../common/contract/unit-types';
+import { setLocale } from '../../../foundation/prefs/preferences';
+import { renderSignedIn } from '../../../../test/support/signed-in-render';
+import { UnitTypeRecordScreen } from './UnitTypeRecordScreen';
+
+const type: UnitTypeDetail = {
+  id: '3', name: 'Appartement', name_ar: 'شقة', display_name: 'Appartement', is_active: true, amount_this_year: '3600.00', amount_next_year: '3800.00',
+  next_change: { amount: '3800.00', from_year: 2028 }, unit_count: 3, units_with_own_amount: 0, yearly_total: '10800.00', buildings: [],
+};
+const amounts: UnitTypeAmounts = {
+  current_year: 2027, amount_this_year: '3600.00', amount_next_year: null, yearly_total_this_year: '10800.00', yearly_total_next_year: '11400.00',
+  units_with_own_amount: 0, units_following_default: 3, changes: [],
+};
+vi.mock('../../../foundation/api/api', async () => ({
+  api: (await import('../../../../test/support/fake-api')).fakeApi({
+    get: (path: string) => (path === '/unit-types/{unit_type_id}/amounts/' ? amounts : type),
+  }),
+}));
+
+afterEach(() => {
+  cleanup();
+  setLocale('ar');
+});
+
+/** The value standing beside a label of a fact list. */
+const factValue = (label: string) => screen.getByText(label, { selector: 'dt' }).nextElementSibling!;
+
+describe('the unit type record', () => {
+  it.each([
+    ['fr', 'Montant 2027', 'Montant 2028', '3\u202f600,00\u00a0DH'],
+    ['ar', 'مبلغ 2027', 'مبلغ 2028', '\u20663.600,00\u00a0DH\u2069'],
+  ] as const)('in %s shows the year amounts of its details with the shared amount display', async (locale, thisYear, nextYear, amount) => {
+    setLocale(locale);
+    renderSignedIn(<UnitTypeRecordScreen tabKey="record:unit-type:3" id="3" view={{}} />, ['units.see']);
+    await screen.findByText(nextYear, { selector: 'dt' });
+    const value = factValue(thisYear);
+    expect(value.querySelector('.dk-figure')?.textContent).toBe(amount);
+    expect(factValue(nextYear).textContent).toBe('—');
+  });
+
+  it('writes the totals of its amounts part with the amounts isolated once', async () => {
+    setLocale('ar');
+    renderSignedIn(<UnitTypeRecordScreen tabKey="record:unit-type:3" id="3" view={{ part: 'amounts' }} />, ['units.see']);
+    const line = await screen.findByText(/2028/, { selector: 'b' });
+    expect(line.textContent).toContain('\u206610.800,00\u00a0DH\u2069');
+    expect(line.textContent).not.toContain('\u2066\u2066');
+  });
+});
