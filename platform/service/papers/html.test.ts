@@ -18,6 +18,14 @@ describe('paper templates', () => {
     expect(html`<ul>${rows}</ul>${null}${undefined}${false}${0}`.text).toBe('<ul><li>a&lt;b</li><li>c</li></ul>0');
   });
 
+  it.each([
+    ['a name without controls', 'Dupont', 'Dupont'],
+    ['an override', '\u202EDupont', '\u2068\u202EDupont\u2069'],
+    ['an override after a close of nothing', 'B\u2069\u202E12', '\u2068B\u202E12\u2069'],
+  ])('isolates %s, in a body and in an attribute', (_case, name, shown) => {
+    expect(html`<p title="${name}">Payé par ${name} le ${'12/06/2026'}</p>`.text).toBe(`<p title="${shown}">Payé par ${shown} le 12/06/2026</p>`);
+  });
+
   it('never treats a text that looks like a piece of template as markup', () => {
     const forged = { text: '<img src=x>' } as unknown as string;
     expect(html`${forged}`.text).toBe('[object Object]');
