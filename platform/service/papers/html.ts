@@ -40,6 +40,14 @@ function render(value: HtmlValue): string {
   return escapeHtml(typeof value === 'string' ? isolateUserText(value) : String(value));
 }
 
+/**
+ * Texts joined into one by a separator, the empty ones left out, each isolated on its own when it holds
+ * direction controls: an override typed in one part turns around none of the others.
+ */
+export function joinedTexts(parts: readonly (string | null | undefined)[], separator: string): string {
+  return parts.filter((part): part is string => typeof part === 'string' && part !== '').map(isolateUserText).join(separator);
+}
+
 /** Wraps markup written in the program itself (never user text) so a template keeps it as is. */
 export function rawHtml(markup: string): SafeHtml {
   return { [safe]: true, text: markup };
