@@ -1,7 +1,8 @@
 // A text someone typed may hold the controls that embed, override or isolate a run of text (U+202A to
 // U+202E, U+2066 to U+2069). Drawn as it is, a right-to-left override in a name would turn around
-// whatever follows it on the line. Wherever such a text is put among other words, it goes inside a
-// first-strong isolate, with its own isolates balanced, so nothing it opens reaches past its end.
+// whatever follows it on the line. Wherever such a text is put among other words and something it
+// opens or closes would reach past its ends, it goes inside a first-strong isolate, with its own
+// isolates balanced, so nothing it holds turns anything around but itself.
 
 const controls = /[\u202A-\u202E\u2066-\u2069]/;
 const firstStrongIsolate = '\u2068';
@@ -28,25 +29,39 @@ export function balanceIsolates(text: string): string {
   return out + popIsolate.repeat(open);
 }
 
-/** Whether the text is one isolate from its first character to its last, closed only there. */
-function isOneIsolate(text: string): boolean {
-  if (!isolateOpeners.has(text.charAt(0))) return false;
-  let open = 0;
-  for (let at = 0; at < text.length; at += 1) {
-    const char = text.charAt(at);
-    if (isolateOpeners.has(char)) open += 1;
-    else if (char === popIsolate) open -= 1;
-    if (open === 0) return at === text.length - 1;
+const embeddingOpeners = new Set(['\u202A', '\u202B', '\u202D', '\u202E']);
+const popEmbedding = '\u202C';
+
+/**
+ * Whether what the text opens or closes reaches past its ends: an isolate it leaves open or a close of
+ * one it did not open, or, outside its own isolates, an embedding or override it leaves open or a pop
+ * of one it did not open. Anything else stays within the text wherever it is drawn.
+ */
+function reachesBeyond(text: string): boolean {
+  let isolates = 0;
+  let embeddings = 0;
+  for (const char of text) {
+    if (isolateOpeners.has(char)) {
+      isolates += 1;
+    } else if (char === popIsolate) {
+      if (isolates === 0) return true;
+      isolates -= 1;
+    } else if (isolates === 0 && embeddingOpeners.has(char)) {
+      embeddings += 1;
+    } else if (isolates === 0 && char === popEmbedding) {
+      if (embeddings === 0) return true;
+      embeddings -= 1;
+    }
   }
-  return false;
+  return isolates > 0 || embeddings > 0;
 }
 
 /**
- * The text unchanged when it holds no such control, or is already one isolate (an `isolateLtr`
- * text); else in a first-strong isolate with its own isolates balanced. The embeddings and overrides
- * it opens end with the isolate.
+ * The text unchanged when nothing it holds reaches past its ends (see `reachesBeyond`); else in a
+ * first-strong isolate with its own isolates balanced. The embeddings and overrides it opens end with
+ * the isolate.
  */
 export function isolateUserText(text: string): string {
-  if (!controls.test(text) || isOneIsolate(text)) return text;
+  if (!controls.test(text) || !reachesBeyond(text)) return text;
   return `${firstStrongIsolate}${balanceIsolates(text)}${popIsolate}`;
 }
