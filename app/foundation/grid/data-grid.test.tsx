@@ -82,6 +82,17 @@ describe('DataGrid', () => {
     expect(rows).toHaveLength(owners.length + 1);
   });
 
+  it('draws every cell in a direction isolate of its own, so an override typed in a name stays in its cell', () => {
+    const typed = [{ id: 'x1', name: '\u202EAlaoui', balance: '1.00' }, { id: 'x2', name: 'Ben\u2069\u202Enani', balance: '2.00' }];
+    renderGrid({ rows: rowsFromArray(typed, { loading: false, error: null, refresh: () => {} }) });
+    for (const cell of screen.getAllByRole('gridcell')) {
+      const isolate = cell.firstElementChild;
+      expect(isolate?.getAttribute('dir')).toBe('auto');
+      expect(isolate?.textContent).toBe(cell.textContent);
+    }
+    expect(screen.getAllByRole('gridcell').map((cell) => cell.textContent)).toEqual(['\u202EAlaoui', '1.00', 'Ben\u2069\u202Enani', '2.00']);
+  });
+
   it('selects by keyboard: arrows, Shift ranges, Space, Escape, Ctrl+A', () => {
     renderGrid();
     key('ArrowUp');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isolateLtr, translatorFor } from './translate';
+import { isolateLtr, isolateName, translatorFor } from './translate';
 
 describe('plural forms of the catalogs', () => {
   it.each([
@@ -32,5 +32,20 @@ describe('plural forms of the catalogs', () => {
 describe('isolateLtr', () => {
   it('wraps the text in a left-to-right isolate', () => {
     expect(isolateLtr('R-2026-0012')).toBe('\u2066R-2026-0012\u2069');
+  });
+});
+
+describe('direction controls typed in a name', () => {
+  it.each([
+    ['a name without controls, as it is', 'fr', 'Villa Nour', 'Modifier « Villa Nour »'],
+    ['an override, inside an isolate of its own', 'fr', '\u202EVilla', 'Modifier « \u2068\u202EVilla\u2069 »'],
+    ['a close that would end that isolate, left out', 'ar', 'A\u2069\u202E1', 'تعديل «\u2068A\u202E1\u2069»'],
+  ] as const)('puts %s into a message', (_case, locale, name, expected) => {
+    expect(translatorFor(locale, 'desktop.tabs')('editEquipment', { name })).toBe(expected);
+  });
+
+  it('never lets a name close the isolate it is put in', () => {
+    expect(isolateName('A\u2069\u202E1')).toBe('\u2068A\u202E1\u2069');
+    expect(isolateLtr('\u2067B-12')).toBe('\u2066\u2067B-12\u2069\u2069');
   });
 });

@@ -1,6 +1,9 @@
 // Translators bound to a namespace of the current language's catalog, for code outside React
-// (failure texts, status messages). Screens use the React translators of the page root.
+// (failure texts, status messages) and for screens (`useTexts`). A text put into a message that holds
+// direction controls (a name typed with an override) is isolated, so it turns around nothing else of
+// the sentence.
 import { createTranslator, type AbstractIntlMessages } from 'use-intl/core';
+import { balanceIsolates, isolateUserText } from '../../../common/bidi-isolation';
 import { catalogFor, loadedCatalog } from './catalogs';
 import { businessTimeZone, type Locale } from './locale';
 
@@ -39,7 +42,7 @@ export function translatorFor(locale: Locale, namespace?: string): Translate {
       ...(namespace ? { namespace: namespace as never } : {}),
     }) as unknown as { (key: string, values?: MessageValues): string; has(key: string): boolean };
     const base = namespace ? `${namespace}.` : '';
-    translate = Object.assign((key: string, values?: MessageValues) => t(key, values), {
+    translate = Object.assign((key: string, values?: MessageValues) => t(key, values && isolatedValues(values)), {
       has: (key: string) => isMessage(locale, base + key),
     });
     if (loadedCatalog(locale)) cache.set(cacheKey, translate);
@@ -47,12 +50,16 @@ export function translatorFor(locale: Locale, namespace?: string): Translate {
   return translate;
 }
 
+function isolatedValues(values: MessageValues): MessageValues {
+  return Object.fromEntries(Object.entries(values).map(([name, value]) => [name, typeof value === 'string' ? isolateUserText(value) : value]));
+}
+
 /** The text wrapped in a left-to-right isolate, so it keeps its order inside right-to-left text. */
 export function isolateLtr(text: string): string {
-  return `\u2066${text}\u2069`;
+  return `\u2066${balanceIsolates(text)}\u2069`;
 }
 
 /** The text wrapped in a first-strong isolate: a name of either script keeps its own order inside the message. */
 export function isolateName(text: string): string {
-  return `\u2068${text}\u2069`;
+  return `\u2068${balanceIsolates(text)}\u2069`;
 }

@@ -2,7 +2,9 @@
 // staff members (through their account). An owner and a staff member are taken for one person when
 // they share an e-mail address (in any case) or a phone number (its digits, a +212 or 00212 prefix
 // read as the leading 0).
+import { buildingCondition, type Caller } from '../core/access';
 import type { Db } from '../db/database';
+import { ownerVisibility } from '../owners/owners';
 
 export interface SeatPerson {
   id: number;
@@ -54,6 +56,23 @@ export function ownersOf(db: Db, residenceId: number): OwnerPerson[] {
     phones: present([phoneDigits(row.phone)]),
     units: row.units ? row.units.split(', ') : [],
   }));
+}
+
+/**
+ * The owners a caller may see, as the owners list shows them (`ownerVisibility`), each with the
+ * references of their current units within the caller's buildings.
+ */
+export function ownerUnitsSeenBy(db: Db, caller: Caller): Map<number, string[]> {
+  const visible = ownerVisibility(caller);
+  const units = buildingCondition(caller, 'u.building_id');
+  const rows = db
+    .prepare(
+      `SELECT o.id, (SELECT json_group_array(reference) FROM (SELECT u.reference FROM unit_owners uo JOIN units u ON u.id = uo.unit_id
+          WHERE ${['uo.owner_id = o.id', 'uo.until_on IS NULL', ...units.where].join(' AND ')} ORDER BY u.reference COLLATE NOCASE)) AS units
+         FROM owners o WHERE o.residence_id = ? AND ${visible.where}`,
+    )
+    .all(...units.params, caller.residenceId, ...visible.params) as { id: number; units: string }[];
+  return new Map(rows.map((row) => [row.id, JSON.parse(row.units) as string[]]));
 }
 
 /** The residence's staff members, removed ones left out. */

@@ -1,6 +1,6 @@
 // The service's texts are ICU messages: counted words follow the plural rules of French and Arabic.
 import { describe, expect, it } from 'vitest';
-import { message } from './messages';
+import { message, messageInBoth } from './messages';
 
 const counts = [0, 1, 2, 3, 11, 100, 101] as const;
 
@@ -46,6 +46,12 @@ describe('plural texts of the service', () => {
       'La valeur doit être au plus 12500.',
       'يجب ألا تتجاوز القيمة 12500.',
     ]);
+  });
+
+  it('isolates a text holding direction controls, and no other', () => {
+    expect(message('history.buildingAdded', 'fr', { name: 'Bloc A' })).toBe('Immeuble Bloc A ajouté');
+    expect(message('history.buildingAdded', 'fr', { name: '\u202EBloc A' })).toBe('Immeuble \u2068\u202EBloc A\u2069 ajouté');
+    expect(messageInBoth('history.buildingAdded', { name: 'B\u2069\u202E1' }).ar).toContain('\u2068B\u202E1\u2069');
   });
 
   it('refuses a key it does not know', () => {

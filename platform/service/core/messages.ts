@@ -1,8 +1,10 @@
 // The service's own texts, in both languages: failure messages by their code, field messages under
 // `field.<CODE>`, and the texts of its pages. They live in catalogs/<language>/service.json, under the
 // same catalog check as the pages' catalogs, and are formatted as ICU messages with each language's
-// plural rules. Numbers are written with Latin digits, as the pages write them.
+// plural rules. Numbers are written with Latin digits, as the pages write them. A text put into a
+// message that holds direction controls is isolated, so it turns around nothing else of the sentence.
 import { IntlMessageFormat } from 'intl-messageformat';
+import { isolateUserText } from '../../../common/bidi-isolation';
 import frTexts from '../../../catalogs/fr/service.json';
 import arTexts from '../../../catalogs/ar/service.json';
 import type { Language } from './language';
@@ -39,7 +41,11 @@ export function message(key: string, language: Language, params: MessageParams =
     format = new IntlMessageFormat(text, formatLocale[language]);
     formats.set(cacheKey, format);
   }
-  return String(format.format(params));
+  return String(format.format(isolatedParams(params)));
+}
+
+function isolatedParams(params: MessageParams): MessageParams {
+  return Object.fromEntries(Object.entries(params).map(([name, value]) => [name, typeof value === 'string' ? isolateUserText(value) : value]));
 }
 
 /** A text in both languages, for records kept for readers of either (history entries). */

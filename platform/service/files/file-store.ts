@@ -9,7 +9,7 @@ import type { Clock } from '../core/clock';
 import { instantText } from '../core/dates';
 import { safeEqual, sha256Hex, type ServiceKeys } from '../core/secrets';
 import { allowedTypesOf } from './purposes';
-import { isPlainText, nameWithTypeExtension, officeTypeOf, sniffType, typeOfName } from './sniff';
+import { isPlainText, nameWithTypeExtension, sniffType, typeOfName } from './sniff';
 
 export type { FileStatus };
 type FileRefusal = (typeof fileRefusals)[number];
@@ -138,11 +138,8 @@ function recordOf(row: FileRow): StoredFileRecord {
 /** The scan decision for an upload's bytes against its purpose, name and declared type. */
 export function scanVerdict(file: UploadedFile, bytes: Uint8Array): { status: 'READY'; contentType: string } | { status: 'REFUSED'; refusal: FileRefusal } {
   const allowed = allowedTypesOf(file.purpose) ?? [];
-  const sniffed = sniffType(bytes) ?? (allowed.includes('text/plain') && isPlainText(bytes) ? 'text/plain' : null);
-  // A purpose that takes Word documents tells a zip's kind by its parts, never by its name.
-  const actual = sniffed !== null && sniffed.startsWith('application/vnd.openxmlformats') && allowed.some((type) => type.endsWith('wordprocessingml.document'))
-    ? officeTypeOf(bytes)
-    : sniffed;
+  // A zip's kind comes from its parts, never from its name.
+  const actual = sniffType(bytes) ?? (allowed.includes('text/plain') && isPlainText(bytes) ? 'text/plain' : null);
   if (!actual || !allowed.includes(actual)) return { status: 'REFUSED', refusal: 'TYPE_NOT_ALLOWED' };
   const named = typeOfName(file.fileName);
   const declared = file.declaredType.split(';')[0]?.trim().toLowerCase() ?? '';

@@ -6,9 +6,11 @@ import type { RouteArea } from '../core/router';
 import { startLocalService, type LocalService } from '../local';
 import { filePartBytes } from './file-store';
 import { call, signIn, type SignedIn } from '../test-client';
+import { zipOf } from '../unit-imports/sheets.fixture';
 
 const pdf = new TextEncoder().encode('%PDF-1.7\n1 0 obj << >> endobj\n%%EOF\n');
 const png = Uint8Array.from([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13]);
+const xlsx = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 let release: () => void = () => undefined;
 const paperArea: RouteArea = (api, ctx) => {
@@ -78,6 +80,9 @@ describe('uploads', () => {
     ['a PNG declared as PDF', png, 'scan', 'application/pdf', 'TYPE_MISMATCH'],
     ['text posing as a PDF', new TextEncoder().encode('not a pdf at all'), 'facture.pdf', 'application/pdf', 'TYPE_NOT_ALLOWED'],
     ['a PDF for a spreadsheet import', pdf, 'lots.pdf', 'application/pdf', 'TYPE_NOT_ALLOWED', 'UNIT_IMPORT'],
+    ['an empty zip named .xlsx for an import', zipOf([{ name: 'vide', data: Buffer.alloc(0) }]), 'lots.xlsx', xlsx, 'TYPE_NOT_ALLOWED', 'UNIT_IMPORT'],
+    ['a zip of no workbook named .xlsx for an import', zipOf([{ name: '[Content_Types].xml', data: Buffer.from('<Types/>') }]), 'lots.xlsx', xlsx, 'TYPE_NOT_ALLOWED', 'UNIT_IMPORT'],
+    ['a Word document named .xlsx for an import', zipOf([{ name: 'word/document.xml', data: Buffer.from('<w:document/>') }]), 'lots.xlsx', xlsx, 'TYPE_NOT_ALLOWED', 'UNIT_IMPORT'],
   ])('refuses %s after the scan', async (_name, bytes, fileName, type, refusal, purpose = 'EXPENSE_PROOF') => {
     const sent = await upload(bytes, fileName, type, purpose);
     expect(sent.status).toBe(201);

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { zipOf } from '../unit-imports/sheets.fixture';
 import { sniffType, typeOfName } from './sniff';
 
+const part = (name: string, data = '<x/>') => ({ name, data: Buffer.from(data) });
 const bytes = (...parts: (string | number[])[]) =>
   Uint8Array.from(parts.flatMap((part) => (typeof part === 'string' ? [...part].map((c) => c.charCodeAt(0)) : part)));
 
@@ -10,7 +12,12 @@ describe('sniffType', () => {
     ['png', bytes([137, 80, 78, 71, 13, 10, 26, 10, 0]), 'image/png'],
     ['jpeg', bytes([255, 216, 255, 224]), 'image/jpeg'],
     ['webp', bytes('RIFF', [1, 2, 3, 4], 'WEBPVP8 '), 'image/webp'],
-    ['xlsx', bytes([0x50, 0x4b, 0x03, 0x04], '[Content_Types].xml'), 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+    ['xlsx', zipOf([part('[Content_Types].xml'), part('xl/workbook.xml')]), 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+    ['docx', zipOf([part('[Content_Types].xml'), part('word/document.xml')]), 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+    ['a zip of nothing', zipOf([]), null],
+    ['a zip holding one empty file', zipOf([part('vide.txt', '')]), null],
+    ['a zip of other parts', zipOf([part('[Content_Types].xml'), part('xl/styles.xml')]), null],
+    ['a zip header with no directory', bytes([0x50, 0x4b, 0x03, 0x04], '[Content_Types].xml'), null],
     ['text', bytes('hello'), null],
     ['short png', bytes([137, 80, 78]), null],
     ['empty', bytes(), null],

@@ -1,5 +1,5 @@
-// The type of a file from its first bytes. The name and the declared type of an upload are never
-// trusted: they must agree with what the bytes are.
+// The type of a file from its bytes: their first bytes, and for an office file the parts its zip holds.
+// The name and the declared type of an upload are never trusted: they must agree with what the bytes are.
 export type SniffedType =
   | 'application/pdf'
   | 'image/png'
@@ -24,9 +24,9 @@ export function sniffType(bytes: Uint8Array): SniffedType | null {
   if (startsWith(bytes, [137, 80, 78, 71, 13, 10, 26, 10])) return 'image/png';
   if (startsWith(bytes, [255, 216, 255])) return 'image/jpeg';
   if (startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8)) return 'image/webp';
-  // An .xlsx is a zip whose first entry is normally "[Content_Types].xml"; any zip local header is
-  // accepted here and the importer reads the workbook itself.
-  if (startsWith(bytes, [0x50, 0x4b, 0x03, 0x04])) return xlsxType;
+  // An office file is a zip, but a zip is an office file only when it holds that kind's main part: an
+  // empty zip, or one of anything else, is no workbook whatever its name says.
+  if (startsWith(bytes, [0x50, 0x4b, 0x03, 0x04])) return officeTypeOf(bytes);
   return null;
 }
 
@@ -83,8 +83,7 @@ export function zipEntryNames(bytes: Uint8Array): string[] | null {
 
 /**
  * What an office file is by the parts its zip holds: a Word document holds word/document.xml, a
- * workbook xl/workbook.xml; any other zip is neither. Used by purposes that take both kinds, where
- * the bytes alone must tell them apart.
+ * workbook xl/workbook.xml; any other zip is neither.
  */
 export function officeTypeOf(bytes: Uint8Array): SniffedType | null {
   const names = zipEntryNames(bytes);

@@ -11,7 +11,7 @@ import { nameIn } from '../core/names';
 import { registerFileReading } from '../files/file-readers';
 import type { StoredFileRecord } from '../files/file-store';
 import type { InterruptedJob, JobOwner } from '../jobs/jobs';
-import { amountText, dayText, html, paperDocument, renderPdf, type PaperLanguage } from '../papers';
+import { amountText, dayText, html, joinedTexts, paperDocument, renderPdf, type PaperLanguage } from '../papers';
 import { receiptAnswer, receiptKindCondition, receiptPaperJobKind, receiptRows, type ReceiptRow } from './receipt-view';
 
 const receiptStyles = `
@@ -34,8 +34,8 @@ export function receiptPaperHtml(row: ReceiptRow, lang: PaperLanguage, variant: 
   const method =
     receipt.method === ''
       ? '—'
-      : [message(`receiptPaper.method.${receipt.method}`, lang), receipt.reference, receipt.bank].filter((part) => part !== '').join(' · ');
-  const unit = [receipt.unit_reference, nameIn(lang, receipt.unit_type_name, row.unit_type_name_ar), receipt.building_name].filter((part) => part !== '').join(' · ');
+      : joinedTexts([message(`receiptPaper.method.${receipt.method}`, lang), receipt.reference, receipt.bank], ' · ');
+  const unit = joinedTexts([receipt.unit_reference, nameIn(lang, receipt.unit_type_name, row.unit_type_name_ar), receipt.building_name], ' · ');
   const receivedBy = nameIn(lang, receipt.received_by_name, row.received_by_name_ar);
   const facts: [string, ReturnType<typeof html> | string][] = [
     ...(receipt.collection_name ? [[say(lang, 'collection'), receipt.collection_name] as [string, string]] : []),

@@ -5,7 +5,7 @@ import type { ServiceContext } from '../context';
 import type { Caller } from '../core/access';
 import { message } from '../core/messages';
 import type { StoredFileRecord } from '../files/file-store';
-import { amountText, dayText, html, paperDocument, renderPdf, type PaperLanguage } from '../papers';
+import { amountText, dayText, html, joinedTexts, paperDocument, renderPdf, type PaperLanguage } from '../papers';
 import type { RefundRow } from './refunds';
 
 const refundStyles = `
@@ -21,7 +21,7 @@ const say = (lang: PaperLanguage, key: string, params: Record<string, string> = 
 
 export function refundPaperHtml(refund: RefundRow, lang: PaperLanguage): string {
   const ltr = (text: string) => html`<span class="ltr">${text}</span>`;
-  const method = [message(`receiptPaper.method.${refund.method}`, lang), refund.reference].filter((part) => part !== '').join(' · ');
+  const method = joinedTexts([message(`receiptPaper.method.${refund.method}`, lang), refund.reference], ' · ');
   const facts: [string, ReturnType<typeof html> | string][] = [
     [say(lang, 'paidTo'), refund.paid_to],
     [say(lang, 'unit'), refund.unit_reference],

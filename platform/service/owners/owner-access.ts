@@ -9,7 +9,7 @@ import { ServiceError } from '../core/errors';
 import { message } from '../core/messages';
 import { verifyPassword } from '../auth/passwords';
 import type { Db } from '../db/database';
-import { html, paperDocument, renderPdf, type PaperLanguage } from '../papers';
+import { html, joinedTexts, paperDocument, renderPdf, type PaperLanguage } from '../papers';
 
 /** How long a temporary password works before the owner must be given a new one. */
 export const temporaryPasswordDays = 14;
@@ -132,7 +132,7 @@ export function accessSlipsDocument(slips: readonly AccessSlip[], residence: str
 <p class="slip-residence">${residence}</p>
 <p>${say(lang, 'to', { name: slip.name })}</p>
 <dl>
-<dt>${say(lang, 'units')}</dt><dd class="ltr">${slip.units.join(', ')}</dd>
+<dt>${say(lang, 'units')}</dt><dd class="ltr">${joinedTexts(slip.units, ', ')}</dd>
 <dt>${say(lang, 'email')}</dt><dd class="ltr">${slip.email}</dd>
 <dt>${say(lang, 'password')}</dt><dd class="ltr slip-password">${slip.password}</dd>
 <dt>${say(lang, 'expires')}</dt><dd class="ltr">${businessDay(slip.expiresAt)}</dd>

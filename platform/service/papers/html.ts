@@ -1,5 +1,8 @@
 // HTML for papers. Every value put into a template is escaped unless it is itself a piece of
-// template (`SafeHtml`), so names, references and notes typed by users can never become markup.
+// template (`SafeHtml`), so names, references and notes typed by users can never become markup; and a
+// text holding direction controls is isolated, so an override typed in a name or a reference turns
+// around nothing past it on the paper.
+import { isolateUserText } from '../../../common/bidi-isolation';
 
 const safe = Symbol('safe-html');
 
@@ -34,7 +37,15 @@ function render(value: HtmlValue): string {
   if (value === null || value === undefined || value === false || value === true) return '';
   if (isSafe(value)) return value.text;
   if (Array.isArray(value)) return value.map(render).join('');
-  return escapeHtml(String(value));
+  return escapeHtml(typeof value === 'string' ? isolateUserText(value) : String(value));
+}
+
+/**
+ * Texts joined into one by a separator, the empty ones left out, each isolated on its own when it holds
+ * direction controls: an override typed in one part turns around none of the others.
+ */
+export function joinedTexts(parts: readonly (string | null | undefined)[], separator: string): string {
+  return parts.filter((part): part is string => typeof part === 'string' && part !== '').map(isolateUserText).join(separator);
 }
 
 /** Wraps markup written in the program itself (never user text) so a template keeps it as is. */

@@ -7,6 +7,8 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closePaperBrowser } from './browser';
 import type { ListExport } from './cells';
+import { paperDocument } from './document';
+import { html } from './html';
 import { listPaperHtml, listPdf } from './list-paper';
 import { renderPdf } from './pdf';
 
@@ -53,6 +55,14 @@ describe('list papers', () => {
     }
     expect(text).toContain('<b>Plomberie</b> Atlas');
     expect(progress).toEqual([10, 60, 90, 100]);
+  });
+
+  it('keep an override typed in a name to that name: the rest of the line reads in order', async () => {
+    for (const name of ['\u202Eabc', 'x\u2069\u202Eabc', '\u2067\u202Eabc']) {
+      const body = html`<p>Payé par ${name} le mardi</p>`;
+      const text = pdfText(await renderPdf(paperDocument({ lang: 'fr', title: 'Reçu', body })));
+      expect(text, JSON.stringify(name)).toContain('le mardi');
+    }
   });
 
   it('never let a paper reach the network, even with markup that asks for it', async () => {

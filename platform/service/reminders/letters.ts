@@ -17,7 +17,7 @@ import { ServiceError } from '../core/errors';
 import { message, type MessageParams } from '../core/messages';
 import type { JobReporter } from '../jobs/jobs';
 import { noticeFacts, residenceNameOf, type NoticeFacts } from '../notices/notice-paper';
-import { amountText, dayText, html, paperDocument, renderPdf, type PaperLanguage } from '../papers';
+import { amountText, dayText, html, joinedTexts, paperDocument, renderPdf, type PaperLanguage } from '../papers';
 import { placeholders } from '../core/lists';
 import { callerNow } from '../reports/report-making';
 import { amountInWords } from './amount-words';
@@ -72,7 +72,7 @@ function letterSection(facts: LetterFacts, residence: string, lang: PaperLanguag
       : html`<p>${say(lang, 'cheques')}</p><table><thead><tr><th>${say(lang, 'chequeNumber')}</th><th>${say(lang, 'chequeDate')}</th><th class="amount">${say(lang, 'amount')}</th></tr></thead>
 <tbody>${facts.cheques.map(
           (cheque) =>
-            html`<tr><td>${ltr([cheque.reference, cheque.bank].filter(Boolean).join(' · '))}</td><td>${cheque.cheque_date === null ? '' : dayText(cheque.cheque_date)}</td><td class="amount">${money(textFromCents(cheque.amount_cents))}</td></tr>`,
+            html`<tr><td>${ltr(joinedTexts([cheque.reference, cheque.bank], ' · '))}</td><td>${cheque.cheque_date === null ? '' : dayText(cheque.cheque_date)}</td><td class="amount">${money(textFromCents(cheque.amount_cents))}</td></tr>`,
         )}</tbody></table><p>${say(lang, 'chequesCount')}</p>`;
   return html`<section class="letter">
 <p class="letter-residence">${residence} · ${dayText(facts.asOf)}</p>

@@ -1,7 +1,7 @@
 // The print header test page: an A4 page carrying the header the residence's papers start with (its
 // logo, names, address, contacts and managing syndic, as saved), drawn like every paper.
 import { message } from '../core/messages';
-import { html, paperDocument, renderPdf, type PaperLanguage } from '../papers';
+import { html, joinedTexts, paperDocument, renderPdf, type PaperLanguage } from '../papers';
 import type { ResidenceDetailsRow } from './details';
 
 export interface HeaderLogo {
@@ -36,7 +36,7 @@ export function printHeaderHtml(row: ResidenceDetailsRow, logo: HeaderLogo | nul
     ? [row.manager_ice ? say(lang, 'ice', { ice: row.manager_ice }) : '', row.manager_rc ? say(lang, 'rc', { rc: row.manager_rc }) : ''].filter((part) => part !== '')
     : [];
   const lines = [
-    [address, city].filter((part) => part !== '').join(' — '),
+    joinedTexts([address, city], ' — '),
     phones.length > 0 ? html`${say(lang, 'phone')} ${phones.map((phone, index) => html`${index > 0 ? ' · ' : ''}${ltr(phone)}`)}` : null,
     row.email ? html`${say(lang, 'email')} ${ltr(row.email)}` : null,
     row.manager_kind !== null && manager !== '' ? html`${say(lang, 'manager', { name: manager })}${company.map((part) => html` · ${ltr(part)}`)}` : null,

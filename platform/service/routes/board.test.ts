@@ -6,7 +6,7 @@ import { manualClock } from '../core/clock';
 import { migrate, openDatabase } from '../db/database';
 import { migrations } from '../db/migrations/index';
 import { startLocalService, type LocalService } from '../local';
-import { call, signIn, type SignedIn } from '../test-client';
+import { call, signIn, signInMember, type SignedIn } from '../test-client';
 
 const clock = manualClock(Date.UTC(2026, 2, 10, 9, 0));
 const today = '2026-03-10';
@@ -284,5 +284,47 @@ describe('rights and residence scope', () => {
       expect((await api(neighbour, method, path, method === 'PATCH' ? { note: 'x' } : undefined)).status, `${method} ${path}`).toBe(404);
     }
     expect((await api(neighbour, 'GET', '/board/members/')).body.count).toBe(0);
+  });
+});
+
+describe('building scope', () => {
+  it('offers a member limited to one building the owners the owners list shows him, with his units only, and seats no other', async () => {
+    const db = service.ctx.db;
+    const building = (name: string) => Number(db.prepare('INSERT INTO buildings (residence_id, name, created_at) VALUES (?, ?, 0)').run(orangers, name).lastInsertRowid);
+    const [blocA, blocB] = [building('Bloc A'), building('Bloc B')];
+    const unitType = (db.prepare('SELECT id FROM unit_types WHERE residence_id = ?').get(orangers) as { id: number }).id;
+    const owned = (reference: string, buildingId: number, ownerId: string) => {
+      const unit = db.prepare('INSERT INTO units (residence_id, reference, unit_type_id, building_id, created_at) VALUES (?, ?, ?, ?, 0)').run(orangers, reference, unitType, buildingId).lastInsertRowid;
+      db.prepare('INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES (?, ?, 1)').run(unit, ownerId);
+    };
+    const addOwner = (name: string, phone: string) => {
+      const personId = db.prepare('INSERT INTO people (residence_id, name, phone, created_at) VALUES (?, ?, ?, 0)').run(orangers, name, phone).lastInsertRowid;
+      return String(db.prepare('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, 0)').run(orangers, personId).lastInsertRowid);
+    };
+    const [amina, badr, chama] = [addOwner('Amina Bloc A', '0600000001'), addOwner('Badr Bloc B', '0600000002'), addOwner('Chama Deux Blocs', '0600000003')];
+    owned('SA-1', blocA, amina);
+    owned('SB-1', blocB, badr);
+    owned('SA-2', blocA, chama);
+    owned('SB-2', blocB, chama);
+    const limited = await signInMember(service, 'Les Orangers', { email: 'conseil-a@example.ma', password, rights: ['board.see', 'board.change', 'owners.see'], buildingIds: [blocA] });
+
+    type Candidate = { id: string; units: string[]; detail: string };
+    const candidates = async (who: SignedIn, query = '') => (await api(who, 'GET', `/board/candidates/owners/${query}`)).body.results as Candidate[];
+    const listed = (await api(limited, 'GET', '/owners/?page_size=100')).body.results.map((row: { id: string }) => row.id);
+    expect((await candidates(limited)).map((row) => row.id).sort()).toEqual([...listed].sort());
+    expect((await candidates(limited)).map((row) => [row.id, row.units])).toEqual([[amina, ['SA-1']], [chama, ['SA-2']]]);
+    expect((await candidates(admin, '?search=chama')).map((row) => row.units)).toEqual([['SA-2', 'SB-2']]);
+    for (const search of ['Badr', 'SB-', '0600000002']) expect(await candidates(limited, `?search=${search}`), search).toEqual([]);
+
+    const seatedBy = (who: SignedIn, owner: string) => api(who, 'POST', '/board/members/', { position_id: positions.member, owner_id: owner, started_on: today });
+    const before = snapshot();
+    expect((await seatedBy(limited, badr)).status).toBe(404);
+    expect(snapshot()).toBe(before);
+    expect((await seatedBy(limited, amina)).status).toBe(201);
+    // A mandate someone else gave to an owner he does not see keeps that owner when he changes something else.
+    const badrSeat = (await seatedBy(admin, badr)).body.id as string;
+    expect((await api(limited, 'PATCH', `/board/members/${badrSeat}/`, { note: 'Trésorier adjoint' })).status).toBe(200);
+    expect((await api(limited, 'PATCH', `/board/members/${badrSeat}/`, { owner_id: chama, same_person_confirmed: false })).status).toBe(200);
+    expect((await api(limited, 'PATCH', `/board/members/${badrSeat}/`, { owner_id: badr })).status).toBe(404);
   });
 });

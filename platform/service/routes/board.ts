@@ -1,7 +1,8 @@
 // The residence's board: mandates (current ones have no end day or end today or later), positions
 // with their mandate counts, and the owners and staff members who may be seated. Reads need
 // `board.see`, writes and the people searches `board.change`; an owner, a staff member, a position
-// or a mandate of another residence is not found.
+// or a mandate of another residence is not found. A caller limited to some buildings is offered, and may
+// newly seat, only the owners the owners list shows him.
 import {
   boardCandidatesMax, boardEndpoints as board, type BoardCandidate, type BoardMember, type boardMemberOrderings, type BoardPosition,
   type boardPositionOrderings,
@@ -13,7 +14,8 @@ import type { Language } from '../core/language';
 import { containsPattern, listPage, orderByOf, pagingOf, searchOf, type OrderingTable } from '../core/lists';
 import { nameIn, sameNameInAnyCase } from '../core/names';
 import type { RouteArea } from '../core/router';
-import { residencePeople, type PeopleMatches } from '../board/people';
+import { ownerUnitsSeenBy, residencePeople, type PeopleMatches } from '../board/people';
+import { ownerVisibility } from '../owners/owners';
 
 interface MemberRow {
   id: number;
@@ -136,22 +138,24 @@ export const boardArea: RouteArea = (api, ctx) => {
     if (names.name_ar !== '' && others.some((row) => row.name_ar !== '' && sameNameInAnyCase(row.name_ar, names.name_ar))) throw taken('name_ar');
   }
 
-  function checkPersonExists(caller: Caller, field: 'owner_id' | 'staff_id', id: number | null) {
+  /** A newly named owner is one the caller sees on the owners list; an owner the mandate already seats stays. */
+  function checkPersonExists(caller: Caller, field: 'owner_id' | 'staff_id', id: number | null, alreadySeated: number | null) {
     if (id === null) return;
+    const visible = id === alreadySeated ? { where: '1', params: [] } : ownerVisibility(caller);
     const row =
       field === 'owner_id'
-        ? ctx.db.prepare('SELECT id FROM owners WHERE id = ? AND residence_id = ?').get(id, caller.residenceId)
+        ? ctx.db.prepare(`SELECT o.id FROM owners o WHERE o.id = ? AND o.residence_id = ? AND ${visible.where}`).get(id, caller.residenceId, ...visible.params)
         : ctx.db.prepare("SELECT id FROM staff_members WHERE id = ? AND residence_id = ? AND status <> 'REMOVED'").get(id, caller.residenceId);
     if (!row) throw notFound();
   }
 
   /** Every rule of a mandate, checked before anything is written. */
-  function checkSeat(caller: Caller, seat: Seat, options: { exceptId: number | null; positionChanged: boolean; peopleChanged: boolean }) {
+  function checkSeat(caller: Caller, seat: Seat, options: { exceptId: number | null; seatedOwnerId: number | null; positionChanged: boolean; peopleChanged: boolean }) {
     if (seat.ownerId === null && seat.staffId === null) {
       throw new ServiceError(400, 'VALIDATION_ERROR', { fields: { owner_id: [{ code: 'REQUIRED' }], staff_id: [{ code: 'REQUIRED' }] } });
     }
-    checkPersonExists(caller, 'owner_id', seat.ownerId);
-    checkPersonExists(caller, 'staff_id', seat.staffId);
+    checkPersonExists(caller, 'owner_id', seat.ownerId, options.seatedOwnerId);
+    checkPersonExists(caller, 'staff_id', seat.staffId, null);
     const position = positionRow(caller, seat.positionId);
     if (options.positionChanged && position.is_active !== 1) throw fieldRefusal(409, 'BOARD_POSITION_INACTIVE', 'position_id');
     if (seat.endedOn !== null && seat.endedOn < seat.startedOn) throw fieldRefusal(400, 'BOARD_END_BEFORE_START', 'ended_on');
@@ -241,7 +245,7 @@ export const boardArea: RouteArea = (api, ctx) => {
       confirmed: body.same_person_confirmed && body.owner_id !== null && body.staff_id !== null,
     };
     const id = ctx.db.transaction(() => {
-      checkSeat(caller, seat, { exceptId: null, positionChanged: true, peopleChanged: true });
+      checkSeat(caller, seat, { exceptId: null, seatedOwnerId: null, positionChanged: true, peopleChanged: true });
       return Number(
         ctx.db
           .prepare(
@@ -273,7 +277,7 @@ export const boardArea: RouteArea = (api, ctx) => {
       confirmed,
     };
     ctx.db.transaction(() => {
-      checkSeat(caller, seat, { exceptId: row.id, positionChanged: seat.positionId !== row.position_id, peopleChanged });
+      checkSeat(caller, seat, { exceptId: row.id, seatedOwnerId: row.owner_id, positionChanged: seat.positionId !== row.position_id, peopleChanged });
       ctx.db
         .prepare('UPDATE board_members SET position_id = ?, owner_id = ?, staff_member_id = ?, started_on = ?, ended_on = ?, note = ?, same_person_confirmed = ? WHERE id = ?')
         .run(seat.positionId, seat.ownerId, seat.staffId, seat.startedOn, seat.endedOn, body.note ?? row.note, seat.confirmed ? 1 : 0, row.id);
@@ -366,7 +370,13 @@ export const boardArea: RouteArea = (api, ctx) => {
     const people = residencePeople(ctx.db, caller.residenceId);
     const seated = seatedPeople(caller, people.matches);
     const search = searchOf(query);
+    // The owners the caller sees on the owners list, with their units in his buildings.
+    const seen = ownerUnitsSeenBy(ctx.db, caller);
     const results: BoardCandidate[] = people.owners
+      .flatMap((owner) => {
+        const units = seen.get(owner.id);
+        return units === undefined ? [] : [{ ...owner, units }];
+      })
       .filter((owner) => finds(search, owner.name, owner.phone, ...owner.units))
       .slice(0, limitOf(query.page_size))
       .map((owner) => {

@@ -131,6 +131,14 @@ describe('receipt papers', () => {
     for (const words of hidden) expect(text).not.toContain(words);
   }, 30_000);
 
+  it('keep an override typed in a cheque number to that number: the bank after it reads in order', async () => {
+    const paid = await recordedPayment(world, { unit_id: String(world.unit()), amount: '90', method: 'CHEQUE', reference: '\u202ECH-88', bank: 'Banque Sud', received_on: '2026-06-02' });
+    const answer = await list(`/receipts/${paid.receipt.id}/document/?language=fr`);
+    const text = pdfText(answer.id);
+    expect(text).toContain('Banque Sud');
+    expect(text).toContain('Chèque · ');
+  }, 30_000);
+
   it('are made once per language and copy', async () => {
     const path = `/receipts/${receipts.inB!.id}/document/?language=fr`;
     expect((await list(path)).id).toBe((await list(path)).id);

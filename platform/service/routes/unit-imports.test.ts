@@ -37,6 +37,15 @@ async function upload(bytes: Buffer, name = 'lots.xlsx', token = admin.access): 
   return stored.body.id;
 }
 
+/** The zip with its first part marked as packed by another method (14 is LZMA). */
+function packedWith(method: number, zip: Buffer): Buffer {
+  const copy = Buffer.from(zip);
+  const directory = copy.readUInt32LE(copy.length - 22 + 16);
+  copy.writeUInt16LE(method, directory + 10);
+  copy.writeUInt16LE(method, 8);
+  return copy;
+}
+
 /** Sends the file, waits for its check and answers the import as read afterwards. */
 async function imported(bytes: Buffer, token = admin.access): Promise<Answer> {
   const started = await call(service.apiBase, 'POST', '/unit-imports/', { body: { file_id: await upload(bytes, 'lots.xlsx', token) }, token });
@@ -272,7 +281,9 @@ describe('a refused file', () => {
   });
 
   it.each([
-    ['a zip that is no workbook', zipOf([{ name: 'word/document.xml', data: Buffer.from('<w/>') }]), 'IMPORT_NOT_A_WORKBOOK'],
+    // The upload's scan already refuses it: a zip is a workbook only by its parts.
+    ['a zip that is no workbook', zipOf([{ name: 'word/document.xml', data: Buffer.from('<w/>') }]), 'FILE_NOT_READY'],
+    ['a workbook packed in a way no reader here takes', packedWith(14, zipOf([{ name: 'xl/workbook.xml', data: Buffer.from('<workbook/>') }])), 'IMPORT_NOT_A_WORKBOOK'],
     [
       'a zip bomb',
       zipOf([{ name: 'xl/workbook.xml', data: Buffer.from('<workbook/>') }, { name: 'xl/worksheets/sheet1.xml', data: Buffer.alloc(80 * 1024 * 1024), deflate: true, declaredSize: 2000 }]),

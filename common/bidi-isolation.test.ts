@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { isolateUserText } from './bidi-isolation';
+
+const [FSI, PDI, RLI, LRI, RLO, PDF] = ['\u2068', '\u2069', '\u2067', '\u2066', '\u202E', '\u202C'];
+
+describe('isolateUserText', () => {
+  it.each([
+    ['a name without controls', 'Résidence Al Amal', 'Résidence Al Amal'],
+    ['an Arabic name with a mark only', 'شركة\u200F النظافة', 'شركة\u200F النظافة'],
+    ['an override left open', `${RLO}Dupont`, `${FSI}${RLO}Dupont${PDI}`],
+    ['an override closed by its own pop, as it is', `${RLO}Dupont${PDF} fils`, `${RLO}Dupont${PDF} fils`],
+    ['a pop of an embedding it did not open', `Dupont${PDF} fils`, `${FSI}Dupont${PDF} fils${PDI}`],
+    ['an override inside an isolate of its own, as it is', `${LRI}${RLO}B-12${PDI}`, `${LRI}${RLO}B-12${PDI}`],
+    ['a close that would end the wrapping isolate', `A${PDI}${RLO}12`, `${FSI}A${RLO}12${PDI}`],
+    ['isolates left open', `${RLI}a${LRI}b`, `${FSI}${RLI}a${LRI}b${PDI}${PDI}${PDI}`],
+    ['balanced isolates kept', `${LRI}B-12${PDI} ${RLO}x`, `${FSI}${LRI}B-12${PDI} ${RLO}x${PDI}`],
+    ['a text already one isolate', `${LRI}1 200,00 DH${PDI}`, `${LRI}1 200,00 DH${PDI}`],
+    ['two isolates side by side, as they are', `${LRI}A${PDI} · ${LRI}B${PDI}`, `${LRI}A${PDI} · ${LRI}B${PDI}`],
+    ['an isolate closed early, then more', `${LRI}A${PDI}${RLO}B`, `${FSI}${LRI}A${PDI}${RLO}B${PDI}`],
+  ])('%s', (_case, text, expected) => {
+    expect(isolateUserText(text)).toBe(expected);
+  });
+
+  it('leaves every isolate it opens closed, whatever the text', () => {
+    for (const text of [`${PDI}${PDI}${RLO}`, `${RLI}${PDI}${PDI}${FSI}`, `${FSI}${FSI}`, `x${PDI}y${RLI}`]) {
+      let depth = 0;
+      for (const char of isolateUserText(text)) {
+        if ([FSI, RLI, LRI].includes(char)) depth += 1;
+        if (char === PDI) depth -= 1;
+        expect(depth).toBeGreaterThanOrEqual(char === PDI ? 0 : 1);
+      }
+      expect(depth).toBe(0);
+    }
+  });
+});
