@@ -73,7 +73,7 @@ export function handNewWindowsToRuntime([binding, channel]: readonly [string, st
     } catch {
       absolute = null;
     }
-    if (absolute !== null && typeof call === 'function') void Promise.resolve(call(channel, [absolute])).catch(() => undefined);
+    if (absolute !== null && typeof call === 'function') void Promise.resolve(call(channel, JSON.stringify([absolute]))).catch(() => undefined);
     return null;
   };
   Object.defineProperty(page, 'open', { value: open, writable: false, configurable: false });

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { BRIDGE_BINDING } from '../../../bridge/channels.js';
 import { fail, ok, type BridgeResult } from '../../../bridge/result.js';
+import { decodeArguments } from '../../../bridge/wire.js';
 import { findBrowser } from '../browser.js';
 import type { SystemServices } from '../system-services.js';
 import { acquireInstanceLock, type InstanceLock } from '../single-instance.js';
@@ -423,8 +424,10 @@ export class ChromiumRuntime implements DesktopRuntime {
     return this.schemeHandler({ url: toAppAddress(url), method });
   }
 
-  private async bridgeCall(page: Page, frame: Frame, channel: unknown, args: unknown): Promise<BridgeResult> {
+  private async bridgeCall(page: Page, frame: Frame, channel: unknown, wire: unknown): Promise<BridgeResult> {
     if (!this.byPage.has(page)) await this.registering.get(page);
+    // Anything but one JSON text gives no argument list, which every channel's check refuses.
+    const args = decodeArguments(wire, (text) => new Uint8Array(Buffer.from(text, 'base64')));
     const window = this.byPage.get(page) ?? null;
     if (channel === NEW_WINDOW_CHANNEL) return this.newWindowAsked(window, frame, args);
     if (!this.bridgeHandler) return fail('UNEXPECTED');
