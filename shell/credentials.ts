@@ -21,6 +21,15 @@ export interface CredentialStore {
   storedToken(): Promise<string | null>;
   /** Saves the user's token and makes the user the last one; false when nothing was saved. */
   store(userId: string, refreshToken: string): Promise<boolean>;
+  /**
+   * Saves a renewed token in place of the one the service has just replaced, for the user the
+   * file names as the last one. "forgotten" when the file no longer names that user (the computer
+   * was forgotten meanwhile, by this copy or another): nothing is written, so it stays forgotten.
+   * "failed" when the file could not be written: the replaced token is then taken out of the file
+   * (the whole file goes when even that cannot be written), for the service would take a second
+   * use of it for a stolen token and end the sign-in.
+   */
+  replaceToken(userId: string, refreshToken: string): Promise<'saved' | 'forgotten' | 'failed'>;
   /** Removes the last user's token and the "last" entry (and writes the file even when empty). */
   forgetLast(): Promise<void>;
   deleteFile(): Promise<void>;
@@ -112,6 +121,23 @@ export function createCredentialStore(options: CredentialStoreOptions): Credenti
         } catch {
           return false;
         }
+      }),
+    replaceToken: (userId, refreshToken) =>
+      serially(async () => {
+        const file = await readFile();
+        if ((await lastUserIn(file)) !== userId) return 'forgotten';
+        try {
+          file.entries[userKey(userId)] = Buffer.from(await options.secrets.encryptString(refreshToken)).toString('base64');
+          if (await writeFile(file)) return 'saved';
+        } catch {
+          // sealing failed: as a failed write
+        }
+        const without = await readFile();
+        delete without.entries[userKey(userId)];
+        delete without.entries[lastKey];
+        // A smaller file may still not fit on a full disk; removing one always does.
+        if (!(await writeFile(without))) await files.rm(path, { force: true }).catch(() => undefined);
+        return 'failed';
       }),
     forgetLast: () =>
       serially(async () => {
