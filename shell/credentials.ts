@@ -154,19 +154,26 @@ export function createCredentialStore(options: CredentialStoreOptions): Credenti
   };
 }
 
-/** A file that is not JSON, of another version, or whose entries are not a record of texts reads as empty. */
-export function parseCredentialsFile(text: string): CredentialsFile {
-  const empty: CredentialsFile = { version: 1, entries: {} };
+/** Why a credentials file is read as empty, or null when it is read as it stands. */
+export function credentialsFileDamage(text: string): 'not-json' | 'other-version' | 'wrong-shape' | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    return empty;
+    return 'not-json';
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return empty;
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return 'wrong-shape';
   const record = parsed as Record<string, unknown>;
   const entries = record.entries;
-  if (record.version !== 1 || typeof entries !== 'object' || entries === null || Array.isArray(entries)) return empty;
+  if (record.version !== 1) return 'other-version';
+  return typeof entries !== 'object' || entries === null || Array.isArray(entries) ? 'wrong-shape' : null;
+}
+
+/** A file that is not JSON, of another version, or whose entries are not a record of texts reads as empty. */
+export function parseCredentialsFile(text: string): CredentialsFile {
+  const empty: CredentialsFile = { version: 1, entries: {} };
+  if (credentialsFileDamage(text) !== null) return empty;
+  const entries = (JSON.parse(text) as { entries: Record<string, unknown> }).entries;
   const kept: Record<string, string> = {};
   for (const [key, value] of Object.entries(entries)) {
     if (typeof value === 'string') kept[key] = value;

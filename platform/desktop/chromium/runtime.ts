@@ -27,6 +27,7 @@ import type {
   SchemeHandler,
   SchemeResponse,
   SecretStorage,
+  SingleInstanceOutcome,
   Updater,
   WindowHooks,
   WindowOptions,
@@ -162,9 +163,10 @@ export class ChromiumRuntime implements DesktopRuntime {
     this.relaunchAsked = true;
   }
 
-  async requestSingleInstanceLock(onSecondInstance: (argv: string[]) => void): Promise<boolean> {
-    this.lock = await acquireInstanceLock(this.platform, this.paths.userData, [...this.argv], onSecondInstance);
-    return this.lock !== null;
+  async requestSingleInstanceLock(onSecondInstance: (argv: string[]) => void): Promise<SingleInstanceOutcome> {
+    const taken = await acquireInstanceLock(this.platform, this.paths.userData, [...this.argv], onSecondInstance);
+    this.lock = taken.outcome === 'held' ? taken.lock : null;
+    return taken.outcome;
   }
   async releaseSingleInstanceLock(): Promise<void> {
     const lock = this.lock;
