@@ -38,6 +38,8 @@ import { permissionsToGrant } from './permissions.js';
 import { handNewWindowsToRuntime, pageFunctionSource, readScreen } from './page-functions.js';
 import { interceptPageRequests } from './page-requests.js';
 import { ChromiumWindow } from './window.js';
+import { PageStoreMirror } from './page-store-mirror.js';
+import { PAGE_STORE_FILE } from '../page-store-file.js';
 import { browserArguments } from './arguments.js';
 import { launchWithProcess, spawnBrowser } from './browser-process.js';
 
@@ -112,6 +114,7 @@ export class ChromiumRuntime implements DesktopRuntime {
   private ended!: () => void;
   private readonly endedPromise = new Promise<void>((resolve) => (this.ended = resolve));
   private screenArea: Display | null = null;
+  private pageStore: PageStoreMirror | null = null;
 
   constructor(private readonly options: ChromiumRuntimeOptions) {
     this.platform = options.platform;
@@ -252,6 +255,7 @@ export class ChromiumRuntime implements DesktopRuntime {
       // Before the window's page is asked for: its every request of the page origin is answered here.
       const [{ windowId, bounds }] = await Promise.all([
         session.send('Browser.getWindowForTarget'),
+        this.pageStore?.watch(session),
         interceptPageRequests(session, {
           topNavigation: (url) => {
             const window = this.byPage.get(page);
@@ -274,7 +278,10 @@ export class ChromiumRuntime implements DesktopRuntime {
     // A popup's page loads while its window is placed; the first window's once the page hooks are set.
     const load = () =>
       void page.goto(target, { waitUntil: 'domcontentloaded' }).then(
-        () => window.markReady(),
+        () => {
+          window.markReady();
+          if (this.pageStore) void window.adoptPageStore(this.pageStore);
+        },
         () => undefined,
       );
     if (first) await this.readScreen(page);
@@ -380,6 +387,7 @@ export class ChromiumRuntime implements DesktopRuntime {
     performance.mark('dalvo:browser-launch-end');
     this.options.onBrowser?.(context);
     const pageArguments = JSON.stringify(first.pageArguments);
+    this.pageStore = new PageStoreMirror(join(this.paths.userData, PAGE_STORE_FILE), STAND_IN_ORIGIN);
     // Only pages of the page origin get the bridge object; any other frame gets nothing.
     const origin = JSON.stringify(STAND_IN_ORIGIN);
     const newWindows = `(${pageFunctionSource(handNewWindowsToRuntime)})(${JSON.stringify([BRIDGE_BINDING, NEW_WINDOW_CHANNEL])});`;
@@ -388,7 +396,7 @@ export class ChromiumRuntime implements DesktopRuntime {
     this.pageHooks = Promise.all([
       context.exposeBinding(BRIDGE_BINDING, (source, channel: unknown, args: unknown) => this.bridgeCall(source.page, source.frame, channel, args)),
       context.addInitScript({
-        content: `(function (__dalvoPageArguments) {\nif (globalThis.location?.origin !== ${origin}) return;\n${newWindows}\n${this.options.bridgeScript}\n})(${pageArguments});`,
+        content: `(function (__dalvoPageArguments) {\nif (globalThis.location?.origin !== ${origin}) return;\n${this.pageStore.seedScript()}\n${newWindows}\n${this.options.bridgeScript}\n})(${pageArguments});`,
       }),
     ]).then(() => {
       performance.mark('dalvo:page-hooks-set');
