@@ -41,6 +41,7 @@ import { ChromiumWindow } from './window.js';
 import { PageStoreMirror } from './page-store-mirror.js';
 import { PAGE_STORE_FILE } from '../page-store-file.js';
 import { browserArguments } from './arguments.js';
+import { applyProfilePreferences } from './profile-preferences.js';
 import { launchWithProcess, spawnBrowser } from './browser-process.js';
 
 /** What other modules of platform/desktop give the runtime: dialogs, opening, notifications, keys, updates. */
@@ -48,6 +49,9 @@ import { launchWithProcess, spawnBrowser } from './browser-process.js';
 export interface PlatformServices extends SystemServices {
   secrets: SecretStorage;
 }
+
+/** The program's name as the desktop shows it beside its windows. */
+const APPLICATION_NAME = 'Dalvo';
 
 /** The binding's one channel of the runtime's own: a page's `window.open`, handed to the window hooks. */
 const NEW_WINDOW_CHANNEL = 'dalvo:runtime:new-window';
@@ -62,6 +66,8 @@ export interface ChromiumRuntimeOptions {
   bridgeScript: string;
   /** Origin of the service; a loopback one gets the page origin the local-network permission. */
   serviceOrigin: string;
+  /** The file store's host: with the service, the only host the browser may reach. */
+  fileStoreHost?: string;
   /** DALVO_HEADLESS=1 unless told otherwise. */
   headless?: boolean;
   services?: Partial<PlatformServices>;
@@ -361,9 +367,20 @@ export class ChromiumRuntime implements DesktopRuntime {
       throw new Error('no display was found. Start Dalvo in a desktop session (or under xvfb-run), or set DALVO_HEADLESS=1.');
     }
     const profile = join(this.paths.userData, 'browser-profile');
-    const args = browserArguments({ profile, headless, root: process.getuid?.() === 0, first });
+    const netLog = env.DALVO_NET_LOG;
+    const reachable = [this.options.serviceOrigin, ...(this.options.fileStoreHost ? [this.options.fileStoreHost] : [])];
+    const args = browserArguments({
+      profile,
+      headless,
+      root: process.getuid?.() === 0,
+      first,
+      reachable,
+      ...(this.platform === 'linux' ? { windowClass: APPLICATION_NAME } : {}),
+      ...(netLog ? { netLog } : {}),
+    });
     // The browser starts while playwright-core loads; its launch then takes the running process (or
     // ends it, when the library cannot be loaded).
+    applyProfilePreferences(profile);
     const browser = spawnBrowser(found.value, args);
     const context = await launchWithProcess(browser, async () => {
       const { chromium } = await import('playwright-core');
