@@ -14,8 +14,9 @@ export interface FullFolder {
   remove(): void;
 }
 
-function fill(folder: string): void {
-  const descriptor = openSync(join(folder, 'filler'), 'w');
+/** Fills the file system that holds the folder, to its last byte. */
+export function fillToTheLastByte(folder: string): void {
+  const descriptor = openSync(join(folder, 'filler'), 'a');
   const block = Buffer.alloc(4096, 1);
   try {
     for (;;) writeSync(descriptor, block);
@@ -36,7 +37,7 @@ export function fullFolder(sizeBytes = 256 * 1024): FullFolder {
   const base = mkdtempSync(join(tmpdir(), 'dalvo-full-'));
   try {
     execFileSync('mount', ['-t', 'tmpfs', '-o', `size=${sizeBytes}`, 'tmpfs', base], { stdio: 'ignore' });
-    fill(base);
+    fillToTheLastByte(base);
     return {
       path: base,
       realDisk: true,
