@@ -85,7 +85,7 @@ describe('bridge object', () => {
     const bridge = page.dalvo as { version: string; authRefresh(): Promise<unknown> };
     expect(bridge.version).toBe('2.0.0');
     expect(await bridge.authRefresh()).toEqual({ ok: true, value: 1 });
-    expect(calls).toEqual([['dalvo:auth:refresh', []]]);
+    expect(calls).toEqual([['dalvo:auth:refresh', '[]']]);
     expect(() => {
       'use strict';
       page.dalvo = {};

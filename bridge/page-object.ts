@@ -3,6 +3,7 @@
 // that answer give the `BridgeResult`, the others wait for the call and give nothing.
 import { BRIDGE_BINDING, BRIDGE_EVENT_SINK, bridgeMembers, eventChannels, ipcChannels, type BridgeMember } from './channels.js';
 import { shellFailure, type BridgeResult } from './result.js';
+import { encodeArguments } from './wire.js';
 
 export type BridgePlatform = 'darwin' | 'win32' | 'linux';
 export type Unsubscribe = () => void;
@@ -106,7 +107,8 @@ export function installBridge(target: object, pageArguments: readonly unknown[])
   const send: Send = (channel, args) => {
     const call = typeof binding === 'function' ? binding : page[BRIDGE_BINDING];
     if (typeof call !== 'function') return Promise.reject(new Error('no bridge binding'));
-    return Promise.resolve((call as (channel: string, args: unknown[]) => unknown)(channel, args));
+    // The arguments go as one JSON text, which the shell parses and checks itself (wire.ts).
+    return Promise.resolve((call as (channel: string, args: string) => unknown)(channel, encodeArguments(args)));
   };
   const reported = page.navigator?.userAgentData?.platform || page.navigator?.platform;
   const { bridge, deliverEvent } = createBridge(send, bridgePlatform(reported), bridgeVersion(pageArguments));

@@ -21,6 +21,15 @@ export interface CredentialStore {
   storedToken(): Promise<string | null>;
   /** Saves the user's token and makes the user the last one; false when nothing was saved. */
   store(userId: string, refreshToken: string): Promise<boolean>;
+  /**
+   * Saves a renewed token in place of the one the service has just replaced, for the user the
+   * file names as the last one. "forgotten" when the file no longer names that user (the computer
+   * was forgotten meanwhile, by this copy or another): nothing is written, so it stays forgotten.
+   * "failed" when the file could not be written: the replaced token is then taken out of the file
+   * (the whole file goes when even that cannot be written), for the service would take a second
+   * use of it for a stolen token and end the sign-in.
+   */
+  replaceToken(userId: string, refreshToken: string): Promise<'saved' | 'forgotten' | 'failed'>;
   /** Removes the last user's token and the "last" entry (and writes the file even when empty). */
   forgetLast(): Promise<void>;
   deleteFile(): Promise<void>;
@@ -113,6 +122,23 @@ export function createCredentialStore(options: CredentialStoreOptions): Credenti
           return false;
         }
       }),
+    replaceToken: (userId, refreshToken) =>
+      serially(async () => {
+        const file = await readFile();
+        if ((await lastUserIn(file)) !== userId) return 'forgotten';
+        try {
+          file.entries[userKey(userId)] = Buffer.from(await options.secrets.encryptString(refreshToken)).toString('base64');
+          if (await writeFile(file)) return 'saved';
+        } catch {
+          // sealing failed: as a failed write
+        }
+        const without = await readFile();
+        delete without.entries[userKey(userId)];
+        delete without.entries[lastKey];
+        // A smaller file may still not fit on a full disk; removing one always does.
+        if (!(await writeFile(without))) await files.rm(path, { force: true }).catch(() => undefined);
+        return 'failed';
+      }),
     forgetLast: () =>
       serially(async () => {
         const file = await readFile();
@@ -128,19 +154,26 @@ export function createCredentialStore(options: CredentialStoreOptions): Credenti
   };
 }
 
-/** A file that is not JSON, of another version, or whose entries are not a record of texts reads as empty. */
-export function parseCredentialsFile(text: string): CredentialsFile {
-  const empty: CredentialsFile = { version: 1, entries: {} };
+/** Why a credentials file is read as empty, or null when it is read as it stands. */
+export function credentialsFileDamage(text: string): 'not-json' | 'other-version' | 'wrong-shape' | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    return empty;
+    return 'not-json';
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return empty;
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return 'wrong-shape';
   const record = parsed as Record<string, unknown>;
   const entries = record.entries;
-  if (record.version !== 1 || typeof entries !== 'object' || entries === null || Array.isArray(entries)) return empty;
+  if (record.version !== 1) return 'other-version';
+  return typeof entries !== 'object' || entries === null || Array.isArray(entries) ? 'wrong-shape' : null;
+}
+
+/** A file that is not JSON, of another version, or whose entries are not a record of texts reads as empty. */
+export function parseCredentialsFile(text: string): CredentialsFile {
+  const empty: CredentialsFile = { version: 1, entries: {} };
+  if (credentialsFileDamage(text) !== null) return empty;
+  const entries = (JSON.parse(text) as { entries: Record<string, unknown> }).entries;
   const kept: Record<string, string> = {};
   for (const [key, value] of Object.entries(entries)) {
     if (typeof value === 'string') kept[key] = value;

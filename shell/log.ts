@@ -8,8 +8,11 @@ export const LOG_FILE = 'main.log';
 export const OLD_LOG_FILE = 'main.old.log';
 export const LOG_ROTATE_BYTES = 5_000_000;
 
-/** The only two events the shell logs. */
-export type LogEvent = 'started' | 'command-failed';
+/**
+ * The events the shell logs. "set-aside" names a kept file that was found damaged and is not used
+ * (it is replaced at its next write), with the reason: never any of its content.
+ */
+export type LogEvent = 'started' | 'command-failed' | 'set-aside';
 
 export type Log = (event: LogEvent, detail: string) => void;
 

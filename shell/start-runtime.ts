@@ -45,6 +45,7 @@ export function createDesktopRuntime(options: DesktopRuntimeOptions): ChromiumRu
     env: options.env,
     bridgeScript: readFileSync(join(options.appRoot, BRIDGE_SCRIPT_FILE), 'utf8'),
     serviceOrigin: options.config.serviceOrigin,
+    fileStoreHost: options.config.fileStoreHost,
     headless: options.headless ?? options.env.DALVO_HEADLESS === '1',
     services: { ...system, secrets: createKeyringSecrets(), ...options.services },
     onBrowser: options.onBrowser,

@@ -24,7 +24,7 @@ describe('shell start-up', () => {
   });
   afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
-  function runtimeFor(options: { argv?: string[]; lockFree?: boolean } = {}): MemoryRuntime {
+  function runtimeFor(options: { argv?: string[]; lockFree?: boolean; holderSilent?: boolean } = {}): MemoryRuntime {
     const runtime = createMemoryRuntime({ paths: { userData: folder, logs: join(folder, 'logs'), appRoot: join(folder, 'out') }, ...options });
     // As the Chromium runtime has it: the browser asked to start ahead of the first window.
     return Object.assign(runtime, { startBrowserEarly: (first: WindowOptions) => void steps.push(`browser started for ${first.kind}`) });
@@ -107,6 +107,36 @@ describe('shell start-up', () => {
     // Its browser would share the running copy's profile.
     expect(steps).toEqual([]);
     expect(runtime.quitCalls).toBe(1);
+  });
+
+  it.each([
+    { kept: null, told: '«دالفو» مفتوح بالفعل على هذا الحاسوب. انتقلوا إلى نافذته للمتابعة.' },
+    { kept: { locale: 'fr' }, told: '« Dalvo » est déjà ouvert sur cet ordinateur. Passez à sa fenêtre pour continuer.' },
+    { kept: { locale: 'ar' }, told: '«دالفو» مفتوح بالفعل على هذا الحاسوب. انتقلوا إلى نافذته للمتابعة.' },
+  ])('tells the user in the kept language ($kept) that the program is open when the holder does not answer', async ({ kept, told }) => {
+    if (kept) writeFileSync(join(folder, 'page-store.json'), JSON.stringify({ version: 1, values: { 'dalvo.preferences': JSON.stringify(kept) } }));
+    const runtime = runtimeFor({ lockFree: false, holderSilent: true });
+    const written: string[] = [];
+    const run = await startShell({ runtime, config, argv: [], env: {}, modules: modules(async () => 'sign-in'), log: () => undefined, tell: (text) => written.push(text) });
+    expect(run.outcome).toBe('second-copy');
+    expect(written).toEqual([told]);
+    expect(runtime.notifications).toEqual([{ title: kept?.locale === 'fr' ? 'Dalvo' : 'دالفو', body: told }]);
+    expect(runtime.createdWindows).toEqual([]);
+    expect(runtime.quitCalls).toBe(1);
+  });
+
+  it('says nothing when the holder heard of the start', async () => {
+    const written: string[] = [];
+    const runtime = runtimeFor({ lockFree: false });
+    await startShell({ runtime, config, argv: [], env: {}, modules: modules(async () => 'sign-in'), log: () => undefined, tell: (text) => written.push(text) });
+    expect([written, runtime.notifications]).toEqual([[], []]);
+  });
+
+  it('logs a damaged kept file set aside before it signs in', async () => {
+    writeFileSync(join(folder, 'credentials.json'), '{"version":1,');
+    await start(runtimeFor());
+    expect(logged).toContainEqual(['set-aside', 'credentials.json not-json']);
+    expect(steps.indexOf('log set-aside')).toBeLessThan(steps.indexOf('silent refresh'));
   });
 
   it('brings the main window to the front on a later start, else the sign-in window', async () => {

@@ -7,7 +7,10 @@ import type { DesktopRuntime, SchemeHandler, SchemeResponse } from '../platform/
 import { installBridgeHandlers } from './bridge/index.js';
 import type { ShellConfig } from './config.js';
 import { CREDENTIALS_FILE_NAME } from './credentials.js';
+import { tellAlreadyOpen } from './already-open.js';
+import { reportDamagedFiles } from './kept-files.js';
 import { createLog, type Log } from './log.js';
+import { PAGE_STORE_FILE } from '../platform/desktop/page-store-file.js';
 import { createShellModules, type ShellContext, type ShellModules } from './modules.js';
 import { createPageServer, pagesFolderOf } from './page-server.js';
 import { removeWriteLeftovers } from './whole-file.js';
@@ -30,6 +33,8 @@ export interface StartOptions {
   /** The shell's modules; tests give their own. */
   modules?: (context: ShellContext) => ShellModules;
   log?: Log;
+  /** Where a copy that cannot start writes what it tells the user (besides a system notification). */
+  tell?: (text: string) => void;
 }
 
 export type ShellRun =
@@ -60,11 +65,14 @@ export async function startShell(options: StartOptions): Promise<ShellRun> {
 
   const log = options.log ?? createLog(runtime.paths.logs);
   const windows = createShellWindows(runtime, config.version);
-  const holder = await runtime.requestSingleInstanceLock(() => {
+  const lock = await runtime.requestSingleInstanceLock(() => {
     const window = windows.frontmost();
     if (window) windows.bringToFront(window);
   });
-  if (!holder) {
+  if (lock !== 'held') {
+    // A copy that heard of this start shows its window; one that did not answer (stopped, or
+    // too busy) is still the program's one copy, and the user is told that it is open.
+    if (lock === 'unanswered') tellAlreadyOpen(runtime, options.tell ?? ((text) => process.stderr.write(`${text}\n`)));
     runtime.quit();
     return { outcome: 'second-copy' };
   }
@@ -75,7 +83,8 @@ export async function startShell(options: StartOptions): Promise<ShellRun> {
 
   await runtime.whenReady();
   // This copy holds the lock, so no write of these files is under way: a temporary file is a crash's.
-  await removeWriteLeftovers(runtime.paths.userData, [CREDENTIALS_FILE_NAME, WINDOW_STATE_FILE]);
+  await removeWriteLeftovers(runtime.paths.userData, [CREDENTIALS_FILE_NAME, WINDOW_STATE_FILE, PAGE_STORE_FILE]);
+  await reportDamagedFiles(runtime.paths.userData, log);
   const modules = (options.modules ?? createShellModules)({ runtime, config, windows, log, env: options.env });
   runtime.onWillQuit(() => modules.removeOwnTempFolder());
   await modules.removeEarlierTempFolders().catch(() => undefined);

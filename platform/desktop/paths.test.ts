@@ -13,6 +13,10 @@ describe('per-user folders', () => {
     expect(userDataFolder(platform, env, '/home/u')).toBe(folder);
   });
 
+  it.each(['/tmp/fresh/', '/tmp/fresh//', '/tmp/x/../fresh', '/tmp/./fresh'])('takes %s as the one folder /tmp/fresh', (given) => {
+    expect(runtimePaths('linux', { DALVO_USER_DATA: given }, '/app/out')).toMatchObject({ userData: '/tmp/fresh', logs: '/tmp/fresh/logs' });
+  });
+
   it('keeps the logs inside the data folder', () => {
     expect(runtimePaths('linux', { DALVO_USER_DATA: '/tmp/fresh' }, '/app/out')).toMatchObject({ logs: '/tmp/fresh/logs', appRoot: '/app/out' });
   });

@@ -1,7 +1,7 @@
 // The per-user folders of the program: data (credentials, window state, the browser profile),
 // logs and temporary files. DALVO_USER_DATA replaces the data folder (tests use fresh ones).
 import { homedir, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Platform, RuntimePaths } from './runtime.js';
 
 export const APPLICATION_FOLDER = 'Dalvo';
@@ -14,7 +14,8 @@ export function userDataFolder(platform: Platform, env: Record<string, string | 
 }
 
 export function runtimePaths(platform: Platform, env: Record<string, string | undefined>, appRoot: string): RuntimePaths {
-  const userData = userDataFolder(platform, env);
+  // One spelling of the folder ("/a/Dalvo/" is "/a/Dalvo"), for every file and lock kept in it.
+  const userData = resolve(userDataFolder(platform, env));
   return { userData, logs: join(userData, 'logs'), temp: tmpdir(), appRoot };
 }
 

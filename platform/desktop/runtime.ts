@@ -201,6 +201,8 @@ export interface RuntimePaths {
 
 export type Platform = 'darwin' | 'win32' | 'linux';
 
+export type SingleInstanceOutcome = 'held' | 'handed-over' | 'unanswered';
+
 export interface DesktopRuntime {
   readonly platform: Platform;
   readonly paths: RuntimePaths;
@@ -221,8 +223,11 @@ export interface DesktopRuntime {
   /** Starts the program again (same arguments) once this copy has quit. */
   relaunch(): void;
 
-  /** Single-instance lock per user; the holder hears of later starts. */
-  requestSingleInstanceLock(onSecondInstance: (argv: string[]) => void): Promise<boolean>;
+  /**
+   * Single-instance lock per user; the holder hears of later starts. A later start is 'handed-over'
+   * when the holder heard of it, 'unanswered' when a holder is there but did not answer.
+   */
+  requestSingleInstanceLock(onSecondInstance: (argv: string[]) => void): Promise<SingleInstanceOutcome>;
   releaseSingleInstanceLock(): Promise<void>;
 
   /**

@@ -1,9 +1,10 @@
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { promises as fs } from 'node:fs';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemorySecrets } from '../../platform/desktop/secrets-memory.js';
-import { createCredentialStore, type CredentialStore } from '../credentials.js';
+import { createCredentialStore, type CredentialStore, type CredentialStoreOptions } from '../credentials.js';
 import { createServiceCalls } from '../service-calls.js';
 import { createSignInCustody, type SignInCustody } from './custody.js';
 import type { SignInWindowReason } from './types.js';
@@ -76,11 +77,12 @@ let credentials: CredentialStore;
 let opened: { kind: 'main' | 'sign-in'; reason?: SignInWindowReason }[];
 let custody: SignInCustody;
 
-function build(options: { encryption?: boolean } = {}) {
+function build(options: { encryption?: boolean; fileSystem?: CredentialStoreOptions['fileSystem'] } = {}) {
   credentials = createCredentialStore({
     folder,
     serviceHost: HOST,
     secrets: createMemorySecrets({ available: options.encryption ?? true }),
+    ...(options.fileSystem ? { fileSystem: options.fileSystem } : {}),
   });
   custody = createSignInCustody({
     calls: createServiceCalls({ serviceOrigin: ORIGIN, userAgent: 'Dalvo-Desktop/test', fetch: service.fetch }),
@@ -406,6 +408,77 @@ describe('silent refresh at start', () => {
     await arrange();
     expect(await custody.silentRefresh()).toBe('sign-in');
     expect(service.seen).toEqual([]);
+  });
+});
+
+describe('a renewed token that cannot be kept as it was', () => {
+  const rotating = { status: 200, body: { access_token: 'access-9', expires_in_seconds: 900, refresh_token: 'refresh-10' } };
+  const credentialsPath = () => join(folder, 'credentials.json');
+  const otherHostEntry = { 'other.example:443/last': 'c29tZW9uZQ==' };
+
+  beforeEach(async () => {
+    await credentials.store('user-1', 'refresh-stored');
+  });
+
+  it('writes nothing when the computer was forgotten meanwhile, and goes on with the held token', async () => {
+    expect(await custody.silentRefresh()).toBe('sign-in'); // no answer: nothing held yet
+    service.on('/auth/desktop/refresh/', rotating);
+    expect(await custody.refresh('sign-in')).toEqual({ ok: true, value: { access_token: 'access-9', expires_in_seconds: 900 } });
+    // Another copy forgets the computer (--forget-device) while this one runs.
+    await rm(credentialsPath());
+    service.on('/auth/desktop/refresh/', { status: 200, body: { access_token: 'access-11', expires_in_seconds: 900, refresh_token: 'refresh-12' } });
+    expect(await custody.refresh('sign-in')).toMatchObject({ ok: true, value: { access_token: 'access-11' } });
+    await expect(readFile(credentialsPath(), 'utf8')).rejects.toMatchObject({ code: 'ENOENT' });
+    expect(service.requestsTo('/auth/desktop/refresh/').at(-1)!.body).toEqual({ refresh_token: 'refresh-10' });
+  });
+
+  it('writes nothing either when the file names no last user any more', async () => {
+    await writeFile(credentialsPath(), JSON.stringify({ version: 1, entries: otherHostEntry }));
+    custody = createSignInCustody({
+      calls: createServiceCalls({ serviceOrigin: ORIGIN, userAgent: 'Dalvo-Desktop/test', fetch: service.fetch }),
+      credentials: { ...credentials, storedToken: async () => 'refresh-stored', storedLastUser: async () => 'user-1' },
+      windows: { openMainWindow: () => undefined, openSignInWindow: () => undefined },
+    });
+    service.on('/auth/desktop/refresh/', rotating);
+    expect(await custody.refresh('sign-in')).toMatchObject({ ok: true, value: { access_token: 'access-9' } });
+    expect(JSON.parse(await readFile(credentialsPath(), 'utf8'))).toEqual({ version: 1, entries: otherHostEntry });
+  });
+
+  // A full disk: the whole write fails (every write, or only the first one, the larger).
+  const noSpace = () => Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
+  it.each([
+    { what: 'every write fails', failingOpens: Infinity, fileLeft: false },
+    { what: 'only the renewed file fails', failingOpens: 1, fileLeft: true },
+  ])('says the sign-in is not kept and leaves no replaced token when $what', async ({ failingOpens, fileLeft }) => {
+    let failing = 0;
+    build({
+      fileSystem: {
+        ...fs,
+        open: (async (...args: Parameters<typeof fs.open>) => {
+          if (failing > 0) {
+            failing -= 1;
+            throw noSpace();
+          }
+          return fs.open(...args);
+        }) as typeof fs.open,
+      },
+    });
+    await credentials.store('user-1', 'refresh-stored');
+    const entries = JSON.parse(await readFile(credentialsPath(), 'utf8')).entries as Record<string, string>;
+    await writeFile(credentialsPath(), JSON.stringify({ version: 1, entries: { ...entries, ...otherHostEntry } }));
+    failing = failingOpens;
+    service.on('/auth/desktop/refresh/', rotating);
+    expect(await custody.silentRefresh()).toBe('main');
+    expect(await custody.refresh('main')).toEqual({ ok: true, value: { access_token: 'access-9', expires_in_seconds: 900, credential_saved: false } });
+    // The file never offers the token the service replaced: the next start asks for a sign-in.
+    expect(await credentials.storedToken()).toBeNull();
+    if (fileLeft) expect(JSON.parse(await readFile(credentialsPath(), 'utf8'))).toEqual({ version: 1, entries: otherHostEntry });
+    else await expect(readFile(credentialsPath(), 'utf8')).rejects.toMatchObject({ code: 'ENOENT' });
+    expect((await readdir(folder)).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+    // This run goes on with the renewed token it holds.
+    service.on('/auth/desktop/refresh/', { status: 200, body: { access_token: 'access-11', expires_in_seconds: 900 } });
+    await custody.refresh('main');
+    expect(service.requestsTo('/auth/desktop/refresh/').at(-1)!.body).toEqual({ refresh_token: 'refresh-10' });
   });
 });
 

@@ -129,16 +129,22 @@ export function createSignInCustody(options: SignInCustodyOptions): SignInCustod
       return { ok: true, value: null };
     }
     const rotated = answer.value.refresh_token;
+    let kept = true;
     if (current && typeof rotated === 'string') {
-      // The new token belongs to whoever the old one did; with that unknown it is kept for this run only.
+      // The new token belongs to whoever the old one did; with that unknown it is kept for this run
+      // only. It goes to the file only while the file still names that user: a computer forgotten
+      // meanwhile (also by another copy, with --forget-device) stays forgotten until the next sign-in.
       held = { token: rotated, userId: source.userId };
-      if (source.userId !== null) await credentials.store(source.userId, rotated);
+      if (source.userId !== null) kept = (await credentials.replaceToken(source.userId, rotated)) !== 'failed';
     }
     const accessToken = answer.value.access_token;
     if (typeof accessToken !== 'string' || accessToken === '') {
       return { ok: false, error: shellFailure('UNEXPECTED') };
     }
-    return { ok: true, value: { access_token: accessToken, expires_in_seconds: numberOrZero(answer.value.expires_in_seconds) } };
+    const renewed: RefreshResult = { access_token: accessToken, expires_in_seconds: numberOrZero(answer.value.expires_in_seconds) };
+    // The page tells the user that the sign-in will not outlast this run.
+    if (!kept) renewed.credential_saved = false;
+    return { ok: true, value: renewed };
   }
 
   function sharedRefresh(): Promise<Result<RefreshResult | null>> {

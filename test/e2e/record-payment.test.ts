@@ -8,6 +8,9 @@ import { execFileSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createOpenerDouble } from '../../platform/desktop/open-double.js';
+import { createSaveDialogDouble } from '../../platform/desktop/dialogs-double.js';
+import { join } from 'node:path';
+import { fullFolder } from './full-folder.js';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
 import { checkAccessibility } from './accessibility.js';
 import type { ProgramOptions } from './harness.js';
@@ -204,6 +207,29 @@ describe('recording a payment, end to end', () => {
     await tab.getByRole('button', { name: say.print, exact: true }).click();
     await expect.poll(() => opener.openedPaths.length, { timeout: 30_000 }).toBe(2);
     signedIn.current.program.expectNoProblems();
+  });
+
+  it('saving a receipt into a full folder shows the failure alone, the status bar no longer saying the file is being prepared', async () => {
+    const full = fullFolder();
+    try {
+      const saves = createSaveDialogDouble([join(full.path, 'recu.pdf')]);
+      const { main, units } = await residenceWithDebts({ services: { showSaveDialog: saves.showSaveDialog } });
+      await useLanguage(signedIn.current.program, main, 'fr');
+      const dialog = await openForUnit(main, units[0]!);
+      await main.keyboard.type('120');
+      await main.keyboard.press('Enter');
+      await dialog.waitFor({ state: 'detached' });
+      const [payment] = servicePayments(units[0]!);
+      const tab = main.locator(`[role="tabpanel"][data-tab-key="paper:receipt:${payment!.receipt_id}"]`);
+      await signedIn.current.service.ctx.jobs.idle();
+      await tab.getByRole('button', { name: 'Enregistrer le PDF', exact: true }).click();
+      await tab.getByText('Le fichier n’a pas pu être écrit sur cet ordinateur.', { exact: false }).waitFor();
+      expect(await main.locator('[data-status-message]').count()).toBe(0);
+      expect(saves.asked).toHaveLength(1);
+      signedIn.current.program.expectNoProblems();
+    } finally {
+      full.remove();
+    }
   });
 
   it.each(['fr', 'ar'] as const)('in %s: a lost answer retried records once; a refused save keeps what was typed', async (locale) => {

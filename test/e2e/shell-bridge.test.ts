@@ -54,15 +54,37 @@ describe('bridge, end to end', () => {
       ['dalvo:menu:set', [menuOf([print])]],
     ];
     const answers = await page.evaluate(async (calls) => {
-      const call = (window as unknown as Record<string, (channel: string, args: unknown[]) => Promise<unknown>>).__dalvoBridgeCall!;
+      const call = (window as unknown as Record<string, (channel: string, args: string) => Promise<unknown>>).__dalvoBridgeCall!;
       const codes: string[] = [];
       for (const [channel, args] of calls) {
-        const answer = (await call(channel, args)) as { ok: boolean; error?: { code: string } };
+        const answer = (await call(channel, JSON.stringify(args))) as { ok: boolean; error?: { code: string } };
         codes.push(answer.ok ? 'ok' : answer.error!.code);
       }
       return codes;
     }, cases);
     expect(answers).toEqual(['INVALID_ARGUMENT', 'INVALID_ARGUMENT', 'INVALID_ARGUMENT', 'INVALID_ARGUMENT', 'INVALID_ARGUMENT', 'ok']);
+  });
+
+  it('refuses a __proto__ key a page puts in a menu item, as the bridge sends it or as the binding’s own value', async () => {
+    program = await startProgram();
+    const page = await program.window('sign-in');
+    const answers = await page.evaluate(async () => {
+      const call = (window as unknown as Record<string, (channel: string, args: unknown) => Promise<{ ok: boolean; error?: { code: string } }>>).__dalvoBridgeCall!;
+      const model = (item: string) => JSON.parse(`{"app":{"title":"Dalvo"},"menus":[{"label":"Fichier","items":[${item}]}]}`) as unknown;
+      // A page's JSON.parse makes "__proto__" an own key of the item.
+      const hostile = model('{"kind":"command","id":"file.print","label":"Imprimer","__proto__":{"isAdmin":true}}');
+      const plain = model('{"kind":"command","id":"file.print","label":"Imprimer"}');
+      const code = (answer: { ok: boolean; error?: { code: string } }) => (answer.ok ? 'ok' : answer.error!.code);
+      return [
+        // The text the bridge object sends for setMenu(hostile).
+        code(await call('dalvo:menu:set', JSON.stringify([hostile]))),
+        // The binding takes only that text: a list as its own value is refused, whatever it holds.
+        code(await call('dalvo:menu:set', [hostile])),
+        code(await call('dalvo:menu:set', [plain])),
+        code(await call('dalvo:menu:set', JSON.stringify([plain]))),
+      ];
+    });
+    expect(answers).toEqual(['INVALID_ARGUMENT', 'INVALID_ARGUMENT', 'INVALID_ARGUMENT', 'ok']);
   });
 
   it('delivers shell events to the page listeners', async () => {
@@ -91,8 +113,8 @@ describe('bridge, end to end', () => {
     const outside = page.frames().find((frame) => frame.url().startsWith('https://elsewhere.invalid/'));
     expect(outside).toBeDefined();
     const answer = await outside!.evaluate(() => {
-      const call = (window as unknown as Record<string, (channel: string, args: unknown[]) => Promise<unknown>>).__dalvoBridgeCall!;
-      return call('dalvo:window:set-title', ['Taken over']);
+      const call = (window as unknown as Record<string, (channel: string, args: string) => Promise<unknown>>).__dalvoBridgeCall!;
+      return call('dalvo:window:set-title', '["Taken over"]');
     });
     expect(answer).toEqual({ ok: false, error: { status: 0, code: 'FORBIDDEN_SENDER', message: '', request_id: null } });
     expect(await outside!.evaluate(() => 'dalvo' in window)).toBe(false);
@@ -100,8 +122,8 @@ describe('bridge, end to end', () => {
 
     // The same call from the top frame runs.
     const own = await page.evaluate(() => {
-      const call = (window as unknown as Record<string, (channel: string, args: unknown[]) => Promise<unknown>>).__dalvoBridgeCall!;
-      return call('dalvo:window:set-title', ['Connexion']);
+      const call = (window as unknown as Record<string, (channel: string, args: string) => Promise<unknown>>).__dalvoBridgeCall!;
+      return call('dalvo:window:set-title', '["Connexion"]');
     });
     expect(own).toEqual({ ok: true, value: null });
     expect(program.windowOf('sign-in')!.getTitle()).toBe('Connexion');

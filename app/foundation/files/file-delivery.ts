@@ -6,6 +6,22 @@ import { filesEndpoints, type FileLink } from '../../../common/contract/files';
 export type { FileLink };
 import { api } from '../api/api';
 import { bridgeClient } from '../bridge-client/bridge-client';
+import { translatorFor } from '../i18n/translate';
+import { withdrawMessage } from '../kit/status-message';
+import { preferences } from '../prefs/preferences';
+
+/**
+ * Runs one delivery; when it fails (a full disk, a refused folder, a link gone), the status bar's
+ * "preparing the file" says so no longer, so that only the failure its caller shows is left.
+ */
+async function delivering<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (failure) {
+    withdrawMessage(translatorFor(preferences().locale, 'desktop.files')('preparing'));
+    throw failure;
+  }
+}
 
 /** GET /files/{file_id}/download/. */
 function fileLink(fileId: string): Promise<FileLink> {
@@ -13,23 +29,27 @@ function fileLink(fileId: string): Promise<FileLink> {
 }
 
 /** Saves the file where the user chooses: the path, or null when the save dialog was cancelled. */
-export async function saveFile(fileId: string): Promise<string | null> {
-  const link = await fileLink(fileId);
-  return bridgeClient().fileSaveAs(link.url, link.file_name);
+export function saveFile(fileId: string): Promise<string | null> {
+  return delivering(async () => {
+    const link = await fileLink(fileId);
+    return bridgeClient().fileSaveAs(link.url, link.file_name);
+  });
 }
 
 /** Opens the file in the computer's viewer. */
-export async function openFile(fileId: string): Promise<void> {
-  const link = await fileLink(fileId);
-  await bridgeClient().fileOpen(link.url, link.file_name);
+export function openFile(fileId: string): Promise<void> {
+  return delivering(async () => {
+    const link = await fileLink(fileId);
+    await bridgeClient().fileOpen(link.url, link.file_name);
+  });
 }
 
 export function openPdfBytes(bytes: Uint8Array, fileName: string): Promise<void> {
-  return bridgeClient().fileOpenBytes(bytes, fileName);
+  return delivering(() => bridgeClient().fileOpenBytes(bytes, fileName));
 }
 
 export function savePdfBytes(bytes: Uint8Array, fileName: string): Promise<string | null> {
-  return bridgeClient().fileSaveBytes(bytes, fileName);
+  return delivering(() => bridgeClient().fileSaveBytes(bytes, fileName));
 }
 
 /** Standard Base64 (with padding) decoded to bytes. */

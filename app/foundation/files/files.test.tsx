@@ -4,6 +4,7 @@ import { translatorFor } from '../i18n/translate';
 import { bytesFromBase64, fileBytes, openFile, openPdfBytes, saveFile, savePdfBytes } from './file-delivery';
 import { fileSizeLabel, fileSizeParts } from './file-size';
 import { isProofFile } from './proof-files';
+import { clearMessage, showMessage, statusTexts } from '../kit/status-message';
 
 const get = vi.hoisted(() => vi.fn());
 const bridge = vi.hoisted(() => ({ fileSaveAs: vi.fn(), fileOpen: vi.fn(), fileOpenBytes: vi.fn(), fileSaveBytes: vi.fn() }));
@@ -102,6 +103,36 @@ describe('file delivery', () => {
     expect([...bytesFromBase64('JVBERi0=')]).toEqual([37, 80, 68, 70, 45]);
     expect([...bytesFromBase64('/w==')]).toEqual([255]);
     expect([...(await fileBytes(new Blob([new Uint8Array([1, 2, 3])])))]).toEqual([1, 2, 3]);
+  });
+});
+
+describe('the status bar when a delivery fails', () => {
+  const preparing = translatorFor('ar', 'desktop.files')('preparing');
+  const writeFailed = Object.assign(new Error('FILE_WRITE_FAILED'), { code: 'FILE_WRITE_FAILED' });
+  it.each([
+    { what: 'opening', run: () => openFile('f1'), fails: () => bridge.fileOpen.mockRejectedValueOnce(writeFailed) },
+    { what: 'saving', run: () => saveFile('f1'), fails: () => bridge.fileSaveAs.mockRejectedValueOnce(writeFailed) },
+    { what: 'opening bytes', run: () => openPdfBytes(bytesFromBase64('JVBERi0='), 'a.pdf'), fails: () => bridge.fileOpenBytes.mockRejectedValueOnce(writeFailed) },
+    { what: 'saving bytes', run: () => savePdfBytes(bytesFromBase64('JVBERi0='), 'a.pdf'), fails: () => bridge.fileSaveBytes.mockRejectedValueOnce(writeFailed) },
+  ])('no longer says the file is being prepared once $what it failed', async ({ run, fails }) => {
+    get.mockResolvedValue({ url: 'https://files.example/t', file_name: 'a.pdf' });
+    fails();
+    showMessage(preparing);
+    await expect(run()).rejects.toBe(writeFailed);
+    expect(statusTexts().message).toBeNull();
+  });
+
+  it('leaves a message shown since, and the preparing text while the delivery succeeds', async () => {
+    get.mockResolvedValue({ url: 'https://files.example/t', file_name: 'a.pdf' });
+    showMessage(preparing);
+    bridge.fileOpen.mockResolvedValueOnce(undefined);
+    await openFile('f1');
+    expect(statusTexts().message).toBe(preparing);
+    showMessage('Autre chose');
+    bridge.fileOpen.mockRejectedValueOnce(writeFailed);
+    await expect(openFile('f1')).rejects.toBe(writeFailed);
+    expect(statusTexts().message).toBe('Autre chose');
+    clearMessage();
   });
 });
 

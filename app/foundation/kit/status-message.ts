@@ -34,6 +34,11 @@ export function clearMessage(): void {
   change({ message: null });
 }
 
+/** Takes the message away at once when it is still the given one (a later message stays). */
+export function withdrawMessage(text: string): void {
+  if (texts.getState().message === text) clearMessage();
+}
+
 /** Sets the text of a running background job; null clears it. */
 export function setJob(text: string | null): void {
   change({ job: text });

@@ -126,6 +126,23 @@ describe('renewal and expiry', () => {
     expect(store.accessToken()).toBeNull(); // the client hands the result to setAccessToken
   });
 
+  it('says so when the shell could not keep a renewed sign-in on this computer, and only then', async () => {
+    const answers = [
+      { access_token: 'fresh-1', expires_in_seconds: 300 },
+      { access_token: 'fresh-2', expires_in_seconds: 300, credential_saved: false },
+      { access_token: 'fresh-3', expires_in_seconds: 300 },
+    ];
+    const store = storeWith(bridgeAnswering({ authRefresh: async () => answers.shift() }));
+    store.applySignInPage(done());
+    await store.renewAccessToken();
+    expect(store.state().credentialNotSaved).toBe(false);
+    await expect(store.renewAccessToken()).resolves.toBe('fresh-2');
+    expect(store.state().credentialNotSaved).toBe(true);
+    // Shown until the user dismisses it, not taken back by the next renewal.
+    await store.renewAccessToken();
+    expect(store.state().credentialNotSaved).toBe(true);
+  });
+
   it.each([
     ['an empty token', async () => ({ access_token: '', expires_in_seconds: 0 })],
     ['null', async () => null],

@@ -255,7 +255,10 @@ export function createSessionStore(options: SessionStoreOptions) {
     renewAccessToken(): Promise<string | null> {
       renewal ??= (async () => {
         try {
-          return nonEmptyText((await options.bridge().authRefresh())?.access_token);
+          const answer = await options.bridge().authRefresh();
+          // A renewed sign-in the shell could not keep on this computer is said so, as at start.
+          if (answer?.credential_saved === false) patch({ credentialNotSaved: true });
+          return nonEmptyText(answer?.access_token);
         } catch {
           return null;
         }

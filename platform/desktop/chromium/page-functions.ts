@@ -73,7 +73,7 @@ export function handNewWindowsToRuntime([binding, channel]: readonly [string, st
     } catch {
       absolute = null;
     }
-    if (absolute !== null && typeof call === 'function') void Promise.resolve(call(channel, [absolute])).catch(() => undefined);
+    if (absolute !== null && typeof call === 'function') void Promise.resolve(call(channel, JSON.stringify([absolute]))).catch(() => undefined);
     return null;
   };
   Object.defineProperty(page, 'open', { value: open, writable: false, configurable: false });
@@ -91,4 +91,36 @@ export function deliverEvent([sink, channel, payload]: readonly [string, string,
  */
 export function pageFunctionSource(fn: (values: never) => unknown): string {
   return `function (values) { const __name = (target) => target; return (${fn.toString()})(values); }`;
+}
+
+interface PageStorage {
+  readonly length: number;
+  key(index: number): string | null;
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+/**
+ * Run first in every page of the page origin: the first page of a run takes the page store the
+ * program kept (page-store-mirror.ts) in place of the browser's, which may miss the last changes
+ * of the run before. Later pages of the same run find the run's mark and leave the store as it is.
+ */
+export function seedPageStore([mark, run, prefix, values]: readonly [string, string, string, Record<string, string> | null]): void {
+  try {
+    const store = (globalThis as unknown as { localStorage: PageStorage }).localStorage;
+    if (store.getItem(mark) === run) return;
+    if (values) {
+      const stale: string[] = [];
+      for (let index = 0; index < store.length; index += 1) {
+        const key = store.key(index);
+        if (key !== null && key.startsWith(prefix) && !Object.hasOwn(values, key)) stale.push(key);
+      }
+      for (const key of stale) store.removeItem(key);
+      for (const [key, value] of Object.entries(values)) if (store.getItem(key) !== value) store.setItem(key, value);
+    }
+    store.setItem(mark, run);
+  } catch {
+    // A page store the browser refuses: the pages run on their defaults.
+  }
 }

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { BRIDGE_BINDING } from '../../../bridge/channels.js';
 import { fail, ok, type BridgeResult } from '../../../bridge/result.js';
+import { decodeArguments } from '../../../bridge/wire.js';
 import { findBrowser } from '../browser.js';
 import type { SystemServices } from '../system-services.js';
 import { acquireInstanceLock, type InstanceLock } from '../single-instance.js';
@@ -26,6 +27,7 @@ import type {
   SchemeHandler,
   SchemeResponse,
   SecretStorage,
+  SingleInstanceOutcome,
   Updater,
   WindowHooks,
   WindowOptions,
@@ -36,7 +38,10 @@ import { permissionsToGrant } from './permissions.js';
 import { handNewWindowsToRuntime, pageFunctionSource, readScreen } from './page-functions.js';
 import { interceptPageRequests } from './page-requests.js';
 import { ChromiumWindow } from './window.js';
+import { PageStoreMirror } from './page-store-mirror.js';
+import { PAGE_STORE_FILE } from '../page-store-file.js';
 import { browserArguments } from './arguments.js';
+import { applyProfilePreferences } from './profile-preferences.js';
 import { launchWithProcess, spawnBrowser } from './browser-process.js';
 
 /** What other modules of platform/desktop give the runtime: dialogs, opening, notifications, keys, updates. */
@@ -44,6 +49,9 @@ import { launchWithProcess, spawnBrowser } from './browser-process.js';
 export interface PlatformServices extends SystemServices {
   secrets: SecretStorage;
 }
+
+/** The program's name as the desktop shows it beside its windows. */
+const APPLICATION_NAME = 'Dalvo';
 
 /** The binding's one channel of the runtime's own: a page's `window.open`, handed to the window hooks. */
 const NEW_WINDOW_CHANNEL = 'dalvo:runtime:new-window';
@@ -58,6 +66,8 @@ export interface ChromiumRuntimeOptions {
   bridgeScript: string;
   /** Origin of the service; a loopback one gets the page origin the local-network permission. */
   serviceOrigin: string;
+  /** The file store's host: with the service, the only host the browser may reach. */
+  fileStoreHost?: string;
   /** DALVO_HEADLESS=1 unless told otherwise. */
   headless?: boolean;
   services?: Partial<PlatformServices>;
@@ -110,6 +120,7 @@ export class ChromiumRuntime implements DesktopRuntime {
   private ended!: () => void;
   private readonly endedPromise = new Promise<void>((resolve) => (this.ended = resolve));
   private screenArea: Display | null = null;
+  private pageStore: PageStoreMirror | null = null;
 
   constructor(private readonly options: ChromiumRuntimeOptions) {
     this.platform = options.platform;
@@ -161,9 +172,10 @@ export class ChromiumRuntime implements DesktopRuntime {
     this.relaunchAsked = true;
   }
 
-  async requestSingleInstanceLock(onSecondInstance: (argv: string[]) => void): Promise<boolean> {
-    this.lock = await acquireInstanceLock(this.platform, this.paths.userData, [...this.argv], onSecondInstance);
-    return this.lock !== null;
+  async requestSingleInstanceLock(onSecondInstance: (argv: string[]) => void): Promise<SingleInstanceOutcome> {
+    const taken = await acquireInstanceLock(this.platform, this.paths.userData, [...this.argv], onSecondInstance);
+    this.lock = taken.outcome === 'held' ? taken.lock : null;
+    return taken.outcome;
   }
   async releaseSingleInstanceLock(): Promise<void> {
     const lock = this.lock;
@@ -249,6 +261,7 @@ export class ChromiumRuntime implements DesktopRuntime {
       // Before the window's page is asked for: its every request of the page origin is answered here.
       const [{ windowId, bounds }] = await Promise.all([
         session.send('Browser.getWindowForTarget'),
+        this.pageStore?.watch(session),
         interceptPageRequests(session, {
           topNavigation: (url) => {
             const window = this.byPage.get(page);
@@ -271,7 +284,10 @@ export class ChromiumRuntime implements DesktopRuntime {
     // A popup's page loads while its window is placed; the first window's once the page hooks are set.
     const load = () =>
       void page.goto(target, { waitUntil: 'domcontentloaded' }).then(
-        () => window.markReady(),
+        () => {
+          window.markReady();
+          if (this.pageStore) void window.adoptPageStore(this.pageStore);
+        },
         () => undefined,
       );
     if (first) await this.readScreen(page);
@@ -351,9 +367,20 @@ export class ChromiumRuntime implements DesktopRuntime {
       throw new Error('no display was found. Start Dalvo in a desktop session (or under xvfb-run), or set DALVO_HEADLESS=1.');
     }
     const profile = join(this.paths.userData, 'browser-profile');
-    const args = browserArguments({ profile, headless, root: process.getuid?.() === 0, first });
+    const netLog = env.DALVO_NET_LOG;
+    const reachable = [this.options.serviceOrigin, ...(this.options.fileStoreHost ? [this.options.fileStoreHost] : [])];
+    const args = browserArguments({
+      profile,
+      headless,
+      root: process.getuid?.() === 0,
+      first,
+      reachable,
+      ...(this.platform === 'linux' ? { windowClass: APPLICATION_NAME } : {}),
+      ...(netLog ? { netLog } : {}),
+    });
     // The browser starts while playwright-core loads; its launch then takes the running process (or
     // ends it, when the library cannot be loaded).
+    applyProfilePreferences(profile);
     const browser = spawnBrowser(found.value, args);
     const context = await launchWithProcess(browser, async () => {
       const { chromium } = await import('playwright-core');
@@ -377,6 +404,7 @@ export class ChromiumRuntime implements DesktopRuntime {
     performance.mark('dalvo:browser-launch-end');
     this.options.onBrowser?.(context);
     const pageArguments = JSON.stringify(first.pageArguments);
+    this.pageStore = new PageStoreMirror(join(this.paths.userData, PAGE_STORE_FILE), STAND_IN_ORIGIN);
     // Only pages of the page origin get the bridge object; any other frame gets nothing.
     const origin = JSON.stringify(STAND_IN_ORIGIN);
     const newWindows = `(${pageFunctionSource(handNewWindowsToRuntime)})(${JSON.stringify([BRIDGE_BINDING, NEW_WINDOW_CHANNEL])});`;
@@ -385,7 +413,7 @@ export class ChromiumRuntime implements DesktopRuntime {
     this.pageHooks = Promise.all([
       context.exposeBinding(BRIDGE_BINDING, (source, channel: unknown, args: unknown) => this.bridgeCall(source.page, source.frame, channel, args)),
       context.addInitScript({
-        content: `(function (__dalvoPageArguments) {\nif (globalThis.location?.origin !== ${origin}) return;\n${newWindows}\n${this.options.bridgeScript}\n})(${pageArguments});`,
+        content: `(function (__dalvoPageArguments) {\nif (globalThis.location?.origin !== ${origin}) return;\n${this.pageStore.seedScript()}\n${newWindows}\n${this.options.bridgeScript}\n})(${pageArguments});`,
       }),
     ]).then(() => {
       performance.mark('dalvo:page-hooks-set');
@@ -423,8 +451,10 @@ export class ChromiumRuntime implements DesktopRuntime {
     return this.schemeHandler({ url: toAppAddress(url), method });
   }
 
-  private async bridgeCall(page: Page, frame: Frame, channel: unknown, args: unknown): Promise<BridgeResult> {
+  private async bridgeCall(page: Page, frame: Frame, channel: unknown, wire: unknown): Promise<BridgeResult> {
     if (!this.byPage.has(page)) await this.registering.get(page);
+    // Anything but one JSON text gives no argument list, which every channel's check refuses.
+    const args = decodeArguments(wire, (text) => new Uint8Array(Buffer.from(text, 'base64')));
     const window = this.byPage.get(page) ?? null;
     if (channel === NEW_WINDOW_CHANNEL) return this.newWindowAsked(window, frame, args);
     if (!this.bridgeHandler) return fail('UNEXPECTED');

@@ -9,6 +9,7 @@ import { createIsolatedWorld } from './isolated-world.js';
 import { deliverEvent, openAppWindow, pageFunctionSource, readContentSize, readScreen } from './page-functions.js';
 import { EventListeners } from '../event-listeners.js';
 import { TitleHold } from './title-hold.js';
+import type { PageStoreMirror } from './page-store-mirror.js';
 
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 
@@ -220,6 +221,11 @@ export class ChromiumWindow implements DesktopWindow {
       // As the user's own act: the browser opens no popup for a script without one.
       userGesture: true,
     });
+  }
+
+  /** Makes the page store as this window's page has it the program's copy, when there is none yet. */
+  async adoptPageStore(mirror: PageStoreMirror): Promise<void> {
+    await mirror.adopt(this.session).catch(() => undefined);
   }
 
   /** Called by the runtime once the window's first page has loaded its document. */

@@ -16,6 +16,7 @@ import type {
   SchemeHandler,
   SchemeResponse,
   SecretStorage,
+  SingleInstanceOutcome,
   Updater,
   WindowHooks,
   WindowOptions,
@@ -35,6 +36,8 @@ export interface MemoryRuntimeOptions {
   autoReady?: boolean;
   /** Whether the single-instance lock is free (default true). */
   lockFree?: boolean;
+  /** With the lock taken: the holder does not answer (a stopped copy). */
+  holderSilent?: boolean;
   secrets?: SecretStorage;
   updater?: Updater;
 }
@@ -78,6 +81,7 @@ export class MemoryRuntime implements DesktopRuntime {
 
   private readonly autoReady: boolean;
   private lockFree: boolean;
+  private readonly holderSilent: boolean;
   private secondInstanceListener: ((argv: string[]) => void) | null = null;
   private readonly lifecycle = new EventListeners<'all-closed' | 'will-quit'>();
   private nextId = 1;
@@ -99,6 +103,7 @@ export class MemoryRuntime implements DesktopRuntime {
     this.displayList = options.displays ?? [DEFAULT_DISPLAY];
     this.autoReady = options.autoReady ?? true;
     this.lockFree = options.lockFree ?? true;
+    this.holderSilent = options.holderSilent ?? false;
     this.secrets = options.secrets ?? noStringEncryption('no encryption in the memory runtime');
     this.updater = options.updater ?? idleUpdater();
   }
@@ -136,12 +141,12 @@ export class MemoryRuntime implements DesktopRuntime {
     this.relaunchCalls += 1;
   }
 
-  async requestSingleInstanceLock(onSecondInstance: (argv: string[]) => void): Promise<boolean> {
-    if (!this.lockFree) return false;
+  async requestSingleInstanceLock(onSecondInstance: (argv: string[]) => void): Promise<SingleInstanceOutcome> {
+    if (!this.lockFree) return this.holderSilent ? 'unanswered' : 'handed-over';
     this.lockFree = false;
     this.lockHeld = true;
     this.secondInstanceListener = onSecondInstance;
-    return true;
+    return 'held';
   }
   async releaseSingleInstanceLock(): Promise<void> {
     if (this.lockHeld) this.lockFree = true;

@@ -1,0 +1,30 @@
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { applyProfilePreferences, PROFILE_PREFERENCES } from './profile-preferences.js';
+
+describe("the browser profile's settings", () => {
+  const profile = mkdtempSync(join(tmpdir(), 'dalvo-profile-'));
+  const file = join(profile, 'Default', 'Preferences');
+  afterEach(() => rmSync(join(profile, 'Default'), { recursive: true, force: true }));
+  const written = () => JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+
+  it.each([
+    { what: 'no file yet', before: null, kept: {} },
+    { what: 'a damaged file', before: '{"net":', kept: {} },
+    {
+      what: "the browser's own settings",
+      before: JSON.stringify({ net: { network_prediction_options: 0, http_server_properties: { servers: [] } }, translate: { enabled: true, blocked_languages: ['ar'] }, profile: { name: 'x' } }),
+      kept: { profile: { name: 'x' }, net: { http_server_properties: { servers: [] } }, translate: { blocked_languages: ['ar'] } },
+    },
+  ])('turns prediction, translation and sign-in off over $what', ({ before, kept }) => {
+    if (before !== null) {
+      mkdirSync(join(profile, 'Default'), { recursive: true });
+      writeFileSync(file, before);
+    }
+    applyProfilePreferences(profile);
+    expect(written()).toMatchObject(kept);
+    expect(written()).toMatchObject(PROFILE_PREFERENCES);
+  });
+});
