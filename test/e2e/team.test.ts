@@ -102,6 +102,11 @@ describe('the team, end to end', () => {
     await expectRows(list, 'Hind Alaoui', 'nadia');
     await screenshot(main, `team-list-${locale}`);
     await checkAccessibility(main, `team list ${locale}`);
+    // A double click on a row opens that collaborator's record; the list comes back when it closes.
+    await list.getByRole('row').filter({ hasText: 'Hind Alaoui' }).dblclick();
+    await main.locator('[role="tabpanel"][data-tab-key^="record:staff:"]').waitFor();
+    await main.keyboard.press('Control+w');
+    await list.getByRole('grid').waitFor();
 
     // A new collaborator from the accountant role, one right unticked, two buildings; the ticks saved as a role.
     await main.getByRole('toolbar').getByRole('button', { name: say.add, exact: true }).click();

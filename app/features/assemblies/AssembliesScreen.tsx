@@ -2,7 +2,7 @@
 // and a search (kept in the tab's filters), the next assembly on a strip, a detail pane and the row menu.
 import { useMemo } from 'react';
 import { ClipboardCheck, Plus } from 'lucide-react';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { AssemblyRow } from '../../../common/contract/assemblies';
 import { useCan, useCurrentAccount } from '../../foundation/account/current-account';
 import { businessYear } from '../../foundation/format/dates';
@@ -42,6 +42,7 @@ function ViewTabs({ residenceId, value, onChange }: { residenceId: string; value
 
 export function AssembliesScreen({ tabKey, view }: ScreenProps) {
   const residenceId = useCurrentAccount().syndic.id;
+  const cache = useQueryClient();
   const can = useCan();
   const locale = useLocale();
   const t = translatorFor(locale, 'syndics.assemblies');
@@ -66,6 +67,11 @@ export function AssembliesScreen({ tabKey, view }: ScreenProps) {
     const onFocused = onFocusedRow(now);
     return {
       ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
+      // The rows, and with them the views' counts and the next assembly above them.
+      refresh: () => {
+        now.current.rows.refresh();
+        for (const part of ['count', 'next']) void cache.invalidateQueries({ queryKey: ['assemblies', residenceId, part] });
+      },
       selectAll: () => focusActiveGrid(),
       ...(mayPrepare ? { newItem: () => openPrepareAssembly() } : {}),
       ...(focused ? { open: onFocused((row) => open(row)), copyRow: copyFocusedRow(now) } : { selectionHint: desktop('selectAssembly') }),

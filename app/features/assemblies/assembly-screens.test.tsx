@@ -255,6 +255,20 @@ describe('agenda part', () => {
 });
 
 describe('assemblies list', () => {
+  it('reads its views’ counts again with its rows on refresh', async () => {
+    const { agenda: _agenda, counts: _counts, ...row } = assembly;
+    service.rows = [row];
+    const key = 'list:assemblies';
+    renderWith(<div role="tabpanel"><AssembliesScreen tabKey={key} view={{}} /></div>);
+    await screen.findByRole('gridcell', { name: 'AG ordinaire' });
+    const all = () => screen.getByRole('tab', { name: /^Toutes/ }).textContent;
+    await waitFor(() => expect(all()).toMatch(/1$/));
+    service.rows = [row, { ...row, id: '29', title: 'AG extraordinaire' }];
+    act(() => tabCommandsOf(key).refresh?.());
+    await screen.findByRole('gridcell', { name: 'AG extraordinaire' });
+    await waitFor(() => expect(all()).toMatch(/2$/));
+  });
+
   it('selects all through its tab command: the grid takes the focus, where Ctrl+A selects every row', async () => {
     const { agenda: _agenda, counts: _counts, ...row } = assembly;
     service.rows = [row, { ...row, id: '29', title: 'AG extraordinaire', date: '2025-06-02', is_past: true }];

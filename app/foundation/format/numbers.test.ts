@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { numberText, percentText, phoneText } from './numbers';
+import { decimalText, numberText, percentText, phoneText } from './numbers';
 
 const nnbsp = '\u202f';
 const nbsp = '\u00a0';
@@ -20,5 +20,17 @@ describe('number texts', () => {
     [phoneText(' 12-34 '), '12-34'],
   ])('%j is %j', (actual, expected) => {
     expect(actual).toBe(expected);
+  });
+});
+
+describe('decimal texts', () => {
+  it.each([
+    [127.58, 'fr', '127,58'],
+    ['127.50', 'ar', '127,5'],
+    [80, 'fr', '80'],
+    [1234.5, 'fr', `1${'\u202f'}234,5`],
+    [-0.001, 'fr', '0'],
+  ] as const)('%j in %s reads %j, never rounded to the unit', (value, locale, text) => {
+    expect(decimalText(value, locale)).toBe(text);
   });
 });

@@ -18,16 +18,21 @@ export function numberText(value: number | string | null | undefined, locale: Lo
   return sign + grouped(String(Math.abs(rounded)), groupOf[locale]);
 }
 
-/** A decimal text in percent units ("12.50") with its sign: "12,5 %"; at most two decimals. */
-export function percentText(value: string | number | null | undefined, locale: Locale): string {
+/** A decimal (a surface such as 127.58) with its sign and at most two decimals, trailing zeros dropped: "127,58", "12,5", "80". */
+export function decimalText(value: string | number | null | undefined, locale: Locale): string {
   if (value == null || value === '') return '';
   const number = typeof value === 'number' ? value : Number(value);
   if (!Number.isFinite(number)) return String(value);
   const fixed = Math.abs(number).toFixed(2).replace(/\.?0+$/, '');
   const [whole = '0', fraction] = fixed.split('.');
   const sign = number < 0 && fixed !== '0' ? '-' : '';
-  const text = sign + grouped(whole, groupOf[locale]) + (fraction ? decimalOf[locale] + fraction : '');
-  return `${text}\u00a0%`;
+  return sign + grouped(whole, groupOf[locale]) + (fraction ? decimalOf[locale] + fraction : '');
+}
+
+/** A decimal text in percent units ("12.50") with its sign: "12,5 %"; at most two decimals. */
+export function percentText(value: string | number | null | undefined, locale: Locale): string {
+  if (value == null || value === '' || !Number.isFinite(Number(value))) return decimalText(value, locale);
+  return `${decimalText(value, locale)}\u00a0%`;
 }
 
 /**

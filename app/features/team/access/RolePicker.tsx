@@ -1,7 +1,7 @@
 // The role choice at the head of the access section: ready roles, then the residence's saved roles;
 // choosing one ticks its codes the user may give (the kept codes stay), and the ticked set is matched
 // back to a role to name it. Saving the ticks as a role and managing the roles open from here.
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useCan, useCurrentAccount, useInSupportSession } from '../../../foundation/account/current-account';
 import { Button, Note, useLocale, useTexts } from '../../../foundation/kit';
@@ -16,8 +16,12 @@ export function useRoleChoices(): RoleChoice[] | undefined {
   const seesTeam = can('team.see');
   const ready = useQuery(readyRolesQuery);
   const saved = useQuery(savedRolesQuery(seesTeam));
-  if (!ready.data || (seesTeam && !saved.data)) return undefined;
-  return roleChoices(ready.data, saved.data ?? [], locale);
+  // The same choices until the roles or the language change: the team list's columns are built from
+  // them, and columns built again would draw every cell anew (a click between two drawings is lost).
+  return useMemo(() => {
+    if (!ready.data || (seesTeam && !saved.data)) return undefined;
+    return roleChoices(ready.data, saved.data ?? [], locale);
+  }, [ready.data, saved.data, seesTeam, locale]);
 }
 
 export interface RolePickerProps {

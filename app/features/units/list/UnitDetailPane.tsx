@@ -4,7 +4,7 @@ import type { UnitRow } from '../../../../common/contract/units';
 import type { GridColumn } from '../../../foundation/grid';
 import { businessDateText } from '../../../foundation/format/dates';
 import { amountText } from '../../../foundation/format/amount';
-import { numberText } from '../../../foundation/format/numbers';
+import { decimalText } from '../../../foundation/format/numbers';
 import { BalanceTag, Button, FactList, HiddenColumnFacts, MonoText, PaneHeader, PaneNothingSelected, PaneWithButtons, useLocale, useTexts } from '../../../foundation/kit';
 import { OccupancyBadge, UnitStateBadge } from '../unit-badges';
 import { unitPlace } from '../unit-texts';
@@ -27,7 +27,7 @@ export function UnitDetailPane({ row, hidden, seesBalance, actions }: { row: Uni
     { label: id('building'), value: unitPlace(row, root) },
     { label: id('use'), value: <OccupancyBadge occupancy={row.occupancy} /> },
     ...(row.occupant_name !== '' ? [{ label: id('tenant'), value: row.occupant_name }] : []),
-    ...(row.size_m2 !== null ? [{ label: id('size'), value: t('sizeValue', { size: numberText(row.size_m2, locale) }) }] : []),
+    ...(row.size_m2 !== null ? [{ label: id('size'), value: t('sizeValue', { size: decimalText(row.size_m2, locale) }) }] : []),
     ...(row.land_title_number !== '' ? [{ label: id('landTitle'), value: <span dir="ltr">{row.land_title_number}</span> }] : []),
     { label: id('created'), value: businessDateText(row.created_at, locale) },
   ];

@@ -114,7 +114,8 @@ export function UnitsListScreen({ tabKey, view }: ScreenProps) {
   const summary = rows.summary;
   const main = (
     <>
-      <SubBar end={<span className="dh-muted">{t('count', { count: rows.count })}</span>}>
+      {/* No count before the first page has come: the rows drawn meanwhile are only their outlines. */}
+      <SubBar end={rows.loading ? null : <span className="dh-muted">{t('count', { count: rows.count })}</span>}>
         <ChoiceFilter text={(label) => t('filterBuilding', { value: label })} choices={choices.building} value={filters.building} onChange={setFilter('building')} />
         <ChoiceFilter text={(label) => t('filterType', { value: label })} choices={choices.unit_type} value={filters.unit_type} onChange={setFilter('unit_type')} />
         <ChoiceFilter text={(label) => t('filterUse', { value: label })} other={f('all')} choices={choices.occupancy} value={filters.occupancy} onChange={setFilter('occupancy')} />

@@ -4,7 +4,7 @@ import type { UnitRow } from '../../../../common/contract/units';
 import { TextWithMore, unitReferenceWidths, type GridColumn } from '../../../foundation/grid';
 import { amountText } from '../../../foundation/format/amount';
 import { businessDateText } from '../../../foundation/format/dates';
-import { numberText } from '../../../foundation/format/numbers';
+import { decimalText } from '../../../foundation/format/numbers';
 import type { Locale } from '../../../foundation/i18n/locale';
 import type { Translate } from '../../../foundation/i18n/translate';
 import { Amount, BalanceTag, MonoText, StatusTag } from '../../../foundation/kit';
@@ -34,7 +34,7 @@ export function unitColumns(t: Translate, locale: Locale, seesBalance: boolean):
     seesBalance
       ? { id: 'balance', header: header('balance'), minWidth: 168, width: 176, priority: 1, align: 'end', cell: (row) => (row.balance === null ? null : <BalanceTag balance={row.balance} />), text: (row) => (row.balance === null ? '' : amountText(row.balance, locale, { currency: false })) }
       : null,
-    { id: 'size', header: header('size'), minWidth: 92, width: 96, priority: 4, align: 'end', cell: (row) => <span dir="ltr">{row.size_m2 === null ? '' : numberText(row.size_m2, locale)}</span>, text: (row) => (row.size_m2 === null ? '' : numberText(row.size_m2, locale)) },
+    { id: 'size', header: header('size'), minWidth: 92, width: 96, priority: 4, align: 'end', cell: (row) => <span dir="ltr">{row.size_m2 === null ? '' : decimalText(row.size_m2, locale)}</span>, text: (row) => (row.size_m2 === null ? '' : decimalText(row.size_m2, locale)) },
     { id: 'land_title', header: header('landTitle'), minWidth: 84, width: 110, priority: 4, cell: (row) => <span dir="ltr">{row.land_title_number}</span>, text: (row) => row.land_title_number },
     { id: 'linked', header: header('linked'), minWidth: 84, width: 110, priority: 4, cell: (row) => <span className="dh-muted">{attachmentText(row, t)}</span>, text: (row) => attachmentText(row, t) },
     { id: 'state', header: header('state'), minWidth: 80, width: 96, priority: 3, cell: (row) => <UnitStateBadge active={row.is_active} />, text: (row) => t(row.is_active ? 'syndics.units.state.active' : 'syndics.units.state.off') },

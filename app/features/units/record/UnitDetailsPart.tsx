@@ -6,7 +6,7 @@ import { useCan, useInSupportSession } from '../../../foundation/account/current
 import { errorText } from '../../../foundation/api/error-texts';
 import { amountText } from '../../../foundation/format/amount';
 import { businessDateText } from '../../../foundation/format/dates';
-import { numberText } from '../../../foundation/format/numbers';
+import { decimalText, numberText } from '../../../foundation/format/numbers';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, FactList, LinkButton, StatusTag, TitledSection, useLocale, useTexts } from '../../../foundation/kit';
 import { openOwner } from '../../owners';
@@ -53,7 +53,7 @@ export function UnitDetailsPart({ unit, onSwitchOn, onOwnAmount }: { unit: Unit;
           ...(unit.floor !== '' ? [{ label: t('details.identification.floor'), value: unit.floor }] : []),
           { label: t('details.identification.use'), value: <OccupancyBadge occupancy={unit.occupancy} /> },
           ...(unit.occupant_name !== '' ? [{ label: t('details.identification.tenant'), value: <>{unit.occupant_name}{unit.occupant_phone !== '' && <> · <span dir="ltr">{unit.occupant_phone}</span></>}</> }] : []),
-          ...(unit.size_m2 !== null ? [{ label: t('details.identification.size'), value: root('desktop.units.sizeValue', { size: numberText(unit.size_m2, locale) }) }] : []),
+          ...(unit.size_m2 !== null ? [{ label: t('details.identification.size'), value: root('desktop.units.sizeValue', { size: decimalText(unit.size_m2, locale) }) }] : []),
           ...(unit.land_title_number !== '' ? [{ label: t('details.identification.landTitle'), value: <span dir="ltr">{unit.land_title_number}</span> }] : []),
           { label: t('details.identification.created'), value: businessDateText(unit.created_at, locale) },
         ]}

@@ -101,3 +101,16 @@ describe('the unit record’s refresh', () => {
     expect(other.map((key) => cache.getQueryState(key)?.isInvalidated)).toEqual(other.map(() => false));
   });
 });
+
+describe('the unit record’s surface', () => {
+  it('shows the surface as recorded, its decimals kept', async () => {
+    answers['/units/{unit_id}/'] = { ...unit, size_m2: 127.58 };
+    renderInFrench(<UnitRecordScreen tabKey="record:unit:12" id="12" />, accountWith(['units.see', 'owners.see']));
+    await answer('/units/{unit_id}/');
+    await answer('/units/{unit_id}/owners/');
+    await answer('/units/{unit_id}/amounts/');
+    expect(screen.getAllByText(/127,58\sm²/).length).toBeGreaterThan(0);
+    expect(screen.queryByText(/128\sm²/)).toBeNull();
+    answers['/units/{unit_id}/'] = unit;
+  });
+});

@@ -8,7 +8,7 @@ import type { Unit } from '../../../../common/contract/units';
 import { useCan, useInSupportSession } from '../../../foundation/account/current-account';
 import { firstAnswerComing } from '../../../foundation/api/query-cache';
 import { amountText } from '../../../foundation/format/amount';
-import { numberText } from '../../../foundation/format/numbers';
+import { decimalText } from '../../../foundation/format/numbers';
 import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { BalanceTag, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, HeaderFigure, MonoText, ReadState, RecordHeader, SegmentedTabs, useLocale } from '../../../foundation/kit';
@@ -98,7 +98,7 @@ export function UnitRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   const facts = [
     unit.unit_type.name,
     unitPlace(unit, t),
-    unit.size_m2 !== null ? t('desktop.units.sizeValue', { size: numberText(unit.size_m2, locale) }) : '',
+    unit.size_m2 !== null ? t('desktop.units.sizeValue', { size: decimalText(unit.size_m2, locale) }) : '',
     unit.land_title_number !== '' ? t('desktop.units.landTitleValue', { number: unit.land_title_number }) : '',
   ].filter((fact) => fact !== '');
   const figure = can('charges.see') ? (

@@ -128,7 +128,7 @@ export function BuildingsListScreen({ tabKey, partSwitch }: StructurePartProps) 
       />
       {summary && (
         <StatusStrip>
-          <b>{desktop('footBuildings', { units: numberText(summary.unit_count, locale) })}</b>
+          <b>{desktop('footBuildings', { count: summary.unit_count, units: numberText(summary.unit_count, locale) })}</b>
           {summary.units_in_no_building !== null && <span className="dh-muted">{desktop('footNowhere', { units: numberText(summary.units_in_no_building, locale) })}</span>}
           {summary.highest_floors !== null && (
             <span className="dh-muted">{desktop('footHighest', { count: summary.highest_floors, floors: numberText(summary.highest_floors, locale) })}</span>

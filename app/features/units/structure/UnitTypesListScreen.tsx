@@ -169,7 +169,7 @@ export function UnitTypesListScreen({ tabKey, partSwitch, inactive, setInactive 
         <StatusStrip>
           <b>{desktop('footTotal', { year: summary.year, amount: moneyText(summary.yearly_total, locale) })}</b>
           <span className="dh-muted">{desktop('footTotal', { year: summary.year + 1, amount: moneyText(summary.yearly_total_next_year, locale) })}</span>
-          <span className="dh-muted">{desktop('footUnits', { units: numberText(summary.unit_count, locale), own: numberText(summary.units_with_own_amount, locale) })}</span>
+          <span className="dh-muted">{desktop('footUnits', { count: summary.unit_count, units: numberText(summary.unit_count, locale), own: numberText(summary.units_with_own_amount, locale) })}</span>
           <span className="ds-foot-end dh-muted">{t('foot.note')}</span>
         </StatusStrip>
       )}
