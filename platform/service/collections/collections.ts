@@ -12,6 +12,7 @@ import { fieldError, ServiceError } from '../core/errors';
 import { containsPattern, orderByOf, placeholders, searchOf, type Conditions, type OrderingTable } from '../core/lists';
 import type { Db } from '../db/database';
 import type { ServiceContext } from '../context';
+import { recordLogEntry } from '../activity/log-entry';
 
 type ListFilters = Omit<QueryOf<typeof collectionsEndpoints.list>, 'page' | 'page_size' | 'include'>;
 
@@ -184,6 +185,11 @@ export function collectionAccounts(db: Db, caller: Caller, ids: readonly string[
 
 type NewCollection = z.output<typeof collectionBody>;
 
+/** A collection's write in the activity log; every member of the residence's team reads collections. */
+function logCollection(ctx: ServiceContext, caller: Caller, code: string, collection: { id: number; name: string }): void {
+  recordLogEntry(ctx, caller, { code, target: { type: 'contributions.Collection', id: collection.id, label: collection.name }, buildingId: null, params: { name: collection.name } });
+}
+
 export function createCollection(ctx: ServiceContext, caller: Caller, body: NewCollection): number {
   return ctx.db.transaction(() => {
     // Names are told apart whatever their case, accented letters included (SQLite folds only ASCII).
@@ -199,11 +205,13 @@ export function createCollection(ctx: ServiceContext, caller: Caller, body: NewC
       if (building === undefined) throw fieldError('building_id', { code: 'INVALID_CHOICE' });
       buildingId = Number(body.building_id);
     }
-    return Number(
+    const id = Number(
       ctx.db
         .prepare('INSERT INTO collections (residence_id, name, building_id, note, suggested_amount_cents, created_by_account_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
         .run(caller.residenceId, body.name, buildingId, body.note, body.suggested_amount ?? null, caller.isSupport ? null : caller.accountId, ctx.clock()).lastInsertRowid,
     );
+    logCollection(ctx, caller, 'collectionCreated', { id, name: body.name });
+    return id;
   })();
 }
 
@@ -214,6 +222,7 @@ export function setCollectionOpen(ctx: ServiceContext, caller: Caller, id: strin
     if ((collection.is_open === 1) === open) throw new ServiceError(409, open ? 'COLLECTION_ALREADY_OPEN' : 'COLLECTION_ALREADY_CLOSED');
     if (open) ctx.db.prepare('UPDATE collections SET is_open = 1 WHERE id = ?').run(collection.id);
     else ctx.db.prepare('UPDATE collections SET is_open = 0, closed_at = ? WHERE id = ?').run(ctx.clock(), collection.id);
+    logCollection(ctx, caller, open ? 'collectionReopened' : 'collectionClosed', collection);
     return collection.id;
   })();
 }
