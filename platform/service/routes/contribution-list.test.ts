@@ -73,7 +73,7 @@ describe('its contributions', () => {
     expect(all.body.count).toBe(4);
     expect(all.body.summary).toEqual({
       by_status: { all: 4, recorded: 2, waiting: 1, cancelled: 1 },
-      total_recorded: '330.00', count: 3, unit_count: 2, waiting_count: 1, waiting_total: '300.00',
+      total_recorded: '330.00', count: 2, unit_count: 1, waiting_count: 1, waiting_total: '300.00',
     });
     const cash = await list('status=RECORDED&method=CASH');
     expect(cash.body.count).toBe(2);

@@ -11,6 +11,8 @@ import { placeholders } from '../core/lists';
 import type { RouteArea } from '../core/router';
 import { homeEndpoints as home } from '../../../common/contract/home';
 import { unitBalance } from '../units/list-query';
+import type { Db } from '../db/database';
+import { yearFiguresOf, type YearSummary } from '../money/ledger';
 import { paymentsDashboard } from '../money/payment-dashboard';
 import { remindersPanel } from '../reminders/arrears';
 import { nextAssemblyOf } from './assemblies';
@@ -22,6 +24,31 @@ function unitScope(caller: Caller): { where: string; params: unknown[] } {
   if (buildings === null) return { where: 'u.residence_id = ? AND u.is_active = 1', params: [caller.residenceId] };
   if (buildings.length === 0) return { where: '0', params: [] };
   return { where: `u.residence_id = ? AND u.is_active = 1 AND u.building_id IN (${placeholders(buildings.length)})`, params: [caller.residenceId, ...buildings] };
+}
+
+/**
+ * The year's recovery: of what the units had to pay this year (the debt they carried into it and what
+ * the year called, less an advance they carried), the part paid in the year, a unit's payment counted
+ * up to what it had to pay so that one unit's advance hides no other's debt. Null while nothing is due.
+ */
+export function recoveryRate(db: Db, caller: Caller, year: number): number | null {
+  const scope = unitScope(caller);
+  const summaries = db
+    .prepare(
+      `SELECT u.id AS unit_id, COALESCE(ua.balance_cents, 0) AS balance_cents, ua.year_of, COALESCE(ua.carried_over_cents, 0) AS carried_over_cents,
+              COALESCE(ua.called_cents, 0) AS called_cents, COALESCE(ua.year_paid_cents, 0) AS year_paid_cents
+         FROM units u LEFT JOIN unit_accounts ua ON ua.unit_id = u.id WHERE ${scope.where}`,
+    )
+    .all(...scope.params) as YearSummary[];
+  let due = 0;
+  let paid = 0;
+  for (const summary of summaries) {
+    const figures = yearFiguresOf(db, summary, year);
+    const owed = Math.max(0, figures.calledCents - figures.carriedOverCents);
+    due += owed;
+    paid += Math.min(owed, Math.max(0, figures.paidCents));
+  }
+  return due === 0 ? null : paid / due;
 }
 
 export const homeArea: RouteArea = (api, ctx) => {
@@ -72,7 +99,7 @@ export const homeArea: RouteArea = (api, ctx) => {
       units_owing: row.owing,
       units_in_advance: row.ahead,
       units_up_to_date: row.units - row.owing - row.ahead,
-      recovery: { rate: null },
+      recovery: { rate: recoveryRate(ctx.db, caller, businessYear(ctx.clock())) },
     };
   });
 
