@@ -56,7 +56,7 @@ const get = (who: SignedIn, path: string) => call(service.apiBase, 'GET', path, 
 describe('home figures', () => {
   it('computes what units owe from their starting balances, within the residence', async () => {
     expect((await get(admin, '/dashboard/owed/')).body).toEqual({
-      total_owed: '1600.50', total_advance: '200.00', units_owing: 2, units_in_advance: 1, units_up_to_date: 1, recovery: { rate: 0 },
+      total_owed: '1600.50', total_advance: '200.00', units_owing: 2, units_in_advance: 1, units_up_to_date: 1, recovery: { rate: null },
     });
     expect((await get(neighbour, '/dashboard/owed/')).body).toMatchObject({ total_owed: '0.00', units_owing: 0, units_up_to_date: 0, recovery: { rate: null } });
   });

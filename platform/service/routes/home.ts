@@ -12,7 +12,6 @@ import type { RouteArea } from '../core/router';
 import { homeEndpoints as home } from '../../../common/contract/home';
 import { unitBalance } from '../units/list-query';
 import type { Db } from '../db/database';
-import { yearFiguresOf, type YearSummary } from '../money/ledger';
 import { paymentsDashboard } from '../money/payment-dashboard';
 import { remindersPanel } from '../reminders/arrears';
 import { nextAssemblyOf } from './assemblies';
@@ -27,28 +26,18 @@ function unitScope(caller: Caller): { where: string; params: unknown[] } {
 }
 
 /**
- * The year's recovery: of what the units had to pay this year (the debt they carried into it and what
- * the year called, less an advance they carried), the part paid in the year, a unit's payment counted
- * up to what it had to pay so that one unit's advance hides no other's debt. Null while nothing is due.
+ * The year's recovery, as the unit accounts' totals give it: what was paid in the year over what the
+ * year called, to the same tenth of a percent; null while the year has called nothing.
  */
 export function recoveryRate(db: Db, caller: Caller, year: number): number | null {
   const scope = unitScope(caller);
-  const summaries = db
+  const row = db
     .prepare(
-      `SELECT u.id AS unit_id, COALESCE(ua.balance_cents, 0) AS balance_cents, ua.year_of, COALESCE(ua.carried_over_cents, 0) AS carried_over_cents,
-              COALESCE(ua.called_cents, 0) AS called_cents, COALESCE(ua.year_paid_cents, 0) AS year_paid_cents
-         FROM units u LEFT JOIN unit_accounts ua ON ua.unit_id = u.id WHERE ${scope.where}`,
+      `SELECT COALESCE(SUM(ua.called_cents), 0) AS called, COALESCE(SUM(ua.year_paid_cents), 0) AS paid
+         FROM units u JOIN unit_accounts ua ON ua.unit_id = u.id WHERE ${scope.where} AND ua.year_of = ?`,
     )
-    .all(...scope.params) as YearSummary[];
-  let due = 0;
-  let paid = 0;
-  for (const summary of summaries) {
-    const figures = yearFiguresOf(db, summary, year);
-    const owed = Math.max(0, figures.calledCents - figures.carriedOverCents);
-    due += owed;
-    paid += Math.min(owed, Math.max(0, figures.paidCents));
-  }
-  return due === 0 ? null : paid / due;
+    .get(...scope.params, year) as { called: number; paid: number };
+  return row.called > 0 ? Math.round((row.paid / row.called) * 1000) / 1000 : null;
 }
 
 export const homeArea: RouteArea = (api, ctx) => {

@@ -36,15 +36,16 @@ let collectionId: string | null = null;
 
 /** Every money figure of the screens, flat, by screen and name. */
 async function figures(): Promise<Record<string, unknown>> {
-  const [payments, owed, pot, year, desk, small] = await Promise.all([
-    get('/dashboard/payments/'), get('/dashboard/owed/'), get('/dashboard/pot/'), get('/pot/?year=2026'), get('/undeposited-cash/?page_size=1'), get('/small-cash/'),
+  const [payments, owed, pot, year, desk, small, balances] = await Promise.all([
+    get('/dashboard/payments/'), get('/dashboard/owed/'), get('/dashboard/pot/'), get('/pot/?year=2026'), get('/undeposited-cash/?page_size=1'), get('/small-cash/'), get('/unit-balances/?page_size=1&include=summary'),
   ]);
   const shown: Record<string, unknown> = {
     'home.receivedToday': payments.received_today,
     'home.waitingCheques': `${payments.waiting_cheques.count} · ${payments.waiting_cheques.total}`,
     'home.cash': `${payments.cash_not_deposited.count} · ${payments.cash_not_deposited.total}`,
     'home.owed': owed.total_owed,
-    'home.recovery': owed.recovery.rate === null ? null : Number(owed.recovery.rate).toFixed(4),
+    'home.recovery': owed.recovery.rate,
+    'accounts.recovery': balances.summary.recovery_rate,
     'home.potLeft': pot.left,
     'home.potPaid': pot.paid_this_year,
     'home.potSpent': pot.spent_this_year,
@@ -101,7 +102,7 @@ afterAll(() => world?.close());
 describe('a month of a residence, figure by figure', () => {
   it('starts with what the units were called and no money yet', () => {
     expect(before).toMatchObject({
-      'home.owed': '13000.00', 'home.recovery': '0.0000', 'home.potLeft': '0.00', 'home.openingMissing': true, 'home.cash': '0 · 0.00', 'pot.collections': [],
+      'home.owed': '13000.00', 'home.recovery': 0, 'accounts.recovery': 0, 'home.potLeft': '0.00', 'home.openingMissing': true, 'home.cash': '0 · 0.00', 'pot.collections': [],
     });
   });
 
@@ -117,7 +118,7 @@ describe('a month of a residence, figure by figure', () => {
     const cash = await post('/payments/', { unit_id: units.a, amount: '3000', received_on: today, method: 'CASH' });
     expect(await changes()).toEqual({
       figures: {
-        'home.receivedToday': '3000.00', 'home.cash': '1 · 3000.00', 'home.owed': '10000.00', 'home.recovery': (3000 / 13000).toFixed(4),
+        'home.receivedToday': '3000.00', 'home.cash': '1 · 3000.00', 'home.owed': '10000.00', 'home.recovery': 0.231, 'accounts.recovery': 23.1,
         'home.potLeft': '13000.00', 'home.potPaid': '3000.00', 'pot.paid': '3000.00', 'pot.end': '13000.00', 'desk.cash': '1 · 3000.00',
       },
       log: [`Paiement de 3\u202f000,00 DH enregistré, reçu ${cash.receipt.number}`],
@@ -127,11 +128,11 @@ describe('a month of a residence, figure by figure', () => {
     expect(await changes()).toEqual({ figures: { 'home.waitingCheques': '1 · 2000.00' }, log: ['Chèque de 2\u202f000,00 DH reçu, en attente de sa date'] });
 
     const bounced = await post('/payments/', { unit_id: units.c, amount: '1500', received_on: today, method: 'CHEQUE', reference: 'CH-15', bank: 'CIH', cheque_date: today });
-    expect(await changes()).toMatchObject({ figures: { 'home.receivedToday': '4500.00', 'home.owed': '8500.00', 'pot.paid': '4500.00' } });
+    expect(await changes()).toMatchObject({ figures: { 'home.receivedToday': '4500.00', 'home.owed': '8500.00', 'home.recovery': 0.346, 'accounts.recovery': 34.6, 'pot.paid': '4500.00' } });
     await post(`/payments/${bounced.id}/cancel/`, { reason: 'Chèque revenu impayé', bank_fee: '50' });
     expect(await changes()).toEqual({
       figures: {
-        'home.receivedToday': '3000.00', 'home.owed': '10050.00', 'home.recovery': (3000 / 13050).toFixed(4),
+        'home.receivedToday': '3000.00', 'home.owed': '10050.00', 'home.recovery': 0.23, 'accounts.recovery': 23,
         'home.potLeft': '13000.00', 'home.potPaid': '3000.00', 'pot.paid': '3000.00', 'pot.end': '13000.00',
       },
       log: ['Paiement annulé, frais bancaires de 50,00 DH ajoutés (Chèque revenu impayé)'],
