@@ -82,10 +82,12 @@ interface CollectionRow {
 }
 
 const given = "k.collection_id = c.id AND k.status <> 'CANCELLED'";
+// The contributions that count, as `collected` does: a waiting cheque is told apart by `waiting_count`.
+const counted = "k.collection_id = c.id AND k.status = 'RECORDED'";
 
 const collectionSelect = `SELECT c.*, b.name AS building_name, a.name AS created_by_name, ${collectedOf('c')} AS collected_cents,
-    (SELECT COUNT(*) FROM contributions k WHERE ${given}) AS contribution_count,
-    (SELECT COUNT(DISTINCT k.unit_id) FROM contributions k WHERE ${given}) AS unit_count,
+    (SELECT COUNT(*) FROM contributions k WHERE ${counted}) AS contribution_count,
+    (SELECT COUNT(DISTINCT k.unit_id) FROM contributions k WHERE ${counted}) AS unit_count,
     (SELECT COUNT(*) FROM contributions k WHERE k.collection_id = c.id AND k.status = 'WAITING') AS waiting_count,
     (SELECT MAX(k.received_on) FROM contributions k WHERE ${given}) AS last_received_on,
     (SELECT COUNT(*) FROM units u WHERE u.residence_id = c.residence_id AND u.is_active = 1 AND (c.building_id IS NULL OR u.building_id = c.building_id)) AS units_concerned
@@ -143,7 +145,7 @@ export function collectionsSummary(db: Db, caller: Caller, query: ListFilters): 
     )
     .get(...list.params) as { cents: number };
   const count = db
-    .prepare(`SELECT COUNT(*) AS n FROM contributions k JOIN collections c ON c.id = k.collection_id WHERE k.status <> 'CANCELLED' AND ${list.where.join(' AND ')}`)
+    .prepare(`SELECT COUNT(*) AS n FROM contributions k JOIN collections c ON c.id = k.collection_id WHERE k.status = 'RECORDED' AND ${list.where.join(' AND ')}`)
     .get(...list.params) as { n: number };
   const stateless = collectionListQuery(caller, query, { withState: false });
   const states = db
