@@ -229,6 +229,40 @@ describe('a month of a residence, figure by figure', () => {
     expect(10_000 + 3000 - 1300 + 150).toBe(Number(year.at_end));
   });
 
+  it('logs the month’s corrections too, each undoing its figures', async () => {
+    const day = '15/06/2026';
+    await post(`/collections/${collectionId}/close/`, {});
+    await post(`/collections/${collectionId}/reopen/`, {});
+    expect(await changes()).toEqual({ figures: {}, log: ['Collecte « Ravalement » clôturée', 'Collecte « Ravalement » rouverte'] });
+
+    const deposit = (await get('/cash-deposits/?page_size=1')).results[0];
+    await post(`/cash-deposits/${deposit.id}/cancel/`, { reason: 'Bordereau perdu' });
+    expect(await changes()).toEqual({
+      figures: { 'home.cash': '1 · 3000.00', 'desk.cash': '1 · 3000.00' },
+      log: [`Dépôt en banque du ${day} annulé : espèces de nouveau à déposer (Bordereau perdu)`, `Dépôt en banque de 3\u202f000,00 DH du ${day} annulé (Bordereau perdu)`],
+    });
+
+    const withdrawal = await post('/small-cash/withdrawals/', { amount: '50', withdrawn_on: today });
+    await post(`/small-cash/withdrawals/${withdrawal.id}/cancel/`, { reason: 'Doublon' });
+    expect(await changes()).toEqual({
+      figures: {},
+      log: [`Retrait de 50,00 DH du ${day} pour la petite caisse enregistré`, `Retrait de 50,00 DH du ${day} pour la petite caisse annulé (Doublon)`],
+    });
+
+    const refund = (await get('/payee-refunds/?page_size=1')).results[0];
+    await post(`/payee-refunds/${refund.id}/cancel/`, { reason: 'Avoir refusé' });
+    expect(await changes()).toEqual({
+      figures: { 'home.potLeft': '11700.00', 'home.potGivenBack': '0.00', 'pot.givenBack': '0.00', 'pot.end': '11700.00' },
+      log: ['Remboursement fournisseur de 150,00 DH annulé (Avoir refusé)'],
+    });
+
+    await post('/pot/opening/correct/', { amount: '9500', as_of: '2026-01-01', reason: 'Relevé de la banque' });
+    expect(await changes()).toEqual({
+      figures: { 'home.potLeft': '11200.00', 'pot.start': '9500.00', 'pot.end': '11200.00' },
+      log: ['Montant d’ouverture du pot corrigé : 9\u202f500,00 DH au 01/01/2026 (Relevé de la banque)'],
+    });
+  });
+
   it('writes the Arabic texts of the log with the Arabic amount format', async () => {
     const entries = (await world.api(world.as.admin, 'GET', '/activity/?page_size=50', { language: 'ar' })).body.results as { action_label: string }[];
     expect(entries.map((entry) => entry.action_label)).toEqual(expect.arrayContaining(['سُجّل إيداع بنكي قدره 3.000,00 درهم بتاريخ 15/06/2026', 'أُدخل مبلغ افتتاح الصندوق: 10.000,00 درهم في 01/01/2026']));
