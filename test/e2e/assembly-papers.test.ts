@@ -159,6 +159,10 @@ describe.each(['ar', 'fr'] as const)('assembly invitations, papers and plan in %
       const saved = db().prepare('SELECT l.amount_cents FROM year_plans p JOIN year_plan_lines l ON l.plan_id = p.id WHERE p.assembly_id = ?').all(assemblyId) as { amount_cents: number }[];
       return saved.length === 1 && saved[0]!.amount_cents === 125_050;
     }, 'the plan saved');
+    // The saved amount stays in its box, in the interface's format, once the plan is read again.
+    const box = main.getByLabel(t.plan.amountOf.replace('{name}', name));
+    const shown = locale === 'ar' ? '1.250,50' : '1 250,50';
+    await until(async () => (await box.inputValue()).replace(/\s/g, ' ') === shown, 'the saved amount shown in its box', 10_000);
     await button(t.plan.toPapers).click();
     await row(main, t.papers.kind.YEAR_PLAN).click();
     await button(t.papers.produce).click();

@@ -15,6 +15,7 @@ import { assemblyScansEndpoints as scanEndpoints } from '../../../common/contrac
 import { expensesEndpoints } from '../../../common/contract/expenses';
 import type { PaperLanguage } from '../../../common/contract/fields';
 import { api } from '../../foundation/api/api';
+import { refreshAfterMoneyWrite } from '../../foundation/api/money-refresh';
 import { showMessage, useAsyncAction, type ActionState } from '../../foundation/kit';
 import type { AssemblyListQuery, AssemblyViewQuery } from './assembly-rules';
 
@@ -83,6 +84,11 @@ export function refreshOneAssembly(cache: QueryClient, id: string): Promise<void
 export interface AssemblyWrites extends ActionState {
   /** Runs a write, then the refresh, then shows the message (when given); true on success. */
   write: (action: () => Promise<unknown>, message?: string) => Promise<boolean>;
+}
+
+/** After the next year's plan is saved: the budget follows the plan, so its reads are read again with the assembly's. */
+export function refreshAfterPlanSave(cache: QueryClient): Promise<void> {
+  return refreshAfterMoneyWrite(['budget'], { cache });
 }
 
 /** React hook: the write runner of every assembly dialog and part. */

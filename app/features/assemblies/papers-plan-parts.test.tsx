@@ -80,6 +80,17 @@ describe('the next-year plan part', () => {
     expect(writes()[0]).toMatchObject({ method: 'put', body: { year: 2026, lines: [{ category_id: '7', amount: '40.00' }] } });
   });
 
+  it('shows the saved amounts in their boxes once the plan is saved, and the budget reads the plan again', async () => {
+    service.plan = { ...plan, year: null, lines: [], spent_total: '0.00', total: '0.00' };
+    const { container } = renderWith(<YearPlanPart assembly={assembly} onOpenPapers={() => undefined} />);
+    fireEvent.change(await screen.findByLabelText('Montant prévu pour Jardin'), { target: { value: '40' } });
+    service.plan = { ...plan, lines: [{ category: { id: '7', name: 'Jardin' }, amount: '40.00', spent_last_year: '0.00' }], spent_total: '0.00', total: '40.00' };
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer le plan' }));
+    await waitFor(() => expect(container.querySelector('tfoot')?.textContent).toContain('40,00'));
+    expect((screen.getByLabelText('Montant prévu pour Jardin') as HTMLInputElement).value).toBe('40,00');
+    expect(screen.getByRole('button', { name: 'Enregistrer le plan' })).toHaveProperty('disabled', true);
+  });
+
   it('refuses an unreadable amount before sending, and follows the plan to the budget', async () => {
     renderWith(<YearPlanPart assembly={assembly} onOpenPapers={() => undefined} />);
     fireEvent.change(await screen.findByLabelText('Montant prévu pour Jardin'), { target: { value: '12,3,4' } });

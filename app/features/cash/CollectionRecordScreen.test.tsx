@@ -126,6 +126,17 @@ describe('the collection record', () => {
     expect(action('collection-state')?.label).toBe('Clôturer la collecte');
   });
 
+  it('tells why a cheque that counted when it was recorded has nothing to mark cashed', async () => {
+    rows.push(contribution('3', { method: 'CHEQUE', reference: 'CHQ-3', cheque_date: '2026-06-01', receipt: { id: '9', number: 'R2026-0009', is_cancelled: false } }));
+    try {
+      show();
+      await userEvent.click(await screen.findByText('A-3'));
+      await waitFor(() => expect(action('mark-cashed')?.disabledReason).toBe('Ce chèque compte déjà dans la collecte : seul un chèque post-daté attend d’être marqué encaissé'));
+    } finally {
+      rows.pop();
+    }
+  });
+
   it('keeps a filter in the view and empties the selection when it changes', async () => {
     const setView = vi.spyOn(workspace, 'setView');
     show({ filters: { status: 'LOST', search: 'A-' } });

@@ -115,7 +115,10 @@ function CollectionRecord({ tabKey, collection, view, refreshedAt }: CollectionR
     if (toolbar.markCashed !== 'hidden') {
       actions.push({
         id: 'mark-cashed', icon: BadgeCheck, label: d('markCashed'),
-        ...(toolbar.markCashed === 'enabled' ? { run: onFocused((row) => setDialog({ kind: 'cashed', contribution: row })) } : { disabledReason: d('selectWaiting') }),
+        ...(toolbar.markCashed === 'enabled'
+          ? { run: onFocused((row) => setDialog({ kind: 'cashed', contribution: row })) }
+          // A cheque that was not post-dated counted when it was recorded: it has nothing to wait for.
+          : { disabledReason: current?.method === 'CHEQUE' && current.status === 'RECORDED' ? d('chequeCounted') : d('selectWaiting') }),
       });
     }
     if (toolbar.cancel !== 'hidden') {

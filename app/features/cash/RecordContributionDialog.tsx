@@ -20,6 +20,7 @@ import {
   showMessage, useLocale, useSettledText, useTexts,
 } from '../../foundation/kit';
 import { openReceipt } from '../payments';
+import { rememberPaperLanguage } from '../../foundation/prefs/paper-language';
 import { activePaymentReceivers, contributionPreview, contributionUnitSearchKey, recordContribution, refreshContributions, searchContributionUnits } from './api';
 import {
   contributionBody, contributionFieldNames, contributionFormFrom, contributionMethods, contributionPreviewDelayMs, contributionPreviewQuery, contributionPreviewReady,
@@ -114,6 +115,8 @@ function ContributionFormDialog({ collection, unit: presetUnit, replaces, onClos
         if (isApiError(failure) && failure.code === 'COLLECTION_CLOSED') void refreshContributions(cache);
         throw failure;
       });
+      // The receipt's tab opens in the language it was made in.
+      rememberPaperLanguage(values.language);
       await refreshContributions(cache);
       const reference = isolateLtr(unit?.reference ?? saved.unit?.reference ?? '');
       showMessage(saved.receipt === null
@@ -239,6 +242,7 @@ function MoneyBlock({ form, values, collection, rowError }: { form: Form; values
   const timingName = useId();
   const today = businessToday();
   const postdated = isPostDatedCheque(values);
+  const desktop = useTexts('desktop.contributions');
   const set = (field: 'method' | 'timing', value: string) => form.setValue(field, value as never, { shouldDirty: true });
   return (
     <FieldBlock title={t('money.title')}>
@@ -270,6 +274,7 @@ function MoneyBlock({ form, values, collection, rowError }: { form: Form; values
           <FieldRow label={t('cheque.date')} labelWidth={labelWidth} hint={t('cheque.dateHelp')} error={rowError('cheque_date')}>
             <TextInput type="date" {...form.register('chequeDate')} />
           </FieldRow>
+          {!postdated && <Note>{desktop('chequeCountsNow')}</Note>}
           {postdated && (
             <FieldRow label={t('cheque.timing')} required labelWidth={labelWidth} error={rowError('receipt_timing')} hint={`${t('cheque.waitsTitle')} — ${t('cheque.waits')}`}>
               <RadioChoices name={timingName} value={values.timing} onChange={(value) => set('timing', value === 'WHEN_CASHED' ? 'WHEN_CASHED' : 'AT_HANDOVER')}

@@ -68,8 +68,11 @@ export function cancelCashDeposit(depositId: string, body: CancelCashDepositBody
   return api.call(cashEndpoints.cancel, { params: { deposit_id: depositId }, body, idempotencyKey });
 }
 
-/** Every read a collection or contribution write can change: the collections, the desk, the payments, the home's figures. */
-export const contributionFamilies = ['collections', 'collection', 'contributions', 'cash', 'payments'] as const;
+/**
+ * Every read a collection or contribution write can change: the collections, the desk, the payments, the
+ * pot (whose tab lists the collections beside it), the home's figures.
+ */
+export const contributionFamilies = ['collections', 'collection', 'contributions', 'cash', 'payments', 'pot'] as const;
 
 export function refreshContributions(cache: QueryClient): Promise<void> {
   return refreshAfterMoneyWrite(contributionFamilies, { cache });

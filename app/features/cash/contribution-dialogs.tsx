@@ -8,7 +8,8 @@ import { fieldErrors, formErrorText } from '../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../foundation/api/ids';
 import { amountText, businessToday, dateText } from '../../foundation/format';
 import { isolateLtr, translatorFor } from '../../foundation/i18n/translate';
-import { Button, ConfirmDialog, DialogFrame, FactList, FieldRow, FormError, LanguageChoice, MonoText, TextInput, showMessage, useLocale, useTexts } from '../../foundation/kit';
+import { Button, ConfirmDialog, DialogFrame, FactList, FieldRow, FormError, LanguageChoice, MonoText, Note, TextInput, showMessage, useLocale, useTexts } from '../../foundation/kit';
+import { rememberPaperLanguage } from '../../foundation/prefs/paper-language';
 import { openReceipt } from '../payments';
 import { cancelContribution, markContributionCashed, refreshContributions } from './api';
 import { openCashDeposit } from './openers';
@@ -33,6 +34,8 @@ export function MarkContributionCashedDialog({ contribution, onClose }: { contri
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<unknown>(null);
   const hasReceipt = contribution.receipt !== null;
+  // The bank may pay a post-dated cheque early; the day stays allowed, but not without a word.
+  const beforeChequeDate = contribution.cheque_date !== null && cashedOn !== '' && cashedOn < contribution.cheque_date;
 
   const save = async () => {
     if (busy || cashedOn === '') return;
@@ -41,6 +44,8 @@ export function MarkContributionCashedDialog({ contribution, onClose }: { contri
     setFailure(null);
     try {
       const cashed = await keys.submit({ contribution: contribution.id, body }, (key) => markContributionCashed(contribution.id, body, key));
+      // The receipt's tab opens in the language it was made in.
+      if (!hasReceipt) rememberPaperLanguage(language);
       await refreshContributions(cache);
       showMessage(t('done.title', { reference: isolateLtr(contribution.reference) }));
       onClose();
@@ -77,6 +82,7 @@ export function MarkContributionCashedDialog({ contribution, onClose }: { contri
       <FieldRow label={t('cashedOn')} required hint={t('cashedOnHelp')} error={fieldErrors(failure).cashed_on}>
         <TextInput type="date" min={contribution.received_on} max={today} value={cashedOn} onChange={(event) => setCashedOn(event.target.value)} />
       </FieldRow>
+      {beforeChequeDate && <Note>{desktop('cashedBeforeChequeDate', { date: dateText(contribution.cheque_date, locale) })}</Note>}
       {!hasReceipt && (
         <FieldRow label={t('language')}>
           <LanguageChoice name={languageName} value={language} onChange={setLanguage} />

@@ -5,6 +5,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { Contribution } from '../../../common/contract/contributions';
 import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
 import { ApiError } from '../../foundation/api/api-error';
+import { paperLanguage } from '../../foundation/prefs/paper-language';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { CollectionStateDialog, NewCollectionDialog } from './collection-parts';
 import { CancelContributionDialog, MarkContributionCashedDialog } from './contribution-dialogs';
@@ -71,6 +72,7 @@ const click = async (name: string) => {
 };
 
 beforeEach(() => {
+  localStorage.clear();
   setLocale('fr');
   service.calls = [];
   service.writes = [];
@@ -111,6 +113,20 @@ describe('recording a contribution', () => {
     expect(posts()[0]!.idempotencyKey).toBeTruthy();
     expect(closed).toHaveBeenCalled();
     expect(opened.receipts).toEqual([{ id: 'r50', number: '2026-000012', is_cancelled: false }]);
+  });
+
+  it.each([
+    ['without a date', '', true],
+    ['dated the day it is given', '2026-12-31', true],
+    ['dated later: it waits, and the receipt timing is asked', '2027-01-15', false],
+  ])('says whether a cheque %s counts now', async (_case, chequeDate, countsNow) => {
+    record();
+    fireEvent.click(screen.getByRole('radio', { name: 'Chèque' }));
+    await settle();
+    fireEvent.change(screen.getByLabelText(/Date écrite sur le chèque/), { target: { value: chequeDate } });
+    await settle();
+    expect(screen.queryByText(/n’aura pas à être marqué encaissé/) !== null).toBe(countsNow);
+    expect(screen.queryByText('Quand faire le reçu ?') !== null).toBe(!countsNow);
   });
 
   it('shows what is missing only after a try, and sends nothing', async () => {
@@ -207,6 +223,27 @@ describe('the collection and contribution dialogs', () => {
     await click(button);
     expect(posts()[0]!.body).toEqual(body);
     expect(opened.receipts).toHaveLength(tabs);
+  });
+
+  it('makes the receipt in the language chosen, and the receipt tab follows it', async () => {
+    const cheque = saved(null, { status: 'WAITING', method: 'CHEQUE', reference: 'CHQ-9', received_on: '2026-12-20', cheque_date: '2026-12-28', receipt_timing: 'WHEN_CASHED' });
+    service.writes = [saved('2026-000003', { status: 'RECORDED' })];
+    show(<MarkContributionCashedDialog contribution={cheque} onClose={() => undefined} />);
+    fireEvent.click(screen.getByRole('radio', { name: 'العربية' }));
+    await click('Marquer encaissé et faire le reçu');
+    expect(posts()[0]!.body).toEqual({ cashed_on: '2026-12-31', receipt_language: 'ar' });
+    expect(paperLanguage('fr')).toBe('ar');
+  });
+
+  it.each([
+    ['on the cheque’s date or after: no word', '2026-12-28', false],
+    ['before the cheque’s date: said, and still allowed', '2026-12-24', true],
+  ])('marks a post-dated cheque cashed %s', async (_case, day, warned) => {
+    const cheque = saved('2026-000002', { status: 'WAITING', method: 'CHEQUE', reference: 'CHQ-9', received_on: '2026-12-20', cheque_date: '2026-12-28' });
+    show(<MarkContributionCashedDialog contribution={cheque} onClose={() => undefined} />);
+    fireEvent.change(screen.getByLabelText(/Payé par la banque le/), { target: { value: day } });
+    expect(screen.queryByText(/avant la date écrite sur le chèque \(28\/12\/2026\)/) !== null).toBe(warned);
+    expect(screen.getByRole('button', { name: 'Marquer encaissé' })).toHaveProperty('disabled', false);
   });
 
   it.each([

@@ -77,7 +77,7 @@ export function ExpensePapersColumn({ cash, cancelled, carry, onCarry, uploads, 
   const alert = papersError ?? (paperMissing ? t('paperMissing') : null);
   return (
     <aside className="de-side">
-      <FieldBlock title={t('blocks.papers')}>
+      <FieldBlock title={cash ? t('blocks.papers') : <>{t('blocks.papers')}<span className="dk-required" aria-hidden="true">*</span></>}>
         <p className="de-muted de-small">{t(cash ? 'blocks.papersHelpCash' : 'blocks.papersHelp')}</p>
         {carried.length > 0 && (
           <div className="de-carry">

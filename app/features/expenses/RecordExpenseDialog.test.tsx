@@ -214,6 +214,17 @@ describe('the supplier picker', () => {
   });
 });
 
+it.each([
+  ['a transfer asks its paper', 'TRANSFER', true],
+  ['a cheque asks its paper', 'CHEQUE', true],
+  ['cash from small cash asks none', 'CASH', false],
+])('%s: the papers block is marked required or not', async (_case, method, required) => {
+  open({ initial: { method: method as ExpenseForm['method'] } });
+  await settle();
+  const title = screen.getByRole('heading', { name: /Pièces justificatives/ });
+  expect(title.querySelector('.dk-required') !== null).toBe(required);
+});
+
 describe('a possible duplicate', () => {
   it('shows the look-alikes, each opened behind; a confirmation whose answer was lost is sent again under the same key', async () => {
     ready('f1');

@@ -12,10 +12,10 @@ import { newId } from '../../foundation/api/ids';
 import { refreshAfterMoneyWrite } from '../../foundation/api/money-refresh';
 import { businessYear } from '../../foundation/format/dates';
 
-/** The roots of every read that money going out can change; the home's figures come with them. */
+/** The roots of every read that money going out can change (the budget's spending among them); the home's figures come with them. */
 export const expenseFamilies = [
   'expenses', 'expense', 'expense-figures', 'payee-refunds', 'expense-categories', 'small-cash', 'payees', 'payee', 'payee-spending', 'payee-payments',
-  'workers', 'worker', 'worker-payments', 'employers', 'pot', 'collections', 'collection', 'history',
+  'workers', 'worker', 'worker-payments', 'employers', 'pot', 'budget', 'collections', 'collection', 'history',
 ] as const;
 
 export function refreshExpenses(cache: QueryClient): Promise<void> {

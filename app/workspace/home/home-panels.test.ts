@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { percentText } from '../../foundation/format/numbers';
 import { translatorFor } from '../../foundation/i18n/translate';
 import type { Locale } from '../../foundation/i18n/locale';
 import {
-  assemblyDayWord, countValues, homeTiles, methodLine, potWarnings, signedChange, visibleHomePanels, yearlyNoticesPending,
+  assemblyDayWord, countValues, homeTiles, methodLine, potWarnings, recoveryPercent, signedChange, visibleHomePanels, yearlyNoticesPending,
   type DashboardPot,
 } from './home-panels';
 
@@ -27,6 +28,15 @@ describe('panel choice', () => {
 });
 
 describe('panel figures', () => {
+  it.each([
+    [0.303, 'fr', '30,3\u00a0%'],
+    ['0.5', 'fr', '50\u00a0%'],
+    [1, 'ar', '100\u00a0%'],
+    [0, 'fr', '0\u00a0%'],
+  ] as const)('shows the recovery fraction %s as a percent', (rate, locale, text) => {
+    expect(translatorFor(locale, 'syndics.home')('owed.recovery', { rate: percentText(recoveryPercent(rate), locale) })).toContain(text);
+  });
+
   it.each([
     ['-12.50', '-', '-12,50'],
     ['0.00', '+', '+0,00'],

@@ -80,6 +80,11 @@ export function countValues(count: number, locale: Locale): { count: number; for
   return { count, formatted: numberText(count, locale) };
 }
 
+/** The service's recovery rate, a fraction of what the year called, in percent to a tenth, as the percent formatter writes it. */
+export function recoveryPercent(rate: string | number): number {
+  return Math.round(Number(rate) * 1000) / 10;
+}
+
 /** The pot's change this year with its sign: "+" unless the amount already starts with "-". */
 export function signedChange(amount: string, locale: Locale): string {
   const text = amountText(amount, locale);

@@ -10,7 +10,7 @@ import { numberText, percentText } from '../../foundation/format/numbers';
 import { Button, StatusTag, useLocale, useTexts } from '../../foundation/kit';
 import { openHomeRecord, panelLink, useHomeCommands } from './home-commands';
 import {
-  assemblyDayWord, countValues, homeCommandIds, homePanelTable, potWarnings, signedChange, type DashboardNextAssembly, type DashboardOwed,
+  assemblyDayWord, countValues, homeCommandIds, homePanelTable, potWarnings, recoveryPercent, signedChange, type DashboardNextAssembly, type DashboardOwed,
   type DashboardPayments, type DashboardPot, type DashboardReminders, type HomePanelKind, type RepairsSummary,
 } from './home-panels';
 import {
@@ -77,7 +77,7 @@ export const OwedPanel = memo(function OwedPanel({ owed }: { owed: DashboardOwed
     <HomePanel
       icon={<Icon kind="owed" />}
       title={t('owed.label')}
-      badge={{ tone: 'neutral', text: rate === null ? t('owed.recoveryNone') : t('owed.recovery', { rate: percentText(rate, locale) }) }}
+      badge={{ tone: 'neutral', text: rate === null ? t('owed.recoveryNone') : t('owed.recovery', { rate: percentText(recoveryPercent(rate), locale) }) }}
       link={link}
     >
       <PanelLine label={t('owed.owing')} value={<HomeAmount amount={owed.total_owed} strong />} />

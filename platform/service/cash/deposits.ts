@@ -64,10 +64,18 @@ function itemsNamed(db: Db, caller: Caller, kind: CashItemKind, ids: number[]): 
  * A deposit's write in the activity log, under the one building all its cash came from; a deposit of
  * several buildings' cash is seen only by callers of every building, as the deposit itself.
  */
-function logDeposit(ctx: MoneyContext, caller: Caller, code: string, deposit: { id: number; bank_reference: string; deposited_on: string }, summary = ''): void {
+function logDeposit(
+  ctx: MoneyContext, caller: Caller, code: string, deposit: { id: number; bank_reference: string; deposited_on: string; amount_cents: number }, summary = '',
+): void {
   const keys = ctx.db.prepare('SELECT DISTINCT building_key FROM cash_deposit_items WHERE deposit_id = ?').pluck().all(deposit.id) as number[];
   const label = deposit.bank_reference !== '' ? deposit.bank_reference : dayText(deposit.deposited_on);
-  recordLogEntry(ctx, caller, { code, target: { type: 'payments.CashDeposit', id: deposit.id, label }, buildingId: keys.length === 1 ? keys[0]! : everyBuildingOnly, summary });
+  recordLogEntry(ctx, caller, {
+    code,
+    target: { type: 'payments.CashDeposit', id: deposit.id, label },
+    buildingId: keys.length === 1 ? keys[0]! : everyBuildingOnly,
+    summary,
+    params: { amount: textFromCents(deposit.amount_cents), day: deposit.deposited_on },
+  });
 }
 
 const idNumbers = (ids: readonly string[]) => ids.map((id) => (/^\d{1,15}$/.test(id) ? Number(id) : -1));
@@ -117,7 +125,7 @@ export function recordCashDeposit(ctx: MoneyContext, caller: Caller, body: Depos
       insert.run(depositId, item.kind, item.id, item.building_key, item.amount_cents, position);
       if (item.kind === 'PAYMENT') recordPaymentChange(ctx, caller, { id: item.id, residence_id: caller.residenceId }, 'paymentDeposited', { day: body.deposited_on, reference: body.bank_reference || '—' });
     });
-    logDeposit(ctx, caller, 'cashDepositRecorded', { id: depositId, bank_reference: body.bank_reference, deposited_on: body.deposited_on });
+    logDeposit(ctx, caller, 'cashDepositRecorded', { id: depositId, bank_reference: body.bank_reference, deposited_on: body.deposited_on, amount_cents: amount });
     return depositId;
   })();
 }

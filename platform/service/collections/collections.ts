@@ -13,6 +13,7 @@ import { fieldError, ServiceError } from '../core/errors';
 import { containsPattern, orderByOf, placeholders, searchOf, type Conditions, type OrderingTable } from '../core/lists';
 import type { Db } from '../db/database';
 import type { ServiceContext } from '../context';
+import { recordLogEntry } from '../activity/log-entry';
 
 type ListFilters = Omit<QueryOf<typeof collectionsEndpoints.list>, 'page' | 'page_size' | 'include'>;
 
@@ -128,10 +129,12 @@ const collectionSelect = `SELECT c.*, b.name AS building_name, a.name AS created
 function figuresOf(db: Db, caller: Caller, ids: readonly number[]): Map<number, CollectionFigures> {
   const scope = givenScope(caller);
   const given = "k.status <> 'CANCELLED'";
+  // The contributions that count, as `collected` does: a waiting cheque is told apart by `waiting_count`.
+  const counted = "k.status = 'RECORDED'";
   const rows = db
     .prepare(
       `SELECT k.collection_id AS id, COALESCE(SUM(CASE WHEN k.status = 'RECORDED' THEN k.amount_cents END), 0) AS collected_cents,
-         COUNT(CASE WHEN ${given} THEN 1 END) AS contribution_count, COUNT(DISTINCT CASE WHEN ${given} THEN k.unit_id END) AS unit_count,
+         COUNT(CASE WHEN ${counted} THEN 1 END) AS contribution_count, COUNT(DISTINCT CASE WHEN ${counted} THEN k.unit_id END) AS unit_count,
          COUNT(CASE WHEN k.status = 'WAITING' THEN 1 END) AS waiting_count, MAX(CASE WHEN ${given} THEN k.received_on END) AS last_received_on
        FROM contributions k ${scope.join} WHERE ${[`k.collection_id IN (${placeholders(ids.length)})`, ...scope.where].join(' AND ')} GROUP BY k.collection_id`,
     )
@@ -208,7 +211,7 @@ export function collectionsSummary(db: Db, caller: Caller, query: ListFilters): 
   const gifts = `contributions k JOIN collections c ON c.id = k.collection_id ${scope.join}`;
   const figures = db
     .prepare(
-      `SELECT COALESCE(SUM(CASE WHEN k.status = 'RECORDED' THEN k.amount_cents END), 0) AS cents, COUNT(CASE WHEN k.status <> 'CANCELLED' THEN 1 END) AS n
+      `SELECT COALESCE(SUM(CASE WHEN k.status = 'RECORDED' THEN k.amount_cents END), 0) AS cents, COUNT(CASE WHEN k.status = 'RECORDED' THEN 1 END) AS n
          FROM ${gifts} WHERE ${[...list.where, ...scope.where].join(' AND ')}`,
     )
     .get(...list.params, ...scope.params) as { cents: number; n: number };
@@ -252,6 +255,11 @@ export function collectionAccounts(db: Db, caller: Caller, ids: readonly string[
 
 type NewCollection = z.output<typeof collectionBody>;
 
+/** A collection's write in the activity log; every member of the residence's team reads collections. */
+function logCollection(ctx: ServiceContext, caller: Caller, code: string, collection: { id: number; name: string }): void {
+  recordLogEntry(ctx, caller, { code, target: { type: 'contributions.Collection', id: collection.id, label: collection.name }, buildingId: null, params: { name: collection.name } });
+}
+
 export function createCollection(ctx: ServiceContext, caller: Caller, body: NewCollection): number {
   return ctx.db.transaction(() => {
     // Names are told apart whatever their case, accented letters included (SQLite folds only ASCII).
@@ -267,11 +275,13 @@ export function createCollection(ctx: ServiceContext, caller: Caller, body: NewC
       if (building === undefined) throw fieldError('building_id', { code: 'INVALID_CHOICE' });
       buildingId = Number(body.building_id);
     }
-    return Number(
+    const id = Number(
       ctx.db
         .prepare('INSERT INTO collections (residence_id, name, building_id, note, suggested_amount_cents, created_by_account_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
         .run(caller.residenceId, body.name, buildingId, body.note, body.suggested_amount ?? null, caller.isSupport ? null : caller.accountId, ctx.clock()).lastInsertRowid,
     );
+    logCollection(ctx, caller, 'collectionCreated', { id, name: body.name });
+    return id;
   })();
 }
 
@@ -282,6 +292,7 @@ export function setCollectionOpen(ctx: ServiceContext, caller: Caller, id: strin
     if ((collection.is_open === 1) === open) throw new ServiceError(409, open ? 'COLLECTION_ALREADY_OPEN' : 'COLLECTION_ALREADY_CLOSED');
     if (open) ctx.db.prepare('UPDATE collections SET is_open = 1 WHERE id = ?').run(collection.id);
     else ctx.db.prepare('UPDATE collections SET is_open = 0, closed_at = ? WHERE id = ?').run(ctx.clock(), collection.id);
+    logCollection(ctx, caller, open ? 'collectionReopened' : 'collectionClosed', collection);
     return collection.id;
   })();
 }

@@ -64,14 +64,18 @@ export function contributionIdsOfPage(db: Db, list: ContributionList, limit: num
     .all(...list.params, limit, offset) as number[];
 }
 
-/** Page 1's figures: the state counts without the state filter, so each choice keeps its count; the rest over the filtered rows. */
+/**
+ * Page 1's figures: the state counts without the state filter, so each choice keeps its count; the rest
+ * over the filtered rows. The total received, its count and its units describe the same contributions,
+ * those that count (a waiting cheque is told apart, with its own count and sum).
+ */
 export function contributionsSummary(db: Db, caller: Caller, query: ContributionFilters): ContributionsSummary {
   const list = contributionListQuery(caller, query);
   const figures = db
     .prepare(
       `SELECT COALESCE(SUM(CASE WHEN k.status = 'RECORDED' THEN k.amount_cents END), 0) AS recorded_cents,
-         COUNT(CASE WHEN k.status <> 'CANCELLED' THEN 1 END) AS given,
-         COUNT(DISTINCT CASE WHEN k.status <> 'CANCELLED' THEN k.unit_id END) AS units,
+         COUNT(CASE WHEN k.status = 'RECORDED' THEN 1 END) AS given,
+         COUNT(DISTINCT CASE WHEN k.status = 'RECORDED' THEN k.unit_id END) AS units,
          COUNT(CASE WHEN k.status = 'WAITING' THEN 1 END) AS waiting,
          COALESCE(SUM(CASE WHEN k.status = 'WAITING' THEN k.amount_cents END), 0) AS waiting_cents
        FROM ${contributionListFrom} WHERE ${list.where.join(' AND ')}`,

@@ -18,11 +18,33 @@ import { isPostdated } from '../money/payments';
 import { allocateReceipt, cancelReceipt } from '../money/receipts';
 import { unitOf } from '../units/rows';
 import { collectionOf } from './collections';
+import { recordLogEntry } from '../activity/log-entry';
+import { everyBuildingOnly } from '../activity/targets';
 
 type RecordBody = z.output<typeof contributionBody>;
 type PreviewQuery = z.output<typeof contributionPreviewQuery>;
 type CashedBody = z.output<typeof markContributionCashedBody>;
 type CancelBody = z.output<typeof cancelContributionBody>;
+
+/**
+ * A contribution's write in the activity log, naming its collection, under its unit's building (a unit
+ * of no building: for callers of every building, as the contribution itself).
+ */
+function logContribution(ctx: MoneyContext, caller: Caller, code: string, contributionId: number, params: Record<string, string> = {}, summary = ''): void {
+  const row = ctx.db
+    .prepare(
+      `SELECT k.amount_cents, c.id AS collection_id, c.name AS collection_name, u.reference, u.building_id, r.number AS receipt_number
+         FROM contributions k JOIN collections c ON c.id = k.collection_id JOIN units u ON u.id = k.unit_id LEFT JOIN receipts r ON r.id = k.receipt_id WHERE k.id = ?`,
+    )
+    .get(contributionId) as { amount_cents: number; collection_id: number; collection_name: string; reference: string; building_id: number | null; receipt_number: string | null };
+  recordLogEntry(ctx, caller, {
+    code,
+    target: { type: 'contributions.Collection', id: row.collection_id, label: row.collection_name },
+    buildingId: row.building_id ?? everyBuildingOnly,
+    summary,
+    params: { amount: textFromCents(row.amount_cents), reference: row.reference, number: row.receipt_number ?? '—', ...params },
+  });
+}
 
 /** Days either side of a new contribution's day within which one of the same unit and amount looks like it. */
 export const duplicateWindowDays = 7;
@@ -173,6 +195,7 @@ export function recordContribution(ctx: MoneyContext, caller: Caller, body: Reco
         }).lastInsertRowid,
     );
     if (timing !== 'WHEN_CASHED') receiptFor(ctx, ctx.db.prepare('SELECT * FROM contributions WHERE id = ?').get(id) as ContributionRow, body.receipt_language);
+    logContribution(ctx, caller, postdated ? 'contributionRecordedWaiting' : 'contributionRecorded', id);
     return id;
   })();
 }
@@ -186,6 +209,7 @@ export function markContributionCashed(ctx: MoneyContext, caller: Caller, id: st
     if (body.cashed_on < row.received_on) throw fieldError('cashed_on', { code: 'CASHED_BEFORE_RECEIVED' });
     ctx.db.prepare("UPDATE contributions SET status = 'RECORDED', cashed_on = ? WHERE id = ?").run(body.cashed_on, row.id);
     if (row.receipt_id === null) receiptFor(ctx, row, body.receipt_language ?? row.receipt_language);
+    logContribution(ctx, caller, 'contributionCashed', row.id, { day: body.cashed_on });
     return row.id;
   })();
 }
@@ -201,6 +225,7 @@ export function cancelContribution(ctx: MoneyContext, caller: Caller, id: string
     ctx.db
       .prepare("UPDATE contributions SET status = 'CANCELLED', cancelled_at = ?, cancellation_reason = ?, cancelled_by_account_id = ? WHERE id = ?")
       .run(ctx.clock(), body.reason, caller.isSupport ? null : caller.accountId, row.id);
+    logContribution(ctx, caller, 'contributionCancelled', row.id, {}, body.reason);
     return row.id;
   })();
 }

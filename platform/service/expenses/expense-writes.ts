@@ -10,7 +10,8 @@ import type { ServiceContext } from '../context';
 import type { Caller } from '../core/access';
 import { businessDay } from '../core/dates';
 import { fieldError, ServiceError } from '../core/errors';
-import { messageInBoth, type MessageParams } from '../core/messages';
+import type { MessageParams } from '../core/messages';
+import { entryTextInBoth } from '../activity/entry-texts';
 import { lineAuthorOf } from '../money/authors';
 import { recordChange } from '../routes/history';
 import { expenseOf, type ExpenseRow } from './expense-view';
@@ -34,7 +35,7 @@ export function recordExpenseChange(ctx: ServiceContext, caller: Caller, expense
     caller,
     resource: 'expenses',
     recordId: expenseId,
-    action: messageInBoth(`history.${change}`, params),
+    action: entryTextInBoth(`history.${change}`, params),
     code: change,
     summary,
     actorLabel: lineAuthorOf(ctx.db, caller).name ?? '',

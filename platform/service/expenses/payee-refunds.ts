@@ -16,6 +16,8 @@ import { nameIn } from '../core/names';
 import type { Db } from '../db/database';
 import { checkBuilding, checkCategory, recordExpenseChange } from './expense-writes';
 import { checkNewPapers } from './papers';
+import { recordLogEntry } from '../activity/log-entry';
+import { everyBuildingOnly } from '../activity/targets';
 
 type Body = z.output<typeof payeeRefundBody>;
 type ListQuery = QueryOf<typeof payeeRefundsEndpoints.list>;
@@ -150,6 +152,14 @@ function tiedTarget(ctx: ServiceContext, caller: Caller, body: Body, payeeId: nu
   return { expenseId: expense.id, categoryId: expense.category_id, buildingId: expense.building_id, collectionId: expense.collection_id };
 }
 
+/** A refund tied to no expense, in the activity log under its supplier and building (none: for callers of every building). */
+function logUntiedRefund(
+  ctx: ServiceContext, caller: Caller, code: string, refund: { payeeId: number; buildingId: number | null }, params: Record<string, string>, summary = '',
+): void {
+  const name = (ctx.db.prepare('SELECT name FROM payees WHERE id = ?').pluck().get(refund.payeeId) as string | undefined) ?? '';
+  recordLogEntry(ctx, caller, { code, target: { type: 'suppliers.Payee', id: refund.payeeId, label: name }, buildingId: refund.buildingId ?? everyBuildingOnly, summary, params });
+}
+
 /** Records a refund after every check and answers its id. */
 export function recordPayeeRefund(ctx: ServiceContext, caller: Caller, body: Body): number {
   return ctx.db.transaction(() => {
@@ -180,8 +190,10 @@ export function recordPayeeRefund(ctx: ServiceContext, caller: Caller, body: Bod
           body.reference, body.description, body.credit_note_file_id ?? null, caller.isSupport ? null : caller.accountId, ctx.clock(),
         ).lastInsertRowid,
     );
-    // A refund tied to an expense is written in that expense's history; an untied one has no record to hold it.
-    if (target.expenseId !== null) recordExpenseChange(ctx, caller, target.expenseId, 'payeeRefundRecorded', { amount: textFromCents(body.amount), day: body.received_on });
+    // A refund tied to an expense is written in that expense's history; an untied one in the log, naming its supplier.
+    const said = { amount: textFromCents(body.amount), day: body.received_on };
+    if (target.expenseId !== null) recordExpenseChange(ctx, caller, target.expenseId, 'payeeRefundRecorded', said);
+    else logUntiedRefund(ctx, caller, 'payeeRefundRecorded', { payeeId: payee.id, buildingId: target.buildingId }, said);
     return id;
   })();
 }
@@ -194,7 +206,9 @@ export function cancelPayeeRefund(ctx: ServiceContext, caller: Caller, refundId:
     ctx.db
       .prepare("UPDATE payee_refunds SET status = 'CANCELLED', cancelled_at = ?, cancelled_by_account_id = ?, cancellation_reason = ? WHERE id = ?")
       .run(ctx.clock(), caller.isSupport ? null : caller.accountId, body.reason, refund.id);
-    if (refund.expense_id !== null) recordExpenseChange(ctx, caller, refund.expense_id, 'payeeRefundCancelled', { amount: textFromCents(refund.amount_cents) }, body.reason);
+    const said = { amount: textFromCents(refund.amount_cents), day: refund.received_on };
+    if (refund.expense_id !== null) recordExpenseChange(ctx, caller, refund.expense_id, 'payeeRefundCancelled', said, body.reason);
+    else logUntiedRefund(ctx, caller, 'payeeRefundCancelled', { payeeId: refund.payee_id, buildingId: refund.building_id }, said, body.reason);
     return refund.id;
   })();
 }

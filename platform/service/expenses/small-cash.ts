@@ -14,6 +14,8 @@ import type { Paging } from '../core/lists';
 import { nameIn } from '../core/names';
 import type { Db } from '../db/database';
 import { checkNewPapers } from './papers';
+import { recordLogEntry } from '../activity/log-entry';
+import { everyBuildingOnly } from '../activity/targets';
 
 export function smallCashCents(db: Db, residenceId: number): { withdrawn: number; spent: number; left: number } {
   const { withdrawn } = db
@@ -81,12 +83,17 @@ export function withdrawalOf(db: Db, residenceId: number, id: string | number | 
 }
 
 /** Records a withdrawal into small cash and answers its id. */
+/** Small cash belongs to the whole residence: its writes are logged for callers of every building. */
+function logSmallCash(ctx: ServiceContext, caller: Caller, code: string, params: Record<string, string>, summary = ''): void {
+  recordLogEntry(ctx, caller, { code, target: null, buildingId: everyBuildingOnly, summary, params });
+}
+
 export function recordWithdrawal(ctx: ServiceContext, caller: Caller, body: z.output<typeof withdrawalBody>): number {
   return ctx.db.transaction(() => {
     if (body.withdrawn_on > businessDay(ctx.clock())) throw fieldError('withdrawn_on', { code: 'DAY_IN_FUTURE' });
     const slip = body.slip_file_id ?? null;
     if (slip !== null) checkNewPapers(ctx, caller, 'slip_file_id', 'SMALL_CASH_SLIP', [slip]);
-    return Number(
+    const id = Number(
       ctx.db
         .prepare(
           `INSERT INTO small_cash_withdrawals (residence_id, status, withdrawn_on, amount_cents, reference, note, slip_file_id, recorded_by_account_id, created_at)
@@ -95,6 +102,8 @@ export function recordWithdrawal(ctx: ServiceContext, caller: Caller, body: z.ou
         .run(caller.residenceId, body.withdrawn_on, body.amount, body.reference, body.description, slip, caller.isSupport ? null : caller.accountId, ctx.clock())
         .lastInsertRowid,
     );
+    logSmallCash(ctx, caller, 'smallCashWithdrawn', { amount: textFromCents(body.amount), day: body.withdrawn_on });
+    return id;
   })();
 }
 
@@ -109,6 +118,7 @@ export function cancelWithdrawal(ctx: ServiceContext, caller: Caller, id: string
     ctx.db
       .prepare("UPDATE small_cash_withdrawals SET status = 'CANCELLED', cancelled_at = ?, cancelled_by_account_id = ?, cancellation_reason = ? WHERE id = ?")
       .run(ctx.clock(), caller.isSupport ? null : caller.accountId, body.reason, row.id);
+    logSmallCash(ctx, caller, 'smallCashWithdrawalCancelled', { amount: withdrawal.amount, day: withdrawal.withdrawn_on }, body.reason);
     return row.id;
   })();
 }

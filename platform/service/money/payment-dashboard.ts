@@ -1,6 +1,7 @@
 // The home's payments panel, computed from the payments within the caller's residence and buildings:
 // what came in today and this month (recorded payments by the day received, as the payments tab's
-// figures count them), the cheques waiting and those whose day has come, the cash not yet paid into
+// figures count them), the cheques waiting and those whose day has come (the contributions' too, for
+// whom sees them, as the cash below), the cash not yet paid into
 // the bank (what waits on the cash desk), and the latest payments entered.
 import type { z } from '../../../common/contract/zod';
 import type { paymentsPanel } from '../../../common/contract/home';
@@ -61,6 +62,20 @@ export function paymentsDashboard(db: Db, caller: Caller, now: number): Payments
     due: number;
     oldest_due: string | null;
   };
+  // A contribution's cheque waits in the same drawer as the payments' cheques, for whom sees contributions.
+  if (kindsShown(caller).includes('CONTRIBUTION')) {
+    const given = db
+      .prepare(
+        `SELECT COUNT(*) AS waiting, COALESCE(SUM(k.amount_cents), 0) AS waiting_total,
+                COALESCE(SUM(k.cheque_date <= ?), 0) AS due, MIN(CASE WHEN k.cheque_date <= ? THEN k.cheque_date END) AS oldest_due
+           FROM contributions k JOIN units u ON u.id = k.unit_id WHERE ${['k.residence_id = ?', "k.status = 'WAITING'", ...scope.where].join(' AND ')}`,
+      )
+      .get(today, today, ...params) as { waiting: number; waiting_total: number; due: number; oldest_due: string | null };
+    figures.waiting += given.waiting;
+    figures.waiting_total += given.waiting_total;
+    figures.due += given.due;
+    if (given.oldest_due !== null && (figures.oldest_due === null || given.oldest_due < figures.oldest_due)) figures.oldest_due = given.oldest_due;
+  }
   const desk = deskFigures(db, caller);
   const latest = db
     .prepare(

@@ -2,7 +2,8 @@
 // it replaces), a waiting cheque cashed, cancelled with its reason, recorded again in its place. Written
 // in the write's own transaction, so a refused write leaves no entry.
 import type { Caller } from '../core/access';
-import { messageInBoth, type MessageParams } from '../core/messages';
+import type { MessageParams } from '../core/messages';
+import { entryTextInBoth } from '../activity/entry-texts';
 import type { FieldChangeInput } from '../activity/field-changes';
 import { recordChange } from '../routes/history';
 import { lineAuthorOf } from './authors';
@@ -27,7 +28,7 @@ export function recordPaymentChange(
     caller,
     resource: 'payments',
     recordId: payment.id,
-    action: messageInBoth(`history.${change}`, params),
+    action: entryTextInBoth(`history.${change}`, params),
     code: change,
     summary,
     actorLabel: author.name ?? '',

@@ -6,6 +6,8 @@ import type { ServiceContext } from '../context';
 import type { Caller } from '../core/access';
 import { instantText } from '../core/dates';
 import { ServiceError } from '../core/errors';
+import { recordLogEntry } from '../activity/log-entry';
+import { everyBuildingOnly } from '../activity/targets';
 
 interface OpeningRow {
   id: number;
@@ -43,6 +45,14 @@ export function putPotOpening(ctx: ServiceContext, caller: Caller, body: { amoun
     const id = ctx.db
       .prepare('INSERT INTO pot_openings (residence_id, amount_cents, as_of, reason, created_by_account_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(caller.residenceId, body.amount, body.as_of, body.reason, caller.isSupport ? null : caller.accountId, ctx.clock()).lastInsertRowid;
+    // The pot is read by callers of every building only, and so is what changed it.
+    recordLogEntry(ctx, caller, {
+      code: body.reason === null ? 'potOpeningEntered' : 'potOpeningCorrected',
+      target: null,
+      buildingId: everyBuildingOnly,
+      summary: body.reason ?? '',
+      params: { amount: textFromCents(body.amount), day: body.as_of },
+    });
     return entry(ctx.db.prepare(`${openingRows} WHERE o.id = ?`).get(id) as OpeningRow);
   })();
 }

@@ -85,7 +85,7 @@ describe('what a building-limited user reads of collections', () => {
       (world.service.ctx.db.prepare(`SELECT COUNT(*) AS n FROM units WHERE residence_id = ? AND is_active = 1${building === null ? '' : ' AND building_id = ?'}`)
         .get(...[world.residenceId, ...(building === null ? [] : [building])]) as { n: number }).n;
     const one = async (who: SignedIn, id: string) => (await world.api(who, 'GET', `/collections/${id}/`)).body;
-    expect(await one(world.as.admin, whole)).toMatchObject({ collected: '800.00', contribution_count: 3, unit_count: 2, waiting_count: 1, units_concerned: activeUnits(null) });
+    expect(await one(world.as.admin, whole)).toMatchObject({ collected: '800.00', contribution_count: 2, unit_count: 2, waiting_count: 1, units_concerned: activeUnits(null) });
     expect(await one(limited, whole)).toMatchObject({
       collected: '100.00', contribution_count: 1, unit_count: 1, waiting_count: 0, last_received_on: today,
       units_concerned: activeUnits(world.buildings.a), suggested_total: `${10 * activeUnits(world.buildings.a)}.00`,
@@ -114,7 +114,7 @@ describe('its contributions', () => {
     expect(all.body.count).toBe(4);
     expect(all.body.summary).toEqual({
       by_status: { all: 4, recorded: 2, waiting: 1, cancelled: 1 },
-      total_recorded: '330.00', count: 3, unit_count: 2, waiting_count: 1, waiting_total: '300.00',
+      total_recorded: '330.00', count: 2, unit_count: 1, waiting_count: 1, waiting_total: '300.00',
     });
     const cash = await list('status=RECORDED&method=CASH');
     expect(cash.body.count).toBe(2);

@@ -66,12 +66,13 @@ describe('recording contributions', () => {
       unit_id: String(world.unit()), amount: '300', method: 'CHEQUE', reference: 'CHQ-77', bank: 'Banque', cheque_date: '2026-07-01', receipt_timing: 'WHEN_CASHED',
     });
     expect(cheque).toMatchObject({ status: 'WAITING', receipt: null, receipt_timing: 'WHEN_CASHED' });
-    expect(await collectionRow(collection.id)).toMatchObject({ collected: '0.00', waiting_count: 1, contribution_count: 1 });
+    // The count describes what is collected: the waiting cheque is counted apart.
+    expect(await collectionRow(collection.id)).toMatchObject({ collected: '0.00', waiting_count: 1, contribution_count: 0, unit_count: 0 });
     const early = await world.api(world.as.admin, 'POST', `/contributions/${cheque.id}/mark-cashed/`, { body: { cashed_on: '2026-06-01' } });
     expect(early.body.errors.cashed_on[0].code).toBe('CASHED_BEFORE_RECEIVED');
     const cashed = await world.api(world.as.admin, 'POST', `/contributions/${cheque.id}/mark-cashed/`, { body: { cashed_on: today, receipt_language: 'ar' } });
     expect(cashed.body).toMatchObject({ status: 'RECORDED', cashed_on: today, receipt: { is_cancelled: false } });
-    expect(await collectionRow(collection.id)).toMatchObject({ collected: '300.00', waiting_count: 0 });
+    expect(await collectionRow(collection.id)).toMatchObject({ collected: '300.00', waiting_count: 0, contribution_count: 1, unit_count: 1 });
     const again = await world.api(world.as.admin, 'POST', `/contributions/${cheque.id}/mark-cashed/`, { body: { cashed_on: today } });
     expect(again.body.code).toBe('CONTRIBUTION_NOT_WAITING');
   });

@@ -58,7 +58,7 @@ describe('home figures', () => {
     expect((await get(admin, '/dashboard/owed/')).body).toEqual({
       total_owed: '1600.50', total_advance: '200.00', units_owing: 2, units_in_advance: 1, units_up_to_date: 1, recovery: { rate: null },
     });
-    expect((await get(neighbour, '/dashboard/owed/')).body).toMatchObject({ total_owed: '0.00', units_owing: 0, units_up_to_date: 0 });
+    expect((await get(neighbour, '/dashboard/owed/')).body).toMatchObject({ total_owed: '0.00', units_owing: 0, units_up_to_date: 0, recovery: { rate: null } });
   });
 
   it('gives the units to remind from the list of the day: the owing units never reminded, most owed first', async () => {

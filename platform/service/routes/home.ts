@@ -11,6 +11,7 @@ import { placeholders } from '../core/lists';
 import type { RouteArea } from '../core/router';
 import { homeEndpoints as home } from '../../../common/contract/home';
 import { unitBalance } from '../units/list-query';
+import type { Db } from '../db/database';
 import { paymentsDashboard } from '../money/payment-dashboard';
 import { remindersPanel } from '../reminders/arrears';
 import { nextAssemblyOf } from './assemblies';
@@ -22,6 +23,21 @@ function unitScope(caller: Caller): { where: string; params: unknown[] } {
   if (buildings === null) return { where: 'u.residence_id = ? AND u.is_active = 1', params: [caller.residenceId] };
   if (buildings.length === 0) return { where: '0', params: [] };
   return { where: `u.residence_id = ? AND u.is_active = 1 AND u.building_id IN (${placeholders(buildings.length)})`, params: [caller.residenceId, ...buildings] };
+}
+
+/**
+ * The year's recovery, as the unit accounts' totals give it: what was paid in the year over what the
+ * year called, to the same tenth of a percent; null while the year has called nothing.
+ */
+export function recoveryRate(db: Db, caller: Caller, year: number): number | null {
+  const scope = unitScope(caller);
+  const row = db
+    .prepare(
+      `SELECT COALESCE(SUM(ua.called_cents), 0) AS called, COALESCE(SUM(ua.year_paid_cents), 0) AS paid
+         FROM units u JOIN unit_accounts ua ON ua.unit_id = u.id WHERE ${scope.where} AND ua.year_of = ?`,
+    )
+    .get(...scope.params, year) as { called: number; paid: number };
+  return row.called > 0 ? Math.round((row.paid / row.called) * 1000) / 1000 : null;
 }
 
 export const homeArea: RouteArea = (api, ctx) => {
@@ -72,7 +88,7 @@ export const homeArea: RouteArea = (api, ctx) => {
       units_owing: row.owing,
       units_in_advance: row.ahead,
       units_up_to_date: row.units - row.owing - row.ahead,
-      recovery: { rate: null },
+      recovery: { rate: recoveryRate(ctx.db, caller, businessYear(ctx.clock())) },
     };
   });
 

@@ -41,20 +41,20 @@ describe('a payment’s history', () => {
     const again = await write('/payments/', { unit_id: unitId, amount: '800', method: 'TRANSFER', reference: 'VIR-1', received_on: today, replaces_id: cheque.id, confirm_duplicate: true }, 201);
 
     expect(await actions(cheque.id)).toEqual([
-      ['Enregistré à nouveau : paiement de 800.00 DH du 2026-06-15', '', 'Nadia Admin'],
-      ['Paiement annulé, frais bancaires de 35.00 DH ajoutés', 'Chèque revenu impayé', 'Nadia Admin'],
-      [`Chèque encaissé le 2026-06-12, reçu ${number}`, '', 'Nadia Admin'],
-      ['Chèque de 800.00 DH reçu, en attente de sa date', '', 'Nadia Admin'],
+      ['Enregistré à nouveau : paiement de 800,00 DH du 15/06/2026', '', 'Nadia Admin'],
+      ['Paiement annulé, frais bancaires de 35,00 DH ajoutés', 'Chèque revenu impayé', 'Nadia Admin'],
+      [`Chèque encaissé le 12/06/2026, reçu ${number}`, '', 'Nadia Admin'],
+      ['Chèque de 800,00 DH reçu, en attente de sa date', '', 'Nadia Admin'],
     ]);
     expect((await actions(cheque.id, 'ar')).map(([label]: string[]) => label)).toEqual([
-      'أعيد تسجيله: أداء بمبلغ 800.00 درهم بتاريخ 2026-06-15',
-      'أُلغي الأداء، وأضيفت مصاريف بنكية قدرها 35.00 درهم',
-      `صُرف الشيك يوم 2026-06-12، الوصل ${number}`,
-      'استُلم شيك بمبلغ 800.00 درهم، في انتظار تاريخه',
+      'أعيد تسجيله: أداء بمبلغ 800,00 درهم بتاريخ 15/06/2026',
+      'أُلغي الأداء، وأضيفت مصاريف بنكية قدرها 35,00 درهم',
+      `صُرف الشيك يوم 12/06/2026، الوصل ${number}`,
+      'استُلم شيك بمبلغ 800,00 درهم، في انتظار تاريخه',
     ]);
     expect((await actions(again.id)).map(([label]: string[]) => label)).toEqual([
-      'Enregistré à la place du paiement de 800.00 DH du 2026-06-01',
-      `Paiement de 800.00 DH enregistré, reçu ${again.receipt.number}`,
+      'Enregistré à la place du paiement de 800,00 DH du 01/06/2026',
+      `Paiement de 800,00 DH enregistré, reçu ${again.receipt.number}`,
     ]);
   });
 
@@ -63,7 +63,7 @@ describe('a payment’s history', () => {
     await write(`/payments/${payment.id}/cancel/`, { reason: 'Erreur de saisie' });
     expect(await actions(payment.id)).toEqual([
       ['Paiement annulé', 'Erreur de saisie', 'Nadia Admin'],
-      [`Paiement de 120.00 DH enregistré, reçu ${payment.receipt.number}`, '', 'Nadia Admin'],
+      [`Paiement de 120,00 DH enregistré, reçu ${payment.receipt.number}`, '', 'Nadia Admin'],
     ]);
   });
 

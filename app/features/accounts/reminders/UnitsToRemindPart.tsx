@@ -51,7 +51,7 @@ function ToRemindFooter({ summary }: { summary: ArrearsFigures }) {
     <StatusStrip>
       <strong>{d('footToday', { count: summary.units_due_today, n: n(summary.units_due_today), amount: money(summary.debt_due_today) })}</strong>
       <span>{d('footOwed', { amount: money(summary.total_debt), owing: n(summary.units_owing), active: n(summary.active_units) })}</span>
-      <span className="dh-muted">{d('footCovered', { n: n(summary.units_covered) })}</span>
+      <span className="dh-muted">{d('footCovered', { count: summary.units_covered, n: n(summary.units_covered) })}</span>
       {policy.data && (
         <LinkButton onOpen={() => openReminders('rule')}>{d('footRule', { days: n(policy.data.interval_days), amount: money(policy.data.minimum_debt) })}</LinkButton>
       )}

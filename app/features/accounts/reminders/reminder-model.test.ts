@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../../foundation/api/api-error';
-import type { Translate } from '../../../foundation/i18n/translate';
+import { translatorFor, type Translate } from '../../../foundation/i18n/translate';
 import {
   arrearsFilterDefaults, arrearsFiltersSet, arrearsQuery, canRemind, dayMinus, daysUntil, filtersFromView, followUpKind, followUpLineState, isPositiveAmount,
   letterBatchBody, letterErrorKey, letterJobResult, minimumDebtText, oldestDebtKey, recordFailureText, reminderFormErrors, reminderHistoryFilterDefaults,
@@ -185,5 +185,17 @@ describe('labels of follow-up lines and debts', () => {
     [{ kind: 'YEAR', year: null }, { key: 'syndics.reminders.oldest.fee' }],
   ])('labels the oldest debt %j', (oldest, key) => {
     expect(oldestDebtKey(oldest)).toEqual(key);
+  });
+});
+
+describe('the footer of the units to remind', () => {
+  it.each([
+    ['fr', 0, 'Aucun lot couvert par un chèque'],
+    ['fr', 1, '1 lot couvert par un chèque'],
+    ['fr', 2, '2 lots couverts par un chèque'],
+    ['ar', 1, 'وحدة واحدة مغطاة بشيك'],
+    ['ar', 11, '11 وحدة مغطاة بشيك'],
+  ] as const)('in %s counts %i units covered by a cheque in their plural form', (locale, count, text) => {
+    expect(translatorFor(locale, 'desktop.reminders')('footCovered', { count, n: String(count) })).toBe(text);
   });
 });

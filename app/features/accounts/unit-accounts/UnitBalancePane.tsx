@@ -30,7 +30,7 @@ export function UnitBalancePane({ row, hidden, actions }: { row: UnitBalanceRow 
     { label: d('column.place'), value: accountPlaceLabel(row.unit, t) },
     { label: d('column.type'), value: row.unit.unit_type.name },
     { label: d('yearAmount'), value: row.amount_this_year.amount === null ? '—' : money(row.amount_this_year.amount) },
-    { label: d('carried', { year: year - 1 }), value: money(row.this_year.carried_over) },
+    { label: d('carried', { year: year - 1 }), value: <BalanceTag balance={row.this_year.carried_over} currency /> },
     { label: d('called', { year }), value: money(row.this_year.called) },
     { label: d('paid', { year }), value: money(row.this_year.paid) },
     ...(row.oldest_unpaid_year === null ? [] : [{ label: d('column.since'), value: row.oldest_unpaid_year }]),

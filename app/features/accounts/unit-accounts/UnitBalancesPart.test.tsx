@@ -9,13 +9,13 @@ import { workspace } from '../../../workspace';
 import { UnitBalancesPart } from './UnitBalancesPart';
 import { sizeGridBody } from '../../../../test/support/grid-body-size';
 
-const service = vi.hoisted(() => ({ gets: [] as { path: string; query: unknown }[], posts: [] as { path: unknown; body: unknown }[], report: {} as Record<string, unknown> }));
+const service = vi.hoisted(() => ({ gets: [] as { path: string; query: unknown }[], posts: [] as { path: unknown; body: unknown }[], report: {} as Record<string, unknown>, summary: {} as Partial<UnitBalancesSummary> }));
 const files = vi.hoisted(() => ({ openFile: vi.fn(), saveFile: vi.fn() }));
 vi.mock('../../../foundation/api/api', async () => ({
   api: (await import('../../../../test/support/fake-api')).fakeApi({
     get: vi.fn(async (path: string, options: { query?: unknown }) => {
       service.gets.push({ path, query: options.query });
-      if (path === '/unit-balances/') return { count: 2, results: rows, summary };
+      if (path === '/unit-balances/') return { count: 2, results: rows, summary: { ...summary, ...service.summary } };
       return { count: 0, results: [] };
     }),
     post: vi.fn(async (path: string, options: { body?: unknown }) => {
@@ -58,7 +58,7 @@ function renderPart(view: Record<string, unknown> = {}, who: CurrentAccount = ac
 
 beforeEach(() => {
   setLocale('fr');
-  Object.assign(service, { gets: [], posts: [], report: readyReport });
+  Object.assign(service, { gets: [], posts: [], report: readyReport, summary: {} });
   files.openFile.mockReset().mockResolvedValue(undefined);
   files.saveFile.mockReset().mockResolvedValue('/home/s/Soldes.xlsx');
 });
@@ -71,6 +71,17 @@ describe('the balances part', () => {
     expect(service.gets.find((read) => read.path === '/unit-balances/')?.query).toEqual({ state: 'OWES', search: 'A', page: 1, page_size: 100, include: 'summary' });
     expect(screen.getByText(/Dû : \u20662 400,00 DH\u2069 · 1 lot doit/)).toBeTruthy();
     expect(screen.getByRole('button', { name: /État : Doivent \(1\)/ })).toBeTruthy();
+  });
+
+  it.each([
+    ['a debt carried as the balance is told, never by its sign', '-450.50', 'Reporté : Doit \u2066450,50 DH\u2069'],
+    ['an advance carried', '120.00', 'Reporté : En avance \u2066120,00 DH\u2069'],
+    ['nothing carried', '0.00', 'Reporté : À jour'],
+  ])('shows %s', async (_case, carried, text) => {
+    service.summary = { total_carried_over: carried };
+    renderPart();
+    await screen.findByText('Total des 2 lots filtrés');
+    expect(screen.getByText(text)).toBeTruthy();
   });
 
   it('writes a chosen state into the tab’s view, keeping the other filters', async () => {

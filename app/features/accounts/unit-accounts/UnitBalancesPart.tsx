@@ -5,7 +5,7 @@ import { Banknote, Files, UserX } from 'lucide-react';
 import { useQuery } from '@tanstack/react-query';
 import type { UnitBalanceRow, UnitBalancesSummary } from '../../../../common/contract/unit-balances';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
-import { amountText } from '../../../foundation/format/amount';
+import { amountText, amountWithoutSign, balanceSide } from '../../../foundation/format/amount';
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { copyFocusedRow, DataGrid, listCommands, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
@@ -36,11 +36,16 @@ function Totals({ summary }: { summary: UnitBalancesSummary }) {
   const t = translatorFor(locale);
   const money = (amount: string) => isolateLtr(amountText(amount, locale));
   const n = (value: number) => numberText(value, locale);
+  // What was carried is a balance: told as the balance beside it is ("Doit 450,50 DH"), never by its sign.
+  const carriedSide = balanceSide(summary.total_carried_over);
+  const carried = carriedSide === 'zero'
+    ? t('syndics.units.balance.zero')
+    : `${t(`syndics.units.balance.${carriedSide}`)} ${money(amountWithoutSign(summary.total_carried_over))}`;
   return (
     <>
       <StatusStrip>
         <strong>{t('syndics.unitAccounts.balances.totals', { count: summary.unit_count, n: n(summary.unit_count) })}</strong>
-        <span>{t('desktop.unitAccounts.foot.carried', { amount: money(summary.total_carried_over) })}</span>
+        <span>{t('desktop.unitAccounts.foot.carried', { amount: carried })}</span>
         <span>{t('desktop.unitAccounts.foot.called', { amount: money(summary.total_called) })}</span>
         <span>{t('desktop.unitAccounts.foot.paid', { amount: money(summary.total_paid) })}</span>
         <span>{t('desktop.unitAccounts.foot.balance')} <BalanceTag balance={summary.total_balance} currency /></span>

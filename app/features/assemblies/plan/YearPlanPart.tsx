@@ -3,7 +3,7 @@
 // only with the right to change the assembly while the plan is not locked; the totals are the saved
 // ones the service gives. The plan is printed as paper 5 and followed by the yearly budget.
 import { useState } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Assembly } from '../../../../common/contract/assemblies';
 import { useCan } from '../../../foundation/account/current-account';
 import { fieldErrors, formErrorText } from '../../../foundation/api/error-texts';
@@ -12,7 +12,7 @@ import { amountText } from '../../../foundation/format/amount';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Amount, Button, FormError, ReadState, TextInput, useLocale } from '../../../foundation/kit';
 import { openBudget } from '../../expenses';
-import { assemblyYearPlan, planChoices, putYearPlan, useAssemblyWrites, type YearPlan } from '../api';
+import { assemblyYearPlan, planChoices, putYearPlan, refreshAfterPlanSave, useAssemblyWrites, type YearPlan } from '../api';
 import { planChanged, planLines, planRows, shownPlanYear, type PlanChoice, type PlanRow, type TypedAmounts } from './plan-rules';
 
 export interface YearPlanPartProps {
@@ -57,6 +57,7 @@ function PlanForm({ assembly, plan, choices, onOpenPapers }: PlanFormProps) {
   const desktop = translatorFor(locale, 'desktop.assemblies');
   const can = useCan();
   const writes = useAssemblyWrites();
+  const cache = useQueryClient();
   const [keys] = useState(idempotencyKeyFor);
   const rows = planRows(plan, choices);
   const shownYear = shownPlanYear(plan, assembly.year_shown);
@@ -71,7 +72,10 @@ function PlanForm({ assembly, plan, choices, onOpenPapers }: PlanFormProps) {
   const save = () => {
     if (!lines.ok) return;
     const body = { year: /^\d+$/.test(yearText.trim()) ? Number(yearText.trim()) : (yearText as unknown as number), lines: lines.lines };
-    void writes.write(() => keys.submit(body, (key) => putYearPlan(assembly.id, body, key)), t('saved'));
+    void writes.write(async () => {
+      await keys.submit(body, (key) => putYearPlan(assembly.id, body, key));
+      await refreshAfterPlanSave(cache);
+    }, t('saved'));
   };
   const reset = () => {
     writes.reset();

@@ -1,0 +1,63 @@
+// After each kind of money write, every screen that shows a figure the write changes reads again:
+// the reads of each screen by their keys, and for each write the screens whose figures it moves.
+import { QueryClient, type QueryKey } from '@tanstack/react-query';
+import { describe, expect, it, vi } from 'vitest';
+import { refreshAfterPlanSave } from './assemblies/api';
+import { refreshCash, refreshContributions } from './cash/api';
+import { refreshExpenses } from './expenses/api';
+import { refreshPot } from './expenses/pot/pot-api';
+import { refreshPayments } from './payments/api';
+
+vi.mock('../foundation/api/api', () => ({ api: {} }));
+
+const residence = '9';
+const year = 2027;
+
+/** What each screen with money figures reads. */
+const screens: Record<string, QueryKey[]> = {
+  'home: common pot': [['dashboard', residence, 'pot']],
+  'home: money waiting': [['dashboard', residence, 'payments']],
+  'home: what units owe': [['dashboard', residence, 'owed']],
+  'pot tab': [['pot', residence, year], ['pot', 'opening', residence]],
+  budget: [['budget', residence, 'year', year], ['budget', residence, 'monthly', year]],
+  'cash desk': [['cash', 'undeposited', residence, {}], ['cash', 'undeposited', residence, 'summary']],
+  'bank deposits': [['cash', 'deposits', residence, {}], ['cash', 'deposit', '31']],
+  'collections list': [['collections', 'list', residence, {}], ['collections', 'accounts', residence, '3']],
+  'collection record: figures': [['collection', '3'], ['collection', '3', 'account']],
+  'collection record: contributions': [['contributions', '3', {}]],
+  'collection record: expenses paid': [['collection', '3', 'expenses', true]],
+  'payments list': [['payments', 'list', {}], ['payment-figures', residence]],
+  'unit account': [['unit', '12', 'account']],
+  'expenses list': [['expenses', 'list', {}], ['expense', '40']],
+  'small cash': [['small-cash', residence, 'state']],
+};
+
+const everyRead = Object.values(screens).flat();
+
+async function staleScreensAfter(refresh: (cache: QueryClient) => Promise<unknown>): Promise<string[]> {
+  const cache = new QueryClient();
+  for (const key of everyRead) cache.setQueryData(key, 1);
+  await refresh(cache);
+  return Object.entries(screens)
+    .filter(([, keys]) => keys.every((key) => cache.getQueryState(key)?.isInvalidated))
+    .map(([name]) => name);
+}
+
+describe('the screens read again after a money write', () => {
+  it.each<[string, (cache: QueryClient) => Promise<unknown>, string[]]>([
+    ['a payment, a refund or their cancellation', refreshPayments,
+      ['home: common pot', 'home: money waiting', 'home: what units owe', 'pot tab', 'cash desk', 'payments list', 'unit account']],
+    ['a bank deposit or its cancellation', refreshCash,
+      ['home: money waiting', 'cash desk', 'bank deposits', 'collection record: contributions', 'payments list']],
+    ['a collection, a contribution, its cheque cashed or its cancellation', refreshContributions,
+      ['home: money waiting', 'pot tab', 'cash desk', 'bank deposits', 'collections list', 'collection record: figures', 'collection record: contributions']],
+    ['an expense, small cash or a supplier’s refund', refreshExpenses,
+      ['home: common pot', 'pot tab', 'budget', 'collections list', 'collection record: figures', 'collection record: expenses paid', 'expenses list', 'small cash']],
+    ['the pot’s opening amount', refreshPot, ['home: common pot', 'pot tab']],
+    ['the next year’s plan', refreshAfterPlanSave, ['budget']],
+  ])('%s', async (_write, refresh, changed) => {
+    const stale = await staleScreensAfter(refresh);
+    // Every screen whose figures the write moves reads again (others may too: a read again is cheap, a stale figure is not).
+    expect(changed.filter((screen) => !stale.includes(screen))).toEqual([]);
+  });
+});
