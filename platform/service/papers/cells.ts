@@ -1,10 +1,15 @@
 // Typed cells of exported lists, shared by the PDF and the spreadsheet forms of a list.
 import { centsFromText } from '../../../common/contract/money';
+import { businessTimeZone } from '../core/dates';
 
 /** How a column's values are read and shown. */
-export type CellKind = 'text' | 'amount' | 'number' | 'date';
+export type CellKind = 'text' | 'amount' | 'number' | 'date' | 'datetime' | 'percent';
 
-/** A cell value: amounts are decimal texts in dirhams ("-12.50"), dates ISO days ("2026-03-01"). */
+/**
+ * A cell value: amounts are decimal texts in dirhams ("-12.50"), dates ISO days ("2026-03-01"),
+ * date-times instants in milliseconds (shown at the residence's time), percents decimal texts ("12.5"
+ * for 12.5 %).
+ */
 export type CellValue = string | number | null;
 
 export interface ListColumn {
@@ -46,6 +51,32 @@ export function dayText(value: CellValue): string {
   return match ? `${match[3]}/${match[2]}/${match[1]}` : String(value);
 }
 
+/** An instant's day and time at the residence, as its figures: year, month, day, hours, minutes. */
+export function businessClock(ms: number): [number, number, number, number, number] {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-GB', { timeZone: businessTimeZone, year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
+      .formatToParts(new Date(ms))
+      .map((part) => [part.type, part.value]),
+  );
+  return [Number(parts.year), Number(parts.month), Number(parts.day), Number(parts.hour), Number(parts.minute)];
+}
+
+/** An instant as the papers show it, at the residence's time: "02/01/2027 14:05"; any other text unchanged. */
+export function dateTimeText(value: CellValue): string {
+  if (value === null) return '';
+  if (typeof value !== 'number' || !Number.isFinite(value)) return String(value);
+  const [year, month, day, hour, minute] = businessClock(value);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(day)}/${two(month)}/${year} ${two(hour)}:${two(minute)}`;
+}
+
+/** A percent as the papers show it, with the decimal comma of their amounts: "12,5 %". */
+export function percentText(value: CellValue): string {
+  if (value === null || value === '') return '';
+  const text = String(value);
+  return /^-?\d+(\.\d+)?$/.test(text) ? `${text.replace('.', ',')}\u00a0%` : text;
+}
+
 /** A cell as the PDF shows it. */
 export function cellText(value: CellValue, kind: CellKind = 'text'): string {
   switch (kind) {
@@ -53,6 +84,10 @@ export function cellText(value: CellValue, kind: CellKind = 'text'): string {
       return amountText(value);
     case 'date':
       return dayText(value);
+    case 'datetime':
+      return dateTimeText(value);
+    case 'percent':
+      return percentText(value);
     case 'number':
     case 'text':
       return value === null ? '' : String(value);

@@ -11,14 +11,17 @@ th { font-weight: 700; text-align: start; border-block-end: 0.6pt solid #1d232b;
 td { border-block-end: 0.3pt solid #d5dae0; padding: 1.2mm 1.5mm; vertical-align: top; overflow-wrap: anywhere; }
 tr { break-inside: avoid; }
 .num { text-align: end; white-space: nowrap; }
+th, th.num { white-space: normal; overflow-wrap: break-word; hyphens: auto; }
 .num span { direction: ltr; unicode-bidi: isolate; font-variant-numeric: tabular-nums; }
+td.when { white-space: normal; }
+td.when span { white-space: nowrap; }
 .paper-count { margin-block-start: 4mm; color: #5b6673; }
 `;
 
 /** The HTML document of a list paper; every header and cell is escaped. */
 export function listPaperHtml(list: ListExport, countLine?: string): string {
   const totalWidth = list.columns.reduce((sum, column) => sum + (column.width ?? 16), 0) || 1;
-  const numeric = list.columns.map((column) => column.kind === 'amount' || column.kind === 'number' || column.kind === 'date');
+  const numeric = list.columns.map((column) => column.kind !== undefined && column.kind !== 'text');
   const body = html`<h1>${list.title}</h1>
 ${list.subtitle ? html`<p class="paper-subtitle">${list.subtitle}</p>` : null}
 <table>
@@ -28,6 +31,11 @@ ${list.subtitle ? html`<p class="paper-subtitle">${list.subtitle}</p>` : null}
     (row) =>
       html`<tr>${list.columns.map((column, index) => {
         const text = cellText(row[index] ?? null, column.kind);
+        // A date-time may go on two lines, between its day and its time, never inside either.
+        if (column.kind === 'datetime' && text.includes(' ')) {
+          const [day, time] = [text.slice(0, text.indexOf(' ')), text.slice(text.indexOf(' ') + 1)];
+          return html`<td class="num when"><span>${day}</span> <span>${time}</span></td>`;
+        }
         return numeric[index] ? html`<td class="num"><span>${text}</span></td>` : html`<td>${text}</td>`;
       })}</tr>`,
   )}</tbody>
