@@ -28,3 +28,18 @@ export function pdfLayoutLines(bytes: Uint8Array): string[] {
 export async function pdfPageCount(bytes: Uint8Array): Promise<number> {
   return (await PDFDocument.load(bytes)).getPageCount();
 }
+
+/** A paper's title as pdfinfo reads it, and its language (the catalog's /Lang) as qpdf reads it. */
+export function pdfNames(bytes: Uint8Array): { title: string; lang: string } {
+  const path = join(folder, `${(read += 1)}.pdf`);
+  writeFileSync(path, bytes);
+  const info = execFileSync('pdfinfo', ['-enc', 'UTF-8', path], { encoding: 'utf8' });
+  const title = /^Title:\s*(.*)$/m.exec(info)?.[1]?.trim() ?? '';
+  const json = JSON.parse(execFileSync('qpdf', ['--json=1', '--json-key=objects', path], { encoding: 'utf8', maxBuffer: 256 * 1024 * 1024 })) as {
+    objects: Record<string, unknown>;
+  };
+  const trailer = json.objects.trailer as { '/Root'?: string } | undefined;
+  const root = trailer?.['/Root'] ? (json.objects[trailer['/Root']] as Record<string, unknown> | undefined) : undefined;
+  const lang = typeof root?.['/Lang'] === 'string' ? (root['/Lang'] as string).replace(/^u:/, '').replace(/^\((.*)\)$/, '$1') : '';
+  return { title, lang };
+}
