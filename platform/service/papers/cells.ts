@@ -34,13 +34,17 @@ function groupDigits(digits: string, separator: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, separator);
 }
 
-/** An amount as the papers show it: "1 234,50" (grouped by a narrow no-break space, decimal comma). */
+/**
+ * An amount as the papers show it: "1 234,50", decimal comma, grouped by a no-break space: the papers'
+ * faces draw that one with a width, where they have no narrow no-break space and a fallback face draws it
+ * all but invisible ("1234,50").
+ */
 export function amountText(value: CellValue): string {
   const cents = typeof value === 'number' ? Math.round(value * 100) : value === null ? null : centsFromText(value);
   if (cents === null || !Number.isSafeInteger(cents)) return value === null ? '' : String(value);
   const sign = cents < 0 ? '-' : '';
   const abs = Math.abs(cents);
-  const whole = groupDigits(String(Math.floor(abs / 100)), '\u202f');
+  const whole = groupDigits(String(Math.floor(abs / 100)), '\u00a0');
   return `${sign}${whole},${String(abs % 100).padStart(2, '0')}`;
 }
 

@@ -9,6 +9,7 @@ import { closePaperBrowser } from './browser';
 import type { ListExport } from './cells';
 import { listPaperHtml, listPdf } from './list-paper';
 import { renderPdf } from './pdf';
+import { pdfLayoutLines, pdfNames, pdfWordGaps } from './pdf-text.fixture';
 
 const folder = mkdtempSync(join(tmpdir(), 'dalvo-papers-'));
 
@@ -53,6 +54,26 @@ describe('list papers', () => {
     }
     expect(text).toContain('<b>Plomberie</b> Atlas');
     expect(progress).toEqual([10, 60, 90, 100]);
+  });
+
+  it.each(['fr', 'ar'] as const)('in %s, draw the thousands separator with a width, percents with a decimal comma, and name their language and title', async (lang) => {
+    const bytes = await listPdf({
+      lang,
+      title: lang === 'ar' ? 'الميزانية' : 'Budget',
+      columns: [{ header: lang === 'ar' ? 'الفئة' : 'Catégorie', width: 30 }, { header: 'DH', kind: 'amount', width: 16 }, { header: '%', kind: 'percent', width: 10 }],
+      rows: [['Eau', '1234567.50', '76.1']],
+    });
+    // Laid out, the row's figures read with their groups apart: a separator drawn without a width runs them together.
+    const row = pdfLayoutLines(bytes).find((line) => line.includes('Eau'))!.replace(/\u00a0/g, ' ');
+    expect(row).toContain('1 234 567,50');
+    // Each group stands apart by a space of the paper's own face (a fifth of the 10 pt text or more),
+    // never the sliver a fallback face draws for a narrow no-break space.
+    const gaps = pdfWordGaps(bytes, '234');
+    expect(gaps).toHaveLength(2);
+    expect(Math.min(...gaps)).toBeGreaterThan(2);
+    expect(Math.max(...gaps)).toBeLessThan(4);
+    expect(row).toContain('76,1 %');
+    expect(pdfNames(bytes)).toEqual({ lang, title: lang === 'ar' ? 'الميزانية' : 'Budget' });
   });
 
   it('never let a paper reach the network, even with markup that asks for it', async () => {
