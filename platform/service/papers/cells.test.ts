@@ -26,6 +26,7 @@ describe('list cells', () => {
   it('shows text and numbers as given', () => {
     expect(cellText('A-12', 'text')).toBe('A-12');
     expect(cellText(42, 'number')).toBe('42');
+    expect([cellText('84.5', 'number'), cellText(123.88, 'number'), cellText('12-A', 'number')]).toEqual(['84,5', '123,88', '12-A']);
     expect(cellText(null)).toBe('');
   });
 

@@ -93,6 +93,8 @@ export function cellText(value: CellValue, kind: CellKind = 'text'): string {
     case 'percent':
       return percentText(value);
     case 'number':
+      // A decimal number takes the decimal comma of the amounts beside it: "84,5".
+      return value === null ? '' : typeof value === 'number' || /^-?\d+\.\d+$/.test(value) ? String(value).replace('.', ',') : String(value);
     case 'text':
       return value === null ? '' : String(value);
     default: {

@@ -59,3 +59,27 @@ export function pdfWordGaps(bytes: Uint8Array, word: string): number[] {
   return before && after ? [anchor.xMin - before.xMax, after.xMin - anchor.xMax] : [];
 }
 
+
+export interface WordBox {
+  text: string;
+  xMin: number;
+  xMax: number;
+  yMin: number;
+  yMax: number;
+}
+
+/** Every word of a PDF with its box (pdftotext's word boxes), page by page. */
+export function pdfWordBoxes(bytes: Uint8Array): WordBox[][] {
+  const path = join(folder, `${(read += 1)}.pdf`);
+  writeFileSync(path, bytes);
+  const pages = execFileSync('pdftotext', ['-bbox', path, '-'], { encoding: 'utf8' }).split('<page ').slice(1);
+  return pages.map((page) =>
+    [...page.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)<\/word>/g)].map((match) => ({
+      xMin: Number(match[1]),
+      yMin: Number(match[2]),
+      xMax: Number(match[3]),
+      yMax: Number(match[4]),
+      text: match[5]!,
+    })),
+  );
+}
