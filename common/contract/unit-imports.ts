@@ -42,6 +42,8 @@ export const importErrorCodes = [
   'DUPLICATE_REFERENCE_IN_FILE',
   'ATTACHED_TO_NOT_FOUND',
   'UNIT_ATTACH_INVALID',
+  'IMPORT_HEADER_NOT_FOUND',
+  'IMPORT_ROW_CHANGED',
 ] as const;
 export type ImportErrorCode = (typeof importErrorCodes)[number];
 

@@ -21,7 +21,7 @@ const texts = { ar: { a: arAssemblies, desktop: arDesktop }, fr: { a: frAssembli
 const pdfLines = (path: string) =>
   execFileSync('pdftotext', ['-layout', path, '-'], { encoding: 'utf8' })
     .replace(/[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
-    .replace(/\u202f/g, ' ')
+    .replace(/[\u00a0\u202f]/g, ' ')
     .split('\n');
 const dialog = (main: Page) => main.locator('dialog[open]');
 const row = (main: Page, text: string) => main.getByRole('row').filter({ hasText: text });

@@ -39,7 +39,7 @@ function say(locale: Language, key: string): string {
 /** A choice button by the part of its text before its value ("Afficher :"). */
 const choiceButton = (locale: Language, key: string) => new RegExp(`^${say(locale, key).split('{value}')[0]!.trim().replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
 
-const pdfText = (path: string) => execFileSync('pdftotext', [path, '-'], { encoding: 'utf8' }).replace(/[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '').replace(/\u202f/g, ' ');
+const pdfText = (path: string) => execFileSync('pdftotext', [path, '-'], { encoding: 'utf8' }).replace(/[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '').replace(/[\u00a0\u202f]/g, ' ');
 const panel = (main: Page, key: string) => main.locator(`[role="tabpanel"][data-tab-key="${key}"]`);
 const row = (tab: Locator, text: string) => tab.getByRole('row').filter({ hasText: text });
 const partTab = (tab: Locator, name: string) => tab.getByRole('tablist').getByRole('tab', { name }).first();

@@ -4,11 +4,8 @@ import type { Db } from '../db/database';
 import type { Caller } from '../core/access';
 import type { Language } from '../core/language';
 import { message } from '../core/messages';
-import type { ListExport } from '../papers/cells';
+import { dayText, type ListExport } from '../papers/cells';
 import { activityPeriod, activityRows, changesOf, targetTypeLabel, type ActivityFilters, type TrailRow } from './activity-list';
-
-const dateTime = (language: Language) =>
-  new Intl.DateTimeFormat(language === 'ar' ? 'ar-MA-u-nu-latn' : 'fr-MA', { timeZone: 'Africa/Casablanca', dateStyle: 'short', timeStyle: 'short' });
 
 const categoryKeys = new Set([
   'ACCESS_CONTROL', 'AUTHENTICATION', 'BILLING', 'CONFIGURATION', 'DATA', 'EXPORT', 'FINANCIAL', 'PANEL', 'SUPPORT', 'SUPPORT_SESSION', 'SYSTEM', 'TENANT_LIFECYCLE',
@@ -39,14 +36,13 @@ export function activityExport(db: Db, caller: Caller, filters: ActivityFilters,
   const { lang } = options;
   const t = (key: string, params?: Record<string, string>) => message(`activity.export.${key}`, lang, params);
   const period = activityPeriod(filters, options.now);
-  const format = dateTime(lang);
   const rows = activityRows(db, caller, filters, options.now);
   return {
     lang,
     title: t('title'),
-    subtitle: t('period', { from: period.after, to: period.before }),
+    subtitle: t('period', { from: dayText(period.after), to: dayText(period.before) }),
     columns: [
-      { header: t('when'), width: 18 },
+      { header: t('when'), kind: 'datetime', width: 18 },
       { header: t('who'), width: 24 },
       { header: t('category'), width: 18 },
       { header: t('action'), width: 36 },
@@ -61,7 +57,7 @@ export function activityExport(db: Db, caller: Caller, filters: ActivityFilters,
           ? ''
           : [targetTypeLabel(row.target_type, lang === 'ar' ? row.target_type_ar : row.target_type_fr, lang), row.target_label ?? ''].filter((part) => part !== '').join(' · ');
       return [
-        format.format(new Date(row.occurred_at)),
+        row.occurred_at,
         whoOf(row, lang),
         message(`activity.category.${category}`, lang),
         lang === 'ar' ? row.action_ar : row.action_fr,

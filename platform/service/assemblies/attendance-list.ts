@@ -12,10 +12,12 @@ import type { Caller } from '../core/access';
 import { businessDay } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import { message, type MessageParams } from '../core/messages';
+import { nameIn } from '../core/names';
 import type { Db } from '../db/database';
 import type { JobReporter } from '../jobs/jobs';
 import { residenceNameOf } from '../notices/notice-paper';
-import { amountText, dayText, html, paperDocument, renderPdf, type PaperLanguage } from '../papers';
+import { amountText, dayText, html, paperDocument, renderPdf, type PaperLanguage, namePaper, paperNamesIn } from '../papers';
+import { lineOwnerNameAr } from './prepare';
 import type { InvitationMeeting } from './invitations-file';
 import { paperFileName } from './money-papers';
 import { insertPaper } from './paper-records';
@@ -31,6 +33,8 @@ export interface AttendanceListLine {
   id: number;
   reference: string;
   owner_name: string;
+  /** The owner's Arabic name, empty when none is known. */
+  owner_name_ar?: string;
   /** What the unit owes that day, in cents; 0 when it owes nothing. */
   debt_cents: number;
 }
@@ -79,7 +83,7 @@ export function attendanceDocument(head: AttendanceSheetHead, lines: readonly At
 <table>
 <thead><tr><th class="unit">${say(lang, 'unit')}</th><th class="owner">${say(lang, 'owner')}</th><th class="sign">${say(lang, 'signature')}</th><th class="debt">${say(lang, 'debt')}</th></tr></thead>
 <tbody>${rows.map(
-      (line) => html`<tr><td class="unit"><span class="ltr">${line.reference}</span></td><td class="owner">${line.owner_name === '' ? say(lang, 'noOwner') : line.owner_name}</td><td class="sign"><div class="box"></div></td><td class="debt"><span>${amountText(textFromCents(line.debt_cents))}</span></td></tr>`,
+      (line) => html`<tr><td class="unit"><span class="ltr">${line.reference}</span></td><td class="owner">${line.owner_name === '' ? say(lang, 'noOwner') : nameIn(lang, line.owner_name, line.owner_name_ar)}</td><td class="sign"><div class="box"></div></td><td class="debt"><span>${amountText(textFromCents(line.debt_cents))}</span></td></tr>`,
     )}</tbody>
 </table>
 </section>`);
@@ -91,7 +95,7 @@ export function attendanceDocument(head: AttendanceSheetHead, lines: readonly At
 export function attendanceListLines(db: Db, assemblyId: number): AttendanceListLine[] {
   return db
     .prepare(
-      `SELECT l.id, u.reference, l.owner_name, MAX(0, -u.balance_cents) AS debt_cents FROM assembly_units l JOIN units u ON u.id = l.unit_id
+      `SELECT l.id, u.reference, l.owner_name, ${lineOwnerNameAr} AS owner_name_ar, MAX(0, -u.balance_cents) AS debt_cents FROM assembly_units l JOIN units u ON u.id = l.unit_id
         WHERE l.assembly_id = ? ORDER BY u.reference COLLATE NOCASE, l.id`,
     )
     .all(assemblyId) as AttendanceListLine[];
@@ -108,6 +112,8 @@ export async function drawAttendanceList(head: Omit<AttendanceSheetHead, 'pages'
     const chunk = lines.slice(start, start + perRender);
     const drawn = await PDFDocument.load(await renderPdf(attendanceDocument({ ...head, pages }, chunk, start / attendanceRowsPerPage + 1, lang), { pageNumbers: false }));
     for (const page of await merged.copyPages(drawn, drawn.getPageIndices())) merged.addPage(page);
+    // The joined paper keeps the title and language of the parts it is made of.
+    namePaper(merged, paperNamesIn(drawn));
     progress(Math.min(start + perRender, lines.length), lines.length);
   }
   return merged.save();

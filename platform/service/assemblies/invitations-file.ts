@@ -10,11 +10,13 @@ import { buildingCondition, type Caller } from '../core/access';
 import { businessDay } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import { message, type MessageParams } from '../core/messages';
+import { nameIn } from '../core/names';
 import type { Db } from '../db/database';
 import type { JobReporter } from '../jobs/jobs';
 import { residenceNameOf } from '../notices/notice-paper';
-import { dayText, html, listPdf, paperDocument, renderPdf, type PaperLanguage } from '../papers';
+import { dayText, html, listPdf, paperDocument, renderPdf, type PaperLanguage, namePaper, paperNamesIn } from '../papers';
 import { paperFileName } from './money-papers';
+import { lineOwnerNameAr } from './prepare';
 import { insertPaper } from './paper-records';
 
 /** Lines drawn by one render. */
@@ -32,6 +34,8 @@ export interface InvitationLine {
   id: number;
   reference: string;
   owner_name: string;
+  /** The owner's Arabic name, empty when none is known. */
+  owner_name_ar?: string;
 }
 
 const say = (lang: PaperLanguage, key: string, params?: MessageParams) => message(`assemblyPapers.invitation.${key}`, lang, params);
@@ -57,7 +61,7 @@ export function invitationsDocument(meeting: InvitationMeeting, agenda: readonly
 <p class="paper-subtitle">${meeting.title}</p>
 <div class="facts">
 <p>${say(lang, 'unit')} : <span class="ltr">${line.reference}</span></p>
-<p>${say(lang, 'owner')} : ${line.owner_name === '' ? say(lang, 'noOwner') : line.owner_name}</p>
+<p>${say(lang, 'owner')} : ${line.owner_name === '' ? say(lang, 'noOwner') : nameIn(lang, line.owner_name, line.owner_name_ar)}</p>
 <p>${when}</p>
 <p>${say(lang, 'place', { place: meeting.place })}</p>
 </div>
@@ -76,7 +80,10 @@ function agendaOf(db: Db, assemblyId: number): string[] {
 /** Every line of the assembly, in reference order. */
 export function invitationLines(db: Db, assemblyId: number): InvitationLine[] {
   return db
-    .prepare('SELECT l.id, u.reference, l.owner_name FROM assembly_units l JOIN units u ON u.id = l.unit_id WHERE l.assembly_id = ? ORDER BY u.reference COLLATE NOCASE, l.id')
+    .prepare(
+      `SELECT l.id, u.reference, l.owner_name, ${lineOwnerNameAr} AS owner_name_ar FROM assembly_units l JOIN units u ON u.id = l.unit_id
+        WHERE l.assembly_id = ? ORDER BY u.reference COLLATE NOCASE, l.id`,
+    )
     .all(assemblyId) as InvitationLine[];
 }
 
@@ -88,6 +95,8 @@ export async function drawInvitations(meeting: InvitationMeeting, agenda: readon
     const chunk = lines.slice(start, start + invitationChunkSize);
     const drawn = await PDFDocument.load(await renderPdf(invitationsDocument(meeting, agenda, chunk, residence, lang), { pageNumbers: false }));
     for (const page of await merged.copyPages(drawn, drawn.getPageIndices())) merged.addPage(page);
+    // The joined paper keeps the title and language of the parts it is made of.
+    namePaper(merged, paperNamesIn(drawn));
     job.progress(start + chunk.length, lines.length);
   }
   return merged.save();
@@ -124,6 +133,7 @@ export function startInvitations(ctx: ServiceContext, caller: Caller, meeting: I
 interface DeliveryRow {
   reference: string;
   owner_name: string;
+  owner_name_ar: string;
   given_how: string | null;
   given_on: string | null;
   given_note: string;
@@ -138,7 +148,7 @@ export function startDeliveryList(ctx: ServiceContext, caller: Caller, meeting: 
     const buildings = buildingCondition(caller, 'u.building_id');
     const rows = ctx.db
       .prepare(
-        `SELECT u.reference, l.owner_name, l.given_how, l.given_on, l.given_note FROM assembly_units l JOIN units u ON u.id = l.unit_id
+        `SELECT u.reference, l.owner_name, ${lineOwnerNameAr} AS owner_name_ar, l.given_how, l.given_on, l.given_note FROM assembly_units l JOIN units u ON u.id = l.unit_id
           WHERE ${['l.assembly_id = ?', ...buildings.where].join(' AND ')} ORDER BY u.reference COLLATE NOCASE, l.id`,
       )
       .all(meeting.id, ...buildings.params) as DeliveryRow[];
@@ -158,7 +168,7 @@ export function startDeliveryList(ctx: ServiceContext, caller: Caller, meeting: 
             { header: t('note'), width: 20 },
             { header: t('signature'), width: 18 },
           ],
-          rows: rows.map((row) => [row.reference, row.owner_name, given(row), row.given_note, '']),
+          rows: rows.map((row) => [row.reference, nameIn(lang, row.owner_name, row.owner_name_ar), given(row), row.given_note, '']),
         },
         (percent) => job.progress(percent, 100),
       );

@@ -24,6 +24,13 @@ export interface NewAssemblyInput {
   agenda: readonly string[];
 }
 
+/**
+ * The Arabic name of an assembly line's owner (`l`, a row of assembly_units): the name of the unit's
+ * main contact today, where that contact still bears the name the line kept; else empty.
+ */
+export const lineOwnerNameAr = `COALESCE((SELECT p.name_ar FROM unit_owners uo JOIN owners o ON o.id = uo.owner_id JOIN people p ON p.id = o.person_id
+  WHERE uo.unit_id = l.unit_id AND uo.is_main = 1 AND uo.until_on IS NULL AND p.name = l.owner_name AND p.name_ar <> '' ORDER BY uo.owner_id LIMIT 1), '')`;
+
 /** Writes an assembly with its agenda and one line per active unit (the demo data calls it too). */
 export function insertAssembly(db: Db, now: number, residenceId: number, input: NewAssemblyInput): number {
   const id = Number(

@@ -6,7 +6,6 @@ import type { CellValue, ExportFormat, ListExportRequest } from '../papers';
 
 export function budgetExport(lang: 'fr' | 'ar', format: ExportFormat, year: number, budget: () => BudgetYear): ListExportRequest {
   const t = (key: string, params?: Record<string, string | number>) => message(`budgetExport.${key}`, lang, params);
-  const percent = (value: string | null) => (value === null ? '' : `${value}\u00a0%`);
   return {
     kind: 'budget.export',
     format,
@@ -23,13 +22,13 @@ export function budgetExport(lang: 'fr' | 'ar', format: ExportFormat, year: numb
           { header: t('planned'), kind: 'amount', width: 16 },
           { header: t('spent'), kind: 'amount', width: 16 },
           { header: t('left'), kind: 'amount', width: 16 },
-          { header: t('used'), width: 12 },
+          { header: t('used'), kind: 'percent', width: 12 },
           { header: t('toDate'), kind: 'amount', width: 16 },
           { header: t('state'), width: 18 },
         ],
         rows: [
-          ...read.rows.map((row): CellValue[] => [row.category.name, row.planned, row.spent, row.left, percent(row.used_percent), row.planned_to_date, t(`states.${row.state}`)]),
-          [t('total'), read.totals.planned, read.totals.spent, read.totals.left, percent(read.totals.used_percent), null, ''],
+          ...read.rows.map((row): CellValue[] => [row.category.name, row.planned, row.spent, row.left, row.used_percent, row.planned_to_date, t(`states.${row.state}`)]),
+          [t('total'), read.totals.planned, read.totals.spent, read.totals.left, read.totals.used_percent, null, ''],
         ],
       };
     },

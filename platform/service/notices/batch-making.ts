@@ -13,7 +13,7 @@ import { businessDay } from '../core/dates';
 import { ServiceError } from '../core/errors';
 import { message } from '../core/messages';
 import type { JobReporter } from '../jobs/jobs';
-import { renderPdf, type PaperLanguage } from '../papers';
+import { namePaper, paperNamesIn, renderPdf, type PaperLanguage } from '../papers';
 import { callerNow } from '../reports/report-making';
 import { insertBatch, noticeBatchFileMs, type BatchRequest } from './notice-batches';
 import { noticeFacts, noticeFileName, noticesDocument, residenceNameOf, type NoticeFacts } from './notice-paper';
@@ -54,6 +54,7 @@ export async function drawNotices(list: readonly NoticeFacts[], residence: strin
 export async function noticeBytes(notice: DrawnNotice): Promise<Uint8Array> {
   const own = await PDFDocument.create();
   for (const page of await own.copyPages(notice.pdf, notice.pages)) own.addPage(page);
+  namePaper(own, paperNamesIn(notice.pdf));
   return own.save();
 }
 
@@ -111,6 +112,7 @@ async function makeBatch(ctx: ServiceContext, caller: Caller, batchId: number, j
       for (const pdf of new Set(drawn.map((notice) => notice.pdf))) {
         const indices = drawn.filter((notice) => notice.pdf === pdf).flatMap((notice) => notice.pages);
         for (const page of await merged.copyPages(pdf, indices)) merged.addPage(page);
+        namePaper(merged, paperNamesIn(pdf));
       }
       done += chunk.length;
       job.progress(done, run.unit_count);

@@ -12,7 +12,7 @@ import { ServiceError } from '../core/errors';
 import { hashPassword, oneTimePassword } from '../auth/passwords';
 import type { JobReporter } from '../jobs/jobs';
 import { residenceNameOf } from '../notices/notice-paper';
-import { renderPdf } from '../papers';
+import { namePaper, paperNamesIn, renderPdf } from '../papers';
 import { accessSlipsDocument, storeTemporaryPassword, type AccessSlip } from './owner-access';
 
 export const accessBatchJobKind = 'owner-access-batch';
@@ -115,6 +115,8 @@ export async function slipsPdf(slips: readonly AccessSlip[], residence: string, 
     const chunk = slips.slice(start, start + slipsPerRender);
     const pdf = await PDFDocument.load(await renderPdf(accessSlipsDocument(chunk, residence, language), { pageNumbers: false }));
     for (const page of await merged.copyPages(pdf, pdf.getPageIndices())) merged.addPage(page);
+    // The joined paper keeps the title and language of the parts it is made of.
+    namePaper(merged, paperNamesIn(pdf));
     onChunk?.(start + chunk.length);
   }
   return merged.save();

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { amountText, cellText, dayText } from './cells';
+import { amountText, cellText, dateTimeText, dayText, percentText } from './cells';
+import { sheetValue } from './spreadsheet';
 
 describe('list cells', () => {
   it.each([
-    ['1234.50', '1\u202f234,50'],
+    ['1234.50', '1\u00a0234,50'],
     ['-12', '-12,00'],
     ['0.5', '0,50'],
-    ['1234567.05', '1\u202f234\u202f567,05'],
+    ['1234567.05', '1\u00a0234\u00a0567,05'],
     [12.3, '12,30'],
     ['n/a', 'n/a'],
     [null, ''],
@@ -25,6 +26,32 @@ describe('list cells', () => {
   it('shows text and numbers as given', () => {
     expect(cellText('A-12', 'text')).toBe('A-12');
     expect(cellText(42, 'number')).toBe('42');
+    expect([cellText('84.5', 'number'), cellText(123.88, 'number'), cellText('12-A', 'number')]).toEqual(['84,5', '123,88', '12-A']);
     expect(cellText(null)).toBe('');
+  });
+
+  it.each([
+    // 2 January 2027 13:05 UTC is 14:05 at the residence (UTC+1).
+    [Date.UTC(2027, 0, 2, 13, 5), '02/01/2027 14:05', new Date(Date.UTC(2027, 0, 2, 14, 5))],
+    // The last minute of a day at the residence is still that day.
+    [Date.UTC(2026, 11, 31, 22, 59), '31/12/2026 23:59', new Date(Date.UTC(2026, 11, 31, 23, 59))],
+    [null, '', null],
+    ['soon', 'soon', 'soon'],
+  ] as const)('date-time %j shows %j and is stored as the residence’s wall-clock time', (value, text, stored) => {
+    expect(dateTimeText(value)).toBe(text);
+    expect(cellText(value, 'datetime')).toBe(text);
+    expect(sheetValue(value, 'datetime')).toEqual(stored);
+  });
+
+  it.each([
+    ['76.1', '76,1\u00a0%', 0.761],
+    ['100.0', '100,0\u00a0%', 1],
+    ['-5.5', '-5,5\u00a0%', -0.055],
+    ['0.7', '0,7\u00a0%', 0.007],
+    [null, '', null],
+    ['', '', null],
+  ] as const)('percent %j shows %j and is stored as the fraction %j', (value, text, stored) => {
+    expect(percentText(value)).toBe(text);
+    expect(sheetValue(value, 'percent')).toBe(stored);
   });
 });

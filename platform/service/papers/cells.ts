@@ -1,10 +1,15 @@
 // Typed cells of exported lists, shared by the PDF and the spreadsheet forms of a list.
 import { centsFromText } from '../../../common/contract/money';
+import { businessTimeZone } from '../core/dates';
 
 /** How a column's values are read and shown. */
-export type CellKind = 'text' | 'amount' | 'number' | 'date';
+export type CellKind = 'text' | 'amount' | 'number' | 'date' | 'datetime' | 'percent';
 
-/** A cell value: amounts are decimal texts in dirhams ("-12.50"), dates ISO days ("2026-03-01"). */
+/**
+ * A cell value: amounts are decimal texts in dirhams ("-12.50"), dates ISO days ("2026-03-01"),
+ * date-times instants in milliseconds (shown at the residence's time), percents decimal texts ("12.5"
+ * for 12.5 %).
+ */
 export type CellValue = string | number | null;
 
 export interface ListColumn {
@@ -29,13 +34,17 @@ function groupDigits(digits: string, separator: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, separator);
 }
 
-/** An amount as the papers show it: "1 234,50" (grouped by a narrow no-break space, decimal comma). */
+/**
+ * An amount as the papers show it: "1 234,50", decimal comma, grouped by a no-break space: the papers'
+ * faces draw that one with a width, where they have no narrow no-break space and a fallback face draws it
+ * all but invisible ("1234,50").
+ */
 export function amountText(value: CellValue): string {
   const cents = typeof value === 'number' ? Math.round(value * 100) : value === null ? null : centsFromText(value);
   if (cents === null || !Number.isSafeInteger(cents)) return value === null ? '' : String(value);
   const sign = cents < 0 ? '-' : '';
   const abs = Math.abs(cents);
-  const whole = groupDigits(String(Math.floor(abs / 100)), '\u202f');
+  const whole = groupDigits(String(Math.floor(abs / 100)), '\u00a0');
   return `${sign}${whole},${String(abs % 100).padStart(2, '0')}`;
 }
 
@@ -46,6 +55,32 @@ export function dayText(value: CellValue): string {
   return match ? `${match[3]}/${match[2]}/${match[1]}` : String(value);
 }
 
+/** An instant's day and time at the residence, as its figures: year, month, day, hours, minutes. */
+export function businessClock(ms: number): [number, number, number, number, number] {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-GB', { timeZone: businessTimeZone, year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
+      .formatToParts(new Date(ms))
+      .map((part) => [part.type, part.value]),
+  );
+  return [Number(parts.year), Number(parts.month), Number(parts.day), Number(parts.hour), Number(parts.minute)];
+}
+
+/** An instant as the papers show it, at the residence's time: "02/01/2027 14:05"; any other text unchanged. */
+export function dateTimeText(value: CellValue): string {
+  if (value === null) return '';
+  if (typeof value !== 'number' || !Number.isFinite(value)) return String(value);
+  const [year, month, day, hour, minute] = businessClock(value);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(day)}/${two(month)}/${year} ${two(hour)}:${two(minute)}`;
+}
+
+/** A percent as the papers show it, with the decimal comma of their amounts: "12,5 %". */
+export function percentText(value: CellValue): string {
+  if (value === null || value === '') return '';
+  const text = String(value);
+  return /^-?\d+(\.\d+)?$/.test(text) ? `${text.replace('.', ',')}\u00a0%` : text;
+}
+
 /** A cell as the PDF shows it. */
 export function cellText(value: CellValue, kind: CellKind = 'text'): string {
   switch (kind) {
@@ -53,7 +88,13 @@ export function cellText(value: CellValue, kind: CellKind = 'text'): string {
       return amountText(value);
     case 'date':
       return dayText(value);
+    case 'datetime':
+      return dateTimeText(value);
+    case 'percent':
+      return percentText(value);
     case 'number':
+      // A decimal number takes the decimal comma of the amounts beside it: "84,5".
+      return value === null ? '' : typeof value === 'number' || /^-?\d+\.\d+$/.test(value) ? String(value).replace('.', ',') : String(value);
     case 'text':
       return value === null ? '' : String(value);
     default: {

@@ -3,7 +3,7 @@
 // builds its HTML with `html` and `paperDocument`, then renders it with `renderPdf`.
 export { html, joinedTexts, rawHtml, escapeHtml, type SafeHtml, type HtmlValue } from './html';
 export { paperDocument, type PaperDocumentInput, type PaperLanguage } from './document';
-export { renderPdf, type PdfOptions, type ProgressReport } from './pdf';
+export { namePaper, paperNamesIn, paperNamesOf, renderPdf, type PaperNames, type PdfOptions, type ProgressReport } from './pdf';
 export { closePaperBrowser, findPaperBrowser, PaperBrowserMissingError } from './browser';
 export { amountText, cellText, dayText, type CellKind, type CellValue, type ListColumn, type ListExport } from './cells';
 export { listPaperHtml, listPdf } from './list-paper';

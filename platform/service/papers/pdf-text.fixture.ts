@@ -1,6 +1,6 @@
 // Reading a paper back in tests: the text layer of a PDF through pdftotext (the words in reading order,
 // or line by line as laid out, without the direction marks it adds around runs and with plain spaces for
-// the narrow ones of amounts), and its page count through pdf-lib.
+// the no-break ones of amounts), and its page count through pdf-lib.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,7 +13,7 @@ let read = 0;
 function textOf(bytes: Uint8Array, options: readonly string[]): string {
   const path = join(folder, `${(read += 1)}.pdf`);
   writeFileSync(path, bytes);
-  return execFileSync('pdftotext', [...options, path, '-'], { encoding: 'utf8' }).replace(/[\u202a-\u202e\u2066-\u2069]/g, '').replace(/\u202f/g, ' ');
+  return execFileSync('pdftotext', [...options, path, '-'], { encoding: 'utf8' }).replace(/[\u202a-\u202e\u2066-\u2069]/g, '').replace(/[\u00a0\u202f]/g, ' ');
 }
 
 export function pdfText(bytes: Uint8Array): string {
@@ -27,4 +27,59 @@ export function pdfLayoutLines(bytes: Uint8Array): string[] {
 
 export async function pdfPageCount(bytes: Uint8Array): Promise<number> {
   return (await PDFDocument.load(bytes)).getPageCount();
+}
+
+/** A paper's title as pdfinfo reads it, and its language (the catalog's /Lang) as qpdf reads it. */
+export function pdfNames(bytes: Uint8Array): { title: string; lang: string } {
+  const path = join(folder, `${(read += 1)}.pdf`);
+  writeFileSync(path, bytes);
+  const info = execFileSync('pdfinfo', ['-enc', 'UTF-8', path], { encoding: 'utf8' });
+  const title = /^Title:\s*(.*)$/m.exec(info)?.[1]?.trim() ?? '';
+  const json = JSON.parse(execFileSync('qpdf', ['--json=1', '--json-key=objects', path], { encoding: 'utf8', maxBuffer: 256 * 1024 * 1024 })) as {
+    objects: Record<string, unknown>;
+  };
+  const trailer = json.objects.trailer as { '/Root'?: string } | undefined;
+  const root = trailer?.['/Root'] ? (json.objects[trailer['/Root']] as Record<string, unknown> | undefined) : undefined;
+  const lang = typeof root?.['/Lang'] === 'string' ? (root['/Lang'] as string).replace(/^u:/, '').replace(/^\((.*)\)$/, '$1') : '';
+  return { title, lang };
+}
+
+/** The gaps, in points, before and after `word` on its line (pdftotext's word boxes), [] when it is not found. */
+export function pdfWordGaps(bytes: Uint8Array, word: string): number[] {
+  const path = join(folder, `${(read += 1)}.pdf`);
+  writeFileSync(path, bytes);
+  const boxes = [...execFileSync('pdftotext', ['-bbox', path, '-'], { encoding: 'utf8' }).matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)"[^>]*>([^<]*)<\/word>/g)].map(
+    (match) => ({ xMin: Number(match[1]), y: Number(match[2]), xMax: Number(match[3]), text: match[4] }),
+  );
+  const anchor = boxes.find((box) => box.text === word);
+  if (!anchor) return [];
+  const line = boxes.filter((box) => Math.abs(box.y - anchor.y) < 0.5).sort((a, b) => a.xMin - b.xMin);
+  const at = line.indexOf(anchor);
+  const [before, after] = [line[at - 1], line[at + 1]];
+  return before && after ? [anchor.xMin - before.xMax, after.xMin - anchor.xMax] : [];
+}
+
+
+export interface WordBox {
+  text: string;
+  xMin: number;
+  xMax: number;
+  yMin: number;
+  yMax: number;
+}
+
+/** Every word of a PDF with its box (pdftotext's word boxes), page by page. */
+export function pdfWordBoxes(bytes: Uint8Array): WordBox[][] {
+  const path = join(folder, `${(read += 1)}.pdf`);
+  writeFileSync(path, bytes);
+  const pages = execFileSync('pdftotext', ['-bbox', path, '-'], { encoding: 'utf8' }).split('<page ').slice(1);
+  return pages.map((page) =>
+    [...page.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)<\/word>/g)].map((match) => ({
+      xMin: Number(match[1]),
+      yMin: Number(match[2]),
+      xMax: Number(match[3]),
+      yMax: Number(match[4]),
+      text: match[5]!,
+    })),
+  );
 }

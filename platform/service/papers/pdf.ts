@@ -1,5 +1,6 @@
 // HTML → PDF through the shared headless Chromium. The page is given only the document itself: no
 // script runs in it and every request it might make is refused, so a paper cannot reach anything.
+import { PDFDocument, PDFName, PDFString } from 'pdf-lib';
 import { paperBrowser } from './browser';
 
 export type ProgressReport = (percent: number) => void;
@@ -46,9 +47,45 @@ export async function renderPdf(documentHtml: string, options: PdfOptions = {}):
     });
     report(90);
     await context.close();
+    const named = await namedPdf(bytes, paperNamesOf(documentHtml));
     report(100);
-    return bytes;
+    return named;
   } finally {
     await context.close().catch(() => undefined);
   }
+}
+
+/** What a paper says of itself: its language and its title. */
+export interface PaperNames {
+  lang: string;
+  title: string;
+}
+
+const entityText: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'", '#96': '`' };
+
+/** The language and title a paper's document carries (`paperDocument` writes both). */
+export function paperNamesOf(documentHtml: string): PaperNames {
+  const lang = /<html[^>]*\slang="([^"]*)"/i.exec(documentHtml)?.[1] ?? '';
+  const escaped = /<title>([\s\S]*?)<\/title>/i.exec(documentHtml)?.[1] ?? '';
+  const title = escaped.replace(/&(amp|lt|gt|quot|#39|#96);/g, (_all, name: string) => entityText[name] ?? '');
+  return { lang, title: title.replace(/\s+/g, ' ').trim() };
+}
+
+/** Writes the paper's title (shown as the window's title by readers) and language into a PDF document. */
+export function namePaper(pdf: PDFDocument, names: PaperNames): void {
+  if (names.title !== '') pdf.setTitle(names.title, { showInWindowTitleBar: true });
+  if (names.lang !== '') pdf.setLanguage(names.lang);
+}
+
+/** The paper's names as a PDF drawn by this program holds them. */
+export function paperNamesIn(pdf: PDFDocument): PaperNames {
+  const lang = pdf.catalog.lookupMaybe(PDFName.of('Lang'), PDFString);
+  return { lang: lang?.decodeText() ?? '', title: pdf.getTitle() ?? '' };
+}
+
+/** The PDF's bytes with its title and language written in. */
+async function namedPdf(bytes: Uint8Array, names: PaperNames): Promise<Buffer> {
+  const pdf = await PDFDocument.load(bytes, { updateMetadata: false });
+  namePaper(pdf, names);
+  return Buffer.from(await pdf.save());
 }

@@ -4,14 +4,14 @@
 import type { Writable } from 'node:stream';
 import ExcelJS from 'exceljs';
 import { centsFromText } from '../../../common/contract/money';
-import type { CellKind, CellValue, ListExport } from './cells';
+import { businessClock, type CellKind, type CellValue, type ListExport } from './cells';
 import type { ProgressReport } from './pdf';
 
 const dayPattern = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** The value stored in a spreadsheet cell for one list cell. */
 export function sheetValue(value: CellValue, kind: CellKind = 'text'): string | number | Date | null {
-  if (value === null) return null;
+  if (value === null || (value === '' && (kind === 'datetime' || kind === 'percent'))) return null;
   if (kind === 'amount') {
     const cents = typeof value === 'number' ? Math.round(value * 100) : centsFromText(value);
     return cents === null ? String(value) : cents / 100;
@@ -24,11 +24,22 @@ export function sheetValue(value: CellValue, kind: CellKind = 'text'): string | 
     const match = dayPattern.exec(String(value));
     return match ? new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]))) : String(value);
   }
+  if (kind === 'datetime') {
+    if (typeof value !== 'number' || !Number.isFinite(value)) return String(value);
+    // A sheet's date-time has no time zone: it holds the residence's wall-clock time.
+    const [year, month, day, hour, minute] = businessClock(value);
+    return new Date(Date.UTC(year, month - 1, day, hour, minute));
+  }
+  if (kind === 'percent') {
+    const number = Number(value);
+    // Stored as the fraction a percent cell holds (12.5 % is 0.125), rounded off the binary noise.
+    return /^-?\d+(\.\d+)?$/.test(String(value)) ? Number((number / 100).toPrecision(12)) : String(value);
+  }
   // Text stays text, also when it starts with "=": a string cell is never read as a formula.
   return String(value);
 }
 
-const formats: Partial<Record<CellKind, string>> = { amount: '#,##0.00', date: 'dd/mm/yyyy' };
+const formats: Partial<Record<CellKind, string>> = { amount: '#,##0.00', date: 'dd/mm/yyyy', datetime: 'dd/mm/yyyy hh:mm', percent: '0.0%' };
 
 /** Sheet names may not hold : \ / ? * [ ] and are at most 31 characters long. */
 export function sheetName(title: string): string {

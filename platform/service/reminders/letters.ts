@@ -17,7 +17,7 @@ import { ServiceError } from '../core/errors';
 import { message, type MessageParams } from '../core/messages';
 import type { JobReporter } from '../jobs/jobs';
 import { noticeFacts, residenceNameOf, type NoticeFacts } from '../notices/notice-paper';
-import { amountText, dayText, html, joinedTexts, paperDocument, renderPdf, type PaperLanguage } from '../papers';
+import { amountText, dayText, html, joinedTexts, namePaper, paperDocument, paperNamesIn, renderPdf, type PaperLanguage } from '../papers';
 import { placeholders } from '../core/lists';
 import { callerNow } from '../reports/report-making';
 import { amountInWords } from './amount-words';
@@ -203,6 +203,8 @@ async function makeLetters(
     const facts = lettersFacts(ctx, chunk.map((unit) => unit.id), lang);
     const pdf = await PDFDocument.load(await renderPdf(lettersDocument(facts, residence, lang, text), { pageNumbers: false }));
     for (const page of await merged.copyPages(pdf, pdf.getPageIndices())) merged.addPage(page);
+    // The joined paper keeps the title and language of the parts it is made of.
+    namePaper(merged, paperNamesIn(pdf));
     job.progress(Math.min(start + letterChunkSize, units.length), units.length);
   }
   const file = ctx.files.storeProduced(

@@ -6,6 +6,7 @@ import type { z } from '../../../common/contract/zod';
 import type { Caller } from '../core/access';
 import { businessDay } from '../core/dates';
 import { message, type MessageParams } from '../core/messages';
+import { nameIn } from '../core/names';
 import type { Db } from '../db/database';
 import { ownerAnswers, ownerRowsByIds, ownersList, type OwnersList } from '../owners/owner-view';
 import type { CellValue } from '../papers';
@@ -38,6 +39,15 @@ export function ownerContactsCount(db: Db, caller: Caller, options: OwnerContact
   return selectedIds(db, selection(caller, options)).length;
 }
 
+/** Each owner's name as a paper in `language` names people: the Arabic name in Arabic where there is one. */
+export function ownerNamesIn(db: Db, ownerIds: readonly number[], language: 'fr' | 'ar'): Map<number, string> {
+  if (ownerIds.length === 0) return new Map();
+  const rows = db
+    .prepare(`SELECT o.id, p.name, p.name_ar FROM owners o JOIN people p ON p.id = o.person_id WHERE o.id IN (${ownerIds.map(() => '?').join(', ')})`)
+    .all(...ownerIds) as { id: number; name: string; name_ar: string | null }[];
+  return new Map(rows.map((row) => [row.id, nameIn(language, row.name, row.name_ar)]));
+}
+
 export function ownerContactsList(db: Db, caller: Caller, options: OwnerContactsOptions, now: number): ReportList {
   const lang = options.language;
   const t = (key: string, params?: MessageParams) => message(`reportPapers.ownerContacts.${key}`, lang, params);
@@ -45,9 +55,11 @@ export function ownerContactsList(db: Db, caller: Caller, options: OwnerContacts
   const rows: CellValue[][] = [];
   // Read a few hundred owners at a time, so a large residence never holds every record at once.
   for (let start = 0; start < ids.length; start += 500) {
-    for (const owner of ownerAnswers(db, caller, ownerRowsByIds(db, ids.slice(start, start + 500)), now)) {
+    const some = ids.slice(start, start + 500);
+    const names = ownerNamesIn(db, some, lang);
+    for (const owner of ownerAnswers(db, caller, ownerRowsByIds(db, some), now)) {
       rows.push([
-        owner.name,
+        names.get(Number(owner.id)) ?? owner.name,
         t(`kind.${owner.kind}`),
         owner.contact_person,
         owner.phone ?? '',

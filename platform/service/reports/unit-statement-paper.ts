@@ -40,7 +40,10 @@ export function unitStatementList(db: Db, unit: { id: number; reference: string 
   const to = options.to ?? businessDay(now);
   const { opening, lines } = linesOf(db, unit.id, options.from, to);
   let balance = opening;
-  const rows: CellValue[][] = [['', t('opening'), null, null, textFromCents(opening)]];
+  // The opening balance is the one at the start of the period: of its first day, or of the first line
+  // when the statement goes back to the beginning.
+  const openingDay = options.from ?? lines[0]?.day ?? to;
+  const rows: CellValue[][] = [[openingDay, t('opening'), null, null, textFromCents(opening)]];
   for (const line of lines) {
     balance += line.amount_cents;
     const what = t(`line.${line.kind}`, { year: line.year ?? '' });

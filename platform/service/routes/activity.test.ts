@@ -6,6 +6,8 @@ import { manualClock } from '../core/clock';
 import type { LocalService } from '../local';
 import { call, signIn, type SignedIn } from '../test-client';
 import { recordChange } from './history';
+import { hasOpenpyxl, readWithOpenpyxl } from '../papers/openpyxl.fixture';
+import { pdfWordBoxes, pdfText } from '../papers/pdf-text.fixture';
 import { startWithTwoBuildings } from './two-buildings.fixture';
 
 const clock = manualClock();
@@ -157,6 +159,43 @@ describe('the export', () => {
     expect(sheet.rowCount).toBe(131);
     const exported = (await api(admin, 'GET', '/activity/?page_size=1&category=EXPORT')).body.results[0] as Entry;
     expect(exported).toMatchObject({ action_label: 'Journal exporté', summary: 'XLSX' });
+  });
+});
+
+describe('the export as a paper', () => {
+  it.each([
+    ['fr', /Du \d{2}\/\d{2}\/\d{4} au \d{2}\/\d{2}\/\d{4}/],
+    ['ar', /من \d{2}\/\d{2}\/\d{4} ?إلى \d{2}\/\d{2}\/\d{4}/],
+  ] as const)('in %s, prints its period as days and each entry’s day whole, apart from its time', async (lang, period) => {
+    const started = await api(admin, 'POST', '/activity/export/', { format: 'pdf', lang, include_changes: true, target_type: 'units.Unit' });
+    await service.ctx.jobs.idle();
+    const job = await api(admin, 'GET', `/activity/exports/${started.body.job_id}/`);
+    const bytes = new Uint8Array(await (await fetch(job.body.file.url)).arrayBuffer());
+    expect(pdfText(Buffer.from(bytes)).replace(/\s+/g, ' ')).toMatch(period);
+    const words = pdfWordBoxes(bytes).flat().map((word) => word.text);
+    const days = words.filter((word) => /^\d{2}\/\d{2}\/\d{4}$/.test(word));
+    expect(days.length).toBeGreaterThan(10);
+    // No day broken inside itself ("02/01/2 027"), no time glued to its day.
+    expect(words.filter((word) => /^\d{1,2}\/\d{2}\/\d{0,3}$|\d{4}\d{2}:/.test(word))).toEqual([]);
+    // Every day but the two of the period has its time beside it.
+    expect(words.filter((word) => /^\d{2}:\d{2}$/.test(word)).length).toBe(days.length - 2);
+  });
+});
+
+describe.skipIf(!hasOpenpyxl)('the export read by another program', () => {
+  it.each(['fr', 'ar'] as const)('in %s, writes each entry’s time as a date-time cell at the residence’s time', async (lang) => {
+    const started = await api(admin, 'POST', '/activity/export/', { format: 'xlsx', lang, include_changes: false, target_type: 'units.Unit' });
+    await service.ctx.jobs.idle();
+    const job = await api(admin, 'GET', `/activity/exports/${started.body.job_id}/`);
+    const [sheet] = readWithOpenpyxl(new Uint8Array(await (await fetch(job.body.file.url)).arrayBuffer()));
+    expect(sheet!.rightToLeft).toBe(lang === 'ar');
+    const times = sheet!.rows.slice(1).map((row) => row[0]);
+    expect(times.length).toBeGreaterThan(0);
+    expect(times.every((cell) => cell?.type === 'd' && cell.format === 'dd/mm/yyyy hh:mm')).toBe(true);
+    // The first entry is the newest: its time at the residence, to the minute.
+    const newest = (await api(admin, 'GET', '/activity/?page_size=1&target_type=units.Unit')).body.results[0] as Entry & { occurred_at: string };
+    const wall = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Africa/Casablanca', dateStyle: 'short', timeStyle: 'short' }).format(new Date(newest.occurred_at));
+    expect(String(times[0]!.value).slice(0, 16)).toBe(wall.replace(' ', 'T'));
   });
 });
 

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
 import type { LocalService } from '../local';
-import { pdfText } from '../papers/pdf-text.fixture';
+import { pdfNames, pdfText } from '../papers/pdf-text.fixture';
 import { call, startWithRights, type SignedIn } from '../test-client';
 
 // 15 March 2026, 10:00 in Casablanca.
@@ -133,6 +133,34 @@ describe('the invitations file', () => {
     await service.ctx.jobs.idle();
     const listJob = (await api(admin, 'GET', `/jobs/${list.body.job_id}/`)).body;
     expect(pdfText(await downloaded(listJob.result.file_id))).toContain('A-3');
+  });
+});
+
+describe('papers in Arabic', () => {
+  it('name the owner by the Arabic name, and carry their title and language', async () => {
+    service.ctx.db.prepare("UPDATE people SET name_ar = 'نادية العلمي' WHERE name = 'Nadia Alami'").run();
+    try {
+      const id = await prepare('2026-04-22');
+      const invitations = await api(admin, 'POST', `/assemblies/${id}/invitations/`, { language: 'ar' });
+      await service.ctx.jobs.idle();
+      const invitationsFile = (await api(admin, 'GET', `/assemblies/${id}/papers/?kind=INVITATIONS&replaced=false`)).body.results[0].file.id;
+      const delivery = await api(admin, 'POST', `/assemblies/${id}/delivery-list/`, { language: 'ar' });
+      await service.ctx.jobs.idle();
+      const attendance = await api(admin, 'POST', `/assemblies/${id}/attendance-list/`, { language: 'ar' });
+      expect([invitations.status, delivery.status, attendance.status], JSON.stringify(attendance.body)).toEqual([202, 202, 201]);
+      const files = [invitationsFile, (await api(admin, 'GET', `/jobs/${delivery.body.job_id}/`)).body.result.file_id, attendance.body.file.id];
+      for (const file of files) {
+        const bytes = await downloaded(file);
+        const text = pdfText(bytes);
+        expect(text).toContain('نادية العلمي');
+        expect(text).not.toContain('Nadia Alami');
+        const names = pdfNames(bytes);
+        expect(names.lang).toBe('ar');
+        expect(names.title).not.toBe('');
+      }
+    } finally {
+      service.ctx.db.prepare("UPDATE people SET name_ar = '' WHERE name = 'Nadia Alami'").run();
+    }
   });
 });
 

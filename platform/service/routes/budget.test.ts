@@ -11,6 +11,7 @@ import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
 import { potYear } from '../pot/pot-year';
 import { call, signIn, signInMember, type SignedIn } from '../test-client';
+import { hasOpenpyxl, readWithOpenpyxl } from '../papers/openpyxl.fixture';
 
 const today = '2026-06-15';
 const password = 'Mot de passe assez long';
@@ -134,6 +135,20 @@ describe('the budget of a year', () => {
     expect(workbook.worksheets[0]!.name).toBe('ميزانية سنة 2026');
     const values = workbook.worksheets[0]!.getSheetValues().flat().map(String);
     expect(values).toEqual(expect.arrayContaining(['فوق المخطط', 'قريب من المخطط', 'خارج المخطط']));
+  });
+
+  it.skipIf(!hasOpenpyxl)('exports the used share as percent cells that another program reads as 76.1 %', async () => {
+    const started = await api(as.reader, '/budget/2026/export/?format=xlsx&lang=fr');
+    await service.ctx.jobs.idle();
+    const job = (await api(as.reader, `/jobs/${started.body.job_id}/`)).body;
+    const [sheet] = readWithOpenpyxl(service.ctx.files.bytesOf(job.result.file_id)!.bytes);
+    const used = sheet!.rows[0]!.findIndex((cell) => cell?.value === 'Utilisé');
+    expect(used).toBeGreaterThan(0);
+    const cells = sheet!.rows.slice(1).map((row) => row[used] ?? null);
+    // Every line with a plan has its share; a line without one has an empty cell, not a text.
+    expect(cells.filter((cell) => cell !== null).every((cell) => cell!.type === 'n' && cell!.format === '0.0%')).toBe(true);
+    expect(cells.map((cell) => cell?.value ?? null)).toEqual(expect.arrayContaining([0.8, 1, null]));
+    expect(cells.at(-1)).toMatchObject({ type: 'n', value: 0.761 });
   });
 
   it.each([

@@ -1,10 +1,11 @@
 // Every paper the service makes names records the way its language does: in Arabic, the Arabic name of a
 // person or a unit type where the record has one; in French, the name. Each paper is read back with
 // pdftotext, so the words are checked as a reader searching or copying the paper finds them.
+import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { moneyWorld, type MoneyWorld } from '../money/money.fixture';
 import { closePaperBrowser } from '../papers';
-import { pdfText } from '../papers/pdf-text.fixture';
+import { pdfNames, pdfText } from '../papers/pdf-text.fixture';
 import { recordedPayment } from './payments.fixture';
 
 let world: MoneyWorld;
@@ -54,6 +55,7 @@ const papers: [string, (language: 'fr' | 'ar') => Promise<string>, string[]][] =
   ['the unit balances report', (language) => report('unit-balances', { language }), ['شقة']],
   ['the unpaid units report', (language) => report('unpaid-units', { language }), []],
   ['a unit’s statement', (language) => report('unit-statements', { language, unit_id: String(unitId) }), []],
+  ['the owners’ contacts report', (language) => report('owner-contacts', { language }), []],
   [
     'the units list',
     async (language) => {
@@ -67,12 +69,33 @@ const papers: [string, (language: 'fr' | 'ar') => Promise<string>, string[]][] =
 ];
 
 describe('papers name records in their language', () => {
-  it.each(papers)('%s in Arabic prints the Arabic names, in French the names', async (_, make, arabicOnly) => {
-    const inArabic = wordsOf(await bytesOf(await make('ar')));
-    const inFrench = wordsOf(await bytesOf(await make('fr')));
+  it.each(papers)('%s in Arabic prints the Arabic names, in French the names; each names its language and title', async (_, make, arabicOnly) => {
+    const arabicPaper = await bytesOf(await make('ar'));
+    const frenchPaper = await bytesOf(await make('fr'));
+    for (const [bytes, lang] of [[arabicPaper, 'ar'], [frenchPaper, 'fr']] as const) {
+      const names = pdfNames(bytes);
+      expect(names.lang).toBe(lang);
+      expect(names.title.length).toBeGreaterThan(0);
+    }
+    const inArabic = wordsOf(arabicPaper);
+    const inFrench = wordsOf(frenchPaper);
     expect([...arabic, ...arabicOnly].filter((name) => !inArabic.includes(name))).toEqual([]);
     expect(french.filter((name) => inArabic.includes(name))).toEqual([]);
     expect(french.filter((name) => !inFrench.includes(name))).toEqual([]);
     expect([...arabic, ...arabicOnly].filter((name) => inFrench.includes(name))).toEqual([]);
   }, 30_000);
+});
+
+describe('the owners’ contacts as a spreadsheet', () => {
+  it('names owners by their Arabic name in Arabic, by their name in French', async () => {
+    const names = async (language: 'fr' | 'ar') => {
+      const workbook = new ExcelJS.Workbook();
+      await workbook.xlsx.load((await bytesOf(await report('owner-contacts', { language, format: 'XLSX' }))) as unknown as ArrayBuffer);
+      return workbook.worksheets[0]!.getColumn(1).values.slice(2).map(String);
+    };
+    const [inArabic, inFrench] = [await names('ar'), await names('fr')];
+    expect(inArabic).toContain('سعاد بناني');
+    expect(inArabic).not.toContain('Souad Bennani');
+    expect(inFrench).toContain('Souad Bennani');
+  });
 });

@@ -1,4 +1,5 @@
 import ExcelJS from 'exceljs';
+import { hasOpenpyxl, readWithOpenpyxl } from '../papers/openpyxl.fixture';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
 import type { Caller } from '../core/access';
@@ -121,6 +122,19 @@ describe('unit balances and unpaid units reports', () => {
     ]);
     const whole = await made('clerk', 'unit-statements', { unit_id: b1, format: 'XLSX', language: 'ar' });
     expect((await sheetRows('clerk', whole.file_id)).slice(1).map((row) => row[1])).toEqual(['الرصيد في البداية', 'رصيد البداية (قبل دالفو)', 'أداء']);
+  });
+
+  it.skipIf(!hasOpenpyxl)('the statement’s opening row has its day as a date cell, read by another program', async () => {
+    const b1 = String((service.ctx.db.prepare("SELECT id FROM units WHERE reference = 'B1'").get() as { id: number }).id);
+    const period = await made('clerk', 'unit-statements', { unit_id: b1, format: 'XLSX', language: 'fr', from: '2026-01-01' });
+    const whole = await made('clerk', 'unit-statements', { unit_id: b1, format: 'XLSX', language: 'ar' });
+    const [periodSheet] = readWithOpenpyxl(await fileBytes('clerk', period.file_id));
+    const [wholeSheet] = readWithOpenpyxl(await fileBytes('clerk', whole.file_id));
+    // The period's first day; going back to the beginning, the first line's day.
+    expect(periodSheet!.rows[1]![0]).toEqual({ type: 'd', value: '2026-01-01T00:00:00', format: 'dd/mm/yyyy' });
+    expect(wholeSheet!.rows[1]![0]).toEqual(wholeSheet!.rows[2]![0]);
+    expect(wholeSheet!.rows[1]![0]).toMatchObject({ type: 'd' });
+    expect(periodSheet!.rows[1]![4]).toMatchObject({ type: 'n', value: -5000 });
   });
 
   it.each([

@@ -266,8 +266,9 @@ describe('a refused file', () => {
     [
       'more rows than allowed',
       async () => filledTemplate(await template('fr'), Array.from({ length: maxRows + 1 }, (_, index) => apartment(`G-${index + 1}`))),
-      [{ row: null, column: null, code: 'IMPORT_TOO_MANY_ROWS', value: null, reference: null }],
-      null,
+      // The limit is the error's value; the rows found are all counted.
+      [{ row: null, column: null, code: 'IMPORT_TOO_MANY_ROWS', value: String(maxRows), reference: null }],
+      maxRows + 1,
     ],
     [
       'a header without the main contact',
@@ -332,7 +333,11 @@ describe('confirming', () => {
       .run(residenceId, clock());
     const before = recorded();
     expect((await confirmed(answer.body.id)).status).toBe(200);
-    expect((await get(`/unit-imports/${answer.body.id}/`)).body).toMatchObject({ status: 'FAILED', finished_at: null });
+    expect((await get(`/unit-imports/${answer.body.id}/`)).body).toMatchObject({
+      status: 'FAILED',
+      finished_at: null,
+      errors: [{ row: 5, column: 'reference', code: 'UNIT_REFERENCE_TAKEN', value: 'K-3', reference: 'K-3' }],
+    });
     expect(recorded()).toEqual(before);
   });
 

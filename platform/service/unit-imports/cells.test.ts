@@ -14,8 +14,9 @@ describe('cellOf', () => {
     ['a formula never saved with a result', { formula: 'NOW()' }, { text: '', number: null }],
     ['rich text', { richText: [{ text: 'Imm' }, { text: 'euble A' }] }, { text: 'Immeuble A', number: null }],
     ['a link by its text', { text: 'contact@atlas.ma', hyperlink: 'mailto:contact@atlas.ma' }, { text: 'contact@atlas.ma', number: null }],
-    ['an error value', { error: '#N/A' }, { text: '#N/A', number: null }],
-    ['a date', new Date(Date.UTC(2026, 2, 1)), { text: '2026-03-01', number: null }],
+    ['an error value, marked as no column takes it', { error: '#N/A' }, { text: '#N/A', number: null, kind: 'error' }],
+    ['a date, day/month/year as the sheet shows it, marked', new Date(Date.UTC(2026, 2, 1)), { text: '01/03/2026', number: null, kind: 'date' }],
+    ['a yes/no, marked', true, { text: 'TRUE', number: null, kind: 'boolean' }],
   ])('%s', (_case, value, cell) => {
     expect(cellOf(value as never)).toEqual(cell);
   });
@@ -46,6 +47,9 @@ describe('centsOfCell', () => {
     [{ text: '0.1', number: 0.1 }, 10],
     [{ text: 'douze', number: null }, null],
     [{ text: '12,345', number: null }, null],
+    [{ text: '-1250.505', number: -1250.505 }, null],
+    [{ text: '84.35', number: 84.35 }, 8435],
+    [{ text: '1234567.89', number: 1234567.89 }, 123456789],
   ])('%j reads %j', (cell, cents) => {
     expect(centsOfCell(cell)).toBe(cents);
   });

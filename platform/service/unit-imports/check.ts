@@ -76,9 +76,20 @@ function choiceOf<const C extends string>(choices: readonly C[], text: string, e
   return choices.find((choice) => choice === upper) ?? null;
 }
 
-/** An amount typed in a cell: "1 234,50", "-250", "1.234,5", or a number cell. */
+/** Columns whose cells are texts that a number cell would have changed. */
+const textOnlyColumns: ReadonlySet<ImportColumn> = new Set(['owner_phone', 'owner_second_phone', 'owner_id_card_number']);
+
+/**
+ * An amount typed in a cell: "1 234,50", "-250", "1.234,5", or a number cell; null for anything with
+ * more than two decimals, which is never rounded into a different amount.
+ */
 export function centsOfCell(cell: ImportCell): number | null {
-  if (cell.number !== null) return Number.isFinite(cell.number) ? Math.round(cell.number * 100) : null;
+  if (cell.number !== null) {
+    if (!Number.isFinite(cell.number)) return null;
+    const cents = Math.round(cell.number * 100);
+    // A number cell holds a binary fraction: 84.35 is 8434.999… hundredths, still two decimals.
+    return Math.abs(cell.number * 100 - cents) < Math.max(1e-6, Math.abs(cents) * 1e-12) ? cents : null;
+  }
   let text = cell.text.replace(/[\s\u00a0\u202f]/g, '');
   const lastComma = text.lastIndexOf(',');
   const lastPoint = text.lastIndexOf('.');
@@ -140,8 +151,16 @@ export function checkImportRows(db: Db, residenceId: number, rows: readonly Shee
     const referenceCell = cellIn(sheetRow, 'reference');
     const reference = referenceCell.text;
     const problems: ImportError[] = [];
-    const refuse = (column: ImportColumn, code: ImportErrorCode, cell: ImportCell = cellIn(sheetRow, column)) =>
+    // One error per cell: the first thing wrong with it.
+    const refuse = (column: ImportColumn, code: ImportErrorCode, cell: ImportCell = cellIn(sheetRow, column)) => {
+      if (problems.some((problem) => problem.column === column)) return;
       problems.push({ row: sheetRow.row, column, code, value: cell.text === '' ? null : cell.text, reference: reference === '' ? null : reference });
+    };
+    // A cell whose type no column takes (a date, a yes/no, an error), or a phone the sheet turned into a
+    // number (its leading zero and "+" gone), is flagged rather than read as a text it never was.
+    for (const [column, cell] of Object.entries(sheetRow.cells) as [ImportColumn, ImportCell][]) {
+      if (cell.kind !== undefined || (cell.number !== null && textOnlyColumns.has(column))) refuse(column, 'VALIDATION_ERROR', cell);
+    }
     const text = (column: keyof typeof schemaOf): string => {
       const parsed = schemaOf[column].safeParse(cellIn(sheetRow, column).text);
       if (!parsed.success) {

@@ -25,6 +25,8 @@ export interface ImportDbRow {
   created_at: number;
   file_name: string;
   author_name: string | null;
+  /** The rows the check planned, as JSON; null before the check and for imports checked before plans were kept. */
+  plan: string | null;
 }
 
 const importSelect = `SELECT i.*, f.file_name, a.name AS author_name FROM unit_imports i JOIN files f ON f.id = i.file_id LEFT JOIN accounts a ON a.id = i.account_id`;
@@ -78,11 +80,12 @@ export async function checkImportFile(ctx: ServiceContext, residenceId: number, 
 /** Whole-file errors of a reading that gave no rows. */
 function wholeFileErrors(reading: Exclude<SheetReading, { ok: true }>): ImportError[] {
   if ('refusal' in reading) return [{ row: null, column: null, code: 'VALIDATION_ERROR', value: null, reference: null }];
-  return reading.issues.map((issue) => ({ row: null, column: issue.column, code: issue.code, value: null, reference: null }));
+  return reading.issues.map((issue) => ({ row: issue.row ?? null, column: issue.column, code: issue.code, value: issue.value ?? null, reference: null }));
 }
 
 function startCheck(ctx: ServiceContext, owner: JobOwner, importId: string, fileId: string): void {
   const finish = ctx.db.prepare('UPDATE unit_imports SET status = ?, row_count = ?, summary = ?, preview = ?, errors = ?, ready_expires_at = ? WHERE id = ?');
+  const keepPlan = ctx.db.prepare('UPDATE unit_imports SET plan = ? WHERE id = ?');
   ctx.jobs.start(owner, 'unit-import-check', async () => {
     try {
       const { reading, check } = await checkImportFile(ctx, owner.residenceId, fileId);
@@ -93,7 +96,10 @@ function startCheck(ctx: ServiceContext, owner: JobOwner, importId: string, file
       } else {
         const expires = ctx.clock() + ctx.settings.importReadySeconds * 1000;
         const preview = previewOf(check!.plan, ctx.settings.importPreviewRows);
-        finish.run('READY', reading.rows.length, JSON.stringify(summaryOf(check!.plan)), JSON.stringify(preview), '[]', expires, importId);
+        ctx.db.transaction(() => {
+          keepPlan.run(JSON.stringify(check!.plan), importId);
+          finish.run('READY', reading.rows.length, JSON.stringify(summaryOf(check!.plan)), JSON.stringify(preview), '[]', expires, importId);
+        })();
       }
     } catch (error) {
       // The file could not be read at all: it is refused as a whole rather than left checking forever.
@@ -114,19 +120,26 @@ export function createImport(ctx: ServiceContext, caller: Caller, fileId: string
   return id;
 }
 
-/** The work that records a confirmed import: answers whether everything was recorded. */
-export type RecordImport = (ctx: ServiceContext, caller: Caller, fileId: string) => Promise<boolean>;
+/**
+ * The work that records a confirmed import: answers the errors that stopped it (each on its row), or
+ * none when everything was recorded.
+ */
+export type RecordImport = (ctx: ServiceContext, caller: Caller, row: ImportDbRow) => Promise<ImportError[]>;
 
-/** Moves a ready import to IMPORTING and records it in a job; it ends DONE, or FAILED with nothing kept. */
+/** What stopped a recording that threw before it could say why. */
+const unexplainedFailure: ImportError = { row: null, column: null, code: 'VALIDATION_ERROR', value: null, reference: null };
+
+/** Moves a ready import to IMPORTING and records it in a job; it ends DONE, or FAILED with nothing kept and its reasons. */
 export function startRecording(ctx: ServiceContext, caller: Caller, row: ImportDbRow, record: RecordImport): void {
   ctx.db.prepare("UPDATE unit_imports SET status = 'IMPORTING' WHERE id = ?").run(row.id);
-  const finish = ctx.db.prepare('UPDATE unit_imports SET status = ?, finished_at = ? WHERE id = ?');
+  const finish = ctx.db.prepare('UPDATE unit_imports SET status = ?, finished_at = ?, errors = ? WHERE id = ?');
   ctx.jobs.start(caller, 'unit-import-record', async () => {
-    let recorded = false;
+    let errors: ImportError[] = [unexplainedFailure];
     try {
-      recorded = await record(ctx, caller, row.file_id);
+      errors = await record(ctx, caller, row);
     } finally {
-      finish.run(recorded ? 'DONE' : 'FAILED', recorded ? ctx.clock() : null, row.id);
+      const recorded = errors.length === 0;
+      finish.run(recorded ? 'DONE' : 'FAILED', recorded ? ctx.clock() : null, JSON.stringify(errors), row.id);
     }
     return { result: { unit_import_id: row.id } };
   });

@@ -13,6 +13,8 @@ import { checkZip, type ZipLimits, type ZipRefusal } from './zip-guard';
 export interface ImportCell {
   text: string;
   number: number | null;
+  /** Set when the cell holds a value no column of the import takes: a date, a yes/no, an error. */
+  kind?: 'date' | 'boolean' | 'error';
 }
 
 export interface SheetRow {
@@ -22,8 +24,11 @@ export interface SheetRow {
 }
 
 export interface WholeFileIssue {
-  code: 'IMPORT_EMPTY' | 'IMPORT_TOO_MANY_ROWS' | 'VALIDATION_ERROR';
+  code: 'IMPORT_EMPTY' | 'IMPORT_TOO_MANY_ROWS' | 'IMPORT_HEADER_NOT_FOUND' | 'VALIDATION_ERROR';
   column: ImportColumn | null;
+  /** The sheet row the issue was found on, when it is one row. */
+  row?: number;
+  value?: string;
 }
 
 export type SheetReading =
@@ -40,16 +45,23 @@ function numberText(value: number): string {
   return Number.isInteger(value) && Math.abs(value) < 1e21 ? value.toFixed(0) : String(value);
 }
 
+/** A date cell's day as day/month/year; spreadsheet dates carry no time zone, so UTC holds the day typed. */
+function dayText(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(date.getUTCDate())}/${two(date.getUTCMonth() + 1)}/${date.getUTCFullYear()}`;
+}
+
 /** A cell's value as the file stored it, formulas by their cached result. */
 export function cellOf(value: ExcelJS.CellValue | undefined): ImportCell {
   if (value === null || value === undefined) return emptyCell;
   if (typeof value === 'number') return Number.isFinite(value) ? { text: numberText(value), number: value } : emptyCell;
   if (typeof value === 'string') return { text: visiblePart(value), number: null };
-  if (typeof value === 'boolean') return { text: value ? 'TRUE' : 'FALSE', number: null };
-  if (value instanceof Date) return { text: Number.isNaN(value.getTime()) ? '' : value.toISOString().slice(0, 10), number: null };
+  if (typeof value === 'boolean') return { text: value ? 'TRUE' : 'FALSE', number: null, kind: 'boolean' };
+  // A date is shown day/month/year, as the syndic reads it in the sheet.
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? emptyCell : { text: dayText(value), number: null, kind: 'date' };
   if ('richText' in value) return cellOf(value.richText.map((part) => part.text).join(''));
   if ('formula' in value || 'sharedFormula' in value) return cellOf((value as { result?: ExcelJS.CellValue }).result);
-  if ('error' in value) return { text: String(value.error), number: null };
+  if ('error' in value) return { text: String(value.error), number: null, kind: 'error' };
   if ('text' in value) return cellOf((value as { text: ExcelJS.CellValue }).text);
   return emptyCell;
 }
@@ -80,51 +92,84 @@ export async function readImportSheet(bytes: Buffer, limits: ReadLimits): Promis
   } catch {
     return { ok: false, refusal: 'IMPORT_NOT_A_WORKBOOK' };
   }
-  const sheet = workbook.worksheets[0];
+  // The sheet the syndic sees first: a hidden sheet (lists, notes) is never the one read.
+  const sheet = workbook.worksheets.find((one) => one.state === 'visible') ?? workbook.worksheets[0];
   if (!sheet) return { ok: false, issues: [{ code: 'IMPORT_EMPTY', column: null }], rowCount: 0 };
 
-  // The header is the leading rows whose filled cells mostly name columns (the template has the labels
-  // and, below them, the ids; a column the syndic added of their own is passed over); a later header
-  // row only adds columns the first did not name.
+  // The header starts on the first row: the leading rows whose filled cells mostly name columns (the
+  // template has the labels and, below them, the ids; a column the syndic added of their own is passed
+  // over); a later header row only adds columns the first did not name.
   const columnAt = new Map<number, ImportColumn>();
   let firstDataRow = 1;
   for (let rowNumber = 1; rowNumber <= Math.min(sheet.rowCount, 5); rowNumber += 1) {
-    const named: [number, ImportColumn][] = [];
-    let filled = 0;
-    sheet.getRow(rowNumber).eachCell({ includeEmpty: false }, (cell, columnNumber) => {
-      const text = cellOf(cell.value).text;
-      if (text === '') return;
-      filled += 1;
-      const column = columnOfHeader(text);
-      if (column) named.push([columnNumber, column]);
-    });
-    const isHeader = named.length >= Math.min(2, filled) && named.length * 2 > filled;
-    if (filled === 0 || !isHeader) break;
+    const named = headerOf(sheet.getRow(rowNumber));
+    if (!named) break;
     for (const [columnNumber, column] of named) {
       if (![...columnAt.values()].includes(column)) columnAt.set(columnNumber, column);
     }
     firstDataRow = rowNumber + 1;
+  }
+  if (columnAt.size === 0) {
+    // A title or a note above the header: the header is there, but not where it is looked for.
+    for (let rowNumber = 2; rowNumber <= Math.min(sheet.rowCount, headerSearchRows); rowNumber += 1) {
+      if (headerOf(sheet.getRow(rowNumber))) {
+        return { ok: false, issues: [{ code: 'IMPORT_HEADER_NOT_FOUND', column: null, row: rowNumber }], rowCount: null };
+      }
+    }
   }
   const found = new Set(columnAt.values());
   const missing = requiredColumns.filter((column) => !found.has(column));
   if (missing.length > 0) return { ok: false, issues: missing.map((column) => ({ code: 'VALIDATION_ERROR', column })), rowCount: null };
 
   const rows: SheetRow[] = [];
+  let filledRows = 0;
   for (let rowNumber = firstDataRow; rowNumber <= sheet.rowCount; rowNumber += 1) {
     const cells: SheetRow['cells'] = {};
     let filled = false;
     const sheetRow = sheet.getRow(rowNumber);
     for (const [columnNumber, column] of columnAt) {
-      const cell = cellOf(sheetRow.getCell(columnNumber).value);
+      const cell = cellAt(sheetRow.getCell(columnNumber));
       if (cell.text !== '') filled = true;
       cells[column] = cell;
     }
     if (!filled) continue;
-    rows.push({ row: rowNumber, cells });
-    if (rows.length > limits.maxRows) return { ok: false, issues: [{ code: 'IMPORT_TOO_MANY_ROWS', column: null }], rowCount: null };
+    // Past the limit the rows are only counted, so the refusal says how many the file holds.
+    filledRows += 1;
+    if (filledRows <= limits.maxRows) rows.push({ row: rowNumber, cells });
+  }
+  if (filledRows > limits.maxRows) {
+    return { ok: false, issues: [{ code: 'IMPORT_TOO_MANY_ROWS', column: null, value: String(limits.maxRows) }], rowCount: filledRows };
   }
   if (rows.length === 0) return { ok: false, issues: [{ code: 'IMPORT_EMPTY', column: null }], rowCount: 0 };
   return { ok: true, rows };
+}
+
+/** How far down a header misplaced under a title is still recognised as one. */
+const headerSearchRows = 10;
+
+/** The columns a row names when it reads as a header row, else null. */
+function headerOf(row: ExcelJS.Row): [number, ImportColumn][] | null {
+  const named: [number, ImportColumn][] = [];
+  let filled = 0;
+  row.eachCell({ includeEmpty: false }, (cell, columnNumber) => {
+    const text = cellAt(cell).text;
+    if (text === '') return;
+    filled += 1;
+    const column = columnOfHeader(text);
+    if (column) named.push([columnNumber, column]);
+  });
+  return filled > 0 && named.length >= Math.min(2, filled) && named.length * 2 > filled ? named : null;
+}
+
+/**
+ * A cell as the sheet shows it. Cells merged across columns show their value once, in the first one:
+ * the others read empty (a name merged over the phone column is no phone). Cells merged down a column
+ * show the value on every row they cover.
+ */
+function cellAt(cell: ExcelJS.Cell): ImportCell {
+  const master = cell.isMerged ? cell.master : cell;
+  if (master !== cell && master.col !== cell.col) return emptyCell;
+  return cellOf(master.value);
 }
 
 /** A cell of a row, empty when the column is not in the file. */

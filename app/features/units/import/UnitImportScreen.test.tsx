@@ -6,6 +6,7 @@ import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { UnitImportScreen } from './UnitImportScreen';
 import { renderInFrench, testQueryCache } from '../../../../test/support/signed-in-render';
+import { sizeGridBody } from '../../../../test/support/grid-body-size';
 
 const service = vi.hoisted(() => ({ detail: null as unknown, refusals: 0, calls: [] as { method: string; path: string; key?: string }[] }));
 vi.mock('../../../foundation/api/api', async () => {
@@ -175,5 +176,18 @@ describe('UnitImportScreen', () => {
     expect(screen.getByText('3 erreurs dans lots.xlsx.')).toBeTruthy();
     expect(screen.getByText(/^Le fichier n’a pas été accepté — /)).toBeTruthy();
     expect(button('Recommencer avec un fichier corrigé')).toBeTruthy();
+  });
+
+  it('says the row limit of a file refused for its size, and shows no value for it', async () => {
+    sizeGridBody('clientWidth', 1200);
+    sizeGridBody('clientHeight', 400);
+    service.detail = ready({
+      status: 'REJECTED',
+      summary: null,
+      errors: [{ row: null, column: null, code: 'IMPORT_TOO_MANY_ROWS', value: '2000', reference: null }],
+    });
+    await shown({ importId: 'imp-1' });
+    expect(screen.getByText(/trop de lignes.*Un import compte au plus 2\s000 lignes de lot\.$/)).toBeTruthy();
+    expect(screen.queryByText('2000')).toBeNull();
   });
 });

@@ -66,7 +66,14 @@ export function ImportErrorReport({ unitImport }: { unitImport: UnitImport }) {
       const known = knownImportColumn(error.column);
       return known ? t(`column.${known}`) : '';
     };
-    const codeText = ({ error }: { error: ImportError }) => t(`code.${importErrorCode(error.code)}`);
+    // A file over the row limit carries the limit as its value: it is said in the text, not as a value found.
+    const rowLimit = (error: ImportError) => (error.code === 'IMPORT_TOO_MANY_ROWS' && error.value !== null && /^\d+$/.test(error.value) ? Number(error.value) : null);
+    const codeText = ({ error }: { error: ImportError }) => {
+      const text = t(`code.${importErrorCode(error.code)}`);
+      const max = rowLimit(error);
+      return max === null ? text : `${text} ${t('rowLimit', { max: numberText(max, locale) })}`;
+    };
+    const valueText = ({ error }: { error: ImportError }) => (rowLimit(error) === null ? (error.value ?? '') : '');
     return [
       {
         id: 'row', header: headers('row'), minWidth: 80, width: 100, priority: 1,
@@ -78,11 +85,11 @@ export function ImportErrorReport({ unitImport }: { unitImport: UnitImport }) {
       { id: 'error', header: headers('error'), minWidth: 160, width: 360, priority: 1, cell: (row) => <span title={codeText(row)}>{codeText(row)}</span>, text: codeText },
       {
         id: 'value', header: headers('value'), minWidth: 80, width: 140, priority: 3,
-        cell: ({ error }) => <MonoText><bdi>{error.value ?? ''}</bdi></MonoText>,
-        text: ({ error }) => error.value ?? '',
+        cell: (row) => <MonoText><bdi>{valueText(row)}</bdi></MonoText>,
+        text: valueText,
       },
     ];
-  }, [t, headers]);
+  }, [t, headers, locale]);
   const grid = useGridState('unit-import.errors', columns);
   const rows = rowsFromArray(sorted, { loading: false, error: null, refresh: () => undefined });
   const count = unitImport.errors.length;

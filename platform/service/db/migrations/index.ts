@@ -55,6 +55,7 @@ import { residenceSettingsSchema } from './0055-residence-settings';
 import { providerInvoicesSchema } from './0056-provider-invoices';
 import { dataExportsSchema } from './0057-data-exports';
 import { jobSubjectsSchema } from './0058-job-subjects';
+import { importPlansSchema } from './0059-import-plans';
 
 export interface Migration {
   name: string;
@@ -115,4 +116,5 @@ export const migrations: readonly Migration[] = [
   { name: '0056-provider-invoices', sql: providerInvoicesSchema },
   { name: '0057-data-exports', sql: dataExportsSchema },
   { name: '0058-job-subjects', sql: jobSubjectsSchema },
+  { name: '0059-import-plans', sql: importPlansSchema },
 ];
