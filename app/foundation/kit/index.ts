@@ -32,3 +32,4 @@ export { usePortalContainer } from './portal';
 export { useAsyncAction, type ActionState } from './action-state';
 export { ButtonPopover, type ButtonPopoverProps } from './button-popover';
 export { PeriodFilter, type PeriodFilterProps } from './period-filter';
+export { DateField, TimeField, dateFieldLocale, type DateFieldProps } from './date-field';
