@@ -25,7 +25,7 @@ export { ReadState, type ReadStateProps } from './read-state';
 export { DetailPaneLayout, useDetailPaneToggle, clampPaneWidth } from './detail-pane';
 export { Amount, Money, BalanceTag, MonoText } from './money';
 export { useCopyToClipboard, writeClipboard, CopyButton } from './clipboard';
-export { focusActiveGrid } from './focus';
+export { focusActiveGrid, focusShownTab, dialogOpener, giveFocusBack } from './focus';
 export { showMessage, setJob, useStatusTexts, statusMessageMs } from './status-message';
 export { useTexts, useLocale } from './texts';
 export { usePortalContainer } from './portal';
