@@ -31,6 +31,10 @@ function watchSteadyFocus(): void {
     const target = event.target;
     if (target instanceof HTMLElement && target !== document.body && !target.closest(passingFocus)) lastSteadyFocus = target;
   }, true);
+  // A control that lets the focus go to nothing (a click on an empty spot) is no longer where the user is.
+  document.addEventListener('focusout', (event) => {
+    if (event.relatedTarget === null && event.target === lastSteadyFocus) lastSteadyFocus = null;
+  }, true);
 }
 watchSteadyFocus();
 
