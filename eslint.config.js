@@ -6,6 +6,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
 import boundaries from './eslint/world-boundaries.js';
+import kitFields from './eslint/kit-fields.js';
 
 // Of the hooks plugin's recommended set, the rules that hold for any React code. Left out are the
 // rules written for the React compiler, which this build does not run: its own reports (a library
@@ -74,5 +75,10 @@ export default tseslint.config(
   {
     plugins: { dalvo: boundaries },
     rules: { 'dalvo/world-boundaries': 'error' },
+  },
+  {
+    files: ['app/**/*.tsx', 'test/**/*.tsx'],
+    plugins: { 'dalvo-kit': kitFields },
+    rules: { 'dalvo-kit/native-date-input': 'error' },
   },
 );

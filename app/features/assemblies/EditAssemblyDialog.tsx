@@ -9,7 +9,7 @@ import { translatorFor } from '../../foundation/i18n/translate';
 import { idempotencyKeyFor } from '../../foundation/api/ids';
 import { useServiceForm } from '../../foundation/forms/service-form';
 import { businessYear } from '../../foundation/format/dates';
-import { Button, DialogFrame, FieldRow, FormError, Note, showMessage, TextInput, useLocale, useTexts } from '../../foundation/kit';
+import { Button, DialogFrame, FieldRow, FormError, Note, showMessage, TextInput, DateField, TimeField, useLocale, useTexts } from '../../foundation/kit';
 import { changeAssembly, refreshAssemblies } from './api';
 import { assemblyFactsDraft, editChanges, editMakesOutdated, editStart } from './assembly-rules';
 
@@ -63,10 +63,10 @@ export function EditAssemblyDialog({ assembly, onClose }: EditAssemblyDialogProp
           <TextInput maxLength={assemblyLimits.title} dir="auto" autoFocus {...form.register('title')} />
         </FieldRow>
         <FieldRow label={t('date')} required error={errorOf('date')}>
-          <TextInput type="date" min={assemblyLimits.earliestDay} {...form.register('date')} />
+          <DateField min={assemblyLimits.earliestDay} {...form.register('date')} />
         </FieldRow>
         <FieldRow label={t('time')} required error={errorOf('time')}>
-          <TextInput type="time" {...form.register('time')} />
+          <TimeField {...form.register('time')} />
         </FieldRow>
         <FieldRow label={t('place')} required error={errorOf('place')}>
           <TextInput maxLength={assemblyLimits.place} dir="auto" {...form.register('place')} />

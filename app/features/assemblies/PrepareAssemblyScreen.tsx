@@ -10,7 +10,7 @@ import { useServiceForm } from '../../foundation/forms/service-form';
 import { businessYear } from '../../foundation/format/dates';
 import { numberText } from '../../foundation/format/numbers';
 import { translatorFor } from '../../foundation/i18n/translate';
-import { Button, FieldBlock, FieldRow, FormPage, Note, showMessage, TextArea, TextInput, useLocale } from '../../foundation/kit';
+import { Button, FieldBlock, FieldRow, FormPage, Note, showMessage, TextArea, TextInput, DateField, TimeField, useLocale } from '../../foundation/kit';
 import { closeTab, workspace, type ScreenProps } from '../../workspace';
 import { assemblyLimits } from '../../../common/contract/assemblies';
 import { openAssembly } from './openers';
@@ -109,10 +109,10 @@ export function PrepareAssemblyScreen({ tabKey }: ScreenProps) {
             <TextInput maxLength={assemblyLimits.title} dir="auto" autoFocus placeholder={t('assembly.namePlaceholder')} {...form.register('title')} />
           </FieldRow>
           <FieldRow label={t('assembly.date')} required error={errorOf('date')}>
-            <TextInput type="date" min={assemblyLimits.earliestDay} max={`${currentYear + 5}-12-31`} {...form.register('date')} />
+            <DateField min={assemblyLimits.earliestDay} max={`${currentYear + 5}-12-31`} {...form.register('date')} />
           </FieldRow>
           <FieldRow label={t('assembly.time')} required error={errorOf('time')}>
-            <TextInput type="time" {...form.register('time')} />
+            <TimeField {...form.register('time')} />
           </FieldRow>
           <FieldRow label={t('assembly.year')} hint={t('assembly.yearHint')} error={errorOf('year')}>
             <TextInput

@@ -11,7 +11,7 @@ import { idempotencyKeyFor } from '../../foundation/api/ids';
 import { amountText, businessToday, dateText } from '../../foundation/format';
 import { useServiceForm } from '../../foundation/forms/service-form';
 import { isolateLtr } from '../../foundation/i18n/translate';
-import { Amount, Button, DialogFrame, FieldBlock, FieldRow, FormError, MonoText, Note, TextArea, TextInput, showMessage, useLocale, useTexts } from '../../foundation/kit';
+import { Amount, Button, DialogFrame, FieldBlock, FieldRow, FormError, MonoText, Note, TextArea, TextInput, DateField, showMessage, useLocale, useTexts } from '../../foundation/kit';
 import { recordCashDeposit, refreshCash } from './api';
 import { cashDepositBody, itemsTotal } from './cash-model';
 
@@ -104,7 +104,7 @@ export function BankDepositDialog({ items, summary, actions }: { items: readonly
         </FieldBlock>
         <FieldBlock title={d('slip')}>
           <FieldRow label={t('depositedOn')} required hint={t('depositedOnHelp')} error={fieldError('deposited_on')}>
-            <TextInput type="date" className="cash-deposit__date" max={today} {...form.register('deposited_on')} />
+            <DateField className="cash-deposit__date" max={today} {...form.register('deposited_on')} />
           </FieldRow>
           <FieldRow label={t('reference')} hint={t('referenceHelp')} error={fieldError('bank_reference')}>
             <TextInput dir="ltr" className="cash-deposit__reference" maxLength={40} placeholder={t('referencePlaceholder')} {...form.register('bank_reference')} />

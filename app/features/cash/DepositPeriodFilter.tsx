@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { CalendarDays, ChevronDown } from 'lucide-react';
 import { businessToday } from '../../foundation/format';
-import { Button, ButtonPopover, FieldRow, TextInput, useLocale, useTexts } from '../../foundation/kit';
+import { Button, ButtonPopover, FieldRow, DateField, useLocale, useTexts } from '../../foundation/kit';
 import { periodText } from './cash-model';
 
 export interface DepositPeriod {
@@ -44,10 +44,10 @@ function PeriodFields({ start, onDone }: { start: DepositPeriod; onDone: (period
   return (
     <div className="cash-period">
       <FieldRow label={f('from')} labelWidth={50}>
-        <TextInput type="date" dir="ltr" max={today} value={from} onChange={(event) => setFrom(event.target.value)} />
+        <DateField max={today} value={from} onChange={(event) => setFrom(event.target.value)} />
       </FieldRow>
       <FieldRow label={f('to')} labelWidth={50}>
-        <TextInput type="date" dir="ltr" max={today} value={to} onChange={(event) => setTo(event.target.value)} />
+        <DateField max={today} value={to} onChange={(event) => setTo(event.target.value)} />
       </FieldRow>
       <div className="cash-period__buttons">
         <Button tone="quiet" onClick={() => onDone({ deposited_on_after: '', deposited_on_before: '' })}>{d('clear')}</Button>

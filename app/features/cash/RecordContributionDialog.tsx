@@ -16,7 +16,7 @@ import { amountText, businessToday, dateText } from '../../foundation/format';
 import { useServiceForm } from '../../foundation/forms/service-form';
 import { isolateLtr, translatorFor } from '../../foundation/i18n/translate';
 import {
-  Button, CheckboxField, DialogFrame, FieldBlock, FieldRow, FormError, LanguageChoice, Note, RadioChoices, SearchPicker, Select, TextArea, TextInput,
+  Button, CheckboxField, DialogFrame, FieldBlock, FieldRow, FormError, LanguageChoice, Note, RadioChoices, SearchPicker, Select, TextArea, TextInput, DateField,
   showMessage, useLocale, useSettledText, useTexts,
 } from '../../foundation/kit';
 import { openReceipt } from '../payments';
@@ -257,7 +257,7 @@ function MoneyBlock({ form, values, collection, rowError }: { form: Form; values
         </span>
       </FieldRow>
       <FieldRow label={t('money.receivedOn')} required labelWidth={labelWidth} error={rowError('received_on', 'receivedOn')}>
-        <TextInput type="date" max={today} {...form.register('receivedOn')} />
+        <DateField max={today} {...form.register('receivedOn')} />
       </FieldRow>
       <FieldRow label={t('money.method')} required labelWidth={labelWidth} error={rowError('method')} hint={values.method === 'CASH' ? t('money.cashHint') : undefined}>
         <RadioChoices name={methodName} inline value={values.method} onChange={(value) => set('method', value)}
@@ -272,7 +272,7 @@ function MoneyBlock({ form, values, collection, rowError }: { form: Form; values
             <TextInput dir="auto" maxLength={100} placeholder={t('cheque.bankPlaceholder')} {...form.register('bank')} />
           </FieldRow>
           <FieldRow label={t('cheque.date')} labelWidth={labelWidth} hint={t('cheque.dateHelp')} error={rowError('cheque_date')}>
-            <TextInput type="date" {...form.register('chequeDate')} />
+            <DateField {...form.register('chequeDate')} />
           </FieldRow>
           {!postdated && <Note>{desktop('chequeCountsNow')}</Note>}
           {postdated && (

@@ -8,7 +8,7 @@ import { fieldErrors, formErrorText } from '../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../foundation/api/ids';
 import { amountText, businessToday, dateText } from '../../foundation/format';
 import { isolateLtr, translatorFor } from '../../foundation/i18n/translate';
-import { Button, ConfirmDialog, DialogFrame, FactList, FieldRow, FormError, LanguageChoice, MonoText, Note, TextInput, showMessage, useLocale, useTexts } from '../../foundation/kit';
+import { Button, ConfirmDialog, DateField, DialogFrame, FactList, FieldRow, FormError, LanguageChoice, MonoText, Note, showMessage, useLocale, useTexts } from '../../foundation/kit';
 import { rememberPaperLanguage } from '../../foundation/prefs/paper-language';
 import { openReceipt } from '../payments';
 import { cancelContribution, markContributionCashed, refreshContributions } from './api';
@@ -80,7 +80,7 @@ export function MarkContributionCashedDialog({ contribution, onClose }: { contri
         ]}
       />
       <FieldRow label={t('cashedOn')} required hint={t('cashedOnHelp')} error={fieldErrors(failure).cashed_on}>
-        <TextInput type="date" min={contribution.received_on} max={today} value={cashedOn} onChange={(event) => setCashedOn(event.target.value)} />
+        <DateField min={contribution.received_on} max={today} value={cashedOn} onChange={(event) => setCashedOn(event.target.value)} />
       </FieldRow>
       {beforeChequeDate && <Note>{desktop('cashedBeforeChequeDate', { date: dateText(contribution.cheque_date, locale) })}</Note>}
       {!hasReceipt && (

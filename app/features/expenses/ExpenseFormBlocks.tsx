@@ -6,7 +6,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useCan, useCurrentAccount } from '../../foundation/account/current-account';
 import { amountText, businessToday } from '../../foundation/format';
 import { isolateLtr } from '../../foundation/i18n/translate';
-import { FieldBlock, FieldRow, Note, RadioChoices, SearchPicker, Select, TextArea, TextInput, useLocale, useTexts } from '../../foundation/kit';
+import { FieldBlock, FieldRow, Note, RadioChoices, SearchPicker, Select, TextArea, TextInput, DateField, useLocale, useTexts } from '../../foundation/kit';
 import { buildingChoices } from '../units';
 import { payeeSearch, workerSearch } from '../suppliers';
 import { expenseCategories, openCollectionChoices, smallCashState } from './api';
@@ -132,7 +132,7 @@ export function ExpensePaymentBlock({ form, onChange, messages, missing, amountR
         <TextInput ref={amountRef} className="de-amount" dir="ltr" inputMode="decimal" placeholder="0,00" autoComplete="off" value={form.amount} onChange={(event) => onChange('amount', event.target.value)} />
       </FieldRow>
       <FieldRow label={t('paidOn')} required labelWidth={labelWidth} error={messages.paidOn ?? null}>
-        <TextInput type="date" max={businessToday()} value={form.paidOn} onChange={(event) => onChange('paidOn', event.target.value)} />
+        <DateField max={businessToday()} value={form.paidOn} onChange={(event) => onChange('paidOn', event.target.value)} />
       </FieldRow>
       <FieldRow label={t('method')} required labelWidth={labelWidth} error={messages.method ?? null}>
         <RadioChoices

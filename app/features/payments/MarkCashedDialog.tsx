@@ -8,7 +8,7 @@ import { businessToday, dateText } from '../../foundation/format';
 import { useServiceForm } from '../../foundation/forms/service-form';
 import { isolateLtr } from '../../foundation/i18n/translate';
 import {
-  Button, DialogFrame, FactList, FieldBlock, FieldRow, FormError, LanguageChoice, Money, Note, TextInput, showMessage, useLocale, useTexts,
+  Button, DialogFrame, FactList, FieldBlock, FieldRow, FormError, LanguageChoice, Money, Note, DateField, showMessage, useLocale, useTexts,
 } from '../../foundation/kit';
 import { paperLanguage, rememberPaperLanguage } from '../../foundation/prefs/paper-language';
 import { markPaymentCashed, refreshPayments } from './api';
@@ -88,7 +88,7 @@ export function MarkCashedDialog({ cheque, onClose }: { cheque: CashableCheque; 
           <Note>{cheque.receipt === null ? t('receiptNow') : desktop('receiptGiven', { number: isolateLtr(cheque.receipt.number) })}</Note>
         </FieldBlock>
         <FieldRow label={t('cashedOn')} required hint={t('cashedOnHelp')} error={fieldError('cashed_on')}>
-          <TextInput type="date" {...form.register('cashed_on')} min={cheque.received_on} max={today} />
+          <DateField {...form.register('cashed_on')} min={cheque.received_on} max={today} />
         </FieldRow>
         {receiptNow && (
           <FieldRow label={t('language')}>

@@ -10,7 +10,7 @@ import { amountText, businessToday } from '../../foundation/format';
 import { isolateLtr } from '../../foundation/i18n/translate';
 import {
   BalanceTag, Button, CheckboxField, FieldBlock, FieldRow, LanguageChoice, LinkButton, Note, RadioChoices, SearchPicker, Select, StatusTag,
-  TextArea, TextInput, useLocale, useTexts, type SelectOption,
+  TextArea, TextInput, DateField, useLocale, useTexts, type SelectOption,
 } from '../../foundation/kit';
 import { openUnit } from '../units';
 import {
@@ -156,7 +156,7 @@ function PaymentMoneyBlock({ form, values, startsWithUnit, account, rowError }: 
       </FieldRow>
       <FieldRow label={t('money.receivedOn')} required labelWidth={labelWidth} error={rowError('received_on')}
         hint={values.receivedOn === today ? t('money.today') : t('money.notToday')}>
-        <TextInput type="date" max={today} {...form.register('receivedOn')} />
+        <DateField max={today} {...form.register('receivedOn')} />
       </FieldRow>
       <FieldRow label={t('money.method')} required labelWidth={labelWidth} error={rowError('method')}
         hint={values.method === 'CASH' ? t('money.methodHint') : undefined}>
@@ -181,7 +181,7 @@ function ChequeBlock({ form, values, rowError }: BlockProps) {
       </FieldRow>
       <FieldRow label={t('cheque.date')} labelWidth={labelWidth} hint={t('cheque.dateHelp')} error={rowError('cheque_date')}>
         <span className="dp-inline">
-          <TextInput type="date" {...form.register('chequeDate')} />
+          <DateField {...form.register('chequeDate')} />
           {postdated && <StatusTag tone="warning">{t('cheque.postdated')}</StatusTag>}
         </span>
       </FieldRow>

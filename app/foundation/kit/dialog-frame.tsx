@@ -3,6 +3,7 @@
 import { Fragment, useId, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode, type SyntheticEvent } from 'react';
 import { X } from 'lucide-react';
 import { buttonRowOrder } from './button';
+import { dialogOpener, giveFocusBack } from './focus';
 import { usePanelShown } from './panel-shown';
 import { PortalContainerContext } from './portal';
 import { useTexts } from './texts';
@@ -42,13 +43,17 @@ function OpenDialog({ onOpenChange, title, width, children, buttons, closeOnBack
 
   // Shown before the first paint; the content mounts only once the dialog is modal, so that a field
   // marked to take the focus (autoFocus) can take it: in a dialog not yet shown it cannot, and
-  // showing it would give the focus to its first control, the close button.
+  // showing it would give the focus to its first control, the close button. What had the focus
+  // before gets it back once the dialog has closed, whatever closed it (Escape, a button, its
+  // owner, a tab closed or opened on the way).
   useLayoutEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
+    const opener = dialogOpener();
     setContainer(dialog);
     return () => {
       if (dialog.open && typeof dialog.close === 'function') dialog.close();
+      giveFocusBack(opener);
     };
   }, []);
 

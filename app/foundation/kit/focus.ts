@@ -12,3 +12,99 @@ export function focusActiveGrid(root: ParentNode = document): boolean {
   }
   return false;
 }
+
+// Where the keyboard focus goes back when a dialog closes. A dialog notes what had the focus when it
+// opened (its opener) and gives the focus back to it once it has closed, whatever closed it. An
+// entry of a menu is no opener (its menu is gone by then), nor is the page itself: the dialog then
+// takes the last control that had the focus before the menu, else the shown tab's content.
+
+/** Menus and lists that keep the focus only while they are open. */
+const passingFocus = '[role="menu"], [role="menubar"], [role="listbox"], [data-radix-popper-content-wrapper]';
+
+let lastSteadyFocus: HTMLElement | null = null;
+let watching = false;
+
+function watchSteadyFocus(): void {
+  if (watching || typeof document === 'undefined') return;
+  watching = true;
+  document.addEventListener('focusin', (event) => {
+    const target = event.target;
+    if (target instanceof HTMLElement && target !== document.body && !target.closest(passingFocus)) lastSteadyFocus = target;
+  }, true);
+  // A control that lets the focus go to nothing (a click on an empty spot) is no longer where the user is.
+  document.addEventListener('focusout', (event) => {
+    if (event.relatedTarget === null && event.target === lastSteadyFocus) lastSteadyFocus = null;
+  }, true);
+}
+watchSteadyFocus();
+
+function isSteady(element: Element | null): element is HTMLElement {
+  return element instanceof HTMLElement && element !== document.body && element.isConnected && !element.closest(passingFocus);
+}
+
+/** The opener handed from a dialog that has just closed to one that opens in its place. */
+let handedOver: HTMLElement | null = null;
+
+/** What a dialog that opens now gives the focus back to when it closes (null: the shown tab's content). */
+export function dialogOpener(): HTMLElement | null {
+  const active = document.activeElement;
+  if (isSteady(active)) return active;
+  if (isSteady(handedOver)) return handedOver;
+  return isSteady(lastSteadyFocus) ? lastSteadyFocus : null;
+}
+
+function canTakeFocus(element: HTMLElement): boolean {
+  if (!element.isConnected || element.closest('[hidden], [inert]')) return false;
+  if ((element as HTMLButtonElement).disabled) return false;
+  return typeof element.checkVisibility === 'function' ? element.checkVisibility() : true;
+}
+
+/** A modal dialog still open: the focus is its own. */
+const dialogStillOpen = () => document.querySelector('dialog[open]') !== null;
+
+const framesToWait = 30;
+
+/**
+ * Gives the focus back after a dialog closed: to its opener when that can still take it, else to
+ * the shown tab's content, waiting a few frames for a tab that is still being drawn. Run after the
+ * closing has been drawn (an opener inside a tab the dialog closed is gone by then). Nothing is
+ * done while another dialog is open, which then owns the opener.
+ */
+export function giveFocusBack(opener: HTMLElement | null): void {
+  handedOver = opener;
+  queueMicrotask(() => {
+    if (handedOver === opener) handedOver = null;
+    if (dialogStillOpen()) return;
+    if (opener && canTakeFocus(opener)) {
+      opener.focus({ preventScroll: true });
+      if (document.activeElement === opener) return;
+    }
+    let frames = 0;
+    const tryPanel = () => {
+      if (dialogStillOpen() || isSteady(document.activeElement)) return;
+      if (focusShownTab() || ++frames > framesToWait) return;
+      requestAnimationFrame(tryPanel);
+    };
+    tryPanel();
+  });
+}
+
+const fieldSelector = 'input:not([type="hidden"]):not([disabled]), select:not([disabled]), textarea:not([disabled])';
+
+/**
+ * Puts the focus in the tab panel that is shown: its grid, else its first field, else its heading,
+ * else the panel itself. False when no panel is shown.
+ */
+export function focusShownTab(root: ParentNode = document): boolean {
+  for (const panel of root.querySelectorAll<HTMLElement>('[role="tabpanel"]')) {
+    if (panel.hidden || panel.closest('[hidden]')) continue;
+    const target = panel.querySelector<HTMLElement>('[role="grid"]')
+      ?? [...panel.querySelectorAll<HTMLElement>(fieldSelector)].find(canTakeFocus)
+      ?? panel.querySelector<HTMLElement>('h1, h2')
+      ?? panel;
+    if (!target.matches('[role="grid"], input, select, textarea, button, [tabindex]')) target.tabIndex = -1;
+    target.focus({ preventScroll: true });
+    return document.activeElement === target;
+  }
+  return false;
+}

@@ -6,7 +6,8 @@ import { CalendarDays, ChevronDown } from 'lucide-react';
 import { businessToday, dateText } from '../format';
 import { Button } from './button';
 import { ButtonPopover } from './button-popover';
-import { FieldRow, TextInput } from './form';
+import { FieldRow } from './form';
+import { DateField } from './date-field';
 import { useLocale, useTexts } from './texts';
 
 export interface PeriodFilterProps {
@@ -52,10 +53,10 @@ function PeriodFields({ from, to, onDone }: { from: string; to: string; onDone: 
   return (
     <div className="dk-period">
       <FieldRow label={labels('from')} labelWidth={50}>
-        <TextInput type="date" dir="ltr" max={today} value={start} onChange={(event) => setStart(event.target.value)} />
+        <DateField max={today} value={start} onChange={(event) => setStart(event.target.value)} />
       </FieldRow>
       <FieldRow label={labels('to')} labelWidth={50}>
-        <TextInput type="date" dir="ltr" max={today} value={end} onChange={(event) => setEnd(event.target.value)} />
+        <DateField max={today} value={end} onChange={(event) => setEnd(event.target.value)} />
       </FieldRow>
       <div className="dk-period__buttons">
         <Button tone="quiet" onClick={() => onDone('', '')}>{t('clear')}</Button>

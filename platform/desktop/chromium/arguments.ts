@@ -68,6 +68,11 @@ export function browserArguments(options: {
     // then runs in that window's page process, which has compiled the scripts both pages share and
     // loaded the language's formatting data. The main window's scripts ran some 40 ms sooner so.
     '--process-per-site',
+    // A date or time field draws its parts in the locale of its own `lang` attribute, not in the
+    // browser's: the program's fields then read day/month/year and 24-hour times whatever the
+    // computer's locale is (left alone, Chromium follows the system's: "01/02/2027" for 2 January
+    // and "06:00 PM" under an American English system).
+    '--enable-blink-features=LangAttributeAwareFormControlUI',
     `--window-size=${Math.round(first.width)},${Math.round(first.height)}`,
   ];
   if (first.x !== undefined && first.y !== undefined) args.push(`--window-position=${Math.round(first.x)},${Math.round(first.y)}`);

@@ -2,7 +2,7 @@
 // fields start from the current ends each time it opens; nothing is written until "apply" or "clear".
 import { useState } from 'react';
 import { dateText } from '../../../foundation/format';
-import { Button, ButtonPopover, FieldRow, TextInput, useLocale, useTexts } from '../../../foundation/kit';
+import { Button, ButtonPopover, FieldRow, DateField, useLocale, useTexts } from '../../../foundation/kit';
 
 export interface NoticePeriod {
   produced_after: string;
@@ -41,10 +41,10 @@ function PeriodFields({ start, onDone }: { start: NoticePeriod; onDone: (period:
   return (
     <div className="ac-period">
       <FieldRow label={n('from')} labelWidth={70}>
-        <TextInput type="date" dir="ltr" value={from} onChange={(event) => setFrom(event.target.value)} />
+        <DateField value={from} onChange={(event) => setFrom(event.target.value)} />
       </FieldRow>
       <FieldRow label={n('to')} labelWidth={70}>
-        <TextInput type="date" dir="ltr" value={to} onChange={(event) => setTo(event.target.value)} />
+        <DateField value={to} onChange={(event) => setTo(event.target.value)} />
       </FieldRow>
       <div className="ac-period__buttons">
         <Button tone="quiet" onClick={() => onDone({ produced_after: '', produced_before: '' })}>{d('clear')}</Button>

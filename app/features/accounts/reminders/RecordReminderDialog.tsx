@@ -10,7 +10,7 @@ import { amountText } from '../../../foundation/format/amount';
 import { businessToday } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { Button, CheckboxField, DialogFrame, FieldRow, FormError, MonoText, Note, RadioChoices, SearchPicker, TextArea, TextInput, showMessage, useLocale } from '../../../foundation/kit';
+import { Button, CheckboxField, DialogFrame, FieldRow, FormError, MonoText, Note, RadioChoices, SearchPicker, TextArea, DateField, showMessage, useLocale } from '../../../foundation/kit';
 import { recordReminder, recordReminders, refreshReminders, reminderKeys, searchReminderUnits } from './api';
 import { dayMinus, recordFailureText, refusalText, reminderFormErrors, reminderMethodLabel, reminderMethods, reminderRequest, type ReminderUnit } from './reminder-model';
 
@@ -152,7 +152,7 @@ export function RecordReminderDialog({ units: given, method: preset, onClose }: 
         <RadioChoices name="reminder-method" value={method} onChange={(value) => setMethod(value as ReminderMethod)} options={reminderMethods.map((value) => ({ value, label: root(reminderMethodLabel(value)) }))} />
       </FieldRow>
       <FieldRow label={t('day')} required hint={t('dayHelp')} error={serviceErrors.given_on ?? (problems.includes('day') ? t('dayMissing') : null)}>
-        <TextInput type="date" dir="ltr" value={givenOn} min={dayMinus(today, reminderDaysBack)} max={today} onChange={(event) => setGivenOn(event.target.value)} />
+        <DateField value={givenOn} min={dayMinus(today, reminderDaysBack)} max={today} onChange={(event) => setGivenOn(event.target.value)} />
       </FieldRow>
       <FieldRow label={t('note')} required={method === 'OTHER'} hint={t('noteHelp')} error={serviceErrors.note ?? (problems.includes('note') ? t('noteMissing') : null)}>
         <TextArea maxLength={500} value={note} onChange={(event) => setNote(event.target.value)} />

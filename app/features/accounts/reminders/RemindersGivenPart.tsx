@@ -13,7 +13,7 @@ import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import { usePagedListRows } from '../../../foundation/lists';
 import {
   Amount, Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, FactList, HiddenColumnFacts, ListSearchField, MonoText, MoreFiltersMenu, PaneHeader,
-  PaneNothingSelected, PaneWithButtons, StatusStrip, SubBar, TextInput, TitledSection, focusActiveGrid, useLocale,
+  PaneNothingSelected, PaneWithButtons, StatusStrip, SubBar, DateField, TitledSection, focusActiveGrid, useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type TabCommands, type TabView } from '../../../workspace';
 import { buildingChoices } from '../../units';
@@ -110,8 +110,8 @@ export function RemindersGivenPart({ tabKey, view, switcher }: { tabKey: string;
       <SubBar end={<span className="dh-muted">{h('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
         {switcher}
         <MoreFiltersMenu text={more > 0 ? d('moreFiltersSet', { count: more }) : d('moreFilters')} groups={groups} />
-        <label className="rm-inline">{h('filters.from')} <TextInput type="date" dir="ltr" value={filters.given_on_after} onChange={(event) => setFilters({ given_on_after: event.target.value })} /></label>
-        <label className="rm-inline">{h('filters.to')} <TextInput type="date" dir="ltr" value={filters.given_on_before} onChange={(event) => setFilters({ given_on_before: event.target.value })} /></label>
+        <label className="rm-inline">{h('filters.from')} <DateField value={filters.given_on_after} onChange={(event) => setFilters({ given_on_after: event.target.value })} /></label>
+        <label className="rm-inline">{h('filters.to')} <DateField value={filters.given_on_before} onChange={(event) => setFilters({ given_on_before: event.target.value })} /></label>
         <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={d('searchHistory')} label={h('search.label')} width={160} />
         {anySet && <Button tone="quiet" onClick={() => setFilters(reminderHistoryFilterDefaults)}>{d('clear')}</Button>}
       </SubBar>

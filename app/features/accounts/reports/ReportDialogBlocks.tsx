@@ -1,7 +1,7 @@
 // The reports dialog's period or day block and its options block, by kind.
 import { useQuery } from '@tanstack/react-query';
 import { businessToday } from '../../../foundation/format/dates';
-import { CheckboxField, FieldBlock, FieldRow, RadioChoices, Select, TextInput, useTexts } from '../../../foundation/kit';
+import { CheckboxField, FieldBlock, FieldRow, RadioChoices, Select, TextInput, DateField, useTexts } from '../../../foundation/kit';
 import { allUnitTypeChoices, buildingChoices } from '../../units';
 import type { ReportDialogKind } from '../openers';
 import { allExpenseCategories } from './report-reads';
@@ -27,7 +27,7 @@ export function ReportPeriodBlock({ kind, choices, change, errorOf, rangeMissing
     <FieldRow label={label} labelWidth={reportDialogLabelWidth} {...extra}>{control}</FieldRow>
   );
   const day = (value: string, onChange: (value: string) => void, max?: string) => (
-    <TextInput type="date" dir="ltr" className="ac-report-day" max={max} value={value} onChange={(event) => onChange(event.target.value)} />
+    <DateField className="ac-report-day" max={max} value={value} onChange={(event) => onChange(event.target.value)} />
   );
   if (kind === 'UNIT_BALANCES' || kind === 'UNPAID_UNITS') {
     return (

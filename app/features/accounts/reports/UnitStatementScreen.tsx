@@ -13,7 +13,7 @@ import { fileOpenSave } from '../../../foundation/files/file-open-save';
 import { DataGrid, useGridState } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
-  BalanceTag, Button, FactList, FieldBlock, FieldRow, FormPage, MonoText, Note, SearchPicker, StatusTag, TextInput, TitledSection, useLocale,
+  BalanceTag, Button, FactList, FieldBlock, FieldRow, FormPage, MonoText, Note, SearchPicker, StatusTag, DateField, TitledSection, useLocale,
 } from '../../../foundation/kit';
 import { usePagedListRows } from '../../../foundation/lists';
 import { paperLanguage } from '../../../foundation/prefs/paper-language';
@@ -84,7 +84,7 @@ export function UnitStatementScreen({ tabKey, view }: ScreenProps) {
   const byField = fieldErrors(failure?.error ?? null);
   const errorLine = failure === null || statementFields.some((field) => byField[field]) ? null : failure.text;
   const day = (value: string, onChange: (value: string) => void) => (
-    <TextInput type="date" dir="ltr" className="ac-report-day" value={value} onChange={(event) => { forget(); onChange(event.target.value); }} />
+    <DateField className="ac-report-day" value={value} onChange={(event) => { forget(); onChange(event.target.value); }} />
   );
   const picked = unit ? ({ id: unit.id, reference: unit.reference } as UnitRow) : null;
 

@@ -8,7 +8,7 @@ import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { businessYear } from '../../../foundation/format/dates';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { Button, CheckboxField, FieldBlock, FieldRow, FormPage, Note, RadioChoices, Select, TextInput, useLocale, useTexts } from '../../../foundation/kit';
+import { Button, CheckboxField, FieldBlock, FieldRow, FormPage, Note, RadioChoices, Select, DateField, useLocale, useTexts } from '../../../foundation/kit';
 import { paperLanguage, rememberPaperLanguage } from '../../../foundation/prefs/paper-language';
 import { reportFailureText, reportReady, reportRunner, requestReport, type ReportFileFormat } from '../../../foundation/reports';
 import { closeTab, useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
@@ -86,7 +86,7 @@ export function YearlyAccountsScreen({ tabKey, view }: ScreenProps) {
     <FieldRow label={label} labelWidth={yearlyAccountsLabelWidth} {...extra}>{control}</FieldRow>
   );
   const day = (value: string, onChange: (value: string) => void) => (
-    <TextInput type="date" dir="ltr" className="ac-report-day" min={`${year}-01-01`} max={`${year}-12-31`} value={value} onChange={(event) => onChange(event.target.value)} />
+    <DateField className="ac-report-day" min={`${year}-01-01`} max={`${year}-12-31`} value={value} onChange={(event) => onChange(event.target.value)} />
   );
 
   return (

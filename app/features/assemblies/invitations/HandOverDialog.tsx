@@ -7,7 +7,7 @@ import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { businessToday } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { Button, DialogFrame, FieldRow, FormError, RadioChoices, TextInput, useLocale } from '../../../foundation/kit';
+import { Button, DialogFrame, FieldRow, FormError, RadioChoices, TextInput, DateField, useLocale } from '../../../foundation/kit';
 import { handOverLine, handOverLines, useAssemblyWrites } from '../api';
 import { counted } from '../assembly-display';
 import { givenHowOf, handOverCall } from './invitation-rules';
@@ -73,7 +73,7 @@ export function HandOverDialog({ assemblyId, lineIds, single, onClose }: HandOve
           <RadioChoices name={`${formId}-how`} inline value={how} onChange={(value) => setHow(givenHowOf(value))} options={givenHows.map((value) => ({ value, label: t(`givenHow.${value}`) }))} />
         </FieldRow>
         <FieldRow label={t('invitations.dialog.on')} required error={errors.given_on}>
-          <TextInput type="date" dir="ltr" min="2000-01-01" max={today} value={on} onChange={(event) => setOn(event.target.value)} />
+          <DateField min="2000-01-01" max={today} value={on} onChange={(event) => setOn(event.target.value)} />
         </FieldRow>
         <FieldRow label={t('invitations.dialog.note')} error={errors.given_note} hint={t('invitations.dialog.noteHint')}>
           <TextInput dir="auto" maxLength={givenNoteMax} value={note} onChange={(event) => setNote(event.target.value)} />

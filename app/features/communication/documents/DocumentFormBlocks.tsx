@@ -8,7 +8,7 @@ import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { businessToday } from '../../../foundation/format';
 import { fileSizeLabel } from '../../../foundation/files';
 import {
-  Button, classNames, FieldBlock, FieldRow, RadioChoices, SearchPicker, Select, StatusTag, TextArea, TextInput, useTexts, type StatusTone,
+  Button, classNames, FieldBlock, FieldRow, RadioChoices, SearchPicker, Select, StatusTag, TextArea, TextInput, DateField, useTexts, type StatusTone,
 } from '../../../foundation/kit';
 import type { PaperState, PaperUpload } from '../../../foundation/uploads';
 import { buildingChoices } from '../../units';
@@ -62,7 +62,7 @@ export function DocumentWhatBlock({ form, onChange, errors, missing, autoFocus }
         />
       </FieldRow>
       <FieldRow label={t('form.date')} hint={t('form.dateHelp')} labelWidth={documentLabelWidth} error={message('document_date')}>
-        <TextInput type="date" value={form.date} max={businessToday()} onChange={(event) => onChange({ date: event.target.value })} />
+        <DateField value={form.date} max={businessToday()} onChange={(event) => onChange({ date: event.target.value })} />
       </FieldRow>
       <FieldRow label={t('form.descriptionLabel')} labelWidth={documentLabelWidth} error={message('description')}>
         <TextArea

@@ -7,7 +7,7 @@ import { fieldErrors, formErrorText } from '../../../foundation/api/error-texts'
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { amountText } from '../../../foundation/format/amount';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { FieldRow, FormDialog, FormError, TextArea, TextInput, useLocale, useTexts } from '../../../foundation/kit';
+import { FieldRow, FormDialog, FormError, TextArea, TextInput, DateField, useLocale, useTexts } from '../../../foundation/kit';
 import { potOpeningQuery, refreshPot, saveOpening } from './pot-api';
 import { openingBody } from './pot-view';
 
@@ -81,7 +81,7 @@ export function PotOpeningDialog({ onClose }: { onClose: () => void }) {
         />
       </FieldRow>
       <FieldRow label={t('date')} required error={fieldError('as_of', desktop('openingDayMissing'))}>
-        <TextInput type="date" dir="ltr" className="pot-opening__day" value={draft.asOf} onChange={(event) => setAsOf(event.target.value)} />
+        <DateField className="pot-opening__day" value={draft.asOf} onChange={(event) => setAsOf(event.target.value)} />
       </FieldRow>
       {correction && (
         <FieldRow label={t('reasonLabel')} required error={fieldError('reason', t('reasonMissing'))}>

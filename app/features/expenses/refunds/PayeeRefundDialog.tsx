@@ -13,7 +13,7 @@ import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { amountText, businessToday, dateText } from '../../../foundation/format';
 import { useServiceForm } from '../../../foundation/forms/service-form';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { Button, DialogFrame, FieldRow, FormError, RadioChoices, SearchPicker, Select, TextArea, TextInput, showMessage, useLocale, useTexts } from '../../../foundation/kit';
+import { Button, DialogFrame, FieldRow, FormError, RadioChoices, SearchPicker, Select, TextArea, TextInput, DateField, showMessage, useLocale, useTexts } from '../../../foundation/kit';
 import { useFileUploads } from '../../../foundation/uploads/file-uploads';
 import { ProofPapersField } from '../../../foundation/uploads/proof-papers-field';
 import { payeeSearch } from '../../suppliers';
@@ -175,7 +175,7 @@ export function PayeeRefundDialog({ preset, onClose }: PayeeRefundDialogProps) {
           <TextInput className="de-amount" dir="ltr" inputMode="decimal" placeholder="0,00" autoComplete="off" value={values.amount} onChange={(event) => change('amount', event.target.value)} />
         </FieldRow>
         <FieldRow label={t('receivedOn')} required labelWidth={labelWidth} error={byField.received_on ?? null}>
-          <TextInput type="date" max={businessToday()} value={values.receivedOn} onChange={(event) => change('receivedOn', event.target.value)} />
+          <DateField max={businessToday()} value={values.receivedOn} onChange={(event) => change('receivedOn', event.target.value)} />
         </FieldRow>
         <FieldRow label={t('method')} required labelWidth={labelWidth} error={byField.method ?? null}>
           <RadioChoices

@@ -8,7 +8,7 @@ import { fieldErrors, formErrorText } from '../../../foundation/api/error-texts'
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { amountText, businessToday } from '../../../foundation/format';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { Button, DialogFrame, FieldBlock, FieldRow, FormError, Note, TextArea, TextInput, showMessage, useLocale, useTexts } from '../../../foundation/kit';
+import { Button, DialogFrame, FieldBlock, FieldRow, FormError, Note, TextArea, TextInput, DateField, showMessage, useLocale, useTexts } from '../../../foundation/kit';
 import { useFileUploads } from '../../../foundation/uploads/file-uploads';
 import { ProofPapersField } from '../../../foundation/uploads/proof-papers-field';
 import { closeDialog } from '../../../workspace';
@@ -89,7 +89,7 @@ export function WithdrawalDialog({ onClose }: { onClose: () => void }) {
             <TextInput autoFocus className="de-amount" dir="ltr" inputMode="decimal" placeholder="0,00" autoComplete="off" value={form.amount} onChange={(event) => change('amount', event.target.value)} />
           </FieldRow>
           <FieldRow label={t('day')} required error={byField.withdrawn_on ?? null}>
-            <TextInput className="de-short" type="date" max={businessToday()} value={form.day} onChange={(event) => change('day', event.target.value)} />
+            <DateField className="de-short" max={businessToday()} value={form.day} onChange={(event) => change('day', event.target.value)} />
           </FieldRow>
           <FieldRow label={t('reference')} hint={t('referenceHelp')} error={byField.reference ?? null}>
             <TextInput className="de-mono de-reference" dir="ltr" maxLength={60} autoComplete="off" value={form.reference} onChange={(event) => change('reference', event.target.value)} />

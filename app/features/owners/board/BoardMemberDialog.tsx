@@ -10,7 +10,7 @@ import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
-  Button, CheckboxField, DialogFrame, FieldBlock, FieldRow, FormError, Note, Select, showMessage, TextArea, TextInput, useLocale, useTexts,
+  Button, CheckboxField, DialogFrame, FieldBlock, FieldRow, FormError, Note, Select, showMessage, TextArea, DateField, useLocale, useTexts,
 } from '../../../foundation/kit';
 import { boardPositions, createBoardMember, refreshBoard, updateBoardMember } from './board-api';
 import {
@@ -184,10 +184,10 @@ export function BoardMemberDialog({ member, named, today, onClose, onOpenMember,
           </FieldBlock>
           <FieldBlock title={t('form.blocks.dates')}>
             <FieldRow label={t('form.start')} required error={startError}>
-              <TextInput type="date" dir="ltr" className="db-day" value={form.startedOn} onChange={(event) => change({ startedOn: event.target.value })} />
+              <DateField className="db-day" value={form.startedOn} onChange={(event) => change({ startedOn: event.target.value })} />
             </FieldRow>
             <FieldRow label={t('form.end')} hint={t('form.endHelp')} error={byField.ended_on ?? null}>
-              <TextInput type="date" dir="ltr" className="db-day" min={form.startedOn || undefined} value={form.endedOn} onChange={(event) => change({ endedOn: event.target.value })} />
+              <DateField className="db-day" min={form.startedOn || undefined} value={form.endedOn} onChange={(event) => change({ endedOn: event.target.value })} />
             </FieldRow>
           </FieldBlock>
           <FieldBlock title={t('form.blocks.note')}>

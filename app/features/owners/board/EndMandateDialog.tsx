@@ -5,7 +5,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { FieldRow, FormDialog, FormError, showMessage, TextInput, useLocale, useTexts } from '../../../foundation/kit';
+import { FieldRow, FormDialog, FormError, showMessage, DateField, useLocale, useTexts } from '../../../foundation/kit';
 import { endBoardMember, refreshBoard } from './board-api';
 import { defaultSeatEnd, type BoardMember } from './board-model';
 
@@ -54,7 +54,7 @@ export function EndMandateDialog({ member, today, onClose }: EndMandateDialogPro
     >
       <p>{t('description')}</p>
       <FieldRow label={t('endedOn')} required error={dayError}>
-        <TextInput type="date" dir="ltr" min={member.started_on} value={day} onChange={(event) => setDay(event.target.value)} />
+        <DateField min={member.started_on} value={day} onChange={(event) => setDay(event.target.value)} />
       </FieldRow>
       {dayError === null && <FormError text={failure ? errorText(failure, translatorFor(locale)) : null} />}
     </FormDialog>

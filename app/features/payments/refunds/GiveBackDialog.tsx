@@ -8,7 +8,7 @@ import { amountText, businessToday } from '../../../foundation/format';
 import { useServiceForm } from '../../../foundation/forms/service-form';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
-  BalanceTag, Button, DialogFrame, FieldRow, FormError, Note, RadioChoices, SearchPicker, TextArea, TextInput, showMessage, useLocale, useTexts,
+  BalanceTag, Button, DialogFrame, FieldRow, FormError, Note, RadioChoices, SearchPicker, TextArea, TextInput, DateField, showMessage, useLocale, useTexts,
 } from '../../../foundation/kit';
 import { closeDialog } from '../../../workspace';
 import { refreshPayments } from '../api';
@@ -142,7 +142,7 @@ export function GiveBackForm({ onClose }: { onClose: () => void }) {
           </FieldRow>
         )}
         <FieldRow label={t('date')} required labelWidth={labelWidth} error={rowError('refunded_on')}>
-          <TextInput type="date" max={today} {...form.register('refundedOn')} />
+          <DateField max={today} {...form.register('refundedOn')} />
         </FieldRow>
         <FieldRow label={t('method')} required labelWidth={labelWidth} hint={t('methodHint')} error={rowError('method')}>
           <RadioChoices name={methodName} inline value={values.method} onChange={(value) => changeMethod(value === 'CHEQUE' ? 'CHEQUE' : 'TRANSFER')}

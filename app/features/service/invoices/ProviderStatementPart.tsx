@@ -12,7 +12,7 @@ import { dateText } from '../../../foundation/format/dates';
 import { DataGrid, rowsFromArray, useGridState, type GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor, type Translate } from '../../../foundation/i18n/translate';
-import { Button, ErrorStrip, focusActiveGrid, MonoText, StatusStrip, SubBar, TextInput, useLocale } from '../../../foundation/kit';
+import { Button, ErrorStrip, focusActiveGrid, MonoText, StatusStrip, SubBar, DateField, useLocale } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { providerStatement } from './api';
 import { amountAboveZero, providerViewFields, statementPaper } from './invoice-model';
@@ -83,11 +83,11 @@ export function ProviderStatementPart({ tabKey, view }: ScreenProps) {
         <ProviderInvoicesPartTabs tabKey={tabKey} part="statement" />
         <label className="pi-day">
           <span>{s('from')}</span>
-          <TextInput type="date" dir="ltr" value={from === '' ? (statement?.from ?? '') : from} onChange={(event) => setDays({ from: event.target.value })} />
+          <DateField value={from === '' ? (statement?.from ?? '') : from} onChange={(event) => setDays({ from: event.target.value })} />
         </label>
         <label className="pi-day">
           <span>{s('to')}</span>
-          <TextInput type="date" dir="ltr" value={to === '' ? (statement?.to ?? '') : to} onChange={(event) => setDays({ to: event.target.value })} />
+          <DateField value={to === '' ? (statement?.to ?? '') : to} onChange={(event) => setDays({ to: event.target.value })} />
         </label>
         {(from !== '' || to !== '') && <Button tone="quiet" onClick={() => setDays({ from: '', to: '' })}>{s('lastYear')}</Button>}
         {choice}

@@ -10,7 +10,7 @@ import { amountPeriods, contractFieldNames, contractNoteMaxLength, contractRefer
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { Button, CheckboxField, FieldBlock, FieldRow, FormPage, Note, ReadState, Select, showMessage, TextArea, TextInput, useLocale } from '../../../foundation/kit';
+import { Button, CheckboxField, FieldBlock, FieldRow, FormPage, Note, ReadState, Select, showMessage, TextArea, TextInput, DateField, useLocale } from '../../../foundation/kit';
 import { closeTab, useCloseTabWhenGone, type ScreenProps } from '../../../workspace';
 import { buildingChoices } from '../../units';
 import { useFormTab } from '../form-tab';
@@ -135,10 +135,10 @@ function ContractForm({ tabKey, stored, payeeId }: { tabKey: string; stored: Con
         </FieldBlock>
         <FieldBlock title={t('blocks.dates')}>
           <FieldRow label={t('start')} required error={errorOf('starts_on', 'start')}>
-            <TextInput type="date" dir="ltr" min="2000-01-01" {...form.register('startsOn')} />
+            <DateField min="2000-01-01" {...form.register('startsOn')} />
           </FieldRow>
           <FieldRow label={t('end')} required={values.autoRenews} hint={t('endHelp')} error={errorOf('ends_on', 'endBeforeStart', 'end')}>
-            <TextInput type="date" dir="ltr" min={values.startsOn || '2000-01-01'} {...form.register('endsOn')} />
+            <DateField min={values.startsOn || '2000-01-01'} {...form.register('endsOn')} />
           </FieldRow>
           <FieldRow label={t('notice')} hint={t('noticeHelp')} error={errorOf('notice_days', 'notice')}>
             <TextInput type="number" dir="ltr" min={0} max={365} {...form.register('notice')} />

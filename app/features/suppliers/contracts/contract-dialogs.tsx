@@ -8,7 +8,7 @@ import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { businessToday, dateText } from '../../../foundation/format';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { FieldRow, FormDialog, FormError, Note, Select, showMessage, TextArea, TextInput, useAsyncAction, useLocale } from '../../../foundation/kit';
+import { FieldRow, FormDialog, FormError, Note, Select, showMessage, TextArea, TextInput, DateField, useAsyncAction, useLocale } from '../../../foundation/kit';
 import { openContract } from '../openers';
 import { endContractEarly, refreshContracts, renewContract } from './api';
 import { earlyEndDay, earlyEndInRange, isAmountPeriod, renewalStart, renewBody } from './contract-model';
@@ -60,7 +60,7 @@ export function RenewContractDialog({ contract, onClose }: DialogProps) {
     >
       <p>{t('description', { payee: isolateLtr(contract.payee.name), date: dateText(start, locale) })}</p>
       <FieldRow label={t('endsOn')} labelWidth={170} hint={t('endsOnHelp')} error={byField.ends_on ?? null}>
-        <TextInput type="date" dir="ltr" min={start} value={endsOn} onChange={(event) => setEndsOn(event.target.value)} />
+        <DateField min={start} value={endsOn} onChange={(event) => setEndsOn(event.target.value)} />
       </FieldRow>
       <FieldRow label={t('amount')} labelWidth={170} error={byField.expected_amount ?? (amountBad ? t('amountBad') : null)}>
         <TextInput dir="ltr" inputMode="decimal" value={amount} onChange={(event) => setAmount(event.target.value)} />
@@ -119,8 +119,8 @@ export function EndContractEarlyDialog({ contract, onClose }: DialogProps) {
     >
       <p>{t('description')}</p>
       <FieldRow label={t('endedOn')} labelWidth={150} required error={byField.ended_on ?? (outside ? root('desktop.form.fields.DAY_OUTSIDE_RANGE') : null)}>
-        <TextInput
-          type="date" dir="ltr" required min={contract.starts_on} max={contract.current_term_end ?? undefined} value={day}
+        <DateField
+          required min={contract.starts_on} max={contract.current_term_end ?? undefined} value={day}
           onChange={(event) => setDay(event.target.value)}
         />
       </FieldRow>

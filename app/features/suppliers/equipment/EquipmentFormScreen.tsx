@@ -10,7 +10,7 @@ import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { businessToday, dateText } from '../../../foundation/format';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { Button, FieldBlock, FieldRow, FormPage, Note, ReadState, Select, showMessage, TextArea, TextInput, useLocale } from '../../../foundation/kit';
+import { Button, FieldBlock, FieldRow, FormPage, Note, ReadState, Select, showMessage, TextArea, TextInput, DateField, useLocale } from '../../../foundation/kit';
 import { closeTab, useCloseTabWhenGone, type ScreenProps } from '../../../workspace';
 import { payeeChoicesForEquipment } from '../api';
 import { useFormTab } from '../form-tab';
@@ -137,7 +137,7 @@ function EquipmentForm({ tabKey, stored }: { tabKey: string; stored: Equipment |
             <TextInput dir="ltr" className="dk-mono" maxLength={80} {...form.register('serial')} />
           </FieldRow>
           <FieldRow label={t('installedOn')} error={errorOf('installed_on')}>
-            <TextInput type="date" dir="ltr" min={earliestEquipmentDay} max={businessToday()} {...form.register('installedOn')} />
+            <DateField min={earliestEquipmentDay} max={businessToday()} {...form.register('installedOn')} />
           </FieldRow>
         </FieldBlock>
         <FieldBlock title={t('blocks.where')}>
@@ -164,7 +164,7 @@ function EquipmentForm({ tabKey, stored }: { tabKey: string; stored: Equipment |
             </Note>
           )}
           <FieldRow label={t('next')} hint={t('nextHelp')} error={errorOf('next_service_on')}>
-            <TextInput type="date" dir="ltr" {...form.register('next')} />
+            <DateField {...form.register('next')} />
           </FieldRow>
         </FieldBlock>
         <FieldBlock title={t('blocks.note')}>

@@ -12,7 +12,7 @@ import { DataGrid, useGridState } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import { usePagedListRows } from '../../../foundation/lists';
 import {
-  Button, ConfirmDialog, ContextMenuItem, ContextMenuSeparator, FieldRow, FormDialog, FormError, Note, Select, showMessage, TextArea, TextInput, useAsyncAction, useLocale,
+  Button, ConfirmDialog, ContextMenuItem, ContextMenuSeparator, FieldRow, FormDialog, FormError, Note, Select, showMessage, TextArea, TextInput, DateField, useAsyncAction, useLocale,
 } from '../../../foundation/kit';
 import { payeeChoicesForEquipment } from '../api';
 import { changeEquipment, correctVisit, deleteVisit, equipmentVisitsKey, nextVisitProposal, readVisitsPage, recordVisit, refreshEquipment } from './api';
@@ -84,8 +84,8 @@ export function VisitDialog({ equipment, visit, onClose }: VisitDialogProps) {
     else if (proposed !== null) hint = t('visit.nextHelp', { date: dateText(proposed, locale), interval: root('syndics.equipment.interval', { count: equipment.service_interval_months }) });
     nextArea = (
       <FieldRow label={t('visit.next')} labelWidth={150} hint={hint} error={byField.next_service_on ?? null}>
-        <TextInput
-          type="date" dir="ltr" min={day || undefined} value={values.nextTouched ? values.next : (proposed ?? '')}
+        <DateField
+          min={day || undefined} value={values.nextTouched ? values.next : (proposed ?? '')}
           onChange={(event) => set({ next: event.target.value, nextTouched: true })}
         />
       </FieldRow>
@@ -104,8 +104,8 @@ export function VisitDialog({ equipment, visit, onClose }: VisitDialogProps) {
     >
       <p>{t('visit.description', { name: isolateLtr(equipment.name) })}</p>
       <FieldRow label={t('visit.servicedOn')} labelWidth={150} required error={byField.serviced_on ?? null}>
-        <TextInput
-          type="date" dir="ltr" autoFocus required min={equipment.installed_on ?? earliestEquipmentDay} max={today} value={day}
+        <DateField
+          autoFocus required min={equipment.installed_on ?? earliestEquipmentDay} max={today} value={day}
           onChange={(event) => set({ servicedOn: event.target.value })}
         />
       </FieldRow>
@@ -168,7 +168,7 @@ export function NextVisitDialog({ equipment, onClose }: { equipment: Equipment; 
     >
       <p>{t('next.description', { name: isolateLtr(equipment.name) })}</p>
       <FieldRow label={t('next.date')} labelWidth={120} error={byField.next_service_on ?? null}>
-        <TextInput type="date" dir="ltr" autoFocus value={day} onChange={(event) => setDay(event.target.value)} />
+        <DateField autoFocus value={day} onChange={(event) => setDay(event.target.value)} />
       </FieldRow>
       <FormError text={formErrorText(failure, ['next_service_on'], root)} />
     </FormDialog>

@@ -12,7 +12,7 @@ import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { businessToday } from '../../../foundation/format';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
-  Button, CheckboxField, DialogFrame, FieldBlock, FieldRow, FormError, RadioChoices, Select, showMessage, TextArea, TextInput, useLocale,
+  Button, CheckboxField, DialogFrame, FieldBlock, FieldRow, FormError, RadioChoices, Select, showMessage, TextArea, TextInput, DateField, useLocale,
 } from '../../../foundation/kit';
 import { useFileUploads } from '../../../foundation/uploads/file-uploads';
 import { ProofPapersField } from '../../../foundation/uploads/proof-papers-field';
@@ -167,7 +167,7 @@ export function ReportProblemDialog({ props }: { props: ReportProblemProps }) {
               <TextInput dir="auto" maxLength={repairLocationMax} value={form.location} placeholder={t('problem.locationPlaceholder')} onChange={(event) => change({ location: event.target.value })} />
             </FieldRow>
             <FieldRow label={t('problem.reportedOn')} required labelWidth={labelWidth} error={byField.reported_on ?? null}>
-              <TextInput type="date" dir="ltr" min={earliestRepairDay} max={businessToday()} value={form.reportedOn} onChange={(event) => change({ reportedOn: event.target.value })} />
+              <DateField min={earliestRepairDay} max={businessToday()} value={form.reportedOn} onChange={(event) => change({ reportedOn: event.target.value })} />
             </FieldRow>
             <FieldRow label="" labelWidth={labelWidth} hint={t('problem.urgentHint')} error={byField.is_urgent ?? null}>
               <CheckboxField label={t('problem.urgent')} checked={form.urgent} onChange={(urgent) => change({ urgent })} />

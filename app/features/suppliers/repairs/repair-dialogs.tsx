@@ -17,7 +17,7 @@ import { businessToday, dateText } from '../../../foundation/format';
 import { DataGrid, focusedRow, useGridState, type GridColumn } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
-  Amount, Button, CheckboxField, ConfirmDialog, DialogFrame, FieldRow, FormDialog, FormError, ListSearchField, MonoText, Note, Select, showMessage, TextArea, TextInput, useAsyncAction, useLocale,
+  Amount, Button, CheckboxField, ConfirmDialog, DialogFrame, FieldRow, FormDialog, FormError, ListSearchField, MonoText, Note, Select, showMessage, TextArea, TextInput, DateField, useAsyncAction, useLocale,
 } from '../../../foundation/kit';
 import { usePagedListRows } from '../../../foundation/lists';
 import { discardTabs } from '../../../workspace';
@@ -166,7 +166,7 @@ export function EditRepairDialog({ repair, onClose }: DialogProps) {
         <TextInput dir="auto" maxLength={repairLocationMax} value={form.location} onChange={(event) => change({ location: event.target.value })} />
       </FieldRow>
       <FieldRow label={t('reportedOn')} required labelWidth={120} error={byField.reported_on ?? null}>
-        <TextInput type="date" dir="ltr" min={earliestRepairDay} max={businessToday()} value={form.reportedOn} onChange={(event) => change({ reportedOn: event.target.value })} />
+        <DateField min={earliestRepairDay} max={businessToday()} value={form.reportedOn} onChange={(event) => change({ reportedOn: event.target.value })} />
       </FieldRow>
       <FieldRow label={t('descriptionField')} labelWidth={120} error={byField.description ?? null}>
         <TextArea rows={3} dir="auto" maxLength={repairTextMax} value={form.description} onChange={(event) => change({ description: event.target.value })} />

@@ -5,7 +5,7 @@ import { AlertTriangle } from 'lucide-react';
 import { repairerNameMax } from '../../../../common/contract/repairs';
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { businessToday } from '../../../foundation/format';
-import { FieldRow, SearchPicker, StatusTag, TextInput, useTexts, type StatusTone } from '../../../foundation/kit';
+import { FieldRow, SearchPicker, StatusTag, TextInput, DateField, useTexts, type StatusTone } from '../../../foundation/kit';
 import { buildingChoices } from '../../units';
 import { payeeSearch } from '../api';
 import { isRepairStatus, type PayeeChoice } from './repair-model';
@@ -56,7 +56,7 @@ export function RepairerFields({ day, minDay, payee, name, onChange, errors, lab
   return (
     <>
       <FieldRow label={t('day')} required labelWidth={labelWidth} error={errors.day ?? null}>
-        <TextInput type="date" dir="ltr" min={minDay} max={businessToday()} value={day} onChange={(event) => onChange({ ...value, day: event.target.value })} />
+        <DateField min={minDay} max={businessToday()} value={day} onChange={(event) => onChange({ ...value, day: event.target.value })} />
       </FieldRow>
       {repairerFieldRights.some((right) => can(right)) && (
         <FieldRow label={t('payee')} labelWidth={labelWidth} error={errors.payee ?? null}>

@@ -12,7 +12,7 @@ import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { useServiceForm } from '../../../foundation/forms/service-form';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { Button, DialogFrame, FieldBlock, FieldRow, FormDialog, FormError, Select, showMessage, TextArea, TextInput, useLocale } from '../../../foundation/kit';
+import { Button, DialogFrame, FieldBlock, FieldRow, FormDialog, FormError, Select, showMessage, TextArea, TextInput, DateField, useLocale } from '../../../foundation/kit';
 import { closeDialog } from '../../../workspace';
 import { refreshExpenses } from '../../expenses';
 import { ExistingPersonPicker, seedPersonFields, type PersonSeed } from '../../owners';
@@ -190,7 +190,7 @@ function WorkerFormBody({ worker, seed }: { worker: Worker | null; seed: Seed | 
             </FieldBlock>
             <FieldBlock title={t('blocks.place')}>
               <FieldRow label={t('start')} labelWidth={labelWidth} error={byField.started_on ?? null}>
-                <TextInput type="date" {...text('startedOn')} />
+                <DateField {...text('startedOn')} />
               </FieldRow>
               <FieldRow label={t('building')} labelWidth={labelWidth} error={byField.building_id ?? null}>
                 <Select options={buildingOptions} value={values.buildingId} onChange={(event) => change('buildingId', event.target.value)} />

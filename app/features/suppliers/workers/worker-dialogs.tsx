@@ -10,7 +10,7 @@ import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { businessToday, dateText } from '../../../foundation/format';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { ConfirmDialog, FieldRow, FormDialog, FormError, showMessage, TextInput, useLocale } from '../../../foundation/kit';
+import { ConfirmDialog, FieldRow, FormDialog, FormError, showMessage, TextInput, DateField, useLocale } from '../../../foundation/kit';
 import { discardTabs, type TabKey } from '../../../workspace';
 import { refreshExpenses } from '../../expenses';
 import { bringBack, createEmployer, createJob, deleteWorker, endWork, renameJob } from './api';
@@ -172,7 +172,7 @@ export function EndWorkDialog({ worker, onClose }: { worker: Pick<Worker, 'id' |
         required
         error={byField.ended_on ?? (tooEarly && worker.started_on !== null ? root('desktop.workers.endBeforeStart', { date: isolateLtr(dateText(worker.started_on, locale)) }) : null)}
       >
-        <TextInput type="date" value={day} min={worker.started_on ?? undefined} onChange={(event) => { setDay(event.target.value); setFailure(null); }} />
+        <DateField value={day} min={worker.started_on ?? undefined} onChange={(event) => { setDay(event.target.value); setFailure(null); }} />
       </FieldRow>
       <FormError text={failureLine(failure, ['ended_on'], root)} />
     </FormDialog>

@@ -3,7 +3,7 @@
 import { businessToday } from '../../../foundation/format/dates';
 import { isolateLtr } from '../../../foundation/i18n/translate';
 import { amountText, amountWithoutSign, balanceSide } from '../../../foundation/format/amount';
-import { classNames, Button, Select, TextInput, useLocale, useTexts } from '../../../foundation/kit';
+import { classNames, Button, Select, TextInput, DateField, useLocale, useTexts } from '../../../foundation/kit';
 import { openingLinesMax } from '../../../../common/contract/units';
 import { historyBalance, historyRowErrors, newHistoryRow, type HistoryRow } from '../unit-form-model';
 import { changeField, type UnitFormBlockProps } from './unit-form-schema';
@@ -57,7 +57,7 @@ export function OpeningHistoryEditor({ form, serviceErrors, waiting, defaultYear
                     <TextInput dir="ltr" inputMode="numeric" maxLength={4} aria-label={t('year')} placeholder={String(defaultYear)} value={row.year} data-field={field('year')}
                       onChange={(event) => edit(row.key, { year: event.target.value })} />
                   ) : (
-                    <TextInput type="date" dir="ltr" max={today} aria-label={t('date')} value={row.date} data-field={field('date')}
+                    <DateField max={today} aria-label={t('date')} value={row.date} data-field={field('date')}
                       onChange={(event) => edit(row.key, { date: event.target.value })} />
                   )}
                 </td>

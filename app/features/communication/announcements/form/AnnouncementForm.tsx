@@ -13,7 +13,7 @@ import { idempotencyKeyFor } from '../../../../foundation/api/ids';
 import { businessToday, numberText } from '../../../../foundation/format';
 import { translatorFor } from '../../../../foundation/i18n/translate';
 import {
-  Button, CheckboxField, ConfirmDialog, FieldBlock, FieldRow, FormPage, Note, showMessage, StatusTag, TextArea, TextInput, useLocale,
+  Button, CheckboxField, ConfirmDialog, FieldBlock, FieldRow, FormPage, Note, showMessage, StatusTag, TextArea, TextInput, DateField, useLocale,
 } from '../../../../foundation/kit';
 import { closeTab, discardTabs, workspace } from '../../../../workspace';
 import { openAnnouncement, openAnnouncementForm, openBoardPaper } from '../../openers';
@@ -280,7 +280,7 @@ export function AnnouncementForm({ tabKey, announcement }: { tabKey: string; ann
           </FieldRow>
           <FieldRow label={t('showUntil')} hint={t(values.show_until === '' ? 'showUntilNone' : 'showUntilHelp')} error={errors.show_until ?? null}>
             <span className="dn-date">
-              <TextInput type="date" value={values.show_until} min={today} max={addDays(today, showUntilMaxDays)} onChange={(event) => change('show_until')(event.target.value)} />
+              <DateField value={values.show_until} min={today} max={addDays(today, showUntilMaxDays)} onChange={(event) => change('show_until')(event.target.value)} />
               {values.show_until !== '' && <Button tone="quiet" onClick={() => change('show_until')('')}>{t('showUntilClear')}</Button>}
             </span>
           </FieldRow>

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { ESLint } from 'eslint';
+
+// The program's own lint configuration, judging fields written in files placed around the tree.
+const eslint = new ESLint({ cwd: process.cwd() });
+
+async function refusals(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: file });
+  return (result?.messages ?? []).filter((message) => message.ruleId === 'dalvo-kit/native-date-input').map((message) => message.message);
+}
+
+describe('native date and time fields', () => {
+  it.each([
+    ['app/features/payments/PaymentFormBlocks.tsx', 'export const F = () => <TextInput type="date" />;'],
+    ['app/features/assemblies/EditAssemblyDialog.tsx', 'export const F = () => <input type="time" />;'],
+    ['app/features/cash/DepositPeriodFilter.tsx', "export const F = () => <input type={'datetime-local'} />;"],
+    ['app/foundation/kit/period-filter.tsx', 'export const F = () => <TextInput type={`date`} />;'],
+    ['app/workspace/frame/MainWindow.tsx', 'export const F = () => <input type="Month" />;'],
+    ['test/support/fields.tsx', 'export const F = () => <input type="week" />;'],
+  ])('%s may not write: %s', async (file, code) => {
+    expect(await refusals(file, code)).toHaveLength(1);
+  });
+
+  it.each([
+    ['app/foundation/kit/date-field.tsx', 'export const F = () => <TextInput type="date" />;'],
+    ['app/features/payments/PaymentFormBlocks.tsx', 'export const F = () => <DateField max="2027-01-02" />;'],
+    ['app/features/payments/PaymentFormBlocks.tsx', 'export const F = () => <TextInput type="text" />;'],
+    ['app/features/payments/PaymentFormBlocks.tsx', 'export const F = ({ kind }: { kind: string }) => <TextInput type={kind} />;'],
+  ])('%s may write: %s', async (file, code) => {
+    expect(await refusals(file, code)).toEqual([]);
+  });
+});

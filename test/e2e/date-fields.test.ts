@@ -1,0 +1,138 @@
+// Date and time fields on the real program, under an American English system (LANG=en_US.UTF-8,
+// whose own fields read month/day/year and "06:00 PM"): in both languages the record-payment
+// dialog's day and the assembly form's empty day and its time read day/month/year and 24 hours.
+// What the field shows is read from the browser's own parts of the field, over the protocol.
+import type { CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
+import { signedInMainWindow, type SignedInWindow } from './harness.js';
+import { screenshot } from './signin-window-support.js';
+import { useLanguage, widenMainWindow } from './window-support.js';
+
+// The browser's locale comes from the environment it starts in (the program passes its own on).
+const keptLocale = { LANG: process.env.LANG, LC_ALL: process.env.LC_ALL, LANGUAGE: process.env.LANGUAGE };
+
+/** One part of a native date or time field as drawn: its kind and its text. */
+interface FieldPart {
+  kind: string;
+  text: string;
+}
+
+interface ProtocolNode {
+  nodeId: number;
+  nodeName: string;
+  nodeValue?: string;
+  attributes?: string[];
+  children?: ProtocolNode[];
+  shadowRoots?: ProtocolNode[];
+}
+
+const partPrefix = '-webkit-datetime-edit-';
+
+function attribute(node: ProtocolNode, name: string): string | undefined {
+  const list = node.attributes ?? [];
+  for (let index = 0; index < list.length; index += 2) if (list[index] === name) return list[index + 1];
+  return undefined;
+}
+
+function textOf(node: ProtocolNode): string {
+  if (node.nodeName === '#text') return node.nodeValue ?? '';
+  return (node.children ?? []).map(textOf).join('');
+}
+
+/** The parts of a field's own shadow tree in drawing order ("day-field" "02", "text" "/", …). */
+function partsOf(node: ProtocolNode, into: FieldPart[] = []): FieldPart[] {
+  const pseudo = attribute(node, 'pseudo');
+  if (pseudo?.startsWith(partPrefix) && pseudo !== `${partPrefix}fields-wrapper`) {
+    into.push({ kind: pseudo.slice(partPrefix.length), text: textOf(node) });
+    return into;
+  }
+  for (const child of [...(node.shadowRoots ?? []), ...(node.children ?? [])]) partsOf(child, into);
+  return into;
+}
+
+/** Every date and time field of the page that matches `mark` (an attribute set on it just before), with its parts. */
+async function drawnFields(session: CDPSession): Promise<{ type: string; value: string; parts: FieldPart[] }[]> {
+  const { root } = (await session.send('DOM.getDocument', { depth: -1, pierce: true })) as { root: ProtocolNode };
+  const found: { type: string; value: string; parts: FieldPart[] }[] = [];
+  const visit = (node: ProtocolNode) => {
+    if (node.nodeName === 'INPUT' && attribute(node, 'data-drawn-check') !== undefined) {
+      found.push({ type: attribute(node, 'type') ?? '', value: attribute(node, 'data-drawn-check') ?? '', parts: partsOf({ ...node, children: [] }) });
+      return;
+    }
+    for (const child of [...(node.shadowRoots ?? []), ...(node.children ?? [])]) visit(child);
+  };
+  visit(root);
+  return found;
+}
+
+/** The fields inside `scope` as they are drawn; each field's value is written on it for the reading. */
+async function fieldsIn(main: Page, scope: string) {
+  await main.evaluate((selector) => {
+    for (const input of document.querySelectorAll<HTMLInputElement>(`${selector} input[type="date"], ${selector} input[type="time"]`)) {
+      input.setAttribute('data-drawn-check', input.value);
+    }
+  }, scope);
+  const session = await main.context().newCDPSession(main);
+  try {
+    return await drawnFields(session);
+  } finally {
+    await main.evaluate(() => document.querySelectorAll('[data-drawn-check]').forEach((input) => input.removeAttribute('data-drawn-check')));
+    await session.detach().catch(() => undefined);
+  }
+}
+
+const kinds = (parts: FieldPart[]) => parts.filter((part) => part.kind !== 'text').map((part) => part.kind);
+const shown = (parts: FieldPart[]) => parts.map((part) => part.text).join('').replace(/[\u200e\u200f\u2066-\u2069]/g, '');
+const dayFirst = (iso: string) => iso.split('-').reverse().join('/');
+
+describe('date and time fields under an American English system', () => {
+  let run: SignedInWindow;
+
+  beforeAll(async () => {
+    process.env.LANG = 'en_US.UTF-8';
+    delete process.env.LC_ALL;
+    delete process.env.LANGUAGE;
+    run = await signedInMainWindow({ prepare: (service, residenceId) => void fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 6 }) });
+    await widenMainWindow(run.program, run.main, 1400);
+  }, 60_000);
+  afterAll(async () => {
+    await run?.close();
+    for (const [name, value] of Object.entries(keptLocale)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  });
+
+  it.each(['fr', 'ar'] as const)('in %s: days read day/month/year, filled or empty, and times read on 24 hours', async (locale) => {
+    const { main, program } = run;
+    await useLanguage(program, main, locale);
+
+    // The record-payment dialog: its day starts on today.
+    await main.keyboard.press('Control+Shift+P');
+    await main.locator('dialog[open] [data-dialog="record-payment"]').waitFor();
+    const [received] = await fieldsIn(main, 'dialog[open]');
+    expect(received?.type).toBe('date');
+    expect(received!.value).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(kinds(received!.parts)).toEqual(['day-field', 'month-field', 'year-field']);
+    expect(shown(received!.parts)).toBe(dayFirst(received!.value));
+    await screenshot(main, `date-fields-payment-${locale}`);
+    await main.keyboard.press('Escape');
+    await main.locator('dialog[open]').waitFor({ state: 'detached' });
+
+    // The assembly form: an empty day and a time of 18:00.
+    program.windowOf('main')!.send('dalvo:menu:command', 'assemblies.prepare');
+    const panel = '[role="tabpanel"]:not([hidden])';
+    await main.locator(`${panel} input[type="time"]`).waitFor();
+    const fields = await fieldsIn(main, panel);
+    const day = fields.find((field) => field.type === 'date');
+    const time = fields.find((field) => field.type === 'time');
+    expect(day?.value).toBe('');
+    expect(kinds(day!.parts)).toEqual(['day-field', 'month-field', 'year-field']);
+    expect(time?.value).toBe('18:00');
+    expect(kinds(time!.parts)).toEqual(['hour-field', 'minute-field']);
+    expect(shown(time!.parts)).toBe('18:00');
+    await screenshot(main, `date-fields-assembly-${locale}`);
+    program.windowOf('main')!.send('dalvo:menu:command', 'file.closeTab');
+  });
+});
