@@ -18,6 +18,11 @@ export interface ConfirmReason {
   max?: number;
   /** Shown under the reason, before the count. */
   hint?: ReactNode;
+  /**
+   * The dialog's own check of the trimmed reason: the text of what is wrong, or null. Once a confirm
+   * was refused for it, the text stands under the reason until the reason is put right.
+   */
+  check?: (reason: string) => string | null;
 }
 
 export interface ConfirmDialogProps {
@@ -53,18 +58,21 @@ export function ConfirmDialog({
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<{ value: unknown } | null>(null);
+  const [tried, setTried] = useState(false);
 
   // However the dialog was closed, it opens again empty.
   useEffect(() => {
     if (!open) {
       setText('');
       setFailure(null);
+      setTried(false);
     }
   }, [open]);
 
   const close = () => {
     setText('');
     setFailure(null);
+    setTried(false);
     onOpenChange(false);
   };
   const requestClose = (next: boolean) => {
@@ -72,9 +80,13 @@ export function ConfirmDialog({
   };
   const blank = Boolean(reason?.required) && text.trim() === '';
 
+  const ownError = reason?.check?.(text.trim()) ?? null;
+
   const confirm = async () => {
     if (busy || blank) return;
+    setTried(true);
     setFailure(null);
+    if (ownError !== null) return;
     setBusy(true);
     try {
       await onConfirm(reason ? text.trim() : '');
@@ -87,8 +99,14 @@ export function ConfirmDialog({
     close();
   };
 
-  const reasonError = failure && reason ? (fieldErrors(failure.value).reason ?? null) : null;
-  const formError = failure && !reasonError ? errorText(failure.value, translatorFor(locale)) : null;
+  const serviceReasonError = failure && reason ? (fieldErrors(failure.value).reason ?? null) : null;
+  const reasonError = serviceReasonError ?? (tried && ownError !== null ? ownError : null);
+  // The service's complaint about a reason is about the reason it was sent: typing another takes it away.
+  const typeReason = (next: string) => {
+    setText(next);
+    if (serviceReasonError !== null) setFailure(null);
+  };
+  const formError = failure && !serviceReasonError ? errorText(failure.value, translatorFor(locale)) : null;
 
   return (
     <DialogFrame
@@ -109,7 +127,7 @@ export function ConfirmDialog({
         {children && <div className="dk-confirm__text">{children}</div>}
         {reason && (
           <FieldRow label={reason.label} required={reason.required} error={reasonError} labelWidth={110} hint={reasonHint(reason, text, locale)}>
-            <TextArea rows={3} value={text} maxLength={reason.max} onChange={(event) => setText(event.target.value)} />
+            <TextArea rows={3} value={text} maxLength={reason.max} onChange={(event) => typeReason(event.target.value)} />
           </FieldRow>
         )}
         <FormError text={formError} />

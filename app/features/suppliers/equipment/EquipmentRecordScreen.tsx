@@ -6,7 +6,6 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { CalendarClock, ClipboardCheck, Megaphone, Power, PowerOff, Trash2 } from 'lucide-react';
 import type { Equipment, ServiceVisit } from '../../../../common/contract/equipment';
 import { useCan } from '../../../foundation/account/current-account';
-import { ApiError } from '../../../foundation/api/api-error';
 import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { dateText } from '../../../foundation/format';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
@@ -191,12 +190,9 @@ function EquipmentConfirmations({ tabKey, equipment, dialog, onClose }: { tabKey
         onOpenChange={closing}
         title={t('switchOff.title', { name })}
         confirmLabel={t('switchOff.submit')}
-        reason={{ label: t('switchOff.reason'), required: true, max: 500 }}
+        // A reason too short is refused here, under its field, until it is long enough.
+        reason={{ label: t('switchOff.reason'), required: true, max: 500, check: (reason) => (reason.length < reasonMin ? t('switchOff.reasonShort') : null) }}
         onConfirm={async (reason) => {
-          // A reason too short is refused here, under its field, and the dialog keeps it.
-          if (reason.length < reasonMin) {
-            throw new ApiError({ status: 400, code: 'VALIDATION_ERROR', message: '', requestId: null, errors: { reason: [{ code: 'TOO_SHORT', message: t('switchOff.reasonShort') }] } });
-          }
           await deactivateEquipment(equipment.id, reason);
           await refreshEquipment(cache);
           showMessage(t('switchOff.done'));
