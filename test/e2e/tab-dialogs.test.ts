@@ -82,6 +82,8 @@ describe('what a tab puts in the main window', () => {
     await dialog.getByRole('button', { name: say.cancel, exact: true }).click();
     await dialog.getByRole('heading', { name: say.done }).waitFor();
     await screenshot(main, `tab-dialogs-done-${first}`);
+    const closeButton = (locale: 'fr' | 'ar') => main.getByRole('dialog').locator('.dk-dialog__buttons').getByRole('button', { name: texts[locale].close, exact: true });
+    await closeButton(first).focus();
 
     // Another language, another list from the menu: its rows take clicks, and nothing invisible is left open.
     await useLanguage(program, main, second);
@@ -97,8 +99,10 @@ describe('what a tab puts in the main window', () => {
     await main.locator('[role="tablist"] [data-tab-key="list:payments"]').click();
     const again = main.getByRole('dialog');
     await again.getByRole('heading', { name: say.done }).waitFor();
+    // The focus is back where it was in the message, and Enter then closes it.
+    await expect.poll(() => closeButton(second).evaluate((button) => button === document.activeElement)).toBe(true);
     await screenshot(main, `tab-dialogs-done-again-${second}`);
-    await again.locator('.dk-dialog__buttons').getByRole('button', { name: say.close, exact: true }).click();
+    await main.keyboard.press('Enter');
     await again.waitFor({ state: 'detached' });
     await payments.getByRole('row').filter({ hasText: reference }).first().click({ timeout: 5_000 });
   });

@@ -59,14 +59,25 @@ function OpenDialog({ onOpenChange, title, width, children, buttons, closeOnBack
 
   // A dialog of a tab behind another steps out of the top layer, keeping what was typed in it: left
   // modal there it would be drawn nowhere and still make the tab in front inert. It comes back when
-  // its tab does.
+  // its tab does, the focus where it was in it.
+  const focusedWhenHidden = useRef<HTMLElement | null>(null);
   useLayoutEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
     if (shown && !dialog.open) {
       if (typeof dialog.showModal === 'function') dialog.showModal();
       else dialog.setAttribute('open', '');
+      const focused = focusedWhenHidden.current;
+      focusedWhenHidden.current = null;
+      if (!focused) return;
+      // After the event that brought the tab back: a press on its tab would take the focus otherwise.
+      const later = setTimeout(() => {
+        if (dialog.open && focused.isConnected) focused.focus();
+      }, 0);
+      return () => clearTimeout(later);
     } else if (!shown && dialog.open) {
+      const focused = document.activeElement;
+      focusedWhenHidden.current = focused instanceof HTMLElement && dialog.contains(focused) ? focused : null;
       if (typeof dialog.close === 'function') dialog.close();
       else dialog.removeAttribute('open');
     }
