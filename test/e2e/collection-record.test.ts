@@ -35,7 +35,7 @@ function textsOf(locale: 'fr' | 'ar') {
   const { contributions: c, desktop: d, service } = catalogs[locale];
   return {
     recordFor: d.contributions.recordForUnit.split('{unit}')[0]!, amount: c.record.money.amount, save: c.record.save, again: c.detail.row.again,
-    markCashed: d.contributions.markCashed, cashedSubmit: c.cashed.submit, cancel: d.contributions.cancel, reason: c.cancel.reason, cancelSubmit: c.cancel.submit,
+    markCashed: d.contributions.markCashed, cashedSubmit: c.cashed.submit, cashedEarly: d.contributions.cashedBeforeChequeDate.split('{date}')[0]!, cancel: d.contributions.cancel, reason: c.cancel.reason, cancelSubmit: c.cancel.submit,
     inDeposit: c.cancel.inDeposit, inDepositRefused: service.CONTRIBUTION_IN_CASH_DEPOSIT, close: c.detail.close, closeSubmit: c.close.submit, reopen: c.detail.reopen,
     reopenSubmit: c.reopen.submit, record: d.contributions.record, closedHint: d.contributions.closedHint, expenses: c.detail.tabs.expenses, contributions: c.detail.tabs.contributions,
     recorded: c.contributionStatus.RECORDED, cancelled: c.contributionStatus.CANCELLED, gone: d.tabs.gone,
@@ -126,6 +126,9 @@ describe('a collection record, end to end', () => {
     await rowWith(record, 'CHQ-7001').click();
     await toolbar.getByRole('button', { name: say.markCashed }).click();
     const cashed = main.getByRole('dialog');
+    // Paid by the bank today, before the day written on the cheque: allowed, and said.
+    await cashed.getByText(say.cashedEarly).waitFor();
+    await screenshot(main, `review-contribution-cashed-${locale}`);
     await cashed.getByRole('button', { name: say.cashedSubmit, exact: true }).click();
     await cashed.waitFor({ state: 'detached' });
     await rowWith(record, 'CHQ-7001', say.recorded).waitFor();

@@ -8,7 +8,7 @@ import type { ServiceContext } from '../context';
 import type { Db } from '../db/database';
 import { buildingCondition, found, type Caller } from '../core/access';
 import { ServiceError, fieldRefusal, type FieldIssues } from '../core/errors';
-import { messageInBoth } from '../core/messages';
+import { entryTextInBoth } from '../activity/entry-texts';
 import { preparerName } from '../notices/notice-records';
 import { recordChange } from '../routes/history';
 import { addDays, todayOf } from './arrears';
@@ -94,7 +94,7 @@ function unitChange(ctx: ServiceContext, caller: Caller, unitId: number, key: st
     caller,
     resource: 'units',
     recordId: unitId,
-    action: messageInBoth(key, params),
+    action: entryTextInBoth(key, params),
     code: reminderCode(key),
     actorLabel: preparerName(ctx.db, caller) ?? '',
     bySupport: caller.isSupport,

@@ -263,6 +263,11 @@ describe('a month of a residence, figure by figure', () => {
     });
   });
 
+  it('writes a reminder’s day as the pages do', async () => {
+    await post(`/units/${units.c}/reminders/`, { given_on: today, method: 'PHONE_CALL' });
+    expect((await changes()).log).toEqual(['Relance notée (donnée le 15/06/2026)']);
+  });
+
   it('writes the Arabic texts of the log with the Arabic amount format', async () => {
     const entries = (await world.api(world.as.admin, 'GET', '/activity/?page_size=50', { language: 'ar' })).body.results as { action_label: string }[];
     expect(entries.map((entry) => entry.action_label)).toEqual(expect.arrayContaining(['سُجّل إيداع بنكي قدره 3.000,00 درهم بتاريخ 15/06/2026', 'أُدخل مبلغ افتتاح الصندوق: 10.000,00 درهم في 01/01/2026']));
