@@ -1,10 +1,10 @@
 import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryRuntime } from '../platform/desktop/memory/index.js';
 import type { Display, WindowOptions } from '../platform/desktop/runtime.js';
-import { mainWindowMemory, parseWindowState, readWindowState, saveWindowState, windowStatePath } from './window-state.js';
+import { mainWindowMemory, parseWindowState, readWindowState, saveWindowState, WINDOW_STATE_CHECK_MS, windowStatePath } from './window-state.js';
 
 describe('window state file', () => {
   let folder: string;
@@ -96,6 +96,32 @@ describe('main window memory', () => {
     const again = await runtime.createWindow(mainOptions);
     await memory.place(again);
     expect(again.getBounds()).toEqual({ x: 43, y: 0, width: 1280, height: 800 });
+  });
+
+  it('writes the place as it changes while the window is open, and only then', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const runtime = createMemoryRuntime({ displays: [small] });
+      const path = windowStatePath(folder);
+      await saveWindowState(path, { bounds: { x: 20, y: 10, width: 1100, height: 700 }, maximized: false });
+      const memory = mainWindowMemory({ statePath: path, displays: () => runtime.displays() });
+      const window = await runtime.createWindow(mainOptions);
+      await memory.place(window);
+      memory.beforeShow(window);
+      await rm(path);
+      vi.advanceTimersByTime(WINDOW_STATE_CHECK_MS);
+      // Nothing moved: nothing written.
+      expect(await readdir(folder)).toEqual([]);
+
+      window.setBounds({ x: 60, y: 30, width: 1200, height: 720 });
+      vi.advanceTimersByTime(WINDOW_STATE_CHECK_MS);
+      await vi.waitFor(async () => expect(await readWindowState(path)).toEqual({ bounds: { x: 60, y: 30, width: 1200, height: 720 }, maximized: false }));
+      window.maximize();
+      vi.advanceTimersByTime(WINDOW_STATE_CHECK_MS);
+      await vi.waitFor(async () => expect(await readWindowState(path)).toEqual({ bounds: { x: 60, y: 30, width: 1200, height: 720 }, maximized: true }));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('centres the sign-in window and remembers nothing of it', async () => {

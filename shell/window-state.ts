@@ -66,8 +66,15 @@ export interface WindowPlacementHooks {
 }
 
 /**
- * The main window's remembered place: read when it is made, written when it is about to close (its
- * normal bounds and whether it was maximised).
+ * How often the main window's place is looked at while it is open; a change is written then, so a
+ * place reaches the disk within this period of the runtime's reading of it (the program may be
+ * killed rather than closed). The runtime reads a window's place at least once a second.
+ */
+export const WINDOW_STATE_CHECK_MS = 1_000;
+
+/**
+ * The main window's remembered place: read when it is made, written when it changes and when the
+ * window is about to close (its normal bounds and whether it was maximised).
  */
 export function mainWindowMemory(options: { statePath: string; displays(): Display[] }): WindowPlacementHooks {
   const toMaximise = new WeakSet<DesktopWindow>();
@@ -80,9 +87,21 @@ export function mainWindowMemory(options: { statePath: string; displays(): Displ
       const placement = placeMainWindow(await readWindowState(options.statePath), options.displays());
       window.setBounds(placement.bounds);
       if (placement.maximized) toMaximise.add(window);
-      window.on('close', () => {
+      const current = (): SavedWindowState => ({ bounds: window.getNormalBounds(), maximized: window.isMaximized() });
+      let written = stateText(placement);
+      const check = setInterval(() => {
         if (window.isDestroyed()) return;
-        saveWindowStateNow(options.statePath, { bounds: window.getNormalBounds(), maximized: window.isMaximized() });
+        const text = stateText(current());
+        if (text === written) return;
+        written = text;
+        void saveWindowState(options.statePath, current());
+      }, WINDOW_STATE_CHECK_MS);
+      check.unref?.();
+      window.on('closed', () => clearInterval(check));
+      window.on('close', () => {
+        clearInterval(check);
+        if (window.isDestroyed()) return;
+        saveWindowStateNow(options.statePath, current());
       });
     },
     beforeShow(window) {

@@ -26,7 +26,6 @@ export class PageStoreMirror {
   private readonly run = randomBytes(8).toString('hex');
   private writing = false;
   private dirty = false;
-  private written: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly path: string,
@@ -81,16 +80,11 @@ export class PageStoreMirror {
     this.changed();
   }
 
-  /** Resolves once every change so far is on the disk (or its write failed). */
-  flushed(): Promise<void> {
-    return this.written;
-  }
-
   private changed(): void {
     this.dirty = true;
     if (this.writing) return;
     this.writing = true;
-    this.written = (async () => {
+    void (async () => {
       while (this.dirty) {
         this.dirty = false;
         const text = pageStoreText(Object.fromEntries(this.values ?? []));

@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -26,5 +26,15 @@ describe("the browser profile's settings", () => {
     applyProfilePreferences(profile);
     expect(written()).toMatchObject(kept);
     expect(written()).toMatchObject(PROFILE_PREFERENCES);
+  });
+
+  it('leaves a file that holds the settings already as it is', () => {
+    applyProfilePreferences(profile);
+    const before = statSync(file).mtimeMs;
+    writeFileSync(file, readFileSync(file, 'utf8'));
+    const rewritten = statSync(file).mtimeMs;
+    applyProfilePreferences(profile);
+    expect(statSync(file).mtimeMs).toBe(rewritten);
+    expect(rewritten).toBeGreaterThanOrEqual(before);
   });
 });

@@ -41,9 +41,12 @@ export function applyProfilePreferences(profile: string): void {
   } catch {
     // none yet, or one the browser will replace
   }
+  const merged = withProgramPreferences(current);
+  // The browser keeps them once written: most starts have nothing to write.
+  if (JSON.stringify(merged) === JSON.stringify(current)) return;
   try {
     mkdirSync(dirname(path), { recursive: true });
-    writeFileWholeNow(path, JSON.stringify(withProgramPreferences(current)));
+    writeFileWholeNow(path, JSON.stringify(merged));
   } catch {
     // the flags still hold
   }
