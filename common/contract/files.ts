@@ -7,7 +7,7 @@ import { instant } from './fields';
 export const fileStatuses = ['PENDING_SCAN', 'READY', 'REFUSED'] as const;
 export type FileStatus = (typeof fileStatuses)[number];
 /** Why a refused file was refused. */
-export const fileRefusals = ['TYPE_NOT_ALLOWED', 'TYPE_MISMATCH'] as const;
+export const fileRefusals = ['TYPE_NOT_ALLOWED', 'TYPE_MISMATCH', 'PICTURE_TOO_LARGE'] as const;
 
 export const storedFile = z.object({
   id: z.string().min(1),

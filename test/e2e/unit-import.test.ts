@@ -19,6 +19,7 @@ import { importTemplate } from '../../platform/service/unit-imports/template.js'
 import { checkAccessibility } from './accessibility.js';
 import { freshDataFolder, signedInMainWindow, type RunningProgram, type SignedInWindow } from './harness.js';
 import { onService, screenshot } from './signin-window-support.js';
+import { widenMainWindow } from './window-support.js';
 
 const folder = mkdtempSync(join(tmpdir(), 'dalvo-e2e-import-'));
 let run: SignedInWindow | null = null;
@@ -41,6 +42,7 @@ const texts = {
     refused: 'Le fichier n’a pas été accepté', unknownType: 'Ce type de lot n’existe pas dans la résidence : écrivez le nom exact d’un type.',
     again: 'Recommencer avec un fichier corrigé', drop: 'Déposez le fichier Excel ici', type: 'Appartement', scanning: 'Contrôle du fichier…',
     another: 'Importer un autre fichier', imported: 'Importé', notAllowed: 'Importer des lots demande le droit d’ajouter des lots sur tous les immeubles de la résidence.',
+    header: 'Les titres des colonnes ne sont pas sur la première ligne de la feuille', limit: 'Un import compte au plus 2 000 lignes de lot.',
   },
   ar: {
     importAction: 'استيراد', download: /^تحميل/, send: 'إرسال وتحقق', ready: 'جاهز للتأكيد', confirmButton: 'تأكيد استيراد 3 وحدات',
@@ -48,6 +50,7 @@ const texts = {
     refused: 'لم يُقبل الملف', unknownType: 'نوع الوحدة هذا غير موجود في الإقامة: اكتب الاسم الدقيق لنوع موجود.',
     again: 'إعادة المحاولة بملف مصحَّح', drop: 'ضع ملف Excel هنا', type: 'شقة', scanning: 'جارٍ فحص الملف…',
     another: 'استيراد ملف آخر', imported: 'تم الاستيراد', notAllowed: 'استيراد الوحدات يتطلب حق إضافة الوحدات في جميع عمارات الإقامة.',
+    header: 'عناوين الأعمدة ليست في السطر الأول من الورقة', limit: 'لا تتجاوز عملية الاستيراد الواحدة 2.000 سطر وحدة.',
   },
 } as const;
 
@@ -188,6 +191,32 @@ describe('unit import, end to end', () => {
     // The browser writes its profile until it has quit: stop it before its folder goes.
     await program.stop();
     rmSync(userData, { recursive: true, force: true });
+  }, 180_000);
+
+  it.each(['fr', 'ar'] as const)('in %s, reports a header below a title on its row, and a file over the limit with the limit', async (locale) => {
+    const say = texts[locale];
+    service = await startLocalService();
+    run = await signedInMainWindow({ service, prepare: prepareResidence });
+    const { main } = run;
+    await widenMainWindow(run.program, main, 1400);
+    await useLanguage(main, run.program, locale);
+    const panel = await openImport(main, run.program, locale);
+    const sheets = join(import.meta.dirname, '../spreadsheets');
+    // Spreadsheets that other programs wrote, kept beside their script.
+    const sent = [
+      ['title-row.xlsx', say.header],
+      ['rows-2001.xlsx', say.limit],
+    ] as const;
+    for (const [name, text] of sent) {
+      await chooseFile(panel, name, readFileSync(join(sheets, name)));
+      await panel.getByRole('button', { name: say.send }).click();
+      await panel.getByText(say.refused, { exact: false }).waitFor({ timeout: 60_000 });
+      // Any kind of space matches: the number formatter groups thousands with a narrow one.
+      await panel.getByRole('row').filter({ hasText: new RegExp(text.split(' ').join('[\\s\\u00a0\\u202f]')) }).first().waitFor();
+      await screenshot(main, `unit-import-${name.replace('.xlsx', '')}-${locale}`);
+      await panel.getByRole('button', { name: say.again }).click();
+      await panel.getByText(say.drop).waitFor();
+    }
   }, 180_000);
 
   it('refuses a file still waiting for its scan after the last read, and is ready to send again', async () => {

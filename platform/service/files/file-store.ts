@@ -3,6 +3,7 @@
 // written as it is made (an archive), in numbered parts; they leave it only through a short-lived
 // signed link on the file-store host (files/file-host.ts).
 import { fileRefusals, type FileStatus } from '../../../common/contract/files';
+import { drawableSize, pictureSize } from './picture-size';
 import { createHash, randomUUID } from 'node:crypto';
 import type { Db } from '../db/database';
 import type { Clock } from '../core/clock';
@@ -146,6 +147,11 @@ export function scanVerdict(file: UploadedFile, bytes: Uint8Array): { status: 'R
   const declaredMatters = declared !== '' && declared !== 'application/octet-stream';
   if ((named && named !== actual) || (declaredMatters && declared !== actual && !(declared === 'image/jpg' && actual === 'image/jpeg'))) {
     return { status: 'REFUSED', refusal: 'TYPE_MISMATCH' };
+  }
+  // A picture is drawn by the program: one announcing more pixels than it can draw is refused.
+  if (actual === 'image/png' || actual === 'image/jpeg' || actual === 'image/webp') {
+    const size = pictureSize(bytes, actual);
+    if (size && !drawableSize(size)) return { status: 'REFUSED', refusal: 'PICTURE_TOO_LARGE' };
   }
   return { status: 'READY', contentType: actual };
 }

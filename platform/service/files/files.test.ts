@@ -11,6 +11,24 @@ import { zipOf } from '../unit-imports/sheets.fixture';
 const pdf = new TextEncoder().encode('%PDF-1.7\n1 0 obj << >> endobj\n%%EOF\n');
 const png = Uint8Array.from([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13]);
 const xlsx = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+/** The first bytes of a PNG announcing `width` × `height` pixels (its data need not follow). */
+function pngOfSize(width: number, height: number): Uint8Array {
+  const header = Buffer.alloc(33);
+  Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]).copy(header);
+  header.writeUInt32BE(13, 8);
+  header.write('IHDR', 12, 'latin1');
+  header.writeUInt32BE(width, 16);
+  header.writeUInt32BE(height, 20);
+  header.set([8, 2, 0, 0, 0], 24);
+  return new Uint8Array(header);
+}
+/** The first bytes of a JPEG whose frame announces `width` × `height` pixels. */
+function jpegOfSize(width: number, height: number): Uint8Array {
+  const frame = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0, 0xff, 0xc0, 0, 11, 8, 0, 0, 0, 0, 1, 1, 0x11, 0]);
+  frame.writeUInt16BE(height, 13);
+  frame.writeUInt16BE(width, 15);
+  return new Uint8Array(frame);
+}
 
 let release: () => void = () => undefined;
 const paperArea: RouteArea = (api, ctx) => {
@@ -83,6 +101,9 @@ describe('uploads', () => {
     ['an empty zip named .xlsx for an import', zipOf([{ name: 'vide', data: Buffer.alloc(0) }]), 'lots.xlsx', xlsx, 'TYPE_NOT_ALLOWED', 'UNIT_IMPORT'],
     ['a zip of no workbook named .xlsx for an import', zipOf([{ name: '[Content_Types].xml', data: Buffer.from('<Types/>') }]), 'lots.xlsx', xlsx, 'TYPE_NOT_ALLOWED', 'UNIT_IMPORT'],
     ['a Word document named .xlsx for an import', zipOf([{ name: 'word/document.xml', data: Buffer.from('<w:document/>') }]), 'lots.xlsx', xlsx, 'TYPE_NOT_ALLOWED', 'UNIT_IMPORT'],
+    ['a PNG of 30,000 × 30,000 pixels', pngOfSize(30_000, 30_000), 'scan.png', 'image/png', 'PICTURE_TOO_LARGE'],
+    ['a PNG of 20,000 pixels on a side', pngOfSize(20_000, 100), 'scan.png', 'image/png', 'PICTURE_TOO_LARGE'],
+    ['a JPEG of 9,000 × 9,000 pixels (81 million)', jpegOfSize(9_000, 9_000), 'photo.jpg', 'image/jpeg', 'PICTURE_TOO_LARGE'],
   ])('refuses %s after the scan', async (_name, bytes, fileName, type, refusal, purpose = 'EXPENSE_PROOF') => {
     const sent = await upload(bytes, fileName, type, purpose);
     expect(sent.status).toBe(201);
@@ -90,6 +111,14 @@ describe('uploads', () => {
     const link = await call(base, 'GET', `/files/${sent.body.id}/download/`, { token: mine.access });
     expect(link.status).toBe(409);
     expect(link.body.code).toBe('FILE_NOT_READY');
+  });
+
+  it.each([
+    ['a PNG of 8,000 × 6,000 pixels', pngOfSize(8_000, 6_000), 'scan.png', 'image/png'],
+    ['a JPEG of 4,000 × 3,000 pixels', jpegOfSize(4_000, 3_000), 'photo.jpg', 'image/jpeg'],
+  ])('takes %s as a proof', async (_name, bytes, fileName, type) => {
+    const sent = await upload(bytes, fileName, type);
+    expect(await settled(sent.body.id)).toMatchObject({ status: 'READY', content_type: type });
   });
 
   it('refuses a file over the size cap, an unknown purpose and a missing file, beside their fields', async () => {

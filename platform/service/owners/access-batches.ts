@@ -14,6 +14,7 @@ import type { JobReporter } from '../jobs/jobs';
 import { residenceNameOf } from '../notices/notice-paper';
 import { namePaper, paperNamesIn, renderPdf } from '../papers';
 import { accessSlipsDocument, storeTemporaryPassword, type AccessSlip } from './owner-access';
+import { ownerNamesIn } from './owner-view';
 
 export const accessBatchJobKind = 'owner-access-batch';
 export const slipsKeptMs = 24 * 3_600_000;
@@ -131,6 +132,8 @@ async function runAccessBatch(ctx: ServiceContext, residenceId: number, language
   const hashes = await hashed(passwords, job, total);
   const now = ctx.clock();
   const slips: AccessSlip[] = [];
+  // The slips name each owner as papers in their language do.
+  const names = ownerNamesIn(ctx.db, chosen.map((row) => Number(row.owner_id)), language);
   ctx.db.transaction(() => {
     const used = usedEmails(ctx);
     chosen.forEach((row, index) => {
@@ -139,7 +142,7 @@ async function runAccessBatch(ctx: ServiceContext, residenceId: number, language
       if (used.has(email.toLowerCase()) || ctx.db.prepare('SELECT 1 FROM owner_access WHERE owner_id = ?').get(Number(row.owner_id))) return;
       used.add(email.toLowerCase());
       const expiresAt = storeTemporaryPassword(ctx.db, { ownerId: Number(row.owner_id), residenceId, email, hash: hashes[index]!, now });
-      slips.push({ name: row.name, units: row.units, email, password: passwords[index]!, expiresAt });
+      slips.push({ name: names.get(Number(row.owner_id)) ?? row.name, units: row.units, email, password: passwords[index]!, expiresAt });
     });
   })();
   const residence = residenceNameOf(ctx.db, residenceId, language);

@@ -9,7 +9,7 @@ import { ServiceError } from '../core/errors';
 import { message } from '../core/messages';
 import { verifyPassword } from '../auth/passwords';
 import type { Db } from '../db/database';
-import { html, joinedTexts, paperDocument, renderPdf, type PaperLanguage } from '../papers';
+import { dayText, html, joinedTexts, paperDocument, renderPdf, type PaperLanguage } from '../papers';
 
 /** How long a temporary password works before the owner must be given a new one. */
 export const temporaryPasswordDays = 14;
@@ -117,7 +117,7 @@ const slipStyles = `
 .slip { break-after: page; }
 .slip:last-child { break-after: auto; }
 .slip-residence { color: #5b6673; margin: 0 0 6mm; }
-dl { display: grid; grid-template-columns: 45mm 1fr; gap: 3mm 4mm; margin: 6mm 0; }
+dl { display: grid; grid-template-columns: max-content 1fr; gap: 3mm 6mm; margin: 6mm 0; }
 dt { color: #5b6673; }
 dd { margin: 0; }
 .slip-password { font-family: monospace; font-size: 16pt; letter-spacing: 1pt; }
@@ -132,10 +132,10 @@ export function accessSlipsDocument(slips: readonly AccessSlip[], residence: str
 <p class="slip-residence">${residence}</p>
 <p>${say(lang, 'to', { name: slip.name })}</p>
 <dl>
-<dt>${say(lang, 'units')}</dt><dd class="ltr">${joinedTexts(slip.units, ', ')}</dd>
-<dt>${say(lang, 'email')}</dt><dd class="ltr">${slip.email}</dd>
-<dt>${say(lang, 'password')}</dt><dd class="ltr slip-password">${slip.password}</dd>
-<dt>${say(lang, 'expires')}</dt><dd class="ltr">${businessDay(slip.expiresAt)}</dd>
+<dt>${say(lang, 'units')}</dt><dd><span class="ltr">${joinedTexts(slip.units, ', ')}</span></dd>
+<dt>${say(lang, 'email')}</dt><dd><span class="ltr">${slip.email}</span></dd>
+<dt>${say(lang, 'password')}</dt><dd><span class="ltr slip-password">${slip.password}</span></dd>
+<dt>${say(lang, 'expires')}</dt><dd><span class="ltr">${dayText(businessDay(slip.expiresAt))}</span></dd>
 </dl>
 <p class="slip-steps">${say(lang, 'steps')}</p>
 <p>${say(lang, 'keep')}</p>

@@ -9,6 +9,7 @@ import type { Owner, OwnersSummary, ownersEndpoints } from '../../../common/cont
 import { buildingCondition, type Caller } from '../core/access';
 import { instantText, instantTextOrNull } from '../core/dates';
 import { containsPattern, searchOf } from '../core/lists';
+import { nameIn } from '../core/names';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
 import { runIds } from '../units/page-marks';
@@ -284,4 +285,13 @@ export function ownersSummaryOf(db: Db, list: OwnersList): OwnersSummary {
     access: accessCounts(db, list, owners),
     owing_count: list.caller.rights.has('charges.see') ? ties.owing : null,
   };
+}
+
+/** Each owner's name as a paper in `language` names people: the Arabic name in Arabic where there is one. */
+export function ownerNamesIn(db: Db, ownerIds: readonly number[], language: 'fr' | 'ar'): Map<number, string> {
+  if (ownerIds.length === 0) return new Map();
+  const rows = db
+    .prepare(`SELECT o.id, p.name, p.name_ar FROM owners o JOIN people p ON p.id = o.person_id WHERE o.id IN (${ownerIds.map(() => '?').join(', ')})`)
+    .all(...ownerIds) as { id: number; name: string; name_ar: string | null }[];
+  return new Map(rows.map((row) => [row.id, nameIn(language, row.name, row.name_ar)]));
 }

@@ -6,9 +6,8 @@ import type { z } from '../../../common/contract/zod';
 import type { Caller } from '../core/access';
 import { businessDay } from '../core/dates';
 import { message, type MessageParams } from '../core/messages';
-import { nameIn } from '../core/names';
 import type { Db } from '../db/database';
-import { ownerAnswers, ownerRowsByIds, ownersList, type OwnersList } from '../owners/owner-view';
+import { ownerAnswers, ownerNamesIn, ownerRowsByIds, ownersList, type OwnersList } from '../owners/owner-view';
 import type { CellValue } from '../papers';
 import type { ReportList } from './unit-balance-papers';
 
@@ -37,15 +36,6 @@ function selectedIds(db: Db, list: OwnersList): number[] {
 
 export function ownerContactsCount(db: Db, caller: Caller, options: OwnerContactsOptions): number {
   return selectedIds(db, selection(caller, options)).length;
-}
-
-/** Each owner's name as a paper in `language` names people: the Arabic name in Arabic where there is one. */
-export function ownerNamesIn(db: Db, ownerIds: readonly number[], language: 'fr' | 'ar'): Map<number, string> {
-  if (ownerIds.length === 0) return new Map();
-  const rows = db
-    .prepare(`SELECT o.id, p.name, p.name_ar FROM owners o JOIN people p ON p.id = o.person_id WHERE o.id IN (${ownerIds.map(() => '?').join(', ')})`)
-    .all(...ownerIds) as { id: number; name: string; name_ar: string | null }[];
-  return new Map(rows.map((row) => [row.id, nameIn(language, row.name, row.name_ar)]));
 }
 
 export function ownerContactsList(db: Db, caller: Caller, options: OwnerContactsOptions, now: number): ReportList {

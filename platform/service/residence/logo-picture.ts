@@ -3,10 +3,11 @@
 // inflated, never beyond the size its header announces; a JPEG is read segment by segment up to its
 // scan, which must end with the end-of-image mark. The picture is never drawn here.
 import { crc32, inflateSync } from 'node:zlib';
+import { pictureSize } from '../files/picture-size';
 import { sniffType } from '../files/sniff';
 
 export type LogoType = 'image/png' | 'image/jpeg';
-export type LogoRefusal = 'LOGO_TYPE' | 'LOGO_UNREADABLE';
+export type LogoRefusal = 'LOGO_TYPE' | 'LOGO_UNREADABLE' | 'LOGO_PICTURE_TOO_LARGE';
 
 /** Sides beyond this many pixels are not a logo (and would take too much memory to decode). */
 const maxSide = 8000;
@@ -14,6 +15,9 @@ const maxSide = 8000;
 export function checkLogoPicture(bytes: Uint8Array): { ok: true; type: LogoType } | { ok: false; refusal: LogoRefusal } {
   const type = sniffType(bytes);
   if (type !== 'image/png' && type !== 'image/jpeg') return { ok: false, refusal: 'LOGO_TYPE' };
+  // A picture too large is told apart from a damaged one: it is sound, only not a logo.
+  const size = pictureSize(bytes, type);
+  if (size && (size.width > maxSide || size.height > maxSide)) return { ok: false, refusal: 'LOGO_PICTURE_TOO_LARGE' };
   const view = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const decodes = type === 'image/png' ? pngDecodes(view) : jpegDecodes(view);
   return decodes ? { ok: true, type } : { ok: false, refusal: 'LOGO_UNREADABLE' };

@@ -185,6 +185,26 @@ describe('the archive', () => {
   });
 });
 
+describe('an archive in Arabic', () => {
+  it('names owners in its owners sheet by their Arabic names', async () => {
+    const db = service.ctx.db;
+    const owner = db.prepare('SELECT p.id, p.name FROM owners o JOIN people p ON p.id = o.person_id WHERE o.residence_id = ? ORDER BY o.id LIMIT 1').get(residenceId) as { id: number; name: string };
+    db.prepare("UPDATE people SET name_ar = 'سعاد بناني' WHERE id = ?").run(owner.id);
+    const adminId = service.seeded[0]!.accountId;
+    db.prepare("UPDATE accounts SET language = 'ar' WHERE id = ?").run(adminId);
+    try {
+      const entries = zipEntries(await downloaded((await readyArchive()).id));
+      const sheet = entries.find((entry) => entry.name === 'الملاك.xlsx');
+      expect(sheet, entries.map((entry) => entry.name).join(', ')).toBeDefined();
+      const names = (await sheetRows(sheet!.bytes())).slice(1).map((row) => row[0]);
+      expect(names).toContain('سعاد بناني');
+      expect(names).not.toContain(owner.name);
+    } finally {
+      db.prepare("UPDATE accounts SET language = 'fr' WHERE id = ?").run(adminId);
+    }
+  });
+});
+
 describe('entry names', () => {
   it.each([
     ['../../règlement.pdf', '.. règlement.pdf'],

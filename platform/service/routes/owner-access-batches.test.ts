@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
-import { pdfText } from '../papers/pdf-text.fixture';
+import { pdfText, pdfWordBoxes } from '../papers/pdf-text.fixture';
 import { call, signIn, signInMember, type SignedIn } from '../test-client';
 
 const clock = manualClock(Date.UTC(2026, 2, 10, 9, 0));
@@ -75,6 +75,7 @@ describe('access for all', () => {
   });
 
   it('runs once at a time, followed by a second user, and gives its slips once within the residence', async () => {
+    service.ctx.db.prepare("UPDATE people SET name_ar = 'سلمى بناني' WHERE name = 'Salma Bennani'").run();
     const started = await send(admin, 'POST', '/owner-access-batches/', { language: 'ar' });
     expect(started.status).toBe(202);
     const jobId = started.body.job_id;
@@ -98,6 +99,16 @@ describe('access for all', () => {
     const text = pdfText(Buffer.from(taken.body.pdf, 'base64'));
     expect(text).toContain('salma@example.ma');
     expect(text).toContain('كلمة المرور المؤقتة');
+    // The Arabic slip names the owner by the Arabic name, and the day as every paper does.
+    expect(text).toContain('سلمى بناني');
+    expect(text).not.toContain('Salma Bennani');
+    expect(text).toMatch(/\b\d{2}\/\d{2}\/2026\b/);
+    expect(text).not.toMatch(/\d{4}-\d{2}-\d{2}/);
+    // Each value stands beside its label (right to left: the label on the right, the value at its left).
+    const slipPage = pdfWordBoxes(Buffer.from(taken.body.pdf, 'base64')).find((words) => words.some((word) => word.text === 'salma@example.ma'))!;
+    const value = slipPage.find((word) => word.text === 'salma@example.ma')!;
+    const label = slipPage.filter((word) => Math.abs(word.yMin - value.yMin) < 3 && word.xMin > value.xMax).sort((a, b) => a.xMin - b.xMin)[0]!;
+    expect(label.xMin - value.xMax).toBeLessThan(40);
     const password = /[a-zA-Z2-9]{4}(-[a-zA-Z2-9]{4}){3}/.exec(text.slice(text.indexOf('karim@example.ma')))![0];
     expect(await service.signInOwner('karim@example.ma', password)).toBe(true);
     expect((await slips(admin)).status).toBe(404);

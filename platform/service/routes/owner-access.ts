@@ -20,7 +20,7 @@ import { accessPlan, forgetSlips, readSlips, startAccessBatch } from '../owners/
 import {
   accessAnswer, accessSlipsPdf, accessStateOf, checkAccessGivable, ownerAccessRow, storeTemporaryPassword, temporaryPasswordDays,
 } from '../owners/owner-access';
-import { ownerAnswers, ownerRecordRow } from '../owners/owner-view';
+import { ownerAnswers, ownerNamesIn, ownerRecordRow } from '../owners/owner-view';
 import { recordChange } from './history';
 
 function refuseSupport(caller: Caller) {
@@ -81,7 +81,8 @@ export const ownerAccessArea: RouteArea = (api, ctx) => {
         const units = ownerAnswers(ctx.db, caller, [owner], now)[0]!.units.filter((unit) => unit.is_main_contact).map((unit) => unit.reference);
         const expiresAt = now + temporaryPasswordDays * 86_400_000;
         const residence = residenceNameOf(ctx.db, caller.residenceId, body.slip_language);
-        const slip = await accessSlipsPdf([{ name: owner.name, units, email, password, expiresAt }], residence, body.slip_language);
+        const name = ownerNamesIn(ctx.db, [owner.id], body.slip_language).get(owner.id) ?? owner.name;
+        const slip = await accessSlipsPdf([{ name, units, email, password, expiresAt }], residence, body.slip_language);
         return onceWithSecret(ctx, call, () => {
           // Checked again in the write's transaction: another call may have changed the access meanwhile.
           const givenTo = givable();

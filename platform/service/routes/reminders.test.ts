@@ -5,7 +5,7 @@ import type { Caller } from '../core/access';
 import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
 import { writeStartingValue } from '../money/charges';
-import { pdfText } from '../papers/pdf-text.fixture';
+import { pdfNames, pdfText } from '../papers/pdf-text.fixture';
 import { startLetterBatch } from '../reminders/letters';
 import { call, signIn, signInMember } from '../test-client';
 
@@ -187,6 +187,10 @@ describe('letters', () => {
     const text = pdfText(service.ctx.files.bytesOf(job.result.file_id)!.bytes);
     expect(text).toContain('mille cinq cents dirhams');
     expect(text).toContain('Nadia Berrada');
+    // The joined letters keep the title and language of the letters they are made of.
+    const names = pdfNames(service.ctx.files.bytesOf(job.result.file_id)!.bytes);
+    expect(names.lang).toBe('fr');
+    expect(names.title).not.toBe('');
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { manualClock } from '../core/clock';
 import { startLocalService, type LocalService } from '../local';
 import { pdfText } from '../papers/pdf-text.fixture';
 import { jpegPicture, pngPicture } from '../residence/logo-picture.fixture';
+import { crc32 } from 'node:zlib';
 import { call, signIn, type SignedIn } from '../test-client';
 
 const clock = manualClock(Date.parse('2027-03-10T10:00:00Z'));
@@ -155,9 +156,22 @@ describe('the logo', () => {
       return bytes;
     })(), 'logo.png', 'LOGO_UNREADABLE'],
     ['a PNG cut short', pngPicture().subarray(0, 40), 'logo.png', 'LOGO_UNREADABLE'],
+    // Sound pictures, only too large to be a logo: said so, with the bound, never "damaged".
+    ['a PNG of 8,001 pixels across', (() => {
+      const bytes = pngPicture();
+      bytes.writeUInt32BE(8001, 16);
+      bytes.writeUInt32BE(crc32(bytes.subarray(12, 29)), 29);
+      return bytes;
+    })(), 'logo.png', 'LOGO_PICTURE_TOO_LARGE'],
+    ['a JPEG of 9,000 pixels high', (() => {
+      const bytes = jpegPicture();
+      bytes.writeUInt16BE(9000, 7);
+      return bytes;
+    })(), 'logo.jpg', 'LOGO_PICTURE_TOO_LARGE'],
   ])('refuses %s, keeping none', async (_, bytes, name, code) => {
     const refused = await upload(bytes, name, 'image/png');
     expect([refused.status, refused.body.errors?.file?.[0]?.code]).toEqual([400, code]);
+    if (code === 'LOGO_PICTURE_TOO_LARGE') expect(refused.body.errors.file[0].message).toBe('Le logo est trop grand : 8 000 pixels de côté au plus.');
     expect(stored().logo_file_id).toBeNull();
   });
 

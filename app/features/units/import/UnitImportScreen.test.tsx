@@ -187,7 +187,7 @@ describe('UnitImportScreen', () => {
       errors: [{ row: null, column: null, code: 'IMPORT_TOO_MANY_ROWS', value: '2000', reference: null }],
     });
     await shown({ importId: 'imp-1' });
-    expect(screen.getByText(/trop de lignes.*Un import compte au plus 2\s000 lignes de lot\.$/)).toBeTruthy();
+    expect(screen.getByText(/^Un import compte au plus 2\s000 lignes de lot\. Le fichier contient trop de lignes/)).toBeTruthy();
     expect(screen.queryByText('2000')).toBeNull();
   });
 });

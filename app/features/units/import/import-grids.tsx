@@ -71,7 +71,8 @@ export function ImportErrorReport({ unitImport }: { unitImport: UnitImport }) {
     const codeText = ({ error }: { error: ImportError }) => {
       const text = t(`code.${importErrorCode(error.code)}`);
       const max = rowLimit(error);
-      return max === null ? text : `${text} ${t('rowLimit', { max: numberText(max, locale) })}`;
+      // The limit comes first, so that a cell too narrow for both still shows it.
+      return max === null ? text : `${t('rowLimit', { max: numberText(max, locale) })} ${text}`;
     };
     const valueText = ({ error }: { error: ImportError }) => (rowLimit(error) === null ? (error.value ?? '') : '');
     return [
