@@ -3,7 +3,8 @@
 // screen lives exactly as long as its tab. A screen draws again only when its own tab record
 // changes (or its own state does), not with every drawing of the frame around it: a screen that
 // registers fresh handlers on each drawing would otherwise redraw itself through the frame forever.
-import { memo } from 'react';
+import { memo, useEffect, useRef } from 'react';
+import { takeFocusForward } from '../../foundation/kit/focus';
 import { useTexts } from '../../foundation/kit/texts';
 import { useWorkspaceState, type Tab } from '../tabs/tab-store';
 import { TabErrorBoundary } from './TabErrorBoundary';
@@ -32,9 +33,18 @@ const TabContent = memo(function TabContent({ tab, message, retryLabel }: TabCon
   );
 }, sameContent);
 
+// A panel that comes forward takes the focus, back where it was when its tab went behind another.
 const TabPanel = memo(function TabPanel({ tab, shown, message, retryLabel }: { tab: Tab; shown: boolean; message: string; retryLabel: string }) {
+  const panel = useRef<HTMLDivElement>(null);
+  const lastFocus = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (shown && panel.current) takeFocusForward(panel.current, () => lastFocus.current);
+  }, [shown]);
   return (
-    <div role="tabpanel" className="ws-panel" data-tab-key={tab.key} hidden={!shown}>
+    <div
+      ref={panel} role="tabpanel" className="ws-panel" data-tab-key={tab.key} hidden={!shown}
+      onFocus={(event) => { if (event.target instanceof HTMLElement) lastFocus.current = event.target; }}
+    >
       <TabContent tab={tab} message={message} retryLabel={retryLabel} />
     </div>
   );
