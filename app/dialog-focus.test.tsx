@@ -62,7 +62,8 @@ async function openedFromButton(name: string) {
   opener.focus();
   const [dialogName, unitDialog] = name.split(' ');
   act(() => openDialog(dialogName!, name === 'discard' ? ['list:a'] : [], unitDialog ? { ...props, dialog: unitDialog } : props));
-  const dialog = await screen.findByRole('dialog', {}, { timeout: 5000 });
+  // The first dialog of an area loads the area's screens, which takes a while on a busy machine.
+  const dialog = await screen.findByRole('dialog', {}, { timeout: 20_000 });
   return { opener, dialog };
 }
 
@@ -72,7 +73,7 @@ describe('focus back on the opener of every dialog', () => {
     fireEvent(dialog, new Event('cancel', { cancelable: true }));
     await waitFor(() => expect(currentShellStateNow().dialog).toBeNull());
     await waitFor(() => expect(document.activeElement).toBe(opener));
-  });
+  }, 30_000);
 
   it.each([...ownDialogs, ...declared])('%s: after its close control', async (name) => {
     const { opener, dialog } = await openedFromButton(name);

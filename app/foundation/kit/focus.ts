@@ -91,20 +91,61 @@ export function giveFocusBack(opener: HTMLElement | null): void {
 
 const fieldSelector = 'input:not([type="hidden"]):not([disabled]), select:not([disabled]), textarea:not([disabled])';
 
-/**
- * Puts the focus in the tab panel that is shown: its grid, else its first field, else its heading,
- * else the panel itself. False when no panel is shown.
- */
+/** Where the focus goes in a tab's panel: its grid, else its first field, else its heading, else the panel itself. */
+function panelTarget(panel: HTMLElement): HTMLElement {
+  return panel.querySelector<HTMLElement>('[role="grid"]')
+    ?? [...panel.querySelectorAll<HTMLElement>(fieldSelector)].find(canTakeFocus)
+    ?? panel.querySelector<HTMLElement>('h1, h2')
+    ?? panel;
+}
+
+function focusIn(target: HTMLElement): boolean {
+  if (!target.matches('[role="grid"], input, select, textarea, button, a[href], [tabindex]')) target.tabIndex = -1;
+  target.focus({ preventScroll: true });
+  return document.activeElement === target;
+}
+
+/** Puts the focus in the tab panel that is shown (see `panelTarget`). False when no panel is shown. */
 export function focusShownTab(root: ParentNode = document): boolean {
   for (const panel of root.querySelectorAll<HTMLElement>('[role="tabpanel"]')) {
     if (panel.hidden || panel.closest('[hidden]')) continue;
-    const target = panel.querySelector<HTMLElement>('[role="grid"]')
-      ?? [...panel.querySelectorAll<HTMLElement>(fieldSelector)].find(canTakeFocus)
-      ?? panel.querySelector<HTMLElement>('h1, h2')
-      ?? panel;
-    if (!target.matches('[role="grid"], input, select, textarea, button, [tabindex]')) target.tabIndex = -1;
-    target.focus({ preventScroll: true });
-    return document.activeElement === target;
+    return focusIn(panelTarget(panel));
   }
   return false;
+}
+
+/** How long a tab that came forward watches its focus: its screen may still be loading its code and data. */
+const watchMs = 3000;
+
+/**
+ * A tab that comes forward takes the focus: back where it was when the user left the tab
+ * (`remembered`), else on its grid, first field or heading. Left alone while a dialog is open (it
+ * gives the focus back when it closes), while the user moves along the tab strip, and while the
+ * focus is in the menus.
+ * For a few seconds it takes the focus again from the page itself or a hidden panel, and moves on
+ * from the panel itself to its content once that is drawn.
+ */
+export function takeFocusForward(panel: HTMLElement, remembered: () => HTMLElement | null): void {
+  let first = true;
+  const until = performance.now() + watchMs;
+  const targetNow = () => {
+    const kept = remembered();
+    return kept && kept !== panel && panel.contains(kept) && canTakeFocus(kept) ? kept : panelTarget(panel);
+  };
+  const step = () => {
+    if (panel.hidden || !panel.isConnected || dialogStillOpen()) return;
+    const active = document.activeElement;
+    // The user is moving along the tab strip: the focus is theirs.
+    if (active?.closest('[role="tablist"]')) return;
+    // In the menus, it is left to them (a menu whose entry brought the tab forward puts it there as it closes).
+    if (!active?.closest('[role="menubar"], [role="menu"]')) {
+      const lost = !(active instanceof HTMLElement) || active === document.body || !canTakeFocus(active);
+      const outside = first && !(active instanceof HTMLElement && panel.contains(active));
+      const onPanelOnly = active === panel && targetNow() !== panel;
+      if (lost || outside || onPanelOnly) focusIn(targetNow());
+    }
+    first = false;
+    if (performance.now() < until) requestAnimationFrame(step);
+  };
+  step();
 }

@@ -6,7 +6,7 @@ import { Check, ChevronRight } from 'lucide-react';
 import { isMac } from '../../foundation/bridge-client/bridge-client';
 import { directionOf } from '../../foundation/i18n/locale';
 import { useCurrentPreferences } from '../../foundation/prefs/preferences';
-import { checkItemClass, menuItemClass, menuPopupClass, shortcutText, usePortalContainer, useTexts } from '../../foundation/kit';
+import { checkItemClass, focusShownTab, menuItemClass, menuPopupClass, shortcutText, usePortalContainer, useTexts } from '../../foundation/kit';
 import { commandChecked, commandEnabled, runCommand } from '../commands/dispatcher';
 import type { CommandContext } from '../commands/command-context';
 import { useTabCommands } from '../commands/tab-commands';
@@ -149,6 +149,28 @@ export function watchMenuBarKeys(target: Window, focusFirst: () => void): () => 
   };
 }
 
+/** The tab in front when a menu of the bar opened. */
+let tabWhenOpened: string | null = null;
+
+function menuOpened(value: string): void {
+  if (value !== '') tabWhenOpened = workspace.active?.key ?? null;
+}
+
+/**
+ * A closing menu gives the focus back to its trigger, unless its entry opened a dialog (which has
+ * it) or brought another tab forward (which takes it): the focus then leaves the menu bar.
+ */
+function keepFocusTaken(event: Event): void {
+  if (document.querySelector('dialog[open]')) {
+    event.preventDefault();
+    return;
+  }
+  if ((workspace.active?.key ?? null) !== tabWhenOpened) {
+    event.preventDefault();
+    focusShownTab();
+  }
+}
+
 export function MenuBar({ context }: { context: CommandContext }) {
   const t = useTexts('');
   const { locale } = useCurrentPreferences();
@@ -158,7 +180,7 @@ export function MenuBar({ context }: { context: CommandContext }) {
   useEffect(() => watchMenuBarKeys(window, () => bar.current?.querySelector<HTMLElement>('[data-menu-trigger]')?.focus()), []);
 
   return (
-    <Menubar.Root ref={bar} className="dw-menu-bar" aria-label={t('desktop.menu.label')} dir={directionOf(locale)} loop>
+    <Menubar.Root ref={bar} className="dw-menu-bar" aria-label={t('desktop.menu.label')} dir={directionOf(locale)} loop onValueChange={menuOpened}>
       {menuModelFor(context.simple).map((menu) => (
         <Menubar.Menu key={menu.id}>
           <Menubar.Trigger className="dw-menu-bar__trigger" data-menu-trigger={menu.id}>
@@ -168,7 +190,7 @@ export function MenuBar({ context }: { context: CommandContext }) {
             )}
           </Menubar.Trigger>
           <Menubar.Portal container={container}>
-            <Menubar.Content className={`${menuPopupClass} dw-menu__popup`} align="start" sideOffset={2} collisionPadding={4}>
+            <Menubar.Content className={`${menuPopupClass} dw-menu__popup`} align="start" sideOffset={2} collisionPadding={4} onCloseAutoFocus={keepFocusTaken}>
               <MenuEntries entries={menu.entries} context={context} />
             </Menubar.Content>
           </Menubar.Portal>

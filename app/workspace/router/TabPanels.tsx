@@ -4,7 +4,8 @@
 // changes (or its own state does), not with every drawing of the frame around it: a screen that
 // registers fresh handlers on each drawing would otherwise redraw itself through the frame forever.
 // A screen behind another learns it through the panel-shown context, so that its dialogs step aside.
-import { memo } from 'react';
+import { memo, useEffect, useRef } from 'react';
+import { takeFocusForward } from '../../foundation/kit/focus';
 import { PanelShownContext } from '../../foundation/kit/panel-shown';
 import { useTexts } from '../../foundation/kit/texts';
 import { useWorkspaceState, type Tab } from '../tabs/tab-store';
@@ -34,9 +35,18 @@ const TabContent = memo(function TabContent({ tab, message, retryLabel }: TabCon
   );
 }, sameContent);
 
+// A panel that comes forward takes the focus, back where it was when its tab went behind another.
 const TabPanel = memo(function TabPanel({ tab, shown, message, retryLabel }: { tab: Tab; shown: boolean; message: string; retryLabel: string }) {
+  const panel = useRef<HTMLDivElement>(null);
+  const lastFocus = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (shown && panel.current) takeFocusForward(panel.current, () => lastFocus.current);
+  }, [shown]);
   return (
-    <div role="tabpanel" className="ws-panel" data-tab-key={tab.key} hidden={!shown}>
+    <div
+      ref={panel} role="tabpanel" className="ws-panel" data-tab-key={tab.key} hidden={!shown}
+      onFocus={(event) => { if (event.target instanceof HTMLElement) lastFocus.current = event.target; }}
+    >
       <PanelShownContext.Provider value={shown}>
         <TabContent tab={tab} message={message} retryLabel={retryLabel} />
       </PanelShownContext.Provider>
