@@ -33,12 +33,14 @@ function browserProcessOf(folder: string): number {
   const profile = `--user-data-dir=${join(folder, 'browser-profile')}`;
   for (const entry of readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
-    let args: string[];
+    let line: string;
     try {
-      args = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
+      // The browser may rewrite its command line as one text (arguments joined by spaces).
+      line = readFileSync(`/proc/${entry}/cmdline`, 'utf8').replaceAll('\0', ' ');
     } catch {
       continue;
     }
+    const args = line.split(' ');
     if (args.includes(profile) && !args.some((arg) => arg.startsWith('--type='))) return Number(entry);
   }
   throw new Error('no browser runs for the data folder');

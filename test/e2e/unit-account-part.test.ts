@@ -195,10 +195,12 @@ describe('the account part of a unit’s record', () => {
       await expect
         .poll(async () => dialog.asked.length === 1 && (await workbook.xlsx.readFile(target).then(() => true, () => false)), { timeout: 60_000 })
         .toBe(true);
-      // Its dated rows are the lines of that year alone (days as dates or as ISO texts).
+      // Its dated rows are the opening balance on the year's first day, then the lines of that year
+      // alone (days as dates or as ISO texts).
       const dayOfCell = (value: unknown) => (value instanceof Date ? value.toISOString().slice(0, 10) : String(value ?? ''));
-      const days = workbook.worksheets[0]!.getColumn(1).values.map(dayOfCell).filter((value) => /^\d{4}-\d{2}-\d{2}$/.test(value));
+      const [opening, ...days] = workbook.worksheets[0]!.getColumn(1).values.map(dayOfCell).filter((value) => /^\d{4}-\d{2}-\d{2}$/.test(value));
       const yearLines = db().prepare('SELECT day FROM account_lines WHERE unit_id = ? AND day BETWEEN ? AND ? ORDER BY day').all(unitId, `${lastYear}-01-01`, `${lastYear}-12-31`) as { day: string }[];
+      expect(opening).toBe(`${lastYear}-01-01`);
       expect(days.sort()).toEqual(yearLines.map((line) => line.day));
 
       // A notice prepared from the part, then opened from its last notices.
