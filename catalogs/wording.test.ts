@@ -25,6 +25,11 @@ describe('one name per thing', () => {
   it.each([
     ['the supplier, مزود (a few report texts keep the shadda they are quoted with)', 'ar', /مور(ّ)?د/, ['syndics/expenses.json:form.paidTo.PAYEE']],
     ['the supplier, spelled one way', 'ar', /مزوّد/, ['syndics/reports.json:catalogue.about.EXPENSES', 'syndics/reports.json:dialog.about.EXPENSES', 'syndics/reports.json:dialog.includeRefunds', 'syndics/reports.json:yearly.steps.givenBack']],
+    ['the syndic, السنديك (a few texts keep the spelling they are quoted with)', 'ar', /السانديك|وكيل الاتحاد|وكيل العقار/, [
+      'syndics/account.json:security.lost.description', 'syndics/reports.json:catalogue.about.EXPENSES', 'syndics/reports.json:note.body', 'syndics/reports.json:yearly.note',
+    ]],
+    ['the syndic’s mark on a paper, signature then stamp', 'fr', /[Cc]achet et (de la )?signature/, []],
+    ['the syndic’s mark on a paper, signature then stamp', 'ar', /ختم وتوقيع/, []],
   ] as const)('%s', (_thing, locale, other, quoted) => {
     expect(saying(locale, other)).toEqual(quoted);
   });
