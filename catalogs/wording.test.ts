@@ -30,6 +30,7 @@ describe('one name per thing', () => {
     ]],
     ['the syndic’s mark on a paper, signature then stamp', 'fr', /[Cc]achet et (de la )?signature/, []],
     ['the syndic’s mark on a paper, signature then stamp', 'ar', /ختم وتوقيع/, []],
+    ['a problem to repair, مشكل (other troubles keep مشكلة)', 'ar', /مشكلة|مشكلتان/, ['syndics/auth.json:signIn.help', 'syndics/support.json:list.empty.description', 'syndics/unitImport.json:confirm.description']],
   ] as const)('%s', (_thing, locale, other, quoted) => {
     expect(saying(locale, other)).toEqual(quoted);
   });
