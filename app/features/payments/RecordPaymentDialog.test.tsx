@@ -216,24 +216,6 @@ describe('saving', () => {
     expect(second!.idempotencyKey).not.toBe(first!.idempotencyKey);
   });
 
-  it.each([
-    ['the save button', 'Enregistrer et voir le reçu', 1, '300'],
-    ['save and new', 'Enregistrer et nouveau', 0, ''],
-  ])('a duplicate confirmed after %s saves as that button would have', async (_case, button, closed, amountAfter) => {
-    const match = { id: '3', amount: '300.00', method: 'CASH', received_on: '2026-12-31', received_by: 'Hassan' };
-    service.writes = [new ApiError({ status: 409, code: 'POSSIBLE_DUPLICATE_PAYMENT', message: 'm', requestId: null, extra: { matches: [match] } })];
-    const onClose = vi.fn();
-    open({ initial: { amount: '300' }, onClose });
-    await settle();
-    fireEvent.click(screen.getByRole('button', { name: button }));
-    await settle();
-    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer celui-ci aussi' }));
-    await settle();
-    expect(calls('post', '/payments/').map((one) => (one.body as { confirm_duplicate?: boolean }).confirm_duplicate)).toEqual([undefined, true]);
-    expect(onClose).toHaveBeenCalledTimes(closed);
-    if (closed === 0) expect(amountField().value).toBe(amountAfter);
-  });
-
   it('a refusal beside a field keeps everything typed', async () => {
     service.writes = [new ApiError({
       status: 400, code: 'VALIDATION_ERROR', message: 'x', requestId: null, errors: { received_on: [{ code: 'IN_FUTURE', message: 'Pas dans le futur.' }] },

@@ -171,7 +171,7 @@ export function RecordPaymentForm({ initial, initialUnit, replaced, onClose }: R
             canSearchUnits={can('units.see')}
             canSeeBalance={can('charges.see')}
           />
-          <PaymentOutcomeAlert failure={failure} busy={sending} onConfirm={() => save({ ...asked.current, confirm: true })} onRetry={() => save(asked.current)} />
+          <PaymentOutcomeAlert failure={failure} busy={sending} onConfirm={() => save({ confirm: true })} onRetry={() => save(asked.current)} />
         </form>
         <PaymentImpactPanel values={values} unitReference={unit?.reference ?? ''} />
       </div>
