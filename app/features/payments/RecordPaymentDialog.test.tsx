@@ -47,6 +47,7 @@ vi.mock('../../foundation/api/api', async () => {
     if (path === '/payments/receivers/') return { count: service.receivers.length, results: service.receivers };
     if (path === '/units/{unit_id}/account/') return account;
     if (path === '/payments/preview/') return preview;
+    if (path === '/units/' && JSON.stringify(options.query ?? {}).includes('ZZ')) return { count: 0, results: [] };
     if (path === '/units/') return { count: 1, results: [{ id: '12', reference: 'A-12', main_contact_name: 'Nadia' }] };
     return { count: 0, results: [] };
   });
@@ -214,6 +215,24 @@ describe('saving', () => {
     const [first, second] = calls('post', '/payments/');
     expect(second!.body).toEqual({ ...(first!.body as object), confirm_duplicate: true });
     expect(second!.idempotencyKey).not.toBe(first!.idempotencyKey);
+  });
+
+  it('an unknown unit and Enter say the unit is missing and leave the keyboard on the unit, where Escape closes its list', async () => {
+    open({ withUnit: false });
+    await settle();
+    const picker = screen.getByPlaceholderText('Référence du lot ou nom du propriétaire');
+    fireEvent.focus(picker);
+    fireEvent.change(picker, { target: { value: 'ZZ-99' } });
+    await act(async () => vi.advanceTimersByTimeAsync(300));
+    await settle();
+    picker.focus();
+    fireEvent.keyDown(picker, { key: 'Enter' });
+    await settle();
+    expect(screen.getByText('Choisissez le lot.')).toBeTruthy();
+    expect(document.activeElement).toBe(picker);
+    expect(calls('post', '/payments/')).toEqual([]);
+    fireEvent.keyDown(picker, { key: 'Escape' });
+    expect(picker.getAttribute('aria-expanded')).toBe('false');
   });
 
   it('a refusal beside a field keeps everything typed', async () => {
