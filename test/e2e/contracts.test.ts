@@ -30,7 +30,7 @@ const texts = {
     titles: ['Entretien des ascenseurs'], fixedTitle: 'Peinture du hall',
   },
   ar: {
-    newMenu: 'جديد', contract: 'عقد…', payee: 'المورّد', title: 'العنوان', building: 'العمارة', start: 'تاريخ البداية', end: 'تاريخ النهاية',
+    newMenu: 'جديد', contract: 'عقد…', payee: 'المزود', title: 'العنوان', building: 'العمارة', start: 'تاريخ البداية', end: 'تاريخ النهاية',
     notice: 'الإشعار المسبق (أيام)', renews: 'تجديد ضمني', add: 'إضافة العقد', invalidChoice: 'اختيار غير صالح', wholeResidence: 'كل الإقامة',
     ending: 'أجل قريب', inDays: 'بعد', endedView: 'منتهية', noMatch: 'لا توجد نتيجة.', renewal: 'التجديد: الكل', fixed: 'أجل ثابت',
     anyRenewal: 'الكل', renewsChoice: 'تجديد ضمني', renew: 'تجديد…', renewEnd: 'تاريخ نهاية العقد الجديد', renewSubmit: 'تجديد',

@@ -25,8 +25,8 @@ const texts = {
     cancel: 'Annuler', ready: 'Prête', whole: 'Toute la résidence / hors immeuble',
   },
   ar: {
-    newMenu: 'جديد', newProblem: 'الإبلاغ عن مشكلة…', what: 'ما المعطّل', building: 'العمارة', save: 'حفظ', another: 'حفظ وجديد',
-    start: 'بدء', complete: 'وسم كمُصلَح', payee: 'البحث عن مورّد', reopen: 'إعادة الفتح', reason: 'السبب', notes: 'الملاحظات', note: 'ملاحظة جديدة',
+    newMenu: 'جديد', newProblem: 'الإبلاغ عن مشكل…', what: 'ما المعطّل', building: 'العمارة', save: 'حفظ', another: 'حفظ وجديد',
+    start: 'بدء', complete: 'وسم كمُصلَح', payee: 'البحث عن مزود', reopen: 'إعادة الفتح', reason: 'السبب', notes: 'الملاحظات', note: 'ملاحظة جديدة',
     addNote: 'إضافة الملاحظة', files: 'الملفات', expenses: 'المصاريف', link: 'ربط مصروف…', linkButton: 'ربط', cost: 'كلفة الإصلاح', edit: 'تعديل',
     unlink: 'فكّ الربط', delete: 'حذف', done: 'تم الإصلاح', problems: 'الأعطال والأشغال',
     cancel: 'إلغاء', ready: 'جاهزة', whole: 'الإقامة كلها / خارج العمارات',

@@ -18,7 +18,7 @@ const texts = {
     openOther: 'Ouvrir ce fournisseur', payee: 'Fournisseur',
   },
   ar: {
-    newMenu: 'جديد', supplier: 'مزوّد…', title: 'إضافة مزود', name: 'الاسم التجاري', contact: 'الشخص المخاطَب', phone: 'الهاتف', city: 'المدينة',
+    newMenu: 'جديد', supplier: 'مزود…', title: 'إضافة مزود', name: 'الاسم التجاري', contact: 'الشخص المخاطَب', phone: 'الهاتف', city: 'المدينة',
     ice: 'المعرّف الموحد للمقاولة (ICE)', rib: 'رقم الحساب البنكي (RIB)', save: 'تسجيل المزود', cancel: 'إلغاء', taken: 'هذا المعرّف الموحد للمقاولة (ICE) مسجَّل لمزود آخر في الإقامة.',
     openOther: 'فتح هذا المزود', payee: 'المزود',
   },

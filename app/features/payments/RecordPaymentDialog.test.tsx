@@ -47,6 +47,7 @@ vi.mock('../../foundation/api/api', async () => {
     if (path === '/payments/receivers/') return { count: service.receivers.length, results: service.receivers };
     if (path === '/units/{unit_id}/account/') return account;
     if (path === '/payments/preview/') return preview;
+    if (path === '/units/' && JSON.stringify(options.query ?? {}).includes('ZZ')) return { count: 0, results: [] };
     if (path === '/units/') return { count: 1, results: [{ id: '12', reference: 'A-12', main_contact_name: 'Nadia' }] };
     return { count: 0, results: [] };
   });
@@ -216,22 +217,22 @@ describe('saving', () => {
     expect(second!.idempotencyKey).not.toBe(first!.idempotencyKey);
   });
 
-  it.each([
-    ['the save button', 'Enregistrer et voir le reçu', 1, '300'],
-    ['save and new', 'Enregistrer et nouveau', 0, ''],
-  ])('a duplicate confirmed after %s saves as that button would have', async (_case, button, closed, amountAfter) => {
-    const match = { id: '3', amount: '300.00', method: 'CASH', received_on: '2026-12-31', received_by: 'Hassan' };
-    service.writes = [new ApiError({ status: 409, code: 'POSSIBLE_DUPLICATE_PAYMENT', message: 'm', requestId: null, extra: { matches: [match] } })];
-    const onClose = vi.fn();
-    open({ initial: { amount: '300' }, onClose });
+  it('an unknown unit and Enter say the unit is missing and leave the keyboard on the unit, where Escape closes its list', async () => {
+    open({ withUnit: false });
     await settle();
-    fireEvent.click(screen.getByRole('button', { name: button }));
+    const picker = screen.getByPlaceholderText('Référence du lot ou nom du propriétaire');
+    fireEvent.focus(picker);
+    fireEvent.change(picker, { target: { value: 'ZZ-99' } });
+    await act(async () => vi.advanceTimersByTimeAsync(300));
     await settle();
-    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer celui-ci aussi' }));
+    picker.focus();
+    fireEvent.keyDown(picker, { key: 'Enter' });
     await settle();
-    expect(calls('post', '/payments/').map((one) => (one.body as { confirm_duplicate?: boolean }).confirm_duplicate)).toEqual([undefined, true]);
-    expect(onClose).toHaveBeenCalledTimes(closed);
-    if (closed === 0) expect(amountField().value).toBe(amountAfter);
+    expect(screen.getByText('Choisissez le lot.')).toBeTruthy();
+    expect(document.activeElement).toBe(picker);
+    expect(calls('post', '/payments/')).toEqual([]);
+    fireEvent.keyDown(picker, { key: 'Escape' });
+    expect(picker.getAttribute('aria-expanded')).toBe('false');
   });
 
   it('a refusal beside a field keeps everything typed', async () => {

@@ -111,10 +111,18 @@ export function RecordPaymentForm({ initial, initialUnit, replaced, onClose }: R
   const values = form.watch() as PaymentForm;
   const dirty = form.formState.isDirty || unitTouched;
 
+  const formRef = useRef<HTMLFormElement>(null);
   const save = (how: { confirm?: boolean; andNew?: boolean } = {}) => {
     asked.current = { confirm: how.confirm ?? false, andNew: how.andNew ?? false };
     setTried(true);
-    void submit();
+    void submit().then(() => {
+      // The unit comes first in the form: while none is chosen, the keyboard goes back to its picker
+      // (after the form layer's own move to the first field it checks, which it makes again a moment later).
+      if (form.getValues('unitId') !== null) return;
+      const picker = () => formRef.current?.querySelector<HTMLInputElement>('[role="combobox"]')?.focus();
+      picker();
+      setTimeout(picker);
+    });
   };
   const requestClose = () => {
     if (sending) return;
@@ -158,7 +166,7 @@ export function RecordPaymentForm({ initial, initialUnit, replaced, onClose }: R
     >
       <div className="dp-record" data-dialog="record-payment">
         {/* eslint-disable-next-line jsx-a11y/no-noninteractive-element-interactions -- Enter in a field saves, as the primary button does */}
-        <form className="dp-record__form" noValidate onSubmit={(event) => event.preventDefault()} onKeyDown={onKeyDown}>
+        <form ref={formRef} className="dp-record__form" noValidate onSubmit={(event) => event.preventDefault()} onKeyDown={onKeyDown}>
           <PaymentFormBlocks
             form={form}
             values={values}
@@ -171,7 +179,7 @@ export function RecordPaymentForm({ initial, initialUnit, replaced, onClose }: R
             canSearchUnits={can('units.see')}
             canSeeBalance={can('charges.see')}
           />
-          <PaymentOutcomeAlert failure={failure} busy={sending} onConfirm={() => save({ ...asked.current, confirm: true })} onRetry={() => save(asked.current)} />
+          <PaymentOutcomeAlert failure={failure} busy={sending} onConfirm={() => save({ confirm: true })} onRetry={() => save(asked.current)} />
         </form>
         <PaymentImpactPanel values={values} unitReference={unit?.reference ?? ''} />
       </div>

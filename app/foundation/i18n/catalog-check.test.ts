@@ -36,6 +36,9 @@ describe('checkCatalogs', () => {
     ['fr', 'Seuil : {n} %', ['puts an ordinary space before "%" (use a no-break space)']],
     ['fr', 'Seuil : {n}\u00a0%', []],
     ['ar', 'العتبة: {n} %', []],
+    ['ar', 'مساعدة Dalvo', ['writes the program\'s name in Latin letters (دالفو)']],
+    ['ar', 'مساعدة دالفو', []],
+    ['fr', 'Assistance Dalvo', []],
   ] as const)('in %s, %j has the problems %j', (locale, message, problems) => {
     expect(messageProblems(message, locale, false)).toEqual(problems);
   });

@@ -97,7 +97,7 @@ describe('plural texts', () => {
     ['ar', 'owed.units', 3, '3 وحدات مدينة'],
     ['fr', 'problems.count', 0, 'Aucun problème en cours.'],
     ['fr', 'problems.count', 2, '2 problèmes en cours, signalés au registre.'],
-    ['ar', 'problems.count', 1, 'مشكلة واحدة جارية، مسجلة في السجل.'],
+    ['ar', 'problems.count', 1, 'مشكل واحد جارٍ، مسجل في السجل.'],
     ['fr', 'reminders.level', 0, 'Pas encore relancé cette année'],
     ['fr', 'reminders.level', 3, 'Relancé 3 fois cette année'],
     ['ar', 'reminders.level', 2, 'ذُكِّر مرتين هذه السنة'],

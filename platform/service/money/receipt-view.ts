@@ -7,6 +7,7 @@ import { textFromCents } from '../../../common/contract/money';
 import { buildingCondition, found, type Caller } from '../core/access';
 import { instantText, instantTextOrNull } from '../core/dates';
 import { containsPattern, orderByOf, placeholders, searchOf, type OrderingTable } from '../core/lists';
+import { nameIn } from '../core/names';
 import type { Db } from '../db/database';
 
 export const receiptsFrom = 'receipts r JOIN units u ON u.id = r.unit_id';
@@ -132,7 +133,8 @@ export function receiptRows(db: Db, ids: number[]): ReceiptRow[] {
   return ids.map((id) => byId.get(id)!);
 }
 
-export function receiptAnswer(row: ReceiptRow): ReceiptRecord {
+/** A receipt as answered; its names (owner, unit type, receiver) in `language` where the record has them in it. */
+export function receiptAnswer(row: ReceiptRow, language: 'fr' | 'ar' = 'fr'): ReceiptRecord {
   return {
     id: String(row.id),
     number: row.number,
@@ -141,9 +143,9 @@ export function receiptAnswer(row: ReceiptRow): ReceiptRecord {
     collection_name: row.collection_name ?? '',
     unit: { id: String(row.unit_id), reference: row.unit_now_reference },
     unit_reference: row.unit_reference,
-    unit_type_name: row.unit_type_name,
+    unit_type_name: nameIn(language, row.unit_type_name, row.unit_type_name_ar),
     building_name: row.building_name ?? '',
-    owner_name: row.owner_name,
+    owner_name: nameIn(language, row.owner_name, row.owner_name_ar),
     paid_by: row.paid_by ?? '',
     amount: textFromCents(row.amount_cents),
     method: row.method ?? '',
@@ -152,7 +154,7 @@ export function receiptAnswer(row: ReceiptRow): ReceiptRecord {
     received_on: row.received_on ?? row.made_on,
     cheque_date: row.cheque_date,
     cashed_on: row.cashed_on,
-    received_by_name: row.received_by_name ?? '',
+    received_by_name: nameIn(language, row.received_by_name ?? '', row.received_by_name_ar),
     is_cancelled: row.is_cancelled === 1,
     cancelled_at: row.is_cancelled === 1 ? instantTextOrNull(row.cancelled_at) : null,
     cancellation_reason: row.is_cancelled === 1 ? (row.cancellation_reason ?? '') : '',

@@ -278,7 +278,7 @@ describe('posters', () => {
     const replay = await api(admin, 'POST', `/announcements/${id}/prints/`, { body: { language: 'fr', include_app_line: true }, key: 'print-1' });
     expect(replay.body.id).toBe(printed.body.id);
     const text = pdfText(await downloaded(reader, printed.body.file.id));
-    for (const words of ['Coupure d’eau', 'Jeudi de 9 h à 12 h.', 'Publiée le 15/06/2026', 'Mise à jour le 15/06/2026', 'Valable jusqu’au 01/07/2026', 'Cachet et signature du syndic', 'application des copropriétaires']) {
+    for (const words of ['Coupure d’eau', 'Jeudi de 9 h à 12 h.', 'Publiée le 15/06/2026', 'Mise à jour le 15/06/2026', 'Valable jusqu’au 01/07/2026', 'Signature et cachet du syndic', 'application des copropriétaires']) {
       expect(text).toContain(words);
     }
     expect(text).not.toContain('Brouillon');

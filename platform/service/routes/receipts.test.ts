@@ -93,6 +93,15 @@ describe('the receipts register', () => {
     });
     expect(await list(`/receipts/${receipts.cheque!.id}/`)).toMatchObject({ is_cancelled: true, cancellation_reason: 'RAISON-SECRETE', reference: 'CH-77', bank: 'Banque Atlas' });
   });
+
+  it('names the owner, the unit type and the receiver in Arabic for an Arabic interface, where they have an Arabic name', async () => {
+    const arabic = { owner_name: 'سعاد بناني', unit_type_name: 'شقة', received_by_name: 'نادية المسيرة' };
+    const one = await world.api(world.as.admin, 'GET', `/receipts/${receipts.cash!.id}/`, { language: 'ar' });
+    expect(one.body).toMatchObject(arabic);
+    const page = await world.api(world.as.admin, 'GET', '/receipts/', { language: 'ar' });
+    expect(page.body.results.find((row: { id: string }) => row.id === receipts.cash!.id)).toMatchObject(arabic);
+    expect(await list(`/receipts/${receipts.cash!.id}/`)).toMatchObject({ owner_name: 'Souad Bennani', unit_type_name: 'Appartement' });
+  });
 });
 
 describe('receipt papers', () => {

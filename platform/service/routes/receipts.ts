@@ -10,16 +10,16 @@ import { receiptAnswer, receiptIdsOfPage, receiptOf, receiptRows, receiptsCount,
 const listLimits = { defaultPageSize: 20, maxPageSize: 100 };
 
 export const receiptsArea: RouteArea = (api, ctx) => {
-  api.get(payments.receipts, { right: 'payments.see' }, ({ caller, query }) => {
+  api.get(payments.receipts, { right: 'payments.see' }, ({ caller, query, language }) => {
     const list = receiptsQuery(caller, query);
     const paging = pagingOf(query, listLimits);
     const figures = receiptsCount(ctx.db, list);
-    const results = receiptRows(ctx.db, receiptIdsOfPage(ctx.db, list, paging.pageSize, paging.offset)).map(receiptAnswer);
+    const results = receiptRows(ctx.db, receiptIdsOfPage(ctx.db, list, paging.pageSize, paging.offset)).map((row) => receiptAnswer(row, language));
     const page = { count: figures.count, results };
     return paging.page === 1 && query.include === 'summary' ? { ...page, summary: figures } : page;
   });
 
-  api.get(payments.receipt, { anyRight: ['payments.see', 'contributions.see'] }, ({ caller, params }) => receiptAnswer(receiptOf(ctx.db, caller, params.receipt_id)));
+  api.get(payments.receipt, { anyRight: ['payments.see', 'contributions.see'] }, ({ caller, params, language }) => receiptAnswer(receiptOf(ctx.db, caller, params.receipt_id), language));
 
   api.get(payments.receiptDocument, { anyRight: ['payments.see', 'contributions.see'] }, async ({ caller, params, query: asked }) => {
     const row = receiptOf(ctx.db, caller, params.receipt_id);

@@ -34,7 +34,7 @@ beforeAll(async () => {
   writeLine(db, clock, { residenceId, unitId: a3, kind: 'PAYMENT', day: '2026-03-02', amountCents: 20000, method: 'CHEQUE', receiptNumber: '2026-0001', author });
   unit('B1', b, -500000);
   unit('B2', b, -2000, 0);
-  const person = insert("INSERT INTO people (residence_id, name, phone, created_at) VALUES (?, 'Nadia Berrada', '0612345678', ?)", residenceId, now);
+  const person = insert("INSERT INTO people (residence_id, name, name_ar, phone, created_at) VALUES (?, 'Nadia Berrada', 'نادية برادة', '0612345678', ?)", residenceId, now);
   const owner = insert('INSERT INTO owners (residence_id, person_id, created_at) VALUES (?, ?, ?)', residenceId, person, now);
   db.prepare("INSERT INTO unit_owners (unit_id, owner_id, is_main) VALUES ((SELECT id FROM units WHERE reference = 'B1'), ?, 1)").run(owner);
   tokens.admin = (await signIn(service, admin)).access;
@@ -65,6 +65,11 @@ describe('unit balances', () => {
       last_movement: { date: '2026-03-02', kind: 'PAYMENT', method: 'CHEQUE', receipt_number: '2026-0001' },
     });
     expect((await read('admin', 'search=B1')).body.results[0]).toMatchObject({ main_contact_name: 'Nadia Berrada', balance: '-5000.00', oldest_unpaid_year: null });
+  });
+
+  it('names the main contact in Arabic for an Arabic reader, as the reminders list does', async () => {
+    const arabic = await call(service.apiBase, 'GET', '/unit-balances/?search=B1', { token: tokens.admin, language: 'ar' });
+    expect(arabic.body.results[0]).toMatchObject({ main_contact_name: 'نادية برادة' });
   });
 
   it('sums every filtered row in the summary, and counts each state under the other filters', async () => {

@@ -11,6 +11,7 @@ import { buildingCondition, type Caller } from '../core/access';
 import { instantText } from '../core/dates';
 import { containsPattern, groupedConditions, placeholders, orderByOf, searchOf, type Conditions, type OrderingTable } from '../core/lists';
 import type { Language } from '../core/language';
+import { nameIn } from '../core/names';
 import { yearFiguresOf } from '../money/ledger';
 import { latestNoticeTimes, unitsWithNoticeOf } from '../notices/notice-records';
 import { unitBalance, unitsFrom } from './list-query';
@@ -142,13 +143,13 @@ export function balancesCount(ctx: ServiceContext, list: BalancesQuery): number 
 // A row of the list, read as one array in this order: the unit as the list names it, its main contact,
 // its last movement and oldest unpaid year, and the stored figures its year is told from (the account's
 // unit id null for a unit never charged).
-const rowSelect = `SELECT u.id, u.reference, u.is_active, u.floor, ${unitBalance}, t.id, t.name, t.name_ar, b.id, b.name, p.name, p.phone,
+const rowSelect = `SELECT u.id, u.reference, u.is_active, u.floor, ${unitBalance}, t.id, t.name, t.name_ar, b.id, b.name, p.name, p.name_ar, p.phone,
     ua.last_day, ua.last_kind, ua.last_method, ua.last_receipt_number, ua.oldest_unpaid_year,
     ua.unit_id, ua.balance_cents, ua.year_of, ua.carried_over_cents, ua.called_cents, ua.year_paid_cents
   FROM ${balancesFrom}${mainContactJoins}`;
 type BalanceValues = [
   id: number, reference: string, isActive: number, floor: string, balanceCents: number, typeId: number, typeName: string, typeNameAr: string,
-  buildingId: number | null, buildingName: string | null, contactName: string | null, contactPhone: string | null,
+  buildingId: number | null, buildingName: string | null, contactName: string | null, contactNameAr: string | null, contactPhone: string | null,
   lastDay: string | null, lastKind: string | null, lastMethod: string | null, lastReceiptNumber: string | null, oldestUnpaidYear: number | null,
   accountUnitId: number | null, accountBalanceCents: number, yearOf: number | null, carriedOverCents: number, calledCents: number, yearPaidCents: number,
 ];
@@ -182,7 +183,7 @@ export function balanceRows(ctx: ServiceContext, caller: Caller, list: BalancesQ
   const notices = latestNoticeTimes(ctx.db, ids);
   const amountOf = amountsThisYear(ctx.db, caller.residenceId, rows.map((values) => ({ id: values[0], unitTypeId: values[5] })), year);
   return rows.map((values) => {
-    const [id, reference, isActive, floor, balanceCents, , typeName, typeNameAr, buildingId, buildingName, contactName, contactPhone,
+    const [id, reference, isActive, floor, balanceCents, , typeName, typeNameAr, buildingId, buildingName, contactName, contactNameAr, contactPhone,
       lastDay, lastKind, lastMethod, lastReceiptNumber, oldestUnpaidYear, accountUnitId, accountBalanceCents, yearOf, carriedOverCents, calledCents, yearPaidCents] = values;
     const stored = accountUnitId === null
       ? null
@@ -197,7 +198,8 @@ export function balanceRows(ctx: ServiceContext, caller: Caller, list: BalancesQ
         building: buildingId === null ? null : { id: String(buildingId), name: buildingName ?? '' },
         floor,
       },
-      main_contact_name: contactName,
+      // The main contact as the reader's language names him, as the reminders list does.
+      main_contact_name: contactName === null ? null : nameIn(language, contactName, contactNameAr),
       main_contact_phone: contactPhone,
       amount_this_year: amountOf(id),
       this_year: { year, carried_over: textFromCents(figures.carriedOverCents), called: textFromCents(figures.calledCents), paid: textFromCents(figures.paidCents) },

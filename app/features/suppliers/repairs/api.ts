@@ -11,9 +11,17 @@ import type { z } from '../../../../common/contract/zod';
 import { api } from '../../../foundation/api/api';
 import type { ListPage } from '../../../foundation/api/client';
 
-/** Every repair write is followed by this, awaited before its message and its next tab. */
-export async function refreshRepairs(cache: QueryClient): Promise<void> {
-  await Promise.all([['repairs'], ['repair'], ['history', 'repairs'], ['dashboard']].map((queryKey) => cache.invalidateQueries({ queryKey })));
+/**
+ * Every repair write is followed by this, awaited before its message and its next tab. After a delete,
+ * the gone repair's own reads (its record and its history) are left as they are, not read again: its
+ * tab may still be drawn for a moment, and reading it would only meet a 404. The cache lets them go
+ * once the tab has closed.
+ */
+export async function refreshRepairs(cache: QueryClient, gone?: string): Promise<void> {
+  const isGone = (key: readonly unknown[]) => gone !== undefined && ((key[0] === 'repair' && key[1] === gone) || (key[0] === 'history' && key[1] === 'repairs' && key[2] === gone));
+  await Promise.all(
+    [['repairs'], ['repair'], ['history', 'repairs'], ['dashboard']].map((queryKey) => cache.invalidateQueries({ queryKey, predicate: (query) => !isGone(query.queryKey) })),
+  );
 }
 
 /** One repair; no retry, so a 404 closes its tab at once. */

@@ -268,8 +268,8 @@ export function RepairConfirmations({ tabKey, repair, dialog, onClose, keys }: R
   const cache = useQueryClient();
   const closing = (open: boolean) => !open && onClose();
   const reason = { label: t('reason'), required: true, max: repairReasonMax };
-  const done = async (message: string, withExpenses = false) => {
-    await Promise.all([refreshRepairs(cache), ...(withExpenses ? [refreshExpenses(cache)] : [])]);
+  const done = async (message: string, withExpenses = false, gone?: string) => {
+    await Promise.all([refreshRepairs(cache, gone), ...(withExpenses ? [refreshExpenses(cache)] : [])]);
     showMessage(message);
   };
   return (
@@ -311,7 +311,7 @@ export function RepairConfirmations({ tabKey, repair, dialog, onClose, keys }: R
           await deleteRepair(repair.id);
           // The tab goes first, so the refresh does not read the gone repair again.
           discardTabs([tabKey]);
-          await done(t('delete.done'));
+          await done(t('delete.done'), false, repair.id);
         }}
       >
         {t('delete.description')}

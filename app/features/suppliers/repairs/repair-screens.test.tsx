@@ -222,5 +222,11 @@ describe('the repair record', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Supprimer' }));
     await waitFor(() => expect(tabs.discarded).toEqual([recordKey]));
     expect(writes().at(-1)).toMatchObject({ method: 'DELETE', path: '/repairs/{repair_id}/' });
+    // The tab is still drawn here (its closing is the workspace's): the gone repair is not read again.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    const deletedAt = service.calls.findIndex((call) => call.method === 'DELETE');
+    expect(service.calls.slice(deletedAt).filter((call) => call.method === 'GET' && call.path === '/repairs/{repair_id}/')).toEqual([]);
   });
 });
