@@ -10,7 +10,7 @@ import { useFileExportRunner } from '../../foundation/exports';
 import { numberText } from '../../foundation/format/numbers';
 import { DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../foundation/grid';
 import { translatorFor } from '../../foundation/i18n/translate';
-import { usePagedListRows } from '../../foundation/lists';
+import { ListCount, usePagedListRows } from '../../foundation/lists';
 import { Button, ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, SegmentedTabs, SubBar, useLocale } from '../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
 import { paymentReceiversQuery } from '../payments';
@@ -85,7 +85,7 @@ export function CashDepositsListScreen({ tabKey, view }: ScreenProps) {
   const anySet = Object.values(filters).some((value) => value.trim() !== '');
   const main = (
     <>
-      <SubBar end={<span className="cash-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+      <SubBar end={<ListCount rows={rows} className="cash-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
         <SegmentedTabs label={t('chips.label')} tabs={chips} value={filters.status} onChange={(status) => setFilters({ status })} />
         <ChoiceMenuButton
           text={d('recordedBy', { value: recordedByLabel(people.slice(1), filters.recorded_by_id, locale) })}

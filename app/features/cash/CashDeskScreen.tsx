@@ -12,7 +12,7 @@ import { amountText } from '../../foundation/format/amount';
 import { numberText } from '../../foundation/format/numbers';
 import { DataGrid, listCommands, onFocusedRow, selectedRows, useGridState, useListFrame, useListNow } from '../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../foundation/i18n/translate';
-import { usePagedListRows } from '../../foundation/lists';
+import { ListCount, usePagedListRows } from '../../foundation/lists';
 import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ListSearchField, SegmentedTabs, SubBar, focusActiveGrid, useLocale } from '../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
 import { openReceipt } from '../payments';
@@ -88,7 +88,7 @@ export function CashDeskScreen({ tabKey, view }: ScreenProps) {
   const anySet = filters.kind !== '' || filters.search.trim() !== '';
   const main = (
     <>
-      <SubBar end={<span className="cash-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+      <SubBar end={<ListCount rows={rows} className="cash-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
         <SegmentedTabs label={t('chips.label')} tabs={chips} value={filters.kind} onChange={(kind) => setFilters({ kind })} />
         <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={d('search')} label={t('search.label')} width={240} />
       </SubBar>

@@ -7,7 +7,7 @@ import { Check, CircleCheck, EyeOff } from 'lucide-react';
 import { useCurrentAccount } from '../../foundation/account/current-account';
 import { errorText } from '../../foundation/api/error-texts';
 import { DataGrid, focusedRow, useGridState, type GridColumn } from '../../foundation/grid';
-import { ChoiceFilter, usePagedListRows } from '../../foundation/lists';
+import { ChoiceFilter, ListCount, usePagedListRows } from '../../foundation/lists';
 import { businessDateText, dateTimeText } from '../../foundation/format/dates';
 import { translatorFor, type Translate } from '../../foundation/i18n/translate';
 import type { Locale } from '../../foundation/i18n/locale';
@@ -164,7 +164,7 @@ export function NewsScreen({ tabKey, view }: ScreenProps) {
   const filtered = part === 'unread' || type !== '';
   const main = (
     <>
-      <SubBar end={<span className="dh-muted">{root('syndics.news.inbox.count', { count: rows.count })}</span>}>
+      <SubBar end={<ListCount rows={rows} className="dh-muted">{root('syndics.news.inbox.count', { count: rows.count })}</ListCount>}>
         <SegmentedTabs label={t('tabs')} tabs={[{ key: 'all', label: t('all') }, { key: 'unread', label: t('unread') }]} value={part} onChange={(key) => setView({ part: key === 'unread' ? 'unread' : 'all' })} />
         <ChoiceFilter text={(label) => t('typeFilter', { value: label })} choices={typeChoices} value={type} onChange={(value) => setView({ type: value })} />
       </SubBar>

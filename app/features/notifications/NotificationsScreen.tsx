@@ -8,7 +8,7 @@ import { useCurrentAccount } from '../../foundation/account/current-account';
 import { errorText } from '../../foundation/api/error-texts';
 import { useCopyToClipboard } from '../../foundation/kit';
 import { DataGrid, useGridState, focusedRow, type GridColumn } from '../../foundation/grid';
-import { ChoiceFilter, usePagedListRows } from '../../foundation/lists';
+import { ChoiceFilter, ListCount, usePagedListRows } from '../../foundation/lists';
 import { translatorFor } from '../../foundation/i18n/translate';
 import {
   Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, useDetailPaneToggle, ErrorStrip, FactList,
@@ -138,7 +138,7 @@ export function NotificationsScreen({ tabKey, view }: ScreenProps) {
   const severityChoices = [{ value: '', label: t('page.allSeverities') }, ...notificationSeverities.map((value) => ({ value, label: t(`severity.${value}`) }))];
   const main = (
     <>
-      <SubBar end={<span className="dh-muted">{desktop('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+      <SubBar end={<ListCount rows={rows} className="dh-muted">{desktop('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
         <SegmentedTabs
           label={t('tabs')}
           tabs={[

@@ -4,4 +4,5 @@ export { oneOf } from '../../../common/one-of';
 export { choiceLabel, type Choice } from './choices';
 export { ChoiceFilter, type ChoiceFilterProps } from './filter-bar';
 export { anyFilterSet, dropEmptyValues, nonEmptyFilters, overlayTextValues } from './view-filters';
+export { ListCount, type ListCountProps } from './list-count';
 export { usePagedListRows, listPageSize, pageOfIndex, type PagedGridRows } from './paged-rows';

@@ -7,7 +7,7 @@ import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { numberText } from '../../../foundation/format';
 import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
-import { ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
+import { ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
   Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, SubBar, useLocale,
@@ -90,7 +90,7 @@ export function NoticesPart({ tabKey, view }: ScreenProps) {
   const anySet = Object.values(filters).some((value) => value !== '');
   const main = (
     <>
-      <SubBar end={<span className="dh-muted">{n('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+      <SubBar end={<ListCount rows={rows} className="dh-muted">{n('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
         <UnitAccountsPartTabs part="notices" />
         {filters.unit_id !== '' && (
           <NoticeFilterChip

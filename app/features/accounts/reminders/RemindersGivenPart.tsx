@@ -10,7 +10,7 @@ import { businessDateText, dateText } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { copyFocusedRow, DataGrid, listCommands, useGridState, useListFrame, useListNow, type GridColumn } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { usePagedListRows } from '../../../foundation/lists';
+import { ListCount, usePagedListRows } from '../../../foundation/lists';
 import {
   Amount, Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, FactList, HiddenColumnFacts, ListSearchField, MonoText, MoreFiltersMenu, PaneHeader,
   PaneNothingSelected, PaneWithButtons, StatusStrip, SubBar, DateField, TitledSection, focusActiveGrid, useLocale,
@@ -107,7 +107,7 @@ export function RemindersGivenPart({ tabKey, view, switcher }: { tabKey: string;
 
   const main = (
     <>
-      <SubBar end={<span className="dh-muted">{h('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+      <SubBar end={<ListCount rows={rows} className="dh-muted">{h('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
         {switcher}
         <MoreFiltersMenu text={more > 0 ? d('moreFiltersSet', { count: more }) : d('moreFilters')} groups={groups} />
         <label className="rm-inline">{h('filters.from')} <DateField value={filters.given_on_after} onChange={(event) => setFilters({ given_on_after: event.target.value })} /></label>

@@ -11,7 +11,7 @@ import { dateText } from '../../../foundation/format/dates';
 import { numberText, phoneText } from '../../../foundation/format/numbers';
 import { copyFocusedRow, DataGrid, listCommands, selectedRows, useGridState, useListFrame, useListNow, type GridColumn } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
+import { ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
 import {
   Amount, Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, FactList, HiddenColumnFacts, LinkButton, ListSearchField, MonoText, MoreFiltersMenu,
   PaneHeader, PaneNothingSelected, PaneWithButtons, StatusStrip, StatusTag, SubBar, focusActiveGrid, useLocale,
@@ -164,7 +164,7 @@ export function UnitsToRemindPart({ tabKey, view, part, switcher }: UnitsToRemin
 
   const main = (
     <>
-      <SubBar end={<span className="dh-muted">{r('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+      <SubBar end={<ListCount rows={rows} className="dh-muted">{r('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
         {switcher}
         <ChoiceFilter text={(label) => d('filterBuilding', { value: label })} choices={buildingChoices} value={filters.building} onChange={(building) => setFilters({ building })} />
         <MoreFiltersMenu

@@ -9,7 +9,7 @@ import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { numberText } from '../../../foundation/format';
 import { DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
+import { ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
 import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, focusActiveGrid, StatusStrip, SubBar, useLocale } from '../../../foundation/kit';
 import { isReportKind, refreshReports, reportReady, type Report } from '../../../foundation/reports';
 import { reportFileActions, reportKindLabel } from '../../../foundation/reports/report-presentation';
@@ -136,7 +136,7 @@ export function ReportsListScreen({ tabKey, view }: ScreenProps) {
   );
   return (
     <div className="ac-screen" data-screen="reports">
-      <SubBar end={<span className="dh-muted">{r('recent.count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+      <SubBar end={<ListCount rows={rows} className="dh-muted">{r('recent.count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
         <h2 className="ac-subbar-title">{r('recent.title')}</h2>
         <ChoiceFilter text={(label) => d('status', { value: label })} choices={statusChoices} value={filters.status} onChange={(status) => setFilters({ status })} />
         <ChoiceFilter text={(label) => d('format', { value: label })} choices={formatChoices} value={filters.format} onChange={(format) => setFilters({ format })} />

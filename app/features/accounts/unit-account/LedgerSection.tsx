@@ -6,7 +6,7 @@ import { amountText, amountWithoutSign } from '../../../foundation/format/amount
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, type GridState } from '../../../foundation/grid';
-import { type PagedGridRows } from '../../../foundation/lists';
+import { ListCount, type PagedGridRows } from '../../../foundation/lists';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { BalanceTag, Button, ChoiceMenuButton, ListSearchField, SegmentedTabs, StatusStrip, useLocale } from '../../../foundation/kit';
 import { AccountSectionBar } from '../records/AccountSectionBar';
@@ -49,7 +49,7 @@ export function LedgerSection({ filters, onFilters, onExport, grid, rows, onOpen
   ];
   return (
     <section className="ac-ledger" aria-label={ledger('title')}>
-      <AccountSectionBar title={ledger('title')} trailing={<span className="dh-muted">{ledger('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>} />
+      <AccountSectionBar title={ledger('title')} trailing={<ListCount rows={rows} className="dh-muted">{ledger('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>} />
       <div className="ac-ledger__filters">
         <ChoiceMenuButton
           text={d('yearFilter', { value: filters.year === '' ? ledger('allYears') : filters.year })}

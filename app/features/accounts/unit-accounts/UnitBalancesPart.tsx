@@ -9,7 +9,7 @@ import { amountText, amountWithoutSign, balanceSide } from '../../../foundation/
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { copyFocusedRow, DataGrid, listCommands, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
-import { ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
+import { ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
   BalanceTag, Button, ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, MoreFiltersMenu,
@@ -144,7 +144,7 @@ export function UnitBalancesPart({ tabKey, view }: ScreenProps) {
                 report(kind, format);
               }}
             />
-            <span className="dh-muted">{b('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>
+            <ListCount rows={rows} className="dh-muted">{b('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>
           </span>
         }
       >

@@ -11,7 +11,7 @@ import { dateTimeText, numberText } from '../../../foundation/format';
 import { fileSizeLabel } from '../../../foundation/files';
 import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { usePagedListRows } from '../../../foundation/lists';
+import { ListCount, usePagedListRows } from '../../../foundation/lists';
 import {
   Button, ChoiceMenuButton, classNames, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, FactList, focusActiveGrid, HiddenColumnFacts,
   ListSearchField, MonoText, MoreFiltersMenu, PaneHeader, PaneWithButtons, PeriodFilter, StatusStrip, SubBar, useLocale,
@@ -206,7 +206,7 @@ export function DocumentsListScreen({ tabKey, view }: ScreenProps) {
 
   return (
     <div className="dd-screen">
-      <SubBar end={<span className="dh-muted">{countText}</span>}>
+      <SubBar end={<ListCount rows={rows} className="dh-muted">{countText}</ListCount>}>
         <ChoiceMenuButton text={d('anchor', { value: choiceText(anchorChoices, filters.anchor) })} choices={anchorChoices} value={filters.anchor} onChange={(anchor) => setFilters({ anchor })} />
         <ChoiceMenuButton
           text={d('owners', { value: choiceText(ownerChoices, filters.visible_to_owners) })}

@@ -10,7 +10,7 @@ import { isApiError } from '../../../foundation/api/api-error';
 import { dateTimeText, numberText } from '../../../foundation/format';
 import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { usePagedListRows } from '../../../foundation/lists';
+import { ListCount, usePagedListRows } from '../../../foundation/lists';
 import {
   Button, ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, FactList, focusActiveGrid, HiddenColumnFacts, ListSearchField,
   Note, PaneHeader, PaneWithButtons, showMessage, StatusStrip, SubBar, useLocale,
@@ -161,7 +161,7 @@ export function DocumentsTrashScreen({ tabKey, view }: ScreenProps) {
 
   return (
     <div className="dd-screen">
-      <SubBar end={<span className="dh-muted">{s('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+      <SubBar end={<ListCount rows={rows} className="dh-muted">{s('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
         <ChoiceMenuButton text={d('category', { value: categoryText })} choices={categoryChoices} value={filters.category} onChange={(category) => setFilters({ category })} />
         <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={s('search.placeholder')} label={s('search.label')} width={220} />
         <Button tone="quiet" onClick={() => openDocuments()}>{s('back')}</Button>

@@ -8,7 +8,7 @@ import { dateText, numberText } from '../../../foundation/format';
 import { DataGrid, useGridState, type GridColumn } from '../../../foundation/grid';
 import { translatorFor, type Translate } from '../../../foundation/i18n/translate';
 import type { Locale } from '../../../foundation/i18n/locale';
-import { usePagedListRows } from '../../../foundation/lists';
+import { ListCount, usePagedListRows } from '../../../foundation/lists';
 import { Button, ContextMenuItem, StatusTag, useLocale } from '../../../foundation/kit';
 import { openDocuments, openFileDocumentDialog } from '../openers';
 import { readDocumentsPage, unitDocumentsKey } from './api';
@@ -47,7 +47,7 @@ export function UnitDocumentsPart({ unit }: UnitDocumentsPartProps) {
     <div className="dd-unit-part">
       <div className="dd-unit-part__bar">
         <h3>{t('syndics.unit.documents.title')}</h3>
-        <span className="dh-muted">{t('syndics.unit.documents.count', { count: rows.count, n: numberText(rows.count, locale) })}</span>
+        <ListCount rows={rows} className="dh-muted">{t('syndics.unit.documents.count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>
         {can('documents.create') && (
           <Button onClick={() => openFileDocumentDialog({ unit })}>
             <FilePlus2 size={14} aria-hidden /> {t('desktop.documents.unitFile')}

@@ -11,7 +11,7 @@ import { useFileExportRunner } from '../../../foundation/exports';
 import { amountText } from '../../../foundation/format/amount';
 import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, onFocusedRow, rowCopyText, selectedRows, useGridState, useListFrame, useListNow, listCommands } from '../../../foundation/grid';
-import { anyFilterSet, usePagedListRows } from '../../../foundation/lists';
+import { anyFilterSet, ListCount, usePagedListRows } from '../../../foundation/lists';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
   ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, PaneNothingSelected, StatusStrip, SubBar, focusActiveGrid,
@@ -126,7 +126,7 @@ export function ExpensesListPart({ tabKey, view }: ScreenProps) {
   const refused = (rows.error as { status?: unknown } | null)?.status === 403;
   const main = (
     <>
-      <SubBar end={<span className="de-muted">{list('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+      <SubBar end={<ListCount rows={rows} className="de-muted">{list('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
         <ExpensesPartTabs tabKey={tabKey} part="expenses" />
         <ExpenseFilterBar filters={filters} labels={labels} setFilters={setFilters} />
         <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={d('search')} label={list('search.label')} width={220} />

@@ -12,7 +12,7 @@ import { dateText } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { anyFilterSet, ChoiceFilter, usePagedListRows, type Choice } from '../../../foundation/lists';
+import { anyFilterSet, type Choice, ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
 import {
   Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, FactList, ListSearchField, Money, PaneHeader, PaneNothingSelected,
   PaneWithButtons, StatusStrip, SubBar, focusActiveGrid, showMessage, useLocale, type Fact,
@@ -112,7 +112,7 @@ export function PayeeRefundsPart({ tabKey, view }: ScreenProps) {
 
   const main = (
     <>
-      <SubBar end={<span className="de-muted">{r('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+      <SubBar end={<ListCount rows={rows} className="de-muted">{r('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
         <ExpensesPartTabs tabKey={tabKey} part="refunds" />
         <ChoiceFilter text={(label) => d('year', { value: label })} choices={years} value={filters.year} onChange={(value) => setFilters({ year: value })} />
         <ChoiceFilter text={(label) => d('method', { value: label })} choices={methods} value={filters.method} onChange={(value) => setFilters({ method: value })} />

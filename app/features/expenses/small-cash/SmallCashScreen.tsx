@@ -16,7 +16,7 @@ import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow, type GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { ChoiceFilter, anyFilterSet, usePagedListRows, type Choice } from '../../../foundation/lists';
+import { anyFilterSet, type Choice, ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
 import {
   Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, FactList, HeaderFigure, Money, MonoText, PaneHeader, PaneNothingSelected,
   PaneWithButtons, RecordHeader, StatusTag, SubBar, classNames, focusActiveGrid, showMessage, useLocale, type Fact,
@@ -198,7 +198,7 @@ export function SmallCashScreen({ tabKey, view }: ScreenProps) {
           {s('potNote')}
         </p>
       )}
-      <SubBar end={<span className="de-muted">{s('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+      <SubBar end={<ListCount rows={rows} className="de-muted">{s('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
         <ChoiceFilter text={(label) => d('type', { value: label })} choices={types} value={filters.type} onChange={(value) => setFilters({ type: value as SmallCashFilters['type'] })} />
         <ChoiceFilter text={(label) => d('status', { value: label })} choices={states} value={filters.status} onChange={(value) => setFilters({ status: value as SmallCashFilters['status'] })} />
         <ChoiceFilter text={(label) => d('year', { value: label })} choices={years} value={filters.year} onChange={(value) => setFilters({ year: value })} />

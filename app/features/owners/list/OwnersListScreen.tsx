@@ -12,7 +12,7 @@ import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { numberText } from '../../../foundation/format/numbers';
 import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { ChoiceFilter, usePagedListRows, type Choice } from '../../../foundation/lists';
+import { type Choice, ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
 import { reportRunner } from '../../../foundation/reports';
 import { Button, ContextMenuItem, DetailPaneLayout, ListSearchField, MoreFiltersMenu, showMessage, StatusStrip, SubBar, useLocale } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
@@ -120,7 +120,7 @@ export function OwnersListScreen({ tabKey, view }: ScreenProps) {
   const anySet = ownerFiltersSet(filters) > 0;
   const main = (
     <>
-      <SubBar end={<span className="dh-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+      <SubBar end={<ListCount rows={rows} className="dh-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
         {lookup ? (
           <>
             <span>{f('lookup.result')}</span>

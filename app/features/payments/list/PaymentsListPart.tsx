@@ -11,7 +11,7 @@ import { amountText } from '../../../foundation/format/amount';
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, selectedRows, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
-import { ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
+import { ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
   ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, PaneNothingSelected, StatusStrip, SubBar, focusActiveGrid,
@@ -136,7 +136,7 @@ export function PaymentsListPart({ tabKey, view }: ScreenProps) {
 
   const main = (
     <>
-      <SubBar end={<span className="dp-muted">{d('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+      <SubBar end={<ListCount rows={rows} className="dp-muted">{d('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
         <PaymentsPartTabs tabKey={tabKey} part="payments" />
         <ChoiceFilter text={(label) => d('year', { value: label })} choices={yearChoices} value={filters.year} onChange={(value) => setFilters({ year: value })} />
         <ChoiceFilter text={(label) => d('method', { value: label })} choices={methodChoices} value={filters.method} onChange={(value) => setFilters({ method: value })} />

@@ -6,7 +6,7 @@ import { useCan, useCurrentAccount } from '../../../foundation/account/current-a
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, selectedRows, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
-import { anyFilterSet, ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
+import { anyFilterSet, ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import {
   ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, StatusStrip, SubBar, focusActiveGrid, useLocale,
@@ -79,7 +79,7 @@ export function ReceiptsPart({ tabKey, view }: ScreenProps) {
 
   const main = (
     <>
-      <SubBar end={<span className="dp-muted">{r('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+      <SubBar end={<ListCount rows={rows} className="dp-muted">{r('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
         <PaymentsPartTabs tabKey={tabKey} part="receipts" />
         <ChoiceFilter text={(label) => d('year', { value: label })} other="" choices={yearChoices} value={filters.year} onChange={(year) => setFilters({ year })} />
         {can('contributions.see') && (

@@ -8,7 +8,7 @@ import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { amountText } from '../../../foundation/format/amount';
 import { numberText } from '../../../foundation/format/numbers';
 import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, selectedRows, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
-import { anyFilterSet, ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
+import { anyFilterSet, ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
@@ -109,7 +109,7 @@ export function RefundsPart({ tabKey, view }: ScreenProps) {
   const anySet = anyFilterSet(filters);
   const main = (
     <>
-      <SubBar end={<span className="dp-muted">{r('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+      <SubBar end={<ListCount rows={rows} className="dp-muted">{r('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
         <PaymentsPartTabs tabKey={tabKey} part="refunds" />
         <ChoiceFilter text={(label) => d('status', { value: label })} other={d('all')} choices={statusChoices} value={filters.status} onChange={(status) => setFilters({ status })} />
         <ChoiceFilter text={(label) => d('method', { value: label })} other={d('all')} choices={methodChoices} value={filters.method} onChange={(method) => setFilters({ method })} />

@@ -7,7 +7,7 @@ import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { amountText } from '../../../foundation/format/amount';
 import { numberText } from '../../../foundation/format/numbers';
 import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, selectedRows, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
-import { anyFilterSet, ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
+import { anyFilterSet, ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
   ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, StatusStrip, SubBar, focusActiveGrid, showMessage, useLocale,
@@ -102,7 +102,7 @@ export function WaitingChequesPart({ tabKey, view }: ScreenProps) {
   const anySet = anyFilterSet(filters);
   const main = (
     <>
-      <SubBar end={<span className="dp-muted">{w('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+      <SubBar end={<ListCount rows={rows} className="dp-muted">{w('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
         <PaymentsPartTabs tabKey={tabKey} part="waiting" />
         <ChoiceFilter text={(label) => d('chequeState', { value: label })} choices={stateChoices} value={filters.can_be_cashed} onChange={(value) => setFilters({ can_be_cashed: value })} />
         <ChoiceFilter text={(label) => d('building', { value: label })} choices={buildingChoiceList} value={filters.building_id} onChange={(value) => setFilters({ building_id: value })} />

@@ -9,7 +9,7 @@ import { numberText } from '../../../foundation/format/numbers';
 import { copyFocusedRow, DataGrid, onFocusedRow, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
 import { useEnumLabel } from '../../../foundation/i18n/enum-label';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
+import { ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
 import { ContextMenuItem, ContextMenuSeparator, ErrorStrip, focusActiveGrid, SubBar, useLocale } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openProviderInvoice } from '../openers';
@@ -61,7 +61,7 @@ export function ProviderCreditNotesPart({ tabKey, view }: ScreenProps) {
   const years = [{ value: '', label: s('filters.allYears') }, ...yearChoices(businessYear()).map((one) => ({ value: one, label: one }))];
   return (
     <div className="pi-part">
-      <SubBar end={<span className="dh-muted">{s('creditNotes.count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+      <SubBar end={<ListCount rows={rows} className="dh-muted">{s('creditNotes.count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
         <ProviderInvoicesPartTabs tabKey={tabKey} part="credit-notes" />
         <ChoiceFilter
           text={(label) => d('year', { value: label })}

@@ -11,7 +11,7 @@ import { numberText } from '../../../foundation/format/numbers';
 import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
 import { useEnumLabel } from '../../../foundation/i18n/enum-label';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
+import { ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
 import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, focusActiveGrid, StatusStrip, SubBar, useLocale } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openProviderInvoice } from '../openers';
@@ -99,7 +99,7 @@ export function ProviderInvoicesPart({ tabKey, view }: ScreenProps) {
   );
   return (
     <div className="pi-part">
-      <SubBar end={<span className="dh-muted">{s('invoices.count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+      <SubBar end={<ListCount rows={rows} className="dh-muted">{s('invoices.count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
         <ProviderInvoicesPartTabs tabKey={tabKey} part="invoices" />
         <ChoiceFilter text={(label) => d('show', { value: label })} choices={viewChoices} value={invoiceView} onChange={(next) => setFilter({ invoiceView: next as InvoiceView })} />
         <ChoiceFilter text={(label) => d('year', { value: label })} other={year} choices={years} value={year} onChange={(next) => setFilter({ year: next })} />

@@ -10,7 +10,7 @@ import { copyFocusedRow, DataGrid, onFocusedRow, useGridState, useListFrame, use
 import { useEnumLabel, type EnumLabel } from '../../../foundation/i18n/enum-label';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor, type Translate } from '../../../foundation/i18n/translate';
-import { usePagedListRows } from '../../../foundation/lists';
+import { ListCount, usePagedListRows } from '../../../foundation/lists';
 import { ContextMenuItem, ErrorStrip, focusActiveGrid, MonoText, StatusTag, SubBar, useLocale } from '../../../foundation/kit';
 import { useRegisterTabCommands, type ScreenProps, type TabCommands } from '../../../workspace';
 import { providerKeys, readPaymentsPage, type PaymentRow } from './api';
@@ -79,7 +79,7 @@ export function ProviderPaymentsPart({ tabKey, view }: ScreenProps) {
 
   return (
     <div className="pi-part">
-      <SubBar end={<span className="dh-muted">{s('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+      <SubBar end={<ListCount rows={rows} className="dh-muted">{s('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
         <ProviderInvoicesPartTabs tabKey={tabKey} part="payments" />
         {choice}
       </SubBar>

@@ -9,7 +9,7 @@ import { useCurrentAccount, useInSupportSession } from '../../../foundation/acco
 import { numberText } from '../../../foundation/format';
 import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
+import { ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
 import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, focusActiveGrid, ListSearchField, SegmentedTabs, SubBar, useLocale } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openNewRequestDialog, openSupportSessions } from '../openers';
@@ -100,7 +100,7 @@ export function SupportRequestsScreen({ tabKey, view }: ScreenProps) {
 
   return (
     <div className="sp-screen">
-      <SubBar end={<span className="dh-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+      <SubBar end={<ListCount rows={rows} className="dh-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
         <SegmentedTabs
           label={desk('views')}
           value={part}

@@ -8,7 +8,7 @@ import { useCan, useCurrentAccount } from '../../../foundation/account/current-a
 import { numberText } from '../../../foundation/format';
 import { copyFocusedRow, DataGrid, listCommands, rowCopyText, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { usePagedListRows } from '../../../foundation/lists';
+import { ListCount, usePagedListRows } from '../../../foundation/lists';
 import { ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, focusActiveGrid, ListSearchField, SegmentedTabs, SubBar, useLocale } from '../../../foundation/kit';
 import { openActivity } from '../../team';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
@@ -109,7 +109,7 @@ export function SupportSessionsScreen({ tabKey, view }: ScreenProps) {
 
   return (
     <div className="sp-screen">
-      <SubBar end={<span className="dh-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+      <SubBar end={<ListCount rows={rows} className="dh-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
         <SegmentedTabs
           label={t('chips.label')}
           value={part}

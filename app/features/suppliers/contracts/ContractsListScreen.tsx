@@ -11,7 +11,7 @@ import { useFileExportRunner } from '../../../foundation/exports';
 import { amountText, dateText, numberText } from '../../../foundation/format';
 import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
+import { ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
 import {
   Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, FactList, FilterChip, focusActiveGrid, HiddenColumnFacts, LinkButton, ListSearchField,
   MonoText, PaneHeader, PaneNothingSelected, PaneWithButtons, SegmentedTabs, StatusStrip, SubBar, useLocale,
@@ -153,7 +153,7 @@ export function ContractsListScreen({ tabKey, view }: ScreenProps) {
 
   return (
     <div className="ct-screen">
-      <SubBar end={<span className="dh-muted">{t('list.count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+      <SubBar end={<ListCount rows={rows} className="dh-muted">{t('list.count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
         <SegmentedTabs
           label={t('list.views.label')}
           value={filters.view}

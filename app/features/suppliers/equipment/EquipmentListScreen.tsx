@@ -9,7 +9,7 @@ import { useCan, useCurrentAccount } from '../../../foundation/account/current-a
 import { numberText } from '../../../foundation/format';
 import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
+import { ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
 import {
   ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, focusActiveGrid, ListSearchField, PaneNothingSelected, SegmentedTabs, SubBar, useLocale,
 } from '../../../foundation/kit';
@@ -112,7 +112,7 @@ export function EquipmentListScreen({ tabKey, view }: ScreenProps) {
 
   return (
     <div className="eq-screen">
-      <SubBar end={<span className="dh-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+      <SubBar end={<ListCount rows={rows} className="dh-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
         <SegmentedTabs
           label={t('views.label')}
           value={filters.view}

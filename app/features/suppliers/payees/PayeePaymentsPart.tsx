@@ -6,7 +6,7 @@ import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { amountText, numberText } from '../../../foundation/format';
 import { DataGrid, useGridState } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
+import { ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
 import { StatusStrip, SubBar, useLocale } from '../../../foundation/kit';
 import { workspace, type TabKey } from '../../../workspace';
 import { lastFiveYears, openExpense } from '../../expenses';
@@ -38,7 +38,7 @@ export function PayeePaymentsPart({ tabKey, party, id, name, year }: PayeePaymen
   const money = (amount: string) => isolateLtr(amountText(amount, locale, { currency: true }));
   return (
     <div className="dsu-part">
-      <SubBar end={<span className="dh-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+      <SubBar end={<ListCount rows={rows} className="dh-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
         <ChoiceFilter
           text={(label) => root('desktop.suppliers.year', { value: label })}
           choices={[{ value: '', label: t('allYears') }, ...lastFiveYears().map((one) => ({ value: one, label: one }))]}

@@ -10,7 +10,7 @@ import { useFileExportRunner } from '../../../foundation/exports';
 import { amountText, businessYear, dateText, numberText, phoneText } from '../../../foundation/format';
 import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
+import { ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
 import {
   Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, FactList, focusActiveGrid, HiddenColumnFacts, ListSearchField, MonoText, PaneHeader,
   PaneNothingSelected, PaneWithButtons, SegmentedTabs, StatusStrip, SubBar, useLocale,
@@ -150,7 +150,7 @@ export function SuppliersListScreen({ tabKey, view }: ScreenProps) {
 
   return (
     <div className="dsu-screen">
-      <SubBar end={<span className="dh-muted">{t('list.count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+      <SubBar end={<ListCount rows={rows} className="dh-muted">{t('list.count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
         <SegmentedTabs
           label={t('list.views.label')}
           value={filters.is_active}

@@ -10,7 +10,7 @@ import { dateText, numberText, phoneText } from '../../../foundation/format';
 import { DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow, type GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor, type Translate } from '../../../foundation/i18n/translate';
-import { usePagedListRows } from '../../../foundation/lists';
+import { ListCount, usePagedListRows } from '../../../foundation/lists';
 import { ContextMenuItem, ListSearchField, SegmentedTabs, StatusStrip, StatusTag, SubBar, useLocale } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type TabCommands, type TabKey } from '../../../workspace';
 import { openRecordExpenseDialog } from '../../expenses';
@@ -93,7 +93,7 @@ export function EmployersPart({ tabKey, view, onPart }: { tabKey: TabKey; view: 
   const summary = rows.summary;
   return (
     <div className="dsu-screen">
-      <SubBar end={<span className="dh-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+      <SubBar end={<ListCount rows={rows} className="dh-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
         <WorkersPartTabs part="employers" onChange={onPart} />
         <SegmentedTabs
           label={t('views.label')}

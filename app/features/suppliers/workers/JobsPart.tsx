@@ -18,6 +18,7 @@ import { deleteJob, switchOffJob, switchOnJob, workerJobs } from './api';
 import { JobDialog } from './worker-dialogs';
 import { jobName, jobRowMenu, type WorkersPart } from './worker-model';
 import { WorkersPartTabs } from './worker-pieces';
+import { ListCount } from '../../../foundation/lists';
 
 function jobColumns(t: Translate, locale: Locale): GridColumn<WorkerJob>[] {
   const header = (key: string) => t(`syndics.workers.jobs.column.${key}`);
@@ -89,7 +90,7 @@ export function JobsPart({ tabKey, onPart }: { tabKey: TabKey; onPart: (part: Wo
 
   return (
     <div className="dsu-screen">
-      <SubBar end={<span className="dh-muted">{root('desktop.workers.jobsCount', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+      <SubBar end={<ListCount rows={rows} className="dh-muted">{root('desktop.workers.jobsCount', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
         <WorkersPartTabs part="jobs" onChange={onPart} />
         <span className="dh-muted">{t('description')}</span>
       </SubBar>

@@ -11,7 +11,7 @@ import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { amountText, numberText } from '../../../foundation/format';
 import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
+import { ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
 import {
   ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, focusActiveGrid, ListSearchField, MoreFiltersMenu, PaneNothingSelected, SegmentedTabs, StatusStrip, SubBar,
   useLocale,
@@ -154,7 +154,7 @@ function WorkersListPart({ tabKey, view, onPart }: { tabKey: TabKey; view: unkno
 
   return (
     <div className="dsu-screen">
-      <SubBar end={<span className="dh-muted">{t('list.count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+      <SubBar end={<ListCount rows={rows} className="dh-muted">{t('list.count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
         <WorkersPartTabs part="workers" onChange={onPart} />
         <SegmentedTabs
           label={t('list.views.label')}

@@ -3,7 +3,7 @@
 import { useMemo, type ReactNode } from 'react';
 import type { ImportError, ImportPreviewRow, UnitImport } from '../../../../common/contract/unit-imports';
 import { DataGrid, rowsFromArray, useGridState, type GridColumn } from '../../../foundation/grid';
-import { usePagedListRows } from '../../../foundation/lists';
+import { ListCount, usePagedListRows } from '../../../foundation/lists';
 import { amountText, dateTimeText, numberText } from '../../../foundation/format';
 import { BalanceTag, MonoText, StatusTag, useLocale, useTexts } from '../../../foundation/kit';
 import { readUnitImportsPage, unitImportHistoryKey } from '../api';
@@ -136,7 +136,7 @@ export function ImportHistory({ shownId, onOpen }: { shownId: string | null; onO
       <h2>{t('title')}</h2>
       <p className="du-import-history-line">
         <span className="du-import-muted">{t('description')}</span>
-        <span className="du-import-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>
+        <ListCount rows={rows} className="du-import-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>
       </p>
       <ImportGridBox size="history">
         <DataGrid state={grid} rows={rows} label={t('title')} rowId={(row) => row.id} empty={t('empty')} onOpen={(row) => onOpen(row.id)} />

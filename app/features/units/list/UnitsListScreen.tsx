@@ -9,7 +9,7 @@ import { useFileExportRunner } from '../../../foundation/exports';
 import { amountText } from '../../../foundation/format/amount';
 import { numberText } from '../../../foundation/format/numbers';
 import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
-import { ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
+import { ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
   Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ListSearchField, MoreFiltersMenu, StatusStrip, SubBar, useLocale,
@@ -115,7 +115,7 @@ export function UnitsListScreen({ tabKey, view }: ScreenProps) {
   const main = (
     <>
       {/* No count before the first page has come: the rows drawn meanwhile are only their outlines. */}
-      <SubBar end={rows.loading ? null : <span className="dh-muted">{t('count', { count: rows.count })}</span>}>
+      <SubBar end={<ListCount rows={rows} className="dh-muted">{t('count', { count: rows.count })}</ListCount>}>
         <ChoiceFilter text={(label) => t('filterBuilding', { value: label })} choices={choices.building} value={filters.building} onChange={setFilter('building')} />
         <ChoiceFilter text={(label) => t('filterType', { value: label })} choices={choices.unit_type} value={filters.unit_type} onChange={setFilter('unit_type')} />
         <ChoiceFilter text={(label) => t('filterUse', { value: label })} other={f('all')} choices={choices.occupancy} value={filters.occupancy} onChange={setFilter('occupancy')} />

@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import type { UnitRow } from '../../../../common/contract/units';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { DataGrid, unitReferenceWidths, useGridState, type GridColumn } from '../../../foundation/grid';
-import { usePagedListRows } from '../../../foundation/lists';
+import { ListCount, usePagedListRows } from '../../../foundation/lists';
 import { amountText } from '../../../foundation/format/amount';
 import { numberText } from '../../../foundation/format/numbers';
 import { isolateLtr, translatorFor, type Translate } from '../../../foundation/i18n/translate';
@@ -46,7 +46,7 @@ export function UnitTypeUnitsPart({ typeId }: { typeId: string }) {
   const open = (row: UnitRow, background = false) => openUnit({ id: row.id, reference: row.reference }, { background });
   return (
     <div className="ds-part">
-      <SubBar end={<span className="dh-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+      <SubBar end={<ListCount rows={rows} className="dh-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
         <ListSearchField value={search} label={t('search')} placeholder={t('search')} onSearch={setSearch} />
       </SubBar>
       <DataGrid

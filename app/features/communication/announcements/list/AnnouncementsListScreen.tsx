@@ -9,7 +9,7 @@ import { useErrorStripState } from '../../../../foundation/api/error-texts';
 import { dateText, dateTimeText, numberText } from '../../../../foundation/format';
 import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../../../foundation/grid';
 import { translatorFor } from '../../../../foundation/i18n/translate';
-import { usePagedListRows } from '../../../../foundation/lists';
+import { ListCount, usePagedListRows } from '../../../../foundation/lists';
 import {
   Button, CheckboxField, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, FactList, HiddenColumnFacts, LinkButton, ListSearchField,
   PaneHeader, PaneWithButtons, SegmentedTabs, StatusStrip, SubBar, TitledSection, useLocale,
@@ -202,7 +202,7 @@ export function AnnouncementsListScreen({ tabKey, view }: ScreenProps) {
 
   return (
     <div className="dn-screen">
-      <SubBar end={<span className="dh-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</span>}>
+      <SubBar end={<ListCount rows={rows} className="dh-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
         <SegmentedTabs
           label={t('views.label')}
           value={filters.view}
