@@ -3,7 +3,7 @@
 // month), 100,000 expenses, 5,000 suppliers, 50,000 repairs, 20,000 documents, 200,000 activity entries,
 // 50,000 reminders, 50 collections with 50,000 contributions, 200 assemblies, and a copy at a tenth of that
 // size. Made once per size and kept under bench/.residences/ (not in git); made again when the generator's
-// version or the service's migrations change. Filled through the service's own tables: the ledger lines
+// version changes; a residence made before migrations were added takes them once, in its cache. Filled through the service's own tables: the ledger lines
 // through its ledger writer, receipts through its receipt series, documents through their list rows, the
 // rest by plain inserts, so every trigger keeps its groups as it would in the program.
 // `npx tsx bench/large-residence.ts` makes both sizes ahead of a bench run.
@@ -16,11 +16,13 @@ import { performance } from 'node:perf_hooks';
 import type { RouteArea } from '../platform/service/core/router';
 import type { Clock } from '../platform/service/core/clock';
 import type { Db } from '../platform/service/db/database';
+import { openDatabase } from '../platform/service/db/database';
 import { migrations } from '../platform/service/db/migrations/index';
 import { fillDemoResidence } from '../platform/service/demo/demo-data';
 import { insertAssembly } from '../platform/service/assemblies/prepare';
 import { syncArchiveRow } from '../platform/service/documents/document-view';
 import { startLocalService, type LocalService, type SeededAccount } from '../platform/service/local';
+import { databaseFileName } from '../platform/service/service';
 import { writeLine } from '../platform/service/money/ledger';
 import { allocateReceipt, cancelReceipt } from '../platform/service/money/receipts';
 import { benchPassword } from './list-floor';
@@ -41,7 +43,8 @@ const cacheRoot = fileURLToPath(new URL('./.residences/', import.meta.url));
 
 interface Stored {
   version: number;
-  migrations: string;
+  /** The migrations its database has run. */
+  migrations: string[];
   account: SeededAccount;
   residenceId: number;
   counts: Record<string, number>;
@@ -53,8 +56,8 @@ function benchClock(): Clock {
   return () => residenceNow + (Date.now() - started);
 }
 
-const migrationsKey = () => createHash('sha256').update(migrations.map((m) => m.name).join('\n')).digest('hex').slice(0, 12);
-const folderOf = (size: ResidenceSize) => join(cacheRoot, `${size}-v${generatorVersion}-${migrationsKey()}`);
+const folderOf = (size: ResidenceSize) => join(cacheRoot, `${size}-v${generatorVersion}`);
+const storedOf = (folder: string) => JSON.parse(readFileSync(join(folder, 'residence.json'), 'utf8')) as Stored;
 
 export interface LargeResidence {
   service: LocalService;
@@ -73,7 +76,7 @@ export interface LargeResidence {
  */
 export async function openLargeResidence(size: ResidenceSize, areas: readonly RouteArea[] = []): Promise<LargeResidence> {
   const folder = await ensureLargeResidence(size);
-  const stored = JSON.parse(readFileSync(join(folder, 'residence.json'), 'utf8')) as Stored;
+  const stored = storedOf(folder);
   const copy = mkdtempSync(join(tmpdir(), `dalvo-${size}-`));
   cpSync(join(folder, 'data'), copy, { recursive: true });
   const service = await startLocalService({ dataDir: copy, clock: benchClock(), areas, settings: { accessTokenSeconds: 3600 } });
@@ -94,7 +97,18 @@ export async function openLargeResidence(size: ResidenceSize, areas: readonly Ro
 /** The cached residence's folder, made when missing. */
 export async function ensureLargeResidence(size: ResidenceSize): Promise<string> {
   const folder = folderOf(size);
-  if (existsSync(join(folder, 'residence.json'))) return folder;
+  const names = migrations.map((migration) => migration.name);
+  if (existsSync(join(folder, 'residence.json'))) {
+    const stored = storedOf(folder);
+    // Made by this generator with migrations that all still stand: the new ones run on it once, here.
+    if (stored.migrations.every((name) => names.includes(name))) {
+      if (stored.migrations.length < names.length) {
+        openDatabase(join(folder, 'data', databaseFileName)).close();
+        writeFileSync(join(folder, 'residence.json'), JSON.stringify({ ...stored, migrations: names }, null, 2));
+      }
+      return folder;
+    }
+  }
   mkdirSync(cacheRoot, { recursive: true });
   // Older versions of the residence of this size go: each is hundreds of megabytes.
   for (const old of readdirSync(cacheRoot)) if (old.startsWith(`${size}-`)) rmSync(join(cacheRoot, old), { recursive: true, force: true });
@@ -113,7 +127,7 @@ export async function ensureLargeResidence(size: ResidenceSize): Promise<string>
     const account = service.seeded[0]!;
     const residenceId = account.residences.Banc!;
     const counts = fillLargeResidence(service.ctx.db, residenceId, scaleOf[size]);
-    stored = { version: generatorVersion, migrations: migrationsKey(), account, residenceId, counts };
+    stored = { version: generatorVersion, migrations: names, account, residenceId, counts };
   } finally {
     await service.close();
   }
