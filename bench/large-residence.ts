@@ -28,7 +28,7 @@ import { allocateReceipt, cancelReceipt } from '../platform/service/money/receip
 import { benchPassword } from './list-floor';
 
 /** Bump when what the generator makes changes: every cached residence is then made again. */
-export const generatorVersion = 1;
+export const generatorVersion = 2;
 
 export type ResidenceSize = 'tenth' | 'full';
 const scaleOf: Record<ResidenceSize, number> = { tenth: 0.1, full: 1 };
@@ -464,8 +464,7 @@ export function fillLargeResidence(db: Db, residenceId: number, scale: number): 
       });
     })();
   }
-  db.pragma('optimize');
-  db.exec('ANALYZE');
+  // No statistics: the service never gathers them, so its residences' planner works without them too.
 
   const counted = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
   return Object.fromEntries(

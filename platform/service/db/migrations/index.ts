@@ -57,6 +57,7 @@ import { dataExportsSchema } from './0057-data-exports';
 import { jobSubjectsSchema } from './0058-job-subjects';
 import { paymentFiguresSpeedSchema } from './0059-payment-figures-speed';
 import { paymentSearchSchema } from './0060-payment-search';
+import { remindersListGroupsSchema } from './0061-reminders-list-groups';
 
 export interface Migration {
   name: string;
@@ -119,4 +120,5 @@ export const migrations: readonly Migration[] = [
   { name: '0058-job-subjects', sql: jobSubjectsSchema },
   { name: '0059-payment-figures-speed', sql: paymentFiguresSpeedSchema },
   { name: '0060-payment-search', sql: paymentSearchSchema },
+  { name: '0061-reminders-list-groups', sql: remindersListGroupsSchema },
 ];
