@@ -13,30 +13,30 @@ import { signIn } from '../platform/service/test-client';
 const rounds = { runs: 21, warmup: 3 };
 const pageSize = 100;
 
-/** The floors: a table's rows of the caller's residence by their ids, every column, nothing else. */
+/** The floors: a table's rows of the caller's residence by their ids (read by primary key: the residence is only checked), every column, nothing else. */
 const floorSql: Record<string, (ids: string) => string> = {
-  units: (ids) => `SELECT * FROM units WHERE residence_id = ? AND id IN (${ids})`,
-  owners: (ids) => `SELECT o.id, p.name, p.phone, p.email, o.created_at FROM owners o JOIN people p ON p.id = o.person_id WHERE o.residence_id = ? AND o.id IN (${ids})`,
-  payments: (ids) => `SELECT * FROM payments WHERE residence_id = ? AND id IN (${ids})`,
-  receipts: (ids) => `SELECT * FROM receipts WHERE residence_id = ? AND id IN (${ids})`,
-  contributions: (ids) => `SELECT * FROM contributions WHERE residence_id = ? AND id IN (${ids})`,
-  collections: (ids) => `SELECT * FROM collections WHERE residence_id = ? AND id IN (${ids})`,
-  cash_deposits: (ids) => `SELECT * FROM cash_deposits WHERE residence_id = ? AND id IN (${ids})`,
-  expenses: (ids) => `SELECT * FROM expenses WHERE residence_id = ? AND id IN (${ids})`,
-  payees: (ids) => `SELECT * FROM payees WHERE residence_id = ? AND id IN (${ids})`,
-  workers: (ids) => `SELECT * FROM workers WHERE residence_id = ? AND id IN (${ids})`,
-  repairs: (ids) => `SELECT * FROM repairs WHERE residence_id = ? AND id IN (${ids})`,
-  equipment: (ids) => `SELECT * FROM equipment WHERE residence_id = ? AND id IN (${ids})`,
-  contracts: (ids) => `SELECT * FROM contracts WHERE residence_id = ? AND id IN (${ids})`,
-  documents: (ids) => `SELECT rowid AS id, * FROM document_rows WHERE residence_id = ? AND rowid IN (${ids})`,
-  archive: (ids) => `SELECT * FROM documents WHERE residence_id = ? AND id IN (${ids})`,
-  activity: (ids) => `SELECT * FROM record_changes WHERE residence_id = ? AND id IN (${ids})`,
-  reminders: (ids) => `SELECT * FROM reminders WHERE residence_id = ? AND id IN (${ids})`,
-  assemblies: (ids) => `SELECT * FROM assemblies WHERE residence_id = ? AND id IN (${ids})`,
-  assembly_units: (ids) => `SELECT au.* FROM assembly_units au JOIN assemblies a ON a.id = au.assembly_id WHERE a.residence_id = ? AND au.id IN (${ids})`,
-  account_lines: (ids) => `SELECT * FROM account_lines WHERE residence_id = ? AND id IN (${ids})`,
-  buildings: (ids) => `SELECT * FROM buildings WHERE residence_id = ? AND id IN (${ids})`,
-  unit_types: (ids) => `SELECT * FROM unit_types WHERE residence_id = ? AND id IN (${ids})`,
+  units: (ids) => `SELECT * FROM units WHERE +residence_id = ? AND id IN (${ids})`,
+  owners: (ids) => `SELECT o.id, p.name, p.phone, p.email, o.created_at FROM owners o JOIN people p ON p.id = o.person_id WHERE +o.residence_id = ? AND o.id IN (${ids})`,
+  payments: (ids) => `SELECT * FROM payments WHERE +residence_id = ? AND id IN (${ids})`,
+  receipts: (ids) => `SELECT * FROM receipts WHERE +residence_id = ? AND id IN (${ids})`,
+  contributions: (ids) => `SELECT * FROM contributions WHERE +residence_id = ? AND id IN (${ids})`,
+  collections: (ids) => `SELECT * FROM collections WHERE +residence_id = ? AND id IN (${ids})`,
+  cash_deposits: (ids) => `SELECT * FROM cash_deposits WHERE +residence_id = ? AND id IN (${ids})`,
+  expenses: (ids) => `SELECT * FROM expenses WHERE +residence_id = ? AND id IN (${ids})`,
+  payees: (ids) => `SELECT * FROM payees WHERE +residence_id = ? AND id IN (${ids})`,
+  workers: (ids) => `SELECT * FROM workers WHERE +residence_id = ? AND id IN (${ids})`,
+  repairs: (ids) => `SELECT * FROM repairs WHERE +residence_id = ? AND id IN (${ids})`,
+  equipment: (ids) => `SELECT * FROM equipment WHERE +residence_id = ? AND id IN (${ids})`,
+  contracts: (ids) => `SELECT * FROM contracts WHERE +residence_id = ? AND id IN (${ids})`,
+  documents: (ids) => `SELECT rowid AS id, * FROM document_rows WHERE +residence_id = ? AND rowid IN (${ids})`,
+  archive: (ids) => `SELECT * FROM documents WHERE +residence_id = ? AND id IN (${ids})`,
+  activity: (ids) => `SELECT * FROM record_changes WHERE +residence_id = ? AND id IN (${ids})`,
+  reminders: (ids) => `SELECT * FROM reminders WHERE +residence_id = ? AND id IN (${ids})`,
+  assemblies: (ids) => `SELECT * FROM assemblies WHERE +residence_id = ? AND id IN (${ids})`,
+  assembly_units: (ids) => `SELECT au.* FROM assembly_units au JOIN assemblies a ON a.id = au.assembly_id WHERE +a.residence_id = ? AND au.id IN (${ids})`,
+  account_lines: (ids) => `SELECT * FROM account_lines WHERE +residence_id = ? AND id IN (${ids})`,
+  buildings: (ids) => `SELECT * FROM buildings WHERE +residence_id = ? AND id IN (${ids})`,
+  unit_types: (ids) => `SELECT * FROM unit_types WHERE +residence_id = ? AND id IN (${ids})`,
 };
 const floors: RouteArea[] = Object.entries(floorSql).map(([name, select]) => floorById(`/bench/${name.replaceAll('_', '-')}-by-id/`, 'units.see', select));
 const floorPath = (name: string) => `/bench/${name.replaceAll('_', '-')}-by-id/`;

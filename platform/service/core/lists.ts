@@ -256,5 +256,16 @@ export function cursorPage<Row extends { cursor_sort: number; cursor_id: number 
  * index gives the rows holding the text in any case; the list then matches them as it always did.
  */
 export function trigramPhrase(search: string): string | null {
-  return [...search].length >= 3 ? `"${search.replaceAll('"', '""')}"` : null;
+  return [...search].length >= 3 && !search.includes('\0') ? `"${search.replaceAll('"', '""')}"` : null;
+}
+
+/**
+ * `search` on a list of units: the units its search index gives (their references and their current
+ * owners' names and phones, `unitColumn` naming the unit's id), then `matches`, the list's own
+ * conditions, on them; `matches` alone when the search is too short for the index.
+ */
+export function unitSearch(search: string, unitColumn: string, matches: string): { condition: string; params: unknown[] } {
+  const phrase = trigramPhrase(search);
+  if (phrase === null) return { condition: matches, params: [] };
+  return { condition: `${unitColumn} IN (SELECT rowid FROM unit_search WHERE unit_search MATCH ?) AND ${matches}`, params: [phrase] };
 }

@@ -58,6 +58,7 @@ import { jobSubjectsSchema } from './0058-job-subjects';
 import { paymentFiguresSpeedSchema } from './0059-payment-figures-speed';
 import { paymentSearchSchema } from './0060-payment-search';
 import { remindersListGroupsSchema } from './0061-reminders-list-groups';
+import { unitSearchSchema } from './0062-unit-search';
 
 export interface Migration {
   name: string;
@@ -121,4 +122,5 @@ export const migrations: readonly Migration[] = [
   { name: '0059-payment-figures-speed', sql: paymentFiguresSpeedSchema },
   { name: '0060-payment-search', sql: paymentSearchSchema },
   { name: '0061-reminders-list-groups', sql: remindersListGroupsSchema },
+  { name: '0062-unit-search', sql: unitSearchSchema },
 ];
