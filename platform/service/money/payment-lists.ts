@@ -10,10 +10,12 @@ import { businessDay } from '../core/dates';
 import { containsPattern, groupedConditions, orderByOf, searchOf, trigramPhrase, type Conditions, type OrderingTable } from '../core/lists';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
+import { runIds } from '../units/page-marks';
 import { deskFigures } from '../cash/desk-figures';
 
 /** A list's rows as conditions over `from` (the payments, joined to their units when a condition needs them), and their order. */
 export interface PaymentsQuery extends Conditions {
+  residenceId: number;
   from: string;
   /** The same conditions on the kept groups of `payment_groups g`, or null when one of them names more than a group. */
   groups: Conditions | null;
@@ -113,7 +115,7 @@ export function paymentsQuery(caller: Caller, query: PaymentsListQuery): Payment
   const orderBy = orderByOf(query, paymentOrdering);
   // A searched page sorts the payments the search index gives rather than walk an ordering of them all.
   const index = !indexedSearch(query) ? registerIndex(orderBy, status ? 'status' : method ? 'method' : 'none') : null;
-  return { ...rows, from: fromFor(rows.where), groups: groups(), orderBy, index };
+  return { ...rows, residenceId: caller.residenceId, from: fromFor(rows.where), groups: groups(), orderBy, index };
 }
 
 /** The waiting cheques list's conditions and order for `query`, `today` being the business day. */
@@ -124,7 +126,7 @@ export function waitingChequesQuery(caller: Caller, query: WaitingChequesListQue
   if (ready !== undefined) add(ready ? 'p.cheque_date <= ?' : 'p.cheque_date > ?', [today], null);
   addBuilding(query.building_id, add);
   addSearch(query, add);
-  return { ...rows, from: fromFor(rows.where), groups: groups(), orderBy: orderByOf(query, waitingOrdering), index: null };
+  return { ...rows, residenceId: caller.residenceId, from: fromFor(rows.where), groups: groups(), orderBy: orderByOf(query, waitingOrdering), index: null };
 }
 
 const whereOf = (list: Conditions) => list.where.join(' AND ');
@@ -137,8 +139,17 @@ export function paymentsCount(db: Db, list: PaymentsQuery): number {
   return (keptStatement(db, `SELECT COUNT(*) AS n FROM ${list.from} WHERE ${whereOf(list)}`).get(...list.params) as { n: number }).n;
 }
 
-/** The ids of one page in the list's order, read before any row is put together. */
+/**
+ * The ids of one page in the list's order, read before any row is put together. A list of the payments
+ * alone in the order of one of its indexes is read from the notes of its run, so a deep page does not step
+ * over every payment before it.
+ */
 export function paymentIdsOfPage(db: Db, list: PaymentsQuery, limit: number, offset: number): number[] {
+  const single = /^(p\.\w+) (ASC|DESC), p\.id \2$/.exec(list.orderBy);
+  if (list.index !== null && list.from === 'payments p' && single !== null) {
+    const run = { residenceId: list.residenceId, table: 'payments', alias: 'p', where: list.where, params: list.params, key: single[1]!, descending: single[2] === 'DESC' } as const;
+    return runIds(db, { ...run, index: list.index, versions: 'payments_list_versions' }, limit, offset);
+  }
   const from = list.index === null ? list.from : list.from.replace(/^payments p/, `payments p INDEXED BY ${list.index}`);
   return (
     keptStatement(db, `SELECT p.id FROM ${from} WHERE ${whereOf(list)} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`).raw().all(...list.params, limit, offset) as [number][]

@@ -6,7 +6,7 @@ import type { ServiceContext } from '../context';
 import { buildingCondition, type Caller } from '../core/access';
 import { businessDay, instantText } from '../core/dates';
 import type { Language } from '../core/language';
-import { containsPattern, type Paging } from '../core/lists';
+import { containsPattern, unitSearch, type Paging } from '../core/lists';
 import { message } from '../core/messages';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
@@ -35,10 +35,12 @@ function historyConditions(caller: Caller, query: HistoryFilters, withStatus = t
   if (withStatus && query.status !== undefined) add('r.status = ?', query.status);
   if (query.search !== undefined) {
     const pattern = containsPattern(query.search);
+    // The unit's reference and its main contact's names are tried only on the units the units' search index gives.
+    const unit = unitSearch(query.search, 'r.unit_id', `(u.reference LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM unit_owners so JOIN owners sw ON sw.id = so.owner_id
+        JOIN people sp ON sp.id = sw.person_id WHERE so.unit_id = u.id AND so.is_main = 1 AND so.until_on IS NULL AND (sp.name LIKE ? ESCAPE '\\' OR sp.name_ar LIKE ? ESCAPE '\\')))`);
     add(
-      `(u.reference LIKE ? ESCAPE '\\' OR r.note LIKE ? ESCAPE '\\' OR r.recorded_by_name LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM unit_owners so JOIN owners sw ON sw.id = so.owner_id
-        JOIN people sp ON sp.id = sw.person_id WHERE so.unit_id = u.id AND so.is_main = 1 AND so.until_on IS NULL AND (sp.name LIKE ? ESCAPE '\\' OR sp.name_ar LIKE ? ESCAPE '\\')))`,
-      pattern, pattern, pattern, pattern, pattern,
+      `((${unit.condition}) OR r.note LIKE ? ESCAPE '\\' OR r.recorded_by_name LIKE ? ESCAPE '\\')`,
+      ...unit.params, pattern, pattern, pattern, pattern, pattern,
     );
   }
   // The reminders alone when no condition reads their unit: each unit joined costs a look-up, even on rows passed over.
@@ -94,10 +96,10 @@ function topRecorder(db: Db, caller: Caller, query: HistoryFilters): { name: str
     `SELECT g.recorder_key AS recorder, SUM(g.reminders) AS n FROM reminder_groups g WHERE ${kept.where} AND g.named = 1 GROUP BY g.recorder_key HAVING n > 0 ORDER BY n DESC`,
   ).all(...kept.params) as { recorder: number; n: number }[];
   const most = counts.filter((row) => row.n === counts[0]?.n);
-  // A recorder's name as his latest reminder wrote it.
+  // A recorder's name as his latest reminder wrote it: the reminders walked back from the latest, the top recorder's come soon.
   const nameOf = keptStatement(
     db,
-    'SELECT recorded_by_name FROM reminders WHERE residence_id = ? AND IFNULL(recorded_by_account_id, 0) = ? AND recorded_by_name IS NOT NULL ORDER BY id DESC LIMIT 1',
+    'SELECT recorded_by_name FROM reminders WHERE +residence_id = ? AND IFNULL(recorded_by_account_id, 0) = ? AND recorded_by_name IS NOT NULL ORDER BY id DESC LIMIT 1',
   ).pluck();
   const named = most.map((row) => ({ name: nameOf.get(caller.residenceId, row.recorder) as string, n: row.n }));
   return named.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))[0];

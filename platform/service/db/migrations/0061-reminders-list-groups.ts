@@ -2,7 +2,7 @@
 // reminders by residence, building, method, status and recorder (and whether a name was written), and by
 // unit within residence, building and status, kept by triggers in the statement of every write of a
 // reminder and of a unit moving to another building, so the list's count and its summary read the
-// groups, not the reminders. A unit's reminders go before the unit itself, so they are taken from the
+// groups, not the reminders (the units counted once each from the groups by unit in the order of the unit). A unit's reminders go before the unit itself, so they are taken from the
 // groups while the unit still tells its building. Pages are read from indexes in the list's orders.
 type Row = 'NEW' | 'OLD';
 
@@ -74,6 +74,7 @@ CREATE TRIGGER reminder_groups_unit_delete BEFORE DELETE ON units BEGIN
   DELETE FROM reminders WHERE unit_id = OLD.id;
 END;
 
+CREATE INDEX reminder_unit_groups_units ON reminder_unit_groups (residence_id, unit_id, building_key, status, reminders);
 CREATE INDEX reminders_by_day ON reminders (residence_id, given_on, created_at, id, status, method, unit_id);
 CREATE INDEX reminders_by_entry ON reminders (residence_id, created_at, id, status, method, unit_id);
 `;

@@ -59,6 +59,7 @@ import { paymentFiguresSpeedSchema } from './0059-payment-figures-speed';
 import { paymentSearchSchema } from './0060-payment-search';
 import { remindersListGroupsSchema } from './0061-reminders-list-groups';
 import { unitSearchSchema } from './0062-unit-search';
+import { paymentsListVersionsSchema } from './0063-payments-list-versions';
 
 export interface Migration {
   name: string;
@@ -123,4 +124,5 @@ export const migrations: readonly Migration[] = [
   { name: '0060-payment-search', sql: paymentSearchSchema },
   { name: '0061-reminders-list-groups', sql: remindersListGroupsSchema },
   { name: '0062-unit-search', sql: unitSearchSchema },
+  { name: '0063-payments-list-versions', sql: paymentsListVersionsSchema },
 ];
