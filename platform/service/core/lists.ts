@@ -264,8 +264,17 @@ export function trigramPhrase(search: string): string | null {
  * owners' names and phones, `unitColumn` naming the unit's id), then `matches`, the list's own
  * conditions, on them; `matches` alone when the search is too short for the index.
  */
-export function unitSearch(search: string, unitColumn: string, matches: string): { condition: string; params: unknown[] } {
+export function unitSearch(search: string, unitColumn: string, matches: string): { condition: string; params: unknown[]; indexed: boolean } {
   const phrase = trigramPhrase(search);
-  if (phrase === null) return { condition: matches, params: [] };
-  return { condition: `${unitColumn} IN (SELECT rowid FROM unit_search WHERE unit_search MATCH ?) AND ${matches}`, params: [phrase] };
+  if (phrase === null) return { condition: matches, params: [], indexed: false };
+  return { condition: `${unitColumn} IN (SELECT rowid FROM unit_search WHERE unit_search MATCH ?) AND ${matches}`, params: [phrase], indexed: true };
+}
+
+/**
+ * For a list searched through a search index: its residence condition (`column = ?`) written so that no
+ * index of the residence's rows is chosen to walk, the rows the search index gives being read by id instead.
+ */
+export function readFoundById(where: string[], column: string): void {
+  const at = where.indexOf(`${column} = ?`);
+  if (at >= 0) where[at] = `+${column} = ?`;
 }

@@ -1,5 +1,5 @@
 // The reminders list's kept groups (by residence, building, method, status and recorder, and by unit)
-// always equal a recount of the reminders, from those already there when they were first made and
+// and its search index of the reminders' own texts always equal a recount of the reminders, from those already there when they were first made and
 // after every statement that changes one, a change rolled back leaving them as they were.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from './database';
@@ -13,6 +13,9 @@ const groupsRecount = `SELECT r.residence_id, IFNULL(u.building_id, 0) AS buildi
 const unitsKept = 'SELECT * FROM reminder_unit_groups WHERE reminders <> 0 ORDER BY 1, 2, 3, 4';
 const unitsRecount = `SELECT r.residence_id, IFNULL(u.building_id, 0) AS building_key, r.status, r.unit_id, COUNT(*) AS reminders
   FROM reminders r JOIN units u ON u.id = r.unit_id GROUP BY 1, 2, 3, 4 ORDER BY 1, 2, 3, 4`;
+
+const searchKept = 'SELECT rowid AS id, text FROM reminder_search ORDER BY rowid';
+const searchRecount = "SELECT id, note || char(31) || IFNULL(recorded_by_name, '') AS text FROM reminders ORDER BY id";
 
 const place = `INSERT INTO residences (id, name, city, created_at) VALUES (1, 'Les Orangers', 'Rabat', 0), (2, 'Les Palmiers', 'Salé', 0);
   INSERT INTO accounts (id, email, name, password_hash, created_at) VALUES (7, 'nadia@example.ma', 'Nadia', 'x', 0);
@@ -28,6 +31,7 @@ function remind(unit: number, method: string, day: string, by: [number | null, s
 const expectRecounted = () => {
   expect(db.prepare(groupsKept).all()).toEqual(db.prepare(groupsRecount).all());
   expect(db.prepare(unitsKept).all()).toEqual(db.prepare(unitsRecount).all());
+  expect(db.prepare(searchKept).all()).toEqual(db.prepare(searchRecount).all());
 };
 
 beforeEach(() => {
@@ -51,6 +55,7 @@ describe('the reminders list’s kept groups', () => {
     expect(older.prepare(groupsKept).all()).toEqual(older.prepare(groupsRecount).all());
     expect(older.prepare(unitsKept).all()).toEqual(older.prepare(unitsRecount).all());
     expect(older.prepare(groupsKept).all()).toHaveLength(3);
+    expect(older.prepare(searchKept).all()).toEqual(older.prepare(searchRecount).all());
     older.close();
   });
 
@@ -58,6 +63,7 @@ describe('the reminders list’s kept groups', () => {
     ['a new reminder', () => remind(2, 'IN_PERSON', '2026-04-01')],
     ['reminders of one statement', () => db.exec("INSERT INTO reminders (residence_id, unit_id, method, given_on, debt_on_record_cents, created_at) SELECT residence_id, unit_id, 'OTHER', given_on, 5, 0 FROM reminders")],
     ['a reminder cancelled', () => db.exec("UPDATE reminders SET status = 'CANCELLED', cancelled_at = 1 WHERE unit_id = 1 AND method = 'PHONE_CALL'")],
+    ['its note changed', () => db.exec("UPDATE reminders SET note = 'Promet de payer' WHERE unit_id = 1")],
     ['its method and recorder changed', () => db.exec("UPDATE reminders SET method = 'OTHER', recorded_by_account_id = NULL, recorded_by_name = 'Support' WHERE unit_id = 1")],
     ['moved to another unit', () => db.exec('UPDATE reminders SET unit_id = 2 WHERE unit_id = 3')],
     ['its unit moved to another building', () => db.exec('UPDATE units SET building_id = 2 WHERE id = 1')],

@@ -6,7 +6,7 @@ import type { ServiceContext } from '../context';
 import { buildingCondition, type Caller } from '../core/access';
 import { businessDay, instantText } from '../core/dates';
 import type { Language } from '../core/language';
-import { containsPattern, unitSearch, type Paging } from '../core/lists';
+import { containsPattern, readFoundById, trigramPhrase, unitSearch, type Paging } from '../core/lists';
 import { message } from '../core/messages';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
@@ -38,10 +38,11 @@ function historyConditions(caller: Caller, query: HistoryFilters, withStatus = t
     // The unit's reference and its main contact's names are tried only on the units the units' search index gives.
     const unit = unitSearch(query.search, 'r.unit_id', `(u.reference LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM unit_owners so JOIN owners sw ON sw.id = so.owner_id
         JOIN people sp ON sp.id = sw.person_id WHERE so.unit_id = u.id AND so.is_main = 1 AND so.until_on IS NULL AND (sp.name LIKE ? ESCAPE '\\' OR sp.name_ar LIKE ? ESCAPE '\\')))`);
-    add(
-      `((${unit.condition}) OR r.note LIKE ? ESCAPE '\\' OR r.recorded_by_name LIKE ? ESCAPE '\\')`,
-      ...unit.params, pattern, pattern, pattern, pattern, pattern,
-    );
+    // The reminder's own texts likewise, on the reminders their index gives.
+    const phrase = trigramPhrase(query.search);
+    const own = `${phrase === null ? '' : 'r.id IN (SELECT rowid FROM reminder_search WHERE reminder_search MATCH ?) AND '}(r.note LIKE ? ESCAPE '\\' OR r.recorded_by_name LIKE ? ESCAPE '\\')`;
+    add(`((${unit.condition}) OR (${own}))`, ...unit.params, pattern, pattern, pattern, ...(phrase === null ? [] : [phrase]), pattern, pattern);
+    if (phrase !== null) readFoundById(where, 'r.residence_id');
   }
   // The reminders alone when no condition reads their unit: each unit joined costs a look-up, even on rows passed over.
   const from = where.some((condition) => /\bu\./.test(condition)) ? 'reminders r JOIN units u ON u.id = r.unit_id' : 'reminders r';

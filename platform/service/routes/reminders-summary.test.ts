@@ -2,6 +2,7 @@
 // the reminders themselves, say what the reminders say: the same figures as the list counted from its
 // rows (a period reaching back before any reminder), for every filter the groups serve, for a caller of
 // every building and one of one building, before and after reminders are cancelled and units move.
+// A search through the search indexes finds what matching every reminder finds.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from '../core/clock';
 import { fillDemoResidence } from '../demo/demo-data';
@@ -63,5 +64,27 @@ describe('the reminders list’s count and summary', () => {
     expect(cancelled.status, JSON.stringify(cancelled.body)).toBe(200);
     db.prepare('UPDATE units SET building_id = ? WHERE id = (SELECT unit_id FROM reminders ORDER BY id DESC LIMIT 1)').run(buildings[0]!);
     await expectAsCounted();
+  });
+});
+
+describe('a search of the reminders through the search indexes', () => {
+  it('finds what matching every reminder finds', async () => {
+    const { db } = service.ctx;
+    db.prepare("UPDATE reminders SET note = 'Promet de payer fin juin' WHERE id % 5 = 0").run();
+    const rows = db
+      .prepare(
+        `SELECT r.id, u.reference, IFNULL(p.name, '') AS name, IFNULL(p.name_ar, '') AS name_ar, r.note, IFNULL(r.recorded_by_name, '') AS recorder
+           FROM reminders r JOIN units u ON u.id = r.unit_id
+           LEFT JOIN unit_owners uo ON uo.unit_id = u.id AND uo.is_main = 1 AND uo.until_on IS NULL LEFT JOIN owners o ON o.id = uo.owner_id LEFT JOIN people p ON p.id = o.person_id`,
+      )
+      .all() as Record<string, string | number>[];
+    const fold = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+    for (const search of ['Tazi', 'TAZI', 'payer FIN', 'ar', 'A-0', 'Support', 'admin', 'التازي', 'personne']) {
+      const answer = await call(service.apiBase, 'GET', `/reminders/?page_size=100&search=${encodeURIComponent(search)}`, { token: tokens.admin });
+      expect(answer.status).toBe(200);
+      const expected = [...new Set(rows.filter((row) => ['reference', 'name', 'name_ar', 'note', 'recorder'].some((field) => fold(String(row[field])).includes(fold(search)))).map((row) => row.id))];
+      expect(answer.body.count, search).toBe(expected.length);
+      if (expected.length <= 100) expect((answer.body.results as { id: string }[]).map((row) => Number(row.id)).sort((a, b) => a - b), search).toEqual(expected.sort((a, b) => Number(a) - Number(b)));
+    }
   });
 });

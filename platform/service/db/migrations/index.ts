@@ -60,6 +60,7 @@ import { paymentSearchSchema } from './0060-payment-search';
 import { remindersListGroupsSchema } from './0061-reminders-list-groups';
 import { unitSearchSchema } from './0062-unit-search';
 import { paymentsListVersionsSchema } from './0063-payments-list-versions';
+import { reminderSearchSchema } from './0064-reminder-search';
 
 export interface Migration {
   name: string;
@@ -125,4 +126,5 @@ export const migrations: readonly Migration[] = [
   { name: '0061-reminders-list-groups', sql: remindersListGroupsSchema },
   { name: '0062-unit-search', sql: unitSearchSchema },
   { name: '0063-payments-list-versions', sql: paymentsListVersionsSchema },
+  { name: '0064-reminder-search', sql: reminderSearchSchema },
 ];
