@@ -61,6 +61,7 @@ import { remindersListGroupsSchema } from './0061-reminders-list-groups';
 import { unitSearchSchema } from './0062-unit-search';
 import { paymentsListVersionsSchema } from './0063-payments-list-versions';
 import { reminderSearchSchema } from './0064-reminder-search';
+import { arrearsGroupsEmptiedSchema } from './0065-arrears-groups-emptied';
 
 export interface Migration {
   name: string;
@@ -127,4 +128,5 @@ export const migrations: readonly Migration[] = [
   { name: '0062-unit-search', sql: unitSearchSchema },
   { name: '0063-payments-list-versions', sql: paymentsListVersionsSchema },
   { name: '0064-reminder-search', sql: reminderSearchSchema },
+  { name: '0065-arrears-groups-emptied', sql: arrearsGroupsEmptiedSchema },
 ];
