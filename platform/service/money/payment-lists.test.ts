@@ -5,8 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Caller } from '../core/access';
 import type { Query } from '../core/lists';
 import { openDatabase, type Db } from '../db/database';
-import { paymentIdsOfPage, paymentsCount, paymentsQuery, paymentsSummary } from './payment-lists';
-import { paymentsListQuery } from '../../../common/contract/payments';
+import { paymentIdsOfPage, paymentsCount, paymentsQuery, paymentsSummary, waitingChequesQuery } from './payment-lists';
+import { paymentsListQuery, waitingChequesListQuery } from '../../../common/contract/payments';
 
 let db: Db;
 const caller = (buildingIds: number[] | null) =>
@@ -65,6 +65,13 @@ describe('payments register plans', () => {
     const steps = plan(`SELECT p.id FROM ${list.from} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy} LIMIT 100 OFFSET 100`, list.params);
     expect(steps.some((step) => /payment_search VIRTUAL TABLE/.test(step))).toBe(true);
     expect(steps.filter((step) => /^(SCAN|SEARCH) p\b/.test(step))).toEqual(['SEARCH p USING INTEGER PRIMARY KEY (rowid=?)']);
+  });
+
+  it('reads the few waiting cheques of a searched list from their own index, not from the search index of every payment', () => {
+    const list = waitingChequesQuery(caller(null), waitingChequesListQuery.parse({ search: 'REF-3' }), '2026-06-15');
+    const steps = plan(`SELECT p.id FROM ${list.from} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy} LIMIT 100`, list.params);
+    expect(steps.join('\n')).not.toMatch(/payment_search/);
+    expect(steps.filter((step) => /^SCAN p\b/.test(step))).toEqual([]);
   });
 
   it.each(filters.filter(([name]) => name !== 'a search'))('counts and sums the kept groups of a list filtered by %s, not its payments', (_name, query, buildings) => {

@@ -76,13 +76,13 @@ function conditions(caller: Caller, indexed = false) {
 
 type Add = ReturnType<typeof groupedConditions>['add'];
 
-/** `search` anywhere in the unit reference, the receipt number, the payment's reference, bank or payer: the payments the search index gives, matched again. */
-function addSearch(query: { search?: string | undefined }, add: Add): void {
+/** `search` anywhere in the unit reference, the receipt number, the payment's reference, bank or payer: the payments the search index gives (unless not `indexed`), matched again. */
+function addSearch(query: { search?: string | undefined }, add: Add, indexed = true): void {
   const search = searchOf(query);
   if (search === null) add('0', [], '0');
   else if (search !== undefined) {
     const pattern = containsPattern(search);
-    const phrase = trigramPhrase(search);
+    const phrase = indexed ? trigramPhrase(search) : null;
     add(
       `${phrase === null ? '' : 'p.id IN (SELECT rowid FROM payment_search WHERE payment_search MATCH ?) AND '}(u.reference LIKE ? ESCAPE '\\' OR p.reference LIKE ? ESCAPE '\\'
         OR p.bank LIKE ? ESCAPE '\\' OR p.paid_by LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM receipts r WHERE r.id = p.receipt_id AND r.number LIKE ? ESCAPE '\\'))`,
@@ -120,12 +120,13 @@ export function paymentsQuery(caller: Caller, query: PaymentsListQuery): Payment
 
 /** The waiting cheques list's conditions and order for `query`, `today` being the business day. */
 export function waitingChequesQuery(caller: Caller, query: WaitingChequesListQuery, today: string): PaymentsQuery {
-  const { rows, groups, add } = conditions(caller, indexedSearch(query));
+  // The cheques waiting are few whatever the history: a search tries them all, never the search index.
+  const { rows, groups, add } = conditions(caller);
   add("p.status = 'WAITING'", [], "g.status = 'WAITING'");
   const ready = query.can_be_cashed;
   if (ready !== undefined) add(ready ? 'p.cheque_date <= ?' : 'p.cheque_date > ?', [today], null);
   addBuilding(query.building_id, add);
-  addSearch(query, add);
+  addSearch(query, add, false);
   return { ...rows, residenceId: caller.residenceId, from: fromFor(rows.where), groups: groups(), orderBy: orderByOf(query, waitingOrdering), index: null };
 }
 
