@@ -301,12 +301,12 @@ export function fillLargeResidence(db: Db, residenceId: number, scale: number): 
     );
     const linkExpense = db.prepare('INSERT INTO repair_expenses (repair_id, expense_id, linked_at) VALUES (?, ?, ?)');
     const repairs = n(50_000);
-    const issues = ['Fuite', 'Panne ascenseur', 'Lampe grillée', 'Porte bloquée', 'Interphone', 'Infiltration', 'Vitre cassée', 'Pompe'];
+    const faults = ['Fuite', 'Panne ascenseur', 'Lampe grillée', 'Porte bloquée', 'Interphone', 'Infiltration', 'Vitre cassée', 'Pompe'];
     for (let i = 0; i < repairs; i += 1) {
       const status = statuses[i % statuses.length]!;
       const day = daySpread(i, repairs);
       const payee = status === 'DONE' && i % 3 === 0 ? payees[i % payees.length]! : null;
-      const id = Number(addRepair.run(residenceId, startNumber + i + 1, `${issues[i % issues.length]} ${i}`, i % 5 === 0 ? 'Signalé par le gardien' : '', status, msOf(day, 16),
+      const id = Number(addRepair.run(residenceId, startNumber + i + 1, `${faults[i % faults.length]} ${i}`, i % 5 === 0 ? 'Signalé par le gardien' : '', status, msOf(day, 16),
         status === 'OPEN' ? 0 : 1, i % 13 === 0 ? 1 : 0, i % 6 === 0 ? null : buildings[i % buildings.length]!, `Étage ${i % 9}`, day, status === 'DONE' ? day : null,
         payee, status === 'DONE' && payee === null ? 'Technicien' : '', msOf(day, 8)).lastInsertRowid);
       if (i % 10 === 0 && status === 'DONE') linkExpense.run(id, expenseIds[i % expenseIds.length]!, msOf(day, 17));
