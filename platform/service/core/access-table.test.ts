@@ -35,9 +35,11 @@ function snapshot(caller?: number): Record<string, unknown[]> {
   const db = service.ctx.db;
   const ofWatched = (row: unknown) =>
     (!(row && typeof row === 'object' && 'residence_id' in row) || row.residence_id === watched || row.residence_id === null) && !paperOf(row, caller);
+  // A search index's own tables hold what its rows hold, which the index itself shows.
+  const indexes = (db.prepare("SELECT name FROM sqlite_master WHERE sql LIKE 'CREATE VIRTUAL TABLE%'").all() as { name: string }[]).map((row) => row.name);
   const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[])
     .map((row) => row.name)
-    .filter((name) => !bookkeeping.has(name));
+    .filter((name) => !bookkeeping.has(name) && !indexes.some((index) => name.startsWith(`${index}_`)));
   return Object.fromEntries(tables.map((name) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all().filter(ofWatched)]));
 }
 

@@ -249,3 +249,32 @@ export function cursorPage<Row extends { cursor_sort: number; cursor_id: number 
   if (more && last) page.next_cursor = Buffer.from(JSON.stringify([last.cursor_sort, last.cursor_id])).toString('base64url');
   return page;
 }
+
+/**
+ * The phrase a trigram index (SQLite FTS5 with the trigram tokenizer) is asked for `search` with, or null
+ * when the search is too short for it (under three characters: the index can only try every row). The
+ * index gives the rows holding the text in any case; the list then matches them as it always did.
+ */
+export function trigramPhrase(search: string): string | null {
+  return [...search].length >= 3 && !search.includes('\0') ? `"${search.replaceAll('"', '""')}"` : null;
+}
+
+/**
+ * `search` on a list of units: the units its search index gives (their references and their current
+ * owners' names and phones, `unitColumn` naming the unit's id), then `matches`, the list's own
+ * conditions, on them; `matches` alone when the search is too short for the index.
+ */
+export function unitSearch(search: string, unitColumn: string, matches: string): { condition: string; params: unknown[]; indexed: boolean } {
+  const phrase = trigramPhrase(search);
+  if (phrase === null) return { condition: matches, params: [], indexed: false };
+  return { condition: `${unitColumn} IN (SELECT rowid FROM unit_search WHERE unit_search MATCH ?) AND ${matches}`, params: [phrase], indexed: true };
+}
+
+/**
+ * For a list searched through a search index: its residence condition (`column = ?`) written so that no
+ * index of the residence's rows is chosen to walk, the rows the search index gives being read by id instead.
+ */
+export function readFoundById(where: string[], column: string): void {
+  const at = where.indexOf(`${column} = ?`);
+  if (at >= 0) where[at] = `+${column} = ?`;
+}

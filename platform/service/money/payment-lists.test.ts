@@ -1,12 +1,12 @@
 // The payments register's statements: each ordering is read in order from an index, whichever filters
-// lead it, never sorted nor scanned; counts and summaries add up kept groups while the filters allow;
+// lead it, never sorted nor scanned, and a searched page from the payments the search index gives; counts and summaries add up kept groups while the filters allow;
 // and pages read from those indexes are the slices of the whole list in its order, ties broken by id.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Caller } from '../core/access';
 import type { Query } from '../core/lists';
 import { openDatabase, type Db } from '../db/database';
-import { paymentIdsOfPage, paymentsCount, paymentsQuery, paymentsSummary } from './payment-lists';
-import { paymentsListQuery } from '../../../common/contract/payments';
+import { paymentIdsOfPage, paymentsCount, paymentsQuery, paymentsSummary, waitingChequesQuery } from './payment-lists';
+import { paymentsListQuery, waitingChequesListQuery } from '../../../common/contract/payments';
 
 let db: Db;
 const caller = (buildingIds: number[] | null) =>
@@ -52,11 +52,26 @@ function plan(sql: string, params: unknown[]): string[] {
 }
 
 describe('payments register plans', () => {
-  it.each(cases)('reads a page filtered by %s, ordered by %s, from an index in order', (_name, _ordering, query, buildings) => {
+  it.each(cases.filter(([name]) => name !== 'a search'))('reads a page filtered by %s, ordered by %s, from an index in order', (_name, _ordering, query, buildings) => {
     const list = paymentsQuery(caller(buildings), paymentsListQuery.parse(query));
     expect(list.index).not.toBeNull();
     const steps = plan(`SELECT p.id FROM ${list.from.replace(/^payments p/, `payments p INDEXED BY ${list.index}`)} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy} LIMIT 100 OFFSET 100`, list.params);
     expect(steps.filter((step) => /^SCAN p\b|TEMP B-TREE/.test(step))).toEqual([]);
+  });
+
+  it.each(orderings)('reads a searched page, ordered by %s, from the payments the search index gives, by id', (ordering) => {
+    const list = paymentsQuery(caller(null), paymentsListQuery.parse({ search: 'REF-3', ordering }));
+    expect(list.index).toBeNull();
+    const steps = plan(`SELECT p.id FROM ${list.from} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy} LIMIT 100 OFFSET 100`, list.params);
+    expect(steps.some((step) => /payment_search VIRTUAL TABLE/.test(step))).toBe(true);
+    expect(steps.filter((step) => /^(SCAN|SEARCH) p\b/.test(step))).toEqual(['SEARCH p USING INTEGER PRIMARY KEY (rowid=?)']);
+  });
+
+  it('reads the few waiting cheques of a searched list from their own index, not from the search index of every payment', () => {
+    const list = waitingChequesQuery(caller(null), waitingChequesListQuery.parse({ search: 'REF-3' }), '2026-06-15');
+    const steps = plan(`SELECT p.id FROM ${list.from} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy} LIMIT 100`, list.params);
+    expect(steps.join('\n')).not.toMatch(/payment_search/);
+    expect(steps.filter((step) => /^SCAN p\b/.test(step))).toEqual([]);
   });
 
   it.each(filters.filter(([name]) => name !== 'a search'))('counts and sums the kept groups of a list filtered by %s, not its payments', (_name, query, buildings) => {
@@ -80,5 +95,29 @@ describe('payments register pages', () => {
       .get(...list.params) as { count: number; total: number; waiting: number; waitingTotal: number };
     expect(paymentsCount(db, list)).toBe(scanned.count);
     expect(paymentsSummary(db, list)).toEqual({ total_amount: (scanned.total / 100).toFixed(2), waiting_count: scanned.waiting, waiting_total: (scanned.waitingTotal / 100).toFixed(2) });
+  });
+});
+
+describe('payments register deep pages', () => {
+  it('follow every write that adds, moves or removes a payment after their notes were taken', () => {
+    const writes = [
+      "INSERT INTO payments (residence_id, unit_id, amount_cents, method, status, received_on, receipt_language, created_at) VALUES (1, 1, 50, 'CASH', 'RECORDED', '2023-01-01', 'fr', 0)",
+      "UPDATE payments SET received_on = '2027-01-01' WHERE id = 5",
+      "UPDATE payments SET amount_cents = 1 WHERE id = 9",
+      "UPDATE payments SET status = 'CANCELLED' WHERE id = 13",
+      'DELETE FROM payments WHERE id = 17',
+    ];
+    for (const write of writes) {
+      for (const ordering of ['received_on', '-amount']) {
+        const list = paymentsQuery(caller(null), paymentsListQuery.parse({ ordering, status: 'RECORDED' }));
+        paymentIdsOfPage(db, list, 20, 250);
+      }
+      db.exec(write);
+      for (const ordering of ['received_on', '-amount']) {
+        const list = paymentsQuery(caller(null), paymentsListQuery.parse({ ordering, status: 'RECORDED' }));
+        const whole = (db.prepare(`SELECT p.id FROM ${list.from} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy}`).all(...list.params) as { id: number }[]).map((row) => row.id);
+        expect(paymentIdsOfPage(db, list, 20, 210), `${write} ${ordering}`).toEqual(whole.slice(210, 230));
+      }
+    }
   });
 });

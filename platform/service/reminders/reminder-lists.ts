@@ -6,9 +6,10 @@ import type { ServiceContext } from '../context';
 import { buildingCondition, type Caller } from '../core/access';
 import { businessDay, instantText } from '../core/dates';
 import type { Language } from '../core/language';
-import { containsPattern, type Paging } from '../core/lists';
+import { containsPattern, readFoundById, trigramPhrase, unitSearch, type Paging } from '../core/lists';
 import { message } from '../core/messages';
 import type { Db } from '../db/database';
+import { keptStatement } from '../db/statements';
 import type { ExportFormat, ListExportRequest } from '../papers/export-job';
 import type { CellValue } from '../papers/cells';
 import { unitOf } from '../units/rows';
@@ -34,13 +35,75 @@ function historyConditions(caller: Caller, query: HistoryFilters, withStatus = t
   if (withStatus && query.status !== undefined) add('r.status = ?', query.status);
   if (query.search !== undefined) {
     const pattern = containsPattern(query.search);
-    add(
-      `(u.reference LIKE ? ESCAPE '\\' OR r.note LIKE ? ESCAPE '\\' OR r.recorded_by_name LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM unit_owners so JOIN owners sw ON sw.id = so.owner_id
-        JOIN people sp ON sp.id = sw.person_id WHERE so.unit_id = u.id AND so.is_main = 1 AND so.until_on IS NULL AND (sp.name LIKE ? ESCAPE '\\' OR sp.name_ar LIKE ? ESCAPE '\\')))`,
-      pattern, pattern, pattern, pattern, pattern,
-    );
+    // The unit's reference and its main contact's names are tried only on the units the units' search index gives.
+    const unit = unitSearch(query.search, 'r.unit_id', `(u.reference LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM unit_owners so JOIN owners sw ON sw.id = so.owner_id
+        JOIN people sp ON sp.id = sw.person_id WHERE so.unit_id = u.id AND so.is_main = 1 AND so.until_on IS NULL AND (sp.name LIKE ? ESCAPE '\\' OR sp.name_ar LIKE ? ESCAPE '\\')))`);
+    // The reminder's own texts likewise, on the reminders their index gives.
+    const phrase = trigramPhrase(query.search);
+    const own = `${phrase === null ? '' : 'r.id IN (SELECT rowid FROM reminder_search WHERE reminder_search MATCH ?) AND '}(r.note LIKE ? ESCAPE '\\' OR r.recorded_by_name LIKE ? ESCAPE '\\')`;
+    add(`((${unit.condition}) OR (${own}))`, ...unit.params, pattern, pattern, pattern, ...(phrase === null ? [] : [phrase]), pattern, pattern);
+    if (phrase !== null) readFoundById(where, 'r.residence_id');
   }
-  return { from: 'reminders r JOIN units u ON u.id = r.unit_id', where: where.join(' AND '), params };
+  // The reminders alone when no condition reads their unit: each unit joined costs a look-up, even on rows passed over.
+  const from = where.some((condition) => /\bu\./.test(condition)) ? 'reminders r JOIN units u ON u.id = r.unit_id' : 'reminders r';
+  return { from, where: where.join(' AND '), params };
+}
+
+/**
+ * The list's conditions on its kept groups `g` (those of `reminder_unit_groups` when `byUnit`), or null
+ * when a filter needs the reminders themselves: a search or a period, or for the groups by unit a method
+ * or a recorder.
+ */
+function groupConditions(caller: Caller, query: HistoryFilters, { withStatus = true, byUnit = false } = {}) {
+  if (query.search !== undefined || query.given_on_after !== undefined || query.given_on_before !== undefined) return null;
+  if (byUnit && (query.method !== undefined || query.recorded_by !== undefined)) return null;
+  const scope = buildingCondition(caller, 'g.building_key');
+  const where = ['g.residence_id = ?', ...scope.where];
+  const params: unknown[] = [caller.residenceId, ...scope.params];
+  const add = (condition: string, ...values: unknown[]) => {
+    where.push(condition);
+    params.push(...values);
+  };
+  if (query.method !== undefined) add('g.method = ?', query.method);
+  if (query.building === 'none') add('g.building_key = 0');
+  else if (query.building !== undefined) add('g.building_key = ?', Number(query.building));
+  if (query.recorded_by !== undefined) add('g.recorder_key = (SELECT sm.account_id FROM staff_members sm WHERE sm.id = ? AND sm.residence_id = g.residence_id)', Number(query.recorded_by));
+  if (withStatus && query.status !== undefined) add('g.status = ?', query.status);
+  return { where: where.join(' AND '), params };
+}
+
+/** How many reminders the list holds: from its kept groups when they can tell, else counted. */
+function historyCount(db: Db, caller: Caller, query: HistoryFilters): number {
+  const kept = groupConditions(caller, query);
+  if (kept !== null) return (keptStatement(db, `SELECT IFNULL(SUM(g.reminders), 0) FROM reminder_groups g WHERE ${kept.where}`).raw().get(...kept.params) as [number])[0];
+  const list = historyConditions(caller, query);
+  return (db.prepare(`SELECT COUNT(*) FROM ${list.from} WHERE ${list.where}`).raw().get(...list.params) as [number])[0];
+}
+
+/** The staff member who recorded the most of the list's reminders (a name written), the first name on a tie. */
+function topRecorder(db: Db, caller: Caller, query: HistoryFilters): { name: string; n: number } | undefined {
+  const kept = groupConditions(caller, query);
+  if (kept === null) {
+    const list = historyConditions(caller, query);
+    return db
+      .prepare(
+        `SELECT r.recorded_by_name AS name, COUNT(*) AS n FROM ${list.from} WHERE ${list.where} AND r.recorded_by_name IS NOT NULL
+         GROUP BY r.recorded_by_account_id ORDER BY n DESC, r.recorded_by_name LIMIT 1`,
+      )
+      .get(...list.params) as { name: string; n: number } | undefined;
+  }
+  const counts = keptStatement(
+    db,
+    `SELECT g.recorder_key AS recorder, SUM(g.reminders) AS n FROM reminder_groups g WHERE ${kept.where} AND g.named = 1 GROUP BY g.recorder_key HAVING n > 0 ORDER BY n DESC`,
+  ).all(...kept.params) as { recorder: number; n: number }[];
+  const most = counts.filter((row) => row.n === counts[0]?.n);
+  // A recorder's name as his latest reminder wrote it: the reminders walked back from the latest, the top recorder's come soon.
+  const nameOf = keptStatement(
+    db,
+    'SELECT recorded_by_name FROM reminders WHERE +residence_id = ? AND IFNULL(recorded_by_account_id, 0) = ? AND recorded_by_name IS NOT NULL ORDER BY id DESC LIMIT 1',
+  ).pluck();
+  const named = most.map((row) => ({ name: nameOf.get(caller.residenceId, row.recorder) as string, n: row.n }));
+  return named.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))[0];
 }
 
 function historyOrder(ordering: string): string {
@@ -62,27 +125,37 @@ function historyIds(db: Db, caller: Caller, query: HistoryFilters, paging: { lim
 }
 
 export function remindersPage(ctx: ServiceContext, caller: Caller, query: HistoryQuery, paging: Paging, language: Language) {
-  const list = historyConditions(caller, query);
-  const count = (ctx.db.prepare(`SELECT COUNT(*) FROM ${list.from} WHERE ${list.where}`).raw().get(...list.params) as [number])[0];
-  const results = remindersByIds(ctx.db, historyIds(ctx.db, caller, query, { limit: paging.pageSize, offset: paging.offset }), language);
+  const { db } = ctx;
+  const count = historyCount(db, caller, query);
+  const results = remindersByIds(db, historyIds(db, caller, query, { limit: paging.pageSize, offset: paging.offset }), language);
   if (paging.page !== 1) return { count, results };
-  const units = (ctx.db.prepare(`SELECT COUNT(DISTINCT r.unit_id) FROM ${list.from} WHERE ${list.where}`).raw().get(...list.params) as [number])[0];
+  const byUnit = groupConditions(caller, query, { byUnit: true });
+  const list = historyConditions(caller, query);
+  const units = (
+    byUnit !== null
+      ? keptStatement(db, `SELECT COUNT(DISTINCT g.unit_id) FROM reminder_unit_groups g WHERE ${byUnit.where} AND g.reminders > 0`).raw().get(...byUnit.params)
+      : db.prepare(`SELECT COUNT(DISTINCT r.unit_id) FROM ${list.from} WHERE ${list.where}`).raw().get(...list.params)
+  ) as [number];
+  const anyKept = groupConditions(caller, query, { withStatus: false });
   const any = historyConditions(caller, query, false);
-  const byStatus = ctx.db
-    .prepare(`SELECT COUNT(*) AS all_count, IFNULL(SUM(r.status = 'RECORDED'), 0) AS recorded, IFNULL(SUM(r.status = 'CANCELLED'), 0) AS cancelled FROM ${any.from} WHERE ${any.where}`)
-    .get(...any.params) as { all_count: number; recorded: number; cancelled: number };
-  const top = ctx.db
-    .prepare(
-      `SELECT r.recorded_by_name AS name, COUNT(*) AS n FROM ${list.from} WHERE ${list.where} AND r.recorded_by_name IS NOT NULL
-       GROUP BY r.recorded_by_account_id ORDER BY n DESC, r.recorded_by_name LIMIT 1`,
-    )
-    .get(...list.params) as { name: string; n: number } | undefined;
+  const byStatus = (
+    anyKept !== null
+      ? keptStatement(
+          db,
+          `SELECT IFNULL(SUM(g.reminders), 0) AS all_count, IFNULL(SUM(CASE WHEN g.status = 'RECORDED' THEN g.reminders END), 0) AS recorded,
+                  IFNULL(SUM(CASE WHEN g.status = 'CANCELLED' THEN g.reminders END), 0) AS cancelled FROM reminder_groups g WHERE ${anyKept.where}`,
+        ).get(...anyKept.params)
+      : db
+          .prepare(`SELECT COUNT(*) AS all_count, IFNULL(SUM(r.status = 'RECORDED'), 0) AS recorded, IFNULL(SUM(r.status = 'CANCELLED'), 0) AS cancelled FROM ${any.from} WHERE ${any.where}`)
+          .get(...any.params)
+  ) as { all_count: number; recorded: number; cancelled: number };
+  const top = topRecorder(db, caller, query);
   return {
     count,
     results,
     summary: {
       count,
-      unit_count: units,
+      unit_count: units[0],
       by_status: { all: byStatus.all_count, recorded: byStatus.recorded, cancelled: byStatus.cancelled },
       top_recorder: top === undefined ? null : { name: top.name, count: top.n },
     },

@@ -200,13 +200,27 @@ const urgentIndexes: Record<string, string> = {
   number: 'repairs_urgent_by_number', title: 'repairs_urgent_by_title', reported_on: 'repairs_urgent_by_reported', repaired_on: 'repairs_urgent_by_repaired',
 };
 
-/** A page's statement, to be bound to its conditions' values, then the page size and the offset. */
+/**
+ * The statement of a page's ids, to be bound to its conditions' values, then the page size and the offset:
+ * the repairs alone (with their supplier only for a search, which reads its name), so a deep page steps
+ * over index entries, not over rows joined to their buildings, equipment and suppliers.
+ */
 export function repairPageQuery(conditions: RepairConditions, query: { ordering?: string; in_progress?: boolean; is_urgent?: boolean }): { sql: string; params: unknown[] } {
   const orderBy = query.ordering === undefined ? serviceOrder : orderByOf(query, ordering);
+  const where = conditions.rows.where;
+  const repairs = where.some((condition) => /\bp\./.test(condition)) ? 'repairs r LEFT JOIN payees p ON p.id = r.repaired_by_payee_id' : 'repairs r';
   // The urgent view's conditions are those of its partial indexes, written out by `repairConditions`.
   const urgent = query.in_progress === true && query.is_urgent === true;
-  const from = urgent ? repairFrom.replace('repairs r ', `repairs r INDEXED BY ${urgentIndexes[(query.ordering ?? '').replace(/^-/, '')] ?? 'repairs_urgent_by_default'} `) : repairFrom;
-  return { sql: `SELECT ${repairRowSelect} FROM ${from} WHERE ${conditions.rows.where.join(' AND ')} ORDER BY ${orderBy} LIMIT ? OFFSET ?`, params: conditions.rows.params };
+  const from = urgent ? repairs.replace(/^repairs r/, `repairs r INDEXED BY ${urgentIndexes[(query.ordering ?? '').replace(/^-/, '')] ?? 'repairs_urgent_by_default'}`) : repairs;
+  return { sql: `SELECT r.id FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${orderBy} LIMIT ? OFFSET ?`, params: conditions.rows.params };
+}
+
+/** The list rows of the repairs `ids`, in the order of the ids. */
+export function repairRowsByIds(db: Db, ids: readonly number[]): RepairListDbRow[] {
+  if (ids.length === 0) return [];
+  const rows = db.prepare(`SELECT ${repairRowSelect} FROM ${repairFrom} WHERE r.id IN (${ids.map(() => '?').join(', ')})`).all(...ids) as RepairListDbRow[];
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return ids.map((id) => byId.get(id)!);
 }
 
 export type RepairListDbRow = RepairDbRow & { attachment_count: number; note_count: number };

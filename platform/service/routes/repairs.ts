@@ -9,7 +9,7 @@ import type { RouteArea } from '../core/router';
 import type { Db } from '../db/database';
 import { registerFileReading } from '../files/file-readers';
 import {
-  repairAnswer, repairConditions, repairCount, repairListRow, repairListSummary, repairOf, repairPageQuery, repairsSummaryOf, type RepairListDbRow,
+  repairAnswer, repairConditions, repairCount, repairListRow, repairListSummary, repairOf, repairPageQuery, repairRowsByIds, repairsSummaryOf,
 } from '../repairs/repair-view';
 import {
   addRepairNote, attachRepairFile, changeRepair, deleteRepair, detachRepairFile, linkRepairExpense, moveRepair, reportRepair, unlinkRepairExpense,
@@ -42,7 +42,8 @@ export const repairsArea: RouteArea = (api, ctx) => {
     const conditions = repairConditions(caller, query);
     const paging = pagingOf(query, ctx.settings);
     const statement = repairPageQuery(conditions, query);
-    const results = db.prepare(statement.sql).all(...statement.params, paging.pageSize, paging.offset) as RepairListDbRow[];
+    const ids = (db.prepare(statement.sql).raw().all(...statement.params, paging.pageSize, paging.offset) as [number][]).map(([id]) => id);
+    const results = repairRowsByIds(db, ids);
     const page = { count: repairCount(db, conditions), results: results.map((row) => repairListRow(caller, row)) };
     return query.include === 'summary' ? { ...page, summary: repairListSummary(db, caller, conditions) } : page;
   });

@@ -9,7 +9,7 @@ import { textFromCents } from '../../../common/contract/money';
 import type { ServiceContext } from '../context';
 import { buildingCondition, type Caller } from '../core/access';
 import { instantText } from '../core/dates';
-import { containsPattern, groupedConditions, placeholders, orderByOf, searchOf, type Conditions, type OrderingTable } from '../core/lists';
+import { containsPattern, groupedConditions, placeholders, orderByOf, readFoundById, searchOf, unitSearch, type Conditions, type OrderingTable } from '../core/lists';
 import type { Language } from '../core/language';
 import { nameIn } from '../core/names';
 import { yearFiguresOf } from '../money/ledger';
@@ -66,7 +66,9 @@ export function balancesQuery(caller: Caller, query: QueryOf<typeof unitBalances
   if (search === null) add('0', [], '0');
   else if (search !== undefined) {
     const pattern = containsPattern(search);
-    add(`(u.reference LIKE ? ESCAPE '\\' OR ${contactMatches})`, [pattern, pattern, pattern], null);
+    const { condition, params, indexed } = unitSearch(search, 'u.id', `(u.reference LIKE ? ESCAPE '\\' OR ${contactMatches})`);
+    add(condition, [...params, pattern, pattern, pattern], null);
+    if (indexed) readFoundById(rows.where, 'u.residence_id');
   }
   const { building_id: building, unit_type_id: type, is_active: active, owed_min: owedMin } = query;
   if (building !== undefined) add('u.building_id = ?', [Number(building)], 'g.building_key = ?');

@@ -10,7 +10,9 @@ import { keptStatement } from '../db/statements';
 export interface Run {
   residenceId: number;
   /** The table the run reads, named `u` in its conditions and key (units unless named). */
-  table?: 'units' | 'people';
+  table?: 'units' | 'people' | 'payments';
+  /** The name of the run's table in its conditions and key (`u` unless named). */
+  alias?: 'u' | 'p';
   /** Conditions on the run's table `u` alone, so the version covers everything they read. */
   where: string[];
   params: unknown[];
@@ -20,7 +22,7 @@ export interface Run {
   /** The index to read the run from, when the planner could choose one that does not hold its order. */
   index?: string;
   /** The table of versions that covers what the run's conditions and key read (the units list's unless named). */
-  versions?: 'units_list_versions' | 'unit_balances_versions' | 'unit_arrears_versions' | 'owners_list_versions';
+  versions?: 'units_list_versions' | 'unit_balances_versions' | 'unit_arrears_versions' | 'owners_list_versions' | 'payments_list_versions';
 }
 
 interface Mark {
@@ -47,9 +49,11 @@ function versionOf(db: Db, run: Run): number {
 }
 
 const direction = (run: Run) => (run.descending ? 'DESC' : 'ASC');
+/** The run's id column. */
+const idOf = (run: Run) => `${run.alias ?? 'u'}.id`;
 
 function select(db: Db, run: Run, columns: string, where: string[], params: unknown[], orderBy: string, limit: number, offset: number): unknown[][] {
-  const table = `${run.table ?? 'units'} u`;
+  const table = `${run.table ?? 'units'} ${run.alias ?? 'u'}`;
   const from = run.index === undefined ? table : `${table} INDEXED BY ${run.index}`;
   return keptStatement(db, `SELECT ${columns} FROM ${from} WHERE ${[...run.where, ...where].join(' AND ')} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
     .raw()
@@ -62,12 +66,13 @@ function select(db: Db, run: Run, columns: string, where: string[], params: unkn
  * one condition on the key and the id together would be checked unit by unit over every tie.
  */
 function read(db: Db, run: Run, mark: Mark | undefined, columns: string, limit: number, offset: number): unknown[][] {
-  const order = run.key === 'u.id' ? `u.id ${direction(run)}` : `${run.key} ${direction(run)}, u.id ${direction(run)}`;
+  const id = idOf(run);
+  const order = run.key === id ? `${id} ${direction(run)}` : `${run.key} ${direction(run)}, ${id} ${direction(run)}`;
   if (mark === undefined) return select(db, run, columns, [], [], order, limit, offset);
   const [past, from] = run.descending ? ['<', '<='] : ['>', '>='];
-  if (run.key === 'u.id') return select(db, run, columns, [`u.id ${from} ?`], [mark.id], order, limit, offset);
+  if (run.key === id) return select(db, run, columns, [`${id} ${from} ?`], [mark.id], order, limit, offset);
   // At most `offset + limit` ties are read, so those before the page are counted as they come.
-  const tied = select(db, run, columns, [`${run.key} = ?`, `u.id ${from} ?`], [mark.key, mark.id], `u.id ${direction(run)}`, offset + limit, 0);
+  const tied = select(db, run, columns, [`${run.key} = ?`, `${id} ${from} ?`], [mark.key, mark.id], `${id} ${direction(run)}`, offset + limit, 0);
   const fromTied = tied.slice(offset, offset + limit);
   if (fromTied.length === limit) return fromTied;
   const skip = Math.max(0, offset - tied.length);
@@ -76,7 +81,7 @@ function read(db: Db, run: Run, mark: Mark | undefined, columns: string, limit: 
 
 /** The run's notes for the current version, noting marks up to `wanted` (1-based) if the run reaches it. */
 function marksUpTo(db: Db, run: Run, wanted: number): Mark[] {
-  const name = JSON.stringify([run.table, run.residenceId, run.where, run.params, run.key, run.descending, run.versions]);
+  const name = JSON.stringify([run.table, run.alias, run.residenceId, run.where, run.params, run.key, run.descending, run.versions]);
   const version = versionOf(db, run);
   let notes = notesOf.get(db);
   if (notes === undefined) notesOf.set(db, (notes = new Map()));
@@ -85,7 +90,7 @@ function marksUpTo(db: Db, run: Run, wanted: number): Mark[] {
   notes.delete(name);
   const { marks } = kept;
   while (marks.length < wanted && !kept.complete) {
-    const next = read(db, run, marks.at(-1), `${run.key}, u.id`, 1, spacing)[0];
+    const next = read(db, run, marks.at(-1), `${run.key}, ${idOf(run)}`, 1, spacing)[0];
     if (next === undefined) kept.complete = true;
     else marks.push({ key: next[0], id: Number(next[1]) });
   }
@@ -100,7 +105,7 @@ function marksUpTo(db: Db, run: Run, wanted: number): Mark[] {
 /** The ids of `limit` units of the run from position `offset`. */
 export function runIds(db: Db, run: Run, limit: number, offset: number): number[] {
   const wanted = Math.floor(offset / spacing);
-  const ids = (mark: Mark | undefined, skip: number) => read(db, run, mark, 'u.id', limit, skip).map((row) => Number(row[0]));
+  const ids = (mark: Mark | undefined, skip: number) => read(db, run, mark, idOf(run), limit, skip).map((row) => Number(row[0]));
   if (wanted === 0) return ids(undefined, offset);
   const marks = marksUpTo(db, run, wanted);
   // Fewer marks than wanted: the run ends before `offset`.

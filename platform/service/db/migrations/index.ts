@@ -56,6 +56,13 @@ import { providerInvoicesSchema } from './0056-provider-invoices';
 import { dataExportsSchema } from './0057-data-exports';
 import { jobSubjectsSchema } from './0058-job-subjects';
 import { importPlansSchema } from './0059-import-plans';
+import { paymentFiguresSpeedSchema } from './0060-payment-figures-speed';
+import { paymentSearchSchema } from './0061-payment-search';
+import { remindersListGroupsSchema } from './0062-reminders-list-groups';
+import { unitSearchSchema } from './0063-unit-search';
+import { paymentsListVersionsSchema } from './0064-payments-list-versions';
+import { reminderSearchSchema } from './0065-reminder-search';
+import { arrearsGroupsEmptiedSchema } from './0066-arrears-groups-emptied';
 
 export interface Migration {
   name: string;
@@ -117,4 +124,11 @@ export const migrations: readonly Migration[] = [
   { name: '0057-data-exports', sql: dataExportsSchema },
   { name: '0058-job-subjects', sql: jobSubjectsSchema },
   { name: '0059-import-plans', sql: importPlansSchema },
+  { name: '0060-payment-figures-speed', sql: paymentFiguresSpeedSchema },
+  { name: '0061-payment-search', sql: paymentSearchSchema },
+  { name: '0062-reminders-list-groups', sql: remindersListGroupsSchema },
+  { name: '0063-unit-search', sql: unitSearchSchema },
+  { name: '0064-payments-list-versions', sql: paymentsListVersionsSchema },
+  { name: '0065-reminder-search', sql: reminderSearchSchema },
+  { name: '0066-arrears-groups-emptied', sql: arrearsGroupsEmptiedSchema },
 ];
