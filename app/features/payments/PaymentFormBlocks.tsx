@@ -7,7 +7,6 @@ import type { UseFormReturn } from 'react-hook-form';
 import { useCurrentAccount } from '../../foundation/account/current-account';
 import { fieldErrors } from '../../foundation/api/error-texts';
 import { amountText, businessToday } from '../../foundation/format';
-import { isolateLtr } from '../../foundation/i18n/translate';
 import {
   BalanceTag, Button, CheckboxField, FieldBlock, FieldRow, LanguageChoice, LinkButton, Note, RadioChoices, SearchPicker, Select, StatusTag,
   TextArea, TextInput, DateField, useLocale, useTexts, type SelectOption,
@@ -148,7 +147,7 @@ function PaymentMoneyBlock({ form, values, startsWithUnit, account, rowError }: 
                 tone={preset.kind === 'owed' ? 'default' : 'quiet'}
                 onClick={() => form.setValue('amount', amountText(preset.amount, locale, { currency: false }), { shouldDirty: true })}
               >
-                {presetLabel(preset, t, isolateLtr(amountText(preset.amount, locale)))}
+                {presetLabel(preset, t, amountText(preset.amount, locale))}
               </Button>
             ))}
           </div>

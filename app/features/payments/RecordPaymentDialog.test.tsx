@@ -177,7 +177,7 @@ describe('presets', () => {
     await settle();
     const group = screen.getByRole('group', { name: 'Montants habituels' });
     expect(within(group).getAllByRole('button').map((button) => button.textContent)).toEqual([
-      'Montant 2026 : \u20661\u202f200,00\u00a0DH\u2069', 'Tout le dû : \u2066450,00\u00a0DH\u2069',
+      'Montant 2026 : 1\u00a0200,00\u00a0DH', 'Tout le dû : 450,00\u00a0DH',
     ]);
     fireEvent.click(within(group).getAllByRole('button')[1]!);
     expect(amountField().value).toBe('450,00');
