@@ -41,8 +41,3 @@ export function MonoText({ children, className }: { children: ReactNode; classNa
     </span>
   );
 }
-
-/** An amount with its currency word (`Amount` with `currency`). */
-export function Money({ amount, className }: { amount: string | null | undefined; className?: string }) {
-  return <Amount amount={amount} currency className={className} />;
-}
