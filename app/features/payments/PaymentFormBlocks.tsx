@@ -6,7 +6,7 @@ import { useQuery } from '@tanstack/react-query';
 import type { UseFormReturn } from 'react-hook-form';
 import { useCurrentAccount } from '../../foundation/account/current-account';
 import { fieldErrors } from '../../foundation/api/error-texts';
-import { amountText, businessToday } from '../../foundation/format';
+import { amountFieldText, amountText, businessToday } from '../../foundation/format';
 import {
   BalanceTag, Button, CheckboxField, FieldBlock, FieldRow, LanguageChoice, LinkButton, Note, RadioChoices, SearchPicker, Select, StatusTag,
   TextArea, TextInput, DateField, useLocale, useTexts, type SelectOption,
@@ -145,7 +145,7 @@ function PaymentMoneyBlock({ form, values, startsWithUnit, account, rowError }: 
               <Button
                 key={preset.kind}
                 tone={preset.kind === 'owed' ? 'default' : 'quiet'}
-                onClick={() => form.setValue('amount', amountText(preset.amount, locale, { currency: false }), { shouldDirty: true })}
+                onClick={() => form.setValue('amount', amountFieldText(preset.amount), { shouldDirty: true })}
               >
                 {presetLabel(preset, t, amountText(preset.amount, locale))}
               </Button>

@@ -182,6 +182,16 @@ describe('presets', () => {
     fireEvent.click(within(group).getAllByRole('button')[1]!);
     expect(amountField().value).toBe('450,00');
   });
+
+  it('write the amount into the field in Arabic without the isolate its label draws', async () => {
+    setLocale('ar');
+    open();
+    await settle();
+    const [yearly] = within(screen.getByRole('group')).getAllByRole('button');
+    expect(yearly!.textContent).toContain('\u20661\u00a0200,00\u2069\u00a0درهم');
+    fireEvent.click(yearly!);
+    expect((screen.getByRole('textbox', { name: 'المبلغ' }) as HTMLInputElement).value).toBe('1\u00a0200,00');
+  });
 });
 
 describe('saving', () => {

@@ -4,7 +4,7 @@ import { useId, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
-import { amountText, businessToday } from '../../../foundation/format';
+import { amountFieldText, amountText, businessToday } from '../../../foundation/format';
 import { useServiceForm } from '../../../foundation/forms/service-form';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import { Amount, BalanceTag, Button, DialogFrame, FieldRow, FormError, Note, RadioChoices, SearchPicker, TextArea, TextInput, DateField, showMessage, useLocale, useTexts, } from '../../../foundation/kit';
@@ -120,7 +120,7 @@ export function GiveBackForm({ onClose }: { onClose: () => void }) {
             {Number(preview.advance) > 0 ? (
               <span className="dp-inline">
                 <Amount currency amount={preview.advance} className="dp-strong" />
-                <Button tone="quiet" onClick={() => set('amount', amountText(preview.advance, locale, { currency: false }))}>{t('all')}</Button>
+                <Button tone="quiet" onClick={() => set('amount', amountFieldText(preview.advance))}>{t('all')}</Button>
               </span>
             ) : (
               <span>{t('noAdvance')}</span>
