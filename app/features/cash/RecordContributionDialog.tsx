@@ -12,7 +12,7 @@ import { useCurrentAccount } from '../../foundation/account/current-account';
 import { isApiError } from '../../foundation/api/api-error';
 import { errorText, fieldErrors } from '../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../foundation/api/ids';
-import { amountText, businessToday, dateText } from '../../foundation/format';
+import { amountFieldText, amountText, businessToday, dateText } from '../../foundation/format';
 import { useServiceForm } from '../../foundation/forms/service-form';
 import { isolateLtr, translatorFor } from '../../foundation/i18n/translate';
 import {
@@ -250,7 +250,7 @@ function MoneyBlock({ form, values, collection, rowError }: { form: Form; values
         <span className="cash-inline">
           <TextInput dir="ltr" inputMode="decimal" autoComplete="off" {...form.register('amount')} />
           {collection.suggested_amount !== null && (
-            <Button tone="quiet" onClick={() => form.setValue('amount', amountText(collection.suggested_amount, locale, { currency: false }), { shouldDirty: true })}>
+            <Button tone="quiet" onClick={() => form.setValue('amount', amountFieldText(collection.suggested_amount), { shouldDirty: true })}>
               {t('money.suggested', { amount: amountText(collection.suggested_amount, locale) })}
             </Button>
           )}
