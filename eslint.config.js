@@ -7,6 +7,7 @@ import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
 import boundaries from './eslint/world-boundaries.js';
 import kitFields from './eslint/kit-fields.js';
+import amounts from './eslint/amounts.js';
 
 // Of the hooks plugin's recommended set, the rules that hold for any React code. Left out are the
 // rules written for the React compiler, which this build does not run: its own reports (a library
@@ -80,5 +81,12 @@ export default tseslint.config(
     files: ['app/**/*.tsx', 'test/**/*.tsx'],
     plugins: { 'dalvo-kit': kitFields },
     rules: { 'dalvo-kit/native-date-input': 'error' },
+  },
+  {
+    // An amount is written by amountText and drawn by Amount, isolated once, never by a screen's own copy.
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    plugins: { 'dalvo-amounts': amounts },
+    rules: { 'dalvo-amounts/local-amount': 'error' },
   },
 );

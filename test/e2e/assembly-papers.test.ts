@@ -161,7 +161,7 @@ describe.each(['ar', 'fr'] as const)('assembly invitations, papers and plan in %
     }, 'the plan saved');
     // The saved amount stays in its box, in the interface's format, once the plan is read again.
     const box = main.getByLabel(t.plan.amountOf.replace('{name}', name));
-    const shown = locale === 'ar' ? '1.250,50' : '1 250,50';
+    const shown = '1 250,50';
     await until(async () => (await box.inputValue()).replace(/\s/g, ' ') === shown, 'the saved amount shown in its box', 10_000);
     await button(t.plan.toPapers).click();
     await row(main, t.papers.kind.YEAR_PLAN).click();

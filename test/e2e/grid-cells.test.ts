@@ -113,10 +113,10 @@ function textsWhole(root: Locator, selector: string): Promise<{ label: string; l
   }, selector);
 }
 
-/** For each value of a fact list holding an amount with its currency: whether "DH" is drawn after its figures (on the right). */
+/** For each value of a fact list holding an amount with its currency word ("DH", "درهم"): whether the word is drawn right of its figures. */
 function currencySides(list: Locator): Promise<{ text: string; currencyOnRight: boolean }[]> {
   return list.evaluate((element) =>
-    [...element.querySelectorAll('dd')].filter((value) => (value.textContent ?? '').includes('DH')).map((value) => {
+    [...element.querySelectorAll('dd')].filter((value) => /DH|درهم/.test(value.textContent ?? '')).map((value) => {
       const walker = document.createTreeWalker(value, NodeFilter.SHOW_TEXT);
       let currency: DOMRect | null = null;
       let figure: DOMRect | null = null;
@@ -128,7 +128,8 @@ function currencySides(list: Locator): Promise<{ text: string; currencyOnRight: 
           range.setEnd(node!, at + length);
           return range.getBoundingClientRect();
         };
-        if (content.includes('DH')) currency ??= rectOf(content.indexOf('DH'), 2);
+        const word = /DH|درهم/.exec(content);
+        if (word) currency ??= rectOf(word.index, word[0].length);
         const digit = content.search(/\d/);
         if (digit >= 0) figure ??= rectOf(digit, 1);
       }
@@ -216,7 +217,8 @@ describe('grids at 1400 px with the detail pane open', () => {
     const money = unitPane.locator('div').filter({ has: main.getByRole('heading', { name: say.money }) }).last();
     const sides = await currencySides(money);
     expect(sides.length).toBeGreaterThan(0);
-    for (const side of sides) expect(side, side.text).toMatchObject({ currencyOnRight: true });
+    // The word follows its figures as the interface reads: on their right in French, on their left in Arabic.
+    for (const side of sides) expect(side, side.text).toMatchObject({ currencyOnRight: locale === 'fr' });
     await screenshot(main, `grid-units-pane-${locale}`);
 
     // The owners list: the pane's moment of the last sign-in, day then time; its buttons inside it.

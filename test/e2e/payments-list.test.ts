@@ -87,7 +87,7 @@ describe('the payments tab, end to end', () => {
     const status = main.locator('footer[role="status"]');
     await eventually(async () => ((await status.textContent()) ?? '').includes(say.selected), 'the selection total');
     // Read without the grouping marks, which differ by language.
-    expect((await status.textContent())!.replace(/[\s.\u00a0\u202f\u2066-\u2069]/g, '')).toContain('1583,30DH');
+    expect((await status.textContent())!.replace(/[\s.\u00a0\u202f\u2066-\u2069]/g, '')).toMatch(/1583,30(DH|درهم)/);
     await checkAccessibility(main, `payments list (${locale})`);
 
     // The export holds the filtered payments, whatever the selection.

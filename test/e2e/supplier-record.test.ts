@@ -111,7 +111,7 @@ describe('the supplier record and the suppliers list, end to end', () => {
     expect(expense).toBeDefined();
     await main.locator(`[role="tablist"] [data-tab-key="${recordKey}"]`).click();
     await record.getByRole('tab', { name: new RegExp(say(locale, 'suppliers.detail.payments.title')) }).click();
-    const figure = locale === 'fr' ? '4 321,50' : '4.321,50';
+    const figure = '4 321,50';
     await eventually(async () => (await record.getByRole('row').allTextContents()).some((text) => plain(text).replace(/\s/g, ' ').includes(figure.replace(/\s/g, ' '))), 'the expense in the payments');
     await screenshot(main, `supplier-payments-${locale}`);
     await main.locator('[role="tablist"] [data-tab-key="list:suppliers"]').click();

@@ -100,7 +100,7 @@ describe('workers, end to end', () => {
     expect(db.prepare('SELECT COUNT(*) AS n FROM expenses WHERE worker_id = ? AND amount_cents = 320050').get(said.id)).toEqual({ n: 1 });
     await main.locator(`[role="tablist"] [data-tab-key="${recordKey}"]`).click();
     await record.getByRole('tab', { name: say(locale, 'workers.detail.payments.title') }).click();
-    const figure = locale === 'fr' ? '3 200,50' : '3.200,50';
+    const figure = '3 200,50';
     await eventually(async () => (await record.getByRole('row').allTextContents()).some((text) => plain(text).includes(figure)), 'the payment in the payments part');
 
     // Archived with yesterday as the last day, then brought back.

@@ -10,7 +10,6 @@ import { ApiError } from '../../foundation/api/api-error';
 import { idempotencyKeyFor } from '../../foundation/api/ids';
 import { amountText, businessToday, dateText } from '../../foundation/format';
 import { useServiceForm } from '../../foundation/forms/service-form';
-import { isolateLtr } from '../../foundation/i18n/translate';
 import { Amount, Button, DialogFrame, FieldBlock, FieldRow, FormError, MonoText, Note, TextArea, TextInput, DateField, showMessage, useLocale, useTexts } from '../../foundation/kit';
 import { recordCashDeposit, refreshCash } from './api';
 import { cashDepositBody, itemsTotal } from './cash-model';
@@ -39,7 +38,7 @@ export function BankDepositDialog({ items, summary, actions }: { items: readonly
       const body = cashDepositBody(items, { depositedOn: values.deposited_on, reference: values.bank_reference, note: values.note });
       const deposit = await keys.submit(body, (key) => recordCashDeposit(body, key));
       await refreshCash(cache);
-      showMessage(t('done', { amount: isolateLtr(amountText(deposit.amount, locale)) }));
+      showMessage(t('done', { amount: amountText(deposit.amount, locale) }));
       actions.done();
     },
   });
@@ -57,7 +56,7 @@ export function BankDepositDialog({ items, summary, actions }: { items: readonly
       title={t('title')}
       buttons={[
         <Button key="submit" tone="primary" type="submit" form="cash-deposit" disabled={!ready} aria-busy={sending}>
-          {t('submit', { amount: isolateLtr(total) })}
+          {t('submit', { amount: total })}
         </Button>,
         <Button key="cancel" disabled={sending} onClick={actions.close}>{formTexts('cancel')}</Button>,
       ]}
@@ -67,7 +66,7 @@ export function BankDepositDialog({ items, summary, actions }: { items: readonly
         <div className="cash-deposit__total">
           <div>
             <div className="cash-muted">{t('total')}</div>
-            <div className="cash-figure cash-figure--accent" dir="ltr">{total}</div>
+            <div className="cash-figure cash-figure--accent">{total}</div>
           </div>
           {bank && (
             <div className="cash-deposit__bank">

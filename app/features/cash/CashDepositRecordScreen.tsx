@@ -6,11 +6,10 @@ import { useQuery } from '@tanstack/react-query';
 import { Ban } from 'lucide-react';
 import type { CashItem } from '../../../common/contract/cash';
 import { useCan } from '../../foundation/account/current-account';
-import { amountText } from '../../foundation/format';
 import { numberText } from '../../foundation/format/numbers';
 import { DataGrid, rowsFromArray, useGridState } from '../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../foundation/i18n/translate';
-import { ContextMenuItem, HeaderFigure, ReadState, RecordHeader, classNames, useLocale } from '../../foundation/kit';
+import { Amount, ContextMenuItem, HeaderFigure, ReadState, RecordHeader, classNames, useLocale } from '../../foundation/kit';
 import { useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
 import { openReceipt } from '../payments';
 import { cashDepositRecord } from './api';
@@ -67,7 +66,7 @@ export function CashDepositRecordScreen({ tabKey, id = '' }: ScreenProps) {
         kind={t('panel.title')}
         title={cashDepositTitle(deposit, locale)}
         badges={<CashDepositStatusBadge status={deposit.status} />}
-        figures={<HeaderFigure label={t('panel.amount')} value={<span dir="ltr" className={classNames(cancelled && 'cash-struck')}>{amountText(deposit.amount, locale)}</span>} />}
+        figures={<HeaderFigure label={t('panel.amount')} value={<Amount currency amount={deposit.amount} className={classNames(cancelled && 'cash-struck')} />} />}
       />
       <div className="cash-record__body">
         <div className="cash-record__facts">

@@ -81,9 +81,9 @@ describe('the bank deposits list', () => {
     expect(screen.getByText('3 reçus · 2 paiements · 1 contribution')).toBeTruthy();
     expect(screen.getByText('Sans référence')).toBeTruthy();
     expect(screen.getByText('Support Dalvo')).toBeTruthy();
-    expect(screen.getByText(/Versé à la banque en 2026 : \u20661\s500,00\sDH\u2069 · 1 dépôt/)).toBeTruthy();
+    expect(screen.getByText(/Versé à la banque en 2026 : 1\s500,00\sDH · 1 dépôt/)).toBeTruthy();
     expect(screen.getByText('Aucun dépôt encore')).toBeTruthy();
-    expect(await screen.findByText(/Encore en caisse : \u2066300,00\sDH\u2069 \(2 encaissements\)/)).toBeTruthy();
+    expect(await screen.findByText(/Encore en caisse : 300,00\sDH \(2 encaissements\)/)).toBeTruthy();
     expect(service.gets.find((get) => get.path === '/cash-deposits/')?.query).toEqual({ ordering: '-deposited_on', page: 1, page_size: 100 });
     expect(actionOf(tabKey, 'cancel-deposit')?.disabledReason).toBe('Sélectionnez un dépôt');
   });

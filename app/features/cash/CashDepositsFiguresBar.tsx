@@ -4,7 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 import type { CashDepositsSummary } from '../../../common/contract/cash';
 import { useCurrentAccount } from '../../foundation/account/current-account';
 import { amountText, dateText } from '../../foundation/format';
-import { isolateLtr, translatorFor } from '../../foundation/i18n/translate';
+import { translatorFor } from '../../foundation/i18n/translate';
 import { LinkButton, StatusStrip, useLocale } from '../../foundation/kit';
 import { drawerFigureQuery } from './api';
 import { openCash } from './openers';
@@ -14,14 +14,13 @@ export function CashDepositsFiguresBar({ summary }: { summary: CashDepositsSumma
   const d = translatorFor(locale, 'desktop.cash');
   const t = translatorFor(locale, 'syndics.cash.deposits.figures');
   const drawer = useQuery(drawerFigureQuery(useCurrentAccount().syndic.id)).data;
-  const money = (amount: string) => isolateLtr(amountText(amount, locale));
   return (
     <StatusStrip>
-      <strong>{d('yearTotal', { year: String(summary.year), amount: money(summary.year_total), count: summary.year_count })}</strong>
+      <strong>{d('yearTotal', { year: String(summary.year), amount: amountText(summary.year_total, locale), count: summary.year_count })}</strong>
       <span className="cash-muted">
-        {summary.last ? d('lastDeposit', { amount: money(summary.last.amount), date: dateText(summary.last.deposited_on, locale) }) : t('lastNone')}
+        {summary.last ? d('lastDeposit', { amount: amountText(summary.last.amount, locale), date: dateText(summary.last.deposited_on, locale) }) : t('lastNone')}
       </span>
-      {drawer && <LinkButton onOpen={() => openCash()}>{d('stillInDrawer', { amount: money(drawer.total), count: drawer.count })}</LinkButton>}
+      {drawer && <LinkButton onOpen={() => openCash()}>{d('stillInDrawer', { amount: amountText(drawer.total, locale), count: drawer.count })}</LinkButton>}
     </StatusStrip>
   );
 }

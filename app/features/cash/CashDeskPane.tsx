@@ -63,7 +63,7 @@ export function CashDeskPane({ item, ticked, hidden, mayDeposit, onDeposit }: Ca
       {mayDeposit && (
         <div className="cash-pane__selection" aria-live="polite">
           <div className="dk-kind">{t('figures.selection')}</div>
-          <div className="cash-figure cash-figure--accent" dir="ltr">{amountText(itemsTotal(ticked), locale)}</div>
+          <div className="cash-figure cash-figure--accent">{amountText(itemsTotal(ticked), locale)}</div>
           <div>{t('figures.selectionCount', { count: ticked.length, n: numberText(ticked.length, locale) })}</div>
           <p className="cash-muted cash-small">{d('tickHint')}</p>
         </div>

@@ -72,7 +72,7 @@ afterEach(() => {
 describe('the cash desk', () => {
   it('sends no one-character search and shows the drawer, the late mark and the bank by its last characters', async () => {
     renderScreen({ filters: { kind: 'PAYMENT', search: ' a ' } });
-    await screen.findByText(/En caisse : \u20661,30\sDH\u2069 · 3 encaissements/);
+    await screen.findByText(/En caisse : 1,30\sDH · 3 encaissements/);
     expect(service.gets[0]?.query).toEqual({ kind: 'PAYMENT', ordering: 'received_on', page: 1, page_size: 100 });
     expect(screen.getByText('En retard : plus de 7 jours')).toBeTruthy();
     expect(screen.getByText('3 paiements · contributions non visibles')).toBeTruthy();
@@ -83,13 +83,13 @@ describe('the cash desk', () => {
   it('totals the ticked items exactly and deposits them with a key that follows the body', async () => {
     renderScreen();
     await tick('A1', 'A2');
-    await waitFor(() => expect(tabCommandsOf(tabKey).selectionSummary).toMatch(/^2 sélectionnés · \u20660,30\sDH\u2069$/));
+    await waitFor(() => expect(tabCommandsOf(tabKey).selectionSummary).toMatch(/^2 sélectionnés · 0,30\sDH$/));
     tabCommandsOf(tabKey).actions?.find((action) => action.id === 'deposit')?.run?.();
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Encaissements inclus (2)')).toBeTruthy();
     await userEvent.type(within(dialog).getByLabelText(/Référence du bordereau/), '  BV-7 ');
     service.refuse = new ApiError({ status: 0, code: 'NETWORK_ERROR', message: 'Pas de connexion', requestId: null });
-    const submit = within(dialog).getByRole('button', { name: /Enregistrer le dépôt de \u20660,30\sDH\u2069/ });
+    const submit = within(dialog).getByRole('button', { name: /Enregistrer le dépôt de 0,30\sDH/ });
     await userEvent.click(submit);
     await waitFor(() => expect(service.posts).toHaveLength(1));
     service.refuse = null;
@@ -113,7 +113,7 @@ describe('the cash desk', () => {
     rows = [item('2', '0.20'), item('3', '1.00', 1)];
     tabCommandsOf(tabKey).refresh?.();
     await waitFor(() => expect(within(dialog).getByText('Encaissements inclus (1)')).toBeTruthy());
-    expect(within(dialog).getByRole('button', { name: /Enregistrer le dépôt de \u20660,20\sDH\u2069/ })).toBeTruthy();
+    expect(within(dialog).getByRole('button', { name: /Enregistrer le dépôt de 0,20\sDH/ })).toBeTruthy();
   });
 
   it('offers the reload after a deposit taken meanwhile, and it empties the selection', async () => {
@@ -133,7 +133,7 @@ describe('the cash desk', () => {
     account.permissions = ['payments.see'];
     renderScreen();
     await tick('A1', 'A3');
-    await waitFor(() => expect(tabCommandsOf(tabKey).selectionSummary).toMatch(/^2 sélectionnés · \u20661,10\sDH\u2069$/));
+    await waitFor(() => expect(tabCommandsOf(tabKey).selectionSummary).toMatch(/^2 sélectionnés · 1,10\sDH$/));
     expect(tabCommandsOf(tabKey).actions?.map((action) => action.id)).toEqual(['deposits']);
     expect(screen.queryByText('Sélection')).toBeNull();
     expect(screen.queryByRole('button', { name: /Enregistrer le dépôt/ })).toBeNull();

@@ -73,7 +73,7 @@ export function CashDeskScreen({ tabKey, view }: ScreenProps) {
         ? { open: onFocused((row) => openCashItem(row)), ...(focused.receipt ? { print: onFocused((row) => row.receipt && openReceipt(row.receipt)) } : {}) }
         : { selectionHint: d('selectCash') }),
       ...(selected.length > 0
-        ? { selectionSummary: translatorFor(locale)('desktop.status.selectionTotal', { count: selected.length, amount: isolateLtr(amountText(itemsTotal(selected), locale)) }) }
+        ? { selectionSummary: translatorFor(locale)('desktop.status.selectionTotal', { count: selected.length, amount: amountText(itemsTotal(selected), locale) }) }
         : {}),
       actions,
     };

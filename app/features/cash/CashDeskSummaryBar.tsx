@@ -4,18 +4,17 @@ import type { UndepositedCashSummary } from '../../../common/contract/cash';
 import { amountText } from '../../foundation/format/amount';
 import { dateText } from '../../foundation/format/dates';
 import { numberText } from '../../foundation/format/numbers';
-import { isolateLtr, translatorFor } from '../../foundation/i18n/translate';
+import { translatorFor } from '../../foundation/i18n/translate';
 import { MonoText, StatusStrip, StatusTag, useLocale } from '../../foundation/kit';
 
 export function CashDeskSummaryBar({ summary }: { summary: UndepositedCashSummary }) {
   const locale = useLocale();
   const t = translatorFor(locale, 'syndics.cash.desk');
   const d = translatorFor(locale, 'desktop.cash');
-  const money = (amount: string) => isolateLtr(amountText(amount, locale));
   const days = numberText(summary.late_days, locale);
   return (
     <StatusStrip>
-      <strong>{d('inDrawer', { amount: money(summary.total), count: summary.count })}</strong>
+      <strong>{d('inDrawer', { amount: amountText(summary.total, locale), count: summary.count })}</strong>
       {summary.oldest_received_on && (
         <span>
           {d('oldest', { date: dateText(summary.oldest_received_on, locale) })}{' '}
@@ -26,9 +25,9 @@ export function CashDeskSummaryBar({ summary }: { summary: UndepositedCashSummar
         {summary.includes_contributions
           ? d('byKind', {
               payments: numberText(summary.payments_count, locale),
-              paymentsAmount: money(summary.payments_total),
+              paymentsAmount: amountText(summary.payments_total, locale),
               contributions: numberText(summary.contributions_count, locale),
-              contributionsAmount: money(summary.contributions_total),
+              contributionsAmount: amountText(summary.contributions_total, locale),
             })
           : t('figures.paymentsOnly', { count: summary.payments_count, n: numberText(summary.payments_count, locale) })}
       </span>

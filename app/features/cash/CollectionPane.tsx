@@ -2,7 +2,6 @@
 // who sees every building (once loaded), its note, the columns the grid had no room for, and the
 // buttons that open it or record a contribution into it.
 import type { Collection, CollectionAccount } from '../../../common/contract/collections';
-import { amountText } from '../../foundation/format/amount';
 import { dateText } from '../../foundation/format/dates';
 import type { GridColumn } from '../../foundation/grid';
 import { translatorFor } from '../../foundation/i18n/translate';
@@ -25,7 +24,6 @@ export function CollectionPane({ collection, account, hidden, mayRecord, onOpen,
   const d = translatorFor(locale, 'desktop.contributions');
   const root = translatorFor(locale, 'syndics.contributions');
   if (!collection) return <p className="cash-muted">{translatorFor(locale, 'desktop.pane')('nothing')}</p>;
-  const money = (amount: string) => <span dir="ltr">{amountText(amount, locale)}</span>;
   const buttons = [
     <Button key="open" tone="primary" onClick={() => onOpen(collection)}>{d('openCollection')}</Button>,
     mayRecord && collection.is_open && <Button key="record" onClick={() => onRecord(collection)}>{d('record')}</Button>,
@@ -38,8 +36,8 @@ export function CollectionPane({ collection, account, hidden, mayRecord, onOpen,
         <FactList
           items={[
             { label: d('column.building'), value: <span dir="auto">{buildingText(collection, locale)}</span> },
-            { label: root('list.card.collected'), value: money(collection.collected) },
-            { label: root('new.suggested'), value: collection.suggested_amount === null ? root('progress.noSuggestion') : money(collection.suggested_amount) },
+            { label: root('list.card.collected'), value: <Amount currency amount={collection.collected} /> },
+            { label: root('new.suggested'), value: collection.suggested_amount === null ? root('progress.noSuggestion') : <Amount currency amount={collection.suggested_amount} /> },
             ...(collection.suggested_total !== null
               ? [{
                   label: d('column.suggestedTotal'),
@@ -58,9 +56,9 @@ export function CollectionPane({ collection, account, hidden, mayRecord, onOpen,
         <TitledSection title={d('sectionAccount')}>
           <FactList
             items={[
-              { label: root('detail.figures.collected'), value: money(account.collected) },
-              { label: root('detail.figures.spent'), value: money(account.spent) },
-              { label: root('detail.figures.left'), value: <span dir="ltr" className={account.left.startsWith('-') ? 'dk-figure--negative' : undefined}>{amountText(account.left, locale)}</span> },
+              { label: root('detail.figures.collected'), value: <Amount currency amount={account.collected} /> },
+              { label: root('detail.figures.spent'), value: <Amount currency amount={account.spent} /> },
+              { label: root('detail.figures.left'), value: <Amount currency amount={account.left} /> },
             ]}
           />
         </TitledSection>

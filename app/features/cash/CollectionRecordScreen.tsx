@@ -16,9 +16,9 @@ import { amountText } from '../../foundation/format/amount';
 import { businessDateText } from '../../foundation/format/dates';
 import { numberText } from '../../foundation/format/numbers';
 import { DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow, type GridState } from '../../foundation/grid';
-import { isolateLtr, translatorFor } from '../../foundation/i18n/translate';
+import { translatorFor } from '../../foundation/i18n/translate';
 import { usePagedListRows, type PagedGridRows } from '../../foundation/lists';
-import { ChoiceMenuButton, DetailPaneLayout, ErrorStrip, FiguresStrip, HeaderFigure, ListSearchField, Note, ReadState, RecordHeader, SegmentedTabs, SubBar, useLocale } from '../../foundation/kit';
+import { Amount, ChoiceMenuButton, DetailPaneLayout, ErrorStrip, FiguresStrip, HeaderFigure, ListSearchField, Note, ReadState, RecordHeader, SegmentedTabs, SubBar, useLocale } from '../../foundation/kit';
 import { useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
 import { openReceipt } from '../payments';
 import { collectionAccount, collectionRecord, exportContributions, readCollectionExpensesPage, readContributionsPage, refreshCollection } from './api';
@@ -147,7 +147,6 @@ function CollectionRecord({ tabKey, collection, view, refreshedAt }: CollectionR
   };
   useRegisterTabCommands(tabKey, commands());
 
-  const money = (amount: string) => <span dir="ltr">{amountText(amount, locale)}</span>;
   const accountFigures = seesAccounts ? accountRead.data : undefined;
   const counts = summary?.by_status;
   const statusChoices = [
@@ -209,17 +208,17 @@ function CollectionRecord({ tabKey, collection, view, refreshedAt }: CollectionR
         ]}
         figures={
           <>
-            <HeaderFigure label={t('figures.collected')} value={money(collection.collected)} />
+            <HeaderFigure label={t('figures.collected')} value={<Amount currency amount={collection.collected} />} />
             {accountFigures && (
               <>
-                <HeaderFigure label={t('figures.spent')} value={money(accountFigures.spent)} />
+                <HeaderFigure label={t('figures.spent')} value={<Amount currency amount={accountFigures.spent} />} />
                 <HeaderFigure
                   label={t('figures.left')}
-                  value={<span dir="ltr" className={accountFigures.left.startsWith('-') ? 'dk-figure--negative' : undefined}>{amountText(accountFigures.left, locale)}</span>}
+                  value={<Amount currency amount={accountFigures.left} />}
                 />
               </>
             )}
-            {summary && summary.waiting_count > 0 && <HeaderFigure label={t('figures.waiting')} value={money(summary.waiting_total)} />}
+            {summary && summary.waiting_count > 0 && <HeaderFigure label={t('figures.waiting')} value={<Amount currency amount={summary.waiting_total} />} />}
           </>
         }
       />
@@ -265,7 +264,7 @@ function ContributionsSummaryBar({ summary }: { summary: ContributionsSummary })
   return (
     <FiguresStrip
       figures={[
-        { text: translatorFor(locale, 'desktop.contributions')('totalRecorded', { amount: isolateLtr(amountText(summary.total_recorded, locale)) }) },
+        { text: translatorFor(locale, 'desktop.contributions')('totalRecorded', { amount: amountText(summary.total_recorded, locale) }) },
         { text: texts.given, tone: 'muted' },
         texts.waiting ? { text: texts.waiting, tone: 'muted' } : null,
       ]}

@@ -65,7 +65,7 @@ describe('the collections list', () => {
     expect(await screen.findByText('Toiture')).toBeTruthy();
     await waitFor(() => expect(service.gets.filter((get) => get.path === '/collections/accounts/').map((get) => get.query)).toEqual([{ ids: '1,2' }]));
     expect(screen.getByRole('columnheader', { name: /Dépensé \(DH\)/ })).toBeTruthy();
-    expect(await screen.findByText(/Reste : \u2066-200,00\sDH\u2069/)).toBeTruthy();
+    expect(await screen.findByText(/Reste : -200,00\sDH/)).toBeTruthy();
     expect(service.gets.find((get) => get.path === '/collections/')?.query).toEqual({ ordering: '-created_at', include: 'summary', page: 1, page_size: 100 });
   });
 

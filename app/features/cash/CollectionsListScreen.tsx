@@ -11,7 +11,7 @@ import { useFileExportRunner } from '../../foundation/exports';
 import { amountText, sumAmounts } from '../../foundation/format/amount';
 import { numberText } from '../../foundation/format/numbers';
 import { DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../foundation/grid';
-import { isolateLtr, translatorFor } from '../../foundation/i18n/translate';
+import { translatorFor } from '../../foundation/i18n/translate';
 import { usePagedListRows, type PagedGridRows } from '../../foundation/lists';
 import { ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, FiguresStrip, ListSearchField, SegmentedTabs, SubBar, useLocale } from '../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
@@ -183,13 +183,12 @@ function CollectionsSummaryBar({ summary, totals, seesAccounts }: { summary: Col
   const locale = useLocale();
   const d = translatorFor(locale, 'desktop.contributions');
   const t = translatorFor(locale, 'syndics.contributions.list');
-  const money = (amount: string) => isolateLtr(amountText(amount, locale));
   return (
     <FiguresStrip
       figures={[
-        { text: d('collectedTotal', { amount: money(summary.collected_total), count: summary.contribution_count }) },
+        { text: d('collectedTotal', { amount: amountText(summary.collected_total, locale), count: summary.contribution_count }) },
         ...(totals
-          ? [{ text: d('spentTotal', { amount: money(totals.spent) }) }, { text: d('leftTotal', { amount: money(totals.left) }), tone: totals.left.startsWith('-') ? ('negative' as const) : undefined }]
+          ? [{ text: d('spentTotal', { amount: amountText(totals.spent, locale) }) }, { text: d('leftTotal', { amount: amountText(totals.left, locale) }), tone: totals.left.startsWith('-') ? ('negative' as const) : undefined }]
           : [!seesAccounts && { text: t('figures.restricted'), tone: 'muted' as const }]),
         { text: d('openCount', { open: summary.by_status.open, closed: summary.by_status.closed }), tone: 'muted' },
       ]}

@@ -12,7 +12,7 @@ import { useCurrentAccount } from '../../foundation/account/current-account';
 import { isApiError } from '../../foundation/api/api-error';
 import { errorText, fieldErrors } from '../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../foundation/api/ids';
-import { amountText, businessToday, dateText } from '../../foundation/format';
+import { amountFieldText, amountText, businessToday, dateText } from '../../foundation/format';
 import { useServiceForm } from '../../foundation/forms/service-form';
 import { isolateLtr, translatorFor } from '../../foundation/i18n/translate';
 import {
@@ -179,11 +179,11 @@ function ContributionFormDialog({ collection, unit: presetUnit, replaces, onClos
           <div className="cash-muted">
             {collection.suggested_amount === null
               ? desktop('noSuggestion')
-              : desktop('suggestedLine', { amount: isolateLtr(amountText(collection.suggested_amount, locale)) })}
+              : desktop('suggestedLine', { amount: amountText(collection.suggested_amount, locale) })}
           </div>
           <div className="cash-muted cash-small">{t('optional')}</div>
         </div>
-        {replaces && <Note>{t('again.description', { amount: isolateLtr(amountText(replaces.amount, locale)), date: dateText(replaces.received_on, locale) })}</Note>}
+        {replaces && <Note>{t('again.description', { amount: amountText(replaces.amount, locale), date: dateText(replaces.received_on, locale) })}</Note>}
         <FieldBlock title={t('unit.title')}>
           <FieldRow label={t('unit.label')} required labelWidth={labelWidth} error={rowError('unit_id', 'unit')} hint={unitHint(unit, preview, locale)}>
             {replaces ? (
@@ -227,7 +227,7 @@ function unitHint(unit: ChosenUnit | null, preview: ContributionPreview | undefi
   const given = preview.unit_given;
   if (given.count === 0) return translatorFor(locale, 'syndics.contributions.record')('unit.nothingYet');
   return translatorFor(locale, 'desktop.contributions')('given', {
-    amount: isolateLtr(amountText(given.total, locale)), count: given.count, date: dateText(given.last_received_on, locale),
+    amount: amountText(given.total, locale), count: given.count, date: dateText(given.last_received_on, locale),
   });
 }
 
@@ -250,8 +250,8 @@ function MoneyBlock({ form, values, collection, rowError }: { form: Form; values
         <span className="cash-inline">
           <TextInput dir="ltr" inputMode="decimal" autoComplete="off" {...form.register('amount')} />
           {collection.suggested_amount !== null && (
-            <Button tone="quiet" onClick={() => form.setValue('amount', amountText(collection.suggested_amount, locale, { currency: false }), { shouldDirty: true })}>
-              {t('money.suggested', { amount: isolateLtr(amountText(collection.suggested_amount, locale)) })}
+            <Button tone="quiet" onClick={() => form.setValue('amount', amountFieldText(collection.suggested_amount), { shouldDirty: true })}>
+              {t('money.suggested', { amount: amountText(collection.suggested_amount, locale) })}
             </Button>
           )}
         </span>
@@ -332,7 +332,7 @@ function DuplicateCheck({ ready, preview }: { ready: boolean; preview: Contribut
       <p className="cash-muted">{line}</p>
       {similar.map((one) => (
         <p key={one.id} className="cash-small">
-          {[isolateLtr(amountText(one.amount, locale)), dateText(one.received_on, locale), methods(one.method), ...(one.receipt_number ? [isolateLtr(one.receipt_number)] : []),
+          {[amountText(one.amount, locale), dateText(one.received_on, locale), methods(one.method), ...(one.receipt_number ? [isolateLtr(one.receipt_number)] : []),
             t('duplicate.by', { name: one.received_by })].join(' · ')}
         </p>
       ))}

@@ -25,11 +25,6 @@ export function ContributionStatusBadge({ status }: { status: string }) {
   return <StatusTag tone={tone}>{contributionStatusText(status, useLocale())}</StatusTag>;
 }
 
-/** A struck, muted amount without currency for a cancelled row, else the grid's amount. */
-function AmountCell({ amount, cancelled }: { amount: string; cancelled: boolean }) {
-  const locale = useLocale();
-  return cancelled ? <span dir="ltr" className="dk-figure cash-muted cash-struck">{amountText(amount, locale, { currency: false })}</span> : <Amount amount={amount} />;
-}
 
 /** The receipt cell's text: its number, or "when cashed" for a cheque whose receipt waits, else nothing. */
 export function receiptText(row: Pick<Contribution, 'receipt' | 'status' | 'receipt_timing'>, locale: Locale): string {
@@ -57,7 +52,7 @@ export function contributionColumns(locale: Locale): GridColumn<Contribution>[] 
     { id: 'method', header: t('method'), minWidth: 90, width: 180, priority: 2, cell: (row) => <span dir="auto">{contributionMethodText(row, locale)}</span>, text: (row) => contributionMethodText(row, locale) },
     {
       id: 'amount', header: d('amount'), minWidth: 90, width: 120, priority: 1, align: 'end', sortField: 'amount',
-      cell: (row) => <AmountCell amount={row.amount} cancelled={row.status === 'CANCELLED'} />, text: (row) => amountText(row.amount, locale, { currency: false }),
+      cell: (row) => <Amount amount={row.amount} className={row.status === 'CANCELLED' ? 'cash-muted cash-struck' : undefined} />, text: (row) => amountText(row.amount, locale, { currency: false }),
     },
     { id: 'status', header: t('status'), minWidth: 90, width: 140, priority: 2, cell: (row) => <ContributionStatusBadge status={row.status} />, text: (row) => contributionStatusText(row.status, locale) },
     {
@@ -91,7 +86,7 @@ export function collectionExpenseColumns(locale: Locale): GridColumn<Expense>[] 
     { id: 'invoice', header: t('invoice'), minWidth: 90, width: 130, priority: 3, cell: (row) => <MonoText>{row.invoice_reference}</MonoText>, text: (row) => row.invoice_reference },
     {
       id: 'amount', header: d('amount'), minWidth: 90, width: 120, priority: 1, align: 'end',
-      cell: (row) => <AmountCell amount={row.amount} cancelled={row.status === 'CANCELLED'} />, text: (row) => amountText(row.amount, locale, { currency: false }),
+      cell: (row) => <Amount amount={row.amount} className={row.status === 'CANCELLED' ? 'cash-muted cash-struck' : undefined} />, text: (row) => amountText(row.amount, locale, { currency: false }),
     },
     {
       id: 'status', header: t('status'), minWidth: 80, width: 100, priority: 2,

@@ -8,7 +8,7 @@ import { fieldErrors, formErrorText } from '../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../foundation/api/ids';
 import { amountText, businessToday, dateText } from '../../foundation/format';
 import { isolateLtr, translatorFor } from '../../foundation/i18n/translate';
-import { Button, ConfirmDialog, DateField, DialogFrame, FactList, FieldRow, FormError, LanguageChoice, MonoText, Note, showMessage, useLocale, useTexts } from '../../foundation/kit';
+import { Amount, Button, ConfirmDialog, DateField, DialogFrame, FactList, FieldRow, FormError, LanguageChoice, MonoText, Note, showMessage, useLocale, useTexts } from '../../foundation/kit';
 import { rememberPaperLanguage } from '../../foundation/prefs/paper-language';
 import { openReceipt } from '../payments';
 import { cancelContribution, markContributionCashed, refreshContributions } from './api';
@@ -73,7 +73,7 @@ export function MarkContributionCashedDialog({ contribution, onClose }: { contri
       <FactList
         items={[
           { label: t('unit'), value: <MonoText>{contribution.unit?.reference ?? ''}</MonoText> },
-          { label: t('amount'), value: <span dir="ltr">{amountText(contribution.amount, locale)}</span> },
+          { label: t('amount'), value: <Amount currency amount={contribution.amount} /> },
           { label: methods('CHEQUE'), value: <MonoText>{contribution.reference}</MonoText> },
           ...(contribution.bank !== '' ? [{ label: t('bank'), value: <span dir="auto">{contribution.bank}</span> }] : []),
           ...(contribution.cheque_date ? [{ label: t('chequeDate'), value: dateText(contribution.cheque_date, locale) }] : []),
@@ -110,7 +110,7 @@ export function CancelContributionDialog({ contribution, onClose }: { contributi
     <ConfirmDialog
       open
       onOpenChange={(open) => !open && onClose()}
-      title={t('title', { amount: isolateLtr(amountText(contribution.amount, locale)) })}
+      title={t('title', { amount: amountText(contribution.amount, locale) })}
       destructive
       width={560}
       reason={{ label: t('reason'), required: true }}

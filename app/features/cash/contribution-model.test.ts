@@ -81,7 +81,7 @@ describe('texts of a contribution', () => {
     }],
   ])('the plain texts of the columns the pane shows when hidden: %s', (_case, change, expected) => {
     const row = contribution(change);
-    const texts = Object.fromEntries(contributionColumns('fr').map((column) => [column.id, column.text(row).replace(/\u202f/g, ' ')]));
+    const texts = Object.fromEntries(contributionColumns('fr').map((column) => [column.id, column.text(row).replace(/[\u202f\u00a0]/g, ' ')]));
     expect(texts).toMatchObject(expected);
   });
 

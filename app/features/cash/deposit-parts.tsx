@@ -79,7 +79,7 @@ export function CancelDepositDialog({ deposit, onClose }: { deposit: Cancellable
       onConfirm={confirm}
     >
       <p>{t('description', { count: deposit.item_count, n: numberText(deposit.item_count, locale) })}</p>
-      <p className="cash-cancel__amount" dir="ltr">{amountText(deposit.amount, locale)}</p>
+      <p className="cash-cancel__amount">{amountText(deposit.amount, locale)}</p>
     </ConfirmDialog>
   );
 }

@@ -62,7 +62,7 @@ export function CancelExpenseDialog({ expense, onClose }: { expense: Pick<Expens
       cancel={(reason, key) => cancelExpense(expense.id, reason, key)}
       onClose={onClose}
     >
-      {d('cancelText', { payee: expensePayeeName(expense), amount: isolateLtr(amountText(expense.amount, locale)) })}
+      {d('cancelText', { payee: expensePayeeName(expense), amount: amountText(expense.amount, locale) })}
     </CancelWithReasonDialog>
   );
 }

@@ -5,7 +5,6 @@ import type { RefObject } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useCan, useCurrentAccount } from '../../foundation/account/current-account';
 import { amountText, businessToday } from '../../foundation/format';
-import { isolateLtr } from '../../foundation/i18n/translate';
 import { FieldBlock, FieldRow, Note, RadioChoices, SearchPicker, Select, TextArea, TextInput, DateField, useLocale, useTexts } from '../../foundation/kit';
 import { buildingChoices } from '../units';
 import { payeeSearch, workerSearch } from '../suppliers';
@@ -145,7 +144,7 @@ export function ExpensePaymentBlock({ form, onChange, messages, missing, amountR
       </FieldRow>
       {cash && (
         <Note>
-          {state.data && <strong className="de-block">{desktop('cashLeft', { amount: isolateLtr(amountText(state.data.left, locale)) })}</strong>}
+          {state.data && <strong className="de-block">{desktop('cashLeft', { amount: amountText(state.data.left, locale) })}</strong>}
           {t('cashHelp')}
         </Note>
       )}

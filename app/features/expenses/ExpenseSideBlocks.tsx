@@ -6,8 +6,8 @@ import { useCan, useCurrentAccount } from '../../foundation/account/current-acco
 import { errorText } from '../../foundation/api/error-texts';
 import { FileTypeIcon } from '../../foundation/files/file-type-icon';
 import { amountText, dateText } from '../../foundation/format';
-import { isolateLtr, translatorFor } from '../../foundation/i18n/translate';
-import { Button, CheckboxField, FieldBlock, useLocale, useTexts } from '../../foundation/kit';
+import { translatorFor } from '../../foundation/i18n/translate';
+import { Amount, Button, CheckboxField, FieldBlock, useLocale, useTexts } from '../../foundation/kit';
 import type { FileUploads } from '../../foundation/uploads/file-uploads';
 import { ProofPapersField } from '../../foundation/uploads/proof-papers-field';
 import { latestExpenses } from './api';
@@ -34,7 +34,7 @@ export function PossibleDuplicateBlock({ failure, payeeName, saving, onConfirm }
         {matches.map((match) => (
           <li key={match.id}>
             <span>{dateText(match.paid_on, locale)}</span>
-            <strong dir="ltr">{amountText(match.amount, locale)}</strong>
+            <strong>{amountText(match.amount, locale)}</strong>
             <Button className="de-small-button" onClick={() => openExpense({ id: match.id, name: payeeName }, { background: true })}>{t('open')}</Button>
           </li>
         ))}
@@ -54,7 +54,7 @@ export function CashShortBlock({ failure, onWithdraw }: { failure: unknown; onWi
   return (
     <div className="de-alert de-alert--destructive" role="alert">
       <strong>{t('title')}</strong>
-      {shortfall.left !== null && <p>{desktop('cashLeft', { amount: isolateLtr(amountText(shortfall.left, locale)) })}</p>}
+      {shortfall.left !== null && <p>{desktop('cashLeft', { amount: amountText(shortfall.left, locale) })}</p>}
       {can({ code: 'expenses.record', allBuildings: true }) && <Button onClick={onWithdraw}>{t('withdraw')}</Button>}
     </div>
   );
@@ -118,7 +118,7 @@ function LatestExpenses() {
                 <span className="de-latest__name" dir="auto">{expensePayeeName(expense)}</span>
                 <span className="de-muted de-small">{dateText(expense.paid_on, locale)}</span>
               </button>
-              <span dir="ltr" className={expense.status === 'CANCELLED' ? 'de-struck' : undefined}>{amountText(expense.amount, locale, { currency: false })}</span>
+              <Amount amount={expense.amount} className={expense.status === 'CANCELLED' ? 'de-struck' : undefined} />
             </li>
           ))}
         </ul>

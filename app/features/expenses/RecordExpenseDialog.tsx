@@ -120,7 +120,7 @@ export function ExpenseFormDialog({ props, initial, cancelled, onClose }: Expens
         }
       }
       if (asked.current.andNew && !asked.current.confirm) {
-        showMessage(t('savedAgain', { payee: name, amount: isolateLtr(amountText(saved.amount, locale)) }));
+        showMessage(t('savedAgain', { payee: name, amount: amountText(saved.amount, locale) }));
         form.reset(nextExpenseForm(values, businessToday()));
         uploads.clear();
         setTried(false);
@@ -203,7 +203,7 @@ export function ExpenseFormDialog({ props, initial, cancelled, onClose }: Expens
             {cancelled && (
               <Note>
                 {desktop('againNote', {
-                  date: isolateLtr(dateText(cancelled.paid_on, locale)), payee: expensePayeeName(cancelled), amount: isolateLtr(amountText(cancelled.amount, locale)),
+                  date: isolateLtr(dateText(cancelled.paid_on, locale)), payee: expensePayeeName(cancelled), amount: amountText(cancelled.amount, locale),
                 })}
               </Note>
             )}

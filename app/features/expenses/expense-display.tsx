@@ -3,9 +3,7 @@
 import { ArrowLeftRight, Banknote, PenLine, type LucideIcon } from 'lucide-react';
 import type { Locale } from '../../foundation/i18n/locale';
 import { translatorFor } from '../../foundation/i18n/translate';
-import { amountText } from '../../foundation/format/amount';
-import { StatusTag, useLocale, useTexts } from '../../foundation/kit';
-import { Amount } from '../../foundation/kit';
+import { StatusTag, useTexts } from '../../foundation/kit';
 import { expenseMethod } from './expense-form';
 
 const methodKeys = { TRANSFER: 'transfer', CHEQUE: 'cheque', CASH: 'cash' } as const;
@@ -26,13 +24,3 @@ export function ExpenseStatusBadge({ status, kind = 'expense' }: { status: strin
   return <StatusTag tone={cancelled ? 'destructive' : 'success'}>{text}</StatusTag>;
 }
 
-/** A cancelled amount without currency, left to right, muted and struck through; any other as an amount. */
-export function ExpenseAmountCell({ amount, cancelled }: { amount: string; cancelled: boolean }) {
-  const locale = useLocale();
-  if (!cancelled) return <Amount amount={amount} />;
-  return (
-    <span dir="ltr" className="dk-figure de-struck">
-      {amountText(amount, locale, { currency: false })}
-    </span>
-  );
-}

@@ -120,7 +120,7 @@ function CancellationEffect({ payment, bankFee }: { payment: CancellablePayment;
   const locale = useLocale();
   const { methodLabel } = usePaymentTexts();
   const preview = useQuery({ ...cancellationPreviewQuery(payment.id, bankFee), placeholderData: keepPreviousData });
-  const what = desktop('cancelWhat', { amount: isolateLtr(amountText(payment.amount, locale)), method: methodLabel(payment.method) });
+  const what = desktop('cancelWhat', { amount: amountText(payment.amount, locale), method: methodLabel(payment.method) });
   return (
     <div className="dp-effect">
       <p>

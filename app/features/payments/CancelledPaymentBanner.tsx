@@ -18,7 +18,7 @@ export function CancelledPaymentBanner({ payment }: { payment: CancelledPayment 
       <p className="dp-strong">{t('title', { date: isolateLtr(day) })}</p>
       {payment.cancellation_reason !== '' && <p dir="auto">{t('reason', { reason: payment.cancellation_reason })}</p>}
       {payment.cancelled_by !== null && payment.cancelled_by.name !== '' && <p>{t('by', { name: payment.cancelled_by.name })}</p>}
-      {payment.bank_fee !== null && <p>{desktop('bankFee', { amount: isolateLtr(amountText(payment.bank_fee, locale)) })}</p>}
+      {payment.bank_fee !== null && <p>{desktop('bankFee', { amount: amountText(payment.bank_fee, locale) })}</p>}
     </div>
   );
 }

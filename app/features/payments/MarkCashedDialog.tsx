@@ -8,7 +8,7 @@ import { businessToday, dateText } from '../../foundation/format';
 import { useServiceForm } from '../../foundation/forms/service-form';
 import { isolateLtr } from '../../foundation/i18n/translate';
 import {
-  Button, DialogFrame, FactList, FieldBlock, FieldRow, FormError, LanguageChoice, Money, Note, DateField, showMessage, useLocale, useTexts,
+  Button, DialogFrame, FactList, FieldBlock, FieldRow, FormError, LanguageChoice, Amount, Note, DateField, showMessage, useLocale, useTexts,
 } from '../../foundation/kit';
 import { paperLanguage, rememberPaperLanguage } from '../../foundation/prefs/paper-language';
 import { markPaymentCashed, refreshPayments } from './api';
@@ -82,7 +82,7 @@ export function MarkCashedDialog({ cheque, onClose }: { cheque: CashableCheque; 
               { label: t('unit'), value: <span dir="auto"><bdi dir="ltr">{cheque.unit.reference}</bdi>{contact}</span> },
               { label: t('bank'), value: cheque.bank === '' ? '—' : <span dir="auto">{cheque.bank}</span> },
               { label: t('chequeDate'), value: cheque.cheque_date === null ? '—' : dateText(cheque.cheque_date, locale) },
-              { label: t('amount'), value: <Money amount={cheque.amount} /> },
+              { label: t('amount'), value: <Amount currency amount={cheque.amount} /> },
             ]}
           />
           <Note>{cheque.receipt === null ? t('receiptNow') : desktop('receiptGiven', { number: isolateLtr(cheque.receipt.number) })}</Note>

@@ -3,7 +3,7 @@
 import type { Payment } from '../../../common/contract/payments';
 import { isolateLtr } from '../../foundation/i18n/translate';
 import type { GridColumn } from '../../foundation/grid';
-import { Button, HiddenColumnFacts, Money, PaneHeader, PaneWithButtons, useTexts } from '../../foundation/kit';
+import { Button, HiddenColumnFacts, Amount, PaneHeader, PaneWithButtons, useTexts } from '../../foundation/kit';
 import { CancelledPaymentBanner } from './CancelledPaymentBanner';
 import type { PaymentActionRuns } from './payment-commands';
 import { PaymentMoneyFacts } from './PaymentMoneyFacts';
@@ -40,7 +40,7 @@ export function PaymentDetailPane({ payment, hidden, actions }: PaymentDetailPan
       <PaneHeader
         kind={desktop('kind')}
         title={payment.receipt === null ? desktop('noReceipt') : tabs('receipt', { number: isolateLtr(payment.receipt.number) })}
-        figure={<Money amount={payment.amount} />}
+        figure={<Amount currency amount={payment.amount} />}
         struck={paymentStatus(payment.status) === 'CANCELLED'}
         line={payment.unit.building === null
           ? desktop('unitLine', { unit })

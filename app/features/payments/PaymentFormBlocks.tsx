@@ -6,8 +6,7 @@ import { useQuery } from '@tanstack/react-query';
 import type { UseFormReturn } from 'react-hook-form';
 import { useCurrentAccount } from '../../foundation/account/current-account';
 import { fieldErrors } from '../../foundation/api/error-texts';
-import { amountText, businessToday } from '../../foundation/format';
-import { isolateLtr } from '../../foundation/i18n/translate';
+import { amountFieldText, amountText, businessToday } from '../../foundation/format';
 import {
   BalanceTag, Button, CheckboxField, FieldBlock, FieldRow, LanguageChoice, LinkButton, Note, RadioChoices, SearchPicker, Select, StatusTag,
   TextArea, TextInput, DateField, useLocale, useTexts, type SelectOption,
@@ -146,9 +145,9 @@ function PaymentMoneyBlock({ form, values, startsWithUnit, account, rowError }: 
               <Button
                 key={preset.kind}
                 tone={preset.kind === 'owed' ? 'default' : 'quiet'}
-                onClick={() => form.setValue('amount', amountText(preset.amount, locale, { currency: false }), { shouldDirty: true })}
+                onClick={() => form.setValue('amount', amountFieldText(preset.amount), { shouldDirty: true })}
               >
-                {presetLabel(preset, t, isolateLtr(amountText(preset.amount, locale)))}
+                {presetLabel(preset, t, amountText(preset.amount, locale))}
               </Button>
             ))}
           </div>

@@ -91,7 +91,7 @@ function SimilarPayments({ preview, unitReference }: { preview: PaymentPreview; 
       <ul>
         {preview.similar.map((match) => (
           <li key={match.id}>
-            {t('duplicate.found', { amount: isolateLtr(amountText(match.amount, locale)), method: methodLabel(match.method), by: match.received_by })}
+            {t('duplicate.found', { amount: amountText(match.amount, locale), method: methodLabel(match.method), by: match.received_by })}
             {match.receipt_number && <> <span dir="ltr" className="dk-mono">{match.receipt_number}</span></>}
           </li>
         ))}

@@ -42,7 +42,7 @@ export function PaymentOutcomeAlert({ failure, busy, onConfirm, onRetry }: Payme
             {duplicatePaymentMatches(failure).map((match) => (
               <li key={match.id}>
                 {t('duplicate', {
-                  amount: isolateLtr(amountText(match.amount, locale)), method: methodLabel(match.method),
+                  amount: amountText(match.amount, locale), method: methodLabel(match.method),
                   date: isolateLtr(dateText(match.received_on, locale)), by: match.received_by,
                 })}
               </li>

@@ -96,7 +96,7 @@ describe('PaymentRecordScreen', () => {
     show();
     expect(await screen.findByText('Raison : Chèque revenu impayé')).toBeTruthy();
     expect(screen.getByText('Par Hassan')).toBeTruthy();
-    expect(screen.getByText(/Frais bancaires ajoutés au lot : .35,00 DH/)).toBeTruthy();
+    expect(screen.getByText(/Frais bancaires ajoutés au lot : 35,00 DH/)).toBeTruthy();
     expect(screen.getAllByText('2027-0005').some((element) => element.className.includes('dp-struck'))).toBe(true);
     expect(screen.getByText('Il s’ouvre marqué « annulé ».')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Imprimer le reçu' })).toBeTruthy();

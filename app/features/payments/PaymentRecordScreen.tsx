@@ -7,7 +7,7 @@ import { dateText } from '../../foundation/format';
 import { RecordHistoryTab } from '../../foundation/history';
 import { isolateLtr } from '../../foundation/i18n/translate';
 import {
-  ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, HeaderFigure, Money, ReadState, RecordHeader, SegmentedTabs, SubBar, classNames,
+  ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, HeaderFigure, Amount, ReadState, RecordHeader, SegmentedTabs, SubBar, classNames,
   useLocale, useTexts,
 } from '../../foundation/kit';
 import { useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
@@ -104,7 +104,7 @@ function PaymentHeader({ payment }: { payment: Payment }) {
       figures={
         <HeaderFigure
           label={detail('money.amount')}
-          value={<Money amount={payment.amount} className={classNames(paymentStatus(payment.status) === 'CANCELLED' && 'dp-struck')} />}
+          value={<Amount currency amount={payment.amount} className={classNames(paymentStatus(payment.status) === 'CANCELLED' && 'dp-struck')} />}
         />
       }
     />

@@ -178,10 +178,20 @@ describe('presets', () => {
     await settle();
     const group = screen.getByRole('group', { name: 'Montants habituels' });
     expect(within(group).getAllByRole('button').map((button) => button.textContent)).toEqual([
-      'Montant 2026 : \u20661\u202f200,00\u00a0DH\u2069', 'Tout le dû : \u2066450,00\u00a0DH\u2069',
+      'Montant 2026 : 1\u00a0200,00\u00a0DH', 'Tout le dû : 450,00\u00a0DH',
     ]);
     fireEvent.click(within(group).getAllByRole('button')[1]!);
     expect(amountField().value).toBe('450,00');
+  });
+
+  it('write the amount into the field in Arabic without the isolate its label draws', async () => {
+    setLocale('ar');
+    open();
+    await settle();
+    const [yearly] = within(screen.getByRole('group')).getAllByRole('button');
+    expect(yearly!.textContent).toContain('\u20661\u00a0200,00\u2069\u00a0درهم');
+    fireEvent.click(yearly!);
+    expect((screen.getByRole('textbox', { name: 'المبلغ' }) as HTMLInputElement).value).toBe('1\u00a0200,00');
   });
 });
 

@@ -3,7 +3,7 @@ import type { PlanSubscription } from '../../../common/contract/subscription';
 import { dateText } from '../../foundation/format/dates';
 import { numberText } from '../../foundation/format/numbers';
 import { useEnumLabel } from '../../foundation/i18n/enum-label';
-import { FactList, Money, useLocale, useTexts, type Fact } from '../../foundation/kit';
+import { FactList, Amount, useLocale, useTexts, type Fact } from '../../foundation/kit';
 import { discountText, minimumText, priceText, renewalText } from './subscription-model';
 
 export function SubscriptionAccountPart({ subscription }: { subscription: PlanSubscription }) {
@@ -51,9 +51,9 @@ export function SubscriptionAccountPart({ subscription }: { subscription: PlanSu
               title={t('account.estimateTitle')}
               items={[
                 ...(next.date === null ? [] : [{ label: t('figures.next'), value: dateText(next.date, locale) }]),
-                { label: t('account.excl'), value: <Money amount={next.estimate_excl_tax ?? '0.00'} /> },
-                { label: t('account.vat'), value: <Money amount={next.estimate_vat ?? '0.00'} /> },
-                { label: t('account.incl'), value: <Money amount={next.estimate_incl_tax} className="sub-bold" /> },
+                { label: t('account.excl'), value: <Amount currency amount={next.estimate_excl_tax ?? '0.00'} /> },
+                { label: t('account.vat'), value: <Amount currency amount={next.estimate_vat ?? '0.00'} /> },
+                { label: t('account.incl'), value: <Amount currency amount={next.estimate_incl_tax} className="sub-bold" /> },
               ]}
             />
             <p className="sub-note">{t('account.estimateNote')}</p>

@@ -8,9 +8,9 @@ import { useCan, useCurrentAccount, useInSupportSession } from '../../foundation
 import { editMode } from '../../foundation/account/rights';
 import { dateText } from '../../foundation/format/dates';
 import { numberText } from '../../foundation/format/numbers';
-import { amountCents, amountText } from '../../foundation/format/amount';
+import { amountCents } from '../../foundation/format/amount';
 import { useEnumLabel } from '../../foundation/i18n/enum-label';
-import { HeaderFigure, RecordHeader, SegmentedTabs, StatusTag, SubBar, classNames, useLocale, useTexts } from '../../foundation/kit';
+import { Amount, HeaderFigure, RecordHeader, SegmentedTabs, StatusTag, SubBar, classNames, useLocale, useTexts } from '../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
 import { AccountNoticesStrip } from './AccountNoticesStrip';
 import { billingDetails, legalDocuments, subscription as subscriptionQuery, subscriptionKeys } from './api';
@@ -134,7 +134,7 @@ export function SubscriptionFigures({ subscription }: { subscription: PlanSubscr
       <HeaderFigure label={t('next')} value={subscription.next_invoice.date === null ? '—' : dateText(subscription.next_invoice.date, locale)} />
       <HeaderFigure
         label={t('due')}
-        value={<span dir="ltr" className={classNames('dk-figure', owed && 'sub-due--owed')}>{amountText(subscription.amount_due, locale)}</span>}
+        value={<Amount currency amount={subscription.amount_due} className={classNames(owed && 'sub-due--owed')} />}
       />
     </>
   );

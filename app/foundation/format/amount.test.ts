@@ -1,25 +1,35 @@
 import { describe, expect, it } from 'vitest';
-import { amountText, balanceSide, parseAmount, sumAmounts } from './amount';
+import { amountFigure, currencyWords } from '../../../common/amount-text';
+import { amountFieldText, amountText, balanceSide, parseAmount, sumAmounts } from './amount';
 
 const nnbsp = '\u202f';
 const nbsp = '\u00a0';
-/** A left-to-right isolate: Arabic amounts with their currency keep their order in any sentence. */
+/** A left-to-right isolate: an Arabic amount's figure keeps its order in any sentence. */
 const ltr = (text: string) => `\u2066${text}\u2069`;
 
 describe('amountText', () => {
   it.each([
-    ['1234567.50', 'fr', true, `1${nnbsp}234${nnbsp}567,50${nbsp}DH`],
-    ['1234567.50', 'ar', true, ltr(`1.234.567,50${nbsp}DH`)],
-    ['-4800.00', 'ar', true, ltr(`-4.800,00${nbsp}DH`)],
-    ['-4800.00', 'ar', false, '-4.800,00'],
-    ['-4800.00', 'fr', true, `-4${nnbsp}800,00${nbsp}DH`],
+    ['1234567.50', 'fr', true, `1${nbsp}234${nbsp}567,50${nbsp}DH`],
+    ['1234567.50', 'ar', true, `${ltr(`1${nbsp}234${nbsp}567,50`)}${nbsp}درهم`],
+    ['110250.00', 'fr', true, `110${nbsp}250,00${nbsp}DH`],
+    ['110250.00', 'ar', true, `${ltr(`110${nbsp}250,00`)}${nbsp}درهم`],
+    ['-4800.00', 'ar', true, `${ltr(`-4${nbsp}800,00`)}${nbsp}درهم`],
+    ['-4800.00', 'ar', false, ltr(`-4${nbsp}800,00`)],
+    ['-4800.00', 'fr', true, `-4${nbsp}800,00${nbsp}DH`],
     ['-0.05', 'fr', false, '-0,05'],
-    ['-0.00', 'ar', false, '0,00'],
+    ['-0.05', 'ar', false, ltr('-0,05')],
+    ['0.00', 'fr', true, `0,00${nbsp}DH`],
+    ['0.00', 'ar', true, `${ltr('0,00')}${nbsp}درهم`],
+    ['-0.00', 'ar', false, ltr('0,00')],
     ['007.10', 'fr', false, '7,10'],
-    ['999.99', 'ar', false, '999,99'],
-    ['1000.00', 'fr', false, `1${nnbsp}000,00`],
-    ['98765432109876543210.00', 'fr', false, `98${nnbsp}765${nnbsp}432${nnbsp}109${nnbsp}876${nnbsp}543${nnbsp}210,00`],
+    ['1250.50', 'fr', false, `1${nbsp}250,50`],
+    ['1250.50', 'ar', false, ltr(`1${nbsp}250,50`)],
+    ['999.99', 'ar', false, ltr('999,99')],
+    ['1000.00', 'fr', false, `1${nbsp}000,00`],
+    ['98765432109876543210.00', 'fr', false, `98${nbsp}765${nbsp}432${nbsp}109${nbsp}876${nbsp}543${nbsp}210,00`],
+    ['98765432109876543210.00', 'ar', true, `${ltr(`98${nbsp}765${nbsp}432${nbsp}109${nbsp}876${nbsp}543${nbsp}210,00`)}${nbsp}درهم`],
     ['12.5', 'fr', true, '12.5'],
+    ['12.5', 'ar', true, '12.5'],
     ['', 'fr', true, ''],
   ] as const)('%s in %s (currency %s) → %j', (amount, locale, currency, text) => {
     expect(amountText(amount, locale, { currency })).toBe(text);
@@ -27,6 +37,32 @@ describe('amountText', () => {
 
   it('shows nothing for a missing amount', () => {
     expect(amountText(null, 'fr')).toBe('');
+    expect(amountText(undefined, 'ar')).toBe('');
+  });
+
+  it.each(['fr', 'ar'] as const)('isolates an amount once in %s, whatever it is put in', (locale) => {
+    const text = amountText('-1250.50', locale);
+    expect([...text].filter((char) => char === '\u2066').length).toBe(locale === 'ar' ? 1 : 0);
+    expect(text.split('\u2066').length).toBe(text.split('\u2069').length);
+  });
+
+  it('reads as the papers write it: the figure, then the currency word of the catalogs', () => {
+    for (const locale of ['fr', 'ar'] as const) {
+      const paper = amountFigure('1250.50');
+      expect(amountText('1250.50', locale).replace(/[\u2066\u2069]/g, '')).toBe(`${paper}${nbsp}${currencyWords[locale]}`);
+    }
+  });
+});
+
+describe('amountFieldText', () => {
+  it.each([
+    ['1250.50', `1${nbsp}250,50`],
+    ['-0.05', '-0,05'],
+    [null, ''],
+    ['12.5', '12.5'],
+  ] as const)('fills a field with %j as %j, without isolate or currency', (amount, text) => {
+    expect(amountFieldText(amount)).toBe(text);
+    expect(amount === null || amount === '12.5' || parseAmount(text) === amount).toBe(true);
   });
 });
 

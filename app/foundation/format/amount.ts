@@ -1,25 +1,11 @@
 // Amounts are decimal texts in dirhams as the service sends them ("1234.50", "-0.05"). They are
 // never turned into floating-point numbers: formatting, reading and summing work on the digits.
+import { amountFigure, currencyWords } from '../../../common/amount-text';
 import type { Locale } from '../i18n/locale';
 import { isolateLtr } from '../i18n/translate';
 
 /** The exact form of an amount text: optional minus, digits, a point and exactly two digits. */
 const amountPattern = /^(-?)(\d+)\.(\d{2})$/;
-
-export const currencySign = 'DH';
-
-/** Thousands separator and decimal mark of the interface's number format. */
-const separators: Record<Locale, { group: string; decimal: string }> = {
-  fr: { group: '\u202f', decimal: ',' },
-  ar: { group: '.', decimal: ',' },
-};
-
-function groupDigits(digits: string, group: string): string {
-  const start = digits.length % 3;
-  const parts = start > 0 ? [digits.slice(0, start)] : [];
-  for (let i = start; i < digits.length; i += 3) parts.push(digits.slice(i, i + 3));
-  return parts.join(group);
-}
 
 /** Leading zeros dropped, one zero kept. */
 function trimZeros(digits: string): string {
@@ -27,23 +13,29 @@ function trimZeros(digits: string): string {
 }
 
 /**
- * An amount in the interface's number format, with " DH" unless `currency` is false. A text that
- * is not an amount (null, empty, another form) is shown as it came, so nothing is hidden. In Arabic
- * an amount with its currency is wrapped in a left-to-right isolate, so that wherever it is shown (a
- * label, a sentence, a pane) it reads "4.800,00 DH", never "DH 4.800,00". Without the currency it
- * stays plain (the form copied rows and typed fields take); screens draw it in a left-to-right span.
+ * An amount as every screen shows it: "-1 250,50 DH" in French, "-1 250,50 درهم" in Arabic (without
+ * the currency word when `currency` is false), as the papers write it. This is the one place an
+ * amount is isolated: in the right-to-left interface its figure is wrapped in a left-to-right
+ * isolate, so that wherever the text goes (a cell, a label, a sentence, a tab title) the minus sign
+ * and the digits keep their order, and the currency word follows it as Arabic reads. Callers draw
+ * the text as it is (or through `Amount`) and never isolate it again. A text that is not an amount
+ * (null, empty, another form) is shown as it came, so nothing is hidden.
  */
 export function amountText(amount: string | null | undefined, locale: Locale, options: { currency?: boolean } = {}): string {
   if (amount == null) return '';
-  const match = amountPattern.exec(amount.trim());
-  if (!match) return amount;
-  const [, minus = '', units = '0', cents = '00'] = match;
-  const { group, decimal } = separators[locale];
-  const whole = trimZeros(units);
-  const negative = minus === '-' && (whole !== '0' || cents !== '00');
-  const figure = `${negative ? '-' : ''}${groupDigits(whole, group)}${decimal}${cents}`;
-  const text = options.currency === false ? figure : `${figure}\u00a0${currencySign}`;
-  return locale === 'ar' && options.currency !== false ? isolateLtr(text) : text;
+  const figure = amountFigure(amount);
+  if (figure === null) return amount;
+  const shown = locale === 'ar' ? isolateLtr(figure) : figure;
+  return options.currency === false ? shown : `${shown}\u00a0${currencyWords[locale]}`;
+}
+
+/**
+ * The figure an amount field is filled with ("1 250,50"), without isolate or currency: what a
+ * typed field holds and `parseAmount` reads back.
+ */
+export function amountFieldText(amount: string | null | undefined): string {
+  if (amount == null) return '';
+  return amountFigure(amount) ?? amount;
 }
 
 /** `owes` below zero, `advance` above, `zero` otherwise (a unit balance is negative when owed). */

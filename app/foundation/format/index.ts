@@ -1,7 +1,7 @@
 // The shared formatters and readers of amounts, numbers and dates, in both interface languages.
 export {
   amountText, parseAmount, sumAmounts, amountCents, centsToAmount, balanceSide, amountWithoutSign,
-  isNegativeAmount, currencySign, type BalanceSide,
+  isNegativeAmount, amountFieldText, type BalanceSide,
 } from './amount';
 export {
   dateText, dateTimeText, momentTimeText, businessDateText, businessTimeText, businessToday, businessYear, dayInZone,

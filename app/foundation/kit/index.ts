@@ -24,7 +24,7 @@ export {
 export { FiguresStrip, type StripFigure } from './figures-strip';
 export { ReadState, type ReadStateProps } from './read-state';
 export { DetailPaneLayout, useDetailPaneToggle, clampPaneWidth } from './detail-pane';
-export { Amount, Money, BalanceTag, MonoText } from './money';
+export { Amount, BalanceTag, MonoText } from './money';
 export { useCopyToClipboard, writeClipboard, CopyButton } from './clipboard';
 export { focusActiveGrid, focusShownTab, dialogOpener, giveFocusBack } from './focus';
 export { showMessage, setJob, useStatusTexts, statusMessageMs } from './status-message';

@@ -87,20 +87,36 @@ describe('layout pieces', () => {
   });
 
   it.each([
-    ['-1250.00', 'Doit', '1\u202f250,00'],
+    ['-1250.00', 'Doit', '1\u00a0250,00'],
     ['30.50', 'En avance', '30,50'],
     ['0.00', 'À jour', null],
   ])('BalanceTag of %s reads %s then %j', (balance, label, amount) => {
     const { container } = render(<BalanceTag balance={balance} />);
     expect(container.querySelector('.dk-tag')?.textContent).toBe(label);
-    expect(container.querySelector('[dir="ltr"]')?.textContent ?? null).toBe(amount);
+    expect(container.querySelector('.dk-amount')?.textContent ?? null).toBe(amount);
   });
 
-  it('shows a negative Amount in the destructive colour, left to right', () => {
-    render(<Amount amount="-5.00" />);
-    const amount = screen.getByText('-5,00');
-    expect(amount.className).toContain('dk-figure--negative');
-    expect(amount.getAttribute('dir')).toBe('ltr');
+  it('shows a negative Amount in the destructive colour, a positive one in the plain colour', () => {
+    render(<><Amount amount="-5.00" /><Amount amount="5.00" currency /></>);
+    expect(screen.getByText('-5,00').className).toContain('dk-figure--negative');
+    expect(screen.getByText('5,00 DH').className).not.toContain('dk-figure--negative');
+  });
+
+  it.each([
+    ['fr', '-1250.50', false, '-1\u00a0250,50'],
+    ['fr', '110250.00', true, '110\u00a0250,00\u00a0DH'],
+    ['ar', '-1250.50', false, '\u2066-1\u00a0250,50\u2069'],
+    ['ar', '110250.00', true, '\u2066110\u00a0250,00\u2069\u00a0درهم'],
+    ['ar', '0.00', true, '\u20660,00\u2069\u00a0درهم'],
+  ] as const)('in %s, Amount of %s (currency %s) reads %j and is isolated once', (locale, amount, currency, text) => {
+    setLocale(locale);
+    const { container } = render(<p><Amount amount={amount} currency={currency} /></p>);
+    const shown = container.querySelector('p > span');
+    expect(shown?.textContent).toBe(text);
+    // The text holds the isolate: no element of the amount adds a direction or a second isolate.
+    expect(container.querySelectorAll('[dir]')).toHaveLength(0);
+    expect(shown?.className).toContain('dk-amount');
+    expect([...(shown?.textContent ?? '')].filter((char) => char === '\u2066')).toHaveLength(locale === 'ar' ? 1 : 0);
   });
 });
 

@@ -15,7 +15,7 @@ import { changeSimpleMode, simpleModeOn } from '../../foundation/account/simple-
 import { businessToday } from '../../foundation/format/dates';
 import { dateText } from '../../foundation/format/dates';
 import { numberText } from '../../foundation/format/numbers';
-import { Button, ErrorStrip, HeaderFigure, RecordHeader, StatusTag, useLocale, useTexts } from '../../foundation/kit';
+import { Amount, Button, ErrorStrip, HeaderFigure, RecordHeader, StatusTag, useLocale, useTexts } from '../../foundation/kit';
 import { ResidenceLogo, useResidenceLogoUrl } from '../../foundation/pictures';
 import { useRegisterTabCommands, type TabCommands } from '../commands/tab-commands';
 import { useHomeCommands } from './home-commands';
@@ -27,7 +27,7 @@ import {
 } from './home-panels';
 import { HomeSetupPanel } from './HomeSetupPanel';
 import { useLatestPaymentsGrid, LatestPaymentsPanel, openLatestPayment } from './LatestPayments';
-import { CommandButton, HomeAmount, HomeBanner, HomePanelState, richBoldTag } from './panel-parts';
+import { CommandButton, HomeBanner, HomePanelState, richBoldTag } from './panel-parts';
 import { AssemblyPanel, homePanelIcons, OwedPanel, PaymentsPanel, PotPanel, RemindersPanel, RepairsPanel } from './panels';
 import { printReceipt } from './receipt';
 import './home.css';
@@ -52,8 +52,8 @@ const Header = memo(function Header({ full, payments }: { full: boolean; payment
       figures={
         full && payments ? (
           <>
-            <HeaderFigure label={t('latest.today')} value={<HomeAmount amount={payments.received_today} />} />
-            <HeaderFigure label={t('latest.month')} value={<HomeAmount amount={payments.received_this_month} />} />
+            <HeaderFigure label={t('latest.today')} value={<Amount currency amount={payments.received_today} className="dh-amount" />} />
+            <HeaderFigure label={t('latest.month')} value={<Amount currency amount={payments.received_this_month} className="dh-amount" />} />
           </>
         ) : undefined
       }
@@ -222,7 +222,7 @@ function SimpleHome({ tabKey }: { tabKey: string }) {
                 <div key={tile.key} className="dh-tile">
                   <Icon size={18} aria-hidden />
                   <span className="dh-tile__label">{t(`figure.${tile.key}`)}</span>
-                  {value !== undefined ? <HomeAmount amount={value} strong />
+                  {value !== undefined ? <Amount currency amount={value} className="dh-amount dh-amount--strong" />
                     : error ? <span className="dh-destructive">{errorText(error, root)}</span>
                     : <span className="dh-muted">{t('loading')}</span>}
                 </div>

@@ -5,7 +5,7 @@ import { DataGrid, focusedRow, useGridState, rowsFromArray, type GridColumn } fr
 import { dateText } from '../../foundation/format/dates';
 import { amountText } from '../../foundation/format/amount';
 import { numberText } from '../../foundation/format/numbers';
-import { ContextMenuItem, ContextMenuSeparator, MonoText, useLocale, useTexts } from '../../foundation/kit';
+import { Amount, ContextMenuItem, ContextMenuSeparator, MonoText, useLocale, useTexts } from '../../foundation/kit';
 import type { Translate } from '../../foundation/i18n/translate';
 import type { Locale } from '../../foundation/i18n/locale';
 import { openHomeRecord, panelLink, useHomeCommands } from './home-commands';
@@ -29,7 +29,7 @@ export function latestPaymentsColumns(t: Translate, desktop: Translate, locale: 
     { id: 'method', header: t('latest.column.method'), minWidth: 120, width: 200, priority: 3, cell: (row) => methodLine(t, row), text: (row) => methodLine(t, row) },
     {
       id: 'amount', header: desktop('amountHeader'), minWidth: 100, width: 120, priority: 1, align: 'end',
-      cell: (row) => <span dir="ltr" className="dh-figure">{amountText(row.amount, locale, { currency: false })}</span>,
+      cell: (row) => <Amount amount={row.amount} className="dh-figure" />,
       text: (row) => amountText(row.amount, locale, { currency: false }),
     },
     { id: 'receivedBy', header: t('latest.column.receivedBy'), minWidth: 120, width: 160, priority: 4, cell: (row) => <span className="dh-muted">{receivedBy(row)}</span>, text: receivedBy },

@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import { ArrowLeft, ArrowRight, AlertTriangle } from 'lucide-react';
 import { errorText } from '../../foundation/api/error-texts';
 import { translatorFor } from '../../foundation/i18n/translate';
-import { amountText, isNegativeAmount } from '../../foundation/format/amount';
 import { Button, classNames, StatusTag, useLocale, useTexts, type ButtonProps, type StatusTone } from '../../foundation/kit';
 import type { HomeCommand } from './home-commands';
 
@@ -84,15 +83,6 @@ export function HomePanelWarning({ children }: { children: ReactNode }) {
 
 export function UnitReferenceChip({ reference }: { reference: string }) {
   return <span className="dh-chip" dir="ltr">{reference}</span>;
-}
-
-export function HomeAmount({ amount, strong }: { amount: string; strong?: boolean }) {
-  const locale = useLocale();
-  return (
-    <span dir="ltr" className={classNames('dh-amount', strong && 'dh-amount--strong', isNegativeAmount(amount) && 'dh-amount--negative')}>
-      {amountText(amount, locale)}
-    </span>
-  );
 }
 
 /** The `<m>` tag of rich home texts: a figure, left to right with tabular digits. */

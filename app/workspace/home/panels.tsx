@@ -7,14 +7,14 @@ import { permits, type RightsHolder } from '../../foundation/account/rights';
 import { amountText } from '../../foundation/format/amount';
 import { dateText } from '../../foundation/format/dates';
 import { numberText, percentText } from '../../foundation/format/numbers';
-import { Button, StatusTag, useLocale, useTexts } from '../../foundation/kit';
+import { Amount, Button, StatusTag, useLocale, useTexts } from '../../foundation/kit';
 import { openHomeRecord, panelLink, useHomeCommands } from './home-commands';
 import {
   assemblyDayWord, countValues, homeCommandIds, homePanelTable, potWarnings, recoveryPercent, signedChange, type DashboardNextAssembly, type DashboardOwed,
   type DashboardPayments, type DashboardPot, type DashboardReminders, type HomePanelKind, type RepairsSummary,
 } from './home-panels';
 import {
-  CommandButton, HomeAmount, HomePanel, HomePanelRow, HomePanelWarning, PanelLine, PanelList, UnitReferenceChip, richFigureTag,
+  CommandButton, HomePanel, HomePanelRow, HomePanelWarning, PanelLine, PanelList, UnitReferenceChip, richFigureTag,
 } from './panel-parts';
 
 export const homePanelIcons: Record<HomePanelKind, typeof PiggyBank> = {
@@ -44,14 +44,14 @@ export const PotPanel = memo(function PotPanel({ pot, account }: { pot: Dashboar
   const year = String(pot.year);
   return (
     <HomePanel icon={<Icon kind="pot" />} title={t('pot.label')} link={link}>
-      <PanelLine label={desktop('potLeft')} value={<HomeAmount amount={pot.left} strong />} />
+      <PanelLine label={desktop('potLeft')} value={<Amount currency amount={pot.left} className="dh-amount dh-amount--strong" />} />
       <p className="dh-muted">{t.rich('pot.change', { amount: signedChange(pot.change_this_year, locale), year, m: richFigureTag })}</p>
       <hr className="dh-rule" />
-      <PanelLine label={t('pot.yearOpening', { year })} value={<HomeAmount amount={pot.year_opening} />} />
-      <PanelLine label={t('pot.paid', { year })} value={<HomeAmount amount={pot.paid_this_year} />} />
-      <PanelLine label={t('pot.spent', { year })} value={<HomeAmount amount={pot.spent_this_year} />} />
-      <PanelLine label={desktop('refunded')} value={<HomeAmount amount={pot.refunded_this_year} />} />
-      <PanelLine label={desktop('givenBack')} value={<HomeAmount amount={pot.given_back_this_year} />} />
+      <PanelLine label={t('pot.yearOpening', { year })} value={<Amount currency amount={pot.year_opening} className="dh-amount" />} />
+      <PanelLine label={t('pot.paid', { year })} value={<Amount currency amount={pot.paid_this_year} className="dh-amount" />} />
+      <PanelLine label={t('pot.spent', { year })} value={<Amount currency amount={pot.spent_this_year} className="dh-amount" />} />
+      <PanelLine label={desktop('refunded')} value={<Amount currency amount={pot.refunded_this_year} className="dh-amount" />} />
+      <PanelLine label={desktop('givenBack')} value={<Amount currency amount={pot.given_back_this_year} className="dh-amount" />} />
       {warnings.openingMissing && (
         <HomePanelWarning>
           <p>{t('pot.openingMissing')}</p>
@@ -80,9 +80,9 @@ export const OwedPanel = memo(function OwedPanel({ owed }: { owed: DashboardOwed
       badge={{ tone: 'neutral', text: rate === null ? t('owed.recoveryNone') : t('owed.recovery', { rate: percentText(recoveryPercent(rate), locale) }) }}
       link={link}
     >
-      <PanelLine label={t('owed.owing')} value={<HomeAmount amount={owed.total_owed} strong />} />
+      <PanelLine label={t('owed.owing')} value={<Amount currency amount={owed.total_owed} className="dh-amount dh-amount--strong" />} />
       <PanelLine muted label={t('owed.units', countValues(owed.units_owing, locale))} value={<StatusTag tone="warning">{desktop('owing')}</StatusTag>} />
-      <PanelLine label={t('owed.advance')} value={<HomeAmount amount={owed.total_advance} strong />} />
+      <PanelLine label={t('owed.advance')} value={<Amount currency amount={owed.total_advance} className="dh-amount dh-amount--strong" />} />
       <PanelLine muted label={t('owed.advanceUnits', countValues(owed.units_in_advance, locale))} value={<StatusTag tone="neutral">{desktop('advance')}</StatusTag>} />
       <hr className="dh-rule" />
       <p className="dh-muted dh-states">
@@ -107,7 +107,7 @@ export const PaymentsPanel = memo(function PaymentsPanel({ payments }: { payment
         <p className="dh-muted">{t('bank.chequesNone')}</p>
       ) : (
         <>
-          <PanelLine label={desktop('chequesTotal')} value={<HomeAmount amount={cheques.total} strong />} />
+          <PanelLine label={desktop('chequesTotal')} value={<Amount currency amount={cheques.total} className="dh-amount dh-amount--strong" />} />
           <p className="dh-muted">
             {t('bank.chequesDue', { ...countValues(payments.cheques_due.count, locale), date: oldestCheque ? dateText(oldestCheque, locale) : '' })}
           </p>
@@ -128,7 +128,7 @@ export const PaymentsPanel = memo(function PaymentsPanel({ payments }: { payment
         <p className="dh-muted">{t('bank.cashNone')}</p>
       ) : (
         <>
-          <PanelLine label={desktop('cashTotal')} value={<HomeAmount amount={cash.total} strong />} />
+          <PanelLine label={desktop('cashTotal')} value={<Amount currency amount={cash.total} className="dh-amount dh-amount--strong" />} />
           {cash.oldest_received_on !== null && (
             <p className="dh-muted">
               {t('bank.cashOldest', { date: dateText(cash.oldest_received_on, locale) })}
@@ -165,7 +165,7 @@ export const RemindersPanel = memo(function RemindersPanel({ reminders }: { remi
                 start={<UnitReferenceChip reference={row.unit.reference} />}
                 main={row.main_contact_name ?? t('reminders.noContact')}
                 sub={t('reminders.level', countValues(row.reminders_this_year, locale))}
-                end={<HomeAmount amount={row.debt} />}
+                end={<Amount currency amount={row.debt} className="dh-amount" />}
                 onOpen={() => openHomeRecord('followUp', { id: row.unit.id, title: row.unit.reference })}
               />
             ))}

@@ -54,7 +54,7 @@ describe('account notice rules', () => {
 
 describe('account notice texts', () => {
   it.each([
-    [notice('a', 'INVOICE_OVERDUE', { fields: { amount_overdue: '1250.00', oldest_due_date: '2026-11-05T00:00:00Z' } }), '1\u202f250,00\u00a0DH en retard depuis le 5 novembre 2026.'],
+    [notice('a', 'INVOICE_OVERDUE', { fields: { amount_overdue: '1250.00', oldest_due_date: '2026-11-05T00:00:00Z' } }), '1\u00a0250,00\u00a0DH en retard depuis le 5 novembre 2026.'],
     [notice('a', 'INVOICE_OVERDUE'), '0,00\u00a0DH en retard depuis le .'],
     [notice('a', 'NOT_RENEWING', { fields: { ends_on: '2027-01-31' } }), 'L’abonnement prend fin le 31 janvier 2027 et ne sera pas renouvelé.'],
     [notice('a', 'TERMS_TO_ACCEPT', { fields: { version: 3, effective_date: '2027-02-01' } }), 'Nouvelles conditions de Dalvo, version 3, applicables le 1 février 2027.'],

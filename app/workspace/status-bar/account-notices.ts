@@ -105,7 +105,7 @@ export function accountNoticeText(notice: AccountNotice, t: Translate, locale: L
   switch (notice.kind) {
     case 'INVOICE_OVERDUE':
       return t('syndics.banners.account.overdue', {
-        amount: isolateLtr(amountText(noticeField(fields, 'amount_overdue') || '0.00', locale)),
+        amount: amountText(noticeField(fields, 'amount_overdue') || '0.00', locale),
         since: longDate(fields, 'oldest_due_date', locale),
       });
     case 'NOT_RENEWING':

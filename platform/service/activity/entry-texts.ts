@@ -1,8 +1,8 @@
 // The texts of the trail's entries (a record's history, the activity log), kept in both languages at
-// the write: the amounts and days they name are written as the pages write them in each language
-// ("4 850,50" in French, "4.850,50" in Arabic; "02/01/2027" in both), never as the stored "4850.50"
-// or "2027-01-02".
-import { centsFromText } from '../../../common/contract/money';
+// the write: the amounts and days they name are written as the pages and papers write them ("4 850,50"
+// in both languages, "02/01/2027"), never as the stored "4850.50" or "2027-01-02".
+import { amountFigure } from '../../../common/amount-text';
+import { centsFromText, textFromCents } from '../../../common/contract/money';
 import type { Language } from '../core/language';
 import { message, type MessageParams } from '../core/messages';
 
@@ -10,14 +10,11 @@ import { message, type MessageParams } from '../core/messages';
 const amountParams = new Set(['amount', 'fee']);
 const dayParams = new Set(['day']);
 
-const groupMark: Record<Language, string> = { fr: '\u202f', ar: '.' };
-
-/** An amount text ("-1234.50") in the interface's number format of `language`; any other text unchanged. */
-export function entryAmount(text: string, language: Language): string {
+/** An amount text ("-1234.50") as the screens and papers write its figure; any other text unchanged. */
+export function entryAmount(text: string): string {
   const cents = centsFromText(text);
   if (cents === null || !Number.isSafeInteger(cents)) return text;
-  const whole = String(Math.floor(Math.abs(cents) / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, groupMark[language]);
-  return `${cents < 0 ? '-' : ''}${whole},${String(Math.abs(cents) % 100).padStart(2, '0')}`;
+  return amountFigure(textFromCents(cents)) ?? text;
 }
 
 /** An ISO day as day/month/year; any other text unchanged. */
@@ -26,11 +23,11 @@ export function entryDay(day: string): string {
   return match ? `${match[3]}/${match[2]}/${match[1]}` : day;
 }
 
-function paramsIn(params: MessageParams, language: Language): MessageParams {
+function paramsIn(params: MessageParams): MessageParams {
   const shown: MessageParams = {};
   for (const [name, value] of Object.entries(params)) {
     if (typeof value !== 'string') shown[name] = value;
-    else if (amountParams.has(name)) shown[name] = entryAmount(value, language);
+    else if (amountParams.has(name)) shown[name] = entryAmount(value);
     else if (dayParams.has(name)) shown[name] = entryDay(value);
     else shown[name] = value;
   }
@@ -39,5 +36,6 @@ function paramsIn(params: MessageParams, language: Language): MessageParams {
 
 /** An entry's text in both languages, its amounts and days in each language's formats. */
 export function entryTextInBoth(key: string, params: MessageParams = {}): Record<Language, string> {
-  return { fr: message(key, 'fr', paramsIn(params, 'fr')), ar: message(key, 'ar', paramsIn(params, 'ar')) };
+  const shown = paramsIn(params);
+  return { fr: message(key, 'fr', shown), ar: message(key, 'ar', shown) };
 }

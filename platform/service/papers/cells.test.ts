@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { amountFigure } from '../../../common/amount-text';
 import { amountText, cellText, dateTimeText, dayText, percentText } from './cells';
 import { sheetValue } from './spreadsheet';
 
@@ -13,6 +14,10 @@ describe('list cells', () => {
     [null, ''],
   ] as const)('amount %j shows %j', (value, text) => {
     expect(amountText(value)).toBe(text);
+  });
+
+  it.each(['0.00', '-0.05', '7.10', '-1250.50', '110250.00', '999999999.99'])('writes %s as the screens write its figure', (amount) => {
+    expect(amountText(amount)).toBe(amountFigure(amount));
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // Typed cells of exported lists, shared by the PDF and the spreadsheet forms of a list.
-import { centsFromText } from '../../../common/contract/money';
+import { amountFigure } from '../../../common/amount-text';
+import { centsFromText, textFromCents } from '../../../common/contract/money';
 import { businessTimeZone } from '../core/dates';
 
 /** How a column's values are read and shown. */
@@ -30,22 +31,14 @@ export interface ListExport {
 
 const dayPattern = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-function groupDigits(digits: string, separator: string): string {
-  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, separator);
-}
-
 /**
- * An amount as the papers show it: "1 234,50", decimal comma, grouped by a no-break space: the papers'
- * faces draw that one with a width, where they have no narrow no-break space and a fallback face draws it
- * all but invisible ("1234,50").
+ * An amount as the papers show it: "1 234,50", the figure the screens show (the currency word is the
+ * paper's own text beside it).
  */
 export function amountText(value: CellValue): string {
   const cents = typeof value === 'number' ? Math.round(value * 100) : value === null ? null : centsFromText(value);
   if (cents === null || !Number.isSafeInteger(cents)) return value === null ? '' : String(value);
-  const sign = cents < 0 ? '-' : '';
-  const abs = Math.abs(cents);
-  const whole = groupDigits(String(Math.floor(abs / 100)), '\u00a0');
-  return `${sign}${whole},${String(abs % 100).padStart(2, '0')}`;
+  return amountFigure(textFromCents(cents)) ?? String(value);
 }
 
 /** A day as the papers show it: "01/03/2026"; any other text unchanged. */

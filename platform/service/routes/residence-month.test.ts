@@ -112,7 +112,7 @@ describe('a month of a residence, figure by figure', () => {
     await post('/pot/opening/', { amount: '10000', as_of: '2026-01-01' });
     expect(await changes()).toEqual({
       figures: { 'home.potLeft': '10000.00', 'home.openingMissing': false, 'pot.start': '10000.00', 'pot.end': '10000.00' },
-      log: ['Montant d’ouverture du pot saisi : 10\u202f000,00 DH au 01/01/2026'],
+      log: ['Montant d’ouverture du pot saisi : 10\u00a0000,00 DH au 01/01/2026'],
     });
 
     const cash = await post('/payments/', { unit_id: units.a, amount: '3000', received_on: today, method: 'CASH' });
@@ -121,11 +121,11 @@ describe('a month of a residence, figure by figure', () => {
         'home.receivedToday': '3000.00', 'home.cash': '1 · 3000.00', 'home.owed': '10000.00', 'home.recovery': 0.231, 'accounts.recovery': 23.1,
         'home.potLeft': '13000.00', 'home.potPaid': '3000.00', 'pot.paid': '3000.00', 'pot.end': '13000.00', 'desk.cash': '1 · 3000.00',
       },
-      log: [`Paiement de 3\u202f000,00 DH enregistré, reçu ${cash.receipt.number}`],
+      log: [`Paiement de 3\u00a0000,00 DH enregistré, reçu ${cash.receipt.number}`],
     });
 
     await post('/payments/', { unit_id: units.b, amount: '2000', received_on: today, method: 'CHEQUE', reference: 'CH-20', bank: 'BMCE', cheque_date: '2026-06-30', receipt_timing: 'WHEN_CASHED' });
-    expect(await changes()).toEqual({ figures: { 'home.waitingCheques': '1 · 2000.00' }, log: ['Chèque de 2\u202f000,00 DH reçu, en attente de sa date'] });
+    expect(await changes()).toEqual({ figures: { 'home.waitingCheques': '1 · 2000.00' }, log: ['Chèque de 2\u00a0000,00 DH reçu, en attente de sa date'] });
 
     const bounced = await post('/payments/', { unit_id: units.c, amount: '1500', received_on: today, method: 'CHEQUE', reference: 'CH-15', bank: 'CIH', cheque_date: today });
     expect(await changes()).toMatchObject({ figures: { 'home.receivedToday': '4500.00', 'home.owed': '8500.00', 'home.recovery': 0.346, 'accounts.recovery': 34.6, 'pot.paid': '4500.00' } });
@@ -141,7 +141,7 @@ describe('a month of a residence, figure by figure', () => {
     await post('/cash-deposits/', { deposited_on: today, bank_reference: 'BRD-1', payment_ids: [cash.id] });
     expect(await changes()).toEqual({
       figures: { 'home.cash': '0 · 0.00', 'desk.cash': '0 · 0.00' },
-      log: [`Espèces déposées à la banque le ${day} (bordereau BRD-1)`, `Dépôt en banque de 3\u202f000,00 DH du ${day} enregistré`],
+      log: [`Espèces déposées à la banque le ${day} (bordereau BRD-1)`, `Dépôt en banque de 3\u00a0000,00 DH du ${day} enregistré`],
     });
 
     const collection = await post('/collections/', { name: 'Ravalement', suggested_amount: '1000' });
@@ -159,7 +159,7 @@ describe('a month of a residence, figure by figure', () => {
         'home.cash': '1 · 1000.00', 'desk.cash': '1 · 1000.00', 'pot.collections': ['Ravalement 1000.00 1000.00'],
         'collection.account': '1000.00 − 0.00 = 1000.00', 'collection.footer': '1000.00 · 1 of 1 units',
       },
-      log: [`Contribution de 1\u202f000,00 DH du lot U-1 enregistrée, reçu ${given.receipt.number}`],
+      log: [`Contribution de 1\u00a0000,00 DH du lot U-1 enregistrée, reçu ${given.receipt.number}`],
     });
 
     await post('/contributions/', { collection_id: collectionId, unit_id: units.b, amount: '1500', received_on: today, method: 'CHEQUE', reference: 'CH-31', cheque_date: today, receipt_language: 'fr' });
@@ -192,7 +192,7 @@ describe('a month of a residence, figure by figure', () => {
         'home.cash': '0 · 0.00', 'desk.cash': '0 · 0.00', 'pot.collections': ['Ravalement 2000.00 2000.00'],
         'collection.account': '2000.00 − 0.00 = 2000.00', 'collection.footer': '2000.00 · 2 of 2 units',
       },
-      log: ['Contribution de 1\u202f000,00 DH du lot U-1 annulée (Mauvais lot)'],
+      log: ['Contribution de 1\u00a0000,00 DH du lot U-1 annulée (Mauvais lot)'],
     });
 
     const expense = { category_id: ids.category, payee_id: ids.payee, paid_on: today, description: 'Nettoyage de juin' };
@@ -239,7 +239,7 @@ describe('a month of a residence, figure by figure', () => {
     await post(`/cash-deposits/${deposit.id}/cancel/`, { reason: 'Bordereau perdu' });
     expect(await changes()).toEqual({
       figures: { 'home.cash': '1 · 3000.00', 'desk.cash': '1 · 3000.00' },
-      log: [`Dépôt en banque du ${day} annulé : espèces de nouveau à déposer (Bordereau perdu)`, `Dépôt en banque de 3\u202f000,00 DH du ${day} annulé (Bordereau perdu)`],
+      log: [`Dépôt en banque du ${day} annulé : espèces de nouveau à déposer (Bordereau perdu)`, `Dépôt en banque de 3\u00a0000,00 DH du ${day} annulé (Bordereau perdu)`],
     });
 
     const withdrawal = await post('/small-cash/withdrawals/', { amount: '50', withdrawn_on: today });
@@ -259,7 +259,7 @@ describe('a month of a residence, figure by figure', () => {
     await post('/pot/opening/correct/', { amount: '9500', as_of: '2026-01-01', reason: 'Relevé de la banque' });
     expect(await changes()).toEqual({
       figures: { 'home.potLeft': '11200.00', 'pot.start': '9500.00', 'pot.end': '11200.00' },
-      log: ['Montant d’ouverture du pot corrigé : 9\u202f500,00 DH au 01/01/2026 (Relevé de la banque)'],
+      log: ['Montant d’ouverture du pot corrigé : 9\u00a0500,00 DH au 01/01/2026 (Relevé de la banque)'],
     });
   });
 
@@ -268,8 +268,8 @@ describe('a month of a residence, figure by figure', () => {
     expect((await changes()).log).toEqual(['Relance notée (donnée le 15/06/2026)']);
   });
 
-  it('writes the Arabic texts of the log with the Arabic amount format', async () => {
+  it('writes the Arabic texts of the log with the amount format of the screens and papers', async () => {
     const entries = (await world.api(world.as.admin, 'GET', '/activity/?page_size=50', { language: 'ar' })).body.results as { action_label: string }[];
-    expect(entries.map((entry) => entry.action_label)).toEqual(expect.arrayContaining(['سُجّل إيداع بنكي قدره 3.000,00 درهم بتاريخ 15/06/2026', 'أُدخل مبلغ افتتاح الصندوق: 10.000,00 درهم في 01/01/2026']));
+    expect(entries.map((entry) => entry.action_label)).toEqual(expect.arrayContaining(['سُجّل إيداع بنكي قدره 3\u00a0000,00 درهم بتاريخ 15/06/2026', 'أُدخل مبلغ افتتاح الصندوق: 10\u00a0000,00 درهم في 01/01/2026']));
   });
 });

@@ -10,7 +10,7 @@ import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { amountText, businessDateText, businessYear, numberText } from '../../../foundation/format';
 import { DataGrid, useGridState } from '../../../foundation/grid';
 import { usePagedListRows } from '../../../foundation/lists';
-import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import { translatorFor } from '../../../foundation/i18n/translate';
 import {
   Button, ContextMenuItem, ContextMenuSeparator, FieldBlock, FieldRow, FormPage, Note, RadioChoices, Select, useLocale,
 } from '../../../foundation/kit';
@@ -141,14 +141,13 @@ function BatchUnits({ query, summary }: { query: UnitBalancesListQuery; summary:
   const grid = useGridState('notice-batch.units', columns);
   const rows = usePagedListRows(unitAccountKeys.batchPreview(residenceId, query), (page) => readUnitBalancesPage(query, page));
   const n = (value: number) => numberText(value, locale);
-  const money = (amount: string) => isolateLtr(amountText(amount, locale));
   return (
     <>
       {summary && (
         <ul className="ac-batch__figures" data-part="notice-batch-figures">
           <li>{f('units', { count: summary.unit_count, n: n(summary.unit_count) })}</li>
-          <li>{f('owed', { amount: money(summary.total_owed) })} · {f('owing', { count: summary.units_owing, n: n(summary.units_owing) })}</li>
-          <li>{f('advance', { amount: money(summary.total_advance) })} · {f('ahead', { count: summary.by_state.advance, n: n(summary.by_state.advance) })}</li>
+          <li>{f('owed', { amount: amountText(summary.total_owed, locale) })} · {f('owing', { count: summary.units_owing, n: n(summary.units_owing) })}</li>
+          <li>{f('advance', { amount: amountText(summary.total_advance, locale) })} · {f('ahead', { count: summary.by_state.advance, n: n(summary.by_state.advance) })}</li>
           <li>{f('withNotice', { year, n: n(summary.units_with_notice) })}</li>
         </ul>
       )}

@@ -27,7 +27,6 @@ export function batchScopeText(run: Pick<NoticeBatch, 'scope' | 'building'>, t: 
 
 export function batchUnitColumns(t: Translate, locale: Locale, year: number): GridColumn<UnitBalanceRow>[] {
   const u = (key: string, values?: Record<string, string | number>) => t(batch(`units.${key}`), values);
-  const plain = (amount: string) => amountText(amount, locale, { currency: false });
   const notice = (row: UnitBalanceRow) =>
     row.last_notice_at ? u('noticeOn', { date: businessDateText(row.last_notice_at, locale) }) : u('noNotice', { year });
   return [
@@ -38,9 +37,9 @@ export function batchUnitColumns(t: Translate, locale: Locale, year: number): Gr
     },
     {
       id: 'amount', header: u('column.amount'), minWidth: 90, width: 120, priority: 3, align: 'end',
-      cell: (row) => <Amount amount={row.amount_this_year.amount} />, text: (row) => (row.amount_this_year.amount === null ? '' : plain(row.amount_this_year.amount)),
+      cell: (row) => <Amount amount={row.amount_this_year.amount} />, text: (row) => (row.amount_this_year.amount === null ? '' : amountText(row.amount_this_year.amount, locale, { currency: false })),
     },
-    { id: 'balance', header: u('column.balance'), minWidth: 130, width: 160, priority: 1, align: 'end', cell: (row) => <BalanceTag balance={row.balance} />, text: (row) => plain(row.balance) },
+    { id: 'balance', header: u('column.balance'), minWidth: 130, width: 160, priority: 1, align: 'end', cell: (row) => <BalanceTag balance={row.balance} />, text: (row) => amountText(row.balance, locale, { currency: false }) },
     { id: 'notice', header: u('column.notice'), minWidth: 110, width: 150, priority: 2, cell: notice, text: notice },
   ];
 }

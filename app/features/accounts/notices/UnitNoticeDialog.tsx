@@ -128,7 +128,7 @@ function NoticeSays({ account }: { account: UnitAccount }) {
   const locale = useLocale();
   const root = translatorFor(locale);
   const open = account.open_items.filter(isOpenDebt);
-  const amount = isolateLtr(amountText(amountWithoutSign(account.balance), locale));
+  const amount = amountText(amountWithoutSign(account.balance), locale);
   const side = balanceSide(account.balance);
   return (
     <>

@@ -15,7 +15,7 @@ describe('ledger columns', () => {
 
   it('give the headers and the plain texts of a line, amounts without currency', () => {
     expect(columns.map((column) => column.header)).toEqual(['Date', 'Pièce', 'Libellé', 'Débit (DH)', 'Crédit (DH)', 'Solde après (DH)', 'Saisi par']);
-    expect(texts(line({}))).toEqual({ date: '03/02/2026', receipt: 'R-12', label: 'Paiement · espèces', debit: '', credit: '300,00', after: '-1\u202f200,00', by: 'Karim' });
+    expect(texts(line({}))).toEqual({ date: '03/02/2026', receipt: 'R-12', label: 'Paiement · espèces', debit: '', credit: '300,00', after: '-1\u00a0200,00', by: 'Karim' });
     expect(columns.filter((column) => column.hiddenByDefault).map((column) => column.id)).toEqual(['by']);
   });
 
@@ -35,7 +35,7 @@ describe('open item columns', () => {
     const columns = openItemColumns(fr, 'fr');
     const item = { kind: 'YEAR', year: 2026, date: '2026-01-01', label: '', owed: '3600.00', paid: '1200.00', left: '2400.00' };
     expect(columns.map((column) => [column.id, column.text(item)])).toEqual([
-      ['item', 'Année 2026'], ['date', '01/01/2026'], ['owed', '3\u202f600,00'], ['paid', '1\u202f200,00'], ['left', '2\u202f400,00'], ['state', 'Partielle'],
+      ['item', 'Année 2026'], ['date', '01/01/2026'], ['owed', '3\u00a0600,00'], ['paid', '1\u00a0200,00'], ['left', '2\u00a0400,00'], ['state', 'Partielle'],
     ]);
   });
 });

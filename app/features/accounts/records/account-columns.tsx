@@ -26,16 +26,12 @@ export interface AccountLineFields {
   created_by: { name: string } | null;
 }
 
-/** Grid cells show amounts without currency, left to right. */
-const plain = (amount: string | null, locale: Locale) => (amount === null ? '' : amountText(amount, locale, { currency: false }));
-const amountCell = (amount: string | null) => (amount === null ? null : <Amount amount={amount} />);
-
 /** `t` is the translator of the whole catalog. */
 export function openItemColumns(t: Translate, locale: Locale): GridColumn<OpenItemFields>[] {
   const items = (key: string) => t(`syndics.unitAccounts.account.items.${key}`);
   const money = (id: 'owed' | 'paid' | 'left', priority: number): GridColumn<OpenItemFields> => ({
     id, header: t(`desktop.unitAccounts.itemColumn.${id}`), minWidth: 90, width: 120, priority, align: 'end',
-    cell: (item) => amountCell(item[id]), text: (item) => plain(item[id], locale),
+    cell: (item) => <Amount amount={item[id]} />, text: (item) => amountText(item[id], locale, { currency: false }),
   });
   return [
     { id: 'item', header: items('column.item'), minWidth: 140, width: 240, priority: 1, cell: (item) => openItemLabel(item, t), text: (item) => openItemLabel(item, t) },
@@ -64,7 +60,7 @@ export function accountLineColumns(t: Translate, locale: Locale): GridColumn<Acc
   const ledger = (key: string) => t(`syndics.unitAccounts.ledger.${key}`);
   const desktop = (key: string) => t(`desktop.unitAccounts.column.${key}`);
   const money = (id: string, header: string, priority: number, value: (line: AccountLineFields) => string | null, minWidth = 90, width = 120): GridColumn<AccountLineFields> => ({
-    id, header, minWidth, width, priority, align: 'end', cell: (line) => amountCell(value(line)), text: (line) => plain(value(line), locale),
+    id, header, minWidth, width, priority, align: 'end', cell: (line) => <Amount amount={value(line)} />, text: (line) => amountText(value(line), locale, { currency: false }),
   });
   return [
     { id: 'date', header: ledger('column.date'), minWidth: 84, width: 96, priority: 1, cell: (line) => dateText(line.date, locale), text: (line) => dateText(line.date, locale) },

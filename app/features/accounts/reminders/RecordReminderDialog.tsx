@@ -6,11 +6,10 @@ import { reminderBulkMax, reminderDaysBack } from '../../../../common/contract/r
 import { fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { isApiError } from '../../../foundation/api/api-error';
-import { amountText } from '../../../foundation/format/amount';
 import { businessToday } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { Button, CheckboxField, DialogFrame, FieldRow, FormError, MonoText, Note, RadioChoices, SearchPicker, TextArea, DateField, showMessage, useLocale } from '../../../foundation/kit';
+import { Amount, Button, CheckboxField, DialogFrame, FieldRow, FormError, MonoText, Note, RadioChoices, SearchPicker, TextArea, DateField, showMessage, useLocale } from '../../../foundation/kit';
 import { recordReminder, recordReminders, refreshReminders, reminderKeys, searchReminderUnits } from './api';
 import { dayMinus, recordFailureText, refusalText, reminderFormErrors, reminderMethodLabel, reminderMethods, reminderRequest, type ReminderUnit } from './reminder-model';
 
@@ -27,7 +26,7 @@ export function UnitDebtChip({ unit }: { unit: ReminderUnit }) {
   return (
     <span className="rm-chip">
       <MonoText>{unit.reference}</MonoText>
-      {unit.debt !== undefined && <span className="dh-muted"> {t('debt')} <span dir="ltr">{amountText(unit.debt, locale)}</span></span>}
+      {unit.debt !== undefined && <span className="dh-muted"> {t('debt')} <Amount currency amount={unit.debt} /></span>}
     </span>
   );
 }

@@ -10,7 +10,7 @@ import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { amountText } from '../../../foundation/format/amount';
 import { businessDateText } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
-import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, FieldRow, FormError, Note, SubBar, TextInput, TitledSection, showMessage, useLocale } from '../../../foundation/kit';
 import { useRegisterTabCommands } from '../../../workspace';
 import { openReminders } from '../openers';
@@ -69,14 +69,14 @@ function ReminderRuleForm({ policy }: { policy: ReminderPolicy }) {
           {d('currency')}
         </span>
       </FieldRow>
-      <p>{t('dalvoValues')} : {d('dalvoValues', { days: numberText(defaults.interval_days, locale), amount: isolateLtr(amountText(defaults.minimum_debt, locale)) })}</p>
+      <p>{t('dalvoValues')} : {d('dalvoValues', { days: numberText(defaults.interval_days, locale), amount: amountText(defaults.minimum_debt, locale) })}</p>
       <p className="dh-muted">
         {policy.updated_at === null ? t('never') : t('changed', { date: businessDateText(policy.updated_at, locale), name: policy.updated_by?.name ?? t('support') })}
       </p>
       {mayChange ? (
         <div className="rm-buttons">
           <Button onClick={() => { setInterval(String(defaults.interval_days)); setMinimum(trimZeroCents(defaults.minimum_debt)); }}>
-            {t('backToDefaults', { days: numberText(defaults.interval_days, locale), amount: isolateLtr(amountText(defaults.minimum_debt, locale)) })}
+            {t('backToDefaults', { days: numberText(defaults.interval_days, locale), amount: amountText(defaults.minimum_debt, locale) })}
           </Button>
           <Button tone="primary" disabled={saving} aria-busy={saving} onClick={() => void save()}>{t('save')}</Button>
         </div>

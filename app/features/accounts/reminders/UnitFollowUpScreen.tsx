@@ -210,7 +210,7 @@ function FollowUpRecord({ tabKey, unitId, view, data, readAt, reread }: { tabKey
         <>
           <DataGrid state={owedGrid} rows={owedRows} label={f('owed.title')} rowId={(row) => [row.kind, row.year, row.date, row.label].join('-')} empty={f('owed.nothing')} />
           <StatusStrip>
-            <strong>{d('owedTotal', { amount: isolateLtr(amountText(data.debt, locale)) })}</strong>
+            <strong>{d('owedTotal', { amount: amountText(data.debt, locale) })}</strong>
             {data.oldest_unpaid && <span>{oldestDebtLabel(data.oldest_unpaid, t)}</span>}
           </StatusStrip>
         </>
@@ -226,7 +226,7 @@ function FollowUpRecord({ tabKey, unitId, view, data, readAt, reread }: { tabKey
             rowMenu={can('payments.see') ? () => <ContextMenuItem onSelect={() => openPayments('waiting-cheques')}>{f('cheques.link')}</ContextMenuItem> : undefined}
           />
           <StatusStrip>
-            <strong>{d('chequesTotal', { amount: isolateLtr(amountText(data.waiting_cheques_total, locale)) })}</strong>
+            <strong>{d('chequesTotal', { amount: amountText(data.waiting_cheques_total, locale) })}</strong>
             <span>{f('cheques.hint')}</span>
           </StatusStrip>
         </>
@@ -303,7 +303,7 @@ function NextReminderBar({ data }: { data: UnitArrears }) {
       <strong>{main}</strong>
       {second !== '' && <span className="dh-muted">{second}</span>}
       <span className="rm-next__end">
-        {d('ruleLine', { days: numberText(data.policy.interval_days, locale), amount: isolateLtr(amountText(data.policy.minimum_debt, locale)) })}{' '}
+        {d('ruleLine', { days: numberText(data.policy.interval_days, locale), amount: amountText(data.policy.minimum_debt, locale) })}{' '}
         <LinkButton onOpen={() => openReminders('rule')}>{f('ruleLink')}</LinkButton>
       </span>
     </div>

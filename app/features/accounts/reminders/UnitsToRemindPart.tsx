@@ -45,15 +45,14 @@ function ToRemindFooter({ summary }: { summary: ArrearsFigures }) {
   const account = useCurrentAccount();
   const d = translatorFor(locale, 'desktop.reminders');
   const policy = useQuery(reminderPolicyQuery(account.syndic.id));
-  const money = (amount: string) => isolateLtr(amountText(amount, locale));
   const n = (value: number) => numberText(value, locale);
   return (
     <StatusStrip>
-      <strong>{d('footToday', { count: summary.units_due_today, n: n(summary.units_due_today), amount: money(summary.debt_due_today) })}</strong>
-      <span>{d('footOwed', { amount: money(summary.total_debt), owing: n(summary.units_owing), active: n(summary.active_units) })}</span>
+      <strong>{d('footToday', { count: summary.units_due_today, n: n(summary.units_due_today), amount: amountText(summary.debt_due_today, locale) })}</strong>
+      <span>{d('footOwed', { amount: amountText(summary.total_debt, locale), owing: n(summary.units_owing), active: n(summary.active_units) })}</span>
       <span className="dh-muted">{d('footCovered', { count: summary.units_covered, n: n(summary.units_covered) })}</span>
       {policy.data && (
-        <LinkButton onOpen={() => openReminders('rule')}>{d('footRule', { days: n(policy.data.interval_days), amount: money(policy.data.minimum_debt) })}</LinkButton>
+        <LinkButton onOpen={() => openReminders('rule')}>{d('footRule', { days: n(policy.data.interval_days), amount: amountText(policy.data.minimum_debt, locale) })}</LinkButton>
       )}
     </StatusStrip>
   );
@@ -114,7 +113,7 @@ export function UnitsToRemindPart({ tabKey, view, part, switcher }: UnitsToRemin
       : { selectionHint: d('selectUnit') }),
     ...(mayRecord && inHand.length > 0 ? { newItem: () => record(inHand) } : {}),
     ...(selected.length > 0
-      ? { selectionSummary: t('desktop.status.selectionTotal', { count: selected.length, n: numberText(selected.length, locale), amount: isolateLtr(amountText(sumAmounts(selected.map((row) => row.debt)), locale)) }) }
+      ? { selectionSummary: t('desktop.status.selectionTotal', { count: selected.length, n: numberText(selected.length, locale), amount: amountText(sumAmounts(selected.map((row) => row.debt)), locale) }) }
       : {}),
     actions: [
       ...(mayRecord
@@ -245,7 +244,7 @@ function ToRemindPane({ row, selected, hidden, actions }: { row: ArrearsRow | un
   const r = translatorFor(locale, 'syndics.reminders.toRemind');
   if (!row) {
     if (selected.length > 1) {
-      return <div className="rm-chosen">{d('chosenPane', { n: numberText(selected.length, locale), amount: isolateLtr(amountText(sumAmounts(selected.map((one) => one.debt)), locale)) })}</div>;
+      return <div className="rm-chosen">{d('chosenPane', { n: numberText(selected.length, locale), amount: amountText(sumAmounts(selected.map((one) => one.debt)), locale) })}</div>;
     }
     return <PaneNothingSelected />;
   }

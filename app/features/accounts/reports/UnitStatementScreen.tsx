@@ -8,13 +8,11 @@ import type { UnitAccount, UnitAccountLine } from '../../../../common/contract/u
 import { api } from '../../../foundation/api/api';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
-import { amountText, dateText } from '../../../foundation/format';
+import { dateText } from '../../../foundation/format';
 import { fileOpenSave } from '../../../foundation/files/file-open-save';
 import { DataGrid, useGridState } from '../../../foundation/grid';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import {
-  BalanceTag, Button, FactList, FieldBlock, FieldRow, FormPage, MonoText, Note, SearchPicker, StatusTag, DateField, TitledSection, useLocale,
-} from '../../../foundation/kit';
+import { Amount, BalanceTag, Button, FactList, FieldBlock, FieldRow, FormPage, MonoText, Note, SearchPicker, StatusTag, DateField, TitledSection, useLocale, } from '../../../foundation/kit';
 import { usePagedListRows } from '../../../foundation/lists';
 import { paperLanguage } from '../../../foundation/prefs/paper-language';
 import { makeUnitReportFile, requestUnitStatementReport, unitStatementReportBody, type ReportFileFormat } from '../../../foundation/reports';
@@ -172,7 +170,7 @@ function StatementFigures({ account, failure, unit }: { account: UnitAccount | u
           items={[
             { label: s('preview.balanceToday'), value: <BalanceTag balance={account.balance} currency /> },
             { label: d('asOfLabel'), value: dateText(account.as_of, locale) },
-            { label: f('yearly'), value: yearly === null ? '—' : <span dir="ltr">{amountText(yearly, locale)}</span> },
+            { label: f('yearly'), value: yearly === null ? '—' : <Amount currency amount={yearly} /> },
             { label: f('oldest'), value: oldest },
             { label: f('contact'), value: account.main_contact?.name ?? f('noOwner') },
             ...(account.main_contact?.phone ? [{ label: d('phone'), value: <span dir="ltr">{account.main_contact.phone}</span> }] : []),

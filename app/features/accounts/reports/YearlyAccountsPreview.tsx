@@ -25,7 +25,7 @@ export function PotStepRow({ label, hint, sign, amount, tone }: { label: string;
         <div>{label}</div>
         <div className="ac-pot-step__hint">{hint}</div>
       </div>
-      <span dir="ltr" className={classNames('ac-pot-step__amount', negative && 'ac-pot-step__amount--negative')}>
+      <span className={classNames('ac-pot-step__amount', negative && 'ac-pot-step__amount--negative')}>
         {sign !== '' && !negative && amount !== undefined ? `${sign} ` : ''}{shown}
       </span>
     </li>
@@ -68,7 +68,6 @@ export function PotPreview({ year, currentYear, period, pot, potFailure, owed }:
   const asOf = dateText(pot.as_of, locale);
   const missing = pot.warnings.some((warning) => warning.code === 'POT_OPENING_MISSING');
   const early = pot.opening ? pot.warnings.find((warning) => warning.code === 'RECORDS_BEFORE_OPENING') : undefined;
-  const amount = (value: string) => <Amount amount={value} />;
   return (
     <div data-preview="pot">
       {period !== 'YEAR' && <p className="dh-muted">{y('previewYear', { year })}</p>}
@@ -104,7 +103,7 @@ export function PotPreview({ year, currentYear, period, pot, potFailure, owed }:
         <p className="dh-muted">{y('categories.description')}</p>
         <FigureTable
           heads={[y('categories.column.category'), y('categories.column.spent'), y('categories.column.givenBack'), y('categories.column.net')]}
-          rows={pot.by_category.map((row) => ({ key: row.category.id, cells: [row.category.name, amount(row.spent), amount(row.given_back), amount(row.net)] }))}
+          rows={pot.by_category.map((row) => ({ key: row.category.id, cells: [row.category.name, <Amount amount={row.spent} />, <Amount amount={row.given_back} />, <Amount amount={row.net} />] }))}
           empty={y('categories.none')}
         />
       </TitledSection>
@@ -113,7 +112,7 @@ export function PotPreview({ year, currentYear, period, pot, potFailure, owed }:
           <p className="dh-muted">{y('collections.description')}</p>
           <FigureTable
             heads={[y('collections.column.name'), y('collections.column.collected'), y('collections.column.spent'), y('collections.column.left')]}
-            rows={pot.collections.map((row) => ({ key: row.collection.id, cells: [row.collection.name, amount(row.collected), amount(row.spent), amount(row.left)] }))}
+            rows={pot.collections.map((row) => ({ key: row.collection.id, cells: [row.collection.name, <Amount amount={row.collected} />, <Amount amount={row.spent} />, <Amount amount={row.left} />] }))}
             empty=""
           />
         </TitledSection>
@@ -136,11 +135,11 @@ function OwedBlock({ year, currentYear, summary }: { year: number; currentYear: 
       <ol className="ac-pot-steps">
         <li className="ac-pot-step">
           <div><div>{y('owed.owing')}</div>{summary && <div className="ac-pot-step__hint">{units(summary.units_owing)}</div>}</div>
-          <span dir="ltr" className="ac-pot-step__amount ac-pot-step__amount--negative">{summary ? amountText(summary.total_owed, locale) : '…'}</span>
+          <span className="ac-pot-step__amount ac-pot-step__amount--negative">{summary ? amountText(summary.total_owed, locale) : '…'}</span>
         </li>
         <li className="ac-pot-step ac-pot-step--success">
           <div><div>{y('owed.advance')}</div>{summary && <div className="ac-pot-step__hint">{units(summary.units_in_advance)}</div>}</div>
-          <span dir="ltr" className="ac-pot-step__amount">{summary ? amountText(summary.total_advance, locale) : '…'}</span>
+          <span className="ac-pot-step__amount">{summary ? amountText(summary.total_advance, locale) : '…'}</span>
         </li>
       </ol>
       <Button tone="quiet" onClick={() => void openUnitAccounts('balances', { state: 'OWES' })}>{y('owed.see')}</Button>

@@ -1,10 +1,9 @@
 // The one-line bar over a unit's account: its balance as of its day, the year it is unpaid since,
 // this year's amount, and the notice, correction and statement buttons.
 import type { UnitAccount } from '../../../../common/contract/unit-account';
-import { amountText } from '../../../foundation/format/amount';
 import { businessYear, dateText } from '../../../foundation/format/dates';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { BalanceTag, Button, StatusTag, useLocale } from '../../../foundation/kit';
+import { Amount, BalanceTag, Button, StatusTag, useLocale } from '../../../foundation/kit';
 
 export interface AccountHeaderActions {
   notice: () => void;
@@ -28,7 +27,7 @@ export function AccountHeaderBar({ account, actions }: { account: UnitAccount | 
           {account.oldest_unpaid_year !== null && <span className="ac-account-head__group">{a('since', { year: account.oldest_unpaid_year })}</span>}
           {yearAmount !== null && (
             <span className="ac-account-head__group">
-              {a('yearAmount', { year: businessYear() })} <span dir="ltr" className="dk-figure">{amountText(yearAmount, locale)}</span>
+              {a('yearAmount', { year: businessYear() })} <Amount currency amount={yearAmount} />
               {account.amount_this_year.source === 'OWN' && <> <StatusTag tone="neutral">{a('own')}</StatusTag></>}
             </span>
           )}

@@ -3,10 +3,9 @@
 import type { UnitNotice } from '../../../../common/contract/notices';
 import type { UnitAccountLine } from '../../../../common/contract/unit-account';
 import type { OpeningHistoryPage } from '../../../../common/contract/units';
-import { amountText } from '../../../foundation/format/amount';
 import { businessDateText, dateText } from '../../../foundation/format/dates';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { BalanceTag, Button, FactList, MonoText, useLocale, type Fact } from '../../../foundation/kit';
+import { Amount, BalanceTag, Button, FactList, MonoText, useLocale, type Fact } from '../../../foundation/kit';
 import { accountLineLabel } from '../records/account-labels';
 import { OpeningHistorySection } from './OpeningHistorySection';
 
@@ -37,7 +36,7 @@ function LineFacts({ line, actions }: { line: UnitAccountLine; actions: LineActi
     { label: ledger('column.date'), value: dateText(line.date, locale) },
     { label: ledger('column.label'), value: accountLineLabel(line, t) },
     ...(line.receipt_number === '' ? [] : [{ label: ledger('column.receipt'), value: <MonoText>{line.receipt_number}</MonoText> }]),
-    { label: d('amount'), value: <span dir="ltr" className="dk-figure">{amountText(line.amount, locale)}</span> },
+    { label: d('amount'), value: <Amount currency amount={line.amount} /> },
     { label: ledger('column.after'), value: <BalanceTag balance={line.balance_after} currency /> },
     ...(line.reason === '' ? [] : [{ label: t('syndics.unitAccounts.correction.reason'), value: <span dir="auto">{line.reason}</span> }]),
     ...(line.created_by === null

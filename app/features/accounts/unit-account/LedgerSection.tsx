@@ -27,12 +27,11 @@ function SummaryBar({ summary, year }: { summary: LedgerSummary; year: string })
   const locale = useLocale();
   const ledger = translatorFor(locale, 'syndics.unitAccounts.ledger');
   const d = translatorFor(locale, 'desktop.unitAccounts');
-  const money = (amount: string) => <strong dir="ltr" className="dk-figure">{amountText(amount, locale)}</strong>;
   return (
     <StatusStrip>
       {year !== '' && <span>{ledger('opening', { year })} <BalanceTag balance={summary.opening_balance} /></span>}
-      <span>{d('debitTotal')} {money(amountWithoutSign(summary.debit_total))}</span>
-      <span>{d('creditTotal')} {money(summary.credit_total)}</span>
+      <span>{d('debitTotal')} {<strong className="dk-figure">{amountText(amountWithoutSign(summary.debit_total), locale)}</strong>}</span>
+      <span>{d('creditTotal')} {<strong className="dk-figure">{amountText(summary.credit_total, locale)}</strong>}</span>
       <span>{d('closing')} <BalanceTag balance={summary.closing_balance} /></span>
     </StatusStrip>
   );

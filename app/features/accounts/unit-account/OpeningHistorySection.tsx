@@ -5,8 +5,8 @@ import { useTranslations } from 'use-intl';
 import type { OpeningHistoryPage } from '../../../../common/contract/units';
 import { amountText, amountWithoutSign } from '../../../foundation/format/amount';
 import { dateText } from '../../../foundation/format/dates';
-import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { useLocale } from '../../../foundation/kit';
+import { translatorFor } from '../../../foundation/i18n/translate';
+import { Amount, useLocale } from '../../../foundation/kit';
 
 export type OpeningSentence = 'nothing' | 'owes' | 'advance';
 
@@ -26,7 +26,6 @@ export function OpeningHistorySection({ history }: { history: OpeningHistoryPage
   const titleId = useId();
   const summary = history?.summary;
   if (!history || !summary || history.results.length === 0) return null;
-  const money = (amount: string) => <span dir="ltr" className="dk-figure">{amountText(amount, locale)}</span>;
   const sentence = openingSentence(summary.balance);
   return (
     <section className="ac-opening" aria-labelledby={titleId}>
@@ -40,21 +39,21 @@ export function OpeningHistorySection({ history }: { history: OpeningHistoryPage
               {entry.note !== '' && <small className="ac-opening__note" dir="auto">{entry.note}</small>}
             </span>
             {entry.kind === 'CHARGE' ? (
-              <span dir="ltr" className="dk-figure dk-figure--negative">{amountText(`-${entry.amount}`, locale)}</span>
+              <Amount currency amount={`-${entry.amount}`} />
             ) : (
-              money(entry.amount)
+              <Amount currency amount={entry.amount} />
             )}
           </li>
         ))}
       </ul>
       <dl className="ac-opening__totals">
-        <div><dt>{t('charges')}</dt><dd>{money(summary.charges_total)}</dd></div>
-        <div><dt>{t('payments')}</dt><dd>{money(summary.payments_total)}</dd></div>
+        <div><dt>{t('charges')}</dt><dd>{<Amount currency amount={summary.charges_total} />}</dd></div>
+        <div><dt>{t('payments')}</dt><dd>{<Amount currency amount={summary.payments_total} />}</dd></div>
       </dl>
       <p className="ac-opening__sentence">
         {sentence === 'nothing'
           ? t('nothing')
-          : rich.rich(sentence, { amount: isolateLtr(amountText(amountWithoutSign(summary.balance), locale)), strong })}
+          : rich.rich(sentence, { amount: amountText(amountWithoutSign(summary.balance), locale), strong })}
       </p>
     </section>
   );

@@ -135,8 +135,8 @@ describe('the account part', () => {
 
   it.each([
     ['0.00', 'Au départ, ce lot ne devait rien.'],
-    ['-250.00', 'Au départ, ce lot devait \u2066250,00\u00a0DH\u2069.'],
-    ['250.00', 'Au départ, ce lot avait payé \u2066250,00\u00a0DH\u2069 d\'avance.'],
+    ['-250.00', 'Au départ, ce lot devait 250,00\u00a0DH.'],
+    ['250.00', 'Au départ, ce lot avait payé 250,00\u00a0DH d\'avance.'],
   ])('closes an opening history of %s with its sentence', async (balance, sentence) => {
     const history: OpeningHistoryPage = {
       count: 2,
@@ -202,6 +202,6 @@ describe('the account part', () => {
     focusLine(0);
     const { copyRow } = onCommands.mock.lastCall?.[0] as { copyRow: () => void };
     act(() => copyRow());
-    await waitFor(() => expect(writeText).toHaveBeenCalledWith('04/03/2026\tR-0001\tPaiement · espèces\t\t1\u202f200,00\t-2\u202f400,00\t'));
+    await waitFor(() => expect(writeText).toHaveBeenCalledWith('04/03/2026\tR-0001\tPaiement · espèces\t\t1\u00a0200,00\t-2\u00a0400,00\t'));
   });
 });

@@ -52,14 +52,14 @@ describe('a copied ledger line', () => {
     amount: '1200.00', balance_after: '-2400.00', is_corrected: false, created_by: { name: 'Samira Alaoui' },
   };
   it.each([
-    ['fr', '04/03/2026\tR-2026-0007\tPaiement · chèque\t\t1\u202f200,00\t-2\u202f400,00\tSamira Alaoui'],
-    ['ar', '04/03/2026\tR-2026-0007\tأداء · شيك\t\t1.200,00\t-2.400,00\tSamira Alaoui'],
+    ['fr', '04/03/2026\tR-2026-0007\tPaiement · chèque\t\t1\u00a0200,00\t-2\u00a0400,00\tSamira Alaoui'],
+    ['ar', '04/03/2026\tR-2026-0007\tأداء · شيك\t\t\u20661\u00a0200,00\u2069\t\u2066-2\u00a0400,00\u2069\tSamira Alaoui'],
   ] as const)('in %s holds every column, the hidden one too, in order', (locale, text) => {
     expect(rowCopyText(accountLineColumns(translatorFor(locale), locale), line)).toBe(text);
   });
 
   it('leaves an amount column empty, and adds the reason to the label', () => {
     const correction = { ...line, kind: 'CORRECTION', receipt_number: '', reason: 'Double saisie', amount: '-50.00', created_by: null };
-    expect(rowCopyText(accountLineColumns(translatorFor('fr'), 'fr'), correction)).toBe('04/03/2026\t\tCorrection — Double saisie\t50,00\t\t-2\u202f400,00\t');
+    expect(rowCopyText(accountLineColumns(translatorFor('fr'), 'fr'), correction)).toBe('04/03/2026\t\tCorrection — Double saisie\t50,00\t\t-2\u00a0400,00\t');
   });
 });

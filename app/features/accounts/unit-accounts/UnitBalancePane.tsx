@@ -1,11 +1,10 @@
 // The detail pane of the balances part: the focused unit's balance, its year, its contact, the columns
 // the grid had no room for, and the actions that follow from a balance.
 import type { UnitBalanceRow } from '../../../../common/contract/unit-balances';
-import { amountText } from '../../../foundation/format/amount';
 import { businessDateText, dateText } from '../../../foundation/format/dates';
 import type { GridColumn } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { BalanceTag, Button, FactList, HiddenColumnFacts, MonoText, PaneHeader, PaneNothingSelected, PaneWithButtons, useLocale } from '../../../foundation/kit';
+import { Amount, BalanceTag, Button, FactList, HiddenColumnFacts, MonoText, PaneHeader, PaneNothingSelected, PaneWithButtons, useLocale } from '../../../foundation/kit';
 import { accountPlaceLabel } from '../records/account-labels';
 import { lastMovementText } from './unit-balance-columns';
 
@@ -24,15 +23,14 @@ export function UnitBalancePane({ row, hidden, actions }: { row: UnitBalanceRow 
   const t = translatorFor(locale);
   const d = translatorFor(locale, 'desktop.unitAccounts');
   const b = translatorFor(locale, 'syndics.unitAccounts.balances');
-  const money = (amount: string) => <span dir="ltr">{amountText(amount, locale)}</span>;
   const { year } = row.this_year;
   const yearFacts = [
     { label: d('column.place'), value: accountPlaceLabel(row.unit, t) },
     { label: d('column.type'), value: row.unit.unit_type.name },
-    { label: d('yearAmount'), value: row.amount_this_year.amount === null ? '—' : money(row.amount_this_year.amount) },
+    { label: d('yearAmount'), value: row.amount_this_year.amount === null ? '—' : <Amount currency amount={row.amount_this_year.amount} /> },
     { label: d('carried', { year: year - 1 }), value: <BalanceTag balance={row.this_year.carried_over} currency /> },
-    { label: d('called', { year }), value: money(row.this_year.called) },
-    { label: d('paid', { year }), value: money(row.this_year.paid) },
+    { label: d('called', { year }), value: <Amount currency amount={row.this_year.called} /> },
+    { label: d('paid', { year }), value: <Amount currency amount={row.this_year.paid} /> },
     ...(row.oldest_unpaid_year === null ? [] : [{ label: d('column.since'), value: row.oldest_unpaid_year }]),
     {
       label: b('column.last'),

@@ -69,13 +69,13 @@ describe('the balances part', () => {
     renderPart({ filters: { state: 'OWES', search: ' A ', owed_min: 5 } });
     await screen.findByText('Total des 2 lots filtrés');
     expect(service.gets.find((read) => read.path === '/unit-balances/')?.query).toEqual({ state: 'OWES', search: 'A', page: 1, page_size: 100, include: 'summary' });
-    expect(screen.getByText(/Dû : \u20662 400,00 DH\u2069 · 1 lot doit/)).toBeTruthy();
+    expect(screen.getByText(/Dû : 2 400,00 DH · 1 lot doit/)).toBeTruthy();
     expect(screen.getByRole('button', { name: /État : Doivent \(1\)/ })).toBeTruthy();
   });
 
   it.each([
-    ['a debt carried as the balance is told, never by its sign', '-450.50', 'Reporté : Doit \u2066450,50 DH\u2069'],
-    ['an advance carried', '120.00', 'Reporté : En avance \u2066120,00 DH\u2069'],
+    ['a debt carried as the balance is told, never by its sign', '-450.50', 'Reporté : Doit 450,50 DH'],
+    ['an advance carried', '120.00', 'Reporté : En avance 120,00 DH'],
     ['nothing carried', '0.00', 'Reporté : À jour'],
   ])('shows %s', async (_case, carried, text) => {
     service.summary = { total_carried_over: carried };

@@ -10,7 +10,7 @@ import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { copyFocusedRow, DataGrid, listCommands, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
 import { ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
-import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import { translatorFor } from '../../../foundation/i18n/translate';
 import {
   BalanceTag, Button, ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, MoreFiltersMenu,
   StatusStrip, SubBar, useLocale,
@@ -34,25 +34,24 @@ import { makeUnitReport, type UnitReportFormat, type UnitReportKind } from './un
 function Totals({ summary }: { summary: UnitBalancesSummary }) {
   const locale = useLocale();
   const t = translatorFor(locale);
-  const money = (amount: string) => isolateLtr(amountText(amount, locale));
   const n = (value: number) => numberText(value, locale);
   // What was carried is a balance: told as the balance beside it is ("Doit 450,50 DH"), never by its sign.
   const carriedSide = balanceSide(summary.total_carried_over);
   const carried = carriedSide === 'zero'
     ? t('syndics.units.balance.zero')
-    : `${t(`syndics.units.balance.${carriedSide}`)} ${money(amountWithoutSign(summary.total_carried_over))}`;
+    : `${t(`syndics.units.balance.${carriedSide}`)} ${amountText(amountWithoutSign(summary.total_carried_over), locale)}`;
   return (
     <>
       <StatusStrip>
         <strong>{t('syndics.unitAccounts.balances.totals', { count: summary.unit_count, n: n(summary.unit_count) })}</strong>
         <span>{t('desktop.unitAccounts.foot.carried', { amount: carried })}</span>
-        <span>{t('desktop.unitAccounts.foot.called', { amount: money(summary.total_called) })}</span>
-        <span>{t('desktop.unitAccounts.foot.paid', { amount: money(summary.total_paid) })}</span>
+        <span>{t('desktop.unitAccounts.foot.called', { amount: amountText(summary.total_called, locale) })}</span>
+        <span>{t('desktop.unitAccounts.foot.paid', { amount: amountText(summary.total_paid, locale) })}</span>
         <span>{t('desktop.unitAccounts.foot.balance')} <BalanceTag balance={summary.total_balance} currency /></span>
       </StatusStrip>
       <StatusStrip>
-        <span>{t('desktop.unitAccounts.foot.owed', { amount: money(summary.total_owed) })} · {t('syndics.unitAccounts.balances.figures.owing', { count: summary.units_owing, n: n(summary.units_owing) })}</span>
-        <span>{t('desktop.unitAccounts.foot.advance', { amount: money(summary.total_advance) })}</span>
+        <span>{t('desktop.unitAccounts.foot.owed', { amount: amountText(summary.total_owed, locale) })} · {t('syndics.unitAccounts.balances.figures.owing', { count: summary.units_owing, n: n(summary.units_owing) })}</span>
+        <span>{t('desktop.unitAccounts.foot.advance', { amount: amountText(summary.total_advance, locale) })}</span>
         <span>{t('desktop.unitAccounts.atZero', { n: n(summary.units_at_zero), total: n(summary.unit_count) })}</span>
         <span>{t('desktop.unitAccounts.recovery', { year: summary.year, rate: summary.recovery_rate === null ? '—' : `${n(summary.recovery_rate)}\u00a0%` })}</span>
       </StatusStrip>

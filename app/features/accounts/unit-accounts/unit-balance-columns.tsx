@@ -19,13 +19,12 @@ export function lastMovementText(row: Pick<UnitBalanceRow, 'last_movement'>, t: 
 export function unitBalanceColumns(t: Translate, locale: Locale, year: number): GridColumn<UnitBalanceRow>[] {
   const d = (key: string, values?: Record<string, string | number>) => t(`desktop.unitAccounts.${key}`, values);
   const b = (key: string) => t(`syndics.unitAccounts.balances.${key}`);
-  const plain = (amount: string) => amountText(amount, locale, { currency: false });
   const muted = (text: string) => <span className="dh-muted">{text}</span>;
   const yearly = (id: 'carried_over' | 'called' | 'paid', header: string, priority: number): GridColumn<UnitBalanceRow> => ({
     // Room for the header up to its year ("Reporté 2026 …"): a cut never falls inside the year.
     id, header, minWidth: 112, width: 132, priority, align: 'end',
-    cell: (row) => (Number(row.this_year[id]) === 0 ? muted(plain(row.this_year[id])) : <Amount amount={row.this_year[id]} />),
-    text: (row) => plain(row.this_year[id]),
+    cell: (row) => (Number(row.this_year[id]) === 0 ? muted(amountText(row.this_year[id], locale, { currency: false })) : <Amount amount={row.this_year[id]} />),
+    text: (row) => amountText(row.this_year[id], locale, { currency: false }),
   });
   const last = (row: UnitBalanceRow) => (row.last_movement ? `${dateText(row.last_movement.date, locale)} · ${lastMovementText(row, t)}` : '');
   return [
@@ -51,12 +50,12 @@ export function unitBalanceColumns(t: Translate, locale: Locale, year: number): 
         row.amount_this_year.amount === null ? muted('—') : (
           <span>{row.amount_this_year.source === 'OWN' && <StatusTag tone="neutral">{b('own')}</StatusTag>} <Amount amount={row.amount_this_year.amount} /></span>
         ),
-      text: (row) => (row.amount_this_year.amount === null ? '' : plain(row.amount_this_year.amount)),
+      text: (row) => (row.amount_this_year.amount === null ? '' : amountText(row.amount_this_year.amount, locale, { currency: false })),
     },
     yearly('carried_over', d('column.carried', { year: year - 1 }), 4),
     yearly('called', d('column.called', { year }), 3),
     yearly('paid', d('column.paid', { year }), 3),
-    { id: 'balance', header: d('column.balance'), minWidth: 170, width: 180, priority: 1, sortField: 'balance', align: 'end', cell: (row) => <BalanceTag balance={row.balance} />, text: (row) => plain(row.balance) },
+    { id: 'balance', header: d('column.balance'), minWidth: 170, width: 180, priority: 1, sortField: 'balance', align: 'end', cell: (row) => <BalanceTag balance={row.balance} />, text: (row) => amountText(row.balance, locale, { currency: false }) },
     { id: 'since', header: d('column.since'), minWidth: 80, width: 100, priority: 3, cell: (row) => row.oldest_unpaid_year ?? '', text: (row) => String(row.oldest_unpaid_year ?? '') },
     { id: 'last', header: b('column.last'), minWidth: 120, width: 220, priority: 4, sortField: 'last_movement_on', cell: (row) => (row.last_movement ? last(row) : muted(b('noMovement'))), text: last },
     {

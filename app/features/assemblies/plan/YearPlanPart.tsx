@@ -8,7 +8,7 @@ import type { Assembly } from '../../../../common/contract/assemblies';
 import { useCan } from '../../../foundation/account/current-account';
 import { fieldErrors, formErrorText } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
-import { amountText } from '../../../foundation/format/amount';
+import { amountFieldText,} from '../../../foundation/format/amount';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { Amount, Button, FormError, ReadState, TextInput, useLocale } from '../../../foundation/kit';
 import { openBudget } from '../../expenses';
@@ -46,8 +46,8 @@ interface PlanFormProps {
   onOpenPapers: () => void;
 }
 
-function typedFrom(rows: readonly PlanRow[], locale: ReturnType<typeof useLocale>): TypedAmounts {
-  return Object.fromEntries(rows.filter((row) => row.saved !== null).map((row) => [row.categoryId, amountText(row.saved, locale, { currency: false })]));
+function typedFrom(rows: readonly PlanRow[]): TypedAmounts {
+  return Object.fromEntries(rows.filter((row) => row.saved !== null).map((row) => [row.categoryId, amountFieldText(row.saved)]));
 }
 
 function PlanForm({ assembly, plan, choices, onOpenPapers }: PlanFormProps) {
@@ -61,7 +61,7 @@ function PlanForm({ assembly, plan, choices, onOpenPapers }: PlanFormProps) {
   const [keys] = useState(idempotencyKeyFor);
   const rows = planRows(plan, choices);
   const shownYear = shownPlanYear(plan, assembly.year_shown);
-  const [typed, setTyped] = useState<TypedAmounts>(() => typedFrom(rows, locale));
+  const [typed, setTyped] = useState<TypedAmounts>(() => typedFrom(rows));
   const [yearText, setYearText] = useState(String(shownYear));
   const editable = can('assemblies.change') && !plan.locked;
   const lines = planLines(rows, typed);
@@ -79,7 +79,7 @@ function PlanForm({ assembly, plan, choices, onOpenPapers }: PlanFormProps) {
   };
   const reset = () => {
     writes.reset();
-    setTyped(typedFrom(rows, locale));
+    setTyped(typedFrom(rows));
     setYearText(String(shownYear));
   };
   const lineError = (index: number) => fields[`lines.${index}.amount`];

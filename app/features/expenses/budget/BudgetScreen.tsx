@@ -12,7 +12,7 @@ import { amountText, isNegativeAmount } from '../../../foundation/format/amount'
 import { businessYear, dateText } from '../../../foundation/format/dates';
 import { percentText } from '../../../foundation/format/numbers';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { Button, ChoiceMenuButton, ErrorStrip, HeaderFigure, ReadState, RecordHeader, SegmentedTabs, SubBar, classNames, useLocale } from '../../../foundation/kit';
+import { Amount, Button, ChoiceMenuButton, ErrorStrip, HeaderFigure, ReadState, RecordHeader, SegmentedTabs, SubBar, classNames, useLocale } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openAssemblies, openAssembly } from '../../assemblies';
 import { openPot } from '../openers';
@@ -93,7 +93,7 @@ export function BudgetScreen({ tabKey, view }: ScreenProps) {
       {budget && Number(budget.totals.spent_not_planned) !== 0 && (
         <div className="pot-strip pot-strip--warning" role="status">
           <strong>{t('notPlanned.title')}</strong>
-          <span>{t('notPlanned.description', { amount: isolateLtr(amountText(budget.totals.spent_not_planned, locale)) })}</span>
+          <span>{t('notPlanned.description', { amount: amountText(budget.totals.spent_not_planned, locale) })}</span>
         </div>
       )}
       <ErrorStrip text={failure} onClose={() => setFailure(null)} />
@@ -125,21 +125,20 @@ export function BudgetScreen({ tabKey, view }: ScreenProps) {
 function BudgetFigures({ budget }: { budget: BudgetYear }) {
   const locale = useLocale();
   const t = translatorFor(locale, 'syndics.budget.figures');
-  const money = (amount: string) => <span dir="ltr" className={classNames('dk-figure', isNegativeAmount(amount) && 'pot-negative')}>{amountText(amount, locale)}</span>;
   const share = budget.plan && budget.totals.used_percent !== null ? percentText(budget.totals.used_percent, locale).replace(/\s?%$/, '') : null;
   return (
     <>
-      <HeaderFigure label={t('planned')} value={money(budget.totals.planned)} />
+      <HeaderFigure label={t('planned')} value={<Amount currency amount={budget.totals.planned} className={classNames(isNegativeAmount(budget.totals.planned) && 'pot-negative')} />} />
       <HeaderFigure
         label={t('spent')}
         value={
           <span className="budget-figure">
-            {money(budget.totals.spent)}
+            {<Amount currency amount={budget.totals.spent} className={classNames(isNegativeAmount(budget.totals.spent) && 'pot-negative')} />}
             <small className="de-muted">{share !== null ? t('spentHint', { share: isolateLtr(share) }) : t('spentNoPlan')}</small>
           </span>
         }
       />
-      <HeaderFigure label={t('left')} value={budget.totals.left === null ? <span className="de-muted">—</span> : money(budget.totals.left)} />
+      <HeaderFigure label={t('left')} value={budget.totals.left === null ? <span className="de-muted">—</span> : <Amount currency amount={budget.totals.left} className={classNames(isNegativeAmount(budget.totals.left) && 'pot-negative')} />} />
       <HeaderFigure label={t('elapsed')} value={<span dir="ltr" className="dk-figure">{percentText(budget.elapsed_share, locale)}</span>} />
     </>
   );

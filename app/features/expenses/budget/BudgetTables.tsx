@@ -22,7 +22,7 @@ export function BudgetCategoryTable({ year, budget, part }: { year: number; budg
   const grid = useGridState('budget.categories', useMemo(() => budgetCategoryColumns(locale), [locale]));
   const seeSpending = (row: BudgetLine) => openExpenses('expenses', { year: String(year), category: row.category.id }, { category: row.category.name });
   const line = (label: string, amount: string | null, strong = false) => {
-    const text = amount === null ? '—' : isolateLtr(amountText(amount, locale));
+    const text = amount === null ? '—' : amountText(amount, locale);
     const negative = isNegativeAmount(amount);
     return <span className={classNames((strong || negative) && 'budget-strong', negative && 'pot-negative')}>{d('totalLine', { label, amount: text })}</span>;
   };
@@ -71,7 +71,7 @@ export function BudgetMonthTable({ tabKey, monthly, category }: { tabKey: string
         <DataGrid state={grid} rows={rowsFromArray(budgetMonthRows(monthly, inUse), settled)} label={t('title')} rowId={(row) => row.month} empty={t('none')} />
       </div>
       <StatusStrip>
-        <strong>{d('totalLine', { label: t('total'), amount: isolateLtr(amountText(total, locale)) })}</strong>
+        <strong>{d('totalLine', { label: t('total'), amount: amountText(total, locale) })}</strong>
       </StatusStrip>
     </>
   );

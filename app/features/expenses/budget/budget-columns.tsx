@@ -5,7 +5,7 @@ import { amountText } from '../../../foundation/format/amount';
 import { dateText } from '../../../foundation/format/dates';
 import { percentText } from '../../../foundation/format/numbers';
 import type { GridColumn } from '../../../foundation/grid';
-import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import { translatorFor } from '../../../foundation/i18n/translate';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { Amount, StatusTag, classNames, useLocale, type StatusTone } from '../../../foundation/kit';
 import { aheadOfPace, meterValue, type BudgetMonthRow } from './budget-view';
@@ -56,7 +56,7 @@ function ToDateCell({ line }: { line: BudgetLine }) {
   const locale = useLocale();
   if (line.planned_to_date === null) return dash;
   if (!aheadOfPace(line)) return <Amount amount={line.planned_to_date} />;
-  const tip = translatorFor(locale, 'syndics.budget.table')('aheadOfPace', { amount: isolateLtr(amountText(line.planned_to_date, locale)) });
+  const tip = translatorFor(locale, 'syndics.budget.table')('aheadOfPace', { amount: amountText(line.planned_to_date, locale) });
   return (
     <span className="budget-ahead" title={tip}>
       <Amount amount={line.planned_to_date} />

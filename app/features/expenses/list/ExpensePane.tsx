@@ -1,10 +1,9 @@
 // The expenses list's pane for the focused row: who was paid how much, its facts, its description,
 // the columns the grid had no room for and what may be done with it.
 import type { Expense } from '../../../../common/contract/expenses';
-import { amountText } from '../../../foundation/format/amount';
 import { dateText } from '../../../foundation/format/dates';
 import type { GridColumn } from '../../../foundation/grid';
-import { Button, FactList, HiddenColumnFacts, Money, MonoText, PaneHeader, PaneWithButtons, useLocale, useTexts, type Fact } from '../../../foundation/kit';
+import { Button, FactList, HiddenColumnFacts, Amount, MonoText, PaneHeader, PaneWithButtons, useLocale, useTexts, type Fact } from '../../../foundation/kit';
 import { ExpenseStatusBadge, expenseMethodLabel } from '../expense-display';
 import { expensePayeeName } from '../expense-form';
 import { isZeroAmount } from './expense-filters';
@@ -31,7 +30,7 @@ export function ExpensePane({ row, hidden, onOpen, onRecordAgain, onCancel }: Ex
     { label: money('collection'), value: <bdi>{row.collection?.name ?? money('pot')}</bdi> },
     { label: money('invoice'), value: row.invoice_reference === '' ? '—' : <MonoText>{row.invoice_reference}</MonoText> },
     { label: d('column.papers'), value: list('papers', { count: row.attachment_count }) },
-    ...(isZeroAmount(row.refunded) ? [] : [{ label: d('column.refunded'), value: <span dir="ltr" className="de-success">{amountText(row.refunded, locale, { currency: false })}</span> }]),
+    ...(isZeroAmount(row.refunded) ? [] : [{ label: d('column.refunded'), value: <Amount amount={row.refunded} className="de-success" /> }]),
   ];
   const buttons = [
     <Button key="open" tone="primary" onClick={onOpen}>{d('openExpense')}</Button>,
@@ -40,7 +39,7 @@ export function ExpensePane({ row, hidden, onOpen, onRecordAgain, onCancel }: Ex
   ];
   return (
     <PaneWithButtons buttons={buttons}>
-      <PaneHeader kind={d('kind')} title={<bdi>{expensePayeeName(row)}</bdi>} figure={<Money amount={row.amount} />} struck={row.status === 'CANCELLED'} line={<ExpenseStatusBadge status={row.status} />} />
+      <PaneHeader kind={d('kind')} title={<bdi>{expensePayeeName(row)}</bdi>} figure={<Amount currency amount={row.amount} />} struck={row.status === 'CANCELLED'} line={<ExpenseStatusBadge status={row.status} />} />
       <FactList items={facts} />
       {row.description !== '' && <p className="de-description" dir="auto">{row.description}</p>}
       <HiddenColumnFacts columns={hidden} row={row} />

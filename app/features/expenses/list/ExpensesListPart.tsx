@@ -12,7 +12,7 @@ import { amountText } from '../../../foundation/format/amount';
 import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, onFocusedRow, rowCopyText, selectedRows, useGridState, useListFrame, useListNow, listCommands } from '../../../foundation/grid';
 import { anyFilterSet, ListCount, usePagedListRows } from '../../../foundation/lists';
-import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import { translatorFor } from '../../../foundation/i18n/translate';
 import {
   ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, PaneNothingSelected, StatusStrip, SubBar, focusActiveGrid,
   showMessage, useLocale,
@@ -35,13 +35,12 @@ function ExpenseTotalsStrip({ summary }: { summary: ExpensesSummary }) {
   const locale = useLocale();
   const d = translatorFor(locale, 'desktop.expenses');
   const list = translatorFor(locale, 'syndics.expenses.list');
-  const money = (amount: string) => isolateLtr(amountText(amount, locale));
   return (
     <StatusStrip>
-      <strong>{d('total', { amount: money(summary.total_recorded) })}</strong>
-      {!isZeroAmount(summary.total_refunded) && <span className="de-success">{d('totalRefunded', { amount: money(summary.total_refunded) })}</span>}
+      <strong>{d('total', { amount: amountText(summary.total_recorded, locale) })}</strong>
+      {!isZeroAmount(summary.total_refunded) && <span className="de-success">{d('totalRefunded', { amount: amountText(summary.total_refunded, locale) })}</span>}
       <span className="de-muted">
-        {d('byMethod', { transfer: money(summary.by_method.transfer), cheque: money(summary.by_method.cheque), cash: money(summary.by_method.cash) })}
+        {d('byMethod', { transfer: amountText(summary.by_method.transfer, locale), cheque: amountText(summary.by_method.cheque, locale), cash: amountText(summary.by_method.cash, locale) })}
       </span>
       {summary.count_cancelled !== 0 && <span className="de-muted">{list('cancelledCount', { count: summary.count_cancelled, n: numberText(summary.count_cancelled, locale) })}</span>}
     </StatusStrip>
@@ -108,7 +107,7 @@ export function ExpensesListPart({ tabKey, view }: ScreenProps) {
     }
     const selection = selected.length === 0
       ? {}
-      : { selectionSummary: t('desktop.status.selectionTotal', { count: selected.length, amount: isolateLtr(amountText(expenseSelectionTotal(selected), locale)) }) };
+      : { selectionSummary: t('desktop.status.selectionTotal', { count: selected.length, amount: amountText(expenseSelectionTotal(selected), locale) }) };
     return {
       ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
       selectAll: () => focusActiveGrid(),

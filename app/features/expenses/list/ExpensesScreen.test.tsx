@@ -73,11 +73,11 @@ afterEach(() => {
 describe('the expenses part', () => {
   it('reads with the view’s filters and the grid’s ordering, and shows the totals strip', async () => {
     renderScreen({ filters: { year: '2026', search: ' peinture ', building: 'none', payee: '5' }, labels: { payee: 'Lumière' } });
-    await screen.findByText(/Payé dans la liste : \u20660,30\sDH\u2069/);
+    await screen.findByText(/Payé dans la liste : 0,30\sDH/);
     expect(service.gets.find((read) => read.path === '/expenses/')?.query).toEqual({
       year: '2026', search: 'peinture', building: 'none', payee: '5', ordering: '-paid_on', page: 1, page_size: 100, include: 'summary',
     });
-    expect(screen.getByText(/Virement \u20660,30\sDH\u2069 · Chèque \u20660,00\sDH\u2069 · Espèces \u20660,00\sDH\u2069/)).toBeTruthy();
+    expect(screen.getByText(/Virement 0,30\sDH · Chèque 0,00\sDH · Espèces 0,00\sDH/)).toBeTruthy();
     expect(screen.getByText('1 annulée')).toBeTruthy();
     expect(screen.getByText('3 dépenses')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Retirer ce filtre' }).textContent).toBe('Fournisseur : Lumière');
@@ -90,7 +90,7 @@ describe('the expenses part', () => {
     fireEvent.mouseDown(row('Fournisseur 1'), { button: 0 });
     fireEvent.mouseDown(row('Fournisseur 2'), { button: 0, ctrlKey: true });
     fireEvent.mouseDown(row('Fournisseur 3'), { button: 0, ctrlKey: true });
-    await waitFor(() => expect(tabCommandsOf(tabKey).selectionSummary).toMatch(/^3 sélectionnés · \u20660,30\sDH\u2069$/));
+    await waitFor(() => expect(tabCommandsOf(tabKey).selectionSummary).toMatch(/^3 sélectionnés · 0,30\sDH$/));
     await userEvent.click(screen.getByRole('button', { name: /Mode : Tous/ }));
     await userEvent.click(await screen.findByRole('menuitemradio', { name: 'Virement' }));
     expect(setView).toHaveBeenCalledWith(tabKey, {

@@ -9,8 +9,8 @@ import { numberText } from '../../../foundation/format/numbers';
 import { TextWithMore, type GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { MonoText } from '../../../foundation/kit';
-import { ExpenseAmountCell, ExpenseStatusBadge, expenseMethodIcon, expenseMethodLabel } from '../expense-display';
+import { Amount, MonoText } from '../../../foundation/kit';
+import { ExpenseStatusBadge, expenseMethodIcon, expenseMethodLabel } from '../expense-display';
 import { expensePayeeName } from '../expense-form';
 import { isZeroAmount } from './expense-filters';
 
@@ -64,11 +64,11 @@ export function expenseColumns<Row extends ExpenseRow>(locale: Locale): GridColu
     },
     {
       id: 'amount', header: d('column.amount'), minWidth: 96, width: 112, priority: 1, align: 'end', sortField: 'amount',
-      cell: (row) => <ExpenseAmountCell amount={row.amount} cancelled={cancelled(row)} />, text: (row) => amountText(row.amount, locale, { currency: false }),
+      cell: (row) => <Amount amount={row.amount} className={cancelled(row) ? 'de-struck' : undefined} />, text: (row) => amountText(row.amount, locale, { currency: false }),
     },
     {
       id: 'refunded', header: d('column.refunded'), minWidth: 90, width: 104, priority: 4, align: 'end',
-      cell: (row) => (isZeroAmount(row.refunded) ? null : <span dir="ltr" className="dk-figure de-success">{amountText(row.refunded, locale, { currency: false })}</span>),
+      cell: (row) => (isZeroAmount(row.refunded) ? null : <Amount amount={row.refunded} className="de-success" />),
       text: (row) => (isZeroAmount(row.refunded) ? '' : amountText(row.refunded, locale, { currency: false })),
     },
     {

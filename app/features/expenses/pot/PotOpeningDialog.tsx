@@ -5,7 +5,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { fieldErrors, formErrorText } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
-import { amountText } from '../../../foundation/format/amount';
+import { amountFieldText,} from '../../../foundation/format/amount';
 import { translatorFor } from '../../../foundation/i18n/translate';
 import { FieldRow, FormDialog, FormError, TextArea, TextInput, DateField, useLocale, useTexts } from '../../../foundation/kit';
 import { potOpeningQuery, refreshPot, saveOpening } from './pot-api';
@@ -32,7 +32,7 @@ export function PotOpeningDialog({ onClose }: { onClose: () => void }) {
   const keys = useRef(idempotencyKeyFor()).current;
 
   const draft = {
-    amount: amount ?? (current ? amountText(current.amount, locale, { currency: false }) : ''),
+    amount: amount ?? (current ? amountFieldText(current.amount) : ''),
     asOf: asOf ?? current?.as_of ?? '',
     reason,
   };

@@ -13,7 +13,7 @@ import { numberText } from '../../../foundation/format/numbers';
 import { DataGrid, rowsFromArray, useGridState, type GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import { Button, ChoiceMenuButton, ErrorStrip, HeaderFigure, ReadState, RecordHeader, SegmentedTabs, StatusStrip, SubBar, classNames, useLocale } from '../../../foundation/kit';
+import { Amount, Button, ChoiceMenuButton, ErrorStrip, HeaderFigure, ReadState, RecordHeader, SegmentedTabs, StatusStrip, SubBar, classNames, useLocale } from '../../../foundation/kit';
 import { paperLanguage } from '../../../foundation/prefs/paper-language';
 import { reportFailureText, reportReady, reportRunner, requestReport, type ReportFileFormat } from '../../../foundation/reports';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
@@ -127,8 +127,8 @@ export function PotScreen({ tabKey, view }: ScreenProps) {
             <p className="de-muted pot-description">{t('categories.description')}</p>
             <PotGrid id="pot.categories" label={t('categories.title')} rows={pot.by_category} columns={potCategoryColumns} rowId={(row) => row.category.id} empty={t('categories.none')} />
             <StatusStrip>
-              <strong>{d('spentTotal', { amount: isolateLtr(amountText(pot.spent, locale)) })}</strong>
-              <span className="pot-success">{d('givenBackTotal', { amount: isolateLtr(amountText(pot.given_back_by_payees, locale)) })}</span>
+              <strong>{d('spentTotal', { amount: amountText(pot.spent, locale) })}</strong>
+              <span className="pot-success">{d('givenBackTotal', { amount: amountText(pot.given_back_by_payees, locale) })}</span>
             </StatusStrip>
           </>
         ) : part === 'collections' ? (
@@ -153,7 +153,7 @@ function PotFigures({ pot }: { pot: PotYear }) {
   const locale = useLocale();
   const d = translatorFor(locale, 'desktop.pot');
   const figure = (label: string, amount: string, tone?: 'success' | 'accent') => (
-    <HeaderFigure label={label} value={<span dir="ltr" className={classNames('dk-figure', isNegativeAmount(amount) ? 'pot-negative' : tone && `pot-${tone}`)}>{amountText(amount, locale)}</span>} />
+    <HeaderFigure label={label} value={<Amount currency amount={amount} className={classNames(isNegativeAmount(amount) ? 'pot-negative' : tone && `pot-${tone}`)} />} />
   );
   return (
     <>
@@ -207,7 +207,7 @@ function PotOpeningPart({ mayType, onType }: { mayType: boolean; onType: () => v
             <strong>{t('notYet')}</strong>
           ) : (
             <p>
-              <strong dir="ltr" className="dk-figure">{amountText(current.amount, locale)}</strong> {t('asOf', { date: isolateLtr(dateText(current.as_of, locale)) })}
+              <strong className="dk-figure">{amountText(current.amount, locale)}</strong> {t('asOf', { date: isolateLtr(dateText(current.as_of, locale)) })}
             </p>
           ))}
         </div>

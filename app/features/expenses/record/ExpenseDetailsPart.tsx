@@ -4,7 +4,7 @@ import type { Expense } from '../../../../common/contract/expenses';
 import type { PaperLanguage } from '../../../../common/contract/fields';
 import { useCan } from '../../../foundation/account/current-account';
 import { dateText, dateTimeText } from '../../../foundation/format/dates';
-import { Button, FactList, LanguageChoice, LinkButton, Money, MonoText, TitledSection, classNames, useLocale, useTexts, type Fact } from '../../../foundation/kit';
+import { Button, FactList, LanguageChoice, LinkButton, Amount, MonoText, TitledSection, classNames, useLocale, useTexts, type Fact } from '../../../foundation/kit';
 import { openCollection } from '../../cash';
 import { openSupplier, openWorker } from '../../suppliers';
 import { ExpenseStatusBadge, expenseMethodLabel } from '../expense-display';
@@ -104,7 +104,7 @@ export function ExpenseDetailsPart({ expense, paperLanguage, onLanguage, onPrint
                 <li key={refund.id}>
                   <span>{dateText(refund.received_on, locale)}</span>
                   <ExpenseStatusBadge status={refund.status} kind="refund" />
-                  <Money amount={refund.amount} className={classNames(refund.status === 'CANCELLED' ? 'de-struck' : 'de-success')} />
+                  <Amount currency amount={refund.amount} className={classNames(refund.status === 'CANCELLED' ? 'de-struck' : 'de-success')} />
                 </li>
               ))}
             </ul>

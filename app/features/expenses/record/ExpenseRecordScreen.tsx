@@ -14,7 +14,7 @@ import { dateText } from '../../../foundation/format/dates';
 import { RecordHistoryTab } from '../../../foundation/history';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
-  ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, HeaderFigure, Money, MonoText, ReadState, RecordHeader, SegmentedTabs, SubBar, classNames,
+  ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, HeaderFigure, Amount, MonoText, ReadState, RecordHeader, SegmentedTabs, SubBar, classNames,
   showMessage, useLocale,
 } from '../../../foundation/kit';
 import { currentPaperLanguage, rememberPaperLanguage } from '../../../foundation/prefs/paper-language';
@@ -180,8 +180,8 @@ function ExpenseHeader({ expense }: { expense: Expense }) {
       facts={facts}
       figures={
         <>
-          {!isZeroAmount(expense.refunded) && <HeaderFigure label={d('refundedFigure')} value={<Money amount={expense.refunded} className="de-success" />} />}
-          <HeaderFigure label={money('amount')} value={<Money amount={expense.amount} className={classNames(expense.status === 'CANCELLED' && 'de-struck')} />} />
+          {!isZeroAmount(expense.refunded) && <HeaderFigure label={d('refundedFigure')} value={<Amount currency amount={expense.refunded} className="de-success" />} />}
+          <HeaderFigure label={money('amount')} value={<Amount currency amount={expense.amount} className={classNames(expense.status === 'CANCELLED' && 'de-struck')} />} />
         </>
       }
     />

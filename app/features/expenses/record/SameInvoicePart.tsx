@@ -36,7 +36,7 @@ export function SameInvoicePart({ expense }: { expense: Expense }) {
       <DataGrid state={grid} rows={rows} label={d('partInvoice')} rowId={(row) => row.id} onOpen={open} empty={d('noParts')} />
       {summary && (
         <StatusStrip>
-          <strong>{d('invoicePaid', { amount: isolateLtr(amountText(summary.total_recorded, locale)), count: paid, n: numberText(paid, locale) })}</strong>
+          <strong>{d('invoicePaid', { amount: amountText(summary.total_recorded, locale), count: paid, n: numberText(paid, locale) })}</strong>
         </StatusStrip>
       )}
     </div>

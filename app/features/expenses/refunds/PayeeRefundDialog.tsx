@@ -84,7 +84,6 @@ export function PayeeRefundDialog({ preset, onClose }: PayeeRefundDialogProps) {
   const failureLine = exceeds === null ? formErrorText(failure, payeeRefundFieldNames, translatorFor(locale)) : null;
   const busy = sending || uploads.busy;
   const chosenExpense = expenses.find((one) => one.id === values.expenseId);
-  const money = (amount: string) => isolateLtr(amountText(amount, locale));
 
   const change = <K extends keyof PayeeRefundForm>(field: K, value: PayeeRefundForm[K]) => {
     form.setValue(field as never, value as never, { shouldDirty: true });
@@ -101,7 +100,7 @@ export function PayeeRefundDialog({ preset, onClose }: PayeeRefundDialogProps) {
     const date = isolateLtr(dateText(one.paid_on, locale));
     return {
       value: one.id,
-      label: one.invoice_reference === '' ? t('expenseOption', { date, amount: money(one.amount) }) : t('expenseOptionInvoice', { date, amount: money(one.amount), invoice: isolateLtr(one.invoice_reference) }),
+      label: one.invoice_reference === '' ? t('expenseOption', { date, amount: amountText(one.amount, locale) }) : t('expenseOptionInvoice', { date, amount: amountText(one.amount, locale), invoice: isolateLtr(one.invoice_reference) }),
     };
   });
   // The chosen expense stays a choice while the supplier's expenses are read.
@@ -141,7 +140,7 @@ export function PayeeRefundDialog({ preset, onClose }: PayeeRefundDialogProps) {
         <FieldRow
           label={t('expense')}
           labelWidth={labelWidth}
-          hint={chosenExpense ? desktop('refundTied', { category: chosenExpense.category.name, refunded: money(chosenExpense.refunded) }) : t('expenseHelp')}
+          hint={chosenExpense ? desktop('refundTied', { category: chosenExpense.category.name, refunded: amountText(chosenExpense.refunded, locale) }) : t('expenseHelp')}
           error={byField.expense_id ?? null}
         >
           <Select

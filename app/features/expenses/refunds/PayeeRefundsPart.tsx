@@ -14,7 +14,7 @@ import { DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useLi
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import { anyFilterSet, type Choice, ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
 import {
-  Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, FactList, ListSearchField, Money, PaneHeader, PaneNothingSelected,
+  Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, FactList, ListSearchField, Amount, PaneHeader, PaneNothingSelected,
   PaneWithButtons, StatusStrip, SubBar, focusActiveGrid, showMessage, useLocale, type Fact,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
@@ -131,7 +131,7 @@ export function PayeeRefundsPart({ tabKey, view }: ScreenProps) {
       />
       {rows.summary && (
         <StatusStrip>
-          <strong>{d('refundTotal', { amount: isolateLtr(amountText(rows.summary.total_recorded, locale)) })}</strong>
+          <strong>{d('refundTotal', { amount: amountText(rows.summary.total_recorded, locale) })}</strong>
           <span className="de-muted">{r('note')}</span>
         </StatusStrip>
       )}
@@ -190,7 +190,7 @@ export function PayeeRefundPane({ refund, onExpense, onCreditNote, onCancel }: P
       <PaneHeader
         kind={d('refundKind')}
         title={<bdi>{refund.payee.name}</bdi>}
-        figure={<Money amount={refund.amount} />}
+        figure={<Amount currency amount={refund.amount} />}
         struck={refund.status === 'CANCELLED'}
         line={<ExpenseStatusBadge status={refund.status} kind="refund" />}
       />
@@ -214,7 +214,7 @@ function CancelPayeeRefundDialog({ refund, onClose }: { refund: PayeeRefund; onC
       cancel={(reason, key) => cancelPayeeRefund(refund.id, reason, key)}
       onClose={onClose}
     >
-      {d('cancelRefundText', { payee: refund.payee.name, amount: isolateLtr(amountText(refund.amount, locale)) })}
+      {d('cancelRefundText', { payee: refund.payee.name, amount: amountText(refund.amount, locale) })}
     </CancelWithReasonDialog>
   );
 }

@@ -6,7 +6,8 @@ import { dateText } from '../../../foundation/format/dates';
 import type { GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { ExpenseAmountCell, ExpenseStatusBadge, expenseMethodLabel } from '../expense-display';
+import { Amount } from '../../../foundation/kit';
+import { ExpenseStatusBadge, expenseMethodLabel } from '../expense-display';
 import { ExpenseMethodCell } from '../list/expense-columns';
 
 /** The tied expense as its day and amount, " · " between; empty when the refund bears on a category. */
@@ -43,7 +44,7 @@ export function payeeRefundColumns(locale: Locale): GridColumn<PayeeRefund>[] {
     },
     {
       id: 'amount', header: d('column.amount'), minWidth: 96, width: 112, priority: 1, align: 'end', sortField: 'amount',
-      cell: (row) => <ExpenseAmountCell amount={row.amount} cancelled={row.status === 'CANCELLED'} />, text: (row) => amountText(row.amount, locale, { currency: false }),
+      cell: (row) => <Amount amount={row.amount} className={row.status === 'CANCELLED' ? 'de-struck' : undefined} />, text: (row) => amountText(row.amount, locale, { currency: false }),
     },
     { id: 'status', header: t('status'), minWidth: 80, width: 96, priority: 2, cell: (row) => <ExpenseStatusBadge status={row.status} kind="refund" />, text: (row) => row.status },
   ];

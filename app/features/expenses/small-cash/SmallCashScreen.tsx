@@ -18,13 +18,12 @@ import type { Locale } from '../../../foundation/i18n/locale';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import { anyFilterSet, type Choice, ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
 import {
-  Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, FactList, HeaderFigure, Money, MonoText, PaneHeader, PaneNothingSelected,
+  Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, FactList, HeaderFigure, Amount, MonoText, PaneHeader, PaneNothingSelected,
   PaneWithButtons, RecordHeader, StatusTag, SubBar, classNames, focusActiveGrid, showMessage, useLocale, type Fact,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { CancelWithReasonDialog } from '../CancelExpenseDialog';
 import { cancelWithdrawal, lastFiveYears, readSmallCashPage, smallCashState, withdrawalQuery } from '../api';
-import { ExpenseAmountCell } from '../expense-display';
 import { openExpense, openRecordExpenseDialog, openWithdrawalDialog } from '../openers';
 import { movementCommands, movementKey, smallCashFiltersFromView, smallCashQuery, type SmallCashFilters } from './small-cash-model';
 
@@ -34,8 +33,6 @@ const movementName = (row: SmallCashMovement, s: (key: string) => string) => (ro
 export function smallCashColumns(locale: Locale): GridColumn<SmallCashMovement>[] {
   const { s, d } = texts(locale);
   const cancelled = (row: SmallCashMovement) => row.status === 'CANCELLED';
-  const amountIf = (row: SmallCashMovement, type: SmallCashMovement['type']) => (row.type === type ? <ExpenseAmountCell amount={row.amount} cancelled={cancelled(row)} /> : null);
-  const amountTextIf = (row: SmallCashMovement, type: SmallCashMovement['type']) => (row.type === type ? amountText(row.amount, locale, { currency: false }) : '');
   return [
     { id: 'date', header: s('column.date'), minWidth: 84, width: 96, priority: 1, cell: (row) => dateText(row.date, locale), text: (row) => dateText(row.date, locale) },
     {
@@ -65,8 +62,8 @@ export function smallCashColumns(locale: Locale): GridColumn<SmallCashMovement>[
         ) : row.type === 'EXPENSE' && !cancelled(row) ? <StatusTag tone="warning">{s('row.toAttach')}</StatusTag> : null,
       text: (row) => (row.has_paper ? s('row.paper') : row.type === 'EXPENSE' && !cancelled(row) ? s('row.toAttach') : ''),
     },
-    { id: 'in', header: d('column.in'), minWidth: 90, width: 110, priority: 1, align: 'end', cell: (row) => amountIf(row, 'WITHDRAWAL'), text: (row) => amountTextIf(row, 'WITHDRAWAL') },
-    { id: 'out', header: d('column.out'), minWidth: 90, width: 110, priority: 1, align: 'end', cell: (row) => amountIf(row, 'EXPENSE'), text: (row) => amountTextIf(row, 'EXPENSE') },
+    { id: 'in', header: d('column.in'), minWidth: 90, width: 110, priority: 1, align: 'end', cell: (row) => (row.type === 'WITHDRAWAL' ? <Amount amount={row.amount} className={cancelled(row) ? 'de-struck' : undefined} /> : null), text: (row) => (row.type === 'WITHDRAWAL' ? amountText(row.amount, locale, { currency: false }) : '') },
+    { id: 'out', header: d('column.out'), minWidth: 90, width: 110, priority: 1, align: 'end', cell: (row) => (row.type === 'EXPENSE' ? <Amount amount={row.amount} className={cancelled(row) ? 'de-struck' : undefined} /> : null), text: (row) => (row.type === 'EXPENSE' ? amountText(row.amount, locale, { currency: false }) : '') },
     {
       id: 'status', header: s('column.status'), minWidth: 90, width: 110, priority: 2,
       cell: (row) => <StatusTag tone={cancelled(row) ? 'destructive' : 'success'}>{s(`status.${cancelled(row) ? 'CANCELLED' : 'RECORDED'}`)}</StatusTag>,
@@ -176,11 +173,11 @@ export function SmallCashScreen({ tabKey, view }: ScreenProps) {
         figures={
           figures ? (
             <>
-              <HeaderFigure label={s('figures.withdrawn')} value={<Money amount={figures.withdrawn} />} />
-              <HeaderFigure label={s('figures.spent')} value={<Money amount={figures.spent} />} />
+              <HeaderFigure label={s('figures.withdrawn')} value={<Amount currency amount={figures.withdrawn} />} />
+              <HeaderFigure label={s('figures.spent')} value={<Amount currency amount={figures.spent} />} />
               <HeaderFigure
                 label={d('leftAsOf', { date: isolateLtr(dateText(figures.as_of, locale)) })}
-                value={<Money amount={figures.left} className={figures.left.startsWith('-') ? 'de-failure' : 'de-accent'} />}
+                value={<Amount currency amount={figures.left} className={figures.left.startsWith('-') ? 'de-failure' : 'de-accent'} />}
               />
             </>
           ) : state.error ? (
@@ -273,7 +270,7 @@ export function SmallCashMovementPane({ row, onOpen, onSlip, onCancel }: PanePro
       <PaneHeader
         kind={s(`kind.${row.type}`)}
         title={<bdi>{row.type === 'WITHDRAWAL' ? d('fromBank') : (row.paid_to?.name ?? '')}</bdi>}
-        figure={<Money amount={row.amount} />}
+        figure={<Amount currency amount={row.amount} />}
         struck={cancelled}
         line={s(`status.${cancelled ? 'CANCELLED' : 'RECORDED'}`)}
       />
@@ -297,7 +294,7 @@ function CancelWithdrawalDialog({ row, onClose }: { row: SmallCashMovement; onCl
       cancel={(reason, key) => cancelWithdrawal(row.id, reason, key)}
       onClose={onClose}
     >
-      {d('cancelText', { amount: isolateLtr(amountText(row.amount, locale)) })}
+      {d('cancelText', { amount: amountText(row.amount, locale) })}
     </CancelWithReasonDialog>
   );
 }

@@ -7,7 +7,7 @@ import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { fieldErrors, formErrorText } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { amountText, businessToday } from '../../../foundation/format';
-import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, DialogFrame, FieldBlock, FieldRow, FormError, Note, TextArea, TextInput, DateField, showMessage, useLocale, useTexts } from '../../../foundation/kit';
 import { useFileUploads } from '../../../foundation/uploads/file-uploads';
 import { ProofPapersField } from '../../../foundation/uploads/proof-papers-field';
@@ -51,7 +51,7 @@ export function WithdrawalDialog({ onClose }: { onClose: () => void }) {
     try {
       const saved = await keys.submit(body, (key) => recordWithdrawal(body, key));
       await refreshExpenses(cache);
-      showMessage(t('saved', { amount: isolateLtr(amountText(saved.amount, locale)) }));
+      showMessage(t('saved', { amount: amountText(saved.amount, locale) }));
       onClose();
     } catch (error) {
       setFailure(error);
@@ -83,7 +83,7 @@ export function WithdrawalDialog({ onClose }: { onClose: () => void }) {
         }}
       >
         <p className="de-muted">{t('description')}</p>
-        {state.data && <Note>{desktop('leftNow', { amount: isolateLtr(amountText(state.data.left, locale)) })}</Note>}
+        {state.data && <Note>{desktop('leftNow', { amount: amountText(state.data.left, locale) })}</Note>}
         <FieldBlock title={t('block')}>
           <FieldRow label={t('amount')} required error={byField.amount ?? amountMissing}>
             <TextInput autoFocus className="de-amount" dir="ltr" inputMode="decimal" placeholder="0,00" autoComplete="off" value={form.amount} onChange={(event) => change('amount', event.target.value)} />

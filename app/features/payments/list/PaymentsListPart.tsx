@@ -34,16 +34,15 @@ function Totals({ summary, residenceId }: { summary: PaymentsSummary; residenceI
   const locale = useLocale();
   const d = translatorFor(locale, 'desktop.payments');
   const figures = useQuery(paymentFigures(residenceId)).data;
-  const money = (amount: string) => isolateLtr(amountText(amount, locale));
   return (
     <StatusStrip>
-      <strong>{d('totals', { amount: money(summary.total_amount) })}</strong>
-      {summary.waiting_count !== 0 && <span>{d('waitingTotals', { count: summary.waiting_count, n: numberText(summary.waiting_count, locale), amount: money(summary.waiting_total) })}</span>}
+      <strong>{d('totals', { amount: amountText(summary.total_amount, locale) })}</strong>
+      {summary.waiting_count !== 0 && <span>{d('waitingTotals', { count: summary.waiting_count, n: numberText(summary.waiting_count, locale), amount: amountText(summary.waiting_total, locale) })}</span>}
       {figures && (
         <>
-          <span>{d('figureYear', { year: figures.year, amount: money(figures.this_year.total) })}</span>
-          <span>{d('figureMonth', { amount: money(figures.this_month.total) })}</span>
-          {figures.cash_not_deposited.count !== 0 && <span>{d('figureCash', { amount: money(figures.cash_not_deposited.total) })}</span>}
+          <span>{d('figureYear', { year: figures.year, amount: amountText(figures.this_year.total, locale) })}</span>
+          <span>{d('figureMonth', { amount: amountText(figures.this_month.total, locale) })}</span>
+          {figures.cash_not_deposited.count !== 0 && <span>{d('figureCash', { amount: amountText(figures.cash_not_deposited.total, locale) })}</span>}
         </>
       )}
     </StatusStrip>

@@ -83,12 +83,12 @@ describe('the payments tab', () => {
 
   it('reads the payments with the view’s filters and shows the list’s totals and the residence’s figures', async () => {
     renderScreen({ filters: { year: '2026', status: 'WAITING', search: ' A3 ' } });
-    await screen.findByText(/Total : \u20661 500,30 DH\u2069/);
+    await screen.findByText(/Total : 1 500,30 DH/);
     expect(service.gets.find((read) => read.path === '/payments/')?.query).toEqual({
       year: '2026', status: 'WAITING', search: 'A3', page: 1, page_size: 100, include: 'summary',
     });
-    expect(screen.getByText(/dont 1 chèque en attente : \u20661 500,00 DH\u2069/)).toBeTruthy();
-    expect(await screen.findByText(/Reçu en 2026 : \u20661 500,30 DH\u2069/)).toBeTruthy();
+    expect(screen.getByText(/dont 1 chèque en attente : 1 500,00 DH/)).toBeTruthy();
+    expect(await screen.findByText(/Reçu en 2026 : 1 500,30 DH/)).toBeTruthy();
     expect(screen.queryByText(/Espèces pas encore versées/)).toBeNull();
   });
 
@@ -98,7 +98,7 @@ describe('the payments tab', () => {
     await screen.findByText('A1');
     fireEvent.mouseDown(row('A1'), { button: 0 });
     fireEvent.mouseDown(row('A2'), { button: 0, ctrlKey: true });
-    await waitFor(() => expect(tabCommandsOf(tabKey).selectionSummary).toMatch(/^2 sélectionnés · \u20660,30\sDH\u2069$/));
+    await waitFor(() => expect(tabCommandsOf(tabKey).selectionSummary).toMatch(/^2 sélectionnés · 0,30\sDH$/));
     await userEvent.click(screen.getByRole('button', { name: /Mode : Tous/ }));
     await userEvent.click(await screen.findByRole('menuitemradio', { name: 'Virement' }));
     expect(setView).toHaveBeenCalledWith(tabKey, { filters: expect.objectContaining({ method: 'TRANSFER' }) });
@@ -154,12 +154,12 @@ describe('the payments tab', () => {
 describe('the waiting cheques part', () => {
   it('asks page 1 with its summary and shows the three figures, also at zero', async () => {
     renderScreen({ part: 'waiting', waitingFilters: { can_be_cashed: 'true', search: ' CH ' } });
-    await screen.findByText(/En attente : 2 chèques · \u20661 400,00\sDH\u2069/);
+    await screen.findByText(/En attente : 2 chèques · 1 400,00\sDH/);
     expect(service.gets.find((read) => read.path === '/waiting-cheques/')?.query).toEqual({
       can_be_cashed: 'true', search: 'CH', page: 1, page_size: 100, include: 'summary',
     });
-    expect(screen.getByText(/À encaisser maintenant : 1 · \u2066700,00\sDH\u2069/)).toBeTruthy();
-    expect(screen.getByText(/Dans les 7 prochains jours : 0 · \u20660,00\sDH\u2069/)).toBeTruthy();
+    expect(screen.getByText(/À encaisser maintenant : 1 · 700,00\sDH/)).toBeTruthy();
+    expect(screen.getByText(/Dans les 7 prochains jours : 0 · 0,00\sDH/)).toBeTruthy();
   });
 
   it('shows whether each cheque may be cashed, its number with its bank, and the receipt that waits for the cashing', async () => {

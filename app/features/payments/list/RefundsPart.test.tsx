@@ -58,7 +58,7 @@ describe('the refunds part', () => {
     renderPart({ refundFilters: { method: 'CHEQUE', search: ' A-12 ', status: 3 } });
     await screen.findByText(/Rendu dans la liste/);
     expect(service.reads.find((read) => read.path === '/refunds/')?.query).toEqual({ method: 'CHEQUE', search: 'A-12', page: 1, page_size: 100, include: 'summary' });
-    expect(screen.getByText(/^Rendu dans la liste : \u2066450,50\sDH\u2069 \(2 remboursements\)$/)).toBeTruthy();
+    expect(screen.getByText(/^Rendu dans la liste : 450,50\sDH \(2 remboursements\)$/)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Mode : Chèque' })).toBeTruthy();
   });
 
@@ -85,7 +85,7 @@ describe('the refunds part', () => {
     await screen.findByText(/Rendu dans la liste/);
     await focus('Nadia Alami');
     fireEvent.mouseDown(screen.getByText('Karim Alami'), { button: 0, ctrlKey: true });
-    await vi.waitFor(() => expect(commands().selectionSummary).toBe('2 sélectionnés · \u2066450,50\u00a0DH\u2069'));
+    await vi.waitFor(() => expect(commands().selectionSummary).toBe('2 sélectionnés · 450,50\u00a0DH'));
     commands().print?.();
     await vi.waitFor(() => expect(files.openFile).toHaveBeenCalledWith('f9'));
     commands().print?.();

@@ -10,7 +10,7 @@ import { numberText } from '../../../foundation/format/numbers';
 import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, selectedRows, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
 import { anyFilterSet, ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
 import type { Locale } from '../../../foundation/i18n/locale';
-import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import { translatorFor } from '../../../foundation/i18n/translate';
 import {
   ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, StatusStrip, SubBar, focusActiveGrid, showMessage, useLocale,
 } from '../../../foundation/kit';
@@ -149,7 +149,7 @@ export function RefundsPart({ tabKey, view }: ScreenProps) {
       />
       {summary && (
         <StatusStrip>
-          <strong>{d('refundTotal', { count: summary.refund_count, amount: isolateLtr(amountText(summary.total_amount, locale)) })}</strong>
+          <strong>{d('refundTotal', { count: summary.refund_count, amount: amountText(summary.total_amount, locale) })}</strong>
           <span className="dp-muted">{r('note')}</span>
         </StatusStrip>
       )}

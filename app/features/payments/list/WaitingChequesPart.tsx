@@ -26,13 +26,12 @@ import { WaitingChequePane } from './WaitingChequePane';
 function Totals({ summary }: { summary: WaitingChequesSummary }) {
   const locale = useLocale();
   const d = translatorFor(locale, 'desktop.payments');
-  const money = (amount: string) => isolateLtr(amountText(amount, locale));
   const n = (value: number) => numberText(value, locale);
   return (
     <StatusStrip>
-      <strong>{d('waitingTotal', { count: summary.count, amount: money(summary.total) })}</strong>
-      <span>{d('waitingReady', { count: n(summary.can_be_cashed_count), amount: money(summary.can_be_cashed_total) })}</span>
-      <span className="dp-muted">{d('waitingSoon', { days: n(summary.due_soon_days), count: n(summary.due_soon_count), amount: money(summary.due_soon_total) })}</span>
+      <strong>{d('waitingTotal', { count: summary.count, amount: amountText(summary.total, locale) })}</strong>
+      <span>{d('waitingReady', { count: n(summary.can_be_cashed_count), amount: amountText(summary.can_be_cashed_total, locale) })}</span>
+      <span className="dp-muted">{d('waitingSoon', { days: n(summary.due_soon_days), count: n(summary.due_soon_count), amount: amountText(summary.due_soon_total, locale) })}</span>
     </StatusStrip>
   );
 }

@@ -2,7 +2,7 @@
 // (each part under its own key) and the selection's count and total in the status bar.
 import { amountText } from '../../../foundation/format/amount';
 import type { Locale } from '../../../foundation/i18n/locale';
-import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import { translatorFor } from '../../../foundation/i18n/translate';
 import { workspace, type TabKey } from '../../../workspace';
 import { selectedTotal } from './payment-filters';
 
@@ -17,6 +17,6 @@ export function partFiltersSetter<Filters extends object>(tabKey: TabKey, viewKe
 /** The status bar's "n selected, their total" for the selected rows; nothing while none is selected. */
 export function selectionTotalSummary(selected: readonly { amount: string }[], locale: Locale): { selectionSummary?: string } {
   if (selected.length === 0) return {};
-  const amount = isolateLtr(amountText(selectedTotal(selected), locale));
+  const amount = amountText(selectedTotal(selected), locale);
   return { selectionSummary: translatorFor(locale)('desktop.status.selectionTotal', { count: selected.length, amount }) };
 }

@@ -7,13 +7,10 @@ import { useQuery } from '@tanstack/react-query';
 import type { ReceiptVariant } from '../../../../common/contract/payments';
 import { useCan } from '../../../foundation/account/current-account';
 import { useErrorStripState } from '../../../foundation/api/error-texts';
-import { amountText } from '../../../foundation/format/amount';
 import { businessDateText, dateText } from '../../../foundation/format/dates';
 import type { Locale } from '../../../foundation/i18n/locale';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import {
-  Button, ChoiceMenuButton, ErrorStrip, FactList, HeaderFigure, LinkButton, ReadState, RecordHeader, SubBar, TitledSection, showMessage, useLocale,
-} from '../../../foundation/kit';
+import { Amount, Button, ChoiceMenuButton, ErrorStrip, FactList, HeaderFigure, LinkButton, ReadState, RecordHeader, SubBar, TitledSection, showMessage, useLocale, } from '../../../foundation/kit';
 import { ChoiceFilter } from '../../../foundation/lists';
 import { paperLanguage, rememberPaperLanguage } from '../../../foundation/prefs/paper-language';
 import { useCloseTabWhenGone, useRegisterTabCommands, type ScreenProps, type TabAction, type TabCommands, type TabKey } from '../../../workspace';
@@ -135,7 +132,7 @@ function ReceiptPaper({ tabKey, receipt, refreshedAt, refresh }: ReceiptPaperPro
         title={<span dir="ltr" className="dk-mono">{receipt.number}</span>}
         badges={<ReceiptStateBadge receipt={receipt} />}
         facts={[r('description', { date: businessDateText(receipt.made_at, locale) })]}
-        figures={<HeaderFigure label={r('facts.amount')} value={<span dir="ltr" className={cancelled ? 'dp-struck' : undefined}>{amountText(receipt.amount, locale)}</span>} />}
+        figures={<HeaderFigure label={r('facts.amount')} value={<Amount currency amount={receipt.amount} className={cancelled ? 'dp-struck' : undefined} />} />}
       />
       <SubBar end={pending ? <span className="dp-muted" role="status">{d('paperPending')}</span> : undefined}>
         <ChoiceMenuButton text={d('paperLanguage', { value: languageNames[language] })} choices={languageChoices} value={language} onChange={chooseLanguage} />

@@ -36,7 +36,7 @@ export function CancelRefundDialog({ props }: { props: CancelRefundProps }) {
       confirmLabel={t('submit')}
       onConfirm={confirm}
     >
-      {desktop('refundCancelText', { amount: isolateLtr(amountText(props.amount, locale)) })}
+      {desktop('refundCancelText', { amount: amountText(props.amount, locale) })}
     </ConfirmDialog>
   );
 }

@@ -4,12 +4,10 @@ import { useId, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { errorText, fieldErrors } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
-import { amountText, businessToday } from '../../../foundation/format';
+import { amountFieldText, amountText, businessToday } from '../../../foundation/format';
 import { useServiceForm } from '../../../foundation/forms/service-form';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import {
-  BalanceTag, Button, DialogFrame, FieldRow, FormError, Note, RadioChoices, SearchPicker, TextArea, TextInput, DateField, showMessage, useLocale, useTexts,
-} from '../../../foundation/kit';
+import { Amount, BalanceTag, Button, DialogFrame, FieldRow, FormError, Note, RadioChoices, SearchPicker, TextArea, TextInput, DateField, showMessage, useLocale, useTexts, } from '../../../foundation/kit';
 import { closeDialog } from '../../../workspace';
 import { refreshPayments } from '../api';
 import type { ChosenUnit } from '../PaymentFormBlocks';
@@ -51,7 +49,7 @@ export function GiveBackForm({ onClose }: { onClose: () => void }) {
       if (body === null) return;
       const refund = await keys.submit(body, (key) => giveBack(body, key));
       await refreshPayments(cache);
-      showMessage(desktop('refundDone', { amount: isolateLtr(amountText(refund.amount, locale)), unit: isolateLtr(refund.unit.reference) }));
+      showMessage(desktop('refundDone', { amount: amountText(refund.amount, locale), unit: isolateLtr(refund.unit.reference) }));
       onClose();
     },
   });
@@ -121,8 +119,8 @@ export function GiveBackForm({ onClose }: { onClose: () => void }) {
           <FieldRow label={t('advance')} labelWidth={labelWidth}>
             {Number(preview.advance) > 0 ? (
               <span className="dp-inline">
-                <span dir="ltr" className="dp-strong">{amountText(preview.advance, locale)}</span>
-                <Button tone="quiet" onClick={() => set('amount', amountText(preview.advance, locale, { currency: false }))}>{t('all')}</Button>
+                <Amount currency amount={preview.advance} className="dp-strong" />
+                <Button tone="quiet" onClick={() => set('amount', amountFieldText(preview.advance))}>{t('all')}</Button>
               </span>
             ) : (
               <span>{t('noAdvance')}</span>

@@ -5,7 +5,7 @@ import { amountText } from '../../../foundation/format/amount';
 import { dateText } from '../../../foundation/format/dates';
 import type { GridColumn } from '../../../foundation/grid';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { Button, FactList, HiddenColumnFacts, MonoText, PaneHeader, PaneNothingSelected, PaneWithButtons, useLocale, type Fact } from '../../../foundation/kit';
+import { Amount, Button, FactList, HiddenColumnFacts, MonoText, PaneHeader, PaneNothingSelected, PaneWithButtons, useLocale, type Fact } from '../../../foundation/kit';
 import { ProviderInvoiceStatusBadge } from './invoice-pieces';
 
 export interface ProviderInvoicePaneActions {
@@ -26,16 +26,15 @@ export function ProviderInvoicePane({ invoice, hidden, actions }: PaneProps) {
   const d = translatorFor(locale, 'desktop.subscription');
   const s = translatorFor(locale, 'syndics.subscription');
   const totals = (key: string) => s(`invoice.totals.${key}`);
-  const money = (amount: string) => <span dir="ltr">{amountText(amount, locale)}</span>;
   const facts: Fact[] = [
     ...(invoice.issue_date === null ? [] : [{ label: d('column.issued'), value: dateText(invoice.issue_date, locale) }]),
     ...(invoice.due_date === null ? [] : [{ label: d('column.dueDate'), value: <span className={invoice.is_overdue ? 'pi-late' : undefined}>{dateText(invoice.due_date, locale)}</span> }]),
-    { label: totals('excl'), value: money(invoice.total_excl_tax) },
-    { label: totals('vat'), value: money(invoice.total_vat) },
-    { label: totals('incl'), value: money(invoice.total_incl_tax) },
-    { label: totals('paid'), value: money(invoice.amount_paid) },
-    { label: totals('credited'), value: money(invoice.amount_credited) },
-    { label: <strong>{totals('due')}</strong>, value: <strong>{money(invoice.amount_due)}</strong> },
+    { label: totals('excl'), value: <Amount currency amount={invoice.total_excl_tax} /> },
+    { label: totals('vat'), value: <Amount currency amount={invoice.total_vat} /> },
+    { label: totals('incl'), value: <Amount currency amount={invoice.total_incl_tax} /> },
+    { label: totals('paid'), value: <Amount currency amount={invoice.amount_paid} /> },
+    { label: totals('credited'), value: <Amount currency amount={invoice.amount_credited} /> },
+    { label: <strong>{totals('due')}</strong>, value: <strong>{<Amount currency amount={invoice.amount_due} />}</strong> },
   ];
   return (
     <PaneWithButtons

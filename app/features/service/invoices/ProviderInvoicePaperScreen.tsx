@@ -6,7 +6,6 @@ import type { ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import type { ProviderInvoiceRecord } from '../../../../common/contract/provider-invoices';
 import { useErrorStripState } from '../../../foundation/api/error-texts';
-import { amountText } from '../../../foundation/format/amount';
 import { dateText } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { useEnumLabel } from '../../../foundation/i18n/enum-label';
@@ -77,7 +76,6 @@ function InvoicePaper({ tabKey, view, invoice, refresh, refreshedAt }: InvoicePa
   };
   useRegisterTabCommands(tabKey, commands);
 
-  const money = (amount: string) => <span dir="ltr">{amountText(amount, locale)}</span>;
   const period = invoicePeriodText(invoice, root, locale);
   const facts: ReactNode[] = [
     ...(invoice.issue_date ? [s('issued', { date: dateText(invoice.issue_date, locale) })] : []),
@@ -85,12 +83,12 @@ function InvoicePaper({ tabKey, view, invoice, refresh, refreshedAt }: InvoicePa
     ...(period === '' ? [] : [period]),
   ];
   const totals: Fact[] = [
-    { label: s('totals.excl'), value: money(invoice.total_excl_tax) },
-    { label: s('totals.vat'), value: money(invoice.total_vat) },
-    { label: s('totals.incl'), value: money(invoice.total_incl_tax) },
-    { label: s('totals.credited'), value: money(invoice.amount_credited) },
-    { label: s('totals.paid'), value: money(invoice.amount_paid) },
-    { label: <strong>{s('totals.due')}</strong>, value: <strong>{money(invoice.amount_due)}</strong> },
+    { label: s('totals.excl'), value: <Amount currency amount={invoice.total_excl_tax} /> },
+    { label: s('totals.vat'), value: <Amount currency amount={invoice.total_vat} /> },
+    { label: s('totals.incl'), value: <Amount currency amount={invoice.total_incl_tax} /> },
+    { label: s('totals.credited'), value: <Amount currency amount={invoice.amount_credited} /> },
+    { label: s('totals.paid'), value: <Amount currency amount={invoice.amount_paid} /> },
+    { label: <strong>{s('totals.due')}</strong>, value: <strong>{<Amount currency amount={invoice.amount_due} />}</strong> },
   ];
   const paperButton = (paper: SubscriptionPaper, title: string) => (
     <button type="button" className="pi-link" title={title} onClick={() => void papers.open(paper, language)}>
@@ -107,9 +105,9 @@ function InvoicePaper({ tabKey, view, invoice, refresh, refreshedAt }: InvoicePa
         facts={facts}
         figures={
           <>
-            <HeaderFigure label={s('totals.incl')} value={money(invoice.total_incl_tax)} />
-            <HeaderFigure label={s('totals.paid')} value={money(invoice.amount_paid)} />
-            <HeaderFigure label={s('totals.due')} value={<span className={amountAboveZero(invoice.amount_due) ? 'pi-late' : undefined}>{money(invoice.amount_due)}</span>} />
+            <HeaderFigure label={s('totals.incl')} value={<Amount currency amount={invoice.total_incl_tax} />} />
+            <HeaderFigure label={s('totals.paid')} value={<Amount currency amount={invoice.amount_paid} />} />
+            <HeaderFigure label={s('totals.due')} value={<span className={amountAboveZero(invoice.amount_due) ? 'pi-late' : undefined}>{<Amount currency amount={invoice.amount_due} />}</span>} />
           </>
         }
       />

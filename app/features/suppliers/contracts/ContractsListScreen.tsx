@@ -37,7 +37,7 @@ function ContractsSummaryStrip({ summary }: { summary: ContractListSummary }) {
         {t('desktop.contracts.soonFigure', { n: n(summary.ending_soon) })} · {next === null ? t('syndics.contracts.figures.noDeadline') : t('syndics.contracts.figures.nextDeadline', { date: dateText(next, locale) })}
       </span>
       <span title={t('syndics.contracts.figures.yearlyCostHint')}>
-        {t('desktop.contracts.yearlyFigure', { amount: isolateLtr(amountText(summary.yearly_cost, locale)) })}
+        {t('desktop.contracts.yearlyFigure', { amount: amountText(summary.yearly_cost, locale) })}
       </span>
       <span title={t('syndics.contracts.figures.autoRenewsHint')}>{t('desktop.contracts.renewsFigure', { n: n(summary.auto_renews) })}</span>
     </StatusStrip>

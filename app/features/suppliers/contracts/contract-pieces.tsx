@@ -48,7 +48,7 @@ export function ContractCost({ contract }: { contract: Pick<ContractRow, 'expect
   const t = translatorFor(useLocale());
   if (contract.expected_amount === null) return <span className="dh-muted">—</span>;
   return (
-    <span dir="ltr">
+    <span>
       <Amount amount={contract.expected_amount} /> <span className="dh-muted">{periodLabel(contract.amount_period, t)}</span>
     </span>
   );

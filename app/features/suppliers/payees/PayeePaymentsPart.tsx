@@ -5,7 +5,7 @@ import type { PayeePayment, PayeePaymentsSummary } from '../../../../common/cont
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { amountText, numberText } from '../../../foundation/format';
 import { DataGrid, useGridState } from '../../../foundation/grid';
-import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import { translatorFor } from '../../../foundation/i18n/translate';
 import { ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
 import { StatusStrip, SubBar, useLocale } from '../../../foundation/kit';
 import { workspace, type TabKey } from '../../../workspace';
@@ -35,7 +35,6 @@ export function PayeePaymentsPart({ tabKey, party, id, name, year }: PayeePaymen
   const open = (row: PayeePayment, background: boolean) => {
     if (row.type === 'EXPENSE') openExpense({ id: row.id, name }, { background });
   };
-  const money = (amount: string) => isolateLtr(amountText(amount, locale, { currency: true }));
   return (
     <div className="dsu-part">
       <SubBar end={<ListCount rows={rows} className="dh-muted">{t('count', { count: rows.count, n: numberText(rows.count, locale) })}</ListCount>}>
@@ -50,9 +49,9 @@ export function PayeePaymentsPart({ tabKey, party, id, name, year }: PayeePaymen
       <DataGrid state={grid} rows={rows} label={t('title')} rowId={(row) => `${row.type}-${row.id}`} onOpen={open} empty={t('none')} />
       {figures && (
         <StatusStrip>
-          <strong>{root('desktop.suppliers.figureLine', { label: year === '' ? t('spentAll') : t('spent', { year }), amount: money(figures.spent) })}</strong>
-          <span className="dsu-given-back">{root('desktop.suppliers.figureLine', { label: t('givenBack'), amount: money(figures.given_back) })}</span>
-          <span>{root('desktop.suppliers.figureLine', { label: t('net'), amount: money(figures.net) })}</span>
+          <strong>{root('desktop.suppliers.figureLine', { label: year === '' ? t('spentAll') : t('spent', { year }), amount: amountText(figures.spent, locale, { currency: true }) })}</strong>
+          <span className="dsu-given-back">{root('desktop.suppliers.figureLine', { label: t('givenBack'), amount: amountText(figures.given_back, locale, { currency: true }) })}</span>
+          <span>{root('desktop.suppliers.figureLine', { label: t('net'), amount: amountText(figures.net, locale, { currency: true }) })}</span>
         </StatusStrip>
       )}
     </div>

@@ -7,14 +7,12 @@ import type { PayeeRow, PayeesSummary, PayeeSpending } from '../../../../common/
 import { useCan, useCurrentAccount } from '../../../foundation/account/current-account';
 import { errorText } from '../../../foundation/api/error-texts';
 import { useFileExportRunner } from '../../../foundation/exports';
-import { amountText, businessYear, dateText, numberText, phoneText } from '../../../foundation/format';
+import { businessYear, dateText, numberText, phoneText } from '../../../foundation/format';
 import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
-import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import { translatorFor } from '../../../foundation/i18n/translate';
 import { ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
-import {
-  Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, FactList, focusActiveGrid, HiddenColumnFacts, ListSearchField, MonoText, PaneHeader,
-  PaneNothingSelected, PaneWithButtons, SegmentedTabs, StatusStrip, SubBar, useLocale,
-} from '../../../foundation/kit';
+import { Amount, Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, FactList, focusActiveGrid, HiddenColumnFacts, ListSearchField, MonoText, PaneHeader,
+  PaneNothingSelected, PaneWithButtons, SegmentedTabs, StatusStrip, SubBar, useLocale, } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { openRecordExpenseDialog } from '../../expenses';
 import { exportPayees, payeesListKey, readPayeesPage } from '../api';
@@ -184,7 +182,7 @@ function SupplierMoneyFacts({ spending, year }: { spending: PayeeSpending | unde
     <FactList
       title={root('desktop.suppliers.moneySection')}
       items={[
-        { label: t('figures.paid', { year }), value: <span dir="ltr">{isolateLtr(amountText(spending.spent, locale, { currency: true }))}</span> },
+        { label: t('figures.paid', { year }), value: <Amount currency amount={spending.spent} /> },
         { label: root('desktop.suppliers.expenseCount'), value: numberText(spending.expense_count, locale) },
         { label: t('list.column.last'), value: spending.last_paid_on === null ? <span className="dh-muted">{t('list.never')}</span> : dateText(spending.last_paid_on, locale) },
       ]}

@@ -88,7 +88,7 @@ export function payeePaymentColumns(t: Translate, locale: Locale): GridColumn<Pa
       id: 'amount', header: t('desktop.expenses.column.amount'), minWidth: 96, width: 112, priority: 1, align: 'end', text: (row) => amountText(row.amount, locale, { currency: false }),
       cell: (row) => (
         <span className={classNames(isCancelled(row) && 'dsu-struck', !isExpense(row) && 'dsu-given-back')}>
-          {isExpense(row) ? <Amount amount={row.amount} /> : <span dir="ltr">{amountText(row.amount, locale, { currency: false })}</span>}
+          {isExpense(row) ? <Amount amount={row.amount} /> : <Amount amount={row.amount} />}
         </span>
       ),
     },

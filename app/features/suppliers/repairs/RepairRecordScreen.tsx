@@ -7,12 +7,10 @@ import { repairFilesMax } from '../../../../common/contract/repairs';
 import { useCan } from '../../../foundation/account/current-account';
 import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
-import { amountText, businessToday, dateText, numberText } from '../../../foundation/format';
+import { businessToday, dateText, numberText } from '../../../foundation/format';
 import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
-import {
-  ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, HeaderFigure, ReadState, RecordHeader, SegmentedTabs, showMessage, SubBar, useLocale,
-} from '../../../foundation/kit';
+import { Amount, ContextMenuArea, ContextMenuItem, ContextMenuSeparator, ErrorStrip, HeaderFigure, ReadState, RecordHeader, SegmentedTabs, showMessage, SubBar, useLocale, } from '../../../foundation/kit';
 import { chosenFiles, useAttachingUploads } from '../../../foundation/uploads';
 import { useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openRecordExpenseDialog } from '../../expenses';
@@ -167,7 +165,7 @@ export function RepairRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
             badges={<><RepairStatusBadge status={repair.status} />{repair.is_urgent && <UrgentBadge />}</>}
             facts={facts}
             {...(repair.cost_visible
-              ? { figures: <HeaderFigure label={t('detail.expenses.cost')} value={repair.cost === null ? <span className="dh-muted">—</span> : <span dir="ltr">{amountText(repair.cost, locale)}</span>} /> }
+              ? { figures: <HeaderFigure label={t('detail.expenses.cost')} value={repair.cost === null ? <span className="dh-muted">—</span> : <Amount currency amount={repair.cost} />} /> }
               : {})}
           />
         </div>

@@ -6,7 +6,7 @@ import type { RepairListRow, RepairsSummary } from '../../../../common/contract/
 import { amountText, businessToday, dateText, numberText } from '../../../foundation/format';
 import type { GridColumn } from '../../../foundation/grid';
 import type { Locale } from '../../../foundation/i18n/locale';
-import { isolateLtr, translatorFor, type Translate } from '../../../foundation/i18n/translate';
+import { translatorFor, type Translate } from '../../../foundation/i18n/translate';
 import { Amount, Button, classNames, FactList, HiddenColumnFacts, MonoText, PaneHeader, PaneWithButtons, StatusStrip, useLocale } from '../../../foundation/kit';
 import { openRepair } from '../openers';
 import type { RepairListSummary } from './api';
@@ -88,7 +88,7 @@ export function RepairsStatusStrip({ count, summary, list }: { count: number; su
         </span>
       )}
       {list?.cost_visible && list.cost_total !== null && (
-        <span title={t('syndics.repairs.list.figures.costHint')}>{t('desktop.repairs.costFigure', { amount: isolateLtr(amountText(list.cost_total, locale)) })}</span>
+        <span title={t('syndics.repairs.list.figures.costHint')}>{t('desktop.repairs.costFigure', { amount: amountText(list.cost_total, locale) })}</span>
       )}
     </StatusStrip>
   );

@@ -280,7 +280,7 @@ export function RepairExpensesPart({ repair, onLink, onRecord, onUnlink }: Repai
         />
       </div>
       <p className="rp-expenses__foot">
-        {repair.cost === null ? desktop('costNone') : desktop('costLine', { amount: isolateLtr(amountText(repair.cost, locale)) })}
+        {repair.cost === null ? desktop('costNone') : desktop('costLine', { amount: amountText(repair.cost, locale) })}
       </p>
     </div>
   );

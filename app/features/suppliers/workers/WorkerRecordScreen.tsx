@@ -7,9 +7,9 @@ import { Archive, Receipt, Trash2, Undo2, UserPlus } from 'lucide-react';
 import type { Worker } from '../../../../common/contract/workers';
 import { useCan } from '../../../foundation/account/current-account';
 import { useErrorStripState } from '../../../foundation/api/error-texts';
-import { amountText, dateText } from '../../../foundation/format';
+import { dateText } from '../../../foundation/format';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { ErrorStrip, FactList, HeaderFigure, LinkButton, ReadState, RecordHeader, SegmentedTabs, StatusTag, SubBar, useLocale } from '../../../foundation/kit';
+import { Amount, ErrorStrip, FactList, HeaderFigure, LinkButton, ReadState, RecordHeader, SegmentedTabs, StatusTag, SubBar, useLocale } from '../../../foundation/kit';
 import { useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openRecordExpenseDialog } from '../../expenses';
 import { AddRoleDialog, OtherRolesCard, addableRoleKindsOf } from '../../owners';
@@ -67,7 +67,7 @@ export function WorkerRecordScreen({ tabKey, view, id = '' }: ScreenProps) {
   }
 
   const salaryFigure = worker.company === null && rights.change && worker.monthly_salary
-    ? [<HeaderFigure key="salary" label={t('detail.salary.title')} value={<span dir="ltr">{amountText(worker.monthly_salary, locale, { currency: true })}</span>} />]
+    ? [<HeaderFigure key="salary" label={t('detail.salary.title')} value={<Amount currency amount={worker.monthly_salary} />} />]
     : [];
   const close = () => setDialog(null);
   return (

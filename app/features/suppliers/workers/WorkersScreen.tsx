@@ -10,7 +10,7 @@ import { useCan, useCurrentAccount } from '../../../foundation/account/current-a
 import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { amountText, numberText } from '../../../foundation/format';
 import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
-import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import { translatorFor } from '../../../foundation/i18n/translate';
 import { ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
 import {
   ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, focusActiveGrid, ListSearchField, MoreFiltersMenu, PaneNothingSelected, SegmentedTabs, StatusStrip, SubBar,
@@ -133,7 +133,7 @@ function WorkersListPart({ tabKey, view, onPart }: { tabKey: TabKey; view: unkno
         <StatusStrip>
           <span>{t('figures.splitValue', { employees: numberText(summary.employees, locale), companySent: numberText(summary.company_sent, locale) })}</span>
           {rights.change && summary.monthly_total !== undefined && (
-            <strong>{root('desktop.workers.salariesTotal', { amount: isolateLtr(amountText(summary.monthly_total, locale, { currency: true })) })}</strong>
+            <strong>{root('desktop.workers.salariesTotal', { amount: amountText(summary.monthly_total, locale, { currency: true }) })}</strong>
           )}
           <span className="dh-muted">{t('list.payNote')}</span>
         </StatusStrip>

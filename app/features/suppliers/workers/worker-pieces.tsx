@@ -32,7 +32,7 @@ export function SalaryText({ worker, seesSalary, named }: { worker: Worker; sees
   const locale = useLocale();
   const t = translatorFor(locale, 'syndics.workers.salary');
   if (worker.company !== null) return <span>{named ? t('byCompanyNamed', { name: worker.company.name }) : t('byCompany')}</span>;
-  if (seesSalary && worker.monthly_salary) return <strong dir="ltr">{amountText(worker.monthly_salary, locale, { currency: true })}</strong>;
+  if (seesSalary && worker.monthly_salary) return <strong>{amountText(worker.monthly_salary, locale, { currency: true })}</strong>;
   return <span className="dh-muted">{t('hidden')}</span>;
 }
 

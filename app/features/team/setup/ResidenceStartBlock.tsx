@@ -10,7 +10,7 @@ import { errorText } from '../../../foundation/api/error-texts';
 import { newId } from '../../../foundation/api/ids';
 import { amountText } from '../../../foundation/format/amount';
 import { numberText } from '../../../foundation/format/numbers';
-import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import { translatorFor } from '../../../foundation/i18n/translate';
 import { Button, ConfirmDialog, LinkButton, showMessage, useLocale } from '../../../foundation/kit';
 import { residenceStartQuery, unitsNeedAmounts, type ResidenceStart } from '../../../workspace';
 import { openUnit } from '../../units';
@@ -33,7 +33,7 @@ export function ResidenceStartSummary({ start, variant }: { start: ResidenceStar
           <span className="tsu-figure__label">{t('units')}</span> <strong>{numberText(start.units_count, locale)}</strong>
         </span>
         <span className="tsu-figure">
-          <span className="tsu-figure__label">{t('total', { year: start.year })}</span> <strong dir="ltr">{amountText(start.total_for_year, locale)}</strong>
+          <span className="tsu-figure__label">{t('total', { year: start.year })}</span> <strong>{amountText(start.total_for_year, locale)}</strong>
         </span>
       </div>
       {missing.length > 0 && (
@@ -90,7 +90,7 @@ export function ResidenceStartConfirm({ start, onClose }: { start: ResidenceStar
           year: start.year,
           count: start.units_count,
           n: numberText(start.units_count, locale),
-          total: isolateLtr(amountText(start.total_for_year, locale)),
+          total: amountText(start.total_for_year, locale),
         })}
       </p>
       <ul className="tsu-confirm__list">

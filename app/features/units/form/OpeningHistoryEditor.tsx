@@ -1,7 +1,6 @@
 // The past charges (by year) and payments (by day, never after today) a unit opens with, up to 100
 // lines, with the balance they give as one types. A refused line shows its errors under it.
 import { businessToday } from '../../../foundation/format/dates';
-import { isolateLtr } from '../../../foundation/i18n/translate';
 import { amountText, amountWithoutSign, balanceSide } from '../../../foundation/format/amount';
 import { classNames, Button, Select, TextInput, DateField, useLocale, useTexts } from '../../../foundation/kit';
 import { openingLinesMax } from '../../../../common/contract/units';
@@ -88,7 +87,7 @@ export function OpeningHistoryEditor({ form, serviceErrors, waiting, defaultYear
         <span className={classNames('du-history__balance', side === 'owes' && 'du-history__balance--owes')} role="status">
           {side === 'zero'
             ? t('balanceNothing')
-            : t(side === 'owes' ? 'balanceOwes' : 'balanceAdvance', { amount: isolateLtr(amountText(amountWithoutSign(balance), locale)) })}
+            : t(side === 'owes' ? 'balanceOwes' : 'balanceAdvance', { amount: amountText(amountWithoutSign(balance), locale) })}
         </span>
       </div>
     </div>

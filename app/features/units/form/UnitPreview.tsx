@@ -45,7 +45,7 @@ export function UnitPreview({ values, editing, waiting, year, types, buildings }
       <p>{type?.name ?? t('noType')} · {building?.name ?? t('noBuilding')}</p>
       <dl>
         <dt>{t('yearly')} {own !== null && <StatusTag tone="neutral">{t('yearlyOwn')}</StatusTag>}</dt>
-        <dd dir="ltr">{yearly === null ? '—' : amountText(yearly, locale)}</dd>
+        <dd>{yearly === null ? '—' : amountText(yearly, locale)}</dd>
         {!editing && (
           <>
             <dt>{t('firstLine')}</dt>

@@ -6,9 +6,9 @@ import { useTranslations } from 'use-intl';
 import type { ImportSummary, UnitImport } from '../../../../common/contract/unit-imports';
 import { errorText } from '../../../foundation/api/error-texts';
 import { fileSizeLabel, saveFile } from '../../../foundation/files';
-import { amountText, dateTimeText, numberText } from '../../../foundation/format';
+import { dateTimeText, numberText } from '../../../foundation/format';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { Button, FormError, Note, showMessage, StatusTag, useLocale, useTexts } from '../../../foundation/kit';
+import { Amount, Button, FormError, Note, showMessage, StatusTag, useLocale, useTexts } from '../../../foundation/kit';
 import { unitImportTemplate } from '../api';
 import { importStatusOf, importTone } from './import-model';
 import type { ImportUpload } from './import-upload';
@@ -190,10 +190,10 @@ export function ImportFigures({ summary, rowCount }: { summary: ImportSummary | 
     { label: t('start'), value: numberText(summary.year_lines, locale), hint: t('startHint', counted(summary.starting_values, locale)) },
     {
       label: t('starting'),
-      value: <span dir="ltr">{amountText(summary.starting_owed_total ?? '0.00', locale)}</span>,
+      value: <Amount currency amount={summary.starting_owed_total ?? '0.00'} />,
       hint: (
         <>
-          {t('advance')} <span dir="ltr">{amountText(summary.starting_advance_total ?? '0.00', locale)}</span>
+          {t('advance')} <Amount currency amount={summary.starting_advance_total ?? '0.00'} />
         </>
       ),
     },

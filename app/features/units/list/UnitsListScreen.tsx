@@ -10,7 +10,7 @@ import { amountText } from '../../../foundation/format/amount';
 import { numberText } from '../../../foundation/format/numbers';
 import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
 import { ChoiceFilter, ListCount, usePagedListRows } from '../../../foundation/lists';
-import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
+import { translatorFor } from '../../../foundation/i18n/translate';
 import {
   Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ListSearchField, MoreFiltersMenu, StatusStrip, SubBar, useLocale,
 } from '../../../foundation/kit';
@@ -37,8 +37,8 @@ function Totals({ summary }: { summary: UnitsSummary }) {
       <span>{t('uses', { owner: n(summary.by_occupancy.owner), rented: n(summary.by_occupancy.rented), empty: n(summary.by_occupancy.empty), none: n(summary.by_occupancy.not_noted) })}</span>
       {summary.balance && (
         <>
-          <span>{t('owed', { amount: isolateLtr(amountText(summary.balance.total_owed, locale)), count: summary.balance.units_owing })}</span>
-          <span>{t('advance', { amount: isolateLtr(amountText(summary.balance.total_advance, locale)), count: summary.balance.units_in_advance })}</span>
+          <span>{t('owed', { amount: amountText(summary.balance.total_owed, locale), count: summary.balance.units_owing })}</span>
+          <span>{t('advance', { amount: amountText(summary.balance.total_advance, locale), count: summary.balance.units_in_advance })}</span>
         </>
       )}
       {summary.units_with_own_amount !== 0 && <span>{t('ownCount', { count: summary.units_with_own_amount })}</span>}

@@ -15,7 +15,6 @@ const dash = <span className="dh-muted">—</span>;
 
 export function unitColumns(t: Translate, locale: Locale, seesBalance: boolean): GridColumn<UnitRow>[] {
   const header = (key: string) => t(`desktop.units.column.${key}`);
-  const amount = (row: UnitRow) => (row.amount_this_year.amount === null ? '' : amountText(row.amount_this_year.amount, locale, { currency: false }));
   const columns: (GridColumn<UnitRow> | null)[] = [
     { id: 'reference', header: header('reference'), ...unitReferenceWidths, priority: 1, sortField: 'reference', cell: (row) => <MonoText className="du-reference">{row.reference}</MonoText>, text: (row) => row.reference },
     { id: 'unit_type', header: header('type'), minWidth: 84, width: 120, priority: 2, sortField: 'unit_type', cell: (row) => row.unit_type.name, text: (row) => row.unit_type.name },
@@ -29,7 +28,7 @@ export function unitColumns(t: Translate, locale: Locale, seesBalance: boolean):
     {
       id: 'amount', header: header('amount'), minWidth: 172, width: 176, priority: 3, align: 'end',
       cell: (row) => (row.amount_this_year.amount === null ? dash : <span>{row.amount_this_year.source === 'OWN' && <StatusTag tone="neutral">{header('own')}</StatusTag>} <Amount amount={row.amount_this_year.amount} /></span>),
-      text: amount,
+      text: (row) => amountText(row.amount_this_year.amount, locale, { currency: false }),
     },
     seesBalance
       ? { id: 'balance', header: header('balance'), minWidth: 168, width: 176, priority: 1, align: 'end', cell: (row) => (row.balance === null ? null : <BalanceTag balance={row.balance} />), text: (row) => (row.balance === null ? '' : amountText(row.balance, locale, { currency: false })) }

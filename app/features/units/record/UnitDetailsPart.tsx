@@ -33,7 +33,6 @@ export function UnitDetailsPart({ unit, onSwitchOn, onOwnAmount }: { unit: Unit;
   const root = translatorFor(locale);
   const main = owners.data?.find((owner) => owner.is_main_contact);
   const others = (owners.data?.length ?? 0) - (main ? 1 : 0);
-  const yearAmount = (amount: string | null) => (amount === null ? t('details.amount.none') : amountText(amount, locale));
 
   return (
     <div className="du-part du-details">
@@ -74,9 +73,9 @@ export function UnitDetailsPart({ unit, onSwitchOn, onOwnAmount }: { unit: Unit;
               items={[
                 {
                   label: t('details.amount.thisYear', { year: amounts.data.this_year.year }),
-                  value: <>{yearAmount(amounts.data.this_year.amount)} <StatusTag tone="neutral">{amounts.data.this_year.source === 'OWN' ? t('details.amount.own') : t('details.amount.default')}</StatusTag></>,
+                  value: <>{amountText(amounts.data.this_year.amount, locale) || t('details.amount.none')} <StatusTag tone="neutral">{amounts.data.this_year.source === 'OWN' ? t('details.amount.own') : t('details.amount.default')}</StatusTag></>,
                 },
-                { label: t('details.amount.nextYear', { year: amounts.data.next_year.year }), value: yearAmount(amounts.data.next_year.amount) },
+                { label: t('details.amount.nextYear', { year: amounts.data.next_year.year }), value: amountText(amounts.data.next_year.amount, locale) || t('details.amount.none') },
               ]}
             />
             <h4>{t('details.amount.ownTitle')}</h4>

@@ -1,5 +1,6 @@
 // Records the default yearly amount the assembly decided for a type, from a year on, with a preview
 // of its effect read from the service before saving. Years already taken are never offered.
+import { amountText } from '../../../foundation/format/amount';
 import { useEffect, useState } from 'react';
 import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import { amountChangeDraft } from '../../../../common/contract/unit-types';
@@ -8,9 +9,8 @@ import { errorText } from '../../../foundation/api/error-texts';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { useServiceForm } from '../../../foundation/forms/service-form';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { FieldRow, FormDialog, FormError, Money, Note, Select, showMessage, TextArea, TextInput, useLocale, useTexts } from '../../../foundation/kit';
+import { FieldRow, FormDialog, FormError, Amount, Note, Select, showMessage, TextArea, TextInput, useLocale, useTexts } from '../../../foundation/kit';
 import { addUnitTypeAmountChange, refreshStructureQueries, unitTypeAmountPreview, unitTypeAmountsQuery, type AmountPreview, type UnitTypeAmounts } from '../api';
-import { moneyText } from './money-text';
 import { amountYearChoices, parseAmountNotNegative } from './unit-type-rules';
 
 /** The pause after the last change of the amount or the year before the preview is asked. */
@@ -96,7 +96,7 @@ export function ChangeTypeAmountDialog({ type, amounts, onClose }: { type: Amoun
       </FieldRow>
       <FieldRow label={t('current.title')}>
         <span>
-          {amounts.amount_this_year === null ? t('current.none') : <Money amount={amounts.amount_this_year} />}
+          {amounts.amount_this_year === null ? t('current.none') : <Amount currency amount={amounts.amount_this_year} />}
           {inForce && <span className="dh-muted"> {t('current.since', { year: inForce.from_year })}</span>}
         </span>
       </FieldRow>
@@ -124,14 +124,14 @@ function PreviewSection({ preview }: { preview: AmountPreview }) {
   const t = useTexts('syndics.unitTypes.change.preview');
   const desktop = useTexts('desktop.residence');
   const locale = useLocale();
-  const ownUnits = preview.own_amount_units.map((unit) => `${unit.reference} (${moneyText(unit.amount, locale)})`).join(', ');
+  const ownUnits = preview.own_amount_units.map((unit) => `${unit.reference} (${amountText(unit.amount, locale) || '—'})`).join(', ');
   return (
     <section className="ds-preview" aria-live="polite">
       <h3>{t('title')}</h3>
       <p>{desktop('previewReaches', { count: preview.units_following_default, year: preview.from_year })}</p>
       {preview.units_with_own_amount !== 0 && <p>{desktop('previewKeep', { count: preview.units_with_own_amount, units: ownUnits })}</p>}
-      {preview.replaces && <p className="ds-preview__warning">{desktop('previewReplaces', { year: preview.from_year, amount: moneyText(preview.replaces.amount, locale) })}</p>}
-      <p>{desktop('previewTotal', { year: preview.from_year, before: moneyText(preview.yearly_total_before, locale), after: moneyText(preview.yearly_total_after, locale) })}</p>
+      {preview.replaces && <p className="ds-preview__warning">{desktop('previewReplaces', { year: preview.from_year, amount: amountText(preview.replaces.amount, locale) || '—' })}</p>}
+      <p>{desktop('previewTotal', { year: preview.from_year, before: amountText(preview.yearly_total_before, locale) || '—', after: amountText(preview.yearly_total_after, locale) || '—' })}</p>
     </section>
   );
 }

@@ -31,8 +31,8 @@ const factValue = (label: string) => screen.getByText(label, { selector: 'dt' })
 
 describe('the unit type record', () => {
   it.each([
-    ['fr', 'Montant 2027', 'Montant 2028', '3\u202f600,00\u00a0DH'],
-    ['ar', 'مبلغ 2027', 'مبلغ 2028', '\u20663.600,00\u00a0DH\u2069'],
+    ['fr', 'Montant 2027', 'Montant 2028', '3\u00a0600,00\u00a0DH'],
+    ['ar', 'مبلغ 2027', 'مبلغ 2028', '\u20663\u00a0600,00\u2069\u00a0درهم'],
   ] as const)('in %s shows the year amounts of its details with the shared amount display', async (locale, thisYear, nextYear, amount) => {
     setLocale(locale);
     renderSignedIn(<UnitTypeRecordScreen tabKey="record:unit-type:3" id="3" view={{}} />, ['units.see']);
@@ -46,7 +46,7 @@ describe('the unit type record', () => {
     setLocale('ar');
     renderSignedIn(<UnitTypeRecordScreen tabKey="record:unit-type:3" id="3" view={{ part: 'amounts' }} />, ['units.see']);
     const line = await screen.findByText(/2028/, { selector: 'b' });
-    expect(line.textContent).toContain('\u206610.800,00\u00a0DH\u2069');
+    expect(line.textContent).toContain('\u206610\u00a0800,00\u2069\u00a0درهم');
     expect(line.textContent).not.toContain('\u2066\u2066');
   });
 });

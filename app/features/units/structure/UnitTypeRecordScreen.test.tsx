@@ -24,8 +24,8 @@ afterEach(cleanup);
 
 describe('the unit type record’s header', () => {
   it.each([
-    ['fr', 'Montant 2027', /^\u20663\s600,00\sDH\u2069$/, 'Total 2027 (DH)', /^122\s400,00$/],
-    ['ar', 'مبلغ 2027', /3\.600,00\sDH/, 'مجموع 2027 (درهم)', /^122\.400,00$/],
+    ['fr', 'Montant 2027', /^3\s600,00\sDH$/, 'Total 2027 (DH)', /^122\s400,00$/],
+    ['ar', 'مبلغ 2027', /3\s600,00\u2069\sدرهم/, 'مجموع 2027 (درهم)', /^\u2066122\s400,00\u2069$/],
   ] as const)('in %s names the currency once: with the amount, or in the label of the total', async (locale, amountLabel, amount, totalLabel, total) => {
     setLocale(locale);
     const account = accountWith(['units.see']);

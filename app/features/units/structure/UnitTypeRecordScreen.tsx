@@ -1,5 +1,6 @@
 // The record tab of one unit type: its figures, its details with the split by building, its amounts by
 // year, its units and its history, and the actions on it. Every figure is the service's.
+import { amountText } from '../../../foundation/format/amount';
 import { useState } from 'react';
 import { Coins, List, Power, PowerOff, Trash2, Undo2 } from 'lucide-react';
 import { useQuery } from '@tanstack/react-query';
@@ -8,13 +9,12 @@ import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { RecordHistoryTab } from '../../../foundation/history/record-history-tab';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { Amount, Button, FactList, HeaderFigure, Money, Note, ReadState, RecordHeader, SegmentedTabs, SubBar, TitledSection, useLocale, useTexts } from '../../../foundation/kit';
+import { Amount, Button, FactList, HeaderFigure, Note, ReadState, RecordHeader, SegmentedTabs, SubBar, TitledSection, useLocale, useTexts } from '../../../foundation/kit';
 import { useCloseTabWhenGone, useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../../workspace';
 import { openUnits } from '../openers';
 import { unitTypeAmountsQuery, unitTypeDetailQuery, type AmountChange, type UnitTypeAmounts, type UnitTypeDetail } from '../api';
 import { ChangeTypeAmountDialog } from './ChangeTypeAmountDialog';
 import { DeleteUnitTypeDialog } from './DeleteUnitTypeDialog';
-import { moneyText } from './money-text';
 import { RenameUnitTypeDialog, unitTypeAmountSubject } from './RenameUnitTypeDialog';
 import { SwitchUnitTypeDialog } from './SwitchUnitTypeDialog';
 import { UnitTypeAmountsPart } from './UnitTypeAmountsPart';
@@ -81,7 +81,7 @@ export function UnitTypeRecordScreen({ tabKey, id = '', view }: ScreenProps) {
         facts={[t('units', { count: type.unit_count, n: numberText(type.unit_count, locale) })]}
         figures={amounts.data && (
           <>
-            <HeaderFigure label={desktop('amountOfYear', { year: amounts.data.current_year })} value={moneyText(amounts.data.amount_this_year, locale)} />
+            <HeaderFigure label={desktop('amountOfYear', { year: amounts.data.current_year })} value={amountText(amounts.data.amount_this_year, locale) || '—'} />
             {/* Its label names the currency: the figure is the amount alone. */}
             <HeaderFigure label={desktop('columnTotalYear', { year: amounts.data.current_year })} value={<Amount amount={amounts.data.yearly_total_this_year} />} />
           </>
@@ -146,10 +146,6 @@ function PartOf({ part, type, amounts, amountsRead, canChangeTypeAmounts, onWith
   }
 }
 
-/** A year's amount as every screen draws one, with its currency; "—" while the year has none. */
-function YearAmount({ amount }: { amount: string | null }) {
-  return amount === null ? '—' : <Money amount={amount} />;
-}
 
 function UnitTypeDetailsPart({ type, amounts }: { type: UnitTypeDetail; amounts: UnitTypeAmounts | undefined }) {
   const t = useTexts('syndics.unitTypes');
@@ -167,8 +163,8 @@ function UnitTypeDetailsPart({ type, amounts }: { type: UnitTypeDetail; amounts:
             { label: t('column.units'), value: t('units', { count: type.unit_count, n: whole(type.unit_count) }) },
             ...(amounts
               ? [
-                  { label: desktop('amountOfYear', { year: amounts.current_year }), value: <YearAmount amount={amounts.amount_this_year} /> },
-                  { label: desktop('amountOfYear', { year: amounts.current_year + 1 }), value: <YearAmount amount={amounts.amount_next_year} /> },
+                  { label: desktop('amountOfYear', { year: amounts.current_year }), value: amounts.amount_this_year === null ? '—' : <Amount currency amount={amounts.amount_this_year} /> },
+                  { label: desktop('amountOfYear', { year: amounts.current_year + 1 }), value: amounts.amount_next_year === null ? '—' : <Amount currency amount={amounts.amount_next_year} /> },
                   { label: desktop('columnOwn'), value: whole(amounts.units_with_own_amount) },
                   { label: desktop('followDefault'), value: whole(amounts.units_following_default) },
                 ]

@@ -1,5 +1,6 @@
 // The unit types part of the structure tab: each type with its default yearly amount, its next
 // change and what its units pay, a detail pane, and the type dialogs. Every figure is the service's.
+import { amountText } from '../../../foundation/format/amount';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { CalendarRange, Coins, Plus, Power, PowerOff, Trash2 } from 'lucide-react';
 import { useQuery } from '@tanstack/react-query';
@@ -11,9 +12,8 @@ import { RecordHistoryTab } from '../../../foundation/history/record-history-tab
 import { businessYear } from '../../../foundation/format/dates';
 import { numberText } from '../../../foundation/format/numbers';
 import { translatorFor } from '../../../foundation/i18n/translate';
-import { moneyText } from './money-text';
 import {
-  Amount, Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, FactList, HiddenColumnFacts, Money, PaneNothingSelected,
+  Amount, Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, FactList, HiddenColumnFacts, PaneNothingSelected,
   PaneWithButtons, StatusStrip, StatusTag, useCopyToClipboard, useDetailPaneToggle, useLocale, useTexts,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, type TabAction, type TabCommands, type TabKey } from '../../../workspace';
@@ -167,8 +167,8 @@ export function UnitTypesListScreen({ tabKey, partSwitch, inactive, setInactive 
       />
       {summary && (
         <StatusStrip>
-          <b>{desktop('footTotal', { year: summary.year, amount: moneyText(summary.yearly_total, locale) })}</b>
-          <span className="dh-muted">{desktop('footTotal', { year: summary.year + 1, amount: moneyText(summary.yearly_total_next_year, locale) })}</span>
+          <b>{desktop('footTotal', { year: summary.year, amount: amountText(summary.yearly_total, locale) || '—' })}</b>
+          <span className="dh-muted">{desktop('footTotal', { year: summary.year + 1, amount: amountText(summary.yearly_total_next_year, locale) || '—' })}</span>
           <span className="dh-muted">{desktop('footUnits', { count: summary.unit_count, units: numberText(summary.unit_count, locale), own: numberText(summary.units_with_own_amount, locale) })}</span>
           <span className="ds-foot-end dh-muted">{t('foot.note')}</span>
         </StatusStrip>
@@ -224,15 +224,14 @@ function UnitTypeFacts({ row, year, hidden }: { row: UnitType; year: number; hid
   const desktop = useTexts('desktop');
   const locale = useLocale();
   const none = '—';
-  const money = (amount: string | null) => (amount === null ? none : <Money amount={amount} />);
   return (
     <>
       <FactList
         items={[
           { label: t('form.nameFr'), value: <span dir="ltr">{row.name}</span> },
           { label: t('form.nameAr'), value: row.name_ar === '' ? none : <span dir="rtl">{row.name_ar}</span> },
-          { label: desktop('residence.amountOfYear', { year }), value: money(row.amount_this_year) },
-          { label: desktop('residence.amountOfYear', { year: year + 1 }), value: money(row.amount_next_year) },
+          { label: desktop('residence.amountOfYear', { year }), value: row.amount_this_year === null ? none : <Amount currency amount={row.amount_this_year} /> },
+          { label: desktop('residence.amountOfYear', { year: year + 1 }), value: row.amount_next_year === null ? none : <Amount currency amount={row.amount_next_year} /> },
           { label: t('column.next'), value: row.next_change ? nextChangeText(row, translatorFor(locale), locale).replace(' ', ' · ') : t('noChange') },
           { label: t('column.units'), value: t('units', { count: row.unit_count, n: numberText(row.unit_count, locale) }) },
           { label: desktop('residence.columnOwn'), value: numberText(row.units_with_own_amount, locale) },

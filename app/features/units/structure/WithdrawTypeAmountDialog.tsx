@@ -1,11 +1,11 @@
 // Withdraws a change planned for a coming year, with the reason; that year keeps the amount in force
 // before it.
+import { amountText } from '../../../foundation/format/amount';
 import { useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { idempotencyKeyFor } from '../../../foundation/api/ids';
 import { ConfirmDialog, useLocale, useTexts } from '../../../foundation/kit';
 import { refreshStructureQueries, withdrawUnitTypeAmountChange, type AmountChange } from '../api';
-import { moneyText } from './money-text';
 
 export function WithdrawTypeAmountDialog({ typeId, change, onClose }: { typeId: string; change: AmountChange; onClose: () => void }) {
   const t = useTexts('syndics.unitTypes.withdraw');
@@ -26,7 +26,7 @@ export function WithdrawTypeAmountDialog({ typeId, change, onClose }: { typeId: 
         await refreshStructureQueries(cache);
       }}
     >
-      <p>{t('description', { amount: moneyText(change.amount, locale), year: change.from_year, previous: moneyText(change.previous_amount, locale) })}</p>
+      <p>{t('description', { amount: amountText(change.amount, locale) || '—', year: change.from_year, previous: amountText(change.previous_amount, locale) || '—' })}</p>
     </ConfirmDialog>
   );
 }

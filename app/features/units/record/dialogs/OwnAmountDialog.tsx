@@ -76,7 +76,7 @@ export function OwnAmountDialog({ unit }: { unit: Unit }) {
       <form id="unit-own-amount" onSubmit={save} noValidate>
         <Note>{t('description')}</Note>
         <FieldRow label={t('unitAmount')}>
-          <b dir="ltr">{amounts ? amountText(amounts.this_year.amount, locale) || '—' : '…'}</b>{' '}
+          <b>{amounts ? amountText(amounts.this_year.amount, locale) || '—' : '…'}</b>{' '}
           {amounts && <StatusTag tone="neutral">{t(amounts.this_year.source === 'OWN' ? 'sourceOwn' : 'sourceDefault')}</StatusTag>}
         </FieldRow>
         <FieldRow label={t('choice')}>
@@ -108,7 +108,7 @@ export function OwnAmountDialog({ unit }: { unit: Unit }) {
               return (
                 <li key={change.id}>
                   <span>{t('since', { year: change.from_year })}</span>{' '}
-                  <b dir="ltr">{change.amount === null ? t('followType') : amountText(change.amount, locale)}</b>{' '}
+                  <b>{change.amount === null ? t('followType') : amountText(change.amount, locale)}</b>{' '}
                   <StatusTag tone={ownAmountChangeTones[state]}>{t(state)}</StatusTag>{' '}
                   {aside !== '' && <span title={aside}>{aside}</span>}
                   {state === 'planned' && <Button tone="quiet" onClick={() => setWithdrawing(change)}>{t('withdraw')}</Button>}
