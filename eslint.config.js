@@ -74,6 +74,20 @@ export default tseslint.config(
     },
   },
   {
+    // The shell calls the service by the contract's endpoints, as the pages do: no path by hand.
+    files: ['shell/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^\\/[a-z][a-z0-9-]*(\\/[a-z0-9{}_-]+)*\\/$/], TemplateElement[value.raw=/^\\/[a-z][a-z0-9-]*(\\/[a-z0-9_-]+)*\\/$/]',
+          message: "Take the path from the contract's endpoint (common/contract/), not a path written by hand.",
+        },
+      ],
+    },
+  },
+  {
     plugins: { dalvo: boundaries },
     rules: { 'dalvo/world-boundaries': 'error' },
   },

@@ -96,7 +96,7 @@ export function createServiceCalls(options: ServiceCallsOptions): ServiceCalls {
   return { serviceOrigin: options.serviceOrigin, shellFetch, postJson };
 }
 
-/** The full address of a service path ("/auth/sign-in/" → "<origin>/syndics/v1/auth/sign-in/"). */
+/** The full address of an endpoint's path: the origin, then "/syndics/v1", then the path. */
 export function serviceAddress(serviceOrigin: string, path: string): string {
   return `${serviceOrigin.replace(/\/+$/, '')}${SERVICE_BASE_PATH}${path}`;
 }

@@ -2,7 +2,7 @@
 // entry with its changed fields, the actions and record types it knows, and its export as a file.
 import { z } from './zod';
 import { endpoint } from './endpoint';
-import { cursorListOf, instant, language, listOf, recordId, wellFormedText } from './fields';
+import { cursorListOf, instant, jsonValue, language, listOf, recordId, wellFormedText } from './fields';
 import { choiceQuery, dayQuery, idQuery, listQuery, pagingQuery, query, searchQuery, textQuery } from './queries';
 
 export const actorTypes = ['SYNDIC_STAFF', 'OWNER', 'SUPPORT', 'DALVO_STAFF', 'SYSTEM'] as const;
@@ -53,7 +53,44 @@ export const storedFieldChange = z.object({
   changed: z.boolean().optional(),
 });
 
-export const activityEntryDetail = activityEntry.extend({ changes: z.unknown() });
+/** A changed field's value as the pages show it: a text as it is, null as none, any other value as its JSON text. */
+const changedValue = jsonValue.transform((value) => (value === null || typeof value === 'string' ? value : JSON.stringify(value)));
+
+/**
+ * A changed field as an answer gives it: `storedFieldChange` read leniently. Before and after of any
+ * kind are read as texts (a missing one stays missing); a `changed` that is no yes or no reads as
+ * missing; a label that is no text reads as `malformedLabel`.
+ */
+function answeredFieldChange<L extends string | undefined>(malformedLabel: L) {
+  return z.object({
+    label: z.string().optional().catch(malformedLabel),
+    before: changedValue.optional(),
+    after: changedValue.optional(),
+    changed: z.boolean().optional().catch(undefined),
+  });
+}
+
+const entryFieldChange = answeredFieldChange('');
+/** One changed field of an entry, with its label ("" when none). */
+export type ActivityFieldChange = Omit<z.output<typeof entryFieldChange>, 'label'> & { label: string };
+
+/**
+ * An entry's changed fields, in order. The service may give a list of fields, or an object from label
+ * to field (a field's own text `label` wins over the key) or to a bare value (that field's `after`).
+ * Items of a list that are not records give no field, and changes of any other kind none at all.
+ */
+export const activityChanges = z
+  .union([
+    z
+      .array(z.union([entryFieldChange, jsonValue.transform(() => null)]))
+      .transform((items) => items.flatMap((item): ActivityFieldChange[] => (item === null ? [] : [{ ...item, label: item.label ?? '' }]))),
+    z
+      .record(z.string(), z.union([entryFieldChange, changedValue.transform((after) => ({ label: undefined, after }))]))
+      .transform((fields) => Object.entries(fields).map(([key, field]): ActivityFieldChange => ({ ...field, label: field.label ?? key }))),
+  ])
+  .catch([]);
+
+export const activityEntryDetail = activityEntry.extend({ changes: activityChanges });
 
 export const activityFilterShape = {
   occurred_after: dayQuery,
@@ -110,12 +147,22 @@ export const activityEndpoints = {
 
 export const supportSessionScopes = ['READ_ONLY', 'WRITE'] as const;
 
+/**
+ * The fields a visit's change touched, from field key to field; a field that is no record reads as
+ * empty, and changes of any other kind as none. A label that is no text reads as missing.
+ */
+const visitFieldChange = answeredFieldChange(undefined);
+export const visitChanges = z
+  .record(z.string(), z.union([visitFieldChange, jsonValue.transform((): z.output<typeof visitFieldChange> => ({}))]))
+  .catch({});
+export type VisitChanges = z.output<typeof visitChanges>;
+
 export const supportSessionChange = z.object({
   action_label: z.string(),
   occurred_at: instant,
   object_type: z.string(),
   object_label: z.string(),
-  changes: z.unknown(),
+  changes: visitChanges,
 });
 
 /** A visit as the list shows it: `change_count` counts every change it made, in every building. */

@@ -109,6 +109,10 @@ export const language = z.enum(languages);
 /** The language a paper (receipt, notice, report) is written in: one of the interface languages. */
 export type PaperLanguage = (typeof languages)[number];
 
+/** Any value JSON can carry: a text, a number, true or false, null, a list or a record of such values. */
+export const jsonValue = z.json();
+export type JsonValue = z.output<typeof jsonValue>;
+
 /** A list page of the service: `count` rows in all, `results` of this page. */
 export function listOf<Row extends z.ZodType>(row: Row) {
   return z.object({ count: z.number().int().nonnegative(), results: z.array(row) });

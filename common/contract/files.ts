@@ -2,7 +2,7 @@
 // background jobs that produce papers and exports.
 import { z } from './zod';
 import { endpoint } from './endpoint';
-import { instant } from './fields';
+import { instant, jsonValue } from './fields';
 
 export const fileStatuses = ['PENDING_SCAN', 'READY', 'REFUSED'] as const;
 export type FileStatus = (typeof fileStatuses)[number];
@@ -27,19 +27,29 @@ export type FileLink = z.output<typeof fileLink>;
 export const jobStatuses = ['QUEUED', 'RUNNING', 'SUCCEEDED', 'FAILED'] as const;
 export type JobStatus = (typeof jobStatuses)[number];
 
+/** A figure of a job's progress; one that is no number reads as missing, so it never shows as a percent. */
+const progressFigure = z.number().optional().catch(undefined);
+
+/**
+ * What a job made: a free record of values, its members named by each kind of job. A file-making job
+ * names its file by `file_id` (a text, or a number the pages write as text); another value reads as
+ * missing.
+ */
+export const jobResult = z.object({ file_id: z.union([z.string().min(1), z.number()]).optional().catch(undefined) }).catchall(jsonValue);
+export type JobResult = z.output<typeof jobResult>;
+
 /**
  * A job as a page reads it: only `status` is certain. A live job may report its progress as a `percent`,
- * as `current` of `total`, or not at all; a failed one may carry a message, or only its status. Any status
- * but QUEUED, RUNNING and SUCCEEDED ends the wait as a failure. The local service sends the full record
- * (its own type is stricter); the pages take every answer of this shape.
+ * as `current` of `total`, or not at all; a failed one may carry a message, a code, or only its status.
+ * Any status but QUEUED, RUNNING and SUCCEEDED ends the wait as a failure. The local service sends the
+ * full record (its own type is stricter); the pages take every answer of this shape.
  */
 export const job = z.object({
   id: z.string().optional(),
   kind: z.string().optional(),
   status: z.string().min(1),
-  // Figures are read defensively by the pages (a figure that is no number shows no percent).
-  progress: z.object({ percent: z.unknown().optional(), current: z.unknown().optional(), total: z.unknown().optional() }).nullish(),
-  result: z.record(z.string(), z.unknown()).nullish(),
+  progress: z.object({ percent: progressFigure, current: progressFigure, total: progressFigure }).nullish(),
+  result: jobResult.nullish(),
   error: z.object({ code: z.string().optional(), message: z.string().optional() }).nullish(),
   created_at: instant.optional(),
   started_at: instant.nullish(),

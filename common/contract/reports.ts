@@ -63,6 +63,25 @@ export type ReportFailureCode = (typeof reportFailureCodes)[number];
 export const reportFileDays = 7;
 export const reportListDays = 90;
 
+/** A day a report's options name: a text that is not empty, else none. */
+const optionDay = z.string().min(1).optional().catch(undefined);
+
+/**
+ * The options a report was asked with, as the program reads them back: its period (both ends, and for
+ * yearly accounts its year), its as-of day, and a unit statement's own first and last days. A member
+ * missing or of another kind reads as none; the other options the service keeps are left out.
+ */
+export const reportParameters = z.object({
+  period: z.object({ from: optionDay, to: optionDay, year: z.number().optional().catch(undefined) }).optional().catch(undefined),
+  as_of: optionDay,
+  from: optionDay,
+  to: optionDay,
+});
+export type ReportParameters = z.output<typeof reportParameters>;
+
+/** Who asked for a report: the name only when it is a text that is not empty; `support` only when exactly true. */
+export const reportRequester = z.object({ name: z.string().min(1).nullable().catch(null), support: z.boolean().catch(false) });
+
 /**
  * A report as the service answers it. Read loosely: a kind, status, format or language the program
  * does not know is shown as the pages' rules say, never refused.
@@ -73,14 +92,14 @@ export const report = z.object({
   status: z.string(),
   format: z.string(),
   language: z.string(),
-  parameters: z.record(z.string(), z.unknown()),
+  parameters: reportParameters,
   unit: z.object({ id: z.string().optional(), reference: z.string().optional() }).nullable(),
   job_id: z.string().nullable(),
   file_id: z.string().nullable(),
   error_code: z.string().nullable(),
   row_count: z.number().int().nullable(),
   requested_at: instant,
-  requested_by: z.object({ name: z.unknown().optional(), support: z.unknown().optional() }).passthrough(),
+  requested_by: reportRequester,
   expires_at: instant.nullable(),
 });
 export type Report = z.output<typeof report>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ticket } from './tickets';
+import { ticket, ticketListSummary } from './tickets';
 
 const base = {
   id: '7', number: 'T-00007', subject: 'Porte', status: 'OPEN', priority: 'NORMAL', category: 'BUG', urgent_requested: false, unread: false,
@@ -15,5 +15,16 @@ describe('a request answer', () => {
       { requester: { id: '', name: '' }, assignee: null, follow_up_of: null }],
   ])('reads people and the earlier request, %s, without failing', (_case, members, expected) => {
     expect(ticket.parse({ ...base, ...members })).toMatchObject(expected);
+  });
+});
+
+describe("the requests list's figures by status", () => {
+  it.each([
+    ['counts by status', { OPEN: 4, RESOLVED: 0 }, { OPEN: 4, RESOLVED: 0 }],
+    ['counts that are no numbers, left out', { OPEN: 4, CLOSED: '2', PENDING_CUSTOMER: null }, { OPEN: 4 }],
+    ['missing', undefined, {}],
+    ['no record', [4, 1], {}],
+  ])('reads %s', (_case, counts, read) => {
+    expect(ticketListSummary.parse({ total: 5, count_by_status: counts })?.count_by_status).toStrictEqual(read);
   });
 });

@@ -81,8 +81,8 @@ const figure = z.number().int().nonnegative().catch(0);
 export const ticketListSummary = z
   .object({
     count_by_status: z
-      .record(z.string(), z.unknown())
-      .transform((counts) => Object.fromEntries(Object.entries(counts).filter((entry): entry is [string, number] => typeof entry[1] === 'number')))
+      .record(z.string(), z.number().nullable().catch(null))
+      .transform((counts) => Object.fromEntries(Object.entries(counts).filter((entry): entry is [string, number] => entry[1] !== null)))
       .catch({}),
     total: z.number().int().nonnegative(),
     mine: figure,

@@ -365,6 +365,15 @@ describe('the shared refresh', () => {
     expect(await credentials.storedToken()).toBe('refresh-2');
   });
 
+  it('takes an empty rotated token for no rotation, keeping the token it had', async () => {
+    await signInToDone();
+    service.on('/auth/desktop/refresh/', { status: 200, body: { access_token: 'access-2', expires_in_seconds: 900, refresh_token: '' } });
+    expect(await custody.refresh('sign-in')).toEqual({ ok: true, value: { access_token: 'access-2', expires_in_seconds: 900 } });
+    expect(await credentials.storedToken()).toBe('refresh-1');
+    await custody.refresh('sign-in');
+    expect(service.requestsTo('/auth/desktop/refresh/').map((request) => request.body!.refresh_token)).toEqual(['refresh-1', 'refresh-1']);
+  });
+
   it('answers null without any token, sending nothing', async () => {
     expect(await custody.refresh('main')).toEqual({ ok: true, value: null });
     expect(service.seen).toEqual([]);

@@ -3,10 +3,14 @@
 // The first access token after a sign-in (or after the silent refresh at start) is handed to the
 // main window once; every other one comes from the one shared refresh, so a rotating refresh token
 // is never sent twice.
+import { authEndpoints } from '../../common/contract/auth.js';
+import { meEndpoints } from '../../common/contract/me.js';
 import type { WindowKind } from '../../platform/desktop/runtime.js';
 import type { CredentialStore } from '../credentials.js';
 import type { ServiceCalls } from '../service-calls.js';
 import { shellFailure, type Result } from '../service-calls-failure.js';
+import { postTo } from './endpoint-calls.js';
+import { readRenewal } from './renewal-answer.js';
 import { splitStepAnswer, type StepAnswer } from './step-answer.js';
 import type { RefreshResult, ResidenceInput, SecondStepAnswer, SignInPage, SignInWindowReason } from './types.js';
 import { readUserId } from './user-id.js';
@@ -71,38 +75,26 @@ export function createSignInCustody(options: SignInCustodyOptions): SignInCustod
   const nextTurn = (work: () => void) => setImmediate(work);
 
   async function applyStepAnswer(answer: StepAnswer): Promise<Result<SignInPage>> {
-    const { page, refreshToken } = answer;
+    const { page, refreshToken, signedIn } = answer;
     challenge = answer.challengeToken;
     if (refreshToken === null) return { ok: true, value: page };
 
     generation += 1;
     const mine: HeldToken = { token: refreshToken, userId: null };
     held = mine;
-    const accessToken = typeof page.access_token === 'string' ? page.access_token : '';
-    const userId = await readUserId(calls, accessToken);
+    const userId = await readUserId(calls, signedIn?.access_token ?? '');
     let saved = false;
     if (held === mine && userId !== null) {
       mine.userId = userId;
       saved = await credentials.store(userId, refreshToken);
     }
     page.credential_saved = saved;
-    if (page.step === 'DONE' && typeof page.access_token === 'string') {
-      pendingHandOver = {
-        access_token: page.access_token,
-        expires_in_seconds: numberOrZero(page.expires_in_seconds),
-        credential_saved: saved,
-      };
-    }
+    if (signedIn) pendingHandOver = { ...signedIn, credential_saved: saved };
     return { ok: true, value: page };
   }
 
-  async function step(
-    path: string,
-    body: Record<string, unknown>,
-    language: string,
-    extraHeaders?: Record<string, string>,
-  ): Promise<Result<SignInPage>> {
-    const answer = await calls.postJson(path, body, language, undefined, extraHeaders);
+  async function step(sent: Promise<Result<Record<string, unknown>>>): Promise<Result<SignInPage>> {
+    const answer = await sent;
     if (!answer.ok) return answer;
     const split = splitStepAnswer(answer.value);
     return split.ok ? applyStepAnswer(split.value) : split;
@@ -118,7 +110,7 @@ export function createSignInCustody(options: SignInCustodyOptions): SignInCustod
     const startedIn = generation;
     const source = await tokenToRefresh();
     if (!source) return { ok: true, value: null };
-    const answer = await calls.postJson('/auth/desktop/refresh/', { refresh_token: source.token }, 'fr');
+    const answer = await postTo(calls, authEndpoints.refresh, { refresh_token: source.token }, 'fr');
     const current = generation === startedIn;
     if (!answer.ok) {
       if (answer.error.status !== 401) return answer;
@@ -128,20 +120,17 @@ export function createSignInCustody(options: SignInCustodyOptions): SignInCustod
       }
       return { ok: true, value: null };
     }
-    const rotated = answer.value.refresh_token;
+    const { accessToken, expiresInSeconds, rotatedToken: rotated } = readRenewal(answer.value);
     let kept = true;
-    if (current && typeof rotated === 'string') {
+    if (current && rotated !== null) {
       // The new token belongs to whoever the old one did; with that unknown it is kept for this run
       // only. It goes to the file only while the file still names that user: a computer forgotten
       // meanwhile (also by another copy, with --forget-device) stays forgotten until the next sign-in.
       held = { token: rotated, userId: source.userId };
       if (source.userId !== null) kept = (await credentials.replaceToken(source.userId, rotated)) !== 'failed';
     }
-    const accessToken = answer.value.access_token;
-    if (typeof accessToken !== 'string' || accessToken === '') {
-      return { ok: false, error: shellFailure('UNEXPECTED') };
-    }
-    const renewed: RefreshResult = { access_token: accessToken, expires_in_seconds: numberOrZero(answer.value.expires_in_seconds) };
+    if (accessToken === null) return { ok: false, error: shellFailure('UNEXPECTED') };
+    const renewed: RefreshResult = { access_token: accessToken, expires_in_seconds: expiresInSeconds };
     // The page tells the user that the sign-in will not outlast this run.
     if (!kept) renewed.credential_saved = false;
     return { ok: true, value: renewed };
@@ -162,36 +151,42 @@ export function createSignInCustody(options: SignInCustodyOptions): SignInCustod
     handOverCache = null;
     generation += 1;
     const token = heldToken ?? (await credentials.storedToken());
-    if (token !== null) await calls.postJson('/auth/desktop/sign-out/', { refresh_token: token }, 'fr');
+    if (token !== null) await postTo(calls, authEndpoints.signOut, { refresh_token: token }, 'fr');
     await credentials.forgetLast();
   }
 
   return {
     signIn: (email, password, language) =>
-      step('/auth/sign-in/', { email, password, client_kind: 'DESKTOP' }, language),
+      step(postTo(calls, authEndpoints.signIn, { email, password, client_kind: 'DESKTOP' }, language)),
 
     chooseResidence: (syndicId, language) =>
-      step('/auth/choose-residence/', { challenge_token: challenge ?? '', syndic_id: syndicId }, language),
+      step(postTo(calls, authEndpoints.chooseResidence, { challenge_token: challenge ?? '', syndic_id: syndicId }, language)),
 
     secondStep: (answer, language) =>
       step(
-        '/auth/second-step/',
-        answer.kind === 'recovery'
-          ? { challenge_token: challenge ?? '', recovery_code: answer.recoveryCode }
-          : { challenge_token: challenge ?? '', code: answer.code },
-        language,
+        postTo(
+          calls,
+          authEndpoints.secondStep,
+          answer.kind === 'recovery'
+            ? { challenge_token: challenge ?? '', recovery_code: answer.recoveryCode }
+            : { challenge_token: challenge ?? '', code: answer.code },
+          language,
+        ),
       ),
 
     addResidence: (residence, idempotencyKey, language) =>
       step(
-        '/auth/add-residence/',
-        { name: residence.name, city: residence.city, name_ar: residence.name_ar, challenge_token: challenge ?? '' },
-        language,
-        { 'Idempotency-Key': idempotencyKey },
+        postTo(
+          calls,
+          authEndpoints.addResidence,
+          { name: residence.name, city: residence.city, name_ar: residence.name_ar, challenge_token: challenge ?? '' },
+          language,
+          { extraHeaders: { 'Idempotency-Key': idempotencyKey } },
+        ),
       ),
 
     async switchResidence(accessToken, syndicId, language) {
-      const answer = await calls.postJson('/me/residences/switch/', { syndic_id: syndicId }, language, accessToken);
+      const answer = await postTo(calls, meEndpoints.switchResidence, { syndic_id: syndicId }, language, { accessToken });
       if (!answer.ok) return answer;
       const split = splitStepAnswer(answer.value);
       if (!split.ok) return split;
@@ -243,8 +238,4 @@ export function createSignInCustody(options: SignInCustodyOptions): SignInCustod
 
     holdsRefreshToken: () => held !== null,
   };
-}
-
-function numberOrZero(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }

@@ -5,18 +5,41 @@ const done = { step: 'DONE', access_token: 'access-1', expires_in_seconds: 900, 
 
 describe('splitStepAnswer', () => {
   it.each([
-    ['a signed-in step', done, { step: 'DONE', access_token: 'access-1', expires_in_seconds: 900, must_choose_password: false }, 'refresh-1', null],
-    ['a second step', { step: 'SECOND_STEP', challenge_token: 'ch-2' }, { step: 'SECOND_STEP' }, null, 'ch-2'],
+    [
+      'a signed-in step',
+      done,
+      { step: 'DONE', access_token: 'access-1', expires_in_seconds: 900, must_choose_password: false },
+      'refresh-1',
+      null,
+      { access_token: 'access-1', expires_in_seconds: 900 },
+    ],
+    [
+      'a signed-in step that keeps the refresh token held',
+      { step: 'DONE', access_token: 'access-2', expires_in_seconds: 60 },
+      { step: 'DONE', access_token: 'access-2', expires_in_seconds: 60 },
+      null,
+      null,
+      { access_token: 'access-2', expires_in_seconds: 60 },
+    ],
+    ['a second step', { step: 'SECOND_STEP', challenge_token: 'ch-2' }, { step: 'SECOND_STEP' }, null, 'ch-2', null],
     [
       'a residence choice, its other fields passed on',
       { step: 'CHOOSE_RESIDENCE', challenge_token: 'ch-1', residences: [{ syndic_id: 's-1' }], can_add_residence: true },
       { step: 'CHOOSE_RESIDENCE', residences: [{ syndic_id: 's-1' }], can_add_residence: true },
       null,
       'ch-1',
+      null,
     ],
-    ['a refresh token outside the signed-in step', { step: 'SECOND_STEP', challenge_token: 'ch-2', refresh_token: 'r-x' }, { step: 'SECOND_STEP' }, null, 'ch-2'],
-  ])('splits %s', (_case, answer, page, refreshToken, challengeToken) => {
-    expect(splitStepAnswer(answer)).toEqual({ ok: true, value: { page, refreshToken, challengeToken } });
+    [
+      'a refresh token outside the signed-in step',
+      { step: 'SECOND_STEP', challenge_token: 'ch-2', refresh_token: 'r-x', access_token: 'a-x', expires_in_seconds: 900 },
+      { step: 'SECOND_STEP', access_token: 'a-x', expires_in_seconds: 900 },
+      null,
+      'ch-2',
+      null,
+    ],
+  ])('splits %s', (_case, answer, page, refreshToken, challengeToken, signedIn) => {
+    expect(splitStepAnswer(answer)).toEqual({ ok: true, value: { page, refreshToken, challengeToken, signedIn } });
   });
 
   it.each([

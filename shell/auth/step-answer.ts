@@ -29,10 +29,18 @@ const stepAnswer = z.discriminatedUnion('step', [
   z.looseObject({ step: z.literal('PASSWORD'), ...challenge }),
 ]);
 
+/** The access token of a signed-in step and its life, as the step gave them. */
+export interface SignedInTokens {
+  access_token: string;
+  expires_in_seconds: number;
+}
+
 export interface StepAnswer {
   page: SignInPage;
   refreshToken: string | null;
   challengeToken: string | null;
+  /** Null for every step but the signed-in one. */
+  signedIn: SignedInTokens | null;
 }
 
 /** An answer outside those steps (a 2xx that is not JSON among them) is an UNEXPECTED failure. */
@@ -41,12 +49,15 @@ export function splitStepAnswer(answer: unknown): Result<StepAnswer> {
   if (!parsed.success) return { ok: false, error: shellFailure('UNEXPECTED') };
   const page: SignInPage = { ...parsed.data };
   for (const field of SHELL_ONLY_FIELDS) delete page[field];
+  const { data } = parsed;
+  const done = data.step === 'DONE';
   return {
     ok: true,
     value: {
       page,
-      refreshToken: parsed.data.step === 'DONE' ? (parsed.data.refresh_token ?? null) : null,
-      challengeToken: parsed.data.challenge_token ?? null,
+      refreshToken: done ? (data.refresh_token ?? null) : null,
+      challengeToken: data.challenge_token ?? null,
+      signedIn: done ? { access_token: data.access_token, expires_in_seconds: data.expires_in_seconds } : null,
     },
   };
 }

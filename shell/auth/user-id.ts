@@ -1,10 +1,15 @@
-// Whose sign-in this is: the `id` of the account that the step's access token opens.
+// Whose sign-in this is: the `id` of the account that the step's access token opens, read from the
+// contract's own account read (its path, and its answer's `id` as the contract writes it).
+import { meEndpoints } from '../../common/contract/me.js';
+import { z } from '../../common/contract/zod.js';
 import { readJsonRecord, serviceAddress, type ServiceCalls } from '../service-calls.js';
 
-/** The user id from a success answer of GET /me/; null on any failure or without a text id. */
+const accountId = z.object({ id: meEndpoints.me.answer.shape.id });
+
+/** The user id from a success answer of the account read; null on any failure or without an id. */
 export async function readUserId(calls: ServiceCalls, accessToken: string): Promise<string | null> {
-  const answer = await calls.shellFetch(serviceAddress(calls.serviceOrigin, '/me/'), {
-    method: 'GET',
+  const answer = await calls.shellFetch(serviceAddress(calls.serviceOrigin, meEndpoints.me.path), {
+    method: meEndpoints.me.method,
     headers: { Authorization: `Bearer ${accessToken}`, Accept: 'application/json' },
     redirect: 'error',
   });
@@ -13,6 +18,6 @@ export async function readUserId(calls: ServiceCalls, accessToken: string): Prom
     await answer.value.body?.cancel().catch(() => undefined);
     return null;
   }
-  const record = await readJsonRecord(answer.value);
-  return typeof record.id === 'string' && record.id !== '' ? record.id : null;
+  const read = accountId.safeParse(await readJsonRecord(answer.value));
+  return read.success ? read.data.id : null;
 }

@@ -11,19 +11,15 @@ export function isLive(status: string): boolean {
   return liveStatuses.has(status);
 }
 
-function finite(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
-
 /**
- * The percent a job reports, 0..100, or null when it gives no usable figure. Values that are not
- * finite numbers (NaN, Infinity, texts) count as absent, so they never show as "NaN %".
+ * The percent a job reports, 0..100, or null when it gives no usable figure. The job's schema has
+ * already read every figure that is no number (a text, say) as missing.
  */
 export function progressFigure(progress: Job['progress']): number | null {
-  if (!progress || typeof progress !== 'object') return null;
+  if (!progress) return null;
   const { percent, current, total } = progress;
-  if (finite(percent)) return Math.min(100, Math.max(0, Math.round(percent)));
-  if (finite(current) && finite(total) && total > 0) {
+  if (percent !== undefined) return Math.min(100, Math.max(0, Math.round(percent)));
+  if (current !== undefined && total !== undefined && total > 0) {
     return Math.max(0, Math.min(100, Math.round((current / total) * 100)));
   }
   return null;

@@ -4,7 +4,8 @@ import { errorText } from '../api/error-texts';
 import { translatorFor } from '../i18n/translate';
 import { setPollPeriods } from '../bridge-client/page-config';
 import { defaultPollPeriods } from '../../../common/poll-periods';
-import { progressFigure, type Job } from './job';
+import { job as jobAnswer, jobResult, type Job } from '../../../common/contract/files';
+import { progressFigure } from './job';
 import { isAborted, resultFileId, waitForJob } from './wait-for-job';
 
 const get = vi.hoisted(() => vi.fn());
@@ -34,6 +35,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+// Each figure as a job read gives it: the job's schema reads first, then the figure is taken.
 describe('progressFigure', () => {
   it.each([
     [{ percent: 140 }, 100],
@@ -51,7 +53,7 @@ describe('progressFigure', () => {
     [null, null],
     [undefined, null],
   ])('of %j is %j', (progress, figure) => {
-    expect(progressFigure(progress as Job['progress'])).toBe(figure);
+    expect(progressFigure(jobAnswer.shape.progress.parse(progress))).toBe(figure);
   });
 });
 
@@ -200,10 +202,10 @@ describe('resultFileId', () => {
     [{ file_id: 'abc' }, 'abc'],
     [{ file_id: 12 }, '12'],
   ])('of %j is %j', (result, id) => {
-    expect(resultFileId(result)).toBe(id);
+    expect(resultFileId(jobResult.parse(result))).toBe(id);
   });
 
-  it.each([[{}], [{ file_id: '' }], [{ file_id: null }]])('fails for %j', (result) => {
-    expect(() => resultFileId(result)).toThrow(ApiError);
+  it.each([[{}], [{ file_id: '' }], [{ file_id: null }], [{ file_id: { id: 'abc' } }]])('fails for %j', (result) => {
+    expect(() => resultFileId(jobResult.parse(result))).toThrow(ApiError);
   });
 });

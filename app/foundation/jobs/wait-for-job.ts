@@ -1,7 +1,7 @@
 // Following a service job until it has made its file: read it at the job poll's pace (every 2 s as
 // built, slower when the service asks) while it is live. The wait
 // ends with the job's end, a failed read, the screen closing (abort signal) or an overall deadline.
-import { filesEndpoints } from '../../../common/contract/files';
+import { filesEndpoints, type JobResult } from '../../../common/contract/files';
 import { api } from '../api/api';
 import { ApiError } from '../api/api-error';
 import { pollPace } from '../polls/poll-pace';
@@ -9,7 +9,7 @@ import { isLive, progressFigure, type Job } from './job';
 
 export interface SucceededJob {
   status: string;
-  result: Record<string, unknown>;
+  result: JobResult;
 }
 
 export interface WaitOptions {
@@ -102,10 +102,8 @@ export async function waitForJob(
 }
 
 /** The file id named by a file-making job's result, as text. */
-export function resultFileId(result: Record<string, unknown>): string {
+export function resultFileId(result: JobResult): string {
   const id = result.file_id;
-  if ((typeof id !== 'string' || id === '') && typeof id !== 'number') {
-    throw new ApiError({ status: 200, code: 'UNEXPECTED', message: '', requestId: null, extra: { result } });
-  }
+  if (id === undefined) throw new ApiError({ status: 200, code: 'UNEXPECTED', message: '', requestId: null, extra: { result } });
   return String(id);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Report } from '../../../common/contract/reports';
+import { report as reportAnswer } from '../../../common/contract/reports';
 import { permits } from '../account/rights';
 import { translatorFor } from '../i18n/translate';
 import { reportBody, unitStatementReportBody } from './report-bodies';
@@ -54,7 +54,8 @@ describe('report bodies', () => {
   });
 });
 
-const report = (fields: Partial<Report>): Report => ({
+/** A report as the service may answer it, read with the report's schema as the pages read it. */
+const report = (fields: Record<string, unknown>) => reportAnswer.parse({
   id: 'r1', kind: 'PAYMENTS', status: 'READY', format: 'PDF', language: 'fr', parameters: {}, unit: null, job_id: null, file_id: 'f1',
   error_code: null, row_count: 3, requested_at: '2026-06-10T09:00:00Z', requested_by: { name: 'Samira' }, expires_at: null, ...fields,
 });

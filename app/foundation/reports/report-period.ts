@@ -12,31 +12,20 @@ export type ReportPeriodRead =
   | { type: 'since'; from: string }
   | { type: 'none' };
 
-function day(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-function record(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
-
 /**
  * A period with both ends; else an as-of day; else, for a unit statement, its own ends (a first day
- * alone reads "since" that day); else none.
+ * alone reads "since" that day); else none. The report's schema has read every day that is missing,
+ * empty or no text as none.
  */
 export function reportPeriodOf(report: Pick<Report, 'kind' | 'parameters'>): ReportPeriodRead {
-  const parameters = record(report.parameters);
-  const period = record(parameters.period);
-  const periodFrom = day(period.from);
-  const periodTo = day(period.to);
-  if (periodFrom !== null && periodTo !== null) return periodFrom === periodTo ? { type: 'day', day: periodFrom } : { type: 'range', from: periodFrom, to: periodTo };
-  const asOf = day(parameters.as_of);
-  if (asOf !== null) return { type: 'asOf', day: asOf };
+  const { period, as_of: asOf, from, to } = report.parameters;
+  if (period?.from !== undefined && period.to !== undefined) {
+    return period.from === period.to ? { type: 'day', day: period.from } : { type: 'range', from: period.from, to: period.to };
+  }
+  if (asOf !== undefined) return { type: 'asOf', day: asOf };
   if (report.kind === 'UNIT_STATEMENT') {
-    const from = day(parameters.from);
-    const to = day(parameters.to);
-    if (to === null) return from === null ? { type: 'none' } : { type: 'since', from };
-    return from === null ? { type: 'upTo', day: to } : { type: 'range', from, to };
+    if (to === undefined) return from === undefined ? { type: 'none' } : { type: 'since', from };
+    return from === undefined ? { type: 'upTo', day: to } : { type: 'range', from, to };
   }
   return { type: 'none' };
 }

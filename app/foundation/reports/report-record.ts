@@ -21,8 +21,8 @@ export function reportFailure(code: string | null | undefined): ReportFailureCod
   return oneOf(reportFailureCodes)(code) ? code : 'other';
 }
 
-/** Who asked: the name only when it is a non-empty text, and `support` only when exactly true. */
+/** Who asked: the name only when it is a non-empty text, and `support` only when exactly true (as the report's schema reads them). */
 export function reportRequester(report: Pick<Report, 'requested_by'>): { name: string | null; support: boolean } {
   const { name, support } = report.requested_by;
-  return { name: typeof name === 'string' && name !== '' ? name : null, support: support === true };
+  return { name, support };
 }

@@ -16,7 +16,7 @@ vi.mock('../files/file-delivery', () => files);
 
 const report = (fields: Partial<Report>): Report => ({
   id: 'r1', kind: 'UNIT_BALANCES', status: 'QUEUED', format: 'PDF', language: 'fr', parameters: {}, unit: null, job_id: null, file_id: null,
-  error_code: null, row_count: null, requested_at: '2026-06-10T09:00:00Z', requested_by: { name: 'Samira' }, expires_at: null, ...fields,
+  error_code: null, row_count: null, requested_at: '2026-06-10T09:00:00Z', requested_by: { name: 'Samira', support: false }, expires_at: null, ...fields,
 });
 const ready = report({ status: 'READY', file_id: 'f9', row_count: 4 });
 

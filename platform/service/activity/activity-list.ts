@@ -7,6 +7,7 @@ import type { Language } from '../core/language';
 import { message } from '../core/messages';
 import { readCursor, type CursorPage } from '../core/lists';
 import { activityDefaultDays, type ActivityEntry } from '../../../common/contract/activity';
+import type { JsonValue } from '../../../common/contract/fields';
 import { targetTypeKeys } from './targets';
 
 export interface ActivityFilters {
@@ -176,7 +177,7 @@ export function activityRows(db: Db, caller: Caller, filters: ActivityFilters, n
 }
 
 /** An entry's kept fields as an object of label (in the reader's language), before and after (or `changed`); empty when it kept none. */
-export function changesOf(row: Pick<TrailRow, 'changes'>, language: Language): Record<string, unknown> {
+export function changesOf(row: Pick<TrailRow, 'changes'>, language: Language): Record<string, JsonValue> {
   if (row.changes === null) return {};
   let value: unknown;
   try {
@@ -186,7 +187,7 @@ export function changesOf(row: Pick<TrailRow, 'changes'>, language: Language): R
   }
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return {};
   return Object.fromEntries(
-    Object.entries(value as Record<string, unknown>).map(([key, change]) => {
+    Object.entries(value as Record<string, JsonValue>).map(([key, change]) => {
       if (change === null || typeof change !== 'object') return [key, change];
       const { label_ar: arabic, ...rest } = change as Record<string, unknown>;
       return [key, language === 'ar' && typeof arabic === 'string' ? { ...rest, label: arabic } : rest];

@@ -16,6 +16,8 @@ import { ServiceError } from '../core/errors';
 import type { Language } from '../core/language';
 import { hasMessage, message, type MessageParams } from '../core/messages';
 import type { FileOwner, FileStore, ProducedFile } from '../files/file-store';
+import type { jobResult } from '../../../common/contract/files';
+import type { z } from 'zod';
 
 export type JobStatus = 'QUEUED' | 'RUNNING' | 'SUCCEEDED' | 'FAILED';
 
@@ -51,7 +53,8 @@ export interface JobRecord {
   kind: string;
   status: JobStatus;
   progress?: { current: number; total: number };
-  result?: Record<string, unknown>;
+  /** The result record as kept: JSON written by `JSON.stringify`, so JSON values only. */
+  result?: z.input<typeof jobResult>;
   error?: { code: string; message: string };
   created_at: string;
   started_at: string | null;
@@ -122,7 +125,7 @@ function recordOf(row: JobRow, language: Language): JobRecord {
   if (row.progress_current !== null && row.progress_total !== null) {
     record.progress = { current: row.progress_current, total: row.progress_total };
   }
-  if (row.result !== null) record.result = JSON.parse(row.result) as Record<string, unknown>;
+  if (row.result !== null) record.result = JSON.parse(row.result) as z.input<typeof jobResult>;
   if (row.error_code !== null) {
     const params = JSON.parse(row.error_params ?? '{}') as MessageParams;
     record.error = { code: row.error_code, message: message(row.error_code, language, params) };

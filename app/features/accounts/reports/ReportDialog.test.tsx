@@ -28,7 +28,7 @@ vi.mock('../../../foundation/reports/report-runner', async (original) => ({
 
 const report = (change: Partial<Report>): Report => ({
   id: 'r1', kind: 'PAYMENTS', status: 'QUEUED', format: 'PDF', language: 'fr', parameters: {}, unit: null, job_id: null, file_id: null, error_code: null,
-  row_count: null, requested_at: '2026-06-10T09:00:00Z', requested_by: { name: 'S' }, expires_at: null, ...change,
+  row_count: null, requested_at: '2026-06-10T09:00:00Z', requested_by: { name: 'S', support: false }, expires_at: null, ...change,
 });
 const me = (permissions: string[]) =>
   ({ id: '4', display_name: 'S', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' } }) as CurrentAccount;

@@ -5,6 +5,7 @@ import { AccountContext, type CurrentAccount } from '../../../foundation/account
 import { queryCache } from '../../../foundation/api/query-cache';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import type { Report } from '../../../foundation/reports';
+import { reportParameters } from '../../../../common/contract/reports';
 import { tabCommandsOf } from '../../../workspace';
 import { ReportsListScreen } from './ReportsListScreen';
 import { sizeGridBody } from '../../../../test/support/grid-body-size';
@@ -31,7 +32,7 @@ vi.mock('../openers', async (original) => ({
 
 const report = (id: string, change: Partial<Report> = {}): Report => ({
   id, kind: 'PAYMENTS', status: 'READY', format: 'PDF', language: 'fr', parameters: {}, unit: null, job_id: null, file_id: `f${id}`, error_code: null,
-  row_count: 3, requested_at: '2026-06-10T09:00:00Z', requested_by: { name: 'Samira' }, expires_at: '2026-06-17T09:00:00Z', ...change,
+  row_count: 3, requested_at: '2026-06-10T09:00:00Z', requested_by: { name: 'Samira', support: false }, expires_at: '2026-06-17T09:00:00Z', ...change,
 });
 const account = {
   id: '4', display_name: 'S', permissions: ['payments.see', 'charges.see', 'expenses.see'], is_syndic_admin: true, is_support_session: false,
@@ -93,7 +94,7 @@ describe('the reports list', () => {
 
   it.each([
     ['a statement of unit A', report('1', { kind: 'UNIT_STATEMENT', unit: { id: '41', reference: 'A' } }), 'statement', [{ id: '41', reference: 'A' }]],
-    ['the accounts of 2023', report('1', { kind: 'YEARLY_ACCOUNTS', parameters: { period: { type: 'YEAR', year: 2023 } } }), 'yearly', [2023]],
+    ['the accounts of 2023', report('1', { kind: 'YEARLY_ACCOUNTS', parameters: reportParameters.parse({ period: { type: 'YEAR', year: 2023 } }) }), 'yearly', [2023]],
     ['payments', report('1'), 'dialog', ['PAYMENTS']],
   ] as const)('redoes %s in its own form', async (_case, row, form, args) => {
     service.pages = [[row]];

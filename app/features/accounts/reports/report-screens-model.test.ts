@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Report } from '../../../foundation/reports';
+import { reportParameters } from '../../../../common/contract/reports';
 import { firstPageRunning, kindToPrepare, redoForm, reportFormOf, reportListFilters } from './reports-list-model';
 import { statementLinesQuery, statementPeriodLine, statementUnit } from './statement-model';
 import { potStartHint, yearlyAccountsBody, yearlyFormYear, yearsBack, type YearlyAccountsChoice } from './yearly-accounts-model';
@@ -93,8 +94,11 @@ describe('the reports list', () => {
     expect(firstPageRunning(() => undefined, 50)).toBe(false);
   });
 
-  const report = (change: Partial<Report>) => ({ kind: 'PAYMENTS', parameters: {}, unit: null, ...change });
-  it.each<[string, Partial<Report>, unknown]>([
+  // The options as the service keeps them, read with their schema.
+  const report = ({ parameters, ...change }: Partial<Omit<Report, 'parameters'>> & { parameters?: object }) => ({
+    kind: 'PAYMENTS', unit: null, ...change, parameters: reportParameters.parse(parameters ?? {}),
+  });
+  it.each<[string, Parameters<typeof report>[0], unknown]>([
     ['a statement of a unit', { kind: 'UNIT_STATEMENT', unit: { id: '4', reference: 'A-4' } }, { form: 'statement', unit: { id: '4', reference: 'A-4' } }],
     ['a statement without its unit', { kind: 'UNIT_STATEMENT', unit: { reference: 'A-4' } }, { form: 'statement' }],
     ['the accounts of 2023', { kind: 'YEARLY_ACCOUNTS', parameters: { period: { type: 'YEAR', year: 2023 } } }, { form: 'yearly', year: 2023 }],

@@ -56,9 +56,8 @@ export function redoForm(report: Pick<Report, 'kind' | 'parameters' | 'unit'>): 
     return id ? { form: 'statement', unit: { id, reference: report.unit?.reference ?? '' } } : { form: 'statement' };
   }
   if (report.kind === 'YEARLY_ACCOUNTS') {
-    const period = report.parameters.period;
-    const year = period !== null && typeof period === 'object' ? (period as Record<string, unknown>).year : undefined;
-    return typeof year === 'number' ? { form: 'yearly', year } : { form: 'yearly' };
+    const year = report.parameters.period?.year;
+    return year === undefined ? { form: 'yearly' } : { form: 'yearly', year };
   }
   return isReportKind(report.kind) ? { form: 'dialog', kind: report.kind } : null;
 }

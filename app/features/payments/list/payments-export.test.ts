@@ -12,7 +12,7 @@ vi.mock('../../../foundation/files/file-delivery', () => files);
 
 const report = (fields: Partial<Report>): Report => ({
   id: 'r1', kind: 'PAYMENTS', status: 'QUEUED', format: 'XLSX', language: 'fr', parameters: {}, unit: null, job_id: null, file_id: null,
-  error_code: null, row_count: null, requested_at: '2026-06-10T09:00:00Z', requested_by: { name: 'Samira' }, expires_at: null, ...fields,
+  error_code: null, row_count: null, requested_at: '2026-06-10T09:00:00Z', requested_by: { name: 'Samira', support: false }, expires_at: null, ...fields,
 });
 
 /** The created report, then the job's reads and the report's reads in turn (each list's last repeats). */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { visitChanges } from '../../../../common/contract/activity';
 import {
   outOfScopeCount, sessionChanges, sessionPaneSource, supportSessionFigures, supportSessionListQuery, supportSessionView, supportSessionViewCount,
   type SupportSessionView,
@@ -44,9 +45,12 @@ describe('figures and view counts', () => {
 });
 
 describe('a change\'s fields', () => {
+  // Each change as its answer gives it: the change's schema reads first, then the rows are made.
+  const rowsOf = (changes: unknown) => sessionChanges(visitChanges.parse(changes));
+
   it('gives each field its label or key, "—" for nothing, texts of objects, and hides on `changed` alone', () => {
     expect(
-      sessionChanges({
+      rowsOf({
         floor: { label: 'Étage', before: '2', after: '3' },
         reference: { before: null, after: '' },
         size: {},
@@ -64,7 +68,7 @@ describe('a change\'s fields', () => {
       { key: 'note', label: 'Note', before: 'x', after: 'y', hidden: true },
       { key: 'odd', label: 'odd', before: '—', after: '—', hidden: false },
     ]);
-    expect([sessionChanges(null), sessionChanges([{ label: 'x' }]), sessionChanges(undefined)]).toEqual([[], [], []]);
+    expect([rowsOf(null), rowsOf([{ label: 'x' }]), rowsOf(undefined)]).toEqual([[], [], []]);
   });
 });
 

@@ -2,6 +2,7 @@
 // they make, the view counts and figures, the changed fields of a visit's change, the changes that lie
 // outside the user's buildings, and which visit the detail pane shows. A visit's state, length and
 // request are read by the rules the support screens share (ticket-rules).
+import type { VisitChanges } from '../../../../common/contract/activity';
 import { oneOf } from '../../../foundation/lists';
 
 export const supportSessionViews = ['all', 'READ_ONLY', 'WRITE', 'OPEN', 'ENDED'] as const;
@@ -65,29 +66,21 @@ export interface SessionChangeRow {
   hidden: boolean;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
-
-function shown(value: unknown): string {
-  if (value === undefined || value === null || value === '') return '—';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
+const shown = (value: string | null | undefined): string => (value === undefined || value === null || value === '' ? '—' : value);
 
 /**
  * The rows of a visit's change, in the map's order: its label or its field key, before and after as
- * texts ("—" when missing, null or empty), hidden when `changed` is true whatever values it carries.
+ * the change's schema gives them as texts ("—" when missing, null or empty), hidden when `changed`
+ * is true whatever values it carries.
  */
-export function sessionChanges(changes: unknown): SessionChangeRow[] {
-  if (!isObject(changes)) return [];
-  return Object.entries(changes).map(([key, value]) => {
-    const entry = isObject(value) ? value : {};
-    return {
-      key,
-      label: typeof entry.label === 'string' ? entry.label : key,
-      before: shown(entry.before),
-      after: shown(entry.after),
-      hidden: entry.changed === true,
-    };
-  });
+export function sessionChanges(changes: VisitChanges): SessionChangeRow[] {
+  return Object.entries(changes).map(([key, field]) => ({
+    key,
+    label: field.label ?? key,
+    before: shown(field.before),
+    after: shown(field.after),
+    hidden: field.changed === true,
+  }));
 }
 
 /** The changes the visit made in buildings the user does not reach: its count less those listed. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ActivityEntry, ActivityExportJob } from '../../../../common/contract/activity';
+import { activityChanges, type ActivityEntry, type ActivityExportJob } from '../../../../common/contract/activity';
 import { ApiError } from '../../../foundation/api/api-error';
 import { businessToday } from '../../../foundation/format';
 import { activityExport, type ActivityExportCalls } from './activity-export';
@@ -26,6 +26,7 @@ describe('activityQuery', () => {
   });
 });
 
+// Each entry's changes as its answer gives them: the entry's schema reads first, then the rows are made.
 describe('fieldChanges', () => {
   it.each([
     ['a list as it is, items that are not objects dropped', [{ label: 'Montant', before: '100.00', after: '150.00' }, 'x', 3], [{ label: 'Montant', before: '100.00', after: '150.00', hidden: false }]],
@@ -38,7 +39,7 @@ describe('fieldChanges', () => {
     ['anything else gives no row', 'changed', []],
     ['nothing gives no row', null, []],
   ])('%s', (_case, changes, rows) => {
-    expect(fieldChanges(changes)).toEqual(rows);
+    expect(fieldChanges(activityChanges.parse(changes))).toEqual(rows);
   });
 });
 

@@ -1,6 +1,6 @@
 // The activity log's rules as pure functions: the filters kept in the tab's view and the query they
 // make, the changed fields of an entry, who an entry names, the default period and the export body.
-import type { ActivityEntry, ActivityExportBody, ActorType } from '../../../../common/contract/activity';
+import type { ActivityEntry, ActivityExportBody, ActivityFieldChange, ActorType } from '../../../../common/contract/activity';
 import { activityCategories, actorTypes } from '../../../../common/contract/activity';
 import { oneOf, overlayTextValues } from '../../../foundation/lists';
 
@@ -46,29 +46,15 @@ export interface FieldChange {
   hidden: boolean;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
-
-function valueText(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
-function changeRow(item: Record<string, unknown>): FieldChange {
-  const label = typeof item.label === 'string' ? item.label : '';
-  if (item.changed === true && !('before' in item) && !('after' in item)) return { label, before: null, after: null, hidden: true };
-  return { label, before: valueText(item.before), after: valueText(item.after), hidden: false };
-}
-
 /**
- * The rows of an entry's changed fields. A list is taken as it is; an object maps labels to values,
- * a value that is an object giving that label's row (its own `label` wins) and any other value the
- * row's `after`. Items that are not objects give no row.
+ * The rows of an entry's changed fields, as the entry's schema has read them (labels resolved, values
+ * as texts). A field that changed without either value is hidden; a missing value reads as null.
  */
-export function fieldChanges(changes: unknown): FieldChange[] {
-  if (Array.isArray(changes)) return changes.filter(isObject).map(changeRow);
-  if (!isObject(changes)) return [];
-  return Object.entries(changes).map(([label, value]) =>
-    isObject(value) ? changeRow({ label, ...value }) : { label, before: null, after: valueText(value), hidden: false },
+export function fieldChanges(changes: readonly ActivityFieldChange[]): FieldChange[] {
+  return changes.map(({ label, before, after, changed }) =>
+    changed === true && before === undefined && after === undefined
+      ? { label, before: null, after: null, hidden: true }
+      : { label, before: before ?? null, after: after ?? null, hidden: false },
   );
 }
 

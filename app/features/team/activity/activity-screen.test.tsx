@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import type { ActivityEntry } from '../../../../common/contract/activity';
+import { activityChanges, type ActivityEntry } from '../../../../common/contract/activity';
 import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { fakeApi } from '../../../../test/support/fake-api';
@@ -85,7 +85,7 @@ beforeEach(() => {
         return { results: [{ code: 'paymentRecorded', label: 'Paiement enregistré', category: 'FINANCIAL' }, { code: 'unitCreated', label: 'Lot ajouté', category: 'DATA' }] };
       if (template === '/activity/target-types/') return { results: [{ type: 'units.Unit', label: 'Lot' }] };
       if (template === '/team/') return { count: 1, results: [{ id: '3', display_name: 'Samira' }] };
-      if (template === '/activity/{entry_id}/') return { ...entries[0], changes: { amount: { label: 'Montant', before: '100.00', after: '150.00' } } };
+      if (template === '/activity/{entry_id}/') return { ...entries[0], changes: activityChanges.parse({ amount: { label: 'Montant', before: '100.00', after: '150.00' } }) };
       if (template === '/support-sessions/{session_id}/') return { staff_first_name: 'Nadia', started_at: '2026-03-01T10:00:00Z' };
       if (template === '/activity/exports/{job_id}/') return service.job;
       throw new Error(`unexpected ${template}`);
