@@ -249,3 +249,12 @@ export function cursorPage<Row extends { cursor_sort: number; cursor_id: number 
   if (more && last) page.next_cursor = Buffer.from(JSON.stringify([last.cursor_sort, last.cursor_id])).toString('base64url');
   return page;
 }
+
+/**
+ * The phrase a trigram index (SQLite FTS5 with the trigram tokenizer) is asked for `search` with, or null
+ * when the search is too short for it (under three characters: the index can only try every row). The
+ * index gives the rows holding the text in any case; the list then matches them as it always did.
+ */
+export function trigramPhrase(search: string): string | null {
+  return [...search].length >= 3 ? `"${search.replaceAll('"', '""')}"` : null;
+}

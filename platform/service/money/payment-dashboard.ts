@@ -1,6 +1,6 @@
-// The home's payments panel, computed from the payments within the caller's residence and buildings:
-// what came in today and this month (recorded payments by the day received, as the payments tab's
-// figures count them), the cheques waiting and those whose day has come (the contributions' too, for
+// The home's payments panel, within the caller's residence and buildings: what came in today and this
+// month (recorded payments by the day received, read from the month's range of days as the payments
+// tab's figures read it), the cheques waiting and those whose day has come (the contributions' too, for
 // whom sees them, as the cash below), the cash not yet paid into
 // the bank (what waits on the cash desk), and the latest payments entered.
 import type { z } from '../../../common/contract/zod';
@@ -10,6 +10,8 @@ import { buildingCondition, type Caller } from '../core/access';
 import { businessDay } from '../core/dates';
 import type { Db } from '../db/database';
 import { deskFigures, kindsShown } from '../cash/desk-figures';
+import { keptStatement } from '../db/statements';
+import { takingsBetween } from './payment-lists';
 
 type PaymentsPanel = z.output<typeof paymentsPanel>;
 
@@ -46,22 +48,14 @@ export function paymentsDashboard(db: Db, caller: Caller, now: number): Payments
   const scope = buildingCondition(caller, 'u.building_id');
   const where = ['p.residence_id = ?', ...scope.where].join(' AND ');
   const params = [caller.residenceId, ...scope.params];
-  const figures = db
-    .prepare(
-      `SELECT COALESCE(SUM(CASE WHEN p.status = 'RECORDED' AND p.received_on = ? THEN p.amount_cents ELSE 0 END), 0) AS today_total,
-              COALESCE(SUM(CASE WHEN p.status = 'RECORDED' AND p.received_on BETWEEN ? AND ? THEN p.amount_cents ELSE 0 END), 0) AS month_total,
-              COALESCE(SUM(p.status = 'WAITING'), 0) AS waiting, COALESCE(SUM(CASE WHEN p.status = 'WAITING' THEN p.amount_cents ELSE 0 END), 0) AS waiting_total,
-              COALESCE(SUM(p.status = 'WAITING' AND p.cheque_date <= ?), 0) AS due, MIN(CASE WHEN p.status = 'WAITING' AND p.cheque_date <= ? THEN p.cheque_date END) AS oldest_due
-         FROM payments p JOIN units u ON u.id = p.unit_id WHERE ${where}`,
-    )
-    .get(today, `${today.slice(0, 7)}-01`, `${today.slice(0, 7)}-31`, today, today, ...params) as {
-    today_total: number;
-    month_total: number;
-    waiting: number;
-    waiting_total: number;
-    due: number;
-    oldest_due: string | null;
-  };
+  const month = takingsBetween(db, caller, `${today.slice(0, 7)}-01`, `${today.slice(0, 7)}-31`, today);
+  // The waiting cheques are few whatever the history: their own index, led by the cheque's day.
+  const waiting = keptStatement(
+    db,
+    `SELECT COUNT(*) AS waiting, COALESCE(SUM(p.amount_cents), 0) AS waiting_total, COALESCE(SUM(p.cheque_date <= ?), 0) AS due,
+            MIN(CASE WHEN p.cheque_date <= ? THEN p.cheque_date END) AS oldest_due
+       FROM payments p INDEXED BY payments_waiting JOIN units u ON u.id = p.unit_id WHERE ${where} AND p.status = 'WAITING'`,
+  ).get(today, today, ...params) as { waiting: number; waiting_total: number; due: number; oldest_due: string | null };
   // A contribution's cheque waits in the same drawer as the payments' cheques, for whom sees contributions.
   if (kindsShown(caller).includes('CONTRIBUTION')) {
     const given = db
@@ -71,27 +65,28 @@ export function paymentsDashboard(db: Db, caller: Caller, now: number): Payments
            FROM contributions k JOIN units u ON u.id = k.unit_id WHERE ${['k.residence_id = ?', "k.status = 'WAITING'", ...scope.where].join(' AND ')}`,
       )
       .get(today, today, ...params) as { waiting: number; waiting_total: number; due: number; oldest_due: string | null };
-    figures.waiting += given.waiting;
-    figures.waiting_total += given.waiting_total;
-    figures.due += given.due;
-    if (given.oldest_due !== null && (figures.oldest_due === null || given.oldest_due < figures.oldest_due)) figures.oldest_due = given.oldest_due;
+    waiting.waiting += given.waiting;
+    waiting.waiting_total += given.waiting_total;
+    waiting.due += given.due;
+    if (given.oldest_due !== null && (waiting.oldest_due === null || given.oldest_due < waiting.oldest_due)) waiting.oldest_due = given.oldest_due;
   }
   const desk = deskFigures(db, caller);
+  // The latest walk the order of entry back from its end: any other index would have every payment sorted.
   const latest = db
     .prepare(
       `SELECT p.id, p.receipt_id, r.number AS receipt_number, p.received_on, p.unit_id, u.reference AS unit_reference, p.paid_by, p.method, p.bank,
               p.reference, p.amount_cents, p.support_session, (SELECT a.name FROM accounts a WHERE a.id = p.received_by_account_id) AS received_by_name,
               (SELECT pe.name FROM unit_owners uo JOIN owners o ON o.id = uo.owner_id JOIN people pe ON pe.id = o.person_id
                 WHERE uo.unit_id = u.id AND uo.is_main = 1 AND uo.until_on IS NULL ORDER BY uo.owner_id LIMIT 1) AS owner_name
-         FROM payments p JOIN units u ON u.id = p.unit_id LEFT JOIN receipts r ON r.id = p.receipt_id
+         FROM payments p INDEXED BY payments_by_recording JOIN units u ON u.id = p.unit_id LEFT JOIN receipts r ON r.id = p.receipt_id
         WHERE ${where} AND p.status <> 'CANCELLED' ORDER BY p.created_at DESC, p.id DESC LIMIT ?`,
     )
     .all(...params, latestPaymentsShown) as LatestRow[];
   return {
-    received_today: textFromCents(figures.today_total),
-    received_this_month: textFromCents(figures.month_total),
-    waiting_cheques: { count: figures.waiting, total: textFromCents(figures.waiting_total) },
-    cheques_due: { count: figures.due, oldest_cheque_date: figures.oldest_due },
+    received_today: textFromCents(month.ofDay),
+    received_this_month: textFromCents(month.total),
+    waiting_cheques: { count: waiting.waiting, total: textFromCents(waiting.waiting_total) },
+    cheques_due: { count: waiting.due, oldest_cheque_date: waiting.oldest_due },
     cash_not_deposited: {
       count: desk.PAYMENT.count + desk.CONTRIBUTION.count,
       total: textFromCents(desk.PAYMENT.cents + desk.CONTRIBUTION.cents),

@@ -7,7 +7,7 @@ import { paymentsEndpoints, paymentOrderings, waitingChequeOrderings } from '../
 import { textFromCents } from '../../../common/contract/money';
 import { buildingCondition, type Caller } from '../core/access';
 import { businessDay } from '../core/dates';
-import { containsPattern, groupedConditions, orderByOf, searchOf, type Conditions, type OrderingTable } from '../core/lists';
+import { containsPattern, groupedConditions, orderByOf, searchOf, trigramPhrase, type Conditions, type OrderingTable } from '../core/lists';
 import type { Db } from '../db/database';
 import { keptStatement } from '../db/statements';
 import { deskFigures } from '../cash/desk-figures';
@@ -59,9 +59,14 @@ function registerIndex(orderBy: string, leading: 'none' | 'status' | 'method'): 
 /** How many days ahead the waiting cheques' summary counts those coming to their date. */
 export const dueSoonDays = 7;
 
-function conditions(caller: Caller) {
+/**
+ * The caller's residence and buildings. A list searched through the search index (`indexed`) names its
+ * residence so that no index of the residence's payments is chosen to walk: the payments the search index
+ * gives are read by id instead.
+ */
+function conditions(caller: Caller, indexed = false) {
   const within = groupedConditions();
-  within.add('p.residence_id = ?', [caller.residenceId], 'g.residence_id = ?');
+  within.add(indexed ? '+p.residence_id = ?' : 'p.residence_id = ?', [caller.residenceId], 'g.residence_id = ?');
   const scope = buildingCondition(caller, 'u.building_id');
   if (scope.where.length > 0) within.add(scope.where.join(' AND '), scope.params, buildingCondition(caller, 'g.building_key').where.join(' AND '));
   return within;
@@ -69,16 +74,17 @@ function conditions(caller: Caller) {
 
 type Add = ReturnType<typeof groupedConditions>['add'];
 
-/** `search` anywhere in the unit reference, the receipt number, the payment's reference, bank or payer. */
+/** `search` anywhere in the unit reference, the receipt number, the payment's reference, bank or payer: the payments the search index gives, matched again. */
 function addSearch(query: { search?: string | undefined }, add: Add): void {
   const search = searchOf(query);
   if (search === null) add('0', [], '0');
   else if (search !== undefined) {
     const pattern = containsPattern(search);
+    const phrase = trigramPhrase(search);
     add(
-      `(u.reference LIKE ? ESCAPE '\\' OR p.reference LIKE ? ESCAPE '\\' OR p.bank LIKE ? ESCAPE '\\' OR p.paid_by LIKE ? ESCAPE '\\'
-        OR EXISTS (SELECT 1 FROM receipts r WHERE r.id = p.receipt_id AND r.number LIKE ? ESCAPE '\\'))`,
-      [pattern, pattern, pattern, pattern, pattern],
+      `${phrase === null ? '' : 'p.id IN (SELECT rowid FROM payment_search WHERE payment_search MATCH ?) AND '}(u.reference LIKE ? ESCAPE '\\' OR p.reference LIKE ? ESCAPE '\\'
+        OR p.bank LIKE ? ESCAPE '\\' OR p.paid_by LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM receipts r WHERE r.id = p.receipt_id AND r.number LIKE ? ESCAPE '\\'))`,
+      [...(phrase === null ? [] : [phrase]), pattern, pattern, pattern, pattern, pattern],
       null,
     );
   }
@@ -88,9 +94,15 @@ function addBuilding(building: string | undefined, add: Add): void {
   if (building !== undefined) add('u.building_id = ?', [Number(building)], 'g.building_key = ?');
 }
 
+/** True when the list's search is asked of the search index. */
+const indexedSearch = (query: { search?: string | undefined }) => {
+  const search = searchOf(query);
+  return typeof search === 'string' && trigramPhrase(search) !== null;
+};
+
 /** The payments list's conditions and order for `query`. */
 export function paymentsQuery(caller: Caller, query: PaymentsListQuery): PaymentsQuery {
-  const { rows, groups, add } = conditions(caller);
+  const { rows, groups, add } = conditions(caller, indexedSearch(query));
   const { year, method, status } = query;
   // A range on the day, so the indexes holding the day serve the year.
   if (year !== undefined) add('p.received_on BETWEEN ? AND ?', [`${year}-01-01`, `${year}-12-31`], 'g.year = ?', [year]);
@@ -99,12 +111,14 @@ export function paymentsQuery(caller: Caller, query: PaymentsListQuery): Payment
   addBuilding(query.building_id, add);
   addSearch(query, add);
   const orderBy = orderByOf(query, paymentOrdering);
-  return { ...rows, from: fromFor(rows.where), groups: groups(), orderBy, index: registerIndex(orderBy, status ? 'status' : method ? 'method' : 'none') };
+  // A searched page sorts the payments the search index gives rather than walk an ordering of them all.
+  const index = !indexedSearch(query) ? registerIndex(orderBy, status ? 'status' : method ? 'method' : 'none') : null;
+  return { ...rows, from: fromFor(rows.where), groups: groups(), orderBy, index };
 }
 
 /** The waiting cheques list's conditions and order for `query`, `today` being the business day. */
 export function waitingChequesQuery(caller: Caller, query: WaitingChequesListQuery, today: string): PaymentsQuery {
-  const { rows, groups, add } = conditions(caller);
+  const { rows, groups, add } = conditions(caller, indexedSearch(query));
   add("p.status = 'WAITING'", [], "g.status = 'WAITING'");
   const ready = query.can_be_cashed;
   if (ready !== undefined) add(ready ? 'p.cheque_date <= ?' : 'p.cheque_date > ?', [today], null);
@@ -222,32 +236,47 @@ function refundCount(db: Db, caller: Caller): number {
   return (db.prepare(`SELECT COUNT(*) AS n FROM refunds f JOIN units u ON u.id = f.unit_id WHERE ${['f.residence_id = ?', ...scope.where].join(' AND ')}`).get(caller.residenceId, ...scope.params) as { n: number }).n;
 }
 
-/** The counts of the tab's parts and what came in this year and month, at `now`. */
+/**
+ * The recorded payments received from `from` to `to` (days) within the caller's residence and buildings,
+ * and those of `day` among them: a range of the status-and-day index, which holds the amount and the unit.
+ */
+export function takingsBetween(db: Db, caller: Caller, from: string, to: string, day: string): { total: number; ofDay: number } {
+  const scope = buildingCondition(caller, 'u.building_id');
+  const [total, ofDay] = keptStatement(
+    db,
+    `SELECT COALESCE(SUM(p.amount_cents), 0), COALESCE(SUM(CASE WHEN p.received_on = ? THEN p.amount_cents ELSE 0 END), 0)
+       FROM payments p INDEXED BY payments_by_status_day${scope.where.length > 0 ? ' JOIN units u ON u.id = p.unit_id' : ''}
+      WHERE ${['p.residence_id = ?', "p.status = 'RECORDED'", 'p.received_on BETWEEN ? AND ?', ...scope.where].join(' AND ')}`,
+  ).raw().get(day, caller.residenceId, from, to, ...scope.params) as [number, number];
+  return { total, ofDay };
+}
+
+/** The counts of the tab's parts and what came in this year and month, at `now`: the year's from the kept groups, the month's from its range of days. */
 export function paymentFigures(db: Db, caller: Caller, now: number): PaymentFigures {
   const today = businessDay(now);
   const year = Number(today.slice(0, 4));
-  const { where, params } = conditions(caller).rows;
-  const row = db
-    .prepare(
-      `SELECT COUNT(*) AS payments, COALESCE(SUM(p.status = 'WAITING'), 0) AS waiting,
-              COALESCE(SUM(CASE WHEN p.status = 'RECORDED' AND p.received_on BETWEEN ? AND ? THEN p.amount_cents ELSE 0 END), 0) AS year_total,
-              COALESCE(SUM(CASE WHEN p.status = 'RECORDED' AND p.received_on BETWEEN ? AND ? THEN p.amount_cents ELSE 0 END), 0) AS month_total,
-              COALESCE(SUM(p.receipt_id IS NOT NULL), 0) AS receipts
-         FROM ${paymentsFrom} WHERE ${where.join(' AND ')}`,
-    )
-    .get(`${year}-01-01`, `${year}-12-31`, `${today.slice(0, 7)}-01`, `${today.slice(0, 7)}-31`, ...params) as {
-    payments: number;
-    waiting: number;
-    year_total: number;
-    month_total: number;
-    receipts: number;
-  };
+  const { groups } = conditions(caller);
+  const within = groups()!;
+  const [payments, waiting, yearTotal] = keptStatement(
+    db,
+    `SELECT COALESCE(SUM(g.payments), 0), COALESCE(SUM(CASE WHEN g.status = 'WAITING' THEN g.payments ELSE 0 END), 0),
+            COALESCE(SUM(CASE WHEN g.status = 'RECORDED' AND g.year = ? THEN g.amount_cents ELSE 0 END), 0)
+       FROM payment_groups g WHERE ${whereOf(within)}`,
+  ).raw().get(year, ...within.params) as [number, number, number];
+  // Every payment has its receipt but a post-dated cheque whose receipt waits for its cashing: those few are counted.
+  const scope = buildingCondition(caller, 'u.building_id');
+  const { without } = keptStatement(
+    db,
+    `SELECT COUNT(*) AS without FROM payments p${scope.where.length > 0 ? ' JOIN units u ON u.id = p.unit_id' : ''}
+      WHERE ${['p.residence_id = ?', 'p.receipt_id IS NULL', ...scope.where].join(' AND ')}`,
+  ).get(caller.residenceId, ...scope.params) as { without: number };
+  const month = takingsBetween(db, caller, `${today.slice(0, 7)}-01`, `${today.slice(0, 7)}-31`, today);
   const desk = deskFigures(db, caller);
   return {
-    tabs: { payments: row.payments, waiting_cheques: row.waiting, receipts: row.receipts, refunds: refundCount(db, caller) },
+    tabs: { payments, waiting_cheques: waiting, receipts: payments - without, refunds: refundCount(db, caller) },
     year,
-    this_year: { total: textFromCents(row.year_total) },
-    this_month: { total: textFromCents(row.month_total) },
+    this_year: { total: textFromCents(yearTotal) },
+    this_month: { total: textFromCents(month.total) },
     cash_not_deposited: { count: desk.PAYMENT.count + desk.CONTRIBUTION.count, total: textFromCents(desk.PAYMENT.cents + desk.CONTRIBUTION.cents) },
   };
 }

@@ -56,6 +56,8 @@ import { providerInvoicesSchema } from './0056-provider-invoices';
 import { dataExportsSchema } from './0057-data-exports';
 import { jobSubjectsSchema } from './0058-job-subjects';
 import { importPlansSchema } from './0059-import-plans';
+import { paymentFiguresSpeedSchema } from './0059-payment-figures-speed';
+import { paymentSearchSchema } from './0060-payment-search';
 
 export interface Migration {
   name: string;
@@ -117,4 +119,6 @@ export const migrations: readonly Migration[] = [
   { name: '0057-data-exports', sql: dataExportsSchema },
   { name: '0058-job-subjects', sql: jobSubjectsSchema },
   { name: '0059-import-plans', sql: importPlansSchema },
+  { name: '0059-payment-figures-speed', sql: paymentFiguresSpeedSchema },
+  { name: '0060-payment-search', sql: paymentSearchSchema },
 ];
