@@ -17,6 +17,7 @@ import type { RouteArea } from '../core/router';
 import { startListExport } from '../papers';
 import { payeesExport } from '../payees/export';
 import { foldedName, lookAlikes } from '../payees/look-alikes';
+import { phoneDigits } from '../core/match-keys';
 import { paymentsPage, spendingOf } from '../payees/payments';
 import { recordLogEntry } from '../activity/log-entry';
 
@@ -36,6 +37,7 @@ const pickerRights = [
 
 interface PayeeDbRow {
   id: number;
+  residence_id: number;
   name: string;
   kind: string;
   is_employer: number;
@@ -76,7 +78,7 @@ function payeeOf(ctx: ServiceContext, caller: Caller, id: string | undefined): P
 }
 
 function answerOf(ctx: ServiceContext, row: PayeeDbRow): Payee {
-  const others = ctx.db.prepare('SELECT * FROM payees WHERE residence_id = (SELECT residence_id FROM payees WHERE id = ?) ORDER BY name COLLATE NOCASE, id').all(row.id) as PayeeDbRow[];
+  const others = lookAlikeCandidates(ctx, row);
   return {
     ...rowAnswer(row),
     address: row.address,
@@ -88,6 +90,34 @@ function answerOf(ctx: ServiceContext, row: PayeeDbRow): Payee {
     possible_duplicates: lookAlikes(row, others).map((other) => ({ id: String(other.id), name: other.name })),
     contracts_count: (ctx.db.prepare('SELECT COUNT(*) AS n FROM contracts WHERE payee_id = ?').get(row.id) as { n: number }).n,
   };
+}
+
+/**
+ * The suppliers of `row`'s residence sharing one of its match keys (folded name, phone digits, RIB), in
+ * name order: each key is read from its own index, so the record never reads the whole residence.
+ */
+function lookAlikeCandidates(ctx: ServiceContext, row: PayeeDbRow): PayeeDbRow[] {
+  const terms: string[] = [];
+  const params: unknown[] = [];
+  const name = foldedName(row.name);
+  if (name !== '') {
+    terms.push('folded_name(name) = ?');
+    params.push(name);
+  }
+  const phones = [row.phone, row.phone_secondary].flatMap((phone) => (phone === null ? [] : [phoneDigits(phone)])).filter((digits) => digits !== null);
+  for (const column of ['phone', 'phone_secondary']) {
+    if (phones.length === 0) break;
+    terms.push(`phone_digits(${column}) IN (${phones.map(() => '?').join(', ')})`);
+    params.push(...phones);
+  }
+  if (row.rib !== null) {
+    terms.push('rib = ?');
+    params.push(row.rib);
+  }
+  if (terms.length === 0) return [];
+  return ctx.db
+    .prepare(`SELECT * FROM payees WHERE residence_id = ? AND id <> ? AND (${terms.join(' OR ')}) ORDER BY name COLLATE NOCASE, id`)
+    .all(row.residence_id, row.id, ...params) as PayeeDbRow[];
 }
 
 /** The search condition over name, contact, phones and ICE; a text holding a NUL finds nothing (SQLite would cut the pattern there). */
@@ -231,8 +261,9 @@ export const payeesArea: RouteArea = (api, ctx) => {
     const ice = typeof columns.ice === 'string' ? columns.ice : null;
     if (ice) checkIceFree(ctx, caller.residenceId, ice, null);
     const name = foldedName(body.name);
-    const alike = (ctx.db.prepare('SELECT id, name FROM payees WHERE residence_id = ? AND is_active = 1 ORDER BY id').all(caller.residenceId) as { id: number; name: string }[])
-      .filter((one) => foldedName(one.name) === name);
+    const alike = ctx.db
+      .prepare('SELECT id, name FROM payees WHERE residence_id = ? AND folded_name(name) = ? AND is_active = 1 ORDER BY id')
+      .all(caller.residenceId, name) as { id: number; name: string }[];
     // Column names are the contract's own field names, never a request's.
     const names = Object.keys(columns);
     const id = ctx.db.transaction(() => {

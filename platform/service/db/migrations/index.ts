@@ -58,6 +58,7 @@ import { jobSubjectsSchema } from './0058-job-subjects';
 import { importPlansSchema } from './0059-import-plans';
 import { paymentFiguresSpeedSchema } from './0059-payment-figures-speed';
 import { paymentSearchSchema } from './0060-payment-search';
+import { supplierMatchKeysSchema } from './0070-supplier-match-keys';
 
 export interface Migration {
   name: string;
@@ -121,4 +122,5 @@ export const migrations: readonly Migration[] = [
   { name: '0059-import-plans', sql: importPlansSchema },
   { name: '0059-payment-figures-speed', sql: paymentFiguresSpeedSchema },
   { name: '0060-payment-search', sql: paymentSearchSchema },
+  { name: '0070-supplier-match-keys', sql: supplierMatchKeysSchema },
 ];
