@@ -169,7 +169,8 @@ interface Placed {
   terms: ContractTerms;
 }
 
-const byText = (a: string, b: string) => a.localeCompare(b, 'fr', { sensitivity: 'base' });
+// One collator for every comparison: `localeCompare` with options builds one per call.
+const byText = new Intl.Collator('fr', { sensitivity: 'base' }).compare;
 
 /** Orders by the named field; rows without a last day to act come after the others either way. */
 function compare(field: string, descending: boolean): (a: Placed, b: Placed) => number {

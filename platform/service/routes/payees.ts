@@ -97,27 +97,25 @@ function answerOf(ctx: ServiceContext, row: PayeeDbRow): Payee {
  * name order: each key is read from its own index, so the record never reads the whole residence.
  */
 function lookAlikeCandidates(ctx: ServiceContext, row: PayeeDbRow): PayeeDbRow[] {
-  const terms: string[] = [];
+  const keys: string[] = [];
   const params: unknown[] = [];
+  const byKey = (term: string, values: unknown[]) => {
+    keys.push(`SELECT id FROM payees WHERE residence_id = ? AND ${term}`);
+    params.push(row.residence_id, ...values);
+  };
   const name = foldedName(row.name);
-  if (name !== '') {
-    terms.push('folded_name(name) = ?');
-    params.push(name);
-  }
+  if (name !== '') byKey('folded_name(name) = ?', [name]);
   const phones = [row.phone, row.phone_secondary].flatMap((phone) => (phone === null ? [] : [phoneDigits(phone)])).filter((digits) => digits !== null);
-  for (const column of ['phone', 'phone_secondary']) {
-    if (phones.length === 0) break;
-    terms.push(`phone_digits(${column}) IN (${phones.map(() => '?').join(', ')})`);
-    params.push(...phones);
+  if (phones.length > 0) {
+    const among = `IN (${phones.map(() => '?').join(', ')})`;
+    byKey(`phone_digits(phone) ${among}`, phones);
+    byKey(`phone_digits(phone_secondary) ${among}`, phones);
   }
-  if (row.rib !== null) {
-    terms.push('rib = ?');
-    params.push(row.rib);
-  }
-  if (terms.length === 0) return [];
+  if (row.rib !== null) byKey('rib = ?', [row.rib]);
+  if (keys.length === 0) return [];
   return ctx.db
-    .prepare(`SELECT * FROM payees WHERE residence_id = ? AND id <> ? AND (${terms.join(' OR ')}) ORDER BY name COLLATE NOCASE, id`)
-    .all(row.residence_id, row.id, ...params) as PayeeDbRow[];
+    .prepare(`SELECT * FROM payees WHERE id IN (${keys.join(' UNION ALL ')}) AND id <> ? ORDER BY name COLLATE NOCASE, id`)
+    .all(...params, row.id) as PayeeDbRow[];
 }
 
 /** The search condition over name, contact, phones and ICE; a text holding a NUL finds nothing (SQLite would cut the pattern there). */
