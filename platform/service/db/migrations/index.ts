@@ -59,6 +59,7 @@ import { importPlansSchema } from './0059-import-plans';
 import { paymentFiguresSpeedSchema } from './0059-payment-figures-speed';
 import { paymentSearchSchema } from './0060-payment-search';
 import { supplierMatchKeysSchema } from './0070-supplier-match-keys';
+import { contributionListSchema } from './0071-contribution-list';
 
 export interface Migration {
   name: string;
@@ -123,4 +124,5 @@ export const migrations: readonly Migration[] = [
   { name: '0059-payment-figures-speed', sql: paymentFiguresSpeedSchema },
   { name: '0060-payment-search', sql: paymentSearchSchema },
   { name: '0070-supplier-match-keys', sql: supplierMatchKeysSchema },
+  { name: '0071-contribution-list', sql: contributionListSchema },
 ];
