@@ -60,6 +60,7 @@ import { paymentFiguresSpeedSchema } from './0059-payment-figures-speed';
 import { paymentSearchSchema } from './0060-payment-search';
 import { supplierMatchKeysSchema } from './0070-supplier-match-keys';
 import { contributionListSchema } from './0071-contribution-list';
+import { expenseRefundFiguresSchema } from './0072-expense-refund-figures';
 
 export interface Migration {
   name: string;
@@ -125,4 +126,5 @@ export const migrations: readonly Migration[] = [
   { name: '0060-payment-search', sql: paymentSearchSchema },
   { name: '0070-supplier-match-keys', sql: supplierMatchKeysSchema },
   { name: '0071-contribution-list', sql: contributionListSchema },
+  { name: '0072-expense-refund-figures', sql: expenseRefundFiguresSchema },
 ];
