@@ -61,6 +61,7 @@ import { paymentSearchSchema } from './0060-payment-search';
 import { supplierMatchKeysSchema } from './0070-supplier-match-keys';
 import { contributionListSchema } from './0071-contribution-list';
 import { expenseRefundFiguresSchema } from './0072-expense-refund-figures';
+import { potCollectionsSchema } from './0073-pot-collections';
 
 export interface Migration {
   name: string;
@@ -127,4 +128,5 @@ export const migrations: readonly Migration[] = [
   { name: '0070-supplier-match-keys', sql: supplierMatchKeysSchema },
   { name: '0071-contribution-list', sql: contributionListSchema },
   { name: '0072-expense-refund-figures', sql: expenseRefundFiguresSchema },
+  { name: '0073-pot-collections', sql: potCollectionsSchema },
 ];
