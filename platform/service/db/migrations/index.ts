@@ -62,6 +62,7 @@ import { supplierMatchKeysSchema } from './0070-supplier-match-keys';
 import { contributionListSchema } from './0071-contribution-list';
 import { expenseRefundFiguresSchema } from './0072-expense-refund-figures';
 import { potCollectionsSchema } from './0073-pot-collections';
+import { assemblyUnitCountsSchema } from './0074-assembly-unit-counts';
 
 export interface Migration {
   name: string;
@@ -129,4 +130,5 @@ export const migrations: readonly Migration[] = [
   { name: '0071-contribution-list', sql: contributionListSchema },
   { name: '0072-expense-refund-figures', sql: expenseRefundFiguresSchema },
   { name: '0073-pot-collections', sql: potCollectionsSchema },
+  { name: '0074-assembly-unit-counts', sql: assemblyUnitCountsSchema },
 ];
