@@ -49,8 +49,12 @@ export function currentTermEnd(terms: Pick<ContractTermsInput, 'ends_on' | 'auto
   if (end === null) return null;
   if (!terms.auto_renews || term === null || term < 1) return end;
   const until = terms.ended_early_on !== null && terms.ended_early_on < today ? terms.ended_early_on : today;
-  let current = end;
-  for (let step = 1; current < until; step += 1) current = addMonths(end, step * term);
+  if (end >= until) return end;
+  // Every term ending in a month before the month of `until` ends before it: the walk starts after them.
+  const monthIndex = (day: string) => Number(day.slice(0, 4)) * 12 + Number(day.slice(5, 7));
+  const skipped = Math.max(0, Math.floor((monthIndex(until) - monthIndex(end) - 1) / term));
+  let current = addMonths(end, skipped * term);
+  for (let step = skipped + 1; current < until; step += 1) current = addMonths(end, step * term);
   return current;
 }
 
