@@ -11,7 +11,7 @@ import type { Language } from '../core/language';
 import { message } from '../core/messages';
 import type { Db } from '../db/database';
 import type { ServiceContext } from '../context';
-import { expensesExport } from '../expenses/expense-export';
+import { expenseExportColumns, expenseExportRow, expensesOf } from '../expenses/expense-export';
 import { expensesQuery } from '../expenses/expense-list';
 import { balanceAfterOf } from '../money/account-view';
 import type { CellValue, ListColumn, ListExport } from '../papers';
@@ -220,6 +220,27 @@ function documentsSheet(db: Db, residenceId: number, lang: Language): ArchiveShe
   };
 }
 
+/** The expenses as their list exports them, written a batch at a time: never the residence's expenses whole in memory. */
+function expensesSheet(db: Db, caller: Caller, lang: Language): ArchiveSheet {
+  const list = expensesQuery(caller, expensesListQuery.parse({}));
+  const title = message('expensesExport.title', lang);
+  return {
+    name: message('dataExport.expenses', lang),
+    head: { lang, title, columns: expenseExportColumns(lang) },
+    pages: function* () {
+      let page: CellValue[][] = [];
+      for (const expense of expensesOf(db, list, lang)) {
+        page.push(expenseExportRow(expense, lang));
+        if (page.length === archivePageRows) {
+          yield page;
+          page = [];
+        }
+      }
+      if (page.length > 0) yield page;
+    },
+  };
+}
+
 /** Every spreadsheet of the archive, in the requester's language, as the requester reads the records. */
 export function archiveSheets(ctx: ServiceContext, caller: Caller, lang: Language): ArchiveSheet[] {
   const { db } = ctx;
@@ -231,7 +252,7 @@ export function archiveSheets(ctx: ServiceContext, caller: Caller, lang: Languag
     { ...sheetOfList(ownerContactsList(db, caller, owners, now)), name: message('dataExport.owners', lang) },
     ledgerSheet(db, caller.residenceId, lang),
     paymentsSheet(db, caller.residenceId, lang),
-    { ...sheetOfList(expensesExport(db, expensesQuery(caller, expensesListQuery.parse({})), lang, 'xlsx').build() as ListExport), name: message('dataExport.expenses', lang) },
+    expensesSheet(db, caller, lang),
     documentsSheet(db, caller.residenceId, lang),
   ];
 }

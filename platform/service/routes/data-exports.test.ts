@@ -177,6 +177,9 @@ describe('the archive', () => {
     const lines = await sheetRows(byName.get('Comptes des lots.xlsx')!.bytes());
     expect(lines[0]).toEqual(['Lot', 'Date', 'Opération', 'Montant', 'Solde après', 'Reçu', 'Motif']);
     expect(lines.length - 1).toBe(count('SELECT COUNT(*) AS n FROM account_lines WHERE residence_id = ?'));
+    const expenses = await sheetRows(byName.get('Dépenses.xlsx')!.bytes());
+    expect(expenses.length - 1).toBe(count('SELECT COUNT(*) AS n FROM expenses WHERE residence_id = ?'));
+    expect(expenses[0]?.[0]).toBe('Payée le');
     const file = entries.find((entry) => entry.name.startsWith('Fichiers/') && entry.name.endsWith('règlement.pdf'));
     expect(file?.name).not.toMatch(/\.\.\//);
     expect(file?.bytes()).toEqual(pdfBytes);
