@@ -171,6 +171,8 @@ interface Placed {
 
 // One collator for every comparison: `localeCompare` with options builds one per call.
 const byText = new Intl.Collator('fr', { sensitivity: 'base' }).compare;
+// Days are ISO texts of one length: their order is that of their characters.
+const byDay = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 /** Orders by the named field; rows without a last day to act come after the others either way. */
 function compare(field: string, descending: boolean): (a: Placed, b: Placed) => number {
@@ -178,11 +180,11 @@ function compare(field: string, descending: boolean): (a: Placed, b: Placed) => 
   return (a, b) => {
     let order = 0;
     if (field === 'title') order = sign * byText(a.row.title, b.row.title);
-    else if (field === 'starts_on') order = sign * a.row.starts_on.localeCompare(b.row.starts_on);
+    else if (field === 'starts_on') order = sign * byDay(a.row.starts_on, b.row.starts_on);
     else {
       const x = a.terms.last_day_to_act;
       const y = b.terms.last_day_to_act;
-      order = x === y ? 0 : x === null ? 1 : y === null ? -1 : sign * x.localeCompare(y);
+      order = x === y ? 0 : x === null ? 1 : y === null ? -1 : sign * byDay(x, y);
     }
     return order !== 0 ? order : a.row.id - b.row.id;
   };

@@ -36,6 +36,20 @@ describe('contract terms', () => {
     expect(contractTerms({ ...base, ...fields }, today)).toMatchObject({ current_term_end: termEnd, last_day_to_act: lastDay, warning_from: warningFrom, status });
   });
 
+  it('moves days and months as the calendar does, across month ends, leap years and centuries', () => {
+    const dayMs = 86_400_000;
+    const isoOf = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+    for (let ms = Date.UTC(1899, 11, 20); ms < Date.UTC(2101, 1, 10); ms += 7 * dayMs + 3_600_000 * 13) {
+      const day = isoOf(ms);
+      for (const by of [-400, -31, -1, 0, 1, 29, 366]) expect(addDays(day, by), `${day} ${by}`).toBe(isoOf(Date.parse(`${day}T00:00:00Z`) + by * dayMs));
+      for (const months of [1, 11, 12, 13, 48]) {
+        const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+        const last = new Date(Date.UTC(year, month - 1 + months + 1, 0)).getUTCDate();
+        expect(addMonths(day, months), `${day} +${months}`).toBe(isoOf(Date.UTC(year, month - 1 + months, Math.min(date, last))));
+      }
+    }
+  });
+
   it('rolls a renewing contract on to the same period as a walk term by term, across month ends and years', () => {
     const walked = (end: string, term: number, until: string) => {
       let current = end;

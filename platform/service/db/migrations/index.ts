@@ -63,6 +63,7 @@ import { contributionListSchema } from './0071-contribution-list';
 import { expenseRefundFiguresSchema } from './0072-expense-refund-figures';
 import { potCollectionsSchema } from './0073-pot-collections';
 import { assemblyUnitCountsSchema } from './0074-assembly-unit-counts';
+import { contractTermsSchema } from './0075-contract-terms';
 
 export interface Migration {
   name: string;
@@ -131,4 +132,5 @@ export const migrations: readonly Migration[] = [
   { name: '0072-expense-refund-figures', sql: expenseRefundFiguresSchema },
   { name: '0073-pot-collections', sql: potCollectionsSchema },
   { name: '0074-assembly-unit-counts', sql: assemblyUnitCountsSchema },
+  { name: '0075-contract-terms', sql: contractTermsSchema },
 ];
