@@ -64,6 +64,7 @@ import { expenseRefundFiguresSchema } from './0072-expense-refund-figures';
 import { potCollectionsSchema } from './0073-pot-collections';
 import { assemblyUnitCountsSchema } from './0074-assembly-unit-counts';
 import { contractTermsSchema } from './0075-contract-terms';
+import { collectionFiguresSchema } from './0076-collection-figures';
 
 export interface Migration {
   name: string;
@@ -133,4 +134,5 @@ export const migrations: readonly Migration[] = [
   { name: '0073-pot-collections', sql: potCollectionsSchema },
   { name: '0074-assembly-unit-counts', sql: assemblyUnitCountsSchema },
   { name: '0075-contract-terms', sql: contractTermsSchema },
+  { name: '0076-collection-figures', sql: collectionFiguresSchema },
 ];
