@@ -1,12 +1,14 @@
 // The activity log over 100,000 entries: GET /activity/ (its first page, and a cursor page deep in the
 // list, with a filter and without) against the list floor, the same 50 entries read by primary key
 // through the same service over HTTP, asked in turn (target ≤ 3× at p50); the query plans of each
-// filter read no table scan and no sort. Then the export's time per 1,000 rows at three sizes (flat).
+// filter read no table scan and no sort. Then the export's time per 1,000 rows at three sizes, its
+// spreadsheet streamed page by page as the service writes it (flat, memory bounded).
 import { activityPageSql, trailConditions, trailColumns } from '../platform/service/activity/activity-list';
 import { businessDay } from '../platform/service/core/dates';
 import { activityExport } from '../platform/service/activity/activity-export';
 import type { Caller } from '../platform/service/core/access';
-import { listSpreadsheet } from '../platform/service/papers/spreadsheet';
+import { Writable } from 'node:stream';
+import { streamSpreadsheet } from '../platform/service/papers/spreadsheet';
 import { signIn } from '../platform/service/test-client';
 import { printFlatGrowth, peakText, timedWithPeakMemory, type FlatFigure } from './flat-growth';
 import { floorById, getJson, p50s, startBenchService, verdict } from './list-floor';
@@ -79,13 +81,22 @@ async function main() {
     // The export: time per 1,000 rows of the workbook at three sizes (the last 1, 4 and 16 days).
     const figures: FlatFigure[] = [];
     // One unmeasured run first: the workbook writer's first use costs far more than the next ones.
-    await listSpreadsheet(activityExport(db, caller, { occurred_after: businessDay(now) }, { lang: 'fr', includeChanges: true, now: clock() }));
+    const written = async (list: ReturnType<typeof activityExport>) => {
+      let rows = 0;
+      const sink = new Writable({ write: (_chunk, _encoding, done) => done() });
+      await streamSpreadsheet(sink, list, (function* () {
+        for (const page of list.pages()) {
+          rows += page.length;
+          yield page;
+        }
+      })());
+      return rows;
+    };
+    await written(activityExport(db, caller, { occurred_after: businessDay(now) }, { lang: 'fr', includeChanges: true, now: clock() }));
     for (const days of [1, 4, 16]) {
       const filters = { occurred_after: businessDay(now - days * 86_400_000) };
       const { result, elapsed, peakMiB } = await timedWithPeakMemory(async () => {
-        const list = activityExport(db, caller, filters, { lang: 'fr', includeChanges: true, now: clock() });
-        await listSpreadsheet(list, () => undefined);
-        return list.rows.length;
+        return written(activityExport(db, caller, filters, { lang: 'fr', includeChanges: true, now: clock() }));
       });
       const perItem = elapsed / (result / 1_000);
       figures.push({ size: result, perItem, peakMiB });

@@ -4,8 +4,8 @@ import type { Db } from '../db/database';
 import type { Caller } from '../core/access';
 import type { Language } from '../core/language';
 import { message } from '../core/messages';
-import { dayText, type ListExport } from '../papers/cells';
-import { activityPeriod, activityRows, changesOf, targetTypeLabel, type ActivityFilters, type TrailRow } from './activity-list';
+import { dayText, type PagedListExport } from '../papers/cells';
+import { activityCount, activityPeriod, activityRowPages, changesOf, targetTypeLabel, type ActivityFilters, type TrailRow } from './activity-list';
 
 const categoryKeys = new Set([
   'ACCESS_CONTROL', 'AUTHENTICATION', 'BILLING', 'CONFIGURATION', 'DATA', 'EXPORT', 'FINANCIAL', 'PANEL', 'SUPPORT', 'SUPPORT_SESSION', 'SYSTEM', 'TENANT_LIFECYCLE',
@@ -32,11 +32,10 @@ export function changeLines(row: Pick<TrailRow, 'changes'>, language: Language):
     .join('\n');
 }
 
-export function activityExport(db: Db, caller: Caller, filters: ActivityFilters, options: { lang: Language; includeChanges: boolean; now: number }): ListExport {
+export function activityExport(db: Db, caller: Caller, filters: ActivityFilters, options: { lang: Language; includeChanges: boolean; now: number }): PagedListExport {
   const { lang } = options;
   const t = (key: string, params?: Record<string, string>) => message(`activity.export.${key}`, lang, params);
   const period = activityPeriod(filters, options.now);
-  const rows = activityRows(db, caller, filters, options.now);
   return {
     lang,
     title: t('title'),
@@ -50,21 +49,26 @@ export function activityExport(db: Db, caller: Caller, filters: ActivityFilters,
       { header: t('record'), width: 28 },
       ...(options.includeChanges ? [{ header: t('changes'), width: 44 }] : []),
     ],
-    rows: rows.map((row) => {
-      const category = categoryKeys.has(row.category) ? row.category : 'SYSTEM';
-      const record =
-        row.target_type === null
-          ? ''
-          : [targetTypeLabel(row.target_type, lang === 'ar' ? row.target_type_ar : row.target_type_fr, lang), row.target_label ?? ''].filter((part) => part !== '').join(' · ');
-      return [
-        row.occurred_at,
-        whoOf(row, lang),
-        message(`activity.category.${category}`, lang),
-        lang === 'ar' ? row.action_ar : row.action_fr,
-        row.summary,
-        record,
-        ...(options.includeChanges ? [changeLines(row, lang)] : []),
-      ];
-    }),
+    total: activityCount(db, caller, filters, options.now),
+    pages: function* () {
+      for (const rows of activityRowPages(db, caller, filters, options.now)) yield rows.map(cellsOf);
+    },
   };
+
+  function cellsOf(row: TrailRow) {
+    const category = categoryKeys.has(row.category) ? row.category : 'SYSTEM';
+    const record =
+      row.target_type === null
+        ? ''
+        : [targetTypeLabel(row.target_type, lang === 'ar' ? row.target_type_ar : row.target_type_fr, lang), row.target_label ?? ''].filter((part) => part !== '').join(' · ');
+    return [
+      row.occurred_at,
+      whoOf(row, lang),
+      message(`activity.category.${category}`, lang),
+      lang === 'ar' ? row.action_ar : row.action_fr,
+      row.summary,
+      record,
+      ...(options.includeChanges ? [changeLines(row, lang)] : []),
+    ];
+  }
 }

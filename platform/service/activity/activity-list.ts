@@ -168,12 +168,26 @@ export function activityPage(db: Db, caller: Caller, filters: ActivityFilters & 
   return page;
 }
 
-/** Every entry of the log under the filters, newest first, for its export. */
-export function activityRows(db: Db, caller: Caller, filters: ActivityFilters, now: number): TrailRow[] {
+/** How many entries of the log the filters hold. */
+export function activityCount(db: Db, caller: Caller, filters: ActivityFilters, now: number): number {
   const { where, params } = trailConditions(caller, filters, now);
-  return db
-    .prepare(`SELECT ${trailColumns} FROM record_changes WHERE ${where.join(' AND ')} ORDER BY occurred_at DESC, id DESC`)
-    .all(...params) as TrailRow[];
+  return (db.prepare(`SELECT COUNT(*) AS n FROM record_changes INDEXED BY ${trailIndex(filters)} WHERE ${where.join(' AND ')}`).get(...params) as { n: number }).n;
+}
+
+/**
+ * Every entry of the log under the filters, newest first, for its export: page after page by the
+ * cursor of the one before, so the log is never held whole and each page starts where the last ended.
+ */
+export function* activityRowPages(db: Db, caller: Caller, filters: ActivityFilters, now: number, pageSize = 1000): Generator<TrailRow[]> {
+  let cursor: readonly [number, number] | undefined;
+  for (;;) {
+    const { sql, params } = activityPageSql(caller, filters, now, cursor, pageSize);
+    const rows = db.prepare(sql).all(...params) as TrailRow[];
+    if (rows.length > 0) yield rows;
+    const last = rows.at(-1);
+    if (rows.length < pageSize || last === undefined) return;
+    cursor = [last.occurred_at, last.id];
+  }
 }
 
 /** An entry's kept fields as an object of label (in the reader's language), before and after (or `changed`); empty when it kept none. */

@@ -5,6 +5,9 @@
 import { buildingCondition, type Caller } from '../core/access';
 import type { Db } from '../db/database';
 import { ownerVisibility } from '../owners/owners';
+import { phoneDigits } from '../core/match-keys';
+
+export { phoneDigits };
 
 export interface SeatPerson {
   id: number;
@@ -25,13 +28,6 @@ export interface StaffPerson extends SeatPerson {
 }
 
 /** A phone's digits in one form: "+212 6 12…", "00212 6 12…" and "06 12…" are one number; none when too short to tell. */
-export function phoneDigits(phone: string): string | null {
-  let digits = phone.replace(/\D/g, '');
-  if (digits.startsWith('00212')) digits = `0${digits.slice(5)}`;
-  else if (digits.startsWith('212') && digits.length === 12) digits = `0${digits.slice(3)}`;
-  return digits.length >= 6 ? digits : null;
-}
-
 const emailKey = (email: string | null) => (email && email.trim() !== '' ? email.trim().toLowerCase() : null);
 const present = <T,>(values: (T | null)[]) => values.filter((value): value is T => value !== null);
 

@@ -35,8 +35,11 @@ function givenScope(caller: Caller): GivenScope {
   return scope.where.length === 0 ? everyGift : { join: 'JOIN units gu ON gu.id = k.unit_id', where: scope.where, params: scope.params };
 }
 
+// Over every unit, a collection's figures are those kept beside it (`collection_figures`).
 const collectedOf = (alias: string, scope: GivenScope = everyGift) =>
-  `(SELECT COALESCE(SUM(k.amount_cents), 0) FROM contributions k ${scope.join} WHERE ${[`k.collection_id = ${alias}.id`, "k.status = 'RECORDED'", ...scope.where].join(' AND ')})`;
+  scope === everyGift
+    ? `(SELECT f.collected_cents FROM collection_figures f WHERE f.collection_id = ${alias}.id)`
+    : `(SELECT COALESCE(SUM(k.amount_cents), 0) FROM contributions k ${scope.join} WHERE ${[`k.collection_id = ${alias}.id`, "k.status = 'RECORDED'", ...scope.where].join(' AND ')})`;
 // What suppliers gave back on a collection's expenses returns to that collection.
 const spentOf = (alias: string) =>
   `((SELECT COALESCE(SUM(e.amount_cents), 0) FROM expenses e WHERE e.collection_id = ${alias}.id AND e.status = 'RECORDED')
@@ -128,6 +131,15 @@ const collectionSelect = `SELECT c.*, b.name AS building_name, a.name AS created
 
 function figuresOf(db: Db, caller: Caller, ids: readonly number[]): Map<number, CollectionFigures> {
   const scope = givenScope(caller);
+  if (scope === everyGift) {
+    const kept = db
+      .prepare(
+        `SELECT collection_id AS id, collected_cents, contribution_count, unit_count, waiting_count, last_received_on FROM collection_figures
+          WHERE collection_id IN (${placeholders(ids.length)})`,
+      )
+      .all(...ids) as (CollectionFigures & { id: number })[];
+    return new Map(kept.map(({ id, ...figures }) => [id, figures]));
+  }
   const given = "k.status <> 'CANCELLED'";
   // The contributions that count, as `collected` does: a waiting cheque is told apart by `waiting_count`.
   const counted = "k.status = 'RECORDED'";
@@ -147,9 +159,13 @@ function figuresOf(db: Db, caller: Caller, ids: readonly number[]): Map<number, 
  * building's (and those of none) for the whole residence.
  */
 function unitsConcernedOf(db: Db, caller: Caller): (buildingId: number | null) => number {
-  const scope = buildingCondition(caller, 'u.building_id');
+  // Counted from the kept groups of the units' balances (building 0: none), not from the units.
+  const scope = buildingCondition(caller, 'g.building_key');
   const counts = db
-    .prepare(`SELECT u.building_id, COUNT(*) AS n FROM units u WHERE ${['u.residence_id = ?', 'u.is_active = 1', ...scope.where].join(' AND ')} GROUP BY u.building_id`)
+    .prepare(
+      `SELECT NULLIF(g.building_key, 0) AS building_id, SUM(g.units) AS n FROM unit_balance_groups g
+        WHERE ${['g.residence_id = ?', 'g.is_active = 1', ...scope.where].join(' AND ')} GROUP BY g.building_key`,
+    )
     .all(caller.residenceId, ...scope.params) as { building_id: number | null; n: number }[];
   const all = counts.reduce((sum, row) => sum + row.n, 0);
   return (buildingId) => (buildingId === null ? all : (counts.find((row) => row.building_id === buildingId)?.n ?? 0));
@@ -209,12 +225,20 @@ export function collectionsSummary(db: Db, caller: Caller, query: ListFilters): 
   const list = collectionListQuery(caller, query);
   const scope = givenScope(caller);
   const gifts = `contributions k JOIN collections c ON c.id = k.collection_id ${scope.join}`;
-  const figures = db
-    .prepare(
-      `SELECT COALESCE(SUM(CASE WHEN k.status = 'RECORDED' THEN k.amount_cents END), 0) AS cents, COUNT(CASE WHEN k.status = 'RECORDED' THEN 1 END) AS n
-         FROM ${gifts} WHERE ${[...list.where, ...scope.where].join(' AND ')}`,
-    )
-    .get(...list.params, ...scope.params) as { cents: number; n: number };
+  const figures =
+    scope === everyGift
+      ? (db
+          .prepare(
+            `SELECT COALESCE(SUM(f.collected_cents), 0) AS cents, COALESCE(SUM(f.contribution_count), 0) AS n
+               FROM collections c JOIN collection_figures f ON f.collection_id = c.id WHERE ${list.where.join(' AND ')}`,
+          )
+          .get(...list.params) as { cents: number; n: number })
+      : (db
+          .prepare(
+            `SELECT COALESCE(SUM(CASE WHEN k.status = 'RECORDED' THEN k.amount_cents END), 0) AS cents, COUNT(CASE WHEN k.status = 'RECORDED' THEN 1 END) AS n
+               FROM ${gifts} WHERE ${[...list.where, ...scope.where].join(' AND ')}`,
+          )
+          .get(...list.params, ...scope.params) as { cents: number; n: number });
   const stateless = collectionListQuery(caller, query, { withState: false });
   const states = db
     .prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(c.is_open), 0) AS open FROM collections c WHERE ${stateless.where.join(' AND ')}`)

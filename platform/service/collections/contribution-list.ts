@@ -21,6 +21,8 @@ export const contributionListFrom = 'contributions k JOIN units u ON u.id = k.un
 
 export interface ContributionList extends Conditions {
   orderBy: string;
+  /** The contributions, joined to their unit and receipt only when a condition reads them. */
+  from: string;
 }
 
 /** The list's conditions; the state filter is left out when `withState` is false (the state counts). */
@@ -50,16 +52,18 @@ export function contributionListQuery(caller: Caller, query: ContributionFilters
         WHERE uo.unit_id = u.id AND uo.is_main = 1 AND uo.until_on IS NULL AND pe.name LIKE ? ESCAPE '\\')))`);
     params.push(pattern, pattern, pattern, pattern, pattern);
   }
-  return { where, params, orderBy: orderByOf(query, ordering) };
+  // A caller of every building with no search reads the contributions alone: each has its unit.
+  const from = search !== undefined && search !== null ? contributionListFrom : scope.where.length > 0 ? 'contributions k JOIN units u ON u.id = k.unit_id' : 'contributions k';
+  return { where, params, orderBy: orderByOf(query, ordering), from };
 }
 
 export function contributionCount(db: Db, list: ContributionList): number {
-  return (db.prepare(`SELECT COUNT(*) AS n FROM ${contributionListFrom} WHERE ${list.where.join(' AND ')}`).get(...list.params) as { n: number }).n;
+  return (db.prepare(`SELECT COUNT(*) AS n FROM ${list.from} WHERE ${list.where.join(' AND ')}`).get(...list.params) as { n: number }).n;
 }
 
 export function contributionIdsOfPage(db: Db, list: ContributionList, limit: number, offset: number): number[] {
   return db
-    .prepare(`SELECT k.id FROM ${contributionListFrom} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
+    .prepare(`SELECT k.id FROM ${list.from} WHERE ${list.where.join(' AND ')} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
     .pluck()
     .all(...list.params, limit, offset) as number[];
 }
@@ -78,7 +82,7 @@ export function contributionsSummary(db: Db, caller: Caller, query: Contribution
          COUNT(DISTINCT CASE WHEN k.status = 'RECORDED' THEN k.unit_id END) AS units,
          COUNT(CASE WHEN k.status = 'WAITING' THEN 1 END) AS waiting,
          COALESCE(SUM(CASE WHEN k.status = 'WAITING' THEN k.amount_cents END), 0) AS waiting_cents
-       FROM ${contributionListFrom} WHERE ${list.where.join(' AND ')}`,
+       FROM ${list.from} WHERE ${list.where.join(' AND ')}`,
     )
     .get(...list.params) as { recorded_cents: number; given: number; units: number; waiting: number; waiting_cents: number };
   const stateless = contributionListQuery(caller, query, { withState: false });
@@ -86,7 +90,7 @@ export function contributionsSummary(db: Db, caller: Caller, query: Contribution
     .prepare(
       `SELECT COUNT(*) AS all_count, COUNT(CASE WHEN k.status = 'RECORDED' THEN 1 END) AS recorded,
          COUNT(CASE WHEN k.status = 'WAITING' THEN 1 END) AS waiting, COUNT(CASE WHEN k.status = 'CANCELLED' THEN 1 END) AS cancelled
-       FROM ${contributionListFrom} WHERE ${stateless.where.join(' AND ')}`,
+       FROM ${stateless.from} WHERE ${stateless.where.join(' AND ')}`,
     )
     .get(...stateless.params) as { all_count: number; recorded: number; waiting: number; cancelled: number };
   return {

@@ -158,27 +158,45 @@ interface Listed {
   terms: ContractTerms;
 }
 
-const byText = (a: string, b: string) => a.localeCompare(b, 'fr', { sensitivity: 'base' });
+/** What a contract's place in the list and the figures rest on: its terms, title and renewal; the rest is read for a page alone. */
+type ListedFacts = Pick<
+  ContractDbRow,
+  'id' | 'title' | 'starts_on' | 'ends_on' | 'auto_renews' | 'renewal_term_months' | 'notice_days' | 'ended_early_on' | 'expected_amount_cents' | 'amount_period'
+>;
+
+interface Placed {
+  row: ListedFacts;
+  terms: ContractTerms;
+}
+
+// One collator for every comparison: `localeCompare` with options builds one per call.
+const byText = new Intl.Collator('fr', { sensitivity: 'base' }).compare;
+// Days are ISO texts of one length: their order is that of their characters.
+const byDay = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 /** Orders by the named field; rows without a last day to act come after the others either way. */
-function compare(field: string, descending: boolean): (a: Listed, b: Listed) => number {
+function compare(field: string, descending: boolean): (a: Placed, b: Placed) => number {
   const sign = descending ? -1 : 1;
   return (a, b) => {
     let order = 0;
     if (field === 'title') order = sign * byText(a.row.title, b.row.title);
-    else if (field === 'starts_on') order = sign * a.row.starts_on.localeCompare(b.row.starts_on);
+    else if (field === 'starts_on') order = sign * byDay(a.row.starts_on, b.row.starts_on);
     else {
       const x = a.terms.last_day_to_act;
       const y = b.terms.last_day_to_act;
-      order = x === y ? 0 : x === null ? 1 : y === null ? -1 : sign * x.localeCompare(y);
+      order = x === y ? 0 : x === null ? 1 : y === null ? -1 : sign * byDay(x, y);
     }
     return order !== 0 ? order : a.row.id - b.row.id;
   };
 }
 
-/** The caller's contracts under every filter but the status, with what the calendar decides today. */
-function listedContracts(db: Db, caller: Caller, filters: Omit<ContractFilters, 'status' | 'ordering'>, today: string): Listed[] {
+/**
+ * The caller's contracts under every filter but the status, with what the calendar decides today: their
+ * terms alone (the supplier is joined only for a search), so the list's joins are paid for a page's rows.
+ */
+function placedContracts(db: Db, caller: Caller, filters: Omit<ContractFilters, 'status' | 'ordering'>, today: string): Placed[] {
   const { where, params } = contractScope(caller);
+  let join = '';
   if (filters.building_id !== undefined) {
     where.push('c.building_id = ?');
     params.push(Number(filters.building_id));
@@ -194,30 +212,50 @@ function listedContracts(db: Db, caller: Caller, filters: Omit<ContractFilters, 
   if (filters.search?.includes('\0')) where.push('0');
   else if (filters.search !== undefined) {
     const pattern = containsPattern(filters.search);
+    join = 'JOIN payees p ON p.id = c.payee_id';
     where.push("(c.title LIKE ? ESCAPE '\\' OR c.reference LIKE ? ESCAPE '\\' OR p.name LIKE ? ESCAPE '\\')");
     params.push(pattern, pattern, pattern);
   }
-  const rows = db.prepare(`SELECT ${select} FROM ${from} WHERE ${where.join(' AND ')}`).all(...params) as ContractDbRow[];
-  return rows.map((row) => ({ row, terms: termsOf(row, today) }));
+  const rows = db
+    .prepare(
+      `SELECT c.id, c.title, c.starts_on, c.ends_on, c.auto_renews, c.renewal_term_months, c.notice_days, c.ended_early_on, c.expected_amount_cents, c.amount_period
+         FROM contracts c ${join} WHERE ${where.join(' AND ')}`,
+    )
+    .all(...params) as ListedFacts[];
+  return rows.map((row) => ({ row, terms: contractTerms({ ...row, auto_renews: row.auto_renews === 1 }, today) }));
+}
+
+/** The whole rows of `placed`, in that order. */
+function listedOf(db: Db, placed: readonly Placed[]): Listed[] {
+  if (placed.length === 0) return [];
+  const rows = db.prepare(`SELECT ${select} FROM ${from} WHERE c.id IN (${placed.map(() => '?').join(', ')})`).all(...placed.map((one) => one.row.id)) as ContractDbRow[];
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return placed.flatMap((one) => {
+    const row = byId.get(one.row.id);
+    return row === undefined ? [] : [{ row, terms: one.terms }];
+  });
 }
 
 /** The rows of the list, every page, in the list's order. */
 export function contractRows(db: Db, caller: Caller, filters: ContractFilters, today: string): ContractRow[] {
-  return orderedRows(listedContracts(db, caller, filters, today), filters).map((one) => rowAnswer(one.row, one.terms));
+  const ordered = orderedRows(placedContracts(db, caller, filters, today), filters);
+  const rows: ContractRow[] = [];
+  for (let start = 0; start < ordered.length; start += 500) rows.push(...listedOf(db, ordered.slice(start, start + 500)).map((one) => rowAnswer(one.row, one.terms)));
+  return rows;
 }
 
-function orderedRows(listed: Listed[], filters: ContractFilters): Listed[] {
-  const kept = filters.status === undefined ? listed : listed.filter((one) => one.terms.status === filters.status);
+function orderedRows(placed: Placed[], filters: ContractFilters): Placed[] {
+  const kept = filters.status === undefined ? placed : placed.filter((one) => one.terms.status === filters.status);
   const descending = filters.ordering.startsWith('-');
   return [...kept].sort(compare(descending ? filters.ordering.slice(1) : filters.ordering, descending));
 }
 
-function summaryOf(listed: Listed[], today: string): ContractListSummary {
+function summaryOf(placed: Placed[], today: string): ContractListSummary {
   const counts = Object.fromEntries(contractStatuses.map((status) => [status, 0])) as Record<ContractStatus, number>;
   let next: string | null = null;
   let yearly = 0;
   let renewing = 0;
-  for (const { row, terms } of listed) {
+  for (const { row, terms } of placed) {
     counts[terms.status] += 1;
     const running = terms.status === 'ACTIVE' || terms.status === 'ENDING_SOON';
     if (!running) continue;
@@ -246,8 +284,9 @@ export function contractsPage(
   withSummary: boolean,
   today: string,
 ): { count: number; results: ContractRow[]; summary?: ContractListSummary } {
-  const listed = listedContracts(db, caller, filters, today);
-  const ordered = orderedRows(listed, filters);
-  const page = { count: ordered.length, results: ordered.slice(paging.offset, paging.offset + paging.pageSize).map((one) => rowAnswer(one.row, one.terms)) };
-  return withSummary && paging.page === 1 ? { ...page, summary: summaryOf(listed, today) } : page;
+  const placed = placedContracts(db, caller, filters, today);
+  const ordered = orderedRows(placed, filters);
+  const rows = listedOf(db, ordered.slice(paging.offset, paging.offset + paging.pageSize));
+  const page = { count: ordered.length, results: rows.map((one) => rowAnswer(one.row, one.terms)) };
+  return withSummary && paging.page === 1 ? { ...page, summary: summaryOf(placed, today) } : page;
 }

@@ -1,7 +1,7 @@
 // What the calendar decides about a contract, across days: the running period rolled on by tacit renewal
 // (month ends clamped), the last day to act, the warning day, the status and the yearly cost.
 import { describe, expect, it } from 'vitest';
-import { addMonths, contractTerms, yearlyCostCents, type ContractTermsInput } from './terms';
+import { addDays, addMonths, contractTerms, currentTermEnd, yearlyCostCents, type ContractTermsInput } from './terms';
 
 const base: ContractTermsInput = {
   starts_on: '2025-01-01', ends_on: '2025-12-31', auto_renews: false, renewal_term_months: null, notice_days: 60,
@@ -34,6 +34,35 @@ describe('contract terms', () => {
     ['ended early, the day after', { auto_renews: true, renewal_term_months: 12, ended_early_on: '2025-06-30' }, '2027-03-01', ['2025-12-31', '2025-11-01', '2025-10-02', 'ENDED']],
   ])('%s', (_case, fields, today, [termEnd, lastDay, warningFrom, status]) => {
     expect(contractTerms({ ...base, ...fields }, today)).toMatchObject({ current_term_end: termEnd, last_day_to_act: lastDay, warning_from: warningFrom, status });
+  });
+
+  it('moves days and months as the calendar does, across month ends, leap years and centuries', () => {
+    const dayMs = 86_400_000;
+    const isoOf = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+    for (let ms = Date.UTC(1899, 11, 20); ms < Date.UTC(2101, 1, 10); ms += 7 * dayMs + 3_600_000 * 13) {
+      const day = isoOf(ms);
+      for (const by of [-400, -31, -1, 0, 1, 29, 366]) expect(addDays(day, by), `${day} ${by}`).toBe(isoOf(Date.parse(`${day}T00:00:00Z`) + by * dayMs));
+      for (const months of [1, 11, 12, 13, 48]) {
+        const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+        const last = new Date(Date.UTC(year, month - 1 + months + 1, 0)).getUTCDate();
+        expect(addMonths(day, months), `${day} +${months}`).toBe(isoOf(Date.UTC(year, month - 1 + months, Math.min(date, last))));
+      }
+    }
+  });
+
+  it('rolls a renewing contract on to the same period as a walk term by term, across month ends and years', () => {
+    const walked = (end: string, term: number, until: string) => {
+      let current = end;
+      for (let step = 1; current < until; step += 1) current = addMonths(end, step * term);
+      return current;
+    };
+    for (const end of ['2016-01-31', '2019-02-28', '2020-02-29', '2023-08-31', '2024-12-15']) {
+      for (const term of [1, 3, 5, 12, 36]) {
+        for (let today = '2015-12-01'; today < '2027-03-01'; today = addDays(today, 17)) {
+          expect(currentTermEnd({ ends_on: end, auto_renews: true, renewal_term_months: term, ended_early_on: null }, today), `${end} every ${term} on ${today}`).toBe(walked(end, term, today));
+        }
+      }
+    }
   });
 
   it.each([

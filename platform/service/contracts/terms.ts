@@ -22,21 +22,47 @@ export interface ContractTerms {
   yearly_cost_cents: number | null;
 }
 
-const dayMs = 86_400_000;
+// Day arithmetic on ISO day texts with whole numbers alone (days counted from 1970-01-01 in the
+// proleptic Gregorian calendar): a list computes the terms of every contract of a residence.
+const pad = (value: number, width: number) => String(value).padStart(width, '0');
+const dayText = (year: number, month: number, date: number) => `${pad(year, 4)}-${pad(month, 2)}-${pad(date, 2)}`;
 
-const dayOf = (ms: number) => new Date(ms).toISOString().slice(0, 10);
-const msOf = (day: string) => Date.parse(`${day}T00:00:00Z`);
+function daysOf(day: string): number {
+  let year = Number(day.slice(0, 4));
+  const month = Number(day.slice(5, 7));
+  const date = Number(day.slice(8, 10));
+  year -= month <= 2 ? 1 : 0;
+  const era = Math.floor(year / 400);
+  const yearOfEra = year - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + date - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
 
-export const addDays = (day: string, days: number) => dayOf(msOf(day) + days * dayMs);
+function dayOfDays(days: number): string {
+  const shifted = days + 719_468;
+  const era = Math.floor(shifted / 146_097);
+  const dayOfEra = shifted - era * 146_097;
+  const yearOfEra = Math.floor((dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36_524) - Math.floor(dayOfEra / 146_096)) / 365);
+  const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const shiftedMonth = Math.floor((5 * dayOfYear + 2) / 153);
+  const date = dayOfYear - Math.floor((153 * shiftedMonth + 2) / 5) + 1;
+  const month = shiftedMonth + (shiftedMonth < 10 ? 3 : -9);
+  return dayText(yearOfEra + era * 400 + (month <= 2 ? 1 : 0), month, date);
+}
+
+const isLeap = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+const monthLengths = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+export const addDays = (day: string, days: number) => dayOfDays(daysOf(day) + days);
 
 /** `day` moved on by `months`, its day of the month kept, or the month's last day when the month is shorter. */
 export function addMonths(day: string, months: number): string {
-  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
-  const index = year * 12 + (month - 1) + months;
+  const index = Number(day.slice(0, 4)) * 12 + (Number(day.slice(5, 7)) - 1) + months;
   const targetYear = Math.floor(index / 12);
-  const targetMonth = index % 12;
-  const monthLength = new Date(Date.UTC(targetYear, targetMonth + 1, 0)).getUTCDate();
-  return dayOf(Date.UTC(targetYear, targetMonth, Math.min(date, monthLength)));
+  const targetMonth = index - targetYear * 12;
+  const monthLength = targetMonth === 1 && isLeap(targetYear) ? 29 : monthLengths[targetMonth]!;
+  return dayText(targetYear, targetMonth + 1, Math.min(Number(day.slice(8, 10)), monthLength));
 }
 
 /**
@@ -49,8 +75,12 @@ export function currentTermEnd(terms: Pick<ContractTermsInput, 'ends_on' | 'auto
   if (end === null) return null;
   if (!terms.auto_renews || term === null || term < 1) return end;
   const until = terms.ended_early_on !== null && terms.ended_early_on < today ? terms.ended_early_on : today;
-  let current = end;
-  for (let step = 1; current < until; step += 1) current = addMonths(end, step * term);
+  if (end >= until) return end;
+  // Every term ending in a month before the month of `until` ends before it: the walk starts after them.
+  const monthIndex = (day: string) => Number(day.slice(0, 4)) * 12 + Number(day.slice(5, 7));
+  const skipped = Math.max(0, Math.floor((monthIndex(until) - monthIndex(end) - 1) / term));
+  let current = addMonths(end, skipped * term);
+  for (let step = skipped + 1; current < until; step += 1) current = addMonths(end, step * term);
   return current;
 }
 

@@ -11,7 +11,7 @@ import type { Language } from '../core/language';
 import { message } from '../core/messages';
 import type { Db } from '../db/database';
 import type { ServiceContext } from '../context';
-import { expensesExport } from '../expenses/expense-export';
+import { expenseExportColumns, expenseExportRow, expensesOf } from '../expenses/expense-export';
 import { expensesQuery } from '../expenses/expense-list';
 import { balanceAfterOf } from '../money/account-view';
 import type { CellValue, ListColumn, ListExport } from '../papers';
@@ -81,17 +81,58 @@ function ledgerSheet(db: Db, residenceId: number, lang: Language): ArchiveSheet 
         { header: t('reason'), width: 30 },
       ],
     },
-    pages: () =>
-      pagesById<LineRow>(
-        db,
-        `SELECT l.id, u.reference, l.day, l.kind, l.year, l.amount_cents, ${balanceAfterOf('l')} AS balance_after_cents, l.receipt_number, l.reason
-           FROM account_lines l JOIN units u ON u.id = l.unit_id
-          WHERE l.residence_id = ? AND l.id > ? ORDER BY l.id LIMIT ?`,
-        residenceId,
-        (row) => [row.reference, row.day, kind(row), cents(row.amount_cents), cents(row.balance_after_cents), row.receipt_number, row.reason],
-      ),
+    pages: function* () {
+      const balances = `archive_balances_${(balanceTables += 1)}`;
+      db.exec(`CREATE TEMP TABLE ${balances} (id INTEGER PRIMARY KEY, balance_cents INTEGER NOT NULL)`);
+      try {
+        yield* runningBalances(db, residenceId, balances);
+        // A line written since its unit's balances were counted has its own counted as it is read.
+        yield* pagesById<LineRow>(
+          db,
+          `SELECT l.id, u.reference, l.day, l.kind, l.year, l.amount_cents, COALESCE(b.balance_cents, ${balanceAfterOf('l')}) AS balance_after_cents, l.receipt_number, l.reason
+             FROM account_lines l JOIN units u ON u.id = l.unit_id LEFT JOIN temp.${balances} b ON b.id = l.id
+            WHERE l.residence_id = ? AND l.id > ? ORDER BY l.id LIMIT ?`,
+          residenceId,
+          (row) => [row.reference, row.day, kind(row), cents(row.amount_cents), cents(row.balance_after_cents), row.receipt_number, row.reason],
+        );
+      } finally {
+        db.exec(`DROP TABLE IF EXISTS temp.${balances}`);
+      }
+    },
   };
 }
+
+/** Names each archive's table of balances apart, so two archives made at once keep their own. */
+let balanceTables = 0;
+
+/**
+ * Counts each line's balance after it (its unit's lines in the order of their day, then of entry) into
+ * the temporary table `balances`, a few units at a time along the ledger's unit index: every line is read
+ * once, whatever the history's length. Yields an empty page between two groups of units, so that the
+ * writer gives way to the service's other requests.
+ */
+function* runningBalances(db: Db, residenceId: number, balances: string): Iterable<CellValue[][]> {
+  const units = db.prepare('SELECT id FROM units WHERE residence_id = ? AND id > ? ORDER BY id LIMIT ?');
+  const count = db.prepare(
+    `INSERT INTO temp.${balances} (id, balance_cents)
+     SELECT l.id, SUM(l.amount_cents) OVER (PARTITION BY l.unit_id ORDER BY l.day, l.id) FROM account_lines l INDEXED BY account_lines_unit
+      WHERE l.unit_id = ?`,
+  );
+  let after = 0;
+  for (;;) {
+    const ids = units.pluck().all(residenceId, after, balanceUnits) as number[];
+    const last = ids.at(-1);
+    if (last === undefined) return;
+    db.transaction(() => {
+      for (const id of ids) count.run(id);
+    })();
+    yield [];
+    if (ids.length < balanceUnits) return;
+    after = last;
+  }
+}
+
+const balanceUnits = 500;
 
 interface PaymentRow {
   id: number;
@@ -179,6 +220,27 @@ function documentsSheet(db: Db, residenceId: number, lang: Language): ArchiveShe
   };
 }
 
+/** The expenses as their list exports them, written a batch at a time: never the residence's expenses whole in memory. */
+function expensesSheet(db: Db, caller: Caller, lang: Language): ArchiveSheet {
+  const list = expensesQuery(caller, expensesListQuery.parse({}));
+  const title = message('expensesExport.title', lang);
+  return {
+    name: message('dataExport.expenses', lang),
+    head: { lang, title, columns: expenseExportColumns(lang) },
+    pages: function* () {
+      let page: CellValue[][] = [];
+      for (const expense of expensesOf(db, list, lang)) {
+        page.push(expenseExportRow(expense, lang));
+        if (page.length === archivePageRows) {
+          yield page;
+          page = [];
+        }
+      }
+      if (page.length > 0) yield page;
+    },
+  };
+}
+
 /** Every spreadsheet of the archive, in the requester's language, as the requester reads the records. */
 export function archiveSheets(ctx: ServiceContext, caller: Caller, lang: Language): ArchiveSheet[] {
   const { db } = ctx;
@@ -190,7 +252,7 @@ export function archiveSheets(ctx: ServiceContext, caller: Caller, lang: Languag
     { ...sheetOfList(ownerContactsList(db, caller, owners, now)), name: message('dataExport.owners', lang) },
     ledgerSheet(db, caller.residenceId, lang),
     paymentsSheet(db, caller.residenceId, lang),
-    { ...sheetOfList(expensesExport(db, expensesQuery(caller, expensesListQuery.parse({})), lang, 'xlsx').build() as ListExport), name: message('dataExport.expenses', lang) },
+    expensesSheet(db, caller, lang),
     documentsSheet(db, caller.residenceId, lang),
   ];
 }

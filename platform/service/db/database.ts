@@ -1,6 +1,7 @@
 // One SQLite file per service. Every statement goes through `prepare` with bound values; migrations run
 // in order at open, each in its own transaction, and are recorded by name.
 import Database from 'better-sqlite3';
+import { declareMatchKeys } from '../core/match-keys';
 import { migrations, type Migration } from './migrations/index';
 
 export type Db = Database.Database;
@@ -11,6 +12,7 @@ export function openDatabase(file: string, list: readonly Migration[] = migratio
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
+  declareMatchKeys(db);
   migrate(db, list);
   return db;
 }

@@ -20,6 +20,7 @@ export interface ExpensesQuery extends Conditions {
   orderBy: string;
   /** The index whose order is the list's. */
   index: string | null;
+  residenceId: number;
 }
 
 const ordering: OrderingTable<'created_at' | 'paid_on' | 'amount'> = {
@@ -75,7 +76,7 @@ export function expenseConditions(caller: Caller, filters: Filters) {
 export function expensesQuery(caller: Caller, query: Filters & { ordering?: ListQuery['ordering'] }): ExpensesQuery {
   const { rows, groups } = expenseConditions(caller, query);
   const orderBy = orderByOf(query, ordering);
-  return { ...rows, groups: groups(), orderBy, index: indexOf(orderBy) };
+  return { ...rows, groups: groups(), orderBy, index: indexOf(orderBy), residenceId: caller.residenceId };
 }
 
 const whereOf = (list: Conditions) => list.where.join(' AND ');
@@ -112,8 +113,10 @@ export function expensesSummary(db: Db, list: ExpensesQuery): ExpensesSummary {
   ) as [number, number, number, number, number, number];
   const { refunded } = keptStatement(
     db,
-    `SELECT COALESCE(SUM(r.amount_cents), 0) AS refunded FROM payee_refunds r JOIN expenses e ON e.id = r.expense_id WHERE r.status = 'RECORDED' AND e.status = 'RECORDED' AND ${whereOf(list)}`,
-  ).get(...list.params) as { refunded: number };
+    // From the residence's refunds, few beside its expenses, each expense read by its id.
+    `SELECT COALESCE(SUM(r.amount_cents), 0) AS refunded FROM payee_refunds r INDEXED BY payee_refunds_recorded CROSS JOIN expenses e ON e.id = r.expense_id
+      WHERE r.residence_id = ? AND r.status = 'RECORDED' AND r.expense_id IS NOT NULL AND e.status = 'RECORDED' AND ${whereOf(list)}`,
+  ).get(list.residenceId, ...list.params) as { refunded: number };
   return {
     total_recorded: textFromCents(recorded),
     total_refunded: textFromCents(refunded),

@@ -29,6 +29,13 @@ export interface ListExport {
   rows: CellValue[][];
 }
 
+/** A list too long to hold: its rows come page by page, each page read when the one before is written. */
+export interface PagedListExport extends Omit<ListExport, 'rows'> {
+  pages: () => Iterable<CellValue[][]>;
+  /** How many rows the pages hold, for the progress. */
+  total: number;
+}
+
 const dayPattern = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /**

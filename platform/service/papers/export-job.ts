@@ -11,9 +11,10 @@
 import type { ServiceContext } from '../context';
 import type { Caller } from '../core/access';
 import { ServiceError } from '../core/errors';
-import type { ListExport } from './cells';
+import { PassThrough } from 'node:stream';
+import type { CellValue, ListExport, PagedListExport } from './cells';
 import { listPdf } from './list-paper';
-import { listSpreadsheet } from './spreadsheet';
+import { listSpreadsheet, streamSpreadsheet } from './spreadsheet';
 
 export type ExportFormat = 'xlsx' | 'pdf';
 
@@ -45,8 +46,11 @@ export interface ListExportRequest {
   format: ExportFormat;
   /** The file's name without its extension. */
   fileName: string;
-  /** Gathers the list; runs inside the job, so a long read does not hold the request. */
-  build: () => ListExport | Promise<ListExport>;
+  /**
+   * Gathers the list; runs inside the job, so a long read does not hold the request. A list given by
+   * pages is written to the spreadsheet page by page, straight into the file store.
+   */
+  build: () => ListExport | PagedListExport | Promise<ListExport | PagedListExport>;
 }
 
 /** Starts the export job and answers what the route sends back. */
@@ -55,7 +59,12 @@ export function startListExport(ctx: ServiceContext, caller: Caller, request: Li
     job.progress(0, 100);
     const list = await request.build();
     const report = (percent: number) => job.progress(percent, 100);
-    const bytes = request.format === 'pdf' ? await listPdf(list, report) : await listSpreadsheet(list, report);
+    if ('pages' in list && request.format === 'xlsx') {
+      const file = await streamedSpreadsheet(ctx, caller, request, list, report);
+      return { result: { file_id: file.id } };
+    }
+    const whole = 'pages' in list ? wholeList(list) : list;
+    const bytes = request.format === 'pdf' ? await listPdf(whole, report) : await listSpreadsheet(whole, report);
     return {
       file: {
         bytes,
@@ -66,4 +75,38 @@ export function startListExport(ctx: ServiceContext, caller: Caller, request: Li
     };
   });
   return { job_id: jobId };
+}
+
+function wholeList({ pages, total: _total, ...head }: PagedListExport): ListExport {
+  const rows: CellValue[][] = [];
+  for (const page of pages()) rows.push(...page);
+  return { ...head, rows };
+}
+
+/** Writes a paged list's spreadsheet into the file store as its pages come; answers the kept file. */
+async function streamedSpreadsheet(ctx: ServiceContext, caller: Caller, request: ListExportRequest, list: PagedListExport, report: (percent: number) => void) {
+  const bytes = new PassThrough();
+  const stored = ctx.files.storeProducedParts(
+    { residenceId: caller.residenceId, accountId: caller.accountId },
+    { fileName: `${request.fileName}.xlsx`, contentType: contentTypes.xlsx, purpose: 'LIST_EXPORT' },
+    bytes,
+  );
+  let written = 0;
+  function* counted(): Iterable<CellValue[][]> {
+    for (const page of list.pages()) {
+      yield page;
+      written += page.length;
+      if (list.total > 0) report(Math.min(90, Math.round((written / list.total) * 90)));
+    }
+  }
+  try {
+    await streamSpreadsheet(bytes, list, counted());
+  } catch (error) {
+    bytes.destroy(error as Error);
+    await stored.catch(() => undefined);
+    throw error;
+  }
+  const file = await stored;
+  report(100);
+  return file;
 }

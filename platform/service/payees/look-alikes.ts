@@ -1,6 +1,8 @@
 // Suppliers that look like one another: the same name once case, accents and spaces are set aside, a
 // phone number in common (read by its digits), or the same RIB.
-import { phoneDigits } from '../board/people';
+import { foldedName, phoneDigits } from '../core/match-keys';
+
+export { foldedName };
 
 export interface LookAlikeFacts {
   id: number;
@@ -8,11 +10,6 @@ export interface LookAlikeFacts {
   phone: string | null;
   phone_secondary: string | null;
   rib: string | null;
-}
-
-/** A name as compared: lower case, without accents, without any space. */
-export function foldedName(name: string): string {
-  return name.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/gu, '');
 }
 
 const phonesOf = (payee: LookAlikeFacts) => [payee.phone, payee.phone_secondary].flatMap((phone) => (phone === null ? [] : [phoneDigits(phone)])).filter((digits) => digits !== null);

@@ -6,6 +6,7 @@ import { manualClock } from '../core/clock';
 import type { LocalService } from '../local';
 import { call, signIn, type SignedIn } from '../test-client';
 import { recordChange } from './history';
+import { activityRowPages } from '../activity/activity-list';
 import { hasOpenpyxl, readWithOpenpyxl } from '../papers/openpyxl.fixture';
 import { pdfWordBoxes, pdfText } from '../papers/pdf-text.fixture';
 import { startWithTwoBuildings } from './two-buildings.fixture';
@@ -159,6 +160,18 @@ describe('the export', () => {
     expect(sheet.rowCount).toBe(131);
     const exported = (await api(admin, 'GET', '/activity/?page_size=1&category=EXPORT')).body.results[0] as Entry;
     expect(exported).toMatchObject({ action_label: 'Journal exporté', summary: 'XLSX' });
+  });
+});
+
+describe('the export by pages', () => {
+  it('reads every entry of the filters once, newest first, across its page boundaries', async () => {
+    const caller = { residenceId, accountId: 0, allBuildings: true, buildingIds: [], rights: new Set(['activity.see']), isSupport: false } as unknown as Parameters<typeof activityRowPages>[1];
+    for (const filters of [{}, { category: 'FINANCIAL' }, { target_type: 'units.Unit' }]) {
+      const listed = (await everyPage(admin, Object.entries(filters).map(([key, value]) => `&${key}=${value}`).join(''))).entries.map((entry) => Number(entry.id));
+      const paged = [...activityRowPages(service.ctx.db, caller, filters, clock(), 7)];
+      expect(paged.flat().map((row) => row.id)).toEqual(listed);
+      expect(paged.slice(0, -1).every((page) => page.length === 7)).toBe(true);
+    }
   });
 });
 

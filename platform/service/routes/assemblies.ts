@@ -100,14 +100,12 @@ function pointsOf(db: Db, assemblyId: number): AgendaPoint[] {
   return rows.map((row) => ({ id: String(row.id), position: row.position, text: row.text }));
 }
 
+/** The assembly's counts, as kept beside it (`assembly_unit_counts`); none while it has no units. */
 function countsOf(db: Db, assemblyId: number): Assembly['counts'] {
-  const row = db
-    .prepare(
-      `SELECT COUNT(*) AS count, COALESCE(SUM(given_on IS NOT NULL AND given_how IS NOT NULL), 0) AS given,
-         COALESCE(SUM(attendance = 'PRESENT'), 0) AS present, COALESCE(SUM(attendance = 'REPRESENTED'), 0) AS represented
-         FROM assembly_units WHERE assembly_id = ?`,
-    )
-    .get(assemblyId) as { count: number; given: number; present: number; represented: number };
+  const kept = db.prepare('SELECT units AS count, given, present, represented FROM assembly_unit_counts WHERE assembly_id = ?').get(assemblyId) as
+    | { count: number; given: number; present: number; represented: number }
+    | undefined;
+  const row = kept ?? { count: 0, given: 0, present: 0, represented: 0 };
   return { ...row, not_given: row.count - row.given, absent: row.count - row.present - row.represented };
 }
 

@@ -10,7 +10,7 @@ import { buildingCondition, found, type Caller } from '../core/access';
 import { businessDay, instantText, instantTextOrNull } from '../core/dates';
 import { fieldError, fieldRefusal, ServiceError } from '../core/errors';
 import { messageInBoth } from '../core/messages';
-import { containsPattern, listPage, orderByOf, pagingOf, placeholders, type OrderingTable } from '../core/lists';
+import { containsPattern, orderByOf, pagingOf, placeholders, type OrderingTable } from '../core/lists';
 import type { RouteArea } from '../core/router';
 import type { Db } from '../db/database';
 import { startDeliveryList } from '../assemblies/invitations-file';
@@ -45,6 +45,15 @@ const ordering: OrderingTable<'unit_reference' | 'owner_name' | 'given_on'> = {
 };
 const handedOver = 'l.given_how IS NOT NULL AND l.given_on IS NOT NULL';
 const attendanceConditions = { PRESENT: "l.attendance = 'PRESENT'", REPRESENTED: "l.attendance = 'REPRESENTED'", ABSENT: "l.attendance NOT IN ('PRESENT', 'REPRESENTED')" } as const;
+
+interface LineFigures {
+  count: number;
+  given: number;
+  present: number;
+  represented: number;
+}
+
+const noLines: LineFigures = { count: 0, given: 0, present: 0, represented: 0 };
 
 /** Who may read the debt a line keeps: the units' accounts, on every building. */
 export const seesDebts = (caller: Caller) => caller.rights.has('charges.see') && caller.allBuildings;
@@ -128,15 +137,26 @@ export const assemblyLinesArea: RouteArea = (api, ctx) => {
       values.push(pattern, pattern, pattern);
     }
     const paging = pagingOf(query, ctx.settings);
-    const page = listPage<LineRow>(db, { select: lineSelect, from: lineFrom, where, params: values, orderBy: orderByOf(query, ordering) }, paging);
-    const answer = { count: page.count, results: page.results.map((row) => answerOf(row, withDebt)) };
+    // The page's ids first, in the list's order, then its rows' joins and figures for those alone.
+    const ids = db
+      .prepare(`SELECT l.id FROM assembly_units l JOIN units u ON u.id = l.unit_id WHERE ${where.join(' AND ')} ORDER BY ${orderByOf(query, ordering)} LIMIT ? OFFSET ?`)
+      .pluck()
+      .all(...values, paging.pageSize, paging.offset) as number[];
+    const rows = ids.length === 0 ? [] : (db.prepare(`SELECT ${lineSelect} FROM ${lineFrom} WHERE l.id IN (${placeholders(ids.length)})`).all(...ids) as LineRow[]);
+    const byId = new Map(rows.map((row) => [row.id, row]));
+    // The whole assembly for a caller of every building: its counts as kept beside it.
+    const whole = where.length === 1 ? (db.prepare('SELECT units AS count, given, present, represented FROM assembly_unit_counts WHERE assembly_id = ?').get(assembly.id) as LineFigures | undefined) ?? noLines : null;
+    const count = whole?.count ?? (db.prepare(`SELECT COUNT(*) AS n FROM assembly_units l JOIN units u ON u.id = l.unit_id WHERE ${where.join(' AND ')}`).get(...values) as { n: number }).n;
+    const answer = { count, results: ids.flatMap((id) => (byId.has(id) ? [answerOf(byId.get(id)!, withDebt)] : [])) };
     if (paging.page !== 1 || query.include !== 'summary') return answer;
-    const summary = db
-      .prepare(
-        `SELECT COUNT(*) AS count, COALESCE(SUM(${handedOver}), 0) AS given, COALESCE(SUM(${attendanceConditions.PRESENT}), 0) AS present,
-           COALESCE(SUM(${attendanceConditions.REPRESENTED}), 0) AS represented FROM ${lineFrom} WHERE ${where.join(' AND ')}`,
-      )
-      .get(...values) as { count: number; given: number; present: number; represented: number };
+    const summary =
+      whole ??
+      (db
+        .prepare(
+          `SELECT COUNT(*) AS count, COALESCE(SUM(${handedOver}), 0) AS given, COALESCE(SUM(${attendanceConditions.PRESENT}), 0) AS present,
+             COALESCE(SUM(${attendanceConditions.REPRESENTED}), 0) AS represented FROM assembly_units l JOIN units u ON u.id = l.unit_id WHERE ${where.join(' AND ')}`,
+        )
+        .get(...values) as LineFigures);
     return {
       ...answer,
       summary: { ...summary, not_given: summary.count - summary.given, absent: summary.count - summary.present - summary.represented },

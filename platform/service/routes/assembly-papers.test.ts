@@ -182,6 +182,14 @@ describe('lines and their hand-over', () => {
     expect(cleared.body).toMatchObject({ given_how: null, given_on: null, given_note: '' });
     expect((await api(admin, 'GET', `/assemblies/${id}/units/?ordering=given_note`)).status).toBe(400);
     expect(second).toBeDefined();
+    // Pages of one line keep the list's order, count and summary, filtered or not.
+    for (const query of ['&ordering=-unit_reference', '&given=false&ordering=unit_reference', '&ordering=owner_name']) {
+      const whole = await linesOf(id, query);
+      const pages = await Promise.all(whole.results.map((_, index) => linesOf(id, `${query}&page=${index + 1}&page_size=1`)));
+      expect(pages.flatMap((page) => page.results)).toEqual(whole.results);
+      expect(pages.map((page) => page.count)).toEqual(whole.results.map(() => whole.count));
+      expect(pages[0]?.summary).toEqual(whole.summary);
+    }
   });
 
   it('a bulk delivery holding a line of another assembly writes nothing', async () => {

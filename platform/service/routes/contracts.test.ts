@@ -191,6 +191,17 @@ describe('the list', () => {
     expect([refused.status, refused.body.errors.ordering[0].code]).toEqual([400, 'INVALID_ORDERING']);
   });
 
+  it.each(['', '?ordering=-last_day_to_act', '?ordering=title', '?ordering=-starts_on', '?search=atlas&ordering=title'])(
+    'pages %s in the order of the whole list, each row whole',
+    async (query) => {
+      const whole = (await api(admin, 'GET', `/contracts/${query}`)).body.results;
+      const joiner = query === '' ? '?' : '&';
+      const pages = await Promise.all([1, 2].map(async (page) => (await api(admin, 'GET', `/contracts/${query}${joiner}page=${page}&page_size=2`)).body));
+      expect(pages.map((page) => page.count)).toEqual([whole.length, whole.length]);
+      expect(pages.flatMap((page) => page.results)).toEqual(whole);
+    },
+  );
+
   it('filters, and counts every status under every filter but the view', async () => {
     expect(await titles('?status=ENDED')).toEqual(['Peinture']);
     expect(await titles('?auto_renews=true')).toEqual(['Jardin']);

@@ -177,6 +177,9 @@ describe('the archive', () => {
     const lines = await sheetRows(byName.get('Comptes des lots.xlsx')!.bytes());
     expect(lines[0]).toEqual(['Lot', 'Date', 'Opération', 'Montant', 'Solde après', 'Reçu', 'Motif']);
     expect(lines.length - 1).toBe(count('SELECT COUNT(*) AS n FROM account_lines WHERE residence_id = ?'));
+    const expenses = await sheetRows(byName.get('Dépenses.xlsx')!.bytes());
+    expect(expenses.length - 1).toBe(count('SELECT COUNT(*) AS n FROM expenses WHERE residence_id = ?'));
+    expect(expenses[0]?.[0]).toBe('Payée le');
     const file = entries.find((entry) => entry.name.startsWith('Fichiers/') && entry.name.endsWith('règlement.pdf'));
     expect(file?.name).not.toMatch(/\.\.\//);
     expect(file?.bytes()).toEqual(pdfBytes);
@@ -202,6 +205,27 @@ describe('an archive in Arabic', () => {
     } finally {
       db.prepare("UPDATE accounts SET language = 'fr' WHERE id = ?").run(adminId);
     }
+  });
+});
+
+describe('the ledger sheet', () => {
+  it("gives each line its unit's balance after it, by day and then by entry, a line entered late for an earlier day too", async () => {
+    const db = service.ctx.db;
+    const unit = db.prepare('SELECT unit_id AS id FROM account_lines WHERE residence_id = ? GROUP BY unit_id HAVING COUNT(*) > 2 ORDER BY unit_id LIMIT 1').get(residenceId) as { id: number };
+    const first = db.prepare('SELECT MIN(day) AS day FROM account_lines WHERE unit_id = ?').get(unit.id) as { day: string };
+    db.prepare(
+      `INSERT INTO account_lines (residence_id, unit_id, kind, day, amount_cents, balance_after_cents, reason, created_at) VALUES (?, ?, 'FEE', ?, -1234, 0, 'Entré en retard', 0)`,
+    ).run(residenceId, unit.id, first.day);
+    const lines = (await sheetRows(zipEntries(await downloaded((await readyArchive()).id)).find((entry) => entry.name === 'Comptes des lots.xlsx')!.bytes())).slice(1);
+    const expected = db
+      .prepare(
+        `SELECT (SELECT SUM(o.amount_cents) FROM account_lines o WHERE o.unit_id = l.unit_id AND (o.day < l.day OR (o.day = l.day AND o.id <= l.id))) AS cents
+           FROM account_lines l WHERE l.residence_id = ? ORDER BY l.id`,
+      )
+      .pluck()
+      .all(residenceId) as number[];
+    expect(lines.map((line) => Math.round(Number(line[4]) * 100))).toEqual(expected);
+    expect(lines.at(-1)?.[6]).toBe('Entré en retard');
   });
 });
 

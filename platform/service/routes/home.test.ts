@@ -61,6 +61,37 @@ describe('home figures', () => {
     expect((await get(neighbour, '/dashboard/owed/')).body).toMatchObject({ total_owed: '0.00', units_owing: 0, units_up_to_date: 0, recovery: { rate: null } });
   });
 
+  it('keeps what units owe equal to a count over the units after a unit is moved, switched off and on, and a balance changes', async () => {
+    const db = service.ctx.db;
+    const residenceId = service.residence('Les Orangers');
+    const counted = () => {
+      const row = db
+        .prepare(
+          `SELECT COALESCE(SUM(CASE WHEN balance_cents < 0 THEN -balance_cents ELSE 0 END), 0) AS owed, COALESCE(SUM(CASE WHEN balance_cents > 0 THEN balance_cents ELSE 0 END), 0) AS advance,
+                  COALESCE(SUM(balance_cents < 0), 0) AS owing, COALESCE(SUM(balance_cents > 0), 0) AS ahead, COUNT(*) AS units
+             FROM units WHERE residence_id = ? AND is_active = 1`,
+        )
+        .get(residenceId) as { owed: number; advance: number; owing: number; ahead: number; units: number };
+      return {
+        total_owed: (row.owed / 100).toFixed(2), total_advance: (row.advance / 100).toFixed(2), units_owing: row.owing, units_in_advance: row.ahead,
+        units_up_to_date: row.units - row.owing - row.ahead, recovery: { rate: null },
+      };
+    };
+    const unit = (reference: string) => (db.prepare('SELECT id, building_id FROM units WHERE reference = ?').get(reference) as { id: number; building_id: number });
+    const [a1, b1] = [unit('A-101'), unit('B-201')];
+    const writes = [
+      () => db.prepare('UPDATE units SET building_id = ? WHERE id = ?').run(b1.building_id, a1.id),
+      () => db.prepare('UPDATE units SET is_active = 0 WHERE id = ?').run(b1.id),
+      () => writeStartingValue(db, clock, { residenceId, unitId: unit('AX102').id, cents: -5_000, day: '2025-12-31', author: { accountId: null, name: null } }),
+      () => db.prepare('UPDATE units SET is_active = 1 WHERE id = ?').run(b1.id),
+      () => db.prepare('UPDATE units SET building_id = ? WHERE id = ?').run(a1.building_id, a1.id),
+    ];
+    for (const write of writes) {
+      write();
+      expect((await get(admin, '/dashboard/owed/')).body).toEqual(counted());
+    }
+  });
+
   it('gives the units to remind from the list of the day: the owing units never reminded, most owed first', async () => {
     const panel = (await get(admin, '/dashboard/reminders/')).body;
     expect(panel).toMatchObject({ units_due_today: 2, debt_due_today: '1600.50' });

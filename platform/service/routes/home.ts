@@ -10,19 +10,21 @@ import { potYear } from '../pot/pot-year';
 import { placeholders } from '../core/lists';
 import type { RouteArea } from '../core/router';
 import { homeEndpoints as home } from '../../../common/contract/home';
-import { unitBalance } from '../units/list-query';
 import type { Db } from '../db/database';
 import { paymentsDashboard } from '../money/payment-dashboard';
 import { remindersPanel } from '../reminders/arrears';
 import { nextAssemblyOf } from './assemblies';
 import { residenceStartAnswer, setupChecklist, setupComplete, startResidence } from '../residence/setup';
 
-/** `units` rows of the caller's residence within the buildings the caller's rights reach. */
-function unitScope(caller: Caller): { where: string; params: unknown[] } {
+/**
+ * The kept groups of the caller's active units (`unit_balance_groups g`) within the buildings the
+ * caller's rights reach: the figures of the units' balances and year totals without reading a unit.
+ */
+function unitGroupScope(caller: Caller): { where: string; params: unknown[] } {
   const buildings = buildingScope(caller);
-  if (buildings === null) return { where: 'u.residence_id = ? AND u.is_active = 1', params: [caller.residenceId] };
+  if (buildings === null) return { where: 'g.residence_id = ? AND g.is_active = 1', params: [caller.residenceId] };
   if (buildings.length === 0) return { where: '0', params: [] };
-  return { where: `u.residence_id = ? AND u.is_active = 1 AND u.building_id IN (${placeholders(buildings.length)})`, params: [caller.residenceId, ...buildings] };
+  return { where: `g.residence_id = ? AND g.is_active = 1 AND g.building_key IN (${placeholders(buildings.length)})`, params: [caller.residenceId, ...buildings] };
 }
 
 /**
@@ -30,12 +32,9 @@ function unitScope(caller: Caller): { where: string; params: unknown[] } {
  * year called, to the same tenth of a percent; null while the year has called nothing.
  */
 export function recoveryRate(db: Db, caller: Caller, year: number): number | null {
-  const scope = unitScope(caller);
+  const scope = unitGroupScope(caller);
   const row = db
-    .prepare(
-      `SELECT COALESCE(SUM(ua.called_cents), 0) AS called, COALESCE(SUM(ua.year_paid_cents), 0) AS paid
-         FROM units u JOIN unit_accounts ua ON ua.unit_id = u.id WHERE ${scope.where} AND ua.year_of = ?`,
-    )
+    .prepare(`SELECT COALESCE(SUM(g.called_cents), 0) AS called, COALESCE(SUM(g.paid_cents), 0) AS paid FROM unit_balance_groups g WHERE ${scope.where} AND g.year_key = ?`)
     .get(...scope.params, year) as { called: number; paid: number };
   return row.called > 0 ? Math.round((row.paid / row.called) * 1000) / 1000 : null;
 }
@@ -71,15 +70,15 @@ export const homeArea: RouteArea = (api, ctx) => {
   });
 
   api.get(home.owed, { right: 'charges.see' }, ({ caller }) => {
-    const scope = unitScope(caller);
+    const scope = unitGroupScope(caller);
     const row = ctx.db
       .prepare(
-        `SELECT COALESCE(SUM(CASE WHEN ${unitBalance} < 0 THEN -${unitBalance} ELSE 0 END), 0) AS owed,
-                COALESCE(SUM(CASE WHEN ${unitBalance} > 0 THEN ${unitBalance} ELSE 0 END), 0) AS advance,
-                COALESCE(SUM(CASE WHEN ${unitBalance} < 0 THEN 1 ELSE 0 END), 0) AS owing,
-                COALESCE(SUM(CASE WHEN ${unitBalance} > 0 THEN 1 ELSE 0 END), 0) AS ahead,
-                COUNT(*) AS units
-           FROM units u WHERE ${scope.where}`,
+        `SELECT COALESCE(SUM(CASE WHEN g.state < 0 THEN -g.balance_cents ELSE 0 END), 0) AS owed,
+                COALESCE(SUM(CASE WHEN g.state > 0 THEN g.balance_cents ELSE 0 END), 0) AS advance,
+                COALESCE(SUM(CASE WHEN g.state < 0 THEN g.units ELSE 0 END), 0) AS owing,
+                COALESCE(SUM(CASE WHEN g.state > 0 THEN g.units ELSE 0 END), 0) AS ahead,
+                COALESCE(SUM(g.units), 0) AS units
+           FROM unit_balance_groups g WHERE ${scope.where}`,
       )
       .get(...scope.params) as { owed: number; advance: number; owing: number; ahead: number; units: number };
     return {

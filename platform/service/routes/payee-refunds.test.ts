@@ -87,6 +87,34 @@ describe('a refund tied to an expense', () => {
     expect((await api(as.admin, 'POST', `/payee-refunds/${first.body.id}/cancel/`, { body: { reason: 'Encore' } })).body.code).toBe('PAYEE_REFUND_ALREADY_CANCELLED');
   });
 
+  it('counts in the expenses list’s figures the recorded refunds of its recorded expenses alone, under its filters and the caller’s buildings', async () => {
+    const inA = await expense({ building_id: ids.buildingA });
+    const inB = await expense({ building_id: ids.buildingB });
+    const dropped = await expense({ building_id: ids.buildingA });
+    for (const [paid, amount] of [[inA, '3.00'], [inB, '5.00'], [dropped, '7.00']] as const) {
+      expect((await api(as.admin, 'POST', '/payee-refunds/', { body: refund({ expense_id: paid.id, amount }) })).status).toBe(201);
+    }
+    const cancelled = await api(as.admin, 'POST', '/payee-refunds/', { body: refund({ expense_id: inA.id, amount: '2.00' }) });
+    await api(as.admin, 'POST', `/payee-refunds/${cancelled.body.id}/cancel/`, { body: { reason: 'Doublon' } });
+    expect((await api(as.admin, 'POST', '/payee-refunds/', { body: refund({ category_id: ids.category, building_id: ids.buildingA, amount: '11.00' }) })).status).toBe(201);
+    expect((await api(as.admin, 'POST', `/expenses/${dropped.id}/cancel/`, { body: { reason: 'Mauvais montant' } })).status).toBe(200);
+    const recount = (building?: string) => {
+      const cents = db()
+        .prepare(
+          `SELECT COALESCE(SUM(r.amount_cents), 0) AS n FROM payee_refunds r JOIN expenses e ON e.id = r.expense_id
+            WHERE e.residence_id = ? AND r.status = 'RECORDED' AND e.status = 'RECORDED' AND (? IS NULL OR e.building_id = ?)`,
+        )
+        .pluck()
+        .get(residenceId, building ?? null, building ?? null) as number;
+      return (cents / 100).toFixed(2);
+    };
+    const figures = async (who: SignedIn, query: string) => (await api(who, 'GET', `/expenses/?include=summary${query}`)).body.summary.total_refunded;
+    expect(await figures(as.admin, '')).toBe(recount());
+    expect(await figures(as.admin, `&building=${ids.buildingA}`)).toBe(recount(ids.buildingA));
+    expect(await figures(as.blocA, '')).toBe(recount(ids.buildingA));
+    expect(Number(await figures(as.admin, `&building=${ids.buildingB}`))).toBeGreaterThanOrEqual(5);
+  });
+
   it('lets only one of two refunds sent at once take what is left', async () => {
     const paid = await expense();
     const half = String(Number(paid.amount) / 2 + 1);

@@ -143,6 +143,20 @@ describe('reading suppliers', () => {
     expect(read.body.possible_duplicates.map((one: { id: string }) => one.id).sort()).toEqual([sameName.body.id, samePhone.body.id].sort());
     expect((await api(as.neighbour, 'GET', `/payees/${first.body.id}/`)).status).toBe(404);
   });
+
+  it('finds the look-alikes by their kept keys after a change, within the residence alone', async () => {
+    const duplicates = async (id: string) => ((await api(as.reader, 'GET', `/payees/${id}/`)).body.possible_duplicates as { id: string }[]).map((one) => one.id).sort();
+    const one = await api(as.admin, 'POST', '/payees/', { body: { name: 'Jardins Zahra', phone: '0537 11 22 33', rib: '011780000099999999999999' } });
+    const byRib = await api(as.admin, 'POST', '/payees/', { body: { name: 'Espaces verts', rib: '011780000099999999999999' } });
+    const later = await api(as.admin, 'POST', '/payees/', { body: { name: 'Piscines Nour', phone: '0600 000 001' } });
+    await api(as.neighbour, 'POST', '/payees/', { body: { name: 'JARDINS zahra', phone: '0537112233' } });
+    expect(await duplicates(one.body.id)).toEqual([byRib.body.id]);
+    expect((await api(as.admin, 'PATCH', `/payees/${later.body.id}/`, { body: { phone_secondary: '00212 537-112233' } })).status).toBe(200);
+    expect(await duplicates(one.body.id)).toEqual([byRib.body.id, later.body.id].sort());
+    expect((await api(as.admin, 'PATCH', `/payees/${later.body.id}/`, { body: { phone_secondary: null, name: 'jardinszahra' } })).status).toBe(200);
+    expect(await duplicates(one.body.id)).toEqual([byRib.body.id, later.body.id].sort());
+    expect(await duplicates(byRib.body.id)).toEqual([one.body.id]);
+  });
 });
 
 describe('switching off and deleting', () => {

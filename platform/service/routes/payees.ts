@@ -17,6 +17,7 @@ import type { RouteArea } from '../core/router';
 import { startListExport } from '../papers';
 import { payeesExport } from '../payees/export';
 import { foldedName, lookAlikes } from '../payees/look-alikes';
+import { phoneDigits } from '../core/match-keys';
 import { paymentsPage, spendingOf } from '../payees/payments';
 import { recordLogEntry } from '../activity/log-entry';
 
@@ -36,6 +37,7 @@ const pickerRights = [
 
 interface PayeeDbRow {
   id: number;
+  residence_id: number;
   name: string;
   kind: string;
   is_employer: number;
@@ -76,7 +78,7 @@ function payeeOf(ctx: ServiceContext, caller: Caller, id: string | undefined): P
 }
 
 function answerOf(ctx: ServiceContext, row: PayeeDbRow): Payee {
-  const others = ctx.db.prepare('SELECT * FROM payees WHERE residence_id = (SELECT residence_id FROM payees WHERE id = ?) ORDER BY name COLLATE NOCASE, id').all(row.id) as PayeeDbRow[];
+  const others = lookAlikeCandidates(ctx, row);
   return {
     ...rowAnswer(row),
     address: row.address,
@@ -88,6 +90,32 @@ function answerOf(ctx: ServiceContext, row: PayeeDbRow): Payee {
     possible_duplicates: lookAlikes(row, others).map((other) => ({ id: String(other.id), name: other.name })),
     contracts_count: (ctx.db.prepare('SELECT COUNT(*) AS n FROM contracts WHERE payee_id = ?').get(row.id) as { n: number }).n,
   };
+}
+
+/**
+ * The suppliers of `row`'s residence sharing one of its match keys (folded name, phone digits, RIB), in
+ * name order: each key is read from its own index, so the record never reads the whole residence.
+ */
+function lookAlikeCandidates(ctx: ServiceContext, row: PayeeDbRow): PayeeDbRow[] {
+  const keys: string[] = [];
+  const params: unknown[] = [];
+  const byKey = (term: string, values: unknown[]) => {
+    keys.push(`SELECT id FROM payees WHERE residence_id = ? AND ${term}`);
+    params.push(row.residence_id, ...values);
+  };
+  const name = foldedName(row.name);
+  if (name !== '') byKey('folded_name(name) = ?', [name]);
+  const phones = [row.phone, row.phone_secondary].flatMap((phone) => (phone === null ? [] : [phoneDigits(phone)])).filter((digits) => digits !== null);
+  if (phones.length > 0) {
+    const among = `IN (${phones.map(() => '?').join(', ')})`;
+    byKey(`phone_digits(phone) ${among}`, phones);
+    byKey(`phone_digits(phone_secondary) ${among}`, phones);
+  }
+  if (row.rib !== null) byKey('rib = ?', [row.rib]);
+  if (keys.length === 0) return [];
+  return ctx.db
+    .prepare(`SELECT * FROM payees WHERE id IN (${keys.join(' UNION ALL ')}) AND id <> ? ORDER BY name COLLATE NOCASE, id`)
+    .all(...params, row.id) as PayeeDbRow[];
 }
 
 /** The search condition over name, contact, phones and ICE; a text holding a NUL finds nothing (SQLite would cut the pattern there). */
@@ -231,8 +259,9 @@ export const payeesArea: RouteArea = (api, ctx) => {
     const ice = typeof columns.ice === 'string' ? columns.ice : null;
     if (ice) checkIceFree(ctx, caller.residenceId, ice, null);
     const name = foldedName(body.name);
-    const alike = (ctx.db.prepare('SELECT id, name FROM payees WHERE residence_id = ? AND is_active = 1 ORDER BY id').all(caller.residenceId) as { id: number; name: string }[])
-      .filter((one) => foldedName(one.name) === name);
+    const alike = ctx.db
+      .prepare('SELECT id, name FROM payees WHERE residence_id = ? AND folded_name(name) = ? AND is_active = 1 ORDER BY id')
+      .all(caller.residenceId, name) as { id: number; name: string }[];
     // Column names are the contract's own field names, never a request's.
     const names = Object.keys(columns);
     const id = ctx.db.transaction(() => {

@@ -63,6 +63,13 @@ import { unitSearchSchema } from './0063-unit-search';
 import { paymentsListVersionsSchema } from './0064-payments-list-versions';
 import { reminderSearchSchema } from './0065-reminder-search';
 import { arrearsGroupsEmptiedSchema } from './0066-arrears-groups-emptied';
+import { supplierMatchKeysSchema } from './0070-supplier-match-keys';
+import { contributionListSchema } from './0071-contribution-list';
+import { expenseRefundFiguresSchema } from './0072-expense-refund-figures';
+import { potCollectionsSchema } from './0073-pot-collections';
+import { assemblyUnitCountsSchema } from './0074-assembly-unit-counts';
+import { contractTermsSchema } from './0075-contract-terms';
+import { collectionFiguresSchema } from './0076-collection-figures';
 
 export interface Migration {
   name: string;
@@ -131,4 +138,11 @@ export const migrations: readonly Migration[] = [
   { name: '0064-payments-list-versions', sql: paymentsListVersionsSchema },
   { name: '0065-reminder-search', sql: reminderSearchSchema },
   { name: '0066-arrears-groups-emptied', sql: arrearsGroupsEmptiedSchema },
+  { name: '0070-supplier-match-keys', sql: supplierMatchKeysSchema },
+  { name: '0071-contribution-list', sql: contributionListSchema },
+  { name: '0072-expense-refund-figures', sql: expenseRefundFiguresSchema },
+  { name: '0073-pot-collections', sql: potCollectionsSchema },
+  { name: '0074-assembly-unit-counts', sql: assemblyUnitCountsSchema },
+  { name: '0075-contract-terms', sql: contractTermsSchema },
+  { name: '0076-collection-figures', sql: collectionFiguresSchema },
 ];

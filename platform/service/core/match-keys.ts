@@ -1,0 +1,23 @@
+// The keys two records are matched by: a name with case, accents and spaces set aside, and a phone
+// number by its digits (a +212 or 00212 prefix read as the leading 0). The database holds them as SQL
+// functions too (`folded_name`, `phone_digits`), so an index can find the records that share a key.
+import type { Db } from '../db/database';
+
+/** A name as compared: lower case, without accents, without any space. */
+export function foldedName(name: string): string {
+  return name.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/gu, '');
+}
+
+/** The digits a phone number is compared by, or none when it holds fewer than 6. */
+export function phoneDigits(phone: string): string | null {
+  let digits = phone.replace(/\D/g, '');
+  if (digits.startsWith('00212')) digits = `0${digits.slice(5)}`;
+  else if (digits.startsWith('212') && digits.length === 12) digits = `0${digits.slice(3)}`;
+  return digits.length >= 6 ? digits : null;
+}
+
+/** Declares the match keys on a connection; indexes over them need them on every connection that writes. */
+export function declareMatchKeys(db: Db): void {
+  db.function('folded_name', { deterministic: true }, (name: unknown) => (typeof name === 'string' ? foldedName(name) : null));
+  db.function('phone_digits', { deterministic: true }, (phone: unknown) => (typeof phone === 'string' ? phoneDigits(phone) : null));
+}
