@@ -22,6 +22,13 @@ describe('tab keys', () => {
     expect(tabTitleText({ key: 'desktop.tabs.unit', values: { reference: ltr('A-12') } }, translatorFor('ar'))).toContain(ltr('A-12'));
   });
 
+  it('writes a title holding a text of the catalog in the language of the moment, with what follows it', () => {
+    const title = { key: 'desktop.tabs.assemblyPaper', values: { title: { key: 'syndics.assemblies.papers.kind.INVITATION', after: ' A-12' } } };
+    expect(tabTitleText(title, translatorFor('fr'))).toBe('Convocation d’un lot A-12');
+    expect(tabTitleText(title, translatorFor('ar'))).toBe('استدعاء وحدة A-12');
+    expect(tabTitleParts(title, translatorFor('ar'))).toEqual({ before: '', label: 'استدعاء وحدة A-12', after: '', ltr: false });
+  });
+
   it.each([
     ['a reference after the words', 'ar', { key: 'desktop.tabs.receipt', values: { number: ltr('2027-00012') } }, { before: 'الوصل ', label: '2027-00012', after: '', ltr: true }],
     ['a name alone, in its own direction', 'ar', { key: 'desktop.tabs.owner', values: { name: 'Karim El Kettani' } }, { before: '', label: 'Karim El Kettani', after: '', ltr: false }],

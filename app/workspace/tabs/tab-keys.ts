@@ -3,7 +3,7 @@
 // service, so they are checked by kind before any screen puts them into a service path.
 import { isolateLtr } from '../../foundation/i18n/translate';
 import type { Translate } from '../../foundation/i18n/translate';
-import type { TabDescriptor, TabKey, TabKind, TabTitle } from './tab-store';
+import type { CatalogText, TabDescriptor, TabKey, TabKind, TabTitle } from './tab-store';
 
 export { isolateLtr };
 
@@ -49,9 +49,20 @@ export function isTabId(kind: TabIdKind, id: string): boolean {
   return kind === 'id' ? serviceId.test(id) : documentNumber.test(id) && !id.includes('..');
 }
 
+/** A catalog text in the current language (its key when the catalog has none), with what follows it. */
+export function catalogText(text: CatalogText, t: Translate): string {
+  return (t.has(text.key) ? t(text.key, text.values) : text.key) + (text.after ?? '');
+}
+
+/** A title's values in the current language: the catalog texts among them translated now. */
+function titleValues(title: TabTitle, t: Translate): Record<string, string | number> | undefined {
+  if (!title.values) return undefined;
+  return Object.fromEntries(Object.entries(title.values).map(([name, value]) => [name, typeof value === 'object' ? catalogText(value, t) : value]));
+}
+
 /** The shown text of a tab title: its translation with one trailing "…" removed. */
 export function tabTitleText(title: TabTitle, t: Translate): string {
-  const text = t.has(title.key) ? t(title.key, title.values) : title.key;
+  const text = t.has(title.key) ? t(title.key, titleValues(title, t)) : title.key;
   return text.endsWith('…') ? text.slice(0, -1) : text;
 }
 
@@ -74,7 +85,7 @@ const leftToRight = /^\u2066([^]*)\u2069$/;
  * does not show once).
  */
 export function tabTitleParts(title: TabTitle, t: Translate): TabTitleParts | undefined {
-  const entries = Object.entries(title.values ?? {});
+  const entries = Object.entries(titleValues(title, t) ?? {});
   const [entry] = entries;
   if (entries.length !== 1 || !entry || typeof entry[1] !== 'string' || !t.has(title.key)) return undefined;
   const [name, value] = entry;
