@@ -1,5 +1,5 @@
 // The segmented tabs, the toolbar search field and the removable filter chip of list screens.
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { useEffect, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { Search, X } from 'lucide-react';
 import { classNames } from './class-names';
 import { useLocale } from './texts';
@@ -48,34 +48,13 @@ export interface ListSearchFieldProps {
   width?: number;
 }
 
-/** The widest a search box grows to show its whole placeholder. */
-const searchFieldMaxWidth = 420;
-
-/** The width a text box needs to show `text` whole in its own font, padding and border; 0 when it cannot be measured. */
-function widthForText(field: HTMLInputElement, text: string): number {
-  const context = typeof document === 'undefined' ? null : document.createElement('canvas').getContext?.('2d');
-  if (!context || text === '') return 0;
-  const style = getComputedStyle(field);
-  context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-  const sides = ['paddingLeft', 'paddingRight', 'borderLeftWidth', 'borderRightWidth'] as const;
-  const around = sides.reduce((sum, side) => sum + (Number.parseFloat(style[side]) || 0), 0);
-  // A few pixels over: the drawn text is rounded, and a field whose text just fits scrolls it.
-  return Math.ceil(context.measureText(text).width + around + 4);
-}
-
 /**
  * Enter searches the trimmed text, Escape empties the box and searches the empty text. The box is
- * `width` wide, wider when its placeholder needs it (up to 420 px), and shrinks with the bar.
+ * `width` wide, wider when its placeholder needs it (up to 420 px, the room of the browser's clear
+ * button kept), and shrinks with the bar.
  */
 export function ListSearchField({ value, onSearch, placeholder, label, inputRef, width = 240 }: ListSearchFieldProps) {
   const [text, setText] = useState(value);
-  const box = useRef<HTMLDivElement | null>(null);
-  const [basis, setBasis] = useState(width);
-  useLayoutEffect(() => {
-    const field = box.current?.querySelector('input');
-    const needed = field ? widthForText(field, placeholder ?? '') : 0;
-    setBasis(Math.max(width, Math.min(searchFieldMaxWidth, needed)));
-  }, [placeholder, width]);
   useEffect(() => setText(value), [value]);
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Enter') {
@@ -88,7 +67,10 @@ export function ListSearchField({ value, onSearch, placeholder, label, inputRef,
     }
   };
   return (
-    <div ref={box} className="dk-search-field" style={{ flex: `0 1 ${basis}px`, minWidth: 140 }}>
+    <div className="dk-search-field" style={{ flex: '0 1 auto', minWidth: 140 }}>
+      <span className="dk-search-field__sizer dk-input" aria-hidden style={{ minInlineSize: width }}>
+        {placeholder}
+      </span>
       <Search size={13} aria-hidden className="dk-search-field__icon" />
       <input
         ref={inputRef}
