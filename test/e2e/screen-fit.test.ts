@@ -128,7 +128,8 @@ const clean: Fit = { toolbar: [], labels: [], placeholders: [], startCut: [], ou
 
 /** Opens the record of the list's first row; answers its panel, or null when the row opens no record tab. */
 async function openFirstRecord(main: Page, list: Locator): Promise<Locator | null> {
-  const row = list.getByRole('row').filter({ has: main.getByRole('gridcell') }).filter({ hasText: /[\p{L}\p{N}]/u }).first();
+  // A row of records (the header row holds a cell too when columns overflowed).
+  const row = list.locator('[role="row"][data-index]').filter({ hasText: /[\p{L}\p{N}]/u }).first();
   if (!(await row.waitFor({ timeout: 10_000 }).then(() => true, () => false))) return null;
   await row.click();
   await main.keyboard.press('Enter');
@@ -182,16 +183,16 @@ describe('screens at 1400 px', () => {
   }, 600_000);
 
   it.each([
-    ['ar', 'عرض', 'الكثافة', 'left'],
-    ['fr', 'Affichage', 'Densité', 'right'],
-  ] as const)('in %s, a submenu opens on the side its chevron points to', async (locale, menu, entry, side) => {
+    ['ar', 'عرض', 'الكثافة', 'مضغوطة', 'left'],
+    ['fr', 'Affichage', 'Densité', 'Compacte', 'right'],
+  ] as const)('in %s, a submenu opens on the side its chevron points to', async (locale, menu, entry, choice, side) => {
     const { main, program } = await signedIn.open();
     await widenMainWindow(program, main, 1400);
     await useLanguage(program, main, locale);
     await main.getByRole('menuitem', { name: menu, exact: true }).click();
     const trigger = main.getByRole('menuitem', { name: entry });
     await trigger.hover();
-    const submenu = main.getByRole('menu').filter({ has: main.getByRole('menuitemcheckbox') }).last();
+    const submenu = main.getByRole('menu').filter({ has: main.getByRole('menuitemcheckbox', { name: choice }) });
     await submenu.waitFor();
     const drawn = await trigger.evaluate((item) => {
       // The chevron's tip and its open side, where the screen draws them.
