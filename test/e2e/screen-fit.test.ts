@@ -5,7 +5,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
-import type { RunningProgram } from './harness.js';
+import { call, signIn } from '../../platform/service/test-client.js';
+import { E2E_PASSWORD, type RunningProgram, type SignedInWindow } from './harness.js';
 import { screenshot } from './signin-window-support.js';
 import { openTabByCommand, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
 
@@ -124,6 +125,25 @@ function measure(main: Page, panel: Locator): Promise<Fit> {
   });
 }
 
+const today = () => new Date().toLocaleDateString('en-CA', { timeZone: 'Africa/Casablanca' });
+
+/** Records the demo residence lacks, made through the service as the syndic would: an expense and a collection with long French texts. */
+async function addRecords(window: SignedInWindow): Promise<void> {
+  const db = window.service.ctx.db;
+  const account = { accountId: window.accountId, email: 'nadia@example.ma', password: E2E_PASSWORD, residences: { 'Les Orangers': window.residenceId }, totpSecret: null, recoveryCodes: [] };
+  const { access } = await signIn(window.service, account);
+  const post = async (path: string, body: unknown) => {
+    const answer = await call(window.service.apiBase, 'POST', path, { token: access, body });
+    expect(answer.status, JSON.stringify(answer.body)).toBeLessThan(300);
+    return answer.body;
+  };
+  const payee = String((db.prepare('SELECT id FROM payees WHERE residence_id = ? ORDER BY id').get(window.residenceId) as { id: number }).id);
+  const category = String((db.prepare('SELECT id FROM expense_categories WHERE residence_id = ? AND is_active = 1 ORDER BY id').get(window.residenceId) as { id: number }).id);
+  await post('/small-cash/withdrawals/', { amount: '500', withdrawn_on: today() });
+  await post('/expenses/', { category_id: category, paid_on: today(), confirm_duplicate: true, amount: '90', method: 'CASH', payee_id: payee, description: 'Remplacement des joints de la porte du garage souterrain' });
+  await post('/collections/', { name: 'Ravalement de la façade principale et des balcons 2027' });
+}
+
 const clean: Fit = { toolbar: [], labels: [], placeholders: [], startCut: [], outside: [], clipped: [] };
 
 /** Opens the record of the list's first row; answers its panel, or null when the row opens no record tab. */
@@ -170,11 +190,13 @@ async function tour(program: RunningProgram, main: Page, locale: 'ar' | 'fr'): P
 
 describe('screens at 1400 px', () => {
   it.each(['ar', 'fr'] as const)('in %s, cut no label, no header and no placeholder, and Latin texts only at their end', async (locale) => {
-    const { main, program } = await signedIn.open({
+    const run = await signedIn.open({
       prepare: (service, residenceId) => {
         fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 40 });
       },
     });
+    await addRecords(run);
+    const { main, program } = run;
     await widenMainWindow(program, main, 1400);
     await useLanguage(program, main, locale);
     const found = await tour(program, main, locale);
