@@ -8,7 +8,7 @@ import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
 import { call, signIn } from '../../platform/service/test-client.js';
 import { E2E_PASSWORD, type RunningProgram, type SignedInWindow } from './harness.js';
 import { screenshot } from './signin-window-support.js';
-import { openTabByCommand, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
+import { openTabByCommand, openUnitRecord, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
 
 const signedIn = signedInPerTest();
 
@@ -227,5 +227,32 @@ describe('screens at 1400 px', () => {
     const opens = box.x + box.width <= drawn.item.left + 8 ? 'left' : box.x >= drawn.item.right - 8 ? 'right' : 'over';
     expect({ opens, points: drawn.tip < drawn.open ? 'left' : 'right' }).toEqual({ opens: side, points: side });
     await screenshot(main, `fit-submenu-${locale}`);
+  }, 120_000);
+
+  it.each(['ar', 'fr'] as const)('in %s, a toolbar short of room draws the tab’s buttons by their icons, named and with their labels as tooltips', async (locale) => {
+    const { main, program } = await signedIn.open({
+      prepare: (service, residenceId) => void fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 12 }),
+    });
+    await widenMainWindow(program, main, 1400);
+    await useLanguage(program, main, locale);
+    const record = await openUnitRecord(program, main, 'A-00001');
+    const toolbar = main.getByRole('toolbar').first();
+    await expect.poll(() => toolbar.getAttribute('data-giving')).toBe('0');
+    // Narrower: the row gives way, never cutting a label, and every button keeps a name.
+    const frame = program.windowOf('main')!;
+    frame.setBounds({ width: 860, height: 900 });
+    await main.waitForFunction(() => window.innerWidth <= 870);
+    await expect.poll(() => toolbar.getAttribute('data-giving')).not.toBe('0');
+    expect((await measure(main, record)).toolbar).toEqual([]);
+    const unnamed = await toolbar.evaluate((row) => [...row.querySelectorAll('button')].filter((button) => (button.getAttribute('aria-label') ?? button.textContent ?? '').trim() === '').length);
+    expect(unnamed).toBe(0);
+    const iconOnly = toolbar.locator('.dw-toolbar__button--icon').first();
+    const name = (await iconOnly.getAttribute('aria-label'))!;
+    await iconOnly.hover();
+    await expect.poll(() => main.locator('.dw-tooltip').first().textContent()).toContain(name);
+    await screenshot(main, `fit-toolbar-narrow-${locale}`);
+    // Wide again: every label comes back.
+    await widenMainWindow(program, main, 1400);
+    await expect.poll(() => toolbar.getAttribute('data-giving')).toBe('0');
   }, 120_000);
 });

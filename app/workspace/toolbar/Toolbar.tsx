@@ -75,8 +75,13 @@ export const ToolbarButton = memo(function ToolbarButton({ icon: Icon, label, ha
   );
 });
 
-/** How far the row has given way: every label shown, the tab's own actions by their icons, or every tab button by its icon. */
-export type ToolbarGiving = 0 | 1 | 2;
+/**
+ * How far the row has given way: every label shown, the tab's own actions by their icons, every tab
+ * button by its icon, or every button by its icon.
+ */
+export type ToolbarGiving = 0 | 1 | 2 | 3;
+
+const lastGiving = 3;
 
 /**
  * The next step of giving way, from the room the row has now and what it needs at each step (its
@@ -84,7 +89,7 @@ export type ToolbarGiving = 0 | 1 | 2;
  * one step back once the room holds the row of the step before.
  */
 export function nextGiving(giving: ToolbarGiving, room: number, drawn: number, needs: readonly number[]): ToolbarGiving {
-  if (drawn > room + 0.5 && giving < 2) return (giving + 1) as ToolbarGiving;
+  if (drawn > room + 0.5 && giving < lastGiving) return (giving + 1) as ToolbarGiving;
   const before = needs[giving - 1];
   if (giving > 0 && before !== undefined && before <= room + 0.5) return (giving - 1) as ToolbarGiving;
   return giving;
@@ -148,7 +153,7 @@ function tabRunners(key: TabKey | null) {
 
 function TabButtons({ tab, commands, leading, giving }: { tab: TabKey | null; commands: TabCommands; leading: ReadonlySet<string>; giving: ToolbarGiving }) {
   const t = useTexts('desktop.toolbar');
-  const compact = giving === 2;
+  const compact = giving >= 2;
   const run = useMemo(() => tabRunners(tab), [tab]);
   const hint = commands.selectionHint;
   // A tab's action that repeats one of the first buttons (a new payment on the payments list) is shown once, there.
@@ -216,6 +221,7 @@ export function Toolbar({ context, findBox, bell }: ToolbarProps) {
             handler={run}
             shortcut={command.shortcut}
             tone={command.id === 'residence.home' ? undefined : 'accent'}
+            compact={giving === lastGiving}
           />
         ))}
         <RadixToolbar.Separator className="dw-toolbar__separator" />
