@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isolateUserText } from './bidi-isolation';
+import { isolateUserText, textDirection } from './bidi-isolation';
 
 const [FSI, PDI, RLI, LRI, RLO, PDF] = ['\u2068', '\u2069', '\u2067', '\u2066', '\u202E', '\u202C'];
 
@@ -31,5 +31,20 @@ describe('isolateUserText', () => {
       }
       expect(depth).toBe(0);
     }
+  });
+});
+
+describe('textDirection', () => {
+  it.each([
+    ['an Arabic text', 'سُجّل أداء بمبلغ 1.200,00 درهم', 'rtl'],
+    ['a French text', 'Approbation des comptes de l’année', 'ltr'],
+    ['a Latin text after figures', '2027-000049 · Attijariwafa bank', 'ltr'],
+    ['an Arabic text after figures and an isolate', `${LRI}A-12${PDI} الوحدة`, 'ltr'],
+    ['an Arabic word after figures', '12 شقة', 'rtl'],
+    ['an override before a Latin name', `${RLO}Alaoui`, 'ltr'],
+    ['figures alone', '1 200,00', undefined],
+    ['nothing', '', undefined],
+  ] as const)('%s', (_case, text, direction) => {
+    expect(textDirection(text)).toBe(direction);
   });
 });

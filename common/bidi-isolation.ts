@@ -65,3 +65,19 @@ export function isolateUserText(text: string): string {
   if (!controls.test(text) || !reachesBeyond(text)) return text;
   return `${firstStrongIsolate}${balanceIsolates(text)}${popIsolate}`;
 }
+
+const rightToLeftLetter = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFC]/u;
+const anyLetter = /\p{L}/u;
+
+/**
+ * The direction a text is written in, from its first letter (Hebrew or Arabic script: right to
+ * left; any other letter: left to right); undefined for a text with no letter (figures, dates), which
+ * takes the direction of where it is drawn.
+ */
+export function textDirection(text: string): 'rtl' | 'ltr' | undefined {
+  for (const char of text) {
+    if (rightToLeftLetter.test(char)) return 'rtl';
+    if (anyLetter.test(char)) return 'ltr';
+  }
+  return undefined;
+}

@@ -10,7 +10,7 @@ export { declareDialog, fixedTab, idTab, titled } from './areas/area';
 export { lazyComponent } from './areas/lazy-component';
 export { installAreas } from './areas/registry';
 export { at, keys } from './commands/workspace-commands';
-export { workspace, useWorkspaceState, type Tab, type TabKey, type TabKind, type TabTitle, type TabView, type TabDescriptor } from './tabs/tab-store';
+export { workspace, useWorkspaceState, type Tab, type TabKey, type TabKind, type TabTitle, type TabView, type TabDescriptor, type CatalogText } from './tabs/tab-store';
 export {
   homeTab, homeTabKey, idKey, isolateLtr, keyAfterPrefix, tabKindOfKey, tabTitleText, isTabId, type IdKey, type TabIdKind,
 } from './tabs/tab-keys';

@@ -1,5 +1,5 @@
 // The general assemblies area's tabs: their keys and their openers.
-import { idKey, openTabKey, viewOf, type BehindOption, type RecordOpenOptions } from '../../workspace';
+import { idKey, openTabKey, viewOf, type BehindOption, type CatalogText, type RecordOpenOptions } from '../../workspace';
 
 export const assembliesTabKeys = {
   assemblies: 'list:assemblies',
@@ -13,5 +13,5 @@ export const openAssemblies = () => openTabKey(assembliesTabKeys.assemblies);
 export const openPrepareAssembly = () => openTabKey(assembliesTabKeys.prepareAssembly);
 export const openAssembly = (assembly: { id: string; title: string }, options: RecordOpenOptions = {}) =>
   openTabKey(assembliesTabKeys.assembly(assembly.id), { label: assembly.title, view: viewOf({ part: options.part }), background: options.background });
-export const openAssemblyPaper = (paper: { assemblyId: string; id: string; title: string }, options: BehindOption = {}) =>
+export const openAssemblyPaper = (paper: { assemblyId: string; id: string; title: string | CatalogText }, options: BehindOption = {}) =>
   openTabKey(assembliesTabKeys.assemblyPaper(`${paper.assemblyId}:${paper.id}`), { label: paper.title, background: options.background });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   clampColumnWidth, contentWidth, cycleColumnSort, defaultGridLayout, fitColumns, gridOrdering, gridStorageKey,
-  moveColumn, restoreGridLayout, setColumnWidth, toggleColumnHidden, visibleColumns, type GridColumn, type GridLayout,
+  moveColumn, restoreGridLayout, setColumnWidth, toggleColumnHidden, visibleColumns, withHeaderRoom, type GridColumn, type GridLayout,
 } from './columns';
 
 function column(id: string, extra: Partial<GridColumn<string>> = {}): GridColumn<string> {
@@ -108,6 +108,26 @@ describe('restoreGridLayout', () => {
     ],
   ])('%s', (_, stored, expected) => {
     expect(restoreGridLayout(columns, stored)).toEqual(expected);
+  });
+});
+
+describe('withHeaderRoom', () => {
+  // Headers measured at 7 px a character.
+  const measured = (col: GridColumn<string>) => col.header.length * 7;
+
+  it.each([
+    ['a header narrower than the least width changes nothing', column('ref', { header: 'Réf.' }), 60, 100],
+    ['a header wider than the least width raises it', column('paid', { header: 'Payé en 2027 (DH)', minWidth: 96, width: 120 }), 119, 120],
+    ['and the default width too when it is narrower still', column('due', { header: 'Dû au 31/12/2027 (DH)', minWidth: 80, width: 90 }), 147, 147],
+  ])('%s', (_case, col, minWidth, width) => {
+    expect(withHeaderRoom([col], measured)[0]).toMatchObject({ minWidth, width });
+  });
+
+  it('drops a column to the pane rather than cut its header, and leaves headers alone when nothing can be measured', () => {
+    const cols = [column('name', { header: 'Nom', minWidth: 140, width: 200 }), column('paid', { header: 'Payé en 2027 (DH)', minWidth: 96, width: 120, priority: 2 })];
+    expect(fitColumns(cols, defaultGridLayout(cols), 250).overflow).toEqual([]);
+    expect(fitColumns(withHeaderRoom(cols, measured), defaultGridLayout(cols), 250).overflow).toEqual(['paid']);
+    expect(withHeaderRoom(cols, () => 0)).toEqual(cols);
   });
 });
 

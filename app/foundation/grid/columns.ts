@@ -219,3 +219,16 @@ export function contentWidth(header: string, texts: readonly string[]): number {
   const longest = texts.reduce((max, text) => Math.max(max, text.length), header.length);
   return longest * 7.5 + 24;
 }
+
+/**
+ * The columns with room for their whole headers: each column's least and default widths raised to
+ * what its header needs (`headerWidth` gives it in pixels, 0 when it cannot tell), so the fit drops a
+ * column to the detail pane rather than cut its header ("Payé en 2027 (DH)" losing its unit).
+ */
+export function withHeaderRoom<Row>(columns: readonly GridColumn<Row>[], headerWidth: (column: GridColumn<Row>) => number): GridColumn<Row>[] {
+  return columns.map((column) => {
+    const needed = Math.ceil(headerWidth(column));
+    if (needed <= column.minWidth) return column as GridColumn<Row>;
+    return { ...column, minWidth: needed, width: Math.max(column.width, needed) };
+  });
+}

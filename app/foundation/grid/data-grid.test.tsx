@@ -87,10 +87,25 @@ describe('DataGrid', () => {
     renderGrid({ rows: rowsFromArray(typed, { loading: false, error: null, refresh: () => {} }) });
     for (const cell of screen.getAllByRole('gridcell')) {
       const isolate = cell.firstElementChild;
-      expect(isolate?.getAttribute('dir')).toBe('auto');
+      expect(['auto', 'ltr', 'rtl']).toContain(isolate?.getAttribute('dir'));
       expect(isolate?.textContent).toBe(cell.textContent);
     }
     expect(screen.getAllByRole('gridcell').map((cell) => cell.textContent)).toEqual(['\u202EAlaoui', '1.00', 'Ben\u2069\u202Enani', '2.00']);
+  });
+
+  it('writes each cell in the direction of its own text, even when what it draws sets a direction on its pieces', () => {
+    // Drawn in a piece of its own direction, an Arabic text would leave the cell to the browser's
+    // guess, which skips that piece: left to right, cut at the start of the Arabic words.
+    const mixed = [{ id: 'm1', name: 'أُلغي الأداء، وأضيفت مصاريف بنكية', balance: '1.00' }, { id: 'm2', name: 'Karim El Kettani', balance: '2.00' }];
+    const drawn: GridColumn<Owner>[] = [{ ...columns[0]!, cell: (row) => <span dir="auto">{row.name}</span> }, columns[1]!];
+    function Mixed() {
+      const state = useGridState('mixed', drawn);
+      const [source] = useState(() => rowsFromArray(mixed, { loading: false, error: null, refresh: () => {} }));
+      return <DataGrid state={state} rows={source} label="Journal" rowId={(row) => row.id} empty="" />;
+    }
+    render(<AccountContext.Provider value={account}><Mixed /></AccountContext.Provider>);
+    const directions = screen.getAllByRole('gridcell').map((cell) => cell.firstElementChild?.getAttribute('dir'));
+    expect(directions).toEqual(['rtl', 'auto', 'ltr', 'auto']);
   });
 
   it('selects by keyboard: arrows, Shift ranges, Space, Escape, Ctrl+A', () => {

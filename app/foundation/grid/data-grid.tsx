@@ -5,7 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import { flexRender, getCoreRowModel, useReactTable, type ColumnDef } from '@tanstack/react-table';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { ContextMenu } from 'radix-ui';
-import { fitColumns, moreColumnsWidth, visibleColumns, type GridColumn, type GridFit } from './columns';
+import { fitColumns, moreColumnsWidth, visibleColumns, withHeaderRoom, type GridColumn, type GridFit } from './columns';
 import { ColumnChooser } from './column-chooser';
 import { GridHeaderRow } from './grid-header';
 import type { GridState } from './grid-state';
@@ -14,6 +14,7 @@ import {
   clearSelectedIds, gridKeyCommand, pageStep, selectAllLoaded, selectAt, type GridSelection, type SelectMode,
 } from './selection';
 import { createTypeAhead, findTypeAhead } from './type-ahead';
+import { textDirection } from '../../../common/bidi-isolation';
 import { errorText } from '../api/error-texts';
 import { isMac } from '../bridge-client/bridge-client';
 import { translatorFor } from '../i18n/translate';
@@ -27,6 +28,36 @@ export const loadingRows = 8;
 export const headerHeight = 26;
 
 const coreRowModel = getCoreRowModel();
+
+/** A header cell's room around its text: its padding (6 px a side), its border, and a pixel of rounding. */
+const headerPadding = 14;
+/** The sort arrow and the gap before it. */
+const sortArrowRoom = 16;
+
+let measuring: CanvasRenderingContext2D | null | undefined;
+
+/** The width of a header's text in the header's font with the cell's padding; 0 when the page cannot measure text. */
+function headerWidth(font: string | null, text: string, sorted: boolean): number {
+  if (font === null || text === '') return 0;
+  measuring ??= typeof document === 'undefined' ? null : (document.createElement('canvas').getContext?.('2d') ?? null);
+  if (!measuring) return 0;
+  measuring.font = font;
+  const drawn = measuring.measureText(text).width;
+  return drawn > 0 ? drawn + headerPadding + (sorted ? sortArrowRoom : 0) : 0;
+}
+
+/** The font of the grid's headers (bold, in the grid's size and family), read when the grid is drawn and when the language changes. */
+function useHeaderFont(grid: React.RefObject<HTMLDivElement | null>, locale: string): string | null {
+  const [font, setFont] = useState<string | null>(null);
+  useLayoutEffect(() => {
+    const element = grid.current;
+    if (!element || typeof getComputedStyle !== 'function') return;
+    const style = getComputedStyle(element);
+    if (!style.fontFamily) return;
+    setFont(`600 ${style.fontSize} ${style.fontFamily}`);
+  }, [grid, locale]);
+  return font;
+}
 
 /** The row height of the page: the style variable --dk-row in whole pixels, 24 when unreadable. */
 export function pageRowHeight(root: Element = document.documentElement): number {
@@ -85,11 +116,15 @@ export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empt
   useLayoutEffect(() => setRowHeight(pageRowHeight()), [density, locale]);
 
   // Fit: the full width first; with overflow, again less the room of the "more columns" button.
+  // Every column keeps room for its whole header, its sort arrow included.
+  const headerFont = useHeaderFont(gridRef, locale);
+  const sortedId = state.layout.sort?.id;
   const fit = useMemo<GridFit>(() => {
     if (width <= 0) return { visible: [], overflow: [] };
-    const full = fitColumns(state.columns, state.layout, width);
-    return full.overflow.length === 0 ? full : fitColumns(state.columns, state.layout, width - moreColumnsWidth);
-  }, [state.columns, state.layout, width]);
+    const columns = withHeaderRoom(state.columns, (column) => headerWidth(headerFont, column.header, column.id === sortedId));
+    const full = fitColumns(columns, state.layout, width);
+    return full.overflow.length === 0 ? full : fitColumns(columns, state.layout, width - moreColumnsWidth);
+  }, [state.columns, state.layout, width, headerFont, sortedId]);
   const { setFit } = state;
   useEffect(() => setFit(fit), [fit, setFit]);
 
@@ -291,11 +326,13 @@ export function DataGrid<Row>({ state, rows, label, rowId, onOpen, rowMenu, empt
                 visible.map(({ column, width: w }, at) => {
                   const cell = cells?.[at];
                   const text = row === undefined ? '' : column.text(row);
-                  // One line, cut with an ellipsis at the text's own end; the whole text in the title.
+                  // One line, cut with an ellipsis at the text's own end; the whole text in the title. The
+                  // direction is the cell's plain text's: what the cell draws may set its own on its pieces,
+                  // which the browser's own guess would skip.
                   return (
                     <div key={column.id} role="gridcell" className={`dk-grid__cell${column.align === 'end' ? ' dk-grid__cell--end' : ''}`} style={{ width: w }} title={text === '' ? undefined : text}>
                       {cell ? (
-                        <span className="dk-grid__text" dir="auto">{flexRender(cell.column.columnDef.cell, cell.getContext())}</span>
+                        <span className="dk-grid__text" dir={textDirection(text) ?? 'auto'}>{flexRender(cell.column.columnDef.cell, cell.getContext())}</span>
                       ) : (
                         <span className="dk-grid__bar" style={{ width: Math.max(0, w - 12) }} />
                       )}

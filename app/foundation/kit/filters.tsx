@@ -48,7 +48,11 @@ export interface ListSearchFieldProps {
   width?: number;
 }
 
-/** Enter searches the trimmed text, Escape empties the box and searches the empty text. */
+/**
+ * Enter searches the trimmed text, Escape empties the box and searches the empty text. The box is
+ * `width` wide, wider when its placeholder needs it (up to 420 px, the room of the browser's clear
+ * button kept), and shrinks with the bar.
+ */
 export function ListSearchField({ value, onSearch, placeholder, label, inputRef, width = 240 }: ListSearchFieldProps) {
   const [text, setText] = useState(value);
   useEffect(() => setText(value), [value]);
@@ -63,7 +67,10 @@ export function ListSearchField({ value, onSearch, placeholder, label, inputRef,
     }
   };
   return (
-    <div className="dk-search-field" style={{ flex: `0 1 ${width}px`, minWidth: 140 }}>
+    <div className="dk-search-field" style={{ flex: '0 1 auto', minWidth: 140 }}>
+      <span className="dk-search-field__sizer dk-input" aria-hidden style={{ minInlineSize: width }}>
+        {placeholder}
+      </span>
       <Search size={13} aria-hidden className="dk-search-field__icon" />
       <input
         ref={inputRef}

@@ -20,6 +20,15 @@ export function ErrorStrip({ text, onClose }: { text: string | null; onClose: ()
   );
 }
 
+/**
+ * The direction to give an element drawing `content` on a line of its own: a plain text takes its
+ * own (so a Latin text in Arabic is cut at its own end); drawn content keeps the screen's, each of
+ * its pieces isolated where it is made.
+ */
+export function ownDirection(content: ReactNode): 'auto' | undefined {
+  return typeof content === 'string' ? 'auto' : undefined;
+}
+
 export interface Fact {
   label: ReactNode;
   value: ReactNode;
@@ -33,7 +42,7 @@ export function FactList({ title, items }: { title?: ReactNode; items: readonly 
         {items.map((item, index) => (
           <div key={index} className="dk-facts__row">
             <dt>{item.label}</dt>
-            <dd>{item.value}</dd>
+            <dd dir={ownDirection(item.value)}>{item.value}</dd>
           </div>
         ))}
       </dl>
@@ -74,7 +83,7 @@ export function RecordHeader({ kind, title, badges, facts, figures, picture }: R
       <div className="dk-record-header__main">
         <div className="dk-kind">{kind}</div>
         <div className="dk-record-header__title">
-          <h1>{title}</h1>
+          <h1 dir={ownDirection(title)}>{title}</h1>
           {badges}
         </div>
         {facts && facts.length > 0 && (
@@ -121,7 +130,7 @@ export function PaneHeader({ kind, title, figure, line, struck }: PaneHeaderProp
   return (
     <div className="dk-pane-header">
       <div className="dk-kind">{kind}</div>
-      <div className="dk-pane-header__title">{title}</div>
+      <div className="dk-pane-header__title" dir={ownDirection(title)}>{title}</div>
       {figure !== undefined && figure !== null && (
         <div dir="ltr" className={classNames('dk-pane-header__figure', struck && 'dk-pane-header__figure--struck')}>
           {figure}

@@ -55,7 +55,7 @@ export function HomePanelRow(props: { start?: ReactNode; main: ReactNode; sub?: 
     <button type="button" className="dh-row" onClick={props.onOpen}>
       {props.start !== undefined && <span className="dh-row__start">{props.start}</span>}
       <span className="dh-row__text">
-        <span className="dh-row__main">{props.main}</span>
+        <span className="dh-row__main" dir={typeof props.main === 'string' ? 'auto' : undefined}>{props.main}</span>
         {props.sub !== undefined && <span className="dh-row__sub">{props.sub}</span>}
       </span>
       {props.end !== undefined && <span className="dh-row__end">{props.end}</span>}

@@ -11,7 +11,8 @@ import { commandChecked, commandEnabled, runCommand } from '../commands/dispatch
 import type { CommandContext } from '../commands/command-context';
 import { useTabCommands } from '../commands/tab-commands';
 import { useCurrentShellState } from '../dialogs/shell-state';
-import { tabTitleText } from '../tabs/tab-keys';
+import { tabTitleParts, tabTitleText } from '../tabs/tab-keys';
+import { TabTitleLine } from '../tab-strip/TabStrip';
 import { workspace, useActiveTabKey, useWorkspaceState } from '../tabs/tab-store';
 import { allowedMenuEntries, type MenuEntry } from './menu-entries';
 import { menuModelFor } from './menu-model';
@@ -40,7 +41,7 @@ function OpenTabs() {
       {tabs.map((tab) => (
         <Menubar.CheckboxItem key={tab.key} className={checkItemClass} checked={tab.key === active} onSelect={() => workspace.activate(tab.key)}>
           <Mark />
-          <span className="dw-menu__tab-title">{tabTitleText(tab.title, t)}</span>
+          <TabTitleLine className="dw-menu__tab-title" title={tabTitleText(tab.title, t)} parts={tabTitleParts(tab.title, t)} />
         </Menubar.CheckboxItem>
       ))}
     </>

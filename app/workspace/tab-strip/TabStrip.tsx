@@ -6,7 +6,7 @@ import { ChevronDown, FileText, House, List, PenLine, Printer, X, type LucideIco
 import { ContextMenuItem, ContextMenuSeparator, checkItemClass, classNames, menuPopupClass, useLocale, usePortalContainer, useTexts } from '../../foundation/kit';
 import { directionOf } from '../../foundation/i18n/locale';
 import { closeTab, closeTabs } from '../tabs/openers';
-import { tabTitleText } from '../tabs/tab-keys';
+import { tabTitleParts, tabTitleText, type TabTitleParts } from '../tabs/tab-keys';
 import { workspace, useWorkspaceState, type Tab, type TabKind } from '../tabs/tab-store';
 import { initialStripWidth, tabDragType, tabStripLayout } from './tab-strip-layout';
 import './tab-strip.css';
@@ -35,9 +35,25 @@ interface TabItemProps {
   active: boolean;
   width: number;
   title: string;
+  parts: TabTitleParts | undefined;
 }
 
-function TabItem({ tab, index, active, width, title }: TabItemProps) {
+/**
+ * A title drawn on one line: the record's text in an isolate of its own direction, cut at its own
+ * end when room runs short, the title's words around it kept whole; a title without a record's text
+ * is one isolate of its own direction.
+ */
+export function TabTitleLine({ title, parts, className }: { title: string; parts: TabTitleParts | undefined; className: string }) {
+  return (
+    <span className={className}>
+      {parts && parts.before !== '' && <span className="dw-title__words">{parts.before}</span>}
+      <bdi className="dw-title__label" dir={parts?.ltr ? 'ltr' : undefined}>{parts ? parts.label : title}</bdi>
+      {parts && parts.after !== '' && <span className="dw-title__words">{parts.after}</span>}
+    </span>
+  );
+}
+
+function TabItem({ tab, index, active, width, title, parts }: TabItemProps) {
   const t = useTexts('desktop.tabs');
   const container = usePortalContainer();
   const Icon = tabKindIcons[tab.kind];
@@ -84,7 +100,7 @@ function TabItem({ tab, index, active, width, title }: TabItemProps) {
           onDrop={onDrop}
         >
           <Icon size={14} aria-hidden className="dw-tab__icon" />
-          <span className="dw-tab__title">{title}</span>
+          <TabTitleLine className="dw-tab__title" title={title} parts={parts} />
           {tab.dirty ? (
             <span className="dw-tab__dirty" role="img" aria-label={t('unsaved')} title={t('unsaved')} />
           ) : closable ? (
@@ -118,7 +134,7 @@ function TabItem({ tab, index, active, width, title }: TabItemProps) {
   );
 }
 
-function OverflowMenu({ tabs, active, titles }: { tabs: readonly Tab[]; active: string | null; titles: Map<string, string> }) {
+function OverflowMenu({ tabs, active, titles, parts }: { tabs: readonly Tab[]; active: string | null; titles: Map<string, string>; parts: Map<string, TabTitleParts | undefined> }) {
   const t = useTexts('desktop.tabs');
   const container = usePortalContainer();
   const dir = directionOf(useLocale());
@@ -135,7 +151,7 @@ function OverflowMenu({ tabs, active, titles }: { tabs: readonly Tab[]; active: 
               className={classNames(checkItemClass, tab.key === active && 'dw-tab-strip__menu-active')}
               onSelect={() => workspace.activate(tab.key)}
             >
-              <span className="dw-tab-strip__menu-title">{titles.get(tab.key)}</span>
+              <TabTitleLine className="dw-tab-strip__menu-title" title={titles.get(tab.key) ?? ''} parts={parts.get(tab.key)} />
             </DropdownMenu.Item>
           ))}
         </DropdownMenu.Content>
@@ -152,6 +168,7 @@ export function TabStrip() {
   const activeIndex = tabs.findIndex((tab) => tab.key === active);
   const layout = tabStripLayout(width, tabs.length, activeIndex);
   const titles = new Map(tabs.map((tab) => [tab.key, tabTitleText(tab.title, t)]));
+  const parts = new Map(tabs.map((tab) => [tab.key, tabTitleParts(tab.title, t)]));
   const byTitle = [...tabs].sort((a, b) => (titles.get(a.key) ?? '').localeCompare(titles.get(b.key) ?? ''));
 
   return (
@@ -160,10 +177,10 @@ export function TabStrip() {
         {layout.shown.map((index) => {
           const tab = tabs[index];
           if (!tab) return null;
-          return <TabItem key={tab.key} tab={tab} index={index} active={tab.key === active} width={layout.tabWidth} title={titles.get(tab.key) ?? ''} />;
+          return <TabItem key={tab.key} tab={tab} index={index} active={tab.key === active} width={layout.tabWidth} title={titles.get(tab.key) ?? ''} parts={parts.get(tab.key)} />;
         })}
       </div>
-      {layout.overflow && <OverflowMenu tabs={byTitle} active={active} titles={titles} />}
+      {layout.overflow && <OverflowMenu tabs={byTitle} active={active} titles={titles} parts={parts} />}
     </div>
   );
 }

@@ -4,7 +4,7 @@
 import { openDialog } from '../dialogs/shell-state';
 import { declaredTab } from './declared-tabs';
 import { homeTab, isolateLtr, tabKindOfKey } from './tab-keys';
-import { workspace, type TabDescriptor, type TabKey, type TabView } from './tab-store';
+import { workspace, type CatalogText, type TabDescriptor, type TabKey, type TabView } from './tab-store';
 
 export interface OpenOptions {
   background?: boolean;
@@ -54,18 +54,22 @@ export function openHome(): void {
 }
 
 export interface KeyOpenOptions {
-  /** The text of a record's title (its reference, name or number), when its title has one. */
-  label?: string | undefined;
+  /**
+   * The text of a record's title (its reference, name or number), when its title has one; a text
+   * of the catalog (a paper's kind) is translated where the title is drawn, so it follows the language.
+   */
+  label?: string | CatalogText | undefined;
   view?: TabView | undefined;
   background?: boolean | undefined;
 }
 
 /** The tab of `key` as its area declares it (kind and title), or undefined when no installed area does. */
-export function declaredTabDescriptor(key: TabKey, label = ''): TabDescriptor | undefined {
+export function declaredTabDescriptor(key: TabKey, label: string | CatalogText = ''): TabDescriptor | undefined {
   const found = declaredTab(key);
   if (!found) return undefined;
   const { key: titleKey, label: value, ltr } = found.route.title;
-  const title = value === undefined ? { key: titleKey } : { key: titleKey, values: { [value]: ltr ? isolateLtr(label) : label } };
+  const text = typeof label === 'string' && ltr ? isolateLtr(label) : label;
+  const title = value === undefined ? { key: titleKey } : { key: titleKey, values: { [value]: text } };
   return { key, kind: tabKindOfKey(key), title };
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { translatorFor } from '../../foundation/i18n/translate';
-import { idKey, isTabId, keyAfterPrefix, tabKindOfKey, tabTitleText } from './tab-keys';
+import { idKey, isTabId, keyAfterPrefix, tabKindOfKey, tabTitleParts, tabTitleText } from './tab-keys';
 
 const ltr = (text: string) => `\u2066${text}\u2069`;
 
@@ -20,6 +20,23 @@ describe('tab keys', () => {
     expect(tabTitleText({ key: 'desktop.tabs.home' }, t)).toBe('Accueil');
     expect(tabTitleText({ key: 'desktop.menu.file.myAccount' }, t)).toBe('Mon compte');
     expect(tabTitleText({ key: 'desktop.tabs.unit', values: { reference: ltr('A-12') } }, translatorFor('ar'))).toContain(ltr('A-12'));
+  });
+
+  it('writes a title holding a text of the catalog in the language of the moment, with what follows it', () => {
+    const title = { key: 'desktop.tabs.assemblyPaper', values: { title: { key: 'syndics.assemblies.papers.kind.INVITATION', after: ' A-12' } } };
+    expect(tabTitleText(title, translatorFor('fr'))).toBe('Convocation d’un lot A-12');
+    expect(tabTitleText(title, translatorFor('ar'))).toBe('استدعاء وحدة A-12');
+    expect(tabTitleParts(title, translatorFor('ar'))).toEqual({ before: '', label: 'استدعاء وحدة A-12', after: '', ltr: false });
+  });
+
+  it.each([
+    ['a reference after the words', 'ar', { key: 'desktop.tabs.receipt', values: { number: ltr('2027-00012') } }, { before: 'الوصل ', label: '2027-00012', after: '', ltr: true }],
+    ['a name alone, in its own direction', 'ar', { key: 'desktop.tabs.owner', values: { name: 'Karim El Kettani' } }, { before: '', label: 'Karim El Kettani', after: '', ltr: false }],
+    ['a title inside quotes', 'ar', { key: 'desktop.tabs.editContract', values: { title: 'Entretien ascenseur' } }, { before: 'تعديل «', label: 'Entretien ascenseur', after: '»', ltr: false }],
+    ['a title with no record text', 'fr', { key: 'desktop.tabs.home' }, undefined],
+    ['an unknown key', 'fr', { key: 'desktop.tabs.nothingHere', values: { name: 'x' } }, undefined],
+  ] as const)('splits a tab title around its record text: %s', (_case, locale, title, parts) => {
+    expect(tabTitleParts(title, translatorFor(locale))).toEqual(parts);
   });
 
   it.each([

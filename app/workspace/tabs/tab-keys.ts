@@ -3,7 +3,7 @@
 // service, so they are checked by kind before any screen puts them into a service path.
 import { isolateLtr } from '../../foundation/i18n/translate';
 import type { Translate } from '../../foundation/i18n/translate';
-import type { TabDescriptor, TabKey, TabKind, TabTitle } from './tab-store';
+import type { CatalogText, TabDescriptor, TabKey, TabKind, TabTitle } from './tab-store';
 
 export { isolateLtr };
 
@@ -49,8 +49,49 @@ export function isTabId(kind: TabIdKind, id: string): boolean {
   return kind === 'id' ? serviceId.test(id) : documentNumber.test(id) && !id.includes('..');
 }
 
+/** A catalog text in the current language (its key when the catalog has none), with what follows it. */
+export function catalogText(text: CatalogText, t: Translate): string {
+  return (t.has(text.key) ? t(text.key, text.values) : text.key) + (text.after ?? '');
+}
+
+/** A title's values in the current language: the catalog texts among them translated now. */
+function titleValues(title: TabTitle, t: Translate): Record<string, string | number> | undefined {
+  if (!title.values) return undefined;
+  return Object.fromEntries(Object.entries(title.values).map(([name, value]) => [name, typeof value === 'object' ? catalogText(value, t) : value]));
+}
+
 /** The shown text of a tab title: its translation with one trailing "…" removed. */
 export function tabTitleText(title: TabTitle, t: Translate): string {
-  const text = t.has(title.key) ? t(title.key, title.values) : title.key;
+  const text = t.has(title.key) ? t(title.key, titleValues(title, t)) : title.key;
   return text.endsWith('…') ? text.slice(0, -1) : text;
+}
+
+/** A tab title in three pieces: the words of the title around the record's own text, and that text. */
+export interface TabTitleParts {
+  before: string;
+  /** The record's text (its reference, name or number), without the isolate it is kept in. */
+  label: string;
+  after: string;
+  /** True when the record's text is written left to right whatever its letters. */
+  ltr: boolean;
+}
+
+const labelMark = '\uE000';
+const leftToRight = /^\u2066([^]*)\u2069$/;
+
+/**
+ * The title's words and the record's text apart, so a strip can cut the record's text at its own
+ * end and keep the words whole; undefined for a title with no record text (or one its message
+ * does not show once).
+ */
+export function tabTitleParts(title: TabTitle, t: Translate): TabTitleParts | undefined {
+  const entries = Object.entries(titleValues(title, t) ?? {});
+  const [entry] = entries;
+  if (entries.length !== 1 || !entry || typeof entry[1] !== 'string' || !t.has(title.key)) return undefined;
+  const [name, value] = entry;
+  const pieces = t(title.key, { [name]: labelMark }).split(labelMark);
+  if (pieces.length !== 2) return undefined;
+  const ltr = leftToRight.exec(value);
+  const after = pieces[1]!.endsWith('…') ? pieces[1]!.slice(0, -1) : pieces[1]!;
+  return { before: pieces[0]!, label: ltr ? ltr[1]! : value, after, ltr: ltr !== null };
 }

@@ -12,9 +12,17 @@ export const tabKinds: readonly TabKind[] = ['HOME', 'LIST', 'RECORD', 'FORM', '
 export type TabKey = string;
 
 /** A message key of the desktop catalogs with its values; the store never translates it. */
-export interface TabTitle {
+/** A text of the catalog, translated where it is drawn: a title holding one follows the interface's language. */
+export interface CatalogText {
   key: string;
   values?: Record<string, string | number>;
+  /** Written after the translated text as it stands (a reference). */
+  after?: string;
+}
+
+export interface TabTitle {
+  key: string;
+  values?: Record<string, string | number | CatalogText>;
 }
 
 export type TabView = Record<string, unknown>;

@@ -81,6 +81,23 @@ describe('TabsPersistence', () => {
     })).toEqual({ tabs: [{ key: 'list:units', kind: 'LIST', title: { key: 'a', values: { n: 1 } }, view: {} }], active: null });
   });
 
+  it('brings back a title holding a text of the catalog, so it follows the language; a malformed one is left out', () => {
+    const paper = { key: 'desktop.tabs.assemblyPaper', values: { title: { key: 'syndics.assemblies.papers.kind.INVITATION', after: ' A-12', values: { n: 2, bad: [] } } } };
+    expect(parseSavedTabs({
+      tabs: [
+        { key: 'paper:assembly-paper:1:2', kind: 'PAPER', title: paper },
+        { key: 'paper:assembly-paper:1:3', kind: 'PAPER', title: { key: 'desktop.tabs.assemblyPaper', values: { title: { key: 4 } } } },
+      ],
+      active: 'paper:assembly-paper:1:2',
+    })).toEqual({
+      tabs: [
+        { key: 'paper:assembly-paper:1:2', kind: 'PAPER', title: { key: 'desktop.tabs.assemblyPaper', values: { title: { key: 'syndics.assemblies.papers.kind.INVITATION', after: ' A-12', values: { n: 2 } } } }, view: {} },
+        { key: 'paper:assembly-paper:1:3', kind: 'PAPER', title: { key: 'desktop.tabs.assemblyPaper', values: {} }, view: {} },
+      ],
+      active: 'paper:assembly-paper:1:2',
+    });
+  });
+
   it('forgetting the computer removes the saved tabs and grid layouts, and nothing else', () => {
     localStorage.setItem('dalvo.tabs-r1-u1', '{}');
     localStorage.setItem('dalvo.grid.payments.r1.u1', '{}');

@@ -6,7 +6,7 @@ import { useLayoutEffect } from 'react';
 import type { CurrentAccount } from '../../foundation/account/current-account';
 import { forgetStored, readStored, writeStored } from '../../foundation/storage/page-store';
 import { homeTab } from './tab-keys';
-import { tabKinds, workspace, type SavedTab, type SavedTabs, type TabKind } from './tab-store';
+import { tabKinds, workspace, type CatalogText, type SavedTab, type SavedTabs, type TabKind } from './tab-store';
 
 export function tabsStorageName(residenceId: string, userId: string): string {
   return `tabs-${residenceId}-${userId}`;
@@ -14,6 +14,16 @@ export function tabsStorageName(residenceId: string, userId: string): string {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A saved title value: a text, a number, or a text of the catalog; undefined for anything else. */
+function titleValue(value: unknown): string | number | CatalogText | undefined {
+  if (typeof value === 'string' || typeof value === 'number') return value;
+  if (!isRecord(value) || typeof value.key !== 'string') return undefined;
+  const values = isRecord(value.values)
+    ? Object.fromEntries(Object.entries(value.values).filter((pair): pair is [string, string | number] => typeof pair[1] === 'string' || typeof pair[1] === 'number'))
+    : undefined;
+  return { key: value.key, ...(values ? { values } : {}), ...(typeof value.after === 'string' ? { after: value.after } : {}) };
 }
 
 /** The saved tabs read back from the page store; null when unreadable. Bad entries are skipped. */
@@ -25,7 +35,10 @@ export function parseSavedTabs(value: unknown): SavedTabs | null {
     if (!isRecord(entry) || typeof entry.key !== 'string' || entry.key === '' || seen.has(entry.key)) continue;
     if (!tabKinds.includes(entry.kind as TabKind) || !isRecord(entry.title) || typeof entry.title.key !== 'string') continue;
     const values = isRecord(entry.title.values)
-      ? Object.fromEntries(Object.entries(entry.title.values).filter((pair): pair is [string, string | number] => typeof pair[1] === 'string' || typeof pair[1] === 'number'))
+      ? Object.fromEntries(Object.entries(entry.title.values).flatMap(([name, value]) => {
+        const kept = titleValue(value);
+        return kept === undefined ? [] : [[name, kept]];
+      }))
       : undefined;
     seen.add(entry.key);
     tabs.push({

@@ -7,8 +7,8 @@ import { removeTabCommands, setTabCommands } from '../commands/tab-commands';
 import { setBar } from '../dialogs/shell-state';
 import { workspace } from '../tabs/tab-store';
 import { hideFindOnly, revealFindBox } from './find-reveal';
-import { Toolbar, ToolbarArea } from './Toolbar';
-import { Trash2 } from 'lucide-react';
+import { nextGiving, Toolbar, ToolbarArea } from './Toolbar';
+import { Ban, CheckCheck, Trash2 } from 'lucide-react';
 
 function context(permissions: string[], simple = false, support = false): CommandContext {
   return {
@@ -97,6 +97,51 @@ describe('Toolbar', () => {
     const bell = <span data-testid="bell" />;
     render(<Toolbar context={context([], false, true)} bell={bell} />);
     expect(screen.queryByTestId('bell')).toBeNull();
+  });
+});
+
+describe('a toolbar short of room', () => {
+  it.each([
+    ['all fits', 0, 1400, 1200, [], 0],
+    ['the row is wider than its room: the actions give way', 0, 1400, 1520, [], 1],
+    ['still too wide: every tab button gives way', 1, 1400, 1450, [1520], 2],
+    ['still too wide: the mode’s commands give way too', 2, 900, 1100, [1520, 1450], 3],
+    ['at the last step it stays, however narrow', 3, 700, 900, [1520, 1450, 1100], 3],
+    ['room again for the step before: it comes back', 2, 1460, 1300, [1520, 1450], 1],
+    ['room for every label again', 1, 1600, 1300, [1520], 0],
+    ['not yet room for the step before', 1, 1500, 1300, [1520], 1],
+  ] as const)('%s', (_case, giving, room, drawn, needs, next) => {
+    expect(nextGiving(giving, room, drawn, needs)).toBe(next);
+  });
+
+  it('draws the tab’s actions by their icons, named by their labels, never a cut label', () => {
+    // The row is measured as needing more room than it has until its actions have given way.
+    const toolbarOf = (element: Element) => element.getAttribute('role') === 'toolbar';
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get(this: Element) { return toolbarOf(this) ? 1000 : 0; } });
+    Object.defineProperty(HTMLElement.prototype, 'scrollWidth', {
+      configurable: true,
+      get(this: Element) { return toolbarOf(this) ? (this.querySelector('.dw-toolbar__button--icon') ? 990 : 1180) : 0; },
+    });
+    try {
+      render(<Toolbar context={context([])} />);
+      act(() => setTabCommands('list:units', {
+        actions: [
+          { id: 'settle', icon: CheckCheck, label: 'Marquer réglée', run: () => {} },
+          { id: 'cancel', icon: Ban, label: 'Annuler la dépense…', disabledReason: 'Déjà annulée' },
+          { id: 'plain', label: 'Relancer', run: () => {} },
+        ],
+      }));
+      const toolbar = screen.getByRole('toolbar');
+      expect(toolbar.getAttribute('data-giving')).toBe('1');
+      expect(screen.getByRole('button', { name: 'Marquer réglée' }).textContent).toBe('');
+      expect(screen.getByRole('button', { name: 'Annuler la dépense…' }).getAttribute('aria-disabled')).toBe('true');
+      // An action with no icon keeps its label; the tab's first buttons keep theirs.
+      expect(screen.getByRole('button', { name: 'Relancer' }).textContent).toBe('Relancer');
+      expect(screen.getByRole('button', { name: 'Imprimer' }).textContent).toBe('Imprimer');
+    } finally {
+      delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+      delete (HTMLElement.prototype as { scrollWidth?: number }).scrollWidth;
+    }
   });
 });
 

@@ -1,7 +1,7 @@
 // The row of large buttons under the menu bar: the mode's frequent commands, then what the active
 // tab registered (open, modify, print, export, refresh, its own actions), then quick find and the
 // notifications bell. Each command and each tab action brings its own icon.
-import { memo, useEffect, useMemo, useRef, type FocusEvent, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode } from 'react';
 import { Toolbar as RadixToolbar, Tooltip } from 'radix-ui';
 import { FileSpreadsheet, FolderOpen, Pencil, Printer, RefreshCw, type LucideIcon } from 'lucide-react';
 import { isMac } from '../../foundation/bridge-client/bridge-client';
@@ -23,39 +23,106 @@ export interface ToolbarButtonProps {
   disabledReason?: string | undefined;
   shortcut?: string | undefined;
   tone?: 'accent' | 'destructive' | undefined;
+  /** Gives way first when the row runs short of room: drawn by its icon alone, its label in its tooltip. */
   shrinks?: boolean;
+  /** Drawn by its icon alone (when it has one), its label becoming its name and the head of its tooltip. */
+  compact?: boolean;
 }
 
 /**
  * One button: disabled (still focusable) without a handler, its tooltip the reason or the shortcut.
  * Drawn again only when what it is given changes: with its tooltip, a button is some ten parts.
  */
-export const ToolbarButton = memo(function ToolbarButton({ icon: Icon, label, handler, disabledReason, shortcut, tone, shrinks }: ToolbarButtonProps) {
+export const ToolbarButton = memo(function ToolbarButton({ icon: Icon, label, handler, disabledReason, shortcut, tone, compact }: ToolbarButtonProps) {
   const locale = useLocale();
   const container = usePortalContainer();
-  const tip = handler ? (shortcut ? shortcutText(shortcut, isMac(), locale) : undefined) : disabledReason;
+  const keys = handler && shortcut ? shortcutText(shortcut, isMac(), locale) : undefined;
+  const tip = handler ? keys : disabledReason;
+  const iconOnly = compact === true && Icon !== undefined;
   const button = (
     <RadixToolbar.Button
-      className={classNames('dw-toolbar__button', tone && `dw-toolbar__button--${tone}`, shrinks && 'dw-toolbar__button--shrinks')}
+      className={classNames('dw-toolbar__button', tone && `dw-toolbar__button--${tone}`, iconOnly && 'dw-toolbar__button--icon')}
       aria-disabled={handler ? undefined : true}
+      aria-label={iconOnly ? label : undefined}
       onClick={() => handler?.()}
     >
       {Icon && <Icon size={20} strokeWidth={1.5} aria-hidden />}
-      <span className="dw-toolbar__label">{label}</span>
+      {!iconOnly && (
+        <span className="dw-toolbar__label" dir="auto">
+          {label}
+        </span>
+      )}
     </RadixToolbar.Button>
   );
-  if (!tip) return button;
+  if (!tip && !iconOnly) return button;
   return (
     <Tooltip.Root>
       <Tooltip.Trigger asChild>{button}</Tooltip.Trigger>
       <Tooltip.Portal container={container}>
-        <Tooltip.Content side="bottom" sideOffset={4} className="dw-tooltip" dir={locale === 'ar' && tip === disabledReason ? 'rtl' : 'ltr'}>
-          {tip}
-        </Tooltip.Content>
+        {iconOnly ? (
+          <Tooltip.Content side="bottom" sideOffset={4} className="dw-tooltip" dir={locale === 'ar' ? 'rtl' : 'ltr'}>
+            <span className="dw-tooltip__head">{label}</span>
+            {keys && <bdi dir="ltr">{keys}</bdi>}
+            {!handler && disabledReason && <span className="dw-tooltip__line">{disabledReason}</span>}
+          </Tooltip.Content>
+        ) : (
+          <Tooltip.Content side="bottom" sideOffset={4} className="dw-tooltip" dir={locale === 'ar' && tip === disabledReason ? 'rtl' : 'ltr'}>
+            {tip}
+          </Tooltip.Content>
+        )}
       </Tooltip.Portal>
     </Tooltip.Root>
   );
 });
+
+/**
+ * How far the row has given way: every label shown, the tab's own actions by their icons, every tab
+ * button by its icon, or every button by its icon.
+ */
+export type ToolbarGiving = 0 | 1 | 2 | 3;
+
+const lastGiving = 3;
+
+/**
+ * The next step of giving way, from the room the row has now and what it needs at each step (its
+ * width when that step was last drawn): one step further while the drawn row is wider than its room,
+ * one step back once the room holds the row of the step before.
+ */
+export function nextGiving(giving: ToolbarGiving, room: number, drawn: number, needs: readonly number[]): ToolbarGiving {
+  if (drawn > room + 0.5 && giving < lastGiving) return (giving + 1) as ToolbarGiving;
+  const before = needs[giving - 1];
+  if (giving > 0 && before !== undefined && before <= room + 0.5) return (giving - 1) as ToolbarGiving;
+  return giving;
+}
+
+/**
+ * The row's step of giving way: measured before it is painted whenever what it holds changes (from
+ * every label shown) and whenever its room changes, so a label is never drawn cut.
+ */
+function useGiving(holds: string): [React.RefObject<HTMLDivElement | null>, ToolbarGiving] {
+  const row = useRef<HTMLDivElement | null>(null);
+  const needs = useRef<number[]>([]);
+  const [state, setState] = useState<{ holds: string; giving: ToolbarGiving }>({ holds, giving: 0 });
+  const giving = state.holds === holds ? state.giving : 0;
+  useLayoutEffect(() => {
+    const element = row.current;
+    if (!element) return;
+    const measure = () => {
+      setState((current) => {
+        const at = current.holds === holds ? current.giving : 0;
+        needs.current[at] = element.scrollWidth;
+        const next = nextGiving(at, element.clientWidth, element.scrollWidth, needs.current);
+        return next === current.giving && current.holds === holds ? current : { holds, giving: next };
+      });
+    };
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [holds, giving]);
+  return [row, giving];
+}
 
 type TabMember = 'open' | 'modify' | 'print' | 'exportList' | 'refresh';
 
@@ -84,19 +151,20 @@ function tabRunners(key: TabKey | null) {
   };
 }
 
-function TabButtons({ tab, commands, leading }: { tab: TabKey | null; commands: TabCommands; leading: ReadonlySet<string> }) {
+function TabButtons({ tab, commands, leading, giving }: { tab: TabKey | null; commands: TabCommands; leading: ReadonlySet<string>; giving: ToolbarGiving }) {
   const t = useTexts('desktop.toolbar');
+  const compact = giving >= 2;
   const run = useMemo(() => tabRunners(tab), [tab]);
   const hint = commands.selectionHint;
   // A tab's action that repeats one of the first buttons (a new payment on the payments list) is shown once, there.
   const actions = commands.actions?.filter((action) => !leading.has(action.label));
   return (
     <>
-      <ToolbarButton icon={FolderOpen} label={t('open')} handler={commands.open && run.open} disabledReason={hint} shortcut={keyTable.open} />
-      <ToolbarButton icon={Pencil} label={t('modify')} handler={commands.modify && run.modify} disabledReason={commands.modifyHint ?? hint} shortcut={keyTable.modify} />
-      <ToolbarButton icon={Printer} label={commands.printLabel ?? t('print')} handler={commands.print && run.print} disabledReason={hint} shortcut={keyTable.print} />
-      <ToolbarButton icon={FileSpreadsheet} label={t('export')} handler={commands.exportList && run.exportList} shortcut={keyTable.exportList} />
-      <ToolbarButton icon={RefreshCw} label={t('refresh')} handler={commands.refresh && run.refresh} shortcut={keyTable.refresh} />
+      <ToolbarButton icon={FolderOpen} label={t('open')} handler={commands.open && run.open} disabledReason={hint} shortcut={keyTable.open} compact={compact} />
+      <ToolbarButton icon={Pencil} label={t('modify')} handler={commands.modify && run.modify} disabledReason={commands.modifyHint ?? hint} shortcut={keyTable.modify} compact={compact} />
+      <ToolbarButton icon={Printer} label={commands.printLabel ?? t('print')} handler={commands.print && run.print} disabledReason={hint} shortcut={keyTable.print} compact={compact} />
+      <ToolbarButton icon={FileSpreadsheet} label={t('export')} handler={commands.exportList && run.exportList} shortcut={keyTable.exportList} compact={compact} />
+      <ToolbarButton icon={RefreshCw} label={t('refresh')} handler={commands.refresh && run.refresh} shortcut={keyTable.refresh} compact={compact} />
       {actions !== undefined && actions.length > 0 && (
         <>
           <RadixToolbar.Separator className="dw-toolbar__separator" />
@@ -110,6 +178,7 @@ function TabButtons({ tab, commands, leading }: { tab: TabKey | null; commands: 
               shortcut={action.shortcut && keyTable[action.shortcut]}
               tone={action.tone}
               shrinks
+              compact={giving > 0}
             />
           ))}
         </>
@@ -138,9 +207,12 @@ export function Toolbar({ context, findBox, bell }: ToolbarProps) {
         .map((command) => ({ command, run: () => runCommand(command.id, context) })),
     [context],
   );
+  // What the row holds, as far as its width goes: a new set of labels is measured from every label shown.
+  const holds = [tab, commands.printLabel, ...(commands.actions ?? []).map((action) => `${action.id}:${action.label}:${action.icon ? 1 : 0}`)].join('\n');
+  const [row, giving] = useGiving(holds);
   return (
     <Tooltip.Provider delayDuration={600}>
-      <RadixToolbar.Root className="dw-toolbar" aria-label={t('desktop.toolbar.label')}>
+      <RadixToolbar.Root ref={row} className="dw-toolbar" aria-label={t('desktop.toolbar.label')} data-giving={giving}>
         {shown.map(({ command, run }) => (
           <ToolbarButton
             key={command.id}
@@ -149,10 +221,11 @@ export function Toolbar({ context, findBox, bell }: ToolbarProps) {
             handler={run}
             shortcut={command.shortcut}
             tone={command.id === 'residence.home' ? undefined : 'accent'}
+            compact={giving === lastGiving}
           />
         ))}
         <RadixToolbar.Separator className="dw-toolbar__separator" />
-        <TabButtons tab={tab} commands={commands} leading={new Set(shown.map(({ command }) => t(command.label)))} />
+        <TabButtons tab={tab} commands={commands} leading={new Set(shown.map(({ command }) => t(command.label)))} giving={giving} />
         <span className="dw-toolbar__spacer" />
         {findBox}
         {context.can('staff') && bell}

@@ -130,7 +130,7 @@ export function ReportsListScreen({ tabKey, view }: ScreenProps) {
       />
       <StatusStrip>
         <strong>{d('readyCount', { count: readyCount, n: numberText(readyCount, locale) })}</strong>
-        <span className="dh-muted">{r('note.body')}</span>
+        <span className="dh-muted dk-status-strip__note">{r('note.body')}</span>
       </StatusStrip>
     </>
   );

@@ -26,7 +26,7 @@ import {
 import { counted } from '../assembly-display';
 import { actingLineIds, assemblyLineFilters, rowMenuLineIds, type AssemblyLineFilters } from '../invitations/invitation-rules';
 import { countFigure, LinesFrame, useLineCommands } from '../invitations/lines-frame';
-import { openPaper, paperTexts } from '../papers/PapersPart';
+import { openPaper, paperKindText } from '../papers/PapersPart';
 import { producePaper } from '../papers/paper-producer';
 import { ScansDialog } from '../scans/ScansDialog';
 import { RepresentedDialog } from './RepresentedDialog';
@@ -118,7 +118,6 @@ export function AttendancePart({ tabKey, assembly, view, paneOpen }: AttendanceP
   const acting = actingLineIds(grid.selection.ids, focused?.id);
   const loaded = Array.from({ length: Math.min(rows.count, 100) }, (_, index) => rows.rowAt(index)).filter((row) => row !== undefined);
   const debt = debtShown(seesDebt, loaded);
-  const listTitle = paperTexts(locale).kind('ATTENDANCE_LIST');
 
   const setFilters = (next: Partial<AssemblyLineFilters>) => workspace.setView(tabKey, { attendanceFilters: { ...filters, ...next } });
 
@@ -138,7 +137,7 @@ export function AttendancePart({ tabKey, assembly, view, paneOpen }: AttendanceP
       await refreshAssemblies(cache);
       showMessage(t('listReady'));
       // A list answered at once opens in its tab; one made by a job is found under "open the last list".
-      if (paper) openPaper(assembly.id, paper, listTitle);
+      if (paper) openPaper(assembly.id, paper, paperKindText('ATTENDANCE_LIST'));
     });
   const represent = (line: AssemblyUnitLine | undefined) => line && setDialog({ kind: 'represented', line });
   const proxies = (line: AssemblyUnitLine | undefined) => line && setDialog({ kind: 'proxies', line });
@@ -164,7 +163,7 @@ export function AttendancePart({ tabKey, assembly, view, paneOpen }: AttendanceP
           )}
           <Button disabled={!focused} title={focused ? undefined : desktop('selectLine')} onClick={() => proxies(focused)}><Paperclip size={16} aria-hidden />{desktop('proxies')}</Button>
           {mayPrint && <Button disabled={busy} aria-busy={busy} onClick={() => void printList()}><Printer size={16} aria-hidden />{t('printList')}</Button>}
-          <Button disabled={!lastList || !seesDebt} onClick={() => lastList && openPaper(assembly.id, lastList, listTitle)}><FileText size={16} aria-hidden />{t('openList')}</Button>
+          <Button disabled={!lastList || !seesDebt} onClick={() => lastList && openPaper(assembly.id, lastList, paperKindText('ATTENDANCE_LIST'))}><FileText size={16} aria-hidden />{t('openList')}</Button>
           {maySeeSheets && <Button onClick={() => setDialog({ kind: 'sheets' })}><FilePen size={16} aria-hidden />{t('sheet.cardTitle')}</Button>}
         </>
       }

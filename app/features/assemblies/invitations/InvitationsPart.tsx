@@ -21,7 +21,7 @@ import { useBuildingFilterChoices } from '../../units';
 import { assemblyLinesKey, assemblyPapers, handOverLine, readLinesPage, refreshAssemblies, removeAssemblyLine } from '../api';
 import { counted } from '../assembly-display';
 import { openAssemblyPaper } from '../openers';
-import { openPaper, languageName, paperTexts } from '../papers/PapersPart';
+import { openPaper, languageName, paperKindText } from '../papers/PapersPart';
 import { openDeliveryList, producePaper } from '../papers/paper-producer';
 import { AddUnitDialog } from './AddUnitDialog';
 import { HandOverDialog } from './HandOverDialog';
@@ -89,7 +89,6 @@ export function InvitationsPart({ tabKey, assembly, view, paneOpen }: Invitation
   const [dialog, setDialog] = useState<Dialog>(null);
   const focused = focusedRow(rows, grid.selection);
   const acting = actingLineIds(grid.selection.ids, focused?.id);
-  const kindLabel = paperTexts(locale).kind;
 
   const setFilters = (next: Partial<AssemblyLineFilters>) => workspace.setView(tabKey, { invitationFilters: { ...filters, ...next } });
   const handOver = (ids: string[]) => {
@@ -102,7 +101,7 @@ export function InvitationsPart({ tabKey, assembly, view, paneOpen }: Invitation
     setDialog({ kind: 'handOver', ids, single: ids.length === 1 ? row : null });
   };
   const openInvitation = (line: AssemblyUnitLine, background = false) => {
-    if (line.invitation) openAssemblyPaper({ assemblyId: assembly.id, id: line.invitation.paper_id, title: `${kindLabel('INVITATION')} ${line.unit.reference}` }, { background });
+    if (line.invitation) openAssemblyPaper({ assemblyId: assembly.id, id: line.invitation.paper_id, title: paperKindText('INVITATION', ` ${line.unit.reference}`) }, { background });
   };
 
   const produce = () =>
@@ -153,7 +152,7 @@ export function InvitationsPart({ tabKey, assembly, view, paneOpen }: Invitation
               {current ? t('invitations.file.produceAgain') : t('invitations.file.produce')}
             </Button>
           )}
-          <Button disabled={!current} onClick={() => current && openPaper(assembly.id, current, kindLabel('INVITATIONS'))}><FileText size={16} aria-hidden />{t('invitations.file.open')}</Button>
+          <Button disabled={!current} onClick={() => current && openPaper(assembly.id, current, paperKindText('INVITATIONS'))}><FileText size={16} aria-hidden />{t('invitations.file.open')}</Button>
           <Button disabled={busy} onClick={() => void deliveryList()}><Printer size={16} aria-hidden />{t('invitations.deliveryList')}</Button>
           {mayChange && (
             <>

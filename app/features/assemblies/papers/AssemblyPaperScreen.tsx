@@ -13,7 +13,7 @@ import { Button, ErrorStrip, FactList, LinkButton, ReadState, RecordHeader, show
 import { useCloseTabWhenGone, useRegisterTabCommands, type ScreenProps, type TabCommands, type TabKey } from '../../../workspace';
 import { openAssembly } from '../openers';
 import { assemblyDetail, assemblyPaper, assemblyPapers } from '../api';
-import { languageName, openPaper, paperTexts } from './PapersPart';
+import { languageName, openPaper, paperKindText, paperTexts } from './PapersPart';
 
 export function AssemblyPaperScreen({ tabKey, id = '', secondId = '' }: ScreenProps) {
   const locale = useLocale();
@@ -87,7 +87,7 @@ function PaperView({ tabKey, assemblyId, paper, refreshedAt }: PaperViewProps) {
         {paper.replaced && (
           <div className="da-band da-band--warning" role="status">
             <span>{t('replaced', { date: dateTimeText(paper.replaced_at, locale) })}</span>
-            {newer && <LinkButton onOpen={(background) => openPaper(assemblyId, newer, kindLabel, background)}>{t('openCurrent')}</LinkButton>}
+            {newer && <LinkButton onOpen={(background) => openPaper(assemblyId, newer, paperKindText(newer.kind), background)}>{t('openCurrent')}</LinkButton>}
           </div>
         )}
         <FactList

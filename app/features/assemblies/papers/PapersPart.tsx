@@ -20,6 +20,7 @@ import {
 } from '../../../foundation/kit';
 import { PaperLanguageChoice } from '../../../foundation/prefs/paper-language-choice';
 import { paperLanguage } from '../../../foundation/prefs/paper-language';
+import type { CatalogText } from '../../../workspace';
 import { openAssemblyPaper } from '../openers';
 import { assemblyPapers, refreshAssemblies } from '../api';
 import { producePaper } from './paper-producer';
@@ -41,8 +42,13 @@ export function paperTexts(locale: Locale) {
   };
 }
 
+/** A paper's kind as a tab title holds it: translated where the title is drawn, so it follows the language. */
+export function paperKindText(kind: string, after?: string): CatalogText {
+  return { key: `syndics.assemblies.${paperKindKey(kind)}`, ...(after === undefined ? {} : { after }) };
+}
+
 /** Opens a paper in its tab, titled with its kind. */
-export function openPaper(assemblyId: string, paper: AssemblyPaper, title: string, background = false): void {
+export function openPaper(assemblyId: string, paper: AssemblyPaper, title: string | CatalogText, background = false): void {
   openAssemblyPaper({ assemblyId, id: paper.id, title }, { background });
 }
 
@@ -72,7 +78,6 @@ export function PapersPart({ assembly, onOpenPlan }: PapersPartProps) {
   const files = translatorFor(locale, 'desktop.files');
   const can = useCan();
   const cache = useQueryClient();
-  const texts = paperTexts(locale);
   const read = useQuery(assemblyPapers(assembly.id));
   const rowsList = useMemo(() => paperRows(read.data ?? []), [read.data]);
   const rows = rowsFromArray(rowsList, { loading: read.isPending, error: read.error, refresh: () => void read.refetch() });
@@ -87,7 +92,7 @@ export function PapersPart({ assembly, onOpenPlan }: PapersPartProps) {
   const mayProduceAny = can({ code: 'assemblies.create', allBuildings: true });
 
   const open = (row: PaperRow | undefined, background = false) => {
-    if (row?.current && mayOpenRow(row, can)) openPaper(assembly.id, row.current, texts.kind(row.kind), background);
+    if (row?.current && mayOpenRow(row, can)) openPaper(assembly.id, row.current, paperKindText(row.kind), background);
   };
   const produce = async (row: PaperRow | undefined) => {
     if (!row?.spec || !mayProduceRow(row, can) || producing) return;
@@ -216,7 +221,7 @@ function PaperPane({ assemblyId, row, hidden, producing, onOpen, onProduce }: Pa
               items={row.older.map((paper) => ({
                 label: '',
                 value: (
-                  <LinkButton onOpen={(background) => openPaper(assemblyId, paper, texts.kind(paper.kind), background)}>
+                  <LinkButton onOpen={(background) => openPaper(assemblyId, paper, paperKindText(paper.kind), background)}>
                     {`${dateTimeText(paper.produced_at, locale)} · ${languageName(paper.language)} · ${texts.by(paper)}`}
                   </LinkButton>
                 ),

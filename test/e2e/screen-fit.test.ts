@@ -1,0 +1,258 @@
+// Every list and a record of each kind at 1400 px, in both languages, on the demo residence: no toolbar
+// label cut and no toolbar running past the window, no grid header cut, no button, strip tab or
+// search placeholder cut, and every Latin text cut only at its own end (its first letters shown),
+// tab titles included. Screenshots at scale 2 are kept for people to look at.
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { fillDemoResidence } from '../../platform/service/demo/demo-data.js';
+import { call, signIn } from '../../platform/service/test-client.js';
+import { E2E_PASSWORD, type RunningProgram, type SignedInWindow } from './harness.js';
+import { screenshot } from './signin-window-support.js';
+import { openTabByCommand, openUnitRecord, signedInPerTest, useLanguage, widenMainWindow } from './window-support.js';
+
+const signedIn = signedInPerTest();
+
+/** The lists, by the command that opens each and the key of its tab. */
+const lists = [
+  ['residence.units', 'list:units'], ['residence.owners', 'list:owners'], ['residence.ownerChanges', 'list:owner-changes'],
+  ['residence.board', 'list:board'], ['team.list', 'list:team'], ['activity.list', 'list:activity'],
+  ['payments.payments', 'list:payments'], ['money-in.contributions', 'list:collections'], ['money-in.deposits', 'list:cash-deposits'],
+  ['money-in.cash', 'list:cash'], ['money-in.toRemind', 'list:reminders'], ['money-in.unitAccounts', 'list:unit-balances'],
+  ['money-out.expenses', 'list:expenses'], ['money-out.suppliers', 'list:suppliers'], ['money-out.workers', 'list:workers'],
+  ['money-out.contracts', 'list:contracts'], ['money-out.smallCash', 'list:small-cash'], ['equipment.list', 'list:equipment'],
+  ['repairs.list', 'list:repairs'], ['documents.list', 'list:documents'], ['announcements.list', 'list:announcements'],
+  ['assemblies.list', 'list:assemblies'], ['reports.list', 'list:reports'], ['subscription.invoices', 'list:dalvo-invoices'],
+  ['support.sessions', 'list:support-sessions'], ['support.requests', 'list:requests'], ['news.list', 'list:news'],
+  ['notifications.list', 'list:notifications'],
+] as const;
+
+/** The lists whose first row opens a record tab, to look at one record of each kind. */
+const withRecords = new Set(['list:units', 'list:owners', 'list:team', 'list:payments', 'list:collections', 'list:cash-deposits', 'list:expenses', 'list:suppliers', 'list:workers', 'list:contracts', 'list:equipment', 'list:repairs', 'list:documents', 'list:announcements', 'list:assemblies']);
+
+interface Fit {
+  /** Toolbar labels not shown whole, and the toolbar's overflow past its own box in px. */
+  toolbar: string[];
+  /** Grid headers, buttons and strip tabs whose text does not show whole. */
+  labels: string[];
+  /** Search and text fields whose placeholder is wider than the field. */
+  placeholders: string[];
+  /** Cut texts whose beginning is not shown. */
+  startCut: string[];
+  /** Elements that reach past the window's edges. */
+  outside: string[];
+  /** Texts clipped by their box with no ellipsis to say so. */
+  clipped: string[];
+}
+
+/** Measures the window's toolbar, the tab strip and the shown panel. */
+function measure(main: Page, panel: Locator): Promise<Fit> {
+  return panel.evaluate((shown) => {
+    const fit = { toolbar: [] as string[], labels: [] as string[], placeholders: [] as string[], startCut: [] as string[], outside: [] as string[], clipped: [] as string[] };
+    const visible = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+    };
+    // A text is drawn whole when it needs no more room than its box gives (half a pixel of rounding).
+    const cut = (element: HTMLElement) => element.scrollWidth > element.clientWidth + 0.5;
+    const toolbar = document.querySelector<HTMLElement>('[role="toolbar"].dw-toolbar');
+    if (toolbar) {
+      if (cut(toolbar)) fit.toolbar.push(`toolbar ${toolbar.scrollWidth} px in ${toolbar.clientWidth}`);
+      for (const label of toolbar.querySelectorAll<HTMLElement>('.dw-toolbar__label')) if (cut(label)) fit.toolbar.push(label.textContent ?? '');
+    }
+    const scope = [shown, ...document.querySelectorAll('[role="tablist"][aria-label].dw-tab-strip__tabs')];
+    for (const root of scope) {
+      const pieces = root.querySelectorAll<HTMLElement>('[role="columnheader"] .dk-grid__head-text, button, [role="tab"]:not(.dw-tab)');
+      for (const piece of pieces) {
+        if (!visible(piece) || piece.closest('[role="gridcell"]')) continue;
+        // A button's text against the button: its own box, or the inner label that cuts it.
+        const range = document.createRange();
+        range.selectNodeContents(piece);
+        const text = range.getBoundingClientRect();
+        const box = piece.getBoundingClientRect();
+        const clipped = [piece, ...piece.querySelectorAll<HTMLElement>('*')].some((inner) => getComputedStyle(inner).textOverflow === 'ellipsis' && cut(inner));
+        if (clipped || text.left < box.left - 0.5 || text.right > box.right + 0.5) fit.labels.push(piece.textContent ?? '');
+      }
+      // A placeholder is measured as the field draws it: written as the field's text for a moment
+      // (the search box's clear button then takes its room too), it must not scroll.
+      for (const field of root.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
+        if (!visible(field) || field.value !== '' || field.placeholder === '') continue;
+        field.value = field.placeholder;
+        const scrolls = field.scrollWidth > field.clientWidth;
+        const room = field.clientWidth;
+        const needs = field.scrollWidth;
+        field.value = '';
+        if (scrolls) fit.placeholders.push(`${field.placeholder} (${needs} px in ${room})`);
+      }
+      // A box that clips what it holds without an ellipsis: it must hold nothing wider than itself
+      // (the tab strip's row of tabs, which hides what its overflow menu lists, and the grid's own
+      // frame apart: what a cell holds counts).
+      for (const box of root.querySelectorAll<HTMLElement>('*')) {
+        const style = getComputedStyle(box);
+        if (style.overflowX !== 'hidden' && style.overflowX !== 'clip') continue;
+        if (style.textOverflow === 'ellipsis' || box.matches('.dw-tab-strip__tabs, [role="grid"], [role="grid"] *:not(.dk-grid__text *)') || !visible(box) || !cut(box)) continue;
+        const range = document.createRange();
+        range.selectNodeContents(box);
+        const text = range.getBoundingClientRect();
+        const inner = box.getBoundingClientRect();
+        if ((box.textContent ?? '').trim() !== '' && (text.left < inner.left - 1 || text.right > inner.right + 1)) fit.clipped.push(`${box.className}: ${(box.textContent ?? '').slice(0, 60)}`);
+      }
+      // Every element that cuts its text with an ellipsis shows the text's first letter or digit: a
+      // text is cut at its own end, whatever the direction of the screen around it.
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT);
+      for (let node = walker.nextNode() as HTMLElement | null; node; node = walker.nextNode() as HTMLElement | null) {
+        if (getComputedStyle(node).textOverflow !== 'ellipsis' || !cut(node) || !visible(node)) continue;
+        const texts = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+        for (let text = texts.nextNode(); text; text = texts.nextNode()) {
+          const at = (text.textContent ?? '').search(/[\p{L}\p{N}]/u);
+          if (at < 0) continue;
+          const range = document.createRange();
+          range.setStart(text, at);
+          range.setEnd(text, at + 1);
+          const letter = range.getBoundingClientRect();
+          const box = node.getBoundingClientRect();
+          if (letter.left < box.left - 0.5 || letter.right > box.right + 0.5) fit.startCut.push(node.textContent ?? '');
+          break;
+        }
+      }
+    }
+    const width = document.documentElement.clientWidth;
+    for (const element of shown.querySelectorAll<HTMLElement>('*')) {
+      if (!visible(element) || element.closest('[role="grid"]')) continue;
+      const box = element.getBoundingClientRect();
+      if (box.right > width + 0.5 || box.left < -0.5) fit.outside.push(`${element.tagName.toLowerCase()}.${element.className}: ${(element.textContent ?? '').slice(0, 40)}`);
+    }
+    return fit;
+  });
+}
+
+const today = () => new Date().toLocaleDateString('en-CA', { timeZone: 'Africa/Casablanca' });
+
+/** Records the demo residence lacks, made through the service as the syndic would: an expense and a collection with long French texts. */
+async function addRecords(window: SignedInWindow): Promise<void> {
+  const db = window.service.ctx.db;
+  const account = { accountId: window.accountId, email: 'nadia@example.ma', password: E2E_PASSWORD, residences: { 'Les Orangers': window.residenceId }, totpSecret: null, recoveryCodes: [] };
+  const { access } = await signIn(window.service, account);
+  const post = async (path: string, body: unknown) => {
+    const answer = await call(window.service.apiBase, 'POST', path, { token: access, body });
+    expect(answer.status, JSON.stringify(answer.body)).toBeLessThan(300);
+    return answer.body;
+  };
+  const payee = String((db.prepare('SELECT id FROM payees WHERE residence_id = ? ORDER BY id').get(window.residenceId) as { id: number }).id);
+  const category = String((db.prepare('SELECT id FROM expense_categories WHERE residence_id = ? AND is_active = 1 ORDER BY id').get(window.residenceId) as { id: number }).id);
+  await post('/small-cash/withdrawals/', { amount: '500', withdrawn_on: today() });
+  await post('/expenses/', { category_id: category, paid_on: today(), confirm_duplicate: true, amount: '90', method: 'CASH', payee_id: payee, description: 'Remplacement des joints de la porte du garage souterrain' });
+  await post('/collections/', { name: 'Ravalement de la façade principale et des balcons 2027' });
+}
+
+const clean: Fit = { toolbar: [], labels: [], placeholders: [], startCut: [], outside: [], clipped: [] };
+
+/** Opens the record of the list's first row; answers its panel, or null when the row opens no record tab. */
+async function openFirstRecord(main: Page, list: Locator): Promise<Locator | null> {
+  // A row of records (the header row holds a cell too when columns overflowed).
+  const row = list.locator('[role="row"][data-index]').filter({ hasText: /[\p{L}\p{N}]/u }).first();
+  if (!(await row.waitFor({ timeout: 10_000 }).then(() => true, () => false))) return null;
+  await row.click();
+  await main.keyboard.press('Enter');
+  const record = main.locator('[role="tabpanel"][data-tab-key^="record:"]:visible');
+  if (!(await record.waitFor({ timeout: 10_000 }).then(() => true, () => false))) return null;
+  // The record read: its header or its first heading.
+  await record.locator('h1, h2, h3').first().waitFor({ timeout: 10_000 }).catch(() => {});
+  return record;
+}
+
+async function closeActiveTab(main: Page): Promise<void> {
+  await main.keyboard.press('Control+w');
+}
+
+async function tour(program: RunningProgram, main: Page, locale: 'ar' | 'fr'): Promise<Record<string, Fit>> {
+  const found: Record<string, Fit> = {};
+  for (const [command, key] of lists) {
+    const list = await openTabByCommand(program, main, command, key);
+    await list.locator('[role="grid"], h1, h2').first().waitFor({ timeout: 10_000 }).catch(() => {});
+    await main.waitForTimeout(300);
+    const fit = await measure(main, list);
+    found[key] = fit;
+    await screenshot(main, `fit-${key.replace(':', '-')}-${locale}`);
+    if (withRecords.has(key)) {
+      const record = await openFirstRecord(main, list);
+      if (record) {
+        await main.waitForTimeout(300);
+        const recordKey = (await record.getAttribute('data-tab-key')) ?? 'record';
+        found[recordKey] = await measure(main, record);
+        await screenshot(main, `fit-${recordKey.split(':').slice(0, 2).join('-')}-${locale}`);
+        await closeActiveTab(main);
+      }
+    }
+    await closeActiveTab(main);
+  }
+  return found;
+}
+
+describe('screens at 1400 px', () => {
+  it.each(['ar', 'fr'] as const)('in %s, cut no label, no header and no placeholder, and Latin texts only at their end', async (locale) => {
+    const run = await signedIn.open({
+      prepare: (service, residenceId) => {
+        fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 40 });
+      },
+    });
+    await addRecords(run);
+    const { main, program } = run;
+    await widenMainWindow(program, main, 1400);
+    await useLanguage(program, main, locale);
+    const found = await tour(program, main, locale);
+    const faults = Object.entries(found).filter(([, fit]) => JSON.stringify(fit) !== JSON.stringify(clean));
+    expect(Object.fromEntries(faults)).toEqual({});
+  }, 600_000);
+
+  it.each([
+    ['ar', 'عرض', 'الكثافة', 'مضغوطة', 'left'],
+    ['fr', 'Affichage', 'Densité', 'Compacte', 'right'],
+  ] as const)('in %s, a submenu opens on the side its chevron points to', async (locale, menu, entry, choice, side) => {
+    const { main, program } = await signedIn.open();
+    await widenMainWindow(program, main, 1400);
+    await useLanguage(program, main, locale);
+    await main.getByRole('menuitem', { name: menu, exact: true }).click();
+    const trigger = main.getByRole('menuitem', { name: entry });
+    await trigger.hover();
+    const submenu = main.getByRole('menu').filter({ has: main.getByRole('menuitemcheckbox', { name: choice }) });
+    await submenu.waitFor();
+    const drawn = await trigger.evaluate((item) => {
+      // The chevron's tip and its open side, where the screen draws them.
+      const svg = item.querySelector('svg')!;
+      const matrix = svg.getScreenCTM()!;
+      const at = (x: number, y: number) => new DOMPoint(x, y).matrixTransform(matrix).x;
+      return { tip: at(15, 12), open: at(9, 12), item: item.getBoundingClientRect().toJSON() as DOMRect };
+    });
+    const box = (await submenu.boundingBox())!;
+    const opens = box.x + box.width <= drawn.item.left + 8 ? 'left' : box.x >= drawn.item.right - 8 ? 'right' : 'over';
+    expect({ opens, points: drawn.tip < drawn.open ? 'left' : 'right' }).toEqual({ opens: side, points: side });
+    await screenshot(main, `fit-submenu-${locale}`);
+  }, 120_000);
+
+  it.each(['ar', 'fr'] as const)('in %s, a toolbar short of room draws the tab’s buttons by their icons, named and with their labels as tooltips', async (locale) => {
+    const { main, program } = await signedIn.open({
+      prepare: (service, residenceId) => void fillDemoResidence(service.ctx.db, service.ctx.clock, residenceId, { units: 12 }),
+    });
+    await widenMainWindow(program, main, 1400);
+    await useLanguage(program, main, locale);
+    const record = await openUnitRecord(program, main, 'A-00001');
+    const toolbar = main.getByRole('toolbar').first();
+    await expect.poll(() => toolbar.getAttribute('data-giving')).toBe('0');
+    // Narrower: the row gives way, never cutting a label, and every button keeps a name.
+    const frame = program.windowOf('main')!;
+    frame.setBounds({ width: 860, height: 900 });
+    await main.waitForFunction(() => window.innerWidth <= 870);
+    await expect.poll(() => toolbar.getAttribute('data-giving')).not.toBe('0');
+    expect((await measure(main, record)).toolbar).toEqual([]);
+    const unnamed = await toolbar.evaluate((row) => [...row.querySelectorAll('button')].filter((button) => (button.getAttribute('aria-label') ?? button.textContent ?? '').trim() === '').length);
+    expect(unnamed).toBe(0);
+    const iconOnly = toolbar.locator('.dw-toolbar__button--icon').first();
+    const name = (await iconOnly.getAttribute('aria-label'))!;
+    await iconOnly.hover();
+    await expect.poll(() => main.locator('.dw-tooltip').first().textContent()).toContain(name);
+    await screenshot(main, `fit-toolbar-narrow-${locale}`);
+    // Wide again: every label comes back.
+    await widenMainWindow(program, main, 1400);
+    await expect.poll(() => toolbar.getAttribute('data-giving')).toBe('0');
+  }, 120_000);
+});
