@@ -6,6 +6,7 @@ import type { ProviderInvoice, ProviderInvoiceRecord, ProviderPayment } from '..
 import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
 import { messageCatalogs } from '../../../foundation/i18n/catalogs';
+import { setGoneTabCloser } from '../../../foundation/kit/record-read';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { fakeApi, type FakeCall } from '../../../../test/support/fake-api';
 import { ProviderInvoicePaperScreen } from './ProviderInvoicePaperScreen';
@@ -42,11 +43,6 @@ vi.mock('../../../workspace', async (original) => {
     ...real,
     useRegisterTabCommands: (_: string, commands: Record<string, unknown>) => {
       service.commands = commands;
-    },
-    useCloseTabWhenGone: (_: string, failure: unknown) => {
-      const gone = (failure as { status?: number } | null)?.status === 404;
-      if (gone) service.events.push(['gone']);
-      return gone;
     },
     workspace: { ...real.workspace, setView: (...args: unknown[]) => service.events.push(['view', ...args]) },
   };
@@ -101,6 +97,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   setLocale('fr');
   service.events = [];
+  setGoneTabCloser(() => service.events.push(['gone']));
   service.commands = {};
   service.saved = null;
   service.statementRefusal = null;
