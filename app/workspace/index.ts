@@ -28,7 +28,7 @@ export { runCommand, commandEnabled, commandChecked } from './commands/dispatche
 export type { CommandContext, CommandId } from './commands/command-context';
 export { openExternalLink, webAppOrigin, changeLanguage, checkForUpdates, toggleWindowFullScreen } from './commands/window-actions';
 // Record tabs whose record is gone are closed by the workspace.
-export { useCloseTabWhenGone } from './tabs/close-tab-when-gone';
+import './tabs/close-tab-when-gone';
 export { linkTargetFromPath, linkWithId, type LinkPath, type LinkTarget } from './links/link-target';
 export { openLinkTarget } from './links/open-link';
 export type { ScreenProps } from './router/screen-props';

@@ -1,9 +1,7 @@
 // A record screen whose record no longer exists closes its own tab: a 404 on its read (seen by the
 // foundation's record-read hook) closes the tab by force (no discard question, even with changes)
 // and says so in the status bar.
-import { useEffect } from 'react';
 import { translatorFor } from '../../foundation/i18n/translate';
-import { isGone } from '../../foundation/kit/record-read';
 import { setGoneTabCloser } from '../../foundation/kit/record-read';
 import { showMessage } from '../../foundation/kit/status-message';
 import { preferences } from '../../foundation/prefs/preferences';
@@ -19,12 +17,3 @@ export function closeGoneTab(tabKey: TabKey): void {
 }
 
 setGoneTabCloser(closeGoneTab);
-
-/** React hook: true while the screen's record read failed with 404; the tab is closed then. */
-export function useCloseTabWhenGone(tabKey: TabKey, failure: unknown): boolean {
-  const gone = isGone(failure);
-  useEffect(() => {
-    if (gone) closeGoneTab(tabKey);
-  }, [gone, tabKey]);
-  return gone;
-}
