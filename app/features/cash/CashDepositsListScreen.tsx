@@ -11,7 +11,7 @@ import { numberText } from '../../foundation/format/numbers';
 import { DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../foundation/grid';
 import { translatorFor } from '../../foundation/i18n/translate';
 import { usePagedListRows } from '../../foundation/lists';
-import { Button, ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, SegmentedTabs, SubBar, useLocale } from '../../foundation/kit';
+import { Button, ChoiceMenuButton, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, PeriodFilter, SegmentedTabs, SubBar, useLocale } from '../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabAction, type TabCommands } from '../../workspace';
 import { paymentReceiversQuery } from '../payments';
 import { exportCashDeposits, readCashDepositsPage } from './api';
@@ -20,7 +20,6 @@ import { cashDepositFilterDefaults, cashDepositFilters, cashDepositQuery, cashDe
 import { CashDepositPane } from './CashDepositPane';
 import { CashDepositsFiguresBar } from './CashDepositsFiguresBar';
 import { CancelDepositDialog } from './deposit-parts';
-import { DepositPeriodFilter } from './DepositPeriodFilter';
 import { openCash, openCashDeposit } from './openers';
 import './cash.css';
 
@@ -93,7 +92,7 @@ export function CashDepositsListScreen({ tabKey, view }: ScreenProps) {
           value={filters.recorded_by_id}
           onChange={(recorded_by_id) => setFilters({ recorded_by_id })}
         />
-        <DepositPeriodFilter value={filters} onChange={(period) => setFilters(period)} />
+        <PeriodFilter from={filters.deposited_on_after} to={filters.deposited_on_before} allText={d('periodAll')} onChange={(from, to) => setFilters({ deposited_on_after: from, deposited_on_before: to })} />
         <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={d('searchDeposits')} label={t('search.label')} width={200} />
         {anySet && (
           <Button tone="quiet" onClick={() => { workspace.setView(tabKey, { filters: cashDepositFilterDefaults }); grid.clearSelection(); }}>
