@@ -10,7 +10,7 @@ import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, useGridState, use
 import { ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
-  Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, SubBar, useLocale,
+  Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, PeriodFilter, SubBar, useLocale,
 } from '../../../foundation/kit';
 import { useRegisterTabCommands, workspace, type ScreenProps, type TabCommands } from '../../../workspace';
 import { useBuildingFilterChoices } from '../../units';
@@ -23,7 +23,6 @@ import { UnitAccountsPartTabs } from '../unit-accounts/UnitAccountsPartTabs';
 import { noticeColumns } from './notice-columns';
 import { readNoticesPage } from './notice-calls';
 import { NoticePane } from './NoticePane';
-import { NoticePeriodFilter } from './NoticePeriodFilter';
 import '../accounts.css';
 
 /** A chip of a filter the sub bar has no choice for: its text and a button that clears it. */
@@ -111,7 +110,7 @@ export function NoticesPart({ tabKey, view }: ScreenProps) {
           value={filters.language}
           onChange={(language) => setFilters({ language })}
         />
-        <NoticePeriodFilter value={filters} onChange={(period) => setFilters(period)} />
+        <PeriodFilter from={filters.produced_after} to={filters.produced_before} allText={d('periodAll')} allowFuture onChange={(from, to) => setFilters({ produced_after: from, produced_before: to })} />
         <ListSearchField inputRef={search} value={filters.search} onSearch={(text) => setFilters({ search: text })} placeholder={n('search.placeholder')} label={n('search.label')} width={180} />
         {anySet && <Button tone="quiet" title={n('clearFilters')} onClick={() => setFilters(emptyNoticeFilters)}>{d('clear')}</Button>}
       </SubBar>
