@@ -6,8 +6,8 @@ import type { UnitNotice } from '../../../../common/contract/notices';
 import { useCurrentAccount } from '../../../foundation/account/current-account';
 import { useErrorStripState } from '../../../foundation/api/error-texts';
 import { numberText } from '../../../foundation/format';
-import { copyFocusedRow, DataGrid, listCommands, onFocusedRow, useGridState, useListFrame, useListNow } from '../../../foundation/grid';
-import { ChoiceFilter, usePagedListRows } from '../../../foundation/lists';
+import { DataGrid, useGridState } from '../../../foundation/grid';
+import { ChoiceFilter, useListScreen } from '../../../foundation/lists';
 import { isolateLtr, translatorFor } from '../../../foundation/i18n/translate';
 import {
   Button, ContextMenuItem, ContextMenuSeparator, DetailPaneLayout, ErrorStrip, ListSearchField, PeriodFilter, SubBar, useLocale,
@@ -47,9 +47,9 @@ export function NoticesPart({ tabKey, view }: ScreenProps) {
   const grid = useGridState('notices', columns);
   const ordering = grid.ordering();
   const query = { ...noticesQuery(filters), ...(ordering ? { ordering } : {}) };
-  const rows = usePagedListRows<UnitNotice>(unitAccountKeys.notices(residenceId, query), (page) => readNoticesPage(query, page));
+  const list = useListScreen<UnitNotice>({ grid, queryKey: unitAccountKeys.notices(residenceId, query), fetchPage: (page) => readNoticesPage(query, page) });
   const strip = useErrorStripState();
-  const { paneOpen, togglePane, copy, search, focused } = useListFrame(rows, grid);
+  const { rows, paneOpen, copy, search, focused, onFocused } = list;
 
   const setFilters = (next: Partial<NoticeFilters>) => {
     workspace.setView(tabKey, { noticeFilters: { ...filters, ...next } });
@@ -60,22 +60,18 @@ export function NoticesPart({ tabKey, view }: ScreenProps) {
     void fileOpenSave[how](notice.file.id).then(() => strip.clear(), strip.fail);
   const account = (notice: UnitNotice) => openUnitAccount({ id: notice.unit_id, reference: notice.unit_reference });
   const run = (notice: UnitNotice) => (notice.batch_id === null ? undefined : () => openNoticeBatch(notice.batch_id ?? undefined));
-
-  const now = useListNow({ focused, rows, grid, copy, deliver });
-  const onFocused = onFocusedRow(now);
   const commands: TabCommands = {
-    ...listCommands({ now, searchRef: search, refreshedAt: rows.updatedAt, togglePane, paneOpen }),
+    ...list.commands(),
     ...(focused
       ? {
-          open: onFocused((notice) => now.current.deliver('open', notice)),
-          print: onFocused((notice) => now.current.deliver('open', notice)),
+          open: onFocused((notice) => deliver('open', notice)),
+          print: onFocused((notice) => deliver('open', notice)),
           printLabel: d('printNotice'),
-          copyRow: copyFocusedRow(now),
         }
       : { selectionHint: d('selectNotice') }),
     actions: [
       { id: 'notice-batch', icon: Files, label: d('printNoticesShort'), run: () => openNoticeBatch() },
-      ...(focused ? [{ id: 'save-notice', icon: FileDown, label: d('saveAs'), run: onFocused((notice) => now.current.deliver('save', notice)) }] : []),
+      ...(focused ? [{ id: 'save-notice', icon: FileDown, label: d('saveAs'), run: onFocused((notice) => deliver('save', notice)) }] : []),
     ],
   };
   useRegisterTabCommands(tabKey, commands);
