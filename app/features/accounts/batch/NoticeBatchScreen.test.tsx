@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryCache } from '../../../../test/support/signed-in-render';
 import type { NoticeBatch } from '../../../../common/contract/notices';
 import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
@@ -46,7 +47,7 @@ const account = {
 } as unknown as CurrentAccount;
 
 function renderScreen(view: Record<string, unknown> = {}) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const cache = testQueryCache();
   render(
     <QueryClientProvider client={cache}>
       <AccountContext.Provider value={account}>

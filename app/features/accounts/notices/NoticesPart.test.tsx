@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryCache } from '../../../../test/support/signed-in-render';
 import type { UnitNotice } from '../../../../common/contract/notices';
 import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
@@ -33,7 +34,7 @@ const account = {
 } as unknown as CurrentAccount;
 
 function renderPart(noticeFilters: Record<string, unknown> = {}) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const cache = testQueryCache();
   render(
     <QueryClientProvider client={cache}>
       <AccountContext.Provider value={account}>

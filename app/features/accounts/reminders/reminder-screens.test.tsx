@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen, within } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryCache } from '../../../../test/support/signed-in-render';
 import type { ReactNode } from 'react';
 import type { ArrearsRow, UnitArrears } from '../../../../common/contract/reminders';
 import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
@@ -37,7 +38,7 @@ const unitArrears = (over: Partial<UnitArrears>): UnitArrears => ({
 const account = { id: '4', display_name: 'S', permissions: ['reminders.see', 'reminders.record', 'reminders.correct'], is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' } } as unknown as CurrentAccount;
 
 function wrap(node: ReactNode) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const cache = testQueryCache();
   return render(
     <QueryClientProvider client={cache}>
       <AccountContext.Provider value={account}>{node}</AccountContext.Provider>

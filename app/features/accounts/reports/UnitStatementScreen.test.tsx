@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryCache } from '../../../../test/support/signed-in-render';
 import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { UnitStatementScreen } from './UnitStatementScreen';
@@ -42,7 +43,7 @@ const report = (change: Record<string, unknown>) => ({
 const me = { id: '4', display_name: 'S', permissions: ['charges.see'], is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' } } as CurrentAccount;
 
 function open(view: Record<string, unknown>) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const cache = testQueryCache();
   render(
     <QueryClientProvider client={cache}>
       <AccountContext.Provider value={me}>

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryCache } from '../../../../test/support/signed-in-render';
 import type { UnitBalanceRow, UnitBalancesSummary } from '../../../../common/contract/unit-balances';
 import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
@@ -46,7 +47,7 @@ const account = {
 } as unknown as CurrentAccount;
 
 function renderPart(view: Record<string, unknown> = {}, who: CurrentAccount = account) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const cache = testQueryCache();
   return render(
     <QueryClientProvider client={cache}>
       <AccountContext.Provider value={who}>
