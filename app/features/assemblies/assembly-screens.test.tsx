@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryCache } from '../../../test/support/signed-in-render';
 import type { Assembly } from '../../../common/contract/assemblies';
 import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
 import { ApiError } from '../../foundation/api/api-error';
@@ -55,7 +56,7 @@ const account = (permissions: string[]) =>
 const everything = ['assemblies.see', 'assemblies.create', 'assemblies.change', 'assemblies.delete'];
 
 function renderWith(node: ReactNode, who = account(everything)) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const cache = testQueryCache();
   return render(
     <QueryClientProvider client={cache}>
       <AccountContext.Provider value={who}>{node}</AccountContext.Provider>

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryCache } from '../../../test/support/signed-in-render';
 import type { Assembly } from '../../../common/contract/assemblies';
 import type { AssemblyUnitLine } from '../../../common/contract/assembly-papers';
 import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
@@ -45,7 +46,7 @@ const accountWith = (permissions: string[]) =>
 const everything = ['assemblies.see', 'assemblies.create', 'assemblies.change', 'charges.see'];
 
 function renderPart(permissions = everything) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const cache = testQueryCache();
   const node: ReactNode = <AttendancePart tabKey="record:assembly:30" assembly={assembly} view={undefined} paneOpen />;
   return render(
     <QueryClientProvider client={cache}>

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryCache } from '../../../test/support/signed-in-render';
 import type { Assembly } from '../../../common/contract/assemblies';
 import type { YearPlan } from '../../../common/contract/assembly-papers';
 import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
@@ -45,7 +46,7 @@ const account = (permissions: string[]) =>
 const everything = ['assemblies.see', 'assemblies.create', 'assemblies.change', 'expenses.see', 'charges.see'];
 
 function renderWith(node: ReactNode, who = account(everything)) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const cache = testQueryCache();
   return render(
     <QueryClientProvider client={cache}>
       <AccountContext.Provider value={who}>{node}</AccountContext.Provider>

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryCache } from '../../../../test/support/signed-in-render';
 import type { Assembly } from '../../../../common/contract/assemblies';
 import type { Decision } from '../../../../common/contract/assembly-decisions';
 import type { AssemblyScan } from '../../../../common/contract/assembly-scans';
@@ -61,7 +62,7 @@ const account = (permissions: string[]) =>
   ({ id: '4', display_name: 'Samira', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' } }) as unknown as CurrentAccount;
 
 function renderPart(permissions = ['assemblies.see', 'assemblies.change']) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const cache = testQueryCache();
   render(
     <QueryClientProvider client={cache}>
       <AccountContext.Provider value={account(permissions)}>
