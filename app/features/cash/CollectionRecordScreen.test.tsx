@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryCache } from '../../../test/support/signed-in-render';
 import type { Collection } from '../../../common/contract/collections';
 import type { Contribution } from '../../../common/contract/contributions';
 import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
@@ -53,7 +54,7 @@ const account = {
 const tabKey = 'record:collection:3';
 
 function show(view: TabView = {}) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const cache = testQueryCache();
   return render(
     <QueryClientProvider client={cache}>
       <AccountContext.Provider value={account}>
