@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryCache } from '../../../../test/support/signed-in-render';
 import type { DocumentRecord } from '../../../../common/contract/documents';
 import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
@@ -44,7 +45,7 @@ const account = (fields: Partial<CurrentAccount> = {}) =>
   ({ id: '4', display_name: 'Samira', permissions: ['documents.see', 'documents.create'], is_syndic_admin: false, is_support_session: false, all_buildings: true, building_ids: [], syndic: { id: '9', display_name: 'R' }, ...fields }) as CurrentAccount;
 
 function show(node: ReactNode, who: CurrentAccount = account()) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const cache = testQueryCache();
   render(<QueryClientProvider client={cache}><AccountContext.Provider value={who}>{node}</AccountContext.Provider></QueryClientProvider>);
 }
 
