@@ -3,7 +3,8 @@
 // and a refused deletion kept in its dialog with the tab left open.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryCache } from '../../../test/support/signed-in-render';
 import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
 import { ApiError } from '../../foundation/api/api-error';
 import { setLocale } from '../../foundation/prefs/preferences';
@@ -39,7 +40,7 @@ const account = (permissions: string[]) =>
 
 function renderWith(node: React.ReactNode, permissions: string[]) {
   render(
-    <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
+    <QueryClientProvider client={testQueryCache()}>
       <AccountContext.Provider value={account(permissions)}>{node}</AccountContext.Provider>
     </QueryClientProvider>,
   );

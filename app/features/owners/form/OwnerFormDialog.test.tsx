@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { testQueryCache } from '../../../../test/support/signed-in-render';
 import type { Owner } from '../../../../common/contract/owners';
 import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
@@ -33,7 +34,7 @@ const account = { id: '4', display_name: 'Samira', permissions: ['owners.see', '
 
 function renderForm(props: Parameters<typeof OwnerFormDialog>[0]) {
   render(
-    <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
+    <QueryClientProvider client={testQueryCache()}>
       <AccountContext.Provider value={account}>
         <OwnerFormDialog {...props} />
       </AccountContext.Provider>

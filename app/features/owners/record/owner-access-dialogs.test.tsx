@@ -5,6 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { testQueryCache } from '../../../../test/support/signed-in-render';
 import type { Owner } from '../../../../common/contract/owners';
 import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
@@ -67,7 +68,7 @@ const press = async (name: string) => {
 
 beforeEach(() => {
   setLocale('fr');
-  cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  cache = testQueryCache();
   service.posts = [];
   service.answer = issued();
   service.owner = {};
