@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryCache } from '../../../test/support/signed-in-render';
 import type { Payment } from '../../../common/contract/payments';
 import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
 import { ApiError } from '../../foundation/api/api-error';
@@ -38,7 +39,7 @@ const everything = {
 const tabKey = 'record:payment:5';
 
 function show(view: Record<string, unknown> = {}) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const cache = testQueryCache();
   render(
     <QueryClientProvider client={cache}>
       <AccountContext.Provider value={everything}>

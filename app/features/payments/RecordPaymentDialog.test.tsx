@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryCache } from '../../../test/support/signed-in-render';
 import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
 import { ApiError } from '../../foundation/api/api-error';
 import { setLocale } from '../../foundation/prefs/preferences';
@@ -63,7 +64,7 @@ const start = newPaymentForm('2026-12-31', 'fr', '4');
 const unit = { id: '12', reference: 'A-12', main_contact_name: 'Nadia' };
 
 function withAccount(node: ReactNode, who: CurrentAccount = me) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const cache = testQueryCache();
   render(
     <QueryClientProvider client={cache}>
       <AccountContext.Provider value={who}>{node}</AccountContext.Provider>

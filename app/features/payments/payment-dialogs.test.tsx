@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryCache } from '../../../test/support/signed-in-render';
 import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
 import { ApiError } from '../../foundation/api/api-error';
 import { statusTexts } from '../../foundation/kit/status-message';
@@ -34,7 +35,7 @@ const account = (permissions: string[]) => ({
 const everything = account(['payments.see', 'payments.record', 'payments.correct', 'charges.see']);
 
 function show(node: ReactNode, who: CurrentAccount = everything) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const cache = testQueryCache();
   render(
     <QueryClientProvider client={cache}>
       <AccountContext.Provider value={who}>{node}</AccountContext.Provider>

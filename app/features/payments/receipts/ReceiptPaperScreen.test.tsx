@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryCache } from '../../../../test/support/signed-in-render';
 import type { ReceiptRecord } from '../../../../common/contract/payments';
 import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
@@ -38,7 +39,7 @@ const me = {
 } as unknown as CurrentAccount;
 
 function renderTab() {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const cache = testQueryCache();
   return render(
     <QueryClientProvider client={cache}>
       <AccountContext.Provider value={me}>

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryCache } from '../../../../test/support/signed-in-render';
 import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
@@ -39,7 +40,7 @@ const me = {
 } as CurrentAccount;
 
 function open(onClose: () => void = () => undefined) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const cache = testQueryCache();
   render(
     <QueryClientProvider client={cache}>
       <AccountContext.Provider value={me}>
