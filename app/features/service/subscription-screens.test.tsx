@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryCache } from '../../../test/support/signed-in-render';
 import type { BillingDetails, LegalDocument, Subscription } from '../../../common/contract/subscription';
 import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
 import { ApiError } from '../../foundation/api/api-error';
@@ -78,7 +79,7 @@ const terms: LegalDocument = {
 const stored: BillingDetails = { legal_name: 'Syndic Les Orangers', ice: null, tax_id: null, billing_address: '12 rue des Lilas', billing_email: '', billing_phone: null, missing: false };
 
 function renderWith(account: CurrentAccount, node: React.ReactNode) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const cache = testQueryCache();
   return render(
     <QueryClientProvider client={cache}>
       <AccountContext.Provider value={account}>{node}</AccountContext.Provider>

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryCache } from '../../../../test/support/signed-in-render';
 import { IntlProvider, type AbstractIntlMessages } from 'use-intl';
 import type { ProviderInvoice, ProviderInvoiceRecord, ProviderPayment } from '../../../../common/contract/provider-invoices';
 import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
@@ -73,7 +74,7 @@ const payments = [payment({}), payment({}), payment({ receipt_number: 'R-2026-00
 const account = { id: '4', permissions: ['subscription.see'], is_syndic_admin: true, is_support_session: false, all_buildings: true, building_ids: [], syndic: { id: '9', display_name: 'R' } } as unknown as CurrentAccount;
 
 function show(node: React.ReactNode) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const cache = testQueryCache();
   render(
     <IntlProvider locale="fr" messages={messageCatalogs.fr as unknown as AbstractIntlMessages} timeZone="Africa/Casablanca">
       <QueryClientProvider client={cache}>

@@ -3,7 +3,8 @@
 // checks and a refused reply kept, the visits in its aside; the new-request dialog's missing fields, its files and its leaving.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryCache } from '../../../../test/support/signed-in-render';
 import type { ReactNode } from 'react';
 import type { Ticket } from '../../../../common/contract/tickets';
 import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
@@ -58,7 +59,7 @@ function renderAs(node: ReactNode, account: Partial<CurrentAccount> = {}) {
   const value = {
     id: '4', display_name: 'Nadia', permissions: [], is_syndic_admin: true, is_support_session: false, all_buildings: true, syndic: { id: '9', display_name: 'R' }, ...account,
   } as unknown as CurrentAccount;
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const cache = testQueryCache();
   return render(<QueryClientProvider client={cache}><AccountContext.Provider value={value}>{node}</AccountContext.Provider></QueryClientProvider>);
 }
 
