@@ -2,7 +2,8 @@
 // user, the strip and the pane of what to handle first, the empty texts, and the report action.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryCache } from '../../../../test/support/signed-in-render';
 import type { RepairListRow, RepairsSummary } from '../../../../common/contract/repairs';
 import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
@@ -48,7 +49,7 @@ function renderAs(options: { rights?: string[]; allBuildings?: boolean; building
     id: '4', display_name: 'Nadia', permissions: options.rights ?? ['repairs.see', 'repairs.create', 'expenses.see'], is_syndic_admin: false, is_support_session: false,
     all_buildings: options.allBuildings ?? true, building_ids: options.buildingIds ?? [], syndic: { id: '9', display_name: 'R' },
   } as unknown as CurrentAccount;
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const cache = testQueryCache();
   return render(
     <QueryClientProvider client={cache}>
       <AccountContext.Provider value={account}><RepairsListScreen tabKey={tabKey} view={options.view} /></AccountContext.Provider>
