@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryCache } from '../../../../test/support/signed-in-render';
 import type { Setting, SettingDetail } from '../../../../common/contract/me';
 import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
@@ -56,7 +57,7 @@ const accountOf = (permissions: string[]) =>
   ({ id: '4', permissions, is_syndic_admin: false, is_support_session: false, all_buildings: true, syndic: { id: '9', simple_mode: false }, residence: { simple_mode: false } }) as unknown as CurrentAccount;
 
 function show(permissions = ['residence.change']) {
-  const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const cache = testQueryCache();
   render(
     <QueryClientProvider client={cache}>
       <AccountContext.Provider value={accountOf(permissions)}>
