@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryCache } from '../../../../test/support/signed-in-render';
 import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
@@ -37,7 +38,7 @@ describe('adding a new owner to a unit', () => {
     service.ties = [new ApiError({ status: 500, code: 'INTERNAL_ERROR', message: 'Erreur du service', requestId: null })];
     const closed = vi.fn();
     render(
-      <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
+      <QueryClientProvider client={testQueryCache()}>
         <AccountContext.Provider value={account}>
           <AddOwnerDialog unit={{ id: '12', reference: 'B-3' }} owners={[]} onClose={closed} />
         </AccountContext.Provider>

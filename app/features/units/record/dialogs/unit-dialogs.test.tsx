@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryCache } from '../../../../../test/support/signed-in-render';
 import type { Unit } from '../../../../../common/contract/units';
 import { AccountContext, type CurrentAccount } from '../../../../foundation/account/current-account';
 import { ApiError } from '../../../../foundation/api/api-error';
@@ -41,7 +42,7 @@ const unitOf = (values: Partial<Unit>) =>
 
 function renderWith(node: ReactNode, permissions = everyRight) {
   render(
-    <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
+    <QueryClientProvider client={testQueryCache()}>
       <AccountContext.Provider value={account(permissions)}>{node}</AccountContext.Provider>
     </QueryClientProvider>,
   );
