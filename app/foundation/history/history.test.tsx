@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryCache } from '../../../test/support/signed-in-render';
 import { historyAuthor, historyDetail, historyEndpointOf, historyQuery, type HistoryEntry, type HistoryResource } from './history';
 import { RecordHistoryTab } from './record-history-tab';
 import { AccountContext, type CurrentAccount } from '../account/current-account';
@@ -52,7 +53,7 @@ describe('history texts', () => {
 const account = { id: 'u1', syndic: { id: 'r1', display_name: 'R' } } as unknown as CurrentAccount;
 
 function renderTab(resource: string) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const client = testQueryCache();
   return render(
     <QueryClientProvider client={client}>
       <AccountContext.Provider value={account}>

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryCache } from '../../../test/support/signed-in-render';
 import type { ReactNode } from 'react';
 import { useGridState } from '../grid/grid-state';
 import type { GridColumn } from '../grid/columns';
@@ -18,7 +19,7 @@ const columns: GridColumn<Row>[] = [
 const names = ['Atlas', 'Bahia', 'Cèdre'];
 
 function frame(options: ListCommandOptions) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const client = testQueryCache();
   const fetchPage = vi.fn(async () => ({ count: 3, results: names.map((name, i) => ({ id: String(i + 1), name })), summary: { total: 3 } }));
   const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
   const copied: string[] = [];
