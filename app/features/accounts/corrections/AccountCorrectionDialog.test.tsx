@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { testQueryCache } from '../../../../test/support/signed-in-render';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
+import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { AccountCorrectionDialog, AccountCorrectionForm } from './AccountCorrectionDialog';
@@ -50,11 +49,7 @@ const me = (permissions: string[]) =>
 
 function withAccount(node: ReactNode, permissions = ['charges.see', 'charges.correct']) {
   const cache = testQueryCache();
-  render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={me(permissions)}>{node}</AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  renderAsAccount(<>{node}</>, me(permissions), cache);
 }
 
 const onClose = vi.fn();

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { testQueryCache } from '../../../../test/support/signed-in-render';
+import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { ReactNode } from 'react';
 import { ApiError } from '../../../foundation/api/api-error';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { RecordReminderDialog } from './RecordReminderDialog';
 import { ReminderRulePart } from './ReminderRulePart';
@@ -40,11 +39,7 @@ const account = (permissions: string[], allBuildings = true) =>
 
 function wrap(node: ReactNode, who = account(['reminders.see', 'reminders.record', 'reminders.correct'])) {
   const cache = testQueryCache();
-  return render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={who}>{node}</AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  return renderAsAccount(<>{node}</>, who, cache);
 }
 
 const unit = (id: string, debt = '1500.00'): ReminderUnit => ({ id, reference: `A${id}`, debt });

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen, within } from '@testing-library/react';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { testQueryCache } from '../../../../test/support/signed-in-render';
+import { cleanup, screen, within } from '@testing-library/react';
+import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { ReactNode } from 'react';
 import type { ArrearsRow, UnitArrears } from '../../../../common/contract/reminders';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../workspace';
 import { RemindersScreen } from './RemindersScreen';
@@ -39,11 +38,7 @@ const account = { id: '4', display_name: 'S', permissions: ['reminders.see', 're
 
 function wrap(node: ReactNode) {
   const cache = testQueryCache();
-  return render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={account}>{node}</AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  return renderAsAccount(<>{node}</>, account, cache);
 }
 
 beforeEach(() => {

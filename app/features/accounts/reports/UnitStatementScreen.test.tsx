@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { testQueryCache } from '../../../../test/support/signed-in-render';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
+import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { UnitStatementScreen } from './UnitStatementScreen';
 import { sizeGridBody } from '../../../../test/support/grid-body-size';
@@ -44,13 +43,7 @@ const me = { id: '4', display_name: 'S', permissions: ['charges.see'], is_syndic
 
 function open(view: Record<string, unknown>) {
   const cache = testQueryCache();
-  render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={me}>
-        <UnitStatementScreen tabKey="form:unit-statement" view={view} />
-      </AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  renderAsAccount(<UnitStatementScreen tabKey="form:unit-statement" view={view} />, me, cache);
 }
 const settle = () => act(async () => {
   await new Promise((done) => setTimeout(done, 0));
