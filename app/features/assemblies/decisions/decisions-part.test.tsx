@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { testQueryCache } from '../../../../test/support/signed-in-render';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { Assembly } from '../../../../common/contract/assemblies';
 import type { Decision } from '../../../../common/contract/assembly-decisions';
 import type { AssemblyScan } from '../../../../common/contract/assembly-scans';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { sizeGridBody } from '../../../../test/support/grid-body-size';
@@ -63,13 +62,7 @@ const account = (permissions: string[]) =>
 
 function renderPart(permissions = ['assemblies.see', 'assemblies.change']) {
   const cache = testQueryCache();
-  render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={account(permissions)}>
-        <DecisionsPart assembly={assembly} />
-      </AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  renderAsAccount(<DecisionsPart assembly={assembly} />, account(permissions), cache);
 }
 const pick = async (text: string) => fireEvent.mouseDown(await screen.findByText(text), { button: 0 });
 const bar = (name: string) => screen.getAllByRole('button', { name }).find((button) => button.closest('.da-part-bar')) as HTMLButtonElement;
