@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { testQueryCache } from '../../../test/support/signed-in-render';
+import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
 import type { CashDeposit, CashDepositRow } from '../../../common/contract/cash';
-import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
+import type { CurrentAccount } from '../../foundation/account/current-account';
 import { ApiError } from '../../foundation/api/api-error';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { tabCommandsOf, workspace } from '../../workspace';
@@ -47,11 +46,7 @@ const account = {
 
 function renderWith(node: React.ReactNode) {
   const cache = testQueryCache();
-  return render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={account}>{node}</AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  return renderAsAccount(<>{node}</>, account, cache);
 }
 const size = (name: 'clientWidth' | 'clientHeight', value: number) => Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
 const actionOf = (tabKey: string, id: string) => tabCommandsOf(tabKey).actions?.find((action) => action.id === id);

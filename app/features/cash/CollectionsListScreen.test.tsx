@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { testQueryCache } from '../../../test/support/signed-in-render';
+import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
 import type { Collection } from '../../../common/contract/collections';
-import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
+import type { CurrentAccount } from '../../foundation/account/current-account';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../workspace';
 import { CollectionsListScreen } from './CollectionsListScreen';
@@ -36,13 +35,7 @@ const tabKey = 'list:collections';
 
 function show() {
   const cache = testQueryCache();
-  return render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={account}>
-        <CollectionsListScreen tabKey={tabKey} view={{}} />
-      </AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  return renderAsAccount(<CollectionsListScreen tabKey={tabKey} view={{}} />, account, cache);
 }
 const size = (name: 'clientWidth' | 'clientHeight', value: number) => Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
 const action = (id: string) => tabCommandsOf(tabKey).actions?.find((one) => one.id === id);
