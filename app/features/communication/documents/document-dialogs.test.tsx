@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { testQueryCache } from '../../../../test/support/signed-in-render';
+import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { DocumentRecord } from '../../../../common/contract/documents';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { FileDocumentDialog } from './FileDocumentDialog';
@@ -46,7 +45,7 @@ const account = (fields: Partial<CurrentAccount> = {}) =>
 
 function show(node: ReactNode, who: CurrentAccount = account()) {
   const cache = testQueryCache();
-  render(<QueryClientProvider client={cache}><AccountContext.Provider value={who}>{node}</AccountContext.Provider></QueryClientProvider>);
+  renderAsAccount(<>{node}</>, who, cache);
 }
 
 const ready = (id: string | null) => {
