@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { testQueryCache } from '../../../../test/support/signed-in-render';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
+import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../workspace';
 import { ExpenseCategoriesPart } from './ExpenseCategoriesPart';
@@ -37,13 +36,7 @@ const account = (permissions: string[], allBuildings = true) =>
 
 function renderPart(who: CurrentAccount) {
   const cache = testQueryCache();
-  render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={who}>
-        <ExpenseCategoriesPart tabKey={tabKey} view={{ part: 'categories' }} />
-      </AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  renderAsAccount(<ExpenseCategoriesPart tabKey={tabKey} view={{ part: 'categories' }} />, who, cache);
 }
 const size = (name: 'clientWidth' | 'clientHeight', value: number) => Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
 

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { testQueryCache } from '../../../../test/support/signed-in-render';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { cleanup, screen, waitFor } from '@testing-library/react';
+import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
+import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../../workspace';
@@ -32,13 +31,7 @@ const size = (name: 'clientWidth' | 'clientHeight', value: number) => Object.def
 
 function renderScreen(view: Record<string, unknown> = {}) {
   const cache = testQueryCache();
-  render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={account}>
-        <SmallCashScreen tabKey={tabKey} view={view} />
-      </AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  renderAsAccount(<SmallCashScreen tabKey={tabKey} view={view} />, account, cache);
 }
 
 beforeEach(() => {
