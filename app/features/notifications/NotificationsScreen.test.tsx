@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { testQueryCache } from '../../../test/support/signed-in-render';
-import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
+import { cleanup, screen } from '@testing-library/react';
+import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
+import type { CurrentAccount } from '../../foundation/account/current-account';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { tabCommandsOf } from '../../workspace';
 import { NotificationsScreen } from './NotificationsScreen';
@@ -23,13 +22,7 @@ const me = (support: boolean) =>
 
 function renderScreen(account: CurrentAccount, view: Record<string, unknown> = {}) {
   const cache = testQueryCache();
-  return render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={account}>
-        <NotificationsScreen tabKey="list:notifications" view={view} />
-      </AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  return renderAsAccount(<NotificationsScreen tabKey="list:notifications" view={view} />, account, cache);
 }
 
 beforeEach(() => {
