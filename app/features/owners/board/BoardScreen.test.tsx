@@ -1,10 +1,9 @@
 // The board tab against a fake service: what each part asks, the toolbar by right and part, and a
 // stored position filter that names no position any more.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { testQueryCache } from '../../../../test/support/signed-in-render';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import { cleanup, screen } from '@testing-library/react';
+import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
+import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { tabCommandsOf, type TabView } from '../../../workspace';
 import { BoardScreen } from './BoardScreen';
@@ -30,13 +29,7 @@ const account = (permissions: string[]) =>
 
 function renderBoard(view: TabView, permissions: string[]) {
   const cache = testQueryCache();
-  render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={account(permissions)}>
-        <BoardScreen tabKey="list:board" view={view} />
-      </AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  renderAsAccount(<BoardScreen tabKey="list:board" view={view} />, account(permissions), cache);
 }
 const membersQueries = () => service.reads.filter((read) => read.path === '/board/members/').map((read) => read.query);
 
