@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { testQueryCache } from '../../../test/support/signed-in-render';
-import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
+import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
+import type { CurrentAccount } from '../../foundation/account/current-account';
 import { ApiError } from '../../foundation/api/api-error';
 import { setLocale } from '../../foundation/prefs/preferences';
 import type { Payment } from './api';
@@ -65,11 +64,7 @@ const unit = { id: '12', reference: 'A-12', main_contact_name: 'Nadia' };
 
 function withAccount(node: ReactNode, who: CurrentAccount = me) {
   const cache = testQueryCache();
-  render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={who}>{node}</AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  renderAsAccount(<>{node}</>, who, cache);
 }
 
 function open(options: { initial?: Partial<PaymentForm>; withUnit?: boolean; replaced?: Payment | null; onClose?: () => void } = {}) {
