@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { testQueryCache } from '../../../test/support/signed-in-render';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { renderAsAccount, testQueryCache } from '../../../test/support/signed-in-render';
 import type { BillingDetails, LegalDocument, Subscription } from '../../../common/contract/subscription';
-import { AccountContext, type CurrentAccount } from '../../foundation/account/current-account';
+import type { CurrentAccount } from '../../foundation/account/current-account';
 import { ApiError } from '../../foundation/api/api-error';
 import { setLocale } from '../../foundation/prefs/preferences';
 import { BillingDetailsFormScreen } from './BillingDetailsFormScreen';
@@ -80,11 +79,7 @@ const stored: BillingDetails = { legal_name: 'Syndic Les Orangers', ice: null, t
 
 function renderWith(account: CurrentAccount, node: React.ReactNode) {
   const cache = testQueryCache();
-  return render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={account}>{node}</AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  return renderAsAccount(<>{node}</>, account, cache);
 }
 
 beforeEach(() => {

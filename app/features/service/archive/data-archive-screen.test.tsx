@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { testQueryCache } from '../../../../test/support/signed-in-render';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { DataExport } from '../../../../common/contract/data-exports';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { ApiError } from '../../../foundation/api/api-error';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import type { TabAction } from '../../../workspace';
@@ -63,13 +62,7 @@ const account = (extra: Partial<CurrentAccount> = {}) =>
 
 function show(who: CurrentAccount = account()) {
   const cache = testQueryCache();
-  render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={who}>
-        <DataArchiveScreen tabKey="record:data-archive" />
-      </AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  renderAsAccount(<DataArchiveScreen tabKey="record:data-archive" />, who, cache);
 }
 const settle = (ms = 0) =>
   act(async () => {
