@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { testQueryCache } from '../../../../test/support/signed-in-render';
+import { renderAsAccount, testQueryCache } from '../../../../test/support/signed-in-render';
 import type { Unit } from '../../../../common/contract/units';
-import { AccountContext, type CurrentAccount } from '../../../foundation/account/current-account';
+import type { CurrentAccount } from '../../../foundation/account/current-account';
 import { setLocale } from '../../../foundation/prefs/preferences';
 import { workspace } from '../../../workspace';
 import { UnitFormEntry } from './UnitFormEntry';
@@ -62,11 +61,7 @@ const account = (more: Partial<CurrentAccount> = {}) =>
 
 function renderWith(node: ReactNode, who = account()) {
   const cache = testQueryCache();
-  return render(
-    <QueryClientProvider client={cache}>
-      <AccountContext.Provider value={who}>{node}</AccountContext.Provider>
-    </QueryClientProvider>,
-  );
+  return renderAsAccount(<>{node}</>, who, cache);
 }
 
 const input = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
